@@ -1,0 +1,37 @@
+import { isAxiosError } from 'axios';
+
+/** The one failure record of every back-end call. */
+export class ApiError extends Error {
+  /** Server code, else the HTTP status, else a negative local code. */
+  readonly code: number;
+  /** The reply's "detail" member as received. */
+  readonly detail: unknown;
+  /** The reply's "error_code" member. */
+  readonly errorCode: string | undefined;
+
+  constructor(code: number, message: string, detail?: unknown, errorCode?: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.code = code;
+    this.detail = detail;
+    this.errorCode = errorCode;
+  }
+}
+
+/** Local codes. */
+export const API_TIMEOUT = -1;
+export const API_NO_NETWORK = -2;
+export const API_UNKNOWN = -99;
+
+/**
+ * The ApiError carried by a failure: the bare ApiError, or the request
+ * exception whose error slot holds one. Anything else gives undefined.
+ */
+export function apiErrorOf(failure: unknown): ApiError | undefined {
+  if (failure instanceof ApiError) return failure;
+  if (isAxiosError(failure)) {
+    const slot = (failure as { apiError?: unknown }).apiError;
+    if (slot instanceof ApiError) return slot;
+  }
+  return undefined;
+}
