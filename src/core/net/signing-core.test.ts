@@ -12,7 +12,11 @@ describe('signing rule', () => {
 
   it('signs the login request to the known value, whatever the method case', () => {
     const expected = 'f3c02f9f52317cff5e0aa7c9e48443e1a6e6dbc4a96199cd105cab8617b6bada';
-    expect(signRequest(KEY, '1700000000', '00060a2418202240', 'POST', '/api/v1/auth/v2/login')).toBe(expected);
-    expect(signRequest(KEY, '1700000000', '00060a2418202240', 'post', '/api/v1/auth/v2/login')).toBe(expected);
+    expect(signRequest(KEY, '1700000000', '00060a2418202240', 'POST', '/api/v1/auth/v2/login')).toBe(
+      expected,
+    );
+    expect(signRequest(KEY, '1700000000', '00060a2418202240', 'post', '/api/v1/auth/v2/login')).toBe(
+      expected,
+    );
   });
 });

@@ -7,7 +7,13 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
  * the UTF-8 bytes of the key text, over timestamp + nonce + METHOD + path.
  * Query and body are not signed.
  */
-export function signRequest(key: string, timestamp: string, nonce: string, method: string, path: string): string {
+export function signRequest(
+  key: string,
+  timestamp: string,
+  nonce: string,
+  method: string,
+  path: string,
+): string {
   const text = timestamp + nonce + method.toUpperCase() + path;
   return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(text)));
 }

@@ -1,0 +1,107 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { openDb, type Db } from './db';
+import { HttpError } from './errors';
+import type { ServerContext, ServerModule } from './module';
+import { MODULES } from './modules';
+import type { ServerSettings } from './settings';
+import { checkSignature } from './signing';
+
+export const API_PREFIX = '/api/v1';
+
+export interface BuiltServer {
+  readonly app: FastifyInstance;
+  readonly ctx: ServerContext;
+}
+
+function jsonNotFound() {
+  return { message: 'Not found', code: 404, error_code: 'NOT_FOUND' };
+}
+
+export async function buildServer(
+  settings: ServerSettings,
+  opts: { modules?: readonly ServerModule[]; db?: Db; now?: () => number; logger?: boolean } = {},
+): Promise<BuiltServer> {
+  const modules = opts.modules ?? MODULES;
+  const db =
+    opts.db ??
+    openDb(
+      settings.dbPath,
+      modules.flatMap((m) => (m.schema ? [m.schema] : [])),
+    );
+  const ctx: ServerContext = { db, settings, now: opts.now ?? (() => Date.now()) };
+  for (const m of modules) m.seed?.(ctx);
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => db.close());
+  await app.register(websocket);
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) return reply.status(err.status).send(err.body);
+    if ((err as FastifyError).validation) {
+      const detail = (err as FastifyError).validation!.map((v) => ({
+        loc: [
+          'body',
+          ...String(v.instancePath || '')
+            .split('/')
+            .filter(Boolean),
+        ],
+        msg: v.message ?? 'invalid',
+        type: v.keyword,
+      }));
+      return reply.status(422).send({ detail });
+    }
+    const status = (err as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.status(status).send({ message: err.message, code: status, error_code: 'INVALID_PARAMS' });
+    }
+    req.log.error({ err: err.message }, 'request failed');
+    return reply.status(500).send({ message: 'Internal error', code: 500, error_code: 'INTERNAL_ERROR' });
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req) => {
+        checkSignature(req, settings.signingKey, ctx.now());
+      });
+      for (const m of modules) await m.register?.(api, ctx);
+      api.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
+    },
+    { prefix: API_PREFIX },
+  );
+
+  for (const m of modules) await m.registerRoot?.(app, ctx);
+
+  if (settings.testRoutes) {
+    await app.register(
+      async (t) => {
+        for (const m of modules) await m.registerTest?.(t, ctx);
+      },
+      { prefix: '/__test' },
+    );
+  }
+
+  const staticDir = settings.staticDir;
+  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split('?')[0] ?? '';
+      if (
+        req.method === 'GET' &&
+        !path.startsWith('/api/') &&
+        !path.startsWith('/ws/') &&
+        !/\.[a-z0-9]+$/i.test(path)
+      ) {
+        return reply.sendFile('index.html');
+      }
+      return reply.status(404).send(jsonNotFound());
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
+  }
+
+  return { app, ctx };
+}

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db, SchemaSteps } from './db';
+import type { ServerSettings } from './settings';
+
+/** What every route module receives. */
+export interface ServerContext {
+  readonly db: Db;
+  readonly settings: ServerSettings;
+  /** Milliseconds since the epoch; tests may move it. */
+  now(): number;
+}
+
+/**
+ * One domain of the local back-end: its tables, its demo data and its routes.
+ * `register` is called inside the "/api/v1" prefix; `registerRoot` outside it.
+ */
+export interface ServerModule {
+  readonly schema?: SchemaSteps;
+  /** Fills the domain's tables on a new database; must be idempotent. */
+  seed?(ctx: ServerContext): void;
+  register?(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+  registerRoot?(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+  /** Test-only routes under "/__test", registered only with the test setting on. */
+  registerTest?(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+}

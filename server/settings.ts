@@ -1,0 +1,58 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** Settings of the local back-end, from the environment and the project's .env. */
+export interface ServerSettings {
+  readonly host: string;
+  readonly port: number;
+  /** SQLite file; ":memory:" for a throw-away database. */
+  readonly dbPath: string;
+  /** Same value as the client's VITE_SIGNING_KEY. */
+  readonly signingKey: string;
+  /** Test-only routes are served only when this is on. */
+  readonly testRoutes: boolean;
+  /** Log the SMS codes that are sent (development). */
+  readonly logSmsCodes: boolean;
+  /** Lifetime of an access token, in seconds. */
+  readonly accessTokenTtl: number;
+  /** Lifetime of a refresh token, in seconds. */
+  readonly refreshTokenTtl: number;
+  /** Folder of the built client to serve, if present. */
+  readonly staticDir: string | null;
+}
+
+let envLoaded = false;
+
+/** Loads `.env` once, without overriding what the environment already has. */
+export function loadDotEnv(root = process.cwd()): void {
+  if (envLoaded) return;
+  envLoaded = true;
+  for (const name of ['.env.local', '.env']) {
+    const file = resolve(root, name);
+    if (existsSync(file)) process.loadEnvFile(file);
+  }
+}
+
+function flag(v: string | undefined): boolean {
+  return v === '1' || v === 'true';
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const signingKey = env.VITE_SIGNING_KEY ?? '';
+  if (!/^[0-9a-fA-F]{64}$/.test(signingKey)) {
+    throw new Error('VITE_SIGNING_KEY must be set to 64 hexadecimal characters');
+  }
+  const dist = resolve(process.cwd(), 'dist');
+  return {
+    host: env.QUILLMARK_HOST ?? '127.0.0.1',
+    port: Number(env.QUILLMARK_PORT ?? 8787),
+    dbPath: env.QUILLMARK_DB ?? resolve(process.cwd(), '.data/quillmark.db'),
+    signingKey,
+    testRoutes: flag(env.QUILLMARK_TEST_ROUTES),
+    logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
+    accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),
+    refreshTokenTtl: Number(env.QUILLMARK_REFRESH_TTL ?? 30 * 24 * 3600),
+    staticDir:
+      env.QUILLMARK_STATIC === '' ? null : (env.QUILLMARK_STATIC ?? (existsSync(dist) ? dist : null)),
+  };
+}
