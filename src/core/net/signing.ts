@@ -1,0 +1,119 @@
+import axios, { type InternalAxiosRequestConfig } from 'axios';
+import { privacyConsentGiven } from '../privacy-consent';
+import { deviceInfo } from '../platform/device-info';
+import { preferences } from '../platform/preferences';
+import type { Interceptor } from './interceptor';
+import { nonceText, sha256Hex, signRequest, timestampText } from './signing-core';
+
+/** Preference key of the user's language choice. */
+export const LOCALE_OVERRIDE_KEY = 'locale_override';
+
+/** The signing key is a build setting, never part of the source. */
+export function signingKey(): string {
+  const key = import.meta.env.VITE_SIGNING_KEY ?? '';
+  if (!key) throw new Error('VITE_SIGNING_KEY is not set');
+  return key;
+}
+
+/** Microseconds since the Unix epoch. */
+export type MicroClock = () => number;
+
+export const systemMicroClock: MicroClock = () =>
+  Math.floor((performance.timeOrigin + performance.now()) * 1000);
+
+/**
+ * Nonces from the clock alone, made strictly increasing within the process:
+ * when the clock has not moved past the last nonce, the last one + 1.
+ */
+export class NonceSource {
+  private last = 0;
+  constructor(private readonly clock: MicroClock) {}
+  next(): number {
+    let reading = this.clock();
+    if (reading <= this.last) reading = this.last + 1;
+    this.last = reading;
+    return reading;
+  }
+}
+
+/** The path of the request's full URI as it goes on the wire, without query. */
+export function signedPath(config: InternalAxiosRequestConfig): string {
+  const uri = axios.getUri({ ...config, params: undefined });
+  return new URL(uri, 'http://localhost').pathname;
+}
+
+export function computeSignature(
+  key: string,
+  timestamp: string,
+  nonce: string,
+  config: InternalAxiosRequestConfig,
+): string {
+  return signRequest(key, timestamp, nonce, (config.method ?? 'get').toUpperCase(), signedPath(config));
+}
+
+export function signingInterceptor(opts: { key?: () => string; clock?: MicroClock } = {}): Interceptor {
+  const clock = opts.clock ?? systemMicroClock;
+  const key = opts.key ?? signingKey;
+  const nonces = new NonceSource(clock);
+  return {
+    name: 'SigningInterceptor',
+    onRequest(config) {
+      const timestamp = timestampText(clock());
+      const nonce = nonceText(nonces.next());
+      const signature = computeSignature(key(), timestamp, nonce, config);
+      config.headers.set('X-Signature', signature);
+      config.headers.set('X-Timestamp', timestamp);
+      config.headers.set('X-Nonce', nonce);
+      return config;
+    },
+  };
+}
+
+/** One per process; the device is read once, the fingerprint computed once. */
+class DeviceFingerprintCache {
+  private fingerprint: string | undefined;
+  async get(): Promise<string> {
+    if (this.fingerprint !== undefined) return this.fingerprint;
+    const info = await deviceInfo().getInfo();
+    const fp = sha256Hex([info.buildId, info.brand, info.model, info.osRelease].join('|'));
+    this.fingerprint = fp;
+    return fp;
+  }
+}
+
+let fingerprintCache = new DeviceFingerprintCache();
+
+export function deviceFingerprint(): Promise<string> {
+  return fingerprintCache.get();
+}
+
+export function resetDeviceFingerprintForTesting(): void {
+  fingerprintCache = new DeviceFingerprintCache();
+}
+
+export const deviceFingerprintInterceptor: Interceptor = {
+  name: 'DeviceFingerprintInterceptor',
+  async onRequest(config) {
+    if (!privacyConsentGiven()) return config;
+    config.headers.set('X-Device-Fingerprint', await deviceFingerprint());
+    return config;
+  },
+};
+
+/** "en" gives "en-US"; anything else, or nothing stored, "zh-CN". */
+export function acceptLanguageFor(stored: string | null): string {
+  return (stored ?? 'zh') === 'en' ? 'en-US' : 'zh-CN';
+}
+
+export const languageInterceptor: Interceptor = {
+  name: 'LanguageInterceptor',
+  async onRequest(config) {
+    try {
+      const stored = await preferences().getString(LOCALE_OVERRIDE_KEY);
+      config.headers.set('Accept-Language', acceptLanguageFor(stored));
+    } catch {
+      // Unreadable preferences: the request goes without the header.
+    }
+    return config;
+  },
+};

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SIGNING_KEY?: string;
+  readonly VITE_API_ORIGIN?: string;
+  readonly VITE_PRODUCTION_ORIGIN?: string;
+  readonly VITE_BARE_SERVER_ADDRESS?: string;
+  readonly VITE_STORAGE_INTERNAL_SUFFIX?: string;
+  readonly VITE_DEVICE_BUILD_ID?: string;
+  readonly VITE_DEVICE_BRAND?: string;
+  readonly VITE_DEVICE_MODEL?: string;
+  readonly VITE_DEVICE_OS_RELEASE?: string;
+}
