@@ -11,6 +11,8 @@ export default defineConfig({
       '/ws': { target: `ws://127.0.0.1:${apiPort}`, ws: true },
     },
   },
+  // Crawl every source module up front, so that no dependency found late reloads the page.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'] },
   build: { outDir: 'dist', sourcemap: false },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -37,6 +37,12 @@ function flag(v: string | undefined): boolean {
   return v === '1' || v === 'true';
 }
 
+function staticDirFrom(setting: string | undefined, dist: string): string | null {
+  if (setting === '') return null;
+  if (setting) return resolve(setting);
+  return existsSync(dist) ? dist : null;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const signingKey = env.VITE_SIGNING_KEY ?? '';
   if (!/^[0-9a-fA-F]{64}$/.test(signingKey)) {
@@ -52,7 +58,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
     accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),
     refreshTokenTtl: Number(env.QUILLMARK_REFRESH_TTL ?? 30 * 24 * 3600),
-    staticDir:
-      env.QUILLMARK_STATIC === '' ? null : (env.QUILLMARK_STATIC ?? (existsSync(dist) ? dist : null)),
+    staticDir: staticDirFrom(env.QUILLMARK_STATIC, dist),
   };
 }
