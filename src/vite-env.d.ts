@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_BRAND?: string;
   readonly VITE_DEVICE_MODEL?: string;
   readonly VITE_DEVICE_OS_RELEASE?: string;
+  readonly VITE_ABOUT_FILING_NUMBER?: string;
+  readonly VITE_ABOUT_FOOTER?: string;
 }

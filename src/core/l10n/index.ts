@@ -1,0 +1,24 @@
+export {
+  ChineseAppLocalizations,
+  EnglishAppLocalizations,
+  currentL10n,
+  isChinese,
+  isSupportedLocale,
+  l10nFor,
+  loadL10n,
+  setCurrentL10n,
+  textFor,
+  type AppLocalizations,
+  type LocaleName,
+} from './app-localizations';
+export {
+  MESSAGE_SEPARATOR,
+  lookupArgumentMessage,
+  lookupKeyedMessage,
+  messageCode,
+  resolveMessageText,
+} from './keyed-messages';
+export { languageOfDevice, loadLanguagePreference, storeLocaleOverride } from './language-preference';
+export { L10nProvider, useL10n } from './L10nProvider';
+export { serverErrorMessage } from './server-errors';
+export { errorMessageFor, firstValidationMessage, validationMessageFor } from './error-translation';
