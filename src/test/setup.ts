@@ -1,2 +1,11 @@
-// Shared set-up for unit tests.
-export {};
+// Shared set-up for unit tests: every platform layer starts as an empty fake.
+import { beforeEach } from 'vitest';
+import { setPreferencesForTesting } from '../core/platform/preferences';
+import { fakePreferences } from '../core/platform/preferences/fake';
+import { setSecureStoreForTesting } from '../core/platform/secure-store';
+import { fakeSecureStore } from '../core/platform/secure-store/fake';
+
+beforeEach(() => {
+  setPreferencesForTesting(fakePreferences());
+  setSecureStoreForTesting(fakeSecureStore());
+});

@@ -1,8 +1,13 @@
-import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
-import { authInterceptor } from './auth-interceptor';
+import axios, {
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type RawAxiosRequestHeaders,
+} from 'axios';
+import { AuthInterceptor, type AuthClientHost } from './auth-interceptor';
 import { apiBaseUrl, rewriteServerUrls } from './endpoint';
 import { errorMappingInterceptor } from './error-mapping';
-import { installInterceptors, type Interceptor } from './interceptor';
+import { installInterceptors, unwrapFailure, type Interceptor } from './interceptor';
 import { riskBlockInterceptor } from './risk-notice';
 import { deviceFingerprintInterceptor, languageInterceptor, signingInterceptor } from './signing';
 
@@ -34,10 +39,10 @@ export const urlRewriteInterceptor: Interceptor = {
 };
 
 /** The client's chain, in the order every side runs. */
-export function defaultChain(): Interceptor[] {
+export function defaultChain(host: AuthClientHost): Interceptor[] {
   return [
     signingInterceptor(),
-    authInterceptor,
+    new AuthInterceptor(host),
     deviceFingerprintInterceptor,
     languageInterceptor,
     riskBlockInterceptor,
@@ -59,10 +64,12 @@ function toReply<T>(r: AxiosResponse): ApiReply<T> {
   return { status: r.status, headers, data: r.data as T };
 }
 
-export class ApiClient {
+export class ApiClient implements AuthClientHost {
   private built: AxiosInstance | undefined;
+  /** The shared token refresh in flight. */
+  pendingRefresh: Promise<boolean> | undefined;
 
-  constructor(private readonly chain: () => Interceptor[] = defaultChain) {}
+  constructor(private readonly chain: (host: AuthClientHost) => Interceptor[] = defaultChain) {}
 
   /** The configured HTTP client, created on first use. */
   get client(): AxiosInstance {
@@ -75,33 +82,63 @@ export class ApiClient {
         validateStatus: (s) => s >= 200 && s <= 299,
         transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
       });
-      installInterceptors(client, this.chain());
+      installInterceptors(client, this.chain(this));
       this.built = client;
     }
     return this.built;
   }
 
-  async getJson<T = unknown>(path: string, query?: Query, options?: RequestOptions): Promise<ApiReply<T>> {
-    const r = await this.client.get(path, {
-      params: cleanQuery(query),
-      headers: options?.headers,
-      extra: options?.extra,
-    });
-    return toReply<T>(r);
+  /** Sends a request through the whole chain; the failure is the one its caller sees. */
+  send(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    return this.client.request(config).catch((e: unknown) => Promise.reject(unwrapFailure(e)));
   }
 
-  async postJson<T = unknown>(
+  private async call<T>(
+    method: string,
+    path: string,
+    body: unknown,
+    query?: Query,
+    options?: RequestOptions,
+  ) {
+    try {
+      const r = await this.client.request({
+        method,
+        url: path,
+        data: body,
+        params: cleanQuery(query),
+        headers: options?.headers,
+        extra: options?.extra,
+      });
+      return toReply<T>(r);
+    } catch (e) {
+      throw unwrapFailure(e);
+    }
+  }
+
+  getJson<T = unknown>(path: string, query?: Query, options?: RequestOptions): Promise<ApiReply<T>> {
+    return this.call<T>('GET', path, undefined, query, options);
+  }
+
+  postJson<T = unknown>(
     path: string,
     body?: unknown,
     query?: Query,
     options?: RequestOptions,
   ): Promise<ApiReply<T>> {
-    const r = await this.client.post(path, body, {
-      params: cleanQuery(query),
-      headers: options?.headers,
-      extra: options?.extra,
-    });
-    return toReply<T>(r);
+    return this.call<T>('POST', path, body, query, options);
+  }
+
+  putJson<T = unknown>(
+    path: string,
+    body?: unknown,
+    query?: Query,
+    options?: RequestOptions,
+  ): Promise<ApiReply<T>> {
+    return this.call<T>('PUT', path, body, query, options);
+  }
+
+  deleteJson<T = unknown>(path: string, query?: Query, options?: RequestOptions): Promise<ApiReply<T>> {
+    return this.call<T>('DELETE', path, undefined, query, options);
   }
 
   /** A bare client for the token refresh: same base and limits, signing only. */

@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import { AxiosError } from 'axios';
 import { API_NO_NETWORK, API_TIMEOUT, API_UNKNOWN, ApiError } from './api-error';
 import type { Interceptor } from './interceptor';
 
@@ -55,13 +55,16 @@ export function mapFailure(error: AxiosError): ApiError {
   return new ApiError(status ?? -1, '服务器异常，请稍后再试');
 }
 
-/** Last in the chain: every failure leaves carrying an ApiError. */
+/**
+ * Last in the chain: the failure is replaced by a copy that keeps its kind,
+ * request and reply and carries the ApiError. The original stays unmapped.
+ */
 export const errorMappingInterceptor: Interceptor = {
   name: 'ErrorMappingInterceptor',
   onFailure(error) {
-    if (!(error as { apiError?: unknown }).apiError) {
-      Object.assign(error, { apiError: mapFailure(error) });
-    }
-    return Promise.reject(error);
+    if ((error as { apiError?: unknown }).apiError) return Promise.reject(error);
+    const mapped = new AxiosError(error.message, error.code, error.config, error.request, error.response);
+    mapped.cause = error.cause;
+    return Promise.reject(Object.assign(mapped, { apiError: mapFailure(error) }));
   },
 };

@@ -12,6 +12,18 @@ export interface Interceptor {
 }
 
 /**
+ * A failure that ends its chain: the failure sides after the one that
+ * raised it do not run, and the caller receives `failure` as it stands.
+ */
+export class FinalFailure {
+  constructor(readonly failure: unknown) {}
+}
+
+export function unwrapFailure(e: unknown): unknown {
+  return e instanceof FinalFailure ? e.failure : e;
+}
+
+/**
  * Installs the chain so that every side runs in list order. Axios runs
  * request interceptors last-registered-first, so those are registered in
  * reverse; reply and failure handlers run in registration order.
@@ -25,7 +37,9 @@ export function installInterceptors(client: AxiosInstance, chain: readonly Inter
     if (!step.onReply && !step.onFailure) continue;
     client.interceptors.response.use(
       step.onReply ? (r) => step.onReply!(r) : undefined,
-      step.onFailure ? (e: AxiosError) => step.onFailure!(e) : undefined,
+      step.onFailure
+        ? (e: unknown) => (e instanceof FinalFailure ? Promise.reject(e) : step.onFailure!(e as AxiosError))
+        : undefined,
     );
   }
 }

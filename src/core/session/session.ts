@@ -1,0 +1,105 @@
+import axios from 'axios';
+import { Notifier, provider } from '../state';
+import { tokenStore } from '../net/token-store';
+import { FormatError } from '../../data/read';
+import type { UserProfile } from '../../data/user/user-profile';
+import { UserRepository } from './auth-api';
+
+export interface SessionState {
+  /** A password sign-in is running. */
+  readonly busy: boolean;
+  readonly loggedIn: boolean;
+  readonly user: UserProfile | null;
+  /** The last password sign-in failure: the server's message or a message key. */
+  readonly errorMessage: string | null;
+}
+
+export const SIGNED_OUT: SessionState = { busy: false, loggedIn: false, user: null, errorMessage: null };
+
+type Hook = () => void;
+const pushSyncStarters = new Set<Hook>();
+const userScopedResets = new Set<Hook>();
+
+/** Registers the push registration sync that a successful restore starts. */
+export function onSessionRestored(fn: Hook): () => void {
+  pushSyncStarters.add(fn);
+  return () => pushSyncStarters.delete(fn);
+}
+
+/** Registers a reset of user-scoped data, run when the session is signed out. */
+export function onUserScopeReset(fn: Hook): () => void {
+  userScopedResets.add(fn);
+  return () => userScopedResets.delete(fn);
+}
+
+function statusOf(e: unknown): number | undefined {
+  return axios.isAxiosError(e) ? e.response?.status : undefined;
+}
+
+/** The back-end refused the credentials (a 4xx reply) or answered something unreadable. */
+function refusedCredentials(e: unknown): boolean {
+  if (e instanceof FormatError) return true;
+  const status = statusOf(e);
+  return status !== undefined && status >= 400 && status < 500;
+}
+
+export class SessionNotifier extends Notifier<SessionState> {
+  constructor(private readonly users: UserRepository = new UserRepository()) {
+    super(SIGNED_OUT);
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  private signedIn(user: UserProfile): void {
+    this.setState({ busy: false, loggedIn: true, user, errorMessage: null });
+    for (const start of [...pushSyncStarters]) start();
+  }
+
+  /** True when a session is signed in at the end. */
+  async restoreSession(): Promise<boolean> {
+    if (!(await tokenStore.hasStoredToken())) return false;
+    try {
+      const profile = await this.users.getProfile();
+      if (this.disposed) return false;
+      this.signedIn(profile);
+      return true;
+    } catch (e) {
+      // Only a refused profile read tries the legacy refresh; offline keeps the session for later.
+      if (statusOf(e) !== 401) return false;
+    }
+    const refresh = await tokenStore.readRefreshToken();
+    if (refresh === null) return false;
+    try {
+      await this.users.refreshWithLegacyEndpoint(refresh);
+      const profile = await this.users.getProfile();
+      if (this.disposed) return false;
+      this.signedIn(profile);
+      return true;
+    } catch (e) {
+      if (refusedCredentials(e)) await tokenStore.clearTokens();
+      return false;
+    }
+  }
+
+  /** Replaces the profile of a signed-in session. */
+  setUser(user: UserProfile): void {
+    if (this.state.loggedIn) this.setState({ ...this.state, user });
+  }
+
+  /** Signs out on this device: tokens deleted, signed-out state, user-scoped data reset. */
+  async signOut(): Promise<void> {
+    await tokenStore.clearTokens();
+    this.endSession();
+  }
+
+  /** The session was lost (or signed out): signed-out state and user-scoped data reset. */
+  endSession(): void {
+    const wasSignedIn = this.state.loggedIn || this.state.user !== null;
+    this.setState(SIGNED_OUT);
+    if (wasSignedIn) for (const reset of [...userScopedResets]) reset();
+  }
+}
+
+export const sessionProvider = provider(() => new SessionNotifier(), { keepAlive: true });

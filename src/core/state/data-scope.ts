@@ -1,0 +1,216 @@
+import type { Ref } from './provider';
+import { notifyAll } from './report';
+
+export type DataScopeName =
+  | 'offers'
+  | 'addresses'
+  | 'orders'
+  | 'aftersale'
+  | 'cart'
+  | 'favorites'
+  | 'notifications'
+  | 'buyerAddresses'
+  | 'wallet'
+  | 'inventory'
+  | 'sellerProfile'
+  | 'boxes'
+  | 'coupons'
+  | 'invoices'
+  | 'credit'
+  | 'newsDrafts';
+
+/** A named kind of server data that writes can change. */
+export class DataScope {
+  static readonly offers = new DataScope('offers', 0, true);
+  static readonly addresses = new DataScope('addresses', 1, false);
+  static readonly orders = new DataScope('orders', 2, true);
+  static readonly aftersale = new DataScope('aftersale', 3, true);
+  static readonly cart = new DataScope('cart', 4, false);
+  static readonly favorites = new DataScope('favorites', 5, false);
+  static readonly notifications = new DataScope('notifications', 6, false);
+  static readonly buyerAddresses = new DataScope('buyerAddresses', 7, false);
+  static readonly wallet = new DataScope('wallet', 8, false);
+  static readonly inventory = new DataScope('inventory', 9, false);
+  static readonly sellerProfile = new DataScope('sellerProfile', 10, false);
+  static readonly boxes = new DataScope('boxes', 11, false);
+  static readonly coupons = new DataScope('coupons', 12, false);
+  static readonly invoices = new DataScope('invoices', 13, false);
+  static readonly credit = new DataScope('credit', 14, false);
+  static readonly newsDrafts = new DataScope('newsDrafts', 15, false);
+
+  /** Every scope, in declaration order. */
+  static readonly values: readonly DataScope[] = Object.freeze([
+    DataScope.offers,
+    DataScope.addresses,
+    DataScope.orders,
+    DataScope.aftersale,
+    DataScope.cart,
+    DataScope.favorites,
+    DataScope.notifications,
+    DataScope.buyerAddresses,
+    DataScope.wallet,
+    DataScope.inventory,
+    DataScope.sellerProfile,
+    DataScope.boxes,
+    DataScope.coupons,
+    DataScope.invoices,
+    DataScope.credit,
+    DataScope.newsDrafts,
+  ]);
+
+  private constructor(
+    readonly name: DataScopeName,
+    readonly index: number,
+    /** A screen reloads on a change even while another page covers it (otherwise when it is on top again). */
+    readonly refreshWhileCovered: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `DataScope.${this.name}`;
+  }
+}
+
+const increment = Symbol('increment');
+
+interface CounterListener {
+  readonly fn: () => void;
+  live: boolean;
+}
+
+/** An observable integer that only grows; only its changes matter, never its value. */
+export class ChangeCounter {
+  #value = 0;
+  #listeners: CounterListener[] = [];
+
+  get value(): number {
+    return this.#value;
+  }
+
+  /** Number of registered listeners. */
+  get listenerCount(): number {
+    return this.#listeners.length;
+  }
+
+  /** Calls `fn` after every change, after the listeners registered before it; returns its remover. */
+  addListener(fn: () => void): () => void {
+    const entry: CounterListener = { fn, live: true };
+    this.#listeners.push(entry);
+    return () => this.#remove(entry);
+  }
+
+  /** Removes the earliest registration of `fn`. */
+  removeListener(fn: () => void): void {
+    const entry = this.#listeners.find((l) => l.fn === fn);
+    if (entry) this.#remove(entry);
+  }
+
+  #remove(entry: CounterListener): void {
+    if (!entry.live) return;
+    entry.live = false;
+    this.#listeners = this.#listeners.filter((l) => l !== entry);
+  }
+
+  [increment](): void {
+    this.#value++;
+    notifyAll(this.#listeners.map((l) => () => l.live && l.fn()));
+  }
+}
+
+/** What a scope watch needs of its owner: a provider's `Ref`, or anything with the same three hooks. */
+export type ScopeWatchOwner = Pick<Ref, 'onDispose' | 'onCancel' | 'onResume'>;
+
+/** The change counters of the data scopes. */
+export class DataChangeRegistry {
+  readonly #counters = new Map<DataScope, ChangeCounter>();
+
+  /** The scope's counter, created at 0 when absent. */
+  counterOf(scope: DataScope): ChangeCounter {
+    let counter = this.#counters.get(scope);
+    if (!counter) {
+      counter = new ChangeCounter();
+      this.#counters.set(scope, counter);
+    }
+    return counter;
+  }
+
+  /** Raises each scope's counter by one, in order; listeners run synchronously. */
+  bump(scopes: Iterable<DataScope>): void {
+    for (const scope of new Set(scopes)) this.counterOf(scope)[increment]();
+  }
+
+  /**
+   * Calls `onChange` when any of `scopes` changes, until `owner` is disposed.
+   * Changes within one synchronous run give one call, in a microtask. While
+   * the owner has no listener (after `onCancel`), changes are remembered and
+   * give one call when it gets one again (`onResume`). After disposal nothing
+   * is called and no listener is left on the counters.
+   */
+  watch(owner: ScopeWatchOwner, scopes: Iterable<DataScope>, onChange: () => void): void {
+    let active = true;
+    let pending = false;
+    let scheduled = false;
+    let disposed = false;
+    const removers: (() => void)[] = [];
+
+    const notify = () => {
+      if (disposed) {
+        pending = false;
+        return;
+      }
+      if (!active) {
+        pending = true;
+        return;
+      }
+      if (scheduled) return;
+      scheduled = true;
+      queueMicrotask(() => {
+        scheduled = false;
+        if (!disposed) onChange();
+      });
+    };
+
+    owner.onCancel(() => {
+      active = false;
+    });
+    owner.onResume(() => {
+      active = true;
+      if (!pending) return;
+      pending = false;
+      notify();
+    });
+    for (const scope of new Set(scopes)) removers.push(this.counterOf(scope).addListener(notify));
+    owner.onDispose(() => {
+      disposed = true;
+      for (const remove of removers) remove();
+    });
+  }
+}
+
+let processRegistry: DataChangeRegistry | undefined;
+
+/** The process-wide registry, created on first use. */
+export function dataChangeRegistry(): DataChangeRegistry {
+  processRegistry ??= new DataChangeRegistry();
+  return processRegistry;
+}
+
+/** After a write: marks the scopes it changed. */
+export function bumpScopes(scopes: Iterable<DataScope>): void {
+  dataChangeRegistry().bump(scopes);
+}
+
+/** Reloads a provider (usually `onChange` is its reload) when the scopes change; see `DataChangeRegistry.watch`. */
+export function watchScopes(owner: ScopeWatchOwner, scopes: Iterable<DataScope>, onChange: () => void): void {
+  dataChangeRegistry().watch(owner, scopes, onChange);
+}
+
+export function watchScope(owner: ScopeWatchOwner, scope: DataScope, onChange: () => void): void {
+  watchScopes(owner, [scope], onChange);
+}
+
+/** The scope's counter in the process-wide registry, for screens that handle their own reloads. */
+export function changeCounterOf(scope: DataScope): ChangeCounter {
+  return dataChangeRegistry().counterOf(scope);
+}
