@@ -1,5 +1,7 @@
 import type { ServerModule } from './module';
 import { catalogueModule } from './routes/catalogue';
+import { eventsModule } from './routes/events';
+import { marketModule } from './routes/market';
 
 /** Every domain of the local back-end, in dependency order. */
-export const MODULES: readonly ServerModule[] = [catalogueModule];
+export const MODULES: readonly ServerModule[] = [catalogueModule, marketModule, eventsModule];

@@ -1,0 +1,85 @@
+/** The project's own demo trades, generated deterministically per product. */
+
+export const DAY_MS = 86_400_000;
+/** China time is UTC+8 all year. */
+export const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+export interface SeedTrade {
+  readonly productId: number;
+  readonly packageKind: string;
+  readonly specLabel: string | null;
+  readonly buyerLabel: string;
+  readonly priceFen: number;
+  readonly quantity: number;
+  readonly source: string;
+  /** Milliseconds since the epoch. */
+  readonly tradedAt: number;
+  readonly createdAt: number;
+  readonly succeededAt: number | null;
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same numbers. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+/** The start (UTC milliseconds) of the China calendar day that holds `ms`. */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
+}
+
+const LABEL_DIGITS = '0123456789';
+
+/**
+ * Trades of one product for the `days` China days up to the one holding
+ * `anchorMs`, none after `anchorMs`, oldest first. Prices follow a slow walk
+ * around the product's reference price and are whole yuan.
+ */
+export function generateDemoTrades(
+  product: { readonly id: number; readonly referencePriceFen: number },
+  anchorMs: number,
+  days = 180,
+): SeedTrade[] {
+  const rand = seededRandom(product.id * 7919 + 17);
+  const out: SeedTrade[] = [];
+  const today = chinaDayStart(anchorMs);
+  let level = product.referencePriceFen * (0.85 + 0.1 * rand());
+  for (let d = days - 1; d >= 0; d--) {
+    level *= 1 + (rand() - 0.48) * 0.04;
+    const dayStart = today - d * DAY_MS;
+    const count = Math.floor(rand() * (d < 30 ? 5 : 3));
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      // Between 09:00 and 23:00 China time.
+      times.push(dayStart + 9 * 3_600_000 + Math.floor(rand() * 14 * 3_600_000));
+    }
+    times.sort((a, b) => a - b);
+    for (const tradedAt of times) {
+      const priceFen = Math.max(100, Math.round((level * (1 + (rand() - 0.5) * 0.03)) / 100) * 100);
+      const quantity = rand() < 0.8 ? 1 : 2 + Math.floor(rand() * 2);
+      const digits = LABEL_DIGITS[Math.floor(rand() * 10)]! + LABEL_DIGITS[Math.floor(rand() * 10)]!;
+      const createdAt = tradedAt - (1 + Math.floor(rand() * 30)) * 60_000;
+      if (tradedAt > anchorMs) continue;
+      out.push({
+        productId: product.id,
+        packageKind: 'box',
+        specLabel: null,
+        buyerLabel: `买家***${digits}`,
+        priceFen,
+        quantity,
+        source: 'initiator',
+        tradedAt,
+        createdAt,
+        succeededAt: tradedAt,
+      });
+    }
+  }
+  return out;
+}

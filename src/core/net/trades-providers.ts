@@ -1,0 +1,56 @@
+import type { MarketDetail } from '../../data/market/market-detail';
+import { marketRepository } from '../../data/market/market-repository';
+import { family, futureFamily, Notifier, provider } from '../state';
+import { TradeStream, type TradeStreamFactory } from './trades-stream';
+
+/** The tick also moves on its own this often, so figures are fetched again while the socket is down. */
+export const TICK_INTERVAL_MS = 30_000;
+
+/** Makes the stream of a product; replaced in tests. */
+export const tradeStreamFactoryProvider = provider<TradeStreamFactory>(
+  () => (productId) => new TradeStream(productId),
+  { keepAlive: true, name: 'tradeStreamFactoryProvider' },
+);
+
+/**
+ * A counter that goes up by one for each "init" or "new" message carrying
+ * trades, and every 30 s. It owns its stream, connected on creation.
+ */
+export class TradeTick extends Notifier<number> {
+  private readonly stopEvents: () => void;
+  private readonly timer: ReturnType<typeof setInterval>;
+
+  constructor(private readonly stream: TradeStream) {
+    super(0);
+    this.stopEvents = stream.events.listen((e) => {
+      if (e.type === 'init' || e.type === 'new') this.raise();
+    });
+    this.timer = setInterval(() => this.raise(), TICK_INTERVAL_MS);
+    stream.connect();
+  }
+
+  private raise(): void {
+    this.setState(this.state + 1);
+  }
+
+  protected override onDispose(): void {
+    clearInterval(this.timer);
+    this.stopEvents();
+    this.stream.dispose();
+  }
+}
+
+/** The tick of a product (its `state`); the first read opens the product's trades connection. */
+export const tradeTickProvider = family<string, TradeTick>(
+  (ref, productId) => new TradeTick(ref.read(tradeStreamFactoryProvider)(productId)),
+  { name: 'tradeTickProvider' },
+);
+
+/** The product's market detail for "30d", fetched again whenever its tick moves. */
+export const marketStats30dProvider = futureFamily<string, MarketDetail>(
+  (ref, productId) => {
+    ref.watch(tradeTickProvider(productId));
+    return marketRepository().marketDetail(productId, '30d');
+  },
+  { name: 'marketStats30dProvider' },
+);

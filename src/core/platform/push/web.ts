@@ -1,0 +1,14 @@
+import { WebPlugin } from '@capacitor/core';
+import type { NotificationPermission, PushPlugin } from './index';
+
+/** The web build has no push service: it reports the browser permission and registers nothing. */
+export class PushWeb extends WebPlugin implements PushPlugin {
+  async permission(): Promise<{ state: NotificationPermission }> {
+    const p = typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+    return { state: p === 'default' ? 'prompt' : p };
+  }
+  async register() {
+    return { token: null };
+  }
+  async unregister() {}
+}

@@ -1,0 +1,81 @@
+import { preferences } from '../platform/preferences';
+import { pushPlatform } from '../platform/push';
+
+/** Preference: the user turned push on in the app. */
+export const PUSH_ENABLED_KEY = 'push_enabled';
+
+/** A notification tap: the location it opens ("/order/:id", "/after-sales/:id"). */
+export interface NotificationTap {
+  readonly location: string;
+}
+
+type TapOpener = (tap: NotificationTap) => void;
+
+/**
+ * Holds notification taps during start-up and opens them afterwards, and
+ * keeps the push registration in line with the system permission.
+ */
+export class PushService {
+  private holdGeneration = 0;
+  private holding = false;
+  private stored: NotificationTap | null = null;
+  private opener: TapOpener | undefined;
+
+  setOpener(fn: TapOpener | undefined): void {
+    this.opener = fn;
+  }
+
+  /** Starts a new hold: taps are stored instead of opened. Returns its generation. */
+  holdNotificationTaps(): number {
+    this.holdGeneration += 1;
+    this.holding = true;
+    return this.holdGeneration;
+  }
+
+  get generation(): number {
+    return this.holdGeneration;
+  }
+
+  /** A tap from the platform: opened at once, or stored while a hold lasts (the newest wins). */
+  onTap(tap: NotificationTap): void {
+    if (this.holding || !this.opener) this.stored = tap;
+    else this.opener(tap);
+  }
+
+  /** Ends the hold of `generation` unless a newer one began; opens the stored tap after the next frame. */
+  release(generation: number): void {
+    if (generation !== this.holdGeneration) return;
+    this.holding = false;
+    const tap = this.stored;
+    this.stored = null;
+    if (!tap) return;
+    const open = () => this.opener?.(tap);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(open);
+    else setTimeout(open, 0);
+  }
+
+  /** Registers again when granted and enabled; turns push off when the permission is gone. */
+  async syncPushWithSystemPermission(): Promise<boolean> {
+    try {
+      const { state } = await pushPlatform().permission();
+      const enabled = (await preferences().getBool(PUSH_ENABLED_KEY)) ?? false;
+      if (state === 'granted') {
+        if (!enabled) return false;
+        await pushPlatform().register();
+        return true;
+      }
+      if (enabled) {
+        await preferences().setBool(PUSH_ENABLED_KEY, false);
+        await pushPlatform().unregister();
+      }
+      return false;
+    } catch (e) {
+      console.warn(
+        'PushService.syncFromSystemPermission failed: ' + (e instanceof Error ? e.message : String(e)),
+      );
+      return false;
+    }
+  }
+}
+
+export const pushService = new PushService();
