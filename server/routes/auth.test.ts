@@ -1,0 +1,416 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { chinaMinuteText } from '../auth';
+import { SEED_USERS } from '../seed/users';
+import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from './auth';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+
+// Only Date is faked, so the server clock and the request signatures move together.
+beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+let phones = 0;
+const freshPhone = () => `137${String(++phones).padStart(8, '0')}`;
+
+async function call(
+  path: string,
+  opts: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; json: Json; headers: Headers }> {
+  const headers: Record<string, string> = { ...opts.headers };
+  if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
+  const res = await signedFetch(`${server.origin}/api/v1${path}`, {
+    method: opts.method ?? 'POST',
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  return { status: res.status, json: (await res.json()) as Json, headers: res.headers };
+}
+
+const profile = (token?: string) => call('/user/profile', { method: 'GET', token });
+
+async function lastCode(phone: string): Promise<string> {
+  const res = await fetch(`${server.origin}/__test/sms-code?phone=${phone}`);
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { code: string }).code;
+}
+
+async function requestCode(phone: string, purpose: 'login' | 'register'): Promise<string> {
+  const r = await call('/auth/v2/sms-code', { body: { phone, purpose } });
+  expect(r.status, JSON.stringify(r.json)).toBe(200);
+  return lastCode(phone);
+}
+
+interface Login {
+  access_token: string;
+  refresh_token: string;
+  session_id: string;
+  is_new_device: boolean;
+}
+
+async function register(phone: string, device = 'device-a'): Promise<Login> {
+  const code = await requestCode(phone, 'register');
+  const r = await call('/auth/v2/register', { body: { phone, code, device_id: device, agreed_terms: true } });
+  expect(r.status, JSON.stringify(r.json)).toBe(200);
+  return r.json as unknown as Login;
+}
+
+async function signIn(
+  phone: string,
+  device = 'device-a',
+  headers: Record<string, string> = {},
+): Promise<Login> {
+  const code = await requestCode(phone, 'login');
+  const r = await call('/auth/v2/login', { body: { phone, code, device_id: device }, headers });
+  expect(r.status, JSON.stringify(r.json)).toBe(200);
+  return r.json as unknown as Login;
+}
+
+const refreshV2 = (refresh: string, did = 'device-a') =>
+  call('/auth/v2/refresh', { body: { refresh_token: refresh }, headers: { 'X-Refresh-Did': did } });
+
+/** The reply the client compares: the code in "message" and in "error_code". */
+const refusal = (status: number, code: string) => ({
+  status,
+  json: expect.objectContaining({ message: code, code: status, error_code: code }),
+});
+
+const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('sign-in round trip', () => {
+  it('registers a new phone, reads the profile and signs in again', async () => {
+    const phone = freshPhone();
+    expect((await call('/auth/v2/check-phone', { body: { phone } })).json).toEqual({
+      registered: false,
+      masked_phone: `${phone.slice(0, 3)}****${phone.slice(-4)}`,
+    });
+
+    const first = await register(phone);
+    expect(first).toEqual({
+      access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      refresh_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      token_type: 'bearer',
+      expires_in: 900,
+      session_id: expect.any(String),
+      is_new_device: true,
+      device_change_window_h: 24,
+    });
+
+    const me = await profile(first.access_token);
+    expect(me.status).toBe(200);
+    expect(me.json).toEqual({
+      id: expect.stringMatching(/^\d+$/),
+      phone,
+      nickname: `用户${phone.slice(-4)}`,
+      nickname_updated_at: null,
+      nickname_next_change_at: null,
+      nickname_can_change: true,
+      profile_server_time: new Date(Date.now()).toISOString(),
+      shop_name: null,
+      shop_name_updated_at: null,
+      avatar_url: null,
+      is_verified: false,
+      is_seller: false,
+      risk_level: 0,
+      has_password: false,
+      is_official_publisher: false,
+      is_news_contributor: false,
+    });
+    expect((await call('/auth/v2/check-phone', { body: { phone } })).json).toMatchObject({
+      registered: true,
+    });
+
+    advance(SMS_RESEND_INTERVAL_MS);
+    const again = await signIn(phone);
+    expect(again.is_new_device).toBe(false);
+    expect(again.session_id).not.toBe(first.session_id);
+    expect((await profile(again.access_token)).json).toMatchObject({ id: me.json.id });
+    // The earlier session on the same device has ended.
+    expect(await profile(first.access_token)).toMatchObject(refusal(401, 'SESSION_REVOKED'));
+  });
+
+  it('seeds a buyer and two sellers who sign in by code', async () => {
+    expect(SEED_USERS.filter((u) => u.isSeller)).toHaveLength(2);
+    for (const u of SEED_USERS) {
+      const { access_token } = await signIn(u.phone, `seed-${u.id}`);
+      expect((await profile(access_token)).json).toMatchObject({
+        id: String(u.id),
+        phone: u.phone,
+        nickname: u.nickname,
+        shop_name: u.shopName,
+        is_seller: u.isSeller,
+      });
+    }
+  });
+
+  it('keeps only hashes of tokens and codes', async () => {
+    const phone = freshPhone();
+    const code = await requestCode(phone, 'register');
+    const rows = server.ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').all(phone) as Json[];
+    expect(rows).toHaveLength(1);
+    expect(Object.values(rows[0]!)).not.toContain(code);
+    expect(Object.values(rows[0]!)).not.toContain(Number(code));
+
+    const r = await call('/auth/v2/register', { body: { phone, code, device_id: 'd', agreed_terms: true } });
+    const { access_token, refresh_token, session_id } = r.json as unknown as Login;
+    const sha = (t: string) => createHash('sha256').update(t).digest('hex');
+    const db = server.ctx.db;
+    const access = db.prepare('SELECT * FROM access_tokens WHERE session_id = ?').all(session_id) as Json[];
+    const refresh = db.prepare('SELECT * FROM refresh_tokens WHERE session_id = ?').all(session_id) as Json[];
+    expect(access.map((a) => a.token_hash)).toEqual([sha(access_token)]);
+    expect(refresh.map((a) => a.token_hash)).toEqual([sha(refresh_token)]);
+    const everything = JSON.stringify([access, refresh, db.prepare('SELECT * FROM sessions').all()]);
+    expect(everything).not.toContain(access_token);
+    expect(everything).not.toContain(refresh_token);
+  });
+});
+
+describe('SMS codes', () => {
+  const seeded = SEED_USERS[0]!.phone;
+
+  it.each([
+    ['a malformed phone', { phone: '12345', purpose: 'login' }, 400, 'PHONE_INVALID'],
+    ['an unknown purpose', { phone: seeded, purpose: 'wire_transfer' }, 400, 'INVALID_PURPOSE'],
+    ['login for an unknown phone', { phone: '13600000000', purpose: 'login' }, 404, 'USER_NOT_FOUND'],
+    ['register for a known phone', { phone: seeded, purpose: 'register' }, 409, 'PHONE_ALREADY_REGISTERED'],
+  ])('refuses %s', async (_name, body, status, code) => {
+    const r = await call('/auth/v2/sms-code', { body });
+    expect(r.status).toBe(status);
+    expect(r.json).toMatchObject({ code: status, error_code: code });
+  });
+
+  it('answers a missing field with a 422 detail list', async () => {
+    const r = await call('/auth/v2/sms-code', { body: { purpose: 'login' } });
+    expect(r.status).toBe(422);
+    expect(r.json.detail).toEqual([expect.objectContaining({ loc: ['body', 'phone'], type: 'missing' })]);
+  });
+
+  it('uses a code once', async () => {
+    const phone = freshPhone();
+    await register(phone);
+    advance(SMS_RESEND_INTERVAL_MS);
+    const code = await requestCode(phone, 'login');
+    const body = { phone, code, device_id: 'device-a' };
+    expect((await call('/auth/v2/login', { body })).status).toBe(200);
+    expect(await call('/auth/v2/login', { body })).toMatchObject(refusal(400, 'OTP_NOT_FOUND'));
+  });
+
+  it('answers OTP_NOT_FOUND when no code was sent', async () => {
+    const body = { phone: freshPhone(), code: '123456', device_id: 'd', agreed_terms: true };
+    expect(await call('/auth/v2/register', { body })).toMatchObject(refusal(400, 'OTP_NOT_FOUND'));
+  });
+
+  it('keeps a code for five minutes', async () => {
+    const [early, late] = [freshPhone(), freshPhone()];
+    const earlyCode = await requestCode(early, 'register');
+    const lateCode = await requestCode(late, 'register');
+    advance(SMS_CODE_TTL_MS - 1000);
+    const ok = await call('/auth/v2/register', {
+      body: { phone: early, code: earlyCode, device_id: 'd', agreed_terms: true },
+    });
+    expect(ok.status).toBe(200);
+    advance(1000);
+    const body = { phone: late, code: lateCode, device_id: 'd', agreed_terms: true };
+    expect(await call('/auth/v2/register', { body })).toMatchObject(refusal(400, 'OTP_EXPIRED'));
+  });
+
+  it('locks a code after too many wrong entries, until a new one is sent', async () => {
+    const phone = freshPhone();
+    const code = await requestCode(phone, 'register');
+    const attempt = (c: string) =>
+      call('/auth/v2/register', { body: { phone, code: c, device_id: 'd', agreed_terms: true } });
+    for (let i = 1; i < SMS_MAX_ATTEMPTS; i++) {
+      expect(await attempt(otherCode(code))).toMatchObject(refusal(400, 'OTP_WRONG'));
+    }
+    expect(await attempt(otherCode(code))).toMatchObject(refusal(429, 'OTP_LOCKED'));
+    expect(await attempt(code)).toMatchObject(refusal(429, 'OTP_LOCKED'));
+
+    advance(SMS_RESEND_INTERVAL_MS);
+    expect((await attempt(await requestCode(phone, 'register'))).status).toBe(200);
+  });
+
+  it('checks the terms and an existing account before using the code', async () => {
+    const phone = freshPhone();
+    const code = await requestCode(phone, 'register');
+    const body = { phone, code, device_id: 'd', agreed_terms: false };
+    expect(await call('/auth/v2/register', { body })).toMatchObject(refusal(400, 'MUST_AGREE_TERMS'));
+    expect((await call('/auth/v2/register', { body: { ...body, agreed_terms: true } })).status).toBe(200);
+    expect(await call('/auth/v2/register', { body: { ...body, agreed_terms: true } })).toMatchObject(
+      refusal(409, 'PHONE_ALREADY_REGISTERED'),
+    );
+  });
+
+  it('sends one code per phone a minute', async () => {
+    const [phone, other] = [freshPhone(), freshPhone()];
+    await requestCode(phone, 'register');
+    advance(SMS_RESEND_INTERVAL_MS - 1000);
+    const limited = await call('/auth/v2/sms-code', { body: { phone, purpose: 'register' } });
+    expect(limited).toMatchObject(refusal(429, 'OTP_RATE_LIMIT'));
+    expect(limited.headers.get('retry-after')).toBe('1');
+    await requestCode(other, 'register');
+
+    advance(1000);
+    const code = await requestCode(phone, 'register');
+    const r = await call('/auth/v2/register', { body: { phone, code, device_id: 'd', agreed_terms: true } });
+    expect(r.status).toBe(200);
+  });
+
+  it('logs codes when told to and serves no test routes without the test setting', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dev = await startTestServer({ logSmsCodes: true, testRoutes: false });
+    try {
+      const phone = freshPhone();
+      const res = await signedFetch(`${dev.origin}/api/v1/auth/v2/sms-code`, {
+        method: 'POST',
+        body: JSON.stringify({ phone, purpose: 'register' }),
+      });
+      expect(res.status).toBe(200);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0]?.[0])).toMatch(new RegExp(`${phone}.*\\b\\d{6}$`));
+      expect((await fetch(`${dev.origin}/__test/sms-code?phone=${phone}`)).status).toBe(404);
+
+      log.mockClear();
+      await requestCode(freshPhone(), 'register');
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+      await dev.close();
+    }
+  });
+});
+
+describe('refresh', () => {
+  const endpoints = [
+    ['/auth/v2/refresh', (t: string) => refreshV2(t)],
+    ['/auth/refresh', (t: string) => call('/auth/refresh', { body: { refresh_token: t } })],
+  ] as const;
+
+  it.each(endpoints)('%s rotates the pair; a reused token ends the session', async (_path, refresh) => {
+    const { refresh_token: first } = await register(freshPhone());
+    const r = await refresh(first);
+    expect(r.status).toBe(200);
+    expect(r.json).toEqual({
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      token_type: 'bearer',
+      expires_in: 900,
+    });
+    const second = r.json.refresh_token as string;
+    expect(second).not.toBe(first);
+    expect((await profile(r.json.access_token as string)).status).toBe(200);
+
+    expect(await refresh(first)).toMatchObject(refusal(401, 'REFRESH_REUSED'));
+    expect(await refresh(second)).toMatchObject(refusal(401, 'REFRESH_INVALID'));
+    expect(await profile(r.json.access_token as string)).toMatchObject(refusal(401, 'SESSION_REVOKED'));
+  });
+
+  it('refuses an unknown token, a missing or wrong device, and an expired token', async () => {
+    expect(await refreshV2('no-such-token')).toMatchObject(refusal(401, 'REFRESH_INVALID'));
+
+    const { refresh_token } = await register(freshPhone(), 'device-a');
+    expect(await refreshV2(refresh_token, 'device-b')).toMatchObject(refusal(401, 'REFRESH_INVALID'));
+    const bare = await call('/auth/v2/refresh', { body: { refresh_token } });
+    expect(bare).toMatchObject(refusal(401, 'REFRESH_INVALID'));
+    // Neither refusal used the token up.
+    const ok = await refreshV2(refresh_token, 'device-a');
+    expect(ok.status).toBe(200);
+
+    advance(server.ctx.settings.refreshTokenTtl * 1000);
+    expect(await refreshV2(ok.json.refresh_token as string)).toMatchObject(refusal(401, 'REFRESH_EXPIRED'));
+  });
+});
+
+describe('bearer token', () => {
+  it.each([
+    ['no header', undefined, 'MISSING_TOKEN'],
+    ['another scheme', 'Basic dXNlcjpwYXNz', 'MISSING_TOKEN'],
+    ['an unknown token', 'Bearer abcdefghijklmnopqrstuvwxyz', 'TOKEN_INVALID'],
+  ])('refuses %s', async (_name, authorization, code) => {
+    const headers: Record<string, string> = authorization ? { Authorization: authorization } : {};
+    expect(await call('/user/profile', { method: 'GET', headers })).toMatchObject(refusal(401, code));
+    expect(await call('/auth/v2/push-token', { body: { push_token: 'x' }, headers })).toMatchObject(
+      refusal(401, code),
+    );
+    expect(await call('/auth/v2/logout', { headers })).toMatchObject(refusal(401, code));
+  });
+
+  it('answers an expired access token with a 401 that the client refreshes', async () => {
+    const phone = freshPhone();
+    const { access_token, refresh_token } = await register(phone);
+    advance(server.ctx.settings.accessTokenTtl * 1000 - 1000);
+    expect((await profile(access_token)).status).toBe(200);
+    advance(1000);
+    const expired = await profile(access_token);
+    expect(expired).toMatchObject(refusal(401, 'ACCESS_TOKEN_EXPIRED'));
+
+    const r = await refreshV2(refresh_token);
+    expect((await profile(r.json.access_token as string)).status).toBe(200);
+
+    const forced = await fetch(`${server.origin}/__test/expire-access?phone=${phone}`, { method: 'POST' });
+    expect(await forced.json()).toEqual({ expired: 1 });
+    expect(await profile(r.json.access_token as string)).toMatchObject(refusal(401, 'ACCESS_TOKEN_EXPIRED'));
+    expect((await refreshV2(r.json.refresh_token as string)).status).toBe(200);
+  });
+
+  it('ends the older session when the phone signs in on another device', async () => {
+    const phone = freshPhone();
+    const a = await register(phone, 'device-a');
+    advance(SMS_RESEND_INTERVAL_MS);
+    const ua = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36';
+    const b = await signIn(phone, 'device-b', { 'User-Agent': ua });
+    expect(b.is_new_device).toBe(true);
+
+    const replaced = await profile(a.access_token);
+    expect(replaced).toMatchObject(refusal(401, 'DEVICE_REPLACED'));
+    expect(replaced.json.detail).toEqual({
+      time: chinaMinuteText(Date.now()),
+      city: null,
+      device_label: 'Android',
+    });
+    expect(await refreshV2(a.refresh_token, 'device-a')).toMatchObject(refusal(401, 'REFRESH_INVALID'));
+    expect((await profile(b.access_token)).status).toBe(200);
+  });
+
+  it('signs out, also with an expired access token', async () => {
+    for (const expire of [false, true]) {
+      const phone = freshPhone();
+      const { access_token, refresh_token } = await register(phone);
+      if (expire) await fetch(`${server.origin}/__test/expire-access?phone=${phone}`, { method: 'POST' });
+      expect(await call('/auth/v2/logout', { token: access_token })).toMatchObject({ status: 200 });
+      expect(await profile(access_token)).toMatchObject(refusal(401, 'SESSION_REVOKED'));
+      expect(await refreshV2(refresh_token)).toMatchObject(refusal(401, 'REFRESH_INVALID'));
+    }
+  });
+});
+
+describe('push token', () => {
+  it("keeps the token on the signed-in device and takes it from another account's", async () => {
+    const [p1, p2] = [freshPhone(), freshPhone()];
+    const u1 = await register(p1, 'shared-device');
+    const u2 = await register(p2, 'shared-device');
+    const push = (token: string) => call('/auth/v2/push-token', { token, body: { push_token: 'push-123' } });
+    expect((await push(u1.access_token)).status).toBe(200);
+    expect((await push(u2.access_token)).status).toBe(200);
+    const rows = server.ctx.db
+      .prepare(
+        `SELECT u.phone, d.push_token FROM devices d JOIN users u ON u.id = d.user_id
+          WHERE u.phone IN (?, ?) ORDER BY u.phone`,
+      )
+      .all(p1, p2);
+    expect(rows).toEqual([
+      { phone: p1, push_token: null },
+      { phone: p2, push_token: 'push-123' },
+    ]);
+  });
+});

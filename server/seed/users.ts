@@ -1,0 +1,39 @@
+/** The project's own demo accounts. They sign in by SMS code like anyone else. */
+export interface SeedUser {
+  readonly id: number;
+  readonly phone: string;
+  readonly nickname: string;
+  readonly shopName: string | null;
+  readonly isVerified: boolean;
+  readonly isSeller: boolean;
+}
+
+export const DEMO_BUYER_ID = 1;
+export const DEMO_SELLER_IDS = [2, 3] as const;
+
+export const SEED_USERS: readonly SeedUser[] = [
+  {
+    id: DEMO_BUYER_ID,
+    phone: '13800138001',
+    nickname: '林间拆盒人',
+    shopName: null,
+    isVerified: true,
+    isSeller: false,
+  },
+  {
+    id: DEMO_SELLER_IDS[0],
+    phone: '13900139001',
+    nickname: '星港店长',
+    shopName: '星港卡铺',
+    isVerified: true,
+    isSeller: true,
+  },
+  {
+    id: DEMO_SELLER_IDS[1],
+    phone: '13900139002',
+    nickname: '北屿主理人',
+    shopName: '北屿卡牌',
+    isVerified: true,
+    isSeller: true,
+  },
+];
