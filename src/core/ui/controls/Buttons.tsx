@@ -1,0 +1,111 @@
+import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import styles from './Buttons.module.css';
+
+export interface GradientActionButtonProps {
+  label: string;
+  /** Absent: disabled. */
+  onTap?: () => void;
+}
+
+/** Full-width 48-high button on the brand gradient; grey when disabled. */
+export function GradientActionButton({ label, onTap }: GradientActionButtonProps) {
+  return (
+    <button type="button" className={styles.gradientAction} disabled={!onTap} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+export interface DialogActionButtonProps {
+  label: string;
+  onTap: () => void;
+  /** Soft grey fill in place of the gradient. */
+  neutral?: boolean;
+}
+
+/** The 40-high confirm button of dialogs. */
+export function DialogActionButton({ label, onTap, neutral = false }: DialogActionButtonProps) {
+  return (
+    <button type="button" className={styles.dialogAction} data-neutral={neutral || undefined} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+export interface TintedTextButtonProps {
+  label: string;
+  /** Absent: a tap does nothing. */
+  onTap?: () => void;
+  disabled?: boolean;
+}
+
+/** Deep-orange label on a 12% deep-orange fill, as narrow as its label. */
+export function TintedTextButton({ label, onTap, disabled = false }: TintedTextButtonProps) {
+  return (
+    <button type="button" className={styles.tinted} disabled={disabled || !onTap} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+export interface GradientPillButtonProps {
+  label: string;
+  onTap: () => void;
+}
+
+/** A 28-high pill on the short orange gradient. */
+export function GradientPillButton({ label, onTap }: GradientPillButtonProps) {
+  return (
+    <button type="button" className={styles.gradientPill} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+export interface FilledButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'> {
+  children?: ReactNode;
+  /** Takes the width its parent gives. */
+  expand?: boolean;
+}
+
+/** The theme's filled button: brand orange, white label, 48 high. */
+export function FilledButton({
+  children,
+  expand = false,
+  className,
+  type = 'button',
+  ...rest
+}: FilledButtonProps) {
+  return (
+    <button
+      type={type}
+      className={[styles.filled, className].filter(Boolean).join(' ')}
+      data-expand={expand || undefined}
+      {...rest}
+    >
+      {children}
+    </button>
+  );
+}
+
+export type TextButtonProps = FilledButtonProps;
+
+/** The theme's text button: dark label, no fill. */
+export function TextButton({
+  children,
+  expand = false,
+  className,
+  type = 'button',
+  ...rest
+}: TextButtonProps) {
+  return (
+    <button
+      type={type}
+      className={[styles.text, className].filter(Boolean).join(' ')}
+      data-expand={expand || undefined}
+      {...rest}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,198 @@
+import { useId, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
+import { textFor, useL10n } from '../../l10n';
+import { CheckIcon, ChevronRightIcon } from './icons';
+import { tapProps } from './tappable';
+import styles from './RowsAndFields.module.css';
+
+export interface SettingRowProps {
+  title: string;
+  /** Shown after the title. */
+  value?: string;
+  onTap?: () => void;
+  /** No bottom line. */
+  noDivider?: boolean;
+  /** Part of a choice: true shows a check mark, false shows nothing; absent: not part of a choice. */
+  selected?: boolean;
+  /** A chevron at the end, only on rows outside a choice. */
+  chevron?: boolean;
+  testId?: string;
+}
+
+/** A 52-high row of a settings list. */
+export function SettingRow({
+  title,
+  value,
+  onTap,
+  noDivider = false,
+  selected,
+  chevron = false,
+  testId,
+}: SettingRowProps) {
+  let mark = null;
+  if (selected === true) mark = <CheckIcon size={17} color="var(--text-primary)" />;
+  else if (selected === undefined && chevron)
+    mark = <ChevronRightIcon size={18} color="var(--text-placeholder)" />;
+  return (
+    <div
+      className={styles.settingRow}
+      data-divider={noDivider ? undefined : true}
+      data-tappable={onTap ? true : undefined}
+      aria-current={selected === true ? 'true' : undefined}
+      data-testid={testId}
+      {...tapProps(onTap)}
+    >
+      <span className={styles.settingTitle} data-selected={selected === true || undefined}>
+        {title}
+      </span>
+      {value !== undefined && <span className={styles.settingValue}>{value}</span>}
+      {mark && <span className={styles.settingMark}>{mark}</span>}
+    </div>
+  );
+}
+
+export interface LabelValueRowProps {
+  label: string;
+  value: string;
+}
+
+/** A 60-wide label and its value on one row. */
+export function LabelValueRow({ label, value }: LabelValueRowProps) {
+  return (
+    <div className={styles.labelValueRow}>
+      <span className={styles.labelValueLabel}>{label}</span>
+      <span className={styles.labelValueValue}>{value}</span>
+    </div>
+  );
+}
+
+export interface TitledParagraphProps {
+  title: string;
+  body: string;
+}
+
+/** A bold title above a paragraph. */
+export function TitledParagraph({ title, body }: TitledParagraphProps) {
+  return (
+    <div className={styles.titledParagraph}>
+      <div className={styles.paragraphTitle}>{title}</div>
+      <div className={styles.paragraphBody}>{body}</div>
+    </div>
+  );
+}
+
+export interface ShipAddressPhoneFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  inputRef?: Ref<HTMLInputElement>;
+  hint: string;
+  /** The validation message; absent (undefined or null) when the number is valid. An empty text still marks an error. */
+  error?: string | null;
+  /** Reads a number from elsewhere (the camera); offered in the long-press menu when given. */
+  onAutoFill?: () => Promise<string | null | undefined>;
+}
+
+/** The phone-number input of the shipping-address form. */
+export function ShipAddressPhoneField({
+  value,
+  onChange,
+  inputRef,
+  hint,
+  error,
+  onAutoFill,
+}: ShipAddressPhoneFieldProps) {
+  const l10n = useL10n();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const ownInput = useRef<HTMLInputElement | null>(null);
+  const hasError = error !== undefined && error !== null;
+  const errorId = useId();
+
+  const setRefs = (el: HTMLInputElement | null) => {
+    ownInput.current = el;
+    if (typeof inputRef === 'function') inputRef(el);
+    else if (inputRef) inputRef.current = el;
+  };
+
+  const autoFill = async () => {
+    setMenuOpen(false);
+    const number = await onAutoFill?.();
+    if (!number) return;
+    onChange(number);
+    const input = ownInput.current;
+    if (input) {
+      input.focus();
+      // After React has written the new value.
+      requestAnimationFrame(() => input.setSelectionRange(number.length, number.length));
+    }
+  };
+
+  return (
+    <div className={styles.phoneField}>
+      <div className={styles.phoneBox} data-error={hasError || undefined}>
+        <input
+          ref={setRefs}
+          className={styles.phoneInput}
+          data-testid="ship-address-phone"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder={hint}
+          value={value}
+          aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
+          onChange={(e) => onChange(e.target.value)}
+          onContextMenu={onAutoFill ? () => setMenuOpen(true) : undefined}
+          onBlur={() => setMenuOpen(false)}
+        />
+        {menuOpen && (
+          <div className={styles.phoneMenu} role="menu">
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.phoneMenuItem}
+              // Keeps the focus (and so the menu) in the field until the tap lands.
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={() => void autoFill()}
+            >
+              {textFor(l10n, '自动填充', 'AutoFill')}
+            </button>
+          </div>
+        )}
+      </div>
+      {hasError && (
+        <div id={errorId} className={styles.phoneError} data-testid="ship-address-phone-error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'ref'> {
+  inputRef?: Ref<HTMLInputElement>;
+  /** Marks the field as wrong; a non-empty text is shown under it. */
+  error?: string | null;
+}
+
+/** The theme's outlined input: white fill, grey outline, dark when focused, red on error. */
+export function TextField({ inputRef, error, className, ...rest }: TextFieldProps) {
+  const hasError = error !== undefined && error !== null;
+  const errorId = useId();
+  return (
+    <div className={[styles.textField, className].filter(Boolean).join(' ')}>
+      <div className={styles.textFieldBox} data-error={hasError || undefined}>
+        <input
+          ref={inputRef}
+          className={styles.textFieldInput}
+          aria-invalid={hasError || undefined}
+          aria-describedby={hasError && error ? errorId : undefined}
+          {...rest}
+        />
+      </div>
+      {hasError && error && (
+        <div id={errorId} className={styles.textFieldError}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+const chinaOffsetMs = 8 * 60 * 60 * 1000;
+
+export type Instant = Date | number | string;
+
+function toDate(instant: Instant): Date {
+  return instant instanceof Date ? instant : new Date(instant);
+}
+
+/**
+ * The instant moved forward by 8 hours; read its UTC fields (getUTCFullYear, getUTCHours, ...)
+ * to get China time whatever the device's time zone. Invalid input gives an invalid date.
+ */
+export function toChinaTime(instant: Instant): Date {
+  return new Date(toDate(instant).getTime() + chinaOffsetMs);
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+const tokenPattern = /yyyy|MM|dd|HH|mm|ss|M|d/g;
+
+/**
+ * Formats an instant in China time field by field. Tokens: yyyy, MM, M, dd, d, HH, mm, ss; every
+ * other character is copied. Invalid input gives "".
+ */
+export function formatChinaTime(instant: Instant, pattern = 'yyyy-MM-dd HH:mm'): string {
+  const t = toChinaTime(instant);
+  if (Number.isNaN(t.getTime())) return '';
+  return pattern.replace(tokenPattern, (token) => {
+    switch (token) {
+      case 'yyyy':
+        return pad(t.getUTCFullYear(), 4);
+      case 'MM':
+        return pad(t.getUTCMonth() + 1, 2);
+      case 'M':
+        return String(t.getUTCMonth() + 1);
+      case 'dd':
+        return pad(t.getUTCDate(), 2);
+      case 'd':
+        return String(t.getUTCDate());
+      case 'HH':
+        return pad(t.getUTCHours(), 2);
+      case 'mm':
+        return pad(t.getUTCMinutes(), 2);
+      default:
+        return pad(t.getUTCSeconds(), 2);
+    }
+  });
+}

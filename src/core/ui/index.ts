@@ -1,0 +1,57 @@
+// Theme
+export { AppPalette, type AppPaletteColors } from './theme/palette';
+export { brandColors, brandGradient, fontFamilies, trendOf, trendStyles, type Trend } from './theme/colors';
+export { lerpColor, withOpacity, type Color } from './theme/color';
+export {
+  appTheme,
+  AppThemeContext,
+  buildAppTheme,
+  useAppPalette,
+  useAppTheme,
+  type AppTheme,
+  type ColorScheme,
+  type CssVariables,
+} from './theme/theme';
+
+// Formatters
+export { formatFen, formatPrice, yuanToFen } from './format/money';
+export { formatChinaTime, toChinaTime, type Instant } from './format/china-time';
+
+// Overlays
+export {
+  closeAllOverlays,
+  showDialog,
+  showSheet,
+  showToast,
+  showTopToast,
+  type DialogOptions,
+  type OverlayBuilder,
+  type OverlayPromise,
+  type SheetOptions,
+  type ToastOptions,
+  type ToastPosition,
+  type ToastType,
+} from './overlay/overlay-store';
+export { OverlayDescription, OverlayHost, OverlayTitle } from './overlay/OverlayHost';
+export { TopToast, type TopToastProps } from './overlay/TopToast';
+export { ToastView, type ToastViewProps } from './overlay/ToastView';
+
+// Controls
+export * from './controls/icons';
+export { insetsCss, type Insets } from './controls/insets';
+export * from './controls/PageChrome';
+export * from './controls/RowsAndFields';
+export * from './controls/ValueDisplays';
+export * from './controls/Buttons';
+export * from './controls/Dialogs';
+export * from './controls/PageStates';
+export {
+  SwipeActionRow,
+  type SwipeActionRowHandle,
+  type SwipeActionRowProps,
+} from './controls/SwipeActionRow';
+export { ShimmerPlaceholder } from './controls/ShimmerPlaceholder';
+export { PulsingDot } from './controls/PulsingDot';
+export { SegmentedTabs, type SegmentedTabsProps } from './controls/SegmentedTabs';
+export { SupportNote, type SupportNoteProps } from './controls/SupportNote';
+export { useReducedMotion } from './controls/reduced-motion';

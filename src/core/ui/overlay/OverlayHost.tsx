@@ -1,0 +1,145 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import * as Dialog from '@radix-ui/react-dialog';
+import { Drawer } from 'vaul';
+import { useBackHandler } from '../../navigation';
+import {
+  overlayEntries,
+  subscribeOverlays,
+  type DialogEntry,
+  type SheetEntry,
+  type ToastEntry,
+} from './overlay-store';
+import { ToastView } from './ToastView';
+import { TopToast } from './TopToast';
+import styles from './OverlayHost.module.css';
+
+/** Names the open dialog or sheet for assistive technology. */
+export const OverlayTitle = Dialog.Title;
+/** Describes the open dialog or sheet for assistive technology. */
+export const OverlayDescription = Dialog.Description;
+
+function restoreFocus(target: Element | null) {
+  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+}
+
+/** Focus goes to the overlay itself, not its first button, so that no key press answers by accident. */
+function focusContent(e: Event) {
+  e.preventDefault();
+  (e.currentTarget as HTMLElement | null)?.focus({ preventScroll: true });
+}
+
+function DialogView({ entry }: { entry: DialogEntry }) {
+  const { options, build, close } = entry;
+  const content = useMemo(() => build(close), [build, close]);
+  return (
+    <Dialog.Root open={entry.open} onOpenChange={(open) => !open && close(undefined)}>
+      <Dialog.Portal>
+        <Dialog.Overlay
+          className={styles.barrier}
+          style={{ background: options.barrierColor }}
+          data-testid="overlay-barrier"
+        >
+          <Dialog.Content
+            className={styles.dialog}
+            aria-label={options.label}
+            aria-describedby={undefined}
+            onPointerDownOutside={(e) => !options.barrierDismissible && e.preventDefault()}
+            onEscapeKeyDown={(e) => !options.escapeDismissible && e.preventDefault()}
+            onOpenAutoFocus={focusContent}
+            onCloseAutoFocus={(e) => {
+              e.preventDefault();
+              restoreFocus(entry.returnFocus);
+            }}
+          >
+            {content}
+          </Dialog.Content>
+        </Dialog.Overlay>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function SheetView({ entry }: { entry: SheetEntry }) {
+  const { options, build, close } = entry;
+  const content = useMemo(() => build(close), [build, close]);
+  return (
+    <Drawer.Root
+      open={entry.open}
+      onOpenChange={(open) => !open && close(undefined)}
+      dismissible={options.dismissible}
+      handleOnly={!options.draggable}
+      autoFocus
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.sheetBarrier} data-testid="overlay-barrier" />
+        <Drawer.Content
+          className={styles.sheet}
+          aria-label={options.label}
+          aria-describedby={undefined}
+          onOpenAutoFocus={focusContent}
+          onCloseAutoFocus={(e) => {
+            e.preventDefault();
+            restoreFocus(entry.returnFocus);
+          }}
+        >
+          {content}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function ModalView({ entry }: { entry: DialogEntry | SheetEntry }) {
+  return entry.kind === 'dialog' ? <DialogView entry={entry} /> : <SheetView entry={entry} />;
+}
+
+/**
+ * Renders the dialogs, sheets and toasts opened with `showDialog`, `showSheet`, `showToast` and
+ * `showTopToast`. Mount exactly one, inside the app's providers so that overlays see them.
+ */
+export function OverlayHost() {
+  const entries = useSyncExternalStore(subscribeOverlays, overlayEntries, overlayEntries);
+  const modals = entries.filter(
+    (e): e is DialogEntry | SheetEntry => e.kind === 'dialog' || e.kind === 'sheet',
+  );
+  const top = modals.findLast((e) => e.open);
+  // The back gesture belongs to the top dialog or sheet: it closes it when it may be dismissed.
+  useBackHandler(() => {
+    if (top === undefined) return false;
+    const dismissible = top.kind === 'dialog' ? top.options.escapeDismissible : top.options.dismissible;
+    if (dismissible) top.close(undefined);
+    return true;
+  }, top !== undefined);
+  const toasts = entries.filter((e): e is ToastEntry => e.kind === 'toast');
+  const topToast = entries.find((e) => e.kind === 'topToast');
+  const toastsAt = (position: 'top' | 'center') =>
+    toasts
+      .filter((t) => t.position === position)
+      .map((t) => (
+        <ToastView
+          key={t.id}
+          message={t.message}
+          type={t.type}
+          position={t.position}
+          duration={t.duration}
+          onDismiss={t.done}
+        />
+      ));
+  return (
+    <>
+      {modals.map((entry) => (
+        <ModalView key={entry.id} entry={entry} />
+      ))}
+      {typeof document !== 'undefined' &&
+        createPortal(
+          <div className={styles.toastLayer}>
+            <div className={styles.toastsTop}>{toastsAt('top')}</div>
+            <div className={styles.toastsCenter}>{toastsAt('center')}</div>
+            {topToast && <TopToast key={topToast.id} message={topToast.message} onDone={topToast.done} />}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

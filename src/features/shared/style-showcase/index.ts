@@ -1,0 +1,1 @@
+export { StyleShowcaseScreen } from './StyleShowcaseScreen';
