@@ -1,0 +1,40 @@
+import {
+  l10nFor,
+  loadLanguagePreference,
+  setCurrentL10n,
+  storeLocaleOverride,
+  type LocaleName,
+} from '../core/l10n';
+import { device } from '../core/platform/device';
+import { preferences } from '../core/platform/preferences';
+import { Notifier, provider } from '../core/state';
+
+/** The active language: Chinese until the stored choice has been read. */
+export class LanguageNotifier extends Notifier<LocaleName> {
+  constructor() {
+    super('zh');
+    setCurrentL10n(l10nFor('zh'));
+  }
+
+  async load(): Promise<void> {
+    const tag = await device()
+      .languageTag()
+      .catch(() => null);
+    const lang = await loadLanguagePreference(preferences(), tag).catch((): LocaleName => 'zh');
+    this.apply(lang);
+  }
+
+  /** The user's pick: stored under "locale_override" and applied at once. */
+  async choose(lang: LocaleName): Promise<void> {
+    await storeLocaleOverride(preferences(), lang);
+    this.apply(lang);
+  }
+
+  private apply(lang: LocaleName): void {
+    if (this.disposed) return;
+    setCurrentL10n(l10nFor(lang));
+    this.setState(lang);
+  }
+}
+
+export const languageProvider = provider(() => new LanguageNotifier(), { keepAlive: true });

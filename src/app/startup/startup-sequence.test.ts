@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { privacyConsentGiven, resetPrivacyConsentForTesting } from '../../core/privacy-consent';
+import { StartupRun, type StartupDeps } from './startup-sequence';
+
+type Manifest = { latest: string };
+
+function deps(over: Partial<StartupDeps<Manifest>> = {}) {
+  const log: string[] = [];
+  const d: StartupDeps<Manifest> = {
+    holdNotificationTaps: () => (log.push('hold'), 7),
+    releaseNotificationTaps: (g) => void log.push(`release ${g}`),
+    syncPushWithSystemPermission: async () => void log.push('push sync'),
+    hasPrivacyConsent: async () => true,
+    showPrivacyConsent: async () => (log.push('consent dialog'), true),
+    storePrivacyConsent: async () => void log.push('store consent'),
+    exitApp: () => void log.push('exit'),
+    readOnboardingSeen: async () => true,
+    storeOnboardingSeen: async () => void log.push('store onboarding'),
+    restoreSession: async () => (log.push('restore'), true),
+    fetchManifest: async () => (log.push('manifest'), { latest: '1.0.10' }),
+    decideAppUpdate: async () => void log.push('decide'),
+    go: (l) => void log.push(`go ${l}`),
+    mounted: () => true,
+    ...over,
+  };
+  return { d, log };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPrivacyConsentForTesting();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up sequence', () => {
+  it('declining the consent exits and runs nothing else', async () => {
+    const { d, log } = deps({ hasPrivacyConsent: async () => false, showPrivacyConsent: async () => false });
+    await new StartupRun(d).run();
+    await vi.runAllTimersAsync();
+    expect(log).toEqual(['hold', 'exit']);
+    expect(privacyConsentGiven()).toBe(false);
+  });
+
+  it('accepting stores the consent, lets analytics send, and marks the first start done', async () => {
+    const { d, log } = deps({ hasPrivacyConsent: async () => false, readOnboardingSeen: async () => false });
+    const run = new StartupRun(d).run();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(privacyConsentGiven()).toBe(true);
+    expect(log).toEqual([
+      'hold',
+      'consent dialog',
+      'store consent',
+      'push sync',
+      'restore',
+      'manifest',
+      'decide',
+      'store onboarding',
+      'go /discover',
+      'release 7',
+    ]);
+  });
+
+  it('a returning user with a fast network sees the start-up screen for at least 1 s', async () => {
+    const { d, log } = deps();
+    void new StartupRun(d).run();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(log).not.toContain('go /discover');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toContain('go /discover');
+  });
+
+  it('a hanging network still leaves for /discover within 5 s and ignores the late manifest', async () => {
+    let answer: (m: Manifest) => void = () => {};
+    const { d, log } = deps({
+      readOnboardingSeen: () => new Promise(() => {}),
+      restoreSession: () => new Promise(() => {}),
+      fetchManifest: () => new Promise<Manifest>((r) => (answer = r)),
+    });
+    void new StartupRun(d).run();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(log).not.toContain('go /discover');
+    await vi.advanceTimersByTimeAsync(2001);
+    expect(log.filter((l) => l === 'go /discover')).toHaveLength(1);
+    answer({ latest: '9' });
+    await vi.runAllTimersAsync();
+    expect(log).not.toContain('decide');
+    expect(log.filter((l) => l === 'go /discover')).toHaveLength(1);
+  });
+
+  it('releases the held taps only after the session restore finished', async () => {
+    let restored: (v: boolean) => void = () => {};
+    const { d, log } = deps({ restoreSession: () => new Promise((r) => (restored = r)) });
+    void new StartupRun(d).run();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toContain('go /discover');
+    expect(log).not.toContain('release 7');
+    restored(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toContain('release 7');
+  });
+
+  it('a hanging update decision keeps the app behind it, and leaving happens once', async () => {
+    const { d, log } = deps({ decideAppUpdate: () => new Promise(() => {}) });
+    const run = new StartupRun(d);
+    void run.run();
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The decision keeps the app behind its dialog: the timer was cancelled before it.
+    expect(log).not.toContain('go /discover');
+    run.leaveStartupScreen();
+    run.leaveStartupScreen();
+    expect(log.filter((l) => l === 'go /discover')).toHaveLength(1);
+  });
+
+  it('does not leave an unmounted screen', async () => {
+    let mounted = true;
+    const { d, log } = deps({ mounted: () => mounted });
+    void new StartupRun(d).run();
+    mounted = false;
+    await vi.runAllTimersAsync();
+    expect(log).not.toContain('go /discover');
+  });
+});

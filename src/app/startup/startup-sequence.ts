@@ -1,0 +1,120 @@
+import { markPrivacyConsentGiven } from '../../core/privacy-consent';
+
+/** What the start-up sequence asks of the rest of the app. */
+export interface StartupDeps<M> {
+  holdNotificationTaps(): number;
+  releaseNotificationTaps(generation: number): void;
+  syncPushWithSystemPermission(): Promise<unknown>;
+  hasPrivacyConsent(): Promise<boolean>;
+  /** Shows the consent dialog; true only for "同意并继续". */
+  showPrivacyConsent(): Promise<boolean>;
+  storePrivacyConsent(): Promise<void>;
+  exitApp(): void;
+  readOnboardingSeen(): Promise<boolean>;
+  storeOnboardingSeen(): Promise<void>;
+  restoreSession(): Promise<boolean>;
+  fetchManifest(): Promise<M | null>;
+  decideAppUpdate(manifest: M): Promise<void>;
+  /** Replaces the start-up screen. */
+  go(location: string): void;
+  mounted(): boolean;
+}
+
+export const FALLBACK_MS = 5000;
+export const MIN_DISPLAY_MS = 1000;
+export const ONBOARDING_READ_MS = 300;
+export const MANIFEST_MS = 3000;
+export const RESTORE_RETURNING_MS = 5000;
+export const RESTORE_FIRST_MS = 3000;
+
+/** Resolves with the promise's value, or `onTimeout` after `ms`; a failure also gives `onTimeout`. */
+export function within<T>(p: Promise<T>, ms: number, onTimeout: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(onTimeout), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(onTimeout);
+      },
+    );
+  });
+}
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** One run of the start-up screen: the sequence, the 5 s fallback and the single departure. */
+export class StartupRun<M> {
+  private navigated = false;
+  private fallbackTimer: ReturnType<typeof setTimeout> | undefined;
+  private sessionRestore: Promise<boolean> | undefined;
+  private holdGeneration = 0;
+
+  constructor(private readonly deps: StartupDeps<M>) {}
+
+  get left(): boolean {
+    return this.navigated;
+  }
+
+  private async ensurePrivacyConsent(): Promise<boolean> {
+    const d = this.deps;
+    if (await d.hasPrivacyConsent().catch(() => false)) {
+      markPrivacyConsentGiven();
+      return true;
+    }
+    if (!d.mounted()) return false;
+    if (await d.showPrivacyConsent()) {
+      markPrivacyConsentGiven();
+      await d.storePrivacyConsent().catch(() => undefined);
+      return true;
+    }
+    if (d.mounted()) d.exitApp();
+    return false;
+  }
+
+  async run(): Promise<void> {
+    const d = this.deps;
+    this.holdGeneration = d.holdNotificationTaps();
+    if (!(await this.ensurePrivacyConsent())) return;
+    if (!d.mounted() || this.navigated) return;
+    void d.syncPushWithSystemPermission().catch(() => undefined);
+    this.fallbackTimer = setTimeout(() => {
+      if (d.mounted() && !this.navigated) this.leaveStartupScreen();
+    }, FALLBACK_MS);
+    const minimum = delay(MIN_DISPLAY_MS);
+    const returning = await within(d.readOnboardingSeen(), ONBOARDING_READ_MS, false);
+    let manifest: M | null;
+    if (returning) {
+      this.sessionRestore = within(d.restoreSession(), RESTORE_RETURNING_MS, false);
+      [manifest] = await Promise.all([within(d.fetchManifest(), MANIFEST_MS, null), minimum]);
+    } else {
+      const restore = within(d.restoreSession(), RESTORE_FIRST_MS, false);
+      this.sessionRestore = restore;
+      [manifest] = await Promise.all([within(d.fetchManifest(), MANIFEST_MS, null), restore]);
+    }
+    if (!d.mounted() || this.navigated) return;
+    clearTimeout(this.fallbackTimer);
+    if (manifest !== null) await d.decideAppUpdate(manifest);
+    if (!returning) await d.storeOnboardingSeen().catch(() => undefined);
+    this.leaveStartupScreen();
+  }
+
+  leaveStartupScreen(): void {
+    const d = this.deps;
+    if (this.navigated || !d.mounted()) return;
+    this.navigated = true;
+    clearTimeout(this.fallbackTimer);
+    d.go('/discover');
+    const generation = this.holdGeneration;
+    void (this.sessionRestore ?? Promise.resolve(false))
+      .catch(() => false)
+      .then(() => d.releaseNotificationTaps(generation));
+  }
+
+  dispose(): void {
+    clearTimeout(this.fallbackTimer);
+  }
+}

@@ -1,0 +1,113 @@
+import { useEffect, useRef } from 'react';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
+import { apiClient } from '../../../core/net/api-client';
+import { useNavigator, usePageVisibility } from '../../../core/navigation';
+import { AuthApi } from '../../../core/session/auth-api';
+import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
+import { sessionProvider } from '../../../core/session/session';
+import { useContainer, useController } from '../../../core/state';
+import { AppBackButton, showToast, TopBar } from '../../../core/ui';
+import { CODE_LENGTH, SmsCodeController } from './sms-code-controller';
+import styles from './login.module.css';
+
+export interface SmsCodeScreenProps {
+  readonly phone: string;
+  readonly agreed: boolean;
+}
+
+async function checkPhone(phone: string) {
+  const reply = await apiClient().postJson<Record<string, unknown>>('/auth/v2/check-phone', { phone });
+  const body = reply.data ?? {};
+  return {
+    registered: body.registered === true,
+    maskedPhone: typeof body.masked_phone === 'string' ? body.masked_phone : phone,
+  };
+}
+
+async function sendCode(phone: string, purpose: 'login' | 'register') {
+  await apiClient().postJson('/auth/v2/sms-code', { phone, purpose });
+}
+
+/** The code screen: six cells, resend countdown, sign-in on the sixth digit. */
+export function SmsCodeScreen({ phone, agreed }: SmsCodeScreenProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const container = useContainer();
+  const { covered } = usePageVisibility();
+  const input = useRef<HTMLInputElement>(null);
+  const live = useRef({ l10n, covered });
+  live.current = { l10n, covered };
+
+  const controller = useController(
+    () =>
+      new SmsCodeController(
+        phone,
+        agreed,
+        {
+          auth: new AuthApi(),
+          session: container.read(sessionProvider),
+          target: container.read(pendingProductTargetProvider),
+          checkPhone,
+          sendCode,
+        },
+        {
+          chinese: () => isChinese(live.current.l10n),
+          shown: () => !live.current.covered,
+          go: (location) => navigator.go(location),
+          toast: (message, type) => void showToast(message, { type, position: 'top' }),
+          focusCode: () => input.current?.focus(),
+          showDeviceReplacedNotice: () => showDeviceReplacedNotice(),
+        },
+      ),
+  );
+  const state = controller.state;
+
+  useEffect(() => {
+    void controller.sendSmsCode();
+  }, [controller]);
+
+  const digits = state.code.split('');
+  return (
+    <div className={styles.page} data-testid="sms-code-screen">
+      <TopBar title="" leading={<AppBackButton fallbackPath="/login" />} />
+      <div className={styles.body}>
+        <h1 className={styles.title}>{textFor(l10n, '输入验证码', 'Enter code')}</h1>
+        <p className={styles.subtitle}>
+          {textFor(l10n, `验证码已发送至 ${state.maskedPhone}`, `Code sent to ${state.maskedPhone}`)}
+        </p>
+        <div className={styles.cells}>
+          {Array.from({ length: CODE_LENGTH }, (_, i) => (
+            <div key={i} className={`${styles.cell} ${i === digits.length ? styles.cellActive : ''}`}>
+              {digits[i] ?? ''}
+            </div>
+          ))}
+          <input
+            ref={input}
+            className={styles.hiddenInput}
+            data-testid="sms-code-input"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            autoFocus
+            maxLength={CODE_LENGTH}
+            value={state.code}
+            disabled={state.verifying}
+            aria-label={textFor(l10n, '验证码', 'Verification code')}
+            onChange={(e) => controller.setCode(e.target.value)}
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.resend}
+          data-testid="sms-code-resend"
+          disabled={state.sending || state.countdown > 0}
+          onClick={() => void controller.sendSmsCode()}
+        >
+          {state.countdown > 0
+            ? textFor(l10n, `${state.countdown} 秒后重新发送`, `Resend in ${state.countdown}s`)
+            : textFor(l10n, '重新发送', 'Resend')}
+        </button>
+      </div>
+    </div>
+  );
+}
