@@ -1,8 +1,9 @@
 import type { ServerModule } from './module';
+import { allianceModule } from './routes/alliance';
 import { authModule } from './routes/auth';
 import { catalogueModule } from './routes/catalogue';
 import { eventsModule } from './routes/events';
 import { marketModule } from './routes/market';
 
 /** Every domain of the local back-end, in dependency order. */
-export const MODULES: readonly ServerModule[] = [authModule, catalogueModule, marketModule, eventsModule];
+export const MODULES: readonly ServerModule[] = [authModule, catalogueModule, marketModule, eventsModule, allianceModule];

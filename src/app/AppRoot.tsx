@@ -1,6 +1,93 @@
-import { SplashPage } from './SplashPage';
+import { useEffect, useMemo, type ReactElement } from 'react';
+import { l10nFor, L10nProvider } from '../core/l10n';
+import { setDeviceReplacedHost } from '../core/net/device-replaced';
+import { setRiskNoticeHost } from '../core/net/risk-notice';
+import {
+  browserLaunchLocation,
+  NavigatorView,
+  rootNavigatorKey,
+  syncWithBrowserHistory,
+  type NavigationShell,
+} from '../core/navigation';
+import { sessionProvider } from '../core/session/session';
+import { Container, ContainerProvider, useProvider } from '../core/state';
+import { OverlayHost } from '../core/ui';
+import { showNewDeviceNotice, showSecurityAlert } from '../features/account/notices/AccountNotices';
+import { languageProvider } from './language';
+import { createAppRouter } from './router';
+import { setLaunchLocation } from './startup/launch';
 
-/** The app root: every location is served from here. */
-export function AppRoot() {
-  return <SplashPage />;
+/** The one container of the app's providers. */
+export const appContainer = new Container();
+
+function installNetworkNotices(container: Container): () => void {
+  const language = () => (rootNavigatorKey.current ? container.read(languageProvider).state : undefined);
+  setRiskNoticeHost({
+    language,
+    async show(message) {
+      if (await showSecurityAlert(message)) void rootNavigatorKey.current?.push('/security');
+    },
+  });
+  setDeviceReplacedHost({
+    language,
+    show: (texts) =>
+      showNewDeviceNotice(texts, async () => {
+        await container.read(sessionProvider).signOut();
+        rootNavigatorKey.current?.go('/login');
+      }),
+  });
+  return () => {
+    setRiskNoticeHost(undefined);
+    setDeviceReplacedHost(undefined);
+  };
+}
+
+/** A tap that no control takes drops the keyboard focus. */
+function dropFocusOnOutsideTap(e: PointerEvent) {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !active.matches('input, textarea, [contenteditable="true"]'))
+    return;
+  const target = e.target instanceof Element ? e.target : null;
+  if (target?.closest('input, textarea, select, button, a, label, [role="button"], [contenteditable="true"]'))
+    return;
+  active.blur();
+}
+
+function AppShell({ shell }: { shell?: (s: NavigationShell) => ReactElement }) {
+  const lang = useProvider(languageProvider).state;
+  const l10n = useMemo(() => l10nFor(lang), [lang]);
+  const router = useMemo(() => {
+    setLaunchLocation(browserLaunchLocation());
+    return createAppRouter(appContainer, { initialLocation: '/splash', ...(shell ? { shell } : {}) });
+  }, [shell]);
+
+  useEffect(() => syncWithBrowserHistory(router), [router]);
+  useEffect(() => () => router.dispose(), [router]);
+  useEffect(() => {
+    document.documentElement.lang = lang === 'zh' ? 'zh-CN' : 'en';
+  }, [lang]);
+
+  return (
+    <L10nProvider l10n={l10n}>
+      <NavigatorView navigator={router} />
+      <OverlayHost />
+    </L10nProvider>
+  );
+}
+
+/** The app root: providers, language, router and overlays. */
+export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElement }) {
+  useEffect(() => {
+    void appContainer.read(languageProvider).load();
+  }, []);
+  useEffect(() => installNetworkNotices(appContainer), []);
+  useEffect(() => {
+    document.addEventListener('pointerdown', dropFocusOnOutsideTap);
+    return () => document.removeEventListener('pointerdown', dropFocusOnOutsideTap);
+  }, []);
+  return (
+    <ContainerProvider container={appContainer}>
+      <AppShell {...(shell ? { shell } : {})} />
+    </ContainerProvider>
+  );
 }

@@ -121,3 +121,20 @@ describe('start-up sequence', () => {
     expect(log).not.toContain('go /discover');
   });
 });
+
+describe('launch destination', () => {
+  it('hands over to the launch location when the app opened on one', async () => {
+    vi.useRealTimers();
+    const { setLaunchLocation, launchDestination } = await import('./launch');
+    const cases: [string | undefined, string][] = [
+      [undefined, '/discover'],
+      ['/', '/discover'],
+      ['/splash', '/discover'],
+      ['/order/55?tab=1', '/order/55?tab=1'],
+    ];
+    for (const [launch, expected] of cases) {
+      setLaunchLocation(launch);
+      expect(launchDestination()).toBe(expected);
+    }
+  });
+});

@@ -17,6 +17,8 @@ export interface StartupDeps<M> {
   decideAppUpdate(manifest: M): Promise<void>;
   /** Replaces the start-up screen. */
   go(location: string): void;
+  /** Where start-up hands over; "/discover" unless the app was launched on another location. */
+  destination?(): string;
   mounted(): boolean;
 }
 
@@ -107,7 +109,7 @@ export class StartupRun<M> {
     if (this.navigated || !d.mounted()) return;
     this.navigated = true;
     clearTimeout(this.fallbackTimer);
-    d.go('/discover');
+    d.go(d.destination?.() ?? '/discover');
     const generation = this.holdGeneration;
     void (this.sessionRestore ?? Promise.resolve(false))
       .catch(() => false)

@@ -1,0 +1,173 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import type { Db } from '../db';
+import { invalid, notFound, refuse } from '../errors';
+import type { ServerContext, ServerModule } from '../module';
+
+const SCHEMA_STEPS = [
+  `CREATE TABLE alliance_applications (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     contact_name TEXT NOT NULL,
+     contact_phone TEXT NOT NULL,
+     business_license_url TEXT,
+     status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+     reject_reason TEXT,
+     created_at INTEGER NOT NULL,
+     updated_at INTEGER NOT NULL
+   )`,
+  'CREATE INDEX alliance_applications_user ON alliance_applications (user_id, created_at)',
+];
+
+interface ApplicationRow {
+  id: string;
+  user_id: number;
+  name: string;
+  contact_name: string;
+  contact_phone: string;
+  business_license_url: string | null;
+  status: 'pending' | 'approved' | 'rejected';
+  reject_reason: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+function statements(db: Db) {
+  return {
+    latest: db.prepare<[number], ApplicationRow>(
+      `SELECT * FROM alliance_applications WHERE user_id = ?
+        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    ),
+    insert: db.prepare(
+      `INSERT INTO alliance_applications
+         (id, user_id, name, contact_name, contact_phone, business_license_url, status, created_at, updated_at)
+       VALUES (@id, @userId, @name, @contactName, @contactPhone, @licenseUrl, 'pending', @now, @now)`,
+    ),
+    decide: db.prepare<[string, string | null, number, string]>(
+      'UPDATE alliance_applications SET status = ?, reject_reason = ?, updated_at = ? WHERE id = ?',
+    ),
+    isSeller: db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?'),
+    userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
+  };
+}
+
+function applicationJson(row: ApplicationRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    status: row.status,
+    contact_name: row.contact_name,
+    contact_phone: row.contact_phone,
+    business_license_url: row.business_license_url,
+    reject_reason: row.reject_reason,
+    created_at: new Date(row.created_at).toISOString(),
+    updated_at: new Date(row.updated_at).toISOString(),
+  };
+}
+
+function requiredText(body: Record<string, unknown>, field: string, max: number): string {
+  const v = body[field];
+  if (v === undefined || v === null) throw invalid(field, 'Field required', 'missing');
+  if (typeof v !== 'string') throw invalid(field, 'Input should be a valid string', 'string_type');
+  const text = v.trim();
+  if (text === '') throw invalid(field, 'String should have at least 1 character', 'string_too_short');
+  if (text.length > max)
+    throw invalid(field, `String should have at most ${max} characters`, 'string_too_long');
+  return text;
+}
+
+/** An address of an uploaded image: http(s), or a key of this server's storage. */
+function licenseUrl(body: Record<string, unknown>): string | null {
+  const v = body.business_license_url;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string')
+    throw invalid('business_license_url', 'Input should be a valid string', 'string_type');
+  const text = v.trim();
+  if (text === '') return null;
+  if (text.length > 2048 || !/^(https?:\/\/[^\s]+|\/?api\/storage\/[A-Za-z0-9_\-./]+)$/.test(text)) {
+    throw invalid('business_license_url', 'Input should be a valid URL', 'url_parsing');
+  }
+  return text;
+}
+
+/** The alliance certification of sellers: the caller's latest application and a new one. */
+export const allianceModule: ServerModule = {
+  schema: { domain: 'alliance', steps: SCHEMA_STEPS },
+
+  register(app: FastifyInstance, ctx: ServerContext) {
+    const s = statements(ctx.db);
+
+    app.get('/alliance/me', async (req) => {
+      const me = requireUser(req, ctx);
+      const row = s.latest.get(me.userId);
+      if (!row) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
+      return applicationJson(row);
+    });
+
+    app.post('/alliance/apply', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = req.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw invalid('body', 'Input should be a valid dictionary', 'dict_type');
+      }
+      const input = body as Record<string, unknown>;
+      const name = requiredText(input, 'name', 60);
+      const contactName = requiredText(input, 'contact_name', 40);
+      const contactPhone = requiredText(input, 'contact_phone', 20);
+      if (!/^\+?\d[\d -]{9,18}$/.test(contactPhone)) {
+        throw invalid('contact_phone', 'Invalid phone number', 'value_error');
+      }
+      const license = licenseUrl(input);
+
+      if (s.isSeller.get(me.userId)?.is_seller !== 1) {
+        throw refuse(403, 'ALLIANCE_REQUIRES_SELLER', 'Please complete seller verification first');
+      }
+      const latest = s.latest.get(me.userId);
+      if (latest?.status === 'pending') {
+        throw refuse(409, 'ALLIANCE_PENDING_DUPLICATE', 'You already have a pending alliance application');
+      }
+      if (latest?.status === 'approved') {
+        throw refuse(409, 'ALLIANCE_ALREADY_MEMBER', 'You are already an alliance member');
+      }
+      const id = randomUUID();
+      s.insert.run({
+        id,
+        userId: me.userId,
+        name,
+        contactName,
+        contactPhone,
+        licenseUrl: license,
+        now: ctx.now(),
+      });
+      return applicationJson(s.latest.get(me.userId)!);
+    });
+  },
+
+  registerTest(app: FastifyInstance, ctx: ServerContext) {
+    const s = statements(ctx.db);
+    // Decides the latest application of a phone's user: {"phone", "status", "reject_reason"}.
+    app.post('/alliance/decide', async (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const user = typeof body.phone === 'string' ? s.userByPhone.get(body.phone) : undefined;
+      if (!user) throw notFound('No such user');
+      const row = s.latest.get(user.id);
+      if (!row) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
+      if (row.status !== 'pending') {
+        throw refuse(
+          409,
+          'ALLIANCE_APPLICATION_STATUS_INVALID',
+          'Alliance application cannot be reviewed in its current state',
+        );
+      }
+      if (body.status !== 'approved' && body.status !== 'rejected') {
+        throw invalid('status', "Input should be 'approved' or 'rejected'", 'literal_error');
+      }
+      const reason =
+        body.status === 'rejected' && typeof body.reject_reason === 'string' ? body.reject_reason : null;
+      s.decide.run(body.status, reason, ctx.now(), row.id);
+      return applicationJson(s.latest.get(user.id)!);
+    });
+  },
+};

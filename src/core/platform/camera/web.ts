@@ -1,0 +1,259 @@
+import { WebPlugin } from '@capacitor/core';
+import { frameFromRgba, landscapeSize } from './frames';
+import type {
+  CameraController,
+  CameraDescription,
+  CameraFrame,
+  CameraOpenOptions,
+  CameraPlugin,
+  CameraValue,
+} from './index';
+import { lensDirectionOf } from './lens';
+
+const PRESET_SIZE = { veryHigh: { width: 1920, height: 1080 } } as const;
+
+function mediaDevices(): MediaDevices {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) throw new Error('camera not available in this browser');
+  return media;
+}
+
+async function videoInputs(media: MediaDevices): Promise<MediaDeviceInfo[]> {
+  return (await media.enumerateDevices()).filter((d) => d.kind === 'videoinput');
+}
+
+function facingModesOf(device: MediaDeviceInfo): string[] {
+  const info = device as InputDeviceInfo;
+  if (typeof info.getCapabilities !== 'function') return [];
+  try {
+    return info.getCapabilities().facingMode ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** Cameras and their streams through getUserMedia; frames are drawn on a canvas. */
+export class CameraWeb extends WebPlugin implements CameraPlugin {
+  async availableCameras(): Promise<{ cameras: CameraDescription[] }> {
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (!media?.enumerateDevices) return { cameras: [] };
+    let inputs = await videoInputs(media);
+    // Labels and ids stay empty until the page may use the camera: ask once, then list again.
+    if (inputs.some((d) => !d.label || !d.deviceId)) {
+      try {
+        const probe = await media.getUserMedia({ video: true, audio: false });
+        probe.getTracks().forEach((t) => t.stop());
+        inputs = await videoInputs(media);
+      } catch {
+        // Refused or busy: the list stays as it is and opening will fail.
+      }
+    }
+    return {
+      cameras: inputs.map((d, i) => ({
+        id: d.deviceId,
+        name: d.label || `camera ${i}`,
+        lensDirection: lensDirectionOf(d.label, facingModesOf(d)),
+      })),
+    };
+  }
+
+  async open(call: { camera: CameraDescription; options: CameraOpenOptions }): Promise<CameraController> {
+    return WebCameraController.open(call.camera, call.options);
+  }
+}
+
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+
+class WebCameraController implements CameraController {
+  #value: CameraValue = {
+    isInitialized: false,
+    isStreamingImages: false,
+    torchAvailable: false,
+    torchOn: false,
+  };
+  readonly #listeners = new Set<() => void>();
+  #stopFrames: (() => void) | undefined;
+  #disposed = false;
+  readonly #source: HTMLVideoElement;
+
+  private constructor(
+    readonly description: CameraDescription,
+    private readonly stream: MediaStream,
+  ) {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    this.#source = video;
+  }
+
+  static async open(
+    description: CameraDescription,
+    options: CameraOpenOptions,
+  ): Promise<WebCameraController> {
+    const size = PRESET_SIZE[options.preset];
+    const stream = await mediaDevices().getUserMedia({
+      audio: options.enableAudio,
+      video: {
+        ...(description.id ? { deviceId: { exact: description.id } } : {}),
+        width: { ideal: size.width },
+        height: { ideal: size.height },
+      },
+    });
+    const controller = new WebCameraController(description, stream);
+    try {
+      await controller.start();
+    } catch (error) {
+      await controller.dispose();
+      throw error;
+    }
+    return controller;
+  }
+
+  get value(): CameraValue {
+    return this.#value;
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.#listeners.add(fn);
+    return () => void this.#listeners.delete(fn);
+  }
+
+  private get track(): MediaStreamTrack | undefined {
+    return this.stream.getVideoTracks()[0];
+  }
+
+  private async start(): Promise<void> {
+    const video = this.#source;
+    await video.play();
+    if (!(video.videoWidth > 0)) {
+      await new Promise<void>((resolve, reject) => {
+        video.addEventListener('loadedmetadata', () => resolve(), { once: true });
+        video.addEventListener('error', () => reject(new Error('camera preview failed')), { once: true });
+      });
+    }
+    const track = this.track;
+    let torchAvailable: boolean;
+    try {
+      torchAvailable = (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch === true;
+    } catch {
+      torchAvailable = false;
+    }
+    track?.addEventListener('ended', () => this.set({ isInitialized: false, isStreamingImages: false }));
+    video.addEventListener('resize', () => {
+      const previewSize = landscapeSize(video.videoWidth, video.videoHeight);
+      if (previewSize) this.set({ previewSize });
+    });
+    this.set({
+      isInitialized: !this.#disposed && track?.readyState === 'live',
+      previewSize: landscapeSize(video.videoWidth, video.videoHeight),
+      torchAvailable,
+    });
+  }
+
+  private set(patch: Partial<CameraValue>): void {
+    this.#value = { ...this.#value, ...patch };
+    for (const fn of [...this.#listeners]) fn();
+  }
+
+  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
+    if (this.#disposed || !this.#value.isInitialized) throw new Error('camera not initialised');
+    await this.stopImageStream();
+    this.#stopFrames = this.pumpFrames(onFrame);
+    this.set({ isStreamingImages: true });
+  }
+
+  async stopImageStream(): Promise<void> {
+    const stop = this.#stopFrames;
+    if (!stop) return;
+    this.#stopFrames = undefined;
+    stop();
+    this.set({ isStreamingImages: false });
+  }
+
+  /** Draws each new video frame on a canvas and hands its pixels on; returns the stop function. */
+  private pumpFrames(onFrame: (frame: CameraFrame) => void): () => void {
+    const video = this.#source;
+    const canvas = document.createElement('canvas');
+    let context: CanvasRenderingContext2D | null = null;
+    let stopped = false;
+    let lastTime = -1;
+    let pending: { cancel: () => void } | undefined;
+
+    const deliver = () => {
+      const w = video.videoWidth;
+      const h = video.videoHeight;
+      if (!(w > 0 && h > 0) || video.readyState < 2) return;
+      if (canvas.width !== w || canvas.height !== h) {
+        canvas.width = w;
+        canvas.height = h;
+        context = null;
+      }
+      context ??= canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return;
+      context.drawImage(video, 0, 0, w, h);
+      const pixels = context.getImageData(0, 0, w, h).data;
+      try {
+        onFrame(frameFromRgba(pixels, w, h, performance.now()));
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    };
+
+    const withVideoFrames = typeof video.requestVideoFrameCallback === 'function';
+    const schedule = () => {
+      if (stopped) return;
+      if (withVideoFrames) {
+        const id = video.requestVideoFrameCallback(() => {
+          deliver();
+          schedule();
+        });
+        pending = { cancel: () => video.cancelVideoFrameCallback(id) };
+      } else {
+        const id = requestAnimationFrame(() => {
+          // Without frame callbacks, a frame counts as new when the video time moved.
+          if (video.currentTime !== lastTime) {
+            lastTime = video.currentTime;
+            deliver();
+          }
+          schedule();
+        });
+        pending = { cancel: () => cancelAnimationFrame(id) };
+      }
+    };
+    schedule();
+    return () => {
+      stopped = true;
+      pending?.cancel();
+    };
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    const track = this.track;
+    if (this.#disposed || !track || !this.#value.torchAvailable) throw new Error('torch not available');
+    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+    this.set({ torchOn: on });
+  }
+
+  attachPreview(video: HTMLVideoElement): () => void {
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = this.stream;
+    void video.play().catch(() => undefined);
+    return () => {
+      if (video.srcObject === this.stream) video.srcObject = null;
+    };
+  }
+
+  async dispose(): Promise<void> {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    await this.stopImageStream();
+    this.stream.getTracks().forEach((t) => t.stop());
+    this.#source.srcObject = null;
+    this.set({ isInitialized: false, torchOn: false });
+    this.#listeners.clear();
+  }
+}

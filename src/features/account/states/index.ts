@@ -1,0 +1,3 @@
+export * from './account-states';
+export * from './avatar-picker-sheet';
+export * from './push-switch';

@@ -1,0 +1,2 @@
+export * from './box-states';
+export * from './shipping-record-capture';

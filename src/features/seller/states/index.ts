@@ -1,0 +1,2 @@
+export * from './seller-states';
+export * from './seller-apply';

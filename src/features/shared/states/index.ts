@@ -1,0 +1,3 @@
+export * from './shared-states';
+export * from './app-root';
+export * from './text-pair';
