@@ -1,5 +1,33 @@
 import { createRoot } from 'react-dom/client';
+import './core/ui/theme/global.css';
+import { track } from './core/analytics';
+import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
 
+/** "app_error" with the error's type and the current route's name only. */
+function reportAppError(error: unknown): void {
+  let screen: string;
+  try {
+    screen = rootNavigatorKey.current?.current?.name ?? 'unknown';
+  } catch {
+    screen = 'unknown';
+  }
+  const type = error instanceof Error ? error.name : error === null ? 'null' : typeof error;
+  track('app_error', { error_type: type, screen });
+}
+
+window.addEventListener('error', (e) => reportAppError(e.error));
+window.addEventListener('unhandledrejection', (e) => reportAppError(e.reason));
+
+// Portrait where the platform allows it; start-up does not wait for the answer.
+const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+orientation?.lock?.('portrait-primary').catch(() => undefined);
+
 const host = document.getElementById('root');
-if (host) createRoot(host).render(<AppRoot />);
+if (host) {
+  createRoot(host, {
+    // Report, then pass the error on to the console as React would.
+    onUncaughtError: (error) => (reportAppError(error), console.error(error)),
+    onCaughtError: (error) => (reportAppError(error), console.error(error)),
+  }).render(<AppRoot />);
+}

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEV_ORIGIN } from '../playwright.config';
+
+const PHONE = '13800138001';
+
+/** A page of a screen not built yet, by the screen's name. */
+const screen = (page: Page, name: string) =>
+  page.locator(`[data-testid="pending-screen"][data-screen="${name}"]`);
+
+/**
+ * Opens a location as a launch URL of the dev server, with the app's router mounted by the
+ * navigation harness in place of the app entry.
+ */
+async function launch(page: Page, location: string): Promise<void> {
+  await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
+  await page.goto(`${DEV_ORIGIN}${location}`);
+  await page.evaluate(async () => {
+    const { mountNavigationHarness } = (await import(
+      /* @vite-ignore */ `${'/e2e/'}navigation-harness.tsx`
+    )) as typeof import('./navigation-harness');
+    mountNavigationHarness();
+  });
+}
+
+function push(page: Page, location: string): Promise<void> {
+  return page.evaluate((loc) => {
+    void window.navigationHarness?.router.push(loc);
+  }, location);
+}
+
+test('a deep link as a visitor ends on the login page; signed in, tabs keep their stacks', async ({
+  page,
+  request,
+}) => {
+  await launch(page, '/order/55');
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/login`);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  // Signing in on the login page moves on to the discover tab.
+  await page.evaluate((phone) => window.navigationHarness?.sendCode(phone), PHONE);
+  const reply = await request.get(`/__test/sms-code?phone=${PHONE}`);
+  const { code } = (await reply.json()) as { code: string };
+  expect(
+    await page.evaluate(([phone, c]) => window.navigationHarness?.signIn(phone!, c!), [PHONE, code]),
+  ).toBe(true);
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`);
+  await expect(screen(page, 'DiscoverScreen')).toBeVisible();
+
+  // A stack in the discover tab, then a top-level page pushed from the me tab's root.
+  await push(page, '/market');
+  await expect(screen(page, 'MarketBoardScreen')).toBeVisible();
+  await page.getByTestId('tab:me').click();
+  await expect(screen(page, 'MeScreen')).toBeVisible();
+  await push(page, '/settings');
+  await expect(screen(page, 'SettingsScreen')).toBeVisible();
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/settings`);
+
+  // The browser's back button pops back to the same tab.
+  await page.goBack();
+  await expect(screen(page, 'SettingsScreen')).toHaveCount(0);
+  await expect(screen(page, 'MeScreen')).toBeVisible();
+  await expect(page.getByTestId('harness-shell')).toHaveAttribute('data-tab', '4');
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/me`);
+
+  // The discover tab still holds its stack; back pops it to the tab's root.
+  await page.getByTestId('tab:discover').click();
+  await expect(screen(page, 'MarketBoardScreen')).toBeVisible();
+  await page.goBack();
+  await expect(screen(page, 'DiscoverScreen')).toBeVisible();
+  await expect(screen(page, 'MarketBoardScreen')).toHaveCount(0);
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`);
+});
+
+test('the trades sheet opens over the product and closes on a tap of the barrier', async ({ page }) => {
+  await launch(page, '/product/7');
+  await expect(screen(page, 'ProductDetailScreen')).toBeVisible();
+  await push(page, '/product/7/trades');
+  const sheet = screen(page, 'ProductTradesSheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('pending-arg:packageKind')).toHaveText('"case"');
+  // The product page stays drawn below the sheet.
+  await expect(screen(page, 'ProductDetailScreen')).toBeVisible();
+
+  await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/product/7`);
+});

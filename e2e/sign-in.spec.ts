@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEV_ORIGIN } from '../playwright.config';
+
+// The dev server serves the client's own modules, so the page can read the
+// secure store and drive the HTTP client the app itself uses.
+const API = 'http://127.0.0.1:8799';
+
+async function signIn(page: Page, phone: string) {
+  // A returning user: the privacy consent was given on an earlier start.
+  await page.addInitScript(() =>
+    localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true'),
+  );
+  await page.goto(`${DEV_ORIGIN}/login`);
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-agree').check();
+  await page.getByTestId('login-next').getByRole('button').click();
+  await expect(page.getByTestId('sms-code-screen')).toBeVisible();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${API}/__test/sms-code?phone=${phone}`);
+      if (!res.ok()) return '';
+      code = ((await res.json()) as { code: string }).code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  await page.getByTestId('sms-code-input').fill(code);
+  await expect(page).toHaveURL(/\/discover$/);
+}
+
+function stored(page: Page, key: string) {
+  return page.evaluate(async (k) => {
+    const m = '/src/core/platform/secure-store/index.ts';
+    const { secureStore } = (await import(
+      /* @vite-ignore */ m
+    )) as typeof import('../src/core/platform/secure-store');
+    return secureStore().read(k);
+  }, key);
+}
+
+function profileCalls(page: Page, n: number) {
+  return page.evaluate(async (count) => {
+    const m = '/src/core/net/api-client.ts';
+    const { apiClient } = (await import(/* @vite-ignore */ m)) as typeof import('../src/core/net/api-client');
+    const replies = await Promise.allSettled(
+      Array.from({ length: count }, () => apiClient().getJson('/user/profile')),
+    );
+    return replies.map((r) => r.status);
+  }, n);
+}
+
+test('a new user signs in by SMS code, survives a reload, refreshes once, and a reused refresh token ends the session', async ({
+  page,
+}) => {
+  const phone = '13900001234';
+  await signIn(page, phone);
+
+  // The tokens are stored encrypted: the clear token never appears in local storage.
+  const access = await stored(page, 'access_token');
+  expect(access).toBeTruthy();
+  const raw = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  expect(raw).not.toContain(access!);
+
+  await page.reload();
+  await page.goto(`${DEV_ORIGIN}/me`);
+  await expect(page).not.toHaveURL(/\/login$/);
+
+  // An expired access token: three requests wait behind one refresh.
+  const refreshes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/auth/v2/refresh')) refreshes.push(r.url());
+  });
+  const oldRefresh = await stored(page, 'refresh_token');
+  await page.request.post(`${API}/__test/expire-access?phone=${phone}`);
+  expect(await profileCalls(page, 3)).toEqual(['fulfilled', 'fulfilled', 'fulfilled']);
+  expect(refreshes).toHaveLength(1);
+  expect(await stored(page, 'refresh_token')).not.toBe(oldRefresh);
+
+  // Put the rotated-out refresh token back: its reuse revokes the session.
+  await page.evaluate(async (token) => {
+    const m = '/src/core/platform/secure-store/index.ts';
+    const { secureStore } = (await import(
+      /* @vite-ignore */ m
+    )) as typeof import('../src/core/platform/secure-store');
+    await secureStore().write('refresh_token', token!);
+  }, oldRefresh);
+  await page.request.post(`${API}/__test/expire-access?phone=${phone}`);
+  expect(await profileCalls(page, 1)).toEqual(['rejected']);
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await stored(page, 'access_token')).toBeNull();
+});

@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRouter, NavigatorView, type NavigationShell, type Router } from '../../core/navigation';
+import { appRoutes } from './index';
+
+const routers: Router[] = [];
+afterEach(() => {
+  cleanup();
+  routers.splice(0).forEach((r) => r.dispose());
+});
+
+const shell = (s: NavigationShell) => <div data-testid="shell">{s.pageArea}</div>;
+
+function mount(initialLocation: string): Router {
+  const router = createRouter({ routes: appRoutes(shell), initialLocation });
+  routers.push(router);
+  render(<NavigatorView navigator={router} />);
+  return router;
+}
+
+const shown = () =>
+  screen.getAllByTestId('pending-screen').filter((el) => !el.closest('[aria-hidden="true"]'));
+
+describe('pages of screens not built yet', () => {
+  it('show the screen name and the arguments the builder parsed', () => {
+    mount('/product/7?pkg=box&restock_event=ev1');
+    const [page] = shown();
+    expect(page?.dataset.screen).toBe('ProductDetailScreen');
+    expect(within(page as HTMLElement).getByTestId('pending-arg:productId').textContent).toBe('"7"');
+    expect(within(page as HTMLElement).getByTestId('pending-arg:restockEvent').textContent).toBe('"ev1"');
+  });
+
+  it('show a set of ids as its members', () => {
+    const router = mount('/cart');
+    act(() => void router.push('/cart/checkout', new Set(['c1', 'c2'])));
+    expect(screen.getByTestId('pending-arg:selectedIds').textContent).toBe('["c1","c2"]');
+  });
+
+  it('a checked extra of the wrong kind gives the error page, not the screen', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const router = mount('/cart');
+    act(() => void router.push('/cart/checkout', ['c1']));
+    expect(screen.getByTestId('navigation-error').dataset.errorKind).toBe('buildFailed');
+  });
+
+  it('the trades sheet closes on a tap of the barrier, back to the product below', () => {
+    const router = mount('/product/7');
+    act(() => void router.push('/product/7/trades'));
+    expect(shown().map((el) => el.dataset.screen)).toEqual(['ProductDetailScreen', 'ProductTradesSheet']);
+    fireEvent.click(screen.getByTestId('sheet-barrier'));
+    expect(router.location).toBe('/product/7');
+    expect(shown().map((el) => el.dataset.screen)).toEqual(['ProductDetailScreen']);
+  });
+});

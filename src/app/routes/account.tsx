@@ -1,0 +1,119 @@
+import type { RouteState } from '../../core/navigation';
+import { feedbackSubmittedKind } from './extra-kinds';
+import { checkedMap, testedExtra, testedMap } from './extras';
+import { pending } from './PendingScreen';
+import { LoginScreen, SmsCodeScreen, StyleShowcaseScreen } from './screens';
+import { StartupScreen } from '../startup/StartupScreen';
+import type { TableRow } from './row';
+
+/** The legal and rules documents stored among the app's assets. */
+export type LegalDocumentKind =
+  | 'buyerGuide'
+  | 'userAgreement'
+  | 'privacyPolicy'
+  | 'sellerAgreement'
+  | 'certificationAgreement'
+  | 'realNameAgreement'
+  | 'sensitiveInfoAuthorization'
+  | 'authenticityCommitment'
+  | 'ipAgreement'
+  | 'aftersaleRules'
+  | 'depositAgreement'
+  | 'softwareFeeRules'
+  | 'aftersaleRulesSeller'
+  | 'creditPenaltyRules';
+
+function legalDocument(at: number, name: string, path: string, document: LegalDocumentKind): TableRow {
+  return { at, name, path, build: () => pending('LegalDocumentScreen', { document }) };
+}
+
+const loginScreen = () => <LoginScreen />;
+
+/** The code screen needs a phone number; without one the route shows the sign-in screen. */
+function phoneOtp(s: RouteState) {
+  const map = testedMap(s);
+  const phone = map?.map.phone;
+  if (map === null || typeof phone !== 'string') return loginScreen();
+  return <SmsCodeScreen phone={phone} agreed={map.isTrue('agreed')} />;
+}
+
+/** Start, sign-in, account, settings, identity and legal pages. */
+export const accountRoutes: readonly TableRow[] = [
+  { at: 1, name: 'splash', path: '/splash', build: () => <StartupScreen /> },
+  { at: 2, name: 'login', path: '/login', build: loginScreen },
+  {
+    at: 3,
+    name: 'phoneLogin',
+    path: '/login/phone',
+    build: (s) => pending('PasswordLoginScreen', { phone: testedMap(s)?.text('phone') }),
+  },
+  { at: 4, name: 'phoneOtp', path: '/login/otp', build: phoneOtp },
+  { at: 5, name: 'forgotPassword', path: '/forgot-password', build: () => pending('ForgotPasswordScreen') },
+  {
+    at: 6,
+    name: 'setPassword',
+    path: '/settings/set-password',
+    build: (s) =>
+      pending('SetPasswordScreen', { reauth: testedMap(s)?.isTrue('reauthForPasswordChange') ?? false }),
+  },
+  { at: 7, name: 'changePhone', path: '/settings/change-phone', build: () => pending('ChangePhoneScreen') },
+  legalDocument(8, 'buyerGuide', '/buyer-guide', 'buyerGuide'),
+  { at: 9, name: 'devices', path: '/me/devices', build: () => pending('MyDevicesScreen') },
+  { at: 42, name: 'settings', path: '/settings', build: () => pending('SettingsScreen') },
+  {
+    at: 43,
+    name: 'accountSecurity',
+    path: '/settings/security',
+    build: () => pending('AccountSecurityScreen'),
+  },
+  { at: 44, name: 'editProfile', path: '/edit-profile', build: () => pending('SettingsScreen') },
+  {
+    at: 56,
+    name: 'identityVerify',
+    path: '/identity/verify',
+    build: () => pending('IdentityVerifyScreen', { mode: 0 }),
+  },
+  { at: 57, name: 'identityInfo', path: '/identity/info', build: () => pending('IdentityInfoScreen') },
+  {
+    at: 58,
+    name: 'identityResult',
+    path: '/identity/result',
+    build: (s) => {
+      const map = checkedMap(s);
+      return pending('IdentityResultScreen', {
+        success: map.flag('success') ?? false,
+        message: map.text('message'),
+      });
+    },
+  },
+  legalDocument(59, 'userAgreement', '/user-agreement', 'userAgreement'),
+  legalDocument(60, 'privacyPolicy', '/privacy-policy', 'privacyPolicy'),
+  legalDocument(61, 'sellerAgreement', '/seller-agreement', 'sellerAgreement'),
+  legalDocument(62, 'certificationAgreement', '/certification-agreement', 'certificationAgreement'),
+  legalDocument(63, 'realNameAgreement', '/realname-agreement', 'realNameAgreement'),
+  legalDocument(64, 'sensitiveInfoAuth', '/sensitive-info-auth', 'sensitiveInfoAuthorization'),
+  legalDocument(65, 'authenticityCommitment', '/authenticity-commitment', 'authenticityCommitment'),
+  legalDocument(66, 'ipAgreement', '/ip-agreement', 'ipAgreement'),
+  legalDocument(67, 'aftersaleRules', '/aftersale-rules', 'aftersaleRules'),
+  legalDocument(68, 'depositAgreement', '/deposit-agreement', 'depositAgreement'),
+  legalDocument(69, 'softwareFeeRules', '/software-fee-rules', 'softwareFeeRules'),
+  legalDocument(70, 'aftersaleRulesSeller', '/aftersale-rules-seller', 'aftersaleRulesSeller'),
+  legalDocument(71, 'creditPenaltyRules', '/credit-penalty-rules', 'creditPenaltyRules'),
+  { at: 72, name: 'feedback', path: '/feedback', build: () => pending('FeedbackScreen') },
+  { at: 139, name: 'securityCenter', path: '/security', build: () => pending('SecurityCenterScreen') },
+  { at: 143, name: 'about', path: '/about', build: () => pending('AboutScreen') },
+  {
+    at: 144,
+    name: 'agreementsRules',
+    path: '/about/agreements',
+    build: () => pending('AgreementsRulesScreen'),
+  },
+  { at: 148, name: 'language', path: '/language', build: () => pending('LanguageScreen') },
+  {
+    at: 149,
+    name: 'feedbackSubmitted',
+    path: '/feedback/submitted',
+    build: (s) => pending('FeedbackSubmittedScreen', { submitted: testedExtra(s, feedbackSubmittedKind) }),
+  },
+  { at: 167, name: 'devStyleShowcase', path: '/dev/style', build: () => <StyleShowcaseScreen /> },
+];

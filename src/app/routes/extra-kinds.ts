@@ -1,0 +1,110 @@
+import { isExtraMap, type ExtraKind, type ExtraMap } from './extras';
+
+/** A card category: brand code and an optional language code. */
+export interface CategoryKey {
+  readonly brand: string;
+  readonly language?: string;
+}
+
+export const defaultCategoryKey: CategoryKey = { brand: 'PKM', language: 'SC' };
+
+/** What "/category/all-products" is opened with. */
+export interface CategorySelectionExtra {
+  readonly categoryKey: CategoryKey;
+  readonly title: string;
+}
+
+/** What "/category/series" is opened with; the two optional values belong to the series page. */
+export interface SeriesSelectionExtra {
+  readonly categoryKey: CategoryKey;
+  readonly title: string;
+  readonly seriesName?: string;
+  readonly subtitle?: string;
+}
+
+/** The address record the address form edits; the fields the form cannot do without. */
+export interface AddressExtra {
+  readonly id: string;
+  readonly receiverName: string;
+  readonly phone: string;
+  readonly province: string;
+  readonly city: string;
+  readonly district: string;
+  readonly detail: string;
+}
+
+/** The receipt of a submitted product declaration. */
+export interface SubmittedDeclaration {
+  readonly refNo: string;
+}
+
+/** What the feedback form hands to its confirmation page. */
+export interface FeedbackSubmittedExtra {
+  readonly typeLabel: string;
+  readonly screenshotCount: number;
+  readonly contact: string;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isOptionalText = (v: unknown): boolean => v === undefined || typeof v === 'string';
+
+function isCategoryKey(v: unknown): v is CategoryKey {
+  return isObject(v) && isText(v.brand) && isOptionalText(v.language);
+}
+
+export const categorySelectionKind: ExtraKind<CategorySelectionExtra> = {
+  name: 'a category selection',
+  is: (v): v is CategorySelectionExtra => isObject(v) && isCategoryKey(v.categoryKey) && isText(v.title),
+};
+
+export const seriesSelectionKind: ExtraKind<SeriesSelectionExtra> = {
+  name: 'a series selection',
+  is: (v): v is SeriesSelectionExtra =>
+    isObject(v) &&
+    isCategoryKey(v.categoryKey) &&
+    isText(v.title) &&
+    isOptionalText(v.seriesName) &&
+    isOptionalText(v.subtitle),
+};
+
+/** The ids of the cart items chosen for checkout: a set, never a list. */
+export const selectedCartItemsKind: ExtraKind<ReadonlySet<string>> = {
+  name: 'a set of cart item ids',
+  is: (v): v is ReadonlySet<string> => v instanceof Set && [...(v as Set<unknown>)].every(isText),
+};
+
+const addressFields = ['id', 'receiverName', 'phone', 'province', 'city', 'district', 'detail'] as const;
+
+export const addressKind: ExtraKind<AddressExtra> = {
+  name: 'an address record',
+  is: (v): v is AddressExtra => isObject(v) && addressFields.every((f) => isText(v[f])),
+};
+
+export const submittedDeclarationKind: ExtraKind<SubmittedDeclaration> = {
+  name: 'a submitted declaration',
+  is: (v): v is SubmittedDeclaration => isObject(v) && isText(v.refNo),
+};
+
+export const feedbackSubmittedKind: ExtraKind<FeedbackSubmittedExtra> = {
+  name: 'a submitted feedback',
+  is: (v): v is FeedbackSubmittedExtra =>
+    isObject(v) && isText(v.typeLabel) && Number.isInteger(v.screenshotCount) && isText(v.contact),
+};
+
+/** One verification entry handed between the verification steps. */
+export const verificationEntryKind: ExtraKind<object> = {
+  name: 'verification entries',
+  is: (v): v is object => isObject(v),
+};
+
+export const mapKind: ExtraKind<ExtraMap> = { name: 'maps', is: isExtraMap };
+
+/** A flag extra: true or false. */
+export const flagKind: ExtraKind<boolean> = {
+  name: 'a flag',
+  is: (v): v is boolean => typeof v === 'boolean',
+};

@@ -1,0 +1,158 @@
+import { orderStatusOf, param, query, queryIs } from './converters';
+import { addressKind, selectedCartItemsKind } from './extra-kinds';
+import { checkedExtra, checkedMap } from './extras';
+import { pending } from './PendingScreen';
+import type { TableRow } from './row';
+
+/** Buyer orders, payment, addresses, coupons, invoices, reviews, after-sales and support. */
+export const orderRoutes: readonly TableRow[] = [
+  {
+    at: 39,
+    name: 'orderDetail',
+    path: '/order/:id',
+    kind: 'explicit',
+    build: (s) => pending('OrderDetailScreen', { orderId: param(s, 'id') }),
+  },
+  {
+    at: 40,
+    path: '/order/:id/guard',
+    build: (s) => pending('OrderGuardScreen', { orderId: param(s, 'id') }),
+  },
+  {
+    at: 41,
+    name: 'cart',
+    path: '/cart',
+    build: () => pending('CartScreen'),
+    routes: [
+      {
+        name: 'cartCheckout',
+        path: 'checkout',
+        build: (s) =>
+          pending('CheckoutScreen', {
+            selectedIds: checkedExtra(s, selectedCartItemsKind) ?? new Set<string>(),
+          }),
+      },
+    ],
+  },
+  { at: 45, name: 'addresses', path: '/addresses', build: () => pending('AddressListScreen') },
+  {
+    at: 46,
+    name: 'addressEdit',
+    path: '/addresses/edit',
+    build: (s) => pending('AddressEditScreen', { address: checkedExtra(s, addressKind) }),
+  },
+  { at: 51, name: 'couponList', path: '/coupons', build: () => pending('CouponListScreen') },
+  {
+    at: 73,
+    name: 'logistics',
+    path: '/order/:id/logistics',
+    build: (s) => pending('OrderTrackingScreen', { orderId: param(s, 'id') }),
+  },
+  {
+    at: 76,
+    path: '/order/:orderId/return-select/:entityType',
+    build: (s) =>
+      pending('ReturnBoxSelectScreen', {
+        orderId: param(s, 'orderId'),
+        entityType: param(s, 'entityType', 'carton'),
+      }),
+  },
+  { at: 82, path: '/me/invoice-titles', build: () => pending('InvoiceTitlesScreen') },
+  {
+    at: 83,
+    path: '/me/invoice-titles/new',
+    build: () => pending('InvoiceTitleEditScreen', { titleId: undefined }),
+  },
+  {
+    at: 84,
+    path: '/me/invoice-titles/:id',
+    build: (s) => pending('InvoiceTitleEditScreen', { titleId: s.params.id }),
+  },
+  {
+    at: 85,
+    path: '/orders/:orderId/invoice/apply',
+    build: (s) => pending('InvoiceRequestScreen', { orderId: param(s, 'orderId') }),
+  },
+  {
+    at: 86,
+    path: '/orders/:orderId/invoice/reissue',
+    build: (s) => pending('InvoiceReissueScreen', { orderId: param(s, 'orderId') }),
+  },
+  {
+    at: 87,
+    path: '/orders/:orderId/invoice/history',
+    build: (s) => pending('InvoiceHistoryScreen', { orderId: param(s, 'orderId') }),
+  },
+  {
+    at: 107,
+    name: 'orders',
+    path: '/orders',
+    kind: 'explicit',
+    parentNavigator: 'root',
+    build: (s) => pending('MyOrdersScreen', { initialStatus: orderStatusOf(query(s, 'status')) }),
+  },
+  {
+    at: 109,
+    name: 'afterSales',
+    path: '/after-sales',
+    build: (s) =>
+      pending('AfterSalesListScreen', { role: queryIs(s, 'role', 'seller') ? 'seller' : 'buyer' }),
+  },
+  {
+    at: 117,
+    name: 'supportSelectOrder',
+    path: '/support/select-order',
+    build: () => pending('SupportOrderPickerScreen'),
+  },
+  {
+    at: 119,
+    name: 'afterSaleReview',
+    path: '/after-sales/:id/review',
+    build: (s) => pending('AfterSaleReexamScreen', { afterSaleId: param(s, 'id') }),
+  },
+  {
+    at: 120,
+    name: 'afterSaleDetail',
+    path: '/after-sales/:id',
+    build: (s) => pending('AfterSaleDetailScreen', { afterSaleId: param(s, 'id') }),
+  },
+  {
+    at: 121,
+    name: 'afterSaleNew',
+    path: '/after-sales/new/:orderId',
+    build: (s) => pending('AfterSaleRequestScreen', { orderId: param(s, 'orderId') }),
+  },
+  { at: 128, name: 'myReviews', path: '/reviews/my', build: () => pending('MyReviewsScreen') },
+  {
+    at: 129,
+    name: 'reviewSubmit',
+    path: '/reviews/submit/:orderId',
+    build: (s) => {
+      const map = checkedMap(s);
+      return pending('ReviewSubmitScreen', {
+        orderId: param(s, 'orderId'),
+        productName: map.text('productName') ?? '',
+        productImageUrl: map.text('productImageUrl') ?? '',
+        reviewerRole: map.text('reviewerRole') ?? 'buyer',
+      });
+    },
+  },
+  { at: 141, name: 'supportEntry', path: '/support/entry', build: () => pending('SupportEntryScreen') },
+  {
+    at: 142,
+    name: 'support',
+    path: '/support',
+    build: (s) =>
+      pending('SupportChatScreen', {
+        orderNo: query(s, 'order'),
+        orderId: query(s, 'oid'),
+        side: queryIs(s, 'side', 'seller') ? 'seller' : 'buyer',
+      }),
+  },
+  {
+    at: 161,
+    name: 'parentOrderPay',
+    path: '/checkout/pay/:parentPaymentId',
+    build: (s) => pending('OrderPaymentScreen', { parentPaymentId: param(s, 'parentPaymentId') }),
+  },
+];

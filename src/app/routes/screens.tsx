@@ -1,0 +1,27 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
+
+/** A screen loaded on first use; every screen but the start-up one is its own chunk. */
+function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): ((props: P) => ReactElement) & { displayName: string } {
+  const Screen = lazy(async () => ({ default: await load() }));
+  const LazyScreen = (props: P) => (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+  LazyScreen.displayName = name;
+  return LazyScreen;
+}
+
+export const LoginScreen = lazyScreen('LoginScreen', () =>
+  import('../../features/account/login/LoginScreen').then((m) => m.LoginScreen),
+);
+export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () =>
+  import('../../features/account/login/SmsCodeScreen').then((m) => m.SmsCodeScreen),
+);
+export const StyleShowcaseScreen = lazyScreen('StyleShowcaseScreen', () =>
+  import('../../features/shared/style-showcase').then((m) => m.StyleShowcaseScreen),
+);

@@ -1,0 +1,272 @@
+import type { RouteState } from '../../core/navigation';
+import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
+import { flagKind, submittedDeclarationKind } from './extra-kinds';
+import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
+import { pending } from './PendingScreen';
+import type { TableRow } from './row';
+
+const orderId = (s: RouteState) => param(s, 'orderId');
+
+function evidenceKind(s: RouteState): 'shipment' | 'receipt' | undefined {
+  const value = query(s, 'evidence');
+  return value === 'shipment' || value === 'receipt' ? value : undefined;
+}
+
+/** The seller workspace: application, offers, stock, finance, wallet, shipping, credit and deposit. */
+export const sellerRoutes: readonly TableRow[] = [
+  {
+    at: 47,
+    name: 'sellerStatus',
+    path: '/seller/status',
+    build: () => pending('SellerApplicationStatusScreen'),
+  },
+  {
+    at: 48,
+    name: 'sellerApply',
+    path: '/seller/apply',
+    build: (s) => pending('MerchantApplicationScreen', { focus: query(s, 'focus') }),
+  },
+  {
+    at: 49,
+    name: 'sellerOnboardingReview',
+    path: '/seller/onboarding-review',
+    build: () => pending('SellerOnboardingReviewScreen'),
+  },
+  {
+    at: 50,
+    name: 'sellerCertRenewal',
+    path: '/seller/cert-renewal',
+    build: () => pending('LicenceRenewalScreen'),
+  },
+  { at: 52, name: 'publishChooser', path: '/publish/chooser', build: () => pending('PublishChooserScreen') },
+  {
+    at: 54,
+    name: 'offerCreate',
+    path: '/offers/create',
+    build: (s) => {
+      const map = checkedMap(s);
+      return pending('OfferCreateScreen', {
+        productId: map.text('productId'),
+        boxIdentityId: map.text('boxIdentityId'),
+      });
+    },
+  },
+  {
+    at: 55,
+    name: 'offerEdit',
+    path: '/offers/edit/:id',
+    build: (s) => pending('OfferEditScreen', { offerId: param(s, 'id') }),
+  },
+  { at: 88, path: '/seller/invoice-pending', build: () => pending('SellerPendingInvoicesScreen') },
+  {
+    at: 89,
+    path: '/seller/invoice-pending/:id',
+    build: (s) => pending('SellerInvoiceDetailScreen', { id: param(s, 'id') }),
+  },
+  {
+    at: 90,
+    name: 'sellerDashboard',
+    path: '/seller/dashboard',
+    build: (s) => pending('SellerDashboardScreen', { anchor: query(s, 'anchor') }),
+  },
+  {
+    at: 91,
+    name: 'sellerInventory',
+    path: '/seller/inventory',
+    build: () => pending('SellerInventoryScreen'),
+  },
+  { at: 92, path: '/seller/stock-out/picker', build: () => pending('StockOutPickerScreen') },
+  {
+    at: 93,
+    name: 'sellerPurchases',
+    path: '/seller/purchases',
+    build: () => pending('PurchaseRecordsScreen'),
+  },
+  {
+    at: 94,
+    name: 'sellerPurchaseAdd',
+    path: '/seller/purchases/add',
+    build: () => pending('PurchaseAddScreen'),
+  },
+  { at: 95, name: 'sellerFinance', path: '/seller/finance', build: () => pending('SellerFinanceScreen') },
+  {
+    at: 96,
+    name: 'sellerTransactions',
+    path: '/seller/finance/transactions',
+    build: () => pending('TransactionsScreen'),
+  },
+  { at: 97, name: 'wallet', path: '/me/wallet', build: () => pending('WalletScreen') },
+  { at: 98, name: 'walletWithdraw', path: '/me/wallet/withdraw', build: () => pending('WithdrawScreen') },
+  {
+    at: 99,
+    name: 'walletBankAccounts',
+    path: '/me/wallet/bank-accounts',
+    build: () => pending('BankCardsScreen'),
+  },
+  {
+    at: 100,
+    name: 'walletWithdrawals',
+    path: '/me/wallet/withdrawals',
+    build: () => pending('WithdrawalsScreen'),
+  },
+  {
+    at: 101,
+    name: 'walletChangeSettleCard',
+    path: '/me/wallet/change-settle-card',
+    build: () => pending('ChangeSettlementCardScreen'),
+  },
+  { at: 102, name: 'sellerStats', path: '/seller/stats', build: () => pending('SellerStatsScreen') },
+  {
+    at: 103,
+    name: 'sellerOffers',
+    path: '/seller/offers',
+    build: () => pending('SellerOffersScreen', { flag: true }),
+  },
+  {
+    at: 104,
+    name: 'shipAddresses',
+    path: '/seller/ship-addresses',
+    build: () => pending('ShipFromAddressesScreen'),
+  },
+  {
+    at: 105,
+    name: 'packagingGuide',
+    path: '/seller/packaging-guide',
+    build: (s) => pending('PackagingGuideScreen', { flag: testedExtra(s, flagKind) ?? false }),
+  },
+  {
+    at: 106,
+    name: 'sellerMarketingComingSoon',
+    path: '/seller/marketing-coming-soon',
+    build: () => pending('SellerMarketingComingSoonScreen'),
+  },
+  {
+    at: 108,
+    name: 'sellerOrders',
+    path: '/seller/orders',
+    build: (s) =>
+      pending('ShopOrdersScreen', {
+        initialStatus: orderStatusOf(query(s, 'status')),
+        allStatuses: queryIs(s, 'status', 'all'),
+      }),
+  },
+  {
+    at: 110,
+    name: 'sellerMonthSales',
+    path: '/seller/month-sales',
+    build: () => pending('SellerMonthSalesScreen'),
+  },
+  {
+    at: 111,
+    name: 'sellerPendingSettlement',
+    path: '/seller/pending-settlement',
+    build: () => pending('PendingSettlementScreen'),
+  },
+  {
+    at: 112,
+    name: 'sellerShipVideo',
+    path: '/seller/ship-video',
+    build: () => pending('SellerShipVideoScreen', { count: 5 }),
+  },
+  {
+    at: 113,
+    name: 'sellerShipPrepare',
+    path: '/seller/ship-prepare',
+    build: () => pending('SellerShipPrepareScreen'),
+  },
+  {
+    at: 114,
+    name: 'sellerOrderCenter',
+    path: '/seller/order-center',
+    build: () => pending('SellerOrderCenterScreen', { initialTab: 'pending' }),
+  },
+  { at: 115, name: 'shopHome', path: '/seller/shop', build: () => pending('ShopHomeScreen') },
+  { at: 116, name: 'sellerHelpDocs', path: '/seller/help', build: () => pending('SellerHelpDocsScreen') },
+  {
+    at: 118,
+    name: 'sellerDisputeMaterials',
+    path: '/seller/dispute/:id/materials',
+    build: (s) => pending('SellerDisputeMaterialsScreen', { disputeId: param(s, 'id') }),
+  },
+  { at: 130, name: 'sellerGuide', path: '/seller/guide', build: () => pending('SellerGuideScreen') },
+  { at: 131, name: 'allianceApply', path: '/alliance/apply', build: () => pending('AllianceApplyScreen') },
+  {
+    at: 135,
+    name: 'spuPick',
+    path: '/offers/pick',
+    build: (s) => pending('ProductPickScreen', { brand: query(s, 'brand') }),
+  },
+  { at: 136, path: '/seller/announcements', build: () => pending('SellerAnnouncementsScreen') },
+  { at: 145, name: 'declareProduct', path: '/offers/declare', build: () => pending('DeclareProductScreen') },
+  {
+    at: 146,
+    name: 'declareSubmitted',
+    path: '/offers/declare/submitted',
+    // Reached without its receipt (a deep link, a restored location): the declaration form.
+    redirect: (s) => (submittedDeclarationKind.is(s.extra) ? null : '/offers/declare'),
+    build: (s) =>
+      pending('DeclarationSubmittedScreen', { declaration: checkedExtra(s, submittedDeclarationKind) }),
+  },
+  {
+    at: 147,
+    name: 'declareDetail',
+    path: '/offers/declare/detail/:id',
+    build: (s) => pending('DeclarationDetailScreen', { id: param(s, 'id') }),
+  },
+  {
+    at: 150,
+    name: 'sellerValuation',
+    path: '/seller/valuation',
+    build: () => pending('InventoryValuationScreen'),
+  },
+  {
+    at: 153,
+    path: '/orders/:orderId/ship',
+    build: (s) => pending('ShippingDetailsScreen', { orderId: orderId(s) }),
+    routes: [
+      { path: 'video-capture', build: (s) => pending('ShipVideoCaptureScreen', { orderId: orderId(s) }) },
+      { path: 'pickup-address', build: (s) => pending('PickupAddressEditScreen', { orderId: orderId(s) }) },
+      {
+        path: 'full-detail',
+        build: (s) => {
+          const m = testedMap(s);
+          return pending('ShippingEvidenceDetailScreen', {
+            orderId: orderId(s),
+            evidence: evidenceKind(s),
+            isBuyerView: m?.flag('isBuyerView'),
+            buyerEvidence: m?.isTrue('buyerEvidence') ?? false,
+          });
+        },
+      },
+    ],
+  },
+  { at: 155, name: 'creditScore', path: '/credit-score', build: () => pending('CreditScoreScreen') },
+  {
+    at: 156,
+    name: 'violationPenaltyDetail',
+    path: '/credit-score/violation/:violationId',
+    build: (s) => pending('ViolationPenaltyDetailScreen', { violationId: param(s, 'violationId') }),
+  },
+  {
+    at: 157,
+    name: 'appealProgress',
+    path: '/credit-score/appeal/:violationId',
+    build: (s) => pending('AppealProgressScreen', { violationId: param(s, 'violationId') }),
+  },
+  {
+    at: 158,
+    name: 'sellerDeposit',
+    path: '/seller/deposit',
+    build: (s) => pending('SellerDepositScreen', { topUp: decimalOf(query(s, 'topup')) }),
+  },
+  {
+    at: 159,
+    path: '/seller/inventory/:productId/detail',
+    build: (s) => pending('InventoryProductDetailScreen', { productId: param(s, 'productId') }),
+  },
+  {
+    at: 160,
+    path: '/seller/stock-out/manual',
+    build: (s) => pending('QuickStockOutScreen', { productId: checkedMap(s).text('productId') ?? '' }),
+  },
+];

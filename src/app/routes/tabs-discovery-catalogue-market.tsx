@@ -1,0 +1,241 @@
+import type { ReactElement } from 'react';
+import type { NavigationShell, RouteState, ShellRoute } from '../../core/navigation';
+import { param, query, queryIs, queryNonEmpty, queryOr } from './converters';
+import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from './extra-kinds';
+import { checkedExtra } from './extras';
+import { pending } from './PendingScreen';
+import type { TableRow } from './row';
+
+/** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
+export function productDetailArgs(s: RouteState) {
+  return {
+    productId: param(s, 'id'),
+    packageKind: query(s, 'pkg'),
+    restockEvent: query(s, 'restock_event'),
+  };
+}
+
+const productDetail = (s: RouteState) => pending('ProductDetailScreen', productDetailArgs(s));
+
+/** The five tab branches, in tab order, inside the shell the app root gives. */
+export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): ShellRoute {
+  return {
+    shell: true,
+    build: shell,
+    branches: [
+      {
+        label: 'discover',
+        routes: [
+          {
+            name: 'discover',
+            path: '/discover',
+            kind: 'noTransition',
+            build: () => pending('DiscoverScreen'),
+          },
+          {
+            name: 'market',
+            path: '/market',
+            build: () => pending('MarketBoardScreen'),
+            routes: [{ path: 'detail/:id', build: productDetail }],
+          },
+        ],
+      },
+      {
+        label: 'home',
+        routes: [
+          {
+            name: 'home',
+            path: '/home',
+            kind: 'noTransition',
+            build: () => pending('NewsFeedScreen'),
+            // An "anchor" query parameter is ignored.
+            routes: [
+              { name: 'marketIndex', path: 'market-index', build: () => pending('MarketIndexScreen') },
+            ],
+          },
+        ],
+      },
+      {
+        label: 'sell',
+        routes: [
+          { name: 'sell', path: '/sell', kind: 'noTransition', build: () => pending('PublishCenterScreen') },
+        ],
+      },
+      {
+        label: 'conversations',
+        routes: [
+          {
+            name: 'conversations',
+            path: '/conversations',
+            kind: 'noTransition',
+            build: () => pending('NotificationCenterScreen', { showBack: false }),
+          },
+        ],
+      },
+      {
+        label: 'me',
+        routes: [{ name: 'me', path: '/me', kind: 'noTransition', build: () => pending('MeScreen') }],
+      },
+    ],
+  };
+}
+
+/** Browsing and reading: product, catalogue, market, news, announcements, notifications. */
+export const discoveryRoutes: readonly TableRow[] = [
+  { at: 11, path: '/messages/hidden', build: () => pending('HiddenMessagesScreen') },
+  { at: 12, name: 'productDetail', path: '/product/:id', build: productDetail },
+  { at: 13, path: '/product/:id/v2', build: productDetail },
+  {
+    at: 14,
+    name: 'productTrades',
+    path: '/product/:id/trades',
+    kind: 'sheet',
+    build: (s) =>
+      pending('ProductTradesSheet', { productId: param(s, 'id'), packageKind: queryOr(s, 'pkg', 'case') }),
+  },
+  { at: 15, name: 'newProducts', path: '/new-products', build: () => pending('NewProductsScreen') },
+  {
+    at: 16,
+    name: 'upcomingProducts',
+    path: '/upcoming-products',
+    build: () => pending('UpcomingProductsScreen'),
+  },
+  {
+    at: 17,
+    name: 'releaseCalendar',
+    path: '/release-calendar',
+    build: (s) => pending('ReleaseCalendarScreen', { showUpcoming: queryIs(s, 'tab', 'upcoming') }),
+  },
+  { at: 18, name: 'newArrivals', path: '/new-arrivals', build: () => pending('NewArrivalsScreen') },
+  // A "tab" query parameter is ignored.
+  { at: 20, name: 'hotProducts', path: '/hot-products', build: () => pending('HotProductsScreen') },
+  { at: 21, name: 'fastShip', path: '/fast-ship', build: () => pending('FastShipScreen') },
+  { at: 22, name: 'assuranceOverview', path: '/assurance', build: () => pending('AssuranceOverviewScreen') },
+  {
+    at: 23,
+    name: 'assuranceDetail',
+    path: '/assurance/:key',
+    build: (s) => pending('AssuranceDetailScreen', { assuranceKey: param(s, 'key') }),
+  },
+  {
+    at: 24,
+    name: 'marketingBoxTrace',
+    path: '/marketing/box-trace',
+    build: () => pending('MarketingBoxTraceScreen'),
+  },
+  {
+    at: 25,
+    name: 'marketingMarketData',
+    path: '/marketing/market-data',
+    build: () => pending('MarketingMarketDataScreen'),
+  },
+  {
+    at: 26,
+    name: 'marketCategory',
+    path: '/market/category/:code',
+    build: (s) =>
+      pending('MarketCategoryScreen', {
+        categoryKey: { brand: param(s, 'code'), language: queryNonEmpty(s, 'lang') },
+        flag: true,
+      }),
+  },
+  {
+    at: 27,
+    name: 'categoryAllProducts',
+    path: '/category/all-products',
+    build: (s) => {
+      const selection = checkedExtra(s, categorySelectionKind);
+      return pending('CategoryAllProductsScreen', {
+        categoryKey: selection?.categoryKey ?? defaultCategoryKey,
+        title: selection?.title ?? '',
+      });
+    },
+  },
+  {
+    at: 28,
+    name: 'categorySeriesAll',
+    path: '/category/series/all',
+    build: () => pending('CategorySeriesAllScreen', { categoryKey: defaultCategoryKey }),
+  },
+  {
+    at: 29,
+    name: 'categorySeries',
+    path: '/category/series',
+    build: (s) => {
+      const selection = checkedExtra(s, seriesSelectionKind);
+      return pending('CategorySeriesScreen', {
+        categoryKey: selection?.categoryKey ?? defaultCategoryKey,
+        title: selection?.title ?? '',
+        seriesName: selection?.seriesName,
+        subtitle: selection?.subtitle,
+      });
+    },
+  },
+  {
+    at: 30,
+    name: 'marketProduct',
+    path: '/market/product/:productId',
+    build: (s) =>
+      pending('MarketProductScreen', { productId: param(s, 'productId'), packageKind: query(s, 'pkg') }),
+  },
+  { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => pending('NewsFavoritesScreen') },
+  { at: 32, name: 'myNews', path: '/news/my', build: () => pending('MyNewsScreen') },
+  { at: 33, name: 'newsApply', path: '/news/apply', build: () => pending('NewsApplyScreen') },
+  {
+    at: 34,
+    name: 'newsEditor',
+    path: '/news/editor',
+    build: () => pending('NewsEditorScreen', { articleId: undefined }),
+  },
+  {
+    at: 35,
+    name: 'newsEditorEdit',
+    path: '/news/editor/:id',
+    build: (s) => pending('NewsEditorScreen', { articleId: s.params.id }),
+  },
+  {
+    at: 36,
+    name: 'newsSearch',
+    path: '/news/search',
+    build: (s) => pending('NewsSearchScreen', { query: queryOr(s, 'q', '') }),
+  },
+  {
+    at: 37,
+    name: 'searchResults',
+    path: '/search/results',
+    build: (s) =>
+      pending('SearchResultsScreen', {
+        query: queryOr(s, 'q', ''),
+        brand: query(s, 'brand'),
+        language: query(s, 'lang'),
+      }),
+  },
+  {
+    at: 38,
+    name: 'newsDetail',
+    path: '/news/:id',
+    build: (s) => pending('NewsDetailScreen', { articleId: param(s, 'id') }),
+  },
+  { at: 127, name: 'favorites', path: '/favorites', build: () => pending('FavoritesScreen') },
+  { at: 132, name: 'encyclopedia', path: '/encyclopedia', build: () => pending('EncyclopediaScreen') },
+  {
+    at: 133,
+    name: 'encyclopediaDetail',
+    path: '/encyclopedia/:productId',
+    build: (s) => pending('EncyclopediaDetailScreen', { productId: param(s, 'productId') }),
+  },
+  { at: 134, name: 'announcements', path: '/announcements', build: () => pending('AnnouncementsScreen') },
+  {
+    at: 137,
+    name: 'announcementDetail',
+    path: '/announcements/:id',
+    build: (s) => pending('AnnouncementDetailScreen', { id: param(s, 'id') }),
+  },
+  {
+    at: 138,
+    name: 'notifications',
+    path: '/notifications',
+    build: () => pending('NotificationCenterScreen', { showBack: true, backFallback: '/home' }),
+  },
+  { at: 140, name: 'browseHistory', path: '/browse-history', build: () => pending('BrowseHistoryScreen') },
+];

@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
+import { appExit } from '../../core/platform/app-exit';
+import { preferences } from '../../core/platform/preferences';
+import { pushService } from '../../core/push/push-service';
+import { useNavigator } from '../../core/navigation';
+import { sessionProvider } from '../../core/session/session';
+import { useContainer } from '../../core/state';
+import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
+import { decideAppUpdate, fetchAppVersionInfo } from '../update';
+import { launchDestination } from './launch';
+import { StartupRun } from './startup-sequence';
+import styles from './startup.module.css';
+
+export const ONBOARDING_KEY = 'hasSeenOnboarding';
+
+/** The start-up screen at "/splash": runs the start-up sequence once, then hands over to "/discover". */
+export function StartupScreen() {
+  const navigator = useNavigator();
+  const container = useContainer();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const isMounted = () => mounted.current;
+    const run = new StartupRun({
+      holdNotificationTaps: () => pushService.holdNotificationTaps(),
+      releaseNotificationTaps: (g) => pushService.release(g),
+      syncPushWithSystemPermission: () => pushService.syncPushWithSystemPermission(),
+      hasPrivacyConsent: async () => (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true,
+      showPrivacyConsent,
+      storePrivacyConsent: () => preferences().setBool(PRIVACY_CONSENT_KEY, true),
+      exitApp: () => void appExit().exitApp(),
+      readOnboardingSeen: async () => (await preferences().getBool(ONBOARDING_KEY)) === true,
+      storeOnboardingSeen: () => preferences().setBool(ONBOARDING_KEY, true),
+      restoreSession: () => container.read(sessionProvider).restoreSession(),
+      fetchManifest: () => fetchAppVersionInfo(),
+      decideAppUpdate: (info) => decideAppUpdate({ mounted: isMounted }, info),
+      go: (location) => navigator.go(location),
+      destination: launchDestination,
+      mounted: isMounted,
+    });
+    void run.run();
+    return () => {
+      mounted.current = false;
+      run.dispose();
+    };
+  }, [navigator, container]);
+
+  return (
+    <main className={styles.splash} data-testid="splash">
+      <div className={styles.mark}>
+        <h1 className={styles.name}>岚栖</h1>
+        <p className={styles.latin}>QUILL MARK</p>
+      </div>
+    </main>
+  );
+}

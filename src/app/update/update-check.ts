@@ -1,0 +1,65 @@
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { appInfo } from '../../core/platform/app-info';
+import { secureStore } from '../../core/platform/secure-store';
+import { readAppVersionInfo, type AppVersionInfo } from './app-version-info';
+import { compareVersions } from './compare-versions';
+import { optionalUpdateSkipped, VERSION_SKIP_KEY, type UpdateContext } from './update-actions';
+import { showForcedUpdateDialog, showOptionalUpdateDialog } from './UpdateDialogs';
+
+/** The app's version when the platform reports none. */
+export const FALLBACK_APP_VERSION = '1.0.9';
+
+/** GET "/app/version" of the "oss" channel; null on any failure. */
+export async function fetchAppVersionInfo(client: ApiClient = apiClient()): Promise<AppVersionInfo | null> {
+  try {
+    const reply = await client.getJson('/app/version', { channel: 'oss' });
+    return readAppVersionInfo(reply.data);
+  } catch {
+    return null;
+  }
+}
+
+let cachedVersion: Promise<string> | undefined;
+
+/** The installed package's version name, read once per process. */
+export function currentAppVersion(): Promise<string> {
+  cachedVersion ??= appInfo()
+    .getInfo()
+    .then(
+      (info) => (info.versionName.trim() === '' ? FALLBACK_APP_VERSION : info.versionName.trim()),
+      () => FALLBACK_APP_VERSION,
+    );
+  return cachedVersion;
+}
+
+/** Forgets the cached version (tests: a new process). */
+export function resetAppVersionCacheForTesting(): void {
+  cachedVersion = undefined;
+}
+
+export type UpdateKind = 'forced' | 'optional' | 'none';
+
+/** Which update, if any, the manifest asks of version `current`. */
+export function updateKindFor(current: string, info: AppVersionInfo): UpdateKind {
+  if (info.forceUpdate || compareVersions(current, info.minVersion) < 0) return 'forced';
+  if (compareVersions(current, info.latestVersion) < 0) return 'optional';
+  return 'none';
+}
+
+/**
+ * Shows at most one update dialog and completes when it has closed. A forced dialog with a
+ * download link never closes.
+ */
+export async function decideAppUpdate(context: UpdateContext, info: AppVersionInfo): Promise<void> {
+  const kind = updateKindFor(await currentAppVersion(), info);
+  if (kind === 'forced') {
+    if (context.mounted()) await showForcedUpdateDialog(info);
+    return;
+  }
+  if (kind === 'none') return;
+  const skipUntil = await secureStore()
+    .read(VERSION_SKIP_KEY)
+    .catch(() => null);
+  if (optionalUpdateSkipped(skipUntil, Date.now())) return;
+  if (context.mounted()) await showOptionalUpdateDialog(context, info);
+}

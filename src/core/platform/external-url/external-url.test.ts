@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { fakeExternalUrl } from './fake';
+import { openableUrl } from './index';
+
+describe('external links', () => {
+  it.each([
+    ['https://dl.example.com/qm-1.1.0.apk', true],
+    [' https://dl.example.com/a b.apk ', true],
+    ['market://details?id=com.example.quillmark', true],
+    ['http://dl.example.com/qm.apk', false],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/qm.apk', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['data:text/html,hi', false],
+    ['/download/qm.apk', false],
+    ['not a url', false],
+    ['', false],
+  ])('%j is handed over: %s', async (url, allowed) => {
+    const links = fakeExternalUrl();
+    expect(openableUrl(url) !== null).toBe(allowed);
+    expect(await links.canOpen(url)).toBe(allowed);
+    expect(await links.open(url)).toBe(allowed);
+    expect(links.opened).toHaveLength(allowed ? 1 : 0);
+    expect(links.asked).toHaveLength(allowed ? 1 : 0);
+  });
+
+  it('answers no when no application can open an allowed link', async () => {
+    const links = fakeExternalUrl(() => false);
+    expect(await links.canOpen('market://details?id=x')).toBe(false);
+  });
+});

@@ -1,0 +1,61 @@
+import { registerPlugin } from '@capacitor/core';
+
+export interface ExternalUrlPlugin {
+  canOpen(call: { url: string }): Promise<{ value: boolean }>;
+  open(call: { url: string }): Promise<void>;
+}
+
+export const ExternalUrlNative = registerPlugin<ExternalUrlPlugin>('QuillmarkExternalUrl', {
+  web: () => import('./web').then((m) => new m.ExternalUrlWeb()),
+});
+
+/** Schemes the app hands to another application: web pages and the Android app store. */
+export const OPENABLE_SCHEMES: readonly string[] = ['https:', 'market:'];
+
+/** The URL when it parses as an absolute URL with an openable scheme, else null. */
+export function openableUrl(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  return OPENABLE_SCHEMES.includes(url.protocol) ? url : null;
+}
+
+/** Opens links in an external application (browser or app store). */
+export interface ExternalUrl {
+  /** False for a link the app refuses or that no application can open. */
+  canOpen(url: string): Promise<boolean>;
+  /** True when the link was handed over; a refused link is never passed on. */
+  open(url: string): Promise<boolean>;
+}
+
+export function externalUrlOver(plugin: ExternalUrlPlugin): ExternalUrl {
+  return {
+    async canOpen(text) {
+      const url = openableUrl(text);
+      if (url === null) return false;
+      return (await plugin.canOpen({ url: url.href })).value;
+    },
+    async open(text) {
+      const url = openableUrl(text);
+      if (url === null) return false;
+      await plugin.open({ url: url.href });
+      return true;
+    },
+  };
+}
+
+let current: ExternalUrl = externalUrlOver(ExternalUrlNative);
+
+export function externalUrl(): ExternalUrl {
+  return current;
+}
+
+/** Replaces the layer (tests). Returns the previous one. */
+export function setExternalUrlForTesting(next: ExternalUrl): ExternalUrl {
+  const prev = current;
+  current = next;
+  return prev;
+}
