@@ -1,0 +1,40 @@
+export {
+  copyState,
+  FrameController,
+  type CopyOptions,
+  type FrameState,
+  type RefreshSteps,
+} from './controller';
+export {
+  readBareList,
+  readBareListWithTotal,
+  readCursorPage,
+  readDataList,
+  readIntHeader,
+  readItems,
+  readItemsAndTotal,
+  readItemsWithCount,
+  readObjectBody,
+  readOffsetPage,
+  TOTAL_COUNT_HEADER,
+  type CursorPage,
+  type ItemsAndTotal,
+  type ItemsWithCount,
+  type ListWithTotal,
+  type OffsetPage,
+  type RecordReader,
+} from './envelope';
+export { apiErrorOf, errorCodeOf, failureText, isErrorCode } from './failure';
+export { FRESHNESS_WINDOW_MS, FreshnessWindow } from './freshness';
+export {
+  DEFAULT_PAGE_SIZE,
+  initialPagedListState,
+  PageNumberListController,
+  pageNumberHasMore,
+  type NumberedPage,
+  type PagedListState,
+  type PageFetcher,
+  type PageNumberListOptions,
+} from './paging';
+// Every id in a path is encoded as one segment.
+export { path, seg } from '../../core/net/path';

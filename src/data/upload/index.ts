@@ -1,0 +1,36 @@
+export {
+  fileExtension,
+  isSupportedImageHeader,
+  isVideoContainer,
+  lastSegment,
+  type CompressOptions,
+  type ImageCompressor,
+} from './image-format';
+export {
+  checkUploadUrl,
+  putToStorage,
+  StorageHttpError,
+  UploadUrlError,
+  type StoragePut,
+  type StoragePutOptions,
+  type StorageReply,
+} from './storage-client';
+export {
+  COMPRESSION_PRESETS,
+  NOT_A_VIDEO_MESSAGE,
+  publicUrlFor,
+  UNSUPPORTED_IMAGE_MESSAGE,
+  UPLOAD_SIZE_LIMIT,
+  uploadService,
+  UploadService,
+  VIDEO_PUT_FAILED_MESSAGE,
+  videoUploadService,
+  VideoUploadService,
+  type ImageUploadCategory,
+  type PrivateUploadCategory,
+  type UploadCategory,
+  type UploadDeps,
+  type UploadProgress,
+  type UploadResult,
+  type VideoUploadCategory,
+} from './upload-service';
