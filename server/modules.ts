@@ -1,9 +1,13 @@
 import type { ServerModule } from './module';
+import { activityModule } from './routes/activity';
 import { allianceModule } from './routes/alliance';
+import { appVersionModule } from './routes/app-version';
 import { authModule } from './routes/auth';
 import { catalogueModule } from './routes/catalogue';
 import { eventsModule } from './routes/events';
+import { favoritesModule } from './routes/favorites';
 import { marketModule } from './routes/market';
+import { sellerDashboardModule } from './routes/seller-dashboard';
 import { uploadModule } from './routes/upload';
 
 /** Every domain of the local back-end, in dependency order. */
@@ -13,5 +17,9 @@ export const MODULES: readonly ServerModule[] = [
   marketModule,
   eventsModule,
   uploadModule,
+  appVersionModule,
+  favoritesModule,
+  activityModule,
+  sellerDashboardModule,
   allianceModule,
 ];

@@ -3,6 +3,7 @@ import './core/ui/theme/global.css';
 import { track } from './core/analytics';
 import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
+import { MainShellScreen } from './app/shell';
 
 /** "app_error" with the error's type and the current route's name only. */
 function reportAppError(error: unknown): void {
@@ -29,5 +30,5 @@ if (host) {
     // Report, then pass the error on to the console as React would.
     onUncaughtError: (error) => (reportAppError(error), console.error(error)),
     onCaughtError: (error) => (reportAppError(error), console.error(error)),
-  }).render(<AppRoot />);
+  }).render(<AppRoot shell={(s) => <MainShellScreen shell={s} />} />);
 }

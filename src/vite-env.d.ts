@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_OS_RELEASE?: string;
   readonly VITE_ABOUT_FILING_NUMBER?: string;
   readonly VITE_ABOUT_FOOTER?: string;
+  readonly VITE_APP_VERSION?: string;
 }

@@ -9,6 +9,8 @@ import {
   syncWithBrowserHistory,
   type NavigationShell,
 } from '../core/navigation';
+import { appExit } from '../core/platform/app-exit';
+import { backButton } from '../core/platform/back-button';
 import { sessionProvider } from '../core/session/session';
 import { Container, ContainerProvider, useProvider } from '../core/state';
 import { OverlayHost } from '../core/ui';
@@ -62,6 +64,14 @@ function AppShell({ shell }: { shell?: (s: NavigationShell) => ReactElement }) {
   }, [shell]);
 
   useEffect(() => syncWithBrowserHistory(router), [router]);
+  // The native back key: the router pops, or the app closes on the last page.
+  useEffect(
+    () =>
+      backButton().onBackPressed(() => {
+        if (!router.handleBack()) void appExit().exitApp();
+      }),
+    [router],
+  );
   useEffect(() => () => router.dispose(), [router]);
   useEffect(() => {
     document.documentElement.lang = lang === 'zh' ? 'zh-CN' : 'en';

@@ -1,0 +1,131 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import { HttpError } from '../errors';
+import type { ServerModule } from '../module';
+import { DAY_MS } from '../seed/market';
+import { SEED_FAVORITES } from '../seed/favorites';
+
+export const MAX_PAGE_SIZE = 50;
+
+interface FavoriteRow {
+  product_id: number;
+  name: string;
+  brand: string;
+  series: string;
+  added_price_fen: number | null;
+  price_alert_fen: number | null;
+  created_at: number;
+  avg_price_fen: number | null;
+}
+
+const yuanText = (fen: number) => (Math.round(fen) / 100).toFixed(2);
+
+/** A whole-number query member between `min` and `max`; absent gives `fallback`. */
+export function queryInt(
+  req: FastifyRequest,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = (req.query as Record<string, unknown>)[key];
+  if (raw === undefined || raw === '') return fallback;
+  const n = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new HttpError(422, {
+      detail: [
+        {
+          loc: ['query', key],
+          msg: `Input should be a whole number from ${min} to ${max}`,
+          type: 'int_parsing',
+        },
+      ],
+    });
+  }
+  return n;
+}
+
+export const favoritesModule: ServerModule = {
+  schema: {
+    domain: 'favorites',
+    steps: [
+      `CREATE TABLE favorites (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         product_id INTEGER NOT NULL REFERENCES products(id),
+         added_price_fen INTEGER,
+         price_alert_fen INTEGER,
+         created_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, product_id)
+       )`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO favorites (user_id, product_id, added_price_fen, price_alert_fen, created_at)
+       VALUES (@userId, @productId, @addedPriceFen, @priceAlertFen, @createdAt)`,
+    );
+    const at = now();
+    db.transaction(() => {
+      for (const f of SEED_FAVORITES) insert.run({ ...f, createdAt: at - f.daysAgo * DAY_MS });
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    const { db } = ctx;
+    const ids = db.prepare<[number], { product_id: number }>(
+      'SELECT product_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, product_id',
+    );
+    const count = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?',
+    );
+    const brands = db.prepare<[number], { brand: string }>(
+      `SELECT DISTINCT p.brand FROM favorites f JOIN products p ON p.id = f.product_id
+        WHERE f.user_id = ? ORDER BY p.brand`,
+    );
+    // The 30-day average is quantity-weighted over the product's recorded trades.
+    const page = db.prepare<[number, number, number, number], FavoriteRow>(
+      `SELECT f.product_id, p.name, p.brand, p.series, f.added_price_fen, f.price_alert_fen, f.created_at,
+              (SELECT SUM(t.price_fen * t.quantity) * 1.0 / SUM(t.quantity) FROM market_trades t
+                WHERE t.product_id = f.product_id AND t.traded_at > ?) AS avg_price_fen
+         FROM favorites f JOIN products p ON p.id = f.product_id
+        WHERE f.user_id = ?
+        ORDER BY f.created_at DESC, f.product_id
+        LIMIT ? OFFSET ?`,
+    );
+
+    app.get('/favorites/ids', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      return { ids: ids.all(userId).map((r) => String(r.product_id)) };
+    });
+
+    app.get('/favorites', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const pageNo = queryInt(req, 'page', 1, 1, 10_000);
+      const size = queryInt(req, 'page_size', 20, 1, MAX_PAGE_SIZE);
+      const rows = page.all(ctx.now() - 30 * DAY_MS, userId, size, (pageNo - 1) * size);
+      return {
+        items: rows.map((r) => ({
+          product_id: String(r.product_id),
+          product_name: r.name,
+          image_url: null,
+          series_code: r.series,
+          display_code: null,
+          product_type: null,
+          lowest_price: null,
+          avg_price: r.avg_price_fen === null ? null : yuanText(r.avg_price_fen),
+          added_price: r.added_price_fen === null ? null : yuanText(r.added_price_fen),
+          change_since_add: null,
+          offer_count: 0,
+          price_alert_threshold: r.price_alert_fen === null ? null : yuanText(r.price_alert_fen),
+          price_alert_enabled: r.price_alert_fen !== null,
+          favorited_at: new Date(r.created_at).toISOString(),
+          sparkline: [],
+          is_active: true,
+        })),
+        total: count.get(userId)?.n ?? 0,
+        available_brands: brands.all(userId).map((r) => r.brand),
+      };
+    });
+  },
+};

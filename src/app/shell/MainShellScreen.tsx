@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react';
+import { textFor, useL10n } from '../../core/l10n';
+import { useBackHandler, useNavigator, type NavigationShell } from '../../core/navigation';
+import { appExit } from '../../core/platform/app-exit';
+import { sessionProvider } from '../../core/session/session';
+import { useContainer, useController, useProvider } from '../../core/state';
+import {
+  activityTodoSummaryProvider,
+  notificationUnreadCountsProvider,
+  orderBadgeCountsProvider,
+  todoTotalOf,
+} from '../../data/activity';
+import { favoritesProvider } from '../../data/favorites';
+import { sellerOrderCountsProvider } from '../../data/seller/dashboard';
+import { activityBadgeCount } from './badge';
+import { ExitHint } from './ExitHint';
+import { MainShellController } from './main-shell-controller';
+import { MainTabBar } from './MainTabBar';
+import { followSessionForFavorites } from './session-favorites';
+import styles from './MainShellScreen.module.css';
+
+export interface MainShellScreenProps {
+  readonly shell: NavigationShell;
+}
+
+/** The main screen: the page of the selected tab above the bar of five tabs. */
+export function MainShellScreen({ shell }: MainShellScreenProps) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const navigator = useNavigator();
+  const session = useProvider(sessionProvider);
+  const todo = useProvider(activityTodoSummaryProvider);
+  const unread = useProvider(notificationUnreadCountsProvider);
+
+  const latestShell = useRef(shell);
+  useEffect(() => {
+    latestShell.current = shell;
+  });
+
+  const controller = useController(
+    () =>
+      new MainShellController({
+        navigator,
+        currentIndex: () => latestShell.current.currentIndex,
+        showTab: (index, resetToRoot) => latestShell.current.showTab(index, resetToRoot),
+        signedIn: () => session.state.loggedIn,
+        isSeller: () => session.state.user?.isSeller === true,
+        invalidateOrderBadgeCounts: () => container.invalidate(orderBadgeCountsProvider),
+        refreshSellerDashboard: (force) =>
+          void container.read(sellerOrderCountsProvider).refreshSellerDashboard(force),
+        exitApp: () =>
+          void appExit()
+            .exitApp()
+            .catch(() => undefined),
+      }),
+  );
+
+  useBackHandler(() => controller.handleBack());
+  useEffect(
+    () => followSessionForFavorites(session, container.read(favoritesProvider)),
+    [session, container],
+  );
+
+  const badge = activityBadgeCount(session.state.loggedIn, todoTotalOf(todo.state), unread.state);
+  return (
+    <div className={styles.shell} data-testid="main-shell" data-tab={shell.currentIndex}>
+      <div className={styles.pages}>{shell.pageArea}</div>
+      <MainTabBar
+        currentIndex={shell.currentIndex}
+        onTap={(index) => controller.onTabSelected(index)}
+        activityBadge={badge}
+        l10n={l10n}
+      />
+      <ExitHint
+        serial={controller.state.exitHints}
+        text={textFor(l10n, '再滑一次退出岚栖', 'Swipe again to exit')}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+import type { AppLocalizations } from '../../core/l10n';
+import { badgeText } from './badge';
+import { TAB_ICONS } from './tab-icons';
+import { ACTIVITY_TAB, MAIN_TABS, tabLabel, type MainTab } from './tabs';
+import styles from './MainTabBar.module.css';
+
+export interface MainTabBarProps {
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+  readonly activityBadge: number;
+  readonly l10n: AppLocalizations;
+}
+
+function TabIcon({ tab, selected }: { tab: MainTab; selected: boolean }) {
+  const files = TAB_ICONS[tab.icon];
+  if (selected) return <img className={styles.icon} src={files.active} alt="" width={24} height={24} />;
+  const mask = `url("${files.plain}")`;
+  const style: CSSProperties = { WebkitMaskImage: mask, maskImage: mask };
+  return <span className={`${styles.icon} ${styles.tinted}`} style={style} aria-hidden="true" />;
+}
+
+/** The bar of five tabs; it has no state of its own. */
+export function MainTabBar({ currentIndex, onTap, activityBadge, l10n }: MainTabBarProps) {
+  return (
+    <nav className={styles.bar} role="tablist" data-testid="main-tab-bar">
+      {MAIN_TABS.map((tab) => {
+        const selected = tab.index === currentIndex;
+        const badge = tab.index === ACTIVITY_TAB ? badgeText(activityBadge) : null;
+        const label = tabLabel(tab, l10n);
+        return (
+          <button
+            key={tab.index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={badge === null ? label : `${label} ${badge}`}
+            className={styles.item}
+            data-selected={selected || undefined}
+            data-testid={`main-tab-${tab.index}`}
+            onClick={() => onTap(tab.index)}
+          >
+            <span className={styles.iconBox}>
+              <TabIcon tab={tab} selected={selected} />
+              {badge !== null && (
+                <span className={styles.badge} data-testid="activity-badge">
+                  {badge}
+                </span>
+              )}
+            </span>
+            <span className={styles.label}>{label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
