@@ -61,3 +61,36 @@ export function signedFetch(url: string, init: RequestInit & { key?: string } = 
     headers.set('Content-Type', 'application/json');
   return fetch(url, { ...init, method, headers });
 }
+
+/** Signs a user in by SMS code through the real endpoints; gives the access token. */
+export async function signInAs(
+  server: TestServer,
+  phone: string,
+  deviceId = `device-${phone}`,
+): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    signedFetch(`${server.origin}/api/v1${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const sent = await post('/auth/v2/sms-code', { phone, purpose: 'login' });
+  if (sent.status !== 200) throw new Error(`sms-code for ${phone}: ${sent.status}`);
+  const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
+    code: string;
+  };
+  const login = await post('/auth/v2/login', { phone, code, device_id: deviceId });
+  if (login.status !== 200) throw new Error(`login for ${phone}: ${login.status}`);
+  return ((await login.json()) as { access_token: string }).access_token;
+}
+
+/** A signed API call, with the bearer token when one is given. */
+export function apiFetch(
+  server: TestServer,
+  path: string,
+  opts: { token?: string; method?: string; body?: unknown } = {},
+): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  return signedFetch(`${server.origin}/api/v1${path}`, {
+    method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
+    headers,
+    ...(opts.body === undefined ? {} : { body: JSON.stringify(opts.body) }),
+  });
+}
