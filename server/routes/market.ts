@@ -431,6 +431,224 @@ function readTestTrade(db: Db, body: unknown, productId: number, now: number) {
   };
 }
 
+// Hot ranking and trade pages.
+
+/** Ranking entries at most per request. */
+export const MAX_RANKING_LIMIT = 100;
+export const DEFAULT_RANKING_LIMIT = 20;
+export const MAX_TRADES_PAGE_SIZE = 100;
+
+interface RankingProductRow {
+  id: number;
+  name: string;
+  brand: string;
+  series: string;
+}
+
+interface WindowTradeRow {
+  product_id: number;
+  price_fen: number;
+  quantity: number;
+}
+
+class RankingStatements {
+  readonly products;
+  readonly tradesBetween;
+
+  constructor(db: Db) {
+    this.products = db.prepare<[{ brand: string | null; series: string | null }], RankingProductRow>(
+      `SELECT id, name, brand, series FROM products
+        WHERE (@brand IS NULL OR brand = @brand) AND (@series IS NULL OR series = @series)
+        ORDER BY id`,
+    );
+    this.tradesBetween = db.prepare<[{ from: number; to: number }], WindowTradeRow>(
+      'SELECT product_id, price_fen, quantity FROM market_trades WHERE traded_at > @from AND traded_at <= @to',
+    );
+  }
+}
+
+const rankingStatements = new WeakMap<Db, RankingStatements>();
+function rankingStmts(db: Db): RankingStatements {
+  let s = rankingStatements.get(db);
+  if (!s) {
+    s = new RankingStatements(db);
+    rankingStatements.set(db, s);
+  }
+  return s;
+}
+
+/** A whole-number query member within bounds; absent gives `fallback`. */
+function queryInt(
+  query: Record<string, unknown>,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const v = query[key];
+  if (v === undefined) return fallback;
+  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw queryInvalid(key, `Input should be a whole number from ${min} to ${max}`, v);
+  }
+  return n;
+}
+
+/** An optional non-empty text query member of at most 64 characters. */
+function queryText(query: Record<string, unknown>, key: string): string | null {
+  const v = query[key];
+  if (v === undefined) return null;
+  if (typeof v !== 'string' || v === '' || v.length > 64) {
+    throw queryInvalid(key, 'Input should be a non-empty text of at most 64 characters', v);
+  }
+  return v;
+}
+
+/** "true"/"1" or "false"/"0"; absent gives false. */
+function queryFlag(query: Record<string, unknown>, key: string): boolean {
+  const v = query[key];
+  if (v === undefined) return false;
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  throw queryInvalid(key, 'Input should be true or false', v);
+}
+
+interface Heat {
+  count: number;
+  quantity: number;
+  volumeFen: number;
+}
+
+function heatOf(rows: readonly WindowTradeRow[]): Map<number, Heat> {
+  const out = new Map<number, Heat>();
+  for (const r of rows) {
+    const h = out.get(r.product_id) ?? { count: 0, quantity: 0, volumeFen: 0 };
+    h.count += 1;
+    h.quantity += r.quantity;
+    h.volumeFen += r.price_fen * r.quantity;
+    out.set(r.product_id, h);
+  }
+  return out;
+}
+
+/** Heat of a window: trades and quantity weigh most, volume a little. */
+const hotScoreOf = (h: Heat | undefined) =>
+  h ? h.count * 10 + h.quantity * 5 + Math.round(h.volumeFen / 10_000) : 0;
+
+const changePct = (now: number | null, before: number | null) =>
+  now === null || before === null || before === 0 ? null : round(((now - before) / before) * 100, 2);
+
+/** The products ranked by heat over the last `days` days, with the change against the days before. */
+export function hotRankingJson(
+  db: Db,
+  filter: { brand: string | null; series: string | null; days: number; limit: number },
+  now: number,
+): Record<string, unknown> {
+  const s = rankingStmts(db);
+  const products = s.products.all({ brand: filter.brand, series: filter.series });
+  const span = filter.days * DAY_MS;
+  const current = heatOf(s.tradesBetween.all({ from: now - span, to: now }));
+  const previous = heatOf(s.tradesBetween.all({ from: now - 2 * span, to: now - span }));
+  const byScore = (heat: Map<number, Heat>) =>
+    [...products].sort((a, b) => hotScoreOf(heat.get(b.id)) - hotScoreOf(heat.get(a.id)) || a.id - b.id);
+  const ranked = byScore(current);
+  const previousRank = new Map(byScore(previous).map((p, i) => [p.id, i + 1]));
+  const top = Math.max(1, ...ranked.map((p) => hotScoreOf(current.get(p.id))));
+  const items = ranked.slice(0, filter.limit).map((p, i) => {
+    const h = current.get(p.id);
+    const before = previous.get(p.id);
+    const score = hotScoreOf(h);
+    const avg = h && h.quantity > 0 ? round(h.volumeFen / h.quantity / 100, 2) : null;
+    const prevAvg = before && before.quantity > 0 ? round(before.volumeFen / before.quantity / 100, 2) : null;
+    return {
+      product_id: String(p.id),
+      name: p.name,
+      image_url: null,
+      min_price: null,
+      favorites: 0,
+      trade_qty: h?.quantity ?? 0,
+      trade_value: yuan(h?.volumeFen ?? 0),
+      offer_count: 0,
+      hot_score: score,
+      heat_index: Math.round((score / top) * 100),
+      rank: i + 1,
+      rank_change: before ? previousRank.get(p.id)! - (i + 1) : null,
+      avg_price: avg,
+      avg_price_change_pct: changePct(avg, prevAvg),
+      hot_score_change_pct: changePct(score, before ? hotScoreOf(before) : null),
+      period_qty: h?.quantity ?? 0,
+      prev_period_qty: before?.quantity ?? 0,
+      package_kind: 'box',
+      unit_label: '盒',
+    };
+  });
+  return { days: filter.days, items };
+}
+
+/** Buckets of a window for the trade chart: hours for "24h", China days otherwise; oldest first. */
+function tradeBuckets(rows: readonly TradeRow[], hourly: boolean): Record<string, unknown>[] {
+  const start = (ms: number) => (hourly ? Math.floor(ms / HOUR_MS) * HOUR_MS : chinaDayStart(ms));
+  return [...groupBy(rows, (r) => start(r.traded_at)).entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([at, trades]) => {
+      const w = windowOf(trades, -Infinity, Infinity);
+      return {
+        timestamp: new Date(at).toISOString(),
+        avg_price: avgOf(w),
+        total_quantity: w.quantity,
+        trade_count: w.count,
+      };
+    });
+}
+
+/** One page of a product's trades in a window, newest first, with the window's figures when asked. */
+export function tradesPageJson(
+  db: Db,
+  productId: number,
+  q: {
+    period: string;
+    days: number;
+    packageKind: string | null;
+    page: number;
+    pageSize: number;
+    summary: boolean;
+  },
+  now: number,
+): Record<string, unknown> {
+  const span = q.days * DAY_MS;
+  const scope: Scope = { productId, kind: q.packageKind };
+  const all = stmts(db)
+    .tradesSince.all({ ...scope, since: now - 2 * span })
+    .filter((r) => r.traded_at <= now);
+  const inWindow = all.filter((r) => r.traded_at > now - span);
+  const newest = [...inWindow].reverse();
+  const offset = (q.page - 1) * q.pageSize;
+  const items = newest.slice(offset, offset + q.pageSize).map(tradeJson);
+  let summary: Record<string, unknown> | null = null;
+  if (q.summary) {
+    const w = windowOf(all, now - span, now);
+    const before = windowOf(all, now - 2 * span, now - span);
+    const latest = newest[0];
+    summary = {
+      period: q.period,
+      latest_price: latest ? yuan(latest.price_fen) : null,
+      avg_price: avgOf(w),
+      trade_count: w.count,
+      total_quantity: w.quantity,
+      quantity_change_pct:
+        before.quantity > 0 ? round(((w.quantity - before.quantity) / before.quantity) * 100, 2) : null,
+      updated_at: new Date(latest?.traded_at ?? now).toISOString(),
+      buckets: tradeBuckets(inWindow, q.period === '24h'),
+    };
+  }
+  return {
+    items,
+    total: newest.length,
+    has_more: offset + items.length < newest.length,
+    summary,
+  };
+}
+
 export const marketModule: ServerModule = {
   schema: {
     domain: 'market',
@@ -474,6 +692,40 @@ export const marketModule: ServerModule = {
   },
 
   register(app: FastifyInstance, { db, now }) {
+    app.get('/market/ranking/hot', async (req) => {
+      const query = req.query as Record<string, unknown>;
+      const days = queryInt(query, 'days', 7, 1, 365);
+      const limit = queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT);
+      const brand = queryText(query, 'brand');
+      // Every demo product is of one language edition, so "language" filters nothing.
+      queryText(query, 'language');
+      const series = queryText(query, 'series');
+      return hotRankingJson(db, { brand, series, days, limit }, now());
+    });
+
+    app.get<{ Params: { productId: string } }>('/market/:productId/trades', async (req) => {
+      const productId = existingProduct(db, req.params.productId);
+      if (productId === undefined) throw notFound('Product not found');
+      const query = req.query as Record<string, unknown>;
+      const period = query.period ?? '30d';
+      const days = typeof period === 'string' ? periodDays(period) : undefined;
+      if (days === undefined) {
+        throw queryInvalid('period', 'Input should be "24h" or a number of days such as "30d"', period);
+      }
+      const page = queryInt(query, 'page', 1, 1, 10_000);
+      const pageSize = queryInt(query, 'page_size', 20, 1, MAX_TRADES_PAGE_SIZE);
+      const packageKind = queryText(query, 'package_kind');
+      const summary = queryFlag(query, 'include_summary');
+      // Every stored trade is one record already, so independent records change nothing here.
+      queryFlag(query, 'independent_records');
+      return tradesPageJson(
+        db,
+        productId,
+        { period: period as string, days, packageKind, page, pageSize, summary },
+        now(),
+      );
+    });
+
     app.get<{ Params: { productId: string }; Querystring: { period?: unknown; package_kind?: unknown } }>(
       '/market/:productId',
       async (req) => {

@@ -1,6 +1,16 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { readMarketDetail, type MarketDetail } from './market-detail';
+import { readTradesPage, type TradesPage } from './trades-page';
+
+export interface ProductTradesQuery {
+  readonly packageKind: string;
+  readonly pageSize: number;
+  /** "24h", "7d", "30d", "90d". */
+  readonly period: string;
+  readonly includeSummary?: boolean;
+  readonly independentRecords?: boolean;
+}
 
 /** Market calls of the back-end; without a client it uses the shared one. */
 export class MarketRepository {
@@ -17,6 +27,19 @@ export class MarketRepository {
       package_kind: packageKind,
     });
     return readMarketDetail(reply.data);
+  }
+
+  /** GET "/market/<id>/trades", first page; the two flags are sent only when true. */
+  async productTrades(productId: string, query: ProductTradesQuery): Promise<TradesPage> {
+    const reply = await this.client.getJson(path`/market/${productId}/trades`, {
+      page: 1,
+      page_size: query.pageSize,
+      include_summary: query.includeSummary ? true : undefined,
+      independent_records: query.independentRecords ? true : undefined,
+      period: query.period,
+      package_kind: query.packageKind,
+    });
+    return readTradesPage(reply.data);
   }
 }
 

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readCouponEligibility, readUserCoupon } from '../../src/data/coupons/coupon-records';
+import { SEED_USER_COUPONS } from '../seed/coupons';
+import { SEED_USERS } from '../seed/users';
+import { signedFetch, startTestServer, type TestServer } from '../testing';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let token: string;
+
+async function call(path: string, opts: { method?: string; body?: unknown; token?: string } = {}) {
+  const headers: Record<string, string> = {};
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  const res = await signedFetch(`${server.origin}/api/v1${path}`, {
+    method: opts.method ?? 'POST',
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  return { status: res.status, json: (await res.json()) as unknown };
+}
+
+async function signIn(phone: string, register = false): Promise<string> {
+  await call('/auth/v2/sms-code', { body: { phone, purpose: register ? 'register' : 'login' } });
+  const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as Json;
+  const r = await call(register ? '/auth/v2/register' : '/auth/v2/login', {
+    body: { phone, code, device_id: 'coupons-test', agreed_terms: true },
+  });
+  expect(r.status, JSON.stringify(r.json)).toBe(200);
+  return (r.json as Json).access_token as string;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await signIn(SEED_USERS[0]!.phone);
+});
+afterAll(() => server.close());
+
+const mine = (query = '', as = token) => call(`/coupons/mine${query}`, { method: 'GET', token: as });
+const eligibility = (body: unknown, as = token) => call('/coupons/eligibility', { body, token: as });
+
+describe('GET /coupons/mine', () => {
+  it('lists the demo buyer\u2019s coupons, newest first, in the shape the client reads', async () => {
+    const r = await mine();
+    expect(r.status).toBe(200);
+    const list = r.json as Json[];
+    expect(list).toHaveLength(SEED_USER_COUPONS.length);
+    const coupons = list.map(readUserCoupon);
+    const received = list.map((c) => Date.parse(c.created_at as string));
+    expect([...received].sort((a, b) => b - a)).toEqual(received);
+    expect(coupons.every((c) => c.coupon !== undefined)).toBe(true);
+    const used = coupons.find((c) => c.status === 'used')!;
+    expect(used.usedOrderId).toMatch(/^\d+$/);
+    expect(used.usedAt).toBeInstanceOf(Date);
+    const discount = coupons.find((c) => c.coupon?.couponType === 'discount')!;
+    expect(discount.coupon?.discountValue).toBe(0.85);
+  });
+
+  it.each([
+    ['unused', 'unused'],
+    ['used', 'used'],
+    ['expired', 'expired'],
+  ])('filters by status %s', async (status, expected) => {
+    const list = (await mine(`?status=${status}`)).json as Json[];
+    expect(list.length).toBe(SEED_USER_COUPONS.filter((c) => c.status === expected).length);
+    expect(list.every((c) => c.status === expected)).toBe(true);
+  });
+
+  it('refuses an unknown status and a caller without a sign-in; another user sees none', async () => {
+    expect((await mine('?status=all')).status).toBe(422);
+    expect((await call('/coupons/mine', { method: 'GET' })).status).toBe(401);
+    const other = await signIn('13700000002', true);
+    expect((await mine('', other)).json).toEqual([]);
+  });
+});
+
+describe('POST /coupons/eligibility', () => {
+  it('judges every unused coupon against the order amount', async () => {
+    const r = await eligibility({ order_amount: 400, offer_ids: ['o1'] });
+    expect(r.status, JSON.stringify(r.json)).toBe(200);
+    const raw = r.json as Json[];
+    const list = raw.map(readCouponEligibility);
+    expect(list).toHaveLength(SEED_USER_COUPONS.filter((c) => c.status === 'unused').length);
+    const codeOf = (i: number) => (raw[i]!.coupon_template as Json).code as string;
+    const withCode = (code: string) => list.filter((_, i) => codeOf(i) === code);
+    const byCode = new Map(list.map((e, i) => [codeOf(i), e]));
+    expect(byCode.get('WELCOME30')).toMatchObject({ isAvailable: true, estimatedDeduction: 30 });
+    // The buyer holds this one twice: one live, one whose own expiry has passed.
+    expect(
+      withCode('NOMIN12').map((e) => [e.isAvailable, e.unavailableReason, e.estimatedDeduction]),
+    ).toEqual([
+      [true, undefined, 12.5],
+      [false, 'expired', 12.5],
+    ]);
+    // 15 % off 400 is 60; below the threshold of 500 it is not usable yet.
+    expect(byCode.get('SPRING85')).toMatchObject({
+      isAvailable: false,
+      unavailableReason: 'threshold',
+      thresholdShortfall: '100.00',
+    });
+    expect(byCode.get('PAUSED10')).toMatchObject({ isAvailable: false, unavailableReason: 'inactive' });
+    const expired = list.filter((e) => e.unavailableReason === 'expired');
+    expect(expired).toHaveLength(1);
+    expect(expired[0]!.hasOwnExpiry).toBe(true);
+    expect(raw.find((e) => (e.coupon_template as Json).code === 'WELCOME30')).not.toHaveProperty(
+      'expires_at',
+    );
+    expect(raw.every((e) => typeof e.estimated_deduction === 'string')).toBe(true);
+  });
+
+  it('caps a discount at its maximum and never deducts more than the order', async () => {
+    const big = (await eligibility({ order_amount: 1000, offer_ids: [] })).json as Json[];
+    const spring = big.find((e) => (e.coupon_template as Json).code === 'SPRING85')!;
+    expect(spring).toMatchObject({ is_available: true, estimated_deduction: '120.00' });
+    const small = (await eligibility({ order_amount: 5, offer_ids: [], cart_item_ids: ['c1'] }))
+      .json as Json[];
+    const nomin = small.find((e) => (e.coupon_template as Json).code === 'NOMIN12')!;
+    expect(nomin).toMatchObject({ is_available: true, estimated_deduction: '5.00' });
+  });
+
+  it.each([
+    ['no amount', { offer_ids: [] }, 'order_amount'],
+    ['a negative amount', { order_amount: -1, offer_ids: [] }, 'order_amount'],
+    ['an amount in text', { order_amount: '100', offer_ids: [] }, 'order_amount'],
+    ['no offer ids', { order_amount: 100 }, 'offer_ids'],
+    ['offer ids that are not texts', { order_amount: 100, offer_ids: [1] }, 'offer_ids'],
+    [
+      'too many offer ids',
+      { order_amount: 100, offer_ids: Array.from({ length: 201 }, (_, i) => `o${i}`) },
+      'offer_ids',
+    ],
+    ['offer amounts in a list', { order_amount: 100, offer_ids: [], offer_amounts: [1] }, 'offer_amounts'],
+  ])('refuses %s', async (_name, body, field) => {
+    const r = await eligibility(body);
+    expect(r.status).toBe(422);
+    expect((r.json as Json).detail).toEqual(
+      expect.arrayContaining([expect.objectContaining({ loc: expect.arrayContaining(['body', field]) })]),
+    );
+  });
+});

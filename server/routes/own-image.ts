@@ -1,0 +1,134 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import type { Db } from '../db';
+import { invalid, notFound, refuse } from '../errors';
+import type { ServerContext, ServerModule } from '../module';
+import { storageOf } from './upload';
+
+/** How long a signed image address stays valid. */
+export const OWN_IMAGE_URL_TTL_MS = 10 * 60_000;
+/** Where signed addresses point: beside the signed API (an image request cannot sign), under the proxied "/api". */
+export const OWN_IMAGE_PATH = '/api/private-objects';
+export const MAX_OBJECT_KEY = 512;
+
+/** Segments of letters, digits, "_", "-" and "." joined by "/"; no empty, "." or ".." segment. */
+const KEY = /^[A-Za-z0-9_\-.]+(\/[A-Za-z0-9_\-.]+)*$/;
+
+export function isObjectKey(key: string): boolean {
+  if (key.length === 0 || key.length > MAX_OBJECT_KEY || !KEY.test(key)) return false;
+  return key.split('/').every((seg) => seg !== '.' && seg !== '..');
+}
+
+interface StoredRow {
+  object_key: string;
+  owner_id: number;
+  content_type: string;
+  size: number;
+  is_private: number;
+  disk_name: string;
+  stored_at: number | null;
+}
+
+const lookups = new WeakMap<Db, ReturnType<typeof prepare>>();
+function prepare(db: Db) {
+  return db.prepare<[string], StoredRow>(
+    `SELECT object_key, owner_id, content_type, size, is_private, disk_name, stored_at
+       FROM storage_objects WHERE object_key = ?`,
+  );
+}
+function storedObject(db: Db, key: string): StoredRow | undefined {
+  let s = lookups.get(db);
+  if (!s) {
+    s = prepare(db);
+    lookups.set(db, s);
+  }
+  return s.get(key);
+}
+
+/** The key that signs image addresses, derived from the signing key so that the two never coincide. */
+function urlKey(ctx: ServerContext): Buffer {
+  return createHmac('sha256', Buffer.from(ctx.settings.signingKey, 'hex'))
+    .update('private-object-url')
+    .digest();
+}
+
+function signature(ctx: ServerContext, key: string, expires: number): string {
+  return createHmac('sha256', urlKey(ctx)).update(`${key}\n${expires}`).digest('base64url');
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const ORIGIN = /^https?:\/\/([A-Za-z0-9.-]+(:\d{1,5})?|\[[0-9A-Fa-f:.]+\](:\d{1,5})?)$/;
+
+/** The calling page's origin when the browser names it (the development proxy), else this server's. */
+function originOf(req: FastifyRequest): string {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && ORIGIN.test(origin)) return origin;
+  if (!HOST.test(req.host)) throw refuse(400, 'INVALID_HOST', 'Invalid Host header');
+  return `${req.protocol}://${req.host}`;
+}
+
+const pathOf = (key: string) => key.split('/').map(encodeURIComponent).join('/');
+
+/** A time-limited address of one private object. */
+export function signedObjectUrl(ctx: ServerContext, origin: string, key: string): string {
+  const expires = ctx.now() + OWN_IMAGE_URL_TTL_MS;
+  const query = new URLSearchParams({ expires: String(expires), signature: signature(ctx, key, expires) });
+  return `${origin}${OWN_IMAGE_PATH}/${pathOf(key)}?${query.toString()}`;
+}
+
+function validSignature(ctx: ServerContext, key: string, expires: number, given: string): boolean {
+  const want = Buffer.from(signature(ctx, key, expires));
+  const got = Buffer.from(given);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+const badSignature = () => refuse(403, 'ACCESS_DENIED', 'Invalid signature');
+
+/** Reads of the user's own uploads: a private one through a short-lived signed address. */
+export const ownImageModule: ServerModule = {
+  register(app: FastifyInstance, ctx) {
+    app.post('/upload/own-image-read', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = req.body;
+      const key =
+        typeof body === 'object' && body !== null && !Array.isArray(body)
+          ? (body as Record<string, unknown>).object_key
+          : undefined;
+      if (key === undefined || key === null) throw invalid('object_key', 'Field required', 'missing');
+      if (typeof key !== 'string' || !isObjectKey(key)) {
+        throw invalid('object_key', 'Input should be an object key', 'value_error');
+      }
+      const row = storedObject(ctx.db, key);
+      // Another user's object, or one never uploaded, answers as a missing one.
+      if (!row || row.owner_id !== me.userId || row.stored_at === null) throw notFound('No such object');
+      const origin = originOf(req);
+      if (row.is_private !== 1) return { url: `${origin}/${pathOf(key)}` };
+      return { url: signedObjectUrl(ctx, origin, key), expires_in: OWN_IMAGE_URL_TTL_MS / 1000 };
+    });
+  },
+
+  registerRoot(app: FastifyInstance, ctx) {
+    app.get<{ Params: { '*': string }; Querystring: { expires?: unknown; signature?: unknown } }>(
+      `${OWN_IMAGE_PATH}/*`,
+      async (req, reply) => {
+        const key = req.params['*'];
+        const { expires, signature: given } = req.query;
+        const at = typeof expires === 'string' && /^\d{1,16}$/.test(expires) ? Number(expires) : NaN;
+        if (!isObjectKey(key) || typeof given !== 'string' || !Number.isFinite(at)) throw badSignature();
+        if (!validSignature(ctx, key, at, given)) throw badSignature();
+        if (at <= ctx.now()) throw refuse(403, 'URL_EXPIRED', 'Address expired');
+        const row = storedObject(ctx.db, key);
+        if (!row || row.stored_at === null || row.is_private !== 1) throw notFound('No such object');
+        return reply
+          .header('content-type', row.content_type)
+          .header('content-length', String(row.size))
+          .header('cache-control', 'private, max-age=300')
+          .header('x-content-type-options', 'nosniff')
+          .send(createReadStream(join(storageOf(ctx).objectsDir, row.disk_name)));
+      },
+    );
+  },
+};

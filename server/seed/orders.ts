@@ -1,0 +1,172 @@
+/** The project's own demo orders: the demo buyer has one in every status. Amounts in fen. */
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+export interface SeedOrder {
+  readonly orderNo: string;
+  readonly buyerId: number;
+  readonly sellerId: number;
+  readonly productId: number;
+  readonly quantity: number;
+  readonly unitPriceFen: number;
+  readonly shippingFeeFen: number;
+  readonly discountFen: number;
+  readonly status: string;
+  readonly paymentMethod: string | null;
+  /** Milliseconds before the seeding time at which the order was placed. */
+  readonly placedAgoMs: number;
+  readonly paidAfterMs?: number;
+  readonly shippedAfterMs?: number;
+  readonly deliveredAfterMs?: number;
+  readonly confirmedAfterMs?: number;
+  readonly cancelledAfterMs?: number;
+  readonly cancelReason?: string;
+  readonly refundedAfterMs?: number;
+  readonly expressCompany?: string;
+  readonly trackingNumber?: string;
+}
+
+/** Minutes a new order waits for its payment. */
+export const PAYMENT_WINDOW_MS = 30 * MINUTE_MS;
+
+export const DEMO_ADDRESS = {
+  name: '林小栖',
+  phone: '13800138001',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail_address: '文三路 90 号 岚栖大厦 3 楼',
+};
+
+export const SEED_ORDERS: readonly SeedOrder[] = [
+  {
+    orderNo: 'QM202600000001',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 1,
+    quantity: 1,
+    unitPriceFen: 69_900,
+    shippingFeeFen: 1_200,
+    discountFen: 0,
+    status: 'pending_payment',
+    paymentMethod: null,
+    placedAgoMs: 5 * MINUTE_MS,
+  },
+  {
+    orderNo: 'QM202600000002',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[1],
+    productId: 3,
+    quantity: 1,
+    unitPriceFen: 131_900,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'paid',
+    paymentMethod: 'wechat',
+    placedAgoMs: 3 * HOUR_MS,
+    paidAfterMs: 2 * MINUTE_MS,
+  },
+  {
+    orderNo: 'QM202600000003',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 2,
+    quantity: 2,
+    unitPriceFen: 72_800,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'shipped',
+    paymentMethod: 'alipay',
+    placedAgoMs: 3 * DAY_MS,
+    paidAfterMs: 3 * MINUTE_MS,
+    shippedAfterMs: DAY_MS,
+    expressCompany: '顺丰速运',
+    trackingNumber: 'SF1400000000001',
+  },
+  {
+    orderNo: 'QM202600000004',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[1],
+    productId: 5,
+    quantity: 1,
+    unitPriceFen: 46_500,
+    shippingFeeFen: 800,
+    discountFen: 1_250,
+    status: 'completed',
+    paymentMethod: 'alipay',
+    placedAgoMs: 20 * DAY_MS,
+    paidAfterMs: MINUTE_MS,
+    shippedAfterMs: DAY_MS,
+    deliveredAfterMs: 3 * DAY_MS,
+    confirmedAfterMs: 4 * DAY_MS,
+    expressCompany: '顺丰速运',
+    trackingNumber: 'SF1400000000002',
+  },
+  {
+    orderNo: 'QM202600000005',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 4,
+    quantity: 1,
+    unitPriceFen: 26_900,
+    shippingFeeFen: 1_000,
+    discountFen: 0,
+    status: 'after_sale',
+    paymentMethod: 'wechat',
+    placedAgoMs: 9 * DAY_MS,
+    paidAfterMs: MINUTE_MS,
+    shippedAfterMs: DAY_MS,
+    deliveredAfterMs: 3 * DAY_MS,
+    expressCompany: '顺丰速运',
+    trackingNumber: 'SF1400000000003',
+  },
+  {
+    orderNo: 'QM202600000006',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[1],
+    productId: 6,
+    quantity: 1,
+    unitPriceFen: 270_000,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'paid_await_deposit',
+    paymentMethod: 'alipay',
+    placedAgoMs: 6 * HOUR_MS,
+    paidAfterMs: 4 * MINUTE_MS,
+  },
+  {
+    orderNo: 'QM202600000007',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 1,
+    quantity: 1,
+    unitPriceFen: 70_500,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'refunded',
+    paymentMethod: 'wechat',
+    placedAgoMs: 12 * DAY_MS,
+    paidAfterMs: 2 * MINUTE_MS,
+    cancelledAfterMs: HOUR_MS,
+    cancelReason: '发货时间不满意',
+    refundedAfterMs: 2 * HOUR_MS,
+  },
+  {
+    orderNo: 'QM202600000008',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[1],
+    productId: 2,
+    quantity: 1,
+    unitPriceFen: 73_000,
+    shippingFeeFen: 1_200,
+    discountFen: 0,
+    status: 'cancelled',
+    paymentMethod: null,
+    placedAgoMs: 15 * DAY_MS,
+    cancelledAfterMs: 10 * MINUTE_MS,
+    cancelReason: '平台价格贵了',
+  },
+];

@@ -1,0 +1,2 @@
+export { sharePosterImage } from './share-image';
+export type { ShareableFile, ShareOutcome } from '../platform/share';

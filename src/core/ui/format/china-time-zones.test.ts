@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatChinaTime, toChinaTime } from './china-time';
+
+const initialZone = process.env.TZ;
+
+afterEach(() => {
+  if (initialZone === undefined) delete process.env.TZ;
+  else process.env.TZ = initialZone;
+});
+
+// Node re-reads TZ when it is assigned, so each row really runs in its zone.
+describe.each([
+  ['America/New_York', 300, '2026-01-02 05:30'],
+  ['Asia/Shanghai', -480, '2026-01-01 16:30'],
+  ['UTC', 0, '2026-01-02 00:30'],
+])('China time with the device in %s', (zone, offsetMinutes, localAsChina) => {
+  it('reads the same fields whatever the device zone', () => {
+    process.env.TZ = zone;
+    expect(new Date(Date.UTC(2026, 0, 1)).getTimezoneOffset()).toBe(offsetMinutes);
+
+    const china = toChinaTime('2026-01-01T16:30:00Z');
+    expect([china.getUTCFullYear(), china.getUTCMonth() + 1, china.getUTCDate()]).toEqual([2026, 1, 2]);
+    expect([china.getUTCHours(), china.getUTCMinutes()]).toEqual([0, 30]);
+    expect(formatChinaTime('2026-01-01T16:30:00Z')).toBe('2026-01-02 00:30');
+  });
+
+  it('converts a local time to UTC first', () => {
+    process.env.TZ = zone;
+    // 16:30 on the device's clock.
+    expect(formatChinaTime(new Date(2026, 0, 1, 16, 30))).toBe(localAsChina);
+  });
+});

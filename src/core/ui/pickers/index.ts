@@ -1,0 +1,7 @@
+export { CloseIcon } from './CloseIcon';
+export {
+  PickupTimePicker,
+  showPickupTimePicker,
+  type PickupSlotOption,
+  type PickupTimePickerProps,
+} from './PickupTimePicker';

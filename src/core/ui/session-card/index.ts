@@ -1,0 +1,13 @@
+export { CurrentSessionCard, SessionInfoRowView, type CurrentSessionCardProps } from './CurrentSessionCard';
+export { SmartphoneIcon } from './SmartphoneIcon';
+export {
+  accountStatusText,
+  securityWindowHours,
+  sessionDeviceLabel,
+  sessionInfoRows,
+  sessionValidText,
+  verificationLevelText,
+  type CurrentSession,
+  type SessionInfoRow,
+  type SessionSummary,
+} from './session-rows';

@@ -1,0 +1,59 @@
+import { changeCounterOf, DataScope, Notifier } from '../../core/state';
+import type { CouponRepository } from './coupon-repository';
+
+export interface UnusedCouponCountState {
+  /** Undefined until the latest request answers, and after a failure. */
+  readonly count: number | undefined;
+}
+
+/** What the account-deletion dialog is showing. */
+export interface UnusedCouponConfig {
+  /** The variant that warns about coupons. */
+  readonly showCouponWarning: boolean;
+  /** The account the dialog is for. */
+  readonly accountId: string | undefined;
+}
+
+/** The number of unused coupons that the account-deletion dialog warns about; follows coupon changes. */
+export class UnusedCouponCount extends Notifier<UnusedCouponCountState> {
+  #removeListener: (() => void) | undefined;
+
+  constructor(
+    private readonly repository: CouponRepository,
+    private config: UnusedCouponConfig,
+  ) {
+    super({ count: undefined });
+  }
+
+  /** Set-up: loads now and again on every change of the coupons scope. */
+  start(): void {
+    if (this.disposed || this.#removeListener) return;
+    this.#removeListener = changeCounterOf(DataScope.coupons).addListener(() => void this.load());
+    void this.load();
+  }
+
+  /** New dialog inputs: loads again when they differ. */
+  setConfig(next: UnusedCouponConfig): void {
+    const same =
+      next.showCouponWarning === this.config.showCouponWarning && next.accountId === this.config.accountId;
+    this.config = next;
+    if (!same) void this.load();
+  }
+
+  async load(): Promise<void> {
+    const current = this.beginRequest();
+    this.setState({ count: undefined });
+    if (!this.config.showCouponWarning || this.config.accountId === undefined) return;
+    try {
+      const coupons = await this.repository.myCoupons('unused');
+      if (current()) this.setState({ count: coupons.length });
+    } catch {
+      // The count stays unknown.
+    }
+  }
+
+  protected override onDispose(): void {
+    this.#removeListener?.();
+    this.#removeListener = undefined;
+  }
+}

@@ -1,0 +1,61 @@
+import { Notifier } from '../../core/state';
+import { toChinaTime } from '../../core/ui/format/china-time';
+import type { DailySnapshot } from './market-detail';
+import type { MarketRepository } from './market-repository';
+
+/** The chart's own period that is sent as "7d" and narrowed to the latest day. */
+export const TODAY = 'today';
+
+export interface PriceHistoryState {
+  readonly period: string;
+  readonly loading: boolean;
+  readonly points: readonly DailySnapshot[];
+  /** Index of the highlighted point; -1 for none. */
+  readonly highlighted: number;
+  /** The failure of the latest load, shown through the error translation. */
+  readonly error: unknown;
+}
+
+function chinaDay(at: Date): string {
+  const t = toChinaTime(at);
+  return `${t.getUTCFullYear()}-${t.getUTCMonth()}-${t.getUTCDate()}`;
+}
+
+/** The points of the latest day (China calendar date), oldest first. */
+export function latestDayPoints(points: readonly DailySnapshot[]): DailySnapshot[] {
+  const sorted = [...points].sort((a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime());
+  const last = sorted[sorted.length - 1];
+  if (!last) return [];
+  const day = chinaDay(last.snapshotDate);
+  return sorted.filter((p) => chinaDay(p.snapshotDate) === day);
+}
+
+/** The price history chart of one product; only the newest load's reply is shown. */
+export class PriceHistoryController extends Notifier<PriceHistoryState> {
+  constructor(
+    private readonly repository: MarketRepository,
+    readonly productId: string,
+    period: string,
+  ) {
+    super({ period, loading: true, points: [], highlighted: -1, error: undefined });
+  }
+
+  selectPeriod(period: string): Promise<void> {
+    this.setState({ ...this.state, period });
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    const current = this.beginRequest();
+    const period = this.state.period;
+    this.setState({ ...this.state, loading: true, error: undefined });
+    try {
+      const detail = await this.repository.marketDetail(this.productId, period === TODAY ? '7d' : period);
+      if (!current()) return;
+      const points = period === TODAY ? latestDayPoints(detail.priceHistory) : detail.priceHistory;
+      this.setState({ ...this.state, points, highlighted: points.length - 1, loading: false });
+    } catch (error) {
+      if (current()) this.setState({ ...this.state, error, loading: false });
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setApiClientForTesting } from '../../core/net/api-client';
+import { setEndpointForTesting } from '../../core/net/endpoint';
+import { FormatError } from '../read';
+import { MarketRepository } from './market-repository';
+import { ProductTradesController } from './product-trades-controller';
+
+const ORIGIN = 'https://api.test';
+const net = setupServer();
+beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => net.close());
+beforeEach(() => {
+  setEndpointForTesting({
+    apiOrigin: ORIGIN,
+    productionOrigin: ORIGIN,
+    bareServerAddress: '',
+    storageInternalSuffix: '',
+  });
+  setApiClientForTesting(undefined);
+});
+afterEach(() => {
+  net.resetHandlers();
+  setEndpointForTesting(undefined);
+  setApiClientForTesting(undefined);
+});
+
+const trade = (id: string, buyer: string) => ({
+  id,
+  product_id: '7',
+  buyer_label: buyer,
+  trade_date: '2025-03-01T00:00:00+08:00',
+  trade_time: '10:00:00',
+  price: 100,
+  quantity: 1,
+  source: 'initiator',
+  created_at: '2025-03-01T02:00:00Z',
+  succeeded_at: '2025-03-01T02:00:00Z',
+});
+
+const page = (items: unknown[], summary: unknown = null) => ({
+  items,
+  total: items.length,
+  has_more: false,
+  summary,
+});
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+describe('MarketRepository.productTrades and readTradesPage', () => {
+  it('sends page 1 and the two flags only when true', async () => {
+    const seen: string[] = [];
+    net.use(
+      http.get(`${ORIGIN}/api/v1/market/*`, ({ request }) => {
+        seen.push(new URL(request.url).search);
+        return HttpResponse.json(page([trade('1', 'a')], { latest_price: 100 }));
+      }),
+    );
+    const repo = new MarketRepository();
+    const first = await repo.productTrades('a/b', {
+      packageKind: 'case',
+      pageSize: 30,
+      period: '7d',
+      includeSummary: true,
+      independentRecords: true,
+    });
+    await repo.productTrades('7', { packageKind: 'box', pageSize: 10, period: '24h' });
+    expect(seen).toEqual([
+      '?page=1&page_size=30&include_summary=true&independent_records=true&period=7d&package_kind=case',
+      '?page=1&page_size=10&period=24h&package_kind=box',
+    ]);
+    expect(first.summary).toEqual({ latest_price: 100 });
+    expect(first.items.map((t) => t.id)).toEqual(['1']);
+  });
+
+  it.each([
+    ['a total that is not a number', { items: [], total: '3' }],
+    ['a summary that is a list', { items: [], total: 0, summary: [] }],
+    ['has_more that is a text', { items: [], total: 0, has_more: 'no' }],
+  ])('fails on %s', async (_name, body) => {
+    net.use(http.get(`${ORIGIN}/api/v1/market/7/trades`, () => HttpResponse.json(body)));
+    await expect(
+      new MarketRepository().productTrades('7', { packageKind: 'box', pageSize: 30, period: '30d' }),
+    ).rejects.toBeInstanceOf(FormatError);
+  });
+});
+
+describe('ProductTradesController', () => {
+  it('keeps the trades of the first load, one per id, and refreshes their labels from later loads', async () => {
+    const replies: Record<string, ReturnType<typeof page>> = {
+      '30d': page([trade('1', '买家A'), trade('2', '买家B'), trade('1', '买家A')], { window: '30d' }),
+      '7d': page([trade('2', '买家B*'), trade('9', '买家Z')], { window: '7d' }),
+    };
+    net.use(
+      http.get(`${ORIGIN}/api/v1/market/7/trades`, ({ request }) =>
+        HttpResponse.json(replies[new URL(request.url).searchParams.get('period') ?? '']!),
+      ),
+    );
+    const product = { id: '7', name: '星穹远征' };
+    const sheet = new ProductTradesController(new MarketRepository(), '7', 'box', async () => product);
+    sheet.start();
+    await flush();
+    expect(sheet.state.trades?.map((t) => t.id)).toEqual(['1', '2']);
+    expect(sheet.state.summary).toEqual({ window: '30d' });
+    expect(sheet.state.product).toBe(product);
+
+    sheet.selectPeriod('7d');
+    expect(sheet.state).toMatchObject({ period: '7d', loading: true, summary: undefined });
+    await flush();
+    expect(sheet.state.trades?.map((t) => t.id)).toEqual(['1', '2']);
+    expect(sheet.state.summary).toEqual({ window: '7d' });
+    expect([...sheet.state.buyerLabels]).toEqual([
+      ['1', '买家A'],
+      ['2', '买家B*'],
+    ]);
+  });
+
+  it('marks a failed load and keeps the trades loaded before; a failed product read is ignored', async () => {
+    let fail = false;
+    net.use(
+      http.get(`${ORIGIN}/api/v1/market/7/trades`, () =>
+        fail
+          ? HttpResponse.json({ message: 'down', code: 503 }, { status: 503 })
+          : HttpResponse.json(page([trade('1', 'a')])),
+      ),
+    );
+    const sheet = new ProductTradesController(new MarketRepository(), '7', 'box', () =>
+      Promise.reject(new Error('x')),
+    );
+    sheet.start();
+    await flush();
+    fail = true;
+    sheet.selectPeriod('90d');
+    await flush();
+    expect(sheet.state).toMatchObject({ loading: false, failed: true, product: undefined });
+    expect(sheet.state.trades?.map((t) => t.id)).toEqual(['1']);
+  });
+});

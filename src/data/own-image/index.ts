@@ -1,0 +1,1 @@
+export { isWebAddress, ownImageUrl } from './own-image';

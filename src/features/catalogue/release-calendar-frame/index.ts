@@ -1,0 +1,8 @@
+export { ReleaseCalendarFrame, type ReleaseCalendarFrameProps } from './ReleaseCalendarFrame';
+export {
+  identityVerificationSteps,
+  StepIndicator,
+  stepLook,
+  type StepIndicatorProps,
+  type StepLook,
+} from './StepIndicator';

@@ -1,0 +1,36 @@
+export { formatYuan, lowestAsk, type OfferPrice } from './price-text';
+export {
+  buildPosterData,
+  posterPoints,
+  posterProductName,
+  type PosterHistory,
+  type PosterProduct,
+  type SharePosterData,
+} from './poster-data';
+export { posterSiteLink } from './site-link';
+export { imageDataUrl, loadImage, type ImageSource } from './load-image';
+export { qrMatrix, qrPath, type QrMatrix } from './qr-code';
+export { PosterQrCode, type PosterQrCodeProps } from './PosterQrCode';
+export { POSTER_WIDTH, posterLinePath, SharePosterCard, type SharePosterCardProps } from './SharePosterCard';
+export { renderCard } from './render-card';
+export { posterFontCss } from './poster-fonts';
+export {
+  memoryFile,
+  posterService,
+  setPosterServiceForTesting,
+  type PosterFile,
+  type PosterService,
+} from './poster-service';
+export { POSTER_PIXEL_RATIO, posterFileName, renderPoster } from './render-poster';
+export {
+  loadingOverlayContent,
+  PosterPreview,
+  showPosterPreview,
+  type PosterPreviewProps,
+} from './PosterPreview';
+export {
+  posterTexts,
+  startSharePoster,
+  type SharePosterSteps,
+  type StartSharePosterOptions,
+} from './share-poster-flow';
