@@ -63,30 +63,44 @@ export function signedFetch(url: string, init: RequestInit & { key?: string } = 
 }
 
 /** Signs a user in by SMS code through the real endpoints; gives the access token. */
-export async function signInAs(
+export function signInAs(server: TestServer, phone: string, deviceId = `device-${phone}`): Promise<string> {
+  return bySmsCode(server, 'login', phone, deviceId);
+}
+
+/** Registers a new phone by SMS code through the real endpoints; gives the access token. */
+export function registerAs(server: TestServer, phone: string, deviceId = `device-${phone}`): Promise<string> {
+  return bySmsCode(server, 'register', phone, deviceId);
+}
+
+async function bySmsCode(
   server: TestServer,
+  purpose: 'login' | 'register',
   phone: string,
-  deviceId = `device-${phone}`,
+  deviceId: string,
 ): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    signedFetch(`${server.origin}/api/v1${path}`, { method: 'POST', body: JSON.stringify(body) });
-  const sent = await post('/auth/v2/sms-code', { phone, purpose: 'login' });
-  if (sent.status !== 200) throw new Error(`sms-code for ${phone}: ${sent.status}`);
+  const sent = await apiFetch(server, '/auth/v2/sms-code', { body: { phone, purpose } });
+  if (sent.status !== 200) throw new Error(`sms-code for ${phone}: ${sent.status} ${await sent.text()}`);
   const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
     code: string;
   };
-  const login = await post('/auth/v2/login', { phone, code, device_id: deviceId });
-  if (login.status !== 200) throw new Error(`login for ${phone}: ${login.status}`);
-  return ((await login.json()) as { access_token: string }).access_token;
+  const body = {
+    phone,
+    code,
+    device_id: deviceId,
+    ...(purpose === 'register' ? { agreed_terms: true } : {}),
+  };
+  const reply = await apiFetch(server, `/auth/v2/${purpose}`, { body });
+  if (reply.status !== 200) throw new Error(`${purpose} for ${phone}: ${reply.status} ${await reply.text()}`);
+  return ((await reply.json()) as { access_token: string }).access_token;
 }
 
-/** A signed API call, with the bearer token when one is given. */
+/** A signed API call, with the bearer token when one is given and any other headers. */
 export function apiFetch(
   server: TestServer,
   path: string,
-  opts: { token?: string; method?: string; body?: unknown } = {},
+  opts: { token?: string; method?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Response> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...opts.headers };
   if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
   return signedFetch(`${server.origin}/api/v1${path}`, {
     method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),

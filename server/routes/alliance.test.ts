@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../seed/users';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -13,23 +13,9 @@ const sellerUser = SEED_USERS.find((u) => u.isSeller)!;
 const otherSellerUser = SEED_USERS.filter((u) => u.isSeller)[1]!;
 const buyerUser = SEED_USERS.find((u) => !u.isSeller)!;
 
-async function call(method: string, path: string, auth: string, body?: unknown) {
-  const res = await signedFetch(`${server.origin}/api/v1${path}`, {
-    method,
-    headers: auth ? { Authorization: `Bearer ${auth}` } : {},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+async function call(method: string, path: string, token: string, body?: unknown) {
+  const res = await apiFetch(server, path, { method, token, body });
   return { status: res.status, json: (await res.json()) as Json };
-}
-
-async function signIn(phone: string): Promise<string> {
-  await call('POST', '/auth/v2/sms-code', '', { phone, purpose: 'login' });
-  const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  const login = await call('POST', '/auth/v2/login', '', { phone, code, device_id: `alliance-${phone}` });
-  expect(login.status, JSON.stringify(login.json)).toBe(200);
-  return login.json.access_token as string;
 }
 
 const decide = (phone: string, status: string, reason?: string) =>
@@ -43,9 +29,9 @@ const form = { name: '星港联盟', contact_name: '张三', contact_phone: '139
 
 beforeAll(async () => {
   server = await startTestServer();
-  seller = await signIn(sellerUser.phone);
-  otherSeller = await signIn(otherSellerUser.phone);
-  buyer = await signIn(buyerUser.phone);
+  seller = await signInAs(server, sellerUser.phone);
+  otherSeller = await signInAs(server, otherSellerUser.phone);
+  buyer = await signInAs(server, buyerUser.phone);
 });
 afterAll(() => server.close());
 

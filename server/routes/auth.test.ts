@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chinaMinuteText } from '../auth';
 import { SEED_USERS } from '../seed/users';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { apiFetch, startTestServer, type TestServer } from '../testing';
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from './auth';
 
 type Json = Record<string, unknown>;
@@ -28,13 +28,7 @@ async function call(
   path: string,
   opts: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
 ): Promise<{ status: number; json: Json; headers: Headers }> {
-  const headers: Record<string, string> = { ...opts.headers };
-  if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
-  const res = await signedFetch(`${server.origin}/api/v1${path}`, {
-    method: opts.method ?? 'POST',
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
+  const res = await apiFetch(server, path, { ...opts, method: opts.method ?? 'POST' });
   return { status: res.status, json: (await res.json()) as Json, headers: res.headers };
 }
 
@@ -271,10 +265,7 @@ describe('SMS codes', () => {
     const dev = await startTestServer({ logSmsCodes: true, testRoutes: false });
     try {
       const phone = freshPhone();
-      const res = await signedFetch(`${dev.origin}/api/v1/auth/v2/sms-code`, {
-        method: 'POST',
-        body: JSON.stringify({ phone, purpose: 'register' }),
-      });
+      const res = await apiFetch(dev, '/auth/v2/sms-code', { body: { phone, purpose: 'register' } });
       expect(res.status).toBe(200);
       expect(log).toHaveBeenCalledTimes(1);
       expect(String(log.mock.calls[0]?.[0])).toMatch(new RegExp(`${phone}.*\\b\\d{6}$`));

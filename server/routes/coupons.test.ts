@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCouponEligibility, readUserCoupon } from '../../src/data/coupons/coupon-records';
 import { SEED_USER_COUPONS } from '../seed/coupons';
 import { SEED_USERS } from '../seed/users';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -10,29 +10,13 @@ let server: TestServer;
 let token: string;
 
 async function call(path: string, opts: { method?: string; body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = {};
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  const res = await signedFetch(`${server.origin}/api/v1${path}`, {
-    method: opts.method ?? 'POST',
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
+  const res = await apiFetch(server, path, { ...opts, method: opts.method ?? 'POST' });
   return { status: res.status, json: (await res.json()) as unknown };
-}
-
-async function signIn(phone: string, register = false): Promise<string> {
-  await call('/auth/v2/sms-code', { body: { phone, purpose: register ? 'register' : 'login' } });
-  const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as Json;
-  const r = await call(register ? '/auth/v2/register' : '/auth/v2/login', {
-    body: { phone, code, device_id: 'coupons-test', agreed_terms: true },
-  });
-  expect(r.status, JSON.stringify(r.json)).toBe(200);
-  return (r.json as Json).access_token as string;
 }
 
 beforeAll(async () => {
   server = await startTestServer();
-  token = await signIn(SEED_USERS[0]!.phone);
+  token = await signInAs(server, SEED_USERS[0]!.phone);
 });
 afterAll(() => server.close());
 
@@ -69,7 +53,7 @@ describe('GET /coupons/mine', () => {
   it('refuses an unknown status and a caller without a sign-in; another user sees none', async () => {
     expect((await mine('?status=all')).status).toBe(422);
     expect((await call('/coupons/mine', { method: 'GET' })).status).toBe(401);
-    const other = await signIn('13700000002', true);
+    const other = await registerAs(server, '13700000002');
     expect((await mine('', other)).json).toEqual([]);
   });
 });

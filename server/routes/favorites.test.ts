@@ -2,36 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFavoriteIds, readFavoritePage } from '../../src/data/favorites/favorite-item';
 import { SEED_FAVORITES } from '../seed/favorites';
 import { DEMO_BUYER_ID, SEED_USERS } from '../seed/users';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
 let buyer: string;
 let seller: string;
 
-async function signIn(phone: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    signedFetch(`${server.origin}/api/v1${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect((await post('/auth/v2/sms-code', { phone, purpose: 'login' })).status).toBe(200);
-  const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  const login = await post('/auth/v2/login', { phone, code, device_id: `device-${phone}` });
-  expect(login.status).toBe(200);
-  return ((await login.json()) as { access_token: string }).access_token;
-}
-
 beforeAll(async () => {
   server = await startTestServer();
-  buyer = await signIn(SEED_USERS[0]!.phone);
-  seller = await signIn(SEED_USERS[1]!.phone);
+  buyer = await signInAs(server, SEED_USERS[0]!.phone);
+  seller = await signInAs(server, SEED_USERS[1]!.phone);
 });
 afterAll(() => server.close());
 
-const get = (path: string, token?: string) =>
-  signedFetch(
-    `${server.origin}/api/v1${path}`,
-    token ? { headers: { Authorization: `Bearer ${token}` } } : {},
-  );
+const get = (path: string, token?: string) => apiFetch(server, path, { token });
 
 describe('favourites', () => {
   it('answers each user only their own ids, newest first', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../seed/users';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 import { OWN_IMAGE_URL_TTL_MS } from './own-image';
 
 type Json = Record<string, unknown>;
@@ -9,25 +9,9 @@ let server: TestServer;
 let buyer: string;
 let other: string;
 
-async function call(path: string, body: unknown, auth: string) {
-  const res = await signedFetch(`${server.origin}/api/v1${path}`, {
-    method: 'POST',
-    headers: auth ? { Authorization: `Bearer ${auth}` } : {},
-    body: JSON.stringify(body),
-  });
+async function call(path: string, body: unknown, token: string) {
+  const res = await apiFetch(server, path, { method: 'POST', token, body });
   return { status: res.status, json: (await res.json()) as Json };
-}
-
-async function signIn(phone: string, register = false): Promise<string> {
-  await call('/auth/v2/sms-code', { phone, purpose: register ? 'register' : 'login' }, '');
-  const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as Json;
-  const r = await call(
-    register ? '/auth/v2/register' : '/auth/v2/login',
-    { phone, code, device_id: 'own-image-test', agreed_terms: true },
-    '',
-  );
-  expect(r.status, JSON.stringify(r.json)).toBe(200);
-  return r.json.access_token as string;
 }
 
 const BYTES = Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3, 4, 5]);
@@ -52,8 +36,8 @@ const read = (key: unknown, auth = buyer) => call('/upload/own-image-read', { ob
 
 beforeAll(async () => {
   server = await startTestServer();
-  buyer = await signIn(SEED_USERS[0]!.phone);
-  other = await signIn('13700000003', true);
+  buyer = await signInAs(server, SEED_USERS[0]!.phone);
+  other = await registerAs(server, '13700000003');
 });
 afterAll(async () => {
   vi.useRealTimers();

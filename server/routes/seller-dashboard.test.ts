@@ -2,35 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSellerDashboard } from '../../src/data/seller/dashboard';
 import { SEED_SELLER_FIGURES } from '../seed/seller-dashboard';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 import { dailySales } from './seller-dashboard';
 
 let server: TestServer;
 const tokens = new Map<number, string>();
 
-async function signIn(phone: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    signedFetch(`${server.origin}/api/v1${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect((await post('/auth/v2/sms-code', { phone, purpose: 'login' })).status).toBe(200);
-  const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  const login = await post('/auth/v2/login', { phone, code, device_id: `device-${phone}` });
-  expect(login.status).toBe(200);
-  return ((await login.json()) as { access_token: string }).access_token;
-}
-
 beforeAll(async () => {
   server = await startTestServer();
-  for (const u of SEED_USERS) tokens.set(u.id, await signIn(u.phone));
+  for (const u of SEED_USERS) tokens.set(u.id, await signInAs(server, u.phone));
 });
 afterAll(() => server.close());
 
 const get = (path: string, userId?: number) =>
-  signedFetch(
-    `${server.origin}/api/v1${path}`,
-    userId === undefined ? {} : { headers: { Authorization: `Bearer ${tokens.get(userId)}` } },
-  );
+  apiFetch(server, path, { token: userId === undefined ? undefined : tokens.get(userId) });
 
 describe('GET /seller/dashboard', () => {
   it('answers a seller the whole record the client reads strictly', async () => {

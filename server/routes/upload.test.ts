@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../seed/users';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 import { storageOf, UPLOAD_URL_TTL_MS } from './upload';
 
 type Json = Record<string, unknown>;
@@ -11,22 +11,8 @@ let server: TestServer;
 let token: string;
 
 async function call(path: string, body: unknown, auth = token): Promise<{ status: number; json: Json }> {
-  const res = await signedFetch(`${server.origin}/api/v1${path}`, {
-    method: 'POST',
-    headers: auth ? { Authorization: `Bearer ${auth}` } : {},
-    body: JSON.stringify(body),
-  });
+  const res = await apiFetch(server, path, { method: 'POST', token: auth, body });
   return { status: res.status, json: (await res.json()) as Json };
-}
-
-async function signIn(phone: string): Promise<string> {
-  await call('/auth/v2/sms-code', { phone, purpose: 'login' }, '');
-  const { code } = (await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  const login = await call('/auth/v2/login', { phone, code, device_id: 'upload-test-device' }, '');
-  expect(login.status, JSON.stringify(login.json)).toBe(200);
-  return login.json.access_token as string;
 }
 
 const jpeg = (n: number) => {
@@ -49,7 +35,7 @@ const publicUrl = (key: string) => `${server.origin}/${key}`;
 
 beforeAll(async () => {
   server = await startTestServer();
-  token = await signIn(SEED_USERS[0]!.phone);
+  token = await signInAs(server, SEED_USERS[0]!.phone);
 });
 afterAll(async () => {
   vi.useRealTimers();
@@ -66,10 +52,10 @@ describe('signing calls', () => {
   });
 
   it('makes the address on the origin of the calling page when the browser names it', async () => {
-    const res = await signedFetch(`${server.origin}/api/v1/upload/presign`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, Origin: 'http://127.0.0.1:5199' },
-      body: JSON.stringify({ category: 'news', filename: 'cover.webp', file_size: 5 }),
+    const res = await apiFetch(server, '/upload/presign', {
+      token,
+      headers: { Origin: 'http://127.0.0.1:5199' },
+      body: { category: 'news', filename: 'cover.webp', file_size: 5 },
     });
     const json = (await res.json()) as { upload_url: string };
     expect(json.upload_url).toMatch(/^http:\/\/127\.0\.0\.1:5199\/api\/storage\/news\//);

@@ -1,17 +1,20 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setApiClientForTesting } from '../core/net/api-client';
-import { setEndpointForTesting } from '../core/net/endpoint';
+import { setEndpointForTesting, type EndpointSettings } from '../core/net/endpoint';
 
 export const TEST_ORIGIN = 'https://api.test';
 export const TEST_API = `${TEST_ORIGIN}/api/v1`;
 
 /**
  * A mocked back-end for one test file: MSW on the test origin, the endpoint
- * settings pointing at it and a fresh shared client per test. Unhandled
- * requests fail the test.
+ * settings pointing at it (with any other settings given) and a fresh shared
+ * client per test. Unhandled requests fail the test.
  */
-export function useTestApi(origin = TEST_ORIGIN) {
+export function mockApi(
+  origin = TEST_ORIGIN,
+  settings: Partial<Omit<EndpointSettings, 'apiOrigin'>> = {},
+) {
   const net = setupServer();
   beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => net.close());
@@ -21,6 +24,7 @@ export function useTestApi(origin = TEST_ORIGIN) {
       productionOrigin: origin,
       bareServerAddress: '',
       storageInternalSuffix: '',
+      ...settings,
     });
     setApiClientForTesting(undefined);
   });

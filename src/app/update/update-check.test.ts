@@ -1,13 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiClientForTesting } from '../../core/net/api-client';
-import { setEndpointForTesting } from '../../core/net/endpoint';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppInfoForTesting } from '../../core/platform/app-info';
 import { fakeAppInfo } from '../../core/platform/app-info/fake';
 import { secureStore } from '../../core/platform/secure-store';
 import { closeAllOverlays, overlayEntries, type DialogEntry } from '../../core/ui/overlay/overlay-store';
+import { mockApi } from '../../test/api';
 import { readAppVersionInfo } from './app-version-info';
 import { compareVersions } from './compare-versions';
 import { skipOptionalUpdate, SKIP_PERIOD_MS, VERSION_SKIP_KEY } from './update-actions';
@@ -19,25 +17,10 @@ import {
   resetAppVersionCacheForTesting,
 } from './update-check';
 
-const ORIGIN = 'https://api.test';
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => net.close());
-beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
-  setApiClientForTesting(undefined);
-  resetAppVersionCacheForTesting();
-});
+const { net, api } = mockApi();
+beforeEach(() => resetAppVersionCacheForTesting());
 afterEach(() => {
-  net.resetHandlers();
   closeAllOverlays();
-  setEndpointForTesting(undefined);
-  setApiClientForTesting(undefined);
   vi.useRealTimers();
 });
 
@@ -46,7 +29,7 @@ const mounted = { mounted: () => true };
 function serveManifest(body: unknown, status = 200) {
   const seen: string[] = [];
   net.use(
-    http.get(`${ORIGIN}/api/v1/app/version`, ({ request }) => {
+    http.get(`${api}/app/version`, ({ request }) => {
       seen.push(new URL(request.url).search);
       return HttpResponse.json(body as Record<string, unknown>, { status });
     }),

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, passthrough } from 'msw';
-import { setupServer } from 'msw/node';
 import { AxiosError } from 'axios';
+import { TEST_ORIGIN, mockApi } from '../../test/api';
 import { ApiClient } from './api-client';
 import { apiErrorOf } from './api-error';
 import { setEndpointForTesting } from './endpoint';
@@ -9,19 +9,8 @@ import { mapFailure } from './error-mapping';
 import type { Interceptor } from './interceptor';
 import { riskNoticeOpen, setRiskNoticeHost } from './risk-notice';
 
-const ORIGIN = 'https://api.test';
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => net.resetHandlers());
-afterAll(() => net.close());
-beforeEach(() =>
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '10.0.0.1',
-    storageInternalSuffix: '-internal.store.test',
-  }),
-);
+const endpoint = { bareServerAddress: '10.0.0.1', storageInternalSuffix: '-internal.store.test' };
+const { net, origin: ORIGIN, api } = mockApi(TEST_ORIGIN, endpoint);
 
 async function failureOf(p: Promise<unknown>) {
   try {
@@ -79,7 +68,7 @@ describe('error mapping', () => {
   ];
 
   it.each(cases)('%s', async (_name, reply, expected) => {
-    net.use(http.get(`${ORIGIN}/api/v1/thing`, reply));
+    net.use(http.get(`${api}/thing`, reply));
     const failure = await failureOf(new ApiClient().getJson('/thing'));
     expect(failure).toBeInstanceOf(AxiosError);
     expect(apiErrorOf(failure)).toMatchObject(expected);
@@ -107,7 +96,7 @@ describe('error mapping', () => {
   });
 
   it('keeps the request and reply of the failure it maps', async () => {
-    net.use(http.post(`${ORIGIN}/api/v1/thing`, () => HttpResponse.json({ message: 'no' }, { status: 409 })));
+    net.use(http.post(`${api}/thing`, () => HttpResponse.json({ message: 'no' }, { status: 409 })));
     const failure = (await failureOf(new ApiClient().postJson('/thing', { a: 1 }))) as AxiosError;
     expect(failure.response?.status).toBe(409);
     expect(failure.config?.url).toBe('/thing');
@@ -125,8 +114,8 @@ describe('interceptor chain', () => {
     });
     const client = new ApiClient(() => [step(1), step(2), step(3)]);
     net.use(
-      http.get(`${ORIGIN}/api/v1/ok`, () => HttpResponse.json({})),
-      http.get(`${ORIGIN}/api/v1/bad`, () => HttpResponse.json({}, { status: 500 })),
+      http.get(`${api}/ok`, () => HttpResponse.json({})),
+      http.get(`${api}/bad`, () => HttpResponse.json({}, { status: 500 })),
     );
     await client.getJson('/ok');
     await failureOf(client.getJson('/bad'));
@@ -148,7 +137,7 @@ describe('interceptor chain', () => {
 
   it('rewrites server addresses in successful replies', async () => {
     net.use(
-      http.get(`${ORIGIN}/api/v1/img`, () =>
+      http.get(`${api}/img`, () =>
         HttpResponse.json({ url: 'http://10.0.0.1/a.png', list: ['https://b-internal.store.test/x.jpg'] }),
       ),
     );
@@ -171,9 +160,7 @@ describe('account-risk notice', () => {
       },
     });
     net.use(
-      http.get(`${ORIGIN}/api/v1/x`, () =>
-        HttpResponse.json({ detail: 'blocked: risk_blocked' }, { status: 403 }),
-      ),
+      http.get(`${api}/x`, () => HttpResponse.json({ detail: 'blocked: risk_blocked' }, { status: 403 })),
     );
     const client = new ApiClient();
     const first = await failureOf(client.getJson('/x'));
@@ -191,13 +178,11 @@ describe('account-risk notice', () => {
     const shown: string[] = [];
     setRiskNoticeHost({ language: () => 'en', show: async (m) => void shown.push(m) });
     net.use(
-      http.get(`${ORIGIN}/api/v1/a`, () =>
+      http.get(`${api}/a`, () =>
         HttpResponse.json({ code: 'risk_blocked', message: '已限制' }, { status: 403 }),
       ),
-      http.get(`${ORIGIN}/api/v1/b`, () =>
-        HttpResponse.json({ code: 'forbidden', message: 'no' }, { status: 403 }),
-      ),
-      http.get(`${ORIGIN}/api/v1/c`, () => HttpResponse.json({ detail: 'risk_blocked' }, { status: 400 })),
+      http.get(`${api}/b`, () => HttpResponse.json({ code: 'forbidden', message: 'no' }, { status: 403 })),
+      http.get(`${api}/c`, () => HttpResponse.json({ detail: 'risk_blocked' }, { status: 400 })),
     );
     const client = new ApiClient();
     await failureOf(client.getJson('/a'));
@@ -210,9 +195,7 @@ describe('account-risk notice', () => {
   it('falls back to the English text outside a Chinese root', async () => {
     const shown: string[] = [];
     setRiskNoticeHost({ language: () => 'en', show: async (m) => void shown.push(m) });
-    net.use(
-      http.get(`${ORIGIN}/api/v1/a`, () => HttpResponse.json({ detail: ['risk_blocked'] }, { status: 403 })),
-    );
+    net.use(http.get(`${api}/a`, () => HttpResponse.json({ detail: ['risk_blocked'] }, { status: 403 })));
     await failureOf(new ApiClient().getJson('/a'));
     expect(shown).toEqual(['Your account has security risks. Some features are restricted.']);
   });
@@ -222,7 +205,7 @@ describe('request config', () => {
   it('sends JSON headers and drops empty query values', async () => {
     let seen: Request | undefined;
     net.use(
-      http.get(`${ORIGIN}/api/v1/q`, ({ request }) => {
+      http.get(`${api}/q`, ({ request }) => {
         seen = request;
         return HttpResponse.json([1, 2]);
       }),

@@ -1,30 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
-import { setupServer } from 'msw/node';
 import { sessionEndedHook } from '../navigation/session-ended-hook';
 import { secureStore } from '../platform/secure-store';
+import { mockApi } from '../../test/api';
 import { ApiClient } from './api-client';
 import { apiErrorOf } from './api-error';
 import { setDeviceReplacedHost, type DeviceReplacedTexts } from './device-replaced';
-import { setEndpointForTesting } from './endpoint';
 import { resetDeviceIdForTesting, tokenStore } from './token-store';
 
-const ORIGIN = 'https://api.test';
-const API = `${ORIGIN}/api/v1`;
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => net.resetHandlers());
-afterAll(() => net.close());
+const { net, api: API } = mockApi();
 
 let hook: ReturnType<typeof vi.fn<() => void>>;
 let uninstall: () => void;
 beforeEach(async () => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
   resetDeviceIdForTesting();
   await tokenStore.saveTokens('old-access', 'old-refresh');
   hook = vi.fn<() => void>();

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { markPrivacyConsentGiven, resetPrivacyConsentForTesting } from '../privacy-consent';
 import { setDeviceInfoForTesting } from '../platform/device-info';
 import { setPreferencesForTesting } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences/fake';
+import { mockApi } from '../../test/api';
 import { ApiClient } from './api-client';
-import { setEndpointForTesting } from './endpoint';
 import {
   acceptLanguageFor,
   computeSignature,
@@ -19,19 +18,9 @@ import { sha256Hex, signRequest } from './signing-core';
 
 const KEY = '0123456789abcdef'.repeat(4);
 const AT = 1_700_000_000_123_456;
-const ORIGIN = 'https://api.test';
 
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => net.resetHandlers());
-afterAll(() => net.close());
+const { net, api } = mockApi();
 beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
   resetPrivacyConsentForTesting();
   resetDeviceFingerprintForTesting();
   setDeviceInfoForTesting({
@@ -44,7 +33,7 @@ function config(
   url: string,
   extra: Partial<InternalAxiosRequestConfig> = {},
 ): InternalAxiosRequestConfig {
-  return { method, url, baseURL: `${ORIGIN}/api/v1`, headers: new AxiosHeaders(), ...extra };
+  return { method, url, baseURL: api, headers: new AxiosHeaders(), ...extra };
 }
 
 describe('signing', () => {
@@ -90,9 +79,7 @@ describe('signing', () => {
 describe('headers on the wire', () => {
   function capture() {
     const seen: Headers[] = [];
-    net.use(
-      http.all(`${ORIGIN}/api/v1/*`, ({ request }) => (seen.push(request.headers), HttpResponse.json({}))),
-    );
+    net.use(http.all(`${api}/*`, ({ request }) => (seen.push(request.headers), HttpResponse.json({}))));
     return seen;
   }
 

@@ -1,11 +1,9 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarketDetail } from '../../data/market/market-detail';
 import { fakeSocketOpener } from '../platform/websocket/fake';
 import { Container, type AsyncValue } from '../state';
-import { setApiClientForTesting } from './api-client';
-import { setEndpointForTesting } from './endpoint';
+import { mockApi } from '../../test/api';
 import { RECONNECT_DELAY_MS, TradeStream } from './trades-stream';
 import {
   marketStats30dProvider,
@@ -14,10 +12,7 @@ import {
   tradeTickProvider,
 } from './trades-providers';
 
-const ORIGIN = 'https://api.test';
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => net.close());
+const { net, api } = mockApi();
 
 const trade = {
   id: '1',
@@ -31,13 +26,6 @@ const message = (type: string | undefined, items: unknown[]) => JSON.stringify({
 let sockets: ReturnType<typeof fakeSocketOpener>;
 let container: Container;
 beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
-  setApiClientForTesting(undefined);
   sockets = fakeSocketOpener();
   container = new Container([
     tradeStreamFactoryProvider.overrideWithValue((id) => new TradeStream(id, sockets.opener)),
@@ -45,9 +33,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   container.dispose();
-  net.resetHandlers();
-  setEndpointForTesting(undefined);
-  setApiClientForTesting(undefined);
   vi.useRealTimers();
 });
 
@@ -112,7 +97,7 @@ describe('marketStats30dProvider', () => {
   function serveDetails(replies: (() => Response)[]) {
     const queries: string[] = [];
     net.use(
-      http.get(`${ORIGIN}/api/v1/market/:id`, ({ request, params }) => {
+      http.get(`${api}/market/:id`, ({ request, params }) => {
         queries.push(`${String(params.id)}?${new URL(request.url).searchParams}`);
         const next = replies.shift();
         return next ? next() : HttpResponse.json({ message: 'no more' }, { status: 500 });

@@ -1,33 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { setEndpointForTesting } from '../net/endpoint';
 import { secureStore } from '../platform/secure-store';
 import { tokenStore } from '../net/token-store';
 import { readLoginResult } from '../../data/auth/tokens';
+import { mockApi } from '../../test/api';
 import { onSessionRestored, SessionNotifier } from './session';
 import { productTargetLocation } from './pending-product-target';
 
-const ORIGIN = 'https://api.test';
-const API = `${ORIGIN}/api/v1`;
-const net = setupServer();
+const { net, api: API } = mockApi();
 const seen: string[] = [];
 beforeAll(() => {
-  net.listen({ onUnhandledRequest: 'error' });
   net.events.on('request:start', ({ request }) =>
     seen.push(`${request.method} ${new URL(request.url).pathname}`),
   );
 });
-afterEach(() => net.resetHandlers());
-afterAll(() => net.close());
 beforeEach(() => {
   seen.length = 0;
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
 });
 
 const PROFILE = { id: 'u1', phone: '13800000000', nickname: '岚' };

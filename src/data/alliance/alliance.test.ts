@@ -1,34 +1,15 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiClientForTesting } from '../../core/net/api-client';
+import { describe, expect, it } from 'vitest';
 import { apiErrorOf } from '../../core/net/api-error';
-import { setEndpointForTesting } from '../../core/net/endpoint';
 import { fakeSecureStore } from '../../core/platform/secure-store/fake';
 import { changeCounterOf, DataScope } from '../../core/state';
+import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import { readAllianceApplication } from './alliance-application';
 import { AllianceRepository } from './alliance-repository';
 import { pendingSubmissionKey, readStoredSubmission, SubmissionStore } from './submission-store';
 
-const ORIGIN = 'https://api.test';
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => net.close());
-beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
-  setApiClientForTesting(undefined);
-});
-afterEach(() => {
-  net.resetHandlers();
-  setEndpointForTesting(undefined);
-  setApiClientForTesting(undefined);
-});
+const { net, api } = mockApi();
 
 describe('AllianceApplication', () => {
   it('reads the record with its defaults', () => {
@@ -70,7 +51,7 @@ describe('AllianceApplication', () => {
 describe('AllianceRepository', () => {
   it('gives none when there is no application yet (404) and passes other failures on', async () => {
     net.use(
-      http.get(`${ORIGIN}/api/v1/alliance/me`, () =>
+      http.get(`${api}/alliance/me`, () =>
         HttpResponse.json(
           {
             message: 'Alliance application not found',
@@ -84,7 +65,7 @@ describe('AllianceRepository', () => {
     expect(await new AllianceRepository().fetchMine()).toBeNull();
 
     net.use(
-      http.get(`${ORIGIN}/api/v1/alliance/me`, () =>
+      http.get(`${api}/alliance/me`, () =>
         HttpResponse.json({ message: 'Internal error', code: 500 }, { status: 500 }),
       ),
     );
@@ -94,7 +75,7 @@ describe('AllianceRepository', () => {
 
   it('reads the current application', async () => {
     net.use(
-      http.get(`${ORIGIN}/api/v1/alliance/me`, () =>
+      http.get(`${api}/alliance/me`, () =>
         HttpResponse.json({ id: 'a1', name: '星港联盟', status: 'pending' }),
       ),
     );
@@ -104,7 +85,7 @@ describe('AllianceRepository', () => {
   it('posts the form without a licence it does not have, then marks the seller profile changed', async () => {
     const bodies: unknown[] = [];
     net.use(
-      http.post(`${ORIGIN}/api/v1/alliance/apply`, async ({ request }) => {
+      http.post(`${api}/alliance/apply`, async ({ request }) => {
         bodies.push(await request.json());
         return HttpResponse.json({ id: 'a2', name: '星港联盟', status: 'pending' });
       }),
@@ -134,7 +115,7 @@ describe('AllianceRepository', () => {
 
   it('does not mark the profile changed when the application is refused', async () => {
     net.use(
-      http.post(`${ORIGIN}/api/v1/alliance/apply`, () =>
+      http.post(`${api}/alliance/apply`, () =>
         HttpResponse.json(
           { message: 'You already have a pending alliance application', code: 409 },
           { status: 409 },

@@ -1,9 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiClientForTesting } from '../../core/net/api-client';
-import { setEndpointForTesting } from '../../core/net/endpoint';
+import { describe, expect, it } from 'vitest';
 import { bumpScopes, DataScope } from '../../core/state';
+import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import { CheckoutCouponRow } from './checkout-coupon-row';
 import { COUPON_LOAD_FAILED, CouponChoiceController, fitSelection } from './coupon-choice';
@@ -16,24 +14,7 @@ import {
 import { CouponRepository } from './coupon-repository';
 import { UnusedCouponCount } from './unused-coupon-count';
 
-const ORIGIN = 'https://api.test';
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => net.close());
-beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
-  setApiClientForTesting(undefined);
-});
-afterEach(() => {
-  net.resetHandlers();
-  setEndpointForTesting(undefined);
-  setApiClientForTesting(undefined);
-});
+const { net, api } = mockApi();
 
 const template = (over: Record<string, unknown> = {}) => ({
   id: 't1',
@@ -107,11 +88,11 @@ describe('CouponRepository', () => {
     const queries: string[] = [];
     const bodies: unknown[] = [];
     net.use(
-      http.get(`${ORIGIN}/api/v1/coupons/mine`, ({ request }) => {
+      http.get(`${api}/coupons/mine`, ({ request }) => {
         queries.push(new URL(request.url).search);
         return HttpResponse.json([{ id: '1', coupon_id: 't1', user_id: 'u', coupon: template() }]);
       }),
-      http.post(`${ORIGIN}/api/v1/coupons/eligibility`, async ({ request }) => {
+      http.post(`${api}/coupons/eligibility`, async ({ request }) => {
         bodies.push(await request.json());
         return HttpResponse.json([]);
       }),
@@ -133,7 +114,7 @@ describe('CouponRepository', () => {
 describe('CouponChoiceController', () => {
   it('sorts usable coupons by the numeric value of "estimated_deduction", largest first', async () => {
     net.use(
-      http.post(`${ORIGIN}/api/v1/coupons/eligibility`, () =>
+      http.post(`${api}/coupons/eligibility`, () =>
         HttpResponse.json([
           entry('a', '9'),
           entry('x', '50', { is_available: false, unavailable_reason: 'threshold' }),
@@ -254,7 +235,7 @@ describe('UnusedCouponCount', () => {
     let served = 2;
     const statuses: (string | null)[] = [];
     net.use(
-      http.get(`${ORIGIN}/api/v1/coupons/mine`, ({ request }) => {
+      http.get(`${api}/coupons/mine`, ({ request }) => {
         statuses.push(new URL(request.url).searchParams.get('status'));
         return HttpResponse.json(
           Array.from({ length: served }, (_, i) => ({ id: String(i), coupon_id: 't', user_id: 'u' })),

@@ -1,30 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiClientForTesting } from '../../core/net/api-client';
-import { setEndpointForTesting } from '../../core/net/endpoint';
+import { describe, expect, it } from 'vitest';
+import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import { HotRankingRepository, readHotRanking, type HotProduct } from './hot-ranking';
 import { SeriesHotProducts } from './series-hot-products';
 
-const ORIGIN = 'https://api.test';
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => net.close());
-beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
-  setApiClientForTesting(undefined);
-});
-afterEach(() => {
-  net.resetHandlers();
-  setEndpointForTesting(undefined);
-  setApiClientForTesting(undefined);
-});
+const { net, api } = mockApi();
 
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
@@ -50,7 +31,7 @@ describe('HotRankingRepository and the series pager', () => {
   it('asks each series for its three hottest products over 7 days; a failed series shows an empty list', async () => {
     const seen: string[] = [];
     net.use(
-      http.get(`${ORIGIN}/api/v1/market/ranking/hot`, ({ request }) => {
+      http.get(`${api}/market/ranking/hot`, ({ request }) => {
         const url = new URL(request.url);
         seen.push(url.search);
         const series = url.searchParams.get('series');
@@ -75,7 +56,7 @@ describe('HotRankingRepository and the series pager', () => {
   it('leaves out brand, language and series when not given', async () => {
     let search = '';
     net.use(
-      http.get(`${ORIGIN}/api/v1/market/ranking/hot`, ({ request }) => {
+      http.get(`${api}/market/ranking/hot`, ({ request }) => {
         search = new URL(request.url).search;
         return HttpResponse.json({ items: [] });
       }),

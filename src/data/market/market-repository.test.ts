@@ -1,30 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiClientForTesting } from '../../core/net/api-client';
+import { describe, expect, it } from 'vitest';
 import { apiErrorOf } from '../../core/net/api-error';
-import { setEndpointForTesting } from '../../core/net/endpoint';
+import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import { MarketRepository } from './market-repository';
 
-const ORIGIN = 'https://api.test';
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => net.close());
-beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
-  setApiClientForTesting(undefined);
-});
-afterEach(() => {
-  net.resetHandlers();
-  setEndpointForTesting(undefined);
-  setApiClientForTesting(undefined);
-});
+const { net, api } = mockApi();
 
 describe('MarketRepository.marketDetail', () => {
   it.each<[string, string | undefined, string]>([
@@ -34,7 +15,7 @@ describe('MarketRepository.marketDetail', () => {
   ])('product %s with package kind %s requests %s', async (id, kind, expected) => {
     let seen = '';
     net.use(
-      http.get(`${ORIGIN}/api/v1/market/*`, ({ request }) => {
+      http.get(`${api}/market/*`, ({ request }) => {
         const url = new URL(request.url);
         seen = url.pathname + url.search;
         return HttpResponse.json({ product_id: id, current_price: 99.5 });
@@ -47,13 +28,13 @@ describe('MarketRepository.marketDetail', () => {
 
   it('fails with the client error on an error reply and with a format error on a non-object body', async () => {
     net.use(
-      http.get(`${ORIGIN}/api/v1/market/1`, () =>
+      http.get(`${api}/market/1`, () =>
         HttpResponse.json(
           { message: 'Product not found', code: 404, error_code: 'NOT_FOUND' },
           { status: 404 },
         ),
       ),
-      http.get(`${ORIGIN}/api/v1/market/2`, () => HttpResponse.json([{ product_id: '2' }])),
+      http.get(`${api}/market/2`, () => HttpResponse.json([{ product_id: '2' }])),
     );
     const repo = new MarketRepository();
     const failure = await repo.marketDetail('1', '30d').catch((e: unknown) => e);

@@ -1,30 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiClientForTesting } from '../../core/net/api-client';
-import { setEndpointForTesting } from '../../core/net/endpoint';
+import { describe, expect, it } from 'vitest';
+import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import { MarketRepository } from './market-repository';
 import { ProductTradesController } from './product-trades-controller';
 
-const ORIGIN = 'https://api.test';
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => net.close());
-beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
-  setApiClientForTesting(undefined);
-});
-afterEach(() => {
-  net.resetHandlers();
-  setEndpointForTesting(undefined);
-  setApiClientForTesting(undefined);
-});
+const { net, api } = mockApi();
 
 const trade = (id: string, buyer: string) => ({
   id,
@@ -51,7 +32,7 @@ describe('MarketRepository.productTrades and readTradesPage', () => {
   it('sends page 1 and the two flags only when true', async () => {
     const seen: string[] = [];
     net.use(
-      http.get(`${ORIGIN}/api/v1/market/*`, ({ request }) => {
+      http.get(`${api}/market/*`, ({ request }) => {
         seen.push(new URL(request.url).search);
         return HttpResponse.json(page([trade('1', 'a')], { latest_price: 100 }));
       }),
@@ -78,7 +59,7 @@ describe('MarketRepository.productTrades and readTradesPage', () => {
     ['a summary that is a list', { items: [], total: 0, summary: [] }],
     ['has_more that is a text', { items: [], total: 0, has_more: 'no' }],
   ])('fails on %s', async (_name, body) => {
-    net.use(http.get(`${ORIGIN}/api/v1/market/7/trades`, () => HttpResponse.json(body)));
+    net.use(http.get(`${api}/market/7/trades`, () => HttpResponse.json(body)));
     await expect(
       new MarketRepository().productTrades('7', { packageKind: 'box', pageSize: 30, period: '30d' }),
     ).rejects.toBeInstanceOf(FormatError);
@@ -92,7 +73,7 @@ describe('ProductTradesController', () => {
       '7d': page([trade('2', '买家B*'), trade('9', '买家Z')], { window: '7d' }),
     };
     net.use(
-      http.get(`${ORIGIN}/api/v1/market/7/trades`, ({ request }) =>
+      http.get(`${api}/market/7/trades`, ({ request }) =>
         HttpResponse.json(replies[new URL(request.url).searchParams.get('period') ?? '']!),
       ),
     );
@@ -118,7 +99,7 @@ describe('ProductTradesController', () => {
   it('marks a failed load and keeps the trades loaded before; a failed product read is ignored', async () => {
     let fail = false;
     net.use(
-      http.get(`${ORIGIN}/api/v1/market/7/trades`, () =>
+      http.get(`${api}/market/7/trades`, () =>
         fail
           ? HttpResponse.json({ message: 'down', code: 503 }, { status: 503 })
           : HttpResponse.json(page([trade('1', 'a')])),

@@ -1,30 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiClientForTesting } from '../../core/net/api-client';
+import { describe, expect, it } from 'vitest';
 import { apiErrorOf } from '../../core/net/api-error';
-import { setEndpointForTesting } from '../../core/net/endpoint';
+import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import { ownImageUrl } from './own-image';
 
-const ORIGIN = 'https://api.test';
-const net = setupServer();
-beforeAll(() => net.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => net.close());
-beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: ORIGIN,
-    productionOrigin: ORIGIN,
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
-  setApiClientForTesting(undefined);
-});
-afterEach(() => {
-  net.resetHandlers();
-  setEndpointForTesting(undefined);
-  setApiClientForTesting(undefined);
-});
+const { net, api } = mockApi();
 
 describe('ownImageUrl', () => {
   it.each([
@@ -44,7 +25,7 @@ describe('ownImageUrl', () => {
     async (key) => {
       let body: unknown;
       net.use(
-        http.post(`${ORIGIN}/api/v1/upload/own-image-read`, async ({ request }) => {
+        http.post(`${api}/upload/own-image-read`, async ({ request }) => {
           body = await request.json();
           return HttpResponse.json({ url: 'https://oss.example.com/private/x?sig=abc', expires_in: 600 });
         }),
@@ -56,7 +37,7 @@ describe('ownImageUrl', () => {
 
   it('fails with the client error on an error reply and with a format error when "url" is not a text', async () => {
     net.use(
-      http.post(`${ORIGIN}/api/v1/upload/own-image-read`, async ({ request }) => {
+      http.post(`${api}/upload/own-image-read`, async ({ request }) => {
         const { object_key: key } = (await request.json()) as { object_key: string };
         if (key === 'missing.png') {
           return HttpResponse.json(
