@@ -1,5 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
+import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
+import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
 
 /** A screen loaded on first use; every screen but the start-up one is its own chunk. */
 function lazyScreen<P extends object>(
@@ -24,4 +26,12 @@ export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () 
 );
 export const StyleShowcaseScreen = lazyScreen('StyleShowcaseScreen', () =>
   import('../../features/shared/style-showcase').then((m) => m.StyleShowcaseScreen),
+);
+export const CategorySeriesAllScreen = lazyScreen<CategorySeriesAllScreenProps>(
+  'CategorySeriesAllScreen',
+  () =>
+    import('../../features/catalogue/series/CategorySeriesAllScreen').then((m) => m.CategorySeriesAllScreen),
+);
+export const CategorySeriesScreen = lazyScreen<CategorySeriesScreenProps>('CategorySeriesScreen', () =>
+  import('../../features/catalogue/series/CategorySeriesScreen').then((m) => m.CategorySeriesScreen),
 );

@@ -5,6 +5,7 @@ import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from '
 import { checkedExtra } from './extras';
 import { pending } from './PendingScreen';
 import type { TableRow } from './row';
+import { CategorySeriesAllScreen, CategorySeriesScreen } from './screens';
 
 /** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
 export function productDetailArgs(s: RouteState) {
@@ -155,7 +156,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 28,
     name: 'categorySeriesAll',
     path: '/category/series/all',
-    build: () => pending('CategorySeriesAllScreen', { categoryKey: defaultCategoryKey }),
+    build: () => <CategorySeriesAllScreen categoryKey={defaultCategoryKey} />,
   },
   {
     at: 29,
@@ -163,12 +164,14 @@ export const discoveryRoutes: readonly TableRow[] = [
     path: '/category/series',
     build: (s) => {
       const selection = checkedExtra(s, seriesSelectionKind);
-      return pending('CategorySeriesScreen', {
-        categoryKey: selection?.categoryKey ?? defaultCategoryKey,
-        title: selection?.title ?? '',
-        seriesName: selection?.seriesName,
-        subtitle: selection?.subtitle,
-      });
+      return (
+        <CategorySeriesScreen
+          categoryKey={selection?.categoryKey ?? defaultCategoryKey}
+          title={selection?.title ?? ''}
+          seriesName={selection?.seriesName}
+          subtitle={selection?.subtitle}
+        />
+      );
     },
   },
   {

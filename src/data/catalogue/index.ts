@@ -1,0 +1,68 @@
+export {
+  parseLooseDouble,
+  parseLooseInt,
+  readCatalogProduct,
+  readProductPage,
+  type CatalogProduct,
+  type ProductPage,
+} from './catalog-product';
+export {
+  categoryKeyOf,
+  categoryKeyText,
+  DISCOVER_SORT_PRODUCT_SORT,
+  gridFilterProvider,
+  gridQueryFor,
+  gridQueryForKey,
+  INITIAL_CATEGORY_SELECTION,
+  INITIAL_GRID_FILTER,
+  PRICE_PRESET_BOUNDS,
+  PRODUCT_SORT_WIRE,
+  selectedCategoryKey,
+  selectedCategoryProvider,
+  SettableValue,
+  toQueryMap,
+  type CategoryKey,
+  type CategorySelection,
+  type DiscoverSort,
+  type PricePreset,
+  type ProductGridFilter,
+  type ProductQuery,
+  type ProductSort,
+  type ProviderReader,
+} from './product-query';
+export {
+  mediaHosts,
+  normalizeMediaUrl,
+  setMediaHostsForTesting,
+  sizedImageUrl,
+  type MediaHosts,
+} from './media-url';
+export {
+  readCategoryOverview,
+  readProductHint,
+  readSeriesPage,
+  readSeriesSummary,
+  seriesAsProduct,
+  type CategoryOverview,
+  type ProductHint,
+  type SeriesPage,
+  type SeriesSummary,
+} from './series';
+export {
+  categoryOverviewFor,
+  fetchCategoryOverview,
+  fetchProductPage,
+  fetchSeriesPage,
+  seriesCategoryQuery,
+} from './catalogue-calls';
+export {
+  INITIAL_SERIES_LIST,
+  mayLoadNextSeriesPage,
+  reachedSeriesLoadPoint,
+  SERIES_LIST_PAGE_SIZE,
+  SERIES_LOAD_MORE_FRACTION,
+  withFailedFirstSeriesPage,
+  withFirstSeriesPage,
+  withNextSeriesPage,
+  type SeriesListState,
+} from './series-paging';

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { Container } from '../../core/state';
+import {
+  gridQueryFor,
+  gridQueryForKey,
+  INITIAL_CATEGORY_SELECTION,
+  INITIAL_GRID_FILTER,
+  selectedCategoryProvider,
+  toQueryMap,
+  type ProductGridFilter,
+  type ProductQuery,
+} from './product-query';
+
+describe('toQueryMap', () => {
+  it.each<[string, ProductQuery, Record<string, unknown>]>([
+    ['only the sort', { sort: 'priceDesc' }, { page: 2, page_size: 20, sort: 'price_desc' }],
+    ['no field at all: newest first', {}, { page: 2, page_size: 20, sort: 'newest' }],
+    [
+      'next-day address without fast-ship',
+      { nextDayAddressId: '9' },
+      { page: 2, page_size: 20, sort: 'newest' },
+    ],
+    [
+      'fast-ship off, address set',
+      { fastShipOnly: false, nextDayAddressId: '9' },
+      { page: 2, page_size: 20, sort: 'newest' },
+    ],
+    [
+      'fast-ship with its address',
+      { fastShipOnly: true, nextDayAddressId: '9' },
+      { page: 2, page_size: 20, sort: 'newest', fast_ship_only: true, next_day_address_id: '9' },
+    ],
+    ['keyword ""', { keyword: '' }, { page: 2, page_size: 20, sort: 'newest' }],
+    ['on-sale false', { onSale: false }, { page: 2, page_size: 20, sort: 'newest' }],
+    [
+      'series page of one series',
+      { brand: 'PKM', series: 'QS45', language: 'SC', sort: 'seriesPage' },
+      { page: 2, page_size: 20, sort: 'series_page', brand: 'PKM', series: 'QS45', language: 'SC' },
+    ],
+  ])('%s', (_name, query, expected) => {
+    const map = toQueryMap(query, 2, 20);
+    expect(map).toEqual(expected);
+    // The order is part of the contract.
+    expect(Object.keys(map)).toEqual(Object.keys(expected));
+  });
+
+  it('puts every key in its fixed order, prices as the decimals held', () => {
+    const map = toQueryMap(
+      {
+        belowAvgWindow: '7d',
+        onSale: true,
+        nextDayAddressId: '3',
+        fastShipOnly: true,
+        priceMax: 2000,
+        priceMin: 1280.5,
+        packageKind: 'case',
+        language: 'SC',
+        series: 'QS01',
+        brand: 'PKM',
+        keyword: '星穹',
+        sort: 'sales',
+      },
+      1,
+      100,
+    );
+    expect(Object.entries(map)).toEqual([
+      ['page', 1],
+      ['page_size', 100],
+      ['sort', 'sales'],
+      ['keyword', '星穹'],
+      ['brand', 'PKM'],
+      ['series', 'QS01'],
+      ['language', 'SC'],
+      ['package_kind', 'case'],
+      ['price_min', 1280.5],
+      ['price_max', 2000],
+      ['fast_ship_only', true],
+      ['next_day_address_id', '3'],
+      ['on_sale', true],
+      ['below_avg_window', '7d'],
+    ]);
+  });
+});
+
+describe('gridQueryFor', () => {
+  const key = { brand: 'PKM', language: 'SC' };
+
+  it.each<[string, ProductGridFilter, Partial<ProductQuery>]>([
+    ['the initial filter', INITIAL_GRID_FILTER, { sort: 'newest', priceMin: undefined, priceMax: undefined }],
+    [
+      'a preset bound wins over the custom one',
+      { ...INITIAL_GRID_FILTER, pricePreset: 'over6k', customMaxPrice: 2000 },
+      { priceMin: 6000, priceMax: 2000 },
+    ],
+    [
+      'a preset without a lower bound keeps the custom lower price',
+      { ...INITIAL_GRID_FILTER, pricePreset: 'under1k', customMinPrice: 300, customMaxPrice: 5000 },
+      { priceMin: 300, priceMax: 1000 },
+    ],
+    [
+      'next-day on sends the address',
+      { ...INITIAL_GRID_FILTER, nextDayOnly: true, nextDayAddressId: '12', sort: 'priceAsc' },
+      { fastShipOnly: true, nextDayAddressId: '12', sort: 'priceAsc' },
+    ],
+    [
+      'next-day off drops the address',
+      { ...INITIAL_GRID_FILTER, nextDayAddressId: '12', belowAvgWindow: '7d' },
+      { fastShipOnly: undefined, nextDayAddressId: undefined },
+    ],
+  ])('%s', (_name, filter, expected) => {
+    const query = gridQueryForKey(filter, key);
+    expect(query).toMatchObject({ brand: 'PKM', language: 'SC', onSale: true, ...expected });
+    expect(query.keyword).toBeUndefined();
+    expect(query.series).toBeUndefined();
+    // The below-average window is applied on the device, never sent.
+    expect(query.belowAvgWindow).toBeUndefined();
+  });
+
+  it('reads the selected category; a selection without brand filters by "PKM"', () => {
+    const container = new Container();
+    expect(gridQueryFor(INITIAL_GRID_FILTER, container)).toMatchObject({ brand: 'PKM', language: 'SC' });
+    container.read(selectedCategoryProvider).set({
+      ...INITIAL_CATEGORY_SELECTION,
+      key: 'all',
+      brandCode: undefined,
+      languageCode: undefined,
+    });
+    const query = gridQueryFor(INITIAL_GRID_FILTER, container);
+    expect(query.brand).toBe('PKM');
+    expect(query.language).toBeUndefined();
+    expect(toQueryMap(query, 1, 20)).toEqual({
+      page: 1,
+      page_size: 20,
+      sort: 'newest',
+      brand: 'PKM',
+      on_sale: true,
+    });
+  });
+});

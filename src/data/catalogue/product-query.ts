@@ -1,0 +1,191 @@
+import { Notifier, provider, type Provider } from '../../core/state';
+
+/** The order of a product list. */
+export type ProductSort =
+  'newest' | 'releaseDate' | 'priceAsc' | 'priceDesc' | 'sales' | 'sellerRating' | 'seriesPage';
+
+/** The text sent for each sort, in member order. */
+export const PRODUCT_SORT_WIRE: Readonly<Record<ProductSort, string>> = Object.freeze({
+  newest: 'newest',
+  releaseDate: 'release_date',
+  priceAsc: 'price_asc',
+  priceDesc: 'price_desc',
+  sales: 'sales',
+  sellerRating: 'seller_rating',
+  seriesPage: 'series_page',
+});
+
+/** What a product list asks of "/products"; every field but the sort is optional. */
+export interface ProductQuery {
+  readonly keyword?: string;
+  /** Brand code such as "PKM". */
+  readonly brand?: string;
+  /** Series code. */
+  readonly series?: string;
+  /** Language code such as "SC". */
+  readonly language?: string;
+  /** Such as "case" or "box". */
+  readonly packageKind?: string;
+  /** Yuan. */
+  readonly priceMin?: number;
+  readonly priceMax?: number;
+  /** Default `newest`. */
+  readonly sort?: ProductSort;
+  readonly fastShipOnly?: boolean;
+  /** Sent only together with `fastShipOnly`. */
+  readonly nextDayAddressId?: string;
+  readonly onSale?: boolean;
+  /** "24h", "7d" or "30d". */
+  readonly belowAvgWindow?: string;
+}
+
+/** The query of one page: "page", "page_size" and "sort" first, then only the keys that are set. */
+export function toQueryMap(
+  query: ProductQuery,
+  page: number,
+  pageSize: number,
+): Record<string, string | number | boolean> {
+  const out: Record<string, string | number | boolean> = {
+    page,
+    page_size: pageSize,
+    sort: PRODUCT_SORT_WIRE[query.sort ?? 'newest'],
+  };
+  if (query.keyword !== undefined && query.keyword !== '') out.keyword = query.keyword;
+  if (query.brand !== undefined) out.brand = query.brand;
+  if (query.series !== undefined) out.series = query.series;
+  if (query.language !== undefined) out.language = query.language;
+  if (query.packageKind !== undefined) out.package_kind = query.packageKind;
+  if (query.priceMin !== undefined) out.price_min = query.priceMin;
+  if (query.priceMax !== undefined) out.price_max = query.priceMax;
+  if (query.fastShipOnly === true) {
+    out.fast_ship_only = true;
+    if (query.nextDayAddressId !== undefined) out.next_day_address_id = query.nextDayAddressId;
+  }
+  if (query.onSale === true) out.on_sale = true;
+  if (query.belowAvgWindow !== undefined) out.below_avg_window = query.belowAvgWindow;
+  return out;
+}
+
+/** A category: a brand code and an optional language code (none for every language). */
+export interface CategoryKey {
+  readonly brand: string;
+  readonly language?: string | undefined;
+}
+
+/** "PKM-SC", or "PKM-all" without a language. */
+export function categoryKeyText(key: CategoryKey): string {
+  return `${key.brand}-${key.language ?? 'all'}`;
+}
+
+/** The app-wide selected category. */
+export interface CategorySelection {
+  readonly key: string;
+  readonly brandCode?: string;
+  readonly languageCode?: string;
+  readonly brandName: string;
+  readonly languageLabel: string;
+  readonly count: number;
+}
+
+export const INITIAL_CATEGORY_SELECTION: CategorySelection = Object.freeze({
+  key: 'pkm_sc',
+  brandCode: 'PKM',
+  languageCode: 'SC',
+  brandName: '宝可梦',
+  languageLabel: '简中',
+  count: 0,
+});
+
+/** The selection's brand ("PKM" when it has none) and its language as it is. */
+export function categoryKeyOf(selection: CategorySelection): CategoryKey {
+  return { brand: selection.brandCode ?? 'PKM', language: selection.languageCode };
+}
+
+/** The sort options of the discover lists, each asking for one product sort. */
+export type DiscoverSort = 'latest' | 'priceAsc' | 'priceDesc';
+
+export const DISCOVER_SORT_PRODUCT_SORT: Readonly<Record<DiscoverSort, ProductSort>> = Object.freeze({
+  latest: 'newest',
+  priceAsc: 'priceAsc',
+  priceDesc: 'priceDesc',
+});
+
+export type PricePreset = 'under1k' | 'from1kTo3k' | 'from3kTo6k' | 'over6k';
+
+/** Lower and upper bound of each preset, in yuan; either may be absent. */
+export const PRICE_PRESET_BOUNDS: Readonly<
+  Record<PricePreset, { readonly min?: number; readonly max?: number }>
+> = Object.freeze({
+  under1k: { max: 1000 },
+  from1kTo3k: { min: 1000, max: 3000 },
+  from3kTo6k: { min: 3000, max: 6000 },
+  over6k: { min: 6000 },
+});
+
+/** The filter of the catalogue home page's product grid. */
+export interface ProductGridFilter {
+  readonly nextDayOnly: boolean;
+  readonly nextDayAddressId?: string;
+  readonly pricePreset?: PricePreset;
+  /** Yuan. */
+  readonly customMinPrice?: number;
+  readonly customMaxPrice?: number;
+  readonly sort: DiscoverSort;
+  /** Applied on the device, never sent. */
+  readonly belowAvgWindow?: string;
+}
+
+export const INITIAL_GRID_FILTER: ProductGridFilter = Object.freeze({ nextDayOnly: false, sort: 'latest' });
+
+/** The grid's query for a category: its brand and language, the price bounds, the sort, next-day and on-sale. */
+export function gridQueryForKey(filter: ProductGridFilter, key: CategoryKey): ProductQuery {
+  const preset = filter.pricePreset === undefined ? undefined : PRICE_PRESET_BOUNDS[filter.pricePreset];
+  return {
+    brand: key.brand,
+    language: key.language,
+    priceMin: preset?.min ?? filter.customMinPrice,
+    priceMax: preset?.max ?? filter.customMaxPrice,
+    sort: DISCOVER_SORT_PRODUCT_SORT[filter.sort],
+    fastShipOnly: filter.nextDayOnly ? true : undefined,
+    nextDayAddressId: filter.nextDayOnly ? filter.nextDayAddressId : undefined,
+    onSale: true,
+  };
+}
+
+/** A value that screens set and watch. */
+export class SettableValue<T> extends Notifier<T> {
+  get value(): T {
+    return this.state;
+  }
+
+  set(next: T): void {
+    this.setState(next);
+  }
+}
+
+/** The category picked in the app; lives as long as the app, starting at `INITIAL_CATEGORY_SELECTION`. */
+export const selectedCategoryProvider = provider(
+  () => new SettableValue<CategorySelection>(INITIAL_CATEGORY_SELECTION),
+  { keepAlive: true, name: 'selectedCategory' },
+);
+
+/** The product grid's filter; lives as long as the app, starting at `INITIAL_GRID_FILTER`. */
+export const gridFilterProvider = provider(() => new SettableValue<ProductGridFilter>(INITIAL_GRID_FILTER), {
+  keepAlive: true,
+  name: 'gridFilter',
+});
+
+/** The container, or a provider's ref. */
+export interface ProviderReader {
+  read<T>(p: Provider<T>): T;
+}
+
+/** The key of the selected category. */
+export function selectedCategoryKey(reader: ProviderReader): CategoryKey {
+  return categoryKeyOf(reader.read(selectedCategoryProvider).value);
+}
+
+/** The grid's query for `filter` and the selected category. */
+export function gridQueryFor(filter: ProductGridFilter, reader: ProviderReader): ProductQuery {
+  return gridQueryForKey(filter, selectedCategoryKey(reader));
+}

@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
+import { renderUi } from '../../../core/ui/test-support/render';
+import type { CatalogProduct } from '../../../data/catalogue';
+import { CaseCard } from './CaseCard';
+import type { CaseCardModel, ProductCardModel } from './card-models';
+import { ProductCard } from './ProductCard';
+import { SeriesCard, SeriesCardStrip, seriesCaption } from './SeriesCard';
+
+afterEach(cleanup);
+
+const series = (extra: Partial<CatalogProduct> = {}): CatalogProduct => ({
+  id: 'SV8a',
+  brand_code: 'PKM',
+  language_code: 'SC',
+  product_type: '',
+  series_code: 'SV8a',
+  series_name_zh: '星穹远征',
+  ...extra,
+});
+
+describe('series cards', () => {
+  it.each<[string, Partial<CatalogProduct>, boolean, string, string]>([
+    [
+      'code and date',
+      { release_date: '2025-03-14' },
+      true,
+      'SV8a · 2025-03-14 发售',
+      'SV8a · Released 2025-03-14',
+    ],
+    ['code without date', {}, true, 'SV8a', 'SV8a'],
+    ['no code, no date', {}, false, '', ''],
+    ['no code, a date', { release_date: ' 2025-03-14 ' }, false, '2025-03-14 发售', 'Released 2025-03-14'],
+    [
+      'an empty code',
+      { series_code: ' ', release_date: '2025-03-14' },
+      true,
+      '2025-03-14 发售',
+      'Released 2025-03-14',
+    ],
+  ])('caption with %s', (_name, extra, showCode, chinese, english) => {
+    expect(seriesCaption(l10nFor('zh'), series(extra), showCode)).toBe(chinese);
+    expect(seriesCaption(l10nFor('en'), series(extra), showCode)).toBe(english);
+  });
+
+  it.each<[number | undefined, string, string]>([
+    [1299, '¥1299起', '¥1299from'],
+    [1299.5, '¥1299.50起', '¥1299.50from'],
+    [undefined, '—', '—'],
+  ])('shows the from-price of %s', (price, chinese, english) => {
+    const { container, unmount } = renderUi(
+      <SeriesCard item={series({ min_price: price })} showCode showChevron={false} onTap={() => {}} />,
+    );
+    expect(container.textContent).toContain(chinese);
+    unmount();
+    const en = renderUi(
+      <SeriesCard item={series({ min_price: price })} showCode showChevron={false} onTap={() => {}} />,
+      'en',
+    );
+    expect(en.container.textContent).toContain(english);
+  });
+
+  it('draws nothing for an empty strip and hands the tapped item to the strip', () => {
+    const { container } = renderUi(<SeriesCardStrip items={[]} showCode showChevron onTap={() => {}} />);
+    expect(container.childElementCount).toBe(0);
+    const onTap = vi.fn();
+    const other = series({ id: 'QS02', series_code: 'QS02', series_name_zh: '起源' });
+    renderUi(<SeriesCardStrip items={[series(), other]} showCode={false} showChevron onTap={onTap} />);
+    fireEvent.click(screen.getByText('起源'));
+    expect(onTap).toHaveBeenCalledWith(other);
+  });
+});
+
+const model = (extra: Partial<ProductCardModel> = {}): ProductCardModel => ({
+  name: '星穹远征 补充包',
+  lowestPrice: 1000,
+  ...extra,
+});
+
+describe('ProductCard', () => {
+  it.each<[string, Partial<ProductCardModel>, string | undefined, string[], string[]]>([
+    ['no price', { lowestPrice: 0 }, undefined, ['暂无报价'], ['No listings yet']],
+    ['no price with its own text', { lowestPrice: 0 }, '暂无在售', ['暂无在售'], ['暂无在售']],
+    [
+      'an amount below the 7-day average',
+      { belowAverageAmount: 50, belowAveragePercent: 5 },
+      undefined,
+      ['较7天均价', '低¥50'],
+      ['vs 7 days avg', '-¥50'],
+    ],
+    ['a percent without amount', { belowAveragePercent: 8 }, undefined, ['低8%'], ['-8%']],
+    ['no averages', { lowestPrice: 12.3 }, undefined, ['12.3', '实时竞价中'], ['12.3', 'Live bidding']],
+  ])('%s', (_name, extra, noPrice, chinese, english) => {
+    const windowWords = { zh: '7天', en: '7 days' };
+    for (const [lang, texts] of [
+      ['zh', chinese],
+      ['en', english],
+    ] as const) {
+      const { container, unmount } = renderUi(
+        <ProductCard model={model(extra)} windowWords={windowWords[lang]} noPriceText={noPrice} />,
+        lang,
+      );
+      for (const t of texts) expect(container.textContent).toContain(t);
+      if ((extra.lowestPrice ?? 1) <= 0) {
+        expect(screen.queryByTestId('below-average-pill')).toBeNull();
+        expect(screen.queryByTestId('live-bidding-pill')).toBeNull();
+      }
+      unmount();
+    }
+  });
+
+  it('writes 2000 without separator or decimals', () => {
+    renderUi(<ProductCard model={model({ lowestPrice: 2000 })} windowWords="24小时" />);
+    expect(screen.getByTestId('product-card-price').textContent).toBe('¥2000多商家最低售价');
+  });
+});
+
+describe('CaseCard', () => {
+  const caseModel = (extra: Partial<CaseCardModel> = {}): CaseCardModel => ({
+    title: '星穹远征 原箱',
+    priceText: '7,980',
+    noBelowAverageLine: true,
+    onOpen: vi.fn(),
+    wanted: false,
+    onToggleWant: vi.fn(),
+    ...extra,
+  });
+
+  it('shows only the drop mark when it has both a drop text and the live flag', () => {
+    renderUi(<CaseCard model={caseModel({ belowAverageLine: '较24 小时均价 低 ¥120' })} />);
+    expect(screen.getByTestId('case-card-drop').textContent).toContain('较24 小时均价 低 ¥120');
+    expect(screen.queryByTestId('case-card-live')).toBeNull();
+  });
+
+  it('opens on a tap and toggles the wish without opening', () => {
+    const m = caseModel({ arrivalLine: '预计 03-07 送达' });
+    renderUi(<CaseCard model={m} />);
+    expect(screen.getByTestId('case-card-live')).toBeTruthy();
+    expect(screen.getByText('预计 03-07 送达')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '加入我想要' }));
+    expect(m.onToggleWant).toHaveBeenCalledTimes(1);
+    expect(m.onOpen).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('¥7,980'));
+    expect(m.onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('labels a wished heart for removal', () => {
+    renderUi(<CaseCard model={caseModel({ wanted: true })} />, 'en');
+    const heart = screen.getByRole('button', { name: 'In your wishlist, tap to remove' });
+    expect(heart.getAttribute('aria-pressed')).toBe('true');
+  });
+});

@@ -1,0 +1,168 @@
+import type { Navigator } from '../../../core/navigation';
+import { ScreenState, type ScrollController } from '../../../core/screen-state';
+import {
+  fetchProductPage,
+  fetchSeriesPage,
+  INITIAL_SERIES_LIST,
+  mayLoadNextSeriesPage,
+  reachedSeriesLoadPoint,
+  SERIES_LIST_PAGE_SIZE,
+  withFailedFirstSeriesPage,
+  withFirstSeriesPage,
+  withNextSeriesPage,
+  type CatalogProduct,
+  type CategoryKey,
+  type ProductPage,
+  type ProductQuery,
+  type SeriesListState,
+  type SeriesPage,
+  type SeriesSummary,
+} from '../../../data/catalogue';
+import { categorySeriesAllState, categorySeriesState } from '../states';
+
+export type SeriesPageFetcher = (key: CategoryKey, page: number, pageSize: number) => Promise<SeriesPage>;
+export type ProductPageFetcher = (
+  query: ProductQuery,
+  pageSize: number,
+  page: number,
+) => Promise<ProductPage>;
+
+/** The all-series list: first page on set-up, the next one at 80 % of the scroll extent. */
+export class AllSeriesController extends ScreenState<SeriesListState> {
+  readonly list: ScrollController;
+
+  constructor(
+    readonly categoryKey: CategoryKey,
+    private readonly fetchPage: SeriesPageFetcher = fetchSeriesPage,
+  ) {
+    const start = categorySeriesAllState.initialState();
+    super(
+      { ...INITIAL_SERIES_LIST, page: start.page, loading: start.loading, loadingMore: start.loadingMore },
+      categorySeriesAllState.name,
+    );
+    this.list = categorySeriesAllState.members(this).list;
+  }
+
+  protected override onSetUp(): void {
+    this.listen(
+      this.list.addListener(() => {
+        if (reachedSeriesLoadPoint(this.list.position)) void this.loadNextPage();
+      }),
+    );
+    queueMicrotask(() => {
+      if (this.mounted) void this.loadFirstPage();
+    });
+  }
+
+  /** Page 1, replacing the list; a failure keeps the list and sets the error flag. */
+  async loadFirstPage(): Promise<void> {
+    const current = this.beginRequest();
+    let reply: SeriesPage;
+    try {
+      reply = await this.fetchPage(this.categoryKey, 1, SERIES_LIST_PAGE_SIZE);
+    } catch {
+      if (current()) this.setState(withFailedFirstSeriesPage(this.state));
+      return;
+    }
+    if (current()) this.setState(withFirstSeriesPage(this.state, reply));
+  }
+
+  /** The retry of a failed first page: the progress ring at once, then page 1 again. */
+  retry(): Promise<void> {
+    this.update({ loading: true, error: false });
+    return this.loadFirstPage();
+  }
+
+  /** The page after the last one loaded; silent on failure, so that the next scroll tries again. */
+  async loadNextPage(): Promise<void> {
+    if (!mayLoadNextSeriesPage(this.state)) return;
+    const current = this.beginRequest();
+    this.update({ loadingMore: true });
+    let reply: SeriesPage;
+    try {
+      reply = await this.fetchPage(this.categoryKey, this.state.page + 1, SERIES_LIST_PAGE_SIZE);
+    } catch {
+      this.update({ loadingMore: false });
+      return;
+    }
+    if (current()) this.setState(withNextSeriesPage(this.state, reply));
+    else this.update({ loadingMore: false });
+  }
+}
+
+/** Products listed on a series page; there is no further paging. */
+export const SERIES_PRODUCTS_LIMIT = 100;
+
+export interface SeriesProductsState {
+  readonly loading: boolean;
+  readonly listings: readonly CatalogProduct[];
+}
+
+/** The products of one series, loaded once when the page is set up. */
+export class SeriesProductsController extends ScreenState<SeriesProductsState> {
+  constructor(
+    readonly categoryKey: CategoryKey,
+    readonly seriesCode: string,
+    private readonly fetchPage: ProductPageFetcher = fetchProductPage,
+  ) {
+    super({ ...categorySeriesState.initialState(), listings: [] }, categorySeriesState.name);
+  }
+
+  protected override onSetUp(): void {
+    void this.load();
+  }
+
+  /** Asks for the series' products in series order, on sale or not; a failure shows none. */
+  async load(): Promise<void> {
+    const query: ProductQuery = {
+      brand: this.categoryKey.brand,
+      series: this.seriesCode,
+      language: this.categoryKey.language,
+      sort: 'seriesPage',
+    };
+    try {
+      const page = await this.fetchPage(query, SERIES_PRODUCTS_LIMIT, 1);
+      this.update({ listings: page.items.slice(0, SERIES_PRODUCTS_LIMIT), loading: false });
+    } catch {
+      this.update({ loading: false });
+    }
+  }
+}
+
+/** What "/category/series" is opened with. */
+export interface SeriesPageExtra {
+  readonly categoryKey: CategoryKey;
+  /** The series code. */
+  readonly title: string;
+  readonly seriesName?: string;
+  readonly subtitle?: string;
+  readonly imageUrl?: string;
+}
+
+/** Opens the series page of `series` on top. */
+export function openSeries(
+  navigator: Navigator,
+  key: CategoryKey,
+  series: SeriesSummary,
+  subtitle?: string,
+): Promise<unknown> {
+  const extra: SeriesPageExtra = {
+    categoryKey: { brand: key.brand, language: key.language },
+    title: series.code,
+    seriesName: series.name,
+    subtitle,
+    imageUrl: series.imageUrl,
+  };
+  return navigator.push('/category/series', extra);
+}
+
+/** Back: one step, or the discover tab on a fresh stack. */
+export function closePage(navigator: Navigator): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.go('/discover');
+}
+
+/** The search button of the series pages. */
+export function openSearch(navigator: Navigator): void {
+  void navigator.push('/search/results');
+}
