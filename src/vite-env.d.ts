@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_PAYMENT_WECHAT_INSTALLED?: string;
   readonly VITE_PAYMENT_ALIPAY_INSTALLED?: string;
   readonly VITE_PUBLIC_SITE_URL?: string;
+  readonly VITE_CDN_HOST?: string;
 }
