@@ -15,6 +15,7 @@ const serverEnv = {
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
   reporter: process.env.CI ? 'list' : [['list']],

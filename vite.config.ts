@@ -8,6 +8,7 @@ export default defineConfig({
   server: {
     proxy: {
       '/api': `http://127.0.0.1:${apiPort}`,
+      '/server-time': `http://127.0.0.1:${apiPort}`,
       '/ws': { target: `ws://127.0.0.1:${apiPort}`, ws: true },
     },
   },

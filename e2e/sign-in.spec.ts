@@ -1,32 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
+import { API, signInByCode } from './support';
 
 // The dev server serves the client's own modules, so the page can read the
 // secure store and drive the HTTP client the app itself uses.
-const API = 'http://127.0.0.1:8799';
-
-async function signIn(page: Page, phone: string) {
-  // A returning user: the privacy consent was given on an earlier start.
-  await page.addInitScript(() =>
-    localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true'),
-  );
-  await page.goto(`${DEV_ORIGIN}/login`);
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-agree').check();
-  await page.getByTestId('login-next').getByRole('button').click();
-  await expect(page.getByTestId('sms-code-screen')).toBeVisible();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${API}/__test/sms-code?phone=${phone}`);
-      if (!res.ok()) return '';
-      code = ((await res.json()) as { code: string }).code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  await page.getByTestId('sms-code-input').fill(code);
-  await expect(page).toHaveURL(/\/discover$/);
-}
 
 function stored(page: Page, key: string) {
   return page.evaluate(async (k) => {
@@ -53,7 +30,7 @@ test('a new user signs in by SMS code, survives a reload, refreshes once, and a 
   page,
 }) => {
   const phone = '13900001234';
-  await signIn(page, phone);
+  await signInByCode(page, phone);
 
   // The tokens are stored encrypted: the clear token never appears in local storage.
   const access = await stored(page, 'access_token');

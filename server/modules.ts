@@ -1,4 +1,5 @@
 import type { ServerModule } from './module';
+import { accountModule } from './routes/account';
 import { activityModule } from './routes/activity';
 import { allianceModule } from './routes/alliance';
 import { appVersionModule } from './routes/app-version';
@@ -7,15 +8,20 @@ import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
+import { identityModule } from './routes/identity';
 import { marketModule } from './routes/market';
 import { ordersModule } from './routes/orders';
 import { ownImageModule } from './routes/own-image';
 import { sellerDashboardModule } from './routes/seller-dashboard';
+import { serverTimeModule } from './routes/server-time';
 import { uploadModule } from './routes/upload';
 
 /** Every domain of the local back-end, in dependency order. */
 export const MODULES: readonly ServerModule[] = [
   authModule,
+  accountModule,
+  identityModule,
+  serverTimeModule,
   catalogueModule,
   marketModule,
   eventsModule,

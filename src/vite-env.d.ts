@@ -17,4 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_PAYMENT_ALIPAY_INSTALLED?: string;
   readonly VITE_PUBLIC_SITE_URL?: string;
   readonly VITE_CDN_HOST?: string;
+  readonly VITE_REALPERSON_META_INFO?: string;
+  readonly VITE_REALPERSON_VERIFY?: string;
+  readonly VITE_AVATAR_GALLERY_STATUS?: string;
 }

@@ -2,7 +2,7 @@ import type { RouteState } from '../../core/navigation';
 import { feedbackSubmittedKind } from './extra-kinds';
 import { checkedMap, testedExtra, testedMap } from './extras';
 import { pending } from './PendingScreen';
-import { LoginScreen, SmsCodeScreen, StyleShowcaseScreen } from './screens';
+import { IdentityVerifyScreen, LoginScreen, SmsCodeScreen, StyleShowcaseScreen } from './screens';
 import { StartupScreen } from '../startup/StartupScreen';
 import type { TableRow } from './row';
 
@@ -71,7 +71,7 @@ export const accountRoutes: readonly TableRow[] = [
     at: 56,
     name: 'identityVerify',
     path: '/identity/verify',
-    build: () => pending('IdentityVerifyScreen', { mode: 0 }),
+    build: () => <IdentityVerifyScreen mode={0} />,
   },
   { at: 57, name: 'identityInfo', path: '/identity/info', build: () => pending('IdentityInfoScreen') },
   {

@@ -1,31 +1,58 @@
-import { useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { useRef } from 'react';
+import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n';
+import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
 import { useNavigator } from '../../../core/navigation';
+import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
+import { sessionProvider } from '../../../core/session/session';
+import { useContainer, useController } from '../../../core/state';
 import { GradientActionButton, showToast, TopBar } from '../../../core/ui';
+import { authRepository } from '../../../data/account';
+import { PhoneLoginController } from './phone-login-controller';
 import styles from './login.module.css';
 
-const PHONE = /^1\d{10}$/;
-
-/** Phone entry: the code screen sends the code and signs in. */
+/** Phone login: phone, SMS code with its countdown, the agreement and sign-in. */
 export function LoginScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const [phone, setPhone] = useState('');
-  const [agreed, setAgreed] = useState(false);
+  const container = useContainer();
+  const phoneInput = useRef<HTMLInputElement>(null);
+  const codeInput = useRef<HTMLInputElement>(null);
+  const live = useRef({ l10n });
+  live.current = { l10n };
 
-  const next = () => {
-    if (!PHONE.test(phone)) {
-      void showToast(textFor(l10n, '请输入正确的手机号', 'Enter a valid phone number'), { type: 'error' });
-      return;
-    }
-    if (!agreed) {
-      void showToast(textFor(l10n, '请先勾选同意用户协议', 'Please agree to the terms first'), {
-        type: 'warning',
-      });
-      return;
-    }
-    void navigator.push('/login/otp', { phone, agreed });
-  };
+  const controller = useController(
+    () =>
+      new PhoneLoginController(
+        {
+          auth: authRepository(),
+          session: container.read(sessionProvider),
+          target: container.read(pendingProductTargetProvider),
+        },
+        {
+          chinese: () => isChinese(live.current.l10n),
+          focusPhone: () => phoneInput.current?.focus(),
+          focusCode: () => codeInput.current?.focus(),
+          notice: (message, type) => void showToast(message, { type, position: 'top' }),
+          go: (location) => navigator.go(location),
+          push: (location) => navigator.push(location),
+          showDeviceReplacedNotice: () => showDeviceReplacedNotice(),
+          errorText: (failure, fallback) => errorMessageFor(live.current.l10n, failure, fallback),
+        },
+      ),
+  );
+  const state = controller.state;
+  const canSend = !state.isSending && state.countdown < 1;
+
+  const legalLink = (route: string, label: string, testId: string) => (
+    <button
+      type="button"
+      className={styles.link}
+      data-testid={testId}
+      onClick={() => void controller.openLegalFromLogin(route)}
+    >
+      {label}
+    </button>
+  );
 
   return (
     <div className={styles.page} data-testid="login-screen">
@@ -38,31 +65,75 @@ export function LoginScreen() {
         <label className={styles.phoneField}>
           <span className={styles.prefix}>+86</span>
           <input
+            ref={phoneInput}
             className={styles.input}
             data-testid="login-phone"
             inputMode="numeric"
             autoComplete="tel-national"
             maxLength={11}
             placeholder={textFor(l10n, '请输入手机号', 'Phone number')}
-            value={phone}
-            onChange={(e) => setPhone(e.target.value.replace(/\D/g, ''))}
+            value={state.phone}
+            onChange={(e) => controller.setPhone(e.target.value)}
           />
         </label>
-        <label className={styles.agree}>
+        <div className={styles.phoneField}>
+          <input
+            ref={codeInput}
+            className={styles.input}
+            data-testid="login-code"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            placeholder={textFor(l10n, '请输入验证码', 'Verification code')}
+            value={state.code}
+            onChange={(e) => controller.setCode(e.target.value)}
+          />
+          <button
+            type="button"
+            className={styles.resend}
+            data-testid="login-send-code"
+            disabled={!canSend}
+            onClick={() => void controller.sendPhoneLoginCode()}
+          >
+            {state.countdown > 0
+              ? textFor(l10n, `${state.countdown} 秒后重新发送`, `Resend in ${state.countdown}s`)
+              : textFor(l10n, '获取验证码', 'Get code')}
+          </button>
+        </div>
+        {state.formError !== null && (
+          <p className={styles.formError} role="alert" data-testid="login-error">
+            {state.formError}
+          </p>
+        )}
+        <div
+          className={`${styles.agree} ${state.highlightAgreement ? styles.agreeHighlight : ''}`}
+          data-testid="login-agreement"
+          data-highlight={state.highlightAgreement || undefined}
+        >
           <input
             type="checkbox"
+            id="login-agree"
             data-testid="login-agree"
-            checked={agreed}
-            onChange={(e) => setAgreed(e.target.checked)}
+            checked={state.agreementAccepted}
+            onChange={(e) => controller.setAgreementAccepted(e.target.checked)}
           />
-          {textFor(
-            l10n,
-            '我已阅读并同意用户协议与隐私政策',
-            'I have read and agree to the terms and privacy policy',
+          <label htmlFor="login-agree">
+            {textFor(l10n, '我已阅读并同意', 'I have read and agree to the')}
+          </label>
+          {legalLink('/user-agreement', textFor(l10n, '《用户协议》', 'Terms'), 'login-user-agreement')}
+          {legalLink(
+            '/privacy-policy',
+            textFor(l10n, '《隐私政策》', 'Privacy Policy'),
+            'login-privacy-policy',
           )}
-        </label>
-        <div data-testid="login-next">
-          <GradientActionButton label={textFor(l10n, '获取验证码', 'Get code')} onTap={next} />
+        </div>
+        <div data-testid="login-submit" aria-busy={state.isSubmitting || undefined}>
+          <GradientActionButton
+            label={
+              state.isSubmitting ? textFor(l10n, '登录中…', 'Signing in…') : textFor(l10n, '登录', 'Sign in')
+            }
+            onTap={() => void controller.submitPhoneLogin()}
+          />
         </div>
       </div>
     </div>

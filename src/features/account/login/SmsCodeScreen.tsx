@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
-import { apiClient } from '../../../core/net/api-client';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
-import { AuthApi } from '../../../core/session/auth-api';
+import { authRepository, type SmsCodePurpose } from '../../../data/account';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../core/session/session';
 import { useContainer, useController } from '../../../core/state';
@@ -17,16 +16,12 @@ export interface SmsCodeScreenProps {
 }
 
 async function checkPhone(phone: string) {
-  const reply = await apiClient().postJson<Record<string, unknown>>('/auth/v2/check-phone', { phone });
-  const body = reply.data ?? {};
-  return {
-    registered: body.registered === true,
-    maskedPhone: typeof body.masked_phone === 'string' ? body.masked_phone : phone,
-  };
+  const check = await authRepository().checkPhone(phone);
+  return { registered: check.isRegistered, maskedPhone: check.maskedPhone };
 }
 
-async function sendCode(phone: string, purpose: 'login' | 'register') {
-  await apiClient().postJson('/auth/v2/sms-code', { phone, purpose });
+async function sendCode(phone: string, purpose: SmsCodePurpose) {
+  await authRepository().sendSmsCode(phone, purpose);
 }
 
 /** The code screen: six cells, resend countdown, sign-in on the sixth digit. */
@@ -45,7 +40,7 @@ export function SmsCodeScreen({ phone, agreed }: SmsCodeScreenProps) {
         phone,
         agreed,
         {
-          auth: new AuthApi(),
+          auth: authRepository(),
           session: container.read(sessionProvider),
           target: container.read(pendingProductTargetProvider),
           checkPhone,

@@ -1,11 +1,11 @@
 import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
-import type { AuthApi } from '../../../core/session/auth-api';
 import {
   productTargetLocation,
   type PendingProductTarget,
 } from '../../../core/session/pending-product-target';
 import type { SessionNotifier } from '../../../core/session/session';
+import type { AuthRepository } from '../../../data/account/auth-repository';
 import { isApiErrorCode, otpErrorText } from './otp-text';
 
 export const CODE_LENGTH = 6;
@@ -38,7 +38,7 @@ export interface SmsCodeHost {
 }
 
 export interface SmsCodeDeps {
-  readonly auth: AuthApi;
+  readonly auth: Pick<AuthRepository, 'login' | 'register'>;
   readonly session: SessionNotifier;
   readonly target: PendingProductTarget;
   /** POST "/auth/v2/check-phone" and "/auth/v2/sms-code". */

@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+import { DEV_ORIGIN } from '../playwright.config';
+
+/** The local back-end of the browser tests. */
+export const API = 'http://127.0.0.1:8799';
+
+/** A returning user: the privacy consent was given on an earlier start. */
+export async function presetConsent(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true'),
+  );
+}
+
+/** The last code the local back-end sent to a phone. */
+export async function lastSmsCode(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${API}/__test/sms-code?phone=${phone}`);
+      if (!res.ok()) return '';
+      code = ((await res.json()) as { code: string }).code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Signs in on the dev server's login page with the code the back-end sent. */
+export async function signInByCode(page: Page, phone: string): Promise<void> {
+  await presetConsent(page);
+  await page.goto(`${DEV_ORIGIN}/login`);
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-send-code').click();
+  await expect(page.getByTestId('login-send-code')).toContainText('秒后重新发送');
+  await page.getByTestId('login-code').fill(await lastSmsCode(page, phone));
+  await page.getByTestId('login-agree').check();
+  await page.getByTestId('login-submit').getByRole('button').click();
+  await expect(page).toHaveURL(/\/discover$/);
+}

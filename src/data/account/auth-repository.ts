@@ -1,0 +1,115 @@
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { deviceId, tokenStore } from '../../core/net/token-store';
+import { readLoginResult, readTokenPair, type LoginResult, type TokenPair } from '../auth/tokens';
+import { readUserProfile, type UserProfile } from '../user/user-profile';
+import {
+  readMeInfo,
+  readNicknameCheck,
+  readPhoneCheck,
+  readSmsCodeMessage,
+  writeProfileChanges,
+  type MeInfo,
+  type NicknameCheck,
+  type PhoneCheck,
+  type ProfileChanges,
+  type SmsCodePurpose,
+} from './account-records';
+
+/**
+ * The account calls of the back-end: sign-in and registration by SMS code,
+ * the profile and its nickname check, the session summary and signing this
+ * device out. Without a client it uses the shared one.
+ */
+export class AuthRepository {
+  constructor(private readonly api: () => ApiClient = apiClient) {}
+
+  /** POST "/auth/v2/login"; stores the token pair and remembers the phone. */
+  async login(phone: string, code: string): Promise<LoginResult> {
+    const did = await deviceId();
+    const reply = await this.api().postJson('/auth/v2/login', { phone, code, device_id: did });
+    return this.keep(phone, readLoginResult(reply.data));
+  }
+
+  /** POST "/auth/v2/register"; stored like a sign-in. */
+  async register(phone: string, code: string, agreedTerms: boolean): Promise<LoginResult> {
+    const did = await deviceId();
+    const reply = await this.api().postJson('/auth/v2/register', {
+      phone,
+      code,
+      device_id: did,
+      agreed_terms: agreedTerms,
+    });
+    return this.keep(phone, readLoginResult(reply.data));
+  }
+
+  private async keep(phone: string, result: LoginResult): Promise<LoginResult> {
+    await tokenStore.saveTokens(result.accessToken, result.refreshToken);
+    await tokenStore.saveLastLoginPhone(phone);
+    return result;
+  }
+
+  /** The legacy refresh, used only by the session restore. */
+  async refreshWithLegacyEndpoint(refreshToken: string): Promise<TokenPair> {
+    const reply = await this.api().postJson('/auth/refresh', { refresh_token: refreshToken });
+    const pair = readTokenPair(reply.data);
+    await tokenStore.saveTokens(pair.accessToken, pair.refreshToken);
+    return pair;
+  }
+
+  /** GET "/user/profile". */
+  async fetchProfile(): Promise<UserProfile> {
+    const reply = await this.api().getJson('/user/profile');
+    return readUserProfile(reply.data);
+  }
+
+  /** PUT "/user/profile" with only the keys given (nothing given: an empty object). */
+  async putProfile(changes: ProfileChanges): Promise<UserProfile> {
+    const reply = await this.api().putJson('/user/profile', writeProfileChanges(changes));
+    return readUserProfile(reply.data);
+  }
+
+  /** GET "/user/check-nickname". */
+  async checkNickname(nickname: string): Promise<NicknameCheck> {
+    const reply = await this.api().getJson('/user/check-nickname', { nickname });
+    return readNicknameCheck(reply.data);
+  }
+
+  /** GET "/auth/v2/me": the session summary of the account-security page. */
+  async fetchMe(): Promise<MeInfo> {
+    const reply = await this.api().getJson('/auth/v2/me');
+    return readMeInfo(reply.data);
+  }
+
+  /** POST "/auth/v2/check-phone". */
+  async checkPhone(phone: string): Promise<PhoneCheck> {
+    const reply = await this.api().postJson('/auth/v2/check-phone', { phone });
+    return readPhoneCheck(reply.data, phone);
+  }
+
+  /** POST "/auth/v2/sms-code"; answers the server's message. */
+  async sendSmsCode(phone: string, purpose: SmsCodePurpose): Promise<string> {
+    const reply = await this.api().postJson('/auth/v2/sms-code', { phone, purpose });
+    return readSmsCodeMessage(reply.data);
+  }
+
+  /**
+   * Signs this device out: POST "/auth/v2/logout", whose failure is ignored,
+   * then the stored tokens are deleted in every case. Fails only when the
+   * secure store does.
+   */
+  async logoutDevice(): Promise<void> {
+    try {
+      await this.api().postJson('/auth/v2/logout');
+    } catch {
+      // The session ends on this device whatever the server answered.
+    }
+    await tokenStore.clearTokens();
+  }
+}
+
+let shared: AuthRepository | undefined;
+
+/** The process-wide repository, created on first use. */
+export function authRepository(): AuthRepository {
+  return (shared ??= new AuthRepository());
+}

@@ -1,0 +1,17 @@
+export {
+  ME_SESSION_KEYS,
+  readMeInfo,
+  readMeSession,
+  readNicknameCheck,
+  readPhoneCheck,
+  readSmsCodeMessage,
+  writeProfileChanges,
+  type MeInfo,
+  type MeSession,
+  type NicknameCheck,
+  type PhoneCheck,
+  type ProfileChanges,
+  type SmsCodePurpose,
+} from './account-records';
+export { authRepository, AuthRepository } from './auth-repository';
+export { reloadProfile, signOutLocally, updateProfile } from './profile-holder';

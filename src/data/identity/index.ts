@@ -1,0 +1,16 @@
+export {
+  idCardCheckCharacter,
+  IdentityFlowError,
+  isIdentityFlowError,
+  isIdentityFormValid,
+  isIdentityPassed,
+  isRealNameValid,
+  isValidIdCardNo,
+  normalizeIdCardNo,
+  readIdentityResult,
+  readIdentityStatus,
+  type IdentityFlowErrorCode,
+  type IdentityResult,
+  type IdentityStatus,
+} from './identity-records';
+export { identityRepository, IdentityRepository } from './identity-repository';

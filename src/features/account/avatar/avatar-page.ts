@@ -1,0 +1,53 @@
+import { isChinese, type AppLocalizations } from '../../../core/l10n';
+import { ensureMediaPermission } from '../../../core/permissions';
+import { ImagePicker } from '../../../core/screen-state';
+import type { SessionNotifier } from '../../../core/session/session';
+import { showConfirmDialog, showToast } from '../../../core/ui';
+import { updateProfile } from '../../../data/account';
+import { uploadService } from '../../../data/upload';
+import { showErrorToast } from '../profile/error-toast';
+import type { AvatarChangeHost, AvatarChangeSteps } from './avatar-change-controller';
+import { showAvatarCropPage } from './AvatarCropPage';
+import { evictNetworkImage } from './image-cache';
+import { showImageSourceSheet } from './ImageSourceSheet';
+
+export interface AvatarPage {
+  /** True while the page is there and shown. */
+  readonly shown: () => boolean;
+  readonly l10n: () => AppLocalizations;
+}
+
+/** The app's own steps of an avatar change. */
+export function avatarChangeSteps(
+  session: SessionNotifier,
+  page: AvatarPage,
+  picker: ImagePicker = new ImagePicker(),
+): AvatarChangeSteps {
+  const screen = () => ({ mounted: page.shown, l10n: page.l10n() });
+  return {
+    chooseSource: () => showImageSourceSheet(),
+    ensureCameraPermission: () => ensureMediaPermission(screen(), 'avatarCamera'),
+    ensureGalleryPermission: () => ensureMediaPermission(screen(), 'avatarGallery'),
+    // A browser's own picker shows only what the user picks, as a limited library would.
+    pickInApp: () => picker.pickImage(),
+    pickImage: (source) => picker.pickImage({ fromCamera: source === 'camera' }),
+    crop: async (file) => (await showAvatarCropPage(file)) ?? null,
+    convert: (file) => uploadService().convertAvatarToJpeg(file),
+    upload: (file) => uploadService().uploadImage(file, 'avatars'),
+    evict: evictNetworkImage,
+    saveAvatar: (url) => updateProfile(session, { avatarUrl: url }),
+    currentAvatarUrl: () => session.state.user?.avatarUrl,
+  };
+}
+
+/** The page's side of the avatar change: its visibility, toasts and the denied notice. */
+export function avatarChangeHost(page: AvatarPage): AvatarChangeHost {
+  return {
+    chinese: () => isChinese(page.l10n()),
+    shown: page.shown,
+    toast: (message) => void showToast(message),
+    errorToast: (failure) => showErrorToast(failure, undefined, page.l10n()),
+    deniedNotice: async (message, actionLabel) =>
+      (await showConfirmDialog('', actionLabel, message)) === true,
+  };
+}

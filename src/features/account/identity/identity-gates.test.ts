@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readUserProfile } from '../../../data/user/user-profile';
+import {
+  requireIdentityForPurchase,
+  requireIdentityForResale,
+  requireIdentityForSellerApply,
+  type GateDialogs,
+} from './identity-gates';
+import { IdentityInfoController } from './identity-info-controller';
+
+const profile = (isVerified: boolean, isSeller: boolean) =>
+  readUserProfile({ id: 'u', phone: '1', is_verified: isVerified, is_seller: isSeller });
+
+function dialogs(answer: boolean | undefined): GateDialogs & { asked: string[] } {
+  const asked: string[] = [];
+  const ask = (name: string) => async () => (asked.push(name), answer);
+  return { asked, sellerApply: ask('sellerApply'), purchase: ask('purchase'), resale: ask('resale') };
+}
+
+const gates = [
+  ['purchase', requireIdentityForPurchase],
+  ['resale', requireIdentityForResale],
+  ['sellerApply', requireIdentityForSellerApply],
+] as const;
+
+describe('the real-name gates', () => {
+  it.each([
+    ['an unverified seller', profile(false, true), { purchase: false, resale: true, sellerApply: false }],
+    ['a verified buyer', profile(true, false), { purchase: true, resale: true, sellerApply: true }],
+    ['an unverified buyer', profile(false, false), { purchase: false, resale: false, sellerApply: false }],
+    ['no profile', null, { purchase: false, resale: false, sellerApply: false }],
+  ])('%s passes %j', async (_, user, expected) => {
+    for (const [name, gate] of gates) {
+      const d = dialogs(false);
+      const context = { mounted: () => true, push: vi.fn() };
+      expect(await gate(context, user, d)).toBe(expected[name]);
+      expect(d.asked).toEqual(expected[name] ? [] : [name]);
+      expect(context.push).not.toHaveBeenCalled();
+    }
+  });
+
+  it('choosing to verify opens "/identity/verify" while the page is there, and the gate still answers false', async () => {
+    const push = vi.fn();
+    expect(await requireIdentityForPurchase({ mounted: () => true, push }, null, dialogs(true))).toBe(false);
+    expect(push).toHaveBeenCalledWith('/identity/verify');
+    const gone = vi.fn();
+    expect(await requireIdentityForResale({ mounted: () => false, push: gone }, null, dialogs(true))).toBe(
+      false,
+    );
+    expect(gone).not.toHaveBeenCalled();
+  });
+});
+
+describe('IdentityInfoController', () => {
+  it('shows the status, or the snack bar on failure; the loading flag ends either way', async () => {
+    const toast = vi.fn();
+    const ok = new IdentityInfoController(
+      { fetchIdentityStatus: async () => ({ realName: '王小明' }) },
+      toast,
+    );
+    await ok.loadIdentityInfo();
+    expect(ok.state).toEqual({ loading: false, status: { realName: '王小明' } });
+    const failure = new Error('offline');
+    const failed = new IdentityInfoController({ fetchIdentityStatus: () => Promise.reject(failure) }, toast);
+    await failed.loadIdentityInfo();
+    expect(failed.state).toEqual({ loading: false, status: null });
+    expect(toast).toHaveBeenCalledWith(failure);
+  });
+});

@@ -1,0 +1,81 @@
+import { currentL10n, textFor, type AppLocalizations } from '../../../core/l10n';
+import { showConfirmDialog, showIdentityGateDialog } from '../../../core/ui';
+import type { UserProfile } from '../../../data/user/user-profile';
+
+/** The page that runs a gate. */
+export interface GateContext {
+  /** False once the page has gone. */
+  mounted(): boolean;
+  push(location: string): unknown;
+}
+
+/** The three dialogs; each resolves true when the user chose to verify. */
+export interface GateDialogs {
+  sellerApply(): Promise<boolean | undefined>;
+  purchase(): Promise<boolean | undefined>;
+  resale(): Promise<boolean | undefined>;
+}
+
+export function defaultGateDialogs(l10n: () => AppLocalizations = currentL10n): GateDialogs {
+  return {
+    // The same texts in both languages.
+    sellerApply: () =>
+      showConfirmDialog('完成实名认证后即可申请成为商家。', '去实名', '请先完成实名', {
+        cancelLabel: '暂不',
+      }),
+    purchase: () => showIdentityGateDialog(),
+    resale: () => {
+      const l = l10n();
+      return showConfirmDialog(
+        textFor(
+          l,
+          '为了交易安全，转卖需先完成实名认证。',
+          'To protect transaction safety, resale requires identity verification.',
+        ),
+        textFor(l, '去实名', 'Verify'),
+        textFor(l, '请先完成实名', 'Verify identity first'),
+        { cancelLabel: textFor(l, '暂不', 'Not now') },
+      );
+    },
+  };
+}
+
+async function gate(
+  passes: boolean,
+  context: GateContext,
+  ask: () => Promise<boolean | undefined>,
+): Promise<boolean> {
+  if (passes) return true;
+  if ((await ask()) === true && context.mounted()) context.push('/identity/verify');
+  return false;
+}
+
+/**
+ * Applying as a seller needs a verified name. False whenever the dialog was
+ * shown (also after the user chose to verify); the caller then stops.
+ */
+export function requireIdentityForSellerApply(
+  context: GateContext,
+  profile: UserProfile | null | undefined,
+  dialogs: GateDialogs = defaultGateDialogs(),
+): Promise<boolean> {
+  return gate(profile?.isVerified === true, context, () => dialogs.sellerApply());
+}
+
+/** Buying needs a verified name. */
+export function requireIdentityForPurchase(
+  context: GateContext,
+  profile: UserProfile | null | undefined,
+  dialogs: GateDialogs = defaultGateDialogs(),
+): Promise<boolean> {
+  return gate(profile?.isVerified === true, context, () => dialogs.purchase());
+}
+
+/** Reselling needs a verified name, or a seller account. */
+export function requireIdentityForResale(
+  context: GateContext,
+  profile: UserProfile | null | undefined,
+  dialogs: GateDialogs = defaultGateDialogs(),
+): Promise<boolean> {
+  return gate(profile?.isSeller === true || profile?.isVerified === true, context, () => dialogs.resale());
+}

@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../core/net/api-error';
+import { PendingProductTarget, type ProductTarget } from '../../../core/session/pending-product-target';
+import { decideRedirect } from '../../../core/navigation';
+import { productTargetLocation } from '../../../core/session/pending-product-target';
+import { phoneFormError, PhoneLoginController, type PhoneLoginHost } from './phone-login-controller';
+
+afterEach(() => vi.useRealTimers());
+
+function setUp(opts: { registered?: boolean; send?: () => Promise<string>; signedIn?: boolean } = {}) {
+  const calls: string[] = [];
+  const auth = {
+    checkPhone: vi.fn(async (phone: string) => {
+      calls.push(`check ${phone}`);
+      return { maskedPhone: phone, isRegistered: opts.registered ?? true };
+    }),
+    sendSmsCode: vi.fn(async (phone: string, purpose: string) => {
+      calls.push(`send ${phone} ${purpose}`);
+      return (opts.send ?? (async () => 'ok'))();
+    }),
+    login: vi.fn(async (phone: string, code: string) => {
+      calls.push(`login ${phone} ${code}`);
+      return { accessToken: 'a', refreshToken: 'r' };
+    }),
+    register: vi.fn(async (phone: string, code: string, agreed: boolean) => {
+      calls.push(`register ${phone} ${code} ${agreed}`);
+      return { accessToken: 'a', refreshToken: 'r' };
+    }),
+  };
+  const session = { restoreSession: vi.fn(async () => opts.signedIn ?? true) };
+  const target = new PendingProductTarget();
+  const host = {
+    chinese: () => true,
+    focusPhone: vi.fn(),
+    focusCode: vi.fn(),
+    notice: vi.fn<(m: string, t: string) => void>(),
+    go: vi.fn<(l: string) => void>(),
+    push: vi.fn(async (_: string): Promise<unknown> => undefined),
+    showDeviceReplacedNotice: vi.fn(async () => {}),
+    errorText: (failure: unknown, fallback: string) =>
+      failure instanceof ApiError && /[\u4e00-\u9fff]/.test(failure.message) ? failure.message : fallback,
+  } satisfies PhoneLoginHost;
+  const c = new PhoneLoginController({ auth, session, target }, host);
+  return { c, calls, host, target, auth };
+}
+
+const rateLimited = () => Promise.reject(new ApiError(429, 'OTP_RATE_LIMIT', undefined, 'OTP_RATE_LIMIT'));
+
+describe('phone and code rules', () => {
+  it.each([
+    ['1381234', '手机号还差 4 位'],
+    ['', '手机号还差 11 位'],
+    ['12812345678', '请输入正确的手机号'],
+    ['138123456789', '请输入正确的手机号'],
+    [' 13812345678 ', null],
+  ])('phone %j gives %j', (phone, error) => {
+    expect(phoneFormError(phone)).toBe(error);
+  });
+
+  it.each([
+    ['no agreement', { agreed: false, phone: '13812345678', code: '123456' }, null, true],
+    ['a short phone', { agreed: true, phone: '1381234', code: '123456' }, '手机号还差 4 位', false],
+    ['a five-digit code', { agreed: true, phone: '13812345678', code: '12345' }, '请输入 6 位验证码', false],
+  ])('submitting with %s sends nothing', async (_, form, formError, highlight) => {
+    const { c, calls, host } = setUp();
+    c.setAgreementAccepted(form.agreed);
+    c.setPhone(form.phone);
+    c.setCode(form.code);
+    await c.submitPhoneLogin();
+    expect(calls).toEqual([]);
+    expect(c.state.formError).toBe(formError);
+    expect(c.state.highlightAgreement).toBe(highlight);
+    if (formError === '请输入 6 位验证码') expect(host.focusCode).toHaveBeenCalled();
+    if (formError?.startsWith('手机号')) expect(host.focusPhone).toHaveBeenCalled();
+  });
+});
+
+describe('sendPhoneLoginCode', () => {
+  it('sends a register code for a new number, counts down from 60 and ignores taps meanwhile', async () => {
+    vi.useFakeTimers();
+    const { c, calls, host } = setUp({ registered: false });
+    c.setPhone('13812345678');
+    await c.sendPhoneLoginCode();
+    expect(calls).toEqual(['check 13812345678', 'send 13812345678 register']);
+    expect(c.state).toMatchObject({ isNewUser: true, countdown: 60, isSending: false });
+    expect(host.focusCode).toHaveBeenCalledTimes(1);
+
+    vi.advanceTimersByTime(48_000);
+    expect(c.state.countdown).toBe(12);
+    await c.sendPhoneLoginCode();
+    expect(calls).toHaveLength(2);
+    vi.advanceTimersByTime(12_000);
+    expect(c.state.countdown).toBe(0);
+  });
+
+  it('a rate-limited send starts the countdown without any notice', async () => {
+    vi.useFakeTimers();
+    const { c, calls, host } = setUp({ send: rateLimited });
+    c.setPhone('13812345678');
+    await c.sendPhoneLoginCode();
+    expect(calls).toEqual(['check 13812345678', 'send 13812345678 login', 'check 13812345678']);
+    expect(c.state.countdown).toBe(60);
+    expect(host.notice).not.toHaveBeenCalled();
+  });
+
+  it('another failure shows an error notice and leaves the countdown at 0', async () => {
+    const { c, host } = setUp({ send: () => Promise.reject(new Error('offline')) });
+    c.setPhone('13812345678');
+    await c.sendPhoneLoginCode();
+    expect(host.notice).toHaveBeenCalledWith('验证码发送失败，请重试', 'error');
+    expect(c.state).toMatchObject({ countdown: 0, isSending: false });
+  });
+});
+
+describe('submitPhoneLogin', () => {
+  async function ready(opts: Parameters<typeof setUp>[0] = {}) {
+    const s = setUp(opts);
+    s.c.setPhone('13812345678');
+    await s.c.sendPhoneLoginCode();
+    s.c.setAgreementAccepted(true);
+    s.c.setCode('123456');
+    return s;
+  }
+
+  it('registers a new number with the terms agreed and goes to "/discover"', async () => {
+    const { c, calls, host } = await ready({ registered: false });
+    await c.submitPhoneLogin();
+    expect(calls.at(-1)).toBe('register 13812345678 123456 true');
+    expect(host.go).toHaveBeenCalledWith('/discover');
+    c.dispose();
+  });
+
+  it('a failed session check lets the user try again', async () => {
+    const { c, host } = await ready({ signedIn: false });
+    await c.submitPhoneLogin();
+    expect(host.go).not.toHaveBeenCalled();
+    expect(c.state.isSubmitting).toBe(false);
+    c.dispose();
+  });
+
+  it('DEVICE_REPLACED shows the notice; another failure becomes the form error and keeps the code', async () => {
+    const { c, auth, host } = await ready();
+    auth.login.mockRejectedValueOnce(new ApiError(401, 'DEVICE_REPLACED', undefined, 'DEVICE_REPLACED'));
+    await c.submitPhoneLogin();
+    expect(host.showDeviceReplacedNotice).toHaveBeenCalledTimes(1);
+    expect(c.state.formError).toBeNull();
+
+    auth.login.mockRejectedValueOnce(new ApiError(400, 'OTP_WRONG', undefined, 'OTP_WRONG'));
+    await c.submitPhoneLogin();
+    expect(c.state).toMatchObject({ formError: '登录失败，请重试', code: '123456', isSubmitting: false });
+    c.dispose();
+  });
+
+  it('reading the privacy policy keeps the pending product; the login then lands on it', async () => {
+    const { c, host, target } = await ready();
+    const product: ProductTarget = { productId: '42', packageKind: 'case', kind: 'subscribe' };
+    target.setTarget(product);
+    const visitor = { loggedIn: false, user: null };
+    // Without the side trip, the policy page would drop the target.
+    expect(
+      decideRedirect('/privacy-policy', visitor, target.state, productTargetLocation).clearPendingTarget,
+    ).toBe(true);
+    host.push.mockImplementationOnce(async (route: string) => {
+      // While the policy is open the redirect's upkeep keeps the target.
+      const decision = decideRedirect(route, visitor, target.state, productTargetLocation);
+      expect(decision.clearPendingTarget).toBe(false);
+      return undefined;
+    });
+    await c.openLegalFromLogin('/privacy-policy');
+    expect(host.push).toHaveBeenCalledWith('/privacy-policy');
+    expect(target.state.sideTrip).toBeNull();
+    expect(target.state.target).toBe(product);
+
+    await c.submitPhoneLogin();
+    expect(host.go).toHaveBeenCalledWith('/product/42?pkg=case');
+    expect(target.state.armed).toBe(true);
+    c.dispose();
+  });
+});
