@@ -21,6 +21,23 @@ function jsonNotFound() {
   return { message: 'Not found', code: 404, error_code: 'NOT_FOUND' };
 }
 
+/**
+ * Actions without a body still carry the client's JSON content type; an
+ * empty body reads as no body instead of failing the request.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parse(req, text, done);
+  });
+}
+
 export async function buildServer(
   settings: ServerSettings,
   opts: { modules?: readonly ServerModule[]; db?: Db; now?: () => number; logger?: boolean } = {},
@@ -38,6 +55,7 @@ export async function buildServer(
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => db.close());
   await app.register(websocket);
+  acceptEmptyJsonBodies(app);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.status(err.status).send(err.body);

@@ -4,6 +4,7 @@ import { activityModule } from './routes/activity';
 import { allianceModule } from './routes/alliance';
 import { appVersionModule } from './routes/app-version';
 import { authModule } from './routes/auth';
+import { cartModule } from './routes/cart';
 import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
@@ -12,6 +13,7 @@ import { identityModule } from './routes/identity';
 import { marketModule } from './routes/market';
 import { ordersModule } from './routes/orders';
 import { ownImageModule } from './routes/own-image';
+import { paymentsModule } from './routes/payments';
 import { sellerDashboardModule } from './routes/seller-dashboard';
 import { serverTimeModule } from './routes/server-time';
 import { uploadModule } from './routes/upload';
@@ -28,6 +30,8 @@ export const MODULES: readonly ServerModule[] = [
   uploadModule,
   ownImageModule,
   ordersModule,
+  paymentsModule,
+  cartModule,
   couponsModule,
   appVersionModule,
   favoritesModule,

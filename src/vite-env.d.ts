@@ -20,4 +20,9 @@ interface ImportMetaEnv {
   readonly VITE_REALPERSON_META_INFO?: string;
   readonly VITE_REALPERSON_VERIFY?: string;
   readonly VITE_AVATAR_GALLERY_STATUS?: string;
+  readonly VITE_WECHAT_MINI_INSTALLED?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_PAY_MINI_PROGRAM_ID?: string;
+  readonly VITE_ALIPAY_LAUNCH_PREFIX?: string;
+  readonly VITE_ALIPAY_QR_HOST?: string;
 }

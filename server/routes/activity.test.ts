@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readOrderBadgeCounts } from '../../src/data/activity/badge-counts';
 import { readTodoSummary } from '../../src/data/activity/todo';
-import { SEED_ORDER_BADGES, SEED_TODOS } from '../seed/activity';
+import { SEED_TODOS } from '../seed/activity';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { signedFetch, startTestServer, type TestServer } from '../testing';
 
@@ -54,20 +53,5 @@ describe('GET /activity/todo', () => {
 
   it('needs a session', async () => {
     expect((await get('/activity/todo')).status).toBe(401);
-  });
-});
-
-describe('GET /orders/badge-counts', () => {
-  it('answers the counters of the user, zeros for one without', async () => {
-    const buyer = readOrderBadgeCounts(await (await get('/orders/badge-counts', DEMO_BUYER_ID)).json());
-    const seed = SEED_ORDER_BADGES.find((b) => b.userId === DEMO_BUYER_ID)!;
-    expect(buyer).toEqual({
-      pendingPayment: seed.pendingPayment,
-      paid: seed.paid,
-      shipped: seed.shipped,
-      pendingReview: seed.pendingReview,
-    });
-    const none = readOrderBadgeCounts(await (await get('/orders/badge-counts', DEMO_SELLER_IDS[1])).json());
-    expect(none).toEqual({ pendingPayment: 0, paid: 0, shipped: 0, pendingReview: 0 });
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { SEED_ORDER_BADGES, SEED_TODOS } from '../seed/activity';
+import { SEED_TODOS } from '../seed/activity';
 import { queryInt } from './favorites';
 
 const HOUR_MS = 3_600_000;
@@ -18,14 +18,7 @@ interface TodoRow {
   count: number;
 }
 
-interface BadgeRow {
-  pending_payment: number;
-  paid: number;
-  shipped: number;
-  pending_review: number;
-}
-
-/** The signed-in user's to-dos and order counters. */
+/** The signed-in user's to-dos. */
 export const activityModule: ServerModule = {
   schema: {
     domain: 'activity',
@@ -50,6 +43,8 @@ export const activityModule: ServerModule = {
          shipped INTEGER NOT NULL DEFAULT 0,
          pending_review INTEGER NOT NULL DEFAULT 0
        )`,
+      // The order counters are counted from the orders themselves.
+      'DROP TABLE order_badge_counts',
     ],
   },
 
@@ -58,10 +53,6 @@ export const activityModule: ServerModule = {
       `INSERT OR IGNORE INTO activity_todos
          (user_id, type, title, subtitle, action_url, urgency, created_at, deadline_at, count)
        VALUES (@userId, @type, @title, @subtitle, @actionUrl, @urgency, @createdAt, @deadlineAt, @count)`,
-    );
-    const badges = db.prepare(
-      `INSERT OR IGNORE INTO order_badge_counts (user_id, pending_payment, paid, shipped, pending_review)
-       VALUES (@userId, @pendingPayment, @paid, @shipped, @pendingReview)`,
     );
     const at = now();
     db.transaction(() => {
@@ -78,7 +69,6 @@ export const activityModule: ServerModule = {
           count: t.count,
         });
       }
-      for (const b of SEED_ORDER_BADGES) badges.run(b);
     })();
   },
 
@@ -93,9 +83,6 @@ export const activityModule: ServerModule = {
     );
     const todoCount = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM activity_todos WHERE user_id = ?',
-    );
-    const badges = db.prepare<[number], BadgeRow>(
-      'SELECT pending_payment, paid, shipped, pending_review FROM order_badge_counts WHERE user_id = ?',
     );
 
     app.get('/activity/todo', async (req) => {
@@ -113,17 +100,6 @@ export const activityModule: ServerModule = {
         count: r.count,
       }));
       return { items, has_more: items.length < total, total_count: total };
-    });
-
-    app.get('/orders/badge-counts', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const row = badges.get(userId);
-      return {
-        pending_payment: row?.pending_payment ?? 0,
-        paid: row?.paid ?? 0,
-        shipped: row?.shipped ?? 0,
-        pending_review: row?.pending_review ?? 0,
-      };
     });
   },
 };

@@ -1,177 +1,364 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_ORDERS } from '../seed/orders';
-import { SEED_USERS } from '../seed/users';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { readDisputeType } from '../../src/data/orders/dispute-type';
+import { readOrderLogistics } from '../../src/data/orders/logistics';
+import { readOrder } from '../../src/data/orders/order';
+import { readInvoiceEligibility, readOrderInvoice } from '../../src/data/orders/order-invoice';
+import { readOrderListEntry } from '../../src/data/orders/order-list-entry';
+import { readParentPayment } from '../../src/data/orders/parent-payment';
+import { readPickupAddress } from '../../src/data/orders/pickup-address';
+import { readRefundStatus } from '../../src/data/orders/refund-status';
+import { readOrderBadgeCounts } from '../../src/data/activity/badge-counts';
+import { SEED_ORDERS, SEED_PARENT_PAYMENT_ID } from '../seed/orders';
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
+import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
+import { CANCEL_QUOTA, COOLING_OFF_MS, SHIP_WITHIN_MS } from './orders';
 
 type Json = Record<string, unknown>;
 
-const openServers: TestServer[] = [];
-afterAll(async () => {
-  for (const s of openServers) await s.close();
+let server: TestServer;
+let buyer: string;
+let sellerA: string;
+let sellerB: string;
+let stranger: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await signInAs(server, SEED_USERS[0]!.phone);
+  sellerA = await signInAs(server, SEED_USERS[1]!.phone);
+  sellerB = await signInAs(server, SEED_USERS[2]!.phone);
+  stranger = await registerAs(server, '13700000001');
 });
+afterAll(() => server.close());
 
-async function serverWith(testRoutes: boolean): Promise<TestServer> {
-  const server = await startTestServer({ testRoutes });
-  openServers.push(server);
-  return server;
+async function call(path: string, token: string | undefined, opts: { method?: string; body?: unknown } = {}) {
+  const res = await apiFetch(server, path, { token, ...opts });
+  return { status: res.status, headers: res.headers, json: (await res.json()) as Json };
 }
 
-async function call(server: TestServer, path: string, opts: { body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = {};
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  const res = await signedFetch(`${server.origin}/api/v1${path}`, {
-    method: 'POST',
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const db = () => server.ctx.db;
 
-/** Signs in by SMS code, read back through the test route. */
-async function signIn(server: TestServer, phone: string, register = false): Promise<string> {
-  const sent = await call(server, '/auth/v2/sms-code', {
-    body: { phone, purpose: register ? 'register' : 'login' },
-  });
-  expect(sent.status).toBe(200);
-  const code = ((await (await fetch(`${server.origin}/__test/sms-code?phone=${phone}`)).json()) as Json).code;
-  const path = register ? '/auth/v2/register' : '/auth/v2/login';
-  const body = { phone, code, device_id: 'orders-test', agreed_terms: true };
-  const r = await call(server, path, { body });
-  expect(r.status, JSON.stringify(r.json)).toBe(200);
-  return r.json.access_token as string;
-}
-
-const buyerPhone = SEED_USERS[0]!.phone;
-
-function orderIdOf(server: TestServer, status: string): string {
-  const row = server.ctx.db
+/** The first seeded order of the demo buyer in a status (not one of the combined payment). */
+function orderIdOf(status: string): string {
+  const row = db()
     .prepare<[string], { id: number }>(
-      'SELECT id FROM orders WHERE buyer_id = 1 AND status = ? ORDER BY id LIMIT 1',
+      'SELECT id FROM orders WHERE buyer_id = 1 AND status = ? AND parent_payment_id IS NULL ORDER BY id LIMIT 1',
     )
     .get(status);
   expect(row, `a seeded ${status} order`).toBeDefined();
   return String(row!.id);
 }
 
-describe('POST /orders/:id/cancel', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = await serverWith(true);
-    token = await signIn(server, buyerPhone);
-  });
+/** A fresh unpaid order of the demo buyer, copied from the seeded one. */
+function newUnpaidOrder(): string {
+  const id = Number(orderIdOf('pending_payment'));
+  const no = `QMT${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  const r = db()
+    .prepare(
+      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, offer_id, package_kind, quantity, unit_price_fen,
+          shipping_fee_fen, discount_fen, status, expires_at, created_at, updated_at)
+       SELECT ?, buyer_id, seller_id, product_id, offer_id, package_kind, quantity, unit_price_fen, shipping_fee_fen, 0,
+          'pending_payment', ?, created_at, updated_at FROM orders WHERE id = ?`,
+    )
+    .run(no, Date.now() + 600_000, id);
+  return String(r.lastInsertRowid);
+}
 
-  it('seeds the demo buyer an order in every status', () => {
-    const statuses = server.ctx.db
+const setPaidAt = (id: string, paidAt: number) =>
+  db().prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(paidAt, id);
+
+describe('seed', () => {
+  it('gives the demo buyer an order in every status and an unpaid checkout over both sellers', () => {
+    const statuses = db()
       .prepare<[], { status: string }>('SELECT DISTINCT status FROM orders WHERE buyer_id = 1')
       .all()
       .map((r) => r.status);
     expect(new Set(statuses)).toEqual(new Set(SEED_ORDERS.map((o) => o.status)));
     expect(statuses).toHaveLength(8);
   });
+});
 
-  it('cancels an unpaid order and answers the order with the keys an order record needs', async () => {
-    const id = orderIdOf(server, 'pending_payment');
-    const r = await call(server, `/orders/${id}/cancel`, {
-      token,
-      body: { reason: '  多拍/拍错/不想要了 ' },
-    });
-    expect(r.status, JSON.stringify(r.json)).toBe(200);
-    expect(r.json).toMatchObject({
-      id,
-      order_no: expect.stringMatching(/^QM\d+$/),
-      buyer_id: '1',
-      status: 'cancelled',
-      cancel_reason: '多拍/拍错/不想要了',
-      cancelled_at: new Date(Date.parse(r.json.cancelled_at as string)).toISOString(),
-      refund_amount: null,
-      fully_refunded: false,
-      viewer_role: 'buyer',
-      quantity: 1,
-      recalled_shipments: [],
-    });
-    for (const key of ['unit_price', 'subtotal', 'total_amount', 'discount_amount']) {
-      expect(typeof r.json[key], key).toBe('number');
+describe('reading orders', () => {
+  it('answers the order to its buyer and its seller, in their views, and 404 to anyone else', async () => {
+    const id = orderIdOf('shipped');
+    const seller =
+      SEED_ORDERS.find((o) => o.status === 'shipped')!.sellerId === DEMO_SELLER_IDS[0] ? sellerA : sellerB;
+    const other = seller === sellerA ? sellerB : sellerA;
+    const mine = await call(`/orders/${id}`, buyer);
+    expect(readOrder(mine.json)).toMatchObject({ id, viewerRole: 'buyer' });
+    expect(readOrder((await call(`/orders/${id}`, seller)).json).viewerRole).toBe('seller');
+    for (const token of [other, stranger]) {
+      for (const path of [
+        `/orders/${id}`,
+        `/orders/${id}/logistics`,
+        `/orders/${id}/refund`,
+        `/orders/${id}/pickup-address`,
+      ]) {
+        expect((await call(path, token)).status, path).toBe(404);
+      }
     }
-    expect(r.json.updated_at).toEqual(expect.any(String));
-    expect(r.json.created_at).toEqual(expect.any(String));
-    // Cancelling again is a status conflict and changes nothing.
-    const again = await call(server, `/orders/${id}/cancel`, { token, body: { reason: '其他' } });
-    expect(again).toMatchObject({ status: 409, json: { error_code: 'ORDER_STATUS_INVALID' } });
+    expect((await call('/orders/1%2F..%2F2', buyer)).status).toBe(404);
+    expect((await call(`/orders/${id}`, undefined)).status).toBe(401);
   });
 
-  it('refunds a paid order in full and takes the reason from the query as older clients send it', async () => {
-    const id = orderIdOf(server, 'paid');
-    const r = await call(server, `/orders/${id}/cancel?reason=${encodeURIComponent('价格变化')}`, { token });
-    expect(r.status, JSON.stringify(r.json)).toBe(200);
-    expect(r.json).toMatchObject({ status: 'cancelled', cancel_reason: '价格变化', fully_refunded: true });
-    expect(r.json.refund_amount).toBe(r.json.total_amount);
+  it('lists by role with the total in "x-total-count", filtered by status, date and search', async () => {
+    const all = await call('/orders?role=buyer&page=1&page_size=3', buyer);
+    const total = Number(all.headers.get('x-total-count'));
+    expect(total).toBe(
+      db().prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE buyer_id = 1').get()!.n,
+    );
+    const items = all.json as unknown as unknown[];
+    expect(items).toHaveLength(3);
+    items.forEach((e) => readOrderListEntry(e));
+
+    const shipped = (await call('/orders?role=buyer&page=1&page_size=20&status=shipped', buyer))
+      .json as unknown as Json[];
+    expect(shipped.every((e) => e.status === 'shipped')).toBe(true);
+    const searched = (
+      await call(
+        `/orders?role=buyer&page=1&page_size=20&search=${encodeURIComponent('QM202600000004')}`,
+        buyer,
+      )
+    ).json as unknown as Json[];
+    expect(searched.map((e) => e.order_no)).toEqual(['QM202600000004']);
+    const wild = (
+      await call(`/orders?role=buyer&page=1&page_size=20&search=${encodeURIComponent('%')}`, buyer)
+    ).json as unknown as Json[];
+    expect(wild).toEqual([]);
+    const future = await call('/orders?role=buyer&page=1&page_size=20&date_from=2999-01-01', buyer);
+    expect(future.headers.get('x-total-count')).toBe('0');
+    const asSeller = (await call('/orders?role=seller&page=1&page_size=50', sellerA))
+      .json as unknown as Json[];
+    expect(asSeller.length).toBeGreaterThan(0);
+    expect(asSeller.every((e) => e.seller_id === String(DEMO_SELLER_IDS[0]))).toBe(true);
+    expect((await call('/orders?role=admin&page=1&page_size=20', buyer)).status).toBe(422);
   });
 
-  it.each([
-    ['a shipped order', 'shipped', { reason: '其他' }, 409, 'ORDER_STATUS_INVALID'],
-    ['no reason', 'completed', {}, 422, undefined],
-    ['a blank reason', 'completed', { reason: '   ' }, 422, undefined],
-    ['a reason that is not a text', 'completed', { reason: 7 }, 422, undefined],
-    ['a reason of 201 characters', 'completed', { reason: 'x'.repeat(201) }, 422, undefined],
-  ])('refuses %s', async (_name, status, body, code, errorCode) => {
-    const r = await call(server, `/orders/${orderIdOf(server, status)}/cancel`, { token, body });
-    expect(r.status).toBe(code);
-    if (errorCode) expect(r.json.error_code).toBe(errorCode);
-    else expect(r.json.detail).toEqual([expect.objectContaining({ loc: ['body', 'reason'] })]);
+  it('answers the combined payment to its buyer only', async () => {
+    const r = await call(`/orders/parent/${SEED_PARENT_PAYMENT_ID}`, buyer);
+    const parent = readParentPayment(r.json);
+    expect(parent.subOrders).toHaveLength(2);
+    expect(parent.paymentStatus).toBe('pending_payment');
+    expect(parent.subOrders.map((s) => s.sellerName)).toEqual(['星港卡铺', '北屿卡牌']);
+    expect((await call(`/orders/parent/${SEED_PARENT_PAYMENT_ID}`, sellerA)).status).toBe(404);
   });
 
-  it('answers another user\u2019s order, an unknown id and a malformed id as not found, and needs a sign-in', async () => {
-    const other = await signIn(server, '13700000001', true);
-    const id = orderIdOf(server, 'after_sale');
-    for (const path of [`/orders/${id}/cancel`, '/orders/99999/cancel', '/orders/1%2F..%2F2/cancel']) {
-      const r = await call(server, path, { token: other, body: { reason: '其他' } });
-      expect(r, path).toMatchObject({ status: 404, json: { error_code: 'ORDER_NOT_FOUND' } });
-    }
-    expect((await call(server, `/orders/${id}/cancel`, { body: { reason: '其他' } })).status).toBe(401);
-    const row = server.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string };
-    expect(row.status).toBe('after_sale');
+  it('answers records the client reads: logistics, refund, pickup address, dispute types', async () => {
+    const shipped = orderIdOf('shipped');
+    const logistics = readOrderLogistics((await call(`/orders/${shipped}/logistics`, buyer)).json);
+    expect(logistics.tracks.length).toBeGreaterThan(0);
+    expect(
+      readRefundStatus((await call(`/orders/${orderIdOf('refunded')}/refund`, buyer)).json).displayStatus,
+    ).toBe('REFUNDED');
+    expect(readPickupAddress((await call(`/orders/${shipped}/pickup-address`, buyer)).json).city).not.toBe(
+      '',
+    );
+    const types = ((await call(`/orders/${shipped}/dispute-types`, buyer)).json as unknown as Json[]).map(
+      readDisputeType,
+    );
+    expect(types.filter((t) => t.available).map((t) => t.disputeType)).toContain('quality_issue');
   });
 
-  it('does not cancel an unpaid order whose payment window has passed', async () => {
-    const id = orderIdOf(server, 'paid_await_deposit');
-    server.ctx.db
-      .prepare("UPDATE orders SET status = 'pending_payment', paid_at = NULL, expires_at = ? WHERE id = ?")
-      .run(Date.now() - 1, id);
-    const r = await call(server, `/orders/${id}/cancel`, { token, body: { reason: '其他' } });
-    expect(r).toMatchObject({ status: 409, json: { error_code: 'ORDER_STATUS_INVALID' } });
+  it('counts the badges from the orders themselves', async () => {
+    const counts = readOrderBadgeCounts((await call('/orders/badge-counts', buyer)).json);
+    const seeded = (s: string) =>
+      SEED_ORDERS.filter((o) => o.buyerId === DEMO_BUYER_ID && o.status === s).length;
+    expect(counts.shipped).toBe(countOf('shipped'));
+    expect(counts.pendingReview).toBe(countOf('completed'));
+    expect(counts.pendingPayment).toBeGreaterThanOrEqual(seeded('pending_payment'));
+    expect(readOrderBadgeCounts((await call('/orders/badge-counts', stranger)).json)).toEqual({
+      pendingPayment: 0,
+      paid: 0,
+      shipped: 0,
+      pendingReview: 0,
+    });
   });
 });
 
-describe('POST /payments/mock-pay/:id (the test cashier)', () => {
-  it('pays an unpaid order with the test setting on, once', async () => {
-    const server = await serverWith(true);
-    const token = await signIn(server, buyerPhone);
-    const id = orderIdOf(server, 'pending_payment');
-    const r = await call(server, `/payments/mock-pay/${id}`, { token });
+function countOf(status: string): number {
+  return db()
+    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE buyer_id = 1 AND status = ?')
+    .get(status)!.n;
+}
+
+describe('cancelling', () => {
+  it('cancels an unpaid order with the reason of the query and answers the order', async () => {
+    const id = newUnpaidOrder();
+    const r = await call(`/orders/${id}/cancel?reason=${encodeURIComponent(' 多拍/拍错/不想要了 ')}`, buyer, {
+      method: 'POST',
+    });
     expect(r.status, JSON.stringify(r.json)).toBe(200);
-    expect(r.json.order).toMatchObject({ id, status: 'paid', paid_at: expect.any(String) });
-    expect((await call(server, `/payments/mock-pay/${id}`, { token })).status).toBe(409);
+    expect(readOrder(r.json)).toMatchObject({
+      id,
+      cancelReason: '多拍/拍错/不想要了',
+      refundAmount: undefined,
+    });
+    const again = await call(`/orders/${id}/cancel?reason=x`, buyer, { method: 'POST' });
+    expect(again).toMatchObject({ status: 409, json: { error_code: 'ORDER_STATUS_INVALID' } });
   });
 
-  it('is refused with the test setting off, and the order stays unpaid', async () => {
-    const server = await serverWith(false);
-    // No test route for the SMS code here: sign in with a session made directly in the database.
-    const id = orderIdOf(server, 'pending_payment');
-    const token = 'mock-pay-test-token-000000000000000000000000';
-    const { createHash } = await import('node:crypto');
-    const now = Date.now();
-    server.ctx.db
-      .prepare("INSERT INTO sessions (id, user_id, device_id, created_at) VALUES ('s-mock', 1, 'd', ?)")
-      .run(now);
-    server.ctx.db
-      .prepare(
-        "INSERT INTO access_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, 's-mock', ?, ?)",
+  it.each<[string, number, number, boolean, boolean]>([
+    ['inside the cooling-off period', 10 * 60_000, 0, true, false],
+    ['after it, before the ship deadline', COOLING_OFF_MS + 60_000, 0, false, false],
+    ['after the missed ship deadline', SHIP_WITHIN_MS + 2 * 3_600_000, 2, true, true],
+  ])('a paid order %s', async (_name, paidAgo, overdueHours, allowed, overdue) => {
+    const id = newUnpaidOrder();
+    setPaidAt(id, Date.now() - paidAgo);
+    const e = (await call(`/orders/${id}/cancel-eligibility`, buyer)).json;
+    expect(e).toMatchObject({ paid_self_cancel: allowed, overdue });
+    expect(e.overdue_hours as number).toBeCloseTo(overdueHours, 1);
+    const r = await call(`/orders/${id}/cancel`, buyer, { method: 'POST', body: { reason: '价格变化' } });
+    if (allowed) {
+      expect(r.status).toBe(200);
+      expect(r.json.refund_amount).toBe(r.json.total_amount);
+      expect(readRefundStatus((await call(`/orders/${id}/refund`, buyer)).json).displayStatus).toBe(
+        'REFUNDED',
+      );
+    } else {
+      expect(r).toMatchObject({ status: 409, json: { error_code: 'CANCEL_WINDOW_CLOSED' } });
+    }
+  });
+
+  it.each([
+    ['a shipped order', 'shipped', { reason: '其他' }, 409],
+    ['no reason', 'completed', {}, 422],
+    ['a blank reason', 'completed', { reason: '   ' }, 422],
+    ['a reason that is not a text', 'completed', { reason: 7 }, 422],
+    ['a reason of 201 characters', 'completed', { reason: 'x'.repeat(201) }, 422],
+  ])('refuses %s', async (_name, status, body, code) => {
+    expect((await call(`/orders/${orderIdOf(status)}/cancel`, buyer, { method: 'POST', body })).status).toBe(
+      code,
+    );
+  });
+
+  it('refuses the seller with 403, a stranger with 404, and a buyer out of cancellations with 429', async () => {
+    const id = newUnpaidOrder();
+    expect((await call(`/orders/${id}/cancel?reason=x`, sellerA, { method: 'POST' })).status).toBe(403);
+    expect((await call(`/orders/${id}/cancel?reason=x`, sellerB, { method: 'POST' })).status).toBe(404);
+    const before = (await call('/orders/cancel-quota', buyer)).json.remaining as number;
+    expect(before).toBeGreaterThan(0);
+    for (let i = 0; i < before; i++) {
+      db()
+        .prepare(
+          "UPDATE orders SET status = 'cancelled', cancelled_by = 'buyer', cancelled_at = ? WHERE id = ?",
+        )
+        .run(Date.now(), newUnpaidOrder());
+    }
+    expect((await call('/orders/cancel-quota', buyer)).json).toMatchObject({
+      remaining: 0,
+      limit: CANCEL_QUOTA,
+    });
+    const refused = await call(`/orders/${id}/cancel?reason=x`, buyer, { method: 'POST' });
+    expect(refused).toMatchObject({ status: 429, json: { error_code: 'CANCEL_QUOTA_EXCEEDED' } });
+  });
+});
+
+describe('order actions', () => {
+  it('rate-limits shipping reminders with the next allowed time', async () => {
+    const id = newUnpaidOrder();
+    setPaidAt(id, Date.now());
+    const first = await call(`/orders/${id}/remind-shipment`, buyer, { method: 'POST' });
+    expect(first.status).toBe(200);
+    const second = await call(`/orders/${id}/remind-shipment`, buyer, { method: 'POST' });
+    expect(second).toMatchObject({
+      status: 429,
+      json: { detail: { next_remind_at: first.json.next_remind_at } },
+    });
+  });
+
+  it('ships by the seller, then confirms receipt by the buyer once', async () => {
+    const id = newUnpaidOrder();
+    setPaidAt(id, Date.now());
+    const body = { express_company: '顺丰速运', tracking_number: 'SF9' };
+    expect((await call(`/orders/${id}/ship`, buyer, { method: 'POST', body })).status).toBe(403);
+    const shipped = await call(`/orders/${id}/ship`, sellerA, { method: 'POST', body });
+    expect(readOrder(shipped.json).status.wire).toBe('shipped');
+    const confirmed = await call(`/orders/${id}/confirm-receive`, buyer, {
+      method: 'POST',
+      body: { accept_broken_chain: false },
+    });
+    expect(confirmed.json).toMatchObject({ requires_chain_break_ack: false, broken_box_ids: [] });
+    expect(readOrder(confirmed.json.order).status.wire).toBe('completed');
+    expect((await call(`/orders/${id}/confirm-receive`, buyer, { method: 'POST', body: {} })).status).toBe(
+      409,
+    );
+  });
+
+  it('applies held coupons to an unpaid order and refuses one held by another unpaid order', async () => {
+    const held = db()
+      .prepare<[number], { id: number }>(
+        `SELECT uc.id FROM user_coupons uc JOIN coupon_templates t ON t.id = uc.coupon_id
+          WHERE uc.user_id = 1 AND uc.status = 'unused' AND t.is_active = 1 AND COALESCE(t.threshold_fen, 0) <= 60000
+            AND (COALESCE(uc.expires_at, t.expires_at) IS NULL OR COALESCE(uc.expires_at, t.expires_at) > ?)
+          ORDER BY uc.id LIMIT 1`,
       )
-      .run(createHash('sha256').update(token).digest('hex'), now, now + 60_000);
-    const r = await call(server, `/payments/mock-pay/${id}`, { token });
-    expect(r).toMatchObject({ status: 403, json: { error_code: 'PAYMENT_METHOD_UNSUPPORTED' } });
-    const row = server.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string };
-    expect(row.status).toBe('pending_payment');
+      .get(Date.now());
+    expect(held).toBeDefined();
+    const first = newUnpaidOrder();
+    const second = newUnpaidOrder();
+    const set = await call(`/orders/${first}/coupon`, buyer, {
+      method: 'POST',
+      body: { coupon_ids: [String(held!.id)] },
+    });
+    expect(set.status, JSON.stringify(set.json)).toBe(200);
+    expect(readOrder(set.json).discountAmount).toBeGreaterThan(0);
+    const taken = await call(`/orders/${second}/coupon`, buyer, {
+      method: 'POST',
+      body: { coupon_ids: [String(held!.id)] },
+    });
+    expect(taken.status).toBe(422);
+    const cleared = await call(`/orders/${first}/coupon`, buyer, { method: 'DELETE' });
+    expect(readOrder(cleared.json).discountAmount).toBe(0);
+    expect(
+      (await call(`/orders/${second}/coupon`, buyer, { method: 'POST', body: { coupon_ids: ['999999'] } }))
+        .status,
+    ).toBe(422);
+  });
+
+  it('attaches only a video its sender uploaded', async () => {
+    const id = orderIdOf('shipped');
+    const store = (key: string, owner: number, category: string) =>
+      db()
+        .prepare(
+          `INSERT INTO storage_objects (object_key, upload_token_hash, owner_id, category, content_type, size, is_private,
+             disk_name, created_at, upload_expires_at, stored_at)
+           VALUES (?, 'h', ?, ?, 'video/mp4', 10, 0, ?, 0, 0, 1)`,
+        )
+        .run(key, owner, category, `disk-${key}`);
+    store('receipt/buyer-1.mp4', DEMO_BUYER_ID, 'receipt');
+    store('receipt/seller-1.mp4', DEMO_SELLER_IDS[0], 'receipt');
+    const body = (key: string) => ({ object_key: key, duration_seconds: 12, video_source: 'record' });
+    const foreign = await call(`/orders/${id}/receive-video`, buyer, {
+      method: 'POST',
+      body: body('receipt/seller-1.mp4'),
+    });
+    expect(foreign.status).toBe(422);
+    const ok = await call(`/orders/${id}/receive-video`, buyer, {
+      method: 'POST',
+      body: body('receipt/buyer-1.mp4'),
+    });
+    expect(readOrder(ok.json).receiveVideoUploadedAt).toBeInstanceOf(Date);
+  });
+
+  it('files one invoice request per order and reports eligibility', async () => {
+    const id = orderIdOf('completed');
+    const before = readInvoiceEligibility((await call(`/orders/${id}/invoice-eligibility`, buyer)).json.data);
+    expect(before.availableTypes).toEqual(['normal', 'vatSpecial']);
+    expect((await call(`/orders/${id}/invoice`, buyer)).json).toEqual({ data: null });
+    const body = { title_id: 't1', invoice_type: 'vat_special', remark: '办公用品' };
+    const filed = await call(`/orders/${id}/invoice-request`, buyer, { method: 'POST', body });
+    expect(readOrderInvoice(filed.json.data)).toMatchObject({
+      orderId: id,
+      invoiceType: 'vatSpecial',
+      status: 'pending',
+    });
+    expect((await call(`/orders/${id}/invoice-request`, buyer, { method: 'POST', body })).status).toBe(409);
+    expect(
+      readInvoiceEligibility((await call(`/orders/${id}/invoice-eligibility`, buyer)).json.data)
+        .availableTypes,
+    ).toEqual([]);
+    expect(
+      (await call(`/orders/${orderIdOf('pending_payment')}/invoice-request`, buyer, { method: 'POST', body }))
+        .status,
+    ).toBe(409);
   });
 });

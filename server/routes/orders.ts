@@ -1,19 +1,43 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
-import { invalid, refuse } from '../errors';
+import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS } from '../seed/orders';
+import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+import { deductionFen } from './coupons';
+import { queryInt } from './favorites';
 
-const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 /** The seller's promised shipping time after payment. */
 export const SHIP_WITHIN_MS = 48 * HOUR_MS;
 /** The buyer's cooling-off time after payment. */
 export const COOLING_OFF_MS = 2 * HOUR_MS;
 export const MAX_CANCEL_REASON = 200;
+/** Buyer cancellations allowed within one day. */
+export const CANCEL_QUOTA = 5;
+/** Time between two shipping reminders. */
+export const REMIND_INTERVAL_MS = HOUR_MS;
+export const MAX_PAGE_SIZE = 100;
+const MAX_SEARCH = 64;
+const MAX_TEXT = 200;
 
 /** Statuses a buyer may cancel from. */
 const CANCELLABLE = ['pending_payment', 'paid', 'paid_await_deposit'] as const;
+/** Statuses after a payment. */
+export const PAID_STATUSES = ['paid', 'paid_await_deposit', 'shipped', 'completed', 'after_sale', 'refunded'];
+const STATUSES = [
+  'pending_payment',
+  'paid',
+  'shipped',
+  'completed',
+  'after_sale',
+  'paid_await_deposit',
+  'refunded',
+  'cancelled',
+];
 
 export interface OrderRow {
   id: number;
@@ -21,11 +45,15 @@ export interface OrderRow {
   buyer_id: number;
   seller_id: number;
   product_id: number;
+  offer_id: number | null;
+  parent_payment_id: string | null;
   package_kind: string;
   quantity: number;
   unit_price_fen: number;
+  goods_fen: number | null;
   shipping_fee_fen: number;
   discount_fen: number;
+  coupon_ids: string | null;
   status: string;
   payment_method: string | null;
   buyer_remark: string | null;
@@ -42,56 +70,235 @@ export interface OrderRow {
   refunded_at: number | null;
   express_company: string | null;
   tracking_number: string | null;
+  receive_video_key: string | null;
+  receive_video_uploaded_at: number | null;
+  shipment_video_key: string | null;
+  shipment_video_uploaded_at: number | null;
+  next_remind_at: number | null;
+  pickup_address_override: string | null;
   created_at: number;
   updated_at: number;
   product_name: string | null;
   product_name_en: string | null;
   seller_name: string | null;
+  buyer_name: string | null;
+}
+
+export interface OrderLineRow {
+  order_id: number;
+  offer_id: number | null;
+  product_id: number;
+  quantity: number;
+  unit_price_fen: number;
+  product_name: string | null;
+}
+
+interface InvoiceRow {
+  id: number;
+  order_id: number;
+  buyer_id: number;
+  seller_id: number;
+  title_id: string;
+  invoice_type: string;
+  remark: string | null;
+  status: string;
+  amount_fen: number;
+  created_at: number;
+  updated_at: number;
+}
+
+interface ParentRow {
+  id: string;
+  buyer_id: number;
+  payment_method: string | null;
+  snapshot_address: string | null;
+  expires_at: number;
+  created_at: number;
 }
 
 const SELECT_ORDER = `
   SELECT o.*, p.name AS product_name, p.name_en AS product_name_en,
-         COALESCE(u.shop_name, u.nickname) AS seller_name
+         COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name
     FROM orders o
     LEFT JOIN products p ON p.id = o.product_id
-    LEFT JOIN users u ON u.id = o.seller_id`;
+    LEFT JOIN users s ON s.id = o.seller_id
+    LEFT JOIN users b ON b.id = o.buyer_id`;
+
+const ORDER_COLUMNS = `order_no, buyer_id, seller_id, product_id, offer_id, parent_payment_id, package_kind, quantity,
+  unit_price_fen, goods_fen, shipping_fee_fen, discount_fen, status, payment_method, buyer_remark, snapshot_address,
+  expires_at, paid_at, shipped_at, delivered_at, confirmed_at, cancelled_at, cancel_reason, cancelled_by,
+  refund_fen, refunded_at, express_company, tracking_number, created_at, updated_at`;
+
+const ORDER_VALUES = `@orderNo, @buyerId, @sellerId, @productId, @offerId, @parentPaymentId, @packageKind, @quantity,
+  @unitPriceFen, @goodsFen, @shippingFeeFen, @discountFen, @status, @paymentMethod, @buyerRemark, @snapshotAddress,
+  @expiresAt, @paidAt, @shippedAt, @deliveredAt, @confirmedAt, @cancelledAt, @cancelReason, @cancelledBy,
+  @refundFen, @refundedAt, @expressCompany, @trackingNumber, @createdAt, @updatedAt`;
+
+/** Everything a new order row needs. */
+export interface NewOrder {
+  orderNo: string;
+  buyerId: number;
+  sellerId: number;
+  productId: number;
+  offerId: number | null;
+  parentPaymentId: string | null;
+  packageKind: string;
+  quantity: number;
+  unitPriceFen: number;
+  goodsFen: number | null;
+  shippingFeeFen: number;
+  discountFen: number;
+  status: string;
+  paymentMethod: string | null;
+  buyerRemark: string | null;
+  snapshotAddress: string | null;
+  expiresAt: number | null;
+  paidAt: number | null;
+  shippedAt: number | null;
+  deliveredAt: number | null;
+  confirmedAt: number | null;
+  cancelledAt: number | null;
+  cancelReason: string | null;
+  cancelledBy: string | null;
+  refundFen: number | null;
+  refundedAt: number | null;
+  expressCompany: string | null;
+  trackingNumber: string | null;
+  createdAt: number;
+  updatedAt: number;
+}
 
 class Statements {
-  readonly own;
-  readonly cancel;
-  readonly pay;
-  readonly countOf;
+  readonly byId;
+  readonly lines;
   readonly insert;
+  readonly insertLine;
+  readonly insertParent;
+  readonly parent;
+  readonly parentOrders;
+  readonly countOf;
+  readonly offerOf;
+  readonly restoreStock;
+  readonly cancel;
+  readonly cancelledToday;
+  readonly badges;
+  readonly remind;
+  readonly confirm;
+  readonly setCoupons;
+  readonly heldCoupon;
+  readonly couponsInUse;
+  readonly storedObject;
+  readonly receiveVideo;
+  readonly shipmentVideo;
+  readonly ship;
+  readonly invoice;
+  readonly insertInvoice;
+  readonly pay;
+  readonly useCoupon;
 
   constructor(db: Db) {
-    this.own = db.prepare<[number, number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ? AND o.buyer_id = ?`);
+    this.byId = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
+    this.lines = db.prepare<[number], OrderLineRow>(
+      `SELECT l.order_id, l.offer_id, l.product_id, l.quantity, l.unit_price_fen, p.name AS product_name
+         FROM order_lines l LEFT JOIN products p ON p.id = l.product_id
+        WHERE l.order_id = ? ORDER BY l.id`,
+    );
+    this.insert = db.prepare(`INSERT INTO orders (${ORDER_COLUMNS}) VALUES (${ORDER_VALUES})`);
+    this.insertLine = db.prepare(
+      `INSERT INTO order_lines (order_id, offer_id, product_id, quantity, unit_price_fen)
+       VALUES (@orderId, @offerId, @productId, @quantity, @unitPriceFen)`,
+    );
+    this.insertParent = db.prepare(
+      `INSERT INTO parent_payments (id, buyer_id, payment_method, snapshot_address, expires_at, created_at)
+       VALUES (@id, @buyerId, @paymentMethod, @snapshotAddress, @expiresAt, @createdAt)`,
+    );
+    this.parent = db.prepare<[string, number], ParentRow>(
+      'SELECT * FROM parent_payments WHERE id = ? AND buyer_id = ?',
+    );
+    this.parentOrders = db.prepare<[string], OrderRow>(
+      `${SELECT_ORDER} WHERE o.parent_payment_id = ? ORDER BY o.id`,
+    );
+    this.countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?');
+    this.offerOf = db.prepare<[number, number], { id: number }>(
+      "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
+    );
+    this.restoreStock = db.prepare(
+      `UPDATE catalogue_offers
+          SET stock = stock + (SELECT COALESCE(SUM(l.quantity), 0) FROM order_lines l
+                                WHERE l.order_id = @orderId AND l.offer_id = catalogue_offers.id)
+        WHERE id IN (SELECT offer_id FROM order_lines WHERE order_id = @orderId)`,
+    );
     this.cancel = db.prepare(
       `UPDATE orders
           SET status = 'cancelled', cancelled_at = @now, cancel_reason = @reason, cancelled_by = 'buyer',
               refund_fen = CASE WHEN paid_at IS NULL THEN NULL
-                                ELSE unit_price_fen * quantity + shipping_fee_fen - discount_fen END,
+                                ELSE COALESCE(goods_fen, unit_price_fen * quantity) + shipping_fee_fen - discount_fen END,
               refunded_at = CASE WHEN paid_at IS NULL THEN NULL ELSE @now END,
+              coupon_ids = CASE WHEN paid_at IS NULL THEN NULL ELSE coupon_ids END,
               updated_at = @now
         WHERE id = @id AND buyer_id = @buyerId AND status IN (${CANCELLABLE.map((s) => `'${s}'`).join(', ')})
           AND (status <> 'pending_payment' OR expires_at IS NULL OR expires_at > @now)`,
     );
-    this.pay = db.prepare(
-      `UPDATE orders SET status = 'paid', paid_at = @now, updated_at = @now
-        WHERE id = @id AND buyer_id = @buyerId AND status = 'pending_payment'
-          AND (expires_at IS NULL OR expires_at > @now)`,
+    this.cancelledToday = db.prepare<[number, number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ? AND cancelled_by = 'buyer' AND cancelled_at > ?",
     );
-    this.countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?');
-    this.insert = db.prepare(
-      `INSERT INTO orders
-         (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, shipping_fee_fen,
-          discount_fen, status, payment_method, snapshot_address, expires_at, paid_at, shipped_at, delivered_at,
-          confirmed_at, cancelled_at, cancel_reason, cancelled_by, refund_fen, refunded_at, express_company,
-          tracking_number, created_at, updated_at)
-       VALUES
-         (@orderNo, @buyerId, @sellerId, @productId, 'box', @quantity, @unitPriceFen, @shippingFeeFen,
-          @discountFen, @status, @paymentMethod, @snapshotAddress, @expiresAt, @paidAt, @shippedAt, @deliveredAt,
-          @confirmedAt, @cancelledAt, @cancelReason, @cancelledBy, @refundFen, @refundedAt, @expressCompany,
-          @trackingNumber, @createdAt, @updatedAt)`,
+    this.badges = db.prepare<[{ buyerId: number; now: number }], Record<string, number>>(
+      `SELECT
+         COALESCE(SUM(status = 'pending_payment' AND (expires_at IS NULL OR expires_at > @now)), 0) AS pending_payment,
+         COALESCE(SUM(status IN ('paid', 'paid_await_deposit')), 0) AS paid,
+         COALESCE(SUM(status = 'shipped'), 0) AS shipped,
+         COALESCE(SUM(status = 'completed'), 0) AS pending_review
+         FROM orders WHERE buyer_id = @buyerId`,
+    );
+    this.remind = db.prepare('UPDATE orders SET next_remind_at = @next, updated_at = @now WHERE id = @id');
+    this.confirm = db.prepare(
+      `UPDATE orders SET status = 'completed', confirmed_at = @now, delivered_at = COALESCE(delivered_at, @now),
+              updated_at = @now
+        WHERE id = @id AND status = 'shipped'`,
+    );
+    this.setCoupons = db.prepare(
+      'UPDATE orders SET coupon_ids = @couponIds, discount_fen = @discountFen, updated_at = @now WHERE id = @id',
+    );
+    this.heldCoupon = db.prepare<[number, number], Record<string, unknown>>(
+      `SELECT uc.id, uc.status, uc.expires_at AS own_expires_at, t.*
+         FROM user_coupons uc JOIN coupon_templates t ON t.id = uc.coupon_id
+        WHERE uc.id = ? AND uc.user_id = ?`,
+    );
+    this.couponsInUse = db.prepare<[number, number], { coupon_ids: string }>(
+      `SELECT coupon_ids FROM orders
+        WHERE buyer_id = ? AND id <> ? AND status = 'pending_payment' AND coupon_ids IS NOT NULL`,
+    );
+    this.storedObject = db.prepare<[string, number, string], { object_key: string }>(
+      `SELECT object_key FROM storage_objects
+        WHERE object_key = ? AND owner_id = ? AND category = ? AND stored_at IS NOT NULL`,
+    );
+    this.receiveVideo = db.prepare(
+      'UPDATE orders SET receive_video_key = @key, receive_video_uploaded_at = @now, updated_at = @now WHERE id = @id',
+    );
+    this.shipmentVideo = db.prepare(
+      'UPDATE orders SET shipment_video_key = @key, shipment_video_uploaded_at = @now, updated_at = @now WHERE id = @id',
+    );
+    this.ship = db.prepare(
+      `UPDATE orders SET status = 'shipped', shipped_at = @now, express_company = @company,
+              tracking_number = @tracking, updated_at = @now
+        WHERE id = @id AND status = 'paid'`,
+    );
+    this.invoice = db.prepare<[number], InvoiceRow>(
+      'SELECT * FROM order_invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+    );
+    this.insertInvoice = db.prepare(
+      `INSERT INTO order_invoices
+         (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen, created_at, updated_at)
+       VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, @remark, 'pending', @amountFen, @now, @now)`,
+    );
+    this.pay = db.prepare(
+      `UPDATE orders SET status = 'paid', paid_at = @now, payment_method = COALESCE(@method, payment_method),
+              updated_at = @now
+        WHERE id = @id AND status = 'pending_payment' AND (expires_at IS NULL OR expires_at > @now)`,
+    );
+    this.useCoupon = db.prepare(
+      `UPDATE user_coupons SET status = 'used', used_order_id = @orderId, used_at = @now
+        WHERE id = @couponId AND status = 'unused'`,
     );
   }
 }
@@ -109,8 +316,12 @@ function stmts(db: Db): Statements {
 const yuan = (fen: number | null) => (fen === null ? null : Math.round(fen) / 100);
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
-function totalFen(row: OrderRow): number {
-  return row.unit_price_fen * row.quantity + row.shipping_fee_fen - row.discount_fen;
+export function goodsFen(row: OrderRow): number {
+  return row.goods_fen ?? row.unit_price_fen * row.quantity;
+}
+
+export function totalFen(row: OrderRow): number {
+  return goodsFen(row) + row.shipping_fee_fen - row.discount_fen;
 }
 
 function jsonOrNull(text: string | null): unknown {
@@ -122,9 +333,36 @@ function jsonOrNull(text: string | null): unknown {
   }
 }
 
+function idList(text: string | null): string[] {
+  const v = jsonOrNull(text);
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** The lines of an order; an order without stored lines is one line of its own product. */
+export function linesOf(db: Db, row: OrderRow): OrderLineRow[] {
+  const lines = stmts(db).lines.all(row.id);
+  if (lines.length > 0) return lines;
+  return [
+    {
+      order_id: row.id,
+      offer_id: row.offer_id,
+      product_id: row.product_id,
+      quantity: row.quantity,
+      unit_price_fen: row.unit_price_fen,
+      product_name: row.product_name,
+    },
+  ];
+}
+
+/** Where the seller's shipment stands, as the seller's list shows it. */
+function sellerStage(row: OrderRow): string | null {
+  if (row.status !== 'paid') return null;
+  return row.shipment_video_uploaded_at === null ? 'awaiting_video' : 'awaiting_pickup';
+}
+
 /** The order as the client reads it; `viewerId` picks the buyer's or the seller's view. */
 export function orderJson(row: OrderRow, viewerId: number): Record<string, unknown> {
-  const subtotal = row.unit_price_fen * row.quantity;
+  const subtotal = goodsFen(row);
   const total = totalFen(row);
   const platformFee = Math.round(subtotal * 0.03);
   return {
@@ -132,7 +370,7 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
     order_no: row.order_no,
     buyer_id: String(row.buyer_id),
     seller_id: String(row.seller_id),
-    offer_id: null,
+    offer_id: row.offer_id === null ? null : String(row.offer_id),
     snapshot_product: {
       product_id: String(row.product_id),
       series_name: row.product_name_en,
@@ -140,7 +378,7 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
       image_url: null,
       package_kind: row.package_kind,
     },
-    snapshot_offer: null,
+    snapshot_offer: row.offer_id === null ? null : { offer_id: String(row.offer_id), commitments: {} },
     snapshot_address: jsonOrNull(row.snapshot_address),
     snapshot_price: yuan(row.unit_price_fen),
     quantity: row.quantity,
@@ -159,7 +397,7 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
     paid_at: iso(row.paid_at),
     ship_deadline_at: row.paid_at === null ? null : iso(row.paid_at + SHIP_WITHIN_MS),
     ship_cooling_deadline_at: row.paid_at === null ? null : iso(row.paid_at + COOLING_OFF_MS),
-    next_remind_at: null,
+    next_remind_at: iso(row.next_remind_at),
     express_company: row.express_company,
     tracking_number: row.tracking_number,
     shipped_at: iso(row.shipped_at),
@@ -167,11 +405,11 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
     address_change: null,
     delivered_at: iso(row.delivered_at),
     recalled_shipments: [],
-    sf_stage: null,
+    sf_stage: row.status === 'shipped' ? 'collected' : row.status === 'completed' ? 'delivered' : null,
     confirmed_at: iso(row.confirmed_at),
     auto_confirmed: row.confirmed_at === null ? null : false,
-    receive_video_uploaded_at: null,
-    shipment_video_uploaded_at: null,
+    receive_video_uploaded_at: iso(row.receive_video_uploaded_at),
+    shipment_video_uploaded_at: iso(row.shipment_video_uploaded_at),
     box_registration_confirmed_at: null,
     delivery_extended_count: null,
     delivery_extended_days: null,
@@ -187,7 +425,7 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
     seller_name: row.seller_name,
     display_code: null,
     viewer_role: viewerId === row.seller_id ? 'seller' : 'buyer',
-    parent_payment_id: null,
+    parent_payment_id: row.parent_payment_id,
     over_box: false,
     over_box_fee: null,
     shipping_pay_mode: 'prepaid',
@@ -195,48 +433,585 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
     after_sale_status: null,
     after_sale_created_at: null,
     after_sale_count: row.status === 'after_sale' ? 1 : 0,
-    pickup_address_override: null,
+    pickup_address_override: jsonOrNull(row.pickup_address_override),
+  };
+}
+
+/** One row of the order list. */
+export function orderListEntryJson(row: OrderRow, viewerId: number): Record<string, unknown> {
+  const full = orderJson(row, viewerId);
+  const keys = [
+    'id',
+    'order_no',
+    'buyer_id',
+    'seller_id',
+    'offer_id',
+    'snapshot_product',
+    'snapshot_offer',
+    'quantity',
+    'unit_price',
+    'total_amount',
+    'status',
+    'payment_method',
+    'express_company',
+    'tracking_number',
+    'buyer_remark',
+    'detail',
+    'seller_name',
+    'created_at',
+    'confirmed_at',
+    'delivered_at',
+    'sf_stage',
+    'expires_at',
+    'refund_gate',
+    'fully_refunded',
+    'display_code',
+    'paid_at',
+    'ship_deadline_at',
+    'ship_cooling_deadline_at',
+    'shipped_at',
+    'after_sale_id',
+    'after_sale_status',
+    'after_sale_created_at',
+    'after_sale_count',
+    'next_remind_at',
+  ];
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = full[k];
+  return {
+    ...out,
+    buyer_name: row.buyer_name,
+    seller_stage: sellerStage(row),
+    picked_up_at: null,
+    box_registered_count: null,
+    box_required_count: null,
   };
 }
 
 const orderNotFound = () => refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
-const statusInvalid = () => refuse(409, 'ORDER_STATUS_INVALID', '订单状态不允许此操作');
+export const statusInvalid = () => refuse(409, 'ORDER_STATUS_INVALID', '订单状态不允许此操作');
+const forbidden = () => refuse(403, 'ORDER_FORBIDDEN', '无权操作此订单');
 
-/** The order id of a path; anything but a positive integer names no order. */
-function orderIdOf(text: string): number | undefined {
+/** The id of a path; anything but a positive integer names no order. */
+export function orderIdOf(text: string): number | undefined {
   return /^[1-9]\d{0,15}$/.test(text) && Number(text) <= Number.MAX_SAFE_INTEGER ? Number(text) : undefined;
 }
 
-/** "reason" of the body, or of the query as older clients send it. */
-function cancelReasonOf(req: FastifyRequest): string {
-  const body = req.body;
-  const fromBody =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>).reason
-      : undefined;
-  const raw = fromBody ?? (req.query as Record<string, unknown>).reason;
-  if (raw === undefined || raw === null) throw invalid('reason', 'Field required', 'missing');
-  if (typeof raw !== 'string') throw invalid('reason', 'Input should be a valid string', 'string_type');
-  const reason = raw.trim();
-  if (reason === '') {
-    throw invalid('reason', 'String should have at least 1 character', 'string_too_short', { min_length: 1 });
-  }
-  if (reason.length > MAX_CANCEL_REASON) {
-    throw invalid('reason', `String should have at most ${MAX_CANCEL_REASON} characters`, 'string_too_long', {
-      max_length: MAX_CANCEL_REASON,
-    });
-  }
-  return reason;
-}
-
-function ownOrder(ctx: ServerContext, id: string, buyerId: number): OrderRow {
+/** The order, when the caller is its buyer or its seller; otherwise "not found". */
+export function visibleOrder(ctx: ServerContext, id: string, userId: number): OrderRow {
   const orderId = orderIdOf(id);
-  const row = orderId === undefined ? undefined : stmts(ctx.db).own.get(orderId, buyerId);
-  if (!row) throw orderNotFound();
+  const row = orderId === undefined ? undefined : stmts(ctx.db).byId.get(orderId);
+  if (!row || (row.buyer_id !== userId && row.seller_id !== userId)) throw orderNotFound();
   return row;
 }
 
-/** Orders of buyers; the order screens add their calls here. */
+/** The caller's order as its buyer. */
+export function buyersOrder(ctx: ServerContext, id: string, userId: number): OrderRow {
+  const row = visibleOrder(ctx, id, userId);
+  if (row.buyer_id !== userId) throw forbidden();
+  return row;
+}
+
+function sellersOrder(ctx: ServerContext, id: string, userId: number): OrderRow {
+  const row = visibleOrder(ctx, id, userId);
+  if (row.seller_id !== userId) throw forbidden();
+  return row;
+}
+
+export function reread(ctx: ServerContext, id: number): OrderRow {
+  return stmts(ctx.db).byId.get(id)!;
+}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== 'object' || Array.isArray(b)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
+    });
+  }
+  return b as Record<string, unknown>;
+}
+
+function textField(body: Record<string, unknown>, key: string, max = MAX_TEXT): string {
+  const raw = body[key];
+  if (raw === undefined || raw === null) throw invalid(key, 'Field required', 'missing');
+  if (typeof raw !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
+  const text = raw.trim();
+  if (text === '') throw invalid(key, 'String should have at least 1 character', 'string_too_short');
+  if (text.length > max)
+    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
+  return text;
+}
+
+function optionalText(body: Record<string, unknown>, key: string, max = MAX_TEXT): string | null {
+  const raw = body[key];
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
+  const text = raw.trim();
+  if (text.length > max)
+    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
+  return text === '' ? null : text;
+}
+
+/** "reason" of the query, as the client sends it, or of the body. */
+function cancelReasonOf(req: FastifyRequest): string {
+  const body = bodyOf(req);
+  const reason = body.reason ?? (req.query as Record<string, unknown>).reason;
+  return textField({ reason }, 'reason', MAX_CANCEL_REASON);
+}
+
+/** What the buyer may do about cancelling a paid order now. */
+export function cancelWindow(row: OrderRow, now: number) {
+  if (row.status !== 'paid' || row.paid_at === null) {
+    return {
+      overdue: false,
+      overdueHours: 0,
+      paidSelfCancel: CANCELLABLE.includes(row.status as never),
+      coolingDeadline: null,
+    };
+  }
+  const coolingDeadline = row.paid_at + COOLING_OFF_MS;
+  const shipDeadline = row.paid_at + SHIP_WITHIN_MS;
+  const overdue = now > shipDeadline;
+  return {
+    overdue,
+    overdueHours: overdue ? Math.round(((now - shipDeadline) / HOUR_MS) * 100) / 100 : 0,
+    paidSelfCancel: now < coolingDeadline || overdue,
+    coolingDeadline,
+  };
+}
+
+function cancelQuotaOf(ctx: ServerContext, buyerId: number): number {
+  const used = stmts(ctx.db).cancelledToday.get(buyerId, ctx.now() - DAY_MS)?.n ?? 0;
+  return Math.max(0, CANCEL_QUOTA - used);
+}
+
+function refundJson(row: OrderRow): Record<string, unknown> {
+  const exists = row.refund_fen !== null;
+  let display: string | null = null;
+  if (row.refunded_at !== null) display = 'REFUNDED';
+  else if (exists) display = 'REFUND_PROCESSING';
+  return {
+    exists,
+    refund_gate: null,
+    refund_intent_id: null,
+    refund_intent_status: null,
+    display_status: display,
+    refund_reason_type: exists ? 'buyer_cancel' : null,
+    refund_amount: exists ? (row.refund_fen! / 100).toFixed(2) : null,
+    shipping_refunded: exists && row.shipping_fee_fen > 0,
+    auto_refund_eligible: false,
+  };
+}
+
+const CHINA_OFFSET_MS = 8 * HOUR_MS;
+const chinaCity = (address: unknown) =>
+  typeof address === 'object' && address !== null
+    ? String((address as Record<string, unknown>).city ?? '')
+    : '';
+
+function logisticsJson(row: OrderRow): Record<string, unknown> {
+  const tracks: Record<string, string>[] = [];
+  const track = (at: number | null, status: string, description: string) => {
+    if (at !== null) tracks.unshift({ time: new Date(at).toISOString(), status, description });
+  };
+  track(row.shipped_at, 'collected', '快递员已揽收');
+  if (row.shipped_at !== null) track(row.shipped_at + 6 * HOUR_MS, 'in_transit', '快件运输中');
+  track(row.delivered_at, 'delivered', '快件已签收');
+  const from = SELLER_PICKUP_ADDRESSES[row.seller_id];
+  return {
+    express_company: row.express_company,
+    tracking_number: row.tracking_number,
+    shipped_at: iso(row.shipped_at),
+    tracks,
+    sf_stage: row.delivered_at !== null ? 'delivered' : row.shipped_at !== null ? 'collected' : null,
+    pickup_appointment: null,
+    recalled_shipments: [],
+    ship_from_city: from?.city ?? null,
+    ship_to_city: chinaCity(jsonOrNull(row.snapshot_address)) || null,
+    tracking_url: null,
+    express_company_url: null,
+    courier: null,
+  };
+}
+
+function disputeTypesJson(row: OrderRow, now: number): Record<string, unknown>[] {
+  const received = row.confirmed_at ?? row.delivered_at;
+  const windowDays = 7;
+  const daysLeft =
+    received === null ? windowDays : Math.max(0, windowDays - Math.floor((now - received) / DAY_MS));
+  const afterShipping = row.status === 'shipped' || (row.status === 'completed' && daysLeft > 0);
+  const late = row.status === 'shipped' && row.shipped_at !== null && now - row.shipped_at > 3 * DAY_MS;
+  const entry = (type: string, label: string, description: string, available: boolean, reason: string) => ({
+    dispute_type: type,
+    label,
+    description,
+    available,
+    goes_to_support: type === 'other',
+    days_left: available ? daysLeft : null,
+    window_days: windowDays,
+    unavailable_reason: available ? null : reason,
+  });
+  return [
+    entry(
+      'quality_issue',
+      '商品破损或质量问题',
+      '外盒破损、封膜异常等',
+      afterShipping,
+      '订单尚未发货或已超过售后时限',
+    ),
+    entry('wrong_item', '发错商品', '收到的商品与订单不符', afterShipping, '订单尚未发货或已超过售后时限'),
+    entry('not_received', '未收到货', '发货超过 3 天仍未收到', late, '发货未满 3 天'),
+    entry('other', '其他问题', '联系客服处理', PAID_STATUSES.includes(row.status), '订单未支付'),
+  ];
+}
+
+function pickupAddressJson(row: OrderRow): Record<string, unknown> {
+  const base = SELLER_PICKUP_ADDRESSES[row.seller_id] ?? {};
+  const override = jsonOrNull(row.pickup_address_override);
+  const address =
+    typeof override === 'object' && override !== null ? (override as Record<string, unknown>) : base;
+  const text = (k: string) => (typeof address[k] === 'string' ? (address[k] as string) : '');
+  const original = [base.province, base.city, base.district, base.detail_address].filter(Boolean).join(' ');
+  return {
+    name: text('name'),
+    phone: text('phone'),
+    province: text('province'),
+    city: text('city'),
+    district: text('district'),
+    detail_address: text('detail_address'),
+    original_ship_from: original === '' ? null : original,
+  };
+}
+
+function invoiceJson(inv: InvoiceRow, row: OrderRow): Record<string, unknown> {
+  return {
+    id: String(inv.id),
+    order_id: String(inv.order_id),
+    order_no: row.order_no,
+    order_status: row.status,
+    buyer_id: String(inv.buyer_id),
+    buyer_nickname: row.buyer_name,
+    seller_id: String(inv.seller_id),
+    title_snapshot: { title_id: inv.title_id },
+    invoice_type: inv.invoice_type,
+    status: inv.status,
+    amount: (inv.amount_fen / 100).toFixed(2),
+    email: null,
+    remark: inv.remark,
+    decline_reason: null,
+    file_object_key: null,
+    file_url: null,
+    invoice_no: null,
+    invoice_code: null,
+    check_code: null,
+    file_uploaded_at: null,
+    issued_at: null,
+    cancelled_at: null,
+    replaces_request_id: null,
+    reissue_reason: null,
+    reissued_at: null,
+    created_at: iso(inv.created_at),
+    updated_at: iso(inv.updated_at),
+  };
+}
+
+const INVOICE_STATUSES = ['paid', 'shipped', 'completed'];
+
+/** The discount of a set of held coupons on an order; refuses a coupon that cannot be used. */
+function couponDiscount(ctx: ServerContext, row: OrderRow, ids: readonly string[]): number {
+  const s = stmts(ctx.db);
+  const now = ctx.now();
+  const taken = new Set(s.couponsInUse.all(row.buyer_id, row.id).flatMap((r) => idList(r.coupon_ids)));
+  const goods = goodsFen(row);
+  let discount = 0;
+  const unusable = (i: number, msg: string) =>
+    new HttpError(422, { detail: [{ loc: ['body', 'coupon_ids', i], msg, type: 'value_error' }] });
+  ids.forEach((id, i) => {
+    const n = orderIdOf(id);
+    const held = n === undefined ? undefined : s.heldCoupon.get(n, row.buyer_id);
+    if (!held) throw unusable(i, 'Coupon not found');
+    const expiry = (held.own_expires_at ?? held.expires_at) as number | null;
+    if (held.status !== 'unused' || held.is_active !== 1 || (expiry !== null && expiry <= now)) {
+      throw unusable(i, 'Coupon cannot be used');
+    }
+    if (taken.has(id)) throw unusable(i, 'Coupon is held by another unpaid order');
+    if (ids.length > 1 && held.stackable !== 1) throw unusable(i, 'Coupon cannot be combined');
+    if (((held.threshold_fen as number | null) ?? 0) > goods)
+      throw unusable(i, 'Order amount below threshold');
+    discount += deductionFen(held as never, goods);
+  });
+  return Math.min(discount, goods);
+}
+
+function couponIdsOf(body: Record<string, unknown>): string[] {
+  const raw = body.coupon_ids;
+  if (!Array.isArray(raw)) throw invalid('coupon_ids', 'Input should be a valid list', 'list_type');
+  if (raw.length === 0 || raw.length > 5)
+    throw invalid('coupon_ids', 'List should have 1 to 5 items', 'too_long');
+  if (!raw.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 32)) {
+    throw invalid('coupon_ids', 'Input should be a list of ids', 'string_type');
+  }
+  if (new Set(raw).size !== raw.length) throw invalid('coupon_ids', 'Ids should not repeat', 'value_error');
+  return raw as string[];
+}
+
+/** Marks orders paid (when still unpaid and in time) and their coupons used; answers how many changed. */
+export function markPaid(ctx: ServerContext, rows: readonly OrderRow[], method: string | null): number {
+  const s = stmts(ctx.db);
+  const now = ctx.now();
+  let changed = 0;
+  ctx.db.transaction(() => {
+    for (const row of rows) {
+      if (s.pay.run({ id: row.id, now, method }).changes === 0) continue;
+      changed += 1;
+      for (const id of idList(row.coupon_ids))
+        s.useCoupon.run({ couponId: Number(id), orderId: row.id, now });
+    }
+  })();
+  return changed;
+}
+
+/** The orders of a combined payment, when the caller placed it. */
+export function parentOrders(ctx: ServerContext, parentId: string, buyerId: number): OrderRow[] | undefined {
+  const s = stmts(ctx.db);
+  return s.parent.get(parentId, buyerId) ? s.parentOrders.all(parentId) : undefined;
+}
+
+export interface NewLine {
+  offerId: number;
+  productId: number;
+  quantity: number;
+  unitPriceFen: number;
+}
+
+/** Creates one unpaid order per seller under a new combined payment; answers the parent id and the order ids. */
+export function placeOrders(
+  ctx: ServerContext,
+  buyerId: number,
+  groups: readonly {
+    sellerId: number;
+    lines: readonly NewLine[];
+    shippingFeeFen: number;
+    remark: string | null;
+  }[],
+  snapshotAddress: Record<string, unknown>,
+  paymentMethod: string | null,
+): { parentId: string; orderIds: number[] } {
+  const s = stmts(ctx.db);
+  const now = ctx.now();
+  const parentId = `PP${randomBytes(8).toString('hex').toUpperCase()}`;
+  const address = JSON.stringify(snapshotAddress);
+  s.insertParent.run({
+    id: parentId,
+    buyerId,
+    paymentMethod,
+    snapshotAddress: address,
+    expiresAt: now + PAYMENT_WINDOW_MS,
+    createdAt: now,
+  });
+  const orderIds = groups.map((g) => {
+    const first = g.lines[0]!;
+    const orderNo = `QM${now}${randomBytes(3).toString('hex').toUpperCase()}`;
+    const { lastInsertRowid } = s.insert.run({
+      ...emptyOrder(now),
+      orderNo,
+      buyerId,
+      sellerId: g.sellerId,
+      productId: first.productId,
+      offerId: first.offerId,
+      parentPaymentId: parentId,
+      quantity: g.lines.reduce((n, l) => n + l.quantity, 0),
+      unitPriceFen: first.unitPriceFen,
+      goodsFen: g.lines.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0),
+      shippingFeeFen: g.shippingFeeFen,
+      paymentMethod,
+      buyerRemark: g.remark,
+      snapshotAddress: address,
+      expiresAt: now + PAYMENT_WINDOW_MS,
+    });
+    const orderId = Number(lastInsertRowid);
+    for (const l of g.lines) s.insertLine.run({ orderId, ...l });
+    return orderId;
+  });
+  return { parentId, orderIds };
+}
+
+function emptyOrder(now: number): NewOrder {
+  return {
+    orderNo: '',
+    buyerId: 0,
+    sellerId: 0,
+    productId: 0,
+    offerId: null,
+    parentPaymentId: null,
+    packageKind: 'box',
+    quantity: 1,
+    unitPriceFen: 0,
+    goodsFen: null,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'pending_payment',
+    paymentMethod: null,
+    buyerRemark: null,
+    snapshotAddress: null,
+    expiresAt: null,
+    paidAt: null,
+    shippedAt: null,
+    deliveredAt: null,
+    confirmedAt: null,
+    cancelledAt: null,
+    cancelReason: null,
+    cancelledBy: null,
+    refundFen: null,
+    refundedAt: null,
+    expressCompany: null,
+    trackingNumber: null,
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+/** Sets the coupon ids (and the discount) of a new order placed with coupons. */
+export function applyCoupons(ctx: ServerContext, orderId: number, couponIds: readonly string[]): void {
+  const row = reread(ctx, orderId);
+  const discountFen = couponDiscount(ctx, row, couponIds);
+  stmts(ctx.db).setCoupons.run({
+    id: orderId,
+    couponIds: JSON.stringify(couponIds),
+    discountFen,
+    now: ctx.now(),
+  });
+}
+
+function parentJson(
+  ctx: ServerContext,
+  parent: ParentRow,
+  rows: readonly OrderRow[],
+): Record<string, unknown> {
+  const subOrders = rows.map((row) => {
+    const lines = linesOf(ctx.db, row);
+    return {
+      order_id: String(row.id),
+      order_no: row.order_no,
+      seller_id: String(row.seller_id),
+      seller_name: row.seller_name,
+      items_count: lines.reduce((n, l) => n + l.quantity, 0),
+      items: lines.map((l) => ({
+        product_name: l.product_name ?? '',
+        product_image_url: '',
+        quantity: l.quantity,
+        unit_price: yuan(l.unit_price_fen),
+        subtotal: yuan(l.unit_price_fen * l.quantity),
+        offer_description: '',
+      })),
+      subtotal: yuan(goodsFen(row)),
+      shipping_fee: yuan(row.shipping_fee_fen),
+      total_amount: yuan(totalFen(row)),
+      buyer_remark: row.buyer_remark,
+      status: row.status,
+    };
+  });
+  const statuses = rows.map((r) => r.status);
+  const paymentStatus = statuses.includes('pending_payment')
+    ? 'pending_payment'
+    : statuses.some((st) => PAID_STATUSES.includes(st))
+      ? 'paid'
+      : 'cancelled';
+  const open = rows.filter((r) => r.status !== 'cancelled');
+  return {
+    parent_payment_id: parent.id,
+    sub_orders: subOrders,
+    total_amount: yuan(open.reduce((n, r) => n + totalFen(r), 0)),
+    total_items: rows.reduce((n, r) => n + r.quantity, 0),
+    payment_status: paymentStatus,
+    expires_at: iso(parent.expires_at),
+    address: jsonOrNull(parent.snapshot_address) ?? {},
+    payment_method: parent.payment_method,
+    created_at: iso(parent.created_at),
+  };
+}
+
+function calendarDayStart(text: string, key: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const at = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - CHINA_OFFSET_MS : NaN;
+  if (!Number.isFinite(at)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['query', key], msg: 'Input should be a date yyyy-MM-dd', type: 'date_parsing' }],
+    });
+  }
+  return at;
+}
+
+/** The list query as SQL with bound values only. */
+function listQuery(req: FastifyRequest, userId: number) {
+  const q = req.query as Record<string, unknown>;
+  const role = q.role ?? 'buyer';
+  if (role !== 'buyer' && role !== 'seller') {
+    throw new HttpError(422, {
+      detail: [{ loc: ['query', 'role'], msg: 'Input should be buyer or seller', type: 'enum' }],
+    });
+  }
+  const where = [role === 'buyer' ? 'o.buyer_id = @userId' : 'o.seller_id = @userId'];
+  const params: Record<string, unknown> = { userId };
+  if (q.status !== undefined) {
+    if (typeof q.status !== 'string' || !STATUSES.includes(q.status)) {
+      throw new HttpError(422, {
+        detail: [{ loc: ['query', 'status'], msg: 'Unknown status', type: 'enum' }],
+      });
+    }
+    where.push('o.status = @status');
+    params.status = q.status;
+  }
+  if (typeof q.date_from === 'string') {
+    where.push('o.created_at >= @from');
+    params.from = calendarDayStart(q.date_from, 'date_from');
+  }
+  if (typeof q.date_to === 'string') {
+    where.push('o.created_at < @to');
+    params.to = calendarDayStart(q.date_to, 'date_to') + DAY_MS;
+  }
+  if (typeof q.search === 'string' && q.search.trim() !== '') {
+    const term = q.search
+      .trim()
+      .slice(0, MAX_SEARCH)
+      .replace(/[\\%_]/g, (c) => `\\${c}`);
+    where.push(
+      "(o.order_no LIKE @search ESCAPE '\\' OR p.name LIKE @search ESCAPE '\\' OR p.name_en LIKE @search ESCAPE '\\')",
+    );
+    params.search = `%${term}%`;
+  }
+  if (q.pickup_bucket === 'true' && role === 'seller') {
+    where.push("o.status = 'paid' AND o.shipment_video_uploaded_at IS NOT NULL");
+  }
+  return { where: where.join(' AND '), params };
+}
+
+function videoKey(
+  ctx: ServerContext,
+  body: Record<string, unknown>,
+  key: string,
+  ownerId: number,
+  category: string,
+) {
+  const objectKey = textField(body, key, 300);
+  if (!stmts(ctx.db).storedObject.get(objectKey, ownerId, category)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body', key], msg: 'No such uploaded video', type: 'value_error' }],
+    });
+  }
+  return objectKey;
+}
+
+function durationOf(body: Record<string, unknown>, key: string): void {
+  const v = body[key];
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 3600) {
+    throw invalid(key, 'Input should be a duration in seconds', 'float_type');
+  }
+}
+
+/** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
   schema: {
     domain: 'orders',
@@ -273,16 +1048,60 @@ export const ordersModule: ServerModule = {
        );
        CREATE INDEX orders_buyer ON orders (buyer_id, created_at);
        CREATE INDEX orders_seller ON orders (seller_id, created_at)`,
+      `CREATE TABLE parent_payments (
+         id TEXT PRIMARY KEY,
+         buyer_id INTEGER NOT NULL REFERENCES users(id),
+         payment_method TEXT,
+         snapshot_address TEXT,
+         expires_at INTEGER NOT NULL,
+         created_at INTEGER NOT NULL
+       );
+       ALTER TABLE orders ADD COLUMN offer_id INTEGER;
+       ALTER TABLE orders ADD COLUMN parent_payment_id TEXT REFERENCES parent_payments(id);
+       ALTER TABLE orders ADD COLUMN goods_fen INTEGER;
+       ALTER TABLE orders ADD COLUMN coupon_ids TEXT;
+       ALTER TABLE orders ADD COLUMN receive_video_key TEXT;
+       ALTER TABLE orders ADD COLUMN receive_video_uploaded_at INTEGER;
+       ALTER TABLE orders ADD COLUMN shipment_video_key TEXT;
+       ALTER TABLE orders ADD COLUMN shipment_video_uploaded_at INTEGER;
+       ALTER TABLE orders ADD COLUMN next_remind_at INTEGER;
+       ALTER TABLE orders ADD COLUMN pickup_address_override TEXT;
+       CREATE INDEX orders_parent ON orders (parent_payment_id);
+       CREATE TABLE order_lines (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         offer_id INTEGER,
+         product_id INTEGER NOT NULL REFERENCES products(id),
+         quantity INTEGER NOT NULL CHECK (quantity > 0),
+         unit_price_fen INTEGER NOT NULL
+       );
+       CREATE INDEX order_lines_order ON order_lines (order_id);
+       CREATE TABLE order_invoices (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         buyer_id INTEGER NOT NULL REFERENCES users(id),
+         seller_id INTEGER NOT NULL REFERENCES users(id),
+         title_id TEXT NOT NULL,
+         invoice_type TEXT NOT NULL,
+         remark TEXT,
+         status TEXT NOT NULL,
+         amount_fen INTEGER NOT NULL,
+         created_at INTEGER NOT NULL,
+         updated_at INTEGER NOT NULL
+       );
+       CREATE INDEX order_invoices_order ON order_invoices (order_id)`,
     ],
   },
 
-  seed({ db, now }) {
+  seed(ctx) {
+    const { db, now } = ctx;
     const s = stmts(db);
     const at = now();
     const address = JSON.stringify(DEMO_ADDRESS);
     db.transaction(() => {
       const buyers = new Set(SEED_ORDERS.map((o) => o.buyerId));
       const fresh = [...buyers].filter((id) => (s.countOf.get(id)?.n ?? 0) === 0);
+      const parents = new Set<string>();
       for (const o of SEED_ORDERS) {
         if (!fresh.includes(o.buyerId)) continue;
         const placed = at - o.placedAgoMs;
@@ -290,11 +1109,25 @@ export const ordersModule: ServerModule = {
         const total = o.unitPriceFen * o.quantity + o.shippingFeeFen - o.discountFen;
         const paidAt = after(o.paidAfterMs);
         const refundedAt = after(o.refundedAfterMs);
+        if (o.parentPaymentId !== undefined && !parents.has(o.parentPaymentId)) {
+          parents.add(o.parentPaymentId);
+          s.insertParent.run({
+            id: o.parentPaymentId,
+            buyerId: o.buyerId,
+            paymentMethod: null,
+            snapshotAddress: address,
+            expiresAt: placed + PAYMENT_WINDOW_MS,
+            createdAt: placed,
+          });
+        }
         s.insert.run({
+          ...emptyOrder(placed),
           orderNo: o.orderNo,
           buyerId: o.buyerId,
           sellerId: o.sellerId,
           productId: o.productId,
+          offerId: s.offerOf.get(o.productId, o.sellerId)?.id ?? null,
+          parentPaymentId: o.parentPaymentId ?? null,
           quantity: o.quantity,
           unitPriceFen: o.unitPriceFen,
           shippingFeeFen: o.shippingFeeFen,
@@ -314,35 +1147,253 @@ export const ordersModule: ServerModule = {
           refundedAt,
           expressCompany: o.expressCompany ?? null,
           trackingNumber: o.trackingNumber ?? null,
-          createdAt: placed,
           updatedAt: Math.max(placed, paidAt ?? placed, refundedAt ?? placed),
         });
       }
     })();
   },
 
-  register(app: FastifyInstance, ctx) {
-    const s = stmts(ctx.db);
-
-    app.post<{ Params: { orderId: string } }>('/orders/:orderId/cancel', async (req) => {
-      const me = requireUser(req, ctx);
-      const reason = cancelReasonOf(req);
-      const before = ownOrder(ctx, req.params.orderId, me.userId);
-      const { changes } = s.cancel.run({ id: before.id, buyerId: me.userId, reason, now: ctx.now() });
-      if (changes === 0) throw statusInvalid();
-      return orderJson(s.own.get(before.id, me.userId)!, me.userId);
-    });
-
-    // The test cashier: pays an order without a payment channel, only with the test setting on.
-    app.post<{ Params: { orderId: string } }>('/payments/mock-pay/:orderId', async (req) => {
-      const me = requireUser(req, ctx);
-      if (!ctx.settings.testRoutes) {
-        throw refuse(403, 'PAYMENT_METHOD_UNSUPPORTED', 'Test cashier is disabled');
-      }
-      const before = ownOrder(ctx, req.params.orderId, me.userId);
-      const { changes } = s.pay.run({ id: before.id, buyerId: me.userId, now: ctx.now() });
-      if (changes === 0) throw statusInvalid();
-      return { ok: true, order: orderJson(s.own.get(before.id, me.userId)!, me.userId) };
-    });
+  register(api: FastifyInstance, ctx) {
+    orderRoutes(api, ctx);
   },
 };
+
+function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const s = stmts(ctx.db);
+
+  app.get('/orders', async (req, reply: FastifyReply) => {
+    const me = requireUser(req, ctx);
+    const page = queryInt(req, 'page', 1, 1, 100_000);
+    const size = queryInt(req, 'page_size', 20, 1, MAX_PAGE_SIZE);
+    const { where, params } = listQuery(req, me.userId);
+    const from = `FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE ${where}`;
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(
+        `${SELECT_ORDER} WHERE o.id IN (SELECT o.id ${from})
+            ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: size, offset: (page - 1) * size }) as OrderRow[];
+    reply.header('x-total-count', String(total));
+    return rows.map((r) => orderListEntryJson(r, me.userId));
+  });
+
+  app.get('/orders/badge-counts', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    const row = s.badges.get({ buyerId: userId, now: ctx.now() }) ?? {};
+    return {
+      pending_payment: row.pending_payment ?? 0,
+      paid: row.paid ?? 0,
+      shipped: row.shipped ?? 0,
+      pending_review: row.pending_review ?? 0,
+    };
+  });
+
+  app.get('/orders/cancel-quota', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    return { remaining: cancelQuotaOf(ctx, userId), limit: CANCEL_QUOTA, window_hours: 24 };
+  });
+
+  app.get<{ Params: { id: string } }>('/orders/parent/:id', async (req) => {
+    const me = requireUser(req, ctx);
+    const parent = /^[A-Z0-9]{2,40}$/.test(req.params.id)
+      ? s.parent.get(req.params.id, me.userId)
+      : undefined;
+    if (!parent) throw refuse(404, 'PARENT_PAYMENT_NOT_FOUND', '支付单不存在');
+    return parentJson(ctx, parent, s.parentOrders.all(parent.id));
+  });
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId', async (req) => {
+    const me = requireUser(req, ctx);
+    return orderJson(visibleOrder(ctx, req.params.orderId, me.userId), me.userId);
+  });
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/cancel', async (req) => {
+    const me = requireUser(req, ctx);
+    const reason = cancelReasonOf(req);
+    const before = buyersOrder(ctx, req.params.orderId, me.userId);
+    const now = ctx.now();
+    if (!CANCELLABLE.includes(before.status as never)) throw statusInvalid();
+    if (!cancelWindow(before, now).paidSelfCancel) {
+      throw refuse(409, 'CANCEL_WINDOW_CLOSED', '已过取消冷静期，商家逾期未发货后可取消');
+    }
+    if (cancelQuotaOf(ctx, me.userId) === 0) throw refuse(429, 'CANCEL_QUOTA_EXCEEDED', '今日取消次数已用完');
+    ctx.db.transaction(() => {
+      const { changes } = s.cancel.run({ id: before.id, buyerId: me.userId, reason, now });
+      if (changes === 0) throw statusInvalid();
+      s.restoreStock.run({ orderId: before.id });
+    })();
+    return orderJson(reread(ctx, before.id), me.userId);
+  });
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/cancel-eligibility', async (req) => {
+    const me = requireUser(req, ctx);
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    const w = cancelWindow(row, ctx.now());
+    return {
+      overdue: w.overdue,
+      overdue_hours: w.overdueHours,
+      paid_self_cancel: w.paidSelfCancel,
+      cooling_deadline_at: iso(w.coolingDeadline),
+    };
+  });
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/refund', async (req) => {
+    const me = requireUser(req, ctx);
+    return refundJson(visibleOrder(ctx, req.params.orderId, me.userId));
+  });
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/logistics', async (req) => {
+    const me = requireUser(req, ctx);
+    return logisticsJson(visibleOrder(ctx, req.params.orderId, me.userId));
+  });
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/dispute-types', async (req) => {
+    const me = requireUser(req, ctx);
+    return disputeTypesJson(buyersOrder(ctx, req.params.orderId, me.userId), ctx.now());
+  });
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/remind-shipment', async (req) => {
+    const me = requireUser(req, ctx);
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    if (row.status !== 'paid') throw statusInvalid();
+    const now = ctx.now();
+    if (row.next_remind_at !== null && row.next_remind_at > now) {
+      throw refuse(429, 'REMIND_TOO_FREQUENT', '提醒过于频繁，请稍后再试', {
+        next_remind_at: iso(row.next_remind_at),
+      });
+    }
+    const next = now + REMIND_INTERVAL_MS;
+    s.remind.run({ id: row.id, next, now });
+    return { ok: true, next_remind_at: iso(next) };
+  });
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/confirm-receive', async (req) => {
+    const me = requireUser(req, ctx);
+    const body = bodyOf(req);
+    if (body.accept_broken_chain !== undefined && typeof body.accept_broken_chain !== 'boolean') {
+      throw invalid('accept_broken_chain', 'Input should be a valid boolean', 'bool_type');
+    }
+    optionalText(body, 'box_choice', 32);
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    if (s.confirm.run({ id: row.id, now: ctx.now() }).changes === 0) throw statusInvalid();
+    return {
+      requires_box_choice: false,
+      requires_chain_break_ack: false,
+      linked_box_id: null,
+      broken_box_ids: [],
+      order: orderJson(reread(ctx, row.id), me.userId),
+    };
+  });
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/coupon', async (req) => {
+    const me = requireUser(req, ctx);
+    const ids = couponIdsOf(bodyOf(req));
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    if (row.status !== 'pending_payment') throw statusInvalid();
+    const discountFen = couponDiscount(ctx, row, ids);
+    s.setCoupons.run({ id: row.id, couponIds: JSON.stringify(ids), discountFen, now: ctx.now() });
+    return orderJson(reread(ctx, row.id), me.userId);
+  });
+
+  app.delete<{ Params: { orderId: string } }>('/orders/:orderId/coupon', async (req) => {
+    const me = requireUser(req, ctx);
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    if (row.status !== 'pending_payment') throw statusInvalid();
+    s.setCoupons.run({ id: row.id, couponIds: null, discountFen: 0, now: ctx.now() });
+    return orderJson(reread(ctx, row.id), me.userId);
+  });
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address', async (req) => {
+    const me = requireUser(req, ctx);
+    return pickupAddressJson(visibleOrder(ctx, req.params.orderId, me.userId));
+  });
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/receive-video', async (req) => {
+    const me = requireUser(req, ctx);
+    const body = bodyOf(req);
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    const key = videoKey(ctx, body, 'object_key', me.userId, 'receipt');
+    durationOf(body, 'duration_seconds');
+    optionalText(body, 'video_source', 32);
+    if (row.status !== 'shipped') throw statusInvalid();
+    s.receiveVideo.run({ id: row.id, key, now: ctx.now() });
+    return orderJson(reread(ctx, row.id), me.userId);
+  });
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/shipment-video', async (req) => {
+    const me = requireUser(req, ctx);
+    const body = bodyOf(req);
+    const row = sellersOrder(ctx, req.params.orderId, me.userId);
+    const key = videoKey(ctx, body, 'video_object_key', me.userId, 'shipment');
+    durationOf(body, 'video_duration_seconds');
+    optionalText(body, 'video_source', 32);
+    if (row.status !== 'paid') throw statusInvalid();
+    if (row.paid_at !== null && row.paid_at + COOLING_OFF_MS > ctx.now()) {
+      throw refuse(409, 'COOLING_OFF_ACTIVE', '买家冷静期内暂不可拍摄发货视频');
+    }
+    s.shipmentVideo.run({ id: row.id, key, now: ctx.now() });
+    return { ok: true, order_id: String(row.id) };
+  });
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/ship', async (req) => {
+    const me = requireUser(req, ctx);
+    const body = bodyOf(req);
+    const company = textField(body, 'express_company', 40);
+    const tracking = textField(body, 'tracking_number', 40);
+    const row = sellersOrder(ctx, req.params.orderId, me.userId);
+    if (s.ship.run({ id: row.id, company, tracking, now: ctx.now() }).changes === 0) throw statusInvalid();
+    return orderJson(reread(ctx, row.id), me.userId);
+  });
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/invoice-request', async (req) => {
+    const me = requireUser(req, ctx);
+    const body = bodyOf(req);
+    const titleId = textField(body, 'title_id', 64);
+    const type = body.invoice_type;
+    if (type !== 'normal' && type !== 'vat_special') {
+      throw invalid('invoice_type', "Input should be 'normal' or 'vat_special'", 'enum');
+    }
+    const remark = optionalText(body, 'remark');
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    if (!INVOICE_STATUSES.includes(row.status)) throw statusInvalid();
+    const existing = s.invoice.get(row.id);
+    if (existing && existing.status !== 'declined' && existing.status !== 'cancelled') {
+      throw refuse(409, 'INVOICE_ALREADY_REQUESTED', '该订单已申请开票');
+    }
+    s.insertInvoice.run({
+      orderId: row.id,
+      buyerId: row.buyer_id,
+      sellerId: row.seller_id,
+      titleId,
+      invoiceType: type,
+      remark,
+      amountFen: totalFen(row),
+      now: ctx.now(),
+    });
+    return { data: invoiceJson(s.invoice.get(row.id)!, row) };
+  });
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/invoice', async (req) => {
+    const me = requireUser(req, ctx);
+    const row = visibleOrder(ctx, req.params.orderId, me.userId);
+    const inv = s.invoice.get(row.id);
+    return { data: inv ? invoiceJson(inv, row) : null };
+  });
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/invoice-eligibility', async (req) => {
+    const me = requireUser(req, ctx);
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    const inv = s.invoice.get(row.id);
+    const open = inv !== undefined && inv.status !== 'declined' && inv.status !== 'cancelled';
+    const eligible = INVOICE_STATUSES.includes(row.status) && !open;
+    return {
+      data: {
+        available_types: eligible ? ['normal', 'vat_special'] : [],
+        reason: eligible ? null : open ? '该订单已申请开票' : '订单支付后可申请开票',
+        suggested_normal_title_id: null,
+        suggested_special_title_id: null,
+      },
+    };
+  });
+}

@@ -71,17 +71,3 @@ export const SEED_TODOS: readonly SeedTodo[] = [
     count: 1,
   },
 ];
-
-/** The order counters per demo account, until the orders domain counts real orders. */
-export interface SeedOrderBadges {
-  readonly userId: number;
-  readonly pendingPayment: number;
-  readonly paid: number;
-  readonly shipped: number;
-  readonly pendingReview: number;
-}
-
-export const SEED_ORDER_BADGES: readonly SeedOrderBadges[] = [
-  { userId: DEMO_BUYER_ID, pendingPayment: 1, paid: 1, shipped: 2, pendingReview: 1 },
-  { userId: DEMO_SELLER_IDS[0], pendingPayment: 0, paid: 0, shipped: 1, pendingReview: 0 },
-];

@@ -27,6 +27,8 @@ export interface SeedOrder {
   readonly refundedAfterMs?: number;
   readonly expressCompany?: string;
   readonly trackingNumber?: string;
+  /** Orders with the same id were placed by one checkout and share one payment. */
+  readonly parentPaymentId?: string;
 }
 
 /** Minutes a new order waits for its payment. */
@@ -40,6 +42,29 @@ export const DEMO_ADDRESS = {
   district: '西湖区',
   detail_address: '文三路 90 号 岚栖大厦 3 楼',
 };
+
+/** Where the courier collects each demo seller's shipments. */
+export const SELLER_PICKUP_ADDRESSES: Readonly<Record<number, Record<string, string>>> = {
+  [DEMO_SELLER_IDS[0]]: {
+    name: '星港店长',
+    phone: '13900139001',
+    province: '上海市',
+    city: '上海市',
+    district: '浦东新区',
+    detail_address: '张江路 88 号 星港卡铺仓库',
+  },
+  [DEMO_SELLER_IDS[1]]: {
+    name: '北屿主理人',
+    phone: '13900139002',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    detail_address: '科园路 16 号 北屿卡牌 2 楼',
+  },
+};
+
+/** The demo checkout over both sellers, still unpaid. */
+export const SEED_PARENT_PAYMENT_ID = 'PP202600000001';
 
 export const SEED_ORDERS: readonly SeedOrder[] = [
   {
@@ -168,5 +193,33 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     placedAgoMs: 15 * DAY_MS,
     cancelledAfterMs: 10 * MINUTE_MS,
     cancelReason: '平台价格贵了',
+  },
+  {
+    orderNo: 'QM202600000009',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 3,
+    quantity: 1,
+    unitPriceFen: 124_900,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'pending_payment',
+    paymentMethod: null,
+    placedAgoMs: 2 * MINUTE_MS,
+    parentPaymentId: SEED_PARENT_PAYMENT_ID,
+  },
+  {
+    orderNo: 'QM202600000010',
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[1],
+    productId: 4,
+    quantity: 2,
+    unitPriceFen: 26_700,
+    shippingFeeFen: 1_000,
+    discountFen: 0,
+    status: 'pending_payment',
+    paymentMethod: null,
+    placedAgoMs: 2 * MINUTE_MS,
+    parentPaymentId: SEED_PARENT_PAYMENT_ID,
   },
 ];

@@ -22,3 +22,36 @@ export {
   stateAfterCancel,
   type CancelledOrderHolder,
 } from './order-actions';
+export {
+  channelLabel,
+  createAndLaunchAlipay,
+  isAlipayLaunchUri,
+  isWechatInstalled,
+  languageCodeOf,
+  launchAlipayIntent,
+  launchPayment,
+  launchWechatMiniPay,
+  miniProgramPayPath,
+  paymentFailureText,
+  WechatLaunchError,
+  type LaunchOverlay,
+  type LaunchPaymentDeps,
+  type PaymentLaunchResult,
+  type PaymentOutcome,
+  type PaymentPage,
+  type WechatLaunchErrorKind,
+} from './launch-payment';
+export {
+  DEFAULT_ALIPAY_LAUNCH_PREFIX,
+  DEFAULT_ALIPAY_QR_HOST,
+  paymentSettings,
+  setPaymentSettingsForTesting,
+  type PaymentSettings,
+} from './payment-settings';
+export {
+  LAUNCH_OVERLAY_MS,
+  overlayPaymentPage,
+  showLaunchOverlay,
+  showMockCashier,
+  showWechatMissingDialog,
+} from './payment-dialogs';

@@ -7,6 +7,8 @@ describe('external links', () => {
     ['https://dl.example.com/qm-1.1.0.apk', true],
     [' https://dl.example.com/a b.apk ', true],
     ['market://details?id=com.example.quillmark', true],
+    ['alipays://platformapi/startapp?saId=10000007&qrcode=https%3A%2F%2Fqr.alipay.com%2Fx', true],
+    ['alipay://platformapi/startapp', false],
     ['http://dl.example.com/qm.apk', false],
     ['javascript:alert(1)', false],
     ['file:///sdcard/qm.apk', false],

@@ -9,8 +9,8 @@ export const ExternalUrlNative = registerPlugin<ExternalUrlPlugin>('QuillmarkExt
   web: () => import('./web').then((m) => new m.ExternalUrlWeb()),
 });
 
-/** Schemes the app hands to another application: web pages and the Android app store. */
-export const OPENABLE_SCHEMES: readonly string[] = ['https:', 'market:'];
+/** Schemes the app hands to another application: web pages, the Android app store and the Alipay app. */
+export const OPENABLE_SCHEMES: readonly string[] = ['https:', 'market:', 'alipays:'];
 
 /** The URL when it parses as an absolute URL with an openable scheme, else null. */
 export function openableUrl(text: string): URL | null {
@@ -23,7 +23,7 @@ export function openableUrl(text: string): URL | null {
   return OPENABLE_SCHEMES.includes(url.protocol) ? url : null;
 }
 
-/** Opens links in an external application (browser or app store). */
+/** Opens links in an external application (browser, app store or Alipay). */
 export interface ExternalUrl {
   /** False for a link the app refuses or that no application can open. */
   canOpen(url: string): Promise<boolean>;

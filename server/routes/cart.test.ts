@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readCart } from '../../src/data/cart/cart';
+import { readCheckoutResult } from '../../src/data/cart/checkout';
+import { readMatchQuote, readSfEta } from '../../src/data/cart/match-quote';
+import { readParentPayment } from '../../src/data/orders/parent-payment';
+import { SEED_CART } from '../seed/cart';
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let buyer: string;
+let seller: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await signInAs(server, SEED_USERS[0]!.phone);
+  seller = await signInAs(server, SEED_USERS[1]!.phone);
+});
+afterAll(() => server.close());
+
+async function call(path: string, token: string, method = 'GET', body?: unknown) {
+  const res = await apiFetch(server, path, { token, method, body });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+const offerOf = (productId: number, sellerId: number) =>
+  server.ctx.db
+    .prepare<[number, number], { id: number; stock: number }>(
+      'SELECT id, stock FROM catalogue_offers WHERE product_id = ? AND seller_id = ? ORDER BY id LIMIT 1',
+    )
+    .get(productId, sellerId)!;
+
+describe('cart', () => {
+  it('answers the seeded cart grouped by seller, as the client reads it', async () => {
+    const cart = readCart((await call('/cart', buyer)).json);
+    expect(cart.totalItems).toBe(SEED_CART.filter((l) => l.userId === DEMO_BUYER_ID).length);
+    expect(cart.groups.map((g) => g.sellerId).sort()).toEqual(DEMO_SELLER_IDS.map(String).sort());
+    expect(cart.maxSkuLimit).toBe(50);
+    expect(readCart((await call('/cart', seller)).json).groups).toEqual([]);
+  });
+
+  it('adds, changes and removes only the caller\u2019s own lines, within the stock', async () => {
+    const offer = offerOf(3, DEMO_SELLER_IDS[1]);
+    const added = await call('/cart/items', seller, 'POST', { offer_id: String(offer.id), quantity: 1 });
+    expect(added.status, JSON.stringify(added.json)).toBe(200);
+    const id = added.json.id as string;
+    expect((await call(`/cart/items/${id}`, buyer, 'PUT', { quantity: 1 })).status).toBe(404);
+    expect((await call(`/cart/items/${id}`, seller, 'PUT', { quantity: offer.stock + 1 })).status).toBe(409);
+    expect((await call(`/cart/items/${id}`, seller, 'PUT', { quantity: 0 })).status).toBe(422);
+    expect((await call(`/cart/items/${id}`, seller, 'PUT', { quantity: 2 })).json.quantity).toBe(2);
+    expect((await call(`/cart/items/${id}`, buyer, 'DELETE')).status).toBe(404);
+    expect((await call(`/cart/items/${id}`, seller, 'DELETE')).status).toBe(200);
+  });
+
+  it('checks out one unpaid order per seller under one combined payment, taking the stock', async () => {
+    const before = readCart((await call('/cart', buyer)).json);
+    const lines = before.groups.flatMap((g) => g.items).filter((i) => i.isAvailable === true);
+    const stockBefore = offerOf(1, DEMO_SELLER_IDS[0]).stock;
+    const body = {
+      selected_item_ids: lines.map((l) => l.id),
+      address_id: 'addr-1',
+      payment_method: 'alipay',
+      seller_remarks: { [String(DEMO_SELLER_IDS[0])]: '请轻放' },
+      phone_protected: true,
+    };
+    const r = await call('/cart/checkout', buyer, 'POST', body);
+    expect(r.status, JSON.stringify(r.json)).toBe(200);
+    const result = readCheckoutResult(r.json);
+    expect(result.subOrders).toHaveLength(2);
+    const parent = readParentPayment((await call(`/orders/parent/${result.parentPaymentId}`, buyer)).json);
+    expect(parent.subOrders.map((s) => s.status)).toEqual(['pending_payment', 'pending_payment']);
+    expect(parent.subOrders.find((s) => s.sellerName === '星港卡铺')?.buyerRemark).toBe('请轻放');
+    expect(offerOf(1, DEMO_SELLER_IDS[0]).stock).toBeLessThan(stockBefore);
+    expect(readCart((await call('/cart', buyer)).json).totalItems).toBe(before.totalItems - lines.length);
+    const again = await call('/cart/checkout', buyer, 'POST', body);
+    expect(again.status).toBe(422);
+  });
+
+  it('quotes a purchase and estimates the courier, as the client reads them', async () => {
+    const q = readMatchQuote(
+      (
+        await call('/orders/match/quote', buyer, 'POST', {
+          product_id: '2',
+          package_kind: 'box',
+          quantity: 1,
+        })
+      ).json,
+    );
+    expect(q).toMatchObject({ available: true, needsAddress: true, sellerCount: 1 });
+    expect(Number(q.total)).toBeGreaterThan(0);
+    const many = readMatchQuote(
+      (
+        await call('/orders/match/quote', buyer, 'POST', {
+          product_id: '2',
+          package_kind: 'box',
+          quantity: 999,
+          address_id: 'a',
+        })
+      ).json,
+    );
+    expect(many).toMatchObject({ available: false, needsAddress: false });
+    const eta = readSfEta((await call('/logistics/sf/eta?product_id=2&address_id=a', buyer)).json);
+    expect(eta.etaDate).toBeInstanceOf(Date);
+  });
+});

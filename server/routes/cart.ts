@@ -1,0 +1,474 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import type { Db } from '../db';
+import { HttpError, invalid, refuse } from '../errors';
+import type { ServerContext, ServerModule } from '../module';
+import { SEED_CART } from '../seed/cart';
+import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
+
+/** Most lines a cart holds. */
+export const MAX_CART_LINES = 50;
+/** Shipping of one seller's order, unless its goods reach the free-shipping amount. */
+export const SHIPPING_FEE_FEN = 1_200;
+export const FREE_SHIPPING_FROM_FEN = 100_000;
+/** The outer-box reinforcement, per seller's order. */
+export const OVER_BOX_FEE_FEN = 1_000;
+const MAX_QUANTITY = 999;
+const MAX_REMARK = 200;
+const DAY_MS = 86_400_000;
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+interface LineRow {
+  id: number;
+  user_id: number;
+  offer_id: number;
+  quantity: number;
+  selected: number;
+  seller_id: number;
+  seller_name: string | null;
+  unit_price_fen: number;
+  stock: number;
+  offer_status: string;
+  product_id: number;
+  product_name: string;
+  product_type: string | null;
+}
+
+interface OfferRow {
+  id: number;
+  seller_id: number;
+  product_id: number;
+  unit_price_fen: number;
+  stock: number;
+  status: string;
+}
+
+const SELECT_LINE = `
+  SELECT c.id, c.user_id, c.offer_id, c.quantity, c.selected,
+         o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen, o.stock,
+         o.status AS offer_status, p.id AS product_id, p.name AS product_name, p.product_type
+    FROM cart_items c
+    JOIN catalogue_offers o ON o.id = c.offer_id
+    JOIN products p ON p.id = o.product_id
+    LEFT JOIN users u ON u.id = o.seller_id`;
+
+function statements(db: Db) {
+  return {
+    lines: db.prepare<[number], LineRow>(`${SELECT_LINE} WHERE c.user_id = ? ORDER BY c.id`),
+    line: db.prepare<[number, number], LineRow>(`${SELECT_LINE} WHERE c.id = ? AND c.user_id = ?`),
+    lineOfOffer: db.prepare<[number, number], { id: number; quantity: number }>(
+      'SELECT id, quantity FROM cart_items WHERE user_id = ? AND offer_id = ?',
+    ),
+    count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?'),
+    offer: db.prepare<[number], OfferRow>('SELECT * FROM catalogue_offers WHERE id = ?'),
+    offerFor: db.prepare<[number, number], OfferRow>(
+      "SELECT * FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
+    ),
+    offersOf: db.prepare<[number], OfferRow>(
+      "SELECT * FROM catalogue_offers WHERE product_id = ? AND status = 'active' AND stock > 0 ORDER BY unit_price_fen, id",
+    ),
+    product: db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?'),
+    insert: db.prepare(
+      `INSERT INTO cart_items (user_id, offer_id, quantity, selected, created_at)
+       VALUES (@userId, @offerId, @quantity, @selected, @now)`,
+    ),
+    setQuantity: db.prepare(
+      'UPDATE cart_items SET quantity = @quantity WHERE id = @id AND user_id = @userId',
+    ),
+    remove: db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?'),
+    takeStock: db.prepare(
+      'UPDATE catalogue_offers SET stock = stock - @quantity WHERE id = @id AND stock >= @quantity',
+    ),
+  };
+}
+
+const cache = new WeakMap<Db, ReturnType<typeof statements>>();
+function stmts(db: Db) {
+  let s = cache.get(db);
+  if (!s) {
+    s = statements(db);
+    cache.set(db, s);
+  }
+  return s;
+}
+
+const yuan = (fen: number) => Math.round(fen) / 100;
+const money = (fen: number) => (Math.round(fen) / 100).toFixed(2);
+
+function unavailableReason(line: LineRow): string | null {
+  if (line.offer_status !== 'active') return '商品已下架';
+  if (line.stock < line.quantity) return line.stock === 0 ? '库存不足' : `库存仅剩 ${line.stock} 件`;
+  return null;
+}
+
+function itemJson(line: LineRow): Record<string, unknown> {
+  const reason = unavailableReason(line);
+  return {
+    id: String(line.id),
+    user_id: String(line.user_id),
+    offer_id: String(line.offer_id),
+    quantity: line.quantity,
+    selected: line.selected === 1,
+    offer: {
+      id: String(line.offer_id),
+      seller_id: String(line.seller_id),
+      seller_name: line.seller_name ?? '',
+      unit_price: yuan(line.unit_price_fen),
+      stock: line.stock,
+      moq: 1,
+      is_active: line.offer_status === 'active',
+      status: line.offer_status,
+      images: [],
+    },
+    product: {
+      id: String(line.product_id),
+      name_zh: line.product_name,
+      category: line.product_type ?? 'booster_box',
+      images: [],
+    },
+    subtotal: yuan(line.unit_price_fen * line.quantity),
+    is_available: reason === null,
+    unavailable_reason: reason,
+  };
+}
+
+function cartJson(lines: readonly LineRow[]): Record<string, unknown> {
+  const groups = new Map<number, LineRow[]>();
+  for (const line of lines) groups.set(line.seller_id, [...(groups.get(line.seller_id) ?? []), line]);
+  let totalFen = 0;
+  const groupJson = [...groups.values()].map((group) => {
+    const counted = group.filter((l) => l.selected === 1 && unavailableReason(l) === null);
+    const subtotal = counted.reduce((n, l) => n + l.unit_price_fen * l.quantity, 0);
+    totalFen += subtotal;
+    return {
+      seller_id: String(group[0]!.seller_id),
+      seller_name: group[0]!.seller_name ?? '',
+      items: group.map(itemJson),
+      selected_count: group.filter((l) => l.selected === 1).length,
+      subtotal: yuan(subtotal),
+    };
+  });
+  return {
+    groups: groupJson,
+    total_items: lines.length,
+    total_selected: lines.filter((l) => l.selected === 1).length,
+    total_amount: yuan(totalFen),
+    max_sku_limit: MAX_CART_LINES,
+    can_add_more: lines.length < MAX_CART_LINES,
+  };
+}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
+    });
+  }
+  return b as Record<string, unknown>;
+}
+
+function quantityOf(body: Record<string, unknown>, key = 'quantity'): number {
+  const q = body[key];
+  if (typeof q !== 'number' || !Number.isInteger(q) || q < 1 || q > MAX_QUANTITY) {
+    throw invalid(key, `Input should be a whole number from 1 to ${MAX_QUANTITY}`, 'int_parsing');
+  }
+  return q;
+}
+
+function idOf(value: unknown, key: string): number {
+  const n = typeof value === 'string' ? orderIdOf(value) : undefined;
+  if (n === undefined) throw invalid(key, 'Input should be a valid id', 'string_type');
+  return n;
+}
+
+function optionalText(value: unknown, key: string, max = MAX_REMARK): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
+  const text = value.trim();
+  if (text.length > max)
+    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
+  return text === '' ? null : text;
+}
+
+function textList(value: unknown, key: string, max: number): string[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > max) {
+    throw invalid(key, `Input should be a list of 1 to ${max} ids`, 'list_type');
+  }
+  if (!value.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 32)) {
+    throw invalid(key, 'Input should be a list of ids', 'string_type');
+  }
+  if (new Set(value).size !== value.length) throw invalid(key, 'Ids should not repeat', 'value_error');
+  return value as string[];
+}
+
+const shippingOf = (goods: number) => (goods >= FREE_SHIPPING_FROM_FEN ? 0 : SHIPPING_FEE_FEN);
+
+function checkout(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
+  const s = stmts(ctx.db);
+  const ids = textList(body.selected_item_ids, 'selected_item_ids', MAX_CART_LINES);
+  const addressId = optionalText(body.address_id, 'address_id', 64);
+  if (addressId === null) throw invalid('address_id', 'Field required', 'missing');
+  const method = body.payment_method;
+  if (method !== 'alipay' && method !== 'wechat') {
+    throw invalid('payment_method', "Input should be 'alipay' or 'wechat'", 'enum');
+  }
+  const globalRemark = optionalText(body.global_remark, 'global_remark');
+  const sellerRemarks = new Map<number, string>();
+  if (body.seller_remarks !== undefined && body.seller_remarks !== null) {
+    if (typeof body.seller_remarks !== 'object' || Array.isArray(body.seller_remarks)) {
+      throw invalid('seller_remarks', 'Input should be a valid dictionary', 'dict_type');
+    }
+    for (const [seller, text] of Object.entries(body.seller_remarks as Record<string, unknown>)) {
+      const remark = optionalText(text, 'seller_remarks');
+      if (remark !== null) sellerRemarks.set(idOf(seller, 'seller_remarks'), remark);
+    }
+  }
+  const coupons: string[] = [];
+  if (body.coupon_id !== undefined && body.coupon_id !== null)
+    coupons.push(...textList([body.coupon_id], 'coupon_id', 1));
+  if (body.coupon_ids !== undefined && body.coupon_ids !== null)
+    coupons.push(...textList(body.coupon_ids, 'coupon_ids', 5));
+  if (new Set(coupons).size !== coupons.length)
+    throw invalid('coupon_ids', 'Ids should not repeat', 'value_error');
+
+  const lines = ids.map((id, i) => {
+    const line = s.line.get(idOf(id, 'selected_item_ids'), userId);
+    if (!line) {
+      throw new HttpError(422, {
+        detail: [
+          { loc: ['body', 'selected_item_ids', i], msg: 'Not an item of your cart', type: 'value_error' },
+        ],
+      });
+    }
+    if (unavailableReason(line) !== null)
+      throw refuse(409, 'CART_ITEM_UNAVAILABLE', `${line.product_name}：${unavailableReason(line)}`);
+    return line;
+  });
+
+  return ctx.db.transaction(() => {
+    for (const l of lines) {
+      if (s.takeStock.run({ id: l.offer_id, quantity: l.quantity }).changes === 0) {
+        throw refuse(409, 'CART_ITEM_UNAVAILABLE', `${l.product_name}：库存不足`);
+      }
+    }
+    const bySeller = new Map<number, NewLine[]>();
+    for (const l of lines) {
+      const line: NewLine = {
+        offerId: l.offer_id,
+        productId: l.product_id,
+        quantity: l.quantity,
+        unitPriceFen: l.unit_price_fen,
+      };
+      bySeller.set(l.seller_id, [...(bySeller.get(l.seller_id) ?? []), line]);
+    }
+    const groups = [...bySeller.entries()].map(([sellerId, group]) => ({
+      sellerId,
+      lines: group,
+      shippingFeeFen: shippingOf(group.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0)),
+      remark: sellerRemarks.get(sellerId) ?? globalRemark,
+    }));
+    const placed = placeOrders(ctx, userId, groups, { address_id: addressId }, method);
+    if (coupons.length > 0) {
+      // The coupons go on the seller's order with the largest goods amount.
+      const largest = placed.orderIds
+        .map((id) => reread(ctx, id))
+        .reduce((a, b) => (goodsFen(b) > goodsFen(a) ? b : a));
+      applyCoupons(ctx, largest.id, coupons);
+    }
+    for (const l of lines) s.remove.run(l.id, userId);
+    const rows = placed.orderIds.map((id) => reread(ctx, id));
+    return {
+      parent_payment_id: placed.parentId,
+      sub_orders: rows.map((r) => ({
+        order_id: String(r.id),
+        order_no: r.order_no,
+        seller_id: String(r.seller_id),
+        seller_name: r.seller_name,
+        items_count: r.quantity,
+        subtotal: yuan(goodsFen(r)),
+        shipping_fee: yuan(r.shipping_fee_fen),
+        total_amount: yuan(totalFen(r)),
+      })),
+      total_items: rows.reduce((n, r) => n + r.quantity, 0),
+      total_amount: yuan(rows.reduce((n, r) => n + totalFen(r), 0)),
+      pay_params: {},
+    };
+  })();
+}
+
+function quote(ctx: ServerContext, body: Record<string, unknown>) {
+  const productId = idOf(body.product_id, 'product_id');
+  const packageKind = optionalText(body.package_kind, 'package_kind', 16);
+  if (packageKind === null) throw invalid('package_kind', 'Field required', 'missing');
+  const quantity = quantityOf(body);
+  const payMode = optionalText(body.selected_shipping_pay_mode, 'selected_shipping_pay_mode', 16);
+  if (payMode !== null && payMode !== 'prepaid' && payMode !== 'collect') {
+    throw invalid('selected_shipping_pay_mode', "Input should be 'prepaid' or 'collect'", 'enum');
+  }
+  const addressId = optionalText(body.address_id, 'address_id', 64);
+  if (body.over_box !== undefined && body.over_box !== null && typeof body.over_box !== 'boolean') {
+    throw invalid('over_box', 'Input should be a valid boolean', 'bool_type');
+  }
+  optionalText(body.match_mode, 'match_mode', 32);
+  const s = stmts(ctx.db);
+  if (!s.product.get(productId)) throw refuse(404, 'PRODUCT_NOT_FOUND', '商品不存在');
+  const offers = s.offersOf.all(productId);
+  const sellable = offers.reduce((n, o) => n + o.stock, 0);
+  let left = quantity;
+  const taken: { offer: OfferRow; quantity: number }[] = [];
+  for (const offer of offers) {
+    if (left === 0) break;
+    const q = Math.min(left, offer.stock);
+    taken.push({ offer, quantity: q });
+    left -= q;
+  }
+  const bySeller = new Map<number, number>();
+  for (const t of taken)
+    bySeller.set(
+      t.offer.seller_id,
+      (bySeller.get(t.offer.seller_id) ?? 0) + t.offer.unit_price_fen * t.quantity,
+    );
+  const collect = payMode === 'collect';
+  const shipping = [...bySeller.values()].map((goods) => ({ goods, fee: collect ? 0 : shippingOf(goods) }));
+  const subtotal = shipping.reduce((n, x) => n + x.goods, 0);
+  const shippingTotal = shipping.reduce((n, x) => n + x.fee, 0);
+  const overBox = body.over_box === true ? OVER_BOX_FEE_FEN * bySeller.size : 0;
+  return {
+    available: left === 0,
+    sellable_stock: sellable,
+    subtotal: money(subtotal),
+    shipping_total: money(shippingTotal),
+    over_box_fee: money(overBox),
+    total: money(subtotal + shippingTotal + overBox),
+    seller_count: bySeller.size,
+    lines: taken.map((t) => ({ unit_price: money(t.offer.unit_price_fen), quantity: t.quantity })),
+    sub_order_shipping: shipping.map((x) => ({
+      subtotal: money(x.goods),
+      shipping_fee: money(x.fee),
+      shipping_kind: x.fee === 0 ? 'free' : 'standard',
+    })),
+    shipping_pay_mode: payMode ?? 'prepaid',
+    selected_shipping_speed: 'standard',
+    ship_time_options: [],
+    est_ship_hours: 48,
+    dual_cta: null,
+    sf_eta_to: null,
+    cancel_lock_seconds: 0,
+    needs_address: addressId === null,
+  };
+}
+
+/** The China calendar date `days` after `ms`, "yyyy-MM-dd". */
+function chinaDate(ms: number, days: number): string {
+  return new Date(ms + CHINA_OFFSET_MS + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */
+export const cartModule: ServerModule = {
+  schema: {
+    domain: 'cart',
+    steps: [
+      `CREATE TABLE cart_items (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+         offer_id INTEGER NOT NULL REFERENCES catalogue_offers(id),
+         quantity INTEGER NOT NULL CHECK (quantity > 0),
+         selected INTEGER NOT NULL DEFAULT 1,
+         created_at INTEGER NOT NULL,
+         UNIQUE (user_id, offer_id)
+       )`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const s = stmts(db);
+    const users = new Set(SEED_CART.map((l) => l.userId));
+    const fresh = [...users].filter((id) => (s.count.get(id)?.n ?? 0) === 0);
+    db.transaction(() => {
+      for (const line of SEED_CART) {
+        if (!fresh.includes(line.userId)) continue;
+        const offer = s.offerFor.get(line.productId, line.sellerId);
+        if (!offer) continue;
+        s.insert.run({
+          userId: line.userId,
+          offerId: offer.id,
+          quantity: line.quantity,
+          selected: line.selected ? 1 : 0,
+          now: now(),
+        });
+      }
+    })();
+  },
+
+  register(api: FastifyInstance, ctx) {
+    cartRoutes(api, ctx);
+  },
+};
+
+function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const s = stmts(ctx.db);
+
+  app.get('/cart', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    return cartJson(s.lines.all(userId));
+  });
+
+  app.post('/cart/items', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    const body = bodyOf(req);
+    const offerId = idOf(body.offer_id, 'offer_id');
+    const quantity = quantityOf(body);
+    const offer = s.offer.get(offerId);
+    if (!offer || offer.status !== 'active') throw refuse(404, 'OFFER_NOT_FOUND', '商品已下架');
+    const existing = s.lineOfOffer.get(userId, offerId);
+    const wanted = (existing?.quantity ?? 0) + quantity;
+    if (wanted > offer.stock) throw refuse(409, 'STOCK_INSUFFICIENT', `库存仅剩 ${offer.stock} 件`);
+    if (existing) {
+      s.setQuantity.run({ id: existing.id, userId, quantity: wanted });
+      return itemJson(s.line.get(existing.id, userId)!);
+    }
+    if ((s.count.get(userId)?.n ?? 0) >= MAX_CART_LINES) throw refuse(409, 'CART_FULL', '购物车已满');
+    const { lastInsertRowid } = s.insert.run({ userId, offerId, quantity, selected: 1, now: ctx.now() });
+    return itemJson(s.line.get(Number(lastInsertRowid), userId)!);
+  });
+
+  app.put<{ Params: { itemId: string } }>('/cart/items/:itemId', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    const quantity = quantityOf(bodyOf(req));
+    const id = orderIdOf(req.params.itemId);
+    const line = id === undefined ? undefined : s.line.get(id, userId);
+    if (!line) throw refuse(404, 'CART_ITEM_NOT_FOUND', '购物车商品不存在');
+    if (quantity > line.stock) throw refuse(409, 'STOCK_INSUFFICIENT', `库存仅剩 ${line.stock} 件`);
+    s.setQuantity.run({ id: line.id, userId, quantity });
+    return itemJson(s.line.get(line.id, userId)!);
+  });
+
+  app.delete<{ Params: { itemId: string } }>('/cart/items/:itemId', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    const id = orderIdOf(req.params.itemId);
+    if (id === undefined || s.remove.run(id, userId).changes === 0) {
+      throw refuse(404, 'CART_ITEM_NOT_FOUND', '购物车商品不存在');
+    }
+    return { ok: true };
+  });
+
+  app.post('/cart/checkout', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    return checkout(ctx, userId, bodyOf(req));
+  });
+
+  app.post('/orders/match/quote', async (req) => {
+    requireUser(req, ctx);
+    return quote(ctx, bodyOf(req));
+  });
+
+  app.get('/logistics/sf/eta', async (req) => {
+    requireUser(req, ctx);
+    const q = req.query as Record<string, unknown>;
+    idOf(q.product_id, 'product_id');
+    if (optionalText(q.address_id, 'address_id', 64) === null)
+      throw invalid('address_id', 'Field required', 'missing');
+    return { eta_date: chinaDate(ctx.now(), 2), next_day: false };
+  });
+}

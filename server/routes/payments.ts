@@ -1,0 +1,148 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import type { Db } from '../db';
+import { HttpError, invalid, refuse } from '../errors';
+import type { ServerContext, ServerModule } from '../module';
+import {
+  buyersOrder,
+  markPaid,
+  PAID_STATUSES,
+  parentOrders,
+  statusInvalid,
+  totalFen,
+  type OrderRow,
+} from './orders';
+
+const CHANNELS = ['alipay', 'wechat'];
+/** Where the demo Alipay codes point; the client wraps the link in its Alipay deep link. */
+export const ALIPAY_QR_ORIGIN = 'https://qr.alipay.com';
+
+const alreadyPaid = () => refuse(409, 'ORDER_ALREADY_PAID', '订单已支付');
+const expired = () => refuse(409, 'ORDER_EXPIRED', '订单已超时关闭');
+
+function statements(db: Db) {
+  return {
+    insert: db.prepare(
+      `INSERT INTO payment_intents (id, attempt_id, order_id, buyer_id, channel, amount_fen, pay_token_hash, created_at)
+       VALUES (@id, @attemptId, @orderId, @buyerId, @channel, @amountFen, @payTokenHash, @now)`,
+    ),
+    lastChannel: db.prepare<[number], { channel: string }>(
+      'SELECT channel FROM payment_intents WHERE order_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+    ),
+  };
+}
+
+const cache = new WeakMap<Db, ReturnType<typeof statements>>();
+function stmts(db: Db) {
+  let s = cache.get(db);
+  if (!s) {
+    s = statements(db);
+    cache.set(db, s);
+  }
+  return s;
+}
+
+/** An order that can still be paid, else the refusal that says why. */
+function payable(ctx: ServerContext, row: OrderRow): void {
+  if (PAID_STATUSES.includes(row.status)) throw alreadyPaid();
+  if (row.status !== 'pending_payment') throw statusInvalid();
+  if (row.expires_at !== null && row.expires_at <= ctx.now()) throw expired();
+}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
+    });
+  }
+  return b as Record<string, unknown>;
+}
+
+/** Payment intents through a channel, and the test cashier (test setting only). */
+export const paymentsModule: ServerModule = {
+  schema: {
+    domain: 'payments',
+    steps: [
+      `CREATE TABLE payment_intents (
+         id TEXT PRIMARY KEY,
+         attempt_id TEXT NOT NULL,
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         buyer_id INTEGER NOT NULL REFERENCES users(id),
+         channel TEXT NOT NULL,
+         amount_fen INTEGER NOT NULL,
+         pay_token_hash TEXT,
+         created_at INTEGER NOT NULL
+       );
+       CREATE INDEX payment_intents_order ON payment_intents (order_id)`,
+    ],
+  },
+
+  register(api: FastifyInstance, ctx) {
+    paymentRoutes(api, ctx);
+  },
+};
+
+function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const s = stmts(ctx.db);
+
+  app.post('/payments/v2/create', async (req) => {
+    const me = requireUser(req, ctx);
+    const body = bodyOf(req);
+    const orderId = body.order_id;
+    if (typeof orderId !== 'string' || orderId === '') throw invalid('order_id', 'Field required', 'missing');
+    const channel = body.channel;
+    if (typeof channel !== 'string' || !CHANNELS.includes(channel)) {
+      throw invalid('channel', "Input should be 'alipay' or 'wechat'", 'enum');
+    }
+    const row = buyersOrder(ctx, orderId, me.userId);
+    payable(ctx, row);
+    const intentId = `PI${randomBytes(8).toString('hex')}`;
+    const attemptId = `PA${randomBytes(8).toString('hex')}`;
+    const payToken = channel === 'wechat' ? randomBytes(24).toString('base64url') : null;
+    s.insert.run({
+      id: intentId,
+      attemptId,
+      orderId: row.id,
+      buyerId: me.userId,
+      channel,
+      amountFen: totalFen(row),
+      payTokenHash: payToken === null ? null : createHash('sha256').update(payToken).digest('hex'),
+      now: ctx.now(),
+    });
+    return {
+      intent_id: intentId,
+      attempt_id: attemptId,
+      launch_url: channel === 'alipay' ? `${ALIPAY_QR_ORIGIN}/${intentId}` : null,
+      pay_token: payToken,
+    };
+  });
+
+  if (!ctx.settings.testRoutes) return;
+
+  // The test cashier: pays without a channel; it exists only with the test setting on.
+  app.post<{ Params: { orderId: string } }>('/payments/mock-pay/:orderId', async (req) => {
+    const me = requireUser(req, ctx);
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    payable(ctx, row);
+    if (markPaid(ctx, [row], s.lastChannel.get(row.id)?.channel ?? null) === 0) throw statusInvalid();
+    return { ok: true, paid_order_ids: [String(row.id)] };
+  });
+
+  app.post<{ Params: { id: string } }>('/payments/mock-pay-parent/:id', async (req) => {
+    const me = requireUser(req, ctx);
+    const rows = /^[A-Z0-9]{2,40}$/.test(req.params.id)
+      ? parentOrders(ctx, req.params.id, me.userId)
+      : undefined;
+    if (!rows) throw refuse(404, 'PARENT_PAYMENT_NOT_FOUND', '支付单不存在');
+    const unpaid = rows.filter((r) => r.status === 'pending_payment');
+    if (unpaid.length === 0) {
+      if (rows.some((r) => PAID_STATUSES.includes(r.status))) throw alreadyPaid();
+      throw statusInvalid();
+    }
+    if (unpaid.every((r) => r.expires_at !== null && r.expires_at <= ctx.now())) throw expired();
+    markPaid(ctx, unpaid, null);
+    return { ok: true, paid_order_ids: unpaid.map((r) => String(r.id)) };
+  });
+}

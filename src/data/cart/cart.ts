@@ -1,0 +1,166 @@
+import {
+  asJsonObject,
+  FormatError,
+  readBoolOr,
+  readDecimal,
+  readInt,
+  readIntOr,
+  readList,
+  readObject,
+  readText,
+  readTextOr,
+  readValuesOr,
+  type JsonObject,
+} from '../read';
+
+/** The offer's current terms inside a cart line. Amounts in yuan. */
+export interface CartOffer {
+  readonly unitPrice: number;
+  readonly stock: number;
+  /** Minimum order quantity; 1 when absent. */
+  readonly moq: number;
+  readonly images: readonly string[] | undefined;
+}
+
+export interface CartProduct {
+  readonly nameZh: string;
+  readonly category: string;
+  readonly images: readonly string[] | undefined;
+}
+
+/** One cart line. */
+export interface CartItem {
+  readonly id: string;
+  readonly userId: string;
+  readonly offerId: string;
+  readonly quantity: number;
+  readonly selected: boolean | undefined;
+  readonly offer: CartOffer;
+  readonly product: CartProduct;
+  /** Unit price times quantity, yuan. */
+  readonly subtotal: number;
+  /** Only true counts as available. */
+  readonly isAvailable: boolean | undefined;
+  readonly unavailableReason: string | undefined;
+}
+
+/** One seller's lines. */
+export interface CartGroup {
+  readonly sellerId: string;
+  readonly sellerName: string;
+  readonly items: readonly CartItem[];
+  readonly selectedCount: number;
+  readonly subtotal: number;
+}
+
+export interface Cart {
+  readonly groups: readonly CartGroup[];
+  readonly totalItems: number;
+  readonly totalSelected: number;
+  /** 50 when absent. */
+  readonly maxSkuLimit: number;
+  readonly canAddMore: boolean | undefined;
+}
+
+export const DEFAULT_MAX_SKU_LIMIT = 50;
+
+const image = (v: unknown, where: string): string => {
+  if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
+  return v;
+};
+
+/** A required list of records. */
+function requiredList<T>(o: JsonObject, key: string, read: (item: JsonObject) => T): readonly T[] {
+  if (!Array.isArray(o[key])) throw new FormatError(`"${key}": expected a list`);
+  return readList(o, key, read);
+}
+
+export function readCartOfferSnapshot(json: unknown): CartOffer {
+  const o = asJsonObject(json, 'cart offer');
+  readText(o, 'id');
+  readText(o, 'seller_id');
+  readText(o, 'seller_name');
+  readBoolOr(o, 'is_active');
+  readText(o, 'status');
+  return {
+    unitPrice: readDecimal(o, 'unit_price'),
+    stock: readInt(o, 'stock'),
+    moq: readIntOr(o, 'moq', 1),
+    images: readValuesOr(o, 'images', image, undefined),
+  };
+}
+
+export function readCartProductSnapshot(json: unknown): CartProduct {
+  const o = asJsonObject(json, 'cart product');
+  readText(o, 'id');
+  return {
+    nameZh: readText(o, 'name_zh'),
+    category: readText(o, 'category'),
+    images: readValuesOr(o, 'images', image, undefined),
+  };
+}
+
+export function readCartItem(json: unknown): CartItem {
+  const o = asJsonObject(json, 'cart item');
+  return {
+    id: readText(o, 'id'),
+    userId: readText(o, 'user_id'),
+    offerId: readText(o, 'offer_id'),
+    quantity: readInt(o, 'quantity'),
+    selected: readBoolOr(o, 'selected'),
+    offer: readObject(o, 'offer', readCartOfferSnapshot),
+    product: readObject(o, 'product', readCartProductSnapshot),
+    subtotal: readDecimal(o, 'subtotal'),
+    isAvailable: readBoolOr(o, 'is_available'),
+    unavailableReason: readTextOr(o, 'unavailable_reason'),
+  };
+}
+
+export function readCartGroup(json: unknown): CartGroup {
+  const o = asJsonObject(json, 'cart group');
+  return {
+    sellerId: readText(o, 'seller_id'),
+    sellerName: readText(o, 'seller_name'),
+    items: requiredList(o, 'items', readCartItem),
+    selectedCount: readInt(o, 'selected_count'),
+    subtotal: readDecimal(o, 'subtotal'),
+  };
+}
+
+/** Reads GET "/cart"; "total_amount" must be an amount but is not kept. */
+export function readCart(json: unknown): Cart {
+  const o = asJsonObject(json, 'cart');
+  const cart: Cart = {
+    groups: requiredList(o, 'groups', readCartGroup),
+    totalItems: readInt(o, 'total_items'),
+    totalSelected: readInt(o, 'total_selected'),
+    maxSkuLimit: readIntOr(o, 'max_sku_limit', DEFAULT_MAX_SKU_LIMIT),
+    canAddMore: readBoolOr(o, 'can_add_more'),
+  };
+  readDecimal(o, 'total_amount');
+  return cart;
+}
+
+/** True only for a line the server marked available. */
+export function isCartItemAvailable(item: CartItem): boolean {
+  return item.isAvailable === true;
+}
+
+/**
+ * The cart as it looks right after a quantity change, before the server
+ * answers: that line's quantity and subtotal, and its group's subtotal,
+ * recomputed in fen; everything else unchanged.
+ */
+export function withQuantity(cart: Cart, itemId: string, quantity: number): Cart {
+  const fen = (yuan: number) => Math.round(yuan * 100);
+  const groups = cart.groups.map((group) => {
+    const items = group.items.map((item) =>
+      item.id === itemId
+        ? { ...item, quantity, subtotal: (fen(item.offer.unitPrice) * quantity) / 100 }
+        : item,
+    );
+    const subtotalFen = items.reduce((sum, item) => sum + fen(item.subtotal), 0);
+    return { ...group, items, subtotal: subtotalFen / 100 };
+  });
+  return { ...cart, groups };
+}

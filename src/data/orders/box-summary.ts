@@ -1,0 +1,100 @@
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import {
+  asJsonObject,
+  FormatError,
+  readIntOr,
+  readList,
+  readTextOr,
+  readValuesOr,
+  readWholeOr,
+  type JsonObject,
+} from '../read';
+import { readMapOr } from './order';
+
+/** A box the seller registered for an order. */
+export interface RegisteredBox {
+  readonly boxUid: string;
+  readonly boxArchiveNo: string | undefined;
+  /** "carton" or "box". */
+  readonly entityType: string;
+  readonly skuCode: string;
+  readonly productName: string;
+  readonly registrationImages: readonly string[];
+  readonly sealImageUrls: readonly string[];
+  readonly boxPosition: number | undefined;
+  readonly memberName: string | undefined;
+}
+
+const url = (v: unknown, where: string): string => {
+  if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
+  return v;
+};
+
+export function readRegisteredBox(json: unknown): RegisteredBox {
+  const o = asJsonObject(json, 'registered box');
+  readTextOr(o, 'box_id');
+  return {
+    boxUid: readTextOr(o, 'box_uid', ''),
+    boxArchiveNo: readTextOr(o, 'box_archive_no'),
+    entityType: readTextOr(o, 'entity_type', 'box'),
+    skuCode: readTextOr(o, 'sku_code', ''),
+    productName: readTextOr(o, 'product_name', '未知商品'),
+    registrationImages: readValuesOr(o, 'registration_images', url, []),
+    sealImageUrls: readValuesOr(o, 'seal_image_urls', url, []),
+    boxPosition: readIntOr(o, 'box_position'),
+    memberName: readTextOr(o, 'member_name'),
+  };
+}
+
+/** The custody boxes of one order: what it requires, what was registered and verified. */
+export interface BoxCountSummary {
+  readonly required: number;
+  readonly registered: number;
+  readonly boxes: readonly RegisteredBox[];
+  readonly cartonSkipped: boolean;
+  readonly boxSkipped: boolean;
+  readonly cartonVerified: boolean;
+  readonly boxVerified: boolean;
+  readonly cartonVerifiedCount: number;
+  readonly boxVerifiedCount: number;
+}
+
+function requiredWhole(o: JsonObject, key: string): number {
+  const n = readWholeOr(o, key);
+  if (n === undefined) throw new FormatError(`"${key}": expected a number`);
+  return n;
+}
+
+/** Only the boolean true counts. */
+const flagOf = (map: JsonObject | undefined, key: string) => map !== undefined && map[key] === true;
+const countOf = (map: JsonObject | undefined, key: string) => {
+  const v = map?.[key];
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+};
+
+/** Reads the "/boxes/count" reply; a nested member that is present but not a map fails. */
+export function readBoxCountSummary(json: unknown): BoxCountSummary {
+  const o = asJsonObject(json, 'box summary');
+  const skipped = readMapOr(o, 'buyer_verify_skipped');
+  const done = readMapOr(o, 'buyer_verify_done');
+  const doneCount = readMapOr(o, 'buyer_verify_done_count');
+  return {
+    required: requiredWhole(o, 'required'),
+    registered: requiredWhole(o, 'registered'),
+    boxes: readList(o, 'boxes', readRegisteredBox),
+    cartonSkipped: flagOf(skipped, 'carton'),
+    boxSkipped: flagOf(skipped, 'box'),
+    cartonVerified: flagOf(done, 'carton'),
+    boxVerified: flagOf(done, 'box'),
+    cartonVerifiedCount: countOf(doneCount, 'carton'),
+    boxVerifiedCount: countOf(doneCount, 'box'),
+  };
+}
+
+/** GET "/boxes/count" for one order: its custody box summary. */
+export async function fetchOrderBoxSummary(
+  orderId: string,
+  api: ApiClient = apiClient(),
+): Promise<BoxCountSummary> {
+  return readBoxCountSummary((await api.getJson('/boxes/count', { order_id: orderId })).data);
+}

@@ -1,0 +1,66 @@
+export { OrderStatus, parseOrderStatus, type OrderRole } from './order-status';
+export {
+  orderNumberLabel,
+  parsePaymentMethod,
+  readOrder,
+  type JsonMap,
+  type Order,
+  type PaymentMethod,
+} from './order';
+export { dateKey, readOrderListEntry, type OrderListEntry } from './order-list-entry';
+export {
+  isPendingPayment,
+  pendingSubOrderCount,
+  readParentPayment,
+  readSubOrder,
+  readSubOrderItem,
+  type ParentPayment,
+  type SubOrder,
+  type SubOrderItem,
+} from './parent-payment';
+export {
+  isRefundInProgress,
+  readRefundStatus,
+  refundDisplayStatus,
+  type RefundDisplayStatus,
+  type RefundStatus,
+} from './refund-status';
+export { readOrderLogistics, type OrderLogistics } from './logistics';
+export { readPickupAddress, writePickupAddress, type PickupAddress } from './pickup-address';
+export {
+  MY_REVIEWS_PAGE_SIZE,
+  readOrderReview,
+  readReviewPage,
+  ReviewRepository,
+  reviewRepository,
+  type OrderReview,
+  type ReviewPage,
+} from './reviews';
+export {
+  invoiceTypeWire,
+  parseInvoiceType,
+  readInvoiceEligibility,
+  readOrderInvoice,
+  type InvoiceEligibility,
+  type InvoiceType,
+  type OrderInvoice,
+} from './order-invoice';
+export { readDisputeType, type DisputeType } from './dispute-type';
+export {
+  fetchOrderBoxSummary,
+  readBoxCountSummary,
+  readRegisteredBox,
+  type BoxCountSummary,
+  type RegisteredBox,
+} from './box-summary';
+export {
+  OrderRepository,
+  orderRepository,
+  VIDEO_POST_TIMEOUT_MS,
+  type BadgeCounts,
+  type ConfirmReceiveResult,
+  type OrderListQuery,
+  type OrderPage,
+  type OrderRepositoryDeps,
+  type VideoSource,
+} from './order-repository';

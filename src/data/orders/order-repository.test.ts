@@ -1,0 +1,309 @@
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { changeCounterOf, DataScope } from '../../core/state';
+import { mockApi } from '../../test/api';
+import type { VideoUploadService } from '../upload/upload-service';
+import { OrderRepository, type OrderListQuery } from './order-repository';
+import { OrderStatus } from './order-status';
+
+const { net, api } = mockApi();
+
+const order = (over: Record<string, unknown> = {}) => ({
+  id: '7',
+  order_no: 'QM7',
+  buyer_id: '1',
+  quantity: 1,
+  unit_price: 699,
+  subtotal: 699,
+  total_amount: 711,
+  status: 'shipped',
+  created_at: '2026-01-02T03:04:05Z',
+  updated_at: '2026-01-02T03:04:05Z',
+  ...over,
+});
+
+const entry = { ...order(), status: 'paid' };
+
+/** Counts the raises of the scopes during `run`. */
+async function raisesDuring(scopes: DataScope[], run: () => Promise<unknown>): Promise<number[]> {
+  const before = scopes.map((s) => changeCounterOf(s).value);
+  await run().catch(() => undefined);
+  return scopes.map((s, i) => changeCounterOf(s).value - before[i]!);
+}
+
+const fakeVideos = { uploadVideo: async () => 'receipt/key-1' } as unknown as VideoUploadService;
+const repo = () => new OrderRepository({ videos: fakeVideos });
+
+describe('listOrders', () => {
+  const rows: {
+    name: string;
+    query: Partial<OrderListQuery>;
+    sent: string;
+    header?: string | string[];
+    total?: number;
+    fails?: boolean;
+  }[] = [
+    {
+      name: 'trims the search',
+      query: { search: '  a b  ' },
+      sent: 'role=buyer&page=1&page_size=20&search=a+b',
+    },
+    { name: 'sends no search of spaces', query: { search: '   ' }, sent: 'role=buyer&page=1&page_size=20' },
+    {
+      name: 'sends the filters in order',
+      query: {
+        role: 'seller',
+        status: OrderStatus.paid,
+        from: new Date(2025, 2, 1),
+        to: new Date(2025, 2, 9),
+        pickupBucket: true,
+      },
+      sent: 'role=seller&page=1&page_size=20&status=paid&date_from=2025-03-01&date_to=2025-03-09&pickup_bucket=true',
+    },
+    {
+      name: 'has no total without the header',
+      query: {},
+      sent: 'role=buyer&page=1&page_size=20',
+      total: undefined,
+    },
+    {
+      name: 'reads the header as the total',
+      query: {},
+      sent: 'role=buyer&page=1&page_size=20',
+      header: '41',
+      total: 41,
+    },
+    {
+      name: 'fails on the header twice',
+      query: {},
+      sent: 'role=buyer&page=1&page_size=20',
+      header: ['1', '2'],
+      fails: true,
+    },
+    {
+      name: 'fails on a header that is no integer',
+      query: {},
+      sent: 'role=buyer&page=1&page_size=20',
+      header: '4.5',
+      fails: true,
+    },
+  ];
+
+  it.each(rows)('$name', async ({ query, sent, header, total, fails }) => {
+    let url: URL | undefined;
+    net.use(
+      http.get(`${api}/orders`, ({ request }) => {
+        url = new URL(request.url);
+        const headers = new Headers();
+        for (const v of header === undefined ? [] : [header].flat()) headers.append('x-total-count', v);
+        return HttpResponse.json([entry], { headers });
+      }),
+    );
+    const call = repo().listOrders({ role: 'buyer', page: 1, pageSize: 20, ...query });
+    if (fails) {
+      await expect(call).rejects.toThrow('x-total-count');
+    } else {
+      const page = await call;
+      expect(page.total).toBe(total);
+      expect(page.items.map((i) => i.id)).toEqual(['7']);
+    }
+    expect(url?.search.slice(1)).toBe(sent);
+  });
+
+  it('asks the support picker for 30 buyer orders of any status', async () => {
+    let search = '';
+    net.use(
+      http.get(
+        `${api}/orders`,
+        ({ request }) => ((search = new URL(request.url).search), HttpResponse.json([])),
+      ),
+    );
+    await repo().recentOrders('buyer', undefined, 30);
+    expect(search).toBe('?role=buyer&page=1&page_size=30');
+  });
+});
+
+describe('badge counts', () => {
+  it.each([
+    [{ paid: 2.9 }, { pendingPayment: 0, paid: 2, shipped: 0, pendingReview: 0 }],
+    [
+      { pending_payment: 1, paid: 0, shipped: 3, pending_review: 4 },
+      { pendingPayment: 1, paid: 0, shipped: 3, pendingReview: 4 },
+    ],
+  ])('%j gives %j', async (reply, counts) => {
+    net.use(http.get(`${api}/orders/badge-counts`, () => HttpResponse.json(reply)));
+    expect(await repo().badgeCounts()).toEqual(counts);
+  });
+});
+
+describe('cancel', () => {
+  it('reads the order again when the reply is empty, and raises orders and offers', async () => {
+    let reason: string | null = null;
+    let reads = 0;
+    net.use(
+      http.post(`${api}/orders/7/cancel`, ({ request }) => {
+        reason = new URL(request.url).searchParams.get('reason');
+        return new HttpResponse(null, { status: 200 });
+      }),
+      http.get(`${api}/orders/7`, () => (reads++, HttpResponse.json(order({ status: 'cancelled' })))),
+    );
+    let cancelled: unknown;
+    const raised = await raisesDuring([DataScope.orders, DataScope.offers], async () => {
+      cancelled = await repo().cancelOrder('7', '其他');
+    });
+    expect(reason).toBe('其他');
+    expect(reads).toBe(1);
+    expect(cancelled).toMatchObject({ status: OrderStatus.cancelled });
+    expect(raised).toEqual([1, 1]);
+  });
+
+  it('lets a refusal through without reading again or raising a scope', async () => {
+    net.use(
+      http.post(`${api}/orders/7/cancel`, () =>
+        HttpResponse.json({ message: '订单状态不允许此操作', code: 409 }, { status: 409 }),
+      ),
+    );
+    const raised = await raisesDuring([DataScope.orders], async () => {
+      await expect(repo().cancelOrder('7', '其他')).rejects.toMatchObject({ apiError: { code: 409 } });
+    });
+    expect(raised).toEqual([0]);
+  });
+});
+
+describe('receipt and shipment videos', () => {
+  it('reconciles a receipt post that times out after 60 s by reading the order once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let posts = 0;
+    net.use(
+      http.post(`${api}/orders/7/receive-video`, async () => {
+        posts++;
+        await delay('infinite');
+        return HttpResponse.json(order());
+      }),
+      http.get(`${api}/orders/7`, () =>
+        HttpResponse.json(order({ receive_video_uploaded_at: '2026-01-03T00:00:00Z' })),
+      ),
+    );
+    try {
+      let settled = false;
+      const call = repo()
+        .uploadReceiveVideo('7', new File([], 'v.mp4'), 12, 'record')
+        .finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_100);
+      expect((await call).receiveVideoUploadedAt?.toISOString()).toBe('2026-01-03T00:00:00.000Z');
+      expect(posts).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives the first failure when the order shows no video', async () => {
+    net.use(
+      http.post(`${api}/orders/7/receive-video`, () => new HttpResponse('', { status: 200 })),
+      http.get(`${api}/orders/7`, () => HttpResponse.json(order())),
+    );
+    await expect(repo().uploadReceiveVideo('7', new File([], 'v.mp4'), 12, 'record')).rejects.toThrow(
+      'order',
+    );
+  });
+
+  it('lets a 409 through without the second read', async () => {
+    let reads = 0;
+    net.use(
+      http.post(`${api}/orders/7/receive-video`, () =>
+        HttpResponse.json({ message: 'x', code: 409 }, { status: 409 }),
+      ),
+      http.get(`${api}/orders/7`, () => (reads++, HttpResponse.json(order()))),
+    );
+    await expect(repo().uploadReceiveVideo('7', new File([], 'v.mp4'), 12, 'record')).rejects.toMatchObject({
+      apiError: { code: 409 },
+    });
+    expect(reads).toBe(0);
+  });
+
+  it('sends the shipment video and reconciles a server error by the raw order', async () => {
+    let body: unknown;
+    net.use(
+      http.post(`${api}/orders/7/shipment-video`, async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ message: 'boom' }, { status: 502 });
+      }),
+      http.get(`${api}/orders/7`, () =>
+        HttpResponse.json({ shipment_video_uploaded_at: '2026-01-03T00:00:00Z' }),
+      ),
+    );
+    const raised = await raisesDuring([DataScope.boxes, DataScope.orders], async () => {
+      expect(await repo().uploadShipmentVideo('7', new File([], 'v.mp4'), 9, 'upload')).toBe('receipt/key-1');
+    });
+    expect(body).toEqual({
+      video_object_key: 'receipt/key-1',
+      video_duration_seconds: 9,
+      video_source: 'upload',
+    });
+    expect(raised).toEqual([1, 1]);
+  });
+});
+
+describe('other order calls', () => {
+  it.each([
+    [{ next_remind_at: '2026-01-03T00:00:00Z' }, '2026-01-03T00:00:00.000Z'],
+    [{ next_remind_at: 5 }, undefined],
+    [{ next_remind_at: 'later' }, undefined],
+    [[1], undefined],
+  ])('a reminder reply %j gives the next time %s', async (reply, next) => {
+    net.use(http.post(`${api}/orders/7/remind-shipment`, () => HttpResponse.json(reply)));
+    expect((await repo().remindShipment('7'))?.toISOString()).toBe(next);
+  });
+
+  it('confirms receipt with only the flag, and type-checks the reply', async () => {
+    const bodies: unknown[] = [];
+    let reply: Record<string, unknown> = {};
+    net.use(
+      http.post(`${api}/orders/7/confirm-receive`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json(reply);
+      }),
+    );
+    expect(await repo().confirmReceive('7')).toEqual({ requiresChainBreakAck: false, brokenBoxIds: [] });
+    reply = { requires_chain_break_ack: true, broken_box_ids: ['b1'], order: order() };
+    expect(await repo().confirmReceive('7', true, 'collected')).toEqual({
+      requiresChainBreakAck: true,
+      brokenBoxIds: ['b1'],
+    });
+    reply = { linked_box_id: 3 };
+    await expect(repo().confirmReceive('7')).rejects.toThrow('linked_box_id');
+    expect(bodies.slice(0, 2)).toEqual([
+      { accept_broken_chain: false },
+      { accept_broken_chain: true, box_choice: 'collected' },
+    ]);
+  });
+
+  it('reads an absent invoice as none and sends the invoice type by its wire name', async () => {
+    let sent: unknown;
+    const invoice = { id: 'i1', order_id: '7', status: 'pending', invoice_type: 'vat_special' };
+    net.use(
+      http.get(`${api}/orders/7/invoice`, () => HttpResponse.json({ data: null })),
+      http.post(`${api}/orders/7/invoice-request`, async ({ request }) => {
+        sent = await request.json();
+        return HttpResponse.json({ data: invoice });
+      }),
+    );
+    expect(await repo().orderInvoice('7')).toBeUndefined();
+    expect(await repo().requestInvoice('7', 't1', 'vatSpecial')).toMatchObject({ invoiceType: 'vatSpecial' });
+    expect(sent).toEqual({ title_id: 't1', invoice_type: 'vat_special' });
+  });
+
+  it('encodes an id as one path segment', async () => {
+    let path = '';
+    net.use(
+      http.get(
+        `${api}/orders/*`,
+        ({ request }) => ((path = new URL(request.url).pathname), HttpResponse.json(order())),
+      ),
+    );
+    await repo().getOrder('a/../b');
+    expect(path).toBe('/api/v1/orders/a%2F..%2Fb');
+  });
+});

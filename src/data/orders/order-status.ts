@@ -1,0 +1,43 @@
+/** The status of an order; members in declaration order. */
+export class OrderStatus {
+  static readonly pendingPayment = new OrderStatus('pending_payment', '待付款');
+  static readonly paid = new OrderStatus('paid', '待发货');
+  static readonly shipped = new OrderStatus('shipped', '待收货');
+  static readonly completed = new OrderStatus('completed', '交易完成');
+  static readonly afterSale = new OrderStatus('after_sale', '争议处理中');
+  static readonly paidAwaitDeposit = new OrderStatus('paid_await_deposit', '待保证金');
+  static readonly refunded = new OrderStatus('refunded', '已退款');
+  static readonly cancelled = new OrderStatus('cancelled', '已取消');
+
+  static readonly values: readonly OrderStatus[] = Object.freeze([
+    OrderStatus.pendingPayment,
+    OrderStatus.paid,
+    OrderStatus.shipped,
+    OrderStatus.completed,
+    OrderStatus.afterSale,
+    OrderStatus.paidAwaitDeposit,
+    OrderStatus.refunded,
+    OrderStatus.cancelled,
+  ]);
+
+  private constructor(
+    /** The name in JSON and in queries. */
+    readonly wire: string,
+    /** The Chinese label. */
+    readonly label: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `OrderStatus.${this.wire}`;
+  }
+}
+
+/** The member with that wire name; a name that matches none is `cancelled`. */
+export function parseOrderStatus(text: string): OrderStatus {
+  return OrderStatus.values.find((s) => s.wire === text) ?? OrderStatus.cancelled;
+}
+
+/** Whose view of an order: the buyer's or the seller's. */
+export type OrderRole = 'buyer' | 'seller';

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { PaymentChannel } from '../../core/payment/payment-channel';
+import { FormatError } from '../read';
+import { readBoxCountSummary } from './box-summary';
+import { readOrderLogistics } from './logistics';
+import { readOrder } from './order';
+import { dateKey, readOrderListEntry } from './order-list-entry';
+import { OrderStatus } from './order-status';
+import { pendingSubOrderCount, readParentPayment } from './parent-payment';
+import { isRefundInProgress, readRefundStatus, refundDisplayStatus } from './refund-status';
+
+const orderJson = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: '7',
+  order_no: 'QM7',
+  buyer_id: '1',
+  quantity: 1,
+  unit_price: 699,
+  subtotal: 699,
+  total_amount: 711,
+  status: 'pending_payment',
+  created_at: '2026-01-02T03:04:05Z',
+  updated_at: '2026-01-02T03:04:05Z',
+  ...over,
+});
+
+describe('order record', () => {
+  it('reads an order with its defaults', () => {
+    const order = readOrder(orderJson());
+    expect(order).toMatchObject({
+      id: '7',
+      orderNo: 'QM7',
+      status: OrderStatus.pendingPayment,
+      discountAmount: 0,
+      shippingFee: undefined,
+      fullyRefunded: false,
+      afterSaleCount: 0,
+      recalledShipments: [],
+      paymentMethod: undefined,
+    });
+    expect(order.createdAt.toISOString()).toBe('2026-01-02T03:04:05.000Z');
+  });
+
+  it.each<[string, Record<string, unknown>, (o: ReturnType<typeof readOrder>) => unknown, unknown]>([
+    ['an unknown status reads as cancelled', { status: 'on_hold' }, (o) => o.status, OrderStatus.cancelled],
+    [
+      'an unknown payment method reads as none',
+      { payment_method: 'card' },
+      (o) => o.paymentMethod,
+      undefined,
+    ],
+    ['a null payment method reads as none', { payment_method: null }, (o) => o.paymentMethod, undefined],
+    ['a known payment method', { payment_method: 'wechat' }, (o) => o.paymentMethod, PaymentChannel.wechat],
+    ['a price as text reads as the number', { unit_price: '699.50' }, (o) => o.unitPrice, 699.5],
+    [
+      'a bad ship deadline is none (lenient)',
+      { ship_deadline_at: 'soon' },
+      (o) => o.shipDeadlineAt,
+      undefined,
+    ],
+    ['a bad reminder time is none (lenient)', { next_remind_at: 'x' }, (o) => o.nextRemindAt, undefined],
+    ['an after-sale count of 2.7 is 2', { after_sale_count: 2.7 }, (o) => o.afterSaleCount, 2],
+    ['a shipping fee of 0 stays 0', { shipping_fee: 0 }, (o) => o.shippingFee, 0],
+  ])('%s', (_name, over, pick, expected) => {
+    expect(pick(readOrder(orderJson(over)))).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a price text that is no number', { unit_price: 'abc' }],
+    ['a strict time that is no date-time', { shipped_at: 'yesterday' }],
+    ['a missing updated_at, although it is not kept', { updated_at: undefined }],
+    ['a quantity with a fraction', { quantity: 1.5 }],
+    ['a recalled shipment that is not an object', { recalled_shipments: ['x'] }],
+  ])('fails on %s', (_name, over) => {
+    expect(() => readOrder(orderJson(over))).toThrow(FormatError);
+  });
+});
+
+describe('order list entry', () => {
+  const entry = (over: Record<string, unknown> = {}) => readOrderListEntry(orderJson(over));
+
+  it('fills the seller and offer ids with empty text and is strict on the ship deadline', () => {
+    expect(entry()).toMatchObject({ sellerId: '', offerId: '', boxRequiredCount: undefined });
+    expect(entry({ box_registered_count: 2.9 }).boxRegisteredCount).toBe(2);
+    expect(() => entry({ ship_deadline_at: 'soon' })).toThrow(FormatError);
+    expect(entry({ next_remind_at: 'soon' }).nextRemindAt).toBeUndefined();
+  });
+
+  it('writes calendar dates with padding', () => {
+    expect(dateKey(new Date(2025, 2, 7))).toBe('2025-03-07');
+    expect(dateKey(new Date(987, 10, 30))).toBe('0987-11-30');
+  });
+});
+
+describe('parent payment', () => {
+  const parent = (over: Record<string, unknown> = {}) =>
+    readParentPayment({ parent_payment_id: 'PP1', created_at: '2026-01-01T00:00:00Z', ...over });
+  const sub = (status: string) => ({ order_id: status, order_no: `N-${status}`, status });
+
+  it('reads the defaults and counts the unpaid sub-orders', () => {
+    expect(parent()).toEqual({
+      subOrders: [],
+      totalAmount: 0,
+      paymentStatus: 'pending_payment',
+      expiresAt: undefined,
+      address: {},
+    });
+    expect(parent({ total_amount: 'abc' }).totalAmount).toBe(0);
+    expect(parent({ total_amount: 1250 }).totalAmount).toBe(1250);
+    const p = parent({ sub_orders: [sub('pending_payment'), sub('paid'), sub('pending_payment')] });
+    expect(pendingSubOrderCount(p)).toBe(2);
+    expect(pendingSubOrderCount(undefined)).toBe(0);
+    expect(p.subOrders[1]).toMatchObject({ sellerName: '', items: [], subtotal: 0 });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no parent id', { parent_payment_id: undefined }],
+    ['a bad creation time', { created_at: 'x' }],
+    ['a non-integer total_items', { total_items: 1.5 }],
+    ['a sub-order without a status', { sub_orders: [{ order_id: '1', order_no: '1' }] }],
+    ['sub_orders not a list', { sub_orders: {} }],
+  ])('fails on %s', (_name, over) => {
+    expect(() => parent(over)).toThrow(FormatError);
+  });
+});
+
+describe('refund status', () => {
+  it.each([
+    ['REFUNDED', 'refunded', false],
+    ['REFUND_FAILED', 'failed', false],
+    ['REFUND_PROCESSING', 'processing', true],
+    ['REQUIRES_MANUAL_FINANCIAL_RESOLUTION', 'requiresManual', true],
+    ['AUTO_REFUNDABLE', 'none', false],
+    [undefined, 'none', false],
+    ['SOMETHING_NEW', 'processing', true],
+  ])('%s shows %s; in progress: %s', (display, shown, inProgress) => {
+    const status = readRefundStatus({ display_status: display, exists: true });
+    expect(refundDisplayStatus(status)).toBe(shown);
+    expect(isRefundInProgress(status)).toBe(inProgress);
+  });
+
+  it('type-checks the keys it does not keep', () => {
+    expect(() => readRefundStatus({ refund_amount: 12 })).toThrow(FormatError);
+  });
+});
+
+describe('logistics and box summary', () => {
+  it('reads the tracks, the pickup window and the courier', () => {
+    const l = readOrderLogistics({ pickup_appointment: { start: '09:00' }, courier: { name: '王' } });
+    expect(l).toMatchObject({
+      tracks: [],
+      pickupStart: '09:00',
+      pickupEnd: undefined,
+      recalledShipments: [],
+    });
+    expect(() => readOrderLogistics({ tracks: [{ time: 1 }] })).toThrow(FormatError);
+  });
+
+  it('counts only the boolean true as skipped or verified', () => {
+    const s = readBoxCountSummary({
+      required: 2.8,
+      registered: 1,
+      buyer_verify_skipped: { carton: 'true', box: true },
+      buyer_verify_done_count: { carton: 1.9 },
+    });
+    expect(s).toMatchObject({ required: 2, cartonSkipped: false, boxSkipped: true, cartonVerifiedCount: 1 });
+    expect(() => readBoxCountSummary({ registered: 1 })).toThrow(FormatError);
+    expect(() => readBoxCountSummary({ required: 1, registered: 1, buyer_verify_done: [] })).toThrow(
+      FormatError,
+    );
+  });
+});

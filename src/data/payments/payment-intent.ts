@@ -1,0 +1,38 @@
+import { paymentSettings } from '../../core/payment/payment-settings';
+import { FormatError, isJsonObject, readTextOr } from '../read';
+
+/** What the client keeps of a created payment. */
+export interface PaymentIntent {
+  /** The Alipay deep link, when the reply had a launch URL. */
+  readonly alipayLaunchUri: string | undefined;
+  /** The token the WeChat pay mini-program takes. */
+  readonly payToken: string | undefined;
+}
+
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data) ?? String(data);
+  } catch {
+    return String(data);
+  }
+}
+
+/**
+ * Reads the reply of "/payments/v2/create": "launch_url" becomes the Alipay
+ * deep link (the launch URL percent-encoded after the link prefix);
+ * "intent_id" and "attempt_id" are checked and dropped.
+ */
+export function readPaymentIntent(data: unknown): PaymentIntent {
+  if (!isJsonObject(data)) throw new FormatError(`create 响应格式错: ${bodyText(data)}`);
+  const launchUrl = readTextOr(data, 'launch_url');
+  readTextOr(data, 'intent_id');
+  readTextOr(data, 'attempt_id');
+  return {
+    alipayLaunchUri:
+      launchUrl !== undefined && launchUrl !== ''
+        ? paymentSettings().alipayLaunchPrefix + encodeURIComponent(launchUrl)
+        : undefined,
+    payToken: readTextOr(data, 'pay_token'),
+  };
+}

@@ -1,0 +1,41 @@
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { path } from '../../core/net/path';
+import type { PaymentChannel } from '../../core/payment/payment-channel';
+import { bumpScopes, DataScope } from '../../core/state';
+import { readPaymentIntent, type PaymentIntent } from './payment-intent';
+
+/** Payment creation and the test cashier; without a client it uses the shared one. */
+export class PaymentRepository {
+  constructor(private readonly api?: ApiClient) {}
+
+  private get client(): ApiClient {
+    return this.api ?? apiClient();
+  }
+
+  /** POST "/payments/v2/create": a payment of one order through one channel. */
+  async createPaymentIntent(channel: PaymentChannel, orderId: string): Promise<PaymentIntent> {
+    const reply = await this.client.postJson('/payments/v2/create', {
+      order_id: orderId,
+      channel: channel.name,
+    });
+    return readPaymentIntent(reply.data);
+  }
+
+  /** The test cashier's payment of one order. */
+  async mockPay(orderId: string): Promise<void> {
+    await this.client.postJson(path`/payments/mock-pay/${orderId}`);
+    bumpScopes([DataScope.orders]);
+  }
+
+  /** The test cashier's payment of every order of a combined payment. */
+  async mockPayParent(parentPaymentId: string): Promise<void> {
+    await this.client.postJson(path`/payments/mock-pay-parent/${parentPaymentId}`);
+    bumpScopes([DataScope.orders]);
+  }
+}
+
+let shared: PaymentRepository | undefined;
+
+export function paymentRepository(): PaymentRepository {
+  return (shared ??= new PaymentRepository());
+}

@@ -1,0 +1,194 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { bumpScopes, Container, DataScope } from '../../../core/state';
+import { mockApi } from '../../../test/api';
+import { OrderStatus } from '../../../data/orders/order-status';
+import { readOrder } from '../../../data/orders/order';
+import { OrderRepository } from '../../../data/orders/order-repository';
+import { reviewRepository } from '../../../data/orders/reviews';
+import { fetchOrderBoxSummary } from '../../../data/orders/box-summary';
+import { OrderDetailController, orderDetailProvider, refundStatusProvider } from './order-detail-controller';
+
+const { net, api } = mockApi();
+
+const order = (status: string, over: Record<string, unknown> = {}) => ({
+  id: '7',
+  order_no: 'QM7',
+  buyer_id: '1',
+  quantity: 1,
+  unit_price: 699,
+  subtotal: 699,
+  total_amount: 699,
+  status,
+  created_at: '2026-01-02T03:04:05Z',
+  updated_at: '2026-01-02T03:04:05Z',
+  ...over,
+});
+
+type Reply = Record<string, unknown> | Response;
+const fail = () => HttpResponse.json({ message: 'down' }, { status: 500 });
+
+/** Serves one order's detail calls; answers are replaceable; every path asked is logged. */
+function serve(replies: {
+  order: Reply;
+  quota?: Reply;
+  eligibility?: Reply;
+  reviews?: Reply;
+  boxes?: Reply;
+}) {
+  const asked: string[] = [];
+  const answer = (r: Reply | undefined) =>
+    r === undefined ? fail() : r instanceof Response ? r : HttpResponse.json(r);
+  const log = (request: Request) => asked.push(new URL(request.url).pathname.replace('/api/v1', ''));
+  net.use(
+    http.get(`${api}/orders/cancel-quota`, ({ request }) => (log(request), answer(replies.quota))),
+    http.get(
+      `${api}/orders/7/cancel-eligibility`,
+      ({ request }) => (log(request), answer(replies.eligibility)),
+    ),
+    http.get(`${api}/orders/7`, ({ request }) => (log(request), answer(replies.order))),
+    http.get(`${api}/reviews/order/7`, ({ request }) => (log(request), answer(replies.reviews))),
+    http.get(`${api}/boxes/count`, ({ request }) => (log(request), answer(replies.boxes))),
+  );
+  return { asked, replies };
+}
+
+const controller = () =>
+  new OrderDetailController('7', {
+    orders: new OrderRepository(),
+    reviews: (id) => reviewRepository().orderReviews(id),
+    boxSummary: (id) => fetchOrderBoxSummary(id),
+  });
+
+const review = { id: 'r1', order_id: '7', rating: 5 };
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+describe('loadOrderDetail', () => {
+  it('loads a pending-payment order with only the order and quota calls', async () => {
+    const { asked } = serve({ order: order('pending_payment'), quota: { remaining: 2 } });
+    const c = controller();
+    expect(c.state.loading).toBe(true);
+    await c.loadOrderDetail();
+    expect(asked.sort()).toEqual(['/orders/7', '/orders/cancel-quota']);
+    expect(c.state).toMatchObject({
+      loading: false,
+      error: undefined,
+      cancelQuotaRemaining: 2,
+      paidSelfCancel: undefined,
+    });
+    expect(c.state.order?.status).toBe(OrderStatus.pendingPayment);
+  });
+
+  it.each<[string, Reply | undefined, boolean | undefined, string | undefined]>([
+    ['the eligibility call failing', undefined, undefined, undefined],
+    [
+      'the cooling-off answer',
+      { paid_self_cancel: false, cooling_deadline_at: '2026-01-02T05:00:00Z' },
+      false,
+      '2026-01-02T05:00:00.000Z',
+    ],
+    ['an unparsable deadline', { paid_self_cancel: true, cooling_deadline_at: 'soon' }, true, undefined],
+    [
+      'a wrong type, which leaves both none',
+      { paid_self_cancel: 'no', cooling_deadline_at: '2026-01-02T05:00:00Z' },
+      undefined,
+      undefined,
+    ],
+  ])('loads a paid order with %s', async (_name, eligibility, paidSelfCancel, deadline) => {
+    serve({
+      order: order('paid'),
+      quota: { remaining: 1 },
+      eligibility,
+      boxes: { required: 2, registered: 1, boxes: [{ box_uid: 'B1' }] },
+    });
+    const c = controller();
+    await c.loadOrderDetail();
+    expect(c.state.paidSelfCancel).toBe(paidSelfCancel);
+    expect(c.state.coolingDeadlineAt?.toISOString()).toBe(deadline);
+    expect(c.state).toMatchObject({ boxRequired: 2, boxRegistered: 1, error: undefined });
+    expect(c.state.boxes[0]?.boxUid).toBe('B1');
+  });
+
+  it('loads a completed order without reviews or boxes when those calls fail, and with a failing quota', async () => {
+    serve({ order: order('completed') });
+    const c = controller();
+    await c.loadOrderDetail();
+    expect(c.state).toMatchObject({
+      loading: false,
+      error: undefined,
+      reviews: [],
+      boxRequired: undefined,
+      cancelQuotaRemaining: undefined,
+    });
+  });
+
+  it('fails on "remaining" as the text "3" and keeps the previous order', async () => {
+    const s = serve({ order: order('completed'), quota: { remaining: 3 }, reviews: { items: [review] } });
+    const c = controller();
+    await c.loadOrderDetail();
+    const before = c.state.order;
+    expect(c.state.reviews).toHaveLength(1);
+    s.replies.quota = { remaining: '3' };
+    s.replies.order = order('after_sale');
+    await c.loadOrderDetail();
+    expect(c.state.order).toBe(before);
+    expect(c.state.loading).toBe(false);
+    expect(c.state.error).toContain('remaining');
+    expect(c.state.reviews).toHaveLength(1);
+  });
+
+  it('replaceOrder keeps the quota, the cooling-off answer and the reviews and empties the box fields', async () => {
+    serve({
+      order: order('paid'),
+      quota: { remaining: 4 },
+      eligibility: { paid_self_cancel: true },
+      boxes: { required: 1, registered: 1, buyer_verify_done: { box: true } },
+    });
+    const c = controller();
+    await c.loadOrderDetail();
+    c.replaceOrder(readOrder(order('cancelled')));
+    expect(c.state).toMatchObject({
+      loading: false,
+      cancelQuotaRemaining: 4,
+      paidSelfCancel: true,
+      boxRequired: undefined,
+      boxVerified: false,
+      boxes: [],
+    });
+    expect(c.state.order?.status).toBe(OrderStatus.cancelled);
+  });
+});
+
+describe('detail providers', () => {
+  it('loads at once and again when orders, after-sales or boxes change', async () => {
+    const { asked } = serve({ order: order('pending_payment'), quota: { remaining: 1 } });
+    const container = new Container();
+    const stop = container.listen(orderDetailProvider('7'), () => {});
+    await flush();
+    bumpScopes([DataScope.orders, DataScope.boxes]);
+    await flush();
+    bumpScopes([DataScope.aftersale]);
+    await flush();
+    expect(asked.filter((p) => p === '/orders/7')).toHaveLength(3);
+    stop();
+    container.dispose();
+  });
+
+  it('reads the refund status again after orders change', async () => {
+    let reads = 0;
+    net.use(
+      http.get(
+        `${api}/orders/7/refund`,
+        () => (reads++, HttpResponse.json({ display_status: 'REFUND_PROCESSING' })),
+      ),
+    );
+    const container = new Container();
+    const stop = container.listen(refundStatusProvider('7'), () => {});
+    await flush();
+    bumpScopes([DataScope.orders]);
+    await flush();
+    expect(reads).toBe(2);
+    stop();
+    container.dispose();
+  });
+});

@@ -1,0 +1,23 @@
+export { NO_ORDER_BADGES, orderBadgeCountsProvider, sellerOrderTabProvider } from './order-lists';
+export {
+  SUPPORT_PICKER_SIZE,
+  SupportOrderPickerController,
+  type SupportOrderPickerState,
+} from './support-order-picker';
+export {
+  INITIAL_MY_REVIEWS_STATE,
+  LOAD_MORE_EXTENT_PX,
+  MyReviewsController,
+  type MyReviewsState,
+} from './my-reviews';
+export {
+  DisputeTypeChoiceController,
+  OrderTrackingController,
+  PickupAddressEditorController,
+  ShipmentTrackingController,
+  type DisputeTypeChoiceState,
+  type OrderTrackingState,
+  type PickupAddressEditorState,
+  type PickupAddressForm,
+  type ShipmentTrackingState,
+} from './order-sub-pages';

@@ -1,0 +1,153 @@
+import { describe, expect, it, vi } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
+import { bumpScopes, DataScope } from '../../../core/state';
+import { readDisputeType } from '../../../data/orders/dispute-type';
+import { readOrderLogistics } from '../../../data/orders/logistics';
+import type { OrderRepository } from '../../../data/orders/order-repository';
+import type { ReviewPage, ReviewRepository } from '../../../data/orders/reviews';
+import { MyReviewsController } from './my-reviews';
+import {
+  DisputeTypeChoiceController,
+  OrderTrackingController,
+  PickupAddressEditorController,
+} from './order-sub-pages';
+
+const reviews = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` }) as ReviewPage['items'][number]);
+
+function reviewsRepo(pages: Record<number, ReviewPage | Error>) {
+  const asked: number[] = [];
+  const repo = {
+    myReviews: vi.fn(async (page: number) => {
+      asked.push(page);
+      const p = pages[page];
+      if (p === undefined || p instanceof Error) throw p ?? new Error('no page');
+      return p;
+    }),
+  };
+  return { repo: repo as unknown as ReviewRepository, asked };
+}
+
+describe('my reviews', () => {
+  it.each([
+    [20, 20, false],
+    [20, 21, true],
+    [19, 99, false],
+  ])('a first page of %i with total %i has more: %s', async (count, total, more) => {
+    const { repo } = reviewsRepo({ 1: { items: reviews(count), total } });
+    const c = new MyReviewsController(l10nFor('zh'), repo);
+    await c.firstPage();
+    expect(c.state).toMatchObject({ page: 1, hasMore: more, loading: false });
+  });
+
+  it('loads page 2 near the end, and keeps the list when a next page fails', async () => {
+    const { repo, asked } = reviewsRepo({ 1: { items: reviews(20), total: 41 }, 2: new Error('down') });
+    const c = new MyReviewsController(l10nFor('zh'), repo);
+    await c.firstPage();
+    c.onScroll(500, 1000);
+    c.onScroll(801, 1000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual([1, 2]);
+    expect(c.state).toMatchObject({ page: 1, hasMore: true, error: undefined });
+    expect(c.state.reviews).toHaveLength(20);
+  });
+
+  it('shows the error only for the first page', async () => {
+    const { repo } = reviewsRepo({});
+    const c = new MyReviewsController(l10nFor('en'), repo);
+    await c.firstPage();
+    expect(c.state.error).toBe('Failed to load. Please retry.');
+  });
+
+  it('reloads once more when orders change twice during a change-driven reload, and waits while hidden', async () => {
+    let release!: () => void;
+    let calls = 0;
+    const repo = {
+      myReviews: async () => {
+        calls++;
+        if (calls === 2) await new Promise<void>((r) => (release = r));
+        return { items: reviews(1), total: 1 };
+      },
+    } as unknown as ReviewRepository;
+    const c = new MyReviewsController(l10nFor('zh'), repo);
+    await c.open();
+    bumpScopes([DataScope.orders]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.state.refreshing).toBe(true);
+    bumpScopes([DataScope.orders]);
+    bumpScopes([DataScope.orders]);
+    release();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toBe(3);
+    c.setVisible(false);
+    bumpScopes([DataScope.orders]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toBe(3);
+    c.setVisible(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toBe(4);
+    c.dispose();
+    bumpScopes([DataScope.orders]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toBe(4);
+  });
+});
+
+describe('order sub-pages', () => {
+  const type = (t: string, available: boolean) => readDisputeType({ dispute_type: t, available });
+
+  it.each([
+    [[type('a', true), type('b', true)], undefined],
+    [[type('a', false), type('b', true), type('c', false), type('d', false)], 'b'],
+  ])('selects the only available dispute type', async (types, selected) => {
+    const after = vi.fn();
+    const c = new DisputeTypeChoiceController(
+      '7',
+      { disputeTypes: async () => types } as unknown as OrderRepository,
+      after,
+    );
+    await c.load();
+    expect(c.state.selected).toBe(selected);
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the logistics even when the order cannot be read, and the error when they cannot', async () => {
+    const logistics = readOrderLogistics({ tracking_number: 'SF1' });
+    const ok = new OrderTrackingController('7', {
+      orderLogistics: async () => logistics,
+      getOrder: async () => Promise.reject(new Error('x')),
+    } as unknown as OrderRepository);
+    await ok.load();
+    expect(ok.state).toMatchObject({ loading: false, logistics, order: undefined, error: undefined });
+    const failing = new OrderTrackingController('7', {
+      orderLogistics: async () => Promise.reject(new Error('no route')),
+    } as unknown as OrderRepository);
+    await failing.load();
+    expect(failing.state).toMatchObject({ loading: false, logistics: undefined, error: 'Error: no route' });
+  });
+
+  it('fills the pickup form from the given address without a call, else from the order', async () => {
+    const address = {
+      name: '王',
+      phone: '1',
+      province: 'P',
+      city: 'C',
+      district: 'D',
+      detailAddress: 'X',
+      originalShipFrom: 'o',
+    };
+    const pickupAddress = vi.fn(async () => address);
+    const c = new PickupAddressEditorController('7', { pickupAddress } as unknown as OrderRepository);
+    await c.open(address);
+    expect(pickupAddress).not.toHaveBeenCalled();
+    await c.open();
+    expect(c.state.form).toEqual({
+      name: '王',
+      phone: '1',
+      province: 'P',
+      city: 'C',
+      district: 'D',
+      detailAddress: 'X',
+    });
+  });
+});

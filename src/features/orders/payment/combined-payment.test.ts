@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
+import type { PaymentLaunchResult, PaymentPage } from '../../../core/payment/launch-payment';
+import { PaymentChannel } from '../../../core/payment/payment-channel';
+import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
+import type { OrderRepository } from '../../../data/orders/order-repository';
+import { readParentPayment } from '../../../data/orders/parent-payment';
+import { CombinedPaymentController, type CombinedPaymentHost } from './combined-payment';
+import { ParentOrderController } from './parent-order-controller';
+
+afterEach(() => vi.useRealTimers());
+
+const parentJson = (statuses: string[]) => ({
+  parent_payment_id: 'PP1',
+  created_at: '2026-01-01T00:00:00Z',
+  sub_orders: statuses.map((status, i) => ({ order_id: `o${i + 1}`, order_no: `N${i + 1}`, status })),
+});
+
+function setUp(statuses: string[], launch: () => Promise<PaymentLaunchResult>) {
+  let current = parentJson(statuses);
+  const reads: number[] = [];
+  const t0 = Date.now();
+  const orders = {
+    getParentOrder: vi.fn(async () => {
+      reads.push(Math.round((Date.now() - t0) / 1000));
+      return readParentPayment(current);
+    }),
+    mockPay: vi.fn(async () => undefined),
+    mockPayParent: vi.fn(async () => undefined),
+  };
+  const parent = new ParentOrderController('PP1', orders as unknown as OrderRepository);
+  const toasts: string[] = [];
+  const errors: string[] = [];
+  const went: string[] = [];
+  const host: CombinedPaymentHost = {
+    mounted: true,
+    l10n: l10nFor('zh'),
+    showToast: (t) => void toasts.push(t),
+    showErrorToast: (t) => void errors.push(t),
+    go: (l) => void went.push(l),
+    payment: {} as PaymentPage,
+  };
+  const cart = { load: vi.fn(async () => undefined) };
+  const lifecycle = new FakeLifecycle();
+  const launched: string[] = [];
+  const page = new CombinedPaymentController({
+    host,
+    parent,
+    cart,
+    orders: orders as unknown as OrderRepository,
+    lifecycle,
+    track: () => {},
+    payment: {
+      launch: async (_page, testPay, orderId) => {
+        launched.push(orderId);
+        const r = await launch();
+        if (r.outcome === 'syncSuccess') await testPay();
+        return r;
+      },
+    },
+  });
+  return {
+    page,
+    parent,
+    orders,
+    reads,
+    toasts,
+    errors,
+    went,
+    cart,
+    lifecycle,
+    launched,
+    set: (s: string[]) => (current = parentJson(s)),
+  };
+}
+
+const outcome = (o: PaymentLaunchResult['outcome'], channel?: PaymentChannel, detail?: unknown) => async () =>
+  ({ outcome: o, channel, detail }) as PaymentLaunchResult;
+
+describe('combined payment', () => {
+  it('pays the first unpaid sub-order; a test-cashier success leaves for "/orders"', async () => {
+    const s = setUp(['paid', 'pending_payment', 'pending_payment'], outcome('syncSuccess'));
+    await s.parent.reload();
+    await s.page.payAll();
+    expect(s.launched).toEqual(['o2']);
+    expect(s.orders.mockPayParent).toHaveBeenCalledWith('PP1');
+    expect(s.cart.load).toHaveBeenCalled();
+    expect(s.went).toEqual(['/orders']);
+    expect(s.toasts).toEqual(['支付成功']);
+    expect(s.page.state).toMatchObject({ busy: false, attempted: true });
+  });
+
+  it('stays on the page when one sub-order is paid by the test cashier', async () => {
+    const s = setUp(['pending_payment', 'pending_payment'], outcome('syncSuccess'));
+    await s.parent.reload();
+    await s.page.payOne('o2');
+    expect(s.orders.mockPay).toHaveBeenCalledWith('o2');
+    expect([s.went, s.toasts]).toEqual([[], ['已支付该笔订单']]);
+  });
+
+  it.each<[string, () => Promise<PaymentLaunchResult>, string[]]>([
+    ['a failed launch without detail', outcome('failed', PaymentChannel.alipay), ['支付拉起失败']],
+    [
+      'a failed launch with a text',
+      outcome('failed', PaymentChannel.wechat, '支付拉起失败'),
+      ['支付拉起失败'],
+    ],
+    ['a dismissed sheet', outcome('cancelled'), []],
+  ])('shows %s once and keeps the page', async (_name, launch, errors) => {
+    const s = setUp(['pending_payment'], launch);
+    await s.parent.reload();
+    await s.page.payAll();
+    expect(s.errors).toEqual(errors);
+    expect(s.page.state.busy).toBe(false);
+    expect(s.cart.load).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while a launch is running, or without sub-orders', async () => {
+    let release!: () => void;
+    const s = setUp(
+      ['pending_payment'],
+      () => new Promise((r) => (release = () => r({ outcome: 'cancelled', channel: undefined }))),
+    );
+    await s.parent.reload();
+    const first = s.page.payAll();
+    await s.page.payAll();
+    await s.page.payOne('o1');
+    release();
+    await first;
+    expect(s.launched).toEqual(['o1']);
+    const empty = setUp([], outcome('syncSuccess'));
+    await empty.parent.reload();
+    await empty.page.payAll();
+    expect(empty.launched).toEqual([]);
+  });
+
+  it('after an external cashier, the return polls until one more sub-order is paid', async () => {
+    vi.useFakeTimers();
+    const s = setUp(
+      ['pending_payment', 'pending_payment'],
+      outcome('pendingExternal', PaymentChannel.alipay),
+    );
+    await s.parent.reload();
+    await s.page.payAll();
+    expect(s.toasts).toEqual(['已跳转支付宝，付款完成后回到这里订单会自动刷新']);
+    expect(s.page.state).toMatchObject({ awaitingExternalPayment: true, pendingCount: 2 });
+    await vi.advanceTimersByTimeAsync(10);
+    s.reads.length = 0;
+    s.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(5_500);
+    s.set(['paid', 'pending_payment']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.reads).toEqual([0, 1, 3, 6]);
+    expect(s.page.state.awaitingExternalPayment).toBe(false);
+  });
+
+  it('after a simulated cancel polls for about 60 seconds at most, and once when the count is unknown', async () => {
+    vi.useFakeTimers();
+    const s = setUp(['pending_payment'], outcome('mockCancelled'));
+    await s.parent.reload();
+    s.reads.length = 0;
+    await s.page.payAll();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(s.reads).toEqual([0, 0, 1, 3, 6, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55]);
+
+    const unknown = setUp(['pending_payment'], outcome('mockCancelled'));
+    await unknown.page.payOne('o1');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(unknown.page.state.pendingCount).toBe(-1);
+    expect(unknown.reads).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,9 @@
+export { ParentOrderController, parentOrderProvider } from './parent-order-controller';
+export {
+  CombinedPaymentController,
+  INITIAL_COMBINED_PAYMENT_STATE,
+  PARENT_POLL_MS,
+  type CombinedPaymentDeps,
+  type CombinedPaymentHost,
+  type CombinedPaymentState,
+} from './combined-payment';
