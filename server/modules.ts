@@ -9,11 +9,13 @@ import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
+import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { marketModule } from './routes/market';
 import { ordersModule } from './routes/orders';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
+import { searchModule } from './routes/search';
 import { sellerDashboardModule } from './routes/seller-dashboard';
 import { serverTimeModule } from './routes/server-time';
 import { uploadModule } from './routes/upload';
@@ -25,6 +27,8 @@ export const MODULES: readonly ServerModule[] = [
   identityModule,
   serverTimeModule,
   catalogueModule,
+  searchModule,
+  homeModule,
   marketModule,
   eventsModule,
   uploadModule,

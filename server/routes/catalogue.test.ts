@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readProductPage } from '../../src/data/catalogue/catalog-product';
+import { readCatalogProduct, readProductPage } from '../../src/data/catalogue/catalog-product';
+import { readProductDetail } from '../../src/data/catalogue/product-detail';
 import { readCategoryOverview, readSeriesPage } from '../../src/data/catalogue/series';
+import { readSpuRecord } from '../../src/data/catalogue/spu-list';
+import { readFastShipPage } from '../../src/data/fast-ship/fast-ship';
+import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { SEED_SERIES } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
-import { signedFetch, startTestServer, type TestServer } from '../testing';
+import { DEMO_SELLER_IDS } from '../seed/users';
+import { signedFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -17,6 +22,11 @@ const get = async (path: string, headers: Record<string, string> = {}) => {
   const res = await signedFetch(`${server.origin}/api/v1${path}`, { headers });
   return { status: res.status, json: (await res.json()) as Json };
 };
+const page = async (path: string) => readProductPage((await get(path)).json);
+const ids = (items: readonly { id: string }[]) => items.map((p) => p.id);
+
+const unpriced = SEED_PRODUCTS.filter((p) => p.offers.length === 0).map((p) => String(p.id));
+const fast = SEED_PRODUCTS.filter((p) => p.offers.some((o) => o.avgDispatchHours <= 24));
 
 describe('GET /series', () => {
   it('pages the 45 series of a category, newest first, with their counts and lowest prices', async () => {
@@ -58,14 +68,14 @@ describe('GET /series', () => {
   });
 
   it('serves the picture of a series, and only of a known series with a picture', async () => {
-    const page = readSeriesPage((await get('/series?brand=PKM&lang=SC&page_size=100')).json);
-    const withImage = page.items.find((s) => s.imageUrl)!;
+    const read = readSeriesPage((await get('/series?brand=PKM&lang=SC&page_size=100')).json);
+    const withImage = read.items.find((s) => s.imageUrl)!;
     const res = await fetch(withImage.imageUrl!);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(await res.text()).toContain(`>${withImage.code}<`);
-    expect(page.items.some((s) => s.imageUrl === undefined)).toBe(true);
+    expect(read.items.some((s) => s.imageUrl === undefined)).toBe(true);
     for (const bad of ['QS39.svg', 'NOPE.svg', 'QS45.png', '..%2Fetc.svg']) {
       expect((await fetch(`${server.origin}/api/catalogue-media/series/${bad}`)).status, bad).toBe(404);
     }
@@ -78,62 +88,80 @@ describe('GET /series', () => {
 
 describe('GET /products', () => {
   it('lists a series in series order, with and without offers', async () => {
-    const r = await get('/products?page=1&page_size=100&sort=series_page&brand=PKM&series=QS45&language=SC');
-    expect(r.status).toBe(200);
-    const page = readProductPage(r.json);
-    expect(page.items.map((p) => p.id)).toEqual(['1', '2', '7', '8']);
-    expect(page).toMatchObject({ total: 4, page: 1, pages: 1, match_mode: 'all' });
-    expect(page.items[3]!.min_price).toBeUndefined();
-    expect(page.items[2]).toMatchObject({
+    const own = SEED_PRODUCTS.filter((p) => p.seriesCode === 'QS45').sort(
+      (a, b) => a.seriesPosition - b.seriesPosition || a.id - b.id,
+    );
+    const read = await page(
+      '/products?page=1&page_size=100&sort=series_page&brand=PKM&series=QS45&language=SC',
+    );
+    expect(ids(read.items)).toEqual(own.map((p) => String(p.id)));
+    expect(ids(read.items).slice(0, 4)).toEqual(['1', '2', '7', '8']);
+    expect(read).toMatchObject({ total: own.length, page: 1, pages: 1, match_mode: 'all' });
+    expect(read.items[3]!.min_price).toBeUndefined();
+    expect(read.items[2]).toMatchObject({
       package_kind: 'case',
       boxes_per_case: 12,
       series_name_zh: '星穹远征 原箱（12 盒装）',
     });
-    const picture = await fetch(page.items[0]!.image_url!);
-    expect(picture.status).toBe(200);
+    expect((await fetch(read.items[0]!.image_url!)).status).toBe(200);
   });
 
   it('keeps to what is on sale and to the price bounds, and sorts by price with the unpriced last', async () => {
-    const onSale = readProductPage((await get('/products?page=1&page_size=100&on_sale=true')).json);
-    const unpriced = SEED_PRODUCTS.filter((p) => p.offers.length === 0).map((p) => String(p.id));
-    expect(onSale.items.some((p) => unpriced.includes(p.id))).toBe(false);
+    const onSale = await page('/products?page=1&page_size=100&on_sale=true');
     expect(onSale.total).toBe(SEED_PRODUCTS.length - unpriced.length);
+    expect(onSale.items.some((p) => unpriced.includes(p.id))).toBe(false);
 
-    const bounded = readProductPage(
-      (await get('/products?page_size=100&price_min=400&price_max=700.5')).json,
-    );
+    const bounded = await page('/products?page_size=100&price_min=400&price_max=700.5');
     expect(bounded.items.length).toBeGreaterThan(0);
     expect(bounded.items.every((p) => p.min_price! >= 400 && p.min_price! <= 700.5)).toBe(true);
 
-    const asc = readProductPage((await get('/products?page_size=100&sort=price_asc')).json).items;
+    const [first, second] = [
+      await page('/products?page_size=100&sort=price_asc'),
+      await page('/products?page=2&page_size=100&sort=price_asc'),
+    ];
+    const asc = [...first.items, ...second.items];
+    expect(asc).toHaveLength(SEED_PRODUCTS.length);
     const prices = asc.map((p) => p.min_price ?? Infinity);
     expect([...prices].sort((a, b) => a - b)).toEqual(prices);
     expect(asc.slice(-unpriced.length).every((p) => p.min_price === undefined)).toBe(true);
   });
 
-  it('pages, searches by keyword, and shows only products below their average for a window', async () => {
-    const second = readProductPage((await get('/products?page=2&page_size=8')).json);
+  it('pages, searches by keyword, keeps to fast shipping and to products below their average', async () => {
+    const second = await page('/products?page=2&page_size=8');
     expect([second.page, second.pages, second.items.length, second.total]).toEqual([
       2,
-      3,
+      Math.ceil(SEED_PRODUCTS.length / 8),
       8,
       SEED_PRODUCTS.length,
     ]);
-    const found = readProductPage((await get(`/products?keyword=${encodeURIComponent('原箱')}`)).json);
-    expect(found.items.map((p) => p.id).sort()).toEqual(['11', '7']);
-    const below = readProductPage((await get('/products?page_size=100&below_avg_window=30d')).json).items;
+    const found = await page(`/products?page_size=100&keyword=${encodeURIComponent(' 原箱 ')}`);
+    const cases = SEED_PRODUCTS.filter((p) => p.name.includes('原箱')).map((p) => String(p.id));
+    expect(ids(found.items).sort()).toEqual(cases.sort());
+    const english = await page('/products?page_size=100&keyword=TIDEWATCH%20DELUXE');
+    expect(ids(english.items)).toEqual(['3']);
+
+    const below = (await page('/products?page_size=100&below_avg_window=30d')).items;
+    expect(below.length).toBeGreaterThan(0);
     expect(
       below.every(
         (p) => p.min_price !== undefined && p.avg_price_30d !== undefined && p.min_price < p.avg_price_30d,
       ),
     ).toBe(true);
-    expect(
-      readProductPage((await get('/products?fast_ship_only=true&next_day_address_id=3')).json).total,
-    ).toBe(0);
+
+    const fastOnly = await page('/products?page_size=100&fast_ship_only=true&next_day_address_id=3');
+    expect(fastOnly.total).toBe(fast.length);
+  });
+
+  it('binds what it is sent: quotes and wildcards in a keyword find nothing and change nothing', async () => {
+    for (const keyword of ["' OR 1=1 --", '%', '_', '"); DROP TABLE products; --']) {
+      expect((await page(`/products?keyword=${encodeURIComponent(keyword)}`)).total, keyword).toBe(0);
+    }
+    expect((await page('/products?page_size=1')).total).toBe(SEED_PRODUCTS.length);
   });
 
   it.each([
     'sort=cheapest',
+    'sort=id%20DESC',
     'below_avg_window=90d',
     'price_min=-1',
     'on_sale=yes',
@@ -144,17 +172,112 @@ describe('GET /products', () => {
   });
 });
 
+describe('GET /products/<id> and the fixed paths beside it', () => {
+  it('answers a product with its offers, and marks the caller’s own offers', async () => {
+    const anonymous = readProductDetail((await get('/products/1')).json);
+    expect(anonymous).toMatchObject({
+      id: '1',
+      is_active: true,
+      is_deleted: false,
+      edition: 'NA',
+      msrp: 688,
+    });
+    expect(anonymous.offers.map((o) => o.unit_price)).toEqual(
+      SEED_PRODUCTS[0]!.offers.map((o) => o.unitPriceFen / 100).sort((a, b) => a - b),
+    );
+    expect(
+      anonymous.offers.every((o) => !o.is_own && o.status === 'active' && o.package_kind === 'box'),
+    ).toBe(true);
+
+    const token = await signInAs(server, '13900139001');
+    const own = readProductDetail((await get('/products/1', { Authorization: `Bearer ${token}` })).json);
+    expect(own.offers.filter((o) => o.is_own).map((o) => o.seller_user_id)).toEqual([
+      String(DEMO_SELLER_IDS[0]),
+    ]);
+  });
+
+  it('answers 404 for an unknown product and leaves the fixed paths to their own routes', async () => {
+    for (const id of ['999', 'abc', '1.5']) expect((await get(`/products/${id}`)).status, id).toBe(404);
+    const brands = await get('/products/brands?category=PTCG');
+    expect(brands.json).toEqual(SEED_BRANDS.map((b) => b.code));
+    expect((await get('/products/brands?category=OTHER')).json).toEqual([]);
+  });
+
+  it('recommends products on sale, of the brands and keyword asked, the best sellers first', async () => {
+    const read = async (query: string) =>
+      ((await get(`/products/recommend?${query}`)).json as unknown as Json[]).map(readCatalogProduct);
+    const all = await read('limit=12');
+    expect(all).toHaveLength(12);
+    expect(all.every((p) => p.min_price !== undefined)).toBe(true);
+    const two = await read('limit=50&brands=ECH,RUN');
+    expect(two.length).toBeGreaterThan(0);
+    expect(new Set(two.map((p) => p.brand_code))).toEqual(new Set(['ECH', 'RUN']));
+    const named = await read(`limit=12&keyword=${encodeURIComponent('回声序章')}`);
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.every((p) => p.series_name_zh!.includes('回声序章'))).toBe(true);
+    expect((await get('/products/recommend?brands=PKM,%27x%27')).status).toBe(422);
+  });
+
+  it('lists the whole SPU catalogue, or one page of a brand, edition and spec kind', async () => {
+    const whole = (await get('/products/spu-list')).json as unknown as Json[];
+    expect(whole.map(readSpuRecord)).toHaveLength(SEED_PRODUCTS.length);
+    const boosters = (
+      (await get('/products/spu-list?brand=PKM&language=SC&spec_kind=booster&page=1&page_size=30'))
+        .json as unknown as Json[]
+    ).map(readSpuRecord);
+    expect(boosters).toHaveLength(30);
+    expect(
+      boosters.every((s) => s.brand_code === 'PKM' && s.language_code === 'SC' && s.spec_kind === 'booster'),
+    ).toBe(true);
+    const searched = (
+      (await get(`/products/spu-list?match=search&keyword=${encodeURIComponent('礼盒 潮汐')}`))
+        .json as unknown as Json[]
+    ).map(readSpuRecord);
+    expect(searched.map((s) => s.id)).toEqual(['3']);
+  });
+});
+
+describe('GET /fast-ship/products', () => {
+  it('lists the products with a fast seller, by badge, and pages by total', async () => {
+    const first = readFastShipPage(
+      (await get('/fast-ship/products?sort=badge_asc&page=1&page_size=20')).json,
+    );
+    expect(first).toMatchObject({ total: fast.length, page: 1, pageSize: 20 });
+    const hours = first.items.map((i) => Number(i.bestAvgDispatchHours));
+    expect([...hours].sort((a, b) => a - b)).toEqual(hours);
+    expect(hours.every((h) => h <= 24)).toBe(true);
+    expect(first.items[0]!.badgeTier).toBe('3h');
+
+    const pages = Math.ceil(fast.length / 20);
+    const last = readFastShipPage((await get(`/fast-ship/products?page=${pages}`)).json);
+    expect(last.items).toHaveLength(fast.length - (pages - 1) * 20);
+
+    const cheap = readFastShipPage(
+      (await get('/fast-ship/products?sort=price_asc&brand=PKM&language=JP')).json,
+    );
+    const prices = cheap.items.map((i) => Number(i.minPrice));
+    expect([...prices].sort((a, b) => a - b)).toEqual(prices);
+    expect(cheap.total).toBe(fast.filter((p) => p.brandCode === 'PKM' && p.languageCode === 'JP').length);
+    expect((await get('/fast-ship/products?sort=newest')).status).toBe(422);
+  });
+});
+
 describe('GET /category-page', () => {
-  it('gives the series of the category, the on-sale count, the windows and one hint per product', async () => {
+  it('gives the series of the category, the counts, the windows and one hint per product', async () => {
     const r = await get('/category-page?brand=PKM&lang=SC');
     expect(r.status).toBe(200);
     const overview = readCategoryOverview(r.json);
+    const own = SEED_PRODUCTS.filter((p) => p.brandCode === 'PKM' && p.languageCode === 'SC');
     expect(overview.series).toHaveLength(45);
-    expect(overview.onSaleCount).toBe(SEED_PRODUCTS.filter((p) => p.offers.length > 0).length);
+    expect(overview.onSaleCount).toBe(own.filter((p) => p.offers.length > 0).length);
+    expect(overview.nextDayCount).toBe(own.filter((p) => fast.includes(p)).length);
     expect([...overview.windows]).toEqual(['24h', '7d', '30d']);
-    expect(overview.hints.size).toBe(SEED_PRODUCTS.length);
+    expect(overview.hints.size).toBe(own.length);
     const types = [...overview.typeCounts.values()].reduce((a, b) => a + b, 0);
-    expect(types).toBe(SEED_PRODUCTS.length);
-    expect(readCategoryOverview((await get('/category-page?brand=PKM&lang=JP')).json).hints.size).toBe(0);
+    expect(types).toBe(own.length);
+    const jp = SEED_PRODUCTS.filter((p) => p.brandCode === 'PKM' && p.languageCode === 'JP');
+    expect(readCategoryOverview((await get('/category-page?brand=PKM&lang=JP')).json).hints.size).toBe(
+      jp.length,
+    );
   });
 });

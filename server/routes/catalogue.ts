@@ -1,13 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, notFound, refuse } from '../errors';
-import type { ServerModule } from '../module';
-import { SEED_SERIES } from '../seed/catalogue-series';
-import { SEED_PRODUCTS } from '../seed/products';
+import type { ServerContext, ServerModule } from '../module';
+import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
+import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
+import { SEED_PRODUCTS } from '../seed/products';
 
-const DAY_MS = 86_400_000;
-const MAX_PAGE_SIZE = 100;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+export const MAX_PAGE_SIZE = 100;
+/** Offers dispatched within this many hours on average count as fast shipping. */
+export const FAST_SHIP_HOURS = 24;
 /** Pictures are served beside the signed API: an image request cannot sign. */
 export const CATALOGUE_MEDIA_PATH = '/api/catalogue-media';
 
@@ -21,58 +27,46 @@ export const PRODUCT_SORTS = [
   'seller_rating',
   'series_page',
 ] as const;
-type ProductSortWire = (typeof PRODUCT_SORTS)[number];
+export type ProductSortWire = (typeof PRODUCT_SORTS)[number];
 
-const WINDOWS = { '24h': DAY_MS, '7d': 7 * DAY_MS, '30d': 30 * DAY_MS } as const;
-type WindowKey = keyof typeof WINDOWS;
-const isWindow = (v: string): v is WindowKey => Object.prototype.hasOwnProperty.call(WINDOWS, v);
+/** The sorts of the fast-ship list. */
+export const FAST_SHIP_SORTS = ['badge_asc', 'price_asc', 'price_desc'] as const;
 
-interface SeriesRow {
-  code: string;
-  brand_code: string;
-  language_code: string;
-  name: string;
-  name_en: string;
-  release_day: string | null;
-  has_image: number;
-}
+/**
+ * Every order a product query may take: a fixed SQL fragment per key. Keys
+ * from a request are checked against the lists above before they get here.
+ */
+const ORDERS = {
+  newest: 'p.release_day IS NULL, p.release_day DESC, p.id DESC',
+  release_date: 'p.release_day IS NULL, p.release_day DESC, p.id DESC',
+  price_asc: 'o.min_price_fen IS NULL, o.min_price_fen ASC, p.id DESC',
+  price_desc: 'o.min_price_fen IS NULL, o.min_price_fen DESC, p.id DESC',
+  sales: 'COALESCE(t.qty_30d, 0) DESC, p.id DESC',
+  // The demo has no seller ratings: the most offered products first.
+  seller_rating: 'COALESCE(o.offer_count, 0) DESC, p.id DESC',
+  series_page: 'p.series_position ASC, p.id ASC',
+  fast_badge_asc: 'o.best_dispatch_hours ASC, o.fast_min_price_fen ASC, p.id ASC',
+  fast_price_asc: 'o.fast_min_price_fen ASC, p.id ASC',
+  fast_price_desc: 'o.fast_min_price_fen DESC, p.id DESC',
+  trend: 'COALESCE(t.qty_7d, 0) DESC, COALESCE(t.qty_30d, 0) DESC, p.id ASC',
+  release_asc: 'p.release_day ASC, p.id ASC',
+  release_desc: 'p.release_day DESC, p.id DESC',
+} as const;
+export type ProductOrder = keyof typeof ORDERS;
 
-interface ProductRow {
-  id: number;
-  name: string;
-  name_en: string;
-  brand_code: string;
-  language_code: string;
-  series_code: string | null;
-  product_type: string;
-  package_kind: string;
-  spec_kind: string | null;
-  boxes_per_case: number | null;
-  packs_per_box: number | null;
-  cards_per_pack: number | null;
-  mid_boxes_per_case: number | null;
-  small_boxes_per_case: number | null;
-  release_day: string | null;
-  has_image: number;
-  series_position: number;
-  min_price_fen: number | null;
-  offer_count: number;
-}
+const WINDOWS = ['24h', '7d', '30d'] as const;
+type WindowKey = (typeof WINDOWS)[number];
+const isWindow = (v: string): v is WindowKey => (WINDOWS as readonly string[]).includes(v);
 
-interface TradeFigures {
-  /** Quantity-weighted average price in fen per window, when there were trades. */
-  avgFen: Record<WindowKey, number | null>;
-  quantity30d: number;
-  lastTradeAt: number | null;
-}
+// Query members
 
-function queryInvalid(field: string, msg: string, input: unknown): HttpError {
+export type Query = Record<string, unknown>;
+
+export function queryInvalid(field: string, msg: string, input: unknown): HttpError {
   return new HttpError(422, { detail: [{ loc: ['query', field], msg, type: 'value_error', input }] });
 }
 
-type Query = Record<string, unknown>;
-
-function queryInt(q: Query, key: string, fallback: number, min: number, max: number): number {
+export function queryInt(q: Query, key: string, fallback: number, min: number, max: number): number {
   const v = q[key];
   if (v === undefined) return fallback;
   const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
@@ -83,7 +77,7 @@ function queryInt(q: Query, key: string, fallback: number, min: number, max: num
 }
 
 /** An optional text of at most `max` characters; empty counts as absent. */
-function queryText(q: Query, key: string, max = 64): string | null {
+export function queryText(q: Query, key: string, max = 64): string | null {
   const v = q[key];
   if (v === undefined || v === '') return null;
   if (typeof v !== 'string' || v.length > max) {
@@ -92,7 +86,7 @@ function queryText(q: Query, key: string, max = 64): string | null {
   return v;
 }
 
-function queryFlag(q: Query, key: string): boolean {
+export function queryFlag(q: Query, key: string): boolean {
   const v = q[key];
   if (v === undefined) return false;
   if (v === 'true' || v === '1') return true;
@@ -110,119 +104,245 @@ function queryYuan(q: Query, key: string): number | null {
   return Math.round(Number(v) * 100);
 }
 
-const yuan = (fen: number | null) => (fen === null ? null : Math.round(fen) / 100);
+/** A text that must be one of `allowed`; absent gives `fallback`. */
+export function queryChoice<T extends string>(q: Query, key: string, allowed: readonly T[], fallback: T): T {
+  const v = queryText(q, key) ?? fallback;
+  if (!(allowed as readonly string[]).includes(v)) {
+    throw queryInvalid(key, `Input should be one of ${allowed.join(', ')}`, v);
+  }
+  return v as T;
+}
+
+/** The search terms of a keyword: lower-cased, split on white space, at most five. */
+export function termsOf(keyword: string | null): string[] | null {
+  const terms = (keyword ?? '').toLowerCase().split(/\s+/u).filter(Boolean).slice(0, 5);
+  return terms.length === 0 ? null : terms;
+}
+
+export const yuan = (fen: number | null) => (fen === null ? null : Math.round(fen) / 100);
 
 /** "yyyy-MM-dd" of China time as a date-time at the start of that day. */
-const chinaDayText = (day: string | null) => (day === null ? null : `${day}T00:00:00+08:00`);
+export const chinaDayText = (day: string | null) => (day === null ? null : `${day}T00:00:00+08:00`);
 
-function originOf(req: FastifyRequest): string {
+export function originOf(req: FastifyRequest): string {
   const origin = req.headers.origin;
   if (typeof origin === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) return origin;
   if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(req.host)) throw refuse(400, 'INVALID_HOST', 'Invalid Host header');
   return `${req.protocol}://${req.host}`;
 }
 
-const prefersEnglish = (req: FastifyRequest) => /^en\b/i.test(String(req.headers['accept-language'] ?? ''));
+export const prefersEnglish = (req: FastifyRequest) =>
+  /^en\b/i.test(String(req.headers['accept-language'] ?? ''));
 
-class CatalogueStatements {
-  readonly series;
-  readonly seriesByCode;
-  readonly products;
-  readonly productById;
-  readonly trades;
+// Product rows
 
-  constructor(db: Db) {
-    this.series = db.prepare<[{ brand: string | null; lang: string | null }], SeriesRow>(
-      `SELECT code, brand_code, language_code, name, name_en, release_day, has_image
-         FROM catalogue_series
-        WHERE (@brand IS NULL OR brand_code = @brand) AND (@lang IS NULL OR language_code = @lang)
-        ORDER BY release_day IS NULL, release_day DESC, code DESC`,
-    );
-    this.seriesByCode = db.prepare<[string], SeriesRow>(
-      `SELECT code, brand_code, language_code, name, name_en, release_day, has_image
-         FROM catalogue_series WHERE code = ?`,
-    );
-    const productColumns = `p.id, p.name, p.name_en, p.brand_code, p.language_code, p.series_code, p.product_type,
-              p.package_kind, p.spec_kind, p.boxes_per_case, p.packs_per_box, p.cards_per_pack,
-              p.mid_boxes_per_case, p.small_boxes_per_case, p.release_day, p.has_image, p.series_position,
-              (SELECT MIN(o.unit_price_fen) FROM catalogue_offers o
-                WHERE o.product_id = p.id AND o.status = 'active' AND o.stock > 0) AS min_price_fen,
-              (SELECT COUNT(*) FROM catalogue_offers o
-                WHERE o.product_id = p.id AND o.status = 'active' AND o.stock > 0) AS offer_count`;
-    this.products = db.prepare<[], ProductRow>(`SELECT ${productColumns} FROM products p ORDER BY p.id`);
-    this.productById = db.prepare<[number], ProductRow>(
-      `SELECT ${productColumns} FROM products p WHERE p.id = ?`,
-    );
-    this.trades = db.prepare<
-      [number],
-      { product_id: number; price_fen: number; quantity: number; traded_at: number }
-    >('SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at > ?');
-  }
+/** A product with its offer and trade figures over the last 30 days. */
+export interface ProductRow {
+  id: number;
+  name: string;
+  name_en: string;
+  brand_code: string;
+  language_code: string;
+  series_code: string | null;
+  product_type: string;
+  package_kind: string;
+  spec_kind: string | null;
+  boxes_per_case: number | null;
+  packs_per_box: number | null;
+  cards_per_pack: number | null;
+  mid_boxes_per_case: number | null;
+  small_boxes_per_case: number | null;
+  release_day: string | null;
+  has_image: number;
+  series_position: number;
+  reference_price_fen: number;
+  min_price_fen: number | null;
+  offer_count: number;
+  best_dispatch_hours: number | null;
+  fast_offer_count: number;
+  fast_min_price_fen: number | null;
+  avg_24h_fen: number | null;
+  avg_7d_fen: number | null;
+  avg_prev_7d_fen: number | null;
+  avg_30d_fen: number | null;
+  qty_7d: number;
+  qty_30d: number;
+  last_trade_at: number | null;
 }
 
-const statements = new WeakMap<Db, CatalogueStatements>();
-function stmts(db: Db): CatalogueStatements {
-  let s = statements.get(db);
+/**
+ * What a product query selects; null leaves a condition out. Every value is
+ * bound as a parameter of one fixed statement.
+ */
+export interface ProductSelection {
+  readonly id?: number | null;
+  readonly brand?: string | null;
+  /** Any of these brand codes. */
+  readonly brands?: readonly string[] | null;
+  readonly series?: string | null;
+  readonly language?: string | null;
+  readonly packageKind?: string | null;
+  readonly specKind?: string | null;
+  /** Lower-cased terms matched in the Chinese and English names. */
+  readonly terms?: readonly string[] | null;
+  /** true: a product matching any term; otherwise every term. */
+  readonly anyTerm?: boolean;
+  readonly onSale?: boolean;
+  readonly priceMinFen?: number | null;
+  readonly priceMaxFen?: number | null;
+  readonly fastShipOnly?: boolean;
+  /** Products whose lowest price lies below their average of this window. */
+  readonly belowAvgWindow?: WindowKey | null;
+  /** "yyyy-MM-dd", both ends included. */
+  readonly releasedFrom?: string | null;
+  readonly releasedTo?: string | null;
+}
+
+const PRODUCT_FROM = `
+  FROM products p
+  LEFT JOIN (
+    SELECT product_id, MIN(unit_price_fen) AS min_price_fen, COUNT(*) AS offer_count,
+           MIN(avg_dispatch_hours) AS best_dispatch_hours,
+           SUM(CASE WHEN avg_dispatch_hours <= ${FAST_SHIP_HOURS} THEN 1 ELSE 0 END) AS fast_offer_count,
+           MIN(CASE WHEN avg_dispatch_hours <= ${FAST_SHIP_HOURS} THEN unit_price_fen END) AS fast_min_price_fen
+      FROM catalogue_offers WHERE status = 'active' AND stock > 0
+     GROUP BY product_id
+  ) o ON o.product_id = p.id
+  LEFT JOIN (
+    SELECT product_id,
+           SUM(CASE WHEN traded_at > @since24h THEN price_fen * quantity END) * 1.0
+             / SUM(CASE WHEN traded_at > @since24h THEN quantity END) AS avg_24h_fen,
+           SUM(CASE WHEN traded_at > @since7d THEN price_fen * quantity END) * 1.0
+             / SUM(CASE WHEN traded_at > @since7d THEN quantity END) AS avg_7d_fen,
+           SUM(CASE WHEN traded_at > @since14d AND traded_at <= @since7d THEN price_fen * quantity END) * 1.0
+             / SUM(CASE WHEN traded_at > @since14d AND traded_at <= @since7d THEN quantity END) AS avg_prev_7d_fen,
+           SUM(price_fen * quantity) * 1.0 / SUM(quantity) AS avg_30d_fen,
+           SUM(CASE WHEN traded_at > @since7d THEN quantity ELSE 0 END) AS qty_7d,
+           SUM(quantity) AS qty_30d,
+           MAX(traded_at) AS last_trade_at
+      FROM market_trades WHERE traded_at > @since30d AND traded_at <= @now
+     GROUP BY product_id
+  ) t ON t.product_id = p.id`;
+
+const NAMES = "lower(p.name || ' ' || p.name_en)";
+
+const PRODUCT_WHERE = `
+  WHERE (@id IS NULL OR p.id = @id)
+    AND (@brand IS NULL OR p.brand_code = @brand)
+    AND (@brands IS NULL OR p.brand_code IN (SELECT value FROM json_each(@brands)))
+    AND (@series IS NULL OR p.series_code = @series)
+    AND (@language IS NULL OR p.language_code = @language)
+    AND (@packageKind IS NULL OR p.package_kind = @packageKind)
+    AND (@specKind IS NULL OR p.spec_kind = @specKind)
+    AND (@terms IS NULL OR CASE WHEN @anyTerm = 1
+          THEN EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(${NAMES}, k.value) > 0)
+          ELSE NOT EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(${NAMES}, k.value) = 0) END)
+    AND (@onSale = 0 OR o.min_price_fen IS NOT NULL)
+    AND (@priceMin IS NULL OR o.min_price_fen >= @priceMin)
+    AND (@priceMax IS NULL OR o.min_price_fen <= @priceMax)
+    AND (@fastShip = 0 OR o.fast_offer_count > 0)
+    AND (@window IS NULL OR o.min_price_fen < CASE @window
+          WHEN '24h' THEN t.avg_24h_fen WHEN '7d' THEN t.avg_7d_fen ELSE t.avg_30d_fen END)
+    AND (@releasedFrom IS NULL OR p.release_day >= @releasedFrom)
+    AND (@releasedTo IS NULL OR p.release_day <= @releasedTo)`;
+
+const PRODUCT_COLUMNS = `p.id, p.name, p.name_en, p.brand_code, p.language_code, p.series_code, p.product_type,
+  p.package_kind, p.spec_kind, p.boxes_per_case, p.packs_per_box, p.cards_per_pack, p.mid_boxes_per_case,
+  p.small_boxes_per_case, p.release_day, p.has_image, p.series_position, p.reference_price_fen,
+  o.min_price_fen, COALESCE(o.offer_count, 0) AS offer_count, o.best_dispatch_hours,
+  COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.fast_min_price_fen,
+  t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen, t.avg_30d_fen,
+  COALESCE(t.qty_7d, 0) AS qty_7d, COALESCE(t.qty_30d, 0) AS qty_30d, t.last_trade_at`;
+
+type Params = Record<string, string | number | null>;
+
+const statementCache = new WeakMap<Db, Map<string, unknown>>();
+
+/** `sql` prepared once per database. */
+export function prepared<P extends unknown[], R>(db: Db, sql: string): Statement<P, R> {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let s = cache.get(sql) as Statement<P, R> | undefined;
   if (!s) {
-    s = new CatalogueStatements(db);
-    statements.set(db, s);
+    s = db.prepare<P, R>(sql);
+    cache.set(sql, s);
   }
   return s;
 }
 
-/** Trade figures of every product over the last 30 days. */
-function tradeFigures(db: Db, now: number): Map<number, TradeFigures> {
-  const sums = new Map<
-    number,
-    { fen: Record<WindowKey, number>; qty: Record<WindowKey, number>; last: number }
-  >();
-  for (const t of stmts(db).trades.all(now - WINDOWS['30d'])) {
-    if (t.traded_at > now) continue;
-    const s = sums.get(t.product_id) ?? {
-      fen: { '24h': 0, '7d': 0, '30d': 0 },
-      qty: { '24h': 0, '7d': 0, '30d': 0 },
-      last: 0,
-    };
-    for (const w of Object.keys(WINDOWS) as WindowKey[]) {
-      if (t.traded_at > now - WINDOWS[w]) {
-        s.fen[w] += t.price_fen * t.quantity;
-        s.qty[w] += t.quantity;
-      }
-    }
-    s.last = Math.max(s.last, t.traded_at);
-    sums.set(t.product_id, s);
-  }
-  const out = new Map<number, TradeFigures>();
-  for (const [id, s] of sums) {
-    const avg = (w: WindowKey) => (s.qty[w] > 0 ? s.fen[w] / s.qty[w] : null);
-    out.set(id, {
-      avgFen: { '24h': avg('24h'), '7d': avg('7d'), '30d': avg('30d') },
-      quantity30d: s.qty['30d'],
-      lastTradeAt: s.last,
-    });
-  }
-  return out;
+function paramsOf(s: ProductSelection, now: number): Params {
+  return {
+    now,
+    since24h: now - DAY_MS,
+    since7d: now - 7 * DAY_MS,
+    since14d: now - 14 * DAY_MS,
+    since30d: now - 30 * DAY_MS,
+    id: s.id ?? null,
+    brand: s.brand ?? null,
+    brands: s.brands ? JSON.stringify(s.brands) : null,
+    series: s.series ?? null,
+    language: s.language ?? null,
+    packageKind: s.packageKind ?? null,
+    specKind: s.specKind ?? null,
+    terms: s.terms && s.terms.length > 0 ? JSON.stringify(s.terms) : null,
+    anyTerm: s.anyTerm ? 1 : 0,
+    onSale: s.onSale ? 1 : 0,
+    priceMin: s.priceMinFen ?? null,
+    priceMax: s.priceMaxFen ?? null,
+    fastShip: s.fastShipOnly ? 1 : 0,
+    window: s.belowAvgWindow ?? null,
+    releasedFrom: s.releasedFrom ?? null,
+    releasedTo: s.releasedTo ?? null,
+  };
 }
 
-const NO_TRADES: TradeFigures = {
-  avgFen: { '24h': null, '7d': null, '30d': null },
-  quantity30d: 0,
-  lastTradeAt: null,
-};
+const COUNT_SQL = `SELECT COUNT(*) AS n ${PRODUCT_FROM} ${PRODUCT_WHERE}`;
+const pageSql = (order: ProductOrder) =>
+  `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} ${PRODUCT_WHERE} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset`;
 
-/** Whole percent by which the lowest price lies below the window average, or null. */
-function belowAvgPct(p: ProductRow, f: TradeFigures, w: WindowKey): number | null {
-  const avg = f.avgFen[w];
+/** The products a selection gives, in `order`; a negative limit gives all. */
+export function selectProducts(
+  db: Db,
+  selection: ProductSelection,
+  order: ProductOrder,
+  now: number,
+  limit = -1,
+  offset = 0,
+): ProductRow[] {
+  return prepared<[Params], ProductRow>(db, pageSql(order)).all({
+    ...paramsOf(selection, now),
+    limit,
+    offset,
+  });
+}
+
+export function countProducts(db: Db, selection: ProductSelection, now: number): number {
+  return prepared<[Params], { n: number }>(db, COUNT_SQL).get(paramsOf(selection, now))?.n ?? 0;
+}
+
+/** Whole percent by which the lowest price lies below the window's average, or null. */
+function belowAvgPct(p: ProductRow, w: WindowKey): number | null {
+  const avg = w === '24h' ? p.avg_24h_fen : w === '7d' ? p.avg_7d_fen : p.avg_30d_fen;
   if (avg === null || p.min_price_fen === null || avg <= 0 || p.min_price_fen >= avg) return null;
   return Math.round(((avg - p.min_price_fen) / avg) * 100);
 }
 
-function productJson(p: ProductRow, f: TradeFigures, origin: string): Record<string, unknown> {
+export const productImageUrl = (p: Pick<ProductRow, 'id' | 'has_image'>, origin: string) =>
+  p.has_image ? `${origin}${CATALOGUE_MEDIA_PATH}/products/${p.id}.svg` : null;
+
+const displayCodeOf = (p: Pick<ProductRow, 'id' | 'series_code'>) =>
+  p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`;
+
+/** A product as the product lists read it. */
+export function productJson(p: ProductRow, origin: string): Record<string, unknown> {
   return {
     id: String(p.id),
     brand_code: p.brand_code,
     series_code: p.series_code,
-    display_code: p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`,
+    display_code: displayCodeOf(p),
     series_name: p.name_en,
     series_name_zh: p.name,
     language_code: p.language_code,
@@ -236,56 +356,62 @@ function productJson(p: ProductRow, f: TradeFigures, origin: string): Record<str
     mid_boxes_per_case: p.mid_boxes_per_case,
     small_boxes_per_case: p.small_boxes_per_case,
     package_kind: p.package_kind,
-    image_url: p.has_image ? `${origin}${CATALOGUE_MEDIA_PATH}/products/${p.id}.svg` : null,
+    image_url: productImageUrl(p, origin),
     tags: [],
     min_price: yuan(p.min_price_fen),
     offer_count: p.offer_count,
-    avg_price_24h: yuan(f.avgFen['24h']),
-    avg_price_7d: yuan(f.avgFen['7d']),
-    avg_price_30d: yuan(f.avgFen['30d']),
-    trade_count_7d: null,
+    avg_price_24h: yuan(p.avg_24h_fen),
+    avg_price_7d: yuan(p.avg_7d_fen),
+    avg_price_30d: yuan(p.avg_30d_fen),
+    trade_count_7d: p.qty_7d,
   };
 }
 
-function seriesJson(
-  s: SeriesRow,
-  products: readonly ProductRow[],
-  origin: string,
-  english: boolean,
-): Record<string, unknown> {
-  const own = products.filter((p) => p.series_code === s.code);
-  const prices = own.flatMap((p) => (p.min_price_fen === null ? [] : [p.min_price_fen]));
+/** A product as the sellers' pickers read it. */
+function spuJson(p: ProductRow, origin: string): Record<string, unknown> {
   return {
-    code: s.code,
-    name: english ? s.name_en : s.name,
-    count: own.length,
-    image_url: s.has_image
-      ? `${origin}${CATALOGUE_MEDIA_PATH}/series/${encodeURIComponent(s.code)}.svg`
-      : null,
-    min_price: prices.length === 0 ? null : yuan(Math.min(...prices)),
-    release_date: chinaDayText(s.release_day),
+    id: String(p.id),
+    brand_code: p.brand_code,
+    series_name: p.name_en,
+    series_name_zh: p.name,
+    language_code: p.language_code,
+    product_type: p.product_type,
+    edition: null,
+    image_url: productImageUrl(p, origin),
+    packs_per_box: p.packs_per_box,
+    boxes_per_case: p.boxes_per_case,
+    cards_per_pack: p.cards_per_pack,
+    mid_boxes_per_case: p.mid_boxes_per_case,
+    small_boxes_per_case: p.small_boxes_per_case,
+    avg_price_7d: yuan(p.avg_7d_fen),
+    min_price: yuan(p.min_price_fen),
+    active_offer_count: p.offer_count,
+    series_code: p.series_code,
+    display_code: displayCodeOf(p),
+    spec_kind: p.spec_kind,
   };
 }
 
-interface ProductFilter {
-  keyword: string | null;
-  brand: string | null;
-  series: string | null;
-  language: string | null;
-  packageKind: string | null;
-  priceMinFen: number | null;
-  priceMaxFen: number | null;
-  sort: ProductSortWire;
-  fastShipOnly: boolean;
-  onSale: boolean;
-  belowAvgWindow: WindowKey | null;
+const BADGE_TIERS = [3, 6, 12, 24] as const;
+
+/** A product as the fast-ship list reads it: its fast offers only. */
+function fastShipJson(p: ProductRow, origin: string): Record<string, unknown> {
+  const hours = p.best_dispatch_hours ?? FAST_SHIP_HOURS;
+  const tier = BADGE_TIERS.find((t) => hours <= t) ?? FAST_SHIP_HOURS;
+  return {
+    product_id: String(p.id),
+    display_name: p.name,
+    cover_image: productImageUrl(p, origin),
+    min_price: ((p.fast_min_price_fen ?? 0) / 100).toFixed(2),
+    best_avg_dispatch_hours: hours.toFixed(1),
+    badge_tier: `${tier}h`,
+    active_seller_count: p.fast_offer_count,
+  };
 }
 
-function productFilterOf(q: Query): ProductFilter {
-  const sortText = queryText(q, 'sort') ?? 'newest';
-  if (!(PRODUCT_SORTS as readonly string[]).includes(sortText)) {
-    throw queryInvalid('sort', `Input should be one of ${PRODUCT_SORTS.join(', ')}`, sortText);
-  }
+/** The product filter of "/products"; a bad value answers 422. */
+function productSelectionOf(q: Query): { selection: ProductSelection; sort: ProductSortWire } {
+  const sort = queryChoice(q, 'sort', PRODUCT_SORTS, 'newest');
   const window = queryText(q, 'below_avg_window');
   if (window !== null && !isWindow(window)) {
     throw queryInvalid('below_avg_window', 'Input should be "24h", "7d" or "30d"', window);
@@ -294,62 +420,205 @@ function productFilterOf(q: Query): ProductFilter {
   if (addressId !== null && !/^\d{1,18}$/.test(addressId)) {
     throw queryInvalid('next_day_address_id', 'Input should be an address id', addressId);
   }
+  const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
   return {
-    keyword: queryText(q, 'keyword', 100)?.trim().toLowerCase() || null,
-    brand: queryText(q, 'brand'),
-    series: queryText(q, 'series'),
-    language: queryText(q, 'language'),
-    packageKind: queryText(q, 'package_kind'),
-    priceMinFen: queryYuan(q, 'price_min'),
-    priceMaxFen: queryYuan(q, 'price_max'),
-    sort: sortText as ProductSortWire,
-    fastShipOnly: queryFlag(q, 'fast_ship_only'),
-    onSale: queryFlag(q, 'on_sale'),
-    belowAvgWindow: window,
+    sort,
+    selection: {
+      brand: queryText(q, 'brand'),
+      series: queryText(q, 'series'),
+      language: queryText(q, 'language'),
+      packageKind: queryText(q, 'package_kind'),
+      // The whole keyword, as one piece of a name.
+      terms: keyword === null ? null : [keyword],
+      priceMinFen: queryYuan(q, 'price_min'),
+      priceMaxFen: queryYuan(q, 'price_max'),
+      // Any fast-shipping seller: the demo has no addresses to narrow next-day delivery by.
+      fastShipOnly: queryFlag(q, 'fast_ship_only'),
+      onSale: queryFlag(q, 'on_sale'),
+      belowAvgWindow: window,
+    },
   };
 }
 
-const byNumberNullsLast = (a: number | null, b: number | null, dir: 1 | -1) =>
-  a === null ? (b === null ? 0 : 1) : b === null ? -1 : (a - b) * dir;
-const byDayDesc = (a: string | null, b: string | null) =>
-  a === b ? 0 : a === null ? 1 : b === null ? -1 : a < b ? 1 : -1;
-
-function sortProducts(
-  rows: ProductRow[],
-  sort: ProductSortWire,
-  figures: (p: ProductRow) => TradeFigures,
-): void {
-  const tie = (a: ProductRow, b: ProductRow) => b.id - a.id;
-  const compare: Record<ProductSortWire, (a: ProductRow, b: ProductRow) => number> = {
-    newest: (a, b) => byDayDesc(a.release_day, b.release_day) || tie(a, b),
-    release_date: (a, b) => byDayDesc(a.release_day, b.release_day) || tie(a, b),
-    price_asc: (a, b) => byNumberNullsLast(a.min_price_fen, b.min_price_fen, 1) || tie(a, b),
-    price_desc: (a, b) => byNumberNullsLast(a.min_price_fen, b.min_price_fen, -1) || tie(a, b),
-    sales: (a, b) => figures(b).quantity30d - figures(a).quantity30d || tie(a, b),
-    // The demo has no seller ratings: the most offered products first.
-    seller_rating: (a, b) => b.offer_count - a.offer_count || tie(a, b),
-    series_page: (a, b) => a.series_position - b.series_position || a.id - b.id,
+/** One page of a selection in the product page shape. */
+export function productPageJson(
+  db: Db,
+  selection: ProductSelection,
+  order: ProductOrder,
+  page: number,
+  size: number,
+  now: number,
+  origin: string,
+  matchMode = 'all',
+): Record<string, unknown> {
+  const total = countProducts(db, selection, now);
+  const rows = selectProducts(db, selection, order, now, size, (page - 1) * size);
+  return {
+    items: rows.map((p) => productJson(p, origin)),
+    total,
+    page,
+    page_size: size,
+    pages: Math.ceil(total / size),
+    match_mode: matchMode,
   };
-  rows.sort(compare[sort]);
 }
 
-function matches(p: ProductRow, f: ProductFilter, figures: TradeFigures): boolean {
-  if (f.brand !== null && p.brand_code !== f.brand) return false;
-  if (f.series !== null && p.series_code !== f.series) return false;
-  if (f.language !== null && p.language_code !== f.language) return false;
-  if (f.packageKind !== null && p.package_kind !== f.packageKind) return false;
-  if (f.keyword !== null && !`${p.name} ${p.name_en}`.toLowerCase().includes(f.keyword)) return false;
-  // No demo seller offers next-day shipping.
-  if (f.fastShipOnly) return false;
-  if (f.onSale && p.min_price_fen === null) return false;
-  if (f.priceMinFen !== null && (p.min_price_fen === null || p.min_price_fen < f.priceMinFen)) return false;
-  if (f.priceMaxFen !== null && (p.min_price_fen === null || p.min_price_fen > f.priceMaxFen)) return false;
-  if (f.belowAvgWindow !== null && belowAvgPct(p, figures, f.belowAvgWindow) === null) return false;
-  return true;
+// Series
+
+interface SeriesRow {
+  code: string;
+  brand_code: string;
+  language_code: string;
+  name: string;
+  name_en: string;
+  release_day: string | null;
+  has_image: number;
+  product_count: number;
+  min_price_fen: number | null;
+}
+
+class SeriesStatements {
+  readonly page;
+  readonly count;
+  readonly byCode;
+
+  constructor(db: Db) {
+    const where = '(@brand IS NULL OR s.brand_code = @brand) AND (@lang IS NULL OR s.language_code = @lang)';
+    this.page = db.prepare<
+      [{ brand: string | null; lang: string | null; limit: number; offset: number }],
+      SeriesRow
+    >(
+      `SELECT s.code, s.brand_code, s.language_code, s.name, s.name_en, s.release_day, s.has_image,
+              (SELECT COUNT(*) FROM products p WHERE p.series_code = s.code) AS product_count,
+              (SELECT MIN(o.unit_price_fen) FROM products p JOIN catalogue_offers o ON o.product_id = p.id
+                WHERE p.series_code = s.code AND o.status = 'active' AND o.stock > 0) AS min_price_fen
+         FROM catalogue_series s
+        WHERE ${where}
+        ORDER BY s.release_day IS NULL, s.release_day DESC, s.code DESC
+        LIMIT @limit OFFSET @offset`,
+    );
+    this.count = db.prepare<[{ brand: string | null; lang: string | null }], { n: number }>(
+      `SELECT COUNT(*) AS n FROM catalogue_series s WHERE ${where}`,
+    );
+    this.byCode = db.prepare<[string], Pick<SeriesRow, 'code' | 'name_en' | 'has_image'>>(
+      'SELECT code, name_en, has_image FROM catalogue_series WHERE code = ?',
+    );
+  }
+}
+
+const seriesStatements = new WeakMap<Db, SeriesStatements>();
+function seriesStmts(db: Db): SeriesStatements {
+  let s = seriesStatements.get(db);
+  if (!s) {
+    s = new SeriesStatements(db);
+    seriesStatements.set(db, s);
+  }
+  return s;
+}
+
+function seriesJson(s: SeriesRow, origin: string, english: boolean): Record<string, unknown> {
+  return {
+    code: s.code,
+    name: english ? s.name_en : s.name,
+    count: s.product_count,
+    image_url: s.has_image
+      ? `${origin}${CATALOGUE_MEDIA_PATH}/series/${encodeURIComponent(s.code)}.svg`
+      : null,
+    min_price: yuan(s.min_price_fen),
+    release_date: chinaDayText(s.release_day),
+  };
+}
+
+export interface SeriesNameRow {
+  code: string;
+  name: string;
+  name_en: string;
+}
+
+/** Series whose name holds every term, newest first. */
+export function seriesMatching(db: Db, terms: readonly string[], limit: number): SeriesNameRow[] {
+  return prepared<[{ terms: string; limit: number }], SeriesNameRow>(
+    db,
+    `SELECT code, name, name_en FROM catalogue_series s
+        WHERE NOT EXISTS (SELECT 1 FROM json_each(@terms) k
+                           WHERE instr(lower(s.name || ' ' || s.name_en), k.value) = 0)
+        ORDER BY s.release_day IS NULL, s.release_day DESC, s.code DESC LIMIT @limit`,
+  ).all({ terms: JSON.stringify(terms), limit });
 }
 
 function categoryOf(q: Query): { brand: string | null; lang: string | null } {
   return { brand: queryText(q, 'brand'), lang: queryText(q, 'lang') };
+}
+
+// Product page
+
+interface OfferRow {
+  id: number;
+  seller_id: number;
+  seller_name: string | null;
+  unit_price_fen: number;
+  stock: number;
+  status: string;
+  avg_dispatch_hours: number | null;
+}
+
+/** The caller when the request carries a bearer token; a bad token is refused as on any endpoint. */
+function callerOf(req: FastifyRequest, ctx: ServerContext): number | null {
+  return bearerToken(req) === undefined ? null : requireUser(req, ctx).userId;
+}
+
+function productDetailJson(
+  p: ProductRow,
+  offers: readonly OfferRow[],
+  caller: number | null,
+  origin: string,
+): Record<string, unknown> {
+  const change =
+    p.avg_7d_fen !== null && p.avg_prev_7d_fen !== null && p.avg_prev_7d_fen > 0
+      ? Math.round(((p.avg_7d_fen - p.avg_prev_7d_fen) / p.avg_prev_7d_fen) * 10_000) / 100
+      : null;
+  return {
+    ...productJson(p, origin),
+    is_active: true,
+    is_deleted: false,
+    edition: 'NA',
+    msrp: yuan(p.reference_price_fen),
+    attributes: { spec_kind: p.spec_kind },
+    price_change_7d_pct: change,
+    offers: offers.map((o) => ({
+      id: String(o.id),
+      seller_id: String(o.seller_id),
+      seller_user_id: String(o.seller_id),
+      seller_name: o.seller_name,
+      is_own: caller !== null && caller === o.seller_id,
+      unit_price: yuan(o.unit_price_fen),
+      stock: o.stock,
+      moq: 1,
+      shipping_fee: 0,
+      ship_within_hours: (o.avg_dispatch_hours ?? 48) <= FAST_SHIP_HOURS ? 24 : 48,
+      status: o.status,
+      total_sold: 0,
+      package_kind: p.package_kind,
+    })),
+  };
+}
+
+// The module
+
+const svgReply = (reply: FastifyReply, body: string) =>
+  reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(body);
+
+/** A page number and size: "page" from 1, "page_size" up to 100. */
+function pagingOf(q: Query, defaultSize = 20): { page: number; size: number } {
+  return {
+    page: queryInt(q, 'page', 1, 1, 10_000),
+    size: queryInt(q, 'page_size', defaultSize, 1, MAX_PAGE_SIZE),
+  };
 }
 
 export const catalogueModule: ServerModule = {
@@ -398,10 +667,25 @@ export const catalogueModule: ServerModule = {
          created_at INTEGER NOT NULL
        );
        CREATE INDEX catalogue_offers_by_product ON catalogue_offers (product_id, status)`,
+      `CREATE TABLE catalogue_brands (
+         code TEXT PRIMARY KEY,
+         category TEXT NOT NULL,
+         name TEXT NOT NULL,
+         name_en TEXT NOT NULL,
+         position INTEGER NOT NULL
+       );
+       ALTER TABLE catalogue_offers ADD COLUMN avg_dispatch_hours REAL;
+       CREATE INDEX products_by_category ON products (brand_code, language_code);
+       CREATE INDEX products_by_series ON products (series_code)`,
     ],
   },
 
   seed({ db, now }) {
+    const at = now();
+    const brand = db.prepare(
+      `INSERT OR IGNORE INTO catalogue_brands (code, category, name, name_en, position)
+       VALUES (@code, @category, @name, @nameEn, @position)`,
+    );
     const series = db.prepare(
       `INSERT OR IGNORE INTO catalogue_series (code, brand_code, language_code, name, name_en, release_day, has_image)
        VALUES (@code, @brandCode, @languageCode, @name, @nameEn, @releaseDay, @hasImage)`,
@@ -412,7 +696,8 @@ export const catalogueModule: ServerModule = {
     );
     // Fills the catalogue columns once, also of products stored before they existed.
     const describe = db.prepare(
-      `UPDATE products SET series_code = @seriesCode, product_type = @productType, package_kind = @packageKind,
+      `UPDATE products SET brand_code = @brandCode, language_code = @languageCode, series_code = @seriesCode,
+              product_type = @productType, package_kind = @packageKind,
               spec_kind = @specKind, boxes_per_case = @boxesPerCase, packs_per_box = @packsPerBox,
               cards_per_pack = @cardsPerPack, mid_boxes_per_case = @midBoxesPerCase,
               small_boxes_per_case = @smallBoxesPerCase, release_day = @releaseDay, has_image = @hasImage,
@@ -423,36 +708,59 @@ export const catalogueModule: ServerModule = {
       'SELECT COUNT(*) AS n FROM catalogue_offers WHERE product_id = ? AND seller_id = ?',
     );
     const offer = db.prepare(
-      `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at)
-       VALUES (?, ?, ?, ?, 'active', ?)`,
+      `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours)
+       VALUES (?, ?, ?, ?, 'active', ?, ?)`,
+    );
+    const dispatch = db.prepare(
+      `UPDATE catalogue_offers SET avg_dispatch_hours = ?
+        WHERE product_id = ? AND seller_id = ? AND avg_dispatch_hours IS NULL`,
     );
     db.transaction(() => {
-      for (const s of SEED_SERIES) series.run({ ...s, hasImage: s.hasImage ? 1 : 0 });
+      SEED_BRANDS.forEach((b, position) => brand.run({ ...b, position }));
+      for (const s of SEED_SERIES) {
+        series.run({
+          code: s.code,
+          brandCode: s.brandCode,
+          languageCode: s.languageCode,
+          name: s.name,
+          nameEn: s.nameEn,
+          releaseDay: seriesReleaseDay(s, at),
+          hasImage: s.hasImage ? 1 : 0,
+        });
+      }
       for (const p of SEED_PRODUCTS) {
         insert.run(p);
-        describe.run({ ...p, hasImage: p.hasImage ? 1 : 0 });
+        describe.run({
+          ...p,
+          releaseDay:
+            p.releaseOffsetDays === undefined ? p.releaseDay : chinaDayAfter(at, p.releaseOffsetDays),
+          hasImage: p.hasImage ? 1 : 0,
+        });
         for (const o of p.offers) {
           if ((hasOffer.get(p.id, o.sellerId)?.n ?? 0) === 0) {
-            offer.run(p.id, o.sellerId, o.unitPriceFen, o.stock, now());
+            offer.run(p.id, o.sellerId, o.unitPriceFen, o.stock, at, o.avgDispatchHours);
+          } else {
+            dispatch.run(o.avgDispatchHours, p.id, o.sellerId);
           }
         }
       }
     })();
   },
 
-  register(app: FastifyInstance, { db, now }) {
+  register(app: FastifyInstance, ctx) {
+    const { db, now } = ctx;
+
     app.get('/series', async (req) => {
       const q = req.query as Query;
       const { brand, lang } = categoryOf(q);
-      const page = queryInt(q, 'page', 1, 1, 10_000);
-      const size = queryInt(q, 'page_size', 20, 1, MAX_PAGE_SIZE);
+      const { page, size } = pagingOf(q);
       const origin = originOf(req);
       const english = prefersEnglish(req);
-      const all = stmts(db).series.all({ brand, lang });
-      const products = stmts(db).products.all();
+      const s = seriesStmts(db);
+      const rows = s.page.all({ brand, lang, limit: size, offset: (page - 1) * size });
       return {
-        items: all.slice((page - 1) * size, page * size).map((s) => seriesJson(s, products, origin, english)),
-        total: all.length,
+        items: rows.map((row) => seriesJson(row, origin, english)),
+        total: s.count.get({ brand, lang })?.n ?? 0,
         page,
         page_size: size,
       };
@@ -462,38 +770,31 @@ export const catalogueModule: ServerModule = {
       const { brand, lang } = categoryOf(req.query as Query);
       const origin = originOf(req);
       const english = prefersEnglish(req);
-      const series = stmts(db).series.all({ brand, lang });
-      const products = stmts(db)
-        .products.all()
-        .filter(
-          (p) => (brand === null || p.brand_code === brand) && (lang === null || p.language_code === lang),
-        );
+      const series = seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
       const at = now();
-      const figures = tradeFigures(db, at);
-      const figuresOf = (p: ProductRow) => figures.get(p.id) ?? NO_TRADES;
+      const products = selectProducts(db, { brand, language: lang }, 'newest', at);
       const windows: Record<string, { count: number; max_pct: number }> = {};
-      for (const w of Object.keys(WINDOWS) as WindowKey[]) {
-        const pcts = products.flatMap((p) => belowAvgPct(p, figuresOf(p), w) ?? []);
+      for (const w of WINDOWS) {
+        const pcts = products.flatMap((p) => belowAvgPct(p, w) ?? []);
         windows[w] = { count: pcts.length, max_pct: pcts.length === 0 ? 0 : Math.max(...pcts) };
       }
       const typeCounts: Record<string, number> = {};
       for (const p of products) typeCounts[p.product_type] = (typeCounts[p.product_type] ?? 0) + 1;
       const hints: Record<string, unknown> = {};
       for (const p of products) {
-        const f = figuresOf(p);
         hints[String(p.id)] = {
-          below_avg_pct: belowAvgPct(p, f, '24h'),
-          below_avg_pct_7d: belowAvgPct(p, f, '7d'),
-          below_avg_pct_30d: belowAvgPct(p, f, '30d'),
-          fast_ship_tier: null,
-          basis_age_days: f.lastTradeAt === null ? null : Math.floor((at - f.lastTradeAt) / DAY_MS),
+          below_avg_pct: belowAvgPct(p, '24h'),
+          below_avg_pct_7d: belowAvgPct(p, '7d'),
+          below_avg_pct_30d: belowAvgPct(p, '30d'),
+          fast_ship_tier: p.fast_offer_count > 0 ? fastShipJson(p, origin).badge_tier : null,
+          basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
         };
       }
       return {
-        series: series.map((s) => seriesJson(s, products, origin, english)),
+        series: series.map((s) => seriesJson(s, origin, english)),
         below_avg_count: windows['24h']!.count,
         below_avg_max_pct: windows['24h']!.max_pct,
-        next_day_count: 0,
+        next_day_count: products.filter((p) => p.fast_offer_count > 0).length,
         on_sale_count: products.filter((p) => p.min_price_fen !== null).length,
         windows,
         type_counts: typeCounts,
@@ -503,48 +804,117 @@ export const catalogueModule: ServerModule = {
 
     app.get('/products', async (req) => {
       const q = req.query as Query;
-      const page = queryInt(q, 'page', 1, 1, 10_000);
-      const size = queryInt(q, 'page_size', 20, 1, MAX_PAGE_SIZE);
-      const filter = productFilterOf(q);
+      const { page, size } = pagingOf(q);
+      const { selection, sort } = productSelectionOf(q);
+      return productPageJson(db, selection, sort, page, size, now(), originOf(req));
+    });
+
+    app.get('/products/recommend', async (req) => {
+      const q = req.query as Query;
+      const limit = queryInt(q, 'limit', 12, 1, 50);
+      const keyword = queryText(q, 'keyword', 100)?.trim() || null;
+      const brandsText = queryText(q, 'brands', 200);
+      const brands = brandsText === null ? null : brandsText.split(',').filter(Boolean);
+      if (brands !== null && (brands.length > 10 || brands.some((b) => !/^[A-Za-z0-9_-]{1,16}$/.test(b)))) {
+        throw queryInvalid('brands', 'Input should be brand codes joined with ","', brandsText);
+      }
+      const rows = selectProducts(
+        db,
+        { brands: brands?.length ? brands : null, terms: termsOf(keyword), anyTerm: true, onSale: true },
+        'sales',
+        now(),
+        limit,
+      );
       const origin = originOf(req);
-      const figures = tradeFigures(db, now());
-      const figuresOf = (p: ProductRow) => figures.get(p.id) ?? NO_TRADES;
-      const rows = stmts(db)
-        .products.all()
-        .filter((p) => matches(p, filter, figuresOf(p)));
-      sortProducts(rows, filter.sort, figuresOf);
+      return rows.map((p) => productJson(p, origin));
+    });
+
+    app.get('/products/brands', async (req) => {
+      const category = queryText(req.query as Query, 'category');
+      return prepared<[{ category: string | null }], { code: string }>(
+        db,
+        'SELECT code FROM catalogue_brands WHERE @category IS NULL OR category = @category ORDER BY position',
+      )
+        .all({ category })
+        .map((b) => b.code);
+    });
+
+    app.get('/products/spu-list', async (req) => {
+      const q = req.query as Query;
+      const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
+      const match = queryChoice(q, 'match', ['search', 'exact'] as const, 'exact');
+      const paged = q.page !== undefined || q.page_size !== undefined;
+      const { page, size } = pagingOf(q, 30);
+      const selection: ProductSelection = {
+        brand: queryText(q, 'brand'),
+        language: queryText(q, 'language'),
+        specKind: queryText(q, 'spec_kind'),
+        // "search" matches each word on its own; otherwise the keyword is one piece of a name.
+        terms: match === 'search' ? termsOf(keyword) : keyword === null ? null : [keyword],
+      };
+      const rows = paged
+        ? selectProducts(db, selection, 'newest', now(), size, (page - 1) * size)
+        : selectProducts(db, selection, 'newest', now());
+      const origin = originOf(req);
+      return rows.map((p) => spuJson(p, origin));
+    });
+
+    app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
+      const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
+      const row = id === null ? undefined : selectProducts(db, { id }, 'newest', now(), 1)[0];
+      if (!row) throw refuse(404, 'PRODUCT_NOT_FOUND', 'Product not found');
+      const offers = prepared<[number], OfferRow>(
+        db,
+        `SELECT o.id, o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen,
+                  o.stock, o.status, o.avg_dispatch_hours
+             FROM catalogue_offers o JOIN users u ON u.id = o.seller_id
+            WHERE o.product_id = ? AND o.status = 'active'
+            ORDER BY o.unit_price_fen, o.id`,
+      ).all(row.id);
+      return productDetailJson(row, offers, callerOf(req, ctx), originOf(req));
+    });
+
+    app.get('/fast-ship/products', async (req) => {
+      const q = req.query as Query;
+      const sort = queryChoice(q, 'sort', FAST_SHIP_SORTS, 'badge_asc');
+      const { page, size } = pagingOf(q);
+      const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
+      const selection: ProductSelection = {
+        brand: queryText(q, 'brand'),
+        language: queryText(q, 'language'),
+        terms: keyword === null ? null : [keyword],
+        fastShipOnly: true,
+      };
+      const at = now();
+      const rows = selectProducts(db, selection, `fast_${sort}`, at, size, (page - 1) * size);
+      const origin = originOf(req);
       return {
-        items: rows.slice((page - 1) * size, page * size).map((p) => productJson(p, figuresOf(p), origin)),
-        total: rows.length,
+        items: rows.map((p) => fastShipJson(p, origin)),
+        total: countProducts(db, selection, at),
         page,
         page_size: size,
-        pages: Math.ceil(rows.length / size),
-        match_mode: 'all',
       };
     });
   },
 
   registerRoot(app: FastifyInstance, { db }) {
-    const svg = (reply: import('fastify').FastifyReply, body: string) =>
-      reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(body);
-
     app.get<{ Params: { file: string } }>(`${CATALOGUE_MEDIA_PATH}/series/:file`, async (req, reply) => {
       const m = /^([A-Za-z0-9_-]{1,32})\.svg$/.exec(req.params.file);
-      const s = m ? stmts(db).seriesByCode.get(m[1]!) : undefined;
+      const s = m ? seriesStmts(db).byCode.get(m[1]!) : undefined;
       if (!s || !s.has_image) throw notFound('No such picture');
-      return svg(reply, seriesImageSvg(s.code, s.name_en));
+      return svgReply(reply, seriesImageSvg(s.code, s.name_en));
     });
 
     app.get<{ Params: { file: string } }>(`${CATALOGUE_MEDIA_PATH}/products/:file`, async (req, reply) => {
       const m = /^(\d{1,9})\.svg$/.exec(req.params.file);
-      const p = m ? stmts(db).productById.get(Number(m[1])) : undefined;
+      const p = m
+        ? prepared<[number], { id: number; name_en: string; package_kind: string; has_image: number }>(
+            db,
+            'SELECT id, name_en, package_kind, has_image FROM products WHERE id = ?',
+          ).get(Number(m[1]))
+        : undefined;
       if (!p || !p.has_image) throw notFound('No such picture');
-      return svg(reply, productImageSvg(p.id, p.name_en, p.package_kind));
+      return svgReply(reply, productImageSvg(p.id, p.name_en, p.package_kind));
     });
   },
 };

@@ -29,12 +29,16 @@ const quantityBetween = (productId: number, from: number, to: number) =>
   ).q;
 
 describe('GET /market/ranking/hot', () => {
-  it('ranks every product by heat with quantities of this and the previous window', async () => {
+  it('ranks the 20 hottest products by heat with quantities of this and the previous window', async () => {
     const r = await get('/market/ranking/hot?days=7&limit=20');
     expect(r.status).toBe(200);
     expect(r.json.days).toBe(7);
     const items = r.json.items as Json[];
-    expect(readHotRanking(r.json).items).toHaveLength(SEED_PRODUCTS.length);
+    expect(readHotRanking(r.json).items).toHaveLength(20);
+    // The same products, in the same order, as the top of the longest ranking.
+    const longest = (await get('/market/ranking/hot?days=7&limit=100')).json.items as Json[];
+    expect(longest).toHaveLength(Math.min(100, SEED_PRODUCTS.length));
+    expect(items.map((i) => i.product_id)).toEqual(longest.slice(0, 20).map((i) => i.product_id));
     expect(items.map((i) => i.rank)).toEqual(items.map((_, i) => i + 1));
     const scores = items.map((i) => i.hot_score as number);
     expect([...scores].sort((a, b) => b - a)).toEqual(scores);

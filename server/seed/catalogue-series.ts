@@ -7,6 +7,8 @@ export interface SeedSeries {
   readonly nameEn: string;
   /** "yyyy-MM-dd" in China time, or null for a series without a release date. */
   readonly releaseDay: string | null;
+  /** Days from the day of seeding to the release; when given it wins over `releaseDay`. */
+  readonly releaseOffsetDays?: number;
   /** Whether the series has a picture. */
   readonly hasImage: boolean;
 }
@@ -72,6 +74,24 @@ function releaseDayOf(index: number): string {
 const UNDATED = new Set([9, 29]);
 const NO_IMAGE = new Set([6, 21, 40]);
 
+/** The series of the other demo games, dated from the day the catalogue is seeded. */
+const RELATIVE_SERIES: readonly (readonly [string, string, string, string, string, number])[] = [
+  ['E01', 'ECH', 'SC', '回声序章', 'Echo Prologue', -160],
+  ['E02', 'ECH', 'SC', '裂空回响', 'Skyrift Echoes', -75],
+  ['E03', 'ECH', 'SC', '沉默礼赞', 'Ode to Silence', -21],
+  ['E04', 'ECH', 'SC', '余音之塔', 'Tower of Resonance', 12],
+  ['E05', 'ECH', 'SC', '回声终章', 'Echo Finale', 40],
+  ['M01', 'MYR', 'JP', '秘境物语 第一章', 'Myriad Tales I', -130],
+  ['M02', 'MYR', 'JP', '秘境物语 第二章', 'Myriad Tales II', -45],
+  ['M03', 'MYR', 'JP', '秘境物语 第三章', 'Myriad Tales III', -9],
+  ['M04', 'MYR', 'JP', '秘境物语 第四章', 'Myriad Tales IV', 20],
+  ['M05', 'MYR', 'JP', '秘境物语 外传', 'Myriad Tales Side Story', 52],
+  ['R01', 'RUN', 'EN', '符文觉醒', 'Rune Awakening', -100],
+  ['R02', 'RUN', 'EN', '符文远征', 'Rune Crusade', -14],
+  ['R03', 'RUN', 'EN', '符文王座', 'Rune Throne', 5],
+  ['R04', 'RUN', 'EN', '符文之心', 'Heart of Runes', 33],
+];
+
 export const SEED_SERIES: readonly SeedSeries[] = [
   ...PKM_SC_NAMES.map(([name, nameEn], i) => ({
     code: `QS${pad(PKM_SC_NAMES.length - i)}`,
@@ -100,7 +120,32 @@ export const SEED_SERIES: readonly SeedSeries[] = [
     releaseDay: '2025-12-12',
     hasImage: true,
   },
+  ...RELATIVE_SERIES.map(([code, brandCode, languageCode, name, nameEn, releaseOffsetDays]) => ({
+    code,
+    brandCode,
+    languageCode,
+    name,
+    nameEn,
+    releaseDay: null,
+    releaseOffsetDays,
+    hasImage: true,
+  })),
 ];
+
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/** "yyyy-MM-dd" of China time, `offsetDays` days after the instant `nowMs`. */
+export function chinaDayAfter(nowMs: number, offsetDays: number): string {
+  const d = new Date(nowMs + CHINA_OFFSET_MS + offsetDays * 86_400_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** The release day of a series when seeded at `nowMs`. */
+export function seriesReleaseDay(series: SeedSeries, nowMs: number): string | null {
+  return series.releaseOffsetDays === undefined
+    ? series.releaseDay
+    : chinaDayAfter(nowMs, series.releaseOffsetDays);
+}
 
 /** The code of a simplified-Chinese series by its name. */
 export function seriesCodeOf(name: string): string {

@@ -1,3 +1,4 @@
+import { SEED_SERIES, type SeedSeries } from './catalogue-series';
 import { DEMO_SELLER_IDS } from './users';
 
 /** One seller's offer of a product. */
@@ -5,6 +6,8 @@ export interface SeedOffer {
   readonly sellerId: number;
   readonly unitPriceFen: number;
   readonly stock: number;
+  /** How long the seller takes to dispatch, on average; 24 or less counts as fast shipping. */
+  readonly avgDispatchHours: number;
 }
 
 /** The project's own demo catalogue. Prices in fen. */
@@ -19,6 +22,10 @@ export interface SeedProduct {
   readonly referencePriceFen: number;
   /** Catalogue code of the series. */
   readonly seriesCode: string;
+  /** The card game, such as "PKM". */
+  readonly brandCode: string;
+  /** The edition's language, such as "SC". */
+  readonly languageCode: string;
   readonly productType: string;
   /** "box" or "case". */
   readonly packageKind: string;
@@ -30,6 +37,8 @@ export interface SeedProduct {
   readonly smallBoxesPerCase: number | null;
   /** "yyyy-MM-dd", China time. */
   readonly releaseDay: string | null;
+  /** Days from the day of seeding to the release; when given it wins over `releaseDay`. */
+  readonly releaseOffsetDays?: number;
   readonly hasImage: boolean;
   /** Order on the series page. */
   readonly seriesPosition: number;
@@ -39,17 +48,32 @@ export interface SeedProduct {
 
 const [SELLER_A, SELLER_B] = DEMO_SELLER_IDS;
 
-/** Offers a little under and over the reference price, one per seller. */
-function offersAround(referencePriceFen: number, under = 0.94, over = 1.03): SeedOffer[] {
+const DISPATCH_HOURS_A = [2.5, 5, 10, 20, 30, 44];
+const DISPATCH_HOURS_B = [4, 8, 18, 28, 52];
+
+/** Offers a little under and over the reference price, one per seller, with the sellers' dispatch times. */
+function offersAround(id: number, referencePriceFen: number, under = 0.94, over = 1.03): SeedOffer[] {
   const round = (fen: number) => Math.round(fen / 100) * 100;
   return [
-    { sellerId: SELLER_A, unitPriceFen: round(referencePriceFen * under), stock: 3 },
-    { sellerId: SELLER_B, unitPriceFen: round(referencePriceFen * over), stock: 5 },
+    {
+      sellerId: SELLER_A,
+      unitPriceFen: round(referencePriceFen * under),
+      stock: 3,
+      avgDispatchHours: DISPATCH_HOURS_A[id % DISPATCH_HOURS_A.length]!,
+    },
+    {
+      sellerId: SELLER_B,
+      unitPriceFen: round(referencePriceFen * over),
+      stock: 5,
+      avgDispatchHours: DISPATCH_HOURS_B[id % DISPATCH_HOURS_B.length]!,
+    },
   ];
 }
 
 interface Draft extends Omit<
   SeedProduct,
+  | 'brandCode'
+  | 'languageCode'
   | 'specKind'
   | 'boxesPerCase'
   | 'packsPerBox'
@@ -64,12 +88,17 @@ interface Draft extends Omit<
   readonly cardsPerPack?: number;
   readonly midBoxesPerCase?: number;
   readonly smallBoxesPerCase?: number;
+  /** Default "PKM" and "SC". */
+  readonly brandCode?: string;
+  readonly languageCode?: string;
   /** Default: offers around the reference price. */
   readonly offers?: readonly SeedOffer[];
 }
 
 function product(d: Draft): SeedProduct {
   return {
+    brandCode: 'PKM',
+    languageCode: 'SC',
     specKind: null,
     boxesPerCase: null,
     packsPerBox: null,
@@ -77,19 +106,26 @@ function product(d: Draft): SeedProduct {
     midBoxesPerCase: null,
     smallBoxesPerCase: null,
     ...d,
-    offers: d.offers ?? offersAround(d.referencePriceFen),
+    offers: d.offers ?? offersAround(d.id, d.referencePriceFen),
   };
 }
 
-const booster = { productType: 'booster_box', packageKind: 'box', packsPerBox: 30, cardsPerPack: 5 } as const;
+const booster = {
+  productType: 'booster_box',
+  packageKind: 'box',
+  specKind: 'booster',
+  packsPerBox: 30,
+  cardsPerPack: 5,
+} as const;
 const sealedCase = {
   productType: 'booster_case',
   packageKind: 'case',
+  specKind: 'booster',
   packsPerBox: 30,
   cardsPerPack: 5,
 } as const;
 
-export const SEED_PRODUCTS: readonly SeedProduct[] = [
+const HAND_MADE: readonly SeedProduct[] = [
   product({
     id: 1,
     name: '星穹远征 第一弹 补充包',
@@ -264,7 +300,7 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     releaseDay: '2025-12-20',
     hasImage: true,
     seriesPosition: 2,
-    offers: offersAround(728_000, 0.9, 1.01),
+    offers: offersAround(11, 728_000, 0.9, 1.01),
   }),
   product({
     id: 20,
@@ -282,4 +318,127 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     hasImage: true,
     seriesPosition: 1,
   }),
+];
+
+/** The kinds of product a generated series may have, with their names and price levels. */
+const KINDS = {
+  booster: { ...booster, zh: '补充包', en: 'Booster Box', factor: 1 },
+  case: {
+    ...sealedCase,
+    boxesPerCase: 12,
+    zh: '原箱（12 盒装）',
+    en: 'Sealed Case (12 boxes)',
+    factor: 11.4,
+  },
+  giftbox: {
+    productType: 'gift_box',
+    packageKind: 'box',
+    specKind: 'giftbox',
+    smallBoxesPerCase: 6,
+    zh: '豪华礼盒',
+    en: 'Deluxe Collection',
+    factor: 1.9,
+  },
+  deck: {
+    productType: 'starter_deck',
+    packageKind: 'box',
+    specKind: 'deck',
+    midBoxesPerCase: 8,
+    zh: '入门构筑套组',
+    en: 'Starter Deck Set',
+    factor: 0.42,
+  },
+  elite: {
+    productType: 'elite_trainer_box',
+    packageKind: 'box',
+    packsPerBox: 9,
+    cardsPerPack: 10,
+    zh: '精英训练家箱',
+    en: 'Elite Trainer Box',
+    factor: 0.72,
+  },
+} as const;
+type Kind = keyof typeof KINDS;
+
+const MAKERS = ['岚栖卡社', '北辰游戏', '青崖工作室'] as const;
+const MAKER_OF_GAME: Readonly<Record<string, string>> = {
+  ECH: '北辰游戏',
+  MYR: '青崖工作室',
+  RUN: '岚栖卡社',
+};
+
+/** Series left as the hand-made products have them: one whose only product is not on sale, one ranked alone. */
+const KEPT_AS_THEY_ARE = new Set(['QS38', 'QS44']);
+/** Total size of the demo catalogue. */
+export const SEED_PRODUCT_COUNT = 200;
+
+/** A stable number for a text (FNV-1a). */
+function hashOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
+  return h;
+}
+
+function kindsOf(series: SeedSeries, index: number): Kind[] {
+  const kinds: Kind[] = ['booster', 'case'];
+  if (index % 2 === 0) kinds.push('giftbox');
+  if (index % 3 !== 2) kinds.push('deck');
+  if (series.brandCode === 'PKM' && index % 2 === 1) kinds.push('elite');
+  return kinds;
+}
+
+/** Generated products for every series, newest series first, skipping kinds a series already has. */
+function generated(firstId: number, count: number): SeedProduct[] {
+  const present = new Set(HAND_MADE.map((p) => `${p.seriesCode}/${p.productType}`));
+  const positions = new Map<string, number>();
+  for (const p of HAND_MADE) {
+    positions.set(p.seriesCode, Math.max(positions.get(p.seriesCode) ?? 0, p.seriesPosition));
+  }
+  // The other games and editions first, so that every one of them is in the catalogue.
+  const ordered = [
+    ...SEED_SERIES.filter((s) => s.brandCode !== 'PKM' || s.languageCode !== 'SC'),
+    ...SEED_SERIES.filter((s) => s.brandCode === 'PKM' && s.languageCode === 'SC'),
+  ];
+  const out: SeedProduct[] = [];
+  ordered.forEach((series, index) => {
+    if (KEPT_AS_THEY_ARE.has(series.code)) return;
+    for (const kind of kindsOf(series, index)) {
+      if (present.has(`${series.code}/${KINDS[kind].productType}`)) continue;
+      const id = firstId + out.length;
+      if (out.length >= count) return;
+      const { zh, en, factor, ...shape } = KINDS[kind];
+      const base = 38_000 + (hashOf(series.code) % 40) * 1_000;
+      const referencePriceFen = Math.round((base * factor) / 100) * 100;
+      const position = (positions.get(series.code) ?? 0) + 1;
+      positions.set(series.code, position);
+      out.push(
+        product({
+          id,
+          name: `${series.name} ${zh}`,
+          nameEn: `${series.nameEn} ${en}`,
+          brand: MAKER_OF_GAME[series.brandCode] ?? MAKERS[hashOf(series.code) % MAKERS.length]!,
+          series: series.name,
+          referencePriceFen,
+          seriesCode: series.code,
+          brandCode: series.brandCode,
+          languageCode: series.languageCode,
+          ...shape,
+          releaseDay: series.releaseDay,
+          releaseOffsetDays: series.releaseOffsetDays,
+          hasImage: id % 23 !== 0,
+          seriesPosition: position,
+          // Every ninth product is not on sale.
+          offers: id % 9 === 0 ? [] : undefined,
+        }),
+      );
+    }
+  });
+  if (out.length < count) throw new Error(`the demo catalogue has only ${firstId - 1 + out.length} products`);
+  return out;
+}
+
+/** The project's own demo catalogue: the hand-made products 1 to 20, then generated ones up to 200. */
+export const SEED_PRODUCTS: readonly SeedProduct[] = [
+  ...HAND_MADE,
+  ...generated(HAND_MADE.length + 1, SEED_PRODUCT_COUNT - HAND_MADE.length),
 ];

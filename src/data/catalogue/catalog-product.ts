@@ -58,6 +58,9 @@ export interface CatalogProduct {
   readonly avg_price_30d?: number;
 }
 
+/** A product as the product lists show it. */
+export type ProductSummary = CatalogProduct;
+
 const loose = (o: JsonObject, key: string) => parseLooseInt(o[key]);
 const looseDouble = (o: JsonObject, key: string) => parseLooseDouble(o[key]);
 

@@ -5,6 +5,7 @@ export {
   readProductPage,
   type CatalogProduct,
   type ProductPage,
+  type ProductSummary,
 } from './catalog-product';
 export {
   categoryKeyOf,
@@ -17,17 +18,21 @@ export {
   INITIAL_GRID_FILTER,
   PRICE_PRESET_BOUNDS,
   PRODUCT_SORT_WIRE,
+  resortByPrice,
   selectedCategoryKey,
   selectedCategoryProvider,
+  seriesProductFilter,
   SettableValue,
   toQueryMap,
   type CategoryKey,
   type CategorySelection,
   type DiscoverSort,
   type PricePreset,
+  type ProductFilter,
   type ProductGridFilter,
   type ProductQuery,
   type ProductSort,
+  type ProductSortOrder,
   type ProviderReader,
 } from './product-query';
 export {
@@ -49,12 +54,28 @@ export {
   type SeriesSummary,
 } from './series';
 export {
-  categoryOverviewFor,
-  fetchCategoryOverview,
-  fetchProductPage,
-  fetchSeriesPage,
+  CATALOGUE_BRAND_CATEGORY,
+  CATALOGUE_PAGE_SIZE,
+  CatalogueBrowseRepository,
+  categoryPageProvider,
+  categoryPageRepository,
+  CategoryPageRepository,
+  productRepository,
+  ProductRepository,
+  RECOMMENDED_LIMIT,
   seriesCategoryQuery,
-} from './catalogue-calls';
+  seriesRepository,
+  SeriesRepository,
+  type CataloguePage,
+} from './repositories';
+export { readProductDetail, readProductOffer, type ProductDetail, type ProductOffer } from './product-detail';
+export {
+  BROWSE_HISTORY_KEY,
+  readBrowseHistory,
+  readBrowseHistoryEntry,
+  type BrowseHistoryEntry,
+} from './browse-history';
+export { fetchSpuList, readSpuRecord, spuDisplayName, type SpuListQuery, type SpuRecord } from './spu-list';
 export {
   INITIAL_SERIES_LIST,
   mayLoadNextSeriesPage,

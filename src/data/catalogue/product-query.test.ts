@@ -5,10 +5,12 @@ import {
   gridQueryForKey,
   INITIAL_CATEGORY_SELECTION,
   INITIAL_GRID_FILTER,
+  resortByPrice,
   selectedCategoryProvider,
   toQueryMap,
   type ProductGridFilter,
   type ProductQuery,
+  type ProductSort,
 } from './product-query';
 
 describe('toQueryMap', () => {
@@ -135,5 +137,26 @@ describe('gridQueryFor', () => {
       brand: 'PKM',
       on_sale: true,
     });
+  });
+});
+
+describe('resortByPrice', () => {
+  const page = (...prices: (number | undefined)[]) => prices.map((min_price, i) => ({ id: i, min_price }));
+  const prices = (items: readonly { min_price?: number }[]) => items.map((p) => p.min_price);
+
+  it.each<[ProductSort | undefined, (number | undefined)[], (number | undefined)[]]>([
+    ['priceAsc', [30, undefined, 10], [10, 30, undefined]],
+    ['priceDesc', [10, undefined, 30, 20], [30, 20, 10, undefined]],
+    ['priceAsc', [undefined, 5, undefined, 5], [5, 5, undefined, undefined]],
+    ['newest', [30, undefined, 10], [30, undefined, 10]],
+    [undefined, [30, 10], [30, 10]],
+    ['priceAsc', [undefined], [undefined]],
+  ])('%s %j gives %j', (sort, given, expected) => {
+    expect(prices(resortByPrice(page(...given), sort))).toEqual(expected);
+  });
+
+  it('keeps the server order among equal and unpriced products', () => {
+    const sorted = resortByPrice(page(undefined, 5, undefined, 5), 'priceAsc');
+    expect(sorted.map((p) => p.id)).toEqual([1, 3, 0, 2]);
   });
 });

@@ -1,4 +1,5 @@
 import { Notifier, provider, type Provider } from '../../core/state';
+import type { CatalogProduct } from './catalog-product';
 
 /** The order of a product list. */
 export type ProductSort =
@@ -39,6 +40,11 @@ export interface ProductQuery {
   readonly belowAvgWindow?: string;
 }
 
+/** The filter of a product list; `toQueryMap` builds its query. */
+export type ProductFilter = ProductQuery;
+/** The sort of a product list, by the names of its members. */
+export type ProductSortOrder = ProductSort;
+
 /** The query of one page: "page", "page_size" and "sort" first, then only the keys that are set. */
 export function toQueryMap(
   query: ProductQuery,
@@ -64,6 +70,24 @@ export function toQueryMap(
   if (query.onSale === true) out.on_sale = true;
   if (query.belowAvgWindow !== undefined) out.below_avg_window = query.belowAvgWindow;
   return out;
+}
+
+/**
+ * One page re-sorted by its lowest price for the price sorts, products
+ * without a price last; other sorts, and pages of fewer than two, as they are.
+ */
+export function resortByPrice<T extends Pick<CatalogProduct, 'min_price'>>(
+  items: readonly T[],
+  sort: ProductSort | undefined,
+): readonly T[] {
+  if (items.length < 2 || (sort !== 'priceAsc' && sort !== 'priceDesc')) return items;
+  const direction = sort === 'priceAsc' ? 1 : -1;
+  // Array sort is stable: equal prices, and the unpriced, keep the server's order.
+  return [...items].sort((a, b) => {
+    if (a.min_price === undefined) return b.min_price === undefined ? 0 : 1;
+    if (b.min_price === undefined) return -1;
+    return (a.min_price - b.min_price) * direction;
+  });
 }
 
 /** A category: a brand code and an optional language code (none for every language). */
@@ -99,6 +123,11 @@ export const INITIAL_CATEGORY_SELECTION: CategorySelection = Object.freeze({
 /** The selection's brand ("PKM" when it has none) and its language as it is. */
 export function categoryKeyOf(selection: CategorySelection): CategoryKey {
   return { brand: selection.brandCode ?? 'PKM', language: selection.languageCode };
+}
+
+/** The products of one series in series order, on sale or not. */
+export function seriesProductFilter(key: CategoryKey, seriesCode: string): ProductFilter {
+  return { brand: key.brand, series: seriesCode, language: key.language, sort: 'seriesPage' };
 }
 
 /** The sort options of the discover lists, each asking for one product sort. */

@@ -4,7 +4,7 @@ import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
-import { categoryOverviewFor, seriesAsProduct, type CategoryKey } from '../../../data/catalogue';
+import { categoryPageProvider, seriesAsProduct, type CategoryKey } from '../../../data/catalogue';
 import { ProductCard, productCardModelOf, SeriesCardStrip } from '../cards';
 import { BackButton, PageFrame, ProgressRing, SearchButton } from './SeriesChrome';
 import { openSeries, SeriesProductsController } from './series-controllers';
@@ -30,7 +30,7 @@ function RelatedSeries({
 }) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const overview = useProvider(categoryOverviewFor(categoryKey));
+  const overview = useProvider(categoryPageProvider(categoryKey));
   const others = useMemo(
     () => (overview.value?.series ?? []).filter((s) => s.code !== seriesCode),
     [overview, seriesCode],

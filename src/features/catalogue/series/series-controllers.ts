@@ -1,14 +1,15 @@
 import type { Navigator } from '../../../core/navigation';
 import { ScreenState, type ScrollController } from '../../../core/screen-state';
 import {
-  fetchProductPage,
-  fetchSeriesPage,
   INITIAL_SERIES_LIST,
   mayLoadNextSeriesPage,
   reachedSeriesLoadPoint,
   SERIES_LIST_PAGE_SIZE,
   withFailedFirstSeriesPage,
   withFirstSeriesPage,
+  productRepository,
+  seriesProductFilter,
+  seriesRepository,
   withNextSeriesPage,
   type CatalogProduct,
   type CategoryKey,
@@ -33,7 +34,8 @@ export class AllSeriesController extends ScreenState<SeriesListState> {
 
   constructor(
     readonly categoryKey: CategoryKey,
-    private readonly fetchPage: SeriesPageFetcher = fetchSeriesPage,
+    private readonly fetchPage: SeriesPageFetcher = (key, page, size) =>
+      seriesRepository().fetchSeries(key, page, size),
   ) {
     const start = categorySeriesAllState.initialState();
     super(
@@ -103,7 +105,8 @@ export class SeriesProductsController extends ScreenState<SeriesProductsState> {
   constructor(
     readonly categoryKey: CategoryKey,
     readonly seriesCode: string,
-    private readonly fetchPage: ProductPageFetcher = fetchProductPage,
+    private readonly fetchPage: ProductPageFetcher = (query, size, page) =>
+      productRepository().fetchProducts(query, size, page),
   ) {
     super({ ...categorySeriesState.initialState(), listings: [] }, categorySeriesState.name);
   }
@@ -114,12 +117,7 @@ export class SeriesProductsController extends ScreenState<SeriesProductsState> {
 
   /** Asks for the series' products in series order, on sale or not; a failure shows none. */
   async load(): Promise<void> {
-    const query: ProductQuery = {
-      brand: this.categoryKey.brand,
-      series: this.seriesCode,
-      language: this.categoryKey.language,
-      sort: 'seriesPage',
-    };
+    const query = seriesProductFilter(this.categoryKey, this.seriesCode);
     try {
       const page = await this.fetchPage(query, SERIES_PRODUCTS_LIMIT, 1);
       this.update({ listings: page.items.slice(0, SERIES_PRODUCTS_LIMIT), loading: false });

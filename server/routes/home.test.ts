@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFeedProduct, readTrendProduct } from '../../src/data/home/home-feeds';
+import { isJsonObject } from '../../src/data/read';
+import { chinaDayAfter } from '../seed/catalogue-series';
+import { apiFetch, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const list = async (path: string) => {
+  const res = await apiFetch(server, path);
+  expect(res.status, path).toBe(200);
+  const body = (await res.json()) as unknown[];
+  return body.filter(isJsonObject);
+};
+const dayOf = (date: Date) => chinaDayAfter(date.getTime(), 0);
+
+describe('GET /home/trend-products', () => {
+  it('answers the products traded most in 7 days, with their daily prices', async () => {
+    const items = (await list('/home/trend-products?limit=5')).map(readTrendProduct);
+    expect(items).toHaveLength(5);
+    const volumes = items.map((p) => p.volume7d);
+    expect([...volumes].sort((a, b) => b - a)).toEqual(volumes);
+    expect(items[0]!.price7d.length).toBeGreaterThan(0);
+    expect(items[0]!.price7d.length).toBeLessThanOrEqual(8);
+    const jp = (await list('/home/trend-products?limit=10&brand_code=PKM&language_code=JP')).map(
+      readTrendProduct,
+    );
+    expect(jp.length).toBeGreaterThan(0);
+    expect(jp.every((p) => p.languageCode === 'JP')).toBe(true);
+  });
+});
+
+describe('GET /home/new-products and /home/upcoming-products', () => {
+  it('answers releases of the last 30 days newest first, paged by offset', async () => {
+    const today = chinaDayAfter(server.ctx.now(), 0);
+    const from = chinaDayAfter(server.ctx.now(), -30);
+    const all = (await list('/home/new-products?days=30&limit=50&offset=0')).map(readFeedProduct);
+    expect(all.length).toBeGreaterThan(3);
+    const days = all.map((p) => dayOf(p.releaseDate));
+    expect(days.every((d) => d >= from && d <= today)).toBe(true);
+    expect([...days].sort().reverse()).toEqual(days);
+    const rest = (await list('/home/new-products?days=30&limit=50&offset=2')).map(readFeedProduct);
+    expect(rest.map((p) => p.productId)).toEqual(all.slice(2).map((p) => p.productId));
+  });
+
+  it('answers releases of the next 60 days soonest first, of one brand when asked', async () => {
+    const today = chinaDayAfter(server.ctx.now(), 0);
+    const until = chinaDayAfter(server.ctx.now(), 60);
+    const all = (await list('/home/upcoming-products?days=60&limit=20&offset=0')).map(readFeedProduct);
+    expect(all.length).toBeGreaterThan(0);
+    const days = all.map((p) => dayOf(p.releaseDate));
+    expect(days.every((d) => d > today && d <= until)).toBe(true);
+    expect([...days].sort()).toEqual(days);
+    const ech = (await list('/home/upcoming-products?offset=0&brand_code=ECH')).map(readFeedProduct);
+    expect(ech.length).toBeGreaterThan(0);
+    expect(ech.every((p) => p.brandCode === 'ECH')).toBe(true);
+  });
+
+  it.each([
+    '/home/new-products?limit=0',
+    '/home/upcoming-products?offset=-1',
+    '/home/trend-products?limit=x',
+  ])('refuses %s', async (path) => {
+    expect((await apiFetch(server, path)).status).toBe(422);
+  });
+});

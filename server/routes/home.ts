@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import type { ServerModule } from '../module';
+import { chinaDayAfter } from '../seed/catalogue-series';
+import {
+  chinaDayText,
+  originOf,
+  prepared,
+  productImageUrl,
+  queryInt,
+  queryText,
+  selectProducts,
+  yuan,
+  type ProductRow,
+  type ProductSelection,
+  type Query,
+} from './catalogue';
+
+const DAY_MS = 86_400_000;
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/** The brand and language of a feed query ("brand_code", "language_code"). */
+function editionOf(q: Query): ProductSelection {
+  return { brand: queryText(q, 'brand_code'), language: queryText(q, 'language_code') };
+}
+
+function feedJson(p: ProductRow, origin: string): Record<string, unknown> {
+  return {
+    product_id: String(p.id),
+    name_zh: p.name,
+    image_url: productImageUrl(p, origin),
+    brand_code: p.brand_code,
+    language_code: p.language_code,
+    release_date: chinaDayText(p.release_day),
+    min_price: yuan(p.min_price_fen),
+  };
+}
+
+/** Average price of each China day of the last 7 with trades, oldest first, in yuan. */
+function dailyPrices(db: Db, productId: number, now: number): number[] {
+  return prepared<[{ id: number; from: number; to: number; offset: number }], { avg: number }>(
+    db,
+    `SELECT SUM(price_fen * quantity) * 1.0 / SUM(quantity) AS avg
+       FROM market_trades
+      WHERE product_id = @id AND traded_at > @from AND traded_at <= @to
+      GROUP BY CAST((traded_at + @offset) / ${DAY_MS} AS INTEGER)
+      ORDER BY CAST((traded_at + @offset) / ${DAY_MS} AS INTEGER)`,
+  )
+    .all({ id: productId, from: now - 7 * DAY_MS, to: now, offset: CHINA_OFFSET_MS })
+    .map((r) => yuan(r.avg)!);
+}
+
+function trendJson(db: Db, p: ProductRow, origin: string, now: number): Record<string, unknown> {
+  const change =
+    p.avg_7d_fen !== null && p.avg_prev_7d_fen !== null && p.avg_prev_7d_fen > 0
+      ? Math.round(((p.avg_7d_fen - p.avg_prev_7d_fen) / p.avg_prev_7d_fen) * 10_000) / 10_000
+      : 0;
+  return {
+    product_id: String(p.id),
+    name_zh: p.name,
+    image_url: productImageUrl(p, origin),
+    brand_code: p.brand_code,
+    language_code: p.language_code,
+    volume_7d: p.qty_7d,
+    pct_change: change,
+    price_7d: dailyPrices(db, p.id, now),
+    product_type: p.product_type,
+    unit_label: p.package_kind === 'case' ? '箱' : '盒',
+  };
+}
+
+export const homeModule: ServerModule = {
+  register(app: FastifyInstance, { db, now }) {
+    app.get('/home/trend-products', async (req) => {
+      const q = req.query as Query;
+      const limit = queryInt(q, 'limit', 10, 1, 50);
+      const at = now();
+      const origin = originOf(req);
+      return selectProducts(db, editionOf(q), 'trend', at, limit).map((p) => trendJson(db, p, origin, at));
+    });
+
+    app.get('/home/new-products', async (req) => {
+      const q = req.query as Query;
+      const days = queryInt(q, 'days', 30, 1, 365);
+      const limit = queryInt(q, 'limit', 20, 1, 50);
+      const offset = queryInt(q, 'offset', 0, 0, 100_000);
+      const at = now();
+      const selection = {
+        ...editionOf(q),
+        releasedFrom: chinaDayAfter(at, -days),
+        releasedTo: chinaDayAfter(at, 0),
+      };
+      const origin = originOf(req);
+      return selectProducts(db, selection, 'release_desc', at, limit, offset).map((p) => feedJson(p, origin));
+    });
+
+    app.get('/home/upcoming-products', async (req) => {
+      const q = req.query as Query;
+      const days = queryInt(q, 'days', 60, 1, 365);
+      const limit = queryInt(q, 'limit', 20, 1, 50);
+      const offset = queryInt(q, 'offset', 0, 0, 100_000);
+      const at = now();
+      const selection = {
+        ...editionOf(q),
+        releasedFrom: chinaDayAfter(at, 1),
+        releasedTo: chinaDayAfter(at, days),
+      };
+      const origin = originOf(req);
+      return selectProducts(db, selection, 'release_asc', at, limit, offset).map((p) => feedJson(p, origin));
+    });
+  },
+};

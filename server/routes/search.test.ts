@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readProductPage } from '../../src/data/catalogue/catalog-product';
+import { readHotSearches, readSearchSuggestion } from '../../src/data/search/search';
+import { SEED_HOT_SEARCHES, SEED_SEARCH_HISTORY } from '../seed/catalogue-search';
+import { SEED_PRODUCTS } from '../seed/products';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let buyer: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await signInAs(server, '13800138001');
+});
+afterAll(() => server.close());
+
+const call = async (path: string, opts: { token?: string; method?: string; body?: unknown } = {}) => {
+  const res = await apiFetch(server, path, opts);
+  return { status: res.status, json: (await res.json()) as Json };
+};
+const history = async (token = buyer) =>
+  (await call('/search/history?limit=20', { token })).json.keywords as string[];
+
+describe('GET /search/query', () => {
+  it('answers the products named by every word, else those named by any word as a partial match', async () => {
+    const all = readProductPage((await call(`/search/query?q=${encodeURIComponent('潮汐守望 礼盒')}`)).json);
+    expect(all).toMatchObject({ match_mode: 'all', total: 1 });
+    expect(all.items.map((p) => p.id)).toEqual(['3']);
+
+    const any = readProductPage(
+      (await call(`/search/query?q=${encodeURIComponent('礼盒 不存在的词')}&page_size=100`)).json,
+    );
+    expect(any.match_mode).toBe('any');
+    expect(any.total).toBe(SEED_PRODUCTS.filter((p) => p.name.includes('礼盒')).length);
+
+    const jp = readProductPage(
+      (await call(`/search/query?q=${encodeURIComponent('原箱')}&brand=PKM&language=JP&sort=price_desc`))
+        .json,
+    );
+    expect(jp.items.length).toBeGreaterThan(0);
+    expect(jp.items.every((p) => p.language_code === 'JP')).toBe(true);
+    const prices = jp.items.map((p) => p.min_price ?? -1);
+    expect([...prices].sort((a, b) => b - a)).toEqual(prices);
+  });
+
+  it('records a signed-in search in the history, and an anonymous one nowhere', async () => {
+    const token = await signInAs(server, '13900139002');
+    expect(await history(token)).toEqual([]);
+    await call(`/search/query?q=${encodeURIComponent('  霜翼回响 ')}`);
+    expect(await history(token)).toEqual([]);
+    await call(`/search/query?q=${encodeURIComponent('  霜翼回响 ')}`, { token });
+    await call(`/search/query?q=${encodeURIComponent('霜翼回响')}&page=2`, { token });
+    expect(await history(token)).toEqual(['霜翼回响']);
+  });
+
+  it.each(['', 'q=', 'q=%20%20', 'q=a&sort=cheapest', 'q=a&page=0'])('refuses %s', async (query) => {
+    expect((await call(`/search/query?${query}`)).status).toBe(422);
+  });
+});
+
+describe('GET /search/suggest', () => {
+  it('suggests series first, then products, within the limit', async () => {
+    const r = await call(`/search/suggest?q=${encodeURIComponent('星穹')}&limit=8`);
+    const items = (r.json.items as Json[]).map(readSearchSuggestion);
+    expect(items.length).toBeLessThanOrEqual(8);
+    const types = items.map((s) => s.type);
+    expect(types[0]).toBe('series');
+    expect(types.lastIndexOf('series')).toBeLessThan(types.indexOf('product'));
+    expect(
+      items.filter((s) => s.type === 'product').every((s) => s.productId && s.text.includes('星穹')),
+    ).toBe(true);
+    const none = await call(`/search/suggest?q=${encodeURIComponent('没有这个')}`);
+    expect(none.json.items).toEqual([]);
+  });
+});
+
+describe('the hot searches and the history', () => {
+  it('lists the ten most searched keywords, with the products some of them name', async () => {
+    const hot = readHotSearches((await call('/search/hot')).json);
+    const top = [...SEED_HOT_SEARCHES].sort((a, b) => b.hits - a.hits).slice(0, 10);
+    expect(hot).toEqual(
+      top.map((t) =>
+        t.productId === null ? { name: t.keyword } : { name: t.keyword, productId: String(t.productId) },
+      ),
+    );
+  });
+
+  it('records keywords newest first, counts them for the hot list and clears the history', async () => {
+    expect(await history()).toEqual([...SEED_SEARCH_HISTORY].reverse());
+    for (let i = 0; i < 130; i++) {
+      const r = await call('/search/record', { token: buyer, body: { keyword: ' 符文之心 ' } });
+      expect(r.status).toBe(200);
+    }
+    expect((await history())[0]).toBe('符文之心');
+    const hot = readHotSearches((await call('/search/hot')).json);
+    expect(hot[0]).toEqual({ name: '符文之心' });
+
+    expect((await call('/search/history', { token: buyer, method: 'DELETE' })).json).toMatchObject({
+      success: true,
+      deleted: SEED_SEARCH_HISTORY.length + 1,
+    });
+    expect(await history()).toEqual([]);
+  });
+
+  it('needs a signed-in user and a keyword of 1 to 50 characters', async () => {
+    expect((await call('/search/history')).status).toBe(401);
+    expect((await call('/search/history', { method: 'DELETE' })).status).toBe(401);
+    expect((await call('/search/record', { body: { keyword: 'x' } })).status).toBe(401);
+    for (const body of [{}, { keyword: '   ' }, { keyword: 'x'.repeat(51) }, { keyword: 3 }]) {
+      expect((await call('/search/record', { token: buyer, body })).status).toBe(422);
+    }
+  });
+});

@@ -1,0 +1,185 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, requireUser } from '../auth';
+import { invalid } from '../errors';
+import type { ServerContext, ServerModule } from '../module';
+import { SEED_HOT_SEARCHES, SEED_SEARCH_HISTORY } from '../seed/catalogue-search';
+import { DEMO_BUYER_ID } from '../seed/users';
+import {
+  MAX_PAGE_SIZE,
+  originOf,
+  prepared,
+  PRODUCT_SORTS,
+  productPageJson,
+  queryChoice,
+  queryInt,
+  queryInvalid,
+  queryText,
+  selectProducts,
+  seriesMatching,
+  termsOf,
+  countProducts,
+  type ProductSelection,
+  type Query,
+} from './catalogue';
+
+/** Keywords kept per user, and the longest keyword taken. */
+export const MAX_HISTORY = 50;
+export const MAX_KEYWORD_LENGTH = 50;
+/** Entries of the hot list. */
+export const HOT_SEARCH_COUNT = 10;
+
+/** The required "q": trimmed, not empty. */
+function queryKeyword(q: Query): string {
+  const text = queryText(q, 'q', 100)?.trim();
+  if (!text) throw queryInvalid('q', 'Input should be a non-empty text of at most 100 characters', q.q);
+  return text;
+}
+
+/** Adds a keyword to the user's history (newest first, at most 50) and counts it for the hot list. */
+function recordSearch(ctx: ServerContext, userId: number, keyword: string): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    prepared<[number, string, number], unknown>(
+      db,
+      `INSERT INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, keyword) DO UPDATE SET searched_at = excluded.searched_at`,
+    ).run(userId, keyword, ctx.now());
+    prepared<[number, number, number], unknown>(
+      db,
+      `DELETE FROM search_history WHERE user_id = ? AND keyword NOT IN (
+         SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, keyword LIMIT ?)`,
+    ).run(userId, userId, MAX_HISTORY);
+    prepared<[string], unknown>(
+      db,
+      `INSERT INTO search_terms (keyword, hits) VALUES (?, 1)
+       ON CONFLICT (keyword) DO UPDATE SET hits = hits + 1`,
+    ).run(keyword);
+  })();
+}
+
+/** The signed-in caller of a public endpoint, when the request carries a token. */
+function callerOf(req: FastifyRequest, ctx: ServerContext): number | null {
+  return bearerToken(req) === undefined ? null : requireUser(req, ctx).userId;
+}
+
+export const searchModule: ServerModule = {
+  schema: {
+    domain: 'search',
+    steps: [
+      `CREATE TABLE search_terms (
+         keyword TEXT PRIMARY KEY,
+         product_id INTEGER REFERENCES products(id),
+         hits INTEGER NOT NULL DEFAULT 0
+       );
+       CREATE TABLE search_history (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         keyword TEXT NOT NULL,
+         searched_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, keyword)
+       );
+       CREATE INDEX search_history_by_time ON search_history (user_id, searched_at)`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const term = db.prepare(
+      'INSERT OR IGNORE INTO search_terms (keyword, product_id, hits) VALUES (@keyword, @productId, @hits)',
+    );
+    const history = db.prepare(
+      'INSERT OR IGNORE INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)',
+    );
+    const at = now();
+    db.transaction(() => {
+      for (const t of SEED_HOT_SEARCHES) term.run(t);
+      SEED_SEARCH_HISTORY.forEach((keyword, i) =>
+        history.run(DEMO_BUYER_ID, keyword, at - (SEED_SEARCH_HISTORY.length - i) * 3_600_000),
+      );
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    const { db, now } = ctx;
+
+    app.get('/search/query', async (req) => {
+      const q = req.query as Query;
+      const keyword = queryKeyword(q);
+      const page = queryInt(q, 'page', 1, 1, 10_000);
+      const size = queryInt(q, 'page_size', 20, 1, MAX_PAGE_SIZE);
+      const sort = queryChoice(q, 'sort', PRODUCT_SORTS, 'newest');
+      const caller = callerOf(req, ctx);
+      const base: ProductSelection = {
+        brand: queryText(q, 'brand'),
+        language: queryText(q, 'language'),
+        terms: termsOf(keyword),
+      };
+      const at = now();
+      // Products named by every word; when none is, those named by any of them.
+      const anyWord = countProducts(db, base, at) === 0 && (base.terms?.length ?? 0) > 1;
+      const selection = anyWord ? { ...base, anyTerm: true } : base;
+      if (caller !== null && page === 1) recordSearch(ctx, caller, keyword.slice(0, MAX_KEYWORD_LENGTH));
+      return productPageJson(db, selection, sort, page, size, at, originOf(req), anyWord ? 'any' : 'all');
+    });
+
+    app.get('/search/suggest', async (req) => {
+      const q = req.query as Query;
+      const terms = termsOf(queryKeyword(q))!;
+      const limit = queryInt(q, 'limit', 8, 1, 20);
+      const series = seriesMatching(db, terms, Math.ceil(limit / 2)).map((s) => ({
+        text: s.name,
+        type: 'series',
+        product_id: null,
+        news_id: null,
+      }));
+      const products = selectProducts(db, { terms }, 'sales', now(), limit - series.length).map((p) => ({
+        text: p.name,
+        type: 'product',
+        product_id: String(p.id),
+        news_id: null,
+      }));
+      return { items: [...series, ...products] };
+    });
+
+    app.get('/search/hot', async () => {
+      const rows = prepared<[number], { keyword: string; product_id: number | null }>(
+        db,
+        'SELECT keyword, product_id FROM search_terms ORDER BY hits DESC, keyword LIMIT ?',
+      ).all(HOT_SEARCH_COUNT);
+      return {
+        entries: rows.map((r) => ({
+          name: r.keyword,
+          product_id: r.product_id === null ? null : String(r.product_id),
+        })),
+        items: rows.map((r) => r.keyword),
+      };
+    });
+
+    app.get('/search/history', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const limit = queryInt(req.query as Query, 'limit', 20, 1, MAX_HISTORY);
+      const rows = prepared<[number, number], { keyword: string }>(
+        db,
+        'SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, keyword LIMIT ?',
+      ).all(userId, limit);
+      return { keywords: rows.map((r) => r.keyword) };
+    });
+
+    app.delete('/search/history', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const { changes } = prepared<[number], unknown>(db, 'DELETE FROM search_history WHERE user_id = ?').run(
+        userId,
+      );
+      return { success: true, deleted: changes };
+    });
+
+    app.post('/search/record', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const body = req.body as Record<string, unknown> | null | undefined;
+      const keyword = typeof body?.keyword === 'string' ? body.keyword.trim() : '';
+      if (keyword === '' || keyword.length > MAX_KEYWORD_LENGTH) {
+        throw invalid('keyword', `Input should be a text of 1 to ${MAX_KEYWORD_LENGTH} characters`);
+      }
+      recordSearch(ctx, userId, keyword);
+      return { success: true };
+    });
+  },
+};

@@ -1,0 +1,13 @@
+export {
+  readHotSearches,
+  readHotSearchEntry,
+  readSearchSuggestion,
+  SEARCH_HISTORY_LIMIT,
+  SEARCH_PAGE_SIZE,
+  searchRepository,
+  SearchRepository,
+  SUGGESTION_LIMIT,
+  type HotSearchEntry,
+  type SearchQuery,
+  type SearchSuggestion,
+} from './search';

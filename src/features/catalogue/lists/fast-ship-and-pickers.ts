@@ -1,0 +1,334 @@
+import { provider } from '../../../core/state';
+import {
+  fetchSpuList,
+  productRepository,
+  spuDisplayName,
+  type CatalogProduct,
+  type CategoryKey,
+  type ProductRepository,
+  type SpuListQuery,
+  type SpuRecord,
+} from '../../../data/catalogue';
+import {
+  fastShipRepository,
+  type FastShipPage,
+  type FastShipProduct,
+  type FastShipRepository,
+  type FastShipSort,
+} from '../../../data/fast-ship';
+import { ListHolder, withTimeout } from './holder';
+
+// Fast-ship list
+
+export interface FastShipListState {
+  readonly items: readonly FastShipProduct[];
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  /** The last page loaded. */
+  readonly page: number;
+  readonly total: number;
+  readonly brand?: string;
+  readonly language?: string;
+  readonly keyword?: string;
+  readonly sortOption: FastShipSort;
+  /** The failure of the last load, for the screen to show. */
+  readonly error?: unknown;
+}
+
+export const INITIAL_FAST_SHIP_LIST: FastShipListState = Object.freeze({
+  items: [],
+  loading: false,
+  hasMore: true,
+  page: 0,
+  total: 0,
+  sortOption: 'badge_asc',
+});
+
+const moreAfter = (reply: FastShipPage) => reply.page * reply.pageSize < reply.total;
+
+/** The fast-ship list with its brand, language, keyword and sort bar. */
+export class FastShipListController extends ListHolder<FastShipListState> {
+  constructor(private readonly repository: FastShipRepository = fastShipRepository()) {
+    super(INITIAL_FAST_SHIP_LIST);
+  }
+
+  /** Page 1 of the current filter; the list empties first. */
+  async load(): Promise<void> {
+    const generation = this.nextGeneration();
+    this.patch({ error: undefined, hasMore: true, page: 0, items: [], loading: true });
+    try {
+      const reply = await this.fetch(1);
+      if (!this.isCurrent(generation)) return;
+      this.patch({
+        items: reply.items,
+        total: reply.total,
+        page: 1,
+        hasMore: moreAfter(reply),
+        loading: false,
+      });
+    } catch (error) {
+      if (this.isCurrent(generation)) this.patch({ error, loading: false });
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    const { loading, hasMore, page } = this.state;
+    if (loading || !hasMore) return;
+    const generation = this.generation;
+    this.patch({ loading: true, error: undefined });
+    try {
+      const reply = await this.fetch(page + 1);
+      if (!this.isCurrent(generation)) return;
+      this.patch({
+        items: [...this.state.items, ...reply.items],
+        hasMore: moreAfter(reply),
+        page: page + 1,
+        total: reply.total,
+        loading: false,
+      });
+    } catch (error) {
+      if (this.isCurrent(generation)) this.patch({ error, loading: false });
+    }
+  }
+
+  /** Both replace the current ones (none clears); nothing happens when both are unchanged. */
+  setBrandAndLanguage(brand: string | undefined, language: string | undefined): Promise<void> {
+    if (brand === this.state.brand && language === this.state.language) return Promise.resolve();
+    this.patch({ brand, language });
+    return this.load();
+  }
+
+  /** Trimmed, empty meaning none; nothing happens when unchanged. */
+  setKeyword(text: string): Promise<void> {
+    const keyword = text.trim() || undefined;
+    if (keyword === this.state.keyword) return Promise.resolve();
+    this.patch({ keyword });
+    return this.load();
+  }
+
+  setSortOption(sortOption: FastShipSort): Promise<void> {
+    if (sortOption === this.state.sortOption) return Promise.resolve();
+    this.patch({ sortOption });
+    return this.load();
+  }
+
+  private fetch(page: number): Promise<FastShipPage> {
+    const { brand, keyword, language, sortOption } = this.state;
+    return this.repository.fetchFastShipProducts({ brand, keyword, language, page, sort: sortOption });
+  }
+}
+
+/** The fast-ship list, kept while its screen watches it. */
+export const fastShipListProvider = provider(() => new FastShipListController(), { name: 'fastShipList' });
+
+// Product search of the purchase form
+
+/** Products per purchase search, and how long it may take. */
+export const PURCHASE_SEARCH_PAGE_SIZE = 30;
+export const PURCHASE_SEARCH_TIMEOUT_MS = 8_000;
+
+export interface PurchaseProductSearchState {
+  readonly searching: boolean;
+  readonly results: readonly CatalogProduct[];
+}
+
+/** The purchase form's product search: the newest search wins; a failure or time-out keeps the results. */
+export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState> {
+  constructor(
+    private readonly edition: CategoryKey,
+    private readonly packageKind?: string,
+    private readonly products: ProductRepository = productRepository(),
+  ) {
+    super({ searching: false, results: [] });
+  }
+
+  async search(keyword: string): Promise<void> {
+    const generation = this.nextGeneration();
+    this.patch({ searching: true });
+    try {
+      const page = await withTimeout(
+        this.products.fetchProducts(
+          {
+            keyword: keyword === '' ? undefined : keyword,
+            brand: this.edition.brand,
+            language: this.edition.language,
+            packageKind: this.packageKind,
+            sort: 'newest',
+          },
+          PURCHASE_SEARCH_PAGE_SIZE,
+          1,
+        ),
+        PURCHASE_SEARCH_TIMEOUT_MS,
+      );
+      if (this.isCurrent(generation)) this.patch({ searching: false, results: page.items });
+    } catch {
+      if (this.isCurrent(generation)) this.patch({ searching: false });
+    }
+  }
+}
+
+// SPU picker
+
+/** Entries per page of the picker, and the keyword's quiet time. */
+export const SPU_PAGE_SIZE = 30;
+export const SPU_KEYWORD_DEBOUNCE_MS = 250;
+/** The edition chips (labelled "pickVerScn" and "pickVerJp") and the spec-kind chips. */
+export const SPU_EDITIONS = ['SC', 'JP'] as const;
+export const SPU_SPEC_KINDS = [undefined, 'booster', 'giftbox', 'deck'] as const;
+
+export interface SpuPickerState {
+  readonly chosen: ReadonlySet<string>;
+  readonly editionIndex: number;
+  readonly specIndex: number;
+  readonly keyword: string;
+  /** None before the first reply. */
+  readonly items?: readonly SpuRecord[];
+  /** Kept only while nothing is listed. */
+  readonly error?: unknown;
+  /** Pages loaded. */
+  readonly page: number;
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+}
+
+export type SpuListFetcher = (query: SpuListQuery) => Promise<readonly SpuRecord[]>;
+
+/** The paged multi-select of catalogue entries for one brand, used when declaring offers. */
+export class SpuPicker extends ListHolder<SpuPickerState> {
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly brand: string,
+    private readonly fetchList: SpuListFetcher = (query) => fetchSpuList(query),
+  ) {
+    super({
+      chosen: new Set(),
+      editionIndex: 0,
+      specIndex: 0,
+      keyword: '',
+      page: 0,
+      loading: false,
+      hasMore: true,
+    });
+  }
+
+  /** Starts again from page 1, with nothing chosen. */
+  reload(): Promise<void> {
+    const generation = this.nextGeneration();
+    this.patch({ chosen: new Set(), page: 0, hasMore: true, items: undefined, error: undefined });
+    return this.loadPage(generation);
+  }
+
+  /** The next page, once something is listed and while pages come back full. */
+  loadMore(): Promise<void> {
+    const { loading, hasMore, items } = this.state;
+    if (loading || !hasMore || items === undefined) return Promise.resolve();
+    return this.loadPage(this.generation);
+  }
+
+  setEditionIndex(index: number): Promise<void> {
+    if (index === this.state.editionIndex) return Promise.resolve();
+    this.patch({ editionIndex: index });
+    return this.reload();
+  }
+
+  setSpecIndex(index: number): Promise<void> {
+    if (index === this.state.specIndex) return Promise.resolve();
+    this.patch({ specIndex: index });
+    return this.reload();
+  }
+
+  /** Every keystroke: the list reloads 250 ms after the last one. */
+  setKeyword(text: string): void {
+    this.patch({ keyword: text });
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      void this.reload();
+    }, SPU_KEYWORD_DEBOUNCE_MS);
+  }
+
+  toggleChosen(id: string): void {
+    const chosen = new Set(this.state.chosen);
+    if (!chosen.delete(id)) chosen.add(id);
+    this.patch({ chosen });
+  }
+
+  protected override onDispose(): void {
+    clearTimeout(this.#timer);
+  }
+
+  private async loadPage(generation: number): Promise<void> {
+    this.patch({ loading: true });
+    const { editionIndex, specIndex, keyword, page } = this.state;
+    let received: readonly SpuRecord[];
+    try {
+      received = await this.fetchList({
+        brand: this.brand,
+        language: SPU_EDITIONS[editionIndex] ?? SPU_EDITIONS[0],
+        specKind: SPU_SPEC_KINDS[specIndex],
+        keyword: keyword.trim() || undefined,
+        page: page + 1,
+        pageSize: SPU_PAGE_SIZE,
+      });
+    } catch (error) {
+      if (!this.isCurrent(generation)) {
+        if (!this.disposed) this.patch({ loading: false });
+        return;
+      }
+      const listed = this.state.items ?? [];
+      this.patch({ error: listed.length === 0 ? error : undefined, hasMore: false, loading: false });
+      return;
+    }
+    if (!this.isCurrent(generation)) {
+      if (!this.disposed) this.patch({ loading: false });
+      return;
+    }
+    this.patch({
+      items: [...(this.state.items ?? []), ...received],
+      page: page + 1,
+      hasMore: received.length >= SPU_PAGE_SIZE,
+      loading: false,
+    });
+  }
+}
+
+// SPU list screen
+
+export interface SpuListScreenState {
+  readonly all: readonly SpuRecord[];
+  readonly loading: boolean;
+  readonly filterText: string;
+}
+
+/** The whole catalogue, filtered on the device by the typed text. */
+export class SpuListScreen extends ListHolder<SpuListScreenState> {
+  constructor(private readonly fetchList: SpuListFetcher = (query) => fetchSpuList(query)) {
+    super({ all: [], loading: false, filterText: '' });
+  }
+
+  async loadAll(): Promise<void> {
+    this.patch({ loading: true });
+    try {
+      const all = await this.fetchList({});
+      if (!this.disposed) this.patch({ all, loading: false });
+    } catch {
+      if (!this.disposed) this.patch({ loading: false });
+    }
+  }
+
+  setFilterText(filterText: string): void {
+    this.patch({ filterText });
+  }
+
+  /** The entries whose name, display code or id holds the trimmed, lower-cased text. */
+  get visible(): readonly SpuRecord[] {
+    const needle = this.state.filterText.trim().toLowerCase();
+    if (needle === '') return this.state.all;
+    return this.state.all.filter((spu) =>
+      [spuDisplayName(spu), spu.series_name ?? '', spu.display_code ?? '', spu.id].some((text) =>
+        text.toLowerCase().includes(needle),
+      ),
+    );
+  }
+}

@@ -1,0 +1,215 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakePreferences } from '../../../core/platform/preferences/fake';
+import { ProductRepository } from '../../../data/catalogue';
+import { SearchRepository, type SearchSuggestion } from '../../../data/search';
+import { mockApi } from '../../../test/api';
+import {
+  brandsFromHistory,
+  RecommendedProductsController,
+  SearchLandingController,
+  SearchResultsLoader,
+  TypedSuggestions,
+} from './search-lists';
+
+const { net, api } = mockApi();
+
+afterEach(() => vi.useRealTimers());
+
+/** Every path asked, in order. */
+function recordPaths(): string[] {
+  const paths: string[] = [];
+  net.events.on('request:start', ({ request }) =>
+    paths.push(new URL(request.url).pathname.replace('/api/v1', '')),
+  );
+  return paths;
+}
+
+const product = (id: string) => ({ id, brand_code: 'PKM', language_code: 'SC', product_type: 'booster_box' });
+
+describe('SearchLandingController', () => {
+  it('signed out it asks only "/search/hot"; signed in both lists', async () => {
+    const paths = recordPaths();
+    net.use(
+      http.get(`${api}/search/hot`, () => HttpResponse.json({ items: ['星穹'] })),
+      http.get(`${api}/search/history`, () => HttpResponse.json({ keywords: ['原箱'] })),
+    );
+    const c = new SearchLandingController();
+    await c.loadSearchLanding(false);
+    expect(paths).toEqual(['/search/hot']);
+    expect(c.state).toEqual({ history: [], hot: [{ name: '星穹' }], loading: false, errorKey: undefined });
+    await c.loadSearchLanding(true);
+    expect(c.state).toMatchObject({ history: ['原箱'], hot: [{ name: '星穹' }] });
+    net.events.removeAllListeners();
+  });
+
+  it('"/search/hot" failing while the history succeeds gives "searchDataLoadFailed" and keeps the old lists', async () => {
+    let hotFails = false;
+    net.use(
+      http.get(`${api}/search/hot`, () =>
+        hotFails
+          ? HttpResponse.json({ message: 'down' }, { status: 503 })
+          : HttpResponse.json({ items: ['a'] }),
+      ),
+      http.get(`${api}/search/history`, () => HttpResponse.json({ keywords: [hotFails ? 'new' : 'old'] })),
+    );
+    const c = new SearchLandingController();
+    await c.loadSearchLanding(true);
+    hotFails = true;
+    await c.loadSearchLanding(true);
+    expect(c.state).toEqual({
+      history: ['old'],
+      hot: [{ name: 'a' }],
+      loading: false,
+      errorKey: 'searchDataLoadFailed',
+    });
+  });
+});
+
+describe('TypedSuggestions', () => {
+  const suggestion = (text: string): SearchSuggestion => ({ text, type: 'product' });
+
+  it('"pk" then "pkm" within 300 ms asks once, for "pkm"; an empty text clears at once', async () => {
+    vi.useFakeTimers();
+    const search = new SearchRepository();
+    const asked = vi.spyOn(search, 'fetchSearchSuggestions').mockImplementation(async (q) => [suggestion(q)]);
+    const t = new TypedSuggestions(search);
+    t.onTextChanged('pk');
+    await vi.advanceTimersByTimeAsync(299);
+    t.onTextChanged(' pkm ');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(asked).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked.mock.calls).toEqual([['pkm']]);
+    expect(t.state.suggestions).toEqual([suggestion('pkm')]);
+    t.onTextChanged('  ');
+    expect(t.state.suggestions).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a reply for a text no longer typed, and anything after disposal', async () => {
+    vi.useFakeTimers();
+    const search = new SearchRepository();
+    let release!: (v: SearchSuggestion[]) => void;
+    vi.spyOn(search, 'fetchSearchSuggestions').mockImplementation(
+      () => new Promise<SearchSuggestion[]>((r) => (release = r)),
+    );
+    const t = new TypedSuggestions(search);
+    t.onTextChanged('pk');
+    await vi.advanceTimersByTimeAsync(300);
+    t.onTextChanged('pkx');
+    release([suggestion('pk')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state.suggestions).toEqual([]);
+    t.dispose();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.state.suggestions).toEqual([]);
+  });
+});
+
+describe('SearchResultsLoader', () => {
+  it('a page of 19 ends paging even when "pages" says more; "any" marks partial matches; three series at most', async () => {
+    const queries: Record<string, string>[] = [];
+    net.use(
+      http.get(`${api}/search/query`, ({ request }) => {
+        queries.push(Object.fromEntries(new URL(request.url).searchParams));
+        return HttpResponse.json({
+          items: Array.from({ length: 19 }, (_, i) => product(String(i))),
+          total: 99,
+          page: 1,
+          page_size: 20,
+          pages: 5,
+          match_mode: 'any',
+        });
+      }),
+      http.get(`${api}/search/suggest`, () =>
+        HttpResponse.json({
+          items: ['s1', 'p1', 's2', 's3', 's4'].map((text) => ({
+            text,
+            type: text.startsWith('s') ? 'series' : 'product',
+          })),
+        }),
+      ),
+    );
+    const r = new SearchResultsLoader('星穹', { brand: 'PKM', language: 'SC' });
+    await r.start();
+    expect(r.state).toMatchObject({ page: 1, total: 99, partialMatch: true, hasMore: false, loading: false });
+    expect(r.state.relatedSeries.map((s) => s.text)).toEqual(['s1', 's2', 's3']);
+    expect(queries).toEqual([{ q: '星穹', page: '1', page_size: '20', brand: 'PKM', language: 'SC' }]);
+    await r.loadMore();
+    expect(queries).toHaveLength(1);
+  });
+
+  it('a new keyword from the overlay starts again; the same or an empty one changes nothing', async () => {
+    const search = new SearchRepository();
+    const asked = vi.spyOn(search, 'searchProducts').mockImplementation(async ({ q }) => ({
+      items: [{ ...product(q), series_name_zh: q }],
+      total: 1,
+      page: 1,
+      pages: 1,
+      match_mode: 'all',
+    }));
+    vi.spyOn(search, 'fetchSearchSuggestions').mockRejectedValue(new Error('offline'));
+    const r = new SearchResultsLoader('a', { brand: 'PKM' }, search);
+    await r.start();
+    await r.searchAgain(async () => 'a');
+    await r.searchAgain(async () => '');
+    expect(asked).toHaveBeenCalledTimes(1);
+    await r.searchAgain(async (current) => `${current}b`);
+    expect(r.state).toMatchObject({
+      keyword: 'ab',
+      page: 1,
+      hasMore: false,
+      error: false,
+      relatedSeries: [],
+    });
+    expect(r.state.items.map((p) => p.id)).toEqual(['ab']);
+  });
+
+  it('a failure ends paging with the error flag', async () => {
+    net.use(http.get(`${api}/search/query`, () => HttpResponse.json({}, { status: 500 })));
+    const r = new SearchResultsLoader('x', { brand: 'PKM' });
+    await r.loadMore();
+    expect(r.state).toMatchObject({ loading: false, hasMore: false, error: true });
+  });
+});
+
+describe('brandsFromHistory and the recommendations', () => {
+  const now = new Date('2026-12-30T12:00:00').getTime();
+  const viewed = (productId: string, daysAgo: number) => ({
+    product_id: productId,
+    viewed_at: new Date(now - daysAgo * 86_400_000).toISOString(),
+  });
+
+  it('keeps the brand prefix of each product viewed in the last 7 days, once, in order', async () => {
+    const prefs = fakePreferences({
+      browse_history: JSON.stringify([
+        viewed('PKM-SC-1', 0),
+        viewed('PKM-JP-2', 0.5),
+        viewed('X', 1),
+        viewed('-A', 1),
+        viewed('ECH-SC-3', 8),
+        viewed('RUN-EN-4', 7),
+      ]),
+    });
+    expect(await brandsFromHistory(now, prefs)).toEqual(['PKM', 'RUN']);
+  });
+
+  it('asks with the brands, or with none, and keeps the failure text', async () => {
+    const products = new ProductRepository();
+    const asked = vi
+      .spyOn(products, 'fetchRecommendedProducts')
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce([])
+      .mockRejectedValueOnce(new Error('offline'));
+    let brands: string[] = ['PKM'];
+    const c = new RecommendedProductsController(products, async () => brands);
+    await c.load();
+    brands = [];
+    await c.load();
+    expect(asked.mock.calls).toEqual([[['PKM']], [undefined]]);
+    await c.load();
+    expect(c.state).toMatchObject({ loading: false, errorText: 'Error: offline' });
+  });
+});

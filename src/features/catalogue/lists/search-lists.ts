@@ -1,0 +1,255 @@
+import type { Preferences } from '../../../core/platform/preferences';
+import { provider } from '../../../core/state';
+import {
+  productRepository,
+  readBrowseHistory,
+  type CatalogProduct,
+  type CategoryKey,
+  type ProductPage,
+  type ProductRepository,
+} from '../../../data/catalogue';
+import { failureText } from '../../../data/frame';
+import {
+  SEARCH_PAGE_SIZE,
+  searchRepository,
+  type HotSearchEntry,
+  type SearchRepository,
+  type SearchSuggestion,
+} from '../../../data/search';
+import { ListHolder } from './holder';
+
+// Landing page
+
+export interface SearchLandingState {
+  readonly history: readonly string[];
+  readonly hot: readonly HotSearchEntry[];
+  readonly loading: boolean;
+  /** A message key. */
+  readonly errorKey?: string;
+}
+
+/** The search landing page: past searches (signed in only) and hot searches. */
+export class SearchLandingController extends ListHolder<SearchLandingState> {
+  constructor(private readonly search: SearchRepository = searchRepository()) {
+    super({ history: [], hot: [], loading: false });
+  }
+
+  /** Both lists together; when either fails both stay as they were and "searchDataLoadFailed" is set. */
+  async loadSearchLanding(signedIn: boolean): Promise<void> {
+    const generation = this.nextGeneration();
+    this.patch({ loading: true, errorKey: undefined });
+    try {
+      const [history, hot] = await Promise.all([
+        signedIn ? this.search.fetchSearchHistory() : Promise.resolve<readonly string[]>([]),
+        this.search.fetchHotSearches(),
+      ]);
+      if (this.isCurrent(generation)) this.patch({ history, hot, loading: false });
+    } catch {
+      if (this.isCurrent(generation)) this.patch({ errorKey: 'searchDataLoadFailed', loading: false });
+    }
+  }
+}
+
+/** The landing page's lists, shared by the search screens of the app. */
+export const searchLandingProvider = provider(() => new SearchLandingController(), {
+  name: 'searchLanding',
+});
+
+// Suggestions
+
+/** Quiet time after the last keystroke before suggestions are asked for. */
+export const SUGGESTION_DEBOUNCE_MS = 300;
+
+export interface TypedSuggestionsState {
+  readonly suggestions: readonly SearchSuggestion[];
+}
+
+/** The suggestions under the search box, asked 300 ms after the typing stops. */
+export class TypedSuggestions extends ListHolder<TypedSuggestionsState> {
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #text = '';
+
+  constructor(private readonly search: SearchRepository = searchRepository()) {
+    super({ suggestions: [] });
+  }
+
+  /** Every change of the box: an empty text clears at once; a reply counts only for the text still typed. */
+  onTextChanged(text: string): void {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    const asked = text.trim();
+    this.#text = asked;
+    if (asked === '') {
+      this.patch({ suggestions: [] });
+      return;
+    }
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      this.search.fetchSearchSuggestions(asked).then(
+        (suggestions) => {
+          if (!this.disposed && this.#text === asked) this.patch({ suggestions });
+        },
+        () => {},
+      );
+    }, SUGGESTION_DEBOUNCE_MS);
+  }
+
+  protected override onDispose(): void {
+    clearTimeout(this.#timer);
+  }
+}
+
+// Results
+
+/** Related series shown above the results. */
+export const RELATED_SERIES_LIMIT = 3;
+
+export interface SearchResultsState {
+  readonly keyword: string;
+  readonly items: readonly CatalogProduct[];
+  readonly relatedSeries: readonly SearchSuggestion[];
+  /** The last page loaded. */
+  readonly page: number;
+  readonly total: number;
+  /** The results only partly match the keyword. */
+  readonly partialMatch: boolean;
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  readonly error: boolean;
+}
+
+const freshResults = (keyword: string): SearchResultsState => ({
+  keyword,
+  items: [],
+  relatedSeries: [],
+  page: 0,
+  total: 0,
+  partialMatch: false,
+  loading: false,
+  hasMore: true,
+  error: false,
+});
+
+/** The result list of one keyword in the screen's edition, with its related series. */
+export class SearchResultsLoader extends ListHolder<SearchResultsState> {
+  constructor(
+    keyword: string,
+    private readonly edition: CategoryKey,
+    private readonly search: SearchRepository = searchRepository(),
+  ) {
+    super(freshResults(keyword));
+  }
+
+  start(): Promise<void> {
+    return Promise.all([this.loadMore(), this.loadRelatedSeries()]).then(() => {});
+  }
+
+  /** The next page; a short page ends the list, a failure too. */
+  async loadMore(): Promise<void> {
+    const { loading, hasMore, keyword, page } = this.state;
+    if (loading || !hasMore) return;
+    const generation = this.generation;
+    this.patch({ loading: true });
+    let reply: ProductPage;
+    try {
+      reply = await this.search.searchProducts({
+        q: keyword,
+        brand: this.edition.brand,
+        language: this.edition.language,
+        page: page + 1,
+      });
+    } catch {
+      if (this.isCurrent(generation)) this.patch({ loading: false, hasMore: false, error: true });
+      return;
+    }
+    if (!this.isCurrent(generation)) return;
+    const next = page + 1;
+    this.patch({
+      items: [...this.state.items, ...reply.items],
+      partialMatch: reply.match_mode === 'any',
+      total: reply.total,
+      page: next,
+      hasMore: reply.items.length >= SEARCH_PAGE_SIZE && next < reply.pages,
+      loading: false,
+      error: false,
+    });
+  }
+
+  /** The first three series among the keyword's suggestions; failures change nothing. */
+  async loadRelatedSeries(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const suggestions = await this.search.fetchSearchSuggestions(this.state.keyword);
+      if (!this.isCurrent(generation)) return;
+      this.patch({
+        relatedSeries: suggestions.filter((s) => s.type === 'series').slice(0, RELATED_SERIES_LIMIT),
+      });
+    } catch {
+      // Related series are optional.
+    }
+  }
+
+  /**
+   * Opens the search overlay with the keyword (`open` resolves with its
+   * answer); a new non-empty keyword starts the results again.
+   */
+  async searchAgain(open: (keyword: string) => Promise<string | undefined>): Promise<void> {
+    const answer = await open(this.state.keyword);
+    if (this.disposed || answer === undefined || answer === '' || answer === this.state.keyword) return;
+    this.nextGeneration();
+    this.setState(freshResults(answer));
+    await this.start();
+  }
+}
+
+// Recommendations
+
+/** Browse history counts for recommendations this long. */
+export const HISTORY_BRANDS_WINDOW_MS = 7 * 24 * 3_600_000;
+
+/**
+ * The brands of the products viewed in the last 7 days: the part of each
+ * product id before its first "-" (ids without one, or starting with one,
+ * give none), each once, in order of first appearance.
+ */
+export async function brandsFromHistory(now = Date.now(), store?: Preferences): Promise<readonly string[]> {
+  const entries = await readBrowseHistory(store);
+  const brands: string[] = [];
+  for (const entry of entries) {
+    if (entry.viewedAt === undefined || entry.viewedAt.getTime() < now - HISTORY_BRANDS_WINDOW_MS) continue;
+    const dash = entry.productId.indexOf('-');
+    if (dash <= 0) continue;
+    const brand = entry.productId.slice(0, dash);
+    if (!brands.includes(brand)) brands.push(brand);
+  }
+  return brands;
+}
+
+export interface RecommendedProductsState {
+  readonly items: readonly CatalogProduct[];
+  readonly loading: boolean;
+  /** The text of the last failure. */
+  readonly errorText?: string;
+}
+
+/** Recommendations when no keyword is given, by the brands of recent browsing. */
+export class RecommendedProductsController extends ListHolder<RecommendedProductsState> {
+  constructor(
+    private readonly products: ProductRepository = productRepository(),
+    private readonly brands: () => Promise<readonly string[]> = () => brandsFromHistory(),
+  ) {
+    super({ items: [], loading: false });
+  }
+
+  async load(): Promise<void> {
+    if (this.state.loading) return;
+    this.patch({ loading: true, errorText: undefined });
+    try {
+      const brands = await this.brands();
+      const items = await this.products.fetchRecommendedProducts(brands.length > 0 ? brands : undefined);
+      if (!this.disposed) this.patch({ items, loading: false });
+    } catch (error) {
+      if (!this.disposed) this.patch({ errorText: failureText(error), loading: false });
+    }
+  }
+}
