@@ -15,6 +15,7 @@ import { marketModule } from './routes/market';
 import { ordersModule } from './routes/orders';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
+import { restockModule } from './routes/restock';
 import { searchModule } from './routes/search';
 import { sellerDashboardModule } from './routes/seller-dashboard';
 import { serverTimeModule } from './routes/server-time';
@@ -39,6 +40,7 @@ export const MODULES: readonly ServerModule[] = [
   couponsModule,
   appVersionModule,
   favoritesModule,
+  restockModule,
   activityModule,
   sellerDashboardModule,
   allianceModule,

@@ -862,7 +862,7 @@ export const catalogueModule: ServerModule = {
     app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
       const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
       const row = id === null ? undefined : selectProducts(db, { id }, 'newest', now(), 1)[0];
-      if (!row) throw refuse(404, 'PRODUCT_NOT_FOUND', 'Product not found');
+      if (!row) throw refuse(404, 'SPU_NOT_FOUND', '商品不存在');
       const offers = prepared<[number], OfferRow>(
         db,
         `SELECT o.id, o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen,

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFavoriteIds, readFavoritePage } from '../../src/data/favorites/favorite-item';
+import {
+  readFavoriteIds,
+  readFavoritePage,
+  readFavoriteToggleResult,
+} from '../../src/data/favorites/favorite-item';
 import { SEED_FAVORITES } from '../seed/favorites';
 import { DEMO_BUYER_ID, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
@@ -45,5 +49,52 @@ describe('favourites', () => {
     ['a page that is not a number', '/favorites?page=x', 'buyer', 422],
   ])('refuses %s', async (_name, path, who, status) => {
     expect((await get(path, who === 'buyer' ? buyer : undefined)).status).toBe(status);
+  });
+});
+
+describe('favourite writes', () => {
+  const send = (method: string, path: string, token: string | undefined, body?: unknown) =>
+    apiFetch(server, path, { token, method, body });
+  const idsOf = async (token: string) => readFavoriteIds(await (await get('/favorites/ids', token)).json());
+
+  it('toggles a product on and off the want list of the caller only', async () => {
+    const on = await send('POST', '/favorites/9', seller);
+    expect(readFavoriteToggleResult(await on.json())).toEqual({ productId: '9', isFavorited: true });
+    expect((await idsOf(seller)).has('9')).toBe(true);
+    expect((await idsOf(buyer)).has('9')).toBe(false);
+    const off = await send('POST', '/favorites/9', seller);
+    expect(readFavoriteToggleResult(await off.json()).isFavorited).toBe(false);
+    expect((await idsOf(seller)).has('9')).toBe(false);
+  });
+
+  it('removes a favourite once; the second removal is a 404', async () => {
+    await send('POST', '/favorites/10', seller);
+    expect((await send('DELETE', '/favorites/10', seller)).status).toBe(204);
+    expect((await send('DELETE', '/favorites/10', seller)).status).toBe(404);
+  });
+
+  it('sets an alert, adding the product when it is not on the list yet', async () => {
+    const reply = await send('PUT', '/favorites/11/alert', seller, { threshold: '6999.5', enabled: true });
+    expect(reply.status).toBe(200);
+    const page = readFavoritePage(await (await get('/favorites?page_size=50', seller)).json());
+    expect(page.items.find((i) => i.productId === '11')?.priceAlertThreshold).toBe('6999.50');
+  });
+
+  it.each([
+    ['no token', 'POST', '/favorites/1', undefined, undefined, 401],
+    ['an unknown product', 'POST', '/favorites/999999', 'seller', undefined, 404],
+    ['a product id that is not a number', 'DELETE', '/favorites/abc', 'seller', undefined, 404],
+    [
+      'a price that is not a number',
+      'PUT',
+      '/favorites/1/alert',
+      'seller',
+      { threshold: 'cheap', enabled: true },
+      422,
+    ],
+    ['a zero price', 'PUT', '/favorites/1/alert', 'seller', { threshold: '0', enabled: true }, 422],
+    ['a body that is not an object', 'PUT', '/favorites/1/alert', 'seller', ['599'], 422],
+  ])('refuses %s', async (_name, method, path, who, body, status) => {
+    expect((await send(method, path, who ? seller : undefined, body)).status).toBe(status);
   });
 });

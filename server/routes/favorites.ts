@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { HttpError } from '../errors';
+import { HttpError, invalid, notFound } from '../errors';
 import type { ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { SEED_FAVORITES } from '../seed/favorites';
@@ -43,6 +43,32 @@ export function queryInt(
     });
   }
   return n;
+}
+
+/** A product id of a path, when it is a whole number. */
+function productIdOf(text: string): number | undefined {
+  return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
+}
+
+/** A price in yuan as a decimal text (or number) above 0 with at most two decimals, in fen. */
+export function thresholdFen(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(text.trim())) {
+    throw invalid('threshold', 'Input should be a price such as 599 or 599.50');
+  }
+  const fen = Math.round(Number(text.trim()) * 100);
+  if (fen <= 0) throw invalid('threshold', 'Input should be greater than 0');
+  return fen;
+}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
+    });
+  }
+  return b as Record<string, unknown>;
 }
 
 export const favoritesModule: ServerModule = {
@@ -93,6 +119,73 @@ export const favoritesModule: ServerModule = {
         ORDER BY f.created_at DESC, f.product_id
         LIMIT ? OFFSET ?`,
     );
+
+    const product = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
+    const lowestAsk = db.prepare<[number], { fen: number | null }>(
+      `SELECT MIN(unit_price_fen) AS fen FROM catalogue_offers
+        WHERE product_id = ? AND status = 'active' AND stock > 0`,
+    );
+    const has = db.prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM favorites WHERE user_id = ? AND product_id = ?',
+    );
+    const add = db.prepare(
+      `INSERT OR IGNORE INTO favorites (user_id, product_id, added_price_fen, price_alert_fen, created_at)
+       VALUES (?, ?, ?, NULL, ?)`,
+    );
+    const remove = db.prepare('DELETE FROM favorites WHERE user_id = ? AND product_id = ?');
+    const setAlert = db.prepare(
+      'UPDATE favorites SET price_alert_fen = ? WHERE user_id = ? AND product_id = ?',
+    );
+
+    /** The product of the path, which must exist. */
+    const existing = (text: string): number => {
+      const id = productIdOf(text);
+      if (id === undefined || !product.get(id)) throw notFound('Product not found');
+      return id;
+    };
+    const addFavorite = (userId: number, productId: number) =>
+      add.run(userId, productId, lowestAsk.get(productId)?.fen ?? null, ctx.now());
+
+    app.post<{ Params: { productId: string } }>('/favorites/:productId', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const productId = existing(req.params.productId);
+      const favorited = db.transaction(() => {
+        if ((has.get(userId, productId)?.n ?? 0) > 0) {
+          remove.run(userId, productId);
+          return false;
+        }
+        addFavorite(userId, productId);
+        return true;
+      })();
+      return { product_id: String(productId), is_favorited: favorited };
+    });
+
+    app.delete<{ Params: { productId: string } }>('/favorites/:productId', async (req, reply) => {
+      const { userId } = requireUser(req, ctx);
+      const productId = existing(req.params.productId);
+      if (remove.run(userId, productId).changes === 0) throw notFound('Not a favourite');
+      return reply.code(204).send();
+    });
+
+    // Setting an alert adds the product to the want list when it is not on it yet.
+    app.put<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const productId = existing(req.params.productId);
+      const body = bodyOf(req);
+      const enabled = body.enabled ?? true;
+      if (typeof enabled !== 'boolean')
+        throw invalid('enabled', 'Input should be a valid boolean', 'bool_type');
+      const fen = enabled ? thresholdFen(body.threshold) : null;
+      db.transaction(() => {
+        addFavorite(userId, productId);
+        setAlert.run(fen, userId, productId);
+      })();
+      return {
+        product_id: String(productId),
+        price_alert_threshold: fen === null ? null : yuanText(fen),
+        price_alert_enabled: fen !== null,
+      };
+    });
 
     app.get('/favorites/ids', async (req) => {
       const { userId } = requireUser(req, ctx);

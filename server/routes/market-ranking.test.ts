@@ -53,7 +53,7 @@ describe('GET /market/ranking/hot', () => {
   it('narrows to a series and a brand and keeps to the limit', async () => {
     const series = SEED_PRODUCTS[2]!.series;
     const r = await get(
-      `/market/ranking/hot?series=${encodeURIComponent(series)}&limit=3&days=7&language=zh`,
+      `/market/ranking/hot?series=${encodeURIComponent(series)}&limit=3&days=7&language=SC`,
     );
     const ids = (r.json.items as Json[]).map((i) => Number(i.product_id)).sort();
     expect(ids).toEqual(SEED_PRODUCTS.filter((p) => p.series === series).map((p) => p.id));

@@ -3,7 +3,32 @@ import type { WebSocket } from 'ws';
 import type { Db } from '../db';
 import { HttpError, notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart, generateDemoTrades, seededRandom } from '../seed/market';
+import {
+  CHINA_OFFSET_MS,
+  DAY_MS,
+  chinaDayStart,
+  demoHistoryDays,
+  generateDemoTrades,
+  seededRandom,
+} from '../seed/market';
+import {
+  CATEGORY_COLORS,
+  categoriesOf,
+  categoryName,
+  componentsJson,
+  INDEX_PERIODS,
+  indexSeries,
+  latestFigures,
+  liquidityRankingJson,
+  priceMoveRankingJson,
+  tradingOf,
+  turnoverRankingJson,
+  type IndexPeriod,
+  type IndexScope,
+  type RankingFilter,
+  tradesByProduct,
+  type TradesByProduct,
+} from './market-index';
 
 const HOUR_MS = 3_600_000;
 /** Trades in the "init" frame and in "recent_trades". */
@@ -456,9 +481,15 @@ class RankingStatements {
   readonly tradesBetween;
 
   constructor(db: Db) {
-    this.products = db.prepare<[{ brand: string | null; series: string | null }], RankingProductRow>(
+    // A brand is a game code or a maker's name; a series its code or its name.
+    this.products = db.prepare<
+      [{ brand: string | null; language: string | null; series: string | null }],
+      RankingProductRow
+    >(
       `SELECT id, name, brand, series FROM products
-        WHERE (@brand IS NULL OR brand = @brand) AND (@series IS NULL OR series = @series)
+        WHERE (@brand IS NULL OR brand_code = @brand OR brand = @brand)
+          AND (@language IS NULL OR language_code = @language)
+          AND (@series IS NULL OR series = @series OR series_code = @series)
         ORDER BY id`,
     );
     this.tradesBetween = db.prepare<[{ from: number; to: number }], WindowTradeRow>(
@@ -541,11 +572,17 @@ const changePct = (now: number | null, before: number | null) =>
 /** The products ranked by heat over the last `days` days, with the change against the days before. */
 export function hotRankingJson(
   db: Db,
-  filter: { brand: string | null; series: string | null; days: number; limit: number },
+  filter: {
+    brand: string | null;
+    language: string | null;
+    series: string | null;
+    days: number;
+    limit: number;
+  },
   now: number,
 ): Record<string, unknown> {
   const s = rankingStmts(db);
-  const products = s.products.all({ brand: filter.brand, series: filter.series });
+  const products = s.products.all({ brand: filter.brand, language: filter.language, series: filter.series });
   const span = filter.days * DAY_MS;
   const current = heatOf(s.tradesBetween.all({ from: now - span, to: now }));
   const previous = heatOf(s.tradesBetween.all({ from: now - 2 * span, to: now - span }));
@@ -649,6 +686,134 @@ export function tradesPageJson(
   };
 }
 
+// Market index.
+
+function indexPeriodOf(query: Record<string, unknown>, fallback: IndexPeriod): IndexPeriod {
+  const v = query.period ?? fallback;
+  if (typeof v !== 'string' || !(INDEX_PERIODS as readonly string[]).includes(v)) {
+    throw queryInvalid('period', `Input should be one of ${INDEX_PERIODS.join(', ')}`, v);
+  }
+  return v as IndexPeriod;
+}
+
+const indexNotFound = () => refuse(404, 'INDEX_NOT_FOUND', 'Index not found');
+
+/** The traded products of an index; an index with none does not exist. */
+function tradedScope(db: Db, scope: IndexScope, at: number) {
+  const trading = tradingOf(db, scope, at);
+  if (trading.length === 0) throw indexNotFound();
+  return trading;
+}
+
+function seriesJson(db: Db, scope: IndexScope, period: IndexPeriod, at: number) {
+  const trading = tradedScope(db, scope, at);
+  const { lastTradingDate, ...latest } = latestFigures(trading, at);
+  const yesterday = chinaDayStart(at) - DAY_MS;
+  const lastDay = trading.reduce((m, p) => Math.max(m, ...p.days.keys()), -Infinity);
+  return {
+    scope: scope.code === null ? 'overall' : 'category',
+    scope_name: scope.code === null ? '全市场' : categoryName(scope.code, scope.lang),
+    latest,
+    period,
+    data_fresh: lastDay >= yesterday,
+    last_trading_date: lastTradingDate,
+    series: indexSeries(trading, period, at),
+  };
+}
+
+function entryJson(db: Db, scope: IndexScope, at: number, trades: TradesByProduct) {
+  const trading = tradingOf(db, scope, at, trades);
+  if (trading.length === 0) return null;
+  const latest = latestFigures(trading, at);
+  return {
+    code: scope.code ?? 'overall',
+    lang: scope.lang,
+    name: scope.code === null ? '全市场' : categoryName(scope.code, scope.lang),
+    value: latest.index_value,
+    change_pct: latest.change_pct,
+  };
+}
+
+/** The index endpoints; registered before "/market/:productId", which they would otherwise look like. */
+function registerIndexRoutes(app: FastifyInstance, db: Db, now: () => number): void {
+  const OVERALL: IndexScope = { code: null, lang: null };
+
+  app.get('/market/index', async (req) => {
+    const query = req.query as Record<string, unknown>;
+    const scope = query.scope ?? 'overall';
+    if (scope !== 'overall' && scope !== 'category') {
+      throw queryInvalid('scope', "Input should be 'overall' or 'category'", scope);
+    }
+    const period = indexPeriodOf(query, '30d');
+    if (scope === 'overall') return seriesJson(db, OVERALL, period, now());
+    const code = queryText(query, 'code');
+    if (code === null) throw queryInvalid('code', 'A category index needs a code', query.code);
+    return seriesJson(db, { code, lang: queryText(query, 'lang') }, period, now());
+  });
+
+  app.get('/market/index/overview', async () => {
+    const at = now();
+    const trades = tradesByProduct(db, at);
+    const trading = tradingOf(db, OVERALL, at, trades);
+    const latest = trading.length > 0 ? latestFigures(trading, at) : null;
+    return {
+      overall: entryJson(db, OVERALL, at, trades),
+      categories: categoriesOf(db).flatMap((c) => entryJson(db, c, at, trades) ?? []),
+      updated_at: new Date(at).toISOString(),
+      total_volume: latest?.total_volume ?? 0,
+      total_value: latest?.total_value ?? 0,
+      active_sku_count: latest?.active_sku_count ?? 0,
+      up_sku_count: latest?.up_sku_count ?? 0,
+      down_sku_count: latest?.down_sku_count ?? 0,
+      flat_sku_count: latest?.flat_sku_count ?? 0,
+    };
+  });
+
+  app.get('/market/index/compare', async (req) => {
+    const query = req.query as Record<string, unknown>;
+    const period = indexPeriodOf(query, '30d');
+    const at = now();
+    const scopes: IndexScope[] = categoriesOf(db);
+    if (queryFlag(query, 'include_overall')) scopes.unshift(OVERALL);
+    const trades = tradesByProduct(db, at);
+    const categories = scopes.flatMap((scope, i) => {
+      const trading = tradingOf(db, scope, at, trades);
+      if (trading.length === 0) return [];
+      const latest = latestFigures(trading, at);
+      return [
+        {
+          code: scope.code ?? 'overall',
+          lang: scope.lang,
+          name: scope.code === null ? '全市场' : categoryName(scope.code, scope.lang),
+          color: CATEGORY_COLORS[i % CATEGORY_COLORS.length],
+          latest_value: latest.index_value,
+          change_30d_pct: latest.change_30d_pct,
+          series: indexSeries(trading, period, at),
+        },
+      ];
+    });
+    return { period, categories };
+  });
+
+  app.get<{ Params: { code: string } }>('/market/index/:code/components', async (req) => {
+    const code = req.params.code;
+    if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
+    const lang = queryText(req.query as Record<string, unknown>, 'lang');
+    const scope: IndexScope = code === 'overall' ? OVERALL : { code, lang };
+    const at = now();
+    const trading = tradedScope(db, scope, at);
+    const latest = latestFigures(trading, at);
+    return {
+      scope_code: code,
+      scope_name: scope.code === null ? '全市场' : categoryName(scope.code, scope.lang),
+      date: latest.date,
+      index_value: latest.index_value,
+      sku_count: trading.length,
+      ...componentsJson(trading, at),
+    };
+  });
+}
+
 export const marketModule: ServerModule = {
   schema: {
     domain: 'market',
@@ -672,8 +837,8 @@ export const marketModule: ServerModule = {
 
   seed({ db, now }) {
     const products = db
-      .prepare<[], { id: number; reference_price_fen: number }>(
-        'SELECT id, reference_price_fen FROM products ORDER BY id',
+      .prepare<[], { id: number; reference_price_fen: number; package_kind: string }>(
+        'SELECT id, reference_price_fen, package_kind FROM products ORDER BY id',
       )
       .all();
     const has = db.prepare<[number], { n: number }>(
@@ -684,9 +849,8 @@ export const marketModule: ServerModule = {
     db.transaction(() => {
       for (const p of products) {
         if ((has.get(p.id)?.n ?? 0) > 0) continue;
-        for (const t of generateDemoTrades({ id: p.id, referencePriceFen: p.reference_price_fen }, anchor)) {
-          insert.run(t);
-        }
+        const product = { id: p.id, referencePriceFen: p.reference_price_fen, packageKind: p.package_kind };
+        for (const t of generateDemoTrades(product, anchor, demoHistoryDays(p.id))) insert.run(t);
       }
     })();
   },
@@ -697,11 +861,33 @@ export const marketModule: ServerModule = {
       const days = queryInt(query, 'days', 7, 1, 365);
       const limit = queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT);
       const brand = queryText(query, 'brand');
-      // Every demo product is of one language edition, so "language" filters nothing.
-      queryText(query, 'language');
+      const language = queryText(query, 'language');
       const series = queryText(query, 'series');
-      return hotRankingJson(db, { brand, series, days, limit }, now());
+      return hotRankingJson(db, { brand, language, series, days, limit }, now());
     });
+
+    for (const [board, rank] of [
+      ['turnover', turnoverRankingJson],
+      ['liquidity', liquidityRankingJson],
+      ['gainers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, true)],
+      ['losers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, false)],
+    ] as const) {
+      app.get(`/market/ranking/${board}`, async (req) => {
+        const query = req.query as Record<string, unknown>;
+        return rank(
+          db,
+          {
+            brand: queryText(query, 'brand'),
+            language: queryText(query, 'language'),
+            days: queryInt(query, 'days', 7, 1, 365),
+            limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
+          },
+          now(),
+        );
+      });
+    }
+
+    registerIndexRoutes(app, db, now);
 
     app.get<{ Params: { productId: string } }>('/market/:productId/trades', async (req) => {
       const productId = existingProduct(db, req.params.productId);

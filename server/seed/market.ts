@@ -37,20 +37,32 @@ export function chinaDayStart(ms: number): number {
 
 const LABEL_DIGITS = '0123456789';
 
+/** Products whose demo history goes back two years, so that the long charts have content. */
+export const LONG_HISTORY_PRODUCTS: readonly number[] = [1, 6, 7];
+export const LONG_HISTORY_DAYS = 730;
+export const DEFAULT_HISTORY_DAYS = 180;
+
+/** Days of demo trades of a product. */
+export function demoHistoryDays(productId: number): number {
+  return LONG_HISTORY_PRODUCTS.includes(productId) ? LONG_HISTORY_DAYS : DEFAULT_HISTORY_DAYS;
+}
+
 /**
  * Trades of one product for the `days` China days up to the one holding
  * `anchorMs`, none after `anchorMs`, oldest first. Prices follow a slow walk
  * around the product's reference price and are whole yuan.
  */
 export function generateDemoTrades(
-  product: { readonly id: number; readonly referencePriceFen: number },
+  product: { readonly id: number; readonly referencePriceFen: number; readonly packageKind?: string },
   anchorMs: number,
-  days = 180,
+  days = DEFAULT_HISTORY_DAYS,
 ): SeedTrade[] {
   const rand = seededRandom(product.id * 7919 + 17);
   const out: SeedTrade[] = [];
   const today = chinaDayStart(anchorMs);
-  let level = product.referencePriceFen * (0.85 + 0.1 * rand());
+  // The walk drifts up a little each day; a longer history starts lower to end near the same level.
+  const drift = Math.exp(-0.0008 * Math.max(0, days - DEFAULT_HISTORY_DAYS));
+  let level = product.referencePriceFen * (0.85 + 0.1 * rand()) * drift;
   for (let d = days - 1; d >= 0; d--) {
     level *= 1 + (rand() - 0.48) * 0.04;
     const dayStart = today - d * DAY_MS;
@@ -69,7 +81,7 @@ export function generateDemoTrades(
       if (tradedAt > anchorMs) continue;
       out.push({
         productId: product.id,
-        packageKind: 'box',
+        packageKind: product.packageKind ?? 'box',
         specLabel: null,
         buyerLabel: `买家***${digits}`,
         priceFen,

@@ -1,6 +1,7 @@
 import {
   asJsonObject,
   FormatError,
+  readBool,
   readBoolOr,
   readInstantOr,
   readInt,
@@ -91,4 +92,19 @@ export function readFavoriteIds(json: unknown): ReadonlySet<string> {
       throw new FormatError(`"ids[${i}]": expected a text`);
     }),
   );
+}
+
+/** The reply of a favourite toggle. */
+export interface FavoriteToggleResult {
+  readonly productId: string;
+  readonly isFavorited: boolean;
+}
+
+export function readFavoriteToggleResult(json: unknown): FavoriteToggleResult {
+  const o = asJsonObject(json, 'favorite toggle');
+  const id = o.product_id;
+  return {
+    productId: Number.isInteger(id) ? String(id) : readText(o, 'product_id'),
+    isFavorited: readBool(o, 'is_favorited'),
+  };
 }

@@ -1,13 +1,26 @@
+import { track } from '../../core/analytics';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { path } from '../../core/net/path';
 import { sessionProvider } from '../../core/session/session';
-import { DataScope, Notifier, provider, watchScope } from '../../core/state';
-import { readFavoriteIds, readFavoritePage, type FavoriteItem, type FavoritePage } from './favorite-item';
+import { bumpScopes, DataScope, Notifier, provider, watchScope } from '../../core/state';
+import {
+  readFavoriteIds,
+  readFavoritePage,
+  readFavoriteToggleResult,
+  type FavoriteItem,
+  type FavoritePage,
+  type FavoriteToggleResult,
+} from './favorite-item';
 
 export const FAVORITES_PAGE_SIZE = 20;
 
-/** Calls of the favourites that the app-wide state makes. */
+/** The favourites calls; every write raises the "favorites" scope once the server took it. */
 export class FavoritesRepository {
-  constructor(private readonly client: ApiClient = apiClient()) {}
+  constructor(private readonly api?: ApiClient) {}
+
+  private get client(): ApiClient {
+    return this.api ?? apiClient();
+  }
 
   async fetchFavoriteIds(): Promise<ReadonlySet<string>> {
     return readFavoriteIds((await this.client.getJson('/favorites/ids')).data);
@@ -17,14 +30,34 @@ export class FavoritesRepository {
     const reply = await this.client.getJson('/favorites', { page, page_size: FAVORITES_PAGE_SIZE });
     return readFavoritePage(reply.data);
   }
+
+  /** POST "/favorites/<id>": adds the product when it is not a favourite, removes it when it is. */
+  async toggleFavorite(productId: string): Promise<FavoriteToggleResult> {
+    const reply = await this.client.postJson(path`/favorites/${productId}`);
+    const result = readFavoriteToggleResult(reply.data);
+    bumpScopes([DataScope.favorites]);
+    return result;
+  }
+
+  async removeFavorite(productId: string): Promise<void> {
+    await this.client.deleteJson(path`/favorites/${productId}`);
+    bumpScopes([DataScope.favorites]);
+  }
+
+  /** PUT "/favorites/<id>/alert" with the target price text as the user typed it. */
+  async setFavoriteAlert(productId: string, threshold: string): Promise<void> {
+    await this.client.putJson(path`/favorites/${productId}/alert`, { threshold, enabled: true });
+    bumpScopes([DataScope.favorites]);
+  }
 }
 
 export interface FavoritesState {
   readonly isLoading: boolean;
-  /** Message key of the last failed load. */
+  /** "favoritesLoadFailed", "favoritesLoadMoreFailed" or "favoritesSetAlertFailed". */
   readonly errorKey: string | null;
+  /** The favourites loaded so far, in server order. */
   readonly items: readonly FavoriteItem[];
-  /** The products the user wants. */
+  /** Every product the user wants, not only the loaded ones. */
   readonly favoriteIds: ReadonlySet<string>;
   readonly page: number;
   readonly hasMore: boolean;
@@ -43,13 +76,34 @@ export const INITIAL_FAVORITES: FavoritesState = Object.freeze({
   availableBrands: [],
 });
 
-/** The app-wide favourites: the wanted product ids and the first page of the want list. */
-export class FavoritesNotifier extends Notifier<FavoritesState> {
+type Track = (name: string, props: Record<string, unknown>) => void;
+
+function safeTrack(name: string, props: Record<string, unknown>): void {
+  try {
+    track(name, props);
+  } catch {
+    // Analytics never fails the caller.
+  }
+}
+
+/**
+ * The app-wide favourites: the wanted ids, the want list page by page, and the
+ * toggles, removals and price alerts. Failures never leave it: loads set an
+ * error key, the id load is silent, the writes answer through their results.
+ */
+export class FavoritesController extends Notifier<FavoritesState> {
   #idsGeneration = 0;
   #listGeneration = 0;
 
-  constructor(private readonly repository: FavoritesRepository = new FavoritesRepository()) {
+  constructor(
+    private readonly repository: FavoritesRepository = new FavoritesRepository(),
+    private readonly trackEvent: Track = safeTrack,
+  ) {
     super(INITIAL_FAVORITES);
+  }
+
+  private patch(changes: Partial<FavoritesState>): void {
+    this.setState({ ...this.state, ...changes });
   }
 
   /** GET "/favorites/ids" into the id set; a failure leaves the set as it is. */
@@ -57,21 +111,20 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
     const generation = ++this.#idsGeneration;
     try {
       const ids = await this.repository.fetchFavoriteIds();
-      if (generation === this.#idsGeneration) this.setState({ ...this.state, favoriteIds: ids });
+      if (generation === this.#idsGeneration) this.patch({ favoriteIds: ids });
     } catch {
       // The set stays as it was.
     }
   }
 
-  /** Loads the first page again; a failure keeps the items and sets "favoritesLoadFailed". */
-  async reloadFavorites(): Promise<void> {
+  /** Loads page 1; the newest refresh wins. A failure keeps the items and sets "favoritesLoadFailed". */
+  async refreshFavorites(): Promise<void> {
     const generation = ++this.#listGeneration;
-    this.setState({ ...this.state, isLoading: true, errorKey: null });
+    this.patch({ isLoading: true, errorKey: null });
     try {
       const page = await this.repository.fetchFavorites(1);
       if (generation !== this.#listGeneration) return;
-      this.setState({
-        ...this.state,
+      this.patch({
         isLoading: false,
         items: page.items,
         total: page.total,
@@ -81,28 +134,113 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
       });
     } catch {
       if (generation === this.#listGeneration) {
-        this.setState({ ...this.state, isLoading: false, errorKey: 'favoritesLoadFailed' });
+        this.patch({ isLoading: false, errorKey: 'favoritesLoadFailed' });
       }
     }
   }
 
-  /** Back to the empty initial state; answers still on their way are dropped. */
+  /** The same as `refreshFavorites`. */
+  reloadFavorites(): Promise<void> {
+    return this.refreshFavorites();
+  }
+
+  /** Appends the next page; nothing while a load runs or when there is no more. */
+  async loadMoreFavorites(): Promise<void> {
+    if (this.state.isLoading || !this.state.hasMore) return;
+    const generation = this.#listGeneration;
+    const next = this.state.page + 1;
+    this.patch({ isLoading: true });
+    try {
+      const page = await this.repository.fetchFavorites(next);
+      if (generation !== this.#listGeneration) return;
+      const items = [...this.state.items, ...page.items];
+      this.patch({ isLoading: false, items, hasMore: items.length < page.total, page: next });
+    } catch {
+      if (generation === this.#listGeneration) {
+        this.patch({ isLoading: false, errorKey: 'favoritesLoadMoreFailed' });
+      }
+    }
+  }
+
+  /** True when the product is a favourite afterwards; on failure, whether it was one before. */
+  async toggleFavoriteFor(productId: string): Promise<boolean> {
+    let favorited: boolean;
+    try {
+      favorited = (await this.repository.toggleFavorite(productId)).isFavorited;
+    } catch {
+      return this.state.favoriteIds.has(productId);
+    }
+    this.trackEvent(favorited ? 'add_favorite' : 'remove_favorite', { product_id: productId });
+    if (favorited) {
+      const ids = new Set(this.state.favoriteIds);
+      ids.add(productId);
+      this.patch({ favoriteIds: ids });
+    } else {
+      this.dropFavorite(productId);
+    }
+    return favorited;
+  }
+
+  /** True when the server removed it; a failure changes nothing. */
+  async removeFavoriteFor(productId: string): Promise<boolean> {
+    try {
+      await this.repository.removeFavorite(productId);
+    } catch {
+      return false;
+    }
+    this.trackEvent('remove_favorite', { product_id: productId });
+    this.dropFavorite(productId);
+    return true;
+  }
+
+  /** Sets the alert price; a failure sets "favoritesSetAlertFailed". */
+  async setPriceAlertFor(productId: string, targetPrice: string): Promise<boolean> {
+    try {
+      await this.repository.setFavoriteAlert(productId, targetPrice);
+    } catch {
+      this.patch({ errorKey: 'favoritesSetAlertFailed' });
+      return false;
+    }
+    this.trackEvent('set_price_alert', { product_id: productId, target_price: targetPrice });
+    this.patch({
+      items: this.state.items.map((item) =>
+        item.productId === productId ? { ...item, priceAlertThreshold: targetPrice } : item,
+      ),
+    });
+    return true;
+  }
+
+  /** Back to the empty initial state (sign-out); answers still on their way are dropped. */
   resetFavorites(): void {
     this.#idsGeneration += 1;
     this.#listGeneration += 1;
     this.setState(INITIAL_FAVORITES);
   }
+
+  private dropFavorite(productId: string): void {
+    const ids = new Set(this.state.favoriteIds);
+    ids.delete(productId);
+    this.patch({
+      favoriteIds: ids,
+      items: this.state.items.filter((item) => item.productId !== productId),
+      total: Math.max(0, this.state.total - 1),
+    });
+  }
 }
 
-/** The one favourites state of the app; reloads its list on a change of the "favorites" scope while signed in. */
+/** The name the shell knows the controller by. */
+export const FavoritesNotifier = FavoritesController;
+export type FavoritesNotifier = FavoritesController;
+
+/** The one favourites state of the app; refreshes page 1 on each raise of "favorites" while signed in. */
 export const favoritesProvider = provider(
   (ref) => {
-    const notifier = new FavoritesNotifier();
+    const controller = new FavoritesController();
     const session = ref.read(sessionProvider);
     watchScope(ref, DataScope.favorites, () => {
-      if (session.state.loggedIn) void notifier.reloadFavorites();
+      if (session.state.loggedIn) void controller.refreshFavorites();
     });
-    return notifier;
+    return controller;
   },
   { keepAlive: true, name: 'favorites' },
 );

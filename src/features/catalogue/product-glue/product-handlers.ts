@@ -139,6 +139,27 @@ export class ProductDetailLoader<P> extends Notifier<ProductLoadState<P>> {
       });
     }
   }
+
+  /**
+   * Fetches the shown product again without passing through loading; only when a product id is
+   * set and nothing is loading. A failure changes nothing.
+   */
+  async silentRefresh(): Promise<void> {
+    const s = this.state;
+    if (s.status === 'idle' || s.status === 'loading') return;
+    const { productId } = s;
+    const isNewest = this.beginRequest();
+    let product: P;
+    try {
+      product = await this.fetchProduct(productId);
+    } catch {
+      return;
+    }
+    const now = this.state;
+    if (isNewest() && now.status !== 'idle' && now.productId === productId) {
+      this.setState({ status: 'data', productId, product });
+    }
+  }
 }
 
 /** "查看并补选提醒" / "Review reminder option": the reminder flow, at the choice of the variant. */

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  readMarketIndexCompare,
+  readMarketIndexComponents,
+  readMarketIndexOverview,
+  readMarketIndexSeries,
+} from '../../src/data/market/index-records';
+import {
+  readLiquidityRankItem,
+  readPriceMoveRankItem,
+  readRankingItems,
+  readTurnoverRankItem,
+} from '../../src/data/market/ranking-records';
+import { DAY_MS, LONG_HISTORY_DAYS, LONG_HISTORY_PRODUCTS } from '../seed/market';
+import { signedFetch, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const get = async (path: string) => {
+  const res = await signedFetch(`${server.origin}/api/v1${path}`);
+  return { status: res.status, json: (await res.json()) as unknown };
+};
+
+/** The game and edition pairs with at least one traded product, in code order. */
+const tradedCategories = () =>
+  (
+    server.ctx.db
+      .prepare(
+        `SELECT DISTINCT p.brand_code || '-' || p.language_code AS c FROM products p
+          WHERE EXISTS (SELECT 1 FROM market_trades t WHERE t.product_id = p.id)
+          ORDER BY p.brand_code, p.language_code`,
+      )
+      .all() as { c: string }[]
+  ).map((r) => r.c);
+
+describe('market index', () => {
+  it('answers the overall series by day, and by hour for "1d", in the shape the client reads', async () => {
+    const month = await get('/market/index?scope=overall&period=30d');
+    expect(month.status).toBe(200);
+    const series = readMarketIndexSeries(month.json);
+    expect(series).toMatchObject({ scope: 'overall', period: '30d', dataFresh: true });
+    expect(series.series).toHaveLength(30);
+    expect(series.latest.indexValue).toBe(series.series[29]!.value);
+    const day = readMarketIndexSeries((await get('/market/index?period=1d')).json);
+    expect(day.series.length).toBe(24);
+    expect(day.series.every((p) => p.hour !== undefined)).toBe(true);
+  });
+
+  it('answers a category with its code and language, and 404 for one without products', async () => {
+    const pkm = await get('/market/index?scope=category&period=7d&code=PKM&lang=SC');
+    expect(readMarketIndexSeries(pkm.json)).toMatchObject({ scope: 'category', scopeName: '宝可梦 简中' });
+    expect((await get('/market/index?scope=category&period=7d&code=NONE&lang=SC')).status).toBe(404);
+  });
+
+  it('gives an overview with the overall index and each category', async () => {
+    const overview = readMarketIndexOverview((await get('/market/index/overview')).json);
+    expect(overview.overall?.value).toBeGreaterThan(0);
+    expect(overview.categories.map((c) => `${c.code}-${c.lang}`)).toEqual(tradedCategories());
+  });
+
+  it('answers the constituents of "overall" without a language, and the comparison without the overall', async () => {
+    const components = readMarketIndexComponents((await get('/market/index/overall/components')).json);
+    expect(components.skuCount).toBeGreaterThan(5);
+    expect(components.components).toHaveLength(components.skuCount);
+    const compare = readMarketIndexCompare(
+      (await get('/market/index/compare?period=7d&include_overall=false')).json,
+    );
+    expect(compare.categories.map((c) => `${c.code}-${c.lang}`)).toEqual(tradedCategories());
+    expect(compare.categories[0]!.series).toHaveLength(7);
+    const withOverall = readMarketIndexCompare(
+      (await get('/market/index/compare?period=7d&include_overall=true')).json,
+    );
+    expect(withOverall.categories.map((c) => c.code)).toEqual([
+      'overall',
+      ...compare.categories.map((c) => c.code),
+    ]);
+  });
+
+  it.each([
+    '/market/index?period=2d',
+    '/market/index?scope=sector&period=7d',
+    '/market/index?scope=category&period=7d',
+    '/market/index/compare?period=1y',
+  ])('refuses %s', async (path) => {
+    expect((await get(path)).status).toBe(422);
+  });
+});
+
+describe('rankings', () => {
+  it('ranks turnover, liquidity and price moves in the shapes the client reads', async () => {
+    const turnover = readRankingItems(
+      (await get('/market/ranking/turnover?days=30&limit=5')).json,
+      readTurnoverRankItem,
+    );
+    expect(turnover.length).toBe(5);
+    const values = turnover.map((t) => t.valScore!);
+    expect([...values].sort((a, b) => b - a)).toEqual(values);
+    const liquidity = readRankingItems(
+      (await get('/market/ranking/liquidity?brand=PKM&language=SC&days=30&limit=30')).json,
+      readLiquidityRankItem,
+    );
+    expect(liquidity.length).toBeGreaterThan(0);
+    const gainers = readRankingItems(
+      (await get('/market/ranking/gainers?days=30&limit=30')).json,
+      readPriceMoveRankItem,
+    );
+    const losers = readRankingItems(
+      (await get('/market/ranking/losers?days=30&limit=30')).json,
+      readPriceMoveRankItem,
+    );
+    expect(gainers.every((g) => g.changePct > 0)).toBe(true);
+    expect(losers.every((l) => l.changePct < 0)).toBe(true);
+    expect(gainers.length + losers.length).toBeGreaterThan(0);
+    const none = await get('/market/ranking/turnover?brand=OPCG');
+    expect(none.json).toMatchObject({ items: [] });
+  });
+
+  it('refuses a limit out of range', async () => {
+    expect((await get('/market/ranking/gainers?limit=0')).status).toBe(422);
+  });
+});
+
+describe('demo history', () => {
+  it('goes back two years for the long-history products', () => {
+    for (const id of LONG_HISTORY_PRODUCTS) {
+      const first = server.ctx.db
+        .prepare('SELECT MIN(traded_at) AS at FROM market_trades WHERE product_id = ?')
+        .get(id) as { at: number };
+      expect(Date.now() - first.at).toBeGreaterThan((LONG_HISTORY_DAYS - 10) * DAY_MS);
+    }
+  });
+
+  it('keeps the product detail for its product ids', async () => {
+    const r = await get('/market/1?period=365d');
+    expect(r.status).toBe(200);
+    expect((r.json as { price_history: unknown[] }).price_history.length).toBeGreaterThan(200);
+  });
+});

@@ -1,0 +1,465 @@
+import type { Db } from '../db';
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
+
+/**
+ * The market index and the rankings, computed from the recorded trades: an
+ * index is 1000 times the mean, over the products of its scope that have
+ * traded, of each product's price against its first traded day.
+ */
+
+const HOUR_MS = 3_600_000;
+export const INDEX_BASE = 1000;
+export const INDEX_PERIODS = ['1d', '7d', '30d', '90d', '180d'] as const;
+export type IndexPeriod = (typeof INDEX_PERIODS)[number];
+
+const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
+const yuan = (fen: number) => Math.round(fen) / 100;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of the China day that starts at `dayStart`. */
+export function chinaDay(dayStart: number): string {
+  const d = new Date(dayStart + CHINA_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+const GAME_NAMES: Readonly<Record<string, string>> = { PKM: '宝可梦' };
+const EDITION_NAMES: Readonly<Record<string, string>> = { SC: '简中', JP: '日版', EN: '英文' };
+export const CATEGORY_COLORS = ['#E8483B', '#3B7BE8', '#2FA36B', '#E8A23B'];
+
+export function categoryName(code: string, lang: string | null): string {
+  const game = GAME_NAMES[code] ?? code;
+  return lang === null ? game : `${game} ${EDITION_NAMES[lang] ?? lang}`;
+}
+
+interface ProductRow {
+  id: number;
+  name: string;
+  brand_code: string;
+  language_code: string;
+  package_kind: string;
+}
+
+interface TradeRow {
+  product_id: number;
+  price_fen: number;
+  quantity: number;
+  traded_at: number;
+}
+
+export interface IndexScope {
+  /** "overall", or a game code. */
+  readonly code: string | null;
+  readonly lang: string | null;
+}
+
+/** One product's trading, day by day and hour by hour. */
+interface ProductTrading {
+  readonly product: ProductRow;
+  /** China day start → [volume in fen, quantity]. */
+  readonly days: Map<number, [number, number]>;
+  readonly hours: Map<number, [number, number]>;
+  /** Weighted price of the first traded day, in fen. */
+  readonly basePriceFen: number;
+}
+
+function add(map: Map<number, [number, number]>, at: number, t: TradeRow): void {
+  const cell = map.get(at) ?? [0, 0];
+  cell[0] += t.price_fen * t.quantity;
+  cell[1] += t.quantity;
+  map.set(at, cell);
+}
+
+/** Every trade up to `now`, by product, oldest first. */
+export type TradesByProduct = ReadonlyMap<number, readonly TradeRow[]>;
+
+export function tradesByProduct(db: Db, now: number): TradesByProduct {
+  const trades = db
+    .prepare<[number], TradeRow>(
+      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at',
+    )
+    .all(now);
+  const byProduct = new Map<number, TradeRow[]>();
+  for (const t of trades) {
+    const list = byProduct.get(t.product_id);
+    if (list) list.push(t);
+    else byProduct.set(t.product_id, [t]);
+  }
+  return byProduct;
+}
+
+/** The trading of every product of a scope that has traded up to `now`. */
+export function tradingOf(
+  db: Db,
+  scope: IndexScope,
+  now: number,
+  byProduct: TradesByProduct = tradesByProduct(db, now),
+): ProductTrading[] {
+  const products = db
+    .prepare<[{ code: string | null; lang: string | null }], ProductRow>(
+      `SELECT id, name, brand_code, language_code, package_kind FROM products
+        WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang)
+        ORDER BY id`,
+    )
+    .all({ code: scope.code, lang: scope.lang });
+  const out: ProductTrading[] = [];
+  for (const product of products) {
+    const rows = byProduct.get(product.id);
+    if (!rows || rows.length === 0) continue;
+    const days = new Map<number, [number, number]>();
+    const hours = new Map<number, [number, number]>();
+    for (const t of rows) {
+      add(days, chinaDayStart(t.traded_at), t);
+      add(hours, Math.floor(t.traded_at / HOUR_MS) * HOUR_MS, t);
+    }
+    const first = days.get(chinaDayStart(rows[0]!.traded_at))!;
+    out.push({ product, days, hours, basePriceFen: first[0] / first[1] });
+  }
+  return out;
+}
+
+/** Each product's price carried forward through the steps; undefined before its first trade. */
+function pricesAt(
+  trading: readonly ProductTrading[],
+  steps: readonly number[],
+  cells: (p: ProductTrading) => Map<number, [number, number]>,
+  before: (p: ProductTrading, at: number) => number | undefined,
+): (number | undefined)[][] {
+  return trading.map((p) => {
+    let last = before(p, steps[0] ?? 0);
+    return steps.map((at) => {
+      const cell = cells(p).get(at);
+      if (cell && cell[1] > 0) last = cell[0] / cell[1];
+      return last;
+    });
+  });
+}
+
+/** The weighted price of the last traded day before `at`. */
+function lastDayPriceBefore(p: ProductTrading, at: number): number | undefined {
+  let best: number | undefined;
+  let price: number | undefined;
+  for (const [day, [volume, quantity]] of p.days) {
+    if (day < at && (best === undefined || day > best) && quantity > 0) {
+      best = day;
+      price = volume / quantity;
+    }
+  }
+  return price;
+}
+
+function indexValue(trading: readonly ProductTrading[], prices: (number | undefined)[][], step: number) {
+  let sum = 0;
+  let n = 0;
+  trading.forEach((p, i) => {
+    const price = prices[i]![step];
+    if (price !== undefined) {
+      sum += price / p.basePriceFen;
+      n += 1;
+    }
+  });
+  return n === 0 ? null : round((INDEX_BASE * sum) / n, 2);
+}
+
+export interface IndexPoint {
+  readonly date: string;
+  readonly hour?: number;
+  readonly value: number;
+  readonly volume: number;
+}
+
+/** Daily points of the last `days` China days up to today, or hourly points of the last 24 hours. */
+export function indexSeries(
+  trading: readonly ProductTrading[],
+  period: IndexPeriod,
+  now: number,
+): IndexPoint[] {
+  const hourly = period === '1d';
+  const steps: number[] = [];
+  if (hourly) {
+    const hour = Math.floor(now / HOUR_MS) * HOUR_MS;
+    for (let h = 23; h >= 0; h--) steps.push(hour - h * HOUR_MS);
+  } else {
+    const today = chinaDayStart(now);
+    const days = Number(period.slice(0, -1));
+    for (let d = days - 1; d >= 0; d--) steps.push(today - d * DAY_MS);
+  }
+  const cells = (p: ProductTrading) => (hourly ? p.hours : p.days);
+  const prices = pricesAt(trading, steps, cells, (p, at) => lastDayPriceBefore(p, chinaDayStart(at)));
+  const points: IndexPoint[] = [];
+  steps.forEach((at, i) => {
+    const value = indexValue(trading, prices, i);
+    if (value === null) return;
+    const volume = trading.reduce((s, p) => s + (cells(p).get(at)?.[1] ?? 0), 0);
+    const date = chinaDay(chinaDayStart(at));
+    points.push(
+      hourly
+        ? { date, hour: new Date(at + CHINA_OFFSET_MS).getUTCHours(), value, volume }
+        : { date, value, volume },
+    );
+  });
+  return points;
+}
+
+const changeOf = (now: number | null | undefined, before: number | null | undefined) =>
+  now == null || before == null || before === 0 ? null : round(((now - before) / before) * 100, 2);
+
+/** The index figures of today. */
+export function latestFigures(trading: readonly ProductTrading[], now: number) {
+  const daily = indexSeries(trading, '90d', now);
+  const today = chinaDayStart(now);
+  const valueDaysAgo = (n: number) =>
+    daily.find((p) => p.date === chinaDay(today - n * DAY_MS))?.value ?? null;
+  const latest = daily[daily.length - 1];
+  let up = 0;
+  let down = 0;
+  let flat = 0;
+  let active = 0;
+  let volumeFen = 0;
+  let quantity = 0;
+  let lastTrade: number | null = null;
+  for (const p of trading) {
+    const cell = p.days.get(today);
+    if (cell) {
+      volumeFen += cell[0];
+      quantity += cell[1];
+    }
+    const traded = [...p.days.keys()];
+    const newest = Math.max(...traded);
+    if (lastTrade === null || newest > lastTrade) lastTrade = newest;
+    if (traded.some((d) => d > today - 30 * DAY_MS)) active += 1;
+    const nowPrice = lastDayPriceBefore(p, today + DAY_MS);
+    const before = lastDayPriceBefore(p, today);
+    if (nowPrice === undefined || before === undefined || nowPrice === before) flat += 1;
+    else if (nowPrice > before) up += 1;
+    else down += 1;
+  }
+  return {
+    date: latest?.date ?? chinaDay(today),
+    index_value: latest?.value ?? INDEX_BASE,
+    change_pct: changeOf(latest?.value, valueDaysAgo(1)),
+    change_7d_pct: changeOf(latest?.value, valueDaysAgo(7)),
+    change_30d_pct: changeOf(latest?.value, valueDaysAgo(30)),
+    total_volume: quantity,
+    total_value: yuan(volumeFen),
+    active_sku_count: active,
+    up_sku_count: up,
+    down_sku_count: down,
+    flat_sku_count: flat,
+    lastTradingDate: lastTrade === null ? null : chinaDay(lastTrade),
+  };
+}
+
+/** The game and edition pairs that have products. */
+export function categoriesOf(db: Db): { code: string; lang: string }[] {
+  return db
+    .prepare<[], { code: string; lang: string }>(
+      `SELECT DISTINCT brand_code AS code, language_code AS lang FROM products ORDER BY brand_code, language_code`,
+    )
+    .all();
+}
+
+/** The products of an index, with what each weighs in it now. */
+export function componentsJson(trading: readonly ProductTrading[], now: number) {
+  const today = chinaDayStart(now);
+  const n = trading.length;
+  const rows = trading.map((p) => {
+    const current = lastDayPriceBefore(p, today + DAY_MS)!;
+    const weekAgo = lastDayPriceBefore(p, today - 6 * DAY_MS) ?? p.basePriceFen;
+    const relative = current / p.basePriceFen;
+    let volume30d = 0;
+    for (const [day, [, q]] of p.days) if (day > today - 30 * DAY_MS) volume30d += q;
+    const price7d: number[] = [];
+    for (let d = 6; d >= 0; d--) {
+      const price = lastDayPriceBefore(p, today - d * DAY_MS + DAY_MS);
+      if (price !== undefined) price7d.push(yuan(price));
+    }
+    return {
+      product_id: String(p.product.id),
+      name: p.product.name,
+      image_url: null,
+      weight: round(1 / n, 4),
+      base_price: yuan(p.basePriceFen),
+      current_price: yuan(current),
+      relative_price: round(relative, 4),
+      change_pct: changeOf(current, weekAgo) ?? 0,
+      contribution: round((INDEX_BASE * relative) / n, 2),
+      volume_30d: volume30d,
+      price_7d: price7d,
+    };
+  });
+  const mover = (r: (typeof rows)[number]) => ({
+    product_id: r.product_id,
+    name: r.name,
+    change_pct: r.change_pct,
+    image_url: r.image_url,
+    price_7d: r.price_7d,
+  });
+  return {
+    components: rows,
+    top_movers: {
+      gainers: rows
+        .filter((r) => r.change_pct > 0)
+        .sort((a, b) => b.change_pct - a.change_pct)
+        .slice(0, 3)
+        .map(mover),
+      losers: rows
+        .filter((r) => r.change_pct < 0)
+        .sort((a, b) => a.change_pct - b.change_pct)
+        .slice(0, 3)
+        .map(mover),
+    },
+  };
+}
+
+// Rankings
+
+interface Window {
+  count: number;
+  quantity: number;
+  volumeFen: number;
+  days: Set<number>;
+}
+
+export interface RankingFilter {
+  readonly brand: string | null;
+  readonly language: string | null;
+  readonly days: number;
+  readonly limit: number;
+}
+
+interface RankedProduct {
+  readonly id: number;
+  readonly name: string;
+  readonly package_kind: string;
+  readonly stock: number;
+  readonly now: Window;
+  readonly before: Window;
+  readonly allTime: number;
+}
+
+const emptyWindow = (): Window => ({ count: 0, quantity: 0, volumeFen: 0, days: new Set() });
+const avgFen = (w: Window) => (w.quantity > 0 ? w.volumeFen / w.quantity : null);
+const unitLabel = (kind: string) => (kind === 'case' ? '箱' : '盒');
+
+/** Every product of the brand and language with its trading in this and the previous window. */
+function rankedProducts(db: Db, f: RankingFilter, now: number): RankedProduct[] {
+  const products = db
+    .prepare<[{ brand: string | null; language: string | null }], ProductRow & { stock: number }>(
+      `SELECT p.id, p.name, p.brand_code, p.language_code, p.package_kind,
+              (SELECT COALESCE(SUM(o.stock), 0) FROM catalogue_offers o
+                WHERE o.product_id = p.id AND o.status = 'active') AS stock
+         FROM products p
+        WHERE (@brand IS NULL OR p.brand_code = @brand) AND (@language IS NULL OR p.language_code = @language)
+        ORDER BY p.id`,
+    )
+    .all({ brand: f.brand, language: f.language });
+  const span = f.days * DAY_MS;
+  const trades = db
+    .prepare<[number, number], TradeRow>(
+      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at > ? AND traded_at <= ?',
+    )
+    .all(now - 2 * span, now);
+  const counts = db
+    .prepare<[number], { product_id: number; n: number }>(
+      'SELECT product_id, COUNT(*) AS n FROM market_trades WHERE traded_at <= ? GROUP BY product_id',
+    )
+    .all(now);
+  const allTime = new Map(counts.map((c) => [c.product_id, c.n]));
+  const windows = new Map<number, { now: Window; before: Window }>();
+  for (const t of trades) {
+    const w = windows.get(t.product_id) ?? { now: emptyWindow(), before: emptyWindow() };
+    const target = t.traded_at > now - span ? w.now : w.before;
+    target.count += 1;
+    target.quantity += t.quantity;
+    target.volumeFen += t.price_fen * t.quantity;
+    target.days.add(chinaDayStart(t.traded_at));
+    windows.set(t.product_id, w);
+  }
+  return products.map((p) => ({
+    id: p.id,
+    name: p.name,
+    package_kind: p.package_kind,
+    stock: p.stock,
+    now: windows.get(p.id)?.now ?? emptyWindow(),
+    before: windows.get(p.id)?.before ?? emptyWindow(),
+    allTime: allTime.get(p.id) ?? 0,
+  }));
+}
+
+const byId = (a: RankedProduct, b: RankedProduct) => a.id - b.id;
+
+export function turnoverRankingJson(db: Db, f: RankingFilter, now: number) {
+  const items = rankedProducts(db, f, now)
+    .filter((p) => p.now.count > 0)
+    .sort((a, b) => b.now.volumeFen - a.now.volumeFen || byId(a, b))
+    .slice(0, f.limit)
+    .map((p) => {
+      const avg = avgFen(p.now);
+      return {
+        product_id: String(p.id),
+        name: p.name,
+        image_url: null,
+        avg_price: avg === null ? null : round(avg / 100, 2),
+        avg_price_change_pct: changeOf(avg, avgFen(p.before)),
+        val_score: yuan(p.now.volumeFen),
+        val_change_pct: changeOf(p.now.volumeFen, p.before.volumeFen),
+        unit_label: unitLabel(p.package_kind),
+      };
+    });
+  return { days: f.days, items };
+}
+
+export function liquidityRankingJson(db: Db, f: RankingFilter, now: number) {
+  const scored = rankedProducts(db, f, now)
+    .filter((p) => p.now.count > 0)
+    .map((p) => {
+      const speed = Math.min(100, Math.round((p.now.count / f.days / 2) * 100));
+      const continuity = Math.round((p.now.days.size / f.days) * 100);
+      const depth = Math.min(100, p.stock * 10);
+      return { p, speed, continuity, depth, index: Math.round((speed + continuity + depth) / 3) };
+    })
+    .sort((a, b) => b.index - a.index || byId(a.p, b.p))
+    .slice(0, f.limit);
+  return {
+    days: f.days,
+    items: scored.map(({ p, speed, continuity, depth, index }) => {
+      const avg = avgFen(p.now);
+      return {
+        product_id: String(p.id),
+        name: p.name,
+        image_url: null,
+        avg_price: avg === null ? null : round(avg / 100, 2),
+        trade_count: p.allTime,
+        period_trade_count: p.now.count,
+        prev_trade_count: p.before.count > 0 ? p.before.count : null,
+        speed_score: speed,
+        continuity_score: continuity,
+        sell_depth_score: depth,
+        liquidity_index: index,
+      };
+    }),
+  };
+}
+
+/** Products whose average price moved between the previous window and this one: up for gainers. */
+export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gainers: boolean) {
+  const moves = rankedProducts(db, f, now).flatMap((p) => {
+    const nowFen = avgFen(p.now);
+    const beforeFen = avgFen(p.before);
+    const change = changeOf(nowFen, beforeFen);
+    if (change === null || (gainers ? change <= 0 : change >= 0)) return [];
+    return [{ p, nowFen: nowFen!, beforeFen: beforeFen!, change }];
+  });
+  moves.sort((a, b) => (gainers ? b.change - a.change : a.change - b.change) || byId(a.p, b.p));
+  return {
+    days: f.days,
+    items: moves.slice(0, f.limit).map(({ p, nowFen, beforeFen, change }) => ({
+      product_id: String(p.id),
+      name: p.name,
+      image_url: null,
+      change_pct: change,
+      price_now: round(nowFen / 100, 2),
+      price_before: round(beforeFen / 100, 2),
+    })),
+  };
+}

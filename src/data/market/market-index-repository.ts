@@ -1,0 +1,130 @@
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { path } from '../../core/net/path';
+import { hotRankingRepository, type HotProduct } from '../hot-ranking/hot-ranking';
+import type { JsonObject } from '../read';
+import {
+  readMarketIndexCompare,
+  readMarketIndexComponents,
+  readMarketIndexOverview,
+  readMarketIndexSeries,
+  type MarketIndexCompare,
+  type MarketIndexComponents,
+  type MarketIndexOverview,
+  type MarketIndexSeries,
+} from './index-records';
+import {
+  readLiquidityRankItem,
+  readPriceMoveRankItem,
+  readRankingItems,
+  readTurnoverRankItem,
+  type LiquidityRankItem,
+  type PriceMoveRankItem,
+  type TurnoverRankItem,
+} from './ranking-records';
+
+/** "1d", "7d", "30d", "90d" or "180d". */
+export type MarketPeriodText = string;
+export type IndexScopeKind = 'overall' | 'category';
+
+abstract class Repository {
+  constructor(private readonly api?: ApiClient) {}
+
+  protected get client(): ApiClient {
+    return this.api ?? apiClient();
+  }
+}
+
+/** An empty or missing language is not sent. */
+const langParam = (lang: string | undefined) => (lang === undefined || lang === '' ? undefined : lang);
+
+/** The market index calls. */
+export class MarketIndexRepository extends Repository {
+  /** GET "/market/index": "scope", "period", "code" whenever given (also empty), "lang" when not empty. */
+  async fetchIndexSeries(
+    period: MarketPeriodText,
+    scope: IndexScopeKind = 'overall',
+    code?: string,
+    lang?: string,
+  ): Promise<MarketIndexSeries> {
+    const reply = await this.client.getJson('/market/index', {
+      scope,
+      period,
+      code,
+      lang: langParam(lang),
+    });
+    return readMarketIndexSeries(reply.data);
+  }
+
+  async fetchIndexOverview(): Promise<MarketIndexOverview> {
+    return readMarketIndexOverview((await this.client.getJson('/market/index/overview')).data);
+  }
+
+  /** GET "/market/index/<code>/components", "lang" when not empty. */
+  async fetchIndexComponents(code: string, lang?: string): Promise<MarketIndexComponents> {
+    const reply = await this.client.getJson(path`/market/index/${code}/components`, {
+      lang: langParam(lang),
+    });
+    return readMarketIndexComponents(reply.data);
+  }
+
+  /** GET "/market/index/compare" with "include_overall" always false. */
+  async fetchIndexCompare(period: MarketPeriodText): Promise<MarketIndexCompare> {
+    const reply = await this.client.getJson('/market/index/compare', { period, include_overall: false });
+    return readMarketIndexCompare(reply.data);
+  }
+}
+
+export interface RankingQuery {
+  readonly brand?: string;
+  readonly language?: string;
+  readonly days: number;
+  readonly limit: number;
+}
+
+/** The ranking calls; the hot ranking goes through the hot-ranking repository. */
+export class MarketRankingRepository extends Repository {
+  private async ranking<T>(
+    board: string,
+    q: RankingQuery,
+    read: (o: JsonObject) => T,
+  ): Promise<readonly T[]> {
+    const reply = await this.client.getJson(path`/market/ranking/${board}`, {
+      brand: q.brand,
+      language: q.language,
+      days: q.days,
+      limit: q.limit,
+    });
+    return readRankingItems(reply.data, read);
+  }
+
+  fetchHotRanking(q: RankingQuery & { readonly series?: string }): Promise<readonly HotProduct[]> {
+    return hotRankingRepository().hotRanking(q);
+  }
+
+  fetchTurnoverRanking(q: RankingQuery): Promise<readonly TurnoverRankItem[]> {
+    return this.ranking('turnover', q, readTurnoverRankItem);
+  }
+
+  fetchLiquidityRanking(q: RankingQuery): Promise<readonly LiquidityRankItem[]> {
+    return this.ranking('liquidity', q, readLiquidityRankItem);
+  }
+
+  fetchGainersRanking(q: RankingQuery): Promise<readonly PriceMoveRankItem[]> {
+    return this.ranking('gainers', q, readPriceMoveRankItem);
+  }
+
+  fetchLosersRanking(q: RankingQuery): Promise<readonly PriceMoveRankItem[]> {
+    return this.ranking('losers', q, readPriceMoveRankItem);
+  }
+}
+
+let indexShared: MarketIndexRepository | undefined;
+let rankingShared: MarketRankingRepository | undefined;
+
+export function marketIndexRepository(): MarketIndexRepository {
+  return (indexShared ??= new MarketIndexRepository());
+}
+
+export function marketRankingRepository(): MarketRankingRepository {
+  return (rankingShared ??= new MarketRankingRepository());
+}

@@ -1,0 +1,41 @@
+export {
+  BrowseHistoryLoader,
+  browseHistoryEntryJson,
+  HISTORY_CHECK_BATCH,
+  productExistsCheck,
+  pruneBrowseHistory,
+  type BrowseHistoryState,
+  type ProductCheck,
+} from './browse-history-prune';
+export {
+  buyableOffers,
+  buyNow,
+  caseMatchedPrice,
+  posterProductOf,
+  productTitle,
+  sharePricePoster,
+  toggleWantOnCard,
+  type BuyNowPage,
+  type CheckoutArgs,
+  type PurchaseChoice,
+  type PurchaseSheetArgs,
+  type WantCard,
+} from './product-actions';
+export {
+  ProductDetailController,
+  productDetailProvider,
+  productDetailStateOf,
+  productPageRefreshIn,
+  refreshProductPage,
+  reloadFuture,
+  type ProductDetailErrorKey,
+  type ProductDetailState,
+  type ProductPageRefresh,
+} from './product-detail-controller';
+export {
+  NotifyMeFlow,
+  type NotifyMePage,
+  type PageRoute,
+  type RestockSheetArgs,
+  type RestockSheetMode,
+} from './notify-me';

@@ -1,0 +1,254 @@
+import { describe, expect, it, vi } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
+import { PendingProductTarget } from '../../../core/session/pending-product-target';
+import { readProductDetail, type ProductDetail } from '../../../data/catalogue/product-detail';
+import { RestockAlertController } from '../../../data/restock/restock-controller';
+import type { RestockReply, RestockSpecOption } from '../../../data/restock/restock-records';
+import type { UserProfile } from '../../../data/user/user-profile';
+import { requireIdentityForPurchase, type GateDialogs } from '../../account/identity/identity-gates';
+import { NotifyMeFlow, type NotifyMePage } from './notify-me';
+import { buyableOffers, buyNow, toggleWantOnCard, type BuyNowPage } from './product-actions';
+import type { ProductDetailState } from './product-detail-controller';
+
+const user = (over: Partial<UserProfile> = {}) =>
+  ({ id: 'u1', isVerified: true, isSeller: false, ...over }) as UserProfile;
+
+const offer = (over: Record<string, unknown>) => ({
+  id: 'o',
+  unit_price: 100,
+  stock: 2,
+  package_kind: 'case',
+  seller_user_id: 's2',
+  ...over,
+});
+
+const productWith = (offers: Record<string, unknown>[], over: Record<string, unknown> = {}): ProductDetail =>
+  readProductDetail({ id: 'p1', series_name_zh: '星穹远征', offers, ...over });
+
+const shown = (product: ProductDetail | undefined): ProductDetailState => ({
+  loading: false,
+  product,
+  errorKey: undefined,
+});
+
+function buyPage(product: ProductDetail, profile: UserProfile | null, over: Partial<BuyNowPage> = {}) {
+  const page = {
+    productId: 'p1',
+    l10n: l10nFor('zh'),
+    mounted: () => true,
+    push: vi.fn(),
+    detail: () => shown(product),
+    session: () => ({ loggedIn: profile !== null, user: profile }),
+    showToast: vi.fn(),
+    openPurchaseSheet: vi.fn<BuyNowPage['openPurchaseSheet']>(async () => ({ quantity: 2, amount: 1376 })),
+    openCheckout: vi.fn(),
+    identityGate: vi.fn(async () => true),
+    track: vi.fn(),
+  } satisfies BuyNowPage;
+  return Object.assign(page, over);
+}
+
+describe('buy now', () => {
+  it('refuses a product whose only case offer is the own one, after the event and the gate', async () => {
+    const page = buyPage(productWith([offer({ is_own: true, unit_price: 688.4 })]), user());
+    await buyNow(page);
+    expect(page.track).toHaveBeenCalledWith('tap_buy_now', { product_id: 'p1', matched_price: '688' });
+    expect(page.identityGate).toHaveBeenCalled();
+    expect(page.showToast).toHaveBeenCalledWith('该商品当前仅有您自己的挂单在售，无法购买');
+    expect(page.openPurchaseSheet).not.toHaveBeenCalled();
+  });
+
+  it('shows the purchase identity dialog to an unverified user and opens no sheet', async () => {
+    const dialogs: GateDialogs = {
+      purchase: vi.fn(async () => false),
+      resale: vi.fn(),
+      sellerApply: vi.fn(),
+    };
+    const page = buyPage(productWith([offer({})]), user({ isVerified: false }), {
+      identityGate: (c, p) => requireIdentityForPurchase(c, p, dialogs),
+    });
+    await buyNow(page);
+    expect(dialogs.purchase).toHaveBeenCalledTimes(1);
+    expect(page.openPurchaseSheet).not.toHaveBeenCalled();
+  });
+
+  it('opens the sheet with the buyable case offers and hands the choice to the checkout', async () => {
+    const offers = [
+      offer({ id: 'box', package_kind: 'box' }),
+      offer({ id: 'mine', seller_user_id: 'u1' }),
+      offer({ id: 'empty', stock: 0 }),
+      offer({ id: 'paused', status: 'paused' }),
+      offer({ id: 'ok' }),
+    ];
+    const page = buyPage(productWith(offers), user());
+    await buyNow(page);
+    const args = page.openPurchaseSheet.mock.calls[0]![0];
+    expect(args.offers.map((o) => o.id)).toEqual(['ok']);
+    expect(args.title).toBe('星穹远征');
+    expect(page.track).toHaveBeenLastCalledWith('begin_checkout', {
+      product_id: 'p1',
+      amount: 1376,
+      quantity: 2,
+    });
+    expect(page.openCheckout).toHaveBeenCalledWith({
+      productId: 'p1',
+      choice: { quantity: 2, amount: 1376 },
+      title: '星穹远征',
+    });
+  });
+
+  it('sends no price without case offers and opens the sheet with none', async () => {
+    const page = buyPage(productWith([offer({ package_kind: 'box' })]), user());
+    await buyNow(page);
+    expect(page.track).toHaveBeenCalledWith('tap_buy_now', { product_id: 'p1', matched_price: null });
+    expect(page.openPurchaseSheet.mock.calls[0]![0].offers).toEqual([]);
+  });
+
+  it('sends a visitor to "/login" only, and does nothing for an inactive product', async () => {
+    const visitor = buyPage(productWith([offer({})]), null);
+    await buyNow(visitor);
+    expect(visitor.push).toHaveBeenCalledWith('/login');
+    expect(visitor.track).not.toHaveBeenCalled();
+    const inactive = buyPage(productWith([offer({})], { is_active: false }), user());
+    await buyNow(inactive);
+    expect(inactive.track).not.toHaveBeenCalled();
+    expect(buyableOffers(productWith([offer({})], { is_deleted: true }), 'u1')).toEqual([]);
+  });
+
+  it('the want control signs in first, then pulses and toggles', async () => {
+    const favorites = { toggleFavoriteFor: vi.fn(async () => true) };
+    const card = { productId: 'p1', signedIn: () => false, push: vi.fn(), playPulse: vi.fn() };
+    await toggleWantOnCard(card, favorites);
+    expect(card.push).toHaveBeenCalledWith('/login');
+    expect(favorites.toggleFavoriteFor).not.toHaveBeenCalled();
+    await toggleWantOnCard({ ...card, signedIn: () => true }, favorites);
+    expect(card.playPulse).toHaveBeenCalledTimes(1);
+    expect(favorites.toggleFavoriteFor).toHaveBeenCalledWith('p1');
+  });
+});
+
+const opt = (packageKind: string, subscribed = false, available = false): RestockSpecOption => ({
+  packageKind,
+  subscribed,
+  available,
+});
+const reply = (options: RestockSpecOption[], extra: Partial<RestockReply> = {}): RestockReply => ({
+  options,
+  legacySubscribed: false,
+  legacyRequiresSelection: false,
+  ...extra,
+});
+
+function notifyPage(restockReplies: RestockReply[], over: Partial<NotifyMePage> = {}) {
+  const replies = [...restockReplies];
+  const repo = {
+    fetchRestockAlert: vi.fn(async () => replies.shift() ?? restockReplies[restockReplies.length - 1]!),
+    setRestockSubscription: vi.fn(),
+    cancelLegacyRestock: vi.fn(),
+  };
+  const restock = new RestockAlertController('p1', repo);
+  let userId: string | null = 'u1';
+  const base = {
+    productId: 'p1',
+    l10n: l10nFor('zh'),
+    mounted: () => true,
+    route: () => ({ key: 'r1', active: true, topmost: true }),
+    detail: () => shown(productWith([])),
+    reloadProduct: vi.fn(async () => undefined),
+    restock,
+    userId: () => userId,
+    pending: new PendingProductTarget(),
+    openLogin: vi.fn<NotifyMePage['openLogin']>(async () => undefined),
+    openRestockSheet: vi.fn<NotifyMePage['openRestockSheet']>(async () => undefined),
+    chooseRestockSpec: vi.fn<NotifyMePage['chooseRestockSpec']>(async () => undefined),
+    showToast: vi.fn(),
+    showErrorToast: vi.fn(),
+  } satisfies NotifyMePage;
+  const page = Object.assign(base, over);
+  return { page, repo, signOut: () => (userId = null) };
+}
+
+describe('notify me', () => {
+  it('sends a signed-out user to "/login" and clears the intent when the login is abandoned', async () => {
+    const { page, signOut } = notifyPage([reply([opt('box')])]);
+    signOut();
+    let heldDuringLogin: unknown;
+    page.openLogin.mockImplementation(async () => {
+      heldDuringLogin = page.pending.state.target;
+    });
+    const flow = new NotifyMeFlow(page);
+    flow.selectSpec('case');
+    await flow.onNotifyMeTap();
+    expect(page.openLogin).toHaveBeenCalledTimes(1);
+    expect(heldDuringLogin).toEqual({ productId: 'p1', packageKind: 'case', kind: 'subscribe' });
+    expect(page.pending.state.target).toBeNull();
+    expect(flow.busy).toBe(false);
+  });
+
+  it('reloads the product and says so when the only spec is on sale', async () => {
+    const { page, repo } = notifyPage([reply([opt('box', false, true)])]);
+    await new NotifyMeFlow(page).onNotifyMeTap();
+    expect(page.reloadProduct).toHaveBeenCalledTimes(1);
+    expect(page.showToast).toHaveBeenCalledWith('商品已有在售，去看看');
+    expect(repo.setRestockSubscription).not.toHaveBeenCalled();
+  });
+
+  it('does nothing from the legacy notice when no spec choice is needed', async () => {
+    const { page } = notifyPage([
+      reply([opt('box')], { legacySubscribed: true, legacyRequiresSelection: false }),
+    ]);
+    await new NotifyMeFlow(page).onNotifyMeTap(true);
+    expect(page.openRestockSheet).not.toHaveBeenCalled();
+    expect(page.chooseRestockSpec).not.toHaveBeenCalled();
+    expect(page.showToast).not.toHaveBeenCalled();
+  });
+
+  it('subscribes the chosen spec and shows the success sheet', async () => {
+    const { page, repo } = notifyPage([
+      reply([opt('box'), opt('case')]),
+      reply([opt('box'), opt('case', true)]),
+    ]);
+    page.chooseRestockSpec.mockResolvedValueOnce('case');
+    repo.setRestockSubscription.mockResolvedValueOnce(
+      reply([opt('box'), opt('case', true)], { changedOption: opt('case', true) }),
+    );
+    const flow = new NotifyMeFlow(page);
+    await flow.onNotifyMeTap();
+    expect(repo.setRestockSubscription).toHaveBeenCalledWith('p1', 'case', true);
+    expect(flow.selectedSpec).toBe('case');
+    expect(page.openRestockSheet).toHaveBeenCalledWith(
+      expect.objectContaining({ mode: 'success', spec: 'case' }),
+    );
+  });
+
+  it('shows the failure toast when the alert state cannot be loaded, and stops when the page went away', async () => {
+    const { page, repo } = notifyPage([reply([opt('box')])]);
+    repo.fetchRestockAlert.mockRejectedValueOnce(new Error('offline'));
+    await new NotifyMeFlow(page).onNotifyMeTap();
+    expect(page.showErrorToast).toHaveBeenCalledWith('降价提醒操作失败，请稍后重试');
+
+    let mounted = true;
+    const gone = notifyPage([reply([opt('box')])], { mounted: () => mounted });
+    gone.repo.fetchRestockAlert.mockImplementationOnce(async () => {
+      mounted = false;
+      return reply([opt('box')]);
+    });
+    await new NotifyMeFlow(gone.page).onNotifyMeTap();
+    expect(gone.page.showErrorToast).not.toHaveBeenCalled();
+    expect(gone.page.openRestockSheet).not.toHaveBeenCalled();
+  });
+
+  it('opens the manage sheet for a subscribed spec; its turn-off unsubscribes', async () => {
+    const { page, repo } = notifyPage([reply([opt('box', true)])]);
+    repo.setRestockSubscription.mockResolvedValueOnce(reply([opt('box')], { changedOption: opt('box') }));
+    let turnedOff: boolean | undefined;
+    page.openRestockSheet.mockImplementationOnce(async (args) => {
+      turnedOff = await args.onRemove?.();
+      return undefined;
+    });
+    await new NotifyMeFlow(page).onNotifyMeTap();
+    expect(page.openRestockSheet.mock.calls[0]![0].mode).toBe('manage');
+    expect(repo.setRestockSubscription).toHaveBeenCalledWith('p1', 'box', false);
+    expect(turnedOff).toBe(true);
+  });
+});

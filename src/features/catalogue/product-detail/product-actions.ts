@@ -1,0 +1,170 @@
+import { track } from '../../../core/analytics';
+import { currentL10n, textFor, type AppLocalizations } from '../../../core/l10n';
+import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
+import type { UserProfile } from '../../../data/user/user-profile';
+import { requireIdentityForPurchase, type GateContext } from '../../account/identity/identity-gates';
+import type { PosterProduct } from '../../shared/poster/poster-data';
+import { shareProductPoster } from '../product-glue/product-handlers';
+import type { ProductDetailState } from './product-detail-controller';
+
+type Track = (name: string, props: Record<string, unknown>) => void;
+
+function safeTrack(name: string, props: Record<string, unknown>): void {
+  try {
+    track(name, props);
+  } catch {
+    // Analytics never fails the caller.
+  }
+}
+
+/** The product's title: the Chinese series name, else the series name, else empty. */
+export function productTitle(product: Pick<ProductDetail, 'series_name_zh' | 'series_name'>): string {
+  return product.series_name_zh || product.series_name || '';
+}
+
+const isShown = (product: ProductDetail | undefined): product is ProductDetail =>
+  product !== undefined && product.is_active && !product.is_deleted;
+
+/**
+ * The offers the purchase sheet may offer: "case" offers that are active, in
+ * stock, and neither marked as the user's own nor listed by the user.
+ */
+export function buyableOffers(product: ProductDetail, userId: string | undefined): ProductOffer[] {
+  if (!isShown(product)) return [];
+  return product.offers.filter(
+    (o) =>
+      o.package_kind === 'case' &&
+      o.status === 'active' &&
+      o.stock > 0 &&
+      !o.is_own &&
+      (userId === undefined || o.seller_user_id !== userId),
+  );
+}
+
+/** The lowest "case" price rounded to whole yuan, as text; null without a "case" offer. */
+export function caseMatchedPrice(product: ProductDetail): string | null {
+  let lowest: number | undefined;
+  for (const o of product.offers) {
+    if (o.package_kind === 'case' && (lowest === undefined || o.unit_price < lowest)) lowest = o.unit_price;
+  }
+  return lowest === undefined ? null : String(Math.round(lowest));
+}
+
+/** What the purchase sheet answers. */
+export interface PurchaseChoice {
+  readonly offer?: ProductOffer;
+  readonly quantity: number;
+  readonly amount: number;
+  /** Address, estimate and the like, as the sheet gives them. */
+  readonly delivery?: unknown;
+}
+
+export interface PurchaseSheetArgs {
+  readonly product: ProductDetail;
+  readonly offers: readonly ProductOffer[];
+  readonly productId: string;
+  readonly title: string;
+}
+
+export interface CheckoutArgs {
+  readonly productId: string;
+  readonly choice: PurchaseChoice;
+  readonly title: string | undefined;
+}
+
+/** The product page, as buy-now needs it. */
+export interface BuyNowPage extends GateContext {
+  readonly productId: string;
+  readonly l10n?: AppLocalizations;
+  detail(): ProductDetailState;
+  session(): { readonly loggedIn: boolean; readonly user: UserProfile | null };
+  showToast(text: string): void;
+  openPurchaseSheet(args: PurchaseSheetArgs): Promise<PurchaseChoice | null | undefined>;
+  openCheckout(args: CheckoutArgs): unknown;
+  /** The real-name gate; by default the purchase gate. */
+  identityGate?(context: GateContext, profile: UserProfile | null): Promise<boolean>;
+  track?: Track;
+}
+
+/** The buy control of the product page. */
+export async function buyNow(page: BuyNowPage): Promise<void> {
+  const product = page.detail().product;
+  if (!isShown(product)) return;
+  const session = page.session();
+  if (!session.loggedIn) {
+    page.push('/login');
+    return;
+  }
+  const sendEvent = page.track ?? safeTrack;
+  sendEvent('tap_buy_now', { product_id: page.productId, matched_price: caseMatchedPrice(product) });
+  const gate = page.identityGate ?? ((c, p) => requireIdentityForPurchase(c, p));
+  if (!(await gate(page, session.user)) || !page.mounted()) return;
+  const userId = page.session().user?.id;
+  if (userId !== undefined && product.offers.length > 0) {
+    const othersOnSale = product.offers.some((o) => !o.is_own && o.seller_user_id !== userId);
+    if (!othersOnSale) {
+      const l10n = page.l10n ?? currentL10n();
+      page.showToast(
+        textFor(
+          l10n,
+          '该商品当前仅有您自己的挂单在售，无法购买',
+          "Only your own listing is currently on sale, so it can't be purchased",
+        ),
+      );
+      return;
+    }
+  }
+  const title = productTitle(product);
+  const choice = await page.openPurchaseSheet({
+    product,
+    offers: buyableOffers(product, userId),
+    productId: page.productId,
+    title,
+  });
+  if (!choice || !page.mounted()) return;
+  sendEvent('begin_checkout', {
+    product_id: page.productId,
+    amount: choice.amount,
+    quantity: choice.quantity,
+  });
+  page.openCheckout({ productId: page.productId, choice, title: title === '' ? undefined : title });
+}
+
+/** The poster's view of a product. */
+export function posterProductOf(product: ProductDetail): PosterProduct {
+  return {
+    id: product.id,
+    displayCode: product.display_code,
+    seriesName: product.series_name,
+    seriesNameZh: product.series_name_zh,
+    imageUrl: product.image_url,
+    offers: product.offers.map((o) => ({ price: o.unit_price })),
+  };
+}
+
+/** The share control of the product page: the price poster with its 30-day figures, then its preview. */
+export function sharePricePoster(product: ProductDetail, isMounted?: () => boolean): Promise<void> {
+  return shareProductPoster(posterProductOf(product), isMounted);
+}
+
+/** A product card with a want control. */
+export interface WantCard {
+  readonly productId: string;
+  signedIn(): boolean;
+  push(location: string): unknown;
+  /** Plays the pulse forward from its start and then backward. */
+  playPulse(): void;
+}
+
+/** The want control: signs in first, pulses, and toggles the favourite (which keeps its own state). */
+export async function toggleWantOnCard(
+  card: WantCard,
+  favorites: { toggleFavoriteFor(productId: string): Promise<boolean> },
+): Promise<void> {
+  if (!card.signedIn()) {
+    card.push('/login');
+    return;
+  }
+  card.playPulse();
+  await favorites.toggleFavoriteFor(card.productId);
+}
