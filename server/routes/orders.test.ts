@@ -8,7 +8,7 @@ import { readParentPayment } from '../../src/data/orders/parent-payment';
 import { readPickupAddress } from '../../src/data/orders/pickup-address';
 import { readRefundStatus } from '../../src/data/orders/refund-status';
 import { readOrderBadgeCounts } from '../../src/data/activity/badge-counts';
-import { SEED_ORDERS, SEED_PARENT_PAYMENT_ID } from '../seed/orders';
+import { SEED_ORDERS, SEED_PARENT_PAYMENT_ID, SELLER_PAID_ORDER_COUNT } from '../seed/orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 import { CANCEL_QUOTA, COOLING_OFF_MS, SHIP_WITHIN_MS } from './orders';
@@ -131,6 +131,25 @@ describe('reading orders', () => {
     expect(asSeller.length).toBeGreaterThan(0);
     expect(asSeller.every((e) => e.seller_id === String(DEMO_SELLER_IDS[0]))).toBe(true);
     expect((await call('/orders?role=admin&page=1&page_size=20', buyer)).status).toBe(422);
+  });
+
+  it('gives the first demo seller more than a page of paid orders, the newest with its promised hours', async () => {
+    const page = await call('/orders?role=seller&page=1&page_size=20&status=paid', sellerA);
+    const entries = (page.json as unknown as unknown[]).map((e) => readOrderListEntry(e));
+    expect(page.headers.get('x-total-count')).toBe(String(SELLER_PAID_ORDER_COUNT));
+    expect(entries).toHaveLength(20);
+    expect(entries.every((e) => e.status.wire === 'paid' && e.sellerId === String(DEMO_SELLER_IDS[0]))).toBe(
+      true,
+    );
+    expect(entries.map((e) => e.snapshotOffer?.ship_within_hours)).toEqual([
+      48,
+      ...Array(19).fill(undefined),
+    ]);
+    const rest = await call('/orders?role=seller&page=2&page_size=20&status=paid', sellerA);
+    expect(rest.json).toHaveLength(SELLER_PAID_ORDER_COUNT - 20);
+    expect((await call('/orders?role=seller&page=1&page_size=20&status=after_sale', sellerA)).json).toEqual(
+      [],
+    );
   });
 
   it('answers the combined payment to its buyer only', async () => {

@@ -76,6 +76,8 @@ export interface OrderRow {
   shipment_video_uploaded_at: number | null;
   next_remind_at: number | null;
   pickup_address_override: string | null;
+  /** Offer terms kept with the order, as JSON (the promised shipping hours). */
+  snapshot_offer: string | null;
   created_at: number;
   updated_at: number;
   product_name: string | null;
@@ -195,6 +197,7 @@ class Statements {
   readonly insertInvoice;
   readonly pay;
   readonly useCoupon;
+  readonly setOfferSnapshot;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
@@ -219,6 +222,9 @@ class Statements {
       `${SELECT_ORDER} WHERE o.parent_payment_id = ? ORDER BY o.id`,
     );
     this.countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?');
+    this.setOfferSnapshot = db.prepare<[string, string]>(
+      'UPDATE orders SET snapshot_offer = ? WHERE order_no = ?',
+    );
     this.offerOf = db.prepare<[number, number], { id: number }>(
       "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
     );
@@ -333,6 +339,17 @@ function jsonOrNull(text: string | null): unknown {
   }
 }
 
+/** The offer as it was when ordered: its id and commitments, with the terms kept on the order. */
+function offerSnapshot(row: OrderRow): Record<string, unknown> | null {
+  const kept = jsonOrNull(row.snapshot_offer);
+  const terms = kept !== null && typeof kept === 'object' && !Array.isArray(kept) ? kept : null;
+  if (row.offer_id === null && terms === null) return null;
+  return {
+    ...(row.offer_id === null ? {} : { offer_id: String(row.offer_id), commitments: {} }),
+    ...terms,
+  };
+}
+
 function idList(text: string | null): string[] {
   const v = jsonOrNull(text);
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
@@ -378,7 +395,7 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
       image_url: null,
       package_kind: row.package_kind,
     },
-    snapshot_offer: row.offer_id === null ? null : { offer_id: String(row.offer_id), commitments: {} },
+    snapshot_offer: offerSnapshot(row),
     snapshot_address: jsonOrNull(row.snapshot_address),
     snapshot_price: yuan(row.unit_price_fen),
     quantity: row.quantity,
@@ -1090,6 +1107,7 @@ export const ordersModule: ServerModule = {
          updated_at INTEGER NOT NULL
        );
        CREATE INDEX order_invoices_order ON order_invoices (order_id)`,
+      `ALTER TABLE orders ADD COLUMN snapshot_offer TEXT`,
     ],
   },
 
@@ -1149,6 +1167,9 @@ export const ordersModule: ServerModule = {
           trackingNumber: o.trackingNumber ?? null,
           updatedAt: Math.max(placed, paidAt ?? placed, refundedAt ?? placed),
         });
+        if (o.shipWithinHours !== undefined) {
+          s.setOfferSnapshot.run(JSON.stringify({ ship_within_hours: o.shipWithinHours }), o.orderNo);
+        }
       }
     })();
   },

@@ -1,4 +1,8 @@
-/** The project's own demo orders: the demo buyer has one in every status. Amounts in fen. */
+/**
+ * The project's own demo orders: the demo buyer has one in every status, and
+ * the first demo seller has a full page and more of paid orders to ship.
+ * Amounts in fen.
+ */
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 
 const MINUTE_MS = 60_000;
@@ -29,6 +33,8 @@ export interface SeedOrder {
   readonly trackingNumber?: string;
   /** Orders with the same id were placed by one checkout and share one payment. */
   readonly parentPaymentId?: string;
+  /** The shipping time the offer promised, kept in the order's offer snapshot. */
+  readonly shipWithinHours?: number;
 }
 
 /** Minutes a new order waits for its payment. */
@@ -65,6 +71,30 @@ export const SELLER_PICKUP_ADDRESSES: Readonly<Record<number, Record<string, str
 
 /** The demo checkout over both sellers, still unpaid. */
 export const SEED_PARENT_PAYMENT_ID = 'PP202600000001';
+
+/** Paid orders waiting for the first demo seller to ship them: more than one page of the order centre. */
+export const SELLER_PAID_ORDER_COUNT = 25;
+
+const PAID_PRODUCTS = [1, 2, 3, 4] as const;
+const PAID_PRICES_FEN = [69_900, 72_800, 124_900, 26_900] as const;
+
+/** Bought by the second demo seller, so that the demo buyer's own lists stay as they are. */
+const sellerPaidOrders: readonly SeedOrder[] = Array.from({ length: SELLER_PAID_ORDER_COUNT }, (_, i) => ({
+  orderNo: `QM2026000001${String(i + 1).padStart(2, '0')}`,
+  buyerId: DEMO_SELLER_IDS[1],
+  sellerId: DEMO_SELLER_IDS[0],
+  productId: PAID_PRODUCTS[i % PAID_PRODUCTS.length]!,
+  quantity: 1 + (i % 2),
+  unitPriceFen: PAID_PRICES_FEN[i % PAID_PRICES_FEN.length]!,
+  shippingFeeFen: 0,
+  discountFen: 0,
+  status: 'paid',
+  paymentMethod: i % 2 === 0 ? 'alipay' : 'wechat',
+  placedAgoMs: (i + 1) * 40 * MINUTE_MS,
+  paidAfterMs: 2 * MINUTE_MS,
+  // The newest one tells its promised shipping time; the others leave it to the default.
+  ...(i === 0 ? { shipWithinHours: 48 } : {}),
+}));
 
 export const SEED_ORDERS: readonly SeedOrder[] = [
   {
@@ -133,7 +163,8 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   {
     orderNo: 'QM202600000005',
     buyerId: DEMO_BUYER_ID,
-    sellerId: DEMO_SELLER_IDS[0],
+    // The second seller's: the first one's order centre starts without disputes.
+    sellerId: DEMO_SELLER_IDS[1],
     productId: 4,
     quantity: 1,
     unitPriceFen: 26_900,
@@ -222,4 +253,5 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     placedAgoMs: 2 * MINUTE_MS,
     parentPaymentId: SEED_PARENT_PAYMENT_ID,
   },
+  ...sellerPaidOrders,
 ];

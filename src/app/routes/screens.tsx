@@ -3,6 +3,7 @@ import type { IdentityVerifyScreenProps } from '../../features/account/identity/
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
+import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 
 /** A screen loaded on first use; every screen but the start-up one is its own chunk. */
 function lazyScreen<P extends object>(
@@ -38,4 +39,11 @@ export const CategorySeriesAllScreen = lazyScreen<CategorySeriesAllScreenProps>(
 );
 export const CategorySeriesScreen = lazyScreen<CategorySeriesScreenProps>('CategorySeriesScreen', () =>
   import('../../features/catalogue/series/CategorySeriesScreen').then((m) => m.CategorySeriesScreen),
+);
+export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
+  'SellerOrderCenterScreen',
+  () =>
+    import('../../features/seller/order-center/SellerOrderCenterScreen').then(
+      (m) => m.SellerOrderCenterScreen,
+    ),
 );

@@ -3,6 +3,7 @@ import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
 import { flagKind, submittedDeclarationKind } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
 import { pending } from './PendingScreen';
+import { SellerOrderCenterScreen } from './screens';
 import type { TableRow } from './row';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
@@ -178,7 +179,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 114,
     name: 'sellerOrderCenter',
     path: '/seller/order-center',
-    build: () => pending('SellerOrderCenterScreen', { initialTab: 'pending' }),
+    build: () => <SellerOrderCenterScreen initialTab="pending" />,
   },
   { at: 115, name: 'shopHome', path: '/seller/shop', build: () => pending('ShopHomeScreen') },
   { at: 116, name: 'sellerHelpDocs', path: '/seller/help', build: () => pending('SellerHelpDocsScreen') },

@@ -5,7 +5,9 @@ import {
   changeCounterOf,
   DataChangeRegistry,
   DataScope,
+  ScopeReloader,
   watchScope,
+  type FlagSource,
   type ScopeWatchOwner,
 } from './data-scope';
 import { Notifier } from './notifier';
@@ -207,5 +209,110 @@ describe('scope watches in the container', () => {
     registry.bump([DataScope.offers]);
     await tick();
     expect([before.state, after.state]).toEqual([0, 1]);
+  });
+});
+
+/** A flag that the test flips. */
+class Flag implements FlagSource {
+  readonly #listeners = new Set<() => void>();
+  constructor(public value: boolean) {}
+  addListener(fn: () => void): () => void {
+    this.#listeners.add(fn);
+    return () => void this.#listeners.delete(fn);
+  }
+  set(value: boolean): void {
+    this.value = value;
+    for (const fn of [...this.#listeners]) fn();
+  }
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+}
+
+describe('ScopeReloader', () => {
+  function setup(scopes = [DataScope.orders, DataScope.cart]) {
+    const registry = new DataChangeRegistry();
+    const hidden = new Flag(false);
+    const foreground = new Flag(true);
+    const releases: (() => void)[] = [];
+    const reload = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          releases.push(resolve);
+        }),
+    );
+    const reloader = new ScopeReloader(scopes, reload, { hidden, foreground }, (s) => registry.counterOf(s));
+    reloader.followScopes();
+    /** Ends the reload that runs, and lets the follow-up start. */
+    const finish = async () => {
+      releases.shift()?.();
+      await tick();
+    };
+    return { registry, hidden, foreground, reload, reloader, finish };
+  }
+
+  it('runs exactly one follow-up for any number of changes during a reload', async () => {
+    const { registry, reload, reloader, finish } = setup();
+    registry.bump([DataScope.orders]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    registry.bump([DataScope.orders]);
+    registry.bump([DataScope.orders]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await finish();
+    expect(reload).toHaveBeenCalledTimes(2);
+    await finish();
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect([reloader.reloading, reloader.pending.size]).toEqual([false, 0]);
+  });
+
+  it('reloads for orders at once while covered; a cart change waits until uncovered', async () => {
+    const { registry, hidden, reload, reloader, finish } = setup();
+    hidden.set(true);
+    registry.bump([DataScope.orders]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await finish();
+    registry.bump([DataScope.cart]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect([...reloader.pending]).toEqual([DataScope.cart]);
+    hidden.set(false);
+    expect(reload).toHaveBeenCalledTimes(2);
+    await finish();
+    expect(reloader.pending.size).toBe(0);
+  });
+
+  it('keeps a change in the background and applies it once on resume', async () => {
+    const { registry, foreground, hidden, reload, finish } = setup();
+    foreground.set(false);
+    registry.bump([DataScope.orders, DataScope.cart]);
+    hidden.set(true);
+    hidden.set(false);
+    expect(reload).not.toHaveBeenCalled();
+    foreground.set(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await finish();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the active flag only while shown, and detaches everything on disposal', async () => {
+    const registry = new DataChangeRegistry();
+    const [hidden, foreground, isActive] = [new Flag(false), new Flag(true), new Flag(false)];
+    const reload = vi.fn();
+    const reloader = new ScopeReloader([DataScope.orders], reload, { hidden, foreground, isActive }, (s) =>
+      registry.counterOf(s),
+    );
+    reloader.followScopes();
+    registry.bump([DataScope.orders]);
+    expect([reload.mock.calls.length, reloader.active]).toEqual([0, false]);
+    hidden.set(true);
+    isActive.set(true);
+    expect(reload).not.toHaveBeenCalled();
+    hidden.set(false);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await tick();
+    reloader.dispose();
+    registry.bump([DataScope.orders]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(registry.counterOf(DataScope.orders).listenerCount).toBe(0);
+    expect([hidden, foreground, isActive].map((f) => f.listenerCount)).toEqual([0, 0, 0]);
   });
 });

@@ -214,3 +214,117 @@ export function watchScope(owner: ScopeWatchOwner, scope: DataScope, onChange: (
 export function changeCounterOf(scope: DataScope): ChangeCounter {
   return dataChangeRegistry().counterOf(scope);
 }
+
+/** A truth value that tells its listeners when it changes (a `ValueListenable<boolean>`). */
+export interface FlagSource {
+  readonly value: boolean;
+  addListener(fn: () => void): () => void;
+}
+
+/** What decides whether a screen reloads at once on a change. */
+export interface ScopeReloaderInputs {
+  /** Covered by another page, or not the page the user sees. */
+  readonly hidden: FlagSource;
+  /** The app is in the foreground. */
+  readonly foreground: FlagSource;
+  /** Supplied by a shell for screens in tabs; without it the screen counts as active. */
+  readonly isActive?: FlagSource;
+}
+
+/**
+ * The reload of a list screen on data changes. A change of a followed scope
+ * reloads at once when the app is in the foreground and the screen is active
+ * and either shown or the scope refreshes while covered; otherwise the scope
+ * is kept pending and reloads on the first visibility change that allows it.
+ * A reload in progress absorbs further changes; at most one follow-up runs.
+ */
+export class ScopeReloader {
+  /** Changes seen and not reloaded for yet. */
+  readonly pending = new Set<DataScope>();
+  #active = true;
+  #reloading = false;
+  #mounted = true;
+  #removers: (() => void)[] = [];
+
+  constructor(
+    private readonly scopes: readonly DataScope[],
+    /** The screen's first-page load. */
+    private readonly reload: () => unknown,
+    private readonly inputs: ScopeReloaderInputs,
+    private readonly counterOf: (scope: DataScope) => ChangeCounter = changeCounterOf,
+  ) {}
+
+  get active(): boolean {
+    return this.#active;
+  }
+
+  get reloading(): boolean {
+    return this.#reloading;
+  }
+
+  get mounted(): boolean {
+    return this.#mounted;
+  }
+
+  /** The set-up step: listens to the scopes and to the visibility inputs until `dispose`. */
+  followScopes(): void {
+    if (!this.#mounted || this.#removers.length > 0) return;
+    for (const scope of new Set(this.scopes)) {
+      this.#removers.push(this.counterOf(scope).addListener(() => this.onScopeChanged(scope)));
+    }
+    const onVisibility = () => this.onVisibilityChanged();
+    const { hidden, foreground, isActive } = this.inputs;
+    for (const flag of [hidden, foreground, isActive]) {
+      if (flag) this.#removers.push(flag.addListener(onVisibility));
+    }
+  }
+
+  /** Detaches every listener; nothing reloads afterwards. */
+  dispose(): void {
+    this.#mounted = false;
+    for (const remove of this.#removers) remove();
+    this.#removers = [];
+  }
+
+  /** While shown, takes the active flag from the shell (true without one); while hidden, keeps it. */
+  refreshActive(): void {
+    if (!this.#mounted || this.inputs.hidden.value) return;
+    this.#active = this.inputs.isActive?.value ?? true;
+  }
+
+  shouldReloadNow(scope: DataScope): boolean {
+    if (!this.#mounted || !this.inputs.foreground.value || !this.#active) return false;
+    return scope.refreshWhileCovered || !this.inputs.hidden.value;
+  }
+
+  onScopeChanged(scope: DataScope): void {
+    if (!this.#mounted) return;
+    this.refreshActive();
+    this.pending.add(scope);
+    if (this.shouldReloadNow(scope)) void this.reloadForPending();
+  }
+
+  onVisibilityChanged(): void {
+    if (!this.#mounted) return;
+    this.refreshActive();
+    if ([...this.pending].some((s) => this.shouldReloadNow(s))) void this.reloadForPending();
+  }
+
+  /** Reloads for the pending scopes, then once more when changes that arrived meanwhile ask for it. */
+  async reloadForPending(): Promise<void> {
+    if (!this.#mounted || this.pending.size === 0 || this.#reloading) return;
+    this.#reloading = true;
+    try {
+      do {
+        this.pending.clear();
+        try {
+          await this.reload();
+        } catch {
+          // The load reports its own failures.
+        }
+      } while (this.#mounted && [...this.pending].some((s) => this.shouldReloadNow(s)));
+    } finally {
+      this.#reloading = false;
+    }
+  }
+}

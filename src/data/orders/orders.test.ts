@@ -40,38 +40,38 @@ describe('order record', () => {
     expect(order.createdAt.toISOString()).toBe('2026-01-02T03:04:05.000Z');
   });
 
-  it.each<[string, Record<string, unknown>, (o: ReturnType<typeof readOrder>) => unknown, unknown]>([
-    ['an unknown status reads as cancelled', { status: 'on_hold' }, (o) => o.status, OrderStatus.cancelled],
-    [
-      'an unknown payment method reads as none',
-      { payment_method: 'card' },
-      (o) => o.paymentMethod,
-      undefined,
-    ],
-    ['a null payment method reads as none', { payment_method: null }, (o) => o.paymentMethod, undefined],
+  const THROWS = Symbol('throws');
+  type Row = [string, Record<string, unknown>, (o: ReturnType<typeof readOrder>) => unknown, unknown];
+  it.each<Row>([
+    ['a status matching no member is cancelled', { status: 'weird' }, (o) => o.status, OrderStatus.cancelled],
+    ['an unknown payment method is none', { payment_method: 'card' }, (o) => o.paymentMethod, undefined],
+    ['a null payment method is none', { payment_method: null }, (o) => o.paymentMethod, undefined],
     ['a known payment method', { payment_method: 'wechat' }, (o) => o.paymentMethod, PaymentChannel.wechat],
-    ['a price as text reads as the number', { unit_price: '699.50' }, (o) => o.unitPrice, 699.5],
+    ['a unit price as text', { unit_price: '12.5' }, (o) => o.unitPrice, 12.5],
+    ['the same unit price as a number', { unit_price: 12.5 }, (o) => o.unitPrice, 12.5],
+    ['a unit price text that is no number', { unit_price: 'abc' }, (o) => o.unitPrice, THROWS],
+    ['a missing discount is 0', { discount_amount: undefined }, (o) => o.discountAmount, 0],
+    ['a missing shipping fee is none, not 0', { shipping_fee: undefined }, (o) => o.shippingFee, undefined],
+    ['a shipping fee of 0 stays 0', { shipping_fee: 0 }, (o) => o.shippingFee, 0],
     [
       'a bad ship deadline is none (lenient)',
-      { ship_deadline_at: 'soon' },
+      { ship_deadline_at: 'bad' },
       (o) => o.shipDeadlineAt,
       undefined,
     ],
+    ['a bad shipping time fails (strict)', { shipped_at: 'bad' }, (o) => o.shippedAt, THROWS],
     ['a bad reminder time is none (lenient)', { next_remind_at: 'x' }, (o) => o.nextRemindAt, undefined],
+    ['a ship deadline of another type fails', { ship_deadline_at: 5 }, (o) => o.shipDeadlineAt, THROWS],
     ['an after-sale count of 2.7 is 2', { after_sale_count: 2.7 }, (o) => o.afterSaleCount, 2],
-    ['a shipping fee of 0 stays 0', { shipping_fee: 0 }, (o) => o.shippingFee, 0],
+    ['a missing recalled_shipments is empty', {}, (o) => o.recalledShipments, []],
+    ['a recalled shipment that is not an object', { recalled_shipments: ['x'] }, (o) => o, THROWS],
+    ['a reply without updated_at, although it is not kept', { updated_at: undefined }, (o) => o, THROWS],
+    ['an unkept key of the wrong type', { seller_id: 2 }, (o) => o, THROWS],
+    ['a quantity with a fraction', { quantity: 1.5 }, (o) => o.quantity, THROWS],
   ])('%s', (_name, over, pick, expected) => {
-    expect(pick(readOrder(orderJson(over)))).toEqual(expected);
-  });
-
-  it.each<[string, Record<string, unknown>]>([
-    ['a price text that is no number', { unit_price: 'abc' }],
-    ['a strict time that is no date-time', { shipped_at: 'yesterday' }],
-    ['a missing updated_at, although it is not kept', { updated_at: undefined }],
-    ['a quantity with a fraction', { quantity: 1.5 }],
-    ['a recalled shipment that is not an object', { recalled_shipments: ['x'] }],
-  ])('fails on %s', (_name, over) => {
-    expect(() => readOrder(orderJson(over))).toThrow(FormatError);
+    const read = () => pick(readOrder(orderJson(over)));
+    if (expected === THROWS) expect(read).toThrow(FormatError);
+    else expect(read()).toEqual(expected);
   });
 });
 

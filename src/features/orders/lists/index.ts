@@ -1,4 +1,9 @@
-export { NO_ORDER_BADGES, orderBadgeCountsProvider, sellerOrderTabProvider } from './order-lists';
+export {
+  NO_ORDER_BADGES,
+  orderBadgeCountsProvider,
+  SELLER_ORDER_TAB_SIZE,
+  sellerOrdersByStatus,
+} from './order-lists';
 export {
   SUPPORT_PICKER_SIZE,
   SupportOrderPickerController,
@@ -21,3 +26,11 @@ export {
   type PickupAddressForm,
   type ShipmentTrackingState,
 } from './order-sub-pages';
+export {
+  ORDER_LOAD_MORE_EXTENT_PX,
+  ORDER_PAGE_SIZE,
+  OrderListController,
+  type OrderDateRange,
+  type OrderListOptions,
+  type OrderListState,
+} from './order-list-paging';

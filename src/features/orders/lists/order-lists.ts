@@ -1,15 +1,31 @@
-import { DataScope, futureFamily, watchScopes } from '../../../core/state';
-import { orderRepository } from '../../../data/orders/order-repository';
+import { DataScope, futureFamily, watchScope, type FutureProvider } from '../../../core/state';
+import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
-import type { OrderStatus } from '../../../data/orders/order-status';
+import { parseOrderStatus, type OrderStatus } from '../../../data/orders/order-status';
+import { orderRepositoryProvider } from '../shared/providers';
 
 export { NO_ORDER_BADGES, orderBadgeCountsProvider } from '../../../data/activity/badge-counts';
 
-/** Orders of one status for the seller order centre's tab; reloads when orders change. */
-export const sellerOrderTabProvider = futureFamily<OrderStatus, readonly OrderListEntry[]>(
-  (ref, status) => {
-    watchScopes(ref, [DataScope.orders], () => ref.invalidateSelf());
-    return orderRepository().recentOrders('seller', status, 20);
+/** Page size of the seller order centre's tabs. */
+export const SELLER_ORDER_TAB_SIZE = 20;
+
+/** Keyed by the status's wire name: family keys are plain values. */
+const sellerOrdersByWire = futureFamily<string, readonly OrderListEntry[]>(
+  (ref, wire) => {
+    // A change of account starts afresh.
+    ref.watch(signedInUserIdProvider);
+    watchScope(ref, DataScope.orders, () => ref.invalidateSelf());
+    return ref
+      .read(orderRepositoryProvider)
+      .recentOrders('seller', parseOrderStatus(wire), SELLER_ORDER_TAB_SIZE);
   },
-  { name: 'sellerOrderTabProvider' },
+  { keepAlive: true, name: 'sellerOrdersByStatus' },
 );
+
+/**
+ * The first page of the seller's orders of one status. A change of orders
+ * drops every loaded value; each loads again when it is next shown.
+ */
+export function sellerOrdersByStatus(status: OrderStatus): FutureProvider<readonly OrderListEntry[]> {
+  return sellerOrdersByWire(status.wire);
+}

@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test';
+import { DEV_ORIGIN } from '../playwright.config';
+import { signInByCode } from './support';
+
+test('the demo seller sees a page of orders to ship, the promised time of one, and an empty disputes tab', async ({
+  page,
+}) => {
+  await signInByCode(page, '13900139001');
+  await page.goto(`${DEV_ORIGIN}/seller/order-center`);
+
+  await expect(page.getByRole('heading', { name: '商家订单中心' })).toBeVisible();
+  await expect(page.getByTestId('order-centre-tab-pending')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('order-centre-tab-pending')).toHaveText('待发货');
+  const cards = page.getByTestId(/^order-centre-card-/);
+  await expect(cards).toHaveCount(20);
+  await expect(cards.getByText('承诺 48 小时内发货')).toHaveCount(1);
+  await expect(cards.first()).toContainText('承诺 48 小时内发货');
+  await expect(cards.nth(1).getByTestId('order-centre-footer')).toHaveText(/^下单 \d{2}-\d{2} \d{2}:\d{2}$/);
+
+  await page.getByTestId('order-centre-tab-dispute').click();
+  await expect(page.getByTestId('order-centre-tab-dispute')).toHaveText('售后中');
+  await expect(page.getByTestId('order-centre-empty')).toHaveText('暂无相关订单');
+  await expect(cards).toHaveCount(0);
+  await expect(page.getByTestId('order-centre-dispute-note')).toHaveCount(0);
+});

@@ -1,0 +1,14 @@
+export { ClockIcon, type ClockIconProps } from './ClockIcon';
+export {
+  bannerLineOf,
+  formatPhaseDuration,
+  highlightTime,
+  paidOrderPhaseOf,
+  phaseBadgeText,
+  type BannerLine,
+  type PaidOrderPhase,
+  type PhaseAndDuration,
+  type TextRun,
+} from './paid-order-phase';
+export { PaidOrderBanner, type PaidOrderBannerProps } from './PaidOrderBanner';
+export { PaidOrderPhaseBadge, type PaidOrderPhaseBadgeProps } from './PaidOrderPhaseBadge';

@@ -1,0 +1,65 @@
+import { useRef, useState, type ReactNode } from 'react';
+import styles from './PullToRefresh.module.css';
+
+/** How far the list must be pulled, in px, to refresh; the indicator rests this far down. */
+export const PULL_DISPLACEMENT_PX = 40;
+
+export interface PullToRefreshProps {
+  /** Runs on a pull past the threshold; the indicator shows until it settles. */
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+  testId?: string;
+}
+
+/** A scrolling area that refreshes when pulled down from its top. */
+export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProps) {
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const end = () => {
+    const pulled = pull;
+    start.current = null;
+    setPull(0);
+    if (pulled < PULL_DISPLACEMENT_PX || refreshing) return;
+    setRefreshing(true);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+
+  const shown = refreshing ? PULL_DISPLACEMENT_PX : Math.min(pull, PULL_DISPLACEMENT_PX * 1.5);
+  return (
+    <div
+      className={styles.scroller}
+      data-testid={testId}
+      onTouchStart={(e) => {
+        if (e.currentTarget.scrollTop <= 0) start.current = e.touches[0]?.clientY ?? null;
+      }}
+      onTouchMove={(e) => {
+        const from = start.current;
+        const y = e.touches[0]?.clientY;
+        if (from === null || y === undefined) return;
+        setPull(Math.max(0, (y - from) / 2));
+      }}
+      onTouchEnd={end}
+      onTouchCancel={() => {
+        start.current = null;
+        setPull(0);
+      }}
+    >
+      {(shown > 0 || refreshing) && (
+        <div
+          className={styles.indicator}
+          style={{ transform: `translateY(${shown - 36 + 8}px)` }}
+          role="progressbar"
+          aria-busy={refreshing || undefined}
+          data-testid="pull-to-refresh-indicator"
+        >
+          <span className={[styles.ring, refreshing ? styles.spinning : ''].join(' ')} />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,236 @@
+import { toChinaTime } from '../../../core/ui/format/china-time';
+import type { JsonMap } from '../../../data/orders/order';
+
+/** What the texts read of an order or an order list entry. */
+export interface OrderSnapshots {
+  readonly snapshotProduct: JsonMap | undefined;
+  readonly snapshotOffer: JsonMap | undefined;
+}
+
+const textIn = (map: JsonMap | undefined, key: string): string | undefined => {
+  const v = map?.[key];
+  return typeof v === 'string' ? v : undefined;
+};
+
+/** A number under the key, cut to a whole number; anything else is none. */
+const wholeIn = (map: JsonMap | undefined, key: string): number | undefined => {
+  const v = map?.[key];
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
+};
+
+/** The series name of the product as ordered; an empty Chinese name still wins. */
+export function seriesNameOf(order: OrderSnapshots): string {
+  return (
+    textIn(order.snapshotProduct, 'series_name_zh') ??
+    textIn(order.snapshotProduct, 'series_name') ??
+    '未知商品'
+  );
+}
+
+/** The promised shipping hours of the offer, or none. */
+export function shipWithinHoursOf(order: OrderSnapshots): number | undefined {
+  return wholeIn(order.snapshotOffer, 'ship_within_hours');
+}
+
+/** The promised shipping hours, 24 when the offer does not say. */
+export function shipWithinHoursOrDefault(entry: OrderSnapshots): number {
+  return shipWithinHoursOf(entry) ?? 24;
+}
+
+export function shippingTypeOf(order: OrderSnapshots): string | undefined {
+  return textIn(order.snapshotOffer, 'shipping_type');
+}
+
+export function isCalculatedShipping(order: OrderSnapshots): boolean {
+  return shippingTypeOf(order) === 'calculated';
+}
+
+export function isCollectOrder(order: { readonly shippingPayMode: string | undefined }): boolean {
+  return order.shippingPayMode === 'collect';
+}
+
+/** A count of the product's packaging under `key`, as a whole number. */
+export function specNumber(entry: OrderSnapshots, key: string): number | undefined {
+  return wholeIn(entry.snapshotProduct, key);
+}
+
+export function boxesPerCaseOf(entry: OrderSnapshots): number | undefined {
+  return specNumber(entry, 'boxes_per_case');
+}
+
+export function specKindOf(entry: OrderSnapshots): string | undefined {
+  return textIn(entry.snapshotProduct, 'spec_kind');
+}
+
+/** Where a spec text is shown: the set prefix and the cards per pack appear only outside cards. */
+export type SpecTextContext = 'orderList' | 'card' | 'detail';
+
+export interface SpecCounts {
+  readonly chinese: boolean;
+  readonly boxesPerCase?: number;
+  readonly midBoxesPerCase?: number;
+  readonly packsPerBox?: number;
+  readonly smallBoxesPerCase?: number;
+  readonly specKind?: string;
+  readonly casesPerSet?: number;
+  readonly casesPerPair?: number;
+  /** Default `card`. */
+  readonly context?: SpecTextContext;
+  readonly cardsPerPack?: number;
+}
+
+/** The packaging spec, such as "2箱/套 12盒/箱 10包/盒"; none without any count. */
+export function specText(c: SpecCounts): string | undefined {
+  const context = c.context ?? 'card';
+  const unit = (n: number | undefined, zh: string, en: string) =>
+    n === undefined ? undefined : c.chinese ? `${n}${zh}` : `${n}${en}`;
+  const parts: (string | undefined)[] = [];
+  if (context !== 'card') {
+    parts.push(unit(c.casesPerSet, '箱/套', ' cases/set') ?? unit(c.casesPerPair, '箱/对', ' cases/pair'));
+  }
+  if (c.specKind === 'deck' || c.specKind === 'giftbox') {
+    parts.push(unit(c.midBoxesPerCase, '中盒/箱', ' mid boxes/case'));
+    parts.push(
+      c.midBoxesPerCase === undefined
+        ? unit(c.smallBoxesPerCase, '小盒/箱', ' small boxes/case')
+        : unit(c.smallBoxesPerCase, '小盒/中盒', ' small boxes/mid box'),
+    );
+  } else {
+    parts.push(unit(c.boxesPerCase, '盒/箱', ' boxes/case'));
+    parts.push(unit(c.packsPerBox, '包/盒', ' packs/box'));
+    if (context === 'detail') parts.push(unit(c.cardsPerPack, '张/包', ' cards/pack'));
+  }
+  const shown = parts.filter((p): p is string => p !== undefined);
+  return shown.length === 0 ? undefined : shown.join(' ');
+}
+
+/** The display code ("-" when blank) and, when the product has counts, its spec. */
+export function sizeAndSpecLine(
+  chinese: boolean,
+  entry: OrderSnapshots & { readonly displayCode: string | undefined },
+): string {
+  const code = entry.displayCode?.trim() || '-';
+  const spec = specText({
+    chinese,
+    context: 'orderList',
+    boxesPerCase: boxesPerCaseOf(entry),
+    midBoxesPerCase: specNumber(entry, 'mid_boxes_per_case'),
+    packsPerBox: specNumber(entry, 'packs_per_box'),
+    smallBoxesPerCase: specNumber(entry, 'small_boxes_per_case'),
+    casesPerSet: specNumber(entry, 'cases_per_set'),
+    casesPerPair: specNumber(entry, 'cases_per_pair'),
+    specKind: specKindOf(entry),
+  });
+  return spec === undefined ? code : `${code} ${spec}`;
+}
+
+/** "138 **** 8000" from any phone text of at least 7 digits; shorter texts are returned as they are. */
+export function maskPhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  if (digits.length < 7) return phone;
+  return `${digits.slice(0, 3)} **** ${digits.slice(-4)}`;
+}
+
+/** Inserts "," before every third digit from the right of a run of digits. */
+function groupDigits(digits: string): string {
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
+}
+
+/** "¥1,200" for a whole amount, "¥1,234.50" otherwise. */
+export function formatYuanGrouped(yuan: number): string {
+  const sign = yuan < 0 ? '-' : '';
+  const abs = Math.abs(yuan);
+  const text = Number.isInteger(abs) ? String(abs) : abs.toFixed(2);
+  const dot = text.indexOf('.');
+  const whole = dot < 0 ? text : text.slice(0, dot);
+  const decimals = dot < 0 ? '' : text.slice(dot);
+  return `${sign}¥${groupDigits(whole)}${decimals}`;
+}
+
+/**
+ * A numeric text grouped by thousands: "—" when blank; a leading "-" is kept;
+ * the decimals stay only when they are digits and not all zeros ("1234.00"
+ * gives "1,234", "1234.50" gives "1,234.50").
+ */
+export function groupThousands(text: string): string {
+  const t = text.trim();
+  if (t === '') return '—';
+  const sign = t.startsWith('-') ? '-' : '';
+  const body = sign === '' ? t : t.slice(1);
+  const dot = body.indexOf('.');
+  const whole = dot < 0 ? body : body.slice(0, dot);
+  const decimals = dot < 0 ? '' : body.slice(dot + 1);
+  const keep = /^\d+$/.test(decimals) && /[1-9]/.test(decimals);
+  return `${sign}${groupDigits(whole)}${keep ? `.${decimals}` : ''}`;
+}
+
+/** The order number in groups of four: "QM20 2600 0000 0001". */
+export function groupOrderNumber(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    if (i > 0 && i % 4 === 0) out += ' ';
+    out += text[i];
+  }
+  return out;
+}
+
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "03-05 14:07" in China time. */
+export function formatMonthDayTime(at: Date): string {
+  const t = toChinaTime(at);
+  return `${twoDigits(t.getUTCMonth() + 1)}-${twoDigits(t.getUTCDate())} ${twoDigits(t.getUTCHours())}:${twoDigits(t.getUTCMinutes())}`;
+}
+
+/** "2026 03-05 14:07" in China time. */
+export function formatYearMonthDayTime(at: Date): string {
+  return `${toChinaTime(at).getUTCFullYear()} ${formatMonthDayTime(at)}`;
+}
+
+/** "03-05" in China time. */
+export function formatMonthDay(at: Date): string {
+  const t = toChinaTime(at);
+  return `${twoDigits(t.getUTCMonth() + 1)}-${twoDigits(t.getUTCDate())}`;
+}
+
+/** "3月5日 14:07" in the device's own time zone; "" for none. */
+export function formatChineseDeadline(at: Date | undefined): string {
+  if (at === undefined) return '';
+  return `${at.getMonth() + 1}月${at.getDate()}日 ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
+/** "01:05:09" for a duration in milliseconds; the sign is dropped and hours may exceed 99. */
+export function formatHms(ms: number): string {
+  const seconds = Math.trunc(Math.abs(ms) / 1000);
+  const hours = Math.trunc(seconds / 3600);
+  const minutes = Math.trunc(seconds / 60) - hours * 60;
+  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
+}
+
+/** "75:00" for 75 minutes: whole minutes, not reduced to hours, and seconds. A negative duration is 00:00. */
+export function formatMinSec(ms: number): string {
+  const seconds = Math.max(0, Math.trunc(ms / 1000));
+  return `${twoDigits(Math.trunc(seconds / 60))}:${twoDigits(seconds % 60)}`;
+}
+
+/**
+ * The picture of an order: the product's trimmed "image_url", else the first
+ * non-blank text of the offer's "images", else "".
+ */
+export function coverImageOf(product: JsonMap | undefined, offer: JsonMap | undefined): string {
+  const url = textIn(product, 'image_url')?.trim() ?? '';
+  if (url !== '') return url;
+  const images = offer?.images;
+  if (Array.isArray(images)) {
+    const first = images.find((v): v is string => typeof v === 'string' && v.trim() !== '');
+    if (first !== undefined) return first;
+  }
+  return '';
+}

@@ -1,0 +1,50 @@
+export {
+  boxesPerCaseOf,
+  coverImageOf,
+  formatChineseDeadline,
+  formatHms,
+  formatMinSec,
+  formatMonthDay,
+  formatMonthDayTime,
+  formatYearMonthDayTime,
+  formatYuanGrouped,
+  groupOrderNumber,
+  groupThousands,
+  isCalculatedShipping,
+  isCollectOrder,
+  maskPhone,
+  seriesNameOf,
+  shippingTypeOf,
+  shipWithinHoursOf,
+  shipWithinHoursOrDefault,
+  sizeAndSpecLine,
+  specKindOf,
+  specNumber,
+  specText,
+  twoDigits,
+  type OrderSnapshots,
+  type SpecCounts,
+  type SpecTextContext,
+} from './display-texts';
+export { imageUrlOrEmpty, normalizeImageUrl } from './image-url';
+export {
+  currentMessageBar,
+  hideMessageBar,
+  MESSAGE_BAR_DURATION_MS,
+  MessageBarHost,
+  showMessageBar,
+  type MessageBarEntry,
+  type MessageBarOptions,
+} from './message-bar';
+export { clearBusy, orderRepositoryProvider, setBusy } from './providers';
+export {
+  COUNTDOWN_TICK_MS,
+  foregroundFlag,
+  LifecycleTicker,
+  MutableFlag,
+  PROGRESS_TICK_MS,
+  resetForegroundFlagForTesting,
+  useScopeReloader,
+  useTickingNow,
+} from './tickers';
+export { PULL_DISPLACEMENT_PX, PullToRefresh, type PullToRefreshProps } from './PullToRefresh';

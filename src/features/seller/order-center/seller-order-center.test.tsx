@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { L10nProvider, l10nFor } from '../../../core/l10n';
+import { createRouter, NavigatorView, type RouteEntry, type Router } from '../../../core/navigation';
+import { bumpScopes, Container, ContainerProvider, DataScope } from '../../../core/state';
+import { readOrderListEntry, type OrderListEntry } from '../../../data/orders/order-list-entry';
+import type { OrderRepository } from '../../../data/orders/order-repository';
+import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
+import { orderRepositoryProvider } from '../../orders/shared/providers';
+import { refreshOrderCentreTab } from './seller-order-center';
+import { SellerOrderCenterScreen } from './SellerOrderCenterScreen';
+
+afterEach(cleanup);
+
+const entry = (id: string, over: Record<string, unknown> = {}): OrderListEntry =>
+  readOrderListEntry({
+    id,
+    order_no: `QM2026000001${id.padStart(2, '0')}`,
+    buyer_id: '3',
+    quantity: 2,
+    unit_price: 699,
+    total_amount: 1398,
+    status: 'paid',
+    created_at: '2026-02-28T16:30:00Z',
+    snapshot_product: { series_name_zh: `系列${id}` },
+    ...over,
+  });
+
+/** A repository of canned tab contents; a status mapped to an Error fails. */
+function fakeRepository(pages: Record<string, readonly OrderListEntry[] | Error>) {
+  const asked: string[] = [];
+  const repository = {
+    recentOrders: async (role: OrderRole, status?: OrderStatus, size?: number) => {
+      asked.push(`${role}:${status?.wire}:${size}`);
+      const page = pages[status?.wire ?? ''] ?? [];
+      if (page instanceof Error) throw page;
+      return page;
+    },
+  };
+  return { repository: repository as unknown as OrderRepository, asked, pages };
+}
+
+function mount(pages: Record<string, readonly OrderListEntry[] | Error>) {
+  const fake = fakeRepository(pages);
+  const container = new Container([orderRepositoryProvider.overrideWithValue(fake.repository)]);
+  const routes: RouteEntry[] = [
+    { path: '/seller/order-center', build: () => <SellerOrderCenterScreen initialTab="pending" /> },
+    { path: '/order/:id', build: (s) => <div data-testid="order-page">{s.params.id}</div> },
+    { path: '/order/:id/logistics', build: (s) => <div data-testid="logistics-page">{s.params.id}</div> },
+  ];
+  const router: Router = createRouter({ routes, initialLocation: '/seller/order-center' });
+  render(
+    <ContainerProvider container={container}>
+      <L10nProvider l10n={l10nFor('zh')}>
+        <NavigatorView navigator={router} />
+      </L10nProvider>
+    </ContainerProvider>,
+  );
+  return { ...fake, container, router };
+}
+
+const cards = () => screen.queryAllByTestId(/^order-centre-card-/);
+
+describe('seller order centre', () => {
+  it('lists the first page of paid orders with their promised or placing time', async () => {
+    const paid = [
+      entry('1', { snapshot_offer: { ship_within_hours: 48 } }),
+      ...Array.from({ length: 19 }, (_, i) => entry(String(i + 2))),
+    ];
+    const { asked, router } = mount({ paid });
+    await screen.findByTestId('order-centre-list');
+    expect(asked).toEqual(['seller:paid:20']);
+    expect(cards()).toHaveLength(20);
+    const first = within(screen.getByTestId('order-centre-card-1'));
+    expect(first.getByTestId('order-centre-footer').textContent).toBe('承诺 48 小时内发货');
+    expect(first.getByText('订单号 QM20 2600 0001 01')).toBeTruthy();
+    expect(first.getByText('¥1,398')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('order-centre-card-2')).getByTestId('order-centre-footer').textContent,
+    ).toBe('下单 03-01 00:30');
+    fireEvent.click(first.getByText('去发货'));
+    expect(router.location).toBe('/order/1');
+  });
+
+  it('shows the dispute note only under a non-empty list, and the carrier of a shipment', async () => {
+    mount({
+      after_sale: [],
+      shipped: [entry('7', { status: 'shipped', tracking_number: 'SF1400000000001', express_company: '' })],
+    });
+    await screen.findByTestId('order-centre-empty');
+    fireEvent.click(screen.getByTestId('order-centre-tab-dispute'));
+    expect((await screen.findByTestId('order-centre-empty')).textContent).toBe('暂无相关订单');
+    expect(screen.queryByTestId('order-centre-dispute-note')).toBeNull();
+    fireEvent.click(screen.getByTestId('order-centre-tab-shipping'));
+    const card = within(await screen.findByTestId('order-centre-card-7'));
+    expect(card.getByTestId('order-centre-footer').textContent).toBe('SF1400000000001');
+    expect(card.getByText('运输中')).toBeTruthy();
+  });
+
+  it('adds the quantity and the note in the dispute tab, and opens the order on a tap', async () => {
+    const { router } = mount({ after_sale: [entry('5', { status: 'after_sale' })] });
+    fireEvent.click(screen.getByTestId('order-centre-tab-dispute'));
+    const card = await screen.findByTestId('order-centre-card-5');
+    expect(within(card).getByText('数量 2')).toBeTruthy();
+    expect(within(card).getByTestId('order-centre-footer').textContent).toBe('下单时间 2026 03-01 00:30');
+    expect(screen.getByTestId('order-centre-dispute-note').textContent).toContain('「售后与争议中心」');
+    fireEvent.click(card);
+    expect(router.location).toBe('/order/5');
+  });
+
+  it('offers a retry after a failed load, which loads again', async () => {
+    const { pages, asked } = mount({ paid: new Error('down') });
+    const retry = await screen.findByTestId('order-centre-retry');
+    expect(retry.textContent).toBe('加载失败，点此重试');
+    pages.paid = [entry('1')];
+    fireEvent.click(retry);
+    await screen.findByTestId('order-centre-card-1');
+    expect(asked).toEqual(['seller:paid:20', 'seller:paid:20']);
+  });
+
+  it('reloads the shown tab when orders change, and another tab when it is shown again', async () => {
+    const { pages, asked, container } = mount({
+      paid: [entry('1')],
+      completed: [entry('2', { status: 'completed' })],
+    });
+    await screen.findByTestId('order-centre-card-1');
+    fireEvent.click(screen.getByTestId('order-centre-tab-done'));
+    await screen.findByTestId('order-centre-card-2');
+    fireEvent.click(screen.getByTestId('order-centre-tab-pending'));
+    pages.paid = [entry('1'), entry('3')];
+    pages.completed = [entry('4', { status: 'completed' })];
+    await act(async () => {
+      bumpScopes([DataScope.orders]);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await screen.findByTestId('order-centre-card-3');
+    expect(asked.filter((a) => a.includes('completed'))).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('order-centre-tab-done'));
+    await screen.findByTestId('order-centre-card-4');
+    expect(asked.filter((a) => a.includes('completed'))).toHaveLength(2);
+
+    pages.completed = [entry('6', { status: 'completed' })];
+    await act(() => refreshOrderCentreTab(container, 'done'));
+    expect(screen.getByTestId('order-centre-card-6')).toBeTruthy();
+  });
+});

@@ -1,0 +1,91 @@
+import type { AppLocalizations } from '../../../core/l10n';
+import { Notifier, type Container } from '../../../core/state';
+import { StatusTagKind } from '../../../core/ui/controls/ValueDisplays';
+import { OrderStatus } from '../../../data/orders/order-status';
+import { sellerOrdersByStatus } from '../../orders/lists/order-lists';
+
+/** The tabs of the seller order centre, in order. */
+export type SellerOrderTab = 'pending' | 'shipping' | 'done' | 'dispute';
+
+export const SELLER_ORDER_TABS: readonly SellerOrderTab[] = Object.freeze([
+  'pending',
+  'shipping',
+  'done',
+  'dispute',
+]);
+
+/** The look of the small status tag on a tab's cards. */
+export type TagTone = 'todo' | 'fact' | 'done' | 'wait';
+
+export const tagKindOf: Readonly<Record<TagTone, StatusTagKind>> = {
+  todo: StatusTagKind.todo,
+  fact: StatusTagKind.fact,
+  done: StatusTagKind.done,
+  wait: StatusTagKind.wait,
+};
+
+export interface SellerOrderTabInfo {
+  readonly status: OrderStatus;
+  readonly tone: TagTone;
+  label(l10n: AppLocalizations): string;
+  tagText(l10n: AppLocalizations): string;
+}
+
+export const sellerOrderTabInfo: Readonly<Record<SellerOrderTab, SellerOrderTabInfo>> = {
+  pending: {
+    status: OrderStatus.paid,
+    tone: 'todo',
+    label: (l) => l.sellerOrdersToShip,
+    tagText: (l) => l.sellerOrdersToShip,
+  },
+  shipping: {
+    status: OrderStatus.shipped,
+    tone: 'fact',
+    label: (l) => l.sellerOrdersInTransit,
+    tagText: (l) => l.sellerOrdersInTransit,
+  },
+  done: {
+    status: OrderStatus.completed,
+    tone: 'done',
+    label: (l) => l.sellerOrdersCompleted,
+    tagText: (l) => l.sellerOrdersCompleted,
+  },
+  dispute: {
+    status: OrderStatus.afterSale,
+    tone: 'wait',
+    label: (l) => l.sellerOrdersAfterSale,
+    tagText: (l) => l.sellerOrdersInDispute,
+  },
+};
+
+export interface SellerOrderCenterState {
+  readonly tab: SellerOrderTab;
+}
+
+/** The order centre's selected tab. */
+export class SellerOrderCenterController extends Notifier<SellerOrderCenterState> {
+  constructor(initialTab: SellerOrderTab = 'pending') {
+    super({ tab: initialTab });
+  }
+
+  select(tab: SellerOrderTab): void {
+    if (tab !== this.state.tab) this.setState({ tab });
+  }
+}
+
+/** Pull to refresh: drops the tab's orders and resolves once they have loaded again (or failed). */
+export function refreshOrderCentreTab(container: Container, tab: SellerOrderTab): Promise<void> {
+  const p = sellerOrdersByStatus(sellerOrderTabInfo[tab].status);
+  container.invalidate(p);
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const check = () => {
+      if (done || container.read(p).loading) return;
+      done = true;
+      queueMicrotask(() => stop());
+      resolve();
+    };
+    const stop = container.listen(p, check, { onError: check });
+    check();
+  });
+}
