@@ -75,13 +75,13 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
 
 test('the trades sheet opens over the product and closes on a tap of the barrier', async ({ page }) => {
   await launch(page, '/product/7');
-  await expect(screen(page, 'ProductDetailScreen')).toBeVisible();
+  await expect(page.getByTestId('product-detail-page')).toBeVisible();
   await push(page, '/product/7/trades');
   const sheet = screen(page, 'ProductTradesSheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('pending-arg:packageKind')).toHaveText('"case"');
   // The product page stays drawn below the sheet.
-  await expect(screen(page, 'ProductDetailScreen')).toBeVisible();
+  await expect(page.getByTestId('product-detail-page')).toBeVisible();
 
   await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);

@@ -80,6 +80,19 @@ describe('favourite writes', () => {
     expect(page.items.find((i) => i.productId === '11')?.priceAlertThreshold).toBe('6999.50');
   });
 
+  it('reads and cancels the alert of the caller only', async () => {
+    const { readPriceAlertStatus } = await import('../../src/features/catalogue/product-page/price-alert');
+    await send('PUT', '/favorites/12/alert', seller, { threshold: '499', enabled: true });
+    const status = async (token: string) =>
+      readPriceAlertStatus(await (await get('/favorites/12/alert', token)).json());
+    expect(await status(seller)).toEqual({ priceAlertEnabled: true, priceAlertThreshold: '499.00' });
+    expect(await status(buyer)).toEqual({ priceAlertEnabled: false, priceAlertThreshold: undefined });
+    expect((await send('DELETE', '/favorites/12/alert', buyer)).status).toBe(404);
+    expect((await send('DELETE', '/favorites/12/alert', seller)).status).toBe(204);
+    expect((await status(seller)).priceAlertEnabled).toBe(false);
+    expect((await idsOf(seller)).has('12')).toBe(true);
+  });
+
   it.each([
     ['no token', 'POST', '/favorites/1', undefined, undefined, 401],
     ['an unknown product', 'POST', '/favorites/999999', 'seller', undefined, 404],

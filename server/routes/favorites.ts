@@ -187,6 +187,31 @@ export const favoritesModule: ServerModule = {
       };
     });
 
+    const alertOf = db.prepare<[number, number], { price_alert_fen: number | null }>(
+      'SELECT price_alert_fen FROM favorites WHERE user_id = ? AND product_id = ?',
+    );
+
+    // A product that is not on the want list has no alert.
+    app.get<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const productId = existing(req.params.productId);
+      const fen = alertOf.get(userId, productId)?.price_alert_fen ?? null;
+      return {
+        product_id: String(productId),
+        price_alert_threshold: fen === null ? null : yuanText(fen),
+        price_alert_enabled: fen !== null,
+      };
+    });
+
+    app.delete<{ Params: { productId: string } }>('/favorites/:productId/alert', async (req, reply) => {
+      const { userId } = requireUser(req, ctx);
+      const productId = existing(req.params.productId);
+      const row = alertOf.get(userId, productId);
+      if (!row || row.price_alert_fen === null) throw notFound('No price alert');
+      setAlert.run(null, userId, productId);
+      return reply.code(204).send();
+    });
+
     app.get('/favorites/ids', async (req) => {
       const { userId } = requireUser(req, ctx);
       return { ids: ids.all(userId).map((r) => String(r.product_id)) };

@@ -1,5 +1,5 @@
 import { SEED_SERIES, type SeedSeries } from './catalogue-series';
-import { DEMO_SELLER_IDS } from './users';
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 
 /** One seller's offer of a product. */
 export interface SeedOffer {
@@ -437,8 +437,31 @@ function generated(firstId: number, count: number): SeedProduct[] {
   return out;
 }
 
-/** The project's own demo catalogue: the hand-made products 1 to 20, then generated ones up to 200. */
+/** The product whose cheapest case is the demo buyer's own: others see 1200, the buyer 1280. */
+export const OWN_OFFER_PRODUCT_ID = SEED_PRODUCT_COUNT;
+
+const OWN_OFFER_PRODUCT = product({
+  id: OWN_OFFER_PRODUCT_ID,
+  name: '星穹远征 迷你原箱（4 盒装）',
+  nameEn: 'Starvault Expedition Mini Case (4 boxes)',
+  brand: '岚栖卡社',
+  series: '星穹远征',
+  referencePriceFen: 135_000,
+  seriesCode: 'QS45',
+  ...sealedCase,
+  boxesPerCase: 4,
+  releaseDay: '2026-03-14',
+  hasImage: true,
+  seriesPosition: 5,
+  offers: [
+    { sellerId: SELLER_A, unitPriceFen: 128_000, stock: 2, avgDispatchHours: 20 },
+    { sellerId: DEMO_BUYER_ID, unitPriceFen: 120_000, stock: 1, avgDispatchHours: 30 },
+  ],
+});
+
+/** The project's own demo catalogue: the hand-made products 1 to 20, generated ones up to 199, then 200. */
 export const SEED_PRODUCTS: readonly SeedProduct[] = [
   ...HAND_MADE,
-  ...generated(HAND_MADE.length + 1, SEED_PRODUCT_COUNT - HAND_MADE.length),
+  ...generated(HAND_MADE.length + 1, SEED_PRODUCT_COUNT - HAND_MADE.length - 1),
+  OWN_OFFER_PRODUCT,
 ];

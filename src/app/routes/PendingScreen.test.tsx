@@ -24,11 +24,11 @@ const shown = () =>
 
 describe('pages of screens not built yet', () => {
   it('show the screen name and the arguments the builder parsed', () => {
-    mount('/product/7?pkg=box&restock_event=ev1');
+    mount('/market/product/5?pkg=box');
     const [page] = shown();
-    expect(page?.dataset.screen).toBe('ProductDetailScreen');
-    expect(within(page as HTMLElement).getByTestId('pending-arg:productId').textContent).toBe('"7"');
-    expect(within(page as HTMLElement).getByTestId('pending-arg:restockEvent').textContent).toBe('"ev1"');
+    expect(page?.dataset.screen).toBe('MarketProductScreen');
+    expect(within(page as HTMLElement).getByTestId('pending-arg:productId').textContent).toBe('"5"');
+    expect(within(page as HTMLElement).getByTestId('pending-arg:packageKind').textContent).toBe('"box"');
   });
 
   it('show a set of ids as its members', () => {
@@ -47,9 +47,10 @@ describe('pages of screens not built yet', () => {
   it('the trades sheet closes on a tap of the barrier, back to the product below', () => {
     const router = mount('/product/7');
     act(() => void router.push('/product/7/trades'));
-    expect(shown().map((el) => el.dataset.screen)).toEqual(['ProductDetailScreen', 'ProductTradesSheet']);
+    expect(router.location).toBe('/product/7/trades');
+    expect(shown().map((el) => el.dataset.screen)).toEqual(['ProductTradesSheet']);
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     expect(router.location).toBe('/product/7');
-    expect(shown().map((el) => el.dataset.screen)).toEqual(['ProductDetailScreen']);
+    expect(screen.queryAllByTestId('pending-screen')).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { IdentityVerifyScreenProps } from '../../features/account/identity/
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
+import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 
 /** A screen loaded on first use; every screen but the start-up one is its own chunk. */
@@ -46,4 +47,7 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
     import('../../features/seller/order-center/SellerOrderCenterScreen').then(
       (m) => m.SellerOrderCenterScreen,
     ),
+);
+export const ProductDetailScreen = lazyScreen<ProductDetailScreenProps>('ProductDetailScreen', () =>
+  import('../../features/catalogue/product-page/ProductDetailScreen').then((m) => m.ProductDetailScreen),
 );

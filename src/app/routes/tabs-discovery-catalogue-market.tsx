@@ -5,7 +5,7 @@ import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from '
 import { checkedExtra } from './extras';
 import { pending } from './PendingScreen';
 import type { TableRow } from './row';
-import { CategorySeriesAllScreen, CategorySeriesScreen } from './screens';
+import { CategorySeriesAllScreen, CategorySeriesScreen, ProductDetailScreen } from './screens';
 
 /** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
 export function productDetailArgs(s: RouteState) {
@@ -16,7 +16,7 @@ export function productDetailArgs(s: RouteState) {
   };
 }
 
-const productDetail = (s: RouteState) => pending('ProductDetailScreen', productDetailArgs(s));
+const productDetail = (s: RouteState) => <ProductDetailScreen {...productDetailArgs(s)} />;
 
 /** The five tab branches, in tab order, inside the shell the app root gives. */
 export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): ShellRoute {

@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEV_ORIGIN } from '../playwright.config';
+import { presetConsent, signInByCode } from './support';
+
+const DEMO_BUYER = '13800138001';
+/** The seeded product whose cheapest case offer is the demo buyer's own. */
+const OWN_OFFER_PRODUCT = '200';
+
+test('the demo buyer sees the lowest price of others and can buy', async ({ page }) => {
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${DEV_ORIGIN}/product/${OWN_OFFER_PRODUCT}`);
+  const header = page.getByTestId('product-price-header');
+  await expect(header.getByTestId('product-lowest-price')).toHaveText('¥1280');
+  await expect(header).toContainText('多商家最低售价');
+  await expect(header.getByTestId('price-count-left')).toHaveText('最低在售仅剩 2 件');
+  await expect(page.getByTestId('pdp-buy-now')).toContainText('立即购买');
+  await expect(page.getByTestId('product-seven-day-notice')).toBeVisible();
+});
+
+test('signed out: want leads to the login page; an unknown product shows the not-found view', async ({
+  page,
+}) => {
+  await presetConsent(page);
+  await page.goto(`${DEV_ORIGIN}/product/${OWN_OFFER_PRODUCT}`);
+  await expect(page.getByTestId('product-lowest-price')).toHaveText('¥1200');
+  await page.getByTestId('pdp-want-action').click();
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/login`);
+
+  await page.goto(`${DEV_ORIGIN}/product/999999`);
+  const missing = page.getByTestId('product-not-found');
+  await expect(missing).toContainText('商品不存在');
+  await expect(missing.getByRole('button', { name: '返回' })).toBeVisible();
+});
+
+/** The app's router in the navigation harness of the dev server. */
+async function launchHarness(page: Page, location: string): Promise<void> {
+  await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
+  await page.goto(`${DEV_ORIGIN}${location}`);
+  await page.evaluate(async () => {
+    const { mountNavigationHarness } = (await import(
+      /* @vite-ignore */ `${'/e2e/'}navigation-harness.tsx`
+    )) as typeof import('./navigation-harness');
+    mountNavigationHarness();
+  });
+}
+
+test('opening product B from A and going back shows A again', async ({ page }) => {
+  await launchHarness(page, '/product/1');
+  const pages = page.getByTestId('product-detail-page');
+  await expect(pages.first()).toHaveAttribute('data-product-id', '1');
+  const nameA = await pages.first().getByTestId('product-name').textContent();
+
+  await page.evaluate(() => void window.navigationHarness?.router.push('/product/7'));
+  await expect(page.locator('[data-testid="product-detail-page"][data-product-id="7"]')).toBeVisible();
+
+  await page.goBack();
+  await expect(pages).toHaveCount(1);
+  await expect(pages.first()).toHaveAttribute('data-product-id', '1');
+  await expect(pages.first().getByTestId('product-name')).toHaveText(nameA ?? '');
+});

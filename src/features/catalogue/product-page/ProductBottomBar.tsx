@@ -1,0 +1,111 @@
+import { textFor, useL10n } from '../../../core/l10n';
+import type { RestockSpecOption } from '../../../data/restock/restock-records';
+import type { ProductDetail } from '../../../data/catalogue/product-detail';
+import { HeartIcon } from './WantButton';
+import {
+  mainControlOf,
+  nextDayLabel,
+  packageKindLabel,
+  type DeliveryPlanSummary,
+} from './product-page-rules';
+import styles from './product-page.module.css';
+
+export const UNAVAILABLE_SPEC_ZH = '此提醒规格当前不可交易，请刷新查看最新状态。';
+export const UNAVAILABLE_SPEC_EN = 'This reminder option is unavailable. Refresh for its latest status.';
+
+function SupportIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H5a1 1 0 0 1-1-1v-4Zm16 0h-3v5h2a1 1 0 0 0 1-1v-4ZM17 18c0 1.5-1.5 2.5-4 2.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.7"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+export interface ProductBottomBarProps {
+  readonly product: ProductDetail;
+  readonly userId: string | undefined;
+  readonly wanted: boolean;
+  readonly restockEvent: string | undefined;
+  readonly packageKind: string | undefined;
+  readonly restockOptions: readonly RestockSpecOption[];
+  readonly deliveryPlan: DeliveryPlanSummary | undefined;
+  onWant(): void;
+  onSupport(): void;
+  onBuyNow(): void;
+}
+
+/** Want, support, and one main control: buy now, a read-only notice or the reminder. */
+export function ProductBottomBar(props: ProductBottomBarProps) {
+  const l10n = useL10n();
+  const control = mainControlOf(props);
+  const label = nextDayLabel(props.deliveryPlan, l10n);
+  return (
+    <div className={styles.bottomBar} data-testid="product-bottom-bar">
+      <button
+        type="button"
+        className={styles.barIconButton}
+        data-testid="pdp-want-action"
+        aria-pressed={props.wanted}
+        onClick={props.onWant}
+      >
+        <span className={props.wanted ? styles.heartOn : styles.heartDark}>
+          <HeartIcon filled={props.wanted} size={20} />
+        </span>
+        {textFor(l10n, '想要', 'Want')}
+      </button>
+      <button
+        type="button"
+        className={styles.barIconButton}
+        data-testid="pdp-support-action"
+        onClick={props.onSupport}
+      >
+        <SupportIcon />
+        {textFor(l10n, '客服', 'Support')}
+      </button>
+      <div className={styles.mainControl}>
+        {control === 'unavailableSpec' ? (
+          <span className={styles.greyNotice} data-testid="restock-notification-unavailable-spec">
+            {textFor(l10n, UNAVAILABLE_SPEC_ZH, UNAVAILABLE_SPEC_EN)}
+          </span>
+        ) : control === 'readOnly' ? (
+          <button
+            type="button"
+            className={styles.readOnlyButton}
+            disabled
+            data-testid="product-read-only-action"
+          >
+            {textFor(l10n, '该商品已下架，无法交易', 'This product is no longer available for purchase')}
+          </button>
+        ) : control === 'buyNow' ? (
+          <button type="button" className={styles.buyNow} data-testid="pdp-buy-now" onClick={props.onBuyNow}>
+            <strong>{textFor(l10n, '立即购买', 'Buy Now')}</strong>
+            {label !== null ? <span className={styles.buyLabel}>({label})</span> : null}
+          </button>
+        ) : (
+          <RestockReminderBlock options={props.restockOptions} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The reminder button's place: the options it would offer. */
+function RestockReminderBlock({ options }: { options: readonly RestockSpecOption[] }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.reminderBlock} data-testid="restock-reminder-block">
+      <strong>{textFor(l10n, '到货提醒', 'Notify me')}</strong>
+      {options.length > 0 ? (
+        <span className={styles.smallMuted}>
+          {options.map((o) => packageKindLabel(l10n, o.packageKind) + (o.subscribed ? '✓' : '')).join(' · ')}
+        </span>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,540 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { track } from '../../../core/analytics';
+import { resolveMessageText, textFor, useL10n } from '../../../core/l10n';
+import { useNavigator, usePageVisibility, useRouteState } from '../../../core/navigation';
+import { appLifecycle } from '../../../core/platform/lifecycle';
+import { sessionProvider } from '../../../core/session/session';
+import { useContainer, useProvider } from '../../../core/state';
+import {
+  AppBackButton,
+  BackToTopButton,
+  ErrorRetryView,
+  FilledButton,
+  showSheet,
+  showToast,
+  TextButton,
+  TopBar,
+} from '../../../core/ui';
+import { cartRepository } from '../../../data/cart/cart-repository';
+import type { ProductDetail } from '../../../data/catalogue/product-detail';
+import { favoritesProvider } from '../../../data/favorites';
+import { restockAlertProvider } from '../../../data/restock/restock-controller';
+import {
+  buyNow,
+  productPageRefreshIn,
+  productTitle,
+  productDetailProvider,
+  refreshProductPage,
+  sharePricePoster,
+  type PurchaseChoice,
+  type PurchaseSheetArgs,
+  type CheckoutArgs,
+} from '../product-detail';
+import { ProductReturnRefresh, scrollToTop, useProductBackFallback, VisitRecorder } from '../product-glue';
+import { addBrowseHistory } from './browse-history-add';
+import { ProductBottomBar, UNAVAILABLE_SPEC_EN, UNAVAILABLE_SPEC_ZH } from './ProductBottomBar';
+import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
+import {
+  canBuyCase,
+  galleryImageUrls,
+  isCaseSpecUsable,
+  isUpcomingRelease,
+  lacksSevenDayReturn,
+  lowestUnitPrice,
+  parseReleaseDate,
+  purchasableCaseOffers,
+  type DeliveryPlanSummary,
+} from './product-page-rules';
+import { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
+import styles from './product-page.module.css';
+
+export interface ProductDetailScreenProps {
+  readonly productId: string;
+  readonly packageKind?: string;
+  readonly restockEvent?: string;
+}
+
+export const BACK_TO_TOP_AFTER = 600;
+export const SOLID_TOP_BAR_AFTER = 240;
+const PULL_DISTANCE = 40;
+
+/** Milliseconds until the next 16:00 China time, plus 2 s. */
+export function msUntilNextEstimate(now: number): number {
+  const chinaOffset = 8 * 3_600_000;
+  const day = 86_400_000;
+  const china = now + chinaOffset;
+  let at = Math.floor(china / day) * day + 16 * 3_600_000;
+  if (at <= china) at += day;
+  return at - china + 2000;
+}
+
+async function loadDeliveryEstimate(productId: string): Promise<DeliveryPlanSummary | undefined> {
+  const quote = await cartRepository().quoteMatch({ productId, packageKind: 'case', quantity: 1 });
+  const dual = quote.dualCta;
+  return dual ? { isNextDay: dual.fastestIsNextDay, etaRange: dual.fastestEtaRange } : undefined;
+}
+
+function Card({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <section className={styles.card} data-testid={testId}>
+      {children}
+    </section>
+  );
+}
+
+export function ProductDetailScreen({ productId, packageKind, restockEvent }: ProductDetailScreenProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const container = useContainer();
+  const route = useRouteState();
+  const visibility = usePageVisibility();
+  const mounted = useMountedRef();
+  const detailController = useProvider(productDetailProvider);
+  const detail = detailController.detail;
+  const session = useProvider(sessionProvider).state;
+  const favorites = useProvider(favoritesProvider);
+  const restock = useProvider(restockAlertProvider(productId));
+  const [wantBusy, setWantBusy] = useState(false);
+  const [deliveryPlan, setDeliveryPlan] = useState<DeliveryPlanSummary | undefined>();
+  const [showBackToTop, setShowBackToTop] = useState(false);
+  const [topBarSolid, setTopBarSolid] = useState(false);
+  const [pull, setPull] = useState<{ start: number; distance: number } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const visit = useRef(new VisitRecorder());
+  useProductBackFallback();
+
+  const refresh = useMemo(
+    () => () => refreshProductPage(productId, productPageRefreshIn(container, productId)),
+    [container, productId],
+  );
+
+  // The page as it is now, for the checks made after a frame.
+  const live = useRef({
+    productId,
+    routeKey: route.pageKey,
+    isCurrent: false,
+    sharedProductId: null as string | null,
+  });
+  const isCurrent = visibility.onTop && !visibility.covered;
+  live.current = {
+    productId,
+    routeKey: route.pageKey,
+    isCurrent,
+    sharedProductId: detail.product?.id ?? null,
+  };
+  const returnRefresh = useRef<ProductReturnRefresh | null>(null);
+  returnRefresh.current ??= new ProductReturnRefresh({
+    afterFrame: (fn) => requestAnimationFrame(fn),
+    current: () => ({ ...live.current, mounted: mounted.current }),
+    refresh: () => refresh(),
+  });
+  useEffect(() => {
+    returnRefresh.current?.onBuild(live.current);
+  });
+
+  // Start-up: the view event, the product, the wanted ids and the delivery estimate (again daily).
+  useEffect(() => {
+    try {
+      track('view_item', { product_id: productId, from: 'detail' });
+    } catch {
+      // Analytics never fails the page.
+    }
+    void container.read(productDetailProvider).loadProductDetail(productId);
+    if (container.read(sessionProvider).state.loggedIn)
+      void container.read(favoritesProvider).loadFavoriteIds();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    const estimate = () => {
+      if (!container.read(sessionProvider).state.loggedIn) return;
+      loadDeliveryEstimate(productId).then(
+        (plan) => alive && setDeliveryPlan(plan),
+        () => undefined,
+      );
+    };
+    const arm = () => {
+      timer = setTimeout(() => {
+        if (!alive) return;
+        estimate();
+        arm();
+      }, msUntilNextEstimate(Date.now()));
+    };
+    estimate();
+    arm();
+    let first = true;
+    const stopLifecycle = appLifecycle().onChange((s) => {
+      if (s !== 'resumed') return;
+      if (first) {
+        first = false;
+        return;
+      }
+      void refresh();
+    });
+    return () => {
+      alive = false;
+      if (timer !== undefined) clearTimeout(timer);
+      stopLifecycle();
+    };
+  }, [container, productId, refresh]);
+
+  const product = detail.product?.id === productId ? detail.product : undefined;
+
+  useEffect(() => {
+    if (!product) return;
+    visit.current.record(
+      {
+        id: product.id,
+        seriesName: product.series_name,
+        seriesNameZh: product.series_name_zh,
+        imageUrl: product.image_url,
+        offers: product.offers.map((o) => ({ price: o.unit_price })),
+      },
+      (id, name, imageUrl, minPrice, offerCount) =>
+        addBrowseHistory({ productId: id, name, imageUrl, minPrice, offerCount }),
+    );
+  }, [product]);
+
+  const userId = session.loggedIn ? session.user?.id : undefined;
+  const wanted = session.loggedIn && favorites.state.favoriteIds.has(productId);
+  const restockOptions = restock.state.options;
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+
+  const toggleWant = async () => {
+    if (wantBusy) return;
+    if (!session.loggedIn) {
+      void navigator.push('/login');
+      return;
+    }
+    try {
+      track('tap_want', { product_id: productId });
+    } catch {
+      // Analytics never fails the page.
+    }
+    const wasWanted = favorites.state.favoriteIds.has(productId);
+    setWantBusy(true);
+    const now = await favorites.toggleFavoriteFor(productId);
+    if (!mounted.current) return;
+    setWantBusy(false);
+    if (now === wasWanted) void showToast(t('未知错误', 'Unknown error'), { type: 'error', duration: 3000 });
+  };
+
+  const startBuyNow = () =>
+    buyNow({
+      productId,
+      l10n,
+      mounted: () => mounted.current,
+      push: (location) => navigator.push(location),
+      detail: () => container.read(productDetailProvider).detail,
+      session: () => container.read(sessionProvider).state,
+      showToast: (text) => void showToast(text, { type: 'warning' }),
+      openPurchaseSheet: (args) => showPurchaseBlock(args),
+      openCheckout: (args) => showCheckoutBlock(args),
+    });
+
+  const onScroll = () => {
+    const top = scroller.current?.scrollTop ?? 0;
+    const back = top > BACK_TO_TOP_AFTER;
+    const solid = top > SOLID_TOP_BAR_AFTER;
+    if (back !== showBackToTop) setShowBackToTop(back);
+    if (solid !== topBarSolid) setTopBarSolid(solid);
+  };
+
+  const pullHandlers = {
+    onTouchStart: (e: React.TouchEvent) => {
+      if ((scroller.current?.scrollTop ?? 0) <= 0 && !refreshing) {
+        setPull({ start: e.touches[0]?.clientY ?? 0, distance: 0 });
+      }
+    },
+    onTouchMove: (e: React.TouchEvent) => {
+      if (pull) setPull({ ...pull, distance: Math.max(0, (e.touches[0]?.clientY ?? 0) - pull.start) });
+    },
+    onTouchEnd: () => {
+      if (pull && pull.distance >= PULL_DISTANCE) {
+        setRefreshing(true);
+        void refresh().finally(() => mounted.current && setRefreshing(false));
+      }
+      setPull(null);
+    },
+  };
+
+  let body: ReactNode;
+  if (detail.loading || (detail.product !== undefined && detail.product.id !== productId)) {
+    body = (
+      <div className={styles.centre} data-testid="product-loading">
+        <span className={styles.ring} role="progressbar" />
+      </div>
+    );
+  } else if (detail.errorKey === undefined && !product) {
+    body = null;
+  } else if (detail.errorKey === 'SPU_NOT_FOUND') {
+    body = (
+      <div className={styles.notFound} data-testid="product-not-found">
+        <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2Zm-5 12H9v-2h6v2Zm5-7H4V4h16v3Z"
+          />
+        </svg>
+        <div className={styles.notFoundTitle}>{t('商品不存在', 'Product not found')}</div>
+        <div className={styles.smallMuted}>
+          {t('该商品已下架，无法交易', 'This product is no longer available for purchase')}
+        </div>
+        <TextButton data-testid="product-not-found-back" onClick={() => navigator.pop()}>
+          {t('返回', 'Back')}
+        </TextButton>
+      </div>
+    );
+  } else {
+    body = (
+      <ErrorRetryView
+        message={resolveMessageText(l10n, detail.errorKey ?? 'creditLoadFailed') ?? detail.errorKey}
+        onRetry={() => void container.read(productDetailProvider).loadProductDetail(productId)}
+      />
+    );
+  }
+
+  if (!product) {
+    return (
+      <div className={styles.page} data-testid="product-detail-page">
+        <TopBar title={t('商品详情', 'Product Details')} leading={<AppBackButton fallbackPath="/home" />} />
+        <div className={styles.stateArea}>{body}</div>
+      </div>
+    );
+  }
+
+  const purchasable = purchasableCaseOffers(product, userId);
+  const lowestPrice = lowestUnitPrice(purchasable);
+  const releaseDay = parseReleaseDate(product.release_date);
+  const upcoming = releaseDay !== undefined && isUpcomingRelease(releaseDay);
+  const images = galleryImageUrls(product.attributes, product.image_url);
+  const specUsable = isCaseSpecUsable(restockEvent, packageKind, restockOptions);
+  const buyOffered = specUsable && canBuyCase(product, userId, restockOptions);
+  const title = productTitle(product);
+
+  return (
+    <div className={styles.page} data-testid="product-detail-page" data-product-id={product.id}>
+      <header className={styles.floatingBar} data-solid={topBarSolid || undefined}>
+        <AppBackButton fallbackPath="/home" />
+        <span className={styles.floatingTitle}>{topBarSolid ? title : ''}</span>
+        <button
+          type="button"
+          className={styles.shareButton}
+          data-testid="product-share"
+          onClick={() => void sharePricePoster(product, () => mounted.current)}
+        >
+          {t('分享', 'Share')}
+        </button>
+      </header>
+      <div
+        className={styles.scroller}
+        ref={scroller}
+        onScroll={onScroll}
+        data-testid="product-body"
+        {...pullHandlers}
+      >
+        {pull && pull.distance > 0 ? (
+          <div className={styles.pullHint} style={{ height: Math.min(pull.distance, 80) }} />
+        ) : null}
+        {refreshing ? (
+          <div className={styles.centreSmall}>
+            <span className={styles.ring} role="progressbar" data-testid="product-refreshing" />
+          </div>
+        ) : null}
+        <div className={styles.column}>
+          <Card testId="product-main-card">
+            <Gallery images={images} name={title} />
+            <ProductPriceHeader
+              product={product}
+              purchasable={purchasable}
+              lowestPrice={lowestPrice}
+              showAlert={buyOffered}
+            />
+            {!specUsable ? (
+              <div className={styles.greyNotice} data-testid="restock-unavailable-notice">
+                {t(UNAVAILABLE_SPEC_ZH, UNAVAILABLE_SPEC_EN)}
+              </div>
+            ) : null}
+          </Card>
+          {upcoming ? (
+            <Card testId="product-release">
+              <div className={styles.sectionTitle}>{t('发售信息', 'Release')}</div>
+              <div>
+                {t('发售日期', 'Release date')} {product.release_date}
+                {product.msrp !== undefined ? ` · ${t('建议零售价', 'MSRP')} ¥${product.msrp}` : ''}
+              </div>
+            </Card>
+          ) : null}
+          {lacksSevenDayReturn(product) ? (
+            <Card testId="product-seven-day-notice">
+              <div className={styles.smallMuted}>
+                {t(
+                  '卡牌盲盒类商品因其特殊性，不支持七天无理由退货',
+                  'Sealed card / blind-box products are non-returnable under the 7-day no-reason policy due to their nature.',
+                )}
+              </div>
+            </Card>
+          ) : null}
+          <Card testId="product-assurance">
+            <div className={styles.sectionHead}>
+              <span className={styles.sectionTitle}>
+                {t('岚栖平台交易保障', 'Quillmark Trade Assurance')}
+              </span>
+              <button
+                type="button"
+                className={styles.linkButton}
+                onClick={() => void navigator.push('/assurance')}
+              >
+                {t('查看详情', 'View details')}
+              </button>
+            </div>
+          </Card>
+          {!upcoming ? (
+            <Card testId="product-market-card">
+              <MarketBlock product={product} />
+              <RecentCaseTradesBlock productId={product.id} />
+            </Card>
+          ) : null}
+          <Card testId="product-info">
+            <ProductInfo product={product} />
+          </Card>
+        </div>
+      </div>
+      <div className={styles.backToTop}>
+        <BackToTopButton
+          visible={showBackToTop}
+          onTap={() => {
+            const el = scroller.current;
+            if (!el) return;
+            scrollToTop({
+              hasClients: el.isConnected,
+              get position() {
+                return { pixels: el.scrollTop };
+              },
+              jumpTo: (offset) => {
+                el.scrollTop = offset;
+              },
+            });
+          }}
+        />
+      </div>
+      <ProductBottomBar
+        product={product}
+        userId={userId}
+        wanted={wanted}
+        restockEvent={restockEvent}
+        packageKind={packageKind}
+        restockOptions={restockOptions}
+        deliveryPlan={deliveryPlan}
+        onWant={() => void toggleWant()}
+        onSupport={() => void navigator.push('/support')}
+        onBuyNow={() => void startBuyNow()}
+      />
+    </div>
+  );
+}
+
+function Gallery({ images, name }: { images: readonly string[]; name: string }) {
+  return (
+    <div className={styles.gallery} data-testid="product-gallery">
+      {images.length === 0 ? (
+        <div className={styles.galleryEmpty} />
+      ) : (
+        images.map((url) => <img key={url} className={styles.galleryImage} src={url} alt={name} />)
+      )}
+    </div>
+  );
+}
+
+/** The market figures of "case", as the market section would show them. */
+function MarketBlock({ product }: { product: ProductDetail }) {
+  const l10n = useL10n();
+  const change = product.price_change_7d_pct;
+  return (
+    <div className={styles.sectionHead} data-testid="product-market-block">
+      <span className={styles.sectionTitle}>{textFor(l10n, '原箱行情', 'Case market')}</span>
+      {change !== undefined ? (
+        <span className={styles.smallMuted}>
+          {textFor(l10n, '7日涨跌', '7d change')} {change > 0 ? '+' : ''}
+          {change}%
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function ProductInfo({ product }: { product: ProductDetail }) {
+  const l10n = useL10n();
+  const rows: [string, string | number | undefined][] = [
+    [textFor(l10n, '编号', 'Code'), product.display_code],
+    [textFor(l10n, '发售日期', 'Release date'), product.release_date],
+    [textFor(l10n, '每箱盒数', 'Boxes per case'), product.boxes_per_case],
+    [textFor(l10n, '每盒包数', 'Packs per box'), product.packs_per_box],
+  ];
+  return (
+    <div data-testid="product-info-rows">
+      <div className={styles.sectionTitle}>{textFor(l10n, '商品信息', 'Product information')}</div>
+      {rows
+        .filter(([, v]) => v !== undefined && v !== '')
+        .map(([k, v]) => (
+          <div key={k} className={styles.infoRow}>
+            <span className={styles.muted}>{k}</span>
+            <span>{v}</span>
+          </div>
+        ))}
+    </div>
+  );
+}
+
+/** The purchase choice: one case from the lowest purchasable offer. */
+function showPurchaseBlock(args: PurchaseSheetArgs): Promise<PurchaseChoice | undefined> {
+  const offer = [...args.offers].sort((a, b) => a.unit_price - b.unit_price)[0];
+  return showSheet<PurchaseChoice>((close) => (
+    <PurchaseBlock
+      args={args}
+      onConfirm={() => offer && close({ offer, quantity: 1, amount: offer.unit_price })}
+    />
+  ));
+}
+
+function PurchaseBlock({ args, onConfirm }: { args: PurchaseSheetArgs; onConfirm: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.sheet} data-testid="purchase-sheet">
+      <div className={styles.sectionTitle}>{args.title}</div>
+      {args.offers.map((o, i) => (
+        <div key={o.id ?? i} className={styles.infoRow}>
+          <span>{o.seller_name ?? ''}</span>
+          <span>
+            ¥{o.unit_price} · {textFor(l10n, '库存', 'Stock')} {o.stock}
+          </span>
+        </div>
+      ))}
+      <FilledButton disabled={args.offers.length === 0} onClick={onConfirm} data-testid="purchase-confirm">
+        {textFor(l10n, '确认', 'Confirm')}
+      </FilledButton>
+    </div>
+  );
+}
+
+/** What the checkout page receives, until it is built. */
+function showCheckoutBlock(args: CheckoutArgs) {
+  return showSheet((close) => <CheckoutBlock args={args} onClose={() => close()} />);
+}
+
+function CheckoutBlock({ args, onClose }: { args: CheckoutArgs; onClose: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.sheet} data-testid="checkout-block">
+      <div className={styles.sectionTitle}>{args.title ?? ''}</div>
+      <div className={styles.infoRow}>
+        <span>{textFor(l10n, '数量', 'Quantity')}</span>
+        <span>{args.choice.quantity}</span>
+      </div>
+      <div className={styles.infoRow}>
+        <span>{textFor(l10n, '金额', 'Amount')}</span>
+        <span>¥{args.choice.amount}</span>
+      </div>
+      <FilledButton onClick={onClose}>{textFor(l10n, '关闭', 'Close')}</FilledButton>
+    </div>
+  );
+}

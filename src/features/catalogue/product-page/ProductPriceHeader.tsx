@@ -1,0 +1,186 @@
+import { useEffect, useRef } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { sessionProvider } from '../../../core/session/session';
+import {
+  useContainer,
+  useProvider,
+  type AsyncValue,
+  type Container,
+  type FutureProvider,
+} from '../../../core/state';
+import { PriceSize, PriceText, showToast } from '../../../core/ui';
+import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
+import { favoritesProvider } from '../../../data/favorites';
+import { productMarket30dProvider } from '../../../data/market/product-market-providers';
+import { formatWholeYuan } from '../cards';
+import { productTitle } from '../product-detail/product-actions';
+import {
+  cancelPriceAlert,
+  priceAlertStatusProvider,
+  startPriceAlertFlow,
+  type PriceAlertChipData,
+} from './price-alert';
+import { BellIcon, showBottomBanner, showPriceAlertActions, showPriceAlertDialog } from './PriceAlertDialog';
+import {
+  headerTags,
+  lowestPriceText,
+  lowestUnitPrice,
+  priceGapInfo,
+  type PriceGapInfo,
+} from './product-page-rules';
+import styles from './product-page.module.css';
+
+/** The bell chip of the price header. */
+export function PriceDropAlertChip({ chip, label }: { chip: PriceAlertChipData; label: string }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const onTap = () => {
+    const favorites = container.read(favoritesProvider);
+    void startPriceAlertFlow(
+      {
+        l10n,
+        signedIn: () => container.read(sessionProvider).state.loggedIn,
+        mounted: () => mounted.current,
+        push: (location) => navigator.push(location),
+        favoriteIds: () => favorites.state.favoriteIds,
+        toggleFavorite: (id) => favorites.toggleFavoriteFor(id),
+        readStatus: (id) => settledValue(container, priceAlertStatusProvider(id)),
+        discardStatus: (id) => container.invalidate(priceAlertStatusProvider(id)),
+        openAlertDialog: (args) => showPriceAlertDialog(args),
+        openAlertActions: (args) => showPriceAlertActions(args),
+        setPriceAlert: (id, target) => favorites.setPriceAlertFor(id, target),
+        cancelPriceAlert,
+        showBanner: showBottomBanner,
+        showError: (message) => void showToast(message, { type: 'error', duration: 3000 }),
+      },
+      chip,
+    );
+  };
+  return (
+    <button type="button" className={styles.alertChip} data-testid="price-drop-alert-chip" onClick={onTap}>
+      <BellIcon size={12} />
+      {label}
+    </button>
+  );
+}
+
+export function PriceGapLine({ info }: { info: PriceGapInfo }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.gapLine} data-testid="price-gap-line">
+      {info.gapText !== undefined ? (
+        <span
+          className={info.below ? styles.gapBadgeBelow : styles.gapBadgeAbove}
+          data-testid="price-gap-badge"
+        >
+          {textFor(l10n, '较24小时均价', 'vs 24h avg')} {info.below ? '↓' : '↑'}{' '}
+          {info.below
+            ? textFor(l10n, '低' + info.gapText, info.gapText + ' lower')
+            : textFor(l10n, '高' + info.gapText, info.gapText + ' higher')}
+        </span>
+      ) : null}
+      {info.count !== undefined ? (
+        <span className={styles.countLeft} data-testid="price-count-left">
+          {textFor(
+            l10n,
+            '最低在售仅剩' + ' ' + info.count + ' ' + '件',
+            'Only' + ' ' + info.count + ' ' + 'left at this price',
+          )}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export interface ProductPriceHeaderProps {
+  readonly product: ProductDetail;
+  readonly purchasable: readonly ProductOffer[];
+  readonly lowestPrice: number | undefined;
+  readonly showAlert: boolean;
+}
+
+export function ProductPriceHeader({
+  product,
+  purchasable,
+  lowestPrice,
+  showAlert,
+}: ProductPriceHeaderProps) {
+  const l10n = useL10n();
+  const market = useProvider(productMarket30dProvider(product.id));
+  const average = market.status === 'data' ? market.value.dayAvgPrice24h : undefined;
+  const gap = priceGapInfo(purchasable, lowestPrice, average);
+  const lowestAll = lowestUnitPrice(product.offers);
+  return (
+    <div className={styles.priceHeader} data-testid="product-price-header">
+      <h1 className={styles.productName} data-testid="product-name">
+        {productTitle(product)}
+      </h1>
+      {product.display_code ? <div className={styles.smallMuted}>{product.display_code}</div> : null}
+      <div className={styles.priceRow}>
+        <span data-testid="product-lowest-price">
+          <PriceText amount={lowestPriceText(lowestPrice)} size={PriceSize.main} color="#FF6500" />
+        </span>
+        <span className={styles.priceCaption}>
+          {textFor(l10n, '多商家最低售价', 'Lowest across sellers')}
+        </span>
+        {showAlert ? (
+          <PriceDropAlertChip
+            label={textFor(l10n, '降价提醒', 'Price-drop alert')}
+            chip={{
+              productId: product.id,
+              productName: product.series_name_zh || product.series_name || product.id,
+              imageUrl: product.image_url,
+              lowestPriceText: lowestAll === undefined ? undefined : formatWholeYuan(lowestAll),
+            }}
+          />
+        ) : null}
+      </div>
+      {gap ? <PriceGapLine info={gap} /> : null}
+      <div className={styles.tags}>
+        {headerTags(l10n, product).map((tag) => (
+          <span key={tag} className={styles.tagChip}>
+            {tag}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A ref that is true while the component is mounted. */
+export function useMountedRef() {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}
+
+/** The value of a future provider once it has settled; none after a failure. */
+export function settledValue<T>(container: Container, p: FutureProvider<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let done = false;
+    const stop: { fn?: () => void } = {};
+    const finish = (v: T | undefined) => {
+      if (done) return;
+      done = true;
+      resolve(v);
+      stop.fn?.();
+    };
+    stop.fn = container.listen(
+      p,
+      (v: AsyncValue<T>) => v.loading || finish(v.status === 'data' ? v.value : undefined),
+      {
+        fireImmediately: true,
+        onError: () => finish(undefined),
+      },
+    );
+    if (done) stop.fn();
+  });
+}

@@ -1,0 +1,32 @@
+export { addBrowseHistory, localIsoText, type BrowseVisit } from './browse-history-add';
+export {
+  cancelPriceAlert,
+  getFavoriteAlert,
+  isAlertActive,
+  priceAlertStatusProvider,
+  readPriceAlertStatus,
+  startPriceAlertFlow,
+  withoutAlertThreshold,
+  type PriceAlertAction,
+  type PriceAlertChipData,
+  type PriceAlertDialogRequest,
+  type PriceAlertFlowPage,
+  type PriceAlertStatus,
+} from './price-alert';
+export {
+  PriceAlertDialog,
+  showBottomBanner,
+  showPriceAlertActions,
+  showPriceAlertDialog,
+} from './PriceAlertDialog';
+export { ProductBottomBar, type ProductBottomBarProps } from './ProductBottomBar';
+export { ProductDetailScreen, type ProductDetailScreenProps } from './ProductDetailScreen';
+export {
+  PriceDropAlertChip,
+  PriceGapLine,
+  ProductPriceHeader,
+  type ProductPriceHeaderProps,
+} from './ProductPriceHeader';
+export { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
+export { openProductDetail, WantButton } from './WantButton';
+export * from './product-page-rules';

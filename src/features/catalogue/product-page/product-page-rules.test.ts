@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
+import { readProductDetail, type ProductDetail } from '../../../data/catalogue/product-detail';
+import type { MarketTrade } from '../../../data/market/market-trade';
+import type { RestockSpecOption } from '../../../data/restock/restock-records';
+import { caseMatchedPrice } from '../product-detail/product-actions';
+import {
+  checkAlertInput,
+  headerTags,
+  lowestPriceText,
+  mainControlOf,
+  nextDayLabel,
+  priceGapInfo,
+  purchasableCaseOffers,
+  recentTrades,
+  type MainControl,
+} from './product-page-rules';
+
+const zh = l10nFor('zh');
+const en = l10nFor('en');
+const ME = '1';
+
+function productOf(json: Record<string, unknown>): ProductDetail {
+  return readProductDetail({ id: '200', ...json });
+}
+const offer = (o: Record<string, unknown>) => ({
+  seller_user_id: '2',
+  unit_price: 1280,
+  stock: 2,
+  package_kind: 'case',
+  ...o,
+});
+
+describe('the main control of the bottom bar', () => {
+  const caseOption = (available: boolean): RestockSpecOption => ({
+    packageKind: 'case',
+    available,
+    subscribed: false,
+  });
+  const rows: [string, Record<string, unknown>, Partial<Parameters<typeof mainControlOf>[0]>, MainControl][] =
+    [
+      ['a case offer of another seller', { offers: [offer({})] }, {}, 'buyNow'],
+      [
+        'only own offers',
+        { offers: [offer({ seller_user_id: ME }), offer({ is_own: true })] },
+        {},
+        'restock',
+      ],
+      ['only box offers and no case option', { offers: [offer({ package_kind: 'box' })] }, {}, 'restock'],
+      [
+        'a case option not available',
+        { offers: [offer({})] },
+        { restockOptions: [caseOption(false)] },
+        'restock',
+      ],
+      ['a case option available, no offer', { offers: [] }, { restockOptions: [caseOption(true)] }, 'buyNow'],
+      ['no offers at all', {}, {}, 'restock'],
+      ['is_active false', { is_active: false, offers: [offer({})] }, {}, 'readOnly'],
+      ['is_deleted true', { is_deleted: true, offers: [offer({})] }, {}, 'readOnly'],
+      [
+        'pkg=box with a restock event',
+        { offers: [offer({})] },
+        { packageKind: 'box', restockEvent: 'ev1' },
+        'unavailableSpec',
+      ],
+      [
+        'pkg=case with a restock event and a case option',
+        { offers: [offer({})] },
+        { packageKind: 'case', restockEvent: 'ev1', restockOptions: [caseOption(true)] },
+        'buyNow',
+      ],
+      ['pkg=box without a restock event', { offers: [offer({})] }, { packageKind: 'box' }, 'buyNow'],
+    ];
+  it.each(rows)('%s', (_name, json, args, expected) => {
+    expect(
+      mainControlOf({
+        product: productOf(json),
+        userId: ME,
+        restockEvent: undefined,
+        packageKind: undefined,
+        restockOptions: [],
+        ...args,
+      }),
+    ).toBe(expected);
+  });
+
+  it('keeps only active, stocked case offers of others', () => {
+    const p = productOf({
+      offers: [offer({ id: 'a' }), offer({ id: 'b', stock: 0 }), offer({ id: 'c', status: 'paused' })],
+    });
+    expect(purchasableCaseOffers(p, ME).map((o) => o.id)).toEqual(['a']);
+  });
+});
+
+describe('labels and figures', () => {
+  it.each([
+    [{ isNextDay: false, etaRange: [2, 3] }, '约2-3天到', 'Arrives in ~2-3 days'],
+    [{ isNextDay: false, etaRange: [3] }, '约3天到', 'Arrives in ~3 days'],
+    [{ isNextDay: false, etaRange: [1, 2] }, null, null],
+    [{ isNextDay: false, etaRange: [] }, null, null],
+    [{ isNextDay: true, etaRange: [4, 5] }, '次日达', 'Next-day'],
+    [undefined, null, null],
+  ])('nextDayLabel %o', (plan, zhText, enText) => {
+    expect(nextDayLabel(plan, zh)).toBe(zhText);
+    expect(nextDayLabel(plan, en)).toBe(enText);
+  });
+
+  it('rounds the matched price of the case offers', () => {
+    const p = productOf({ offers: [offer({ unit_price: 1234.5 }), offer({ unit_price: 1300 })] });
+    expect(caseMatchedPrice(p)).toBe('1235');
+  });
+
+  it.each([
+    [1299, '1299'],
+    [1299.5, '1299.50'],
+    [undefined, undefined],
+  ])('lowestPriceText(%o)', (price, text) => {
+    expect(lowestPriceText(price)).toBe(text);
+  });
+
+  it('compares with the 24-hour average and counts what is left at the lowest price', () => {
+    const p = productOf({
+      offers: [offer({ unit_price: 1299, stock: 2 }), offer({ unit_price: 1299, stock: 3 })],
+    });
+    const offers = purchasableCaseOffers(p, ME);
+    expect(priceGapInfo(offers, 1299, 1350.4)).toEqual({ below: true, gapText: '¥51', count: 5 });
+    expect(priceGapInfo(offers, 1299, 1299.6)).toEqual({ below: false, gapText: undefined, count: 5 });
+    const many = productOf({
+      offers: [offer({ unit_price: 10, stock: 30 }), offer({ unit_price: 10, stock: 30 })],
+    });
+    expect(priceGapInfo(purchasableCaseOffers(many, ME), 10, undefined)).toBeUndefined();
+    expect(priceGapInfo(offers, undefined, 1350)).toBeUndefined();
+  });
+
+  it('builds the tags once each, without the excluded one', () => {
+    const p = productOf({ brand_code: 'pkm', language_code: 'SC', tags: ['独占', '宝可梦', '首发'] });
+    expect(headerTags(zh, p)).toEqual(['宝可梦', '简体中文版', '首发']);
+    expect(headerTags(en, productOf({ brand_code: 'ABC', edition: '1st' }))).toEqual(['ABC', '1st']);
+  });
+});
+
+describe('the alert input', () => {
+  it.each([
+    ['1299', '1,299', true, false],
+    ['1298.99', '1,299', false, true],
+    ['1299.00', '1299.00', true, false],
+    ['0', '1,299', false, false],
+    ['', '1,299', false, false],
+    ['1.2.3', '1,299', false, false],
+    ['5', undefined, false, true],
+    ['1200', '1000', true, false],
+  ])('%s against %s', (input, lowest, tooHigh, canSubmit) => {
+    expect(checkAlertInput(input, lowest)).toMatchObject({ tooHigh, canSubmit });
+  });
+});
+
+describe('recent trades', () => {
+  const day = new Date('2026-03-01T00:00:00Z');
+  const trade = (id: string, at?: string, date = day): MarketTrade => ({
+    id,
+    buyerLabel: undefined,
+    tradeDate: date,
+    tradeTime: undefined,
+    price: 1,
+    quantity: 1,
+    source: 'initiator',
+    createdAt: date,
+    succeededAt: at === undefined ? undefined : new Date(at),
+    hasSucceededAt: at !== undefined,
+  });
+  it('orders newest first: by day, then time (with a time first), then id as text', () => {
+    const ids = recentTrades([
+      trade('T10'),
+      trade('a', '2026-03-01T02:00:00Z'),
+      trade('b', '2026-03-01T04:00:00Z'),
+      trade('T2'),
+      trade('old', '2026-02-28T09:00:00Z', new Date('2026-02-28T00:00:00Z')),
+    ]).map((t) => t.id);
+    expect(ids).toEqual(['b', 'a', 'T2', 'T10', 'old']);
+  });
+  it('keeps five of eight', () => {
+    expect(recentTrades(Array.from({ length: 8 }, (_, i) => trade(`t${i}`)))).toHaveLength(5);
+    expect(recentTrades(undefined)).toEqual([]);
+  });
+});

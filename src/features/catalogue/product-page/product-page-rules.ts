@@ -1,0 +1,260 @@
+import { textFor, type AppLocalizations } from '../../../core/l10n';
+import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
+import type { MarketTrade } from '../../../data/market/market-trade';
+import type { RestockSpecOption } from '../../../data/restock/restock-records';
+import { buyableOffers } from '../product-detail/product-actions';
+
+const isTradable = (p: ProductDetail) => p.is_active && !p.is_deleted;
+
+/** The offers the buyer may buy now: active, in stock, "case", not the buyer's own. */
+export function purchasableCaseOffers(product: ProductDetail, userId: string | undefined): ProductOffer[] {
+  return buyableOffers(product, userId);
+}
+
+/** Whether buying is offered: the "case" reminder option decides when there is one. */
+export function canBuyCase(
+  product: ProductDetail,
+  userId: string | undefined,
+  restockOptions: readonly RestockSpecOption[],
+): boolean {
+  if (!isTradable(product)) return false;
+  const caseOption = restockOptions.find((o) => o.packageKind === 'case');
+  if (caseOption) return caseOption.available;
+  return purchasableCaseOffers(product, userId).length > 0;
+}
+
+/** False when the page came from a restock notice for another option than an existing "case" one. */
+export function isCaseSpecUsable(
+  restockEvent: string | undefined,
+  packageKind: string | undefined,
+  restockOptions: readonly RestockSpecOption[],
+): boolean {
+  if (restockEvent === undefined) return true;
+  return packageKind === 'case' && restockOptions.some((o) => o.packageKind === 'case');
+}
+
+export type MainControl = 'unavailableSpec' | 'readOnly' | 'buyNow' | 'restock';
+
+/** The one main control of the bottom bar. */
+export function mainControlOf(args: {
+  readonly product: ProductDetail;
+  readonly userId: string | undefined;
+  readonly restockEvent: string | undefined;
+  readonly packageKind: string | undefined;
+  readonly restockOptions: readonly RestockSpecOption[];
+}): MainControl {
+  if (!isCaseSpecUsable(args.restockEvent, args.packageKind, args.restockOptions)) return 'unavailableSpec';
+  if (!isTradable(args.product)) return 'readOnly';
+  if (canBuyCase(args.product, args.userId, args.restockOptions)) return 'buyNow';
+  return 'restock';
+}
+
+/** The fastest plan of a one-case quote, as the buy label reads it. */
+export interface DeliveryPlanSummary {
+  readonly isNextDay: boolean;
+  /** Days: lower bound, then the upper one when given. */
+  readonly etaRange: readonly number[];
+}
+
+/** "次日达", "约2-3天到" and the like; none for a plan of a day or less, or without a plan. */
+export function nextDayLabel(plan: DeliveryPlanSummary | undefined, l10n: AppLocalizations): string | null {
+  if (!plan) return null;
+  if (plan.isNextDay) return textFor(l10n, '次日达', 'Next-day');
+  const a = plan.etaRange[0];
+  if (a === undefined || a <= 1) return null;
+  const b = plan.etaRange[1] ?? a;
+  const range = a === b ? String(a) : `${a}-${b}`;
+  return textFor(l10n, `约${range}天到`, `Arrives in ~${range} days`);
+}
+
+/** Picture URLs: the non-blank "image_urls" of the attributes, else the main picture, else none. */
+export function galleryImageUrls(
+  attributes: Readonly<Record<string, unknown>>,
+  imageUrl: string | undefined,
+) {
+  const list = attributes.image_urls;
+  if (Array.isArray(list)) {
+    const urls = list.map((u) => (typeof u === 'string' ? u : String(u))).filter((u) => u.trim() !== '');
+    if (urls.length > 0) return urls;
+  }
+  return imageUrl !== undefined && imageUrl.trim() !== '' ? [imageUrl] : [];
+}
+
+/** True unless the attributes say "seven_day_return": true. */
+export function lacksSevenDayReturn(product: Pick<ProductDetail, 'attributes'>): boolean {
+  return product.attributes.seven_day_return !== true;
+}
+
+/** The local calendar day of a "yyyy-MM-dd" or date-time text; none when empty or unreadable. */
+export function parseReleaseDate(text: string | undefined): Date | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
+  if (!m) return undefined;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(day.getTime()) || day.getMonth() !== Number(m[2]) - 1 ? undefined : day;
+}
+
+/** The release day lies after today (local calendar days). */
+export function isUpcomingRelease(day: Date, now: Date = new Date()): boolean {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() > today;
+}
+
+const PACKAGE_KIND_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  case: ['原箱', 'Case'],
+  box: ['原盒', 'Original Box'],
+  special: ['特殊规格', 'Special'],
+  pair_case: ['对箱', 'Pair Case'],
+  pair_box: ['对盒', 'Pair Box'],
+};
+
+export function packageKindLabel(l10n: AppLocalizations, kind: string): string {
+  const pair = Object.hasOwn(PACKAGE_KIND_LABELS, kind) ? PACKAGE_KIND_LABELS[kind] : undefined;
+  return pair ? textFor(l10n, pair[0], pair[1]) : kind;
+}
+
+// Price header
+
+const BRAND_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  PKM: ['宝可梦', 'Pokémon'],
+  YGO: ['游戏王', 'Yu-Gi-Oh!'],
+  OPT: ['海贼王', 'One Piece'],
+  RFB: ['符文战场', 'Riftbound'],
+};
+
+const LANGUAGE_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  SC: ['简体中文版', 'Simplified Chinese'],
+  TC: ['繁中', 'CHT'],
+  JP: ['日文', 'Japanese'],
+  EN: ['英文', 'English'],
+  KR: ['韩文', 'Korean'],
+};
+
+function labelFrom(
+  table: Readonly<Record<string, readonly [string, string]>>,
+  l10n: AppLocalizations,
+  code: string,
+) {
+  const key = code.toUpperCase();
+  const pair = Object.hasOwn(table, key) ? table[key] : undefined;
+  return pair ? textFor(l10n, pair[0], pair[1]) : code;
+}
+
+export const brandCodeLabel = (l10n: AppLocalizations, code: string) => labelFrom(BRAND_LABELS, l10n, code);
+export const languageCodeLabel = (l10n: AppLocalizations, code: string) =>
+  labelFrom(LANGUAGE_LABELS, l10n, code);
+
+/** Whole numbers without separators, otherwise two decimals. */
+export function lowestPriceText(lowestPrice: number | undefined): string | undefined {
+  if (lowestPrice === undefined) return undefined;
+  return Number.isInteger(lowestPrice) ? String(lowestPrice) : lowestPrice.toFixed(2);
+}
+
+/** The smallest price of `offers`, or none. */
+export function lowestUnitPrice(offers: readonly ProductOffer[]): number | undefined {
+  let lowest: number | undefined;
+  for (const o of offers) if (lowest === undefined || o.unit_price < lowest) lowest = o.unit_price;
+  return lowest;
+}
+
+const fen = (yuan: number) => Math.round(yuan * 100);
+
+/** Items on offer at exactly the lowest price; none when there are none. */
+export function countAtLowest(purchasable: readonly ProductOffer[], lowestPrice: number | undefined) {
+  if (lowestPrice === undefined) return undefined;
+  const sum = purchasable
+    .filter((o) => fen(o.unit_price) === fen(lowestPrice))
+    .reduce((n, o) => n + o.stock, 0);
+  return sum === 0 ? undefined : sum;
+}
+
+export interface PriceGapInfo {
+  readonly below: boolean;
+  readonly gapText: string | undefined;
+  readonly count: number | undefined;
+}
+
+export const MAX_COUNT_SHOWN = 49;
+
+/** The comparison with the 24-hour average and the count left at the lowest price. */
+export function priceGapInfo(
+  purchasable: readonly ProductOffer[],
+  lowestPrice: number | undefined,
+  average24h: number | undefined,
+): PriceGapInfo | undefined {
+  if (lowestPrice === undefined) return undefined;
+  let gapText: string | undefined;
+  let below = false;
+  if (average24h !== undefined && average24h > 0) {
+    const gapFen = Math.abs(fen(average24h) - fen(lowestPrice));
+    if (gapFen >= 100) {
+      gapText = '¥' + String(Math.round(gapFen / 100));
+      below = average24h > lowestPrice;
+    }
+  }
+  const counted = countAtLowest(purchasable, lowestPrice);
+  const count = counted !== undefined && counted <= MAX_COUNT_SHOWN ? counted : undefined;
+  if (gapText === undefined && count === undefined) return undefined;
+  return { below, gapText, count };
+}
+
+/** Brand, language, edition and free tags, each once, without "独占". */
+export function headerTags(l10n: AppLocalizations, product: ProductDetail): string[] {
+  const tags = new Set<string>();
+  if (product.brand_code) tags.add(brandCodeLabel(l10n, product.brand_code));
+  if (product.language_code) tags.add(languageCodeLabel(l10n, product.language_code));
+  if (product.edition !== 'NA') tags.add(product.edition);
+  for (const t of product.tags) if (t !== '独占') tags.add(t);
+  return [...tags];
+}
+
+// Recent trades
+
+/** The resolved time of a trade: its success time, else (for platform or timed trades) its creation. */
+export function resolvedTradeTime(t: MarketTrade): number | undefined {
+  if (t.succeededAt) return t.succeededAt.getTime();
+  if (!t.hasSucceededAt && (t.source === 'platform' || t.tradeTime !== undefined)) {
+    return t.createdAt.getTime();
+  }
+  return undefined;
+}
+
+/** Later day first; then a later time (a time before none); then the greater id as text. */
+export function compareTradesNewestFirst(a: MarketTrade, b: MarketTrade): number {
+  const byDay = b.tradeDate.getTime() - a.tradeDate.getTime();
+  if (byDay !== 0) return byDay;
+  const ta = resolvedTradeTime(a);
+  const tb = resolvedTradeTime(b);
+  if (ta !== undefined && tb !== undefined && ta !== tb) return tb - ta;
+  if (ta !== undefined && tb === undefined) return -1;
+  if (ta === undefined && tb !== undefined) return 1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
+export const RECENT_TRADES_SHOWN = 5;
+
+export function recentTrades(trades: readonly MarketTrade[] | undefined): MarketTrade[] {
+  return [...(trades ?? [])].sort(compareTradesNewestFirst).slice(0, RECENT_TRADES_SHOWN);
+}
+
+// Price-drop alert dialog
+
+const decimalOf = (text: string): number | undefined =>
+  /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : undefined;
+
+export interface AlertInputCheck {
+  readonly target: number | undefined;
+  readonly tooHigh: boolean;
+  readonly canSubmit: boolean;
+}
+
+/** The dialog's rule: a positive target below the lowest listed price (when that can be read). */
+export function checkAlertInput(input: string, lowestText: string | undefined): AlertInputCheck {
+  const target = decimalOf(input.trim());
+  const lowest = lowestText === undefined ? undefined : decimalOf(lowestText.replace(/[^0-9.]/g, ''));
+  const tooHigh = target !== undefined && lowest !== undefined && target >= lowest;
+  return { target, tooHigh, canSubmit: (target ?? 0) > 0 && !tooHigh };
+}
+
+/** Keeps only digits and ".". */
+export const alertInputFilter = (text: string) => text.replace(/[^0-9.]/g, '');
