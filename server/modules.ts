@@ -1,6 +1,7 @@
 import type { ServerModule } from './module';
 import { accountModule } from './routes/account';
 import { activityModule } from './routes/activity';
+import { addressesModule } from './routes/addresses';
 import { allianceModule } from './routes/alliance';
 import { appVersionModule } from './routes/app-version';
 import { authModule } from './routes/auth';
@@ -11,6 +12,7 @@ import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
 import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
+import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
 import { ordersModule } from './routes/orders';
 import { ownImageModule } from './routes/own-image';
@@ -44,4 +46,6 @@ export const MODULES: readonly ServerModule[] = [
   activityModule,
   sellerDashboardModule,
   allianceModule,
+  addressesModule,
+  invoicesModule,
 ];

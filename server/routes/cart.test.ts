@@ -24,6 +24,13 @@ async function call(path: string, token: string, method = 'GET', body?: unknown)
   return { status: res.status, json: (await res.json()) as Json };
 }
 
+/** The buyer's saved addresses, default first. */
+const addressesOf = async (token: string) =>
+  ((await call('/user/addresses', token)).json.items as Json[]).map((a) => ({
+    id: a.id as string,
+    province: a.province as string,
+  }));
+
 const offerOf = (productId: number, sellerId: number) =>
   server.ctx.db
     .prepare<[number, number], { id: number; stock: number }>(
@@ -57,9 +64,10 @@ describe('cart', () => {
     const before = readCart((await call('/cart', buyer)).json);
     const lines = before.groups.flatMap((g) => g.items).filter((i) => i.isAvailable === true);
     const stockBefore = offerOf(1, DEMO_SELLER_IDS[0]).stock;
+    const [home] = await addressesOf(buyer);
     const body = {
       selected_item_ids: lines.map((l) => l.id),
-      address_id: 'addr-1',
+      address_id: home!.id,
       payment_method: 'alipay',
       seller_remarks: { [String(DEMO_SELLER_IDS[0])]: '请轻放' },
       phone_protected: true,
@@ -71,10 +79,30 @@ describe('cart', () => {
     const parent = readParentPayment((await call(`/orders/parent/${result.parentPaymentId}`, buyer)).json);
     expect(parent.subOrders.map((s) => s.status)).toEqual(['pending_payment', 'pending_payment']);
     expect(parent.subOrders.find((s) => s.sellerName === '星港卡铺')?.buyerRemark).toBe('请轻放');
+    expect(parent.address).toMatchObject({
+      address_id: home!.id,
+      province: '浙江省',
+      receiver_name: '林小栖',
+    });
     expect(offerOf(1, DEMO_SELLER_IDS[0]).stock).toBeLessThan(stockBefore);
     expect(readCart((await call('/cart', buyer)).json).totalItems).toBe(before.totalItems - lines.length);
     const again = await call('/cart/checkout', buyer, 'POST', body);
     expect(again.status).toBe(422);
+  });
+
+  it('refuses to ship to an address that is not the buyer\u2019s own', async () => {
+    const offer = offerOf(3, DEMO_SELLER_IDS[1]);
+    const added = await call('/cart/items', seller, 'POST', { offer_id: String(offer.id), quantity: 1 });
+    const [buyersHome] = await addressesOf(buyer);
+    const r = await call('/cart/checkout', seller, 'POST', {
+      selected_item_ids: [added.json.id],
+      address_id: buyersHome!.id,
+      payment_method: 'alipay',
+      phone_protected: true,
+    });
+    expect(r.status).toBe(404);
+    expect(r.json.error_code).toBe('ADDRESS_NOT_FOUND');
+    expect((await call(`/cart/items/${added.json.id as string}`, seller, 'DELETE')).status).toBe(200);
   });
 
   it('quotes a purchase and estimates the courier, as the client reads them', async () => {
@@ -95,12 +123,24 @@ describe('cart', () => {
           product_id: '2',
           package_kind: 'box',
           quantity: 999,
-          address_id: 'a',
+          address_id: '1',
         })
       ).json,
     );
     expect(many).toMatchObject({ available: false, needsAddress: false });
-    const eta = readSfEta((await call('/logistics/sf/eta?product_id=2&address_id=a', buyer)).json);
-    expect(eta.etaDate).toBeInstanceOf(Date);
+    const addresses = await addressesOf(buyer);
+    const shanghai = addresses.find((a) => a.province === '上海市')!;
+    const far = addresses.find((a) => a.province === '新疆维吾尔自治区')!;
+    const etaTo = async (addressId: string) => {
+      const r = await call(`/logistics/sf/eta?product_id=1&address_id=${addressId}`, buyer);
+      return {
+        days: (readSfEta(r.json).etaDate!.getTime() - Date.now()) / 86_400_000,
+        nextDay: r.json.next_day,
+      };
+    };
+    // Product 1 ships cheapest from the seller in Shanghai.
+    expect(await etaTo(shanghai.id)).toMatchObject({ nextDay: true });
+    expect((await etaTo(far.id)).days).toBeGreaterThan((await etaTo(shanghai.id)).days);
+    expect((await call(`/logistics/sf/eta?product_id=1&address_id=${shanghai.id}`, seller)).status).toBe(404);
   });
 });

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_CART } from '../seed/cart';
+import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
 
 /** Most lines a cart holds. */
@@ -11,6 +12,20 @@ export const MAX_CART_LINES = 50;
 /** Shipping of one seller's order, unless its goods reach the free-shipping amount. */
 export const SHIPPING_FEE_FEN = 1_200;
 export const FREE_SHIPPING_FROM_FEN = 100_000;
+/** An address change's shipping within the seller's own province, and to the far regions. */
+export const LOCAL_SHIPPING_FEE_FEN = 800;
+export const REMOTE_SHIPPING_FEE_FEN = 2_500;
+export const REMOTE_PROVINCES: readonly string[] = [
+  '新疆维吾尔自治区',
+  '西藏自治区',
+  '青海省',
+  '内蒙古自治区',
+  '宁夏回族自治区',
+  '甘肃省',
+  '香港特别行政区',
+  '澳门特别行政区',
+  '台湾省',
+];
 /** The outer-box reinforcement, per seller's order. */
 export const OVER_BOX_FEE_FEN = 1_000;
 const MAX_QUANTITY = 999;
@@ -209,6 +224,7 @@ function checkout(ctx: ServerContext, userId: number, body: Record<string, unkno
   const ids = textList(body.selected_item_ids, 'selected_item_ids', MAX_CART_LINES);
   const addressId = optionalText(body.address_id, 'address_id', 64);
   if (addressId === null) throw invalid('address_id', 'Field required', 'missing');
+  const address = ownAddress(ctx, userId, addressId);
   const method = body.payment_method;
   if (method !== 'alipay' && method !== 'wechat') {
     throw invalid('payment_method', "Input should be 'alipay' or 'wechat'", 'enum');
@@ -268,7 +284,7 @@ function checkout(ctx: ServerContext, userId: number, body: Record<string, unkno
       shippingFeeFen: shippingOf(group.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0)),
       remark: sellerRemarks.get(sellerId) ?? globalRemark,
     }));
-    const placed = placeOrders(ctx, userId, groups, { address_id: addressId }, method);
+    const placed = placeOrders(ctx, userId, groups, addressSnapshot(address), method);
     if (coupons.length > 0) {
       // The coupons go on the seller's order with the largest goods amount.
       const largest = placed.orderIds
@@ -360,8 +376,59 @@ function quote(ctx: ServerContext, body: Record<string, unknown>) {
 }
 
 /** The China calendar date `days` after `ms`, "yyyy-MM-dd". */
-function chinaDate(ms: number, days: number): string {
+export function chinaDate(ms: number, days: number): string {
   return new Date(ms + CHINA_OFFSET_MS + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Courier days, fastest and slowest, from the seller's province to a province. */
+export function courierDays(sellerProvince: string | undefined, province: string): [number, number] {
+  if (province === sellerProvince) return [1, 1];
+  if (REMOTE_PROVINCES.includes(province)) return [4, 6];
+  return [2, 3];
+}
+
+interface SavedAddress {
+  id: number;
+  receiver_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  postal_code: string | null;
+  label: string | null;
+}
+
+/** One of the caller's saved addresses; any other id is "not found". */
+function ownAddress(ctx: ServerContext, userId: number, id: string): SavedAddress {
+  const n = orderIdOf(id);
+  const row =
+    n === undefined
+      ? undefined
+      : ctx.db
+          .prepare<[number, number], SavedAddress>(
+            `SELECT id, receiver_name, phone, province, city, district, detail, postal_code, label
+               FROM user_addresses WHERE id = ? AND user_id = ?`,
+          )
+          .get(n, userId);
+  if (!row) throw refuse(404, 'ADDRESS_NOT_FOUND', '地址不存在');
+  return row;
+}
+
+/** What an order keeps of the address it ships to. */
+function addressSnapshot(a: SavedAddress): Record<string, unknown> {
+  const snapshot: Record<string, unknown> = {
+    address_id: String(a.id),
+    receiver_name: a.receiver_name,
+    phone: a.phone,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    detail: a.detail,
+  };
+  if (a.postal_code !== null) snapshot.postal_code = a.postal_code;
+  if (a.label !== null) snapshot.label = a.label;
+  return snapshot;
 }
 
 /** The buyer's cart, its checkout into one order per seller, and the purchase quote and courier estimate. */
@@ -464,11 +531,16 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/logistics/sf/eta', async (req) => {
-    requireUser(req, ctx);
+    const { userId } = requireUser(req, ctx);
     const q = req.query as Record<string, unknown>;
-    idOf(q.product_id, 'product_id');
-    if (optionalText(q.address_id, 'address_id', 64) === null)
-      throw invalid('address_id', 'Field required', 'missing');
-    return { eta_date: chinaDate(ctx.now(), 2), next_day: false };
+    const productId = idOf(q.product_id, 'product_id');
+    const addressId = optionalText(q.address_id, 'address_id', 64);
+    if (addressId === null) throw invalid('address_id', 'Field required', 'missing');
+    const address = ownAddress(ctx, userId, addressId);
+    // From the seller of the cheapest offer in stock.
+    const offer = s.offersOf.get(productId);
+    if (!offer) return { eta_date: null, next_day: false };
+    const [days] = courierDays(SELLER_PICKUP_ADDRESSES[offer.seller_id]?.province, address.province);
+    return { eta_date: chinaDate(ctx.now(), days), next_day: days === 1 };
   });
 }

@@ -122,3 +122,19 @@ describe('POST /coupons/eligibility', () => {
     );
   });
 });
+
+describe('POST /coupons/available', () => {
+  it('answers only the coupons usable on an order of that amount, as the client reads them', async () => {
+    const body = { order_amount: 50, offer_ids: [] };
+    const all = (await eligibility(body)).json as Json[];
+    const r = await call('/coupons/available', { body, token });
+    expect(r.status).toBe(200);
+    const available = (r.json as Json[]).map(readCouponEligibility);
+    expect(available.every((c) => c.isAvailable)).toBe(true);
+    expect(available.map((c) => c.userCouponId)).toEqual(
+      all.filter((c) => c.is_available === true).map((c) => c.user_coupon_id),
+    );
+    expect(all.length).toBeGreaterThan(available.length);
+    expect((await call('/coupons/available', { body: { offer_ids: [] }, token })).status).toBe(422);
+  });
+});

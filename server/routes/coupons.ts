@@ -410,6 +410,17 @@ export const couponsModule: ServerModule = {
       return s.mineByStatus.all(me.userId, status).map(heldJson);
     });
 
+    // The held coupons that can be used on an order of that amount now.
+    app.post('/coupons/available', async (req) => {
+      const me = requireUser(req, ctx);
+      const orderFen = readEligibilityBody(req.body);
+      const now = ctx.now();
+      return s.unusedOf
+        .all(me.userId)
+        .map((row) => eligibilityJson(row, orderFen, now))
+        .filter((entry) => entry.is_available === true);
+    });
+
     app.post('/coupons/eligibility', async (req) => {
       const me = requireUser(req, ctx);
       const orderFen = readEligibilityBody(req.body);

@@ -7,6 +7,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { deductionFen } from './coupons';
 import { queryInt } from './favorites';
+import { addressChangeJson } from './addresses';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -418,8 +419,7 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
     express_company: row.express_company,
     tracking_number: row.tracking_number,
     shipped_at: iso(row.shipped_at),
-    address_changed_at: null,
-    address_change: null,
+    ...addressChangeJson(row),
     delivered_at: iso(row.delivered_at),
     recalled_shipments: [],
     sf_stage: row.status === 'shipped' ? 'collected' : row.status === 'completed' ? 'delivered' : null,

@@ -137,6 +137,15 @@ export class ApiClient implements AuthClientHost {
     return this.call<T>('PUT', path, body, query, options);
   }
 
+  patchJson<T = unknown>(
+    path: string,
+    body?: unknown,
+    query?: Query,
+    options?: RequestOptions,
+  ): Promise<ApiReply<T>> {
+    return this.call<T>('PATCH', path, body, query, options);
+  }
+
   deleteJson<T = unknown>(path: string, query?: Query, options?: RequestOptions): Promise<ApiReply<T>> {
     return this.call<T>('DELETE', path, undefined, query, options);
   }

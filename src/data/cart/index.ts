@@ -41,3 +41,4 @@ export {
   INITIAL_CART_STATE,
   type CartState,
 } from './cart-controller';
+export { CartScreenActions, type CartScreenHost, type CartSelectionState } from './cart-actions';

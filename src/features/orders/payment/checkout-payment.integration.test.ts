@@ -74,9 +74,11 @@ describe('checkout and the test cashier against the local back-end', () => {
     );
     expect(sellers.size).toBe(2);
 
+    // The buyer's own default address from the address book.
+    const book = (await api.getJson<{ items: { id: string }[] }>('/user/addresses')).data;
     const result = await carts.checkoutCart({
       selectedItemIds: lines.map((l) => l.id),
-      addressId: 'addr-1',
+      addressId: book.items[0]!.id,
       paymentMethod: PaymentChannel.alipay.name,
     });
     expect(result.subOrders).toHaveLength(sellers.size);

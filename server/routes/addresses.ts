@@ -1,0 +1,734 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import type { Db } from '../db';
+import { HttpError, refuse } from '../errors';
+import type { ServerContext, ServerModule } from '../module';
+import { SEED_ADDRESSES } from '../seed/addresses';
+import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+import {
+  chinaDate,
+  courierDays,
+  FREE_SHIPPING_FROM_FEN,
+  LOCAL_SHIPPING_FEE_FEN,
+  REMOTE_PROVINCES,
+  REMOTE_SHIPPING_FEE_FEN,
+  SHIPPING_FEE_FEN,
+} from './cart';
+import { buyersOrder, goodsFen, orderIdOf, orderJson, reread, statusInvalid, type OrderRow } from './orders';
+import { ALIPAY_QR_ORIGIN } from './payments';
+
+const DAY_MS = 86_400_000;
+/** Most addresses one user keeps. */
+export const MAX_ADDRESSES = 10;
+export const MAX_RECOGNIZE_TEXT = 500;
+/** Why a paid top-up was refunded instead of applied. */
+export const REFUND_SHIPPED_BEFORE_APPLY = 'order_shipped_before_apply';
+const LOCKED_STATUSES = ['shipped', 'completed', 'after_sale'];
+const MOBILE = /^1[3-9]\d{9}$/;
+
+interface AddressRow {
+  id: number;
+  user_id: number;
+  receiver_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  postal_code: string | null;
+  label: string | null;
+  is_default: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The six keys of a delivery address. */
+export interface DeliveryAddress {
+  receiver_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+}
+
+interface AddressFields extends DeliveryAddress {
+  postal_code: string | null;
+  label: string | null;
+}
+
+interface PendingChange {
+  intent_id: string;
+  attempt_id: string;
+  delta_fen: number;
+  new_fee_fen: number;
+  address: AddressFields;
+  created_at: string;
+}
+
+/** What an order's "address_change" holds. */
+interface ChangeState {
+  pending: PendingChange | null;
+  applied_delta_fen: number | null;
+  applied_address: DeliveryAddress | null;
+  last_refunded_at: string | null;
+  last_refund_reason: string | null;
+}
+
+/** The address-change columns of an order row (added by this module's schema). */
+type ChangeRow = OrderRow & { address_changed_at?: number | null; address_change?: string | null };
+
+function statements(db: Db) {
+  return {
+    list: db.prepare<[number], AddressRow>(
+      'SELECT * FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, created_at DESC, id DESC',
+    ),
+    one: db.prepare<[number, number], AddressRow>(
+      'SELECT * FROM user_addresses WHERE id = ? AND user_id = ?',
+    ),
+    count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM user_addresses WHERE user_id = ?'),
+    newest: db.prepare<[number], { id: number }>(
+      'SELECT id FROM user_addresses WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    ),
+    insert: db.prepare(
+      `INSERT INTO user_addresses (user_id, receiver_name, phone, province, city, district, detail, postal_code,
+         label, is_default, created_at, updated_at)
+       VALUES (@userId, @receiver_name, @phone, @province, @city, @district, @detail, @postal_code, @label,
+         0, @now, @now)`,
+    ),
+    update: db.prepare(
+      `UPDATE user_addresses SET receiver_name = @receiver_name, phone = @phone, province = @province,
+         city = @city, district = @district, detail = @detail, postal_code = @postal_code, label = @label,
+         updated_at = @now
+       WHERE id = @id AND user_id = @userId`,
+    ),
+    clearDefault: db.prepare('UPDATE user_addresses SET is_default = 0 WHERE user_id = ?'),
+    markDefault: db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = ? AND user_id = ?'),
+    remove: db.prepare('DELETE FROM user_addresses WHERE id = ? AND user_id = ?'),
+    saveChange: db.prepare('UPDATE orders SET address_change = @change, updated_at = @now WHERE id = @id'),
+    applyChange: db.prepare(
+      `UPDATE orders SET snapshot_address = @address, shipping_fee_fen = @fee, address_changed_at = @now,
+         address_change = @change, updated_at = @now
+       WHERE id = @id AND address_changed_at IS NULL`,
+    ),
+  };
+}
+
+const cache = new WeakMap<Db, ReturnType<typeof statements>>();
+function stmts(db: Db) {
+  let s = cache.get(db);
+  if (!s) {
+    s = statements(db);
+    cache.set(db, s);
+  }
+  return s;
+}
+
+const iso = (ms: number | null | undefined) =>
+  ms === null || ms === undefined ? null : new Date(ms).toISOString();
+
+function addressJson(row: AddressRow): Record<string, unknown> {
+  return {
+    id: String(row.id),
+    receiver_name: row.receiver_name,
+    phone: row.phone,
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    detail: row.detail,
+    postal_code: row.postal_code,
+    label: row.label,
+    is_default: row.is_default === 1,
+    created_at: iso(row.created_at),
+  };
+}
+
+// Regions
+
+interface RegionNode {
+  name: string;
+  children?: RegionNode[];
+}
+
+let regions: RegionNode[] | undefined;
+
+/** The app's own region list, read once. */
+export function regionTree(): RegionNode[] {
+  regions ??= JSON.parse(
+    readFileSync(new URL('../../assets/china_regions.json', import.meta.url), 'utf8'),
+  ) as RegionNode[];
+  return regions;
+}
+
+function knownRegion(province: string, city: string, district: string): boolean {
+  const p = regionTree().find((n) => n.name === province);
+  const c = p?.children?.find((n) => n.name === city);
+  return c?.children?.some((n) => n.name === district) ?? false;
+}
+
+// Bodies
+
+type Problem = { loc: (string | number)[]; msg: string; type: string };
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
+    });
+  }
+  return b as Record<string, unknown>;
+}
+
+function text(
+  body: Record<string, unknown>,
+  key: string,
+  max: number,
+  problems: Problem[],
+  required = true,
+): string | null {
+  const v = body[key];
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
+    if (required) problems.push({ loc: ['body', key], msg: 'Field required', type: 'missing' });
+    return null;
+  }
+  if (typeof v !== 'string') {
+    problems.push({ loc: ['body', key], msg: 'Input should be a valid string', type: 'string_type' });
+    return null;
+  }
+  const t = v.trim();
+  if (t.length > max) {
+    problems.push({
+      loc: ['body', key],
+      msg: `String should have at most ${max} characters`,
+      type: 'string_too_long',
+    });
+    return null;
+  }
+  return t;
+}
+
+/** Checks an address body; refuses with every problem found. */
+function readAddress(body: Record<string, unknown>): AddressFields {
+  const problems: Problem[] = [];
+  const receiver_name = text(body, 'receiver_name', 20, problems);
+  const phone = text(body, 'phone', 20, problems);
+  if (phone !== null && !MOBILE.test(phone)) {
+    problems.push({ loc: ['body', 'phone'], msg: 'Value error, 手机号格式不正确', type: 'value_error' });
+  }
+  const province = text(body, 'province', 20, problems);
+  const city = text(body, 'city', 20, problems);
+  const district = text(body, 'district', 20, problems);
+  if (province !== null && city !== null && district !== null && !knownRegion(province, city, district)) {
+    problems.push({ loc: ['body', 'district'], msg: 'Value error, 所在地区不存在', type: 'value_error' });
+  }
+  const detail = text(body, 'detail', 120, problems);
+  const postal_code = text(body, 'postal_code', 6, problems, false);
+  if (postal_code !== null && !/^\d{6}$/.test(postal_code)) {
+    problems.push({
+      loc: ['body', 'postal_code'],
+      msg: 'Value error, 邮编应为 6 位数字',
+      type: 'value_error',
+    });
+  }
+  const label = text(body, 'label', 10, problems, false);
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return {
+    receiver_name: receiver_name!,
+    phone: phone!,
+    province: province!,
+    city: city!,
+    district: district!,
+    detail: detail!,
+    postal_code,
+    label,
+  };
+}
+
+function wantsDefault(body: Record<string, unknown>): boolean {
+  const v = body.is_default;
+  if (v !== undefined && v !== null && typeof v !== 'boolean') {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body', 'is_default'], msg: 'Input should be a valid boolean', type: 'bool_type' }],
+    });
+  }
+  return v === true;
+}
+
+const addressNotFound = () => refuse(404, 'ADDRESS_NOT_FOUND', '地址不存在');
+
+function ownAddress(ctx: ServerContext, id: string, userId: number): AddressRow {
+  const n = orderIdOf(id);
+  const row = n === undefined ? undefined : stmts(ctx.db).one.get(n, userId);
+  if (!row) throw addressNotFound();
+  return row;
+}
+
+// Recognition
+
+const LABELS =
+  /(收货人|收件人|联系人|姓名|手机号码|手机号|手机|电话|联系电话|所在地区|详细地址|地址)\s*[:：]?/g;
+const PHONES = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
+
+/** The node whose name (or its name without the suffix) starts the text. */
+function leading(
+  nodes: readonly RegionNode[] | undefined,
+  textLeft: string,
+): [RegionNode, string] | undefined {
+  for (const node of nodes ?? []) {
+    const bare = node.name.replace(/(特别行政区|维吾尔自治区|回族自治区|壮族自治区|自治区|省|市)$/, '');
+    for (const form of [node.name, bare]) {
+      if (form.length >= 2 && textLeft.startsWith(form)) return [node, textLeft.slice(form.length)];
+    }
+  }
+  return undefined;
+}
+
+/** The parts of one address found in pasted text. */
+export function recognizeAddress(input: string): Record<string, string | null> {
+  const cleaned = input.replace(LABELS, ' ');
+  const phones = [...new Set(cleaned.match(PHONES) ?? [])];
+  if (phones.length > 1) throw refuse(422, 'ADDRESS_MULTI', '识别到多条地址，请一次粘贴一条');
+  const parts = cleaned
+    .replace(PHONES, ' ')
+    .split(/[\s,，;；]+/)
+    .filter((p) => p !== '');
+  let province: RegionNode | undefined;
+  let city: RegionNode | undefined;
+  let district: RegionNode | undefined;
+  let detail: string | null = null;
+  let detailParts: string[] = [];
+  let addressPart = -1;
+  parts.forEach((part, i) => {
+    if (province !== undefined) return;
+    const p = leading(regionTree(), part);
+    if (!p) return;
+    [province] = p;
+    let rest = p[1];
+    const c =
+      leading(province.children, rest) ??
+      // A municipality's city carries the province's name and is often left out.
+      (province.children?.length === 1 ? ([province.children[0]!, rest] as [RegionNode, string]) : undefined);
+    if (c) {
+      [city, rest] = c;
+      const d = leading(city.children, rest);
+      if (d) [district, rest] = d;
+    }
+    // The street may go on in the next parts.
+    detailParts = [rest, ...parts.slice(i + 1)];
+    detail = detailParts.join(' ').trim() || null;
+    addressPart = i;
+  });
+  const isName = (p: string) => /^[\p{Script=Han}A-Za-z·]{2,12}$/u.test(p);
+  let name = parts.find((p, i) => (addressPart < 0 || i < addressPart) && isName(p)) ?? null;
+  const last = parts[parts.length - 1];
+  if (
+    name === null &&
+    addressPart >= 0 &&
+    addressPart < parts.length - 1 &&
+    last !== undefined &&
+    isName(last)
+  ) {
+    // "address name": the name came last and is no part of the street.
+    name = last;
+    detail = [detailParts[0], ...detailParts.slice(1, -1)].join(' ').trim() || null;
+  }
+  return {
+    name,
+    phone: phones[0] ?? null,
+    province_name: province?.name ?? null,
+    city_name: city?.name ?? null,
+    district_name: district?.name ?? null,
+    detail: addressPart < 0 ? null : detail,
+    province_code: null,
+    city_code: null,
+    district_code: null,
+  };
+}
+
+// Address change
+
+function changeStateOf(row: ChangeRow): ChangeState | null {
+  if (!row.address_change) return null;
+  try {
+    return JSON.parse(row.address_change) as ChangeState;
+  } catch {
+    return null;
+  }
+}
+
+/** The order's address-change keys as the client reads them. */
+export function addressChangeJson(row: OrderRow): Record<string, unknown> {
+  const r = row as ChangeRow;
+  const state = changeStateOf(r);
+  return {
+    address_changed_at: iso(r.address_changed_at),
+    address_change:
+      state === null
+        ? null
+        : {
+            pending:
+              state.pending === null
+                ? null
+                : {
+                    delta_fen: state.pending.delta_fen,
+                    new_fee_fen: state.pending.new_fee_fen,
+                    created_at: state.pending.created_at,
+                  },
+            last_refunded_at: state.last_refunded_at,
+            last_refund_reason: state.last_refund_reason,
+          },
+  };
+}
+
+/** The order with its address-change keys. */
+export function orderWithAddressChange(row: OrderRow, viewerId: number): Record<string, unknown> {
+  return { ...orderJson(row, viewerId), ...addressChangeJson(row) };
+}
+
+const sellerProvince = (row: OrderRow) => SELLER_PICKUP_ADDRESSES[row.seller_id]?.province;
+
+/** The order's shipping fee to a province, in fen. */
+export function shippingFeeTo(row: OrderRow, province: string): number {
+  if (goodsFen(row) >= FREE_SHIPPING_FROM_FEN) return 0;
+  if (province === sellerProvince(row)) return LOCAL_SHIPPING_FEE_FEN;
+  if (REMOTE_PROVINCES.includes(province)) return REMOTE_SHIPPING_FEE_FEN;
+  return SHIPPING_FEE_FEN;
+}
+
+function quoteJson(ctx: ServerContext, row: OrderRow, address: DeliveryAddress): Record<string, unknown> {
+  const oldFee = row.shipping_fee_fen;
+  const newFee = shippingFeeTo(row, address.province);
+  const delta = newFee - oldFee;
+  const [from, to] = courierDays(sellerProvince(row), address.province);
+  return {
+    branch: delta > 0 ? 'increase' : delta < 0 ? 'decrease' : 'same',
+    old_fee_fen: oldFee,
+    new_fee_fen: newFee,
+    old_shipping_fee_fen: oldFee,
+    new_shipping_fee_fen: newFee,
+    diff_fen: oldFee - newFee,
+    delta_fen: delta,
+    requires_payment: delta > 0,
+    eta_from: chinaDate(ctx.now(), from),
+    eta_to: chinaDate(ctx.now(), to),
+    eta_days: to,
+  };
+}
+
+const sameAddress = (a: DeliveryAddress, b: DeliveryAddress) =>
+  (['receiver_name', 'phone', 'province', 'city', 'district', 'detail'] as const).every((k) => a[k] === b[k]);
+
+const sixKeys = (a: DeliveryAddress): DeliveryAddress => ({
+  receiver_name: a.receiver_name,
+  phone: a.phone,
+  province: a.province,
+  city: a.city,
+  district: a.district,
+  detail: a.detail,
+});
+
+/** The buyer's order while its address may still change; otherwise the refusal that says why. */
+function changeableOrder(ctx: ServerContext, id: string, userId: number): ChangeRow {
+  const row = buyersOrder(ctx, id, userId) as ChangeRow;
+  if (LOCKED_STATUSES.includes(row.status)) {
+    throw refuse(409, 'ORDER_ADDRESS_LOCKED', '订单已发货，无法修改收货地址');
+  }
+  if (row.address_changed_at !== null && row.address_changed_at !== undefined) {
+    throw refuse(409, 'ORDER_ADDRESS_CHANGE_LIMIT', '收货地址仅可修改一次');
+  }
+  if (row.status !== 'paid') throw statusInvalid();
+  return row;
+}
+
+const emptyState = (): ChangeState => ({
+  pending: null,
+  applied_delta_fen: null,
+  applied_address: null,
+  last_refunded_at: null,
+  last_refund_reason: null,
+});
+
+function apply(ctx: ServerContext, row: ChangeRow, address: AddressFields, fee: number): void {
+  const state = { ...(changeStateOf(row) ?? emptyState()) };
+  state.pending = null;
+  state.applied_delta_fen = fee - row.shipping_fee_fen;
+  state.applied_address = sixKeys(address);
+  const snapshot: Record<string, unknown> = { ...address };
+  if (snapshot.postal_code === null) delete snapshot.postal_code;
+  if (snapshot.label === null) delete snapshot.label;
+  const { changes } = stmts(ctx.db).applyChange.run({
+    id: row.id,
+    address: JSON.stringify(snapshot),
+    fee,
+    change: JSON.stringify(state),
+    now: ctx.now(),
+  });
+  if (changes === 0) throw refuse(409, 'ORDER_ADDRESS_CHANGE_LIMIT', '收货地址仅可修改一次');
+}
+
+function expectedDelta(body: Record<string, unknown>): number {
+  const v = body.expected_delta_fen;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 1_000_000) {
+    throw new HttpError(422, {
+      detail: [
+        {
+          loc: ['body', 'expected_delta_fen'],
+          msg: 'Input should be a positive whole number',
+          type: 'int_parsing',
+        },
+      ],
+    });
+  }
+  return v;
+}
+
+/** The buyer's address book, address recognition, and the change of an order's delivery address. */
+export const addressesModule: ServerModule = {
+  schema: {
+    domain: 'addresses',
+    steps: [
+      `CREATE TABLE user_addresses (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+         receiver_name TEXT NOT NULL,
+         phone TEXT NOT NULL,
+         province TEXT NOT NULL,
+         city TEXT NOT NULL,
+         district TEXT NOT NULL,
+         detail TEXT NOT NULL,
+         postal_code TEXT,
+         label TEXT,
+         is_default INTEGER NOT NULL DEFAULT 0,
+         created_at INTEGER NOT NULL,
+         updated_at INTEGER NOT NULL
+       );
+       CREATE INDEX user_addresses_user ON user_addresses (user_id);
+       ALTER TABLE orders ADD COLUMN address_changed_at INTEGER;
+       ALTER TABLE orders ADD COLUMN address_change TEXT`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const s = stmts(db);
+    const at = now();
+    const users = new Set(SEED_ADDRESSES.map((a) => a.userId));
+    const fresh = [...users].filter((id) => (s.count.get(id)?.n ?? 0) === 0);
+    db.transaction(() => {
+      for (const a of SEED_ADDRESSES) {
+        if (!fresh.includes(a.userId)) continue;
+        const { lastInsertRowid } = s.insert.run({
+          userId: a.userId,
+          receiver_name: a.receiverName,
+          phone: a.phone,
+          province: a.province,
+          city: a.city,
+          district: a.district,
+          detail: a.detail,
+          postal_code: a.postalCode,
+          label: a.label,
+          now: at - a.createdDaysAgo * DAY_MS,
+        });
+        if (a.isDefault) s.markDefault.run(Number(lastInsertRowid), a.userId);
+      }
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    addressRoutes(app, ctx);
+    addressChangeRoutes(app, ctx);
+  },
+};
+
+function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const s = stmts(ctx.db);
+
+  app.get('/user/addresses', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    return { items: s.list.all(userId).map(addressJson) };
+  });
+
+  app.post('/user/addresses', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    const body = bodyOf(req);
+    const fields = readAddress(body);
+    const makeDefault = wantsDefault(body);
+    const id = ctx.db.transaction(() => {
+      const count = s.count.get(userId)?.n ?? 0;
+      if (count >= MAX_ADDRESSES) throw refuse(409, 'ADDRESS_LIMIT_REACHED', '收货地址已达上限');
+      const { lastInsertRowid } = s.insert.run({ userId, ...fields, now: ctx.now() });
+      const newId = Number(lastInsertRowid);
+      // The first address is the default, whatever the body says.
+      if (makeDefault || count === 0) {
+        s.clearDefault.run(userId);
+        s.markDefault.run(newId, userId);
+      }
+      return newId;
+    })();
+    return addressJson(s.one.get(id, userId)!);
+  });
+
+  app.put<{ Params: { id: string } }>('/user/addresses/:id', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    const body = bodyOf(req);
+    const fields = readAddress(body);
+    const makeDefault = wantsDefault(body);
+    const row = ownAddress(ctx, req.params.id, userId);
+    ctx.db.transaction(() => {
+      s.update.run({ id: row.id, userId, ...fields, now: ctx.now() });
+      if (makeDefault) {
+        s.clearDefault.run(userId);
+        s.markDefault.run(row.id, userId);
+      }
+    })();
+    return addressJson(s.one.get(row.id, userId)!);
+  });
+
+  app.put<{ Params: { id: string } }>('/user/addresses/:id/default', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    const row = ownAddress(ctx, req.params.id, userId);
+    ctx.db.transaction(() => {
+      s.clearDefault.run(userId);
+      s.markDefault.run(row.id, userId);
+    })();
+    return addressJson(s.one.get(row.id, userId)!);
+  });
+
+  app.delete<{ Params: { id: string } }>('/user/addresses/:id', async (req) => {
+    const { userId } = requireUser(req, ctx);
+    const row = ownAddress(ctx, req.params.id, userId);
+    ctx.db.transaction(() => {
+      s.remove.run(row.id, userId);
+      // The newest remaining address takes over as the default.
+      const next = row.is_default === 1 ? s.newest.get(userId) : undefined;
+      if (next) s.markDefault.run(next.id, userId);
+    })();
+    return { ok: true };
+  });
+
+  app.post('/address/recognize', async (req) => {
+    requireUser(req, ctx);
+    const problems: Problem[] = [];
+    const input = text(bodyOf(req), 'text', MAX_RECOGNIZE_TEXT, problems);
+    if (problems.length > 0) throw new HttpError(422, { detail: problems });
+    return recognizeAddress(input!);
+  });
+}
+
+function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const s = stmts(ctx.db);
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/address-change/quote', async (req) => {
+    const me = requireUser(req, ctx);
+    const address = readAddress(bodyOf(req));
+    const row = changeableOrder(ctx, req.params.orderId, me.userId);
+    return quoteJson(ctx, row, address);
+  });
+
+  app.patch<{ Params: { orderId: string } }>('/orders/:orderId/address', async (req) => {
+    const me = requireUser(req, ctx);
+    const address = readAddress(bodyOf(req));
+    const row = changeableOrder(ctx, req.params.orderId, me.userId);
+    const fee = shippingFeeTo(row, address.province);
+    if (fee > row.shipping_fee_fen) {
+      throw refuse(409, 'ADDRESS_CHANGE_PAYMENT_REQUIRED', '修改地址需补付运费');
+    }
+    apply(ctx, row, address, fee);
+    return orderWithAddressChange(reread(ctx, row.id), me.userId);
+  });
+
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/address-change/pay', async (req) => {
+    const me = requireUser(req, ctx);
+    const body = bodyOf(req);
+    const address = readAddress(body);
+    const expected = expectedDelta(body);
+    const current = buyersOrder(ctx, req.params.orderId, me.userId) as ChangeRow;
+    const state = changeStateOf(current);
+    if (
+      current.address_changed_at !== null &&
+      current.address_changed_at !== undefined &&
+      state?.applied_address &&
+      sameAddress(state.applied_address, address)
+    ) {
+      // A repeated payment of a change that has gone through.
+      return {
+        intent_id: null,
+        attempt_id: null,
+        status: 'applied',
+        idempotent: true,
+        delta_fen: state.applied_delta_fen ?? 0,
+        new_fee_fen: current.shipping_fee_fen,
+        launch_url: null,
+        already_applied: true,
+      };
+    }
+    const row = changeableOrder(ctx, req.params.orderId, me.userId);
+    const fee = shippingFeeTo(row, address.province);
+    const delta = fee - row.shipping_fee_fen;
+    if (delta <= 0) throw refuse(409, 'ADDRESS_CHANGE_NO_PAYMENT', '本次修改无需补付运费');
+    if (delta !== expected) {
+      throw refuse(409, 'ADDRESS_CHANGE_FEE_CHANGED', '运费已变化，请重新确认', { delta_fen: delta });
+    }
+    const pending = state?.pending;
+    const idempotent =
+      pending !== null &&
+      pending !== undefined &&
+      pending.delta_fen === delta &&
+      sameAddress(pending.address, address);
+    const next: PendingChange = idempotent
+      ? pending
+      : {
+          intent_id: `AI${randomBytes(8).toString('hex')}`,
+          attempt_id: `AA${randomBytes(8).toString('hex')}`,
+          delta_fen: delta,
+          new_fee_fen: fee,
+          address,
+          created_at: new Date(ctx.now()).toISOString(),
+        };
+    s.saveChange.run({
+      id: row.id,
+      change: JSON.stringify({ ...(state ?? emptyState()), pending: next }),
+      now: ctx.now(),
+    });
+    return {
+      intent_id: next.intent_id,
+      attempt_id: next.attempt_id,
+      status: 'pending',
+      idempotent,
+      delta_fen: delta,
+      new_fee_fen: fee,
+      // With the test setting the client simulates the payment app; otherwise it opens Alipay.
+      launch_url: ctx.settings.testRoutes ? null : `${ALIPAY_QR_ORIGIN}/${next.intent_id}`,
+      already_applied: false,
+    };
+  });
+
+  if (!ctx.settings.testRoutes) return;
+
+  // Stands in for the payment app's confirmation; only with the test setting on.
+  app.post<{ Params: { orderId: string } }>('/orders/:orderId/address-change/simulate-pay', async (req) => {
+    const me = requireUser(req, ctx);
+    const row = buyersOrder(ctx, req.params.orderId, me.userId) as ChangeRow;
+    const state = changeStateOf(row);
+    const pending = state?.pending;
+    if (!state || !pending) throw refuse(409, 'ADDRESS_CHANGE_NOT_PENDING', '没有待支付的地址修改');
+    if (row.status === 'paid' && (row.address_changed_at === null || row.address_changed_at === undefined)) {
+      apply(ctx, row, pending.address, pending.new_fee_fen);
+      return { status: 'applied', order_id: String(row.id) };
+    }
+    // Paid too late: the order left before the change could be applied.
+    s.saveChange.run({
+      id: row.id,
+      change: JSON.stringify({
+        ...state,
+        pending: null,
+        last_refunded_at: new Date(ctx.now()).toISOString(),
+        last_refund_reason: REFUND_SHIPPED_BEFORE_APPLY,
+      }),
+      now: ctx.now(),
+    });
+    return { status: 'refunded', order_id: String(row.id) };
+  });
+}

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readInvoiceTitle } from '../../src/data/invoices/invoice-title';
+import { readOrderInvoice } from '../../src/data/orders/order-invoice';
+import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let buyer: string;
+let seller: string;
+let other: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await signInAs(server, SEED_USERS[0]!.phone);
+  seller = await signInAs(server, SEED_USERS[1]!.phone);
+  other = await signInAs(server, SEED_USERS[2]!.phone);
+});
+afterAll(() => server.close());
+
+async function call(path: string, token: string, method = 'GET', body?: unknown) {
+  const res = await apiFetch(server, path, { token, method, body });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+const titlesOf = async (token: string) =>
+  ((await call('/me/invoice-titles', token)).json.data as unknown[]).map(readInvoiceTitle);
+
+const company = {
+  title_type: 'company',
+  name: '北屿文化有限公司',
+  tax_no: '91440300MA5FXXXX1A',
+  is_general_taxpayer: true,
+  address: '深圳市南山区科园路 16 号',
+  phone: '0755-66668888',
+  bank_name: '招商银行深圳科技园支行',
+  bank_account: '755900011110101',
+  default_for_normal: false,
+  default_for_special: false,
+};
+
+describe('invoice titles', () => {
+  it('lists the seeded titles with one default per slot', async () => {
+    const titles = await titlesOf(buyer);
+    expect(titles.filter((t) => t.defaultForNormal)).toHaveLength(1);
+    expect(titles.find((t) => t.defaultForSpecial)).toMatchObject({
+      titleType: 'company',
+      canRequestSpecial: true,
+    });
+  });
+
+  it('creates, edits, moves the defaults and deletes only the caller\u2019s own titles', async () => {
+    const personal = await call('/me/invoice-titles', other, 'POST', {
+      title_type: 'personal',
+      name: '王五',
+      is_general_taxpayer: false,
+      default_for_normal: true,
+      default_for_special: false,
+    });
+    expect(personal.status, JSON.stringify(personal.json)).toBe(200);
+    expect(readInvoiceTitle(personal.json.data)).toMatchObject({
+      taxNo: undefined,
+      defaultForNormal: true,
+      canRequestSpecial: false,
+    });
+    const id = (personal.json.data as Json).id as string;
+
+    const refused = await call(`/me/invoice-titles/${id}/default?slot=special`, other, 'PUT');
+    expect([refused.status, refused.json.error_code]).toEqual([409, 'INVOICE_TITLE_SPECIAL_INCOMPLETE']);
+    const noTax = await call('/me/invoice-titles', other, 'POST', { ...company, tax_no: undefined });
+    expect(noTax.status).toBe(422);
+
+    const firm = readInvoiceTitle((await call('/me/invoice-titles', other, 'POST', company)).json.data);
+    const moved = await call(`/me/invoice-titles/${firm.id}/default?slot=normal`, other, 'PUT');
+    expect(readInvoiceTitle(moved.json.data).defaultForNormal).toBe(true);
+    expect((await titlesOf(other)).filter((t) => t.defaultForNormal).map((t) => t.id)).toEqual([firm.id]);
+    await call(`/me/invoice-titles/${firm.id}/default?slot=special`, other, 'PUT');
+
+    const edited = await call(`/me/invoice-titles/${firm.id}`, other, 'PUT', {
+      name: '北屿文化有限公司',
+      is_general_taxpayer: true,
+      address: '',
+      phone: company.phone,
+      bank_name: company.bank_name,
+      bank_account: company.bank_account,
+    });
+    // Without its address the title no longer serves special invoices; the tax number stays.
+    expect(readInvoiceTitle(edited.json.data)).toMatchObject({
+      address: undefined,
+      taxNo: company.tax_no,
+      canRequestSpecial: false,
+      defaultForSpecial: false,
+    });
+
+    for (const [method, path] of [
+      ['DELETE', `/me/invoice-titles/${id}`],
+      ['PUT', `/me/invoice-titles/${id}/default?slot=normal`],
+    ] as const) {
+      expect((await call(path, buyer, method)).status).toBe(404);
+    }
+    expect((await call(`/me/invoice-titles/${id}/default?slot=other`, other, 'PUT')).status).toBe(422);
+    expect((await call(`/me/invoice-titles/${id}`, other, 'DELETE')).status).toBe(200);
+    expect((await titlesOf(other)).map((t) => t.id)).toEqual([firm.id]);
+  });
+});
+
+describe('seller invoice requests', () => {
+  it('lists the requests on the seller\u2019s orders by status and type, and refuses non-sellers', async () => {
+    const orderId = server.ctx.db
+      .prepare<[number, number], { id: number }>(
+        "SELECT id FROM orders WHERE buyer_id = ? AND seller_id = ? AND status IN ('paid', 'shipped', 'completed') ORDER BY id LIMIT 1",
+      )
+      .get(DEMO_SELLER_IDS[1], DEMO_SELLER_IDS[0])?.id;
+    expect(orderId).toBeDefined();
+    // The second demo seller bought these orders from the first.
+    const filed = await call(`/orders/${orderId}/invoice-request`, other, 'POST', {
+      title_id: '999',
+      invoice_type: 'vat_special',
+    });
+    expect(filed.status, JSON.stringify(filed.json)).toBe(200);
+
+    const requested = await call('/seller/invoice-requests?status=requested&page=1&page_size=50', seller);
+    expect(requested.status).toBe(200);
+    const items = (requested.json.items as unknown[]).map(readOrderInvoice);
+    expect(items.map((i) => [i.orderId, i.status, i.invoiceType])).toEqual([
+      [String(orderId), 'requested', 'vatSpecial'],
+    ]);
+    expect(requested.json.total).toBe(1);
+    const normal = await call(
+      '/seller/invoice-requests?status=requested&invoice_type=normal&page=1&page_size=50',
+      seller,
+    );
+    expect(normal.json).toEqual({ items: [], total: 0 });
+    expect((await call('/seller/invoice-requests?page=1&page_size=50', buyer)).status).toBe(403);
+  });
+});

@@ -1,0 +1,69 @@
+import { DataScope, provider, watchScopes } from '../../core/state';
+import { FrameController } from '../frame/controller';
+import { addressRepository, type AddressRepository } from './address-repository';
+import { sortAddresses, type UserAddress } from './user-address';
+
+export interface AddressListState {
+  readonly loading: boolean;
+  readonly items: readonly UserAddress[];
+  /** A message key ("addressLoadFailed"). */
+  readonly error: string | undefined;
+}
+
+export const INITIAL_ADDRESS_LIST_STATE: AddressListState = { loading: false, items: [], error: undefined };
+
+export const ADDRESS_LOAD_FAILED = 'addressLoadFailed';
+
+type AddressCalls = Pick<AddressRepository, 'fetchAddresses' | 'setDefaultAddress' | 'deleteAddress'>;
+
+/** The buyer's address book, default first. */
+export class AddressListController extends FrameController<AddressListState> {
+  constructor(private readonly repository: AddressCalls = addressRepository()) {
+    super(INITIAL_ADDRESS_LIST_STATE);
+  }
+
+  /** Loads the list; the items shown stay during the load and after a failure. Never throws. */
+  async load(): Promise<void> {
+    this.update({ loading: true }, { clearError: true });
+    try {
+      const items = sortAddresses(await this.repository.fetchAddresses());
+      this.update({ loading: false, items }, { clearError: true });
+    } catch {
+      this.update({ loading: false, error: ADDRESS_LOAD_FAILED });
+    }
+  }
+
+  /** Makes the address the default; the list is updated at once. False on any failure. */
+  async setDefault(id: string): Promise<boolean> {
+    try {
+      const updated = await this.repository.setDefaultAddress(id);
+      const items = this.state.items.map((a) =>
+        a.id === id ? updated : a.isDefault ? { ...a, isDefault: false } : a,
+      );
+      this.update({ items: sortAddresses(items) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async remove(id: string): Promise<boolean> {
+    try {
+      await this.repository.deleteAddress(id);
+      this.update({ items: this.state.items.filter((a) => a.id !== id) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The address book; loads on demand, and again whenever the buyer's addresses change. */
+export const addressListProvider = provider(
+  (ref) => {
+    const controller = new AddressListController();
+    watchScopes(ref, [DataScope.buyerAddresses], () => void controller.load());
+    return controller;
+  },
+  { name: 'addressList' },
+);

@@ -1,0 +1,47 @@
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { path } from '../../core/net/path';
+import { bumpScopes, DataScope } from '../../core/state';
+import { readItems } from '../frame/envelope';
+import { readUserAddress, writeUserAddress, type AddressFields, type UserAddress } from './user-address';
+
+/** The buyer's address book on the back-end. */
+export class AddressRepository {
+  constructor(private readonly api?: ApiClient) {}
+
+  private get client(): ApiClient {
+    return this.api ?? apiClient();
+  }
+
+  async fetchAddresses(): Promise<readonly UserAddress[]> {
+    return readItems((await this.client.getJson('/user/addresses')).data, readUserAddress);
+  }
+
+  async createAddress(address: AddressFields): Promise<UserAddress> {
+    const reply = await this.client.postJson('/user/addresses', writeUserAddress(address));
+    bumpScopes([DataScope.buyerAddresses]);
+    return readUserAddress(reply.data);
+  }
+
+  async updateAddress(id: string, address: AddressFields): Promise<UserAddress> {
+    const reply = await this.client.putJson(path`/user/addresses/${id}`, writeUserAddress(address));
+    bumpScopes([DataScope.buyerAddresses]);
+    return readUserAddress(reply.data);
+  }
+
+  async setDefaultAddress(id: string): Promise<UserAddress> {
+    const reply = await this.client.putJson(path`/user/addresses/${id}/default`);
+    bumpScopes([DataScope.buyerAddresses]);
+    return readUserAddress(reply.data);
+  }
+
+  async deleteAddress(id: string): Promise<void> {
+    await this.client.deleteJson(path`/user/addresses/${id}`);
+    bumpScopes([DataScope.buyerAddresses]);
+  }
+}
+
+let shared: AddressRepository | undefined;
+
+export function addressRepository(): AddressRepository {
+  return (shared ??= new AddressRepository());
+}

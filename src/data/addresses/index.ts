@@ -1,0 +1,40 @@
+export {
+  deliveryAddressBody,
+  nextDayRegionOf,
+  readUserAddress,
+  sortAddresses,
+  writeUserAddress,
+  type AddressFields,
+  type DeliveryAddress,
+  type UserAddress,
+} from './user-address';
+export { AddressRepository, addressRepository } from './address-repository';
+export {
+  AddressChangeRepository,
+  addressChangeRepository,
+  readAddressChangePayResult,
+  readAddressChangeQuote,
+  type AddressChangePayResult,
+  type AddressChangeQuote,
+} from './address-change';
+export {
+  AddressRecognitionRepository,
+  addressRecognitionRepository,
+  readAddressRecognition,
+  type AddressRecognition,
+} from './address-recognition';
+export {
+  ADDRESS_LOAD_FAILED,
+  AddressListController,
+  addressListProvider,
+  INITIAL_ADDRESS_LIST_STATE,
+  type AddressListState,
+} from './address-list-controller';
+export {
+  ADDRESS_EDITOR_ROUTE,
+  addressRequiredTexts,
+  onDeleteAddress,
+  onSetDefaultAddress,
+  requireAddressBeforeOrder,
+  type AddressScreenHost,
+} from './address-book-actions';

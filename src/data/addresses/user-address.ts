@@ -1,0 +1,95 @@
+import { asJsonObject, readBoolOr, readText, readTextOr, type JsonObject } from '../read';
+import { readLenientInstantOr } from '../orders/order';
+
+/** One of the buyer's shipping addresses. */
+export interface UserAddress {
+  readonly id: string;
+  readonly receiverName: string;
+  readonly phone: string;
+  readonly province: string;
+  readonly city: string;
+  readonly district: string;
+  /** Street address. */
+  readonly detail: string;
+  readonly postalCode: string | undefined;
+  readonly label: string | undefined;
+  readonly isDefault: boolean;
+  /** Undefined when absent, empty or malformed. */
+  readonly createdAt: Date | undefined;
+}
+
+export function readUserAddress(json: unknown): UserAddress {
+  const o: JsonObject = asJsonObject(json, 'address');
+  return {
+    id: readText(o, 'id'),
+    receiverName: readText(o, 'receiver_name'),
+    phone: readText(o, 'phone'),
+    province: readText(o, 'province'),
+    city: readText(o, 'city'),
+    district: readText(o, 'district'),
+    detail: readText(o, 'detail'),
+    postalCode: readTextOr(o, 'postal_code'),
+    label: readTextOr(o, 'label'),
+    isDefault: readBoolOr(o, 'is_default', false),
+    createdAt: readLenientInstantOr(o, 'created_at'),
+  };
+}
+
+/** What the address editor sends: the address without id and date. */
+export type AddressFields = Omit<UserAddress, 'id' | 'createdAt'>;
+
+/** The JSON form of an address, as the editor writes it. */
+export function writeUserAddress(a: AddressFields): Record<string, unknown> {
+  return {
+    receiver_name: a.receiverName,
+    phone: a.phone,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    detail: a.detail,
+    postal_code: a.postalCode ?? null,
+    label: a.label ?? null,
+    is_default: a.isDefault,
+  };
+}
+
+/** The six keys an order's delivery address is sent with. */
+export interface DeliveryAddress {
+  readonly receiverName: string;
+  readonly phone: string;
+  readonly province: string;
+  readonly city: string;
+  readonly district: string;
+  readonly detail: string;
+}
+
+export function deliveryAddressBody(a: DeliveryAddress): Record<string, string> {
+  return {
+    receiver_name: a.receiverName,
+    phone: a.phone,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    detail: a.detail,
+  };
+}
+
+/**
+ * The default address first, then by creation, newest first, with undated
+ * addresses after every dated one; equal keys keep their order.
+ */
+export function sortAddresses(list: readonly UserAddress[]): UserAddress[] {
+  const rank = (a: UserAddress) => (a.isDefault ? 0 : 1);
+  return [...list].sort((a, b) => {
+    if (rank(a) !== rank(b)) return rank(a) - rank(b);
+    const at = a.createdAt?.getTime();
+    const bt = b.createdAt?.getTime();
+    if (at === undefined || bt === undefined) return (at === undefined ? 1 : 0) - (bt === undefined ? 1 : 0);
+    return bt - at;
+  });
+}
+
+/** The region of an address for the next-day filter: city and district with nothing between. */
+export function nextDayRegionOf(a: Pick<UserAddress, 'city' | 'district'>): string {
+  return `${a.city}${a.district}`;
+}

@@ -1,0 +1,38 @@
+export {
+  defaultNormalTitle,
+  defaultSpecialTitle,
+  invoiceTitleEditBody,
+  newInvoiceTitleBody,
+  readInvoiceTitle,
+  type InvoiceTitle,
+  type InvoiceTitleEdit,
+  type InvoiceTitleType,
+  type NewInvoiceTitle,
+} from './invoice-title';
+export {
+  InvoiceRepository,
+  invoiceRepository,
+  type DefaultTitleSlot,
+  type SellerInvoiceRequests,
+} from './invoice-repository';
+export {
+  INITIAL_INVOICE_TITLES_STATE,
+  INVOICE_TITLE_DELETE_FAILED,
+  INVOICE_TITLE_SET_DEFAULT_FAILED,
+  INVOICE_TITLES_LOAD_FAILED,
+  InvoiceTitlesController,
+  invoiceTitlesProvider,
+  type InvoiceTitlesState,
+} from './invoice-titles-controller';
+export {
+  addTitleThenReload,
+  afterCreation,
+  confirmDeleteInvoiceTitle,
+  EMPTY_INVOICE_TITLE_FORM,
+  loadTitleForEdit,
+  NEW_INVOICE_TITLE_ROUTE,
+  reloadTitlesAndPreselect,
+  saveInvoiceTitle,
+  setDefaultWithNotice,
+  type InvoiceTitleForm,
+} from './invoice-title-actions';

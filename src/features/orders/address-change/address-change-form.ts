@@ -1,0 +1,79 @@
+import { textFor, type AppLocalizations } from '../../../core/l10n';
+import type { DeliveryAddress } from '../../../data/addresses/user-address';
+
+/** The values of the address-change form. */
+export interface AddressChangeFormValues {
+  readonly name: string;
+  readonly phone: string;
+  readonly province: string | undefined;
+  readonly city: string | undefined;
+  readonly district: string | undefined;
+  readonly detail: string;
+}
+
+export type AddressField = 'name' | 'phone' | 'region' | 'detail';
+
+export const ADDRESS_FIELDS: readonly AddressField[] = ['name', 'phone', 'region', 'detail'];
+
+/** The label of a field in the conflict sheet. */
+export function addressFieldLabel(l10n: AppLocalizations, field: AddressField): string {
+  switch (field) {
+    case 'name':
+      return textFor(l10n, '收货人', 'Recipient');
+    case 'phone':
+      return textFor(l10n, '手机号', 'Phone');
+    case 'region':
+      return textFor(l10n, '所在地区', 'Region');
+    case 'detail':
+      return textFor(l10n, '详细地址', 'Street address');
+  }
+}
+
+/** Province, city and district joined by single spaces; empty without a province. */
+export function regionText(v: Pick<AddressChangeFormValues, 'province' | 'city' | 'district'>): string {
+  if (v.province === undefined || v.province === '') return '';
+  return [v.province, v.city, v.district].filter((p) => p !== undefined && p !== '').join(' ');
+}
+
+const MAINLAND_MOBILE = /^1\d{10}$/;
+
+/** The form's own field checks: the text to show under each field that fails. */
+export function addressChangeFieldErrors(
+  l10n: AppLocalizations,
+  v: AddressChangeFormValues,
+): Partial<Record<AddressField, string>> {
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const errors: Partial<Record<AddressField, string>> = {};
+  if (v.name.trim() === '') errors.name = t('请输入收件人', 'Please enter recipient');
+  const phone = v.phone.trim();
+  if (phone === '') errors.phone = t('请输入手机号', 'Please enter phone number');
+  else if (!MAINLAND_MOBILE.test(phone))
+    errors.phone = t('请输入正确的11位手机号', 'Please enter a valid 11-digit phone number');
+  if (!v.province || !v.city || !v.district) errors.region = t('请选择所在地区', 'Please select a region');
+  if (v.detail.trim() === '') errors.detail = t('请输入详细地址', 'Please enter detailed address');
+  return errors;
+}
+
+/** True when every field passes; this is what keeps the submit active. */
+export function isAddressChangeFormComplete(v: AddressChangeFormValues): boolean {
+  return (
+    v.name.trim() !== '' &&
+    MAINLAND_MOBILE.test(v.phone.trim()) &&
+    !!v.province &&
+    !!v.city &&
+    !!v.district &&
+    v.detail.trim() !== ''
+  );
+}
+
+/** The address a submission sends: name, phone and detail trimmed. */
+export function submittedAddress(v: AddressChangeFormValues): DeliveryAddress {
+  return {
+    receiverName: v.name.trim(),
+    phone: v.phone.trim(),
+    province: v.province ?? '',
+    city: v.city ?? '',
+    district: v.district ?? '',
+    detail: v.detail.trim(),
+  };
+}

@@ -1,0 +1,31 @@
+export {
+  ADDRESS_FIELDS,
+  addressChangeFieldErrors,
+  addressFieldLabel,
+  isAddressChangeFormComplete,
+  regionText,
+  submittedAddress,
+  type AddressChangeFormValues,
+  type AddressField,
+} from './address-change-form';
+export {
+  mergeSmartFill,
+  sameFormValues,
+  smartFillAddress,
+  type SmartFillHost,
+  type SmartFillOutcome,
+  type SmartFillPlan,
+} from './smart-fill';
+export {
+  ADDRESS_CHANGE_POLL_WAIT_MS,
+  ADDRESS_CHANGE_POLLS,
+  AddressChangeFlow,
+  arrivalText,
+  FEE_CHANGED_CODE,
+  fenText,
+  refundDialogContent,
+  type AddressChangeDeps,
+  type AddressChangeHost,
+  type RefundDialogContent,
+  type TopUpDialogInput,
+} from './address-change-flow';

@@ -1,0 +1,380 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
+import { readUserAddress } from '../../../data/addresses/user-address';
+import { readCart } from '../../../data/cart/cart';
+import { CartRepository } from '../../../data/cart/cart-repository';
+import { readMatchQuote, type MatchQuote } from '../../../data/cart/match-quote';
+import { readCouponEligibility, type CouponEligibility } from '../../../data/coupons/coupon-records';
+import type { OrderRepository } from '../../../data/orders/order-repository';
+import { mockApi } from '../../../test/api';
+import { autoPickCoupons } from './auto-pick-coupons';
+import { compulsoryOverBox, MatchConfirmController, SpecSheetQuoteController } from './purchase-quotes';
+import { SfEtaController } from './sf-eta-controller';
+import { submitCheckout, type CheckoutHost, type CheckoutInput } from './submit-checkout';
+
+const { net, api } = mockApi();
+
+const line = (id: string) => ({
+  id,
+  user_id: '1',
+  offer_id: `o${id}`,
+  quantity: 1,
+  offer: { id: `o${id}`, seller_id: 's', seller_name: 's', unit_price: 10, stock: 5, status: 'active' },
+  product: { id: 'p', name_zh: '补充包', category: 'booster_box' },
+  subtotal: 10,
+  is_available: true,
+});
+const group = (sellerId: string, ids: string[]) => ({
+  seller_id: sellerId,
+  seller_name: sellerId,
+  items: ids.map(line),
+  selected_count: ids.length,
+  subtotal: 10 * ids.length,
+});
+const cart = readCart({
+  groups: [group('s1', ['a', 'b']), group('s2', ['c'])],
+  total_items: 3,
+  total_selected: 3,
+  total_amount: 30,
+});
+
+const coupon = (id: string, deduction: number, source = 'claim', over: Record<string, unknown> = {}) =>
+  readCouponEligibility({
+    user_coupon_id: id,
+    estimated_deduction: deduction,
+    coupon_template: {
+      id: `t${id}`,
+      code: `T${id}`,
+      name: '券',
+      coupon_type: 'amount',
+      total_quantity: 1,
+      created_at: '2026-01-01T00:00:00Z',
+      source,
+    },
+    ...over,
+  });
+
+const home = readUserAddress({
+  id: 'ad1',
+  receiver_name: '林',
+  phone: '13800138001',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail: '1 号',
+});
+
+function checkoutHost() {
+  const seen: string[] = [];
+  const host: CheckoutHost & { seen: string[] } = {
+    seen,
+    mounted: true,
+    l10n: l10nFor('zh'),
+    submitting: false,
+    busy: false,
+    setSubmitting: (on) => void seen.push(`submitting ${on}`),
+    showToast: (text, ms) => void seen.push(`toast ${text}${ms === undefined ? '' : ` ${ms}`}`),
+    requireAddress: async () => void seen.push('address required'),
+    go: (location) => void seen.push(`go ${location}`),
+  };
+  return host;
+}
+
+const input = (over: Partial<CheckoutInput> = {}): CheckoutInput => ({
+  cart,
+  selectedIds: new Set(['a', 'b', 'c']),
+  address: home,
+  sellerRemarks: {},
+  coupons: [],
+  invoice: undefined,
+  ...over,
+});
+
+describe('checkout submit', () => {
+  const sent: Record<string, unknown>[] = [];
+  const placeWith = (subOrders: string[]) =>
+    net.use(
+      http.post(`${api}/cart/checkout`, async ({ request }) => {
+        sent.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json({
+          parent_payment_id: 'PP1',
+          sub_orders: subOrders.map((id) => ({ order_id: id, subtotal: 10 })),
+          total_items: 3,
+          total_amount: 30,
+          pay_params: {},
+        });
+      }),
+    );
+  const deps = (
+    requestInvoice: OrderRepository['requestInvoice'] = vi.fn(async () => undefined as never),
+  ) => ({
+    cart: { load: vi.fn(async () => undefined) },
+    repository: new CartRepository(),
+    orders: { requestInvoice },
+  });
+
+  it.each([
+    [
+      'one seller, one remark',
+      ['a', 'b'],
+      { s1: ' 轻放 ' },
+      [],
+      { global_remark: '轻放' },
+      ['seller_remarks', 'coupon_id', 'coupon_ids'],
+    ],
+    [
+      'two sellers, one remark',
+      ['a', 'c'],
+      { s1: '轻放', s2: '  ' },
+      [],
+      { seller_remarks: { s1: '轻放' } },
+      ['global_remark'],
+    ],
+    [
+      'no remark, one coupon',
+      ['a'],
+      { s1: '' },
+      ['u1'],
+      { coupon_id: 'u1' },
+      ['global_remark', 'seller_remarks', 'coupon_ids'],
+    ],
+    ['two coupons', ['a'], {}, ['u1', 'u2'], { coupon_ids: ['u1', 'u2'] }, ['coupon_id']],
+  ])('sends the body for %s', async (_, ids, remarks, couponIds, expected, absent) => {
+    sent.length = 0;
+    placeWith(['9']);
+    const host = checkoutHost();
+    await submitCheckout(
+      host,
+      deps(),
+      input({ selectedIds: ids, sellerRemarks: remarks, coupons: couponIds.map((id) => coupon(id, 1)) }),
+    );
+    expect(sent).toHaveLength(1);
+    const body = sent[0]!;
+    expect(body).toMatchObject({
+      ...expected,
+      selected_item_ids: ids,
+      address_id: 'ad1',
+      payment_method: 'alipay',
+      phone_protected: true,
+    });
+    for (const key of absent) expect(body).not.toHaveProperty(key);
+    expect(host.seen).toEqual(['submitting true', 'go /order/9', 'submitting false']);
+  });
+
+  it('files the invoice request on every new order and counts the successes', async () => {
+    placeWith(['1', '2', '3']);
+    const requestInvoice = vi.fn(async (orderId: string) => {
+      if (orderId === '2') throw new Error('refused');
+      return undefined as never;
+    });
+    const host = checkoutHost();
+    const d = deps(requestInvoice);
+    await submitCheckout(
+      host,
+      d,
+      input({ invoice: { titleId: 't1', invoiceType: 'vatSpecial', remark: undefined } }),
+    );
+    expect(requestInvoice.mock.calls.map((c) => c[0])).toEqual(['1', '2', '3']);
+    expect(requestInvoice).toHaveBeenCalledWith('1', 't1', 'vatSpecial', undefined);
+    expect(host.seen).toEqual([
+      'submitting true',
+      'toast 已为 2 / 3 笔订单创建开票申请 3000',
+      'go /order/1',
+      'submitting false',
+    ]);
+    expect(d.cart.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for an address first, ends on the order list without sub-orders, and reports a failed checkout', async () => {
+    const noAddress = checkoutHost();
+    await submitCheckout(noAddress, deps(), input({ address: undefined }));
+    expect(noAddress.seen).toEqual(['address required']);
+
+    placeWith([]);
+    const empty = checkoutHost();
+    await submitCheckout(empty, deps(), input());
+    expect(empty.seen).toContain('go /orders');
+
+    net.use(
+      http.post(`${api}/cart/checkout`, () => HttpResponse.json({ message: '库存不足' }, { status: 409 })),
+    );
+    const failed = checkoutHost();
+    const invoice = vi.fn();
+    await submitCheckout(
+      failed,
+      deps(invoice),
+      input({ invoice: { titleId: 't', invoiceType: 'normal', remark: undefined } }),
+    );
+    expect(failed.seen).toEqual(['submitting true', 'toast 下单失败: 库存不足', 'submitting false']);
+    expect(invoice).not.toHaveBeenCalled();
+  });
+});
+
+describe('automatic coupon pick', () => {
+  it.each([
+    ['nothing offered', [], 100, []],
+    [
+      'the largest single coupon within the amount',
+      [coupon('a', 5), coupon('b', 30), coupon('c', 200)],
+      100,
+      ['b'],
+    ],
+    [
+      'compensation coupons greedily, largest first, in offered order',
+      [
+        coupon('x', 10, 'seller_compensation'),
+        coupon('y', 60, 'seller_compensation'),
+        coupon('z', 50, 'seller_compensation'),
+        coupon('s', 40),
+      ],
+      100,
+      ['x', 'y'],
+    ],
+    [
+      'the single coupon when it beats the compensation set',
+      [coupon('x', 10, 'seller_compensation'), coupon('s', 40)],
+      100,
+      ['s'],
+    ],
+    [
+      'compensation ties by user coupon id',
+      [coupon('b', 60, 'seller_compensation'), coupon('a', 60, 'seller_compensation')],
+      100,
+      ['a'],
+    ],
+    [
+      'amounts compared in fen',
+      [coupon('x', 0.1, 'seller_compensation'), coupon('y', 0.2, 'seller_compensation')],
+      0.3,
+      ['x', 'y'],
+    ],
+  ] as [string, CouponEligibility[], number, string[]][])('picks %s', (_, offered, amount, ids) => {
+    expect(autoPickCoupons(offered, amount).map((c) => c.userCouponId)).toEqual(ids);
+  });
+});
+
+const quote = (over: Record<string, unknown> = {}): MatchQuote =>
+  readMatchQuote({
+    available: true,
+    subtotal: '300.00',
+    lines: [{ unit_price: '2500', quantity: 1 }],
+    ...over,
+  });
+
+describe('purchase quotes', () => {
+  it.each([
+    [undefined, true],
+    [{ lines: [] }, true],
+    [
+      {
+        lines: [
+          { unit_price: '1999.99', quantity: 1 },
+          { unit_price: '3000', quantity: 1 },
+        ],
+      },
+      false,
+    ],
+    [{ lines: [{ unit_price: '2000', quantity: 1 }] }, true],
+    [
+      {
+        lines: [
+          { unit_price: 'n/a', quantity: 1 },
+          { unit_price: '2500', quantity: 1 },
+        ],
+      },
+      false,
+    ],
+  ])('over-box protection is compulsory for %j: %s', (over, expected) => {
+    expect(compulsoryOverBox(over === undefined ? undefined : quote(over))).toBe(expected);
+  });
+
+  it('re-quotes without an address only when protection is compulsory, always sending it then', async () => {
+    const quoteMatch = vi.fn(async () => quote({ lines: [{ unit_price: '100', quantity: 1 }] }));
+    const host = { l10n: l10nFor('zh'), showToast: vi.fn(), showErrorToast: vi.fn() };
+    const coupons = { couponEligibility: vi.fn(async () => [coupon('u1', 10)]) };
+    const page = new MatchConfirmController(
+      host,
+      { productId: 'p', packageKind: 'box', quantity: 1, matchMode: 'lowest' },
+      { quoteMatch },
+      coupons,
+    );
+    expect(await page.refreshMatchQuote()).toBe(true);
+    expect(quoteMatch).toHaveBeenCalledWith(expect.objectContaining({ overBox: true, addressId: undefined }));
+    expect(page.state.chosenCoupons.map((c) => c.userCouponId)).toEqual(['u1']);
+    // The stored quote's cheapest line is below 2000 now: no re-quote without an address.
+    expect(await page.refreshMatchQuote()).toBe(false);
+    expect(quoteMatch).toHaveBeenCalledTimes(1);
+
+    quoteMatch.mockResolvedValueOnce(quote({ available: false }));
+    page.setAddress(home);
+    expect(await page.refreshMatchQuote()).toBe(false);
+    expect(host.showToast).toHaveBeenCalledWith('当前可售数量不足，请返回重新选择');
+    expect(page.state.quote?.lines[0]?.unitPrice).toBe('100');
+  });
+
+  it('drops the reply of an older quote and keeps coupons chosen by hand that are still offered', async () => {
+    const replies: ((q: MatchQuote) => void)[] = [];
+    const quoteMatch = vi.fn(() => new Promise<MatchQuote>((resolve) => replies.push(resolve)));
+    const availableCoupons = vi.fn(async () => [coupon('u1', 10), coupon('u2', 20)]);
+    const sheet = new SpecSheetQuoteController('p', 'box', { quantity: 1 }, { quoteMatch, availableCoupons });
+    const first = sheet.refreshSheetQuote();
+    sheet.setQuantity(2);
+    const second = sheet.refreshSheetQuote();
+    replies[1]!(quote({ subtotal: '200' }));
+    replies[0]!(quote({ subtotal: '100' }));
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(sheet.state.couponsOffered).toBe(2));
+    expect(sheet.state.quote?.subtotal).toBe('200');
+    expect(availableCoupons).toHaveBeenCalledTimes(1);
+    expect(sheet.state.chosenCoupons.map((c) => c.userCouponId)).toEqual(['u2']);
+
+    sheet.chooseCoupons([coupon('u1', 10), coupon('gone', 5)]);
+    await sheet.refreshSheetCoupons();
+    expect(sheet.state.chosenCoupons.map((c) => c.userCouponId)).toEqual(['u1']);
+  });
+});
+
+describe('courier estimates', () => {
+  it('fetches each product once per address, one after the other, and forgets the dates on an address change', async () => {
+    const asked: string[] = [];
+    const fetcher = vi.fn(async (productId: string, addressId: string) => {
+      asked.push(`${addressId}:${productId}`);
+      return { etaDate: productId === 'p2' ? undefined : new Date('2026-03-02T00:00:00Z') };
+    });
+    const etas = new SfEtaController(fetcher);
+    await etas.prefetchSfEta(['p1']);
+    expect(asked).toEqual([]);
+    etas.setEtaAddress('a1');
+    await Promise.all([etas.prefetchSfEta(['p1', 'p2']), etas.prefetchSfEta(['p2', 'p3'])]);
+    await etas.prefetchSfEta(['p1', 'p2', 'p3']);
+    // The second call skipped p2, already on its way.
+    expect([...asked].sort()).toEqual(['a1:p1', 'a1:p2', 'a1:p3']);
+    expect([...etas.state.keys()].sort()).toEqual(['p1', 'p2', 'p3']);
+    expect(etas.state.get('p2')).toBeUndefined();
+    etas.setEtaAddress('a1');
+    expect(etas.state.size).toBe(3);
+    etas.setEtaAddress('a2');
+    expect(etas.state.size).toBe(0);
+    await etas.prefetchSfEta(['p1']);
+    expect(asked.at(-1)).toBe('a2:p1');
+  });
+
+  it('drops a reply for the old address that arrives after the change', async () => {
+    let release: () => void = () => undefined;
+    const fetcher = vi.fn(
+      (_: string, addressId: string) =>
+        new Promise<{ etaDate: Date | undefined }>((resolve) => {
+          if (addressId === 'a1') release = () => resolve({ etaDate: new Date(0) });
+          else resolve({ etaDate: new Date(1) });
+        }),
+    );
+    const etas = new SfEtaController(fetcher);
+    etas.setEtaAddress('a1');
+    const old = etas.prefetchSfEta(['p1']);
+    etas.setEtaAddress('a2');
+    release();
+    await old;
+    expect(etas.state.has('p1')).toBe(false);
+  });
+});

@@ -1,0 +1,25 @@
+export { autoPickCoupons } from './auto-pick-coupons';
+export {
+  checkoutItemIds,
+  checkoutRequestOf,
+  submitCheckout,
+  type CheckoutDeps,
+  type CheckoutHost,
+  type CheckoutInput,
+  type PendingInvoiceRequest,
+} from './submit-checkout';
+export {
+  COMPULSORY_OVER_BOX_FROM,
+  compulsoryOverBox,
+  MatchConfirmController,
+  prefetchDualCta,
+  quoteSubtotal,
+  SpecSheetQuoteController,
+  storeCouponReply,
+  type CouponChoice,
+  type MatchConfirmInput,
+  type MatchConfirmState,
+  type QuotePageHost,
+  type SpecSheetState,
+} from './purchase-quotes';
+export { prefetchListEtas, SfEtaController, type SfEtaFetcher, type SfEtaMap } from './sf-eta-controller';

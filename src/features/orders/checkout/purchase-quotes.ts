@@ -1,0 +1,330 @@
+import Big from 'big.js';
+import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
+import { Notifier } from '../../../core/state';
+import type { UserAddress } from '../../../data/addresses/user-address';
+import type { CartRepository } from '../../../data/cart/cart-repository';
+import type { DualCta, MatchQuote } from '../../../data/cart/match-quote';
+import { effectiveExpiry, type CouponEligibility } from '../../../data/coupons/coupon-records';
+import type { CouponRepository } from '../../../data/coupons/coupon-repository';
+import { parseDecimal } from '../../../data/read';
+import { autoPickCoupons } from './auto-pick-coupons';
+
+/** The cheapest line price from which over-box protection is compulsory, in yuan. */
+export const COMPULSORY_OVER_BOX_FROM = 2000;
+
+/** Over-box protection is compulsory without priced lines, or when even the cheapest line costs 2000 or more. */
+export function compulsoryOverBox(quote: MatchQuote | undefined): boolean {
+  const lines = quote?.lines ?? [];
+  if (lines.length === 0) return true;
+  let lowest: Big | undefined;
+  for (const line of lines) {
+    let price: Big;
+    try {
+      price = new Big(line.unitPrice.trim());
+    } catch {
+      price = new Big(0);
+    }
+    if (lowest === undefined || price.lt(lowest)) lowest = price;
+  }
+  return lowest!.gte(COMPULSORY_OVER_BOX_FROM);
+}
+
+/** The quote's "subtotal" as a number; 0 when absent or unreadable. */
+export function quoteSubtotal(quote: MatchQuote | undefined): number {
+  const text = quote?.subtotal;
+  return text === undefined ? 0 : (parseDecimal(text) ?? 0);
+}
+
+/** The chosen coupons after a new coupon reply. */
+export interface CouponChoice {
+  readonly offeredCount: number;
+  readonly chosen: readonly CouponEligibility[];
+}
+
+/** A hand-made choice keeps its coupons that are still offered; otherwise the automatic pick. */
+export function storeCouponReply(
+  offered: readonly CouponEligibility[],
+  previous: { readonly chosen: readonly CouponEligibility[]; readonly chosenByHand: boolean },
+  amount: number,
+): CouponChoice {
+  if (previous.chosenByHand && previous.chosen.length > 0) {
+    const ids = new Set(offered.map((c) => c.userCouponId));
+    return { offeredCount: offered.length, chosen: previous.chosen.filter((c) => ids.has(c.userCouponId)) };
+  }
+  return { offeredCount: offered.length, chosen: autoPickCoupons(offered, amount) };
+}
+
+/** What the quote holders need of their page. */
+export interface QuotePageHost {
+  readonly l10n: AppLocalizations;
+  showToast(text: string): void;
+  /** A failure, 3 seconds. */
+  showErrorToast(text: string): void;
+}
+
+type QuoteCalls = Pick<CartRepository, 'quoteMatch'>;
+
+/** The product page's one-case quote for its two buy buttons, for a signed-in buyer with a default address. */
+export async function prefetchDualCta(
+  page: {
+    readonly mounted: boolean;
+    readonly signedIn: boolean;
+    setDualCta(dual: DualCta | undefined): void;
+  },
+  productId: string,
+  deps: { readonly fetchAddresses: () => Promise<readonly UserAddress[]>; readonly quotes: QuoteCalls },
+): Promise<void> {
+  if (!page.signedIn) return;
+  try {
+    const defaults = (await deps.fetchAddresses()).filter((a) => a.isDefault);
+    const address = defaults[0];
+    if (address === undefined || !page.mounted) return;
+    const quote = await deps.quotes.quoteMatch({
+      addressId: address.id,
+      packageKind: 'case',
+      productId,
+      quantity: 1,
+    });
+    if (page.mounted) page.setDualCta(quote.dualCta);
+  } catch {
+    // The buttons keep what they had.
+  }
+}
+
+export interface MatchConfirmState {
+  readonly address: UserAddress | undefined;
+  readonly shippingPayMode: string | undefined;
+  readonly overBox: boolean;
+  readonly quote: MatchQuote | undefined;
+  readonly quoting: boolean;
+  readonly couponsOffered: number;
+  readonly chosenCoupons: readonly CouponEligibility[];
+  readonly chosenByHand: boolean;
+  readonly couponsLoading: boolean;
+}
+
+export interface MatchConfirmInput {
+  readonly productId: string;
+  readonly packageKind: string;
+  readonly quantity: number;
+  readonly matchMode: string | undefined;
+  readonly quote?: MatchQuote;
+  readonly address?: UserAddress;
+  readonly shippingPayMode?: string;
+}
+
+/** The purchase (match) confirmation page: its quote and the coupons that fit it. */
+export class MatchConfirmController extends Notifier<MatchConfirmState> {
+  private requestGeneration = 0;
+  private couponGeneration = 0;
+
+  constructor(
+    private readonly host: QuotePageHost,
+    private readonly input: MatchConfirmInput,
+    private readonly quotes: QuoteCalls,
+    private readonly coupons: Pick<CouponRepository, 'couponEligibility'>,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super({
+      address: input.address,
+      shippingPayMode: input.shippingPayMode,
+      overBox: false,
+      quote: input.quote,
+      quoting: false,
+      couponsOffered: 0,
+      chosenCoupons: [],
+      chosenByHand: false,
+      couponsLoading: false,
+    });
+  }
+
+  private patch(changes: Partial<MatchConfirmState>): void {
+    this.setState({ ...this.state, ...changes });
+  }
+
+  setAddress(address: UserAddress | undefined): void {
+    this.patch({ address });
+  }
+
+  setShippingPayMode(mode: string | undefined): void {
+    this.patch({ shippingPayMode: mode });
+  }
+
+  setOverBox(overBox: boolean): void {
+    this.patch({ overBox });
+  }
+
+  /** The buyer's own coupon choice; a coupon reply still on its way no longer replaces it. */
+  chooseCoupons(chosen: readonly CouponEligibility[]): void {
+    this.couponGeneration += 1;
+    this.patch({ chosenCoupons: chosen, chosenByHand: true, couponsLoading: false });
+  }
+
+  /** Asks for a fresh quote; true when an available quote was stored and is still the newest. */
+  async refreshMatchQuote(): Promise<boolean> {
+    const { address, quote: current } = this.state;
+    const compulsory = compulsoryOverBox(current);
+    if (address === undefined && this.input.matchMode !== 'fastest' && !compulsory) return false;
+    const g = ++this.requestGeneration;
+    this.couponGeneration += 1;
+    this.patch({ couponsLoading: false, quoting: true });
+    const isCurrent = () => g === this.requestGeneration;
+    const clearQuoting = () => {
+      if (isCurrent()) this.patch({ quoting: false });
+    };
+    try {
+      const quote = await this.quotes.quoteMatch({
+        addressId: address?.id,
+        packageKind: this.input.packageKind,
+        productId: this.input.productId,
+        quantity: this.input.quantity,
+        matchMode: this.input.matchMode,
+        shippingPayMode: this.state.shippingPayMode,
+        overBox: compulsory || this.state.overBox,
+      });
+      if (this.disposed || !isCurrent()) {
+        clearQuoting();
+        return false;
+      }
+      if (quote.available) {
+        this.patch({ quote });
+        await this.refreshMatchCoupons();
+        clearQuoting();
+        return !this.disposed && isCurrent();
+      }
+      this.host.showToast(
+        textFor(
+          this.host.l10n,
+          '当前可售数量不足，请返回重新选择',
+          'Not enough stock available. Please go back and choose again.',
+        ),
+      );
+      clearQuoting();
+      return false;
+    } catch (failure) {
+      if (!this.disposed && isCurrent()) this.host.showErrorToast(errorMessageFor(this.host.l10n, failure));
+      clearQuoting();
+      return false;
+    }
+  }
+
+  /** The coupons for the quote's subtotal; a failure leaves the choice as it was. */
+  async refreshMatchCoupons(): Promise<void> {
+    const c = ++this.couponGeneration;
+    const amount = quoteSubtotal(this.state.quote);
+    const isCurrent = () => !this.disposed && c === this.couponGeneration;
+    this.patch({ couponsLoading: true });
+    try {
+      const reply = await this.coupons.couponEligibility([], amount);
+      if (!isCurrent()) return;
+      const now = this.now().getTime();
+      const offered = reply.filter((coupon) => {
+        const expiry = effectiveExpiry(coupon);
+        return coupon.isAvailable && (expiry === undefined || expiry.getTime() > now);
+      });
+      const { chosenCoupons: chosen, chosenByHand } = this.state;
+      const choice = storeCouponReply(offered, { chosen, chosenByHand }, amount);
+      this.patch({ couponsOffered: choice.offeredCount, chosenCoupons: choice.chosen });
+    } catch {
+      // The coupons shown stay.
+    } finally {
+      if (isCurrent()) this.patch({ couponsLoading: false });
+    }
+  }
+}
+
+export interface SpecSheetState {
+  readonly quantity: number;
+  readonly address: UserAddress | undefined;
+  readonly quote: MatchQuote | undefined;
+  readonly quoting: boolean;
+  readonly quoteFailed: boolean;
+  readonly couponsOffered: number;
+  readonly chosenCoupons: readonly CouponEligibility[];
+  readonly chosenByHand: boolean;
+}
+
+/** The spec-select sheet: a quote per quantity or address, and the unexpired coupons that fit it. */
+export class SpecSheetQuoteController extends Notifier<SpecSheetState> {
+  private requestGeneration = 0;
+  private couponGeneration = 0;
+
+  constructor(
+    private readonly productId: string,
+    private readonly packageKind: string,
+    initial: { quantity: number; address?: UserAddress },
+    private readonly calls: Pick<CartRepository, 'quoteMatch' | 'availableCoupons'>,
+  ) {
+    super({
+      quantity: initial.quantity,
+      address: initial.address,
+      quote: undefined,
+      quoting: false,
+      quoteFailed: false,
+      couponsOffered: 0,
+      chosenCoupons: [],
+      chosenByHand: false,
+    });
+  }
+
+  private patch(changes: Partial<SpecSheetState>): void {
+    this.setState({ ...this.state, ...changes });
+  }
+
+  setQuantity(quantity: number): void {
+    this.patch({ quantity });
+  }
+
+  setAddress(address: UserAddress | undefined): void {
+    this.patch({ address });
+  }
+
+  chooseCoupons(chosen: readonly CouponEligibility[]): void {
+    this.couponGeneration += 1;
+    this.patch({ chosenCoupons: chosen, chosenByHand: true });
+  }
+
+  /** Quotes the sheet's choice; a failure keeps the last quote and marks the failure. */
+  async refreshSheetQuote(): Promise<void> {
+    const g = ++this.requestGeneration;
+    this.patch({ quoting: true, quoteFailed: false });
+    try {
+      const quote = await this.calls.quoteMatch({
+        addressId: this.state.address?.id,
+        packageKind: this.packageKind,
+        productId: this.productId,
+        quantity: this.state.quantity,
+      });
+      if (this.disposed || g !== this.requestGeneration) return;
+      this.patch({ quote, quoting: false });
+      void this.refreshSheetCoupons();
+    } catch {
+      if (!this.disposed && g === this.requestGeneration) this.patch({ quoting: false, quoteFailed: true });
+    }
+  }
+
+  /** The coupons for an available quote that needs no address; failures are silent. */
+  async refreshSheetCoupons(): Promise<void> {
+    const quote = this.state.quote;
+    if (quote === undefined || !quote.available || quote.needsAddress) return;
+    const amount = quoteSubtotal(quote);
+    const g = this.requestGeneration;
+    const c = this.couponGeneration;
+    try {
+      const offered = await this.calls.availableCoupons(amount);
+      if (
+        this.disposed ||
+        this.state.quote !== quote ||
+        g !== this.requestGeneration ||
+        c !== this.couponGeneration
+      ) {
+        return;
+      }
+      const { chosenCoupons: chosen, chosenByHand } = this.state;
+      const choice = storeCouponReply(offered, { chosen, chosenByHand }, amount);
+      this.patch({ couponsOffered: choice.offeredCount, chosenCoupons: choice.chosen });
+    } catch {
+      // The coupons shown stay.
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
+import type { UserAddress } from '../../../data/addresses/user-address';
+import type { Cart } from '../../../data/cart/cart';
+import type { CartController } from '../../../data/cart/cart-controller';
+import type { CartRepository } from '../../../data/cart/cart-repository';
+import type { CheckoutRequest } from '../../../data/cart/checkout';
+import type { CouponEligibility } from '../../../data/coupons/coupon-records';
+import type { InvoiceType } from '../../../data/orders/order-invoice';
+import type { OrderRepository } from '../../../data/orders/order-repository';
+
+/** The invoice the buyer asked for at checkout, filed on every new order. */
+export interface PendingInvoiceRequest {
+  readonly titleId: string;
+  readonly invoiceType: InvoiceType;
+  readonly remark: string | undefined;
+}
+
+/** What the checkout screen holds when the buyer submits. */
+export interface CheckoutInput {
+  readonly cart: Cart | undefined;
+  /** Cart item ids handed over by the cart screen. */
+  readonly selectedIds: ReadonlySet<string> | readonly string[];
+  readonly address: UserAddress | undefined;
+  /** Seller id → the text of that seller's remark field. */
+  readonly sellerRemarks: Readonly<Record<string, string>>;
+  readonly coupons: readonly CouponEligibility[];
+  readonly invoice: PendingInvoiceRequest | undefined;
+}
+
+/** The lines of the cart, in cart order, that are among the handed-over ids. */
+export function checkoutItemIds(cart: Cart | undefined, selected: CheckoutInput['selectedIds']): string[] {
+  const wanted = new Set(selected);
+  return (cart?.groups ?? []).flatMap((g) => g.items.filter((i) => wanted.has(i.id)).map((i) => i.id));
+}
+
+/**
+ * The checkout body's values: one remark of a one-seller order travels as
+ * "global_remark", any other remarks per seller; one coupon as "coupon_id",
+ * several as "coupon_ids". The channel is chosen again at payment.
+ */
+export function checkoutRequestOf(
+  input: Pick<CheckoutInput, 'cart' | 'sellerRemarks' | 'coupons'>,
+  itemIds: readonly string[],
+  addressId: string,
+): CheckoutRequest {
+  const ids = new Set(itemIds);
+  const sellers = (input.cart?.groups ?? []).filter((g) => g.items.some((i) => ids.has(i.id)));
+  const remarks: Record<string, string> = {};
+  for (const [sellerId, text] of Object.entries(input.sellerRemarks)) {
+    const trimmed = text.trim();
+    if (trimmed !== '') remarks[sellerId] = trimmed;
+  }
+  const kept = Object.values(remarks);
+  const request: {
+    -readonly [K in keyof CheckoutRequest]: CheckoutRequest[K];
+  } = { selectedItemIds: itemIds, addressId, paymentMethod: 'alipay' };
+  if (kept.length === 1 && sellers.length === 1) request.globalRemark = kept[0];
+  else if (kept.length > 0) request.sellerRemarks = remarks;
+  const couponIds = input.coupons.map((c) => c.userCouponId);
+  if (couponIds.length === 1) request.couponId = couponIds[0];
+  else if (couponIds.length > 1) request.couponIds = couponIds;
+  return request;
+}
+
+/** What the submit needs of the checkout screen. */
+export interface CheckoutHost {
+  readonly mounted: boolean;
+  readonly l10n: AppLocalizations;
+  readonly submitting: boolean;
+  /** Another operation of the screen is running. */
+  readonly busy: boolean;
+  setSubmitting(submitting: boolean): void;
+  showToast(text: string, durationMs?: number): void;
+  /** The address-required dialog and the address editor. */
+  requireAddress(): Promise<void>;
+  go(location: string): void;
+}
+
+export interface CheckoutDeps {
+  readonly cart: Pick<CartController, 'load'>;
+  readonly repository: Pick<CartRepository, 'checkoutCart'>;
+  readonly orders: Pick<OrderRepository, 'requestInvoice'>;
+}
+
+/** The checkout's submit: places the orders, files the invoice requests, opens the first order. */
+export async function submitCheckout(
+  host: CheckoutHost,
+  deps: CheckoutDeps,
+  input: CheckoutInput,
+): Promise<void> {
+  if (host.submitting || host.busy) return;
+  if (input.address === undefined) {
+    await host.requireAddress();
+    return;
+  }
+  const ids = checkoutItemIds(input.cart, input.selectedIds);
+  if (ids.length === 0) return;
+  const t = (zh: string, en: string) => textFor(host.l10n, zh, en);
+  const request = checkoutRequestOf(input, ids, input.address.id);
+  host.setSubmitting(true);
+  try {
+    const result = await deps.repository.checkoutCart(request);
+    if (!host.mounted) return;
+    const invoice = input.invoice;
+    if (invoice !== undefined) {
+      let succeeded = 0;
+      for (const sub of result.subOrders) {
+        try {
+          await deps.orders.requestInvoice(sub.orderId, invoice.titleId, invoice.invoiceType, invoice.remark);
+          succeeded += 1;
+        } catch {
+          // Each order is tried; only the successes are counted.
+        }
+      }
+      const total = result.subOrders.length;
+      if (succeeded > 0 && host.mounted) {
+        host.showToast(
+          t(
+            `已为 ${succeeded} / ${total} 笔订单创建开票申请`,
+            `Invoice request created for ${succeeded} / ${total} orders`,
+          ),
+          3000,
+        );
+      }
+    }
+    void deps.cart.load();
+    const first = result.subOrders[0];
+    host.go(first === undefined ? '/orders' : path`/order/${first.orderId}`);
+  } catch (failure) {
+    if (host.mounted) {
+      const text = errorMessageFor(host.l10n, failure);
+      host.showToast(t(`下单失败: ${text}`, `Order failed: ${text}`));
+    }
+  } finally {
+    if (host.mounted) host.setSubmitting(false);
+  }
+}

@@ -1,0 +1,18 @@
+export {
+  DEFAULT_LISTING_WINDOW,
+  DISCOVERY_EDITION_KEY,
+  discoveryEditions,
+  INITIAL_NEXT_DAY_FILTER_STATE,
+  NEXT_DAY_REGION_KEY,
+  NextDayFilterController,
+  parseEditionKey,
+  pickNextDayRegion,
+  restoreNextDayRegion,
+  saveNextDayRegion,
+  switchEdition,
+  toggleNextDayFilter,
+  type EditionOption,
+  type ListingSort,
+  type NextDayFilterState,
+  type NextDayHost,
+} from './next-day-filter';

@@ -1,0 +1,9 @@
+export {
+  PENDING_LOOKUP_PAGE_SIZE,
+  PendingInvoiceRequestController,
+  REQUESTED_STATUS,
+  SELLER_INVOICE_PAGE_SIZE,
+  SellerInvoiceRequestsController,
+  type PendingInvoiceRequestState,
+  type SellerInvoiceRequestsState,
+} from './seller-invoice-requests';
