@@ -5,6 +5,7 @@ import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_CREDIT_SCORES } from '../seed/account';
 import { DEVICE_CHANGE_WINDOW_H, userProfileJson } from './auth';
+import { bodyOf, iso, perDb } from '../http';
 
 const DAY_MS = 86_400_000;
 /** A nickname can be changed once a month. */
@@ -61,32 +62,9 @@ function statements(db: Db) {
 }
 
 type Statements = ReturnType<typeof statements>;
-const cache = new WeakMap<Db, Statements>();
-
-function prepared(db: Db): Statements {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
-
-const iso = (ms: number | null | undefined) =>
-  ms === null || ms === undefined ? null : new Date(ms).toISOString();
+const prepared = perDb(statements);
 
 // ---- request bodies ----
-
-/** The JSON object body of a request; anything else is a 422. */
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
-}
 
 /** A text member; absent or null gives undefined, another type is a 422. */
 export function optionalText(body: Record<string, unknown>, key: string): string | undefined {

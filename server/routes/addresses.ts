@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, refuse } from '../errors';
@@ -18,6 +18,7 @@ import {
 } from './cart';
 import { buyersOrder, goodsFen, orderIdOf, orderJson, reread, statusInvalid, type OrderRow } from './orders';
 import { ALIPAY_QR_ORIGIN } from './payments';
+import { bodyOf, bodyText, iso, perDb, type Problem } from '../http';
 
 const DAY_MS = 86_400_000;
 /** Most addresses one user keeps. */
@@ -116,18 +117,7 @@ function statements(db: Db) {
   };
 }
 
-const cache = new WeakMap<Db, ReturnType<typeof statements>>();
-function stmts(db: Db) {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
-
-const iso = (ms: number | null | undefined) =>
-  ms === null || ms === undefined ? null : new Date(ms).toISOString();
+const stmts = perDb(statements);
 
 function addressJson(row: AddressRow): Record<string, unknown> {
   return {
@@ -170,62 +160,22 @@ function knownRegion(province: string, city: string, district: string): boolean 
 
 // Bodies
 
-type Problem = { loc: (string | number)[]; msg: string; type: string };
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
-}
-
-function text(
-  body: Record<string, unknown>,
-  key: string,
-  max: number,
-  problems: Problem[],
-  required = true,
-): string | null {
-  const v = body[key];
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
-    if (required) problems.push({ loc: ['body', key], msg: 'Field required', type: 'missing' });
-    return null;
-  }
-  if (typeof v !== 'string') {
-    problems.push({ loc: ['body', key], msg: 'Input should be a valid string', type: 'string_type' });
-    return null;
-  }
-  const t = v.trim();
-  if (t.length > max) {
-    problems.push({
-      loc: ['body', key],
-      msg: `String should have at most ${max} characters`,
-      type: 'string_too_long',
-    });
-    return null;
-  }
-  return t;
-}
-
 /** Checks an address body; refuses with every problem found. */
 function readAddress(body: Record<string, unknown>): AddressFields {
   const problems: Problem[] = [];
-  const receiver_name = text(body, 'receiver_name', 20, problems);
-  const phone = text(body, 'phone', 20, problems);
+  const receiver_name = bodyText(body, 'receiver_name', 20, problems);
+  const phone = bodyText(body, 'phone', 20, problems);
   if (phone !== null && !MOBILE.test(phone)) {
     problems.push({ loc: ['body', 'phone'], msg: 'Value error, 手机号格式不正确', type: 'value_error' });
   }
-  const province = text(body, 'province', 20, problems);
-  const city = text(body, 'city', 20, problems);
-  const district = text(body, 'district', 20, problems);
+  const province = bodyText(body, 'province', 20, problems);
+  const city = bodyText(body, 'city', 20, problems);
+  const district = bodyText(body, 'district', 20, problems);
   if (province !== null && city !== null && district !== null && !knownRegion(province, city, district)) {
     problems.push({ loc: ['body', 'district'], msg: 'Value error, 所在地区不存在', type: 'value_error' });
   }
-  const detail = text(body, 'detail', 120, problems);
-  const postal_code = text(body, 'postal_code', 6, problems, false);
+  const detail = bodyText(body, 'detail', 120, problems);
+  const postal_code = bodyText(body, 'postal_code', 6, problems, false);
   if (postal_code !== null && !/^\d{6}$/.test(postal_code)) {
     problems.push({
       loc: ['body', 'postal_code'],
@@ -233,7 +183,7 @@ function readAddress(body: Record<string, unknown>): AddressFields {
       type: 'value_error',
     });
   }
-  const label = text(body, 'label', 10, problems, false);
+  const label = bodyText(body, 'label', 10, problems, false);
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return {
     receiver_name: receiver_name!,
@@ -611,7 +561,7 @@ function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/address/recognize', async (req) => {
     requireUser(req, ctx);
     const problems: Problem[] = [];
-    const input = text(bodyOf(req), 'text', MAX_RECOGNIZE_TEXT, problems);
+    const input = bodyText(bodyOf(req), 'text', MAX_RECOGNIZE_TEXT, problems);
     if (problems.length > 0) throw new HttpError(422, { detail: problems });
     return recognizeAddress(input!);
   });

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { HttpError, invalid, notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_USERS } from '../seed/users';
+import { bodyOf, iso, perDb } from '../http';
 
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
@@ -199,16 +200,7 @@ function statements(db: Db) {
 }
 
 type Statements = ReturnType<typeof statements>;
-const cache = new WeakMap<Db, Statements>();
-
-function prepared(db: Db): Statements {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
+const prepared = perDb(statements);
 
 /** The last code sent to each phone, kept in memory only while the test routes are on. */
 const testOutbox = new WeakMap<ServerContext, Map<string, string>>();
@@ -223,16 +215,6 @@ function outbox(ctx: ServerContext): Map<string, string> {
 }
 
 // ---- request bodies ----
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
-}
 
 function textField(body: Record<string, unknown>, key: string, max = 256): string {
   const v = body[key];
@@ -289,8 +271,6 @@ function sameHash(a: string, b: string): boolean {
   const y = Buffer.from(b, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
 }
-
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 /** The profile record of a user, as GET "/user/profile" answers it. */
 export function userProfileJson(user: UserRow, now: number): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
@@ -6,6 +6,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { SEED_CART } from '../seed/cart';
 import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
+import { bodyOf, perDb, yuan, yuanText } from '../http';
 
 /** Most lines a cart holds. */
 export const MAX_CART_LINES = 50;
@@ -97,18 +98,7 @@ function statements(db: Db) {
   };
 }
 
-const cache = new WeakMap<Db, ReturnType<typeof statements>>();
-function stmts(db: Db) {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
-
-const yuan = (fen: number) => Math.round(fen) / 100;
-const money = (fen: number) => (Math.round(fen) / 100).toFixed(2);
+const stmts = perDb(statements);
 
 function unavailableReason(line: LineRow): string | null {
   if (line.offer_status !== 'active') return '商品已下架';
@@ -171,16 +161,6 @@ function cartJson(lines: readonly LineRow[]): Record<string, unknown> {
     max_sku_limit: MAX_CART_LINES,
     can_add_more: lines.length < MAX_CART_LINES,
   };
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
 }
 
 function quantityOf(body: Record<string, unknown>, key = 'quantity'): number {
@@ -353,15 +333,15 @@ function quote(ctx: ServerContext, body: Record<string, unknown>) {
   return {
     available: left === 0,
     sellable_stock: sellable,
-    subtotal: money(subtotal),
-    shipping_total: money(shippingTotal),
-    over_box_fee: money(overBox),
-    total: money(subtotal + shippingTotal + overBox),
+    subtotal: yuanText(subtotal),
+    shipping_total: yuanText(shippingTotal),
+    over_box_fee: yuanText(overBox),
+    total: yuanText(subtotal + shippingTotal + overBox),
     seller_count: bySeller.size,
-    lines: taken.map((t) => ({ unit_price: money(t.offer.unit_price_fen), quantity: t.quantity })),
+    lines: taken.map((t) => ({ unit_price: yuanText(t.offer.unit_price_fen), quantity: t.quantity })),
     sub_order_shipping: shipping.map((x) => ({
-      subtotal: money(x.goods),
-      shipping_fee: money(x.fee),
+      subtotal: yuanText(x.goods),
+      shipping_fee: yuanText(x.fee),
       shipping_kind: x.fee === 0 ? 'free' : 'standard',
     })),
     shipping_pay_mode: payMode ?? 'prepaid',

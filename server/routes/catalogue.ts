@@ -2,12 +2,13 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, requireUser } from '../auth';
 import type { Db } from '../db';
-import { HttpError, notFound, refuse } from '../errors';
+import { notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
+import { perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -60,40 +61,6 @@ const isWindow = (v: string): v is WindowKey => (WINDOWS as readonly string[]).i
 
 // Query members
 
-export type Query = Record<string, unknown>;
-
-export function queryInvalid(field: string, msg: string, input: unknown): HttpError {
-  return new HttpError(422, { detail: [{ loc: ['query', field], msg, type: 'value_error', input }] });
-}
-
-export function queryInt(q: Query, key: string, fallback: number, min: number, max: number): number {
-  const v = q[key];
-  if (v === undefined) return fallback;
-  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || n < min || n > max) {
-    throw queryInvalid(key, `Input should be a whole number from ${min} to ${max}`, v);
-  }
-  return n;
-}
-
-/** An optional text of at most `max` characters; empty counts as absent. */
-export function queryText(q: Query, key: string, max = 64): string | null {
-  const v = q[key];
-  if (v === undefined || v === '') return null;
-  if (typeof v !== 'string' || v.length > max) {
-    throw queryInvalid(key, `Input should be a text of at most ${max} characters`, v);
-  }
-  return v;
-}
-
-export function queryFlag(q: Query, key: string): boolean {
-  const v = q[key];
-  if (v === undefined) return false;
-  if (v === 'true' || v === '1') return true;
-  if (v === 'false' || v === '0') return false;
-  throw queryInvalid(key, 'Input should be true or false', v);
-}
-
 /** An optional amount in yuan, as fen. */
 function queryYuan(q: Query, key: string): number | null {
   const v = q[key];
@@ -118,8 +85,6 @@ export function termsOf(keyword: string | null): string[] | null {
   const terms = (keyword ?? '').toLowerCase().split(/\s+/u).filter(Boolean).slice(0, 5);
   return terms.length === 0 ? null : terms;
 }
-
-export const yuan = (fen: number | null) => (fen === null ? null : Math.round(fen) / 100);
 
 /** "yyyy-MM-dd" of China time as a date-time at the start of that day. */
 export const chinaDayText = (day: string | null) => (day === null ? null : `${day}T00:00:00+08:00`);
@@ -506,15 +471,7 @@ class SeriesStatements {
   }
 }
 
-const seriesStatements = new WeakMap<Db, SeriesStatements>();
-function seriesStmts(db: Db): SeriesStatements {
-  let s = seriesStatements.get(db);
-  if (!s) {
-    s = new SeriesStatements(db);
-    seriesStatements.set(db, s);
-  }
-  return s;
-}
+const seriesStmts = perDb((db) => new SeriesStatements(db));
 
 function seriesJson(s: SeriesRow, origin: string, english: boolean): Record<string, unknown> {
   return {

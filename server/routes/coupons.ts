@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { HttpError } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
+import { iso, perDb, yuan, yuanText } from '../http';
 
 const DAY_MS = 86_400_000;
 /** Most ids accepted in one eligibility request. */
@@ -115,19 +116,7 @@ class Statements {
   }
 }
 
-const statements = new WeakMap<Db, Statements>();
-function stmts(db: Db): Statements {
-  let s = statements.get(db);
-  if (!s) {
-    s = new Statements(db);
-    statements.set(db, s);
-  }
-  return s;
-}
-
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-const yuan = (fen: number | null) => (fen === null ? null : Math.round(fen) / 100);
-const money = (fen: number) => (Math.round(fen) / 100).toFixed(2);
+const stmts = perDb((db) => new Statements(db));
 
 function jsonList(text: string | null): unknown {
   if (text === null) return null;
@@ -201,10 +190,10 @@ export function eligibilityJson(row: JoinedRow, orderFen: number, now: number): 
   const out: Record<string, unknown> = {
     user_coupon_id: String(row.id),
     coupon_template: templateJson(t),
-    estimated_deduction: money(deductionFen(t, orderFen)),
+    estimated_deduction: yuanText(deductionFen(t, orderFen)),
     is_available: reason === null,
     unavailable_reason: reason,
-    threshold_shortfall: reason === 'threshold' ? money(threshold - orderFen) : null,
+    threshold_shortfall: reason === 'threshold' ? yuanText(threshold - orderFen) : null,
   };
   // Only a held coupon with its own expiry sends the key; otherwise the template's counts.
   if (row.expires_at !== null) out.expires_at = iso(row.expires_at);

@@ -4,6 +4,7 @@ import { HttpError, invalid, notFound } from '../errors';
 import type { ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { SEED_FAVORITES } from '../seed/favorites';
+import { bodyOf, yuanText } from '../http';
 
 export const MAX_PAGE_SIZE = 50;
 
@@ -17,8 +18,6 @@ interface FavoriteRow {
   created_at: number;
   avg_price_fen: number | null;
 }
-
-const yuanText = (fen: number) => (Math.round(fen) / 100).toFixed(2);
 
 /** A whole-number query member between `min` and `max`; absent gives `fallback`. */
 export function queryInt(
@@ -59,16 +58,6 @@ export function thresholdFen(value: unknown): number {
   const fen = Math.round(Number(text.trim()) * 100);
   if (fen <= 0) throw invalid('threshold', 'Input should be greater than 0');
   return fen;
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
 }
 
 export const favoritesModule: ServerModule = {

@@ -7,14 +7,11 @@ import {
   originOf,
   prepared,
   productImageUrl,
-  queryInt,
-  queryText,
   selectProducts,
-  yuan,
   type ProductRow,
   type ProductSelection,
-  type Query,
 } from './catalogue';
+import { type Query, queryInt, queryText, yuan } from '../http';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;

@@ -6,7 +6,8 @@ import type { Db } from '../db';
 import { refuse } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_IDENTITIES } from '../seed/identity';
-import { bodyOf, requiredText } from './account';
+import { requiredText } from './account';
+import { bodyOf, iso, perDb } from '../http';
 
 /** How long a started verification may be finished. */
 export const CERTIFY_TTL_MS = 15 * 60_000;
@@ -57,17 +58,7 @@ function statements(db: Db) {
   };
 }
 
-type Statements = ReturnType<typeof statements>;
-const cache = new WeakMap<Db, Statements>();
-
-function prepared(db: Db): Statements {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
+const prepared = perDb(statements);
 
 /** The first four and last four characters; the number itself is never stored. */
 export function maskIdCardNo(id: string): string {
@@ -96,9 +87,6 @@ function idCardNoOf(body: Record<string, unknown>): string {
   if (!isValidIdCardNo(id)) throw refuse(400, 'IDENTITY_ID_NUMBER_INVALID', '身份证号格式错误');
   return id;
 }
-
-const iso = (ms: number | null | undefined) =>
-  ms === null || ms === undefined ? null : new Date(ms).toISOString();
 
 export const identityModule: ServerModule = {
   schema: {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, refuse } from '../errors';
@@ -6,6 +6,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { SEED_INVOICE_TITLES } from '../seed/invoices';
 import { queryInt } from './favorites';
 import { orderIdOf } from './orders';
+import { bodyOf, bodyText, iso, perDb, type Problem } from '../http';
 
 /** Most titles one buyer keeps. */
 export const MAX_INVOICE_TITLES = 20;
@@ -82,17 +83,7 @@ function statements(db: Db) {
   };
 }
 
-const cache = new WeakMap<Db, ReturnType<typeof statements>>();
-function stmts(db: Db) {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
-
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+const stmts = perDb(statements);
 
 /** A special VAT invoice needs a company title with every bank and contact detail. */
 function canRequestSpecial(t: TitleRow): boolean {
@@ -122,43 +113,6 @@ function titleJson(t: TitleRow): Record<string, unknown> {
   };
 }
 
-type Problem = { loc: (string | number)[]; msg: string; type: string };
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
-}
-
-/** A trimmed text; empty or absent gives null. */
-function optional(
-  body: Record<string, unknown>,
-  key: string,
-  max: number,
-  problems: Problem[],
-): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') {
-    problems.push({ loc: ['body', key], msg: 'Input should be a valid string', type: 'string_type' });
-    return null;
-  }
-  const t = v.trim();
-  if (t.length > max) {
-    problems.push({
-      loc: ['body', key],
-      msg: `String should have at most ${max} characters`,
-      type: 'string_too_long',
-    });
-    return null;
-  }
-  return t === '' ? null : t;
-}
-
 function flag(body: Record<string, unknown>, key: string, problems: Problem[]): boolean {
   const v = body[key];
   if (v === undefined || v === null) return false;
@@ -181,11 +135,11 @@ interface TitleFields {
 
 function readFields(body: Record<string, unknown>, company: boolean, creating: boolean): TitleFields {
   const problems: Problem[] = [];
-  const name = optional(body, 'name', 100, problems);
+  const name = bodyText(body, 'name', 100, problems, false);
   if (name === null && problems.length === 0) {
     problems.push({ loc: ['body', 'name'], msg: 'Field required', type: 'missing' });
   }
-  const taxNo = optional(body, 'tax_no', 20, problems);
+  const taxNo = bodyText(body, 'tax_no', 20, problems, false);
   if (taxNo !== null && !TAX_NO.test(taxNo)) {
     problems.push({ loc: ['body', 'tax_no'], msg: 'Value error, 税号格式不正确', type: 'value_error' });
   }
@@ -196,10 +150,10 @@ function readFields(body: Record<string, unknown>, company: boolean, creating: b
     name: name ?? '',
     taxNo,
     generalTaxpayer: flag(body, 'is_general_taxpayer', problems) ? 1 : 0,
-    address: optional(body, 'address', 200, problems),
-    phone: optional(body, 'phone', 30, problems),
-    bankName: optional(body, 'bank_name', 100, problems),
-    bankAccount: optional(body, 'bank_account', 40, problems),
+    address: bodyText(body, 'address', 200, problems, false),
+    phone: bodyText(body, 'phone', 30, problems, false),
+    bankName: bodyText(body, 'bank_name', 100, problems, false),
+    bankAccount: bodyText(body, 'bank_account', 40, problems, false),
   };
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return fields;

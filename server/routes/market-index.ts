@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
+import { yuan } from '../http';
 
 /**
  * The market index and the rankings, computed from the recorded trades: an
@@ -13,7 +14,6 @@ export const INDEX_PERIODS = ['1d', '7d', '30d', '90d', '180d'] as const;
 export type IndexPeriod = (typeof INDEX_PERIODS)[number];
 
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
-const yuan = (fen: number) => Math.round(fen) / 100;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of the China day that starts at `dayStart`. */

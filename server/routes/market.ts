@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Db } from '../db';
-import { HttpError, notFound, refuse } from '../errors';
+import { notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import {
   CHINA_OFFSET_MS,
@@ -29,6 +29,7 @@ import {
   tradesByProduct,
   type TradesByProduct,
 } from './market-index';
+import { perDb, queryFlag, queryInt, queryInvalid, yuan } from '../http';
 
 const HOUR_MS = 3_600_000;
 /** Trades in the "init" frame and in "recent_trades". */
@@ -65,7 +66,6 @@ function chinaTimeText(ms: number): string {
   return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
-const yuan = (fen: number) => Math.round(fen) / 100;
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
 
 export function tradeJson(row: TradeRow): Record<string, unknown> {
@@ -92,10 +92,6 @@ export function periodDays(period: string): number | undefined {
   if (!m) return undefined;
   const days = Number(m[1]);
   return days <= 365 ? days : undefined;
-}
-
-function queryInvalid(field: string, msg: string, input: unknown): HttpError {
-  return new HttpError(422, { detail: [{ loc: ['query', field], msg, type: 'value_error', input }] });
 }
 
 interface Scope {
@@ -143,15 +139,7 @@ class Statements {
   }
 }
 
-const statements = new WeakMap<Db, Statements>();
-function stmts(db: Db): Statements {
-  let s = statements.get(db);
-  if (!s) {
-    s = new Statements(db);
-    statements.set(db, s);
-  }
-  return s;
-}
+const stmts = perDb((db) => new Statements(db));
 
 /** The product id of a path, when it names an existing product. */
 function existingProduct(db: Db, text: string): number | undefined {
@@ -498,32 +486,7 @@ class RankingStatements {
   }
 }
 
-const rankingStatements = new WeakMap<Db, RankingStatements>();
-function rankingStmts(db: Db): RankingStatements {
-  let s = rankingStatements.get(db);
-  if (!s) {
-    s = new RankingStatements(db);
-    rankingStatements.set(db, s);
-  }
-  return s;
-}
-
-/** A whole-number query member within bounds; absent gives `fallback`. */
-function queryInt(
-  query: Record<string, unknown>,
-  key: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const v = query[key];
-  if (v === undefined) return fallback;
-  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || n < min || n > max) {
-    throw queryInvalid(key, `Input should be a whole number from ${min} to ${max}`, v);
-  }
-  return n;
-}
+const rankingStmts = perDb((db) => new RankingStatements(db));
 
 /** An optional non-empty text query member of at most 64 characters. */
 function queryText(query: Record<string, unknown>, key: string): string | null {
@@ -533,15 +496,6 @@ function queryText(query: Record<string, unknown>, key: string): string | null {
     throw queryInvalid(key, 'Input should be a non-empty text of at most 64 characters', v);
   }
   return v;
-}
-
-/** "true"/"1" or "false"/"0"; absent gives false. */
-function queryFlag(query: Record<string, unknown>, key: string): boolean {
-  const v = query[key];
-  if (v === undefined) return false;
-  if (v === 'true' || v === '1') return true;
-  if (v === 'false' || v === '0') return false;
-  throw queryInvalid(key, 'Input should be true or false', v);
 }
 
 interface Heat {

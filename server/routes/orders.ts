@@ -8,6 +8,7 @@ import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES }
 import { deductionFen } from './coupons';
 import { queryInt } from './favorites';
 import { addressChangeJson } from './addresses';
+import { iso, optionalBodyOf, perDb, yuan } from '../http';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -310,18 +311,7 @@ class Statements {
   }
 }
 
-const statements = new WeakMap<Db, Statements>();
-function stmts(db: Db): Statements {
-  let s = statements.get(db);
-  if (!s) {
-    s = new Statements(db);
-    statements.set(db, s);
-  }
-  return s;
-}
-
-const yuan = (fen: number | null) => (fen === null ? null : Math.round(fen) / 100);
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+const stmts = perDb((db) => new Statements(db));
 
 export function goodsFen(row: OrderRow): number {
   return row.goods_fen ?? row.unit_price_fen * row.quantity;
@@ -539,17 +529,6 @@ export function reread(ctx: ServerContext, id: number): OrderRow {
   return stmts(ctx.db).byId.get(id)!;
 }
 
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (b === undefined || b === null) return {};
-  if (typeof b !== 'object' || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
-}
-
 function textField(body: Record<string, unknown>, key: string, max = MAX_TEXT): string {
   const raw = body[key];
   if (raw === undefined || raw === null) throw invalid(key, 'Field required', 'missing');
@@ -573,7 +552,7 @@ function optionalText(body: Record<string, unknown>, key: string, max = MAX_TEXT
 
 /** "reason" of the query, as the client sends it, or of the body. */
 function cancelReasonOf(req: FastifyRequest): string {
-  const body = bodyOf(req);
+  const body = optionalBodyOf(req);
   const reason = body.reason ?? (req.query as Record<string, unknown>).reason;
   return textField({ reason }, 'reason', MAX_CANCEL_REASON);
 }
@@ -1291,7 +1270,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/confirm-receive', async (req) => {
     const me = requireUser(req, ctx);
-    const body = bodyOf(req);
+    const body = optionalBodyOf(req);
     if (body.accept_broken_chain !== undefined && typeof body.accept_broken_chain !== 'boolean') {
       throw invalid('accept_broken_chain', 'Input should be a valid boolean', 'bool_type');
     }
@@ -1309,7 +1288,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/coupon', async (req) => {
     const me = requireUser(req, ctx);
-    const ids = couponIdsOf(bodyOf(req));
+    const ids = couponIdsOf(optionalBodyOf(req));
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
     if (row.status !== 'pending_payment') throw statusInvalid();
     const discountFen = couponDiscount(ctx, row, ids);
@@ -1332,7 +1311,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/receive-video', async (req) => {
     const me = requireUser(req, ctx);
-    const body = bodyOf(req);
+    const body = optionalBodyOf(req);
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
     const key = videoKey(ctx, body, 'object_key', me.userId, 'receipt');
     durationOf(body, 'duration_seconds');
@@ -1344,7 +1323,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/shipment-video', async (req) => {
     const me = requireUser(req, ctx);
-    const body = bodyOf(req);
+    const body = optionalBodyOf(req);
     const row = sellersOrder(ctx, req.params.orderId, me.userId);
     const key = videoKey(ctx, body, 'video_object_key', me.userId, 'shipment');
     durationOf(body, 'video_duration_seconds');
@@ -1359,7 +1338,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/ship', async (req) => {
     const me = requireUser(req, ctx);
-    const body = bodyOf(req);
+    const body = optionalBodyOf(req);
     const company = textField(body, 'express_company', 40);
     const tracking = textField(body, 'tracking_number', 40);
     const row = sellersOrder(ctx, req.params.orderId, me.userId);
@@ -1369,7 +1348,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/invoice-request', async (req) => {
     const me = requireUser(req, ctx);
-    const body = bodyOf(req);
+    const body = optionalBodyOf(req);
     const titleId = textField(body, 'title_id', 64);
     const type = body.invoice_type;
     if (type !== 'normal' && type !== 'vat_special') {

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
-import { HttpError, invalid, refuse } from '../errors';
+import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import {
   buyersOrder,
@@ -13,6 +13,7 @@ import {
   totalFen,
   type OrderRow,
 } from './orders';
+import { bodyOf, perDb } from '../http';
 
 const CHANNELS = ['alipay', 'wechat'];
 /** Where the demo Alipay codes point; the client wraps the link in its Alipay deep link. */
@@ -33,31 +34,13 @@ function statements(db: Db) {
   };
 }
 
-const cache = new WeakMap<Db, ReturnType<typeof statements>>();
-function stmts(db: Db) {
-  let s = cache.get(db);
-  if (!s) {
-    s = statements(db);
-    cache.set(db, s);
-  }
-  return s;
-}
+const stmts = perDb(statements);
 
 /** An order that can still be paid, else the refusal that says why. */
 function payable(ctx: ServerContext, row: OrderRow): void {
   if (PAID_STATUSES.includes(row.status)) throw alreadyPaid();
   if (row.status !== 'pending_payment') throw statusInvalid();
   if (row.expires_at !== null && row.expires_at <= ctx.now()) throw expired();
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
 }
 
 /** Payment intents through a channel, and the test cashier (test setting only). */

@@ -5,6 +5,7 @@ import { HttpError, invalid, notFound } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { DEMO_BUYER_ID } from '../seed/users';
+import { bodyOf, perDb } from '../http';
 
 /** The package kind of an alert made before specs existed. */
 const LEGACY = '';
@@ -44,15 +45,7 @@ class Statements {
   }
 }
 
-const statements = new WeakMap<Db, Statements>();
-function stmts(db: Db): Statements {
-  let s = statements.get(db);
-  if (!s) {
-    s = new Statements(db);
-    statements.set(db, s);
-  }
-  return s;
-}
+const stmts = perDb((db) => new Statements(db));
 
 /** The specs one can be told about: a box also comes as a case; a case only as a case. */
 function specsOf(p: ProductRow): string[] {
@@ -69,16 +62,6 @@ function productOf(db: Db, text: string): ProductRow {
 /** The caller when the request carries a bearer token; a bad token is refused as anywhere. */
 function callerOf(req: FastifyRequest, ctx: ServerContext): number | null {
   return bearerToken(req) === undefined ? null : requireUser(req, ctx).userId;
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
 }
 
 /** The alert state of a product for a user (none signed in: nothing subscribed). */

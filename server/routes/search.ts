@@ -11,16 +11,13 @@ import {
   PRODUCT_SORTS,
   productPageJson,
   queryChoice,
-  queryInt,
-  queryInvalid,
-  queryText,
   selectProducts,
   seriesMatching,
   termsOf,
   countProducts,
   type ProductSelection,
-  type Query,
 } from './catalogue';
+import { queryInt, queryInvalid, queryText, type Query } from '../http';
 
 /** Keywords kept per user, and the longest keyword taken. */
 export const MAX_HISTORY = 50;

@@ -4,6 +4,7 @@ import { refuse } from '../errors';
 import type { ServerModule } from '../module';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart, seededRandom } from '../seed/market';
 import { SEED_SELLER_FIGURES } from '../seed/seller-dashboard';
+import { yuanText } from '../http';
 
 interface FiguresRow {
   today_order_count: number;
@@ -23,7 +24,6 @@ interface FiguresRow {
 /** Share of the takings kept as profit in the generated series. */
 const PROFIT_SHARE = 0.14;
 
-const yuanText = (fen: number) => (Math.round(fen) / 100).toFixed(2);
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function chinaDateText(ms: number): string {

@@ -10,6 +10,7 @@ import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
+import { bodyOf } from '../http';
 
 /** Where the local storage lives on this origin; an object's public path is "/" + its key. */
 export const STORAGE_PREFIX = 'api/storage';
@@ -117,16 +118,6 @@ export function storageOf(ctx: ServerContext): Storage {
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-    throw new HttpError(422, {
-      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
-    });
-  }
-  return b as Record<string, unknown>;
-}
 
 function textField(body: Record<string, unknown>, key: string, max: number): string {
   const v = body[key];

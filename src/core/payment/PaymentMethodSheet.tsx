@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { textFor, useL10n } from '../l10n';
 import { OverlayTitle } from '../ui/overlay/OverlayHost';
 import { showSheet, type OverlayBuilder } from '../ui/overlay/overlay-store';
-import { CloseIcon } from '../ui/pickers/CloseIcon';
+import { CloseIcon } from '../ui/controls/icons';
 import {
   autoPaymentChoice,
   availablePaymentChannels,

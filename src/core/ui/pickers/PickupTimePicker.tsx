@@ -1,7 +1,7 @@
 import { textFor, useL10n } from '../../l10n';
 import { OverlayTitle } from '../overlay/OverlayHost';
 import { showSheet } from '../overlay/overlay-store';
-import { CloseIcon } from './CloseIcon';
+import { CloseIcon } from '../controls/icons';
 import styles from './PickupTimePicker.module.css';
 
 /** One slot the caller offers; `value` is handed back unchanged when chosen. */

@@ -1,4 +1,4 @@
-export { CloseIcon } from './CloseIcon';
+export { CloseIcon } from '../controls/icons';
 export {
   PickupTimePicker,
   showPickupTimePicker,

@@ -1,6 +1,6 @@
 import { textFor, useL10n } from '../../l10n';
 import { SurfaceCard } from '../controls/PageChrome';
-import { SmartphoneIcon } from './SmartphoneIcon';
+import { SmartphoneIcon } from '../controls/icons';
 import {
   sessionDeviceLabel,
   sessionInfoRows,

@@ -1,5 +1,5 @@
 export { CurrentSessionCard, SessionInfoRowView, type CurrentSessionCardProps } from './CurrentSessionCard';
-export { SmartphoneIcon } from './SmartphoneIcon';
+export { SmartphoneIcon } from '../controls/icons';
 export {
   accountStatusText,
   securityWindowHours,

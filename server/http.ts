@@ -1,0 +1,120 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { HttpError } from './errors';
+
+/** The JSON object of a request body; anything else is a 422. */
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
+    });
+  }
+  return b as Record<string, unknown>;
+}
+
+/** As `bodyOf`, but an absent body counts as an empty object. */
+export function optionalBodyOf(req: FastifyRequest): Record<string, unknown> {
+  return req.body === undefined || req.body === null ? {} : bodyOf(req);
+}
+
+/** An instant in milliseconds as an ISO date-time; absent stays null. */
+export const iso = (ms: number | null | undefined): string | null =>
+  ms === null || ms === undefined ? null : new Date(ms).toISOString();
+
+/** An amount in fen as a number of yuan; null stays null. */
+export function yuan(fen: number): number;
+export function yuan(fen: number | null): number | null;
+export function yuan(fen: number | null): number | null {
+  return fen === null ? null : Math.round(fen) / 100;
+}
+
+/** An amount in fen as a yuan text with two decimals. */
+export const yuanText = (fen: number): string => (Math.round(fen) / 100).toFixed(2);
+
+/** `make(db)` run once per database and kept, e.g. a module's prepared statements. */
+export function perDb<T>(make: (db: Db) => T): (db: Db) => T {
+  const cache = new WeakMap<Db, T>();
+  return (db) => {
+    let value = cache.get(db);
+    if (value === undefined) {
+      value = make(db);
+      cache.set(db, value);
+    }
+    return value;
+  };
+}
+
+// Query members
+
+/** The parsed query of a request. */
+export type Query = Record<string, unknown>;
+
+export function queryInvalid(field: string, msg: string, input: unknown): HttpError {
+  return new HttpError(422, { detail: [{ loc: ['query', field], msg, type: 'value_error', input }] });
+}
+
+export function queryInt(q: Query, key: string, fallback: number, min: number, max: number): number {
+  const v = q[key];
+  if (v === undefined) return fallback;
+  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw queryInvalid(key, `Input should be a whole number from ${min} to ${max}`, v);
+  }
+  return n;
+}
+
+/** An optional text of at most `max` characters; empty counts as absent. */
+export function queryText(q: Query, key: string, max = 64): string | null {
+  const v = q[key];
+  if (v === undefined || v === '') return null;
+  if (typeof v !== 'string' || v.length > max) {
+    throw queryInvalid(key, `Input should be a text of at most ${max} characters`, v);
+  }
+  return v;
+}
+
+export function queryFlag(q: Query, key: string): boolean {
+  const v = q[key];
+  if (v === undefined) return false;
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  throw queryInvalid(key, 'Input should be true or false', v);
+}
+
+// Body members
+
+/** One validation problem of a 422 "detail" list. */
+export type Problem = { loc: (string | number)[]; msg: string; type: string };
+
+/**
+ * A trimmed text member of at most `max` characters. Absent, null or blank is
+ * null, and a "missing" problem when `required`; any other fault is a problem too.
+ */
+export function bodyText(
+  body: Record<string, unknown>,
+  key: string,
+  max: number,
+  problems: Problem[],
+  required = true,
+): string | null {
+  const v = body[key];
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
+    if (required) problems.push({ loc: ['body', key], msg: 'Field required', type: 'missing' });
+    return null;
+  }
+  if (typeof v !== 'string') {
+    problems.push({ loc: ['body', key], msg: 'Input should be a valid string', type: 'string_type' });
+    return null;
+  }
+  const t = v.trim();
+  if (t.length > max) {
+    problems.push({
+      loc: ['body', key],
+      msg: `String should have at most ${max} characters`,
+      type: 'string_too_long',
+    });
+    return null;
+  }
+  return t;
+}
