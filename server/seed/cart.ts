@@ -1,5 +1,6 @@
-/** The project's own demo cart: lines of the demo buyer, by seller and product. */
+/** The project's own demo carts, by seller and product. */
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import { OWN_OFFER_PRODUCT_ID } from './products';
 
 export interface SeedCartLine {
   readonly userId: number;
@@ -13,4 +14,14 @@ export const SEED_CART: readonly SeedCartLine[] = [
   { userId: DEMO_BUYER_ID, sellerId: DEMO_SELLER_IDS[0], productId: 1, quantity: 1, selected: true },
   { userId: DEMO_BUYER_ID, sellerId: DEMO_SELLER_IDS[1], productId: 2, quantity: 1, selected: true },
   { userId: DEMO_BUYER_ID, sellerId: DEMO_SELLER_IDS[0], productId: 5, quantity: 2, selected: false },
+  // The second seller shops too: two sellers' lines, one of them above its stock of 3.
+  { userId: DEMO_SELLER_IDS[1], sellerId: DEMO_SELLER_IDS[0], productId: 1, quantity: 1, selected: true },
+  { userId: DEMO_SELLER_IDS[1], sellerId: DEMO_SELLER_IDS[0], productId: 2, quantity: 4, selected: true },
+  {
+    userId: DEMO_SELLER_IDS[1],
+    sellerId: DEMO_BUYER_ID,
+    productId: OWN_OFFER_PRODUCT_ID,
+    quantity: 1,
+    selected: true,
+  },
 ];

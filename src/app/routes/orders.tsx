@@ -3,6 +3,7 @@ import { addressKind, selectedCartItemsKind } from './extra-kinds';
 import { checkedExtra, checkedMap } from './extras';
 import { pending } from './PendingScreen';
 import type { TableRow } from './row';
+import { AddressBookScreen, CartScreen } from './screens';
 
 /** Buyer orders, payment, addresses, coupons, invoices, reviews, after-sales and support. */
 export const orderRoutes: readonly TableRow[] = [
@@ -22,7 +23,7 @@ export const orderRoutes: readonly TableRow[] = [
     at: 41,
     name: 'cart',
     path: '/cart',
-    build: () => pending('CartScreen'),
+    build: () => <CartScreen />,
     routes: [
       {
         name: 'cartCheckout',
@@ -34,7 +35,7 @@ export const orderRoutes: readonly TableRow[] = [
       },
     ],
   },
-  { at: 45, name: 'addresses', path: '/addresses', build: () => pending('AddressListScreen') },
+  { at: 45, name: 'addresses', path: '/addresses', build: () => <AddressBookScreen /> },
   {
     at: 46,
     name: 'addressEdit',

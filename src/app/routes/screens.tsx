@@ -51,3 +51,9 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
 export const ProductDetailScreen = lazyScreen<ProductDetailScreenProps>('ProductDetailScreen', () =>
   import('../../features/catalogue/product-page/ProductDetailScreen').then((m) => m.ProductDetailScreen),
 );
+export const CartScreen = lazyScreen('CartScreen', () =>
+  import('../../features/orders/cart/CartScreen').then((m) => m.CartScreen),
+);
+export const AddressBookScreen = lazyScreen('AddressBookScreen', () =>
+  import('../../features/account/addresses/AddressBookScreen').then((m) => m.AddressBookScreen),
+);

@@ -24,3 +24,4 @@ export {
   type UnusedCouponConfig,
   type UnusedCouponCountState,
 } from './unused-coupon-count';
+export { pickBestCoupons } from './pick-best';

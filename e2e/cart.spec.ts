@@ -1,0 +1,79 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { DEV_ORIGIN } from '../playwright.config';
+import { signInByCode } from './support';
+
+/** The seeded account whose cart holds two sellers' lines, one above its stock. */
+const SHOPPER = '13900139002';
+/** A fresh account of this test only. */
+const ADDRESS_KEEPER = '13700021021';
+
+const fen = async (l: Locator) => Math.round(Number((await l.innerText()).replace(/[^\d.]/g, '')) * 100);
+
+test('the cart ticks the available lines, changes a quantity at once and deletes the chosen lines', async ({
+  page,
+}) => {
+  await signInByCode(page, SHOPPER);
+  await page.goto(`${DEV_ORIGIN}/cart`);
+
+  await expect(page.getByRole('heading', { name: '购物车' })).toBeVisible();
+  await expect(page.getByTestId('cart-group')).toHaveCount(2);
+  const lines = page.getByTestId('cart-line');
+  await expect(lines).toHaveCount(3);
+  const available = page.locator('[data-testid="cart-line"][data-available="true"]');
+  await expect(available).toHaveCount(2);
+  const unavailable = page.locator('[data-testid="cart-line"][data-available="false"]');
+  await expect(unavailable.getByTestId('cart-line-check')).not.toBeChecked();
+  for (const check of await available.getByTestId('cart-line-check').all()) await expect(check).toBeChecked();
+  await expect(page.getByTestId('cart-select-all')).toBeChecked();
+  await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(2)');
+
+  const subtotals = available.getByTestId('cart-line-subtotal');
+  const sum = async () => (await fen(subtotals.nth(0))) + (await fen(subtotals.nth(1)));
+  expect(await fen(page.getByTestId('cart-total'))).toBe(await sum());
+
+  const first = available.first();
+  const before = await fen(first.getByTestId('cart-line-subtotal'));
+  await first.getByTestId('cart-line-plus').click();
+  await expect(first.getByTestId('cart-line-quantity')).toHaveText('2');
+  await expect.poll(() => fen(first.getByTestId('cart-line-subtotal'))).toBe(before * 2);
+  await expect.poll(async () => (await fen(page.getByTestId('cart-total'))) === (await sum())).toBe(true);
+
+  await page.getByTestId('cart-clear-selected').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText('确认删除已选中的 2 件商品？');
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('已删除 2 件商品')).toBeVisible();
+  await expect(lines).toHaveCount(1);
+  await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(0)');
+  await expect(page.getByTestId('cart-checkout')).toBeDisabled();
+});
+
+test('a book of ten addresses greys out the add button', async ({ page }) => {
+  await signInByCode(page, ADDRESS_KEEPER);
+  // Fill the book through the app's own signed client.
+  await page.evaluate(async () => {
+    const path = '/src/data/addresses/address-repository.ts';
+    const { addressRepository } = (await import(
+      /* @vite-ignore */ path
+    )) as typeof import('../src/data/addresses/address-repository');
+    for (let i = 1; i <= 10; i++) {
+      await addressRepository().createAddress({
+        receiverName: '收件人',
+        phone: '13700137000',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        detail: `文三路 ${i} 号`,
+        postalCode: undefined,
+        label: undefined,
+        isDefault: i === 1,
+      });
+    }
+  });
+  await page.goto(`${DEV_ORIGIN}/addresses`);
+  await expect(page.getByRole('heading', { name: '收货地址' })).toBeVisible();
+  await expect(page.getByTestId('address-card')).toHaveCount(10);
+  await expect(page.getByTestId('address-card').first()).toHaveAttribute('data-default', 'true');
+  const add = page.getByTestId('receiving-address-add-button');
+  await expect(add).toHaveText(/最多保存 10 个收货地址/);
+  await expect(add).toBeDisabled();
+});

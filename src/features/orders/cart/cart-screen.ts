@@ -1,0 +1,38 @@
+import { yuanToFen } from '../../../core/ui/format/money';
+import { CartScreenActions, isCartItemAvailable, type Cart } from '../../../data/cart';
+
+/** Ids of every available line, group by group. */
+export function availableLineIds(cart: Cart): string[] {
+  return cart.groups.flatMap((g) => g.items.filter(isCartItemAvailable).map((i) => i.id));
+}
+
+/** True when the cart has an available line and every available line is chosen. */
+export function allAvailableSelected(cart: Cart, selected: ReadonlySet<string>): boolean {
+  const ids = availableLineIds(cart);
+  return ids.length > 0 && ids.every((id) => selected.has(id));
+}
+
+/** The sum in fen of the subtotals of the chosen, available lines. */
+export function selectedTotalFen(cart: Cart, selected: ReadonlySet<string>): number {
+  let fen = 0;
+  for (const group of cart.groups) {
+    for (const item of group.items) {
+      if (selected.has(item.id) && isCartItemAvailable(item)) fen += yuanToFen(item.subtotal) ?? 0;
+    }
+  }
+  return fen;
+}
+
+/** The cart screen's actions with the select-all checkbox and ticks by value. */
+export class CartScreenSelection extends CartScreenActions {
+  /** Ticks or unticks one line as the card reports it. */
+  setTicked(itemId: string, ticked: boolean): void {
+    if (this.state.selected.has(itemId) !== ticked) this.toggle(itemId);
+  }
+
+  /** Ticked: clears the selection; otherwise chooses exactly the available lines. */
+  tapSelectAll(cart: Cart): void {
+    const ids = allAvailableSelected(cart, this.state.selected) ? [] : availableLineIds(cart);
+    this.setState({ selected: new Set(ids) });
+  }
+}

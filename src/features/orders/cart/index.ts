@@ -1,0 +1,3 @@
+export { CartScreen } from './CartScreen';
+export { CartGroupCard, type CartGroupCardProps } from './CartGroupCard';
+export { allAvailableSelected, availableLineIds, CartScreenSelection, selectedTotalFen } from './cart-screen';
