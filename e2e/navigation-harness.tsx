@@ -67,11 +67,12 @@ export function mountNavigationHarness(): void {
   );
   window.navigationHarness = {
     router,
+    // A new account each run, so no other test's sign-in meets the SMS resend limit.
     async sendCode(phone) {
-      await apiClient().postJson('/auth/v2/sms-code', { phone, purpose: 'login' });
+      await apiClient().postJson('/auth/v2/sms-code', { phone, purpose: 'register' });
     },
     async signIn(phone, code) {
-      await new AuthApi().login(phone, code);
+      await new AuthApi().register(phone, code, true);
       return container.read(sessionProvider).restoreSession();
     },
   };

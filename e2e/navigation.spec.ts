@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 
-const PHONE = '13900139002';
+const PHONE = '13700033033';
 
 /** A page of a screen not built yet, by the screen's name. */
 const screen = (page: Page, name: string) =>
