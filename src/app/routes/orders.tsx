@@ -3,7 +3,7 @@ import { addressKind, selectedCartItemsKind } from './extra-kinds';
 import { checkedExtra, checkedMap } from './extras';
 import { pending } from './PendingScreen';
 import type { TableRow } from './row';
-import { AddressBookScreen, CartScreen } from './screens';
+import { AddressBookScreen, AddressEditScreen, CartScreen, MyCouponsScreen } from './screens';
 
 /** Buyer orders, payment, addresses, coupons, invoices, reviews, after-sales and support. */
 export const orderRoutes: readonly TableRow[] = [
@@ -40,9 +40,9 @@ export const orderRoutes: readonly TableRow[] = [
     at: 46,
     name: 'addressEdit',
     path: '/addresses/edit',
-    build: (s) => pending('AddressEditScreen', { address: checkedExtra(s, addressKind) }),
+    build: (s) => <AddressEditScreen address={checkedExtra(s, addressKind)} />,
   },
-  { at: 51, name: 'couponList', path: '/coupons', build: () => pending('CouponListScreen') },
+  { at: 51, name: 'couponList', path: '/coupons', build: () => <MyCouponsScreen /> },
   {
     at: 73,
     name: 'logistics',

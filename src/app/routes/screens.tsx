@@ -1,4 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { AddressEditScreenProps } from '../../features/account/addresses/AddressEditScreen';
+import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCouponsScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
@@ -56,4 +58,10 @@ export const CartScreen = lazyScreen('CartScreen', () =>
 );
 export const AddressBookScreen = lazyScreen('AddressBookScreen', () =>
   import('../../features/account/addresses/AddressBookScreen').then((m) => m.AddressBookScreen),
+);
+export const AddressEditScreen = lazyScreen<AddressEditScreenProps>('AddressEditScreen', () =>
+  import('../../features/account/addresses/AddressEditScreen').then((m) => m.AddressEditScreen),
+);
+export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen', () =>
+  import('../../features/account/coupons/MyCouponsScreen').then((m) => m.MyCouponsScreen),
 );
