@@ -140,7 +140,7 @@ export class RestockAlertController extends Notifier<RestockAlertState> {
   }
 }
 
-/** The product page's turn-off: true when the spec is no longer subscribed. */
+/** The product page's turn-off: true when the package option is no longer subscribed. */
 export async function unsubscribeSpec(
   controller: Pick<RestockAlertController, 'setSpecSubscription'>,
   packageKind: string,

@@ -172,7 +172,7 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
 /** Entries per page of the picker, and the keyword's quiet time. */
 export const SPU_PAGE_SIZE = 30;
 export const SPU_KEYWORD_DEBOUNCE_MS = 250;
-/** The edition chips (labelled "pickVerScn" and "pickVerJp") and the spec-kind chips. */
+/** The edition chips (labelled "pickVerScn" and "pickVerJp") and the package-kind chips. */
 export const SPU_EDITIONS = ['SC', 'JP'] as const;
 export const SPU_SPEC_KINDS = [undefined, 'booster', 'giftbox', 'deck'] as const;
 

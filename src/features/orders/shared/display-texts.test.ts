@@ -120,7 +120,7 @@ describe('spec text', () => {
     expect(specText(counts)).toBe(text);
   });
 
-  it('puts the display code (or "-") before the spec of a list entry', () => {
+  it('puts the display code (or "-") before the package line of a list entry', () => {
     const entry = (displayCode: string | undefined, product: Record<string, unknown>) => ({
       ...snapshots(product),
       displayCode,
