@@ -28,6 +28,8 @@ export async function lastSmsCode(page: Page, phone: string): Promise<string> {
 /** Signs in on the dev server's login page with the code the back-end sent. */
 export async function signInByCode(page: Page, phone: string): Promise<void> {
   await presetConsent(page);
+  // Browser tests share one back-end: a phone signed in by an earlier test may still be inside its resend interval.
+  await page.request.post(`${API}/__test/sms-cooldown-clear?phone=${phone}`);
   await page.goto(`${DEV_ORIGIN}/login`);
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-send-code').click();

@@ -146,6 +146,9 @@ function statements(db: Db) {
       'INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     countAttempt: db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
+    backdateCodes: db.prepare<[number, string]>(
+      'UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?',
+    ),
     consumeCode: db.prepare<[number, number]>(
       'UPDATE sms_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
     ),
@@ -533,6 +536,12 @@ export const authModule: ServerModule = {
       const code = outbox(ctx).get(phone);
       if (code === undefined) throw notFound('No code sent to this phone');
       return { phone, code };
+    });
+
+    // Lets a browser test sign in again with a phone that had a code within the resend interval.
+    app.post('/sms-cooldown-clear', async (req) => {
+      const { changes } = s.backdateCodes.run(SMS_RESEND_INTERVAL_MS, phoneQuery(req));
+      return { cleared: changes };
     });
 
     app.post('/expire-access', async (req) => {
