@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
+import { renderUi } from '../../../core/ui/test-support/render';
+import { CheckoutTotals } from './CheckoutTotals';
+
+afterEach(cleanup);
+
+const yuan = (v: number) => formatPrice(yuanToFen(v) ?? Number.NaN);
+const text = (id: string) => screen.queryByTestId(id)?.textContent;
+
+describe('checkout totals', () => {
+  it.each([
+    { name: 'no coupon', items: 1234.5, coupon: 0, couponRow: undefined, payable: '¥1,234.50' },
+    { name: 'a coupon', items: 100, coupon: 20.5, couponRow: '-¥20.50', payable: '¥79.50' },
+    { name: 'a coupon above the items total', items: 30, coupon: 50, couponRow: '-¥50.00', payable: '¥0.00' },
+  ])('$name', ({ items, coupon, couponRow, payable }) => {
+    renderUi(<CheckoutTotals itemsTotal={items} couponDeduction={coupon} format={yuan} />);
+    expect(text('checkout-totals-items')).toBe(yuan(items));
+    expect(text('checkout-totals-coupon')).toBe(couponRow);
+    expect(screen.queryByText('优惠券') !== null).toBe(couponRow !== undefined);
+    expect(text('checkout-totals-payable')).toBe(payable);
+  });
+
+  it('labels the rows in English', () => {
+    renderUi(<CheckoutTotals itemsTotal={10} couponDeduction={2} format={yuan} />, 'en');
+    const rows = screen.getByTestId('checkout-totals').textContent;
+    expect(rows).toBe('Items subtotal¥10.00Coupon-¥2.00Total payable¥8.00');
+  });
+});
