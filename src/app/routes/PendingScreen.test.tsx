@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, NavigatorView, type NavigationShell, type Router } from '../../core/navigation';
 import { appRoutes } from './index';
+import { pending } from './PendingScreen';
 
 const routers: Router[] = [];
 afterEach(() => {
@@ -32,8 +33,7 @@ describe('pages of screens not built yet', () => {
   });
 
   it('show a set of ids as its members', () => {
-    const router = mount('/cart');
-    act(() => void router.push('/cart/checkout', new Set(['c1', 'c2'])));
+    render(pending('SomeScreen', { selectedIds: new Set(['c1', 'c2']) }));
     expect(screen.getByTestId('pending-arg:selectedIds').textContent).toBe('["c1","c2"]');
   });
 

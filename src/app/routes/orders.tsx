@@ -3,7 +3,13 @@ import { addressKind, selectedCartItemsKind } from './extra-kinds';
 import { checkedExtra, checkedMap } from './extras';
 import { pending } from './PendingScreen';
 import type { TableRow } from './row';
-import { AddressBookScreen, AddressEditScreen, CartScreen, MyCouponsScreen } from './screens';
+import {
+  AddressBookScreen,
+  AddressEditScreen,
+  CartCheckoutScreen,
+  CartScreen,
+  MyCouponsScreen,
+} from './screens';
 
 /** Buyer orders, payment, addresses, coupons, invoices, reviews, after-sales and support. */
 export const orderRoutes: readonly TableRow[] = [
@@ -28,10 +34,9 @@ export const orderRoutes: readonly TableRow[] = [
       {
         name: 'cartCheckout',
         path: 'checkout',
-        build: (s) =>
-          pending('CheckoutScreen', {
-            selectedIds: checkedExtra(s, selectedCartItemsKind) ?? new Set<string>(),
-          }),
+        build: (s) => (
+          <CartCheckoutScreen selectedIds={checkedExtra(s, selectedCartItemsKind) ?? new Set<string>()} />
+        ),
       },
     ],
   },

@@ -6,6 +6,7 @@ import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScr
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
+import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 
 /** A screen loaded on first use; every screen but the start-up one is its own chunk. */
@@ -55,6 +56,9 @@ export const ProductDetailScreen = lazyScreen<ProductDetailScreenProps>('Product
 );
 export const CartScreen = lazyScreen('CartScreen', () =>
   import('../../features/orders/cart/CartScreen').then((m) => m.CartScreen),
+);
+export const CartCheckoutScreen = lazyScreen<CartCheckoutScreenProps>('CartCheckoutScreen', () =>
+  import('../../features/orders/checkout/CartCheckoutScreen').then((m) => m.CartCheckoutScreen),
 );
 export const AddressBookScreen = lazyScreen('AddressBookScreen', () =>
   import('../../features/account/addresses/AddressBookScreen').then((m) => m.AddressBookScreen),

@@ -5,6 +5,7 @@ import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import { readCart, withQuantity } from './cart';
 import { cartControllerProvider, CartController } from './cart-controller';
+import { readCartCheckoutResult, UnreadableCheckoutReply } from './checkout';
 import { CartRepository } from './cart-repository';
 import { readMatchQuote } from './match-quote';
 
@@ -74,6 +75,54 @@ describe('cart records', () => {
   });
 });
 
+const subOrderJson = (over: Record<string, unknown> = {}) => ({
+  order_id: '9',
+  order_no: 'QM9',
+  seller_id: 's1',
+  seller_name: '星港卡铺',
+  items_count: 2,
+  subtotal: 25.5,
+  shipping_fee: '12',
+  total_amount: 37.5,
+  ...over,
+});
+
+const checkoutJson = (over: Record<string, unknown> = {}) => ({
+  parent_payment_id: 'PP1',
+  pay_params: {},
+  sub_orders: [subOrderJson()],
+  total_items: 2,
+  total_amount: '37.50',
+  ...over,
+});
+
+describe('checkout reply', () => {
+  it('reads the kept keys, amounts from numbers or texts, and an empty order list', () => {
+    expect(readCartCheckoutResult(checkoutJson())).toEqual({
+      parentPaymentId: 'PP1',
+      subOrders: [{ orderId: '9', subtotal: 25.5 }],
+    });
+    expect(readCartCheckoutResult(checkoutJson({ sub_orders: [] })).subOrders).toEqual([]);
+  });
+
+  it.each([
+    ['no sub_orders', checkoutJson({ sub_orders: undefined })],
+    ['sub_orders null', checkoutJson({ sub_orders: null })],
+    ['no pay_params', checkoutJson({ pay_params: undefined })],
+    ['a fractional total_items', checkoutJson({ total_items: 1.5 })],
+    ['an unreadable total_amount', checkoutJson({ total_amount: 'n/a' })],
+    ['a sub-order without order_no', checkoutJson({ sub_orders: [subOrderJson({ order_no: undefined })] })],
+    ['a numeric seller_id', checkoutJson({ sub_orders: [subOrderJson({ seller_id: 1 })] })],
+    [
+      'a sub-order without shipping_fee',
+      checkoutJson({ sub_orders: [subOrderJson({ shipping_fee: null })] }),
+    ],
+    ['a text body', '<html>ok</html>'],
+  ])('fails as an unreadable checkout reply with %s', (_, json) => {
+    expect(() => readCartCheckoutResult(json)).toThrow(UnreadableCheckoutReply);
+  });
+});
+
 describe('quote record', () => {
   it('reads a bare available quote and keeps amounts as their text', () => {
     expect(readMatchQuote({ available: true })).toMatchObject({
@@ -108,7 +157,7 @@ describe('cart calls', () => {
         bodies.push(await request.json());
         return HttpResponse.json({
           parent_payment_id: 'PP1',
-          sub_orders: [{ order_id: '9', subtotal: '25.5' }],
+          sub_orders: [subOrderJson({ subtotal: '25.5' })],
           total_items: 2,
           total_amount: 37.5,
           pay_params: {},
@@ -129,12 +178,7 @@ describe('cart calls', () => {
       couponIds: ['c1', 'c2'],
       globalRemark: '轻放',
     });
-    expect(result).toEqual({
-      parentPaymentId: 'PP1',
-      subOrders: [{ orderId: '9', subtotal: 25.5 }],
-      totalItems: 2,
-      totalAmount: 37.5,
-    });
+    expect(result).toEqual({ parentPaymentId: 'PP1', subOrders: [{ orderId: '9', subtotal: 25.5 }] });
     expect(bodies.map((b) => Object.keys(b as object))).toEqual([
       ['selected_item_ids', 'address_id', 'payment_method', 'phone_protected'],
       ['selected_item_ids', 'address_id', 'payment_method', 'global_remark', 'coupon_ids', 'phone_protected'],

@@ -1,16 +1,14 @@
 import {
   asJsonObject,
+  FormatError,
   readDecimal,
-  readDecimalOr,
   readInt,
-  readIntOr,
-  readList,
   readObject,
   readText,
-  readTextOr,
+  type JsonObject,
 } from '../read';
 
-/** One seller's order created by a checkout. */
+/** One seller's order created by a cart checkout. */
 export interface CheckoutSubOrder {
   readonly orderId: string;
   /** Yuan. */
@@ -18,36 +16,59 @@ export interface CheckoutSubOrder {
 }
 
 /** The answer of "/cart/checkout": one order per seller under one parent payment. */
-export interface CheckoutResult {
+export interface CartCheckoutResult {
   readonly parentPaymentId: string;
   readonly subOrders: readonly CheckoutSubOrder[];
-  readonly totalItems: number;
-  readonly totalAmount: number;
+}
+
+/**
+ * A 2xx checkout reply that could not be read. The orders may exist on the
+ * server, so callers must not treat it as "nothing was ordered".
+ */
+export class UnreadableCheckoutReply extends FormatError {
+  constructor(cause: unknown) {
+    super(`checkout reply: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
 }
 
 export function readCheckoutSubOrder(json: unknown): CheckoutSubOrder {
   const o = asJsonObject(json, 'checkout sub-order');
-  const sub = { orderId: readText(o, 'order_id'), subtotal: readDecimal(o, 'subtotal') };
-  readTextOr(o, 'order_no');
-  readTextOr(o, 'seller_id');
-  readTextOr(o, 'seller_name');
-  readIntOr(o, 'items_count');
-  readDecimalOr(o, 'shipping_fee');
-  readDecimalOr(o, 'total_amount');
+  const sub: CheckoutSubOrder = { orderId: readText(o, 'order_id'), subtotal: readDecimal(o, 'subtotal') };
+  readText(o, 'order_no');
+  readText(o, 'seller_id');
+  readText(o, 'seller_name');
+  readInt(o, 'items_count');
+  readDecimal(o, 'shipping_fee');
+  readDecimal(o, 'total_amount');
   return sub;
 }
 
-export function readCheckoutResult(json: unknown): CheckoutResult {
-  const o = asJsonObject(json, 'checkout');
-  const result: CheckoutResult = {
-    parentPaymentId: readText(o, 'parent_payment_id'),
-    subOrders: readList(o, 'sub_orders', readCheckoutSubOrder),
-    totalItems: readInt(o, 'total_items'),
-    totalAmount: readDecimal(o, 'total_amount'),
-  };
-  readObject(o, 'pay_params', () => undefined);
-  return result;
+function requiredRecords<T>(o: JsonObject, key: string, read: (json: unknown) => T): readonly T[] {
+  const list = o[key];
+  if (!Array.isArray(list)) throw new FormatError(`"${key}": expected a list`);
+  return list.map(read);
 }
+
+/** Reads the reply of POST "/cart/checkout"; every key is required. Fails with `UnreadableCheckoutReply`. */
+export function readCartCheckoutResult(json: unknown): CartCheckoutResult {
+  try {
+    const o = asJsonObject(json, 'checkout');
+    const result: CartCheckoutResult = {
+      parentPaymentId: readText(o, 'parent_payment_id'),
+      subOrders: requiredRecords(o, 'sub_orders', readCheckoutSubOrder),
+    };
+    readObject(o, 'pay_params', () => undefined);
+    readInt(o, 'total_items');
+    readDecimal(o, 'total_amount');
+    return result;
+  } catch (failure) {
+    throw failure instanceof UnreadableCheckoutReply ? failure : new UnreadableCheckoutReply(failure);
+  }
+}
+
+/** Older names of the result and its reader. */
+export type CheckoutResult = CartCheckoutResult;
+export const readCheckoutResult = readCartCheckoutResult;
 
 /** What a cart checkout sends. */
 export interface CheckoutRequest {

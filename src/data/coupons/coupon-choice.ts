@@ -2,6 +2,9 @@ import { Notifier } from '../../core/state';
 import type { TextPair } from '../../core/l10n/texts/pair';
 import { toFen, type CouponEligibility } from './coupon-records';
 import type { CouponRepository } from './coupon-repository';
+import { pickBestCoupons } from './pick-best';
+
+const SELLER_COMPENSATION = 'seller_compensation';
 
 export const COUPON_LOAD_FAILED: TextPair = [
   '加载优惠券失败，请稍后重试',
@@ -22,6 +25,7 @@ export interface CouponChoiceOptions {
   readonly selected?: Iterable<string>;
   /** With an empty selection after a load, choose `pickBest` of the eligible coupons. */
   readonly autoSelect?: boolean;
+  /** `pickBestCoupons` unless given. */
   readonly pickBest?: (
     eligible: readonly CouponEligibility[],
     orderAmount: number,
@@ -38,6 +42,31 @@ export interface CouponChoiceState {
   readonly ineligible: readonly CouponEligibility[];
   /** Chosen user coupon ids. */
   readonly selected: ReadonlySet<string>;
+}
+
+/**
+ * The identity of an order's coupon inputs: the amount, the sorted offer ids,
+ * the sorted cart line ids and the sorted "offer:amount" pairs, "|" between.
+ */
+export function couponSheetKey(order: CouponOrder): string {
+  const sorted = (list: readonly string[]) => [...list].sort().join(',');
+  const amounts = Object.entries(order.offerAmounts ?? {})
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([id, amount]) => `${id}:${String(amount)}`)
+    .join(',');
+  return [String(order.orderAmount), sorted(order.offerIds), sorted(order.cartItemIds ?? []), amounts].join(
+    '|',
+  );
+}
+
+export function isSellerCompensation(coupon: CouponEligibility): boolean {
+  return coupon.template.source === SELLER_COMPENSATION;
+}
+
+/** The sum of the coupons' deductions in fen, capped at the order amount. */
+export function cappedSavingFen(coupons: readonly CouponEligibility[], orderAmount: number): number {
+  const sum = coupons.reduce((total, c) => total + toFen(c.estimatedDeduction), 0);
+  return Math.max(0, Math.min(sum, toFen(orderAmount)));
 }
 
 /**
@@ -65,10 +94,12 @@ export function fitSelection(
 /** The coupon choice of an order: loads the user's coupons judged against it. */
 export class CouponChoiceController extends Notifier<CouponChoiceState> {
   #running = false;
+  #order: CouponOrder;
+  #key: string;
 
   constructor(
     private readonly repository: CouponRepository,
-    private readonly order: CouponOrder,
+    order: CouponOrder,
     private readonly options: CouponChoiceOptions = {},
   ) {
     super({
@@ -78,6 +109,68 @@ export class CouponChoiceController extends Notifier<CouponChoiceState> {
       ineligible: [],
       selected: new Set(options.selected ?? []),
     });
+    this.#order = order;
+    this.#key = couponSheetKey(order);
+  }
+
+  get order(): CouponOrder {
+    return this.#order;
+  }
+
+  /** New inputs: loads again at once, even during a load, when their key differs. */
+  update(order: CouponOrder): void {
+    const key = couponSheetKey(order);
+    if (key === this.#key) return;
+    this.#key = key;
+    this.#order = order;
+    void this.load(true);
+  }
+
+  /** The chosen usable coupons, in the usable list's order. */
+  get chosen(): readonly CouponEligibility[] {
+    return this.state.eligible.filter((c) => this.state.selected.has(c.userCouponId));
+  }
+
+  /** What the choice takes off, in fen, capped at the order amount. */
+  get savingFen(): number {
+    return cappedSavingFen(this.chosen, this.#order.orderAmount);
+  }
+
+  /**
+   * A tap on a usable coupon: a chosen one leaves the choice; another joins
+   * only when it fits the order amount (a seller compensation together with
+   * the compensations already chosen). Compensations stack with each other;
+   * any other coupon stands alone.
+   */
+  toggle(userCouponId: string): void {
+    const { eligible, selected } = this.state;
+    const coupon = eligible.find((c) => c.userCouponId === userCouponId);
+    if (coupon === undefined) return;
+    if (selected.has(userCouponId)) {
+      const next = new Set(selected);
+      next.delete(userCouponId);
+      this.setState({ ...this.state, selected: next });
+      return;
+    }
+    const chosen = this.chosen;
+    const compensation = isSellerCompensation(coupon);
+    const stacked = compensation
+      ? chosen.filter(isSellerCompensation).reduce((sum, c) => sum + toFen(c.estimatedDeduction), 0)
+      : 0;
+    if (toFen(this.#order.orderAmount) < toFen(coupon.estimatedDeduction) + stacked) return;
+    let next: Set<string>;
+    if (compensation) {
+      next = chosen.every(isSellerCompensation) ? new Set(selected) : new Set();
+      next.add(userCouponId);
+    } else {
+      next = new Set([userCouponId]);
+    }
+    this.setState({ ...this.state, selected: next });
+  }
+
+  /** "Don't use a coupon". */
+  clear(): void {
+    if (this.state.selected.size > 0) this.setState({ ...this.state, selected: new Set() });
   }
 
   /** Loads unless a load is running; `force` starts a new one anyway, and the running one's reply is dropped. */
@@ -86,7 +179,7 @@ export class CouponChoiceController extends Notifier<CouponChoiceState> {
     this.#running = true;
     const current = this.beginRequest();
     this.setState({ ...this.state, loading: true, error: undefined, eligible: [], ineligible: [] });
-    const { offerIds, orderAmount, offerAmounts, cartItemIds } = this.order;
+    const { offerIds, orderAmount, offerAmounts, cartItemIds } = this.#order;
     try {
       const reply = await this.repository.couponEligibility(offerIds, orderAmount, offerAmounts, cartItemIds);
       if (current()) this.apply(reply);
@@ -105,10 +198,11 @@ export class CouponChoiceController extends Notifier<CouponChoiceState> {
       .filter((c) => c.isAvailable)
       .sort((a, b) => b.estimatedDeduction - a.estimatedDeduction);
     const ineligible = reply.filter((c) => !c.isAvailable);
-    let selected = fitSelection(eligible, this.state.selected, this.order.orderAmount);
-    const { autoSelect, pickBest } = this.options;
-    if (autoSelect && pickBest && selected.size === 0) {
-      selected = new Set(pickBest(eligible, this.order.orderAmount).map((c) => c.userCouponId));
+    const { orderAmount } = this.#order;
+    let selected = fitSelection(eligible, this.state.selected, orderAmount);
+    const { autoSelect, pickBest = pickBestCoupons } = this.options;
+    if (autoSelect && selected.size === 0) {
+      selected = new Set(pickBest(eligible, orderAmount).map((c) => c.userCouponId));
     }
     this.setState({ ...this.state, eligible, ineligible, selected });
   }

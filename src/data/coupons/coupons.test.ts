@@ -4,7 +4,7 @@ import { bumpScopes, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import { CheckoutCouponRow } from './checkout-coupon-row';
-import { COUPON_LOAD_FAILED, CouponChoiceController, fitSelection } from './coupon-choice';
+import { COUPON_LOAD_FAILED, CouponChoiceController, couponSheetKey, fitSelection } from './coupon-choice';
 import {
   effectiveExpiry,
   readCouponEligibility,
@@ -192,6 +192,77 @@ describe('CouponChoiceController', () => {
   });
 });
 
+describe('CouponChoiceController choosing', () => {
+  const comp = (id: string, deduction: number) =>
+    readCouponEligibility(
+      entry(id, deduction, { coupon_template: template({ source: 'seller_compensation' }) }),
+    );
+
+  /** A controller over an order of ¥100 whose load answered `reply`. */
+  async function loaded(reply: readonly CouponEligibility[], orderAmount = 100) {
+    const { repo, pending } = heldRepository();
+    const choice = new CouponChoiceController(repo, { offerIds: [], orderAmount });
+    void choice.load();
+    pending[0]!.resolve(reply);
+    await flush();
+    return choice;
+  }
+
+  it.each<[string, string[], string[]]>([
+    ['compensations stack while they fit', ['c50', 'c30'], ['c50', 'c30']],
+    ['another coupon replaces the compensations', ['c50', 'c30', 'n60'], ['n60']],
+    ['a compensation clears another coupon', ['c50', 'c30', 'n60', 'c50'], ['c50']],
+    ['a chosen coupon is removed by its tap', ['c50', 'c30', 'c50'], ['c30']],
+    ['a compensation above what is left is ignored', ['c50', 'c30', 'c40'], ['c50', 'c30']],
+    ['a coupon above the item total cannot be chosen', ['n120'], []],
+    ['an unusable coupon cannot be chosen', ['gone'], []],
+  ])('%s', async (_, taps, expected) => {
+    const choice = await loaded([
+      eligible('n120', 120),
+      eligible('n60', 60),
+      comp('c50', 50),
+      comp('c40', 40),
+      comp('c30', 30),
+      eligible('gone', 10, false),
+    ]);
+    for (const id of taps) choice.toggle(id);
+    expect(choice.chosen.map((c) => c.userCouponId).sort()).toEqual([...expected].sort());
+  });
+
+  it('caps the saving at the item total and lists the choice in usable order', async () => {
+    const choice = await loaded([comp('a', 25), comp('b', 30)], 40);
+    choice.toggle('a');
+    expect(choice.savingFen).toBe(2500);
+    // 25 + 30 is above 40, so the second tap is ignored; the usable list is sorted by deduction.
+    choice.toggle('b');
+    expect(choice.chosen.map((c) => c.userCouponId)).toEqual(['a']);
+    choice.clear();
+    choice.toggle('b');
+    expect(choice.chosen.map((c) => c.userCouponId)).toEqual(['b']);
+    expect(choice.savingFen).toBe(3000);
+  });
+
+  it('reloads at once, dropping the running load, only when the order key changes', async () => {
+    const { repo, pending } = heldRepository();
+    const order = { offerIds: ['b', 'a'], orderAmount: 100, offerAmounts: { b: '2.00', a: '1.00' } };
+    const choice = new CouponChoiceController(repo, order, { selected: ['x'] });
+    void choice.load();
+    choice.update({ ...order, offerIds: ['a', 'b'], offerAmounts: { a: '1.00', b: '2.00' } });
+    expect(pending).toHaveLength(1);
+    choice.update({ ...order, orderAmount: 50 });
+    expect(pending).toHaveLength(2);
+    pending[1]!.resolve([eligible('x', 40)]);
+    await flush();
+    pending[0]!.resolve([eligible('old', 1)]);
+    await flush();
+    expect(choice.state.eligible.map((c) => c.userCouponId)).toEqual(['x']);
+    expect(choice.chosen.map((c) => c.userCouponId)).toEqual(['x']);
+    expect(couponSheetKey({ offerIds: ['b', 'a'], orderAmount: 12.5, cartItemIds: ['2', '1'] })).toBe(
+      '12.5|a,b|1,2|',
+    );
+  });
+});
+
 describe('CheckoutCouponRow', () => {
   it('clears the parent\u2019s coupons, then hands back the chosen ones still usable, in reply order', async () => {
     const { repo, pending } = heldRepository();
@@ -227,6 +298,50 @@ describe('CheckoutCouponRow', () => {
     await flush();
     expect(coupons).toEqual([[], []]);
     expect(row.state.loading).toBe(false);
+  });
+
+  it('picks the best usable coupons when none of the chosen is left and automatic choice is on', async () => {
+    const { repo, pending } = heldRepository();
+    const coupons: string[][] = [];
+    const row = new CheckoutCouponRow(repo, {
+      onCoupons: (list) => coupons.push(list.map((c) => c.userCouponId)),
+    });
+    void row.refresh({ offerIds: [], orderAmount: 50 }, new Set(['gone']), { autoPick: true });
+    pending[0]!.resolve([
+      eligible('big', 80),
+      eligible('mid', 40),
+      eligible('small', 10),
+      eligible('x', 45, false),
+    ]);
+    await flush();
+    expect(coupons).toEqual([[], ['mid']]);
+  });
+
+  it('keeps the cleared choice for a refresh that overtakes a running one', async () => {
+    const { repo, pending } = heldRepository();
+    let held: readonly CouponEligibility[] = [];
+    const row = new CheckoutCouponRow(repo, { onCoupons: (list) => (held = list) });
+    void row.refresh({ offerIds: [], orderAmount: 100 }, new Set(['a']));
+    // The parent now holds no coupons, and that is what it passes to the next refresh.
+    void row.refresh({ offerIds: [], orderAmount: 90 }, new Set(held.map((c) => c.userCouponId)));
+    pending[1]!.resolve([eligible('a', 5), eligible('b', 9)]);
+    await flush();
+    expect(held.map((c) => c.userCouponId)).toEqual(['a']);
+  });
+
+  it('ends a running refresh when the sheet is opened, so the parent is not left loading', async () => {
+    const { repo, pending } = heldRepository();
+    const loading: boolean[] = [];
+    const row = new CheckoutCouponRow(repo, { onLoading: (v) => loading.push(v), onCoupons: () => {} });
+    void row.refresh({ offerIds: [], orderAmount: 100 }, new Set(['a']));
+    const current = row.beginPick();
+    expect(loading).toEqual([true, false]);
+    pending[0]!.resolve([eligible('a', 5)]);
+    await flush();
+    expect(loading).toEqual([true, false]);
+    expect(current()).toBe(true);
+    row.dispose();
+    expect(current()).toBe(false);
   });
 });
 

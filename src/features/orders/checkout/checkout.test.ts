@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
+import { changeCounterOf, DataScope } from '../../../core/state';
 import { readUserAddress } from '../../../data/addresses/user-address';
 import { readCart } from '../../../data/cart/cart';
 import { CartRepository } from '../../../data/cart/cart-repository';
@@ -9,35 +10,39 @@ import { readCouponEligibility, type CouponEligibility } from '../../../data/cou
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import { mockApi } from '../../../test/api';
 import { autoPickCoupons } from './auto-pick-coupons';
+import { cartCheckoutView, cartMoneyFormat, routeAfterCartCheckout } from './cart-checkout';
 import { compulsoryOverBox, MatchConfirmController, SpecSheetQuoteController } from './purchase-quotes';
 import { SfEtaController } from './sf-eta-controller';
-import { submitCheckout, type CheckoutHost, type CheckoutInput } from './submit-checkout';
+import {
+  checkoutRequestOf,
+  requireAddressForCart,
+  submitCartCheckout,
+  type CheckoutHost,
+  type CheckoutInput,
+} from './submit-checkout';
 
 const { net, api } = mockApi();
 
-const line = (id: string) => ({
+const line = (id: string, over: { offer?: string; subtotal?: number; quantity?: number } = {}) => ({
   id,
   user_id: '1',
-  offer_id: `o${id}`,
-  quantity: 1,
+  offer_id: over.offer ?? `o${id}`,
+  quantity: over.quantity ?? 1,
   offer: { id: `o${id}`, seller_id: 's', seller_name: 's', unit_price: 10, stock: 5, status: 'active' },
   product: { id: 'p', name_zh: '补充包', category: 'booster_box' },
-  subtotal: 10,
+  subtotal: over.subtotal ?? 10,
   is_available: true,
 });
-const group = (sellerId: string, ids: string[]) => ({
+const group = (sellerId: string, lines: ReturnType<typeof line>[]) => ({
   seller_id: sellerId,
   seller_name: sellerId,
-  items: ids.map(line),
-  selected_count: ids.length,
-  subtotal: 10 * ids.length,
+  items: lines,
+  selected_count: lines.length,
+  subtotal: 10 * lines.length,
 });
-const cart = readCart({
-  groups: [group('s1', ['a', 'b']), group('s2', ['c'])],
-  total_items: 3,
-  total_selected: 3,
-  total_amount: 30,
-});
+const cartOf = (...groups: ReturnType<typeof group>[]) =>
+  readCart({ groups, total_items: 3, total_selected: 3, total_amount: 30 });
+const cart = cartOf(group('s1', [line('a'), line('b')]), group('s2', [line('c')]));
 
 const coupon = (id: string, deduction: number, source = 'claim', over: Record<string, unknown> = {}) =>
   readCouponEligibility({
@@ -65,15 +70,19 @@ const home = readUserAddress({
   detail: '1 号',
 });
 
+/** A host whose submitting flag follows `setSubmitting` at once, as the screen's ref does. */
 function checkoutHost() {
   const seen: string[] = [];
-  const host: CheckoutHost & { seen: string[] } = {
+  const host: CheckoutHost & { seen: string[]; submitting: boolean; mounted: boolean; busy: boolean } = {
     seen,
     mounted: true,
     l10n: l10nFor('zh'),
     submitting: false,
     busy: false,
-    setSubmitting: (on) => void seen.push(`submitting ${on}`),
+    setSubmitting(on) {
+      host.submitting = on;
+      seen.push(`submitting ${on}`);
+    },
     showToast: (text, ms) => void seen.push(`toast ${text}${ms === undefined ? '' : ` ${ms}`}`),
     requireAddress: async () => void seen.push('address required'),
     go: (location) => void seen.push(`go ${location}`),
@@ -91,6 +100,109 @@ const input = (over: Partial<CheckoutInput> = {}): CheckoutInput => ({
   ...over,
 });
 
+const subOrder = (id: string) => ({
+  order_id: id,
+  order_no: `N${id}`,
+  seller_id: 's1',
+  seller_name: 's1',
+  items_count: 1,
+  subtotal: 10,
+  shipping_fee: 0,
+  total_amount: 10,
+});
+
+describe('cart checkout values', () => {
+  it('lists an offer once per line and sums its amount with two decimals, in fen', () => {
+    const view = cartCheckoutView(
+      cartOf(
+        group('s1', [line('a', { offer: 'o1', subtotal: 0.1 }), line('b', { offer: 'o1', subtotal: 0.2 })]),
+        group('s2', [line('c', { offer: 'o2', subtotal: 12.5 }), line('d')]),
+      ),
+      new Set(['a', 'b', 'c', 'gone']),
+      [],
+    );
+    expect(view.offerIds).toEqual(['o1', 'o1', 'o2']);
+    expect(view.offerAmounts).toEqual({ o1: '0.30', o2: '12.50' });
+    expect(view.cartLineIds).toEqual(['a', 'b', 'c']);
+    expect(view.groups.map((g) => [g.group.sellerId, g.lines.map((l) => l.id), g.subtotal])).toEqual([
+      ['s1', ['a', 'b'], 0.3],
+      ['s2', ['c'], 12.5],
+    ]);
+    expect(cartMoneyFormat(view.itemsTotal)).toBe('¥12.80');
+  });
+
+  it.each([
+    ['no cart loaded', undefined, ['a'], [], 0, 0, 0],
+    ['nothing chosen', cart, [], [], 0, 0, 0],
+    ['coupons worth more than the items', cart, ['a', 'c'], [coupon('u1', 15), coupon('u2', 10)], 20, 25, 0],
+    [
+      'a coupon within the items',
+      cart,
+      ['a', 'b', 'c'],
+      [coupon('u1', 0.1), coupon('u2', 0.2)],
+      30,
+      0.3,
+      29.7,
+    ],
+  ])('%s', (_, c, ids, coupons, items, deduction, payable) => {
+    const view = cartCheckoutView(c, new Set(ids), coupons);
+    expect([view.itemsTotal, view.couponDeduction, view.amountPayable]).toEqual([items, deduction, payable]);
+  });
+
+  it('counts lines, not units', () => {
+    const view = cartCheckoutView(
+      cartOf(
+        group('s1', [line('a', { quantity: 2 }), line('b', { quantity: 1 }), line('c', { quantity: 5 })]),
+      ),
+      new Set(['a', 'b', 'c']),
+      [],
+    );
+    expect(view.lineCount).toBe(3);
+  });
+
+  it.each([
+    [0, '¥0.00'],
+    [1234.5, '¥1,234.50'],
+    [0.1 + 0.2, '¥0.30'],
+    [1000000, '¥1,000,000.00'],
+  ])('formats %s as %s', (yuan, text) => {
+    expect(cartMoneyFormat(yuan)).toBe(text);
+  });
+
+  it('lands on the first new order, or on the order list without one', () => {
+    expect(routeAfterCartCheckout([])).toBe('/orders');
+    expect(
+      routeAfterCartCheckout([
+        { orderId: '7/x', subtotal: 1 },
+        { orderId: '8', subtotal: 1 },
+      ]),
+    ).toBe('/order/7%2Fx');
+  });
+});
+
+describe('checkout body', () => {
+  it.each([
+    ['one seller, note with blanks', ['a', 'b'], { s1: '  发顺丰  ' }, [], { globalRemark: '发顺丰' }],
+    [
+      'two sellers, one note',
+      ['a', 'c'],
+      { s1: '发顺丰', s2: '  ' },
+      [],
+      { sellerRemarks: { s1: '发顺丰' } },
+    ],
+    ['two sellers, two notes', ['a', 'c'], { s1: 'x', s2: 'y' }, [], { sellerRemarks: { s1: 'x', s2: 'y' } }],
+    ['no note, one coupon', ['a'], { s1: '' }, ['u1'], { couponId: 'u1' }],
+    ['two coupons', ['a'], {}, ['u1', 'u2'], { couponIds: ['u1', 'u2'] }],
+  ])('%s', (_, ids, remarks, couponIds, expected) => {
+    const request = checkoutRequestOf(
+      { cart, sellerRemarks: remarks, coupons: couponIds.map((id) => coupon(id, 1)) },
+      ids,
+      'ad1',
+    );
+    expect(request).toEqual({ selectedItemIds: ids, addressId: 'ad1', paymentMethod: 'alipay', ...expected });
+  });
+});
+
 describe('checkout submit', () => {
   const sent: Record<string, unknown>[] = [];
   const placeWith = (subOrders: string[]) =>
@@ -99,7 +211,7 @@ describe('checkout submit', () => {
         sent.push((await request.json()) as Record<string, unknown>);
         return HttpResponse.json({
           parent_payment_id: 'PP1',
-          sub_orders: subOrders.map((id) => ({ order_id: id, subtotal: 10 })),
+          sub_orders: subOrders.map(subOrder),
           total_items: 3,
           total_amount: 30,
           pay_params: {},
@@ -114,52 +226,38 @@ describe('checkout submit', () => {
     orders: { requestInvoice },
   });
 
-  it.each([
-    [
-      'one seller, one remark',
-      ['a', 'b'],
-      { s1: ' 轻放 ' },
-      [],
-      { global_remark: '轻放' },
-      ['seller_remarks', 'coupon_id', 'coupon_ids'],
-    ],
-    [
-      'two sellers, one remark',
-      ['a', 'c'],
-      { s1: '轻放', s2: '  ' },
-      [],
-      { seller_remarks: { s1: '轻放' } },
-      ['global_remark'],
-    ],
-    [
-      'no remark, one coupon',
-      ['a'],
-      { s1: '' },
-      ['u1'],
-      { coupon_id: 'u1' },
-      ['global_remark', 'seller_remarks', 'coupon_ids'],
-    ],
-    ['two coupons', ['a'], {}, ['u1', 'u2'], { coupon_ids: ['u1', 'u2'] }, ['coupon_id']],
-  ])('sends the body for %s', async (_, ids, remarks, couponIds, expected, absent) => {
+  it('sends the chosen lines with the address, alipay and number protection, then opens the first order', async () => {
+    sent.length = 0;
+    placeWith(['9', '10']);
+    const host = checkoutHost();
+    const d = deps();
+    await submitCartCheckout(host, d, input({ selectedIds: ['c', 'a'], sellerRemarks: { s1: ' 轻放 ' } }));
+    expect(sent).toEqual([
+      {
+        selected_item_ids: ['a', 'c'],
+        address_id: 'ad1',
+        payment_method: 'alipay',
+        seller_remarks: { s1: '轻放' },
+        phone_protected: true,
+      },
+    ]);
+    expect(host.seen).toEqual(['submitting true', 'go /order/9', 'submitting false']);
+    expect(d.cart.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one checkout for two taps in the same frame, and none while coupons load', async () => {
     sent.length = 0;
     placeWith(['9']);
     const host = checkoutHost();
-    await submitCheckout(
-      host,
-      deps(),
-      input({ selectedIds: ids, sellerRemarks: remarks, coupons: couponIds.map((id) => coupon(id, 1)) }),
-    );
+    await Promise.all([submitCartCheckout(host, deps(), input()), submitCartCheckout(host, deps(), input())]);
     expect(sent).toHaveLength(1);
-    const body = sent[0]!;
-    expect(body).toMatchObject({
-      ...expected,
-      selected_item_ids: ids,
-      address_id: 'ad1',
-      payment_method: 'alipay',
-      phone_protected: true,
-    });
-    for (const key of absent) expect(body).not.toHaveProperty(key);
-    expect(host.seen).toEqual(['submitting true', 'go /order/9', 'submitting false']);
+    expect(host.seen.filter((s) => s.startsWith('go'))).toEqual(['go /order/9']);
+
+    const loading = checkoutHost();
+    loading.busy = true;
+    await submitCartCheckout(loading, deps(), input());
+    expect(sent).toHaveLength(1);
+    expect(loading.seen).toEqual([]);
   });
 
   it('files the invoice request on every new order and counts the successes', async () => {
@@ -170,7 +268,7 @@ describe('checkout submit', () => {
     });
     const host = checkoutHost();
     const d = deps(requestInvoice);
-    await submitCheckout(
+    await submitCartCheckout(
       host,
       d,
       input({ invoice: { titleId: 't1', invoiceType: 'vatSpecial', remark: undefined } }),
@@ -188,12 +286,16 @@ describe('checkout submit', () => {
 
   it('asks for an address first, ends on the order list without sub-orders, and reports a failed checkout', async () => {
     const noAddress = checkoutHost();
-    await submitCheckout(noAddress, deps(), input({ address: undefined }));
+    await submitCartCheckout(noAddress, deps(), input({ address: undefined }));
     expect(noAddress.seen).toEqual(['address required']);
+
+    const nothing = checkoutHost();
+    await submitCartCheckout(nothing, deps(), input({ selectedIds: ['gone'] }));
+    expect(nothing.seen).toEqual([]);
 
     placeWith([]);
     const empty = checkoutHost();
-    await submitCheckout(empty, deps(), input());
+    await submitCartCheckout(empty, deps(), input());
     expect(empty.seen).toContain('go /orders');
 
     net.use(
@@ -201,13 +303,83 @@ describe('checkout submit', () => {
     );
     const failed = checkoutHost();
     const invoice = vi.fn();
-    await submitCheckout(
+    const d = deps(invoice);
+    await submitCartCheckout(
       failed,
-      deps(invoice),
+      d,
       input({ invoice: { titleId: 't', invoiceType: 'normal', remark: undefined } }),
     );
     expect(failed.seen).toEqual(['submitting true', 'toast 下单失败: 库存不足', 'submitting false']);
     expect(invoice).not.toHaveBeenCalled();
+    expect(d.cart.load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a reply that is not JSON', () => new HttpResponse('<html>ok</html>', { status: 200 })],
+    [
+      'a sub-order without its order number',
+      () =>
+        HttpResponse.json({
+          parent_payment_id: 'PP1',
+          sub_orders: [{ ...subOrder('9'), order_no: undefined }],
+          total_items: 1,
+          total_amount: 10,
+          pay_params: {},
+        }),
+    ],
+  ])('after %s, reloads cart and orders and points to the order list', async (_, reply) => {
+    net.use(http.post(`${api}/cart/checkout`, reply));
+    const cartChanges = changeCounterOf(DataScope.cart).value;
+    const orderChanges = changeCounterOf(DataScope.orders).value;
+    const host = checkoutHost();
+    const d = deps();
+    await submitCartCheckout(host, d, input());
+    expect(host.seen).toEqual([
+      'submitting true',
+      'toast 订单可能已创建，请到订单列表查看',
+      'submitting false',
+    ]);
+    expect(d.cart.load).toHaveBeenCalledTimes(1);
+    expect(changeCounterOf(DataScope.cart).value).toBeGreaterThan(cartChanges);
+    expect(changeCounterOf(DataScope.orders).value).toBeGreaterThan(orderChanges);
+  });
+
+  it('stops quietly when the screen closed during the checkout', async () => {
+    placeWith(['9']);
+    const host = checkoutHost();
+    const invoice = vi.fn();
+    const d = deps(invoice);
+    const run = submitCartCheckout(
+      host,
+      d,
+      input({ invoice: { titleId: 't', invoiceType: 'normal', remark: undefined } }),
+    );
+    host.mounted = false;
+    await run;
+    expect(host.seen).toEqual(['submitting true']);
+    expect(invoice).not.toHaveBeenCalled();
+  });
+});
+
+describe('address required', () => {
+  it.each([
+    [true, true, ['dialog', 'push /addresses/edit', 'reload']],
+    [false, true, ['dialog']],
+    [true, false, ['dialog']],
+  ])('answer %s, screen shown %s', async (answer, shown, steps) => {
+    const seen: string[] = [];
+    const host = {
+      mounted: true,
+      showSetAddressFirstDialog: async () => {
+        seen.push('dialog');
+        host.mounted = shown;
+        return answer;
+      },
+      push: async (location: string) => void seen.push(`push ${location}`),
+      reloadAddresses: async () => void seen.push('reload'),
+    };
+    await requireAddressForCart(host);
+    expect(seen).toEqual(steps);
   });
 });
 

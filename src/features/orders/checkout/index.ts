@@ -1,8 +1,20 @@
 export { autoPickCoupons } from './auto-pick-coupons';
 export {
+  cartCheckoutView,
+  cartMoneyFormat,
+  chosenGroupsOf,
+  couponDeductionTotal,
+  routeAfterCartCheckout,
+  type CartCheckoutView,
+  type ChosenGroup,
+} from './cart-checkout';
+export { CartCheckoutScreen, type CartCheckoutScreenProps } from './CartCheckoutScreen';
+export {
   checkoutItemIds,
   checkoutRequestOf,
-  submitCheckout,
+  requireAddressForCart,
+  submitCartCheckout,
+  type AddressRequiredHost,
   type CheckoutDeps,
   type CheckoutHost,
   type CheckoutInput,

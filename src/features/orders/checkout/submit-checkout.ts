@@ -1,13 +1,13 @@
 import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
-import { path } from '../../../core/net/path';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import type { Cart } from '../../../data/cart/cart';
 import type { CartController } from '../../../data/cart/cart-controller';
 import type { CartRepository } from '../../../data/cart/cart-repository';
-import type { CheckoutRequest } from '../../../data/cart/checkout';
+import { UnreadableCheckoutReply, type CheckoutRequest } from '../../../data/cart/checkout';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import type { InvoiceType } from '../../../data/orders/order-invoice';
 import type { OrderRepository } from '../../../data/orders/order-repository';
+import { routeAfterCartCheckout } from './cart-checkout';
 
 /** The invoice the buyer asked for at checkout, filed on every new order. */
 export interface PendingInvoiceRequest {
@@ -22,7 +22,7 @@ export interface CheckoutInput {
   /** Cart item ids handed over by the cart screen. */
   readonly selectedIds: ReadonlySet<string> | readonly string[];
   readonly address: UserAddress | undefined;
-  /** Seller id → the text of that seller's remark field. */
+  /** Seller id → the text of that seller's note field. */
   readonly sellerRemarks: Readonly<Record<string, string>>;
   readonly coupons: readonly CouponEligibility[];
   readonly invoice: PendingInvoiceRequest | undefined;
@@ -35,8 +35,8 @@ export function checkoutItemIds(cart: Cart | undefined, selected: CheckoutInput[
 }
 
 /**
- * The checkout body's values: one remark of a one-seller order travels as
- * "global_remark", any other remarks per seller; one coupon as "coupon_id",
+ * The checkout body's values: the one note of a one-seller order travels as
+ * "global_remark", any other notes per seller; one coupon as "coupon_id",
  * several as "coupon_ids". The channel is chosen again at payment.
  */
 export function checkoutRequestOf(
@@ -67,13 +67,15 @@ export function checkoutRequestOf(
 export interface CheckoutHost {
   readonly mounted: boolean;
   readonly l10n: AppLocalizations;
+  /** Must read what `setSubmitting` wrote at once, so that a second tap in the same frame sees it. */
   readonly submitting: boolean;
-  /** Another operation of the screen is running. */
+  /** The coupon line is loading. */
   readonly busy: boolean;
   setSubmitting(submitting: boolean): void;
   showToast(text: string, durationMs?: number): void;
   /** The address-required dialog and the address editor. */
   requireAddress(): Promise<void>;
+  /** Shows the location in place of the current one. */
   go(location: string): void;
 }
 
@@ -83,8 +85,26 @@ export interface CheckoutDeps {
   readonly orders: Pick<OrderRepository, 'requestInvoice'>;
 }
 
-/** The checkout's submit: places the orders, files the invoice requests, opens the first order. */
-export async function submitCheckout(
+/** Files the invoice request on every new order in turn; gives how many succeeded. */
+async function fileInvoices(
+  deps: CheckoutDeps,
+  orderIds: readonly string[],
+  invoice: PendingInvoiceRequest,
+): Promise<number> {
+  let succeeded = 0;
+  for (const orderId of orderIds) {
+    try {
+      await deps.orders.requestInvoice(orderId, invoice.titleId, invoice.invoiceType, invoice.remark);
+      succeeded += 1;
+    } catch {
+      // Each order is tried; only the successes are counted.
+    }
+  }
+  return succeeded;
+}
+
+/** The cart checkout's place-order handler: places the orders, files the invoice requests, opens the first order. */
+export async function submitCartCheckout(
   host: CheckoutHost,
   deps: CheckoutDeps,
   input: CheckoutInput,
@@ -102,18 +122,10 @@ export async function submitCheckout(
   try {
     const result = await deps.repository.checkoutCart(request);
     if (!host.mounted) return;
-    const invoice = input.invoice;
-    if (invoice !== undefined) {
-      let succeeded = 0;
-      for (const sub of result.subOrders) {
-        try {
-          await deps.orders.requestInvoice(sub.orderId, invoice.titleId, invoice.invoiceType, invoice.remark);
-          succeeded += 1;
-        } catch {
-          // Each order is tried; only the successes are counted.
-        }
-      }
-      const total = result.subOrders.length;
+    if (input.invoice !== undefined) {
+      const orderIds = result.subOrders.map((s) => s.orderId);
+      const succeeded = await fileInvoices(deps, orderIds, input.invoice);
+      const total = orderIds.length;
       if (succeeded > 0 && host.mounted) {
         host.showToast(
           t(
@@ -125,14 +137,39 @@ export async function submitCheckout(
       }
     }
     void deps.cart.load();
-    const first = result.subOrders[0];
-    host.go(first === undefined ? '/orders' : path`/order/${first.orderId}`);
+    host.go(routeAfterCartCheckout(result.subOrders));
   } catch (failure) {
-    if (host.mounted) {
+    if (failure instanceof UnreadableCheckoutReply) {
+      // The server accepted the checkout: its orders may exist. Reloading the
+      // cart drops the ordered lines, so a second tap cannot order them again.
+      void deps.cart.load();
+      if (host.mounted) {
+        host.showToast(
+          t('订单可能已创建，请到订单列表查看', 'Your order may have been placed. Please check your orders.'),
+        );
+      }
+    } else if (host.mounted) {
       const text = errorMessageFor(host.l10n, failure);
       host.showToast(t(`下单失败: ${text}`, `Order failed: ${text}`));
     }
   } finally {
     if (host.mounted) host.setSubmitting(false);
   }
+}
+
+/** What the address-required step needs of the checkout screen. */
+export interface AddressRequiredHost {
+  readonly mounted: boolean;
+  /** True for "去设置" / "Add address". */
+  showSetAddressFirstDialog(): Promise<boolean>;
+  /** Opens the location and waits until it closes. */
+  push(location: string): Promise<unknown>;
+  reloadAddresses(): Promise<void>;
+}
+
+/** Checkout without an address: asks for one, opens the editor, then reloads the address list. */
+export async function requireAddressForCart(host: AddressRequiredHost): Promise<void> {
+  if (!(await host.showSetAddressFirstDialog()) || !host.mounted) return;
+  await host.push('/addresses/edit');
+  if (host.mounted) await host.reloadAddresses();
 }

@@ -1,0 +1,90 @@
+import Big from 'big.js';
+import { path } from '../../../core/net/path';
+import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
+import type { Cart, CartGroup, CartItem } from '../../../data/cart/cart';
+import type { CheckoutSubOrder } from '../../../data/cart/checkout';
+import type { CouponEligibility } from '../../../data/coupons/coupon-records';
+
+/** One seller's card on the checkout: the group, its chosen lines and their sum. */
+export interface ChosenGroup {
+  readonly group: CartGroup;
+  readonly lines: readonly CartItem[];
+  /** Yuan. */
+  readonly subtotal: number;
+}
+
+/** What the cart checkout shows and sends, derived from the cart, the chosen ids and coupons. */
+export interface CartCheckoutView {
+  readonly groups: readonly ChosenGroup[];
+  readonly lines: readonly CartItem[];
+  /** Yuan. */
+  readonly itemsTotal: number;
+  /** Chosen lines, not units. */
+  readonly lineCount: number;
+  /** Offer id → summed subtotal with two decimals ("12.50"). */
+  readonly offerAmounts: Readonly<Record<string, string>>;
+  /** One entry per chosen line, so an offer can appear twice. */
+  readonly offerIds: readonly string[];
+  readonly cartLineIds: readonly string[];
+  /** Yuan, not capped by the items total. */
+  readonly couponDeduction: number;
+  /** Yuan, never below 0. */
+  readonly amountPayable: number;
+}
+
+const fenOf = (yuan: number): number => yuanToFen(yuan) ?? 0;
+const yuanOf = (fen: number): number => fen / 100;
+const sumFen = (lines: readonly CartItem[]) => lines.reduce((n, line) => n + fenOf(line.subtotal), 0);
+
+/** The groups of the cart, in cart order, with their chosen lines; groups without one are left out. */
+export function chosenGroupsOf(cart: Cart | undefined, chosen: ReadonlySet<string>): ChosenGroup[] {
+  const out: ChosenGroup[] = [];
+  for (const group of cart?.groups ?? []) {
+    const lines = group.items.filter((item) => chosen.has(item.id));
+    if (lines.length > 0) out.push({ group, lines, subtotal: yuanOf(sumFen(lines)) });
+  }
+  return out;
+}
+
+/** The sum of the chosen coupons' estimated deductions, in yuan. */
+export function couponDeductionTotal(coupons: readonly CouponEligibility[]): number {
+  return yuanOf(coupons.reduce((n, c) => n + fenOf(c.estimatedDeduction), 0));
+}
+
+export function cartCheckoutView(
+  cart: Cart | undefined,
+  chosen: ReadonlySet<string>,
+  coupons: readonly CouponEligibility[],
+): CartCheckoutView {
+  const groups = chosenGroupsOf(cart, chosen);
+  const lines = groups.flatMap((g) => g.lines);
+  const itemsFen = sumFen(lines);
+  const perOffer = new Map<string, number>();
+  for (const line of lines)
+    perOffer.set(line.offerId, (perOffer.get(line.offerId) ?? 0) + fenOf(line.subtotal));
+  const offerAmounts: Record<string, string> = {};
+  for (const [offerId, fen] of perOffer) offerAmounts[offerId] = new Big(fen).div(100).toFixed(2);
+  const deductionFen = fenOf(couponDeductionTotal(coupons));
+  return {
+    groups,
+    lines,
+    itemsTotal: yuanOf(itemsFen),
+    lineCount: lines.length,
+    offerAmounts,
+    offerIds: lines.map((l) => l.offerId),
+    cartLineIds: lines.map((l) => l.id),
+    couponDeduction: yuanOf(deductionFen),
+    amountPayable: yuanOf(Math.max(0, itemsFen - deductionFen)),
+  };
+}
+
+/** Yuan as "¥" and the grouped amount with two decimals: 1234.5 gives "¥1,234.50". */
+export function cartMoneyFormat(yuan: number): string {
+  return formatPrice(fenOf(yuan));
+}
+
+/** Where the buyer lands after placing the order: the first new order, or the order list. */
+export function routeAfterCartCheckout(subOrders: readonly CheckoutSubOrder[]): string {
+  const first = subOrders[0];
+  return first === undefined ? '/orders' : path`/order/${first.orderId}`;
+}
