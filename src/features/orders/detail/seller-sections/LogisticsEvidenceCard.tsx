@@ -1,0 +1,115 @@
+import { isChinese, useL10n } from '../../../../core/l10n';
+import { path } from '../../../../core/net/path';
+import { useNavigator } from '../../../../core/navigation';
+import { useContainer } from '../../../../core/state';
+import { ChevronRightIcon } from '../../../../core/ui/controls/icons';
+import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import type { Order } from '../../../../data/orders/order';
+import { BoxImage, openImageGallery } from './box-images';
+import { copyWithToast } from './copy-text';
+import { BoxIcon, CopyIcon, PlayArrowIcon } from './icons';
+import styles from './sections.module.css';
+
+export interface LogisticsEvidenceCardProps {
+  readonly order: Order;
+  readonly isSeller: boolean;
+  /** Registration pictures of every registered box, then their seal pictures. */
+  readonly boxImages: readonly string[];
+}
+
+/** The shipment evidence page of an order. */
+export function shipmentEvidenceLocation(orderId: string): string {
+  return `${path`/orders/${orderId}/ship/full-detail`}?evidence=shipment`;
+}
+
+function LabelValueRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  return (
+    <div className={styles.infoRow} data-testid={testId}>
+      <span className={styles.infoLabel}>{label}</span>
+      <span className={styles.infoValue}>{value}</span>
+    </div>
+  );
+}
+
+/**
+ * Carrier, tracking number and shipped time with a link to the tracking
+ * page; for the seller also the registered box textures and the shipment video.
+ */
+export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsEvidenceCardProps) {
+  const zh = isChinese(useL10n());
+  const navigator = useNavigator();
+  const container = useContainer();
+  const tracking = order.trackingNumber || undefined;
+  return (
+    <section className={styles.card} data-testid="logistics-evidence-card">
+      <div className={styles.cardTitleRow}>
+        <span className={styles.cardTitle}>{zh ? '物流信息' : 'Shipping info'}</span>
+        <button
+          type="button"
+          className={styles.titleLink}
+          onClick={() => void navigator.push(path`/order/${order.id}/logistics`)}
+          data-testid="logistics-evidence-detail"
+        >
+          {zh ? '查看详情' : 'View detail'}
+          <ChevronRightIcon size={14} />
+        </button>
+      </div>
+      <LabelValueRow label={zh ? '快递公司' : 'Carrier'} value={order.expressCompany ?? '-'} />
+      <div className={styles.infoRow} data-testid="logistics-evidence-tracking">
+        <span className={styles.infoLabel}>{zh ? '运单号' : 'Tracking #'}</span>
+        <span className={[styles.infoValue, styles.trackingValue].join(' ')}>{tracking ?? '-'}</span>
+        {tracking !== undefined && (
+          <button
+            type="button"
+            className={styles.copyButton}
+            aria-label={zh ? '复制运单号' : 'Copy tracking number'}
+            data-testid="logistics-evidence-copy"
+            onClick={() => void copyWithToast(tracking, zh ? '运单号已复制' : 'Tracking number copied')}
+          >
+            <CopyIcon size={16} />
+          </button>
+        )}
+      </div>
+      {order.shippedAt !== undefined && (
+        <LabelValueRow
+          label={zh ? '发货时间' : 'Shipped at'}
+          value={formatChinaTime(order.shippedAt, 'yyyy-MM-dd HH:mm')}
+          testId="logistics-evidence-shipped"
+        />
+      )}
+      {isSeller && boxImages.length > 0 && (
+        <div className={styles.textureStrip} data-testid="box-texture-strip">
+          <div className={styles.stripTitle}>
+            <BoxIcon size={16} />
+            {zh ? '我的发货箱纹' : 'My box texture'}
+          </div>
+          <div className={styles.thumbnails}>
+            {boxImages.map((reference, i) => (
+              <button
+                key={`${i}:${reference}`}
+                type="button"
+                className={styles.thumbnail}
+                onClick={() => openImageGallery(container, boxImages, i, zh)}
+                data-testid="box-texture-thumbnail"
+              >
+                <BoxImage reference={reference} size={60} />
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+      {isSeller && order.shipmentVideoUploadedAt !== undefined && (
+        <button
+          type="button"
+          className={styles.videoLink}
+          onClick={() => void navigator.push(shipmentEvidenceLocation(order.id))}
+          data-testid="shipment-video-link"
+        >
+          <PlayArrowIcon size={16} />
+          <span className={styles.videoLinkText}>{zh ? '我的发货视频' : 'My shipping video'}</span>
+          <ChevronRightIcon size={16} />
+        </button>
+      )}
+    </section>
+  );
+}

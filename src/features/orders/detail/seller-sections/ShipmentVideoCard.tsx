@@ -1,0 +1,65 @@
+import { isChinese, useL10n } from '../../../../core/l10n';
+import { path } from '../../../../core/net/path';
+import { useNavigator } from '../../../../core/navigation';
+import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import type { Order } from '../../../../data/orders/order';
+import type { OrderRole } from '../order-role';
+import { PlayArrowIcon } from './icons';
+import { useShippingEvidence } from './use-shipping-evidence';
+import styles from './sections.module.css';
+
+export interface ShipmentVideoCardProps {
+  readonly order: Order;
+  readonly viewer: OrderRole;
+}
+
+/**
+ * The completed order's evidence record: the seller's shipment video and,
+ * for the buyer, the first carton archive number; opens the full record.
+ */
+export function ShipmentVideoCard({ order, viewer }: ShipmentVideoCardProps) {
+  const zh = isChinese(useL10n());
+  const navigator = useNavigator();
+  const evidence = useShippingEvidence(order);
+  const sellerView = viewer === 'seller';
+  const uploadedAt = order.shipmentVideoUploadedAt;
+  const uploaded = uploadedAt === undefined ? undefined : formatChinaTime(uploadedAt, 'yyyy-MM-dd HH:mm');
+  const archiveNo = sellerView ? undefined : evidence.archiveNumbers[0];
+  const open = () =>
+    void navigator.push(path`/orders/${order.id}/ship/full-detail`, {
+      isBuyerView: !sellerView,
+      buyerEvidence: !sellerView,
+    });
+  return (
+    <section className={styles.card} data-testid="shipment-video-card">
+      <div className={styles.cardTitleRow}>
+        <span className={styles.cardTitle}>{zh ? '全流程交易已存证' : 'Full trade evidence archived'}</span>
+        <span className={styles.archivedTag}>{zh ? '已存档' : 'Archived'}</span>
+      </div>
+      <div className={styles.archivePanel}>
+        <div className={styles.archiveRecord}>
+          <span className={styles.videoThumb}>
+            <PlayArrowIcon size={22} color="#FFFFFF" />
+          </span>
+          <span className={styles.archiveLines}>
+            <span className={styles.archiveStrong}>{zh ? '已存档' : 'Archived'}</span>
+            {uploaded !== undefined && (
+              <span className={styles.archiveMuted} data-testid="shipment-video-uploaded">
+                {zh ? `${uploaded} 已上传` : `Uploaded ${uploaded}`}
+              </span>
+            )}
+            {archiveNo !== undefined && (
+              <span className={styles.archiveMuted} data-testid="shipment-video-archive-no">
+                {zh ? '箱纹档案编号' : 'Box texture archive no.'}{' '}
+                <span className={styles.figure}>{archiveNo}</span>
+              </span>
+            )}
+          </span>
+        </div>
+      </div>
+      <button type="button" className={styles.outlineButton} onClick={open} data-testid="shipment-video-view">
+        {zh ? '查看' : 'View'}
+      </button>
+    </section>
+  );
+}

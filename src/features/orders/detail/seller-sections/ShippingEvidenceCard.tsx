@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { isChinese, useL10n } from '../../../../core/l10n';
+import { useNavigator } from '../../../../core/navigation';
+import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
+import { ChevronRightIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
+import type { Order } from '../../../../data/orders/order';
+import { copyWithMessage } from './copy-text';
+import { ArrowDownIcon, CameraIcon, CopyIcon } from './icons';
+import { shipmentEvidenceLocation } from './LogisticsEvidenceCard';
+import { evidenceCountsText, hasShippingEvidence } from './shipping-evidence';
+import { useShippingEvidence } from './use-shipping-evidence';
+import styles from './sections.module.css';
+
+export interface ShippingEvidenceCardProps {
+  readonly order: Order;
+  /** The delivered form: the compact card without archive numbers. */
+  readonly delivered?: boolean;
+}
+
+function ArchiveNumberRow({ label, number, zh }: { label: string; number: string; zh: boolean }) {
+  return (
+    <div className={styles.archiveRow} data-testid="archive-number-row">
+      <span className={styles.archiveLabel}>{label}</span>
+      <span className={styles.archiveNumber}>{number}</span>
+      <button
+        type="button"
+        className={styles.copyButton}
+        aria-label={zh ? '复制箱纹档案编号' : 'Copy archive number'}
+        onClick={() => void copyWithMessage(number, zh ? '已复制箱纹档案编号' : 'Archive number copied')}
+      >
+        <CopyIcon size={14} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The seller's shipping evidence: texture, seal and video counts with the
+ * cartons' archive numbers; opens the order's shipment evidence page.
+ * Nothing is shown while the order has no evidence.
+ */
+export function ShippingEvidenceCard({ order, delivered = false }: ShippingEvidenceCardProps) {
+  const zh = isChinese(useL10n());
+  const navigator = useNavigator();
+  const evidence = useShippingEvidence(order);
+  const [expanded, setExpanded] = useState(false);
+  if (!hasShippingEvidence(evidence)) return null;
+  const compact = delivered;
+  const title = zh ? '商家发货凭证' : compact ? 'Seller shipping evidence' : 'Shipment evidence';
+  const counts = evidenceCountsText(evidence, zh);
+  const numbers = evidence.archiveNumbers;
+  const label = zh ? '箱纹档案编号' : 'Box texture archive no.';
+  return (
+    <section className={styles.card} data-testid="shipping-evidence-card" data-compact={compact || undefined}>
+      <button
+        type="button"
+        className={styles.evidenceHeader}
+        onClick={() => void navigator.push(shipmentEvidenceLocation(order.id))}
+        data-testid="shipping-evidence-open"
+      >
+        <CameraIcon size={20} />
+        <span className={styles.evidenceTexts}>
+          {compact ? (
+            <ScaleDownText className={styles.evidenceTitle}>{title}</ScaleDownText>
+          ) : (
+            <span className={[styles.evidenceTitle, styles.clamp2].join(' ')}>{title}</span>
+          )}
+          {compact ? (
+            <ScaleDownText className={styles.evidenceCounts} testId="shipping-evidence-counts">
+              {counts}
+            </ScaleDownText>
+          ) : (
+            <span className={styles.evidenceCounts} data-testid="shipping-evidence-counts">
+              {counts}
+            </span>
+          )}
+        </span>
+        <ChevronRightIcon size={18} color="var(--text-tertiary)" />
+      </button>
+      {!compact && numbers.length === 1 && numbers[0] !== undefined && (
+        <div className={styles.archivePanel}>
+          <ArchiveNumberRow label={label} number={numbers[0]} zh={zh} />
+        </div>
+      )}
+      {!compact && numbers.length > 1 && (
+        <div className={styles.archivePanel}>
+          <button
+            type="button"
+            className={styles.archiveHeader}
+            aria-expanded={expanded}
+            onClick={() => setExpanded(!expanded)}
+            data-testid="archive-numbers-toggle"
+          >
+            <span className={styles.archiveLabel}>{label}</span>
+            <span className={styles.archiveCount}>
+              {zh ? `共 ${numbers.length} 箱` : `${numbers.length} boxes`}
+              {expanded ? <KeyboardArrowUpIcon size={16} /> : <ArrowDownIcon size={16} />}
+            </span>
+          </button>
+          {expanded &&
+            numbers.map((number, i) => (
+              <ArchiveNumberRow key={number} label={`第 ${i + 1} 箱`} number={number} zh={zh} />
+            ))}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,21 @@
+import { showToast } from '../../../../core/ui/overlay/overlay-store';
+import { showMessageBar } from '../../shared/message-bar';
+
+async function copied(text: string): Promise<boolean> {
+  try {
+    await globalThis.navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Puts `text` on the clipboard, then confirms with a toast; a refused copy shows nothing. */
+export async function copyWithToast(text: string, confirmation: string): Promise<void> {
+  if (await copied(text)) void showToast(confirmation);
+}
+
+/** Puts `text` on the clipboard, then confirms in the message bar; a refused copy shows nothing. */
+export async function copyWithMessage(text: string, confirmation: string): Promise<void> {
+  if (await copied(text)) showMessageBar(confirmation);
+}

@@ -1,0 +1,205 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockApi } from '../../../../test/api';
+import type { OrderLogistics } from '../../../../data/orders/logistics';
+import { LogisticsEvidenceCard } from './LogisticsEvidenceCard';
+import { LogisticsProgressCard } from './LogisticsProgressCard';
+import { pickupStageOf, trackingStatusLabel } from './pickup-stage';
+import { mountSection, orderOf } from './testing';
+
+const { net, api } = mockApi();
+
+const writeText = vi.fn(async (_text: string) => {});
+beforeEach(() => {
+  writeText.mockClear();
+  Object.defineProperty(globalThis.navigator, 'clipboard', { value: { writeText }, configurable: true });
+});
+afterEach(cleanup);
+
+const logistics = (over: Partial<OrderLogistics> = {}): OrderLogistics => ({
+  expressCompany: undefined,
+  trackingNumber: undefined,
+  shippedAt: undefined,
+  tracks: [],
+  sfStage: undefined,
+  pickupStart: undefined,
+  pickupEnd: undefined,
+  recalledShipments: [],
+  ...over,
+});
+
+describe('pickup stage and the tracking chip', () => {
+  it.each<[string | undefined, string | undefined, string | undefined]>([
+    ['顺丰速运', 'booked', 'booked'],
+    ['顺丰', 'returned', 'returned'],
+    ['中通快递（顺丰合作）', 'booked', undefined],
+    [undefined, 'booked', undefined],
+    ['顺丰速运', 'Booked', undefined],
+    ['顺丰速运', ' booked', undefined],
+    ['顺丰速运', undefined, undefined],
+  ])('carrier %s with stage %s gives %s', (carrier, stage, expected) => {
+    expect(pickupStageOf(carrier, stage)).toBe(expected);
+  });
+
+  it.each<
+    [string, 'booked' | 'collected' | 'delivered' | 'cancelled' | 'returned' | undefined, boolean, string]
+  >([
+    ['shipped', 'returned', true, '已退回寄件人'],
+    ['shipped', 'cancelled', true, '寄件已取消'],
+    ['shipped', 'booked', true, '已签收'],
+    ['completed', undefined, false, '已签收'],
+    ['shipped', 'booked', false, '待揽收'],
+    ['shipped', 'delivered', false, '运输中'],
+    ['shipped', undefined, false, '运输中'],
+  ])('status %s, stage %s, delivered %s: %s', (status, stage, delivered, label) => {
+    const order = orderOf({ status, delivered_at: delivered ? '2026-03-01T00:00:00Z' : undefined });
+    expect(trackingStatusLabel(order, stage, true)).toBe(label);
+  });
+});
+
+describe('LogisticsProgressCard', () => {
+  const shipped = (over: Record<string, unknown> = {}) =>
+    orderOf({
+      status: 'shipped',
+      express_company: '顺丰速运',
+      tracking_number: 'SF1024860073352',
+      sf_stage: 'booked',
+      ...over,
+    });
+
+  it('shows the order fields and the chip from its own stage until the record arrives', async () => {
+    let release!: (l: OrderLogistics) => void;
+    const pending = new Promise<OrderLogistics>((resolve) => (release = resolve));
+    const order = shipped();
+    const onOpen = vi.fn();
+    const { asked } = mountSection(<LogisticsProgressCard order={order} lines={3} onOpen={onOpen} />, {
+      order,
+      logistics: pending,
+    });
+    expect(screen.getByTestId('logistics-progress-status').textContent).toBe('待揽收');
+    expect(screen.getByTestId('logistics-progress-number').textContent).toBe('SF1024860073352');
+    expect(screen.queryByTestId('logistics-progress-events')).toBeNull();
+    expect(asked).toEqual(['logistics:7']);
+
+    await act(async () => release(logistics({ sfStage: 'collected', tracks: [{ info: '已揽收' }] })));
+    expect(screen.getByTestId('logistics-progress-status').textContent).toBe('运输中');
+    expect(within(screen.getByTestId('logistics-progress-events')).getByText('已揽收')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('logistics-progress-open'));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the first events up to the line count, with their text and China time', async () => {
+    const tracks: Readonly<Record<string, string>>[] = [
+      { info: '已签收', description: '快件已签收', time: '2026-05-01T02:30:00Z' },
+      { info: '', description: '派送中', time: '2026-05-01 09:15:00' },
+      { description: '到达深圳', time: '昨天' },
+      { info: '已发出', time: '' },
+      { info: '已揽收', time: '2026-04-30T01:00:00Z' },
+    ];
+    const order = shipped();
+    mountSection(<LogisticsProgressCard order={order} lines={3} onOpen={() => {}} />, {
+      order,
+      logistics: logistics({ tracks }),
+    });
+    const list = await screen.findByTestId('logistics-progress-events');
+    const rows = within(list)
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
+    expect(rows).toEqual(['已签收05-01 10:30', '派送中05-01 09:15', '到达深圳昨天']);
+  });
+
+  it('keeps the order fields after a failed load and copies the number', async () => {
+    const order = shipped({ sf_stage: undefined, delivered_at: '2026-03-01T00:00:00Z' });
+    mountSection(<LogisticsProgressCard order={order} lines={4} onOpen={() => {}} />, {
+      order,
+      logistics: new Error('down'),
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('logistics-progress-status').textContent).toBe('已签收');
+    expect(screen.queryByTestId('logistics-progress-events')).toBeNull();
+    fireEvent.click(screen.getByTestId('logistics-progress-copy'));
+    expect(await screen.findByText('运单号已复制')).toBeTruthy();
+    expect(writeText).toHaveBeenCalledWith('SF1024860073352');
+  });
+});
+
+describe('LogisticsEvidenceCard', () => {
+  it('shows "-" and no copy control without a tracking number, and opens the tracking page', async () => {
+    const order = orderOf({ express_company: '顺丰速运' });
+    const { router } = mountSection(<LogisticsEvidenceCard order={order} isSeller boxImages={[]} />, {
+      order,
+    });
+    expect(screen.getByTestId('logistics-evidence-tracking').textContent).toBe('运单号-');
+    expect(screen.queryByTestId('logistics-evidence-copy')).toBeNull();
+    expect(screen.queryByTestId('logistics-evidence-shipped')).toBeNull();
+    expect(screen.queryByTestId('box-texture-strip')).toBeNull();
+    fireEvent.click(screen.getByTestId('logistics-evidence-detail'));
+    expect((await screen.findByTestId('logistics-page')).textContent).toBe('7');
+    expect(router.location).toBe('/order/7/logistics');
+  });
+
+  it('never shows a buyer the box textures or the video link', () => {
+    const order = orderOf({
+      shipment_video_uploaded_at: '2026-03-01T01:00:00Z',
+      shipped_at: '2026-03-01T01:00:00Z',
+    });
+    mountSection(
+      <LogisticsEvidenceCard order={order} isSeller={false} boxImages={['https://img.test/a.jpg']} />,
+      {
+        order,
+      },
+    );
+    expect(screen.getByTestId('logistics-evidence-shipped').textContent).toBe('发货时间2026-03-01 09:00');
+    expect(screen.queryByTestId('box-texture-strip')).toBeNull();
+    expect(screen.queryByTestId('shipment-video-link')).toBeNull();
+  });
+
+  it("shows the seller's textures in order, opens them full screen at the tapped one, and links the video", async () => {
+    const images = ['https://img.test/r1.jpg', 'https://img.test/r2.jpg', 'https://img.test/s1.jpg'];
+    const order = orderOf({ tracking_number: 'SF1', shipment_video_uploaded_at: '2026-03-01T01:00:00Z' });
+    const { router } = mountSection(<LogisticsEvidenceCard order={order} isSeller boxImages={images} />, {
+      order,
+    });
+    const thumbs = screen.getAllByTestId('box-texture-thumbnail');
+    await act(async () => {});
+    expect(thumbs.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(images);
+    fireEvent.click(thumbs[1]!);
+    expect((await screen.findByTestId('box-image-gallery-position')).textContent).toBe('2 / 3');
+    fireEvent.click(screen.getByRole('button', { name: '下一张' }));
+    expect(screen.getByTestId('box-image-gallery-position').textContent).toBe('3 / 3');
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+
+    fireEvent.click(screen.getByTestId('shipment-video-link'));
+    await screen.findByTestId('evidence-page');
+    expect(router.location).toBe('/orders/7/ship/full-detail?evidence=shipment');
+  });
+
+  it('resolves private picture keys through the own-image reader and marks the ones that fail', async () => {
+    const asked: unknown[] = [];
+    net.use(
+      http.post(`${api}/upload/own-image-read`, async ({ request }) => {
+        const body = (await request.json()) as { object_key: string };
+        asked.push(body.object_key);
+        return body.object_key === 'private/box/1.jpg'
+          ? HttpResponse.json({ url: 'https://oss.test/private/box/1.jpg?sig=1' })
+          : HttpResponse.json({ message: 'gone' }, { status: 404 });
+      }),
+    );
+    const order = orderOf();
+    const images = ['private/box/1.jpg', 'private/box/2.jpg', 'https://img.test/broken.jpg'];
+    mountSection(<LogisticsEvidenceCard order={order} isSeller boxImages={images} />, { order });
+    const thumbs = screen.getAllByTestId('box-texture-thumbnail');
+    await vi.waitFor(() => expect(thumbs[1]!.querySelector('[data-icon="broken_image"]')).not.toBeNull());
+    expect(thumbs[0]!.querySelector('img')?.getAttribute('src')).toBe(
+      'https://oss.test/private/box/1.jpg?sig=1',
+    );
+    fireEvent.error(thumbs[2]!.querySelector('img')!);
+    expect(thumbs[2]!.querySelector('[data-icon="broken_image"]')).not.toBeNull();
+    expect(asked.sort()).toEqual(['private/box/1.jpg', 'private/box/2.jpg']);
+
+    fireEvent.click(thumbs[2]!);
+    expect((await screen.findByTestId('box-image-gallery-position')).textContent).toBe('3 / 3');
+  });
+});
