@@ -9,6 +9,7 @@ import {
   CartCheckoutScreen,
   CartScreen,
   MyCouponsScreen,
+  OrderPaymentScreen,
 } from './screens';
 
 /** Buyer orders, payment, addresses, coupons, invoices, reviews, after-sales and support. */
@@ -159,6 +160,6 @@ export const orderRoutes: readonly TableRow[] = [
     at: 161,
     name: 'parentOrderPay',
     path: '/checkout/pay/:parentPaymentId',
-    build: (s) => pending('OrderPaymentScreen', { parentPaymentId: param(s, 'parentPaymentId') }),
+    build: (s) => <OrderPaymentScreen parentPaymentId={param(s, 'parentPaymentId')} />,
   },
 ];

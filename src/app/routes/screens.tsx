@@ -7,6 +7,7 @@ import type { CategorySeriesAllScreenProps } from '../../features/catalogue/seri
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
+import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 
 /** A screen loaded on first use; every screen but the start-up one is its own chunk. */
@@ -59,6 +60,9 @@ export const CartScreen = lazyScreen('CartScreen', () =>
 );
 export const CartCheckoutScreen = lazyScreen<CartCheckoutScreenProps>('CartCheckoutScreen', () =>
   import('../../features/orders/checkout/CartCheckoutScreen').then((m) => m.CartCheckoutScreen),
+);
+export const OrderPaymentScreen = lazyScreen<OrderPaymentScreenProps>('OrderPaymentScreen', () =>
+  import('../../features/orders/payment/OrderPaymentScreen').then((m) => m.OrderPaymentScreen),
 );
 export const AddressBookScreen = lazyScreen('AddressBookScreen', () =>
   import('../../features/account/addresses/AddressBookScreen').then((m) => m.AddressBookScreen),

@@ -159,12 +159,13 @@ describe('launchPayment', () => {
     }
   });
 
-  it('hands WeChat Pay the token path and leaves the loading layer up', async () => {
+  it('on a production base takes the preferred WeChat Pay at once, hands it the token path and leaves the connecting page up', async () => {
     serveCreate(() => ({ pay_token: 'a&b=c', intent_id: 'i1' }));
-    const { page, openOverlays } = fakePage();
+    const { page, shown, openOverlays } = fakePage();
     const d = deps();
     const result = await launchPayment(page, neverPaid, '7', PaymentChannel.wechat, d.deps);
     expect(result).toEqual({ outcome: 'pendingExternal', channel: PaymentChannel.wechat });
+    expect(shown).toEqual(['overlay']);
     expect(d.wechat.launches).toEqual([
       { appId: 'wx-app', userName: 'gh_pay', path: 'pages/pay/pay?t=a%26b%3Dc&lang=zh', miniProgramType: 0 },
     ]);
@@ -172,20 +173,29 @@ describe('launchPayment', () => {
     expect(d.events).toEqual([['add_payment_info', { pay_method: 'wechat' }]]);
   });
 
-  it('without WeChat shows the dialog; "改用支付宝" creates an Alipay payment and opens its alipays link', async () => {
+  it.each<[string, boolean, Record<string, unknown>, string[], string[]]>([
+    [
+      '"改用支付宝" creates an Alipay payment and opens its alipays link',
+      true,
+      { outcome: 'pendingExternal', channel: PaymentChannel.alipay },
+      ['7:wechat', '7:alipay'],
+      [
+        `alipays://platformapi/startapp?saId=10000007&qrcode=${encodeURIComponent('https://qr.alipay.com/PI1')}`,
+      ],
+    ],
+    ['"取消" ends the attempt', false, { outcome: 'cancelled', channel: undefined }, ['7:wechat'], []],
+  ])('without WeChat shows the dialog; %s', async (_name, answer, expected, creates, opened) => {
     const channels = serveCreate((channel) =>
       channel === 'alipay' ? { launch_url: 'https://qr.alipay.com/PI1' } : { pay_token: 'tok' },
     );
-    const { page, shown, openOverlays } = fakePage({ wechatMissing: true });
+    const { page, shown, openOverlays } = fakePage({ wechatMissing: answer });
     const d = deps({ wechat: fakeWechatMini({ launch: { code: 'WECHAT_NOT_INSTALLED' } }) });
     const result = await launchPayment(page, neverPaid, '7', PaymentChannel.wechat, d.deps);
-    expect(result).toEqual({ outcome: 'pendingExternal', channel: PaymentChannel.alipay });
-    expect(channels).toEqual(['7:wechat', '7:alipay']);
+    expect(result).toEqual(expected);
+    expect(channels).toEqual(creates);
     expect(shown).toEqual(['overlay', 'wechat missing']);
     expect(openOverlays()).toBe(0);
-    expect(d.links.opened).toEqual([
-      `alipays://platformapi/startapp?saId=10000007&qrcode=${encodeURIComponent('https://qr.alipay.com/PI1')}`,
-    ]);
+    expect(d.links.opened).toEqual(opened);
   });
 
   it.each<[string, Partial<LaunchPaymentDeps>, Record<string, unknown>, string, boolean]>([
@@ -272,6 +282,7 @@ describe('payment pieces', () => {
   });
 
   it('keeps the token one query value and gives "zh" to every language but "en"', () => {
+    expect(miniProgramPayPath('a&b=c', 'en')).toBe('pages/pay/pay?t=a%26b%3Dc&lang=en');
     expect(miniProgramPayPath('a&b=c d', 'en')).toBe('pages/pay/pay?t=a%26b%3Dc%20d&lang=en');
     expect(miniProgramPayPath('t', 'fr')).toBe('pages/pay/pay?t=t&lang=zh');
   });

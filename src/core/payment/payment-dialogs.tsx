@@ -1,8 +1,8 @@
 import { currentL10n, textFor, useL10n, type AppLocalizations } from '../l10n';
-import { appLifecycle } from '../platform/lifecycle';
 import { showConfirmDialog } from '../ui/controls/Dialogs';
 import { OverlayDescription, OverlayTitle } from '../ui/overlay/OverlayHost';
 import { showDialog } from '../ui/overlay/overlay-store';
+import { CONNECTING_PAGE_MS, ConnectingPage } from '../ui/waiting/ConnectingPage';
 import warnIcon from './assets/wechat_not_installed_warn.svg';
 import type { LaunchOverlay, PaymentPage } from './launch-payment';
 import { choosePaymentChannel } from './PaymentMethodSheet';
@@ -55,43 +55,35 @@ export async function showWechatMissingDialog(): Promise<boolean> {
   return (await showDialog<boolean>((close) => <WechatMissingDialog onClose={close} />)) === true;
 }
 
-/** How long the loading layer stays when the app never went to the background. */
-export const LAUNCH_OVERLAY_MS = 10_000;
+/** How long the connecting page stays when the app never went to the background. */
+export const LAUNCH_OVERLAY_MS = CONNECTING_PAGE_MS;
 
 /**
- * A full-screen loading layer while WeChat starts. It goes away when the app
- * comes back after going to the background, or after 10 seconds if it never did.
+ * The connecting page while WeChat starts, as a page of its own over the app.
+ * It closes itself after 10 seconds unless the app went to the background
+ * meanwhile; the back action leaves it; the caller removes it when the
+ * launch fails.
  */
-export function showLaunchOverlay(): LaunchOverlay {
+export function showLaunchOverlay(l10n: AppLocalizations = currentL10n()): LaunchOverlay {
   let active = true;
-  let wentAway = false;
-  const handle = showDialog(
-    () => (
-      <div className={styles.launching} data-testid="payment-launch-overlay">
-        <div className={styles.spinner} />
-      </div>
-    ),
-    { barrierDismissible: false, label: 'loading', barrierColor: 'rgba(0, 0, 0, 0.3)' },
-  );
-  const remove = () => {
-    if (!active) return;
+  const handle = showDialog<void>((close) => <ConnectingPage onClose={() => close()} />, {
+    barrierDismissible: false,
+    escapeDismissible: true,
+    label: textFor(l10n, '正在连接', 'Connecting'),
+    barrierColor: 'transparent',
+  });
+  void handle.then(() => {
     active = false;
-    clearTimeout(timer);
-    stop();
-    handle.close();
-  };
-  const timer = setTimeout(() => {
-    if (!wentAway) remove();
-  }, LAUNCH_OVERLAY_MS);
-  const stop = appLifecycle().onChange((state) => {
-    if (state === 'paused' || state === 'hidden') wentAway = true;
-    else if (state === 'resumed' && wentAway) remove();
   });
   return {
     get active() {
       return active;
     },
-    remove,
+    remove() {
+      if (!active) return;
+      active = false;
+      handle.close();
+    },
   };
 }
 
@@ -108,6 +100,6 @@ export function overlayPaymentPage(
     chooseChannel: (options) => choosePaymentChannel(options),
     showMockCashier: () => showMockCashier(l10n),
     showWechatMissingDialog,
-    showLaunchOverlay,
+    showLaunchOverlay: () => showLaunchOverlay(l10n),
   };
 }

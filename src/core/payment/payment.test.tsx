@@ -3,7 +3,10 @@ import '../ui/test-support/jsdom-shims';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setEndpointForTesting } from '../net/endpoint';
+import { setAppLifecycleForTesting } from '../platform/lifecycle';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { closeAllOverlays, showSheet } from '../ui/overlay/overlay-store';
+import { CONNECTING_PAGE_MS } from '../ui/waiting';
 import { renderUi } from '../ui/test-support/render';
 import {
   autoPaymentChoice,
@@ -12,6 +15,7 @@ import {
   PaymentChannel,
   type PaymentChannelChoice,
 } from './payment-channel';
+import { showLaunchOverlay } from './payment-dialogs';
 import { choosePaymentChannel, paymentSheetBuilder, type PaymentSheetOpener } from './PaymentMethodSheet';
 
 const PRODUCTION = 'https://api.quillmark.example';
@@ -193,5 +197,49 @@ describe('the payment method sheet', () => {
     await expect(answer).resolves.toBeUndefined();
     // A current channel that is not offered highlights the first one.
     expect(paymentSheetBuilder([alipay], wechat)(() => {}).current).toBe(alipay);
+  });
+});
+
+describe('the launch overlay', () => {
+  afterEach(() => {
+    setAppLifecycleForTesting(undefined);
+    vi.useRealTimers();
+  });
+
+  it.each<
+    [string, (overlay: ReturnType<typeof showLaunchOverlay>, lifecycle: FakeLifecycle) => void, boolean]
+  >([
+    ['closes itself after 10 seconds', () => vi.advanceTimersByTime(CONNECTING_PAGE_MS), false],
+    [
+      'stays after 10 seconds when the app went to the background',
+      (_o, lifecycle) => {
+        lifecycle.emit('paused');
+        lifecycle.emit('resumed');
+        vi.advanceTimersByTime(CONNECTING_PAGE_MS);
+      },
+      true,
+    ],
+    ['is removed by its opener', (overlay) => overlay.remove(), false],
+    [
+      'is left with the back key',
+      () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }),
+      false,
+    ],
+  ])('shows the connecting page; it %s', async (_name, act_, stays) => {
+    vi.useFakeTimers();
+    const lifecycle = new FakeLifecycle();
+    setAppLifecycleForTesting(lifecycle);
+    renderUi(<></>);
+    let overlay!: ReturnType<typeof showLaunchOverlay>;
+    act(() => {
+      overlay = showLaunchOverlay();
+    });
+    expect(screen.getByTestId('connecting-page').textContent).toContain('正在连接');
+    act(() => act_(overlay, lifecycle));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByTestId('connecting-page') !== null).toBe(stays);
+    expect(overlay.active).toBe(stays);
   });
 });

@@ -32,7 +32,7 @@ function setUp(statuses: string[], launch: () => Promise<PaymentLaunchResult>) {
   const toasts: string[] = [];
   const errors: string[] = [];
   const went: string[] = [];
-  const host: CombinedPaymentHost = {
+  const host: { -readonly [K in keyof CombinedPaymentHost]: CombinedPaymentHost[K] } = {
     mounted: true,
     l10n: l10nFor('zh'),
     showToast: (t) => void toasts.push(t),
@@ -43,13 +43,14 @@ function setUp(statuses: string[], launch: () => Promise<PaymentLaunchResult>) {
   const cart = { load: vi.fn(async () => undefined) };
   const lifecycle = new FakeLifecycle();
   const launched: string[] = [];
+  const events: [string, Record<string, unknown>][] = [];
   const page = new CombinedPaymentController({
     host,
     parent,
     cart,
     orders: orders as unknown as OrderRepository,
     lifecycle,
-    track: () => {},
+    track: (name, props) => void events.push([name, props]),
     payment: {
       launch: async (_page, testPay, orderId) => {
         launched.push(orderId);
@@ -59,8 +60,11 @@ function setUp(statuses: string[], launch: () => Promise<PaymentLaunchResult>) {
       },
     },
   });
+  page.start();
   return {
+    host,
     page,
+    events,
     parent,
     orders,
     reads,
@@ -115,7 +119,7 @@ describe('combined payment', () => {
     expect(s.cart.load).not.toHaveBeenCalled();
   });
 
-  it('does nothing while a launch is running, or without sub-orders', async () => {
+  it('does nothing while a launch is running, or without an unpaid sub-order', async () => {
     let release!: () => void;
     const s = setUp(
       ['pending_payment'],
@@ -128,10 +132,29 @@ describe('combined payment', () => {
     release();
     await first;
     expect(s.launched).toEqual(['o1']);
-    const empty = setUp([], outcome('syncSuccess'));
-    await empty.parent.reload();
-    await empty.page.payAll();
-    expect(empty.launched).toEqual([]);
+    for (const statuses of [[], ['paid', 'cancelled']]) {
+      const none = setUp(statuses, outcome('syncSuccess'));
+      await none.parent.reload();
+      await none.page.payAll();
+      expect(none.launched).toEqual([]);
+      expect(none.orders.mockPayParent).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each<[string, PaymentLaunchResult['outcome'] | undefined, boolean]>([
+    ['no payment at all', undefined, true],
+    ['a dismissed channel choice', 'cancelled', true],
+    ['a failed launch', 'failed', true],
+    ['a hand-over to the cashier', 'pendingExternal', false],
+    ['a simulated cancel', 'mockCancelled', false],
+  ])('leaving after %s logs order_abandoned: %s', async (_name, result, abandoned) => {
+    const s = setUp(['pending_payment'], outcome(result ?? 'cancelled', PaymentChannel.alipay));
+    await s.parent.reload();
+    if (result !== undefined) await s.page.payAll();
+    s.page.dispose();
+    const logged = s.events.filter(([name]) => name === 'order_abandoned');
+    expect(logged).toEqual(abandoned ? [['order_abandoned', { order_id: 'PP1' }]] : []);
+    expect(s.lifecycle.listenerCount).toBe(0);
   });
 
   it('after an external cashier, the return polls until one more sub-order is paid', async () => {
@@ -152,6 +175,18 @@ describe('combined payment', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(s.reads).toEqual([0, 1, 3, 6]);
     expect(s.page.state.awaitingExternalPayment).toBe(false);
+
+    // A return after the page closed reloads nothing.
+    const closed = setUp(['pending_payment'], outcome('pendingExternal', PaymentChannel.wechat));
+    await closed.parent.reload();
+    await closed.page.payAll();
+    await vi.advanceTimersByTimeAsync(10);
+    closed.reads.length = 0;
+    closed.host.mounted = false;
+    closed.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(closed.reads).toEqual([]);
+    expect(closed.cart.load).toHaveBeenCalledTimes(1);
   });
 
   it('after a simulated cancel polls for about 60 seconds at most, and once when the count is unknown', async () => {

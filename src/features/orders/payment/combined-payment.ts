@@ -1,3 +1,4 @@
+import { track } from '../../../core/analytics';
 import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
 import type {
   LaunchPaymentDeps,
@@ -55,19 +56,31 @@ export interface CombinedPaymentDeps {
 /** The poll after a payment ends by itself after about this long. */
 export const PARENT_POLL_MS = 60_000;
 
-/** The pay actions of the combined payment page and their follow-up poll. */
+/**
+ * The pay actions of the combined payment page and their follow-up poll.
+ * `start` follows the app's lifecycle; disposal without any payment attempt
+ * reports "order_abandoned".
+ */
 export class CombinedPaymentController extends Notifier<CombinedPaymentState> {
-  private readonly stopLifecycle: () => void;
+  private stopLifecycle: (() => void) | undefined;
 
   constructor(private readonly deps: CombinedPaymentDeps) {
     super(INITIAL_COMBINED_PAYMENT_STATE);
-    this.stopLifecycle = (deps.lifecycle ?? appLifecycle()).onChange((s) => {
+  }
+
+  /** Starts following the app's lifecycle; once, and never after disposal. */
+  start(): void {
+    if (this.stopLifecycle !== undefined || this.disposed) return;
+    this.stopLifecycle = (this.deps.lifecycle ?? appLifecycle()).onChange((s) => {
       if (s === 'resumed') this.onAppResumed();
     });
   }
 
   protected override onDispose(): void {
-    this.stopLifecycle();
+    this.stopLifecycle?.();
+    if (!this.state.attempted) {
+      (this.deps.track ?? track)('order_abandoned', { order_id: this.deps.parent.parentPaymentId });
+    }
   }
 
   private get host(): CombinedPaymentHost {
@@ -113,12 +126,15 @@ export class CombinedPaymentController extends Notifier<CombinedPaymentState> {
     void this.pollParentPayment();
   }
 
-  /** The main button: pays the first unpaid sub-order (the test cashier pays them all). */
+  /**
+   * The main button: pays the first unpaid sub-order (the test cashier pays
+   * them all). Without an unpaid sub-order it does nothing.
+   */
   async payAll(): Promise<void> {
     if (this.state.busy) return;
     const parent = this.deps.parent.value;
     if (parent === undefined) return;
-    const sub = parent.subOrders.find(isPendingPayment) ?? parent.subOrders[0];
+    const sub = parent.subOrders.find(isPendingPayment);
     if (sub === undefined) return;
     this.update({ busy: true });
     try {

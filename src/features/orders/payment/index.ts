@@ -7,3 +7,16 @@ export {
   type CombinedPaymentHost,
   type CombinedPaymentState,
 } from './combined-payment';
+export {
+  addressLinesOf,
+  expiryChipOf,
+  formatAmount,
+  formatCountdown,
+  payableFen,
+  payBarOf,
+  remainingUntilExpiry,
+  subOrderStatusLabel,
+  type ExpiryChip,
+  type PayBarModel,
+} from './order-payment';
+export { OrderPaymentScreen, type OrderPaymentScreenProps } from './OrderPaymentScreen';

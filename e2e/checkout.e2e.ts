@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEV_ORIGIN } from '../playwright.config';
+import { signInByCode } from './support';
+
+/** A fresh account of this test only. */
+const SHOPPER = '13700052052';
+
+type Api = typeof import('../src/core/net/api-client');
+
+/** Calls the back-end through the app's own signed client. */
+function callApi<T>(page: Page, method: 'get' | 'post', path: string, body?: unknown): Promise<T> {
+  return page.evaluate(
+    async ({ method, path, body }) => {
+      const module = '/src/core/net/api-client.ts';
+      const { apiClient } = (await import(/* @vite-ignore */ module)) as Api;
+      const reply =
+        method === 'get' ? await apiClient().getJson(path) : await apiClient().postJson(path, body ?? {});
+      return reply.data as T;
+    },
+    { method, path, body },
+  );
+}
+
+interface ProductJson {
+  readonly offers: readonly { readonly id: string; readonly seller_id: string }[];
+}
+
+/** One line from each of two sellers, and a delivery address. */
+async function fillCart(page: Page): Promise<void> {
+  const sellers = new Set<string>();
+  for (const productId of ['1', '2']) {
+    const product = await callApi<ProductJson>(page, 'get', `/products/${productId}`);
+    const offer = product.offers.find((o) => !sellers.has(o.seller_id));
+    if (offer === undefined) throw new Error(`product ${productId} has no offer of a new seller`);
+    sellers.add(offer.seller_id);
+    await callApi(page, 'post', '/cart/items', { offer_id: offer.id, quantity: 1 });
+  }
+  await callApi(page, 'post', '/user/addresses', {
+    receiver_name: '林收货',
+    phone: '13700052052',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: '文三路 52 号',
+    is_default: true,
+  });
+}
+
+test('the cart checks out two sellers, pays them at the test cashier and empties the cart', async ({
+  page,
+}) => {
+  await signInByCode(page, SHOPPER);
+  await fillCart(page);
+
+  await page.goto(`${DEV_ORIGIN}/cart`);
+  await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(2)');
+  await page.getByTestId('cart-checkout').click();
+  await expect(page).toHaveURL(/\/cart\/checkout$/);
+  await expect(page.getByText('文三路 52 号')).toBeVisible();
+
+  const placed = page.waitForResponse(
+    (r) => r.url().endsWith('/cart/checkout') && r.request().method() === 'POST',
+  );
+  await page.getByTestId('cart-checkout-submit').click();
+  const checkout = (await (await placed).json()) as {
+    readonly parent_payment_id: string;
+    readonly sub_orders: readonly { readonly order_id: string }[];
+  };
+  expect(checkout.sub_orders).toHaveLength(2);
+  const [first, second] = checkout.sub_orders.map((s) => s.order_id);
+  await expect(page).toHaveURL(new RegExp(`/order/${first}$`));
+
+  await page.goto(`${DEV_ORIGIN}/checkout/pay/${checkout.parent_payment_id}`);
+  await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();
+  await expect(page.getByTestId(`order-pay-sub-${first}`)).toBeVisible();
+  await expect(page.getByTestId(`order-pay-sub-${second}`)).toBeVisible();
+  await expect(page.getByTestId('order-pay-bar')).toContainText('支付本笔');
+  await page.getByTestId('order-pay-bar').click();
+  await expect(page.getByText('Mock 收银台（测试）')).toBeVisible();
+  await page.getByRole('button', { name: '模拟支付成功' }).click();
+
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByText('支付成功')).toBeVisible();
+  for (const id of [first, second]) {
+    const order = await callApi<{ readonly status: string }>(page, 'get', `/orders/${id}`);
+    expect(order.status).toBe('paid');
+  }
+  const cart = await callApi<{ readonly groups: readonly unknown[] }>(page, 'get', '/cart');
+  expect(cart.groups).toHaveLength(0);
+});

@@ -1,0 +1,102 @@
+import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { formatFen, yuanToFen } from '../../../core/ui/format/money';
+import type { JsonMap } from '../../../data/orders/order';
+import { isPendingPayment, type ParentPayment } from '../../../data/orders/parent-payment';
+import { twoDigits } from '../shared/display-texts';
+
+/** "01:00:00" with an hour or more left, else "59:59"; whole seconds, the rest dropped. */
+export function formatCountdown(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor(seconds / 60) % 60;
+  const mmss = `${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
+  return hours > 0 ? `${twoDigits(hours)}:${mmss}` : mmss;
+}
+
+/** Milliseconds left before `expiresAt`, 0 once it has passed; undefined without an expiry. */
+export function remainingUntilExpiry(expiresAt: Date | undefined, now: Date): number | undefined {
+  if (expiresAt === undefined) return undefined;
+  return Math.max(0, expiresAt.getTime() - now.getTime());
+}
+
+/** The chip under the amount: the countdown, timed out, paid, or none. */
+export type ExpiryChip =
+  | { readonly kind: 'countdown'; readonly remainingMs: number }
+  | { readonly kind: 'timedOut' }
+  | { readonly kind: 'paid' }
+  | undefined;
+
+export function expiryChipOf(parent: ParentPayment, now: Date): ExpiryChip {
+  if (parent.paymentStatus === 'paid') return { kind: 'paid' };
+  if (parent.paymentStatus !== 'pending_payment') return undefined;
+  const remaining = remainingUntilExpiry(parent.expiresAt, now);
+  if (remaining === undefined) return undefined;
+  return remaining > 0 ? { kind: 'countdown', remainingMs: remaining } : { kind: 'timedOut' };
+}
+
+const STATUS_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  pending_payment: ['待付款', 'Awaiting Payment'],
+  paid: ['待发货', 'Awaiting Shipment'],
+  shipped: ['待收货', 'Awaiting Delivery'],
+  completed: ['交易完成', 'Completed'],
+  cancelled: ['已取消', 'Cancelled'],
+};
+
+/** The label of a sub-order's status; an unknown status text is shown as it is. */
+export function subOrderStatusLabel(l10n: AppLocalizations, status: string): string {
+  const pair = Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : undefined;
+  return pair === undefined ? status : textFor(l10n, pair[0], pair[1]);
+}
+
+/** Yuan in whole fen; an amount that is no finite number counts as 0. */
+export function fenOf(yuan: number): number {
+  return yuanToFen(yuan) ?? 0;
+}
+
+/** An amount as "#,##0.00". */
+export function formatAmount(yuan: number): string {
+  return formatFen(fenOf(yuan));
+}
+
+/** The amount due in fen: the unpaid sub-orders' totals, or the parent's total when none is unpaid. */
+export function payableFen(parent: ParentPayment): number {
+  const pending = parent.subOrders.filter(isPendingPayment);
+  if (pending.length === 0) return fenOf(parent.totalAmount);
+  return pending.reduce((sum, sub) => sum + fenOf(sub.totalAmount), 0);
+}
+
+/** What the bottom bar shows and whether it takes a tap. */
+export interface PayBarModel {
+  readonly enabled: boolean;
+  /** True: "支付本笔" (one of several unpaid orders); false: "确认支付". */
+  readonly payThisOrder: boolean;
+  readonly amountFen: number;
+}
+
+export function payBarOf(parent: ParentPayment, paying: boolean, now: Date): PayBarModel {
+  const pending = parent.subOrders.filter(isPendingPayment);
+  const first = pending[0];
+  const open = parent.expiresAt === undefined || parent.expiresAt.getTime() > now.getTime();
+  const several = pending.length >= 2 && first !== undefined;
+  return {
+    enabled: parent.paymentStatus === 'pending_payment' && !paying && open,
+    payThisOrder: several,
+    amountFen: several ? fenOf(first.totalAmount) : payableFen(parent),
+  };
+}
+
+function textIn(address: JsonMap, key: string): string {
+  const v = address[key];
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The address card's two lines: name and phone, then the non-empty address parts or "暂无地址". */
+export function addressLinesOf(l10n: AppLocalizations, address: JsonMap): readonly [string, string] {
+  const who = `${textIn(address, 'receiver_name')}  ${textIn(address, 'phone')}`;
+  const where = ['province', 'city', 'district', 'detail']
+    .map((key) => textIn(address, key))
+    .filter((part) => part !== '')
+    .join(' ');
+  return [who, where === '' ? textFor(l10n, '暂无地址', 'No address yet') : where];
+}
