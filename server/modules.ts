@@ -5,6 +5,7 @@ import { addressesModule } from './routes/addresses';
 import { allianceModule } from './routes/alliance';
 import { appVersionModule } from './routes/app-version';
 import { authModule } from './routes/auth';
+import { boxesModule } from './routes/boxes';
 import { cartModule } from './routes/cart';
 import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
@@ -18,9 +19,11 @@ import { ordersModule } from './routes/orders';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { restockModule } from './routes/restock';
+import { reviewsModule } from './routes/reviews';
 import { searchModule } from './routes/search';
 import { sellerDashboardModule } from './routes/seller-dashboard';
 import { serverTimeModule } from './routes/server-time';
+import { supportModule } from './routes/support';
 import { uploadModule } from './routes/upload';
 
 /** Every domain of the local back-end, in dependency order. */
@@ -37,6 +40,9 @@ export const MODULES: readonly ServerModule[] = [
   uploadModule,
   ownImageModule,
   ordersModule,
+  boxesModule,
+  reviewsModule,
+  supportModule,
   paymentsModule,
   cartModule,
   couponsModule,

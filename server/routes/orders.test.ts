@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readDisputeType } from '../../src/data/orders/dispute-type';
-import { readOrderLogistics } from '../../src/data/orders/logistics';
+import { readLogistics } from '../../src/data/orders/logistics';
 import { readOrder } from '../../src/data/orders/order';
 import { readInvoiceEligibility, readOrderInvoice } from '../../src/data/orders/order-invoice';
 import { readOrderListEntry } from '../../src/data/orders/order-list-entry';
@@ -11,7 +11,14 @@ import { readOrderBadgeCounts } from '../../src/data/activity/badge-counts';
 import { SEED_ORDERS, SEED_PARENT_PAYMENT_ID, SELLER_PAID_ORDER_COUNT } from '../seed/orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
-import { CANCEL_QUOTA, COOLING_OFF_MS, SHIP_WITHIN_MS } from './orders';
+import {
+  CANCEL_QUOTA,
+  chinaMonthStart,
+  COOLING_OFF_MS,
+  DEMO_PAYMENT_WINDOW_MS,
+  ordersModule,
+  SHIP_WITHIN_MS,
+} from './orders';
 
 type Json = Record<string, unknown>;
 
@@ -74,6 +81,48 @@ describe('seed', () => {
       .map((r) => r.status);
     expect(new Set(statuses)).toEqual(new Set(SEED_ORDERS.map((o) => o.status)));
     expect(statuses).toHaveLength(8);
+  });
+});
+
+describe("the demo buyer's unpaid order", () => {
+  const demoPending = (t: TestServer) =>
+    t.ctx.db
+      .prepare<[], { id: number; created_at: number; expires_at: number }>(
+        `SELECT id, created_at, expires_at FROM orders
+          WHERE buyer_id = 1 AND status = 'pending_payment' AND parent_payment_id IS NULL
+          ORDER BY created_at DESC, id DESC`,
+      )
+      .all();
+
+  it('is placed at the start with 15 minutes to pay, and paying it opens a 15-minute cooling-off', async () => {
+    const t = await startTestServer();
+    try {
+      const token = await signInAs(t, SEED_USERS[0]!.phone);
+      const [fresh, ...older] = demoPending(t);
+      expect(older).toEqual([]);
+      expect(fresh!.expires_at - fresh!.created_at).toBe(DEMO_PAYMENT_WINDOW_MS);
+      expect(Math.abs(fresh!.created_at - Date.now())).toBeLessThan(60_000);
+      const paid = await apiFetch(t, `/payments/mock-pay/${fresh!.id}`, { token, method: 'POST' });
+      expect(paid.status).toBe(200);
+      const order = readOrder(await (await apiFetch(t, `/orders/${fresh!.id}`, { token })).json());
+      expect(order.status.wire).toBe('paid');
+      expect(order.shipCoolingDeadlineAt!.getTime() - order.paidAt!.getTime()).toBe(15 * 60_000);
+      const e = (await (
+        await apiFetch(t, `/orders/${fresh!.id}/cancel-eligibility`, { token })
+      ).json()) as Json;
+      expect(e).toMatchObject({
+        paid_self_cancel: true,
+        cooling_deadline_at: order.shipCoolingDeadlineAt!.toISOString(),
+      });
+
+      // The next start finds it paid and places a new one like it.
+      ordersModule.seed!(t.ctx);
+      const [next] = demoPending(t);
+      expect(next!.id).not.toBe(fresh!.id);
+      expect(next!.expires_at - next!.created_at).toBe(DEMO_PAYMENT_WINDOW_MS);
+    } finally {
+      await t.close();
+    }
   });
 });
 
@@ -163,7 +212,7 @@ describe('reading orders', () => {
 
   it('answers records the client reads: logistics, refund, pickup address, dispute types', async () => {
     const shipped = orderIdOf('shipped');
-    const logistics = readOrderLogistics((await call(`/orders/${shipped}/logistics`, buyer)).json);
+    const logistics = readLogistics((await call(`/orders/${shipped}/logistics`, buyer)).json);
     expect(logistics.tracks.length).toBeGreaterThan(0);
     expect(
       readRefundStatus((await call(`/orders/${orderIdOf('refunded')}/refund`, buyer)).json).displayStatus,
@@ -200,7 +249,13 @@ function countOf(status: string): number {
 }
 
 describe('cancelling', () => {
-  it('cancels an unpaid order with the reason of the query and answers the order', async () => {
+  /** Every cancellation of this month given back. */
+  const resetQuota = () => db().prepare('UPDATE orders SET cancel_counted = 0').run();
+  const remaining = async () => (await call('/orders/cancel-quota', buyer)).json.remaining;
+  beforeEach(resetQuota);
+
+  it('cancels an unpaid order with the reason of the query, using the one cancellation of the month', async () => {
+    expect((await call('/orders/cancel-quota', buyer)).json).toEqual({ remaining: 1, limit: CANCEL_QUOTA });
     const id = newUnpaidOrder();
     const r = await call(`/orders/${id}/cancel?reason=${encodeURIComponent(' 多拍/拍错/不想要了 ')}`, buyer, {
       method: 'POST',
@@ -211,8 +266,31 @@ describe('cancelling', () => {
       cancelReason: '多拍/拍错/不想要了',
       refundAmount: undefined,
     });
+    expect(await remaining()).toBe(0);
     const again = await call(`/orders/${id}/cancel?reason=x`, buyer, { method: 'POST' });
     expect(again).toMatchObject({ status: 409, json: { error_code: 'ORDER_STATUS_INVALID' } });
+    const other = newUnpaidOrder();
+    const refused = await call(`/orders/${other}/cancel?reason=x`, buyer, { method: 'POST' });
+    expect(refused).toMatchObject({ status: 403, json: { error_code: 'ORDER_CANCEL_FORBIDDEN' } });
+    expect(readOrder((await call(`/orders/${other}`, buyer)).json).status.wire).toBe('pending_payment');
+  });
+
+  it('counts only the cancellations of the current calendar month in China time', async () => {
+    const id = newUnpaidOrder();
+    expect((await call(`/orders/${id}/cancel?reason=x`, buyer, { method: 'POST' })).status).toBe(200);
+    expect(await remaining()).toBe(0);
+    db()
+      .prepare('UPDATE orders SET cancelled_at = ? WHERE id = ?')
+      .run(chinaMonthStart(Date.now()) - 1, id);
+    expect(await remaining()).toBe(1);
+  });
+
+  it.each([
+    ['2026-03-31T15:59:59Z', '2026-03-01T00:00:00+08:00'],
+    ['2026-03-31T16:00:00Z', '2026-04-01T00:00:00+08:00'],
+    ['2026-01-01T03:00:00Z', '2026-01-01T00:00:00+08:00'],
+  ])('starts the month of %s at %s', (now, start) => {
+    expect(chinaMonthStart(Date.parse(now))).toBe(Date.parse(start));
   });
 
   it.each<[string, number, number, boolean, boolean]>([
@@ -220,13 +298,23 @@ describe('cancelling', () => {
     ['after it, before the ship deadline', COOLING_OFF_MS + 60_000, 0, false, false],
     ['after the missed ship deadline', SHIP_WITHIN_MS + 2 * 3_600_000, 2, true, true],
   ])('a paid order %s', async (_name, paidAgo, overdueHours, allowed, overdue) => {
+    db()
+      .prepare("UPDATE orders SET cancel_counted = 1, cancelled_at = ? WHERE status = 'cancelled'")
+      .run(Date.now());
+    expect(await remaining()).toBe(0);
     const id = newUnpaidOrder();
-    setPaidAt(id, Date.now() - paidAgo);
+    const paidAt = Date.now() - paidAgo;
+    setPaidAt(id, paidAt);
     const e = (await call(`/orders/${id}/cancel-eligibility`, buyer)).json;
-    expect(e).toMatchObject({ paid_self_cancel: allowed, overdue });
+    expect(e).toMatchObject({
+      paid_self_cancel: allowed,
+      overdue,
+      cooling_deadline_at: new Date(paidAt + COOLING_OFF_MS).toISOString(),
+    });
     expect(e.overdue_hours as number).toBeCloseTo(overdueHours, 1);
     const r = await call(`/orders/${id}/cancel`, buyer, { method: 'POST', body: { reason: '价格变化' } });
     if (allowed) {
+      // Free: no quota is left, yet the paid order cancels.
       expect(r.status).toBe(200);
       expect(r.json.refund_amount).toBe(r.json.total_amount);
       expect(readRefundStatus((await call(`/orders/${id}/refund`, buyer)).json).displayStatus).toBe(
@@ -238,36 +326,28 @@ describe('cancelling', () => {
   });
 
   it.each([
-    ['a shipped order', 'shipped', { reason: '其他' }, 409],
-    ['no reason', 'completed', {}, 422],
-    ['a blank reason', 'completed', { reason: '   ' }, 422],
-    ['a reason that is not a text', 'completed', { reason: 7 }, 422],
-    ['a reason of 201 characters', 'completed', { reason: 'x'.repeat(201) }, 422],
-  ])('refuses %s', async (_name, status, body, code) => {
-    expect((await call(`/orders/${orderIdOf(status)}/cancel`, buyer, { method: 'POST', body })).status).toBe(
-      code,
-    );
+    ['a shipped order', 'shipped', { reason: '其他' }, 409, 'ORDER_ALREADY_SHIPPED'],
+    ['a completed order', 'completed', { reason: '其他' }, 409, 'ORDER_STATUS_INVALID'],
+    ['no reason', 'completed', {}, 422, undefined],
+    ['a blank reason', 'completed', { reason: '   ' }, 422, undefined],
+    ['a reason that is not a text', 'completed', { reason: 7 }, 422, undefined],
+    ['a reason of 201 characters', 'completed', { reason: 'x'.repeat(201) }, 422, undefined],
+  ])('refuses %s', async (_name, status, body, code, errorCode) => {
+    const id = orderIdOf(status);
+    const r = await call(`/orders/${id}/cancel`, buyer, { method: 'POST', body });
+    expect(r.status).toBe(code);
+    if (errorCode !== undefined) expect(r.json.error_code).toBe(errorCode);
+    expect(readOrder((await call(`/orders/${id}`, buyer)).json).status.wire).toBe(status);
+    expect(await remaining()).toBe(1);
   });
 
-  it('refuses the seller with 403, a stranger with 404, and a buyer out of cancellations with 429', async () => {
+  it('refuses the seller with 403 and a stranger with 404, for the eligibility too', async () => {
     const id = newUnpaidOrder();
     expect((await call(`/orders/${id}/cancel?reason=x`, sellerA, { method: 'POST' })).status).toBe(403);
     expect((await call(`/orders/${id}/cancel?reason=x`, sellerB, { method: 'POST' })).status).toBe(404);
-    const before = (await call('/orders/cancel-quota', buyer)).json.remaining as number;
-    expect(before).toBeGreaterThan(0);
-    for (let i = 0; i < before; i++) {
-      db()
-        .prepare(
-          "UPDATE orders SET status = 'cancelled', cancelled_by = 'buyer', cancelled_at = ? WHERE id = ?",
-        )
-        .run(Date.now(), newUnpaidOrder());
-    }
-    expect((await call('/orders/cancel-quota', buyer)).json).toMatchObject({
-      remaining: 0,
-      limit: CANCEL_QUOTA,
-    });
-    const refused = await call(`/orders/${id}/cancel?reason=x`, buyer, { method: 'POST' });
-    expect(refused).toMatchObject({ status: 429, json: { error_code: 'CANCEL_QUOTA_EXCEEDED' } });
+    expect((await call(`/orders/${id}/cancel-eligibility`, stranger)).status).toBe(404);
+    expect((await call('/orders/cancel-quota', undefined)).status).toBe(401);
+    expect(await remaining()).toBe(1);
   });
 });
 

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+import { DEMO_BUYER_ID } from '../seed/users';
 import { deductionFen } from './coupons';
 import { queryInt } from './favorites';
 import { addressChangeJson } from './addresses';
@@ -13,13 +14,16 @@ import { iso, optionalBodyOf, perDb, yuan } from '../http';
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
+const CHINA_OFFSET_MS = 8 * HOUR_MS;
 /** The seller's promised shipping time after payment. */
 export const SHIP_WITHIN_MS = 48 * HOUR_MS;
-/** The buyer's cooling-off time after payment. */
-export const COOLING_OFF_MS = 2 * HOUR_MS;
+/** The buyer's cooling-off time after payment: a cancellation inside it is free. */
+export const COOLING_OFF_MS = 15 * MINUTE_MS;
 export const MAX_CANCEL_REASON = 200;
-/** Buyer cancellations allowed within one day. */
-export const CANCEL_QUOTA = 5;
+/** Cancellations of unpaid orders a buyer has per calendar month (China time). */
+export const CANCEL_QUOTA = 1;
+/** How long a pending payment of a seeded demo order stays open after the server starts. */
+export const DEMO_PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
 /** Time between two shipping reminders. */
 export const REMIND_INTERVAL_MS = HOUR_MS;
 export const MAX_PAGE_SIZE = 100;
@@ -184,7 +188,7 @@ class Statements {
   readonly offerOf;
   readonly restoreStock;
   readonly cancel;
-  readonly cancelledToday;
+  readonly cancelsCounted;
   readonly badges;
   readonly remind;
   readonly confirm;
@@ -200,6 +204,8 @@ class Statements {
   readonly pay;
   readonly useCoupon;
   readonly setOfferSnapshot;
+  readonly demoPending;
+  readonly replace;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
@@ -224,6 +230,13 @@ class Statements {
       `${SELECT_ORDER} WHERE o.parent_payment_id = ? ORDER BY o.id`,
     );
     this.countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?');
+    this.demoPending = db.prepare<[number], { id: number }>(
+      `SELECT id FROM orders WHERE buyer_id = ? AND status = 'pending_payment' AND parent_payment_id IS NULL
+        ORDER BY created_at DESC, id DESC LIMIT 1`,
+    );
+    this.replace = db.prepare(
+      'UPDATE orders SET created_at = @now, updated_at = @now, expires_at = @expiresAt WHERE id = @id',
+    );
     this.setOfferSnapshot = db.prepare<[string, string]>(
       'UPDATE orders SET snapshot_offer = ? WHERE order_no = ?',
     );
@@ -243,12 +256,12 @@ class Statements {
                                 ELSE COALESCE(goods_fen, unit_price_fen * quantity) + shipping_fee_fen - discount_fen END,
               refunded_at = CASE WHEN paid_at IS NULL THEN NULL ELSE @now END,
               coupon_ids = CASE WHEN paid_at IS NULL THEN NULL ELSE coupon_ids END,
-              updated_at = @now
+              cancel_counted = @counted, updated_at = @now
         WHERE id = @id AND buyer_id = @buyerId AND status IN (${CANCELLABLE.map((s) => `'${s}'`).join(', ')})
           AND (status <> 'pending_payment' OR expires_at IS NULL OR expires_at > @now)`,
     );
-    this.cancelledToday = db.prepare<[number, number], { n: number }>(
-      "SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ? AND cancelled_by = 'buyer' AND cancelled_at > ?",
+    this.cancelsCounted = db.prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ? AND cancel_counted = 1 AND cancelled_at >= ?',
     );
     this.badges = db.prepare<[{ buyerId: number; now: number }], Record<string, number>>(
       `SELECT
@@ -330,13 +343,15 @@ function jsonOrNull(text: string | null): unknown {
   }
 }
 
-/** The offer as it was when ordered: its id and commitments, with the terms kept on the order. */
+/** The offer as it was when ordered: its id, package and commitments, with the terms kept on the order. */
 function offerSnapshot(row: OrderRow): Record<string, unknown> | null {
   const kept = jsonOrNull(row.snapshot_offer);
   const terms = kept !== null && typeof kept === 'object' && !Array.isArray(kept) ? kept : null;
   if (row.offer_id === null && terms === null) return null;
   return {
-    ...(row.offer_id === null ? {} : { offer_id: String(row.offer_id), commitments: {} }),
+    ...(row.offer_id === null
+      ? {}
+      : { offer_id: String(row.offer_id), package_kind: row.package_kind, commitments: {} }),
     ...terms,
   };
 }
@@ -578,8 +593,15 @@ export function cancelWindow(row: OrderRow, now: number) {
   };
 }
 
+/** The start of the calendar month (China time) that holds `now`. */
+export function chinaMonthStart(now: number): number {
+  const china = new Date(now + CHINA_OFFSET_MS);
+  return Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) - CHINA_OFFSET_MS;
+}
+
+/** What is left of the buyer's monthly cancellations of unpaid orders. */
 function cancelQuotaOf(ctx: ServerContext, buyerId: number): number {
-  const used = stmts(ctx.db).cancelledToday.get(buyerId, ctx.now() - DAY_MS)?.n ?? 0;
+  const used = stmts(ctx.db).cancelsCounted.get(buyerId, chinaMonthStart(ctx.now()))?.n ?? 0;
   return Math.max(0, CANCEL_QUOTA - used);
 }
 
@@ -601,7 +623,6 @@ function refundJson(row: OrderRow): Record<string, unknown> {
   };
 }
 
-const CHINA_OFFSET_MS = 8 * HOUR_MS;
 const chinaCity = (address: unknown) =>
   typeof address === 'object' && address !== null
     ? String((address as Record<string, unknown>).city ?? '')
@@ -832,6 +853,37 @@ export function placeOrders(
     return orderId;
   });
   return { parentId, orderIds };
+}
+
+/**
+ * Gives the demo buyer an unpaid order of its own (outside any combined
+ * payment) that can be paid for the next minutes: the seeded one is placed
+ * again now, or, once it was paid or cancelled, a new one like it.
+ */
+function freshDemoPendingOrder(ctx: ServerContext, address: string): void {
+  const s = stmts(ctx.db);
+  const model = SEED_ORDERS.find((o) => o.buyerId === DEMO_BUYER_ID && o.status === 'pending_payment');
+  if (model === undefined) return;
+  const now = ctx.now();
+  const expiresAt = now + DEMO_PAYMENT_WINDOW_MS;
+  const open = s.demoPending.get(DEMO_BUYER_ID);
+  if (open !== undefined) {
+    s.replace.run({ id: open.id, now, expiresAt });
+    return;
+  }
+  s.insert.run({
+    ...emptyOrder(now),
+    orderNo: `QM${now}${randomBytes(3).toString('hex').toUpperCase()}`,
+    buyerId: model.buyerId,
+    sellerId: model.sellerId,
+    productId: model.productId,
+    offerId: s.offerOf.get(model.productId, model.sellerId)?.id ?? null,
+    quantity: model.quantity,
+    unitPriceFen: model.unitPriceFen,
+    shippingFeeFen: model.shippingFeeFen,
+    snapshotAddress: address,
+    expiresAt,
+  });
 }
 
 function emptyOrder(now: number): NewOrder {
@@ -1087,6 +1139,8 @@ export const ordersModule: ServerModule = {
        );
        CREATE INDEX order_invoices_order ON order_invoices (order_id)`,
       `ALTER TABLE orders ADD COLUMN snapshot_offer TEXT`,
+      // 1 when a cancellation used the buyer's monthly quota.
+      `ALTER TABLE orders ADD COLUMN cancel_counted INTEGER NOT NULL DEFAULT 0`,
     ],
   },
 
@@ -1125,6 +1179,7 @@ export const ordersModule: ServerModule = {
           productId: o.productId,
           offerId: s.offerOf.get(o.productId, o.sellerId)?.id ?? null,
           parentPaymentId: o.parentPaymentId ?? null,
+          packageKind: o.packageKind ?? 'box',
           quantity: o.quantity,
           unitPriceFen: o.unitPriceFen,
           shippingFeeFen: o.shippingFeeFen,
@@ -1150,6 +1205,7 @@ export const ordersModule: ServerModule = {
           s.setOfferSnapshot.run(JSON.stringify({ ship_within_hours: o.shipWithinHours }), o.orderNo);
         }
       }
+      freshDemoPendingOrder(ctx, address);
     })();
   },
 
@@ -1191,7 +1247,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/orders/cancel-quota', async (req) => {
     const { userId } = requireUser(req, ctx);
-    return { remaining: cancelQuotaOf(ctx, userId), limit: CANCEL_QUOTA, window_hours: 24 };
+    return { remaining: cancelQuotaOf(ctx, userId), limit: CANCEL_QUOTA };
   });
 
   app.get<{ Params: { id: string } }>('/orders/parent/:id', async (req) => {
@@ -1213,13 +1269,25 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const reason = cancelReasonOf(req);
     const before = buyersOrder(ctx, req.params.orderId, me.userId);
     const now = ctx.now();
+    if (before.status === 'shipped') throw refuse(409, 'ORDER_ALREADY_SHIPPED', '订单已发货');
     if (!CANCELLABLE.includes(before.status as never)) throw statusInvalid();
     if (!cancelWindow(before, now).paidSelfCancel) {
       throw refuse(409, 'CANCEL_WINDOW_CLOSED', '已过取消冷静期，商家逾期未发货后可取消');
     }
-    if (cancelQuotaOf(ctx, me.userId) === 0) throw refuse(429, 'CANCEL_QUOTA_EXCEEDED', '今日取消次数已用完');
+    // Only an unpaid order uses the quota; a paid one cancels free inside the cooling-off
+    // period, after the seller missed the shipping deadline, or while the seller's deposit is due.
+    const counted = before.paid_at === null;
     ctx.db.transaction(() => {
-      const { changes } = s.cancel.run({ id: before.id, buyerId: me.userId, reason, now });
+      if (counted && cancelQuotaOf(ctx, me.userId) === 0) {
+        throw refuse(403, 'ORDER_CANCEL_FORBIDDEN', '当月取消次数已用完');
+      }
+      const { changes } = s.cancel.run({
+        id: before.id,
+        buyerId: me.userId,
+        reason,
+        now,
+        counted: counted ? 1 : 0,
+      });
       if (changes === 0) throw statusInvalid();
       s.restoreStock.run({ orderId: before.id });
     })();

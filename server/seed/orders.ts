@@ -35,10 +35,12 @@ export interface SeedOrder {
   readonly parentPaymentId?: string;
   /** The shipping time the offer promised, kept in the order's offer snapshot. */
   readonly shipWithinHours?: number;
+  /** "box" unless told. */
+  readonly packageKind?: string;
 }
 
 /** Minutes a new order waits for its payment. */
-export const PAYMENT_WINDOW_MS = 30 * MINUTE_MS;
+export const PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
 
 export const DEMO_ADDRESS = {
   name: '林小栖',
@@ -68,6 +70,9 @@ export const SELLER_PICKUP_ADDRESSES: Readonly<Record<number, Record<string, str
     detail_address: '科园路 16 号 北屿卡牌 2 楼',
   },
 };
+
+/** The demo buyer's shipped sealed case whose carton the seller registered. */
+export const CARTON_ORDER_NO = 'QM202600000011';
 
 /** The demo checkout over both sellers, still unpaid. */
 export const SEED_PARENT_PAYMENT_ID = 'PP202600000001';
@@ -252,6 +257,25 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     paymentMethod: null,
     placedAgoMs: 2 * MINUTE_MS,
     parentPaymentId: SEED_PARENT_PAYMENT_ID,
+  },
+  {
+    // A sealed case on its way, with its carton registered by the seller (server/seed/boxes.ts).
+    orderNo: CARTON_ORDER_NO,
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 7,
+    packageKind: 'case',
+    quantity: 1,
+    unitPriceFen: 788_000,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'shipped',
+    paymentMethod: 'alipay',
+    placedAgoMs: 2 * DAY_MS,
+    paidAfterMs: 5 * MINUTE_MS,
+    shippedAfterMs: DAY_MS,
+    expressCompany: '顺丰速运',
+    trackingNumber: 'SF1400000000011',
   },
   ...sellerPaidOrders,
 ];

@@ -9,6 +9,7 @@ import {
   CartCheckoutScreen,
   CartScreen,
   MyCouponsScreen,
+  MyReviewsScreen,
   OrderPaymentScreen,
 } from './screens';
 
@@ -129,7 +130,7 @@ export const orderRoutes: readonly TableRow[] = [
     path: '/after-sales/new/:orderId',
     build: (s) => pending('AfterSaleRequestScreen', { orderId: param(s, 'orderId') }),
   },
-  { at: 128, name: 'myReviews', path: '/reviews/my', build: () => pending('MyReviewsScreen') },
+  { at: 128, name: 'myReviews', path: '/reviews/my', build: () => <MyReviewsScreen /> },
   {
     at: 129,
     name: 'reviewSubmit',

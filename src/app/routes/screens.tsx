@@ -64,6 +64,9 @@ export const CartCheckoutScreen = lazyScreen<CartCheckoutScreenProps>('CartCheck
 export const OrderPaymentScreen = lazyScreen<OrderPaymentScreenProps>('OrderPaymentScreen', () =>
   import('../../features/orders/payment/OrderPaymentScreen').then((m) => m.OrderPaymentScreen),
 );
+export const MyReviewsScreen = lazyScreen('MyReviewsScreen', () =>
+  import('../../features/orders/reviews/MyReviewsScreen').then((m) => m.MyReviewsScreen),
+);
 export const AddressBookScreen = lazyScreen('AddressBookScreen', () =>
   import('../../features/account/addresses/AddressBookScreen').then((m) => m.AddressBookScreen),
 );

@@ -1,8 +1,7 @@
-import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { apiClient, type ApiClient, type Query } from '../../core/net/api-client';
 import {
   asJsonObject,
   FormatError,
-  readIntOr,
   readList,
   readTextOr,
   readValuesOr,
@@ -11,8 +10,8 @@ import {
 } from '../read';
 import { readMapOr } from './order';
 
-/** A box the seller registered for an order. */
-export interface RegisteredBox {
+/** One physical box (or carton) the seller registered for an order. */
+export interface OrderBoxEntry {
   readonly boxUid: string;
   readonly boxArchiveNo: string | undefined;
   /** "carton" or "box". */
@@ -25,12 +24,13 @@ export interface RegisteredBox {
   readonly memberName: string | undefined;
 }
 
-const url = (v: unknown, where: string): string => {
+const text = (v: unknown, where: string): string => {
   if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
   return v;
 };
 
-export function readRegisteredBox(json: unknown): RegisteredBox {
+/** Reads one element of "boxes"; "box_id" is type-checked but not kept. */
+export function readOrderBoxEntry(json: unknown): OrderBoxEntry {
   const o = asJsonObject(json, 'registered box');
   readTextOr(o, 'box_id');
   return {
@@ -39,9 +39,9 @@ export function readRegisteredBox(json: unknown): RegisteredBox {
     entityType: readTextOr(o, 'entity_type', 'box'),
     skuCode: readTextOr(o, 'sku_code', ''),
     productName: readTextOr(o, 'product_name', '未知商品'),
-    registrationImages: readValuesOr(o, 'registration_images', url, []),
-    sealImageUrls: readValuesOr(o, 'seal_image_urls', url, []),
-    boxPosition: readIntOr(o, 'box_position'),
+    registrationImages: readValuesOr(o, 'registration_images', text, []),
+    sealImageUrls: readValuesOr(o, 'seal_image_urls', text, []),
+    boxPosition: readWholeOr(o, 'box_position'),
     memberName: readTextOr(o, 'member_name'),
   };
 }
@@ -50,7 +50,7 @@ export function readRegisteredBox(json: unknown): RegisteredBox {
 export interface BoxCountSummary {
   readonly required: number;
   readonly registered: number;
-  readonly boxes: readonly RegisteredBox[];
+  readonly boxes: readonly OrderBoxEntry[];
   readonly cartonSkipped: boolean;
   readonly boxSkipped: boolean;
   readonly cartonVerified: boolean;
@@ -81,7 +81,7 @@ export function readBoxCountSummary(json: unknown): BoxCountSummary {
   return {
     required: requiredWhole(o, 'required'),
     registered: requiredWhole(o, 'registered'),
-    boxes: readList(o, 'boxes', readRegisteredBox),
+    boxes: readList(o, 'boxes', readOrderBoxEntry),
     cartonSkipped: flagOf(skipped, 'carton'),
     boxSkipped: flagOf(skipped, 'box'),
     cartonVerified: flagOf(done, 'carton'),
@@ -91,10 +91,17 @@ export function readBoxCountSummary(json: unknown): BoxCountSummary {
   };
 }
 
-/** GET "/boxes/count" for one order: its custody box summary. */
-export async function fetchOrderBoxSummary(
+/** GET "/boxes/count" for one order, of one entity type when one is given. */
+export async function fetchBoxSummary(
   orderId: string,
+  entityType?: string,
   api: ApiClient = apiClient(),
 ): Promise<BoxCountSummary> {
-  return readBoxCountSummary((await api.getJson('/boxes/count', { order_id: orderId })).data);
+  const query: Query = { order_id: orderId };
+  if (entityType !== undefined && entityType !== '') query.entity_type = entityType;
+  return readBoxCountSummary((await api.getJson('/boxes/count', query)).data);
 }
+
+/** The earlier names of the entry and its reader. */
+export type RegisteredBox = OrderBoxEntry;
+export const readRegisteredBox = readOrderBoxEntry;

@@ -25,15 +25,18 @@ export {
   type RefundDisplayStatus,
   type RefundStatus,
 } from './refund-status';
-export { readOrderLogistics, type OrderLogistics } from './logistics';
+export { readLogistics, readOrderLogistics, type Logistics, type OrderLogistics } from './logistics';
 export { readPickupAddress, writePickupAddress, type PickupAddress } from './pickup-address';
 export {
   MY_REVIEWS_PAGE_SIZE,
   readOrderReview,
+  readPageResult,
   readReviewPage,
   ReviewRepository,
   reviewRepository,
+  type NewReview,
   type OrderReview,
+  type PageResult,
   type ReviewPage,
 } from './reviews';
 export {
@@ -47,10 +50,12 @@ export {
 } from './order-invoice';
 export { readDisputeType, type DisputeType } from './dispute-type';
 export {
-  fetchOrderBoxSummary,
+  fetchBoxSummary,
   readBoxCountSummary,
+  readOrderBoxEntry,
   readRegisteredBox,
   type BoxCountSummary,
+  type OrderBoxEntry,
   type RegisteredBox,
 } from './box-summary';
 export {

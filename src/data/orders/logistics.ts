@@ -2,7 +2,7 @@ import { asJsonObject, FormatError, isJsonObject, readObjectOr, readTextOr, type
 import { readMapList, readMapOr, type JsonMap } from './order';
 
 /** The shipping record of an order. Texts are kept as sent. */
-export interface OrderLogistics {
+export interface Logistics {
   readonly expressCompany: string | undefined;
   readonly trackingNumber: string | undefined;
   readonly shippedAt: string | undefined;
@@ -29,10 +29,11 @@ function readTextMapList(o: JsonObject, key: string): readonly Readonly<Record<s
   });
 }
 
-export function readOrderLogistics(json: unknown): OrderLogistics {
+/** Reads "/orders/:id/logistics"; a track that is not a map of texts fails the whole record. */
+export function readLogistics(json: unknown): Logistics {
   const o = asJsonObject(json, 'logistics');
   const pickup = readMapOr(o, 'pickup_appointment');
-  const logistics: OrderLogistics = {
+  const logistics: Logistics = {
     expressCompany: readTextOr(o, 'express_company'),
     trackingNumber: readTextOr(o, 'tracking_number'),
     shippedAt: readTextOr(o, 'shipped_at'),
@@ -49,3 +50,7 @@ export function readOrderLogistics(json: unknown): OrderLogistics {
   readObjectOr(o, 'courier', (c) => [readTextOr(c, 'name'), readTextOr(c, 'phone')]);
   return logistics;
 }
+
+/** Earlier names of the record and its reader. */
+export type OrderLogistics = Logistics;
+export const readOrderLogistics = readLogistics;

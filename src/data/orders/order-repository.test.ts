@@ -3,8 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { changeCounterOf, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import type { VideoUploadService } from '../upload/upload-service';
+import { fetchBoxSummary } from './box-summary';
 import { OrderRepository, type OrderListQuery } from './order-repository';
 import { OrderStatus } from './order-status';
+import { ReviewRepository } from './reviews';
 
 const { net, api } = mockApi();
 
@@ -305,5 +307,91 @@ describe('other order calls', () => {
     );
     await repo().getOrder('a/../b');
     expect(path).toBe('/api/v1/orders/a%2F..%2Fb');
+  });
+});
+
+const review = {
+  id: 'r1',
+  order_id: '7',
+  buyer_id: '1',
+  product_id: '5',
+  rating: 5,
+  created_at: '2026-01-05T03:04:05Z',
+  updated_at: '2026-01-05T03:04:05Z',
+};
+
+describe('review calls', () => {
+  it('reads the items of an order and a page of my own reviews', async () => {
+    const queries: string[] = [];
+    net.use(
+      http.get(`${api}/reviews/order/7`, () => HttpResponse.json({ items: [review] })),
+      http.get(`${api}/reviews/my`, ({ request }) => {
+        queries.push(new URL(request.url).search);
+        return HttpResponse.json({ items: [review], total: 1, page: 2, page_size: 20, total_pages: 1 });
+      }),
+    );
+    const reviews = new ReviewRepository();
+    expect((await reviews.orderReviews('7')).map((r) => r.productId)).toEqual(['5']);
+    expect((await reviews.myReviews(2)).total).toBe(1);
+    expect(queries).toEqual(['?page=2&page_size=20']);
+  });
+
+  it('posts a review with a null content, raising orders only when accepted', async () => {
+    const bodies: unknown[] = [];
+    let status = 200;
+    net.use(
+      http.post(`${api}/reviews`, async ({ request }) => {
+        bodies.push(await request.json());
+        return status === 200
+          ? HttpResponse.json(review)
+          : HttpResponse.json({ error_code: 'REVIEW_ORDER_ALREADY_REVIEWED' }, { status });
+      }),
+    );
+    const post = () =>
+      new ReviewRepository().submitReview({
+        orderId: '7',
+        rating: 5,
+        content: undefined,
+        images: [],
+        reviewerRole: 'buyer',
+      });
+    expect(await raisesDuring([DataScope.orders], post)).toEqual([1]);
+    status = 409;
+    expect(await raisesDuring([DataScope.orders], post)).toEqual([0]);
+    expect(bodies[0]).toEqual({
+      order_id: '7',
+      rating: 5,
+      content: null,
+      images: [],
+      reviewer_role: 'buyer',
+    });
+  });
+});
+
+describe('box calls', () => {
+  it('asks the box summary with the entity type only when one is given', async () => {
+    const queries: string[] = [];
+    net.use(
+      http.get(`${api}/boxes/count`, ({ request }) => {
+        queries.push(new URL(request.url).search);
+        return HttpResponse.json({ required: 1, registered: 0 });
+      }),
+    );
+    await fetchBoxSummary('7');
+    await fetchBoxSummary('7', '');
+    await fetchBoxSummary('7', 'carton');
+    expect(queries).toEqual(['?order_id=7', '?order_id=7', '?order_id=7&entity_type=carton']);
+  });
+
+  it('skips a verification with the entity type in the query and raises boxes', async () => {
+    const asked: string[] = [];
+    net.use(
+      http.post(`${api}/orders/7/skip-verify`, ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    expect(await raisesDuring([DataScope.boxes], () => repo().skipVerify('7', 'carton'))).toEqual([1]);
+    expect(asked).toEqual(['?entity_type=carton']);
   });
 });

@@ -20,7 +20,7 @@ import {
 } from '../read';
 import { videoUploadService, type UploadProgress, type VideoUploadService } from '../upload/upload-service';
 import { readDisputeType, type DisputeType } from './dispute-type';
-import { readOrderLogistics, type OrderLogistics } from './logistics';
+import { readLogistics, type Logistics } from './logistics';
 import { readOrder, type Order } from './order';
 import {
   invoiceTypeWire,
@@ -157,8 +157,8 @@ export class OrderRepository {
     return readRefundStatus((await this.client.getJson(path`/orders/${id}/refund`)).data);
   }
 
-  async orderLogistics(id: string): Promise<OrderLogistics> {
-    return readOrderLogistics((await this.client.getJson(path`/orders/${id}/logistics`)).data);
+  async orderLogistics(id: string): Promise<Logistics> {
+    return readLogistics((await this.client.getJson(path`/orders/${id}/logistics`)).data);
   }
 
   async disputeTypes(id: string): Promise<readonly DisputeType[]> {
@@ -195,6 +195,12 @@ export class OrderRepository {
       requiresChainBreakAck: readBoolOr(o, 'requires_chain_break_ack', false),
       brokenBoxIds: readValuesOr(o, 'broken_box_ids', text, []),
     };
+  }
+
+  /** The buyer skips verifying the order's boxes of one entity type (for example "carton"). */
+  async skipVerify(id: string, entityType: string): Promise<void> {
+    await this.client.postJson(path`/orders/${id}/skip-verify`, undefined, { entity_type: entityType });
+    bumpScopes([DataScope.boxes]);
   }
 
   async setOrderCoupons(id: string, couponIds: readonly string[]): Promise<Order> {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentChannel } from '../../core/payment/payment-channel';
 import { FormatError } from '../read';
-import { readBoxCountSummary } from './box-summary';
-import { readOrderLogistics } from './logistics';
+import { readBoxCountSummary, readOrderBoxEntry } from './box-summary';
+import { readLogistics } from './logistics';
 import { readOrder } from './order';
 import { dateKey, readOrderListEntry } from './order-list-entry';
 import { OrderStatus } from './order-status';
 import { pendingSubOrderCount, readParentPayment } from './parent-payment';
 import { isRefundInProgress, readRefundStatus, refundDisplayStatus } from './refund-status';
+import { readOrderReview, readPageResult } from './reviews';
 
 const orderJson = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: '7',
@@ -145,14 +146,28 @@ describe('refund status', () => {
 
 describe('logistics and box summary', () => {
   it('reads the tracks, the pickup window and the courier', () => {
-    const l = readOrderLogistics({ pickup_appointment: { start: '09:00' }, courier: { name: '王' } });
+    const l = readLogistics({ pickup_appointment: { start: '09:00' }, courier: { name: '王' } });
     expect(l).toMatchObject({
       tracks: [],
       pickupStart: '09:00',
       pickupEnd: undefined,
       recalledShipments: [],
     });
-    expect(() => readOrderLogistics({ tracks: [{ time: 1 }] })).toThrow(FormatError);
+    expect(readLogistics({}).pickupStart).toBeUndefined();
+    expect(readLogistics({ tracks: [{ time: '2026-01-02', status: '已揽收' }] }).tracks).toEqual([
+      { time: '2026-01-02', status: '已揽收' },
+    ]);
+  });
+
+  it.each([
+    ['a track with a value that is not text', { tracks: [{ time: 1 }] }],
+    ['a track that is not an object', { tracks: ['已揽收'] }],
+    ['a recalled shipment that is not an object', { recalled_shipments: [1] }],
+    ['a courier that is not an object', { courier: '王' }],
+    ['a courier phone that is not text', { courier: { phone: 138 } }],
+    ['a tracking address that is not text', { tracking_url: 5 }],
+  ])('fails the whole record on %s', (_name, json) => {
+    expect(() => readLogistics(json)).toThrow(FormatError);
   });
 
   it('counts only the boolean true as skipped or verified', () => {
@@ -163,9 +178,93 @@ describe('logistics and box summary', () => {
       buyer_verify_done_count: { carton: 1.9 },
     });
     expect(s).toMatchObject({ required: 2, cartonSkipped: false, boxSkipped: true, cartonVerifiedCount: 1 });
+    expect(s).toMatchObject({ boxes: [], cartonVerified: false, boxVerified: false, boxVerifiedCount: 0 });
     expect(() => readBoxCountSummary({ registered: 1 })).toThrow(FormatError);
     expect(() => readBoxCountSummary({ required: 1, registered: 1, buyer_verify_done: [] })).toThrow(
       FormatError,
     );
+  });
+
+  it('gives a box entry its defaults and cuts its position', () => {
+    expect(readOrderBoxEntry({ box_id: 'b1', box_position: 2.7 })).toEqual({
+      boxUid: '',
+      boxArchiveNo: undefined,
+      entityType: 'box',
+      skuCode: '',
+      productName: '未知商品',
+      registrationImages: [],
+      sealImageUrls: [],
+      boxPosition: 2,
+      memberName: undefined,
+    });
+  });
+
+  it.each([
+    ['a box id that is not text', { box_id: 7 }],
+    ['an image that is not text', { registration_images: ['a.jpg', 3] }],
+    ['seal images that are not a list', { seal_image_urls: 'a.jpg' }],
+    ['a position that is not a number', { box_position: '1' }],
+  ])('fails a box entry with %s', (_name, json) => {
+    expect(() => readOrderBoxEntry(json)).toThrow(FormatError);
+  });
+});
+
+const reviewJson = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: 'r1',
+  order_id: '7',
+  reviewer_role: 'buyer',
+  buyer_id: '1',
+  seller_id: '3',
+  product_id: '5',
+  rating: 4,
+  content: '包装完好',
+  images: ['https://img.test/1.jpg'],
+  reply: '感谢支持',
+  replied_at: '2026-01-06T00:00:00Z',
+  is_visible: true,
+  created_at: '2026-01-05T03:04:05+08:00',
+  updated_at: '2026-01-05T03:04:05+08:00',
+  ...over,
+});
+
+describe('reviews', () => {
+  it('keeps what the cards show', () => {
+    const r = readOrderReview(reviewJson());
+    expect(r).toEqual({
+      id: 'r1',
+      productId: '5',
+      rating: 4,
+      content: '包装完好',
+      images: ['https://img.test/1.jpg'],
+      reply: '感谢支持',
+      createdAt: new Date('2026-01-04T19:04:05Z'),
+    });
+    expect(readOrderReview(reviewJson({ images: undefined, content: null })).images).toEqual([]);
+  });
+
+  it.each([
+    ['no product id', { product_id: undefined }],
+    ['a rating that is no integer', { rating: 4.5 }],
+    ['a creation time that is no date-time', { created_at: 'yesterday' }],
+    ['no order id', { order_id: undefined }],
+    ['no buyer id', { buyer_id: undefined }],
+    ['no update time', { updated_at: undefined }],
+    ['an update time that is no date-time', { updated_at: 'soon' }],
+    ['a reply time that is no date-time', { replied_at: 'soon' }],
+    ['a visibility that is not true or false', { is_visible: 1 }],
+    ['an image that is not text', { images: [1] }],
+  ])('fails a review with %s', (_name, over) => {
+    expect(() => readOrderReview(reviewJson(over))).toThrow(FormatError);
+  });
+
+  it('reads a page, and fails it for one malformed review', () => {
+    const page = readPageResult({ items: [reviewJson()], total: 21, page: 1, page_size: 20, total_pages: 2 });
+    expect(page.total).toBe(21);
+    expect(page.items).toHaveLength(1);
+    expect(() => readPageResult({ items: [reviewJson(), reviewJson({ rating: '5' })], total: 2 })).toThrow(
+      FormatError,
+    );
+    expect(() => readPageResult({ items: [], total: 0, page: '1' })).toThrow(FormatError);
+    expect(() => readPageResult({ items: [] })).toThrow(FormatError);
   });
 });

@@ -1,8 +1,11 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
+import { bumpScopes, DataScope } from '../../core/state';
 import {
   asJsonObject,
+  FormatError,
   readBoolOr,
+  readInstant,
   readInstantOr,
   readInt,
   readIntOr,
@@ -10,29 +13,23 @@ import {
   readText,
   readTextOr,
   readValuesOr,
-  FormatError,
 } from '../read';
 
-/** One review of an order. */
+/** One review of an order, as the back-end returns it. */
 export interface OrderReview {
+  /** The review's id; the lists key their rows by it. */
   readonly id: string;
-  readonly orderId: string;
-  readonly reviewerRole: string | undefined;
-  readonly buyerId: string | undefined;
-  readonly sellerId: string | undefined;
-  readonly productId: string | undefined;
-  readonly rating: number | undefined;
+  readonly productId: string;
+  readonly rating: number;
   readonly content: string | undefined;
   readonly images: readonly string[];
+  /** The counterpart's reply. */
   readonly reply: string | undefined;
-  readonly repliedAt: Date | undefined;
-  readonly isVisible: boolean;
-  readonly createdAt: Date | undefined;
-  readonly updatedAt: Date | undefined;
+  readonly createdAt: Date;
 }
 
-/** One page of the user's own reviews. */
-export interface ReviewPage {
+/** One page of reviews. */
+export interface PageResult {
   readonly items: readonly OrderReview[];
   readonly total: number;
 }
@@ -42,38 +39,60 @@ const text = (v: unknown, where: string): string => {
   return v;
 };
 
+/**
+ * Reads one review. "order_id", "buyer_id" and "updated_at" are required and
+ * type-checked like the other keys that the record does not keep.
+ */
 export function readOrderReview(json: unknown): OrderReview {
   const o = asJsonObject(json, 'review');
-  return {
+  const review: OrderReview = {
     id: readText(o, 'id'),
-    orderId: readText(o, 'order_id'),
-    reviewerRole: readTextOr(o, 'reviewer_role'),
-    buyerId: readTextOr(o, 'buyer_id'),
-    sellerId: readTextOr(o, 'seller_id'),
-    productId: readTextOr(o, 'product_id'),
-    rating: readIntOr(o, 'rating'),
+    productId: readText(o, 'product_id'),
+    rating: readInt(o, 'rating'),
     content: readTextOr(o, 'content'),
     images: readValuesOr(o, 'images', text, []),
     reply: readTextOr(o, 'reply'),
-    repliedAt: readInstantOr(o, 'replied_at'),
-    isVisible: readBoolOr(o, 'is_visible', true),
-    createdAt: readInstantOr(o, 'created_at'),
-    updatedAt: readInstantOr(o, 'updated_at'),
+    createdAt: readInstant(o, 'created_at'),
   };
+  readText(o, 'order_id');
+  readTextOr(o, 'reviewer_role');
+  readText(o, 'buyer_id');
+  readTextOr(o, 'seller_id');
+  readInstantOr(o, 'replied_at');
+  readBoolOr(o, 'is_visible');
+  readInstant(o, 'updated_at');
+  return review;
 }
 
 /** "items" and "total"; "page", "page_size" and "total_pages" are type-checked integers. */
-export function readReviewPage(json: unknown): ReviewPage {
+export function readPageResult(json: unknown): PageResult {
   const o = asJsonObject(json, 'review page');
-  const page: ReviewPage = { items: readList(o, 'items', readOrderReview), total: readInt(o, 'total') };
+  const page: PageResult = { items: readList(o, 'items', readOrderReview), total: readInt(o, 'total') };
   readIntOr(o, 'page');
   readIntOr(o, 'page_size');
   readIntOr(o, 'total_pages');
   return page;
 }
 
+/** Earlier names of the page record and its reader. */
+export type ReviewPage = PageResult;
+export const readReviewPage = readPageResult;
+
 /** Page size of the user's own reviews. */
 export const MY_REVIEWS_PAGE_SIZE = 20;
+
+/** What a new review says. */
+export interface NewReview {
+  readonly orderId: string;
+  /** 1 to 5. */
+  readonly rating: number;
+  /** Sent as null when absent. */
+  readonly content: string | undefined;
+  /** Addresses of uploaded photos. */
+  readonly images: readonly string[];
+  /** "buyer" or "seller". */
+  readonly reviewerRole: string;
+}
 
 /** Review calls; without a client it uses the shared one. */
 export class ReviewRepository {
@@ -90,9 +109,22 @@ export class ReviewRepository {
   }
 
   /** GET "/reviews/my": one page of the user's own reviews. */
-  async myReviews(page: number): Promise<ReviewPage> {
+  async myReviews(page: number): Promise<PageResult> {
     const reply = await this.client.getJson('/reviews/my', { page, page_size: MY_REVIEWS_PAGE_SIZE });
-    return readReviewPage(reply.data);
+    return readPageResult(reply.data);
+  }
+
+  /** POST "/reviews"; a review changes what the order pages show. */
+  async submitReview(review: NewReview): Promise<OrderReview> {
+    const reply = await this.client.postJson('/reviews', {
+      order_id: review.orderId,
+      rating: review.rating,
+      content: review.content ?? null,
+      images: [...review.images],
+      reviewer_role: review.reviewerRole,
+    });
+    bumpScopes([DataScope.orders]);
+    return readOrderReview(reply.data);
   }
 }
 

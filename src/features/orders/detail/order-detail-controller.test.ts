@@ -6,7 +6,7 @@ import { OrderStatus } from '../../../data/orders/order-status';
 import { readOrder } from '../../../data/orders/order';
 import { OrderRepository } from '../../../data/orders/order-repository';
 import { reviewRepository } from '../../../data/orders/reviews';
-import { fetchOrderBoxSummary } from '../../../data/orders/box-summary';
+import { fetchBoxSummary } from '../../../data/orders/box-summary';
 import { OrderDetailController, orderDetailProvider, refundStatusProvider } from './order-detail-controller';
 
 const { net, api } = mockApi();
@@ -57,10 +57,18 @@ const controller = () =>
   new OrderDetailController('7', {
     orders: new OrderRepository(),
     reviews: (id) => reviewRepository().orderReviews(id),
-    boxSummary: (id) => fetchOrderBoxSummary(id),
+    boxSummary: (id) => fetchBoxSummary(id),
   });
 
-const review = { id: 'r1', order_id: '7', rating: 5 };
+const review = {
+  id: 'r1',
+  order_id: '7',
+  buyer_id: '1',
+  product_id: 'p1',
+  rating: 5,
+  created_at: '2026-01-05T03:04:05Z',
+  updated_at: '2026-01-05T03:04:05Z',
+};
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
 describe('loadOrderDetail', () => {
@@ -110,9 +118,11 @@ describe('loadOrderDetail', () => {
   });
 
   it('loads a completed order without reviews or boxes when those calls fail, and with a failing quota', async () => {
-    serve({ order: order('completed') });
+    const { asked } = serve({ order: order('completed') });
     const c = controller();
     await c.loadOrderDetail();
+    expect(asked).toContain('/reviews/order/7');
+    expect(asked).toContain('/boxes/count');
     expect(c.state).toMatchObject({
       loading: false,
       error: undefined,
@@ -120,21 +130,52 @@ describe('loadOrderDetail', () => {
       boxRequired: undefined,
       cancelQuotaRemaining: undefined,
     });
+    expect(c.state.order?.status).toBe(OrderStatus.completed);
   });
 
-  it('fails on "remaining" as the text "3" and keeps the previous order', async () => {
+  it.each([
+    ['the text "3"', '3'],
+    ['a fraction', 2.5],
+  ])('reads a quota "remaining" of %s as none, without an error', async (_name, remaining) => {
+    serve({ order: order('pending_payment'), quota: { remaining } });
+    const c = controller();
+    await c.loadOrderDetail();
+    expect(c.state).toMatchObject({ error: undefined, cancelQuotaRemaining: undefined, loading: false });
+  });
+
+  it('keeps the previous order and its reviews when the order call fails', async () => {
     const s = serve({ order: order('completed'), quota: { remaining: 3 }, reviews: { items: [review] } });
     const c = controller();
     await c.loadOrderDetail();
     const before = c.state.order;
-    expect(c.state.reviews).toHaveLength(1);
-    s.replies.quota = { remaining: '3' };
-    s.replies.order = order('after_sale');
+    expect(c.state.reviews.map((r) => r.productId)).toEqual(['p1']);
+    s.replies.order = HttpResponse.json({ message: '订单不存在' }, { status: 404 });
     await c.loadOrderDetail();
     expect(c.state.order).toBe(before);
-    expect(c.state.loading).toBe(false);
-    expect(c.state.error).toContain('remaining');
+    expect(c.state).toMatchObject({ loading: false, cancelQuotaRemaining: 3 });
+    expect(c.state.error).toBeTruthy();
     expect(c.state.reviews).toHaveLength(1);
+  });
+
+  it('drops the reply of an overtaken load and settles it with the newer one', async () => {
+    let calls = 0;
+    net.use(
+      http.get(`${api}/orders/cancel-quota`, () => HttpResponse.json({ remaining: 1 })),
+      http.get(`${api}/orders/7`, async () => {
+        calls += 1;
+        const [wait, status] = calls === 1 ? [10, 'pending_payment'] : [40, 'cancelled'];
+        await new Promise((r) => setTimeout(r, wait));
+        return HttpResponse.json(order(status));
+      }),
+    );
+    const c = controller();
+    const older = c.loadOrderDetail();
+    const newer = c.loadOrderDetail();
+    await older;
+    expect(c.state.order?.status).toBe(OrderStatus.cancelled);
+    expect(c.state.loading).toBe(false);
+    await newer;
+    expect(c.state.order?.status).toBe(OrderStatus.cancelled);
   });
 
   it('replaceOrder keeps the quota, the cooling-off answer and the reviews and empties the box fields', async () => {
@@ -160,16 +201,23 @@ describe('loadOrderDetail', () => {
 });
 
 describe('detail providers', () => {
-  it('loads at once and again when orders, after-sales or boxes change', async () => {
+  it('loads at once, reloads once for a change of boxes, and once for a burst of changes', async () => {
     const { asked } = serve({ order: order('pending_payment'), quota: { remaining: 1 } });
+    const loads = () => asked.filter((p) => p === '/orders/7').length;
     const container = new Container();
     const stop = container.listen(orderDetailProvider('7'), () => {});
     await flush();
-    bumpScopes([DataScope.orders, DataScope.boxes]);
+    expect(loads()).toBe(1);
+    bumpScopes([DataScope.boxes]);
     await flush();
-    bumpScopes([DataScope.aftersale]);
+    expect(loads()).toBe(2);
+    bumpScopes([DataScope.orders, DataScope.aftersale]);
+    bumpScopes([DataScope.boxes]);
     await flush();
-    expect(asked.filter((p) => p === '/orders/7')).toHaveLength(3);
+    expect(loads()).toBe(3);
+    bumpScopes([DataScope.cart]);
+    await flush();
+    expect(loads()).toBe(3);
     stop();
     container.dispose();
   });

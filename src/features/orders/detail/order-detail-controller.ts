@@ -8,18 +8,14 @@ import {
   watchScopes,
   type Ref,
 } from '../../../core/state';
-import {
-  fetchOrderBoxSummary,
-  type BoxCountSummary,
-  type RegisteredBox,
-} from '../../../data/orders/box-summary';
+import { fetchBoxSummary, type BoxCountSummary, type OrderBoxEntry } from '../../../data/orders/box-summary';
 import { failureText } from '../../../data/frame/failure';
 import { OrderStatus } from '../../../data/orders/order-status';
 import type { Order } from '../../../data/orders/order';
 import { orderRepository, type OrderRepository } from '../../../data/orders/order-repository';
 import { reviewRepository, type OrderReview } from '../../../data/orders/reviews';
 import type { RefundStatus } from '../../../data/orders/refund-status';
-import { parseInstant, readBoolOr, readIntOr, type JsonObject } from '../../../data/read';
+import { parseInstant, readBoolOr, type JsonObject } from '../../../data/read';
 
 /** What one order's detail page shows besides the order itself. */
 export interface OrderDetailState {
@@ -36,7 +32,7 @@ export interface OrderDetailState {
   readonly reviews: readonly OrderReview[];
   readonly boxRequired: number | undefined;
   readonly boxRegistered: number | undefined;
-  readonly boxes: readonly RegisteredBox[];
+  readonly boxes: readonly OrderBoxEntry[];
   readonly cartonSkipped: boolean;
   readonly boxSkipped: boolean;
   readonly cartonVerified: boolean;
@@ -80,6 +76,22 @@ export const INITIAL_ORDER_DETAIL_STATE: OrderDetailState = {
   reviews: [],
   ...NO_BOXES,
 };
+
+/** Every field kept, a load running, no error. */
+export function withLoading(state: OrderDetailState): OrderDetailState {
+  return { ...state, loading: true, error: undefined };
+}
+
+/** Every field kept, no load running, the failure's text. */
+export function withError(state: OrderDetailState, error: string): OrderDetailState {
+  return { ...state, loading: false, error };
+}
+
+/** "remaining" of the cancel quota when it is an integer. */
+function remainingOf(quota: JsonObject): number | undefined {
+  const v = quota.remaining;
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
 
 function boxFieldsOf(summary: BoxCountSummary): BoxFields {
   return {
@@ -131,12 +143,23 @@ export class OrderDetailController extends Notifier<OrderDetailState> implements
     super(INITIAL_ORDER_DETAIL_STATE);
   }
 
+  /** The newest load; an older one that ends first waits for it. */
+  private latestLoad: Promise<void> = Promise.resolve();
+
   /**
    * The full load; never throws. Only the order itself can fail it: then
-   * the previous order stays and the error is set.
+   * the previous order stays and the error is set. The side calls fall back
+   * to their empty values. A load overtaken by a newer one drops its reply
+   * and settles with the newer one, so that a caller reads the newest state.
    */
-  async loadOrderDetail(): Promise<void> {
-    this.setState({ ...this.state, loading: true, error: undefined });
+  loadOrderDetail(): Promise<void> {
+    const load = this.load(this.beginRequest());
+    this.latestLoad = load;
+    return load;
+  }
+
+  private async load(current: () => boolean): Promise<void> {
+    this.setState(withLoading(this.state));
     const { orders } = this.sources;
     try {
       const [order, quota] = await Promise.all([
@@ -162,18 +185,19 @@ export class OrderDetailController extends Notifier<OrderDetailState> implements
       if ([OrderStatus.paid, OrderStatus.shipped, OrderStatus.completed].includes(order.status)) {
         boxes = await this.sources.boxSummary(this.orderId).then(boxFieldsOf, () => NO_BOXES);
       }
-      const cancelQuotaRemaining = readIntOr(quota, 'remaining');
+      if (!current()) return this.latestLoad;
       this.setState({
         order,
         loading: false,
         error: undefined,
-        cancelQuotaRemaining,
+        cancelQuotaRemaining: remainingOf(quota),
         ...coolingOff,
         reviews,
         ...boxes,
       });
     } catch (failure) {
-      this.setState({ ...this.state, loading: false, error: failureText(failure) });
+      if (!current()) return this.latestLoad;
+      this.setState(withError(this.state, failureText(failure)));
     }
   }
 
@@ -220,7 +244,7 @@ export const orderDetailSourcesProvider = provider<OrderDetailSources>(
   () => ({
     orders: orderRepository(),
     reviews: (id) => reviewRepository().orderReviews(id),
-    boxSummary: (id) => fetchOrderBoxSummary(id),
+    boxSummary: (id) => fetchBoxSummary(id),
   }),
   { name: 'orderDetailSources' },
 );

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import type { OrderReview } from '../../../data/orders/reviews';
+import styles from './reviews.module.css';
+
+const STAR = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+const STAR_OUTLINE =
+  'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z';
+const BROKEN_IMAGE =
+  'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The calendar date the instant holds in UTC, as "yyyy-MM-dd". */
+export function reviewDateText(at: Date): string {
+  return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
+}
+
+function Star({ filled }: { filled: boolean }) {
+  return (
+    <svg
+      width={16}
+      height={16}
+      viewBox="0 0 24 24"
+      fill={filled ? '#FFB300' : '#9E9E9E'}
+      aria-hidden="true"
+      data-star={filled ? 'filled' : 'outline'}
+    >
+      <path d={filled ? STAR : STAR_OUTLINE} />
+    </svg>
+  );
+}
+
+function Thumbnail({ url }: { url: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <div className={styles.broken} data-testid="review-image-broken">
+        <svg width={24} height={24} viewBox="0 0 24 24" fill="#BDBDBD" aria-hidden="true">
+          <path d={BROKEN_IMAGE} />
+        </svg>
+      </div>
+    );
+  }
+  return <img className={styles.thumb} src={url} alt="" loading="lazy" onError={() => setBroken(true)} />;
+}
+
+/** One review the user wrote: product, date, stars, text, photos and the seller's reply. */
+export function ReviewCard({ review }: { review: OrderReview }) {
+  const l10n = useL10n();
+  const stars = Math.max(0, Math.min(5, review.rating));
+  const content = review.content ?? '';
+  const reply = review.reply ?? '';
+  return (
+    <article className={styles.card} data-testid="review-card">
+      <div className={styles.head}>
+        <div className={styles.product}>{review.productId}</div>
+        <div className={styles.date}>{reviewDateText(review.createdAt)}</div>
+      </div>
+      <div className={styles.stars} role="img" aria-label={textFor(l10n, `${stars} 星`, `${stars} stars`)}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <Star key={i} filled={i < review.rating} />
+        ))}
+      </div>
+      {content !== '' && <div className={styles.content}>{content}</div>}
+      {review.images.length > 0 && (
+        <div className={styles.images}>
+          {review.images.map((url, i) => (
+            <Thumbnail key={`${i}:${url}`} url={url} />
+          ))}
+        </div>
+      )}
+      {reply !== '' && (
+        <div className={styles.reply} data-testid="review-reply">
+          <div className={styles.replyTitle}>{textFor(l10n, '商家回复', 'Seller reply')}</div>
+          <div className={styles.replyText}>{reply}</div>
+        </div>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,2 @@
+export { MyReviewsScreen } from './MyReviewsScreen';
+export { ReviewCard, reviewDateText } from './ReviewCard';
