@@ -10,6 +10,7 @@ import {
   CartScreen,
   MyCouponsScreen,
   MyReviewsScreen,
+  OrderDetailScreen,
   OrderPaymentScreen,
 } from './screens';
 
@@ -20,7 +21,7 @@ export const orderRoutes: readonly TableRow[] = [
     name: 'orderDetail',
     path: '/order/:id',
     kind: 'explicit',
-    build: (s) => pending('OrderDetailScreen', { orderId: param(s, 'id') }),
+    build: (s) => <OrderDetailScreen orderId={param(s, 'id')} />,
   },
   {
     at: 40,

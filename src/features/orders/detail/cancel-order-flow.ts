@@ -143,14 +143,12 @@ export async function cancelOrderFlow(
     if (!page.mounted) return;
     applyCancelledOrder(ctx.detail, cancelled);
     page.showToast(t(CANCELLED));
-    page.refreshNotifications();
     void ctx.detail.refetchOrder();
   } catch (failure) {
     await ctx.detail.loadOrderDetail();
     if (!page.mounted) return;
     if (ctx.detail.state.order?.status === OrderStatus.cancelled) {
       page.showToast(t(CANCELLED));
-      page.refreshNotifications();
       return;
     }
     page.showErrorToast(errorMessageFor(page.l10n, failure, t(CANCEL_FAILED)));

@@ -8,14 +8,19 @@ import { ApiError } from '../../../core/net/api-error';
 import type { launchPayment, PaymentLaunchResult, PaymentPage } from '../../../core/payment/launch-payment';
 import { PaymentChannel } from '../../../core/payment/payment-channel';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
-import type { CouponEligibility } from '../../../data/coupons/coupon-records';
+import type { OrderBoxEntry } from '../../../data/orders/box-summary';
 import { readOrder } from '../../../data/orders/order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { RefundStatus } from '../../../data/orders/refund-status';
 import { cancelOrderFlow } from './cancel-order-flow';
-import { OrderDetailActions } from './order-detail-actions';
+import { OrderDetailActions, PAYMENT_POLL_MS } from './order-detail-actions';
 import { OrderDetailController } from './order-detail-controller';
-import type { CancelSheetInput, OrderPageHost } from './order-page';
+import type {
+  CancelSheetInput,
+  ConfirmReceiveChoice,
+  OrderPageHost,
+  UnboxVideoPromptChoice,
+} from './order-page';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -63,6 +68,7 @@ function stubRepository(start: Record<string, unknown>) {
     clearOrderCoupons: vi.fn(async () => readOrder(current)),
     confirmReceive: vi.fn(async () => ({ requiresChainBreakAck: false, brokenBoxIds: [] })),
     mockPay: vi.fn(async () => undefined),
+    skipVerify: vi.fn(async () => undefined),
     mockPayParent: vi.fn(async () => undefined),
   };
   return {
@@ -82,6 +88,11 @@ function fakeHost(sheetAnswer: string | undefined = undefined) {
   const sheets: CancelSheetInput[] = [];
   const pushed: string[] = [];
   const results = new Map<string, unknown>();
+  const dialogs: string[] = [];
+  const receipt: { choice: ConfirmReceiveChoice | undefined; unbox: UnboxVideoPromptChoice | undefined } = {
+    choice: undefined,
+    unbox: undefined,
+  };
   let reminders = 0;
   const host: OrderPageHost & { mountedNow: boolean } = {
     mountedNow: true,
@@ -92,29 +103,56 @@ function fakeHost(sheetAnswer: string | undefined = undefined) {
     showToast: (t) => void toasts.push(t),
     showErrorToast: (t) => void errors.push(t),
     openCancelSheet: async (input) => (sheets.push(input), sheetAnswer),
-    openReminderSheet: async () => void reminders++,
-    openConfirmReceiptSheet: async () => true,
+    showRemindResult: async () => void reminders++,
+    showConfirmReceiveDialog: async (pendingCheck) => (dialogs.push(pendingCheck ?? 'none'), receipt.choice),
+    showUnboxVideoPrompt: async () => (dialogs.push('unbox'), receipt.unbox),
     push: async <T>(location: string) => (pushed.push(location), results.get(location) as T | undefined),
-    close: () => {},
-    refreshNotifications: () => {},
     payment: {} as PaymentPage,
   };
-  return { host, toasts, errors, sheets, pushed, results, reminders: () => reminders };
+  return { host, toasts, errors, sheets, pushed, results, dialogs, receipt, reminders: () => reminders };
 }
 
 const noRefund = async (): Promise<RefundStatus> => ({ displayStatus: undefined });
 
-async function setUp(status: string, over: Record<string, unknown> = {}, sheetAnswer?: string) {
+const box = (entityType: string): OrderBoxEntry => ({
+  boxUid: `u-${entityType}`,
+  boxArchiveNo: undefined,
+  entityType,
+  skuCode: '',
+  productName: 'x',
+  registrationImages: [],
+  sealImageUrls: [],
+  boxPosition: undefined,
+  memberName: undefined,
+});
+
+interface SetUpOptions {
+  sheetAnswer?: string;
+  boxes?: readonly OrderBoxEntry[];
+  cartonSkipped?: boolean;
+}
+
+async function setUp(status: string, over: Record<string, unknown> = {}, opts: SetUpOptions = {}) {
   const stub = stubRepository(orderJson(status, over));
-  const detail = new OrderDetailController('7', {
-    orders: stub.repo,
-    reviews: async () => [],
-    boxSummary: async () => Promise.reject(new Error('none')),
+  const boxSummary = vi.fn(async () => {
+    if (opts.boxes === undefined) throw new Error('none');
+    return {
+      required: opts.boxes.length,
+      registered: opts.boxes.length,
+      boxes: opts.boxes,
+      cartonSkipped: opts.cartonSkipped ?? false,
+      boxSkipped: false,
+      cartonVerified: false,
+      boxVerified: false,
+      cartonVerifiedCount: 0,
+      boxVerifiedCount: 0,
+    };
   });
+  const detail = new OrderDetailController('7', { orders: stub.repo, reviews: async () => [], boxSummary });
   await detail.loadOrderDetail();
-  const page = fakeHost(sheetAnswer);
+  const page = fakeHost(opts.sheetAnswer);
   const ctx = { detail, orders: stub.repo, refundStatus: noRefund };
-  return { stub, detail, page, ctx };
+  return { stub, detail, page, ctx, boxSummary };
 }
 
 describe('cancelOrderFlow', () => {
@@ -131,11 +169,11 @@ describe('cancelOrderFlow', () => {
     ['a paid order whose eligibility call fails', new Error('down'), true, 5, { coolingDeadline: undefined }],
     [
       'an overdue paid order',
-      { overdue: true, overdue_hours: 30.26, cooling_deadline_at: '2026-01-02T05:00:00Z' },
+      { overdue: true, overdue_hours: 25, cooling_deadline_at: '2026-01-02T05:00:00Z' },
       true,
       5,
       {
-        overdueNotice: '商家已超过承诺发货时限 30.3 小时未发货，本次取消免责，退款将原路退回',
+        overdueNotice: '商家已超过承诺发货时限 25.0 小时未发货，本次取消免责，退款将原路退回',
         coolingDeadline: undefined,
       },
     ],
@@ -151,7 +189,7 @@ describe('cancelOrderFlow', () => {
   });
 
   it('cancels with the chosen reason and reports it', async () => {
-    const { stub, detail, page, ctx } = await setUp('pending_payment', {}, '平台价格贵了');
+    const { stub, detail, page, ctx } = await setUp('pending_payment', {}, { sheetAnswer: '平台价格贵了' });
     await cancelOrderFlow(page.host, ctx, false, '7');
     expect(stub.calls).toEqual(['cancel:平台价格贵了']);
     expect(detail.state.order?.status.wire).toBe('cancelled');
@@ -177,7 +215,7 @@ describe('cancelOrderFlow', () => {
   ])(
     'after a failed cancel checks the reloaded order: %s',
     async (_name, cancelledAfterAll, failure, toasts, errors) => {
-      const { stub, page, ctx } = await setUp('pending_payment', {}, '其他');
+      const { stub, page, ctx } = await setUp('pending_payment', {}, { sheetAnswer: '其他' });
       stub.setCancel(async () => {
         if (cancelledAfterAll) stub.set(orderJson('cancelled'));
         throw failure;
@@ -187,87 +225,130 @@ describe('cancelOrderFlow', () => {
     },
   );
 
-  it('is blocked by a refund in progress', async () => {
-    const { page, ctx } = await setUp('paid');
-    await cancelOrderFlow(
-      page.host,
-      { ...ctx, refundStatus: async () => ({ displayStatus: 'REFUND_PROCESSING' }) },
+  it.each<[string, boolean, () => Promise<RefundStatus>]>([
+    [
+      '"REQUIRES_MANUAL_FINANCIAL_RESOLUTION"',
       true,
-      '7',
-    );
-    expect(page.sheets).toEqual([]);
-    expect(page.toasts).toEqual(['退款处理中，暂不可操作']);
+      async () => ({ displayStatus: 'REQUIRES_MANUAL_FINANCIAL_RESOLUTION' }),
+    ],
+    ['"REFUND_PROCESSING"', true, async () => ({ displayStatus: 'REFUND_PROCESSING' })],
+    ['an unknown display status', true, async () => ({ displayStatus: 'SOMETHING_NEW' })],
+    ['"REFUND_FAILED"', false, async () => ({ displayStatus: 'REFUND_FAILED' })],
+    ['"REFUNDED"', false, async () => ({ displayStatus: 'REFUNDED' })],
+    ['no display status', false, async () => ({ displayStatus: undefined })],
+    ['a failed gate fetch', false, async () => Promise.reject(new Error('offline'))],
+  ])('the refund gate with %s blocks the cancel: %s', async (_name, blocked, refundStatus) => {
+    const { page, ctx } = await setUp('paid');
+    await cancelOrderFlow(page.host, { ...ctx, refundStatus }, true, '7');
+    expect(page.sheets).toHaveLength(blocked ? 0 : 1);
+    expect(page.toasts).toEqual(blocked ? ['退款处理中，暂不可操作'] : []);
   });
 });
+
+interface ActionsExtra {
+  invalidateBadgeCounts?: () => void;
+  lifecycle?: FakeLifecycle;
+  refundStatus?: () => Promise<RefundStatus>;
+  now?: () => Date;
+  refreshSellerCounters?: () => void;
+}
 
 function actions(
   s: Awaited<ReturnType<typeof setUp>>,
   launch?: (...args: Parameters<typeof launchPayment>) => Promise<PaymentLaunchResult>,
-  extra: { invalidateBadgeCounts?: () => void; lifecycle?: FakeLifecycle } = {},
+  extra: ActionsExtra = {},
 ) {
-  return new OrderDetailActions({
+  const a = new OrderDetailActions({
     orderId: '7',
     host: s.page.host,
     detail: s.detail,
     orders: s.stub.repo,
-    refundStatus: noRefund,
+    refundStatus: extra.refundStatus ?? noRefund,
     invalidateBadgeCounts: extra.invalidateBadgeCounts ?? (() => {}),
+    skipVerify: s.stub.raw.skipVerify,
     payment: launch ? { launch } : undefined,
     lifecycle: extra.lifecycle ?? new FakeLifecycle(),
+    now: extra.now,
+    refreshSellerCounters: extra.refreshSellerCounters,
   });
+  a.start();
+  return a;
 }
 
-describe('payment follow-up poll', () => {
-  it('reads the order at about 0, 1, 3, 6, 10 and 15 s, then offers the unpaid cancel sheet at about 20 s', async () => {
+describe('payment confirmation', () => {
+  it('reads the order at most six times over 20 s, then offers the unpaid cancel sheet', async () => {
     vi.useFakeTimers({ now: new Date('2026-01-02T04:00:00Z') });
     const s = await setUp('pending_payment');
     s.stub.readsAt.length = 0;
     const a = actions(s);
     const poll = a.pollPaymentThenOfferCancel();
-    expect(a.state.busy).toBe(true);
-    await vi.advanceTimersByTimeAsync(19_900);
+    expect(a.state.confirming).toBe(true);
+    await vi.advanceTimersByTimeAsync(PAYMENT_POLL_MS - 100);
     expect(s.page.sheets).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(200);
     await poll;
     expect(s.stub.readsAt).toEqual([0, 1, 3, 6, 10, 15]);
     expect(s.page.sheets).toHaveLength(1);
     expect(s.page.sheets[0]!.reasons).toHaveLength(7);
-    expect(a.state.busy).toBe(false);
+    expect(a.state.confirming).toBe(false);
   });
 
-  it('stops at the next read once the order is paid, and offers nothing', async () => {
+  it('stops at the second read once the order is paid, and offers nothing', async () => {
     vi.useFakeTimers({ now: new Date('2026-01-02T04:00:00Z') });
     const s = await setUp('pending_payment');
     s.stub.readsAt.length = 0;
     const a = actions(s);
     const poll = a.pollPaymentThenOfferCancel();
-    await vi.advanceTimersByTimeAsync(4_000);
+    await vi.advanceTimersByTimeAsync(500);
     s.stub.set(orderJson('paid'));
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(25_000);
     await poll;
-    expect(s.stub.readsAt).toEqual([0, 1, 3, 6]);
+    expect(s.stub.readsAt).toEqual([0, 1]);
     expect(s.page.sheets).toEqual([]);
-    expect(a.state.busy).toBe(false);
+    expect(a.state.confirming).toBe(false);
   });
 
-  it('is superseded by a newer poll, which alone clears the busy mark', async () => {
+  it('starts on each return from an external cashier; a second return ends the first poll', async () => {
+    vi.useFakeTimers({ now: new Date('2026-01-02T04:00:00Z') });
+    const s = await setUp('pending_payment');
+    const lifecycle = new FakeLifecycle();
+    const a = actions(s, result('pendingExternal', PaymentChannel.alipay), { lifecycle });
+    await a.payOrderFlow(PaymentChannel.alipay);
+    lifecycle.emit('resumed');
+    expect(a.state).toMatchObject({ awaitingReturn: false, confirming: true });
+    await vi.advanceTimersByTimeAsync(1_500);
+    await a.payOrderFlow(PaymentChannel.alipay);
+    s.stub.readsAt.length = 0;
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(30_000);
+    // Only the second poll reads on (0, 1, 3, 6, 10, 15 s after it started) and offers the cancellation.
+    expect(s.stub.readsAt.map((t) => t - (s.stub.readsAt[0] ?? 0))).toEqual([0, 1, 3, 6, 10, 15]);
+    expect(s.page.sheets).toHaveLength(1);
+    expect(a.state.confirming).toBe(false);
+    a.dispose();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('is ended by "重新支付", without touching the state afterwards', async () => {
     vi.useFakeTimers();
     const s = await setUp('pending_payment');
-    const a = actions(s);
-    const first = a.pollPaymentThenOfferCancel();
+    const launch = vi.fn(result('cancelled'));
+    const a = actions(s, launch);
+    void a.pollPaymentThenOfferCancel();
     await vi.advanceTimersByTimeAsync(1_500);
-    const second = a.pollPaymentThenOfferCancel();
-    await vi.advanceTimersByTimeAsync(25_000);
-    await Promise.all([first, second]);
-    expect(s.page.sheets).toHaveLength(1);
+    await a.payAgain();
+    expect(a.state.confirming).toBe(false);
+    expect(launch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.page.sheets).toEqual([]);
   });
 });
 
-const result =
-  (outcome: PaymentLaunchResult['outcome'], channel?: PaymentChannel, detail?: unknown) =>
-  async (): Promise<PaymentLaunchResult> => ({ outcome, channel, detail });
+function result(outcome: PaymentLaunchResult['outcome'], channel?: PaymentChannel, detail?: unknown) {
+  return async (): Promise<PaymentLaunchResult> => ({ outcome, channel, detail });
+}
 
-describe('paying from the order', () => {
+describe('paying from the panel', () => {
   it.each<[string, () => Promise<PaymentLaunchResult>, string[], number]>([
     [
       'an already-paid order reloads silently',
@@ -277,90 +358,82 @@ describe('paying from the order', () => {
         new ApiError(409, '订单已支付', undefined, 'ORDER_ALREADY_PAID'),
       ),
       [],
-      2,
+      1,
     ],
     [
       'a 403 shows the server message',
       result('failed', PaymentChannel.alipay, new ApiError(403, 'x')),
       ['支付失败：x'],
-      2,
+      1,
     ],
     [
       'another refusal shows the status text',
       result('failed', PaymentChannel.alipay, new ApiError(409, 'no')),
       ['支付失败，当前订单状态不支持支付'],
-      2,
+      1,
+    ],
+    [
+      'a server failure asks to retry later',
+      result('failed', PaymentChannel.alipay, new ApiError(500, 'Internal error')),
+      ['支付失败，请稍后重试'],
+      1,
     ],
     [
       'a launch failure shows its text',
       result('failed', PaymentChannel.wechat, '支付拉起失败'),
       ['支付拉起失败'],
-      2,
+      1,
     ],
-    ['a dismissed sheet shows nothing and does not reload', result('cancelled'), [], 1],
+    ['a dismissed cashier shows nothing and does not reload', result('cancelled'), [], 0],
     [
       'an external cashier tells where the buyer went',
       result('pendingExternal', PaymentChannel.alipay),
       ['已跳转支付宝，付款完成后回到这里订单会自动刷新'],
-      2,
+      1,
     ],
   ])('%s', async (_name, launch, toasts, reads) => {
     const s = await setUp('pending_payment');
     s.stub.readsAt.length = 0;
     const a = actions(s, launch);
-    await a.payOrderFlow();
+    await a.payOrderFlow(PaymentChannel.alipay);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.page.toasts).toEqual(toasts);
-    expect(s.stub.readsAt.length + 1).toBe(reads);
+    expect(s.stub.readsAt).toHaveLength(reads);
   });
 
-  it('reports the tap and a failed outcome, and counts badges again after a test payment', async () => {
+  it('pays with the panel channel as the preferred one, and a double tap starts one payment', async () => {
     const s = await setUp('pending_payment', { parent_payment_id: 'PP1' });
     const badges = vi.fn();
-    let testPay: (() => Promise<unknown>) | undefined;
-    const a = actions(
-      s,
-      async (_page, pay) => {
-        testPay = pay;
-        return { outcome: 'syncSuccess', channel: undefined };
+    let release: () => void = () => {};
+    const launch = vi.fn(
+      async (_page: PaymentPage, pay: () => Promise<unknown>, _id: string, preferred?: PaymentChannel) => {
+        await new Promise<void>((r) => (release = r));
+        await pay();
+        return { outcome: 'syncSuccess' as const, channel: preferred };
       },
-      { invalidateBadgeCounts: badges },
     );
-    await a.onPayTap();
-    await testPay?.();
+    const a = actions(s, launch, { invalidateBadgeCounts: badges });
+    const first = a.onPayTap();
+    const second = a.onPayTap();
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await Promise.all([first, second]);
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(launch.mock.calls[0]![3]).toBe(PaymentChannel.alipay);
     expect(s.stub.raw.mockPayParent).toHaveBeenCalledWith('PP1');
     expect(badges).toHaveBeenCalledTimes(1);
-    const failing = actions(s, result('failed', PaymentChannel.wechat, '支付拉起失败'));
-    await failing.payOrderFlow();
-    expect(tapped).toEqual([
+    expect(tapped.filter(([n]) => n === 'DD03_C09_tap')).toEqual([
       ['DD03_C09_tap', { action: 'pay', order_id: '7' }],
-      ['payment_failed', { order_id: '7', reason: 'wechat' }],
     ]);
-  });
-
-  it('starts the payment poll when the app comes back after an external cashier', async () => {
-    const s = await setUp('pending_payment');
-    const lifecycle = new FakeLifecycle();
-    const a = actions(s, result('pendingExternal', PaymentChannel.wechat), { lifecycle });
-    await a.payOrderFlow();
-    expect(a.state.awaitingExternalPayment).toBe(true);
-    s.stub.set(orderJson('paid'));
-    lifecycle.emit('resumed');
-    expect(a.state).toMatchObject({ awaitingExternalPayment: false, busy: true });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(a.state.busy).toBe(false);
-    a.dispose();
-    expect(lifecycle.listenerCount).toBe(0);
   });
 });
 
-describe('other detail actions', () => {
-  it('counts remind taps and takes the next time from a 429, or keeps the one it had', async () => {
+describe('reminding the seller', () => {
+  it('counts taps and takes the next time from a 429, or keeps the one it had', async () => {
     const s = await setUp('paid');
     const a = actions(s);
     await a.remind();
     expect(a.state).toMatchObject({ reminded: true, remindTapCount: 1 });
-    const first = a.state.nextRemindAt;
     s.stub.raw.remindShipment.mockRejectedValueOnce(
       new ApiError(429, 'slow', { next_remind_at: '2026-01-05T00:00:00Z' }),
     );
@@ -369,11 +442,108 @@ describe('other detail actions', () => {
     s.stub.raw.remindShipment.mockRejectedValueOnce(new ApiError(429, 'slow'));
     await a.remind();
     expect(a.state.nextRemindAt?.toISOString()).toBe('2026-01-05T00:00:00.000Z');
-    expect(first?.toISOString()).toBe('2026-01-03T00:00:00.000Z');
     expect(s.page.reminders()).toBe(3);
     expect(s.page.errors).toEqual([]);
+    expect(tapped).toEqual([
+      ['DD05_C08_tap', { nth: 1, order_id: '7' }],
+      ['DD05_C08_tap', { nth: 2, order_id: '7' }],
+      ['DD05_C08_error', { reason: 'rate_limited', order_id: '7' }],
+      ['DD05_C08_tap', { nth: 3, order_id: '7' }],
+      ['DD05_C08_error', { reason: 'rate_limited', order_id: '7' }],
+    ]);
   });
 
+  it('takes a future "next_remind_at" of the order as reminded, once', async () => {
+    const now = () => new Date('2026-01-02T04:00:00Z');
+    const s = await setUp('paid', { next_remind_at: '2026-01-02T10:00:00Z' });
+    const a = actions(s, undefined, { now });
+    a.initReminderState();
+    expect(a.state).toMatchObject({ reminded: true, reminderInitialised: true });
+    const past = await setUp('paid', { next_remind_at: '2026-01-01T10:00:00Z' });
+    const b = actions(past, undefined, { now });
+    b.initReminderState();
+    expect(b.state).toMatchObject({ reminded: false, reminderInitialised: true });
+  });
+});
+
+describe('confirming receipt', () => {
+  it.each<[string, UnboxVideoPromptChoice | undefined, string[]]>([
+    ['record', 'record', ['/order/7/receive-video/capture']],
+    ['upload', 'upload', ['/order/7/receive-video/capture?source=gallery']],
+    ['a dismissed prompt', undefined, []],
+  ])(
+    'without an unboxing video asks for one first (%s) and never confirms',
+    async (_name, choice, pushed) => {
+      const s = await setUp('shipped');
+      s.page.receipt.unbox = choice;
+      await actions(s).confirmReceipt();
+      expect(s.page.dialogs).toEqual(['unbox']);
+      expect(s.page.pushed).toEqual(pushed);
+      expect(s.stub.raw.confirmReceive).not.toHaveBeenCalled();
+    },
+  );
+
+  const video = { receive_video_uploaded_at: '2026-01-03T00:00:00Z' };
+
+  it.each<[string, SetUpOptions, ConfirmReceiveChoice | undefined, string, string[], boolean]>([
+    ['no carton, confirmed', {}, 'confirm', 'none', [], true],
+    [
+      'an open carton check, sent to it',
+      { boxes: [box('carton')] },
+      'goVerify',
+      'carton',
+      ['/order/7/verify/carton'],
+      false,
+    ],
+    ['a skipped carton check', { boxes: [box('carton')], cartonSkipped: true }, 'confirm', 'none', [], true],
+    ['a box only', { boxes: [box('box')] }, 'back', 'none', [], false],
+    ['a dismissed dialog', { boxes: [box('carton')] }, undefined, 'carton', [], false],
+  ])('%s', async (_name, opts, choice, pendingCheck, pushed, confirmed) => {
+    const s = await setUp('shipped', video, opts);
+    s.page.receipt.choice = choice;
+    await actions(s).confirmReceipt();
+    expect(s.page.dialogs).toEqual([pendingCheck]);
+    expect(s.page.pushed).toEqual(pushed);
+    expect(s.stub.raw.confirmReceive).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    if (confirmed) {
+      expect(s.stub.raw.confirmReceive).toHaveBeenCalledWith('7', false, 'collected');
+      expect(s.page.toasts).toEqual(['已确认收货']);
+    }
+  });
+
+  it('skips the carton check, refreshes the boxes, then confirms; a failed skip stops', async () => {
+    const s = await setUp('shipped', video, { boxes: [box('carton')] });
+    s.page.receipt.choice = 'skipAndConfirm';
+    const a = actions(s);
+    const boxReads = s.boxSummary.mock.calls.length;
+    await a.confirmReceipt();
+    expect(s.stub.raw.skipVerify).toHaveBeenCalledWith('7', 'carton');
+    expect(s.boxSummary.mock.calls.length).toBeGreaterThan(boxReads);
+    expect(s.stub.raw.confirmReceive).toHaveBeenCalledTimes(1);
+
+    s.stub.raw.skipVerify.mockRejectedValueOnce(new Error('x'));
+    await a.confirmReceipt();
+    expect(s.page.errors).toEqual(['跳过核验失败']);
+    expect(s.stub.raw.confirmReceive).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a failed confirmation with its fallback, and a refund in progress blocks it', async () => {
+    const s = await setUp('shipped', video);
+    s.page.receipt.choice = 'confirm';
+    s.stub.raw.confirmReceive.mockRejectedValueOnce(new ApiError(500, 'Internal error'));
+    await actions(s).confirmReceipt();
+    expect(s.page.errors).toEqual(['确认失败，请稍后重试']);
+
+    const blocked = await setUp('shipped', video);
+    await actions(blocked, undefined, {
+      refundStatus: async () => ({ displayStatus: 'REFUND_PROCESSING' }),
+    }).confirmReceipt();
+    expect(blocked.page.dialogs).toEqual([]);
+    expect(blocked.page.toasts).toEqual(['退款处理中，暂不可操作']);
+  });
+});
+
+describe('after-sale entry and shipping', () => {
   it.each<[string, string, Record<string, unknown>, string[], string[]]>([
     [
       'a shipped order without a receipt video',
@@ -389,6 +559,7 @@ describe('other detail actions', () => {
       [],
       ['/support?order=QM7&oid=7'],
     ],
+    ['a paid order', 'paid', {}, [], ['/support?order=QM7&oid=7']],
     [
       'a confirmed order',
       'shipped',
@@ -403,39 +574,28 @@ describe('other detail actions', () => {
     expect([s.page.toasts, s.page.pushed]).toEqual([toasts, pushed]);
   });
 
+  it('goes to support at once while a refund is in progress', async () => {
+    const s = await setUp('shipped');
+    await actions(s, undefined, {
+      refundStatus: async () => ({ displayStatus: 'REQUIRES_MANUAL_FINANCIAL_RESOLUTION' }),
+    }).applyForAfterSale();
+    expect(s.page.pushed).toEqual(['/support?order=QM7&oid=7']);
+  });
+
   it('ships a personal resale through the ship check, without "发货成功"', async () => {
+    const counters = vi.fn();
     const s = await setUp('paid', { snapshot_offer: { commitments: { is_personal_resale: true } } });
     s.page.results.set('/orders/7/personal-resale/ship-verify', true);
-    await actions(s).ship();
+    await actions(s, undefined, { refreshSellerCounters: counters }).ship();
     expect(s.page.pushed).toEqual(['/orders/7/personal-resale/ship-verify']);
     expect(s.page.toasts).toEqual([]);
     const plain = await setUp('paid');
     plain.page.results.set('/orders/7/ship', true);
-    await actions(plain).ship();
+    await actions(plain, undefined, { refreshSellerCounters: counters }).ship();
     expect(plain.page.toasts).toEqual(['发货成功']);
-  });
-
-  it('puts the previous coupons back when a change fails', async () => {
-    const s = await setUp('pending_payment');
-    const a = actions(s);
-    const coupon = { userCouponId: 'c1' } as CouponEligibility;
-    await a.changeCoupons([coupon]);
-    expect(s.stub.raw.setOrderCoupons).toHaveBeenCalledWith('7', ['c1']);
-    s.stub.raw.clearOrderCoupons.mockRejectedValueOnce(new ApiError(422, 'Coupon cannot be used'));
-    await a.changeCoupons([]);
-    expect(a.state.couponSelection).toEqual([coupon]);
-    expect(s.page.errors).toHaveLength(1);
-  });
-
-  it.each([
-    [new ApiError(409, '订单状态不允许此操作'), '订单状态不允许此操作'],
-    [new ApiError(500, 'Internal error'), '确认收货失败'],
-  ])('a failed confirmation of receipt: %s shows %s', async (failure, text) => {
-    const s = await setUp('shipped');
-    s.stub.raw.confirmReceive.mockRejectedValueOnce(failure);
-    const a = actions(s);
-    await a.confirmReceipt();
-    expect(s.page.errors).toEqual([text]);
-    expect(a.state.busy).toBe(false);
+    expect(counters).toHaveBeenCalledTimes(2);
+    const declined = await setUp('paid');
+    await actions(declined, undefined, { refreshSellerCounters: counters }).ship();
+    expect(counters).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 import { track as trackEvent } from '../../../core/analytics';
 import { errorMessageFor, textFor } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
+import { path } from '../../../core/net/path';
 import {
   paymentFailureText,
   type LaunchPaymentDeps,
@@ -10,42 +11,43 @@ import { cancelOrderAction, payOrderAction } from '../../../core/payment/order-a
 import { PaymentChannel } from '../../../core/payment/payment-channel';
 import { appLifecycle, type AppLifecycle } from '../../../core/platform/lifecycle';
 import { Notifier } from '../../../core/state';
-import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { isErrorCode } from '../../../data/frame/failure';
-import type { InvoiceType } from '../../../data/orders/order-invoice';
 import { OrderStatus } from '../../../data/orders/order-status';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { RefundStatus } from '../../../data/orders/refund-status';
 import { isJsonObject, parseInstant } from '../../../data/read';
-import { path } from '../../../core/net/path';
-import { cancelOrderFlow, refundBlocks } from './cancel-order-flow';
+import { cancelOrderFlow, refundBlocks, REFUND_IN_PROGRESS } from './cancel-order-flow';
 import type { OrderDetailController } from './order-detail-controller';
 import type { OrderPageHost } from './order-page';
 import { launchOrderPayment, nextPollWait, redirectedText, sleep, type TrackFn } from './pay-order';
 
-/** The page's own marks; all empty when the page opens. */
+/** The action panel's own marks. */
 export interface OrderDetailPageState {
-  /** A payment or another action is in progress. */
-  readonly busy: boolean;
-  /** An external cashier was opened; the return to the app starts the payment poll. */
-  readonly awaitingExternalPayment: boolean;
+  /** An external cashier was opened; the next return to the foreground starts the payment confirmation. */
+  readonly awaitingReturn: boolean;
+  /** The payment confirmation poll runs. */
+  readonly confirming: boolean;
+  /** The seller was reminded, or may not be reminded yet. */
   readonly reminded: boolean;
   readonly nextRemindAt: Date | undefined;
+  /** The reminder marks were taken from the order once. */
+  readonly reminderInitialised: boolean;
+  /** The channel "立即付款" pays with. */
+  readonly channel: PaymentChannel;
   readonly remindTapCount: number;
-  /** The channel last chosen on this page. */
-  readonly channel: PaymentChannel | undefined;
-  /** The coupons shown as chosen for an unpaid order. */
-  readonly couponSelection: readonly CouponEligibility[];
+  /** "hide_completed_aftersale" of the support configuration. */
+  readonly hideCompletedAfterSale: boolean;
 }
 
 export const INITIAL_ORDER_DETAIL_PAGE_STATE: OrderDetailPageState = {
-  busy: false,
-  awaitingExternalPayment: false,
+  awaitingReturn: false,
+  confirming: false,
   reminded: false,
   nextRemindAt: undefined,
+  reminderInitialised: false,
+  channel: PaymentChannel.alipay,
   remindTapCount: 0,
-  channel: undefined,
-  couponSelection: [],
+  hideCompletedAfterSale: false,
 };
 
 export interface OrderDetailActionsDeps {
@@ -54,25 +56,25 @@ export interface OrderDetailActionsDeps {
   readonly detail: OrderDetailController;
   readonly orders: OrderRepository;
   readonly refundStatus: () => Promise<RefundStatus>;
-  /** Invalidates the order badge counts. */
+  /** Invalidates the buyer's order counts. */
   readonly invalidateBadgeCounts: () => void;
+  /** POST "/orders/:id/skip-verify" for the entity type. */
+  readonly skipVerify: (orderId: string, entityType: string) => Promise<unknown>;
+  /** "hide_completed_aftersale" of "/support/config". */
+  readonly loadHideCompletedAfterSale?: () => Promise<boolean>;
+  /** Fetches the seller's dashboard counters again at once. */
+  readonly refreshSellerCounters?: () => void;
   readonly payment?: LaunchPaymentDeps & { readonly launch?: typeof launchPayment };
   readonly track?: TrackFn;
   readonly sleep?: (ms: number) => Promise<void>;
   /** The app's lifecycle: a return to the foreground after an external payment starts the poll. */
   readonly lifecycle?: AppLifecycle;
   readonly now?: () => Date;
-  /** Makes the seller's pending counters fetch again at once. */
-  readonly refreshSellerCounters?: () => void;
-  /** Invalidates the after-sale detail of an after-sale id. */
-  readonly invalidateAfterSale?: (afterSaleId: string) => void;
-  /** Invalidates the order's invoice request. */
-  readonly invalidateOrderInvoice?: () => void;
 }
 
 const PAYMENT_CONFIRMED_CODES = ['ORDER_ALREADY_PAID', 'ORDER_PAYMENT_CONFIRMING'];
 
-/** How long a payment poll reads the order before it offers the cancellation. */
+/** How long a payment confirmation reads the order before it offers the cancellation. */
 export const PAYMENT_POLL_MS = 20_000;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -83,30 +85,46 @@ export function formatRemaining(ms: number): string {
   return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
 }
 
+type ActionKey = 'pay' | 'cancel' | 'remind' | 'confirm' | 'afterSale' | 'ship';
+
 /**
- * The actions of one order's detail page, between the tap and the refreshed
- * page. None throws; each checks after every wait that the page is still shown.
+ * The order action panel's state and actions, between the tap and the
+ * refreshed order. None throws; each checks after every wait that the panel
+ * is still shown. A second tap while the same action runs joins the first.
  */
 export class OrderDetailActions extends Notifier<OrderDetailPageState> {
   private pollGeneration = 0;
-  private readonly stopLifecycle: () => void;
+  private readonly running = new Map<ActionKey, Promise<void>>();
+  private stopLifecycle: (() => void) | undefined;
 
   constructor(private readonly deps: OrderDetailActionsDeps) {
     super(INITIAL_ORDER_DETAIL_PAGE_STATE);
-    this.stopLifecycle = (deps.lifecycle ?? appLifecycle()).onChange((s) => {
+  }
+
+  /** Follows the app's lifecycle and loads the support configuration; once. */
+  start(): void {
+    if (this.stopLifecycle !== undefined || this.disposed) return;
+    this.stopLifecycle = (this.deps.lifecycle ?? appLifecycle()).onChange((s) => {
       if (s === 'resumed') this.onAppResumed();
     });
+    void this.loadSupportConfig();
   }
 
   private get host(): OrderPageHost {
     return this.deps.host;
   }
 
-  private t(zh: string, en: string): string {
-    return textFor(this.host.l10n, zh, en);
+  /** The panel is still shown. */
+  private get present(): boolean {
+    return !this.disposed && this.host.mounted;
+  }
+
+  private t(pair: readonly [string, string]): string {
+    return textFor(this.host.l10n, pair[0], pair[1]);
   }
 
   private update(changes: Partial<OrderDetailPageState>): void {
+    if (this.disposed) return;
     this.setState({ ...this.state, ...changes });
   }
 
@@ -122,30 +140,76 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
     return this.deps.orderId;
   }
 
+  private now(): Date {
+    return (this.deps.now ?? (() => new Date()))();
+  }
+
+  /** Runs `action` unless the same action already runs; then the running one is answered. */
+  private once(key: ActionKey, action: () => Promise<void>): Promise<void> {
+    const current = this.running.get(key);
+    if (current !== undefined) return current;
+    const run = action().finally(() => this.running.delete(key));
+    this.running.set(key, run);
+    return run;
+  }
+
   protected override onDispose(): void {
-    this.stopLifecycle();
+    this.stopLifecycle?.();
+  }
+
+  /** Reads the support configuration; a failure leaves the flag off. */
+  async loadSupportConfig(): Promise<void> {
+    const load = this.deps.loadHideCompletedAfterSale;
+    if (load === undefined) return;
+    try {
+      const hide = await load();
+      this.update({ hideCompletedAfterSale: hide });
+    } catch {
+      // The completed after-sale entry stays shown.
+    }
+  }
+
+  /** Once per panel, with the first order: a reminder that is not allowed yet counts as sent. */
+  initReminderState(): void {
+    const order = this.deps.detail.state.order;
+    if (this.state.reminderInitialised || order === undefined) return;
+    const next = order.nextRemindAt;
+    if (next !== undefined && next.getTime() > this.now().getTime()) {
+      this.update({ reminderInitialised: true, reminded: true, nextRemindAt: next });
+    } else {
+      this.update({ reminderInitialised: true });
+    }
   }
 
   // Payment
 
-  /** The pay button: reports the tap, then pays with the page's last chosen channel. */
+  /** "立即付款": reports the tap, then pays with the panel's channel (so no channel sheet). */
   onPayTap(): Promise<void> {
-    return payOrderAction(this.orderId, () => this.payOrderFlow(this.state.channel));
+    return this.once('pay', () => payOrderAction(this.orderId, () => this.payOrderFlow(this.state.channel)));
   }
 
-  /** The channel picker without the test cashier; a chosen channel is kept and paid with. */
-  async chooseChannel(): Promise<void> {
-    const choice = await this.host.payment.chooseChannel({
-      allowTestCashier: false,
-      current: this.state.channel ?? PaymentChannel.alipay,
+  /** The channel row: the channel sheet without the test cashier; a chosen channel is kept and paid with. */
+  chooseChannel(): Promise<void> {
+    return this.once('pay', async () => {
+      const choice = await this.host.payment.chooseChannel({
+        allowTestCashier: false,
+        current: this.state.channel,
+        preferred: undefined,
+      });
+      if (!this.present || choice?.channel === undefined) return;
+      this.update({ channel: choice.channel });
+      await this.payOrderFlow(choice.channel);
     });
-    if (!this.host.mounted || choice?.channel === undefined) return;
-    this.update({ channel: choice.channel });
-    await this.payOrderFlow(choice.channel);
+  }
+
+  /** "重新支付" while confirming: the running confirmation ends and the payment starts again. */
+  payAgain(): Promise<void> {
+    this.stopPaymentConfirmation();
+    return this.onPayTap();
   }
 
   /** Pays the order through the launcher and follows the outcome. */
-  async payOrderFlow(preferred?: PaymentChannel): Promise<void> {
+  async payOrderFlow(channel: PaymentChannel): Promise<void> {
     const order = this.deps.detail.state.order;
     if (order === undefined) return;
     const parentId = order.parentPaymentId;
@@ -154,74 +218,83 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
         ? this.deps.orders.mockPayParent(parentId)
         : this.deps.orders.mockPay(this.orderId);
     try {
-      const result = await launchOrderPayment(this.host.payment, testPay, this.orderId, preferred, {
+      const result = await launchOrderPayment(this.host.payment, testPay, this.orderId, channel, {
         ...this.deps.payment,
         track: this.deps.track ?? this.deps.payment?.track,
       });
-      if (!this.host.mounted) return;
+      if (!this.present) return;
       switch (result.outcome) {
         case 'syncSuccess':
           this.deps.invalidateBadgeCounts();
           break;
         case 'pendingExternal':
-          this.update({ awaitingExternalPayment: true });
+          this.update({ awaitingReturn: true });
           this.host.showToast(redirectedText(this.host.l10n, result.channel));
           break;
         case 'failed':
+          // A refusal of the server is told like a failed dispatch.
           if (apiErrorOf(result.detail) !== undefined) throw result.detail;
           this.host.showToast(paymentFailureText(this.host.l10n, result.detail));
           break;
         case 'cancelled':
           return;
         case 'mockCancelled':
-          await this.pollPaymentThenOfferCancel();
+          void this.pollPaymentThenOfferCancel().catch(() => undefined);
           break;
       }
       void this.reload();
     } catch (failure) {
-      await this.payFailed(failure);
+      this.payFailed(failure);
     }
   }
 
-  private async payFailed(failure: unknown): Promise<void> {
+  private payFailed(failure: unknown): void {
     if (PAYMENT_CONFIRMED_CODES.some((code) => isErrorCode(failure, code))) {
-      await this.reload();
+      void this.reload();
       return;
     }
-    if (!this.host.mounted) return;
+    if (!this.present) return;
     const error = apiErrorOf(failure);
     let text: string;
-    if (error?.code === 403) text = this.t(`支付失败：${error.message}`, `Payment failed: ${error.message}`);
-    else if (error !== undefined && error.code >= 400 && error.code <= 499)
-      text = this.t(
+    if (error?.code === 403) {
+      text = textFor(this.host.l10n, `支付失败：${error.message}`, `Payment failed: ${error.message}`);
+    } else if (error !== undefined && error.code >= 400 && error.code <= 499) {
+      text = this.t([
         '支付失败，当前订单状态不支持支付',
         'Payment failed: order status does not support payment',
-      );
-    else if (error !== undefined) text = paymentFailureText(this.host.l10n, error);
-    else text = this.t('支付失败，请稍后重试', 'Payment failed, please retry later');
+      ]);
+    } else {
+      text = this.t(['支付失败，请稍后重试', 'Payment failed, please retry later']);
+    }
     this.host.showToast(text);
     void this.reload();
   }
 
-  /** The app is back in the foreground: after an external payment, follow the order. */
+  /** The app is back in the foreground: after an external payment, confirm it. */
   onAppResumed(): void {
-    if (this.disposed || !this.state.awaitingExternalPayment) return;
-    this.update({ awaitingExternalPayment: false });
+    if (this.disposed || !this.state.awaitingReturn) return;
+    this.update({ awaitingReturn: false });
     void this.pollPaymentThenOfferCancel().catch(() => undefined);
+  }
+
+  /** Ends the running confirmation; it stops without touching the state. */
+  stopPaymentConfirmation(): void {
+    this.pollGeneration += 1;
+    if (this.present) this.update({ confirming: false });
   }
 
   /**
    * Reads the order at about 0, 1, 3, 6, 10 and 15 seconds; when it is still
-   * unpaid after 20 seconds, offers the unpaid cancellation. A newer poll
-   * supersedes this one.
+   * unpaid after 20 seconds, offers the unpaid cancellation. A newer poll, or
+   * `stopPaymentConfirmation`, ends this one.
    */
   async pollPaymentThenOfferCancel(): Promise<void> {
     const generation = ++this.pollGeneration;
-    const current = () => this.host.mounted && !this.disposed && generation === this.pollGeneration;
-    const clearBusy = () => {
-      if (current()) this.update({ busy: false });
+    const current = () => this.present && generation === this.pollGeneration;
+    const clearConfirming = () => {
+      if (current()) this.update({ confirming: false });
     };
-    this.update({ busy: true });
+    this.update({ confirming: true });
     const wait = this.deps.sleep ?? sleep;
     try {
       let elapsed = 0;
@@ -232,7 +305,7 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
         if (!current()) return;
         const order = this.deps.detail.state.order;
         if (order === undefined || order.status !== OrderStatus.pendingPayment) {
-          clearBusy();
+          clearConfirming();
           return;
         }
         await wait(pause);
@@ -241,9 +314,9 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
       }
       if (!current()) return;
       await cancelOrderFlow(this.host, this.cancelContext(), false, this.orderId);
-      clearBusy();
+      clearConfirming();
     } catch (failure) {
-      clearBusy();
+      clearConfirming();
       throw failure;
     }
   }
@@ -256,30 +329,36 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
 
   /** The cancel button: reports the tap, then runs the cancellation for a paid or unpaid order. */
   onCancelTap(): Promise<void> {
-    const paid = this.deps.detail.state.order?.status === OrderStatus.paid;
-    return cancelOrderAction(this.orderId, paid, (isPaid, id) =>
-      cancelOrderFlow(this.host, this.cancelContext(), isPaid, id),
-    );
+    return this.once('cancel', () => {
+      const paid = this.deps.detail.state.order?.status === OrderStatus.paid;
+      return cancelOrderAction(this.orderId, paid, (isPaid, id) =>
+        cancelOrderFlow(this.host, this.cancelContext(), isPaid, id),
+      );
+    });
   }
 
-  /** The cancel entry of a paid order's cooling-off card. */
+  /** The free-cancel entry of a paid order's banner. */
   cancelPaidOrder(): Promise<void> {
-    return cancelOrderFlow(this.host, this.cancelContext(), true, this.orderId);
+    return this.once('cancel', () => cancelOrderFlow(this.host, this.cancelContext(), true, this.orderId));
   }
 
   // Reminder
 
   /** Reminds the seller; a refusal for too many reminders counts as reminded, with the next allowed time. */
-  async remind(): Promise<void> {
+  remind(): Promise<void> {
+    return this.once('remind', () => this.remindOnce());
+  }
+
+  private async remindOnce(): Promise<void> {
     const nth = this.state.remindTapCount + 1;
     this.update({ remindTapCount: nth });
     this.track('DD05_C08_tap', { nth, order_id: this.orderId });
     try {
       const next = await this.deps.orders.remindShipment(this.orderId);
-      if (!this.host.mounted) return;
+      if (!this.present) return;
       this.update({ reminded: true, nextRemindAt: next });
     } catch (failure) {
-      if (!this.host.mounted) return;
+      if (!this.present) return;
       const error = apiErrorOf(failure);
       if (error?.code !== 429) {
         this.host.showErrorToast(errorMessageFor(this.host.l10n, failure));
@@ -292,7 +371,76 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
           : undefined;
       this.update({ reminded: true, nextRemindAt: detailTime ?? this.state.nextRemindAt });
     }
-    await this.host.openReminderSheet();
+    await this.host.showRemindResult();
+  }
+
+  // Receipt
+
+  /** "确认收货": the unboxing video first, then the carton check or its skip, then the confirmation. */
+  confirmReceipt(): Promise<void> {
+    return this.once('confirm', () => this.confirmReceiptOnce());
+  }
+
+  private async confirmReceiptOnce(): Promise<void> {
+    if (await refundBlocks(this.deps.refundStatus)) {
+      if (this.present) this.host.showToast(this.t(REFUND_IN_PROGRESS));
+      return;
+    }
+    if (!this.present) return;
+    const detail = this.deps.detail.state;
+    const order = detail.order;
+    if (order === undefined) return;
+
+    if (order.receiveVideoUploadedAt === undefined) {
+      const choice = await this.host.showUnboxVideoPrompt();
+      if (choice === undefined || !this.present) return;
+      const capture = path`/order/${this.orderId}/receive-video/capture`;
+      await this.host.push(choice === 'upload' ? `${capture}?source=gallery` : capture);
+      if (this.present) await this.reload();
+      return;
+    }
+
+    const cartonsRegistered = detail.boxes.some((b) => b.entityType === 'carton');
+    const pendingCheck =
+      cartonsRegistered && !detail.cartonSkipped && !detail.cartonVerified ? 'carton' : undefined;
+    const choice = await this.host.showConfirmReceiveDialog(pendingCheck);
+    if (choice === undefined || choice === 'back' || !this.present) return;
+
+    if (choice === 'goVerify') {
+      await this.host.push(path`/order/${this.orderId}/verify/${pendingCheck ?? 'carton'}`);
+      if (this.present) await this.reload();
+      return;
+    }
+    if (choice === 'skipAndConfirm') {
+      try {
+        await this.deps.skipVerify(this.orderId, pendingCheck ?? 'carton');
+        await this.deps.detail.refreshBoxSummary();
+      } catch (failure) {
+        if (this.present) {
+          this.host.showErrorToast(
+            errorMessageFor(this.host.l10n, failure, this.t(['跳过核验失败', 'Skip verification failed'])),
+          );
+        }
+        return;
+      }
+      if (!this.present) return;
+    }
+    try {
+      await this.deps.orders.confirmReceive(this.orderId, false, 'collected');
+    } catch (failure) {
+      if (this.present) {
+        this.host.showErrorToast(
+          errorMessageFor(
+            this.host.l10n,
+            failure,
+            this.t(['确认失败，请稍后重试', 'Confirmation failed, please retry later']),
+          ),
+        );
+      }
+      return;
+    }
+    await this.reload();
+    if (this.present) this.host.showToast(this.t(['已确认收货', 'Receipt confirmed']));
   }
 
   // After-sale
@@ -302,177 +450,80 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
     return `/support?order=${encodeURIComponent(orderNo)}&oid=${encodeURIComponent(this.orderId)}`;
   }
 
-  /** Opens the support page for an after-sale request when the order still allows one. */
-  async applyForAfterSale(): Promise<void> {
+  /** Opens the support chat of this order. */
+  openOrderSupport(): Promise<unknown> {
+    return this.host.push(this.supportLocation());
+  }
+
+  /** "申请售后": opens the support chat when the order still takes an after-sale request. */
+  applyForAfterSale(): Promise<void> {
+    return this.once('afterSale', () => this.applyForAfterSaleOnce());
+  }
+
+  private async applyForAfterSaleOnce(): Promise<void> {
     if (await refundBlocks(this.deps.refundStatus)) {
-      if (this.host.mounted) await this.host.push(this.supportLocation());
+      if (this.present) await this.openOrderSupport();
       return;
     }
     await this.reload();
-    if (!this.host.mounted) return;
+    if (!this.present) return;
     const { loading, error, order } = this.deps.detail.state;
     if (loading || error !== undefined || order === undefined) {
-      this.host.showToast(this.t('加载失败', 'Failed to load'));
+      this.host.showToast(this.t(['加载失败', 'Failed to load']));
       return;
     }
     const confirmed = order.confirmedAt !== undefined;
-    if (order.status === OrderStatus.completed || confirmed) {
-      this.host.showToast(
-        this.t(
-          '订单已确认收货，不再受理售后申请；如需帮助请联系客服',
-          'Receipt has been confirmed for this order, so after-sale requests are no longer accepted. Please contact support if you need help.',
-        ),
-      );
-      return;
-    }
-    if (order.status === OrderStatus.paid) {
-      await this.openSupportThenReload();
-      return;
-    }
-    if (order.status === OrderStatus.shipped) {
-      if (order.receiveVideoUploadedAt !== undefined) {
-        await this.openSupportThenReload();
+    const unconfirmedPaidOrShipped =
+      !confirmed && (order.status === OrderStatus.paid || order.status === OrderStatus.shipped);
+    if (unconfirmedPaidOrShipped) {
+      if (order.status === OrderStatus.paid || order.receiveVideoUploadedAt !== undefined) {
+        await this.openOrderSupport();
+        if (this.present) await this.reload();
         return;
       }
       this.host.showToast(
-        this.t(
+        this.t([
           '未拍开箱视频，暂不支持申请售后。请先在上方拍摄开箱视频后再申请',
           'After-sale requires an unboxing video. Please record one above before applying',
-        ),
+        ]),
       );
       return;
     }
-    this.host.showToast(this.t('操作失败', 'Operation failed'));
-  }
-
-  private async openSupportThenReload(): Promise<void> {
-    await this.host.push(this.supportLocation());
-    if (this.host.mounted) await this.reload();
-  }
-
-  /** After an action in one of the after-sale cards of the page. */
-  async afterSaleCardChanged(): Promise<void> {
-    const afterSaleId = this.deps.detail.state.order?.afterSaleId;
-    if (afterSaleId !== undefined) this.deps.invalidateAfterSale?.(afterSaleId);
-    await this.reload();
+    if (order.status === OrderStatus.completed || confirmed) {
+      this.host.showToast(
+        this.t([
+          '订单已确认收货，不再受理售后申请；如需帮助请联系客服',
+          'Receipt has been confirmed for this order, so after-sale requests are no longer accepted. Please contact support if you need help.',
+        ]),
+      );
+      return;
+    }
+    this.host.showToast(this.t(['操作失败', 'Operation failed']));
   }
 
   // Seller
 
-  /** Ships the order through the ship page (or the personal-resale check). */
-  async ship(): Promise<void> {
+  /** "去发货": the ship page (or the personal-resale check), then the seller's counters again. */
+  ship(): Promise<void> {
+    return this.once('ship', () => this.shipOnce());
+  }
+
+  private async shipOnce(): Promise<void> {
     await this.reload();
-    if (!this.host.mounted) return;
+    if (!this.present) return;
     const commitments = this.deps.detail.state.order?.snapshotOffer?.commitments;
     const personalResale = isJsonObject(commitments) && commitments.is_personal_resale === true;
-    const host = this.host;
     if (personalResale) {
-      const done = await host.push<boolean>(path`/orders/${this.orderId}/personal-resale/ship-verify`);
-      if (done !== true || !host.mounted) return;
+      const done = await this.host.push<boolean>(path`/orders/${this.orderId}/personal-resale/ship-verify`);
+      if (done !== true || !this.present) return;
       await this.reload();
     } else {
-      const done = await host.push<boolean>(path`/orders/${this.orderId}/ship`);
-      if (done !== true || !host.mounted) return;
-      await this.reload();
-      host.showToast(this.t('发货成功', 'Shipped successfully'));
-      host.refreshNotifications();
+      const done = await this.host.push<boolean>(path`/orders/${this.orderId}/ship`);
+      if (done !== true) return;
+      if (this.present) await this.reload();
+      if (this.present) this.host.showToast(this.t(['发货成功', 'Shipped successfully']));
+      void this.reload();
     }
     this.deps.refreshSellerCounters?.();
-  }
-
-  /** Opens the shipping video capture, unless the buyer's cooling-off period still runs. */
-  async recordShippingVideo(): Promise<void> {
-    const deadline = this.deps.detail.state.order?.shipCoolingDeadlineAt;
-    const now = (this.deps.now ?? (() => new Date()))();
-    const remaining = deadline === undefined ? 0 : deadline.getTime() - now.getTime();
-    if (remaining > 0) {
-      const left = formatRemaining(remaining);
-      this.host.showToast(
-        this.t(
-          `买家冷静期结束后才可登记箱纹、拍摄发货视频 · 还需 ${left}`,
-          `Box registration and shipping video unlock after the buyer's cooling-off period · ${left} left`,
-        ),
-      );
-      return;
-    }
-    await this.host.push(path`/orders/${this.orderId}/ship/video-capture`);
-    if (this.host.mounted) await this.reload();
-  }
-
-  // Receipt
-
-  /** The plain confirmation of receipt; closes the page with true when it succeeds. */
-  async confirmReceipt(): Promise<void> {
-    if ((await this.host.openConfirmReceiptSheet()) !== true || !this.host.mounted) return;
-    this.update({ busy: true });
-    try {
-      await this.deps.orders.confirmReceive(this.orderId);
-      if (this.host.mounted) {
-        this.host.showToast(this.t('已确认收货', 'Receipt confirmed'));
-        this.host.close(true);
-      }
-    } catch (failure) {
-      if (this.host.mounted) {
-        this.host.showErrorToast(
-          errorMessageFor(this.host.l10n, failure, this.t('确认收货失败', 'Confirm receipt failed')),
-        );
-      }
-    } finally {
-      if (this.host.mounted) this.update({ busy: false });
-    }
-  }
-
-  // Coupons
-
-  /** Shows the new coupon choice at once; a failed change puts the previous one back. */
-  async changeCoupons(selection: readonly CouponEligibility[]): Promise<void> {
-    const previous = this.state.couponSelection;
-    this.update({ couponSelection: selection });
-    try {
-      if (selection.length > 0) {
-        await this.deps.orders.setOrderCoupons(
-          this.orderId,
-          selection.map((c) => c.userCouponId),
-        );
-      } else {
-        await this.deps.orders.clearOrderCoupons(this.orderId);
-      }
-      await this.reload();
-    } catch (failure) {
-      if (!this.host.mounted) return;
-      this.update({ couponSelection: previous });
-      this.host.showErrorToast(errorMessageFor(this.host.l10n, failure));
-    }
-  }
-
-  // Invoice
-
-  /** Files the invoice request of the invoice page; closes it when accepted. */
-  async requestInvoice(titleId: string, invoiceType: InvoiceType, remarkText: string): Promise<void> {
-    this.update({ busy: true });
-    const remark = remarkText.trim();
-    try {
-      await this.deps.orders.requestInvoice(
-        this.orderId,
-        titleId,
-        invoiceType,
-        remark === '' ? undefined : remark,
-      );
-      this.deps.invalidateOrderInvoice?.();
-      if (this.host.mounted) {
-        this.host.showToast(
-          this.t('开票申请已提交，等待商家开票', 'Invoice request submitted; awaiting the seller'),
-        );
-        this.host.close();
-      }
-    } catch (failure) {
-      if (this.host.mounted) {
-        this.host.showErrorToast(
-          errorMessageFor(this.host.l10n, failure, this.t('提交失败', 'Submission failed')),
-        );
-      }
-    } finally {
-      if (this.host.mounted) this.update({ busy: false });
-    }
   }
 }

@@ -15,6 +15,12 @@ export interface CancelSheetInput {
   readonly discount: boolean;
 }
 
+/** The answer of the confirm-receipt dialog. */
+export type ConfirmReceiveChoice = 'back' | 'confirm' | 'goVerify' | 'skipAndConfirm';
+
+/** The answer of the prompt shown before the unboxing video exists. */
+export type UnboxVideoPromptChoice = 'record' | 'upload';
+
 /**
  * What the order actions need of the page they run on. The screen gives
  * it; nothing here touches the UI itself.
@@ -23,22 +29,19 @@ export interface OrderPageHost {
   /** False once the page is gone: nothing is shown or written after that. */
   readonly mounted: boolean;
   readonly l10n: AppLocalizations;
-  /** A plain message, 2 seconds. */
+  /** A plain message in the message bar, 2 seconds. */
   showToast(text: string): void;
   /** A failure, 3 seconds. */
   showErrorToast(text: string): void;
   /** The chosen reason; undefined when dismissed. */
   openCancelSheet(input: CancelSheetInput): Promise<string | undefined>;
   /** "已提醒商家按时发货" with its one button. */
-  openReminderSheet(): Promise<void>;
-  /** True when the buyer confirms the receipt. */
-  openConfirmReceiptSheet(): Promise<boolean | undefined>;
+  showRemindResult(): Promise<void>;
+  /** `pendingCheck` is "carton" while the carton check is still open. */
+  showConfirmReceiveDialog(pendingCheck: 'carton' | undefined): Promise<ConfirmReceiveChoice | undefined>;
+  showUnboxVideoPrompt(): Promise<UnboxVideoPromptChoice | undefined>;
   /** Opens a route and waits until it closes, with its result. */
   push<T = unknown>(location: string): Promise<T | undefined>;
-  /** Closes this page with a result. */
-  close(result?: unknown): void;
-  /** Refreshes the notification list and its unread count, without waiting. */
-  refreshNotifications(): void;
   /** The page as the payment launcher sees it. */
   readonly payment: PaymentPage;
 }

@@ -1,0 +1,277 @@
+import {
+  asJsonObject,
+  FormatError,
+  hasKey,
+  isJsonObject,
+  readInstant,
+  readInstantOr,
+  readIntOr,
+  readNumOr,
+  readText,
+  readTextOr,
+  readValuesOr,
+  readWholeOr,
+  type JsonObject,
+} from '../read';
+
+/** The product of a case as it was bought ("product_snapshot"). */
+export interface AfterSaleItem {
+  readonly name: string | undefined;
+  readonly image: string | undefined;
+  readonly quantity: number | undefined;
+  readonly totalAmount: string | undefined;
+}
+
+/** One after-sale case of an order, as "/after-sales/:id" answers it. Amounts are kept as sent. */
+export interface AfterSaleCase {
+  readonly id: string;
+  readonly orderId: string;
+  readonly buyerId: string;
+  readonly sellerId: string | undefined;
+  readonly reason: string | undefined;
+  readonly images: readonly string[] | undefined;
+  readonly status: string;
+  readonly sellerReply: string | undefined;
+  readonly sellerRepliedAt: Date | undefined;
+  readonly escalatedAt: Date | undefined;
+  readonly resolvedAt: Date | undefined;
+  readonly refundAmount: string | undefined;
+  readonly disputeType: string | undefined;
+  readonly faultParty: string | undefined;
+  readonly reviewStatus: string;
+  readonly reviewDeadline: Date | undefined;
+  readonly reviewCount: number;
+  readonly acceptedAt: Date | undefined;
+  readonly judgedAt: Date | undefined;
+  readonly replyDeadline: Date | undefined;
+  readonly evidencePendingActor: string | undefined;
+  readonly buyerEvidenceRounds: number;
+  readonly sellerEvidenceRounds: number;
+  readonly sellerResponseDeadline: Date | undefined;
+  readonly createdAt: Date;
+  readonly orderNo: string | undefined;
+  readonly productSnapshot: AfterSaleItem | undefined;
+  readonly returnStatus: string;
+  readonly returnCarrier: string | undefined;
+  readonly returnTrackingNo: string | undefined;
+  readonly returnDeadline: Date | undefined;
+  readonly returnBoxCount: number | undefined;
+  readonly reshipStatus: string;
+  readonly reshipDeadline: Date | undefined;
+  readonly triggerSource: string | undefined;
+  /** "metadata_", else "metadata"; a value that is not an object counts as none. */
+  readonly metadata: JsonObject | undefined;
+  readonly refundStatus: string;
+  readonly forfeitAmount: string | undefined;
+  readonly compensationCouponAmount: string | undefined;
+  readonly reviewMaterialRoles: readonly string[];
+  readonly reviewMaterialsComplete: boolean;
+  readonly adjudicationSummary: JsonObject | undefined;
+  readonly adjudicationStatus: string | undefined;
+  readonly adjudicationReviewStatus: string | undefined;
+  readonly adjudicationAcceptedRoles: readonly string[];
+  readonly viewerRole: string | undefined;
+  readonly orderPaidAmount: string | undefined;
+  readonly couponDiscountAmount: string | undefined;
+  readonly couponReturnStatus: string | undefined;
+}
+
+/** The record the order detail shows. */
+export type AfterSaleRecord = AfterSaleCase;
+
+const textItem = (v: unknown, where: string): string => {
+  if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
+  return v;
+};
+
+/** Any element in its text form. */
+const asText = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
+
+/** An amount sent as a number or a text, kept as text. */
+function readAmountOr(o: JsonObject, key: string): string | undefined {
+  const v = hasKey(o, key) ? o[key] : undefined;
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new FormatError(`"${key}": expected an amount`);
+}
+
+/** An optional object member; another type fails. */
+function readMapOr(o: JsonObject, key: string): JsonObject | undefined {
+  const v = hasKey(o, key) ? o[key] : undefined;
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) throw new FormatError(`"${key}": expected an object`);
+  return v;
+}
+
+function readMetadata(o: JsonObject): JsonObject | undefined {
+  const first = o.metadata_;
+  if (first !== undefined && first !== null) return isJsonObject(first) ? first : undefined;
+  const second = o.metadata;
+  return isJsonObject(second) ? second : undefined;
+}
+
+export function readAfterSaleItem(json: unknown): AfterSaleItem {
+  const o = asJsonObject(json, 'product snapshot');
+  readNumOr(o, 'unit_price');
+  return {
+    name: readTextOr(o, 'name'),
+    image: readTextOr(o, 'image'),
+    quantity: readIntOr(o, 'quantity'),
+    totalAmount: readAmountOr(o, 'total_amount'),
+  };
+}
+
+/** Reads a case; a missing required key, a wrong type or an unparsable date fails the whole read. */
+export function readAfterSaleCase(json: unknown): AfterSaleCase {
+  const o = asJsonObject(json, 'after-sale case');
+  readTextOr(o, 'admin_id');
+  readTextOr(o, 'resolution');
+  readTextOr(o, 'review_reason');
+  readTextOr(o, 'review_note');
+  readInstantOr(o, 'evidence_deadline');
+  readInstant(o, 'updated_at');
+  readInstantOr(o, 'return_pending_at');
+  readInstantOr(o, 'reship_window_start_at');
+  readTextOr(o, 'reship_carrier');
+  readTextOr(o, 'reship_tracking_no');
+  readIntOr(o, 'reship_missing_qty');
+  for (const key of [
+    'refund_initiated_at',
+    'platform_processed_at',
+    'refund_succeeded_at',
+    'refund_channel_arrived_at',
+    'adjudication_review_deadline',
+  ]) {
+    readInstantOr(o, key);
+  }
+  const snapshot = readMapOr(o, 'product_snapshot');
+  return {
+    id: readText(o, 'id'),
+    orderId: readText(o, 'order_id'),
+    buyerId: readText(o, 'buyer_id'),
+    sellerId: readTextOr(o, 'seller_id'),
+    reason: readTextOr(o, 'reason'),
+    images: readValuesOr(o, 'images', textItem, undefined),
+    status: readText(o, 'status'),
+    sellerReply: readTextOr(o, 'seller_reply'),
+    sellerRepliedAt: readInstantOr(o, 'seller_replied_at'),
+    escalatedAt: readInstantOr(o, 'escalated_at'),
+    resolvedAt: readInstantOr(o, 'resolved_at'),
+    refundAmount: readAmountOr(o, 'refund_amount'),
+    disputeType: readTextOr(o, 'dispute_type'),
+    faultParty: readTextOr(o, 'fault_party'),
+    reviewStatus: readTextOr(o, 'review_status', 'none'),
+    reviewDeadline: readInstantOr(o, 'review_deadline'),
+    reviewCount: readIntOr(o, 'review_count', 0),
+    acceptedAt: readInstantOr(o, 'accepted_at'),
+    judgedAt: readInstantOr(o, 'judged_at'),
+    replyDeadline: readInstantOr(o, 'reply_deadline'),
+    evidencePendingActor: readTextOr(o, 'evidence_pending_actor'),
+    buyerEvidenceRounds: readIntOr(o, 'buyer_evidence_rounds', 0),
+    sellerEvidenceRounds: readIntOr(o, 'seller_evidence_rounds', 0),
+    sellerResponseDeadline: readInstantOr(o, 'seller_response_deadline'),
+    createdAt: readInstant(o, 'created_at'),
+    orderNo: readTextOr(o, 'order_no'),
+    productSnapshot: snapshot === undefined ? undefined : readAfterSaleItem(snapshot),
+    returnStatus: readTextOr(o, 'return_status', 'none'),
+    returnCarrier: readTextOr(o, 'return_carrier'),
+    returnTrackingNo: readTextOr(o, 'return_tracking_no'),
+    returnDeadline: readInstantOr(o, 'return_deadline'),
+    returnBoxCount: readWholeOr(o, 'return_box_count'),
+    reshipStatus: readTextOr(o, 'reship_status', 'none'),
+    reshipDeadline: readInstantOr(o, 'reship_deadline'),
+    triggerSource: readTextOr(o, 'trigger_source'),
+    metadata: readMetadata(o),
+    refundStatus: readTextOr(o, 'refund_status', 'none'),
+    forfeitAmount: readAmountOr(o, 'forfeit_amount'),
+    compensationCouponAmount: readAmountOr(o, 'compensation_coupon_amount'),
+    reviewMaterialRoles: readValuesOr(o, 'review_material_roles', asText, []),
+    reviewMaterialsComplete: o.review_materials_complete === true,
+    adjudicationSummary: readMapOr(o, 'adjudication_summary'),
+    adjudicationStatus: readTextOr(o, 'adjudication_status'),
+    adjudicationReviewStatus: readTextOr(o, 'adjudication_review_status'),
+    adjudicationAcceptedRoles: readValuesOr(o, 'adjudication_accepted_roles', asText, []),
+    viewerRole: readTextOr(o, 'viewer_role'),
+    orderPaidAmount: readAmountOr(o, 'order_paid_amount'),
+    couponDiscountAmount: readAmountOr(o, 'coupon_discount_amount'),
+    couponReturnStatus: readTextOr(o, 'coupon_return_status'),
+  };
+}
+
+/** The statuses while a case is still open. */
+const OPEN_STATUSES = new Set([
+  'review_window',
+  'pending_seller',
+  'seller_replied',
+  'escalated',
+  'pending_platform',
+  'return_pending',
+]);
+
+export function caseOpen(c: Pick<AfterSaleCase, 'status'>): boolean {
+  return OPEN_STATUSES.has(c.status);
+}
+
+export function caseClosedOut(c: Pick<AfterSaleCase, 'status'>): boolean {
+  return c.status === 'closed' || c.status === 'rejected' || c.status === 'cancelled';
+}
+
+/** The seller has reshipped and only the buyer's confirmation is missing. */
+export function reshipAwaitingConfirmation(
+  c: Pick<AfterSaleCase, 'status' | 'reshipStatus' | 'returnStatus'>,
+): boolean {
+  return c.reshipStatus === 'reshipped' && caseOpen(c) && c.returnStatus === 'none';
+}
+
+/** The box-match results of a case opened from a box verification ("verify_evidence"."results"). */
+export function matchedItems(c: Pick<AfterSaleCase, 'metadata'>): readonly JsonObject[] {
+  const evidence = c.metadata?.verify_evidence;
+  if (!isJsonObject(evidence)) return [];
+  const results = evidence.results;
+  if (!Array.isArray(results)) return [];
+  return results.filter(isJsonObject);
+}
+
+/** A re-examination of the case or of its decision runs. */
+export function inReview(c: Pick<AfterSaleCase, 'reviewStatus' | 'adjudicationReviewStatus'>): boolean {
+  const running = (s: string | undefined) => s === 'pending' || s === 'reviewing';
+  return running(c.reviewStatus) || running(c.adjudicationReviewStatus);
+}
+
+/** An effective decision with a measure that still runs. */
+export function decisionExecuting(c: AfterSaleCase): boolean {
+  if (inReview(c) || c.adjudicationStatus !== 'effective') return false;
+  const legs = c.adjudicationSummary?.actions;
+  if (!Array.isArray(legs)) return false;
+  return legs.some(
+    (leg) =>
+      isJsonObject(leg) &&
+      (leg.status === 'pending' || leg.status === 'failed' || leg.status === 'awaiting_return'),
+  );
+}
+
+/** Nothing more happens on the case: resolved with no measure running, or rejected, closed or cancelled. */
+export function caseFinished(c: AfterSaleCase): boolean {
+  if (inReview(c)) return false;
+  if (c.status === 'resolved') return !decisionExecuting(c);
+  return caseClosedOut(c);
+}
+
+/** "待商家处理" and the other status labels; an unknown status shows as itself. */
+export function afterSaleStatusLabel(status: string): readonly [string, string] {
+  return STATUS_LABELS[status] ?? [status, status];
+}
+
+const STATUS_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  pending_seller: ['待商家处理', 'Awaiting Seller'],
+  seller_replied: ['商家已回复', 'Seller Replied'],
+  escalated: ['平台介入', 'Platform Involved'],
+  pending_platform: ['平台介入', 'Platform Involved'],
+  return_pending: ['待买家退货', 'Awaiting Return'],
+  review_window: ['待双方确认', 'Awaiting both parties'],
+  resolved: ['已解决', 'Resolved'],
+  rejected: ['已驳回', 'Rejected'],
+  closed: ['已关闭', 'Closed'],
+  cancelled: ['已取消', 'Cancelled'],
+};

@@ -1,0 +1,31 @@
+export {
+  afterSaleStatusLabel,
+  caseClosedOut,
+  caseFinished,
+  caseOpen,
+  decisionExecuting,
+  inReview,
+  matchedItems,
+  readAfterSaleCase,
+  readAfterSaleItem,
+  reshipAwaitingConfirmation,
+  type AfterSaleCase,
+  type AfterSaleItem,
+  type AfterSaleRecord,
+} from './aftersale-record';
+export {
+  AfterSaleRepository,
+  afterSaleRepository,
+  readSupportConfig,
+  type SupportConfig,
+} from './aftersale-repository';
+export { afterSaleDetailProvider, afterSaleRepositoryProvider } from './aftersale-providers';
+export {
+  fetchVerifyReportByOrder,
+  readBoxVerifyReport,
+  similarityLevelOf,
+  verifyReportByOrder,
+  type BoxMatchResult,
+  type BoxVerifyReport,
+  type SimilarityLevel,
+} from './verify-report';

@@ -1,0 +1,84 @@
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { futureFamily } from '../../core/state';
+import { asJsonObject, isJsonObject, readTextOr, type JsonObject } from '../read';
+
+/** One box of a buyer's verification: which registered box it matched and how well. */
+export interface BoxMatchResult {
+  readonly buyerIdx: number;
+  readonly finalScore: number | undefined;
+  readonly displayTier: string | undefined;
+  readonly matchedBoxUid: string | undefined;
+  readonly registrationImages: readonly string[];
+  /** The entry as sent, for the compare page. */
+  readonly raw: JsonObject;
+}
+
+/** The buyer's verification session of an order. */
+export interface BoxVerifyReport {
+  readonly entityType: 'carton' | 'box';
+  readonly sessionId: string | undefined;
+  readonly results: readonly BoxMatchResult[];
+}
+
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+function readResult(o: JsonObject): BoxMatchResult {
+  const images = Array.isArray(o.registration_images)
+    ? o.registration_images.filter((x): x is string => typeof x === 'string')
+    : [];
+  const uid = o.matched_box_uid;
+  return {
+    buyerIdx: Math.trunc(num(o.buyer_idx) ?? 0),
+    finalScore: num(o.final_score),
+    displayTier: typeof o.display_tier === 'string' ? o.display_tier : undefined,
+    matchedBoxUid: uid === undefined || uid === null ? undefined : String(uid),
+    registrationImages: images,
+    raw: o,
+  };
+}
+
+export function readBoxVerifyReport(json: unknown, entityType: 'carton' | 'box'): BoxVerifyReport {
+  const o = asJsonObject(json, 'verify report');
+  const results = Array.isArray(o.results) ? o.results.filter(isJsonObject).map(readResult) : [];
+  return { entityType, sessionId: readTextOr(o, 'session_id'), results };
+}
+
+/** GET "/boxes/verify/session/report" for cartons, else for boxes; none when both fail. */
+export async function fetchVerifyReportByOrder(
+  orderId: string,
+  client: ApiClient = apiClient(),
+): Promise<BoxVerifyReport | undefined> {
+  for (const entityType of ['carton', 'box'] as const) {
+    try {
+      const reply = await client.getJson('/boxes/verify/session/report', {
+        order_id: orderId,
+        entity_type: entityType,
+      });
+      return readBoxVerifyReport(reply.data, entityType);
+    } catch {
+      // The next entity type, then none.
+    }
+  }
+  return undefined;
+}
+
+/** The verification report of one order, fetched once and shared by every row. */
+export const verifyReportByOrder = futureFamily<string, BoxVerifyReport | undefined>(
+  (_ref, orderId) => fetchVerifyReportByOrder(orderId),
+  { name: 'verifyReportByOrder' },
+);
+
+export type SimilarityLevel = 'high' | 'mid' | 'low';
+
+/** The server's tier when it gives one, else by the rounded score: 90 and above high, 85 to 89 mid. */
+export function similarityLevelOf(
+  result: Pick<BoxMatchResult, 'displayTier' | 'finalScore'>,
+): SimilarityLevel {
+  if (result.displayTier === 'green') return 'high';
+  if (result.displayTier === 'amber') return 'mid';
+  if (result.displayTier === 'red') return 'low';
+  const score = Math.round(result.finalScore ?? 0);
+  if (score >= 90) return 'high';
+  if (score >= 85) return 'mid';
+  return 'low';
+}

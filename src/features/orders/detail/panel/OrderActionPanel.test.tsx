@@ -1,0 +1,218 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../../core/ui/test-support/jsdom-shims';
+import { L10nProvider, l10nFor } from '../../../../core/l10n';
+import { setEndpointForTesting } from '../../../../core/net/endpoint';
+import { createRouter, NavigatorView, type RouteState, type Router } from '../../../../core/navigation';
+import { SessionNotifier, sessionProvider } from '../../../../core/session/session';
+import { Container, ContainerProvider } from '../../../../core/state';
+import { closeAllOverlays, OverlayHost } from '../../../../core/ui';
+import { afterSaleRepositoryProvider } from '../../../../data/aftersale/aftersale-providers';
+import type { AfterSaleRepository } from '../../../../data/aftersale/aftersale-repository';
+import { readOrder } from '../../../../data/orders/order';
+import type { OrderRepository } from '../../../../data/orders/order-repository';
+import { readUserProfile } from '../../../../data/user/user-profile';
+import { orderDetailSourcesProvider, type OrderDetailSources } from '../order-detail-controller';
+import { OrderActionPanel } from './OrderActionPanel';
+
+class TestSession extends SessionNotifier {
+  constructor(user: Record<string, unknown>) {
+    super();
+    this.setState({ busy: false, loggedIn: true, user: readUserProfile(user), errorMessage: null });
+  }
+}
+
+const BUYER = { id: '1', phone: '13800138001' };
+const SELLER = { id: '2', phone: '13900139001', is_seller: true };
+const HOUR = 3_600_000;
+const at = (ms: number) => new Date(Date.now() + ms).toISOString();
+
+const orderJson = (status: string, over: Record<string, unknown> = {}) => ({
+  id: 'o1',
+  order_no: 'QM1',
+  buyer_id: '1',
+  quantity: 1,
+  unit_price: 699,
+  subtotal: 699,
+  total_amount: 699,
+  status,
+  created_at: '2026-01-02T03:04:05Z',
+  updated_at: '2026-01-02T03:04:05Z',
+  ...over,
+});
+
+let router: Router | undefined;
+
+beforeEach(() => {
+  setEndpointForTesting({
+    apiOrigin: 'https://api.test',
+    productionOrigin: 'https://production.test',
+    bareServerAddress: '',
+    storageInternalSuffix: '',
+  });
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+  router?.dispose();
+  router = undefined;
+  setEndpointForTesting(undefined);
+});
+
+async function mount(json: Record<string, unknown>, user: Record<string, unknown> = BUYER) {
+  const orders = {
+    getOrder: vi.fn(async () => readOrder(json)),
+    cancelQuota: async () => ({}),
+    cancelEligibility: async () => ({}),
+    refundStatus: async () => ({ displayStatus: undefined }),
+    remindShipment: vi.fn(async () => undefined),
+    mockPay: vi.fn(async () => undefined),
+    mockPayParent: vi.fn(async () => undefined),
+  };
+  const sources: OrderDetailSources = {
+    orders: orders as unknown as OrderRepository,
+    reviews: async () => [],
+    boxSummary: async () => Promise.reject(new Error('none')),
+  };
+  const container = new Container([
+    sessionProvider.overrideWithValue(new TestSession(user)),
+    orderDetailSourcesProvider.overrideWithValue(sources),
+    afterSaleRepositoryProvider.overrideWithValue({
+      fetchSupportConfig: async () => ({
+        hideCompletedAfterSale: false,
+        serviceHours: undefined,
+        greeting: undefined,
+      }),
+    } as unknown as AfterSaleRepository),
+  ]);
+  router = createRouter({
+    routes: [
+      { path: '/order/:id', build: (s: RouteState) => <OrderActionPanel orderId={s.params.id ?? ''} /> },
+    ],
+    initialLocation: '/order/o1',
+  });
+  const r = router;
+  render(
+    <ContainerProvider container={container}>
+      <L10nProvider l10n={l10nFor('zh')}>
+        <NavigatorView navigator={r} />
+        <OverlayHost />
+      </L10nProvider>
+    </ContainerProvider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return { orders };
+}
+
+const ACTIONS = ['pay', 'cancel', 'remind', 'confirm', 'aftersale', 'ship', 'support'];
+
+/** The shown action buttons as "name" or "name(disabled)", in a fixed order, with their labels. */
+function shownActions(): string[] {
+  return ACTIONS.flatMap((name) => {
+    const el = screen.queryByTestId(`order-action-${name}`);
+    if (el === null) return [];
+    const disabled = (el as HTMLButtonElement).disabled ? ' disabled' : '';
+    return [`${name}${disabled}: ${el.textContent ?? ''}`];
+  });
+}
+
+describe('order action panel', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    [
+      'a buyer of an unpaid order',
+      orderJson('pending_payment', { expires_at: at(HOUR) }),
+      BUYER,
+      ['pay: 立即付款¥699', 'cancel: 取消支付'],
+    ],
+    [
+      'a buyer of an expired unpaid order',
+      orderJson('pending_payment', { expires_at: at(-1000), total_amount: 12.5 }),
+      BUYER,
+      ['pay disabled: 立即付款¥12.50', 'cancel: 取消支付'],
+    ],
+    ['a buyer of a paid order', orderJson('paid'), BUYER, ['remind: 提醒发货', 'support: 客服']],
+    [
+      'a buyer of a paid order past its ship deadline',
+      orderJson('paid', { ship_deadline_at: at(-HOUR) }),
+      BUYER,
+      ['aftersale: 申请售后', 'support: 客服'],
+    ],
+    ['a buyer of an order in transit', orderJson('shipped'), BUYER, []],
+    [
+      'a buyer of a delivered order without an unboxing video',
+      orderJson('shipped', { delivered_at: at(-HOUR) }),
+      BUYER,
+      ['confirm disabled: 请先录制开箱视频', 'aftersale: 申请售后'],
+    ],
+    [
+      'a buyer of a delivered order with its video',
+      orderJson('shipped', { delivered_at: at(-HOUR), receive_video_uploaded_at: at(-HOUR) }),
+      BUYER,
+      ['confirm: 确认收货', 'aftersale: 申请售后'],
+    ],
+    ['a fully refunded paid order', orderJson('paid', { fully_refunded: true }), BUYER, []],
+    ['a buyer of an order in after-sale', orderJson('after_sale'), BUYER, []],
+    [
+      'a seller of a freight-collect order without a packing video',
+      orderJson('paid', { shipping_pay_mode: 'collect' }),
+      SELLER,
+      ['ship disabled: 填写顺丰运单号'],
+    ],
+    [
+      'a seller of a two-case order with the video but no cartons registered',
+      orderJson('paid', {
+        quantity: 2,
+        snapshot_offer: { package_kind: 'case' },
+        shipment_video_uploaded_at: at(-HOUR),
+      }),
+      SELLER,
+      ['ship disabled: 预约上门取件'],
+    ],
+    [
+      'a seller of a ready order',
+      orderJson('paid', { shipment_video_uploaded_at: at(-HOUR) }),
+      SELLER,
+      ['ship: 预约上门取件'],
+    ],
+    ['a seller of an unpaid order', orderJson('pending_payment'), SELLER, []],
+  ])('%s', async (_name, json, user, expected) => {
+    await mount(json, user);
+    expect(shownActions()).toEqual(expected);
+  });
+
+  it('opens one cashier for a double tap on "立即付款"', async () => {
+    const { orders } = await mount(orderJson('pending_payment', { expires_at: at(HOUR) }));
+    const pay = screen.getByTestId('order-action-pay');
+    await act(async () => {
+      fireEvent.click(pay);
+      fireEvent.click(pay);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getAllByText('Mock 收银台（测试）')).toHaveLength(1);
+    expect(screen.queryByTestId('payment-method-sheet')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByText('模拟支付成功'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(orders.mockPay).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the reminded state with the next time after a reminder', async () => {
+    const { orders } = await mount(orderJson('paid'));
+    const next = new Date(Date.now() + 60_000);
+    orders.remindShipment.mockResolvedValueOnce(next as never);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('order-action-remind'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByTestId('remind-sent-dialog')).toBeTruthy();
+    expect(screen.getByTestId('order-action-remind').textContent).toBe('已提醒发货');
+    expect(screen.getByTestId('order-action-remind-hint').textContent).toMatch(
+      /^已提醒商家 · (今日|明日) \d\d:\d\d 后可再次提醒$/,
+    );
+  });
+});

@@ -1,0 +1,37 @@
+import { useContainer, useController } from '../../../../core/state';
+import type { Order } from '../../../../data/orders/order';
+import { showErrorToast } from '../../../account/profile/error-toast';
+import { CheckoutCouponRow } from '../../checkout-sections/CheckoutCouponRow';
+import { orderDetailProvider, orderDetailSourcesProvider } from '../order-detail-controller';
+import { OrderCouponChoice } from './order-coupon-choice';
+
+export interface OrderCouponPickerProps {
+  readonly order: Order;
+}
+
+/** The coupon row of an unpaid order's price summary. */
+export function OrderCouponPicker({ order }: OrderCouponPickerProps) {
+  const container = useContainer();
+  const choice = useController(
+    () =>
+      new OrderCouponChoice({
+        orderId: order.id,
+        orders: container.read(orderDetailSourcesProvider).orders,
+        reload: () => container.read(orderDetailProvider(order.id)).loadOrderDetail(),
+        showError: (failure) => showErrorToast(failure),
+      }),
+  );
+  const offerId = typeof order.snapshotOffer?.id === 'string' ? order.snapshotOffer.id : undefined;
+  return (
+    <CheckoutCouponRow
+      selfLoading={false}
+      orderAmount={order.subtotal}
+      offerIds={offerId === undefined ? [] : [offerId]}
+      chosen={choice.state.chosen}
+      onLoadingChange={() => undefined}
+      onChosenChange={(next) => void choice.applyOrderCoupons(next)}
+      look="card"
+      autoChoiceAllowed={false}
+    />
+  );
+}

@@ -1,0 +1,40 @@
+import { sessionProvider } from '../../../../core/session/session';
+import { useProvider } from '../../../../core/state';
+import type { Order } from '../../../../data/orders/order';
+import { OrderStatus } from '../../../../data/orders/order-status';
+import { useTickingNow } from '../../shared/tickers';
+import { orderDetailProvider } from '../order-detail-controller';
+import { viewerRoleOf } from '../order-role';
+import { SellerShippingHint } from '../seller-sections';
+import { coolingOffRemaining, registrationSatisfied, trackingEnteredNotShipped } from './entity-counts';
+import { OrderActionPanel } from './OrderActionPanel';
+import styles from './panel.module.css';
+
+export interface SellerBottomAreaProps {
+  readonly orderId: string;
+  readonly order: Order;
+}
+
+/**
+ * The bottom area of the order detail: the action panel, with the shipping
+ * hint above it while a seller's paid order cannot be shipped yet.
+ */
+export function SellerBottomArea({ orderId, order }: SellerBottomAreaProps) {
+  const detail = useProvider(orderDetailProvider(orderId));
+  const session = useProvider(sessionProvider);
+  const sellerToShip =
+    viewerRoleOf(order, session.state.user) !== 'buyer' &&
+    order.status === OrderStatus.paid &&
+    !trackingEnteredNotShipped(order);
+  const cooling = coolingOffRemaining(order) !== undefined;
+  const now = useTickingNow(1000, sellerToShip && cooling);
+  const satisfied = registrationSatisfied(order, detail.state);
+  const showHint = sellerToShip && (coolingOffRemaining(order, now) !== undefined || !satisfied);
+  // One tree in every case, so that the panel keeps its state when the hint comes or goes.
+  return (
+    <div className={styles.column} data-testid="seller-bottom-area">
+      {showHint && <SellerShippingHint order={order} registrationSatisfied={satisfied} />}
+      <OrderActionPanel orderId={orderId} />
+    </div>
+  );
+}

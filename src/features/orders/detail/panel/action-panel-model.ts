@@ -1,0 +1,129 @@
+import { textFor, type AppLocalizations } from '../../../../core/l10n';
+import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import type { PaymentChannel } from '../../../../core/payment/payment-channel';
+import type { Order } from '../../../../data/orders/order';
+import { OrderStatus } from '../../../../data/orders/order-status';
+import type { UserProfile } from '../../../../data/user/user-profile';
+import type { OrderDetailPageState } from '../order-detail-actions';
+import type { OrderDetailState } from '../order-detail-controller';
+import { viewerRoleOf, type OrderRole } from '../order-role';
+import { coolingOffRemaining, registeredCounts, requiredEntityCounts } from './entity-counts';
+
+/** What the action bar draws, rebuilt from the order detail and the panel state on every redraw. */
+export interface OrderActionPanelModel {
+  readonly order: Order;
+  readonly viewerRole: OrderRole;
+  readonly cartonsRequired: number;
+  readonly boxesRequired: number;
+  readonly cartonsRegistered: number;
+  readonly boxesRegistered: number;
+  readonly cartonVerifySkipped: boolean;
+  readonly boxVerifySkipped: boolean;
+  readonly cartonVerifyDone: boolean;
+  readonly boxVerifyDone: boolean;
+  readonly receiveVideoUploaded: boolean;
+  readonly confirming: boolean;
+  readonly reminded: boolean;
+  readonly nextRemindAt: Date | undefined;
+  readonly channel: PaymentChannel;
+  readonly afterSaleHidden: boolean;
+}
+
+/** The model, or undefined while the state has no order. */
+export function buildActionPanelModel(
+  detail: OrderDetailState,
+  panel: OrderDetailPageState,
+  user: Pick<UserProfile, 'id' | 'isSeller'> | null | undefined,
+): OrderActionPanelModel | undefined {
+  const order = detail.order;
+  if (order === undefined) return undefined;
+  const required = requiredEntityCounts(order);
+  const registered = registeredCounts(detail);
+  return {
+    order,
+    viewerRole: viewerRoleOf(order, user),
+    cartonsRequired: required.cartons,
+    boxesRequired: required.boxes,
+    cartonsRegistered: registered.cartons,
+    boxesRegistered: registered.boxes,
+    cartonVerifySkipped: detail.cartonSkipped,
+    boxVerifySkipped: detail.boxSkipped,
+    cartonVerifyDone: detail.cartonVerified,
+    boxVerifyDone: detail.boxVerified,
+    receiveVideoUploaded: order.receiveVideoUploadedAt !== undefined,
+    confirming: panel.confirming,
+    reminded: panel.reminded,
+    nextRemindAt: panel.nextRemindAt,
+    channel: panel.channel,
+    afterSaleHidden: panel.hideCompletedAfterSale || order.status === OrderStatus.completed,
+  };
+}
+
+/** Which bar the model gives. */
+export type ActionBarLayout = 'none' | 'pay' | 'remind' | 'afterSale' | 'delivered' | 'ship';
+
+/** The layout for the order's status and the viewer's role, at `now`. */
+export function actionBarLayout(model: OrderActionPanelModel, now: Date): ActionBarLayout {
+  const { order } = model;
+  if (order.fullyRefunded) return 'none';
+  if (model.viewerRole === 'buyer') {
+    if (order.status === OrderStatus.pendingPayment) return 'pay';
+    if (order.status === OrderStatus.paid || order.status === OrderStatus.paidAwaitDeposit) {
+      const deadline = order.shipDeadlineAt;
+      const overdue = deadline !== undefined && deadline.getTime() < now.getTime();
+      return overdue && afterSaleOffered(model) ? 'afterSale' : 'remind';
+    }
+    if (order.status === OrderStatus.shipped && order.deliveredAt !== undefined) return 'delivered';
+    return 'none';
+  }
+  return order.status === OrderStatus.paid ? 'ship' : 'none';
+}
+
+/** "申请售后" has an action: never while the order is in after-sale, nor when hidden. */
+export function afterSaleOffered(model: OrderActionPanelModel): boolean {
+  return model.order.status !== OrderStatus.afterSale && !model.afterSaleHidden;
+}
+
+/** The expiry of an unpaid order is reached. */
+export function isPaymentExpired(order: Pick<Order, 'expiresAt'>, now: Date): boolean {
+  return order.expiresAt !== undefined && now.getTime() >= order.expiresAt.getTime();
+}
+
+/** The receipt control of a delivered order. */
+export type ReceiptControl = 'recordVideoFirst' | 'confirm' | 'verifyFirst';
+
+export function receiptControlOf(model: OrderActionPanelModel): ReceiptControl {
+  if (!model.receiveVideoUploaded) return 'recordVideoFirst';
+  const cartonOutstanding =
+    model.cartonsRegistered >= 1 && !model.cartonVerifySkipped && !model.cartonVerifyDone;
+  const boxOutstanding = model.boxesRegistered >= 1 && !model.boxVerifySkipped && !model.boxVerifyDone;
+  return cartonOutstanding || boxOutstanding ? 'verifyFirst' : 'confirm';
+}
+
+/** The seller may ship: cooling-off over, registration complete, packing video uploaded. */
+export function shipEnabled(model: OrderActionPanelModel, now: Date): boolean {
+  const registrationComplete = !(
+    (model.cartonsRequired > 0 && model.cartonsRegistered < model.cartonsRequired) ||
+    (model.boxesRequired > 0 && model.boxesRegistered < model.boxesRequired)
+  );
+  return (
+    coolingOffRemaining(model.order, now) === undefined &&
+    registrationComplete &&
+    model.order.shipmentVideoUploadedAt !== undefined
+  );
+}
+
+/** "今日 09:05" when the time falls on today in China time, else "明日 09:05". */
+export function reminderTimeLabel(l10n: AppLocalizations, at: Date, now: Date): string {
+  const sameDay = formatChinaTime(at, 'yyyy-MM-dd') === formatChinaTime(now, 'yyyy-MM-dd');
+  const time = formatChinaTime(at, 'HH:mm');
+  return sameDay
+    ? textFor(l10n, `今日 ${time}`, `today ${time}`)
+    : textFor(l10n, `明日 ${time}`, `tomorrow ${time}`);
+}
+
+/** An amount without decimals when it is whole, else with two. */
+export function trimmedAmountText(yuan: number): string {
+  const fen = Math.round(Math.abs(yuan) * 100) * Math.sign(yuan);
+  return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2);
+}

@@ -1,0 +1,126 @@
+import type { Order } from '../../../../data/orders/order';
+import { OrderStatus } from '../../../../data/orders/order-status';
+import { isJsonObject } from '../../../../data/read';
+import type { OrderDetailState } from '../order-detail-controller';
+
+/** Cartons and single boxes of an order. */
+export interface EntityCounts {
+  readonly cartons: number;
+  readonly boxes: number;
+}
+
+/**
+ * The verification entity of an order line: none for "RFB-" products;
+ * "carton" for a case (by package kind, else by product type).
+ */
+export function entityTypeOf(
+  _boxTextureEnabled: boolean,
+  packageKind: string | undefined,
+  productId: string | undefined,
+  productType: string | undefined,
+): 'carton' | undefined {
+  if (productId?.startsWith('RFB-') === true) return undefined;
+  const kind = (packageKind ?? '').trim().toLowerCase();
+  if (kind === 'case') return 'carton';
+  if (kind === '' && (productType ?? '').trim().toUpperCase() === 'CASE') return 'carton';
+  return undefined;
+}
+
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const wholeOf = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+
+/** The "cart_items" lines, when at least one carries "product_type". */
+function cartLines(order: Order): readonly Readonly<Record<string, unknown>>[] | undefined {
+  const items = order.detail?.cart_items;
+  if (!Array.isArray(items) || items.length === 0) return undefined;
+  const lines = items.filter(isJsonObject);
+  return lines.some((line) => 'product_type' in line) ? lines : undefined;
+}
+
+function countLines(
+  order: Order,
+  perUnit: (line: Readonly<Record<string, unknown>>) => number,
+): EntityCounts {
+  const lines = cartLines(order);
+  if (lines !== undefined) {
+    let cartons = 0;
+    let boxes = 0;
+    for (const line of lines) {
+      const kind: string | undefined = entityTypeOf(
+        line.box_texture_enabled === true,
+        textOf(line.package_kind),
+        textOf(line.product_id),
+        textOf(line.product_type),
+      );
+      const units = wholeOf(line.quantity, 0) * perUnit(line);
+      if (kind === 'carton') cartons += units;
+      else if (kind === 'box') boxes += units;
+    }
+    return { cartons, boxes };
+  }
+  const offer = order.snapshotOffer;
+  const product = order.snapshotProduct;
+  const kind: string | undefined = entityTypeOf(
+    offer?.box_texture_enabled === true,
+    textOf(offer?.package_kind),
+    textOf(product?.id) ?? textOf(offer?.product_id),
+    textOf(product?.product_type),
+  );
+  if (kind === 'carton') return { cartons: order.quantity, boxes: 0 };
+  if (kind === 'box') return { cartons: 0, boxes: order.quantity };
+  return { cartons: 0, boxes: 0 };
+}
+
+/** What the action panel counts as to be registered: the lines' quantities. */
+export function requiredEntityCounts(order: Order): EntityCounts {
+  return countLines(order, () => 1);
+}
+
+/** What the seller must register: quantities times "cases_per_unit" for cart lines. */
+export function registrationUnits(order: Order): EntityCounts {
+  return countLines(order, (line) => wholeOf(line.cases_per_unit, 1));
+}
+
+/** Registered cartons and the other registered boxes of the state. */
+export function registeredCounts(state: Pick<OrderDetailState, 'boxes'>): EntityCounts {
+  const cartons = state.boxes.filter((b) => b.entityType === 'carton').length;
+  return { cartons, boxes: state.boxes.length - cartons };
+}
+
+/** Nothing to register, or every needed carton and box is registered. */
+export function registrationSatisfied(order: Order, state: Pick<OrderDetailState, 'boxes'>): boolean {
+  const need = registrationUnits(order);
+  if (need.cartons + need.boxes === 0) return true;
+  const have = registeredCounts(state);
+  return have.cartons >= need.cartons && have.boxes >= need.boxes;
+}
+
+/** The time left of the buyer's cooling-off window in ms; none without a deadline or once it ended. */
+export function coolingOffRemaining(
+  order: Pick<Order, 'shipCoolingDeadlineAt'>,
+  now: Date = new Date(),
+): number | undefined {
+  const deadline = order.shipCoolingDeadlineAt;
+  if (deadline === undefined) return undefined;
+  const left = deadline.getTime() - now.getTime();
+  return left > 0 ? left : undefined;
+}
+
+/** Total minutes and seconds, each at least two digits: 04:30, 75:00. */
+export function formatMinutesSeconds(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(total / 60))}:${pad(total % 60)}`;
+}
+
+/** A tracking number is entered but the parcel is not shipped yet. */
+export function trackingEnteredNotShipped(
+  order: Pick<Order, 'shippedAt' | 'status' | 'trackingNumber'>,
+): boolean {
+  return (
+    order.shippedAt === undefined &&
+    order.status !== OrderStatus.shipped &&
+    (order.trackingNumber ?? '') !== ''
+  );
+}

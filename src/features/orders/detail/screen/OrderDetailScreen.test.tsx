@@ -1,0 +1,330 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import '../../../../core/ui/test-support/jsdom-shims';
+import { L10nProvider, l10nFor } from '../../../../core/l10n';
+import { createRouter, NavigatorView, type RouteEntry, type Router } from '../../../../core/navigation';
+import { SessionNotifier, sessionProvider } from '../../../../core/session/session';
+import { Container, ContainerProvider } from '../../../../core/state';
+import { closeAllOverlays, OverlayHost } from '../../../../core/ui';
+import { readOrderBoxEntry, type OrderBoxEntry } from '../../../../data/orders/box-summary';
+import { readOrder } from '../../../../data/orders/order';
+import type { OrderRepository } from '../../../../data/orders/order-repository';
+import { readUserProfile } from '../../../../data/user/user-profile';
+import { orderDetailSourcesProvider, type OrderDetailSources } from '../order-detail-controller';
+import { orderJson } from './order-fixture';
+import { OrderDetailScreen } from './OrderDetailScreen';
+
+// The action panel and the seller's sections are drawn by their own modules; here they only mark their place.
+vi.mock('../panel', () => ({
+  SellerBottomArea: ({ orderId }: { orderId: string }) => <div data-testid="stub-panel">{orderId}</div>,
+  SellerShippingTasks: () => <div data-testid="stub-shipping-tasks" />,
+  AfterSaleLead: () => null,
+  AfterSaleDetailCards: () => null,
+  useAfterSaleRecord: () => undefined,
+  usePaidOrderCancel: () => freeCancel,
+  openOrderLogistics: async () => {},
+}));
+vi.mock('../seller-sections', () => ({
+  SellerOrderProgress: () => <div data-testid="stub-seller-progress" />,
+  ShippingDeadlineCard: () => null,
+  ShippingEvidenceCard: () => <div data-testid="stub-shipping-evidence" />,
+  ShipmentVideoCard: () => null,
+  LogisticsEvidenceCard: () => null,
+  LogisticsProgressCard: () => null,
+  SellerOrderMedia: () => null,
+}));
+
+const freeCancel = vi.hoisted(() => vi.fn(async () => {}));
+
+class TestSession extends SessionNotifier {
+  constructor(user: Record<string, unknown>) {
+    super();
+    this.setState({ busy: false, loggedIn: true, user: readUserProfile(user), errorMessage: null });
+  }
+}
+
+const BUYER = { id: '1', phone: '13800138001' };
+const SELLER = { id: '2', phone: '13900139001', is_seller: true };
+const HOUR = 60 * 60 * 1000;
+const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+/** The order detail sources of one order; `next` replaces what the next read answers. */
+function fakeSources(
+  json: Record<string, unknown> | undefined,
+  boxes: readonly OrderBoxEntry[] = [],
+  eligibility: Record<string, unknown> = {},
+) {
+  const reads = { current: json, gate: undefined as Promise<void> | undefined };
+  const orders = {
+    getOrder: vi.fn(async () => {
+      await reads.gate;
+      if (reads.current === undefined) throw new Error('offline');
+      return readOrder(reads.current);
+    }),
+    cancelQuota: async () => ({}),
+    cancelEligibility: vi.fn(async () => eligibility),
+    orderInvoice: async () => undefined,
+  } as unknown as OrderRepository;
+  const sources: OrderDetailSources = {
+    orders,
+    reviews: async () => [],
+    boxSummary: async () => ({
+      required: 0,
+      registered: boxes.length,
+      boxes,
+      cartonSkipped: false,
+      boxSkipped: false,
+      cartonVerified: false,
+      boxVerified: false,
+      cartonVerifiedCount: 0,
+      boxVerifiedCount: 0,
+    }),
+  };
+  return { reads, sources, getOrder: orders.getOrder, eligibility: orders.cancelEligibility };
+}
+
+let router: Router | undefined;
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+  router?.dispose();
+  router = undefined;
+});
+
+function mount(
+  json: Record<string, unknown> | undefined,
+  opts: {
+    user?: Record<string, unknown>;
+    from?: string;
+    boxes?: readonly OrderBoxEntry[];
+    eligibility?: Record<string, unknown>;
+  } = {},
+) {
+  const fake = fakeSources(json, opts.boxes, opts.eligibility);
+  const container = new Container([
+    sessionProvider.overrideWithValue(new TestSession(opts.user ?? BUYER)),
+    orderDetailSourcesProvider.overrideWithValue(fake.sources),
+  ]);
+  const routes: RouteEntry[] = [
+    { path: '/orders', build: () => <div data-testid="orders-page" /> },
+    { path: '/home', build: () => <div data-testid="home-page" /> },
+    { path: '/order/:id/receive-video/capture', build: () => <div data-testid="capture-page" /> },
+    { path: '/order/:id', build: (s) => <OrderDetailScreen orderId={s.params.id ?? ''} /> },
+    { path: '/product/:id', build: (s) => <div data-testid="product-page">{s.params.id}</div> },
+  ];
+  router = createRouter({ routes, initialLocation: opts.from ?? '/order/o1' });
+  const r = router;
+  if (opts.from !== undefined) act(() => void r.push('/order/o1'));
+  render(
+    <ContainerProvider container={container}>
+      <L10nProvider l10n={l10nFor('zh')}>
+        <NavigatorView navigator={r} />
+        <OverlayHost />
+      </L10nProvider>
+    </ContainerProvider>,
+  );
+  return { ...fake, router: r, container };
+}
+
+const view = (n: number) => screen.findByTestId(`order-detail-view-${n}`);
+
+describe('order detail screen: frame', () => {
+  it.each([
+    ['the back button', () => fireEvent.click(screen.getByTestId('order-detail-back'))],
+    ['the system back', () => void router?.handleBack()],
+  ])('a deep-linked order goes to the order list on %s', async (_name, back) => {
+    const { router } = mount(orderJson());
+    await view(5);
+    act(() => back());
+    expect(router.location).toBe('/orders');
+    expect(screen.getByTestId('orders-page')).toBeTruthy();
+  });
+
+  it('pops back to the page it was opened from', async () => {
+    const { router } = mount(orderJson(), { from: '/home' });
+    await view(5);
+    act(() => void router.handleBack());
+    expect(router.location).toBe('/home');
+  });
+
+  it('gives an account that sells and bought this order the buyer views', async () => {
+    const cooling = new Date(Date.now() + 10 * 60_000).toISOString();
+    mount(orderJson({ viewer_role: 'seller', ship_cooling_deadline_at: cooling }), {
+      user: { ...BUYER, is_seller: true },
+    });
+    await view(5);
+    expect(screen.getByTestId('paid-order-banner')).toBeTruthy();
+  });
+
+  it('gives the seller of the order the seller views', async () => {
+    mount(orderJson({ status: 'shipped', viewer_role: 'seller' }), { user: SELLER });
+    await view(2);
+    expect(screen.getByTestId('stub-seller-progress')).toBeTruthy();
+  });
+
+  it('shows an unpaid order past its expiry as closed, with "再次购买" opening the product', async () => {
+    const { router } = mount(
+      orderJson({ status: 'pending_payment', paid_at: null, expires_at: ago(60_000) }),
+    );
+    await view(1);
+    expect(screen.getByTestId('cancelled-order-header').textContent).toBe('订单已关闭');
+    const buy = screen.getByTestId<HTMLButtonElement>('order-detail-buy-again');
+    expect(buy.disabled).toBe(false);
+    act(() => fireEvent.click(buy));
+    expect(router.location).toBe('/product/p1');
+  });
+
+  it('disables "再次购买" when the product has no id', async () => {
+    mount(orderJson({ status: 'cancelled', paid_at: null, snapshot_product: { series_name: 'X' } }));
+    await view(1);
+    expect(screen.getByTestId<HTMLButtonElement>('order-detail-buy-again').disabled).toBe(true);
+  });
+
+  it('shows "加载失败" with "重试", which loads the order again', async () => {
+    const { reads, getOrder } = mount(undefined);
+    await screen.findByText('加载失败');
+    reads.current = orderJson();
+    act(() => fireEvent.click(screen.getByTestId('order-detail-retry')));
+    await view(5);
+    expect(getOrder).toHaveBeenCalledTimes(2);
+  });
+});
+
+const column = (n: number) => screen.getByTestId(`order-detail-view-${n}`);
+
+describe('order detail screen: bottom area', () => {
+  it.each([
+    ['a buyer in transit', orderJson({ status: 'shipped', shipped_at: ago(HOUR) }), BUYER, 7, false],
+    [
+      'a buyer of a delivered order',
+      orderJson({ status: 'shipped', delivered_at: ago(HOUR) }),
+      BUYER,
+      7,
+      true,
+    ],
+    ['a buyer of a completed order', orderJson({ status: 'completed' }), BUYER, 4, false],
+    ['a buyer of a paid order', orderJson(), BUYER, 5, true],
+  ])('%s', async (_name, json, user, n, panel) => {
+    mount(json, { user });
+    await view(n);
+    expect(screen.queryByTestId('stub-panel') !== null).toBe(panel);
+    expect(column(n).style.paddingBottom).toBe(panel ? '120px' : '0px');
+  });
+
+  it('shows a seller who entered the tracking number the evidence card, no tasks and no bottom area', async () => {
+    mount(orderJson({ tracking_number: 'SF1234567890', viewer_role: 'seller' }), { user: SELLER });
+    await view(7);
+    expect(screen.getByTestId('stub-shipping-evidence')).toBeTruthy();
+    expect(screen.queryByTestId('stub-shipping-tasks')).toBeNull();
+    expect(screen.queryByTestId('order-detail-bottom')).toBeNull();
+    expect(column(7).style.paddingBottom).toBe('0px');
+  });
+
+  it('gives the seller of a paid order without tracking the tasks and the bottom area', async () => {
+    mount(orderJson({ viewer_role: 'seller' }), { user: SELLER });
+    await view(7);
+    expect(screen.getByTestId('stub-shipping-tasks')).toBeTruthy();
+    expect(screen.getByTestId('stub-panel').textContent).toBe('o1');
+  });
+});
+
+function pull(scroller: HTMLElement) {
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+  fireEvent.touchEnd(scroller);
+}
+
+function gate() {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+describe('order detail screen: pull to refresh', () => {
+  it.each([
+    ['a buyer in transit (a new detail state)', orderJson({ status: 'shipped' }), 7],
+    ['a buyer of a paid order (a reload in place)', orderJson(), 5],
+  ])('returns %s to the top after the reload', async (_name, json, n) => {
+    const { reads, getOrder } = mount(json);
+    await view(n);
+    const scroller = screen.getByTestId('order-detail-scroll');
+    const g = gate();
+    reads.gate = g.promise;
+    pull(scroller);
+    // The user scrolls down while the reload runs.
+    scroller.scrollTop = 300;
+    await waitFor(() => expect(getOrder).toHaveBeenCalledTimes(2));
+    expect(scroller.scrollTop).toBe(300);
+    await act(async () => g.open());
+    await waitFor(() => expect(scroller.scrollTop).toBe(0));
+    expect(screen.getByTestId(`order-detail-view-${n}`)).toBeTruthy();
+  });
+
+  it('returns a buyer to the top also when the reload failed, keeping the order shown', async () => {
+    const { reads, getOrder } = mount(orderJson());
+    await view(5);
+    const scroller = screen.getByTestId('order-detail-scroll');
+    reads.current = undefined;
+    pull(scroller);
+    scroller.scrollTop = 300;
+    await waitFor(() => expect(getOrder).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(scroller.scrollTop).toBe(0));
+    expect(column(5)).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('leaves a seller of a shipped order where they scrolled', async () => {
+    const { getOrder } = mount(orderJson({ status: 'shipped', viewer_role: 'seller' }), { user: SELLER });
+    await view(2);
+    const scroller = screen.getByTestId('order-detail-scroll');
+    pull(scroller);
+    scroller.scrollTop = 300;
+    await waitFor(() => expect(getOrder).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(scroller.scrollTop).toBe(300);
+  });
+});
+
+describe('order detail screen: buyer verification', () => {
+  it('asks for the unboxing video before a verification and opens the recorder on yes', async () => {
+    const { router } = mount(orderJson({ status: 'shipped', delivered_at: ago(HOUR) }), {
+      boxes: [readOrderBoxEntry({ box_uid: 'b1', entity_type: 'carton' })],
+    });
+    const row = await screen.findByTestId('carton-verify-row');
+    expect(row.textContent).toContain('箱纹核验 0/1');
+    act(() => fireEvent.click(row));
+    expect(await screen.findByText('请先拍摄开箱视频')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText('取消')));
+    await waitFor(() => expect(screen.queryByText('请先拍摄开箱视频')).toBeNull());
+    expect(router.location).toBe('/order/o1');
+    act(() => fireEvent.click(row));
+    const start = await screen.findByText('开始拍摄');
+    act(() => fireEvent.click(start));
+    await waitFor(() => expect(router.location).toBe('/order/o1/receive-video/capture'));
+  });
+});
+
+describe('order detail screen: free cancellation', () => {
+  const cooling = () => new Date(Date.now() + 10 * 60_000).toISOString();
+
+  it('offers the free cancel in the banner of a paid order', async () => {
+    freeCancel.mockClear();
+    mount(orderJson({ ship_cooling_deadline_at: cooling() }));
+    const cancel = await screen.findByTestId('paid-banner-cancel');
+    act(() => fireEvent.click(cancel));
+    expect(freeCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no cancel once the eligibility refuses the self-cancel', async () => {
+    const { eligibility } = mount(orderJson({ ship_cooling_deadline_at: cooling() }), {
+      eligibility: { paid_self_cancel: false },
+    });
+    await waitFor(() => expect(eligibility).toHaveBeenCalled());
+    await screen.findByTestId('paid-order-banner');
+    await waitFor(() => expect(screen.queryByTestId('paid-banner-cancel')).toBeNull());
+    expect(screen.queryByTestId('paid-banner-cancel')).toBeNull();
+  });
+});

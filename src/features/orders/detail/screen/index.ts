@@ -1,0 +1,1 @@
+export { OrderDetailScreen, type OrderDetailScreenProps } from './OrderDetailScreen';

@@ -1,0 +1,209 @@
+import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import { formatFen, yuanToFen } from '../../../../core/ui/format/money';
+import type { PaymentChannel } from '../../../../core/payment/payment-channel';
+import type { Order } from '../../../../data/orders/order';
+import { OrderStatus } from '../../../../data/orders/order-status';
+import { displayStatusOf } from './order-detail-rules';
+
+/** A text in the current language. */
+export type Texts = (zh: string, en: string) => string;
+
+const fenOf = (yuan: number) => yuanToFen(yuan) ?? 0;
+
+/** Two decimals grouped in threes, a zero fraction dropped: 88 gives "88", 1234.5 gives "1,234.50". */
+export function moneyText(yuan: number): string {
+  const text = formatFen(fenOf(yuan));
+  return text.endsWith('.00') ? text.slice(0, -3) : text;
+}
+
+/** Exactly two decimals, no grouping: 1234.5 gives "1234.50". */
+export function plainAmountText(yuan: number): string {
+  const fen = fenOf(yuan);
+  const abs = Math.abs(fen);
+  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in China time. */
+export function formatDateTimeSeconds(at: Date): string {
+  return formatChinaTime(at, 'yyyy-MM-dd HH:mm:ss');
+}
+
+const STATUS_LABELS: ReadonlyMap<OrderStatus, readonly [string, string]> = new Map([
+  [OrderStatus.pendingPayment, ['待付款', 'Awaiting Payment']],
+  [OrderStatus.paid, ['待发货', 'Awaiting Shipment']],
+  [OrderStatus.shipped, ['待收货', 'In Transit']],
+  [OrderStatus.completed, ['交易完成', 'Completed']],
+  [OrderStatus.afterSale, ['争议处理中', 'Under Dispute']],
+  [OrderStatus.paidAwaitDeposit, ['待保证金', 'Awaiting Deposit']],
+  [OrderStatus.refunded, ['已退款', 'Refunded']],
+  [OrderStatus.cancelled, ['已取消', 'Cancelled']],
+]);
+
+export function orderStatusLabel(t: Texts, status: OrderStatus): string {
+  const pair = STATUS_LABELS.get(status) ?? ['已取消', 'Cancelled'];
+  return t(pair[0], pair[1]);
+}
+
+/** The status label; an after-sale order says whether its refund runs or its case is resolved. */
+export function afterSaleAwareStatusLabel(
+  t: Texts,
+  status: OrderStatus,
+  refundProcessing: boolean,
+  afterSaleStatus?: string,
+): string {
+  if (status === OrderStatus.afterSale) {
+    if (refundProcessing) return t('退款处理中', 'Refund in progress');
+    if (afterSaleStatus === 'resolved') return t('售后已完成', 'After-sale Resolved');
+  }
+  return orderStatusLabel(t, status);
+}
+
+const REFUND_PROCESSING_GATES = new Set(['REFUND_PROCESSING', 'REFUND_REQUIRES_MANUAL_FINANCIAL_RESOLUTION']);
+
+/** The status value of the order's info card. */
+export function orderStatusText(t: Texts, order: Order): string {
+  const status = displayStatusOf(order);
+  if (order.viewerRole === 'seller') return orderStatusLabel(t, status);
+  return afterSaleAwareStatusLabel(t, status, REFUND_PROCESSING_GATES.has(order.refundGate ?? ''));
+}
+
+export function paymentChannelName(t: Texts, channel: PaymentChannel): string {
+  return t(channel.label, channel.englishLabel);
+}
+
+/** The courier pickup stage; it means something only for a carrier whose name begins with "顺丰". */
+export type PickupStage = 'booked' | 'collected' | 'delivered' | 'cancelled' | 'returned';
+
+const PICKUP_STAGES: readonly PickupStage[] = ['booked', 'collected', 'delivered', 'cancelled', 'returned'];
+
+export function pickupStageOf(
+  carrier: string | undefined,
+  stage: string | undefined,
+): PickupStage | undefined {
+  if (!(carrier ?? '').startsWith('顺丰')) return undefined;
+  return PICKUP_STAGES.find((s) => s === stage);
+}
+
+/** The headline of the status card. */
+export interface StatusHeadline {
+  readonly title: string;
+  readonly subtitle?: string;
+  /** A part of the subtitle drawn in orange. */
+  readonly highlight?: string;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function statusHeadlineFor(
+  t: Texts,
+  order: Order,
+  afterSaleResolved: boolean,
+  faultParty: string | undefined,
+): StatusHeadline {
+  switch (displayStatusOf(order)) {
+    case OrderStatus.pendingPayment:
+      return { title: t('等待付款', 'Awaiting payment') };
+    case OrderStatus.paid:
+      return { title: t('支付成功·等待商家发货', 'Paid · Waiting for seller to ship') };
+    case OrderStatus.paidAwaitDeposit:
+      return { title: t('支付成功·等待商家缴纳保证金', 'Paid · Awaiting seller deposit') };
+    case OrderStatus.shipped: {
+      if (order.deliveredAt !== undefined) {
+        const at = formatChinaTime(new Date(order.deliveredAt.getTime() + 7 * DAY_MS), 'M月d日 HH:mm');
+        return {
+          title: t('待签收', 'To sign'),
+          subtitle: t(`将于 ${at} 自动确认收货`, `Auto-confirms on ${at}`),
+          highlight: at,
+        };
+      }
+      const stage = pickupStageOf(order.expressCompany, order.sfStage);
+      const ended = t(
+        '本次运输已终止，货未送达 · 请联系客服处理',
+        'This shipment ended without delivery — please contact support',
+      );
+      if (stage === 'returned') return { title: t('已退回寄件人', 'Returned to sender'), subtitle: ended };
+      if (stage === 'cancelled') return { title: t('寄件已取消', 'Shipment cancelled'), subtitle: ended };
+      return {
+        title: t('运输中', 'In transit'),
+        subtitle: t(
+          '商家已发货，请关注物流信息并及时签收',
+          'Seller has shipped. Please track logistics and confirm receipt promptly.',
+        ),
+      };
+    }
+    case OrderStatus.completed: {
+      const title = t('交易完成', 'Completed');
+      if (order.confirmedAt === undefined) return { title, subtitle: t('交易已完成', 'Trade completed') };
+      const day = formatChinaTime(order.confirmedAt, 'yyyy-MM-dd');
+      return { title, subtitle: t(`${day} 已确认收货`, `${day} confirmed received`) };
+    }
+    case OrderStatus.afterSale: {
+      if (!afterSaleResolved) {
+        return order.afterSaleStatus === 'closed'
+          ? { title: t('售后完成', 'Completed') }
+          : { title: t('售后处理中', 'After-sale in progress') };
+      }
+      const title = t('售后完成', 'After-sale completed');
+      if (faultParty === 'seller') {
+        return {
+          title,
+          subtitle: t(
+            '平台判定：卖家责任，处理结果已记入交易记录',
+            'Platform ruling: seller liable · result recorded',
+          ),
+        };
+      }
+      if (faultParty === 'buyer') {
+        return {
+          title,
+          subtitle: t(
+            '平台判定：买家责任，处理结果已记入交易记录',
+            'Platform ruling: buyer liable · result recorded',
+          ),
+        };
+      }
+      return { title };
+    }
+    case OrderStatus.refunded: {
+      const title = t('退款完成', 'Refund completed');
+      const amount = order.refundAmount;
+      if (amount !== undefined && amount > 0) {
+        const a = plainAmountText(amount);
+        return {
+          title,
+          subtitle: t(`退款 ¥${a} 已原路退回`, `Refund of ¥${a} returned via original channel`),
+        };
+      }
+      return { title, subtitle: t('退款已处理完成', 'Refund completed') };
+    }
+    default:
+      return { title: orderStatusLabel(t, order.status) };
+  }
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The first minute-20 mark of an hour (UTC) after the instant: 10:05 gives 10:20, 10:20 gives 11:20. */
+export function nextTwentyPastMark(at: Date): Date {
+  const mark = new Date(at);
+  mark.setUTCMinutes(20, 0, 0);
+  return mark.getTime() > at.getTime() ? mark : new Date(mark.getTime() + HOUR_MS);
+}
+
+/** "HH:mm" of a deadline on today's China date, else "M月d日 HH:mm". */
+export function interventionTimeText(deadline: Date, now: Date): string {
+  const sameDay = formatChinaTime(deadline, 'yyyy-MM-dd') === formatChinaTime(now, 'yyyy-MM-dd');
+  return formatChinaTime(deadline, sameDay ? 'HH:mm' : 'M月d日 HH:mm');
+}
+
+/** The deadline of an after-sale answer: the mark after 48 hours from the request. */
+export function afterSaleDeadlineOf(createdAt: Date): Date {
+  return nextTwentyPastMark(new Date(createdAt.getTime() + 48 * HOUR_MS));
+}
+
+/** "47:59:59": whole hours (at least two digits), minutes and seconds; a negative time is zero. */
+export function formatRemainingClock(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
+}

@@ -1,0 +1,75 @@
+import type { Order } from '../../../../../data/orders/order';
+import { paymentChannelName, plainAmountText } from '../order-texts';
+import { SectionCard, useTexts } from './SectionCard';
+import styles from './sections.module.css';
+
+/** `text` with the first occurrence of `phrase` in bold. */
+function HighlightPhrase({ text, phrase }: { text: string; phrase: string }) {
+  const at = text.indexOf(phrase);
+  if (at < 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <strong className={styles.strong}>{phrase}</strong>
+      {text.slice(at + phrase.length)}
+    </>
+  );
+}
+
+function RefundDetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.detailRow}>
+      <span>{label}</span>
+      <span className={styles.detailValue}>{value}</span>
+    </div>
+  );
+}
+
+/** What becomes of the money of a cancelled order. */
+export function CancelledRefundCard({ order }: { order: Order }) {
+  const t = useTexts();
+  if (order.paidAt === undefined) {
+    return (
+      <SectionCard testId="cancelled-refund-card">
+        <div className={styles.refundTitle}>{t('无需退款', 'Nothing to refund')}</div>
+        <p className={styles.refundText}>
+          <HighlightPhrase
+            text={t(
+              '本单未完成支付，平台未收取任何费用。商品已恢复在售，可随时重新下单；本次关闭不计入违约记录。',
+              'This order was never paid, so the platform charged nothing. The item is back on sale and you can order again any time; this closure is not recorded as a breach.',
+            )}
+            phrase={t('未收取任何费用', 'charged nothing')}
+          />
+        </p>
+      </SectionCard>
+    );
+  }
+  const channel = order.paymentMethod === undefined ? undefined : paymentChannelName(t, order.paymentMethod);
+  return (
+    <SectionCard testId="cancelled-refund-card">
+      <div className={styles.refundTitle}>{t('退款', 'Refund')}</div>
+      <div className={styles.refundAmountRow}>
+        <span>{t('退款金额', 'Refund amount')}</span>
+        <span className={styles.refundAmount} data-testid="cancelled-refund-amount">
+          ¥{plainAmountText(order.refundAmount ?? order.totalAmount)}
+        </span>
+      </div>
+      <RefundDetailRow
+        label={t('退回方式', 'Refund method')}
+        value={
+          channel === undefined
+            ? t('原路退回', 'Back to the original payment method')
+            : t(`原路退回 · ${channel}`, `Original payment method · ${channel}`)
+        }
+      />
+      <RefundDetailRow label={t('预计到账', 'Expected')} value={t('1-3 个工作日', '1-3 business days')} />
+      <div className={styles.divider} role="separator" />
+      <p className={styles.refundText}>
+        {t(
+          '商品金额、物流承运商运费与加装外箱费全额退回，本次取消不计入违约。',
+          'The item price, carrier shipping and outer-box fee are refunded in full. This cancellation is not counted as a breach.',
+        )}
+      </p>
+    </SectionCard>
+  );
+}

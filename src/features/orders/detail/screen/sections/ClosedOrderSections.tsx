@@ -1,0 +1,163 @@
+import { isChinese, useL10n } from '../../../../../core/l10n';
+import { useNavigator } from '../../../../../core/navigation';
+import { ImageOutlinedIcon } from '../../../../../core/ui/controls/icons';
+import type { Order } from '../../../../../data/orders/order';
+import { packageKindLabel } from '../../../../catalogue/product-page/product-page-rules';
+import {
+  boxesPerCaseOf,
+  coverImageOf,
+  seriesNameOf,
+  sizeAndSpecLine,
+  specKindOf,
+  specNumber,
+  specText,
+} from '../../../shared/display-texts';
+import { imageUrlOrEmpty } from '../../../shared/image-url';
+import { orderProductId } from '../order-detail-rules';
+import { moneyText } from '../order-texts';
+import { OrderProgressStepper } from './OrderProgressStepper';
+import { SectionCard, useTexts } from './SectionCard';
+import styles from './sections.module.css';
+
+/** The progress of a closed unpaid order: the five buyer steps, the first current. */
+export function CompactStatusTitle({ order }: { order: Order }) {
+  return (
+    <div className={styles.strip}>
+      <OrderProgressStepper status={order.status} fiveSteps delivered={false} closedPreview />
+    </div>
+  );
+}
+
+/** A small grey label in bold. */
+export function StatusChip({ text }: { text: string }) {
+  return <span className={styles.chip}>{text}</span>;
+}
+
+/** "订单已关闭" for an order that was never paid; "订单已取消" with its chip and the no-penalty line otherwise. */
+export function CancelledOrderHeader({ order }: { order: Order }) {
+  const t = useTexts();
+  if (order.paidAt === undefined) {
+    return (
+      <div className={styles.closedHeader} data-testid="cancelled-order-header">
+        <div className={styles.closedTitle}>{t('订单已关闭', 'Order closed')}</div>
+      </div>
+    );
+  }
+  const chip = t('已取消', 'Cancelled');
+  return (
+    <div className={styles.closedHeader} data-testid="cancelled-order-header">
+      <div className={styles.closedTitleRow}>
+        <span className={styles.closedTitle}>{t('订单已取消', 'Order cancelled')}</span>
+        <span aria-label={t('订单状态：', 'Order status: ') + chip}>
+          <StatusChip text={chip} />
+        </span>
+      </div>
+      <div className={styles.closedNote}>
+        {t('在 15 分钟冷静期内取消，无责', 'Cancelled inside the 15-minute cooling-off window, no penalty')}
+      </div>
+    </div>
+  );
+}
+
+const textIn = (map: Order['snapshotOffer'], key: string) => {
+  const v = map?.[key];
+  return typeof v === 'string' ? v : undefined;
+};
+
+/** Code, package kind and the detailed pack counts, joined by "·". */
+export function orderLineSpecText(
+  order: Order,
+  chinese: boolean,
+  kindLabel: (kind: string) => string,
+): string {
+  const kind = textIn(order.snapshotOffer, 'package_kind') ?? '';
+  const spec = specText({
+    chinese,
+    context: 'detail',
+    boxesPerCase: boxesPerCaseOf(order),
+    midBoxesPerCase: specNumber(order, 'mid_boxes_per_case'),
+    smallBoxesPerCase: specNumber(order, 'small_boxes_per_case'),
+    casesPerSet: specNumber(order, 'cases_per_set'),
+    casesPerPair: specNumber(order, 'cases_per_pair'),
+    specKind: specKindOf(order),
+  });
+  return [order.displayCode?.trim() || '-', kind === '' ? undefined : kindLabel(kind), spec]
+    .filter((p): p is string => p !== undefined)
+    .join('·');
+}
+
+export function ProductImage({ url }: { url: string }) {
+  if (url === '') {
+    return (
+      <span className={styles.imagePlaceholder}>
+        <ImageOutlinedIcon size={24} />
+      </span>
+    );
+  }
+  return <img className={styles.productImage} src={url} alt="" loading="lazy" />;
+}
+
+/** The product line of an unpaid order (detailed spec) or of a closed one (list spec). */
+export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: boolean }) {
+  const l10n = useL10n();
+  const t = useTexts();
+  const navigator = useNavigator();
+  const chinese = isChinese(l10n);
+  const productId = orderProductId(order);
+  const spec = detailed
+    ? orderLineSpecText(order, chinese, (kind) => packageKindLabel(l10n, kind))
+    : sizeAndSpecLine(chinese, order);
+  return (
+    <SectionCard
+      testId="unpaid-goods-card"
+      onTap={productId ? () => void navigator.push(`/product/${encodeURIComponent(productId)}`) : undefined}
+    >
+      <div className={styles.productRow}>
+        <ProductImage url={imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer))} />
+        <div className={styles.productColumn}>
+          <div className={styles.productTitleRow}>
+            <span className={styles.productTitle}>{seriesNameOf(order)}</span>
+            <span className={styles.price}>¥{moneyText(order.unitPrice)}</span>
+          </div>
+          <div className={styles.specRow}>
+            <span className={styles.spec} data-testid="unpaid-goods-spec">
+              {spec}
+            </span>
+            <span className={styles.quantity}>{t('数量 ', 'Qty ') + order.quantity}</span>
+          </div>
+        </div>
+      </div>
+    </SectionCard>
+  );
+}
+
+/** The refund of a paid order that was cancelled is on its way. */
+export function RefundWaitNotice() {
+  const t = useTexts();
+  return (
+    <p className={styles.notice} data-testid="refund-wait-notice">
+      {t(
+        '请耐心等待退款到账，如超过预计到账时间仍未到账，请联系客服查询。',
+        'Please wait for the refund to arrive. If it has not arrived after the expected period, contact support.',
+      )}
+    </p>
+  );
+}
+
+/** One full-width "再次购买" button; grey and inert without an action. */
+export function BuyAgainBar({ onTap }: { onTap: (() => void) | undefined }) {
+  const t = useTexts();
+  return (
+    <div className={styles.buyAgainBar}>
+      <button
+        type="button"
+        className={styles.buyAgain}
+        data-testid="order-detail-buy-again"
+        disabled={onTap === undefined}
+        onClick={onTap}
+      >
+        {t('再次购买', 'Buy again')}
+      </button>
+    </div>
+  );
+}

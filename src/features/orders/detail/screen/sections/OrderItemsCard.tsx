@@ -1,0 +1,177 @@
+import { isChinese, useL10n } from '../../../../../core/l10n';
+import { useNavigator } from '../../../../../core/navigation';
+import { tapProps } from '../../../../../core/ui/controls/tappable';
+import { isJsonObject } from '../../../../../data/read';
+import type { JsonMap, Order } from '../../../../../data/orders/order';
+import { packageKindLabel } from '../../../../catalogue/product-page/product-page-rules';
+import { coverImageOf, groupThousands, seriesNameOf } from '../../../shared/display-texts';
+import { imageUrlOrEmpty } from '../../../shared/image-url';
+import { orderProductId } from '../order-detail-rules';
+import type { ItemsCardForm } from '../order-detail-layout';
+import { plainAmountText } from '../order-texts';
+import { orderLineSpecText, ProductImage } from './ClosedOrderSections';
+import { useTexts } from './SectionCard';
+import styles from './sections.module.css';
+
+/** One line of the items card. */
+export interface OrderItemLine {
+  readonly spec: string;
+  readonly productId: string;
+  readonly imageUrl: string;
+  readonly name: string;
+  readonly description: string;
+  /** With "¥". */
+  readonly price: string;
+  readonly quantity: number;
+}
+
+const textIn = (map: JsonMap | undefined, key: string) => {
+  const v = map?.[key];
+  return typeof v === 'string' ? v : undefined;
+};
+
+/** The cart lines of an order placed from the cart; a cart of one line counts as a single product. */
+export function cartLinesOf(order: Pick<Order, 'detail'>): readonly JsonMap[] {
+  const items = order.detail?.cart_items;
+  if (!Array.isArray(items)) return [];
+  const maps = items.filter(isJsonObject);
+  return maps.length > 1 ? maps : [];
+}
+
+function quantityOf(v: unknown): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
+  return 0;
+}
+
+/** The lines of the order: one per cart line, else the order's own product. */
+export function orderItemLines(order: Order, spec: string, unknownName: string): OrderItemLine[] {
+  const carts = cartLinesOf(order);
+  if (carts.length === 0) {
+    return [
+      {
+        spec,
+        productId: orderProductId(order) ?? '',
+        imageUrl: imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer)),
+        name: seriesNameOf(order),
+        description: textIn(order.snapshotOffer, 'description') ?? '',
+        price: `¥${groupThousands(plainAmountText(order.unitPrice))}`,
+        quantity: order.quantity,
+      },
+    ];
+  }
+  return carts.map((line) => {
+    const price = line.unit_price;
+    const priceText = price === undefined || price === null ? '0.00' : String(price);
+    return {
+      spec: '-',
+      productId: textIn(line, 'product_id') ?? '',
+      imageUrl: imageUrlOrEmpty(textIn(line, 'product_image_url')),
+      name: textIn(line, 'product_name') ?? unknownName,
+      description: textIn(line, 'offer_description') ?? '',
+      price: `¥${groupThousands(priceText)}`,
+      quantity: quantityOf(line.quantity),
+    };
+  });
+}
+
+/** The offer's seal photos. */
+export function sealImagesOf(order: Pick<Order, 'snapshotOffer'>): string[] {
+  const v = order.snapshotOffer?.seal_images;
+  return Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string') : [];
+}
+
+function StoreIcon() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
+      <path d="M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z" />
+    </svg>
+  );
+}
+
+/** The shop's name, or "未命名店铺". */
+export function ShopNameRow({ order }: { order: Order }) {
+  const t = useTexts();
+  const name = order.sellerName?.trim() ? order.sellerName : t('未命名店铺', 'Unnamed Shop');
+  return (
+    <div className={styles.shopRow} data-testid="shop-name-row">
+      <StoreIcon />
+      <span className={styles.shopName}>{name}</span>
+    </div>
+  );
+}
+
+export interface OrderItemsCardProps extends Partial<ItemsCardForm> {
+  order: Order;
+}
+
+/** What the order contains, with the shop above it when asked and the seal photos below. */
+export function OrderItemsCard({
+  order,
+  shopRow = false,
+  unpaid = false,
+  tight = false,
+  completed = false,
+  quantityLabel = false,
+  embedded = false,
+}: OrderItemsCardProps) {
+  const l10n = useL10n();
+  const t = useTexts();
+  const navigator = useNavigator();
+  const spec = orderLineSpecText(order, isChinese(l10n), (kind) => packageKindLabel(l10n, kind));
+  const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'));
+  const seals = sealImagesOf(order);
+  const layout = completed ? 'compact' : unpaid ? 'card' : 'plain';
+  const column = (
+    <div className={styles.items} data-tight={tight || undefined} data-testid="order-items-card">
+      {shopRow && <ShopNameRow order={order} />}
+      {lines.map((line, i) => {
+        const open = line.productId
+          ? () => void navigator.push(`/product/${encodeURIComponent(line.productId)}`)
+          : undefined;
+        return (
+          <div
+            key={i}
+            className={styles.line}
+            data-layout={layout}
+            data-tappable={open ? true : undefined}
+            data-testid="order-item-line"
+            {...tapProps(open)}
+          >
+            <ProductImage url={line.imageUrl} />
+            <div className={styles.productColumn}>
+              <span className={styles.productTitle}>{line.name}</span>
+              {line.spec !== '' && <span className={styles.spec}>{line.spec}</span>}
+              {!completed && line.description !== '' && (
+                <span className={styles.lineDescription}>{line.description}</span>
+              )}
+              <div className={styles.linePriceRow}>
+                <span className={styles.price}>{line.price}</span>
+                <span className={styles.lineQuantity} data-plain={quantityLabel || undefined}>
+                  {quantityLabel
+                    ? t('数量', 'Quantity ') + line.quantity
+                    : t('数量 ', 'Qty ') + line.quantity}
+                </span>
+              </div>
+            </div>
+          </div>
+        );
+      })}
+      {seals.length > 0 && (
+        <div>
+          <div className={styles.sealTitle}>
+            {t(`封膜照 (${seals.length})`, `Seal photos (${seals.length})`)}
+            <span className={styles.sealHint}> {t('原箱未拆封凭证', 'Factory-sealed evidence')}</span>
+          </div>
+          <div className={styles.sealStrip}>
+            {seals.map((url, i) => (
+              <img key={i} className={styles.sealImage} src={imageUrlOrEmpty(url)} alt="" loading="lazy" />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+  if (embedded) return column;
+  return <section className={styles.card}>{column}</section>;
+}

@@ -1,0 +1,134 @@
+import { useCallback, type ReactNode } from 'react';
+import { textFor, useL10n } from '../../../../../core/l10n';
+import { tapProps } from '../../../../../core/ui/controls/tappable';
+import { showToast } from '../../../../../core/ui/overlay/overlay-store';
+import type { Texts } from '../order-texts';
+import styles from './sections.module.css';
+
+/** The text picker of the current language. */
+export function useTexts(): Texts {
+  const l10n = useL10n();
+  return useCallback((zh: string, en: string) => textFor(l10n, zh, en), [l10n]);
+}
+
+export interface SectionCardProps {
+  children?: ReactNode;
+  onTap?: () => void;
+  testId?: string;
+  className?: string;
+}
+
+/** The white card of the order sections: 16 from the screen's sides, 3 above and below. */
+export function SectionCard({ children, onTap, testId, className }: SectionCardProps) {
+  return (
+    <section
+      className={[styles.card, className].filter(Boolean).join(' ')}
+      data-testid={testId}
+      data-tappable={onTap ? true : undefined}
+      {...tapProps(onTap)}
+    >
+      {children}
+    </section>
+  );
+}
+
+export interface SectionTitleRowProps {
+  title: string;
+  linkText?: string;
+  onLink?: () => void;
+  /** Shown at the end instead of a link. */
+  trailing?: ReactNode;
+}
+
+export function SectionTitleRow({ title, linkText, onLink, trailing }: SectionTitleRowProps) {
+  return (
+    <div className={styles.titleRow}>
+      <span className={styles.title}>{title}</span>
+      {linkText !== undefined && onLink !== undefined ? (
+        <button type="button" className={styles.link} onClick={onLink}>
+          {linkText}
+        </button>
+      ) : (
+        trailing
+      )}
+    </div>
+  );
+}
+
+export interface InfoRowProps {
+  label: string;
+  value: ReactNode;
+  caption?: string;
+  /** No rule along the top edge. */
+  noRule?: boolean;
+  testId?: string;
+}
+
+/** A label and a value aligned to the end, with a hairline above unless told otherwise. */
+export function InfoRow({ label, value, caption, noRule = false, testId }: InfoRowProps) {
+  return (
+    <div className={styles.infoRow} data-rule={noRule ? undefined : true} data-testid={testId}>
+      <span className={styles.label}>{label}</span>
+      <div className={styles.valueColumn}>
+        {value}
+        {caption !== undefined && <span className={styles.caption}>{caption}</span>}
+      </div>
+    </div>
+  );
+}
+
+/** A value of figures or times. */
+export function NumericValue({ children, clamp = false }: { children?: ReactNode; clamp?: boolean }) {
+  return <span className={[styles.numeric, clamp ? styles.clamp2 : ''].join(' ')}>{children}</span>;
+}
+
+/** A value of words. */
+export function TextValue({ children }: { children?: ReactNode }) {
+  return <span className={styles.text}>{children}</span>;
+}
+
+/** Copies a text; resolves false when the clipboard refused it. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function CopyIcon({ size = 10 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 10 10" fill="none" aria-hidden="true" focusable="false">
+      <rect x="3" y="3" width="6" height="6" rx="1" stroke="currentColor" />
+      <path d="M7 1.5V1a0 0 0 0 0 0 0H1.5A.5.5 0 0 0 1 1.5V7" stroke="currentColor" />
+    </svg>
+  );
+}
+
+export interface CopyButtonProps {
+  text: string;
+  /** The toast after a copy. */
+  done: string;
+  label: string;
+  testId?: string;
+}
+
+/** Copies `text` and tells so in a toast. */
+export function CopyButton({ text, done, label, testId }: CopyButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.copy}
+      aria-label={label}
+      data-testid={testId}
+      onClick={() => {
+        void copyText(text).then((ok) => {
+          if (ok) void showToast(done);
+        });
+      }}
+    >
+      <CopyIcon />
+    </button>
+  );
+}
