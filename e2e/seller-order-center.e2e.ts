@@ -13,9 +13,12 @@ test('the demo seller sees a page of orders to ship, the promised time of one, a
   await expect(page.getByTestId('order-centre-tab-pending')).toHaveText('待发货');
   const cards = page.getByTestId(/^order-centre-card-/);
   await expect(cards).toHaveCount(20);
+  // Browser tests share one back-end: orders paid by earlier tests may come before the seeded ones
+  // (QM2026…, shown in groups of four).
   await expect(cards.getByText('承诺 48 小时内发货')).toHaveCount(1);
-  await expect(cards.first()).toContainText('承诺 48 小时内发货');
-  await expect(cards.nth(1).getByTestId('order-centre-footer')).toHaveText(/^下单 \d{2}-\d{2} \d{2}:\d{2}$/);
+  const seeded = cards.filter({ hasText: 'QM20 2600' });
+  await expect(seeded.first()).toContainText('承诺 48 小时内发货');
+  await expect(seeded.nth(1).getByTestId('order-centre-footer')).toHaveText(/^下单 \d{2}-\d{2} \d{2}:\d{2}$/);
 
   await page.getByTestId('order-centre-tab-dispute').click();
   await expect(page.getByTestId('order-centre-tab-dispute')).toHaveText('售后中');
