@@ -71,7 +71,7 @@ describe('my reviews screen', () => {
     expect(await screen.findAllByTestId('review-card')).toHaveLength(20);
     expect(screen.getByTestId('my-reviews-more')).toBeTruthy();
     fireEvent.scroll(screen.getByTestId('my-reviews-list'));
-    expect(await screen.findByText('商品 20')).toBeTruthy();
+    expect(await screen.findByText('评价 20')).toBeTruthy();
     expect(screen.getAllByTestId('review-card')).toHaveLength(21);
     expect(screen.queryByTestId('my-reviews-more')).toBeNull();
     expect(asked).toEqual(['1', '2']);
@@ -101,7 +101,7 @@ describe('my reviews screen', () => {
     expect(await screen.findAllByTestId('review-card')).toHaveLength(1);
     pages[1] = page(0, 2, 2);
     act(() => bumpScopes([DataScope.orders]));
-    expect(await screen.findByText('商品 1')).toBeTruthy();
+    expect(await screen.findByText('评价 1')).toBeTruthy();
   });
 });
 

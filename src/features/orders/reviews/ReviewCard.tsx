@@ -45,7 +45,7 @@ function Thumbnail({ url }: { url: string }) {
   return <img className={styles.thumb} src={url} alt="" loading="lazy" onError={() => setBroken(true)} />;
 }
 
-/** One review the user wrote: product, date, stars, text, photos and the seller's reply. */
+/** One review the user wrote: stars, date, text, photos and the seller's reply. */
 export function ReviewCard({ review }: { review: OrderReview }) {
   const l10n = useL10n();
   const stars = Math.max(0, Math.min(5, review.rating));
@@ -54,13 +54,12 @@ export function ReviewCard({ review }: { review: OrderReview }) {
   return (
     <article className={styles.card} data-testid="review-card">
       <div className={styles.head}>
-        <div className={styles.product}>{review.productId}</div>
+        <div className={styles.stars} role="img" aria-label={textFor(l10n, `${stars} 星`, `${stars} stars`)}>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <Star key={i} filled={i < review.rating} />
+          ))}
+        </div>
         <div className={styles.date}>{reviewDateText(review.createdAt)}</div>
-      </div>
-      <div className={styles.stars} role="img" aria-label={textFor(l10n, `${stars} 星`, `${stars} stars`)}>
-        {[0, 1, 2, 3, 4].map((i) => (
-          <Star key={i} filled={i < review.rating} />
-        ))}
       </div>
       {content !== '' && <div className={styles.content}>{content}</div>}
       {review.images.length > 0 && (
