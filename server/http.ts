@@ -45,6 +45,20 @@ export function perDb<T>(make: (db: Db) => T): (db: Db) => T {
   };
 }
 
+/** A JSON list of stored picture paths as addresses: a path gets `origin`, a full address stays as it is. */
+export function pictureUrls(json: string, origin: string): string[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((v): v is string => typeof v === 'string')
+    .map((v) => (v.startsWith('/') ? `${origin}${v}` : v));
+}
+
 // Query members
 
 /** The parsed query of a request. */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nonceText, signRequest, timestampText } from '../src/core/net/signing-core';
 import { buildServer, type BuiltServer } from './app';
+import { SEED_USERS } from './seed/users';
 import type { ServerSettings } from './settings';
 
 export const TEST_SIGNING_KEY = 'feedface'.repeat(8);
@@ -107,4 +108,42 @@ export function apiFetch(
     headers,
     ...(opts.body === undefined ? {} : { body: JSON.stringify(opts.body) }),
   });
+}
+
+/** A signed API call whose reply body is read as a JSON object. */
+export async function callJson(
+  server: TestServer,
+  path: string,
+  token: string | undefined,
+  opts: { method?: string; body?: unknown } = {},
+): Promise<{ status: number; headers: Headers; json: Record<string, unknown> }> {
+  const res = await apiFetch(server, path, { token, ...opts });
+  return { status: res.status, headers: res.headers, json: (await res.json()) as Record<string, unknown> };
+}
+
+/** The parties of the seeded orders: the demo buyer, the two demo sellers and a user with no orders. */
+export interface OrderParties {
+  readonly buyer: string;
+  readonly sellerA: string;
+  readonly sellerB: string;
+  readonly stranger: string;
+}
+
+/** Signs in the parties of the seeded orders; the stranger is registered with `strangerPhone`. */
+export async function signInOrderParties(server: TestServer, strangerPhone: string): Promise<OrderParties> {
+  return {
+    buyer: await signInAs(server, SEED_USERS[0]!.phone),
+    sellerA: await signInAs(server, SEED_USERS[1]!.phone),
+    sellerB: await signInAs(server, SEED_USERS[2]!.phone),
+    stranger: await registerAs(server, strangerPhone),
+  };
+}
+
+/** The id, as text, of the order with this order number. */
+export function orderIdByNo(server: TestServer, orderNo: string): string {
+  const row = server.ctx.db
+    .prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?')
+    .get(orderNo);
+  if (!row) throw new Error(`no order ${orderNo}`);
+  return String(row.id);
 }

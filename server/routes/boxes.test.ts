@@ -3,36 +3,26 @@ import { readBoxCountSummary } from '../../src/data/orders/box-summary';
 import { readOrder } from '../../src/data/orders/order';
 import { SEED_BOXES } from '../seed/boxes';
 import { CARTON_ORDER_NO } from '../seed/orders';
-import { SEED_USERS } from '../seed/users';
-import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
+import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
 let server: TestServer;
 let buyer: string;
-let seller: string;
-let otherSeller: string;
+let sellerA: string;
+let sellerB: string;
 let stranger: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  buyer = await signInAs(server, SEED_USERS[0]!.phone);
-  seller = await signInAs(server, SEED_USERS[1]!.phone);
-  otherSeller = await signInAs(server, SEED_USERS[2]!.phone);
-  stranger = await registerAs(server, '13700000002');
+  ({ buyer, sellerA, sellerB, stranger } = await signInOrderParties(server, '13700000002'));
 });
 afterAll(() => server.close());
 
-async function call(path: string, token: string | undefined, opts: { method?: string; body?: unknown } = {}) {
-  const res = await apiFetch(server, path, { token, ...opts });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (path: string, token: string | undefined, opts?: { method?: string; body?: unknown }) =>
+  callJson(server, path, token, opts);
 
-const idOf = (orderNo: string) =>
-  String(
-    server.ctx.db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?').get(orderNo)!
-      .id,
-  );
+const idOf = (orderNo: string) => orderIdByNo(server, orderNo);
 
 /** A shipped sealed case of the demo buyer, without any registered carton. */
 function newShippedCase(): string {
@@ -55,7 +45,7 @@ function newShippedCase(): string {
 describe('box summary', () => {
   it('answers the registered carton of the seeded case to its buyer and seller, as the client reads it', async () => {
     const id = idOf(CARTON_ORDER_NO);
-    for (const token of [buyer, seller]) {
+    for (const token of [buyer, sellerA]) {
       const r = await call(`/boxes/count?order_id=${id}`, token);
       expect(r.status).toBe(200);
       const summary = readBoxCountSummary(r.json);
@@ -88,7 +78,7 @@ describe('box summary', () => {
 
   it('refuses anyone but the parties, a missing order and an unknown entity type', async () => {
     const id = idOf(CARTON_ORDER_NO);
-    expect((await call(`/boxes/count?order_id=${id}`, otherSeller)).status).toBe(404);
+    expect((await call(`/boxes/count?order_id=${id}`, sellerB)).status).toBe(404);
     expect((await call(`/boxes/count?order_id=${id}`, stranger)).status).toBe(404);
     expect((await call(`/boxes/count?order_id=${id}`, undefined)).status).toBe(401);
     expect((await call('/boxes/count?order_id=999999', buyer)).status).toBe(404);
@@ -113,7 +103,7 @@ describe('skipping a verification', () => {
     const id = newShippedCase();
     const skip = (token: string | undefined, path = `/orders/${id}/skip-verify?entity_type=carton`) =>
       call(path, token, { method: 'POST', body: {} });
-    expect((await skip(seller)).status).toBe(403);
+    expect((await skip(sellerA)).status).toBe(403);
     expect((await skip(stranger)).status).toBe(404);
     expect((await skip(undefined)).status).toBe(401);
     expect((await skip(buyer, `/orders/${id}/skip-verify?entity_type=crate`)).status).toBe(422);

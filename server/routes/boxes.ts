@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid } from '../errors';
-import { optionalBodyOf, perDb, queryInvalid, type Query } from '../http';
+import { optionalBodyOf, perDb, pictureUrls, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BOXES } from '../seed/boxes';
 import { originOf } from './catalogue';
@@ -62,20 +62,6 @@ const stmts = perDb(statements);
 
 function entityTypeOf(value: unknown): EntityType | undefined {
   return ENTITY_TYPES.find((t) => t === value);
-}
-
-/** A stored picture path gets this server's origin; a full address stays as it is. */
-function pictureUrls(json: string, origin: string): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(json);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((v): v is string => typeof v === 'string')
-    .map((v) => (v.startsWith('/') ? `${origin}${v}` : v));
 }
 
 /** How many of an entity type the seller must register: a sealed case needs its carton. */

@@ -264,7 +264,13 @@ function checkout(ctx: ServerContext, userId: number, body: Record<string, unkno
       shippingFeeFen: shippingOf(group.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0)),
       remark: sellerRemarks.get(sellerId) ?? globalRemark,
     }));
-    const placed = placeOrders(ctx, userId, groups, addressSnapshot(address), method);
+    const placed = placeOrders(
+      ctx,
+      userId,
+      groups,
+      addressSnapshot(address, body.phone_protected !== false),
+      method,
+    );
     if (coupons.length > 0) {
       // The coupons go on the seller's order with the largest goods amount.
       const largest = placed.orderIds
@@ -395,8 +401,8 @@ function ownAddress(ctx: ServerContext, userId: number, id: string): SavedAddres
   return row;
 }
 
-/** What an order keeps of the address it ships to. */
-function addressSnapshot(a: SavedAddress): Record<string, unknown> {
+/** What an order keeps of the address it ships to; a protected phone is hidden from the seller. */
+function addressSnapshot(a: SavedAddress, phoneProtected: boolean): Record<string, unknown> {
   const snapshot: Record<string, unknown> = {
     address_id: String(a.id),
     receiver_name: a.receiver_name,
@@ -405,6 +411,7 @@ function addressSnapshot(a: SavedAddress): Record<string, unknown> {
     city: a.city,
     district: a.district,
     detail: a.detail,
+    phone_protected: phoneProtected,
   };
   if (a.postal_code !== null) snapshot.postal_code = a.postal_code;
   if (a.label !== null) snapshot.label = a.label;

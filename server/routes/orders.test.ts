@@ -10,7 +10,14 @@ import { readRefundStatus } from '../../src/data/orders/refund-status';
 import { readOrderBadgeCounts } from '../../src/data/activity/badge-counts';
 import { SEED_ORDERS, SEED_PARENT_PAYMENT_ID, SELLER_PAID_ORDER_COUNT } from '../seed/orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
-import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
+import {
+  apiFetch,
+  callJson,
+  signInAs,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 import {
   CANCEL_QUOTA,
   chinaMonthStart,
@@ -30,17 +37,12 @@ let stranger: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  buyer = await signInAs(server, SEED_USERS[0]!.phone);
-  sellerA = await signInAs(server, SEED_USERS[1]!.phone);
-  sellerB = await signInAs(server, SEED_USERS[2]!.phone);
-  stranger = await registerAs(server, '13700000001');
+  ({ buyer, sellerA, sellerB, stranger } = await signInOrderParties(server, '13700000001'));
 });
 afterAll(() => server.close());
 
-async function call(path: string, token: string | undefined, opts: { method?: string; body?: unknown } = {}) {
-  const res = await apiFetch(server, path, { token, ...opts });
-  return { status: res.status, headers: res.headers, json: (await res.json()) as Json };
-}
+const call = (path: string, token: string | undefined, opts?: { method?: string; body?: unknown }) =>
+  callJson(server, path, token, opts);
 
 const db = () => server.ctx.db;
 

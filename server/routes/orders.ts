@@ -383,6 +383,14 @@ function sellerStage(row: OrderRow): string | null {
   return row.shipment_video_uploaded_at === null ? 'awaiting_video' : 'awaiting_pickup';
 }
 
+/** The delivery address as a viewer may see it: the seller gets a protected phone masked. */
+function addressFor(address: unknown, seller: boolean): unknown {
+  if (!seller || typeof address !== 'object' || address === null) return address;
+  const a = address as Record<string, unknown>;
+  if (a.phone_protected !== true || typeof a.phone !== 'string') return address;
+  return { ...a, phone: a.phone.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2') };
+}
+
 /** The order as the client reads it; `viewerId` picks the buyer's or the seller's view. */
 export function orderJson(row: OrderRow, viewerId: number): Record<string, unknown> {
   const subtotal = goodsFen(row);
@@ -402,7 +410,7 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
       package_kind: row.package_kind,
     },
     snapshot_offer: offerSnapshot(row),
-    snapshot_address: jsonOrNull(row.snapshot_address),
+    snapshot_address: addressFor(jsonOrNull(row.snapshot_address), viewerId === row.seller_id),
     snapshot_price: yuan(row.unit_price_fen),
     quantity: row.quantity,
     unit_price: yuan(row.unit_price_fen),

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOrderReview, readPageResult } from '../../src/data/orders/reviews';
-import { SEED_USERS } from '../seed/users';
-import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
+import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -13,23 +12,14 @@ let stranger: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  buyer = await signInAs(server, SEED_USERS[0]!.phone);
-  sellerA = await signInAs(server, SEED_USERS[1]!.phone);
-  sellerB = await signInAs(server, SEED_USERS[2]!.phone);
-  stranger = await registerAs(server, '13700000003');
+  ({ buyer, sellerA, sellerB, stranger } = await signInOrderParties(server, '13700000003'));
 });
 afterAll(() => server.close());
 
-async function call(path: string, token: string | undefined, opts: { method?: string; body?: unknown } = {}) {
-  const res = await apiFetch(server, path, { token, ...opts });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (path: string, token: string | undefined, opts?: { method?: string; body?: unknown }) =>
+  callJson(server, path, token, opts);
 
-const idOf = (orderNo: string) =>
-  String(
-    server.ctx.db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?').get(orderNo)!
-      .id,
-  );
+const idOf = (orderNo: string) => orderIdByNo(server, orderNo);
 
 /** A completed order of the demo buyer from the first demo seller, not yet reviewed. */
 function newCompletedOrder(): string {

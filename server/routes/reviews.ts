@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, refuse } from '../errors';
-import { bodyOf, iso, perDb, queryInt, type Problem, type Query } from '../http';
+import { bodyOf, iso, perDb, pictureUrls, queryInt, type Problem, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_REVIEWS } from '../seed/reviews';
 import { originOf } from './catalogue';
@@ -59,20 +59,6 @@ function statements(db: Db) {
 
 const stmts = perDb(statements);
 
-/** A stored picture path gets this server's origin; a full address stays as it is. */
-function imagesOf(json: string, origin: string): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(json);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((v): v is string => typeof v === 'string')
-    .map((v) => (v.startsWith('/') ? `${origin}${v}` : v));
-}
-
 function reviewJson(r: ReviewRow, origin: string): Record<string, unknown> {
   return {
     id: String(r.id),
@@ -83,7 +69,7 @@ function reviewJson(r: ReviewRow, origin: string): Record<string, unknown> {
     product_id: String(r.product_id),
     rating: r.rating,
     content: r.content,
-    images: imagesOf(r.images, origin),
+    images: pictureUrls(r.images, origin),
     reply: r.reply,
     replied_at: iso(r.replied_at),
     is_visible: r.is_visible === 1,

@@ -43,12 +43,13 @@ export interface SeedOrder {
 export const PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
 
 export const DEMO_ADDRESS = {
-  name: '林小栖',
+  receiver_name: '林小栖',
   phone: '13800138001',
   province: '浙江省',
   city: '杭州市',
   district: '西湖区',
-  detail_address: '文三路 90 号 岚栖大厦 3 楼',
+  detail: '文三路 90 号 岚栖大厦 3 楼',
+  phone_protected: true,
 };
 
 /** Where the courier collects each demo seller's shipments. */

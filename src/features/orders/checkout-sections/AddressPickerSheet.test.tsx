@@ -1,79 +1,23 @@
 // @vitest-environment jsdom
 import '../../../core/ui/test-support/jsdom-shims';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createRouter,
-  NavigatorView,
-  useNavigator,
-  type RouteEntry,
-  type Router,
-} from '../../../core/navigation';
-import { closeAllOverlays, overlayEntries } from '../../../core/ui/overlay/overlay-store';
-import { renderUi } from '../../../core/ui/test-support/render';
+import { overlayEntries } from '../../../core/ui/overlay/overlay-store';
 import type { UserAddress } from '../../../data/addresses';
 import { openAddressPicker } from './AddressPickerSheet';
+import { addressOf, cleanupCheckout, mountCheckout, type EditorOpening } from './testing';
 
-const address = (id: string, over: Partial<UserAddress> = {}): UserAddress => ({
-  id,
-  receiverName: `收货人${id}`,
-  phone: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  detail: `文三路 ${id} 号`,
-  postalCode: undefined,
-  label: undefined,
-  isDefault: false,
-  createdAt: undefined,
-  ...over,
-});
+const home = addressOf('1', { isDefault: true });
+const office = addressOf('2');
 
-const home = address('1', { isDefault: true });
-const office = address('2');
+let editorOpened: EditorOpening[] = [];
 
-let router: Router | undefined;
-/** What the editor page saw when it opened: its extra and whether a sheet was still open. */
-let editorOpened: { extra: unknown; sheetOpen: boolean }[] = [];
-
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-  router?.dispose();
-  router = undefined;
-  editorOpened = [];
-});
-
-function Editor({ extra }: { extra: unknown }) {
-  const navigator = useNavigator();
-  return (
-    <button type="button" data-testid="editor" onClick={() => navigator.pop()}>
-      {(extra as UserAddress | undefined)?.id ?? 'new'}
-    </button>
-  );
-}
-
-function mountRouter(): Router {
-  const routes: RouteEntry[] = [
-    { path: '/checkout', build: () => <div data-testid="checkout" /> },
-    {
-      path: '/addresses/edit',
-      build: (s) => {
-        editorOpened.push({
-          extra: s.extra,
-          sheetOpen: overlayEntries().some((e) => e.kind === 'sheet' && e.open),
-        });
-        return <Editor extra={s.extra} />;
-      },
-    },
-  ];
-  router = createRouter({ routes, initialLocation: '/checkout' });
-  renderUi(<NavigatorView navigator={router} />);
-  return router;
-}
+afterEach(cleanupCheckout);
 
 function open(chosen: UserAddress | undefined) {
-  const navigator = mountRouter();
+  const mounted = mountCheckout(() => <div data-testid="checkout" />);
+  const navigator = mounted.router;
+  editorOpened = mounted.editorOpened;
   const onChosen = vi.fn();
   const onReload = vi.fn(async () => undefined);
   let done!: Promise<void>;

@@ -3,51 +3,16 @@ import '../../../core/ui/test-support/jsdom-shims';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocaleName } from '../../../core/l10n';
-import {
-  createRouter,
-  NavigatorView,
-  useNavigator,
-  type RouteEntry,
-  type Router,
-} from '../../../core/navigation';
-import { closeAllOverlays, overlayEntries } from '../../../core/ui/overlay/overlay-store';
-import { renderUi } from '../../../core/ui/test-support/render';
-import type { UserAddress } from '../../../data/addresses';
+import { overlayEntries } from '../../../core/ui/overlay/overlay-store';
 import { CheckoutAddressCard, type CheckoutAddressCardProps } from './CheckoutAddressCard';
+import { addressOf, cleanupCheckout, mountCheckout, type EditorOpening } from './testing';
 
-const address = (id: string, over: Partial<UserAddress> = {}): UserAddress => ({
-  id,
-  receiverName: `收货人${id}`,
-  phone: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  detail: `文三路 ${id} 号`,
-  postalCode: undefined,
-  label: undefined,
-  isDefault: false,
-  createdAt: undefined,
-  ...over,
-});
+const first = addressOf('1');
+const second = addressOf('2', { isDefault: true, phone: '13900139000' });
 
-const first = address('1');
-const second = address('2', { isDefault: true, phone: '13900139000' });
+let editorOpened: EditorOpening[] = [];
 
-let router: Router | undefined;
-let editorExtras: unknown[] = [];
-
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-  router?.dispose();
-  router = undefined;
-  editorExtras = [];
-});
-
-function Editor() {
-  const navigator = useNavigator();
-  return <button type="button" data-testid="editor" onClick={() => navigator.pop()} />;
-}
+afterEach(cleanupCheckout);
 
 /** The card on a checkout page of its own router, with an address editor route above it. */
 function show(over: Partial<CheckoutAddressCardProps> = {}, lang: LocaleName = 'zh') {
@@ -63,18 +28,7 @@ function show(over: Partial<CheckoutAddressCardProps> = {}, lang: LocaleName = '
     variant: 'pinned',
     ...over,
   };
-  const routes: RouteEntry[] = [
-    { path: '/checkout', build: () => <CheckoutAddressCard {...props} /> },
-    {
-      path: '/addresses/edit',
-      build: (s) => {
-        editorExtras.push(s.extra);
-        return <Editor />;
-      },
-    },
-  ];
-  router = createRouter({ routes, initialLocation: '/checkout' });
-  renderUi(<NavigatorView navigator={router} />, lang);
+  ({ editorOpened } = mountCheckout(() => <CheckoutAddressCard {...props} />, lang));
   return props;
 }
 
@@ -92,7 +46,7 @@ describe('checkout address card', () => {
     const props = show({ addresses: [] });
     fireEvent.click(screen.getByText('添加收货地址'));
     const editor = await screen.findByTestId('editor');
-    expect(editorExtras).toEqual([undefined]);
+    expect(editorOpened.map((e) => e.extra)).toEqual([undefined]);
     expect(props.onReload).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(editor));
     expect(props.onReload).toHaveBeenCalledTimes(1);
@@ -102,8 +56,8 @@ describe('checkout address card', () => {
   it.each<[string, Partial<CheckoutAddressCardProps>, string]>([
     ['the first address without a choice', {}, '文三路 1 号'],
     ['the chosen address', { chosen: second }, '文三路 2 号'],
-    ['the list copy of an edited choice', { chosen: address('2', { detail: '旧地址' }) }, '文三路 2 号'],
-    ['a choice missing from the list as given', { chosen: address('9') }, '文三路 9 号'],
+    ['the list copy of an edited choice', { chosen: addressOf('2', { detail: '旧地址' }) }, '文三路 2 号'],
+    ['a choice missing from the list as given', { chosen: addressOf('9') }, '文三路 9 号'],
   ])('%s', (_, over, detail) => {
     for (const variant of ['pinned', 'plain'] as const) {
       show({ ...over, variant });
@@ -122,7 +76,7 @@ describe('checkout address card', () => {
     ['13800138000', false, '13800138000'],
   ])('phone %j with protection %s shows %j', (phone, numberProtection, shown) => {
     for (const variant of ['pinned', 'plain'] as const) {
-      show({ addresses: [address('1', { phone })], numberProtection, variant });
+      show({ addresses: [addressOf('1', { phone })], numberProtection, variant });
       const text = screen.getByTestId('checkout-address-card').textContent ?? '';
       expect(text).toContain(shown);
       if (shown.includes('****')) expect(text).not.toContain('0013');

@@ -10,6 +10,7 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import { readCouponEligibility, type CouponEligibility } from '../../../data/coupons/coupon-records';
 import { mockApi } from '../../../test/api';
 import { CheckoutCouponRow, type CheckoutCouponRowProps } from './CheckoutCouponRow';
+import { couponJson as json } from './testing';
 
 const { net, api } = mockApi();
 
@@ -18,21 +19,6 @@ afterEach(() => {
   cleanup();
 });
 
-const json = (id: string, deduction: number, over: Record<string, unknown> = {}) => ({
-  user_coupon_id: id,
-  coupon_template: {
-    id: `t${id}`,
-    code: `C${id}`,
-    name: `券${id}`,
-    coupon_type: 'amount',
-    discount_value: deduction,
-    total_quantity: 10,
-    created_at: '2025-01-01T00:00:00Z',
-  },
-  estimated_deduction: deduction,
-  is_available: true,
-  ...over,
-});
 const coupon = (id: string, deduction: number) => readCouponEligibility(json(id, deduction));
 
 /** Eligibility requests wait until the test answers them, in any order. */

@@ -8,6 +8,7 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { mockApi } from '../../../test/api';
 import { openCouponPicker, type CouponPickerInput } from './CouponSelectionSheet';
+import { couponJson as coupon } from './testing';
 
 const { net, api } = mockApi();
 
@@ -16,22 +17,6 @@ afterEach(() => {
   cleanup();
 });
 
-const coupon = (id: string, deduction: number, over: Record<string, unknown> = {}, source?: string) => ({
-  user_coupon_id: id,
-  coupon_template: {
-    id: `t${id}`,
-    code: `C${id}`,
-    name: `券${id}`,
-    coupon_type: 'amount',
-    discount_value: deduction,
-    total_quantity: 10,
-    created_at: '2025-01-01T00:00:00Z',
-    ...(source === undefined ? {} : { source }),
-  },
-  estimated_deduction: deduction,
-  is_available: true,
-  ...over,
-});
 const comp = (id: string, deduction: number) => coupon(id, deduction, {}, 'seller_compensation');
 
 /** Serves `reply` (or a 500 for an Error) and records the request bodies. */

@@ -13,6 +13,7 @@ import { readOrder } from '../../../data/orders/order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { RefundStatus } from '../../../data/orders/refund-status';
 import { cancelOrderFlow } from './cancel-order-flow';
+import { orderJsonOf as orderJson } from './detail-fixtures';
 import { OrderDetailActions, PAYMENT_POLL_MS } from './order-detail-actions';
 import { OrderDetailController } from './order-detail-controller';
 import type {
@@ -25,20 +26,6 @@ import type {
 afterEach(() => {
   vi.useRealTimers();
   tapped.length = 0;
-});
-
-const orderJson = (status: string, over: Record<string, unknown> = {}) => ({
-  id: '7',
-  order_no: 'QM7',
-  buyer_id: '1',
-  quantity: 1,
-  unit_price: 699,
-  subtotal: 699,
-  total_amount: 699,
-  status,
-  created_at: '2026-01-02T03:04:05Z',
-  updated_at: '2026-01-02T03:04:05Z',
-  ...over,
 });
 
 /** A repository whose order the test moves; every call is logged with the time it was made. */

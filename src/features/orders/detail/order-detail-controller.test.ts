@@ -7,23 +7,10 @@ import { readOrder } from '../../../data/orders/order';
 import { OrderRepository } from '../../../data/orders/order-repository';
 import { reviewRepository } from '../../../data/orders/reviews';
 import { fetchBoxSummary } from '../../../data/orders/box-summary';
+import { orderJsonOf as order } from './detail-fixtures';
 import { OrderDetailController, orderDetailProvider, refundStatusProvider } from './order-detail-controller';
 
 const { net, api } = mockApi();
-
-const order = (status: string, over: Record<string, unknown> = {}) => ({
-  id: '7',
-  order_no: 'QM7',
-  buyer_id: '1',
-  quantity: 1,
-  unit_price: 699,
-  subtotal: 699,
-  total_amount: 699,
-  status,
-  created_at: '2026-01-02T03:04:05Z',
-  updated_at: '2026-01-02T03:04:05Z',
-  ...over,
-});
 
 type Reply = Record<string, unknown> | Response;
 const fail = () => HttpResponse.json({ message: 'down' }, { status: 500 });

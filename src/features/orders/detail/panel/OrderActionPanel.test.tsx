@@ -1,46 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../core/ui/test-support/jsdom-shims';
-import { L10nProvider, l10nFor } from '../../../../core/l10n';
 import { setEndpointForTesting } from '../../../../core/net/endpoint';
-import { createRouter, NavigatorView, type RouteState, type Router } from '../../../../core/navigation';
-import { SessionNotifier, sessionProvider } from '../../../../core/session/session';
-import { Container, ContainerProvider } from '../../../../core/state';
-import { closeAllOverlays, OverlayHost } from '../../../../core/ui';
+import { createRouter, type RouteState, type Router } from '../../../../core/navigation';
+import { sessionProvider } from '../../../../core/session/session';
+import { Container } from '../../../../core/state';
+import { closeAllOverlays } from '../../../../core/ui';
 import { afterSaleRepositoryProvider } from '../../../../data/aftersale/aftersale-providers';
 import type { AfterSaleRepository } from '../../../../data/aftersale/aftersale-repository';
 import { readOrder } from '../../../../data/orders/order';
 import type { OrderRepository } from '../../../../data/orders/order-repository';
-import { readUserProfile } from '../../../../data/user/user-profile';
+import { BUYER, orderJsonOf as orderJson, renderOrderPages, SELLER, TestSession } from '../detail-fixtures';
 import { orderDetailSourcesProvider, type OrderDetailSources } from '../order-detail-controller';
 import { OrderActionPanel } from './OrderActionPanel';
 
-class TestSession extends SessionNotifier {
-  constructor(user: Record<string, unknown>) {
-    super();
-    this.setState({ busy: false, loggedIn: true, user: readUserProfile(user), errorMessage: null });
-  }
-}
-
-const BUYER = { id: '1', phone: '13800138001' };
-const SELLER = { id: '2', phone: '13900139001', is_seller: true };
 const HOUR = 3_600_000;
 const at = (ms: number) => new Date(Date.now() + ms).toISOString();
-
-const orderJson = (status: string, over: Record<string, unknown> = {}) => ({
-  id: 'o1',
-  order_no: 'QM1',
-  buyer_id: '1',
-  quantity: 1,
-  unit_price: 699,
-  subtotal: 699,
-  total_amount: 699,
-  status,
-  created_at: '2026-01-02T03:04:05Z',
-  updated_at: '2026-01-02T03:04:05Z',
-  ...over,
-});
 
 let router: Router | undefined;
 
@@ -91,17 +67,10 @@ async function mount(json: Record<string, unknown>, user: Record<string, unknown
     routes: [
       { path: '/order/:id', build: (s: RouteState) => <OrderActionPanel orderId={s.params.id ?? ''} /> },
     ],
-    initialLocation: '/order/o1',
+    initialLocation: '/order/7',
   });
   const r = router;
-  render(
-    <ContainerProvider container={container}>
-      <L10nProvider l10n={l10nFor('zh')}>
-        <NavigatorView navigator={r} />
-        <OverlayHost />
-      </L10nProvider>
-    </ContainerProvider>,
-  );
+  renderOrderPages(container, r);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import '../../../../core/ui/test-support/jsdom-shims';
-import { L10nProvider, l10nFor } from '../../../../core/l10n';
-import { createRouter, NavigatorView, type RouteState } from '../../../../core/navigation';
-import { Container, ContainerProvider } from '../../../../core/state';
-import { OverlayHost } from '../../../../core/ui';
+import { createRouter, type RouteState } from '../../../../core/navigation';
+import { Container } from '../../../../core/state';
 import { afterSaleRepositoryProvider } from '../../../../data/aftersale/aftersale-providers';
 import { readAfterSaleCase } from '../../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../../data/aftersale/aftersale-repository';
 import { verifyReportByOrder } from '../../../../data/aftersale/verify-report';
 import { readOrder } from '../../../../data/orders/order';
+import { renderOrderPages } from '../detail-fixtures';
 import type { OrderRole } from '../order-role';
 import { AfterSaleDetailCards } from './AfterSaleDetailCards';
 import { AfterSaleLead } from './AfterSaleLead';
@@ -76,14 +75,7 @@ async function mount(role: OrderRole, afterSaleStatus: string, over: Record<stri
     ],
     initialLocation: '/order/o1',
   });
-  render(
-    <ContainerProvider container={container}>
-      <L10nProvider l10n={l10nFor('zh')}>
-        <NavigatorView navigator={router} />
-        <OverlayHost />
-      </L10nProvider>
-    </ContainerProvider>,
-  );
+  renderOrderPages(container, router);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

@@ -3,6 +3,7 @@ import { l10nFor } from '../../../../core/l10n';
 import { readAfterSaleCase } from '../../../../data/aftersale/aftersale-record';
 import type { OrderBoxEntry } from '../../../../data/orders/box-summary';
 import { readOrder } from '../../../../data/orders/order';
+import { orderJsonOf } from '../detail-fixtures';
 import { afterSaleDetailCardsFor, afterSaleIdToLoad, issueLabelOf } from './after-sale-block';
 import {
   formatMinutesSeconds,
@@ -14,20 +15,7 @@ import { coolingOffGate, openBoxRegistration, sellerTaskCard, type SellerTaskHos
 
 const NOW = new Date('2026-01-02T04:00:00Z');
 
-const order = (over: Record<string, unknown> = {}) =>
-  readOrder({
-    id: '7',
-    order_no: 'QM7',
-    buyer_id: '1',
-    quantity: 1,
-    unit_price: 699,
-    subtotal: 699,
-    total_amount: 699,
-    status: 'paid',
-    created_at: '2026-01-02T03:04:05Z',
-    updated_at: '2026-01-02T03:04:05Z',
-    ...over,
-  });
+const order = (over: Record<string, unknown> = {}) => readOrder(orderJsonOf('paid', over));
 
 const caseLine = { snapshot_offer: { package_kind: 'case' }, snapshot_product: { id: 'P1' } };
 const entries = (...types: string[]): { boxes: OrderBoxEntry[] } => ({

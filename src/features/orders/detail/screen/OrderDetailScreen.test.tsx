@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../../core/ui/test-support/jsdom-shims';
-import { L10nProvider, l10nFor } from '../../../../core/l10n';
-import { createRouter, NavigatorView, type RouteEntry, type Router } from '../../../../core/navigation';
-import { SessionNotifier, sessionProvider } from '../../../../core/session/session';
-import { Container, ContainerProvider } from '../../../../core/state';
-import { closeAllOverlays, OverlayHost } from '../../../../core/ui';
+import { createRouter, type RouteEntry, type Router } from '../../../../core/navigation';
+import { sessionProvider } from '../../../../core/session/session';
+import { Container } from '../../../../core/state';
+import { closeAllOverlays } from '../../../../core/ui';
 import { readOrderBoxEntry, type OrderBoxEntry } from '../../../../data/orders/box-summary';
 import { readOrder } from '../../../../data/orders/order';
 import type { OrderRepository } from '../../../../data/orders/order-repository';
-import { readUserProfile } from '../../../../data/user/user-profile';
+import { BUYER, renderOrderPages, SELLER, TestSession } from '../detail-fixtures';
 import { orderDetailSourcesProvider, type OrderDetailSources } from '../order-detail-controller';
 import { orderJson } from './order-fixture';
 import { OrderDetailScreen } from './OrderDetailScreen';
@@ -37,15 +36,6 @@ vi.mock('../seller-sections', () => ({
 
 const freeCancel = vi.hoisted(() => vi.fn(async () => {}));
 
-class TestSession extends SessionNotifier {
-  constructor(user: Record<string, unknown>) {
-    super();
-    this.setState({ busy: false, loggedIn: true, user: readUserProfile(user), errorMessage: null });
-  }
-}
-
-const BUYER = { id: '1', phone: '13800138001' };
-const SELLER = { id: '2', phone: '13900139001', is_seller: true };
 const HOUR = 60 * 60 * 1000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
@@ -116,14 +106,7 @@ function mount(
   router = createRouter({ routes, initialLocation: opts.from ?? '/order/o1' });
   const r = router;
   if (opts.from !== undefined) act(() => void r.push('/order/o1'));
-  render(
-    <ContainerProvider container={container}>
-      <L10nProvider l10n={l10nFor('zh')}>
-        <NavigatorView navigator={r} />
-        <OverlayHost />
-      </L10nProvider>
-    </ContainerProvider>,
-  );
+  renderOrderPages(container, r);
   return { ...fake, router: r, container };
 }
 

@@ -2,12 +2,11 @@ import { isChinese, useL10n } from '../../../../core/l10n';
 import { path } from '../../../../core/net/path';
 import { useNavigator } from '../../../../core/navigation';
 import { useContainer } from '../../../../core/state';
-import { ChevronRightIcon } from '../../../../core/ui/controls/icons';
+import { BoxIcon, ChevronRightIcon, CopyIcon, PlayArrowIcon } from '../../../../core/ui/controls/icons';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { BoxImage, openImageGallery } from './box-images';
 import { copyWithToast } from './copy-text';
-import { BoxIcon, CopyIcon, PlayArrowIcon } from './icons';
 import styles from './sections.module.css';
 
 export interface LogisticsEvidenceCardProps {

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { isChinese, useL10n } from '../../../../core/l10n';
 import { useProvider } from '../../../../core/state';
-import { ChevronRightIcon } from '../../../../core/ui/controls/icons';
+import { ChevronRightIcon, CopyIcon } from '../../../../core/ui/controls/icons';
 import type { OrderLogistics } from '../../../../data/orders/logistics';
 import type { Order } from '../../../../data/orders/order';
 import { orderRepositoryProvider } from '../../shared/providers';
 import { copyWithToast } from './copy-text';
-import { CopyIcon } from './icons';
 import { eventText, eventTimeText, pickupStageOf, trackingStatusLabel } from './pickup-stage';
 import styles from './sections.module.css';
 

@@ -1,9 +1,8 @@
 import { Fragment, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { isChinese, useL10n } from '../../../../core/l10n';
-import { KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
+import { CopyIcon, KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
 import { copyWithToast } from './copy-text';
-import { ArrowDownIcon, CopyIcon } from './icons';
 import { amountRows, infoRows, type DetailRow, type OrderDetailsOptions } from './order-details-rows';
 import styles from './sections.module.css';
 
@@ -108,7 +107,7 @@ export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionPr
       >
         <CopyIcon size={14} />
         <span className={styles.detailsHeaderTitle}>{zh ? '订单明细' : 'Order details'}</span>
-        {expanded ? <KeyboardArrowUpIcon size={18} /> : <ArrowDownIcon size={18} />}
+        {expanded ? <KeyboardArrowUpIcon size={18} /> : <KeyboardArrowDownIcon size={18} />}
       </div>
       {expanded && (
         <div className={styles.detailsBody}>

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../../core/navigation';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import type { OrderRole } from '../order-role';
-import { PlayArrowIcon } from './icons';
+import { PlayArrowIcon } from '../../../../core/ui/controls/icons';
 import { useShippingEvidence } from './use-shipping-evidence';
 import styles from './sections.module.css';
 

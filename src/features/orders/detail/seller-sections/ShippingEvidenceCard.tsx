@@ -2,10 +2,15 @@ import { useState } from 'react';
 import { isChinese, useL10n } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
-import { ChevronRightIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
+import {
+  CameraIcon,
+  ChevronRightIcon,
+  CopyIcon,
+  KeyboardArrowDownIcon,
+  KeyboardArrowUpIcon,
+} from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
 import { copyWithMessage } from './copy-text';
-import { ArrowDownIcon, CameraIcon, CopyIcon } from './icons';
 import { shipmentEvidenceLocation } from './LogisticsEvidenceCard';
 import { evidenceCountsText, hasShippingEvidence } from './shipping-evidence';
 import { useShippingEvidence } from './use-shipping-evidence';
@@ -94,7 +99,7 @@ export function ShippingEvidenceCard({ order, delivered = false }: ShippingEvide
             <span className={styles.archiveLabel}>{label}</span>
             <span className={styles.archiveCount}>
               {zh ? `共 ${numbers.length} 箱` : `${numbers.length} boxes`}
-              {expanded ? <KeyboardArrowUpIcon size={16} /> : <ArrowDownIcon size={16} />}
+              {expanded ? <KeyboardArrowUpIcon size={16} /> : <KeyboardArrowDownIcon size={16} />}
             </span>
           </button>
           {expanded &&

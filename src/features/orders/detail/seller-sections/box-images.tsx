@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ContainerProvider, futureFamily, useProvider, type Container } from '../../../../core/state';
 import { showDialog } from '../../../../core/ui/overlay/overlay-store';
-import { CloseIcon } from '../../../../core/ui/controls/icons';
+import { BrokenImageIcon, CloseIcon } from '../../../../core/ui/controls/icons';
 import { isWebAddress, ownImageUrl } from '../../../../data/own-image';
 import { imageUrlOrEmpty } from '../../shared/image-url';
-import { BrokenImageIcon } from './icons';
 import styles from './sections.module.css';
 
 /**
