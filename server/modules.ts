@@ -2,6 +2,7 @@ import type { ServerModule } from './module';
 import { accountModule } from './routes/account';
 import { activityModule } from './routes/activity';
 import { addressesModule } from './routes/addresses';
+import { afterSalesModule } from './routes/aftersales';
 import { allianceModule } from './routes/alliance';
 import { appVersionModule } from './routes/app-version';
 import { authModule } from './routes/auth';
@@ -40,6 +41,7 @@ export const MODULES: readonly ServerModule[] = [
   uploadModule,
   ownImageModule,
   ordersModule,
+  afterSalesModule,
   boxesModule,
   reviewsModule,
   supportModule,

@@ -90,6 +90,11 @@ export interface OrderRow {
   product_name_en: string | null;
   seller_name: string | null;
   buyer_name: string | null;
+  /** The order's latest after-sale case (server/routes/aftersales.ts) and how many it has. */
+  after_sale_id?: number | null;
+  after_sale_status?: string | null;
+  after_sale_created_at?: number | null;
+  after_sale_count?: number;
 }
 
 export interface OrderLineRow {
@@ -126,11 +131,14 @@ interface ParentRow {
 
 const SELECT_ORDER = `
   SELECT o.*, p.name AS product_name, p.name_en AS product_name_en,
-         COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name
+         COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name,
+         a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
+         (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count
     FROM orders o
     LEFT JOIN products p ON p.id = o.product_id
     LEFT JOIN users s ON s.id = o.seller_id
-    LEFT JOIN users b ON b.id = o.buyer_id`;
+    LEFT JOIN users b ON b.id = o.buyer_id
+    LEFT JOIN after_sale_cases a ON a.id = (SELECT MAX(al.id) FROM after_sale_cases al WHERE al.order_id = o.id)`;
 
 const ORDER_COLUMNS = `order_no, buyer_id, seller_id, product_id, offer_id, parent_payment_id, package_kind, quantity,
   unit_price_fen, goods_fen, shipping_fee_fen, discount_fen, status, payment_method, buyer_remark, snapshot_address,
@@ -459,10 +467,10 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
     over_box: false,
     over_box_fee: null,
     shipping_pay_mode: 'prepaid',
-    after_sale_id: null,
-    after_sale_status: null,
-    after_sale_created_at: null,
-    after_sale_count: row.status === 'after_sale' ? 1 : 0,
+    after_sale_id: row.after_sale_id == null ? null : String(row.after_sale_id),
+    after_sale_status: row.after_sale_status ?? null,
+    after_sale_created_at: iso(row.after_sale_created_at),
+    after_sale_count: row.after_sale_count ?? 0,
     pickup_address_override: jsonOrNull(row.pickup_address_override),
   };
 }

@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readAfterSaleCase } from '../../src/data/aftersale/aftersale-record';
+import { readOrder } from '../../src/data/orders/order';
+import { readOrderListEntry } from '../../src/data/orders/order-list-entry';
+import { AFTER_SALE_ORDER_NO, SEED_AFTER_SALE_CASES } from '../seed/aftersales';
+import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
+import { insertAfterSaleCase, type NewAfterSaleCase } from './aftersales';
+
+const HOUR_MS = 3_600_000;
+
+let server: TestServer;
+let buyer: string;
+let sellerA: string;
+let sellerB: string;
+let stranger: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ buyer, sellerA, sellerB, stranger } = await signInOrderParties(server, '13700000031'));
+});
+afterAll(() => server.close());
+
+const call = (path: string, token: string | undefined, opts?: { method?: string; body?: unknown }) =>
+  callJson(server, path, token, opts);
+const post = (path: string, token: string | undefined) => call(path, token, { method: 'POST' });
+
+/** The id of the seeded case, as the buyer's order detail gives it. */
+async function seededCaseId(): Promise<string> {
+  const order = readOrder((await call(`/orders/${orderIdByNo(server, AFTER_SALE_ORDER_NO)}`, buyer)).json);
+  return order.afterSaleId!;
+}
+
+/** A new case on the demo buyer's completed order (sold by the second seller). */
+function newCase(fields: Partial<NewAfterSaleCase>): string {
+  const now = Date.now();
+  const id = insertAfterSaleCase(server.ctx.db, {
+    orderId: Number(orderIdByNo(server, 'QM202600000004')),
+    status: 'pending_seller',
+    reason: '卡包数量不对',
+    images: [],
+    disputeType: 'fulfillment',
+    triggerSource: null,
+    sellerReply: null,
+    sellerRepliedAt: null,
+    sellerResponseDeadline: null,
+    returnStatus: 'none',
+    reshipStatus: 'none',
+    createdAt: now - HOUR_MS,
+    updatedAt: now - HOUR_MS,
+    ...fields,
+  });
+  return String(id);
+}
+
+describe('the seeded case', () => {
+  it('is linked from its order in the detail and the list, for the buyer and the seller', async () => {
+    const orderId = orderIdByNo(server, AFTER_SALE_ORDER_NO);
+    const caseId = await seededCaseId();
+    expect(caseId).toMatch(/^\d+$/);
+    for (const token of [buyer, sellerB]) {
+      const order = readOrder((await call(`/orders/${orderId}`, token)).json);
+      expect(order).toMatchObject({
+        afterSaleId: caseId,
+        afterSaleStatus: 'seller_replied',
+        afterSaleCount: 1,
+      });
+      expect(order.afterSaleCreatedAt).toBeInstanceOf(Date);
+    }
+    const list = await call('/orders?page=1&page_size=20&status=after_sale', buyer);
+    const entries = (list.json as unknown as unknown[]).map(readOrderListEntry);
+    expect(entries.map((e) => [e.orderNo, e.afterSaleId, e.afterSaleStatus])).toEqual([
+      [AFTER_SALE_ORDER_NO, caseId, 'seller_replied'],
+    ]);
+    // An order without a case has none.
+    const other = readOrder((await call(`/orders/${orderIdByNo(server, 'QM202600000003')}`, buyer)).json);
+    expect(other).toMatchObject({ afterSaleId: undefined, afterSaleStatus: undefined, afterSaleCount: 0 });
+  });
+
+  it('answers the case to both parties as the client reads it', async () => {
+    const caseId = await seededCaseId();
+    const seed = SEED_AFTER_SALE_CASES[0]!;
+    for (const [token, role] of [
+      [buyer, 'buyer'],
+      [sellerB, 'seller'],
+    ] as const) {
+      const r = await call(`/after-sales/${caseId}`, token);
+      expect(r.status).toBe(200);
+      const c = readAfterSaleCase(r.json);
+      expect(c).toMatchObject({
+        id: caseId,
+        orderId: orderIdByNo(server, AFTER_SALE_ORDER_NO),
+        orderNo: AFTER_SALE_ORDER_NO,
+        buyerId: '1',
+        sellerId: '3',
+        status: 'seller_replied',
+        reason: seed.reason,
+        sellerReply: seed.sellerReply,
+        disputeType: 'product_damage',
+        returnStatus: 'none',
+        reshipStatus: 'none',
+        viewerRole: role,
+        orderPaidAmount: '279.00',
+        productSnapshot: { quantity: 1, totalAmount: '269.00' },
+      });
+      expect(c.productSnapshot?.name).toBeTruthy();
+      expect(c.images).toEqual([expect.stringMatching(/^https?:\/\/.+\/products\/4\.svg$/)]);
+      expect(c.sellerRepliedAt!.getTime()).toBeGreaterThan(c.createdAt.getTime());
+      expect(c.resolvedAt).toBeUndefined();
+    }
+  });
+});
+
+describe('access', () => {
+  it('refuses a missing token, anyone but the order parties, and ids that name no case', async () => {
+    const caseId = await seededCaseId();
+    expect((await call(`/after-sales/${caseId}`, undefined)).json).toMatchObject({
+      error_code: 'MISSING_TOKEN',
+    });
+    for (const [path, token] of [
+      [`/after-sales/${caseId}`, sellerA],
+      [`/after-sales/${caseId}`, stranger],
+      ['/after-sales/999999', buyer],
+      ['/after-sales/abc', buyer],
+      ['/after-sales/0', buyer],
+    ] as const) {
+      const r = await call(path, token);
+      expect([path, r.status, r.json.error_code]).toEqual([path, 404, 'AFTERSALE_NOT_FOUND']);
+    }
+    for (const action of ['escalate', 'confirm-resolved']) {
+      expect((await post(`/after-sales/${caseId}/${action}`, undefined)).status).toBe(401);
+      expect((await post(`/after-sales/${caseId}/${action}`, stranger)).status).toBe(404);
+      expect((await post(`/after-sales/${caseId}/${action}`, sellerA)).status).toBe(404);
+      const bySeller = await post(`/after-sales/${caseId}/${action}`, sellerB);
+      expect([bySeller.status, bySeller.json.error_code]).toEqual([403, 'AFTERSALE_FORBIDDEN']);
+    }
+    const c = readAfterSaleCase((await call(`/after-sales/${caseId}`, buyer)).json);
+    expect(c.status).toBe('seller_replied');
+  });
+});
+
+describe('escalation', () => {
+  const past = () => Date.now() - HOUR_MS;
+  const future = () => Date.now() + HOUR_MS;
+
+  it.each([
+    ['pending_seller before the seller deadline', { sellerResponseDeadline: future() }, 409],
+    ['pending_seller after the seller deadline', { sellerResponseDeadline: past() }, 200],
+    ['pending_seller without a deadline', {}, 200],
+    [
+      'seller_replied',
+      { status: 'seller_replied', sellerReply: '已补发', sellerResponseDeadline: future() },
+      200,
+    ],
+    [
+      'a reshipment awaiting confirmation',
+      { reshipStatus: 'reshipped', sellerResponseDeadline: future() },
+      200,
+    ],
+    ['already escalated', { status: 'escalated' }, 409],
+    ['with the platform', { status: 'pending_platform' }, 409],
+    ['resolved', { status: 'resolved' }, 409],
+    ['closed', { status: 'closed' }, 409],
+  ] as const)('%s: %i', async (_name, fields, status) => {
+    const id = newCase(fields);
+    const before = readAfterSaleCase((await call(`/after-sales/${id}`, buyer)).json);
+    const r = await post(`/after-sales/${id}/escalate`, buyer);
+    expect(r.status).toBe(status);
+    const after = readAfterSaleCase((await call(`/after-sales/${id}`, buyer)).json);
+    if (status === 200) {
+      expect(readAfterSaleCase(r.json)).toEqual(after);
+      expect(after.status).toBe('escalated');
+      expect(after.escalatedAt).toBeInstanceOf(Date);
+    } else {
+      expect(r.json.error_code).toMatch(/^AFTERSALE_/);
+      expect(after).toEqual(before);
+    }
+  });
+
+  it('tells a too-early escalation apart from a wrong status', async () => {
+    const early = await post(`/after-sales/${newCase({ sellerResponseDeadline: future() })}/escalate`, buyer);
+    expect(early.json).toMatchObject({ error_code: 'AFTERSALE_ESCALATE_TOO_EARLY' });
+    expect(String(early.json.message)).toContain('48');
+    const twice = newCase({});
+    expect((await post(`/after-sales/${twice}/escalate`, buyer)).status).toBe(200);
+    expect((await post(`/after-sales/${twice}/escalate`, buyer)).json).toMatchObject({
+      error_code: 'AFTERSALE_STATUS_INVALID',
+    });
+  });
+
+  it('shows on the order as its after-sale status', async () => {
+    const id = newCase({ status: 'seller_replied' });
+    await post(`/after-sales/${id}/escalate`, buyer);
+    const order = readOrder((await call(`/orders/${orderIdByNo(server, 'QM202600000004')}`, buyer)).json);
+    expect(order).toMatchObject({ afterSaleId: id, afterSaleStatus: 'escalated' });
+  });
+});
+
+describe('confirming the resolution', () => {
+  it.each([
+    ['seller_replied', { status: 'seller_replied', sellerReply: '同意补偿' }, 200, 'none'],
+    [
+      'a reshipment awaiting confirmation',
+      { status: 'seller_replied', reshipStatus: 'reshipped' },
+      200,
+      'closed_ok',
+    ],
+    ['an escalated reshipment', { status: 'escalated', reshipStatus: 'reshipped' }, 200, 'closed_ok'],
+    [
+      'seller_replied with a return under way',
+      { status: 'seller_replied', returnStatus: 'pending' },
+      409,
+      'none',
+    ],
+    ['pending_seller', { status: 'pending_seller' }, 409, 'none'],
+    [
+      'a reshipment with a return under way',
+      { reshipStatus: 'reshipped', returnStatus: 'shipped' },
+      409,
+      'reshipped',
+    ],
+    ['escalated', { status: 'escalated' }, 409, 'none'],
+    ['closed', { status: 'closed' }, 409, 'none'],
+  ] as const)('%s: %i', async (_name, fields, status, reshipAfter) => {
+    const id = newCase(fields);
+    const before = readAfterSaleCase((await call(`/after-sales/${id}`, buyer)).json);
+    const r = await post(`/after-sales/${id}/confirm-resolved`, buyer);
+    expect(r.status).toBe(status);
+    const after = readAfterSaleCase((await call(`/after-sales/${id}`, buyer)).json);
+    expect(after.reshipStatus).toBe(reshipAfter);
+    if (status === 200) {
+      expect(readAfterSaleCase(r.json)).toEqual(after);
+      expect(after.status).toBe('resolved');
+      expect(after.resolvedAt).toBeInstanceOf(Date);
+    } else {
+      expect(after).toEqual(before);
+    }
+  });
+
+  it('resolves the seeded case once, and the order shows it resolved', async () => {
+    const caseId = await seededCaseId();
+    const r = await post(`/after-sales/${caseId}/confirm-resolved`, buyer);
+    expect(r.status).toBe(200);
+    expect(readAfterSaleCase(r.json)).toMatchObject({ id: caseId, status: 'resolved', viewerRole: 'buyer' });
+    const again = await post(`/after-sales/${caseId}/confirm-resolved`, buyer);
+    expect([again.status, again.json.error_code]).toEqual([409, 'AFTERSALE_STATUS_INVALID']);
+    expect((await post(`/after-sales/${caseId}/escalate`, buyer)).status).toBe(409);
+    const order = readOrder(
+      (await call(`/orders/${orderIdByNo(server, AFTER_SALE_ORDER_NO)}`, sellerB)).json,
+    );
+    expect(order).toMatchObject({ afterSaleId: caseId, afterSaleStatus: 'resolved' });
+    expect(order.status.wire).toBe('after_sale');
+  });
+});

@@ -1,0 +1,314 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import { iso, perDb, pictureUrls, yuan, yuanText } from '../http';
+import type { ServerContext, ServerModule } from '../module';
+import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS } from '../seed/aftersales';
+import { originOf, productImageUrl } from './catalogue';
+import { orderIdOf } from './orders';
+
+const HOUR_MS = 3_600_000;
+
+/** One stored case with what the reply needs of its order. */
+interface CaseRow {
+  id: number;
+  order_id: number;
+  status: string;
+  reason: string | null;
+  images: string;
+  dispute_type: string | null;
+  trigger_source: string | null;
+  seller_reply: string | null;
+  seller_replied_at: number | null;
+  seller_response_deadline: number | null;
+  escalated_at: number | null;
+  resolved_at: number | null;
+  refund_fen: number | null;
+  return_status: string;
+  reship_status: string;
+  created_at: number;
+  updated_at: number;
+  order_no: string;
+  buyer_id: number;
+  seller_id: number;
+  product_id: number;
+  quantity: number;
+  unit_price_fen: number;
+  goods_fen: number | null;
+  shipping_fee_fen: number;
+  discount_fen: number;
+  paid_at: number | null;
+  product_name: string | null;
+  has_image: number | null;
+}
+
+/** The fields of a new case; the rest start empty. */
+export interface NewAfterSaleCase {
+  orderId: number;
+  status: string;
+  reason: string | null;
+  images: readonly string[];
+  disputeType: string | null;
+  triggerSource: string | null;
+  sellerReply: string | null;
+  sellerRepliedAt: number | null;
+  sellerResponseDeadline: number | null;
+  returnStatus: string;
+  reshipStatus: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+function statements(db: Db) {
+  return {
+    byId: db.prepare<[number], CaseRow>(
+      `SELECT c.*, o.order_no, o.buyer_id, o.seller_id, o.product_id, o.quantity, o.unit_price_fen, o.goods_fen,
+              o.shipping_fee_fen, o.discount_fen, o.paid_at, p.name AS product_name, p.has_image
+         FROM after_sale_cases c
+         JOIN orders o ON o.id = c.order_id
+         LEFT JOIN products p ON p.id = o.product_id
+        WHERE c.id = ?`,
+    ),
+    insert: db.prepare(
+      `INSERT INTO after_sale_cases (order_id, status, reason, images, dispute_type, trigger_source, seller_reply,
+          seller_replied_at, seller_response_deadline, return_status, reship_status, created_at, updated_at)
+       VALUES (@orderId, @status, @reason, @images, @disputeType, @triggerSource, @sellerReply,
+          @sellerRepliedAt, @sellerResponseDeadline, @returnStatus, @reshipStatus, @createdAt, @updatedAt)`,
+    ),
+    escalate: db.prepare(
+      `UPDATE after_sale_cases SET status = 'escalated', escalated_at = @now, updated_at = @now
+        WHERE id = @id AND status = @status`,
+    ),
+    resolve: db.prepare(
+      `UPDATE after_sale_cases
+          SET status = 'resolved', resolved_at = @now, updated_at = @now,
+              reship_status = CASE WHEN reship_status = 'reshipped' THEN 'closed_ok' ELSE reship_status END
+        WHERE id = @id AND status = @status`,
+    ),
+    orderByNo: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
+    hasCase: db.prepare<[number], { id: number }>(
+      'SELECT id FROM after_sale_cases WHERE order_id = ? LIMIT 1',
+    ),
+  };
+}
+
+const stmts = perDb(statements);
+
+/** Stores a case; gives its id. */
+export function insertAfterSaleCase(db: Db, c: NewAfterSaleCase): number {
+  const r = stmts(db).insert.run({ ...c, images: JSON.stringify(c.images) });
+  return Number(r.lastInsertRowid);
+}
+
+const caseNotFound = () => refuse(404, 'AFTERSALE_NOT_FOUND', '售后单不存在');
+const buyerOnly = () => refuse(403, 'AFTERSALE_FORBIDDEN', '仅买家可操作此售后单');
+const statusInvalid = () => refuse(409, 'AFTERSALE_STATUS_INVALID', '售后状态不允许此操作');
+const tooEarly = () =>
+  refuse(
+    409,
+    'AFTERSALE_ESCALATE_TOO_EARLY',
+    `商家处理时限未到，超过${SELLER_RESPONSE_HOURS}小时未处理才可申请平台介入`,
+  );
+
+/** The case, when the caller is the buyer or the seller of its order; otherwise "not found". */
+function visibleCase(ctx: ServerContext, id: string, userId: number): CaseRow {
+  const caseId = orderIdOf(id);
+  const row = caseId === undefined ? undefined : stmts(ctx.db).byId.get(caseId);
+  if (!row || (row.buyer_id !== userId && row.seller_id !== userId)) throw caseNotFound();
+  return row;
+}
+
+function buyersCase(ctx: ServerContext, id: string, userId: number): CaseRow {
+  const row = visibleCase(ctx, id, userId);
+  if (row.buyer_id !== userId) throw buyerOnly();
+  return row;
+}
+
+const OPEN_STATUSES = [
+  'review_window',
+  'pending_seller',
+  'seller_replied',
+  'escalated',
+  'pending_platform',
+  'return_pending',
+];
+
+/** The seller has reshipped and only the buyer's confirmation is missing. */
+const reshipAwaitingConfirmation = (c: CaseRow) =>
+  c.reship_status === 'reshipped' && OPEN_STATUSES.includes(c.status) && c.return_status === 'none';
+
+/** Why the buyer may not call the platform in now, or nothing when they may. */
+function escalateRefusal(c: CaseRow, now: number) {
+  if (c.status === 'escalated' || c.status === 'pending_platform') return statusInvalid();
+  if (c.status === 'seller_replied' || reshipAwaitingConfirmation(c)) return undefined;
+  if (c.status !== 'pending_seller') return statusInvalid();
+  if (c.seller_response_deadline !== null && now < c.seller_response_deadline) return tooEarly();
+  return undefined;
+}
+
+const canConfirmResolved = (c: CaseRow) =>
+  (c.status === 'seller_replied' && c.return_status === 'none') || reshipAwaitingConfirmation(c);
+
+/** The case as the client reads it; `viewerId` gives "viewer_role". */
+function caseJson(c: CaseRow, viewerId: number, origin: string): Record<string, unknown> {
+  const goods = c.goods_fen ?? c.unit_price_fen * c.quantity;
+  return {
+    id: String(c.id),
+    order_id: String(c.order_id),
+    order_no: c.order_no,
+    buyer_id: String(c.buyer_id),
+    seller_id: String(c.seller_id),
+    reason: c.reason,
+    images: pictureUrls(c.images, origin),
+    status: c.status,
+    dispute_type: c.dispute_type,
+    trigger_source: c.trigger_source,
+    seller_reply: c.seller_reply,
+    seller_replied_at: iso(c.seller_replied_at),
+    seller_response_deadline: iso(c.seller_response_deadline),
+    escalated_at: iso(c.escalated_at),
+    admin_id: null,
+    resolution: null,
+    resolved_at: iso(c.resolved_at),
+    refund_amount: c.refund_fen === null ? null : yuanText(c.refund_fen),
+    refund_status: 'none',
+    fault_party: null,
+    review_status: 'none',
+    review_deadline: null,
+    review_count: 0,
+    accepted_at: null,
+    judged_at: null,
+    reply_deadline: null,
+    evidence_pending_actor: null,
+    evidence_deadline: null,
+    buyer_evidence_rounds: 0,
+    seller_evidence_rounds: 0,
+    product_snapshot: {
+      name: c.product_name,
+      image:
+        c.has_image === null ? null : productImageUrl({ id: c.product_id, has_image: c.has_image }, origin),
+      quantity: c.quantity,
+      unit_price: yuan(c.unit_price_fen),
+      total_amount: yuanText(goods),
+    },
+    return_status: c.return_status,
+    return_carrier: null,
+    return_tracking_no: null,
+    return_deadline: null,
+    return_box_count: null,
+    reship_status: c.reship_status,
+    reship_deadline: null,
+    metadata: null,
+    forfeit_amount: null,
+    compensation_coupon_amount: null,
+    review_material_roles: [],
+    review_materials_complete: false,
+    adjudication_summary: null,
+    adjudication_status: null,
+    adjudication_review_status: null,
+    adjudication_accepted_roles: [],
+    viewer_role: viewerId === c.seller_id ? 'seller' : 'buyer',
+    order_paid_amount: c.paid_at === null ? null : yuanText(goods + c.shipping_fee_fen - c.discount_fen),
+    coupon_discount_amount: yuanText(c.discount_fen),
+    coupon_return_status: null,
+    created_at: iso(c.created_at),
+    updated_at: iso(c.updated_at),
+  };
+}
+
+type CaseRequest = FastifyRequest<{ Params: { id: string } }>;
+
+/** After-sale cases of orders: reading one, and the buyer's escalation and resolution. */
+export const afterSalesModule: ServerModule = {
+  schema: {
+    domain: 'aftersales',
+    steps: [
+      `CREATE TABLE after_sale_cases (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         status TEXT NOT NULL,
+         reason TEXT,
+         images TEXT NOT NULL DEFAULT '[]',
+         dispute_type TEXT,
+         trigger_source TEXT,
+         seller_reply TEXT,
+         seller_replied_at INTEGER,
+         seller_response_deadline INTEGER,
+         escalated_at INTEGER,
+         resolved_at INTEGER,
+         refund_fen INTEGER,
+         return_status TEXT NOT NULL DEFAULT 'none',
+         reship_status TEXT NOT NULL DEFAULT 'none',
+         created_at INTEGER NOT NULL,
+         updated_at INTEGER NOT NULL
+       );
+       CREATE INDEX after_sale_cases_order ON after_sale_cases (order_id, id)`,
+    ],
+  },
+
+  seed(ctx) {
+    const { db } = ctx;
+    const s = stmts(db);
+    const at = ctx.now();
+    db.transaction(() => {
+      for (const c of SEED_AFTER_SALE_CASES) {
+        const order = s.orderByNo.get(c.orderNo);
+        if (order === undefined || s.hasCase.get(order.id) !== undefined) continue;
+        const opened = at - c.openedAgoMs;
+        const replied = c.repliedAgoMs === undefined ? null : at - c.repliedAgoMs;
+        insertAfterSaleCase(db, {
+          orderId: order.id,
+          status: c.status,
+          reason: c.reason,
+          images: c.images,
+          disputeType: c.disputeType,
+          triggerSource: null,
+          sellerReply: c.sellerReply,
+          sellerRepliedAt: replied,
+          sellerResponseDeadline: opened + SELLER_RESPONSE_HOURS * HOUR_MS,
+          returnStatus: 'none',
+          reshipStatus: 'none',
+          createdAt: opened,
+          updatedAt: replied ?? opened,
+        });
+      }
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    const s = stmts(ctx.db);
+
+    /** Runs a buyer's action on the case inside one transaction and answers the changed case. */
+    const buyerAction = (req: CaseRequest, act: (c: CaseRow, now: number) => void) => {
+      const me = requireUser(req, ctx);
+      const origin = originOf(req);
+      const after = ctx.db.transaction(() => {
+        const before = buyersCase(ctx, req.params.id, me.userId);
+        act(before, ctx.now());
+        return s.byId.get(before.id)!;
+      })();
+      return caseJson(after, me.userId, origin);
+    };
+
+    app.get<{ Params: { id: string } }>('/after-sales/:id', async (req) => {
+      const me = requireUser(req, ctx);
+      return caseJson(visibleCase(ctx, req.params.id, me.userId), me.userId, originOf(req));
+    });
+
+    app.post<{ Params: { id: string } }>('/after-sales/:id/escalate', async (req) =>
+      buyerAction(req, (c, now) => {
+        const refusal = escalateRefusal(c, now);
+        if (refusal !== undefined) throw refusal;
+        if (s.escalate.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
+      }),
+    );
+
+    app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-resolved', async (req) =>
+      buyerAction(req, (c, now) => {
+        if (!canConfirmResolved(c)) throw statusInvalid();
+        if (s.resolve.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
+      }),
+    );
+  },
+};
