@@ -298,7 +298,8 @@ function belowAvgPct(p: ProductRow, w: WindowKey): number | null {
 export const productImageUrl = (p: Pick<ProductRow, 'id' | 'has_image'>, origin: string) =>
   p.has_image ? `${origin}${CATALOGUE_MEDIA_PATH}/products/${p.id}.svg` : null;
 
-const displayCodeOf = (p: Pick<ProductRow, 'id' | 'series_code'>) =>
+/** The product's code within its series ("<series>-005"); none outside a series. */
+export const displayCodeOf = (p: Pick<ProductRow, 'id' | 'series_code'>) =>
   p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`;
 
 /** A product as the product lists read it. */

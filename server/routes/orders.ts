@@ -6,6 +6,7 @@ import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { DEMO_BUYER_ID } from '../seed/users';
+import { displayCodeOf } from './catalogue';
 import { deductionFen } from './coupons';
 import { queryInt } from './favorites';
 import { addressChangeJson } from './addresses';
@@ -88,6 +89,7 @@ export interface OrderRow {
   updated_at: number;
   product_name: string | null;
   product_name_en: string | null;
+  product_series_code: string | null;
   seller_name: string | null;
   buyer_name: string | null;
   /** The order's latest after-sale case (server/routes/aftersales.ts) and how many it has. */
@@ -130,7 +132,7 @@ interface ParentRow {
 }
 
 const SELECT_ORDER = `
-  SELECT o.*, p.name AS product_name, p.name_en AS product_name_en,
+  SELECT o.*, p.name AS product_name, p.name_en AS product_name_en, p.series_code AS product_series_code,
          COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name,
          a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
          (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count
@@ -461,7 +463,7 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
     created_at: iso(row.created_at),
     updated_at: iso(row.updated_at),
     seller_name: row.seller_name,
-    display_code: null,
+    display_code: displayCodeOf({ id: row.product_id, series_code: row.product_series_code }),
     viewer_role: viewerId === row.seller_id ? 'seller' : 'buyer',
     parent_payment_id: row.parent_payment_id,
     over_box: false,

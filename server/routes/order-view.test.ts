@@ -22,3 +22,14 @@ describe('the delivery address of an order', () => {
     expect(await phoneFor(parties.sellerA)).toBe('138****8001');
   });
 });
+
+describe('the product of an order', () => {
+  it('carries the display code the catalogue gives the product', async () => {
+    const id = orderIdByNo(server, 'QM202600000001');
+    const order = (await callJson(server, `/orders/${id}`, parties.buyer)).json;
+    const productId = (order.snapshot_product as Record<string, unknown>).product_id as string;
+    const product = (await callJson(server, `/products/${productId}`, parties.buyer)).json;
+    expect(product.display_code).toEqual(expect.any(String));
+    expect(order.display_code).toBe(product.display_code);
+  });
+});
