@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_ADDRESSES } from '../seed/addresses';
+import { originOf } from './catalogue';
 import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import {
   chinaDate,
@@ -334,8 +335,12 @@ export function addressChangeJson(row: OrderRow): Record<string, unknown> {
 }
 
 /** The order with its address-change keys. */
-export function orderWithAddressChange(row: OrderRow, viewerId: number): Record<string, unknown> {
-  return { ...orderJson(row, viewerId), ...addressChangeJson(row) };
+export function orderWithAddressChange(
+  row: OrderRow,
+  viewerId: number,
+  origin = '',
+): Record<string, unknown> {
+  return { ...orderJson(row, viewerId, origin), ...addressChangeJson(row) };
 }
 
 const sellerProvince = (row: OrderRow) => SELLER_PICKUP_ADDRESSES[row.seller_id]?.province;
@@ -586,7 +591,7 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw refuse(409, 'ADDRESS_CHANGE_PAYMENT_REQUIRED', '修改地址需补付运费');
     }
     apply(ctx, row, address, fee);
-    return orderWithAddressChange(reread(ctx, row.id), me.userId);
+    return orderWithAddressChange(reread(ctx, row.id), me.userId, originOf(req));
   });
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/address-change/pay', async (req) => {

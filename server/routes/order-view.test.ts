@@ -24,12 +24,24 @@ describe('the delivery address of an order', () => {
 });
 
 describe('the product of an order', () => {
-  it('carries the display code the catalogue gives the product', async () => {
+  it('carries the display code and the picture the catalogue gives the product', async () => {
     const id = orderIdByNo(server, 'QM202600000001');
     const order = (await callJson(server, `/orders/${id}`, parties.buyer)).json;
-    const productId = (order.snapshot_product as Record<string, unknown>).product_id as string;
-    const product = (await callJson(server, `/products/${productId}`, parties.buyer)).json;
+    const snapshot = order.snapshot_product as Record<string, unknown>;
+    const product = (await callJson(server, `/products/${snapshot.product_id as string}`, parties.buyer))
+      .json;
     expect(product.display_code).toEqual(expect.any(String));
     expect(order.display_code).toBe(product.display_code);
+    expect(product.image_url).toMatch(/^http:\/\/.+\.svg$/);
+    expect(snapshot.image_url).toBe(product.image_url);
+  });
+
+  it('gives every line of a combined payment its picture', async () => {
+    const parent = (await callJson(server, '/orders/parent/PP202600000001', parties.buyer)).json;
+    const items = (parent.sub_orders as Record<string, unknown>[]).flatMap(
+      (sub) => sub.items as Record<string, unknown>[],
+    );
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) expect(item.product_image_url).toMatch(/^http:\/\/.+\.svg$/);
   });
 });

@@ -6,7 +6,7 @@ import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { DEMO_BUYER_ID } from '../seed/users';
-import { displayCodeOf } from './catalogue';
+import { displayCodeOf, originOf, productImageUrl } from './catalogue';
 import { deductionFen } from './coupons';
 import { queryInt } from './favorites';
 import { addressChangeJson } from './addresses';
@@ -90,6 +90,7 @@ export interface OrderRow {
   product_name: string | null;
   product_name_en: string | null;
   product_series_code: string | null;
+  product_has_image: number | null;
   seller_name: string | null;
   buyer_name: string | null;
   /** The order's latest after-sale case (server/routes/aftersales.ts) and how many it has. */
@@ -106,6 +107,7 @@ export interface OrderLineRow {
   quantity: number;
   unit_price_fen: number;
   product_name: string | null;
+  product_has_image: number | null;
 }
 
 interface InvoiceRow {
@@ -133,6 +135,7 @@ interface ParentRow {
 
 const SELECT_ORDER = `
   SELECT o.*, p.name AS product_name, p.name_en AS product_name_en, p.series_code AS product_series_code,
+         p.has_image AS product_has_image,
          COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name,
          a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
          (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count
@@ -220,7 +223,8 @@ class Statements {
   constructor(db: Db) {
     this.byId = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
     this.lines = db.prepare<[number], OrderLineRow>(
-      `SELECT l.order_id, l.offer_id, l.product_id, l.quantity, l.unit_price_fen, p.name AS product_name
+      `SELECT l.order_id, l.offer_id, l.product_id, l.quantity, l.unit_price_fen, p.name AS product_name,
+              p.has_image AS product_has_image
          FROM order_lines l LEFT JOIN products p ON p.id = l.product_id
         WHERE l.order_id = ? ORDER BY l.id`,
     );
@@ -383,6 +387,7 @@ export function linesOf(db: Db, row: OrderRow): OrderLineRow[] {
       quantity: row.quantity,
       unit_price_fen: row.unit_price_fen,
       product_name: row.product_name,
+      product_has_image: row.product_has_image,
     },
   ];
 }
@@ -401,8 +406,16 @@ function addressFor(address: unknown, seller: boolean): unknown {
   return { ...a, phone: a.phone.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2') };
 }
 
-/** The order as the client reads it; `viewerId` picks the buyer's or the seller's view. */
-export function orderJson(row: OrderRow, viewerId: number): Record<string, unknown> {
+/** The catalogue picture of an order's product, as a full address; none without a picture or an origin. */
+function pictureOf(productId: number, hasImage: number | null, origin: string): string | null {
+  return origin === '' ? null : productImageUrl({ id: productId, has_image: hasImage ?? 0 }, origin);
+}
+
+/**
+ * The order as the client reads it; `viewerId` picks the buyer's or the seller's view, `origin`
+ * (the address the caller reached this server by) makes picture addresses absolute.
+ */
+export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<string, unknown> {
   const subtotal = goodsFen(row);
   const total = totalFen(row);
   const platformFee = Math.round(subtotal * 0.03);
@@ -416,7 +429,7 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
       product_id: String(row.product_id),
       series_name: row.product_name_en,
       series_name_zh: row.product_name,
-      image_url: null,
+      image_url: pictureOf(row.product_id, row.product_has_image, origin),
       package_kind: row.package_kind,
     },
     snapshot_offer: offerSnapshot(row),
@@ -478,8 +491,8 @@ export function orderJson(row: OrderRow, viewerId: number): Record<string, unkno
 }
 
 /** One row of the order list. */
-export function orderListEntryJson(row: OrderRow, viewerId: number): Record<string, unknown> {
-  const full = orderJson(row, viewerId);
+export function orderListEntryJson(row: OrderRow, viewerId: number, origin = ''): Record<string, unknown> {
+  const full = orderJson(row, viewerId, origin);
   const keys = [
     'id',
     'order_no',
@@ -955,6 +968,7 @@ function parentJson(
   ctx: ServerContext,
   parent: ParentRow,
   rows: readonly OrderRow[],
+  origin: string,
 ): Record<string, unknown> {
   const subOrders = rows.map((row) => {
     const lines = linesOf(ctx.db, row);
@@ -966,7 +980,7 @@ function parentJson(
       items_count: lines.reduce((n, l) => n + l.quantity, 0),
       items: lines.map((l) => ({
         product_name: l.product_name ?? '',
-        product_image_url: '',
+        product_image_url: pictureOf(l.product_id, l.product_has_image, origin) ?? '',
         quantity: l.quantity,
         unit_price: yuan(l.unit_price_fen),
         subtotal: yuan(l.unit_price_fen * l.quantity),
@@ -1249,7 +1263,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       )
       .all({ ...params, limit: size, offset: (page - 1) * size }) as OrderRow[];
     reply.header('x-total-count', String(total));
-    return rows.map((r) => orderListEntryJson(r, me.userId));
+    return rows.map((r) => orderListEntryJson(r, me.userId, originOf(req)));
   });
 
   app.get('/orders/badge-counts', async (req) => {
@@ -1274,12 +1288,12 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ? s.parent.get(req.params.id, me.userId)
       : undefined;
     if (!parent) throw refuse(404, 'PARENT_PAYMENT_NOT_FOUND', '支付单不存在');
-    return parentJson(ctx, parent, s.parentOrders.all(parent.id));
+    return parentJson(ctx, parent, s.parentOrders.all(parent.id), originOf(req));
   });
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId', async (req) => {
     const me = requireUser(req, ctx);
-    return orderJson(visibleOrder(ctx, req.params.orderId, me.userId), me.userId);
+    return orderJson(visibleOrder(ctx, req.params.orderId, me.userId), me.userId, originOf(req));
   });
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/cancel', async (req) => {
@@ -1309,7 +1323,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (changes === 0) throw statusInvalid();
       s.restoreStock.run({ orderId: before.id });
     })();
-    return orderJson(reread(ctx, before.id), me.userId);
+    return orderJson(reread(ctx, before.id), me.userId, originOf(req));
   });
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/cancel-eligibility', async (req) => {
@@ -1368,7 +1382,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       requires_chain_break_ack: false,
       linked_box_id: null,
       broken_box_ids: [],
-      order: orderJson(reread(ctx, row.id), me.userId),
+      order: orderJson(reread(ctx, row.id), me.userId, originOf(req)),
     };
   });
 
@@ -1379,7 +1393,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (row.status !== 'pending_payment') throw statusInvalid();
     const discountFen = couponDiscount(ctx, row, ids);
     s.setCoupons.run({ id: row.id, couponIds: JSON.stringify(ids), discountFen, now: ctx.now() });
-    return orderJson(reread(ctx, row.id), me.userId);
+    return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });
 
   app.delete<{ Params: { orderId: string } }>('/orders/:orderId/coupon', async (req) => {
@@ -1387,7 +1401,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
     if (row.status !== 'pending_payment') throw statusInvalid();
     s.setCoupons.run({ id: row.id, couponIds: null, discountFen: 0, now: ctx.now() });
-    return orderJson(reread(ctx, row.id), me.userId);
+    return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address', async (req) => {
@@ -1404,7 +1418,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     optionalText(body, 'video_source', 32);
     if (row.status !== 'shipped') throw statusInvalid();
     s.receiveVideo.run({ id: row.id, key, now: ctx.now() });
-    return orderJson(reread(ctx, row.id), me.userId);
+    return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/shipment-video', async (req) => {
@@ -1429,7 +1443,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const tracking = textField(body, 'tracking_number', 40);
     const row = sellersOrder(ctx, req.params.orderId, me.userId);
     if (s.ship.run({ id: row.id, company, tracking, now: ctx.now() }).changes === 0) throw statusInvalid();
-    return orderJson(reread(ctx, row.id), me.userId);
+    return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/invoice-request', async (req) => {
