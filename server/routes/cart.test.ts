@@ -47,6 +47,14 @@ describe('cart', () => {
     expect(readCart((await call('/cart', seller)).json).groups).toEqual([]);
   });
 
+  it('shows each line with its product picture from the catalogue', async () => {
+    const json = (await call('/cart', buyer)).json;
+    const line = ((json.groups as Json[])[0]!.items as Json[])[0]!;
+    const product = (await call(`/products/${(line.product as Json).id as string}`, buyer)).json;
+    expect(product.image_url).toEqual(expect.any(String));
+    expect(readCart(json).groups[0]!.items[0]!.product.images).toEqual([product.image_url]);
+  });
+
   it('adds, changes and removes only the caller\u2019s own lines, within the stock', async () => {
     const offer = offerOf(3, DEMO_SELLER_IDS[1]);
     const added = await call('/cart/items', seller, 'POST', { offer_id: String(offer.id), quantity: 1 });

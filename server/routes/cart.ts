@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_CART } from '../seed/cart';
+import { originOf, productImageUrl } from './catalogue';
 import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
 import { bodyOf, perDb, yuan, yuanText } from '../http';
@@ -48,6 +49,7 @@ interface LineRow {
   product_id: number;
   product_name: string;
   product_type: string | null;
+  product_has_image: number;
 }
 
 interface OfferRow {
@@ -62,7 +64,8 @@ interface OfferRow {
 const SELECT_LINE = `
   SELECT c.id, c.user_id, c.offer_id, c.quantity, c.selected,
          o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen, o.stock,
-         o.status AS offer_status, p.id AS product_id, p.name AS product_name, p.product_type
+         o.status AS offer_status, p.id AS product_id, p.name AS product_name, p.product_type,
+         p.has_image AS product_has_image
     FROM cart_items c
     JOIN catalogue_offers o ON o.id = c.offer_id
     JOIN products p ON p.id = o.product_id
@@ -106,7 +109,12 @@ function unavailableReason(line: LineRow): string | null {
   return null;
 }
 
-function itemJson(line: LineRow): Record<string, unknown> {
+/** One cart line; `origin` makes the product picture's address absolute (none without it). */
+function itemJson(line: LineRow, origin = ''): Record<string, unknown> {
+  const picture =
+    origin === ''
+      ? null
+      : productImageUrl({ id: line.product_id, has_image: line.product_has_image }, origin);
   const reason = unavailableReason(line);
   return {
     id: String(line.id),
@@ -129,7 +137,7 @@ function itemJson(line: LineRow): Record<string, unknown> {
       id: String(line.product_id),
       name_zh: line.product_name,
       category: line.product_type ?? 'booster_box',
-      images: [],
+      images: picture === null ? [] : [picture],
     },
     subtotal: yuan(line.unit_price_fen * line.quantity),
     is_available: reason === null,
@@ -137,7 +145,7 @@ function itemJson(line: LineRow): Record<string, unknown> {
   };
 }
 
-function cartJson(lines: readonly LineRow[]): Record<string, unknown> {
+function cartJson(lines: readonly LineRow[], origin = ''): Record<string, unknown> {
   const groups = new Map<number, LineRow[]>();
   for (const line of lines) groups.set(line.seller_id, [...(groups.get(line.seller_id) ?? []), line]);
   let totalFen = 0;
@@ -148,7 +156,7 @@ function cartJson(lines: readonly LineRow[]): Record<string, unknown> {
     return {
       seller_id: String(group[0]!.seller_id),
       seller_name: group[0]!.seller_name ?? '',
-      items: group.map(itemJson),
+      items: group.map((line) => itemJson(line, origin)),
       selected_count: group.filter((l) => l.selected === 1).length,
       subtotal: yuan(subtotal),
     };
@@ -465,7 +473,7 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/cart', async (req) => {
     const { userId } = requireUser(req, ctx);
-    return cartJson(s.lines.all(userId));
+    return cartJson(s.lines.all(userId), originOf(req));
   });
 
   app.post('/cart/items', async (req) => {
@@ -480,11 +488,11 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (wanted > offer.stock) throw refuse(409, 'STOCK_INSUFFICIENT', `库存仅剩 ${offer.stock} 件`);
     if (existing) {
       s.setQuantity.run({ id: existing.id, userId, quantity: wanted });
-      return itemJson(s.line.get(existing.id, userId)!);
+      return itemJson(s.line.get(existing.id, userId)!, originOf(req));
     }
     if ((s.count.get(userId)?.n ?? 0) >= MAX_CART_LINES) throw refuse(409, 'CART_FULL', '购物车已满');
     const { lastInsertRowid } = s.insert.run({ userId, offerId, quantity, selected: 1, now: ctx.now() });
-    return itemJson(s.line.get(Number(lastInsertRowid), userId)!);
+    return itemJson(s.line.get(Number(lastInsertRowid), userId)!, originOf(req));
   });
 
   app.put<{ Params: { itemId: string } }>('/cart/items/:itemId', async (req) => {
@@ -495,7 +503,7 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!line) throw refuse(404, 'CART_ITEM_NOT_FOUND', '购物车商品不存在');
     if (quantity > line.stock) throw refuse(409, 'STOCK_INSUFFICIENT', `库存仅剩 ${line.stock} 件`);
     s.setQuantity.run({ id: line.id, userId, quantity });
-    return itemJson(s.line.get(line.id, userId)!);
+    return itemJson(s.line.get(line.id, userId)!, originOf(req));
   });
 
   app.delete<{ Params: { itemId: string } }>('/cart/items/:itemId', async (req) => {

@@ -2,6 +2,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { yuanToFen, formatPrice } from '../../../core/ui/format/money';
 import { isCartItemAvailable, type CartGroup, type CartItem } from '../../../data/cart';
 import { imageUrlOrEmpty } from '../shared/image-url';
+import { selectedGroupFen } from './cart-screen';
 import styles from './CartScreen.module.css';
 
 export interface CartGroupCardProps {
@@ -85,7 +86,7 @@ function CartLine({
   );
 }
 
-/** One seller's lines in the cart, with the seller's subtotal. */
+/** One seller's lines in the cart, with the subtotal of the lines ticked on this screen. */
 export function CartGroupCard({ group, selected, onToggle, onStep, onRemove }: CartGroupCardProps) {
   const l10n = useL10n();
   return (
@@ -94,7 +95,7 @@ export function CartGroupCard({ group, selected, onToggle, onStep, onRemove }: C
         <span className={styles.groupName}>{group.sellerName}</span>
         <span className={styles.groupSubtotal} data-testid="cart-group-subtotal">
           {textFor(l10n, '小计 ', 'Subtotal ')}
-          {price(group.subtotal)}
+          {formatPrice(selectedGroupFen(group, selected))}
         </span>
       </header>
       {group.items.map((item) => (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { CartController, readCart, type CartRepository, type CartScreenHost } from '../../../data/cart';
-import { allAvailableSelected, CartScreenSelection, selectedTotalFen } from './cart-screen';
+import { allAvailableSelected, CartScreenSelection, selectedGroupFen, selectedTotalFen } from './cart-screen';
 
 const line = (id: string, subtotal: number, available = true) => ({
   id,
@@ -53,6 +53,12 @@ describe('cart screen selection', () => {
     [[], 0],
   ])('total of %j is %i fen, unavailable lines left out', (ids, fen) => {
     expect(selectedTotalFen(cart, new Set(ids))).toBe(fen);
+  });
+
+  it("a seller's subtotal follows the ticks on the screen, not the back-end's own selection", () => {
+    const [first, second] = cart.groups;
+    expect(selectedGroupFen(first!, new Set(['a', 'b', 'c']))).toBe(1010);
+    expect(selectedGroupFen(second!, new Set(['a']))).toBe(0);
   });
 
   it('select all is ticked only when every available line is chosen', () => {

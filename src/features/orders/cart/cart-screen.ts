@@ -1,5 +1,5 @@
 import { yuanToFen } from '../../../core/ui/format/money';
-import { CartScreenActions, isCartItemAvailable, type Cart } from '../../../data/cart';
+import { CartScreenActions, isCartItemAvailable, type Cart, type CartGroup } from '../../../data/cart';
 
 /** Ids of every available line, group by group. */
 export function availableLineIds(cart: Cart): string[] {
@@ -12,15 +12,18 @@ export function allAvailableSelected(cart: Cart, selected: ReadonlySet<string>):
   return ids.length > 0 && ids.every((id) => selected.has(id));
 }
 
-/** The sum in fen of the subtotals of the chosen, available lines. */
-export function selectedTotalFen(cart: Cart, selected: ReadonlySet<string>): number {
+/** The sum in fen of the subtotals of one seller's chosen, available lines. */
+export function selectedGroupFen(group: CartGroup, selected: ReadonlySet<string>): number {
   let fen = 0;
-  for (const group of cart.groups) {
-    for (const item of group.items) {
-      if (selected.has(item.id) && isCartItemAvailable(item)) fen += yuanToFen(item.subtotal) ?? 0;
-    }
+  for (const item of group.items) {
+    if (selected.has(item.id) && isCartItemAvailable(item)) fen += yuanToFen(item.subtotal) ?? 0;
   }
   return fen;
+}
+
+/** The sum in fen of the subtotals of the chosen, available lines. */
+export function selectedTotalFen(cart: Cart, selected: ReadonlySet<string>): number {
+  return cart.groups.reduce((fen, group) => fen + selectedGroupFen(group, selected), 0);
 }
 
 /** The cart screen's actions with the select-all checkbox and ticks by value. */
