@@ -5,6 +5,7 @@ import { HttpError, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_INVOICE_TITLES } from '../seed/invoices';
 import { queryInt } from './favorites';
+import { invoiceRequestJson, type InvoiceOrderFacts, type InvoiceRow } from './invoice-json';
 import { orderIdOf } from './orders';
 import { bodyOf, bodyText, iso, perDb, type Problem } from '../http';
 
@@ -35,22 +36,7 @@ interface TitleRow {
   updated_at: number;
 }
 
-interface RequestRow {
-  id: number;
-  order_id: number;
-  buyer_id: number;
-  seller_id: number;
-  title_id: string;
-  invoice_type: string;
-  remark: string | null;
-  status: string;
-  amount_fen: number;
-  created_at: number;
-  updated_at: number;
-  order_no: string;
-  order_status: string;
-  buyer_nickname: string | null;
-}
+type RequestRow = InvoiceRow & InvoiceOrderFacts;
 
 function statements(db: Db) {
   return {
@@ -192,35 +178,7 @@ function requestJson(ctx: ServerContext, r: RequestRow): Record<string, unknown>
     title !== undefined && title.user_id === r.buyer_id
       ? { title_id: r.title_id, title_type: title.title_type, name: title.name, tax_no: title.tax_no }
       : { title_id: r.title_id };
-  return {
-    id: String(r.id),
-    order_id: String(r.order_id),
-    order_no: r.order_no,
-    order_status: r.order_status,
-    buyer_id: String(r.buyer_id),
-    buyer_nickname: r.buyer_nickname,
-    seller_id: String(r.seller_id),
-    title_snapshot: snapshot,
-    invoice_type: r.invoice_type,
-    status: REQUESTED.includes(r.status) ? 'requested' : r.status,
-    amount: (r.amount_fen / 100).toFixed(2),
-    email: null,
-    remark: r.remark,
-    decline_reason: null,
-    file_object_key: null,
-    file_url: null,
-    invoice_no: null,
-    invoice_code: null,
-    check_code: null,
-    file_uploaded_at: null,
-    issued_at: null,
-    cancelled_at: null,
-    replaces_request_id: null,
-    reissue_reason: null,
-    reissued_at: null,
-    created_at: iso(r.created_at),
-    updated_at: iso(r.updated_at),
-  };
+  return invoiceRequestJson(r, r, snapshot, REQUESTED.includes(r.status) ? 'requested' : r.status);
 }
 
 function queryProblem(key: string, msg: string): HttpError {

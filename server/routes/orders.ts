@@ -7,6 +7,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { displayCodeOf, originOf, productImageUrl } from './catalogue';
+import { invoiceRequestJson, type InvoiceRow } from './invoice-json';
 import { deductionFen } from './coupons';
 import { queryInt } from './favorites';
 import { addressChangeJson } from './addresses';
@@ -108,20 +109,6 @@ export interface OrderLineRow {
   unit_price_fen: number;
   product_name: string | null;
   product_has_image: number | null;
-}
-
-interface InvoiceRow {
-  id: number;
-  order_id: number;
-  buyer_id: number;
-  seller_id: number;
-  title_id: string;
-  invoice_type: string;
-  remark: string | null;
-  status: string;
-  amount_fen: number;
-  created_at: number;
-  updated_at: number;
 }
 
 interface ParentRow {
@@ -734,35 +721,11 @@ function pickupAddressJson(row: OrderRow): Record<string, unknown> {
 }
 
 function invoiceJson(inv: InvoiceRow, row: OrderRow): Record<string, unknown> {
-  return {
-    id: String(inv.id),
-    order_id: String(inv.order_id),
-    order_no: row.order_no,
-    order_status: row.status,
-    buyer_id: String(inv.buyer_id),
-    buyer_nickname: row.buyer_name,
-    seller_id: String(inv.seller_id),
-    title_snapshot: { title_id: inv.title_id },
-    invoice_type: inv.invoice_type,
-    status: inv.status,
-    amount: (inv.amount_fen / 100).toFixed(2),
-    email: null,
-    remark: inv.remark,
-    decline_reason: null,
-    file_object_key: null,
-    file_url: null,
-    invoice_no: null,
-    invoice_code: null,
-    check_code: null,
-    file_uploaded_at: null,
-    issued_at: null,
-    cancelled_at: null,
-    replaces_request_id: null,
-    reissue_reason: null,
-    reissued_at: null,
-    created_at: iso(inv.created_at),
-    updated_at: iso(inv.updated_at),
-  };
+  return invoiceRequestJson(
+    inv,
+    { order_no: row.order_no, order_status: row.status, buyer_nickname: row.buyer_name },
+    { title_id: inv.title_id },
+  );
 }
 
 const INVOICE_STATUSES = ['paid', 'shipped', 'completed'];

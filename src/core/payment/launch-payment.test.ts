@@ -10,11 +10,13 @@ import { fakeWechatMini } from '../platform/wechat-mini/fake';
 import { WechatMiniWeb } from '../platform/wechat-mini/web';
 import {
   isAlipayLaunchUri,
+  dispatchPayment,
   launchPayment,
   launchWechatMiniPay,
   miniProgramPayPath,
   paymentFailureText,
   type LaunchPaymentDeps,
+  type PaymentLaunchResult,
   type PaymentPage,
 } from './launch-payment';
 import { PaymentChannel } from './payment-channel';
@@ -112,10 +114,38 @@ function deps(over: Partial<LaunchPaymentDeps> = {}) {
 const neverPaid = () => Promise.reject(new Error('the test cashier is not expected'));
 
 describe('launchPayment', () => {
+  it('reports a failed dispatch as "payment_failed" with its channel, and nothing else', async () => {
+    const events: [string, Record<string, unknown>][] = [];
+    const track = (n: string, p: Record<string, unknown>) => void events.push([n, p]);
+    const answer = (r: PaymentLaunchResult) => ({ track, dispatch: async () => r });
+    const { page } = fakePage();
+    await launchPayment(
+      page,
+      neverPaid,
+      '7',
+      undefined,
+      answer({ outcome: 'failed', channel: PaymentChannel.wechat }),
+    );
+    await launchPayment(page, neverPaid, '8', undefined, answer({ outcome: 'failed', channel: undefined }));
+    await launchPayment(
+      page,
+      neverPaid,
+      '9',
+      undefined,
+      answer({ outcome: 'cancelled', channel: undefined }),
+    );
+    expect(events).toEqual([
+      ['payment_failed', { order_id: '7', reason: 'wechat' }],
+      ['payment_failed', { order_id: '8', reason: 'unknown' }],
+    ]);
+  });
+});
+
+describe('dispatchPayment', () => {
   it('on a production base asks for a channel, never the test cashier', async () => {
     const { page, shown } = fakePage({ tap: undefined });
     const d = deps();
-    const result = await launchPayment(page, neverPaid, '7', undefined, d.deps);
+    const result = await dispatchPayment(page, neverPaid, '7', undefined, d.deps);
     expect(result).toEqual({ outcome: 'cancelled', channel: undefined });
     expect(shown).toEqual(['sheet']);
     expect(d.events).toEqual([]);
@@ -131,7 +161,7 @@ describe('launchPayment', () => {
       storageInternalSuffix: '',
     });
     let paid = false;
-    const result = await launchPayment(
+    const result = await dispatchPayment(
       page,
       async () => {
         await new Promise((r) => setTimeout(r, 5));
@@ -153,7 +183,7 @@ describe('launchPayment', () => {
       [true, () => Promise.reject(failing), 'failed'],
     ];
     for (const [answer, pay, outcome] of cases) {
-      const r = await launchPayment(fakePage({ mockCashier: answer }).page, pay, '7', undefined, d.deps);
+      const r = await dispatchPayment(fakePage({ mockCashier: answer }).page, pay, '7', undefined, d.deps);
       expect(r.outcome).toBe(outcome);
       if (outcome === 'failed') expect(r.detail).toBe(failing);
     }
@@ -163,7 +193,7 @@ describe('launchPayment', () => {
     serveCreate(() => ({ pay_token: 'a&b=c', intent_id: 'i1' }));
     const { page, shown, openOverlays } = fakePage();
     const d = deps();
-    const result = await launchPayment(page, neverPaid, '7', PaymentChannel.wechat, d.deps);
+    const result = await dispatchPayment(page, neverPaid, '7', PaymentChannel.wechat, d.deps);
     expect(result).toEqual({ outcome: 'pendingExternal', channel: PaymentChannel.wechat });
     expect(shown).toEqual(['overlay']);
     expect(d.wechat.launches).toEqual([
@@ -190,7 +220,7 @@ describe('launchPayment', () => {
     );
     const { page, shown, openOverlays } = fakePage({ wechatMissing: answer });
     const d = deps({ wechat: fakeWechatMini({ launch: { code: 'WECHAT_NOT_INSTALLED' } }) });
-    const result = await launchPayment(page, neverPaid, '7', PaymentChannel.wechat, d.deps);
+    const result = await dispatchPayment(page, neverPaid, '7', PaymentChannel.wechat, d.deps);
     expect(result).toEqual(expected);
     expect(channels).toEqual(creates);
     expect(shown).toEqual(['overlay', 'wechat missing']);
@@ -219,7 +249,7 @@ describe('launchPayment', () => {
     const { page, openOverlays } = fakePage();
     const d = deps(over);
     const wechat = (over.wechat ?? d.wechat) as ReturnType<typeof fakeWechatMini>;
-    const result = await launchPayment(page, neverPaid, '7', PaymentChannel.wechat, { ...d.deps, ...over });
+    const result = await dispatchPayment(page, neverPaid, '7', PaymentChannel.wechat, { ...d.deps, ...over });
     expect(result.outcome).toBe(outcome);
     expect(result.channel).toBe(PaymentChannel.wechat);
     expect(wechat.launches.length > 0).toBe(launched);
@@ -230,7 +260,7 @@ describe('launchPayment', () => {
   it('opens Alipay only through a link that passes the Alipay check', async () => {
     serveCreate(() => ({ launch_url: 'https://example.com/not-alipay' }));
     const ok = deps();
-    const wrapped = await launchPayment(fakePage().page, neverPaid, '7', PaymentChannel.alipay, ok.deps);
+    const wrapped = await dispatchPayment(fakePage().page, neverPaid, '7', PaymentChannel.alipay, ok.deps);
     expect(wrapped.outcome).toBe('pendingExternal');
     expect(ok.links.opened).toHaveLength(1);
 
@@ -238,7 +268,7 @@ describe('launchPayment', () => {
     setPaymentSettingsForTesting(evil);
     try {
       const bad = deps({ settings: evil });
-      const refused = await launchPayment(fakePage().page, neverPaid, '7', PaymentChannel.alipay, bad.deps);
+      const refused = await dispatchPayment(fakePage().page, neverPaid, '7', PaymentChannel.alipay, bad.deps);
       expect(refused).toEqual({ outcome: 'failed', channel: PaymentChannel.alipay });
       expect(bad.links.opened).toEqual([]);
     } finally {
@@ -248,7 +278,7 @@ describe('launchPayment', () => {
 
   it('turns a refused create into failed with the failure, and a page gone into cancelled', async () => {
     serveCreate(() => HttpResponse.json({ message: 'x', code: 403 }, { status: 403 }));
-    const failed = await launchPayment(fakePage().page, neverPaid, '7', PaymentChannel.alipay, deps().deps);
+    const failed = await dispatchPayment(fakePage().page, neverPaid, '7', PaymentChannel.alipay, deps().deps);
     expect(failed.outcome).toBe('failed');
     expect(paymentFailureText(l10nFor('zh'), failed.detail)).toBe('x');
 
@@ -258,7 +288,7 @@ describe('launchPayment', () => {
       return true;
     };
     serveCreate(() => ({ pay_token: 't' }));
-    const gone = await launchPayment(page, neverPaid, '7', PaymentChannel.wechat, {
+    const gone = await dispatchPayment(page, neverPaid, '7', PaymentChannel.wechat, {
       ...deps().deps,
       wechat: fakeWechatMini({ launch: { code: 'WECHAT_NOT_INSTALLED' } }),
     });

@@ -202,7 +202,7 @@ export async function createAndLaunchAlipay(
  * It never waits for the payment itself and never throws once a channel is
  * chosen: every failure after that is the outcome failed.
  */
-export async function launchPayment(
+export async function dispatchPayment(
   page: PaymentPage,
   testPayAction: () => Promise<unknown>,
   orderId: string,
@@ -234,6 +234,26 @@ export async function launchPayment(
   } catch (failure) {
     return { outcome: 'failed', channel, detail: failure };
   }
+}
+
+export interface LaunchPaymentOptions extends LaunchPaymentDeps {
+  /** Stands in for the dispatch (tests). */
+  readonly dispatch?: typeof dispatchPayment;
+}
+
+/** `dispatchPayment` as every payment page runs it: a failed outcome is reported as "payment_failed". */
+export async function launchPayment(
+  page: PaymentPage,
+  testPayAction: () => Promise<unknown>,
+  orderId: string,
+  preferred?: PaymentChannel,
+  deps: LaunchPaymentOptions = {},
+): Promise<PaymentLaunchResult> {
+  const result = await (deps.dispatch ?? dispatchPayment)(page, testPayAction, orderId, preferred, deps);
+  if (result.outcome === 'failed') {
+    (deps.track ?? track)('payment_failed', { order_id: orderId, reason: result.channel?.name ?? 'unknown' });
+  }
+  return result;
 }
 
 async function launchWechat(

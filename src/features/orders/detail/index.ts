@@ -20,12 +20,11 @@ export {
   type CancelFlowContext,
 } from './cancel-order-flow';
 export {
-  formatRemaining,
   INITIAL_ORDER_DETAIL_PAGE_STATE,
   OrderDetailActions,
   PAYMENT_POLL_MS,
   type OrderDetailActionsDeps,
   type OrderDetailPageState,
 } from './order-detail-actions';
-export { launchOrderPayment, nextPollWait, redirectedText, type TrackFn } from './pay-order';
+export { nextPollWait, redirectedText, type TrackFn } from './pay-order';
 export type { CancelSheetInput, OrderPageHost } from './order-page';

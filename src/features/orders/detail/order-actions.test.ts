@@ -5,7 +5,7 @@ vi.mock('../../../core/analytics', () => ({ track: (n: string, p: unknown) => ta
 
 import { l10nFor } from '../../../core/l10n';
 import { ApiError } from '../../../core/net/api-error';
-import type { launchPayment, PaymentLaunchResult, PaymentPage } from '../../../core/payment/launch-payment';
+import type { dispatchPayment, PaymentLaunchResult, PaymentPage } from '../../../core/payment/launch-payment';
 import { PaymentChannel } from '../../../core/payment/payment-channel';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
 import type { OrderBoxEntry } from '../../../data/orders/box-summary';
@@ -242,7 +242,7 @@ interface ActionsExtra {
 
 function actions(
   s: Awaited<ReturnType<typeof setUp>>,
-  launch?: (...args: Parameters<typeof launchPayment>) => Promise<PaymentLaunchResult>,
+  launch?: (...args: Parameters<typeof dispatchPayment>) => Promise<PaymentLaunchResult>,
   extra: ActionsExtra = {},
 ) {
   const a = new OrderDetailActions({
@@ -253,7 +253,7 @@ function actions(
     refundStatus: extra.refundStatus ?? noRefund,
     invalidateBadgeCounts: extra.invalidateBadgeCounts ?? (() => {}),
     skipVerify: s.stub.raw.skipVerify,
-    payment: launch ? { launch } : undefined,
+    payment: launch ? { dispatch: launch } : undefined,
     lifecycle: extra.lifecycle ?? new FakeLifecycle(),
     now: extra.now,
     refreshSellerCounters: extra.refreshSellerCounters,

@@ -3,9 +3,9 @@ import { errorMessageFor, textFor } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { path } from '../../../core/net/path';
 import {
+  launchPayment,
   paymentFailureText,
-  type LaunchPaymentDeps,
-  type launchPayment,
+  type LaunchPaymentOptions,
 } from '../../../core/payment/launch-payment';
 import { cancelOrderAction, payOrderAction } from '../../../core/payment/order-actions';
 import { PaymentChannel } from '../../../core/payment/payment-channel';
@@ -19,7 +19,7 @@ import { isJsonObject, parseInstant } from '../../../data/read';
 import { cancelOrderFlow, refundBlocks, REFUND_IN_PROGRESS } from './cancel-order-flow';
 import type { OrderDetailController } from './order-detail-controller';
 import type { OrderPageHost } from './order-page';
-import { launchOrderPayment, nextPollWait, redirectedText, sleep, type TrackFn } from './pay-order';
+import { nextPollWait, redirectedText, sleep, type TrackFn } from './pay-order';
 
 /** The action panel's own marks. */
 export interface OrderDetailPageState {
@@ -64,7 +64,7 @@ export interface OrderDetailActionsDeps {
   readonly loadHideCompletedAfterSale?: () => Promise<boolean>;
   /** Fetches the seller's dashboard counters again at once. */
   readonly refreshSellerCounters?: () => void;
-  readonly payment?: LaunchPaymentDeps & { readonly launch?: typeof launchPayment };
+  readonly payment?: LaunchPaymentOptions;
   readonly track?: TrackFn;
   readonly sleep?: (ms: number) => Promise<void>;
   /** The app's lifecycle: a return to the foreground after an external payment starts the poll. */
@@ -76,14 +76,6 @@ const PAYMENT_CONFIRMED_CODES = ['ORDER_ALREADY_PAID', 'ORDER_PAYMENT_CONFIRMING
 
 /** How long a payment confirmation reads the order before it offers the cancellation. */
 export const PAYMENT_POLL_MS = 20_000;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:MM:SS" of a remaining time; hours do not wrap. */
-export function formatRemaining(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000));
-  return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
-}
 
 type ActionKey = 'pay' | 'cancel' | 'remind' | 'confirm' | 'afterSale' | 'ship';
 
@@ -218,7 +210,7 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
         ? this.deps.orders.mockPayParent(parentId)
         : this.deps.orders.mockPay(this.orderId);
     try {
-      const result = await launchOrderPayment(this.host.payment, testPay, this.orderId, channel, {
+      const result = await launchPayment(this.host.payment, testPay, this.orderId, channel, {
         ...this.deps.payment,
         track: this.deps.track ?? this.deps.payment?.track,
       });

@@ -1,30 +1,8 @@
-import { track } from '../../../core/analytics';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import {
-  channelLabel,
-  launchPayment,
-  type LaunchPaymentDeps,
-  type PaymentLaunchResult,
-  type PaymentPage,
-} from '../../../core/payment/launch-payment';
+import { channelLabel } from '../../../core/payment/launch-payment';
 import type { PaymentChannel } from '../../../core/payment/payment-channel';
 
 export type TrackFn = (name: string, props: Record<string, unknown>) => void;
-
-/** `launchPayment` as every order page runs it: a failed outcome is reported as "payment_failed". */
-export async function launchOrderPayment(
-  page: PaymentPage,
-  testPayAction: () => Promise<unknown>,
-  orderId: string,
-  preferred: PaymentChannel | undefined,
-  deps: LaunchPaymentDeps & { readonly launch?: typeof launchPayment } = {},
-): Promise<PaymentLaunchResult> {
-  const result = await (deps.launch ?? launchPayment)(page, testPayAction, orderId, preferred, deps);
-  if (result.outcome === 'failed') {
-    (deps.track ?? track)('payment_failed', { order_id: orderId, reason: result.channel?.name ?? 'unknown' });
-  }
-  return result;
-}
 
 /** "已跳转支付宝，付款完成后回到这里订单会自动刷新" and its English form. */
 export function redirectedText(l10n: AppLocalizations, channel: PaymentChannel | undefined): string {

@@ -52,7 +52,7 @@ function setUp(statuses: string[], launch: () => Promise<PaymentLaunchResult>) {
     lifecycle,
     track: (name, props) => void events.push([name, props]),
     payment: {
-      launch: async (_page, testPay, orderId) => {
+      dispatch: async (_page, testPay, orderId) => {
         launched.push(orderId);
         const r = await launch();
         if (r.outcome === 'syncSuccess') await testPay();

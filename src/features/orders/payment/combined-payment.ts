@@ -1,17 +1,17 @@
 import { track } from '../../../core/analytics';
 import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
-import type {
-  LaunchPaymentDeps,
-  PaymentLaunchResult,
-  PaymentPage,
+import {
   launchPayment,
+  type LaunchPaymentOptions,
+  type PaymentLaunchResult,
+  type PaymentPage,
 } from '../../../core/payment/launch-payment';
 import { appLifecycle, type AppLifecycle } from '../../../core/platform/lifecycle';
 import { Notifier } from '../../../core/state';
 import type { CartController } from '../../../data/cart/cart-controller';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import { isPendingPayment, pendingSubOrderCount } from '../../../data/orders/parent-payment';
-import { launchOrderPayment, nextPollWait, redirectedText, sleep, type TrackFn } from '../detail/pay-order';
+import { nextPollWait, redirectedText, sleep, type TrackFn } from '../detail/pay-order';
 import type { ParentOrderController } from './parent-order-controller';
 
 /** What the combined payment page offers its logic. */
@@ -47,7 +47,7 @@ export interface CombinedPaymentDeps {
   readonly parent: ParentOrderController;
   readonly cart: Pick<CartController, 'load'>;
   readonly orders: OrderRepository;
-  readonly payment?: LaunchPaymentDeps & { readonly launch?: typeof launchPayment };
+  readonly payment?: LaunchPaymentOptions;
   readonly track?: TrackFn;
   readonly sleep?: (ms: number) => Promise<void>;
   readonly lifecycle?: AppLifecycle;
@@ -101,7 +101,7 @@ export class CombinedPaymentController extends Notifier<CombinedPaymentState> {
   }
 
   private launch(orderId: string, testPay: () => Promise<unknown>): Promise<PaymentLaunchResult> {
-    return launchOrderPayment(this.host.payment, testPay, orderId, undefined, {
+    return launchPayment(this.host.payment, testPay, orderId, undefined, {
       ...this.deps.payment,
       track: this.deps.track ?? this.deps.payment?.track,
     });

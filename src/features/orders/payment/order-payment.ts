@@ -2,15 +2,11 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { formatFen, yuanToFen } from '../../../core/ui/format/money';
 import type { JsonMap } from '../../../data/orders/order';
 import { isPendingPayment, type ParentPayment } from '../../../data/orders/parent-payment';
-import { twoDigits } from '../shared/display-texts';
+import { formatHms, formatMinSec } from '../shared/display-texts';
 
 /** "01:00:00" with an hour or more left, else "59:59"; whole seconds, the rest dropped. */
 export function formatCountdown(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor(seconds / 60) % 60;
-  const mmss = `${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
-  return hours > 0 ? `${twoDigits(hours)}:${mmss}` : mmss;
+  return ms >= 3_600_000 ? formatHms(ms) : formatMinSec(ms);
 }
 
 /** Milliseconds left before `expiresAt`, 0 once it has passed; undefined without an expiry. */

@@ -1,6 +1,6 @@
 import type { Order } from '../../../../data/orders/order';
-import { OrderStatus } from '../../../../data/orders/order-status';
 import { isJsonObject } from '../../../../data/read';
+import { formatMinSec } from '../../shared/display-texts';
 import type { OrderDetailState } from '../order-detail-controller';
 
 /** Cartons and single boxes of an order. */
@@ -108,19 +108,6 @@ export function coolingOffRemaining(
 }
 
 /** Total minutes and seconds, each at least two digits: 04:30, 75:00. */
-export function formatMinutesSeconds(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(total / 60))}:${pad(total % 60)}`;
-}
+export const formatMinutesSeconds = formatMinSec;
 
-/** A tracking number is entered but the parcel is not shipped yet. */
-export function trackingEnteredNotShipped(
-  order: Pick<Order, 'shippedAt' | 'status' | 'trackingNumber'>,
-): boolean {
-  return (
-    order.shippedAt === undefined &&
-    order.status !== OrderStatus.shipped &&
-    (order.trackingNumber ?? '') !== ''
-  );
-}
+export { trackingEnteredNotShipped } from '../screen/order-detail-rules';

@@ -3,6 +3,7 @@ import { formatFen, yuanToFen } from '../../../../core/ui/format/money';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
+import { formatHms } from '../../shared/display-texts';
 import { displayStatusOf } from './order-detail-rules';
 
 /** A text in the current language. */
@@ -203,7 +204,5 @@ export function afterSaleDeadlineOf(createdAt: Date): Date {
 
 /** "47:59:59": whole hours (at least two digits), minutes and seconds; a negative time is zero. */
 export function formatRemainingClock(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
+  return formatHms(Math.max(0, ms));
 }

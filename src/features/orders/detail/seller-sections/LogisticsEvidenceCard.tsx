@@ -6,7 +6,7 @@ import { BoxIcon, ChevronRightIcon, CopyIcon, PlayArrowIcon } from '../../../../
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { BoxImage, openImageGallery } from './box-images';
-import { copyWithToast } from './copy-text';
+import { copyWithToast } from '../copy-text';
 import styles from './sections.module.css';
 
 export interface LogisticsEvidenceCardProps {

@@ -5,7 +5,7 @@ import { ChevronRightIcon, CopyIcon } from '../../../../core/ui/controls/icons';
 import type { OrderLogistics } from '../../../../data/orders/logistics';
 import type { Order } from '../../../../data/orders/order';
 import { orderRepositoryProvider } from '../../shared/providers';
-import { copyWithToast } from './copy-text';
+import { copyWithToast } from '../copy-text';
 import { eventText, eventTimeText, pickupStageOf, trackingStatusLabel } from './pickup-stage';
 import styles from './sections.module.css';
 

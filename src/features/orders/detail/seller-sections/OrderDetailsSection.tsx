@@ -2,7 +2,7 @@ import { Fragment, useRef, useState, type MouseEvent, type ReactNode } from 'rea
 import { isChinese, useL10n } from '../../../../core/l10n';
 import { CopyIcon, KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
-import { copyWithToast } from './copy-text';
+import { copyWithToast } from '../copy-text';
 import { amountRows, infoRows, type DetailRow, type OrderDetailsOptions } from './order-details-rows';
 import styles from './sections.module.css';
 

@@ -10,7 +10,7 @@ import {
   KeyboardArrowUpIcon,
 } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
-import { copyWithMessage } from './copy-text';
+import { copyWithMessage } from '../copy-text';
 import { shipmentEvidenceLocation } from './LogisticsEvidenceCard';
 import { evidenceCountsText, hasShippingEvidence } from './shipping-evidence';
 import { useShippingEvidence } from './use-shipping-evidence';

@@ -1,7 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../../../core/l10n';
 import { tapProps } from '../../../../../core/ui/controls/tappable';
-import { showToast } from '../../../../../core/ui/overlay/overlay-store';
+import { copyWithToast } from '../../copy-text';
 import type { Texts } from '../order-texts';
 import styles from './sections.module.css';
 
@@ -87,16 +87,6 @@ export function TextValue({ children }: { children?: ReactNode }) {
   return <span className={styles.text}>{children}</span>;
 }
 
-/** Copies a text; resolves false when the clipboard refused it. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function CopyIcon({ size = 10 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 10 10" fill="none" aria-hidden="true" focusable="false">
@@ -122,11 +112,7 @@ export function CopyButton({ text, done, label, testId }: CopyButtonProps) {
       className={styles.copy}
       aria-label={label}
       data-testid={testId}
-      onClick={() => {
-        void copyText(text).then((ok) => {
-          if (ok) void showToast(done);
-        });
-      }}
+      onClick={() => void copyWithToast(text, done)}
     >
       <CopyIcon />
     </button>

@@ -1,5 +1,5 @@
-import { showToast } from '../../../../core/ui/overlay/overlay-store';
-import { showMessageBar } from '../../shared/message-bar';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { showMessageBar } from '../shared/message-bar';
 
 async function copied(text: string): Promise<boolean> {
   try {
