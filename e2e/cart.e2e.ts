@@ -1,6 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { DEV_ORIGIN } from '../playwright.config';
-import { signInByCode } from './support';
+import { API, apiAs, signInByCode } from './support';
 
 /** The seeded account whose cart holds two sellers' lines, one above its stock. */
 const SHOPPER = '13900139002';
@@ -13,7 +12,7 @@ test('the cart ticks the available lines, changes a quantity at once and deletes
   page,
 }) => {
   await signInByCode(page, SHOPPER);
-  await page.goto(`${DEV_ORIGIN}/cart`);
+  await page.goto(`${API}/cart`);
 
   await expect(page.getByRole('heading', { name: '购物车' })).toBeVisible();
   await expect(page.getByTestId('cart-group')).toHaveCount(2);
@@ -48,28 +47,21 @@ test('the cart ticks the available lines, changes a quantity at once and deletes
 });
 
 test('a book of ten addresses greys out the add button', async ({ page }) => {
+  // Fill the book through the API first: signing in there ends the session of any other device.
+  const api = await apiAs(ADDRESS_KEEPER);
+  for (let i = 1; i <= 10; i++) {
+    await api.post('/user/addresses', {
+      receiver_name: '收件人',
+      phone: '13700137000',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: `文三路 ${i} 号`,
+      is_default: i === 1,
+    });
+  }
   await signInByCode(page, ADDRESS_KEEPER);
-  // Fill the book through the app's own signed client.
-  await page.evaluate(async () => {
-    const path = '/src/data/addresses/address-repository.ts';
-    const { addressRepository } = (await import(
-      /* @vite-ignore */ path
-    )) as typeof import('../src/data/addresses/address-repository');
-    for (let i = 1; i <= 10; i++) {
-      await addressRepository().createAddress({
-        receiverName: '收件人',
-        phone: '13700137000',
-        province: '浙江省',
-        city: '杭州市',
-        district: '西湖区',
-        detail: `文三路 ${i} 号`,
-        postalCode: undefined,
-        label: undefined,
-        isDefault: i === 1,
-      });
-    }
-  });
-  await page.goto(`${DEV_ORIGIN}/addresses`);
+  await page.goto(`${API}/addresses`);
   await expect(page.getByRole('heading', { name: '收货地址' })).toBeVisible();
   await expect(page.getByTestId('address-card')).toHaveCount(10);
   await expect(page.getByTestId('address-card').first()).toHaveAttribute('data-default', 'true');

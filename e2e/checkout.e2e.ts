@@ -1,41 +1,25 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEV_ORIGIN } from '../playwright.config';
-import { signInByCode } from './support';
+import { expect, test } from '@playwright/test';
+import type { ApiSession } from './api';
+import { API, apiAs, signInByCode } from './support';
 
 /** A fresh account of this test only. */
 const SHOPPER = '13700052052';
-
-type Api = typeof import('../src/core/net/api-client');
-
-/** Calls the back-end through the app's own signed client. */
-function callApi<T>(page: Page, method: 'get' | 'post', path: string, body?: unknown): Promise<T> {
-  return page.evaluate(
-    async ({ method, path, body }) => {
-      const module = '/src/core/net/api-client.ts';
-      const { apiClient } = (await import(/* @vite-ignore */ module)) as Api;
-      const reply =
-        method === 'get' ? await apiClient().getJson(path) : await apiClient().postJson(path, body ?? {});
-      return reply.data as T;
-    },
-    { method, path, body },
-  );
-}
 
 interface ProductJson {
   readonly offers: readonly { readonly id: string; readonly seller_id: string }[];
 }
 
-/** One line from each of two sellers, and a delivery address. */
-async function fillCart(page: Page): Promise<void> {
+/** One line from each of two sellers, and a delivery address, put in through the API. */
+async function fillCart(api: ApiSession): Promise<void> {
   const sellers = new Set<string>();
   for (const productId of ['1', '2']) {
-    const product = await callApi<ProductJson>(page, 'get', `/products/${productId}`);
+    const product = await api.get<ProductJson>(`/products/${productId}`);
     const offer = product.offers.find((o) => !sellers.has(o.seller_id));
     if (offer === undefined) throw new Error(`product ${productId} has no offer of a new seller`);
     sellers.add(offer.seller_id);
-    await callApi(page, 'post', '/cart/items', { offer_id: offer.id, quantity: 1 });
+    await api.post('/cart/items', { offer_id: offer.id, quantity: 1 });
   }
-  await callApi(page, 'post', '/user/addresses', {
+  await api.post('/user/addresses', {
     receiver_name: '林收货',
     phone: '13700052052',
     province: '浙江省',
@@ -49,10 +33,10 @@ async function fillCart(page: Page): Promise<void> {
 test('the cart checks out two sellers, pays them at the test cashier and empties the cart', async ({
   page,
 }) => {
+  await fillCart(await apiAs(SHOPPER));
   await signInByCode(page, SHOPPER);
-  await fillCart(page);
 
-  await page.goto(`${DEV_ORIGIN}/cart`);
+  await page.goto(`${API}/cart`);
   await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(2)');
   await page.getByTestId('cart-checkout').click();
   await expect(page).toHaveURL(/\/cart\/checkout$/);
@@ -70,7 +54,7 @@ test('the cart checks out two sellers, pays them at the test cashier and empties
   const [first, second] = checkout.sub_orders.map((s) => s.order_id);
   await expect(page).toHaveURL(new RegExp(`/order/${first}$`));
 
-  await page.goto(`${DEV_ORIGIN}/checkout/pay/${checkout.parent_payment_id}`);
+  await page.goto(`${API}/checkout/pay/${checkout.parent_payment_id}`);
   await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();
   await expect(page.getByTestId(`order-pay-sub-${first}`)).toBeVisible();
   await expect(page.getByTestId(`order-pay-sub-${second}`)).toBeVisible();
@@ -81,10 +65,11 @@ test('the cart checks out two sellers, pays them at the test cashier and empties
 
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByText('支付成功')).toBeVisible();
+  const api = await apiAs(SHOPPER);
   for (const id of [first, second]) {
-    const order = await callApi<{ readonly status: string }>(page, 'get', `/orders/${id}`);
+    const order = await api.get<{ readonly status: string }>(`/orders/${id}`);
     expect(order.status).toBe('paid');
   }
-  const cart = await callApi<{ readonly groups: readonly unknown[] }>(page, 'get', '/cart');
+  const cart = await api.get<{ readonly groups: readonly unknown[] }>('/cart');
   expect(cart.groups).toHaveLength(0);
 });

@@ -19,7 +19,7 @@ test('a signed-in user completes the real-name verification and the profile then
   context,
 }) => {
   await context.grantPermissions(['camera'], { origin: DEV_ORIGIN });
-  await signInByCode(page, '13700004321');
+  await signInByCode(page, '13700004321', DEV_ORIGIN);
   expect(await identityStatus(page)).toMatchObject({ is_verified: false });
 
   await page.goto(`${DEV_ORIGIN}/identity/verify`);

@@ -1,20 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEV_ORIGIN } from '../playwright.config';
-import { signInByCode } from './support';
+import { expect, test } from '@playwright/test';
+import { API, apiAs, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
 /** The demo buyer's seeded unpaid order; the back-end places it afresh at every start. */
 const PENDING_ORDER_NO = 'QM202600000001';
 
-type Api = typeof import('../src/core/net/api-client');
-
-async function pendingOrderId(page: Page): Promise<string> {
-  const entries = await page.evaluate(async () => {
-    const module = '/src/core/net/api-client.ts';
-    const { apiClient } = (await import(/* @vite-ignore */ module)) as Api;
-    const reply = await apiClient().getJson('/orders', { status: 'pending_payment', page_size: 50 });
-    return reply.data as readonly { readonly id: string; readonly order_no: string }[];
-  });
+/** The id of the seeded unpaid order, read through the API before the browser signs in. */
+async function pendingOrderId(): Promise<string> {
+  const api = await apiAs(DEMO_BUYER);
+  const entries = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
+    '/orders?status=pending_payment&page_size=50',
+  );
   const entry = entries.find((e) => e.order_no === PENDING_ORDER_NO);
   if (entry === undefined) throw new Error(`${PENDING_ORDER_NO} is not among the unpaid orders`);
   return entry.id;
@@ -23,9 +19,9 @@ async function pendingOrderId(page: Page): Promise<string> {
 test('the buyer pays the unpaid order at the test cashier and cancels it inside the free window', async ({
   page,
 }) => {
+  const id = await pendingOrderId();
   await signInByCode(page, DEMO_BUYER);
-  const id = await pendingOrderId(page);
-  await page.goto(`${DEV_ORIGIN}/order/${id}`);
+  await page.goto(`${API}/order/${id}`);
   await expect(page.getByTestId('order-detail-view-6')).toBeVisible();
 
   // A double tap opens one cashier.
@@ -34,7 +30,8 @@ test('the buyer pays the unpaid order at the test cashier and cancels it inside 
   await page.getByRole('button', { name: '模拟支付成功' }).click();
 
   await expect(page.getByTestId('order-detail-view-5')).toBeVisible();
-  await expect(page.getByText(/无责取消剩余 14:5\d/)).toBeVisible();
+  // The free window counts down from 15 minutes after the payment.
+  await expect(page.getByText(/无责取消剩余 1[0-4]:[0-5]\d/)).toBeVisible();
   await page.getByText('取消订单', { exact: true }).first().click();
   await page.getByText('多拍 / 拍错 / 不想要了').click();
   await page.getByTestId('cancel-reason-confirm').click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
-import { presetConsent, signInByCode } from './support';
+import { API, presetConsent, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
 /** The seeded product whose cheapest case offer is the demo buyer's own. */
@@ -8,25 +8,36 @@ const OWN_OFFER_PRODUCT = '200';
 
 test('the demo buyer sees the lowest price of others and can buy', async ({ page }) => {
   await signInByCode(page, DEMO_BUYER);
-  await page.goto(`${DEV_ORIGIN}/product/${OWN_OFFER_PRODUCT}`);
+  await page.goto(`${API}/product/${OWN_OFFER_PRODUCT}`);
   const header = page.getByTestId('product-price-header');
   await expect(header.getByTestId('product-lowest-price')).toHaveText('¥1280');
   await expect(header).toContainText('多商家最低售价');
   await expect(header.getByTestId('price-count-left')).toHaveText('最低在售仅剩 2 件');
   await expect(page.getByTestId('pdp-buy-now')).toContainText('立即购买');
   await expect(page.getByTestId('product-seven-day-notice')).toBeVisible();
+
+  // Buying offers the others' case offers, never the buyer's own, and takes the cheapest.
+  await page.getByTestId('pdp-buy-now').click();
+  const sheet = page.getByTestId('purchase-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('¥1280');
+  await expect(sheet).not.toContainText('¥1200');
+  await sheet.getByTestId('purchase-confirm').click();
+  const checkout = page.getByTestId('checkout-block');
+  await expect(checkout.getByText('数量').locator('..')).toContainText('1');
+  await expect(checkout.getByText('金额').locator('..')).toContainText('¥1280');
 });
 
 test('signed out: want leads to the login page; an unknown product shows the not-found view', async ({
   page,
 }) => {
   await presetConsent(page);
-  await page.goto(`${DEV_ORIGIN}/product/${OWN_OFFER_PRODUCT}`);
+  await page.goto(`${API}/product/${OWN_OFFER_PRODUCT}`);
   await expect(page.getByTestId('product-lowest-price')).toHaveText('¥1200');
   await page.getByTestId('pdp-want-action').click();
-  await expect(page).toHaveURL(`${DEV_ORIGIN}/login`);
+  await expect(page).toHaveURL(`${API}/login`);
 
-  await page.goto(`${DEV_ORIGIN}/product/999999`);
+  await page.goto(`${API}/product/999999`);
   const missing = page.getByTestId('product-not-found');
   await expect(missing).toContainText('商品不存在');
   await expect(missing.getByRole('button', { name: '返回' })).toBeVisible();

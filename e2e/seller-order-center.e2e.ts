@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { DEV_ORIGIN } from '../playwright.config';
-import { signInByCode } from './support';
+import { API, signInByCode } from './support';
 
 test('the demo seller sees a page of orders to ship, the promised time of one, and an empty disputes tab', async ({
   page,
 }) => {
   await signInByCode(page, '13900139001');
-  await page.goto(`${DEV_ORIGIN}/seller/order-center`);
+  await page.goto(`${API}/seller/order-center`);
 
   await expect(page.getByRole('heading', { name: '商家订单中心' })).toBeVisible();
   await expect(page.getByTestId('order-centre-tab-pending')).toHaveAttribute('aria-selected', 'true');

@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { DEV_ORIGIN } from '../playwright.config';
-import { signInByCode } from './support';
+import { API, signInByCode } from './support';
 
 test('all series: the count, paging on scroll, a series page and back to the same place', async ({
   page,
 }) => {
   await signInByCode(page, '13600006666');
-  await page.goto(`${DEV_ORIGIN}/category/series/all`);
+  await page.goto(`${API}/category/series/all`);
 
   await expect(page.getByTestId('all-series-count')).toHaveText('共 45 个系列');
   const cards = page.getByTestId(/^all_series_card_/);
@@ -26,13 +25,13 @@ test('all series: the count, paging on scroll, a series page and back to the sam
   expect(before).toBeGreaterThan(500);
   await card.click();
 
-  await expect(page).toHaveURL(`${DEV_ORIGIN}/category/series`);
+  await expect(page).toHaveURL(`${API}/category/series`);
   await expect(page.getByTestId('series-title')).toHaveText('赤砂迷城');
   await expect(page.getByTestId('series-product-15')).toContainText('暂无在售');
   await expect(page.getByTestId('series-related')).toContainText('相关推荐');
 
   await page.goBack();
-  await expect(page).toHaveURL(`${DEV_ORIGIN}/category/series/all`);
+  await expect(page).toHaveURL(`${API}/category/series/all`);
   await expect(card).toBeInViewport();
   expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
   await expect(cards).toHaveCount(40);

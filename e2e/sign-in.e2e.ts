@@ -30,7 +30,7 @@ test('a new user signs in by SMS code, survives a reload, refreshes once, and a 
   page,
 }) => {
   const phone = '13900001234';
-  await signInByCode(page, phone);
+  await signInByCode(page, phone, DEV_ORIGIN);
 
   // The tokens are stored encrypted: the clear token never appears in local storage.
   const access = await stored(page, 'access_token');
@@ -40,7 +40,9 @@ test('a new user signs in by SMS code, survives a reload, refreshes once, and a 
 
   await page.reload();
   await page.goto(`${DEV_ORIGIN}/me`);
-  await expect(page).not.toHaveURL(/\/login$/);
+  // The restored session keeps the page: the Me tab is drawn, not the login page.
+  await expect(page.locator('[data-testid="pending-screen"][data-screen="MeScreen"]')).toBeVisible();
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/me`);
 
   // An expired access token: three requests wait behind one refresh.
   const refreshes: string[] = [];

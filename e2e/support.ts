@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { DEV_ORIGIN } from '../playwright.config';
+import { ApiSession, outboxCodes } from './api';
 
 /** The local back-end of the browser tests. */
 export const API = 'http://127.0.0.1:8799';
@@ -25,12 +25,15 @@ export async function lastSmsCode(page: Page, phone: string): Promise<string> {
   return code;
 }
 
-/** Signs in on the dev server's login page with the code the back-end sent. */
-export async function signInByCode(page: Page, phone: string): Promise<void> {
+/**
+ * Signs in on the login page with the code the back-end sent: on the built client
+ * that the local back-end serves, unless another origin (the dev server) is given.
+ */
+export async function signInByCode(page: Page, phone: string, origin = API): Promise<void> {
   await presetConsent(page);
   // Browser tests share one back-end: a phone signed in by an earlier test may still be inside its resend interval.
   await page.request.post(`${API}/__test/sms-cooldown-clear?phone=${phone}`);
-  await page.goto(`${DEV_ORIGIN}/login`);
+  await page.goto(`${origin}/login`);
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-send-code').click();
   await expect(page.getByTestId('login-send-code')).toContainText('秒后重新发送');
@@ -38,4 +41,9 @@ export async function signInByCode(page: Page, phone: string): Promise<void> {
   await page.getByTestId('login-agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
   await expect(page).toHaveURL(/\/discover$/);
+}
+
+/** The shared back-end's API as a second device of `phone` (signing in ends the browser's session). */
+export function apiAs(phone: string): Promise<ApiSession> {
+  return new ApiSession(API, outboxCodes(API)).signIn(phone);
 }

@@ -11,6 +11,11 @@ export interface ServerSettings {
   readonly signingKey: string;
   /** Test-only routes are served only when this is on. */
   readonly testRoutes: boolean;
+  /**
+   * The development cashier (simulated payments and top-ups). No real payment
+   * leaves this machine, so it is on unless set to 0.
+   */
+  readonly testCashier: boolean;
   /** Log the SMS codes that are sent (development). */
   readonly logSmsCodes: boolean;
   /** Lifetime of an access token, in seconds. */
@@ -37,6 +42,10 @@ function flag(v: string | undefined): boolean {
   return v === '1' || v === 'true';
 }
 
+function offFlag(v: string): boolean {
+  return v === '0' || v === 'false';
+}
+
 function staticDirFrom(setting: string | undefined, dist: string): string | null {
   if (setting === '') return null;
   if (setting) return resolve(setting);
@@ -55,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dbPath: env.QUILLMARK_DB ?? resolve(process.cwd(), '.data/quillmark.db'),
     signingKey,
     testRoutes: flag(env.QUILLMARK_TEST_ROUTES),
+    testCashier: env.QUILLMARK_TEST_CASHIER === undefined || !offFlag(env.QUILLMARK_TEST_CASHIER),
     logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
     accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),
     refreshTokenTtl: Number(env.QUILLMARK_REFRESH_TTL ?? 30 * 24 * 3600),

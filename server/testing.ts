@@ -23,6 +23,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     dbPath: join(dir, 'test.db'),
     signingKey: TEST_SIGNING_KEY,
     testRoutes: true,
+    testCashier: true,
     logSmsCodes: false,
     accessTokenTtl: 900,
     refreshTokenTtl: 3600,

@@ -269,10 +269,10 @@ describe('address change', () => {
     });
   });
 
-  it('without the test setting hands out a payment-app link and has no simulate-pay route', async () => {
+  it('without the development cashier hands out a payment-app link and has no simulate-pay route', async () => {
     const orderId = await paidOrder();
     const far = await addressIn('新疆维吾尔自治区');
-    const plain = await buildServer({ ...server.ctx.settings, testRoutes: false }, { db: server.ctx.db });
+    const plain = await buildServer({ ...server.ctx.settings, testCashier: false }, { db: server.ctx.db });
     await plain.app.listen({ host: '127.0.0.1', port: 0 });
     const addr = plain.app.server.address();
     const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

@@ -654,15 +654,15 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       idempotent,
       delta_fen: delta,
       new_fee_fen: fee,
-      // With the test setting the client simulates the payment app; otherwise it opens Alipay.
-      launch_url: ctx.settings.testRoutes ? null : `${ALIPAY_QR_ORIGIN}/${next.intent_id}`,
+      // With the development cashier the client simulates the payment app; otherwise it opens Alipay.
+      launch_url: ctx.settings.testCashier ? null : `${ALIPAY_QR_ORIGIN}/${next.intent_id}`,
       already_applied: false,
     };
   });
 
-  if (!ctx.settings.testRoutes) return;
+  if (!ctx.settings.testCashier) return;
 
-  // Stands in for the payment app's confirmation; only with the test setting on.
+  // Stands in for the payment app's confirmation; part of the development cashier.
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/address-change/simulate-pay', async (req) => {
     const me = requireUser(req, ctx);
     const row = buyersOrder(ctx, req.params.orderId, me.userId) as ChangeRow;

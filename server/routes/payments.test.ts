@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readPaymentIntent } from '../../src/data/payments/payment-intent';
 import { readOrder } from '../../src/data/orders/order';
 import { SEED_PARENT_PAYMENT_ID } from '../seed/orders';
@@ -109,9 +109,9 @@ describe('payments', () => {
   });
 });
 
-describe('the test cashier without the test setting', () => {
+describe('the test cashier with its setting off', () => {
   it('does not exist, and the order stays unpaid', async () => {
-    const server = await startTestServer({ testRoutes: false });
+    const server = await startTestServer({ testCashier: false });
     servers.push(server);
     // No SMS-code route here: a session made directly in the database.
     const token = 'mock-pay-test-token-000000000000000000000000';
@@ -135,3 +135,42 @@ describe('the test cashier without the test setting', () => {
     expect(row.status).toBe('pending_payment');
   });
 });
+
+describe('the settings of npm start: development cashier on, test routes off', () => {
+  it('pays at the cashier while every test-only route answers 404', async () => {
+    const server = await startTestServer({ testRoutes: false, logSmsCodes: true });
+    servers.push(server);
+    const buyer = await signInFromLog(server, SEED_USERS[0]!.phone);
+    const id = orderIdOf(server, 'pending_payment');
+    expect(await call(server, `/payments/mock-pay/${id}`, buyer)).toMatchObject({
+      status: 200,
+      json: { ok: true, paid_order_ids: [id] },
+    });
+    for (const [method, path] of [
+      ['GET', `/__test/sms-code?phone=${SEED_USERS[0]!.phone}`],
+      ['POST', `/__test/sms-cooldown-clear?phone=${SEED_USERS[0]!.phone}`],
+      ['POST', '/__test/expire-access'],
+      ['POST', '/__test/app-version'],
+      ['POST', '/__test/storage/fail-next'],
+    ] as const) {
+      const res = await fetch(`${server.origin}${path}`, { method });
+      expect([path, res.status]).toEqual([path, 404]);
+    }
+  });
+});
+
+/** Signs in without the outbox route: the code is read from the development log. */
+async function signInFromLog(server: TestServer, phone: string): Promise<string> {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    const sent = await apiFetch(server, '/auth/v2/sms-code', { body: { phone, purpose: 'login' } });
+    expect(sent.status).toBe(200);
+    const code = /code: (\d{6})$/.exec(String(log.mock.calls.at(-1)?.[0]))?.[1];
+    if (code === undefined) throw new Error('no code was logged');
+    const reply = await apiFetch(server, '/auth/v2/login', { body: { phone, code, device_id: 'device-log' } });
+    expect(reply.status).toBe(200);
+    return ((await reply.json()) as { access_token: string }).access_token;
+  } finally {
+    log.mockRestore();
+  }
+}

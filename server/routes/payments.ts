@@ -102,9 +102,9 @@ function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  if (!ctx.settings.testRoutes) return;
+  if (!ctx.settings.testCashier) return;
 
-  // The test cashier: pays without a channel; it exists only with the test setting on.
+  // The development cashier: pays without a channel; off only when its setting says so.
   app.post<{ Params: { orderId: string } }>('/payments/mock-pay/:orderId', async (req) => {
     const me = requireUser(req, ctx);
     const row = buyersOrder(ctx, req.params.orderId, me.userId);

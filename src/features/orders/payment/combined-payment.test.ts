@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
+import { ApiError } from '../../../core/net/api-error';
 import type { PaymentLaunchResult, PaymentPage } from '../../../core/payment/launch-payment';
 import { PaymentChannel } from '../../../core/payment/payment-channel';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
@@ -110,6 +111,11 @@ describe('combined payment', () => {
       ['支付拉起失败'],
     ],
     ['a dismissed sheet', outcome('cancelled'), []],
+    [
+      'a refused test payment',
+      outcome('failed', undefined, new ApiError(404, '订单不存在', undefined, 'ORDER_NOT_FOUND')),
+      ['订单不存在'],
+    ],
   ])('shows %s once and keeps the page', async (_name, launch, errors) => {
     const s = setUp(['pending_payment'], launch);
     await s.parent.reload();
@@ -117,6 +123,8 @@ describe('combined payment', () => {
     expect(s.errors).toEqual(errors);
     expect(s.page.state.busy).toBe(false);
     expect(s.cart.load).not.toHaveBeenCalled();
+    // A failure re-reads the orders; a dismissed sheet changes nothing.
+    expect(s.reads).toHaveLength(errors.length === 0 ? 1 : 2);
   });
 
   it('does nothing while a launch is running, or without an unpaid sub-order', async () => {

@@ -107,12 +107,14 @@ export class CombinedPaymentController extends Notifier<CombinedPaymentState> {
     });
   }
 
+  /** Tells the buyer why the payment did not go through and re-reads the orders' true state. */
   private showLaunchFailure(result: PaymentLaunchResult): void {
     const text =
       result.detail === undefined || result.detail === ''
         ? this.t('支付拉起失败', 'Failed to launch payment')
         : errorMessageFor(this.host.l10n, result.detail, this.t('支付失败', 'Payment Failed'));
     this.host.showErrorToast(text);
+    void this.deps.parent.reload();
   }
 
   /** Marks the page for the return from an external cashier and tells the buyer. */

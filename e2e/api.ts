@@ -1,0 +1,87 @@
+import { loadDotEnv } from '../server/settings';
+import { signedFetch } from '../server/testing';
+
+loadDotEnv();
+
+/** The key the built client signs with; the browser tests' servers read the same `.env`. */
+const KEY = process.env.VITE_SIGNING_KEY ?? '';
+
+/** Where a server's SMS codes are read: its test outbox or its log. */
+export interface SmsCodes {
+  /** The newest code sent to a phone. */
+  read(phone: string): Promise<string>;
+  /** Lets the phone ask for a code again inside the resend interval, where the server allows it. */
+  clearCooldown?(phone: string): Promise<void>;
+}
+
+/** The codes of a server started with the test routes. */
+export function outboxCodes(origin: string): SmsCodes {
+  return {
+    async read(phone) {
+      const res = await fetch(`${origin}/__test/sms-code?phone=${phone}`);
+      if (!res.ok) throw new Error(`no code for ${phone}: ${res.status}`);
+      return ((await res.json()) as { code: string }).code;
+    },
+    async clearCooldown(phone) {
+      await fetch(`${origin}/__test/sms-cooldown-clear?phone=${phone}`, { method: 'POST' });
+    },
+  };
+}
+
+/**
+ * The local back-end's API as a second device of a user: seeds data and reads
+ * it back through the same signed endpoints the app calls. Signing in here
+ * ends the user's session on any other device, the browser's included.
+ */
+export class ApiSession {
+  private token: string | undefined;
+
+  constructor(
+    readonly origin: string,
+    private readonly codes: SmsCodes,
+  ) {}
+
+  /** Signs a phone in, registering it first when it is new. */
+  async signIn(phone: string): Promise<this> {
+    await this.codes.clearCooldown?.(phone);
+    const known = await this.send('POST', '/auth/v2/sms-code', { phone, purpose: 'login' });
+    const purpose = known.status === 404 ? 'register' : 'login';
+    if (purpose === 'register') await this.call('POST', '/auth/v2/sms-code', { phone, purpose });
+    else if (!known.ok) throw new Error(`sms-code for ${phone}: ${known.status} ${await known.text()}`);
+    const code = await this.codes.read(phone);
+    const reply = await this.call<{ access_token: string }>('POST', `/auth/v2/${purpose}`, {
+      phone,
+      code,
+      device_id: `e2e-api-${phone}`,
+      ...(purpose === 'register' ? { agreed_terms: true } : {}),
+    });
+    this.token = reply.access_token;
+    return this;
+  }
+
+  private send(method: string, path: string, body?: unknown): Promise<Response> {
+    const headers: Record<string, string> = {};
+    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    return signedFetch(`${this.origin}/api/v1${path}`, {
+      key: KEY,
+      method,
+      headers,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  }
+
+  async call<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await this.send(method, path, body);
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    return (text === '' ? {} : JSON.parse(text)) as T;
+  }
+
+  get<T = Record<string, unknown>>(path: string): Promise<T> {
+    return this.call<T>('GET', path);
+  }
+
+  post<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
+    return this.call<T>('POST', path, body);
+  }
+}
