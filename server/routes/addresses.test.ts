@@ -141,7 +141,7 @@ describe('address recognition', () => {
 
 let offersTaken = 0;
 
-/** A new paid order of one cheap line from the seller in Shanghai: shipping is 12.00. */
+/** A new paid order of one cheap line from the seller in Shanghai, charged the standard shipping of 12.00. */
 async function paidOrder(): Promise<string> {
   const offer = server.ctx.db
     .prepare<[number, number], { id: number }>(
@@ -159,6 +159,8 @@ async function paidOrder(): Promise<string> {
   });
   expect(placed.status, JSON.stringify(placed.json)).toBe(200);
   const orderId = (placed.json.sub_orders as Json[])[0]!.order_id as string;
+  // A cart checkout charges no shipping; these orders ship at the standard fee.
+  server.ctx.db.prepare('UPDATE orders SET shipping_fee_fen = 1200 WHERE id = ?').run(Number(orderId));
   expect((await call(`/payments/mock-pay/${orderId}`, buyer, 'POST')).status).toBe(200);
   return orderId;
 }

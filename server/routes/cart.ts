@@ -269,7 +269,8 @@ function checkout(ctx: ServerContext, userId: number, body: Record<string, unkno
     const groups = [...bySeller.entries()].map(([sellerId, group]) => ({
       sellerId,
       lines: group,
-      shippingFeeFen: shippingOf(group.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0)),
+      // The cart checkout shows and charges no shipping: its payable amount is goods less coupons.
+      shippingFeeFen: 0,
       remark: sellerRemarks.get(sellerId) ?? globalRemark,
     }));
     const placed = placeOrders(
@@ -279,13 +280,7 @@ function checkout(ctx: ServerContext, userId: number, body: Record<string, unkno
       addressSnapshot(address, body.phone_protected !== false),
       method,
     );
-    if (coupons.length > 0) {
-      // The coupons go on the seller's order with the largest goods amount.
-      const largest = placed.orderIds
-        .map((id) => reread(ctx, id))
-        .reduce((a, b) => (goodsFen(b) > goodsFen(a) ? b : a));
-      applyCoupons(ctx, largest.id, coupons);
-    }
+    if (coupons.length > 0) applyCoupons(ctx, placed.orderIds, coupons);
     for (const l of lines) s.remove.run(l.id, userId);
     const rows = placed.orderIds.map((id) => reread(ctx, id));
     return {

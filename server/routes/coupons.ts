@@ -172,7 +172,9 @@ function heldJson(row: JoinedRow): Record<string, unknown> {
 /** What a coupon takes off an order of `orderFen`, in fen. */
 export function deductionFen(t: TemplateRow, orderFen: number): number {
   if (t.coupon_type === 'discount') {
-    const off = Math.round(orderFen * (1 - (t.discount_rate ?? 1)));
+    // In whole fen, halves away from zero, without the float error of `orderFen * (1 - rate)`.
+    const offPerTenThousand = 10_000 - Math.round((t.discount_rate ?? 1) * 10_000);
+    const off = Math.floor((orderFen * offPerTenThousand + 5_000) / 10_000);
     return Math.max(0, Math.min(off, t.max_discount_fen ?? off, orderFen));
   }
   return Math.max(0, Math.min(t.discount_fen ?? 0, orderFen));

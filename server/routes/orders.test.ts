@@ -25,6 +25,7 @@ import {
   DEMO_PAYMENT_WINDOW_MS,
   ordersModule,
   SHIP_WITHIN_MS,
+  spreadFen,
 } from './orders';
 
 type Json = Record<string, unknown>;
@@ -406,13 +407,21 @@ describe('order actions', () => {
       method: 'POST',
       body: { coupon_ids: [String(held!.id)] },
     });
-    expect(taken.status).toBe(422);
+    expect([taken.status, taken.json.error_code]).toEqual([409, 'COUPON_ALREADY_USED']);
     const cleared = await call(`/orders/${first}/coupon`, buyer, { method: 'DELETE' });
     expect(readOrder(cleared.json).discountAmount).toBe(0);
-    expect(
-      (await call(`/orders/${second}/coupon`, buyer, { method: 'POST', body: { coupon_ids: ['999999'] } }))
-        .status,
-    ).toBe(422);
+    // Someone else's coupon is as unknown as one that does not exist.
+    const othersCoupon = db()
+      .prepare(
+        `INSERT INTO user_coupons (coupon_id, user_id, status, created_at)
+         SELECT coupon_id, ?, 'unused', created_at FROM user_coupons WHERE id = ?`,
+      )
+      .run(DEMO_SELLER_IDS[0], held!.id).lastInsertRowid;
+    for (const id of ['999999', String(othersCoupon)]) {
+      const r = await call(`/orders/${second}/coupon`, buyer, { method: 'POST', body: { coupon_ids: [id] } });
+      expect([r.status, r.json.error_code], id).toEqual([404, 'USER_COUPON_NOT_FOUND']);
+    }
+    expect(readOrder((await call(`/orders/${second}`, buyer)).json).discountAmount).toBe(0);
   });
 
   it('attaches only a video its sender uploaded', async () => {
@@ -461,5 +470,17 @@ describe('order actions', () => {
       (await call(`/orders/${orderIdOf('pending_payment')}/invoice-request`, buyer, { method: 'POST', body }))
         .status,
     ).toBe(409);
+  });
+});
+
+describe('a deduction spread over the orders of one checkout', () => {
+  it.each([
+    { name: 'in proportion to the goods', total: 9000, goods: [64700, 74200], shares: [4192, 4808] },
+    { name: 'the fen left over to the largest', total: 100, goods: [100, 100, 100], shares: [34, 33, 33] },
+    { name: 'never above an order\u2019s goods', total: 9, goods: [3, 3, 3, 1], shares: [3, 3, 3, 0] },
+    { name: 'at most the goods of all', total: 900, goods: [300, 200], shares: [300, 200] },
+    { name: 'nothing to spread', total: 0, goods: [500, 700], shares: [0, 0] },
+  ])('$name', ({ total, goods, shares }) => {
+    expect(spreadFen(total, goods)).toEqual(shares);
   });
 });

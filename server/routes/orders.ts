@@ -99,6 +99,8 @@ export interface OrderRow {
   after_sale_status?: string | null;
   after_sale_created_at?: number | null;
   after_sale_count?: number;
+  /** The order's stored lines (an order placed from the cart), as a JSON list. */
+  stored_lines?: string | null;
 }
 
 export interface OrderLineRow {
@@ -125,7 +127,15 @@ const SELECT_ORDER = `
          p.has_image AS product_has_image,
          COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name,
          a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
-         (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count
+         (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count,
+         (SELECT json_group_array(json_object(
+                   'offer_id', x.offer_id, 'product_id', x.product_id, 'quantity', x.quantity,
+                   'unit_price_fen', x.unit_price_fen, 'name', x.name, 'product_type', x.product_type,
+                   'has_image', x.has_image))
+            FROM (SELECT l.offer_id, l.product_id, l.quantity, l.unit_price_fen, lp.name, lp.product_type,
+                         lp.has_image
+                    FROM order_lines l LEFT JOIN products lp ON lp.id = l.product_id
+                   WHERE l.order_id = o.id ORDER BY l.id) x) AS stored_lines
     FROM orders o
     LEFT JOIN products p ON p.id = o.product_id
     LEFT JOIN users s ON s.id = o.seller_id
@@ -286,9 +296,10 @@ class Statements {
          FROM user_coupons uc JOIN coupon_templates t ON t.id = uc.coupon_id
         WHERE uc.id = ? AND uc.user_id = ?`,
     );
-    this.couponsInUse = db.prepare<[number, number], { coupon_ids: string }>(
-      `SELECT coupon_ids FROM orders
-        WHERE buyer_id = ? AND id <> ? AND status = 'pending_payment' AND coupon_ids IS NOT NULL`,
+    this.couponsInUse = db.prepare<[number, number], { id: number; coupon_ids: string }>(
+      `SELECT id, coupon_ids FROM orders
+        WHERE buyer_id = ? AND status = 'pending_payment' AND coupon_ids IS NOT NULL
+          AND (expires_at IS NULL OR expires_at > ?)`,
     );
     this.storedObject = db.prepare<[string, number, string], { object_key: string }>(
       `SELECT object_key FROM storage_objects
@@ -398,6 +409,36 @@ function pictureOf(productId: number, hasImage: number | null, origin: string): 
   return origin === '' ? null : productImageUrl({ id: productId, has_image: hasImage ?? 0 }, origin);
 }
 
+interface StoredLine {
+  offer_id: number | null;
+  product_id: number;
+  quantity: number;
+  unit_price_fen: number;
+  name: string | null;
+  product_type: string | null;
+  has_image: number | null;
+}
+
+/** The order's detail: the lines of an order placed from the cart, each with its own price and picture. */
+function detailJson(row: OrderRow, origin: string): Record<string, unknown> | null {
+  const stored = jsonOrNull(row.stored_lines ?? null);
+  if (!Array.isArray(stored) || stored.length === 0) return null;
+  return {
+    cart_items: (stored as StoredLine[]).map((l) => ({
+      offer_id: l.offer_id === null ? null : String(l.offer_id),
+      product_id: String(l.product_id),
+      product_name: l.name ?? '',
+      product_image_url: pictureOf(l.product_id, l.has_image, origin) ?? '',
+      product_type: l.product_type ?? 'booster_box',
+      package_kind: row.package_kind,
+      unit_price: yuan(l.unit_price_fen),
+      quantity: l.quantity,
+      subtotal: yuan(l.unit_price_fen * l.quantity),
+      offer_description: '',
+    })),
+  };
+}
+
 /**
  * The order as the client reads it; `viewerId` picks the buyer's or the seller's view, `origin`
  * (the address the caller reached this server by) makes picture addresses absolute.
@@ -433,7 +474,7 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     status: row.status,
     expires_at: row.status === 'pending_payment' ? iso(row.expires_at) : null,
     buyer_remark: row.buyer_remark,
-    detail: null,
+    detail: detailJson(row, origin),
     payment_method: row.payment_method,
     paid_at: iso(row.paid_at),
     ship_deadline_at: row.paid_at === null ? null : iso(row.paid_at + SHIP_WITHIN_MS),
@@ -730,30 +771,74 @@ function invoiceJson(inv: InvoiceRow, row: OrderRow): Record<string, unknown> {
 
 const INVOICE_STATUSES = ['paid', 'shipped', 'completed'];
 
-/** The discount of a set of held coupons on an order; refuses a coupon that cannot be used. */
-function couponDiscount(ctx: ServerContext, row: OrderRow, ids: readonly string[]): number {
+/**
+ * What a set of held coupons takes off goods of `goods` fen, each judged against that amount as
+ * the eligibility check judges it; refuses a coupon that cannot be used with its coupon error.
+ * `orderIds` are the orders the coupons go on: a coupon another unpaid order holds is refused.
+ */
+function couponDiscount(
+  ctx: ServerContext,
+  buyerId: number,
+  orderIds: readonly number[],
+  goods: number,
+  ids: readonly string[],
+): number {
   const s = stmts(ctx.db);
   const now = ctx.now();
-  const taken = new Set(s.couponsInUse.all(row.buyer_id, row.id).flatMap((r) => idList(r.coupon_ids)));
-  const goods = goodsFen(row);
+  const mine = new Set(orderIds);
+  const taken = new Set(
+    s.couponsInUse
+      .all(buyerId, now)
+      .filter((r) => !mine.has(r.id))
+      .flatMap((r) => idList(r.coupon_ids)),
+  );
   let discount = 0;
-  const unusable = (i: number, msg: string) =>
-    new HttpError(422, { detail: [{ loc: ['body', 'coupon_ids', i], msg, type: 'value_error' }] });
-  ids.forEach((id, i) => {
+  for (const id of ids) {
     const n = orderIdOf(id);
-    const held = n === undefined ? undefined : s.heldCoupon.get(n, row.buyer_id);
-    if (!held) throw unusable(i, 'Coupon not found');
+    const held = n === undefined ? undefined : s.heldCoupon.get(n, buyerId);
+    if (!held) throw refuse(404, 'USER_COUPON_NOT_FOUND', '用户优惠券不存在', { user_coupon_id: id });
+    const refused = (code: string, message: string, more: Record<string, unknown> = {}) =>
+      refuse(409, code, message, { user_coupon_id: id, ...more });
     const expiry = (held.own_expires_at ?? held.expires_at) as number | null;
-    if (held.status !== 'unused' || held.is_active !== 1 || (expiry !== null && expiry <= now)) {
-      throw unusable(i, 'Coupon cannot be used');
+    const startsAt = held.starts_at as number | null;
+    if (held.status === 'used' || taken.has(id)) throw refused('COUPON_ALREADY_USED', '优惠券已使用');
+    if (held.status !== 'unused' || (expiry !== null && expiry <= now)) {
+      throw refused('COUPON_EXPIRED', '优惠券已过期', { expires_at: iso(expiry) });
     }
-    if (taken.has(id)) throw unusable(i, 'Coupon is held by another unpaid order');
-    if (ids.length > 1 && held.stackable !== 1) throw unusable(i, 'Coupon cannot be combined');
-    if (((held.threshold_fen as number | null) ?? 0) > goods)
-      throw unusable(i, 'Order amount below threshold');
+    if (held.is_active !== 1) throw refused('COUPON_INACTIVE', '优惠券已失效');
+    if (startsAt !== null && startsAt > now) throw refused('COUPON_NOT_STARTED', '优惠券尚未开始');
+    // No code of its own for these two: the coupon cannot apply to this order.
+    if (ids.length > 1 && held.stackable !== 1)
+      throw refused('COUPON_INACTIVE', '该优惠券不可与其他优惠券同时使用');
+    if (((held.threshold_fen as number | null) ?? 0) > goods) {
+      throw refused('COUPON_INACTIVE', '订单金额未达到优惠券使用门槛');
+    }
     discount += deductionFen(held as never, goods);
-  });
+  }
   return Math.min(discount, goods);
+}
+
+/**
+ * `total` fen spread over amounts in proportion to them, each share rounded down, the fen left
+ * over going to the largest amounts first; no share exceeds its amount.
+ */
+export function spreadFen(total: number, amounts: readonly number[]): number[] {
+  const sum = amounts.reduce((n, a) => n + a, 0);
+  if (sum <= 0) return amounts.map(() => 0);
+  const capped = Math.min(total, sum);
+  const shares = amounts.map((a) => Math.floor((capped * a) / sum));
+  let left = capped - shares.reduce((n, a) => n + a, 0);
+  const largestFirst = amounts.map((a, i) => ({ a, i })).sort((x, y) => y.a - x.a || x.i - y.i);
+  while (left > 0) {
+    for (const { a, i } of largestFirst) {
+      if (left === 0) break;
+      if (shares[i]! < a) {
+        shares[i]! += 1;
+        left -= 1;
+      }
+    }
+  }
+  return shares;
 }
 
 function couponIdsOf(body: Record<string, unknown>): string[] {
@@ -768,20 +853,25 @@ function couponIdsOf(body: Record<string, unknown>): string[] {
   return raw as string[];
 }
 
-/** Marks orders paid (when still unpaid and in time) and their coupons used; answers how many changed. */
-export function markPaid(ctx: ServerContext, rows: readonly OrderRow[], method: string | null): number {
+/** Marks orders paid (when still unpaid and in time) and their coupons used; answers the ids it paid. */
+export function markPaid(ctx: ServerContext, rows: readonly OrderRow[], method: string | null): number[] {
   const s = stmts(ctx.db);
   const now = ctx.now();
-  let changed = 0;
+  const paid: number[] = [];
   ctx.db.transaction(() => {
     for (const row of rows) {
       if (s.pay.run({ id: row.id, now, method }).changes === 0) continue;
-      changed += 1;
+      paid.push(row.id);
       for (const id of idList(row.coupon_ids))
         s.useCoupon.run({ couponId: Number(id), orderId: row.id, now });
     }
   })();
-  return changed;
+  return paid;
+}
+
+/** An unpaid order whose payment time has run out: it is closed and can no longer be paid. */
+export function closedUnpaid(row: OrderRow, now: number): boolean {
+  return row.status === 'pending_payment' && row.expires_at !== null && row.expires_at <= now;
 }
 
 /** The orders of a combined payment, when the caller placed it. */
@@ -915,15 +1005,33 @@ function emptyOrder(now: number): NewOrder {
   };
 }
 
-/** Sets the coupon ids (and the discount) of a new order placed with coupons. */
-export function applyCoupons(ctx: ServerContext, orderId: number, couponIds: readonly string[]): void {
-  const row = reread(ctx, orderId);
-  const discountFen = couponDiscount(ctx, row, couponIds);
-  stmts(ctx.db).setCoupons.run({
-    id: orderId,
-    couponIds: JSON.stringify(couponIds),
-    discountFen,
-    now: ctx.now(),
+/**
+ * Puts coupons on the new orders of one checkout: each coupon is judged against the goods of all
+ * of them together, and the deduction is spread over the orders in proportion to their goods.
+ */
+export function applyCoupons(
+  ctx: ServerContext,
+  orderIds: readonly number[],
+  couponIds: readonly string[],
+): void {
+  const rows = orderIds.map((id) => reread(ctx, id));
+  const goods = rows.map(goodsFen);
+  const total = couponDiscount(
+    ctx,
+    rows[0]!.buyer_id,
+    orderIds,
+    goods.reduce((n, g) => n + g, 0),
+    couponIds,
+  );
+  const shares = spreadFen(total, goods);
+  rows.forEach((row, i) => {
+    if (shares[i] === 0) return;
+    stmts(ctx.db).setCoupons.run({
+      id: row.id,
+      couponIds: JSON.stringify(couponIds),
+      discountFen: shares[i],
+      now: ctx.now(),
+    });
   });
 }
 
@@ -933,6 +1041,7 @@ function parentJson(
   rows: readonly OrderRow[],
   origin: string,
 ): Record<string, unknown> {
+  const now = ctx.now();
   const subOrders = rows.map((row) => {
     const lines = linesOf(ctx.db, row);
     return {
@@ -953,16 +1062,21 @@ function parentJson(
       shipping_fee: yuan(row.shipping_fee_fen),
       total_amount: yuan(totalFen(row)),
       buyer_remark: row.buyer_remark,
-      status: row.status,
+      // An unpaid sub-order past its payment time is closed: it is no longer due.
+      status: closedUnpaid(row, now) ? 'cancelled' : row.status,
     };
   });
-  const statuses = rows.map((r) => r.status);
-  const paymentStatus = statuses.includes('pending_payment')
+  const payable = rows.some((r) => r.status === 'pending_payment' && !closedUnpaid(r, now));
+  // With every unpaid sub-order closed and none paid, the payment stays pending past its expiry (timed out).
+  const paymentStatus = payable
     ? 'pending_payment'
-    : statuses.some((st) => PAID_STATUSES.includes(st))
+    : rows.some((r) => PAID_STATUSES.includes(r.status))
       ? 'paid'
-      : 'cancelled';
-  const open = rows.filter((r) => r.status !== 'cancelled');
+      : rows.some((r) => r.status === 'pending_payment')
+        ? 'pending_payment'
+        : 'cancelled';
+  const timedOut = !payable && paymentStatus === 'pending_payment';
+  const open = rows.filter((r) => r.status !== 'cancelled' && (timedOut || !closedUnpaid(r, now)));
   return {
     parent_payment_id: parent.id,
     sub_orders: subOrders,
@@ -1354,7 +1468,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const ids = couponIdsOf(optionalBodyOf(req));
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
     if (row.status !== 'pending_payment') throw statusInvalid();
-    const discountFen = couponDiscount(ctx, row, ids);
+    const discountFen = couponDiscount(ctx, row.buyer_id, [row.id], goodsFen(row), ids);
     s.setCoupons.run({ id: row.id, couponIds: JSON.stringify(ids), discountFen, now: ctx.now() });
     return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });

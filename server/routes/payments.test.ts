@@ -107,6 +107,23 @@ describe('payments', () => {
       404,
     );
   });
+
+  it('refuses an order whose payment time ran out, by intent and by the test cashier, and leaves it unpaid', async () => {
+    const id = orderIdOf(server, 'cancelled');
+    server.ctx.db
+      .prepare(
+        "UPDATE orders SET status = 'pending_payment', cancelled_at = NULL, expires_at = ? WHERE id = ?",
+      )
+      .run(Date.now() - 1, id);
+    const expired = { status: 409, json: { error_code: 'ORDER_EXPIRED', message: '订单已超时关闭' } };
+    expect(
+      await call(server, '/payments/v2/create', buyer, { order_id: id, channel: 'alipay' }),
+    ).toMatchObject(expired);
+    expect(await call(server, `/payments/mock-pay/${id}`, buyer)).toMatchObject(expired);
+    expect(readOrder((await call(server, `/orders/${id}`, buyer, undefined, 'GET')).json).status.wire).toBe(
+      'pending_payment',
+    );
+  });
 });
 
 describe('the test cashier with its setting off', () => {

@@ -6,6 +6,7 @@ import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import {
   buyersOrder,
+  closedUnpaid,
   markPaid,
   PAID_STATUSES,
   parentOrders,
@@ -40,7 +41,7 @@ const stmts = perDb(statements);
 function payable(ctx: ServerContext, row: OrderRow): void {
   if (PAID_STATUSES.includes(row.status)) throw alreadyPaid();
   if (row.status !== 'pending_payment') throw statusInvalid();
-  if (row.expires_at !== null && row.expires_at <= ctx.now()) throw expired();
+  if (closedUnpaid(row, ctx.now())) throw expired();
 }
 
 /** Payment intents through a channel, and the test cashier (test setting only). */
@@ -109,7 +110,7 @@ function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx);
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
     payable(ctx, row);
-    if (markPaid(ctx, [row], s.lastChannel.get(row.id)?.channel ?? null) === 0) throw statusInvalid();
+    if (markPaid(ctx, [row], s.lastChannel.get(row.id)?.channel ?? null).length === 0) throw statusInvalid();
     return { ok: true, paid_order_ids: [String(row.id)] };
   });
 
@@ -124,8 +125,11 @@ function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (rows.some((r) => PAID_STATUSES.includes(r.status))) throw alreadyPaid();
       throw statusInvalid();
     }
-    if (unpaid.every((r) => r.expires_at !== null && r.expires_at <= ctx.now())) throw expired();
-    markPaid(ctx, unpaid, null);
-    return { ok: true, paid_order_ids: unpaid.map((r) => String(r.id)) };
+    // Sub-orders whose payment time ran out are closed: only the others are paid.
+    const open = unpaid.filter((r) => !closedUnpaid(r, ctx.now()));
+    if (open.length === 0) throw expired();
+    const paid = markPaid(ctx, open, null);
+    if (paid.length === 0) throw expired();
+    return { ok: true, paid_order_ids: paid.map(String) };
   });
 }

@@ -1,5 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { apiErrorOf } from '../../core/net/api-error';
 import { changeCounterOf, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import type { VideoUploadService } from '../upload/upload-service';
@@ -26,10 +27,26 @@ const order = (over: Record<string, unknown> = {}) => ({
 
 const entry = { ...order(), status: 'paid' };
 
-/** Counts the raises of the scopes during `run`. */
-async function raisesDuring(scopes: DataScope[], run: () => Promise<unknown>): Promise<number[]> {
+/**
+ * Counts the raises of the scopes during `run`. A failure of `run` is rethrown, unless
+ * `refusal` names it; then `run` must fail with an API error that matches it.
+ */
+async function raisesDuring(
+  scopes: DataScope[],
+  run: () => Promise<unknown>,
+  refusal?: Record<string, unknown>,
+): Promise<number[]> {
   const before = scopes.map((s) => changeCounterOf(s).value);
-  await run().catch(() => undefined);
+  const failure = await run().then(
+    () => undefined,
+    (e: unknown) => ({ e }),
+  );
+  if (refusal === undefined) {
+    if (failure !== undefined) throw failure.e;
+  } else {
+    expect(failure, 'the call should fail').toBeDefined();
+    expect(apiErrorOf(failure!.e)).toMatchObject(refusal);
+  }
   return scopes.map((s, i) => changeCounterOf(s).value - before[i]!);
 }
 
@@ -357,7 +374,7 @@ describe('review calls', () => {
       });
     expect(await raisesDuring([DataScope.orders], post)).toEqual([1]);
     status = 409;
-    expect(await raisesDuring([DataScope.orders], post)).toEqual([0]);
+    expect(await raisesDuring([DataScope.orders], post, { code: 409 })).toEqual([0]);
     expect(bodies[0]).toEqual({
       order_id: '7',
       rating: 5,

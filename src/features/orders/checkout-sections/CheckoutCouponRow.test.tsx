@@ -3,11 +3,12 @@ import '../../../core/ui/test-support/jsdom-shims';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocaleName } from '../../../core/l10n';
 import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readCouponEligibility, type CouponEligibility } from '../../../data/coupons/coupon-records';
+import { CouponRepository } from '../../../data/coupons/coupon-repository';
 import { mockApi } from '../../../test/api';
 import { CheckoutCouponRow, type CheckoutCouponRowProps } from './CheckoutCouponRow';
 import { couponJson as json } from './testing';
@@ -156,6 +157,7 @@ describe('self-loading coupon card', () => {
 
   it('drops the reply of an order that changed meanwhile', async () => {
     const waiting = heldEligibility();
+    const replies = vi.spyOn(CouponRepository.prototype, 'couponEligibility');
     const log: unknown[] = [];
     const { rerender } = renderUi(<Host log={log} look="card" selfLoading initial={[coupon('a', 10)]} />);
     await waitFor(() => expect(waiting).toHaveLength(1));
@@ -166,8 +168,10 @@ describe('self-loading coupon card', () => {
     act(() => waiting[1]!.answer([json('a', 20)]));
     await waitFor(() => expect(value()).toBe('-¥20.00'));
     act(() => waiting[0]!.answer([json('a', 10)]));
-    await new Promise((r) => setTimeout(r, 30));
+    // The stale reply has reached the row once its call settled.
+    await act(() => replies.mock.results[0]!.value as Promise<unknown>);
     expect(value()).toBe('-¥20.00');
+    replies.mockRestore();
     expect(log).toEqual([true, [], true, [], ['a'], false]);
   });
 });

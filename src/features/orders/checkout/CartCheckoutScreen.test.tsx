@@ -86,8 +86,17 @@ const checkoutReply = (orderIds: string[]) => ({
   total_amount: 10,
 });
 
-/** The back-end of the screen; `checkout` answers POST "/cart/checkout". */
-function serve(options: { addresses?: unknown[]; checkout?: () => Response } = {}) {
+/**
+ * The back-end of the screen; `checkout` answers POST "/cart/checkout", `eligibility` POST
+ * "/coupons/eligibility".
+ */
+function serve(
+  options: {
+    addresses?: unknown[];
+    checkout?: () => Response;
+    eligibility?: () => Promise<HttpResponse<unknown[]>>;
+  } = {},
+) {
   const calls = { checkouts: [] as Record<string, unknown>[], cartLoads: 0 };
   net.use(
     http.get(`${api}/cart`, () => {
@@ -97,7 +106,7 @@ function serve(options: { addresses?: unknown[]; checkout?: () => Response } = {
     http.get(`${api}/user/addresses`, () =>
       HttpResponse.json({ items: options.addresses ?? [address('ad1', false), address('ad2', true)] }),
     ),
-    http.post(`${api}/coupons/eligibility`, () => HttpResponse.json([])),
+    http.post(`${api}/coupons/eligibility`, () => options.eligibility?.() ?? HttpResponse.json([])),
     http.get(`${api}/me/invoice-titles`, () => HttpResponse.json({ data: [] })),
     http.post(`${api}/cart/checkout`, async ({ request }) => {
       calls.checkouts.push((await request.json()) as Record<string, unknown>);
@@ -174,6 +183,38 @@ describe('cart checkout screen', () => {
         phone_protected: true,
       },
     ]);
+  });
+
+  it.each([
+    { name: 'the default address', addresses: [address('ad1', false), address('ad2', true)], chosen: 'ad2' },
+    {
+      name: 'the first address without a default',
+      addresses: [address('ad1', false), address('ad2', false)],
+      chosen: 'ad1',
+    },
+  ])('chooses $name by itself and ships there', async ({ addresses, chosen }) => {
+    const calls = serve({ addresses });
+    const router = await open(new Set(['a']));
+    expect(await screen.findByText(`收件人${chosen}`)).toBeTruthy();
+    fireEvent.click(submit());
+    await waitFor(() => expect(router.location).toBe('/order/41'));
+    expect(calls.checkouts.map((c) => c.address_id)).toEqual([chosen]);
+  });
+
+  it('keeps the place-order button off while the coupons load', async () => {
+    let answer!: () => void;
+    const loaded = new Promise<void>((r) => (answer = r));
+    const calls = serve({ eligibility: () => loaded.then(() => HttpResponse.json([])) });
+    const router = await open(new Set(['a']));
+    await screen.findByText('收件人ad2');
+    await waitFor(() => expect(submit().getAttribute('aria-disabled')).toBe('true'));
+    fireEvent.click(submit());
+    answer();
+    await waitFor(() => expect(submit().getAttribute('aria-disabled')).toBe('false'));
+    // Only the tap after the load places the order.
+    fireEvent.click(submit());
+    await waitFor(() => expect(router.location).toBe('/order/41'));
+    expect(calls.checkouts).toHaveLength(1);
   });
 
   it('sends one checkout for two taps in the same frame', async () => {

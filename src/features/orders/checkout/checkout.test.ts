@@ -260,10 +260,13 @@ describe('checkout submit', () => {
     expect(loading.seen).toEqual([]);
   });
 
-  it('files the invoice request on every new order and counts the successes', async () => {
+  it.each([
+    { name: 'counts the successes', refused: ['2'], toast: ['toast 已为 2 / 3 笔订单创建开票申请 3000'] },
+    { name: 'says nothing when no request succeeded', refused: ['1', '2', '3'], toast: [] },
+  ])('files the invoice request on every new order and $name', async ({ refused, toast }) => {
     placeWith(['1', '2', '3']);
     const requestInvoice = vi.fn(async (orderId: string) => {
-      if (orderId === '2') throw new Error('refused');
+      if (refused.includes(orderId)) throw new Error('refused');
       return undefined as never;
     });
     const host = checkoutHost();
@@ -275,12 +278,7 @@ describe('checkout submit', () => {
     );
     expect(requestInvoice.mock.calls.map((c) => c[0])).toEqual(['1', '2', '3']);
     expect(requestInvoice).toHaveBeenCalledWith('1', 't1', 'vatSpecial', undefined);
-    expect(host.seen).toEqual([
-      'submitting true',
-      'toast 已为 2 / 3 笔订单创建开票申请 3000',
-      'go /order/1',
-      'submitting false',
-    ]);
+    expect(host.seen).toEqual(['submitting true', ...toast, 'go /order/1', 'submitting false']);
     expect(d.cart.load).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bumpScopes, Container, DataScope } from '../../../core/state';
 import { mockApi } from '../../../test/api';
 import { OrderStatus } from '../../../data/orders/order-status';
@@ -56,7 +56,6 @@ const review = {
   created_at: '2026-01-05T03:04:05Z',
   updated_at: '2026-01-05T03:04:05Z',
 };
-const flush = () => new Promise((r) => setTimeout(r, 20));
 
 describe('loadOrderDetail', () => {
   it('loads a pending-payment order with only the order and quota calls', async () => {
@@ -193,18 +192,21 @@ describe('detail providers', () => {
     const loads = () => asked.filter((p) => p === '/orders/7').length;
     const container = new Container();
     const stop = container.listen(orderDetailProvider('7'), () => {});
-    await flush();
-    expect(loads()).toBe(1);
+    await vi.waitFor(() => expect(loads()).toBe(1));
+    const reload = vi.spyOn(container.read(orderDetailProvider('7')), 'loadOrderDetail');
+    // A change is answered in the microtask queued by the change, ahead of this one.
+    const reacted = () => Promise.resolve();
     bumpScopes([DataScope.boxes]);
-    await flush();
-    expect(loads()).toBe(2);
+    await reacted();
+    expect(reload).toHaveBeenCalledTimes(1);
     bumpScopes([DataScope.orders, DataScope.aftersale]);
     bumpScopes([DataScope.boxes]);
-    await flush();
-    expect(loads()).toBe(3);
+    await reacted();
+    expect(reload).toHaveBeenCalledTimes(2);
     bumpScopes([DataScope.cart]);
-    await flush();
-    expect(loads()).toBe(3);
+    await reacted();
+    expect(reload).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(loads()).toBe(3));
     stop();
     container.dispose();
   });
@@ -219,10 +221,9 @@ describe('detail providers', () => {
     );
     const container = new Container();
     const stop = container.listen(refundStatusProvider('7'), () => {});
-    await flush();
+    await vi.waitFor(() => expect(reads).toBe(1));
     bumpScopes([DataScope.orders]);
-    await flush();
-    expect(reads).toBe(2);
+    await vi.waitFor(() => expect(reads).toBe(2));
     stop();
     container.dispose();
   });

@@ -60,6 +60,8 @@ describe('my reviews', () => {
   });
 
   it('reloads once more when orders change twice during a change-driven reload, and waits while hidden', async () => {
+    // A change is answered in microtasks; these run out before the next macrotask.
+    const reactionsRun = () => new Promise((r) => setTimeout(r, 0));
     let release!: () => void;
     let calls = 0;
     const repo = {
@@ -77,18 +79,18 @@ describe('my reviews', () => {
     bumpScopes([DataScope.orders]);
     bumpScopes([DataScope.orders]);
     release();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(c.state.refreshing).toBe(false));
     expect(calls).toBe(3);
     c.setVisible(false);
     bumpScopes([DataScope.orders]);
-    await new Promise((r) => setTimeout(r, 10));
+    await reactionsRun();
     expect(calls).toBe(3);
     c.setVisible(true);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(calls).toBe(4);
+    await vi.waitFor(() => expect(calls).toBe(4));
+    await vi.waitFor(() => expect(c.state.refreshing).toBe(false));
     c.dispose();
     bumpScopes([DataScope.orders]);
-    await new Promise((r) => setTimeout(r, 10));
+    await reactionsRun();
     expect(calls).toBe(4);
   });
 });

@@ -13,6 +13,7 @@ import { BUYER, renderOrderPages, SELLER, TestSession } from '../detail-fixtures
 import { orderDetailSourcesProvider, type OrderDetailSources } from '../order-detail-controller';
 import { orderJson } from './order-fixture';
 import { OrderDetailScreen } from './OrderDetailScreen';
+import { ScrollBack } from './scroll-back';
 
 // The action panel and the seller's sections are drawn by their own modules; here they only mark their place.
 vi.mock('../panel', () => ({
@@ -264,10 +265,14 @@ describe('order detail screen: pull to refresh', () => {
     await view(2);
     const scroller = screen.getByTestId('order-detail-scroll');
     pull(scroller);
+    const scrollBack = vi.spyOn(ScrollBack.prototype, 'request');
     scroller.scrollTop = 300;
     await waitFor(() => expect(getOrder).toHaveBeenCalledTimes(2));
-    await act(() => new Promise((r) => setTimeout(r, 120)));
+    // The refresh has settled once its indicator is gone: no return to the start was asked for.
+    await waitFor(() => expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull());
+    expect(scrollBack).not.toHaveBeenCalled();
     expect(scroller.scrollTop).toBe(300);
+    scrollBack.mockRestore();
   });
 });
 
