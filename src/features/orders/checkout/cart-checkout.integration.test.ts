@@ -10,7 +10,7 @@ import { CartRepository } from '../../../data/cart/cart-repository';
 import { toFen, type CouponEligibility } from '../../../data/coupons/coupon-records';
 import { CouponRepository } from '../../../data/coupons/coupon-repository';
 import { OrderRepository } from '../../../data/orders/order-repository';
-import { orderItemLines } from '../detail/screen/sections/OrderItemsCard';
+import { orderItemLines } from '../detail/screen/sections/order-lines';
 import { signedInClient, useTestServerEndpoint } from '../testing/local-backend';
 import { cartCheckoutView } from './cart-checkout';
 

@@ -5,18 +5,15 @@ import type { Order } from '../../../../../data/orders/order';
 import { packageKindLabel } from '../../../../catalogue/product-page/product-page-rules';
 import {
   boxesPerCaseOf,
-  coverImageOf,
-  seriesNameOf,
   sizeAndSpecLine,
   specKindOf,
   specNumber,
   specText,
 } from '../../../shared/display-texts';
-import { imageUrlOrEmpty } from '../../../shared/image-url';
 import { orderProductId } from '../order-detail-rules';
-import { moneyText } from '../order-texts';
 import { OrderProgressStepper } from './OrderProgressStepper';
 import { SectionCard, useTexts } from './SectionCard';
+import { orderItemLines } from './order-lines';
 import styles from './sections.module.css';
 
 /** The progress of a closed unpaid order: the five buyer steps, the first current. */
@@ -97,36 +94,42 @@ export function ProductImage({ url }: { url: string }) {
   return <img className={styles.productImage} src={url} alt="" loading="lazy" />;
 }
 
-/** The product line of an unpaid order (detailed spec) or of a closed one (list spec). */
+/**
+ * The goods of an unpaid order (detailed spec) or of a closed one (list spec):
+ * one row per line of the order, each with its own price and quantity.
+ */
 export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: boolean }) {
   const l10n = useL10n();
   const t = useTexts();
   const navigator = useNavigator();
   const chinese = isChinese(l10n);
-  const productId = orderProductId(order);
   const spec = detailed
     ? orderLineSpecText(order, chinese, (kind) => packageKindLabel(l10n, kind))
     : sizeAndSpecLine(chinese, order);
+  const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'));
+  const single = lines.length === 1 ? orderProductId(order) : undefined;
   return (
     <SectionCard
       testId="unpaid-goods-card"
-      onTap={productId ? () => void navigator.push(`/product/${encodeURIComponent(productId)}`) : undefined}
+      onTap={single ? () => void navigator.push(`/product/${encodeURIComponent(single)}`) : undefined}
     >
-      <div className={styles.productRow}>
-        <ProductImage url={imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer))} />
-        <div className={styles.productColumn}>
-          <div className={styles.productTitleRow}>
-            <span className={styles.productTitle}>{seriesNameOf(order)}</span>
-            <span className={styles.price}>¥{moneyText(order.unitPrice)}</span>
-          </div>
-          <div className={styles.specRow}>
-            <span className={styles.spec} data-testid="unpaid-goods-spec">
-              {spec}
-            </span>
-            <span className={styles.quantity}>{t('数量 ', 'Qty ') + order.quantity}</span>
+      {lines.map((line, i) => (
+        <div key={i} className={styles.productRow} data-testid="order-item-line">
+          <ProductImage url={line.imageUrl} />
+          <div className={styles.productColumn}>
+            <div className={styles.productTitleRow}>
+              <span className={styles.productTitle}>{line.name}</span>
+              <span className={styles.price}>{line.price}</span>
+            </div>
+            <div className={styles.specRow}>
+              <span className={styles.spec} data-testid="unpaid-goods-spec">
+                {line.spec}
+              </span>
+              <span className={styles.quantity}>{t('数量 ', 'Qty ') + line.quantity}</span>
+            </div>
           </div>
         </div>
-      </div>
+      ))}
     </SectionCard>
   );
 }

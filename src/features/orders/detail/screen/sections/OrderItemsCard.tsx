@@ -1,79 +1,14 @@
 import { isChinese, useL10n } from '../../../../../core/l10n';
 import { useNavigator } from '../../../../../core/navigation';
 import { tapProps } from '../../../../../core/ui/controls/tappable';
-import { isJsonObject } from '../../../../../data/read';
-import type { JsonMap, Order } from '../../../../../data/orders/order';
+import type { Order } from '../../../../../data/orders/order';
 import { packageKindLabel } from '../../../../catalogue/product-page/product-page-rules';
-import { coverImageOf, groupThousands, seriesNameOf } from '../../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../../shared/image-url';
-import { orderProductId } from '../order-detail-rules';
 import type { ItemsCardForm } from '../order-detail-layout';
-import { plainAmountText } from '../order-texts';
 import { orderLineSpecText, ProductImage } from './ClosedOrderSections';
+import { orderItemLines } from './order-lines';
 import { useTexts } from './SectionCard';
 import styles from './sections.module.css';
-
-/** One line of the items card. */
-export interface OrderItemLine {
-  readonly spec: string;
-  readonly productId: string;
-  readonly imageUrl: string;
-  readonly name: string;
-  readonly description: string;
-  /** With "¥". */
-  readonly price: string;
-  readonly quantity: number;
-}
-
-const textIn = (map: JsonMap | undefined, key: string) => {
-  const v = map?.[key];
-  return typeof v === 'string' ? v : undefined;
-};
-
-/** The cart lines of an order placed from the cart; a cart of one line counts as a single product. */
-export function cartLinesOf(order: Pick<Order, 'detail'>): readonly JsonMap[] {
-  const items = order.detail?.cart_items;
-  if (!Array.isArray(items)) return [];
-  const maps = items.filter(isJsonObject);
-  return maps.length > 1 ? maps : [];
-}
-
-function quantityOf(v: unknown): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
-  return 0;
-}
-
-/** The lines of the order: one per cart line, else the order's own product. */
-export function orderItemLines(order: Order, spec: string, unknownName: string): OrderItemLine[] {
-  const carts = cartLinesOf(order);
-  if (carts.length === 0) {
-    return [
-      {
-        spec,
-        productId: orderProductId(order) ?? '',
-        imageUrl: imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer)),
-        name: seriesNameOf(order),
-        description: textIn(order.snapshotOffer, 'description') ?? '',
-        price: `¥${groupThousands(plainAmountText(order.unitPrice))}`,
-        quantity: order.quantity,
-      },
-    ];
-  }
-  return carts.map((line) => {
-    const price = line.unit_price;
-    const priceText = price === undefined || price === null ? '0.00' : String(price);
-    return {
-      spec: '-',
-      productId: textIn(line, 'product_id') ?? '',
-      imageUrl: imageUrlOrEmpty(textIn(line, 'product_image_url')),
-      name: textIn(line, 'product_name') ?? unknownName,
-      description: textIn(line, 'offer_description') ?? '',
-      price: `¥${groupThousands(priceText)}`,
-      quantity: quantityOf(line.quantity),
-    };
-  });
-}
 
 /** The offer's seal photos. */
 export function sealImagesOf(order: Pick<Order, 'snapshotOffer'>): string[] {

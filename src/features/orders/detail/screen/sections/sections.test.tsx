@@ -102,6 +102,27 @@ describe('closed and cancelled orders', () => {
     expect(screen.getByTestId('unpaid-goods-spec').textContent).toBe('SV9 12盒/箱 10包/盒');
   });
 
+  it('lists every line of an unpaid cart order with its own price and quantity', () => {
+    const order = orderOf({
+      status: 'pending_payment',
+      quantity: 3,
+      detail: {
+        cart_items: [
+          { product_name: 'A', unit_price: 647, quantity: 1, product_id: 'pa' },
+          { product_name: 'B', unit_price: '431.00', quantity: 2, product_id: 'pb' },
+        ],
+      },
+    });
+    renderUi(<UnpaidGoodsCard order={order} detailed />);
+    expect(screen.getAllByTestId('order-item-line').map((l) => l.textContent)).toEqual([
+      'A¥647-数量 1',
+      'B¥431-数量 2',
+    ]);
+    // Several products: the card opens none of them.
+    act(() => fireEvent.click(screen.getByTestId('unpaid-goods-card')));
+    expect(router.location).not.toMatch(/^\/product\//);
+  });
+
   it('shows a whole unit price without decimals and opens the product', () => {
     renderUi(<UnpaidGoodsCard order={orderOf({ unit_price: 1234 })} detailed />);
     const card = screen.getByTestId('unpaid-goods-card');
