@@ -131,7 +131,11 @@ describe('series page', () => {
 
   it('shows no related heading when the category has only this series, and the empty text without products', async () => {
     serve({ products: [], overview: [series('QS45')] });
-    const { container } = mount('/category/series', { categoryKey: KEY, title: 'QS45', seriesName: '星穹远征' });
+    const { container } = mount('/category/series', {
+      categoryKey: KEY,
+      title: 'QS45',
+      seriesName: '星穹远征',
+    });
     expect(await screen.findByText('该系列暂无在售商品')).toBeTruthy();
     await waitFor(() => expect(container.read(categoryPageProvider(KEY)).status).toBe('data'));
     await act(async () => {});
