@@ -62,8 +62,10 @@ interface Served {
   restockPuts: unknown[];
 }
 
+type Failure = { readonly status: number; readonly body: Record<string, string | number> };
+
 function serve(
-  product: Record<string, unknown> | { status: number; body: Record<string, unknown> },
+  product: Record<string, unknown> | Failure,
   opts: { favorited?: boolean; restock?: Record<string, unknown> } = {},
 ): Served {
   const served: Served = { productGets: 0, restockPuts: [] };
@@ -82,9 +84,11 @@ function serve(
     }),
     http.get(`${api}/products/:id`, () => {
       served.productGets += 1;
-      return 'status' in product
-        ? HttpResponse.json(product.body, { status: product.status as number })
-        : HttpResponse.json(product);
+      if ('status' in product && 'body' in product) {
+        const failure = product as Failure;
+        return HttpResponse.json(failure.body, { status: failure.status });
+      }
+      return HttpResponse.json(product as Record<string, string>);
     }),
     http.get(`${api}/favorites/ids`, () => HttpResponse.json({ product_ids: [] })),
     http.post(`${api}/favorites/:id`, ({ params }) =>
