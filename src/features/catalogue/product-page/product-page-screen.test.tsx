@@ -276,7 +276,9 @@ describe('price header alert chip', () => {
     await loaded();
     expect(screen.getByTestId('product-lowest-price').textContent).toContain('1300');
     fireEvent.click(screen.getByTestId('price-drop-alert-chip'));
-    expect(await screen.findByTestId('alert-lowest')).toHaveProperty('textContent', '当前最低售价 ¥1,200');
+    await waitFor(() =>
+      expect(screen.getByTestId('alert-lowest')).toHaveProperty('textContent', '当前最低售价 ¥1,200'),
+    );
   });
 });
 

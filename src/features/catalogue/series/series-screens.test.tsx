@@ -85,7 +85,9 @@ describe('all-series page', () => {
   it('counts every series of the category although only the first page shows', async () => {
     const calls = serve({ series: [series('QS45', '星穹远征'), series('QS44')], total: 45 });
     mount('/category/series/all');
-    expect(await screen.findByTestId('all-series-count')).toHaveProperty('textContent', '共 45 个系列');
+    await waitFor(() =>
+      expect(screen.getByTestId('all-series-count')).toHaveProperty('textContent', '共 45 个系列'),
+    );
     expect(screen.getAllByTestId(/^all_series_card_/)).toHaveLength(2);
     expect(calls).toEqual(['?brand=PKM&lang=SC&page=1&page_size=20']);
   });
@@ -118,7 +120,7 @@ describe('series page', () => {
     expect(screen.queryByTestId('related_series_card_QS45')).toBeNull();
 
     fireEvent.click(screen.getByTestId('series-product-1'));
-    expect(await screen.findByTestId('product-page')).toHaveProperty('textContent', '1');
+    await waitFor(() => expect(screen.getByTestId('product-page')).toHaveProperty('textContent', '1'));
     act(() => router.pop());
 
     fireEvent.click(screen.getByTestId('related_series_card_QS44'));
