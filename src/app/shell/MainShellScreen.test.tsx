@@ -133,7 +133,7 @@ describe('MainShellScreen', () => {
 
   it('shows the to-do total on the Activity tab while signed in', async () => {
     const { session } = mount({ signedIn: true, todoTotal: 120 });
-    expect((await screen.findByTestId('activity-badge')).textContent).toBe('99+');
+    await waitFor(() => expect(screen.getByTestId('activity-badge').textContent).toBe('99+'));
     act(() => session.signOutNow());
     expect(screen.queryByTestId('activity-badge')).toBeNull();
   });

@@ -35,7 +35,8 @@ const entry = (id: string, deduction: unknown, over: Record<string, unknown> = {
   ...over,
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
+// The loads here wait only on the test's own promises: one task boundary lets every reply apply.
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A repository whose eligibility replies the test releases. */
 function heldRepository() {

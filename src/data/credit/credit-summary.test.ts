@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tokenStore } from '../../core/net/token-store';
 import { sessionProvider } from '../../core/session/session';
 import { Container } from '../../core/state';
@@ -41,19 +41,20 @@ describe('creditSummaryProvider', () => {
       http.get(`${api}/user/profile`, () => HttpResponse.json({ id: 'u1', phone: '13800000000' })),
     );
     const container = new Container();
-    const settle = () => new Promise((r) => setTimeout(r, 20));
     expect(container.read(creditSummaryProvider).state.status).toBe('loading');
-    await settle();
-    expect(container.read(creditSummaryProvider).state.value).toMatchObject({ grade: 'gold' });
+    await vi.waitFor(() =>
+      expect(container.read(creditSummaryProvider).state.value).toMatchObject({ grade: 'gold' }),
+    );
 
     const session = container.read(sessionProvider);
     await tokenStore.saveTokens('a', 'r');
     await session.restoreSession();
     await session.signOut();
     container.read(creditSummaryProvider);
-    await settle();
+    await vi.waitFor(() =>
+      expect(container.read(creditSummaryProvider).state.value).toMatchObject({ grade: 'risk' }),
+    );
     expect(reads).toBe(2);
-    expect(container.read(creditSummaryProvider).state.value).toMatchObject({ grade: 'risk' });
   });
 
   it('a failure becomes the error value', async () => {
@@ -62,7 +63,8 @@ describe('creditSummaryProvider', () => {
     );
     const container = new Container();
     container.read(creditSummaryProvider);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(container.read(creditSummaryProvider).state).toMatchObject({ status: 'error', hasValue: false });
+    await vi.waitFor(() =>
+      expect(container.read(creditSummaryProvider).state).toMatchObject({ status: 'error', hasValue: false }),
+    );
   });
 });

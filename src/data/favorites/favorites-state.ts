@@ -49,6 +49,21 @@ export class FavoritesRepository {
     await this.client.putJson(path`/favorites/${productId}/alert`, { threshold, enabled: true });
     bumpScopes([DataScope.favorites]);
   }
+
+  /** DELETE "/favorites/<id>/alert". */
+  async deleteFavoriteAlert(productId: string): Promise<void> {
+    await this.client.deleteJson(path`/favorites/${productId}/alert`);
+    bumpScopes([DataScope.favorites]);
+  }
+}
+
+/** The items with that product's alert threshold removed; every other field and item unchanged. */
+export function withoutAlertThreshold(items: readonly FavoriteItem[], productId: string): FavoriteItem[] {
+  return items.map((item) => {
+    if (item.productId !== productId) return item;
+    const { priceAlertThreshold: _dropped, ...rest } = item;
+    return rest;
+  });
 }
 
 export interface FavoritesState {
@@ -207,6 +222,19 @@ export class FavoritesController extends Notifier<FavoritesState> {
         item.productId === productId ? { ...item, priceAlertThreshold: targetPrice } : item,
       ),
     });
+    return true;
+  }
+
+  /** Removes the alert; the item loses its threshold at once. A failure sets "favoritesSetAlertFailed". */
+  async cancelPriceAlertFor(productId: string): Promise<boolean> {
+    try {
+      await this.repository.deleteFavoriteAlert(productId);
+    } catch {
+      this.patch({ errorKey: 'favoritesSetAlertFailed' });
+      return false;
+    }
+    this.trackEvent('cancel_price_alert', { product_id: productId });
+    this.patch({ items: withoutAlertThreshold(this.state.items, productId) });
     return true;
   }
 

@@ -155,6 +155,10 @@ describe('FavoritesRepository writes', () => {
         alertBody = await request.json();
         return HttpResponse.json({ ok: true });
       }),
+      http.delete(`${api}/favorites/:id/alert`, ({ request }) => {
+        seen.push(`DELETE ${new URL(request.url).pathname}`);
+        return new HttpResponse(null, { status: 204 });
+      }),
     );
     const counter = changeCounterOf(DataScope.favorites);
     const before = counter.value;
@@ -162,13 +166,15 @@ describe('FavoritesRepository writes', () => {
     expect(await repo.toggleFavorite('a/b')).toEqual({ productId: 'a/b', isFavorited: true });
     await repo.removeFavorite('9');
     await repo.setFavoriteAlert('9', '599.5');
+    await repo.deleteFavoriteAlert('9');
     expect(seen).toEqual([
       'POST /api/v1/favorites/a%2Fb',
       'DELETE /api/v1/favorites/9',
       'PUT /api/v1/favorites/9/alert',
+      'DELETE /api/v1/favorites/9/alert',
     ]);
     expect(alertBody).toEqual({ threshold: '599.5', enabled: true });
-    expect(counter.value).toBe(before + 3);
+    expect(counter.value).toBe(before + 4);
 
     net.use(
       http.delete(`${api}/favorites/:id`, () =>
@@ -176,7 +182,7 @@ describe('FavoritesRepository writes', () => {
       ),
     );
     await expect(repo.removeFavorite('9')).rejects.toThrow();
-    expect(counter.value).toBe(before + 3);
+    expect(counter.value).toBe(before + 4);
   });
 });
 
@@ -195,6 +201,7 @@ function fakeRepo(over: Partial<Record<keyof FavoritesRepository, unknown>> = {}
     toggleFavorite: vi.fn(),
     removeFavorite: vi.fn(async () => undefined),
     setFavoriteAlert: vi.fn(async () => undefined),
+    deleteFavoriteAlert: vi.fn(async () => undefined),
     ...over,
   };
   return repo as typeof repo & FavoritesRepository;
@@ -286,6 +293,32 @@ describe('FavoritesController', () => {
     expect(c.state.items[0]).toBe(items[0]);
     setFavoriteAlert.mockRejectedValueOnce(new Error('offline'));
     expect(await c.setPriceAlertFor('2', '1')).toBe(false);
+    expect(c.state.errorKey).toBe('favoritesSetAlertFailed');
+  });
+
+  it('drops the threshold of a cancelled alert at once; a failed cancel keeps it and sets the error key', async () => {
+    const track = vi.fn();
+    const deleteFavoriteAlert = vi.fn(async () => undefined);
+    const items = [
+      fav('1', { priceAlertThreshold: '90', lowestPrice: '99' }),
+      fav('2', { priceAlertThreshold: '5' }),
+    ];
+    const repo = fakeRepo({
+      fetchFavorites: async () => ({ items, total: 2, availableBrands: [] }),
+      deleteFavoriteAlert,
+    });
+    const c = new FavoritesController(repo, track);
+    await c.refreshFavorites();
+    expect(await c.cancelPriceAlertFor('1')).toBe(true);
+    expect(deleteFavoriteAlert).toHaveBeenCalledWith('1');
+    expect(c.state.items[0]).toEqual(fav('1', { lowestPrice: '99' }));
+    expect(c.state.items[0]).not.toHaveProperty('priceAlertThreshold');
+    expect(c.state.items[1]).toBe(items[1]);
+    expect(track).toHaveBeenCalledWith('cancel_price_alert', { product_id: '1' });
+
+    deleteFavoriteAlert.mockRejectedValueOnce(new Error('offline'));
+    expect(await c.cancelPriceAlertFor('2')).toBe(false);
+    expect(c.state.items[1]!.priceAlertThreshold).toBe('5');
     expect(c.state.errorKey).toBe('favoritesSetAlertFailed');
   });
 });

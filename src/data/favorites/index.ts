@@ -14,6 +14,7 @@ export {
   favoritesProvider,
   FavoritesRepository,
   INITIAL_FAVORITES,
+  withoutAlertThreshold,
   type FavoritesState,
 } from './favorites-state';
 export {

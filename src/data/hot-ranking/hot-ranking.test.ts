@@ -7,8 +7,6 @@ import { SeriesHotProducts } from './series-hot-products';
 
 const { net, api } = mockApi();
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
-
 describe('readHotRanking', () => {
   it('reads defaults and amounts given as text', () => {
     const { items } = readHotRanking({ items: [{ min_price: '688.00', avg_price: 700, rank_change: -2 }] });
@@ -72,11 +70,10 @@ describe('HotRankingRepository and the series pager', () => {
         new Promise<HotProduct[]>((resolve) => held.push({ series, resolve })),
     } as unknown as HotRankingRepository;
     const pager = new SeriesHotProducts(repo);
-    void pager.load(['OLD']);
-    void pager.load(['NEW']);
+    const loads = [pager.load(['OLD']), pager.load(['NEW'])];
     held[1]!.resolve([]);
     held[0]!.resolve([{ productId: 'p' } as HotProduct]);
-    await flush();
+    await Promise.all(loads);
     expect([...pager.state.bySeries.keys()]).toEqual(['NEW']);
   });
 });

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import { MarketRepository } from './market-repository';
@@ -26,7 +26,6 @@ const page = (items: unknown[], summary: unknown = null) => ({
   has_more: false,
   summary,
 });
-const flush = () => new Promise((r) => setTimeout(r, 20));
 
 describe('MarketRepository.productTrades and readTradesPage', () => {
   it('sends page 1 and the two flags only when true', async () => {
@@ -80,14 +79,13 @@ describe('ProductTradesController', () => {
     const product = { id: '7', name: '星穹远征' };
     const sheet = new ProductTradesController(new MarketRepository(), '7', 'box', async () => product);
     sheet.start();
-    await flush();
+    await vi.waitFor(() => expect(sheet.state).toMatchObject({ loading: false, product }));
     expect(sheet.state.trades?.map((t) => t.id)).toEqual(['1', '2']);
     expect(sheet.state.summary).toEqual({ window: '30d' });
-    expect(sheet.state.product).toBe(product);
 
     sheet.selectPeriod('7d');
     expect(sheet.state).toMatchObject({ period: '7d', loading: true, summary: undefined });
-    await flush();
+    await vi.waitFor(() => expect(sheet.state.loading).toBe(false));
     expect(sheet.state.trades?.map((t) => t.id)).toEqual(['1', '2']);
     expect(sheet.state.summary).toEqual({ window: '7d' });
     expect([...sheet.state.buyerLabels]).toEqual([
@@ -109,11 +107,12 @@ describe('ProductTradesController', () => {
       Promise.reject(new Error('x')),
     );
     sheet.start();
-    await flush();
+    await vi.waitFor(() => expect(sheet.state.trades).toHaveLength(1));
     fail = true;
     sheet.selectPeriod('90d');
-    await flush();
-    expect(sheet.state).toMatchObject({ loading: false, failed: true, product: undefined });
+    await vi.waitFor(() =>
+      expect(sheet.state).toMatchObject({ loading: false, failed: true, product: undefined }),
+    );
     expect(sheet.state.trades?.map((t) => t.id)).toEqual(['1']);
   });
 });

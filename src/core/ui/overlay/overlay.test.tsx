@@ -92,7 +92,8 @@ describe.each(['dialog', 'sheet'] as const)('%s', (kind) => {
     void result.then(() => (settled = true));
     await user.keyboard('{Escape}');
     await user.click(screen.getByTestId('overlay-barrier'));
-    await new Promise((r) => setTimeout(r, 20));
+    // Both events have been handled; a dismissal would have settled the result by now.
+    await act(async () => {});
     expect(settled).toBe(false);
     expect(screen.queryByRole('dialog')).not.toBeNull();
     await user.click(screen.getByText('yes'));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRouter, NavigatorView, type RouteEntry } from '../../../core/navigation';
@@ -72,8 +72,10 @@ describe('address editor', () => {
     open(existing);
     expect(screen.getByText('编辑地址')).toBeTruthy();
     save();
-    expect((await screen.findByTestId('ship-address-phone-error')).textContent).toBe(
-      '手机号格式不正确，请核对后重新输入',
+    await waitFor(() =>
+      expect(screen.getByTestId('ship-address-phone-error').textContent).toBe(
+        '手机号格式不正确，请核对后重新输入',
+      ),
     );
     expect(bodies).toEqual([
       {
@@ -100,7 +102,7 @@ describe('address editor', () => {
     );
     open(existing);
     save();
-    expect((await screen.findByRole('alert')).textContent).toContain('保存失败');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('保存失败'));
     expect(screen.queryByTestId('ship-address-phone-error')).toBeNull();
   });
 
@@ -129,7 +131,9 @@ describe('address editor', () => {
     fireEvent.click(await screen.findByRole('button', { name: '广东省' }));
     fireEvent.click(screen.getByRole('button', { name: '深圳市' }));
     fireEvent.click(screen.getByRole('button', { name: '南山区' }));
-    expect((await screen.findByTestId('address-region')).textContent).toBe('广东省 深圳市 南山区');
+    await waitFor(() =>
+      expect(screen.getByTestId('address-region').textContent).toBe('广东省 深圳市 南山区'),
+    );
     fireEvent.click(screen.getByTestId('address-default'));
     save();
 
@@ -147,7 +151,7 @@ describe('address editor', () => {
         is_default: true,
       },
     ]);
-    expect((await screen.findByRole('status')).textContent).toContain('保存成功');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toContain('保存成功'));
     setRegionAssetReaderForTesting(undefined);
   });
 });
@@ -177,7 +181,9 @@ describe('smart fill in the editor', () => {
       target: { value: '王五 13700137000 广东深圳南山海岸城 2 栋' },
     });
     fireEvent.click(screen.getByRole('button', { name: '识别' }));
-    expect((await screen.findByTestId('smart-fill-banner')).textContent).toBe('已填入地址，请核对后保存');
+    await waitFor(() =>
+      expect(screen.getByTestId('smart-fill-banner').textContent).toBe('已填入地址，请核对后保存'),
+    );
     expect(texts).toEqual([{ text: '王五 13700137000 广东深圳南山海岸城 2 栋' }]);
     expect((screen.getByTestId('address-name') as HTMLInputElement).value).toBe('王五');
     expect((screen.getByTestId('ship-address-phone') as HTMLInputElement).value).toBe('13700137000');

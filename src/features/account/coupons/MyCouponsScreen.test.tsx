@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearReturnTabOnBack, returnTabOnBack } from '../../../app/shell/return-tab';
@@ -102,6 +102,6 @@ describe('my coupons', () => {
     mount();
     expect(await screen.findByText('暂无可用优惠券')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['可用0', '已使用0', '已过期0']);
-    expect((await screen.findByRole('alert')).textContent).toContain('服务器异常，请稍后再试');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('服务器异常，请稍后再试'));
   });
 });

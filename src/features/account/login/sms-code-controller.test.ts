@@ -67,18 +67,16 @@ function signIn(reply: () => Response) {
   return bodies;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 describe('verifyCode', () => {
   it('five digits send nothing; the sixth sends one sign-in and goes to /discover', async () => {
     const bodies = signIn(() => HttpResponse.json(TOKENS));
     const { c, host } = setUp();
     c.setCode('12345');
-    await settle();
-    expect(bodies).toHaveLength(0);
+    expect(c.state.verifying).toBe(false);
     c.setCode('123456');
     c.setCode('123456');
-    await settle();
+    await vi.waitFor(() => expect(host.go).toHaveBeenCalledWith('/discover'));
+    // Five digits sent nothing, and the repeated sixth only one request.
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toMatchObject({ phone: '13800000001', code: '123456', device_id: expect.any(String) });
     expect(host.go).toHaveBeenCalledWith('/discover');
@@ -106,8 +104,7 @@ describe('verifyCode', () => {
     signIn(() => HttpResponse.json(body, { status: 400 }));
     const { c, host } = setUp();
     c.setCode('123456');
-    await settle();
-    expect(host.toast).toHaveBeenCalledWith(text, 'error');
+    await vi.waitFor(() => expect(host.toast).toHaveBeenCalledWith(text, 'error'));
     expect(c.state).toMatchObject({ code: '', verifying: false });
     expect(host.focusCode).toHaveBeenCalled();
     expect(host.go).not.toHaveBeenCalled();

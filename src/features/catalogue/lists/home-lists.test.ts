@@ -117,7 +117,8 @@ describe('the home strips and refreshHome', () => {
     await vi.waitFor(() => expect(trend).toHaveBeenCalledTimes(3));
     expect(fresh).toHaveBeenCalledTimes(3);
     expect(firstLoad).toHaveBeenCalledTimes(1);
-    await new Promise((r) => setTimeout(r, 10));
+    // Every other part has answered (mocks settle within the current task); only the notices hold it.
+    await new Promise((r) => setTimeout(r, 0));
     expect(done).toBe(false);
     finishNotices();
     await refreshing;

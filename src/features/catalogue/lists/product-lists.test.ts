@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProductRepository, type ProductPage } from '../../../data/catalogue';
 import { mockApi } from '../../../test/api';
 import {
@@ -193,8 +193,7 @@ describe('BrowseListLoader', () => {
     expect(b.state.loadingMore).toBe(false);
     b.onScroll({ pixels: 800, maxScrollExtent: 1000 });
     expect(b.state.loadingMore).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(b.state).toMatchObject({ page: 2, hasMore: false, loadingMore: false });
+    await vi.waitFor(() => expect(b.state).toMatchObject({ page: 2, hasMore: false, loadingMore: false }));
     expect(b.state.items.map((p) => p.id)).toEqual(['10', '20']);
 
     const slow = deferred<ProductPage>();

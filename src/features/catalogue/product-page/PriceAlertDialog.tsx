@@ -1,11 +1,19 @@
 import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { permissions } from '../../../core/platform/permissions';
 import { OverlayTitle, showDialog, type OverlayPromise } from '../../../core/ui';
 import type { PriceAlertAction, PriceAlertDialogRequest } from './price-alert';
 import { alertInputFilter, checkAlertInput } from './product-page-rules';
 import styles from './product-page.module.css';
 
 const BARRIER = 'rgba(16, 16, 20, 0.5)';
+
+/** Opens the app's page in the system settings; where there is none, nothing happens. */
+export function openSystemAppSettings(): void {
+  void permissions()
+    .openAppSettings()
+    .catch(() => false);
+}
 
 function BellIcon({ size = 14 }: { size?: number }) {
   return (
@@ -53,7 +61,7 @@ function CloseButton({ onClose }: { onClose: () => void }) {
 export function PriceAlertDialog({
   request,
   onClose,
-  openSettings,
+  openSettings = openSystemAppSettings,
 }: {
   request: PriceAlertDialogRequest;
   onClose: (target?: string) => void;
@@ -96,12 +104,15 @@ export function PriceAlertDialog({
       >
         {request.confirmLabel ?? textFor(l10n, '设置提醒', 'Set alert')}
       </button>
-      {openSettings ? (
-        <button type="button" className={styles.notifyLine} onClick={openSettings}>
-          <BellIcon />
-          {textFor(l10n, '开启通知，及时接收降价提醒', 'Turn on notifications to get drop alerts promptly')}
-        </button>
-      ) : null}
+      <button
+        type="button"
+        className={styles.notifyLine}
+        data-testid="price-alert-notify-line"
+        onClick={() => openSettings()}
+      >
+        <BellIcon />
+        {textFor(l10n, '开启通知，及时接收降价提醒', 'Turn on notifications to get drop alerts promptly')}
+      </button>
     </div>
   );
 }

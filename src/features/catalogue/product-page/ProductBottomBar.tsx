@@ -38,6 +38,9 @@ export interface ProductBottomBarProps {
   onWant(): void;
   onSupport(): void;
   onBuyNow(): void;
+  /** The reminder option chosen on the page, if any. */
+  readonly chosenPackageKind?: string;
+  onRestock?(): void;
 }
 
 /** Want, support, and one main control: buy now, a read-only notice or the reminder. */
@@ -88,24 +91,45 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
             {label !== null ? <span className={styles.buyLabel}>({label})</span> : null}
           </button>
         ) : (
-          <RestockReminderBlock options={props.restockOptions} />
+          <RestockReminderBlock
+            options={props.restockOptions}
+            chosen={props.chosenPackageKind}
+            onTap={props.onRestock}
+          />
         )}
       </div>
     </div>
   );
 }
 
-/** The reminder button's place: the options it would offer. */
-function RestockReminderBlock({ options }: { options: readonly RestockSpecOption[] }) {
+/** The reminder button: its options, the chosen one marked. */
+function RestockReminderBlock({
+  options,
+  chosen,
+  onTap,
+}: {
+  options: readonly RestockSpecOption[];
+  chosen: string | undefined;
+  onTap: (() => void) | undefined;
+}) {
   const l10n = useL10n();
   return (
-    <div className={styles.reminderBlock} data-testid="restock-reminder-block">
+    <button type="button" className={styles.reminderBlock} data-testid="restock-cta" onClick={onTap}>
       <strong>{textFor(l10n, '到货提醒', 'Notify me')}</strong>
       {options.length > 0 ? (
         <span className={styles.smallMuted}>
-          {options.map((o) => packageKindLabel(l10n, o.packageKind) + (o.subscribed ? '✓' : '')).join(' · ')}
+          {options.map((o, i) => (
+            <span
+              key={o.packageKind}
+              data-testid={`restock-option-${o.packageKind}`}
+              data-chosen={o.packageKind === chosen || undefined}
+              style={o.packageKind === chosen ? { fontWeight: 600 } : undefined}
+            >
+              {(i > 0 ? ' · ' : '') + packageKindLabel(l10n, o.packageKind) + (o.subscribed ? '✓' : '')}
+            </span>
+          ))}
         </span>
       ) : null}
-    </div>
+    </button>
   );
 }

@@ -3,6 +3,7 @@ import { track } from '../../../core/analytics';
 import { resolveMessageText, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator, usePageVisibility, useRouteState } from '../../../core/navigation';
 import { appLifecycle } from '../../../core/platform/lifecycle';
+import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../core/session/session';
 import { useContainer, useProvider } from '../../../core/state';
 import {
@@ -21,6 +22,7 @@ import { favoritesProvider } from '../../../data/favorites';
 import { restockAlertProvider } from '../../../data/restock/restock-controller';
 import {
   buyNow,
+  NotifyMeFlow,
   productPageRefreshIn,
   productTitle,
   productDetailProvider,
@@ -30,7 +32,14 @@ import {
   type PurchaseSheetArgs,
   type CheckoutArgs,
 } from '../product-detail';
-import { ProductReturnRefresh, scrollToTop, useProductBackFallback, VisitRecorder } from '../product-glue';
+import {
+  onForegroundReturn,
+  PendingTargetGlue,
+  ProductReturnRefresh,
+  scrollToTop,
+  useProductBackFallback,
+  VisitRecorder,
+} from '../product-glue';
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar, UNAVAILABLE_SPEC_EN, UNAVAILABLE_SPEC_ZH } from './ProductBottomBar';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
@@ -46,6 +55,7 @@ import {
   type DeliveryPlanSummary,
 } from './product-page-rules';
 import { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
+import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
 import styles from './product-page.module.css';
 
 export interface ProductDetailScreenProps {
@@ -95,6 +105,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   const favorites = useProvider(favoritesProvider);
   const restock = useProvider(restockAlertProvider(productId));
   const [wantBusy, setWantBusy] = useState(false);
+  const [chosenPackageKind, setChosenPackageKind] = useState(packageKind);
   const [deliveryPlan, setDeliveryPlan] = useState<DeliveryPlanSummary | undefined>();
   const [showBackToTop, setShowBackToTop] = useState(false);
   const [topBarSolid, setTopBarSolid] = useState(false);
@@ -133,6 +144,59 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     returnRefresh.current?.onBuild(live.current);
   });
 
+  // The reminder flow; it also runs for a subscription that waited for sign-in.
+  const notifyMe = useRef<NotifyMeFlow | null>(null);
+  notifyMe.current ??= new NotifyMeFlow({
+    productId,
+    l10n,
+    mounted: () => mounted.current,
+    route: () =>
+      mounted.current
+        ? { key: live.current.routeKey, active: true, topmost: live.current.isCurrent }
+        : null,
+    detail: () => container.read(productDetailProvider).detail,
+    reloadProduct: () => container.read(productDetailProvider).loadProductDetail(productId),
+    restock: container.read(restockAlertProvider(productId)),
+    userId: () => {
+      const s = container.read(sessionProvider).state;
+      return s.loggedIn ? (s.user?.id ?? null) : null;
+    },
+    pending: container.read(pendingProductTargetProvider),
+    openLogin: () => navigator.push('/login'),
+    openRestockSheet: (args) => showRestockDialog(args),
+    chooseRestockSpec: async (options) => {
+      const kind = await showRestockSpecPicker(options);
+      if (kind !== undefined && mounted.current) setChosenPackageKind(kind);
+      return kind;
+    },
+    showToast: (text) => void showToast(text, { duration: 2000 }),
+    showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
+  });
+  useEffect(() => {
+    notifyMe.current?.selectSpec(chosenPackageKind);
+  }, [chosenPackageKind]);
+  const pendingTarget = useRef<PendingTargetGlue | null>(null);
+  pendingTarget.current ??= new PendingTargetGlue({
+    pending: container.read(pendingProductTargetProvider),
+    selectPackageKind: (kind) => {
+      notifyMe.current?.selectSpec(kind);
+      setChosenPackageKind(kind);
+    },
+    afterFrame: (fn) => requestAnimationFrame(fn),
+    mounted: () => mounted.current,
+    openRestockReminder: (review) => void notifyMe.current?.onNotifyMeTap(review),
+  });
+  useEffect(() => {
+    pendingTarget.current?.onBuild({
+      productId,
+      signedIn: session.loggedIn,
+      isCurrentRoute: isCurrent,
+      currentLocation: navigator.location,
+      productLoaded: detail.product?.id === productId,
+      optionsLoading: restock.state.loading,
+    });
+  });
+
   // Start-up: the view event, the product, the wanted ids and the delivery estimate (again daily).
   useEffect(() => {
     try {
@@ -161,15 +225,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     };
     estimate();
     arm();
-    let first = true;
-    const stopLifecycle = appLifecycle().onChange((s) => {
-      if (s !== 'resumed') return;
-      if (first) {
-        first = false;
-        return;
-      }
-      void refresh();
-    });
+    const stopLifecycle = onForegroundReturn(appLifecycle(), () => void refresh());
     return () => {
       alive = false;
       if (timer !== undefined) clearTimeout(timer);
@@ -428,6 +484,8 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         onWant={() => void toggleWant()}
         onSupport={() => void navigator.push('/support')}
         onBuyNow={() => void startBuyNow()}
+        chosenPackageKind={chosenPackageKind}
+        onRestock={() => void notifyMe.current?.onNotifyMeTap()}
       />
     </div>
   );

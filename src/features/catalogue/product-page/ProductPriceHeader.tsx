@@ -16,7 +16,6 @@ import { productMarket30dProvider } from '../../../data/market/product-market-pr
 import { formatWholeYuan } from '../cards';
 import { productTitle } from '../product-detail/product-actions';
 import {
-  cancelPriceAlert,
   priceAlertStatusProvider,
   startPriceAlertFlow,
   type PriceAlertChipData,
@@ -52,7 +51,7 @@ export function PriceDropAlertChip({ chip, label }: { chip: PriceAlertChipData; 
         openAlertDialog: (args) => showPriceAlertDialog(args),
         openAlertActions: (args) => showPriceAlertActions(args),
         setPriceAlert: (id, target) => favorites.setPriceAlertFor(id, target),
-        cancelPriceAlert,
+        cancelPriceAlert: (id) => favorites.cancelPriceAlertFor(id),
         showBanner: showBottomBanner,
         showError: (message) => void showToast(message, { type: 'error', duration: 3000 }),
       },

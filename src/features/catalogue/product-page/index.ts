@@ -1,12 +1,10 @@
 export { addBrowseHistory, localIsoText, type BrowseVisit } from './browse-history-add';
 export {
-  cancelPriceAlert,
   getFavoriteAlert,
   isAlertActive,
   priceAlertStatusProvider,
   readPriceAlertStatus,
   startPriceAlertFlow,
-  withoutAlertThreshold,
   type PriceAlertAction,
   type PriceAlertChipData,
   type PriceAlertDialogRequest,

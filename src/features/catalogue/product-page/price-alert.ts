@@ -1,10 +1,8 @@
-import { track } from '../../../core/analytics';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { apiClient } from '../../../core/net/api-client';
 import { path } from '../../../core/net/path';
-import { bumpScopes, DataScope, futureFamily } from '../../../core/state';
+import { futureFamily } from '../../../core/state';
 import { asJsonObject, readBoolOr, readText, readTextOr } from '../../../data/read';
-import type { FavoriteItem } from '../../../data/favorites/favorite-item';
 
 export interface PriceAlertStatus {
   readonly priceAlertEnabled: boolean;
@@ -34,36 +32,11 @@ export async function getFavoriteAlert(productId: string): Promise<PriceAlertSta
   }
 }
 
-/** DELETE "/favorites/<id>/alert"; true when the server took it. */
-export async function cancelPriceAlert(productId: string): Promise<boolean> {
-  try {
-    await apiClient().deleteJson(path`/favorites/${productId}/alert`);
-  } catch {
-    return false;
-  }
-  try {
-    track('cancel_price_alert', { product_id: productId });
-  } catch {
-    // Analytics never fails the caller.
-  }
-  bumpScopes([DataScope.favorites]);
-  return true;
-}
-
 /** The alert status of one product; discarded after every change so the next read asks again. */
 export const priceAlertStatusProvider = futureFamily<string, PriceAlertStatus | undefined>(
   (_ref, productId) => getFavoriteAlert(productId),
   { name: 'priceAlertStatus' },
 );
-
-/** The wish-list items with that product's alert threshold removed. */
-export function withoutAlertThreshold(items: readonly FavoriteItem[], productId: string): FavoriteItem[] {
-  return items.map((item) => {
-    if (item.productId !== productId) return item;
-    const { priceAlertThreshold: _dropped, ...rest } = item;
-    return rest;
-  });
-}
 
 export interface PriceAlertDialogRequest {
   readonly lowestPriceText: string | undefined;

@@ -12,6 +12,17 @@ export interface CategorySeriesAllScreenProps {
   readonly categoryKey: CategoryKey;
 }
 
+/** What the body shows: the error text only over an empty list, a failed reload keeps the list. */
+export function allSeriesBodyOf(s: {
+  readonly series: readonly unknown[];
+  readonly loading: boolean;
+  readonly error: boolean;
+}): 'loading' | 'retry' | 'empty' | 'list' {
+  if (s.loading) return 'loading';
+  if (s.series.length === 0) return s.error ? 'retry' : 'empty';
+  return 'list';
+}
+
 /** Every series of the category, page by page; a card opens its series page. */
 export function CategorySeriesAllScreen({ categoryKey }: CategorySeriesAllScreenProps) {
   const l10n = useL10n();
@@ -21,9 +32,10 @@ export function CategorySeriesAllScreen({ categoryKey }: CategorySeriesAllScreen
   const list = controller.list;
   const attach = useCallback((el: HTMLDivElement | null) => (el ? list.attach(el) : undefined), [list]);
 
+  const view = allSeriesBodyOf({ series, loading, error });
   let body;
-  if (loading) body = <ProgressRing />;
-  else if (series.length === 0 && error) {
+  if (view === 'loading') body = <ProgressRing />;
+  else if (view === 'retry') {
     body = (
       <div className={styles.centre}>
         <button
@@ -36,7 +48,7 @@ export function CategorySeriesAllScreen({ categoryKey }: CategorySeriesAllScreen
         </button>
       </div>
     );
-  } else if (series.length === 0) {
+  } else if (view === 'empty') {
     body = (
       <div className={styles.centre}>
         <span className={styles.emptyText} data-testid="series-empty">

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
 import { createRouter, NavigatorView, type RouteEntry, type Router } from '../../../core/navigation';
@@ -90,7 +90,7 @@ describe('seller order centre', () => {
     });
     await screen.findByTestId('order-centre-empty');
     fireEvent.click(screen.getByTestId('order-centre-tab-dispute'));
-    expect((await screen.findByTestId('order-centre-empty')).textContent).toBe('暂无相关订单');
+    await waitFor(() => expect(screen.getByTestId('order-centre-empty').textContent).toBe('暂无相关订单'));
     expect(screen.queryByTestId('order-centre-dispute-note')).toBeNull();
     fireEvent.click(screen.getByTestId('order-centre-tab-shipping'));
     const card = within(await screen.findByTestId('order-centre-card-7'));

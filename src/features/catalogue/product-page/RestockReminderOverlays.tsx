@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { OverlayTitle, showDialog, showSheet } from '../../../core/ui';
+import type { RestockSpecOption } from '../../../data/restock/restock-records';
+import type { RestockSheetArgs } from '../product-detail';
+import { packageKindLabel } from './product-page-rules';
+import styles from './product-page.module.css';
+
+/** "选择规格" / "Select spec": one row per option; none when dismissed. */
+export function showRestockSpecPicker(options: readonly RestockSpecOption[]) {
+  return showSheet<string>((close) => <RestockSpecPicker options={options} onPick={close} />);
+}
+
+function RestockSpecPicker({
+  options,
+  onPick,
+}: {
+  options: readonly RestockSpecOption[];
+  onPick: (kind: string) => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.sheet} data-testid="restock-spec-picker">
+      <OverlayTitle className={styles.sectionTitle}>{textFor(l10n, '选择规格', 'Select spec')}</OverlayTitle>
+      {options.map((o) => (
+        <button
+          key={o.packageKind}
+          type="button"
+          className={styles.infoRow}
+          data-testid={`restock-spec-${o.packageKind}`}
+          onClick={() => onPick(o.packageKind)}
+        >
+          {packageKindLabel(l10n, o.packageKind)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The restock dialog: legacy choice, reminder enabled, or the enabled reminder's management. */
+export function showRestockDialog(args: RestockSheetArgs) {
+  return showDialog<'selectSpec'>((close) => <RestockDialog args={args} onClose={close} />, {
+    barrierDismissible: false,
+  });
+}
+
+function RestockDialog({
+  args,
+  onClose,
+}: {
+  args: RestockSheetArgs;
+  onClose: (result?: 'selectSpec') => void;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const [cancelFailed, setCancelFailed] = useState(false);
+  const remove = async () => {
+    const ok = (await args.onRemove?.()) ?? false;
+    if (ok) onClose();
+    else setCancelFailed(true);
+  };
+  const cancelButton = (
+    <button type="button" className={styles.greyButton} onClick={() => void remove()}>
+      {t('取消提醒', 'Cancel reminder')}
+    </button>
+  );
+  return (
+    <div className={styles.dialogCard} data-testid={`restock-dialog-${args.mode}`}>
+      <button
+        type="button"
+        className={styles.dialogClose}
+        aria-label={t('关闭', 'Close')}
+        onClick={() => onClose()}
+      >
+        ×
+      </button>
+      <OverlayTitle className={styles.dialogTitle}>
+        {args.mode === 'legacy'
+          ? t('请选择提醒规格', 'Choose a reminder option')
+          : t('到货提醒已开启', 'Restock reminder enabled')}
+      </OverlayTitle>
+      <div className={styles.alertSummary}>
+        {args.imageUrl ? <img className={styles.alertImage} src={args.imageUrl} alt="" /> : null}
+        <div className={styles.alertSummaryText}>
+          <div className={styles.oneLine}>{args.productName}</div>
+          <div className={styles.muted}>
+            {args.editionLabel} · {args.specLine ?? (args.spec ? packageKindLabel(l10n, args.spec) : '')}
+          </div>
+        </div>
+      </div>
+      {args.mode === 'success' ? (
+        <>
+          <div>{t('商品到货后将通知你', "We'll notify you when this item is back in stock")}</div>
+          <div className={styles.smallMuted}>
+            {t('到货消息可在「通知中心-商品」查看', 'Find restock updates in Notifications – Products')}
+          </div>
+          <button type="button" className={styles.primaryButton} onClick={() => onClose()}>
+            {t('我知道了', 'Got it')}
+          </button>
+        </>
+      ) : args.mode === 'legacy' ? (
+        <>
+          <div>
+            {t(
+              '原到货提醒未记录规格。请选择要提醒的规格，也可取消提醒。',
+              'Your earlier reminder has no recorded option. Choose the option you want, or cancel the reminder.',
+            )}
+          </div>
+          <div className={styles.actionPair}>
+            {cancelButton}
+            <button type="button" className={styles.primaryButton} onClick={() => onClose('selectSpec')}>
+              {t('选择规格', 'Choose option')}
+            </button>
+          </div>
+        </>
+      ) : (
+        <div className={styles.actionPair}>
+          {cancelButton}
+          <button type="button" className={styles.primaryButton} onClick={() => onClose()}>
+            {t('继续等待', 'Keep waiting')}
+          </button>
+        </div>
+      )}
+      {cancelFailed ? (
+        <div className={styles.alertError}>{t('取消失败，请重试', "Couldn't cancel. Please try again.")}</div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,362 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse, ws } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../core/ui/test-support/jsdom-shims';
+import { L10nProvider, l10nFor } from '../../../core/l10n';
+import { createRouter, NavigatorView, type RouteEntry, type Router } from '../../../core/navigation';
+import { setAppLifecycleForTesting } from '../../../core/platform/lifecycle';
+import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
+import { setPermissionsForTesting, type Permissions } from '../../../core/platform/permissions';
+import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
+import { SessionNotifier, sessionProvider } from '../../../core/session/session';
+import { Container, ContainerProvider } from '../../../core/state';
+import { closeAllOverlays, OverlayHost } from '../../../core/ui';
+import { readUserProfile } from '../../../data/user/user-profile';
+import { mockApi } from '../../../test/api';
+import { showPriceAlertDialog } from './PriceAlertDialog';
+import { ProductDetailScreen } from './ProductDetailScreen';
+
+const { net, api } = mockApi();
+const trades = ws.link('wss://api.test/ws/trades/*');
+
+class SignedIn extends SessionNotifier {
+  constructor() {
+    super();
+    this.setState({
+      busy: false,
+      loggedIn: true,
+      user: readUserProfile({ id: 'u1', phone: '13800138001' }),
+      errorMessage: null,
+    });
+  }
+}
+
+const offer = (over: Record<string, unknown> = {}) => ({
+  id: 'o1',
+  seller_user_id: 's1',
+  unit_price: 1300,
+  stock: 2,
+  status: 'active',
+  package_kind: 'case',
+  ...over,
+});
+
+const productJson = (over: Record<string, unknown> = {}) => ({
+  id: 'p1',
+  series_name_zh: '星穹远征',
+  image_url: 'https://img.test/p1.png',
+  offers: [offer()],
+  ...over,
+});
+
+function localDay(offsetDays: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offsetDays);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+interface Served {
+  productGets: number;
+  restockPuts: unknown[];
+}
+
+type Failure = { readonly status: number; readonly body: Record<string, string | number> };
+
+function serve(
+  product: Record<string, unknown> | Failure,
+  opts: { favorited?: boolean; restock?: Record<string, unknown> } = {},
+): Served {
+  const served: Served = { productGets: 0, restockPuts: [] };
+  net.use(
+    http.get(`${api}/products/:id/restock-alert`, () => HttpResponse.json(opts.restock ?? { options: [] })),
+    http.put(`${api}/products/:id/restock-alert`, async ({ request }) => {
+      const body = (await request.json()) as Record<string, unknown>;
+      served.restockPuts.push(body);
+      const kind = String(body.package_kind);
+      return HttpResponse.json({
+        options: [{ package_kind: kind, subscribed: true, available: false }],
+        package_kind: kind,
+        subscribed: true,
+        available: false,
+      });
+    }),
+    http.get(`${api}/products/:id`, () => {
+      served.productGets += 1;
+      if ('status' in product && 'body' in product) {
+        const failure = product as Failure;
+        return HttpResponse.json(failure.body, { status: failure.status });
+      }
+      return HttpResponse.json(product as Record<string, string>);
+    }),
+    http.get(`${api}/favorites/ids`, () => HttpResponse.json({ product_ids: [] })),
+    http.post(`${api}/favorites/:id`, ({ params }) =>
+      HttpResponse.json({ product_id: params.id, is_favorited: opts.favorited ?? true }),
+    ),
+    http.all(`${api}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
+    trades.addEventListener('connection', () => {}),
+  );
+  return served;
+}
+
+let router: Router | undefined;
+let lifecycle: FakeLifecycle;
+beforeEach(() => {
+  lifecycle = new FakeLifecycle();
+  setAppLifecycleForTesting(lifecycle);
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+  router?.dispose();
+  router = undefined;
+  setAppLifecycleForTesting(undefined);
+});
+
+function mount(location = '/product/p1', opts: { signedIn?: boolean; container?: Container } = {}) {
+  const container =
+    opts.container ??
+    new Container(opts.signedIn === false ? [] : [sessionProvider.overrideWithValue(new SignedIn())]);
+  const routes: RouteEntry[] = [
+    { path: '/home', build: () => <div data-testid="home-page" /> },
+    { path: '/login', build: () => <div data-testid="login-page" /> },
+    {
+      path: '/product/:id',
+      build: (s) => (
+        <ProductDetailScreen
+          productId={s.params.id ?? ''}
+          packageKind={s.query.pkg}
+          restockEvent={s.query.restock_event}
+        />
+      ),
+    },
+  ];
+  router = createRouter({ routes, initialLocation: location });
+  render(
+    <ContainerProvider container={container}>
+      <L10nProvider l10n={l10nFor('zh')}>
+        <NavigatorView navigator={router} />
+        <OverlayHost />
+      </L10nProvider>
+    </ContainerProvider>,
+  );
+  return { router, container };
+}
+
+const loaded = () => screen.findByTestId('product-main-card');
+
+describe('product page body', () => {
+  it.each([
+    ['true', { seven_day_return: true }, false],
+    ['false', { seven_day_return: false }, true],
+    ['absent', {}, true],
+    ['a text', { seven_day_return: 'true' }, true],
+  ])('"seven_day_return" %s: the seven-day notice shows: %s', async (_name, attributes, shown) => {
+    serve(productJson({ attributes }));
+    mount();
+    await loaded();
+    expect(screen.queryByTestId('product-seven-day-notice') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['today', 0, false],
+    ['tomorrow', 1, true],
+    ['no date', undefined, false],
+  ])('released %s: upcoming %s', async (_name, offset, upcoming) => {
+    serve(productJson(offset === undefined ? {} : { release_date: localDay(offset) }));
+    mount();
+    await loaded();
+    expect(screen.queryByTestId('product-release') !== null).toBe(upcoming);
+    expect(screen.queryByTestId('product-market-card') !== null).toBe(!upcoming);
+  });
+
+  it.each([
+    ['the non-blank gallery entries', { image_urls: ['a.png', ' ', 'b.png'] }, 'x.png', ['a.png', 'b.png']],
+    ['the picture when the gallery is blank', { image_urls: ['  '] }, 'x.png', ['x.png']],
+    ['nothing without either', {}, '', []],
+  ])('the gallery shows %s', async (_name, attributes, imageUrl, shown) => {
+    serve(productJson({ attributes, image_url: imageUrl }));
+    mount();
+    await loaded();
+    const images = within(screen.getByTestId('product-gallery')).queryAllByRole('img');
+    expect(images.map((img) => img.getAttribute('src')?.split('/').pop())).toEqual(shown);
+  });
+
+  it.each([
+    ['"SPU_NOT_FOUND"', 404, 'SPU_NOT_FOUND', 'product-not-found', '商品不存在'],
+    ['any other code', 500, 'INTERNAL', 'error-retry-view', '加载失败，请重试'],
+  ])('a failure with %s shows its own view', async (_name, status, code, view, text) => {
+    serve({ status, body: { message: 'x', code: status, error_code: code } });
+    mount();
+    await screen.findByText(text);
+    expect(
+      screen.queryByTestId(view === 'product-not-found' ? 'error-retry-view' : 'product-not-found'),
+    ).toBeNull();
+    expect(screen.queryByText(view === 'product-not-found' ? '重试' : '返回')).toBeNull();
+  });
+});
+
+describe('product page reloads', () => {
+  it('reloads on every return to the foreground, also on a second product page', async () => {
+    const served = serve(productJson());
+    mount();
+    await loaded();
+    expect(served.productGets).toBe(1);
+    // The app's start in the foreground is not a return.
+    act(() => lifecycle.emit('resumed'));
+    await act(async () => {});
+    expect(served.productGets).toBe(1);
+    act(() => {
+      lifecycle.emit('paused');
+      lifecycle.emit('resumed');
+    });
+    await waitFor(() => expect(served.productGets).toBe(2));
+
+    // A page opened later hears no start; its first return reloads.
+    cleanup();
+    router?.dispose();
+    mount();
+    await waitFor(() => expect(served.productGets).toBe(3));
+    await loaded();
+    act(() => {
+      lifecycle.emit('paused');
+      lifecycle.emit('resumed');
+    });
+    await waitFor(() => expect(served.productGets).toBe(4));
+  });
+});
+
+describe('want toggle', () => {
+  it('says "未知错误" when the toggle changed nothing', async () => {
+    serve(productJson(), { favorited: false });
+    mount();
+    await loaded();
+    fireEvent.click(screen.getByTestId('pdp-want-action'));
+    expect(await screen.findByText('未知错误')).toBeTruthy();
+  });
+
+  it('says nothing when the product became wanted', async () => {
+    serve(productJson(), { favorited: true });
+    mount();
+    await loaded();
+    fireEvent.click(screen.getByTestId('pdp-want-action'));
+    await waitFor(() =>
+      expect(screen.getByTestId('pdp-want-action').getAttribute('aria-pressed')).toBe('true'),
+    );
+    expect(screen.queryByText('未知错误')).toBeNull();
+  });
+});
+
+describe('price header alert chip', () => {
+  it.each<[string, unknown[], boolean, Record<string, unknown>]>([
+    ['a buyable case offer', [offer()], true, {}],
+    ['only the buyer’s own offer', [offer({ seller_user_id: 'u1' })], false, {}],
+    ['only box offers', [offer({ package_kind: 'box' })], false, {}],
+    ['an inactive product', [offer()], false, { is_active: false }],
+  ])('with %s the chip shows: %s', async (_name, offers, shown, over) => {
+    serve(productJson({ offers, ...over }));
+    mount();
+    await loaded();
+    expect(screen.queryByTestId('price-drop-alert-chip') !== null).toBe(shown);
+  });
+
+  it('prices the alert from every offer, while the header shows the buyable lowest', async () => {
+    serve(
+      productJson({
+        offers: [offer({ unit_price: 1300 }), offer({ id: 'o2', unit_price: 1199.6, stock: 0 })],
+      }),
+    );
+    net.use(
+      http.get(`${api}/favorites/:id/alert`, () =>
+        HttpResponse.json({ product_id: 'p1', price_alert_enabled: false }),
+      ),
+    );
+    mount();
+    await loaded();
+    expect(screen.getByTestId('product-lowest-price').textContent).toContain('1300');
+    fireEvent.click(screen.getByTestId('price-drop-alert-chip'));
+    await waitFor(() =>
+      expect(screen.getByTestId('alert-lowest')).toHaveProperty('textContent', '当前最低售价 ¥1,200'),
+    );
+  });
+});
+
+describe('pending intent after sign-in', () => {
+  it('takes a waiting subscription for this product and subscribes its option once loaded', async () => {
+    const served = serve(productJson({ offers: [] }), {
+      restock: { options: [{ package_kind: 'box', subscribed: false, available: false }] },
+    });
+    const container = new Container([sessionProvider.overrideWithValue(new SignedIn())]);
+    const pending = container.read(pendingProductTargetProvider);
+    pending.setTarget({ productId: 'p1', packageKind: 'box', kind: 'subscribe' });
+    pending.arm();
+    mount('/product/p1?pkg=box', { container });
+    await loaded();
+    await waitFor(() => expect(served.restockPuts).toEqual([{ package_kind: 'box', subscribed: true }]));
+    expect(pending.state.target).toBeNull();
+    expect(await screen.findByTestId('restock-dialog-success')).toBeTruthy();
+  });
+
+  it('leaves an intent for another product where it is', async () => {
+    serve(productJson());
+    const container = new Container([sessionProvider.overrideWithValue(new SignedIn())]);
+    const pending = container.read(pendingProductTargetProvider);
+    pending.setTarget({ productId: 'p2', kind: 'subscribe' });
+    pending.arm();
+    mount('/product/p1', { container });
+    await loaded();
+    expect(pending.state.target).toEqual({ productId: 'p2', kind: 'subscribe' });
+  });
+});
+
+describe('price alert dialog', () => {
+  const request = { lowestPriceText: '1,500', imageUrl: undefined, productName: '星穹远征' };
+
+  async function openDialog(initialTarget?: string) {
+    const opened = vi.fn(async () => true);
+    const previous = setPermissionsForTesting({
+      status: async () => 'granted',
+      request: async () => new Map(),
+      openAppSettings: opened,
+    } satisfies Permissions);
+    render(
+      <L10nProvider l10n={l10nFor('zh')}>
+        <OverlayHost />
+      </L10nProvider>,
+    );
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showPriceAlertDialog({ ...request, initialTarget });
+    });
+    await screen.findByTestId('price-alert-dialog');
+    return { result: result!, opened, restore: () => setPermissionsForTesting(previous) };
+  }
+
+  it('offers the notification settings and stays open when they are opened', async () => {
+    const d = await openDialog();
+    fireEvent.click(screen.getByText('开启通知，及时接收降价提醒'));
+    expect(d.opened).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('price-alert-dialog')).toBeTruthy();
+    d.restore();
+  });
+
+  it.each([
+    ['-5', '5'],
+    ['1a2', '12'],
+    ['12.5', '12.5'],
+  ])('typing %s leaves %s in the field', async (typed, kept) => {
+    const d = await openDialog();
+    const input = screen.getByTestId('price-alert-input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: typed } });
+    expect(input.value).toBe(kept);
+    d.restore();
+  });
+
+  it('confirms the target without surrounding spaces', async () => {
+    const d = await openDialog(' 1200 ');
+    fireEvent.click(screen.getByTestId('price-alert-confirm'));
+    await expect(d.result).resolves.toBe('1200');
+    d.restore();
+  });
+});
