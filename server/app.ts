@@ -8,7 +8,7 @@ import { HttpError } from './errors';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
 import type { ServerSettings } from './settings';
-import { checkSignature } from './signing';
+import { checkSignature, nonceMemoryOf } from './signing';
 
 export const API_PREFIX = '/api/v1';
 
@@ -83,7 +83,7 @@ export async function buildServer(
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
-        checkSignature(req, settings.signingKey, ctx.now());
+        checkSignature(req, settings.signingKey, ctx.now(), nonceMemoryOf(ctx));
       });
       for (const m of modules) await m.register?.(api, ctx);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
