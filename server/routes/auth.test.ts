@@ -266,6 +266,23 @@ describe('SMS codes', () => {
     expect((await call('/auth/v2/login', { body: after })).status).toBe(200);
   });
 
+  it('throttles code requests per client address across phones', async () => {
+    const limited = await startTestServer({ smsCodesPerAddressPerMinute: 3 });
+    try {
+      const send = async (phone: string) => {
+        const res = await apiFetch(limited, '/auth/v2/sms-code', { body: { phone, purpose: 'register' } });
+        return { status: res.status, json: (await res.json()) as Json };
+      };
+      for (let i = 0; i < 3; i++) expect((await send(freshPhone())).status).toBe(200);
+      expect(await send(freshPhone())).toMatchObject(refusal(429, 'RATE_LIMIT_EXCEEDED'));
+      // The browser tests' reset lets the same address ask again.
+      await fetch(`${limited.origin}/__test/sms-cooldown-clear?phone=${freshPhone()}`, { method: 'POST' });
+      expect((await send(freshPhone())).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('checks the terms and an existing account before using the code', async () => {
     const phone = freshPhone();
     const code = await requestCode(phone, 'register');

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { newToken, requireUser, tokenHash, unauthorized } from '../auth';
 import type { Db } from '../db';
@@ -434,6 +435,25 @@ function rotate(ctx: ServerContext, s: Statements, refreshToken: string, deviceI
   })();
 }
 
+/** Bumped by the test reset, so that earlier counts of every address no longer apply. */
+const addressLimitEpoch = new WeakMap<ServerContext, number>();
+
+/** Code requests per client address and minute, across phones. */
+function smsAddressLimit(ctx: ServerContext) {
+  return {
+    max: ctx.settings.smsCodesPerAddressPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req: FastifyRequest) => `${addressLimitEpoch.get(ctx) ?? 0}:${req.ip}`,
+    errorResponseBuilder: (_req: FastifyRequest, c: { after: string; ttl: number }) =>
+      new HttpError(429, {
+        message: 'RATE_LIMIT_EXCEEDED',
+        code: 429,
+        error_code: 'RATE_LIMIT_EXCEEDED',
+        detail: { retry_after: Math.ceil(c.ttl / 1000) },
+      }),
+  };
+}
+
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },
 
@@ -456,7 +476,7 @@ export const authModule: ServerModule = {
     })();
   },
 
-  register(app: FastifyInstance, ctx) {
+  async register(app: FastifyInstance, ctx) {
     const { db } = ctx;
     const s = prepared(db);
 
@@ -465,7 +485,8 @@ export const authModule: ServerModule = {
       return { registered: s.userByPhone.get(phone) !== undefined, masked_phone: maskedPhone(phone) };
     });
 
-    app.post('/auth/v2/sms-code', async (req, reply) => {
+    await app.register(rateLimit, { global: false });
+    app.post('/auth/v2/sms-code', { config: { rateLimit: smsAddressLimit(ctx) } }, async (req, reply) => {
       const body = bodyOf(req);
       const phone = phoneField(body);
       const purpose = textField(body, 'purpose', 32);
@@ -564,9 +585,13 @@ export const authModule: ServerModule = {
       return { phone, code };
     });
 
-    // Lets a browser test sign in again with a phone that had a code within the resend interval.
+    // Lets a browser test sign in again with a phone that had a code within the resend interval,
+    // and again from the same address.
     app.post('/sms-cooldown-clear', async (req) => {
-      const { changes } = s.backdateCodes.run(SMS_RESEND_INTERVAL_MS, phoneQuery(req));
+      const phone = phoneQuery(req);
+      const { changes } = s.backdateCodes.run(SMS_RESEND_INTERVAL_MS, phone);
+      s.clearWrong.run(phone);
+      addressLimitEpoch.set(ctx, (addressLimitEpoch.get(ctx) ?? 0) + 1);
       return { cleared: changes };
     });
 
