@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { signRequest } from '../src/core/net/signing-core';
 import { NonceMemory } from './signing';
 import { SEED_USERS } from './seed/users';
@@ -109,5 +112,34 @@ describe('NonceMemory', () => {
     // Ten minutes on, neither can pass the timestamp check any more and both are dropped.
     expect(memory.accept('cccccccccccccccc', t0 + 601_000 + 1_000)).toBe(true);
     expect(memory.size).toBe(1);
+  });
+});
+
+describe('served client headers', () => {
+  it('serves the client with a policy that allows no inline script and the safe headers', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillmark-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+    const site = await startTestServer({ staticDir: dir });
+    try {
+      const res = await fetch(`${site.origin}/splash`);
+      expect(res.status).toBe(200);
+      const policy = Object.fromEntries(
+        (res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+          const [name = '', ...values] = d.trim().split(/\s+/);
+          return [name, values];
+        }),
+      );
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(policy['default-src']).toEqual(["'self'"]);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['upgrade-insecure-requests']).toBeUndefined();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('strict-transport-security')).toBeNull();
+    } finally {
+      await site.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
