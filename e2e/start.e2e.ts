@@ -9,7 +9,7 @@ test('the app opens at its first page on a phone', async ({ page }) => {
   await expect(page).toHaveTitle('岚栖');
 });
 
-test('the back-end accepts the client signature and refuses one changed byte', async ({ page, request }) => {
+test('the back-end accepts the client signature and refuses a replay or one changed byte', async ({ page, request }) => {
   // The dev server serves the client's own modules, so the page can drive the real HTTP client.
   await page.goto(`${DEV_ORIGIN}/splash`);
   const captured = page.waitForRequest((r) => r.url().includes('/api/v1/probe'));
@@ -42,8 +42,10 @@ test('the back-end accepts the client signature and refuses one changed byte', a
       },
     });
   const sig = headers['x-signature']!;
-  expect((await replay(sig)).status()).toBe(404);
-  const refused = await replay((sig[0] === 'a' ? 'b' : 'a') + sig.slice(1));
-  expect(refused.status()).toBe(401);
-  expect(await refused.json()).toMatchObject({ code: 401 });
+  // The same signed request again is a replay, refused like a changed byte.
+  for (const signature of [sig, (sig[0] === 'a' ? 'b' : 'a') + sig.slice(1)]) {
+    const refused = await replay(signature);
+    expect(refused.status()).toBe(401);
+    expect(await refused.json()).toMatchObject({ code: 401, error_code: 'SIGNATURE_INVALID' });
+  }
 });

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { signRequest } from '../src/core/net/signing-core';
-import { signedFetch, startTestServer, TEST_SIGNING_KEY, type TestServer } from './testing';
+import { NonceMemory } from './signing';
+import { SEED_USERS } from './seed/users';
+import { signedFetch, signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -54,5 +59,87 @@ describe('signature check', () => {
       headers: { 'X-Timestamp': t, 'X-Nonce': nonce, 'X-Signature': good(t) },
     });
     expect(res.status).toBe(404);
+  });
+});
+
+describe('replayed requests', () => {
+  let token = '';
+  beforeAll(async () => {
+    token = await signInAs(server, SEED_USERS[0]!.phone);
+  });
+
+  const signedHeaders = (nonce: string, method: string, path: string) => {
+    const t = String(Math.floor(Date.now() / 1000));
+    return {
+      'X-Timestamp': t,
+      'X-Nonce': nonce,
+      'X-Signature': signRequest(TEST_SIGNING_KEY, t, nonce, method, path),
+    };
+  };
+
+  it.each([
+    ['GET', '/api/v1/products/brands'],
+    ['POST', '/api/v1/search/record'],
+  ])('refuses the same signed %s %s a second time and accepts a fresh nonce', async (method, path) => {
+    const send = (headers: Record<string, string>) =>
+      fetch(`${server.origin}${path}`, {
+        method,
+        headers: { ...headers, 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        ...(method === 'POST' ? { body: JSON.stringify({ keyword: 'replay' }) } : {}),
+      });
+    const captured = signedHeaders(
+      `${Date.now().toString(16)}${method === 'GET' ? 'a' : 'b'}`.padStart(16, '0'),
+      method,
+      path,
+    );
+    const first = await send(captured);
+    expect(first.status).toBe(200);
+    const again = await send(captured);
+    expect(again.status).toBe(401);
+    expect(await again.json()).toMatchObject({ code: 401, error_code: 'SIGNATURE_INVALID' });
+    const fresh = await send(signedHeaders(`${Date.now().toString(16)}c`.padStart(16, '0'), method, path));
+    expect(fresh.status).toBe(first.status);
+  });
+});
+
+describe('NonceMemory', () => {
+  it('forgets nonces once they are older than any timestamp the window still accepts', () => {
+    const memory = new NonceMemory();
+    const t0 = 1_700_000_000_000;
+    expect(memory.accept('aaaaaaaaaaaaaaaa', t0)).toBe(true);
+    expect(memory.accept('aaaaaaaaaaaaaaaa', t0 + 599_000)).toBe(false);
+    expect(memory.accept('bbbbbbbbbbbbbbbb', t0 + 1_000)).toBe(true);
+    // Ten minutes on, neither can pass the timestamp check any more and both are dropped.
+    expect(memory.accept('cccccccccccccccc', t0 + 601_000 + 1_000)).toBe(true);
+    expect(memory.size).toBe(1);
+  });
+});
+
+describe('served client headers', () => {
+  it('serves the client with a policy that allows no inline script and the safe headers', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillmark-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+    const site = await startTestServer({ staticDir: dir });
+    try {
+      const res = await fetch(`${site.origin}/splash`);
+      expect(res.status).toBe(200);
+      const policy = Object.fromEntries(
+        (res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+          const [name = '', ...values] = d.trim().split(/\s+/);
+          return [name, values];
+        }),
+      );
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(policy['default-src']).toEqual(["'self'"]);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['upgrade-insecure-requests']).toBeUndefined();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('strict-transport-security')).toBeNull();
+    } finally {
+      await site.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

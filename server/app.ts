@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { HttpError } from './errors';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
 import type { ServerSettings } from './settings';
-import { checkSignature } from './signing';
+import { checkSignature, nonceMemoryOf } from './signing';
 
 export const API_PREFIX = '/api/v1';
 
@@ -38,6 +39,40 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Safe headers on every reply, the served client included. The policy fits the
+ * built app: its scripts and styles are files of this origin (React still sets
+ * style attributes), WebAssembly is compiled (barcode decoding, the on-device
+ * model), pictures may be data or blob addresses, and the trades stream is a
+ * WebSocket of this origin. Plain HTTP here: no HSTS and no upgrade of requests.
+ */
+async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The dev server's pages (another port of the same host) show this server's pictures.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+  });
+}
+
 export async function buildServer(
   settings: ServerSettings,
   opts: { modules?: readonly ServerModule[]; db?: Db; now?: () => number; logger?: boolean } = {},
@@ -54,6 +89,7 @@ export async function buildServer(
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => db.close());
+  await registerSecurityHeaders(app);
   await app.register(websocket);
   acceptEmptyJsonBodies(app);
 
@@ -83,7 +119,7 @@ export async function buildServer(
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
-        checkSignature(req, settings.signingKey, ctx.now());
+        checkSignature(req, settings.signingKey, ctx.now(), nonceMemoryOf(ctx));
       });
       for (const m of modules) await m.register?.(api, ctx);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));

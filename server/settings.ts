@@ -22,6 +22,8 @@ export interface ServerSettings {
   readonly accessTokenTtl: number;
   /** Lifetime of a refresh token, in seconds. */
   readonly refreshTokenTtl: number;
+  /** SMS codes one client address may ask for per minute, across phones. */
+  readonly smsCodesPerAddressPerMinute: number;
   /** Folder of the built client to serve, if present. */
   readonly staticDir: string | null;
 }
@@ -68,6 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
     accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),
     refreshTokenTtl: Number(env.QUILLMARK_REFRESH_TTL ?? 30 * 24 * 3600),
+    smsCodesPerAddressPerMinute: Number(env.QUILLMARK_SMS_PER_ADDRESS_MINUTE ?? 10),
     staticDir: staticDirFrom(env.QUILLMARK_STATIC, dist),
   };
 }

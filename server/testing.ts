@@ -27,6 +27,8 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     logSmsCodes: false,
     accessTokenTtl: 900,
     refreshTokenTtl: 3600,
+    // Test files sign in many phones from one address; the throttle's own test sets a low limit.
+    smsCodesPerAddressPerMinute: 1000,
     staticDir: null,
     ...overrides,
   };

@@ -71,8 +71,9 @@ async function signIn(
   return r.json as unknown as Login;
 }
 
-const refreshV2 = (refresh: string, did = 'device-a') =>
-  call('/auth/v2/refresh', { body: { refresh_token: refresh }, headers: { 'X-Refresh-Did': did } });
+const refreshAt = (path: string, refresh: string, did: string | null = 'device-a') =>
+  call(path, { body: { refresh_token: refresh }, headers: did === null ? {} : { 'X-Refresh-Did': did } });
+const refreshV2 = (refresh: string, did = 'device-a') => refreshAt('/auth/v2/refresh', refresh, did);
 
 /** The reply the client compares: the code in "message" and in "error_code". */
 const refusal = (status: number, code: string) => ({
@@ -234,6 +235,54 @@ describe('SMS codes', () => {
     expect((await attempt(await requestCode(phone, 'register'))).status).toBe(200);
   });
 
+  it('locks a phone for the hour after ten wrong codes across its codes, the right code included', async () => {
+    const phone = freshPhone();
+    await register(phone);
+    const firstWrongAt = Date.now() + SMS_RESEND_INTERVAL_MS;
+    const codes: string[] = [];
+    const replies: string[] = [];
+    // Three codes, five, five and one wrong entries: each code's own lock is reached twice on the way.
+    for (const wrong of [5, 5, 1]) {
+      advance(SMS_RESEND_INTERVAL_MS);
+      const code = await requestCode(phone, 'login');
+      codes.push(code);
+      for (let i = 0; i < wrong; i++) {
+        const r = await call('/auth/v2/login', { body: { phone, code: otherCode(code), device_id: 'd' } });
+        replies.push(String(r.json.error_code));
+      }
+    }
+    expect(replies.slice(0, 5)).toEqual(['OTP_WRONG', 'OTP_WRONG', 'OTP_WRONG', 'OTP_WRONG', 'OTP_LOCKED']);
+    expect(replies.slice(5, 10)).toEqual(['OTP_WRONG', 'OTP_WRONG', 'OTP_WRONG', 'OTP_WRONG', 'OTP_LOCKED']);
+    expect(replies[10]).toBe('OTP_LOCKED');
+    const right = { phone, code: codes[2]!, device_id: 'd' };
+    expect(await call('/auth/v2/login', { body: right })).toMatchObject(refusal(429, 'OTP_LOCKED'));
+
+    // Still locked just before the first wrong entry is an hour old, with a new code.
+    vi.setSystemTime(firstWrongAt + 3_600_000 - 5_000);
+    const late = { phone, code: await requestCode(phone, 'login'), device_id: 'd' };
+    expect(await call('/auth/v2/login', { body: late })).toMatchObject(refusal(429, 'OTP_LOCKED'));
+    vi.setSystemTime(firstWrongAt + 3_600_000 + 5 * 60_000 + 1_000);
+    const after = { phone, code: await requestCode(phone, 'login'), device_id: 'd' };
+    expect((await call('/auth/v2/login', { body: after })).status).toBe(200);
+  });
+
+  it('throttles code requests per client address across phones', async () => {
+    const limited = await startTestServer({ smsCodesPerAddressPerMinute: 3 });
+    try {
+      const send = async (phone: string) => {
+        const res = await apiFetch(limited, '/auth/v2/sms-code', { body: { phone, purpose: 'register' } });
+        return { status: res.status, json: (await res.json()) as Json };
+      };
+      for (let i = 0; i < 3; i++) expect((await send(freshPhone())).status).toBe(200);
+      expect(await send(freshPhone())).toMatchObject(refusal(429, 'RATE_LIMIT_EXCEEDED'));
+      // The browser tests' reset lets the same address ask again.
+      await fetch(`${limited.origin}/__test/sms-cooldown-clear?phone=${freshPhone()}`, { method: 'POST' });
+      expect((await send(freshPhone())).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('checks the terms and an existing account before using the code', async () => {
     const phone = freshPhone();
     const code = await requestCode(phone, 'register');
@@ -284,7 +333,7 @@ describe('SMS codes', () => {
 describe('refresh', () => {
   const endpoints = [
     ['/auth/v2/refresh', (t: string) => refreshV2(t)],
-    ['/auth/refresh', (t: string) => call('/auth/refresh', { body: { refresh_token: t } })],
+    ['/auth/refresh', (t: string) => refreshAt('/auth/refresh', t)],
   ] as const;
 
   it.each(endpoints)('%s rotates the pair; a reused token ends the session', async (_path, refresh) => {
@@ -306,20 +355,24 @@ describe('refresh', () => {
     expect(await profile(r.json.access_token as string)).toMatchObject(refusal(401, 'SESSION_REVOKED'));
   });
 
-  it('refuses an unknown token, a missing or wrong device, and an expired token', async () => {
-    expect(await refreshV2('no-such-token')).toMatchObject(refusal(401, 'REFRESH_INVALID'));
+  it.each(['/auth/v2/refresh', '/auth/refresh'])(
+    '%s refuses an unknown token, a missing or wrong device, and an expired token',
+    async (path) => {
+      expect(await refreshAt(path, 'no-such-token')).toMatchObject(refusal(401, 'REFRESH_INVALID'));
 
-    const { refresh_token } = await register(freshPhone(), 'device-a');
-    expect(await refreshV2(refresh_token, 'device-b')).toMatchObject(refusal(401, 'REFRESH_INVALID'));
-    const bare = await call('/auth/v2/refresh', { body: { refresh_token } });
-    expect(bare).toMatchObject(refusal(401, 'REFRESH_INVALID'));
-    // Neither refusal used the token up.
-    const ok = await refreshV2(refresh_token, 'device-a');
-    expect(ok.status).toBe(200);
+      const { refresh_token } = await register(freshPhone(), 'device-a');
+      expect(await refreshAt(path, refresh_token, 'device-b')).toMatchObject(refusal(401, 'REFRESH_INVALID'));
+      expect(await refreshAt(path, refresh_token, null)).toMatchObject(refusal(401, 'REFRESH_INVALID'));
+      // Neither refusal used the token up.
+      const ok = await refreshAt(path, refresh_token, 'device-a');
+      expect(ok.status).toBe(200);
 
-    advance(server.ctx.settings.refreshTokenTtl * 1000);
-    expect(await refreshV2(ok.json.refresh_token as string)).toMatchObject(refusal(401, 'REFRESH_EXPIRED'));
-  });
+      advance(server.ctx.settings.refreshTokenTtl * 1000);
+      expect(await refreshAt(path, ok.json.refresh_token as string)).toMatchObject(
+        refusal(401, 'REFRESH_EXPIRED'),
+      );
+    },
+  );
 });
 
 describe('bearer token', () => {

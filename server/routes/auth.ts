@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { newToken, requireUser, tokenHash, unauthorized } from '../auth';
 import type { Db } from '../db';
@@ -13,6 +14,9 @@ export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_INTERVAL_MS = 60_000;
 /** Wrong entries of one code before it is locked. */
 export const SMS_MAX_ATTEMPTS = 5;
+/** Wrong codes one phone may enter within an hour, across all its codes, before sign-in is locked. */
+export const SMS_MAX_WRONG_PER_HOUR = 10;
+const HOUR_MS = 3_600_000;
 /** Hours of the security window after a sign-in, as the sign-in reply states it. */
 export const DEVICE_CHANGE_WINDOW_H = 24;
 
@@ -122,6 +126,12 @@ const SCHEMA_STEPS = [
      consumed_at INTEGER
    );
    CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id)`,
+  `CREATE TABLE sms_wrong_entries (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     phone TEXT NOT NULL,
+     entered_at INTEGER NOT NULL
+   );
+   CREATE INDEX sms_wrong_entries_phone ON sms_wrong_entries (phone, entered_at)`,
 ];
 
 function statements(db: Db) {
@@ -146,6 +156,14 @@ function statements(db: Db) {
       'INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     countAttempt: db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
+    recordWrong: db.prepare<[string, number]>(
+      'INSERT INTO sms_wrong_entries (phone, entered_at) VALUES (?, ?)',
+    ),
+    wrongSince: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_wrong_entries WHERE phone = ? AND entered_at > ?',
+    ),
+    forgetWrongBefore: db.prepare<[number]>('DELETE FROM sms_wrong_entries WHERE entered_at <= ?'),
+    clearWrong: db.prepare<[string]>('DELETE FROM sms_wrong_entries WHERE phone = ?'),
     backdateCodes: db.prepare<[number, string]>(
       'UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?',
     ),
@@ -320,18 +338,30 @@ function sendCode(
   if (ctx.settings.logSmsCodes) console.log(`[sms] ${phone} ${purpose} code: ${code}`);
 }
 
-/** Checks and uses up the latest code sent to a phone for a purpose. */
+/**
+ * Checks and uses up the latest code sent to a phone for a purpose. Besides
+ * each code's own limit, a phone with too many wrong codes in the last hour
+ * is locked, whatever code it enters, until the oldest of them is an hour old.
+ */
 function useCode(ctx: ServerContext, s: Statements, phone: string, purpose: Purpose, code: string): void {
+  const now = ctx.now();
+  s.forgetWrongBefore.run(now - HOUR_MS);
+  if ((s.wrongSince.get(phone, now - HOUR_MS)?.n ?? 0) >= SMS_MAX_WRONG_PER_HOUR) {
+    throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
+  }
   const row = s.lastCode.get(phone, purpose);
   if (!row || row.consumed_at !== null) throw refuse(400, 'OTP_NOT_FOUND', 'OTP_NOT_FOUND');
-  if (ctx.now() >= row.expires_at) throw refuse(400, 'OTP_EXPIRED', 'OTP_EXPIRED');
+  if (now >= row.expires_at) throw refuse(400, 'OTP_EXPIRED', 'OTP_EXPIRED');
   if (row.attempts >= SMS_MAX_ATTEMPTS) throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
   if (!/^\d{6}$/.test(code) || !sameHash(codeHash(row.salt, code), row.code_hash)) {
     s.countAttempt.run(row.id);
-    if (row.attempts + 1 >= SMS_MAX_ATTEMPTS) throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
+    s.recordWrong.run(phone, now);
+    const wrongInHour = s.wrongSince.get(phone, now - HOUR_MS)?.n ?? 0;
+    if (row.attempts + 1 >= SMS_MAX_ATTEMPTS || wrongInHour >= SMS_MAX_WRONG_PER_HOUR)
+      throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
     throw refuse(400, 'OTP_WRONG', 'OTP_WRONG');
   }
-  s.consumeCode.run(ctx.now(), row.id);
+  s.consumeCode.run(now, row.id);
 }
 
 interface IssuedTokens {
@@ -387,7 +417,7 @@ function openSession(
  * Rotates a refresh token: the presented one is used up and a new pair is
  * issued. A token presented a second time ends its whole session.
  */
-function rotate(ctx: ServerContext, s: Statements, refreshToken: string, deviceId?: string): IssuedTokens {
+function rotate(ctx: ServerContext, s: Statements, refreshToken: string, deviceId: string): IssuedTokens {
   const hash = tokenHash(refreshToken);
   const row = s.refreshByHash.get(hash);
   const now = ctx.now();
@@ -397,12 +427,31 @@ function rotate(ctx: ServerContext, s: Statements, refreshToken: string, deviceI
     throw unauthorized('REFRESH_REUSED');
   }
   if (row.revoked_at !== null) throw unauthorized('REFRESH_INVALID');
-  if (deviceId !== undefined && deviceId !== row.device_id) throw unauthorized('REFRESH_INVALID');
+  if (deviceId !== row.device_id) throw unauthorized('REFRESH_INVALID');
   if (now >= row.expires_at) throw unauthorized('REFRESH_EXPIRED');
   return ctx.db.transaction(() => {
     s.useRefresh.run(now, hash);
     return issueTokens(ctx, s, row.session_id, now);
   })();
+}
+
+/** Bumped by the test reset, so that earlier counts of every address no longer apply. */
+const addressLimitEpoch = new WeakMap<ServerContext, number>();
+
+/** Code requests per client address and minute, across phones. */
+function smsAddressLimit(ctx: ServerContext) {
+  return {
+    max: ctx.settings.smsCodesPerAddressPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req: FastifyRequest) => `${addressLimitEpoch.get(ctx) ?? 0}:${req.ip}`,
+    errorResponseBuilder: (_req: FastifyRequest, c: { after: string; ttl: number }) =>
+      new HttpError(429, {
+        message: 'RATE_LIMIT_EXCEEDED',
+        code: 429,
+        error_code: 'RATE_LIMIT_EXCEEDED',
+        detail: { retry_after: Math.ceil(c.ttl / 1000) },
+      }),
+  };
 }
 
 export const authModule: ServerModule = {
@@ -427,7 +476,7 @@ export const authModule: ServerModule = {
     })();
   },
 
-  register(app: FastifyInstance, ctx) {
+  async register(app: FastifyInstance, ctx) {
     const { db } = ctx;
     const s = prepared(db);
 
@@ -436,7 +485,8 @@ export const authModule: ServerModule = {
       return { registered: s.userByPhone.get(phone) !== undefined, masked_phone: maskedPhone(phone) };
     });
 
-    app.post('/auth/v2/sms-code', async (req, reply) => {
+    await app.register(rateLimit, { global: false });
+    app.post('/auth/v2/sms-code', { config: { rateLimit: smsAddressLimit(ctx) } }, async (req, reply) => {
       const body = bodyOf(req);
       const phone = phoneField(body);
       const purpose = textField(body, 'purpose', 32);
@@ -481,18 +531,15 @@ export const authModule: ServerModule = {
       })();
     });
 
-    app.post('/auth/v2/refresh', async (req) => {
-      const token = textField(bodyOf(req), 'refresh_token', 512);
-      const did = req.headers['x-refresh-did'];
-      if (typeof did !== 'string' || did === '') throw unauthorized('REFRESH_INVALID');
-      return tokenPairJson(ctx, rotate(ctx, s, token, did));
-    });
-
-    // Older clients: no device header.
-    app.post('/auth/refresh', async (req) => {
-      const token = textField(bodyOf(req), 'refresh_token', 512);
-      return tokenPairJson(ctx, rotate(ctx, s, token));
-    });
+    // Both refresh routes rotate only for the device the session was opened on.
+    for (const path of ['/auth/v2/refresh', '/auth/refresh']) {
+      app.post(path, async (req) => {
+        const token = textField(bodyOf(req), 'refresh_token', 512);
+        const did = req.headers['x-refresh-did'];
+        if (typeof did !== 'string' || did === '') throw unauthorized('REFRESH_INVALID');
+        return tokenPairJson(ctx, rotate(ctx, s, token, did));
+      });
+    }
 
     app.post('/auth/v2/logout', async (req) => {
       const me = requireUser(req, ctx, { allowExpired: true });
@@ -538,9 +585,13 @@ export const authModule: ServerModule = {
       return { phone, code };
     });
 
-    // Lets a browser test sign in again with a phone that had a code within the resend interval.
+    // Lets a browser test sign in again with a phone that had a code within the resend interval,
+    // and again from the same address.
     app.post('/sms-cooldown-clear', async (req) => {
-      const { changes } = s.backdateCodes.run(SMS_RESEND_INTERVAL_MS, phoneQuery(req));
+      const phone = phoneQuery(req);
+      const { changes } = s.backdateCodes.run(SMS_RESEND_INTERVAL_MS, phone);
+      s.clearWrong.run(phone);
+      addressLimitEpoch.set(ctx, (addressLimitEpoch.get(ctx) ?? 0) + 1);
       return { cleared: changes };
     });
 

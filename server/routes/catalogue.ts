@@ -8,6 +8,7 @@ import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
+import { ownWrites, readCacheFor } from '../read-cache';
 import { perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
 
 const HOUR_MS = 3_600_000;
@@ -163,31 +164,67 @@ export interface ProductSelection {
   readonly releasedTo?: string | null;
 }
 
+const OFFER_FIGURES = `
+  SELECT product_id, MIN(unit_price_fen) AS min_price_fen, COUNT(*) AS offer_count,
+         MIN(avg_dispatch_hours) AS best_dispatch_hours,
+         SUM(CASE WHEN avg_dispatch_hours <= ${FAST_SHIP_HOURS} THEN 1 ELSE 0 END) AS fast_offer_count,
+         MIN(CASE WHEN avg_dispatch_hours <= ${FAST_SHIP_HOURS} THEN unit_price_fen END) AS fast_min_price_fen
+    FROM catalogue_offers WHERE status = 'active' AND stock > 0
+   GROUP BY product_id`;
+
+const TRADE_FIGURES = `
+  SELECT product_id,
+         SUM(CASE WHEN traded_at > @since24h THEN price_fen * quantity END) * 1.0
+           / SUM(CASE WHEN traded_at > @since24h THEN quantity END) AS avg_24h_fen,
+         SUM(CASE WHEN traded_at > @since7d THEN price_fen * quantity END) * 1.0
+           / SUM(CASE WHEN traded_at > @since7d THEN quantity END) AS avg_7d_fen,
+         SUM(CASE WHEN traded_at > @since14d AND traded_at <= @since7d THEN price_fen * quantity END) * 1.0
+           / SUM(CASE WHEN traded_at > @since14d AND traded_at <= @since7d THEN quantity END) AS avg_prev_7d_fen,
+         SUM(price_fen * quantity) * 1.0 / SUM(quantity) AS avg_30d_fen,
+         SUM(CASE WHEN traded_at > @since7d THEN quantity ELSE 0 END) AS qty_7d,
+         SUM(quantity) AS qty_30d,
+         MAX(traded_at) AS last_trade_at
+    FROM market_trades WHERE traded_at > @since30d AND traded_at <= @now
+   GROUP BY product_id`;
+
+/** Per-product offer and trade figures, kept in two connection-local tables. */
+const FIGURE_TABLES = `
+  CREATE TEMP TABLE IF NOT EXISTS product_offer_figures (
+    product_id INTEGER PRIMARY KEY, min_price_fen INTEGER, offer_count INTEGER, best_dispatch_hours REAL,
+    fast_offer_count INTEGER, fast_min_price_fen INTEGER);
+  CREATE TEMP TABLE IF NOT EXISTS product_trade_figures (
+    product_id INTEGER PRIMARY KEY, avg_24h_fen REAL, avg_7d_fen REAL, avg_prev_7d_fen REAL, avg_30d_fen REAL,
+    qty_7d INTEGER, qty_30d INTEGER, last_trade_at INTEGER)`;
+
+const figureFillers = perDb((db) => {
+  db.exec(FIGURE_TABLES);
+  const clearOffers = db.prepare('DELETE FROM product_offer_figures');
+  const fillOffers = db.prepare(`INSERT INTO product_offer_figures ${OFFER_FIGURES}`);
+  const clearTrades = db.prepare('DELETE FROM product_trade_figures');
+  const fillTrades = db.prepare<[Params]>(`INSERT INTO product_trade_figures ${TRADE_FIGURES}`);
+  return db.transaction((now: number) => {
+    clearOffers.run();
+    fillOffers.run();
+    clearTrades.run();
+    fillTrades.run(windowParams(now));
+  });
+});
+
+const figuresCache = readCacheFor<true>();
+
+/**
+ * Makes the figure tables current for `now`: filled again after any write, or
+ * when the clock has moved past the cache's lifetime, not on every read.
+ */
+export function ensureProductFigures(db: Db, now: number): void {
+  const fill = figureFillers(db);
+  figuresCache(db).get('figures', now, () => ownWrites(db, () => (fill(now), true)));
+}
+
 const PRODUCT_FROM = `
   FROM products p
-  LEFT JOIN (
-    SELECT product_id, MIN(unit_price_fen) AS min_price_fen, COUNT(*) AS offer_count,
-           MIN(avg_dispatch_hours) AS best_dispatch_hours,
-           SUM(CASE WHEN avg_dispatch_hours <= ${FAST_SHIP_HOURS} THEN 1 ELSE 0 END) AS fast_offer_count,
-           MIN(CASE WHEN avg_dispatch_hours <= ${FAST_SHIP_HOURS} THEN unit_price_fen END) AS fast_min_price_fen
-      FROM catalogue_offers WHERE status = 'active' AND stock > 0
-     GROUP BY product_id
-  ) o ON o.product_id = p.id
-  LEFT JOIN (
-    SELECT product_id,
-           SUM(CASE WHEN traded_at > @since24h THEN price_fen * quantity END) * 1.0
-             / SUM(CASE WHEN traded_at > @since24h THEN quantity END) AS avg_24h_fen,
-           SUM(CASE WHEN traded_at > @since7d THEN price_fen * quantity END) * 1.0
-             / SUM(CASE WHEN traded_at > @since7d THEN quantity END) AS avg_7d_fen,
-           SUM(CASE WHEN traded_at > @since14d AND traded_at <= @since7d THEN price_fen * quantity END) * 1.0
-             / SUM(CASE WHEN traded_at > @since14d AND traded_at <= @since7d THEN quantity END) AS avg_prev_7d_fen,
-           SUM(price_fen * quantity) * 1.0 / SUM(quantity) AS avg_30d_fen,
-           SUM(CASE WHEN traded_at > @since7d THEN quantity ELSE 0 END) AS qty_7d,
-           SUM(quantity) AS qty_30d,
-           MAX(traded_at) AS last_trade_at
-      FROM market_trades WHERE traded_at > @since30d AND traded_at <= @now
-     GROUP BY product_id
-  ) t ON t.product_id = p.id`;
+  LEFT JOIN temp.product_offer_figures o ON o.product_id = p.id
+  LEFT JOIN temp.product_trade_figures t ON t.product_id = p.id`;
 
 const NAMES = "lower(p.name || ' ' || p.name_en)";
 
@@ -238,13 +275,18 @@ export function prepared<P extends unknown[], R>(db: Db, sql: string): Statement
   return s;
 }
 
-function paramsOf(s: ProductSelection, now: number): Params {
+function windowParams(now: number): Params {
   return {
     now,
     since24h: now - DAY_MS,
     since7d: now - 7 * DAY_MS,
     since14d: now - 14 * DAY_MS,
     since30d: now - 30 * DAY_MS,
+  };
+}
+
+function paramsOf(s: ProductSelection): Params {
+  return {
     id: s.id ?? null,
     brand: s.brand ?? null,
     brands: s.brands ? JSON.stringify(s.brands) : null,
@@ -277,15 +319,17 @@ export function selectProducts(
   limit = -1,
   offset = 0,
 ): ProductRow[] {
+  ensureProductFigures(db, now);
   return prepared<[Params], ProductRow>(db, pageSql(order)).all({
-    ...paramsOf(selection, now),
+    ...paramsOf(selection),
     limit,
     offset,
   });
 }
 
 export function countProducts(db: Db, selection: ProductSelection, now: number): number {
-  return prepared<[Params], { n: number }>(db, COUNT_SQL).get(paramsOf(selection, now))?.n ?? 0;
+  ensureProductFigures(db, now);
+  return prepared<[Params], { n: number }>(db, COUNT_SQL).get(paramsOf(selection))?.n ?? 0;
 }
 
 /** Whole percent by which the lowest price lies below the window's average, or null. */

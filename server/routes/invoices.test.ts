@@ -104,6 +104,30 @@ describe('invoice titles', () => {
   });
 });
 
+describe('invoice requests', () => {
+  it('answers a title of another user, or none, as not found and stores nothing', async () => {
+    const orderId = server.ctx.db
+      .prepare<[number], { id: number }>(
+        "SELECT id FROM orders WHERE buyer_id = ? AND status IN ('paid', 'shipped', 'completed') ORDER BY id LIMIT 1",
+      )
+      .get(SEED_USERS[0]!.id)!.id;
+    const foreign = await call('/me/invoice-titles', other, 'POST', { ...company, name: '东岸卡牌有限公司' });
+    const foreignId = readInvoiceTitle(foreign.json.data).id;
+    const stored = () =>
+      server.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_invoices WHERE order_id = ?').get(orderId);
+    const before = stored();
+    for (const titleId of [foreignId, '999999', 'abc']) {
+      const r = await call(`/orders/${orderId}/invoice-request`, buyer, 'POST', {
+        title_id: titleId,
+        invoice_type: 'normal',
+      });
+      expect(r.status, titleId).toBe(404);
+      expect(r.json).toMatchObject({ error_code: 'INVOICE_TITLE_NOT_FOUND' });
+    }
+    expect(stored()).toEqual(before);
+  });
+});
+
 describe('seller invoice requests', () => {
   it('lists the requests on the seller\u2019s orders by status and type, and refuses non-sellers', async () => {
     const orderId = server.ctx.db
@@ -113,8 +137,11 @@ describe('seller invoice requests', () => {
       .get(DEMO_SELLER_IDS[1], DEMO_SELLER_IDS[0])?.id;
     expect(orderId).toBeDefined();
     // The second demo seller bought these orders from the first.
+    const title = await call('/me/invoice-titles', other, 'POST', { ...company, name: '南港卡牌有限公司' });
+    expect(title.status, JSON.stringify(title.json)).toBe(200);
+    const titleId = readInvoiceTitle(title.json.data).id;
     const filed = await call(`/orders/${orderId}/invoice-request`, other, 'POST', {
-      title_id: '999',
+      title_id: titleId,
       invoice_type: 'vat_special',
     });
     expect(filed.status, JSON.stringify(filed.json)).toBe(200);

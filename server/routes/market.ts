@@ -29,6 +29,7 @@ import {
   tradesByProduct,
   type TradesByProduct,
 } from './market-index';
+import { cachedGet } from '../read-cache';
 import { perDb, queryFlag, queryInt, queryInvalid, yuan } from '../http';
 
 const HOUR_MS = 3_600_000;
@@ -689,10 +690,11 @@ function entryJson(db: Db, scope: IndexScope, at: number, trades: TradesByProduc
 }
 
 /** The index endpoints; registered before "/market/:productId", which they would otherwise look like. */
-function registerIndexRoutes(app: FastifyInstance, db: Db, now: () => number): void {
+function registerIndexRoutes(app: FastifyInstance, ctx: Pick<ServerContext, 'db' | 'now'>): void {
+  const { db, now } = ctx;
   const OVERALL: IndexScope = { code: null, lang: null };
 
-  app.get('/market/index', async (req) => {
+  cachedGet(app, ctx, '/market/index', (req) => {
     const query = req.query as Record<string, unknown>;
     const scope = query.scope ?? 'overall';
     if (scope !== 'overall' && scope !== 'category') {
@@ -705,7 +707,7 @@ function registerIndexRoutes(app: FastifyInstance, db: Db, now: () => number): v
     return seriesJson(db, { code, lang: queryText(query, 'lang') }, period, now());
   });
 
-  app.get('/market/index/overview', async () => {
+  cachedGet(app, ctx, '/market/index/overview', () => {
     const at = now();
     const trades = tradesByProduct(db, at);
     const trading = tradingOf(db, OVERALL, at, trades);
@@ -723,7 +725,7 @@ function registerIndexRoutes(app: FastifyInstance, db: Db, now: () => number): v
     };
   });
 
-  app.get('/market/index/compare', async (req) => {
+  cachedGet(app, ctx, '/market/index/compare', (req) => {
     const query = req.query as Record<string, unknown>;
     const period = indexPeriodOf(query, '30d');
     const at = now();
@@ -749,7 +751,7 @@ function registerIndexRoutes(app: FastifyInstance, db: Db, now: () => number): v
     return { period, categories };
   });
 
-  app.get<{ Params: { code: string } }>('/market/index/:code/components', async (req) => {
+  cachedGet<{ Params: { code: string } }>(app, ctx, '/market/index/:code/components', (req) => {
     const code = req.params.code;
     if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
     const lang = queryText(req.query as Record<string, unknown>, 'lang');
@@ -809,8 +811,9 @@ export const marketModule: ServerModule = {
     })();
   },
 
-  register(app: FastifyInstance, { db, now }) {
-    app.get('/market/ranking/hot', async (req) => {
+  register(app: FastifyInstance, ctx) {
+    const { db, now } = ctx;
+    cachedGet(app, ctx, '/market/ranking/hot', (req) => {
       const query = req.query as Record<string, unknown>;
       const days = queryInt(query, 'days', 7, 1, 365);
       const limit = queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT);
@@ -826,7 +829,7 @@ export const marketModule: ServerModule = {
       ['gainers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, true)],
       ['losers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, false)],
     ] as const) {
-      app.get(`/market/ranking/${board}`, async (req) => {
+      cachedGet(app, ctx, `/market/ranking/${board}`, (req) => {
         const query = req.query as Record<string, unknown>;
         return rank(
           db,
@@ -841,7 +844,7 @@ export const marketModule: ServerModule = {
       });
     }
 
-    registerIndexRoutes(app, db, now);
+    registerIndexRoutes(app, ctx);
 
     app.get<{ Params: { productId: string } }>('/market/:productId/trades', async (req) => {
       const productId = existingProduct(db, req.params.productId);

@@ -454,7 +454,12 @@ describe('order actions', () => {
     const before = readInvoiceEligibility((await call(`/orders/${id}/invoice-eligibility`, buyer)).json.data);
     expect(before.availableTypes).toEqual(['normal', 'vatSpecial']);
     expect((await call(`/orders/${id}/invoice`, buyer)).json).toEqual({ data: null });
-    const body = { title_id: 't1', invoice_type: 'vat_special', remark: '办公用品' };
+    const titleId = server.ctx.db
+      .prepare<[number], { id: number }>(
+        'SELECT id FROM invoice_titles WHERE user_id = ? ORDER BY id LIMIT 1',
+      )
+      .get(DEMO_BUYER_ID)!.id;
+    const body = { title_id: String(titleId), invoice_type: 'vat_special', remark: '办公用品' };
     const filed = await call(`/orders/${id}/invoice-request`, buyer, { method: 'POST', body });
     expect(readOrderInvoice(filed.json.data)).toMatchObject({
       orderId: id,

@@ -337,6 +337,9 @@ class Statements {
 }
 
 const stmts = perDb((db) => new Statements(db));
+const ownTitleStmt = perDb((db) =>
+  db.prepare<[number, number], { id: number }>('SELECT id FROM invoice_titles WHERE id = ? AND user_id = ?'),
+);
 
 export function goodsFen(row: OrderRow): number {
   return row.goods_fen ?? row.unit_price_fen * row.quantity;
@@ -1533,6 +1536,11 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const remark = optionalText(body, 'remark');
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    // Another user's title answers as a missing one.
+    const titleNo = orderIdOf(titleId);
+    if (titleNo === undefined || !ownTitleStmt(ctx.db).get(titleNo, me.userId)) {
+      throw refuse(404, 'INVOICE_TITLE_NOT_FOUND', '发票抬头不存在');
+    }
     if (!INVOICE_STATUSES.includes(row.status)) throw statusInvalid();
     const existing = s.invoice.get(row.id);
     if (existing && existing.status !== 'declined' && existing.status !== 'cancelled') {

@@ -3,7 +3,7 @@ import { readProductPage } from '../../src/data/catalogue/catalog-product';
 import { readHotSearches, readSearchSuggestion } from '../../src/data/search/search';
 import { SEED_HOT_SEARCHES, SEED_SEARCH_HISTORY } from '../seed/catalogue-search';
 import { SEED_PRODUCTS } from '../seed/products';
-import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -86,19 +86,28 @@ describe('the hot searches and the history', () => {
     );
   });
 
-  it('records keywords newest first, counts them for the hot list and clears the history', async () => {
+  it('records keywords newest first, counts each user once for the hot list and clears the history', async () => {
     expect(await history()).toEqual([...SEED_SEARCH_HISTORY].reverse());
-    for (let i = 0; i < 130; i++) {
+    for (let i = 0; i < 60; i++) {
       const r = await call('/search/record', { token: buyer, body: { keyword: ' 符文之心 ' } });
       expect(r.status).toBe(200);
     }
     expect((await history())[0]).toBe('符文之心');
     const hot = readHotSearches((await call('/search/hot')).json);
-    expect(hot[0]).toEqual({ name: '符文之心' });
+    expect(hot.map((h) => h.name)).not.toContain('符文之心');
+
+    // Three accounts count three times.
+    const others = [await registerAs(server, '13711100001'), await registerAs(server, '13711100002')];
+    for (const token of [buyer, ...others]) {
+      await call('/search/record', { token, body: { keyword: '星砂' } });
+    }
+    const hits = (keyword: string) =>
+      server.ctx.db.prepare('SELECT hits FROM search_terms WHERE keyword = ?').get(keyword);
+    expect([hits('符文之心'), hits('星砂')]).toEqual([{ hits: 1 }, { hits: 3 }]);
 
     expect((await call('/search/history', { token: buyer, method: 'DELETE' })).json).toMatchObject({
       success: true,
-      deleted: SEED_SEARCH_HISTORY.length + 1,
+      deleted: SEED_SEARCH_HISTORY.length + 2,
     });
     expect(await history()).toEqual([]);
   });

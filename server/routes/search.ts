@@ -32,7 +32,10 @@ function queryKeyword(q: Query): string {
   return text;
 }
 
-/** Adds a keyword to the user's history (newest first, at most 50) and counts it for the hot list. */
+/**
+ * Adds a keyword to the user's history (newest first, at most 50) and counts
+ * it for the hot list once per user, so that no single account lifts a term.
+ */
 function recordSearch(ctx: ServerContext, userId: number, keyword: string): void {
   const { db } = ctx;
   db.transaction(() => {
@@ -46,6 +49,11 @@ function recordSearch(ctx: ServerContext, userId: number, keyword: string): void
       `DELETE FROM search_history WHERE user_id = ? AND keyword NOT IN (
          SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, keyword LIMIT ?)`,
     ).run(userId, userId, MAX_HISTORY);
+    const { changes } = prepared<[string, number], unknown>(
+      db,
+      'INSERT OR IGNORE INTO search_term_users (keyword, user_id) VALUES (?, ?)',
+    ).run(keyword, userId);
+    if (changes === 0) return;
     prepared<[string], unknown>(
       db,
       `INSERT INTO search_terms (keyword, hits) VALUES (?, 1)
@@ -75,6 +83,11 @@ export const searchModule: ServerModule = {
          PRIMARY KEY (user_id, keyword)
        );
        CREATE INDEX search_history_by_time ON search_history (user_id, searched_at)`,
+      `CREATE TABLE search_term_users (
+         keyword TEXT NOT NULL,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         PRIMARY KEY (keyword, user_id)
+       )`,
     ],
   },
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule } from '../module';
-import { checkSignature } from '../signing';
+import { checkSignature, nonceMemoryOf } from '../signing';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 /** Same-day shipping is open until this hour, Beijing time. */
@@ -32,7 +32,7 @@ export const serverTimeModule: ServerModule = {
   registerRoot(app: FastifyInstance, ctx) {
     app.get('/server-time', async (req) => {
       // Outside the API prefix, so its hook does not run: the signature is checked here.
-      checkSignature(req, ctx.settings.signingKey, ctx.now());
+      checkSignature(req, ctx.settings.signingKey, ctx.now(), nonceMemoryOf(ctx));
       return serverTimeJson(ctx.now());
     });
   },

@@ -136,6 +136,65 @@ describe('storage route', () => {
     expect((await fetch(publicUrl(r.object_key))).status).toBe(404);
   });
 
+  const withHead = (head: number[], n: number) => {
+    const bytes = new Uint8Array(n);
+    bytes.set(head);
+    return bytes;
+  };
+  const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0));
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  it.each([
+    {
+      name: 'zeros as a PNG',
+      file: 'a.png',
+      type: 'image/png',
+      body: withHead([], 10 * 1024 * 1024),
+      ok: false,
+    },
+    { name: 'a JPEG as a PNG', file: 'a.png', type: 'image/png', body: jpeg(4096), ok: false },
+    { name: 'a PNG', file: 'a.png', type: 'image/png', body: withHead(PNG, 4096), ok: true },
+    {
+      name: 'a WebP',
+      file: 'a.webp',
+      type: 'image/webp',
+      body: withHead([...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP')], 64),
+      ok: true,
+    },
+    {
+      name: 'a RIFF that is no WebP',
+      file: 'a.webp',
+      type: 'image/webp',
+      body: withHead([...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WAVE')], 64),
+      ok: false,
+    },
+    {
+      name: 'an MP4',
+      file: 'v.mp4',
+      type: 'video/mp4',
+      body: withHead([0, 0, 0, 0x20, ...ascii('ftypisom')], 64),
+      ok: true,
+    },
+    { name: 'a PNG as an MP4', file: 'v.mp4', type: 'video/mp4', body: withHead(PNG, 64), ok: false },
+  ])('checks the leading bytes of $name against the declared type', async ({ file, type, body, ok }) => {
+    const path = type.startsWith('video/') ? '/upload/video/sign' : '/upload/presign';
+    const r = await presign(
+      body.length,
+      { filename: file, ...(path === '/upload/presign' ? {} : { category: 'receipt' }) },
+      path,
+    );
+    const res = await put(r.upload_url, body, type);
+    if (ok) {
+      expect(res.status).toBe(200);
+      const got = await fetch(publicUrl(r.object_key));
+      expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+      await got.arrayBuffer();
+    } else {
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ error_code: 'UPLOAD_FILE_TYPE_INVALID' });
+      expect((await fetch(publicUrl(r.object_key))).status).toBe(404);
+    }
+  });
+
   it('refuses an address past its lifetime', async () => {
     const r = await presign(10);
     vi.useFakeTimers({ toFake: ['Date'] });

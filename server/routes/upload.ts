@@ -212,6 +212,57 @@ function mediaType(header: unknown): string {
   return typeof header === 'string' ? (header.split(';')[0] ?? '').trim().toLowerCase() : '';
 }
 
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const ISO_MEDIA = [ascii('ftyp')];
+/** Leading bytes of each stored type: [offset, bytes] pairs, any list of which may match. */
+const LEADING_BYTES: Readonly<Record<string, readonly (readonly [number, number[]])[][]>> = {
+  'image/jpeg': [[[0, [0xff, 0xd8, 0xff]]]],
+  'image/png': [[[0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]]],
+  'image/webp': [
+    [
+      [0, ascii('RIFF')],
+      [8, ascii('WEBP')],
+    ],
+  ],
+  'video/mp4': ISO_MEDIA.map((b) => [[4, b]]),
+  'video/x-m4v': ISO_MEDIA.map((b) => [[4, b]]),
+  'video/3gpp': ISO_MEDIA.map((b) => [[4, b]]),
+  // Older QuickTime files may open with another atom than "ftyp".
+  'video/quicktime': ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].map((a) => [[4, ascii(a)]]),
+};
+const LEADING_LENGTH = 12;
+
+/** True when `head` starts the way a file of `contentType` does. */
+export function leadingBytesMatch(contentType: string, head: Uint8Array): boolean {
+  const choices = LEADING_BYTES[contentType];
+  if (!choices) return false;
+  return choices.some((parts) =>
+    parts.every(([offset, bytes]) => bytes.every((b, i) => head[offset + i] === b)),
+  );
+}
+
+/** Holds back the first bytes until they show the declared type; fails otherwise. */
+function leadingBytesCheck(contentType: string): Transform {
+  let head: Buffer | null = Buffer.alloc(0);
+  const bad = () => refuse(400, 'UPLOAD_FILE_TYPE_INVALID', 'File content does not match its type');
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (head === null) return done(null, chunk);
+      head = Buffer.concat([head, chunk]);
+      if (head.length < LEADING_LENGTH) return done();
+      const all = head;
+      head = null;
+      done(leadingBytesMatch(contentType, all) ? null : bad(), all);
+    },
+    flush(done) {
+      if (head === null) return done();
+      // A body shorter than the check: what there is must still match.
+      const all = head;
+      done(leadingBytesMatch(contentType, all) ? null : bad(), all);
+    },
+  });
+}
+
 /** Counts the bytes that pass and fails past `limit`. */
 function byteLimit(limit: number): Transform {
   let seen = 0;
@@ -270,10 +321,17 @@ async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promis
       const target = join(dir, row.disk_name);
       const part = `${target}.part`;
       try {
-        await pipeline(body, byteLimit(row.size), createWriteStream(part, { flags: 'wx' }));
+        await pipeline(
+          body,
+          byteLimit(row.size),
+          leadingBytesCheck(row.content_type),
+          createWriteStream(part, { flags: 'wx' }),
+        );
       } catch (error) {
         await unlink(part).catch(() => undefined);
         req.raw.resume();
+        // The rest of a refused body is not read: the connection ends with the reply.
+        reply.header('connection', 'close');
         throw error instanceof HttpError
           ? error
           : refuse(400, 'UPLOAD_INCOMPLETE', 'Upload did not complete');
@@ -290,6 +348,7 @@ async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promis
       if (!row || row.stored_at === null || row.is_private === 1) throw notFound('No such object');
       return reply
         .header('content-type', row.content_type)
+        .header('x-content-type-options', 'nosniff')
         .header('content-length', String(row.size))
         .header('cache-control', 'public, max-age=31536000, immutable')
         .send(createReadStream(join(dir, row.disk_name)));

@@ -48,9 +48,12 @@ export class AuthRepository {
     return result;
   }
 
-  /** The legacy refresh, used only by the session restore. */
+  /** The legacy refresh, used only by the session restore; the back-end checks the device as on v2. */
   async refreshWithLegacyEndpoint(refreshToken: string): Promise<TokenPair> {
-    const reply = await this.api().postJson('/auth/refresh', { refresh_token: refreshToken });
+    const did = await deviceId();
+    const reply = await this.api().postJson('/auth/refresh', { refresh_token: refreshToken }, undefined, {
+      headers: { 'X-Refresh-Did': did },
+    });
     const pair = readTokenPair(reply.data);
     await tokenStore.saveTokens(pair.accessToken, pair.refreshToken);
     return pair;
