@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { watchCsp } from './support';
 
 const DEMO_BUYER = '13800138001';
 
@@ -79,6 +80,7 @@ test.describe('the buying road on the server as npm start runs it', () => {
   test('consent, sign-in, series, product, cart, one order, paid at the development cashier', async ({
     page,
   }) => {
+    const violations = await watchCsp(page);
     await consentAndSignIn(page, server);
     const id = await placeFromCart(page, server);
 
@@ -87,6 +89,8 @@ test.describe('the buying road on the server as npm start runs it', () => {
     await page.getByRole('button', { name: '模拟支付成功' }).click();
     await expect(page.getByText('支付成功').first()).toBeVisible();
     await expect.poll(() => orderStatus(server, id)).toBe('paid');
+    // The whole road ran under the served Content-Security-Policy.
+    expect(violations).toEqual([]);
   });
 });
 

@@ -1,17 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { API, presetConsent } from './support';
+import { API, presetConsent, watchCsp } from './support';
 
 // The built client, served by the local back-end under its Content-Security-Policy.
 test('the app runs under its Content-Security-Policy without a violation', async ({ page }) => {
-  const violations: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().includes('Content Security Policy')) violations.push(m.text());
-  });
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) =>
-      console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
+  const violations = await watchCsp(page);
   await presetConsent(page);
 
   for (const [path, testId] of [

@@ -47,3 +47,17 @@ export async function signInByCode(page: Page, phone: string, origin = API): Pro
 export function apiAs(phone: string): Promise<ApiSession> {
   return new ApiSession(API, outboxCodes(API)).signIn(phone);
 }
+
+/** Collects every Content-Security-Policy violation the page reports, from its first script on. */
+export async function watchCsp(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) violations.push(m.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return violations;
+}
