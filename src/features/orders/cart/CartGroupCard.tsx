@@ -50,7 +50,7 @@ function CartLine({
             <button
               type="button"
               data-testid="cart-line-minus"
-              aria-label={textFor(l10n, '减少', 'Decrease')}
+              aria-label={textFor(l10n, `减少 ${item.product.nameZh}`, `Decrease ${item.product.nameZh}`)}
               disabled={item.quantity <= item.offer.moq}
               onClick={() => onStep(item.id, -1)}
             >
@@ -60,7 +60,7 @@ function CartLine({
             <button
               type="button"
               data-testid="cart-line-plus"
-              aria-label={textFor(l10n, '增加', 'Increase')}
+              aria-label={textFor(l10n, `增加 ${item.product.nameZh}`, `Increase ${item.product.nameZh}`)}
               disabled={item.quantity >= item.offer.stock}
               onClick={() => onStep(item.id, 1)}
             >
@@ -76,6 +76,7 @@ function CartLine({
             type="button"
             className={styles.remove}
             data-testid="cart-line-remove"
+            aria-label={textFor(l10n, `移除 ${item.product.nameZh}`, `Remove ${item.product.nameZh}`)}
             onClick={() => onRemove(item.id)}
           >
             {textFor(l10n, '移除', 'Remove')}
