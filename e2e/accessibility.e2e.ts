@@ -48,7 +48,9 @@ test('the checkout sheets, the address book and my coupons pass axe; closing a s
   const remove = second.getByTestId('address-delete');
   await expect(remove).toHaveAccessibleName(new RegExp(`删除.*${receiver}`));
   // The two addresses of one receiver differ in the description: the address itself.
-  const place = await remove.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
+  const place = await remove.evaluate(
+    (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+  );
   expect(place).not.toBe('');
   await expect(remove).toHaveAccessibleDescription(place);
   await expect(second).toContainText(place);
@@ -80,7 +82,9 @@ test('the payment channel sheet names itself, speaks the chosen channel and pass
   });
   const sheet = page.getByRole('dialog', { name: '请选择支付方式' });
   await expect(sheet).toBeVisible();
-  const rows = sheet.locator('button[data-testid^="payment-method-"]:not([data-testid="payment-method-close"])');
+  const rows = sheet.locator(
+    'button[data-testid^="payment-method-"]:not([data-testid="payment-method-close"])',
+  );
   await expect(rows.first()).toHaveAttribute('aria-pressed', 'true');
   expect(await rows.evaluateAll((els) => els.filter((e) => e.ariaPressed === 'true').length)).toBe(1);
   await expectAccessible(page);
@@ -114,9 +118,16 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
     return [...document.querySelectorAll('body *')]
       .filter((el) => {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && (r.right > width + 1 || r.left < -1) && el.closest('[aria-hidden="true"]') === null;
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          (r.right > width + 1 || r.left < -1) &&
+          el.closest('[aria-hidden="true"]') === null
+        );
       })
-      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
+      .filter((el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''),
+      )
       .map((el) => `${el.tagName.toLowerCase()} "${el.textContent!.trim().slice(0, 20)}"`);
   });
   expect.soft(out, `text out of the viewport at ${page.url()}`).toEqual([]);

@@ -14,7 +14,8 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 function describe(violations: readonly Violation[]): string[] {
   return violations.flatMap((v) =>
     v.nodes.map(
-      (n) => `${v.id} (${v.impact}) at ${n.target.join(' ')} ${n.html.slice(0, 120)}: ${n.failureSummary ?? v.help}`,
+      (n) =>
+        `${v.id} (${v.impact}) at ${n.target.join(' ')} ${n.html.slice(0, 120)}: ${n.failureSummary ?? v.help}`,
     ),
   );
 }

@@ -87,7 +87,7 @@ export function CouponCard({ data, layout, state, trailing, onTap, pressed }: Co
       {...tapProps(onTap)}
       aria-pressed={onTap === undefined ? undefined : pressed}
     >
-      <div className={styles.figureColumn}>
+      <div className={styles.figureColumn} data-contrast="design">
         <div className={styles.figureRow}>
           {data.showCurrency && <span className={styles.currency}>¥</span>}
           <ScaleDownText className={styles.figure} testId="coupon-figure">

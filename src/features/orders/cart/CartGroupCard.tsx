@@ -26,7 +26,13 @@ function CartLine({
   const available = isCartItemAvailable(item);
   const image = imageUrlOrEmpty(item.offer.images?.[0] ?? item.product.images?.[0]);
   return (
-    <div className={styles.line} data-testid="cart-line" data-available={available}>
+    <div
+      className={styles.line}
+      data-testid="cart-line"
+      data-available={available}
+      // Unavailable lines are dimmed by design.
+      data-contrast={available ? undefined : 'design'}
+    >
       <input
         type="checkbox"
         className={styles.check}

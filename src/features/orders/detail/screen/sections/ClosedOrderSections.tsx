@@ -120,7 +120,7 @@ export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: b
             <span className={styles.price}>¥{moneyText(order.unitPrice)}</span>
           </div>
           <div className={styles.specRow}>
-            <span className={styles.spec} data-testid="unpaid-goods-spec">
+            <span className={styles.spec} data-testid="unpaid-goods-spec" data-contrast="design">
               {spec}
             </span>
             <span className={styles.quantity}>{t('数量 ', 'Qty ') + order.quantity}</span>
