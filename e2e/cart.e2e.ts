@@ -1,5 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { API, apiAs, signInByCode } from './support';
+import { expectAccessible } from './axe';
 
 /** The seeded account whose cart holds two sellers' lines, one above its stock. */
 const SHOPPER = '13900139002';
@@ -25,6 +26,7 @@ test('the cart ticks the available lines, changes a quantity at once and deletes
   for (const check of await available.getByTestId('cart-line-check').all()) await expect(check).toBeChecked();
   await expect(page.getByTestId('cart-select-all')).toBeChecked();
   await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(2)');
+  await expectAccessible(page);
 
   const subtotals = available.getByTestId('cart-line-subtotal');
   const sum = async () => (await fen(subtotals.nth(0))) + (await fen(subtotals.nth(1)));
@@ -68,4 +70,5 @@ test('a book of ten addresses greys out the add button', async ({ page }) => {
   const add = page.getByTestId('receiving-address-add-button');
   await expect(add).toHaveText(/最多保存 10 个收货地址/);
   await expect(add).toBeDisabled();
+  await expectAccessible(page);
 });

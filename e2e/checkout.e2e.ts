@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { ApiSession } from './api';
 import { API, apiAs, signInByCode } from './support';
+import { expectAccessible } from './axe';
 
 /** A fresh account of this test only. */
 const SHOPPER = '13700052052';
@@ -41,6 +42,7 @@ test('the cart checks out two sellers, pays them at the test cashier and empties
   await page.getByTestId('cart-checkout').click();
   await expect(page).toHaveURL(/\/cart\/checkout$/);
   await expect(page.getByText('文三路 52 号')).toBeVisible();
+  await expectAccessible(page);
 
   const placed = page.waitForResponse(
     (r) => r.url().endsWith('/cart/checkout') && r.request().method() === 'POST',
@@ -53,6 +55,7 @@ test('the cart checks out two sellers, pays them at the test cashier and empties
   expect(checkout.sub_orders).toHaveLength(2);
   const [first, second] = checkout.sub_orders.map((s) => s.order_id);
   await expect(page).toHaveURL(new RegExp(`/order/${first}$`));
+  await expectAccessible(page);
 
   await page.goto(`${API}/checkout/pay/${checkout.parent_payment_id}`);
   await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();

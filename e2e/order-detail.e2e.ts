@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { API, apiAs, signInByCode } from './support';
+import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
 /** The demo buyer's seeded unpaid order; the back-end places it afresh at every start. */
@@ -23,6 +24,7 @@ test('the buyer pays the unpaid order at the test cashier and cancels it inside 
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/order/${id}`);
   await expect(page.getByTestId('order-detail-view-6')).toBeVisible();
+  await expectAccessible(page);
 
   // A double tap opens one cashier.
   await page.getByTestId('order-action-pay').dblclick();

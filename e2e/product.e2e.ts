@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { API, presetConsent, signInByCode } from './support';
+import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
 /** The seeded product whose cheapest case offer is the demo buyer's own. */
@@ -15,6 +16,7 @@ test('the demo buyer sees the lowest price of others and can buy', async ({ page
   await expect(header.getByTestId('price-count-left')).toHaveText('最低在售仅剩 2 件');
   await expect(page.getByTestId('pdp-buy-now')).toContainText('立即购买');
   await expect(page.getByTestId('product-seven-day-notice')).toBeVisible();
+  await expectAccessible(page);
 
   // Buying offers the others' case offers, never the buyer's own, and takes the cheapest.
   await page.getByTestId('pdp-buy-now').click();
@@ -22,6 +24,7 @@ test('the demo buyer sees the lowest price of others and can buy', async ({ page
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('¥1280');
   await expect(sheet).not.toContainText('¥1200');
+  await expectAccessible(page);
   await sheet.getByTestId('purchase-confirm').click();
   const checkout = page.getByTestId('checkout-block');
   await expect(checkout.getByText('数量').locator('..')).toContainText('1');

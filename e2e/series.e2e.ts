@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { API, signInByCode } from './support';
+import { expectAccessible } from './axe';
 
 test('all series: the count, paging on scroll, a series page and back to the same place', async ({
   page,
@@ -10,6 +11,7 @@ test('all series: the count, paging on scroll, a series page and back to the sam
   await expect(page.getByTestId('all-series-count')).toHaveText('共 45 个系列');
   const cards = page.getByTestId(/^all_series_card_/);
   await expect(cards).toHaveCount(20);
+  await expectAccessible(page);
 
   const list = page.getByTestId('all-series-list');
   const secondPage = page.waitForRequest((r) => /\/api\/v1\/series\?.*\bpage=2\b/.test(r.url()));
@@ -29,6 +31,7 @@ test('all series: the count, paging on scroll, a series page and back to the sam
   await expect(page.getByTestId('series-title')).toHaveText('赤砂迷城');
   await expect(page.getByTestId('series-product-15')).toContainText('暂无在售');
   await expect(page.getByTestId('series-related')).toContainText('相关推荐');
+  await expectAccessible(page);
 
   await page.goBack();
   await expect(page).toHaveURL(`${API}/category/series/all`);

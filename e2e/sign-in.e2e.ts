@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { API, signInByCode } from './support';
+import { expectAccessible } from './axe';
 
 // The dev server serves the client's own modules, so the page can read the
 // secure store and drive the HTTP client the app itself uses.
@@ -67,4 +68,5 @@ test('a new user signs in by SMS code, survives a reload, refreshes once, and a 
   expect(await profileCalls(page, 1)).toEqual(['rejected']);
   await expect(page).toHaveURL(/\/login$/);
   expect(await stored(page, 'access_token')).toBeNull();
+  await expectAccessible(page);
 });

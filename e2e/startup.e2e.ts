@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 
 test('first launch asks for consent; declining closes the app and fetches no manifest', async ({ page }) => {
   const manifestRequests: string[] = [];
@@ -13,6 +14,7 @@ test('first launch asks for consent; declining closes the app and fetches no man
   await page.goto('/');
   const dialog = page.getByTestId('privacy-consent-dialog');
   await expect(dialog).toBeVisible();
+  await expectAccessible(page);
   // A tap outside does not close it.
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();

@@ -75,6 +75,7 @@ export function PaymentMethodSheet({ channels, current, onSelect, onClose }: Pay
             type="button"
             className={styles.row}
             data-highlighted={channel === highlighted || undefined}
+            aria-pressed={channel === highlighted}
             data-testid={`payment-method-${channel.name}`}
             onClick={() => choose(channel)}
           >

@@ -295,7 +295,12 @@ export function TopBar({
       style={style}
     >
       <div className={styles.topBarLeading}>{leading}</div>
-      <h1 className={[styles.topBarTitle, titleClassName].filter(Boolean).join(' ')}>{title}</h1>
+      {/* No title: the space stays, but no empty heading. */}
+      {title === '' || title === undefined || title === null ? (
+        <div className={[styles.topBarTitle, titleClassName].filter(Boolean).join(' ')} />
+      ) : (
+        <h1 className={[styles.topBarTitle, titleClassName].filter(Boolean).join(' ')}>{title}</h1>
+      )}
       <div className={styles.topBarActions}>{actions}</div>
     </header>
   );

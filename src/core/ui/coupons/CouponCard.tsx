@@ -47,10 +47,12 @@ export interface CouponCardProps {
   readonly trailing?: ReactNode;
   /** Present: the whole card reacts to taps. */
   readonly onTap?: () => void;
+  /** A card that toggles a choice: whether it is chosen. */
+  readonly pressed?: boolean;
 }
 
 /** One coupon as a ticket: the figure, a dashed separator, then name, scope and validity. */
-export function CouponCard({ data, layout, state, trailing, onTap }: CouponCardProps) {
+export function CouponCard({ data, layout, state, trailing, onTap, pressed }: CouponCardProps) {
   const sheet = layout === 'sheet';
   const hasTrailing = trailing !== undefined && trailing !== null && trailing !== false;
   let bottom: ReactNode;
@@ -83,8 +85,9 @@ export function CouponCard({ data, layout, state, trailing, onTap }: CouponCardP
       data-state={state}
       data-testid="coupon-card"
       {...tapProps(onTap)}
+      aria-pressed={onTap === undefined ? undefined : pressed}
     >
-      <div className={styles.figureColumn}>
+      <div className={styles.figureColumn} data-contrast="design">
         <div className={styles.figureRow}>
           {data.showCurrency && <span className={styles.currency}>¥</span>}
           <ScaleDownText className={styles.figure} testId="coupon-figure">

@@ -133,7 +133,8 @@ export function OverlayHost() {
       ))}
       {typeof document !== 'undefined' &&
         createPortal(
-          <div className={styles.toastLayer}>
+          // One region that stays mounted, so that every toast put into it is announced.
+          <div className={styles.toastLayer} role="status" aria-live="polite">
             <div className={styles.toastsTop}>{toastsAt('top')}</div>
             <div className={styles.toastsCenter}>{toastsAt('center')}</div>
             {topToast && <TopToast key={topToast.id} message={topToast.message} onDone={topToast.done} />}

@@ -32,7 +32,8 @@ export function ToastView({ message, type, position, duration, onDismiss }: Toas
       data-type={type}
       data-leaving={leaving || undefined}
       style={{ background: tint, borderColor: `${color}33` }}
-      role={type === 'error' ? 'alert' : 'status'}
+      // The host's layer announces it politely; an error interrupts.
+      role={type === 'error' ? 'alert' : undefined}
       data-testid="toast"
     >
       <Icon size={18} color={color} />

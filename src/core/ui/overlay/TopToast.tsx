@@ -15,12 +15,7 @@ export interface TopToastProps {
 export function TopToast({ message, onDone }: TopToastProps) {
   const leaving = useTimedExit(topToastVisibleMs, topToastFadeMs, onDone);
   return (
-    <div
-      className={styles.topToast}
-      data-leaving={leaving || undefined}
-      role="status"
-      data-testid="top-toast"
-    >
+    <div className={styles.topToast} data-leaving={leaving || undefined} data-testid="top-toast">
       <div className={styles.topToastBox}>{message}</div>
     </div>
   );

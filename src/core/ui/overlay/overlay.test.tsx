@@ -188,6 +188,21 @@ describe('back gesture', () => {
 });
 
 describe('toasts', () => {
+  it('land in one polite live region that was there before them; an error also interrupts', () => {
+    render(<OverlayHost />);
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+    act(() => {
+      void showToast('saved');
+      void showTopToast('copied');
+      void showToast('failed', { type: 'error' });
+    });
+    expect(screen.getByRole('status')).toBe(region);
+    for (const text of ['saved', 'copied', 'failed']) expect(region.textContent).toContain(text);
+    expect(screen.getByRole('alert').textContent).toBe('failed');
+  });
+
   it('stacks each call and resolves after display time and closing animation', async () => {
     vi.useFakeTimers();
     render(<OverlayHost />);

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import type { UserAddress } from '../../../data/addresses';
 import styles from './addresses.module.css';
@@ -13,6 +14,8 @@ export interface AddressCardProps {
 export function AddressCard({ address, onEdit, onDelete, onSetDefault }: AddressCardProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const place = useId();
+  const whose = t(`${address.receiverName}的地址`, `${address.receiverName}'s address`);
   return (
     <article className={styles.card} data-testid="address-card" data-default={address.isDefault || undefined}>
       <div className={styles.cardHead}>
@@ -20,7 +23,7 @@ export function AddressCard({ address, onEdit, onDelete, onSetDefault }: Address
         <span className={styles.phone}>{address.phone}</span>
         {address.label !== undefined && <span className={styles.tag}>{address.label}</span>}
       </div>
-      <div className={styles.fullAddress}>
+      <div className={styles.fullAddress} id={place}>
         {address.province + address.city + address.district + address.detail}
       </div>
       <div className={styles.cardFoot}>
@@ -33,10 +36,24 @@ export function AddressCard({ address, onEdit, onDelete, onSetDefault }: Address
           />
           {address.isDefault ? t('默认地址', 'Default') : t('设为默认', 'Set as default')}
         </label>
-        <button type="button" className={styles.link} data-testid="address-edit" onClick={onEdit}>
+        <button
+          type="button"
+          className={styles.link}
+          data-testid="address-edit"
+          aria-label={`${t('编辑', 'Edit')} ${whose}`}
+          aria-describedby={place}
+          onClick={onEdit}
+        >
           {t('编辑', 'Edit')}
         </button>
-        <button type="button" className={styles.link} data-testid="address-delete" onClick={onDelete}>
+        <button
+          type="button"
+          className={styles.link}
+          data-testid="address-delete"
+          aria-label={`${t('删除', 'Delete')} ${whose}`}
+          aria-describedby={place}
+          onClick={onDelete}
+        >
           {t('删除', 'Delete')}
         </button>
       </div>

@@ -48,6 +48,7 @@ export function LoginScreen() {
       type="button"
       className={styles.link}
       data-testid={testId}
+      data-contrast="design"
       onClick={() => void controller.openLegalFromLogin(route)}
     >
       {label}
@@ -68,6 +69,7 @@ export function LoginScreen() {
             ref={phoneInput}
             className={styles.input}
             data-testid="login-phone"
+            aria-label={textFor(l10n, '手机号', 'Phone number')}
             inputMode="numeric"
             autoComplete="tel-national"
             maxLength={11}
@@ -81,6 +83,7 @@ export function LoginScreen() {
             ref={codeInput}
             className={styles.input}
             data-testid="login-code"
+            aria-label={textFor(l10n, '验证码', 'Verification code')}
             inputMode="numeric"
             autoComplete="one-time-code"
             maxLength={6}
@@ -92,6 +95,7 @@ export function LoginScreen() {
             type="button"
             className={styles.resend}
             data-testid="login-send-code"
+            data-contrast="design"
             disabled={!canSend}
             onClick={() => void controller.sendPhoneLoginCode()}
           >

@@ -19,7 +19,7 @@ export function FromPrice({ price }: { readonly price: number | undefined }) {
   const l10n = useL10n();
   if (price === undefined) return <span className={styles.noPrice}>—</span>;
   return (
-    <span className={styles.fromPrice}>
+    <span className={styles.fromPrice} data-contrast="design">
       <span className={styles.fromAmount}>¥{fromPriceText(price)}</span>
       <span className={styles.fromWord}>{textFor(l10n, '起', 'from')}</span>
     </span>

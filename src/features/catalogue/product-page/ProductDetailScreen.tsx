@@ -11,6 +11,7 @@ import {
   BackToTopButton,
   ErrorRetryView,
   FilledButton,
+  OverlayTitle,
   showSheet,
   showToast,
   TextButton,
@@ -558,7 +559,7 @@ function PurchaseBlock({ args, onConfirm }: { args: PurchaseSheetArgs; onConfirm
   const l10n = useL10n();
   return (
     <div className={styles.sheet} data-testid="purchase-sheet">
-      <div className={styles.sectionTitle}>{args.title}</div>
+      <OverlayTitle className={styles.sectionTitle}>{args.title}</OverlayTitle>
       {args.offers.map((o, i) => (
         <div key={o.id ?? i} className={styles.infoRow}>
           <span>{o.seller_name ?? ''}</span>
@@ -583,7 +584,7 @@ function CheckoutBlock({ args, onClose }: { args: CheckoutArgs; onClose: () => v
   const l10n = useL10n();
   return (
     <div className={styles.sheet} data-testid="checkout-block">
-      <div className={styles.sectionTitle}>{args.title ?? ''}</div>
+      <OverlayTitle className={styles.sectionTitle}>{args.title ?? ''}</OverlayTitle>
       <div className={styles.infoRow}>
         <span>{textFor(l10n, '数量', 'Quantity')}</span>
         <span>{args.choice.quantity}</span>

@@ -113,7 +113,7 @@ export function ProductPriceHeader({
   const gap = priceGapInfo(purchasable, lowestPrice, average);
   const lowestAll = lowestUnitPrice(product.offers);
   return (
-    <div className={styles.priceHeader} data-testid="product-price-header">
+    <div className={styles.priceHeader} data-testid="product-price-header" data-contrast="design">
       <h1 className={styles.productName} data-testid="product-name">
         {productTitle(product)}
       </h1>

@@ -26,7 +26,13 @@ function CartLine({
   const available = isCartItemAvailable(item);
   const image = imageUrlOrEmpty(item.offer.images?.[0] ?? item.product.images?.[0]);
   return (
-    <div className={styles.line} data-testid="cart-line" data-available={available}>
+    <div
+      className={styles.line}
+      data-testid="cart-line"
+      data-available={available}
+      // Unavailable lines are dimmed by design.
+      data-contrast={available ? undefined : 'design'}
+    >
       <input
         type="checkbox"
         className={styles.check}
@@ -50,7 +56,7 @@ function CartLine({
             <button
               type="button"
               data-testid="cart-line-minus"
-              aria-label={textFor(l10n, '减少', 'Decrease')}
+              aria-label={textFor(l10n, `减少 ${item.product.nameZh}`, `Decrease ${item.product.nameZh}`)}
               disabled={item.quantity <= item.offer.moq}
               onClick={() => onStep(item.id, -1)}
             >
@@ -60,7 +66,7 @@ function CartLine({
             <button
               type="button"
               data-testid="cart-line-plus"
-              aria-label={textFor(l10n, '增加', 'Increase')}
+              aria-label={textFor(l10n, `增加 ${item.product.nameZh}`, `Increase ${item.product.nameZh}`)}
               disabled={item.quantity >= item.offer.stock}
               onClick={() => onStep(item.id, 1)}
             >
@@ -76,6 +82,7 @@ function CartLine({
             type="button"
             className={styles.remove}
             data-testid="cart-line-remove"
+            aria-label={textFor(l10n, `移除 ${item.product.nameZh}`, `Remove ${item.product.nameZh}`)}
             onClick={() => onRemove(item.id)}
           >
             {textFor(l10n, '移除', 'Remove')}

@@ -131,7 +131,7 @@ export function CartScreen() {
         action={
           <div className={styles.emptyAction}>
             <div className={styles.emptyHint}>{t('先去逛逛热门商品', 'Browse trending items')}</div>
-            <button type="button" className={styles.primary} data-testid="cart-browse" onClick={browse}>
+            <button type="button" className={styles.primary} data-testid="cart-browse" data-contrast="design" onClick={browse}>
               {t('去逛逛', 'Browse Products')}
             </button>
           </div>
@@ -178,6 +178,7 @@ export function CartScreen() {
             type="button"
             className={styles.primary}
             data-testid="cart-checkout"
+            data-contrast="design"
             disabled={selected.size === 0}
             onClick={() => void checkout()}
           >

@@ -12,11 +12,12 @@ export function joinAddress(a: Pick<UserAddress, 'province' | 'city' | 'district
   return `${a.province}${a.city}${a.district}${a.detail}`;
 }
 
-/** Drops the keyboard focus, wherever it is. */
+/** Puts the on-screen keyboard away: a text field loses the focus; any other control keeps it. */
 export function clearInputFocus(): void {
   if (typeof document === 'undefined') return;
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (active instanceof HTMLElement && active.matches('input, textarea, select, [contenteditable="true"]'))
+    active.blur();
 }
 
 /** How the picker closed when it leads to the address editor: with the address to edit, or none to add. */

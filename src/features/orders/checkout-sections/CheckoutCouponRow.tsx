@@ -8,6 +8,7 @@ import { cappedSavingFen, couponSheetKey, type CouponOrder } from '../../../data
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { couponRepository } from '../../../data/coupons/coupon-repository';
 import { fenTwoDecimals } from './coupon-card-texts';
+import { clearInputFocus } from './AddressPickerSheet';
 import { openCouponPicker } from './CouponSelectionSheet';
 import styles from './coupon-row.module.css';
 
@@ -40,11 +41,6 @@ function orderOf(p: CheckoutCouponRowProps): CouponOrder {
     offerAmounts: p.offerAmounts,
     cartItemIds: p.cartItemIds,
   };
-}
-
-function dropFocus() {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 function GiftIcon({ className }: { className?: string }) {
@@ -103,7 +99,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
   const open = async () => {
     if (busy) return;
     const current = checker.beginPick();
-    dropFocus();
+    clearInputFocus();
     const p = latest.current;
     const result = await openCouponPicker({
       autoChoiceAllowed: p.autoChoiceAllowed,
@@ -113,7 +109,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
       cartItemIds: p.cartItemIds,
       offerAmounts: p.offerAmounts,
     });
-    dropFocus();
+    clearInputFocus();
     if (result !== undefined && current()) latest.current.onChosenChange(result);
   };
   const tap = busy ? undefined : () => void open();

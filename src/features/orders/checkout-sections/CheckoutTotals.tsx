@@ -32,7 +32,7 @@ export function CheckoutTotals({ itemsTotal, couponDeduction, format }: Checkout
       {deductionFen > 0 && (
         <div className={styles.row}>
           <span className={styles.label}>{t('优惠券', 'Coupon')}</span>
-          <span className={styles.coupon} data-testid="checkout-totals-coupon">
+          <span className={styles.coupon} data-testid="checkout-totals-coupon" data-contrast="design">
             -{format(couponDeduction)}
           </span>
         </div>
@@ -40,7 +40,7 @@ export function CheckoutTotals({ itemsTotal, couponDeduction, format }: Checkout
       <hr className={styles.divider} />
       <div className={styles.row}>
         <span className={styles.totalLabel}>{t('应付总额', 'Total payable')}</span>
-        <span className={styles.total} data-testid="checkout-totals-payable">
+        <span className={styles.total} data-testid="checkout-totals-payable" data-contrast="design">
           {format(payable)}
         </span>
       </div>

@@ -218,6 +218,7 @@ export function CouponSelectionSheet(props: CouponSelectionSheetProps) {
                 state="live"
                 trailing={<CouponPickMarker selected={chosen} square={isSellerCompensation(coupon)} />}
                 onTap={() => choice.toggle(coupon.userCouponId)}
+                pressed={chosen}
               />
             </div>
           );
@@ -231,6 +232,7 @@ export function CouponSelectionSheet(props: CouponSelectionSheetProps) {
           type="button"
           className={styles.noCoupon}
           data-testid="coupon-sheet-none"
+          aria-pressed={selected.size === 0}
           onClick={() => choice.clear()}
         >
           <span>{textFor(l10n, '不使用优惠券', "Don't use a coupon")}</span>

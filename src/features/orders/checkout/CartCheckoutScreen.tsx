@@ -301,7 +301,7 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
         <div className={styles.totals}>
           <div className={styles.totalLine}>
             {t('合计：', 'Total: ')}
-            <strong className={styles.total} data-testid="cart-checkout-total">
+            <strong className={styles.total} data-testid="cart-checkout-total" data-contrast="design">
               {cartMoneyFormat(view.amountPayable)}
             </strong>
           </div>

@@ -122,7 +122,7 @@ export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: b
               <span className={styles.price}>{line.price}</span>
             </div>
             <div className={styles.specRow}>
-              <span className={styles.spec} data-testid="unpaid-goods-spec">
+              <span className={styles.spec} data-testid="unpaid-goods-spec" data-contrast="design">
                 {line.spec}
               </span>
               <span className={styles.quantity}>{t('数量 ', 'Qty ') + line.quantity}</span>

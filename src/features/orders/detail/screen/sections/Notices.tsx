@@ -73,7 +73,9 @@ export function PlatformProtectionsStrip({ wide = false }: { wide?: boolean }) {
           <span className={styles.protectionsTitle}>
             {t('平台6项保障中', '6 platform protections active')}
           </span>
-          <span className={styles.protectionsNames}>{names.join(' · ')}</span>
+          <span className={styles.protectionsNames} data-contrast="design">
+            {names.join(' · ')}
+          </span>
         </span>
         <ChevronRightIcon size={16} color="#C08A3E" />
       </button>
@@ -121,7 +123,9 @@ export function UnpaidOrderCountdown({
   return (
     <div className={styles.countdown} data-testid="unpaid-order-countdown">
       {t('订单将在 ', 'Order closes in ')}
-      <span className={styles.countdownTime}>{clock}</span>
+      <span className={styles.countdownTime} data-contrast="design">
+        {clock}
+      </span>
       {t(' 后关闭', '')}
     </div>
   );

@@ -99,6 +99,7 @@ export function StepTrack({ labels, current }: ProgressSequence) {
           <span
             key={i}
             className={styles.stepLabel}
+            data-contrast="design"
             data-current={i === current || undefined}
             aria-current={i === current ? 'step' : undefined}
           >

@@ -1,0 +1,189 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { API, apiAs, presetConsent, signInByCode } from './support';
+import { DEV_ORIGIN } from '../playwright.config';
+
+/** The seeded buyer with a cart of two sellers, coupons and addresses of 林小栖. */
+const DEMO_BUYER = '13800138001';
+/** A fresh account of the zoomed buying road. */
+const ZOOMED_SHOPPER = '13700200200';
+
+test('the checkout sheets, the address book and my coupons pass axe; closing a sheet gives focus back', async ({
+  page,
+}) => {
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/cart`);
+  await page.getByTestId('cart-checkout').click();
+  const row = page.getByTestId('checkout-coupon-row');
+  await expect(row).toBeVisible();
+  await expect(row).not.toHaveAttribute('data-busy', 'true');
+
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '选择优惠券' });
+  await expect(sheet.getByTestId('coupon-card').first()).toBeVisible();
+  await expectAccessible(page);
+  // Choice state is spoken, not only drawn.
+  const options = sheet.locator('[data-testid^="coupon-option-"] [role="button"]');
+  await expect(options.first()).toHaveAttribute('aria-pressed', /true|false/);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toBeFocused();
+
+  const change = page.getByTestId('checkout-address-change');
+  await change.focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: '选择收货地址' });
+  await expect(picker).toBeVisible();
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(change).toBeFocused();
+
+  await page.goto(`${API}/addresses`);
+  const cards = page.getByTestId('address-card');
+  await expect(cards.nth(1)).toBeVisible();
+  const second = cards.nth(1);
+  const receiver = (await second.locator('span').first().innerText()).trim();
+  const remove = second.getByTestId('address-delete');
+  await expect(remove).toHaveAccessibleName(new RegExp(`删除.*${receiver}`));
+  // The two addresses of one receiver differ in the description: the address itself.
+  const place = await remove.evaluate(
+    (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+  );
+  expect(place).not.toBe('');
+  await expect(remove).toHaveAccessibleDescription(place);
+  await expect(second).toContainText(place);
+  expect(await cards.first().textContent()).not.toContain(place);
+  await expectAccessible(page);
+
+  await page.goto(`${API}/coupons`);
+  await expect(page.getByTestId('my-coupons-list').getByTestId('coupon-card').first()).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('the payment channel sheet names itself, speaks the chosen channel and passes axe', async ({ page }) => {
+  await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
+  await presetConsent(page);
+  await page.goto(`${DEV_ORIGIN}/splash`);
+  await page.evaluate(async () => {
+    const harness = '/e2e/navigation-harness.tsx';
+    const { mountNavigationHarness } = (await import(
+      /* @vite-ignore */ harness
+    )) as typeof import('./navigation-harness');
+    mountNavigationHarness();
+    const payment = '/src/core/payment/index.ts';
+    const { choosePaymentChannel } = (await import(
+      /* @vite-ignore */ payment
+    )) as typeof import('../src/core/payment');
+    void choosePaymentChannel({ allowTestCashier: false });
+  });
+  const sheet = page.getByRole('dialog', { name: '请选择支付方式' });
+  await expect(sheet).toBeVisible();
+  const rows = sheet.locator(
+    'button[data-testid^="payment-method-"]:not([data-testid="payment-method-close"])',
+  );
+  await expect(rows.first()).toHaveAttribute('aria-pressed', 'true');
+  expect(await rows.evaluateAll((els) => els.filter((e) => e.ariaPressed === 'true').length)).toBe(1);
+  await expectAccessible(page);
+});
+
+/** Fails unless the control lies wholly inside the viewport and takes a tap at its centre. */
+async function expectTappable(page: Page, control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  const view = page.viewportSize()!;
+  const inside =
+    box !== null &&
+    box.width > 0 &&
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= view.width + 0.5 &&
+    box.y + box.height <= view.height + 0.5;
+  expect.soft(inside, `${control} lies inside the viewport: ${JSON.stringify(box)}`).toBe(true);
+  const hit = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return top !== null && (el.contains(top) || top.contains(el));
+  });
+  expect.soft(hit, `nothing covers the centre of ${control}`).toBe(true);
+}
+
+/** Fails when any text of the page runs out of the viewport sideways. */
+async function expectNoSidewaysOverflow(page: Page): Promise<void> {
+  const out = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll('body *')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          (r.right > width + 1 || r.left < -1) &&
+          el.closest('[aria-hidden="true"]') === null
+        );
+      })
+      .filter((el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''),
+      )
+      .map((el) => `${el.tagName.toLowerCase()} "${el.textContent!.trim().slice(0, 20)}"`);
+  });
+  expect.soft(out, `text out of the viewport at ${page.url()}`).toEqual([]);
+}
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('signs in, checks out the cart and reaches the order with every control in view', async ({ page }) => {
+    test.setTimeout(90_000);
+    const api = await apiAs(ZOOMED_SHOPPER);
+    const product = await api.get<{ readonly offers: readonly { readonly id: string }[] }>('/products/1');
+    await api.post('/cart/items', { offer_id: product.offers[0]!.id, quantity: 1 });
+    await api.post('/user/addresses', {
+      receiver_name: '林小栖',
+      phone: ZOOMED_SHOPPER,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 200 号',
+      is_default: true,
+    });
+
+    await presetConsent(page);
+    await page.request.post(`${API}/__test/sms-cooldown-clear?phone=${ZOOMED_SHOPPER}`);
+    await page.goto(`${API}/login`);
+    for (const id of ['login-phone', 'login-send-code', 'login-code', 'login-agree']) {
+      await expectTappable(page, page.getByTestId(id));
+    }
+    await expectNoSidewaysOverflow(page);
+    await signInByCode(page, ZOOMED_SHOPPER);
+
+    await page.goto(`${API}/cart`);
+    const line = page.getByTestId('cart-line').first();
+    await expect(line).toBeVisible();
+    for (const id of ['cart-line-check', 'cart-line-minus', 'cart-line-plus', 'cart-line-remove']) {
+      await expectTappable(page, line.getByTestId(id));
+    }
+    await expectTappable(page, page.getByTestId('cart-checkout'));
+    await expectNoSidewaysOverflow(page);
+    await page.getByTestId('cart-checkout').click();
+
+    await expect(page).toHaveURL(/\/cart\/checkout$/);
+    await expect(page.getByText('林小栖')).toBeVisible();
+    await expectTappable(page, page.getByText('林小栖'));
+    await expectTappable(page, page.getByTestId('checkout-coupon-row'));
+    await expectTappable(page, page.getByTestId('cart-checkout-total'));
+    const submit = page.getByTestId('cart-checkout-submit');
+    await expectTappable(page, submit);
+    await expectNoSidewaysOverflow(page);
+    await expectAccessible(page);
+    await submit.click();
+
+    await expect(page).toHaveURL(/\/order\/\d+$/);
+    await expectTappable(page, page.getByTestId('order-action-pay'));
+    await expectNoSidewaysOverflow(page);
+    await expectAccessible(page);
+  });
+});
