@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { deferFirstLoad } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -49,7 +50,7 @@ export function AddressBookScreen() {
   useEffect(() => {
     const h = host.current;
     h.mounted = true;
-    void list.load();
+    deferFirstLoad(h, () => list.load());
     return () => {
       h.mounted = false;
     };
