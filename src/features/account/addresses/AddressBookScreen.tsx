@@ -41,8 +41,8 @@ export function AddressBookScreen() {
     mounted: true,
     l10n,
     showNotice: (text, type) => void showToast(text, { type }),
-    confirm: async ({ title, message, confirmLabel, cancelLabel }) =>
-      (await showConfirmDialog(message, confirmLabel, title, { cancelLabel })) === true,
+    confirm: async ({ title, message, confirmLabel, cancelLabel, destructive }) =>
+      (await showConfirmDialog(message, confirmLabel, title, { cancelLabel, destructive })) === true,
     push: (location) => navigator.push(location),
   });
   host.current.l10n = l10n;
