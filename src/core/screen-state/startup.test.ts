@@ -1,28 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScrollPosition } from './controllers';
-import { afterNextFrame, attachLoadMore, deferFirstLoad, type ScrollSource } from './startup';
-
-/** A list whose position the test sets; each `scrollTo` is one scroll event. */
-function fakeScroll(): ScrollSource & { scrollTo(p: ScrollPosition | undefined): void; listeners: number } {
-  const fns = new Set<() => void>();
-  let position: ScrollPosition | undefined;
-  return {
-    get position() {
-      return position;
-    },
-    get listeners() {
-      return fns.size;
-    },
-    addListener(fn) {
-      fns.add(fn);
-      return () => void fns.delete(fn);
-    },
-    scrollTo(p) {
-      position = p;
-      for (const fn of [...fns]) fn();
-    },
-  };
-}
+import { fakeScrollSource as fakeScroll } from './fake-scroll';
+import { afterNextFrame, attachLoadMore, deferFirstLoad } from './startup';
 
 describe('attachLoadMore', () => {
   it.each([
