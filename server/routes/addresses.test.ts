@@ -97,6 +97,26 @@ describe('address book', () => {
   });
 });
 
+describe('making an address the default', () => {
+  it('answers the updated address, leaves exactly one default of the caller and touches no one else', async () => {
+    const buyerDefault = (await listOf(buyer)).find((a) => a.isDefault)!;
+    for (const detail of ['1 号', '2 号'])
+      await call('/user/addresses', seller, 'POST', addressBody({ detail }));
+    const target = (await listOf(seller)).find((a) => !a.isDefault)!;
+    const set = await call(`/user/addresses/${target.id}/default`, seller, 'PUT');
+    expect(set.status).toBe(200);
+    expect(readUserAddress(set.json)).toEqual({ ...target, isDefault: true });
+    expect((await listOf(seller)).filter((a) => a.isDefault).map((a) => a.id)).toEqual([target.id]);
+
+    for (const id of [target.id, 'not-a-number', '999999']) {
+      const refused = await call(`/user/addresses/${id}/default`, buyer, 'PUT');
+      expect([refused.status, refused.json.error_code]).toEqual([404, 'ADDRESS_NOT_FOUND']);
+    }
+    expect((await listOf(buyer)).filter((a) => a.isDefault).map((a) => a.id)).toEqual([buyerDefault.id]);
+    expect((await listOf(seller)).filter((a) => a.isDefault).map((a) => a.id)).toEqual([target.id]);
+  });
+});
+
 describe('address recognition', () => {
   it.each([
     [

@@ -12,9 +12,11 @@ import {
 import { appExit } from '../core/platform/app-exit';
 import { backButton } from '../core/platform/back-button';
 import { sessionProvider } from '../core/session/session';
+import { useScreenState } from '../core/screen-state';
 import { Container, ContainerProvider, useProvider } from '../core/state';
 import { OverlayHost } from '../core/ui';
 import { showNewDeviceNotice, showSecurityAlert } from '../features/account/notices/AccountNotices';
+import { createAppRootState } from '../features/shared/states';
 import { languageProvider } from './language';
 import { createAppRouter } from './router';
 import { setLaunchLocation } from './startup/launch';
@@ -87,6 +89,8 @@ function AppShell({ shell }: { shell?: (s: NavigationShell) => ReactElement }) {
 
 /** The app root: providers, language, router and overlays. */
 export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElement }) {
+  // Registers the app-open observer and logs the cold start, once.
+  useScreenState(createAppRootState);
   useEffect(() => {
     void appContainer.read(languageProvider).load();
   }, []);

@@ -35,3 +35,14 @@ export { ImagePicker, chooseWithFileInput, type FileChooser, type PickImageOptio
 export { ChangeNotifier, type Listenable, type ValueListenable } from './listenable';
 export { useListenable, useScreenState } from './react';
 export { ScopeRefresh } from './scope-refresh';
+export {
+  afterNextFrame,
+  attachLoadMore,
+  deferFirstLoad,
+  LOAD_MORE_EXTENT_PX,
+  nextAnimationFrame,
+  reachedLoadMoreExtent,
+  type FrameScheduler,
+  type LoadMoreOptions,
+  type ScrollSource,
+} from './startup';

@@ -24,6 +24,8 @@ export {
   showSheet,
   showToast,
   showTopToast,
+  showTopBanner,
+  type BannerOptions,
   type DialogOptions,
   type OverlayBuilder,
   type OverlayPromise,
@@ -35,6 +37,7 @@ export {
 export { OverlayDescription, OverlayHost, OverlayTitle } from './overlay/OverlayHost';
 export { TopToast, type TopToastProps } from './overlay/TopToast';
 export { ToastView, type ToastViewProps } from './overlay/ToastView';
+export { TopBanner, type TopBannerProps } from './overlay/TopBanner';
 
 // Controls
 export * from './controls/icons';

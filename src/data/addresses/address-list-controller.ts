@@ -22,23 +22,26 @@ export class AddressListController extends FrameController<AddressListState> {
     super(INITIAL_ADDRESS_LIST_STATE);
   }
 
-  /** Loads the list; the items shown stay during the load and after a failure. Never throws. */
+  /**
+   * Loads the list; the items shown stay during the load and after a failure,
+   * and only the newest of overlapping loads publishes. Never throws.
+   */
   async load(): Promise<void> {
-    this.update({ loading: true }, { clearError: true });
-    try {
-      const items = sortAddresses(await this.repository.fetchAddresses());
-      this.update({ loading: false, items }, { clearError: true });
-    } catch {
-      this.update({ loading: false, error: ADDRESS_LOAD_FAILED });
-    }
+    await this.refreshWith(() => this.repository.fetchAddresses(), {
+      done: (items) => ({ items: sortAddresses(items) }),
+      failed: () => ({ error: ADDRESS_LOAD_FAILED }),
+    });
   }
 
-  /** Makes the address the default; the list is updated at once. False on any failure. */
+  /**
+   * Makes the address the default; the list shows it at once as the only
+   * default, before the reload that the change starts. False on any failure.
+   */
   async setDefault(id: string): Promise<boolean> {
     try {
       const updated = await this.repository.setDefaultAddress(id);
       const items = this.state.items.map((a) =>
-        a.id === id ? updated : a.isDefault ? { ...a, isDefault: false } : a,
+        a.id === id ? { ...updated, isDefault: true } : a.isDefault ? { ...a, isDefault: false } : a,
       );
       this.update({ items: sortAddresses(items) });
       return true;

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../core/l10n';
+import { Container } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { FormatError } from '../read';
 import {
@@ -9,7 +10,7 @@ import {
   readAddressChangeQuote,
 } from './address-change';
 import { onDeleteAddress, onSetDefaultAddress, type AddressScreenHost } from './address-book-actions';
-import { AddressListController } from './address-list-controller';
+import { AddressListController, addressListProvider } from './address-list-controller';
 import { readAddressRecognition } from './address-recognition';
 import { AddressRepository } from './address-repository';
 import { readUserAddress, sortAddresses, type UserAddress } from './user-address';
@@ -135,6 +136,105 @@ describe('address change calls', () => {
 });
 
 describe('address list', () => {
+  const serveList = (...items: ReturnType<typeof addressJson>[]) =>
+    net.use(http.get(`${api}/user/addresses`, () => HttpResponse.json({ items })));
+
+  it.each([
+    [
+      'B (newer), A (default, older), C (undated)',
+      [
+        addressJson('B', { created_at: '2025-06-01T00:00:00Z' }),
+        addressJson('A', { is_default: true, created_at: '2025-01-01T00:00:00Z' }),
+        addressJson('C'),
+      ],
+      ['A', 'B', 'C'],
+    ],
+    [
+      'two defaults, both first, newest first',
+      [
+        addressJson('plain', { created_at: '2025-09-01T00:00:00Z' }),
+        addressJson('old-default', { is_default: true, created_at: '2025-01-01T00:00:00Z' }),
+        addressJson('new-default', { is_default: true, created_at: '2025-03-01T00:00:00Z' }),
+      ],
+      ['new-default', 'old-default', 'plain'],
+    ],
+  ])('keeps the loaded list in order: %s', async (_, items, order) => {
+    serveList(...items);
+    const list = new AddressListController(new AddressRepository());
+    await list.load();
+    expect(list.state.items.map((a) => a.id)).toEqual(order);
+  });
+
+  it('keeps the items with "addressLoadFailed" after a failed load; the next good load clears it', async () => {
+    serveList(addressJson('a', { is_default: true }), addressJson('b'));
+    const list = new AddressListController(new AddressRepository());
+    await list.load();
+    net.use(http.get(`${api}/user/addresses`, () => HttpResponse.json({}, { status: 503 })));
+    const failing = list.load();
+    expect(list.state).toMatchObject({ loading: true, error: undefined });
+    expect(list.state.items).toHaveLength(2);
+    await failing;
+    expect(list.state).toMatchObject({ loading: false, error: 'addressLoadFailed' });
+    expect(list.state.items.map((a) => a.id)).toEqual(['a', 'b']);
+    serveList(addressJson('c'));
+    await list.load();
+    expect(list.state).toMatchObject({ loading: false, error: undefined });
+    expect(list.state.items.map((a) => a.id)).toEqual(['c']);
+  });
+
+  it('shows only the newest of two overlapping loads', async () => {
+    let first = true;
+    net.use(
+      http.get(`${api}/user/addresses`, async () => {
+        if (first) {
+          first = false;
+          await new Promise((r) => setTimeout(r, 30));
+          return HttpResponse.json({ items: [addressJson('stale')] });
+        }
+        return HttpResponse.json({ items: [addressJson('fresh')] });
+      }),
+    );
+    const list = new AddressListController(new AddressRepository());
+    const older = list.load();
+    await list.load();
+    await older;
+    expect(list.state.items.map((a) => a.id)).toEqual(['fresh']);
+  });
+
+  it('leaves exactly one default the moment the change is answered; the shared list then reloads', async () => {
+    let lists = 0;
+    net.use(
+      http.get(`${api}/user/addresses`, () => {
+        lists++;
+        // Two defaults at once, as the list may hold for a moment.
+        return HttpResponse.json({
+          items: [
+            addressJson('a', { is_default: true }),
+            addressJson('b', { is_default: true }),
+            addressJson('c'),
+          ],
+        });
+      }),
+      // A reply that leaves out the flag still names the new default.
+      http.put(`${api}/user/addresses/:id/default`, ({ params }) =>
+        HttpResponse.json(addressJson(String(params.id))),
+      ),
+    );
+    const container = new Container();
+    const list = container.read(addressListProvider);
+    const stop = container.listen(addressListProvider, () => undefined);
+    await list.load();
+    const seen: string[][] = [];
+    list.subscribe(() => seen.push(list.state.items.filter((a) => a.isDefault).map((a) => a.id)));
+    expect(await list.setDefault('c')).toBe(true);
+    expect(list.state.items.filter((a) => a.isDefault).map((a) => a.id)).toEqual(['c']);
+    expect(list.state.items[0]!.id).toBe('c');
+    expect(seen).toContainEqual(['c']);
+    await vi.waitFor(() => expect(lists).toBe(2));
+    stop();
+    container.dispose();
+  });
+
   it('merges a new default locally and keeps the list when a load fails', async () => {
     const calls: string[] = [];
     net.use(

@@ -99,6 +99,35 @@ describe('cart actions', () => {
     expect([...actions.state.selected]).toEqual(['a', 'c']);
   });
 
+  it.each([
+    ['opening, every line available', [item('a', 2), item('b', 2)], [], false, ['a', 'b']],
+    [
+      'opening, one line unavailable',
+      [item('a', 2), item('b', 2, { is_available: false })],
+      [],
+      false,
+      ['a'],
+    ],
+    [
+      'a later reload: gone and unavailable ids leave, a new line is not added',
+      [item('kept', 2), item('off', 2, { is_available: false }), item('new', 2)],
+      ['kept', 'off', 'gone'],
+      true,
+      ['kept'],
+    ],
+  ])('selection after %s', async (_, items, selected, keepSelection, expected) => {
+    const { actions } = setUp(items, selected);
+    await actions.refreshCartSelection(keepSelection);
+    expect([...actions.state.selected]).toEqual(expected);
+  });
+
+  it.each([false, true])('a failed "/cart" load leaves the selection (keepSelection %s)', async (keep) => {
+    const { actions } = setUp([item('a', 2)], ['a', 'b']);
+    net.use(http.get(`${api}/cart`, () => HttpResponse.json({ message: 'down' }, { status: 503 })));
+    await actions.refreshCartSelection(keep);
+    expect([...actions.state.selected]).toEqual(['a', 'b']);
+  });
+
   it('deletes the selected lines one by one; the first failure stops and keeps the selection', async () => {
     const { actions, seen } = setUp([], ['a', 'b', 'c']);
     const deleted: string[] = [];

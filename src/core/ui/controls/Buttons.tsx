@@ -21,12 +21,25 @@ export interface DialogActionButtonProps {
   onTap: () => void;
   /** Soft grey fill in place of the gradient. */
   neutral?: boolean;
+  /** The warning style, for a step that deletes or cannot be undone. */
+  destructive?: boolean;
 }
 
 /** The 40-high confirm button of dialogs. */
-export function DialogActionButton({ label, onTap, neutral = false }: DialogActionButtonProps) {
+export function DialogActionButton({
+  label,
+  onTap,
+  neutral = false,
+  destructive = false,
+}: DialogActionButtonProps) {
   return (
-    <button type="button" className={styles.dialogAction} data-neutral={neutral || undefined} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.dialogAction}
+      data-neutral={neutral || undefined}
+      data-destructive={destructive || undefined}
+      onClick={onTap}
+    >
       {label}
     </button>
   );

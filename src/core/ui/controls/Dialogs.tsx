@@ -13,6 +13,8 @@ export interface ConfirmDialogProps {
   cancelLabel?: string;
   showCancel?: boolean;
   confirmNeutral?: boolean;
+  /** The confirm button in the warning style. */
+  destructive?: boolean;
   /** True for the confirm button, false for the cancel text. */
   onClose: (confirmed: boolean) => void;
 }
@@ -25,6 +27,7 @@ export function ConfirmDialog({
   cancelLabel,
   showCancel = true,
   confirmNeutral = false,
+  destructive = false,
   onClose,
 }: ConfirmDialogProps) {
   const l10n = useL10n();
@@ -33,7 +36,12 @@ export function ConfirmDialog({
       <OverlayTitle className={styles.confirmTitle}>{title}</OverlayTitle>
       {message !== '' && <OverlayDescription className={styles.confirmMessage}>{message}</OverlayDescription>}
       <div className={styles.confirmAction}>
-        <DialogActionButton label={confirmLabel} neutral={confirmNeutral} onTap={() => onClose(true)} />
+        <DialogActionButton
+          label={confirmLabel}
+          neutral={confirmNeutral}
+          destructive={destructive}
+          onTap={() => onClose(true)}
+        />
       </div>
       {showCancel && (
         <button type="button" className={styles.confirmCancel} onClick={() => onClose(false)}>
@@ -50,6 +58,8 @@ export interface ConfirmDialogOptions {
   showCancel?: boolean;
   /** Default false. */
   confirmNeutral?: boolean;
+  /** The confirm button in the warning style. Default false. */
+  destructive?: boolean;
 }
 
 /**
@@ -70,6 +80,7 @@ export function showConfirmDialog(
       cancelLabel={options.cancelLabel}
       showCancel={options.showCancel ?? true}
       confirmNeutral={options.confirmNeutral ?? false}
+      destructive={options.destructive ?? false}
       onClose={close}
     />
   ));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import '../test-support/jsdom-shims';
 import { closeAllOverlays } from '../overlay/overlay-store';
@@ -67,6 +67,21 @@ describe('showConfirmDialog', () => {
   it('draws a neutral confirm button on request', async () => {
     await open(() => showConfirmDialog('m', 'OK', 't', { confirmNeutral: true }));
     expect(screen.getByRole('button', { name: 'OK' }).dataset.neutral).toBe('true');
+  });
+
+  it.each([
+    [{}, ['删除', '取消'], undefined],
+    [{ destructive: true }, ['删除', '取消'], 'true'],
+    [{ destructive: true, showCancel: false }, ['删除'], 'true'],
+  ])('with %j shows the buttons %j, the confirm button destructive: %s', async (options, labels, mark) => {
+    const { dialog, result, user } = await open(() =>
+      showConfirmDialog('确定删除该地址吗？', '删除', '删除', options),
+    );
+    const buttons = within(dialog).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(labels);
+    expect(buttons[0]!.dataset.destructive).toBe(mark);
+    await user.click(buttons[0]!);
+    await expect(result).resolves.toBe(true);
   });
 });
 

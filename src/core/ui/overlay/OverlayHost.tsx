@@ -6,10 +6,12 @@ import { useBackHandler } from '../../navigation';
 import {
   overlayEntries,
   subscribeOverlays,
+  type BannerEntry,
   type DialogEntry,
   type SheetEntry,
   type ToastEntry,
 } from './overlay-store';
+import { TopBanner } from './TopBanner';
 import { ToastView } from './ToastView';
 import { TopToast } from './TopToast';
 import styles from './OverlayHost.module.css';
@@ -95,8 +97,8 @@ function ModalView({ entry }: { entry: DialogEntry | SheetEntry }) {
 }
 
 /**
- * Renders the dialogs, sheets and toasts opened with `showDialog`, `showSheet`, `showToast` and
- * `showTopToast`. Mount exactly one, inside the app's providers so that overlays see them.
+ * Renders the dialogs, sheets, toasts and banners opened with `showDialog`, `showSheet`,
+ * `showToast`, `showTopToast` and `showTopBanner`. Mount exactly one, inside the app's providers so that overlays see them.
  */
 export function OverlayHost() {
   const entries = useSyncExternalStore(subscribeOverlays, overlayEntries, overlayEntries);
@@ -113,6 +115,13 @@ export function OverlayHost() {
   }, top !== undefined);
   const toasts = entries.filter((e): e is ToastEntry => e.kind === 'toast');
   const topToast = entries.find((e) => e.kind === 'topToast');
+  const banners = entries.filter((e): e is BannerEntry => e.kind === 'banner');
+  const bannersAt = (position: 'top' | 'center') =>
+    banners
+      .filter((b) => b.position === position)
+      .map((b) => (
+        <TopBanner key={b.id} message={b.message} type={b.type} position={b.position} onDone={b.done} />
+      ));
   const toastsAt = (position: 'top' | 'center') =>
     toasts
       .filter((t) => t.position === position)
@@ -138,6 +147,8 @@ export function OverlayHost() {
             <div className={styles.toastsTop}>{toastsAt('top')}</div>
             <div className={styles.toastsCenter}>{toastsAt('center')}</div>
             {topToast && <TopToast key={topToast.id} message={topToast.message} onDone={topToast.done} />}
+            <div className={styles.bannersTop}>{bannersAt('top')}</div>
+            <div className={styles.bannersCenter}>{bannersAt('center')}</div>
           </div>,
           document.body,
         )}

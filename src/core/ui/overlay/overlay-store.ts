@@ -73,7 +73,16 @@ export interface TopToastEntry extends EntryBase {
   readonly done: () => void;
 }
 
-export type OverlayEntry = DialogEntry | SheetEntry | ToastEntry | TopToastEntry;
+export interface BannerEntry extends EntryBase {
+  readonly kind: 'banner';
+  readonly message: string;
+  readonly type: ToastType;
+  readonly position: ToastPosition;
+  /** Removes this banner's entry. */
+  readonly done: () => void;
+}
+
+export type OverlayEntry = DialogEntry | SheetEntry | ToastEntry | TopToastEntry | BannerEntry;
 
 /** How long a closed dialog or sheet stays mounted for its closing animation. */
 export const closingTimeMs = { dialog: 200, sheet: 550 } as const;
@@ -233,6 +242,33 @@ export function showTopToast(message: string): Promise<void> {
     publish([...entries.filter((e) => e.kind !== 'topToast'), entry]);
     for (const old of replaced) old.done();
   });
+}
+
+export interface BannerOptions {
+  /** Default `success`. */
+  type?: ToastType;
+  /** Default `top`. */
+  position?: ToastPosition;
+}
+
+/**
+ * Shows a banner of its type's icon and accent in the toast layer: it comes
+ * in over 300 ms, starts leaving 2 s after it appeared and is gone 300 ms
+ * later. Each call is an entry of its own, leaving on its own schedule; the
+ * layer lets every tap through. Returns at once.
+ */
+export function showTopBanner(message: string, options: BannerOptions = {}): void {
+  const id = nextId++;
+  const entry: BannerEntry = {
+    id,
+    open: true,
+    kind: 'banner',
+    message,
+    type: options.type ?? 'success',
+    position: options.position ?? 'top',
+    done: () => remove(id),
+  };
+  publish([...entries, entry]);
 }
 
 /** Closes every dialog and sheet with no answer and removes every toast, at once. */

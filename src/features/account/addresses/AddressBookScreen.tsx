@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { deferFirstLoad } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -40,8 +41,8 @@ export function AddressBookScreen() {
     mounted: true,
     l10n,
     showNotice: (text, type) => void showToast(text, { type }),
-    confirm: async ({ title, message, confirmLabel, cancelLabel }) =>
-      (await showConfirmDialog(message, confirmLabel, title, { cancelLabel })) === true,
+    confirm: async ({ title, message, confirmLabel, cancelLabel, destructive }) =>
+      (await showConfirmDialog(message, confirmLabel, title, { cancelLabel, destructive })) === true,
     push: (location) => navigator.push(location),
   });
   host.current.l10n = l10n;
@@ -49,7 +50,7 @@ export function AddressBookScreen() {
   useEffect(() => {
     const h = host.current;
     h.mounted = true;
-    void list.load();
+    deferFirstLoad(h, () => list.load());
     return () => {
       h.mounted = false;
     };

@@ -83,6 +83,7 @@ export function MyCouponsScreen({ repository }: MyCouponsScreenProps) {
   const { loading, usable, used, expired } = loader.state;
 
   useEffect(() => {
+    loader.followCoupons();
     void loader.load();
   }, [loader]);
 

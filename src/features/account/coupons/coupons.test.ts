@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
+import { bumpScopes, DataScope } from '../../../core/state';
 import { fakeAppInfo } from '../../../core/platform/app-info/fake';
 import { fakeStorageUsage } from '../../../core/platform/storage/fake';
 import { readUserCoupon, type UserCoupon } from '../../../data/coupons/coupon-records';
@@ -36,6 +37,29 @@ describe('my coupons', () => {
     await loader.load();
     expect(showErrorToast).toHaveBeenCalledWith('加载失败了');
     expect(loader.state.loading).toBe(false);
+  });
+
+  it('reloads on every change of the coupons until disposed, showing only the newest reply', async () => {
+    const replies: ((list: UserCoupon[]) => void)[] = [];
+    const myCoupons = vi.fn(() => new Promise<UserCoupon[]>((resolve) => replies.push(resolve)));
+    const loader = new MyCouponsLoader(
+      { l10n: l10nFor('zh'), showErrorToast: vi.fn() },
+      { myCoupons },
+      () => NOW,
+    );
+    loader.followCoupons();
+    bumpScopes([DataScope.coupons]);
+    bumpScopes([DataScope.coupons]);
+    expect(myCoupons).toHaveBeenCalledTimes(2);
+    replies[1]!([held('fresh')]);
+    await Promise.resolve();
+    replies[0]!([held('stale'), held('older', { status: 'used' })]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([loader.state.usable.length, loader.state.used.length]).toEqual([1, 0]);
+    expect(loader.state.loading).toBe(false);
+    loader.dispose();
+    bumpScopes([DataScope.coupons]);
+    expect(myCoupons).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { errorMessageFor, type AppLocalizations } from '../../../core/l10n';
-import { Notifier } from '../../../core/state';
+import { changeCounterOf, DataScope, Notifier } from '../../../core/state';
 import type { UserCoupon } from '../../../data/coupons/coupon-records';
 import type { CouponRepository } from '../../../data/coupons/coupon-repository';
 
@@ -24,8 +24,10 @@ export function splitCoupons(coupons: readonly UserCoupon[], now: Date): Omit<My
   };
 }
 
-/** The coupon screen's loader: on start and on pull to refresh. */
+/** The coupon screen's loader: on start, on pull to refresh and on every change of the coupons. */
 export class MyCouponsLoader extends Notifier<MyCouponsState> {
+  private stopFollowing: (() => void) | undefined;
+
   constructor(
     private readonly host: { readonly l10n: AppLocalizations; showErrorToast(text: string): void },
     private readonly repository: Pick<CouponRepository, 'myCoupons'>,
@@ -34,15 +36,27 @@ export class MyCouponsLoader extends Notifier<MyCouponsState> {
     super({ loading: false, usable: [], used: [], expired: [] });
   }
 
+  /** The set-up step: reloads on every bump of the coupons, until disposal. */
+  followCoupons(): void {
+    if (this.disposed) return;
+    this.stopFollowing ??= changeCounterOf(DataScope.coupons).addListener(() => void this.load());
+  }
+
+  protected override onDispose(): void {
+    this.stopFollowing?.();
+  }
+
+  /** Loads every held coupon; only the newest of overlapping loads is shown. */
   async load(): Promise<void> {
+    const current = this.beginRequest();
     this.setState({ ...this.state, loading: true });
     try {
       const coupons = await this.repository.myCoupons();
-      this.setState({ ...this.state, ...splitCoupons(coupons, this.now()) });
+      if (current()) this.setState({ ...this.state, ...splitCoupons(coupons, this.now()) });
     } catch (failure) {
-      if (!this.disposed) this.host.showErrorToast(errorMessageFor(this.host.l10n, failure));
+      if (current()) this.host.showErrorToast(errorMessageFor(this.host.l10n, failure));
     } finally {
-      this.setState({ ...this.state, loading: false });
+      if (current()) this.setState({ ...this.state, loading: false });
     }
   }
 }

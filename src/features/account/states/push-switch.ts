@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../../core/platform/lifecycle';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../core/platform/lifecycle';
 
 export interface PushSwitchValues {
   readonly pushOn: boolean;
@@ -13,17 +13,13 @@ interface PushSwitchScreen {
 }
 
 /**
- * The push switch on a change of the app's lifecycle: on a return to the
- * foreground, unless a change is being applied, it asks the system again
- * (`resync` answers whether push is on) and shows the answer if the screen
- * is still shown. Other changes do nothing; a failed resync leaves the switch.
+ * Asks the system again (`resync` answers whether push can run) and shows
+ * the answer while the row is still shown; a failed resync leaves the switch.
  */
-export async function pushSwitchOnLifecycle(
+export async function syncPushSwitch(
   screen: PushSwitchScreen,
-  state: AppLifecycleState,
   resync: () => Promise<boolean>,
 ): Promise<void> {
-  if (state !== 'resumed' || screen.values.applying) return;
   let pushOn: boolean;
   try {
     pushOn = await resync();
@@ -31,4 +27,33 @@ export async function pushSwitchOnLifecycle(
     return;
   }
   if (screen.mounted) screen.update({ pushOn });
+}
+
+/**
+ * The push switch on a change of the app's lifecycle: on a return to the
+ * foreground, unless a change is being applied, it syncs the switch again.
+ * Other changes do nothing.
+ */
+export async function pushSwitchOnLifecycle(
+  screen: PushSwitchScreen,
+  state: AppLifecycleState,
+  resync: () => Promise<boolean>,
+): Promise<void> {
+  if (state !== 'resumed' || screen.values.applying) return;
+  await syncPushSwitch(screen, resync);
+}
+
+/**
+ * The start-up of the push switch row: follows the app's lifecycle (see
+ * `pushSwitchOnLifecycle`) and syncs the switch at once, so that it shows
+ * on only when push can run. Returns the step that stops following.
+ */
+export function pushSwitchStartup(
+  row: PushSwitchScreen,
+  resync: () => Promise<boolean>,
+  lifecycle: AppLifecycle = appLifecycle(),
+): () => void {
+  const stop = lifecycle.onChange((state) => void pushSwitchOnLifecycle(row, state, resync));
+  void syncPushSwitch(row, resync);
+  return stop;
 }

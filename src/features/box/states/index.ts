@@ -1,2 +1,3 @@
 export * from './box-states';
 export * from './shipping-record-capture';
+export * from './my-boxes';

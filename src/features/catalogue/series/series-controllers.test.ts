@@ -84,6 +84,16 @@ describe('AllSeriesController', () => {
     expect(fetch).toHaveBeenCalledTimes(4);
   });
 
+  it('never pages a list shorter than the screen (a maximum extent of 0), whatever the scroll events', async () => {
+    const fetch = vi.fn<SeriesPageFetcher>().mockResolvedValue(seriesPage(codes(1, 20), 1));
+    const c = new AllSeriesController(KEY, fetch);
+    c.setUp();
+    await flush();
+    const scrollTo = scrollBox(c, 600, 600);
+    for (const top of [3, 0, 8]) scrollTo(top);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed first page sets the error; the retry shows loading at once and starts from page 1', async () => {
     const fetch = vi.fn<SeriesPageFetcher>().mockRejectedValueOnce(new Error('503'));
     const c = new AllSeriesController(KEY, fetch);

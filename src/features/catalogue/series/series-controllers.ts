@@ -1,5 +1,10 @@
 import type { Navigator } from '../../../core/navigation';
-import { ScreenState, type ScrollController } from '../../../core/screen-state';
+import {
+  attachLoadMore,
+  deferFirstLoad,
+  ScreenState,
+  type ScrollController,
+} from '../../../core/screen-state';
 import {
   INITIAL_SERIES_LIST,
   mayLoadNextSeriesPage,
@@ -46,14 +51,8 @@ export class AllSeriesController extends ScreenState<SeriesListState> {
   }
 
   protected override onSetUp(): void {
-    this.listen(
-      this.list.addListener(() => {
-        if (reachedSeriesLoadPoint(this.list.position)) void this.loadNextPage();
-      }),
-    );
-    queueMicrotask(() => {
-      if (this.mounted) void this.loadFirstPage();
-    });
+    this.listen(attachLoadMore(this.list, () => this.loadNextPage(), { reached: reachedSeriesLoadPoint }));
+    deferFirstLoad(this, () => this.loadFirstPage());
   }
 
   /** Page 1, replacing the list; a failure keeps the list and sets the error flag. */

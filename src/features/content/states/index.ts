@@ -1,1 +1,2 @@
 export * from './content-states';
+export * from './notification-list';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { afterNextFrame } from '../../../core/screen-state';
 import { useController, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -44,10 +45,10 @@ export function CartScreen() {
   useEffect(() => {
     const h = host.current;
     h.mounted = true;
-    const frame = requestAnimationFrame(() => void actions.refreshCartSelection(false));
+    const cancel = afterNextFrame(h, () => actions.refreshCartSelection(false));
     return () => {
       h.mounted = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [actions]);
 

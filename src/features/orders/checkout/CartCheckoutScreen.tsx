@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type JSX } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { afterNextFrame } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
@@ -195,11 +196,13 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
 
   useEffect(() => {
     h.mounted = true;
-    void addressList.load();
+    // The addresses load once the first frame is drawn.
+    const cancelAddressLoad = afterNextFrame(h, () => addressList.load());
     const { cart, loading } = cartController.state;
     if (cart === undefined && !loading) void cartController.load();
     return () => {
       h.mounted = false;
+      cancelAddressLoad();
     };
   }, [h, addressList, cartController]);
 

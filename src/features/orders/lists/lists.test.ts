@@ -5,6 +5,7 @@ import { readDisputeType } from '../../../data/orders/dispute-type';
 import { readOrderLogistics } from '../../../data/orders/logistics';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { ReviewPage, ReviewRepository } from '../../../data/orders/reviews';
+import { MutableFlag } from '../shared/tickers';
 import { MyReviewsController } from './my-reviews';
 import {
   DisputeTypeChoiceController,
@@ -34,10 +35,14 @@ describe('my reviews', () => {
     [20, 21, true],
     [19, 99, false],
   ])('a first page of %i with total %i has more: %s', async (count, total, more) => {
-    const { repo } = reviewsRepo({ 1: { items: reviews(count), total } });
+    const { repo, asked } = reviewsRepo({ 1: { items: reviews(count), total }, 2: { items: [], total } });
     const c = new MyReviewsController(l10nFor('zh'), repo);
     await c.firstPage();
     expect(c.state).toMatchObject({ page: 1, hasMore: more, loading: false });
+    // At the end of the list a second page is asked for only while more remain.
+    c.onScroll(1000, 1000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(more ? [1, 2] : [1]);
   });
 
   it('loads page 2 near the end, and keeps the list when a next page fails', async () => {
@@ -59,7 +64,7 @@ describe('my reviews', () => {
     expect(c.state.error).toBe('Failed to load. Please retry.');
   });
 
-  it('reloads once more when orders change twice during a change-driven reload, and waits while hidden', async () => {
+  it('reloads once more when orders change during a change-driven reload; covered it still reloads, in the background it waits', async () => {
     // A change is answered in microtasks; these run out before the next macrotask.
     const reactionsRun = () => new Promise((r) => setTimeout(r, 0));
     let release!: () => void;
@@ -71,7 +76,8 @@ describe('my reviews', () => {
         return { items: reviews(1), total: 1 };
       },
     } as unknown as ReviewRepository;
-    const c = new MyReviewsController(l10nFor('zh'), repo);
+    const foreground = new MutableFlag(true);
+    const c = new MyReviewsController(l10nFor('zh'), repo, foreground);
     await c.open();
     bumpScopes([DataScope.orders]);
     await new Promise((r) => setTimeout(r, 0));
@@ -81,17 +87,27 @@ describe('my reviews', () => {
     release();
     await vi.waitFor(() => expect(c.state.refreshing).toBe(false));
     expect(calls).toBe(3);
+
+    // Order changes reload a covered list at once.
     c.setVisible(false);
     bumpScopes([DataScope.orders]);
-    await reactionsRun();
-    expect(calls).toBe(3);
-    c.setVisible(true);
     await vi.waitFor(() => expect(calls).toBe(4));
     await vi.waitFor(() => expect(c.state.refreshing).toBe(false));
+    c.setVisible(true);
+
+    // Three changes in the background: one reload on the return.
+    foreground.set(false);
+    for (let i = 0; i < 3; i++) bumpScopes([DataScope.orders]);
+    await reactionsRun();
+    expect(calls).toBe(4);
+    foreground.set(true);
+    await vi.waitFor(() => expect(calls).toBe(5));
+    await vi.waitFor(() => expect(c.state.refreshing).toBe(false));
+
     c.dispose();
     bumpScopes([DataScope.orders]);
     await reactionsRun();
-    expect(calls).toBe(4);
+    expect(calls).toBe(5);
   });
 });
 

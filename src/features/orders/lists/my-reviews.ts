@@ -1,11 +1,14 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { changeCounterOf, DataScope, Notifier } from '../../../core/state';
+import { reachedLoadMoreExtent } from '../../../core/screen-state';
+import { DataScope, Notifier } from '../../../core/state';
+import { ScopeReloader, type FlagSource } from '../../../core/state/data-scope';
 import {
   MY_REVIEWS_PAGE_SIZE,
   reviewRepository,
   type OrderReview,
   type ReviewRepository,
 } from '../../../data/orders/reviews';
+import { foregroundFlag, MutableFlag } from '../shared/tickers';
 
 export interface MyReviewsState {
   readonly loading: boolean;
@@ -16,8 +19,6 @@ export interface MyReviewsState {
   readonly hasMore: boolean;
   /** A change-driven reload runs. */
   readonly refreshing: boolean;
-  /** Changes seen while the page was hidden. */
-  readonly pendingScopes: readonly DataScope[];
 }
 
 export const INITIAL_MY_REVIEWS_STATE: MyReviewsState = {
@@ -27,11 +28,9 @@ export const INITIAL_MY_REVIEWS_STATE: MyReviewsState = {
   page: 0,
   hasMore: true,
   refreshing: false,
-  pendingScopes: [],
 };
 
-/** Ask for the next page within this distance of the end of the list. */
-export const LOAD_MORE_EXTENT_PX = 200;
+export { LOAD_MORE_EXTENT_PX } from '../../../core/screen-state';
 
 /** False after a short page; else true while fewer reviews are held than the total. */
 function hasMoreAfter(received: number, held: number, total: number): boolean {
@@ -41,12 +40,14 @@ function hasMoreAfter(received: number, held: number, total: number): boolean {
 
 /** The buyer's own reviews, page by page, reloaded when orders change. */
 export class MyReviewsController extends Notifier<MyReviewsState> {
-  private visible = true;
-  private stopWatch: (() => void) | undefined;
+  private readonly hidden = new MutableFlag(false);
+  private reloader: ScopeReloader | undefined;
 
   constructor(
     private readonly l10n: AppLocalizations,
     private readonly reviews: ReviewRepository = reviewRepository(),
+    /** The app is in the foreground; the app-wide flag unless given. */
+    private readonly foreground?: FlagSource,
   ) {
     super(INITIAL_MY_REVIEWS_STATE);
   }
@@ -55,16 +56,23 @@ export class MyReviewsController extends Notifier<MyReviewsState> {
     this.setState({ ...this.state, ...changes });
   }
 
-  /** Starts watching order changes and loads the first page. */
+  /**
+   * Starts reloading on order changes (at once in the foreground, also while
+   * covered; otherwise once when the app comes back) and loads the first page.
+   */
   open(): Promise<void> {
-    if (this.stopWatch === undefined) {
-      this.stopWatch = changeCounterOf(DataScope.orders).addListener(() => this.onOrdersChanged());
+    if (this.reloader === undefined && !this.disposed) {
+      this.reloader = new ScopeReloader([DataScope.orders], () => this.changeDrivenReload(), {
+        hidden: this.hidden,
+        foreground: this.foreground ?? foregroundFlag(),
+      });
+      this.reloader.followScopes();
     }
     return this.firstPage();
   }
 
   protected override onDispose(): void {
-    this.stopWatch?.();
+    this.reloader?.dispose();
   }
 
   async firstPage(): Promise<void> {
@@ -106,32 +114,19 @@ export class MyReviewsController extends Notifier<MyReviewsState> {
 
   /** The list scrolled: near its end the next page is asked for. */
   onScroll(position: number, maxExtent: number): void {
-    if (position >= maxExtent - LOAD_MORE_EXTENT_PX) void this.nextPage();
+    if (reachedLoadMoreExtent({ pixels: position, maxScrollExtent: maxExtent })) void this.nextPage();
   }
 
-  /** The page was covered or shown again; a change seen while hidden reloads on showing. */
+  /** The page was covered or shown again. */
   setVisible(visible: boolean): void {
-    this.visible = visible;
-    if (visible && this.state.pendingScopes.length > 0) void this.changeDrivenReload();
+    this.hidden.set(!visible);
   }
 
-  private onOrdersChanged(): void {
-    if (this.disposed) return;
-    if (!this.state.pendingScopes.includes(DataScope.orders)) {
-      this.update({ pendingScopes: [...this.state.pendingScopes, DataScope.orders] });
-    }
-    if (this.visible) void this.changeDrivenReload();
-  }
-
-  /** Reloads the first page once per burst of changes; never twice at the same time. */
-  async changeDrivenReload(): Promise<void> {
-    if (this.state.refreshing) return;
+  /** One reload of the first page for a burst of order changes. */
+  private async changeDrivenReload(): Promise<void> {
     this.update({ refreshing: true });
     try {
-      do {
-        this.update({ pendingScopes: [] });
-        await this.firstPage();
-      } while (!this.disposed && this.state.pendingScopes.length > 0);
+      await this.firstPage();
     } finally {
       this.update({ refreshing: false });
     }

@@ -1,5 +1,6 @@
 import { useEffect, type UIEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { usePageVisibility } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
@@ -23,9 +24,13 @@ export function MyReviewsScreen() {
   const controller = useController(() => new MyReviewsController(l10n));
   const { reviews, loading, error, hasMore, page } = controller.state;
 
+  const { covered } = usePageVisibility();
+
   useEffect(() => {
     void controller.open();
   }, [controller]);
+
+  useEffect(() => controller.setVisible(!covered), [controller, covered]);
 
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const el = e.target as HTMLElement;

@@ -1,2 +1,3 @@
 export * from './seller-states';
 export * from './seller-apply';
+export * from './shop-status-card';
