@@ -32,7 +32,7 @@ const invoiceTitleType = (wire: string) =>
   }).titleType;
 
 describe('parse rules and defaults', () => {
-  it.each<[string, (wire: string | undefined) => unknown, string | undefined, string]>([
+  it.each<[string, (wire: string | undefined) => unknown, string | undefined, string | undefined]>([
     [
       'order status: a listed wire name',
       (w) => String(parseOrderStatus(w ?? '')),
