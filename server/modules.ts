@@ -25,6 +25,7 @@ import { searchModule } from './routes/search';
 import { sellerDashboardModule } from './routes/seller-dashboard';
 import { serverTimeModule } from './routes/server-time';
 import { supportModule } from './routes/support';
+import { tokenExpiryModule } from './routes/token-expiry';
 import { uploadModule } from './routes/upload';
 
 /** Every domain of the local back-end, in dependency order. */
@@ -56,4 +57,5 @@ export const MODULES: readonly ServerModule[] = [
   allianceModule,
   addressesModule,
   invoicesModule,
+  tokenExpiryModule,
 ];

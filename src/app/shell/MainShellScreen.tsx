@@ -11,6 +11,7 @@ import {
   todoTotalOf,
 } from '../../data/activity';
 import { favoritesProvider } from '../../data/favorites';
+import { followHomeShell } from '../../features/shared/visibility';
 import { sellerOrderCountsProvider } from '../../data/seller/dashboard';
 import { activityBadgeCount } from './badge';
 import { ExitHint } from './ExitHint';
@@ -56,6 +57,7 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
   );
 
   useBackHandler(() => controller.handleBack());
+  useEffect(() => followHomeShell(navigator), [navigator]);
   useEffect(
     () => followSessionForFavorites(session, container.read(favoritesProvider)),
     [session, container],

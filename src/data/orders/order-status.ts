@@ -1,13 +1,13 @@
 /** The status of an order; members in declaration order. */
 export class OrderStatus {
-  static readonly pendingPayment = new OrderStatus('pending_payment', '待付款');
-  static readonly paid = new OrderStatus('paid', '待发货');
-  static readonly shipped = new OrderStatus('shipped', '待收货');
-  static readonly completed = new OrderStatus('completed', '交易完成');
-  static readonly afterSale = new OrderStatus('after_sale', '争议处理中');
-  static readonly paidAwaitDeposit = new OrderStatus('paid_await_deposit', '待保证金');
-  static readonly refunded = new OrderStatus('refunded', '已退款');
-  static readonly cancelled = new OrderStatus('cancelled', '已取消');
+  static readonly pendingPayment = new OrderStatus('pendingPayment', 'pending_payment', '待付款');
+  static readonly paid = new OrderStatus('paid', 'paid', '待发货');
+  static readonly shipped = new OrderStatus('shipped', 'shipped', '待收货');
+  static readonly completed = new OrderStatus('completed', 'completed', '交易完成');
+  static readonly afterSale = new OrderStatus('afterSale', 'after_sale', '争议处理中');
+  static readonly paidAwaitDeposit = new OrderStatus('paidAwaitDeposit', 'paid_await_deposit', '待保证金');
+  static readonly refunded = new OrderStatus('refunded', 'refunded', '已退款');
+  static readonly cancelled = new OrderStatus('cancelled', 'cancelled', '已取消');
 
   static readonly values: readonly OrderStatus[] = Object.freeze([
     OrderStatus.pendingPayment,
@@ -21,6 +21,7 @@ export class OrderStatus {
   ]);
 
   private constructor(
+    readonly name: string,
     /** The name in JSON and in queries. */
     readonly wire: string,
     /** The Chinese label. */
@@ -30,7 +31,7 @@ export class OrderStatus {
   }
 
   toString(): string {
-    return `OrderStatus.${this.wire}`;
+    return `OrderStatus.${this.name}`;
   }
 }
 

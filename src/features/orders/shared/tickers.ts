@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../core/platform/lifecycle';
 import { usePageVisibility } from '../../../core/navigation';
-import { ScopeReloader, type DataScope, type FlagSource } from '../../../core/state/data-scope';
+import { ScopeReloader, type DataScope } from '../../../core/state/data-scope';
+import {
+  anyOf,
+  foregroundFlag,
+  MutableFlag,
+  resetForegroundFlagForTesting,
+  screenVisibilityFlags,
+} from '../../shared/visibility';
 
 /** Period of the countdown tickers. */
 export const COUNTDOWN_TICK_MS = 1000;
@@ -89,49 +96,12 @@ export function useTickingNow(periodMs: number = COUNTDOWN_TICK_MS, enabled = tr
   return new Date();
 }
 
-/** A flag the owner sets; tells its listeners when the value changes. */
-export class MutableFlag implements FlagSource {
-  readonly #listeners = new Set<() => void>();
-
-  constructor(private current: boolean) {}
-
-  get value(): boolean {
-    return this.current;
-  }
-
-  set(value: boolean): void {
-    if (value === this.current) return;
-    this.current = value;
-    for (const fn of [...this.#listeners]) fn();
-  }
-
-  addListener(fn: () => void): () => void {
-    this.#listeners.add(fn);
-    return () => void this.#listeners.delete(fn);
-  }
-}
-
-let foreground: MutableFlag | undefined;
-
-/** The app-wide foreground flag: true while the app's lifecycle is "resumed", false in any other state. */
-export function foregroundFlag(lifecycle: AppLifecycle = appLifecycle()): FlagSource {
-  if (foreground === undefined) {
-    const flag = new MutableFlag(true);
-    lifecycle.onChange((state) => flag.set(state === 'resumed'));
-    foreground = flag;
-  }
-  return foreground;
-}
-
-/** Forgets the app-wide foreground flag (tests). */
-export function resetForegroundFlagForTesting(): void {
-  foreground = undefined;
-}
+export { foregroundFlag, MutableFlag, resetForegroundFlagForTesting };
 
 /**
  * Reloads the calling page's list on data changes by the rule of
- * `ScopeReloader`: hidden while the page is covered, paused while the app is
- * in the background. The scopes are compared by name; listeners are detached
+ * `ScopeReloader`: hidden while the page or the home shell is covered, paused
+ * while the app is in the background. The scopes are compared by name; listeners are detached
  * on unmount.
  */
 export function useScopeReloader(scopes: readonly DataScope[], reload: () => unknown): void {
@@ -146,8 +116,8 @@ export function useScopeReloader(scopes: readonly DataScope[], reload: () => unk
   const key = scopes.map((s) => s.name).join(',');
   useEffect(() => {
     const reloader = new ScopeReloader(latest.current.scopes, () => latest.current.reload(), {
-      hidden: hidden.current ?? new MutableFlag(false),
-      foreground: foregroundFlag(),
+      hidden: anyOf(hidden.current ?? new MutableFlag(false), screenVisibilityFlags.homeCovered),
+      foreground: screenVisibilityFlags.appResumed,
     });
     reloader.followScopes();
     return () => reloader.dispose();

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { AppBackButton, ChevronRightIcon, ImageOutlinedIcon, SectionHeading, TopBar } from '../../../core/ui';
 import { ShowcaseChipRow } from './ShowcaseChipRow';
+import { ShowcaseInputs } from './ShowcaseInputs';
 import { ShowcaseSparkline } from './ShowcaseSparkline';
 import styles from './StyleShowcaseScreen.module.css';
 
@@ -124,6 +125,10 @@ export function StyleShowcaseScreen() {
 
         <Section heading="Filter Chip">
           <ShowcaseChipRow />
+        </Section>
+
+        <Section heading="分段切换与评分">
+          <ShowcaseInputs />
         </Section>
 
         <Section heading="状态 Pill（纯文字色）">

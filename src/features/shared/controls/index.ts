@@ -1,0 +1,7 @@
+export {
+  MeHeaderBackground,
+  SEALED_COMMITMENT,
+  ServiceCommitmentBlock,
+  sealedToggleState,
+  type ServiceCommitmentBlockProps,
+} from './SharedBlocks';

@@ -1,0 +1,50 @@
+import Big from 'big.js';
+import { toChinaTime } from '../../../core/ui/format/china-time';
+import { parseIsoInstant } from '../../../data/read';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The time of a logistics trace entry, "MM-dd HH:mm". A text with "Z" or an
+ * offset is shown in China time; one without a zone is taken as written. An
+ * empty text gives ""; a text that is no date-time comes back unchanged.
+ */
+export function traceTimeText(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') return '';
+  const parsed = parseIsoInstant(text);
+  if (parsed === undefined) return text;
+  if (parsed.zoned) {
+    const t = toChinaTime(parsed.instant);
+    return `${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
+  }
+  const t = parsed.instant;
+  return `${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
+function wholeYuanOfText(text: string): string {
+  let rounded: Big;
+  try {
+    rounded = new Big(text.trim()).round(0, Big.roundHalfUp);
+  } catch {
+    return '—';
+  }
+  // Big keeps the sign of a zero ("-0"); a whole yuan of zero has none.
+  return `¥${rounded.eq(0) ? '0' : rounded.toFixed(0)}`;
+}
+
+/** "¥" and the amount rounded to whole yuan, halves away from zero, without grouping; "—" for a non-finite number. */
+export function wholeYuanText(amount: number): string {
+  if (!Number.isFinite(amount)) return '—';
+  return wholeYuanOfText(String(amount));
+}
+
+/** The same for a value that may be absent ("—") or arrive as a decimal text. */
+export function optionalWholeYuanText(value: number | string | null | undefined): string {
+  if (value === null || value === undefined) return '—';
+  return typeof value === 'number' ? wholeYuanText(value) : wholeYuanOfText(value);
+}
+
+/** The first text when it is present and not empty, else the fallback. */
+export function firstNonEmpty(text: string | null | undefined, fallback: string): string {
+  return text === null || text === undefined || text === '' ? fallback : text;
+}

@@ -1,0 +1,9 @@
+export {
+  anyOf,
+  followHomeShell,
+  foregroundFlag,
+  isHomeShellCovered,
+  MutableFlag,
+  resetForegroundFlagForTesting,
+  screenVisibilityFlags,
+} from './screen-visibility';
