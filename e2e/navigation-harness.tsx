@@ -9,8 +9,8 @@ import {
   type Router,
 } from '../src/core/navigation';
 import { apiClient } from '../src/core/net/api-client';
-import { AuthApi } from '../src/core/session/auth-api';
-import { sessionProvider } from '../src/core/session/session';
+import { AuthApi } from '../src/data/session/auth-api';
+import { sessionProvider } from '../src/data/session/session';
 import { Container, ContainerProvider } from '../src/core/state';
 import { l10nFor, L10nProvider } from '../src/core/l10n';
 import { OverlayHost } from '../src/core/ui';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFeedProduct, readTrendProduct } from '../../src/data/home/home-feeds';
-import { isJsonObject } from '../../src/data/read';
+import { isJsonObject } from '../../src/core/json/read';
 import { chinaDayAfter } from '../seed/catalogue-series';
 import { apiFetch, startTestServer, type TestServer } from '../testing';
 

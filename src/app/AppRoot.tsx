@@ -11,7 +11,7 @@ import {
 } from '../core/navigation';
 import { appExit } from '../core/platform/app-exit';
 import { backButton } from '../core/platform/back-button';
-import { sessionProvider } from '../core/session/session';
+import { sessionProvider } from '../data/session/session';
 import { useScreenState } from '../core/screen-state';
 import { Container, ContainerProvider, useProvider } from '../core/state';
 import { OverlayHost } from '../core/ui';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionEndedHook, type Router } from '../core/navigation';
-import { SessionNotifier, sessionProvider, type SessionState } from '../core/session/session';
+import { SessionNotifier, sessionProvider, type SessionState } from '../data/session/session';
 import { pendingProductTargetProvider, type ProductTarget } from '../core/session/pending-product-target';
 import { Container } from '../core/state';
 import { readUserProfile, type UserProfile } from '../data/user/user-profile';

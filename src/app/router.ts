@@ -8,7 +8,7 @@ import {
   type Router,
   type SessionSnapshot,
 } from '../core/navigation';
-import { sessionProvider } from '../core/session/session';
+import { sessionProvider } from '../data/session/session';
 import { pendingProductTargetProvider, productTargetLocation } from '../core/session/pending-product-target';
 import type { Container } from '../core/state';
 import { appRoutes } from './routes';

@@ -8,8 +8,8 @@ import { createRouter, NavigatorView, type Router } from '../../core/navigation'
 import { shellRoute, testRoutes } from '../../core/navigation/test-routes';
 import { setAppExitForTesting } from '../../core/platform/app-exit';
 import { fakeAppExit } from '../../core/platform/app-exit/fake';
-import { SessionNotifier } from '../../core/session/session';
-import { sessionProvider } from '../../core/session/session';
+import { SessionNotifier } from '../../data/session/session';
+import { sessionProvider } from '../../data/session/session';
 import { Container, ContainerProvider } from '../../core/state';
 import { closeAllOverlays, OverlayHost } from '../../core/ui';
 import { activityTodoSummaryProvider, ActivityTodoNotifier } from '../../data/activity';

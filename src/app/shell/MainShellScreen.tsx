@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../core/l10n';
 import { useBackHandler, useNavigator, type NavigationShell } from '../../core/navigation';
 import { appExit } from '../../core/platform/app-exit';
-import { sessionProvider } from '../../core/session/session';
+import { sessionProvider } from '../../data/session/session';
 import { useContainer, useController, useProvider } from '../../core/state';
 import {
   activityTodoSummaryProvider,

@@ -1,4 +1,4 @@
-import type { SessionState } from '../../core/session/session';
+import type { SessionState } from '../../data/session/session';
 import type { FavoritesNotifier } from '../../data/favorites';
 
 interface SessionSource {

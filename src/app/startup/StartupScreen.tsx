@@ -4,7 +4,7 @@ import { appExit } from '../../core/platform/app-exit';
 import { preferences } from '../../core/platform/preferences';
 import { pushService } from '../../core/push/push-service';
 import { useNavigator } from '../../core/navigation';
-import { sessionProvider } from '../../core/session/session';
+import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
 import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
 import { decideAppUpdate, fetchAppVersionInfo } from '../update';

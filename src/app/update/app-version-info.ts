@@ -1,4 +1,4 @@
-import { asJsonObject, readBoolOr, readTextOr } from '../../data/read';
+import { asJsonObject, readBoolOr, readTextOr } from '../../core/json/read';
 
 /** The release manifest of "/app/version". */
 export interface AppVersionInfo {

@@ -1,6 +1,6 @@
 import { externalUrl, type ExternalUrl } from '../../core/platform/external-url';
 import { secureStore } from '../../core/platform/secure-store';
-import { parseInstant } from '../../data/read';
+import { parseInstant } from '../../core/json/read';
 
 /** Secure-storage key of the end of the quiet period after "Later". */
 export const VERSION_SKIP_KEY = 'version_skip_until';

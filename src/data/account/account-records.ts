@@ -6,7 +6,7 @@ import {
   readBoolOr,
   readTextOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** The session of this device, as the account-security summary gives it. */
 export interface MeSession {

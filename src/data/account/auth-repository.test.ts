@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { tokenStore } from '../../core/net/token-store';
-import { SessionNotifier } from '../../core/session/session';
+import { SessionNotifier } from '../session/session';
 import { mockApi } from '../../test/api';
 import { readMeInfo } from './account-records';
 import { AuthRepository } from './auth-repository';

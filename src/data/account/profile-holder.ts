@@ -1,4 +1,4 @@
-import type { SessionNotifier } from '../../core/session/session';
+import type { SessionNotifier } from '../session/session';
 import type { UserProfile } from '../user/user-profile';
 import type { ProfileChanges } from './account-records';
 import { authRepository, type AuthRepository } from './auth-repository';

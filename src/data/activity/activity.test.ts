@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { readOrderBadgeCounts } from './badge-counts';
 import { readTodoSummary } from './todo';
 import { ActivityTodoNotifier, todoTotalOf } from './todo-summary';

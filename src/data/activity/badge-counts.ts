@@ -1,6 +1,6 @@
 import { apiClient } from '../../core/net/api-client';
 import { futureProvider } from '../../core/state';
-import { asJsonObject, readWholeOr } from '../read';
+import { asJsonObject, readWholeOr } from '../../core/json/read';
 import { signedInUserIdProvider } from './signed-in-user';
 
 /** The order counters of "/orders/badge-counts". */

@@ -1,4 +1,4 @@
-import { sessionProvider } from '../../core/session/session';
+import { sessionProvider } from '../session/session';
 import { provider } from '../../core/state';
 
 /**

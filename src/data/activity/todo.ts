@@ -6,7 +6,7 @@ import {
   readText,
   readTextOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 export type TodoType =
   | 'sellerToShip'

@@ -11,7 +11,7 @@ import {
   readTextOr,
   readWholeOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 import { deliveryAddressBody, type DeliveryAddress } from './user-address';
 
 /** The fee quote of an order's address change; fees in fen. */

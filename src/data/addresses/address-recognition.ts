@@ -1,5 +1,5 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { asJsonObject, type JsonObject } from '../read';
+import { asJsonObject, type JsonObject } from '../../core/json/read';
 
 /** The parts of an address found in pasted text; each undefined when not found. */
 export interface AddressRecognition {

@@ -1,4 +1,4 @@
-import { asJsonObject, readBoolOr, readText, readTextOr, type JsonObject } from '../read';
+import { asJsonObject, readBoolOr, readText, readTextOr, type JsonObject } from '../../core/json/read';
 import { readLenientInstantOr } from '../orders/order';
 
 /** One of the buyer's shipping addresses. */

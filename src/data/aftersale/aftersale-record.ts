@@ -12,7 +12,7 @@ import {
   readValuesOr,
   readWholeOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** The product of a case as it was bought ("product_snapshot"). */
 export interface AfterSaleItem {

@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
-import { asJsonObject, readBoolOr, readNumOr, readTextOr } from '../read';
+import { asJsonObject, readBoolOr, readNumOr, readTextOr } from '../../core/json/read';
 import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
 
 /** "/support/config". */

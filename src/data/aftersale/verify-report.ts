@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { futureFamily } from '../../core/state';
-import { asJsonObject, isJsonObject, readTextOr, type JsonObject } from '../read';
+import { asJsonObject, isJsonObject, readTextOr, type JsonObject } from '../../core/json/read';
 
 /** One box of a buyer's verification: which registered box it matched and how well. */
 export interface BoxMatchResult {

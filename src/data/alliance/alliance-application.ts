@@ -1,4 +1,4 @@
-import { asJsonObject, readInstantOr, readTextOr, type JsonObject } from '../read';
+import { asJsonObject, readInstantOr, readTextOr, type JsonObject } from '../../core/json/read';
 
 export type AllianceStatus = 'none' | 'pending' | 'approved' | 'rejected';
 

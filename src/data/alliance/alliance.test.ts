@@ -4,7 +4,7 @@ import { apiErrorOf } from '../../core/net/api-error';
 import { fakeSecureStore } from '../../core/platform/secure-store/fake';
 import { changeCounterOf, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { readAllianceApplication } from './alliance-application';
 import { AllianceRepository } from './alliance-repository';
 import { pendingSubmissionKey, readStoredSubmission, SubmissionStore } from './submission-store';

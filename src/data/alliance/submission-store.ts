@@ -1,6 +1,6 @@
 import { secureStore, type SecureStore, type SecureStoreOptions } from '../../core/platform/secure-store';
 import { uuidV4 } from '../../core/uuid';
-import { FormatError, isJsonObject, type JsonObject } from '../read';
+import { FormatError, isJsonObject, type JsonObject } from '../../core/json/read';
 
 /** Storage options of a stored merchant application. */
 export const SUBMISSION_STORAGE_OPTIONS: SecureStoreOptions = Object.freeze({

@@ -1,4 +1,4 @@
-import { asJsonObject, readBoolOr, readInt, readIntOr, readText, readTextOr } from '../read';
+import { asJsonObject, readBoolOr, readInt, readIntOr, readText, readTextOr } from '../../core/json/read';
 
 /** The token pair of a refresh reply. */
 export interface TokenPair {

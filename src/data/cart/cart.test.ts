@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { bumpScopes, Container, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { readCart, withQuantity } from './cart';
 import { cartControllerProvider, CartController } from './cart-controller';
 import { readCartCheckoutResult, UnreadableCheckoutReply } from './checkout';

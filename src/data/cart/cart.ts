@@ -11,7 +11,7 @@ import {
   readTextOr,
   readValuesOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** The offer's current terms inside a cart line. Amounts in yuan. */
 export interface CartOffer {

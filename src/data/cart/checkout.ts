@@ -6,7 +6,7 @@ import {
   readObject,
   readText,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** One seller's order created by a cart checkout. */
 export interface CheckoutSubOrder {

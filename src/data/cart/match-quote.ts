@@ -9,7 +9,7 @@ import {
   readValuesOr,
   readWholeOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** A priced line of a quote. */
 export interface QuoteLine {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { parseLooseDouble, parseLooseInt, readCatalogProduct, readProductPage } from './catalog-product';
 
 const base = { id: '7', brand_code: 'PKM', language_code: 'SC', product_type: 'booster_box' };

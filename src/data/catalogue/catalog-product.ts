@@ -10,7 +10,7 @@ import {
   readTextOr,
   readValuesOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /**
  * A JSON value as an integer, never failing: a number gives its integer part

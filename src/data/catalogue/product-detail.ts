@@ -10,7 +10,7 @@ import {
   readTextOr,
   readValuesOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 import { parseLooseDouble } from './catalog-product';
 
 /** One seller's offer on a product page. Fields carry the names of their JSON keys; amounts in yuan. */

@@ -2,7 +2,7 @@ import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { futureFamily } from '../../core/state';
 import { readBareList, readItems } from '../frame/envelope';
-import { asJsonObject, FormatError, readInt } from '../read';
+import { asJsonObject, FormatError, readInt } from '../../core/json/read';
 import {
   readCatalogProduct,
   readProductPage,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setEndpointForTesting } from '../../core/net/endpoint';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import {
   readCategoryOverview,
   readSeriesPage,

@@ -8,7 +8,7 @@ import {
   readList,
   readTextOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 import type { CatalogProduct } from './catalog-product';
 import { normalizeMediaUrl } from './media-url';
 import type { CategoryKey } from './product-query';

@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { readBareList } from '../frame/envelope';
-import { FormatError, hasKey, readIntOr, readText, readTextOr, type JsonObject } from '../read';
+import { FormatError, hasKey, readIntOr, readText, readTextOr, type JsonObject } from '../../core/json/read';
 import { parseLooseDouble } from './catalog-product';
 
 /** One standard product of the catalogue, as the sellers' pickers list it. Fields carry their JSON names. */

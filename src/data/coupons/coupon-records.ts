@@ -16,7 +16,7 @@ import {
   readValuesOr,
   FormatError,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** A coupon template: what a held coupon grants. Amounts in yuan. */
 export interface Coupon {

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { bumpScopes, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { CheckoutCouponRow } from './checkout-coupon-row';
 import { COUPON_LOAD_FAILED, CouponChoiceController, couponSheetKey, fitSelection } from './coupon-choice';
 import {

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { tokenStore } from '../../core/net/token-store';
-import { sessionProvider } from '../../core/session/session';
+import { sessionProvider } from '../session/session';
 import { Container } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { creditSummaryProvider, fetchCreditSummary, readCreditSummary } from './credit-summary';

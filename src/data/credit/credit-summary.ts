@@ -1,5 +1,5 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { onUserScopeReset } from '../../core/session/session';
+import { onUserScopeReset } from '../session/session';
 import {
   asyncData,
   asyncError,
@@ -9,7 +9,7 @@ import {
   provider,
   type AsyncValue,
 } from '../../core/state';
-import { asJsonObject, readLenientDouble } from '../read';
+import { asJsonObject, readLenientDouble } from '../../core/json/read';
 
 export type CreditGrade = 'gold' | 'silver' | 'bronze' | 'risk';
 

@@ -11,7 +11,7 @@ import {
   readTextOr,
   readValuesOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** One product on the user's want list. Prices are decimal texts in yuan. */
 export interface FavoriteItem {

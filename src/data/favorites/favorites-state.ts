@@ -1,7 +1,7 @@
 import { track } from '../../core/analytics';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { sessionProvider } from '../../core/session/session';
+import { sessionProvider } from '../session/session';
 import { bumpScopes, DataScope, Notifier, provider, watchScope } from '../../core/state';
 import {
   readFavoriteIds,

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../core/l10n';
 import { changeCounterOf, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import {
   readFavoriteIds,
   readFavoritePage,

@@ -8,7 +8,7 @@ import {
   readInt,
   readList,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** Reads one element of a list reply. */
 export type RecordReader<T> = (obj: JsonObject) => T;

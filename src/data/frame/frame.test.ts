@@ -6,7 +6,7 @@ import { ApiError } from '../../core/net/api-error';
 import { setEndpointForTesting } from '../../core/net/endpoint';
 import { mapFailure } from '../../core/net/error-mapping';
 import { AxiosError } from 'axios';
-import { readText, type JsonObject } from '../read';
+import { readText, type JsonObject } from '../../core/json/read';
 import { FrameController, copyState, type FrameState } from './controller';
 import {
   readBareListWithTotal,

@@ -10,7 +10,7 @@ import {
   readTextOr,
   readValuesOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** One product of the trend strip. */
 export interface TrendProduct {

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { mockApi } from '../../test/api';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { HotRankingRepository, readHotRanking, type HotProduct } from './hot-ranking';
 import { SeriesHotProducts } from './series-hot-products';
 

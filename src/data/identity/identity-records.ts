@@ -1,4 +1,4 @@
-import { asJsonObject, parseIsoInstant, type JsonObject } from '../read';
+import { asJsonObject, parseIsoInstant, type JsonObject } from '../../core/json/read';
 
 /** The user's verified identity, as the server shows it (the ID number masked). */
 export interface IdentityStatus {

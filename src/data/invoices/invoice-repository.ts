@@ -8,7 +8,7 @@ import {
   type InvoiceType,
   type OrderInvoice,
 } from '../orders/order-invoice';
-import { asJsonObject, readIntOr } from '../read';
+import { asJsonObject, readIntOr } from '../../core/json/read';
 import {
   invoiceTitleEditBody,
   newInvoiceTitleBody,

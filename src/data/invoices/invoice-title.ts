@@ -1,4 +1,4 @@
-import { asJsonObject, readBoolOr, readInstant, readText, readTextOr, type JsonObject } from '../read';
+import { asJsonObject, readBoolOr, readInstant, readText, readTextOr, type JsonObject } from '../../core/json/read';
 
 export type InvoiceTitleType = 'personal' | 'company';
 

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { Container } from '../../core/state';
 import { mockApi } from '../../test/api';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import {
   isIndexDateFresh,
   readMarketIndexComponents,

@@ -13,7 +13,7 @@ import {
   readObject,
   readTextOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** The latest daily figures of an index. */
 export interface IndexDailyPoint {

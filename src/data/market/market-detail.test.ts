@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { readHourlyBucket, readMarketDetail } from './market-detail';
 import { parseTrade, parseTradeTime } from './market-trade';
 

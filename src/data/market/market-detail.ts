@@ -11,7 +11,7 @@ import {
   readWholeOr,
   FormatError,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 import { parseTrade, type MarketTrade } from './market-trade';
 
 /** One day of a product's price history; prices in yuan. */

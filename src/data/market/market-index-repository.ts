@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { hotRankingRepository, type HotProduct } from '../hot-ranking/hot-ranking';
-import type { JsonObject } from '../read';
+import type { JsonObject } from '../../core/json/read';
 import {
   readMarketIndexCompare,
   readMarketIndexComponents,

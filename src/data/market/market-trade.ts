@@ -8,7 +8,7 @@ import {
   readText,
   readTextOr,
   readWholeOr,
-} from '../read';
+} from '../../core/json/read';
 
 /** One trade of a product; prices in yuan. */
 export interface MarketTrade {

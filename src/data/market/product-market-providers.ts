@@ -1,4 +1,4 @@
-import { marketStats30dProvider, tradeTickProvider } from '../../core/net/trades-providers';
+import { marketStats30dProvider, tradeTickProvider } from './trades-providers';
 import { futureFamily } from '../../core/state';
 import type { MarketDetail } from './market-detail';
 import { marketRepository } from './market-repository';

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { mockApi } from '../../test/api';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { MarketRepository } from './market-repository';
 import { ProductTradesController } from './product-trades-controller';
 

@@ -1,5 +1,5 @@
 import { Notifier } from '../../core/state';
-import type { JsonObject } from '../read';
+import type { JsonObject } from '../../core/json/read';
 import type { MarketRepository } from './market-repository';
 import type { MarketTrade } from './market-trade';
 

@@ -1,4 +1,4 @@
-import { asJsonObject, readDecimalOr, readIntOr, readList, readTextOr, type JsonObject } from '../read';
+import { asJsonObject, readDecimalOr, readIntOr, readList, readTextOr, type JsonObject } from '../../core/json/read';
 
 /** A product of the turnover ranking; prices in yuan. */
 export interface TurnoverRankItem {

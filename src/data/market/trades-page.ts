@@ -1,4 +1,4 @@
-import { asJsonObject, FormatError, isJsonObject, readList, type JsonObject } from '../read';
+import { asJsonObject, FormatError, isJsonObject, readList, type JsonObject } from '../../core/json/read';
 import { parseTrade, type MarketTrade } from './market-trade';
 
 /** One page of a product's trades; "total" and "has_more" are checked, not kept. */

@@ -7,7 +7,7 @@ import {
   readValuesOr,
   readWholeOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 import { readMapOr } from './order';
 
 /** One physical box (or carton) the seller registered for an order. */

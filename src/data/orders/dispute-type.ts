@@ -1,4 +1,4 @@
-import { asJsonObject, readBoolOr, readIntOr, readText, readTextOr } from '../read';
+import { asJsonObject, readBoolOr, readIntOr, readText, readTextOr } from '../../core/json/read';
 
 /** One kind of after-sale or dispute request an order allows. */
 export interface DisputeType {

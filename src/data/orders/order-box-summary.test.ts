@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { readOrder } from './order';
 import { buildOrderBoxSummary, packSpecValue } from './order-box-summary';
 

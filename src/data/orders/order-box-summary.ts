@@ -1,5 +1,5 @@
 import { futureFamily } from '../../core/state';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { fetchBoxSummary, type OrderBoxEntry } from './box-summary';
 import type { Order } from './order';
 import { orderRepository } from './order-repository';

@@ -6,7 +6,7 @@ import {
   readText,
   readTextOr,
   readValuesOr,
-} from '../read';
+} from '../../core/json/read';
 import { readMapOr, type JsonMap } from './order';
 
 /** A general invoice (普票) or a VAT special invoice (专票). */

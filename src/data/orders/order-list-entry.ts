@@ -8,7 +8,7 @@ import {
   readText,
   readTextOr,
   readWholeOr,
-} from '../read';
+} from '../../core/json/read';
 import {
   parsePaymentMethod,
   readLenientInstantOr,

@@ -17,7 +17,7 @@ import {
   readTextOr,
   readValuesOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 import { videoUploadService, type UploadProgress, type VideoUploadService } from '../upload/upload-service';
 import { readDisputeType, type DisputeType } from './dispute-type';
 import { readLogistics, type Logistics } from './logistics';

@@ -16,7 +16,7 @@ import {
   readTextOr,
   readWholeOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 import { parseOrderStatus, type OrderStatus } from './order-status';
 
 /** How an order was paid; the same members as the payment channels. */

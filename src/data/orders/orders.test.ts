@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentChannel } from '../../core/payment/payment-channel';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { readBoxCountSummary, readOrderBoxEntry } from './box-summary';
 import { readLogistics } from './logistics';
 import { readOrder } from './order';

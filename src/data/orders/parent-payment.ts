@@ -8,7 +8,7 @@ import {
   readText,
   readTextOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 import { readMapOr, type JsonMap } from './order';
 
 /** One line of a sub-order. Amounts in yuan. */

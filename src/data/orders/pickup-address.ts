@@ -1,4 +1,4 @@
-import { asJsonObject, readTextOr } from '../read';
+import { asJsonObject, readTextOr } from '../../core/json/read';
 
 /** The address the courier collects a shipment from. */
 export interface PickupAddress {

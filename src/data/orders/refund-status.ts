@@ -1,4 +1,4 @@
-import { asJsonObject, readBoolOr, readTextOr } from '../read';
+import { asJsonObject, readBoolOr, readTextOr } from '../../core/json/read';
 
 /** Where a refund of an order stands, as the screens show it. */
 export type RefundDisplayStatus = 'none' | 'processing' | 'refunded' | 'failed' | 'requiresManual';

@@ -13,7 +13,7 @@ import {
   readText,
   readTextOr,
   readValuesOr,
-} from '../read';
+} from '../../core/json/read';
 
 /** One review of an order, as the back-end returns it. */
 export interface OrderReview {

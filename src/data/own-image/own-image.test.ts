@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiErrorOf } from '../../core/net/api-error';
 import { mockApi } from '../../test/api';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { ownImageUrl } from './own-image';
 
 const { net, api } = mockApi();

@@ -1,5 +1,5 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { asJsonObject, readText } from '../read';
+import { asJsonObject, readText } from '../../core/json/read';
 
 /** True for a reference that parses as an absolute "http" or "https" URL. */
 export function isWebAddress(reference: string): boolean {

@@ -1,5 +1,5 @@
 import { paymentSettings } from '../../core/payment/payment-settings';
-import { FormatError, isJsonObject, readTextOr } from '../read';
+import { FormatError, isJsonObject, readTextOr } from '../../core/json/read';
 
 /** What the client keeps of a created payment. */
 export interface PaymentIntent {

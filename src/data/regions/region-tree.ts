@@ -1,5 +1,5 @@
 import chinaRegionsUrl from '../../../assets/china_regions.json?url';
-import { FormatError, isJsonObject, readList, readText, type JsonObject } from '../read';
+import { FormatError, isJsonObject, readList, readText, type JsonObject } from '../../core/json/read';
 
 /** A province, city or district with the divisions below it. */
 export interface RegionNode {

@@ -1,4 +1,4 @@
-import { FormatError, hasKey, isJsonObject, type JsonObject } from '../read';
+import { FormatError, hasKey, isJsonObject, type JsonObject } from '../../core/json/read';
 
 /** One spec of a product the user can ask to be told about. */
 export interface RestockSpecOption {

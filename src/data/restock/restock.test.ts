@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { mockApi } from '../../test/api';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { RestockAlertController, unsubscribeSpec } from './restock-controller';
 import { readRestockReply, type RestockReply } from './restock-records';
 import { RestockAlertRepository } from './restock-repository';

@@ -10,7 +10,7 @@ import {
   readTextOr,
   readValuesOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** One suggestion under the search box. */
 export interface SearchSuggestion {

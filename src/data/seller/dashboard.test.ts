@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FormatError } from '../read';
+import { FormatError } from '../../core/json/read';
 import { readSellerDashboard, SellerOrderCountsNotifier, type SellerDashboard } from './dashboard';
 
 const reply = (pending: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({

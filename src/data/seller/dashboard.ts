@@ -13,7 +13,7 @@ import {
   readText,
   readTextOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** A decimal text in yuan, kept as text. */
 function readDecimalText(o: JsonObject, key: string): string {

@@ -1,4 +1,4 @@
-import { parseIsoInstant } from '../read';
+import { parseIsoInstant } from '../../core/json/read';
 import { fetchServerTime, type ServerTimeInfo } from './server-time';
 
 const HOUR_MS = 3_600_000;

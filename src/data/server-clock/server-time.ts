@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { apiBaseUrl } from '../../core/net/endpoint';
-import { isJsonObject, readBoolOr, readTextOr } from '../read';
+import { isJsonObject, readBoolOr, readTextOr } from '../../core/json/read';
 
 /** The server's clock and its same-day shipping cut-off. */
 export interface ServerTimeInfo {

@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { ApiError } from '../../core/net/api-error';
 import { apiOrigin } from '../../core/net/endpoint';
-import { asJsonObject, readText, type JsonObject } from '../read';
+import { asJsonObject, readText, type JsonObject } from '../../core/json/read';
 import {
   fileExtension,
   headBytes,

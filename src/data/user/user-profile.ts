@@ -7,7 +7,7 @@ import {
   readText,
   readTextOr,
   type JsonObject,
-} from '../read';
+} from '../../core/json/read';
 
 /** The signed-in user's profile, as "/user/profile" gives it. */
 export interface UserProfile {

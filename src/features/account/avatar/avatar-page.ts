@@ -1,7 +1,7 @@
 import { isChinese, type AppLocalizations } from '../../../core/l10n';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { ImagePicker } from '../../../core/screen-state';
-import type { SessionNotifier } from '../../../core/session/session';
+import type { SessionNotifier } from '../../../data/session/session';
 import { showConfirmDialog, showToast } from '../../../core/ui';
 import { updateProfile } from '../../../data/account';
 import { uploadService } from '../../../data/upload';

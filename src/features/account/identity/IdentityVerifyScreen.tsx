@@ -3,7 +3,7 @@ import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { realPerson } from '../../../core/platform/realperson';
-import { sessionProvider } from '../../../core/session/session';
+import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { AppBackButton, GradientActionButton, TextField, TopBar } from '../../../core/ui';
 import { reloadProfile } from '../../../data/account';

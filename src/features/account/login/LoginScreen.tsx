@@ -3,7 +3,7 @@ import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n
 import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
 import { useNavigator } from '../../../core/navigation';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
-import { sessionProvider } from '../../../core/session/session';
+import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useController } from '../../../core/state';
 import { GradientActionButton, showToast, TopBar } from '../../../core/ui';
 import { authRepository } from '../../../data/account';

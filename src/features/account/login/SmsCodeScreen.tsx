@@ -4,7 +4,7 @@ import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { authRepository, type SmsCodePurpose } from '../../../data/account';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
-import { sessionProvider } from '../../../core/session/session';
+import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useController } from '../../../core/state';
 import { AppBackButton, showToast, TopBar } from '../../../core/ui';
 import { CODE_LENGTH, SmsCodeController } from './sms-code-controller';

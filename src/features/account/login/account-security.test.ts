@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/net/api-error';
 import { tokenStore } from '../../../core/net/token-store';
-import { SessionNotifier } from '../../../core/session/session';
+import { SessionNotifier } from '../../../data/session/session';
 import { AuthRepository } from '../../../data/account/auth-repository';
 import { mockApi } from '../../../test/api';
 import { AccountSecurityController, signOutThisDevice, type DeviceSignOutPage } from './account-security';

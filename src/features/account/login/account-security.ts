@@ -1,5 +1,5 @@
 import { apiErrorOf } from '../../../core/net/api-error';
-import type { SessionNotifier } from '../../../core/session/session';
+import type { SessionNotifier } from '../../../data/session/session';
 import {
   asyncData,
   asyncError,

@@ -5,7 +5,7 @@ import {
   type PendingProductTarget,
   type PendingProductTargetState,
 } from '../../../core/session/pending-product-target';
-import type { SessionNotifier } from '../../../core/session/session';
+import type { SessionNotifier } from '../../../data/session/session';
 import type { AuthRepository } from '../../../data/account/auth-repository';
 import { isApiErrorCode } from './otp-text';
 import { CODE_LENGTH, RESEND_SECONDS, type ToastType } from './sms-code-controller';

@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { setEndpointForTesting } from '../../../core/net/endpoint';
 import { tokenStore } from '../../../core/net/token-store';
-import { AuthApi } from '../../../core/session/auth-api';
+import { AuthApi } from '../../../data/session/auth-api';
 import { PendingProductTarget } from '../../../core/session/pending-product-target';
-import { SessionNotifier } from '../../../core/session/session';
+import { SessionNotifier } from '../../../data/session/session';
 import { SmsCodeController, type SmsCodeHost } from './sms-code-controller';
 import { otpErrorText } from './otp-text';
 

@@ -4,7 +4,7 @@ import {
   productTargetLocation,
   type PendingProductTarget,
 } from '../../../core/session/pending-product-target';
-import type { SessionNotifier } from '../../../core/session/session';
+import type { SessionNotifier } from '../../../data/session/session';
 import type { AuthRepository } from '../../../data/account/auth-repository';
 import { isApiErrorCode, otpErrorText } from './otp-text';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionNotifier } from '../../../core/session/session';
+import { SessionNotifier } from '../../../data/session/session';
 import { tokenStore } from '../../../core/net/token-store';
 import type { ProfileChanges } from '../../../data/account/account-records';
 import { readUserProfile, type UserProfile } from '../../../data/user/user-profile';

@@ -1,4 +1,4 @@
-import type { SessionNotifier } from '../../../core/session/session';
+import type { SessionNotifier } from '../../../data/session/session';
 import { Notifier } from '../../../core/state';
 import type { AuthRepository } from '../../../data/account/auth-repository';
 import { reloadProfile, signOutLocally, updateProfile } from '../../../data/account/profile-holder';

@@ -6,7 +6,7 @@ import {
   type CatalogProduct,
   type ProductHint,
 } from '../../../data/catalogue';
-import { parseInstant, readBoolOr, readTextOr, type JsonObject } from '../../../data/read';
+import { parseInstant, readBoolOr, readTextOr, type JsonObject } from '../../../core/json/read';
 
 /** An averaging window: "24h", "7d" or "30d"; anything else, or none, means 24 hours. */
 export type AverageWindow = string | undefined;

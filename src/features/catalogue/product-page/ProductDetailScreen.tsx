@@ -4,7 +4,7 @@ import { resolveMessageText, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator, usePageVisibility, useRouteState } from '../../../core/navigation';
 import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
-import { sessionProvider } from '../../../core/session/session';
+import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useProvider } from '../../../core/state';
 import {
   AppBackButton,

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { sessionProvider } from '../../../core/session/session';
+import { sessionProvider } from '../../../data/session/session';
 import {
   useContainer,
   useProvider,

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator, type Navigator } from '../../../core/navigation';
-import { sessionProvider } from '../../../core/session/session';
+import { sessionProvider } from '../../../data/session/session';
 import { useProvider } from '../../../core/state';
 import { favoritesProvider } from '../../../data/favorites';
 import { toggleWantOnCard } from '../product-detail/product-actions';

@@ -2,7 +2,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { apiClient } from '../../../core/net/api-client';
 import { path } from '../../../core/net/path';
 import { futureFamily } from '../../../core/state';
-import { asJsonObject, readBoolOr, readText, readTextOr } from '../../../data/read';
+import { asJsonObject, readBoolOr, readText, readTextOr } from '../../../core/json/read';
 
 export interface PriceAlertStatus {
   readonly priceAlertEnabled: boolean;

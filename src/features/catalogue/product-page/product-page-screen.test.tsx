@@ -9,7 +9,7 @@ import { setAppLifecycleForTesting } from '../../../core/platform/lifecycle';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
 import { setPermissionsForTesting, type Permissions } from '../../../core/platform/permissions';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
-import { SessionNotifier, sessionProvider } from '../../../core/session/session';
+import { SessionNotifier, sessionProvider } from '../../../data/session/session';
 import { Container, ContainerProvider } from '../../../core/state';
 import { closeAllOverlays, OverlayHost } from '../../../core/ui';
 import { readUserProfile } from '../../../data/user/user-profile';

@@ -11,7 +11,7 @@ import type {
 import type { DeliveryAddress } from '../../../data/addresses/user-address';
 import type { Order } from '../../../data/orders/order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
-import { parseIsoInstant } from '../../../data/read';
+import { parseIsoInstant } from '../../../core/json/read';
 import type { RegionNode } from '../../../data/regions';
 import {
   addressChangeFieldErrors,

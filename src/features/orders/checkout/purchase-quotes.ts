@@ -6,7 +6,7 @@ import type { CartRepository } from '../../../data/cart/cart-repository';
 import type { DualCta, MatchQuote } from '../../../data/cart/match-quote';
 import { effectiveExpiry, type CouponEligibility } from '../../../data/coupons/coupon-records';
 import type { CouponRepository } from '../../../data/coupons/coupon-repository';
-import { parseDecimal } from '../../../data/read';
+import { parseDecimal } from '../../../core/json/read';
 import { autoPickCoupons } from './auto-pick-coupons';
 
 /** The cheapest line price from which over-box protection is compulsory, in yuan. */

@@ -3,7 +3,7 @@ import { applyCancelledOrder } from '../../../core/payment/order-actions';
 import { OrderStatus } from '../../../data/orders/order-status';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import { isRefundInProgress, type RefundStatus } from '../../../data/orders/refund-status';
-import { parseInstant, readBoolOr, readNumOr, type JsonObject } from '../../../data/read';
+import { parseInstant, readBoolOr, readNumOr, type JsonObject } from '../../../core/json/read';
 import type { OrderDetailController } from './order-detail-controller';
 import type { OrderPageHost } from './order-page';
 

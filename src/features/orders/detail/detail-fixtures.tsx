@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
 import { NavigatorView, type Router } from '../../../core/navigation';
-import { SessionNotifier } from '../../../core/session/session';
+import { SessionNotifier } from '../../../data/session/session';
 import { type Container, ContainerProvider } from '../../../core/state';
 import { OverlayHost } from '../../../core/ui';
 import { readUserProfile } from '../../../data/user/user-profile';

@@ -15,7 +15,7 @@ import { isErrorCode } from '../../../data/frame/failure';
 import { OrderStatus } from '../../../data/orders/order-status';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { RefundStatus } from '../../../data/orders/refund-status';
-import { isJsonObject, parseInstant } from '../../../data/read';
+import { isJsonObject, parseInstant } from '../../../core/json/read';
 import { cancelOrderFlow, refundBlocks, REFUND_IN_PROGRESS } from './cancel-order-flow';
 import type { OrderDetailController } from './order-detail-controller';
 import type { OrderPageHost } from './order-page';

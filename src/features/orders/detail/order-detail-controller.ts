@@ -15,7 +15,7 @@ import type { Order } from '../../../data/orders/order';
 import { orderRepository, type OrderRepository } from '../../../data/orders/order-repository';
 import { reviewRepository, type OrderReview } from '../../../data/orders/reviews';
 import type { RefundStatus } from '../../../data/orders/refund-status';
-import { parseInstant, readBoolOr, type JsonObject } from '../../../data/read';
+import { parseInstant, readBoolOr, type JsonObject } from '../../../core/json/read';
 
 /** What one order's detail page shows besides the order itself. */
 export interface OrderDetailState {

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { toChinaTime } from '../../../core/ui/format/china-time';
-import { parseIsoInstant } from '../../../data/read';
+import { parseIsoInstant } from '../../../core/json/read';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../core/ui/test-support/jsdom-shims';
 import { setEndpointForTesting } from '../../../../core/net/endpoint';
 import { createRouter, type RouteState, type Router } from '../../../../core/navigation';
-import { sessionProvider } from '../../../../core/session/session';
+import { sessionProvider } from '../../../../data/session/session';
 import { Container } from '../../../../core/state';
 import { closeAllOverlays } from '../../../../core/ui';
 import { afterSaleRepositoryProvider } from '../../../../data/aftersale/aftersale-providers';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { sessionProvider } from '../../../../core/session/session';
+import { sessionProvider } from '../../../../data/session/session';
 import { useContainer, useController, useProvider } from '../../../../core/state';
 import { orderDetailProvider } from '../order-detail-controller';
 import type { OrderDetailActions } from '../order-detail-actions';

@@ -1,4 +1,4 @@
-import { sessionProvider } from '../../../../core/session/session';
+import { sessionProvider } from '../../../../data/session/session';
 import { useProvider } from '../../../../core/state';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';

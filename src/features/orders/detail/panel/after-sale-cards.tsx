@@ -19,7 +19,7 @@ import {
 } from '../../../../data/aftersale/aftersale-record';
 import { similarityLevelOf, verifyReportByOrder } from '../../../../data/aftersale/verify-report';
 import type { Order } from '../../../../data/orders/order';
-import type { JsonObject } from '../../../../data/read';
+import type { JsonObject } from '../../../../core/json/read';
 import { showErrorToast } from '../../../account/profile/error-toast';
 import {
   boxesPerCaseOf,

@@ -1,5 +1,5 @@
 import type { Order } from '../../../../data/orders/order';
-import { isJsonObject } from '../../../../data/read';
+import { isJsonObject } from '../../../../core/json/read';
 import { formatMinSec } from '../../shared/display-texts';
 import type { OrderDetailState } from '../order-detail-controller';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../../core/ui/test-support/jsdom-shims';
 import { createRouter, type RouteEntry, type Router } from '../../../../core/navigation';
-import { sessionProvider } from '../../../../core/session/session';
+import { sessionProvider } from '../../../../data/session/session';
 import { Container } from '../../../../core/state';
 import { closeAllOverlays } from '../../../../core/ui';
 import { readOrderBoxEntry, type OrderBoxEntry } from '../../../../data/orders/box-summary';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler, useNavigator } from '../../../../core/navigation';
-import { sessionProvider } from '../../../../core/session/session';
+import { sessionProvider } from '../../../../data/session/session';
 import { useContainer, useProvider } from '../../../../core/state';
 import { ErrorOutlineIcon } from '../../../../core/ui/controls/icons';
 import { BackIcon, TopBar } from '../../../../core/ui/controls/PageChrome';

@@ -1,4 +1,4 @@
-import { parseIsoInstant } from '../../../../data/read';
+import { parseIsoInstant } from '../../../../core/json/read';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
-import { sessionProvider } from '../../../../../core/session/session';
+import { sessionProvider } from '../../../../../data/session/session';
 import { useProvider } from '../../../../../core/state';
 import { formatChinaTime } from '../../../../../core/ui/format/china-time';
 import { showConfirmDialog } from '../../../../../core/ui/controls/Dialogs';

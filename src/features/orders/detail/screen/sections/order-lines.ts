@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../../../data/read';
+import { isJsonObject } from '../../../../../core/json/read';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
 import { coverImageOf, groupThousands, seriesNameOf } from '../../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../../shared/image-url';

@@ -1,5 +1,5 @@
-import { AuthRepository } from '../../data/account/auth-repository';
-import type { UserProfile } from '../../data/user/user-profile';
+import { AuthRepository } from '../account/auth-repository';
+import type { UserProfile } from '../user/user-profile';
 
 /** Sign-in and registration by SMS code: the account repository under the session's name. */
 export class AuthApi extends AuthRepository {}

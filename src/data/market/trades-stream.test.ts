@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSocketOpener } from '../platform/websocket/fake';
-import { setEndpointForTesting } from './endpoint';
+import { fakeSocketOpener } from '../../core/platform/websocket/fake';
+import { setEndpointForTesting } from '../../core/net/endpoint';
 import { RECONNECT_DELAY_MS, TradeStream, tradeStreamUrl, type TradeStreamEvent } from './trades-stream';
 
 function useBase(apiOrigin: string) {

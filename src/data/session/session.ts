@@ -1,8 +1,8 @@
 import axios from 'axios';
-import { Notifier, provider } from '../state';
-import { tokenStore } from '../net/token-store';
-import { FormatError } from '../../data/read';
-import type { UserProfile } from '../../data/user/user-profile';
+import { Notifier, provider } from '../../core/state';
+import { tokenStore } from '../../core/net/token-store';
+import { FormatError } from '../../core/json/read';
+import type { UserProfile } from '../user/user-profile';
 import { UserRepository } from './auth-api';
 
 export interface SessionState {

@@ -1,8 +1,8 @@
-import { parseTrade } from '../../data/market/market-trade';
-import { isJsonObject } from '../../data/read';
-import { openSocket, type SocketChannel, type SocketOpener } from '../platform/websocket';
-import { apiBaseUrl } from './endpoint';
-import { seg } from './path';
+import { parseTrade } from './market-trade';
+import { isJsonObject } from '../../core/json/read';
+import { openSocket, type SocketChannel, type SocketOpener } from '../../core/platform/websocket';
+import { apiBaseUrl } from '../../core/net/endpoint';
+import { seg } from '../../core/net/path';
 
 /** Delay before a lost or failed connection is opened again. */
 export const RECONNECT_DELAY_MS = 5_000;

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../../../../server/testing';
-import { setEndpointForTesting } from '../../net/endpoint';
-import { TradeStream, type TradeStreamEvent } from '../../net/trades-stream';
-import type { SocketClose } from './index';
-import { webSocketOpener } from './web';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { setEndpointForTesting } from '../../core/net/endpoint';
+import { TradeStream, type TradeStreamEvent } from './trades-stream';
+import type { SocketClose } from '../../core/platform/websocket';
+import { webSocketOpener } from '../../core/platform/websocket/web';
 
 // Node 20 has no WebSocket of its own; the `ws` client has the same event API.
 let server: TestServer;

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MarketDetail } from '../../data/market/market-detail';
-import { fakeSocketOpener } from '../platform/websocket/fake';
-import { Container, type AsyncValue } from '../state';
+import type { MarketDetail } from './market-detail';
+import { fakeSocketOpener } from '../../core/platform/websocket/fake';
+import { Container, type AsyncValue } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { RECONNECT_DELAY_MS, TradeStream } from './trades-stream';
 import {

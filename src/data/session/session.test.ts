@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { secureStore } from '../platform/secure-store';
-import { tokenStore } from '../net/token-store';
-import { readLoginResult } from '../../data/auth/tokens';
+import { secureStore } from '../../core/platform/secure-store';
+import { tokenStore } from '../../core/net/token-store';
+import { readLoginResult } from '../auth/tokens';
 import { mockApi } from '../../test/api';
 import { onSessionRestored, SessionNotifier } from './session';
-import { productTargetLocation } from './pending-product-target';
+import { productTargetLocation } from '../../core/session/pending-product-target';
 
 const { net, api: API } = mockApi();
 const seen: string[] = [];

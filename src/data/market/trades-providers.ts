@@ -1,6 +1,6 @@
-import type { MarketDetail } from '../../data/market/market-detail';
-import { marketRepository } from '../../data/market/market-repository';
-import { family, futureFamily, Notifier, provider } from '../state';
+import type { MarketDetail } from './market-detail';
+import { marketRepository } from './market-repository';
+import { family, futureFamily, Notifier, provider } from '../../core/state';
 import { TradeStream, type TradeStreamFactory } from './trades-stream';
 
 /** The tick also moves on its own this often, so figures are fetched again while the socket is down. */
