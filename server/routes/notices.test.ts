@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- reply bodies are checked loosely, member by member */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ANNOUNCEMENTS, SEED_BANNERS, SEED_NOTIFICATIONS } from '../seed/notices';
 import { DEMO_BUYER_ID, SEED_USERS } from '../seed/users';
