@@ -28,11 +28,17 @@ const statements = perDb((db: Db) => ({
 }));
 
 const escapeXml = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+  s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 
 /** The banner's picture: its colour, title and subtitle, 750 × 300. */
 export function bannerSvg(b: BannerRow): string {
-  const sub = b.subtitle === null ? '' : `<text x="48" y="200" font-size="32" fill="#fff" opacity=".85">${escapeXml(b.subtitle)}</text>`;
+  const sub =
+    b.subtitle === null
+      ? ''
+      : `<text x="48" y="200" font-size="32" fill="#fff" opacity=".85">${escapeXml(b.subtitle)}</text>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
     `<rect width="750" height="300" rx="24" fill="${b.colour}"/>` +

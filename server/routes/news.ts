@@ -195,7 +195,11 @@ export function readDraftBody(body: Record<string, unknown>): DraftParams {
   const problems: Problem[] = [];
   const category = body.category;
   if (typeof category !== 'string' || !(NEWS_CATEGORIES as readonly string[]).includes(category)) {
-    problems.push({ loc: ['body', 'category'], msg: 'Input should be official, player or data', type: 'enum' });
+    problems.push({
+      loc: ['body', 'category'],
+      msg: 'Input should be official, player or data',
+      type: 'enum',
+    });
   }
   const title = bodyText(body, 'title', 80, problems, false);
   if (title === null && !problems.some((p) => p.loc[1] === 'title')) {
@@ -209,7 +213,11 @@ export function readDraftBody(body: Record<string, unknown>): DraftParams {
   const blocks = readBlocks(body.body_blocks, problems);
   const related = body.related_product_ids ?? [];
   if (!Array.isArray(related) || related.length > 20 || !related.every((id) => typeof id === 'string')) {
-    problems.push({ loc: ['body', 'related_product_ids'], msg: 'Input should be a list of ids', type: 'list_type' });
+    problems.push({
+      loc: ['body', 'related_product_ids'],
+      msg: 'Input should be a list of ids',
+      type: 'list_type',
+    });
   }
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return {
@@ -234,7 +242,8 @@ function readBlocks(value: unknown, problems: Problem[]): unknown[] {
   const text = (v: unknown, max: number) => typeof v === 'string' && v.length <= max;
   const out: unknown[] = [];
   value.forEach((b: unknown, i) => {
-    const bad = () => problems.push({ loc: ['body', 'body_blocks', i], msg: 'Invalid block', type: 'value_error' });
+    const bad = () =>
+      problems.push({ loc: ['body', 'body_blocks', i], msg: 'Invalid block', type: 'value_error' });
     if (typeof b !== 'object' || b === null || Array.isArray(b)) return bad();
     const block = b as Record<string, unknown>;
     if (block.type === 'text' && text(block.text, 5000)) {
@@ -359,7 +368,10 @@ export const newsModule: ServerModule = {
     app.get('/news/favorites', async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = limitOf(req);
-      return pageJson(statements(db).favorites.all({ user: userId, ...cursorOf(req), limit: limit + 1 }), limit);
+      return pageJson(
+        statements(db).favorites.all({ user: userId, ...cursorOf(req), limit: limit + 1 }),
+        limit,
+      );
     });
 
     app.get('/news/pinned', async (req) => {
@@ -380,7 +392,8 @@ export const newsModule: ServerModule = {
       if (!row) throw notFound('稿件不存在');
       return { id, status: row.status };
     };
-    const article = (userId: number, id: number) => articleJson(statements(db).one.get({ user: userId, id })!);
+    const article = (userId: number, id: number) =>
+      articleJson(statements(db).one.get({ user: userId, id })!);
 
     app.post('/news/drafts', async (req, reply) => {
       const { userId } = requireUser(req, ctx);

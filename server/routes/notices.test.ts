@@ -54,7 +54,9 @@ describe('notifications', () => {
     const all = (await call('/notifications?page_size=50', buyer)).json;
     const at = all.findIndex((n: any) => n.id === target.id);
     expect(at).toBeGreaterThanOrEqual(0);
-    expect(Date.parse(all[at - 1]?.created_at ?? '9999')).toBeGreaterThanOrEqual(Date.parse(target.created_at));
+    expect(Date.parse(all[at - 1]?.created_at ?? '9999')).toBeGreaterThanOrEqual(
+      Date.parse(target.created_at),
+    );
     expect((await call('/notifications/hidden', buyer)).json).toHaveLength(1);
     await call(`/notifications/${target.id}/hide`, buyer, 'PUT', { value: true });
   });

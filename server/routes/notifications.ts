@@ -46,7 +46,9 @@ const statements = perDb((db: Db) => ({
   unread: db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND hidden_at IS NULL AND is_read = 0',
   ),
-  owned: db.prepare<[number, number], { id: number }>('SELECT id FROM notifications WHERE id = ? AND user_id = ?'),
+  owned: db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM notifications WHERE id = ? AND user_id = ?',
+  ),
   read: db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE id = ?'),
   pin: db.prepare<[number | null, number]>('UPDATE notifications SET pinned_at = ? WHERE id = ?'),
   hide: db.prepare<[number | null, number]>('UPDATE notifications SET hidden_at = ? WHERE id = ?'),
@@ -175,7 +177,9 @@ export const notificationsModule: ServerModule = {
     app.get('/notifications', async (req) => {
       const { userId } = requireUser(req, ctx);
       const group = groupOf(req);
-      return statements(db).page.all({ user: userId, group, ...pageOf(req) }).map(notificationJson);
+      return statements(db)
+        .page.all({ user: userId, group, ...pageOf(req) })
+        .map(notificationJson);
     });
 
     app.get('/notifications/unread-count', async (req) => {
@@ -185,7 +189,9 @@ export const notificationsModule: ServerModule = {
 
     app.get('/notifications/hidden', async (req) => {
       const { userId } = requireUser(req, ctx);
-      return statements(db).hidden.all({ user: userId, ...pageOf(req) }).map(notificationJson);
+      return statements(db)
+        .hidden.all({ user: userId, ...pageOf(req) })
+        .map(notificationJson);
     });
 
     app.put<{ Params: { id: string } }>('/notifications/:id/read', async (req) => {

@@ -64,8 +64,10 @@ function demoNotifications(): SeedNotification[] {
     minutes += 97;
   };
   for (let i = 0; i < 12; i += 1) add('order', ORDER_TITLES[i % ORDER_TITLES.length]!, Math.floor(i / 6));
-  for (let i = 0; i < 8; i += 1) add('aftersale', AFTERSALE_TITLES[i % AFTERSALE_TITLES.length]!, Math.floor(i / 4));
-  for (let i = 0; i < 5; i += 1) add('required', REQUIRED_TITLES[i % REQUIRED_TITLES.length]!, Math.floor(i / 3));
+  for (let i = 0; i < 8; i += 1)
+    add('aftersale', AFTERSALE_TITLES[i % AFTERSALE_TITLES.length]!, Math.floor(i / 4));
+  for (let i = 0; i < 5; i += 1)
+    add('required', REQUIRED_TITLES[i % REQUIRED_TITLES.length]!, Math.floor(i / 3));
   const mark = (index: number, change: Partial<SeedNotification>) => {
     list[index] = { ...list[index]!, ...change };
   };
@@ -165,13 +167,69 @@ export interface SeedBanner {
 }
 
 export const SEED_BANNERS: readonly SeedBanner[] = [
-  { id: 'bn-spring', title: '春季新品', subtitle: '宝可梦新系列开售', colour: '#FF6500', linkType: 'page', linkValue: '/category/series/all', sortOrder: 1 },
-  { id: 'bn-verify', title: '开箱核验', subtitle: '每一箱都有来历', colour: '#2F6FEB', linkType: 'page', linkValue: '/news', sortOrder: 2 },
-  { id: 'bn-fast', title: '快发货', subtitle: '24 小时内发出', colour: '#12A37F', linkType: 'page', linkValue: '/fast-ship', sortOrder: 3 },
-  { id: 'bn-guide', title: '新手指南', subtitle: null, colour: '#8E44AD', linkType: 'url', linkValue: 'https://quillmark.example/guide', sortOrder: 4 },
-  { id: 'bn-hot', title: '热门榜单', subtitle: '本周涨幅前十', colour: '#E84309', linkType: 'page', linkValue: '/hot-products', sortOrder: 5 },
-  { id: 'bn-seller', title: '商家入驻', subtitle: '开店只需三步', colour: '#34495E', linkType: 'url', linkValue: 'https://quillmark.example/sellers', sortOrder: 6 },
-  { id: 'bn-news', title: '快讯', subtitle: '行情与资讯', colour: '#F8AC00', linkType: 'page', linkValue: '/news', sortOrder: 7 },
+  {
+    id: 'bn-spring',
+    title: '春季新品',
+    subtitle: '宝可梦新系列开售',
+    colour: '#FF6500',
+    linkType: 'page',
+    linkValue: '/category/series/all',
+    sortOrder: 1,
+  },
+  {
+    id: 'bn-verify',
+    title: '开箱核验',
+    subtitle: '每一箱都有来历',
+    colour: '#2F6FEB',
+    linkType: 'page',
+    linkValue: '/news',
+    sortOrder: 2,
+  },
+  {
+    id: 'bn-fast',
+    title: '快发货',
+    subtitle: '24 小时内发出',
+    colour: '#12A37F',
+    linkType: 'page',
+    linkValue: '/fast-ship',
+    sortOrder: 3,
+  },
+  {
+    id: 'bn-guide',
+    title: '新手指南',
+    subtitle: null,
+    colour: '#8E44AD',
+    linkType: 'url',
+    linkValue: 'https://quillmark.example/guide',
+    sortOrder: 4,
+  },
+  {
+    id: 'bn-hot',
+    title: '热门榜单',
+    subtitle: '本周涨幅前十',
+    colour: '#E84309',
+    linkType: 'page',
+    linkValue: '/hot-products',
+    sortOrder: 5,
+  },
+  {
+    id: 'bn-seller',
+    title: '商家入驻',
+    subtitle: '开店只需三步',
+    colour: '#34495E',
+    linkType: 'url',
+    linkValue: 'https://quillmark.example/sellers',
+    sortOrder: 6,
+  },
+  {
+    id: 'bn-news',
+    title: '快讯',
+    subtitle: '行情与资讯',
+    colour: '#F8AC00',
+    linkType: 'page',
+    linkValue: '/news',
+    sortOrder: 7,
+  },
 ];
 
 /** One news item; author null is the platform's own desk. */
@@ -213,9 +271,42 @@ function demoNews(): SeedNews[] {
     });
   }
   list.push(
-    { authorId: 1, category: 'player', title: '我的开箱草稿', summary: '', status: 'draft', rejectionReason: null, pinned: false, hoursAgo: 3, views: 0, likes: 0 },
-    { authorId: 1, category: 'player', title: '补充包对比测评', summary: '两个版本的对比', status: 'pending', rejectionReason: null, pinned: false, hoursAgo: 9, views: 0, likes: 0 },
-    { authorId: 1, category: 'player', title: '行情随笔', summary: '', status: 'rejected', rejectionReason: '内容与卡牌无关', pinned: false, hoursAgo: 40, views: 0, likes: 0 },
+    {
+      authorId: 1,
+      category: 'player',
+      title: '我的开箱草稿',
+      summary: '',
+      status: 'draft',
+      rejectionReason: null,
+      pinned: false,
+      hoursAgo: 3,
+      views: 0,
+      likes: 0,
+    },
+    {
+      authorId: 1,
+      category: 'player',
+      title: '补充包对比测评',
+      summary: '两个版本的对比',
+      status: 'pending',
+      rejectionReason: null,
+      pinned: false,
+      hoursAgo: 9,
+      views: 0,
+      likes: 0,
+    },
+    {
+      authorId: 1,
+      category: 'player',
+      title: '行情随笔',
+      summary: '',
+      status: 'rejected',
+      rejectionReason: '内容与卡牌无关',
+      pinned: false,
+      hoursAgo: 40,
+      views: 0,
+      likes: 0,
+    },
   );
   return list;
 }

@@ -28,7 +28,9 @@ export async function skipOptionalUpdate(context: UpdateContext, close: () => vo
 
 /** The host that serves the app's packages (a build setting); empty allows none. */
 export function downloadHost(): string {
-  return String(import.meta.env.VITE_DOWNLOAD_HOST ?? '').trim().toLowerCase();
+  return String(import.meta.env.VITE_DOWNLOAD_HOST ?? '')
+    .trim()
+    .toLowerCase();
 }
 
 /** Only an https address on the download host may be opened. */

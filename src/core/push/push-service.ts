@@ -84,7 +84,8 @@ export class PushService {
   async startPush(): Promise<void> {
     if (!(await this.isPushEnabled())) return;
     const { token } = await pushPlatform().register();
-    if (token !== null && token !== '') await apiClient().postJson('/auth/v2/push-token', { push_token: token });
+    if (token !== null && token !== '')
+      await apiClient().postJson('/auth/v2/push-token', { push_token: token });
   }
 
   /** Registers again when granted and enabled; turns push off when the permission is gone. */

@@ -45,7 +45,12 @@ export interface NewsSummary {
 /** A block of an article body, as the editor holds it. */
 export type NewsBlock =
   | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'image'; readonly url: string | undefined; readonly caption: string; readonly uploading: boolean }
+  | {
+      readonly kind: 'image';
+      readonly url: string | undefined;
+      readonly caption: string;
+      readonly uploading: boolean;
+    }
   | { readonly kind: 'productCard'; readonly productId: string };
 
 export interface NewsArticle extends NewsSummary {
@@ -111,7 +116,12 @@ export function readNewsSummary(o: JsonObject): NewsSummary {
 function readBlock(o: JsonObject): NewsBlock {
   switch (o.type) {
     case 'image':
-      return { kind: 'image', url: readTextOr(o, 'url'), caption: readTextOr(o, 'caption', ''), uploading: false };
+      return {
+        kind: 'image',
+        url: readTextOr(o, 'url'),
+        caption: readTextOr(o, 'caption', ''),
+        uploading: false,
+      };
     case 'product_card':
       return { kind: 'productCard', productId: readText(o, 'product_id') };
     default:
@@ -192,4 +202,3 @@ export function newsDraftJson(d: NewsDraftInput): Record<string, unknown> {
   if (d.relatedProductIds.length > 0) out.related_product_ids = [...d.relatedProductIds];
   return out;
 }
-

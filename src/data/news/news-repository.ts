@@ -48,7 +48,10 @@ export class NewsRepository {
   }
 
   async fetchFavoriteNews(cursor?: string): Promise<NewsPage> {
-    const reply = await this.client.getJson('/news/favorites', { limit: NEWS_PAGE_SIZE, cursor: nonEmpty(cursor) });
+    const reply = await this.client.getJson('/news/favorites', {
+      limit: NEWS_PAGE_SIZE,
+      cursor: nonEmpty(cursor),
+    });
     return readNewsPage(reply.data);
   }
 

@@ -122,5 +122,8 @@ export function readAnnouncementPage(json: unknown): AnnouncementPage {
   const o = asJsonObject(json, 'announcements');
   const items = readList(o, 'items', readAnnouncement);
   const total = o.total;
-  return { items, total: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : items.length };
+  return {
+    items,
+    total: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : items.length,
+  };
 }

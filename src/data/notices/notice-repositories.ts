@@ -44,7 +44,10 @@ export class NotificationRepository extends SharedClient {
   }
 
   async fetchHiddenNotifications(): Promise<readonly NotificationItem[]> {
-    const reply = await this.client.getJson('/notifications/hidden', { page: 1, page_size: NOTICE_PAGE_SIZE });
+    const reply = await this.client.getJson('/notifications/hidden', {
+      page: 1,
+      page_size: NOTICE_PAGE_SIZE,
+    });
     return readBareList(reply.data, readNotificationItem);
   }
 

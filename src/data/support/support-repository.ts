@@ -1,6 +1,14 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { readBareList } from '../frame';
-import { asJsonObject, parseInstant, readBoolOr, readInt, readNumOr, readTextOr, type JsonObject } from '../read';
+import {
+  asJsonObject,
+  parseInstant,
+  readBoolOr,
+  readInt,
+  readNumOr,
+  readTextOr,
+  type JsonObject,
+} from '../read';
 
 /** "/support/config". */
 export interface SupportConfig {
@@ -58,7 +66,9 @@ export class SupportRepository {
 
   /** An item without "qid" fails the whole call. */
   async fetchHotFaq(side: SupportSide): Promise<readonly FaqItem[]> {
-    const reply = await this.client.getJson('/support/faq/hot', { side: side === 'seller' ? 'seller' : 'buyer' });
+    const reply = await this.client.getJson('/support/faq/hot', {
+      side: side === 'seller' ? 'seller' : 'buyer',
+    });
     return Object.freeze([...readBareList(reply.data, readFaqItem)]);
   }
 }

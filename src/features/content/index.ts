@@ -21,7 +21,12 @@ export {
   type HiddenMessagesDeps,
   type HiddenMessagesState,
 } from './notices/notice-page-actions';
-export { noticeKindLabel, noticeTimeText, type NoticeKindLabel, type NoticeTone } from './notices/notice-labels';
+export {
+  noticeKindLabel,
+  noticeTimeText,
+  type NoticeKindLabel,
+  type NoticeTone,
+} from './notices/notice-labels';
 export { HiddenNoticeRow, type HiddenNoticeRowProps } from './notices/HiddenNoticeRow';
 export {
   EMPTY_EDITOR,

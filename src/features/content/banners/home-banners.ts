@@ -28,7 +28,11 @@ export function readHomeBanner(entry: unknown): HomeBanner | undefined {
     ['title', 'subtitle', 'link_type', 'link_value'].every((k) => textOrAbsent(o[k])) &&
     (sort === undefined || sort === null || Number.isInteger(sort));
   if (!ok) return undefined;
-  return { imageUrl: o.image_url as string, linkType: optionalText(o.link_type), linkValue: optionalText(o.link_value) };
+  return {
+    imageUrl: o.image_url as string,
+    linkType: optionalText(o.link_type),
+    linkValue: optionalText(o.link_value),
+  };
 }
 
 /** The body must be a list; entries that fail are skipped; at most the first 5 are kept. */

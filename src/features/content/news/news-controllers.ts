@@ -199,7 +199,14 @@ export class NewsArticleController extends Notifier<NewsArticleState> {
     private readonly repo: NewsRepository,
     readonly id: string,
   ) {
-    super({ article: undefined, loading: false, likeCount: 0, isFavorited: undefined, isLiked: undefined, error: undefined });
+    super({
+      article: undefined,
+      loading: false,
+      likeCount: 0,
+      isFavorited: undefined,
+      isLiked: undefined,
+      error: undefined,
+    });
   }
 
   async load(): Promise<void> {
@@ -305,12 +312,18 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
   }
 
   /** Any edit makes the draft dirty. */
-  edit(changes: Partial<Pick<NewsEditorState, 'category' | 'title' | 'summary' | 'blocks' | 'relatedProductIds'>>): void {
+  edit(
+    changes: Partial<
+      Pick<NewsEditorState, 'category' | 'title' | 'summary' | 'blocks' | 'relatedProductIds'>
+    >,
+  ): void {
     this.patch({ ...changes, dirty: true });
   }
 
   /** The cover picture: shown locally while it uploads. */
-  setCover(changes: Partial<Pick<NewsEditorState, 'coverUrl' | 'coverPreview' | 'coverUploading' | 'error'>>): void {
+  setCover(
+    changes: Partial<Pick<NewsEditorState, 'coverUrl' | 'coverPreview' | 'coverUploading' | 'error'>>,
+  ): void {
     this.patch({ ...changes, dirty: true });
   }
 

@@ -1,11 +1,22 @@
-import { currentL10n, errorMessageFor, resolveMessageText, textFor, type AppLocalizations } from '../../../core/l10n';
+import {
+  currentL10n,
+  errorMessageFor,
+  resolveMessageText,
+  textFor,
+  type AppLocalizations,
+} from '../../../core/l10n';
 import type { Container } from '../../../core/state';
 import { showConfirmDialog, showToast } from '../../../core/ui';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import type { NewsSummary } from '../../../data/news';
 import { UploadService } from '../../../data/upload';
-import { pinnedNewsProvider, type MyNewsController, type NewsEditorController, type NewsListController } from './news-controllers';
+import {
+  pinnedNewsProvider,
+  type MyNewsController,
+  type NewsEditorController,
+  type NewsListController,
+} from './news-controllers';
 
 /** What a news page lends its actions. */
 export interface NewsPage {
@@ -27,7 +38,9 @@ function toast(page: NewsPage, text: string, type: 'success' | 'error' = 'succes
 /** The editor's stored error: a key gives its text, any other text is shown as it is. */
 function editorErrorToast(page: NewsPage, editor: NewsEditorController): void {
   const l10n = l10nOf(page);
-  const text = resolveMessageText(l10n, editor.state.error) ?? textFor(l10n, '操作失败，请稍后重试', 'Operation failed, please try again later');
+  const text =
+    resolveMessageText(l10n, editor.state.error) ??
+    textFor(l10n, '操作失败，请稍后重试', 'Operation failed, please try again later');
   toast(page, text, 'error');
 }
 
@@ -48,7 +61,9 @@ export async function onPublishDraft(page: NewsPage, editor: NewsEditorControlle
   const l10n = l10nOf(page);
   toast(
     page,
-    result.status === 'published' ? textFor(l10n, '已发布', 'Published') : textFor(l10n, '已提交审核', 'Submitted for review'),
+    result.status === 'published'
+      ? textFor(l10n, '已发布', 'Published')
+      : textFor(l10n, '已提交审核', 'Submitted for review'),
   );
   page.close?.();
 }
@@ -57,12 +72,13 @@ export async function onDeleteDraft(
   page: NewsPage,
   list: MyNewsController,
   item: NewsSummary,
-  confirm: (title: string, message: string, confirmLabel: string, cancelLabel: string) => Promise<boolean | undefined> = (
-    title,
-    message,
-    confirmLabel,
-    cancelLabel,
-  ) => showConfirmDialog(message, confirmLabel, title, { cancelLabel }),
+  confirm: (
+    title: string,
+    message: string,
+    confirmLabel: string,
+    cancelLabel: string,
+  ) => Promise<boolean | undefined> = (title, message, confirmLabel, cancelLabel) =>
+    showConfirmDialog(message, confirmLabel, title, { cancelLabel }),
 ): Promise<void> {
   const l10n = l10nOf(page);
   const ok = await confirm(
@@ -111,7 +127,11 @@ export interface CoverPickDeps {
 }
 
 /** Picks a cover, shows it at once, uploads it under "news" and keeps its address. */
-export async function pickNewsCover(page: NewsPage, editor: NewsEditorController, deps: CoverPickDeps = {}): Promise<void> {
+export async function pickNewsCover(
+  page: NewsPage,
+  editor: NewsEditorController,
+  deps: CoverPickDeps = {},
+): Promise<void> {
   let file: File | null;
   try {
     file = await (deps.picker ?? new ImagePicker()).pickImage();

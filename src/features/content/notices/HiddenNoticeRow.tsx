@@ -35,7 +35,11 @@ export function HiddenNoticeRow({ notice, restoring, onRestore, onTap, now }: Hi
       </button>
       <div className={styles.actions}>
         {restoring ? (
-          <span className={styles.ring} role="progressbar" aria-label={textFor(l10n, '恢复中', 'Restoring')} />
+          <span
+            className={styles.ring}
+            role="progressbar"
+            aria-label={textFor(l10n, '恢复中', 'Restoring')}
+          />
         ) : (
           <button type="button" className={styles.pill} onClick={onRestore}>
             {textFor(l10n, '恢复显示', 'Restore')}

@@ -49,7 +49,12 @@ export class NotificationListController extends Notifier<NotificationListState> 
     this.patch({ hasMore: true, items: [], page: 1, error: undefined, loading: true });
     try {
       const items = await this.repo.fetchNotifications(1);
-      this.patch({ items, page: isFull(items.length) ? 2 : 1, hasMore: isFull(items.length), loading: false });
+      this.patch({
+        items,
+        page: isFull(items.length) ? 2 : 1,
+        hasMore: isFull(items.length),
+        loading: false,
+      });
     } catch (e) {
       this.patch({ error: failureText(e), loading: false });
     }
@@ -106,7 +111,13 @@ export interface NoticeCentreState {
   readonly feedLoadingMore: boolean;
 }
 
-const INITIAL_TAB: NoticeTabState = { items: undefined, nextPage: 1, hasMore: true, loading: false, error: undefined };
+const INITIAL_TAB: NoticeTabState = {
+  items: undefined,
+  nextPage: 1,
+  hasMore: true,
+  loading: false,
+  error: undefined,
+};
 
 const INITIAL_CENTRE: NoticeCentreState = {
   tabs: { order: INITIAL_TAB, aftersale: INITIAL_TAB, mustRead: INITIAL_TAB },

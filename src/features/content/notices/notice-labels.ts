@@ -20,7 +20,9 @@ const KINDS: readonly (readonly [RegExp, TextPair, NoticeTone])[] = [
 ];
 
 /** The kind of a notice from its type, category and group. */
-export function noticeKindLabel(n: Pick<NotificationItem, 'type' | 'category' | 'tabGroup'>): NoticeKindLabel {
+export function noticeKindLabel(
+  n: Pick<NotificationItem, 'type' | 'category' | 'tabGroup'>,
+): NoticeKindLabel {
   const text = `${n.tabGroup === 'aftersale' ? 'aftersale ' : ''}${n.category} ${n.type}`.toLowerCase();
   for (const [pattern, label, tone] of KINDS) if (pattern.test(text)) return { label, tone };
   if (n.tabGroup === 'required') return { label: pair('系统', 'System'), tone: 'secondary' };

@@ -10,8 +10,14 @@ import type {
   TodoRepository,
 } from '../../../data/notices';
 
-export const RESTORED_TEXT = ['消息已恢复，已按原时间放回列表。', 'Message restored and placed back in the list by its original time.'] as const;
-export const NETWORK_ERROR_TEXT = ['网络连接异常，请检查网络', 'Network error, please check your connection'] as const;
+export const RESTORED_TEXT = [
+  '消息已恢复，已按原时间放回列表。',
+  'Message restored and placed back in the list by its original time.',
+] as const;
+export const NETWORK_ERROR_TEXT = [
+  '网络连接异常，请检查网络',
+  'Network error, please check your connection',
+] as const;
 
 /** What the hidden messages page needs from the rest of the app. */
 export interface HiddenMessagesDeps {

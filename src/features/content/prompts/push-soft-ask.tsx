@@ -44,7 +44,8 @@ export function defaultSoftAskDeps(): SoftAskDeps {
     push: pushService,
     prefs: preferences(),
     openAppSettings: () => permissions().openAppSettings(),
-    askSheet: async () => (await showSheet<boolean>((close) => <PushSoftAskSheet onClose={close} />)) === true,
+    askSheet: async () =>
+      (await showSheet<boolean>((close) => <PushSoftAskSheet onClose={close} />)) === true,
     now: Date.now,
   };
 }
