@@ -109,9 +109,12 @@ export function PushSoftAskSheet({ onClose }: { onClose: (turnOn: boolean) => vo
   const t = (pair: readonly [string, string]) => textFor(l10n, pair[0], pair[1]);
   return (
     <div className={styles.sheet} data-testid="push-soft-ask">
-      <div className={styles.bell} aria-hidden="true">
-        🔔
-      </div>
+      <svg className={styles.bell} viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d="M12 3a6 6 0 0 0-6 6v3.6L4.3 15.4A1 1 0 0 0 5.2 17h13.6a1 1 0 0 0 .9-1.6L18 12.6V9a6 6 0 0 0-6-6Zm-2.4 15.5a2.5 2.5 0 0 0 4.8 0Z"
+          fill="currentColor"
+        />
+      </svg>
       <OverlayTitle className={styles.title}>{t(SOFT_ASK_TEXTS.title)}</OverlayTitle>
       <p className={styles.text}>{t(SOFT_ASK_TEXTS.text)}</p>
       <button type="button" className={styles.primary} onClick={() => onClose(true)}>
