@@ -24,6 +24,8 @@ async function consentAndSignIn(page: Page, server: StartedServer): Promise<void
   await page.getByTestId('login-agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
   await expect(page).toHaveURL(/\/discover$/);
+  // Signed in for the first time: the notification soft-ask, answered "Not now".
+  await page.getByTestId('push-soft-ask').getByRole('button', { name: '暂不' }).click();
 }
 
 /** Series → product → cart → checkout, with ten taps on "确认订单"; gives the first placed order's id. */

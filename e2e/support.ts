@@ -11,6 +11,13 @@ export async function presetConsent(page: Page): Promise<void> {
   );
 }
 
+/** A user who answered "Not now" to the notification soft-ask, so its sheet stays away. */
+export async function snoozePushSoftAsk(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem('qm.pref.push_soft_ask_snooze_until', '2999-01-01T00:00:00.000Z'),
+  );
+}
+
 /** The last code the local back-end sent to a phone. */
 export async function lastSmsCode(page: Page, phone: string): Promise<string> {
   let code = '';
@@ -29,8 +36,14 @@ export async function lastSmsCode(page: Page, phone: string): Promise<string> {
  * Signs in on the login page with the code the back-end sent: on the built client
  * that the local back-end serves, unless another origin (the dev server) is given.
  */
-export async function signInByCode(page: Page, phone: string, origin = API): Promise<void> {
+export async function signInByCode(
+  page: Page,
+  phone: string,
+  origin = API,
+  opts: { readonly pushSoftAsk?: boolean } = {},
+): Promise<void> {
   await presetConsent(page);
+  if (opts.pushSoftAsk !== true) await snoozePushSoftAsk(page);
   // Browser tests share one back-end: a phone signed in by an earlier test may still be inside its resend interval.
   await page.request.post(`${API}/__test/sms-cooldown-clear?phone=${phone}`);
   await page.goto(`${origin}/login`);

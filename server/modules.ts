@@ -4,8 +4,10 @@ import { activityModule } from './routes/activity';
 import { addressesModule } from './routes/addresses';
 import { afterSalesModule } from './routes/aftersales';
 import { allianceModule } from './routes/alliance';
+import { announcementsModule } from './routes/announcements';
 import { appVersionModule } from './routes/app-version';
 import { authModule } from './routes/auth';
+import { bannersModule } from './routes/banners';
 import { boxesModule } from './routes/boxes';
 import { cartModule } from './routes/cart';
 import { catalogueModule } from './routes/catalogue';
@@ -16,6 +18,8 @@ import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
+import { newsModule } from './routes/news';
+import { notificationsModule } from './routes/notifications';
 import { ordersModule } from './routes/orders';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
@@ -58,4 +62,8 @@ export const MODULES: readonly ServerModule[] = [
   addressesModule,
   invoicesModule,
   tokenExpiryModule,
+  notificationsModule,
+  announcementsModule,
+  newsModule,
+  bannersModule,
 ];

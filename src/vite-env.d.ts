@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_SIGNING_KEY?: string;
   readonly VITE_API_ORIGIN?: string;
+  readonly VITE_DOWNLOAD_HOST?: string;
   readonly VITE_PRODUCTION_ORIGIN?: string;
   readonly VITE_BARE_SERVER_ADDRESS?: string;
   readonly VITE_STORAGE_INTERNAL_SUFFIX?: string;

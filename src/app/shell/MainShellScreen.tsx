@@ -11,6 +11,7 @@ import {
   todoTotalOf,
 } from '../../data/activity';
 import { favoritesProvider } from '../../data/favorites';
+import { showPushSoftAsk } from '../../features/content';
 import { followHomeShell } from '../../features/shared/visibility';
 import { sellerOrderCountsProvider } from '../../data/seller/dashboard';
 import { activityBadgeCount } from './badge';
@@ -62,6 +63,18 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
     () => followSessionForFavorites(session, container.read(favoritesProvider)),
     [session, container],
   );
+
+  // The push soft-ask, after the first frame, once signed in.
+  const signedIn = session.state.loggedIn;
+  useEffect(() => {
+    if (!signedIn) return;
+    let live = true;
+    const frame = requestAnimationFrame(() => void showPushSoftAsk({ mounted: () => live }));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [signedIn]);
 
   const badge = activityBadgeCount(session.state.loggedIn, todoTotalOf(todo.state), unread.state);
   return (

@@ -26,9 +26,27 @@ export async function skipOptionalUpdate(context: UpdateContext, close: () => vo
   if (context.mounted()) close();
 }
 
-/** "Update now": hands the link to the browser or app store when one can open it. */
+/** The host that serves the app's packages (a build setting); empty allows none. */
+export function downloadHost(): string {
+  return String(import.meta.env.VITE_DOWNLOAD_HOST ?? '')
+    .trim()
+    .toLowerCase();
+}
+
+/** Only an https address on the download host may be opened. */
+export function isDownloadLink(url: string, host: string = downloadHost()): boolean {
+  if (host === '') return false;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'https:' && parsed.hostname.toLowerCase() === host && parsed.username === '';
+  } catch {
+    return false;
+  }
+}
+
+/** "Update now": hands a download link to the browser when one can open it; anything else does nothing. */
 export async function openUpdateLink(url: string, links: ExternalUrl = externalUrl()): Promise<void> {
-  if (url.trim() === '') return;
+  if (url.trim() === '' || !isDownloadLink(url)) return;
   try {
     if (await links.canOpen(url)) await links.open(url);
   } catch {

@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { appInfo } from '../../core/platform/app-info';
 import { secureStore } from '../../core/platform/secure-store';
-import { readAppVersionInfo, type AppVersionInfo } from './app-version-info';
+import { AppVersionRepository, type AppVersionInfo } from '../../data/app-version';
 import { compareVersions } from './compare-versions';
 import { optionalUpdateSkipped, VERSION_SKIP_KEY, type UpdateContext } from './update-actions';
 import { showForcedUpdateDialog, showOptionalUpdateDialog } from './UpdateDialogs';
@@ -10,13 +10,8 @@ import { showForcedUpdateDialog, showOptionalUpdateDialog } from './UpdateDialog
 export const FALLBACK_APP_VERSION = '1.0.9';
 
 /** GET "/app/version" of the "oss" channel; null on any failure. */
-export async function fetchAppVersionInfo(client: ApiClient = apiClient()): Promise<AppVersionInfo | null> {
-  try {
-    const reply = await client.getJson('/app/version', { channel: 'oss' });
-    return readAppVersionInfo(reply.data);
-  } catch {
-    return null;
-  }
+export function fetchAppVersionInfo(client: ApiClient = apiClient()): Promise<AppVersionInfo | null> {
+  return new AppVersionRepository(client).fetchAppVersion();
 }
 
 let cachedVersion: Promise<string> | undefined;

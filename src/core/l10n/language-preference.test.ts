@@ -33,6 +33,8 @@ describe('loadLanguagePreference', () => {
     ['an unknown override, then the device', { locale_override: 'fr' }, 'en-US', 'en'],
     ['an override with a region is not a language', { locale_override: 'en_US' }, 'zh', 'zh'],
     ['an unknown preferred language, then the device', { user_preferred_language: 'de' }, 'en', 'en'],
+    ['a "zh_Hant" device', {}, 'zh_Hant', 'zh'],
+    ['a French device', {}, 'fr-FR', 'zh'],
   ])('%s', async (_name, stored: Record<string, string>, device, expected) => {
     expect(await loadLanguagePreference(fakePreferences(stored), device)).toBe(expected);
   });

@@ -1,8 +1,17 @@
+import { apiClient } from '../net/api-client';
 import { preferences } from '../platform/preferences';
-import { pushPlatform } from '../platform/push';
+import { pushPlatform, type NotificationPermission } from '../platform/push';
 
-/** Preference: the user turned push on in the app. */
-export const PUSH_ENABLED_KEY = 'push_enabled';
+/** Preference: the user turned push on in the app (absent: off). */
+export const PUSH_ENABLED_KEY = 'push_notification_enabled';
+
+/** The notification permission as the soft-ask sees it. */
+export type PushPermissionStatus = 'granted' | 'permanentlyDenied' | 'deniable';
+
+/** A browser's "denied" cannot be asked again, so it counts as permanently denied. */
+export function pushPermissionStatusOf(p: NotificationPermission): PushPermissionStatus {
+  return p === 'granted' ? 'granted' : p === 'denied' ? 'permanentlyDenied' : 'deniable';
+}
 
 /** A notification tap: the location it opens ("/order/:id", "/after-sales/:id"). */
 export interface NotificationTap {
@@ -54,18 +63,43 @@ export class PushService {
     else setTimeout(open, 0);
   }
 
+  async isPushEnabled(): Promise<boolean> {
+    return (await preferences().getBool(PUSH_ENABLED_KEY)) === true;
+  }
+
+  setPushEnabled(value: boolean): Promise<void> {
+    return preferences().setBool(PUSH_ENABLED_KEY, value);
+  }
+
+  async pushPermissionStatus(): Promise<PushPermissionStatus> {
+    return pushPermissionStatusOf((await pushPlatform().permission()).state);
+  }
+
+  /** Asks the system for the permission; answers the status afterwards. */
+  async requestPushPermission(): Promise<PushPermissionStatus> {
+    return pushPermissionStatusOf((await pushPlatform().requestPermission()).state);
+  }
+
+  /** When enabled: registers and reports a non-empty registration id. Failures reach the caller. */
+  async startPush(): Promise<void> {
+    if (!(await this.isPushEnabled())) return;
+    const { token } = await pushPlatform().register();
+    if (token !== null && token !== '')
+      await apiClient().postJson('/auth/v2/push-token', { push_token: token });
+  }
+
   /** Registers again when granted and enabled; turns push off when the permission is gone. */
   async syncPushWithSystemPermission(): Promise<boolean> {
     try {
       const { state } = await pushPlatform().permission();
-      const enabled = (await preferences().getBool(PUSH_ENABLED_KEY)) ?? false;
+      const enabled = await this.isPushEnabled();
       if (state === 'granted') {
         if (!enabled) return false;
         await pushPlatform().register();
         return true;
       }
       if (enabled) {
-        await preferences().setBool(PUSH_ENABLED_KEY, false);
+        await this.setPushEnabled(false);
         await pushPlatform().unregister();
       }
       return false;

@@ -1,31 +1,9 @@
+export { readSupportConfig, type SupportConfig } from '../support';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
-import { asJsonObject, readBoolOr, readNumOr, readTextOr } from '../../core/json/read';
+import { SupportRepository, type SupportConfig } from '../support';
 import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
-
-/** "/support/config". */
-export interface SupportConfig {
-  readonly hideCompletedAfterSale: boolean;
-  readonly serviceHours: string | undefined;
-  readonly greeting: string | undefined;
-}
-
-export function readSupportConfig(json: unknown): SupportConfig {
-  const o = asJsonObject(json, 'support config');
-  readNumOr(o, 'manual_gate_min_user_msgs');
-  return {
-    hideCompletedAfterSale: readBoolOr(o, 'hide_completed_aftersale', false),
-    serviceHours: readTextOr(o, 'service_hours'),
-    greeting: readTextOr(o, 'greeting'),
-  };
-}
-
-const NO_SUPPORT_CONFIG: SupportConfig = {
-  hideCompletedAfterSale: false,
-  serviceHours: undefined,
-  greeting: undefined,
-};
 
 /** The after-sale calls the order pages make; without a client it uses the shared one. */
 export class AfterSaleRepository {
@@ -51,13 +29,9 @@ export class AfterSaleRepository {
     return readAfterSaleCase(reply.data);
   }
 
-  /** Never fails: without an answer nothing is hidden. */
-  async fetchSupportConfig(): Promise<SupportConfig> {
-    try {
-      return readSupportConfig((await this.client.getJson('/support/config')).data);
-    } catch {
-      return NO_SUPPORT_CONFIG;
-    }
+  /** Never fails: without an answer nothing is hidden. The call belongs to the support repository. */
+  fetchSupportConfig(): Promise<SupportConfig> {
+    return new SupportRepository(this.api).fetchSupportConfig();
   }
 }
 

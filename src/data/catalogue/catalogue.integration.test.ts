@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_PRODUCTS } from '../../../server/seed/products';
-import { signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from '../../../server/testing';
-import { setApiClientForTesting } from '../../core/net/api-client';
-import { setEndpointForTesting } from '../../core/net/endpoint';
+import { signInAs } from '../../../server/testing';
 import { tokenStore } from '../../core/net/token-store';
+import { startLocalBackend } from '../../test/local-backend';
 import { FastShipListController } from '../../features/catalogue/lists/fast-ship-and-pickers';
 import { CategoryProductListController } from '../../features/catalogue/lists/product-lists';
 import { FastShipRepository } from '../fast-ship';
@@ -18,29 +17,9 @@ import {
 import { fetchSpuList } from './spu-list';
 
 // The client's own calls, signed with its own key, against the local back-end.
-let server: TestServer;
 let buyerToken: string;
-
-beforeAll(async () => {
-  // The client signs with its build setting; here it is the test server's key.
-  vi.stubEnv('VITE_SIGNING_KEY', TEST_SIGNING_KEY);
-  server = await startTestServer();
+startLocalBackend(async (server) => {
   buyerToken = await signInAs(server, '13800138001');
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  setEndpointForTesting(undefined);
-  setApiClientForTesting(undefined);
-  await server.close();
-});
-beforeEach(() => {
-  setEndpointForTesting({
-    apiOrigin: server.origin,
-    productionOrigin: '',
-    bareServerAddress: '',
-    storageInternalSuffix: '',
-  });
-  setApiClientForTesting(undefined);
 });
 
 describe('catalogue repositories against the local back-end', () => {

@@ -7,6 +7,11 @@ export class PushWeb extends WebPlugin implements PushPlugin {
     const p = typeof Notification === 'undefined' ? 'denied' : Notification.permission;
     return { state: p === 'default' ? 'prompt' : p };
   }
+  async requestPermission(): Promise<{ state: NotificationPermission }> {
+    if (typeof Notification === 'undefined') return { state: 'denied' };
+    const p = await Notification.requestPermission();
+    return { state: p === 'default' ? 'prompt' : p };
+  }
   async register() {
     return { token: null };
   }

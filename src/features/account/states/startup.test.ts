@@ -29,6 +29,7 @@ describe('push switch start-up', () => {
     const previousPrefs = setPreferencesForTesting(prefs);
     const platform: PushPlugin = {
       permission: async () => ({ state: 'denied' }),
+      requestPermission: async () => ({ state: 'denied' }),
       register: vi.fn(async () => ({ token: 't' })),
       unregister: vi.fn(async () => undefined),
     };

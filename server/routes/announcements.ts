@@ -1,0 +1,197 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import type { Db } from '../db';
+import { notFound } from '../errors';
+import { iso, perDb, queryFlag } from '../http';
+import type { ServerModule } from '../module';
+import { SEED_ANNOUNCEMENTS } from '../seed/notices';
+import { queryInt } from './favorites';
+
+const HOUR_MS = 3_600_000;
+
+interface AnnouncementRow {
+  id: number;
+  title: string;
+  content: string;
+  category: string;
+  audience: string;
+  cover_image: string | null;
+  is_pinned: number;
+  is_required: number;
+  is_read: number;
+  published_at: number;
+  expires_at: number | null;
+  created_at: number;
+}
+
+/** The audiences a side sees: every user sees "all", each side its own. */
+const audienceOf = (merchantSide: boolean) => (merchantSide ? 'seller' : 'buyer');
+
+const SELECT = `SELECT a.id, a.title, a.content, a.category, a.audience, a.cover_image, a.is_pinned,
+    a.is_required, a.published_at, a.expires_at, a.created_at,
+    EXISTS (SELECT 1 FROM announcement_reads r WHERE r.announcement_id = a.id AND r.user_id = @user) AS is_read
+  FROM announcements a`;
+const VISIBLE = `(a.expires_at IS NULL OR a.expires_at > @now) AND a.published_at <= @now`;
+
+const statements = perDb((db: Db) => ({
+  feed: db.prepare<
+    { user: number; now: number; required: number; limit: number; offset: number },
+    AnnouncementRow
+  >(
+    `${SELECT} WHERE ${VISIBLE} AND a.is_required = @required AND a.audience IN ('all', 'buyer')
+      ORDER BY a.is_pinned DESC, a.published_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  feedCount: db.prepare<{ now: number; required: number }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM announcements a
+      WHERE ${VISIBLE} AND a.is_required = @required AND a.audience IN ('all', 'buyer')`,
+  ),
+  side: db.prepare<
+    { user: number; now: number; audience: string; limit: number; offset: number },
+    AnnouncementRow
+  >(
+    `${SELECT} WHERE ${VISIBLE} AND a.audience IN ('all', @audience)
+      ORDER BY a.is_pinned DESC, a.published_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  sideCount: db.prepare<{ now: number; audience: string }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM announcements a WHERE ${VISIBLE} AND a.audience IN ('all', @audience)`,
+  ),
+  one: db.prepare<{ user: number; now: number; id: number }, AnnouncementRow>(
+    `${SELECT} WHERE ${VISIBLE} AND a.id = @id`,
+  ),
+  markRead: db.prepare<{ user: number; id: number; at: number }>(
+    `INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id, read_at) VALUES (@user, @id, @at)`,
+  ),
+  markSide: db.prepare<{ user: number; now: number; audience: string }>(
+    `INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id, read_at)
+       SELECT @user, a.id, @now FROM announcements a
+        WHERE ${VISIBLE} AND a.audience IN ('all', @audience)`,
+  ),
+}));
+
+function announcementJson(row: AnnouncementRow): Record<string, unknown> {
+  return {
+    id: String(row.id),
+    title: row.title,
+    content: row.content,
+    category: row.category,
+    audience: row.audience,
+    cover_image: row.cover_image,
+    is_pinned: row.is_pinned === 1,
+    is_required: row.is_required === 1,
+    is_read: row.is_read === 1,
+    published_at: iso(row.published_at),
+    expires_at: iso(row.expires_at),
+    created_at: iso(row.created_at),
+  };
+}
+
+function idOf(req: FastifyRequest<{ Params: { id: string } }>): number {
+  const raw = req.params.id;
+  if (!/^\d{1,12}$/.test(raw)) throw notFound('公告不存在');
+  return Number(raw);
+}
+
+/** Platform and seller announcements, with read marks per user. */
+export const announcementsModule: ServerModule = {
+  schema: {
+    domain: 'announcements',
+    steps: [
+      `CREATE TABLE announcements (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         title TEXT NOT NULL UNIQUE,
+         content TEXT NOT NULL DEFAULT '',
+         category TEXT NOT NULL DEFAULT 'rule',
+         audience TEXT NOT NULL DEFAULT 'all',
+         cover_image TEXT,
+         is_pinned INTEGER NOT NULL DEFAULT 0,
+         is_required INTEGER NOT NULL DEFAULT 0,
+         published_at INTEGER NOT NULL,
+         expires_at INTEGER,
+         created_at INTEGER NOT NULL
+       );
+       CREATE TABLE announcement_reads (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         announcement_id INTEGER NOT NULL REFERENCES announcements(id),
+         read_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, announcement_id)
+       )`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO announcements
+         (title, content, category, audience, is_pinned, is_required, published_at, created_at)
+       VALUES (@title, @content, @category, @audience, @pinned, @required, @at, @at)`,
+    );
+    const at = now();
+    db.transaction(() => {
+      for (const a of SEED_ANNOUNCEMENTS) {
+        insert.run({
+          title: a.title,
+          content: a.content,
+          category: a.category,
+          audience: a.audience,
+          pinned: a.pinned ? 1 : 0,
+          required: a.required ? 1 : 0,
+          at: at - a.hoursAgo * HOUR_MS,
+        });
+      }
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    const { db } = ctx;
+    const pageOf = (req: FastifyRequest) => {
+      const page = queryInt(req, 'page', 1, 1, 10_000);
+      const size = queryInt(req, 'page_size', 20, 1, 50);
+      return { limit: size, offset: (page - 1) * size };
+    };
+    const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
+
+    app.get('/announcements/feed', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const required = queryFlag(query(req), 'required') ? 1 : 0;
+      const now = ctx.now();
+      const s = statements(db);
+      return {
+        items: s.feed.all({ user: userId, now, required, ...pageOf(req) }).map(announcementJson),
+        total: s.feedCount.get({ now, required })?.n ?? 0,
+      };
+    });
+
+    app.get('/announcements', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const audience = audienceOf(queryFlag(query(req), 'merchant_side'));
+      const now = ctx.now();
+      const s = statements(db);
+      return {
+        items: s.side.all({ user: userId, now, audience, ...pageOf(req) }).map(announcementJson),
+        total: s.sideCount.get({ now, audience })?.n ?? 0,
+      };
+    });
+
+    // A fixed path before the id route.
+    app.post('/announcements/read-all', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const audience = audienceOf(queryFlag(query(req), 'merchant_side'));
+      statements(db).markSide.run({ user: userId, now: ctx.now(), audience });
+      return { ok: true };
+    });
+
+    app.get<{ Params: { id: string } }>('/announcements/:id', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const row = statements(db).one.get({ user: userId, now: ctx.now(), id: idOf(req) });
+      if (!row) throw notFound('公告不存在');
+      return announcementJson(row);
+    });
+
+    app.post<{ Params: { id: string } }>('/announcements/:id/read', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const id = idOf(req);
+      if (!statements(db).one.get({ user: userId, now: ctx.now(), id })) throw notFound('公告不存在');
+      statements(db).markRead.run({ user: userId, id, at: ctx.now() });
+      return { ok: true };
+    });
+  },
+};

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { notFound } from '../errors';
+import { perDb } from '../http';
+import type { ServerModule } from '../module';
+import { SEED_BANNERS } from '../seed/notices';
+import { originOf } from './catalogue';
+
+export const BANNER_MEDIA_PATH = '/api/banner-media';
+const MAX_BANNERS = 20;
+
+interface BannerRow {
+  id: string;
+  title: string;
+  subtitle: string | null;
+  colour: string;
+  link_type: string;
+  link_value: string;
+  sort_order: number;
+}
+
+const statements = perDb((db: Db) => ({
+  list: db.prepare<[number], BannerRow>(
+    `SELECT id, title, subtitle, colour, link_type, link_value, sort_order
+       FROM banners WHERE active = 1 ORDER BY sort_order, id LIMIT ?`,
+  ),
+  one: db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ? AND active = 1'),
+}));
+
+const escapeXml = (s: string) =>
+  s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
+
+/** The banner's picture: its colour, title and subtitle, 750 × 300. */
+export function bannerSvg(b: BannerRow): string {
+  const sub =
+    b.subtitle === null
+      ? ''
+      : `<text x="48" y="200" font-size="32" fill="#fff" opacity=".85">${escapeXml(b.subtitle)}</text>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+    `<rect width="750" height="300" rx="24" fill="${b.colour}"/>` +
+    `<circle cx="640" cy="70" r="130" fill="#fff" opacity=".12"/>` +
+    `<text x="48" y="140" font-size="56" font-weight="700" fill="#fff">${escapeXml(b.title)}</text>${sub}</svg>`
+  );
+}
+
+/** The home carousel's banners, with their pictures served here. */
+export const bannersModule: ServerModule = {
+  schema: {
+    domain: 'banners',
+    steps: [
+      `CREATE TABLE banners (
+         id TEXT PRIMARY KEY,
+         title TEXT NOT NULL,
+         subtitle TEXT,
+         colour TEXT NOT NULL,
+         link_type TEXT NOT NULL,
+         link_value TEXT NOT NULL,
+         sort_order INTEGER NOT NULL,
+         active INTEGER NOT NULL DEFAULT 1
+       )`,
+    ],
+  },
+
+  seed({ db }) {
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO banners (id, title, subtitle, colour, link_type, link_value, sort_order)
+       VALUES (@id, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder)`,
+    );
+    db.transaction(() => {
+      for (const b of SEED_BANNERS) insert.run(b);
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    app.get('/banners', async (req) => {
+      const origin = originOf(req);
+      return statements(ctx.db)
+        .list.all(MAX_BANNERS)
+        .map((b) => ({
+          id: b.id,
+          image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.svg`,
+          link_type: b.link_type,
+          link_value: b.link_value,
+          title: b.title,
+          subtitle: b.subtitle,
+          sort_order: b.sort_order,
+        }));
+    });
+  },
+
+  registerRoot(app: FastifyInstance, ctx) {
+    app.get<{ Params: { file: string } }>(`${BANNER_MEDIA_PATH}/:file`, async (req, reply) => {
+      const m = /^([A-Za-z0-9-]{1,40})\.svg$/.exec(req.params.file);
+      const banner = m ? statements(ctx.db).one.get(m[1]!) : undefined;
+      if (!banner) throw notFound();
+      return reply
+        .type('image/svg+xml')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(bannerSvg(banner));
+    });
+  },
+};

@@ -1,0 +1,219 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import type { Db } from '../db';
+import { invalid, notFound } from '../errors';
+import { bodyOf, iso, perDb, queryInvalid } from '../http';
+import type { ServerModule } from '../module';
+import { SEED_NOTIFICATIONS } from '../seed/notices';
+import { queryInt } from './favorites';
+
+const MINUTE_MS = 60_000;
+export const TAB_GROUPS = ['order', 'aftersale', 'required'] as const;
+export const MAX_NOTIFICATION_PAGE_SIZE = 50;
+
+interface NotificationRow {
+  id: number;
+  user_id: number;
+  type: string;
+  category: string;
+  tab_group: string;
+  tab_groups: string;
+  title: string;
+  content: string;
+  link_type: string | null;
+  link_id: string | null;
+  is_read: number;
+  pinned_at: number | null;
+  created_at: number;
+}
+
+const COLUMNS = `id, user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id,
+  is_read, pinned_at, created_at`;
+
+const statements = perDb((db: Db) => ({
+  page: db.prepare<{ user: number; group: string | null; limit: number; offset: number }, NotificationRow>(
+    `SELECT ${COLUMNS} FROM notifications n
+      WHERE user_id = @user AND hidden_at IS NULL
+        AND (@group IS NULL OR tab_group = @group
+             OR EXISTS (SELECT 1 FROM json_each(n.tab_groups) WHERE value = @group))
+      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  hidden: db.prepare<{ user: number; limit: number; offset: number }, NotificationRow>(
+    `SELECT ${COLUMNS} FROM notifications
+      WHERE user_id = @user AND hidden_at IS NOT NULL
+      ORDER BY hidden_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  unread: db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND hidden_at IS NULL AND is_read = 0',
+  ),
+  owned: db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM notifications WHERE id = ? AND user_id = ?',
+  ),
+  read: db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE id = ?'),
+  pin: db.prepare<[number | null, number]>('UPDATE notifications SET pinned_at = ? WHERE id = ?'),
+  hide: db.prepare<[number | null, number]>('UPDATE notifications SET hidden_at = ? WHERE id = ?'),
+}));
+
+function groupsOf(row: NotificationRow): string[] {
+  try {
+    const list: unknown = JSON.parse(row.tab_groups);
+    if (Array.isArray(list)) return list.filter((g): g is string => typeof g === 'string');
+  } catch {
+    // A broken list falls back to the single group.
+  }
+  return [row.tab_group];
+}
+
+export function notificationJson(row: NotificationRow): Record<string, unknown> {
+  return {
+    id: String(row.id),
+    user_id: String(row.user_id),
+    type: row.type,
+    category: row.category,
+    tab_group: row.tab_group,
+    tab_groups: groupsOf(row),
+    title: row.title,
+    content: row.content,
+    link_type: row.link_type,
+    link_id: row.link_id,
+    is_read: row.is_read === 1,
+    pinned_at: iso(row.pinned_at),
+    payload: null,
+    order_context: null,
+    link_state: null,
+    created_at: iso(row.created_at),
+  };
+}
+
+/** The id of a path, owned by the signed-in user; anything else is a 404. */
+function ownedId(req: FastifyRequest<{ Params: { id: string } }>, db: Db, userId: number): number {
+  const raw = req.params.id;
+  const id = /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(id) || !statements(db).owned.get(id, userId)) throw notFound('消息不存在');
+  return id;
+}
+
+/** {"value": true | false}; anything else is a 422. */
+function flagOf(req: FastifyRequest): boolean {
+  const value = bodyOf(req).value;
+  if (typeof value !== 'boolean') throw invalid('value', 'Input should be a valid boolean', 'bool_type');
+  return value;
+}
+
+function groupOf(req: FastifyRequest): string | null {
+  const raw = (req.query as Record<string, unknown>).tab_group;
+  if (raw === undefined || raw === '') return null;
+  if (typeof raw !== 'string' || !(TAB_GROUPS as readonly string[]).includes(raw)) {
+    throw queryInvalid('tab_group', `Input should be one of ${TAB_GROUPS.join(', ')}`, raw);
+  }
+  return raw;
+}
+
+/** The signed-in user's notifications: pages by group, unread count, read marks, pins and hiding. */
+export const notificationsModule: ServerModule = {
+  schema: {
+    domain: 'notifications',
+    steps: [
+      `CREATE TABLE notifications (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         type TEXT NOT NULL,
+         category TEXT NOT NULL,
+         tab_group TEXT NOT NULL,
+         tab_groups TEXT NOT NULL DEFAULT '[]',
+         title TEXT NOT NULL,
+         content TEXT NOT NULL DEFAULT '',
+         link_type TEXT,
+         link_id TEXT,
+         is_read INTEGER NOT NULL DEFAULT 0,
+         pinned_at INTEGER,
+         hidden_at INTEGER,
+         created_at INTEGER NOT NULL,
+         UNIQUE (user_id, title)
+       );
+       CREATE INDEX notifications_by_user ON notifications (user_id, created_at)`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO notifications
+         (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id,
+          is_read, pinned_at, hidden_at, created_at)
+       VALUES (@userId, @type, @category, @tabGroup, @tabGroups, @title, @content, @linkType, @linkId,
+          @read, @pinnedAt, @hiddenAt, @createdAt)`,
+    );
+    const at = now();
+    db.transaction(() => {
+      for (const n of SEED_NOTIFICATIONS) {
+        const createdAt = at - n.minutesAgo * MINUTE_MS;
+        insert.run({
+          userId: n.userId,
+          type: n.type,
+          category: n.category,
+          tabGroup: n.tabGroup,
+          tabGroups: JSON.stringify([n.tabGroup]),
+          title: n.title,
+          content: n.content,
+          linkType: n.linkType,
+          linkId: n.linkId,
+          read: n.read ? 1 : 0,
+          pinnedAt: n.pinned ? createdAt : null,
+          hiddenAt: n.hidden ? createdAt + MINUTE_MS : null,
+          createdAt,
+        });
+      }
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    const { db } = ctx;
+    const pageOf = (req: FastifyRequest) => {
+      const page = queryInt(req, 'page', 1, 1, 10_000);
+      const size = queryInt(req, 'page_size', 20, 1, MAX_NOTIFICATION_PAGE_SIZE);
+      return { limit: size, offset: (page - 1) * size };
+    };
+
+    app.get('/notifications', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const group = groupOf(req);
+      return statements(db)
+        .page.all({ user: userId, group, ...pageOf(req) })
+        .map(notificationJson);
+    });
+
+    app.get('/notifications/unread-count', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      return { count: statements(db).unread.get(userId)?.n ?? 0 };
+    });
+
+    app.get('/notifications/hidden', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      return statements(db)
+        .hidden.all({ user: userId, ...pageOf(req) })
+        .map(notificationJson);
+    });
+
+    app.put<{ Params: { id: string } }>('/notifications/:id/read', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      statements(db).read.run(ownedId(req, db, userId));
+      return { ok: true };
+    });
+
+    app.put<{ Params: { id: string } }>('/notifications/:id/pin', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const id = ownedId(req, db, userId);
+      const value = flagOf(req);
+      statements(db).pin.run(value ? ctx.now() : null, id);
+      return { ok: true };
+    });
+
+    app.put<{ Params: { id: string } }>('/notifications/:id/hide', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const id = ownedId(req, db, userId);
+      const value = flagOf(req);
+      statements(db).hide.run(value ? ctx.now() : null, id);
+      return { ok: true };
+    });
+  },
+};

@@ -1,0 +1,314 @@
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+
+/** One notification of a demo account; times are minutes before the seeding. */
+export interface SeedNotification {
+  readonly userId: number;
+  readonly type: string;
+  readonly category: string;
+  readonly tabGroup: 'order' | 'aftersale' | 'required';
+  readonly title: string;
+  readonly content: string;
+  readonly linkType: string | null;
+  readonly linkId: string | null;
+  readonly read: boolean;
+  readonly pinned: boolean;
+  readonly hidden: boolean;
+  readonly minutesAgo: number;
+}
+
+const ORDER_TITLES = [
+  ['order_shipped', '订单已发货', '卖家已发货，顺丰单号 SF1420', 'order', '1'],
+  ['order_paid', '付款成功', '订单已付款，等待卖家发货', 'order', '2'],
+  ['order_delivered', '订单已签收', '请在 48 小时内完成开箱核验', 'order', '3'],
+  ['order_verify', '核验结果已出', '匹配分 96，箱体一致', 'order', '4'],
+  ['order_cancelled', '订单已取消', '超时未付款，订单已自动取消', 'order', '5'],
+  ['order_ship_remind', '卖家即将发货', '卖家已确认订单，预计今日发出', 'order', '6'],
+] as const;
+
+const AFTERSALE_TITLES = [
+  ['aftersale_reply', '售后有新回复', '卖家已回复您的售后申请', 'aftersale', '1'],
+  ['aftersale_refund', '退款已到账', '退款 ¥368.00 已原路退回', 'aftersale', '2'],
+  ['aftersale_escalated', '平台已介入', '客服将在 24 小时内处理', 'aftersale', '1'],
+  ['aftersale_return', '请寄回商品', '请在 7 天内寄回问题箱', 'aftersale', '2'],
+] as const;
+
+const REQUIRED_TITLES = [
+  ['system_rule', '交易规则更新', '自 3 月 1 日起开箱核验时限调整为 48 小时', null, null],
+  ['system_security', '账号安全提醒', '您的账号在新设备登录', null, null],
+  ['system_maintain', '系统维护通知', '本周六 02:00-04:00 暂停交易', null, null],
+] as const;
+
+function demoNotifications(): SeedNotification[] {
+  const list: SeedNotification[] = [];
+  let minutes = 30;
+  const add = (
+    group: SeedNotification['tabGroup'],
+    row: readonly [string, string, string, string | null, string | null],
+    i: number,
+  ) => {
+    const [type, title, content, linkType, linkId] = row;
+    list.push({
+      userId: DEMO_BUYER_ID,
+      type,
+      category: group === 'required' ? 'system' : group,
+      tabGroup: group,
+      title: i === 0 ? title : `${title}（${i + 1}）`,
+      content,
+      linkType,
+      linkId,
+      read: list.length % 3 === 0,
+      pinned: false,
+      hidden: false,
+      minutesAgo: minutes,
+    });
+    minutes += 97;
+  };
+  for (let i = 0; i < 12; i += 1) add('order', ORDER_TITLES[i % ORDER_TITLES.length]!, Math.floor(i / 6));
+  for (let i = 0; i < 8; i += 1)
+    add('aftersale', AFTERSALE_TITLES[i % AFTERSALE_TITLES.length]!, Math.floor(i / 4));
+  for (let i = 0; i < 5; i += 1)
+    add('required', REQUIRED_TITLES[i % REQUIRED_TITLES.length]!, Math.floor(i / 3));
+  const mark = (index: number, change: Partial<SeedNotification>) => {
+    list[index] = { ...list[index]!, ...change };
+  };
+  // Two pinned, two hidden: an after-sales notice and one without a body.
+  mark(0, { pinned: true });
+  mark(20, { pinned: true });
+  mark(13, { hidden: true });
+  mark(7, { hidden: true, content: '' });
+  return list;
+}
+
+export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
+  ...demoNotifications(),
+  {
+    userId: DEMO_SELLER_IDS[0],
+    type: 'seller_new_order',
+    category: 'order',
+    tabGroup: 'order',
+    title: '您有新订单',
+    content: '请在 24 小时内发货',
+    linkType: 'order',
+    linkId: '1',
+    read: false,
+    pinned: false,
+    hidden: false,
+    minutesAgo: 45,
+  },
+];
+
+/** One announcement; audience "all", "buyer" or "seller". */
+export interface SeedAnnouncement {
+  readonly title: string;
+  readonly content: string;
+  readonly category: string;
+  readonly audience: 'all' | 'buyer' | 'seller';
+  readonly pinned: boolean;
+  readonly required: boolean;
+  readonly hoursAgo: number;
+}
+
+function demoAnnouncements(): SeedAnnouncement[] {
+  const list: SeedAnnouncement[] = [
+    {
+      title: '平台交易规则（2025 版）生效',
+      content: '新版交易规则已生效，请所有用户阅读并遵守。',
+      category: 'rule',
+      audience: 'all',
+      pinned: true,
+      required: true,
+      hoursAgo: 4,
+    },
+    {
+      title: '开箱核验须知',
+      content: '签收后 48 小时内完成开箱核验，逾期视为确认收货。',
+      category: 'rule',
+      audience: 'all',
+      pinned: false,
+      required: true,
+      hoursAgo: 30,
+    },
+    {
+      title: '商家发货时效要求',
+      content: '商家须在承诺时效内发货并上传发货视频。',
+      category: 'rule',
+      audience: 'seller',
+      pinned: false,
+      required: true,
+      hoursAgo: 50,
+    },
+  ];
+  const topics = ['新品发售预告', '活动：满减券发放', '物流时效调整', '系列补货通知', '功能上新'];
+  for (let i = 0; i < 25; i += 1) {
+    list.push({
+      title: `${topics[i % topics.length]!} 第${i + 1}期`,
+      content: `第${i + 1}期公告内容：请留意平台最新动态。`,
+      category: i % 5 === 2 ? 'logistics' : i % 5 === 1 ? 'activity' : 'news',
+      audience: i % 4 === 3 ? 'seller' : 'all',
+      pinned: false,
+      required: false,
+      hoursAgo: 6 + i * 11,
+    });
+  }
+  return list;
+}
+
+export const SEED_ANNOUNCEMENTS: readonly SeedAnnouncement[] = demoAnnouncements();
+
+/** One home banner; the picture is drawn from its title and colour. */
+export interface SeedBanner {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string | null;
+  readonly colour: string;
+  readonly linkType: 'page' | 'url';
+  readonly linkValue: string;
+  readonly sortOrder: number;
+}
+
+export const SEED_BANNERS: readonly SeedBanner[] = [
+  {
+    id: 'bn-spring',
+    title: '春季新品',
+    subtitle: '宝可梦新系列开售',
+    colour: '#FF6500',
+    linkType: 'page',
+    linkValue: '/category/series/all',
+    sortOrder: 1,
+  },
+  {
+    id: 'bn-verify',
+    title: '开箱核验',
+    subtitle: '每一箱都有来历',
+    colour: '#2F6FEB',
+    linkType: 'page',
+    linkValue: '/news',
+    sortOrder: 2,
+  },
+  {
+    id: 'bn-fast',
+    title: '快发货',
+    subtitle: '24 小时内发出',
+    colour: '#12A37F',
+    linkType: 'page',
+    linkValue: '/fast-ship',
+    sortOrder: 3,
+  },
+  {
+    id: 'bn-guide',
+    title: '新手指南',
+    subtitle: null,
+    colour: '#8E44AD',
+    linkType: 'url',
+    linkValue: 'https://quillmark.example/guide',
+    sortOrder: 4,
+  },
+  {
+    id: 'bn-hot',
+    title: '热门榜单',
+    subtitle: '本周涨幅前十',
+    colour: '#E84309',
+    linkType: 'page',
+    linkValue: '/hot-products',
+    sortOrder: 5,
+  },
+  {
+    id: 'bn-seller',
+    title: '商家入驻',
+    subtitle: '开店只需三步',
+    colour: '#34495E',
+    linkType: 'url',
+    linkValue: 'https://quillmark.example/sellers',
+    sortOrder: 6,
+  },
+  {
+    id: 'bn-news',
+    title: '快讯',
+    subtitle: '行情与资讯',
+    colour: '#F8AC00',
+    linkType: 'page',
+    linkValue: '/news',
+    sortOrder: 7,
+  },
+];
+
+/** One news item; author null is the platform's own desk. */
+export interface SeedNews {
+  readonly authorId: number | null;
+  readonly category: 'official' | 'player' | 'data';
+  readonly title: string;
+  readonly summary: string;
+  readonly status: 'draft' | 'pending' | 'rejected' | 'published';
+  readonly rejectionReason: string | null;
+  readonly pinned: boolean;
+  readonly hoursAgo: number;
+  readonly views: number;
+  readonly likes: number;
+}
+
+function demoNews(): SeedNews[] {
+  const topics = [
+    ['official', '新系列发售日确定', '官方确认新系列将于下月发售'],
+    ['data', '本周成交额环比上涨', '宝可梦简中补充包成交额上涨 12%'],
+    ['player', '开箱实录：隐藏卡出现', '玩家分享整盒开箱结果'],
+    ['official', '平台核验标准升级', '箱体纹理匹配阈值调整'],
+    ['data', '热门商品价格走势', '近 30 日均价与挂单深度'],
+  ] as const;
+  const list: SeedNews[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    const [category, title, summary] = topics[i % topics.length]!;
+    list.push({
+      authorId: category === 'player' ? 1 : null,
+      category,
+      title: `${title}（第${i + 1}期）`,
+      summary,
+      status: 'published',
+      rejectionReason: null,
+      pinned: i === 3 || i === 11,
+      hoursAgo: 1 + i * 7,
+      views: 120 + i * 13,
+      likes: 8 + (i % 7),
+    });
+  }
+  list.push(
+    {
+      authorId: 1,
+      category: 'player',
+      title: '我的开箱草稿',
+      summary: '',
+      status: 'draft',
+      rejectionReason: null,
+      pinned: false,
+      hoursAgo: 3,
+      views: 0,
+      likes: 0,
+    },
+    {
+      authorId: 1,
+      category: 'player',
+      title: '补充包对比测评',
+      summary: '两个版本的对比',
+      status: 'pending',
+      rejectionReason: null,
+      pinned: false,
+      hoursAgo: 9,
+      views: 0,
+      likes: 0,
+    },
+    {
+      authorId: 1,
+      category: 'player',
+      title: '行情随笔',
+      summary: '',
+      status: 'rejected',
+      rejectionReason: '内容与卡牌无关',
+      pinned: false,
+      hoursAgo: 40,
+      views: 0,
+      likes: 0,
+    },
+  );
+  return list;
+}
+
+export const SEED_NEWS: readonly SeedNews[] = demoNews();

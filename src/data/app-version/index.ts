@@ -1,0 +1,1 @@
+export { AppVersionRepository, readAppVersionInfo, type AppVersionInfo } from './app-version-repository';

@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../core/net/api-error';
+import type { NewsArticle, NewsRepository, NewsSummary } from '../../../data/news';
+import { EMPTY_EDITOR, MyNewsController, NewsEditorController, NewsListController } from './news-controllers';
+import { onSaveDraft } from './news-page-actions';
+
+const summary = (id: string) => ({ id, title: `t${id}` }) as NewsSummary;
+const article = (id: string, status: NewsArticle['status'] = 'draft') => ({ id, status }) as NewsArticle;
+
+function fakeRepo(over: Partial<Record<keyof NewsRepository, unknown>> = {}) {
+  return {
+    fetchNews: vi.fn(async () => ({
+      items: Array.from({ length: 20 }, (_, i) => summary(String(i))),
+      nextCursor: undefined,
+      todayCount: 4,
+    })),
+    fetchMyNews: vi.fn(async () => ({
+      items: [summary('a'), summary('b'), summary('c')],
+      nextCursor: undefined,
+      todayCount: 0,
+    })),
+    createDraft: vi.fn(async () => article('new-1')),
+    updateDraft: vi.fn(async (id: string) => article(id)),
+    submitDraft: vi.fn(async (id: string) => ({
+      id,
+      status: 'pending',
+      submittedAt: undefined,
+      publishedAt: undefined,
+    })),
+    deleteDraft: vi.fn(async () => undefined),
+    ...over,
+  } as unknown as NewsRepository & Record<string, ReturnType<typeof vi.fn>>;
+}
+
+describe('news lists', () => {
+  it('a page without "next_cursor" ends the list even with 20 items; loading more then asks nothing', async () => {
+    const repo = fakeRepo();
+    const list = new NewsListController(repo);
+    await list.refresh();
+    expect(list.state).toMatchObject({ hasMore: false, todayCount: 4 });
+    expect(list.state.items).toHaveLength(20);
+    await list.loadMore();
+    expect(repo.fetchNews).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed delete puts the item back at its index and passes the failure on', async () => {
+    const repo = fakeRepo({ deleteDraft: vi.fn(async () => Promise.reject(new ApiError(500, '删除失败'))) });
+    const mine = new MyNewsController(repo);
+    await mine.refresh();
+    await expect(mine.deleteMyDraft('b')).rejects.toThrow('删除失败');
+    expect(mine.state.items.map((n) => n.id)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('draft editor', () => {
+  const uploadingCover = { ...EMPTY_EDITOR, title: '  ', coverUploading: true };
+
+  it.each([
+    ['publishing', (e: NewsEditorController) => e.publishDraft(), 'newsEditorValCoverUploading'],
+    ['saving', (e: NewsEditorController) => e.saveDraft(), 'newsEditorValTitleRequired'],
+  ])('%s an empty title with an uploading cover reports its key before any request', async (_n, run, key) => {
+    const repo = fakeRepo();
+    const editor = new NewsEditorController(repo, uploadingCover);
+    await run(editor);
+    expect(editor.state.error).toBe(key);
+    expect(repo.createDraft).not.toHaveBeenCalled();
+  });
+
+  it('a successful save says "草稿已保存"', async () => {
+    const editor = new NewsEditorController(fakeRepo(), { ...EMPTY_EDITOR, title: '开箱' });
+    const toast = vi.fn();
+    await onSaveDraft({ mounted: () => true, toast }, editor);
+    expect(toast).toHaveBeenCalledWith('草稿已保存', 'success');
+    expect(editor.state).toMatchObject({ id: 'new-1', dirty: false, saving: false });
+  });
+
+  it.each([
+    ['a never-saved draft publishes as create then submit', undefined, ['create', 'submit new-1']],
+    ['a saved draft publishes as update then submit', 'd7', ['update d7', 'submit d7']],
+  ])('%s', async (_n, id, calls) => {
+    const log: string[] = [];
+    const repo = fakeRepo({
+      createDraft: vi.fn(async () => (log.push('create'), article('new-1'))),
+      updateDraft: vi.fn(async (i: string) => (log.push(`update ${i}`), article(i))),
+      submitDraft: vi.fn(async (i: string) => (log.push(`submit ${i}`), { id: i, status: 'pending' })),
+    });
+    const editor = new NewsEditorController(repo, { ...EMPTY_EDITOR, id, title: '开箱', dirty: true });
+    expect(await editor.publishDraft()).toMatchObject({ status: 'pending' });
+    expect(log).toEqual(calls);
+    expect(editor.state).toMatchObject({ status: 'pending', dirty: false, publishing: false });
+  });
+
+  it('a create that succeeded and a submit that failed: the next publish updates that draft', async () => {
+    const repo = fakeRepo();
+    vi.mocked(repo.submitDraft).mockRejectedValueOnce(new ApiError(503, '审核服务繁忙'));
+    const editor = new NewsEditorController(repo, { ...EMPTY_EDITOR, title: '开箱' });
+    expect(await editor.publishDraft()).toBeUndefined();
+    expect(editor.state).toMatchObject({ error: '审核服务繁忙', id: 'new-1', publishing: false });
+    await editor.publishDraft();
+    expect(repo.createDraft).toHaveBeenCalledTimes(1);
+    expect(repo.updateDraft).toHaveBeenCalledWith('new-1', expect.objectContaining({ title: '开箱' }));
+  });
+
+  it('a failure without a server message stores the fallback key', async () => {
+    const repo = fakeRepo({ createDraft: vi.fn(async () => Promise.reject(new TypeError('bad reply'))) });
+    const editor = new NewsEditorController(repo, { ...EMPTY_EDITOR, title: '开箱' });
+    expect(await editor.saveDraft()).toBe(false);
+    expect(editor.state.error).toBe('errorSnackbarFallback');
+  });
+});

@@ -1,0 +1,423 @@
+import { apiErrorOf } from '../../../data/frame';
+import { failureText } from '../../../data/frame';
+import { Notifier, provider } from '../../../core/state';
+import {
+  NewsRepository,
+  type DraftSubmitResult,
+  type NewsArticle,
+  type NewsBlock,
+  type NewsCategory,
+  type NewsDraftInput,
+  type NewsPage,
+  type NewsStatus,
+  type NewsSummary,
+} from '../../../data/news';
+
+export interface NewsListState {
+  readonly items: readonly NewsSummary[];
+  readonly cursor: string | undefined;
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  /** A text; the favourites list keeps the failure itself. */
+  readonly error: unknown;
+  readonly todayCount: number;
+  /** My posts only: the status filter. */
+  readonly status?: NewsStatus | undefined;
+}
+
+export const INITIAL_NEWS_LIST: NewsListState = {
+  items: [],
+  cursor: undefined,
+  hasMore: true,
+  loading: false,
+  loadingMore: false,
+  error: undefined,
+  todayCount: 0,
+};
+
+/** A list paged by an opaque cursor; a page without "next_cursor" ends it. */
+abstract class CursorListController extends Notifier<NewsListState> {
+  constructor(initial: NewsListState = INITIAL_NEWS_LIST) {
+    super(initial);
+  }
+
+  protected abstract fetch(cursor: string | undefined): Promise<NewsPage>;
+
+  /** The main list keeps "today_count". */
+  protected readonly keepsTodayCount: boolean = false;
+
+  /** Favourites keep the failure object; the others its text. */
+  protected errorOf(failure: unknown): unknown {
+    return failureText(failure);
+  }
+
+  protected patch(changes: Partial<NewsListState>): void {
+    this.setState({ ...this.state, ...changes });
+  }
+
+  async refresh(): Promise<void> {
+    const current = this.beginRequest();
+    this.patch({ error: undefined, hasMore: true, cursor: undefined, items: [], loading: true });
+    try {
+      const page = await this.fetch(undefined);
+      if (!current()) return;
+      this.patch({
+        items: page.items,
+        cursor: page.nextCursor,
+        hasMore: page.nextCursor !== undefined,
+        loading: false,
+        ...(this.keepsTodayCount ? { todayCount: page.todayCount } : {}),
+      });
+    } catch (e) {
+      if (current()) this.patch({ error: this.errorOf(e), loading: false });
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    if (s.loading || s.loadingMore || !s.hasMore) return;
+    const current = this.beginRequest();
+    this.patch({ error: undefined, loadingMore: true });
+    try {
+      const page = await this.fetch(s.cursor);
+      if (!current()) return;
+      this.patch({
+        items: [...this.state.items, ...page.items],
+        cursor: page.nextCursor,
+        hasMore: page.nextCursor !== undefined,
+        loadingMore: false,
+      });
+    } catch (e) {
+      if (current()) this.patch({ error: this.errorOf(e), loadingMore: false });
+    }
+  }
+}
+
+/** The news flash. */
+export class NewsListController extends CursorListController {
+  protected override readonly keepsTodayCount = true;
+
+  constructor(private readonly repo: NewsRepository) {
+    super();
+  }
+
+  protected fetch(cursor: string | undefined): Promise<NewsPage> {
+    return this.repo.fetchNews(cursor);
+  }
+}
+
+/** One keyword's results; a reply after disposal is dropped. */
+export class NewsSearchController extends CursorListController {
+  constructor(
+    private readonly repo: NewsRepository,
+    readonly keyword: string,
+  ) {
+    super();
+  }
+
+  protected fetch(cursor: string | undefined): Promise<NewsPage> {
+    return this.repo.fetchNews(cursor, this.keyword);
+  }
+}
+
+export class FavoriteNewsController extends CursorListController {
+  constructor(private readonly repo: NewsRepository) {
+    super();
+  }
+
+  protected override errorOf(failure: unknown): unknown {
+    return failure;
+  }
+
+  protected fetch(cursor: string | undefined): Promise<NewsPage> {
+    return this.repo.fetchFavoriteNews(cursor);
+  }
+}
+
+/** The user's own posts, with the status filter and the optimistic delete. */
+export class MyNewsController extends CursorListController {
+  constructor(private readonly repo: NewsRepository) {
+    super({ ...INITIAL_NEWS_LIST, status: undefined });
+  }
+
+  protected fetch(cursor: string | undefined): Promise<NewsPage> {
+    return this.repo.fetchMyNews(this.state.status, cursor);
+  }
+
+  loadMoreMyNews(): Promise<void> {
+    return this.loadMore();
+  }
+
+  /** A new filter (none clears it) refreshes the list; the same filter does nothing. */
+  async setMyNewsStatus(status: NewsStatus | undefined): Promise<void> {
+    if (status === this.state.status) return;
+    this.patch({ status });
+    await this.refresh();
+  }
+
+  /** Removes the item at once; a failure puts the items back and is passed on. */
+  async deleteMyDraft(id: string): Promise<void> {
+    const kept = this.state.items;
+    this.patch({ items: kept.filter((n) => n.id !== id), error: undefined });
+    try {
+      await this.repo.deleteDraft(id);
+    } catch (e) {
+      this.patch({ items: kept, error: failureText(e) });
+      throw e;
+    }
+  }
+}
+
+export const newsRepositoryProvider = provider(() => new NewsRepository(), {
+  keepAlive: true,
+  name: 'newsRepository',
+});
+
+/** The pinned news: a future of the list, loaded on first read and again after invalidation. */
+export const pinnedNewsProvider = provider<Promise<readonly NewsArticle[]>>(
+  (ref) => {
+    const load = ref.read(newsRepositoryProvider).fetchPinnedNews();
+    // The screen shows a failure from the value itself; nothing is left unhandled meanwhile.
+    load.catch(() => undefined);
+    return load;
+  },
+  { keepAlive: true, name: 'pinnedNews' },
+);
+
+export interface NewsArticleState {
+  readonly article: NewsArticle | undefined;
+  readonly loading: boolean;
+  readonly likeCount: number;
+  readonly isFavorited: boolean | undefined;
+  readonly isLiked: boolean | undefined;
+  readonly error: unknown;
+}
+
+export class NewsArticleController extends Notifier<NewsArticleState> {
+  constructor(
+    private readonly repo: NewsRepository,
+    readonly id: string,
+  ) {
+    super({
+      article: undefined,
+      loading: false,
+      likeCount: 0,
+      isFavorited: undefined,
+      isLiked: undefined,
+      error: undefined,
+    });
+  }
+
+  async load(): Promise<void> {
+    this.setState({ ...this.state, loading: true, error: undefined });
+    try {
+      const article = await this.repo.fetchNewsArticle(this.id);
+      this.setState({
+        article,
+        loading: false,
+        likeCount: article.likeCount,
+        isFavorited: article.isFavorited,
+        isLiked: article.isLiked,
+        error: undefined,
+      });
+    } catch (e) {
+      this.setState({ ...this.state, loading: false, error: e });
+    }
+  }
+}
+
+/** A block in the editor; images carry their upload flag. */
+export type EditorBlock = NewsBlock;
+
+export interface NewsEditorState {
+  readonly id: string | undefined;
+  readonly category: NewsCategory;
+  readonly title: string;
+  readonly summary: string;
+  readonly coverUrl: string | undefined;
+  /** The local picture shown while the cover uploads. */
+  readonly coverPreview: string | undefined;
+  readonly coverUploading: boolean;
+  readonly blocks: readonly EditorBlock[];
+  readonly relatedProductIds: readonly string[];
+  readonly saving: boolean;
+  readonly publishing: boolean;
+  /** A message key or the server's message. */
+  readonly error: string | undefined;
+  readonly dirty: boolean;
+  readonly rejectionReason: string | undefined;
+  readonly status: NewsStatus;
+}
+
+export const EMPTY_EDITOR: NewsEditorState = {
+  id: undefined,
+  category: 'player',
+  title: '',
+  summary: '',
+  coverUrl: undefined,
+  coverPreview: undefined,
+  coverUploading: false,
+  blocks: [],
+  relatedProductIds: [],
+  saving: false,
+  publishing: false,
+  error: undefined,
+  dirty: false,
+  rejectionReason: undefined,
+  status: 'draft',
+};
+
+function imageBlockKey(blocks: readonly EditorBlock[]): string | undefined {
+  for (const b of blocks) {
+    if (b.kind !== 'image') continue;
+    if (b.uploading) return 'newsEditorValImageUploading';
+    if (b.url === undefined || b.url === '') return 'newsEditorValImageIncomplete';
+  }
+  return undefined;
+}
+
+const titleKey = (s: NewsEditorState) => (s.title.trim() === '' ? 'newsEditorValTitleRequired' : undefined);
+
+/** Publishing: cover, then title, then image blocks; the first match wins. */
+export function publishValidationKey(s: NewsEditorState): string | undefined {
+  if (s.coverUploading) return 'newsEditorValCoverUploading';
+  return titleKey(s) ?? imageBlockKey(s.blocks);
+}
+
+/** Saving: image blocks first, then the title; the cover is not checked. */
+export function saveValidationKey(s: NewsEditorState): string | undefined {
+  return imageBlockKey(s.blocks) ?? titleKey(s);
+}
+
+/** The server's message when the failure carries one, else the fallback key. */
+function editorErrorOf(failure: unknown): string {
+  const message = apiErrorOf(failure)?.message;
+  return message !== undefined && message !== '' ? message : 'errorSnackbarFallback';
+}
+
+/** The draft editor: load, edit, save and publish. Never throws to its page. */
+export class NewsEditorController extends Notifier<NewsEditorState> {
+  private loadingDraft = false;
+
+  constructor(
+    private readonly repo: NewsRepository,
+    initial: NewsEditorState = EMPTY_EDITOR,
+  ) {
+    super(initial);
+  }
+
+  private patch(changes: Partial<NewsEditorState>): void {
+    this.setState({ ...this.state, ...changes });
+  }
+
+  /** Any edit makes the draft dirty. */
+  edit(
+    changes: Partial<
+      Pick<NewsEditorState, 'category' | 'title' | 'summary' | 'blocks' | 'relatedProductIds'>
+    >,
+  ): void {
+    this.patch({ ...changes, dirty: true });
+  }
+
+  /** The cover picture: shown locally while it uploads. */
+  setCover(
+    changes: Partial<Pick<NewsEditorState, 'coverUrl' | 'coverPreview' | 'coverUploading' | 'error'>>,
+  ): void {
+    this.patch({ ...changes, dirty: true });
+  }
+
+  /** Cleared only by the page once it has shown the draft. */
+  get busy(): boolean {
+    return this.loadingDraft;
+  }
+
+  clearBusy(): void {
+    this.loadingDraft = false;
+  }
+
+  async loadDraftIntoEditor(id: string, onFailure?: (failure: unknown) => void): Promise<void> {
+    if (this.loadingDraft) return;
+    this.loadingDraft = true;
+    try {
+      const a = await this.repo.fetchNewsArticle(id);
+      this.setState({
+        ...EMPTY_EDITOR,
+        id: a.id,
+        category: a.category,
+        title: a.title,
+        summary: a.summary,
+        coverUrl: a.coverUrl,
+        blocks: a.blocks,
+        relatedProductIds: a.relatedProductIds,
+        rejectionReason: a.rejectionReason,
+        status: a.status ?? 'draft',
+      });
+    } catch (e) {
+      onFailure?.(e);
+    }
+  }
+
+  private input(): NewsDraftInput {
+    const s = this.state;
+    return {
+      category: s.category,
+      title: s.title,
+      summary: s.summary,
+      coverUrl: s.coverUrl,
+      blocks: s.blocks,
+      relatedProductIds: s.relatedProductIds,
+    };
+  }
+
+  private write(): Promise<NewsArticle> {
+    const id = this.state.id;
+    return id === undefined ? this.repo.createDraft(this.input()) : this.repo.updateDraft(id, this.input());
+  }
+
+  async saveDraft(): Promise<boolean> {
+    const key = saveValidationKey(this.state);
+    if (key !== undefined) {
+      this.patch({ error: key });
+      return false;
+    }
+    this.patch({ error: undefined, saving: true });
+    try {
+      const article = await this.write();
+      this.patch({ dirty: false, saving: false, status: article.status ?? 'draft', id: article.id });
+      return true;
+    } catch (e) {
+      this.patch({ error: editorErrorOf(e), saving: false });
+      return false;
+    }
+  }
+
+  /**
+   * Writes the draft, then submits it. Once the write succeeded its id, status and a clean flag are
+   * kept before the submit, so a failed submit never makes the next publish create a second draft.
+   */
+  async publishDraft(): Promise<DraftSubmitResult | undefined> {
+    const key = publishValidationKey(this.state);
+    if (key !== undefined) {
+      this.patch({ error: key });
+      return undefined;
+    }
+    this.patch({ error: undefined, publishing: true });
+    try {
+      const article = await this.write();
+      this.patch({ id: article.id, status: article.status ?? 'draft', dirty: false });
+      const result = await this.repo.submitDraft(article.id);
+      this.patch({
+        rejectionReason: undefined,
+        dirty: false,
+        publishing: false,
+        status: result.status,
+        id: article.id,
+      });
+      return result;
+    } catch (e) {
+      this.patch({ error: editorErrorOf(e), publishing: false });
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,151 @@
+import {
+  currentL10n,
+  errorMessageFor,
+  resolveMessageText,
+  textFor,
+  type AppLocalizations,
+} from '../../../core/l10n';
+import type { Container } from '../../../core/state';
+import { showConfirmDialog, showToast } from '../../../core/ui';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { ImagePicker } from '../../../core/screen-state/image-picker';
+import type { NewsSummary } from '../../../data/news';
+import { UploadService } from '../../../data/upload';
+import {
+  pinnedNewsProvider,
+  type MyNewsController,
+  type NewsEditorController,
+  type NewsListController,
+} from './news-controllers';
+
+/** What a news page lends its actions. */
+export interface NewsPage {
+  mounted(): boolean;
+  push?(location: string): Promise<unknown>;
+  /** Closes the page when it can be closed. */
+  close?(): void;
+  l10n?(): AppLocalizations;
+  toast?(text: string, type: 'success' | 'error'): void;
+}
+
+const l10nOf = (page: NewsPage) => page.l10n?.() ?? currentL10n();
+
+function toast(page: NewsPage, text: string, type: 'success' | 'error' = 'success'): void {
+  if (page.toast) page.toast(text, type);
+  else void showToast(text, { type, duration: type === 'error' ? 3000 : 2000 });
+}
+
+/** The editor's stored error: a key gives its text, any other text is shown as it is. */
+function editorErrorToast(page: NewsPage, editor: NewsEditorController): void {
+  const l10n = l10nOf(page);
+  const text =
+    resolveMessageText(l10n, editor.state.error) ??
+    textFor(l10n, '操作失败，请稍后重试', 'Operation failed, please try again later');
+  toast(page, text, 'error');
+}
+
+export async function onSaveDraft(page: NewsPage, editor: NewsEditorController): Promise<void> {
+  const saved = await editor.saveDraft();
+  if (!page.mounted()) return;
+  if (saved) toast(page, textFor(l10nOf(page), '草稿已保存', 'Draft saved'));
+  else editorErrorToast(page, editor);
+}
+
+export async function onPublishDraft(page: NewsPage, editor: NewsEditorController): Promise<void> {
+  const result = await editor.publishDraft();
+  if (!page.mounted()) return;
+  if (result === undefined) {
+    editorErrorToast(page, editor);
+    return;
+  }
+  const l10n = l10nOf(page);
+  toast(
+    page,
+    result.status === 'published'
+      ? textFor(l10n, '已发布', 'Published')
+      : textFor(l10n, '已提交审核', 'Submitted for review'),
+  );
+  page.close?.();
+}
+
+export async function onDeleteDraft(
+  page: NewsPage,
+  list: MyNewsController,
+  item: NewsSummary,
+  confirm: (
+    title: string,
+    message: string,
+    confirmLabel: string,
+    cancelLabel: string,
+  ) => Promise<boolean | undefined> = (title, message, confirmLabel, cancelLabel) =>
+    showConfirmDialog(message, confirmLabel, title, { cancelLabel }),
+): Promise<void> {
+  const l10n = l10nOf(page);
+  const ok = await confirm(
+    textFor(l10n, '删除稿件', 'Delete article'),
+    textFor(l10n, `确认删除「${item.title}」吗？`, `Delete "${item.title}"?`),
+    textFor(l10n, '删除', 'Delete'),
+    textFor(l10n, '取消', 'Cancel'),
+  );
+  if (ok !== true || !page.mounted()) return;
+  try {
+    await list.deleteMyDraft(item.id);
+    toast(page, textFor(l10n, '已删除', 'Deleted'));
+  } catch (e) {
+    if (page.toast) page.toast(errorMessageFor(l10n, e), 'error');
+    else showErrorToast(e, undefined, l10n);
+  }
+}
+
+/** Pull-to-refresh of the news flash: the pinned list again and the main list, together. */
+export async function refreshNewsFlash(container: Container, list: NewsListController): Promise<void> {
+  container.invalidate(pinnedNewsProvider);
+  await Promise.all([list.refresh(), container.read(pinnedNewsProvider).catch(() => undefined)]);
+}
+
+export async function openNewsFlashItem(
+  page: NewsPage,
+  id: string,
+  container: Container,
+  list: NewsListController,
+): Promise<void> {
+  if (id === '' || !page.push) return;
+  await page.push(`/news/${encodeURIComponent(id)}`);
+  if (page.mounted()) await refreshNewsFlash(container, list).catch(() => undefined);
+}
+
+export async function openMyNewsItem(page: NewsPage, route: string, list: MyNewsController): Promise<void> {
+  if (!page.push) return;
+  await page.push(route);
+  if (page.mounted()) await list.refresh();
+}
+
+export interface CoverPickDeps {
+  readonly picker?: Pick<ImagePicker, 'pickImage'>;
+  readonly upload?: Pick<UploadService, 'uploadImage'>;
+  readonly preview?: (file: File) => string;
+}
+
+/** Picks a cover, shows it at once, uploads it under "news" and keeps its address. */
+export async function pickNewsCover(
+  page: NewsPage,
+  editor: NewsEditorController,
+  deps: CoverPickDeps = {},
+): Promise<void> {
+  let file: File | null;
+  try {
+    file = await (deps.picker ?? new ImagePicker()).pickImage();
+  } catch (e) {
+    showErrorToast(e, undefined, l10nOf(page));
+    return;
+  }
+  if (!file || !page.mounted()) return;
+  const preview = (deps.preview ?? ((f) => URL.createObjectURL(f)))(file);
+  editor.setCover({ coverUploading: true, coverPreview: preview });
+  try {
+    const url = await (deps.upload ?? new UploadService()).uploadImage(file, 'news');
+    editor.setCover({ coverUrl: url, coverUploading: false });
+  } catch (e) {
+    editor.setCover({ coverUploading: false, error: e instanceof Error ? e.message : String(e) });
+  }
+}

@@ -1,0 +1,61 @@
+import { loadLanguagePreference, type LocaleName } from '../../../core/l10n';
+import { device } from '../../../core/platform/device';
+import { preferences, type Preferences } from '../../../core/platform/preferences';
+import { privacyConsentGiven } from '../../../core/privacy-consent';
+
+export const HOME_ASSURANCE_DISMISSED_KEY = 'home_assurance_dismissed_v1';
+export const PUSH_SOFT_ASK_SNOOZE_KEY = 'push_soft_ask_snooze_until';
+export const SELLER_GUIDE_SEEN_KEY = 'hasSeenSellerGuide';
+export const NEXT_DAY_REGION_KEY = 'nextDayRegion';
+/** How long "Not now" keeps the soft-ask away. */
+export const PUSH_SOFT_ASK_SNOOZE_MS = 72 * 3_600_000;
+
+/** A failing read counts as dismissed, so the notice stays hidden. */
+export async function isHomeAssuranceDismissed(prefs: Preferences = preferences()): Promise<boolean> {
+  try {
+    return (await prefs.getBool(HOME_ASSURANCE_DISMISSED_KEY)) === true;
+  } catch {
+    return true;
+  }
+}
+
+/** Shows the home assurance notice once consent was given this run and it was never dismissed. */
+export async function maybeShowHomeAssurance(
+  page: { mounted(): boolean },
+  show: () => unknown,
+  prefs: Preferences = preferences(),
+): Promise<void> {
+  if (!privacyConsentGiven()) return;
+  if (await isHomeAssuranceDismissed(prefs)) return;
+  if (page.mounted()) show();
+}
+
+/** The one writer of the soft-ask snooze: now plus 72 hours. */
+export function snoozePushSoftAsk(
+  prefs: Preferences = preferences(),
+  now: number = Date.now(),
+): Promise<void> {
+  return prefs.setString(PUSH_SOFT_ASK_SNOOZE_KEY, new Date(now + PUSH_SOFT_ASK_SNOOZE_MS).toISOString());
+}
+
+export function markSellerGuideSeen(prefs: Preferences = preferences()): Promise<void> {
+  return prefs.setBool(SELLER_GUIDE_SEEN_KEY, true);
+}
+
+/** The stored region; none when empty, absent or unreadable. */
+export async function readNextDayRegion(prefs: Preferences = preferences()): Promise<string | undefined> {
+  try {
+    const v = await prefs.getString(NEXT_DAY_REGION_KEY);
+    return v === null || v === '' ? undefined : v;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The language to start in (the one rule set of the app's language preference). */
+export async function resolveAppLanguage(prefs: Preferences = preferences()): Promise<LocaleName> {
+  const tag = await device()
+    .languageTag()
+    .catch(() => null);
+  return loadLanguagePreference(prefs, tag).catch((): LocaleName => 'zh');
+}
