@@ -1,6 +1,7 @@
-import { lazy, Suspense, useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import * as Dialog from '@radix-ui/react-dialog';
+import { Drawer } from 'vaul';
 import { useBackHandler } from '../../navigation';
 import {
   overlayEntries,
@@ -9,7 +10,6 @@ import {
   type SheetEntry,
   type ToastEntry,
 } from './overlay-store';
-import { focusContent, restoreFocus } from './focus';
 import { ToastView } from './ToastView';
 import { TopToast } from './TopToast';
 import styles from './OverlayHost.module.css';
@@ -18,6 +18,16 @@ import styles from './OverlayHost.module.css';
 export const OverlayTitle = Dialog.Title;
 /** Describes the open dialog or sheet for assistive technology. */
 export const OverlayDescription = Dialog.Description;
+
+function restoreFocus(target: Element | null) {
+  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+}
+
+/** Focus goes to the overlay itself, not its first button, so that no key press answers by accident. */
+function focusContent(e: Event) {
+  e.preventDefault();
+  (e.currentTarget as HTMLElement | null)?.focus({ preventScroll: true });
+}
 
 function DialogView({ entry }: { entry: DialogEntry }) {
   const { options, build, close } = entry;
@@ -50,16 +60,38 @@ function DialogView({ entry }: { entry: DialogEntry }) {
   );
 }
 
-// The drag-to-close sheet and its library load with the first sheet shown.
-const SheetView = lazy(() => import('./SheetView').then((m) => ({ default: m.SheetView })));
+function SheetView({ entry }: { entry: SheetEntry }) {
+  const { options, build, close } = entry;
+  const content = useMemo(() => build(close), [build, close]);
+  return (
+    <Drawer.Root
+      open={entry.open}
+      onOpenChange={(open) => !open && close(undefined)}
+      dismissible={options.dismissible}
+      handleOnly={!options.draggable}
+      autoFocus
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.sheetBarrier} data-testid="overlay-barrier" />
+        <Drawer.Content
+          className={styles.sheet}
+          aria-label={options.label}
+          aria-describedby={undefined}
+          onOpenAutoFocus={focusContent}
+          onCloseAutoFocus={(e) => {
+            e.preventDefault();
+            restoreFocus(entry.returnFocus);
+          }}
+        >
+          {content}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
 
 function ModalView({ entry }: { entry: DialogEntry | SheetEntry }) {
-  if (entry.kind === 'dialog') return <DialogView entry={entry} />;
-  return (
-    <Suspense fallback={null}>
-      <SheetView entry={entry} />
-    </Suspense>
-  );
+  return entry.kind === 'dialog' ? <DialogView entry={entry} /> : <SheetView entry={entry} />;
 }
 
 /**
