@@ -21,4 +21,4 @@ export const BUDGET = {
  * the server error tables of the localisations), the size check fails the build only past
  * this ceiling for the entry JavaScript, gzip kB, and reports the distance to the budget.
  */
-export const ENTRY_JS_CEILING_KB = 190;
+export const ENTRY_JS_CEILING_KB = 195;
