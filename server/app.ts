@@ -2,8 +2,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { openDb, type Db } from './db';
 import { HttpError } from './errors';
 import type { ServerContext, ServerModule } from './module';
@@ -70,6 +71,39 @@ async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
+  });
+}
+
+/** Cache policy of a built file: hashed assets for a year, everything else checked on every load. */
+function clientCacheControl(root: string, file: string): string {
+  const inAssets = relative(root, file).split(sep)[0] === 'assets';
+  return inAssets ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the built client: brotli or gzip as the browser accepts, long-lived caching for the
+ * hashed files under assets/, and index.html for every other page path.
+ */
+async function serveClient(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: (res, file) => res.setHeader('Cache-Control', clientCacheControl(root, file)),
+  });
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (
+      req.method === 'GET' &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/ws/') &&
+      !/\.[a-z0-9]+$/i.test(path)
+    ) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send(jsonNotFound());
   });
 }
 
@@ -140,19 +174,7 @@ export async function buildServer(
 
   const staticDir = settings.staticDir;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
-    app.setNotFoundHandler((req, reply) => {
-      const path = req.url.split('?')[0] ?? '';
-      if (
-        req.method === 'GET' &&
-        !path.startsWith('/api/') &&
-        !path.startsWith('/ws/') &&
-        !/\.[a-z0-9]+$/i.test(path)
-      ) {
-        return reply.sendFile('index.html');
-      }
-      return reply.status(404).send(jsonNotFound());
-    });
+    await serveClient(app, staticDir);
   } else {
     app.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
   }

@@ -1,9 +1,12 @@
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/ui/theme/global.css';
 import { track } from './core/analytics';
 import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
-import { MainShellScreen } from './app/shell';
+
+// The tab shell loads with the first tab page; the start-up screen does not need it.
+const MainShellScreen = lazy(() => import('./app/shell').then((m) => ({ default: m.MainShellScreen })));
 
 /** "app_error" with the error's type and the current route's name only. */
 function reportAppError(error: unknown): void {
@@ -30,5 +33,13 @@ if (host) {
     // Report, then pass the error on to the console as React would.
     onUncaughtError: (error) => (reportAppError(error), console.error(error)),
     onCaughtError: (error) => (reportAppError(error), console.error(error)),
-  }).render(<AppRoot shell={(s) => <MainShellScreen shell={s} />} />);
+  }).render(
+    <AppRoot
+      shell={(s) => (
+        <Suspense fallback={null}>
+          <MainShellScreen shell={s} />
+        </Suspense>
+      )}
+    />,
+  );
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, NavigatorView, type NavigationShell, type Router } from '../../core/navigation';
 import { appRoutes } from './index';
-import { pending } from './PendingScreen';
+import { pending } from './screens';
 
 const routers: Router[] = [];
 afterEach(() => {
@@ -20,21 +20,22 @@ function mount(initialLocation: string): Router {
   return router;
 }
 
-const shown = () =>
-  screen.getAllByTestId('pending-screen').filter((el) => !el.closest('[aria-hidden="true"]'));
+/** The stand-in pages on top, once their module has loaded. */
+const shown = async () =>
+  (await screen.findAllByTestId('pending-screen')).filter((el) => !el.closest('[aria-hidden="true"]'));
 
 describe('pages of screens not built yet', () => {
-  it('show the screen name and the arguments the builder parsed', () => {
+  it('show the screen name and the arguments the builder parsed', async () => {
     mount('/market/product/5?pkg=box');
-    const [page] = shown();
+    const [page] = await shown();
     expect(page?.dataset.screen).toBe('MarketProductScreen');
     expect(within(page as HTMLElement).getByTestId('pending-arg:productId').textContent).toBe('"5"');
     expect(within(page as HTMLElement).getByTestId('pending-arg:packageKind').textContent).toBe('"box"');
   });
 
-  it('show a set of ids as its members', () => {
+  it('show a set of ids as its members', async () => {
     render(pending('SomeScreen', { selectedIds: new Set(['c1', 'c2']) }));
-    expect(screen.getByTestId('pending-arg:selectedIds').textContent).toBe('["c1","c2"]');
+    expect((await screen.findByTestId('pending-arg:selectedIds')).textContent).toBe('["c1","c2"]');
   });
 
   it('a checked extra of the wrong kind gives the error page, not the screen', () => {
@@ -44,11 +45,11 @@ describe('pages of screens not built yet', () => {
     expect(screen.getByTestId('navigation-error').dataset.errorKind).toBe('buildFailed');
   });
 
-  it('the trades sheet closes on a tap of the barrier, back to the product below', () => {
+  it('the trades sheet closes on a tap of the barrier, back to the product below', async () => {
     const router = mount('/product/7');
     act(() => void router.push('/product/7/trades'));
     expect(router.location).toBe('/product/7/trades');
-    expect(shown().map((el) => el.dataset.screen)).toEqual(['ProductTradesSheet']);
+    expect((await shown()).map((el) => el.dataset.screen)).toEqual(['ProductTradesSheet']);
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     expect(router.location).toBe('/product/7');
     expect(screen.queryAllByTestId('pending-screen')).toEqual([]);

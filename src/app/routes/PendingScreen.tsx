@@ -40,8 +40,3 @@ export function PendingScreen({ name, args }: PendingScreenProps) {
     </main>
   );
 }
-
-/** The builder's result for a screen that is not built yet. */
-export function pending(name: string, args: ScreenArgs = {}) {
-  return <PendingScreen name={name} args={args} />;
-}

@@ -1,8 +1,7 @@
 import type { RouteState } from '../../core/navigation';
 import { feedbackSubmittedKind } from './extra-kinds';
 import { checkedMap, testedExtra, testedMap } from './extras';
-import { pending } from './PendingScreen';
-import { IdentityVerifyScreen, LoginScreen, SmsCodeScreen, StyleShowcaseScreen } from './screens';
+import { IdentityVerifyScreen, LoginScreen, SmsCodeScreen, StyleShowcaseScreen, pending } from './screens';
 import { StartupScreen } from '../startup/StartupScreen';
 import type { TableRow } from './row';
 

@@ -2,8 +2,8 @@ import type { RouteState } from '../../core/navigation';
 import { param, paramOrWhenEmpty, queryIs } from './converters';
 import { mapKind, verificationEntryKind } from './extra-kinds';
 import { checkedMap, testedMap, type MapEntries } from './extras';
-import { pending } from './PendingScreen';
 import type { TableRow } from './row';
+import { pending } from './screens';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
 /** Entity type of the verification routes: "carton" when absent or empty. */

@@ -36,7 +36,8 @@ export function appRoutes(shell: (s: NavigationShell) => ReactElement): RouteNod
   return [...before, tabShellRoute(shell), ...after];
 }
 
-export { PendingScreen, pending, type PendingScreenProps, type ScreenArgs } from './PendingScreen';
+export { PendingScreen, pending } from './screens';
+export type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 export type { LegalDocumentKind } from './account';
 export type {
   AddressExtra,

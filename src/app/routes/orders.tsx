@@ -1,7 +1,6 @@
 import { orderStatusOf, param, query, queryIs } from './converters';
 import { addressKind, selectedCartItemsKind } from './extra-kinds';
 import { checkedExtra, checkedMap } from './extras';
-import { pending } from './PendingScreen';
 import type { TableRow } from './row';
 import {
   AddressBookScreen,
@@ -12,6 +11,7 @@ import {
   MyReviewsScreen,
   OrderDetailScreen,
   OrderPaymentScreen,
+  pending,
 } from './screens';
 
 /** Buyer orders, payment, addresses, coupons, invoices, reviews, after-sales and support. */

@@ -10,7 +10,8 @@ import {
   type RouteState,
 } from '../../core/navigation';
 import { appRoutes, orderedRows, SHELL_POSITION } from './index';
-import { PendingScreen, type PendingScreenProps } from './PendingScreen';
+import type { PendingScreenProps } from './PendingScreen';
+import { PendingScreen } from './screens';
 
 const shell = () => null as unknown as ReactElement;
 const nodes = appRoutes(shell);

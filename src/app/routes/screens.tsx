@@ -10,8 +10,9 @@ import type { CartCheckoutScreenProps } from '../../features/orders/checkout/Car
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
-/** A screen loaded on first use; every screen but the start-up one is its own chunk. */
+/** A screen loaded on first use; every screen but the start-up one is its own chunk, and so is the stand-in. */
 function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
@@ -24,6 +25,15 @@ function lazyScreen<P extends object>(
   );
   LazyScreen.displayName = name;
   return LazyScreen;
+}
+
+export const PendingScreen = lazyScreen<PendingScreenProps>('PendingScreen', () =>
+  import('./PendingScreen').then((m) => m.PendingScreen),
+);
+
+/** The builder's result for a screen that is not built yet. */
+export function pending(name: string, args: ScreenArgs = {}) {
+  return <PendingScreen name={name} args={args} />;
 }
 
 export const LoginScreen = lazyScreen('LoginScreen', () =>

@@ -2,8 +2,7 @@ import type { RouteState } from '../../core/navigation';
 import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
 import { flagKind, submittedDeclarationKind } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
-import { pending } from './PendingScreen';
-import { SellerOrderCenterScreen } from './screens';
+import { SellerOrderCenterScreen, pending } from './screens';
 import type { TableRow } from './row';
 
 const orderId = (s: RouteState) => param(s, 'orderId');

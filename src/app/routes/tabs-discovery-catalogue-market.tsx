@@ -3,9 +3,8 @@ import type { NavigationShell, RouteState, ShellRoute } from '../../core/navigat
 import { param, query, queryIs, queryNonEmpty, queryOr } from './converters';
 import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from './extra-kinds';
 import { checkedExtra } from './extras';
-import { pending } from './PendingScreen';
 import type { TableRow } from './row';
-import { CategorySeriesAllScreen, CategorySeriesScreen, ProductDetailScreen } from './screens';
+import { CategorySeriesAllScreen, CategorySeriesScreen, ProductDetailScreen, pending } from './screens';
 
 /** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
 export function productDetailArgs(s: RouteState) {

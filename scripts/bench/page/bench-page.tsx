@@ -1,0 +1,169 @@
+import { useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import '../../../src/core/ui/theme/global.css';
+import { L10nProvider, l10nFor } from '../../../src/core/l10n';
+import { PriceTrendChart, type PricePoint } from '../../../src/core/ui/chart';
+import { ProductCard, type ProductCardModel } from '../../../src/features/catalogue/cards';
+
+/** What the benchmark reads from this page. */
+export interface BenchPage {
+  /** Mounts the trend chart over `days` daily points; milliseconds of the first paint, then of each focus move. */
+  chart(days: number, moves: number): { mount: number; moves: number[] };
+  /** Mounts `count` product cards in a virtualised two-column list. */
+  cards(count: number): void;
+  /** Scrolls the card list by `step` pixels a frame for `frames` frames from `from`; the frame times seen. */
+  scroll(from: number, step: number, frames: number): Promise<number[]>;
+}
+
+declare global {
+  interface Window {
+    bench?: BenchPage;
+  }
+}
+
+const l10n = l10nFor('zh');
+const host = document.getElementById('root')!;
+const root = createRoot(host);
+
+/** A price walk with a few days without trades, labelled like the product page's series. */
+function dailySeries(days: number): PricePoint[] {
+  const start = Date.UTC(2024, 0, 1);
+  let price = 1200;
+  return Array.from({ length: days }, (_, i) => {
+    price = Math.max(100, price + Math.sin(i / 7) * 12 + ((i * 7919) % 23) - 11);
+    const d = new Date(start + i * 86_400_000);
+    return {
+      label: `${d.getUTCMonth() + 1}/${d.getUTCDate()}`,
+      price: i % 37 === 5 ? 0 : Math.round(price * 100) / 100,
+      quantity: (i * 31) % 17,
+    };
+  });
+}
+
+/** Forces style and layout, so that a timing covers the work the next frame would do. */
+function settle(el: Element): void {
+  el.getBoundingClientRect();
+}
+
+function chart(days: number, moves: number): { mount: number; moves: number[] } {
+  const points = dailySeries(days);
+  const t0 = performance.now();
+  flushSync(() =>
+    root.render(
+      <L10nProvider l10n={l10n}>
+        <div style={{ width: 390 }}>
+          <PriceTrendChart points={points} />
+        </div>
+      </L10nProvider>,
+    ),
+  );
+  const line = document.querySelector('[data-testid="price-trend-line"]')!;
+  settle(line);
+  const mount = performance.now() - t0;
+  const rect = line.getBoundingClientRect();
+  const times: number[] = [];
+  for (let k = 0; k < moves; k++) {
+    const x = rect.left + 16 + ((k * 37) % Math.max(1, rect.width - 32));
+    const t = performance.now();
+    flushSync(() => {
+      line.dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: rect.top + 60, pointerId: 1 }),
+      );
+    });
+    settle(line);
+    times.push(performance.now() - t);
+  }
+  return { mount, moves: times };
+}
+
+const ROW_HEIGHT = 270;
+
+function picture(i: number): string {
+  const hue = (i * 47) % 360;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="hsl(${hue},60%,70%)"/><circle cx="60" cy="60" r="30" fill="hsl(${(hue + 180) % 360},50%,50%)"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+function cardModel(i: number): ProductCardModel {
+  return {
+    name: `测试系列 第${(i % 40) + 1}弹 补充包 ${i}`,
+    lowestPrice: i % 9 === 0 ? 0 : 300 + ((i * 53) % 2000),
+    imageUrl: picture(i % 12),
+    ...(i % 3 === 0 ? { belowAveragePercent: (i % 30) + 1 } : {}),
+    boxesPerCase: 12,
+    packsPerBox: 30,
+  };
+}
+
+function CardList({ models }: { models: readonly ProductCardModel[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(models.length / 2);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 3,
+  });
+  return (
+    <div ref={scroller} data-testid="bench-card-list" style={{ height: '100vh', overflowY: 'auto' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            style={{
+              position: 'absolute',
+              top: row.start,
+              left: 0,
+              right: 0,
+              height: ROW_HEIGHT,
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              gap: 8,
+              padding: '0 12px 8px',
+              boxSizing: 'border-box',
+            }}
+          >
+            {[row.index * 2, row.index * 2 + 1].map((i) => {
+              const model = models[i];
+              return model ? <ProductCard key={i} model={model} windowWords="24小时" /> : <div key={i} />;
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function cards(count: number): void {
+  const models = Array.from({ length: count }, (_, i) => cardModel(i));
+  flushSync(() =>
+    root.render(
+      <L10nProvider l10n={l10n}>
+        <CardList models={models} />
+      </L10nProvider>,
+    ),
+  );
+}
+
+function scroll(from: number, step: number, frames: number): Promise<number[]> {
+  const list = document.querySelector<HTMLElement>('[data-testid="bench-card-list"]')!;
+  list.scrollTop = from;
+  return new Promise((resolve) => {
+    const stamps: number[] = [];
+    const frame = (now: number) => {
+      stamps.push(now);
+      if (stamps.length > frames) {
+        resolve(stamps);
+        return;
+      }
+      list.scrollTop += step;
+      requestAnimationFrame(frame);
+    };
+    // Two frames first, so that the jump to the start is painted before timing begins.
+    requestAnimationFrame(() => requestAnimationFrame(frame));
+  });
+}
+
+window.bench = { chart, cards, scroll };

@@ -1,0 +1,434 @@
+/**
+ * `npm run bench`: builds the client, starts the local back-end on a free port and measures
+ * start-up, transfer sizes, navigation, painting, signing and scrolling in one Chromium run
+ * (390x844, CPU slowed 4x). Prints one table of medians of 5 runs against the budget.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Response,
+} from '@playwright/test';
+import { build } from 'vite';
+// @ts-expect-error plain ES module without types
+import { chromiumArgs, findChromium } from '../chromium.mjs';
+import { BUDGET } from './budget';
+import { signingMicros } from './signing';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const ROOT = resolve(import.meta.dirname, '../..');
+const PHONE = '13800138001';
+const FIRST_SCREEN = '[data-testid="privacy-consent-dialog"]';
+const STATIC_SCREEN = '[data-testid="static-dialog"]';
+const SERIES_CONTENT = '[data-testid^="all_series_card_"]';
+const PRODUCT_PAINTED = '[data-testid="product-detail-page"][data-product-id] [data-testid="product-name"]';
+const CONSENT_KEY = 'qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e';
+
+const median = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function buildAll(out: string): Promise<void> {
+  const configFile = join(ROOT, 'vite.config.ts');
+  await build({ configFile, root: ROOT, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  await build({
+    configFile,
+    root: join(ROOT, 'scripts/bench/page'),
+    envDir: ROOT,
+    base: '/__bench/',
+    logLevel: 'warn',
+    build: { outDir: join(out, '__bench'), emptyOutDir: true },
+  });
+  copyFileSync(join(ROOT, 'scripts/bench/static.html'), join(out, '__bench/static.html'));
+}
+
+async function startServer(dist: string, port: number): Promise<ChildProcess> {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      QUILLMARK_PORT: String(port),
+      QUILLMARK_DB: ':memory:',
+      QUILLMARK_TEST_ROUTES: '1',
+      QUILLMARK_LOG_SMS: '0',
+      QUILLMARK_STATIC: dist,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the back-end exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/splash`);
+      if (res.ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill();
+  throw new Error('the back-end did not start within 60 s');
+}
+
+interface Probe {
+  __painted(selector: string): Promise<number>;
+  __pressToPaint(selector: string): Promise<number>;
+  __target?: Promise<number>;
+}
+
+async function newContext(browser: Browser, opts: { consent?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  await context.addInitScript({ path: join(ROOT, 'scripts/bench/probe.js') });
+  if (opts.consent) {
+    await context.addInitScript((key) => localStorage.setItem(key, 'true'), CONSENT_KEY);
+  }
+  return context;
+}
+
+async function slowPage(context: BrowserContext, opts: { clearCache?: boolean } = {}): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (opts.clearCache) await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** Milliseconds from navigation start until `selector` is painted. */
+async function timeToPaint(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript((sel) => {
+    const w = window as unknown as Probe;
+    w.__target = w.__painted(sel);
+  }, selector);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => (window as unknown as Probe).__target);
+  if (typeof ms !== 'number') throw new Error(`no paint time for ${url}`);
+  return ms;
+}
+
+interface Transfer {
+  raw: number;
+  gzip: number;
+  brotli: number;
+  wire: number;
+}
+
+async function transferOf(responses: readonly Response[], kind: 'script' | 'stylesheet'): Promise<Transfer> {
+  const total: Transfer = { raw: 0, gzip: 0, brotli: 0, wire: 0 };
+  for (const res of responses) {
+    if (res.request().resourceType() !== kind) continue;
+    const body = await res.body();
+    total.raw += body.length;
+    total.gzip += gzipSync(body).length;
+    total.brotli += brotliCompressSync(body).length;
+    total.wire += (await res.request().sizes()).responseBodySize;
+  }
+  return total;
+}
+
+interface ColdStart {
+  app: number;
+  staticPage: number;
+  js: Transfer;
+  css: Transfer;
+}
+
+async function coldStart(browser: Browser, origin: string): Promise<ColdStart> {
+  const staticContext = await newContext(browser);
+  const staticPage = await timeToPaint(
+    await slowPage(staticContext),
+    `${origin}/__bench/static.html`,
+    STATIC_SCREEN,
+  );
+  await staticContext.close();
+
+  const context = await newContext(browser);
+  const page = await slowPage(context);
+  const responses: Response[] = [];
+  const collect = (res: Response) => responses.push(res);
+  page.on('response', collect);
+  const app = await timeToPaint(page, `${origin}/`, FIRST_SCREEN);
+  page.off('response', collect);
+  const before = [...responses];
+  const result = {
+    app,
+    staticPage,
+    js: await transferOf(before, 'script'),
+    css: await transferOf(before, 'stylesheet'),
+  };
+  await context.close();
+  return result;
+}
+
+async function signIn(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await newContext(browser, { consent: true });
+  const page = await context.newPage();
+  await page.request.post(`${origin}/__test/sms-cooldown-clear?phone=${PHONE}`);
+  await page.goto(`${origin}/login`);
+  await page.getByTestId('login-phone').fill(PHONE);
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('login-send-code').filter({ hasText: '秒后重新发送' }).waitFor();
+  let code = '';
+  for (let i = 0; i < 50 && !/^\d{6}$/.test(code); i++) {
+    const res = await page.request.get(`${origin}/__test/sms-code?phone=${PHONE}`);
+    if (res.ok()) code = ((await res.json()) as { code: string }).code;
+    else await page.waitForTimeout(100);
+  }
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-agree').check();
+  await page.getByTestId('login-submit').getByRole('button').click();
+  await page.waitForURL(/\/discover$/);
+  await page.close();
+  return context;
+}
+
+/** Milliseconds from a tap on a product card of a series page until the product page shows its data. */
+async function tapToProduct(signedIn: BrowserContext, origin: string): Promise<number> {
+  const page = await slowPage(signedIn);
+  await page.goto(`${origin}/category/series/all`);
+  await page.locator(SERIES_CONTENT).first().click();
+  const card = page.locator('[data-testid^="series-product-"]').first();
+  await card.waitFor();
+  const painted = page.evaluate((sel) => (window as unknown as Probe).__pressToPaint(sel), PRODUCT_PAINTED);
+  // A click, not a touch tap: headless Chromium stops producing frames after an emulated touch.
+  await card.click();
+  const ms = await painted;
+  await page.close();
+  return ms;
+}
+
+async function benchPage(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser);
+  const page = await slowPage(context);
+  await page.goto(`${origin}/__bench/index.html`);
+  await page.waitForFunction(() => window.bench !== undefined);
+  return { context, page };
+}
+
+async function chartPaint(browser: Browser, origin: string): Promise<{ mount: number; move: number }> {
+  const { context, page } = await benchPage(browser, origin);
+  const { mount, moves } = await page.evaluate(() => window.bench!.chart(730, 40));
+  await context.close();
+  return { mount, move: median(moves) };
+}
+
+/** Share of frames dropped while the list of 1,000 cards scrolls, in per cent. */
+async function droppedFrames(browser: Browser, origin: string, run: number): Promise<number> {
+  const { context, page } = await benchPage(browser, origin);
+  await page.evaluate(() => window.bench!.cards(1000));
+  const idle = await page.evaluate(() => window.bench!.scroll(0, 0, 30));
+  const intervals = (xs: number[]) => xs.slice(1).map((t, i) => t - xs[i]!);
+  const frame = median(intervals(idle));
+  const stamps = await page.evaluate((from) => window.bench!.scroll(from, 60, 180), run * 12_000);
+  await context.close();
+  const gaps = intervals(stamps);
+  const dropped = gaps.reduce((n, gap) => n + Math.max(0, Math.round(gap / frame) - 1), 0);
+  return (dropped / (gaps.length + dropped)) * 100;
+}
+
+interface Row {
+  what: string;
+  value: number;
+  unit: string;
+  budget?: number;
+}
+
+function printTable(rows: readonly Row[]): void {
+  const cells = rows.map((r) => [
+    r.what,
+    `${r.value.toFixed(r.unit === 'x' || r.unit === 'µs' || r.unit === '%' ? 2 : 1)} ${r.unit}`,
+    r.budget === undefined ? '' : `≤ ${r.budget} ${r.unit}`,
+    r.budget === undefined ? '' : r.value <= r.budget ? 'ok' : 'OVER',
+  ]);
+  const head = ['measure (median of 5)', 'value', 'budget', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: readonly string[]) =>
+    c
+      .map((v, i) => v.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const c of cells) console.log(line(c));
+}
+
+const SECTIONS = ['start', 'series', 'tap', 'chart', 'cards', 'signing'] as const;
+type Section = (typeof SECTIONS)[number];
+
+/** The sections named on the command line (`npm run bench -- tap chart`), or all. */
+function chosenSections(args: readonly string[]): ReadonlySet<Section> {
+  const unknown = args.filter((a) => !(SECTIONS as readonly string[]).includes(a));
+  if (unknown.length > 0)
+    throw new Error(`unknown section ${unknown.join(', ')}; sections: ${SECTIONS.join(', ')}`);
+  return new Set(args.length > 0 ? (args as Section[]) : SECTIONS);
+}
+
+/** Repeats a measurement, each run bounded in time. */
+async function runs<T>(what: string, measure: (run: number) => Promise<T>): Promise<T[]> {
+  console.log(`${what}…`);
+  const results: T[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`${what}: run ${i + 1} took over 60 s`)), 60_000);
+    });
+    try {
+      results.push(await Promise.race([measure(i), limit]));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  return results;
+}
+
+async function staticStart(browser: Browser, origin: string): Promise<number> {
+  const context = await newContext(browser);
+  const ms = await timeToPaint(await slowPage(context), `${origin}/__bench/static.html`, STATIC_SCREEN);
+  await context.close();
+  return ms;
+}
+
+async function main(sections: ReadonlySet<Section>): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'quillmark-bench-'));
+  let server: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  const rows: Row[] = [];
+  const kB = (n: number) => n / 1000;
+  try {
+    console.log('building…');
+    await buildAll(out);
+    const port = await freePort();
+    server = await startServer(out, port);
+    const origin = `http://127.0.0.1:${port}`;
+    browser = await chromium.launch({
+      executablePath: (findChromium() as string | null) ?? undefined,
+      args: chromiumArgs as string[],
+    });
+    const b = browser;
+
+    if (sections.has('start')) {
+      const starts = await runs('cold starts', () => coldStart(b, origin));
+      const m = (pick: (s: ColdStart) => number) => median(starts.map(pick));
+      rows.push(
+        { what: 'static page painted', value: m((s) => s.staticPage), unit: 'ms' },
+        { what: 'app: first screen painted', value: m((s) => s.app), unit: 'ms' },
+        {
+          what: 'app: first screen / static',
+          value: median(starts.map((s) => s.app / s.staticPage)),
+          unit: 'x',
+          budget: BUDGET.firstScreenRatio,
+        },
+      );
+      for (const [kind, pick] of [
+        ['JS', (s: ColdStart) => s.js],
+        ['CSS', (s: ColdStart) => s.css],
+      ] as const) {
+        const budget = kind === 'JS' ? BUDGET.jsKb : BUDGET.cssKb;
+        rows.push(
+          { what: `${kind} before first screen, raw`, value: kB(m((s) => pick(s).raw)), unit: 'kB' },
+          {
+            what: `${kind} before first screen, gzip`,
+            value: kB(m((s) => pick(s).gzip)),
+            unit: 'kB',
+            budget,
+          },
+          { what: `${kind} before first screen, brotli`, value: kB(m((s) => pick(s).brotli)), unit: 'kB' },
+          { what: `${kind} before first screen, on the wire`, value: kB(m((s) => pick(s).wire)), unit: 'kB' },
+        );
+      }
+    }
+
+    const signedIn = sections.has('series') || sections.has('tap') ? await signIn(b, origin) : undefined;
+    if (signedIn && sections.has('series')) {
+      const pairs = await runs('signed-in starts', async () => {
+        const staticMs = await staticStart(b, origin);
+        const page = await slowPage(signedIn, { clearCache: true });
+        const ms = await timeToPaint(page, `${origin}/category/series/all`, SERIES_CONTENT);
+        await page.close();
+        return { ms, ratio: ms / staticMs };
+      });
+      rows.push(
+        {
+          what: 'signed in: "/category/series/all" content',
+          value: median(pairs.map((p) => p.ms)),
+          unit: 'ms',
+        },
+        { what: 'signed in: series content / static', value: median(pairs.map((p) => p.ratio)), unit: 'x' },
+      );
+    }
+    if (signedIn && sections.has('tap')) {
+      const taps = await runs('product taps', () => tapToProduct(signedIn, origin));
+      rows.push({
+        what: 'tap on product card → product page',
+        value: median(taps),
+        unit: 'ms',
+        budget: BUDGET.productTapMs,
+      });
+    }
+    await signedIn?.close();
+
+    if (sections.has('chart')) {
+      const charts = await runs('trend chart', () => chartPaint(b, origin));
+      rows.push(
+        { what: 'trend chart, 730 days: first paint', value: median(charts.map((c) => c.mount)), unit: 'ms' },
+        {
+          what: 'trend chart, 730 days: repaint',
+          value: median(charts.map((c) => c.move)),
+          unit: 'ms',
+          budget: BUDGET.chartPaintMs,
+        },
+      );
+    }
+    if (sections.has('signing')) {
+      const signing = await runs('signing', async () => signingMicros(100_000));
+      rows.push({
+        what: 'request signing (Node, 100,000)',
+        value: median(signing),
+        unit: 'µs',
+        budget: BUDGET.signingMicros,
+      });
+    }
+    if (sections.has('cards')) {
+      const drops = await runs('card list scrolling', (i) => droppedFrames(b, origin, i));
+      rows.push({
+        what: 'dropped frames, 1,000 cards scrolled',
+        value: median(drops),
+        unit: '%',
+        budget: BUDGET.droppedFramesPct,
+      });
+    }
+    printTable(rows);
+  } finally {
+    await browser?.close();
+    server?.kill();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await main(chosenSections(process.argv.slice(2)));
