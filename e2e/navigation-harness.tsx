@@ -1,6 +1,7 @@
 // Served by the dev server to the navigation browser test: the app's router with a plain tab bar.
 import { createRoot } from 'react-dom/client';
 import { createAppRouter } from '../src/app/router';
+import { wireLayers } from '../src/app/wiring';
 import {
   browserLaunchLocation,
   NavigatorView,
@@ -57,6 +58,7 @@ export function mountNavigationHarness(): void {
   });
   syncWithBrowserHistory(router);
   const host = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  wireLayers();
   createRoot(host).render(
     <ContainerProvider container={container}>
       <L10nProvider l10n={l10nFor('zh')}>

@@ -2,6 +2,7 @@
 // follows the cart scope from the Explore tab.
 import { createRoot } from 'react-dom/client';
 import { createAppRouter } from '../src/app/router';
+import { wireLayers } from '../src/app/wiring';
 import { MainShellScreen } from '../src/app/shell';
 import { browserLaunchLocation, NavigatorView, syncWithBrowserHistory } from '../src/core/navigation';
 import { bumpScopes, Container, ContainerProvider, DataScope } from '../src/core/state';
@@ -35,6 +36,7 @@ export function mountVisibilityHarness(): void {
   });
   syncWithBrowserHistory(router);
   const host = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  wireLayers();
   createRoot(host).render(
     <ContainerProvider container={container}>
       <L10nProvider l10n={l10nFor('zh')}>

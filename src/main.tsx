@@ -4,6 +4,7 @@ import './core/ui/theme/global.css';
 import { track } from './core/analytics';
 import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
+import { wireLayers } from './app/wiring';
 
 // The tab shell loads with the first tab page; the start-up screen does not need it.
 const MainShellScreen = lazy(() => import('./app/shell').then((m) => ({ default: m.MainShellScreen })));
@@ -19,6 +20,8 @@ function reportAppError(error: unknown): void {
   const type = error instanceof Error ? error.name : error === null ? 'null' : typeof error;
   track('app_error', { error_type: type, screen });
 }
+
+wireLayers();
 
 window.addEventListener('error', (e) => reportAppError(e.error));
 window.addEventListener('unhandledrejection', (e) => reportAppError(e.reason));

@@ -3,7 +3,11 @@ import { beforeEach } from 'vitest';
 import { setPreferencesForTesting } from '../core/platform/preferences';
 import { fakePreferences } from '../core/platform/preferences/fake';
 import { setSecureStoreForTesting } from '../core/platform/secure-store';
+import { wireLayers } from '../app/wiring';
 import { fakeSecureStore } from '../core/platform/secure-store/fake';
+
+// The app wires the payment calls at start-up; tests get the same wiring.
+wireLayers();
 
 beforeEach(() => {
   setPreferencesForTesting(fakePreferences());

@@ -13,7 +13,7 @@ export {
   clearReturnTabOnBack,
   returnTabOnBack,
   type ReturnTabOnBack,
-} from './return-tab';
+} from '../../core/navigation/return-tab';
 export {
   discoverFilterControl,
   discoverFilterNeedsReset,

@@ -3,7 +3,7 @@ import { NO_UNREAD } from '../../data/activity';
 import { activityBadgeCount, badgeText } from './badge';
 import { registerDiscoverFilterControl, type DiscoverFilterLike } from './discover-filter';
 import { MainShellController, type MainShellDeps } from './main-shell-controller';
-import { armReturnTabOnBack, clearReturnTabOnBack, returnTabOnBack } from './return-tab';
+import { armReturnTabOnBack, clearReturnTabOnBack, returnTabOnBack } from '../../core/navigation/return-tab';
 
 interface FakePage {
   state: { name?: string };

@@ -1,6 +1,6 @@
 import { Notifier } from '../../core/state';
 import { discoverFilterControl, discoverFilterNeedsReset } from './discover-filter';
-import { clearReturnTabOnBack, returnTabOnBack } from './return-tab';
+import { clearReturnTabOnBack, returnTabOnBack } from '../../core/navigation/return-tab';
 import { DISCOVER_TAB, EXPLORE_TAB, MAIN_TABS, ME_TAB, SEARCH_OVERLAY_ROUTE } from './tabs';
 
 /** A second back press within this time closes the app. */

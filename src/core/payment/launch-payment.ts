@@ -9,8 +9,7 @@ import {
   WECHAT_NOT_INSTALLED,
   type WechatMini,
 } from '../platform/wechat-mini';
-import { paymentRepository, type PaymentRepository } from '../../data/payments/payment-repository';
-import type { PaymentIntent } from '../../data/payments/payment-intent';
+import { paymentIntents, type PaymentIntent, type PaymentIntentSource } from './payment-intents';
 import type { ChoosePaymentChannelOptions } from './PaymentMethodSheet';
 import { PaymentChannel, type PaymentChannelChoice } from './payment-channel';
 import { paymentSettings, type PaymentSettings } from './payment-settings';
@@ -67,7 +66,7 @@ export interface PaymentPage {
 }
 
 export interface LaunchPaymentDeps {
-  readonly payments?: PaymentRepository;
+  readonly payments?: PaymentIntentSource;
   readonly wechat?: WechatMini;
   readonly links?: ExternalUrl;
   readonly settings?: PaymentSettings;
@@ -189,7 +188,7 @@ export async function createAndLaunchAlipay(
 ): Promise<PaymentLaunchResult> {
   const channel = PaymentChannel.alipay;
   try {
-    const intent = await (deps.payments ?? paymentRepository()).createPaymentIntent(channel, orderId);
+    const intent = await (deps.payments ?? paymentIntents()).createPaymentIntent(channel, orderId);
     return await launchAlipayIntent(intent, deps.links, deps.settings);
   } catch (failure) {
     return { outcome: 'failed', channel, detail: failure };
@@ -227,7 +226,7 @@ export async function dispatchPayment(
       await testPayAction();
       return { outcome: 'syncSuccess', channel: undefined };
     }
-    const intent = await (deps.payments ?? paymentRepository()).createPaymentIntent(channel, orderId);
+    const intent = await (deps.payments ?? paymentIntents()).createPaymentIntent(channel, orderId);
     if (channel === PaymentChannel.wechat) return await launchWechat(page, intent, orderId, language, deps);
     if (channel === PaymentChannel.alipay) return await launchAlipayIntent(intent, deps.links, deps.settings);
     return { outcome: 'failed', channel };

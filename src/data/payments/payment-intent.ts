@@ -1,13 +1,10 @@
 import { paymentSettings } from '../../core/payment/payment-settings';
 import { FormatError, isJsonObject, readTextOr } from '../../core/json/read';
 
+import type { PaymentIntent } from '../../core/payment/payment-intents';
+
 /** What the client keeps of a created payment. */
-export interface PaymentIntent {
-  /** The Alipay deep link, when the reply had a launch URL. */
-  readonly alipayLaunchUri: string | undefined;
-  /** The token the WeChat pay mini-program takes. */
-  readonly payToken: string | undefined;
-}
+export type { PaymentIntent };
 
 function bodyText(data: unknown): string {
   if (typeof data === 'string') return data;

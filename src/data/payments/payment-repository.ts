@@ -1,11 +1,12 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import type { PaymentChannel } from '../../core/payment/payment-channel';
+import type { PaymentIntentSource } from '../../core/payment/payment-intents';
 import { bumpScopes, DataScope } from '../../core/state';
 import { readPaymentIntent, type PaymentIntent } from './payment-intent';
 
 /** Payment creation and the test cashier; without a client it uses the shared one. */
-export class PaymentRepository {
+export class PaymentRepository implements PaymentIntentSource {
   constructor(private readonly api?: ApiClient) {}
 
   private get client(): ApiClient {

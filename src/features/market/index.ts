@@ -60,3 +60,4 @@ export {
   type ShareCardProduct,
   type ShareOrigin,
 } from './share-card/market-share';
+export * from './states';

@@ -15,7 +15,7 @@ import {
   type AddressScreenHost,
   type UserAddress,
 } from '../../../data/addresses';
-import { PullToRefresh } from '../../orders/shared/PullToRefresh';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { AddressCard } from './AddressCard';
 import { canAddAddress } from './address-book';
 import styles from './addresses.module.css';

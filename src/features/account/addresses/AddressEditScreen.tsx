@@ -23,7 +23,7 @@ import {
   type AddressChangeFormValues,
   type AddressField,
   type SmartFillOutcome,
-} from '../../orders/address-change';
+} from '../../orders';
 import { pickRegion } from './RegionPicker';
 import styles from './AddressEditScreen.module.css';
 

@@ -5,7 +5,7 @@ import type { SessionNotifier } from '../../../data/session/session';
 import { showConfirmDialog, showToast } from '../../../core/ui';
 import { updateProfile } from '../../../data/account';
 import { uploadService } from '../../../data/upload';
-import { showErrorToast } from '../profile/error-toast';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import type { AvatarChangeHost, AvatarChangeSteps } from './avatar-change-controller';
 import { showAvatarCropPage } from './AvatarCropPage';
 import { evictNetworkImage } from './image-cache';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearReturnTabOnBack, returnTabOnBack } from '../../../app/shell/return-tab';
+import { clearReturnTabOnBack, returnTabOnBack } from '../../../core/navigation/return-tab';
 import { createRouter, NavigatorView } from '../../../core/navigation';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { mockApi } from '../../../test/api';

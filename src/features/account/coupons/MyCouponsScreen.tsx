@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
-import { armReturnTabOnBack } from '../../../app/shell/return-tab';
+import { armReturnTabOnBack } from '../../../core/navigation/return-tab';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { GradientPillButton } from '../../../core/ui/controls/Buttons';
@@ -10,7 +10,7 @@ import { CouponCard, CountTabs, type CouponCardData } from '../../../core/ui/cou
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { couponRepository, type CouponRepository, type UserCoupon } from '../../../data/coupons';
-import { PullToRefresh } from '../../orders/shared/PullToRefresh';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { MyCouponsLoader } from './my-coupons';
 import styles from './MyCouponsScreen.module.css';
 

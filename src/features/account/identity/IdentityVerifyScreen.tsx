@@ -9,7 +9,7 @@ import { AppBackButton, GradientActionButton, TextField, TopBar } from '../../..
 import { reloadProfile } from '../../../data/account';
 import { consentRepository } from '../../../data/consents';
 import { identityRepository, isRealNameValid, isValidIdCardNo } from '../../../data/identity';
-import { showErrorToast } from '../profile/error-toast';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { IdentityVerifyController, type IdentityStep } from './identity-verify-controller';
 import styles from './identity.module.css';
 

@@ -1,4 +1,4 @@
-export { showErrorToast } from './error-toast';
+export { showErrorToast } from '../../../core/ui/controls/error-toast';
 export {
   NICKNAME_CHECK_DEBOUNCE_MS,
   ProfileEditController,

@@ -1,7 +1,7 @@
 import { isChinese, textFor, type AppLocalizations } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
 import { showToast } from '../../../core/ui';
-import { showErrorToast } from './error-toast';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import type { ProfileEditHost } from './profile-edit-controller';
 import { showProfileSaveConfirm } from './ProfileSaveConfirm';
 

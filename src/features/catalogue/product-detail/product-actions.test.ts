@@ -5,7 +5,7 @@ import { readProductDetail, type ProductDetail } from '../../../data/catalogue/p
 import { RestockAlertController } from '../../../data/restock/restock-controller';
 import type { RestockReply, RestockSpecOption } from '../../../data/restock/restock-records';
 import type { UserProfile } from '../../../data/user/user-profile';
-import { requireIdentityForPurchase, type GateDialogs } from '../../account/identity/identity-gates';
+import { requireIdentityForPurchase, type GateDialogs } from '../../account';
 import { NotifyMeFlow, type NotifyMePage } from './notify-me';
 import { buyableOffers, buyNow, toggleWantOnCard, type BuyNowPage } from './product-actions';
 import type { ProductDetailState } from './product-detail-controller';

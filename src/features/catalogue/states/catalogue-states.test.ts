@@ -4,7 +4,7 @@ import {
   recentTradesListState,
   categoryMarketHistoryPeriod,
   MARKET_PERIOD_QUERY,
-} from '../../market/states';
+} from '../../market';
 import {
   encyclopediaMayLoadNext,
   encyclopediaState,

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDownloadLink, openUpdateLink } from '../../../app/update/update-actions';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
 import type { PushPermissionStatus } from '../../../core/push/push-service';
 import { readHomeBanners } from '../banners/home-banners';
@@ -90,32 +89,6 @@ describe('push soft-ask', () => {
     expect(enabled()).toBe(on);
     expect(log.filter((l) => l !== 'settings')).toEqual(steps);
     expect(log.includes('settings')).toBe(afterRequest === 'permanentlyDenied');
-  });
-});
-
-describe('update link', () => {
-  afterEach(() => vi.unstubAllEnvs());
-
-  it.each([
-    ['', false],
-    ['https://dl.example.com/qm.apk', true],
-    ['http://dl.example.com/qm.apk', false],
-    ['https://dl.example.com.evil.test/qm.apk', false],
-    ['https://evil.test/?dl.example.com', false],
-    ['https://user@dl.example.com/qm.apk', false],
-    ['javascript:alert(1)', false],
-    ['not a url', false],
-  ])('%j opens: %s', async (url, opens) => {
-    expect(isDownloadLink(url, 'dl.example.com')).toBe(opens);
-  });
-
-  it('an empty link, or any link without a download host setting, opens nothing', async () => {
-    const links = { canOpen: vi.fn(async () => true), open: vi.fn(async () => undefined) };
-    await openUpdateLink('', links as never);
-    vi.stubEnv('VITE_DOWNLOAD_HOST', '');
-    await openUpdateLink('https://dl.example.com/qm.apk', links as never);
-    expect(links.canOpen).not.toHaveBeenCalled();
-    expect(links.open).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 import { isChinese, useL10n } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../shared/tickers';
-import { ClockIcon } from './ClockIcon';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
+import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { bannerLineOf, highlightTime, paidOrderPhaseOf } from './paid-order-phase';
 import styles from './cards.module.css';
 

@@ -1,5 +1,5 @@
 import { isChinese, useL10n } from '../../../core/l10n';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../shared/tickers';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import { paidOrderPhaseOf, phaseBadgeText } from './paid-order-phase';
 import styles from './cards.module.css';
 

@@ -1,4 +1,4 @@
-export { ClockIcon, type ClockIconProps } from './ClockIcon';
+export { ClockIcon, type ClockIconProps } from '../../../core/ui/controls/ClockIcon';
 export {
   bannerLineOf,
   formatPhaseDuration,

@@ -1,4 +1,4 @@
-import { twoDigits } from '../shared/display-texts';
+import { twoDigits } from '../../shared/display-texts';
 
 /** Where a paid order stands before shipping: free-cancel window, waiting for the seller, or late. */
 export type PaidOrderPhase = 'cooling' | 'waiting' | 'overdue';

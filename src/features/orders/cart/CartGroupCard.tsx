@@ -1,7 +1,7 @@
 import { textFor, useL10n } from '../../../core/l10n';
 import { yuanToFen, formatPrice } from '../../../core/ui/format/money';
 import { isCartItemAvailable, type CartGroup, type CartItem } from '../../../data/cart';
-import { imageUrlOrEmpty } from '../shared/image-url';
+import { imageUrlOrEmpty } from '../../shared/image-url';
 import { selectedGroupFen } from './cart-screen';
 import styles from './CartScreen.module.css';
 

@@ -8,7 +8,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { formatPrice } from '../../../core/ui/format/money';
 import { cartControllerProvider, cartRepository, type CartScreenHost } from '../../../data/cart';
-import { showErrorToast } from '../../account/profile/error-toast';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showMessageBar } from '../shared/message-bar';
 import { CartGroupCard } from './CartGroupCard';
 import { allAvailableSelected, CartScreenSelection, selectedTotalFen } from './cart-screen';
@@ -132,7 +132,13 @@ export function CartScreen() {
         action={
           <div className={styles.emptyAction}>
             <div className={styles.emptyHint}>{t('先去逛逛热门商品', 'Browse trending items')}</div>
-            <button type="button" className={styles.primary} data-testid="cart-browse" data-contrast="design" onClick={browse}>
+            <button
+              type="button"
+              className={styles.primary}
+              data-testid="cart-browse"
+              data-contrast="design"
+              onClick={browse}
+            >
               {t('去逛逛', 'Browse Products')}
             </button>
           </div>

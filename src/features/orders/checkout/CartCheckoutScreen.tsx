@@ -17,7 +17,7 @@ import { CheckoutAddressCard } from '../checkout-sections/CheckoutAddressCard';
 import { CheckoutCouponRow } from '../checkout-sections/CheckoutCouponRow';
 import { CheckoutTotals } from '../checkout-sections/CheckoutTotals';
 import { InvoiceOptionSection, type InvoiceChoice } from '../checkout-sections/InvoiceOptionSection';
-import { imageUrlOrEmpty } from '../shared/image-url';
+import { imageUrlOrEmpty } from '../../shared/image-url';
 import { showMessageBar } from '../shared/message-bar';
 import { orderRepositoryProvider } from '../shared/providers';
 import { cartCheckoutView, cartMoneyFormat, type ChosenGroup } from './cart-checkout';

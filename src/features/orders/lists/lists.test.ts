@@ -5,7 +5,7 @@ import { readDisputeType } from '../../../data/orders/dispute-type';
 import { readOrderLogistics } from '../../../data/orders/logistics';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { ReviewPage, ReviewRepository } from '../../../data/orders/reviews';
-import { MutableFlag } from '../shared/tickers';
+import { MutableFlag } from '../../shared/tickers';
 import { MyReviewsController } from './my-reviews';
 import {
   DisputeTypeChoiceController,

@@ -8,7 +8,7 @@ import {
   type OrderReview,
   type ReviewRepository,
 } from '../../../data/orders/reviews';
-import { foregroundFlag, MutableFlag } from '../shared/tickers';
+import { foregroundFlag, MutableFlag } from '../../shared/tickers';
 
 export interface MyReviewsState {
   readonly loading: boolean;

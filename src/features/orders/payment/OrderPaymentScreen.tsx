@@ -16,11 +16,11 @@ import { PriceSize, PriceText } from '../../../core/ui/controls/ValueDisplays';
 import { formatFen } from '../../../core/ui/format/money';
 import { cartControllerProvider } from '../../../data/cart/cart-controller';
 import { isPendingPayment, type SubOrder, type SubOrderItem } from '../../../data/orders/parent-payment';
-import { showErrorToast } from '../../account/profile/error-toast';
-import { imageUrlOrEmpty } from '../shared/image-url';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { imageUrlOrEmpty } from '../../shared/image-url';
 import { showMessageBar } from '../shared/message-bar';
 import { orderRepositoryProvider } from '../shared/providers';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../shared/tickers';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import { CombinedPaymentController, type CombinedPaymentHost } from './combined-payment';
 import {
   addressLinesOf,

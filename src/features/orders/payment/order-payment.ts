@@ -2,7 +2,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { formatFen, yuanToFen } from '../../../core/ui/format/money';
 import type { JsonMap } from '../../../data/orders/order';
 import { isPendingPayment, type ParentPayment } from '../../../data/orders/parent-payment';
-import { formatHms, formatMinSec } from '../shared/display-texts';
+import { formatHms, formatMinSec } from '../../shared/display-texts';
 
 /** "01:00:00" with an hour or more left, else "59:59"; whole seconds, the rest dropped. */
 export function formatCountdown(ms: number): string {

@@ -5,7 +5,7 @@ import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { MyReviewsController } from '../lists/my-reviews';
-import { PullToRefresh } from '../shared/PullToRefresh';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { ReviewCard } from './ReviewCard';
 import styles from './reviews.module.css';
 

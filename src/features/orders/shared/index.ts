@@ -25,8 +25,8 @@ export {
   type OrderSnapshots,
   type SpecCounts,
   type SpecTextContext,
-} from './display-texts';
-export { imageUrlOrEmpty, normalizeImageUrl } from './image-url';
+} from '../../shared/display-texts';
+export { imageUrlOrEmpty, normalizeImageUrl } from '../../shared/image-url';
 export {
   currentMessageBar,
   hideMessageBar,
@@ -46,5 +46,9 @@ export {
   resetForegroundFlagForTesting,
   useScopeReloader,
   useTickingNow,
-} from './tickers';
-export { PULL_DISPLACEMENT_PX, PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
+} from '../../shared/tickers';
+export {
+  PULL_DISPLACEMENT_PX,
+  PullToRefresh,
+  type PullToRefreshProps,
+} from '../../../core/ui/controls/PullToRefresh';

@@ -2,15 +2,10 @@ import { textFor, useL10n, isChinese } from '../../../core/l10n';
 import { ImageOutlinedIcon } from '../../../core/ui/controls/icons';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderStatus } from '../../../data/orders/order-status';
-import { ClockIcon } from '../../orders/cards/ClockIcon';
-import {
-  coverImageOf,
-  groupThousands,
-  seriesNameOf,
-  sizeAndSpecLine,
-} from '../../orders/shared/display-texts';
-import { imageUrlOrEmpty } from '../../orders/shared/image-url';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../../orders/shared/tickers';
+import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
+import { coverImageOf, groupThousands, seriesNameOf, sizeAndSpecLine } from '../../shared/display-texts';
+import { imageUrlOrEmpty } from '../../shared/image-url';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import {
   boxTextureMissing,
   cardActionOf,

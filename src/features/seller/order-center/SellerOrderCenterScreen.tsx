@@ -7,8 +7,8 @@ import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { StatusTag } from '../../../core/ui/controls/ValueDisplays';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
-import { ClockIcon } from '../../orders/cards/ClockIcon';
-import { sellerOrdersByStatus } from '../../orders/lists/order-lists';
+import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
+import { sellerOrdersByStatus } from '../../orders';
 import {
   coverImageOf,
   formatMonthDayTime,
@@ -16,9 +16,9 @@ import {
   formatYuanGrouped,
   groupOrderNumber,
   seriesNameOf,
-} from '../../orders/shared/display-texts';
-import { imageUrlOrEmpty } from '../../orders/shared/image-url';
-import { PullToRefresh } from '../../orders/shared/PullToRefresh';
+} from '../../shared/display-texts';
+import { imageUrlOrEmpty } from '../../shared/image-url';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import {
   refreshOrderCentreTab,
   SELLER_ORDER_TABS,

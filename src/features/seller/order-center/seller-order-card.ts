@@ -7,7 +7,7 @@ import {
   formatMonthDay,
   formatYearMonthDayTime,
   shipWithinHoursOrDefault,
-} from '../../orders/shared/display-texts';
+} from '../../shared/display-texts';
 
 const HOUR_MS = 3_600_000;
 

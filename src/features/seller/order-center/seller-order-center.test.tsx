@@ -7,7 +7,7 @@ import { bumpScopes, Container, ContainerProvider, DataScope } from '../../../co
 import { readOrderListEntry, type OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
-import { orderRepositoryProvider } from '../../orders/shared/providers';
+import { orderRepositoryProvider } from '../../orders';
 import { refreshOrderCentreTab } from './seller-order-center';
 import { SellerOrderCenterScreen } from './SellerOrderCenterScreen';
 

@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../../core/l10n';
 import { Notifier, type Container } from '../../../core/state';
 import { StatusTagKind } from '../../../core/ui/controls/ValueDisplays';
 import { OrderStatus } from '../../../data/orders/order-status';
-import { sellerOrdersByStatus } from '../../orders/lists/order-lists';
+import { sellerOrdersByStatus } from '../../orders';
 
 /** The tabs of the seller order centre, in order. */
 export type SellerOrderTab = 'pending' | 'shipping' | 'done' | 'dispute';

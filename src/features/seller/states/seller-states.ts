@@ -1,6 +1,6 @@
 import { defineScreenState, plainScreenState, ScopeRefresh } from '../../../core/screen-state';
 import { yuanToFen } from '../../../core/ui/format/money';
-import { videoCaptureValues } from '../../box/states/box-states';
+import { videoCaptureValues } from '../../box';
 import { pair, type TextPair } from '../../shared/states/text-pair';
 
 export const creditScoreState = plainScreenState('creditScore');

@@ -7,7 +7,7 @@ import { shellRoute, testRoutes } from '../../../core/navigation/test-routes';
 import { setAppLifecycleForTesting } from '../../../core/platform/lifecycle';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
 import { bumpScopes, DataScope } from '../../../core/state';
-import { useScopeReloader } from '../../orders/shared';
+import { useScopeReloader } from '../tickers';
 import { followHomeShell, resetForegroundFlagForTesting, screenVisibilityFlags } from './index';
 
 const lifecycle = new FakeLifecycle();

@@ -1,6 +1,6 @@
 import { textFor, useL10n } from '../../../../core/l10n';
 import { ChevronRightIcon } from '../../../../core/ui/controls/icons';
-import { isCollectOrder } from '../../shared/display-texts';
+import { isCollectOrder } from '../../../shared/display-texts';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import {
   actionBarLayout,

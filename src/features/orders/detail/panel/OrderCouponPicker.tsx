@@ -1,6 +1,6 @@
 import { useContainer, useController } from '../../../../core/state';
 import type { Order } from '../../../../data/orders/order';
-import { showErrorToast } from '../../../account/profile/error-toast';
+import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import { CheckoutCouponRow } from '../../checkout-sections/CheckoutCouponRow';
 import { orderDetailProvider, orderDetailSourcesProvider } from '../order-detail-controller';
 import { OrderCouponChoice } from './order-coupon-choice';

@@ -2,7 +2,7 @@ import { sessionProvider } from '../../../../data/session/session';
 import { useProvider } from '../../../../core/state';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
-import { useTickingNow } from '../../shared/tickers';
+import { useTickingNow } from '../../../shared/tickers';
 import { orderDetailProvider } from '../order-detail-controller';
 import { viewerRoleOf } from '../order-role';
 import { SellerShippingHint } from '../seller-sections';

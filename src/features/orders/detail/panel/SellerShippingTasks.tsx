@@ -5,7 +5,7 @@ import { useProvider } from '../../../../core/state';
 import { ChevronRightIcon } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
 import { showMessageBar } from '../../shared/message-bar';
-import { useTickingNow } from '../../shared/tickers';
+import { useTickingNow } from '../../../shared/tickers';
 import { orderDetailProvider } from '../order-detail-controller';
 import { showNoticeDialog, useMountedRef } from './dialogs';
 import { coolingOffRemaining } from './entity-counts';

@@ -20,7 +20,7 @@ import {
 import { similarityLevelOf, verifyReportByOrder } from '../../../../data/aftersale/verify-report';
 import type { Order } from '../../../../data/orders/order';
 import type { JsonObject } from '../../../../core/json/read';
-import { showErrorToast } from '../../../account/profile/error-toast';
+import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import {
   boxesPerCaseOf,
   coverImageOf,
@@ -29,8 +29,8 @@ import {
   specKindOf,
   specNumber,
   specText,
-} from '../../shared/display-texts';
-import { imageUrlOrEmpty } from '../../shared/image-url';
+} from '../../../shared/display-texts';
+import { imageUrlOrEmpty } from '../../../shared/image-url';
 import { showMessageBar } from '../../shared/message-bar';
 import { orderDetailProvider } from '../order-detail-controller';
 import { useMountedRef } from './dialogs';

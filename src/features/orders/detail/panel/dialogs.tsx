@@ -3,7 +3,7 @@ import { isChinese, textFor, useL10n } from '../../../../core/l10n';
 import { CheckIcon, CloseIcon } from '../../../../core/ui/controls/icons';
 import { OverlayDescription, OverlayTitle } from '../../../../core/ui/overlay/OverlayHost';
 import { showDialog, type OverlayPromise } from '../../../../core/ui/overlay/overlay-store';
-import { ClockIcon } from '../../cards/ClockIcon';
+import { ClockIcon } from '../../../../core/ui/controls/ClockIcon';
 import type { CancelSheetInput, ConfirmReceiveChoice, UnboxVideoPromptChoice } from '../order-page';
 import styles from './panel.module.css';
 

@@ -1,6 +1,6 @@
 import type { Order } from '../../../../data/orders/order';
 import { isJsonObject } from '../../../../core/json/read';
-import { formatMinSec } from '../../shared/display-texts';
+import { formatMinSec } from '../../../shared/display-texts';
 import type { OrderDetailState } from '../order-detail-controller';
 
 /** Cartons and single boxes of an order. */

@@ -6,7 +6,7 @@ import type { Container, FutureProvider } from '../../../../core/state';
 import { orderBadgeCountsProvider } from '../../../../data/activity/badge-counts';
 import { afterSaleRepositoryProvider } from '../../../../data/aftersale/aftersale-providers';
 import { sellerOrderCountsProvider } from '../../../../data/seller/dashboard';
-import { showErrorToast } from '../../../account/profile/error-toast';
+import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import { showMessageBar } from '../../shared/message-bar';
 import { OrderDetailActions } from '../order-detail-actions';
 import {

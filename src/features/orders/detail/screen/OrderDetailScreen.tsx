@@ -6,7 +6,7 @@ import { ErrorOutlineIcon } from '../../../../core/ui/controls/icons';
 import { BackIcon, TopBar } from '../../../../core/ui/controls/PageChrome';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
-import { PullToRefresh } from '../../shared/PullToRefresh';
+import { PullToRefresh } from '../../../../core/ui/controls/PullToRefresh';
 import { orderDetailProvider } from '../order-detail-controller';
 import { viewerRoleOf } from '../order-role';
 import { SellerBottomArea, useAfterSaleRecord } from '../panel';

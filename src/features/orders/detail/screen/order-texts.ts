@@ -3,7 +3,7 @@ import { formatFen, yuanToFen } from '../../../../core/ui/format/money';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
-import { formatHms } from '../../shared/display-texts';
+import { formatHms } from '../../../shared/display-texts';
 import { displayStatusOf } from './order-detail-rules';
 
 /** A text in the current language. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isChinese, useL10n } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
-import { isCollectOrder } from '../../shared/display-texts';
+import { isCollectOrder } from '../../../shared/display-texts';
 import { BoxIcon, TruckIcon } from '../../../../core/ui/controls/icons';
 import { OrderDetailsSection } from './OrderDetailsSection';
 import styles from './sections.module.css';

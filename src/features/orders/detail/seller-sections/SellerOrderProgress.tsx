@@ -2,7 +2,7 @@ import { isChinese, useL10n } from '../../../../core/l10n';
 import { PulsingDot } from '../../../../core/ui/controls/PulsingDot';
 import { CheckIcon } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
-import { PROGRESS_TICK_MS, useTickingNow } from '../../shared/tickers';
+import { PROGRESS_TICK_MS, useTickingNow } from '../../../shared/tickers';
 import { LineRuns } from './LineRuns';
 import { SELLER_STEPS, sellerHeadline, sellerNextStepLine, sellerStepIndex } from './seller-progress';
 import styles from './sections.module.css';

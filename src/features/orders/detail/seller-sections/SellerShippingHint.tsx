@@ -1,6 +1,6 @@
 import { isChinese, useL10n } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../../shared/tickers';
 import { shippingHintOf } from './ship-deadline';
 import styles from './sections.module.css';
 

@@ -1,7 +1,7 @@
 import { isChinese, useL10n } from '../../../../core/l10n';
 import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
 import type { Order } from '../../../../data/orders/order';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../../shared/tickers';
 import { shipDeadlineTexts } from './ship-deadline';
 import styles from './sections.module.css';
 

@@ -3,7 +3,7 @@ import { ContainerProvider, futureFamily, useProvider, type Container } from '..
 import { showDialog } from '../../../../core/ui/overlay/overlay-store';
 import { BrokenImageIcon, CloseIcon } from '../../../../core/ui/controls/icons';
 import { isWebAddress, ownImageUrl } from '../../../../data/own-image';
-import { imageUrlOrEmpty } from '../../shared/image-url';
+import { imageUrlOrEmpty } from '../../../shared/image-url';
 import styles from './sections.module.css';
 
 /**

@@ -1,6 +1,6 @@
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
-import { groupThousands } from '../../shared/display-texts';
+import { groupThousands } from '../../../shared/display-texts';
 
 /** What the seller's order details block lists. */
 export interface OrderDetailsOptions {

@@ -1,7 +1,7 @@
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
-import { shipWithinHoursOf } from '../../shared/display-texts';
+import { shipWithinHoursOf } from '../../../shared/display-texts';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

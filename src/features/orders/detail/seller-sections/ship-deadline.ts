@@ -1,5 +1,5 @@
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
-import { formatHms } from '../../shared/display-texts';
+import { formatHms } from '../../../shared/display-texts';
 import {
   promisedShipHours,
   shipCoolingRemaining,

@@ -1,6 +1,6 @@
 import { useNavigator } from '../../../../../core/navigation';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
-import { maskPhone } from '../../../shared/display-texts';
+import { maskPhone } from '../../../../shared/display-texts';
 import { CopyButton, SectionCard, useTexts } from './SectionCard';
 import styles from './sections.module.css';
 

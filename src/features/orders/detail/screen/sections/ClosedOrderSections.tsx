@@ -2,14 +2,14 @@ import { isChinese, useL10n } from '../../../../../core/l10n';
 import { useNavigator } from '../../../../../core/navigation';
 import { ImageOutlinedIcon } from '../../../../../core/ui/controls/icons';
 import type { Order } from '../../../../../data/orders/order';
-import { packageKindLabel } from '../../../../catalogue/product-page/product-page-rules';
+import { packageKindLabel } from '../../../../catalogue';
 import {
   boxesPerCaseOf,
   sizeAndSpecLine,
   specKindOf,
   specNumber,
   specText,
-} from '../../../shared/display-texts';
+} from '../../../../shared/display-texts';
 import { orderProductId } from '../order-detail-rules';
 import { OrderProgressStepper } from './OrderProgressStepper';
 import { SectionCard, useTexts } from './SectionCard';

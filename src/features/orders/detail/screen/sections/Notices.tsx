@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
 import { ChevronRightIcon } from '../../../../../core/ui/controls/icons';
-import { COUNTDOWN_TICK_MS, LifecycleTicker } from '../../../shared/tickers';
+import { COUNTDOWN_TICK_MS, LifecycleTicker } from '../../../../shared/tickers';
 import { formatRemainingClock } from '../order-texts';
 import { SectionCard, useTexts } from './SectionCard';
 import styles from './sections.module.css';

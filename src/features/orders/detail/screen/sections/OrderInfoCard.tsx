@@ -1,7 +1,7 @@
 import { PriceSize, PriceText } from '../../../../../core/ui/controls/ValueDisplays';
 import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
-import { isCalculatedShipping, shipWithinHoursOf } from '../../../shared/display-texts';
+import { isCalculatedShipping, shipWithinHoursOf } from '../../../../shared/display-texts';
 import { formatDateTimeSeconds, moneyText, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
 import {

@@ -3,8 +3,8 @@ import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
 import { PaidOrderBanner } from '../../../cards/PaidOrderBanner';
 import { usePaidOrderCancel } from '../../panel';
-import { shipWithinHoursOf } from '../../../shared/display-texts';
-import { COUNTDOWN_TICK_MS, useTickingNow } from '../../../shared/tickers';
+import { shipWithinHoursOf } from '../../../../shared/display-texts';
+import { COUNTDOWN_TICK_MS, useTickingNow } from '../../../../shared/tickers';
 import {
   afterSaleDeadlineOf,
   formatRemainingClock,

@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../../../../core/json/read';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
-import { coverImageOf, groupThousands, seriesNameOf } from '../../../shared/display-texts';
-import { imageUrlOrEmpty } from '../../../shared/image-url';
+import { coverImageOf, groupThousands, seriesNameOf } from '../../../../shared/display-texts';
+import { imageUrlOrEmpty } from '../../../../shared/image-url';
 import { orderProductId } from '../order-detail-rules';
 import { plainAmountText } from '../order-texts';
 

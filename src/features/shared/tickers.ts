@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../core/platform/lifecycle';
-import { usePageVisibility } from '../../../core/navigation';
-import { ScopeReloader, type DataScope } from '../../../core/state/data-scope';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../core/platform/lifecycle';
+import { usePageVisibility } from '../../core/navigation';
+import { ScopeReloader, type DataScope } from '../../core/state/data-scope';
 import {
   anyOf,
   foregroundFlag,
   MutableFlag,
   resetForegroundFlagForTesting,
   screenVisibilityFlags,
-} from '../../shared/visibility';
+} from './visibility';
 
 /** Period of the countdown tickers. */
 export const COUNTDOWN_TICK_MS = 1000;

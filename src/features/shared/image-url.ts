@@ -1,4 +1,4 @@
-import { normalizeMediaUrl } from '../../../data/catalogue/media-url';
+import { normalizeMediaUrl } from '../../data/catalogue/media-url';
 
 /**
  * A remote picture address on hosts the phone can reach: the server's bare

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setEndpointForTesting } from '../../../core/net/endpoint';
+import { setEndpointForTesting } from '../../core/net/endpoint';
 import {
   coverImageOf,
   formatChineseDeadline,

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { SEED_PRODUCTS } from '../../../server/seed/products';
-import { signInAs } from '../../../server/testing';
-import { tokenStore } from '../../core/net/token-store';
-import { startLocalBackend } from '../../test/local-backend';
-import { FastShipListController } from '../../features/catalogue/lists/fast-ship-and-pickers';
-import { CategoryProductListController } from '../../features/catalogue/lists/product-lists';
-import { FastShipRepository } from '../fast-ship';
-import { HomeFeedRepository } from '../home';
-import { SearchRepository } from '../search';
+import { SEED_PRODUCTS } from '../../../../server/seed/products';
+import { signInAs } from '../../../../server/testing';
+import { tokenStore } from '../../../core/net/token-store';
+import { startLocalBackend } from '../../../test/local-backend';
+import { FastShipListController } from './fast-ship-and-pickers';
+import { CategoryProductListController } from './product-lists';
+import { FastShipRepository } from '../../../data/fast-ship';
+import { HomeFeedRepository } from '../../../data/home';
+import { SearchRepository } from '../../../data/search';
 import {
   CatalogueBrowseRepository,
   CategoryPageRepository,
   ProductRepository,
   SeriesRepository,
-} from './repositories';
-import { fetchSpuList } from './spu-list';
+} from '../../../data/catalogue/repositories';
+import { fetchSpuList } from '../../../data/catalogue/spu-list';
 
 // The client's own calls, signed with its own key, against the local back-end.
 let buyerToken: string;

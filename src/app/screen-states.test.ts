@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, Deferred, type ScreenStateDef } from '../../../core/screen-state';
-import * as account from '../../account/states';
-import * as aftersale from '../../aftersale/states';
-import * as box from '../../box/states';
-import * as catalogue from '../../catalogue/states';
-import * as content from '../../content/states';
-import * as market from '../../market/states';
-import * as orders from '../../orders/states';
-import * as seller from '../../seller/states';
-import * as shared from '.';
+import { ChangeNotifier, Deferred, type ScreenStateDef } from '../core/screen-state';
+import * as account from '../features/account/states';
+import * as aftersale from '../features/aftersale/states';
+import * as box from '../features/box/states';
+import * as catalogue from '../features/catalogue/states';
+import * as content from '../features/content/states';
+import * as market from '../features/market/states';
+import * as orders from '../features/orders/states';
+import * as seller from '../features/seller/states';
+import * as shared from '../features/shared/states';
 
 type AnyDef = ScreenStateDef<object, object>;
 

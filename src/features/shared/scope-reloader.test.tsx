@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRouter, NavigatorView, type RouteEntry } from '../../../core/navigation';
-import { setAppLifecycleForTesting } from '../../../core/platform/lifecycle';
-import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
-import { bumpScopes, DataScope } from '../../../core/state';
+import { createRouter, NavigatorView, type RouteEntry } from '../../core/navigation';
+import { setAppLifecycleForTesting } from '../../core/platform/lifecycle';
+import { FakeLifecycle } from '../../core/platform/lifecycle/fake';
+import { bumpScopes, DataScope } from '../../core/state';
 import { resetForegroundFlagForTesting, useScopeReloader } from './tickers';
 
 const lifecycle = new FakeLifecycle();

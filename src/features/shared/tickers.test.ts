@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
+import { FakeLifecycle } from '../../core/platform/lifecycle/fake';
 import { foregroundFlag, LifecycleTicker, resetForegroundFlagForTesting } from './tickers';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { mockApi } from '../../test/api';
-import { l10nFor } from '../l10n';
-import { ApiError } from '../net/api-error';
-import { setEndpointForTesting } from '../net/endpoint';
-import { fakeExternalUrl } from '../platform/external-url/fake';
-import { wechatMiniOver } from '../platform/wechat-mini';
-import { fakeWechatMini } from '../platform/wechat-mini/fake';
-import { WechatMiniWeb } from '../platform/wechat-mini/web';
+import { l10nFor } from '../../core/l10n';
+import { ApiError } from '../../core/net/api-error';
+import { setEndpointForTesting } from '../../core/net/endpoint';
+import { fakeExternalUrl } from '../../core/platform/external-url/fake';
+import { wechatMiniOver } from '../../core/platform/wechat-mini';
+import { fakeWechatMini } from '../../core/platform/wechat-mini/fake';
+import { WechatMiniWeb } from '../../core/platform/wechat-mini/web';
 import {
   isAlipayLaunchUri,
   dispatchPayment,
@@ -18,14 +18,14 @@ import {
   type LaunchPaymentDeps,
   type PaymentLaunchResult,
   type PaymentPage,
-} from './launch-payment';
-import { PaymentChannel } from './payment-channel';
+} from '../../core/payment/launch-payment';
+import { PaymentChannel } from '../../core/payment/payment-channel';
 import {
   DEFAULT_ALIPAY_LAUNCH_PREFIX,
   setPaymentSettingsForTesting,
   type PaymentSettings,
-} from './payment-settings';
-import { choosePaymentChannel } from './PaymentMethodSheet';
+} from '../../core/payment/payment-settings';
+import { choosePaymentChannel } from '../../core/payment/PaymentMethodSheet';
 
 const PRODUCTION = 'https://api.quillmark.example';
 const { net, api } = mockApi(PRODUCTION);

@@ -1,5 +1,5 @@
-import { toChinaTime } from '../../../core/ui/format/china-time';
-import type { JsonMap } from '../../../data/orders/order';
+import { toChinaTime } from '../../core/ui/format/china-time';
+import type { JsonMap } from '../../data/orders/order';
 
 /** What the texts read of an order or an order list entry. */
 export interface OrderSnapshots {

@@ -1,0 +1,72 @@
+// The direction of imports: app → features → data → core, and features meet only
+// through a feature's index.ts or features/shared; a local back-end route never
+// imports another route file.
+import { dirname, join, normalize, relative, sep } from 'node:path';
+
+const LAYERS = ['core', 'data', 'features', 'app'];
+
+function srcParts(file) {
+  const rel = relative(process.cwd(), file).split(sep);
+  return rel[0] === 'src' ? rel.slice(1) : null;
+}
+
+function check(context, node) {
+  const spec = node.source?.value;
+  if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+  const file = context.filename;
+  const target = normalize(join(dirname(file), spec));
+  const rel = relative(process.cwd(), file).split(sep);
+  const to = relative(process.cwd(), target).split(sep);
+
+  if (rel[0] === 'server' && rel[1] === 'routes' && to[0] === 'server' && to[1] === 'routes') {
+    if (!/\.test\.ts$/.test(file) && to.length === 3) {
+      context.report({
+        node,
+        message: `A route file imports the domain layer or the shared helpers, not the route file "${spec}".`,
+      });
+    }
+    return;
+  }
+
+  const from = srcParts(file);
+  if (!from || to[0] !== 'src') return;
+  const dest = to.slice(1);
+  const fromLayer = LAYERS.indexOf(from[0]);
+  const toLayer = LAYERS.indexOf(dest[0]);
+  if (fromLayer < 0 || toLayer < 0) return;
+  if (toLayer > fromLayer) {
+    context.report({
+      node,
+      message: `${from[0]} may not import ${dest[0]} ("${spec}"): imports point down only.`,
+    });
+    return;
+  }
+  if (from[0] === 'features' && dest[0] === 'features' && from[1] !== dest[1]) {
+    const inner = dest.length > 3 || (dest.length === 3 && !/^index(\.tsx?)?$/.test(dest[2]));
+    if (from[1] === 'shared') {
+      context.report({
+        node,
+        message: `features/shared may not import the feature "${dest[1]}" ("${spec}").`,
+      });
+    } else if (dest[1] !== 'shared' && inner) {
+      context.report({ node, message: `Another feature is reached through its index.ts, not "${spec}".` });
+    }
+  }
+}
+
+export const layersPlugin = {
+  rules: {
+    direction: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const visit = (node) => check(context, node);
+        return {
+          ImportDeclaration: visit,
+          ExportNamedDeclaration: visit,
+          ExportAllDeclaration: visit,
+          ImportExpression: visit,
+        };
+      },
+    },
+  },
+};

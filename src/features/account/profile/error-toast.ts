@@ -1,1 +1,0 @@
-export { showErrorToast } from '../../../core/ui/controls/error-toast';

@@ -1,0 +1,2 @@
+// What other features use of the catalogue screens.
+export { packageKindLabel } from './product-page/product-page-rules';
