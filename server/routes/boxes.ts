@@ -6,7 +6,7 @@ import { optionalBodyOf, perDb, pictureUrls, queryInvalid, type Query } from '..
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BOXES } from '../seed/boxes';
 import { originOf } from './catalogue';
-import { buyersOrder, statusInvalid, visibleOrder, type OrderRow } from './orders';
+import { buyersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;
 export type EntityType = (typeof ENTITY_TYPES)[number];

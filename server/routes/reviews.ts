@@ -6,7 +6,7 @@ import { bodyOf, iso, perDb, pictureUrls, queryInt, type Problem, type Query } f
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_REVIEWS } from '../seed/reviews';
 import { originOf } from './catalogue';
-import { visibleOrder } from './orders';
+import { visibleOrder } from '../domain/orders';
 
 export const MAX_REVIEW_TEXT = 500;
 export const MAX_REVIEW_IMAGES = 9;
