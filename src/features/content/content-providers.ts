@@ -1,8 +1,15 @@
-import { provider } from '../../core/state';
-import { signedInUserIdProvider } from '../../data/activity';
+import { DataScope, provider, watchScopes } from '../../core/state';
+import {
+  activityTodoSummaryProvider,
+  notificationUnreadCountsProvider,
+  signedInUserIdProvider,
+} from '../../data/activity';
 import { AnnouncementRepository, NotificationRepository, TodoRepository } from '../../data/notices';
-import { NoticeCentreController, NotificationListController } from './notices/notice-controllers';
-import { TodoController } from './notices/notice-page-actions';
+import {
+  centreTabCounts,
+  NoticeCentreController,
+  NotificationListController,
+} from './notices/notice-controllers';
 
 export const notificationRepositoryProvider = provider(() => new NotificationRepository(), {
   keepAlive: true,
@@ -23,28 +30,47 @@ export const todoRepositoryProvider = provider(
   { keepAlive: true, name: 'todoRepository' },
 );
 
-/** The plain list and its badge, afresh for every signed-in user. */
+/** The notification feed and its unread count, afresh for every signed-in user; reloads on "notifications". */
 export const notificationListProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
-    return new NotificationListController(ref.read(notificationRepositoryProvider));
+    const feed = new NotificationListController(ref.read(notificationRepositoryProvider));
+    watchScopes(ref, [DataScope.notifications], () => void feed.refreshNotificationsAndCount());
+    ref.onDispose(() => feed.dispose());
+    return feed;
   },
   { keepAlive: true, name: 'notificationList' },
 );
+export const notificationFeedProvider = notificationListProvider;
 
+/**
+ * The notice centre, afresh for every signed-in user; reloads on "notifications" and publishes its
+ * unread counts for the Activity badge.
+ */
 export const noticeCentreProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
-    return new NoticeCentreController(
+    const centre = new NoticeCentreController(
       ref.read(notificationRepositoryProvider),
       ref.read(announcementRepositoryProvider),
       ref.read(notificationListProvider),
     );
+    watchScopes(ref, [DataScope.notifications], () => void centre.reloadNoticeCentre());
+    const unread = ref.read(notificationUnreadCountsProvider);
+    const todo = ref.read(activityTodoSummaryProvider);
+    const publish = () => {
+      const [mustRead, , announcements, orders, afterSales] = centreTabCounts(centre.state, todo.state);
+      unread.publish({ mustReadAndFirstList: mustRead, secondList: announcements, orders, afterSales });
+    };
+    const stop = centre.subscribe(publish);
+    ref.onDispose(() => {
+      stop();
+      centre.dispose();
+    });
+    return centre;
   },
-  { name: 'noticeCentre' },
+  { keepAlive: true, name: 'noticeCentre' },
 );
 
-export const todoControllerProvider = provider(
-  (ref) => new TodoController(ref.watch(todoRepositoryProvider), ref.watch(signedInUserIdProvider)),
-  { name: 'todoController' },
-);
+/** The to-do list is the one holder the Activity badge reads too. */
+export const todoControllerProvider = activityTodoSummaryProvider;
