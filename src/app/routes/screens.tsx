@@ -10,6 +10,7 @@ import type { CartCheckoutScreenProps } from '../../features/orders/checkout/Car
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
 /** A screen loaded on first use; every screen but the start-up one is its own chunk, and so is the stand-in. */
@@ -89,4 +90,7 @@ export const AddressEditScreen = lazyScreen<AddressEditScreenProps>('AddressEdit
 );
 export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen', () =>
   import('../../features/account/coupons/MyCouponsScreen').then((m) => m.MyCouponsScreen),
+);
+export const NoticeCentreScreen = lazyScreen<NoticeCentreScreenProps>('NoticeCentreScreen', () =>
+  import('../../features/content/notifications/NoticeCentreScreen').then((m) => m.NoticeCentreScreen),
 );

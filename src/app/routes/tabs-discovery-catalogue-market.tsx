@@ -4,7 +4,13 @@ import { param, query, queryIs, queryNonEmpty, queryOr } from './converters';
 import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from './extra-kinds';
 import { checkedExtra } from './extras';
 import type { TableRow } from './row';
-import { CategorySeriesAllScreen, CategorySeriesScreen, ProductDetailScreen, pending } from './screens';
+import {
+  CategorySeriesAllScreen,
+  CategorySeriesScreen,
+  NoticeCentreScreen,
+  ProductDetailScreen,
+  pending,
+} from './screens';
 
 /** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
 export function productDetailArgs(s: RouteState) {
@@ -68,7 +74,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'conversations',
             path: '/conversations',
             kind: 'noTransition',
-            build: () => pending('NotificationCenterScreen', { showBack: false }),
+            build: () => <NoticeCentreScreen standalone={false} />,
           },
         ],
       },
@@ -237,7 +243,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 138,
     name: 'notifications',
     path: '/notifications',
-    build: () => pending('NotificationCenterScreen', { showBack: true, backFallback: '/home' }),
+    build: () => <NoticeCentreScreen standalone />,
   },
   { at: 140, name: 'browseHistory', path: '/browse-history', build: () => pending('BrowseHistoryScreen') },
 ];
