@@ -74,3 +74,16 @@ export const noticeCentreProvider = provider(
 
 /** The to-do list is the one holder the Activity badge reads too. */
 export const todoControllerProvider = activityTodoSummaryProvider;
+
+export const FEED_UNREAD_EVERY_MS = 30_000;
+
+/** Refreshes the feed's unread count every 30 s until stopped; a disposed feed is left alone. */
+export function startFeedUnreadTimer(
+  feed: NotificationListController,
+  every: number = FEED_UNREAD_EVERY_MS,
+): () => void {
+  const timer = setInterval(() => {
+    if (!feed.disposed) void feed.loadUnreadCount();
+  }, every);
+  return () => clearInterval(timer);
+}

@@ -4,7 +4,12 @@ export {
   NOTICE_TABS as NOTICE_CENTRE_TABS,
   NoticeCentreController,
   NotificationListController,
+  centreTabCounts,
+  importantNotices,
+  refreshFeedAfterOrderChange,
   refreshNotificationCentre,
+  unreadIn,
+  type NotificationFeedState,
   type AnnouncementListState,
   type NoticeCentreState,
   type NoticeTab,
@@ -22,8 +27,17 @@ export {
   type HiddenMessagesState,
 } from './notices/notice-page-actions';
 export {
+  groupOrderNumber,
+  noticeActionLabel,
+  noticeBadge,
   noticeKindLabel,
+  noticeOrderNumber,
+  noticeRowIcon,
   noticeTimeText,
+  todoActionLabel,
+  todoBadge,
+  todoDeadlineText,
+  violationActionLabel,
   type NoticeKindLabel,
   type NoticeTone,
 } from './notices/notice-labels';
@@ -79,6 +93,9 @@ export {
 } from './banners/home-banners';
 export {
   announcementRepositoryProvider,
+  FEED_UNREAD_EVERY_MS,
+  notificationFeedProvider,
+  startFeedUnreadTimer,
   noticeCentreProvider,
   notificationListProvider,
   notificationRepositoryProvider,
