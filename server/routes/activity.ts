@@ -65,7 +65,7 @@ export const activityModule: ServerModule = {
           actionUrl: t.actionUrl,
           urgency: t.urgency,
           createdAt: at - t.hoursAgo * HOUR_MS,
-          deadlineAt: t.deadlineInHours === null ? null : at + t.deadlineInHours * HOUR_MS,
+          deadlineAt: t.deadlineInHours === null ? null : Math.round(at + t.deadlineInHours * HOUR_MS),
           count: t.count,
         });
       }

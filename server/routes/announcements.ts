@@ -186,12 +186,12 @@ export const announcementsModule: ServerModule = {
       return announcementJson(row);
     });
 
-    app.post<{ Params: { id: string } }>('/announcements/:id/read', async (req) => {
+    app.post<{ Params: { id: string } }>('/announcements/:id/read', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
       const id = idOf(req);
       if (!statements(db).one.get({ user: userId, now: ctx.now(), id })) throw notFound('公告不存在');
       statements(db).markRead.run({ user: userId, id, at: ctx.now() });
-      return { ok: true };
+      return reply.code(204).send();
     });
   },
 };

@@ -19,20 +19,28 @@ afterAll(() => server.close());
 
 async function call(path: string, token: string, method = 'GET', body?: unknown) {
   const res = await apiFetch(server, path, { token, method, body });
-  return { status: res.status, json: (await res.json()) as any };
+  return { status: res.status, json: (res.status === 204 ? undefined : await res.json()) as any };
 }
 
 const buyerSeed = SEED_NOTIFICATIONS.filter((n) => n.userId === DEMO_BUYER_ID);
 
 describe('notifications', () => {
-  it('pages the visible notifications by group, newest first', async () => {
+  it('pages the visible notifications by group, pinned first, then newest first', async () => {
     const visible = buyerSeed.filter((n) => !n.hidden);
     const first = await call('/notifications?page=1&page_size=20', buyer);
     const second = await call('/notifications?page=2&page_size=20', buyer);
     expect(first.json).toHaveLength(20);
     expect(first.json.length + second.json.length).toBe(visible.length);
-    const times = [...first.json, ...second.json].map((n: any) => Date.parse(n.created_at));
-    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const all = [...first.json, ...second.json];
+    const pinned = all.map((n: any) => n.pinned_at !== null);
+    expect(pinned).toEqual([...pinned].sort((a, b) => Number(b) - Number(a)));
+    for (const part of [
+      all.filter((n: any) => n.pinned_at !== null),
+      all.filter((n: any) => n.pinned_at === null),
+    ]) {
+      const times = part.map((n: any) => Date.parse(n.created_at));
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+    }
     for (const group of ['order', 'aftersale', 'required'] as const) {
       const { json } = await call(`/notifications?page_size=50&tab_group=${group}`, buyer);
       expect(json.length).toBe(visible.filter((n) => n.tabGroup === group).length);
@@ -98,7 +106,7 @@ describe('announcements', () => {
 
   it('keeps read marks per user', async () => {
     const [first] = (await call('/announcements?page_size=1', stranger)).json.items;
-    expect((await call(`/announcements/${first.id}/read`, stranger, 'POST')).status).toBe(200);
+    expect((await call(`/announcements/${first.id}/read`, stranger, 'POST')).status).toBe(204);
     expect((await call(`/announcements/${first.id}`, stranger)).json.is_read).toBe(true);
     expect((await call(`/announcements/${first.id}`, seller)).json.is_read).toBe(false);
     await call('/announcements/read-all', stranger, 'POST');
