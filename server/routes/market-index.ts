@@ -1,6 +1,8 @@
 import type { Db } from '../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
-import { yuan } from '../http';
+import { perDb, yuan } from '../http';
+import { tradeSpan } from '../domain/trade-span';
+import { within, type Span } from '../read-cache';
 
 /**
  * The market index and the rankings, computed from the recorded trades: an
@@ -70,9 +72,9 @@ function add(map: Map<number, [number, number]>, at: number, t: TradeRow): void 
 }
 
 /** Every trade up to `now`, by product, oldest first. */
-export type TradesByProduct = ReadonlyMap<number, readonly TradeRow[]>;
+type TradesByProduct = ReadonlyMap<number, readonly TradeRow[]>;
 
-export function tradesByProduct(db: Db, now: number): TradesByProduct {
+function tradesByProduct(db: Db, now: number): TradesByProduct {
   const trades = db
     .prepare<[number], TradeRow>(
       'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at',
@@ -87,20 +89,8 @@ export function tradesByProduct(db: Db, now: number): TradesByProduct {
   return byProduct;
 }
 
-/** The trading of every product of a scope that has traded up to `now`. */
-export function tradingOf(
-  db: Db,
-  scope: IndexScope,
-  now: number,
-  byProduct: TradesByProduct = tradesByProduct(db, now),
-): ProductTrading[] {
-  const products = db
-    .prepare<[{ code: string | null; lang: string | null }], ProductRow>(
-      `SELECT id, name, brand_code, language_code, package_kind FROM products
-        WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang)
-        ORDER BY id`,
-    )
-    .all({ code: scope.code, lang: scope.lang });
+/** The trading of `products` from their trades one by one: the full recompute. */
+function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByProduct): ProductTrading[] {
   const out: ProductTrading[] = [];
   for (const product of products) {
     const rows = byProduct.get(product.id);
@@ -115,6 +105,144 @@ export function tradingOf(
     out.push({ product, days, hours, basePriceFen: first[0] / first[1] });
   }
   return out;
+}
+
+interface BucketRow {
+  product_id: number;
+  start: number;
+  quantity: number;
+  volume_fen: number;
+}
+
+interface ProductDays {
+  readonly days: Map<number, [number, number]>;
+  readonly basePriceFen: number;
+}
+
+/**
+ * Every product's day buckets in memory: loaded once, then renewed only for
+ * the products whose trades changed since (the triggers mark them).
+ */
+class TradeDays {
+  private seq = -1;
+  private readonly byProduct = new Map<number, ProductDays>();
+  private readonly lastSeq;
+  private readonly changedSince;
+  private readonly all;
+  private readonly ofProduct;
+
+  constructor(db: Db) {
+    this.lastSeq = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM market_trade_changes');
+    this.changedSince = db
+      .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
+      .pluck();
+    const columns = 'product_id, day_start AS start, quantity, volume_fen';
+    this.all = db.prepare<[], BucketRow>(
+      `SELECT ${columns} FROM market_trade_days ORDER BY product_id, day_start`,
+    );
+    this.ofProduct = db.prepare<[number], BucketRow>(
+      `SELECT ${columns} FROM market_trade_days WHERE product_id = ? ORDER BY day_start`,
+    );
+  }
+
+  /** The day buckets of every traded product, current with the stored trades. */
+  current(): ReadonlyMap<number, ProductDays> {
+    const seq = this.lastSeq.get()?.seq ?? 0;
+    if (this.seq < 0) {
+      const rows = new Map<number, BucketRow[]>();
+      for (const r of this.all.all()) {
+        const list = rows.get(r.product_id);
+        if (list) list.push(r);
+        else rows.set(r.product_id, [r]);
+      }
+      for (const [id, list] of rows) this.set(id, list);
+    } else if (seq !== this.seq) {
+      for (const id of this.changedSince.all(this.seq)) this.set(id, this.ofProduct.all(id));
+    }
+    this.seq = seq;
+    return this.byProduct;
+  }
+
+  private set(productId: number, rows: readonly BucketRow[]): void {
+    const first = rows[0];
+    if (!first) {
+      this.byProduct.delete(productId);
+      return;
+    }
+    const days = new Map<number, [number, number]>();
+    for (const r of rows) days.set(r.start, [r.volume_fen, r.quantity]);
+    this.byProduct.set(productId, { days, basePriceFen: first.volume_fen / first.quantity });
+  }
+}
+
+const tradeDays = perDb((db) => new TradeDays(db));
+
+class IndexStatements {
+  readonly products;
+  readonly latestTrade;
+  readonly hoursFrom;
+
+  constructor(db: Db) {
+    this.products = db.prepare<[{ code: string | null; lang: string | null }], ProductRow>(
+      `SELECT id, name, brand_code, language_code, package_kind FROM products
+        WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang)
+        ORDER BY id`,
+    );
+    this.latestTrade = db.prepare<[], { at: number | null }>('SELECT MAX(traded_at) AS at FROM market_trades');
+    this.hoursFrom = db.prepare<[number], BucketRow>(
+      'SELECT product_id, hour_start AS start, quantity, volume_fen FROM market_trade_hours WHERE hour_start >= ?',
+    );
+  }
+}
+
+const indexStmts = perDb((db) => new IndexStatements(db));
+
+/** Loads the day buckets of a database, e.g. at start-up, so that no request pays for it. */
+export function warmTradeDays(db: Db): void {
+  tradeDays(db).current();
+}
+
+/** The first hour an hourly series of `now` reads: of the last 24, this one included. */
+const firstSeriesHour = (now: number) => Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
+
+/**
+ * The trading of every product of a scope that has traded up to `now`, from
+ * the buckets; from the trades one by one when `full` is set or when trades
+ * after `now` are stored (which the buckets hold too). Hours cover the last 24.
+ */
+export function tradingOf(db: Db, scope: IndexScope, now: number, full = false): ProductTrading[] {
+  const s = indexStmts(db);
+  const products = s.products.all({ code: scope.code, lang: scope.lang });
+  if (full || (s.latestTrade.get()?.at ?? -Infinity) > now) {
+    return tradingFromTrades(products, tradesByProduct(db, now));
+  }
+  const days = tradeDays(db).current();
+  const hours = new Map<number, Map<number, [number, number]>>();
+  for (const r of s.hoursFrom.all(firstSeriesHour(now))) {
+    let cells = hours.get(r.product_id);
+    if (!cells) {
+      cells = new Map();
+      hours.set(r.product_id, cells);
+    }
+    cells.set(r.start, [r.volume_fen, r.quantity]);
+  }
+  const out: ProductTrading[] = [];
+  for (const product of products) {
+    const d = days.get(product.id);
+    if (!d) continue;
+    const own = hours.get(product.id) ?? new Map<number, [number, number]>();
+    out.push({ product, days: d.days, hours: own, basePriceFen: d.basePriceFen });
+  }
+  return out;
+}
+
+/**
+ * The span of the clock over which index figures of `now` hold: they read
+ * the trades up to the clock and the hour it is in.
+ */
+export function indexSpan(db: Db, now: number): Span {
+  const hour = Math.floor(now / HOUR_MS) * HOUR_MS;
+  return within({ from: hour, until: hour + HOUR_MS }, tradeSpan(db, now, [0]));
 }
 
 /** Each product's price carried forward through the steps; undefined before its first trade. */
