@@ -149,7 +149,8 @@ class ProductFigures {
     });
     this.next = db.prepare<[{ at: number }], { at: number | null }>(
       `SELECT MIN(${FIGURE_OFFSETS.map(
-        (o) => `COALESCE((SELECT MIN(traded_at) FROM main.market_trades WHERE traded_at > @at - ${o}) + ${o}, 9e15)`,
+        (o) =>
+          `COALESCE((SELECT MIN(traded_at) FROM main.market_trades WHERE traded_at > @at - ${o}) + ${o}, 9e15)`,
       ).join(', ')}) AS at`,
     );
   }

@@ -8,7 +8,7 @@ import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
-import { cachedGet, type Span } from '../read-cache';
+import { cachedGet, within, type Span } from '../read-cache';
 import { ensureTradeFigures } from '../domain/product-figures';
 import { perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
 
@@ -548,6 +548,19 @@ function productDetailJson(
   };
 }
 
+/** The span over which each product's whole days since its last trade stay the same. */
+function basisAgeSpan(products: readonly Pick<ProductRow, 'last_trade_at'>[], at: number): Span {
+  let from = -Infinity;
+  let until = Infinity;
+  for (const { last_trade_at: last } of products) {
+    if (last === null) continue;
+    const start = last + Math.floor((at - last) / DAY_MS) * DAY_MS;
+    from = Math.max(from, start);
+    until = Math.min(until, start + DAY_MS);
+  }
+  return { from, until };
+}
+
 // The module
 
 const svgReply = (reply: FastifyReply, body: string) =>
@@ -726,6 +739,8 @@ export const catalogueModule: ServerModule = {
 
   register(app: FastifyInstance, ctx) {
     const { db, now } = ctx;
+    // Built at start-up, so that no request pays for it.
+    ensureProductFigures(db, now());
 
     app.get('/series', async (req) => {
       const q = req.query as Query;
@@ -743,41 +758,48 @@ export const catalogueModule: ServerModule = {
       };
     });
 
-    app.get('/category-page', async (req) => {
-      const { brand, lang } = categoryOf(req.query as Query);
-      const origin = originOf(req);
-      const english = prefersEnglish(req);
-      const series = seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
-      const at = now();
-      const products = selectProducts(db, { brand, language: lang }, 'newest', at);
-      const windows: Record<string, { count: number; max_pct: number }> = {};
-      for (const w of WINDOWS) {
-        const pcts = products.flatMap((p) => belowAvgPct(p, w) ?? []);
-        windows[w] = { count: pcts.length, max_pct: pcts.length === 0 ? 0 : Math.max(...pcts) };
-      }
-      const typeCounts: Record<string, number> = {};
-      for (const p of products) typeCounts[p.product_type] = (typeCounts[p.product_type] ?? 0) + 1;
-      const hints: Record<string, unknown> = {};
-      for (const p of products) {
-        hints[String(p.id)] = {
-          below_avg_pct: belowAvgPct(p, '24h'),
-          below_avg_pct_7d: belowAvgPct(p, '7d'),
-          below_avg_pct_30d: belowAvgPct(p, '30d'),
-          fast_ship_tier: p.fast_offer_count > 0 ? fastShipJson(p, origin).badge_tier : null,
-          basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
+    cachedGet(
+      app,
+      ctx,
+      '/category-page',
+      (req, at) => {
+        const { brand, lang } = categoryOf(req.query as Query);
+        const origin = originOf(req);
+        const english = prefersEnglish(req);
+        const series = seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
+        const figures = ensureProductFigures(db, at);
+        const products = selectProducts(db, { brand, language: lang }, 'newest', at);
+        const windows: Record<string, { count: number; max_pct: number }> = {};
+        for (const w of WINDOWS) {
+          const pcts = products.flatMap((p) => belowAvgPct(p, w) ?? []);
+          windows[w] = { count: pcts.length, max_pct: pcts.length === 0 ? 0 : Math.max(...pcts) };
+        }
+        const typeCounts: Record<string, number> = {};
+        for (const p of products) typeCounts[p.product_type] = (typeCounts[p.product_type] ?? 0) + 1;
+        const hints: Record<string, unknown> = {};
+        for (const p of products) {
+          hints[String(p.id)] = {
+            below_avg_pct: belowAvgPct(p, '24h'),
+            below_avg_pct_7d: belowAvgPct(p, '7d'),
+            below_avg_pct_30d: belowAvgPct(p, '30d'),
+            fast_ship_tier: p.fast_offer_count > 0 ? fastShipJson(p, origin).badge_tier : null,
+            basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
+          };
+        }
+        const value = {
+          series: series.map((s) => seriesJson(s, origin, english)),
+          below_avg_count: windows['24h']!.count,
+          below_avg_max_pct: windows['24h']!.max_pct,
+          next_day_count: products.filter((p) => p.fast_offer_count > 0).length,
+          on_sale_count: products.filter((p) => p.min_price_fen !== null).length,
+          windows,
+          type_counts: typeCounts,
+          hints,
         };
-      }
-      return {
-        series: series.map((s) => seriesJson(s, origin, english)),
-        below_avg_count: windows['24h']!.count,
-        below_avg_max_pct: windows['24h']!.max_pct,
-        next_day_count: products.filter((p) => p.fast_offer_count > 0).length,
-        on_sale_count: products.filter((p) => p.min_price_fen !== null).length,
-        windows,
-        type_counts: typeCounts,
-        hints,
-      };
-    });
+        return { ...within(figures, basisAgeSpan(products, at)), value };
+      },
+      (req) => `${originOf(req)} ${prefersEnglish(req)}`,
+    );
 
     cachedGet(
       app,
@@ -823,25 +845,32 @@ export const catalogueModule: ServerModule = {
         .map((b) => b.code);
     });
 
-    app.get('/products/spu-list', async (req) => {
-      const q = req.query as Query;
-      const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
-      const match = queryChoice(q, 'match', ['search', 'exact'] as const, 'exact');
-      const paged = q.page !== undefined || q.page_size !== undefined;
-      const { page, size } = pagingOf(q, 30);
-      const selection: ProductSelection = {
-        brand: queryText(q, 'brand'),
-        language: queryText(q, 'language'),
-        specKind: queryText(q, 'spec_kind'),
-        // "search" matches each word on its own; otherwise the keyword is one piece of a name.
-        terms: match === 'search' ? termsOf(keyword) : keyword === null ? null : [keyword],
-      };
-      const rows = paged
-        ? selectProducts(db, selection, 'newest', now(), size, (page - 1) * size)
-        : selectProducts(db, selection, 'newest', now());
-      const origin = originOf(req);
-      return rows.map((p) => spuJson(p, origin));
-    });
+    cachedGet(
+      app,
+      ctx,
+      '/products/spu-list',
+      (req, at) => {
+        const q = req.query as Query;
+        const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
+        const match = queryChoice(q, 'match', ['search', 'exact'] as const, 'exact');
+        const paged = q.page !== undefined || q.page_size !== undefined;
+        const { page, size } = pagingOf(q, 30);
+        const selection: ProductSelection = {
+          brand: queryText(q, 'brand'),
+          language: queryText(q, 'language'),
+          specKind: queryText(q, 'spec_kind'),
+          // "search" matches each word on its own; otherwise the keyword is one piece of a name.
+          terms: match === 'search' ? termsOf(keyword) : keyword === null ? null : [keyword],
+        };
+        const figures = ensureProductFigures(db, at);
+        const rows = paged
+          ? selectProducts(db, selection, 'newest', at, size, (page - 1) * size)
+          : selectProducts(db, selection, 'newest', at);
+        const origin = originOf(req);
+        return { ...figures, value: rows.map((p) => spuJson(p, origin)) };
+      },
+      originOf,
+    );
 
     app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
       const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;

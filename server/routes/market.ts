@@ -10,6 +10,7 @@ import {
   demoHistoryDays,
   generateDemoTrades,
   seededRandom,
+  type SeedTrade,
 } from '../seed/market';
 import {
   CATEGORY_COLORS,
@@ -22,6 +23,7 @@ import {
   liquidityRankingJson,
   priceMoveRankingJson,
   indexSpan,
+  lastTradedDay,
   tradingOf,
   turnoverRankingJson,
   warmTradeDays,
@@ -661,13 +663,14 @@ function tradedScope(db: Db, scope: IndexScope, at: number) {
   return trading;
 }
 
-const scopeName = (scope: IndexScope) => (scope.code === null ? '全市场' : categoryName(scope.code, scope.lang));
+const scopeName = (scope: IndexScope) =>
+  scope.code === null ? '全市场' : categoryName(scope.code, scope.lang);
 
 export function indexSeriesJson(db: Db, scope: IndexScope, period: IndexPeriod, at: number) {
   const trading = tradedScope(db, scope, at);
   const { lastTradingDate, ...latest } = latestFigures(trading, at);
   const yesterday = chinaDayStart(at) - DAY_MS;
-  const lastDay = trading.reduce((m, p) => Math.max(m, ...p.days.keys()), -Infinity);
+  const lastDay = trading.reduce((m, p) => Math.max(m, lastTradedDay(p)), -Infinity);
   return {
     scope: scope.code === null ? 'overall' : 'category',
     scope_name: scopeName(scope),
@@ -788,10 +791,44 @@ function registerIndexRoutes(app: FastifyInstance, ctx: Pick<ServerContext, 'db'
   });
 }
 
+/**
+ * Stores many trades at once: the insert trigger stands aside while the
+ * load's flag row exists, and the buckets of the loaded products are summed
+ * again in the same transaction.
+ */
+function loadTrades(db: Db, trades: readonly SeedTrade[]): void {
+  const { insert } = stmts(db);
+  const products = JSON.stringify([...new Set(trades.map((t) => t.productId))]);
+  const ofLoad = 'product_id IN (SELECT value FROM json_each(@products))';
+  db.transaction(() => {
+    db.prepare('INSERT INTO market_trade_bulk_load (products) VALUES (?)').run(products);
+    for (const t of trades) insert.run(t);
+    for (const b of BUCKETS) {
+      db.prepare(`DELETE FROM ${b.table} WHERE ${ofLoad}`).run({ products });
+      db.prepare(
+        `INSERT INTO ${b.table}
+         SELECT product_id, ${b.start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
+           FROM market_trades WHERE ${ofLoad} GROUP BY 1, 2`,
+      ).run({ products });
+    }
+    const mark = db.prepare<[number]>(markChanged('?'));
+    for (const id of JSON.parse(products) as number[]) mark.run(id);
+    db.prepare('DELETE FROM market_trade_bulk_load').run();
+  })();
+}
+
 /** The trade buckets: per product and China day (UTC+8), and per product and hour. */
 const BUCKETS = [
-  { table: 'market_trade_days', column: 'day_start', start: (row: string) => `(${row}traded_at + 28800000) / 86400000 * 86400000 - 28800000` },
-  { table: 'market_trade_hours', column: 'hour_start', start: (row: string) => `${row}traded_at / 3600000 * 3600000` },
+  {
+    table: 'market_trade_days',
+    column: 'day_start',
+    start: (row: string) => `(${row}traded_at + 28800000) / 86400000 * 86400000 - 28800000`,
+  },
+  {
+    table: 'market_trade_hours',
+    column: 'hour_start',
+    start: (row: string) => `${row}traded_at / 3600000 * 3600000`,
+  },
 ] as const;
 
 const bucketsAdd = (row: 'NEW') =>
@@ -812,8 +849,8 @@ const bucketsTake = (row: 'OLD') =>
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
   ).join('\n');
 
-const markChanged = (row: 'NEW' | 'OLD') => `INSERT INTO market_trade_changes
-  VALUES (${row}.product_id, (SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes))
+const markChanged = (row: 'NEW' | 'OLD' | '?') => `INSERT INTO market_trade_changes
+  VALUES (${row === '?' ? '?' : `${row}.product_id`}, (SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes))
   ON CONFLICT DO UPDATE SET seq = excluded.seq;`;
 
 export const marketModule: ServerModule = {
@@ -854,8 +891,9 @@ export const marketModule: ServerModule = {
          volume_fen INTEGER NOT NULL,
          PRIMARY KEY (product_id, hour_start)
        ) WITHOUT ROWID;
-       CREATE INDEX market_trade_hours_by_start ON market_trade_hours (hour_start);
+       CREATE INDEX market_trade_hours_by_start ON market_trade_hours (hour_start, product_id, quantity, volume_fen);
        CREATE TABLE market_trade_changes (product_id INTEGER PRIMARY KEY, seq INTEGER NOT NULL);
+       CREATE TABLE market_trade_bulk_load (products TEXT NOT NULL);
        CREATE INDEX market_trade_changes_by_seq ON market_trade_changes (seq);
        INSERT INTO market_trade_days
          SELECT product_id, ${BUCKETS[0].start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
@@ -863,7 +901,8 @@ export const marketModule: ServerModule = {
        INSERT INTO market_trade_hours
          SELECT product_id, ${BUCKETS[1].start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
            FROM market_trades GROUP BY 1, 2;
-       CREATE TRIGGER market_trade_buckets_insert AFTER INSERT ON market_trades BEGIN
+       CREATE TRIGGER market_trade_buckets_insert AFTER INSERT ON market_trades
+       WHEN NOT EXISTS (SELECT 1 FROM market_trade_bulk_load) BEGIN
          ${bucketsAdd('NEW')} ${markChanged('NEW')}
        END;
        CREATE TRIGGER market_trade_buckets_delete AFTER DELETE ON market_trades BEGIN
@@ -885,22 +924,25 @@ export const marketModule: ServerModule = {
     const has = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM market_trades WHERE product_id = ?',
     );
-    const { insert } = stmts(db);
     const anchor = now();
-    db.transaction(() => {
-      for (const p of products) {
-        if ((has.get(p.id)?.n ?? 0) > 0) continue;
-        const product = { id: p.id, referencePriceFen: p.reference_price_fen, packageKind: p.package_kind };
-        for (const t of generateDemoTrades(product, anchor, demoHistoryDays(p.id))) insert.run(t);
-      }
-    })();
+    const trades = products.flatMap((p) =>
+      (has.get(p.id)?.n ?? 0) > 0
+        ? []
+        : generateDemoTrades(
+            { id: p.id, referencePriceFen: p.reference_price_fen, packageKind: p.package_kind },
+            anchor,
+            demoHistoryDays(p.id),
+          ),
+    );
+    if (trades.length > 0) loadTrades(db, trades);
   },
 
   register(app: FastifyInstance, ctx) {
     const { db, now } = ctx;
     warmTradeDays(db);
     // A ranking of `days` reads the trades of its window and of the window before.
-    const rankingSpan = (at: number, days: number) => tradeSpan(db, at, [0, days * DAY_MS, 2 * days * DAY_MS]);
+    const rankingSpan = (at: number, days: number) =>
+      tradeSpan(db, at, [0, days * DAY_MS, 2 * days * DAY_MS]);
 
     cachedGet(app, ctx, '/market/ranking/hot', (req, at) => {
       const query = req.query as Record<string, unknown>;
