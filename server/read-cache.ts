@@ -98,14 +98,15 @@ export function readCacheFor<T>(): (db: Db) => ReadCache<T> {
   };
 }
 
-const replyCaches = readCacheFor<unknown>();
+const replyCaches = readCacheFor<string>();
 
 /**
  * Registers a GET route whose reply depends only on its URL, the data and the
  * clock, and whose handler tells the span of the clock it holds over: served
- * from the read cache until a write or until the clock leaves that span. A
- * refused request (thrown) is not kept. `keyOf` adds what else of the request
- * the reply reads (e.g. the origin of picture addresses).
+ * from the read cache, as the JSON text already written, until a write or
+ * until the clock leaves that span. A refused request (thrown) is not kept.
+ * `keyOf` adds what else of the request the reply reads (e.g. the origin of
+ * picture addresses).
  */
 export function cachedGet<R extends RouteGenericInterface>(
   app: FastifyInstance,
@@ -114,9 +115,13 @@ export function cachedGet<R extends RouteGenericInterface>(
   handler: (req: FastifyRequest<R>, now: number) => Held<unknown>,
   keyOf: (req: FastifyRequest<R>) => string = () => '',
 ): void {
-  app.get(path, async (req) => {
+  app.get(path, async (req, reply) => {
     const r = req as FastifyRequest<R>;
     const now = ctx.now();
-    return replyCaches(ctx.db).get(`${keyOf(r)} ${req.url}`, now, () => handler(r, now));
+    const text = replyCaches(ctx.db).get(`${keyOf(r)} ${req.url}`, now, () => {
+      const held = handler(r, now);
+      return { ...held, value: JSON.stringify(held.value) };
+    });
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 }
