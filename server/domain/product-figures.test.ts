@@ -204,5 +204,6 @@ describe('kept figures equal a full recompute', () => {
     db().prepare('DELETE FROM market_trades WHERE product_id = 150').run();
     expect(tradingOf(db(), { code: null, lang: null }, at).some((p) => p.product.id === 150)).toBe(false);
     expectIndexExact(at);
-  });
+    // Each full recompute reads every trade.
+  }, 60_000);
 });

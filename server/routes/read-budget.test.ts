@@ -3,8 +3,13 @@ import { nonceText, signRequest, timestampText } from '../../src/core/net/signin
 import { SEED_USERS } from '../seed/users';
 import { signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from '../testing';
 
-/** A generous bound on one request at seed size, far above what it takes, so that it does not flake. */
-const BOUND_MS = 25;
+/**
+ * A bound on one request right after a write at seed size: a few times what
+ * the heaviest take, so that it does not flake, and far below a recompute
+ * from every stored trade. Measured as this process's CPU time, which other
+ * processes busy on the machine do not lengthen.
+ */
+const BOUND_MS = 50;
 const RUNS = 5;
 
 let server: TestServer;
@@ -29,9 +34,10 @@ async function timedGet(path: string): Promise<number> {
     'x-nonce': nonce,
     authorization: `Bearer ${token}`,
   };
-  const started = performance.now();
+  const started = process.cpuUsage();
   const res = await server.app.inject({ method: 'GET', url, headers });
-  const ms = performance.now() - started;
+  const used = process.cpuUsage(started);
+  const ms = (used.user + used.system) / 1000;
   expect(res.statusCode, `${path}: ${res.body}`).toBe(200);
   return ms;
 }
@@ -67,6 +73,6 @@ describe('heaviest reads at seed size', () => {
       await write(run);
       times.push(await timedGet(path));
     }
-    expect(median(times)).toBeLessThan(BOUND_MS);
+    expect(median(times), times.map((t) => t.toFixed(1)).join(' ')).toBeLessThan(BOUND_MS);
   });
 });
