@@ -817,6 +817,7 @@ function loadTrades(db: Db, trades: readonly SeedTrade[]): void {
   })();
 }
 
+// A schema step is written with these: change them only together with a new step.
 /** The trade buckets: per product and China day (UTC+8), and per product and hour. */
 const BUCKETS = [
   {
