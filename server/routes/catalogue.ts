@@ -8,7 +8,8 @@ import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
-import { ownWrites, readCacheFor } from '../read-cache';
+import { cachedGet, within, type Span } from '../read-cache';
+import { ensureTradeFigures } from '../domain/product-figures';
 import { perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
 
 const HOUR_MS = 3_600_000;
@@ -164,66 +165,16 @@ export interface ProductSelection {
   readonly releasedTo?: string | null;
 }
 
-const OFFER_FIGURES = `
-  SELECT product_id, MIN(unit_price_fen) AS min_price_fen, COUNT(*) AS offer_count,
-         MIN(avg_dispatch_hours) AS best_dispatch_hours,
-         SUM(CASE WHEN avg_dispatch_hours <= ${FAST_SHIP_HOURS} THEN 1 ELSE 0 END) AS fast_offer_count,
-         MIN(CASE WHEN avg_dispatch_hours <= ${FAST_SHIP_HOURS} THEN unit_price_fen END) AS fast_min_price_fen
-    FROM catalogue_offers WHERE status = 'active' AND stock > 0
-   GROUP BY product_id`;
-
-const TRADE_FIGURES = `
-  SELECT product_id,
-         SUM(CASE WHEN traded_at > @since24h THEN price_fen * quantity END) * 1.0
-           / SUM(CASE WHEN traded_at > @since24h THEN quantity END) AS avg_24h_fen,
-         SUM(CASE WHEN traded_at > @since7d THEN price_fen * quantity END) * 1.0
-           / SUM(CASE WHEN traded_at > @since7d THEN quantity END) AS avg_7d_fen,
-         SUM(CASE WHEN traded_at > @since14d AND traded_at <= @since7d THEN price_fen * quantity END) * 1.0
-           / SUM(CASE WHEN traded_at > @since14d AND traded_at <= @since7d THEN quantity END) AS avg_prev_7d_fen,
-         SUM(price_fen * quantity) * 1.0 / SUM(quantity) AS avg_30d_fen,
-         SUM(CASE WHEN traded_at > @since7d THEN quantity ELSE 0 END) AS qty_7d,
-         SUM(quantity) AS qty_30d,
-         MAX(traded_at) AS last_trade_at
-    FROM market_trades WHERE traded_at > @since30d AND traded_at <= @now
-   GROUP BY product_id`;
-
-/** Per-product offer and trade figures, kept in two connection-local tables. */
-const FIGURE_TABLES = `
-  CREATE TEMP TABLE IF NOT EXISTS product_offer_figures (
-    product_id INTEGER PRIMARY KEY, min_price_fen INTEGER, offer_count INTEGER, best_dispatch_hours REAL,
-    fast_offer_count INTEGER, fast_min_price_fen INTEGER);
-  CREATE TEMP TABLE IF NOT EXISTS product_trade_figures (
-    product_id INTEGER PRIMARY KEY, avg_24h_fen REAL, avg_7d_fen REAL, avg_prev_7d_fen REAL, avg_30d_fen REAL,
-    qty_7d INTEGER, qty_30d INTEGER, last_trade_at INTEGER)`;
-
-const figureFillers = perDb((db) => {
-  db.exec(FIGURE_TABLES);
-  const clearOffers = db.prepare('DELETE FROM product_offer_figures');
-  const fillOffers = db.prepare(`INSERT INTO product_offer_figures ${OFFER_FIGURES}`);
-  const clearTrades = db.prepare('DELETE FROM product_trade_figures');
-  const fillTrades = db.prepare<[Params]>(`INSERT INTO product_trade_figures ${TRADE_FIGURES}`);
-  return db.transaction((now: number) => {
-    clearOffers.run();
-    fillOffers.run();
-    clearTrades.run();
-    fillTrades.run(windowParams(now));
-  });
-});
-
-const figuresCache = readCacheFor<true>();
-
 /**
- * Makes the figure tables current for `now`: filled again after any write, or
- * when the clock has moved past the cache's lifetime, not on every read.
+ * Makes the product figures hold for `now`: the offer figures are kept by
+ * triggers, the trade figures move with the clock. Gives the span of the
+ * clock they hold over while nothing is written.
  */
-export function ensureProductFigures(db: Db, now: number): void {
-  const fill = figureFillers(db);
-  figuresCache(db).get('figures', now, () => ownWrites(db, () => (fill(now), true)));
-}
+export const ensureProductFigures = (db: Db, now: number): Span => ensureTradeFigures(db, now);
 
 const PRODUCT_FROM = `
   FROM products p
-  LEFT JOIN temp.product_offer_figures o ON o.product_id = p.id
+  LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id
   LEFT JOIN temp.product_trade_figures t ON t.product_id = p.id`;
 
 const NAMES = "lower(p.name || ' ' || p.name_en)";
@@ -273,16 +224,6 @@ export function prepared<P extends unknown[], R>(db: Db, sql: string): Statement
     cache.set(sql, s);
   }
   return s;
-}
-
-function windowParams(now: number): Params {
-  return {
-    now,
-    since24h: now - DAY_MS,
-    since7d: now - 7 * DAY_MS,
-    since14d: now - 14 * DAY_MS,
-    since30d: now - 30 * DAY_MS,
-  };
 }
 
 function paramsOf(s: ProductSelection): Params {
@@ -499,10 +440,12 @@ class SeriesStatements {
       SeriesRow
     >(
       `SELECT s.code, s.brand_code, s.language_code, s.name, s.name_en, s.release_day, s.has_image,
-              (SELECT COUNT(*) FROM products p WHERE p.series_code = s.code) AS product_count,
-              (SELECT MIN(o.unit_price_fen) FROM products p JOIN catalogue_offers o ON o.product_id = p.id
-                WHERE p.series_code = s.code AND o.status = 'active' AND o.stock > 0) AS min_price_fen
+              COALESCE(f.product_count, 0) AS product_count, f.min_price_fen
          FROM catalogue_series s
+         LEFT JOIN (SELECT p.series_code, COUNT(*) AS product_count, MIN(o.min_price_fen) AS min_price_fen
+                      FROM products p LEFT JOIN catalogue_offer_figures o ON o.product_id = p.id
+                     WHERE p.series_code IS NOT NULL
+                     GROUP BY p.series_code) f ON f.series_code = s.code
         WHERE ${where}
         ORDER BY s.release_day IS NULL, s.release_day DESC, s.code DESC
         LIMIT @limit OFFSET @offset`,
@@ -605,6 +548,19 @@ function productDetailJson(
   };
 }
 
+/** The span over which each product's whole days since its last trade stay the same. */
+function basisAgeSpan(products: readonly Pick<ProductRow, 'last_trade_at'>[], at: number): Span {
+  let from = -Infinity;
+  let until = Infinity;
+  for (const { last_trade_at: last } of products) {
+    if (last === null) continue;
+    const start = last + Math.floor((at - last) / DAY_MS) * DAY_MS;
+    from = Math.max(from, start);
+    until = Math.min(until, start + DAY_MS);
+  }
+  return { from, until };
+}
+
 // The module
 
 const svgReply = (reply: FastifyReply, body: string) =>
@@ -679,6 +635,38 @@ export const catalogueModule: ServerModule = {
        ALTER TABLE catalogue_offers ADD COLUMN avg_dispatch_hours REAL;
        CREATE INDEX products_by_category ON products (brand_code, language_code);
        CREATE INDEX products_by_series ON products (series_code)`,
+      // Each product's active offers in one row, kept by triggers in the writing transaction.
+      `CREATE TABLE catalogue_offer_figures (
+         product_id INTEGER PRIMARY KEY,
+         min_price_fen INTEGER,
+         offer_count INTEGER NOT NULL,
+         best_dispatch_hours REAL,
+         fast_offer_count INTEGER NOT NULL,
+         fast_min_price_fen INTEGER
+       );
+       CREATE VIEW catalogue_offer_figures_source AS
+         SELECT product_id, MIN(unit_price_fen) AS min_price_fen, COUNT(*) AS offer_count,
+                MIN(avg_dispatch_hours) AS best_dispatch_hours,
+                SUM(CASE WHEN avg_dispatch_hours <= 24 THEN 1 ELSE 0 END) AS fast_offer_count,
+                MIN(CASE WHEN avg_dispatch_hours <= 24 THEN unit_price_fen END) AS fast_min_price_fen
+           FROM catalogue_offers WHERE status = 'active' AND stock > 0
+          GROUP BY product_id;
+       INSERT INTO catalogue_offer_figures SELECT * FROM catalogue_offer_figures_source;
+       CREATE TRIGGER catalogue_offer_figures_insert AFTER INSERT ON catalogue_offers BEGIN
+         DELETE FROM catalogue_offer_figures WHERE product_id = NEW.product_id;
+         INSERT INTO catalogue_offer_figures
+           SELECT * FROM catalogue_offer_figures_source WHERE product_id = NEW.product_id;
+       END;
+       CREATE TRIGGER catalogue_offer_figures_delete AFTER DELETE ON catalogue_offers BEGIN
+         DELETE FROM catalogue_offer_figures WHERE product_id = OLD.product_id;
+         INSERT INTO catalogue_offer_figures
+           SELECT * FROM catalogue_offer_figures_source WHERE product_id = OLD.product_id;
+       END;
+       CREATE TRIGGER catalogue_offer_figures_update AFTER UPDATE ON catalogue_offers BEGIN
+         DELETE FROM catalogue_offer_figures WHERE product_id IN (OLD.product_id, NEW.product_id);
+         INSERT INTO catalogue_offer_figures
+           SELECT * FROM catalogue_offer_figures_source WHERE product_id IN (OLD.product_id, NEW.product_id);
+       END`,
     ],
   },
 
@@ -751,6 +739,8 @@ export const catalogueModule: ServerModule = {
 
   register(app: FastifyInstance, ctx) {
     const { db, now } = ctx;
+    // Built at start-up, so that no request pays for it.
+    ensureProductFigures(db, now());
 
     app.get('/series', async (req) => {
       const q = req.query as Query;
@@ -768,48 +758,62 @@ export const catalogueModule: ServerModule = {
       };
     });
 
-    app.get('/category-page', async (req) => {
-      const { brand, lang } = categoryOf(req.query as Query);
-      const origin = originOf(req);
-      const english = prefersEnglish(req);
-      const series = seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
-      const at = now();
-      const products = selectProducts(db, { brand, language: lang }, 'newest', at);
-      const windows: Record<string, { count: number; max_pct: number }> = {};
-      for (const w of WINDOWS) {
-        const pcts = products.flatMap((p) => belowAvgPct(p, w) ?? []);
-        windows[w] = { count: pcts.length, max_pct: pcts.length === 0 ? 0 : Math.max(...pcts) };
-      }
-      const typeCounts: Record<string, number> = {};
-      for (const p of products) typeCounts[p.product_type] = (typeCounts[p.product_type] ?? 0) + 1;
-      const hints: Record<string, unknown> = {};
-      for (const p of products) {
-        hints[String(p.id)] = {
-          below_avg_pct: belowAvgPct(p, '24h'),
-          below_avg_pct_7d: belowAvgPct(p, '7d'),
-          below_avg_pct_30d: belowAvgPct(p, '30d'),
-          fast_ship_tier: p.fast_offer_count > 0 ? fastShipJson(p, origin).badge_tier : null,
-          basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
+    cachedGet(
+      app,
+      ctx,
+      '/category-page',
+      (req, at) => {
+        const { brand, lang } = categoryOf(req.query as Query);
+        const origin = originOf(req);
+        const english = prefersEnglish(req);
+        const series = seriesStmts(db).page.all({ brand, lang, limit: -1, offset: 0 });
+        const figures = ensureProductFigures(db, at);
+        const products = selectProducts(db, { brand, language: lang }, 'newest', at);
+        const windows: Record<string, { count: number; max_pct: number }> = {};
+        for (const w of WINDOWS) {
+          const pcts = products.flatMap((p) => belowAvgPct(p, w) ?? []);
+          windows[w] = { count: pcts.length, max_pct: pcts.length === 0 ? 0 : Math.max(...pcts) };
+        }
+        const typeCounts: Record<string, number> = {};
+        for (const p of products) typeCounts[p.product_type] = (typeCounts[p.product_type] ?? 0) + 1;
+        const hints: Record<string, unknown> = {};
+        for (const p of products) {
+          hints[String(p.id)] = {
+            below_avg_pct: belowAvgPct(p, '24h'),
+            below_avg_pct_7d: belowAvgPct(p, '7d'),
+            below_avg_pct_30d: belowAvgPct(p, '30d'),
+            fast_ship_tier: p.fast_offer_count > 0 ? fastShipJson(p, origin).badge_tier : null,
+            basis_age_days: p.last_trade_at === null ? null : Math.floor((at - p.last_trade_at) / DAY_MS),
+          };
+        }
+        const value = {
+          series: series.map((s) => seriesJson(s, origin, english)),
+          below_avg_count: windows['24h']!.count,
+          below_avg_max_pct: windows['24h']!.max_pct,
+          next_day_count: products.filter((p) => p.fast_offer_count > 0).length,
+          on_sale_count: products.filter((p) => p.min_price_fen !== null).length,
+          windows,
+          type_counts: typeCounts,
+          hints,
         };
-      }
-      return {
-        series: series.map((s) => seriesJson(s, origin, english)),
-        below_avg_count: windows['24h']!.count,
-        below_avg_max_pct: windows['24h']!.max_pct,
-        next_day_count: products.filter((p) => p.fast_offer_count > 0).length,
-        on_sale_count: products.filter((p) => p.min_price_fen !== null).length,
-        windows,
-        type_counts: typeCounts,
-        hints,
-      };
-    });
+        return { ...within(figures, basisAgeSpan(products, at)), value };
+      },
+      (req) => `${originOf(req)} ${prefersEnglish(req)}`,
+    );
 
-    app.get('/products', async (req) => {
-      const q = req.query as Query;
-      const { page, size } = pagingOf(q);
-      const { selection, sort } = productSelectionOf(q);
-      return productPageJson(db, selection, sort, page, size, now(), originOf(req));
-    });
+    cachedGet(
+      app,
+      ctx,
+      '/products',
+      (req, at) => {
+        const q = req.query as Query;
+        const { page, size } = pagingOf(q);
+        const { selection, sort } = productSelectionOf(q);
+        const span = ensureProductFigures(db, at);
+        return { ...span, value: productPageJson(db, selection, sort, page, size, at, originOf(req)) };
+      },
+      originOf,
+    );
 
     app.get('/products/recommend', async (req) => {
       const q = req.query as Query;
@@ -841,25 +845,32 @@ export const catalogueModule: ServerModule = {
         .map((b) => b.code);
     });
 
-    app.get('/products/spu-list', async (req) => {
-      const q = req.query as Query;
-      const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
-      const match = queryChoice(q, 'match', ['search', 'exact'] as const, 'exact');
-      const paged = q.page !== undefined || q.page_size !== undefined;
-      const { page, size } = pagingOf(q, 30);
-      const selection: ProductSelection = {
-        brand: queryText(q, 'brand'),
-        language: queryText(q, 'language'),
-        specKind: queryText(q, 'spec_kind'),
-        // "search" matches each word on its own; otherwise the keyword is one piece of a name.
-        terms: match === 'search' ? termsOf(keyword) : keyword === null ? null : [keyword],
-      };
-      const rows = paged
-        ? selectProducts(db, selection, 'newest', now(), size, (page - 1) * size)
-        : selectProducts(db, selection, 'newest', now());
-      const origin = originOf(req);
-      return rows.map((p) => spuJson(p, origin));
-    });
+    cachedGet(
+      app,
+      ctx,
+      '/products/spu-list',
+      (req, at) => {
+        const q = req.query as Query;
+        const keyword = queryText(q, 'keyword', 100)?.trim().toLowerCase() || null;
+        const match = queryChoice(q, 'match', ['search', 'exact'] as const, 'exact');
+        const paged = q.page !== undefined || q.page_size !== undefined;
+        const { page, size } = pagingOf(q, 30);
+        const selection: ProductSelection = {
+          brand: queryText(q, 'brand'),
+          language: queryText(q, 'language'),
+          specKind: queryText(q, 'spec_kind'),
+          // "search" matches each word on its own; otherwise the keyword is one piece of a name.
+          terms: match === 'search' ? termsOf(keyword) : keyword === null ? null : [keyword],
+        };
+        const figures = ensureProductFigures(db, at);
+        const rows = paged
+          ? selectProducts(db, selection, 'newest', at, size, (page - 1) * size)
+          : selectProducts(db, selection, 'newest', at);
+        const origin = originOf(req);
+        return { ...figures, value: rows.map((p) => spuJson(p, origin)) };
+      },
+      originOf,
+    );
 
     app.get<{ Params: { id: string } }>('/products/:id', async (req) => {
       const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
