@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../app';
-import { selectProducts } from '../routes/catalogue';
-import { componentsJson, indexSeries, latestFigures, tradingOf } from '../routes/market-index';
+import { selectProducts } from './catalogue';
+import { componentsJson, indexSeries, latestFigures, tradingOf } from './market-index';
 import { DAY_MS } from '../seed/market';
 import type { ServerSettings } from '../settings';
 

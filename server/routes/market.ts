@@ -30,7 +30,7 @@ import {
   type IndexPeriod,
   type IndexScope,
   type RankingFilter,
-} from './market-index';
+} from '../domain/market-index';
 import { cachedGet, readCacheFor } from '../read-cache';
 import { tradeSpan } from '../domain/trade-span';
 import { perDb, queryFlag, queryInt, queryInvalid, yuan } from '../http';

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
 import { perDb, yuan } from '../http';
-import { tradeSpan } from '../domain/trade-span';
+import { tradeSpan } from './trade-span';
 import { dataVersion, within, type Span } from '../read-cache';
 
 /**
