@@ -81,13 +81,15 @@ export function ProductCard({ model, windowWords, noPriceText }: ProductCardProp
         )}
         <div className={styles.priceBlock} data-testid="product-card-price">
           {priced ? (
-            <ScaleDownText className={styles.priceLine}>
-              <span className={styles.yuanSign}>¥</span>
-              <span className={styles.price}>{formatTrimmedYuan(model.lowestPrice)}</span>
+            <span className={styles.priceLine}>
+              <ScaleDownText className={styles.priceFigure}>
+                <span className={styles.yuanSign}>¥</span>
+                <span className={styles.price}>{formatTrimmedYuan(model.lowestPrice)}</span>
+              </ScaleDownText>
               <span className={styles.priceNote}>
                 {textFor(l10n, '多商家最低售价', 'Lowest across sellers')}
               </span>
-            </ScaleDownText>
+            </span>
           ) : (
             <span className={styles.noPrice}>
               {noPriceText ?? textFor(l10n, '暂无报价', 'No listings yet')}
