@@ -26,7 +26,9 @@ export async function expectNoCrushedText(page: Page, where: string): Promise<vo
       ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const two = ctx.measureText(chars.slice(0, 2).join('')).width;
       if (el.offsetWidth + 1 < two) {
-        found.push(`${el.tagName.toLowerCase()} "${text.slice(0, 16)}" is ${el.offsetWidth}px, two characters ${Math.round(two)}px`);
+        found.push(
+          `${el.tagName.toLowerCase()} "${text.slice(0, 16)}" is ${el.offsetWidth}px, two characters ${Math.round(two)}px`,
+        );
       }
     }
     return found;

@@ -292,7 +292,12 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
         leading={<AppBackButton fallbackPath="/home" />}
       />
       <div className={styles.body}>
-        <button type="button" className={styles.smartFill} onClick={() => void smartFill()}>
+        <button
+          type="button"
+          className={styles.smartFill}
+          data-contrast="design"
+          onClick={() => void smartFill()}
+        >
           {t('智能填写', 'Smart fill')}
         </button>
         {outcome !== undefined && (
@@ -359,6 +364,7 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
         <FilledButton
           expand
           data-testid="receiving-address-save-button"
+          data-contrast="design"
           disabled={saving}
           onClick={() => void save()}
         >

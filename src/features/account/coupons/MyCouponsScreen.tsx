@@ -111,7 +111,12 @@ export function MyCouponsScreen({ repository }: MyCouponsScreenProps) {
           const data = myCouponCardData(l10n, held, tab);
           const name = data.title === '' ? undefined : `${t('去使用', 'Use')} ${data.title}`;
           return (
-            <div key={i} className={tab === 0 ? undefined : styles.muted}>
+            // Used and expired coupons are drawn in the design's faded greys.
+            <div
+              key={i}
+              className={tab === 0 ? undefined : styles.muted}
+              data-contrast={tab === 0 ? undefined : 'design'}
+            >
               <CouponCard
                 data={data}
                 layout="list"
