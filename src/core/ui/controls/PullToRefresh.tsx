@@ -38,6 +38,8 @@ export function PullToRefresh({ onRefresh, children, testId, scrollRef, onScroll
       className={styles.scroller}
       data-testid={testId}
       onScroll={onScroll}
+      // Keyboard users scroll it with the arrow keys, also where it holds nothing focusable.
+      tabIndex={0}
       onTouchStart={(e) => {
         if (e.currentTarget.scrollTop <= 0) start.current = e.touches[0]?.clientY ?? null;
       }}

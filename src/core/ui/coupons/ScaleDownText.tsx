@@ -24,6 +24,8 @@ export function ScaleDownText({ children, className, testId }: ScaleDownTextProp
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(box);
+    // The text's own width changes too, when its font arrives.
+    observer.observe(text);
     return () => observer.disconnect();
   }, [children]);
   return (
