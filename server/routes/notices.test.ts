@@ -49,6 +49,23 @@ describe('notifications', () => {
     expect(json422((await call('/notifications?tab_group=everything', buyer)).status)).toBe(true);
   });
 
+  it("carries the seeded notices' payload, order context and link state", async () => {
+    const all = (await call('/notifications?page_size=50', buyer)).json;
+    const byType = (type: string) => all.filter((n: any) => n.type === type);
+    expect(byType('coupon_expiring')[0].is_read).toBe(false);
+    expect(byType('violation_notice')[0]).toMatchObject({
+      tab_groups: ['required'],
+      link_state: { violation_display_status: 'appealing' },
+    });
+    const order = all.filter((n: any) => n.link_type === 'order' && n.link_id === '101');
+    expect(order.map((n: any) => n.order_context !== null).sort()).toEqual([false, false, true]);
+    const afterSales = all.filter((n: any) => n.link_id === 'as9');
+    expect(afterSales.map((n: any) => n.order_context)).toEqual([null, null]);
+    expect(byType('restock')[0].payload).toMatchObject({ kind: 'restock', product_id: '1' });
+    expect(byType('price_alert')[0].payload).toMatchObject({ kind: 'price_alert', current_price: '328.00' });
+    expect(byType('order_review_remind')[0].created_at).toMatch(/T16:30:00\.000Z$/);
+  });
+
   it('counts unread, lists the two hidden ones, and restores one to its place by time', async () => {
     const unread = buyerSeed.filter((n) => !n.hidden && !n.read).length;
     expect((await call('/notifications/unread-count', buyer)).json).toEqual({ count: unread });
@@ -102,6 +119,18 @@ describe('announcements', () => {
     expect(sellers.items.some((a: any) => a.audience === 'seller')).toBe(true);
     const buyers = (await call('/announcements?page_size=50', buyer)).json;
     expect(buyers.items.some((a: any) => a.audience === 'seller')).toBe(false);
+  });
+
+  it("shows the demo buyer's seeded read mark, an announcement without publication time and the pinned maintenance first", async () => {
+    const req = (await call('/announcements/feed?required=true', buyer)).json.items;
+    expect(req.map((a: any) => a.is_read).sort()).toEqual([false, true]);
+    const normal = (await call('/announcements/feed?required=false&page_size=50', buyer)).json.items;
+    expect(normal[0]).toMatchObject({ category: 'maintenance', is_pinned: true });
+    const unpublished = normal.find((a: any) => a.published_at === null);
+    expect(unpublished.created_at).toEqual(expect.any(String));
+    // Ordered by its creation time among the others.
+    const times = normal.slice(1).map((a: any) => Date.parse(a.published_at ?? a.created_at));
+    expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
   });
 
   it('keeps read marks per user', async () => {
@@ -179,5 +208,31 @@ describe('banners', () => {
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
     expect(await picture.text()).toContain(SEED_BANNERS[0]!.title);
     expect((await fetch(`${server.origin}/api/banner-media/..%2Fsecret.svg`)).status).toBe(404);
+  });
+});
+
+describe('the announcements schema', () => {
+  it('makes the publication time optional and keeps the announcements and their read marks', async () => {
+    const { openDb, migrate } = await import('../db');
+    const { announcementsModule } = await import('./announcements');
+    const steps = announcementsModule.schema!;
+    const db = openDb(':memory:', [
+      { domain: 'users', steps: ['CREATE TABLE users (id INTEGER PRIMARY KEY)'] },
+      { domain: steps.domain, steps: steps.steps.slice(0, 1) },
+    ]);
+    db.exec(`INSERT INTO users (id) VALUES (1);
+      INSERT INTO announcements (id, title, published_at, created_at) VALUES (7, 'a', 5, 5);
+      INSERT INTO announcement_reads VALUES (1, 7, 6)`);
+    migrate(db, [steps]);
+    db.exec(`INSERT INTO announcements (title, published_at, created_at) VALUES ('b', NULL, 9)`);
+    expect(db.prepare('SELECT id, published_at FROM announcements ORDER BY id').all()).toEqual([
+      { id: 7, published_at: 5 },
+      { id: 8, published_at: null },
+    ]);
+    expect(db.prepare('SELECT * FROM announcement_reads').all()).toEqual([
+      { user_id: 1, announcement_id: 7, read_at: 6 },
+    ]);
+    expect(() => db.exec('INSERT INTO announcement_reads VALUES (1, 99, 1)')).toThrow(/FOREIGN KEY/);
+    db.close();
   });
 });

@@ -255,6 +255,10 @@ export interface SeedAnnouncement {
   readonly pinned: boolean;
   readonly required: boolean;
   readonly hoursAgo: number;
+  /** No publication time: shown from its creation. */
+  readonly unpublished?: boolean;
+  /** Users who have read it already. */
+  readonly readBy?: readonly number[];
 }
 
 function demoAnnouncements(): SeedAnnouncement[] {
@@ -276,6 +280,7 @@ function demoAnnouncements(): SeedAnnouncement[] {
       pinned: false,
       required: true,
       hoursAgo: 30,
+      readBy: [DEMO_BUYER_ID],
     },
     {
       title: '商家发货时效要求',
@@ -285,6 +290,25 @@ function demoAnnouncements(): SeedAnnouncement[] {
       pinned: false,
       required: true,
       hoursAgo: 50,
+    },
+    {
+      title: '系统维护：本周六凌晨暂停交易',
+      content: '本周六 02:00-04:00 系统维护，期间暂停下单与付款。',
+      category: 'maintenance',
+      audience: 'all',
+      pinned: true,
+      required: false,
+      hoursAgo: 8,
+    },
+    {
+      title: '新手指南已更新',
+      content: '新版新手指南介绍了开箱核验与售后流程。',
+      category: 'rule',
+      audience: 'all',
+      pinned: false,
+      required: false,
+      hoursAgo: 5,
+      unpublished: true,
     },
   ];
   const topics = ['新品发售预告', '活动：满减券发放', '物流时效调整', '系列补货通知', '功能上新'];
