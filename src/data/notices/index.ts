@@ -28,4 +28,3 @@ export {
   type AnnouncementSide,
   type NotificationGroup,
 } from './notice-repositories';
-export { TODO_FEED_FRESH_MS, TODO_FEED_PAGE_SIZE, TodoRepository, type TodoFeed } from './todo-repository';

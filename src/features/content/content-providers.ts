@@ -4,7 +4,7 @@ import {
   notificationUnreadCountsProvider,
   signedInUserIdProvider,
 } from '../../data/activity';
-import { AnnouncementRepository, NotificationRepository, TodoRepository } from '../../data/notices';
+import { AnnouncementRepository, NotificationRepository } from '../../data/notices';
 import {
   centreTabCounts,
   NoticeCentreController,
@@ -20,15 +20,6 @@ export const announcementRepositoryProvider = provider(() => new AnnouncementRep
   keepAlive: true,
   name: 'announcementRepository',
 });
-
-/** One to-do repository per signed-in user, so its kept feed never crosses accounts. */
-export const todoRepositoryProvider = provider(
-  (ref) => {
-    ref.watch(signedInUserIdProvider);
-    return new TodoRepository();
-  },
-  { keepAlive: true, name: 'todoRepository' },
-);
 
 /** The notification feed and its unread count, afresh for every signed-in user; reloads on "notifications". */
 export const notificationListProvider = provider(

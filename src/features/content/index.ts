@@ -21,7 +21,6 @@ export {
   HiddenMessagesController,
   NETWORK_ERROR_TEXT,
   RESTORED_TEXT,
-  TodoController,
   type AnnouncementDetailState,
   type HiddenMessagesDeps,
   type HiddenMessagesState,
@@ -100,5 +99,4 @@ export {
   notificationListProvider,
   notificationRepositoryProvider,
   todoControllerProvider,
-  todoRepositoryProvider,
 } from './content-providers';
