@@ -173,8 +173,54 @@ export const withPinned = (n: NotificationItem, isPinned: boolean): Notification
 /** The same notification with its read flag set. */
 export const markedRead = (n: NotificationItem): NotificationItem => withRead(n, true);
 
-const isRestockPayload = (p: JsonObject | undefined): boolean =>
+/** A payload about a restock or the end of one. */
+export const isRestockPayload = (p: JsonObject | undefined): boolean =>
   p !== undefined && (p.kind === 'restock' || p.kind === 'restock_ended');
+
+/** The product a restock notice opens. */
+export interface RestockProductRef {
+  readonly productId: string;
+  readonly packageKind: string | undefined;
+  readonly eventId: string;
+  readonly subscriptionId: string | undefined;
+}
+
+const PACKAGE_KINDS = ['case', 'box', 'special', 'pair_case', 'pair_box'];
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/**
+ * The product of a restock payload, or undefined when its details are incomplete: a product id that
+ * is one path segment, a known package kind (none only for an ended alert of an unavailable product),
+ * an event id, and the link id, when given, equal to the product id.
+ */
+export function restockProductRef(
+  payload: JsonObject | undefined,
+  linkId: string | undefined,
+): RestockProductRef | undefined {
+  if (payload === undefined || !isRestockPayload(payload)) return undefined;
+  const { product_id: productId, package_kind: packageKind, event_id: eventId } = payload;
+  const subscriptionId = payload.subscription_id;
+  if (!nonEmptyText(productId) || productId.includes('/') || productId === '.' || productId === '..') {
+    return undefined;
+  }
+  const unavailableEnd =
+    payload.kind === 'restock_ended' &&
+    payload.end_reason === 'product_unavailable' &&
+    (packageKind === undefined || packageKind === null);
+  if (!unavailableEnd && !(typeof packageKind === 'string' && PACKAGE_KINDS.includes(packageKind))) {
+    return undefined;
+  }
+  if (!nonEmptyText(eventId)) return undefined;
+  if (linkId !== undefined && linkId !== productId) return undefined;
+  if (subscriptionId !== undefined && subscriptionId !== null && !nonEmptyText(subscriptionId)) return undefined;
+  return {
+    productId,
+    packageKind: typeof packageKind === 'string' ? packageKind : undefined,
+    eventId,
+    subscriptionId: nonEmptyText(subscriptionId) ? subscriptionId : undefined,
+  };
+}
 
 /** A restock notice or the end of one. */
 export function isProductNotice(n: NotificationItem): boolean {

@@ -33,6 +33,8 @@ export {
   noticeOrderNumber,
   noticeRowIcon,
   noticeTimeText,
+  restockProductCard,
+  type RestockProductCard,
   todoActionLabel,
   todoBadge,
   todoDeadlineText,

@@ -1,6 +1,9 @@
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { asyncData, asyncError, asyncLoading } from '../../../core/state';
+import { mockApi } from '../../../test/api';
 import {
+  NotificationRepository as RealNotificationRepository,
   readNotificationItem,
   type Announcement,
   type AnnouncementRepository,
@@ -8,6 +11,8 @@ import {
   type NotificationRepository,
 } from '../../../data/notices';
 import { centreTabCounts, NoticeCentreController, NotificationListController } from './notice-controllers';
+
+const { net, api } = mockApi();
 
 const rec = (id: string, over: Record<string, unknown> = {}) =>
   readNotificationItem({
@@ -109,5 +114,33 @@ describe('notice centre changes', () => {
     expect(centreTabCounts(s, asyncLoading())[1]).toBe(0);
     expect(centreTabCounts(s, asyncData(page))[1]).toBe(7);
     expect(centreTabCounts(s, asyncError(new Error('x'), asyncData(page)))[1]).toBe(0);
+  });
+});
+
+describe('a page that cannot be read', () => {
+  it('fails as a whole: the list keeps its previous items and stores the error', async () => {
+    const wire = (id: string, over: Record<string, unknown> = {}) => ({
+      id,
+      user_id: '1',
+      type: 'order_paid',
+      category: 'order',
+      title: `t${id}`,
+      is_read: false,
+      created_at: '2026-03-07T01:00:00Z',
+      ...over,
+    });
+    let page: unknown[] = Array.from({ length: 20 }, (_, i) => wire(String(i + 1)));
+    net.use(http.get(`${api}/notifications`, () => HttpResponse.json(page as never)));
+    const centre = new NoticeCentreController(new RealNotificationRepository(), {} as never);
+    await centre.loadNoticeTab('order', true);
+    const before = centre.state.tabs.order.items;
+    expect(before).toHaveLength(20);
+
+    page = [wire('21'), wire('22', { is_read: 'no' })];
+    await centre.loadNoticeTab('order');
+    const after = centre.state.tabs.order;
+    expect(after.items).toBe(before);
+    expect(after.error).toBeInstanceOf(Error);
+    expect([after.loading, after.nextPage, after.hasMore]).toEqual([false, 2, true]);
   });
 });

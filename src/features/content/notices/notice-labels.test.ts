@@ -5,6 +5,8 @@ import {
   noticeActionLabel,
   noticeBadge,
   noticeOrderNumber,
+  noticeTimeText,
+  restockProductCard,
   todoDeadlineText,
 } from './notice-labels';
 
@@ -82,5 +84,57 @@ describe('to-do deadlines', () => {
   it('without a deadline shows the timestamp, and nothing without either', () => {
     expect(todoDeadlineText(undefined, now, now)?.text.zh).toBe('10:00');
     expect(todoDeadlineText(undefined, undefined, now)).toBeUndefined();
+  });
+});
+
+describe('notice times', () => {
+  it('compares dates in China time: 16:30 UTC is the next China date', () => {
+    const at = new Date('2026-03-07T16:30:00Z');
+    expect(noticeTimeText(at, new Date('2026-03-08T03:00:00Z'))).toBe('00:30');
+    expect(noticeTimeText(at, new Date('2026-03-07T15:00:00Z'))).toBe('03-08');
+    expect(noticeTimeText(at, new Date('2027-01-01T00:00:00Z'))).toBe('26-03-08');
+  });
+});
+
+describe('restock product cards', () => {
+  const payload = {
+    kind: 'restock',
+    product_id: '7',
+    package_kind: 'box',
+    event_id: 'e1',
+    product_name: '朱紫',
+    language_code: 'SC',
+  };
+  const card = (over: Record<string, unknown>, link: Record<string, unknown> = {}) =>
+    restockProductCard(
+      record({ type: 'restock', link_type: 'product', link_id: '7', payload: { ...payload, ...over }, ...link }),
+    );
+
+  it('reads a complete payload', () => {
+    expect(card({ image_url: 'https://img/7.png' })).toEqual({
+      ref: { productId: '7', packageKind: 'box', eventId: 'e1', subscriptionId: undefined },
+      productName: '朱紫',
+      languageCode: 'SC',
+      imageUrl: 'https://img/7.png',
+      endReason: undefined,
+    });
+    expect(
+      card({ kind: 'restock_ended', package_kind: undefined, end_reason: 'product_unavailable' })?.ref.packageKind,
+    ).toBeUndefined();
+  });
+
+  it.each([
+    ['a link other than a product', {}, { link_type: 'order' }],
+    ['a link id other than the product', {}, { link_id: '8' }],
+    ['an unknown package kind', { package_kind: 'pack' }, {}],
+    ['no package kind on a plain restock', { package_kind: undefined }, {}],
+    ['a product id of ".."', { product_id: '..' }, { link_id: '..' }],
+    ['a product id with "/"', { product_id: '7/x' }, { link_id: '7/x' }],
+    ['no event', { event_id: '' }, {}],
+    ['an empty subscription', { subscription_id: '' }, {}],
+    ['no language', { language_code: undefined }, {}],
+    ['an image that is not a text', { image_url: 3 }, {}],
+  ])('gives nothing for %s', (_name, over, link) => {
+    expect(card(over, link)).toBeUndefined();
   });
 });

@@ -2,7 +2,12 @@ import { toChinaTime } from '../../../core/ui/format/china-time';
 import type { TextPair } from '../../shared/states/text-pair';
 import { pair } from '../../shared/states/text-pair';
 import type { TodoType } from '../../../data/activity';
-import { isProductNotice, type NotificationItem } from '../../../data/notices';
+import {
+  isProductNotice,
+  restockProductRef,
+  type NotificationItem,
+  type RestockProductRef,
+} from '../../../data/notices';
 
 export type NoticeTone = 'primary' | 'secondary';
 export type NotifBadgeTone = NoticeTone;
@@ -230,4 +235,29 @@ export function noticeRowIcon(n: NotificationItem): NoticeRowIcon {
     default:
       return isMarketType(n.type) ? 'chart' : 'parcel';
   }
+}
+
+/** The product card of a restock notice. */
+export interface RestockProductCard {
+  readonly ref: RestockProductRef;
+  readonly productName: string;
+  readonly languageCode: string;
+  readonly imageUrl: string | undefined;
+  readonly endReason: string | undefined;
+}
+
+const isOptionalText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+const textOr = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+/** A product-linked notice whose restock payload names the product and its language; else undefined. */
+export function restockProductCard(n: NotificationItem): RestockProductCard | undefined {
+  if (n.linkType !== 'product' || n.linkId === undefined || n.linkId === '') return undefined;
+  const ref = restockProductRef(n.payload, n.linkId);
+  const p = n.payload;
+  if (ref === undefined || p === undefined) return undefined;
+  const { product_name: productName, language_code: languageCode } = p;
+  if (typeof productName !== 'string' || productName === '') return undefined;
+  if (typeof languageCode !== 'string' || languageCode === '') return undefined;
+  if (!isOptionalText(p.image_url) || !isOptionalText(p.end_reason)) return undefined;
+  return { ref, productName, languageCode, imageUrl: textOr(p.image_url), endReason: textOr(p.end_reason) };
 }
