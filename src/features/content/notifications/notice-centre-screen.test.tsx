@@ -64,7 +64,10 @@ function backEnd() {
       const required = new URL(request.url).searchParams.get('required') === 'true';
       return HttpResponse.json(
         required
-          ? { items: [announcement('9', { is_required: true }), announcement('8', { is_read: true })], total: 2 }
+          ? {
+              items: [announcement('9', { is_required: true }), announcement('8', { is_read: true })],
+              total: 2,
+            }
           : { items: [announcement('5', {})], total: 1 },
       );
     }),
@@ -120,7 +123,9 @@ describe('NoticeCentreScreen', () => {
     const container = new Container([sessionProvider.overrideWithValue(new SignedIn())]);
     open(container, '/conversations');
     // Must-read: the coupon and the required notice, plus one unread required announcement.
-    await waitFor(() => expect(screen.getByTestId('notice-list-header').textContent).toBe('未读 3 条 · 均需确认知晓'));
+    await waitFor(() =>
+      expect(screen.getByTestId('notice-list-header').textContent).toBe('未读 3 条 · 均需确认知晓'),
+    );
     expect([0, 1, 2, 3, 4].map(tabCount)).toEqual(['重要3', '待处理2', '公告1', '商品1', '售后']);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     cleanup();
