@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { memoPainter } from '../repaint/memo-painter';
 import { repaintRules } from '../repaint/rules';
 import { fontFamilies } from '../theme/colors';
@@ -20,6 +20,37 @@ export interface PriceLineProps {
 
 function priceLabel(price: number): string {
   return price >= 1000 ? price.toFixed(0) : price.toFixed(2);
+}
+
+const layerStyle: CSSProperties = { display: 'block' };
+const overlayStyle: CSSProperties = { display: 'block', position: 'absolute', left: 0, top: 0 };
+
+/**
+ * A drawing in two stacked layers: the base, which keeps its elements while only the focus moves,
+ * and the focus layer over it in a drawing of its own, so that a focus move lays out only that.
+ */
+function Layers({
+  width,
+  height,
+  base,
+  children,
+}: {
+  width: number;
+  height: number;
+  base: ReactNode;
+  children: ReactNode;
+}) {
+  const box = `0 0 ${width} ${height}`;
+  return (
+    <div style={{ position: 'relative', width, height }}>
+      <svg width={width} height={height} viewBox={box} style={layerStyle} aria-hidden="true">
+        {base}
+      </svg>
+      <svg width={width} height={height} viewBox={box} style={overlayStyle} aria-hidden="true">
+        {children}
+      </svg>
+    </div>
+  );
 }
 
 interface LineGeometry {
@@ -105,14 +136,7 @@ function PriceLine({ series, focusIndex, labelColor, gridColor, width, height }:
   const { x, y, bottom } = geometry;
   const focused = focusIndex >= 0 ? series[focusIndex] : undefined;
   return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      style={{ display: 'block' }}
-      aria-hidden="true"
-    >
-      {layer}
+    <Layers width={width} height={height} base={layer}>
       {focused && (
         <g data-testid="trend-line-focus">
           <line
@@ -135,7 +159,7 @@ function PriceLine({ series, focusIndex, labelColor, gridColor, width, height }:
           )}
         </g>
       )}
-    </svg>
+    </Layers>
   );
 }
 
@@ -184,14 +208,7 @@ function VolumeBars({ points, focusIndex, barColor, highlightColor, width, heigh
   }, [points, width, height, barColor]);
   const focused = focusIndex >= 0 ? bars[focusIndex] : undefined;
   return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      style={{ display: 'block' }}
-      aria-hidden="true"
-    >
-      {layer}
+    <Layers width={width} height={height} base={layer}>
       {focused && (
         <rect
           x={focused.x}
@@ -203,7 +220,7 @@ function VolumeBars({ points, focusIndex, barColor, highlightColor, width, heigh
           data-testid="volume-bar-focus"
         />
       )}
-    </svg>
+    </Layers>
   );
 }
 
