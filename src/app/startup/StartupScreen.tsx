@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
 import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
-import { afterStart } from '../deferred';
+import { afterStart, whenIdle } from '../deferred';
 import { launchDestination } from './launch';
 import { StartupRun } from './startup-sequence';
 import styles from './startup.module.css';
@@ -27,7 +27,9 @@ export function StartupScreen() {
     let hold: Promise<number> | undefined;
     const run = new StartupRun({
       holdNotificationTaps: () => {
-        hold = afterStart().then((m) => m.pushService.holdNotificationTaps());
+        hold = new Promise<void>((idle) => whenIdle(idle))
+          .then(afterStart)
+          .then((m) => m.pushService.holdNotificationTaps());
         return 0;
       },
       releaseNotificationTaps: () =>
