@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
 import { SEED_TODOS } from '../seed/activity';
-import { queryInt } from './favorites';
+import { queryInt } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
 export const MAX_TODO_PAGE_SIZE = 50;

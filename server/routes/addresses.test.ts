@@ -6,8 +6,9 @@ import { readOrder } from '../../src/data/orders/order';
 import { buildServer } from '../app';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
-import { addressChangeJson, MAX_ADDRESSES, REFUND_SHIPPED_BEFORE_APPLY } from './addresses';
-import { reread } from './orders';
+import { addressChangeJson } from '../domain/address-change';
+import { MAX_ADDRESSES, REFUND_SHIPPED_BEFORE_APPLY } from '../domain/addresses';
+import { reread } from '../domain/orders';
 
 type Json = Record<string, unknown>;
 

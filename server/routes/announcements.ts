@@ -5,7 +5,7 @@ import { notFound } from '../errors';
 import { iso, perDb, queryFlag } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_ANNOUNCEMENTS } from '../seed/notices';
-import { queryInt } from './favorites';
+import { queryInt } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
 

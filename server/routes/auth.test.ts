@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chinaMinuteText } from '../auth';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, startTestServer, type TestServer } from '../testing';
-import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from './auth';
+import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from '../domain/auth';
 
 type Json = Record<string, unknown>;
 

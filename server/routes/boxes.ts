@@ -5,8 +5,8 @@ import { invalid } from '../errors';
 import { optionalBodyOf, perDb, pictureUrls, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BOXES } from '../seed/boxes';
-import { originOf } from './catalogue';
-import { buyersOrder, statusInvalid, visibleOrder, type OrderRow } from './orders';
+import { originOf } from '../domain/catalogue';
+import { buyersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;
 export type EntityType = (typeof ENTITY_TYPES)[number];

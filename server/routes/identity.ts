@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { refuse } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_IDENTITIES } from '../seed/identity';
-import { requiredText } from './account';
+import { requiredText } from '../domain/account';
 import { bodyOf, iso, perDb } from '../http';
 
 /** How long a started verification may be finished. */

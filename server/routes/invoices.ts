@@ -4,9 +4,9 @@ import type { Db } from '../db';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_INVOICE_TITLES } from '../seed/invoices';
-import { queryInt } from './favorites';
-import { invoiceRequestJson, type InvoiceOrderFacts, type InvoiceRow } from './invoice-json';
-import { orderIdOf } from './orders';
+import { queryInt } from '../domain/favorites';
+import { invoiceRequestJson, type InvoiceOrderFacts, type InvoiceRow } from '../domain/invoices';
+import { orderIdOf } from '../domain/orders';
 import { bodyOf, bodyText, iso, perDb, type Problem } from '../http';
 
 /** Most titles one buyer keeps. */

@@ -5,7 +5,7 @@ import { HttpError, notFound, refuse } from '../errors';
 import { bodyOf, bodyText, iso, perDb, queryInvalid, queryText, type Problem } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_NEWS } from '../seed/notices';
-import { queryInt } from './favorites';
+import { queryInt } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;

@@ -5,7 +5,7 @@ import { invalid, notFound } from '../errors';
 import { bodyOf, iso, perDb, queryInvalid } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_NOTIFICATIONS } from '../seed/notices';
-import { queryInt } from './favorites';
+import { queryInt } from '../domain/favorites';
 
 const MINUTE_MS = 60_000;
 export const TAB_GROUPS = ['order', 'aftersale', 'required'] as const;

@@ -23,10 +23,10 @@ import {
   chinaMonthStart,
   COOLING_OFF_MS,
   DEMO_PAYMENT_WINDOW_MS,
-  ordersModule,
   SHIP_WITHIN_MS,
   spreadFen,
-} from './orders';
+} from '../domain/orders';
+import { ordersModule } from './orders';
 
 type Json = Record<string, unknown>;
 

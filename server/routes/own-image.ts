@@ -6,7 +6,7 @@ import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { storageOf } from './upload';
+import { storageOf } from '../domain/upload';
 
 /** How long a signed image address stays valid. */
 export const OWN_IMAGE_URL_TTL_MS = 10 * 60_000;

@@ -5,7 +5,7 @@ import { readOrder } from '../../src/data/orders/order';
 import { SEED_PARENT_PAYMENT_ID } from '../seed/orders';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
-import { COOLING_OFF_MS, SHIP_WITHIN_MS } from './orders';
+import { COOLING_OFF_MS, SHIP_WITHIN_MS } from '../domain/orders';
 
 type Json = Record<string, unknown>;
 
@@ -184,7 +184,9 @@ async function signInFromLog(server: TestServer, phone: string): Promise<string>
     expect(sent.status).toBe(200);
     const code = /code: (\d{6})$/.exec(String(log.mock.calls.at(-1)?.[0]))?.[1];
     if (code === undefined) throw new Error('no code was logged');
-    const reply = await apiFetch(server, '/auth/v2/login', { body: { phone, code, device_id: 'device-log' } });
+    const reply = await apiFetch(server, '/auth/v2/login', {
+      body: { phone, code, device_id: 'device-log' },
+    });
     expect(reply.status).toBe(200);
     return ((await reply.json()) as { access_token: string }).access_token;
   } finally {

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import type { Db } from '../db';
 import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import {
@@ -12,37 +11,9 @@ import {
   parentOrders,
   statusInvalid,
   totalFen,
-  type OrderRow,
-} from './orders';
-import { bodyOf, perDb } from '../http';
-
-const CHANNELS = ['alipay', 'wechat'];
-/** Where the demo Alipay codes point; the client wraps the link in its Alipay deep link. */
-export const ALIPAY_QR_ORIGIN = 'https://qr.alipay.com';
-
-const alreadyPaid = () => refuse(409, 'ORDER_ALREADY_PAID', '订单已支付');
-const expired = () => refuse(409, 'ORDER_EXPIRED', '订单已超时关闭');
-
-function statements(db: Db) {
-  return {
-    insert: db.prepare(
-      `INSERT INTO payment_intents (id, attempt_id, order_id, buyer_id, channel, amount_fen, pay_token_hash, created_at)
-       VALUES (@id, @attemptId, @orderId, @buyerId, @channel, @amountFen, @payTokenHash, @now)`,
-    ),
-    lastChannel: db.prepare<[number], { channel: string }>(
-      'SELECT channel FROM payment_intents WHERE order_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-    ),
-  };
-}
-
-const stmts = perDb(statements);
-
-/** An order that can still be paid, else the refusal that says why. */
-function payable(ctx: ServerContext, row: OrderRow): void {
-  if (PAID_STATUSES.includes(row.status)) throw alreadyPaid();
-  if (row.status !== 'pending_payment') throw statusInvalid();
-  if (closedUnpaid(row, ctx.now())) throw expired();
-}
+} from '../domain/orders';
+import { bodyOf } from '../http';
+import { ALIPAY_QR_ORIGIN, CHANNELS, alreadyPaid, expired, payable, stmts } from '../domain/payments';
 
 /** Payment intents through a channel, and the test cashier (test setting only). */
 export const paymentsModule: ServerModule = {

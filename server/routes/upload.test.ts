@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
-import { storageOf, UPLOAD_URL_TTL_MS } from './upload';
+import { storageOf, UPLOAD_URL_TTL_MS } from '../domain/upload';
 
 type Json = Record<string, unknown>;
 

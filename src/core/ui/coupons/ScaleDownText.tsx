@@ -19,7 +19,8 @@ function applyScale(text: HTMLElement, scale: number): void {
   if (text.style.transform !== transform) text.style.transform = transform;
 }
 
-const texts = new WeakMap<Element, HTMLElement>();
+/** Each observed element (a box, or the text inside it) to its pair. */
+const pairs = new WeakMap<Element, { box: HTMLElement; text: HTMLElement }>();
 let shared: ResizeObserver | undefined;
 
 /**
@@ -31,8 +32,8 @@ function observer(): ResizeObserver {
   shared ??= new ResizeObserver((entries) => {
     const fits: [HTMLElement, number][] = [];
     for (const entry of entries) {
-      const text = texts.get(entry.target);
-      if (text) fits.push([text, fitScale(entry.target as HTMLElement, text)]);
+      const pair = pairs.get(entry.target);
+      if (pair) fits.push([pair.text, fitScale(pair.box, pair.text)]);
     }
     for (const [text, scale] of fits) applyScale(text, scale);
   });
@@ -52,12 +53,18 @@ export function ScaleDownText({ children, className, testId }: ScaleDownTextProp
       return;
     }
     // Observing delivers a first reading after the coming layout, and one on every resize.
+    // The text's own width changes too, when its font arrives.
     const watcher = observer();
-    texts.set(box, text);
+    const pair = { box, text };
+    pairs.set(box, pair);
+    pairs.set(text, pair);
     watcher.observe(box);
+    watcher.observe(text);
     return () => {
       watcher.unobserve(box);
-      texts.delete(box);
+      watcher.unobserve(text);
+      pairs.delete(box);
+      pairs.delete(text);
     };
   }, [children]);
   return (

@@ -47,7 +47,9 @@ export function LiveBiddingPill() {
     <div className={styles.livePill} data-testid="live-bidding-pill">
       <span className={styles.liveBox}>
         <span className={styles.liveDot} aria-hidden="true" />
-        <span className={styles.liveText}>{textFor(l10n, '实时竞价中', 'Live bidding')}</span>
+        <span className={styles.liveText} data-contrast="design">
+          {textFor(l10n, '实时竞价中', 'Live bidding')}
+        </span>
       </span>
     </div>
   );
@@ -85,13 +87,19 @@ export const ProductCard = memo(function ProductCard({ model, windowWords, noPri
         )}
         <div className={styles.priceBlock} data-testid="product-card-price">
           {priced ? (
-            <ScaleDownText className={styles.priceLine}>
-              <span className={styles.yuanSign}>¥</span>
-              <span className={styles.price}>{formatTrimmedYuan(model.lowestPrice)}</span>
+            <span className={styles.priceLine}>
+              <ScaleDownText className={styles.priceFigure}>
+                <span className={styles.yuanSign} data-contrast="design">
+                  ¥
+                </span>
+                <span className={styles.price} data-contrast="design">
+                  {formatTrimmedYuan(model.lowestPrice)}
+                </span>
+              </ScaleDownText>
               <span className={styles.priceNote}>
                 {textFor(l10n, '多商家最低售价', 'Lowest across sellers')}
               </span>
-            </ScaleDownText>
+            </span>
           ) : (
             <span className={styles.noPrice}>
               {noPriceText ?? textFor(l10n, '暂无报价', 'No listings yet')}

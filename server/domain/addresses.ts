@@ -1,0 +1,381 @@
+import {
+  addressChangeJson,
+  changeStateOf,
+  type AddressFields,
+  type ChangeColumns,
+  type ChangeState,
+  type DeliveryAddress,
+} from './address-change';
+import { readFileSync } from 'node:fs';
+import type { Db } from '../db';
+import { HttpError, refuse } from '../errors';
+import type { ServerContext } from '../module';
+import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+import {
+  chinaDate,
+  courierDays,
+  FREE_SHIPPING_FROM_FEN,
+  LOCAL_SHIPPING_FEE_FEN,
+  REMOTE_PROVINCES,
+  REMOTE_SHIPPING_FEE_FEN,
+  SHIPPING_FEE_FEN,
+} from './cart';
+import { buyersOrder, goodsFen, orderIdOf, orderJson, statusInvalid, type OrderRow } from './orders';
+import { bodyText, iso, perDb, type Problem } from '../http';
+
+export const DAY_MS = 86_400_000;
+/** Most addresses one user keeps. */
+export const MAX_ADDRESSES = 10;
+export const MAX_RECOGNIZE_TEXT = 500;
+/** Why a paid top-up was refunded instead of applied. */
+export const REFUND_SHIPPED_BEFORE_APPLY = 'order_shipped_before_apply';
+const LOCKED_STATUSES = ['shipped', 'completed', 'after_sale'];
+const MOBILE = /^1[3-9]\d{9}$/;
+
+interface AddressRow {
+  id: number;
+  user_id: number;
+  receiver_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  postal_code: string | null;
+  label: string | null;
+  is_default: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** An order row with its address-change columns. */
+export type ChangeRow = OrderRow & ChangeColumns;
+
+function statements(db: Db) {
+  return {
+    list: db.prepare<[number], AddressRow>(
+      'SELECT * FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, created_at DESC, id DESC',
+    ),
+    one: db.prepare<[number, number], AddressRow>(
+      'SELECT * FROM user_addresses WHERE id = ? AND user_id = ?',
+    ),
+    count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM user_addresses WHERE user_id = ?'),
+    newest: db.prepare<[number], { id: number }>(
+      'SELECT id FROM user_addresses WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    ),
+    insert: db.prepare(
+      `INSERT INTO user_addresses (user_id, receiver_name, phone, province, city, district, detail, postal_code,
+         label, is_default, created_at, updated_at)
+       VALUES (@userId, @receiver_name, @phone, @province, @city, @district, @detail, @postal_code, @label,
+         0, @now, @now)`,
+    ),
+    update: db.prepare(
+      `UPDATE user_addresses SET receiver_name = @receiver_name, phone = @phone, province = @province,
+         city = @city, district = @district, detail = @detail, postal_code = @postal_code, label = @label,
+         updated_at = @now
+       WHERE id = @id AND user_id = @userId`,
+    ),
+    clearDefault: db.prepare('UPDATE user_addresses SET is_default = 0 WHERE user_id = ?'),
+    markDefault: db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = ? AND user_id = ?'),
+    remove: db.prepare('DELETE FROM user_addresses WHERE id = ? AND user_id = ?'),
+    saveChange: db.prepare('UPDATE orders SET address_change = @change, updated_at = @now WHERE id = @id'),
+    applyChange: db.prepare(
+      `UPDATE orders SET snapshot_address = @address, shipping_fee_fen = @fee, address_changed_at = @now,
+         address_change = @change, updated_at = @now
+       WHERE id = @id AND address_changed_at IS NULL`,
+    ),
+  };
+}
+
+export const stmts = perDb(statements);
+
+export function addressJson(row: AddressRow): Record<string, unknown> {
+  return {
+    id: String(row.id),
+    receiver_name: row.receiver_name,
+    phone: row.phone,
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    detail: row.detail,
+    postal_code: row.postal_code,
+    label: row.label,
+    is_default: row.is_default === 1,
+    created_at: iso(row.created_at),
+  };
+}
+
+// Regions
+
+interface RegionNode {
+  name: string;
+  children?: RegionNode[];
+}
+
+let regions: RegionNode[] | undefined;
+
+/** The app's own region list, read once. */
+export function regionTree(): RegionNode[] {
+  regions ??= JSON.parse(
+    readFileSync(new URL('../../assets/china_regions.json', import.meta.url), 'utf8'),
+  ) as RegionNode[];
+  return regions;
+}
+
+function knownRegion(province: string, city: string, district: string): boolean {
+  const p = regionTree().find((n) => n.name === province);
+  const c = p?.children?.find((n) => n.name === city);
+  return c?.children?.some((n) => n.name === district) ?? false;
+}
+
+// Bodies
+
+/** Checks an address body; refuses with every problem found. */
+export function readAddress(body: Record<string, unknown>): AddressFields {
+  const problems: Problem[] = [];
+  const receiver_name = bodyText(body, 'receiver_name', 20, problems);
+  const phone = bodyText(body, 'phone', 20, problems);
+  if (phone !== null && !MOBILE.test(phone)) {
+    problems.push({ loc: ['body', 'phone'], msg: 'Value error, 手机号格式不正确', type: 'value_error' });
+  }
+  const province = bodyText(body, 'province', 20, problems);
+  const city = bodyText(body, 'city', 20, problems);
+  const district = bodyText(body, 'district', 20, problems);
+  if (province !== null && city !== null && district !== null && !knownRegion(province, city, district)) {
+    problems.push({ loc: ['body', 'district'], msg: 'Value error, 所在地区不存在', type: 'value_error' });
+  }
+  const detail = bodyText(body, 'detail', 120, problems);
+  const postal_code = bodyText(body, 'postal_code', 6, problems, false);
+  if (postal_code !== null && !/^\d{6}$/.test(postal_code)) {
+    problems.push({
+      loc: ['body', 'postal_code'],
+      msg: 'Value error, 邮编应为 6 位数字',
+      type: 'value_error',
+    });
+  }
+  const label = bodyText(body, 'label', 10, problems, false);
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return {
+    receiver_name: receiver_name!,
+    phone: phone!,
+    province: province!,
+    city: city!,
+    district: district!,
+    detail: detail!,
+    postal_code,
+    label,
+  };
+}
+
+export function wantsDefault(body: Record<string, unknown>): boolean {
+  const v = body.is_default;
+  if (v !== undefined && v !== null && typeof v !== 'boolean') {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body', 'is_default'], msg: 'Input should be a valid boolean', type: 'bool_type' }],
+    });
+  }
+  return v === true;
+}
+
+const addressNotFound = () => refuse(404, 'ADDRESS_NOT_FOUND', '地址不存在');
+
+export function ownAddress(ctx: ServerContext, id: string, userId: number): AddressRow {
+  const n = orderIdOf(id);
+  const row = n === undefined ? undefined : stmts(ctx.db).one.get(n, userId);
+  if (!row) throw addressNotFound();
+  return row;
+}
+
+// Recognition
+
+const LABELS =
+  /(收货人|收件人|联系人|姓名|手机号码|手机号|手机|电话|联系电话|所在地区|详细地址|地址)\s*[:：]?/g;
+const PHONES = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
+
+/** The node whose name (or its name without the suffix) starts the text. */
+function leading(
+  nodes: readonly RegionNode[] | undefined,
+  textLeft: string,
+): [RegionNode, string] | undefined {
+  for (const node of nodes ?? []) {
+    const bare = node.name.replace(/(特别行政区|维吾尔自治区|回族自治区|壮族自治区|自治区|省|市)$/, '');
+    for (const form of [node.name, bare]) {
+      if (form.length >= 2 && textLeft.startsWith(form)) return [node, textLeft.slice(form.length)];
+    }
+  }
+  return undefined;
+}
+
+/** The parts of one address found in pasted text. */
+export function recognizeAddress(input: string): Record<string, string | null> {
+  const cleaned = input.replace(LABELS, ' ');
+  const phones = [...new Set(cleaned.match(PHONES) ?? [])];
+  if (phones.length > 1) throw refuse(422, 'ADDRESS_MULTI', '识别到多条地址，请一次粘贴一条');
+  const parts = cleaned
+    .replace(PHONES, ' ')
+    .split(/[\s,，;；]+/)
+    .filter((p) => p !== '');
+  let province: RegionNode | undefined;
+  let city: RegionNode | undefined;
+  let district: RegionNode | undefined;
+  let detail: string | null = null;
+  let detailParts: string[] = [];
+  let addressPart = -1;
+  parts.forEach((part, i) => {
+    if (province !== undefined) return;
+    const p = leading(regionTree(), part);
+    if (!p) return;
+    [province] = p;
+    let rest = p[1];
+    const c =
+      leading(province.children, rest) ??
+      // A municipality's city carries the province's name and is often left out.
+      (province.children?.length === 1 ? ([province.children[0]!, rest] as [RegionNode, string]) : undefined);
+    if (c) {
+      [city, rest] = c;
+      const d = leading(city.children, rest);
+      if (d) [district, rest] = d;
+    }
+    // The street may go on in the next parts.
+    detailParts = [rest, ...parts.slice(i + 1)];
+    detail = detailParts.join(' ').trim() || null;
+    addressPart = i;
+  });
+  const isName = (p: string) => /^[\p{Script=Han}A-Za-z·]{2,12}$/u.test(p);
+  let name = parts.find((p, i) => (addressPart < 0 || i < addressPart) && isName(p)) ?? null;
+  const last = parts[parts.length - 1];
+  if (
+    name === null &&
+    addressPart >= 0 &&
+    addressPart < parts.length - 1 &&
+    last !== undefined &&
+    isName(last)
+  ) {
+    // "address name": the name came last and is no part of the street.
+    name = last;
+    detail = [detailParts[0], ...detailParts.slice(1, -1)].join(' ').trim() || null;
+  }
+  return {
+    name,
+    phone: phones[0] ?? null,
+    province_name: province?.name ?? null,
+    city_name: city?.name ?? null,
+    district_name: district?.name ?? null,
+    detail: addressPart < 0 ? null : detail,
+    province_code: null,
+    city_code: null,
+    district_code: null,
+  };
+}
+
+// Address change
+
+/** The order with its address-change keys. */
+export function orderWithAddressChange(
+  row: OrderRow,
+  viewerId: number,
+  origin = '',
+): Record<string, unknown> {
+  return { ...orderJson(row, viewerId, origin), ...addressChangeJson(row) };
+}
+
+const sellerProvince = (row: OrderRow) => SELLER_PICKUP_ADDRESSES[row.seller_id]?.province;
+
+/** The order's shipping fee to a province, in fen. */
+export function shippingFeeTo(row: OrderRow, province: string): number {
+  if (goodsFen(row) >= FREE_SHIPPING_FROM_FEN) return 0;
+  if (province === sellerProvince(row)) return LOCAL_SHIPPING_FEE_FEN;
+  if (REMOTE_PROVINCES.includes(province)) return REMOTE_SHIPPING_FEE_FEN;
+  return SHIPPING_FEE_FEN;
+}
+
+export function quoteJson(
+  ctx: ServerContext,
+  row: OrderRow,
+  address: DeliveryAddress,
+): Record<string, unknown> {
+  const oldFee = row.shipping_fee_fen;
+  const newFee = shippingFeeTo(row, address.province);
+  const delta = newFee - oldFee;
+  const [from, to] = courierDays(sellerProvince(row), address.province);
+  return {
+    branch: delta > 0 ? 'increase' : delta < 0 ? 'decrease' : 'same',
+    old_fee_fen: oldFee,
+    new_fee_fen: newFee,
+    old_shipping_fee_fen: oldFee,
+    new_shipping_fee_fen: newFee,
+    diff_fen: oldFee - newFee,
+    delta_fen: delta,
+    requires_payment: delta > 0,
+    eta_from: chinaDate(ctx.now(), from),
+    eta_to: chinaDate(ctx.now(), to),
+    eta_days: to,
+  };
+}
+
+export const sameAddress = (a: DeliveryAddress, b: DeliveryAddress) =>
+  (['receiver_name', 'phone', 'province', 'city', 'district', 'detail'] as const).every((k) => a[k] === b[k]);
+
+const sixKeys = (a: DeliveryAddress): DeliveryAddress => ({
+  receiver_name: a.receiver_name,
+  phone: a.phone,
+  province: a.province,
+  city: a.city,
+  district: a.district,
+  detail: a.detail,
+});
+
+/** The buyer's order while its address may still change; otherwise the refusal that says why. */
+export function changeableOrder(ctx: ServerContext, id: string, userId: number): ChangeRow {
+  const row = buyersOrder(ctx, id, userId) as ChangeRow;
+  if (LOCKED_STATUSES.includes(row.status)) {
+    throw refuse(409, 'ORDER_ADDRESS_LOCKED', '订单已发货，无法修改收货地址');
+  }
+  if (row.address_changed_at !== null && row.address_changed_at !== undefined) {
+    throw refuse(409, 'ORDER_ADDRESS_CHANGE_LIMIT', '收货地址仅可修改一次');
+  }
+  if (row.status !== 'paid') throw statusInvalid();
+  return row;
+}
+
+export const emptyState = (): ChangeState => ({
+  pending: null,
+  applied_delta_fen: null,
+  applied_address: null,
+  last_refunded_at: null,
+  last_refund_reason: null,
+});
+
+export function apply(ctx: ServerContext, row: ChangeRow, address: AddressFields, fee: number): void {
+  const state = { ...(changeStateOf(row) ?? emptyState()) };
+  state.pending = null;
+  state.applied_delta_fen = fee - row.shipping_fee_fen;
+  state.applied_address = sixKeys(address);
+  const snapshot: Record<string, unknown> = { ...address };
+  if (snapshot.postal_code === null) delete snapshot.postal_code;
+  if (snapshot.label === null) delete snapshot.label;
+  const { changes } = stmts(ctx.db).applyChange.run({
+    id: row.id,
+    address: JSON.stringify(snapshot),
+    fee,
+    change: JSON.stringify(state),
+    now: ctx.now(),
+  });
+  if (changes === 0) throw refuse(409, 'ORDER_ADDRESS_CHANGE_LIMIT', '收货地址仅可修改一次');
+}
+
+export function expectedDelta(body: Record<string, unknown>): number {
+  const v = body.expected_delta_fen;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 1_000_000) {
+    throw new HttpError(422, {
+      detail: [
+        {
+          loc: ['body', 'expected_delta_fen'],
+          msg: 'Input should be a positive whole number',
+          type: 'int_parsing',
+        },
+      ],
+    });
+  }
+  return v;
+}

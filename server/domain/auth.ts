@@ -1,0 +1,464 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { newToken, tokenHash, unauthorized } from '../auth';
+import type { Db } from '../db';
+import { HttpError, invalid, refuse } from '../errors';
+import type { ServerContext } from '../module';
+import { iso, perDb } from '../http';
+
+/** How long an SMS code stays valid. */
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+/** Shortest time between two codes for one phone. */
+export const SMS_RESEND_INTERVAL_MS = 60_000;
+/** Wrong entries of one code before it is locked. */
+export const SMS_MAX_ATTEMPTS = 5;
+/** Wrong codes one phone may enter within an hour, across all its codes, before sign-in is locked. */
+export const SMS_MAX_WRONG_PER_HOUR = 10;
+const HOUR_MS = 3_600_000;
+/** Hours of the security window after a sign-in, as the sign-in reply states it. */
+export const DEVICE_CHANGE_WINDOW_H = 24;
+
+export const PURPOSES = ['login', 'register'] as const;
+export type Purpose = (typeof PURPOSES)[number];
+
+const PHONE = /^1[3-9]\d{9}$/;
+
+interface UserRow {
+  id: number;
+  phone: string;
+  nickname: string | null;
+  nickname_updated_at: number | null;
+  nickname_next_change_at: number | null;
+  shop_name: string | null;
+  shop_name_updated_at: number | null;
+  avatar_url: string | null;
+  is_verified: number;
+  is_seller: number;
+  risk_level: number;
+  is_official_publisher: number;
+  is_news_contributor: number;
+}
+
+interface CodeRow {
+  id: number;
+  salt: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  consumed_at: number | null;
+}
+
+interface RefreshRow {
+  session_id: string;
+  expires_at: number;
+  used_at: number | null;
+  device_id: string;
+  revoked_at: number | null;
+}
+
+export const SCHEMA_STEPS = [
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     phone TEXT NOT NULL UNIQUE,
+     nickname TEXT,
+     nickname_updated_at INTEGER,
+     nickname_next_change_at INTEGER,
+     shop_name TEXT,
+     shop_name_updated_at INTEGER,
+     avatar_url TEXT,
+     is_verified INTEGER NOT NULL DEFAULT 0,
+     is_seller INTEGER NOT NULL DEFAULT 0,
+     risk_level INTEGER NOT NULL DEFAULT 0,
+     is_official_publisher INTEGER NOT NULL DEFAULT 0,
+     is_news_contributor INTEGER NOT NULL DEFAULT 0,
+     terms_agreed_at INTEGER,
+     created_at INTEGER NOT NULL
+   )`,
+  `CREATE TABLE devices (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     device_id TEXT NOT NULL,
+     label TEXT,
+     push_token TEXT,
+     push_token_updated_at INTEGER,
+     first_seen_at INTEGER NOT NULL,
+     last_seen_at INTEGER NOT NULL,
+     UNIQUE (user_id, device_id)
+   );
+   CREATE INDEX devices_push_token ON devices (push_token)`,
+  `CREATE TABLE sessions (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     device_id TEXT NOT NULL,
+     device_label TEXT,
+     created_at INTEGER NOT NULL,
+     revoked_at INTEGER,
+     revoke_reason TEXT,
+     replaced_by TEXT REFERENCES sessions(id)
+   );
+   CREATE INDEX sessions_user ON sessions (user_id, revoked_at)`,
+  `CREATE TABLE access_tokens (
+     token_hash TEXT PRIMARY KEY,
+     session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX access_tokens_session ON access_tokens (session_id)`,
+  `CREATE TABLE refresh_tokens (
+     token_hash TEXT PRIMARY KEY,
+     session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     used_at INTEGER
+   );
+   CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id)`,
+  `CREATE TABLE sms_codes (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     phone TEXT NOT NULL,
+     purpose TEXT NOT NULL,
+     salt TEXT NOT NULL,
+     code_hash TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     attempts INTEGER NOT NULL DEFAULT 0,
+     consumed_at INTEGER
+   );
+   CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id)`,
+  `CREATE TABLE sms_wrong_entries (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     phone TEXT NOT NULL,
+     entered_at INTEGER NOT NULL
+   );
+   CREATE INDEX sms_wrong_entries_phone ON sms_wrong_entries (phone, entered_at)`,
+];
+
+function statements(db: Db) {
+  return {
+    userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    insertUser: db.prepare<[string, string, number, number]>(
+      'INSERT INTO users (phone, nickname, terms_agreed_at, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    seedUser: db.prepare(
+      `INSERT OR IGNORE INTO users (id, phone, nickname, shop_name, shop_name_updated_at, is_verified, is_seller, created_at)
+       VALUES (@id, @phone, @nickname, @shopName, @shopNameUpdatedAt, @isVerified, @isSeller, @createdAt)`,
+    ),
+
+    lastCodeForPhone: db.prepare<[string], { created_at: number }>(
+      'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+    ),
+    lastCode: db.prepare<[string, string], CodeRow>(
+      'SELECT id, salt, code_hash, expires_at, attempts, consumed_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+    ),
+    insertCode: db.prepare<[string, string, string, string, number, number]>(
+      'INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    countAttempt: db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
+    recordWrong: db.prepare<[string, number]>(
+      'INSERT INTO sms_wrong_entries (phone, entered_at) VALUES (?, ?)',
+    ),
+    wrongSince: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_wrong_entries WHERE phone = ? AND entered_at > ?',
+    ),
+    forgetWrongBefore: db.prepare<[number]>('DELETE FROM sms_wrong_entries WHERE entered_at <= ?'),
+    clearWrong: db.prepare<[string]>('DELETE FROM sms_wrong_entries WHERE phone = ?'),
+    backdateCodes: db.prepare<[number, string]>(
+      'UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?',
+    ),
+    consumeCode: db.prepare<[number, number]>(
+      'UPDATE sms_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
+    ),
+
+    device: db.prepare<[number, string], { id: number }>(
+      'SELECT id FROM devices WHERE user_id = ? AND device_id = ?',
+    ),
+    upsertDevice: db.prepare<[number, string, string | null, number, number]>(
+      `INSERT INTO devices (user_id, device_id, label, first_seen_at, last_seen_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, device_id) DO UPDATE SET label = excluded.label, last_seen_at = excluded.last_seen_at`,
+    ),
+    clearPushToken: db.prepare<[string, number, string]>(
+      'UPDATE devices SET push_token = NULL WHERE push_token = ? AND NOT (user_id = ? AND device_id = ?)',
+    ),
+    setPushToken: db.prepare<[string, number, number, string]>(
+      'UPDATE devices SET push_token = ?, push_token_updated_at = ? WHERE user_id = ? AND device_id = ?',
+    ),
+
+    insertSession: db.prepare<[string, number, string, string | null, number]>(
+      'INSERT INTO sessions (id, user_id, device_id, device_label, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    endOtherSessions: db.prepare<[number, string, string, string, number]>(
+      `UPDATE sessions
+          SET revoked_at = ?,
+              revoke_reason = CASE WHEN device_id = ? THEN 'signed_in_again' ELSE 'replaced' END,
+              replaced_by = ?
+        WHERE id != ? AND user_id = ? AND revoked_at IS NULL`,
+    ),
+    revokeSession: db.prepare<[number, string, string]>(
+      'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    ),
+
+    insertAccess: db.prepare<[string, string, number, number]>(
+      'INSERT INTO access_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    insertRefresh: db.prepare<[string, string, number, number]>(
+      'INSERT INTO refresh_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    refreshByHash: db.prepare<[string], RefreshRow>(
+      `SELECT r.session_id, r.expires_at, r.used_at, s.device_id, s.revoked_at
+         FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id
+        WHERE r.token_hash = ?`,
+    ),
+    useRefresh: db.prepare<[number, string]>(
+      'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+    ),
+    expireAccessOfUser: db.prepare<[number, number, number]>(
+      `UPDATE access_tokens SET expires_at = ?
+        WHERE expires_at > ? AND session_id IN (SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL)`,
+    ),
+  };
+}
+
+type Statements = ReturnType<typeof statements>;
+export const prepared = perDb(statements);
+
+/** The last code sent to each phone, kept in memory only while the test routes are on. */
+const testOutbox = new WeakMap<ServerContext, Map<string, string>>();
+
+export function outbox(ctx: ServerContext): Map<string, string> {
+  let m = testOutbox.get(ctx);
+  if (!m) {
+    m = new Map();
+    testOutbox.set(ctx, m);
+  }
+  return m;
+}
+
+// ---- request bodies ----
+
+export function textField(body: Record<string, unknown>, key: string, max = 256): string {
+  const v = body[key];
+  if (v === undefined || v === null) throw invalid(key, 'Field required', 'missing');
+  if (typeof v !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
+  if (v.length === 0) {
+    throw invalid(key, 'String should have at least 1 character', 'string_too_short', { min_length: 1 });
+  }
+  if (v.length > max) {
+    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long', {
+      max_length: max,
+    });
+  }
+  return v;
+}
+
+export function boolField(body: Record<string, unknown>, key: string): boolean {
+  const v = body[key];
+  if (v === undefined || v === null) throw invalid(key, 'Field required', 'missing');
+  if (typeof v !== 'boolean') throw invalid(key, 'Input should be a valid boolean', 'bool_type');
+  return v;
+}
+
+export function phoneField(body: Record<string, unknown>): string {
+  const phone = textField(body, 'phone', 32);
+  if (!PHONE.test(phone)) throw refuse(400, 'PHONE_INVALID', '手机号格式有误');
+  return phone;
+}
+
+// ---- helpers ----
+
+export function maskedPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
+}
+
+/** A short, language-neutral name of the device that sent a request, from its User-Agent. */
+export function deviceLabelOf(userAgent: string | undefined): string | null {
+  if (!userAgent) return null;
+  if (/iPad/.test(userAgent)) return 'iPad';
+  if (/iPhone/.test(userAgent)) return 'iPhone';
+  if (/Android/.test(userAgent)) return 'Android';
+  if (/Windows/.test(userAgent)) return 'Windows';
+  if (/Macintosh|Mac OS X/.test(userAgent)) return 'Mac';
+  if (/Linux/.test(userAgent)) return 'Linux';
+  return null;
+}
+
+function codeHash(salt: string, code: string): string {
+  return createHash('sha256').update(`${salt}:${code}`, 'utf8').digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The profile record of a user, as GET "/user/profile" answers it. */
+export function userProfileJson(user: UserRow, now: number): Record<string, unknown> {
+  const next = user.nickname_next_change_at;
+  return {
+    id: String(user.id),
+    phone: user.phone,
+    nickname: user.nickname,
+    nickname_updated_at: iso(user.nickname_updated_at),
+    nickname_next_change_at: next !== null && next > now ? iso(next) : null,
+    nickname_can_change: next === null || next <= now,
+    profile_server_time: iso(now),
+    shop_name: user.shop_name,
+    shop_name_updated_at: iso(user.shop_name_updated_at),
+    avatar_url: user.avatar_url,
+    is_verified: user.is_verified === 1,
+    is_seller: user.is_seller === 1,
+    risk_level: user.risk_level,
+    has_password: false,
+    is_official_publisher: user.is_official_publisher === 1,
+    is_news_contributor: user.is_news_contributor === 1,
+  };
+}
+
+/** Sends (stores and, in development, logs) a new code; refuses a second one within the resend interval. */
+export function sendCode(
+  ctx: ServerContext,
+  s: Statements,
+  phone: string,
+  purpose: Purpose,
+  reply: FastifyReply,
+): void {
+  const now = ctx.now();
+  const last = s.lastCodeForPhone.get(phone);
+  if (last && now - last.created_at < SMS_RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last.created_at)) / 1000);
+    reply.header('Retry-After', String(wait));
+    throw refuse(429, 'OTP_RATE_LIMIT', 'OTP_RATE_LIMIT', { retry_after: wait });
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(16).toString('hex');
+  s.insertCode.run(phone, purpose, salt, codeHash(salt, code), now, now + SMS_CODE_TTL_MS);
+  if (ctx.settings.testRoutes) outbox(ctx).set(phone, code);
+  if (ctx.settings.logSmsCodes) console.log(`[sms] ${phone} ${purpose} code: ${code}`);
+}
+
+/**
+ * Checks and uses up the latest code sent to a phone for a purpose. Besides
+ * each code's own limit, a phone with too many wrong codes in the last hour
+ * is locked, whatever code it enters, until the oldest of them is an hour old.
+ */
+export function useCode(
+  ctx: ServerContext,
+  s: Statements,
+  phone: string,
+  purpose: Purpose,
+  code: string,
+): void {
+  const now = ctx.now();
+  s.forgetWrongBefore.run(now - HOUR_MS);
+  if ((s.wrongSince.get(phone, now - HOUR_MS)?.n ?? 0) >= SMS_MAX_WRONG_PER_HOUR) {
+    throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
+  }
+  const row = s.lastCode.get(phone, purpose);
+  if (!row || row.consumed_at !== null) throw refuse(400, 'OTP_NOT_FOUND', 'OTP_NOT_FOUND');
+  if (now >= row.expires_at) throw refuse(400, 'OTP_EXPIRED', 'OTP_EXPIRED');
+  if (row.attempts >= SMS_MAX_ATTEMPTS) throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
+  if (!/^\d{6}$/.test(code) || !sameHash(codeHash(row.salt, code), row.code_hash)) {
+    s.countAttempt.run(row.id);
+    s.recordWrong.run(phone, now);
+    const wrongInHour = s.wrongSince.get(phone, now - HOUR_MS)?.n ?? 0;
+    if (row.attempts + 1 >= SMS_MAX_ATTEMPTS || wrongInHour >= SMS_MAX_WRONG_PER_HOUR)
+      throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
+    throw refuse(400, 'OTP_WRONG', 'OTP_WRONG');
+  }
+  s.consumeCode.run(now, row.id);
+}
+
+interface IssuedTokens {
+  readonly access: string;
+  readonly refresh: string;
+}
+
+function issueTokens(ctx: ServerContext, s: Statements, sessionId: string, now: number): IssuedTokens {
+  const access = newToken();
+  const refresh = newToken();
+  s.insertAccess.run(tokenHash(access), sessionId, now, now + ctx.settings.accessTokenTtl * 1000);
+  s.insertRefresh.run(tokenHash(refresh), sessionId, now, now + ctx.settings.refreshTokenTtl * 1000);
+  return { access, refresh };
+}
+
+export function tokenPairJson(ctx: ServerContext, t: IssuedTokens): Record<string, unknown> {
+  return {
+    access_token: t.access,
+    refresh_token: t.refresh,
+    token_type: 'bearer',
+    expires_in: ctx.settings.accessTokenTtl,
+  };
+}
+
+/**
+ * Opens a session for a user on a device. Every other live session of the
+ * user ends: one on another device as replaced (its next request answers
+ * DEVICE_REPLACED), one on the same device as signed in again.
+ */
+export function openSession(
+  ctx: ServerContext,
+  s: Statements,
+  userId: number,
+  deviceId: string,
+  deviceLabel: string | null,
+): Record<string, unknown> {
+  const now = ctx.now();
+  const isNewDevice = s.device.get(userId, deviceId) === undefined;
+  s.upsertDevice.run(userId, deviceId, deviceLabel, now, now);
+  const sessionId = randomBytes(16).toString('base64url');
+  s.insertSession.run(sessionId, userId, deviceId, deviceLabel, now);
+  s.endOtherSessions.run(now, deviceId, sessionId, sessionId, userId);
+  const tokens = issueTokens(ctx, s, sessionId, now);
+  return {
+    ...tokenPairJson(ctx, tokens),
+    session_id: sessionId,
+    is_new_device: isNewDevice,
+    device_change_window_h: DEVICE_CHANGE_WINDOW_H,
+  };
+}
+
+/**
+ * Rotates a refresh token: the presented one is used up and a new pair is
+ * issued. A token presented a second time ends its whole session.
+ */
+export function rotate(
+  ctx: ServerContext,
+  s: Statements,
+  refreshToken: string,
+  deviceId: string,
+): IssuedTokens {
+  const hash = tokenHash(refreshToken);
+  const row = s.refreshByHash.get(hash);
+  const now = ctx.now();
+  if (!row) throw unauthorized('REFRESH_INVALID');
+  if (row.used_at !== null) {
+    s.revokeSession.run(now, 'refresh_reused', row.session_id);
+    throw unauthorized('REFRESH_REUSED');
+  }
+  if (row.revoked_at !== null) throw unauthorized('REFRESH_INVALID');
+  if (deviceId !== row.device_id) throw unauthorized('REFRESH_INVALID');
+  if (now >= row.expires_at) throw unauthorized('REFRESH_EXPIRED');
+  return ctx.db.transaction(() => {
+    s.useRefresh.run(now, hash);
+    return issueTokens(ctx, s, row.session_id, now);
+  })();
+}
+
+/** Bumped by the test reset, so that earlier counts of every address no longer apply. */
+export const addressLimitEpoch = new WeakMap<ServerContext, number>();
+
+/** Code requests per client address and minute, across phones. */
+export function smsAddressLimit(ctx: ServerContext) {
+  return {
+    max: ctx.settings.smsCodesPerAddressPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req: FastifyRequest) => `${addressLimitEpoch.get(ctx) ?? 0}:${req.ip}`,
+    errorResponseBuilder: (_req: FastifyRequest, c: { after: string; ttl: number }) =>
+      new HttpError(429, {
+        message: 'RATE_LIMIT_EXCEEDED',
+        code: 429,
+        error_code: 'RATE_LIMIT_EXCEEDED',
+        detail: { retry_after: Math.ceil(c.ttl / 1000) },
+      }),
+  };
+}

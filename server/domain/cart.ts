@@ -1,0 +1,418 @@
+import type { Db } from '../db';
+import { HttpError, invalid, refuse } from '../errors';
+import type { ServerContext } from '../module';
+import { productImageUrl } from './catalogue';
+import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
+import { perDb, yuan, yuanText } from '../http';
+
+/** Most lines a cart holds. */
+export const MAX_CART_LINES = 50;
+/** Shipping of one seller's order, unless its goods reach the free-shipping amount. */
+export const SHIPPING_FEE_FEN = 1_200;
+export const FREE_SHIPPING_FROM_FEN = 100_000;
+/** An address change's shipping within the seller's own province, and to the far regions. */
+export const LOCAL_SHIPPING_FEE_FEN = 800;
+export const REMOTE_SHIPPING_FEE_FEN = 2_500;
+export const REMOTE_PROVINCES: readonly string[] = [
+  '新疆维吾尔自治区',
+  '西藏自治区',
+  '青海省',
+  '内蒙古自治区',
+  '宁夏回族自治区',
+  '甘肃省',
+  '香港特别行政区',
+  '澳门特别行政区',
+  '台湾省',
+];
+/** The outer-box reinforcement, per seller's order. */
+export const OVER_BOX_FEE_FEN = 1_000;
+const MAX_QUANTITY = 999;
+const MAX_REMARK = 200;
+const DAY_MS = 86_400_000;
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+interface LineRow {
+  id: number;
+  user_id: number;
+  offer_id: number;
+  quantity: number;
+  selected: number;
+  seller_id: number;
+  seller_name: string | null;
+  unit_price_fen: number;
+  stock: number;
+  offer_status: string;
+  product_id: number;
+  product_name: string;
+  product_type: string | null;
+  product_has_image: number;
+}
+
+interface OfferRow {
+  id: number;
+  seller_id: number;
+  product_id: number;
+  unit_price_fen: number;
+  stock: number;
+  status: string;
+}
+
+const SELECT_LINE = `
+  SELECT c.id, c.user_id, c.offer_id, c.quantity, c.selected,
+         o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen, o.stock,
+         o.status AS offer_status, p.id AS product_id, p.name AS product_name, p.product_type,
+         p.has_image AS product_has_image
+    FROM cart_items c
+    JOIN catalogue_offers o ON o.id = c.offer_id
+    JOIN products p ON p.id = o.product_id
+    LEFT JOIN users u ON u.id = o.seller_id`;
+
+function statements(db: Db) {
+  return {
+    lines: db.prepare<[number], LineRow>(`${SELECT_LINE} WHERE c.user_id = ? ORDER BY c.id`),
+    line: db.prepare<[number, number], LineRow>(`${SELECT_LINE} WHERE c.id = ? AND c.user_id = ?`),
+    lineOfOffer: db.prepare<[number, number], { id: number; quantity: number }>(
+      'SELECT id, quantity FROM cart_items WHERE user_id = ? AND offer_id = ?',
+    ),
+    count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?'),
+    offer: db.prepare<[number], OfferRow>('SELECT * FROM catalogue_offers WHERE id = ?'),
+    offerFor: db.prepare<[number, number], OfferRow>(
+      "SELECT * FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
+    ),
+    offersOf: db.prepare<[number], OfferRow>(
+      "SELECT * FROM catalogue_offers WHERE product_id = ? AND status = 'active' AND stock > 0 ORDER BY unit_price_fen, id",
+    ),
+    product: db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?'),
+    insert: db.prepare(
+      `INSERT INTO cart_items (user_id, offer_id, quantity, selected, created_at)
+       VALUES (@userId, @offerId, @quantity, @selected, @now)`,
+    ),
+    setQuantity: db.prepare(
+      'UPDATE cart_items SET quantity = @quantity WHERE id = @id AND user_id = @userId',
+    ),
+    remove: db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?'),
+    takeStock: db.prepare(
+      'UPDATE catalogue_offers SET stock = stock - @quantity WHERE id = @id AND stock >= @quantity',
+    ),
+  };
+}
+
+export const stmts = perDb(statements);
+
+function unavailableReason(line: LineRow): string | null {
+  if (line.offer_status !== 'active') return '商品已下架';
+  if (line.stock < line.quantity) return line.stock === 0 ? '库存不足' : `库存仅剩 ${line.stock} 件`;
+  return null;
+}
+
+/** One cart line; `origin` makes the product picture's address absolute (none without it). */
+export function itemJson(line: LineRow, origin = ''): Record<string, unknown> {
+  const picture =
+    origin === ''
+      ? null
+      : productImageUrl({ id: line.product_id, has_image: line.product_has_image }, origin);
+  const reason = unavailableReason(line);
+  return {
+    id: String(line.id),
+    user_id: String(line.user_id),
+    offer_id: String(line.offer_id),
+    quantity: line.quantity,
+    selected: line.selected === 1,
+    offer: {
+      id: String(line.offer_id),
+      seller_id: String(line.seller_id),
+      seller_name: line.seller_name ?? '',
+      unit_price: yuan(line.unit_price_fen),
+      stock: line.stock,
+      moq: 1,
+      is_active: line.offer_status === 'active',
+      status: line.offer_status,
+      images: [],
+    },
+    product: {
+      id: String(line.product_id),
+      name_zh: line.product_name,
+      category: line.product_type ?? 'booster_box',
+      images: picture === null ? [] : [picture],
+    },
+    subtotal: yuan(line.unit_price_fen * line.quantity),
+    is_available: reason === null,
+    unavailable_reason: reason,
+  };
+}
+
+export function cartJson(lines: readonly LineRow[], origin = ''): Record<string, unknown> {
+  const groups = new Map<number, LineRow[]>();
+  for (const line of lines) groups.set(line.seller_id, [...(groups.get(line.seller_id) ?? []), line]);
+  let totalFen = 0;
+  const groupJson = [...groups.values()].map((group) => {
+    const counted = group.filter((l) => l.selected === 1 && unavailableReason(l) === null);
+    const subtotal = counted.reduce((n, l) => n + l.unit_price_fen * l.quantity, 0);
+    totalFen += subtotal;
+    return {
+      seller_id: String(group[0]!.seller_id),
+      seller_name: group[0]!.seller_name ?? '',
+      items: group.map((line) => itemJson(line, origin)),
+      selected_count: group.filter((l) => l.selected === 1).length,
+      subtotal: yuan(subtotal),
+    };
+  });
+  return {
+    groups: groupJson,
+    total_items: lines.length,
+    total_selected: lines.filter((l) => l.selected === 1).length,
+    total_amount: yuan(totalFen),
+    max_sku_limit: MAX_CART_LINES,
+    can_add_more: lines.length < MAX_CART_LINES,
+  };
+}
+
+export function quantityOf(body: Record<string, unknown>, key = 'quantity'): number {
+  const q = body[key];
+  if (typeof q !== 'number' || !Number.isInteger(q) || q < 1 || q > MAX_QUANTITY) {
+    throw invalid(key, `Input should be a whole number from 1 to ${MAX_QUANTITY}`, 'int_parsing');
+  }
+  return q;
+}
+
+export function idOf(value: unknown, key: string): number {
+  const n = typeof value === 'string' ? orderIdOf(value) : undefined;
+  if (n === undefined) throw invalid(key, 'Input should be a valid id', 'string_type');
+  return n;
+}
+
+export function optionalText(value: unknown, key: string, max = MAX_REMARK): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
+  const text = value.trim();
+  if (text.length > max)
+    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long');
+  return text === '' ? null : text;
+}
+
+function textList(value: unknown, key: string, max: number): string[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > max) {
+    throw invalid(key, `Input should be a list of 1 to ${max} ids`, 'list_type');
+  }
+  if (!value.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 32)) {
+    throw invalid(key, 'Input should be a list of ids', 'string_type');
+  }
+  if (new Set(value).size !== value.length) throw invalid(key, 'Ids should not repeat', 'value_error');
+  return value as string[];
+}
+
+const shippingOf = (goods: number) => (goods >= FREE_SHIPPING_FROM_FEN ? 0 : SHIPPING_FEE_FEN);
+
+export function checkout(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
+  const s = stmts(ctx.db);
+  const ids = textList(body.selected_item_ids, 'selected_item_ids', MAX_CART_LINES);
+  const addressId = optionalText(body.address_id, 'address_id', 64);
+  if (addressId === null) throw invalid('address_id', 'Field required', 'missing');
+  const address = ownAddress(ctx, userId, addressId);
+  const method = body.payment_method;
+  if (method !== 'alipay' && method !== 'wechat') {
+    throw invalid('payment_method', "Input should be 'alipay' or 'wechat'", 'enum');
+  }
+  const globalRemark = optionalText(body.global_remark, 'global_remark');
+  const sellerRemarks = new Map<number, string>();
+  if (body.seller_remarks !== undefined && body.seller_remarks !== null) {
+    if (typeof body.seller_remarks !== 'object' || Array.isArray(body.seller_remarks)) {
+      throw invalid('seller_remarks', 'Input should be a valid dictionary', 'dict_type');
+    }
+    for (const [seller, text] of Object.entries(body.seller_remarks as Record<string, unknown>)) {
+      const remark = optionalText(text, 'seller_remarks');
+      if (remark !== null) sellerRemarks.set(idOf(seller, 'seller_remarks'), remark);
+    }
+  }
+  const coupons: string[] = [];
+  if (body.coupon_id !== undefined && body.coupon_id !== null)
+    coupons.push(...textList([body.coupon_id], 'coupon_id', 1));
+  if (body.coupon_ids !== undefined && body.coupon_ids !== null)
+    coupons.push(...textList(body.coupon_ids, 'coupon_ids', 5));
+  if (new Set(coupons).size !== coupons.length)
+    throw invalid('coupon_ids', 'Ids should not repeat', 'value_error');
+
+  const lines = ids.map((id, i) => {
+    const line = s.line.get(idOf(id, 'selected_item_ids'), userId);
+    if (!line) {
+      throw new HttpError(422, {
+        detail: [
+          { loc: ['body', 'selected_item_ids', i], msg: 'Not an item of your cart', type: 'value_error' },
+        ],
+      });
+    }
+    if (unavailableReason(line) !== null)
+      throw refuse(409, 'CART_ITEM_UNAVAILABLE', `${line.product_name}：${unavailableReason(line)}`);
+    return line;
+  });
+
+  return ctx.db.transaction(() => {
+    for (const l of lines) {
+      if (s.takeStock.run({ id: l.offer_id, quantity: l.quantity }).changes === 0) {
+        throw refuse(409, 'CART_ITEM_UNAVAILABLE', `${l.product_name}：库存不足`);
+      }
+    }
+    const bySeller = new Map<number, NewLine[]>();
+    for (const l of lines) {
+      const line: NewLine = {
+        offerId: l.offer_id,
+        productId: l.product_id,
+        quantity: l.quantity,
+        unitPriceFen: l.unit_price_fen,
+      };
+      bySeller.set(l.seller_id, [...(bySeller.get(l.seller_id) ?? []), line]);
+    }
+    const groups = [...bySeller.entries()].map(([sellerId, group]) => ({
+      sellerId,
+      lines: group,
+      // The cart checkout shows and charges no shipping: its payable amount is goods less coupons.
+      shippingFeeFen: 0,
+      remark: sellerRemarks.get(sellerId) ?? globalRemark,
+    }));
+    const placed = placeOrders(
+      ctx,
+      userId,
+      groups,
+      addressSnapshot(address, body.phone_protected !== false),
+      method,
+    );
+    if (coupons.length > 0) applyCoupons(ctx, placed.orderIds, coupons);
+    for (const l of lines) s.remove.run(l.id, userId);
+    const rows = placed.orderIds.map((id) => reread(ctx, id));
+    return {
+      parent_payment_id: placed.parentId,
+      sub_orders: rows.map((r) => ({
+        order_id: String(r.id),
+        order_no: r.order_no,
+        seller_id: String(r.seller_id),
+        seller_name: r.seller_name,
+        items_count: r.quantity,
+        subtotal: yuan(goodsFen(r)),
+        shipping_fee: yuan(r.shipping_fee_fen),
+        total_amount: yuan(totalFen(r)),
+      })),
+      total_items: rows.reduce((n, r) => n + r.quantity, 0),
+      total_amount: yuan(rows.reduce((n, r) => n + totalFen(r), 0)),
+      pay_params: {},
+    };
+  })();
+}
+
+export function quote(ctx: ServerContext, body: Record<string, unknown>) {
+  const productId = idOf(body.product_id, 'product_id');
+  const packageKind = optionalText(body.package_kind, 'package_kind', 16);
+  if (packageKind === null) throw invalid('package_kind', 'Field required', 'missing');
+  const quantity = quantityOf(body);
+  const payMode = optionalText(body.selected_shipping_pay_mode, 'selected_shipping_pay_mode', 16);
+  if (payMode !== null && payMode !== 'prepaid' && payMode !== 'collect') {
+    throw invalid('selected_shipping_pay_mode', "Input should be 'prepaid' or 'collect'", 'enum');
+  }
+  const addressId = optionalText(body.address_id, 'address_id', 64);
+  if (body.over_box !== undefined && body.over_box !== null && typeof body.over_box !== 'boolean') {
+    throw invalid('over_box', 'Input should be a valid boolean', 'bool_type');
+  }
+  optionalText(body.match_mode, 'match_mode', 32);
+  const s = stmts(ctx.db);
+  if (!s.product.get(productId)) throw refuse(404, 'PRODUCT_NOT_FOUND', '商品不存在');
+  const offers = s.offersOf.all(productId);
+  const sellable = offers.reduce((n, o) => n + o.stock, 0);
+  let left = quantity;
+  const taken: { offer: OfferRow; quantity: number }[] = [];
+  for (const offer of offers) {
+    if (left === 0) break;
+    const q = Math.min(left, offer.stock);
+    taken.push({ offer, quantity: q });
+    left -= q;
+  }
+  const bySeller = new Map<number, number>();
+  for (const t of taken)
+    bySeller.set(
+      t.offer.seller_id,
+      (bySeller.get(t.offer.seller_id) ?? 0) + t.offer.unit_price_fen * t.quantity,
+    );
+  const collect = payMode === 'collect';
+  const shipping = [...bySeller.values()].map((goods) => ({ goods, fee: collect ? 0 : shippingOf(goods) }));
+  const subtotal = shipping.reduce((n, x) => n + x.goods, 0);
+  const shippingTotal = shipping.reduce((n, x) => n + x.fee, 0);
+  const overBox = body.over_box === true ? OVER_BOX_FEE_FEN * bySeller.size : 0;
+  return {
+    available: left === 0,
+    sellable_stock: sellable,
+    subtotal: yuanText(subtotal),
+    shipping_total: yuanText(shippingTotal),
+    over_box_fee: yuanText(overBox),
+    total: yuanText(subtotal + shippingTotal + overBox),
+    seller_count: bySeller.size,
+    lines: taken.map((t) => ({ unit_price: yuanText(t.offer.unit_price_fen), quantity: t.quantity })),
+    sub_order_shipping: shipping.map((x) => ({
+      subtotal: yuanText(x.goods),
+      shipping_fee: yuanText(x.fee),
+      shipping_kind: x.fee === 0 ? 'free' : 'standard',
+    })),
+    shipping_pay_mode: payMode ?? 'prepaid',
+    selected_shipping_speed: 'standard',
+    ship_time_options: [],
+    est_ship_hours: 48,
+    dual_cta: null,
+    sf_eta_to: null,
+    cancel_lock_seconds: 0,
+    needs_address: addressId === null,
+  };
+}
+
+/** The China calendar date `days` after `ms`, "yyyy-MM-dd". */
+export function chinaDate(ms: number, days: number): string {
+  return new Date(ms + CHINA_OFFSET_MS + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Courier days, fastest and slowest, from the seller's province to a province. */
+export function courierDays(sellerProvince: string | undefined, province: string): [number, number] {
+  if (province === sellerProvince) return [1, 1];
+  if (REMOTE_PROVINCES.includes(province)) return [4, 6];
+  return [2, 3];
+}
+
+interface SavedAddress {
+  id: number;
+  receiver_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  postal_code: string | null;
+  label: string | null;
+}
+
+/** One of the caller's saved addresses; any other id is "not found". */
+export function ownAddress(ctx: ServerContext, userId: number, id: string): SavedAddress {
+  const n = orderIdOf(id);
+  const row =
+    n === undefined
+      ? undefined
+      : ctx.db
+          .prepare<[number, number], SavedAddress>(
+            `SELECT id, receiver_name, phone, province, city, district, detail, postal_code, label
+               FROM user_addresses WHERE id = ? AND user_id = ?`,
+          )
+          .get(n, userId);
+  if (!row) throw refuse(404, 'ADDRESS_NOT_FOUND', '地址不存在');
+  return row;
+}
+
+/** What an order keeps of the address it ships to; a protected phone is hidden from the seller. */
+function addressSnapshot(a: SavedAddress, phoneProtected: boolean): Record<string, unknown> {
+  const snapshot: Record<string, unknown> = {
+    address_id: String(a.id),
+    receiver_name: a.receiver_name,
+    phone: a.phone,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    detail: a.detail,
+    phone_protected: phoneProtected,
+  };
+  if (a.postal_code !== null) snapshot.postal_code = a.postal_code;
+  if (a.label !== null) snapshot.label = a.label;
+  return snapshot;
+}

@@ -1,0 +1,289 @@
+import type { Db } from '../db';
+import { HttpError } from '../errors';
+import { iso, perDb, yuan, yuanText } from '../http';
+
+export const DAY_MS = 86_400_000;
+/** Most ids accepted in one eligibility request. */
+export const MAX_ELIGIBILITY_IDS = 200;
+/** Largest order amount accepted, in yuan. */
+export const MAX_ORDER_AMOUNT = 100_000_000;
+
+export const STATUSES = ['unused', 'used', 'expired'] as const;
+
+interface TemplateRow {
+  id: number;
+  code: string;
+  name: string;
+  description: string | null;
+  coupon_type: string;
+  discount_fen: number | null;
+  discount_rate: number | null;
+  threshold_fen: number | null;
+  max_discount_fen: number | null;
+  valid_categories: string | null;
+  valid_seller_ids: string | null;
+  stackable: number;
+  total_quantity: number;
+  per_user_limit: number;
+  starts_at: number | null;
+  expires_at: number | null;
+  is_active: number;
+  source: string;
+  created_at: number;
+}
+
+interface HeldRow {
+  id: number;
+  coupon_id: number;
+  user_id: number;
+  status: string;
+  used_order_id: number | null;
+  used_at: number | null;
+  expires_at: number | null;
+  source: string | null;
+  related_order_id: number | null;
+  related_aftersale_id: string | null;
+  created_at: number;
+}
+
+const PREFIX = 't_';
+/** Columns of the held coupon, then of its template with the prefix. */
+const SELECT_HELD = `
+  SELECT uc.*, t.id AS t_id, t.code AS t_code, t.name AS t_name, t.description AS t_description,
+         t.coupon_type AS t_coupon_type, t.discount_fen AS t_discount_fen, t.discount_rate AS t_discount_rate,
+         t.threshold_fen AS t_threshold_fen, t.max_discount_fen AS t_max_discount_fen,
+         t.valid_categories AS t_valid_categories, t.valid_seller_ids AS t_valid_seller_ids,
+         t.stackable AS t_stackable, t.total_quantity AS t_total_quantity, t.per_user_limit AS t_per_user_limit,
+         t.starts_at AS t_starts_at, t.expires_at AS t_expires_at, t.is_active AS t_is_active,
+         t.source AS t_source, t.created_at AS t_created_at
+    FROM user_coupons uc JOIN coupon_templates t ON t.id = uc.coupon_id`;
+
+type JoinedRow = HeldRow & Record<string, unknown>;
+
+function templateOf(row: JoinedRow): TemplateRow {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(row)) if (k.startsWith(PREFIX)) out[k.slice(PREFIX.length)] = v;
+  return out as unknown as TemplateRow;
+}
+
+class Statements {
+  readonly mine;
+  readonly mineByStatus;
+  readonly unusedOf;
+  readonly templateByCode;
+  readonly insertTemplate;
+  readonly insertHeld;
+  readonly heldCount;
+  readonly orderByNo;
+
+  constructor(db: Db) {
+    this.mine = db.prepare<[number], JoinedRow>(
+      `${SELECT_HELD} WHERE uc.user_id = ? ORDER BY uc.created_at DESC, uc.id DESC`,
+    );
+    this.mineByStatus = db.prepare<[number, string], JoinedRow>(
+      `${SELECT_HELD} WHERE uc.user_id = ? AND uc.status = ? ORDER BY uc.created_at DESC, uc.id DESC`,
+    );
+    this.unusedOf = db.prepare<[number], JoinedRow>(
+      `${SELECT_HELD} WHERE uc.user_id = ? AND uc.status = 'unused' ORDER BY uc.id`,
+    );
+    this.templateByCode = db.prepare<[string], { id: number; expires_at: number | null }>(
+      'SELECT id, expires_at FROM coupon_templates WHERE code = ?',
+    );
+    this.insertTemplate = db.prepare(
+      `INSERT OR IGNORE INTO coupon_templates
+         (code, name, description, coupon_type, discount_fen, discount_rate, threshold_fen, max_discount_fen,
+          valid_categories, valid_seller_ids, stackable, total_quantity, per_user_limit, starts_at, expires_at,
+          is_active, source, created_at)
+       VALUES (@code, @name, @description, @couponType, @discountFen, @discountRate, @thresholdFen, @maxDiscountFen,
+          @validCategories, NULL, @stackable, @totalQuantity, @perUserLimit, @startsAt, @expiresAt,
+          @isActive, @source, @createdAt)`,
+    );
+    this.insertHeld = db.prepare(
+      `INSERT INTO user_coupons
+         (coupon_id, user_id, status, used_order_id, used_at, expires_at, source, related_order_id, created_at)
+       VALUES (@couponId, @userId, @status, @usedOrderId, @usedAt, @expiresAt, @source, @relatedOrderId, @createdAt)`,
+    );
+    this.heldCount = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?',
+    );
+    this.orderByNo = db.prepare<[string], { id: number; paid_at: number | null }>(
+      'SELECT id, paid_at FROM orders WHERE order_no = ?',
+    );
+  }
+}
+
+export const stmts = perDb((db) => new Statements(db));
+
+function jsonList(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export function templateJson(t: TemplateRow): Record<string, unknown> {
+  return {
+    id: String(t.id),
+    code: t.code,
+    name: t.name,
+    description: t.description,
+    coupon_type: t.coupon_type,
+    discount_value: t.coupon_type === 'discount' ? t.discount_rate : yuan(t.discount_fen),
+    threshold_amount: yuan(t.threshold_fen),
+    max_discount: yuan(t.max_discount_fen),
+    valid_categories: jsonList(t.valid_categories),
+    valid_seller_ids: jsonList(t.valid_seller_ids),
+    stackable: t.stackable === 1,
+    total_quantity: t.total_quantity,
+    per_user_limit: t.per_user_limit,
+    starts_at: iso(t.starts_at),
+    expires_at: iso(t.expires_at),
+    is_active: t.is_active === 1,
+    created_at: iso(t.created_at),
+    source: t.source,
+    legacy: false,
+  };
+}
+
+export function heldJson(row: JoinedRow): Record<string, unknown> {
+  return {
+    id: String(row.id),
+    coupon_id: String(row.coupon_id),
+    user_id: String(row.user_id),
+    status: row.status,
+    used_order_id: row.used_order_id === null ? null : String(row.used_order_id),
+    used_at: iso(row.used_at),
+    expires_at: iso(row.expires_at),
+    created_at: iso(row.created_at),
+    coupon: templateJson(templateOf(row)),
+    source: row.source,
+    related_order_id: row.related_order_id === null ? null : String(row.related_order_id),
+    related_aftersale_id: row.related_aftersale_id,
+  };
+}
+
+/** What a coupon takes off an order of `orderFen`, in fen. */
+export function deductionFen(t: TemplateRow, orderFen: number): number {
+  if (t.coupon_type === 'discount') {
+    // In whole fen, halves away from zero, without the float error of `orderFen * (1 - rate)`.
+    const offPerTenThousand = 10_000 - Math.round((t.discount_rate ?? 1) * 10_000);
+    const off = Math.floor((orderFen * offPerTenThousand + 5_000) / 10_000);
+    return Math.max(0, Math.min(off, t.max_discount_fen ?? off, orderFen));
+  }
+  return Math.max(0, Math.min(t.discount_fen ?? 0, orderFen));
+}
+
+/** The verdict on one held coupon for an order of `orderFen` at `now`. */
+export function eligibilityJson(row: JoinedRow, orderFen: number, now: number): Record<string, unknown> {
+  const t = templateOf(row);
+  const expiry = row.expires_at ?? t.expires_at;
+  const threshold = t.threshold_fen ?? 0;
+  let reason: string | null = null;
+  if (t.is_active !== 1 || (t.starts_at !== null && t.starts_at > now)) reason = 'inactive';
+  else if (expiry !== null && expiry <= now) reason = 'expired';
+  else if (threshold > orderFen) reason = 'threshold';
+  const out: Record<string, unknown> = {
+    user_coupon_id: String(row.id),
+    coupon_template: templateJson(t),
+    estimated_deduction: yuanText(deductionFen(t, orderFen)),
+    is_available: reason === null,
+    unavailable_reason: reason,
+    threshold_shortfall: reason === 'threshold' ? yuanText(threshold - orderFen) : null,
+  };
+  // Only a held coupon with its own expiry sends the key; otherwise the template's counts.
+  if (row.expires_at !== null) out.expires_at = iso(row.expires_at);
+  return out;
+}
+
+type Loc = (string | number)[];
+interface Problem {
+  loc: Loc;
+  msg: string;
+  type: string;
+}
+
+function textIds(value: unknown, loc: Loc, problems: Problem[]): readonly string[] {
+  if (!Array.isArray(value)) {
+    problems.push({ loc, msg: 'Input should be a valid list', type: 'list_type' });
+    return [];
+  }
+  if (value.length > MAX_ELIGIBILITY_IDS) {
+    problems.push({ loc, msg: `List should have at most ${MAX_ELIGIBILITY_IDS} items`, type: 'too_long' });
+    return [];
+  }
+  value.forEach((v, i) => {
+    if (typeof v !== 'string' || v.length === 0 || v.length > 64) {
+      problems.push({ loc: [...loc, i], msg: 'Input should be a valid id', type: 'string_type' });
+    }
+  });
+  return value as string[];
+}
+
+/** Checks the eligibility body and gives the order amount in fen; refuses with every problem found. */
+export function readEligibilityBody(body: unknown): number {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
+    });
+  }
+  const b = body as Record<string, unknown>;
+  const problems: Problem[] = [];
+  const amount = b.order_amount;
+  if (amount === undefined || amount === null) {
+    problems.push({ loc: ['body', 'order_amount'], msg: 'Field required', type: 'missing' });
+  } else if (
+    typeof amount !== 'number' ||
+    !Number.isFinite(amount) ||
+    amount < 0 ||
+    amount > MAX_ORDER_AMOUNT
+  ) {
+    problems.push({
+      loc: ['body', 'order_amount'],
+      msg: 'Input should be a non-negative amount',
+      type: 'float_type',
+    });
+  }
+  if (b.offer_ids === undefined || b.offer_ids === null) {
+    problems.push({ loc: ['body', 'offer_ids'], msg: 'Field required', type: 'missing' });
+  } else {
+    textIds(b.offer_ids, ['body', 'offer_ids'], problems);
+  }
+  if (b.cart_item_ids !== undefined && b.cart_item_ids !== null) {
+    textIds(b.cart_item_ids, ['body', 'cart_item_ids'], problems);
+  }
+  const amounts = b.offer_amounts;
+  if (amounts !== undefined && amounts !== null) {
+    if (typeof amounts !== 'object' || Array.isArray(amounts)) {
+      problems.push({
+        loc: ['body', 'offer_amounts'],
+        msg: 'Input should be a valid dictionary',
+        type: 'dict_type',
+      });
+    } else {
+      const entries = Object.entries(amounts as Record<string, unknown>);
+      if (entries.length > MAX_ELIGIBILITY_IDS) {
+        problems.push({ loc: ['body', 'offer_amounts'], msg: 'Too many entries', type: 'too_long' });
+      }
+      for (const [id, v] of entries.slice(0, MAX_ELIGIBILITY_IDS)) {
+        const n = typeof v === 'string' ? Number(v) : v;
+        if (
+          typeof n !== 'number' ||
+          !Number.isFinite(n) ||
+          n < 0 ||
+          (typeof v === 'string' && v.trim() === '')
+        ) {
+          problems.push({
+            loc: ['body', 'offer_amounts', id],
+            msg: 'Input should be an amount',
+            type: 'float_type',
+          });
+        }
+      }
+    }
+  }
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return Math.round((amount as number) * 100);
+}

@@ -1,0 +1,357 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { rename, unlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import type { Db } from '../db';
+import { HttpError, invalid, notFound, refuse } from '../errors';
+import type { ServerContext } from '../module';
+import { bodyOf } from '../http';
+
+/** Where the local storage lives on this origin; an object's public path is "/" + its key. */
+export const STORAGE_PREFIX = 'api/storage';
+/** How long an upload address may be used. */
+export const UPLOAD_URL_TTL_MS = 15 * 60_000;
+
+const MB = 1024 * 1024;
+
+type Kind = 'image' | 'video' | 'private';
+
+interface KindRules {
+  readonly categories: readonly string[];
+  readonly types: Readonly<Record<string, string>>;
+  readonly maxBytes: number;
+}
+
+const IMAGE_TYPES = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+const KINDS: Readonly<Record<Kind, KindRules>> = {
+  image: {
+    categories: ['offers', 'avatars', 'verification', 'feedback', 'news', 'appeals'],
+    types: IMAGE_TYPES,
+    maxBytes: 30 * MB,
+  },
+  video: {
+    categories: ['receipt', 'shipment', 'aftersale'],
+    types: { mp4: 'video/mp4', mov: 'video/quicktime', m4v: 'video/x-m4v', '3gp': 'video/3gpp' },
+    maxBytes: 512 * MB,
+  },
+  private: {
+    categories: ['business_license', 'id_card', 'invoice', 'settlement_account_proof'],
+    types: { ...IMAGE_TYPES, pdf: 'application/pdf' },
+    maxBytes: 30 * MB,
+  },
+};
+
+export const SCHEMA_STEPS = [
+  `CREATE TABLE storage_objects (
+     object_key TEXT PRIMARY KEY,
+     upload_token_hash TEXT NOT NULL,
+     owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     category TEXT NOT NULL,
+     content_type TEXT NOT NULL,
+     size INTEGER NOT NULL,
+     is_private INTEGER NOT NULL,
+     disk_name TEXT NOT NULL UNIQUE,
+     created_at INTEGER NOT NULL,
+     upload_expires_at INTEGER NOT NULL,
+     stored_at INTEGER
+   )`,
+];
+
+interface ObjectRow {
+  object_key: string;
+  upload_token_hash: string;
+  content_type: string;
+  size: number;
+  is_private: number;
+  disk_name: string;
+  upload_expires_at: number;
+  stored_at: number | null;
+}
+
+function statements(db: Db) {
+  return {
+    insert: db.prepare(
+      `INSERT INTO storage_objects
+         (object_key, upload_token_hash, owner_id, category, content_type, size, is_private, disk_name, created_at, upload_expires_at)
+       VALUES (@key, @tokenHash, @ownerId, @category, @contentType, @size, @isPrivate, @diskName, @now, @expiresAt)`,
+    ),
+    byKey: db.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE object_key = ?'),
+    markStored: db.prepare<[number, string]>(
+      'UPDATE storage_objects SET stored_at = ? WHERE object_key = ? AND stored_at IS NULL',
+    ),
+  };
+}
+
+/** The storage of one running server: its folders and the test switch. */
+interface Storage {
+  /** The data folder: the database's folder, or a temporary one for a database in memory. */
+  readonly dataDir: string;
+  /** Where the objects' bytes are kept, each under a random name. */
+  readonly objectsDir: string;
+  /** The data folder was made for this server and goes with it. */
+  readonly temporary: boolean;
+  readonly statements: ReturnType<typeof statements>;
+  /** Status that the next PUT answers instead of storing (test setting). */
+  failNext: number | undefined;
+}
+
+const storages = new WeakMap<ServerContext, Storage>();
+
+/** The server's storage, made on first use. */
+export function storageOf(ctx: ServerContext): Storage {
+  let storage = storages.get(ctx);
+  if (!storage) {
+    const temporary = ctx.settings.dbPath === ':memory:';
+    const dataDir = temporary ? mkdtempSync(join(tmpdir(), 'quillmark-data-')) : dirname(ctx.settings.dbPath);
+    const objectsDir = join(dataDir, 'storage');
+    mkdirSync(objectsDir, { recursive: true });
+    storage = { dataDir, objectsDir, temporary, statements: statements(ctx.db), failNext: undefined };
+    storages.set(ctx, storage);
+  }
+  return storage;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+function textField(body: Record<string, unknown>, key: string, max: number): string {
+  const v = body[key];
+  if (v === undefined || v === null) throw invalid(key, 'Field required', 'missing');
+  if (typeof v !== 'string') throw invalid(key, 'Input should be a valid string', 'string_type');
+  if (v.trim() === '')
+    throw invalid(key, 'String should have at least 1 character', 'string_too_short', { min_length: 1 });
+  if (v.length > max)
+    throw invalid(key, `String should have at most ${max} characters`, 'string_too_long', {
+      max_length: max,
+    });
+  return v;
+}
+
+function sizeField(body: Record<string, unknown>): number {
+  const v = body.file_size;
+  if (v === undefined || v === null) throw invalid('file_size', 'Field required', 'missing');
+  if (!Number.isSafeInteger(v)) throw invalid('file_size', 'Input should be a valid integer', 'int_type');
+  if ((v as number) < 1)
+    throw invalid('file_size', 'Input should be greater than 0', 'greater_than', { gt: 0 });
+  return v as number;
+}
+
+function extensionOf(fileName: string): string {
+  const last = fileName.slice(fileName.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  return dot < 0 ? '' : last.slice(dot + 1).toLowerCase();
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const ORIGIN = /^https?:\/\/([A-Za-z0-9.-]+(:\d{1,5})?|\[[0-9A-Fa-f:.]+\](:\d{1,5})?)$/;
+
+/**
+ * The origin that upload addresses are made on: the calling page's own
+ * origin when the browser names it (the development server proxies "/api"
+ * to this server), else the origin the request reached.
+ */
+function originOf(req: FastifyRequest): string {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && ORIGIN.test(origin)) return origin;
+  const host = req.host;
+  if (!HOST.test(host)) throw refuse(400, 'INVALID_HOST', 'Invalid Host header');
+  return `${req.protocol}://${host}`;
+}
+
+function chinaDay(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '');
+}
+
+interface Signed {
+  readonly uploadUrl: string;
+  readonly objectKey: string;
+  readonly contentType: string;
+}
+
+/** Records a new object slot and answers its one-time upload address. */
+export function sign(req: FastifyRequest, ctx: ServerContext, kind: Kind): Signed {
+  const me = requireUser(req, ctx);
+  const rules = KINDS[kind];
+  const body = bodyOf(req);
+  const category = textField(body, 'category', 64);
+  if (!rules.categories.includes(category)) {
+    throw invalid('category', `Input should be ${rules.categories.map((c) => `'${c}'`).join(', ')}`, 'enum');
+  }
+  const fileName = textField(body, 'filename', 255);
+  const size = sizeField(body);
+  const contentType = rules.types[extensionOf(fileName)];
+  if (!contentType) throw refuse(400, 'UNSUPPORTED_FILE_TYPE', '不支持的文件类型');
+  if (size > rules.maxBytes) throw refuse(400, 'FILE_TOO_LARGE', '文件过大，请选择更小的文件');
+
+  const storage = storageOf(ctx);
+  const now = ctx.now();
+  const id = randomBytes(16).toString('hex');
+  const key = `${STORAGE_PREFIX}/${category}/${chinaDay(now)}/${id}.${extensionOf(fileName)}`;
+  const token = randomBytes(32).toString('base64url');
+  storage.statements.insert.run({
+    key,
+    tokenHash: sha256(token).toString('hex'),
+    ownerId: me.userId,
+    category,
+    contentType,
+    size,
+    isPrivate: kind === 'private' ? 1 : 0,
+    diskName: randomBytes(16).toString('hex'),
+    now,
+    expiresAt: now + UPLOAD_URL_TTL_MS,
+  });
+  return { uploadUrl: `${originOf(req)}/${key}?upload=${token}`, objectKey: key, contentType };
+}
+
+function mediaType(header: unknown): string {
+  return typeof header === 'string' ? (header.split(';')[0] ?? '').trim().toLowerCase() : '';
+}
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const ISO_MEDIA = [ascii('ftyp')];
+/** Leading bytes of each stored type: [offset, bytes] pairs, any list of which may match. */
+const LEADING_BYTES: Readonly<Record<string, readonly (readonly [number, number[]])[][]>> = {
+  'image/jpeg': [[[0, [0xff, 0xd8, 0xff]]]],
+  'image/png': [[[0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]]],
+  'image/webp': [
+    [
+      [0, ascii('RIFF')],
+      [8, ascii('WEBP')],
+    ],
+  ],
+  'video/mp4': ISO_MEDIA.map((b) => [[4, b]]),
+  'video/x-m4v': ISO_MEDIA.map((b) => [[4, b]]),
+  'video/3gpp': ISO_MEDIA.map((b) => [[4, b]]),
+  // Older QuickTime files may open with another atom than "ftyp".
+  'video/quicktime': ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].map((a) => [[4, ascii(a)]]),
+};
+const LEADING_LENGTH = 12;
+
+/** True when `head` starts the way a file of `contentType` does. */
+export function leadingBytesMatch(contentType: string, head: Uint8Array): boolean {
+  const choices = LEADING_BYTES[contentType];
+  if (!choices) return false;
+  return choices.some((parts) =>
+    parts.every(([offset, bytes]) => bytes.every((b, i) => head[offset + i] === b)),
+  );
+}
+
+/** Holds back the first bytes until they show the declared type; fails otherwise. */
+function leadingBytesCheck(contentType: string): Transform {
+  let head: Buffer | null = Buffer.alloc(0);
+  const bad = () => refuse(400, 'UPLOAD_FILE_TYPE_INVALID', 'File content does not match its type');
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (head === null) return done(null, chunk);
+      head = Buffer.concat([head, chunk]);
+      if (head.length < LEADING_LENGTH) return done();
+      const all = head;
+      head = null;
+      done(leadingBytesMatch(contentType, all) ? null : bad(), all);
+    },
+    flush(done) {
+      if (head === null) return done();
+      // A body shorter than the check: what there is must still match.
+      const all = head;
+      done(leadingBytesMatch(contentType, all) ? null : bad(), all);
+    },
+  });
+}
+
+/** Counts the bytes that pass and fails past `limit`. */
+function byteLimit(limit: number): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      seen += chunk.length;
+      if (seen > limit) done(refuse(400, 'SIZE_MISMATCH', 'Body larger than the signed size'));
+      else done(null, chunk);
+    },
+    flush(done) {
+      done(seen === limit ? null : refuse(400, 'SIZE_MISMATCH', 'Body size differs from the signed size'));
+    },
+  });
+}
+
+export async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const storage = storageOf(ctx);
+  const dir = storage.objectsDir;
+  if (storage.temporary)
+    app.addHook('onClose', async () => rmSync(storage.dataDir, { recursive: true, force: true }));
+
+  await app.register(async (s) => {
+    // The body is the object's bytes, streamed to disk by the route itself.
+    s.removeAllContentTypeParsers();
+    s.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
+
+    s.put(`/${STORAGE_PREFIX}/*`, async (req, reply) => {
+      const key = `${STORAGE_PREFIX}/${(req.params as { '*': string })['*']}`;
+      const token = (req.query as Record<string, unknown>).upload;
+      const body = req.body as NodeJS.ReadableStream | undefined;
+      const refuseWith = (error: HttpError) => {
+        req.raw.resume();
+        throw error;
+      };
+      const row = storage.statements.byKey.get(key);
+      if (!row || typeof token !== 'string')
+        return refuseWith(refuse(403, 'ACCESS_DENIED', 'Invalid upload address'));
+      const expected = Buffer.from(row.upload_token_hash, 'hex');
+      if (!timingSafeEqual(sha256(token), expected)) {
+        return refuseWith(refuse(403, 'ACCESS_DENIED', 'Invalid upload address'));
+      }
+      if (ctx.now() > row.upload_expires_at)
+        return refuseWith(refuse(403, 'URL_EXPIRED', 'Upload address expired'));
+      if (row.stored_at !== null)
+        return refuseWith(refuse(409, 'ALREADY_UPLOADED', 'Object already uploaded'));
+      if (mediaType(req.headers['content-type']) !== row.content_type) {
+        return refuseWith(refuse(403, 'CONTENT_TYPE_MISMATCH', 'Content-Type differs from the signed one'));
+      }
+      if (storage.failNext !== undefined) {
+        const status = storage.failNext;
+        storage.failNext = undefined;
+        return refuseWith(refuse(status, 'INJECTED_FAILURE', 'Storage failure (test setting)'));
+      }
+      if (!body) return refuseWith(refuse(400, 'SIZE_MISMATCH', 'Body size differs from the signed size'));
+
+      const target = join(dir, row.disk_name);
+      const part = `${target}.part`;
+      try {
+        await pipeline(
+          body,
+          byteLimit(row.size),
+          leadingBytesCheck(row.content_type),
+          createWriteStream(part, { flags: 'wx' }),
+        );
+      } catch (error) {
+        await unlink(part).catch(() => undefined);
+        req.raw.resume();
+        // The rest of a refused body is not read: the connection ends with the reply.
+        reply.header('connection', 'close');
+        throw error instanceof HttpError
+          ? error
+          : refuse(400, 'UPLOAD_INCOMPLETE', 'Upload did not complete');
+      }
+      await rename(part, target);
+      storage.statements.markStored.run(ctx.now(), key);
+      return reply.status(200).send();
+    });
+
+    s.get(`/${STORAGE_PREFIX}/*`, async (req, reply) => {
+      const key = `${STORAGE_PREFIX}/${(req.params as { '*': string })['*']}`;
+      const row = storage.statements.byKey.get(key);
+      // A private object has no public address.
+      if (!row || row.stored_at === null || row.is_private === 1) throw notFound('No such object');
+      return reply
+        .header('content-type', row.content_type)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-length', String(row.size))
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(createReadStream(join(dir, row.disk_name)));
+    });
+  });
+}
