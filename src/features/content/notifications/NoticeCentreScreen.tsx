@@ -8,7 +8,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { activityTodoSummaryProvider } from '../../../data/activity';
-import type { NotificationItem } from '../../../data/notices';
+import type { Announcement, NotificationItem } from '../../../data/notices';
 import { sessionProvider } from '../../../data/session/session';
 import { noticeCentreProvider, notificationListProvider } from '../content-providers';
 import { centreTabCounts, importantNotices } from '../notices/notice-controllers';
@@ -133,43 +133,48 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
     body = nothingLoaded ? (
       <Spinner />
     ) : (
-      <PullToRefresh onRefresh={() => centre.reloadNoticeCentre()} testId="must-read-list">
-        {important.length === 0 && (required ?? []).length === 0 ? (
-          <NoticeEmptyState icon="⚖" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
-        ) : (
-          <>
-            <NoticeListHeader
-              text={textFor(
-                l10n,
-                `未读 ${counts[0]} 条 · 均需确认知晓`,
-                `${counts[0]} unread · all need acknowledgement`,
+      <VirtualRows
+        onRefresh={() => centre.reloadNoticeCentre()}
+        testId="must-read-list"
+        estimate={170}
+        empty={
+          important.length === 0 && (required ?? []).length === 0 ? (
+            <NoticeEmptyState icon="⚖" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+          ) : undefined
+        }
+        rows={[
+          <NoticeListHeader
+            key="header"
+            text={textFor(
+              l10n,
+              `未读 ${counts[0]} 条 · 均需确认知晓`,
+              `${counts[0]} unread · all need acknowledgement`,
+            )}
+          />,
+          ...important.map((n) => (
+            <NoticeCard
+              key={n.id}
+              model={noticeCardFromRecord(
+                n,
+                () => void centre.markNoticeRead(n.id),
+                () => openRecord(n),
+                now,
               )}
             />
-            {important.map((n) => (
-              <NoticeCard
-                key={n.id}
-                model={noticeCardFromRecord(
-                  n,
-                  () => void centre.markNoticeRead(n.id),
-                  () => openRecord(n),
-                  now,
-                )}
-              />
-            ))}
-            {(required ?? []).map((a) => (
-              <NoticeCard
-                key={`a${a.id}`}
-                model={noticeCardFromAnnouncement(
-                  a,
-                  () => void centre.markCentreAnnouncementRead(a.id),
-                  () => openAnnouncement(a.id),
-                  now,
-                )}
-              />
-            ))}
-          </>
-        )}
-      </PullToRefresh>
+          )),
+          ...(required ?? []).map((a) => (
+            <NoticeCard
+              key={`a${a.id}`}
+              model={noticeCardFromAnnouncement(
+                a,
+                () => void centre.markCentreAnnouncementRead(a.id),
+                () => openAnnouncement(a.id),
+                now,
+              )}
+            />
+          )),
+        ]}
+      />
     );
   } else if (tab === 1) {
     const value = todo.state;
@@ -179,37 +184,54 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
       value.status === 'loading' && !value.hasValue ? (
         <Spinner />
       ) : (
-        <PullToRefresh onRefresh={refresh} testId="todo-list">
-          {page === undefined ? (
-            <NoticeEmptyState icon="☑" title={t(NO_NOTICES)} />
-          ) : page.items.length === 0 ? (
-            <NoticeEmptyState icon="☑" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
-          ) : (
-            <>
-              <NoticeListHeader
-                text={textFor(
-                  l10n,
-                  `待处理 ${page.totalCount} 项 · 临近时限任务优先展示`,
-                  `${page.totalCount} to handle · nearest deadline first`,
-                )}
-                trailing={<SortLabel text={textFor(l10n, '按时间倒序', 'Newest first')} active />}
+        <VirtualRows
+          onRefresh={refresh}
+          testId="todo-list"
+          estimate={110}
+          empty={
+            page === undefined ? (
+              <NoticeEmptyState icon="☑" title={t(NO_NOTICES)} />
+            ) : page.items.length === 0 ? (
+              <NoticeEmptyState
+                icon="☑"
+                title={t(NO_NOTICES)}
+                illustration={NOTICE_EMPTY_ILLUSTRATION}
+                fill
               />
-              {todosByUrgency(page.items).map((item, i) => (
-                <TodoRow
-                  key={`${i}-${item.action}`}
-                  item={item}
-                  seen={seen.state.has(item.action)}
-                  onOpen={() => {
-                    markTodoSeen(seen, item.action);
-                    const route = todoActionRoute(item.action, (at) => navigator.table.match(at) !== null);
-                    if (route === undefined) console.warn('to-do action is not an app route');
-                    else void navigator.push(route);
-                  }}
-                />
-              ))}
-            </>
-          )}
-        </PullToRefresh>
+            ) : undefined
+          }
+          rows={
+            page === undefined
+              ? []
+              : [
+                  <NoticeListHeader
+                    key="header"
+                    text={textFor(
+                      l10n,
+                      `待处理 ${page.totalCount} 项 · 临近时限任务优先展示`,
+                      `${page.totalCount} to handle · nearest deadline first`,
+                    )}
+                    trailing={<SortLabel text={textFor(l10n, '按时间倒序', 'Newest first')} active />}
+                  />,
+                  ...todosByUrgency(page.items).map((item, i) => (
+                    <TodoRow
+                      key={`${i}-${item.action}`}
+                      item={item}
+                      seen={seen.state.has(item.action)}
+                      onOpen={() => {
+                        markTodoSeen(seen, item.action);
+                        const route = todoActionRoute(
+                          item.action,
+                          (at) => navigator.table.match(at) !== null,
+                        );
+                        if (route === undefined) console.warn('to-do action is not an app route');
+                        else void navigator.push(route);
+                      }}
+                    />
+                  )),
+                ]
+          }
+        />
       );
   } else if (tab === 2) {
     body =
@@ -273,6 +295,62 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
   );
 }
 
+/** One scrolling, pull-to-refresh list that draws only the rows near the viewport; `empty` in place of rows. */
+function VirtualRows({
+  rows,
+  empty,
+  estimate,
+  onRefresh,
+  onNearEnd,
+  testId,
+}: {
+  rows: readonly ReactNode[];
+  empty?: ReactNode;
+  /** A row's height before it is measured, in px. */
+  estimate: number;
+  onRefresh: () => Promise<unknown>;
+  /** Runs when the list is scrolled to within 200 px of its end. */
+  onNearEnd?: () => void;
+  testId: string;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtual = useVirtualizer({
+    count: empty === undefined ? rows.length : 0,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    overscan: 4,
+    // A phone screen's rows before the list is measured.
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      testId={testId}
+      scrollRef={scroller}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (onNearEnd && el.scrollHeight - el.scrollTop - el.clientHeight <= MORE_WITHIN_PX) onNearEnd();
+      }}
+    >
+      {empty ?? (
+        <div className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
+          {virtual.getVirtualItems().map((v) => (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtual.measureElement}
+              className={styles.virtualRow}
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              {rows[v.index]}
+            </div>
+          ))}
+        </div>
+      )}
+    </PullToRefresh>
+  );
+}
+
 function AnnouncementsTab({
   announcements,
   loadingMore,
@@ -281,60 +359,32 @@ function AnnouncementsTab({
   onOpen,
   empty,
 }: {
-  announcements: readonly import('../../../data/notices').Announcement[];
+  announcements: readonly Announcement[];
   loadingMore: boolean;
   onRefresh: () => Promise<void>;
   onMore: () => void;
   onOpen: (id: string) => void;
   empty: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const rows = announcements.length + (loadingMore ? 1 : 0);
-  const virtual = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 150,
-    overscan: 4,
-  });
   return (
-    <PullToRefresh
+    <VirtualRows
       onRefresh={onRefresh}
+      onNearEnd={onMore}
       testId="announcement-list"
-      scrollRef={scroller}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.scrollHeight - el.scrollTop - el.clientHeight <= MORE_WITHIN_PX) onMore();
-      }}
-    >
-      {announcements.length === 0 ? (
-        empty
-      ) : (
-        <div className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
-          {virtual.getVirtualItems().map((v) => {
-            const a = announcements[v.index];
-            return (
-              <div
-                key={v.key}
-                data-index={v.index}
-                ref={virtual.measureElement}
-                className={styles.virtualRow}
-                style={{ transform: `translateY(${v.start}px)` }}
-              >
-                {a ? (
-                  <AnnouncementRow
-                    item={announcementItem(a)}
-                    merchantView={false}
-                    expanded
-                    onTap={() => onOpen(a.id)}
-                  />
-                ) : (
-                  <Spinner />
-                )}
-              </div>
-            );
-          })}
-        </div>
-      )}
-    </PullToRefresh>
+      estimate={150}
+      empty={announcements.length === 0 ? empty : undefined}
+      rows={[
+        ...announcements.map((a) => (
+          <AnnouncementRow
+            key={a.id}
+            item={announcementItem(a)}
+            merchantView={false}
+            expanded
+            onTap={() => onOpen(a.id)}
+          />
+        )),
+        ...(loadingMore ? [<Spinner key="more" />] : []),
+      ]}
+    />
   );
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
 import { createRouter, NavigatorView, type Router } from '../../../core/navigation';
@@ -85,6 +85,20 @@ function backEnd() {
   );
   return calls;
 }
+
+// The lists draw the rows inside their viewport; jsdom lays nothing out, so every box gets a phone's size.
+const boxes = ['clientWidth', 'clientHeight'] as const;
+beforeAll(() => {
+  for (const key of boxes) {
+    Object.defineProperty(HTMLElement.prototype, key, {
+      configurable: true,
+      get: () => (key === 'clientWidth' ? 390 : 844),
+    });
+  }
+});
+afterAll(() => {
+  for (const key of boxes) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+});
 
 let router: Router | undefined;
 afterEach(() => {
