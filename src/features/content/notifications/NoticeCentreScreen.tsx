@@ -1,12 +1,17 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { track } from '../../../core/analytics';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
-import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { showDialog } from '../../../core/ui/overlay/overlay-store';
+import { Spinner, VirtualRows } from './CentreList';
+import { newNoticeListMemory, NoticeListTab } from './NoticeListTab';
+import {
+  openNoticeDestination,
+  opensDirectly,
+  showNoticeDetail,
+  useDestinationHost,
+} from './notice-destinations';
 import { activityTodoSummaryProvider } from '../../../data/activity';
 import type { Announcement, NotificationItem } from '../../../data/notices';
 import { sessionProvider } from '../../../data/session/session';
@@ -26,7 +31,6 @@ import {
   NOTICE_EMPTY_ILLUSTRATION,
   NoticeCard,
   NoticeCountBadge,
-  NoticeDetailDialog,
   NoticeEmptyState,
   NoticeListHeader,
   SortLabel,
@@ -48,19 +52,7 @@ const TABS = [
 ] as const;
 
 const NO_NOTICES = ['暂无通知', 'No notifications'] as const;
-/** How close to the end, in px, the next announcements page loads. */
-const MORE_WITHIN_PX = 200;
 
-function Spinner() {
-  return <div className={styles.spinner} role="progressbar" aria-label="loading" />;
-}
-
-/** Opens a record that has no page of its own in the detail dialog. */
-function showNoticeDetail(record: NotificationItem): void {
-  void showDialog((close) => <NoticeDetailDialog record={record} onClose={() => close()} />, {
-    label: record.title,
-  });
-}
 
 /** The loads of an opened centre; nothing while signed out. */
 export function refreshNoticeCentreOnOpen(deps: {
@@ -86,6 +78,8 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
   const todo = useProvider(activityTodoSummaryProvider);
   const seen = useProvider(seenTodoActionsProvider);
   const [tab, setTab] = useState(0);
+  // The list tabs' own state lives as long as the centre.
+  const listMemory = useRef({ order: newNoticeListMemory(), aftersale: newNoticeListMemory() });
 
   useEffect(() => {
     track('screen_view', { screen_name: 'activity' });
@@ -114,9 +108,11 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
   const s = centre.state;
   const counts = centreTabCounts(s, todo.state);
 
+  const destinations = useDestinationHost();
   const openRecord = (record: NotificationItem) => {
     void centre.markNoticeRead(record.id);
-    showNoticeDetail(record);
+    if (opensDirectly(record)) void openNoticeDestination(destinations, record);
+    else showNoticeDetail(record);
   };
   const openAnnouncement = (id: string) => {
     void centre.markCentreAnnouncementRead(id);
@@ -250,11 +246,8 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
         />
       );
   } else {
-    body = (
-      <PullToRefresh onRefresh={() => centre.reloadNoticeCentre()}>
-        <NoticeEmptyState icon="📦" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
-      </PullToRefresh>
-    );
+    const group = tab === 3 ? 'order' : 'aftersale';
+    body = <NoticeListTab key={group} group={group} memory={listMemory.current[group]} />;
   }
 
   return (
@@ -292,62 +285,6 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
         {body}
       </div>
     </div>
-  );
-}
-
-/** One scrolling, pull-to-refresh list that draws only the rows near the viewport; `empty` in place of rows. */
-function VirtualRows({
-  rows,
-  empty,
-  estimate,
-  onRefresh,
-  onNearEnd,
-  testId,
-}: {
-  rows: readonly ReactNode[];
-  empty?: ReactNode;
-  /** A row's height before it is measured, in px. */
-  estimate: number;
-  onRefresh: () => Promise<unknown>;
-  /** Runs when the list is scrolled to within 200 px of its end. */
-  onNearEnd?: () => void;
-  testId: string;
-}) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const virtual = useVirtualizer({
-    count: empty === undefined ? rows.length : 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
-    overscan: 4,
-    // A phone screen's rows before the list is measured.
-    initialRect: { width: 390, height: 844 },
-  });
-  return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      testId={testId}
-      scrollRef={scroller}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (onNearEnd && el.scrollHeight - el.scrollTop - el.clientHeight <= MORE_WITHIN_PX) onNearEnd();
-      }}
-    >
-      {empty ?? (
-        <div className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
-          {virtual.getVirtualItems().map((v) => (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtual.measureElement}
-              className={styles.virtualRow}
-              style={{ transform: `translateY(${v.start}px)` }}
-            >
-              {rows[v.index]}
-            </div>
-          ))}
-        </div>
-      )}
-    </PullToRefresh>
   );
 }
 

@@ -348,3 +348,26 @@ export function NoticeDetailDialog({ record, onClose }: { record: NotificationIt
     </div>
   );
 }
+
+/** The footnote of a list that holds price alerts. */
+export function PriceAlertNote() {
+  const t = useText();
+  return (
+    <p className={styles.footnote} data-testid="price-alert-note">
+      {t({ zh: '价格提醒：', en: 'Price alerts: ' })}
+      {t({
+        zh: '同一商品首次达到目标价时提醒一次，回升后再次达到会更新原提醒卡',
+        en: 'one alert per item the first time it hits your target; a later re-cross updates the same card',
+      })}
+    </p>
+  );
+}
+
+/** A quiet centred note under a list. */
+export function NoticeFootnote({ text }: { text: string }) {
+  return (
+    <p className={styles.footnote} data-testid="notice-footnote">
+      {text}
+    </p>
+  );
+}
