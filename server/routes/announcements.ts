@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
-import { notFound } from '../errors';
+import { invalid, notFound } from '../errors';
 import { iso, perDb, queryFlag } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_ANNOUNCEMENTS } from '../seed/notices';
@@ -24,8 +24,8 @@ interface AnnouncementRow {
   created_at: number;
 }
 
-/** The audiences a side sees: every user sees "all", each side its own. */
-const audienceOf = (merchantSide: boolean) => (merchantSide ? 'seller' : 'buyer');
+/** The audiences a side sees: every user sees "all", each side its own ("merchant" for merchants only). */
+const audienceOf = (merchantSide: boolean) => (merchantSide ? 'merchant' : 'buyer');
 
 const SELECT = `SELECT a.id, a.title, a.content, a.category, a.audience, a.cover_image, a.is_pinned,
     a.is_required, a.published_at, a.expires_at, a.created_at,
@@ -144,6 +144,8 @@ export const announcementsModule: ServerModule = {
        DROP TABLE announcements;
        ALTER TABLE announcements_next RENAME TO announcements;
        ALTER TABLE announcement_reads_next RENAME TO announcement_reads`,
+      // Merchants-only announcements are "merchant".
+      `UPDATE announcements SET audience = 'merchant' WHERE audience = 'seller'`,
     ],
   },
 
@@ -210,7 +212,15 @@ export const announcementsModule: ServerModule = {
     // A fixed path before the id route.
     app.post('/announcements/read-all', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const audience = audienceOf(queryFlag(query(req), 'merchant_side'));
+      // The side may come in the body or in the query.
+      const body = req.body;
+      const fromBody =
+        typeof body === 'object' && body !== null && !Array.isArray(body)
+          ? (body as Record<string, unknown>).merchant_side
+          : undefined;
+      if (fromBody !== undefined && typeof fromBody !== 'boolean')
+        throw invalid('merchant_side', 'Input should be a valid boolean', 'bool_type');
+      const audience = audienceOf(fromBody === true || queryFlag(query(req), 'merchant_side'));
       statements(db).markSide.run({ user: userId, now: ctx.now(), audience });
       return { ok: true };
     });

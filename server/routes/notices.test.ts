@@ -66,11 +66,11 @@ describe('notifications', () => {
     expect(byType('order_review_remind')[0].created_at).toMatch(/T16:30:00\.000Z$/);
   });
 
-  it('counts unread, lists the two hidden ones, and restores one to its place by time', async () => {
+  it('counts unread, lists the three hidden ones, and restores one to its place by time', async () => {
     const unread = buyerSeed.filter((n) => !n.hidden && !n.read).length;
     expect((await call('/notifications/unread-count', buyer)).json).toEqual({ count: unread });
     const hidden = (await call('/notifications/hidden', buyer)).json;
-    expect(hidden).toHaveLength(2);
+    expect(hidden).toHaveLength(3);
     expect(hidden.some((n: any) => n.content === '')).toBe(true);
     expect(hidden.some((n: any) => n.tab_group === 'aftersale')).toBe(true);
 
@@ -82,8 +82,39 @@ describe('notifications', () => {
     expect(Date.parse(all[at - 1]?.created_at ?? '9999')).toBeGreaterThanOrEqual(
       Date.parse(target.created_at),
     );
-    expect((await call('/notifications/hidden', buyer)).json).toHaveLength(1);
+    expect((await call('/notifications/hidden', buyer)).json).toHaveLength(2);
     await call(`/notifications/${target.id}/hide`, buyer, 'PUT', { value: true });
+  });
+
+  it('pages the order tab 20 and 5, and refuses hiding an important notice with 409', async () => {
+    const first = (await call('/notifications?page=1&page_size=20&tab_group=order', buyer)).json;
+    const second = (await call('/notifications?page=2&page_size=20&tab_group=order', buyer)).json;
+    expect([first.length, second.length]).toEqual([20, 5]);
+    const coupon = first.find((n: any) => n.type === 'coupon_expiring');
+    const refused = await call(`/notifications/${coupon.id}/hide`, buyer, 'PUT', { value: true });
+    expect(refused).toMatchObject({ status: 409, json: { error_code: 'NOTICE_NOT_HIDEABLE' } });
+    const violation = (await call('/notifications?page_size=50&tab_group=required', buyer)).json.find(
+      (n: any) => n.link_type === 'violation',
+    );
+    expect((await call(`/notifications/${violation.id}/hide`, buyer, 'PUT', { value: true })).status).toBe(409);
+    expect((await call('/notifications/hidden', buyer)).json).toHaveLength(3);
+  });
+
+  it('fails the restore of the id the test switch names, until it is cleared', async () => {
+    const [one, two] = (await call('/notifications/hidden', buyer)).json;
+    const fail = (id: string | null) =>
+      fetch(`${server.origin}/__test/notifications/fail-restore`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ id }),
+      });
+    expect((await fail(one.id)).status).toBe(200);
+    expect((await call(`/notifications/${one.id}/hide`, buyer, 'PUT', { value: false })).status).toBe(500);
+    expect((await call(`/notifications/${two.id}/hide`, buyer, 'PUT', { value: false })).status).toBe(200);
+    expect((await fail(null)).status).toBe(200);
+    expect((await call(`/notifications/${one.id}/hide`, buyer, 'PUT', { value: false })).status).toBe(200);
+    for (const n of [one, two]) await call(`/notifications/${n.id}/hide`, buyer, 'PUT', { value: true });
+    expect((await call('/notifications/hidden', buyer)).json).toHaveLength(3);
   });
 
   it("refuses a non-bool flag with 422 and another user's notification with 404", async () => {
@@ -109,16 +140,16 @@ const json422 = (status: number) => status === 422;
 
 describe('announcements', () => {
   it('splits the feed into required and normal, and each side sees its own list', async () => {
-    const buyerSide = SEED_ANNOUNCEMENTS.filter((a) => a.audience !== 'seller');
+    const buyerSide = SEED_ANNOUNCEMENTS.filter((a) => a.audience !== 'merchant');
     const req = (await call('/announcements/feed?required=true', buyer)).json;
     expect(req.items.every((a: any) => a.is_required)).toBe(true);
     expect(req.total).toBe(buyerSide.filter((a) => a.required).length);
     const normal = (await call('/announcements/feed?required=false&page=2', buyer)).json;
     expect(normal.total).toBe(buyerSide.filter((a) => !a.required).length);
     const sellers = (await call('/announcements?merchant_side=true&page_size=50', seller)).json;
-    expect(sellers.items.some((a: any) => a.audience === 'seller')).toBe(true);
+    expect(sellers.items.some((a: any) => a.audience === 'merchant')).toBe(true);
     const buyers = (await call('/announcements?page_size=50', buyer)).json;
-    expect(buyers.items.some((a: any) => a.audience === 'seller')).toBe(false);
+    expect(buyers.items.some((a: any) => a.audience === 'merchant')).toBe(false);
   });
 
   it("shows the demo buyer's seeded read mark, an announcement without publication time and the pinned maintenance first", async () => {
@@ -142,6 +173,25 @@ describe('announcements', () => {
     const after = (await call('/announcements?page_size=50', stranger)).json.items;
     expect(after.every((a: any) => a.is_read)).toBe(true);
     expect((await call('/announcements/99999', stranger)).status).toBe(404);
+    expect((await call('/announcements/missing', stranger)).status).toBe(404);
+  });
+
+  it('lists 20 of the 22 platform announcements, and reads all of the merchant side from the body or the query', async () => {
+    const platform = (await call('/announcements?page=1&page_size=20', stranger)).json;
+    expect([platform.items.length, platform.total]).toEqual([20, 22]);
+    const merchantSide = async (token: string) =>
+      (await call('/announcements?page=1&page_size=50&merchant_side=true', token)).json.items;
+    for (const [token, path, body] of [
+      [seller, '/announcements/read-all', { merchant_side: true }],
+      [buyer, '/announcements/read-all?merchant_side=true', undefined],
+    ] as const) {
+      expect((await merchantSide(token)).every((a: any) => a.is_read)).toBe(false);
+      expect((await call(path, token, 'POST', body)).status).toBe(200);
+      const after = await merchantSide(token);
+      expect(after.some((a: any) => a.audience === 'merchant')).toBe(true);
+      expect(after.every((a: any) => a.is_read)).toBe(true);
+    }
+    expect((await call('/announcements/read-all', seller, 'POST', { merchant_side: 'yes' })).status).toBe(422);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
-import { invalid, notFound } from '../errors';
+import { invalid, notFound, refuse } from '../errors';
 import { bodyOf, iso, perDb, queryInvalid } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_NOTIFICATIONS } from '../seed/notices';
@@ -59,6 +59,7 @@ const statements = perDb((db: Db) => ({
   owned: db.prepare<[number, number], { id: number }>(
     'SELECT id FROM notifications WHERE id = ? AND user_id = ?',
   ),
+  one: db.prepare<[number], NotificationRow>(`SELECT ${COLUMNS} FROM notifications WHERE id = ?`),
   read: db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE id = ?'),
   pin: db.prepare<[number | null, number]>('UPDATE notifications SET pinned_at = ? WHERE id = ?'),
   hide: db.prepare<[number | null, number]>('UPDATE notifications SET hidden_at = ? WHERE id = ?'),
@@ -105,6 +106,21 @@ export function notificationJson(row: NotificationRow): Record<string, unknown> 
     created_at: iso(row.created_at),
   };
 }
+
+const IMPORTANT_LINKS = ['violation', 'deposit', 'violation_appeal', 'seller_onboarding', 'settle_card_change'];
+
+/** A must-read notice: never hidden. */
+export function isImportantRow(row: NotificationRow): boolean {
+  return (
+    row.type === 'coupon_expiring' ||
+    row.tab_group === 'required' ||
+    groupsOf(row).includes('required') ||
+    (row.link_type !== null && IMPORTANT_LINKS.includes(row.link_type))
+  );
+}
+
+/** Per database: the notification id whose restore the test switch makes fail. */
+const failingRestore = new WeakMap<Db, number>();
 
 /** The id of a path, owned by the signed-in user; anything else is a 404. */
 function ownedId(req: FastifyRequest<{ Params: { id: string } }>, db: Db, userId: number): number {
@@ -239,7 +255,21 @@ export const notificationsModule: ServerModule = {
       const { userId } = requireUser(req, ctx);
       const id = ownedId(req, db, userId);
       const value = flagOf(req);
+      if (value && isImportantRow(statements(db).one.get(id)!))
+        throw refuse(409, 'NOTICE_NOT_HIDEABLE', '重要通知不可隐藏');
+      if (!value && failingRestore.get(db) === id) throw refuse(500, 'INTERNAL_ERROR', '恢复失败');
       statements(db).hide.run(value ? ctx.now() : null, id);
+      return { ok: true };
+    });
+  },
+
+  registerTest(app: FastifyInstance, { db }) {
+    // {"id": "..."} makes restoring that notification fail from now on; {"id": null} ends it.
+    app.post('/notifications/fail-restore', async (req) => {
+      const raw = bodyOf(req).id;
+      if (raw === null || raw === undefined) failingRestore.delete(db);
+      else if (typeof raw === 'string' && /^\d{1,12}$/.test(raw)) failingRestore.set(db, Number(raw));
+      else throw invalid('id', 'Input should be a notification id or null');
       return { ok: true };
     });
   },

@@ -52,6 +52,17 @@ export const SEED_TODOS: readonly SeedTodo[] = [
   },
   {
     userId: DEMO_BUYER_ID,
+    type: 'seller_aftersale',
+    title: '2 笔售后待处理',
+    subtitle: '买家发起了售后申请，请及时处理',
+    actionUrl: '/after-sales',
+    urgency: 'mid',
+    hoursAgo: 1,
+    deadlineInHours: 24,
+    count: 2,
+  },
+  {
+    userId: DEMO_BUYER_ID,
     type: 'deposit_topup',
     title: '保证金待补缴',
     subtitle: '补缴后恢复发布商品',

@@ -44,4 +44,25 @@ export const SEED_AFTER_SALE_CASES: readonly SeedAfterSaleCase[] = [
     openedAgoMs: 5 * DAY_MS,
     repliedAgoMs: 4 * DAY_MS + 6 * HOUR_MS,
   },
+  // Case 2: refunded and closed.
+  {
+    orderNo: 'QM202600000007',
+    status: 'closed',
+    reason: '卡包数量与描述不符，商家已退款。',
+    disputeType: 'quantity_mismatch',
+    images: [],
+    sellerReply: '已核实，退款已原路退回。',
+    openedAgoMs: 12 * DAY_MS,
+    repliedAgoMs: 11 * DAY_MS,
+  },
+  // Case 3: waiting for the seller's answer.
+  {
+    orderNo: 'QM202600000002',
+    status: 'pending_seller',
+    reason: '商家迟迟未发货，申请取消订单并退款。',
+    disputeType: 'not_shipped',
+    images: [],
+    sellerReply: null,
+    openedAgoMs: 6 * HOUR_MS,
+  },
 ];

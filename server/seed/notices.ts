@@ -176,7 +176,7 @@ const ORDER_TITLES = [
 const AFTERSALE_TITLES = [
   ['aftersale_reply', '售后有新回复', '卖家已回复您的售后申请', 'aftersale', '1'],
   ['aftersale_refund', '退款已到账', '退款 ¥368.00 已原路退回', 'aftersale', '2'],
-  ['aftersale_escalated', '平台已介入', '客服将在 24 小时内处理', 'aftersale', '1'],
+  ['aftersale_escalated', '平台已介入', '客服将在 24 小时内处理', 'aftersale', '3'],
   ['aftersale_return', '请寄回商品', '请在 7 天内寄回问题箱', 'aftersale', '2'],
 ] as const;
 
@@ -211,19 +211,22 @@ function demoNotifications(): SeedNotification[] {
     });
     minutes += 97;
   };
-  for (let i = 0; i < 12; i += 1) add('order', ORDER_TITLES[i % ORDER_TITLES.length]!, Math.floor(i / 6));
-  for (let i = 0; i < 8; i += 1)
+  const orders = 19;
+  const afterSales = 8;
+  for (let i = 0; i < orders; i += 1) add('order', ORDER_TITLES[i % ORDER_TITLES.length]!, Math.floor(i / 6));
+  for (let i = 0; i < afterSales; i += 1)
     add('aftersale', AFTERSALE_TITLES[i % AFTERSALE_TITLES.length]!, Math.floor(i / 4));
   for (let i = 0; i < 5; i += 1)
     add('required', REQUIRED_TITLES[i % REQUIRED_TITLES.length]!, Math.floor(i / 3));
   const mark = (index: number, change: Partial<SeedNotification>) => {
     list[index] = { ...list[index]!, ...change };
   };
-  // Two pinned, two hidden: an after-sales notice and one without a body.
+  // Two pinned; three hidden: two order notices (one without a body) and an after-sales notice.
   mark(0, { pinned: true });
-  mark(20, { pinned: true });
-  mark(13, { hidden: true });
+  mark(orders + afterSales, { pinned: true });
   mark(7, { hidden: true, content: '' });
+  mark(11, { hidden: true });
+  mark(orders + 1, { hidden: true });
   return list;
 }
 
@@ -246,12 +249,12 @@ export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
   },
 ];
 
-/** One announcement; audience "all", "buyer" or "seller". */
+/** One announcement; audience "all", "buyer" or "merchant" (merchants only). */
 export interface SeedAnnouncement {
   readonly title: string;
   readonly content: string;
   readonly category: string;
-  readonly audience: 'all' | 'buyer' | 'seller';
+  readonly audience: 'all' | 'buyer' | 'merchant';
   readonly pinned: boolean;
   readonly required: boolean;
   readonly hoursAgo: number;
@@ -286,7 +289,7 @@ function demoAnnouncements(): SeedAnnouncement[] {
       title: '商家发货时效要求',
       content: '商家须在承诺时效内发货并上传发货视频。',
       category: 'rule',
-      audience: 'seller',
+      audience: 'merchant',
       pinned: false,
       required: true,
       hoursAgo: 50,
@@ -312,12 +315,13 @@ function demoAnnouncements(): SeedAnnouncement[] {
     },
   ];
   const topics = ['新品发售预告', '活动：满减券发放', '物流时效调整', '系列补货通知', '功能上新'];
-  for (let i = 0; i < 25; i += 1) {
+  // 22 for everybody in all (the first page shows 20), 7 for merchants only.
+  for (let i = 0; i < 24; i += 1) {
     list.push({
       title: `${topics[i % topics.length]!} 第${i + 1}期`,
       content: `第${i + 1}期公告内容：请留意平台最新动态。`,
       category: i % 5 === 2 ? 'logistics' : i % 5 === 1 ? 'activity' : 'news',
-      audience: i % 4 === 3 ? 'seller' : 'all',
+      audience: i % 4 === 3 ? 'merchant' : 'all',
       pinned: false,
       required: false,
       hoursAgo: 6 + i * 11,

@@ -139,6 +139,7 @@ export const serverErrorCodes = {
   USER_COUPON_NOT_FOUND: 'srvErrUserCouponNotFound',
   // Addresses
   ADDRESS_LIMIT_REACHED: 'srvErrAddressLimitReached',
+  NOTICE_NOT_HIDEABLE: 'srvErrNoticeNotHideable',
   ADDRESS_NOT_FOUND: 'srvErrAddressNotFound',
   // Reviews, favourites, feedback and the support chat
   CHAT_SEND_BLOCKED: 'srvErrChatSendBlocked',

@@ -137,6 +137,7 @@ export const enServerErrorMessages: ServerErrorMessages = {
   srvErrCouponNotFound: 'Coupon not found',
   // Addresses
   srvErrAddressLimitReached: 'Address limit reached',
+  srvErrNoticeNotHideable: 'Important notices cannot be hidden',
   srvErrAddressNotFound: 'Address not found',
   // Reviews, favourites, feedback and the support chat
   srvErrReviewOrderAlreadyReviewed: 'This order has already been reviewed',

@@ -134,6 +134,7 @@ export const zhServerErrorMessages: ServerErrorMessages = {
   srvErrCouponNotFound: '优惠券不存在',
   // Addresses
   srvErrAddressLimitReached: '收货地址已达上限',
+  srvErrNoticeNotHideable: '重要通知不可隐藏',
   srvErrAddressNotFound: '地址不存在',
   // Reviews, favourites, feedback and the support chat
   srvErrReviewOrderAlreadyReviewed: '该订单已评价',

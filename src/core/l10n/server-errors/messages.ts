@@ -135,6 +135,7 @@ export interface ServerErrorMessages {
   readonly srvErrCouponNotFound: string;
   // Addresses
   readonly srvErrAddressLimitReached: string;
+  readonly srvErrNoticeNotHideable: string;
   readonly srvErrAddressNotFound: string;
   // Reviews, favourites, feedback and the support chat
   readonly srvErrReviewOrderAlreadyReviewed: string;
