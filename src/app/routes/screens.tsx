@@ -112,3 +112,6 @@ export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen
 export const NoticeCentreScreen = lazyScreen<NoticeCentreScreenProps>('NoticeCentreScreen', () =>
   import('../../features/content/notifications/NoticeCentreScreen').then((m) => m.NoticeCentreScreen),
 );
+export const HiddenMessagesScreen = lazyScreen('HiddenMessagesScreen', () =>
+  import('../../features/content/notifications/HiddenMessagesScreen').then((m) => m.HiddenMessagesScreen),
+);

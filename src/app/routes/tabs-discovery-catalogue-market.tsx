@@ -7,6 +7,7 @@ import type { TableRow } from './row';
 import {
   CategorySeriesAllScreen,
   CategorySeriesScreen,
+  HiddenMessagesScreen,
   NoticeCentreScreen,
   ProductDetailScreen,
   pending,
@@ -88,7 +89,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
 
 /** Browsing and reading: product, catalogue, market, news, announcements, notifications. */
 export const discoveryRoutes: readonly TableRow[] = [
-  { at: 11, path: '/messages/hidden', build: () => pending('HiddenMessagesScreen') },
+  { at: 11, path: '/messages/hidden', build: () => <HiddenMessagesScreen /> },
   { at: 12, name: 'productDetail', path: '/product/:id', build: productDetail },
   { at: 13, path: '/product/:id/v2', build: productDetail },
   {

@@ -7,18 +7,25 @@ export interface HiddenNoticeRowProps {
   readonly notice: NotificationItem;
   readonly restoring: boolean;
   readonly onRestore: () => void;
-  readonly onTap: () => void;
+  /** Without it the row takes no taps. */
+  readonly onOpen?: () => void;
   readonly now?: Date;
 }
 
 /** One hidden notice with its restore button; the list decides what tapping and restoring do. */
-export function HiddenNoticeRow({ notice, restoring, onRestore, onTap, now }: HiddenNoticeRowProps) {
+export function HiddenNoticeRow({ notice, restoring, onRestore, onOpen, now }: HiddenNoticeRowProps) {
   const l10n = useL10n();
   const kind = noticeKindLabel(notice).label;
   const body = notice.content;
   return (
     <div className={styles.row} data-testid={`hidden-notice-${notice.id}`}>
-      <button type="button" className={styles.tapArea} onClick={onTap}>
+      <button
+        type="button"
+        className={styles.tapArea}
+        onClick={onOpen}
+        disabled={onOpen === undefined}
+        data-testid="hidden-notice-open"
+      >
         <span className={styles.head}>
           {/* Always the grey tone in this list. */}
           <span className={styles.tag} data-tone="secondary" data-testid="notice-tag">

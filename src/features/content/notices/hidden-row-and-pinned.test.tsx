@@ -31,22 +31,22 @@ describe('HiddenNoticeRow', () => {
         notice={notice({ content: '' })}
         restoring={false}
         onRestore={() => {}}
-        onTap={() => {}}
+        onOpen={() => {}}
       />,
     );
     expect(screen.queryByTestId('notice-body')).toBeNull();
-    rerender(<HiddenNoticeRow notice={notice()} restoring={false} onRestore={() => {}} onTap={() => {}} />);
+    rerender(<HiddenNoticeRow notice={notice()} restoring={false} onRestore={() => {}} onOpen={() => {}} />);
     expect(screen.getByTestId('notice-body').textContent).toBe('卖家已回复');
   });
 
   it('while restoring the button is replaced by the ring; otherwise "恢复显示" restores', () => {
     const onRestore = vi.fn();
     const { rerender } = renderUi(
-      <HiddenNoticeRow notice={notice()} restoring onRestore={onRestore} onTap={() => {}} />,
+      <HiddenNoticeRow notice={notice()} restoring onRestore={onRestore} onOpen={() => {}} />,
     );
     expect(screen.queryByRole('button', { name: '恢复显示' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    rerender(<HiddenNoticeRow notice={notice()} restoring={false} onRestore={onRestore} onTap={() => {}} />);
+    rerender(<HiddenNoticeRow notice={notice()} restoring={false} onRestore={onRestore} onOpen={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: '恢复显示' }));
     expect(onRestore).toHaveBeenCalledTimes(1);
   });
@@ -54,7 +54,7 @@ describe('HiddenNoticeRow', () => {
   it('an after-sales notice, highlighted elsewhere, shows a grey tag here', () => {
     expect(noticeKindLabel(notice()).tone).toBe('primary');
     renderUi(
-      <HiddenNoticeRow notice={notice()} restoring={false} onRestore={() => {}} onTap={() => {}} />,
+      <HiddenNoticeRow notice={notice()} restoring={false} onRestore={() => {}} onOpen={() => {}} />,
       'en',
     );
     const tag = screen.getByTestId('notice-tag');

@@ -103,30 +103,36 @@ describe('NoticeCentreController', () => {
 });
 
 describe('hidden messages page', () => {
-  const setup = (hide: (id: string) => Promise<void>) => {
+  const setup = (hide: (id: string) => Promise<void>, fetch?: () => Promise<NotificationItem[]>) => {
     const items = [notice('a'), notice('b'), notice('c')];
     const repo = fakeRepo({
-      fetchHiddenNotifications: vi.fn(async () => items),
+      fetchHiddenNotifications: vi.fn(fetch ?? (async () => items)),
       hideNotification: vi.fn(hide),
     });
     const deps = {
       repo,
-      refreshNoticeCentre: vi.fn(async () => undefined),
-      refreshNotifications: vi.fn(async () => undefined),
+      reloadNoticeCentre: vi.fn(async () => undefined),
+      reloadFeed: vi.fn(async () => undefined),
       mounted: () => true,
       toast: vi.fn(),
     };
     return { repo, deps, page: new HiddenMessagesController(deps) };
   };
 
-  it('restoring one removes it, refreshes the centre and the list and says so', async () => {
-    const { repo, deps, page } = setup(async () => undefined);
-    await page.loadHiddenNotifications();
-    await page.restoreHiddenNotification(notice('b'));
+  it('restoring one removes it at once, reloads the centre and the feed and says so; a second tap sends nothing', async () => {
+    let finish: () => void = () => undefined;
+    const { repo, deps, page } = setup(() => new Promise<void>((done) => (finish = done)));
+    await page.loadHiddenNotices();
+    const first = page.restoreHiddenNotice(notice('b'));
+    void page.restoreHiddenNotice(notice('b'));
+    finish();
+    await first;
+    expect(repo.hideNotification).toHaveBeenCalledTimes(1);
     expect(repo.hideNotification).toHaveBeenCalledWith('b', false);
-    expect(page.state.items.map((n) => n.id)).toEqual(['a', 'c']);
-    expect(deps.refreshNoticeCentre).toHaveBeenCalledTimes(1);
-    expect(deps.refreshNotifications).toHaveBeenCalledTimes(1);
+    expect(page.state.items?.map((n) => n.id)).toEqual(['a', 'c']);
+    expect(page.state.restoring.has('b')).toBe(true);
+    expect(deps.reloadNoticeCentre).toHaveBeenCalledTimes(1);
+    expect(deps.reloadFeed).toHaveBeenCalledTimes(1);
     expect(deps.toast).toHaveBeenCalledWith('消息已恢复，已按原时间放回列表。', 'success');
   });
 
@@ -134,8 +140,8 @@ describe('hidden messages page', () => {
     const { repo, deps, page } = setup(async (id) => {
       if (id === 'b') throw new Error('socket hang up');
     });
-    await page.loadHiddenNotifications();
-    await page.restoreAllHiddenNotifications();
+    await page.loadHiddenNotices();
+    await page.restoreAllHiddenNotices();
     expect(vi.mocked(repo.hideNotification).mock.calls).toEqual([
       ['a', false],
       ['b', false],
@@ -143,15 +149,32 @@ describe('hidden messages page', () => {
     expect(repo.fetchHiddenNotifications).toHaveBeenCalledTimes(2);
     expect(deps.toast).toHaveBeenCalledWith('网络连接异常，请检查网络', 'error');
     expect(page.state.restoringAll).toBe(false);
-    expect(deps.refreshNoticeCentre).not.toHaveBeenCalled();
+    expect(deps.reloadNoticeCentre).not.toHaveBeenCalled();
   });
 
-  it("a failed restore shows the server's own message when it sent one", async () => {
+  it('a failed restore shows the network text whatever the server said, and frees the button', async () => {
     const { deps, page } = setup(async () => {
       throw new ApiError(409, '该消息已被删除');
     });
-    await page.restoreHiddenNotification(notice('a'));
-    expect(deps.toast).toHaveBeenCalledWith('该消息已被删除', 'error');
+    await page.loadHiddenNotices();
+    await page.restoreHiddenNotice(notice('a'));
+    expect(deps.toast).toHaveBeenCalledWith('网络连接异常，请检查网络', 'error');
     expect(page.state.restoring.size).toBe(0);
+    expect(page.state.items).toHaveLength(3);
+  });
+
+  it('restore all does nothing before the list is loaded or when it is empty; a failed load keeps its error', async () => {
+    const { repo, page } = setup(
+      async () => undefined,
+      async () => {
+        throw new Error('offline');
+      },
+    );
+    await page.restoreAllHiddenNotices();
+    await page.loadHiddenNotices();
+    expect(page.state.items).toEqual([]);
+    expect(page.state.loadError).toBeInstanceOf(Error);
+    await page.restoreAllHiddenNotices();
+    expect(repo.hideNotification).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { currentL10n, errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
+import { currentL10n, textFor, type AppLocalizations } from '../../../core/l10n';
 import { Notifier } from '../../../core/state';
 import { showToast } from '../../../core/ui';
 import type {
@@ -19,19 +19,21 @@ export const NETWORK_ERROR_TEXT = [
 
 /** What the hidden messages page needs from the rest of the app. */
 export interface HiddenMessagesDeps {
-  readonly repo: NotificationRepository;
-  /** Refreshes the notices centre (its three tabs and feed). */
-  refreshNoticeCentre(): Promise<void> | void;
-  /** Refreshes the plain notification list. */
-  refreshNotifications(): Promise<void> | void;
+  readonly repo: Pick<NotificationRepository, 'fetchHiddenNotifications' | 'hideNotification'>;
+  /** Reloads the notice centre (its three tabs and the announcements). */
+  reloadNoticeCentre(): Promise<void> | void;
+  /** Reloads the notification feed. */
+  reloadFeed(): Promise<void> | void;
   mounted(): boolean;
   toast?(text: string, type: 'success' | 'error'): void;
   l10n?(): AppLocalizations;
 }
 
 export interface HiddenMessagesState {
-  readonly loading: boolean;
-  readonly items: readonly NotificationItem[];
+  /** Undefined until the first load ends. */
+  readonly items: readonly NotificationItem[] | undefined;
+  /** The failure of the last load; the list is then empty. */
+  readonly loadError: unknown;
   /** Ids being restored one by one. */
   readonly restoring: ReadonlySet<string>;
   readonly restoringAll: boolean;
@@ -40,78 +42,71 @@ export interface HiddenMessagesState {
 /** The hidden messages page: its list and the restore actions. */
 export class HiddenMessagesController extends Notifier<HiddenMessagesState> {
   constructor(private readonly deps: HiddenMessagesDeps) {
-    super({ loading: false, items: [], restoring: new Set(), restoringAll: false });
+    super({ items: undefined, loadError: undefined, restoring: new Set(), restoringAll: false });
   }
 
   private patch(changes: Partial<HiddenMessagesState>): void {
+    if (!this.deps.mounted() || this.disposed) return;
     this.setState({ ...this.state, ...changes });
   }
 
-  private get l10n(): AppLocalizations {
-    return this.deps.l10n?.() ?? currentL10n();
-  }
-
-  private toast(text: string, type: 'success' | 'error'): void {
+  private toast(pair: readonly [string, string], type: 'success' | 'error'): void {
+    const text = textFor(this.deps.l10n?.() ?? currentL10n(), ...pair);
     if (this.deps.toast) this.deps.toast(text, type);
     else void showToast(text, { type, duration: type === 'error' ? 3000 : 2000 });
   }
 
-  /** The failure's own message when the server sent one, else the network text. */
-  private showRestoreFailure(failure: unknown): void {
-    const l10n = this.l10n;
-    this.toast(errorMessageFor(l10n, failure, textFor(l10n, ...NETWORK_ERROR_TEXT)), 'error');
+  private reloadAfterRestore(): void {
+    void this.deps.reloadNoticeCentre();
+    void this.deps.reloadFeed();
   }
 
-  private async afterRestore(): Promise<void> {
-    await Promise.all([this.deps.refreshNoticeCentre(), this.deps.refreshNotifications()]);
-  }
-
-  async loadHiddenNotifications(): Promise<void> {
-    this.patch({ loading: true });
-    let items: readonly NotificationItem[];
+  /** The first page of hidden records; a failure leaves an empty list and keeps the error. */
+  async loadHiddenNotices(): Promise<void> {
     try {
-      items = await this.deps.repo.fetchHiddenNotifications();
-    } catch {
-      items = [];
+      const items = await this.deps.repo.fetchHiddenNotifications();
+      this.patch({ items, loadError: undefined });
+    } catch (e) {
+      this.patch({ items: [], loadError: e });
     }
-    if (this.deps.mounted()) this.patch({ items, loading: false });
   }
 
-  async restoreHiddenNotification(item: NotificationItem): Promise<void> {
+  /** A second tap while the same record is restoring does nothing. */
+  async restoreHiddenNotice(item: NotificationItem): Promise<void> {
     if (this.state.restoring.has(item.id)) return;
     this.patch({ restoring: new Set([...this.state.restoring, item.id]) });
-    const done = () => new Set([...this.state.restoring].filter((id) => id !== item.id));
     try {
       await this.deps.repo.hideNotification(item.id, false);
-    } catch (e) {
-      this.patch({ restoring: done() });
-      if (this.deps.mounted()) this.showRestoreFailure(e);
+    } catch {
+      if (!this.deps.mounted()) return;
+      this.patch({ restoring: new Set([...this.state.restoring].filter((id) => id !== item.id)) });
+      this.toast(NETWORK_ERROR_TEXT, 'error');
       return;
     }
     if (!this.deps.mounted()) return;
-    this.patch({ items: this.state.items.filter((n) => n.id !== item.id), restoring: done() });
-    void this.afterRestore();
-    this.toast(textFor(this.l10n, ...RESTORED_TEXT), 'success');
+    this.patch({ items: (this.state.items ?? []).filter((n) => n.id !== item.id) });
+    this.reloadAfterRestore();
+    this.toast(RESTORED_TEXT, 'success');
   }
 
   /** One after another, stopping at the first failure; those restored before it stay restored. */
-  async restoreAllHiddenNotifications(): Promise<void> {
+  async restoreAllHiddenNotices(): Promise<void> {
     const listed = this.state.items;
-    if (listed.length === 0 || this.state.restoringAll) return;
+    if (listed === undefined || listed.length === 0 || this.state.restoringAll) return;
     this.patch({ restoringAll: true });
     try {
       for (const item of listed) await this.deps.repo.hideNotification(item.id, false);
-    } catch (e) {
-      this.patch({ restoringAll: false });
+    } catch {
       if (!this.deps.mounted()) return;
-      this.showRestoreFailure(e);
-      await this.loadHiddenNotifications();
+      this.patch({ restoringAll: false });
+      this.toast(NETWORK_ERROR_TEXT, 'error');
+      await this.loadHiddenNotices();
       return;
     }
     if (!this.deps.mounted()) return;
     this.patch({ items: [], restoringAll: false });
-    void this.afterRestore();
-    this.toast(textFor(this.l10n, ...RESTORED_TEXT), 'success');
+    this.reloadAfterRestore();
+    this.toast(RESTORED_TEXT, 'success');
   }
 }
 

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { isValidElement, useRef, type ReactNode, type RefObject } from 'react';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import styles from './NoticeCentreScreen.module.css';
+import parts from './CentreList.module.css';
 
 /** How close to the end, in px, the next page loads. */
 export const MORE_WITHIN_PX = 200;
@@ -78,3 +79,12 @@ export function VirtualRows({
   );
 }
 
+
+/** A row inside a section card: the card's corners on its first and last rows. */
+export function SectionPart({ first, last, children }: { first: boolean; last: boolean; children: ReactNode }) {
+  return (
+    <div className={parts.part} data-first={first || undefined} data-last={last || undefined}>
+      {children}
+    </div>
+  );
+}

@@ -10,7 +10,7 @@ import { isImportantNotice, type NotificationItem } from '../../../data/notices'
 import type { AsyncValue } from '../../../core/state';
 import { noticeCentreProvider } from '../content-providers';
 import type { NoticeCentreController } from '../notices/notice-controllers';
-import { Spinner, VirtualRows } from './CentreList';
+import { SectionPart, Spinner, VirtualRows } from './CentreList';
 import { buildNoticeEntries, daySections, entryKey, firstGroupKey } from './notice-entries';
 import {
   openNoticeDestination,
@@ -136,15 +136,6 @@ export function SwipeActionTile({
   );
 }
 
-/** A row inside a section card: the card's corners on its first and last rows. */
-function Part({ first, last, children }: { first: boolean; last: boolean; children: ReactNode }) {
-  return (
-    <div className={styles.part} data-first={first || undefined} data-last={last || undefined}>
-      {children}
-    </div>
-  );
-}
-
 /** The order or after-sale tab of the centre. */
 export function NoticeListTab({ group, memory }: { group: NoticeListGroup; memory: NoticeListMemory }) {
   const l10n = useL10n();
@@ -251,9 +242,9 @@ export function NoticeListTab({ group, memory }: { group: NoticeListGroup; memor
     rows.push(<NoticeSectionLabel key="pinned" text={`📌 ${textFor(l10n, '置顶', 'Pin')}`} first />);
     pinned.forEach((n, i) =>
       rows.push(
-        <Part key={`nc_${n.id}`} first={i === 0} last={i === pinned.length - 1}>
+        <SectionPart key={`nc_${n.id}`} first={i === 0} last={i === pinned.length - 1}>
           {tile(n, <NoticeRow record={n} onTap={open(n)} />)}
-        </Part>,
+        </SectionPart>,
       ),
     );
   }
@@ -288,9 +279,9 @@ export function NoticeListTab({ group, memory }: { group: NoticeListGroup; memor
     }
     parts.forEach((p, i) =>
       rows.push(
-        <Part key={p.key} first={i === 0} last={i === parts.length - 1}>
+        <SectionPart key={p.key} first={i === 0} last={i === parts.length - 1}>
           {p.node}
-        </Part>,
+        </SectionPart>,
       ),
     );
   });

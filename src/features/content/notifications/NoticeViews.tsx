@@ -371,3 +371,12 @@ export function NoticeFootnote({ text }: { text: string }) {
     </p>
   );
 }
+
+/** The intro note at the top of the hidden messages card. */
+export function HiddenIntroCard({ text }: { text: string }) {
+  return (
+    <p className={styles.introCard} data-testid="hidden-intro">
+      {text}
+    </p>
+  );
+}
