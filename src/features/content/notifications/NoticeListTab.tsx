@@ -124,11 +124,11 @@ export function SwipeActionTile({
       </SwipeActionRow>
       <div className={styles.keyActions}>
         {hideable && (
-          <button type="button" data-testid={`nc_${record.id}-hide`} onClick={onHide}>
+          <button type="button" data-testid={`nc-hide-${record.id}`} onClick={onHide}>
             {hide}
           </button>
         )}
-        <button type="button" data-testid={`nc_${record.id}-pin`} onClick={onPin}>
+        <button type="button" data-testid={`nc-pin-${record.id}`} onClick={onPin}>
           {pin}
         </button>
       </div>
