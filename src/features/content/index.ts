@@ -13,6 +13,7 @@ export {
   type AnnouncementListState,
   type NoticeCentreState,
   type NoticeTab,
+  type NoticeListState,
   type NoticeTabState,
   type NotificationListState,
 } from './notices/notice-controllers';

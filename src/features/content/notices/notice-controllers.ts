@@ -162,6 +162,9 @@ export interface NoticeCentreState {
   readonly feedLoadingMore: boolean;
 }
 
+/** One paged list of the centre. */
+export type NoticeListState = NoticeTabState;
+
 const INITIAL_TAB: NoticeTabState = {
   items: undefined,
   nextPage: 1,

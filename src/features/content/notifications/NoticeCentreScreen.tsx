@@ -215,13 +215,17 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
                       item={item}
                       seen={seen.state.has(item.action)}
                       onOpen={() => {
-                        markTodoSeen(seen, item.action);
                         const route = todoActionRoute(
                           item.action,
                           (at) => navigator.table.match(at) !== null,
                         );
-                        if (route === undefined) console.warn('to-do action is not an app route');
-                        else void navigator.push(route);
+                        // Anything but an app route from the server is left alone.
+                        if (route === undefined) {
+                          console.warn('to-do action is not an app route');
+                          return;
+                        }
+                        markTodoSeen(seen, item.action);
+                        void navigator.push(route);
                       }}
                     />
                   )),

@@ -113,6 +113,7 @@ function open(container: Container, location: string) {
   router = createRouter({
     routes: [
       route('/home'),
+      route('/orders'),
       route('/messages/hidden'),
       route('/notifications', { build: () => <NoticeCentreScreen standalone /> }),
       route('/conversations', { build: () => <NoticeCentreScreen standalone={false} /> }),
@@ -158,5 +159,22 @@ describe('NoticeCentreScreen', () => {
     await waitFor(() => expect(tabCount(1)).toBe('待处理2'));
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(calls.todo).toBe(1);
+  });
+
+  it('lists the to-dos high first; a tap opens an app route and leaves any other action alone', async () => {
+    backEnd();
+    const container = new Container([sessionProvider.overrideWithValue(new SignedIn())]);
+    open(container, '/conversations');
+    await userEvent.click(await screen.findByText('待处理'));
+    const rows = await screen.findAllByTestId('todo-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      expect.stringContaining('保证金待补缴'),
+      expect.stringContaining('待收货'),
+    ]);
+    // "/me" is not in this route table.
+    await userEvent.click(screen.getByRole('button', { name: '去补缴' }));
+    expect(router?.location).toBe('/conversations');
+    await userEvent.click(screen.getByRole('button', { name: '查看详情' }));
+    expect(router?.location).toBe('/orders');
   });
 });
