@@ -30,7 +30,9 @@ test('hidden messages: restore all stops at a failure and reloads; one restore s
   page,
 }) => {
   // Read before the browser signs in: a second sign-in ends the browser's session.
-  const hidden = await (await apiAs(DEMO_BUYER)).get<readonly Notice[]>('/notifications/hidden?page=1&page_size=20');
+  const hidden = await (
+    await apiAs(DEMO_BUYER)
+  ).get<readonly Notice[]>('/notifications/hidden?page=1&page_size=20');
   expect(hidden).toHaveLength(3);
   expect((await failRestore(page, hidden[1]!.id)).ok()).toBe(true);
   try {
@@ -74,7 +76,10 @@ test('the 商品 tab in day sections with the first order group open; hiding a r
   await page.getByTestId('centre-tab-3').click();
   const list = page.getByTestId('notice-list-order');
   await expect(list.getByText('今天', { exact: true })).toBeVisible();
-  await expect(list.locator('[data-testid^="order-group-"]').first()).toHaveAttribute('data-expanded', 'true');
+  await expect(list.locator('[data-testid^="order-group-"]').first()).toHaveAttribute(
+    'data-expanded',
+    'true',
+  );
   await settled(page);
   await page.screenshot({ path: 'test-results/notice-list-order.png' });
 

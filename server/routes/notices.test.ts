@@ -96,7 +96,9 @@ describe('notifications', () => {
     const violation = (await call('/notifications?page_size=50&tab_group=required', buyer)).json.find(
       (n: any) => n.link_type === 'violation',
     );
-    expect((await call(`/notifications/${violation.id}/hide`, buyer, 'PUT', { value: true })).status).toBe(409);
+    expect((await call(`/notifications/${violation.id}/hide`, buyer, 'PUT', { value: true })).status).toBe(
+      409,
+    );
     expect((await call('/notifications/hidden', buyer)).json).toHaveLength(3);
   });
 
@@ -191,7 +193,9 @@ describe('announcements', () => {
       expect(after.some((a: any) => a.audience === 'merchant')).toBe(true);
       expect(after.every((a: any) => a.is_read)).toBe(true);
     }
-    expect((await call('/announcements/read-all', seller, 'POST', { merchant_side: 'yes' })).status).toBe(422);
+    expect((await call('/announcements/read-all', seller, 'POST', { merchant_side: 'yes' })).status).toBe(
+      422,
+    );
   });
 });
 

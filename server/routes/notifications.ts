@@ -107,7 +107,13 @@ export function notificationJson(row: NotificationRow): Record<string, unknown> 
   };
 }
 
-const IMPORTANT_LINKS = ['violation', 'deposit', 'violation_appeal', 'seller_onboarding', 'settle_card_change'];
+const IMPORTANT_LINKS = [
+  'violation',
+  'deposit',
+  'violation_appeal',
+  'seller_onboarding',
+  'settle_card_change',
+];
 
 /** A must-read notice: never hidden. */
 export function isImportantRow(row: NotificationRow): boolean {

@@ -1,3 +1,4 @@
+import type { Announcement } from '../../data/notices';
 import { isExtraMap, type ExtraKind, type ExtraMap } from './extras';
 
 /** A card category: brand code and an optional language code. */
@@ -107,4 +108,20 @@ export const mapKind: ExtraKind<ExtraMap> = { name: 'maps', is: isExtraMap };
 export const flagKind: ExtraKind<boolean> = {
   name: 'a flag',
   is: (v): v is boolean => typeof v === 'boolean',
+};
+
+/** The announcement a list pushes with its page. */
+export interface ShownAnnouncementExtra {
+  readonly announcement: Announcement;
+}
+
+export const shownAnnouncementKind: ExtraKind<ShownAnnouncementExtra> = {
+  name: 'an announcement',
+  is: (v): v is ShownAnnouncementExtra =>
+    isObject(v) &&
+    isObject(v.announcement) &&
+    ['id', 'title', 'content', 'category', 'audience'].every((k) =>
+      isText((v.announcement as Record<string, unknown>)[k]),
+    ) &&
+    (v.announcement as Record<string, unknown>).createdAt instanceof Date,
 };

@@ -10,6 +10,7 @@ import type { CartCheckoutScreenProps } from '../../features/orders/checkout/Car
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { AnnouncementPageProps } from '../../features/content/announcements/AnnouncementScreens';
 import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
@@ -111,6 +112,12 @@ export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen
 );
 export const NoticeCentreScreen = lazyScreen<NoticeCentreScreenProps>('NoticeCentreScreen', () =>
   import('../../features/content/notifications/NoticeCentreScreen').then((m) => m.NoticeCentreScreen),
+);
+export const AnnouncementsScreen = lazyScreen<{ merchant: boolean }>('AnnouncementsScreen', () =>
+  import('../../features/content/announcements/AnnouncementScreens').then((m) => m.AnnouncementsScreen),
+);
+export const AnnouncementPage = lazyScreen<AnnouncementPageProps>('AnnouncementPage', () =>
+  import('../../features/content/announcements/AnnouncementScreens').then((m) => m.AnnouncementPage),
 );
 export const HiddenMessagesScreen = lazyScreen('HiddenMessagesScreen', () =>
   import('../../features/content/notifications/HiddenMessagesScreen').then((m) => m.HiddenMessagesScreen),

@@ -2,7 +2,7 @@ import type { RouteState } from '../../core/navigation';
 import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
 import { flagKind, submittedDeclarationKind } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
-import { SellerOrderCenterScreen, pending } from './screens';
+import { AnnouncementsScreen, SellerOrderCenterScreen, pending } from './screens';
 import type { TableRow } from './row';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
@@ -196,7 +196,7 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/offers/pick',
     build: (s) => pending('ProductPickScreen', { brand: query(s, 'brand') }),
   },
-  { at: 136, path: '/seller/announcements', build: () => pending('SellerAnnouncementsScreen') },
+  { at: 136, path: '/seller/announcements', build: () => <AnnouncementsScreen merchant /> },
   { at: 145, name: 'declareProduct', path: '/offers/declare', build: () => pending('DeclareProductScreen') },
   {
     at: 146,

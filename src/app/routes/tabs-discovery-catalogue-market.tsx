@@ -1,10 +1,17 @@
 import type { ReactElement } from 'react';
 import type { NavigationShell, RouteState, ShellRoute } from '../../core/navigation';
 import { param, query, queryIs, queryNonEmpty, queryOr } from './converters';
-import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from './extra-kinds';
-import { checkedExtra } from './extras';
+import {
+  categorySelectionKind,
+  defaultCategoryKey,
+  seriesSelectionKind,
+  shownAnnouncementKind,
+} from './extra-kinds';
+import { checkedExtra, testedExtra } from './extras';
 import type { TableRow } from './row';
 import {
+  AnnouncementPage,
+  AnnouncementsScreen,
   CategorySeriesAllScreen,
   CategorySeriesScreen,
   HiddenMessagesScreen,
@@ -233,12 +240,22 @@ export const discoveryRoutes: readonly TableRow[] = [
     path: '/encyclopedia/:productId',
     build: (s) => pending('EncyclopediaDetailScreen', { productId: param(s, 'productId') }),
   },
-  { at: 134, name: 'announcements', path: '/announcements', build: () => pending('AnnouncementsScreen') },
+  {
+    at: 134,
+    name: 'announcements',
+    path: '/announcements',
+    build: () => <AnnouncementsScreen merchant={false} />,
+  },
   {
     at: 137,
     name: 'announcementDetail',
     path: '/announcements/:id',
-    build: (s) => pending('AnnouncementDetailScreen', { id: param(s, 'id') }),
+    build: (s) => (
+      <AnnouncementPage
+        id={param(s, 'id') ?? ''}
+        shown={testedExtra(s, shownAnnouncementKind)?.announcement}
+      />
+    ),
   },
   {
     at: 138,

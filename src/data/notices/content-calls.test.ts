@@ -92,6 +92,24 @@ describe('content calls', () => {
   });
 
 
+  it('read-all sends the merchant side in the body, an empty body for the buyer side, and no query', async () => {
+    const sent: { query: string; body: unknown }[] = [];
+    net.use(
+      http.post(`${api}/announcements/read-all`, async ({ request }) => {
+        sent.push({ query: new URL(request.url).search, body: await request.json() });
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const before = changeCounterOf(DataScope.notifications).value;
+    await new AnnouncementRepository().markAllAnnouncementsRead('seller');
+    await new AnnouncementRepository().markAllAnnouncementsRead('buyer');
+    expect(sent).toEqual([
+      { query: '', body: { merchant_side: true } },
+      { query: '', body: {} },
+    ]);
+    expect(changeCounterOf(DataScope.notifications).value).toBe(before + 2);
+  });
+
   it('raises the drafts scope on submit even when the reply cannot be read', async () => {
     recording('not an object');
     const before = changeCounterOf(DataScope.newsDrafts).value;

@@ -100,7 +100,8 @@ export class AnnouncementRepository extends SharedClient {
   }
 
   async markAllAnnouncementsRead(side: AnnouncementSide): Promise<void> {
-    await this.client.postJson('/announcements/read-all', undefined, sideQuery(side));
+    // The merchant side travels in the body; the buyer side sends an empty one.
+    await this.client.postJson('/announcements/read-all', sideQuery(side));
     bumpScopes([DataScope.notifications]);
   }
 }

@@ -27,7 +27,11 @@ function pinOrder(items: readonly NotificationItem[]): NotificationItem[] {
 }
 
 /** The first record with the id pinned or unpinned, re-sorted; undefined when the list lacks it. */
-function pinnedIn(items: readonly NotificationItem[], id: string, pinned: boolean): NotificationItem[] | undefined {
+function pinnedIn(
+  items: readonly NotificationItem[],
+  id: string,
+  pinned: boolean,
+): NotificationItem[] | undefined {
   const at = items.findIndex((n) => n.id === id);
   if (at < 0) return undefined;
   const next = [...items];
@@ -285,7 +289,9 @@ export class NoticeCentreController extends Notifier<NoticeCentreState> {
   }
 
   /** Each loaded list changed by `change`; undefined from `change` leaves that list as it is. */
-  private changeLists(change: (items: readonly NotificationItem[]) => readonly NotificationItem[] | undefined): void {
+  private changeLists(
+    change: (items: readonly NotificationItem[]) => readonly NotificationItem[] | undefined,
+  ): void {
     const tabs = { ...this.state.tabs };
     for (const tab of NOTICE_TABS) {
       const t = tabs[tab];
@@ -379,40 +385,45 @@ export interface AnnouncementListState {
   readonly nextPage: number;
 }
 
-/** The announcements of one side. */
+/** The announcements of one side: only the first page of 20 is ever loaded. */
 export class AnnouncementListController extends Notifier<AnnouncementListState> {
   constructor(
-    private readonly repo: AnnouncementRepository,
+    private readonly repo: Pick<
+      AnnouncementRepository,
+      'fetchAnnouncements' | 'markAllAnnouncementsRead' | 'markAnnouncementRead'
+    >,
     readonly side: AnnouncementSide,
   ) {
     super({ items: [], total: 0, loading: false, error: undefined, nextPage: 1 });
   }
 
   private patch(changes: Partial<AnnouncementListState>): void {
-    this.setState({ ...this.state, ...changes });
+    if (!this.disposed) this.setState({ ...this.state, ...changes });
   }
 
-  async refreshAnnouncements(): Promise<void> {
+  /** Ignored while a load runs; a failure keeps the items and stores its text. */
+  async loadAnnouncements(): Promise<void> {
     if (this.state.loading) return;
-    this.patch({ loading: true });
+    this.patch({ loading: true, error: undefined });
     try {
       const page = await this.repo.fetchAnnouncements(this.side);
-      this.patch({ items: page.items, total: page.total, nextPage: 2, loading: false, error: undefined });
+      this.patch({ items: page.items, total: page.total, nextPage: 2, loading: false });
     } catch (e) {
       this.patch({ error: failureText(e), loading: false });
     }
   }
 
-  async markAllAnnouncementsReadAndReload(): Promise<void> {
+  /** A failure reaches the caller and leaves the list as it is. */
+  async markAllAnnouncementsRead(): Promise<void> {
     await this.repo.markAllAnnouncementsRead(this.side);
-    await this.refreshAnnouncements();
+    await this.loadAnnouncements();
   }
 
   /** Sends the read mark first; its failure reaches the caller and the list stays as it was. */
-  async markAnnouncementReadInList(id: string): Promise<void> {
+  async markAnnouncementRead(id: string): Promise<void> {
     const item = this.state.items.find((a) => a.id === id);
     if (!item || item.isRead) return;
     await this.repo.markAnnouncementRead(id);
-    this.patch({ items: this.state.items.map((a) => (a.id === id ? { ...a, isRead: true } : a)) });
+    this.patch({ items: this.state.items.map((a) => (a.id === id ? announcementAsRead(a) : a)) });
   }
 }

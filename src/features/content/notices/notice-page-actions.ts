@@ -131,7 +131,7 @@ export class AnnouncementDetailController extends Notifier<AnnouncementDetailSta
     try {
       announcement = await this.repo.fetchAnnouncement(this.id);
     } catch (e) {
-      this.setState({ loading: false, announcement: this.state.announcement, error: e });
+      if (!this.disposed) this.setState({ loading: false, announcement: this.state.announcement, error: e });
       return;
     }
     if (this.disposed) return;

@@ -79,9 +79,16 @@ export function VirtualRows({
   );
 }
 
-
 /** A row inside a section card: the card's corners on its first and last rows. */
-export function SectionPart({ first, last, children }: { first: boolean; last: boolean; children: ReactNode }) {
+export function SectionPart({
+  first,
+  last,
+  children,
+}: {
+  first: boolean;
+  last: boolean;
+  children: ReactNode;
+}) {
   return (
     <div className={parts.part} data-first={first || undefined} data-last={last || undefined}>
       {children}

@@ -3,12 +3,22 @@ import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
 import { useContainer, useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
-import { noticeCentreProvider, notificationListProvider, notificationRepositoryProvider } from '../content-providers';
+import {
+  noticeCentreProvider,
+  notificationListProvider,
+  notificationRepositoryProvider,
+} from '../content-providers';
 import { HiddenNoticeRow } from '../notices/HiddenNoticeRow';
 import { HiddenMessagesController } from '../notices/notice-page-actions';
 import { SectionPart, Spinner, VirtualRows } from './CentreList';
 import { openNoticeDestination, opensDirectly, useDestinationHost } from './notice-destinations';
-import { HiddenIntroCard, NoticeEmptyState, NoticeFootnote, NoticeListHeader, SortLabel } from './NoticeViews';
+import {
+  HiddenIntroCard,
+  NoticeEmptyState,
+  NoticeFootnote,
+  NoticeListHeader,
+  SortLabel,
+} from './NoticeViews';
 import styles from './NoticeCentreScreen.module.css';
 
 const EMPTY_SUBTITLE = [
@@ -74,7 +84,11 @@ export function HiddenMessagesScreen() {
         text={textFor(l10n, `已隐藏 ${items.length} 条`, `${items.length} hidden`)}
         trailing={
           s.restoringAll ? (
-            <span className={styles.smallSpinner} role="progressbar" aria-label={textFor(l10n, '恢复中', 'Restoring')} />
+            <span
+              className={styles.smallSpinner}
+              role="progressbar"
+              aria-label={textFor(l10n, '恢复中', 'Restoring')}
+            />
           ) : (
             <SortLabel
               text={textFor(l10n, '全部恢复', 'Restore all')}
@@ -100,7 +114,12 @@ export function HiddenMessagesScreen() {
       <NoticeFootnote key="footnote" text={textFor(l10n, ...FOOTNOTE)} />,
     ];
     body = (
-      <VirtualRows rows={rows} estimate={96} testId="hidden-messages" onRefresh={() => page.loadHiddenNotices()} />
+      <VirtualRows
+        rows={rows}
+        estimate={96}
+        testId="hidden-messages"
+        onRefresh={() => page.loadHiddenNotices()}
+      />
     );
   }
 

@@ -53,7 +53,6 @@ const TABS = [
 
 const NO_NOTICES = ['暂无通知', 'No notifications'] as const;
 
-
 /** The loads of an opened centre; nothing while signed out. */
 export function refreshNoticeCentreOnOpen(deps: {
   loggedIn(): boolean;

@@ -81,7 +81,11 @@ const PinIcon = ({ pinned }: { pinned: boolean }) => (
   <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
     <path
       fill="currentColor"
-      d={pinned ? 'M16 9V4h1V2H7v2h1v5l-2 2v2h5.2v7h1.6v-7H18v-2l-2-2Z' : 'M8 11h3v10h2V11h3l-4-4-4 4ZM4 3v2h16V3H4Z'}
+      d={
+        pinned
+          ? 'M16 9V4h1V2H7v2h1v5l-2 2v2h5.2v7h1.6v-7H18v-2l-2-2Z'
+          : 'M8 11h3v10h2V11h3l-4-4-4 4ZM4 3v2h16V3H4Z'
+      }
     />
   </svg>
 );
@@ -115,7 +119,12 @@ export function SwipeActionTile({
           },
         ]
       : []),
-    { icon: <PinIcon pinned={record.isPinned} />, label: pin, background: 'var(--brand-orange)', onTap: onPin },
+    {
+      icon: <PinIcon pinned={record.isPinned} />,
+      label: pin,
+      background: 'var(--brand-orange)',
+      onTap: onPin,
+    },
   ];
   return (
     <div className={styles.tile} data-testid={`nc_${record.id}`}>

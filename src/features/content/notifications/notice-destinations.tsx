@@ -243,7 +243,8 @@ export function useDestinationHost(): DestinationHost {
     () => ({
       push: (location: string) => void navigator.push(location),
       loggedIn: () => container.read(sessionProvider).state.loggedIn,
-      rememberProduct: (target: ProductTarget) => container.read(pendingProductTargetProvider).setTarget(target),
+      rememberProduct: (target: ProductTarget) =>
+        container.read(pendingProductTargetProvider).setTarget(target),
       fetchAfterSale: (id: string) => container.read(afterSaleRepositoryProvider).fetchAfterSaleCase(id),
       mounted: () => live.current,
       message: showMessageBar,

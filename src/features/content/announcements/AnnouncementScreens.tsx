@@ -1,0 +1,94 @@
+import { useEffect, useRef } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { path } from '../../../core/net/path';
+import { useContainer, useController, useProvider } from '../../../core/state';
+import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
+import type { Announcement } from '../../../data/notices';
+import { announcementRepositoryProvider } from '../content-providers';
+import { AnnouncementDetailController } from '../notices/notice-page-actions';
+import { Spinner } from '../notifications/CentreList';
+import type { AnnouncementItem } from '../notifications/notice-card-models';
+import {
+  announcementListItem,
+  announcementViewModel,
+  merchantAnnouncements,
+  platformAnnouncements,
+} from './announcement-lists';
+import { AnnouncementListView } from './AnnouncementListView';
+import { AnnouncementBar, AnnouncementView } from './AnnouncementView';
+import styles from './Announcements.module.css';
+
+/** "/announcements" (platform) or "/seller/announcements" (merchant). */
+export function AnnouncementsScreen({ merchant }: { merchant: boolean }) {
+  const list = useProvider(merchant ? merchantAnnouncements : platformAnnouncements);
+  const navigator = useNavigator();
+  useEffect(() => {
+    const timer = setTimeout(() => void list.loadAnnouncements());
+    return () => clearTimeout(timer);
+  }, [list]);
+
+  const onTap = (item: AnnouncementItem) => {
+    const record = list.state.items.find((a) => a.id === item.id);
+    // The list reloaded meanwhile and lost it.
+    if (record === undefined) return;
+    void list.markAnnouncementRead(record.id).catch(() => undefined);
+    void navigator.push(path`/announcements/${record.id}`, { announcement: record });
+  };
+
+  return (
+    <AnnouncementListView
+      items={list.state.items.map(announcementListItem)}
+      merchantView={merchant}
+      onTap={onTap}
+      onMarkAllRead={() => void list.markAllAnnouncementsRead().catch(() => undefined)}
+      onRefresh={() => list.loadAnnouncements()}
+    />
+  );
+}
+
+/**
+ * "/announcements/:id": the announcement a list pushed at once; otherwise loaded by id, with a
+ * retry on failure, and marked read once shown.
+ */
+export interface AnnouncementPageProps {
+  readonly id: string;
+  readonly shown?: Announcement;
+}
+
+export function AnnouncementPage({ id, shown }: AnnouncementPageProps) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const live = useRef(true);
+  const page = useController(
+    () => new AnnouncementDetailController(container.read(announcementRepositoryProvider), id),
+  );
+  useEffect(() => {
+    live.current = true;
+    if (shown === undefined) void page.loadAnnouncementDetail();
+    return () => {
+      live.current = false;
+    };
+  }, [page, shown]);
+
+  const record = shown ?? page.state.announcement;
+  if (record !== undefined && (shown !== undefined || page.state.error === undefined)) {
+    const model = announcementViewModel(record);
+    return <AnnouncementView item={model.item} sections={model.sections} />;
+  }
+  return (
+    <div className={styles.screen} data-testid="announcement-page">
+      <AnnouncementBar />
+      <div className={styles.body}>
+        {page.state.loading ? (
+          <Spinner />
+        ) : (
+          <ErrorRetryView
+            message={textFor(l10n, '加载失败', 'Failed to load')}
+            onRetry={() => void page.loadAnnouncementDetail()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
