@@ -102,7 +102,9 @@ test('the 商品 tab in day sections with the first order group open; hiding a r
   const hidden = page.waitForResponse(
     (r) => r.request().method() === 'PUT' && r.url().endsWith(`/notifications/${rowId}/hide`),
   );
-  await row.getByRole('button', { name: '不显示' }).click();
+  // Open by the swipe: both actions (72 px each) are out.
+  await expect(row.getByTestId('swipe-row-content')).toHaveAttribute('style', /translateX\(-144px\)/);
+  await row.getByRole('button', { name: '不显示' }).first().click();
   expect((await hidden).ok()).toBe(true);
   await expect(page.getByTestId(`nc_${rowId}`)).toHaveCount(0);
   await page.goto(`${API}/messages/hidden`);
