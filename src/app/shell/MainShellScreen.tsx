@@ -11,7 +11,7 @@ import {
   todoTotalOf,
 } from '../../data/activity';
 import { favoritesProvider } from '../../data/favorites';
-import { notificationFeedProvider, showPushSoftAsk, startFeedUnreadTimer } from '../../features/content';
+import { notificationFeedProvider, askPushPermission, startFeedUnreadTimer } from '../../features/content';
 import { followHomeShell } from '../../features/shared/visibility';
 import { sellerOrderCountsProvider } from '../../data/seller/dashboard';
 import { activityBadgeCount } from './badge';
@@ -75,7 +75,7 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
   useEffect(() => {
     if (!signedIn) return;
     let live = true;
-    const frame = requestAnimationFrame(() => void showPushSoftAsk({ mounted: () => live }));
+    const frame = requestAnimationFrame(() => void askPushPermission({ mounted: () => live }));
     return () => {
       live = false;
       cancelAnimationFrame(frame);

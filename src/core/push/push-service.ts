@@ -1,9 +1,12 @@
 import { apiClient } from '../net/api-client';
+import { tokenStore } from '../net/token-store';
 import { preferences } from '../platform/preferences';
 import { pushPlatform, type NotificationPermission } from '../platform/push';
 
 /** Preference: the user turned push on in the app (absent: off). */
 export const PUSH_ENABLED_KEY = 'push_notification_enabled';
+/** The key earlier builds stored the same choice under; taken over once. */
+export const LEGACY_PUSH_ENABLED_KEY = 'push_enabled';
 
 /** The notification permission as the soft-ask sees it. */
 export type PushPermissionStatus = 'granted' | 'permanentlyDenied' | 'deniable';
@@ -63,15 +66,32 @@ export class PushService {
     else setTimeout(open, 0);
   }
 
+  private legacyTaken: Promise<void> | undefined;
+
+  /** A stored "push_enabled" moves to the one key, unless that key holds a choice already. */
+  private takeOverLegacyKey(): Promise<void> {
+    return (this.legacyTaken ??= (async () => {
+      const prefs = preferences();
+      const legacy = await prefs.getBool(LEGACY_PUSH_ENABLED_KEY);
+      if (legacy === null) return;
+      if ((await prefs.getBool(PUSH_ENABLED_KEY)) === null) await prefs.setBool(PUSH_ENABLED_KEY, legacy);
+      await prefs.remove(LEGACY_PUSH_ENABLED_KEY);
+    })().catch(() => {
+      this.legacyTaken = undefined;
+    }));
+  }
+
   async isPushEnabled(): Promise<boolean> {
+    await this.takeOverLegacyKey();
     return (await preferences().getBool(PUSH_ENABLED_KEY)) === true;
   }
 
-  setPushEnabled(value: boolean): Promise<void> {
-    return preferences().setBool(PUSH_ENABLED_KEY, value);
+  async setPushEnabled(value: boolean): Promise<void> {
+    await this.takeOverLegacyKey();
+    await preferences().setBool(PUSH_ENABLED_KEY, value);
   }
 
-  async pushPermissionStatus(): Promise<PushPermissionStatus> {
+  async pushPermissionState(): Promise<PushPermissionStatus> {
     return pushPermissionStatusOf((await pushPlatform().permission()).state);
   }
 
@@ -80,11 +100,11 @@ export class PushService {
     return pushPermissionStatusOf((await pushPlatform().requestPermission()).state);
   }
 
-  /** When enabled: registers and reports a non-empty registration id. Failures reach the caller. */
-  async startPush(): Promise<void> {
+  /** When enabled: registers and, signed in, reports a non-empty registration id. Failures reach the caller. */
+  async registerPush(): Promise<void> {
     if (!(await this.isPushEnabled())) return;
     const { token } = await pushPlatform().register();
-    if (token !== null && token !== '')
+    if (token !== null && token !== '' && (await tokenStore.hasStoredToken()))
       await apiClient().postJson('/auth/v2/push-token', { push_token: token });
   }
 

@@ -77,13 +77,13 @@ export {
   maybeShowHomeAssurance,
   readNextDayRegion,
   resolveAppLanguage,
-  snoozePushSoftAsk,
+  snoozePushAsk,
 } from './prompts/local-flags';
 export {
-  enablePushNotifications,
-  PushSoftAskSheet,
-  shouldShowPushSoftAsk,
-  showPushSoftAsk,
+  enablePush,
+  PushSoftAskDialog,
+  shouldAskPush,
+  askPushPermission,
 } from './prompts/push-soft-ask';
 export {
   bannerProvider,

@@ -17,7 +17,7 @@ import type { Announcement, NotificationItem } from '../../../data/notices';
 import { sessionProvider } from '../../../data/session/session';
 import { noticeCentreProvider, notificationListProvider } from '../content-providers';
 import { centreTabCounts, importantNotices } from '../notices/notice-controllers';
-import { showPushSoftAsk } from '../prompts/push-soft-ask';
+import { askPushPermission } from '../prompts/push-soft-ask';
 import {
   announcementItem,
   noticeCardFromAnnouncement,
@@ -95,7 +95,7 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
       }),
     );
     const frame = requestAnimationFrame(() => {
-      if (loggedIn()) void showPushSoftAsk({ mounted: () => live });
+      if (loggedIn()) void askPushPermission({ mounted: () => live });
     });
     return () => {
       live = false;

@@ -31,10 +31,7 @@ export async function maybeShowHomeAssurance(
 }
 
 /** The one writer of the soft-ask snooze: now plus 72 hours. */
-export function snoozePushSoftAsk(
-  prefs: Preferences = preferences(),
-  now: number = Date.now(),
-): Promise<void> {
+export function snoozePushAsk(prefs: Preferences = preferences(), now: number = Date.now()): Promise<void> {
   return prefs.setString(PUSH_SOFT_ASK_SNOOZE_KEY, new Date(now + PUSH_SOFT_ASK_SNOOZE_MS).toISOString());
 }
 

@@ -1,9 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPreferencesForTesting } from '../../../core/platform/preferences';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
-import type { PushPermissionStatus } from '../../../core/push/push-service';
+import { setPushPlatformForTesting, type PushPlugin } from '../../../core/platform/push';
+import { setSecureStoreForTesting } from '../../../core/platform/secure-store';
+import { fakeSecureStore } from '../../../core/platform/secure-store/fake';
+import { PUSH_ENABLED_KEY, PushService, type PushPermissionStatus } from '../../../core/push/push-service';
+import { mockApi } from '../../../test/api';
 import { readHomeBanners } from '../banners/home-banners';
 import { PUSH_SOFT_ASK_SNOOZE_KEY } from './local-flags';
-import { resetSoftAskForTesting, showPushSoftAsk, type SoftAskDeps } from './push-soft-ask';
+import { askPushPermission, enablePush, resetSoftAskForTesting, type SoftAskDeps } from './push-soft-ask';
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 
@@ -11,6 +17,7 @@ function softAsk(opts: {
   snooze?: string;
   status?: PushPermissionStatus;
   afterRequest?: PushPermissionStatus;
+  /** Undefined: dismissed by a tap outside. */
   answer?: boolean;
 }) {
   const prefs = fakePreferences(opts.snooze === undefined ? {} : { [PUSH_SOFT_ASK_SNOOZE_KEY]: opts.snooze });
@@ -23,16 +30,16 @@ function softAsk(opts: {
     push: {
       isPushEnabled: async () => enabled,
       setPushEnabled: async (v) => void (enabled = v),
-      pushPermissionStatus: async () => status,
+      pushPermissionState: async () => status,
       requestPushPermission: async () => {
         log.push('system dialog');
         status = opts.afterRequest ?? 'deniable';
         return status;
       },
-      startPush: async () => void log.push('start push'),
+      registerPush: async () => void log.push('start push'),
     },
     openAppSettings: async () => log.push('settings'),
-    askSheet: async () => (log.push('sheet'), opts.answer ?? false),
+    askDialog: async () => (log.push('sheet'), opts.answer),
     now: () => NOW,
   };
   return { deps, prefs, log, enabled: () => enabled };
@@ -48,16 +55,33 @@ describe('push soft-ask', () => {
     ['a permanently denied permission shows nothing', { status: 'permanentlyDenied' as const }, false],
   ])('%s', async (_n, opts, shown) => {
     const { deps, log } = softAsk(opts);
-    await showPushSoftAsk({ mounted: () => true }, deps);
+    await askPushPermission({ mounted: () => true }, deps);
     expect(log.includes('sheet')).toBe(shown);
   });
 
-  it('"暂不" writes now + 72 h and the sheet does not come back this run', async () => {
-    const { deps, prefs, log } = softAsk({ answer: false });
-    await showPushSoftAsk({ mounted: () => true }, deps);
-    expect(prefs.values.get(PUSH_SOFT_ASK_SNOOZE_KEY)).toBe(new Date(NOW + 72 * 3_600_000).toISOString());
-    prefs.values.delete(PUSH_SOFT_ASK_SNOOZE_KEY);
-    await showPushSoftAsk({ mounted: () => true }, deps);
+  it.each([
+    ['"暂不"', false],
+    ['a tap outside', undefined],
+  ])(
+    '%s writes now + 72 h; a second screen this run shows nothing; a new run within 3 days neither',
+    async (_n, answer) => {
+      const { deps, prefs, log } = softAsk({ answer });
+      await askPushPermission({ mounted: () => true }, deps);
+      expect(prefs.values.get(PUSH_SOFT_ASK_SNOOZE_KEY)).toBe(new Date(NOW + 72 * 3_600_000).toISOString());
+      await askPushPermission({ mounted: () => true }, deps);
+      expect(log.filter((l) => l === 'sheet')).toHaveLength(1);
+      resetSoftAskForTesting();
+      await askPushPermission({ mounted: () => true }, { ...deps, now: () => NOW + 71 * 3_600_000 });
+      expect(log.filter((l) => l === 'sheet')).toHaveLength(1);
+      await askPushPermission({ mounted: () => true }, { ...deps, now: () => NOW + 73 * 3_600_000 });
+      expect(log.filter((l) => l === 'sheet')).toHaveLength(2);
+    },
+  );
+
+  it('a screen closed before the prompt shows nothing and leaves it for the next screen', async () => {
+    const { deps, log } = softAsk({ answer: false });
+    await askPushPermission({ mounted: () => false }, deps);
+    await askPushPermission({ mounted: () => true }, deps);
     expect(log.filter((l) => l === 'sheet')).toHaveLength(1);
   });
 
@@ -85,10 +109,75 @@ describe('push soft-ask', () => {
     ],
   ])('"开启" with %s', async (_n, status, afterRequest, on, steps) => {
     const { deps, log, enabled } = softAsk({ status, afterRequest, answer: true });
-    await showPushSoftAsk({ mounted: () => true }, deps);
+    await askPushPermission({ mounted: () => true }, deps);
     expect(enabled()).toBe(on);
     expect(log.filter((l) => l !== 'settings')).toEqual(steps);
     expect(log.includes('settings')).toBe(afterRequest === 'permanentlyDenied');
+  });
+});
+
+describe('enablePush with the push service', () => {
+  const { net, api } = mockApi();
+  const restore: (() => void)[] = [];
+  afterEach(() => restore.splice(0).forEach((undo) => undo()));
+
+  function wire(prefsInit: Record<string, string>, signedIn = true) {
+    const prefs = fakePreferences(prefsInit);
+    const platform: PushPlugin = {
+      permission: async () => ({ state: 'granted' }),
+      requestPermission: async () => ({ state: 'granted' }),
+      register: vi.fn(async () => ({ token: 'device-7' })),
+      unregister: vi.fn(async () => undefined),
+    };
+    const previous = [
+      setPreferencesForTesting(prefs),
+      setPushPlatformForTesting(platform),
+      setSecureStoreForTesting(fakeSecureStore(signedIn ? { access_token: 'a1' } : {})),
+    ] as const;
+    restore.push(
+      () => setPreferencesForTesting(previous[0]),
+      () => setPushPlatformForTesting(previous[1]),
+      () => setSecureStoreForTesting(previous[2]),
+    );
+    const sent: unknown[] = [];
+    net.use(
+      http.post(`${api}/auth/v2/push-token`, async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const service = new PushService();
+    const deps: SoftAskDeps = {
+      push: service,
+      prefs,
+      openAppSettings: async () => undefined,
+      askDialog: async () => true,
+      now: () => NOW,
+    };
+    return { prefs, sent, service, deps };
+  }
+
+  it('"开启" while granted stores the preference and reports the device to the back-end', async () => {
+    const { prefs, sent, deps } = wire({});
+    await askPushPermission({ mounted: () => true }, deps);
+    expect(prefs.values.get(PUSH_ENABLED_KEY)).toBe('true');
+    expect(sent).toEqual([{ push_token: 'device-7' }]);
+  });
+
+  it('signed out, push turns on without a report', async () => {
+    const { sent, deps } = wire({}, false);
+    expect(await enablePush(deps)).toBe(true);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['a stored "push_enabled" is taken over once', { push_enabled: 'true' }, true],
+    ['the one key wins over the old one', { push_enabled: 'true', [PUSH_ENABLED_KEY]: 'false' }, false],
+  ])('%s', async (_n, init, on) => {
+    const { prefs, service } = wire(init);
+    expect(await service.isPushEnabled()).toBe(on);
+    expect(prefs.values.has('push_enabled')).toBe(false);
+    expect(prefs.values.get(PUSH_ENABLED_KEY)).toBe(String(on));
   });
 });
 
