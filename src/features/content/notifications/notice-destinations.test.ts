@@ -73,7 +73,11 @@ describe('openNoticeDestination', () => {
     ],
     ['"deposit" without link id', { link_type: 'deposit' }, '/seller/deposit'],
     ['"support"', { link_type: 'support' }, '/support'],
-    ['"support" of the seller side', { link_type: 'support', payload: { support_side: 'seller' } }, '/support?side=seller'],
+    [
+      '"support" of the seller side',
+      { link_type: 'support', payload: { support_side: 'seller' } },
+      '/support?side=seller',
+    ],
     ['"shipment_exception" with an order', { link_type: 'shipment_exception', link_id: 'O4' }, '/order/O4'],
     ['"shipment_exception" without', { link_type: 'shipment_exception' }, '/seller/pending-settlement'],
     ['"order"', { link_type: 'order', link_id: '55' }, '/order/55'],
@@ -104,7 +108,12 @@ describe('openNoticeDestination', () => {
   });
 
   it('a restock notice without a product reference says so and stays', async () => {
-    const record = n({ type: 'restock', link_type: 'product', link_id: 'P1', payload: { kind: 'restock', product_id: 'P1' } });
+    const record = n({
+      type: 'restock',
+      link_type: 'product',
+      link_id: 'P1',
+      payload: { kind: 'restock', product_id: 'P1' },
+    });
     const { h, pushed, messages } = host();
     expect(hasNoticeDestination(record)).toBe(false);
     expect(opensDirectly(record)).toBe(true);
@@ -115,10 +124,19 @@ describe('openNoticeDestination', () => {
 
   it('a restock notice signed out keeps the product and goes to the login', async () => {
     const { h, pushed, remembered } = host({ loggedIn: false });
-    await openNoticeDestination(h, n({ type: 'restock', link_type: 'product', link_id: 'P1', payload: restock }));
+    await openNoticeDestination(
+      h,
+      n({ type: 'restock', link_type: 'product', link_id: 'P1', payload: restock }),
+    );
     expect(pushed).toEqual(['/login']);
     expect(remembered).toEqual([
-      { productId: 'P1', kind: 'viewNotification', packageKind: 'box', restockEvent: 'e1', restockSubscription: 's1' },
+      {
+        productId: 'P1',
+        kind: 'viewNotification',
+        packageKind: 'box',
+        restockEvent: 'e1',
+        restockSubscription: 's1',
+      },
     ]);
   });
 });
@@ -128,7 +146,12 @@ describe('opensDirectly', () => {
     ['"deposit" without link id opens although it has no destination', { link_type: 'deposit' }, false, true],
     ['"order" without link id gets the dialog', { link_type: 'order' }, false, false],
     ['an unknown link type gets the dialog', { link_type: 'lottery', link_id: 'x' }, false, false],
-    ['an order id that is no plain segment gets the dialog', { link_type: 'order', link_id: '../admin' }, true, false],
+    [
+      'an order id that is no plain segment gets the dialog',
+      { link_type: 'order', link_id: '../admin' },
+      true,
+      false,
+    ],
     [
       'a violation id that is no plain segment gets the dialog',
       { link_type: 'violation', link_id: 'a/b', link_state: { violation_display_status: 'appealing' } },

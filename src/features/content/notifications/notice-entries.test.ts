@@ -16,7 +16,9 @@ const ctx = (orderId: string) => ({ order_context: { order_id: orderId, order_no
 
 /** Each entry as its record ids, a group marked with "g:" and its key. */
 const shape = (records: NotificationItem[]) =>
-  buildNoticeEntries(records).map((e) => (e.group ? `g:${e.key}[${e.records.map((r) => r.id)}]` : e.records[0]!.id));
+  buildNoticeEntries(records).map((e) =>
+    e.group ? `g:${e.key}[${e.records.map((r) => r.id)}]` : e.records[0]!.id,
+  );
 
 describe('buildNoticeEntries', () => {
   it.each([
@@ -73,7 +75,10 @@ describe('daySections', () => {
   });
 
   it('leaves out empty sections and keeps the fixed order whatever the list order', () => {
-    const records = [n('old', { created_at: '2026-01-01T00:00:00Z' }), n('today', { created_at: '2026-03-07T01:00:00Z' })];
+    const records = [
+      n('old', { created_at: '2026-01-01T00:00:00Z' }),
+      n('today', { created_at: '2026-03-07T01:00:00Z' }),
+    ];
     expect(labels(records, '2026-03-07T02:00:00Z')).toEqual([
       ['今天', ['today']],
       ['更早', ['old']],
