@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../app';
 import { selectProducts } from './catalogue';
-import { componentsJson, indexSeries, latestFigures, tradingOf } from './market-index';
+import {
+  componentsJson,
+  hotRankingJson,
+  indexSeries,
+  latestFigures,
+  liquidityRankingJson,
+  priceMoveRankingJson,
+  tradingOf,
+  turnoverRankingJson,
+  windowFigures,
+} from './market-index';
 import { DAY_MS } from '../seed/market';
 import type { ServerSettings } from '../settings';
 
@@ -205,5 +215,67 @@ describe('kept figures equal a full recompute', () => {
     expect(tradingOf(db(), { code: null, lang: null }, at).some((p) => p.product.id === 150)).toBe(false);
     expectIndexExact(at);
     // Each full recompute reads every trade.
+  }, 60_000);
+
+  it('keeps the ranking windows and replies equal to the trades one by one', () => {
+    const at = clock + 3 * HOUR_MS;
+    // Window sums straight from the trades, with the China days traded on.
+    const fromTrades = (from: number, to: number) =>
+      new Map(
+        db()
+          .prepare<[number, number], { id: number; count: number; quantity: number; volumeFen: number; days: number }>(
+            `SELECT product_id AS id, COUNT(*) AS count, SUM(quantity) AS quantity,
+                    SUM(price_fen * quantity) AS volumeFen,
+                    COUNT(DISTINCT (traded_at + 28800000) / 86400000) AS days
+               FROM market_trades WHERE traded_at > ? AND traded_at <= ? GROUP BY product_id`,
+          )
+          .all(from, to)
+          .map(({ id, ...w }) => [id, w]),
+      );
+    const expectExact = (now: number) => {
+      for (const days of [1, 2, 7, 30, 365]) {
+        const span = days * DAY_MS;
+        for (const [from, to] of [
+          [now - span, now],
+          [now - 2 * span, now - span],
+        ]) {
+          expect(windowFigures(db(), from!, to!)).toEqual(fromTrades(from!, to!));
+        }
+        for (const brand of [null, 'PKM']) {
+          const f = { brand, language: null, days, limit: 100 };
+          expect(turnoverRankingJson(db(), f, now)).toEqual(turnoverRankingJson(db(), f, now, true));
+          expect(liquidityRankingJson(db(), f, now)).toEqual(liquidityRankingJson(db(), f, now, true));
+          for (const up of [true, false]) {
+            expect(priceMoveRankingJson(db(), f, now, up)).toEqual(priceMoveRankingJson(db(), f, now, up, true));
+          }
+          const hot = { ...f, series: null };
+          expect(hotRankingJson(db(), hot, now)).toEqual(hotRankingJson(db(), hot, now, true));
+        }
+      }
+      expect(windowFigures(db(), -Infinity, now)).toEqual(fromTrades(Number.MIN_SAFE_INTEGER, now));
+    };
+    expectExact(at);
+    // Trades on the edges of the windows, of their hours and of their days.
+    const dayStart = (ms: number) => Math.floor((ms + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS;
+    const moved = [
+      insertTrade(4, 88_800, 3, at),
+      insertTrade(4, 11_100, 1, at - 7 * DAY_MS),
+      insertTrade(5, 77_700, 2, at - 7 * DAY_MS + 1),
+      insertTrade(5, 66_600, 1, Math.floor(at / HOUR_MS) * HOUR_MS),
+      insertTrade(9, 55_500, 4, dayStart(at) - 1),
+      insertTrade(9, 44_400, 1, dayStart(at - 30 * DAY_MS)),
+      insertTrade(12, 33_300, 2, at - 14 * DAY_MS + 1),
+    ];
+    // A product whose only trades lie in the edge hours of a window.
+    insertTrade(199, 22_200, 1, at - 2 * DAY_MS + 60_000);
+    expectExact(at);
+    db().prepare('UPDATE market_trades SET traded_at = traded_at - ?, quantity = 5 WHERE id = ?').run(HOUR_MS, moved[0]);
+    db().prepare('UPDATE market_trades SET product_id = 6 WHERE id = ?').run(moved[2]);
+    db().prepare('DELETE FROM market_trades WHERE id = ?').run(moved[4]);
+    expectExact(at);
+    // The clock moving by a millisecond, to an hour's or a day's edge, and on by days.
+    for (const next of [at + 1, Math.ceil(at / HOUR_MS) * HOUR_MS, dayStart(at) + DAY_MS, at + 8 * DAY_MS]) {
+      expectExact(next);
+    }
   }, 60_000);
 });
