@@ -66,7 +66,8 @@ interface ProductTrading {
   readonly product: ProductRow;
   /** China day start → [volume in fen, quantity]. */
   readonly days: Map<number, [number, number]>;
-  readonly hours: Map<number, [number, number]>;
+  /** Hour start → [volume in fen, quantity], for the hours a series reads. */
+  readonly hours: ReadonlyMap<number, readonly [number, number]>;
   /** Weighted price of the first traded day, in fen. */
   readonly basePriceFen: number;
   readonly priced: PricedDays;
@@ -79,21 +80,43 @@ interface PricedDays {
   readonly prices: readonly number[];
   /** Every traded day, oldest first. */
   readonly traded: readonly number[];
+  /** The first traded day: day `k` of the arrays below starts `k` days after it. */
+  readonly firstDay: number;
+  /**
+   * For each day from the first traded to the last: the weighted price of the
+   * last day up to it with a quantity (NaN before the first) and its quantity.
+   */
+  readonly dayPrice: Float64Array;
+  readonly dayQuantity: Float64Array;
 }
 
 function pricedOf(days: ReadonlyMap<number, readonly [number, number]>): PricedDays {
   const traded = [...days.keys()].sort((a, b) => a - b);
   const priced: number[] = [];
   const prices: number[] = [];
+  const firstDay = traded[0] ?? 0;
+  const length = traded.length === 0 ? 0 : dayIndex(traded[traded.length - 1]!, firstDay) + 1;
+  const dayPrice = new Float64Array(length).fill(NaN);
+  const dayQuantity = new Float64Array(length);
+  let k = 0;
+  let last = NaN;
   for (const day of traded) {
     const [volume, quantity] = days.get(day)!;
+    const at = dayIndex(day, firstDay);
+    for (; k < at; k++) dayPrice[k] = last;
     if (quantity > 0) {
       priced.push(day);
-      prices.push(volume / quantity);
+      last = volume / quantity;
+      prices.push(last);
     }
+    dayQuantity[at] = quantity;
   }
-  return { days: priced, prices, traded };
+  for (; k < length; k++) dayPrice[k] = last;
+  return { days: priced, prices, traded, firstDay, dayPrice, dayQuantity };
 }
+
+/** Whole days from `firstDay` to the day starting at `day`. */
+const dayIndex = (day: number, firstDay: number) => Math.round((day - firstDay) / DAY_MS);
 
 /** The index of the last of `sorted` below `at`, or -1. */
 function lastBelow(sorted: ArrayLike<number>, at: number): number {
@@ -148,13 +171,6 @@ function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByP
     out.push({ product, days, hours, basePriceFen: first[0] / first[1], priced: pricedOf(days) });
   }
   return out;
-}
-
-interface BucketRow {
-  product_id: number;
-  start: number;
-  quantity: number;
-  volume_fen: number;
 }
 
 interface ProductDays {
@@ -257,7 +273,6 @@ const tradeHours = perDb((db) => new BucketsInMemory(db, 'market_trade_hours', '
 class IndexStatements {
   readonly products;
   readonly latestTrade;
-  readonly hoursFrom;
 
   constructor(db: Db) {
     this.products = db.prepare<[{ code: string | null; lang: string | null }], ProductRow>(
@@ -268,19 +283,13 @@ class IndexStatements {
     this.latestTrade = db.prepare<[], { at: number | null }>(
       'SELECT MAX(traded_at) AS at FROM market_trades',
     );
-    this.hoursFrom = db.prepare<[number], BucketRow>(
-      'SELECT product_id, hour_start AS start, quantity, volume_fen FROM market_trade_hours WHERE hour_start >= ?',
-    );
   }
 }
 
-type HourCells = Map<number, Map<number, [number, number]>>;
-
-/** What the index reads besides the day buckets, kept while nothing is written. */
+/** What the index reads besides the buckets, kept while nothing is written. */
 class IndexReads {
   private version = Number.NaN;
   private firstHour = Number.NaN;
-  private hours: HourCells = new Map();
   private readonly products = new Map<string, ProductRow[]>();
   /** The trading of each scope, for this version and hour. */
   readonly trading = new Map<string, ProductTrading[]>();
@@ -299,16 +308,7 @@ class IndexReads {
       this.version = version;
     }
     if (firstHour !== this.firstHour) {
-      this.hours = new Map();
       this.trading.clear();
-      for (const r of this.s.hoursFrom.all(firstHour)) {
-        let cells = this.hours.get(r.product_id);
-        if (!cells) {
-          cells = new Map();
-          this.hours.set(r.product_id, cells);
-        }
-        cells.set(r.start, [r.volume_fen, r.quantity]);
-      }
       this.firstHour = firstHour;
     }
     const key = `${scope.code} ${scope.lang}`;
@@ -317,7 +317,7 @@ class IndexReads {
       products = this.s.products.all({ code: scope.code, lang: scope.lang });
       this.products.set(key, products);
     }
-    return { products, hours: this.hours, trading: this.trading };
+    return { products, trading: this.trading };
   }
 }
 
@@ -336,6 +336,24 @@ export function warmTradeDays(db: Db): void {
 /** The first hour an hourly series of `now` reads: of the last 24, this one included. */
 const firstSeriesHour = (now: number) => Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
 
+const NO_HOURS: ReadonlyMap<number, readonly [number, number]> = new Map();
+/** Each product's hours of a series, kept while its buckets are the same. */
+const seriesHoursKept = new WeakMap<RunningSums, { firstHour: number; cells: Map<number, [number, number]> }>();
+
+/** A product's hour buckets of the 24 hours from `firstHour`. */
+function seriesHours(sums: RunningSums | undefined, firstHour: number): ReadonlyMap<number, readonly [number, number]> {
+  if (!sums) return NO_HOURS;
+  const kept = seriesHoursKept.get(sums);
+  if (kept?.firstHour === firstHour) return kept.cells;
+  const cells = new Map<number, [number, number]>();
+  const end = firstHour + 24 * HOUR_MS;
+  for (let i = lastBelow(sums.starts, firstHour) + 1; i < sums.starts.length && sums.starts[i]! < end; i++) {
+    cells.set(sums.starts[i]!, [sums.volume[i + 1]! - sums.volume[i]!, sums.quantity[i + 1]! - sums.quantity[i]!]);
+  }
+  seriesHoursKept.set(sums, { firstHour, cells });
+  return cells;
+}
+
 /**
  * The trading of every product of a scope that has traded up to `now`, from
  * the buckets; from the trades one by one when `full` is set or when trades
@@ -349,16 +367,18 @@ export function tradingOf(db: Db, scope: IndexScope, now: number, full = false):
       tradesByProduct(db, now),
     );
   }
-  const { products, hours, trading } = s.readsOf(scope, firstSeriesHour(now));
+  const firstHour = firstSeriesHour(now);
+  const { products, trading } = s.readsOf(scope, firstHour);
   const key = `${scope.code} ${scope.lang}`;
   const kept = trading.get(key);
   if (kept) return kept;
   const days = tradeDays(db).current();
+  const hours = tradeHours(db).current();
   const out: ProductTrading[] = [];
   for (const product of products) {
     const d = days.get(product.id);
     if (!d) continue;
-    const own = hours.get(product.id) ?? new Map<number, [number, number]>();
+    const own = seriesHours(hours.get(product.id), firstHour);
     out.push({ product, days: d.days, hours: own, basePriceFen: d.basePriceFen, priced: d.priced });
   }
   trading.set(key, out);
@@ -382,23 +402,6 @@ function lastDayPriceBefore(p: ProductTrading, at: number): number | undefined {
 
 /** The newest traded day. */
 export const lastTradedDay = (p: ProductTrading) => p.priced.traded[p.priced.traded.length - 1]!;
-
-/** The cell of each step, walking the traded days (daily steps) or looking hours up. */
-function cellsAt(p: ProductTrading, steps: readonly number[], hourly: boolean) {
-  const out = new Array<readonly [number, number] | undefined>(steps.length);
-  if (hourly) {
-    for (let s = 0; s < steps.length; s++) out[s] = p.hours.get(steps[s]!);
-    return out;
-  }
-  const traded = p.priced.traded;
-  let j = lastBelow(traded, steps[0] ?? 0) + 1;
-  for (let s = 0; s < steps.length; s++) {
-    const at = steps[s]!;
-    while (j < traded.length && traded[j]! < at) j++;
-    out[s] = traded[j] === at ? p.days.get(at) : undefined;
-  }
-  return out;
-}
 
 export interface IndexPoint {
   readonly date: string;
@@ -430,15 +433,30 @@ export function indexSeries(
   const firstDay = chinaDayStart(steps[0] ?? 0);
   for (let i = 0; i < trading.length; i++) {
     const p = trading[i]!;
-    let last = lastDayPriceBefore(p, firstDay) ?? NaN;
-    const cells = cellsAt(p, steps, hourly);
-    for (let s = 0; s < n; s++) {
-      const cell = cells[s];
-      if (cell) {
-        if (cell[1] > 0) last = cell[0] / cell[1];
-        volumes[s]! += cell[1];
+    if (hourly) {
+      let last = lastDayPriceBefore(p, firstDay) ?? NaN;
+      for (let s = 0; s < n; s++) {
+        const cell = p.hours.get(steps[s]!);
+        if (cell) {
+          if (cell[1] > 0) last = cell[0] / cell[1];
+          volumes[s]! += cell[1];
+        }
+        prices[i * n + s] = last;
       }
-      prices[i * n + s] = last;
+      continue;
+    }
+    // A day's price is that of the last day up to it with a quantity.
+    const { firstDay: first, dayPrice, dayQuantity } = p.priced;
+    const lastDay = dayPrice.length - 1;
+    for (let s = 0; s < n; s++) {
+      const k = dayIndex(steps[s]!, first);
+      if (k < 0) continue;
+      if (k <= lastDay) {
+        volumes[s]! += dayQuantity[k]!;
+        prices[i * n + s] = dayPrice[k]!;
+      } else {
+        prices[i * n + s] = dayPrice[lastDay]!;
+      }
     }
   }
   const points: IndexPoint[] = [];
