@@ -195,13 +195,91 @@ const PRODUCT_WHERE = `
     AND (@releasedFrom IS NULL OR p.release_day >= @releasedFrom)
     AND (@releasedTo IS NULL OR p.release_day <= @releasedTo)`;
 
-const PRODUCT_COLUMNS = `p.id, p.name, p.name_en, p.brand_code, p.language_code, p.series_code, p.product_type,
-  p.package_kind, p.spec_kind, p.boxes_per_case, p.packs_per_box, p.cards_per_pack, p.mid_boxes_per_case,
-  p.small_boxes_per_case, p.release_day, p.has_image, p.series_position, p.reference_price_fen,
-  o.min_price_fen, COALESCE(o.offer_count, 0) AS offer_count, o.best_dispatch_hours,
-  COALESCE(o.fast_offer_count, 0) AS fast_offer_count, o.fast_min_price_fen,
-  t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen, t.avg_30d_fen,
-  COALESCE(t.qty_7d, 0) AS qty_7d, COALESCE(t.qty_30d, 0) AS qty_30d, t.last_trade_at`;
+/** The columns of a `ProductRow`, each with what selects it. */
+const PRODUCT_FIELDS: readonly (readonly [keyof ProductRow, string])[] = [
+  ...(
+    [
+      'id',
+      'name',
+      'name_en',
+      'brand_code',
+      'language_code',
+      'series_code',
+      'product_type',
+      'package_kind',
+      'spec_kind',
+      'boxes_per_case',
+      'packs_per_box',
+      'cards_per_pack',
+      'mid_boxes_per_case',
+      'small_boxes_per_case',
+      'release_day',
+      'has_image',
+      'series_position',
+      'reference_price_fen',
+    ] as const
+  ).map((c) => [c, `p.${c}`] as const),
+  ['min_price_fen', 'o.min_price_fen'],
+  ['offer_count', 'COALESCE(o.offer_count, 0)'],
+  ['best_dispatch_hours', 'o.best_dispatch_hours'],
+  ['fast_offer_count', 'COALESCE(o.fast_offer_count, 0)'],
+  ['fast_min_price_fen', 'o.fast_min_price_fen'],
+  ['avg_24h_fen', 't.avg_24h_fen'],
+  ['avg_7d_fen', 't.avg_7d_fen'],
+  ['avg_prev_7d_fen', 't.avg_prev_7d_fen'],
+  ['avg_30d_fen', 't.avg_30d_fen'],
+  ['qty_7d', 'COALESCE(t.qty_7d, 0)'],
+  ['qty_30d', 'COALESCE(t.qty_30d, 0)'],
+  ['last_trade_at', 't.last_trade_at'],
+];
+
+const PRODUCT_COLUMNS = PRODUCT_FIELDS.map(([name, expr]) => `${expr} AS ${name}`).join(', ');
+
+/** The place of each column in a raw row. */
+const at = Object.fromEntries(PRODUCT_FIELDS.map(([name], i) => [name, i])) as Record<
+  keyof ProductRow,
+  number
+>;
+
+/**
+ * A product from a raw row: rows are read as arrays and made into objects of
+ * one fixed shape here, which takes half the time of the driver's objects.
+ */
+function productRowOf(r: unknown[]): ProductRow {
+  const row = {
+    id: r[at.id],
+    name: r[at.name],
+    name_en: r[at.name_en],
+    brand_code: r[at.brand_code],
+    language_code: r[at.language_code],
+    series_code: r[at.series_code],
+    product_type: r[at.product_type],
+    package_kind: r[at.package_kind],
+    spec_kind: r[at.spec_kind],
+    boxes_per_case: r[at.boxes_per_case],
+    packs_per_box: r[at.packs_per_box],
+    cards_per_pack: r[at.cards_per_pack],
+    mid_boxes_per_case: r[at.mid_boxes_per_case],
+    small_boxes_per_case: r[at.small_boxes_per_case],
+    release_day: r[at.release_day],
+    has_image: r[at.has_image],
+    series_position: r[at.series_position],
+    reference_price_fen: r[at.reference_price_fen],
+    min_price_fen: r[at.min_price_fen],
+    offer_count: r[at.offer_count],
+    best_dispatch_hours: r[at.best_dispatch_hours],
+    fast_offer_count: r[at.fast_offer_count],
+    fast_min_price_fen: r[at.fast_min_price_fen],
+    avg_24h_fen: r[at.avg_24h_fen],
+    avg_7d_fen: r[at.avg_7d_fen],
+    avg_prev_7d_fen: r[at.avg_prev_7d_fen],
+    avg_30d_fen: r[at.avg_30d_fen],
+    qty_7d: r[at.qty_7d],
+    qty_30d: r[at.qty_30d],
+    last_trade_at: r[at.last_trade_at],
+  } satisfies Record<keyof ProductRow, unknown>;
+  return row as ProductRow;
+}
 
 export type Params = Record<string, string | number | null>;
 
@@ -257,11 +335,26 @@ export function selectProducts(
   offset = 0,
 ): ProductRow[] {
   ensureProductFigures(db, now);
-  return prepared<[Params], ProductRow>(db, pageSql(order)).all({
-    ...paramsOf(selection),
-    limit,
-    offset,
-  });
+  return rawStatement(db, pageSql(order))
+    .all({ ...paramsOf(selection), limit, offset })
+    .map(productRowOf);
+}
+
+const rawStatements = new WeakMap<Db, Map<string, Statement<[Params], unknown[]>>>();
+
+/** `sql` prepared once per database, giving its rows as arrays. */
+function rawStatement(db: Db, sql: string): Statement<[Params], unknown[]> {
+  let cache = rawStatements.get(db);
+  if (!cache) {
+    cache = new Map();
+    rawStatements.set(db, cache);
+  }
+  let s = cache.get(sql);
+  if (!s) {
+    s = db.prepare<[Params], unknown[]>(sql).raw();
+    cache.set(sql, s);
+  }
+  return s;
 }
 
 export function countProducts(db: Db, selection: ProductSelection, now: number): number {

@@ -290,6 +290,7 @@ class IndexStatements {
 class IndexReads {
   private version = Number.NaN;
   private firstHour = Number.NaN;
+  private all: readonly ProductRow[] | null = null;
   private readonly products = new Map<string, ProductRow[]>();
   /** The trading of each scope, for this version and hour. */
   readonly trading = new Map<string, ProductTrading[]>();
@@ -302,6 +303,7 @@ class IndexReads {
   of(scope: IndexScope, firstHour: number) {
     const version = dataVersion(this.db);
     if (version !== this.version) {
+      this.all = null;
       this.products.clear();
       this.trading.clear();
       this.firstHour = Number.NaN;
@@ -314,7 +316,12 @@ class IndexReads {
     const key = `${scope.code} ${scope.lang}`;
     let products = this.products.get(key);
     if (!products) {
-      products = this.s.products.all({ code: scope.code, lang: scope.lang });
+      // One read of every product serves each scope.
+      this.all ??= this.s.products.all({ code: null, lang: null });
+      const { code, lang } = scope;
+      products = this.all.filter(
+        (p) => (code === null || p.brand_code === code) && (lang === null || p.language_code === lang),
+      );
       this.products.set(key, products);
     }
     return { products, trading: this.trading };

@@ -108,6 +108,84 @@ function insertTrade(productId: number, priceFen: number, quantity: number, trad
   );
 }
 
+/**
+ * An index series straight from the trades, step by step: each traded
+ * product's price at a day is its weighted price of the last day up to it
+ * with a quantity; an hourly series starts from the last such day before the
+ * first hour's day and moves with each traded hour.
+ */
+function seriesFromTrades(scope: { code: string | null; lang: string | null }, period: string, now: number) {
+  const chinaDay = (ms: number) => Math.floor((ms + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS;
+  const ids = db()
+    .prepare<[{ code: string | null; lang: string | null }], { id: number }>(
+      `SELECT id FROM products
+        WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang) ORDER BY id`,
+    )
+    .all(scope)
+    .map((r) => r.id);
+  const trades = db()
+    .prepare<[number], { product_id: number; price_fen: number; quantity: number; traded_at: number }>(
+      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at, id',
+    )
+    .all(now);
+  const sum = (rows: typeof trades) => [
+    rows.reduce((v, t) => v + t.price_fen * t.quantity, 0),
+    rows.reduce((q, t) => q + t.quantity, 0),
+  ];
+  const hourly = period === '1d';
+  const hour = Math.floor(now / HOUR_MS) * HOUR_MS;
+  const n = hourly ? 24 : Number(period.slice(0, -1));
+  const last = hourly ? hour : chinaDay(now);
+  const steps = Array.from({ length: n }, (_, i) => last - (n - 1 - i) * (hourly ? HOUR_MS : DAY_MS));
+  const products = ids.flatMap((id) => {
+    const own = trades.filter((t) => t.product_id === id);
+    if (own.length === 0) return [];
+    const dayOf = (day: number) => sum(own.filter((t) => chinaDay(t.traded_at) === day));
+    const [v0, q0] = dayOf(chinaDay(own[0]!.traded_at));
+    // The weighted price of the last day before `end` with a quantity.
+    const priceBefore = (end: number) => {
+      for (let day = chinaDay(end - 1); day >= chinaDay(own[0]!.traded_at); day -= DAY_MS) {
+        const [v, q] = dayOf(day);
+        if (q! > 0) return v! / q!;
+      }
+      return NaN;
+    };
+    return [{ own, base: v0! / q0!, priceBefore }];
+  });
+  const firstDay = chinaDay(steps[0]!);
+  const prices = products.map((p) => {
+    let last = p.priceBefore(firstDay);
+    return steps.map((at) => {
+      if (!hourly) return p.priceBefore(at + DAY_MS);
+      const [v, q] = sum(p.own.filter((t) => Math.floor(t.traded_at / HOUR_MS) * HOUR_MS === at));
+      if (q! > 0) last = v! / q!;
+      return last;
+    });
+  });
+  return steps.flatMap((at, s) => {
+    const inStep = (t: (typeof trades)[number]) =>
+      hourly ? Math.floor(t.traded_at / HOUR_MS) * HOUR_MS === at : chinaDay(t.traded_at) === at;
+    let total = 0;
+    let count = 0;
+    products.forEach((p, i) => {
+      const price = prices[i]![s]!;
+      if (!Number.isNaN(price)) {
+        total += price / p.base;
+        count += 1;
+      }
+    });
+    if (count === 0) return [];
+    const volume = products.reduce((q, p) => q + sum(p.own.filter(inStep))[1]!, 0);
+    const date = new Date(chinaDay(at) + 8 * HOUR_MS).toISOString().slice(0, 10);
+    const value = Math.round(((1000 * total) / count) * 100) / 100;
+    return [
+      hourly
+        ? { date, hour: new Date(at + 8 * HOUR_MS).getUTCHours(), value, volume }
+        : { date, value, volume },
+    ];
+  });
+}
+
 function expectIndexExact(at: number) {
   const scopes = [
     { code: null, lang: null },
@@ -122,6 +200,9 @@ function expectIndexExact(at: number) {
     for (const period of ['1d', '7d', '30d', '180d'] as const) {
       expect(indexSeries(kept, period, at)).toEqual(indexSeries(whole, period, at));
     }
+    for (const period of ['1d', '30d'] as const) {
+      expect(indexSeries(kept, period, at)).toEqual(seriesFromTrades(scope, period, at));
+    }
     expect(componentsJson(kept, at)).toEqual(componentsJson(whole, at));
   }
 }
@@ -129,6 +210,19 @@ function expectIndexExact(at: number) {
 describe('kept figures equal a full recompute', () => {
   it('after trades are written, moved and removed, and as the clock crosses window edges', () => {
     expect(kept(clock)).toEqual(full(clock));
+    // The product's own columns come with the figures, each under its name.
+    const stored = new Map(
+      db()
+        .prepare<[], Record<string, unknown>>('SELECT * FROM products')
+        .all()
+        .map((r) => [r.id, r]),
+    );
+    for (const row of selectProducts(db(), {}, 'newest', clock)) {
+      const own = stored.get(row.id)!;
+      expect(Object.fromEntries(Object.entries(row).filter(([k]) => k in own))).toEqual(
+        Object.fromEntries(Object.keys(row).flatMap((k) => (k in own ? [[k, own[k]]] : []))),
+      );
+    }
     const product = 3;
     // On the far edge of the 24-hour window: out now, in a millisecond earlier.
     const edge = insertTrade(product, 99_900, 2, clock - DAY_MS);
@@ -195,6 +289,16 @@ describe('kept figures equal a full recompute', () => {
     insertTrade(7, 61_000, 2, at - HOUR_MS);
     // A product's first trade ever, which sets its base price.
     insertTrade(150, 30_000, 1, at - 3 * DAY_MS);
+    // A new product that first trades inside the series, with days between its trades.
+    db()
+      .prepare(
+        `INSERT INTO products (id, name, name_en, brand, series, reference_price_fen)
+         VALUES (901, '新品', 'New box', 'PKM', 'new', 50000)`,
+      )
+      .run();
+    insertTrade(901, 48_000, 2, at - 5 * DAY_MS);
+    insertTrade(901, 52_000, 1, at - 5 * DAY_MS + HOUR_MS);
+    insertTrade(901, 55_000, 3, at - 2 * DAY_MS);
     db().prepare('UPDATE market_trades SET product_id = 2, price_fen = 70_000 WHERE id = ?').run(a);
     expectIndexExact(at);
     expectIndexExact(at + 30 * DAY_MS);
@@ -223,7 +327,10 @@ describe('kept figures equal a full recompute', () => {
     const fromTrades = (from: number, to: number) =>
       new Map(
         db()
-          .prepare<[number, number], { id: number; count: number; quantity: number; volumeFen: number; days: number }>(
+          .prepare<
+            [number, number],
+            { id: number; count: number; quantity: number; volumeFen: number; days: number }
+          >(
             `SELECT product_id AS id, COUNT(*) AS count, SUM(quantity) AS quantity,
                     SUM(price_fen * quantity) AS volumeFen,
                     COUNT(DISTINCT (traded_at + 28800000) / 86400000) AS days
@@ -246,7 +353,9 @@ describe('kept figures equal a full recompute', () => {
           expect(turnoverRankingJson(db(), f, now)).toEqual(turnoverRankingJson(db(), f, now, true));
           expect(liquidityRankingJson(db(), f, now)).toEqual(liquidityRankingJson(db(), f, now, true));
           for (const up of [true, false]) {
-            expect(priceMoveRankingJson(db(), f, now, up)).toEqual(priceMoveRankingJson(db(), f, now, up, true));
+            expect(priceMoveRankingJson(db(), f, now, up)).toEqual(
+              priceMoveRankingJson(db(), f, now, up, true),
+            );
           }
           const hot = { ...f, series: null };
           expect(hotRankingJson(db(), hot, now)).toEqual(hotRankingJson(db(), hot, now, true));
@@ -269,7 +378,9 @@ describe('kept figures equal a full recompute', () => {
     // A product whose only trades lie in the edge hours of a window.
     insertTrade(199, 22_200, 1, at - 2 * DAY_MS + 60_000);
     expectExact(at);
-    db().prepare('UPDATE market_trades SET traded_at = traded_at - ?, quantity = 5 WHERE id = ?').run(HOUR_MS, moved[0]);
+    db()
+      .prepare('UPDATE market_trades SET traded_at = traded_at - ?, quantity = 5 WHERE id = ?')
+      .run(HOUR_MS, moved[0]);
     db().prepare('UPDATE market_trades SET product_id = 6 WHERE id = ?').run(moved[2]);
     db().prepare('DELETE FROM market_trades WHERE id = ?').run(moved[4]);
     expectExact(at);
