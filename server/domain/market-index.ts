@@ -210,15 +210,20 @@ function runningSums(rows: readonly Bucket[]): RunningSums {
 
 /**
  * Every product's buckets of one table in memory: loaded once, then renewed
- * only for the products whose trades changed since (the triggers mark them).
+ * only for the products whose trades changed since (the triggers mark them),
+ * by reading only their buckets written since (each carries its change's number).
  */
 class BucketsInMemory<T> {
   private seq = -1;
   private readonly byProduct = new Map<number, T>();
+  /** Each product's buckets, oldest first. */
+  private readonly rows = new Map<number, Bucket[]>();
   private readonly lastSeq;
   private readonly changedSince;
   private readonly all;
   private readonly ofProduct;
+  private readonly writtenSince;
+  private readonly countOf;
 
   constructor(
     db: Db,
@@ -235,6 +240,12 @@ class BucketsInMemory<T> {
     this.ofProduct = db
       .prepare<[number], Bucket>(`SELECT ${columns} FROM ${table} WHERE product_id = ? ORDER BY ${column}`)
       .raw();
+    this.writtenSince = db
+      .prepare<[number, number], Bucket>(
+        `SELECT ${columns} FROM ${table} WHERE product_id = ? AND seq > ? ORDER BY ${column}`,
+      )
+      .raw();
+    this.countOf = db.prepare<[number], number>(`SELECT COUNT(*) FROM ${table} WHERE product_id = ?`).pluck();
   }
 
   /** The buckets of every traded product, current with the stored trades. */
@@ -247,17 +258,41 @@ class BucketsInMemory<T> {
         if (list) list.push(r);
         else rows.set(r[0], [r]);
       }
-      for (const [id, list] of rows) this.byProduct.set(id, this.build(list));
+      for (const [id, list] of rows) {
+        this.rows.set(id, list);
+        this.byProduct.set(id, this.build(list));
+      }
     } else if (seq !== this.seq) {
       for (const id of this.changedSince.all(this.seq)) {
-        const rows = this.ofProduct.all(id);
-        if (rows.length > 0) this.byProduct.set(id, this.build(rows));
-        else this.byProduct.delete(id);
+        const held = this.rows.get(id);
+        let rows = held ? mergeBuckets(held, this.writtenSince.all(id, this.seq)) : this.ofProduct.all(id);
+        // Every stored bucket is now held as stored; one held more was removed.
+        if (held && rows.length !== this.countOf.get(id)) rows = this.ofProduct.all(id);
+        if (rows.length > 0) {
+          this.rows.set(id, rows);
+          this.byProduct.set(id, this.build(rows));
+        } else {
+          this.rows.delete(id);
+          this.byProduct.delete(id);
+        }
       }
     }
     this.seq = seq;
     return this.byProduct;
   }
+}
+
+/** `held` with each of `written` (both oldest first) in place of the bucket with its start, or added. */
+function mergeBuckets(held: readonly Bucket[], written: readonly Bucket[]): Bucket[] {
+  const out: Bucket[] = [];
+  let i = 0;
+  for (const w of written) {
+    while (i < held.length && held[i]![1] < w[1]) out.push(held[i++]!);
+    if (i < held.length && held[i]![1] === w[1]) i++;
+    out.push(w);
+  }
+  while (i < held.length) out.push(held[i++]!);
+  return out;
 }
 
 function productDays(rows: readonly Bucket[]): ProductDays {
@@ -272,6 +307,7 @@ const tradeHours = perDb((db) => new BucketsInMemory(db, 'market_trade_hours', '
 
 class IndexStatements {
   readonly products;
+  readonly allProducts;
   readonly latestTrade;
 
   constructor(db: Db) {
@@ -280,6 +316,11 @@ class IndexStatements {
         WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang)
         ORDER BY id`,
     );
+    this.allProducts = db
+      .prepare<[], [number, string, string, string, string]>(
+        'SELECT id, name, brand_code, language_code, package_kind FROM products ORDER BY id',
+      )
+      .raw();
     this.latestTrade = db.prepare<[], { at: number | null }>(
       'SELECT MAX(traded_at) AS at FROM market_trades',
     );
@@ -317,7 +358,13 @@ class IndexReads {
     let products = this.products.get(key);
     if (!products) {
       // One read of every product serves each scope.
-      this.all ??= this.s.products.all({ code: null, lang: null });
+      this.all ??= this.s.allProducts.all().map(([id, name, brand_code, language_code, package_kind]) => ({
+        id,
+        name,
+        brand_code,
+        language_code,
+        package_kind,
+      }));
       const { code, lang } = scope;
       products = this.all.filter(
         (p) => (code === null || p.brand_code === code) && (lang === null || p.language_code === lang),
@@ -345,17 +392,26 @@ const firstSeriesHour = (now: number) => Math.floor(now / HOUR_MS) * HOUR_MS - 2
 
 const NO_HOURS: ReadonlyMap<number, readonly [number, number]> = new Map();
 /** Each product's hours of a series, kept while its buckets are the same. */
-const seriesHoursKept = new WeakMap<RunningSums, { firstHour: number; cells: Map<number, [number, number]> }>();
+const seriesHoursKept = new WeakMap<
+  RunningSums,
+  { firstHour: number; cells: Map<number, [number, number]> }
+>();
 
 /** A product's hour buckets of the 24 hours from `firstHour`. */
-function seriesHours(sums: RunningSums | undefined, firstHour: number): ReadonlyMap<number, readonly [number, number]> {
+function seriesHours(
+  sums: RunningSums | undefined,
+  firstHour: number,
+): ReadonlyMap<number, readonly [number, number]> {
   if (!sums) return NO_HOURS;
   const kept = seriesHoursKept.get(sums);
   if (kept?.firstHour === firstHour) return kept.cells;
   const cells = new Map<number, [number, number]>();
   const end = firstHour + 24 * HOUR_MS;
   for (let i = lastBelow(sums.starts, firstHour) + 1; i < sums.starts.length && sums.starts[i]! < end; i++) {
-    cells.set(sums.starts[i]!, [sums.volume[i + 1]! - sums.volume[i]!, sums.quantity[i + 1]! - sums.quantity[i]!]);
+    cells.set(sums.starts[i]!, [
+      sums.volume[i + 1]! - sums.volume[i]!,
+      sums.quantity[i + 1]! - sums.quantity[i]!,
+    ]);
   }
   seriesHoursKept.set(sums, { firstHour, cells });
   return cells;
@@ -452,12 +508,12 @@ export function indexSeries(
       }
       continue;
     }
-    // A day's price is that of the last day up to it with a quantity.
+    // A day's price is that of the last day up to it with a quantity; the steps are days in a row.
     const { firstDay: first, dayPrice, dayQuantity } = p.priced;
     const lastDay = dayPrice.length - 1;
-    for (let s = 0; s < n; s++) {
-      const k = dayIndex(steps[s]!, first);
-      if (k < 0) continue;
+    const k0 = dayIndex(steps[0]!, first);
+    for (let s = Math.max(0, -k0); s < n; s++) {
+      const k = k0 + s;
       if (k <= lastDay) {
         volumes[s]! += dayQuantity[k]!;
         prices[i * n + s] = dayPrice[k]!;
@@ -632,7 +688,10 @@ export interface WindowFigures {
 }
 
 const windowTrades = perDb((db) =>
-  db.prepare<[number, number], { product_id: number; traded_at: number; quantity: number; volume_fen: number }>(
+  db.prepare<
+    [number, number],
+    { product_id: number; traded_at: number; quantity: number; volume_fen: number }
+  >(
     `SELECT product_id, traded_at, quantity, price_fen * quantity AS volume_fen FROM market_trades
       WHERE traded_at >= ? AND traded_at < ?`,
   ),
@@ -703,7 +762,13 @@ export function windowFigures(db: Db, from: number, to: number, full = false): M
     // China days start on whole hours; each slice of hours lies in one day.
     const d0 = ceilTo(h0, chinaDayStart, DAY_MS);
     const d1 = chinaDayStart(h1);
-    const hourSlices: [number, number][] = d0 <= d1 ? [[h0, d0], [d1, h1]] : [[h0, h1]];
+    const hourSlices: [number, number][] =
+      d0 <= d1
+        ? [
+            [h0, d0],
+            [d1, h1],
+          ]
+        : [[h0, h1]];
     for (const [id, sums] of tradeHours(db).current()) {
       let w: WindowFigures | undefined;
       for (const [a, b] of hourSlices) {
@@ -776,7 +841,13 @@ const rankingProducts = perDb((db) => ({
 }));
 
 /** Every product of the brand and language with its trading in this and the previous window. */
-function rankedProducts(db: Db, f: RankingFilter, now: number, full: boolean, counted = false): RankedProduct[] {
+function rankedProducts(
+  db: Db,
+  f: RankingFilter,
+  now: number,
+  full: boolean,
+  counted = false,
+): RankedProduct[] {
   const products = rankingProducts(db).boards.all({ brand: f.brand, language: f.language });
   const span = f.days * DAY_MS;
   const current = windowFigures(db, now - span, now, full);
@@ -849,13 +920,7 @@ export function liquidityRankingJson(db: Db, f: RankingFilter, now: number, full
 }
 
 /** Products whose average price moved between the previous window and this one: up for gainers. */
-export function priceMoveRankingJson(
-  db: Db,
-  f: RankingFilter,
-  now: number,
-  gainers: boolean,
-  full = false,
-) {
+export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gainers: boolean, full = false) {
   const moves = rankedProducts(db, f, now, full).flatMap((p) => {
     const nowFen = avgFen(p.now);
     const beforeFen = avgFen(p.before);

@@ -196,6 +196,9 @@ function expectIndexExact(at: number) {
     const kept = tradingOf(db(), scope, at);
     const whole = tradingOf(db(), scope, at, true);
     expect(kept.map((p) => p.product.id)).toEqual(whole.map((p) => p.product.id));
+    expect(kept.map((p) => [p.days, p.priced, p.basePriceFen])).toEqual(
+      whole.map((p) => [p.days, p.priced, p.basePriceFen]),
+    );
     expect(latestFigures(kept, at)).toEqual(latestFigures(whole, at));
     for (const period of ['1d', '7d', '30d', '180d'] as const) {
       expect(indexSeries(kept, period, at)).toEqual(indexSeries(whole, period, at));
@@ -314,6 +317,18 @@ describe('kept figures equal a full recompute', () => {
     expect(buckets('market_trade_hours', 'hour_start')).toEqual(
       db().prepare(BUCKETS_FROM_TRADES('traded_at / 3600000 * 3600000')).all(),
     );
+    // Buckets written inside a long history: on a day and in an hour without trades, on a traded
+    // day; then one of them removed again.
+    const days7 = db()
+      .prepare<[], number>('SELECT day_start FROM market_trade_days WHERE product_id = 7 ORDER BY day_start DESC')
+      .pluck()
+      .all();
+    const gap = days7.find((d, i) => i > 0 && days7[i - 1]! - d > DAY_MS)! + DAY_MS;
+    const inGap = insertTrade(7, 40_000, 1, gap + 3 * HOUR_MS);
+    insertTrade(7, 41_000, 2, days7[5]! + HOUR_MS + 1);
+    expectIndexExact(at);
+    db().prepare('DELETE FROM market_trades WHERE id = ?').run(inGap);
+    expectIndexExact(at);
     // Removing every trade of a product removes it from the index.
     db().prepare('DELETE FROM market_trades WHERE product_id = 150').run();
     expect(tradingOf(db(), { code: null, lang: null }, at).some((p) => p.product.id === 150)).toBe(false);

@@ -692,8 +692,8 @@ function loadTrades(db: Db, trades: readonly SeedTrade[]): void {
     for (const b of BUCKETS) {
       db.prepare(`DELETE FROM ${b.table} WHERE ${ofLoad}`).run({ products });
       db.prepare(
-        `INSERT INTO ${b.table}
-         SELECT product_id, ${b.start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
+        `INSERT INTO ${b.table} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+         SELECT product_id, ${b.start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity), ${NEXT_SEQ}
            FROM market_trades WHERE ${ofLoad} GROUP BY 1, 2`,
       ).run({ products });
     }
@@ -731,6 +731,28 @@ const bucketsTake = (row: 'OLD') =>
     (b) => `UPDATE ${b.table}
          SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
              volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)};
+      DELETE FROM ${b.table}
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
+  ).join('\n');
+
+/** The number the next change mark takes: a bucket written now carries it. */
+const NEXT_SEQ = '(SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes)';
+
+/** As `bucketsAdd`, each bucket written also carrying the number of its change. */
+const bucketsAddMarked = (row: 'NEW') =>
+  BUCKETS.map(
+    (b) => `INSERT INTO ${b.table} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+      VALUES (${row}.product_id, ${b.start(`${row}.`)}, 1, ${row}.quantity, ${row}.price_fen * ${row}.quantity, ${NEXT_SEQ})
+      ON CONFLICT DO UPDATE SET trade_count = trade_count + 1, quantity = quantity + excluded.quantity,
+                                volume_fen = volume_fen + excluded.volume_fen, seq = excluded.seq;`,
+  ).join('\n');
+
+const bucketsTakeMarked = (row: 'OLD') =>
+  BUCKETS.map(
+    (b) => `UPDATE ${b.table}
+         SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
+             volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity, seq = ${NEXT_SEQ}
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)};
       DELETE FROM ${b.table}
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
@@ -798,6 +820,25 @@ export const marketModule: ServerModule = {
        CREATE TRIGGER market_trade_buckets_update
        AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON market_trades BEGIN
          ${bucketsTake('OLD')} ${bucketsAdd('NEW')} ${markChanged('OLD')} ${markChanged('NEW')}
+       END`,
+      // Each bucket carries the number of the change that last wrote it, so that a reader
+      // renews only the buckets written since it last read.
+      `ALTER TABLE market_trade_days ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE market_trade_hours ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+       DROP INDEX market_trade_hours_by_start;
+       DROP TRIGGER market_trade_buckets_insert;
+       DROP TRIGGER market_trade_buckets_delete;
+       DROP TRIGGER market_trade_buckets_update;
+       CREATE TRIGGER market_trade_buckets_insert AFTER INSERT ON market_trades
+       WHEN NOT EXISTS (SELECT 1 FROM market_trade_bulk_load) BEGIN
+         ${bucketsAddMarked('NEW')} ${markChanged('NEW')}
+       END;
+       CREATE TRIGGER market_trade_buckets_delete AFTER DELETE ON market_trades BEGIN
+         ${bucketsTakeMarked('OLD')} ${markChanged('OLD')}
+       END;
+       CREATE TRIGGER market_trade_buckets_update
+       AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON market_trades BEGIN
+         ${bucketsTakeMarked('OLD')} ${bucketsAddMarked('NEW')} ${markChanged('OLD')} ${markChanged('NEW')}
        END`,
     ],
   },
