@@ -144,8 +144,12 @@ function run(origin, token, reads, name) {
       return req;
     },
   }));
+  // Latencies of the requests on connections already open, weighted as autocannon weighs
+  // them (a reply late by n ms also stands for the n - 1 requests its connection did not send).
+  const open = [];
+  const seen = new Set();
   return new Promise((resolve, reject) => {
-    autocannon(
+    const instance = autocannon(
       {
         url: origin,
         connections: CONNECTIONS,
@@ -156,10 +160,25 @@ function run(origin, token, reads, name) {
       },
       (err, result) => {
         if (err) reject(err);
-        else resolve({ name, result });
+        else resolve({ name, result, open });
       },
     );
+    instance.on('response', (client, _status, _bytes, ms) => {
+      if (!seen.has(client)) {
+        seen.add(client);
+        return;
+      }
+      // autocannon's expected interval: 1 ms at these rates.
+      open.push(ms);
+      for (let missing = ms - 1; missing >= 1; missing--) open.push(missing);
+    });
   });
+}
+
+function percentile(values, p) {
+  if (values.length === 0) return null;
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /** One signed GET over a kept-alive connection, timed to its last byte. */
@@ -210,12 +229,14 @@ async function afterWrites(origin, token) {
   return rows;
 }
 
-function row({ name, result }) {
+function row({ name, result, open }) {
   return {
     run: name,
     'req/s': Math.round(result.requests.average),
     'p50 ms': result.latency.p50,
     'p99 ms': result.latency.p99,
+    // Without each connection's first request, which also waits for the connection to open.
+    'p99 ms, open': Math.round(percentile(open, 99) ?? NaN),
     '2xx': result['2xx'],
     'non-2xx': result.non2xx,
     // Requests that got no reply: failed connections and time-outs.
