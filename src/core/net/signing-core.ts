@@ -14,8 +14,12 @@ export function signRequest(
   method: string,
   path: string,
 ): string {
-  const text = timestamp + nonce + method.toUpperCase() + path;
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(text)));
+  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(signedText(timestamp, nonce, method, path))));
+}
+
+/** The text a request's signature covers. */
+export function signedText(timestamp: string, nonce: string, method: string, path: string): string {
+  return timestamp + nonce + method.toUpperCase() + path;
 }
 
 export function sha256Hex(text: string): string {
