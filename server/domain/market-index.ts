@@ -335,6 +335,8 @@ class IndexReads {
   private readonly products = new Map<string, ProductRow[]>();
   /** The trading of each scope, for this version and hour. */
   readonly trading = new Map<string, ProductTrading[]>();
+  /** The trading each scope was last given, whatever the version. */
+  private readonly last = new Map<string, ProductTrading[]>();
 
   constructor(
     private readonly db: Db,
@@ -373,12 +375,41 @@ class IndexReads {
     }
     return { products, trading: this.trading };
   }
+
+  /**
+   * `built`, or the trading last given for `key` when that holds the same:
+   * a write to other products leaves it, and what is kept for it, in place.
+   */
+  same(key: string, built: ProductTrading[]): ProductTrading[] {
+    const last = this.last.get(key);
+    const unchanged =
+      last !== undefined &&
+      last.length === built.length &&
+      built.every((b, i) => {
+        const l = last[i]!;
+        return (
+          b.priced === l.priced &&
+          b.days === l.days &&
+          b.hours === l.hours &&
+          b.basePriceFen === l.basePriceFen &&
+          b.product.id === l.product.id &&
+          b.product.name === l.product.name &&
+          b.product.brand_code === l.product.brand_code &&
+          b.product.language_code === l.product.language_code &&
+          b.product.package_kind === l.product.package_kind
+        );
+      });
+    const out = unchanged ? last : built;
+    this.last.set(key, out);
+    this.trading.set(key, out);
+    return out;
+  }
 }
 
 const indexStmts = perDb((db) => {
   const s = new IndexStatements(db);
   const reads = new IndexReads(db, s);
-  return Object.assign(s, { readsOf: reads.of.bind(reads) });
+  return Object.assign(s, { readsOf: reads.of.bind(reads), same: reads.same.bind(reads) });
 });
 
 /** Loads the day and hour buckets of a database, e.g. at start-up, so that no request pays for it. */
@@ -444,8 +475,7 @@ export function tradingOf(db: Db, scope: IndexScope, now: number, full = false):
     const own = seriesHours(hours.get(product.id), firstHour);
     out.push({ product, days: d.days, hours: own, basePriceFen: d.basePriceFen, priced: d.priced });
   }
-  trading.set(key, out);
-  return out;
+  return s.same(key, out);
 }
 
 /**
@@ -478,7 +508,26 @@ export function indexSeries(
   trading: readonly ProductTrading[],
   period: IndexPeriod,
   now: number,
-): IndexPoint[] {
+): readonly IndexPoint[] {
+  // A series reads the clock only through its steps: the current hour or day.
+  const key = `${period} ${period === '1d' ? Math.floor(now / HOUR_MS) : chinaDayStart(now)}`;
+  let kept = seriesKept.get(trading);
+  if (!kept) {
+    kept = new Map();
+    seriesKept.set(trading, kept);
+  }
+  let points = kept.get(key);
+  if (!points) {
+    points = computeSeries(trading, period, now);
+    kept.set(key, points);
+  }
+  return points;
+}
+
+/** Series kept for a trading that is kept. */
+const seriesKept = new WeakMap<readonly ProductTrading[], Map<string, readonly IndexPoint[]>>();
+
+function computeSeries(trading: readonly ProductTrading[], period: IndexPeriod, now: number): IndexPoint[] {
   const hourly = period === '1d';
   const steps: number[] = [];
   if (hourly) {
