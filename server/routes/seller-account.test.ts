@@ -8,7 +8,8 @@ const [buyer, seller, secondSeller, unnamed] = SEED_USERS;
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const u of [buyer!, seller!, secondSeller!, unnamed!]) tokens[u.phone] = await signInAs(server, u.phone);
+  for (const u of [buyer!, seller!, secondSeller!, unnamed!])
+    tokens[u.phone] = await signInAs(server, u.phone);
 });
 afterAll(() => server.close());
 

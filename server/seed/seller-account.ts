@@ -33,4 +33,6 @@ export const SEED_SELLER_APPLICATIONS = [
 ] as const;
 
 /** Support replies the unnamed buyer has not read yet. */
-export const SEED_SUPPORT_CONVERSATIONS = [{ userId: UNNAMED_BUYER_ID, side: 'buyer', unreadUser: 2 }] as const;
+export const SEED_SUPPORT_CONVERSATIONS = [
+  { userId: UNNAMED_BUYER_ID, side: 'buyer', unreadUser: 2 },
+] as const;

@@ -30,7 +30,10 @@ export function readFinanceSummary(json: unknown): FinanceSummary {
   };
 }
 
-export async function fetchFinanceSummary(period: string, api: ApiClient = apiClient()): Promise<FinanceSummary> {
+export async function fetchFinanceSummary(
+  period: string,
+  api: ApiClient = apiClient(),
+): Promise<FinanceSummary> {
   return readFinanceSummary((await api.getJson('/seller/finance/summary', { period })).data);
 }
 
@@ -43,7 +46,9 @@ export interface FinanceSummaryState {
 }
 
 export class FinanceSummaryNotifier extends Notifier<FinanceSummaryState> {
-  constructor(private readonly fetch: (period: string) => Promise<FinanceSummary> = (p) => fetchFinanceSummary(p)) {
+  constructor(
+    private readonly fetch: (period: string) => Promise<FinanceSummary> = (p) => fetchFinanceSummary(p),
+  ) {
     super({ loading: false, period: '30d', summary: null, errorKey: null });
   }
 

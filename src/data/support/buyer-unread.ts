@@ -1,7 +1,14 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { appLifecycle, type AppLifecycle } from '../../core/platform/lifecycle';
 import { DataScope, Notifier, provider, watchScope } from '../../core/state';
-import { asJsonObject, readInstant, readInstantOr, readText, readTextOr, readWholeOr } from '../../core/json/read';
+import {
+  asJsonObject,
+  readInstant,
+  readInstantOr,
+  readText,
+  readTextOr,
+  readWholeOr,
+} from '../../core/json/read';
 import { onUserScopeReset } from '../session/session';
 import { signedInUserIdProvider } from '../activity/signed-in-user';
 
@@ -23,7 +30,9 @@ export function readSupportConversation(json: unknown): SupportConversation {
 }
 
 /** GET "/support/conversation?side=buyer". */
-export async function fetchBuyerSupportConversation(api: ApiClient = apiClient()): Promise<SupportConversation> {
+export async function fetchBuyerSupportConversation(
+  api: ApiClient = apiClient(),
+): Promise<SupportConversation> {
   return readSupportConversation((await api.getJson('/support/conversation', { side: 'buyer' })).data);
 }
 
@@ -36,7 +45,9 @@ export class BuyerSupportUnreadNotifier extends Notifier<number> {
   #timer: ReturnType<typeof setInterval> | undefined;
   #stopLifecycle: (() => void) | undefined;
 
-  constructor(private readonly fetch: () => Promise<SupportConversation> = () => fetchBuyerSupportConversation()) {
+  constructor(
+    private readonly fetch: () => Promise<SupportConversation> = () => fetchBuyerSupportConversation(),
+  ) {
     super(0);
   }
 

@@ -21,7 +21,13 @@ export function LanguageScreen({ language, onChoose }: LanguageScreenProps) {
       />
       <div className={styles.group}>
         <SettingRow title="简体中文" selected={language === 'zh'} onTap={choose('zh')} testId="language-zh" />
-        <SettingRow title="English" selected={language === 'en'} onTap={choose('en')} noDivider testId="language-en" />
+        <SettingRow
+          title="English"
+          selected={language === 'en'}
+          onTap={choose('en')}
+          noDivider
+          testId="language-en"
+        />
       </div>
       <p className={styles.note}>
         {language === 'zh'

@@ -43,7 +43,12 @@ export function BuyerHubCard() {
   const push = (location: string) => () => void nav.push(location);
 
   const tiles = [
-    { status: 'pending_payment', label: t('待付款', 'To pay'), glyph: GLYPHS.toPay, count: counts.pendingPayment },
+    {
+      status: 'pending_payment',
+      label: t('待付款', 'To pay'),
+      glyph: GLYPHS.toPay,
+      count: counts.pendingPayment,
+    },
     { status: 'paid', label: t('待发货', 'To ship'), glyph: GLYPHS.toShip, count: counts.paid },
     { status: 'shipped', label: t('待收货', 'To receive'), glyph: GLYPHS.toReceive, count: counts.shipped },
     { status: 'completed', label: t('已完成', 'Completed'), glyph: GLYPHS.completed, count: 0 },
@@ -97,7 +102,11 @@ export function BuyerHubCard() {
           </div>
         </div>
         <div className={styles.divider} />
-        <div className={styles.supportLine} data-testid="buyer-hub-support" {...tapProps(push('/support/entry'))}>
+        <div
+          className={styles.supportLine}
+          data-testid="buyer-hub-support"
+          {...tapProps(push('/support/entry'))}
+        >
           <span className={styles.tileIcon}>
             <StrokeGlyph paths={GLYPHS.support} size={20} color={INK} strokeWidth={1.5} />
             <Badge count={unread} testId="buyer-hub-support-badge" />

@@ -33,7 +33,15 @@ export interface MeScreenProps {
 }
 
 /** The picture when there is an address and it loads; otherwise the person glyph. */
-function Avatar({ profile, onTap, label }: { profile: UserProfile | null; onTap: () => void; label: string }) {
+function Avatar({
+  profile,
+  onTap,
+  label,
+}: {
+  profile: UserProfile | null;
+  onTap: () => void;
+  label: string;
+}) {
   const url = profile?.avatarUrl?.trim() ?? '';
   const identity = `${profile?.id ?? ''}\u001f${url}`;
   const [failed, setFailed] = useState<string | null>(null);
@@ -41,7 +49,13 @@ function Avatar({ profile, onTap, label }: { profile: UserProfile | null; onTap:
   return (
     <span className={styles.avatar} aria-label={label} data-testid="me-avatar" {...tapProps(onTap)}>
       {showPicture ? (
-        <img key={identity} src={url} alt="" className={styles.avatarPicture} onError={() => setFailed(identity)} />
+        <img
+          key={identity}
+          src={url}
+          alt=""
+          className={styles.avatarPicture}
+          onError={() => setFailed(identity)}
+        />
       ) : (
         <StrokeGlyph paths={GLYPHS.person} size={24} color={MUTED_GREY} strokeWidth={1.7} />
       )}
@@ -67,7 +81,12 @@ function ProfileHeader({
   return (
     <header className={styles.header}>
       <div className={styles.headerTop}>
-        <button type="button" className={styles.iconButton} aria-label={t('设置', 'Settings')} onClick={editProfile}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('设置', 'Settings')}
+          onClick={editProfile}
+        >
           <StrokeGlyph paths={GLYPHS.settings} size={20} color={WARM_GREY} strokeWidth={1.7} />
         </button>
       </div>

@@ -41,7 +41,8 @@ export function mePageDeps(container: Container): MePageDeps {
     },
     reloadSellerCreditOverview: (silent) =>
       container.read(sellerCreditOverviewProvider).reloadSellerCreditOverview(silent),
-    refreshSellerDashboard: (force) => container.read(sellerOrderCountsProvider).refreshSellerDashboard(force),
+    refreshSellerDashboard: (force) =>
+      container.read(sellerOrderCountsProvider).refreshSellerDashboard(force),
     refreshSellerFinanceSummary: () => container.read(financeSummaryProvider).refreshSellerFinanceSummary(),
     refreshSellerStatus: () => container.read(sellerStatusProvider).refreshSellerStatus(),
     isSeller: () => container.read(sessionProvider).state.user?.isSeller === true,

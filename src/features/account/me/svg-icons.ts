@@ -109,5 +109,6 @@ export const GLYPHS = {
   completed: '<circle cx="12" cy="12" r="8"/><path d="m8.5 12.2 2.4 2.4 4.6-4.8"/>',
   want: '<path d="M12 19s-7-4.4-7-9.3a3.9 3.9 0 0 1 7-2.1 3.9 3.9 0 0 1 7 2.1C19 14.6 12 19 12 19Z"/>',
   coupon: '<path d="M4 7h16v3.5a1.5 1.5 0 0 0 0 3V17H4v-3.5a1.5 1.5 0 0 0 0-3Z"/><path d="M14.5 7v10"/>',
-  support: '<path d="M5 5h14v10h-8l-4 4v-4H5z"/><path d="M9 10h.01"/><path d="M12 10h.01"/><path d="M15 10h.01"/>',
+  support:
+    '<path d="M5 5h14v10h-8l-4 4v-4H5z"/><path d="M9 10h.01"/><path d="M12 10h.01"/><path d="M15 10h.01"/>',
 } as const;
