@@ -38,6 +38,10 @@ export {
   NewsListController,
   newsRepositoryProvider,
   NewsSearchController,
+  favoriteNewsProvider,
+  newsArticleProvider,
+  newsFeedProvider,
+  newsSearchProvider,
   pinnedNewsProvider,
   publishValidationKey,
   saveValidationKey,
@@ -50,9 +54,9 @@ export {
   onPublishDraft,
   onSaveDraft,
   openMyNewsItem,
-  openNewsFlashItem,
+  openNewsFromFeed,
   pickNewsCover,
-  refreshNewsFlash,
+  refreshHomeFeed,
   type NewsPage,
 } from './news/news-page-actions';
 export {
