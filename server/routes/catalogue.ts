@@ -9,7 +9,7 @@ import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
 import { ownWrites, readCacheFor } from '../read-cache';
-import { perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
+import { originOf, perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -90,12 +90,7 @@ export function termsOf(keyword: string | null): string[] | null {
 /** "yyyy-MM-dd" of China time as a date-time at the start of that day. */
 export const chinaDayText = (day: string | null) => (day === null ? null : `${day}T00:00:00+08:00`);
 
-export function originOf(req: FastifyRequest): string {
-  const origin = req.headers.origin;
-  if (typeof origin === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) return origin;
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(req.host)) throw refuse(400, 'INVALID_HOST', 'Invalid Host header');
-  return `${req.protocol}://${req.host}`;
-}
+export { originOf };
 
 export const prefersEnglish = (req: FastifyRequest) =>
   /^en\b/i.test(String(req.headers['accept-language'] ?? ''));
