@@ -398,7 +398,9 @@ export const newsModule: ServerModule = {
       });
       const now = ctx.now();
       const dayStart = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
-      const page = pageJson(rows, limit, { today_count: statements(db).today.get({ from: dayStart })?.n ?? 0 });
+      const page = pageJson(rows, limit, {
+        today_count: statements(db).today.get({ from: dayStart })?.n ?? 0,
+      });
       return withOrigin(page, originOf(req));
     });
 
@@ -422,7 +424,10 @@ export const newsModule: ServerModule = {
 
     app.get('/news/pinned', async (req) => {
       const { userId } = requireUser(req, ctx);
-      return withOrigin({ items: statements(db).pinned.all({ user: userId }).map(summaryJson) }, originOf(req));
+      return withOrigin(
+        { items: statements(db).pinned.all({ user: userId }).map(summaryJson) },
+        originOf(req),
+      );
     });
 
     app.get<{ Params: { id: string } }>('/news/:id', async (req) => {

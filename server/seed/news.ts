@@ -36,7 +36,12 @@ function showcaseBlocks(): unknown[] {
       type: 'podium',
       title: '本周人气',
       items: [
-        { rank: 1, product_id: '1', snapshot: { title: '星穹远征 第一弹', image_url: picture }, metric: '+12%' },
+        {
+          rank: 1,
+          product_id: '1',
+          snapshot: { title: '星穹远征 第一弹', image_url: picture },
+          metric: '+12%',
+        },
         { rank: 3, product_id: '3', snapshot: { title: '第三名商品' }, metric: '-2%' },
         { rank: 0, product_id: '4', snapshot: { title: '不上榜 0' }, metric: '0' },
         { rank: 4, product_id: '5', snapshot: { title: '不上榜 4' }, metric: '0' },

@@ -10,6 +10,8 @@ import type { CartCheckoutScreenProps } from '../../features/orders/checkout/Car
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
+import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
 /** A screen loaded on first use; every screen but the start-up one is its own chunk, and so is the stand-in. */
@@ -89,4 +91,17 @@ export const AddressEditScreen = lazyScreen<AddressEditScreenProps>('AddressEdit
 );
 export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen', () =>
   import('../../features/account/coupons/MyCouponsScreen').then((m) => m.MyCouponsScreen),
+);
+
+export const NewsFeedScreen = lazyScreen('NewsFeedScreen', () =>
+  import('../../features/content/news/NewsFeedScreen').then((m) => m.NewsFeedScreen),
+);
+export const NewsDetailScreen = lazyScreen<NewsDetailScreenProps>('NewsDetailScreen', () =>
+  import('../../features/content/news/NewsDetailScreen').then((m) => m.NewsDetailScreen),
+);
+export const NewsSearchScreen = lazyScreen<NewsSearchScreenProps>('NewsSearchScreen', () =>
+  import('../../features/content/news/news-list-screens').then((m) => m.NewsSearchScreen),
+);
+export const NewsFavoritesScreen = lazyScreen('NewsFavoritesScreen', () =>
+  import('../../features/content/news/news-list-screens').then((m) => m.NewsFavoritesScreen),
 );

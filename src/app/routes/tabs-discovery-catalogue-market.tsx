@@ -4,7 +4,16 @@ import { param, query, queryIs, queryNonEmpty, queryOr } from './converters';
 import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from './extra-kinds';
 import { checkedExtra } from './extras';
 import type { TableRow } from './row';
-import { CategorySeriesAllScreen, CategorySeriesScreen, ProductDetailScreen, pending } from './screens';
+import {
+  CategorySeriesAllScreen,
+  CategorySeriesScreen,
+  NewsDetailScreen,
+  NewsFavoritesScreen,
+  NewsFeedScreen,
+  NewsSearchScreen,
+  ProductDetailScreen,
+  pending,
+} from './screens';
 
 /** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
 export function productDetailArgs(s: RouteState) {
@@ -47,7 +56,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'home',
             path: '/home',
             kind: 'noTransition',
-            build: () => pending('NewsFeedScreen'),
+            build: () => <NewsFeedScreen />,
             // An "anchor" query parameter is ignored.
             routes: [
               { name: 'marketIndex', path: 'market-index', build: () => pending('MarketIndexScreen') },
@@ -180,7 +189,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     build: (s) =>
       pending('MarketProductScreen', { productId: param(s, 'productId'), packageKind: query(s, 'pkg') }),
   },
-  { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => pending('NewsFavoritesScreen') },
+  { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => <NewsFavoritesScreen /> },
   { at: 32, name: 'myNews', path: '/news/my', build: () => pending('MyNewsScreen') },
   { at: 33, name: 'newsApply', path: '/news/apply', build: () => pending('NewsApplyScreen') },
   {
@@ -199,7 +208,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 36,
     name: 'newsSearch',
     path: '/news/search',
-    build: (s) => pending('NewsSearchScreen', { query: queryOr(s, 'q', '') }),
+    build: (s) => <NewsSearchScreen query={queryOr(s, 'q', '')} />,
   },
   {
     at: 37,
@@ -216,7 +225,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 38,
     name: 'newsDetail',
     path: '/news/:id',
-    build: (s) => pending('NewsDetailScreen', { articleId: param(s, 'id') }),
+    build: (s) => <NewsDetailScreen articleId={param(s, 'id')} />,
   },
   { at: 127, name: 'favorites', path: '/favorites', build: () => pending('FavoritesScreen') },
   { at: 132, name: 'encyclopedia', path: '/encyclopedia', build: () => pending('EncyclopediaScreen') },

@@ -180,7 +180,11 @@ const EMPTY_SNAPSHOT: ProductSnapshot = { title: '', imageUrl: undefined, priceM
 const snapshotOf = (o: JsonObject) => readObjectOr(o, 'snapshot', readProductSnapshot, EMPTY_SNAPSHOT);
 
 export function readMetricRow(o: JsonObject): MetricRow {
-  return { productId: readTextOr(o, 'product_id', ''), snapshot: snapshotOf(o), values: valueTexts(o, 'values') };
+  return {
+    productId: readTextOr(o, 'product_id', ''),
+    snapshot: snapshotOf(o),
+    values: valueTexts(o, 'values'),
+  };
 }
 
 export function readPodiumEntry(o: JsonObject): PodiumEntry {
@@ -224,7 +228,11 @@ export function readNewsBlock(o: JsonObject): NewsBlock {
         rows: readList(o, 'rows', readMetricRow),
       };
     case 'podium':
-      return { kind: 'podium', title: readTextOr(o, 'title', ''), items: readList(o, 'items', readPodiumEntry) };
+      return {
+        kind: 'podium',
+        title: readTextOr(o, 'title', ''),
+        items: readList(o, 'items', readPodiumEntry),
+      };
     default:
       return { kind: 'text', text: '', style: undefined };
   }
@@ -247,7 +255,12 @@ export function draftBlocksOf(blocks: readonly NewsBlock[]): DraftBlock[] {
   for (const b of blocks) {
     if (b.kind === 'text') out.push({ kind: 'text', text: b.text });
     else if (b.kind === 'image')
-      out.push({ kind: 'image', url: b.url === '' ? undefined : b.url, caption: b.caption ?? '', uploading: false });
+      out.push({
+        kind: 'image',
+        url: b.url === '' ? undefined : b.url,
+        caption: b.caption ?? '',
+        uploading: false,
+      });
     else if (b.kind === 'productCard') out.push({ kind: 'productCard', productId: b.productId });
   }
   return out;

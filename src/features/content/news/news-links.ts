@@ -9,7 +9,8 @@ export function newsLocation(id: string): string {
 }
 
 /** "/news/" + id, or undefined for an id outside the pattern. */
-export const safeNewsLocation = (id: string): string | undefined => (isSafeId(id) ? newsLocation(id) : undefined);
+export const safeNewsLocation = (id: string): string | undefined =>
+  isSafeId(id) ? newsLocation(id) : undefined;
 
 /** "/product/" + id, or undefined for an id outside the pattern. */
 export const safeProductLocation = (id: string): string | undefined =>
