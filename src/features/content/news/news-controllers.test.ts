@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/net/api-error';
 import type { NewsArticle, NewsRepository, NewsSummary } from '../../../data/news';
-import { EMPTY_EDITOR, MyNewsController, NewsEditorController, NewsListController } from './news-controllers';
+import {
+  EMPTY_EDITOR,
+  FavoriteNewsController,
+  MyNewsController,
+  NewsArticleController,
+  NewsEditorController,
+  NewsListController,
+} from './news-controllers';
 import { onSaveDraft } from './news-page-actions';
 
 const summary = (id: string) => ({ id, title: `t${id}` }) as NewsSummary;
@@ -49,6 +56,96 @@ describe('news lists', () => {
     await mine.refresh();
     await expect(mine.deleteMyDraft('b')).rejects.toThrow('删除失败');
     expect(mine.state.items.map((n) => n.id)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+/** A promise with its settle functions, for replies that arrive when a test says. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const pageOf = (ids: string[], nextCursor?: string) => ({
+  items: ids.map(summary),
+  nextCursor,
+  todayCount: 0,
+});
+
+describe('paging and stale replies', () => {
+  it('reaching the end during a further load sends one request; a failed further page keeps the items', async () => {
+    const more = deferred<ReturnType<typeof pageOf>>();
+    const repo = fakeRepo({
+      fetchNews: vi
+        .fn()
+        .mockResolvedValueOnce(pageOf(['a'], 'c1'))
+        .mockReturnValueOnce(more.promise),
+    });
+    const list = new NewsListController(repo);
+    await list.refresh();
+    const first = list.loadMore();
+    await list.loadMore();
+    expect(repo.fetchNews).toHaveBeenCalledTimes(2);
+    more.reject(new ApiError(500, '失败'));
+    await first;
+    expect(list.state).toMatchObject({ loadingMore: false, hasMore: true, error: 'ApiException(500): 失败' });
+    expect(list.state.items.map((n) => n.id)).toEqual(['a']);
+  });
+
+  it.each([
+    ['the feed', (r: NewsRepository) => new NewsListController(r), 'fetchNews'],
+    ['the favourites', (r: NewsRepository) => new FavoriteNewsController(r), 'fetchFavoriteNews'],
+  ] as const)('a late older reply does not overwrite a newer one in %s', async (_n, make, call) => {
+    const old = deferred<ReturnType<typeof pageOf>>();
+    const repo = fakeRepo({
+      [call]: vi
+        .fn()
+        .mockReturnValueOnce(old.promise)
+        .mockResolvedValueOnce(pageOf(['new'])),
+    });
+    const list = make(repo);
+    const stale = list.refresh();
+    await list.refresh();
+    old.resolve(pageOf(['old']));
+    await stale;
+    expect(list.state.items.map((n) => n.id)).toEqual(['new']);
+  });
+
+  it('a refresh during a further load ends that load, so paging goes on afterwards', async () => {
+    const more = deferred<ReturnType<typeof pageOf>>();
+    const repo = fakeRepo({
+      fetchNews: vi
+        .fn()
+        .mockResolvedValueOnce(pageOf(['a'], 'c1'))
+        .mockReturnValueOnce(more.promise)
+        .mockResolvedValueOnce(pageOf(['b'], 'c2'))
+        .mockResolvedValueOnce(pageOf(['c'])),
+    });
+    const list = new NewsListController(repo);
+    await list.refresh();
+    const pending = list.loadMore();
+    await list.refresh();
+    more.resolve(pageOf(['stale']));
+    await pending;
+    await list.loadMore();
+    expect(list.state.items.map((n) => n.id)).toEqual(['b', 'c']);
+  });
+
+  it('an article reload keeps the article shown and stores the failure', async () => {
+    const a = { ...article('5', 'published'), likeCount: 3, isFavorited: true, isLiked: false };
+    const repo = fakeRepo({
+      fetchNewsArticle: vi.fn().mockResolvedValueOnce(a).mockRejectedValueOnce(new ApiError(500, 'x')),
+    });
+    const page = new NewsArticleController(repo, '5');
+    expect(page.state.loading).toBe(true);
+    await page.load();
+    await page.load();
+    expect(page.state).toMatchObject({ article: a, loading: false, likeCount: 3, isFavorited: true });
+    expect(page.state.error).toBeInstanceOf(ApiError);
   });
 });
 
