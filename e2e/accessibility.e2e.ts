@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, apiAs, presetConsent, signInByCode } from './support';
 import { DEV_ORIGIN } from '../playwright.config';
 
@@ -58,8 +59,77 @@ test('the checkout sheets, the address book and my coupons pass axe; closing a s
   await expectAccessible(page);
 
   await page.goto(`${API}/coupons`);
-  await expect(page.getByTestId('my-coupons-list').getByTestId('coupon-card').first()).toBeVisible();
+  const coupons = page.getByTestId('my-coupons-list').getByTestId('coupon-card');
+  await expect(coupons.first()).toBeVisible();
+  // Each "去使用" is named after the title of its own coupon.
+  const names: string[] = [];
+  for (const coupon of await coupons.all()) {
+    const use = coupon.getByRole('button', { name: /^去使用 / });
+    const name = (await use.getAttribute('aria-label')) ?? '';
+    const title = name.slice('去使用 '.length);
+    expect(title).not.toBe('');
+    await expect(coupon.getByText(title, { exact: true })).toBeVisible();
+    names.push(name);
+  }
+  expect(new Set(names).size).toBeGreaterThan(1);
   await expectAccessible(page);
+});
+
+test('the address editor, the checkout note and the invoice option label every field', async ({ page }) => {
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/addresses`);
+  await page.getByTestId('address-edit').first().click();
+  await expect(page.getByTestId('address-edit-screen')).toBeVisible();
+  const fields = [
+    ['收货人', 'address-name'],
+    ['手机号', 'ship-address-phone'],
+    ['详细地址', 'address-detail'],
+  ] as const;
+  for (const [label, id] of fields) {
+    await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('data-testid', id);
+  }
+  // The region is a button: its name is the label and the chosen region.
+  await expect(page.getByTestId('address-region')).toHaveAccessibleName(/^所在地区 \S+/);
+  await expectAccessible(page);
+
+  await page.goto(`${API}/cart`);
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-coupon-row')).toBeVisible();
+  const notes = page.locator('[data-testid^="cart-checkout-note-"]');
+  expect(await notes.count()).toBeGreaterThan(0);
+  await expect(page.getByLabel('给商家留言')).toHaveCount(await notes.count());
+  await page.getByTestId('invoice-option-switch').click();
+  await expect(page.getByRole('radiogroup', { name: '发票类型' })).toBeVisible();
+  await expect(page.getByRole('radiogroup', { name: '选择抬头' })).toBeVisible();
+  await expect(page.getByLabel('备注（选填）')).toHaveAttribute('data-testid', 'invoice-remark');
+  await expectAccessible(page);
+});
+
+test.describe('at 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the series cards keep the price note, the pills and every other text inside the card', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await signInByCode(page, DEMO_BUYER);
+    await page.goto(`${API}/category/series/all`);
+    const all = page.getByTestId(/^all_series_card_/);
+    await expect(all).toHaveCount(20);
+    for (const card of await all.all()) await expectTextInside(card);
+    await expectAccessible(page);
+
+    await page.getByTestId('all_series_card_QS45').click();
+    await expect(page.getByTestId('series-title')).toHaveText('星穹远征');
+    const products = page.getByTestId(/^series-product-/);
+    await expect(products.first()).toBeVisible();
+    // The fixture shows the texts that used to be cut: the price note and both pills.
+    await expect(products.filter({ hasText: '多商家最低售价' }).first()).toBeVisible();
+    await expect(products.filter({ hasText: '实时竞价中' }).first()).toBeAttached();
+    await expect(products.getByTestId('below-average-pill').first()).toBeAttached();
+    for (const card of await products.all()) await expectTextInside(card);
+    await expectAccessible(page);
+  });
 });
 
 test('the payment channel sheet names itself, speaks the chosen channel and passes axe', async ({ page }) => {
@@ -178,12 +248,68 @@ test.describe('at 200 % zoom', () => {
     const submit = page.getByTestId('cart-checkout-submit');
     await expectTappable(page, submit);
     await expectNoSidewaysOverflow(page);
+    await expectNoCrushedText(page, 'checkout');
     await expectAccessible(page);
     await submit.click();
 
     await expect(page).toHaveURL(/\/order\/\d+$/);
     await expectTappable(page, page.getByTestId('order-action-pay'));
     await expectNoSidewaysOverflow(page);
+    await expectNoCrushedText(page, 'the new order');
     await expectAccessible(page);
+  });
+
+  test('my coupons, the address book, the coupon sheet and orders keep every text two characters wide', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const api = await apiAs(DEMO_BUYER);
+    const orders: string[] = [];
+    for (const status of ['pending_payment', 'shipped']) {
+      const entries = await api.get<readonly { readonly id: string }[]>(
+        `/orders?status=${status}&page_size=1`,
+      );
+      expect(entries.length, `an order ${status}`).toBe(1);
+      orders.push(entries[0]!.id);
+    }
+    await signInByCode(page, DEMO_BUYER);
+
+    await page.goto(`${API}/coupons`);
+    await expect(page.getByTestId('coupon-card').first()).toBeVisible();
+    for (const [i, tab] of ['可用', '已使用', '已过期'].entries()) {
+      await page.getByRole('tab').nth(i).click();
+      await expect(page.getByRole('tab', { selected: true })).toContainText(tab);
+      await expect(page.getByTestId('coupon-card').first()).toBeVisible();
+      await expectNoCrushedText(page, `my coupons, ${tab}`);
+      await expectNoSidewaysOverflow(page);
+    }
+    await expectAccessible(page);
+
+    await page.goto(`${API}/addresses`);
+    await expect(page.getByTestId('address-card').nth(1)).toBeVisible();
+    await expectNoCrushedText(page, 'the address book');
+    await expectNoSidewaysOverflow(page);
+    await expectAccessible(page);
+
+    await page.goto(`${API}/cart`);
+    await page.getByTestId('cart-checkout').click();
+    const row = page.getByTestId('checkout-coupon-row');
+    await expect(row).not.toHaveAttribute('data-busy', 'true');
+    await expectNoCrushedText(page, 'checkout');
+    await row.click();
+    const sheet = page.getByRole('dialog', { name: '选择优惠券' });
+    await expect(sheet.getByTestId('coupon-card').first()).toBeVisible();
+    await expectNoCrushedText(page, 'the coupon sheet');
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    for (const id of orders) {
+      await page.goto(`${API}/order/${id}`);
+      await expect(page.getByTestId('order-item-line').first()).toBeVisible();
+      await expectNoCrushedText(page, `order ${id}`);
+      await expectNoSidewaysOverflow(page);
+      await expectAccessible(page);
+    }
   });
 });

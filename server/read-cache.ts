@@ -2,9 +2,6 @@ import type { FastifyInstance, FastifyRequest, RouteGenericInterface } from 'fas
 import type { Db } from './db';
 import type { ServerContext } from './module';
 
-/** How long a figure computed for one instant serves later reads when nothing was written. */
-export const READ_CACHE_TTL_MS = 10_000;
-
 interface Tracker {
   readonly changes: () => number;
   /** Changes made by the caches themselves, which are no change of the data. */
@@ -29,7 +26,7 @@ export function dataVersion(db: Db): number {
   return t.changes() - t.own;
 }
 
-/** Runs a cache's own writes (e.g. filling a figures table) without moving `dataVersion`. */
+/** Runs a cache's own writes (e.g. keeping a figures table current) without moving `dataVersion`. */
 export function ownWrites<T>(db: Db, fn: () => T): T {
   const t = tracker(db);
   const before = t.changes();
@@ -40,64 +37,91 @@ export function ownWrites<T>(db: Db, fn: () => T): T {
   }
 }
 
-interface Entry<T> {
-  readonly version: number;
-  readonly at: number;
+/** The instants `[from, until)` over which a value computed from the data stays the same. */
+export interface Span {
+  readonly from: number;
+  readonly until: number;
+}
+
+/** A value with the clock span over which it holds. */
+export interface Held<T> extends Span {
   readonly value: T;
 }
 
+export const ALWAYS: Span = { from: -Infinity, until: Infinity };
+
+/** The span both hold over. */
+export const within = (a: Span, b: Span): Span => ({
+  from: Math.max(a.from, b.from),
+  until: Math.min(a.until, b.until),
+});
+
+interface Entry<T> extends Held<T> {
+  readonly version: number;
+}
+
 /**
- * A value computed for an instant, kept while the data is unchanged and the
- * clock stays within `ttlMs` after that instant (a clock moved back recomputes).
+ * Values kept while the data is unchanged and the clock stays inside the span
+ * the compute gave: a reply equals what computing it again would give.
  */
 export class ReadCache<T> {
   private readonly entries = new Map<string, Entry<T>>();
 
   constructor(
     private readonly db: Db,
-    private readonly ttlMs = READ_CACHE_TTL_MS,
     private readonly maxEntries = 256,
   ) {}
 
-  get(key: string, now: number, compute: () => T): T {
+  get(key: string, now: number, compute: () => Held<T>): T {
     const version = dataVersion(this.db);
     const hit = this.entries.get(key);
-    if (hit && hit.version === version && now >= hit.at && now - hit.at < this.ttlMs) return hit.value;
-    const value = compute();
+    if (hit && hit.version === version && now >= hit.from && now < hit.until) return hit.value;
+    const held = compute();
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     // Read again: a compute that wrote data must not be served as of the older version.
-    this.entries.set(key, { version: dataVersion(this.db), at: now, value });
-    return value;
+    const after = dataVersion(this.db);
+    if (after === version) this.entries.set(key, { ...held, version });
+    return held.value;
   }
 }
 
 /** One `ReadCache` per database. */
-export function readCacheFor<T>(ttlMs = READ_CACHE_TTL_MS): (db: Db) => ReadCache<T> {
+export function readCacheFor<T>(): (db: Db) => ReadCache<T> {
   const caches = new WeakMap<Db, ReadCache<T>>();
   return (db) => {
     let c = caches.get(db);
     if (!c) {
-      c = new ReadCache<T>(db, ttlMs);
+      c = new ReadCache<T>(db);
       caches.set(db, c);
     }
     return c;
   };
 }
 
-const replyCaches = readCacheFor<unknown>();
+const replyCaches = readCacheFor<string>();
 
 /**
  * Registers a GET route whose reply depends only on its URL, the data and the
- * clock: served from the read cache, computed again after a write or when the
- * cache's lifetime has passed. A refused request (thrown) is not kept.
+ * clock, and whose handler tells the span of the clock it holds over: served
+ * from the read cache, as the JSON text already written, until a write or
+ * until the clock leaves that span. A refused request (thrown) is not kept.
+ * `keyOf` adds what else of the request the reply reads (e.g. the origin of
+ * picture addresses).
  */
 export function cachedGet<R extends RouteGenericInterface>(
   app: FastifyInstance,
   ctx: Pick<ServerContext, 'db' | 'now'>,
   path: string,
-  handler: (req: FastifyRequest<R>) => unknown,
+  handler: (req: FastifyRequest<R>, now: number) => Held<unknown>,
+  keyOf: (req: FastifyRequest<R>) => string = () => '',
 ): void {
-  app.get(path, async (req) =>
-    replyCaches(ctx.db).get(req.url, ctx.now(), () => handler(req as FastifyRequest<R>)),
-  );
+  app.get(path, async (req, reply) => {
+    const r = req as FastifyRequest<R>;
+    const now = ctx.now();
+    const text = replyCaches(ctx.db).get(`${keyOf(r)} ${req.url}`, now, () => {
+      const held = handler(r, now);
+      return { ...held, value: JSON.stringify(held.value) };
+    });
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
 }

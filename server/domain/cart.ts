@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
-import { productImageUrl } from '../routes/catalogue';
+import { productImageUrl } from './catalogue';
 import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
 import { perDb, yuan, yuanText } from '../http';
 

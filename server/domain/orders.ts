@@ -5,7 +5,7 @@ import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { DEMO_BUYER_ID } from '../seed/users';
-import { displayCodeOf, productImageUrl } from '../routes/catalogue';
+import { displayCodeOf, productImageUrl } from './catalogue';
 import { invoiceRequestJson, type InvoiceRow } from './invoices';
 import { deductionFen } from './coupons';
 import { addressChangeJson } from './address-change';

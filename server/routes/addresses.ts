@@ -4,7 +4,7 @@ import { requireUser } from '../auth';
 import { HttpError, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_ADDRESSES } from '../seed/addresses';
-import { originOf } from './catalogue';
+import { originOf } from '../domain/catalogue';
 import { buyersOrder, reread } from '../domain/orders';
 import { ALIPAY_QR_ORIGIN } from '../domain/payments';
 import { bodyOf, bodyText, type Problem } from '../http';

@@ -5,7 +5,7 @@ import { refuse } from '../errors';
 import { iso, perDb, pictureUrls, yuan, yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS } from '../seed/aftersales';
-import { originOf, productImageUrl } from './catalogue';
+import { originOf, productImageUrl } from '../domain/catalogue';
 import { orderIdOf } from '../domain/orders';
 
 const HOUR_MS = 3_600_000;

@@ -4,7 +4,7 @@ import { notFound } from '../errors';
 import { perDb } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_BANNERS } from '../seed/notices';
-import { originOf } from './catalogue';
+import { originOf } from '../domain/catalogue';
 
 export const BANNER_MEDIA_PATH = '/api/banner-media';
 const MAX_BANNERS = 20;

@@ -5,7 +5,7 @@ import { invalid } from '../errors';
 import { optionalBodyOf, perDb, pictureUrls, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BOXES } from '../seed/boxes';
-import { originOf } from './catalogue';
+import { originOf } from '../domain/catalogue';
 import { buyersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;

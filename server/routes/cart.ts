@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_CART } from '../seed/cart';
-import { originOf } from './catalogue';
+import { originOf } from '../domain/catalogue';
 import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
 import { orderIdOf } from '../domain/orders';
 import { bodyOf } from '../http';

@@ -10,7 +10,7 @@ import {
   selectProducts,
   type ProductRow,
   type ProductSelection,
-} from './catalogue';
+} from '../domain/catalogue';
 import { type Query, queryInt, queryText, yuan } from '../http';
 
 const DAY_MS = 86_400_000;

@@ -10,6 +10,7 @@ import {
   demoHistoryDays,
   generateDemoTrades,
   seededRandom,
+  type SeedTrade,
 } from '../seed/market';
 import {
   CATEGORY_COLORS,
@@ -21,15 +22,17 @@ import {
   latestFigures,
   liquidityRankingJson,
   priceMoveRankingJson,
+  indexSpan,
+  lastTradedDay,
   tradingOf,
   turnoverRankingJson,
+  warmTradeDays,
   type IndexPeriod,
   type IndexScope,
   type RankingFilter,
-  tradesByProduct,
-  type TradesByProduct,
-} from './market-index';
-import { cachedGet } from '../read-cache';
+} from '../domain/market-index';
+import { cachedGet, readCacheFor } from '../read-cache';
+import { tradeSpan } from '../domain/trade-span';
 import { perDb, queryFlag, queryInt, queryInvalid, yuan } from '../http';
 
 const HOUR_MS = 3_600_000;
@@ -660,14 +663,17 @@ function tradedScope(db: Db, scope: IndexScope, at: number) {
   return trading;
 }
 
-function seriesJson(db: Db, scope: IndexScope, period: IndexPeriod, at: number) {
+const scopeName = (scope: IndexScope) =>
+  scope.code === null ? '全市场' : categoryName(scope.code, scope.lang);
+
+export function indexSeriesJson(db: Db, scope: IndexScope, period: IndexPeriod, at: number) {
   const trading = tradedScope(db, scope, at);
   const { lastTradingDate, ...latest } = latestFigures(trading, at);
   const yesterday = chinaDayStart(at) - DAY_MS;
-  const lastDay = trading.reduce((m, p) => Math.max(m, ...p.days.keys()), -Infinity);
+  const lastDay = trading.reduce((m, p) => Math.max(m, lastTradedDay(p)), -Infinity);
   return {
     scope: scope.code === null ? 'overall' : 'category',
-    scope_name: scope.code === null ? '全市场' : categoryName(scope.code, scope.lang),
+    scope_name: scopeName(scope),
     latest,
     period,
     data_fresh: lastDay >= yesterday,
@@ -676,99 +682,177 @@ function seriesJson(db: Db, scope: IndexScope, period: IndexPeriod, at: number) 
   };
 }
 
-function entryJson(db: Db, scope: IndexScope, at: number, trades: TradesByProduct) {
-  const trading = tradingOf(db, scope, at, trades);
+function entryJson(db: Db, scope: IndexScope, at: number) {
+  const trading = tradingOf(db, scope, at);
   if (trading.length === 0) return null;
   const latest = latestFigures(trading, at);
   return {
     code: scope.code ?? 'overall',
     lang: scope.lang,
-    name: scope.code === null ? '全市场' : categoryName(scope.code, scope.lang),
+    name: scopeName(scope),
     value: latest.index_value,
     change_pct: latest.change_pct,
   };
 }
 
+const OVERALL: IndexScope = { code: null, lang: null };
+
+/** The overview's figures, all but the instant it is given at. */
+export function indexOverviewFigures(db: Db, at: number) {
+  const trading = tradingOf(db, OVERALL, at);
+  const latest = trading.length > 0 ? latestFigures(trading, at) : null;
+  return {
+    overall: entryJson(db, OVERALL, at),
+    categories: categoriesOf(db).flatMap((c) => entryJson(db, c, at) ?? []),
+    total_volume: latest?.total_volume ?? 0,
+    total_value: latest?.total_value ?? 0,
+    active_sku_count: latest?.active_sku_count ?? 0,
+    up_sku_count: latest?.up_sku_count ?? 0,
+    down_sku_count: latest?.down_sku_count ?? 0,
+    flat_sku_count: latest?.flat_sku_count ?? 0,
+  };
+}
+
+export function indexCompareJson(db: Db, period: IndexPeriod, includeOverall: boolean, at: number) {
+  const scopes: IndexScope[] = categoriesOf(db);
+  if (includeOverall) scopes.unshift(OVERALL);
+  const categories = scopes.flatMap((scope, i) => {
+    const trading = tradingOf(db, scope, at);
+    if (trading.length === 0) return [];
+    const latest = latestFigures(trading, at);
+    return [
+      {
+        code: scope.code ?? 'overall',
+        lang: scope.lang,
+        name: scopeName(scope),
+        color: CATEGORY_COLORS[i % CATEGORY_COLORS.length],
+        latest_value: latest.index_value,
+        change_30d_pct: latest.change_30d_pct,
+        series: indexSeries(trading, period, at),
+      },
+    ];
+  });
+  return { period, categories };
+}
+
+export function indexComponentsJson(db: Db, code: string, lang: string | null, at: number) {
+  const scope: IndexScope = code === 'overall' ? OVERALL : { code, lang };
+  const trading = tradedScope(db, scope, at);
+  const latest = latestFigures(trading, at);
+  return {
+    scope_code: code,
+    scope_name: scopeName(scope),
+    date: latest.date,
+    index_value: latest.index_value,
+    sku_count: trading.length,
+    ...componentsJson(trading, at),
+  };
+}
+
+const overviewCache = readCacheFor<ReturnType<typeof indexOverviewFigures>>();
+
 /** The index endpoints; registered before "/market/:productId", which they would otherwise look like. */
 function registerIndexRoutes(app: FastifyInstance, ctx: Pick<ServerContext, 'db' | 'now'>): void {
-  const { db, now } = ctx;
-  const OVERALL: IndexScope = { code: null, lang: null };
+  const { db } = ctx;
+  const held = <T>(at: number, value: T) => ({ ...indexSpan(db, at), value });
 
-  cachedGet(app, ctx, '/market/index', (req) => {
+  cachedGet(app, ctx, '/market/index', (req, at) => {
     const query = req.query as Record<string, unknown>;
     const scope = query.scope ?? 'overall';
     if (scope !== 'overall' && scope !== 'category') {
       throw queryInvalid('scope', "Input should be 'overall' or 'category'", scope);
     }
     const period = indexPeriodOf(query, '30d');
-    if (scope === 'overall') return seriesJson(db, OVERALL, period, now());
+    if (scope === 'overall') return held(at, indexSeriesJson(db, OVERALL, period, at));
     const code = queryText(query, 'code');
     if (code === null) throw queryInvalid('code', 'A category index needs a code', query.code);
-    return seriesJson(db, { code, lang: queryText(query, 'lang') }, period, now());
+    return held(at, indexSeriesJson(db, { code, lang: queryText(query, 'lang') }, period, at));
   });
 
-  cachedGet(app, ctx, '/market/index/overview', () => {
-    const at = now();
-    const trades = tradesByProduct(db, at);
-    const trading = tradingOf(db, OVERALL, at, trades);
-    const latest = trading.length > 0 ? latestFigures(trading, at) : null;
-    return {
-      overall: entryJson(db, OVERALL, at, trades),
-      categories: categoriesOf(db).flatMap((c) => entryJson(db, c, at, trades) ?? []),
-      updated_at: new Date(at).toISOString(),
-      total_volume: latest?.total_volume ?? 0,
-      total_value: latest?.total_value ?? 0,
-      active_sku_count: latest?.active_sku_count ?? 0,
-      up_sku_count: latest?.up_sku_count ?? 0,
-      down_sku_count: latest?.down_sku_count ?? 0,
-      flat_sku_count: latest?.flat_sku_count ?? 0,
-    };
+  app.get('/market/index/overview', async () => {
+    const at = ctx.now();
+    const { overall, categories, ...totals } = overviewCache(db).get('overview', at, () =>
+      held(at, indexOverviewFigures(db, at)),
+    );
+    return { overall, categories, updated_at: new Date(at).toISOString(), ...totals };
   });
 
-  cachedGet(app, ctx, '/market/index/compare', (req) => {
+  cachedGet(app, ctx, '/market/index/compare', (req, at) => {
     const query = req.query as Record<string, unknown>;
     const period = indexPeriodOf(query, '30d');
-    const at = now();
-    const scopes: IndexScope[] = categoriesOf(db);
-    if (queryFlag(query, 'include_overall')) scopes.unshift(OVERALL);
-    const trades = tradesByProduct(db, at);
-    const categories = scopes.flatMap((scope, i) => {
-      const trading = tradingOf(db, scope, at, trades);
-      if (trading.length === 0) return [];
-      const latest = latestFigures(trading, at);
-      return [
-        {
-          code: scope.code ?? 'overall',
-          lang: scope.lang,
-          name: scope.code === null ? '全市场' : categoryName(scope.code, scope.lang),
-          color: CATEGORY_COLORS[i % CATEGORY_COLORS.length],
-          latest_value: latest.index_value,
-          change_30d_pct: latest.change_30d_pct,
-          series: indexSeries(trading, period, at),
-        },
-      ];
-    });
-    return { period, categories };
+    return held(at, indexCompareJson(db, period, queryFlag(query, 'include_overall'), at));
   });
 
-  cachedGet<{ Params: { code: string } }>(app, ctx, '/market/index/:code/components', (req) => {
+  cachedGet<{ Params: { code: string } }>(app, ctx, '/market/index/:code/components', (req, at) => {
     const code = req.params.code;
     if (!/^[A-Za-z0-9_]{1,16}$/.test(code)) throw indexNotFound();
     const lang = queryText(req.query as Record<string, unknown>, 'lang');
-    const scope: IndexScope = code === 'overall' ? OVERALL : { code, lang };
-    const at = now();
-    const trading = tradedScope(db, scope, at);
-    const latest = latestFigures(trading, at);
-    return {
-      scope_code: code,
-      scope_name: scope.code === null ? '全市场' : categoryName(scope.code, scope.lang),
-      date: latest.date,
-      index_value: latest.index_value,
-      sku_count: trading.length,
-      ...componentsJson(trading, at),
-    };
+    return held(at, indexComponentsJson(db, code, lang, at));
   });
 }
+
+/**
+ * Stores many trades at once: the insert trigger stands aside while the
+ * load's flag row exists, and the buckets of the loaded products are summed
+ * again in the same transaction.
+ */
+function loadTrades(db: Db, trades: readonly SeedTrade[]): void {
+  const { insert } = stmts(db);
+  const products = JSON.stringify([...new Set(trades.map((t) => t.productId))]);
+  const ofLoad = 'product_id IN (SELECT value FROM json_each(@products))';
+  db.transaction(() => {
+    db.prepare('INSERT INTO market_trade_bulk_load (products) VALUES (?)').run(products);
+    for (const t of trades) insert.run(t);
+    for (const b of BUCKETS) {
+      db.prepare(`DELETE FROM ${b.table} WHERE ${ofLoad}`).run({ products });
+      db.prepare(
+        `INSERT INTO ${b.table}
+         SELECT product_id, ${b.start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
+           FROM market_trades WHERE ${ofLoad} GROUP BY 1, 2`,
+      ).run({ products });
+    }
+    const mark = db.prepare<[number]>(markChanged('?'));
+    for (const id of JSON.parse(products) as number[]) mark.run(id);
+    db.prepare('DELETE FROM market_trade_bulk_load').run();
+  })();
+}
+
+// A schema step is written with these: change them only together with a new step.
+/** The trade buckets: per product and China day (UTC+8), and per product and hour. */
+const BUCKETS = [
+  {
+    table: 'market_trade_days',
+    column: 'day_start',
+    start: (row: string) => `(${row}traded_at + 28800000) / 86400000 * 86400000 - 28800000`,
+  },
+  {
+    table: 'market_trade_hours',
+    column: 'hour_start',
+    start: (row: string) => `${row}traded_at / 3600000 * 3600000`,
+  },
+] as const;
+
+const bucketsAdd = (row: 'NEW') =>
+  BUCKETS.map(
+    (b) => `INSERT INTO ${b.table}
+      VALUES (${row}.product_id, ${b.start(`${row}.`)}, 1, ${row}.quantity, ${row}.price_fen * ${row}.quantity)
+      ON CONFLICT DO UPDATE SET trade_count = trade_count + 1, quantity = quantity + excluded.quantity,
+                                volume_fen = volume_fen + excluded.volume_fen;`,
+  ).join('\n');
+
+const bucketsTake = (row: 'OLD') =>
+  BUCKETS.map(
+    (b) => `UPDATE ${b.table}
+         SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
+             volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)};
+      DELETE FROM ${b.table}
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
+  ).join('\n');
+
+const markChanged = (row: 'NEW' | 'OLD' | '?') => `INSERT INTO market_trade_changes
+  VALUES (${row === '?' ? '?' : `${row}.product_id`}, (SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes))
+  ON CONFLICT DO UPDATE SET seq = excluded.seq;`;
 
 export const marketModule: ServerModule = {
   schema: {
@@ -788,6 +872,47 @@ export const marketModule: ServerModule = {
          succeeded_at INTEGER
        );
        CREATE INDEX market_trades_by_product ON market_trades (product_id, traded_at)`,
+      // Trades summed per product and China day (UTC+8) and per product and hour, built here
+      // from the stored trades and kept by triggers in each trade's own transaction. A trade
+      // change also marks its product with a rising number, so readers renew only that product.
+      `CREATE INDEX market_trades_by_time ON market_trades (traded_at);
+       CREATE TABLE market_trade_days (
+         product_id INTEGER NOT NULL,
+         day_start INTEGER NOT NULL,
+         trade_count INTEGER NOT NULL,
+         quantity INTEGER NOT NULL,
+         volume_fen INTEGER NOT NULL,
+         PRIMARY KEY (product_id, day_start)
+       ) WITHOUT ROWID;
+       CREATE TABLE market_trade_hours (
+         product_id INTEGER NOT NULL,
+         hour_start INTEGER NOT NULL,
+         trade_count INTEGER NOT NULL,
+         quantity INTEGER NOT NULL,
+         volume_fen INTEGER NOT NULL,
+         PRIMARY KEY (product_id, hour_start)
+       ) WITHOUT ROWID;
+       CREATE INDEX market_trade_hours_by_start ON market_trade_hours (hour_start, product_id, quantity, volume_fen);
+       CREATE TABLE market_trade_changes (product_id INTEGER PRIMARY KEY, seq INTEGER NOT NULL);
+       CREATE TABLE market_trade_bulk_load (products TEXT NOT NULL);
+       CREATE INDEX market_trade_changes_by_seq ON market_trade_changes (seq);
+       INSERT INTO market_trade_days
+         SELECT product_id, ${BUCKETS[0].start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
+           FROM market_trades GROUP BY 1, 2;
+       INSERT INTO market_trade_hours
+         SELECT product_id, ${BUCKETS[1].start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
+           FROM market_trades GROUP BY 1, 2;
+       CREATE TRIGGER market_trade_buckets_insert AFTER INSERT ON market_trades
+       WHEN NOT EXISTS (SELECT 1 FROM market_trade_bulk_load) BEGIN
+         ${bucketsAdd('NEW')} ${markChanged('NEW')}
+       END;
+       CREATE TRIGGER market_trade_buckets_delete AFTER DELETE ON market_trades BEGIN
+         ${bucketsTake('OLD')} ${markChanged('OLD')}
+       END;
+       CREATE TRIGGER market_trade_buckets_update
+       AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON market_trades BEGIN
+         ${bucketsTake('OLD')} ${bucketsAdd('NEW')} ${markChanged('OLD')} ${markChanged('NEW')}
+       END`,
     ],
   },
 
@@ -800,27 +925,35 @@ export const marketModule: ServerModule = {
     const has = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM market_trades WHERE product_id = ?',
     );
-    const { insert } = stmts(db);
     const anchor = now();
-    db.transaction(() => {
-      for (const p of products) {
-        if ((has.get(p.id)?.n ?? 0) > 0) continue;
-        const product = { id: p.id, referencePriceFen: p.reference_price_fen, packageKind: p.package_kind };
-        for (const t of generateDemoTrades(product, anchor, demoHistoryDays(p.id))) insert.run(t);
-      }
-    })();
+    const trades = products.flatMap((p) =>
+      (has.get(p.id)?.n ?? 0) > 0
+        ? []
+        : generateDemoTrades(
+            { id: p.id, referencePriceFen: p.reference_price_fen, packageKind: p.package_kind },
+            anchor,
+            demoHistoryDays(p.id),
+          ),
+    );
+    if (trades.length > 0) loadTrades(db, trades);
   },
 
   register(app: FastifyInstance, ctx) {
     const { db, now } = ctx;
-    cachedGet(app, ctx, '/market/ranking/hot', (req) => {
+    warmTradeDays(db);
+    // A ranking of `days` reads the trades of its window and of the window before.
+    const rankingSpan = (at: number, days: number) =>
+      tradeSpan(db, at, [0, days * DAY_MS, 2 * days * DAY_MS]);
+
+    cachedGet(app, ctx, '/market/ranking/hot', (req, at) => {
       const query = req.query as Record<string, unknown>;
       const days = queryInt(query, 'days', 7, 1, 365);
       const limit = queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT);
       const brand = queryText(query, 'brand');
       const language = queryText(query, 'language');
       const series = queryText(query, 'series');
-      return hotRankingJson(db, { brand, language, series, days, limit }, now());
+      const value = hotRankingJson(db, { brand, language, series, days, limit }, at);
+      return { ...rankingSpan(at, days), value };
     });
 
     for (const [board, rank] of [
@@ -829,18 +962,15 @@ export const marketModule: ServerModule = {
       ['gainers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, true)],
       ['losers', (d: Db, f: RankingFilter, at: number) => priceMoveRankingJson(d, f, at, false)],
     ] as const) {
-      cachedGet(app, ctx, `/market/ranking/${board}`, (req) => {
+      cachedGet(app, ctx, `/market/ranking/${board}`, (req, at) => {
         const query = req.query as Record<string, unknown>;
-        return rank(
-          db,
-          {
-            brand: queryText(query, 'brand'),
-            language: queryText(query, 'language'),
-            days: queryInt(query, 'days', 7, 1, 365),
-            limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
-          },
-          now(),
-        );
+        const filter: RankingFilter = {
+          brand: queryText(query, 'brand'),
+          language: queryText(query, 'language'),
+          days: queryInt(query, 'days', 7, 1, 365),
+          limit: queryInt(query, 'limit', DEFAULT_RANKING_LIMIT, 1, MAX_RANKING_LIMIT),
+        };
+        return { ...rankingSpan(at, filter.days), value: rank(db, filter, at) };
       });
     }
 

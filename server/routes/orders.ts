@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS } from '../seed/orders';
-import { originOf } from './catalogue';
+import { originOf } from '../domain/catalogue';
 import { queryInt } from '../domain/favorites';
 import { iso, optionalBodyOf } from '../http';
 import {

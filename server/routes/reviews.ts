@@ -5,7 +5,7 @@ import { HttpError, refuse } from '../errors';
 import { bodyOf, iso, perDb, pictureUrls, queryInt, type Problem, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_REVIEWS } from '../seed/reviews';
-import { originOf } from './catalogue';
+import { originOf } from '../domain/catalogue';
 import { visibleOrder } from '../domain/orders';
 
 export const MAX_REVIEW_TEXT = 500;

@@ -16,7 +16,7 @@ import {
   termsOf,
   countProducts,
   type ProductSelection,
-} from './catalogue';
+} from '../domain/catalogue';
 import { queryInt, queryInvalid, queryText, type Query } from '../http';
 
 /** Keywords kept per user, and the longest keyword taken. */

@@ -2,7 +2,7 @@
  * The project's own registered boxes: the carton of the demo buyer's shipped
  * sealed case, photographed by the seller before shipping.
  */
-import { CATALOGUE_MEDIA_PATH } from '../routes/catalogue';
+import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
 import { CARTON_ORDER_NO } from './orders';
 
 export interface SeedBox {

@@ -64,12 +64,14 @@ export function TintedTextButton({ label, onTap, disabled = false }: TintedTextB
 export interface GradientPillButtonProps {
   label: string;
   onTap: () => void;
+  /** The name spoken in place of the label, where pills repeat: the label and what it acts on. */
+  accessibleName?: string;
 }
 
 /** A 28-high pill on the short orange gradient. */
-export function GradientPillButton({ label, onTap }: GradientPillButtonProps) {
+export function GradientPillButton({ label, onTap, accessibleName }: GradientPillButtonProps) {
   return (
-    <button type="button" className={styles.gradientPill} onClick={onTap}>
+    <button type="button" className={styles.gradientPill} aria-label={accessibleName} onClick={onTap}>
       {label}
     </button>
   );

@@ -36,6 +36,8 @@ export function PullToRefresh({ onRefresh, children, testId, scrollRef }: PullTo
       ref={scrollRef}
       className={styles.scroller}
       data-testid={testId}
+      // Keyboard users scroll it with the arrow keys, also where it holds nothing focusable.
+      tabIndex={0}
       onTouchStart={(e) => {
         if (e.currentTarget.scrollTop <= 0) start.current = e.touches[0]?.clientY ?? null;
       }}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { useNavigator } from '../../../core/navigation';
@@ -192,6 +192,7 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
   const [errors, setErrors] = useState<FieldErrors>({});
   const [outcome, setOutcome] = useState<SmartFillOutcome | undefined>();
   const [saving, setSaving] = useState(false);
+  const ids = useId();
   const mounted = useRef(true);
   const current = useRef(values);
   current.current = values;
@@ -291,7 +292,12 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
         leading={<AppBackButton fallbackPath="/home" />}
       />
       <div className={styles.body}>
-        <button type="button" className={styles.smartFill} onClick={() => void smartFill()}>
+        <button
+          type="button"
+          className={styles.smartFill}
+          data-contrast="design"
+          onClick={() => void smartFill()}
+        >
           {t('智能填写', 'Smart fill')}
         </button>
         {outcome !== undefined && (
@@ -309,7 +315,7 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
             onChange={(e) => edit({ name: e.target.value }, 'name')}
           />
         </label>
-        <div className={styles.field}>
+        <label className={styles.field}>
           <span className={styles.label}>{addressFieldLabel(l10n, 'phone')}</span>
           <ShipAddressPhoneField
             value={values.phone}
@@ -317,11 +323,15 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
             error={errors.phone}
             onChange={(phone) => edit({ phone }, 'phone')}
           />
-        </div>
+        </label>
         <div className={styles.field}>
-          <span className={styles.label}>{addressFieldLabel(l10n, 'region')}</span>
+          <span className={styles.label} id={`${ids}-region`}>
+            {addressFieldLabel(l10n, 'region')}
+          </span>
           <button
             type="button"
+            id={`${ids}-region-value`}
+            aria-labelledby={`${ids}-region ${ids}-region-value`}
             className={styles.regionField}
             data-testid="address-region"
             data-error={errors.region !== undefined || undefined}
@@ -354,6 +364,7 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
         <FilledButton
           expand
           data-testid="receiving-address-save-button"
+          data-contrast="design"
           disabled={saving}
           onClick={() => void save()}
         >

@@ -107,16 +107,29 @@ export function MyCouponsScreen({ repository }: MyCouponsScreenProps) {
   } else {
     body = (
       <div className={styles.list} data-testid="my-coupons-list">
-        {shown.map((held, i) => (
-          <div key={i} className={tab === 0 ? undefined : styles.muted}>
-            <CouponCard
-              data={myCouponCardData(l10n, held, tab)}
-              layout="list"
-              state={tab === 0 ? 'live' : 'terminal'}
-              trailing={tab === 0 ? <GradientPillButton label={t('去使用', 'Use')} onTap={use} /> : undefined}
-            />
-          </div>
-        ))}
+        {shown.map((held, i) => {
+          const data = myCouponCardData(l10n, held, tab);
+          const name = data.title === '' ? undefined : `${t('去使用', 'Use')} ${data.title}`;
+          return (
+            // Used and expired coupons are drawn in the design's faded greys.
+            <div
+              key={i}
+              className={tab === 0 ? undefined : styles.muted}
+              data-contrast={tab === 0 ? undefined : 'design'}
+            >
+              <CouponCard
+                data={data}
+                layout="list"
+                state={tab === 0 ? 'live' : 'terminal'}
+                trailing={
+                  tab === 0 ? (
+                    <GradientPillButton label={t('去使用', 'Use')} accessibleName={name} onTap={use} />
+                  ) : undefined
+                }
+              />
+            </div>
+          );
+        })}
       </div>
     );
   }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
 import { sizedImageUrl } from '../../../data/catalogue';
@@ -46,14 +47,19 @@ export function LiveBiddingPill() {
     <div className={styles.livePill} data-testid="live-bidding-pill">
       <span className={styles.liveBox}>
         <span className={styles.liveDot} aria-hidden="true" />
-        <span className={styles.liveText}>{textFor(l10n, '实时竞价中', 'Live bidding')}</span>
+        <span className={styles.liveText} data-contrast="design">
+          {textFor(l10n, '实时竞价中', 'Live bidding')}
+        </span>
       </span>
     </div>
   );
 }
 
-/** The card of the two-column product grids; the list that places it opens the product. */
-export function ProductCard({ model, windowWords, noPriceText }: ProductCardProps) {
+/**
+ * The card of the two-column product grids; the list that places it opens the product. A list
+ * that keeps its models renders a card once, not on every scroll step.
+ */
+export const ProductCard = memo(function ProductCard({ model, windowWords, noPriceText }: ProductCardProps) {
   const l10n = useL10n();
   const priced = model.lowestPrice > 0;
   const spec = packSpecLine(l10n, model);
@@ -81,13 +87,19 @@ export function ProductCard({ model, windowWords, noPriceText }: ProductCardProp
         )}
         <div className={styles.priceBlock} data-testid="product-card-price">
           {priced ? (
-            <ScaleDownText className={styles.priceLine}>
-              <span className={styles.yuanSign}>¥</span>
-              <span className={styles.price}>{formatTrimmedYuan(model.lowestPrice)}</span>
+            <span className={styles.priceLine}>
+              <ScaleDownText className={styles.priceFigure}>
+                <span className={styles.yuanSign} data-contrast="design">
+                  ¥
+                </span>
+                <span className={styles.price} data-contrast="design">
+                  {formatTrimmedYuan(model.lowestPrice)}
+                </span>
+              </ScaleDownText>
               <span className={styles.priceNote}>
                 {textFor(l10n, '多商家最低售价', 'Lowest across sellers')}
               </span>
-            </ScaleDownText>
+            </span>
           ) : (
             <span className={styles.noPrice}>
               {noPriceText ?? textFor(l10n, '暂无报价', 'No listings yet')}
@@ -98,4 +110,4 @@ export function ProductCard({ model, windowWords, noPriceText }: ProductCardProp
       </div>
     </div>
   );
-}
+});

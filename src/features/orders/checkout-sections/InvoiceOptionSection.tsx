@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useEffect, useId, useRef, useState, type JSX } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -87,6 +87,7 @@ export function InvoiceOptionSection({ onChange }: InvoiceOptionSectionProps): J
   const [type, setType] = useState<InvoiceType>('normal');
   const [titleId, setTitleId] = useState<string | undefined>(undefined);
   const [remark, setRemark] = useState('');
+  const ids = useId();
   // A title the buyer tapped is never replaced by the preselection.
   const chosenByBuyer = useRef(false);
   const mounted = useRef(true);
@@ -170,7 +171,7 @@ export function InvoiceOptionSection({ onChange }: InvoiceOptionSectionProps): J
     );
   } else {
     titleRows = (
-      <div role="radiogroup" className={styles.group}>
+      <div role="radiogroup" aria-labelledby={`${ids}-title`} className={styles.group}>
         {titles.map((x) => (
           <ChoiceRow
             key={x.id}
@@ -211,8 +212,10 @@ export function InvoiceOptionSection({ onChange }: InvoiceOptionSectionProps): J
       </div>
       {enabled && (
         <div className={styles.body}>
-          <div className={styles.subheading}>{t('发票类型', 'Invoice type')}</div>
-          <div role="radiogroup" className={styles.group}>
+          <div className={styles.subheading} id={`${ids}-type`}>
+            {t('发票类型', 'Invoice type')}
+          </div>
+          <div role="radiogroup" aria-labelledby={`${ids}-type`} className={styles.group}>
             <ChoiceRow
               testId="invoice-type-normal"
               checked={shownType === 'normal'}
@@ -236,10 +239,15 @@ export function InvoiceOptionSection({ onChange }: InvoiceOptionSectionProps): J
               onChoose={() => chooseType('vatSpecial')}
             />
           </div>
-          <div className={styles.subheading}>{t('选择抬头', 'Select invoice title')}</div>
+          <div className={styles.subheading} id={`${ids}-title`}>
+            {t('选择抬头', 'Select invoice title')}
+          </div>
           {titleRows}
-          <div className={styles.subheading}>{t('备注（选填）', 'Remark (optional)')}</div>
+          <label className={styles.subheading} htmlFor={`${ids}-remark`}>
+            {t('备注（选填）', 'Remark (optional)')}
+          </label>
           <TextField
+            id={`${ids}-remark`}
             value={remark}
             onChange={(e) => setRemark(e.target.value)}
             placeholder={t('备注（选填）', 'Remark (optional)')}

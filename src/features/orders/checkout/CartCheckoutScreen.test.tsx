@@ -147,6 +147,8 @@ async function open(selected?: ReadonlySet<string>, lang: 'zh' | 'en' = 'zh') {
 }
 
 const submit = () => screen.getByTestId('cart-checkout-submit');
+/** The order button takes taps once the coupons are loaded; a busy machine may answer them late. */
+const readyToSubmit = () => waitFor(() => expect(submit().getAttribute('aria-disabled')).toBe('false'));
 
 describe('cart checkout screen', () => {
   it('shows only the title and "没有选中的商品" without a selection', async () => {
@@ -172,6 +174,7 @@ describe('cart checkout screen', () => {
     expect(screen.getAllByTestId('cart-checkout-line-placeholder')).toHaveLength(2);
 
     fireEvent.change(screen.getByTestId('cart-checkout-note-s2'), { target: { value: '  合并打包 ' } });
+    await readyToSubmit();
     fireEvent.click(submit());
     await waitFor(() => expect(router.location).toBe('/order/41'));
     expect(calls.checkouts).toEqual([
@@ -196,6 +199,7 @@ describe('cart checkout screen', () => {
     const calls = serve({ addresses });
     const router = await open(new Set(['a']));
     expect(await screen.findByText(`收件人${chosen}`)).toBeTruthy();
+    await readyToSubmit();
     fireEvent.click(submit());
     await waitFor(() => expect(router.location).toBe('/order/41'));
     expect(calls.checkouts.map((c) => c.address_id)).toEqual([chosen]);
@@ -221,6 +225,7 @@ describe('cart checkout screen', () => {
     const calls = serve();
     const router = await open(new Set(['a']));
     await screen.findByText('收件人ad2');
+    await readyToSubmit();
     act(() => {
       submit().click();
       submit().click();
@@ -234,6 +239,7 @@ describe('cart checkout screen', () => {
     const router = await open(new Set(['a']), 'en');
     await screen.findByText('收件人ad2');
     const loadsBefore = calls.cartLoads;
+    await readyToSubmit();
     fireEvent.click(submit());
     await waitFor(() =>
       expect(currentMessageBar()?.message).toBe('Your order may have been placed. Please check your orders.'),
@@ -247,6 +253,7 @@ describe('cart checkout screen', () => {
     serve({ checkout: () => HttpResponse.json({ message: '库存不足' }, { status: 409 }) });
     const router = await open(new Set(['a']));
     await screen.findByText('收件人ad2');
+    await readyToSubmit();
     fireEvent.click(submit());
     await waitFor(() => expect(currentMessageBar()?.message).toBe('下单失败: 库存不足'));
     expect(router.location).toBe('/cart/checkout');

@@ -119,6 +119,7 @@ function SellerCard({
       <hr className={styles.divider} />
       <label className={styles.note}>
         <NotesIcon />
+        <span className={styles.noteLabel}>{t('给商家留言', 'Note for seller')}</span>
         <textarea
           className={styles.noteInput}
           rows={1}

@@ -129,6 +129,7 @@ export function CancelOrderDialog({
 
   const chosen = selected === undefined ? undefined : input.reasons[selected];
   const isOther = chosen !== undefined && chosen === input.otherLabel;
+  const otherHint = textFor(l10n, '请填写取消原因（选填）', 'Reason for cancelling (optional)');
   const confirm = () => {
     if (chosen === undefined) return;
     const typed = otherText.trim();
@@ -162,7 +163,8 @@ export function CancelOrderDialog({
           value={otherText}
           maxLength={MAX_CANCEL_REASON_LENGTH}
           onChange={(e) => setOtherText(e.target.value)}
-          placeholder={textFor(l10n, '请填写取消原因（选填）', 'Reason for cancelling (optional)')}
+          placeholder={otherHint}
+          aria-label={otherHint}
           data-testid="cancel-reason-other-input"
         />
       )}

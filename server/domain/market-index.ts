@@ -1,6 +1,8 @@
 import type { Db } from '../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
-import { yuan } from '../http';
+import { perDb, yuan } from '../http';
+import { tradeSpan } from './trade-span';
+import { dataVersion, within, type Span } from '../read-cache';
 
 /**
  * The market index and the rankings, computed from the recorded trades: an
@@ -18,9 +20,16 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of the China day that starts at `dayStart`. */
 export function chinaDay(dayStart: number): string {
-  const d = new Date(dayStart + CHINA_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  let text = dayTexts.get(dayStart);
+  if (text === undefined) {
+    const d = new Date(dayStart + CHINA_OFFSET_MS);
+    text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+    if (dayTexts.size >= 4096) dayTexts.clear();
+    dayTexts.set(dayStart, text);
+  }
+  return text;
 }
+const dayTexts = new Map<number, string>();
 
 const GAME_NAMES: Readonly<Record<string, string>> = { PKM: '宝可梦' };
 const EDITION_NAMES: Readonly<Record<string, string>> = { SC: '简中', JP: '日版', EN: '英文' };
@@ -60,6 +69,42 @@ interface ProductTrading {
   readonly hours: Map<number, [number, number]>;
   /** Weighted price of the first traded day, in fen. */
   readonly basePriceFen: number;
+  readonly priced: PricedDays;
+}
+
+/** A product's traded days in order, for lookups by time. */
+interface PricedDays {
+  /** Days with a quantity, oldest first, and their weighted prices. */
+  readonly days: readonly number[];
+  readonly prices: readonly number[];
+  /** Every traded day, oldest first. */
+  readonly traded: readonly number[];
+}
+
+function pricedOf(days: ReadonlyMap<number, readonly [number, number]>): PricedDays {
+  const traded = [...days.keys()].sort((a, b) => a - b);
+  const priced: number[] = [];
+  const prices: number[] = [];
+  for (const day of traded) {
+    const [volume, quantity] = days.get(day)!;
+    if (quantity > 0) {
+      priced.push(day);
+      prices.push(volume / quantity);
+    }
+  }
+  return { days: priced, prices, traded };
+}
+
+/** The index of the last of `sorted` below `at`, or -1. */
+function lastBelow(sorted: readonly number[], at: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid]! < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo - 1;
 }
 
 function add(map: Map<number, [number, number]>, at: number, t: TradeRow): void {
@@ -70,9 +115,9 @@ function add(map: Map<number, [number, number]>, at: number, t: TradeRow): void 
 }
 
 /** Every trade up to `now`, by product, oldest first. */
-export type TradesByProduct = ReadonlyMap<number, readonly TradeRow[]>;
+type TradesByProduct = ReadonlyMap<number, readonly TradeRow[]>;
 
-export function tradesByProduct(db: Db, now: number): TradesByProduct {
+function tradesByProduct(db: Db, now: number): TradesByProduct {
   const trades = db
     .prepare<[number], TradeRow>(
       'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at',
@@ -87,20 +132,8 @@ export function tradesByProduct(db: Db, now: number): TradesByProduct {
   return byProduct;
 }
 
-/** The trading of every product of a scope that has traded up to `now`. */
-export function tradingOf(
-  db: Db,
-  scope: IndexScope,
-  now: number,
-  byProduct: TradesByProduct = tradesByProduct(db, now),
-): ProductTrading[] {
-  const products = db
-    .prepare<[{ code: string | null; lang: string | null }], ProductRow>(
-      `SELECT id, name, brand_code, language_code, package_kind FROM products
-        WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang)
-        ORDER BY id`,
-    )
-    .all({ code: scope.code, lang: scope.lang });
+/** The trading of `products` from their trades one by one: the full recompute. */
+function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByProduct): ProductTrading[] {
   const out: ProductTrading[] = [];
   for (const product of products) {
     const rows = byProduct.get(product.id);
@@ -112,52 +145,229 @@ export function tradingOf(
       add(hours, Math.floor(t.traded_at / HOUR_MS) * HOUR_MS, t);
     }
     const first = days.get(chinaDayStart(rows[0]!.traded_at))!;
-    out.push({ product, days, hours, basePriceFen: first[0] / first[1] });
+    out.push({ product, days, hours, basePriceFen: first[0] / first[1], priced: pricedOf(days) });
   }
   return out;
 }
 
-/** Each product's price carried forward through the steps; undefined before its first trade. */
-function pricesAt(
-  trading: readonly ProductTrading[],
-  steps: readonly number[],
-  cells: (p: ProductTrading) => Map<number, [number, number]>,
-  before: (p: ProductTrading, at: number) => number | undefined,
-): (number | undefined)[][] {
-  return trading.map((p) => {
-    let last = before(p, steps[0] ?? 0);
-    return steps.map((at) => {
-      const cell = cells(p).get(at);
-      if (cell && cell[1] > 0) last = cell[0] / cell[1];
-      return last;
+interface BucketRow {
+  product_id: number;
+  start: number;
+  quantity: number;
+  volume_fen: number;
+}
+
+interface ProductDays {
+  readonly days: Map<number, [number, number]>;
+  readonly basePriceFen: number;
+  readonly priced: PricedDays;
+}
+
+/**
+ * Every product's day buckets in memory: loaded once, then renewed only for
+ * the products whose trades changed since (the triggers mark them).
+ */
+class TradeDays {
+  private seq = -1;
+  private readonly byProduct = new Map<number, ProductDays>();
+  private readonly lastSeq;
+  private readonly changedSince;
+  private readonly all;
+  private readonly ofProduct;
+
+  constructor(db: Db) {
+    this.lastSeq = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM market_trade_changes');
+    this.changedSince = db
+      .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
+      .pluck();
+    const columns = 'product_id, day_start AS start, quantity, volume_fen';
+    this.all = db.prepare<[], BucketRow>(
+      `SELECT ${columns} FROM market_trade_days ORDER BY product_id, day_start`,
+    );
+    this.ofProduct = db.prepare<[number], BucketRow>(
+      `SELECT ${columns} FROM market_trade_days WHERE product_id = ? ORDER BY day_start`,
+    );
+  }
+
+  /** The day buckets of every traded product, current with the stored trades. */
+  current(): ReadonlyMap<number, ProductDays> {
+    const seq = this.lastSeq.get()?.seq ?? 0;
+    if (this.seq < 0) {
+      const rows = new Map<number, BucketRow[]>();
+      for (const r of this.all.all()) {
+        const list = rows.get(r.product_id);
+        if (list) list.push(r);
+        else rows.set(r.product_id, [r]);
+      }
+      for (const [id, list] of rows) this.set(id, list);
+    } else if (seq !== this.seq) {
+      for (const id of this.changedSince.all(this.seq)) this.set(id, this.ofProduct.all(id));
+    }
+    this.seq = seq;
+    return this.byProduct;
+  }
+
+  private set(productId: number, rows: readonly BucketRow[]): void {
+    const first = rows[0];
+    if (!first) {
+      this.byProduct.delete(productId);
+      return;
+    }
+    const days = new Map<number, [number, number]>();
+    for (const r of rows) days.set(r.start, [r.volume_fen, r.quantity]);
+    this.byProduct.set(productId, {
+      days,
+      basePriceFen: first.volume_fen / first.quantity,
+      priced: pricedOf(days),
     });
-  });
+  }
+}
+
+const tradeDays = perDb((db) => new TradeDays(db));
+
+class IndexStatements {
+  readonly products;
+  readonly latestTrade;
+  readonly hoursFrom;
+
+  constructor(db: Db) {
+    this.products = db.prepare<[{ code: string | null; lang: string | null }], ProductRow>(
+      `SELECT id, name, brand_code, language_code, package_kind FROM products
+        WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang)
+        ORDER BY id`,
+    );
+    this.latestTrade = db.prepare<[], { at: number | null }>(
+      'SELECT MAX(traded_at) AS at FROM market_trades',
+    );
+    this.hoursFrom = db.prepare<[number], BucketRow>(
+      'SELECT product_id, hour_start AS start, quantity, volume_fen FROM market_trade_hours WHERE hour_start >= ?',
+    );
+  }
+}
+
+type HourCells = Map<number, Map<number, [number, number]>>;
+
+/** What the index reads besides the day buckets, kept while nothing is written. */
+class IndexReads {
+  private version = Number.NaN;
+  private firstHour = Number.NaN;
+  private hours: HourCells = new Map();
+  private readonly products = new Map<string, ProductRow[]>();
+  /** The trading of each scope, for this version and hour. */
+  readonly trading = new Map<string, ProductTrading[]>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly s: IndexStatements,
+  ) {}
+
+  of(scope: IndexScope, firstHour: number) {
+    const version = dataVersion(this.db);
+    if (version !== this.version) {
+      this.products.clear();
+      this.trading.clear();
+      this.firstHour = Number.NaN;
+      this.version = version;
+    }
+    if (firstHour !== this.firstHour) {
+      this.hours = new Map();
+      this.trading.clear();
+      for (const r of this.s.hoursFrom.all(firstHour)) {
+        let cells = this.hours.get(r.product_id);
+        if (!cells) {
+          cells = new Map();
+          this.hours.set(r.product_id, cells);
+        }
+        cells.set(r.start, [r.volume_fen, r.quantity]);
+      }
+      this.firstHour = firstHour;
+    }
+    const key = `${scope.code} ${scope.lang}`;
+    let products = this.products.get(key);
+    if (!products) {
+      products = this.s.products.all({ code: scope.code, lang: scope.lang });
+      this.products.set(key, products);
+    }
+    return { products, hours: this.hours, trading: this.trading };
+  }
+}
+
+const indexStmts = perDb((db) => {
+  const s = new IndexStatements(db);
+  const reads = new IndexReads(db, s);
+  return Object.assign(s, { readsOf: reads.of.bind(reads) });
+});
+
+/** Loads the day buckets of a database, e.g. at start-up, so that no request pays for it. */
+export function warmTradeDays(db: Db): void {
+  tradeDays(db).current();
+}
+
+/** The first hour an hourly series of `now` reads: of the last 24, this one included. */
+const firstSeriesHour = (now: number) => Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
+
+/**
+ * The trading of every product of a scope that has traded up to `now`, from
+ * the buckets; from the trades one by one when `full` is set or when trades
+ * after `now` are stored (which the buckets hold too). Hours cover the last 24.
+ */
+export function tradingOf(db: Db, scope: IndexScope, now: number, full = false): ProductTrading[] {
+  const s = indexStmts(db);
+  if (full || (s.latestTrade.get()?.at ?? -Infinity) > now) {
+    return tradingFromTrades(
+      s.products.all({ code: scope.code, lang: scope.lang }),
+      tradesByProduct(db, now),
+    );
+  }
+  const { products, hours, trading } = s.readsOf(scope, firstSeriesHour(now));
+  const key = `${scope.code} ${scope.lang}`;
+  const kept = trading.get(key);
+  if (kept) return kept;
+  const days = tradeDays(db).current();
+  const out: ProductTrading[] = [];
+  for (const product of products) {
+    const d = days.get(product.id);
+    if (!d) continue;
+    const own = hours.get(product.id) ?? new Map<number, [number, number]>();
+    out.push({ product, days: d.days, hours: own, basePriceFen: d.basePriceFen, priced: d.priced });
+  }
+  trading.set(key, out);
+  return out;
+}
+
+/**
+ * The span of the clock over which index figures of `now` hold: they read
+ * the trades up to the clock and the hour it is in.
+ */
+export function indexSpan(db: Db, now: number): Span {
+  const hour = Math.floor(now / HOUR_MS) * HOUR_MS;
+  return within({ from: hour, until: hour + HOUR_MS }, tradeSpan(db, now, [0]));
 }
 
 /** The weighted price of the last traded day before `at`. */
 function lastDayPriceBefore(p: ProductTrading, at: number): number | undefined {
-  let best: number | undefined;
-  let price: number | undefined;
-  for (const [day, [volume, quantity]] of p.days) {
-    if (day < at && (best === undefined || day > best) && quantity > 0) {
-      best = day;
-      price = volume / quantity;
-    }
-  }
-  return price;
+  const i = lastBelow(p.priced.days, at);
+  return i < 0 ? undefined : p.priced.prices[i];
 }
 
-function indexValue(trading: readonly ProductTrading[], prices: (number | undefined)[][], step: number) {
-  let sum = 0;
-  let n = 0;
-  trading.forEach((p, i) => {
-    const price = prices[i]![step];
-    if (price !== undefined) {
-      sum += price / p.basePriceFen;
-      n += 1;
-    }
-  });
-  return n === 0 ? null : round((INDEX_BASE * sum) / n, 2);
+/** The newest traded day. */
+export const lastTradedDay = (p: ProductTrading) => p.priced.traded[p.priced.traded.length - 1]!;
+
+/** The cell of each step, walking the traded days (daily steps) or looking hours up. */
+function cellsAt(p: ProductTrading, steps: readonly number[], hourly: boolean) {
+  const out = new Array<readonly [number, number] | undefined>(steps.length);
+  if (hourly) {
+    for (let s = 0; s < steps.length; s++) out[s] = p.hours.get(steps[s]!);
+    return out;
+  }
+  const traded = p.priced.traded;
+  let j = lastBelow(traded, steps[0] ?? 0) + 1;
+  for (let s = 0; s < steps.length; s++) {
+    const at = steps[s]!;
+    while (j < traded.length && traded[j]! < at) j++;
+    out[s] = traded[j] === at ? p.days.get(at) : undefined;
+  }
+  return out;
 }
 
 export interface IndexPoint {
@@ -183,32 +393,74 @@ export function indexSeries(
     const days = Number(period.slice(0, -1));
     for (let d = days - 1; d >= 0; d--) steps.push(today - d * DAY_MS);
   }
-  const cells = (p: ProductTrading) => (hourly ? p.hours : p.days);
-  const prices = pricesAt(trading, steps, cells, (p, at) => lastDayPriceBefore(p, chinaDayStart(at)));
+  // Each product's price carried forward through the steps (NaN before its first trade).
+  const n = steps.length;
+  const prices = new Float64Array(trading.length * n).fill(NaN);
+  const volumes = new Array<number>(n).fill(0);
+  const firstDay = chinaDayStart(steps[0] ?? 0);
+  for (let i = 0; i < trading.length; i++) {
+    const p = trading[i]!;
+    let last = lastDayPriceBefore(p, firstDay) ?? NaN;
+    const cells = cellsAt(p, steps, hourly);
+    for (let s = 0; s < n; s++) {
+      const cell = cells[s];
+      if (cell) {
+        if (cell[1] > 0) last = cell[0] / cell[1];
+        volumes[s]! += cell[1];
+      }
+      prices[i * n + s] = last;
+    }
+  }
   const points: IndexPoint[] = [];
-  steps.forEach((at, i) => {
-    const value = indexValue(trading, prices, i);
-    if (value === null) return;
-    const volume = trading.reduce((s, p) => s + (cells(p).get(at)?.[1] ?? 0), 0);
+  for (let s = 0; s < n; s++) {
+    const at = steps[s]!;
+    // Summed in product order at every step.
+    let sum = 0;
+    let count = 0;
+    for (let i = 0; i < trading.length; i++) {
+      const price = prices[i * n + s]!;
+      if (!Number.isNaN(price)) {
+        sum += price / trading[i]!.basePriceFen;
+        count += 1;
+      }
+    }
+    if (count === 0) continue;
+    const value = round((INDEX_BASE * sum) / count, 2);
+    const volume = volumes[s]!;
     const date = chinaDay(chinaDayStart(at));
     points.push(
       hourly
         ? { date, hour: new Date(at + CHINA_OFFSET_MS).getUTCHours(), value, volume }
         : { date, value, volume },
     );
-  });
+  }
   return points;
 }
 
 const changeOf = (now: number | null | undefined, before: number | null | undefined) =>
   now == null || before == null || before === 0 ? null : round(((now - before) / before) * 100, 2);
 
-/** The index figures of today. */
-export function latestFigures(trading: readonly ProductTrading[], now: number) {
+const latestKept = new WeakMap<readonly ProductTrading[], { today: number; value: LatestFigures }>();
+
+/** The index figures of today; kept for a trading that is kept. */
+export function latestFigures(trading: readonly ProductTrading[], now: number): LatestFigures {
+  const today = chinaDayStart(now);
+  const kept = latestKept.get(trading);
+  if (kept?.today === today) return kept.value;
+  const value = computeLatest(trading, now);
+  latestKept.set(trading, { today, value });
+  return value;
+}
+
+type LatestFigures = ReturnType<typeof computeLatest>;
+
+function computeLatest(trading: readonly ProductTrading[], now: number) {
   const daily = indexSeries(trading, '90d', now);
   const today = chinaDayStart(now);
-  const valueDaysAgo = (n: number) =>
-    daily.find((p) => p.date === chinaDay(today - n * DAY_MS))?.value ?? null;
+  const valueDaysAgo = (n: number) => {
+    const date = chinaDay(today - n * DAY_MS);
+    return daily.find((p) => p.date === date)?.value ?? null;
+  };
   const latest = daily[daily.length - 1];
   let up = 0;
   let down = 0;
@@ -223,10 +475,9 @@ export function latestFigures(trading: readonly ProductTrading[], now: number) {
       volumeFen += cell[0];
       quantity += cell[1];
     }
-    const traded = [...p.days.keys()];
-    const newest = Math.max(...traded);
+    const newest = lastTradedDay(p);
     if (lastTrade === null || newest > lastTrade) lastTrade = newest;
-    if (traded.some((d) => d > today - 30 * DAY_MS)) active += 1;
+    if (newest > today - 30 * DAY_MS) active += 1;
     const nowPrice = lastDayPriceBefore(p, today + DAY_MS);
     const before = lastDayPriceBefore(p, today);
     if (nowPrice === undefined || before === undefined || nowPrice === before) flat += 1;
@@ -267,7 +518,10 @@ export function componentsJson(trading: readonly ProductTrading[], now: number) 
     const weekAgo = lastDayPriceBefore(p, today - 6 * DAY_MS) ?? p.basePriceFen;
     const relative = current / p.basePriceFen;
     let volume30d = 0;
-    for (const [day, [, q]] of p.days) if (day > today - 30 * DAY_MS) volume30d += q;
+    const traded = p.priced.traded;
+    for (let i = traded.length - 1; i >= 0 && traded[i]! > today - 30 * DAY_MS; i--) {
+      volume30d += p.days.get(traded[i]!)![1];
+    }
     const price7d: number[] = [];
     for (let d = 6; d >= 0; d--) {
       const price = lastDayPriceBefore(p, today - d * DAY_MS + DAY_MS);

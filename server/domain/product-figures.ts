@@ -1,0 +1,190 @@
+import type { Db } from '../db';
+import { perDb } from '../http';
+import { dataVersion, ownWrites, type Span } from '../read-cache';
+import { DAY_MS } from '../seed/market';
+
+/**
+ * Each product's trade figures over sliding windows of the clock, kept in a
+ * connection-local table as of one instant (`as_of`). A trade written moves
+ * the figures in the same statement (triggers); the clock moving forward
+ * moves them by the trades that cross a window's edge, found by the index on
+ * `traded_at`. Sums are whole fen and pieces, so they stay exact.
+ */
+
+/** A window `(at - from, at - to]`. */
+interface TradeWindow {
+  readonly name: string;
+  readonly from: number;
+  readonly to: number;
+}
+
+const WINDOWS: readonly TradeWindow[] = [
+  { name: '24h', from: DAY_MS, to: 0 },
+  { name: '7d', from: 7 * DAY_MS, to: 0 },
+  { name: 'prev_7d', from: 14 * DAY_MS, to: 7 * DAY_MS },
+  { name: '30d', from: 30 * DAY_MS, to: 0 },
+];
+/** The window `last_trade_at` is taken over. */
+const LAST_TRADE_SPAN = 30 * DAY_MS;
+
+/** Every edge offset of the windows. */
+export const FIGURE_OFFSETS: readonly number[] = [...new Set(WINDOWS.flatMap((w) => [w.from, w.to]))];
+
+const SUM_COLUMNS = WINDOWS.flatMap((w) => [`vol_${w.name}`, `qty_${w.name}`]);
+
+const TABLES = `
+  CREATE TEMP TABLE IF NOT EXISTS product_trade_clock (as_of INTEGER NOT NULL);
+  CREATE TEMP TABLE IF NOT EXISTS product_trade_figures (
+    product_id INTEGER PRIMARY KEY,
+    ${SUM_COLUMNS.map((c) => `${c} INTEGER NOT NULL DEFAULT 0`).join(',\n    ')},
+    last_trade_at INTEGER,
+    ${WINDOWS.map((w) => `avg_${w.name}_fen REAL GENERATED ALWAYS AS (vol_${w.name} * 1.0 / qty_${w.name}) VIRTUAL`).join(',\n    ')}
+  )`;
+
+/** Adds each of `row`'s sums (times `sign`) to the product's figures. */
+const UPSERT_TAIL = `ON CONFLICT (product_id) DO UPDATE SET ${SUM_COLUMNS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`;
+
+/** The product's last trade in the 30 days up to `at`. */
+const lastTradeOf = (product: string, at: string) =>
+  `(SELECT MAX(t.traded_at) FROM main.market_trades t
+     WHERE t.product_id = ${product} AND t.traded_at > ${at} - ${LAST_TRADE_SPAN} AND t.traded_at <= ${at})`;
+
+/** Statements of a trigger that moves the figures by one trade row (`NEW` or `OLD`). */
+function rowDelta(row: 'NEW' | 'OLD', sign: 1 | -1): string {
+  const inWindow = (w: TradeWindow) =>
+    `${row}.traded_at > c.as_of - ${w.from} AND ${row}.traded_at <= c.as_of - ${w.to}`;
+  const sums = WINDOWS.flatMap((w) => [
+    `CASE WHEN ${inWindow(w)} THEN ${sign} * ${row}.price_fen * ${row}.quantity ELSE 0 END`,
+    `CASE WHEN ${inWindow(w)} THEN ${sign} * ${row}.quantity ELSE 0 END`,
+  ]);
+  return `
+    INSERT INTO temp.product_trade_figures (product_id, ${SUM_COLUMNS.join(', ')})
+    SELECT ${row}.product_id, ${sums.join(', ')} FROM temp.product_trade_clock c WHERE true
+    ${UPSERT_TAIL};
+    UPDATE temp.product_trade_figures
+       SET last_trade_at = ${lastTradeOf('product_trade_figures.product_id', '(SELECT as_of FROM temp.product_trade_clock)')}
+     WHERE product_id = ${row}.product_id;`;
+}
+
+const TRIGGERS = `
+  CREATE TEMP TRIGGER IF NOT EXISTS product_trade_figures_insert AFTER INSERT ON main.market_trades
+  BEGIN ${rowDelta('NEW', 1)} END;
+  CREATE TEMP TRIGGER IF NOT EXISTS product_trade_figures_delete AFTER DELETE ON main.market_trades
+  BEGIN ${rowDelta('OLD', -1)} END;
+  CREATE TEMP TRIGGER IF NOT EXISTS product_trade_figures_update
+  AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON main.market_trades
+  BEGIN ${rowDelta('OLD', -1)} ${rowDelta('NEW', 1)} END`;
+
+/** The figures of every product as of `@at`, from all its trades: the builder. */
+const BUILD = `
+  INSERT INTO temp.product_trade_figures (product_id, ${SUM_COLUMNS.join(', ')}, last_trade_at)
+  SELECT product_id,
+         ${WINDOWS.flatMap((w) => {
+           const inside = `traded_at > @at - ${w.from} AND traded_at <= @at - ${w.to}`;
+           return [
+             `SUM(CASE WHEN ${inside} THEN price_fen * quantity ELSE 0 END)`,
+             `SUM(CASE WHEN ${inside} THEN quantity ELSE 0 END)`,
+           ];
+         }).join(',\n         ')},
+         MAX(traded_at)
+    FROM main.market_trades
+   WHERE traded_at > @at - ${LAST_TRADE_SPAN} AND traded_at <= @at
+   GROUP BY product_id`;
+
+/** Adds the trades of `(@from, @to]` to the windows whose sign is 1 and takes them from those with -1. */
+const SHIFT = `
+  INSERT INTO temp.product_trade_figures (product_id, ${SUM_COLUMNS.join(', ')})
+  SELECT product_id, ${WINDOWS.flatMap((w) => [
+    `CAST(@s_${w.name} AS INTEGER) * SUM(price_fen * quantity)`,
+    `CAST(@s_${w.name} AS INTEGER) * SUM(quantity)`,
+  ]).join(', ')}
+    FROM main.market_trades WHERE traded_at > @from AND traded_at <= @to
+   GROUP BY product_id
+  ${UPSERT_TAIL}`;
+
+const RETAKE_LAST = `
+  UPDATE temp.product_trade_figures SET last_trade_at = ${lastTradeOf('product_trade_figures.product_id', '@at')}
+   WHERE product_id IN (SELECT product_id FROM main.market_trades WHERE traded_at > @from AND traded_at <= @to)`;
+
+class ProductFigures {
+  private asOf: number | null = null;
+  /** The first instant after `asOf` at which a trade crosses an edge; known for `version`. */
+  private until = -Infinity;
+  private version = Number.NaN;
+  private readonly build;
+  private readonly shift;
+  private readonly next;
+
+  constructor(private readonly db: Db) {
+    ownWrites(db, () => {
+      db.exec(TABLES);
+      db.exec(TRIGGERS);
+    });
+    const clear = db.prepare('DELETE FROM temp.product_trade_figures');
+    const fill = db.prepare<[{ at: number }]>(BUILD);
+    const clearClock = db.prepare('DELETE FROM temp.product_trade_clock');
+    const setClock = db.prepare<[number]>('INSERT INTO temp.product_trade_clock (as_of) VALUES (?)');
+    const moveClock = db.prepare<[number]>('UPDATE temp.product_trade_clock SET as_of = ?');
+    this.build = db.transaction((at: number) => {
+      clear.run();
+      fill.run({ at });
+      clearClock.run();
+      setClock.run(at);
+    });
+    const shift = db.prepare<[Record<string, number>]>(SHIFT);
+    const retake = db.prepare<[{ at: number; from: number; to: number }]>(RETAKE_LAST);
+    this.shift = db.transaction((from: number, to: number) => {
+      for (const o of FIGURE_OFFSETS) {
+        const signs: Record<string, number> = {};
+        let any = false;
+        for (const w of WINDOWS) {
+          // A trade enters a window at its near edge and leaves it at its far edge.
+          signs[`s_${w.name}`] = (w.to === o ? 1 : 0) - (w.from === o ? 1 : 0);
+          any ||= signs[`s_${w.name}`] !== 0;
+        }
+        if (any) shift.run({ ...signs, from: from - o, to: to - o });
+      }
+      for (const o of [0, LAST_TRADE_SPAN]) retake.run({ at: to, from: from - o, to: to - o });
+      moveClock.run(to);
+    });
+    this.next = db.prepare<[{ at: number }], { at: number | null }>(
+      `SELECT MIN(${FIGURE_OFFSETS.map(
+        (o) =>
+          `COALESCE((SELECT MIN(traded_at) FROM main.market_trades WHERE traded_at > @at - ${o}) + ${o}, 9e15)`,
+      ).join(', ')}) AS at`,
+    );
+  }
+
+  /** Makes the figures hold for `now`; gives the span they hold over. */
+  ensure(now: number): Span {
+    const version = dataVersion(this.db);
+    if (this.asOf === null || now < this.asOf) {
+      ownWrites(this.db, () => this.build(now));
+      this.asOf = now;
+      this.until = this.nextEdge(now);
+    } else {
+      if (version !== this.version) this.until = this.nextEdge(this.asOf);
+      if (now >= this.until) {
+        const from = this.asOf;
+        ownWrites(this.db, () => this.shift(from, now));
+        this.asOf = now;
+        this.until = this.nextEdge(now);
+      }
+    }
+    this.version = version;
+    return { from: this.asOf, until: this.until };
+  }
+
+  private nextEdge(at: number): number {
+    const n = this.next.get({ at })?.at;
+    return n == null || n >= 9e15 ? Infinity : n;
+  }
+}
+
+const figures = perDb((db) => new ProductFigures(db));
+
+/**
+ * Makes `temp.product_trade_figures` hold for `now` and gives the span of the
+ * clock it holds over while nothing is written.
+ */
+export const ensureTradeFigures = (db: Db, now: number): Span => figures(db).ensure(now);
