@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, notFound, refuse } from '../errors';
 import { bodyOf, bodyText, iso, originOf, perDb, queryInvalid, queryText, type Problem } from '../http';
-import { seedArticleParts } from '../seed/news';
+import { SEED_WRITERS, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
 import { SEED_NEWS } from '../seed/notices';
 import { queryInt } from '../domain/favorites';
@@ -332,15 +332,22 @@ export const newsModule: ServerModule = {
     const favourite = db.prepare(
       'INSERT OR IGNORE INTO news_favorites (user_id, news_id, created_at) VALUES (1, ?, ?)',
     );
+    const writer = db.prepare<[string, string, string | null, number]>(
+      `INSERT INTO users (phone, nickname, avatar_url, is_news_contributor, created_at) VALUES (?, ?, ?, 1, ?)
+         ON CONFLICT (phone) DO UPDATE SET phone = excluded.phone RETURNING id`,
+    );
     const at = now();
     db.transaction(() => {
       // The demo buyer writes news.
       db.prepare('UPDATE users SET is_news_contributor = 1 WHERE id = 1').run();
+      const writerIds = SEED_WRITERS.map(
+        (w) => (writer.get(w.phone, w.nickname, w.avatarUrl, at) as { id: number }).id,
+      );
       SEED_NEWS.forEach((n, i) => {
         const time = at - n.hoursAgo * HOUR_MS;
         const published = n.status === 'published';
         const { lastInsertRowid } = insert.run({
-          authorId: n.authorId,
+          authorId: seedAuthorOf(n, i, writerIds),
           category: n.category,
           title: n.title,
           summary: n.summary,

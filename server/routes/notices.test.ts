@@ -117,6 +117,15 @@ describe('news', () => {
     expect(pages.map((p) => p.items.length)).toEqual([20, 20, 5]);
     const ids = new Set(pages.flatMap((p) => p.items.map((n: any) => n.id)));
     expect(ids.size).toBe(45);
+    const authors = pages.flatMap((p) => p.items.map((n: any) => n.author));
+    expect(authors.some((a) => a.avatar_url === null)).toBe(true);
+    expect(authors.some((a) => a.nickname === '')).toBe(true);
+    const avatar = authors.find((a) => a.avatar_url !== null)?.avatar_url;
+    expect(avatar?.startsWith(server.origin)).toBe(true);
+    expect((await fetch(avatar)).status).toBe(200);
+    expect(new Set(pages.flatMap((p) => p.items.map((n: any) => n.category)))).toEqual(
+      new Set(['official', 'player', 'data']),
+    );
     const pinned = (await call('/news/pinned', buyer)).json.items;
     expect(pinned).toHaveLength(2);
     expect(pages[0].items.some((n: any) => n.id === pinned[0].id)).toBe(true);

@@ -2,6 +2,22 @@ import type { SeedNews } from './notices';
 
 const productPicture = (id: number) => `/api/catalogue-media/products/${id}.svg`;
 
+/** Two more writers of player articles: one with an avatar, one who never set a nickname. */
+export const SEED_WRITERS = [
+  { phone: '13500135001', nickname: '卡盒观察员', avatarUrl: productPicture(4) },
+  { phone: '13500135002', nickname: '', avatarUrl: null },
+] as const;
+
+/**
+ * The author of a seed article: player articles take turns between the demo buyer and the two
+ * writers (`writerIds` in `SEED_WRITERS` order); the buyer keeps its own drafts and reviews.
+ */
+export function seedAuthorOf(n: SeedNews, index: number, writerIds: readonly number[]): number | null {
+  if (n.authorId === null || n.status !== 'published') return n.authorId;
+  const turn = Math.floor(index / 5) % 3;
+  return turn === 0 ? n.authorId : (writerIds[turn - 1] ?? n.authorId);
+}
+
 /** The demo article that shows every kind of body block. */
 function showcaseBlocks(): unknown[] {
   const picture = productPicture(1);
