@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { sizedImageUrl } from '../../../data/catalogue/media-url';
 import type { NewsArticle, NewsSummary } from '../../../data/news';
-import { newsFeedProvider, pinnedNewsProvider } from './news-controllers';
+import { newsFeedProvider, pinnedNewsProvider, refreshNewsList, loadMoreNewsList } from './news-controllers';
 import { newsCategoryLabel, relativeTimeText } from './news-display';
 import { CentredMessage, NewsVirtualList } from './news-list-view';
 import { openNewsFromFeed, refreshHomeFeed, type NewsPage } from './news-page-actions';
@@ -55,8 +55,9 @@ export function NewsFeedScreen() {
   const now = useNow();
   const s = list.state;
 
+  // Every visit starts from a fresh first page.
   useEffect(() => {
-    if (list.state.items.length === 0 && !list.state.loading) void list.refresh();
+    void refreshNewsList(list);
   }, [list]);
 
   const page: NewsPage = { mounted, push: (to) => navigator.push(to) };
@@ -68,7 +69,7 @@ export function NewsFeedScreen() {
   else if (s.items.length === 0 && s.error !== undefined) {
     body = (
       <CentredMessage onRefresh={refresh}>
-        <button type="button" className={styles.retryLine} onClick={() => void list.refresh()}>
+        <button type="button" className={styles.retryLine} onClick={() => void refreshNewsList(list)}>
           {textFor(l10n, '加载失败，点击重试', 'Failed to load, tap to retry')}
         </button>
       </CentredMessage>
@@ -97,7 +98,7 @@ export function NewsFeedScreen() {
           return e === undefined || e.kind === 'more' ? 'more' : `${e.kind}-${e.item.id}`;
         }}
         onRefresh={refresh}
-        onNearEnd={() => void list.loadMore()}
+        onNearEnd={() => void loadMoreNewsList(list)}
         row={(i) => {
           const e = entries[i];
           if (e === undefined) return null;
@@ -110,7 +111,7 @@ export function NewsFeedScreen() {
                 onClick={() => open(e.item.id)}
                 data-testid="news-featured"
               >
-                <NewsPicture url={sizedImageUrl(e.item.coverUrl, 750)} className={styles.featuredCover} />
+                <NewsPicture url={sizedImageUrl(e.item.coverUrl, 720)} className={styles.featuredCover} />
                 <span className={styles.featuredTitle}>{e.item.title}</span>
                 <MetaLine item={e.item} now={now} />
               </button>

@@ -9,7 +9,10 @@ import {
   NewsEditorController,
   NewsListController,
 } from './news-controllers';
-import { onSaveDraft } from './news-page-actions';
+import { Container } from '../../../core/state';
+import { newsRepositoryProvider } from './news-controllers';
+import { nearEnd, pastFraction } from './news-list-view';
+import { onSaveDraft, openNewsFromFeed } from './news-page-actions';
 
 const summary = (id: string) => ({ id, title: `t${id}` }) as NewsSummary;
 const article = (id: string, status: NewsArticle['status'] = 'draft') => ({ id, status }) as NewsArticle;
@@ -146,6 +149,38 @@ describe('paging and stale replies', () => {
     await page.load();
     expect(page.state).toMatchObject({ article: a, loading: false, likeCount: 3, isFavorited: true });
     expect(page.state.error).toBeInstanceOf(ApiError);
+  });
+});
+
+describe('opening from the feed', () => {
+  it('pushes a safe id, then reloads the pinned list and the first page; an unsafe id opens nothing', async () => {
+    const repo = fakeRepo({ fetchPinnedNews: vi.fn(async () => []) });
+    const container = new Container([newsRepositoryProvider.overrideWithValue(repo)]);
+    const back = deferred<unknown>();
+    const push = vi.fn(() => back.promise);
+    const page = { mounted: () => true, push };
+    const opening = openNewsFromFeed(page, '12', container);
+    expect(push).toHaveBeenCalledWith('/news/12');
+    expect(repo.fetchNews).not.toHaveBeenCalled();
+    back.resolve(undefined);
+    await opening;
+    expect(repo.fetchNews).toHaveBeenCalledWith(undefined);
+    expect(repo.fetchPinnedNews).toHaveBeenCalledTimes(1);
+    for (const id of ['', '../me', '1?x=2']) await openNewsFromFeed(page, id, container);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // scrollHeight, scrollTop, clientHeight, within 400 px, from 80 %
+    [2000, 0, 800, false, false],
+    [2000, 801, 800, true, false],
+    [2000, 960, 800, true, true],
+    [6000, 4160, 800, false, true],
+    [500, 0, 800, true, true],
+  ])('a scroll box of %d at %d showing %d', (scrollHeight, scrollTop, clientHeight, near, past) => {
+    const box = { scrollHeight, scrollTop, clientHeight };
+    expect(nearEnd(box)).toBe(near);
+    expect(pastFraction(box)).toBe(past);
   });
 });
 

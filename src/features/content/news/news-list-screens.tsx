@@ -15,7 +15,7 @@ import {
   type NewsListState,
 } from './news-controllers';
 import { useNow } from './news-hooks';
-import { CentredMessage, NewsVirtualList } from './news-list-view';
+import { CentredMessage, NewsVirtualList, pastFraction, type NewsVirtualListProps } from './news-list-view';
 import { safeNewsLocation } from './news-links';
 import { ArticleIcon, BookmarkIcon, NewsListCard, Spinner } from './news-parts';
 import styles from './news.module.css';
@@ -27,11 +27,12 @@ interface CardListProps {
   readonly empty: ReactNode;
   /** Shown after the last card once no further page exists. */
   readonly endText?: string;
+  readonly isNearEnd?: NewsVirtualListProps['isNearEnd'];
   readonly testId: string;
 }
 
 /** Cards of a list: loading, a failed first load with retry, the empty view, or the paged cards. */
-function CardList({ state: s, refresh, loadMore, empty, endText, testId }: CardListProps) {
+function CardList({ state: s, refresh, loadMore, empty, endText, isNearEnd, testId }: CardListProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const now = useNow();
@@ -56,6 +57,7 @@ function CardList({ state: s, refresh, loadMore, empty, endText, testId }: CardL
       keyOf={(i) => s.items[i]?.id ?? 'footer'}
       onRefresh={refresh}
       onNearEnd={loadMore}
+      isNearEnd={isNearEnd}
       row={(i) => {
         const item = s.items[i];
         if (item !== undefined) {
@@ -125,6 +127,7 @@ export function NewsFavoritesScreen() {
           refresh={() => refreshFavoriteNews(list)}
           loadMore={() => void loadMoreFavoriteNews(list)}
           endText={textFor(l10n, '没有更多了', 'No more items')}
+          isNearEnd={pastFraction}
           empty={
             <>
               <BookmarkIcon size={64} color="var(--text-tertiary)" />

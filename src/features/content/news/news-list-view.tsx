@@ -14,6 +14,17 @@ export function nearEnd(
   return Math.max(0, el.scrollHeight - el.scrollTop - el.clientHeight) < distance;
 }
 
+/** True from 80 % of the scroll extent on; content that does not scroll counts as at its end. */
+export function pastFraction(
+  el: Pick<HTMLElement, 'scrollHeight' | 'scrollTop' | 'clientHeight'>,
+  fraction = 0.8,
+) {
+  const extent = el.scrollHeight - el.clientHeight;
+  return extent <= 0 || el.scrollTop / extent >= fraction;
+}
+
+type ScrollBox = Pick<HTMLElement, 'scrollHeight' | 'scrollTop' | 'clientHeight'>;
+
 export interface NewsVirtualListProps {
   readonly count: number;
   readonly estimate: (index: number) => number;
@@ -22,6 +33,8 @@ export interface NewsVirtualListProps {
   readonly onRefresh: () => Promise<unknown>;
   /** Called when the user scrolls near the end, and when the content is shorter than the page. */
   readonly onNearEnd?: () => void;
+  /** When the end counts as near; within 400 px of it unless given. */
+  readonly isNearEnd?: (el: ScrollBox) => boolean;
   readonly testId?: string;
 }
 
@@ -33,6 +46,7 @@ export function NewsVirtualList({
   keyOf,
   onRefresh,
   onNearEnd,
+  isNearEnd = nearEnd,
   testId,
 }: NewsVirtualListProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -49,8 +63,8 @@ export function NewsVirtualList({
     initialRect: { width: 390, height: 844 },
   });
   const check = useCallback(() => {
-    if (scroller !== null && nearEnd(scroller)) nearEndRef.current?.();
-  }, [scroller]);
+    if (scroller !== null && isNearEnd(scroller)) nearEndRef.current?.();
+  }, [scroller, isNearEnd]);
   useEffect(() => {
     if (scroller === null) return;
     scroller.addEventListener('scroll', check, { passive: true });

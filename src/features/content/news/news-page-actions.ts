@@ -17,7 +17,7 @@ import {
   type MyNewsController,
   type NewsEditorController,
 } from './news-controllers';
-import { newsLocation } from './news-links';
+import { safeNewsLocation } from './news-links';
 
 /** What a news page lends its actions. */
 export interface NewsPage {
@@ -109,8 +109,9 @@ export async function refreshHomeFeed(container: Container): Promise<void> {
 
 /** Opens an article over the feed; coming back reloads the pinned list and the first page. */
 export async function openNewsFromFeed(page: NewsPage, id: string, container: Container): Promise<void> {
-  if (id === '' || !page.push) return;
-  await page.push(newsLocation(id));
+  const to = safeNewsLocation(id);
+  if (to === undefined || !page.push) return;
+  await page.push(to);
   if (page.mounted()) await refreshHomeFeed(container).catch(() => undefined);
 }
 
