@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer } from '../../../core/state';
@@ -167,6 +167,29 @@ function Podium({ title, items }: { title: string; items: readonly PodiumEntry[]
   );
 }
 
+/** A picture of the body; once it has loaded, a tap opens the gallery. */
+function GalleryImage({ url, onOpen }: { url: string; onOpen: () => void }) {
+  const l10n = useL10n();
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  return (
+    <button
+      type="button"
+      className={styles.imageButton}
+      aria-label={textFor(l10n, '查看大图', 'View picture')}
+      data-testid="news-image"
+      onClick={() => {
+        if (loaded === url) onOpen();
+      }}
+    >
+      <NewsPicture
+        url={imageUrlOrEmpty(url)}
+        className={styles.blockImage}
+        onLoaded={(ok) => setLoaded(ok ? url : undefined)}
+      />
+    </button>
+  );
+}
+
 /** An article body: its blocks in order, with a fixed gap between them. */
 export function NewsBodyView({ blocks }: { blocks: readonly NewsBlock[] }) {
   const l10n = useL10n();
@@ -199,17 +222,12 @@ export function NewsBodyView({ blocks }: { blocks: readonly NewsBlock[] }) {
                     {b.url === '' ? (
                       <NewsPicture url="" className={styles.blockImage} />
                     ) : (
-                      <button
-                        type="button"
-                        className={styles.imageButton}
-                        aria-label={textFor(l10n, '查看大图', 'View picture')}
-                        data-testid="news-image"
-                        onClick={() =>
+                      <GalleryImage
+                        url={b.url}
+                        onOpen={() =>
                           openImageGallery(container, gallery, gallery.indexOf(b.url), isChinese(l10n))
                         }
-                      >
-                        <NewsPicture url={imageUrlOrEmpty(b.url)} className={styles.blockImage} />
-                      </button>
+                      />
                     )}
                     {b.caption !== undefined && b.caption.trim() !== '' && (
                       <figcaption className={styles.caption}>{b.caption}</figcaption>

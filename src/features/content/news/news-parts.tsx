@@ -60,10 +60,12 @@ export function NewsPicture({
   url,
   className,
   round = false,
+  onLoaded,
 }: {
   url: string;
   className?: string;
   round?: boolean;
+  onLoaded?: (loaded: boolean) => void;
 }) {
   const [state, setState] = useState<{ url: string; phase: 'loaded' | 'failed' } | undefined>(undefined);
   const phase = state?.url === url ? state.phase : 'loading';
@@ -87,8 +89,14 @@ export function NewsPicture({
           alt=""
           draggable={false}
           style={{ visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
-          onLoad={() => setState({ url, phase: 'loaded' })}
-          onError={() => setState({ url, phase: 'failed' })}
+          onLoad={() => {
+            setState({ url, phase: 'loaded' });
+            onLoaded?.(true);
+          }}
+          onError={() => {
+            setState({ url, phase: 'failed' });
+            onLoaded?.(false);
+          }}
         />
       )}
     </span>

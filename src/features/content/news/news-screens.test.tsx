@@ -205,6 +205,10 @@ describe('body view', () => {
     const { router } = mount(<NewsBodyView blocks={blocks} />, {});
     const images = screen.getAllByTestId('news-image');
     expect(images).toHaveLength(2);
+    // Not yet loaded: a tap does nothing.
+    act(() => fireEvent.click(images[1]!));
+    expect(screen.queryByTestId('box-image-gallery-position')).toBeNull();
+    act(() => fireEvent.load(images[1]!.querySelector('img')!));
     act(() => fireEvent.click(images[1]!));
     expect((await screen.findByTestId('box-image-gallery-position')).textContent).toBe('1 / 2');
     act(() => fireEvent.click(screen.getAllByTestId('news-product-card')[0]!));
