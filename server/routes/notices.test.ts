@@ -19,26 +19,51 @@ afterAll(() => server.close());
 
 async function call(path: string, token: string, method = 'GET', body?: unknown) {
   const res = await apiFetch(server, path, { token, method, body });
-  return { status: res.status, json: (await res.json()) as any };
+  return { status: res.status, json: (res.status === 204 ? undefined : await res.json()) as any };
 }
 
 const buyerSeed = SEED_NOTIFICATIONS.filter((n) => n.userId === DEMO_BUYER_ID);
 
 describe('notifications', () => {
-  it('pages the visible notifications by group, newest first', async () => {
+  it('pages the visible notifications by group, pinned first, then newest first', async () => {
     const visible = buyerSeed.filter((n) => !n.hidden);
     const first = await call('/notifications?page=1&page_size=20', buyer);
     const second = await call('/notifications?page=2&page_size=20', buyer);
     expect(first.json).toHaveLength(20);
     expect(first.json.length + second.json.length).toBe(visible.length);
-    const times = [...first.json, ...second.json].map((n: any) => Date.parse(n.created_at));
-    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const all = [...first.json, ...second.json];
+    const pinned = all.map((n: any) => n.pinned_at !== null);
+    expect(pinned).toEqual([...pinned].sort((a, b) => Number(b) - Number(a)));
+    for (const part of [
+      all.filter((n: any) => n.pinned_at !== null),
+      all.filter((n: any) => n.pinned_at === null),
+    ]) {
+      const times = part.map((n: any) => Date.parse(n.created_at));
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+    }
     for (const group of ['order', 'aftersale', 'required'] as const) {
       const { json } = await call(`/notifications?page_size=50&tab_group=${group}`, buyer);
       expect(json.length).toBe(visible.filter((n) => n.tabGroup === group).length);
       expect(json.every((n: any) => n.tab_groups.includes(group))).toBe(true);
     }
     expect(json422((await call('/notifications?tab_group=everything', buyer)).status)).toBe(true);
+  });
+
+  it("carries the seeded notices' payload, order context and link state", async () => {
+    const all = (await call('/notifications?page_size=50', buyer)).json;
+    const byType = (type: string) => all.filter((n: any) => n.type === type);
+    expect(byType('coupon_expiring')[0].is_read).toBe(false);
+    expect(byType('violation_notice')[0]).toMatchObject({
+      tab_groups: ['required'],
+      link_state: { violation_display_status: 'appealing' },
+    });
+    const order = all.filter((n: any) => n.link_type === 'order' && n.link_id === '101');
+    expect(order.map((n: any) => n.order_context !== null).sort()).toEqual([false, false, true]);
+    const afterSales = all.filter((n: any) => n.link_id === 'as9');
+    expect(afterSales.map((n: any) => n.order_context)).toEqual([null, null]);
+    expect(byType('restock')[0].payload).toMatchObject({ kind: 'restock', product_id: '1' });
+    expect(byType('price_alert')[0].payload).toMatchObject({ kind: 'price_alert', current_price: '328.00' });
+    expect(byType('order_review_remind')[0].created_at).toMatch(/T16:30:00\.000Z$/);
   });
 
   it('counts unread, lists the two hidden ones, and restores one to its place by time', async () => {
@@ -96,9 +121,21 @@ describe('announcements', () => {
     expect(buyers.items.some((a: any) => a.audience === 'seller')).toBe(false);
   });
 
+  it("shows the demo buyer's seeded read mark, an announcement without publication time and the pinned maintenance first", async () => {
+    const req = (await call('/announcements/feed?required=true', buyer)).json.items;
+    expect(req.map((a: any) => a.is_read).sort()).toEqual([false, true]);
+    const normal = (await call('/announcements/feed?required=false&page_size=50', buyer)).json.items;
+    expect(normal[0]).toMatchObject({ category: 'maintenance', is_pinned: true });
+    const unpublished = normal.find((a: any) => a.published_at === null);
+    expect(unpublished.created_at).toEqual(expect.any(String));
+    // Ordered by its creation time among the others.
+    const times = normal.slice(1).map((a: any) => Date.parse(a.published_at ?? a.created_at));
+    expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
+  });
+
   it('keeps read marks per user', async () => {
     const [first] = (await call('/announcements?page_size=1', stranger)).json.items;
-    expect((await call(`/announcements/${first.id}/read`, stranger, 'POST')).status).toBe(200);
+    expect((await call(`/announcements/${first.id}/read`, stranger, 'POST')).status).toBe(204);
     expect((await call(`/announcements/${first.id}`, stranger)).json.is_read).toBe(true);
     expect((await call(`/announcements/${first.id}`, seller)).json.is_read).toBe(false);
     await call('/announcements/read-all', stranger, 'POST');
@@ -213,5 +250,31 @@ describe('banners', () => {
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
     expect(await picture.text()).toContain(SEED_BANNERS[0]!.title);
     expect((await fetch(`${server.origin}/api/banner-media/..%2Fsecret.svg`)).status).toBe(404);
+  });
+});
+
+describe('the announcements schema', () => {
+  it('makes the publication time optional and keeps the announcements and their read marks', async () => {
+    const { openDb, migrate } = await import('../db');
+    const { announcementsModule } = await import('./announcements');
+    const steps = announcementsModule.schema!;
+    const db = openDb(':memory:', [
+      { domain: 'users', steps: ['CREATE TABLE users (id INTEGER PRIMARY KEY)'] },
+      { domain: steps.domain, steps: steps.steps.slice(0, 1) },
+    ]);
+    db.exec(`INSERT INTO users (id) VALUES (1);
+      INSERT INTO announcements (id, title, published_at, created_at) VALUES (7, 'a', 5, 5);
+      INSERT INTO announcement_reads VALUES (1, 7, 6)`);
+    migrate(db, [steps]);
+    db.exec(`INSERT INTO announcements (title, published_at, created_at) VALUES ('b', NULL, 9)`);
+    expect(db.prepare('SELECT id, published_at FROM announcements ORDER BY id').all()).toEqual([
+      { id: 7, published_at: 5 },
+      { id: 8, published_at: null },
+    ]);
+    expect(db.prepare('SELECT * FROM announcement_reads').all()).toEqual([
+      { user_id: 1, announcement_id: 7, read_at: 6 },
+    ]);
+    expect(() => db.exec('INSERT INTO announcement_reads VALUES (1, 99, 1)')).toThrow(/FOREIGN KEY/);
+    db.close();
   });
 });

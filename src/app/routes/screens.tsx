@@ -12,6 +12,7 @@ import type { OrderPaymentScreenProps } from '../../features/orders/payment/Orde
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
 import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
+import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
@@ -122,4 +123,7 @@ export const NewsSearchScreen = lazyScreen<NewsSearchScreenProps>('NewsSearchScr
 );
 export const NewsFavoritesScreen = lazyScreen('NewsFavoritesScreen', () =>
   import('../../features/content/news/news-list-screens').then((m) => m.NewsFavoritesScreen),
+);
+export const NoticeCentreScreen = lazyScreen<NoticeCentreScreenProps>('NoticeCentreScreen', () =>
+  import('../../features/content/notifications/NoticeCentreScreen').then((m) => m.NoticeCentreScreen),
 );

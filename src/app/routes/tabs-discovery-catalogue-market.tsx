@@ -11,6 +11,7 @@ import {
   NewsFavoritesScreen,
   NewsFeedScreen,
   NewsSearchScreen,
+  NoticeCentreScreen,
   ProductDetailScreen,
   pending,
 } from './screens';
@@ -77,7 +78,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'conversations',
             path: '/conversations',
             kind: 'noTransition',
-            build: () => pending('NotificationCenterScreen', { showBack: false }),
+            build: () => <NoticeCentreScreen standalone={false} />,
           },
         ],
       },
@@ -246,7 +247,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 138,
     name: 'notifications',
     path: '/notifications',
-    build: () => pending('NotificationCenterScreen', { showBack: true, backFallback: '/home' }),
+    build: () => <NoticeCentreScreen standalone />,
   },
   { at: 140, name: 'browseHistory', path: '/browse-history', build: () => pending('BrowseHistoryScreen') },
 ];
