@@ -428,7 +428,7 @@ function demoNews(): SeedNews[] {
     ['data', '热门商品价格走势', '近 30 日均价与挂单深度'],
   ] as const;
   const list: SeedNews[] = [];
-  for (let i = 0; i < 30; i += 1) {
+  for (let i = 0; i < 45; i += 1) {
     const [category, title, summary] = topics[i % topics.length]!;
     list.push({
       authorId: category === 'player' ? 1 : null,

@@ -54,6 +54,10 @@ export {
   NewsListController,
   newsRepositoryProvider,
   NewsSearchController,
+  favoriteNewsProvider,
+  newsArticleProvider,
+  newsFeedProvider,
+  newsSearchProvider,
   pinnedNewsProvider,
   publishValidationKey,
   saveValidationKey,
@@ -66,9 +70,9 @@ export {
   onPublishDraft,
   onSaveDraft,
   openMyNewsItem,
-  openNewsFlashItem,
+  openNewsFromFeed,
   pickNewsCover,
-  refreshNewsFlash,
+  refreshHomeFeed,
   type NewsPage,
 } from './news/news-page-actions';
 export {
