@@ -1,6 +1,5 @@
-import { createHmac } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { sameSignature, signedText } from '../src/core/net/signing-core';
+import { sameSignature, signRequest } from '../src/core/net/signing-core';
 import { HttpError } from './errors';
 
 /** How far a request's timestamp may be from the server clock. */
@@ -72,10 +71,7 @@ export function checkSignature(req: FastifyRequest, key: string, nowMs: number, 
   }
   const q = req.url.indexOf('?');
   const path = q < 0 ? req.url : req.url.slice(0, q);
-  // The client's rule, with the native HMAC: a third of the time per request.
-  const expected = createHmac('sha256', key)
-    .update(signedText(timestamp, nonce, req.method, path))
-    .digest('hex');
+  const expected = signRequest(key, timestamp, nonce, req.method, path);
   if (!sameSignature(expected, signature)) throw refused('Invalid request signature');
   if (nonces && !nonces.accept(nonce, nowMs)) throw refused('Request nonce already used');
 }

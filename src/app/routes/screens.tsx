@@ -2,6 +2,8 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { AddressEditScreenProps } from '../../features/account/addresses/AddressEditScreen';
 import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCouponsScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
+import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
+import type { MeScreenProps } from '../../features/account/me/MeScreen';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
@@ -10,21 +12,39 @@ import type { CartCheckoutScreenProps } from '../../features/orders/checkout/Car
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
+import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
+import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
+import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
-/** A screen loaded on first use; every screen but the start-up one is its own chunk, and so is the stand-in. */
+/**
+ * A screen loaded on first use; every screen but the start-up one is its own chunk, and so is
+ * the stand-in. `preload` fetches the chunk ahead, for a screen the user is likely to open next.
+ */
 function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-): ((props: P) => ReactElement) & { displayName: string } {
-  const Screen = lazy(async () => ({ default: await load() }));
+): ((props: P) => ReactElement) & { displayName: string; preload: () => void } {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => (loading ??= load());
+  const Screen = lazy(async () => ({ default: await once() }));
   const LazyScreen = (props: P) => (
     <Suspense fallback={null}>
       <Screen {...props} />
     </Suspense>
   );
   LazyScreen.displayName = name;
+  LazyScreen.preload = () => void once().catch(() => (loading = undefined));
   return LazyScreen;
+}
+
+/** Loads `next` once the page is idle after `screen` has loaded: the screen a list opens on a tap. */
+function thenPreload<T>(screen: Promise<T>, next: () => { preload: () => void }): Promise<T> {
+  return screen.then((loaded) => {
+    whenIdle(() => next().preload());
+    return loaded;
+  });
 }
 
 export const PendingScreen = lazyScreen<PendingScreenProps>('PendingScreen', () =>
@@ -45,6 +65,12 @@ export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () 
 export const IdentityVerifyScreen = lazyScreen<IdentityVerifyScreenProps>('IdentityVerifyScreen', () =>
   import('../../features/account/identity/IdentityVerifyScreen').then((m) => m.IdentityVerifyScreen),
 );
+export const MeScreen = lazyScreen<MeScreenProps>('MeScreen', () =>
+  import('../../features/account/me/MeScreen').then((m) => m.MeScreen),
+);
+export const LanguageScreen = lazyScreen<LanguageScreenProps>('LanguageScreen', () =>
+  import('../../features/account/language/LanguageScreen').then((m) => m.LanguageScreen),
+);
 export const StyleShowcaseScreen = lazyScreen('StyleShowcaseScreen', () =>
   import('../../features/shared/style-showcase').then((m) => m.StyleShowcaseScreen),
 );
@@ -54,7 +80,10 @@ export const CategorySeriesAllScreen = lazyScreen<CategorySeriesAllScreenProps>(
     import('../../features/catalogue/series/CategorySeriesAllScreen').then((m) => m.CategorySeriesAllScreen),
 );
 export const CategorySeriesScreen = lazyScreen<CategorySeriesScreenProps>('CategorySeriesScreen', () =>
-  import('../../features/catalogue/series/CategorySeriesScreen').then((m) => m.CategorySeriesScreen),
+  thenPreload(
+    import('../../features/catalogue/series/CategorySeriesScreen').then((m) => m.CategorySeriesScreen),
+    () => ProductDetailScreen,
+  ),
 );
 export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
   'SellerOrderCenterScreen',
@@ -89,4 +118,20 @@ export const AddressEditScreen = lazyScreen<AddressEditScreenProps>('AddressEdit
 );
 export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen', () =>
   import('../../features/account/coupons/MyCouponsScreen').then((m) => m.MyCouponsScreen),
+);
+
+export const NewsFeedScreen = lazyScreen('NewsFeedScreen', () =>
+  import('../../features/content/news/NewsFeedScreen').then((m) => m.NewsFeedScreen),
+);
+export const NewsDetailScreen = lazyScreen<NewsDetailScreenProps>('NewsDetailScreen', () =>
+  import('../../features/content/news/NewsDetailScreen').then((m) => m.NewsDetailScreen),
+);
+export const NewsSearchScreen = lazyScreen<NewsSearchScreenProps>('NewsSearchScreen', () =>
+  import('../../features/content/news/news-list-screens').then((m) => m.NewsSearchScreen),
+);
+export const NewsFavoritesScreen = lazyScreen('NewsFavoritesScreen', () =>
+  import('../../features/content/news/news-list-screens').then((m) => m.NewsFavoritesScreen),
+);
+export const NoticeCentreScreen = lazyScreen<NoticeCentreScreenProps>('NoticeCentreScreen', () =>
+  import('../../features/content/notifications/NoticeCentreScreen').then((m) => m.NoticeCentreScreen),
 );

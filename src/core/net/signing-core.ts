@@ -14,12 +14,26 @@ export function signRequest(
   method: string,
   path: string,
 ): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(signedText(timestamp, nonce, method, path))));
+  const text = timestamp + nonce + method.toUpperCase() + path;
+  const state = keyedState(key);
+  // Copied into one reused state: no hash state is allocated per request.
+  scratch = state._cloneInto(scratch);
+  return bytesToHex(scratch.update(utf8ToBytes(text)).digest());
 }
 
-/** The text a request's signature covers. */
-export function signedText(timestamp: string, nonce: string, method: string, path: string): string {
-  return timestamp + nonce + method.toUpperCase() + path;
+type HmacState = ReturnType<typeof hmac.create>;
+
+// The key rarely changes: its keyed state is kept and copied per request.
+let lastKey: string | undefined;
+let lastState: HmacState | undefined;
+let scratch: HmacState | undefined;
+
+function keyedState(key: string): HmacState {
+  if (lastState === undefined || lastKey !== key) {
+    lastState = hmac.create(sha256, utf8ToBytes(key));
+    lastKey = key;
+  }
+  return lastState;
 }
 
 export function sha256Hex(text: string): string {
