@@ -320,7 +320,9 @@ describe('kept figures equal a full recompute', () => {
     // Buckets written inside a long history: on a day and in an hour without trades, on a traded
     // day; then one of them removed again.
     const days7 = db()
-      .prepare<[], number>('SELECT day_start FROM market_trade_days WHERE product_id = 7 ORDER BY day_start DESC')
+      .prepare<[], number>(
+        'SELECT day_start FROM market_trade_days WHERE product_id = 7 ORDER BY day_start DESC',
+      )
       .pluck()
       .all();
     const gap = days7.find((d, i) => i > 0 && days7[i - 1]! - d > DAY_MS)! + DAY_MS;
@@ -328,6 +330,17 @@ describe('kept figures equal a full recompute', () => {
     insertTrade(7, 41_000, 2, days7[5]! + HOUR_MS + 1);
     expectIndexExact(at);
     db().prepare('DELETE FROM market_trades WHERE id = ?').run(inGap);
+    expectIndexExact(at);
+    // A trade in one category only: the others keep their figures, this one moves.
+    const jp = db()
+      .prepare<[], number>(
+        "SELECT id FROM products WHERE brand_code = 'PKM' AND language_code = 'JP' LIMIT 1",
+      )
+      .pluck()
+      .get()!;
+    const before = indexSeries(tradingOf(db(), { code: 'PKM', lang: 'JP' }, at), '30d', at);
+    insertTrade(jp, 9_999_900, 1, at - HOUR_MS);
+    expect(indexSeries(tradingOf(db(), { code: 'PKM', lang: 'JP' }, at), '30d', at)).not.toEqual(before);
     expectIndexExact(at);
     // Removing every trade of a product removes it from the index.
     db().prepare('DELETE FROM market_trades WHERE product_id = 150').run();
