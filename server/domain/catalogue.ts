@@ -189,90 +189,112 @@ const PRODUCT_WHERE = `
     AND (@releasedFrom IS NULL OR p.release_day >= @releasedFrom)
     AND (@releasedTo IS NULL OR p.release_day <= @releasedTo)`;
 
-/** The columns of a `ProductRow`, each with what selects it. */
-const PRODUCT_FIELDS: readonly (readonly [keyof ProductRow, string])[] = [
-  ...(
-    [
-      'id',
-      'name',
-      'name_en',
-      'brand_code',
-      'language_code',
-      'series_code',
-      'product_type',
-      'package_kind',
-      'spec_kind',
-      'boxes_per_case',
-      'packs_per_box',
-      'cards_per_pack',
-      'mid_boxes_per_case',
-      'small_boxes_per_case',
-      'release_day',
-      'has_image',
-      'series_position',
-      'reference_price_fen',
-    ] as const
-  ).map((c) => [c, `p.${c}`] as const),
-  ['min_price_fen', 'o.min_price_fen'],
-  ['offer_count', 'COALESCE(o.offer_count, 0)'],
-  ['best_dispatch_hours', 'o.best_dispatch_hours'],
-  ['fast_offer_count', 'COALESCE(o.fast_offer_count, 0)'],
-  ['fast_min_price_fen', 'o.fast_min_price_fen'],
-  ['avg_24h_fen', 't.avg_24h_fen'],
-  ['avg_7d_fen', 't.avg_7d_fen'],
-  ['avg_prev_7d_fen', 't.avg_prev_7d_fen'],
-  ['avg_30d_fen', 't.avg_30d_fen'],
-  ['qty_7d', 'COALESCE(t.qty_7d, 0)'],
-  ['qty_30d', 'COALESCE(t.qty_30d, 0)'],
-  ['last_trade_at', 't.last_trade_at'],
-];
-
-const PRODUCT_COLUMNS = PRODUCT_FIELDS.map(([name, expr]) => `${expr} AS ${name}`).join(', ');
-
-/** The place of each column in a raw row. */
-const at = Object.fromEntries(PRODUCT_FIELDS.map(([name], i) => [name, i])) as Record<
-  keyof ProductRow,
-  number
+/** A product's own columns, as kept in memory. */
+type ProductColumns = Pick<
+  ProductRow,
+  | 'id'
+  | 'name'
+  | 'name_en'
+  | 'brand_code'
+  | 'language_code'
+  | 'series_code'
+  | 'product_type'
+  | 'package_kind'
+  | 'spec_kind'
+  | 'boxes_per_case'
+  | 'packs_per_box'
+  | 'cards_per_pack'
+  | 'mid_boxes_per_case'
+  | 'small_boxes_per_case'
+  | 'release_day'
+  | 'has_image'
+  | 'series_position'
+  | 'reference_price_fen'
 >;
 
 /**
- * A product from a raw row: rows are read as arrays and made into objects of
- * one fixed shape here, which takes half the time of the driver's objects.
+ * Every product's own columns, read again only after a write to the products
+ * (a trigger moves `catalogue_product_changes`): a list reads just the ids and
+ * the figures, in half the time of reading every column.
  */
-function productRowOf(r: unknown[]): ProductRow {
-  const row = {
-    id: r[at.id],
-    name: r[at.name],
-    name_en: r[at.name_en],
-    brand_code: r[at.brand_code],
-    language_code: r[at.language_code],
-    series_code: r[at.series_code],
-    product_type: r[at.product_type],
-    package_kind: r[at.package_kind],
-    spec_kind: r[at.spec_kind],
-    boxes_per_case: r[at.boxes_per_case],
-    packs_per_box: r[at.packs_per_box],
-    cards_per_pack: r[at.cards_per_pack],
-    mid_boxes_per_case: r[at.mid_boxes_per_case],
-    small_boxes_per_case: r[at.small_boxes_per_case],
-    release_day: r[at.release_day],
-    has_image: r[at.has_image],
-    series_position: r[at.series_position],
-    reference_price_fen: r[at.reference_price_fen],
-    min_price_fen: r[at.min_price_fen],
-    offer_count: r[at.offer_count],
-    best_dispatch_hours: r[at.best_dispatch_hours],
-    fast_offer_count: r[at.fast_offer_count],
-    fast_min_price_fen: r[at.fast_min_price_fen],
-    avg_24h_fen: r[at.avg_24h_fen],
-    avg_7d_fen: r[at.avg_7d_fen],
-    avg_prev_7d_fen: r[at.avg_prev_7d_fen],
-    avg_30d_fen: r[at.avg_30d_fen],
-    qty_7d: r[at.qty_7d],
-    qty_30d: r[at.qty_30d],
-    last_trade_at: r[at.last_trade_at],
-  } satisfies Record<keyof ProductRow, unknown>;
-  return row as ProductRow;
+const productColumns = perDb((db) => {
+  const seq = db.prepare<[], number>('SELECT seq FROM catalogue_product_changes').pluck();
+  const all = db.prepare<[], ProductColumns>(
+    `SELECT id, name, name_en, brand_code, language_code, series_code, product_type, package_kind, spec_kind,
+            boxes_per_case, packs_per_box, cards_per_pack, mid_boxes_per_case, small_boxes_per_case, release_day,
+            has_image, series_position, reference_price_fen
+       FROM products`,
+  );
+  let held = -1;
+  let byId = new Map<number, ProductColumns>();
+  return () => {
+    const now = seq.get()!;
+    if (now === held) return byId;
+    const read = new Map(all.all().map((p) => [p.id, p]));
+    // Kept only when committed: a rolled-back write could bring the same number back.
+    if (!db.inTransaction) {
+      byId = read;
+      held = now;
+    }
+    return read;
+  };
+});
+
+/** The figures a product list reads besides a product's own columns, in this order. */
+const FIGURE_COLUMNS = `p.id, o.min_price_fen, COALESCE(o.offer_count, 0), o.best_dispatch_hours,
+  COALESCE(o.fast_offer_count, 0), o.fast_min_price_fen, t.avg_24h_fen, t.avg_7d_fen, t.avg_prev_7d_fen,
+  t.avg_30d_fen, COALESCE(t.qty_7d, 0), COALESCE(t.qty_30d, 0), t.last_trade_at`;
+
+type FigureRow = [
+  number,
+  number | null,
+  number,
+  number | null,
+  number,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  number,
+  number,
+  number | null,
+];
+
+/** A product from its own columns and a raw row of `FIGURE_COLUMNS`, in one fixed shape. */
+function productRowOf(p: ProductColumns, r: FigureRow): ProductRow {
+  return {
+    id: p.id,
+    name: p.name,
+    name_en: p.name_en,
+    brand_code: p.brand_code,
+    language_code: p.language_code,
+    series_code: p.series_code,
+    product_type: p.product_type,
+    package_kind: p.package_kind,
+    spec_kind: p.spec_kind,
+    boxes_per_case: p.boxes_per_case,
+    packs_per_box: p.packs_per_box,
+    cards_per_pack: p.cards_per_pack,
+    mid_boxes_per_case: p.mid_boxes_per_case,
+    small_boxes_per_case: p.small_boxes_per_case,
+    release_day: p.release_day,
+    has_image: p.has_image,
+    series_position: p.series_position,
+    reference_price_fen: p.reference_price_fen,
+    min_price_fen: r[1],
+    offer_count: r[2],
+    best_dispatch_hours: r[3],
+    fast_offer_count: r[4],
+    fast_min_price_fen: r[5],
+    avg_24h_fen: r[6],
+    avg_7d_fen: r[7],
+    avg_prev_7d_fen: r[8],
+    avg_30d_fen: r[9],
+    qty_7d: r[10],
+    qty_30d: r[11],
+    last_trade_at: r[12],
+  };
 }
 
 export type Params = Record<string, string | number | null>;
@@ -317,7 +339,7 @@ function paramsOf(s: ProductSelection): Params {
 
 const COUNT_SQL = `SELECT COUNT(*) AS n ${PRODUCT_FROM} ${PRODUCT_WHERE}`;
 const pageSql = (order: ProductOrder) =>
-  `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} ${PRODUCT_WHERE} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset`;
+  `SELECT ${FIGURE_COLUMNS} ${PRODUCT_FROM} ${PRODUCT_WHERE} ORDER BY ${ORDERS[order]} LIMIT @limit OFFSET @offset`;
 
 /** The products a selection gives, in `order`; a negative limit gives all. */
 export function selectProducts(
@@ -329,15 +351,15 @@ export function selectProducts(
   offset = 0,
 ): ProductRow[] {
   ensureProductFigures(db, now);
-  return rawStatement(db, pageSql(order))
-    .all({ ...paramsOf(selection), limit, offset })
-    .map(productRowOf);
+  const rows = rawStatement(db, pageSql(order)).all({ ...paramsOf(selection), limit, offset });
+  const columns = productColumns(db)();
+  return rows.map((r) => productRowOf(columns.get(r[0])!, r));
 }
 
-const rawStatements = new WeakMap<Db, Map<string, Statement<[Params], unknown[]>>>();
+const rawStatements = new WeakMap<Db, Map<string, Statement<[Params], FigureRow>>>();
 
 /** `sql` prepared once per database, giving its rows as arrays. */
-function rawStatement(db: Db, sql: string): Statement<[Params], unknown[]> {
+function rawStatement(db: Db, sql: string): Statement<[Params], FigureRow> {
   let cache = rawStatements.get(db);
   if (!cache) {
     cache = new Map();
@@ -345,7 +367,7 @@ function rawStatement(db: Db, sql: string): Statement<[Params], unknown[]> {
   }
   let s = cache.get(sql);
   if (!s) {
-    s = db.prepare<[Params], unknown[]>(sql).raw();
+    s = db.prepare<[Params], FigureRow>(sql).raw();
     cache.set(sql, s);
   }
   return s;

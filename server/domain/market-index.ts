@@ -226,7 +226,7 @@ class BucketsInMemory<T> {
   private readonly countOf;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     table: string,
     column: string,
     private readonly build: (rows: readonly Bucket[]) => T,
@@ -251,14 +251,12 @@ class BucketsInMemory<T> {
   /** The buckets of every traded product, current with the stored trades. */
   current(): ReadonlyMap<number, T> {
     const seq = this.lastSeq.get()?.seq ?? 0;
+    // Renewed only from committed changes: a rolled-back write could bring the same number back.
+    if (seq !== this.seq && this.db.inTransaction) {
+      return new Map([...this.readAll()].map(([id, list]) => [id, this.build(list)]));
+    }
     if (this.seq < 0) {
-      const rows = new Map<number, Bucket[]>();
-      for (const r of this.all.all()) {
-        const list = rows.get(r[0]);
-        if (list) list.push(r);
-        else rows.set(r[0], [r]);
-      }
-      for (const [id, list] of rows) {
+      for (const [id, list] of this.readAll()) {
         this.rows.set(id, list);
         this.byProduct.set(id, this.build(list));
       }
@@ -279,6 +277,16 @@ class BucketsInMemory<T> {
     }
     this.seq = seq;
     return this.byProduct;
+  }
+
+  private readAll(): Map<number, Bucket[]> {
+    const rows = new Map<number, Bucket[]>();
+    for (const r of this.all.all()) {
+      const list = rows.get(r[0]);
+      if (list) list.push(r);
+      else rows.set(r[0], [r]);
+    }
+    return rows;
   }
 }
 

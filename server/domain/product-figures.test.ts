@@ -349,6 +349,32 @@ describe('kept figures equal a full recompute', () => {
     // Each full recompute reads every trade.
   }, 60_000);
 
+  it('reads a write to a product or its trades on the next read, and not one rolled back', () => {
+    const nameOf = (id: number) => selectProducts(db(), { id }, 'newest', clock)[0]!.name;
+    const original = nameOf(3);
+    db().prepare("UPDATE products SET name = '改名' WHERE id = 3").run();
+    expect(nameOf(3)).toBe('改名');
+    const undone = () =>
+      db().transaction(() => {
+        db().prepare("UPDATE products SET name = '临时' WHERE id = 3").run();
+        expect(nameOf(3)).toBe('临时');
+        insertTrade(3, 1, 1, clock - HOUR_MS);
+        expect(
+          tradingOf(db(), { code: null, lang: null }, clock).find((p) => p.product.id === 3)!.priced,
+        ).toEqual(
+          tradingOf(db(), { code: null, lang: null }, clock, true).find((p) => p.product.id === 3)!.priced,
+        );
+        throw new Error('undo');
+      })();
+    expect(undone).toThrow('undo');
+    // The next writes take the same change numbers the rolled-back ones had.
+    db().prepare('UPDATE products SET name = name WHERE id = 4').run();
+    insertTrade(4, 2, 1, clock - HOUR_MS);
+    expect(nameOf(3)).toBe('改名');
+    expectIndexExact(clock);
+    db().prepare('UPDATE products SET name = ? WHERE id = 3').run(original);
+  });
+
   it('keeps the ranking windows and replies equal to the trades one by one', () => {
     const at = clock + 3 * HOUR_MS;
     // Window sums straight from the trades, with the China days traded on.
