@@ -10,6 +10,8 @@ export interface SeedUser {
 
 export const DEMO_BUYER_ID = 1;
 export const DEMO_SELLER_IDS = [2, 3] as const;
+/** A new buyer who set no name: the nickname is only blanks. */
+export const UNNAMED_BUYER_ID = 4;
 
 export const SEED_USERS: readonly SeedUser[] = [
   {
@@ -35,5 +37,13 @@ export const SEED_USERS: readonly SeedUser[] = [
     shopName: '北屿卡牌',
     isVerified: true,
     isSeller: true,
+  },
+  {
+    id: UNNAMED_BUYER_ID,
+    phone: '13700005678',
+    nickname: '   ',
+    shopName: null,
+    isVerified: false,
+    isSeller: false,
   },
 ];

@@ -2,6 +2,8 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { AddressEditScreenProps } from '../../features/account/addresses/AddressEditScreen';
 import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCouponsScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
+import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
+import type { MeScreenProps } from '../../features/account/me/MeScreen';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
@@ -44,6 +46,12 @@ export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () 
 );
 export const IdentityVerifyScreen = lazyScreen<IdentityVerifyScreenProps>('IdentityVerifyScreen', () =>
   import('../../features/account/identity/IdentityVerifyScreen').then((m) => m.IdentityVerifyScreen),
+);
+export const MeScreen = lazyScreen<MeScreenProps>('MeScreen', () =>
+  import('../../features/account/me/MeScreen').then((m) => m.MeScreen),
+);
+export const LanguageScreen = lazyScreen<LanguageScreenProps>('LanguageScreen', () =>
+  import('../../features/account/language/LanguageScreen').then((m) => m.LanguageScreen),
 );
 export const StyleShowcaseScreen = lazyScreen('StyleShowcaseScreen', () =>
   import('../../features/shared/style-showcase').then((m) => m.StyleShowcaseScreen),

@@ -3,6 +3,7 @@ import type { NavigationShell, RouteState, ShellRoute } from '../../core/navigat
 import { param, query, queryIs, queryNonEmpty, queryOr } from './converters';
 import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from './extra-kinds';
 import { checkedExtra } from './extras';
+import { MeTabRoute } from './language-bound';
 import type { TableRow } from './row';
 import { CategorySeriesAllScreen, CategorySeriesScreen, ProductDetailScreen, pending } from './screens';
 
@@ -74,7 +75,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
       },
       {
         label: 'me',
-        routes: [{ name: 'me', path: '/me', kind: 'noTransition', build: () => pending('MeScreen') }],
+        routes: [{ name: 'me', path: '/me', kind: 'noTransition', build: () => <MeTabRoute /> }],
       },
     ],
   };
