@@ -17,11 +17,12 @@ interface BannerRow {
   link_type: string;
   link_value: string;
   sort_order: number;
+  fault: string | null;
 }
 
 const statements = perDb((db: Db) => ({
   list: db.prepare<[number], BannerRow>(
-    `SELECT id, title, subtitle, colour, link_type, link_value, sort_order
+    `SELECT id, title, subtitle, colour, link_type, link_value, sort_order, fault
        FROM banners WHERE active = 1 ORDER BY sort_order, id LIMIT ?`,
   ),
   one: db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ? AND active = 1'),
@@ -62,16 +63,17 @@ export const bannersModule: ServerModule = {
          sort_order INTEGER NOT NULL,
          active INTEGER NOT NULL DEFAULT 1
        )`,
+      'ALTER TABLE banners ADD COLUMN fault TEXT',
     ],
   },
 
   seed({ db }) {
     const insert = db.prepare(
-      `INSERT OR IGNORE INTO banners (id, title, subtitle, colour, link_type, link_value, sort_order)
-       VALUES (@id, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder)`,
+      `INSERT OR IGNORE INTO banners (id, title, subtitle, colour, link_type, link_value, sort_order, fault)
+       VALUES (@id, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
     );
     db.transaction(() => {
-      for (const b of SEED_BANNERS) insert.run(b);
+      for (const b of SEED_BANNERS) insert.run({ ...b, fault: b.fault ?? null });
     })();
   },
 
@@ -81,11 +83,11 @@ export const bannersModule: ServerModule = {
       return statements(ctx.db)
         .list.all(MAX_BANNERS)
         .map((b) => ({
-          id: b.id,
+          ...(b.fault === 'no_id' ? {} : { id: b.id }),
           image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.svg`,
           link_type: b.link_type,
           link_value: b.link_value,
-          title: b.title,
+          title: b.fault === 'numeric_title' ? b.sort_order : b.title,
           subtitle: b.subtitle,
           sort_order: b.sort_order,
         }));
