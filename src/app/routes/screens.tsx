@@ -12,6 +12,7 @@ import type { CartCheckoutScreenProps } from '../../features/orders/checkout/Car
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
 /** A screen loaded on first use; every screen but the start-up one is its own chunk, and so is the stand-in. */
@@ -37,6 +38,13 @@ export const PendingScreen = lazyScreen<PendingScreenProps>('PendingScreen', () 
 export function pending(name: string, args: ScreenArgs = {}) {
   return <PendingScreen name={name} args={args} />;
 }
+
+export const DiscoverPage = lazyScreen('DiscoverPage', () =>
+  import('../../features/catalogue/discover/DiscoverPage').then((m) => m.DiscoverPage),
+);
+export const PublishTab = lazyScreen<PublishTabProps>('PublishTab', () =>
+  import('../../features/seller/publish/PublishTab').then((m) => m.PublishTab),
+);
 
 export const LoginScreen = lazyScreen('LoginScreen', () =>
   import('../../features/account/login/LoginScreen').then((m) => m.LoginScreen),

@@ -5,7 +5,16 @@ import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from '
 import { checkedExtra } from './extras';
 import { MeTabRoute } from './language-bound';
 import type { TableRow } from './row';
-import { CategorySeriesAllScreen, CategorySeriesScreen, ProductDetailScreen, pending } from './screens';
+import { SEARCH_OVERLAY_PATH } from '../../features/catalogue/discover/search-overlay';
+import { SEARCH_OVERLAY_ROUTE } from '../shell/tabs';
+import {
+  CategorySeriesAllScreen,
+  CategorySeriesScreen,
+  DiscoverPage,
+  ProductDetailScreen,
+  PublishTab,
+  pending,
+} from './screens';
 
 /** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
 export function productDetailArgs(s: RouteState) {
@@ -31,7 +40,14 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'discover',
             path: '/discover',
             kind: 'noTransition',
-            build: () => pending('DiscoverScreen'),
+            build: () => <DiscoverPage />,
+            routes: [
+              {
+                name: SEARCH_OVERLAY_ROUTE,
+                path: SEARCH_OVERLAY_PATH.slice('/discover/'.length),
+                build: () => pending('SearchOverlay'),
+              },
+            ],
           },
           {
             name: 'market',
@@ -59,7 +75,12 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
       {
         label: 'sell',
         routes: [
-          { name: 'sell', path: '/sell', kind: 'noTransition', build: () => pending('PublishCenterScreen') },
+          {
+            name: 'sell',
+            path: '/sell',
+            kind: 'noTransition',
+            build: () => <PublishTab sellerOffers={pending('SellerOffersScreen', { flag: false })} />,
+          },
         ],
       },
       {

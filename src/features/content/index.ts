@@ -56,11 +56,14 @@ export {
   type NewsPage,
 } from './news/news-page-actions';
 export {
+  dismissHomeAssuranceForGood,
+  HOME_ASSURANCE_DISMISSED_KEY,
   isHomeAssuranceDismissed,
   markSellerGuideSeen,
   maybeShowHomeAssurance,
   readNextDayRegion,
   resolveAppLanguage,
+  shouldShowHomeAssurance,
   snoozePushSoftAsk,
 } from './prompts/local-flags';
 export {
