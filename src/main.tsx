@@ -1,10 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/ui/theme/global.css';
-import { track } from './core/analytics';
 import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
-import { wireLayers } from './app/wiring';
+import { afterStart, whenIdle } from './app/deferred';
 
 // The tab shell loads with the first tab page; the start-up screen does not need it.
 const MainShellScreen = lazy(() => import('./app/shell').then((m) => ({ default: m.MainShellScreen })));
@@ -18,10 +17,11 @@ function reportAppError(error: unknown): void {
     screen = 'unknown';
   }
   const type = error instanceof Error ? error.name : error === null ? 'null' : typeof error;
-  track('app_error', { error_type: type, screen });
+  void afterStart().then((m) => m.track('app_error', { error_type: type, screen }));
 }
 
-wireLayers();
+// Nothing reaches the wired layers before a screen past the first one opens.
+whenIdle(() => void afterStart().then((m) => m.wireLayers()));
 
 window.addEventListener('error', (e) => reportAppError(e.error));
 window.addEventListener('unhandledrejection', (e) => reportAppError(e.reason));

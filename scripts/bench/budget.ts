@@ -16,9 +16,3 @@ export const BUDGET = {
   droppedFramesPct: 1,
 } as const;
 
-/**
- * Until the start-up path sheds the rest (the network and session graph the app root imports,
- * the server error tables of the localisations), the size check fails the build only past
- * this ceiling for the entry JavaScript, gzip kB, and reports the distance to the budget.
- */
-export const ENTRY_JS_CEILING_KB = 195;

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { BUDGET, ENTRY_JS_CEILING_KB } from './budget';
+import { BUDGET } from './budget';
 
 interface EntryFile {
   readonly file: string;
@@ -46,18 +46,15 @@ export function checkEntrySize(dist: string): { ok: boolean; lines: string[] } {
   if (js.length === 0) throw new Error(`no entry script in ${join(dist, 'index.html')}`);
   const lines: string[] = [];
   let ok = true;
-  for (const [kind, files, budgetKb, limitKb] of [
-    ['JS', sized(dist, js), BUDGET.jsKb, Math.max(BUDGET.jsKb, ENTRY_JS_CEILING_KB)],
-    ['CSS', sized(dist, css), BUDGET.cssKb, BUDGET.cssKb],
+  for (const [kind, files, budgetKb] of [
+    ['JS', sized(dist, js), BUDGET.jsKb],
+    ['CSS', sized(dist, css), BUDGET.cssKb],
   ] as const) {
     const total = files.reduce((n, f) => n + f.gzip, 0) / 1000;
-    const within = total <= limitKb;
+    const within = total <= budgetKb;
     ok &&= within;
-    const limit =
-      limitKb === budgetKb ? `budget ${budgetKb} kB` : `budget ${budgetKb} kB, ceiling ${limitKb} kB`;
-    const status = !within ? 'FAIL' : total <= budgetKb ? 'ok  ' : 'over budget';
     lines.push(
-      `${status} entry ${kind} ${total.toFixed(1)} kB gzip (${limit}): ` +
+      `${within ? 'ok  ' : 'FAIL'} entry ${kind} ${total.toFixed(1)} kB gzip (budget ${budgetKb} kB): ` +
         files.map((f) => `${f.file} ${(f.gzip / 1000).toFixed(1)} kB`).join(', '),
     );
   }

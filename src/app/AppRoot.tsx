@@ -12,11 +12,9 @@ import {
 import { appExit } from '../core/platform/app-exit';
 import { backButton } from '../core/platform/back-button';
 import { sessionProvider } from '../data/session/session';
-import { useScreenState } from '../core/screen-state';
 import { Container, ContainerProvider, useProvider } from '../core/state';
 import { OverlayHost } from '../core/ui';
-import { showNewDeviceNotice, showSecurityAlert } from '../features/account/notices/AccountNotices';
-import { createAppRootState } from '../features/shared/states';
+import { afterStart, whenIdle } from './deferred';
 import { languageProvider } from './language';
 import { createAppRouter } from './router';
 import { setLaunchLocation } from './startup/launch';
@@ -29,16 +27,19 @@ function installNetworkNotices(container: Container): () => void {
   setRiskNoticeHost({
     language,
     async show(message) {
+      const { showSecurityAlert } = await afterStart();
       if (await showSecurityAlert(message)) void rootNavigatorKey.current?.push('/security');
     },
   });
   setDeviceReplacedHost({
     language,
-    show: (texts) =>
-      showNewDeviceNotice(texts, async () => {
+    show: async (texts) => {
+      const { showNewDeviceNotice } = await afterStart();
+      return showNewDeviceNotice(texts, async () => {
         await container.read(sessionProvider).signOut();
         rootNavigatorKey.current?.go('/login');
-      }),
+      });
+    },
   });
   return () => {
     setRiskNoticeHost(undefined);
@@ -89,8 +90,24 @@ function AppShell({ shell }: { shell?: (s: NavigationShell) => ReactElement }) {
 
 /** The app root: providers, language, router and overlays. */
 export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElement }) {
-  // Registers the app-open observer and logs the cold start, once.
-  useScreenState(createAppRootState);
+  // Registers the app-open observer and logs the cold start, once, after the first screen.
+  useEffect(() => {
+    let dispose: (() => void) | undefined;
+    let live = true;
+    whenIdle(
+      () =>
+        void afterStart().then(({ createAppRootState }) => {
+          if (!live) return;
+          const state = createAppRootState();
+          state.setUp();
+          dispose = () => state.dispose();
+        }),
+    );
+    return () => {
+      live = false;
+      dispose?.();
+    };
+  }, []);
   useEffect(() => {
     void appContainer.read(languageProvider).load();
   }, []);

@@ -1,6 +1,7 @@
 import {
   l10nFor,
   loadLanguagePreference,
+  loadServerErrorTexts,
   setCurrentL10n,
   storeLocaleOverride,
   type LocaleName,
@@ -8,6 +9,7 @@ import {
 import { device } from '../core/platform/device';
 import { preferences } from '../core/platform/preferences';
 import { Notifier, provider } from '../core/state';
+import { whenIdle } from './deferred';
 
 /** The active language: Chinese until the stored choice has been read. */
 export class LanguageNotifier extends Notifier<LocaleName> {
@@ -34,6 +36,8 @@ export class LanguageNotifier extends Notifier<LocaleName> {
     if (this.disposed) return;
     setCurrentL10n(l10nFor(lang));
     this.setState(lang);
+    // Only English shows the app's own texts for server error codes: have them ready.
+    if (lang === 'en') whenIdle(() => void loadServerErrorTexts('en').catch(() => undefined));
   }
 }
 

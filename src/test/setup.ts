@@ -4,10 +4,14 @@ import { setPreferencesForTesting } from '../core/platform/preferences';
 import { fakePreferences } from '../core/platform/preferences/fake';
 import { setSecureStoreForTesting } from '../core/platform/secure-store';
 import { wireLayers } from '../app/wiring';
+import { loadServerErrorTexts } from '../core/l10n';
 import { fakeSecureStore } from '../core/platform/secure-store/fake';
 
 // The app wires the payment calls at start-up; tests get the same wiring.
 wireLayers();
+
+// The app loads the server error texts when first needed; tests read them at once.
+await Promise.all([loadServerErrorTexts('zh'), loadServerErrorTexts('en')]);
 
 beforeEach(() => {
   setPreferencesForTesting(fakePreferences());

@@ -123,6 +123,8 @@ function CardList({ models }: { models: readonly ProductCardModel[] }) {
               gap: 8,
               padding: '0 12px 8px',
               boxSizing: 'border-box',
+              // A row's layout and paint stay inside it, as in any list of fixed rows.
+              contain: 'strict',
             }}
           >
             {[row.index * 2, row.index * 2 + 1].map((i) => {

@@ -13,21 +13,36 @@ import type { OrderDetailScreenProps } from '../../features/orders/detail/screen
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
+import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
-/** A screen loaded on first use; every screen but the start-up one is its own chunk, and so is the stand-in. */
+/**
+ * A screen loaded on first use; every screen but the start-up one is its own chunk, and so is
+ * the stand-in. `preload` fetches the chunk ahead, for a screen the user is likely to open next.
+ */
 function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-): ((props: P) => ReactElement) & { displayName: string } {
-  const Screen = lazy(async () => ({ default: await load() }));
+): ((props: P) => ReactElement) & { displayName: string; preload: () => void } {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => (loading ??= load());
+  const Screen = lazy(async () => ({ default: await once() }));
   const LazyScreen = (props: P) => (
     <Suspense fallback={null}>
       <Screen {...props} />
     </Suspense>
   );
   LazyScreen.displayName = name;
+  LazyScreen.preload = () => void once().catch(() => (loading = undefined));
   return LazyScreen;
+}
+
+/** Loads `next` once the page is idle after `screen` has loaded: the screen a list opens on a tap. */
+function thenPreload<T>(screen: Promise<T>, next: () => { preload: () => void }): Promise<T> {
+  return screen.then((loaded) => {
+    whenIdle(() => next().preload());
+    return loaded;
+  });
 }
 
 export const PendingScreen = lazyScreen<PendingScreenProps>('PendingScreen', () =>
@@ -70,7 +85,10 @@ export const CategorySeriesAllScreen = lazyScreen<CategorySeriesAllScreenProps>(
     import('../../features/catalogue/series/CategorySeriesAllScreen').then((m) => m.CategorySeriesAllScreen),
 );
 export const CategorySeriesScreen = lazyScreen<CategorySeriesScreenProps>('CategorySeriesScreen', () =>
-  import('../../features/catalogue/series/CategorySeriesScreen').then((m) => m.CategorySeriesScreen),
+  thenPreload(
+    import('../../features/catalogue/series/CategorySeriesScreen').then((m) => m.CategorySeriesScreen),
+    () => ProductDetailScreen,
+  ),
 );
 export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
   'SellerOrderCenterScreen',

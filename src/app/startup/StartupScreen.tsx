@@ -2,12 +2,11 @@ import { useEffect, useRef } from 'react';
 import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
 import { appExit } from '../../core/platform/app-exit';
 import { preferences } from '../../core/platform/preferences';
-import { pushService } from '../../core/push/push-service';
 import { useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
 import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
-import { decideAppUpdate, fetchAppVersionInfo } from '../update';
+import { afterStart, whenIdle } from '../deferred';
 import { launchDestination } from './launch';
 import { StartupRun } from './startup-sequence';
 import styles from './startup.module.css';
@@ -23,10 +22,20 @@ export function StartupScreen() {
   useEffect(() => {
     mounted.current = true;
     const isMounted = () => mounted.current;
+    // Push loads with the code after the first screen; the hold is taken as soon as it is there,
+    // before any tap can reach it, and released with the generation it gave.
+    let hold: Promise<number> | undefined;
     const run = new StartupRun({
-      holdNotificationTaps: () => pushService.holdNotificationTaps(),
-      releaseNotificationTaps: (g) => pushService.release(g),
-      syncPushWithSystemPermission: () => pushService.syncPushWithSystemPermission(),
+      holdNotificationTaps: () => {
+        hold = new Promise<void>((idle) => whenIdle(idle))
+          .then(afterStart)
+          .then((m) => m.pushService.holdNotificationTaps());
+        return 0;
+      },
+      releaseNotificationTaps: () =>
+        void hold?.then((g) => afterStart().then((m) => m.pushService.release(g))),
+      syncPushWithSystemPermission: () =>
+        afterStart().then((m) => m.pushService.syncPushWithSystemPermission()),
       hasPrivacyConsent: async () => (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true,
       showPrivacyConsent,
       storePrivacyConsent: () => preferences().setBool(PRIVACY_CONSENT_KEY, true),
@@ -34,8 +43,8 @@ export function StartupScreen() {
       readOnboardingSeen: async () => (await preferences().getBool(ONBOARDING_KEY)) === true,
       storeOnboardingSeen: () => preferences().setBool(ONBOARDING_KEY, true),
       restoreSession: () => container.read(sessionProvider).restoreSession(),
-      fetchManifest: () => fetchAppVersionInfo(),
-      decideAppUpdate: (info) => decideAppUpdate({ mounted: isMounted }, info),
+      fetchManifest: () => afterStart().then((m) => m.fetchAppVersionInfo()),
+      decideAppUpdate: (info) => afterStart().then((m) => m.decideAppUpdate({ mounted: isMounted }, info)),
       go: (location) => navigator.go(location),
       destination: launchDestination,
       mounted: isMounted,

@@ -1,8 +1,6 @@
-import {
-  enServerErrorMessages,
-  zhServerErrorMessages,
-  type ServerErrorMessages,
-} from './server-errors/messages';
+import { serverErrorCodes } from './server-errors/codes';
+import type { ServerErrorMessages } from './server-errors/messages';
+import { serverErrorText } from './server-errors/server-error-texts';
 import { argumentTexts } from './texts/arguments';
 import { buyerTexts } from './texts/buyer';
 import { keyedArgumentTexts, keyedTexts } from './texts/keyed';
@@ -35,11 +33,12 @@ export interface AppLocalizations
   readonly localeName: LocaleName;
 }
 
-type Members = Omit<AppLocalizations, 'localeName'>;
+type Members = Omit<AppLocalizations, 'localeName' | keyof ServerErrorMessages>;
 
-function membersOf(column: Column, serverErrors: ServerErrorMessages): Members {
+const serverErrorMembers = [...new Set(Object.values(serverErrorCodes))];
+
+function membersOf(column: Column): Members {
   return {
-    ...serverErrors,
     ...plainColumn(buyerTexts, column),
     ...plainColumn(sellerTexts, column),
     ...plainColumn(keyedTexts, column),
@@ -48,7 +47,10 @@ function membersOf(column: Column, serverErrors: ServerErrorMessages): Members {
   };
 }
 
-/** A class whose instances hold only `localeName`; the texts sit read-only on the prototype. */
+/**
+ * A class whose instances hold only `localeName`; the texts sit read-only on the prototype. The
+ * server error texts are read from their table, which loads when first needed.
+ */
 function localisationClass(localeName: LocaleName, members: Members): new () => AppLocalizations {
   class Localisation {
     readonly localeName = localeName;
@@ -59,13 +61,17 @@ function localisationClass(localeName: LocaleName, members: Members): new () => 
   for (const [name, value] of Object.entries(members)) {
     Object.defineProperty(Localisation.prototype, name, { value, enumerable: true });
   }
+  for (const name of serverErrorMembers) {
+    const get = () => serverErrorText(localeName, name);
+    Object.defineProperty(Localisation.prototype, name, { get, enumerable: true });
+  }
   Object.freeze(Localisation.prototype);
   return Localisation as unknown as new () => AppLocalizations;
 }
 
-export class ChineseAppLocalizations extends localisationClass('zh', membersOf(0, zhServerErrorMessages)) {}
+export class ChineseAppLocalizations extends localisationClass('zh', membersOf(0)) {}
 
-export class EnglishAppLocalizations extends localisationClass('en', membersOf(1, enServerErrorMessages)) {}
+export class EnglishAppLocalizations extends localisationClass('en', membersOf(1)) {}
 
 /** The language test: Chinese only for a `ChineseAppLocalizations`, English for any other object. */
 export function isChinese(l10n: AppLocalizations): boolean {

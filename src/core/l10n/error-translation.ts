@@ -1,9 +1,7 @@
 import { apiErrorOf, type ApiError } from '../net/api-error';
 import { isChinese, type AppLocalizations } from './app-localizations';
 import { serverErrorMessage } from './server-errors/server-error-message';
-
-const ERROR_FALLBACK_ZH = '操作失败，请稍后重试';
-const ERROR_FALLBACK_EN = 'Operation failed, please try again later';
+import { ERROR_FALLBACK } from './server-errors/server-error-texts';
 
 /** Default fallback of `validationMessageFor`; it has no English form. */
 export const VALIDATION_FALLBACK = '提交失败，请检查填写内容是否正确';
@@ -27,7 +25,7 @@ function inChinese(messages: AppLocalizations | undefined): boolean {
 }
 
 function errorFallback(messages: AppLocalizations): string {
-  return isChinese(messages) ? ERROR_FALLBACK_ZH : ERROR_FALLBACK_EN;
+  return ERROR_FALLBACK[isChinese(messages) ? 'zh' : 'en'];
 }
 
 function isValidationReply(error: ApiError): error is ApiError & { detail: unknown[] } {

@@ -20,5 +20,5 @@ export {
 } from './keyed-messages';
 export { languageOfDevice, loadLanguagePreference, storeLocaleOverride } from './language-preference';
 export { L10nProvider, useL10n } from './L10nProvider';
-export { serverErrorMessage } from './server-errors';
+export { loadServerErrorTexts, serverErrorMessage } from './server-errors';
 export { errorMessageFor, firstValidationMessage, validationMessageFor } from './error-translation';

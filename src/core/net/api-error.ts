@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 
 /** The one failure record of every back-end call. */
 export class ApiError extends Error {
@@ -18,6 +17,18 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * True for a request exception of the HTTP client, tested by its mark as the client itself
+ * does, so that reading a failure does not load the client.
+ */
+export function isRequestException(failure: unknown): failure is { response?: { status?: number } } {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 /** Local codes. */
 export const API_TIMEOUT = -1;
 export const API_NO_NETWORK = -2;
@@ -29,7 +40,7 @@ export const API_UNKNOWN = -99;
  */
 export function apiErrorOf(failure: unknown): ApiError | undefined {
   if (failure instanceof ApiError) return failure;
-  if (isAxiosError(failure)) {
+  if (isRequestException(failure)) {
     const slot = (failure as { apiError?: unknown }).apiError;
     if (slot instanceof ApiError) return slot;
   }

@@ -15,7 +15,25 @@ export function signRequest(
   path: string,
 ): string {
   const text = timestamp + nonce + method.toUpperCase() + path;
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(text)));
+  const state = keyedState(key);
+  // Copied into one reused state: no hash state is allocated per request.
+  scratch = state._cloneInto(scratch);
+  return bytesToHex(scratch.update(utf8ToBytes(text)).digest());
+}
+
+type HmacState = ReturnType<typeof hmac.create>;
+
+// The key rarely changes: its keyed state is kept and copied per request.
+let lastKey: string | undefined;
+let lastState: HmacState | undefined;
+let scratch: HmacState | undefined;
+
+function keyedState(key: string): HmacState {
+  if (lastState === undefined || lastKey !== key) {
+    lastState = hmac.create(sha256, utf8ToBytes(key));
+    lastKey = key;
+  }
+  return lastState;
 }
 
 export function sha256Hex(text: string): string {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { markPrivacyConsentGiven, resetPrivacyConsentForTesting } from '../privacy-consent';
 import { setDeviceInfoForTesting } from '../platform/device-info';
 import { setPreferencesForTesting } from '../platform/preferences';
@@ -12,6 +12,7 @@ import {
   computeSignature,
   NonceSource,
   resetDeviceFingerprintForTesting,
+  signedPath,
   signingInterceptor,
 } from './signing';
 import { sha256Hex, signRequest } from './signing-core';
@@ -62,6 +63,31 @@ describe('signing', () => {
     expect(computeSignature(KEY, 't', 'n', c)).toBe(
       signRequest(KEY, 't', 'n', 'GET', '/api/v1/auth/v2/login'),
     );
+  });
+
+  it.each([
+    ['http://h:1/api/v1', '/products/7'],
+    ['http://h:1/api/v1/', '//products/7'],
+    ['http://h:1/api/v1//', 'products/7?x=1#f'],
+    ['http://h:1/api/v1', ''],
+    ['http://h:1/api/v1', 'http://other/x/y'],
+    ['http://h:1/api/v1', '//other/x'],
+    ['/', '/a/b'],
+    ['', '/a/%20b/c'],
+    ['http://h:1/api/v1', '/a/./b/../c'],
+    ['http://h:1/api/v1', '/caf\u00e9/\u4e2d'],
+  ])('signs the path axios requests for base %j and URL %j', (baseURL, url) => {
+    const c = config('get', url, { baseURL, params: { q: 'z' } });
+    const sent = new URL(axios.getUri({ ...c, params: undefined }), 'http://localhost').pathname;
+    expect(signedPath(c)).toBe(sent);
+  });
+
+  it('signs the same with a new key after an old one', () => {
+    const other = 'fedcba9876543210'.repeat(4);
+    const first = signRequest(KEY, 't', 'n', 'GET', '/a');
+    expect(signRequest(other, 't', 'n', 'GET', '/a')).not.toBe(first);
+    expect(signRequest(KEY, 't', 'n', 'GET', '/a')).toBe(first);
+    expect(signRequest(KEY, 't', 'n', 'GET', '/a')).toBe(first);
   });
 
   it('keeps nonces strictly increasing when the clock stands still or goes back', () => {

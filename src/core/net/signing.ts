@@ -1,4 +1,4 @@
-import axios, { type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { privacyConsentGiven } from '../privacy-consent';
 import { deviceInfo } from '../platform/device-info';
 import { preferences } from '../platform/preferences';
@@ -36,10 +36,24 @@ export class NonceSource {
   }
 }
 
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/** The request's URI before its query is added: the URL on the base URL, as the adapter joins them. */
+function fullPath(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  const base = config.baseURL;
+  if (!base || (ABSOLUTE_URL.test(url) && config.allowAbsoluteUrls !== false)) return url;
+  if (!url) return base;
+  let end = base.length;
+  while (end > 0 && base.charCodeAt(end - 1) === 47) end--;
+  return end === 0
+    ? '/' + url.replace(/^[/\\\t\n\r]+/, '')
+    : base.slice(0, end) + '/' + url.replace(/^\/+/, '');
+}
+
 /** The path of the request's full URI as it goes on the wire, without query. */
 export function signedPath(config: InternalAxiosRequestConfig): string {
-  const uri = axios.getUri({ ...config, params: undefined });
-  return new URL(uri, 'http://localhost').pathname;
+  return new URL(fullPath(config), 'http://localhost').pathname;
 }
 
 export function computeSignature(

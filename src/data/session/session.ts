@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { Notifier, provider } from '../../core/state';
+import { isRequestException } from '../../core/net/api-error';
 import { tokenStore } from '../../core/net/token-store';
 import { FormatError } from '../../core/json/read';
 import type { UserProfile } from '../user/user-profile';
-import { UserRepository } from './auth-api';
+import type { UserRepository } from './auth-api';
 
 export interface SessionState {
   /** A password sign-in is running. */
@@ -33,7 +33,7 @@ export function onUserScopeReset(fn: Hook): () => void {
 }
 
 function statusOf(e: unknown): number | undefined {
-  return axios.isAxiosError(e) ? e.response?.status : undefined;
+  return isRequestException(e) ? e.response?.status : undefined;
 }
 
 /** The back-end refused the credentials (a 4xx reply) or answered something unreadable. */
@@ -44,8 +44,16 @@ function refusedCredentials(e: unknown): boolean {
 }
 
 export class SessionNotifier extends Notifier<SessionState> {
-  constructor(private readonly users: UserRepository = new UserRepository()) {
+  private loadedUsers: Promise<UserRepository> | undefined;
+
+  /** Without `users`, the profile calls load with the network code when first needed. */
+  constructor(private readonly users?: UserRepository) {
     super(SIGNED_OUT);
+  }
+
+  private loadUsers(): Promise<UserRepository> {
+    this.loadedUsers ??= import('./auth-api').then((m) => new m.UserRepository());
+    return this.loadedUsers;
   }
 
   get mounted(): boolean {
@@ -60,8 +68,9 @@ export class SessionNotifier extends Notifier<SessionState> {
   /** True when a session is signed in at the end. */
   async restoreSession(): Promise<boolean> {
     if (!(await tokenStore.hasStoredToken())) return false;
+    const users = this.users ?? (await this.loadUsers());
     try {
-      const profile = await this.users.getProfile();
+      const profile = await users.getProfile();
       if (this.disposed) return false;
       this.signedIn(profile);
       return true;
@@ -72,8 +81,8 @@ export class SessionNotifier extends Notifier<SessionState> {
     const refresh = await tokenStore.readRefreshToken();
     if (refresh === null) return false;
     try {
-      await this.users.refreshWithLegacyEndpoint(refresh);
-      const profile = await this.users.getProfile();
+      await users.refreshWithLegacyEndpoint(refresh);
+      const profile = await users.getProfile();
       if (this.disposed) return false;
       this.signedIn(profile);
       return true;

@@ -1,4 +1,4 @@
 export { serverErrorCodes } from './codes';
-export { enServerErrorMessages, zhServerErrorMessages } from './messages';
 export type { ServerErrorMessages } from './messages';
 export { serverErrorMessage } from './server-error-message';
+export { ERROR_FALLBACK, loadServerErrorTexts } from './server-error-texts';

@@ -43,7 +43,30 @@ describe('PriceTrendChart', () => {
     expect(screen.getByTestId('trend-line-focus')).toBeTruthy();
 
     rerender(<PriceTrendChart points={[pt('e1', 40), pt('e2', 50)]} frames={noFrames} />);
+    expect(screen.queryByTestId('volume-bar-focus')).toBeNull();
     expect(screen.getByTestId('price-trend-price').textContent).toBe('¥50.00');
     expect(screen.queryByTestId('trend-line-focus')).toBeNull();
+  });
+
+  it('moves only the focus layer when the focus moves', () => {
+    const points = [pt('d1', 10), pt('d2', 20), pt('d3', 30)];
+    renderUi(<PriceTrendChart points={points} frames={noFrames} />);
+    const line = screen.getByTestId('trend-line-path');
+    const d = line.getAttribute('d');
+    const bars = [...document.querySelectorAll('rect')];
+    for (const [x, price] of [
+      [16, '¥10.00'],
+      [150, '¥20.00'],
+    ] as const) {
+      act(() => {
+        fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: x, pointerId: 1 });
+      });
+      expect(screen.getByTestId('price-trend-price').textContent).toBe(price);
+      expect(screen.getByTestId('trend-line-path')).toBe(line);
+      expect(line.getAttribute('d')).toBe(d);
+      const focus = screen.getByTestId('volume-bar-focus');
+      const under = bars.find((b) => b.getAttribute('x') === focus.getAttribute('x'));
+      expect(under?.getAttribute('height')).toBe(focus.getAttribute('height'));
+    }
   });
 });

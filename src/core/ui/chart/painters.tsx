@@ -1,3 +1,4 @@
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { memoPainter } from '../repaint/memo-painter';
 import { repaintRules } from '../repaint/rules';
 import { fontFamilies } from '../theme/colors';
@@ -21,33 +22,80 @@ function priceLabel(price: number): string {
   return price >= 1000 ? price.toFixed(0) : price.toFixed(2);
 }
 
-/** The price line inside 16 of padding on each side; points without a trade are left out. */
-function PriceLine({ series, focusIndex, labelColor, gridColor, width, height }: PriceLineProps) {
+const layerStyle: CSSProperties = { display: 'block' };
+const overlayStyle: CSSProperties = { display: 'block', position: 'absolute', left: 0, top: 0 };
+
+/**
+ * A drawing in two stacked layers: the base, which keeps its elements while only the focus moves,
+ * and the focus layer over it in a drawing of its own, so that a focus move lays out only that.
+ */
+function Layers({
+  width,
+  height,
+  base,
+  children,
+}: {
+  width: number;
+  height: number;
+  base: ReactNode;
+  children: ReactNode;
+}) {
+  const box = `0 0 ${width} ${height}`;
+  return (
+    <div style={{ position: 'relative', width, height }}>
+      <svg width={width} height={height} viewBox={box} style={layerStyle} aria-hidden="true">
+        {base}
+      </svg>
+      <svg width={width} height={height} viewBox={box} style={overlayStyle} aria-hidden="true">
+        {children}
+      </svg>
+    </div>
+  );
+}
+
+interface LineGeometry {
+  readonly x: (i: number) => number;
+  readonly y: (price: number) => number;
+  readonly bottom: number;
+}
+
+function lineGeometry(series: readonly PricePoint[], width: number, height: number) {
   const traded = series.map((p, i) => ({ i, price: p.price })).filter((p) => p.price > 0);
-  const prices = traded.map((p) => p.price);
-  const min = prices.length > 0 ? Math.min(...prices) : 0;
-  const max = prices.length > 0 ? Math.max(...prices) : 0;
+  let min = Infinity;
+  let max = -Infinity;
+  for (const p of traded) {
+    if (p.price < min) min = p.price;
+    if (p.price > max) max = p.price;
+  }
+  if (traded.length === 0) min = max = 0;
   const bottom = height - plotBottomGap;
   const y = (price: number) =>
     max === min ? (plotTop + bottom) / 2 : bottom - ((price - min) / (max - min)) * (bottom - plotTop);
   const x = (i: number) => pointX(i, series.length, width);
+  const geometry: LineGeometry = { x, y, bottom };
+  return { traded, min, max, geometry };
+}
+
+/** Grid, price labels and the line: drawn again only when the series, size or colours change. */
+function lineLayer(
+  series: readonly PricePoint[],
+  labelColor: string,
+  gridColor: string,
+  width: number,
+  height: number,
+) {
+  const { traded, min, max, geometry } = lineGeometry(series, width, height);
+  const { x, y, bottom } = geometry;
   const path = traded
     .map((p, k) => `${k === 0 ? 'M' : 'L'}${x(p.i).toFixed(2)},${y(p.price).toFixed(2)}`)
     .join('');
-  const focused = focusIndex >= 0 ? series[focusIndex] : undefined;
   const gridYs = [plotTop, (plotTop + bottom) / 2, bottom];
-  return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      style={{ display: 'block' }}
-      aria-hidden="true"
-    >
+  const layer = (
+    <>
       {gridYs.map((gy) => (
         <line key={gy} x1={16} x2={width - 16} y1={gy} y2={gy} stroke={gridColor} strokeWidth={1} />
       ))}
-      {prices.length > 0 && (
+      {traded.length > 0 && (
         <g fill={labelColor} fontFamily={fontFamilies.market} fontSize={10}>
           <text x={16} y={plotTop - 5}>
             {priceLabel(max)}
@@ -73,6 +121,22 @@ function PriceLine({ series, focusIndex, labelColor, gridColor, width, height }:
       {traded.length === 1 && traded[0] && (
         <circle cx={x(traded[0].i)} cy={y(traded[0].price)} r={2} fill={lineColor} />
       )}
+    </>
+  );
+  return { layer, geometry };
+}
+
+/** The price line inside 16 of padding on each side; points without a trade are left out. */
+function PriceLine({ series, focusIndex, labelColor, gridColor, width, height }: PriceLineProps) {
+  // A focus move redraws only the crosshair; the line layer keeps its elements.
+  const { layer, geometry } = useMemo(
+    () => lineLayer(series, labelColor, gridColor, width, height),
+    [series, labelColor, gridColor, width, height],
+  );
+  const { x, y, bottom } = geometry;
+  const focused = focusIndex >= 0 ? series[focusIndex] : undefined;
+  return (
+    <Layers width={width} height={height} base={layer}>
       {focused && (
         <g data-testid="trend-line-focus">
           <line
@@ -95,7 +159,7 @@ function PriceLine({ series, focusIndex, labelColor, gridColor, width, height }:
           )}
         </g>
       )}
-    </svg>
+    </Layers>
   );
 }
 
@@ -110,38 +174,53 @@ export interface VolumeBarsProps {
   readonly height: number;
 }
 
-/** One bar per point, as high as its share of the largest volume. */
-function VolumeBars({ points, focusIndex, barColor, highlightColor, width, height }: VolumeBarsProps) {
+interface Bar {
+  readonly x: number;
+  readonly y: number;
+  readonly h: number;
+}
+
+/** One bar per point with a volume, as high as its share of the largest volume. */
+function barsOf(points: readonly PricePoint[], width: number, height: number) {
   const volumes = points.map((p) => Math.max(0, p.quantity ?? 0));
   const top = Math.max(0, ...volumes);
   const usable = width - 32;
   const slot = points.length > 1 ? usable / (points.length - 1) : usable;
   const barWidth = Math.max(1, Math.min(8, slot * 0.6));
+  const bars = volumes.map((v, i): Bar | null => {
+    if (top <= 0 || v <= 0) return null;
+    const h = Math.max(1, (v / top) * (height - 4));
+    return { x: pointX(i, points.length, width) - barWidth / 2, y: height - h, h };
+  });
+  return { bars, barWidth };
+}
+
+/** One bar per point, as high as its share of the largest volume; the focused one on top in colour. */
+function VolumeBars({ points, focusIndex, barColor, highlightColor, width, height }: VolumeBarsProps) {
+  const { bars, barWidth, layer } = useMemo(() => {
+    const laid = barsOf(points, width, height);
+    const drawn = laid.bars.map((b, i) =>
+      b === null ? null : (
+        <rect key={i} x={b.x} y={b.y} width={laid.barWidth} height={b.h} rx={1} fill={barColor} />
+      ),
+    );
+    return { ...laid, layer: drawn };
+  }, [points, width, height, barColor]);
+  const focused = focusIndex >= 0 ? bars[focusIndex] : undefined;
   return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      style={{ display: 'block' }}
-      aria-hidden="true"
-    >
-      {top > 0 &&
-        volumes.map((v, i) => {
-          if (v <= 0) return null;
-          const h = Math.max(1, (v / top) * (height - 4));
-          return (
-            <rect
-              key={i}
-              x={pointX(i, points.length, width) - barWidth / 2}
-              y={height - h}
-              width={barWidth}
-              height={h}
-              rx={1}
-              fill={i === focusIndex ? highlightColor : barColor}
-            />
-          );
-        })}
-    </svg>
+    <Layers width={width} height={height} base={layer}>
+      {focused && (
+        <rect
+          x={focused.x}
+          y={focused.y}
+          width={barWidth}
+          height={focused.h}
+          rx={1}
+          fill={highlightColor}
+          data-testid="volume-bar-focus"
+        />
+      )}
+    </Layers>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export interface ScaleDownTextProps {
   readonly children: ReactNode;
@@ -6,27 +6,66 @@ export interface ScaleDownTextProps {
   readonly testId?: string;
 }
 
+/** The scale that fits `text` into `box`: below 1 only when it overflows. */
+function fitScale(box: HTMLElement, text: HTMLElement): number {
+  const room = box.clientWidth;
+  const natural = text.scrollWidth;
+  return room > 0 && natural > room ? room / natural : 1;
+}
+
+function applyScale(text: HTMLElement, scale: number): void {
+  const transform = scale < 1 ? `scale(${scale})` : '';
+  // An unchanged style is not written again, so a fit that holds costs no new style pass.
+  if (text.style.transform !== transform) text.style.transform = transform;
+}
+
+/** Each observed element (a box, or the text inside it) to its pair. */
+const pairs = new WeakMap<Element, { box: HTMLElement; text: HTMLElement }>();
+let shared: ResizeObserver | undefined;
+
+/**
+ * One observer for every instance. Its callback runs after layout, so the sizes are read without
+ * forcing one; all are read before any is written. A transform changes no size, so a fit never
+ * feeds back into the next reading.
+ */
+function observer(): ResizeObserver {
+  shared ??= new ResizeObserver((entries) => {
+    const fits: [HTMLElement, number][] = [];
+    for (const entry of entries) {
+      const pair = pairs.get(entry.target);
+      if (pair) fits.push([pair.text, fitScale(pair.box, pair.text)]);
+    }
+    for (const [text, scale] of fits) applyScale(text, scale);
+  });
+  return shared;
+}
+
 /** One line that shrinks (never grows) to the width it is given, aligned left. */
 export function ScaleDownText({ children, className, testId }: ScaleDownTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
-    const measure = () => {
-      const room = box.clientWidth;
-      const natural = text.scrollWidth;
-      setScale(room > 0 && natural > room ? room / natural : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
+    if (typeof ResizeObserver === 'undefined') {
+      applyScale(text, fitScale(box, text));
+      return;
+    }
+    // Observing delivers a first reading after the coming layout, and one on every resize.
     // The text's own width changes too, when its font arrives.
-    observer.observe(text);
-    return () => observer.disconnect();
+    const watcher = observer();
+    const pair = { box, text };
+    pairs.set(box, pair);
+    pairs.set(text, pair);
+    watcher.observe(box);
+    watcher.observe(text);
+    return () => {
+      watcher.unobserve(box);
+      watcher.unobserve(text);
+      pairs.delete(box);
+      pairs.delete(text);
+    };
   }, [children]);
   return (
     <span
@@ -35,14 +74,7 @@ export function ScaleDownText({ children, className, testId }: ScaleDownTextProp
       data-testid={testId}
       style={{ display: 'block', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}
     >
-      <span
-        ref={inner}
-        style={{
-          display: 'inline-block',
-          transformOrigin: 'left center',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-        }}
-      >
+      <span ref={inner} style={{ display: 'inline-block', transformOrigin: 'left center' }}>
         {children}
       </span>
     </span>

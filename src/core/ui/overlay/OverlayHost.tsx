@@ -1,7 +1,6 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useMemo, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import * as Dialog from '@radix-ui/react-dialog';
-import { Drawer } from 'vaul';
 import { useBackHandler } from '../../navigation';
 import {
   overlayEntries,
@@ -11,6 +10,7 @@ import {
   type SheetEntry,
   type ToastEntry,
 } from './overlay-store';
+import { focusContent, restoreFocus } from './focus';
 import { TopBanner } from './TopBanner';
 import { ToastView } from './ToastView';
 import { TopToast } from './TopToast';
@@ -20,16 +20,6 @@ import styles from './OverlayHost.module.css';
 export const OverlayTitle = Dialog.Title;
 /** Describes the open dialog or sheet for assistive technology. */
 export const OverlayDescription = Dialog.Description;
-
-function restoreFocus(target: Element | null) {
-  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
-}
-
-/** Focus goes to the overlay itself, not its first button, so that no key press answers by accident. */
-function focusContent(e: Event) {
-  e.preventDefault();
-  (e.currentTarget as HTMLElement | null)?.focus({ preventScroll: true });
-}
 
 function DialogView({ entry }: { entry: DialogEntry }) {
   const { options, build, close } = entry;
@@ -66,38 +56,17 @@ function DialogView({ entry }: { entry: DialogEntry }) {
   );
 }
 
-function SheetView({ entry }: { entry: SheetEntry }) {
-  const { options, build, close } = entry;
-  const content = useMemo(() => build(close), [build, close]);
-  return (
-    <Drawer.Root
-      open={entry.open}
-      onOpenChange={(open) => !open && close(undefined)}
-      dismissible={options.dismissible}
-      handleOnly={!options.draggable}
-      autoFocus
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.sheetBarrier} data-testid="overlay-barrier" />
-        <Drawer.Content
-          className={styles.sheet}
-          aria-label={options.label}
-          aria-describedby={undefined}
-          onOpenAutoFocus={focusContent}
-          onCloseAutoFocus={(e) => {
-            e.preventDefault();
-            restoreFocus(entry.returnFocus);
-          }}
-        >
-          {content}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
+// The drag sheet's code loads with the first sheet; nothing at start-up opens one.
+const SheetView = lazy(() => import('./SheetView').then((m) => ({ default: m.SheetView })));
 
 function ModalView({ entry }: { entry: DialogEntry | SheetEntry }) {
-  return entry.kind === 'dialog' ? <DialogView entry={entry} /> : <SheetView entry={entry} />;
+  return entry.kind === 'dialog' ? (
+    <DialogView entry={entry} />
+  ) : (
+    <Suspense fallback={null}>
+      <SheetView entry={entry} />
+    </Suspense>
+  );
 }
 
 /**

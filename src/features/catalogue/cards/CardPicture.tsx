@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 
 export interface CardPictureProps {
   /** Empty or absent draws nothing. */
@@ -7,24 +7,28 @@ export interface CardPictureProps {
   readonly className?: string;
 }
 
+// Shown by the element itself once loaded: a card in a scrolling list does not render again for it.
+const reveal = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.style.visibility = 'visible';
+};
+
 /** A card's picture: nothing is drawn while it loads or when it fails. */
 export function CardPicture({ url, fit, className }: CardPictureProps) {
-  const [settled, setSettled] = useState<{ url: string; ok: boolean } | null>(null);
-  if (!url) return null;
-  const ok = settled?.url === url && settled.ok;
-  const failed = settled?.url === url && !settled.ok;
-  if (failed) return null;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url || failed === url) return null;
   return (
     <img
+      // A new address is a new element, hidden until it has loaded.
+      key={url}
       className={className}
       src={url}
       alt=""
       loading="lazy"
       decoding="async"
       draggable={false}
-      style={{ objectFit: fit, visibility: ok ? 'visible' : 'hidden' }}
-      onLoad={() => setSettled({ url, ok: true })}
-      onError={() => setSettled({ url, ok: false })}
+      style={{ objectFit: fit, visibility: 'hidden' }}
+      onLoad={reveal}
+      onError={() => setFailed(url)}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
 import { sizedImageUrl } from '../../../data/catalogue';
@@ -54,8 +55,11 @@ export function LiveBiddingPill() {
   );
 }
 
-/** The card of the two-column product grids; the list that places it opens the product. */
-export function ProductCard({ model, windowWords, noPriceText }: ProductCardProps) {
+/**
+ * The card of the two-column product grids; the list that places it opens the product. A list
+ * that keeps its models renders a card once, not on every scroll step.
+ */
+export const ProductCard = memo(function ProductCard({ model, windowWords, noPriceText }: ProductCardProps) {
   const l10n = useL10n();
   const priced = model.lowestPrice > 0;
   const spec = packSpecLine(l10n, model);
@@ -106,4 +110,4 @@ export function ProductCard({ model, windowWords, noPriceText }: ProductCardProp
       </div>
     </div>
   );
-}
+});

@@ -14,7 +14,7 @@ let editorOpened: EditorOpening[] = [];
 
 afterEach(cleanupCheckout);
 
-function open(chosen: UserAddress | undefined) {
+async function open(chosen: UserAddress | undefined) {
   const mounted = mountCheckout(() => <div data-testid="checkout" />);
   const navigator = mounted.router;
   editorOpened = mounted.editorOpened;
@@ -24,12 +24,14 @@ function open(chosen: UserAddress | undefined) {
   act(() => {
     done = openAddressPicker({ addresses: [home, office], onReload, onChosen, chosen, navigator });
   });
+  // The sheet's code loads with the first sheet.
+  await screen.findByTestId('address-picker-close');
   return { done, onChosen, onReload };
 }
 
 describe('address picker sheet', () => {
-  it('lists every address with the current choice marked and the default badged', () => {
-    open(office);
+  it('lists every address with the current choice marked and the default badged', async () => {
+    await open(office);
     expect(screen.getByText('选择收货地址')).toBeTruthy();
     const checked = (id: string) =>
       screen.getByTestId(`address-picker-row-${id}`).getAttribute('aria-checked');
@@ -41,8 +43,8 @@ describe('address picker sheet', () => {
     expect(screen.getByTestId('address-picker-edit-1').getAttribute('aria-label')).toBe('编辑地址');
   });
 
-  it('marks no row when there is no current choice', () => {
-    open(undefined);
+  it('marks no row when there is no current choice', async () => {
+    await open(undefined);
     expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual([
       'false',
       'false',
@@ -50,7 +52,7 @@ describe('address picker sheet', () => {
   });
 
   it('chooses a tapped row once and closes without opening the editor', async () => {
-    const { done, onChosen, onReload } = open(home);
+    const { done, onChosen, onReload } = await open(home);
     const row = screen.getByTestId('address-picker-row-2');
     fireEvent.click(row);
     fireEvent.click(row);
@@ -61,7 +63,7 @@ describe('address picker sheet', () => {
   });
 
   it('the close button closes with no choice', async () => {
-    const { done, onChosen, onReload } = open(home);
+    const { done, onChosen, onReload } = await open(home);
     fireEvent.click(screen.getByTestId('address-picker-close'));
     await act(() => done);
     expect(onChosen).not.toHaveBeenCalled();
@@ -74,7 +76,7 @@ describe('address picker sheet', () => {
   ])(
     '%s closes the sheet, then opens the editor, reloads after it and does not reopen the sheet',
     async (_, button, extra, shown) => {
-      const { done, onChosen, onReload } = open(home);
+      const { done, onChosen, onReload } = await open(home);
       const input = document.createElement('input');
       document.body.append(input);
       fireEvent.click(screen.getByTestId(button));
