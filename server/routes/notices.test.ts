@@ -171,7 +171,7 @@ describe('banners', () => {
     const picture = await fetch(list[0].image_url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toContain(SEED_BANNERS[0]!.title);
+    expect(await picture.text()).toContain(SEED_BANNERS[0]!.caption);
     expect((await fetch(`${server.origin}/api/banner-media/..%2Fsecret.svg`)).status).toBe(404);
   });
 });

@@ -156,11 +156,13 @@ function demoAnnouncements(): SeedAnnouncement[] {
 export const SEED_ANNOUNCEMENTS: readonly SeedAnnouncement[] = demoAnnouncements();
 
 /**
- * One home banner; the picture is drawn from its title and colour. `fault` makes the reply's
+ * One home banner; the picture is drawn from its caption (Latin letters, which any system font
+ * draws) and colour. `fault` makes the reply's
  * entry malformed (no "id", or a numeric "title"), as a client must be ready for.
  */
 export interface SeedBanner {
   readonly id: string;
+  readonly caption: string;
   readonly title: string;
   readonly subtitle: string | null;
   readonly colour: string;
@@ -173,6 +175,7 @@ export interface SeedBanner {
 export const SEED_BANNERS: readonly SeedBanner[] = [
   {
     id: 'bn-all',
+    caption: 'All products',
     title: '全部商品',
     subtitle: '宝可梦新系列开售',
     colour: '#FF6500',
@@ -182,6 +185,7 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
   },
   {
     id: 'bn-broken-id',
+    caption: 'Missing id',
     title: '缺少编号',
     subtitle: null,
     colour: '#999999',
@@ -192,6 +196,7 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
   },
   {
     id: 'bn-assurance',
+    caption: 'Trade assurance',
     title: '交易保障',
     subtitle: '每一箱都有来历',
     colour: '#2F6FEB',
@@ -201,6 +206,7 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
   },
   {
     id: 'bn-broken-title',
+    caption: 'Numeric title',
     title: '标题是数字',
     subtitle: null,
     colour: '#999999',
@@ -211,6 +217,7 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
   },
   {
     id: 'bn-guide',
+    caption: 'Buyer guide',
     title: '新手指南',
     subtitle: null,
     colour: '#8E44AD',
@@ -220,6 +227,7 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
   },
   {
     id: 'bn-bare',
+    caption: 'Open a shop',
     title: '商家入驻',
     subtitle: '开店只需三步',
     colour: '#34495E',
@@ -229,6 +237,7 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
   },
   {
     id: 'bn-wallet',
+    caption: 'Wallet',
     title: '我的钱包',
     subtitle: null,
     colour: '#12A37F',
@@ -238,6 +247,7 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
   },
   {
     id: 'bn-news',
+    caption: 'News flash',
     title: '快讯',
     subtitle: '行情与资讯',
     colour: '#F8AC00',
@@ -247,6 +257,7 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
   },
   {
     id: 'bn-cart',
+    caption: 'Your cart',
     title: '购物车',
     subtitle: '好物别错过',
     colour: '#E84309',
