@@ -25,6 +25,7 @@ describe('seed shop applications', () => {
     const token = await signInAs(server, user.phone);
     const r = await apiFetch(server, '/seller/status', { token });
     expect(r.status).toBe(status);
-    if (applicationStatus !== undefined) expect(((await r.json()) as any).status).toBe(applicationStatus);
+    if (applicationStatus !== undefined)
+      expect(((await r.json()) as { status: string }).status).toBe(applicationStatus);
   });
 });
