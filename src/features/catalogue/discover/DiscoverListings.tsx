@@ -39,6 +39,7 @@ export function DiscoverListings({ state, scroller, onRetry, onNearEnd }: Discov
     const measure = () =>
       setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(scroller.firstElementChild ?? scroller);
     return () => observer.disconnect();
