@@ -13,6 +13,9 @@ import type { OrderDetailScreenProps } from '../../features/orders/detail/screen
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
+import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
+import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
+import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
@@ -123,4 +126,20 @@ export const AddressEditScreen = lazyScreen<AddressEditScreenProps>('AddressEdit
 );
 export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen', () =>
   import('../../features/account/coupons/MyCouponsScreen').then((m) => m.MyCouponsScreen),
+);
+
+export const NewsFeedScreen = lazyScreen('NewsFeedScreen', () =>
+  import('../../features/content/news/NewsFeedScreen').then((m) => m.NewsFeedScreen),
+);
+export const NewsDetailScreen = lazyScreen<NewsDetailScreenProps>('NewsDetailScreen', () =>
+  import('../../features/content/news/NewsDetailScreen').then((m) => m.NewsDetailScreen),
+);
+export const NewsSearchScreen = lazyScreen<NewsSearchScreenProps>('NewsSearchScreen', () =>
+  import('../../features/content/news/news-list-screens').then((m) => m.NewsSearchScreen),
+);
+export const NewsFavoritesScreen = lazyScreen('NewsFavoritesScreen', () =>
+  import('../../features/content/news/news-list-screens').then((m) => m.NewsFavoritesScreen),
+);
+export const NoticeCentreScreen = lazyScreen<NoticeCentreScreenProps>('NoticeCentreScreen', () =>
+  import('../../features/content/notifications/NoticeCentreScreen').then((m) => m.NoticeCentreScreen),
 );

@@ -11,6 +11,11 @@ import {
   CategorySeriesAllScreen,
   CategorySeriesScreen,
   DiscoverPage,
+  NewsDetailScreen,
+  NewsFavoritesScreen,
+  NewsFeedScreen,
+  NewsSearchScreen,
+  NoticeCentreScreen,
   ProductDetailScreen,
   PublishTab,
   pending,
@@ -64,7 +69,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'home',
             path: '/home',
             kind: 'noTransition',
-            build: () => pending('NewsFeedScreen'),
+            build: () => <NewsFeedScreen />,
             // An "anchor" query parameter is ignored.
             routes: [
               { name: 'marketIndex', path: 'market-index', build: () => pending('MarketIndexScreen') },
@@ -90,7 +95,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'conversations',
             path: '/conversations',
             kind: 'noTransition',
-            build: () => pending('NotificationCenterScreen', { showBack: false }),
+            build: () => <NoticeCentreScreen standalone={false} />,
           },
         ],
       },
@@ -202,7 +207,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     build: (s) =>
       pending('MarketProductScreen', { productId: param(s, 'productId'), packageKind: query(s, 'pkg') }),
   },
-  { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => pending('NewsFavoritesScreen') },
+  { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => <NewsFavoritesScreen /> },
   { at: 32, name: 'myNews', path: '/news/my', build: () => pending('MyNewsScreen') },
   { at: 33, name: 'newsApply', path: '/news/apply', build: () => pending('NewsApplyScreen') },
   {
@@ -221,7 +226,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 36,
     name: 'newsSearch',
     path: '/news/search',
-    build: (s) => pending('NewsSearchScreen', { query: queryOr(s, 'q', '') }),
+    build: (s) => <NewsSearchScreen query={queryOr(s, 'q', '')} />,
   },
   {
     at: 37,
@@ -238,7 +243,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 38,
     name: 'newsDetail',
     path: '/news/:id',
-    build: (s) => pending('NewsDetailScreen', { articleId: param(s, 'id') }),
+    build: (s) => <NewsDetailScreen articleId={param(s, 'id')} />,
   },
   { at: 127, name: 'favorites', path: '/favorites', build: () => pending('FavoritesScreen') },
   { at: 132, name: 'encyclopedia', path: '/encyclopedia', build: () => pending('EncyclopediaScreen') },
@@ -259,7 +264,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 138,
     name: 'notifications',
     path: '/notifications',
-    build: () => pending('NotificationCenterScreen', { showBack: true, backFallback: '/home' }),
+    build: () => <NoticeCentreScreen standalone />,
   },
   { at: 140, name: 'browseHistory', path: '/browse-history', build: () => pending('BrowseHistoryScreen') },
 ];

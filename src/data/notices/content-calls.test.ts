@@ -4,7 +4,8 @@ import { changeCounterOf, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { NewsRepository } from '../news';
 import { SupportRepository } from '../support';
-import { AnnouncementRepository, NotificationRepository, TodoRepository } from './index';
+import { fetchTodoSummary } from '../activity';
+import { AnnouncementRepository, NotificationRepository } from './index';
 
 const { net, api } = mockApi();
 
@@ -70,6 +71,13 @@ describe('content calls', () => {
       { page: '1', page_size: '20', merchant_side: 'true' },
     ],
     [
+      'to-dos ask for a page of 20',
+      { items: [], total_count: 0 },
+      () => fetchTodoSummary(),
+      '/activity/todo',
+      { page_size: '20' },
+    ],
+    [
       'hot questions of the seller side',
       [{ qid: 3 }],
       () => new SupportRepository().fetchHotFaq('seller'),
@@ -83,20 +91,6 @@ describe('content calls', () => {
     expect(seen).toEqual([{ method: 'GET', path, query }]);
   });
 
-  it('keeps the to-do feed for 60 s for its user; forced or for another user it asks again', async () => {
-    const seen = recording({ items: [], total_count: 0 });
-    let now = 1_000_000;
-    const repo = new TodoRepository(undefined, () => now);
-    await repo.fetchTodo('u1');
-    now += 59_999;
-    await repo.fetchTodo('u1');
-    expect(seen).toHaveLength(1);
-    expect(seen[0]!.query).toEqual({ page_size: '10' });
-    await repo.fetchTodo('u1', true);
-    expect(seen).toHaveLength(2);
-    await repo.fetchTodo('u2');
-    expect(seen).toHaveLength(3);
-  });
 
   it('raises the drafts scope on submit even when the reply cannot be read', async () => {
     recording('not an object');

@@ -1,5 +1,5 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { appLifecycle, type AppLifecycle } from '../../core/platform/lifecycle';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../core/platform/lifecycle';
 import { DataScope, Notifier, provider, watchScope } from '../../core/state';
 import {
   asJsonObject,
@@ -42,6 +42,8 @@ export async function fetchBuyerSupportConversation(
  */
 export class BuyerSupportUnreadNotifier extends Notifier<number> {
   #inFlight = false;
+  /** The app's lifecycle state; undefined until first told. */
+  #lifecycle: AppLifecycleState | undefined;
   #timer: ReturnType<typeof setInterval> | undefined;
   #stopLifecycle: (() => void) | undefined;
 
@@ -53,8 +55,12 @@ export class BuyerSupportUnreadNotifier extends Notifier<number> {
 
   start(lifecycle: AppLifecycle = appLifecycle()): void {
     if (this.disposed || this.#stopLifecycle) return;
-    this.#stopLifecycle = lifecycle.onChange((s) => (s === 'resumed' ? this.#resume() : this.#pause()));
-    this.#resume();
+    this.#stopLifecycle = lifecycle.onChange((s) => {
+      this.#lifecycle = s;
+      if (s === 'resumed') this.#resume();
+      else this.#pause();
+    });
+    if (this.#lifecycle === undefined || this.#lifecycle === 'resumed') this.#resume();
   }
 
   #resume(): void {
@@ -68,8 +74,10 @@ export class BuyerSupportUnreadNotifier extends Notifier<number> {
     this.#timer = undefined;
   }
 
+  /** One step: dropped while one runs, and while the app is known not to be in the foreground. */
   async poll(): Promise<void> {
     if (this.#inFlight || this.disposed) return;
+    if (this.#lifecycle !== undefined && this.#lifecycle !== 'resumed') return;
     this.#inFlight = true;
     try {
       const conversation = await this.fetch();

@@ -10,7 +10,11 @@ import { mockApi } from '../../../test/api';
 import { BuyerHubCard } from './BuyerHubCard';
 import { testProfile, TestSession } from './test-fixtures';
 
-afterEach(cleanup);
+const containers: Container[] = [];
+afterEach(() => {
+  cleanup();
+  for (const c of containers.splice(0)) c.dispose();
+});
 const { net, api } = mockApi();
 
 const conversation = (unread: number) =>
@@ -18,6 +22,7 @@ const conversation = (unread: number) =>
 
 function mount() {
   const container = new Container([sessionProvider.overrideWithValue(new TestSession(testProfile()))]);
+  containers.push(container);
   const router = createRouter({
     routes: [{ path: '/me', build: () => <BuyerHubCard /> }],
     initialLocation: '/me',

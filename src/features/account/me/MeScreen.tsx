@@ -13,12 +13,14 @@ import { MePageController, mePageDeps } from './me-page-controller';
 import { SectionHeader, SettingsEntryRow } from './MeControls';
 import {
   ADDRESS_PIN,
+  BAR_CHART,
   CHEVRON,
   FEEDBACK_BUBBLE,
   GLOBE,
   GLYPHS,
   INK,
   MUTED_GREY,
+  ORDER_SHEET,
   WARM_GREY,
   WHITE,
 } from './svg-icons';
@@ -153,13 +155,13 @@ function SellerBlock({ shopName }: { shopName: string | undefined }) {
       <SectionHeader title={t('商家', 'Seller')} outlined={false} caption={shopName ?? ''} />
       <div className={styles.card}>
         <SettingsEntryRow
-          icon={ADDRESS_PIN}
+          icon={ORDER_SHEET}
           title={t('订单中心', 'Order center')}
           onTap={() => void nav.push('/seller/order-center')}
           showDivider
         />
         <SettingsEntryRow
-          icon={FEEDBACK_BUBBLE}
+          icon={BAR_CHART}
           title={t('经营数据', 'Dashboard')}
           onTap={() => void nav.push('/seller/dashboard')}
           showDivider={false}

@@ -97,6 +97,25 @@ export const GLOBE: SvgIconData = {
   filled: false,
 };
 
+/** The seller block's rows: an order sheet and a bar chart. */
+export const ORDER_SHEET: SvgIconData = {
+  paths: '<path d="M3.5 1.5h9v13h-9z"/><path d="M6 5h4"/><path d="M6 8h4"/><path d="M6 11h2.5"/>',
+  viewBox: '0 0 16 16',
+  width: 16,
+  height: 16,
+  strokeWidth: 1,
+  filled: false,
+};
+
+export const BAR_CHART: SvgIconData = {
+  paths: '<path d="M2 14.5h12"/><path d="M4 12V8"/><path d="M8 12V3.5"/><path d="M12 12V6"/>',
+  viewBox: '0 0 16 16',
+  width: 16,
+  height: 16,
+  strokeWidth: 1,
+  filled: false,
+};
+
 /** Outline glyphs on the 24 × 24 grid. */
 export const GLYPHS = {
   shop: '<path d="M4 9h16v11H4z"/><path d="M4 9 6 4h12l2 5"/><path d="M9 20v-6h6v6"/>',
