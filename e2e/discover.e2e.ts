@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { API, presetConsent, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
@@ -28,6 +29,7 @@ test('a new user lands on Discover: banners, the market index, product cards and
   await expect(tiles.first()).toHaveText('正品承诺');
   await settle(page);
   await page.screenshot({ path: 'test-results/discover-assurance.png' });
+  await expectAccessible(page);
   await dialog.getByTestId('assurance-dismiss').click();
   await expect(dialog).toHaveCount(0);
 
@@ -42,6 +44,7 @@ test('a new user lands on Discover: banners, the market index, product cards and
   await expect(discover.getByTestId('product-card-price').first()).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/discover.png' });
+  await expectAccessible(page);
   expect(bannerRequests).toHaveLength(1);
 
   await page.reload();
@@ -72,6 +75,7 @@ test('the demo buyer follows the first banner, then starts an application from t
   await expect(action).toBeEnabled();
   await settle(page);
   await page.screenshot({ path: 'test-results/sell.png' });
+  await expectAccessible(page);
   await action.click();
   await expect(page).toHaveURL(/\/seller\/apply$/);
 });

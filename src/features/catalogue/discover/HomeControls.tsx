@@ -74,7 +74,7 @@ export function AssuranceDetailButton({
   readonly onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.gradientButton} onClick={onTap}>
+    <button type="button" className={styles.gradientButton} data-contrast="design" onClick={onTap}>
       {label}
     </button>
   );
@@ -140,7 +140,11 @@ export function RetryRow({ onRetry }: { readonly onRetry: () => void }) {
 }
 
 export function AddressTagChip({ text }: { readonly text: string }) {
-  return <span className={styles.addressTag}>{text}</span>;
+  return (
+    <span className={styles.addressTag} data-contrast="design">
+      {text}
+    </span>
+  );
 }
 
 /** What an address row of the next-day panel reads of an address. */

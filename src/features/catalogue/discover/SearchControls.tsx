@@ -130,7 +130,12 @@ export function HotSearchRow(p: {
 }) {
   return (
     <button type="button" className={styles.hotRow} onClick={p.onTap}>
-      <span className={styles.rank} style={{ color: hotRankColour(p.rank) }} data-testid="hot-rank">
+      <span
+        className={styles.rank}
+        style={{ color: hotRankColour(p.rank) }}
+        data-contrast="design"
+        data-testid="hot-rank"
+      >
         {p.rank}
       </span>
       <span className={styles.oneLine}>{p.label}</span>
@@ -172,7 +177,7 @@ export function SearchSuggestionRow(p: {
         ) : (
           <>
             {parts.before}
-            <mark className={styles.match} data-testid="suggestion-match">
+            <mark className={styles.match} data-contrast="design" data-testid="suggestion-match">
               {parts.match}
             </mark>
             {parts.after}
@@ -288,7 +293,9 @@ export function GainerRow({
           />
         </svg>
       )}
-      <span className={styles.gainPill}>{gainText(product.changeRatio)}</span>
+      <span className={styles.gainPill} data-contrast="design">
+        {gainText(product.changeRatio)}
+      </span>
     </button>
   );
 }

@@ -33,6 +33,7 @@ function OnboardingActionButton({ userEpoch }: { readonly userEpoch: unknown }) 
     <button
       type="button"
       className={styles.actionButton}
+      data-contrast="design"
       disabled={busy}
       aria-busy={busy || undefined}
       onClick={() => void action.tap()}

@@ -118,6 +118,7 @@ export function OnboardingHero() {
             {texts.title1}
             <span
               className={styles.accent}
+              data-contrast="design"
               style={{
                 display: 'block',
                 position: 'absolute',
@@ -132,6 +133,7 @@ export function OnboardingHero() {
           <div className={styles.rule} style={{ ...at(layout.rule), height: 1.308 }} />
           <span
             className={`${styles.placed} ${styles.accent} ${styles.figure}`}
+            data-contrast="design"
             style={styleOf(HERO_STYLES.percent, at(layout.percent))}
           >
             {texts.percent}
@@ -218,6 +220,7 @@ export function OnboardingBenefitRow(p: {
     >
       <span
         className={`${styles.placed} ${styles.accent} ${styles.figure}`}
+        data-contrast="design"
         style={styleOf(BENEFIT_STYLES.number, { left: 0, top: layout.numberTop })}
       >
         {number}
