@@ -12,6 +12,7 @@ import {
   HERO_STYLES,
   heroLayout,
   reviewStepStates,
+  TRACKER_LABEL_WIDTHS,
   trackerLayout,
   type HeroTexts,
   type Placed,
@@ -303,6 +304,8 @@ export function HairlineDivider({ from = 0, to }: { readonly from?: number; read
   );
 }
 
+const STEP_LABEL_STYLE: TextStyleSpec = { size: 11, weight: 400, lineHeight: 16 / 11 };
+
 const STEP_ICONS: Readonly<Record<StepState, string>> = {
   done: stepDone,
   current: stepCurrent,
@@ -319,7 +322,11 @@ export function ReviewStepTracker({ finished }: { readonly finished: boolean }) 
     t('平台审核', 'Platform review'),
     t('结果通知', 'Result notification'),
   ];
-  const layout = trackerLayout(w, 16);
+  const metrics = useTextMetrics();
+  const tallest = Math.max(
+    ...labels.map((label, i) => metrics(label, STEP_LABEL_STYLE, TRACKER_LABEL_WIDTHS[i]!).height),
+  );
+  const layout = trackerLayout(w, tallest);
   return (
     <div
       ref={ref}

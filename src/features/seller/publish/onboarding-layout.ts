@@ -166,6 +166,8 @@ export function benefitRowLayout(
 
 export type StepState = 'done' | 'current' | 'todo';
 
+export const TRACKER_LABEL_WIDTHS = [80, 86, 48] as const;
+
 /** The three steps' states: all done once finished, else done, current, todo. */
 export function reviewStepStates(finished: boolean): readonly [StepState, StepState, StepState] {
   return finished ? ['done', 'done', 'done'] : ['done', 'current', 'todo'];
@@ -187,7 +189,7 @@ export function trackerLayout(w: number, tallestLabel: number): TrackerLayout {
       { from: w / 2 + 1.5, to: w - 46 },
     ],
     labelLefts: [-3, (w - 65) / 2, w - 48],
-    labelWidths: [80, 86, 48],
+    labelWidths: TRACKER_LABEL_WIDTHS,
     height: 26 + Math.max(16, tallestLabel),
   };
 }

@@ -22,6 +22,7 @@ import {
   benefitSideInset,
   heroLayout,
   measureText,
+  trackerLayout,
   type HeroTexts,
   type TextMetrics,
 } from './onboarding-layout';
@@ -111,6 +112,18 @@ describe('onboarding layout', () => {
 });
 
 describe('review step tracker', () => {
+  it('places the icons, rules and labels by the width and grows with a wrapping label', () => {
+    const layout = trackerLayout(343, 10);
+    expect(layout.iconLefts).toEqual([0, 156, 312]);
+    expect(layout.dividers).toEqual([
+      { from: 24, to: 148 },
+      { from: 173, to: 297 },
+    ]);
+    expect(layout.labelLefts).toEqual([-3, 139, 295]);
+    expect(layout.height).toBe(42);
+    expect(trackerLayout(343, 32).height).toBe(58);
+  });
+
   it.each<[boolean, string[], boolean]>([
     [false, ['onboarding-step-0-done', 'onboarding-step-1-current', 'onboarding-step-2-todo'], true],
     [true, ['onboarding-step-0-done', 'onboarding-step-1-done', 'onboarding-step-2-done'], false],
