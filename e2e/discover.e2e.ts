@@ -53,7 +53,7 @@ test('a new user lands on Discover: banners, the market index, product cards and
   await expect(page.getByTestId('assurance-dialog')).toHaveCount(0);
 });
 
-test('the demo buyer follows the first banner, then starts an application from the Sell tab', async ({
+test('the demo buyer follows the first banner, opens the search, then starts an application from the Sell tab', async ({
   page,
 }) => {
   await signInByCode(page, DEMO_BUYER);
@@ -62,9 +62,14 @@ test('the demo buyer follows the first banner, then starts an application from t
   await expect(page).toHaveURL(/\/category\/all-products$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/discover$/);
+  // The search entry opens the search overlay, which leaving the tab closes.
+  await page.getByTestId('compact-search-entry').click();
+  await expect(page).toHaveURL(/\/discover\/search$/);
+  await expect(page.locator('[data-testid="pending-screen"][data-screen="SearchOverlay"]')).toBeVisible();
 
   await page.getByTestId('main-tab-2').click();
   await expect(page).toHaveURL(/\/sell$/);
+  await expect(page.locator('[data-branch="0"] [data-screen="SearchOverlay"]')).toHaveCount(0);
   const center = page.getByTestId('publish-center-page');
   await expect(center).toContainText('商家入驻');
   for (const n of [1, 2, 3, 4]) {

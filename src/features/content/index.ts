@@ -97,6 +97,8 @@ export {
   HomeBannersController,
   homeBannersProvider,
   readHomeBanners,
+  type Banner,
+  type BannerState,
   type HomeBanner,
   type HomeBannersState,
 } from './banners/home-banners';
