@@ -81,6 +81,7 @@ describe('Me page', () => {
 
   it('shows a buyer no credit chip and, outside the shell, "成为商家" goes to "/sell"', async () => {
     const router = mount(testProfile());
+    expect(screen.getByRole('banner').contains(screen.getByTestId('me-header-background'))).toBe(true);
     expect(screen.queryByTestId('me-credit-chip')).toBeNull();
     expect(screen.getByTestId('me-verified-badge').textContent).toBe('未实名');
     fireEvent.click(screen.getByTestId('me-become-seller'));

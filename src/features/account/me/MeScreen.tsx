@@ -7,6 +7,7 @@ import { tapProps } from '../../../core/ui/controls/tappable';
 import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
 import { sessionProvider } from '../../../data/session/session';
 import type { UserProfile } from '../../../data/user/user-profile';
+import { MeHeaderBackground } from '../../shared/controls';
 import { BuyerHubCard } from './BuyerHubCard';
 import { displayName, languageRowValue } from './display-name';
 import { MePageController, mePageDeps } from './me-page-controller';
@@ -82,6 +83,7 @@ function ProfileHeader({
   const editProfile = () => void nav.push('/edit-profile');
   return (
     <header className={styles.header}>
+      <MeHeaderBackground />
       <div className={styles.headerTop}>
         <button
           type="button"
