@@ -46,7 +46,7 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
     await page.evaluate(([phone, c]) => window.navigationHarness?.signIn(phone!, c!), [PHONE, code]),
   ).toBe(true);
   await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`);
-  await expect(screen(page, 'DiscoverScreen')).toBeVisible();
+  await expect(page.getByTestId('discover-page')).toBeVisible();
 
   // A stack in the discover tab, then a top-level page pushed from the me tab's root.
   await push(page, '/market');
@@ -68,7 +68,7 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
   await page.getByTestId('tab:discover').click();
   await expect(screen(page, 'MarketBoardScreen')).toBeVisible();
   await page.goBack();
-  await expect(screen(page, 'DiscoverScreen')).toBeVisible();
+  await expect(page.getByTestId('discover-page')).toBeVisible();
   await expect(screen(page, 'MarketBoardScreen')).toHaveCount(0);
   await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`);
 });
