@@ -240,15 +240,17 @@ describe('news articles', () => {
 });
 
 describe('banners', () => {
-  it('answers the banners in order with pictures served here', async () => {
+  it('answers the banners in order, the two faulty entries malformed, with pictures served here', async () => {
     const res = await apiFetch(server, '/banners');
     const list = (await res.json()) as any[];
-    expect(list.map((b) => b.id)).toEqual(SEED_BANNERS.map((b) => b.id));
-    expect(new Set(list.map((b) => b.link_type))).toEqual(new Set(['page', 'url']));
+    expect(list.map((b) => b.sort_order)).toEqual(SEED_BANNERS.map((b) => b.sortOrder));
+    expect(list.map((b) => b.id)).toEqual(SEED_BANNERS.map((b) => (b.fault === 'no_id' ? undefined : b.id)));
+    expect(list.filter((b) => typeof b.title !== 'string').map((b) => b.title)).toEqual([4]);
+    expect(list.filter((b) => b.id !== undefined && typeof b.title === 'string')).toHaveLength(7);
     const picture = await fetch(list[0].image_url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toContain(SEED_BANNERS[0]!.title);
+    expect(await picture.text()).toContain(SEED_BANNERS[0]!.caption);
     expect((await fetch(`${server.origin}/api/banner-media/..%2Fsecret.svg`)).status).toBe(404);
   });
 });

@@ -70,7 +70,7 @@ export const sellerAccountModule: ServerModule = {
       `INSERT OR IGNORE INTO seller_applications
          (user_id, application_no, status, company_name, legal_person_name, shop_name, location,
           bank_name, bank_card_no_last4, cert_days_until_expiry, submitted_at)
-       VALUES (@userId, @applicationNo, 'approved', @companyName, @legalPersonName, @shopName, @location,
+       VALUES (@userId, @applicationNo, @status, @companyName, @legalPersonName, @shopName, @location,
           @bankName, @bankCardLast4, @certDaysUntilExpiry, @submittedAt)`,
     );
     const at = now();

@@ -12,6 +12,7 @@ import type { CartCheckoutScreenProps } from '../../features/orders/checkout/Car
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
 import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
 import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
 import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
@@ -55,6 +56,13 @@ export const PendingScreen = lazyScreen<PendingScreenProps>('PendingScreen', () 
 export function pending(name: string, args: ScreenArgs = {}) {
   return <PendingScreen name={name} args={args} />;
 }
+
+export const DiscoverPage = lazyScreen('DiscoverPage', () =>
+  import('../../features/catalogue/discover/DiscoverPage').then((m) => m.DiscoverPage),
+);
+export const PublishTab = lazyScreen<PublishTabProps>('PublishTab', () =>
+  import('../../features/seller/publish/PublishTab').then((m) => m.PublishTab),
+);
 
 export const LoginScreen = lazyScreen('LoginScreen', () =>
   import('../../features/account/login/LoginScreen').then((m) => m.LoginScreen),

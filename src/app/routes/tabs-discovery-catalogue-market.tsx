@@ -5,15 +5,19 @@ import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from '
 import { checkedExtra } from './extras';
 import { MeTabRoute } from './language-bound';
 import type { TableRow } from './row';
+import { SEARCH_OVERLAY_PATH } from '../../features/catalogue/discover/search-overlay';
+import { SEARCH_OVERLAY_ROUTE } from '../shell/tabs';
 import {
   CategorySeriesAllScreen,
   CategorySeriesScreen,
+  DiscoverPage,
   NewsDetailScreen,
   NewsFavoritesScreen,
   NewsFeedScreen,
   NewsSearchScreen,
   NoticeCentreScreen,
   ProductDetailScreen,
+  PublishTab,
   pending,
 } from './screens';
 
@@ -41,7 +45,14 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'discover',
             path: '/discover',
             kind: 'noTransition',
-            build: () => pending('DiscoverScreen'),
+            build: () => <DiscoverPage />,
+            routes: [
+              {
+                name: SEARCH_OVERLAY_ROUTE,
+                path: SEARCH_OVERLAY_PATH.slice('/discover/'.length),
+                build: () => pending('SearchOverlay'),
+              },
+            ],
           },
           {
             name: 'market',
@@ -69,7 +80,12 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
       {
         label: 'sell',
         routes: [
-          { name: 'sell', path: '/sell', kind: 'noTransition', build: () => pending('PublishCenterScreen') },
+          {
+            name: 'sell',
+            path: '/sell',
+            kind: 'noTransition',
+            build: () => <PublishTab sellerOffers={pending('SellerOffersScreen', { flag: false })} />,
+          },
         ],
       },
       {

@@ -76,11 +76,14 @@ export {
   type NewsPage,
 } from './news/news-page-actions';
 export {
+  dismissHomeAssuranceForGood,
+  HOME_ASSURANCE_DISMISSED_KEY,
   isHomeAssuranceDismissed,
   markSellerGuideSeen,
   maybeShowHomeAssurance,
   readNextDayRegion,
   resolveAppLanguage,
+  shouldShowHomeAssurance,
   snoozePushSoftAsk,
 } from './prompts/local-flags';
 export {
@@ -94,6 +97,8 @@ export {
   HomeBannersController,
   homeBannersProvider,
   readHomeBanners,
+  type Banner,
+  type BannerState,
   type HomeBanner,
   type HomeBannersState,
 } from './banners/home-banners';

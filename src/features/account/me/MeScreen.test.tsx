@@ -24,7 +24,8 @@ const allAnswered = () => waitFor(() => expect(answered.size).toBe(4));
 
 function mount(
   profile: UserProfile,
-  credit: () => Response | Promise<Response> = () => HttpResponse.json({ score: 88 })) {
+  credit: () => Response | Promise<Response> = () => HttpResponse.json({ score: 88 }),
+) {
   answered.clear();
   const answer = (path: string, reply: () => Response | Promise<Response>) =>
     http.get(`${api}${path}`, async () => {

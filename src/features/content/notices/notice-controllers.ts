@@ -27,7 +27,11 @@ function pinOrder(items: readonly NotificationItem[]): NotificationItem[] {
 }
 
 /** The first record with the id pinned or unpinned, re-sorted; undefined when the list lacks it. */
-function pinnedIn(items: readonly NotificationItem[], id: string, pinned: boolean): NotificationItem[] | undefined {
+function pinnedIn(
+  items: readonly NotificationItem[],
+  id: string,
+  pinned: boolean,
+): NotificationItem[] | undefined {
   const at = items.findIndex((n) => n.id === id);
   if (at < 0) return undefined;
   const next = [...items];
@@ -285,7 +289,9 @@ export class NoticeCentreController extends Notifier<NoticeCentreState> {
   }
 
   /** Each loaded list changed by `change`; undefined from `change` leaves that list as it is. */
-  private changeLists(change: (items: readonly NotificationItem[]) => readonly NotificationItem[] | undefined): void {
+  private changeLists(
+    change: (items: readonly NotificationItem[]) => readonly NotificationItem[] | undefined,
+  ): void {
     const tabs = { ...this.state.tabs };
     for (const tab of NOTICE_TABS) {
       const t = tabs[tab];
