@@ -4,6 +4,7 @@ import './core/ui/theme/global.css';
 import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
 import { afterStart, whenIdle } from './app/deferred';
+import { providePaymentWiring } from './core/payment/payment-intents';
 
 // The tab shell loads with the first tab page; the start-up screen does not need it.
 const MainShellScreen = lazy(() => import('./app/shell').then((m) => ({ default: m.MainShellScreen })));
@@ -20,8 +21,11 @@ function reportAppError(error: unknown): void {
   void afterStart().then((m) => m.track('app_error', { error_type: type, screen }));
 }
 
-// Nothing reaches the wired layers before a screen past the first one opens.
-whenIdle(() => void afterStart().then((m) => m.wireLayers()));
+// Nothing reaches the wired layers before a screen past the first one opens; a payment started
+// before the page was idle waits for the wiring.
+const wire = () => afterStart().then((m) => m.wireLayers());
+providePaymentWiring(wire);
+whenIdle(() => void wire());
 
 window.addEventListener('error', (e) => reportAppError(e.error));
 window.addEventListener('unhandledrejection', (e) => reportAppError(e.reason));

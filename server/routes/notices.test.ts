@@ -200,16 +200,26 @@ describe('announcements', () => {
 });
 
 describe('news', () => {
-  it('pages by an opaque cursor, 30 items over two pages, with 2 pinned', async () => {
-    const one = (await call('/news', buyer)).json;
-    expect(one.items).toHaveLength(20);
-    expect(typeof one.next_cursor).toBe('string');
-    const two = (await call(`/news?cursor=${encodeURIComponent(one.next_cursor)}`, buyer)).json;
-    expect(two.items).toHaveLength(10);
-    expect(two.next_cursor).toBeNull();
-    const ids = new Set([...one.items, ...two.items].map((n: any) => n.id));
-    expect(ids.size).toBe(30);
-    expect((await call('/news/pinned', buyer)).json.items).toHaveLength(2);
+  it('pages by an opaque cursor, 45 items over three pages, with 2 pinned, the first on page 1', async () => {
+    const pages: any[] = [(await call('/news', buyer)).json];
+    while (pages.at(-1).next_cursor) {
+      pages.push((await call(`/news?cursor=${encodeURIComponent(pages.at(-1).next_cursor)}`, buyer)).json);
+    }
+    expect(pages.map((p) => p.items.length)).toEqual([20, 20, 5]);
+    const ids = new Set(pages.flatMap((p) => p.items.map((n: any) => n.id)));
+    expect(ids.size).toBe(45);
+    const authors = pages.flatMap((p) => p.items.map((n: any) => n.author));
+    expect(authors.some((a) => a.avatar_url === null)).toBe(true);
+    expect(authors.some((a) => a.nickname === '')).toBe(true);
+    const avatar = authors.find((a) => a.avatar_url !== null)?.avatar_url;
+    expect(avatar?.startsWith(server.origin)).toBe(true);
+    expect((await fetch(avatar)).status).toBe(200);
+    expect(new Set(pages.flatMap((p) => p.items.map((n: any) => n.category)))).toEqual(
+      new Set(['official', 'player', 'data']),
+    );
+    const pinned = (await call('/news/pinned', buyer)).json.items;
+    expect(pinned).toHaveLength(2);
+    expect(pages[0].items.some((n: any) => n.id === pinned[0].id)).toBe(true);
     expect((await call('/news?cursor=not-a-cursor', buyer)).status).toBe(422);
   });
 
@@ -217,7 +227,7 @@ describe('news', () => {
     expect((await call(`/news?q=${encodeURIComponent('补%成交')}`, buyer)).json.items).toEqual([]);
     expect((await call(`/news?q=${encodeURIComponent("' OR 1=1 --")}`, buyer)).json.items).toEqual([]);
     const hits = (await call(`/news?q=${encodeURIComponent('开箱实录')}`, buyer)).json.items;
-    expect(hits.length).toBe(6);
+    expect(hits.length).toBe(9);
   });
 
   it('lets only the author change a draft, refuses bad bodies with 422, and fixed paths win', async () => {
@@ -251,16 +261,50 @@ describe('news', () => {
   });
 });
 
+describe('news articles', () => {
+  it('answers an article with its blocks, related products and picture addresses on this origin', async () => {
+    const newest = (await call('/news', buyer)).json.items[0];
+    const article = (await call(`/news/${newest.id}`, buyer)).json;
+    expect(new Set(article.blocks.map((b: any) => b.type))).toEqual(
+      new Set(['heading', 'text', 'image', 'product_card', 'metric_table', 'podium']),
+    );
+    expect(article.related_products.map((p: any) => p.price_min ?? null)).toEqual(['12.5', null]);
+    expect(article.related_product_ids).toEqual(['1', '2']);
+    expect(article).toMatchObject({ is_favorited: expect.any(Boolean), is_liked: false });
+    const picture = article.blocks.find((b: any) => b.type === 'image').url;
+    expect(picture.startsWith(server.origin)).toBe(true);
+    expect((await fetch(picture)).status).toBe(200);
+  });
+
+  it('answers 404 "NEWS_NOT_FOUND" for a missing, malformed or unpublished article', async () => {
+    const draft = (await call('/news/my?status=draft', buyer)).json.items[0];
+    for (const [id, token] of [['99999', buyer], ['abc', buyer], [draft.id, seller]] as const) {
+      const r = await call(`/news/${id}`, token);
+      expect(r.status).toBe(404);
+      expect(r.json.error_code).toBe('NEWS_NOT_FOUND');
+    }
+  });
+
+  it("keeps each user's favourites to themselves, one page for the demo buyer", async () => {
+    const mine = (await call('/news/favorites', buyer)).json;
+    expect(mine.items.length).toBeGreaterThan(0);
+    expect(mine.next_cursor).toBeNull();
+    expect((await call('/news/favorites', stranger)).json.items).toEqual([]);
+  });
+});
+
 describe('banners', () => {
-  it('answers the banners in order with pictures served here', async () => {
+  it('answers the banners in order, the two faulty entries malformed, with pictures served here', async () => {
     const res = await apiFetch(server, '/banners');
     const list = (await res.json()) as any[];
-    expect(list.map((b) => b.id)).toEqual(SEED_BANNERS.map((b) => b.id));
-    expect(new Set(list.map((b) => b.link_type))).toEqual(new Set(['page', 'url']));
+    expect(list.map((b) => b.sort_order)).toEqual(SEED_BANNERS.map((b) => b.sortOrder));
+    expect(list.map((b) => b.id)).toEqual(SEED_BANNERS.map((b) => (b.fault === 'no_id' ? undefined : b.id)));
+    expect(list.filter((b) => typeof b.title !== 'string').map((b) => b.title)).toEqual([4]);
+    expect(list.filter((b) => b.id !== undefined && typeof b.title === 'string')).toHaveLength(7);
     const picture = await fetch(list[0].image_url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toContain(SEED_BANNERS[0]!.title);
+    expect(await picture.text()).toContain(SEED_BANNERS[0]!.caption);
     expect((await fetch(`${server.origin}/api/banner-media/..%2Fsecret.svg`)).status).toBe(404);
   });
 });

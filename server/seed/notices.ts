@@ -332,80 +332,115 @@ function demoAnnouncements(): SeedAnnouncement[] {
 
 export const SEED_ANNOUNCEMENTS: readonly SeedAnnouncement[] = demoAnnouncements();
 
-/** One home banner; the picture is drawn from its title and colour. */
+/**
+ * One home banner; the picture is drawn from its caption (Latin letters, which any system font
+ * draws) and colour. `fault` makes the reply's
+ * entry malformed (no "id", or a numeric "title"), as a client must be ready for.
+ */
 export interface SeedBanner {
   readonly id: string;
+  readonly caption: string;
   readonly title: string;
   readonly subtitle: string | null;
   readonly colour: string;
   readonly linkType: 'page' | 'url';
   readonly linkValue: string;
   readonly sortOrder: number;
+  readonly fault?: 'no_id' | 'numeric_title';
 }
 
 export const SEED_BANNERS: readonly SeedBanner[] = [
   {
-    id: 'bn-spring',
-    title: '春季新品',
+    id: 'bn-all',
+    caption: 'All products',
+    title: '全部商品',
     subtitle: '宝可梦新系列开售',
     colour: '#FF6500',
     linkType: 'page',
-    linkValue: '/category/series/all',
+    linkValue: 'category_all',
     sortOrder: 1,
   },
   {
-    id: 'bn-verify',
-    title: '开箱核验',
+    id: 'bn-broken-id',
+    caption: 'Missing id',
+    title: '缺少编号',
+    subtitle: null,
+    colour: '#999999',
+    linkType: 'page',
+    linkValue: 'home',
+    sortOrder: 2,
+    fault: 'no_id',
+  },
+  {
+    id: 'bn-assurance',
+    caption: 'Trade assurance',
+    title: '交易保障',
     subtitle: '每一箱都有来历',
     colour: '#2F6FEB',
     linkType: 'page',
-    linkValue: '/news',
-    sortOrder: 2,
-  },
-  {
-    id: 'bn-fast',
-    title: '快发货',
-    subtitle: '24 小时内发出',
-    colour: '#12A37F',
-    linkType: 'page',
-    linkValue: '/fast-ship',
+    linkValue: 'assurance',
     sortOrder: 3,
   },
   {
+    id: 'bn-broken-title',
+    caption: 'Numeric title',
+    title: '标题是数字',
+    subtitle: null,
+    colour: '#999999',
+    linkType: 'page',
+    linkValue: 'market',
+    sortOrder: 4,
+    fault: 'numeric_title',
+  },
+  {
     id: 'bn-guide',
+    caption: 'Buyer guide',
     title: '新手指南',
     subtitle: null,
     colour: '#8E44AD',
     linkType: 'url',
-    linkValue: 'https://quillmark.example/guide',
-    sortOrder: 4,
-  },
-  {
-    id: 'bn-hot',
-    title: '热门榜单',
-    subtitle: '本周涨幅前十',
-    colour: '#E84309',
-    linkType: 'page',
-    linkValue: '/hot-products',
+    linkValue: 'HTTPS://example.test/a',
     sortOrder: 5,
   },
   {
-    id: 'bn-seller',
+    id: 'bn-bare',
+    caption: 'Open a shop',
     title: '商家入驻',
     subtitle: '开店只需三步',
     colour: '#34495E',
     linkType: 'url',
-    linkValue: 'https://quillmark.example/sellers',
+    linkValue: 'example.test',
     sortOrder: 6,
   },
   {
+    id: 'bn-wallet',
+    caption: 'Wallet',
+    title: '我的钱包',
+    subtitle: null,
+    colour: '#12A37F',
+    linkType: 'page',
+    linkValue: 'wallet',
+    sortOrder: 7,
+  },
+  {
     id: 'bn-news',
+    caption: 'News flash',
     title: '快讯',
     subtitle: '行情与资讯',
     colour: '#F8AC00',
     linkType: 'page',
-    linkValue: '/news',
-    sortOrder: 7,
+    linkValue: 'news',
+    sortOrder: 8,
+  },
+  {
+    id: 'bn-cart',
+    caption: 'Your cart',
+    title: '购物车',
+    subtitle: '好物别错过',
+    colour: '#E84309',
+    linkType: 'page',
+    linkValue: 'cart',
+    sortOrder: 9,
   },
 ];
 
@@ -432,7 +467,7 @@ function demoNews(): SeedNews[] {
     ['data', '热门商品价格走势', '近 30 日均价与挂单深度'],
   ] as const;
   const list: SeedNews[] = [];
-  for (let i = 0; i < 30; i += 1) {
+  for (let i = 0; i < 45; i += 1) {
     const [category, title, summary] = topics[i % topics.length]!;
     list.push({
       authorId: category === 'player' ? 1 : null,

@@ -8,15 +8,24 @@ import {
   shownAnnouncementKind,
 } from './extra-kinds';
 import { checkedExtra, testedExtra } from './extras';
+import { MeTabRoute } from './language-bound';
 import type { TableRow } from './row';
+import { SEARCH_OVERLAY_PATH } from '../../features/catalogue/discover/search-overlay';
+import { SEARCH_OVERLAY_ROUTE } from '../shell/tabs';
 import {
   AnnouncementPage,
   AnnouncementsScreen,
   CategorySeriesAllScreen,
   CategorySeriesScreen,
   HiddenMessagesScreen,
+  DiscoverPage,
+  NewsDetailScreen,
+  NewsFavoritesScreen,
+  NewsFeedScreen,
+  NewsSearchScreen,
   NoticeCentreScreen,
   ProductDetailScreen,
+  PublishTab,
   pending,
 } from './screens';
 
@@ -44,7 +53,14 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'discover',
             path: '/discover',
             kind: 'noTransition',
-            build: () => pending('DiscoverScreen'),
+            build: () => <DiscoverPage />,
+            routes: [
+              {
+                name: SEARCH_OVERLAY_ROUTE,
+                path: SEARCH_OVERLAY_PATH.slice('/discover/'.length),
+                build: () => pending('SearchOverlay'),
+              },
+            ],
           },
           {
             name: 'market',
@@ -61,7 +77,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'home',
             path: '/home',
             kind: 'noTransition',
-            build: () => pending('NewsFeedScreen'),
+            build: () => <NewsFeedScreen />,
             // An "anchor" query parameter is ignored.
             routes: [
               { name: 'marketIndex', path: 'market-index', build: () => pending('MarketIndexScreen') },
@@ -72,7 +88,12 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
       {
         label: 'sell',
         routes: [
-          { name: 'sell', path: '/sell', kind: 'noTransition', build: () => pending('PublishCenterScreen') },
+          {
+            name: 'sell',
+            path: '/sell',
+            kind: 'noTransition',
+            build: () => <PublishTab sellerOffers={pending('SellerOffersScreen', { flag: false })} />,
+          },
         ],
       },
       {
@@ -88,7 +109,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
       },
       {
         label: 'me',
-        routes: [{ name: 'me', path: '/me', kind: 'noTransition', build: () => pending('MeScreen') }],
+        routes: [{ name: 'me', path: '/me', kind: 'noTransition', build: () => <MeTabRoute /> }],
       },
     ],
   };
@@ -194,7 +215,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     build: (s) =>
       pending('MarketProductScreen', { productId: param(s, 'productId'), packageKind: query(s, 'pkg') }),
   },
-  { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => pending('NewsFavoritesScreen') },
+  { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => <NewsFavoritesScreen /> },
   { at: 32, name: 'myNews', path: '/news/my', build: () => pending('MyNewsScreen') },
   { at: 33, name: 'newsApply', path: '/news/apply', build: () => pending('NewsApplyScreen') },
   {
@@ -213,7 +234,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 36,
     name: 'newsSearch',
     path: '/news/search',
-    build: (s) => pending('NewsSearchScreen', { query: queryOr(s, 'q', '') }),
+    build: (s) => <NewsSearchScreen query={queryOr(s, 'q', '')} />,
   },
   {
     at: 37,
@@ -230,7 +251,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 38,
     name: 'newsDetail',
     path: '/news/:id',
-    build: (s) => pending('NewsDetailScreen', { articleId: param(s, 'id') }),
+    build: (s) => <NewsDetailScreen articleId={param(s, 'id')} />,
   },
   { at: 127, name: 'favorites', path: '/favorites', build: () => pending('FavoritesScreen') },
   { at: 132, name: 'encyclopedia', path: '/encyclopedia', build: () => pending('EncyclopediaScreen') },

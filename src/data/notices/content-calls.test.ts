@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { changeCounterOf, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { NewsRepository } from '../news';
-import { SupportRepository } from '../support';
+import { FeedbackRepository, SupportRepository } from '../support';
 import { fetchTodoSummary } from '../activity';
 import { AnnouncementRepository, NotificationRepository } from './index';
 
@@ -129,5 +129,43 @@ describe('content calls', () => {
       serviceHours: undefined,
       greeting: undefined,
     });
+  });
+});
+
+describe('feedback', () => {
+  function posting(reply: unknown, status = 200) {
+    const bodies: unknown[] = [];
+    net.use(
+      http.post(`${api}/feedback`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json(reply as never, { status });
+      }),
+    );
+    return bodies;
+  }
+
+  it.each([
+    [
+      'contact and images only when given',
+      { type: 'bug', content: 'c', contact: '', images: [] },
+      { type: 'bug', content: 'c' },
+    ],
+    [
+      'both when given',
+      { type: 'news_contributor', content: 'r', contact: 'wx123', images: ['u/1.jpg'] },
+      { type: 'news_contributor', content: 'r', contact: 'wx123', images: ['u/1.jpg'] },
+    ],
+  ] as const)('sends %s', async (_name, input, body) => {
+    const bodies = posting({ created_at: '2026-03-07T01:05:00Z' });
+    const receipt = await new FeedbackRepository().submitFeedback(input);
+    expect(bodies).toEqual([body]);
+    expect(receipt.createdAt.toISOString()).toBe('2026-03-07T01:05:00.000Z');
+  });
+
+  it('fails with the client error on a refusal and on a reply that is not an object', async () => {
+    posting({ code: 'FEEDBACK_TOO_LONG', message: 'x' }, 422);
+    await expect(new FeedbackRepository().submitFeedback({ type: 'other', content: 'c' })).rejects.toThrow();
+    posting(['no']);
+    await expect(new FeedbackRepository().submitFeedback({ type: 'other', content: 'c' })).rejects.toThrow();
   });
 });

@@ -54,6 +54,10 @@ export {
   NewsListController,
   newsRepositoryProvider,
   NewsSearchController,
+  favoriteNewsProvider,
+  newsArticleProvider,
+  newsFeedProvider,
+  newsSearchProvider,
   pinnedNewsProvider,
   publishValidationKey,
   saveValidationKey,
@@ -66,17 +70,20 @@ export {
   onPublishDraft,
   onSaveDraft,
   openMyNewsItem,
-  openNewsFlashItem,
+  openNewsFromFeed,
   pickNewsCover,
-  refreshNewsFlash,
+  refreshHomeFeed,
   type NewsPage,
 } from './news/news-page-actions';
 export {
+  dismissHomeAssuranceForGood,
+  HOME_ASSURANCE_DISMISSED_KEY,
   isHomeAssuranceDismissed,
   markSellerGuideSeen,
   maybeShowHomeAssurance,
   readNextDayRegion,
   resolveAppLanguage,
+  shouldShowHomeAssurance,
   snoozePushAsk,
 } from './prompts/local-flags';
 export {
@@ -90,6 +97,8 @@ export {
   HomeBannersController,
   homeBannersProvider,
   readHomeBanners,
+  type Banner,
+  type BannerState,
   type HomeBanner,
   type HomeBannersState,
 } from './banners/home-banners';

@@ -107,7 +107,13 @@ describe('restock product cards', () => {
   };
   const card = (over: Record<string, unknown>, link: Record<string, unknown> = {}) =>
     restockProductCard(
-      record({ type: 'restock', link_type: 'product', link_id: '7', payload: { ...payload, ...over }, ...link }),
+      record({
+        type: 'restock',
+        link_type: 'product',
+        link_id: '7',
+        payload: { ...payload, ...over },
+        ...link,
+      }),
     );
 
   it('reads a complete payload', () => {
@@ -119,7 +125,8 @@ describe('restock product cards', () => {
       endReason: undefined,
     });
     expect(
-      card({ kind: 'restock_ended', package_kind: undefined, end_reason: 'product_unavailable' })?.ref.packageKind,
+      card({ kind: 'restock_ended', package_kind: undefined, end_reason: 'product_unavailable' })?.ref
+        .packageKind,
     ).toBeUndefined();
   });
 

@@ -187,7 +187,9 @@ export function todoDeadlineText(
   now: Date = new Date(),
 ): DeadlineText | undefined {
   if (deadline === undefined) {
-    return timestamp === undefined ? undefined : { text: same(noticeTimeText(timestamp, now)), kind: 'normal' };
+    return timestamp === undefined
+      ? undefined
+      : { text: same(noticeTimeText(timestamp, now)), kind: 'normal' };
   }
   const remaining = deadline.getTime() - now.getTime();
   if (remaining < 0) return { text: pair('已超时', 'Overdue'), kind: 'overdue' };
