@@ -2,11 +2,15 @@
 // through a feature's index.ts or features/shared; a local back-end route never
 // imports another route file.
 import { dirname, join, normalize, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Paths are taken from the repository root, wherever eslint runs from.
+const ROOT = dirname(fileURLToPath(import.meta.url));
 
 const LAYERS = ['core', 'data', 'features', 'app'];
 
 function srcParts(file) {
-  const rel = relative(process.cwd(), file).split(sep);
+  const rel = relative(ROOT, file).split(sep);
   return rel[0] === 'src' ? rel.slice(1) : null;
 }
 
@@ -15,8 +19,8 @@ function check(context, node) {
   if (typeof spec !== 'string' || !spec.startsWith('.')) return;
   const file = context.filename;
   const target = normalize(join(dirname(file), spec));
-  const rel = relative(process.cwd(), file).split(sep);
-  const to = relative(process.cwd(), target).split(sep);
+  const rel = relative(ROOT, file).split(sep);
+  const to = relative(ROOT, target).split(sep);
 
   if (rel[0] === 'server' && rel[1] === 'routes' && to[0] === 'server' && to[1] === 'routes') {
     if (!/\.test\.ts$/.test(file) && to.length === 3) {

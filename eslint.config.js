@@ -18,6 +18,24 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Outside text reaches the DOM as markup only through the sanitising component.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/markup/SafeMarkup.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Show outside markup through SafeMarkup (src/core/ui/markup) only.',
+        },
+        {
+          selector: "Property[key.name='dangerouslySetInnerHTML']",
+          message: 'Show outside markup through SafeMarkup (src/core/ui/markup) only.',
+        },
+      ],
+    },
+  },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],

@@ -46,13 +46,13 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
     await page.evaluate(([phone, c]) => window.navigationHarness?.signIn(phone!, c!), [PHONE, code]),
   ).toBe(true);
   await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`);
-  await expect(screen(page, 'DiscoverScreen')).toBeVisible();
+  await expect(page.getByTestId('discover-page')).toBeVisible();
 
   // A stack in the discover tab, then a top-level page pushed from the me tab's root.
   await push(page, '/market');
   await expect(screen(page, 'MarketBoardScreen')).toBeVisible();
   await page.getByTestId('tab:me').click();
-  await expect(screen(page, 'MeScreen')).toBeVisible();
+  await expect(page.getByTestId('me-page')).toBeVisible();
   await push(page, '/settings');
   await expect(screen(page, 'SettingsScreen')).toBeVisible();
   await expect(page).toHaveURL(`${DEV_ORIGIN}/settings`);
@@ -60,7 +60,7 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
   // The browser's back button pops back to the same tab.
   await page.goBack();
   await expect(screen(page, 'SettingsScreen')).toHaveCount(0);
-  await expect(screen(page, 'MeScreen')).toBeVisible();
+  await expect(page.getByTestId('me-page')).toBeVisible();
   await expect(page.getByTestId('harness-shell')).toHaveAttribute('data-tab', '4');
   await expect(page).toHaveURL(`${DEV_ORIGIN}/me`);
 
@@ -68,7 +68,7 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
   await page.getByTestId('tab:discover').click();
   await expect(screen(page, 'MarketBoardScreen')).toBeVisible();
   await page.goBack();
-  await expect(screen(page, 'DiscoverScreen')).toBeVisible();
+  await expect(page.getByTestId('discover-page')).toBeVisible();
   await expect(screen(page, 'MarketBoardScreen')).toHaveCount(0);
   await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`);
 });

@@ -8,11 +8,12 @@ function setManifest(request: APIRequestContext, body: Record<string, unknown>) 
   return request.post(`${API}/__test/app-version`, { data: body });
 }
 
-/** A returning user: consent given and onboarding seen on an earlier start. */
+/** A returning user: consent given, onboarding seen and the assurance dialog put away on an earlier start. */
 async function returningUser(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true');
     localStorage.setItem('qm.pref.hasSeenOnboarding', 'true');
+    localStorage.setItem('qm.pref.home_assurance_dismissed_v1', 'true');
   });
 }
 

@@ -42,7 +42,7 @@ test('a new user signs in by SMS code, survives a reload, refreshes once, and a 
   await page.reload();
   await page.goto(`${DEV_ORIGIN}/me`);
   // The restored session keeps the page: the Me tab is drawn, not the login page.
-  await expect(page.locator('[data-testid="pending-screen"][data-screen="MeScreen"]')).toBeVisible();
+  await expect(page.getByTestId('me-page')).toBeVisible();
   await expect(page).toHaveURL(`${DEV_ORIGIN}/me`);
 
   // An expired access token: three requests wait behind one refresh.

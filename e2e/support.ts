@@ -4,11 +4,23 @@ import { ApiSession, outboxCodes } from './api';
 /** The local back-end of the browser tests. */
 export const API = 'http://127.0.0.1:8799';
 
-/** A returning user: the privacy consent was given on an earlier start. */
-export async function presetConsent(page: Page): Promise<void> {
+/**
+ * A returning user: the privacy consent was given on an earlier start, and the Discover page's
+ * trade-assurance dialog was put away for good unless `homeAssurance` asks to see it.
+ */
+export async function presetConsent(
+  page: Page,
+  opts: { readonly homeAssurance?: boolean } = {},
+): Promise<void> {
   await page.addInitScript(() =>
     localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true'),
   );
+  if (opts.homeAssurance !== true) await dismissHomeAssurance(page);
+}
+
+/** The trade-assurance dialog was answered with "不再提醒". */
+export async function dismissHomeAssurance(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('qm.pref.home_assurance_dismissed_v1', 'true'));
 }
 
 /** A user who answered "Not now" to the notification soft-ask, so its sheet stays away. */

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { HttpError } from './errors';
+import { HttpError, refuse } from './errors';
 
 /** The JSON object of a request body; anything else is a 422. */
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {
@@ -43,6 +43,14 @@ export function perDb<T>(make: (db: Db) => T): (db: Db) => T {
     }
     return value;
   };
+}
+
+/** The caller's origin: a well-formed "Origin" header, else the request's own scheme and host. */
+export function originOf(req: FastifyRequest): string {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) return origin;
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(req.host)) throw refuse(400, 'INVALID_HOST', 'Invalid Host header');
+  return `${req.protocol}://${req.host}`;
 }
 
 /** A JSON list of stored picture paths as addresses: a path gets `origin`, a full address stays as it is. */

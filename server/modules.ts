@@ -27,8 +27,10 @@ import { restockModule } from './routes/restock';
 import { reviewsModule } from './routes/reviews';
 import { searchModule } from './routes/search';
 import { sellerDashboardModule } from './routes/seller-dashboard';
+import { sellerAccountModule } from './routes/seller-account';
 import { serverTimeModule } from './routes/server-time';
 import { supportModule } from './routes/support';
+import { supportConversationModule } from './routes/support-conversation';
 import { tokenExpiryModule } from './routes/token-expiry';
 import { uploadModule } from './routes/upload';
 
@@ -58,6 +60,8 @@ export const MODULES: readonly ServerModule[] = [
   restockModule,
   activityModule,
   sellerDashboardModule,
+  sellerAccountModule,
+  supportConversationModule,
   allianceModule,
   addressesModule,
   invoicesModule,

@@ -4,6 +4,7 @@ import './core/ui/theme/global.css';
 import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
 import { afterStart, whenIdle } from './app/deferred';
+import { providePaymentWiring } from './core/payment/payment-intents';
 
 // The font faces (their slices' unicode ranges make a large stylesheet) load without holding back
 // the first frame; text shows in the fallback font until then, as font-display: swap allows.
@@ -24,8 +25,11 @@ function reportAppError(error: unknown): void {
   void afterStart().then((m) => m.track('app_error', { error_type: type, screen }));
 }
 
-// Nothing reaches the wired layers before a screen past the first one opens.
-whenIdle(() => void afterStart().then((m) => m.wireLayers()));
+// Nothing reaches the wired layers before a screen past the first one opens; a payment started
+// before the page was idle waits for the wiring.
+const wire = () => afterStart().then((m) => m.wireLayers());
+providePaymentWiring(wire);
+whenIdle(() => void wire());
 
 window.addEventListener('error', (e) => reportAppError(e.error));
 window.addEventListener('unhandledrejection', (e) => reportAppError(e.reason));

@@ -2,11 +2,10 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, requireUser } from '../auth';
 import type { Db } from '../db';
-import { refuse } from '../errors';
 import type { ServerContext } from '../module';
 import type { Span } from '../read-cache';
 import { ensureTradeFigures } from './product-figures';
-import { perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
+import { originOf, perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
 
 const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
@@ -87,12 +86,7 @@ export function termsOf(keyword: string | null): string[] | null {
 /** "yyyy-MM-dd" of China time as a date-time at the start of that day. */
 export const chinaDayText = (day: string | null) => (day === null ? null : `${day}T00:00:00+08:00`);
 
-export function originOf(req: FastifyRequest): string {
-  const origin = req.headers.origin;
-  if (typeof origin === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) return origin;
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(req.host)) throw refuse(400, 'INVALID_HOST', 'Invalid Host header');
-  return `${req.protocol}://${req.host}`;
-}
+export { originOf };
 
 export const prefersEnglish = (req: FastifyRequest) =>
   /^en\b/i.test(String(req.headers['accept-language'] ?? ''));

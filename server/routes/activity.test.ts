@@ -51,6 +51,16 @@ describe('GET /activity/todo', () => {
     expect(json.items).toHaveLength(1);
   });
 
+  it('counts the seeded deadlines from now again on the test route', async () => {
+    const before = Date.now();
+    const reply = await fetch(`${server.origin}/__test/todo-deadlines-reset`, { method: 'POST' });
+    expect(await reply.json()).toEqual({ reset: SEED_TODOS.length });
+    const { items } = readTodoSummary(await (await get('/activity/todo', DEMO_BUYER_ID)).json(), new Date());
+    const overdue = items.find((i) => i.kind === 'depositTopup')!;
+    expect(overdue.deadline!.getTime()).toBeGreaterThanOrEqual(before - 1_000);
+    expect(overdue.deadline!.getTime()).toBeLessThan(Date.now());
+  });
+
   it('needs a session', async () => {
     expect((await get('/activity/todo')).status).toBe(401);
   });

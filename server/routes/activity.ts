@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { ServerModule } from '../module';
-import { SEED_TODOS } from '../seed/activity';
+import { SEED_TODOS, type SeedTodo } from '../seed/activity';
 import { queryInt } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
@@ -16,6 +16,21 @@ interface TodoRow {
   created_at: number;
   deadline_at: number | null;
   count: number;
+}
+
+/** A seeded to-do with its times counted from `at`. */
+function seedRow(t: SeedTodo, at: number) {
+  return {
+    userId: t.userId,
+    type: t.type,
+    title: t.title,
+    subtitle: t.subtitle,
+    actionUrl: t.actionUrl,
+    urgency: t.urgency,
+    createdAt: at - t.hoursAgo * HOUR_MS,
+    deadlineAt: t.deadlineInHours === null ? null : Math.round(at + t.deadlineInHours * HOUR_MS),
+    count: t.count,
+  };
 }
 
 /** The signed-in user's to-dos. */
@@ -56,19 +71,7 @@ export const activityModule: ServerModule = {
     );
     const at = now();
     db.transaction(() => {
-      for (const t of SEED_TODOS) {
-        todo.run({
-          userId: t.userId,
-          type: t.type,
-          title: t.title,
-          subtitle: t.subtitle,
-          actionUrl: t.actionUrl,
-          urgency: t.urgency,
-          createdAt: at - t.hoursAgo * HOUR_MS,
-          deadlineAt: t.deadlineInHours === null ? null : at + t.deadlineInHours * HOUR_MS,
-          count: t.count,
-        });
-      }
+      for (const t of SEED_TODOS) todo.run(seedRow(t, at));
     })();
   },
 
@@ -100,6 +103,25 @@ export const activityModule: ServerModule = {
         count: r.count,
       }));
       return { items, has_more: items.length < total, total_count: total };
+    });
+  },
+
+  registerTest(app: FastifyInstance, ctx) {
+    // Counts the seeded to-dos' times from now again, for a browser test that reads their deadlines.
+    const reset = ctx.db.prepare(
+      `UPDATE activity_todos SET created_at = @createdAt, deadline_at = @deadlineAt
+        WHERE user_id = @userId AND type = @type AND title = @title`,
+    );
+    app.post('/todo-deadlines-reset', async () => {
+      const at = ctx.now();
+      let changes = 0;
+      ctx.db.transaction(() => {
+        for (const t of SEED_TODOS) {
+          const { userId, type, title, createdAt, deadlineAt } = seedRow(t, at);
+          changes += reset.run({ userId, type, title, createdAt, deadlineAt }).changes;
+        }
+      })();
+      return { reset: changes };
     });
   },
 };

@@ -19,7 +19,7 @@ interface AnnouncementRow {
   is_pinned: number;
   is_required: number;
   is_read: number;
-  published_at: number;
+  published_at: number | null;
   expires_at: number | null;
   created_at: number;
 }
@@ -31,7 +31,9 @@ const SELECT = `SELECT a.id, a.title, a.content, a.category, a.audience, a.cover
     a.is_required, a.published_at, a.expires_at, a.created_at,
     EXISTS (SELECT 1 FROM announcement_reads r WHERE r.announcement_id = a.id AND r.user_id = @user) AS is_read
   FROM announcements a`;
-const VISIBLE = `(a.expires_at IS NULL OR a.expires_at > @now) AND a.published_at <= @now`;
+/** Without a publication time an announcement shows from its creation. */
+const SHOWN_AT = 'COALESCE(a.published_at, a.created_at)';
+const VISIBLE = `(a.expires_at IS NULL OR a.expires_at > @now) AND ${SHOWN_AT} <= @now`;
 
 const statements = perDb((db: Db) => ({
   feed: db.prepare<
@@ -39,7 +41,7 @@ const statements = perDb((db: Db) => ({
     AnnouncementRow
   >(
     `${SELECT} WHERE ${VISIBLE} AND a.is_required = @required AND a.audience IN ('all', 'buyer')
-      ORDER BY a.is_pinned DESC, a.published_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+      ORDER BY a.is_pinned DESC, ${SHOWN_AT} DESC, a.id DESC LIMIT @limit OFFSET @offset`,
   ),
   feedCount: db.prepare<{ now: number; required: number }, { n: number }>(
     `SELECT COUNT(*) AS n FROM announcements a
@@ -50,7 +52,7 @@ const statements = perDb((db: Db) => ({
     AnnouncementRow
   >(
     `${SELECT} WHERE ${VISIBLE} AND a.audience IN ('all', @audience)
-      ORDER BY a.is_pinned DESC, a.published_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+      ORDER BY a.is_pinned DESC, ${SHOWN_AT} DESC, a.id DESC LIMIT @limit OFFSET @offset`,
   ),
   sideCount: db.prepare<{ now: number; audience: string }, { n: number }>(
     `SELECT COUNT(*) AS n FROM announcements a WHERE ${VISIBLE} AND a.audience IN ('all', @audience)`,
@@ -115,6 +117,33 @@ export const announcementsModule: ServerModule = {
          read_at INTEGER NOT NULL,
          PRIMARY KEY (user_id, announcement_id)
        )`,
+      // The publication time may be absent; the read marks move with their announcements.
+      `CREATE TABLE announcements_next (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         title TEXT NOT NULL UNIQUE,
+         content TEXT NOT NULL DEFAULT '',
+         category TEXT NOT NULL DEFAULT 'rule',
+         audience TEXT NOT NULL DEFAULT 'all',
+         cover_image TEXT,
+         is_pinned INTEGER NOT NULL DEFAULT 0,
+         is_required INTEGER NOT NULL DEFAULT 0,
+         published_at INTEGER,
+         expires_at INTEGER,
+         created_at INTEGER NOT NULL
+       );
+       INSERT INTO announcements_next SELECT id, title, content, category, audience, cover_image, is_pinned,
+         is_required, published_at, expires_at, created_at FROM announcements;
+       CREATE TABLE announcement_reads_next (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         announcement_id INTEGER NOT NULL REFERENCES announcements_next(id),
+         read_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, announcement_id)
+       );
+       INSERT INTO announcement_reads_next SELECT user_id, announcement_id, read_at FROM announcement_reads;
+       DROP TABLE announcement_reads;
+       DROP TABLE announcements;
+       ALTER TABLE announcements_next RENAME TO announcements;
+       ALTER TABLE announcement_reads_next RENAME TO announcement_reads`,
     ],
   },
 
@@ -122,11 +151,16 @@ export const announcementsModule: ServerModule = {
     const insert = db.prepare(
       `INSERT OR IGNORE INTO announcements
          (title, content, category, audience, is_pinned, is_required, published_at, created_at)
-       VALUES (@title, @content, @category, @audience, @pinned, @required, @at, @at)`,
+       VALUES (@title, @content, @category, @audience, @pinned, @required, @published, @at)`,
+    );
+    const markRead = db.prepare(
+      `INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id, read_at)
+         SELECT @user, id, @at FROM announcements WHERE title = @title`,
     );
     const at = now();
     db.transaction(() => {
       for (const a of SEED_ANNOUNCEMENTS) {
+        const created = at - a.hoursAgo * HOUR_MS;
         insert.run({
           title: a.title,
           content: a.content,
@@ -134,8 +168,10 @@ export const announcementsModule: ServerModule = {
           audience: a.audience,
           pinned: a.pinned ? 1 : 0,
           required: a.required ? 1 : 0,
-          at: at - a.hoursAgo * HOUR_MS,
+          published: a.unpublished ? null : created,
+          at: created,
         });
+        for (const user of a.readBy ?? []) markRead.run({ user, at: created, title: a.title });
       }
     })();
   },
@@ -186,12 +222,12 @@ export const announcementsModule: ServerModule = {
       return announcementJson(row);
     });
 
-    app.post<{ Params: { id: string } }>('/announcements/:id/read', async (req) => {
+    app.post<{ Params: { id: string } }>('/announcements/:id/read', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
       const id = idOf(req);
       if (!statements(db).one.get({ user: userId, now: ctx.now(), id })) throw notFound('公告不存在');
       statements(db).markRead.run({ user: userId, id, at: ctx.now() });
-      return { ok: true };
+      return reply.code(204).send();
     });
   },
 };

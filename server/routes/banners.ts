@@ -11,17 +11,19 @@ const MAX_BANNERS = 20;
 
 interface BannerRow {
   id: string;
+  caption: string;
   title: string;
   subtitle: string | null;
   colour: string;
   link_type: string;
   link_value: string;
   sort_order: number;
+  fault: string | null;
 }
 
 const statements = perDb((db: Db) => ({
   list: db.prepare<[number], BannerRow>(
-    `SELECT id, title, subtitle, colour, link_type, link_value, sort_order
+    `SELECT id, caption, title, subtitle, colour, link_type, link_value, sort_order, fault
        FROM banners WHERE active = 1 ORDER BY sort_order, id LIMIT ?`,
   ),
   one: db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ? AND active = 1'),
@@ -33,17 +35,16 @@ const escapeXml = (s: string) =>
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
   );
 
-/** The banner's picture: its colour, title and subtitle, 750 × 300. */
+/** The banner's picture: its colour and caption, 750 × 300. */
 export function bannerSvg(b: BannerRow): string {
-  const sub =
-    b.subtitle === null
-      ? ''
-      : `<text x="48" y="200" font-size="32" fill="#fff" opacity=".85">${escapeXml(b.subtitle)}</text>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
     `<rect width="750" height="300" rx="24" fill="${b.colour}"/>` +
     `<circle cx="640" cy="70" r="130" fill="#fff" opacity=".12"/>` +
-    `<text x="48" y="140" font-size="56" font-weight="700" fill="#fff">${escapeXml(b.title)}</text>${sub}</svg>`
+    `<circle cx="560" cy="280" r="80" fill="#fff" opacity=".08"/>` +
+    `<text x="48" y="150" font-family="sans-serif" font-size="56" font-weight="700" fill="#fff">` +
+    `${escapeXml(b.caption)}</text>` +
+    `<rect x="48" y="186" width="120" height="8" rx="4" fill="#fff" opacity=".7"/></svg>`
   );
 }
 
@@ -62,16 +63,18 @@ export const bannersModule: ServerModule = {
          sort_order INTEGER NOT NULL,
          active INTEGER NOT NULL DEFAULT 1
        )`,
+      'ALTER TABLE banners ADD COLUMN fault TEXT',
+      "ALTER TABLE banners ADD COLUMN caption TEXT NOT NULL DEFAULT ''",
     ],
   },
 
   seed({ db }) {
     const insert = db.prepare(
-      `INSERT OR IGNORE INTO banners (id, title, subtitle, colour, link_type, link_value, sort_order)
-       VALUES (@id, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder)`,
+      `INSERT OR IGNORE INTO banners (id, caption, title, subtitle, colour, link_type, link_value, sort_order, fault)
+       VALUES (@id, @caption, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
     );
     db.transaction(() => {
-      for (const b of SEED_BANNERS) insert.run(b);
+      for (const b of SEED_BANNERS) insert.run({ ...b, fault: b.fault ?? null });
     })();
   },
 
@@ -81,11 +84,11 @@ export const bannersModule: ServerModule = {
       return statements(ctx.db)
         .list.all(MAX_BANNERS)
         .map((b) => ({
-          id: b.id,
+          ...(b.fault === 'no_id' ? {} : { id: b.id }),
           image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.svg`,
           link_type: b.link_type,
           link_value: b.link_value,
-          title: b.title,
+          title: b.fault === 'numeric_title' ? b.sort_order : b.title,
           subtitle: b.subtitle,
           sort_order: b.sort_order,
         }));

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, notFound, refuse } from '../errors';
-import { bodyOf, bodyText, iso, perDb, queryInvalid, queryText, type Problem } from '../http';
+import { bodyOf, bodyText, iso, originOf, perDb, queryInvalid, queryText, type Problem } from '../http';
+import { SEED_WRITERS, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
 import { SEED_NEWS } from '../seed/notices';
 import { queryInt } from '../domain/favorites';
@@ -25,6 +26,8 @@ interface NewsRow {
   cover_url: string | null;
   body_blocks: string;
   related_product_ids: string;
+  related_products: string;
+  author_avatar_url: string | null;
   status: string;
   rejection_reason: string | null;
   view_count: number;
@@ -35,8 +38,8 @@ interface NewsRow {
   is_favorited: number;
 }
 
-const SELECT = `SELECT n.id, n.author_id, u.nickname AS author_nickname, n.category, n.title, n.summary,
-    n.cover_url, n.body_blocks, n.related_product_ids, n.status, n.rejection_reason, n.view_count,
+const SELECT = `SELECT n.id, n.author_id, u.nickname AS author_nickname, u.avatar_url AS author_avatar_url,
+    n.category, n.title, n.summary, n.cover_url, n.body_blocks, n.related_product_ids, n.related_products, n.status, n.rejection_reason, n.view_count,
     n.like_count, n.published_at, n.submitted_at,
     EXISTS (SELECT 1 FROM news_favorites f WHERE f.news_id = n.id AND f.user_id = @user) AS is_favorited`;
 
@@ -116,6 +119,22 @@ function parseJsonList(text: string): unknown[] {
   }
 }
 
+const PICTURE_KEYS = new Set(['url', 'image_url', 'cover_url', 'avatar_url']);
+
+/** Stored picture paths ("/...") as addresses on the caller's origin, at any depth. */
+function withOrigin(value: unknown, origin: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin));
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] =
+      PICTURE_KEYS.has(k) && typeof v === 'string' && v.startsWith('/') && !v.startsWith('//')
+        ? `${origin}${v}`
+        : withOrigin(v, origin);
+  }
+  return out;
+}
+
 function summaryJson(row: NewsRow): Record<string, unknown> {
   return {
     id: String(row.id),
@@ -126,7 +145,11 @@ function summaryJson(row: NewsRow): Record<string, unknown> {
     author:
       row.author_id === null
         ? OFFICIAL_AUTHOR
-        : { id: String(row.author_id), nickname: row.author_nickname ?? '', avatar_url: null },
+        : {
+            id: String(row.author_id),
+            nickname: row.author_nickname ?? '',
+            avatar_url: row.author_avatar_url,
+          },
     view_count: row.view_count,
     like_count: row.like_count,
     status: row.status,
@@ -141,7 +164,7 @@ function articleJson(row: NewsRow): Record<string, unknown> {
     ...summaryJson(row),
     blocks: parseJsonList(row.body_blocks),
     template_kind: 'standard',
-    related_products: [],
+    related_products: parseJsonList(row.related_products),
     related_product_ids: parseJsonList(row.related_product_ids),
     is_favorited: row.is_favorited === 1,
     is_liked: false,
@@ -182,9 +205,9 @@ function pageJson(rows: NewsRow[], limit: number, extra: Record<string, unknown>
 /** "%" and "_" of the keyword match themselves. */
 const likePattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-function newsIdOf(req: FastifyRequest<{ Params: { id: string } }>): number {
+function newsIdOf(req: FastifyRequest<{ Params: { id: string } }>, code = 'NOT_FOUND'): number {
   const raw = req.params.id;
-  if (!/^\d{1,12}$/.test(raw)) throw notFound('稿件不存在');
+  if (!/^\d{1,12}$/.test(raw)) throw refuse(404, code, '稿件不存在');
   return Number(raw);
 }
 
@@ -293,33 +316,42 @@ export const newsModule: ServerModule = {
          created_at INTEGER NOT NULL,
          PRIMARY KEY (user_id, news_id)
        )`,
+      `ALTER TABLE news ADD COLUMN related_products TEXT NOT NULL DEFAULT '[]'`,
     ],
   },
 
   seed({ db, now }) {
     if ((db.prepare('SELECT COUNT(*) AS n FROM news').get() as { n: number }).n > 0) return;
     const insert = db.prepare(
-      `INSERT INTO news (author_id, category, title, summary, body_blocks, status, rejection_reason,
-         is_pinned, view_count, like_count, published_at, submitted_at, created_at, updated_at)
-       VALUES (@authorId, @category, @title, @summary, @blocks, @status, @reason, @pinned, @views, @likes,
-         @publishedAt, @submittedAt, @at, @at)`,
+      `INSERT INTO news (author_id, category, title, summary, cover_url, body_blocks, related_product_ids,
+         related_products, status, rejection_reason, is_pinned, view_count, like_count, published_at,
+         submitted_at, created_at, updated_at)
+       VALUES (@authorId, @category, @title, @summary, @cover, @blocks, @relatedIds, @related, @status,
+         @reason, @pinned, @views, @likes, @publishedAt, @submittedAt, @at, @at)`,
     );
     const favourite = db.prepare(
       'INSERT OR IGNORE INTO news_favorites (user_id, news_id, created_at) VALUES (1, ?, ?)',
+    );
+    const writer = db.prepare<[string, string, string | null, number]>(
+      `INSERT INTO users (phone, nickname, avatar_url, is_news_contributor, created_at) VALUES (?, ?, ?, 1, ?)
+         ON CONFLICT (phone) DO UPDATE SET phone = excluded.phone RETURNING id`,
     );
     const at = now();
     db.transaction(() => {
       // The demo buyer writes news.
       db.prepare('UPDATE users SET is_news_contributor = 1 WHERE id = 1').run();
+      const writerIds = SEED_WRITERS.map(
+        (w) => (writer.get(w.phone, w.nickname, w.avatarUrl, at) as { id: number }).id,
+      );
       SEED_NEWS.forEach((n, i) => {
         const time = at - n.hoursAgo * HOUR_MS;
         const published = n.status === 'published';
         const { lastInsertRowid } = insert.run({
-          authorId: n.authorId,
+          authorId: seedAuthorOf(n, i, writerIds),
           category: n.category,
           title: n.title,
           summary: n.summary,
-          blocks: JSON.stringify([{ type: 'text', text: `${n.summary}。${n.title}` }]),
+          ...seedArticleParts(i, n),
           status: n.status,
           reason: n.rejectionReason,
           pinned: n.pinned ? 1 : 0,
@@ -332,6 +364,28 @@ export const newsModule: ServerModule = {
         if (published && i % 6 === 0) favourite.run(Number(lastInsertRowid), time);
       });
     })();
+  },
+
+  /** Stores a published article as given, for the client's hostile-body check. */
+  registerTest(app: FastifyInstance, ctx) {
+    app.post('/news', async (req) => {
+      const body = bodyOf(req);
+      const { title, blocks } = body;
+      if (typeof title !== 'string' || !Array.isArray(blocks)) {
+        throw new HttpError(422, {
+          detail: [{ loc: ['body'], msg: 'title and a blocks list are required', type: 'value_error' }],
+        });
+      }
+      const at = ctx.now();
+      const { lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO news (author_id, category, title, summary, body_blocks, status, published_at,
+             created_at, updated_at)
+           VALUES (NULL, 'official', ?, '', ?, 'published', ?, ?, ?)`,
+        )
+        .run(title, JSON.stringify(blocks), at, at, at);
+      return { id: String(lastInsertRowid) };
+    });
   },
 
   register(app: FastifyInstance, ctx) {
@@ -351,7 +405,10 @@ export const newsModule: ServerModule = {
       });
       const now = ctx.now();
       const dayStart = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
-      return pageJson(rows, limit, { today_count: statements(db).today.get({ from: dayStart })?.n ?? 0 });
+      const page = pageJson(rows, limit, {
+        today_count: statements(db).today.get({ from: dayStart })?.n ?? 0,
+      });
+      return withOrigin(page, originOf(req));
     });
 
     app.get('/news/my', async (req) => {
@@ -362,28 +419,29 @@ export const newsModule: ServerModule = {
         throw queryInvalid('status', `Input should be one of ${NEWS_STATUSES.join(', ')}`, status);
       }
       const rows = statements(db).mine.all({ user: userId, ...cursorOf(req), limit: limit + 1, status });
-      return pageJson(rows, limit);
+      return withOrigin(pageJson(rows, limit), originOf(req));
     });
 
     app.get('/news/favorites', async (req) => {
       const { userId } = requireUser(req, ctx);
       const limit = limitOf(req);
-      return pageJson(
-        statements(db).favorites.all({ user: userId, ...cursorOf(req), limit: limit + 1 }),
-        limit,
-      );
+      const rows = statements(db).favorites.all({ user: userId, ...cursorOf(req), limit: limit + 1 });
+      return withOrigin(pageJson(rows, limit), originOf(req));
     });
 
     app.get('/news/pinned', async (req) => {
       const { userId } = requireUser(req, ctx);
-      return { items: statements(db).pinned.all({ user: userId }).map(summaryJson) };
+      return withOrigin(
+        { items: statements(db).pinned.all({ user: userId }).map(summaryJson) },
+        originOf(req),
+      );
     });
 
     app.get<{ Params: { id: string } }>('/news/:id', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const row = statements(db).one.get({ user: userId, id: newsIdOf(req) });
-      if (!row) throw notFound('稿件不存在');
-      return articleJson(row);
+      const row = statements(db).one.get({ user: userId, id: newsIdOf(req, 'NEWS_NOT_FOUND') });
+      if (!row) throw refuse(404, 'NEWS_NOT_FOUND', '文章不存在');
+      return withOrigin(articleJson(row), originOf(req));
     });
 
     const ownDraft = (req: FastifyRequest<{ Params: { id: string } }>, userId: number) => {

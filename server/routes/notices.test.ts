@@ -19,26 +19,51 @@ afterAll(() => server.close());
 
 async function call(path: string, token: string, method = 'GET', body?: unknown) {
   const res = await apiFetch(server, path, { token, method, body });
-  return { status: res.status, json: (await res.json()) as any };
+  return { status: res.status, json: (res.status === 204 ? undefined : await res.json()) as any };
 }
 
 const buyerSeed = SEED_NOTIFICATIONS.filter((n) => n.userId === DEMO_BUYER_ID);
 
 describe('notifications', () => {
-  it('pages the visible notifications by group, newest first', async () => {
+  it('pages the visible notifications by group, pinned first, then newest first', async () => {
     const visible = buyerSeed.filter((n) => !n.hidden);
     const first = await call('/notifications?page=1&page_size=20', buyer);
     const second = await call('/notifications?page=2&page_size=20', buyer);
     expect(first.json).toHaveLength(20);
     expect(first.json.length + second.json.length).toBe(visible.length);
-    const times = [...first.json, ...second.json].map((n: any) => Date.parse(n.created_at));
-    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const all = [...first.json, ...second.json];
+    const pinned = all.map((n: any) => n.pinned_at !== null);
+    expect(pinned).toEqual([...pinned].sort((a, b) => Number(b) - Number(a)));
+    for (const part of [
+      all.filter((n: any) => n.pinned_at !== null),
+      all.filter((n: any) => n.pinned_at === null),
+    ]) {
+      const times = part.map((n: any) => Date.parse(n.created_at));
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+    }
     for (const group of ['order', 'aftersale', 'required'] as const) {
       const { json } = await call(`/notifications?page_size=50&tab_group=${group}`, buyer);
       expect(json.length).toBe(visible.filter((n) => n.tabGroup === group).length);
       expect(json.every((n: any) => n.tab_groups.includes(group))).toBe(true);
     }
     expect(json422((await call('/notifications?tab_group=everything', buyer)).status)).toBe(true);
+  });
+
+  it("carries the seeded notices' payload, order context and link state", async () => {
+    const all = (await call('/notifications?page_size=50', buyer)).json;
+    const byType = (type: string) => all.filter((n: any) => n.type === type);
+    expect(byType('coupon_expiring')[0].is_read).toBe(false);
+    expect(byType('violation_notice')[0]).toMatchObject({
+      tab_groups: ['required'],
+      link_state: { violation_display_status: 'appealing' },
+    });
+    const order = all.filter((n: any) => n.link_type === 'order' && n.link_id === '101');
+    expect(order.map((n: any) => n.order_context !== null).sort()).toEqual([false, false, true]);
+    const afterSales = all.filter((n: any) => n.link_id === 'as9');
+    expect(afterSales.map((n: any) => n.order_context)).toEqual([null, null]);
+    expect(byType('restock')[0].payload).toMatchObject({ kind: 'restock', product_id: '1' });
+    expect(byType('price_alert')[0].payload).toMatchObject({ kind: 'price_alert', current_price: '328.00' });
+    expect(byType('order_review_remind')[0].created_at).toMatch(/T16:30:00\.000Z$/);
   });
 
   it('counts unread, lists the two hidden ones, and restores one to its place by time', async () => {
@@ -96,9 +121,21 @@ describe('announcements', () => {
     expect(buyers.items.some((a: any) => a.audience === 'seller')).toBe(false);
   });
 
+  it("shows the demo buyer's seeded read mark, an announcement without publication time and the pinned maintenance first", async () => {
+    const req = (await call('/announcements/feed?required=true', buyer)).json.items;
+    expect(req.map((a: any) => a.is_read).sort()).toEqual([false, true]);
+    const normal = (await call('/announcements/feed?required=false&page_size=50', buyer)).json.items;
+    expect(normal[0]).toMatchObject({ category: 'maintenance', is_pinned: true });
+    const unpublished = normal.find((a: any) => a.published_at === null);
+    expect(unpublished.created_at).toEqual(expect.any(String));
+    // Ordered by its creation time among the others.
+    const times = normal.slice(1).map((a: any) => Date.parse(a.published_at ?? a.created_at));
+    expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
+  });
+
   it('keeps read marks per user', async () => {
     const [first] = (await call('/announcements?page_size=1', stranger)).json.items;
-    expect((await call(`/announcements/${first.id}/read`, stranger, 'POST')).status).toBe(200);
+    expect((await call(`/announcements/${first.id}/read`, stranger, 'POST')).status).toBe(204);
     expect((await call(`/announcements/${first.id}`, stranger)).json.is_read).toBe(true);
     expect((await call(`/announcements/${first.id}`, seller)).json.is_read).toBe(false);
     await call('/announcements/read-all', stranger, 'POST');
@@ -109,16 +146,26 @@ describe('announcements', () => {
 });
 
 describe('news', () => {
-  it('pages by an opaque cursor, 30 items over two pages, with 2 pinned', async () => {
-    const one = (await call('/news', buyer)).json;
-    expect(one.items).toHaveLength(20);
-    expect(typeof one.next_cursor).toBe('string');
-    const two = (await call(`/news?cursor=${encodeURIComponent(one.next_cursor)}`, buyer)).json;
-    expect(two.items).toHaveLength(10);
-    expect(two.next_cursor).toBeNull();
-    const ids = new Set([...one.items, ...two.items].map((n: any) => n.id));
-    expect(ids.size).toBe(30);
-    expect((await call('/news/pinned', buyer)).json.items).toHaveLength(2);
+  it('pages by an opaque cursor, 45 items over three pages, with 2 pinned, the first on page 1', async () => {
+    const pages: any[] = [(await call('/news', buyer)).json];
+    while (pages.at(-1).next_cursor) {
+      pages.push((await call(`/news?cursor=${encodeURIComponent(pages.at(-1).next_cursor)}`, buyer)).json);
+    }
+    expect(pages.map((p) => p.items.length)).toEqual([20, 20, 5]);
+    const ids = new Set(pages.flatMap((p) => p.items.map((n: any) => n.id)));
+    expect(ids.size).toBe(45);
+    const authors = pages.flatMap((p) => p.items.map((n: any) => n.author));
+    expect(authors.some((a) => a.avatar_url === null)).toBe(true);
+    expect(authors.some((a) => a.nickname === '')).toBe(true);
+    const avatar = authors.find((a) => a.avatar_url !== null)?.avatar_url;
+    expect(avatar?.startsWith(server.origin)).toBe(true);
+    expect((await fetch(avatar)).status).toBe(200);
+    expect(new Set(pages.flatMap((p) => p.items.map((n: any) => n.category)))).toEqual(
+      new Set(['official', 'player', 'data']),
+    );
+    const pinned = (await call('/news/pinned', buyer)).json.items;
+    expect(pinned).toHaveLength(2);
+    expect(pages[0].items.some((n: any) => n.id === pinned[0].id)).toBe(true);
     expect((await call('/news?cursor=not-a-cursor', buyer)).status).toBe(422);
   });
 
@@ -126,7 +173,7 @@ describe('news', () => {
     expect((await call(`/news?q=${encodeURIComponent('补%成交')}`, buyer)).json.items).toEqual([]);
     expect((await call(`/news?q=${encodeURIComponent("' OR 1=1 --")}`, buyer)).json.items).toEqual([]);
     const hits = (await call(`/news?q=${encodeURIComponent('开箱实录')}`, buyer)).json.items;
-    expect(hits.length).toBe(6);
+    expect(hits.length).toBe(9);
   });
 
   it('lets only the author change a draft, refuses bad bodies with 422, and fixed paths win', async () => {
@@ -160,16 +207,76 @@ describe('news', () => {
   });
 });
 
+describe('news articles', () => {
+  it('answers an article with its blocks, related products and picture addresses on this origin', async () => {
+    const newest = (await call('/news', buyer)).json.items[0];
+    const article = (await call(`/news/${newest.id}`, buyer)).json;
+    expect(new Set(article.blocks.map((b: any) => b.type))).toEqual(
+      new Set(['heading', 'text', 'image', 'product_card', 'metric_table', 'podium']),
+    );
+    expect(article.related_products.map((p: any) => p.price_min ?? null)).toEqual(['12.5', null]);
+    expect(article.related_product_ids).toEqual(['1', '2']);
+    expect(article).toMatchObject({ is_favorited: expect.any(Boolean), is_liked: false });
+    const picture = article.blocks.find((b: any) => b.type === 'image').url;
+    expect(picture.startsWith(server.origin)).toBe(true);
+    expect((await fetch(picture)).status).toBe(200);
+  });
+
+  it('answers 404 "NEWS_NOT_FOUND" for a missing, malformed or unpublished article', async () => {
+    const draft = (await call('/news/my?status=draft', buyer)).json.items[0];
+    for (const [id, token] of [['99999', buyer], ['abc', buyer], [draft.id, seller]] as const) {
+      const r = await call(`/news/${id}`, token);
+      expect(r.status).toBe(404);
+      expect(r.json.error_code).toBe('NEWS_NOT_FOUND');
+    }
+  });
+
+  it("keeps each user's favourites to themselves, one page for the demo buyer", async () => {
+    const mine = (await call('/news/favorites', buyer)).json;
+    expect(mine.items.length).toBeGreaterThan(0);
+    expect(mine.next_cursor).toBeNull();
+    expect((await call('/news/favorites', stranger)).json.items).toEqual([]);
+  });
+});
+
 describe('banners', () => {
-  it('answers the banners in order with pictures served here', async () => {
+  it('answers the banners in order, the two faulty entries malformed, with pictures served here', async () => {
     const res = await apiFetch(server, '/banners');
     const list = (await res.json()) as any[];
-    expect(list.map((b) => b.id)).toEqual(SEED_BANNERS.map((b) => b.id));
-    expect(new Set(list.map((b) => b.link_type))).toEqual(new Set(['page', 'url']));
+    expect(list.map((b) => b.sort_order)).toEqual(SEED_BANNERS.map((b) => b.sortOrder));
+    expect(list.map((b) => b.id)).toEqual(SEED_BANNERS.map((b) => (b.fault === 'no_id' ? undefined : b.id)));
+    expect(list.filter((b) => typeof b.title !== 'string').map((b) => b.title)).toEqual([4]);
+    expect(list.filter((b) => b.id !== undefined && typeof b.title === 'string')).toHaveLength(7);
     const picture = await fetch(list[0].image_url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toContain(SEED_BANNERS[0]!.title);
+    expect(await picture.text()).toContain(SEED_BANNERS[0]!.caption);
     expect((await fetch(`${server.origin}/api/banner-media/..%2Fsecret.svg`)).status).toBe(404);
+  });
+});
+
+describe('the announcements schema', () => {
+  it('makes the publication time optional and keeps the announcements and their read marks', async () => {
+    const { openDb, migrate } = await import('../db');
+    const { announcementsModule } = await import('./announcements');
+    const steps = announcementsModule.schema!;
+    const db = openDb(':memory:', [
+      { domain: 'users', steps: ['CREATE TABLE users (id INTEGER PRIMARY KEY)'] },
+      { domain: steps.domain, steps: steps.steps.slice(0, 1) },
+    ]);
+    db.exec(`INSERT INTO users (id) VALUES (1);
+      INSERT INTO announcements (id, title, published_at, created_at) VALUES (7, 'a', 5, 5);
+      INSERT INTO announcement_reads VALUES (1, 7, 6)`);
+    migrate(db, [steps]);
+    db.exec(`INSERT INTO announcements (title, published_at, created_at) VALUES ('b', NULL, 9)`);
+    expect(db.prepare('SELECT id, published_at FROM announcements ORDER BY id').all()).toEqual([
+      { id: 7, published_at: 5 },
+      { id: 8, published_at: null },
+    ]);
+    expect(db.prepare('SELECT * FROM announcement_reads').all()).toEqual([
+      { user_id: 1, announcement_id: 7, read_at: 6 },
+    ]);
+    expect(() => db.exec('INSERT INTO announcement_reads VALUES (1, 99, 1)')).toThrow(/FOREIGN KEY/);
+    db.close();
   });
 });

@@ -8,6 +8,13 @@ import { SEED_NOTIFICATIONS } from '../seed/notices';
 import { queryInt } from '../domain/favorites';
 
 const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+/** The latest 16:30 UTC at or before `at`: the start of a China day. */
+function chinaDayStartBefore(at: number): number {
+  const start = Math.floor((at + 8 * 3_600_000) / DAY_MS) * DAY_MS - 8 * 3_600_000 + 30 * MINUTE_MS;
+  return start <= at ? start : start - DAY_MS;
+}
 export const TAB_GROUPS = ['order', 'aftersale', 'required'] as const;
 export const MAX_NOTIFICATION_PAGE_SIZE = 50;
 
@@ -25,10 +32,13 @@ interface NotificationRow {
   is_read: number;
   pinned_at: number | null;
   created_at: number;
+  payload: string | null;
+  order_context: string | null;
+  link_state: string | null;
 }
 
 const COLUMNS = `id, user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id,
-  is_read, pinned_at, created_at`;
+  is_read, pinned_at, created_at, payload, order_context, link_state`;
 
 const statements = perDb((db: Db) => ({
   page: db.prepare<{ user: number; group: string | null; limit: number; offset: number }, NotificationRow>(
@@ -36,7 +46,7 @@ const statements = perDb((db: Db) => ({
       WHERE user_id = @user AND hidden_at IS NULL
         AND (@group IS NULL OR tab_group = @group
              OR EXISTS (SELECT 1 FROM json_each(n.tab_groups) WHERE value = @group))
-      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+      ORDER BY pinned_at IS NULL, created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   ),
   hidden: db.prepare<{ user: number; limit: number; offset: number }, NotificationRow>(
     `SELECT ${COLUMNS} FROM notifications
@@ -64,6 +74,17 @@ function groupsOf(row: NotificationRow): string[] {
   return [row.tab_group];
 }
 
+/** A stored JSON object, or null. */
+function objectOf(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 export function notificationJson(row: NotificationRow): Record<string, unknown> {
   return {
     id: String(row.id),
@@ -78,9 +99,9 @@ export function notificationJson(row: NotificationRow): Record<string, unknown> 
     link_id: row.link_id,
     is_read: row.is_read === 1,
     pinned_at: iso(row.pinned_at),
-    payload: null,
-    order_context: null,
-    link_state: null,
+    payload: objectOf(row.payload),
+    order_context: objectOf(row.order_context),
+    link_state: objectOf(row.link_state),
     created_at: iso(row.created_at),
   };
 }
@@ -132,6 +153,9 @@ export const notificationsModule: ServerModule = {
          UNIQUE (user_id, title)
        );
        CREATE INDEX notifications_by_user ON notifications (user_id, created_at)`,
+      `ALTER TABLE notifications ADD COLUMN payload TEXT;
+       ALTER TABLE notifications ADD COLUMN order_context TEXT;
+       ALTER TABLE notifications ADD COLUMN link_state TEXT`,
     ],
   },
 
@@ -139,20 +163,20 @@ export const notificationsModule: ServerModule = {
     const insert = db.prepare(
       `INSERT OR IGNORE INTO notifications
          (user_id, type, category, tab_group, tab_groups, title, content, link_type, link_id,
-          is_read, pinned_at, hidden_at, created_at)
+          is_read, pinned_at, hidden_at, created_at, payload, order_context, link_state)
        VALUES (@userId, @type, @category, @tabGroup, @tabGroups, @title, @content, @linkType, @linkId,
-          @read, @pinnedAt, @hiddenAt, @createdAt)`,
+          @read, @pinnedAt, @hiddenAt, @createdAt, @payload, @orderContext, @linkState)`,
     );
     const at = now();
     db.transaction(() => {
       for (const n of SEED_NOTIFICATIONS) {
-        const createdAt = at - n.minutesAgo * MINUTE_MS;
+        const createdAt = n.atChinaDayStart ? chinaDayStartBefore(at) : at - n.minutesAgo * MINUTE_MS;
         insert.run({
           userId: n.userId,
           type: n.type,
           category: n.category,
           tabGroup: n.tabGroup,
-          tabGroups: JSON.stringify([n.tabGroup]),
+          tabGroups: JSON.stringify(n.tabGroups ?? [n.tabGroup]),
           title: n.title,
           content: n.content,
           linkType: n.linkType,
@@ -161,6 +185,9 @@ export const notificationsModule: ServerModule = {
           pinnedAt: n.pinned ? createdAt : null,
           hiddenAt: n.hidden ? createdAt + MINUTE_MS : null,
           createdAt,
+          payload: n.payload ? JSON.stringify(n.payload) : null,
+          orderContext: n.orderContext ? JSON.stringify(n.orderContext) : null,
+          linkState: n.linkState ? JSON.stringify(n.linkState) : null,
         });
       }
     })();
@@ -194,10 +221,10 @@ export const notificationsModule: ServerModule = {
         .map(notificationJson);
     });
 
-    app.put<{ Params: { id: string } }>('/notifications/:id/read', async (req) => {
+    app.put<{ Params: { id: string } }>('/notifications/:id/read', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
       statements(db).read.run(ownedId(req, db, userId));
-      return { ok: true };
+      return reply.code(204).send();
     });
 
     app.put<{ Params: { id: string } }>('/notifications/:id/pin', async (req) => {

@@ -14,6 +14,8 @@ export interface SeedTodo {
   readonly count: number;
 }
 
+const MINUTE_IN_HOURS = 1 / 60;
+
 export const SEED_TODOS: readonly SeedTodo[] = [
   {
     userId: DEMO_BUYER_ID,
@@ -23,7 +25,7 @@ export const SEED_TODOS: readonly SeedTodo[] = [
     actionUrl: '/orders?status=shipped',
     urgency: 'mid',
     hoursAgo: 5,
-    deadlineInHours: 72,
+    deadlineInHours: 24 - MINUTE_IN_HOURS,
     count: 2,
   },
   {
@@ -33,8 +35,30 @@ export const SEED_TODOS: readonly SeedTodo[] = [
     subtitle: '商家已回复您的售后申请',
     actionUrl: '/after-sales',
     urgency: 'high',
-    hoursAgo: 2,
+    hoursAgo: 4,
+    deadlineInHours: 30 / 3600,
+    count: 1,
+  },
+  {
+    userId: DEMO_BUYER_ID,
+    type: 'aftersale_evidence',
+    title: '售后待补充凭证',
+    subtitle: '请上传开箱视频以便平台核实',
+    actionUrl: '/after-sales',
+    urgency: 'mid',
+    hoursAgo: 3,
     deadlineInHours: 24,
+    count: 1,
+  },
+  {
+    userId: DEMO_BUYER_ID,
+    type: 'deposit_topup',
+    title: '保证金待补缴',
+    subtitle: '补缴后恢复发布商品',
+    actionUrl: '/me',
+    urgency: 'high',
+    hoursAgo: 2,
+    deadlineInHours: -1 / 3600,
     count: 1,
   },
   {

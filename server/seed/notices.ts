@@ -14,7 +14,155 @@ export interface SeedNotification {
   readonly pinned: boolean;
   readonly hidden: boolean;
   readonly minutesAgo: number;
+  readonly tabGroups?: readonly string[];
+  readonly payload?: Record<string, unknown>;
+  readonly orderContext?: Record<string, unknown>;
+  readonly linkState?: Record<string, unknown>;
+  /** 16:30 UTC of the seeding day, already the next day in China, in place of `minutesAgo`. */
+  readonly atChinaDayStart?: boolean;
 }
+
+const buyerNotice = (
+  n: Partial<SeedNotification> & Pick<SeedNotification, 'type' | 'title'>,
+): SeedNotification => ({
+  userId: DEMO_BUYER_ID,
+  category: 'order',
+  tabGroup: 'order',
+  content: '',
+  linkType: null,
+  linkId: null,
+  read: false,
+  pinned: false,
+  hidden: false,
+  minutesAgo: 10,
+  ...n,
+});
+
+/** One notice of each kind the centre treats apart. */
+const DEMO_KINDS: readonly SeedNotification[] = [
+  buyerNotice({
+    type: 'coupon_expiring',
+    category: 'activity',
+    title: '优惠券即将过期',
+    content: '您有 1 张满 300 减 20 的优惠券将于明日过期',
+    linkType: 'coupon',
+    minutesAgo: 3,
+  }),
+  buyerNotice({
+    type: 'violation_notice',
+    category: 'system',
+    tabGroup: 'required',
+    title: '违规处理通知',
+    content: '您的订单因延迟发货被记录一次违规',
+    linkType: 'violation',
+    linkId: 'v1',
+    linkState: { violation_display_status: 'appealing', violation_appealable: false, violation_id: 'v1' },
+    minutesAgo: 6,
+  }),
+  buyerNotice({
+    type: 'order_paid',
+    category: 'transaction',
+    title: '订单付款成功',
+    content: '订单号 QM2026030701 已付款',
+    linkType: 'order',
+    linkId: '101',
+    orderContext: {
+      order_id: '101',
+      order_no: 'QM2026030701',
+      product_name: '宝可梦 朱紫 强化扩充包',
+      quantity: 2,
+    },
+    minutesAgo: 40,
+  }),
+  buyerNotice({
+    type: 'order_shipped',
+    category: 'logistics',
+    title: '订单已发出',
+    content: '订单号 QM2026030701 已由顺丰发出',
+    linkType: 'order',
+    linkId: '101',
+    minutesAgo: 38,
+  }),
+  buyerNotice({
+    type: 'order_delivered',
+    category: 'logistics',
+    title: '订单已送达',
+    content: '订单号 QM2026030701 已签收',
+    linkType: 'order',
+    linkId: '101',
+    read: true,
+    minutesAgo: 36,
+  }),
+  buyerNotice({
+    type: 'aftersale_update',
+    tabGroup: 'aftersale',
+    category: 'order',
+    title: '售后审核通过',
+    content: '请在 7 天内寄回商品',
+    linkType: 'aftersale',
+    linkId: 'as9',
+    minutesAgo: 50,
+  }),
+  buyerNotice({
+    type: 'aftersale_refund_done',
+    tabGroup: 'aftersale',
+    category: 'order',
+    title: '售后退款完成',
+    content: '退款已原路退回',
+    linkType: 'aftersale',
+    linkId: 'as9',
+    minutesAgo: 52,
+  }),
+  buyerNotice({
+    type: 'support_reply',
+    category: 'system',
+    title: '客服已回复您的咨询',
+    content: '您好，已为您核实物流信息',
+    linkType: 'support',
+    minutesAgo: 55,
+  }),
+  buyerNotice({
+    type: 'restock',
+    category: 'order',
+    title: '到货提醒：朱紫 强化扩充包',
+    content: '您订阅的商品已补货',
+    linkType: 'product',
+    linkId: '1',
+    payload: {
+      kind: 'restock',
+      product_id: '1',
+      package_kind: 'box',
+      event_id: 'ev1',
+      product_name: '宝可梦 朱紫 强化扩充包',
+      language_code: 'SC',
+    },
+    minutesAgo: 60,
+  }),
+  buyerNotice({
+    type: 'price_alert',
+    category: 'market',
+    title: '降价提醒：朱紫 强化扩充包',
+    content: '',
+    linkType: 'product',
+    linkId: '1',
+    payload: {
+      kind: 'price_alert',
+      product_id: '1',
+      product_name: '宝可梦 朱紫 强化扩充包',
+      current_price: '328.00',
+    },
+    minutesAgo: 65,
+    read: true,
+  }),
+  buyerNotice({
+    type: 'order_review_remind',
+    category: 'order',
+    title: '记得评价您的订单',
+    content: '分享开箱体验',
+    read: true,
+    atChinaDayStart: true,
+  }),
+];
 
 const ORDER_TITLES = [
   ['order_shipped', '订单已发货', '卖家已发货，顺丰单号 SF1420', 'order', '1'],
@@ -81,6 +229,7 @@ function demoNotifications(): SeedNotification[] {
 
 export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
   ...demoNotifications(),
+  ...DEMO_KINDS,
   {
     userId: DEMO_SELLER_IDS[0],
     type: 'seller_new_order',
@@ -106,6 +255,10 @@ export interface SeedAnnouncement {
   readonly pinned: boolean;
   readonly required: boolean;
   readonly hoursAgo: number;
+  /** No publication time: shown from its creation. */
+  readonly unpublished?: boolean;
+  /** Users who have read it already. */
+  readonly readBy?: readonly number[];
 }
 
 function demoAnnouncements(): SeedAnnouncement[] {
@@ -127,6 +280,7 @@ function demoAnnouncements(): SeedAnnouncement[] {
       pinned: false,
       required: true,
       hoursAgo: 30,
+      readBy: [DEMO_BUYER_ID],
     },
     {
       title: '商家发货时效要求',
@@ -136,6 +290,25 @@ function demoAnnouncements(): SeedAnnouncement[] {
       pinned: false,
       required: true,
       hoursAgo: 50,
+    },
+    {
+      title: '系统维护：本周六凌晨暂停交易',
+      content: '本周六 02:00-04:00 系统维护，期间暂停下单与付款。',
+      category: 'maintenance',
+      audience: 'all',
+      pinned: true,
+      required: false,
+      hoursAgo: 8,
+    },
+    {
+      title: '新手指南已更新',
+      content: '新版新手指南介绍了开箱核验与售后流程。',
+      category: 'rule',
+      audience: 'all',
+      pinned: false,
+      required: false,
+      hoursAgo: 5,
+      unpublished: true,
     },
   ];
   const topics = ['新品发售预告', '活动：满减券发放', '物流时效调整', '系列补货通知', '功能上新'];
@@ -155,80 +328,115 @@ function demoAnnouncements(): SeedAnnouncement[] {
 
 export const SEED_ANNOUNCEMENTS: readonly SeedAnnouncement[] = demoAnnouncements();
 
-/** One home banner; the picture is drawn from its title and colour. */
+/**
+ * One home banner; the picture is drawn from its caption (Latin letters, which any system font
+ * draws) and colour. `fault` makes the reply's
+ * entry malformed (no "id", or a numeric "title"), as a client must be ready for.
+ */
 export interface SeedBanner {
   readonly id: string;
+  readonly caption: string;
   readonly title: string;
   readonly subtitle: string | null;
   readonly colour: string;
   readonly linkType: 'page' | 'url';
   readonly linkValue: string;
   readonly sortOrder: number;
+  readonly fault?: 'no_id' | 'numeric_title';
 }
 
 export const SEED_BANNERS: readonly SeedBanner[] = [
   {
-    id: 'bn-spring',
-    title: '春季新品',
+    id: 'bn-all',
+    caption: 'All products',
+    title: '全部商品',
     subtitle: '宝可梦新系列开售',
     colour: '#FF6500',
     linkType: 'page',
-    linkValue: '/category/series/all',
+    linkValue: 'category_all',
     sortOrder: 1,
   },
   {
-    id: 'bn-verify',
-    title: '开箱核验',
+    id: 'bn-broken-id',
+    caption: 'Missing id',
+    title: '缺少编号',
+    subtitle: null,
+    colour: '#999999',
+    linkType: 'page',
+    linkValue: 'home',
+    sortOrder: 2,
+    fault: 'no_id',
+  },
+  {
+    id: 'bn-assurance',
+    caption: 'Trade assurance',
+    title: '交易保障',
     subtitle: '每一箱都有来历',
     colour: '#2F6FEB',
     linkType: 'page',
-    linkValue: '/news',
-    sortOrder: 2,
-  },
-  {
-    id: 'bn-fast',
-    title: '快发货',
-    subtitle: '24 小时内发出',
-    colour: '#12A37F',
-    linkType: 'page',
-    linkValue: '/fast-ship',
+    linkValue: 'assurance',
     sortOrder: 3,
   },
   {
+    id: 'bn-broken-title',
+    caption: 'Numeric title',
+    title: '标题是数字',
+    subtitle: null,
+    colour: '#999999',
+    linkType: 'page',
+    linkValue: 'market',
+    sortOrder: 4,
+    fault: 'numeric_title',
+  },
+  {
     id: 'bn-guide',
+    caption: 'Buyer guide',
     title: '新手指南',
     subtitle: null,
     colour: '#8E44AD',
     linkType: 'url',
-    linkValue: 'https://quillmark.example/guide',
-    sortOrder: 4,
-  },
-  {
-    id: 'bn-hot',
-    title: '热门榜单',
-    subtitle: '本周涨幅前十',
-    colour: '#E84309',
-    linkType: 'page',
-    linkValue: '/hot-products',
+    linkValue: 'HTTPS://example.test/a',
     sortOrder: 5,
   },
   {
-    id: 'bn-seller',
+    id: 'bn-bare',
+    caption: 'Open a shop',
     title: '商家入驻',
     subtitle: '开店只需三步',
     colour: '#34495E',
     linkType: 'url',
-    linkValue: 'https://quillmark.example/sellers',
+    linkValue: 'example.test',
     sortOrder: 6,
   },
   {
+    id: 'bn-wallet',
+    caption: 'Wallet',
+    title: '我的钱包',
+    subtitle: null,
+    colour: '#12A37F',
+    linkType: 'page',
+    linkValue: 'wallet',
+    sortOrder: 7,
+  },
+  {
     id: 'bn-news',
+    caption: 'News flash',
     title: '快讯',
     subtitle: '行情与资讯',
     colour: '#F8AC00',
     linkType: 'page',
-    linkValue: '/news',
-    sortOrder: 7,
+    linkValue: 'news',
+    sortOrder: 8,
+  },
+  {
+    id: 'bn-cart',
+    caption: 'Your cart',
+    title: '购物车',
+    subtitle: '好物别错过',
+    colour: '#E84309',
+    linkType: 'page',
+    linkValue: 'cart',
+    sortOrder: 9,
   },
 ];
 
@@ -255,7 +463,7 @@ function demoNews(): SeedNews[] {
     ['data', '热门商品价格走势', '近 30 日均价与挂单深度'],
   ] as const;
   const list: SeedNews[] = [];
-  for (let i = 0; i < 30; i += 1) {
+  for (let i = 0; i < 45; i += 1) {
     const [category, title, summary] = topics[i % topics.length]!;
     list.push({
       authorId: category === 'player' ? 1 : null,

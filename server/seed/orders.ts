@@ -3,7 +3,7 @@
  * the first demo seller has a full page and more of paid orders to ship.
  * Amounts in fen.
  */
-import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -279,4 +279,32 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     trackingNumber: 'SF1400000000011',
   },
   ...sellerPaidOrders,
+  // The unnamed buyer: one order to pay, one to ship.
+  {
+    orderNo: 'QM202600000901',
+    buyerId: UNNAMED_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 2,
+    quantity: 1,
+    unitPriceFen: 45_900,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'pending_payment',
+    paymentMethod: null,
+    placedAgoMs: 4 * MINUTE_MS,
+  },
+  {
+    orderNo: 'QM202600000902',
+    buyerId: UNNAMED_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[1],
+    productId: 3,
+    quantity: 1,
+    unitPriceFen: 131_900,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'paid',
+    paymentMethod: 'alipay',
+    placedAgoMs: 2 * HOUR_MS,
+    paidAfterMs: 3 * MINUTE_MS,
+  },
 ];

@@ -10,6 +10,11 @@ export interface SeedUser {
 
 export const DEMO_BUYER_ID = 1;
 export const DEMO_SELLER_IDS = [2, 3] as const;
+/** A new buyer who set no name: the nickname is only blanks. */
+export const UNNAMED_BUYER_ID = 4;
+/** Buyers whose shop application is a draft and under review. */
+export const DRAFT_APPLICANT_ID = 5;
+export const PENDING_APPLICANT_ID = 6;
 
 export const SEED_USERS: readonly SeedUser[] = [
   {
@@ -35,5 +40,29 @@ export const SEED_USERS: readonly SeedUser[] = [
     shopName: '北屿卡牌',
     isVerified: true,
     isSeller: true,
+  },
+  {
+    id: UNNAMED_BUYER_ID,
+    phone: '13700005678',
+    nickname: '   ',
+    shopName: null,
+    isVerified: false,
+    isSeller: false,
+  },
+  {
+    id: DRAFT_APPLICANT_ID,
+    phone: '13700005001',
+    nickname: '未完成申请',
+    shopName: null,
+    isVerified: true,
+    isSeller: false,
+  },
+  {
+    id: PENDING_APPLICANT_ID,
+    phone: '13700005002',
+    nickname: '审核中卖家',
+    shopName: null,
+    isVerified: true,
+    isSeller: false,
   },
 ];

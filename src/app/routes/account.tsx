@@ -1,6 +1,7 @@
 import type { RouteState } from '../../core/navigation';
 import { feedbackSubmittedKind } from './extra-kinds';
 import { checkedMap, testedExtra, testedMap } from './extras';
+import { LanguageRoute } from './language-bound';
 import { IdentityVerifyScreen, LoginScreen, SmsCodeScreen, StyleShowcaseScreen, pending } from './screens';
 import { StartupScreen } from '../startup/StartupScreen';
 import type { TableRow } from './row';
@@ -107,7 +108,7 @@ export const accountRoutes: readonly TableRow[] = [
     path: '/about/agreements',
     build: () => pending('AgreementsRulesScreen'),
   },
-  { at: 148, name: 'language', path: '/language', build: () => pending('LanguageScreen') },
+  { at: 148, name: 'language', path: '/language', build: () => <LanguageRoute /> },
   {
     at: 149,
     name: 'feedbackSubmitted',

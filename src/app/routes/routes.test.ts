@@ -209,8 +209,8 @@ describe('builders: tab roots, discovery, catalogue, market and content', () => 
       'SearchResultsScreen',
       { query: '宝', brand: undefined, language: 'SC' },
     ],
-    ['/notifications', undefined, 'NotificationCenterScreen', { showBack: true, backFallback: '/home' }],
-    ['/conversations', undefined, 'NotificationCenterScreen', { showBack: false }],
+    ['/notifications', undefined, 'NoticeCentreScreen', { standalone: true }],
+    ['/conversations', undefined, 'NoticeCentreScreen', { standalone: false }],
     ['/home/market-index?anchor=top', undefined, 'MarketIndexScreen', {}],
     ['/assurance/fees', undefined, 'AssuranceDetailScreen', { assuranceKey: 'fees' }],
   ])('%s (extra %j) opens %s with %j', (location, extra, screen, args) => {

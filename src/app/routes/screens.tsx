@@ -2,6 +2,8 @@ import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 
 import type { AddressEditScreenProps } from '../../features/account/addresses/AddressEditScreen';
 import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCouponsScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
+import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
+import type { MeScreenProps } from '../../features/account/me/MeScreen';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
@@ -10,6 +12,10 @@ import type { CartCheckoutScreenProps } from '../../features/orders/checkout/Car
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
+import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
+import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
+import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
@@ -53,6 +59,13 @@ export function pending(name: string, args: ScreenArgs = {}) {
   return <PendingScreen name={name} args={args} />;
 }
 
+export const DiscoverPage = lazyScreen('DiscoverPage', () =>
+  import('../../features/catalogue/discover/DiscoverPage').then((m) => m.DiscoverPage),
+);
+export const PublishTab = lazyScreen<PublishTabProps>('PublishTab', () =>
+  import('../../features/seller/publish/PublishTab').then((m) => m.PublishTab),
+);
+
 export const LoginScreen = lazyScreen('LoginScreen', () =>
   import('../../features/account/login/LoginScreen').then((m) => m.LoginScreen),
 );
@@ -61,6 +74,12 @@ export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () 
 );
 export const IdentityVerifyScreen = lazyScreen<IdentityVerifyScreenProps>('IdentityVerifyScreen', () =>
   import('../../features/account/identity/IdentityVerifyScreen').then((m) => m.IdentityVerifyScreen),
+);
+export const MeScreen = lazyScreen<MeScreenProps>('MeScreen', () =>
+  import('../../features/account/me/MeScreen').then((m) => m.MeScreen),
+);
+export const LanguageScreen = lazyScreen<LanguageScreenProps>('LanguageScreen', () =>
+  import('../../features/account/language/LanguageScreen').then((m) => m.LanguageScreen),
 );
 export const StyleShowcaseScreen = lazyScreen('StyleShowcaseScreen', () =>
   import('../../features/shared/style-showcase').then((m) => m.StyleShowcaseScreen),
@@ -109,4 +128,20 @@ export const AddressEditScreen = lazyScreen<AddressEditScreenProps>('AddressEdit
 );
 export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen', () =>
   import('../../features/account/coupons/MyCouponsScreen').then((m) => m.MyCouponsScreen),
+);
+
+export const NewsFeedScreen = lazyScreen('NewsFeedScreen', () =>
+  import('../../features/content/news/NewsFeedScreen').then((m) => m.NewsFeedScreen),
+);
+export const NewsDetailScreen = lazyScreen<NewsDetailScreenProps>('NewsDetailScreen', () =>
+  import('../../features/content/news/NewsDetailScreen').then((m) => m.NewsDetailScreen),
+);
+export const NewsSearchScreen = lazyScreen<NewsSearchScreenProps>('NewsSearchScreen', () =>
+  import('../../features/content/news/news-list-screens').then((m) => m.NewsSearchScreen),
+);
+export const NewsFavoritesScreen = lazyScreen('NewsFavoritesScreen', () =>
+  import('../../features/content/news/news-list-screens').then((m) => m.NewsFavoritesScreen),
+);
+export const NoticeCentreScreen = lazyScreen<NoticeCentreScreenProps>('NoticeCentreScreen', () =>
+  import('../../features/content/notifications/NoticeCentreScreen').then((m) => m.NoticeCentreScreen),
 );

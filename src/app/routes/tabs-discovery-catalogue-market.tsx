@@ -3,8 +3,23 @@ import type { NavigationShell, RouteState, ShellRoute } from '../../core/navigat
 import { param, query, queryIs, queryNonEmpty, queryOr } from './converters';
 import { categorySelectionKind, defaultCategoryKey, seriesSelectionKind } from './extra-kinds';
 import { checkedExtra } from './extras';
+import { MeTabRoute } from './language-bound';
 import type { TableRow } from './row';
-import { CategorySeriesAllScreen, CategorySeriesScreen, ProductDetailScreen, pending } from './screens';
+import { SEARCH_OVERLAY_PATH } from '../../features/catalogue/discover/search-overlay';
+import { SEARCH_OVERLAY_ROUTE } from '../shell/tabs';
+import {
+  CategorySeriesAllScreen,
+  CategorySeriesScreen,
+  DiscoverPage,
+  NewsDetailScreen,
+  NewsFavoritesScreen,
+  NewsFeedScreen,
+  NewsSearchScreen,
+  NoticeCentreScreen,
+  ProductDetailScreen,
+  PublishTab,
+  pending,
+} from './screens';
 
 /** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
 export function productDetailArgs(s: RouteState) {
@@ -30,7 +45,14 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'discover',
             path: '/discover',
             kind: 'noTransition',
-            build: () => pending('DiscoverScreen'),
+            build: () => <DiscoverPage />,
+            routes: [
+              {
+                name: SEARCH_OVERLAY_ROUTE,
+                path: SEARCH_OVERLAY_PATH.slice('/discover/'.length),
+                build: () => pending('SearchOverlay'),
+              },
+            ],
           },
           {
             name: 'market',
@@ -47,7 +69,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'home',
             path: '/home',
             kind: 'noTransition',
-            build: () => pending('NewsFeedScreen'),
+            build: () => <NewsFeedScreen />,
             // An "anchor" query parameter is ignored.
             routes: [
               { name: 'marketIndex', path: 'market-index', build: () => pending('MarketIndexScreen') },
@@ -58,7 +80,12 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
       {
         label: 'sell',
         routes: [
-          { name: 'sell', path: '/sell', kind: 'noTransition', build: () => pending('PublishCenterScreen') },
+          {
+            name: 'sell',
+            path: '/sell',
+            kind: 'noTransition',
+            build: () => <PublishTab sellerOffers={pending('SellerOffersScreen', { flag: false })} />,
+          },
         ],
       },
       {
@@ -68,13 +95,13 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'conversations',
             path: '/conversations',
             kind: 'noTransition',
-            build: () => pending('NotificationCenterScreen', { showBack: false }),
+            build: () => <NoticeCentreScreen standalone={false} />,
           },
         ],
       },
       {
         label: 'me',
-        routes: [{ name: 'me', path: '/me', kind: 'noTransition', build: () => pending('MeScreen') }],
+        routes: [{ name: 'me', path: '/me', kind: 'noTransition', build: () => <MeTabRoute /> }],
       },
     ],
   };
@@ -180,7 +207,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     build: (s) =>
       pending('MarketProductScreen', { productId: param(s, 'productId'), packageKind: query(s, 'pkg') }),
   },
-  { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => pending('NewsFavoritesScreen') },
+  { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => <NewsFavoritesScreen /> },
   { at: 32, name: 'myNews', path: '/news/my', build: () => pending('MyNewsScreen') },
   { at: 33, name: 'newsApply', path: '/news/apply', build: () => pending('NewsApplyScreen') },
   {
@@ -199,7 +226,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 36,
     name: 'newsSearch',
     path: '/news/search',
-    build: (s) => pending('NewsSearchScreen', { query: queryOr(s, 'q', '') }),
+    build: (s) => <NewsSearchScreen query={queryOr(s, 'q', '')} />,
   },
   {
     at: 37,
@@ -216,7 +243,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 38,
     name: 'newsDetail',
     path: '/news/:id',
-    build: (s) => pending('NewsDetailScreen', { articleId: param(s, 'id') }),
+    build: (s) => <NewsDetailScreen articleId={param(s, 'id')} />,
   },
   { at: 127, name: 'favorites', path: '/favorites', build: () => pending('FavoritesScreen') },
   { at: 132, name: 'encyclopedia', path: '/encyclopedia', build: () => pending('EncyclopediaScreen') },
@@ -237,7 +264,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 138,
     name: 'notifications',
     path: '/notifications',
-    build: () => pending('NotificationCenterScreen', { showBack: true, backFallback: '/home' }),
+    build: () => <NoticeCentreScreen standalone />,
   },
   { at: 140, name: 'browseHistory', path: '/browse-history', build: () => pending('BrowseHistoryScreen') },
 ];

@@ -11,7 +11,7 @@ import {
   todoTotalOf,
 } from '../../data/activity';
 import { favoritesProvider } from '../../data/favorites';
-import { showPushSoftAsk } from '../../features/content';
+import { notificationFeedProvider, showPushSoftAsk, startFeedUnreadTimer } from '../../features/content';
 import { followHomeShell } from '../../features/shared/visibility';
 import { sellerOrderCountsProvider } from '../../data/seller/dashboard';
 import { activityBadgeCount } from './badge';
@@ -66,6 +66,12 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
 
   // The push soft-ask, after the first frame, once signed in.
   const signedIn = session.state.loggedIn;
+  const userId = session.state.user?.id;
+  // The feed's unread count, every 30 s while the shell is shown.
+  useEffect(
+    () => (signedIn ? startFeedUnreadTimer(container.read(notificationFeedProvider)) : undefined),
+    [signedIn, userId, container],
+  );
   useEffect(() => {
     if (!signedIn) return;
     let live = true;

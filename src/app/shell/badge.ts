@@ -10,8 +10,4 @@ export function activityBadgeCount(
   return todoTotal + unread.mustReadAndFirstList + unread.secondList + unread.orders + unread.afterSales;
 }
 
-/** The badge's text: none below 1, the number below 100, "99+" from 100 on. */
-export function badgeText(count: number): string | null {
-  if (!(count >= 1)) return null;
-  return count < 100 ? String(Math.trunc(count)) : '99+';
-}
+export { badgeText } from '../../core/ui/controls/badge-text';

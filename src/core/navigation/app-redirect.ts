@@ -15,6 +15,8 @@ export const publicPaths: ReadonlySet<string> = new Set([
   '/home/market-index',
   '/market',
   '/search/results',
+  // The search overlay of the Discover tab.
+  '/discover/search',
   '/announcements',
   '/new-products',
   '/upcoming-products',

@@ -69,4 +69,25 @@ describe('ActivityTodoNotifier', () => {
     expect(todoTotalOf(n.state)).toBe(4);
     vi.useRealTimers();
   });
+
+  it('joins a load on its way unless forced', async () => {
+    let answer: (() => void) | undefined;
+    const fetch = vi.fn(
+      () =>
+        new Promise<{ items: []; totalCount: number; fetchedAt: Date }>((resolve) => {
+          answer = () => resolve({ items: [], totalCount: 2, fetchedAt: new Date() });
+        }),
+    );
+    const n = new ActivityTodoNotifier(fetch);
+    const first = n.refresh();
+    const second = n.refresh();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    answer!();
+    await Promise.all([first, second]);
+    expect(todoTotalOf(n.state)).toBe(2);
+    const forced = n.refresh(true);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    answer!();
+    await forced;
+  });
 });

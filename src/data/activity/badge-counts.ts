@@ -1,6 +1,7 @@
 import { apiClient } from '../../core/net/api-client';
 import { futureProvider } from '../../core/state';
 import { asJsonObject, readWholeOr } from '../../core/json/read';
+import { onUserScopeReset } from '../session/session';
 import { signedInUserIdProvider } from './signed-in-user';
 
 /** The order counters of "/orders/badge-counts". */
@@ -28,6 +29,7 @@ export function readOrderBadgeCounts(json: unknown): OrderBadgeCounts {
 export const orderBadgeCountsProvider = futureProvider<OrderBadgeCounts>(
   async (ref) => {
     if (ref.watch(signedInUserIdProvider) === null) return NO_ORDER_BADGES;
+    ref.onDispose(onUserScopeReset(() => ref.invalidateSelf()));
     try {
       return readOrderBadgeCounts((await apiClient().getJson('/orders/badge-counts')).data);
     } catch {

@@ -27,10 +27,23 @@ export class ActivityTodoNotifier extends Notifier<AsyncValue<TodoSummary>> {
     super(asyncLoading());
   }
 
-  /** Loads the summary; a summary younger than a minute is kept unless `force`. */
-  async refresh(force = false): Promise<void> {
+  private pending: Promise<void> | undefined;
+
+  /** Loads the summary; a summary younger than a minute, or one on its way, is kept unless `force`. */
+  refresh(force = false): Promise<void> {
     const kept = this.state.hasValue ? this.state.value : undefined;
-    if (!force && kept !== undefined && Date.now() - kept.fetchedAt.getTime() < TODO_FRESH_MS) return;
+    if (!force && kept !== undefined && Date.now() - kept.fetchedAt.getTime() < TODO_FRESH_MS) {
+      return Promise.resolve();
+    }
+    if (!force && this.pending !== undefined) return this.pending;
+    const load = this.load().finally(() => {
+      if (this.pending === load) this.pending = undefined;
+    });
+    this.pending = load;
+    return load;
+  }
+
+  private async load(): Promise<void> {
     const current = this.beginRequest();
     this.setState(asyncReloading(this.state));
     try {

@@ -1,5 +1,7 @@
-import { changeCounterOf, DataScope, Notifier } from '../../core/state';
-import type { CouponRepository } from './coupon-repository';
+import { changeCounterOf, DataScope, Notifier, provider } from '../../core/state';
+import { signedInUserIdProvider } from '../activity/signed-in-user';
+import { onUserScopeReset } from '../session/session';
+import { CouponRepository } from './coupon-repository';
 
 export interface UnusedCouponCountState {
   /** Undefined until the latest request answers, and after a failure. */
@@ -57,3 +59,21 @@ export class UnusedCouponCount extends Notifier<UnusedCouponCountState> {
     this.#removeListener = undefined;
   }
 }
+
+/**
+ * The signed-in user's unused coupons, counted for the Me tab: no value while loading or after a
+ * failure; loads again on every "coupons" change. Starts afresh for each user.
+ */
+export const unusedCouponCountProvider = provider(
+  (ref) => {
+    const userId = ref.watch(signedInUserIdProvider);
+    const counter = new UnusedCouponCount(new CouponRepository(), {
+      showCouponWarning: true,
+      accountId: userId ?? undefined,
+    });
+    ref.onDispose(onUserScopeReset(() => ref.invalidateSelf()));
+    counter.start();
+    return counter;
+  },
+  { name: 'unusedCouponCount' },
+);

@@ -10,6 +10,7 @@ const { net, api } = mockApi();
 
 describe('the credit grade', () => {
   it.each([
+    [{ score: 90 }, 'bronze'],
     [{ score: 94 }, 'bronze'],
     [{ score: 94.9 }, 'bronze'],
     [{ score: 95 }, 'silver'],

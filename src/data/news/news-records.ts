@@ -1,6 +1,5 @@
 import {
   asJsonObject,
-  FormatError,
   parseInstant,
   readBoolOr,
   readList,
@@ -37,13 +36,60 @@ export interface NewsSummary {
   readonly likeCount: number;
   readonly status: NewsStatus | undefined;
   readonly rejectionReason: string | undefined;
-  /** "published_at" when set, else "submitted_at", else the time it was read. */
-  readonly time: Date;
+  /** "published_at" when set, else "submitted_at"; none when neither is. */
+  readonly time: Date | undefined;
   readonly submittedAt: Date | undefined;
 }
 
-/** A block of an article body, as the editor holds it. */
+/** The list record of other lists is the same record. */
+export type NewsItem = NewsSummary;
+
+/** A product as it was when the article was written. */
+export interface ProductSnapshot {
+  readonly title: string;
+  readonly imageUrl: string | undefined;
+  /** The lowest price as sent. */
+  readonly priceMin: string | undefined;
+}
+
+export interface MetricRow {
+  readonly productId: string;
+  readonly snapshot: ProductSnapshot;
+  readonly values: readonly string[];
+}
+
+export interface PodiumEntry {
+  readonly rank: number;
+  readonly productId: string;
+  readonly snapshot: ProductSnapshot;
+  readonly metric: string;
+}
+
+export interface RelatedProduct {
+  readonly id: string;
+  readonly title: string;
+  readonly imageUrl: string | undefined;
+  readonly priceMin: string | undefined;
+}
+
+export type NewsTextStyle = 'note';
+
+/** A block of an article body as the reader shows it. */
 export type NewsBlock =
+  | { readonly kind: 'heading'; readonly text: string }
+  | { readonly kind: 'text'; readonly text: string; readonly style: NewsTextStyle | undefined }
+  | { readonly kind: 'image'; readonly url: string; readonly caption: string | undefined }
+  | { readonly kind: 'productCard'; readonly productId: string; readonly snapshot: ProductSnapshot }
+  | {
+      readonly kind: 'metricTable';
+      readonly title: string;
+      readonly headers: readonly string[];
+      readonly rows: readonly MetricRow[];
+    }
+  | { readonly kind: 'podium'; readonly title: string; readonly items: readonly PodiumEntry[] };
+
+/** A block of a draft, as the editor holds and writes it. */
+export type DraftBlock =
   | { readonly kind: 'text'; readonly text: string }
   | {
       readonly kind: 'image';
@@ -55,8 +101,7 @@ export type NewsBlock =
 
 export interface NewsArticle extends NewsSummary {
   readonly blocks: readonly NewsBlock[];
-  readonly templateKind: string | undefined;
-  readonly relatedProducts: readonly JsonObject[];
+  readonly relatedProducts: readonly RelatedProduct[];
   readonly relatedProductIds: readonly string[];
   readonly isFavorited: boolean | undefined;
   readonly isLiked: boolean | undefined;
@@ -107,46 +152,121 @@ export function readNewsSummary(o: JsonObject): NewsSummary {
     likeCount: Math.trunc(readNumOr(o, 'like_count', 0)),
     status: statusOf(readTextOr(o, 'status')),
     rejectionReason: readTextOr(o, 'rejection_reason'),
-    time: instantText(o, 'published_at') ?? instantText(o, 'submitted_at') ?? new Date(),
+    time: instantText(o, 'published_at') ?? instantText(o, 'submitted_at'),
     submittedAt: instantText(o, 'submitted_at'),
   };
 }
 
-/** A body block of the reply; an unknown type reads as an empty text block. */
-function readBlock(o: JsonObject): NewsBlock {
-  switch (o.type) {
-    case 'image':
-      return {
-        kind: 'image',
-        url: readTextOr(o, 'url'),
-        caption: readTextOr(o, 'caption', ''),
-        uploading: false,
-      };
-    case 'product_card':
-      return { kind: 'productCard', productId: readText(o, 'product_id') };
-    default:
-      return { kind: 'text', text: readTextOr(o, 'text', '') };
-  }
+/** Any element as text; null is the empty text. */
+function valueText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
 }
 
-const textValue = (v: unknown, where: string): string => {
-  if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
-  return v;
-};
+const valueTexts = (o: JsonObject, key: string) => readValuesOr(o, key, valueText, []);
+
+export function readProductSnapshot(o: JsonObject): ProductSnapshot {
+  return {
+    title: readTextOr(o, 'title', ''),
+    imageUrl: readTextOr(o, 'image_url'),
+    priceMin: readTextOr(o, 'price_min'),
+  };
+}
+
+const EMPTY_SNAPSHOT: ProductSnapshot = { title: '', imageUrl: undefined, priceMin: undefined };
+
+const snapshotOf = (o: JsonObject) => readObjectOr(o, 'snapshot', readProductSnapshot, EMPTY_SNAPSHOT);
+
+export function readMetricRow(o: JsonObject): MetricRow {
+  return {
+    productId: readTextOr(o, 'product_id', ''),
+    snapshot: snapshotOf(o),
+    values: valueTexts(o, 'values'),
+  };
+}
+
+export function readPodiumEntry(o: JsonObject): PodiumEntry {
+  return {
+    rank: Math.trunc(readNumOr(o, 'rank', 0)),
+    productId: readTextOr(o, 'product_id', ''),
+    snapshot: snapshotOf(o),
+    metric: readTextOr(o, 'metric', ''),
+  };
+}
+
+export function readRelatedProduct(o: JsonObject): RelatedProduct {
+  return {
+    id: readTextOr(o, 'id', ''),
+    title: readTextOr(o, 'title', ''),
+    imageUrl: readTextOr(o, 'image_url'),
+    priceMin: readTextOr(o, 'price_min'),
+  };
+}
+
+/** A body block; a missing or unknown type reads as an empty plain text block. */
+export function readNewsBlock(o: JsonObject): NewsBlock {
+  switch (o.type) {
+    case 'heading':
+      return { kind: 'heading', text: readTextOr(o, 'text', '') };
+    case 'text':
+      return {
+        kind: 'text',
+        text: readTextOr(o, 'text', ''),
+        style: readTextOr(o, 'style') === 'note' ? 'note' : undefined,
+      };
+    case 'image':
+      return { kind: 'image', url: readTextOr(o, 'url', ''), caption: readTextOr(o, 'caption') };
+    case 'product_card':
+      return { kind: 'productCard', productId: readTextOr(o, 'product_id', ''), snapshot: snapshotOf(o) };
+    case 'metric_table':
+      return {
+        kind: 'metricTable',
+        title: readTextOr(o, 'title', ''),
+        headers: valueTexts(o, 'headers'),
+        rows: readList(o, 'rows', readMetricRow),
+      };
+    case 'podium':
+      return {
+        kind: 'podium',
+        title: readTextOr(o, 'title', ''),
+        items: readList(o, 'items', readPodiumEntry),
+      };
+    default:
+      return { kind: 'text', text: '', style: undefined };
+  }
+}
 
 export function readNewsArticle(o: JsonObject): NewsArticle {
   return {
     ...readNewsSummary(o),
-    blocks: readList(o, 'blocks', readBlock),
-    templateKind: readTextOr(o, 'template_kind'),
-    relatedProducts: readList(o, 'related_products', (p) => p),
-    relatedProductIds: readValuesOr(o, 'related_product_ids', textValue, []),
+    blocks: readList(o, 'blocks', readNewsBlock),
+    relatedProducts: readList(o, 'related_products', readRelatedProduct),
+    relatedProductIds: valueTexts(o, 'related_product_ids'),
     isFavorited: readBoolOr(o, 'is_favorited'),
     isLiked: readBoolOr(o, 'is_liked'),
   };
 }
 
-export function readDraftSubmitResult(json: unknown): DraftSubmitResult {
+/** The editor's blocks of a saved article; kinds the editor does not write are left out. */
+export function draftBlocksOf(blocks: readonly NewsBlock[]): DraftBlock[] {
+  const out: DraftBlock[] = [];
+  for (const b of blocks) {
+    if (b.kind === 'text') out.push({ kind: 'text', text: b.text });
+    else if (b.kind === 'image')
+      out.push({
+        kind: 'image',
+        url: b.url === '' ? undefined : b.url,
+        caption: b.caption ?? '',
+        uploading: false,
+      });
+    else if (b.kind === 'productCard') out.push({ kind: 'productCard', productId: b.productId });
+  }
+  return out;
+}
+
+export function readSubmitResult(json: unknown): DraftSubmitResult {
   const o = asJsonObject(json, 'submit');
   return {
     id: readId(o),
@@ -173,11 +293,11 @@ export interface NewsDraftInput {
   readonly title: string;
   readonly summary: string;
   readonly coverUrl: string | undefined;
-  readonly blocks: readonly NewsBlock[];
+  readonly blocks: readonly DraftBlock[];
   readonly relatedProductIds: readonly string[];
 }
 
-function blockJson(b: NewsBlock): Record<string, unknown> {
+export function draftBlockJson(b: DraftBlock): Record<string, unknown> {
   switch (b.kind) {
     case 'text':
       return { type: 'text', text: b.text };
@@ -193,12 +313,43 @@ function blockJson(b: NewsBlock): Record<string, unknown> {
 }
 
 /** The JSON body: trimmed title and summary; optional keys only when they carry something. */
-export function newsDraftJson(d: NewsDraftInput): Record<string, unknown> {
+export function draftBody(d: NewsDraftInput): Record<string, unknown> {
   const out: Record<string, unknown> = { category: d.category, title: d.title.trim() };
   const summary = d.summary.trim();
   if (summary !== '') out.summary = summary;
   if (d.coverUrl !== undefined && d.coverUrl !== '') out.cover_url = d.coverUrl;
-  out.body_blocks = d.blocks.map(blockJson);
+  out.body_blocks = d.blocks.map(draftBlockJson);
   if (d.relatedProductIds.length > 0) out.related_product_ids = [...d.relatedProductIds];
   return out;
+}
+
+/** What the two draft checks read. */
+export interface DraftCheckInput {
+  readonly coverUploading: boolean;
+  readonly title: string;
+  readonly blocks: readonly DraftBlock[];
+}
+
+/** The first image block that is uploading or has no address decides; none when all are done. */
+export function imageBlocker(s: Pick<DraftCheckInput, 'blocks'>): string | undefined {
+  for (const b of s.blocks) {
+    if (b.kind !== 'image') continue;
+    if (b.uploading) return 'newsEditorValImageUploading';
+    if (b.url === undefined || b.url === '') return 'newsEditorValImageIncomplete';
+  }
+  return undefined;
+}
+
+const titleBlocker = (s: Pick<DraftCheckInput, 'title'>) =>
+  s.title.trim() === '' ? 'newsEditorValTitleRequired' : undefined;
+
+/** Submitting: cover, then title, then image blocks. */
+export function submitBlocker(s: DraftCheckInput): string | undefined {
+  if (s.coverUploading) return 'newsEditorValCoverUploading';
+  return titleBlocker(s) ?? imageBlocker(s);
+}
+
+/** Saving: image blocks, then title; a cover still uploading does not block. */
+export function saveBlocker(s: DraftCheckInput): string | undefined {
+  return imageBlocker(s) ?? titleBlocker(s);
 }

@@ -3,8 +3,8 @@ import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
 import { asJsonObject } from '../../core/json/read';
 import {
-  newsDraftJson,
-  readDraftSubmitResult,
+  draftBody,
+  readSubmitResult,
   readNewsArticle,
   readNewsPage,
   readPinnedNews,
@@ -64,13 +64,13 @@ export class NewsRepository {
   }
 
   async createDraft(input: NewsDraftInput): Promise<NewsArticle> {
-    const reply = await this.client.postJson('/news/drafts', newsDraftJson(input));
+    const reply = await this.client.postJson('/news/drafts', draftBody(input));
     raiseDrafts();
     return readNewsArticle(asJsonObject(reply.data));
   }
 
   async updateDraft(id: string, input: NewsDraftInput): Promise<NewsArticle> {
-    const reply = await this.client.patchJson(path`/news/drafts/${id}`, newsDraftJson(input));
+    const reply = await this.client.patchJson(path`/news/drafts/${id}`, draftBody(input));
     raiseDrafts();
     return readNewsArticle(asJsonObject(reply.data));
   }
@@ -79,7 +79,7 @@ export class NewsRepository {
   async submitDraft(id: string): Promise<DraftSubmitResult> {
     const reply = await this.client.postJson(path`/news/drafts/${id}/submit`);
     raiseDrafts();
-    return readDraftSubmitResult(reply.data);
+    return readSubmitResult(reply.data);
   }
 
   async deleteDraft(id: string): Promise<void> {

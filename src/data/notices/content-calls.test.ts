@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { changeCounterOf, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { NewsRepository } from '../news';
-import { SupportRepository } from '../support';
-import { AnnouncementRepository, NotificationRepository, TodoRepository } from './index';
+import { FeedbackRepository, SupportRepository } from '../support';
+import { fetchTodoSummary } from '../activity';
+import { AnnouncementRepository, NotificationRepository } from './index';
 
 const { net, api } = mockApi();
 
@@ -70,6 +71,13 @@ describe('content calls', () => {
       { page: '1', page_size: '20', merchant_side: 'true' },
     ],
     [
+      'to-dos ask for a page of 20',
+      { items: [], total_count: 0 },
+      () => fetchTodoSummary(),
+      '/activity/todo',
+      { page_size: '20' },
+    ],
+    [
       'hot questions of the seller side',
       [{ qid: 3 }],
       () => new SupportRepository().fetchHotFaq('seller'),
@@ -83,20 +91,6 @@ describe('content calls', () => {
     expect(seen).toEqual([{ method: 'GET', path, query }]);
   });
 
-  it('keeps the to-do feed for 60 s for its user; forced or for another user it asks again', async () => {
-    const seen = recording({ items: [], total_count: 0 });
-    let now = 1_000_000;
-    const repo = new TodoRepository(undefined, () => now);
-    await repo.fetchTodo('u1');
-    now += 59_999;
-    await repo.fetchTodo('u1');
-    expect(seen).toHaveLength(1);
-    expect(seen[0]!.query).toEqual({ page_size: '10' });
-    await repo.fetchTodo('u1', true);
-    expect(seen).toHaveLength(2);
-    await repo.fetchTodo('u2');
-    expect(seen).toHaveLength(3);
-  });
 
   it('raises the drafts scope on submit even when the reply cannot be read', async () => {
     recording('not an object');
@@ -117,5 +111,43 @@ describe('content calls', () => {
       serviceHours: undefined,
       greeting: undefined,
     });
+  });
+});
+
+describe('feedback', () => {
+  function posting(reply: unknown, status = 200) {
+    const bodies: unknown[] = [];
+    net.use(
+      http.post(`${api}/feedback`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json(reply as never, { status });
+      }),
+    );
+    return bodies;
+  }
+
+  it.each([
+    [
+      'contact and images only when given',
+      { type: 'bug', content: 'c', contact: '', images: [] },
+      { type: 'bug', content: 'c' },
+    ],
+    [
+      'both when given',
+      { type: 'news_contributor', content: 'r', contact: 'wx123', images: ['u/1.jpg'] },
+      { type: 'news_contributor', content: 'r', contact: 'wx123', images: ['u/1.jpg'] },
+    ],
+  ] as const)('sends %s', async (_name, input, body) => {
+    const bodies = posting({ created_at: '2026-03-07T01:05:00Z' });
+    const receipt = await new FeedbackRepository().submitFeedback(input);
+    expect(bodies).toEqual([body]);
+    expect(receipt.createdAt.toISOString()).toBe('2026-03-07T01:05:00.000Z');
+  });
+
+  it('fails with the client error on a refusal and on a reply that is not an object', async () => {
+    posting({ code: 'FEEDBACK_TOO_LONG', message: 'x' }, 422);
+    await expect(new FeedbackRepository().submitFeedback({ type: 'other', content: 'c' })).rejects.toThrow();
+    posting(['no']);
+    await expect(new FeedbackRepository().submitFeedback({ type: 'other', content: 'c' })).rejects.toThrow();
   });
 });

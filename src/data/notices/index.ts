@@ -1,5 +1,22 @@
 export {
+  announcementAsRead,
+  announcementFromJson,
+  isImportantNotice,
+  isProductNotice,
+  isRestockPayload,
+  restockProductRef,
+  type RestockProductRef,
+  linkStateFromJson,
   markedRead,
+  notificationFromJson,
+  notificationToJson,
+  orderContextFromJson,
+  withPinned,
+  withRead,
+  type LinkState,
+  type NotifGroup,
+  type NotificationRecord,
+  type OrderContext,
   readAnnouncement,
   readAnnouncementPage,
   readNotificationItem,
@@ -14,4 +31,3 @@ export {
   type AnnouncementSide,
   type NotificationGroup,
 } from './notice-repositories';
-export { TODO_FEED_FRESH_MS, TODO_FEED_PAGE_SIZE, TodoRepository, type TodoFeed } from './todo-repository';

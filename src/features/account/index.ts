@@ -1,2 +1,8 @@
 // What other features use of the account screens.
 export { requireIdentityForPurchase, type GateContext, type GateDialogs } from './identity/identity-gates';
+export {
+  OVERVIEW_SERVICE_KEYS,
+  pickServiceItems,
+  serviceAssuranceItems,
+  type ServiceAssuranceItem,
+} from './assurance/assurance-items';

@@ -1,8 +1,15 @@
-import { provider } from '../../core/state';
-import { signedInUserIdProvider } from '../../data/activity';
-import { AnnouncementRepository, NotificationRepository, TodoRepository } from '../../data/notices';
-import { NoticeCentreController, NotificationListController } from './notices/notice-controllers';
-import { TodoController } from './notices/notice-page-actions';
+import { DataScope, provider, watchScopes } from '../../core/state';
+import {
+  activityTodoSummaryProvider,
+  notificationUnreadCountsProvider,
+  signedInUserIdProvider,
+} from '../../data/activity';
+import { AnnouncementRepository, NotificationRepository } from '../../data/notices';
+import {
+  centreTabCounts,
+  NoticeCentreController,
+  NotificationListController,
+} from './notices/notice-controllers';
 
 export const notificationRepositoryProvider = provider(() => new NotificationRepository(), {
   keepAlive: true,
@@ -14,37 +21,60 @@ export const announcementRepositoryProvider = provider(() => new AnnouncementRep
   name: 'announcementRepository',
 });
 
-/** One to-do repository per signed-in user, so its kept feed never crosses accounts. */
-export const todoRepositoryProvider = provider(
-  (ref) => {
-    ref.watch(signedInUserIdProvider);
-    return new TodoRepository();
-  },
-  { keepAlive: true, name: 'todoRepository' },
-);
-
-/** The plain list and its badge, afresh for every signed-in user. */
+/** The notification feed and its unread count, afresh for every signed-in user; reloads on "notifications". */
 export const notificationListProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
-    return new NotificationListController(ref.read(notificationRepositoryProvider));
+    const feed = new NotificationListController(ref.read(notificationRepositoryProvider));
+    watchScopes(ref, [DataScope.notifications], () => void feed.refreshNotificationsAndCount());
+    ref.onDispose(() => feed.dispose());
+    return feed;
   },
   { keepAlive: true, name: 'notificationList' },
 );
+export const notificationFeedProvider = notificationListProvider;
 
+/**
+ * The notice centre, afresh for every signed-in user; reloads on "notifications" and publishes its
+ * unread counts for the Activity badge.
+ */
 export const noticeCentreProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
-    return new NoticeCentreController(
+    const centre = new NoticeCentreController(
       ref.read(notificationRepositoryProvider),
       ref.read(announcementRepositoryProvider),
       ref.read(notificationListProvider),
     );
+    watchScopes(ref, [DataScope.notifications], () => void centre.reloadNoticeCentre());
+    const unread = ref.read(notificationUnreadCountsProvider);
+    const todo = ref.read(activityTodoSummaryProvider);
+    const publish = () => {
+      const [mustRead, , announcements, orders, afterSales] = centreTabCounts(centre.state, todo.state);
+      unread.publish({ mustReadAndFirstList: mustRead, secondList: announcements, orders, afterSales });
+    };
+    const stop = centre.subscribe(publish);
+    ref.onDispose(() => {
+      stop();
+      centre.dispose();
+    });
+    return centre;
   },
-  { name: 'noticeCentre' },
+  { keepAlive: true, name: 'noticeCentre' },
 );
 
-export const todoControllerProvider = provider(
-  (ref) => new TodoController(ref.watch(todoRepositoryProvider), ref.watch(signedInUserIdProvider)),
-  { name: 'todoController' },
-);
+/** The to-do list is the one holder the Activity badge reads too. */
+export const todoControllerProvider = activityTodoSummaryProvider;
+
+export const FEED_UNREAD_EVERY_MS = 30_000;
+
+/** Refreshes the feed's unread count every 30 s until stopped; a disposed feed is left alone. */
+export function startFeedUnreadTimer(
+  feed: NotificationListController,
+  every: number = FEED_UNREAD_EVERY_MS,
+): () => void {
+  const timer = setInterval(() => {
+    if (!feed.disposed) void feed.loadUnreadCount();
+  }, every);
+  return () => clearInterval(timer);
+}

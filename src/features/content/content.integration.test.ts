@@ -29,8 +29,12 @@ describe('content against the local back-end', () => {
     const all = [...(await repo.fetchNotifications(1)), ...(await repo.fetchNotifications(2))];
     const at = all.findIndex((n) => n.id === target!.id);
     expect(at).toBeGreaterThanOrEqual(0);
-    const times = all.map((n) => n.createdAt!.getTime());
-    expect(times).toEqual([...times].sort((a, b) => b - a));
+    // Pinned first, each part newest first.
+    for (const pinned of [true, false]) {
+      const times = all.filter((n) => n.isPinned === pinned).map((n) => n.createdAt.getTime());
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+    }
+    expect(all.findIndex((n) => !n.isPinned)).toBe(all.filter((n) => n.isPinned).length);
   });
 
   it('refuses a pin that is not a bool with 422 and leaves the notification as it was', async () => {

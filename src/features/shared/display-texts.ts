@@ -131,6 +131,16 @@ export function maskPhone(phone: string): string {
   return `${digits.slice(0, 3)} **** ${digits.slice(-4)}`;
 }
 
+/**
+ * "138****8000" for a phone that is exactly eleven digits once trimmed; any other text is returned
+ * as it is.
+ */
+export function maskPhoneCompact(phone: string): string {
+  const trimmed = phone.trim();
+  if (!/^\d{11}$/.test(trimmed)) return phone;
+  return `${trimmed.slice(0, 3)}****${trimmed.slice(-4)}`;
+}
+
 /** Inserts "," before every third digit from the right of a run of digits. */
 function groupDigits(digits: string): string {
   let out = '';

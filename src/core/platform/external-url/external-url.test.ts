@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeExternalUrl } from './fake';
-import { openableUrl } from './index';
+import { isSafeLinkAddress, openableUrl } from './index';
 
 describe('external links', () => {
   it.each([
@@ -29,5 +29,22 @@ describe('external links', () => {
   it('answers no when no application can open an allowed link', async () => {
     const links = fakeExternalUrl(() => false);
     expect(await links.canOpen('market://details?id=x')).toBe(false);
+  });
+});
+
+describe('safe link addresses', () => {
+  it.each([
+    ['https://example.test/a', true],
+    ['HTTPS://example.test/a', true],
+    ['http://example.test', true],
+    ['example.test', false],
+    ['https://u:p@example.test/', false],
+    ['https://u@example.test/', false],
+    ['ftp://example.test/', false],
+    ['javascript:alert(1)', false],
+    ['mailto:a@example.test', false],
+    ['', false],
+  ])('%j is safe: %s', (text, safe) => {
+    expect(isSafeLinkAddress(text) !== null).toBe(safe);
   });
 });

@@ -23,6 +23,22 @@ export function openableUrl(text: string): URL | null {
   return OPENABLE_SCHEMES.includes(url.protocol) ? url : null;
 }
 
+/**
+ * A web address a link may lead to: it parses, its scheme is http or https, it has a host and
+ * no user part; else null. Whether it opens is still `openableUrl`'s decision.
+ */
+export function isSafeLinkAddress(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.hostname === '' || url.username !== '' || url.password !== '') return null;
+  return url;
+}
+
 /** Opens links in an external application (browser, app store or Alipay). */
 export interface ExternalUrl {
   /** False for a link the app refuses or that no application can open. */

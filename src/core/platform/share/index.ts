@@ -14,6 +14,7 @@ export interface ShareFileCall {
 
 export interface SharePlugin {
   shareFile(call: ShareFileCall): Promise<{ outcome: ShareOutcome }>;
+  shareText(call: { readonly text: string }): Promise<{ outcome: ShareOutcome }>;
 }
 
 export const ShareNative = registerPlugin<SharePlugin>('QuillmarkShare', {
@@ -30,6 +31,8 @@ export interface ShareableFile {
 export interface Share {
   /** Resolves with the outcome; a failure of the platform rejects. */
   shareFile(file: ShareableFile, text?: string): Promise<ShareOutcome>;
+  /** Hands a text alone to the share sheet. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export async function blobToBase64(blob: Blob): Promise<string> {
@@ -59,6 +62,9 @@ export function shareOver(plugin: SharePlugin): Share {
         ...(text !== undefined ? { text } : {}),
       };
       return (await plugin.shareFile(call)).outcome;
+    },
+    async shareText(text) {
+      return (await plugin.shareText({ text })).outcome;
     },
   };
 }

@@ -11,6 +11,7 @@ describe('shareOver and sharePosterImage', () => {
         calls.push(call);
         return { outcome: 'saved' };
       },
+      shareText: async () => ({ outcome: 'cancelled' }),
     });
     const bytes = new Uint8Array(70_000).map((_, i) => i % 251);
     expect(

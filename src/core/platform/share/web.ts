@@ -19,6 +19,20 @@ export class ShareWeb extends WebPlugin implements SharePlugin {
     download(file);
     return { outcome: 'saved' };
   }
+
+  /** Without a share sheet nothing is shared. */
+  async shareText(call: { readonly text: string }): Promise<{ outcome: ShareOutcome }> {
+    if (typeof navigator.share !== 'function') return { outcome: 'cancelled' };
+    try {
+      await navigator.share({ text: call.text });
+      return { outcome: 'shared' };
+    } catch (e) {
+      if (e instanceof DOMException && (e.name === 'AbortError' || e.name === 'NotAllowedError')) {
+        return { outcome: 'cancelled' };
+      }
+      throw e;
+    }
+  }
 }
 
 function download(file: File): void {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
 import styles from './PullToRefresh.module.css';
 
 /** How far the list must be pulled, in px, to refresh; the indicator rests this far down. */
@@ -9,10 +9,13 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
   testId?: string;
+  /** The scrolling element, for a virtualised list inside. */
+  scrollRef?: Ref<HTMLDivElement>;
+  onScroll?: (e: UIEvent<HTMLDivElement>) => void;
 }
 
 /** A scrolling area that refreshes when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, testId, scrollRef, onScroll }: PullToRefreshProps) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -31,8 +34,10 @@ export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProp
   const shown = refreshing ? PULL_DISPLACEMENT_PX : Math.min(pull, PULL_DISPLACEMENT_PX * 1.5);
   return (
     <div
+      ref={scrollRef}
       className={styles.scroller}
       data-testid={testId}
+      onScroll={onScroll}
       // Keyboard users scroll it with the arrow keys, also where it holds nothing focusable.
       tabIndex={0}
       onTouchStart={(e) => {

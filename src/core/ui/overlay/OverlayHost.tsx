@@ -29,7 +29,11 @@ function DialogView({ entry }: { entry: DialogEntry }) {
       <Dialog.Portal>
         <Dialog.Overlay
           className={styles.barrier}
-          style={{ background: options.barrierColor }}
+          style={{
+            background: options.barrierColor,
+            animationDuration: `${options.transitionMs}ms`,
+            ...(options.barrierBlur > 0 && { backdropFilter: `blur(${options.barrierBlur}px)` }),
+          }}
           data-testid="overlay-barrier"
         >
           <Dialog.Content

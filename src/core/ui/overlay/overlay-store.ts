@@ -15,6 +15,10 @@ export interface DialogOptions {
   label?: string;
   /** Barrier colour. Default black at 54%. */
   barrierColor?: string;
+  /** Blur of the page behind the barrier, in px. Default none. */
+  barrierBlur?: number;
+  /** Length of the opening and closing fade, in ms. Default 150. */
+  transitionMs?: number;
 }
 
 export interface SheetOptions {
@@ -176,6 +180,8 @@ export function showDialog<T = unknown>(
       barrierDismissible,
       escapeDismissible: options.escapeDismissible ?? barrierDismissible,
       barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+      barrierBlur: options.barrierBlur ?? 0,
+      transitionMs: options.transitionMs ?? 150,
       label: options.label,
     },
   }));

@@ -1,3 +1,4 @@
+export { listScopeKey, pickListEdition, type ListEditionPage } from './list-edition';
 export {
   BrowseListLoader,
   caseListFilter,

@@ -152,9 +152,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     l10n,
     mounted: () => mounted.current,
     route: () =>
-      mounted.current
-        ? { key: live.current.routeKey, active: true, topmost: live.current.isCurrent }
-        : null,
+      mounted.current ? { key: live.current.routeKey, active: true, topmost: live.current.isCurrent } : null,
     detail: () => container.read(productDetailProvider).detail,
     reloadProduct: () => container.read(productDetailProvider).loadProductDetail(productId),
     restock: container.read(restockAlertProvider(productId)),

@@ -15,11 +15,7 @@ import { favoritesProvider } from '../../../data/favorites';
 import { productMarket30dProvider } from '../../../data/market/product-market-providers';
 import { formatWholeYuan } from '../cards';
 import { productTitle } from '../product-detail/product-actions';
-import {
-  priceAlertStatusProvider,
-  startPriceAlertFlow,
-  type PriceAlertChipData,
-} from './price-alert';
+import { priceAlertStatusProvider, startPriceAlertFlow, type PriceAlertChipData } from './price-alert';
 import { BellIcon, showBottomBanner, showPriceAlertActions, showPriceAlertDialog } from './PriceAlertDialog';
 import {
   headerTags,

@@ -9,6 +9,9 @@ export interface HomeBanner {
   readonly linkValue: string | undefined;
 }
 
+/** The Discover page's name for a banner. */
+export type Banner = HomeBanner;
+
 export const MAX_HOME_BANNERS = 5;
 
 const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === 'string';
@@ -51,6 +54,9 @@ export interface HomeBannersState {
   readonly loading: boolean;
   readonly banners: readonly HomeBanner[];
 }
+
+/** The Discover page's name for the banner state. */
+export type BannerState = HomeBannersState;
 
 /** The home carousel (the Discover page's banner state). Failures are silent: the shown banners stay. */
 export class HomeBannersController extends Notifier<HomeBannersState> {

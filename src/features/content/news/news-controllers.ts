@@ -1,11 +1,14 @@
 import { apiErrorOf } from '../../../data/frame';
 import { failureText } from '../../../data/frame';
-import { Notifier, provider } from '../../../core/state';
+import { family, Notifier, provider } from '../../../core/state';
 import {
   NewsRepository,
   type DraftSubmitResult,
   type NewsArticle,
-  type NewsBlock,
+  draftBlocksOf,
+  saveBlocker,
+  submitBlocker,
+  type DraftBlock,
   type NewsCategory,
   type NewsDraftInput,
   type NewsPage,
@@ -58,7 +61,14 @@ abstract class CursorListController extends Notifier<NewsListState> {
 
   async refresh(): Promise<void> {
     const current = this.beginRequest();
-    this.patch({ error: undefined, hasMore: true, cursor: undefined, items: [], loading: true });
+    this.patch({
+      error: undefined,
+      hasMore: true,
+      cursor: undefined,
+      items: [],
+      loading: true,
+      loadingMore: false,
+    });
     try {
       const page = await this.fetch(undefined);
       if (!current()) return;
@@ -174,6 +184,37 @@ export const newsRepositoryProvider = provider(() => new NewsRepository(), {
   name: 'newsRepository',
 });
 
+/** The home feed: the app's one news list, kept while the app runs. */
+export const newsFeedProvider = provider((ref) => new NewsListController(ref.read(newsRepositoryProvider)), {
+  keepAlive: true,
+  name: 'newsFeed',
+});
+
+export const refreshNewsList = (list: NewsListController) => list.refresh();
+export const loadMoreNewsList = (list: NewsListController) => list.loadMore();
+
+/** One keyword's results while a page shows them; each creation starts a fresh load. */
+export const newsSearchProvider = family(
+  (ref, keyword: string) => {
+    const search = new NewsSearchController(ref.read(newsRepositoryProvider), keyword);
+    void search.refresh();
+    return search;
+  },
+  { name: 'newsSearch' },
+);
+
+export const reloadNewsSearch = (search: NewsSearchController) => search.refresh();
+export const loadMoreNewsSearch = (search: NewsSearchController) => search.loadMore();
+
+/** The favourite articles, kept while the app runs; the page reloads them on every visit. */
+export const favoriteNewsProvider = provider(
+  (ref) => new FavoriteNewsController(ref.read(newsRepositoryProvider)),
+  { keepAlive: true, name: 'favoriteNews' },
+);
+
+export const refreshFavoriteNews = (list: FavoriteNewsController) => list.refresh();
+export const loadMoreFavoriteNews = (list: FavoriteNewsController) => list.loadMore();
+
 /** The pinned news: a future of the list, loaded on first read and again after invalidation. */
 export const pinnedNewsProvider = provider<Promise<readonly NewsArticle[]>>(
   (ref) => {
@@ -201,7 +242,7 @@ export class NewsArticleController extends Notifier<NewsArticleState> {
   ) {
     super({
       article: undefined,
-      loading: false,
+      loading: true,
       likeCount: 0,
       isFavorited: undefined,
       isLiked: undefined,
@@ -209,10 +250,13 @@ export class NewsArticleController extends Notifier<NewsArticleState> {
     });
   }
 
+  /** Keeps the article shown while it reloads; a newer load drops the reply of an older one. */
   async load(): Promise<void> {
+    const current = this.beginRequest();
     this.setState({ ...this.state, loading: true, error: undefined });
     try {
       const article = await this.repo.fetchNewsArticle(this.id);
+      if (!current()) return;
       this.setState({
         article,
         loading: false,
@@ -222,13 +266,25 @@ export class NewsArticleController extends Notifier<NewsArticleState> {
         error: undefined,
       });
     } catch (e) {
-      this.setState({ ...this.state, loading: false, error: e });
+      if (current()) this.setState({ ...this.state, loading: false, error: e });
     }
   }
 }
 
+/** One article page's state, shared by every page open on that id; it starts loading when created. */
+export const newsArticleProvider = family(
+  (ref, id: string) => {
+    const controller = new NewsArticleController(ref.read(newsRepositoryProvider), id);
+    void controller.load();
+    return controller;
+  },
+  { name: 'newsArticle' },
+);
+
+export const reloadNewsArticle = (c: NewsArticleController) => c.load();
+
 /** A block in the editor; images carry their upload flag. */
-export type EditorBlock = NewsBlock;
+export type EditorBlock = DraftBlock;
 
 export interface NewsEditorState {
   readonly id: string | undefined;
@@ -268,27 +324,11 @@ export const EMPTY_EDITOR: NewsEditorState = {
   status: 'draft',
 };
 
-function imageBlockKey(blocks: readonly EditorBlock[]): string | undefined {
-  for (const b of blocks) {
-    if (b.kind !== 'image') continue;
-    if (b.uploading) return 'newsEditorValImageUploading';
-    if (b.url === undefined || b.url === '') return 'newsEditorValImageIncomplete';
-  }
-  return undefined;
-}
-
-const titleKey = (s: NewsEditorState) => (s.title.trim() === '' ? 'newsEditorValTitleRequired' : undefined);
-
 /** Publishing: cover, then title, then image blocks; the first match wins. */
-export function publishValidationKey(s: NewsEditorState): string | undefined {
-  if (s.coverUploading) return 'newsEditorValCoverUploading';
-  return titleKey(s) ?? imageBlockKey(s.blocks);
-}
+export const publishValidationKey = (s: NewsEditorState): string | undefined => submitBlocker(s);
 
 /** Saving: image blocks first, then the title; the cover is not checked. */
-export function saveValidationKey(s: NewsEditorState): string | undefined {
-  return imageBlockKey(s.blocks) ?? titleKey(s);
-}
+export const saveValidationKey = (s: NewsEditorState): string | undefined => saveBlocker(s);
 
 /** The server's message when the failure carries one, else the fallback key. */
 function editorErrorOf(failure: unknown): string {
@@ -348,7 +388,7 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
         title: a.title,
         summary: a.summary,
         coverUrl: a.coverUrl,
-        blocks: a.blocks,
+        blocks: draftBlocksOf(a.blocks),
         relatedProductIds: a.relatedProductIds,
         rejectionReason: a.rejectionReason,
         status: a.status ?? 'draft',

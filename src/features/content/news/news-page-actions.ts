@@ -12,11 +12,12 @@ import { ImagePicker } from '../../../core/screen-state/image-picker';
 import type { NewsSummary } from '../../../data/news';
 import { UploadService } from '../../../data/upload';
 import {
+  newsFeedProvider,
   pinnedNewsProvider,
   type MyNewsController,
   type NewsEditorController,
-  type NewsListController,
 } from './news-controllers';
+import { safeNewsLocation } from './news-links';
 
 /** What a news page lends its actions. */
 export interface NewsPage {
@@ -97,21 +98,21 @@ export async function onDeleteDraft(
   }
 }
 
-/** Pull-to-refresh of the news flash: the pinned list again and the main list, together. */
-export async function refreshNewsFlash(container: Container, list: NewsListController): Promise<void> {
+/** Pull-to-refresh of the home feed: the pinned list again and the first page, together. */
+export async function refreshHomeFeed(container: Container): Promise<void> {
   container.invalidate(pinnedNewsProvider);
-  await Promise.all([list.refresh(), container.read(pinnedNewsProvider).catch(() => undefined)]);
+  await Promise.all([
+    container.read(newsFeedProvider).refresh(),
+    container.read(pinnedNewsProvider).catch(() => undefined),
+  ]);
 }
 
-export async function openNewsFlashItem(
-  page: NewsPage,
-  id: string,
-  container: Container,
-  list: NewsListController,
-): Promise<void> {
-  if (id === '' || !page.push) return;
-  await page.push(`/news/${encodeURIComponent(id)}`);
-  if (page.mounted()) await refreshNewsFlash(container, list).catch(() => undefined);
+/** Opens an article over the feed; coming back reloads the pinned list and the first page. */
+export async function openNewsFromFeed(page: NewsPage, id: string, container: Container): Promise<void> {
+  const to = safeNewsLocation(id);
+  if (to === undefined || !page.push) return;
+  await page.push(to);
+  if (page.mounted()) await refreshHomeFeed(container).catch(() => undefined);
 }
 
 export async function openMyNewsItem(page: NewsPage, route: string, list: MyNewsController): Promise<void> {

@@ -14,6 +14,7 @@ afterEach(() => cleanup());
 const notice = (over: Record<string, unknown> = {}): NotificationItem =>
   readNotificationItem({
     id: '5',
+    user_id: '7',
     type: 'aftersale_reply',
     category: 'aftersale',
     tab_group: 'aftersale',
@@ -62,11 +63,14 @@ describe('HiddenNoticeRow', () => {
   });
 
   it.each([
-    [new Date(2025, 2, 1, 8, 5), '08:05'],
-    [new Date(2025, 0, 9, 23, 0), '01-09'],
-    [new Date(2024, 11, 31, 23, 0), '24-12-31'],
-  ])('writes %s as %s', (at, text) => {
-    expect(noticeTimeText(at, new Date(2025, 2, 1, 20, 0))).toBe(text);
+    ['2025-03-01T08:05:00+08:00', '08:05'],
+    ['2025-01-09T23:00:00+08:00', '01-09'],
+    ['2024-12-31T23:00:00+08:00', '24-12-31'],
+    // 16:30 UTC is already the next day in China.
+    ['2025-02-28T16:30:00Z', '00:30'],
+    ['2025-02-28T15:59:00Z', '02-28'],
+  ])('writes %s as %s on a China-time clock', (at, text) => {
+    expect(noticeTimeText(new Date(at), new Date('2025-03-01T20:00:00+08:00'))).toBe(text);
   });
 });
 

@@ -1,8 +1,13 @@
 import { Notifier } from '../../../core/state';
 import { failureText } from '../../../data/frame';
+import type { TodoSummary } from '../../../data/activity';
+import type { AsyncValue } from '../../../core/state';
 import {
+  announcementAsRead,
+  isImportantNotice,
   markedRead,
   NOTICE_PAGE_SIZE,
+  withPinned,
   type Announcement,
   type AnnouncementRepository,
   type AnnouncementSide,
@@ -11,6 +16,28 @@ import {
 } from '../../../data/notices';
 
 const MAX_UNREAD = 999_999;
+
+const clampUnread = (n: number) => Math.min(MAX_UNREAD, Math.max(0, n));
+
+/** Pinned first, then the latest. */
+function pinOrder(items: readonly NotificationItem[]): NotificationItem[] {
+  return [...items].sort(
+    (a, b) => Number(b.isPinned) - Number(a.isPinned) || b.createdAt.getTime() - a.createdAt.getTime(),
+  );
+}
+
+/** The first record with the id pinned or unpinned, re-sorted; undefined when the list lacks it. */
+function pinnedIn(
+  items: readonly NotificationItem[],
+  id: string,
+  pinned: boolean,
+): NotificationItem[] | undefined {
+  const at = items.findIndex((n) => n.id === id);
+  if (at < 0) return undefined;
+  const next = [...items];
+  next[at] = withPinned(items[at]!, pinned);
+  return pinOrder(next);
+}
 
 /** A page shorter than a full page is the last one. */
 const isFull = (count: number) => count >= NOTICE_PAGE_SIZE;
@@ -80,11 +107,39 @@ export class NotificationListController extends Notifier<NotificationListState> 
     if (s.items.some((n) => n.id === id && !n.isRead)) {
       this.patch({
         items: s.items.map((n) => (n.id === id ? markedRead(n) : n)),
-        unreadCount: Math.min(MAX_UNREAD, Math.max(0, s.unreadCount - 1)),
+        unreadCount: clampUnread(s.unreadCount - 1),
       });
     }
     return this.repo.markNotificationRead(id).catch(() => undefined);
   }
+
+  /** Pins here at once; the pin request is sent in every case and its failure ignored. */
+  feedSetPinned(id: string, pinned: boolean): Promise<void> {
+    const items = pinnedIn(this.state.items, id, pinned);
+    if (items) this.patch({ items });
+    return this.repo.pinNotification(id, pinned).catch(() => undefined);
+  }
+
+  /** Drops the record here at once; the hide request is sent in every case and its failure ignored. */
+  feedRemove(id: string): Promise<void> {
+    const s = this.state;
+    const removed = s.items.filter((n) => n.id === id);
+    if (removed.length > 0) {
+      this.patch({
+        items: s.items.filter((n) => n.id !== id),
+        unreadCount: removed.some((n) => !n.isRead) ? clampUnread(s.unreadCount - 1) : s.unreadCount,
+      });
+    }
+    return this.repo.hideNotification(id, true).catch(() => undefined);
+  }
+}
+
+export type NotificationFeedState = NotificationListState;
+
+/** After an order was cancelled or shipped: the feed and its count, without waiting. */
+export function refreshFeedAfterOrderChange(feed: NotificationListController): void {
+  void feed.refreshNotifications();
+  void feed.loadUnreadCount();
 }
 
 /** The tabs of the notices centre and the group each sends. */
@@ -110,6 +165,9 @@ export interface NoticeCentreState {
   readonly feedHasMore: boolean;
   readonly feedLoadingMore: boolean;
 }
+
+/** One paged list of the centre. */
+export type NoticeListState = NoticeTabState;
 
 const INITIAL_TAB: NoticeTabState = {
   items: undefined,
@@ -226,17 +284,92 @@ export class NoticeCentreController extends Notifier<NoticeCentreState> {
     ]);
   }
 
-  /** Read from the centre: read in all three tabs, then in the plain list (which sends the mark). */
-  markNoticeRead(id: string): Promise<void> {
+  reloadNoticeCentre(): Promise<void> {
+    return this.refreshNoticeCentre();
+  }
+
+  /** Each loaded list changed by `change`; undefined from `change` leaves that list as it is. */
+  private changeLists(
+    change: (items: readonly NotificationItem[]) => readonly NotificationItem[] | undefined,
+  ): void {
     const tabs = { ...this.state.tabs };
     for (const tab of NOTICE_TABS) {
       const t = tabs[tab];
-      if (t.items) tabs[tab] = { ...t, items: t.items.map((n) => (n.id === id ? markedRead(n) : n)) };
+      const items = t.items && change(t.items);
+      if (items) tabs[tab] = { ...t, items };
     }
     this.patch({ tabs });
+  }
+
+  /** Read in all three tabs, then in the feed, which sends the mark. Support notices stay as they are. */
+  markNoticeRead(id: string): Promise<void> {
+    const all = NOTICE_TABS.flatMap((tab) => this.state.tabs[tab].items ?? []);
+    if (all.some((n) => n.id === id && n.linkType === 'support')) return Promise.resolve();
+    this.changeLists((items) => items.map((n) => (n.id === id && !n.isRead ? markedRead(n) : n)));
     if (this.list) return this.list.markNotificationReadLocally(id);
     return this.notifications.markNotificationRead(id).catch(() => undefined);
   }
+
+  /** Pins in every loaded list and the feed at once; the request follows. */
+  setNoticePinned(id: string, pinned: boolean): Promise<void> {
+    this.changeLists((items) => pinnedIn(items, id, pinned));
+    if (this.list) return this.list.feedSetPinned(id, pinned);
+    return this.notifications.pinNotification(id, pinned).catch(() => undefined);
+  }
+
+  /** Drops the record everywhere at once, sends the hide and refreshes the unread count without waiting. */
+  hideNotice(id: string): Promise<void> {
+    this.changeLists((items) => items.filter((n) => n.id !== id));
+    const hidden = this.list
+      ? this.list.feedRemove(id)
+      : this.notifications.hideNotification(id, true).catch(() => undefined);
+    void this.list?.loadUnreadCount();
+    return hidden;
+  }
+
+  /** Read in both announcement lists at once; the read mark follows and its failure is ignored. */
+  markCentreAnnouncementRead(id: string): Promise<void> {
+    const read = (list: readonly Announcement[] | undefined) =>
+      list?.map((a) => (a.id === id && !a.isRead ? announcementAsRead(a) : a));
+    const s = this.state;
+    this.patch({
+      requiredAnnouncements: read(s.requiredAnnouncements),
+      normalAnnouncements: read(s.normalAnnouncements),
+    });
+    return this.announcements.markAnnouncementRead(id).catch(() => undefined);
+  }
+}
+
+/** Must-read records of the must-read, order and after-sale lists, once each, latest first. */
+export function importantNotices(s: NoticeCentreState): NotificationItem[] {
+  const seen = new Set<string>();
+  const kept: NotificationItem[] = [];
+  for (const n of NOTICE_ORDER.flatMap((tab) => s.tabs[tab].items ?? [])) {
+    if (!isImportantNotice(n) || seen.has(n.id)) continue;
+    seen.add(n.id);
+    kept.push(n);
+  }
+  return kept.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+const NOTICE_ORDER: readonly NoticeTab[] = ['mustRead', 'order', 'aftersale'];
+
+export const unreadIn = (t: NoticeTabState): number => (t.items ?? []).filter((n) => !n.isRead).length;
+
+const unreadAnnouncements = (list: readonly Announcement[] | undefined) =>
+  (list ?? []).filter((a) => !a.isRead).length;
+
+/** Must-read, to-do, announcements, orders, after-sale: the counts of the five tabs. */
+export function centreTabCounts(
+  s: NoticeCentreState,
+  todo: AsyncValue<TodoSummary>,
+): readonly [number, number, number, number, number] {
+  return [
+    importantNotices(s).filter((n) => !n.isRead).length + unreadAnnouncements(s.requiredAnnouncements),
+    todo.hasValue && todo.status !== 'error' ? (todo.value?.totalCount ?? 0) : 0,
+    unreadAnnouncements(s.normalAnnouncements),
+    unreadIn(s.tabs.order),
+    unreadIn(s.tabs.aftersale),
+  ];
 }
 
 /** Starts the centre's refresh and the list's refresh and count, without waiting; failures stay in their states. */

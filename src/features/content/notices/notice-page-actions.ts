@@ -1,13 +1,11 @@
 import { currentL10n, errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
-import { asyncData, asyncError, asyncLoading, Notifier, type AsyncValue } from '../../../core/state';
+import { Notifier } from '../../../core/state';
 import { showToast } from '../../../core/ui';
 import type {
   Announcement,
   AnnouncementRepository,
   NotificationItem,
   NotificationRepository,
-  TodoFeed,
-  TodoRepository,
 } from '../../../data/notices';
 
 export const RESTORED_TEXT = [
@@ -144,24 +142,5 @@ export class AnnouncementDetailController extends Notifier<AnnouncementDetailSta
     if (this.disposed) return;
     this.setState({ loading: false, announcement, error: undefined });
     void this.repo.markAnnouncementRead(this.id).catch(() => undefined);
-  }
-}
-
-/** The to-do feed of one user: data, or the failure. */
-export class TodoController extends Notifier<AsyncValue<TodoFeed>> {
-  constructor(
-    private readonly repo: TodoRepository,
-    private readonly userId: string | null,
-  ) {
-    super(asyncLoading());
-  }
-
-  async load(force = false): Promise<void> {
-    try {
-      const feed = await this.repo.fetchTodo(this.userId, force);
-      if (!this.disposed) this.setState(asyncData(feed));
-    } catch (e) {
-      if (!this.disposed) this.setState(asyncError(e, this.state));
-    }
   }
 }

@@ -19,15 +19,29 @@ export async function isHomeAssuranceDismissed(prefs: Preferences = preferences(
   }
 }
 
+/** The home assurance notice is due: consent was given this run and it was never dismissed. */
+export async function shouldShowHomeAssurance(prefs: Preferences = preferences()): Promise<boolean> {
+  if (!privacyConsentGiven()) return false;
+  return !(await isHomeAssuranceDismissed(prefs));
+}
+
 /** Shows the home assurance notice once consent was given this run and it was never dismissed. */
 export async function maybeShowHomeAssurance(
   page: { mounted(): boolean },
   show: () => unknown,
   prefs: Preferences = preferences(),
 ): Promise<void> {
-  if (!privacyConsentGiven()) return;
-  if (await isHomeAssuranceDismissed(prefs)) return;
+  if (!(await shouldShowHomeAssurance(prefs))) return;
   if (page.mounted()) show();
+}
+
+/** "不再提醒": the notice never shows again on this device; a failing write is ignored. */
+export async function dismissHomeAssuranceForGood(prefs: Preferences = preferences()): Promise<void> {
+  try {
+    await prefs.setBool(HOME_ASSURANCE_DISMISSED_KEY, true);
+  } catch {
+    // The dialog still closes; it may show again next time.
+  }
 }
 
 /** The one writer of the soft-ask snooze: now plus 72 hours. */

@@ -5,17 +5,8 @@ import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { ADDRESS_EDITOR_ROUTE, type UserAddress } from '../../../data/addresses';
 import { clearInputFocus, joinAddress, openAddressPicker } from './AddressPickerSheet';
+import { maskPhoneCompact } from '../../shared/display-texts';
 import styles from './address-card.module.css';
-
-/**
- * "138****8000" for a phone that is exactly eleven digits once trimmed; any other text is returned
- * as it is.
- */
-export function maskPhoneCompact(phone: string): string {
-  const trimmed = phone.trim();
-  if (!/^\d{11}$/.test(trimmed)) return phone;
-  return `${trimmed.slice(0, 3)}****${trimmed.slice(-4)}`;
-}
 
 function PinIcon({ size = 20 }: { size?: number }) {
   return (

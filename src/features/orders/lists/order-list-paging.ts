@@ -1,5 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import type { ScrollPosition } from '../../../core/screen-state';
+import { LOAD_MORE_EXTENT_PX, reachedLoadMoreExtent, type ScrollPosition } from '../../../core/screen-state';
 import { Notifier } from '../../../core/state';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderRepository } from '../../../data/orders/order-repository';
@@ -9,7 +9,7 @@ import { showMessageBar } from '../shared/message-bar';
 /** Entries per page of the order list. */
 export const ORDER_PAGE_SIZE = 20;
 /** The next page is asked for within this distance of the end of the list. */
-export const ORDER_LOAD_MORE_EXTENT_PX = 200;
+export const ORDER_LOAD_MORE_EXTENT_PX = LOAD_MORE_EXTENT_PX;
 
 export interface OrderDateRange {
   readonly from: Date;
@@ -113,7 +113,7 @@ export class OrderListController extends Notifier<OrderListState> {
 
   /** The list scrolled: near its end the next page is asked for. */
   onScroll(position: ScrollPosition): void {
-    if (position.pixels >= position.maxScrollExtent - ORDER_LOAD_MORE_EXTENT_PX) void this.loadOrders(false);
+    if (reachedLoadMoreExtent(position, ORDER_LOAD_MORE_EXTENT_PX)) void this.loadOrders(false);
   }
 
   setSearch(search: string): Promise<void> {

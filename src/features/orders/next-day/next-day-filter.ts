@@ -1,4 +1,5 @@
-import { textFor, type AppLocalizations } from '../../../core/l10n';
+import type { AppLocalizations } from '../../../core/l10n';
+import { discoveryEditions, type EditionOption } from '../../shared/editions';
 import { preferences, type Preferences } from '../../../core/platform/preferences';
 import { Notifier } from '../../../core/state';
 import { ADDRESS_EDITOR_ROUTE } from '../../../data/addresses/address-book-actions';
@@ -162,31 +163,6 @@ export async function toggleNextDayFilter(
   if (host.mounted) host.reloadListing();
 }
 
-/** One choice of the edition picker. */
-export interface EditionOption {
-  readonly key: string;
-  readonly label: string;
-  readonly subLabel: string;
-  readonly count: number | undefined;
-}
-
-export const DISCOVERY_EDITION_KEY = 'PKM-SC';
-
-export function discoveryEditions(
-  l10n: AppLocalizations,
-  currentKey: string,
-  itemCount: number,
-): EditionOption[] {
-  return [
-    {
-      key: DISCOVERY_EDITION_KEY,
-      label: textFor(l10n, '宝可梦', 'Pokémon'),
-      subLabel: textFor(l10n, '简中', 'zh-CN'),
-      count: currentKey === DISCOVERY_EDITION_KEY ? itemCount : undefined,
-    },
-  ];
-}
-
 /** "PKM-SC" is brand "PKM" in language "SC"; "all" or a missing part means no language. */
 export function parseEditionKey(key: string): { brand: string; language: string | undefined } {
   const cut = key.indexOf('-');
@@ -213,3 +189,5 @@ export async function switchEdition(
   const { brand, language } = parseEditionKey(chosen);
   host.applyEdition(brand, language);
 }
+
+export { DISCOVERY_EDITION_KEY, discoveryEditions, type EditionOption } from '../../shared/editions';

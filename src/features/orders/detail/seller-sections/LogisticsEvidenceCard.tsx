@@ -5,7 +5,7 @@ import { useContainer } from '../../../../core/state';
 import { BoxIcon, ChevronRightIcon, CopyIcon, PlayArrowIcon } from '../../../../core/ui/controls/icons';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
-import { BoxImage, openImageGallery } from './box-images';
+import { BoxImage, openImageGallery } from '../../../shared/gallery/image-gallery';
 import { copyWithToast } from '../copy-text';
 import styles from './sections.module.css';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ContainerProvider, futureFamily, useProvider, type Container } from '../../../../core/state';
-import { showDialog } from '../../../../core/ui/overlay/overlay-store';
-import { BrokenImageIcon, CloseIcon } from '../../../../core/ui/controls/icons';
-import { isWebAddress, ownImageUrl } from '../../../../data/own-image';
-import { imageUrlOrEmpty } from '../../../shared/image-url';
-import styles from './sections.module.css';
+import { ContainerProvider, futureFamily, useProvider, type Container } from '../../../core/state';
+import { showDialog } from '../../../core/ui/overlay/overlay-store';
+import { BrokenImageIcon, CloseIcon } from '../../../core/ui/controls/icons';
+import { isWebAddress, ownImageUrl } from '../../../data/own-image';
+import { imageUrlOrEmpty } from '../image-url';
+import styles from './image-gallery.module.css';
 
 /**
  * A registered box picture: a web address normalised like every remote

@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { refuse } from '../errors';
+import { iso, queryInvalid, yuanText, type Query } from '../http';
+import type { ServerModule } from '../module';
+import { SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
+
+const DAY_MS = 86_400_000;
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+/** Platform fee on the goods amount, in per mille. */
+const PLATFORM_FEE_PER_MILLE = 50;
+/** Share of the goods amount the seller paid for the stock, in per mille. */
+const COST_PER_MILLE = 820;
+const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
+/** Orders that count as sales. */
+const SOLD = ['paid', 'shipped', 'delivered', 'completed'];
+
+interface CreditRow {
+  score: number;
+  cycle_deduction_total: number;
+  cycle_violation_count: number;
+}
+
+interface ApplicationRow {
+  application_no: string;
+  status: string;
+  company_name: string | null;
+  legal_person_name: string | null;
+  shop_name: string | null;
+  location: string | null;
+  bank_name: string | null;
+  bank_card_no_last4: string | null;
+  cert_days_until_expiry: number | null;
+  submitted_at: number;
+}
+
+/** The seller's credit overview, finance summary and shop application. */
+export const sellerAccountModule: ServerModule = {
+  schema: {
+    domain: 'seller_account',
+    steps: [
+      `CREATE TABLE seller_credit (
+         user_id INTEGER PRIMARY KEY REFERENCES users(id),
+         score INTEGER NOT NULL,
+         cycle_deduction_total INTEGER NOT NULL DEFAULT 0,
+         cycle_violation_count INTEGER NOT NULL DEFAULT 0
+       );
+       CREATE TABLE seller_applications (
+         user_id INTEGER PRIMARY KEY REFERENCES users(id),
+         application_no TEXT NOT NULL UNIQUE,
+         status TEXT NOT NULL,
+         company_name TEXT,
+         legal_person_name TEXT,
+         shop_name TEXT,
+         location TEXT,
+         bank_name TEXT,
+         bank_card_no_last4 TEXT,
+         cert_days_until_expiry INTEGER,
+         submitted_at INTEGER NOT NULL
+       )`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const credit = db.prepare(
+      `INSERT OR IGNORE INTO seller_credit (user_id, score, cycle_deduction_total, cycle_violation_count)
+       VALUES (@userId, @score, @deductionTotal, @violationCount)`,
+    );
+    const application = db.prepare(
+      `INSERT OR IGNORE INTO seller_applications
+         (user_id, application_no, status, company_name, legal_person_name, shop_name, location,
+          bank_name, bank_card_no_last4, cert_days_until_expiry, submitted_at)
+       VALUES (@userId, @applicationNo, @status, @companyName, @legalPersonName, @shopName, @location,
+          @bankName, @bankCardLast4, @certDaysUntilExpiry, @submittedAt)`,
+    );
+    const at = now();
+    db.transaction(() => {
+      for (const c of SEED_SELLER_CREDIT) credit.run(c);
+      for (const a of SEED_SELLER_APPLICATIONS) application.run({ ...a, submittedAt: at - 120 * DAY_MS });
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    const { db } = ctx;
+    const isSeller = db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?');
+    const creditOf = db.prepare<[number], CreditRow>(
+      'SELECT score, cycle_deduction_total, cycle_violation_count FROM seller_credit WHERE user_id = ?',
+    );
+    const applicationOf = db.prepare<[number], ApplicationRow>(
+      'SELECT * FROM seller_applications WHERE user_id = ?',
+    );
+    const sales = db.prepare<[number, number, ...string[]], { goods_fen: number | null; n: number }>(
+      `SELECT SUM(unit_price_fen * quantity) AS goods_fen, COUNT(*) AS n FROM orders
+        WHERE seller_id = ? AND created_at >= ? AND status IN (${SOLD.map(() => '?').join(', ')})`,
+    );
+
+    const requireSeller = (userId: number) => {
+      if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
+    };
+
+    app.get('/seller/credit-overview', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      requireSeller(userId);
+      const c = creditOf.get(userId) ?? { score: 100, cycle_deduction_total: 0, cycle_violation_count: 0 };
+      return {
+        score: c.score,
+        max_score: 100,
+        cycle_year: new Date(ctx.now() + CHINA_OFFSET_MS).getUTCFullYear(),
+        cycle_deduction_total: c.cycle_deduction_total,
+        cycle_violation_count: c.cycle_violation_count,
+        breakdown: [],
+      };
+    });
+
+    app.get('/seller/finance/summary', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      requireSeller(userId);
+      const period = (req.query as Query).period ?? '30d';
+      const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
+      if (days === undefined) throw queryInvalid('period', 'Input should be 7d, 30d or 90d', period);
+      const row = sales.get(userId, ctx.now() - days * DAY_MS, ...SOLD) ?? { goods_fen: 0, n: 0 };
+      const revenue = row.goods_fen ?? 0;
+      const fee = Math.round((revenue * PLATFORM_FEE_PER_MILLE) / 1000);
+      const cost = Math.round((revenue * COST_PER_MILLE) / 1000);
+      const profit = revenue - fee - cost;
+      return {
+        period,
+        revenue: yuanText(revenue),
+        platform_fee: yuanText(fee),
+        cost_of_goods: yuanText(cost),
+        gross_profit: yuanText(profit),
+        gross_margin: revenue === 0 ? '0.00' : ((profit / revenue) * 100).toFixed(2),
+        order_count: row.n,
+        avg_order_value: row.n === 0 ? '0.00' : yuanText(revenue / row.n),
+      };
+    });
+
+    app.get('/seller/status', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const a = applicationOf.get(userId);
+      if (!a) throw refuse(404, 'SELLER_APPLICATION_NOT_FOUND', '尚未提交入驻申请');
+      return {
+        application_no: a.application_no,
+        status: a.status,
+        company_name: a.company_name,
+        legal_person_name: a.legal_person_name,
+        shop_name: a.shop_name,
+        location: a.location,
+        bank_name: a.bank_name,
+        bank_card_no_last4: a.bank_card_no_last4,
+        cert_days_until_expiry: a.cert_days_until_expiry,
+        cert_new_listing_blocked: false,
+        cert_grace_delisted: false,
+        submitted_at: iso(a.submitted_at),
+      };
+    });
+  },
+};

@@ -1,0 +1,84 @@
+import { isAxiosError } from 'axios';
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { Notifier, provider } from '../../core/state';
+import { asJsonObject, readBoolOr, readIntOr, readText, readTextOr } from '../../core/json/read';
+import { onUserScopeReset } from '../session/session';
+import { signedInUserIdProvider } from '../activity/signed-in-user';
+
+/** The caller's shop application, from "/seller/status". */
+export interface SellerApplication {
+  readonly status: string;
+  readonly companyName?: string;
+  readonly legalPersonName?: string;
+  readonly shopName?: string;
+  readonly location?: string;
+  readonly locationLabel?: string;
+  readonly businessLicenseUrl?: string;
+  readonly bankName?: string;
+  readonly bankCardNoLast4?: string;
+  readonly certDaysUntilExpiry?: number;
+  readonly certNewListingBlocked: boolean;
+  readonly certGraceDelisted: boolean;
+}
+
+export function readSellerApplication(json: unknown): SellerApplication {
+  const o = asJsonObject(json, 'seller status');
+  return {
+    status: readText(o, 'status'),
+    companyName: readTextOr(o, 'company_name'),
+    legalPersonName: readTextOr(o, 'legal_person_name'),
+    shopName: readTextOr(o, 'shop_name'),
+    location: readTextOr(o, 'location'),
+    locationLabel: readTextOr(o, 'location_label'),
+    businessLicenseUrl: readTextOr(o, 'business_license_url'),
+    bankName: readTextOr(o, 'bank_name'),
+    bankCardNoLast4: readTextOr(o, 'bank_card_no_last4'),
+    certDaysUntilExpiry: readIntOr(o, 'cert_days_until_expiry'),
+    certNewListingBlocked: readBoolOr(o, 'cert_new_listing_blocked', false),
+    certGraceDelisted: readBoolOr(o, 'cert_grace_delisted', false),
+  };
+}
+
+/** GET "/seller/status"; null when the caller has no application (404). */
+export async function fetchSellerStatus(api: ApiClient = apiClient()): Promise<SellerApplication | null> {
+  try {
+    return readSellerApplication((await api.getJson('/seller/status')).data);
+  } catch (e) {
+    if (isAxiosError(e) && e.response?.status === 404) return null;
+    throw e;
+  }
+}
+
+export interface SellerStatusState {
+  readonly loading: boolean;
+  readonly application: SellerApplication | null;
+  /** "sellerStatusQueryFailed" after a failed load. */
+  readonly errorKey: string | null;
+}
+
+export class SellerStatusNotifier extends Notifier<SellerStatusState> {
+  constructor(private readonly fetch: () => Promise<SellerApplication | null> = () => fetchSellerStatus()) {
+    super({ loading: false, application: null, errorKey: null });
+  }
+
+  /** Loads again, keeping the shown application meanwhile; a superseded answer is dropped. */
+  async refreshSellerStatus(): Promise<void> {
+    const current = this.beginRequest();
+    this.setState({ ...this.state, loading: true });
+    try {
+      const application = await this.fetch();
+      if (current()) this.setState({ loading: false, application, errorKey: null });
+    } catch {
+      if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerStatusQueryFailed' });
+    }
+  }
+}
+
+export const sellerStatusProvider = provider(
+  (ref) => {
+    ref.watch(signedInUserIdProvider);
+    ref.onDispose(onUserScopeReset(() => ref.invalidateSelf()));
+    return new SellerStatusNotifier();
+  },
+  { keepAlive: true, name: 'sellerStatus' },
+);

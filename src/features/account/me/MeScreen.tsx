@@ -1,0 +1,243 @@
+import { useEffect, useState } from 'react';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { useNavigator, usePageVisibility } from '../../../core/navigation';
+import { useContainer, useController, useProvider } from '../../../core/state';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
+import { tapProps } from '../../../core/ui/controls/tappable';
+import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
+import { sessionProvider } from '../../../data/session/session';
+import type { UserProfile } from '../../../data/user/user-profile';
+import { MeHeaderBackground } from '../../shared/controls';
+import { BuyerHubCard } from './BuyerHubCard';
+import { displayName, languageRowValue } from './display-name';
+import { MePageController, mePageDeps } from './me-page-controller';
+import { SectionHeader, SettingsEntryRow } from './MeControls';
+import {
+  ADDRESS_PIN,
+  BAR_CHART,
+  CHEVRON,
+  FEEDBACK_BUBBLE,
+  GLOBE,
+  GLYPHS,
+  INK,
+  MUTED_GREY,
+  ORDER_SHEET,
+  WARM_GREY,
+  WHITE,
+} from './svg-icons';
+import { InlineSvgIcon, StrokeGlyph } from './SvgIcons';
+import styles from './me.module.css';
+
+export interface MeScreenProps {
+  /** Shown as a tab of the main shell: "成为商家" selects the sell tab instead of going there. */
+  inShell?: boolean;
+  /** The app locale; its language code picks the language row's value. */
+  localeTag?: string;
+}
+
+/** The picture when there is an address and it loads; otherwise the person glyph. */
+function Avatar({
+  profile,
+  onTap,
+  label,
+}: {
+  profile: UserProfile | null;
+  onTap: () => void;
+  label: string;
+}) {
+  const url = profile?.avatarUrl?.trim() ?? '';
+  const identity = `${profile?.id ?? ''}\u001f${url}`;
+  const [failed, setFailed] = useState<string | null>(null);
+  const showPicture = url !== '' && failed !== identity;
+  return (
+    <span className={styles.avatar} aria-label={label} data-testid="me-avatar" {...tapProps(onTap)}>
+      {showPicture ? (
+        <img
+          key={identity}
+          src={url}
+          alt=""
+          className={styles.avatarPicture}
+          onError={() => setFailed(identity)}
+        />
+      ) : (
+        <StrokeGlyph paths={GLYPHS.person} size={24} color={MUTED_GREY} strokeWidth={1.7} />
+      )}
+    </span>
+  );
+}
+
+function ProfileHeader({
+  profile,
+  showCredit,
+  creditScore,
+  onCreditTap,
+}: {
+  profile: UserProfile | null;
+  showCredit: boolean;
+  creditScore: number | undefined;
+  onCreditTap: () => void;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const nav = useNavigator();
+  const editProfile = () => void nav.push('/edit-profile');
+  return (
+    <header className={styles.header}>
+      <MeHeaderBackground />
+      <div className={styles.headerTop}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('设置', 'Settings')}
+          onClick={editProfile}
+        >
+          <StrokeGlyph paths={GLYPHS.settings} size={20} color={WARM_GREY} strokeWidth={1.7} />
+        </button>
+      </div>
+      <div className={styles.headerMain}>
+        <Avatar profile={profile} onTap={editProfile} label={t('编辑资料', 'Edit profile')} />
+        <div className={styles.nameColumn}>
+          <h1 className={styles.name} data-testid="me-name">
+            {displayName(profile, isChinese(l10n))}
+          </h1>
+          <div className={styles.badges}>
+            <span className={styles.profileBadge} data-testid="me-verified-badge">
+              {profile?.isVerified ? t('已实名', 'Verified') : t('未实名', 'Unverified')}
+            </span>
+            {profile?.isSeller && (
+              <span className={styles.profileBadge} data-testid="me-seller-badge">
+                {t('已入驻', 'Seller Onboarded')}
+              </span>
+            )}
+          </div>
+        </div>
+        {showCredit && (
+          <span className={styles.creditChip} data-testid="me-credit-chip" {...tapProps(onCreditTap)}>
+            {t('信用分：', 'Credit: ')}
+            <b data-testid="me-credit-score">{creditScore ?? '—'}</b>
+            <InlineSvgIcon data={CHEVRON} color={WHITE} />
+          </span>
+        )}
+      </div>
+    </header>
+  );
+}
+
+function SellerEntryCard({ inShell }: { inShell: boolean }) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const nav = useNavigator();
+  const open = () => (inShell ? nav.showTab(2) : nav.go('/sell'));
+  return (
+    <section>
+      <SectionHeader title={t('商家', 'Seller')} outlined caption={t('暂未开通', 'Not activated')} />
+      <div className={styles.card}>
+        <div className={styles.sellerEntry} data-testid="me-become-seller" {...tapProps(open)}>
+          <span className={styles.shopBox}>
+            <StrokeGlyph paths={GLYPHS.shop} size={21} color={INK} strokeWidth={1.7} />
+          </span>
+          <span className={styles.sellerEntryText}>
+            <b>{t('成为商家', 'Become a seller')}</b>
+            <small>{t('完成入驻，开始发布商品', 'Complete onboarding to start listing')}</small>
+          </span>
+          <InlineSvgIcon data={CHEVRON} color={MUTED_GREY} />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** The seller's block until the full seller hub is in: the shop and its two main screens. */
+function SellerBlock({ shopName }: { shopName: string | undefined }) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const nav = useNavigator();
+  return (
+    <section data-testid="me-seller-block">
+      <SectionHeader title={t('商家', 'Seller')} outlined={false} caption={shopName ?? ''} />
+      <div className={styles.card}>
+        <SettingsEntryRow
+          icon={ORDER_SHEET}
+          title={t('订单中心', 'Order center')}
+          onTap={() => void nav.push('/seller/order-center')}
+          showDivider
+        />
+        <SettingsEntryRow
+          icon={BAR_CHART}
+          title={t('经营数据', 'Dashboard')}
+          onTap={() => void nav.push('/seller/dashboard')}
+          showDivider={false}
+        />
+      </div>
+    </section>
+  );
+}
+
+function OtherSection({ localeTag }: { localeTag: string }) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const nav = useNavigator();
+  return (
+    <section>
+      <p className={styles.otherCaption}>{t('其他', 'Other')}</p>
+      <div className={styles.card}>
+        <SettingsEntryRow
+          icon={ADDRESS_PIN}
+          title={t('收货地址', 'Shipping Addresses')}
+          onTap={() => void nav.push('/addresses')}
+          showDivider
+          testId="me-row-addresses"
+        />
+        <SettingsEntryRow
+          icon={FEEDBACK_BUBBLE}
+          title={t('意见反馈', 'Feedback')}
+          onTap={() => void nav.push('/feedback')}
+          showDivider
+          testId="me-row-feedback"
+        />
+        <SettingsEntryRow
+          icon={GLOBE}
+          title="Language / 语言"
+          value={languageRowValue(localeTag)}
+          onTap={() => void nav.push('/language')}
+          showDivider={false}
+          testId="me-row-language"
+        />
+      </div>
+    </section>
+  );
+}
+
+/** The Me tab. */
+export function MeScreen({ inShell = false, localeTag }: MeScreenProps) {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const container = useContainer();
+  const profile = useProvider(sessionProvider).state.user;
+  const credit = useProvider(sellerCreditOverviewProvider).state;
+  const controller = useController(() => new MePageController(mePageDeps(container)));
+  const { covered } = usePageVisibility();
+  const isSeller = profile?.isSeller === true;
+  controller.isSeller = isSeller;
+
+  useEffect(() => controller.start(), [controller]);
+  useEffect(() => controller.visibilityChanged(!covered), [controller, covered]);
+
+  return (
+    <main className={styles.page} data-testid="me-page">
+      <PullToRefresh onRefresh={() => controller.refresh()} testId="me-scroll">
+        <ProfileHeader
+          profile={profile}
+          showCredit={isSeller}
+          creditScore={credit.hasValue ? credit.value?.score : undefined}
+          onCreditTap={() => void nav.push('/credit-score')}
+        />
+        <div className={styles.panel}>
+          <BuyerHubCard />
+          {isSeller ? <SellerBlock shopName={profile?.shopName} /> : <SellerEntryCard inShell={inShell} />}
+          <OtherSection localeTag={localeTag ?? l10n.localeName} />
+        </div>
+      </PullToRefresh>
+    </main>
+  );
+}

@@ -1,0 +1,102 @@
+import { track } from '../../../core/analytics';
+import { Notifier, type Container } from '../../../core/state';
+import { orderBadgeCountsProvider } from '../../../data/activity/badge-counts';
+import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
+import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
+import { financeSummaryProvider } from '../../../data/seller/finance-summary';
+import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { sessionProvider } from '../../../data/session/session';
+import { meTabVisibilityChange } from '../states/account-states';
+
+/** What the Me page reloads, and how it records its view. */
+export interface MePageDeps {
+  /** Discards the order badge counts and waits for the new ones. */
+  reloadOrderBadgeCounts(): Promise<unknown>;
+  reloadSellerCreditOverview(silent: boolean): Promise<void>;
+  refreshSellerDashboard(force: boolean): Promise<void>;
+  refreshSellerFinanceSummary(): Promise<void>;
+  refreshSellerStatus(): Promise<void>;
+  /** The profile's seller flag now. */
+  isSeller(): boolean;
+  track(name: string, props: Record<string, unknown>): void;
+  /** Runs after the current frame. */
+  afterFrame(fn: () => void): void;
+}
+
+export function mePageDeps(container: Container): MePageDeps {
+  return {
+    async reloadOrderBadgeCounts() {
+      container.invalidate(orderBadgeCountsProvider);
+      await new Promise<void>((resolve) => {
+        const stop = container.listen(
+          orderBadgeCountsProvider,
+          (v) => {
+            if (v.loading) return;
+            queueMicrotask(() => stop());
+            resolve();
+          },
+          { fireImmediately: true, onError: () => resolve() },
+        );
+      });
+    },
+    reloadSellerCreditOverview: (silent) =>
+      container.read(sellerCreditOverviewProvider).reloadSellerCreditOverview(silent),
+    refreshSellerDashboard: (force) =>
+      container.read(sellerOrderCountsProvider).refreshSellerDashboard(force),
+    refreshSellerFinanceSummary: () => container.read(financeSummaryProvider).refreshSellerFinanceSummary(),
+    refreshSellerStatus: () => container.read(sellerStatusProvider).refreshSellerStatus(),
+    isSeller: () => container.read(sessionProvider).state.user?.isSeller === true,
+    track: (name, props) => {
+      try {
+        track(name, props);
+      } catch {
+        // Analytics never fails the page.
+      }
+    },
+    afterFrame: (fn) => void requestAnimationFrame(() => fn()),
+  };
+}
+
+export interface MePageState {
+  readonly wasVisible: boolean;
+}
+
+/** The Me page's refresh, its reload when shown again, and its view event. */
+export class MePageController extends Notifier<MePageState> {
+  /** The seller flag of the latest render. */
+  isSeller = false;
+  #started = false;
+
+  constructor(private readonly deps: MePageDeps) {
+    super({ wasVisible: true });
+  }
+
+  /** Once per page: records the view. */
+  start(): void {
+    if (this.#started || this.disposed) return;
+    this.#started = true;
+    this.deps.track('screen_view', { screen_name: 'me' });
+  }
+
+  /** Pull to refresh; never fails, each reload keeps its own error state. */
+  async refresh(): Promise<void> {
+    const d = this.deps;
+    const jobs: Promise<unknown>[] = [d.reloadOrderBadgeCounts(), d.reloadSellerCreditOverview(true)];
+    if (this.isSeller) {
+      jobs.push(d.refreshSellerDashboard(true), d.refreshSellerFinanceSummary(), d.refreshSellerStatus());
+    }
+    await Promise.allSettled(jobs);
+  }
+
+  /** Only a change from hidden to shown reloads. */
+  visibilityChanged(visible: boolean): void {
+    if (this.disposed) return;
+    const { values, reload } = meTabVisibilityChange({ visible: this.state.wasVisible }, visible);
+    if (values.visible !== this.state.wasVisible) this.setState({ wasVisible: values.visible });
+    if (!reload) return;
+    void this.deps.reloadSellerCreditOverview(true);
+    this.deps.afterFrame(() => {
+      if (!this.disposed && this.deps.isSeller()) void this.deps.refreshSellerStatus();
+    });
+  }
+}

@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useContainer, useProvider } from '../../../core/state';
+import { sizedImageUrl } from '../../../data/catalogue/media-url';
+import type { NewsArticle, NewsSummary } from '../../../data/news';
+import { newsFeedProvider, pinnedNewsProvider, refreshNewsList, loadMoreNewsList } from './news-controllers';
+import { newsCategoryLabel, relativeTimeText } from './news-display';
+import { CentredMessage, NewsVirtualList } from './news-list-view';
+import { openNewsFromFeed, refreshHomeFeed, type NewsPage } from './news-page-actions';
+import { NewsPicture, Spinner } from './news-parts';
+import { useMounted, useNow } from './news-hooks';
+import styles from './news.module.css';
+
+/** The pinned list as it stands: empty while it loads or after it failed. */
+function usePinned(): readonly NewsArticle[] {
+  const future = useProvider(pinnedNewsProvider);
+  const [loaded, setLoaded] = useState<{ from: Promise<unknown>; list: readonly NewsArticle[] }>();
+  useEffect(() => {
+    let live = true;
+    future.then(
+      (list) => live && setLoaded({ from: future, list }),
+      () => live && setLoaded({ from: future, list: [] }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [future]);
+  return loaded?.from === future ? loaded.list : [];
+}
+
+function MetaLine({ item, now }: { item: NewsSummary; now: number }) {
+  const l10n = useL10n();
+  return (
+    <span className={styles.meta}>
+      <span className={styles.tag}>{newsCategoryLabel(l10n, item.category)}</span>
+      <span className={styles.age}>{relativeTimeText(l10n, item.time, now)}</span>
+    </span>
+  );
+}
+
+type FeedEntry =
+  | { kind: 'featured'; item: NewsSummary }
+  | { kind: 'row'; item: NewsSummary; first: boolean }
+  | { kind: 'more' };
+
+/** The "/home" tab: the featured pinned article, then the newest articles, paged as the user scrolls. */
+export function NewsFeedScreen() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const container = useContainer();
+  const list = useProvider(newsFeedProvider);
+  const pinned = usePinned();
+  const mounted = useMounted();
+  const now = useNow();
+  const s = list.state;
+
+  // Every visit starts from a fresh first page.
+  useEffect(() => {
+    void refreshNewsList(list);
+  }, [list]);
+
+  const page: NewsPage = { mounted, push: (to) => navigator.push(to) };
+  const open = (id: string) => void openNewsFromFeed(page, id, container);
+  const refresh = () => refreshHomeFeed(container);
+
+  let body;
+  if (s.items.length === 0 && s.loading) body = <Spinner />;
+  else if (s.items.length === 0 && s.error !== undefined) {
+    body = (
+      <CentredMessage onRefresh={refresh}>
+        <button type="button" className={styles.retryLine} onClick={() => void refreshNewsList(list)}>
+          {textFor(l10n, '加载失败，点击重试', 'Failed to load, tap to retry')}
+        </button>
+      </CentredMessage>
+    );
+  } else if (s.items.length === 0) {
+    body = (
+      <CentredMessage onRefresh={refresh}>
+        <span className={styles.muted}>{textFor(l10n, '暂无快讯', 'No news')}</span>
+      </CentredMessage>
+    );
+  } else {
+    const featured = pinned[0];
+    const rows = s.items.filter((n) => n.id !== featured?.id);
+    const entries: FeedEntry[] = [
+      ...(featured === undefined ? [] : [{ kind: 'featured', item: featured } as const]),
+      ...rows.map((item, i) => ({ kind: 'row', item, first: i === 0 }) as const),
+      ...(s.loadingMore ? [{ kind: 'more' } as const] : []),
+    ];
+    body = (
+      <NewsVirtualList
+        testId="news-feed"
+        count={entries.length}
+        estimate={(i) => (entries[i]?.kind === 'featured' ? 300 : 104)}
+        keyOf={(i) => {
+          const e = entries[i];
+          return e === undefined || e.kind === 'more' ? 'more' : `${e.kind}-${e.item.id}`;
+        }}
+        onRefresh={refresh}
+        onNearEnd={() => void loadMoreNewsList(list)}
+        row={(i) => {
+          const e = entries[i];
+          if (e === undefined) return null;
+          if (e.kind === 'more') return <Spinner small />;
+          if (e.kind === 'featured') {
+            return (
+              <button
+                type="button"
+                className={styles.featured}
+                onClick={() => open(e.item.id)}
+                data-testid="news-featured"
+              >
+                <NewsPicture url={sizedImageUrl(e.item.coverUrl, 720)} className={styles.featuredCover} />
+                <span className={styles.featuredTitle}>{e.item.title}</span>
+                <MetaLine item={e.item} now={now} />
+              </button>
+            );
+          }
+          return (
+            <button
+              type="button"
+              className={styles.feedRow}
+              data-first={e.first || undefined}
+              onClick={() => open(e.item.id)}
+              data-testid="news-feed-row"
+              data-id={e.item.id}
+            >
+              <NewsPicture url={sizedImageUrl(e.item.coverUrl, 240)} className={styles.feedThumb} />
+              <span className={styles.feedText}>
+                <span className={styles.cardTitle}>{e.item.title}</span>
+                <MetaLine item={e.item} now={now} />
+              </span>
+            </button>
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.exploreHeader}>
+        <h1>{textFor(l10n, '探索', 'Explore')}</h1>
+      </header>
+      <div className={styles.pageBody}>{body}</div>
+    </div>
+  );
+}

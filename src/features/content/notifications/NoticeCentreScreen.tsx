@@ -1,0 +1,394 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { track } from '../../../core/analytics';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useContainer, useProvider } from '../../../core/state';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
+import { showDialog } from '../../../core/ui/overlay/overlay-store';
+import { activityTodoSummaryProvider } from '../../../data/activity';
+import type { Announcement, NotificationItem } from '../../../data/notices';
+import { sessionProvider } from '../../../data/session/session';
+import { noticeCentreProvider, notificationListProvider } from '../content-providers';
+import { centreTabCounts, importantNotices } from '../notices/notice-controllers';
+import { showPushSoftAsk } from '../prompts/push-soft-ask';
+import {
+  announcementItem,
+  noticeCardFromAnnouncement,
+  noticeCardFromRecord,
+  todoActionRoute,
+  todosByUrgency,
+} from './notice-card-models';
+import { markTodoSeen, seenTodoActionsProvider } from './seen-todo-actions';
+import { AnnouncementRow } from './AnnouncementRow';
+import {
+  NOTICE_EMPTY_ILLUSTRATION,
+  NoticeCard,
+  NoticeCountBadge,
+  NoticeDetailDialog,
+  NoticeEmptyState,
+  NoticeListHeader,
+  SortLabel,
+  TodoRow,
+} from './NoticeViews';
+import styles from './NoticeCentreScreen.module.css';
+
+export interface NoticeCentreScreenProps {
+  /** At "/notifications" with a back control; false as the shell's tab. */
+  standalone: boolean;
+}
+
+const TABS = [
+  ['重要', 'Important'],
+  ['待处理', 'To Do'],
+  ['公告', 'Announcements'],
+  ['商品', 'Orders'],
+  ['售后', 'After-sale'],
+] as const;
+
+const NO_NOTICES = ['暂无通知', 'No notifications'] as const;
+/** How close to the end, in px, the next announcements page loads. */
+const MORE_WITHIN_PX = 200;
+
+function Spinner() {
+  return <div className={styles.spinner} role="progressbar" aria-label="loading" />;
+}
+
+/** Opens a record that has no page of its own in the detail dialog. */
+function showNoticeDetail(record: NotificationItem): void {
+  void showDialog((close) => <NoticeDetailDialog record={record} onClose={() => close()} />, {
+    label: record.title,
+  });
+}
+
+/** The loads of an opened centre; nothing while signed out. */
+export function refreshNoticeCentreOnOpen(deps: {
+  loggedIn(): boolean;
+  reloadNoticeCentre(): Promise<void>;
+  refreshFeedUnread(): Promise<void>;
+  loadTodos(force: boolean): Promise<void>;
+}): void {
+  if (!deps.loggedIn()) return;
+  void deps.reloadNoticeCentre();
+  void deps.refreshFeedUnread();
+  void deps.loadTodos(false);
+}
+
+/** The notice centre: must-read, to-do, announcements, order and after-sale tabs. */
+export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
+  const l10n = useL10n();
+  const t = (p: readonly [string, string]) => textFor(l10n, p[0], p[1]);
+  const navigator = useNavigator();
+  const container = useContainer();
+  const centre = useProvider(noticeCentreProvider);
+  const feed = useProvider(notificationListProvider);
+  const todo = useProvider(activityTodoSummaryProvider);
+  const seen = useProvider(seenTodoActionsProvider);
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    track('screen_view', { screen_name: 'activity' });
+    track('view_notification', { type: 'center' });
+    let live = true;
+    const session = container.read(sessionProvider);
+    const loggedIn = () => live && session.state.loggedIn;
+    const timer = setTimeout(() =>
+      refreshNoticeCentreOnOpen({
+        loggedIn,
+        reloadNoticeCentre: () => centre.reloadNoticeCentre(),
+        refreshFeedUnread: () => feed.loadUnreadCount(),
+        loadTodos: (force) => todo.refresh(force),
+      }),
+    );
+    const frame = requestAnimationFrame(() => {
+      if (loggedIn()) void showPushSoftAsk({ mounted: () => live });
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [container, centre, feed, todo]);
+
+  const s = centre.state;
+  const counts = centreTabCounts(s, todo.state);
+
+  const openRecord = (record: NotificationItem) => {
+    void centre.markNoticeRead(record.id);
+    showNoticeDetail(record);
+  };
+  const openAnnouncement = (id: string) => {
+    void centre.markCentreAnnouncementRead(id);
+    void navigator.push(`/announcements/${encodeURIComponent(id)}`);
+  };
+
+  let body: ReactNode;
+  if (tab === 0) {
+    const important = importantNotices(s);
+    const required = s.requiredAnnouncements;
+    const nothingLoaded =
+      s.tabs.mustRead.items === undefined && s.tabs.order.items === undefined && required === undefined;
+    const now = new Date();
+    body = nothingLoaded ? (
+      <Spinner />
+    ) : (
+      <VirtualRows
+        onRefresh={() => centre.reloadNoticeCentre()}
+        testId="must-read-list"
+        estimate={170}
+        empty={
+          important.length === 0 && (required ?? []).length === 0 ? (
+            <NoticeEmptyState icon="⚖" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+          ) : undefined
+        }
+        rows={[
+          <NoticeListHeader
+            key="header"
+            text={textFor(
+              l10n,
+              `未读 ${counts[0]} 条 · 均需确认知晓`,
+              `${counts[0]} unread · all need acknowledgement`,
+            )}
+          />,
+          ...important.map((n) => (
+            <NoticeCard
+              key={n.id}
+              model={noticeCardFromRecord(
+                n,
+                () => void centre.markNoticeRead(n.id),
+                () => openRecord(n),
+                now,
+              )}
+            />
+          )),
+          ...(required ?? []).map((a) => (
+            <NoticeCard
+              key={`a${a.id}`}
+              model={noticeCardFromAnnouncement(
+                a,
+                () => void centre.markCentreAnnouncementRead(a.id),
+                () => openAnnouncement(a.id),
+                now,
+              )}
+            />
+          )),
+        ]}
+      />
+    );
+  } else if (tab === 1) {
+    const value = todo.state;
+    const refresh = () => todo.refresh(true);
+    const page = value.hasValue && value.status !== 'error' ? value.value : undefined;
+    body =
+      value.status === 'loading' && !value.hasValue ? (
+        <Spinner />
+      ) : (
+        <VirtualRows
+          onRefresh={refresh}
+          testId="todo-list"
+          estimate={110}
+          empty={
+            page === undefined ? (
+              <NoticeEmptyState icon="☑" title={t(NO_NOTICES)} />
+            ) : page.items.length === 0 ? (
+              <NoticeEmptyState
+                icon="☑"
+                title={t(NO_NOTICES)}
+                illustration={NOTICE_EMPTY_ILLUSTRATION}
+                fill
+              />
+            ) : undefined
+          }
+          rows={
+            page === undefined
+              ? []
+              : [
+                  <NoticeListHeader
+                    key="header"
+                    text={textFor(
+                      l10n,
+                      `待处理 ${page.totalCount} 项 · 临近时限任务优先展示`,
+                      `${page.totalCount} to handle · nearest deadline first`,
+                    )}
+                    trailing={<SortLabel text={textFor(l10n, '按时间倒序', 'Newest first')} active />}
+                  />,
+                  ...todosByUrgency(page.items).map((item, i) => (
+                    <TodoRow
+                      key={`${i}-${item.action}`}
+                      item={item}
+                      seen={seen.state.has(item.action)}
+                      onOpen={() => {
+                        const route = todoActionRoute(
+                          item.action,
+                          (at) => navigator.table.match(at) !== null,
+                        );
+                        // Anything but an app route from the server is left alone.
+                        if (route === undefined) {
+                          console.warn('to-do action is not an app route');
+                          return;
+                        }
+                        markTodoSeen(seen, item.action);
+                        void navigator.push(route);
+                      }}
+                    />
+                  )),
+                ]
+          }
+        />
+      );
+  } else if (tab === 2) {
+    body =
+      s.normalAnnouncements === undefined ? (
+        <Spinner />
+      ) : (
+        <AnnouncementsTab
+          onRefresh={() => centre.loadAnnouncementFeed()}
+          onMore={() => void centre.loadMoreAnnouncementFeed()}
+          loadingMore={s.feedLoadingMore}
+          announcements={s.normalAnnouncements}
+          onOpen={openAnnouncement}
+          empty={
+            <NoticeEmptyState icon="📢" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+          }
+        />
+      );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => centre.reloadNoticeCentre()}>
+        <NoticeEmptyState icon="📦" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="notice-centre">
+      <TopBar
+        title={textFor(l10n, '通知中心', 'Notifications')}
+        leading={standalone ? <AppBackButton fallbackPath="/home" /> : undefined}
+        actions={
+          <button
+            type="button"
+            className={styles.hidden}
+            onClick={() => void navigator.push('/messages/hidden')}
+          >
+            {textFor(l10n, '不显示', 'Hidden')}
+          </button>
+        }
+      />
+      <div className={styles.tabs} role="tablist">
+        {TABS.map((label, i) => (
+          <button
+            key={label[0]}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={styles.tab}
+            data-testid={`centre-tab-${i}`}
+            onClick={() => setTab(i)}
+          >
+            {t(label)}
+            {(counts[i] ?? 0) >= 1 && <NoticeCountBadge count={counts[i] ?? 0} />}
+          </button>
+        ))}
+      </div>
+      <div className={styles.body} role="tabpanel">
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** One scrolling, pull-to-refresh list that draws only the rows near the viewport; `empty` in place of rows. */
+function VirtualRows({
+  rows,
+  empty,
+  estimate,
+  onRefresh,
+  onNearEnd,
+  testId,
+}: {
+  rows: readonly ReactNode[];
+  empty?: ReactNode;
+  /** A row's height before it is measured, in px. */
+  estimate: number;
+  onRefresh: () => Promise<unknown>;
+  /** Runs when the list is scrolled to within 200 px of its end. */
+  onNearEnd?: () => void;
+  testId: string;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtual = useVirtualizer({
+    count: empty === undefined ? rows.length : 0,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    overscan: 4,
+    // A phone screen's rows before the list is measured.
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      testId={testId}
+      scrollRef={scroller}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (onNearEnd && el.scrollHeight - el.scrollTop - el.clientHeight <= MORE_WITHIN_PX) onNearEnd();
+      }}
+    >
+      {empty ?? (
+        <div className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
+          {virtual.getVirtualItems().map((v) => (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtual.measureElement}
+              className={styles.virtualRow}
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              {rows[v.index]}
+            </div>
+          ))}
+        </div>
+      )}
+    </PullToRefresh>
+  );
+}
+
+function AnnouncementsTab({
+  announcements,
+  loadingMore,
+  onRefresh,
+  onMore,
+  onOpen,
+  empty,
+}: {
+  announcements: readonly Announcement[];
+  loadingMore: boolean;
+  onRefresh: () => Promise<void>;
+  onMore: () => void;
+  onOpen: (id: string) => void;
+  empty: ReactNode;
+}) {
+  return (
+    <VirtualRows
+      onRefresh={onRefresh}
+      onNearEnd={onMore}
+      testId="announcement-list"
+      estimate={150}
+      empty={announcements.length === 0 ? empty : undefined}
+      rows={[
+        ...announcements.map((a) => (
+          <AnnouncementRow
+            key={a.id}
+            item={announcementItem(a)}
+            merchantView={false}
+            expanded
+            onTap={() => onOpen(a.id)}
+          />
+        )),
+        ...(loadingMore ? [<Spinner key="more" />] : []),
+      ]}
+    />
+  );
+}

@@ -1,0 +1,350 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { ChevronRightIcon, CloseIcon, KeyboardArrowUpIcon } from '../../../core/ui/controls/icons';
+import { tapProps } from '../../../core/ui/controls/tappable';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
+import type { TodoItem } from '../../../data/activity';
+import type { NotificationItem } from '../../../data/notices';
+import type { TextPair } from '../../shared/states/text-pair';
+import {
+  groupOrderNumber,
+  noticeBadge,
+  noticeOrderNumber,
+  noticeRowIcon,
+  noticeTimeText,
+  todoActionLabel,
+  todoBadge,
+  todoDeadlineText,
+  type NoticeBadge,
+  type NotifUrgencyKind,
+} from '../notices/notice-labels';
+import { noticeCountText, type NoticeCardModel } from './notice-card-models';
+import styles from './NoticeViews.module.css';
+
+function useText() {
+  const l10n = useL10n();
+  return (p: TextPair) => textFor(l10n, p.zh, p.en);
+}
+
+export function NoticeBadgeChip({ badge }: { badge: NoticeBadge }) {
+  const t = useText();
+  return (
+    <span className={styles.chip} data-tone={badge.tone} data-testid="notice-badge">
+      {t(badge.label)}
+    </span>
+  );
+}
+
+export function UnreadDot({ unread }: { unread: boolean }) {
+  return <span className={styles.dot} data-unread={unread || undefined} aria-hidden="true" />;
+}
+
+export function DeadlineTag({ text, kind }: { text: string; kind: NotifUrgencyKind }) {
+  return (
+    <span className={styles.deadline} data-kind={kind} data-testid="deadline-tag">
+      {text}
+    </span>
+  );
+}
+
+export function NoticeCountBadge({ count }: { count: number }) {
+  return (
+    <span className={styles.countBadge} data-testid="count-badge">
+      {noticeCountText(count)}
+    </span>
+  );
+}
+
+function OrderLine({ children }: { children: ReactNode }) {
+  return <div className={styles.orderLine}>{children}</div>;
+}
+
+function useOrderLine(orderNumber: string | undefined) {
+  const t = useText();
+  return orderNumber === undefined ? null : (
+    <OrderLine>{t({ zh: '订单编号：', en: 'Order no.: ' }) + orderNumber}</OrderLine>
+  );
+}
+
+function Title({ text, bold }: { text: string; bold: boolean }) {
+  return (
+    <div className={styles.title} data-bold={bold || undefined}>
+      {text}
+    </div>
+  );
+}
+
+function ActionButton({ label, primary, onTap }: { label: string; primary: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.action}
+      data-primary={primary || undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The acknowledgement card of the must-read list. */
+export function NoticeCard({ model }: { model: NoticeCardModel }) {
+  const t = useText();
+  const orderLine = useOrderLine(model.orderNumber);
+  return (
+    <article className={styles.card} data-testid={model.key} {...tapProps(model.onCardTap)}>
+      <div className={styles.headRow}>
+        <NoticeBadgeChip badge={model.badge} />
+        <Title text={model.title} bold={model.unread} />
+        <DeadlineTag text={model.timeText} kind="normal" />
+      </div>
+      {model.content !== '' && <p className={styles.body}>{model.content}</p>}
+      {orderLine}
+      <div className={styles.footRow}>
+        <span className={styles.note}>{model.note ? t(model.note) : ''}</span>
+        {model.unread && model.mayAcknowledge && (
+          <ActionButton
+            label={t({ zh: '确认知晓', en: 'Acknowledge' })}
+            primary={false}
+            onTap={model.onAcknowledge}
+          />
+        )}
+        <ActionButton label={t(model.actionLabel)} primary onTap={model.onOpen} />
+      </div>
+    </article>
+  );
+}
+
+/** One to-do with its deadline and button. */
+export function TodoRow({
+  item,
+  seen,
+  onOpen,
+  now,
+}: {
+  item: TodoItem;
+  seen: boolean;
+  onOpen: () => void;
+  now?: Date;
+}) {
+  const t = useText();
+  const deadline = todoDeadlineText(item.deadline, item.timestamp, now);
+  return (
+    <article className={styles.card} data-testid="todo-row">
+      <div className={styles.headRow}>
+        <NoticeBadgeChip badge={todoBadge(item.kind)} />
+        <Title text={item.title} bold={!seen} />
+        {deadline && <DeadlineTag text={t(deadline.text)} kind={deadline.kind} />}
+      </div>
+      <div className={styles.footRow}>
+        <span className={styles.subtitle}>{item.subtitle}</span>
+        <ActionButton label={t(todoActionLabel(item.kind))} primary onTap={onOpen} />
+      </div>
+    </article>
+  );
+}
+
+const ICON_GLYPHS: Record<ReturnType<typeof noticeRowIcon>, string> = {
+  bell: '🔔',
+  receipt: '🧾',
+  truck: '🚚',
+  gear: '⚙',
+  megaphone: '📢',
+  parcel: '📦',
+  chart: '📈',
+};
+
+/** A notice of the order and after-sale lists. */
+export function NoticeRow({ record, onTap }: { record: NotificationItem; onTap: () => void }) {
+  const t = useText();
+  const orderLine = useOrderLine(noticeOrderNumber(record));
+  return (
+    <div className={styles.row} data-pinned={record.isPinned || undefined} {...tapProps(onTap)}>
+      <UnreadDot unread={!record.isRead} />
+      {!record.isPinned && (
+        <span className={styles.rowIcon} aria-hidden="true">
+          {ICON_GLYPHS[noticeRowIcon(record)]}
+        </span>
+      )}
+      <div className={styles.rowColumn}>
+        <div className={styles.headRow}>
+          {record.isPinned && <span className={styles.pin}>{t({ zh: '置顶', en: 'Pin' })}</span>}
+          <Title text={record.title} bold={!record.isRead} />
+          <DeadlineTag text={noticeTimeText(record.createdAt)} kind="normal" />
+        </div>
+        {record.content !== '' && <p className={styles.bodyQuiet}>{record.content}</p>}
+        {orderLine}
+      </div>
+    </div>
+  );
+}
+
+/** The header of the notices of one order. */
+export function OrderGroupHeader({
+  group,
+  expanded,
+  onToggle,
+}: {
+  group: readonly NotificationItem[];
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  const t = useText();
+  const first = group[0];
+  const context = first?.orderContext;
+  const unread = group.some((n) => !n.isRead);
+  const count = t({ zh: `同一订单 ${group.length} 条通知`, en: `${group.length} notices on this order` });
+  const orderLine = useOrderLine(groupOrderNumber(group));
+  const [imageFailed, setImageFailed] = useState(false);
+  return (
+    <div className={styles.row} {...tapProps(onToggle)} aria-expanded={expanded}>
+      <UnreadDot unread={unread} />
+      {context &&
+        (context.productImageUrl && !imageFailed ? (
+          <img
+            className={styles.thumb}
+            src={context.productImageUrl}
+            alt=""
+            onError={() => setImageFailed(true)}
+          />
+        ) : (
+          <span className={styles.rowIcon} aria-hidden="true">
+            📦
+          </span>
+        ))}
+      <div className={styles.rowColumn}>
+        <Title text={context ? `${context.productName} ×${context.quantity}` : count} bold={unread} />
+        {orderLine}
+        {context && !expanded && <OrderLine>{count}</OrderLine>}
+      </div>
+      {expanded ? (
+        <span className={styles.collapse}>
+          {t({ zh: '收起', en: 'Collapse' })}
+          <KeyboardArrowUpIcon size={16} />
+        </span>
+      ) : (
+        <ChevronRightIcon size={18} />
+      )}
+    </div>
+  );
+}
+
+/** A notice under an expanded order group. */
+export function GroupedNoticeRow({ record, onTap }: { record: NotificationItem; onTap: () => void }) {
+  return (
+    <div className={styles.groupedRow} {...tapProps(onTap)}>
+      <div className={styles.rowColumn}>
+        <Title text={record.title} bold={!record.isRead} />
+        {record.content !== '' && (
+          <p className={styles.bodyQuiet} data-unread={!record.isRead || undefined}>
+            {record.content}
+          </p>
+        )}
+      </div>
+      <DeadlineTag text={noticeTimeText(record.createdAt)} kind="normal" />
+    </div>
+  );
+}
+
+export function NoticeListHeader({ text, trailing }: { text: string; trailing?: ReactNode }) {
+  return (
+    <div className={styles.listHeader} data-testid="notice-list-header">
+      <span className={styles.listHeaderText}>{text}</span>
+      {trailing}
+    </div>
+  );
+}
+
+export function SortLabel({ text, active, onTap }: { text: string; active: boolean; onTap?: () => void }) {
+  return (
+    <span className={styles.sortLabel} data-active={active || undefined} {...tapProps(onTap)}>
+      {text}
+    </span>
+  );
+}
+
+export function NoticeSectionLabel({ text, first }: { text: string; first: boolean }) {
+  return (
+    <div className={styles.sectionLabel} data-first={first || undefined}>
+      {text}
+    </div>
+  );
+}
+
+/** The rows of one section in one card; an empty section draws nothing. */
+export function NoticeSection({ children }: { children: readonly ReactNode[] }) {
+  if (children.length === 0) return null;
+  return <div className={styles.section}>{children}</div>;
+}
+
+export const NOTICE_EMPTY_ILLUSTRATION = 'assets/illustrations/notification_empty_envelope_plane.svg';
+
+export interface NoticeEmptyStateProps {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  illustration?: string;
+  fill?: boolean;
+}
+
+/** "暂无通知" and its picture; with an illustration or `fill` it fills the visible area. */
+export function NoticeEmptyState({
+  icon,
+  title,
+  subtitle,
+  illustration,
+  fill = false,
+}: NoticeEmptyStateProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = box.current;
+    if (el) setWidth(el.clientWidth);
+  }, []);
+  const filling = fill || illustration !== undefined;
+  return (
+    <div ref={box} className={styles.empty} data-fill={filling || undefined} data-testid="notice-empty">
+      {illustration !== undefined ? (
+        <img
+          className={styles.illustration}
+          src={`${import.meta.env.BASE_URL}${illustration}`}
+          alt=""
+          style={width > 0 ? { width: width * 0.509 } : undefined}
+        />
+      ) : (
+        <span className={styles.emptyIcon} aria-hidden="true">
+          {icon}
+        </span>
+      )}
+      <div className={styles.emptyTitle}>{title}</div>
+      {subtitle && <div className={styles.emptySubtitle}>{subtitle}</div>}
+    </div>
+  );
+}
+
+/** The dialog of a notice that has no page of its own. */
+export function NoticeDetailDialog({ record, onClose }: { record: NotificationItem; onClose: () => void }) {
+  const t = useText();
+  return (
+    <div className={styles.dialog} data-testid="notice-detail">
+      <div className={styles.headRow}>
+        <NoticeBadgeChip badge={noticeBadge(record)} />
+        <strong className={styles.dialogHeading}>{t({ zh: '通知详情', en: 'Notice detail' })}</strong>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={t({ zh: '关闭', en: 'Close' })}
+          onClick={onClose}
+        >
+          <CloseIcon size={18} />
+        </button>
+      </div>
+      <div className={styles.dialogTitle}>{record.title}</div>
+      {record.content !== '' && <p className={styles.body}>{record.content}</p>}
+      <OrderLine>{formatChinaTime(record.createdAt, 'yyyy-MM-dd HH:mm')}</OrderLine>
+    </div>
+  );
+}

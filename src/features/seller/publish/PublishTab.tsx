@@ -1,0 +1,39 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useContainer, useProvider } from '../../../core/state';
+import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
+import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { sessionProvider } from '../../../data/session/session';
+import { PublishCenterPage } from './PublishCenterPage';
+
+export interface PublishTabProps {
+  /** The seller offers page in its tab form. */
+  readonly sellerOffers: ReactNode;
+}
+
+/** The "/sell" tab: a seller's offers, everybody else the onboarding introduction. */
+export function PublishTab({ sellerOffers }: PublishTabProps) {
+  const container = useContainer();
+  const session = useProvider(sessionProvider);
+  const userId = useProvider(signedInUserIdProvider);
+  /** The user the status was last loaded for; undefined before the first load. */
+  const loadedFor = useRef<string | null | undefined>(undefined);
+
+  useEffect(() => {
+    const first = loadedFor.current === undefined;
+    if (!first && loadedFor.current === userId) return;
+    // The first load waits for the first frame, a change of user for the next task.
+    const reload = () => {
+      loadedFor.current = userId;
+      void container.read(sellerStatusProvider).refreshSellerStatus();
+    };
+    if (first) {
+      const frame = requestAnimationFrame(reload);
+      return () => cancelAnimationFrame(frame);
+    }
+    const timer = setTimeout(reload, 0);
+    return () => clearTimeout(timer);
+  }, [container, userId]);
+
+  if (session.state.user?.isSeller === true) return <>{sellerOffers}</>;
+  return <PublishCenterPage userEpoch={userId} />;
+}
