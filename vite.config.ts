@@ -17,7 +17,7 @@ const SRC = new URL('./src', import.meta.url).pathname;
  * that shows it as a hashed asset and the address of the font stylesheet it asks for.
  */
 function firstFrame(): Plugin {
-  const script = 'src/app/startup/first-frame.js';
+  const script = new URL('./src/app/startup/first-frame.js', import.meta.url);
   return {
     name: 'quillmark-first-frame',
     buildStart() {
@@ -32,7 +32,7 @@ function firstFrame(): Plugin {
           (f) => f.type === 'asset' && f.names.includes('first-frame.js'),
         );
         if (!asset) throw new Error(`first frame: ${script} was not emitted`);
-        // The font faces, which the entry loads after the first frame, are asked for at once.
+        // The font faces, which the entry also loads, are asked for as soon as the frame is painted.
         const fonts = Object.values(ctx.bundle).find(
           (f) => f.type === 'asset' && f.names.includes('fonts.css'),
         );
