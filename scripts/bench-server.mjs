@@ -1,13 +1,17 @@
-// Load benchmark of the local back-end: signed reads at a fixed rate, alone and mixed.
+// Load benchmark of the local back-end: signed reads at a fixed rate, alone and mixed,
+// and the first read of each heavy route right after a trade is written.
 //
 // Starts its own back-end (fresh database, test routes on) unless BENCH_ORIGIN names a
 // running one that has the test routes on. Settings: BENCH_RATE (requests/s, 1000),
 // BENCH_SECONDS (per run, 10), BENCH_CONNECTIONS (50). Exits non-zero when the mixed
-// run misses its budget: p99 at most 50 ms and every request answered.
+// run misses its budget: p99 at most 50 ms and every request answered. BENCH_WRITES
+// (writes per route, 9) sets how often each heavy route is read after a write;
+// BENCH_NODE_ARGS adds flags to the back-end's node (e.g. "--cpu-prof").
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +23,7 @@ if (!/^[0-9a-fA-F]{64}$/.test(KEY)) throw new Error('VITE_SIGNING_KEY must be se
 const RATE = Number(process.env.BENCH_RATE ?? 1000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const WRITES = Number(process.env.BENCH_WRITES ?? 9);
 const P99_BUDGET_MS = 50;
 const BUYER_PHONE = '13800138001';
 
@@ -26,6 +31,24 @@ const READS = [
   { name: '/products', path: '/api/v1/products?page=1&page_size=20' },
   { name: '/market/index', path: '/api/v1/market/index' },
   { name: '/cart', path: '/api/v1/cart' },
+];
+
+// Reads that no kept reply serves once a trade is written.
+const AFTER_WRITE = [
+  '/api/v1/products?page=1&page_size=20',
+  '/api/v1/products/spu-list',
+  '/api/v1/category-page?brand=PKM&lang=SC',
+  '/api/v1/search/query?q=box%20elite',
+  '/api/v1/market/index',
+  '/api/v1/market/index?period=1d',
+  '/api/v1/market/index/overview',
+  '/api/v1/market/index/compare?period=180d&include_overall=true',
+  '/api/v1/market/index/overall/components',
+  '/api/v1/market/ranking/hot',
+  '/api/v1/market/ranking/turnover?days=30',
+  '/api/v1/market/ranking/liquidity',
+  '/api/v1/market/ranking/gainers?days=30',
+  '/api/v1/market/ranking/losers?days=365',
 ];
 
 // Same rule as the client: HMAC-SHA256 over timestamp + nonce + METHOD + path (no query).
@@ -57,7 +80,8 @@ function freePort() {
 async function startBackEnd() {
   const dir = mkdtempSync(join(tmpdir(), 'quillmark-bench-'));
   const port = await freePort();
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       QUILLMARK_PORT: String(port),
@@ -120,8 +144,12 @@ function run(origin, token, reads, name) {
       return req;
     },
   }));
+  // Latencies of the requests on connections already open, weighted as autocannon weighs
+  // them (a reply late by n ms also stands for the n - 1 requests its connection did not send).
+  const open = [];
+  const seen = new Set();
   return new Promise((resolve, reject) => {
-    autocannon(
+    const instance = autocannon(
       {
         url: origin,
         connections: CONNECTIONS,
@@ -132,18 +160,83 @@ function run(origin, token, reads, name) {
       },
       (err, result) => {
         if (err) reject(err);
-        else resolve({ name, result });
+        else resolve({ name, result, open });
       },
     );
+    instance.on('response', (client, _status, _bytes, ms) => {
+      if (!seen.has(client)) {
+        seen.add(client);
+        return;
+      }
+      // autocannon's expected interval: 1 ms at these rates.
+      open.push(ms);
+      for (let missing = ms - 1; missing >= 1; missing--) open.push(missing);
+    });
   });
 }
 
-function row({ name, result }) {
+function percentile(values, p) {
+  if (values.length === 0) return null;
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** One signed GET over a kept-alive connection, timed to its last byte. */
+function timedGet(origin, token, path, agent) {
+  const headers = { ...signedHeaders('GET', path), Authorization: `Bearer ${token}` };
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(origin + path, { headers, agent }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => {
+        if (res.statusCode === 200) resolve(performance.now() - started);
+        else reject(new Error(`GET ${path}: ${res.statusCode}`));
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Per route: the time of its first read after each of `WRITES` trades, and of kept replies. */
+async function afterWrites(origin, token) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const ms = (x) => Number(x.toFixed(1));
+  const rows = [];
+  for (const path of AFTER_WRITE) {
+    await timedGet(origin, token, path, agent);
+    const times = [];
+    const kept = [];
+    for (let i = 0; i < WRITES; i++) {
+      const res = await fetch(`${origin}/__test/trades/1`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ price: 400 + (i % 50) }),
+      });
+      if (!res.ok) throw new Error(`trade write: ${res.status}`);
+      times.push(await timedGet(origin, token, path, agent));
+      kept.push(await timedGet(origin, token, path, agent));
+    }
+    rows.push({
+      read: path.replace('/api/v1', ''),
+      'after write p50 ms': ms(median(times)),
+      'after write max ms': ms(Math.max(...times)),
+      'kept p50 ms': ms(median(kept)),
+    });
+  }
+  agent.destroy();
+  return rows;
+}
+
+function row({ name, result, open }) {
   return {
     run: name,
     'req/s': Math.round(result.requests.average),
     'p50 ms': result.latency.p50,
     'p99 ms': result.latency.p99,
+    // Without each connection's first request, which also waits for the connection to open.
+    'p99 ms, open': Math.round(percentile(open, 99) ?? NaN),
     '2xx': result['2xx'],
     'non-2xx': result.non2xx,
     // Requests that got no reply: failed connections and time-outs.
@@ -157,6 +250,11 @@ try {
   const token = await signIn(backEnd.origin);
   // Warm-up: caches and prepared statements, as a running server would have them.
   for (const r of READS) await call(backEnd.origin, 'GET', r.path, { token });
+
+  if (WRITES > 0) {
+    console.log(`first read after a trade is written (${WRITES} writes per read, times seen by this client)`);
+    console.table(await afterWrites(backEnd.origin, token));
+  }
 
   const rows = [];
   for (const r of READS) rows.push(row(await run(backEnd.origin, token, [r], r.name)));

@@ -48,31 +48,57 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
  * WebSocket of this origin. Plain HTTP here: no HSTS and no upgrade of requests.
  */
 async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'data:', 'blob:'],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // The dev server's pages (another port of the same host) show this server's pictures.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'deny' },
+  const headers = await helmetHeaders();
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
+
+/**
+ * The headers helmet sets with these options, worked out once on a probe:
+ * they depend on nothing of the request, and the plugin builds them again for
+ * each one (a tenth of the time of a kept reply).
+ */
+async function helmetHeaders(): Promise<Record<string, string>> {
+  const reply = async (withHelmet: boolean) => {
+    const probe = Fastify();
+    if (withHelmet) await probe.register(helmet, HELMET_OPTIONS);
+    probe.get('/', async () => '');
+    const res = await probe.inject('/');
+    await probe.close();
+    return res.headers;
+  };
+  const [secured, plain] = [await reply(true), await reply(false)];
+  return Object.fromEntries(
+    Object.entries(secured).flatMap(([name, value]) => (name in plain ? [] : [[name, String(value)]])),
+  );
+}
+
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", 'data:', 'blob:'],
+      mediaSrc: ["'self'", 'data:', 'blob:'],
+      workerSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  // The dev server's pages (another port of the same host) show this server's pictures.
+  crossOriginResourcePolicy: { policy: 'same-site' },
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'no-referrer' },
+  xFrameOptions: { action: 'deny' },
+} as const;
 
 /** Cache policy of a built file: hashed assets for a year, everything else checked on every load. */
 function clientCacheControl(root: string, file: string): string {

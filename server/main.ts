@@ -6,3 +6,10 @@ const settings = readSettings();
 const { app } = await buildServer(settings, { logger: false });
 await app.listen({ host: settings.host, port: settings.port });
 console.log(`Quillmark is running at http://${settings.host}:${settings.port}/`);
+
+// Stopped by a signal: close the server and its database, then exit as usual (writing a --cpu-prof profile).
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => process.exit(0));
+  });
+}

@@ -66,7 +66,8 @@ interface ProductTrading {
   readonly product: ProductRow;
   /** China day start → [volume in fen, quantity]. */
   readonly days: Map<number, [number, number]>;
-  readonly hours: Map<number, [number, number]>;
+  /** Hour start → [volume in fen, quantity], for the hours a series reads. */
+  readonly hours: ReadonlyMap<number, readonly [number, number]>;
   /** Weighted price of the first traded day, in fen. */
   readonly basePriceFen: number;
   readonly priced: PricedDays;
@@ -79,24 +80,46 @@ interface PricedDays {
   readonly prices: readonly number[];
   /** Every traded day, oldest first. */
   readonly traded: readonly number[];
+  /** The first traded day: day `k` of the arrays below starts `k` days after it. */
+  readonly firstDay: number;
+  /**
+   * For each day from the first traded to the last: the weighted price of the
+   * last day up to it with a quantity (NaN before the first) and its quantity.
+   */
+  readonly dayPrice: Float64Array;
+  readonly dayQuantity: Float64Array;
 }
 
 function pricedOf(days: ReadonlyMap<number, readonly [number, number]>): PricedDays {
   const traded = [...days.keys()].sort((a, b) => a - b);
   const priced: number[] = [];
   const prices: number[] = [];
+  const firstDay = traded[0] ?? 0;
+  const length = traded.length === 0 ? 0 : dayIndex(traded[traded.length - 1]!, firstDay) + 1;
+  const dayPrice = new Float64Array(length).fill(NaN);
+  const dayQuantity = new Float64Array(length);
+  let k = 0;
+  let last = NaN;
   for (const day of traded) {
     const [volume, quantity] = days.get(day)!;
+    const at = dayIndex(day, firstDay);
+    for (; k < at; k++) dayPrice[k] = last;
     if (quantity > 0) {
       priced.push(day);
-      prices.push(volume / quantity);
+      last = volume / quantity;
+      prices.push(last);
     }
+    dayQuantity[at] = quantity;
   }
-  return { days: priced, prices, traded };
+  for (; k < length; k++) dayPrice[k] = last;
+  return { days: priced, prices, traded, firstDay, dayPrice, dayQuantity };
 }
 
+/** Whole days from `firstDay` to the day starting at `day`. */
+const dayIndex = (day: number, firstDay: number) => Math.round((day - firstDay) / DAY_MS);
+
 /** The index of the last of `sorted` below `at`, or -1. */
-function lastBelow(sorted: readonly number[], at: number): number {
+function lastBelow(sorted: ArrayLike<number>, at: number): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
@@ -150,85 +173,150 @@ function tradingFromTrades(products: readonly ProductRow[], byProduct: TradesByP
   return out;
 }
 
-interface BucketRow {
-  product_id: number;
-  start: number;
-  quantity: number;
-  volume_fen: number;
-}
-
 interface ProductDays {
   readonly days: Map<number, [number, number]>;
   readonly basePriceFen: number;
   readonly priced: PricedDays;
+  readonly sums: RunningSums;
+}
+
+/** A bucket as stored: product, start, trades, quantity, volume in fen. */
+type Bucket = readonly [number, number, number, number, number];
+
+/** A product's buckets of one kind, oldest first, with running sums (of the buckets before each). */
+interface RunningSums {
+  readonly starts: Float64Array;
+  readonly n: Float64Array;
+  readonly quantity: Float64Array;
+  readonly volume: Float64Array;
+}
+
+function runningSums(rows: readonly Bucket[]): RunningSums {
+  const out = {
+    starts: new Float64Array(rows.length),
+    n: new Float64Array(rows.length + 1),
+    quantity: new Float64Array(rows.length + 1),
+    volume: new Float64Array(rows.length + 1),
+  };
+  for (let i = 0; i < rows.length; i++) {
+    const [, start, n, quantity, volume] = rows[i]!;
+    out.starts[i] = start;
+    out.n[i + 1] = out.n[i]! + n;
+    out.quantity[i + 1] = out.quantity[i]! + quantity;
+    out.volume[i + 1] = out.volume[i]! + volume;
+  }
+  return out;
 }
 
 /**
- * Every product's day buckets in memory: loaded once, then renewed only for
- * the products whose trades changed since (the triggers mark them).
+ * Every product's buckets of one table in memory: loaded once, then renewed
+ * only for the products whose trades changed since (the triggers mark them),
+ * by reading only their buckets written since (each carries its change's number).
  */
-class TradeDays {
+class BucketsInMemory<T> {
   private seq = -1;
-  private readonly byProduct = new Map<number, ProductDays>();
+  private readonly byProduct = new Map<number, T>();
+  /** Each product's buckets, oldest first. */
+  private readonly rows = new Map<number, Bucket[]>();
   private readonly lastSeq;
   private readonly changedSince;
   private readonly all;
   private readonly ofProduct;
+  private readonly writtenSince;
+  private readonly countOf;
 
-  constructor(db: Db) {
+  constructor(
+    private readonly db: Db,
+    table: string,
+    column: string,
+    private readonly build: (rows: readonly Bucket[]) => T,
+  ) {
     this.lastSeq = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM market_trade_changes');
     this.changedSince = db
       .prepare<[number], number>('SELECT product_id FROM market_trade_changes WHERE seq > ?')
       .pluck();
-    const columns = 'product_id, day_start AS start, quantity, volume_fen';
-    this.all = db.prepare<[], BucketRow>(
-      `SELECT ${columns} FROM market_trade_days ORDER BY product_id, day_start`,
-    );
-    this.ofProduct = db.prepare<[number], BucketRow>(
-      `SELECT ${columns} FROM market_trade_days WHERE product_id = ? ORDER BY day_start`,
-    );
+    const columns = `product_id, ${column}, trade_count, quantity, volume_fen`;
+    this.all = db.prepare<[], Bucket>(`SELECT ${columns} FROM ${table} ORDER BY product_id, ${column}`).raw();
+    this.ofProduct = db
+      .prepare<[number], Bucket>(`SELECT ${columns} FROM ${table} WHERE product_id = ? ORDER BY ${column}`)
+      .raw();
+    this.writtenSince = db
+      .prepare<[number, number], Bucket>(
+        `SELECT ${columns} FROM ${table} WHERE product_id = ? AND seq > ? ORDER BY ${column}`,
+      )
+      .raw();
+    this.countOf = db.prepare<[number], number>(`SELECT COUNT(*) FROM ${table} WHERE product_id = ?`).pluck();
   }
 
-  /** The day buckets of every traded product, current with the stored trades. */
-  current(): ReadonlyMap<number, ProductDays> {
+  /** The buckets of every traded product, current with the stored trades. */
+  current(): ReadonlyMap<number, T> {
     const seq = this.lastSeq.get()?.seq ?? 0;
+    // Renewed only from committed changes: a rolled-back write could bring the same number back.
+    if (seq !== this.seq && this.db.inTransaction) {
+      return new Map([...this.readAll()].map(([id, list]) => [id, this.build(list)]));
+    }
     if (this.seq < 0) {
-      const rows = new Map<number, BucketRow[]>();
-      for (const r of this.all.all()) {
-        const list = rows.get(r.product_id);
-        if (list) list.push(r);
-        else rows.set(r.product_id, [r]);
+      for (const [id, list] of this.readAll()) {
+        this.rows.set(id, list);
+        this.byProduct.set(id, this.build(list));
       }
-      for (const [id, list] of rows) this.set(id, list);
     } else if (seq !== this.seq) {
-      for (const id of this.changedSince.all(this.seq)) this.set(id, this.ofProduct.all(id));
+      for (const id of this.changedSince.all(this.seq)) {
+        const held = this.rows.get(id);
+        let rows = held ? mergeBuckets(held, this.writtenSince.all(id, this.seq)) : this.ofProduct.all(id);
+        // Every stored bucket is now held as stored; one held more was removed.
+        if (held && rows.length !== this.countOf.get(id)) rows = this.ofProduct.all(id);
+        if (rows.length > 0) {
+          this.rows.set(id, rows);
+          this.byProduct.set(id, this.build(rows));
+        } else {
+          this.rows.delete(id);
+          this.byProduct.delete(id);
+        }
+      }
     }
     this.seq = seq;
     return this.byProduct;
   }
 
-  private set(productId: number, rows: readonly BucketRow[]): void {
-    const first = rows[0];
-    if (!first) {
-      this.byProduct.delete(productId);
-      return;
+  private readAll(): Map<number, Bucket[]> {
+    const rows = new Map<number, Bucket[]>();
+    for (const r of this.all.all()) {
+      const list = rows.get(r[0]);
+      if (list) list.push(r);
+      else rows.set(r[0], [r]);
     }
-    const days = new Map<number, [number, number]>();
-    for (const r of rows) days.set(r.start, [r.volume_fen, r.quantity]);
-    this.byProduct.set(productId, {
-      days,
-      basePriceFen: first.volume_fen / first.quantity,
-      priced: pricedOf(days),
-    });
+    return rows;
   }
 }
 
-const tradeDays = perDb((db) => new TradeDays(db));
+/** `held` with each of `written` (both oldest first) in place of the bucket with its start, or added. */
+function mergeBuckets(held: readonly Bucket[], written: readonly Bucket[]): Bucket[] {
+  const out: Bucket[] = [];
+  let i = 0;
+  for (const w of written) {
+    while (i < held.length && held[i]![1] < w[1]) out.push(held[i++]!);
+    if (i < held.length && held[i]![1] === w[1]) i++;
+    out.push(w);
+  }
+  while (i < held.length) out.push(held[i++]!);
+  return out;
+}
+
+function productDays(rows: readonly Bucket[]): ProductDays {
+  const days = new Map<number, [number, number]>();
+  for (const [, start, , quantity, volume] of rows) days.set(start, [volume, quantity]);
+  const [, , , quantity, volume] = rows[0]!;
+  return { days, basePriceFen: volume / quantity, priced: pricedOf(days), sums: runningSums(rows) };
+}
+
+const tradeDays = perDb((db) => new BucketsInMemory(db, 'market_trade_days', 'day_start', productDays));
+const tradeHours = perDb((db) => new BucketsInMemory(db, 'market_trade_hours', 'hour_start', runningSums));
 
 class IndexStatements {
   readonly products;
+  readonly allProducts;
   readonly latestTrade;
-  readonly hoursFrom;
 
   constructor(db: Db) {
     this.products = db.prepare<[{ code: string | null; lang: string | null }], ProductRow>(
@@ -236,25 +324,27 @@ class IndexStatements {
         WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang)
         ORDER BY id`,
     );
+    this.allProducts = db
+      .prepare<[], [number, string, string, string, string]>(
+        'SELECT id, name, brand_code, language_code, package_kind FROM products ORDER BY id',
+      )
+      .raw();
     this.latestTrade = db.prepare<[], { at: number | null }>(
       'SELECT MAX(traded_at) AS at FROM market_trades',
-    );
-    this.hoursFrom = db.prepare<[number], BucketRow>(
-      'SELECT product_id, hour_start AS start, quantity, volume_fen FROM market_trade_hours WHERE hour_start >= ?',
     );
   }
 }
 
-type HourCells = Map<number, Map<number, [number, number]>>;
-
-/** What the index reads besides the day buckets, kept while nothing is written. */
+/** What the index reads besides the buckets, kept while nothing is written. */
 class IndexReads {
   private version = Number.NaN;
   private firstHour = Number.NaN;
-  private hours: HourCells = new Map();
+  private all: readonly ProductRow[] | null = null;
   private readonly products = new Map<string, ProductRow[]>();
   /** The trading of each scope, for this version and hour. */
   readonly trading = new Map<string, ProductTrading[]>();
+  /** The trading each scope was last given, whatever the version. */
+  private readonly last = new Map<string, ProductTrading[]>();
 
   constructor(
     private readonly db: Db,
@@ -264,47 +354,107 @@ class IndexReads {
   of(scope: IndexScope, firstHour: number) {
     const version = dataVersion(this.db);
     if (version !== this.version) {
+      this.all = null;
       this.products.clear();
       this.trading.clear();
       this.firstHour = Number.NaN;
       this.version = version;
     }
     if (firstHour !== this.firstHour) {
-      this.hours = new Map();
       this.trading.clear();
-      for (const r of this.s.hoursFrom.all(firstHour)) {
-        let cells = this.hours.get(r.product_id);
-        if (!cells) {
-          cells = new Map();
-          this.hours.set(r.product_id, cells);
-        }
-        cells.set(r.start, [r.volume_fen, r.quantity]);
-      }
       this.firstHour = firstHour;
     }
     const key = `${scope.code} ${scope.lang}`;
     let products = this.products.get(key);
     if (!products) {
-      products = this.s.products.all({ code: scope.code, lang: scope.lang });
+      // One read of every product serves each scope.
+      this.all ??= this.s.allProducts.all().map(([id, name, brand_code, language_code, package_kind]) => ({
+        id,
+        name,
+        brand_code,
+        language_code,
+        package_kind,
+      }));
+      const { code, lang } = scope;
+      products = this.all.filter(
+        (p) => (code === null || p.brand_code === code) && (lang === null || p.language_code === lang),
+      );
       this.products.set(key, products);
     }
-    return { products, hours: this.hours, trading: this.trading };
+    return { products, trading: this.trading };
+  }
+
+  /**
+   * `built`, or the trading last given for `key` when that holds the same:
+   * a write to other products leaves it, and what is kept for it, in place.
+   */
+  same(key: string, built: ProductTrading[]): ProductTrading[] {
+    const last = this.last.get(key);
+    const unchanged =
+      last !== undefined &&
+      last.length === built.length &&
+      built.every((b, i) => {
+        const l = last[i]!;
+        return (
+          b.priced === l.priced &&
+          b.days === l.days &&
+          b.hours === l.hours &&
+          b.basePriceFen === l.basePriceFen &&
+          b.product.id === l.product.id &&
+          b.product.name === l.product.name &&
+          b.product.brand_code === l.product.brand_code &&
+          b.product.language_code === l.product.language_code &&
+          b.product.package_kind === l.product.package_kind
+        );
+      });
+    const out = unchanged ? last : built;
+    this.last.set(key, out);
+    this.trading.set(key, out);
+    return out;
   }
 }
 
 const indexStmts = perDb((db) => {
   const s = new IndexStatements(db);
   const reads = new IndexReads(db, s);
-  return Object.assign(s, { readsOf: reads.of.bind(reads) });
+  return Object.assign(s, { readsOf: reads.of.bind(reads), same: reads.same.bind(reads) });
 });
 
-/** Loads the day buckets of a database, e.g. at start-up, so that no request pays for it. */
+/** Loads the day and hour buckets of a database, e.g. at start-up, so that no request pays for it. */
 export function warmTradeDays(db: Db): void {
   tradeDays(db).current();
+  tradeHours(db).current();
 }
 
 /** The first hour an hourly series of `now` reads: of the last 24, this one included. */
 const firstSeriesHour = (now: number) => Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
+
+const NO_HOURS: ReadonlyMap<number, readonly [number, number]> = new Map();
+/** Each product's hours of a series, kept while its buckets are the same. */
+const seriesHoursKept = new WeakMap<
+  RunningSums,
+  { firstHour: number; cells: Map<number, [number, number]> }
+>();
+
+/** A product's hour buckets of the 24 hours from `firstHour`. */
+function seriesHours(
+  sums: RunningSums | undefined,
+  firstHour: number,
+): ReadonlyMap<number, readonly [number, number]> {
+  if (!sums) return NO_HOURS;
+  const kept = seriesHoursKept.get(sums);
+  if (kept?.firstHour === firstHour) return kept.cells;
+  const cells = new Map<number, [number, number]>();
+  const end = firstHour + 24 * HOUR_MS;
+  for (let i = lastBelow(sums.starts, firstHour) + 1; i < sums.starts.length && sums.starts[i]! < end; i++) {
+    cells.set(sums.starts[i]!, [
+      sums.volume[i + 1]! - sums.volume[i]!,
+      sums.quantity[i + 1]! - sums.quantity[i]!,
+    ]);
+  }
+  seriesHoursKept.set(sums, { firstHour, cells });
+  return cells;
+}
 
 /**
  * The trading of every product of a scope that has traded up to `now`, from
@@ -319,20 +469,21 @@ export function tradingOf(db: Db, scope: IndexScope, now: number, full = false):
       tradesByProduct(db, now),
     );
   }
-  const { products, hours, trading } = s.readsOf(scope, firstSeriesHour(now));
+  const firstHour = firstSeriesHour(now);
+  const { products, trading } = s.readsOf(scope, firstHour);
   const key = `${scope.code} ${scope.lang}`;
   const kept = trading.get(key);
   if (kept) return kept;
   const days = tradeDays(db).current();
+  const hours = tradeHours(db).current();
   const out: ProductTrading[] = [];
   for (const product of products) {
     const d = days.get(product.id);
     if (!d) continue;
-    const own = hours.get(product.id) ?? new Map<number, [number, number]>();
+    const own = seriesHours(hours.get(product.id), firstHour);
     out.push({ product, days: d.days, hours: own, basePriceFen: d.basePriceFen, priced: d.priced });
   }
-  trading.set(key, out);
-  return out;
+  return s.same(key, out);
 }
 
 /**
@@ -353,23 +504,6 @@ function lastDayPriceBefore(p: ProductTrading, at: number): number | undefined {
 /** The newest traded day. */
 export const lastTradedDay = (p: ProductTrading) => p.priced.traded[p.priced.traded.length - 1]!;
 
-/** The cell of each step, walking the traded days (daily steps) or looking hours up. */
-function cellsAt(p: ProductTrading, steps: readonly number[], hourly: boolean) {
-  const out = new Array<readonly [number, number] | undefined>(steps.length);
-  if (hourly) {
-    for (let s = 0; s < steps.length; s++) out[s] = p.hours.get(steps[s]!);
-    return out;
-  }
-  const traded = p.priced.traded;
-  let j = lastBelow(traded, steps[0] ?? 0) + 1;
-  for (let s = 0; s < steps.length; s++) {
-    const at = steps[s]!;
-    while (j < traded.length && traded[j]! < at) j++;
-    out[s] = traded[j] === at ? p.days.get(at) : undefined;
-  }
-  return out;
-}
-
 export interface IndexPoint {
   readonly date: string;
   readonly hour?: number;
@@ -382,7 +516,26 @@ export function indexSeries(
   trading: readonly ProductTrading[],
   period: IndexPeriod,
   now: number,
-): IndexPoint[] {
+): readonly IndexPoint[] {
+  // A series reads the clock only through its steps: the current hour or day.
+  const key = `${period} ${period === '1d' ? Math.floor(now / HOUR_MS) : chinaDayStart(now)}`;
+  let kept = seriesKept.get(trading);
+  if (!kept) {
+    kept = new Map();
+    seriesKept.set(trading, kept);
+  }
+  let points = kept.get(key);
+  if (!points) {
+    points = computeSeries(trading, period, now);
+    kept.set(key, points);
+  }
+  return points;
+}
+
+/** Series kept for a trading that is kept. */
+const seriesKept = new WeakMap<readonly ProductTrading[], Map<string, readonly IndexPoint[]>>();
+
+function computeSeries(trading: readonly ProductTrading[], period: IndexPeriod, now: number): IndexPoint[] {
   const hourly = period === '1d';
   const steps: number[] = [];
   if (hourly) {
@@ -400,15 +553,30 @@ export function indexSeries(
   const firstDay = chinaDayStart(steps[0] ?? 0);
   for (let i = 0; i < trading.length; i++) {
     const p = trading[i]!;
-    let last = lastDayPriceBefore(p, firstDay) ?? NaN;
-    const cells = cellsAt(p, steps, hourly);
-    for (let s = 0; s < n; s++) {
-      const cell = cells[s];
-      if (cell) {
-        if (cell[1] > 0) last = cell[0] / cell[1];
-        volumes[s]! += cell[1];
+    if (hourly) {
+      let last = lastDayPriceBefore(p, firstDay) ?? NaN;
+      for (let s = 0; s < n; s++) {
+        const cell = p.hours.get(steps[s]!);
+        if (cell) {
+          if (cell[1] > 0) last = cell[0] / cell[1];
+          volumes[s]! += cell[1];
+        }
+        prices[i * n + s] = last;
       }
-      prices[i * n + s] = last;
+      continue;
+    }
+    // A day's price is that of the last day up to it with a quantity; the steps are days in a row.
+    const { firstDay: first, dayPrice, dayQuantity } = p.priced;
+    const lastDay = dayPrice.length - 1;
+    const k0 = dayIndex(steps[0]!, first);
+    for (let s = Math.max(0, -k0); s < n; s++) {
+      const k = k0 + s;
+      if (k <= lastDay) {
+        volumes[s]! += dayQuantity[k]!;
+        prices[i * n + s] = dayPrice[k]!;
+      } else {
+        prices[i * n + s] = dayPrice[lastDay]!;
+      }
     }
   }
   const points: IndexPoint[] = [];
@@ -567,11 +735,119 @@ export function componentsJson(trading: readonly ProductTrading[], now: number) 
 
 // Rankings
 
-interface Window {
+/** A product's trades in a window. */
+export interface WindowFigures {
   count: number;
   quantity: number;
   volumeFen: number;
-  days: Set<number>;
+  /** China days with a trade. */
+  days: number;
+}
+
+const windowTrades = perDb((db) =>
+  db.prepare<
+    [number, number],
+    { product_id: number; traded_at: number; quantity: number; volume_fen: number }
+  >(
+    `SELECT product_id, traded_at, quantity, price_fen * quantity AS volume_fen FROM market_trades
+      WHERE traded_at >= ? AND traded_at < ?`,
+  ),
+);
+
+const ceilTo = (ms: number, floor: (ms: number) => number, unit: number) => {
+  const f = floor(ms);
+  return f === ms ? ms : f + unit;
+};
+const hourStart = (ms: number) => Math.floor(ms / HOUR_MS) * HOUR_MS;
+/** A bound SQLite takes for an open end. */
+const bound = (ms: number) => Math.min(Math.max(ms, Number.MIN_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
+
+/** The buckets of `sums` that start in `[lo, hi)`, added to `w`; whether there were any. */
+function addBuckets(w: WindowFigures, sums: RunningSums, lo: number, hi: number): boolean {
+  const i = lastBelow(sums.starts, lo) + 1;
+  const j = lastBelow(sums.starts, hi) + 1;
+  if (j <= i) return false;
+  w.count += sums.n[j]! - sums.n[i]!;
+  w.quantity += sums.quantity[j]! - sums.quantity[i]!;
+  w.volumeFen += sums.volume[j]! - sums.volume[i]!;
+  return true;
+}
+
+/**
+ * The trades in `(from, to]` of every product that traded in it: whole China
+ * days from the day buckets, the whole hours at either edge from the hour
+ * buckets, and only the trades of the partial hours at the edges one by one
+ * (all of them when `full` is set).
+ */
+export function windowFigures(db: Db, from: number, to: number, full = false): Map<number, WindowFigures> {
+  const out = new Map<number, WindowFigures>();
+  const figuresOf = (id: number) => {
+    let w = out.get(id);
+    if (!w) {
+      w = { count: 0, quantity: 0, volumeFen: 0, days: 0 };
+      out.set(id, w);
+    }
+    return w;
+  };
+  // The days of the edge slices by product, counted once each; whole days are counted apart.
+  const edgeDays = new Map<number, Set<number>>();
+  const edgeDay = (id: number, day: number) => {
+    const days = edgeDays.get(id);
+    if (days) days.add(day);
+    else edgeDays.set(id, new Set([day]));
+  };
+  const trades = (lo: number, hi: number) => {
+    if (lo >= hi) return;
+    for (const t of windowTrades(db).all(bound(lo), bound(hi))) {
+      const w = figuresOf(t.product_id);
+      w.count += 1;
+      w.quantity += t.quantity;
+      w.volumeFen += t.volume_fen;
+      edgeDay(t.product_id, chinaDayStart(t.traded_at));
+    }
+  };
+  // Trade times are whole milliseconds: the window is [lo, hi).
+  const lo = from + 1;
+  const hi = to + 1;
+  const h0 = ceilTo(lo, hourStart, HOUR_MS);
+  const h1 = hourStart(hi);
+  if (full || h0 >= h1) {
+    trades(lo, hi);
+  } else {
+    trades(lo, h0);
+    trades(h1, hi);
+    // China days start on whole hours; each slice of hours lies in one day.
+    const d0 = ceilTo(h0, chinaDayStart, DAY_MS);
+    const d1 = chinaDayStart(h1);
+    const hourSlices: [number, number][] =
+      d0 <= d1
+        ? [
+            [h0, d0],
+            [d1, h1],
+          ]
+        : [[h0, h1]];
+    for (const [id, sums] of tradeHours(db).current()) {
+      let w: WindowFigures | undefined;
+      for (const [a, b] of hourSlices) {
+        if (a >= b) continue;
+        w ??= figuresOf(id);
+        if (addBuckets(w, sums, a, b)) edgeDay(id, chinaDayStart(a));
+      }
+    }
+    if (d0 < d1) {
+      for (const [id, p] of tradeDays(db).current()) {
+        const w = out.get(id) ?? { count: 0, quantity: 0, volumeFen: 0, days: 0 };
+        const before = w.count;
+        if (!addBuckets(w, p.sums, d0, d1)) continue;
+        w.days += lastBelow(p.priced.traded, d1) - lastBelow(p.priced.traded, d0);
+        if (before === 0) out.set(id, w);
+      }
+    }
+  }
+  for (const [id, days] of edgeDays) out.get(id)!.days += days.size;
+  // Products that only had empty slices looked up.
+  for (const [id, w] of out) if (w.count === 0) out.delete(id);
+  return out;
 }
 
 export interface RankingFilter {
@@ -586,64 +862,69 @@ interface RankedProduct {
   readonly name: string;
   readonly package_kind: string;
   readonly stock: number;
-  readonly now: Window;
-  readonly before: Window;
+  readonly now: WindowFigures;
+  readonly before: WindowFigures;
+  /** Trades up to the clock; counted only when asked. */
   readonly allTime: number;
 }
 
-const emptyWindow = (): Window => ({ count: 0, quantity: 0, volumeFen: 0, days: new Set() });
-const avgFen = (w: Window) => (w.quantity > 0 ? w.volumeFen / w.quantity : null);
+const emptyWindow = (): WindowFigures => ({ count: 0, quantity: 0, volumeFen: 0, days: 0 });
+const avgFen = (w: WindowFigures) => (w.quantity > 0 ? w.volumeFen / w.quantity : null);
 const unitLabel = (kind: string) => (kind === 'case' ? '箱' : '盒');
 
+const rankingProducts = perDb((db) => ({
+  boards: db.prepare<
+    [{ brand: string | null; language: string | null }],
+    { id: number; name: string; package_kind: string; stock: number }
+  >(
+    `SELECT p.id, p.name, p.package_kind,
+            (SELECT COALESCE(SUM(o.stock), 0) FROM catalogue_offers o
+              WHERE o.product_id = p.id AND o.status = 'active') AS stock
+       FROM products p
+      WHERE (@brand IS NULL OR p.brand_code = @brand) AND (@language IS NULL OR p.language_code = @language)
+      ORDER BY p.id`,
+  ),
+  // A brand is a game code or a maker's name; a series its code or its name.
+  hot: db.prepare<
+    [{ brand: string | null; language: string | null; series: string | null }],
+    { id: number; name: string }
+  >(
+    `SELECT id, name FROM products
+      WHERE (@brand IS NULL OR brand_code = @brand OR brand = @brand)
+        AND (@language IS NULL OR language_code = @language)
+        AND (@series IS NULL OR series = @series OR series_code = @series)
+      ORDER BY id`,
+  ),
+}));
+
 /** Every product of the brand and language with its trading in this and the previous window. */
-function rankedProducts(db: Db, f: RankingFilter, now: number): RankedProduct[] {
-  const products = db
-    .prepare<[{ brand: string | null; language: string | null }], ProductRow & { stock: number }>(
-      `SELECT p.id, p.name, p.brand_code, p.language_code, p.package_kind,
-              (SELECT COALESCE(SUM(o.stock), 0) FROM catalogue_offers o
-                WHERE o.product_id = p.id AND o.status = 'active') AS stock
-         FROM products p
-        WHERE (@brand IS NULL OR p.brand_code = @brand) AND (@language IS NULL OR p.language_code = @language)
-        ORDER BY p.id`,
-    )
-    .all({ brand: f.brand, language: f.language });
+function rankedProducts(
+  db: Db,
+  f: RankingFilter,
+  now: number,
+  full: boolean,
+  counted = false,
+): RankedProduct[] {
+  const products = rankingProducts(db).boards.all({ brand: f.brand, language: f.language });
   const span = f.days * DAY_MS;
-  const trades = db
-    .prepare<[number, number], TradeRow>(
-      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at > ? AND traded_at <= ?',
-    )
-    .all(now - 2 * span, now);
-  const counts = db
-    .prepare<[number], { product_id: number; n: number }>(
-      'SELECT product_id, COUNT(*) AS n FROM market_trades WHERE traded_at <= ? GROUP BY product_id',
-    )
-    .all(now);
-  const allTime = new Map(counts.map((c) => [c.product_id, c.n]));
-  const windows = new Map<number, { now: Window; before: Window }>();
-  for (const t of trades) {
-    const w = windows.get(t.product_id) ?? { now: emptyWindow(), before: emptyWindow() };
-    const target = t.traded_at > now - span ? w.now : w.before;
-    target.count += 1;
-    target.quantity += t.quantity;
-    target.volumeFen += t.price_fen * t.quantity;
-    target.days.add(chinaDayStart(t.traded_at));
-    windows.set(t.product_id, w);
-  }
+  const current = windowFigures(db, now - span, now, full);
+  const previous = windowFigures(db, now - 2 * span, now - span, full);
+  const allTime = counted ? windowFigures(db, -Infinity, now, full) : undefined;
   return products.map((p) => ({
     id: p.id,
     name: p.name,
     package_kind: p.package_kind,
     stock: p.stock,
-    now: windows.get(p.id)?.now ?? emptyWindow(),
-    before: windows.get(p.id)?.before ?? emptyWindow(),
-    allTime: allTime.get(p.id) ?? 0,
+    now: current.get(p.id) ?? emptyWindow(),
+    before: previous.get(p.id) ?? emptyWindow(),
+    allTime: allTime?.get(p.id)?.count ?? 0,
   }));
 }
 
 const byId = (a: RankedProduct, b: RankedProduct) => a.id - b.id;
 
-export function turnoverRankingJson(db: Db, f: RankingFilter, now: number) {
-  const items = rankedProducts(db, f, now)
+export function turnoverRankingJson(db: Db, f: RankingFilter, now: number, full = false) {
+  const items = rankedProducts(db, f, now, full)
     .filter((p) => p.now.count > 0)
     .sort((a, b) => b.now.volumeFen - a.now.volumeFen || byId(a, b))
     .slice(0, f.limit)
@@ -663,12 +944,12 @@ export function turnoverRankingJson(db: Db, f: RankingFilter, now: number) {
   return { days: f.days, items };
 }
 
-export function liquidityRankingJson(db: Db, f: RankingFilter, now: number) {
-  const scored = rankedProducts(db, f, now)
+export function liquidityRankingJson(db: Db, f: RankingFilter, now: number, full = false) {
+  const scored = rankedProducts(db, f, now, full, true)
     .filter((p) => p.now.count > 0)
     .map((p) => {
       const speed = Math.min(100, Math.round((p.now.count / f.days / 2) * 100));
-      const continuity = Math.round((p.now.days.size / f.days) * 100);
+      const continuity = Math.round((p.now.days / f.days) * 100);
       const depth = Math.min(100, p.stock * 10);
       return { p, speed, continuity, depth, index: Math.round((speed + continuity + depth) / 3) };
     })
@@ -696,8 +977,8 @@ export function liquidityRankingJson(db: Db, f: RankingFilter, now: number) {
 }
 
 /** Products whose average price moved between the previous window and this one: up for gainers. */
-export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gainers: boolean) {
-  const moves = rankedProducts(db, f, now).flatMap((p) => {
+export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gainers: boolean, full = false) {
+  const moves = rankedProducts(db, f, now, full).flatMap((p) => {
     const nowFen = avgFen(p.now);
     const beforeFen = avgFen(p.before);
     const change = changeOf(nowFen, beforeFen);
@@ -716,4 +997,59 @@ export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gain
       price_before: round(beforeFen / 100, 2),
     })),
   };
+}
+
+/** Heat of a window: trades and quantity weigh most, volume a little. */
+const hotScoreOf = (h: WindowFigures | undefined) =>
+  h ? h.count * 10 + h.quantity * 5 + Math.round(h.volumeFen / 10_000) : 0;
+
+/** The products ranked by heat over the last `days` days, with the change against the days before. */
+export function hotRankingJson(
+  db: Db,
+  filter: RankingFilter & { readonly series: string | null },
+  now: number,
+  full = false,
+): Record<string, unknown> {
+  const products = rankingProducts(db).hot.all({
+    brand: filter.brand,
+    language: filter.language,
+    series: filter.series,
+  });
+  const span = filter.days * DAY_MS;
+  const current = windowFigures(db, now - span, now, full);
+  const previous = windowFigures(db, now - 2 * span, now - span, full);
+  const byScore = (heat: Map<number, WindowFigures>) =>
+    [...products].sort((a, b) => hotScoreOf(heat.get(b.id)) - hotScoreOf(heat.get(a.id)) || a.id - b.id);
+  const ranked = byScore(current);
+  const previousRank = new Map(byScore(previous).map((p, i) => [p.id, i + 1]));
+  const top = Math.max(1, ...ranked.map((p) => hotScoreOf(current.get(p.id))));
+  const items = ranked.slice(0, filter.limit).map((p, i) => {
+    const h = current.get(p.id);
+    const before = previous.get(p.id);
+    const score = hotScoreOf(h);
+    const avg = h && h.quantity > 0 ? round(h.volumeFen / h.quantity / 100, 2) : null;
+    const prevAvg = before && before.quantity > 0 ? round(before.volumeFen / before.quantity / 100, 2) : null;
+    return {
+      product_id: String(p.id),
+      name: p.name,
+      image_url: null,
+      min_price: null,
+      favorites: 0,
+      trade_qty: h?.quantity ?? 0,
+      trade_value: yuan(h?.volumeFen ?? 0),
+      offer_count: 0,
+      hot_score: score,
+      heat_index: Math.round((score / top) * 100),
+      rank: i + 1,
+      rank_change: before ? previousRank.get(p.id)! - (i + 1) : null,
+      avg_price: avg,
+      avg_price_change_pct: changeOf(avg, prevAvg),
+      hot_score_change_pct: changeOf(score, before ? hotScoreOf(before) : null),
+      period_qty: h?.quantity ?? 0,
+      prev_period_qty: before?.quantity ?? 0,
+      package_kind: 'box',
+      unit_label: '盒',
+    };
+  });
+  return { days: filter.days, items };
 }

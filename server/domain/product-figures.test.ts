@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../app';
 import { selectProducts } from './catalogue';
-import { componentsJson, indexSeries, latestFigures, tradingOf } from './market-index';
+import {
+  componentsJson,
+  hotRankingJson,
+  indexSeries,
+  latestFigures,
+  liquidityRankingJson,
+  priceMoveRankingJson,
+  tradingOf,
+  turnoverRankingJson,
+  windowFigures,
+} from './market-index';
 import { DAY_MS } from '../seed/market';
 import type { ServerSettings } from '../settings';
 
@@ -98,6 +108,84 @@ function insertTrade(productId: number, priceFen: number, quantity: number, trad
   );
 }
 
+/**
+ * An index series straight from the trades, step by step: each traded
+ * product's price at a day is its weighted price of the last day up to it
+ * with a quantity; an hourly series starts from the last such day before the
+ * first hour's day and moves with each traded hour.
+ */
+function seriesFromTrades(scope: { code: string | null; lang: string | null }, period: string, now: number) {
+  const chinaDay = (ms: number) => Math.floor((ms + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS;
+  const ids = db()
+    .prepare<[{ code: string | null; lang: string | null }], { id: number }>(
+      `SELECT id FROM products
+        WHERE (@code IS NULL OR brand_code = @code) AND (@lang IS NULL OR language_code = @lang) ORDER BY id`,
+    )
+    .all(scope)
+    .map((r) => r.id);
+  const trades = db()
+    .prepare<[number], { product_id: number; price_fen: number; quantity: number; traded_at: number }>(
+      'SELECT product_id, price_fen, quantity, traded_at FROM market_trades WHERE traded_at <= ? ORDER BY traded_at, id',
+    )
+    .all(now);
+  const sum = (rows: typeof trades) => [
+    rows.reduce((v, t) => v + t.price_fen * t.quantity, 0),
+    rows.reduce((q, t) => q + t.quantity, 0),
+  ];
+  const hourly = period === '1d';
+  const hour = Math.floor(now / HOUR_MS) * HOUR_MS;
+  const n = hourly ? 24 : Number(period.slice(0, -1));
+  const last = hourly ? hour : chinaDay(now);
+  const steps = Array.from({ length: n }, (_, i) => last - (n - 1 - i) * (hourly ? HOUR_MS : DAY_MS));
+  const products = ids.flatMap((id) => {
+    const own = trades.filter((t) => t.product_id === id);
+    if (own.length === 0) return [];
+    const dayOf = (day: number) => sum(own.filter((t) => chinaDay(t.traded_at) === day));
+    const [v0, q0] = dayOf(chinaDay(own[0]!.traded_at));
+    // The weighted price of the last day before `end` with a quantity.
+    const priceBefore = (end: number) => {
+      for (let day = chinaDay(end - 1); day >= chinaDay(own[0]!.traded_at); day -= DAY_MS) {
+        const [v, q] = dayOf(day);
+        if (q! > 0) return v! / q!;
+      }
+      return NaN;
+    };
+    return [{ own, base: v0! / q0!, priceBefore }];
+  });
+  const firstDay = chinaDay(steps[0]!);
+  const prices = products.map((p) => {
+    let last = p.priceBefore(firstDay);
+    return steps.map((at) => {
+      if (!hourly) return p.priceBefore(at + DAY_MS);
+      const [v, q] = sum(p.own.filter((t) => Math.floor(t.traded_at / HOUR_MS) * HOUR_MS === at));
+      if (q! > 0) last = v! / q!;
+      return last;
+    });
+  });
+  return steps.flatMap((at, s) => {
+    const inStep = (t: (typeof trades)[number]) =>
+      hourly ? Math.floor(t.traded_at / HOUR_MS) * HOUR_MS === at : chinaDay(t.traded_at) === at;
+    let total = 0;
+    let count = 0;
+    products.forEach((p, i) => {
+      const price = prices[i]![s]!;
+      if (!Number.isNaN(price)) {
+        total += price / p.base;
+        count += 1;
+      }
+    });
+    if (count === 0) return [];
+    const volume = products.reduce((q, p) => q + sum(p.own.filter(inStep))[1]!, 0);
+    const date = new Date(chinaDay(at) + 8 * HOUR_MS).toISOString().slice(0, 10);
+    const value = Math.round(((1000 * total) / count) * 100) / 100;
+    return [
+      hourly
+        ? { date, hour: new Date(at + 8 * HOUR_MS).getUTCHours(), value, volume }
+        : { date, value, volume },
+    ];
+  });
+}
+
 function expectIndexExact(at: number) {
   const scopes = [
     { code: null, lang: null },
@@ -108,9 +196,15 @@ function expectIndexExact(at: number) {
     const kept = tradingOf(db(), scope, at);
     const whole = tradingOf(db(), scope, at, true);
     expect(kept.map((p) => p.product.id)).toEqual(whole.map((p) => p.product.id));
+    expect(kept.map((p) => [p.days, p.priced, p.basePriceFen])).toEqual(
+      whole.map((p) => [p.days, p.priced, p.basePriceFen]),
+    );
     expect(latestFigures(kept, at)).toEqual(latestFigures(whole, at));
     for (const period of ['1d', '7d', '30d', '180d'] as const) {
       expect(indexSeries(kept, period, at)).toEqual(indexSeries(whole, period, at));
+    }
+    for (const period of ['1d', '30d'] as const) {
+      expect(indexSeries(kept, period, at)).toEqual(seriesFromTrades(scope, period, at));
     }
     expect(componentsJson(kept, at)).toEqual(componentsJson(whole, at));
   }
@@ -119,6 +213,19 @@ function expectIndexExact(at: number) {
 describe('kept figures equal a full recompute', () => {
   it('after trades are written, moved and removed, and as the clock crosses window edges', () => {
     expect(kept(clock)).toEqual(full(clock));
+    // The product's own columns come with the figures, each under its name.
+    const stored = new Map(
+      db()
+        .prepare<[], Record<string, unknown>>('SELECT * FROM products')
+        .all()
+        .map((r) => [r.id, r]),
+    );
+    for (const row of selectProducts(db(), {}, 'newest', clock)) {
+      const own = stored.get(row.id)!;
+      expect(Object.fromEntries(Object.entries(row).filter(([k]) => k in own))).toEqual(
+        Object.fromEntries(Object.keys(row).flatMap((k) => (k in own ? [[k, own[k]]] : []))),
+      );
+    }
     const product = 3;
     // On the far edge of the 24-hour window: out now, in a millisecond earlier.
     const edge = insertTrade(product, 99_900, 2, clock - DAY_MS);
@@ -185,6 +292,16 @@ describe('kept figures equal a full recompute', () => {
     insertTrade(7, 61_000, 2, at - HOUR_MS);
     // A product's first trade ever, which sets its base price.
     insertTrade(150, 30_000, 1, at - 3 * DAY_MS);
+    // A new product that first trades inside the series, with days between its trades.
+    db()
+      .prepare(
+        `INSERT INTO products (id, name, name_en, brand, series, reference_price_fen)
+         VALUES (901, '新品', 'New box', 'PKM', 'new', 50000)`,
+      )
+      .run();
+    insertTrade(901, 48_000, 2, at - 5 * DAY_MS);
+    insertTrade(901, 52_000, 1, at - 5 * DAY_MS + HOUR_MS);
+    insertTrade(901, 55_000, 3, at - 2 * DAY_MS);
     db().prepare('UPDATE market_trades SET product_id = 2, price_fen = 70_000 WHERE id = ?').run(a);
     expectIndexExact(at);
     expectIndexExact(at + 30 * DAY_MS);
@@ -200,10 +317,130 @@ describe('kept figures equal a full recompute', () => {
     expect(buckets('market_trade_hours', 'hour_start')).toEqual(
       db().prepare(BUCKETS_FROM_TRADES('traded_at / 3600000 * 3600000')).all(),
     );
+    // Buckets written inside a long history: on a day and in an hour without trades, on a traded
+    // day; then one of them removed again.
+    const days7 = db()
+      .prepare<[], number>(
+        'SELECT day_start FROM market_trade_days WHERE product_id = 7 ORDER BY day_start DESC',
+      )
+      .pluck()
+      .all();
+    const gap = days7.find((d, i) => i > 0 && days7[i - 1]! - d > DAY_MS)! + DAY_MS;
+    const inGap = insertTrade(7, 40_000, 1, gap + 3 * HOUR_MS);
+    insertTrade(7, 41_000, 2, days7[5]! + HOUR_MS + 1);
+    expectIndexExact(at);
+    db().prepare('DELETE FROM market_trades WHERE id = ?').run(inGap);
+    expectIndexExact(at);
+    // A trade in one category only: the others keep their figures, this one moves.
+    const jp = db()
+      .prepare<[], number>(
+        "SELECT id FROM products WHERE brand_code = 'PKM' AND language_code = 'JP' LIMIT 1",
+      )
+      .pluck()
+      .get()!;
+    const before = indexSeries(tradingOf(db(), { code: 'PKM', lang: 'JP' }, at), '30d', at);
+    insertTrade(jp, 9_999_900, 1, at - HOUR_MS);
+    expect(indexSeries(tradingOf(db(), { code: 'PKM', lang: 'JP' }, at), '30d', at)).not.toEqual(before);
+    expectIndexExact(at);
     // Removing every trade of a product removes it from the index.
     db().prepare('DELETE FROM market_trades WHERE product_id = 150').run();
     expect(tradingOf(db(), { code: null, lang: null }, at).some((p) => p.product.id === 150)).toBe(false);
     expectIndexExact(at);
     // Each full recompute reads every trade.
+  }, 60_000);
+
+  it('reads a write to a product or its trades on the next read, and not one rolled back', () => {
+    const nameOf = (id: number) => selectProducts(db(), { id }, 'newest', clock)[0]!.name;
+    const original = nameOf(3);
+    db().prepare("UPDATE products SET name = '改名' WHERE id = 3").run();
+    expect(nameOf(3)).toBe('改名');
+    const undone = () =>
+      db().transaction(() => {
+        db().prepare("UPDATE products SET name = '临时' WHERE id = 3").run();
+        expect(nameOf(3)).toBe('临时');
+        insertTrade(3, 1, 1, clock - HOUR_MS);
+        expect(
+          tradingOf(db(), { code: null, lang: null }, clock).find((p) => p.product.id === 3)!.priced,
+        ).toEqual(
+          tradingOf(db(), { code: null, lang: null }, clock, true).find((p) => p.product.id === 3)!.priced,
+        );
+        throw new Error('undo');
+      })();
+    expect(undone).toThrow('undo');
+    // The next writes take the same change numbers the rolled-back ones had.
+    db().prepare('UPDATE products SET name = name WHERE id = 4').run();
+    insertTrade(4, 2, 1, clock - HOUR_MS);
+    expect(nameOf(3)).toBe('改名');
+    expectIndexExact(clock);
+    db().prepare('UPDATE products SET name = ? WHERE id = 3').run(original);
+  });
+
+  it('keeps the ranking windows and replies equal to the trades one by one', () => {
+    const at = clock + 3 * HOUR_MS;
+    // Window sums straight from the trades, with the China days traded on.
+    const fromTrades = (from: number, to: number) =>
+      new Map(
+        db()
+          .prepare<
+            [number, number],
+            { id: number; count: number; quantity: number; volumeFen: number; days: number }
+          >(
+            `SELECT product_id AS id, COUNT(*) AS count, SUM(quantity) AS quantity,
+                    SUM(price_fen * quantity) AS volumeFen,
+                    COUNT(DISTINCT (traded_at + 28800000) / 86400000) AS days
+               FROM market_trades WHERE traded_at > ? AND traded_at <= ? GROUP BY product_id`,
+          )
+          .all(from, to)
+          .map(({ id, ...w }) => [id, w]),
+      );
+    const expectExact = (now: number) => {
+      for (const days of [1, 2, 7, 30, 365]) {
+        const span = days * DAY_MS;
+        for (const [from, to] of [
+          [now - span, now],
+          [now - 2 * span, now - span],
+        ]) {
+          expect(windowFigures(db(), from!, to!)).toEqual(fromTrades(from!, to!));
+        }
+        for (const brand of [null, 'PKM']) {
+          const f = { brand, language: null, days, limit: 100 };
+          expect(turnoverRankingJson(db(), f, now)).toEqual(turnoverRankingJson(db(), f, now, true));
+          expect(liquidityRankingJson(db(), f, now)).toEqual(liquidityRankingJson(db(), f, now, true));
+          for (const up of [true, false]) {
+            expect(priceMoveRankingJson(db(), f, now, up)).toEqual(
+              priceMoveRankingJson(db(), f, now, up, true),
+            );
+          }
+          const hot = { ...f, series: null };
+          expect(hotRankingJson(db(), hot, now)).toEqual(hotRankingJson(db(), hot, now, true));
+        }
+      }
+      expect(windowFigures(db(), -Infinity, now)).toEqual(fromTrades(Number.MIN_SAFE_INTEGER, now));
+    };
+    expectExact(at);
+    // Trades on the edges of the windows, of their hours and of their days.
+    const dayStart = (ms: number) => Math.floor((ms + 8 * HOUR_MS) / DAY_MS) * DAY_MS - 8 * HOUR_MS;
+    const moved = [
+      insertTrade(4, 88_800, 3, at),
+      insertTrade(4, 11_100, 1, at - 7 * DAY_MS),
+      insertTrade(5, 77_700, 2, at - 7 * DAY_MS + 1),
+      insertTrade(5, 66_600, 1, Math.floor(at / HOUR_MS) * HOUR_MS),
+      insertTrade(9, 55_500, 4, dayStart(at) - 1),
+      insertTrade(9, 44_400, 1, dayStart(at - 30 * DAY_MS)),
+      insertTrade(12, 33_300, 2, at - 14 * DAY_MS + 1),
+    ];
+    // A product whose only trades lie in the edge hours of a window.
+    insertTrade(199, 22_200, 1, at - 2 * DAY_MS + 60_000);
+    expectExact(at);
+    db()
+      .prepare('UPDATE market_trades SET traded_at = traded_at - ?, quantity = 5 WHERE id = ?')
+      .run(HOUR_MS, moved[0]);
+    db().prepare('UPDATE market_trades SET product_id = 6 WHERE id = ?').run(moved[2]);
+    db().prepare('DELETE FROM market_trades WHERE id = ?').run(moved[4]);
+    expectExact(at);
+    // The clock moving by a millisecond, to an hour's or a day's edge, and on by days.
+    for (const next of [at + 1, Math.ceil(at / HOUR_MS) * HOUR_MS, dayStart(at) + DAY_MS, at + 8 * DAY_MS]) {
+      expectExact(next);
+    }
   }, 60_000);
 });

@@ -126,6 +126,18 @@ export const catalogueModule: ServerModule = {
          INSERT INTO catalogue_offer_figures
            SELECT * FROM catalogue_offer_figures_source WHERE product_id IN (OLD.product_id, NEW.product_id);
        END`,
+      // A number that moves with every write to the products, for readers that keep their columns.
+      `CREATE TABLE catalogue_product_changes (seq INTEGER NOT NULL);
+       INSERT INTO catalogue_product_changes VALUES (0);
+       CREATE TRIGGER catalogue_product_changes_insert AFTER INSERT ON products BEGIN
+         UPDATE catalogue_product_changes SET seq = seq + 1;
+       END;
+       CREATE TRIGGER catalogue_product_changes_update AFTER UPDATE ON products BEGIN
+         UPDATE catalogue_product_changes SET seq = seq + 1;
+       END;
+       CREATE TRIGGER catalogue_product_changes_delete AFTER DELETE ON products BEGIN
+         UPDATE catalogue_product_changes SET seq = seq + 1;
+       END`,
     ],
   },
 

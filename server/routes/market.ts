@@ -17,6 +17,7 @@ import {
   categoriesOf,
   categoryName,
   componentsJson,
+  hotRankingJson,
   INDEX_PERIODS,
   indexSeries,
   latestFigures,
@@ -455,43 +456,6 @@ export const MAX_RANKING_LIMIT = 100;
 export const DEFAULT_RANKING_LIMIT = 20;
 export const MAX_TRADES_PAGE_SIZE = 100;
 
-interface RankingProductRow {
-  id: number;
-  name: string;
-  brand: string;
-  series: string;
-}
-
-interface WindowTradeRow {
-  product_id: number;
-  price_fen: number;
-  quantity: number;
-}
-
-class RankingStatements {
-  readonly products;
-  readonly tradesBetween;
-
-  constructor(db: Db) {
-    // A brand is a game code or a maker's name; a series its code or its name.
-    this.products = db.prepare<
-      [{ brand: string | null; language: string | null; series: string | null }],
-      RankingProductRow
-    >(
-      `SELECT id, name, brand, series FROM products
-        WHERE (@brand IS NULL OR brand_code = @brand OR brand = @brand)
-          AND (@language IS NULL OR language_code = @language)
-          AND (@series IS NULL OR series = @series OR series_code = @series)
-        ORDER BY id`,
-    );
-    this.tradesBetween = db.prepare<[{ from: number; to: number }], WindowTradeRow>(
-      'SELECT product_id, price_fen, quantity FROM market_trades WHERE traded_at > @from AND traded_at <= @to',
-    );
-  }
-}
-
-const rankingStmts = perDb((db) => new RankingStatements(db));
-
 /** An optional non-empty text query member of at most 64 characters. */
 function queryText(query: Record<string, unknown>, key: string): string | null {
   const v = query[key];
@@ -500,84 +464,6 @@ function queryText(query: Record<string, unknown>, key: string): string | null {
     throw queryInvalid(key, 'Input should be a non-empty text of at most 64 characters', v);
   }
   return v;
-}
-
-interface Heat {
-  count: number;
-  quantity: number;
-  volumeFen: number;
-}
-
-function heatOf(rows: readonly WindowTradeRow[]): Map<number, Heat> {
-  const out = new Map<number, Heat>();
-  for (const r of rows) {
-    const h = out.get(r.product_id) ?? { count: 0, quantity: 0, volumeFen: 0 };
-    h.count += 1;
-    h.quantity += r.quantity;
-    h.volumeFen += r.price_fen * r.quantity;
-    out.set(r.product_id, h);
-  }
-  return out;
-}
-
-/** Heat of a window: trades and quantity weigh most, volume a little. */
-const hotScoreOf = (h: Heat | undefined) =>
-  h ? h.count * 10 + h.quantity * 5 + Math.round(h.volumeFen / 10_000) : 0;
-
-const changePct = (now: number | null, before: number | null) =>
-  now === null || before === null || before === 0 ? null : round(((now - before) / before) * 100, 2);
-
-/** The products ranked by heat over the last `days` days, with the change against the days before. */
-export function hotRankingJson(
-  db: Db,
-  filter: {
-    brand: string | null;
-    language: string | null;
-    series: string | null;
-    days: number;
-    limit: number;
-  },
-  now: number,
-): Record<string, unknown> {
-  const s = rankingStmts(db);
-  const products = s.products.all({ brand: filter.brand, language: filter.language, series: filter.series });
-  const span = filter.days * DAY_MS;
-  const current = heatOf(s.tradesBetween.all({ from: now - span, to: now }));
-  const previous = heatOf(s.tradesBetween.all({ from: now - 2 * span, to: now - span }));
-  const byScore = (heat: Map<number, Heat>) =>
-    [...products].sort((a, b) => hotScoreOf(heat.get(b.id)) - hotScoreOf(heat.get(a.id)) || a.id - b.id);
-  const ranked = byScore(current);
-  const previousRank = new Map(byScore(previous).map((p, i) => [p.id, i + 1]));
-  const top = Math.max(1, ...ranked.map((p) => hotScoreOf(current.get(p.id))));
-  const items = ranked.slice(0, filter.limit).map((p, i) => {
-    const h = current.get(p.id);
-    const before = previous.get(p.id);
-    const score = hotScoreOf(h);
-    const avg = h && h.quantity > 0 ? round(h.volumeFen / h.quantity / 100, 2) : null;
-    const prevAvg = before && before.quantity > 0 ? round(before.volumeFen / before.quantity / 100, 2) : null;
-    return {
-      product_id: String(p.id),
-      name: p.name,
-      image_url: null,
-      min_price: null,
-      favorites: 0,
-      trade_qty: h?.quantity ?? 0,
-      trade_value: yuan(h?.volumeFen ?? 0),
-      offer_count: 0,
-      hot_score: score,
-      heat_index: Math.round((score / top) * 100),
-      rank: i + 1,
-      rank_change: before ? previousRank.get(p.id)! - (i + 1) : null,
-      avg_price: avg,
-      avg_price_change_pct: changePct(avg, prevAvg),
-      hot_score_change_pct: changePct(score, before ? hotScoreOf(before) : null),
-      period_qty: h?.quantity ?? 0,
-      prev_period_qty: before?.quantity ?? 0,
-      package_kind: 'box',
-      unit_label: '盒',
-    };
-  });
-  return { days: filter.days, items };
 }
 
 /** Buckets of a window for the trade chart: hours for "24h", China days otherwise; oldest first. */
@@ -806,8 +692,8 @@ function loadTrades(db: Db, trades: readonly SeedTrade[]): void {
     for (const b of BUCKETS) {
       db.prepare(`DELETE FROM ${b.table} WHERE ${ofLoad}`).run({ products });
       db.prepare(
-        `INSERT INTO ${b.table}
-         SELECT product_id, ${b.start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity)
+        `INSERT INTO ${b.table} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+         SELECT product_id, ${b.start('')}, COUNT(*), SUM(quantity), SUM(price_fen * quantity), ${NEXT_SEQ}
            FROM market_trades WHERE ${ofLoad} GROUP BY 1, 2`,
       ).run({ products });
     }
@@ -845,6 +731,28 @@ const bucketsTake = (row: 'OLD') =>
     (b) => `UPDATE ${b.table}
          SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
              volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)};
+      DELETE FROM ${b.table}
+       WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
+  ).join('\n');
+
+/** The number the next change mark takes: a bucket written now carries it. */
+const NEXT_SEQ = '(SELECT COALESCE(MAX(seq), 0) + 1 FROM market_trade_changes)';
+
+/** As `bucketsAdd`, each bucket written also carrying the number of its change. */
+const bucketsAddMarked = (row: 'NEW') =>
+  BUCKETS.map(
+    (b) => `INSERT INTO ${b.table} (product_id, ${b.column}, trade_count, quantity, volume_fen, seq)
+      VALUES (${row}.product_id, ${b.start(`${row}.`)}, 1, ${row}.quantity, ${row}.price_fen * ${row}.quantity, ${NEXT_SEQ})
+      ON CONFLICT DO UPDATE SET trade_count = trade_count + 1, quantity = quantity + excluded.quantity,
+                                volume_fen = volume_fen + excluded.volume_fen, seq = excluded.seq;`,
+  ).join('\n');
+
+const bucketsTakeMarked = (row: 'OLD') =>
+  BUCKETS.map(
+    (b) => `UPDATE ${b.table}
+         SET trade_count = trade_count - 1, quantity = quantity - ${row}.quantity,
+             volume_fen = volume_fen - ${row}.price_fen * ${row}.quantity, seq = ${NEXT_SEQ}
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)};
       DELETE FROM ${b.table}
        WHERE product_id = ${row}.product_id AND ${b.column} = ${b.start(`${row}.`)} AND trade_count = 0;`,
@@ -912,6 +820,25 @@ export const marketModule: ServerModule = {
        CREATE TRIGGER market_trade_buckets_update
        AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON market_trades BEGIN
          ${bucketsTake('OLD')} ${bucketsAdd('NEW')} ${markChanged('OLD')} ${markChanged('NEW')}
+       END`,
+      // Each bucket carries the number of the change that last wrote it, so that a reader
+      // renews only the buckets written since it last read.
+      `ALTER TABLE market_trade_days ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE market_trade_hours ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+       DROP INDEX market_trade_hours_by_start;
+       DROP TRIGGER market_trade_buckets_insert;
+       DROP TRIGGER market_trade_buckets_delete;
+       DROP TRIGGER market_trade_buckets_update;
+       CREATE TRIGGER market_trade_buckets_insert AFTER INSERT ON market_trades
+       WHEN NOT EXISTS (SELECT 1 FROM market_trade_bulk_load) BEGIN
+         ${bucketsAddMarked('NEW')} ${markChanged('NEW')}
+       END;
+       CREATE TRIGGER market_trade_buckets_delete AFTER DELETE ON market_trades BEGIN
+         ${bucketsTakeMarked('OLD')} ${markChanged('OLD')}
+       END;
+       CREATE TRIGGER market_trade_buckets_update
+       AFTER UPDATE OF product_id, price_fen, quantity, traded_at ON market_trades BEGIN
+         ${bucketsTakeMarked('OLD')} ${bucketsAddMarked('NEW')} ${markChanged('OLD')} ${markChanged('NEW')}
        END`,
     ],
   },

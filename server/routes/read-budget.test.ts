@@ -66,6 +66,10 @@ describe('heaviest reads at seed size', () => {
     '/products/spu-list',
     '/category-page?brand=PKM&lang=SC',
     '/search/query?q=box%20elite',
+    '/market/ranking/hot?days=30',
+    '/market/ranking/liquidity',
+    '/market/ranking/gainers?days=30',
+    '/market/ranking/turnover?days=365',
   ])('%s answers within the bound right after a write', async (path) => {
     await timedGet(path);
     const times: number[] = [];
