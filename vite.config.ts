@@ -68,6 +68,15 @@ export default defineConfig({
     sourcemap: false,
     // Font slices stay files: inlined, each would weigh on the entry stylesheet of every page.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      treeshake: {
+        // The app's own modules do nothing when imported but define things (no module is
+        // imported for its effect alone, stylesheets aside), so a barrel import keeps only
+        // what is used; packages keep their own declarations.
+        moduleSideEffects: (id, external) =>
+          external || !id.startsWith(SRC) || /\.css($|\?)/.test(id) ? true : false,
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
