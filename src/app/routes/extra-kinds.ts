@@ -125,3 +125,17 @@ export const shownAnnouncementKind: ExtraKind<ShownAnnouncementExtra> = {
     ) &&
     (v.announcement as Record<string, unknown>).createdAt instanceof Date,
 };
+
+/** What the search overlay is opened with. */
+export interface SearchOverlayExtra {
+  readonly initialQuery?: string;
+  readonly returnQuery?: boolean;
+}
+
+export const searchOverlayKind: ExtraKind<SearchOverlayExtra> = {
+  name: 'search overlay arguments',
+  is: (v): v is SearchOverlayExtra =>
+    isObject(v) &&
+    isOptionalText(v.initialQuery) &&
+    (v.returnQuery === undefined || typeof v.returnQuery === 'boolean'),
+};

@@ -6,6 +6,8 @@ import type { LanguageScreenProps } from '../../features/account/language/Langua
 import type { MeScreenProps } from '../../features/account/me/MeScreen';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
+import type { SearchOverlayProps } from '../../features/catalogue/search/SearchOverlay';
+import type { SearchResultsScreenProps } from '../../features/catalogue/search/SearchResultsScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
@@ -62,6 +64,12 @@ export function pending(name: string, args: ScreenArgs = {}) {
 
 export const DiscoverPage = lazyScreen('DiscoverPage', () =>
   import('../../features/catalogue/discover/DiscoverPage').then((m) => m.DiscoverPage),
+);
+export const SearchOverlay = lazyScreen<SearchOverlayProps>('SearchOverlay', () =>
+  import('../../features/catalogue/search/SearchOverlay').then((m) => m.SearchOverlay),
+);
+export const SearchResultsScreen = lazyScreen<SearchResultsScreenProps>('SearchResultsScreen', () =>
+  import('../../features/catalogue/search/SearchResultsScreen').then((m) => m.SearchResultsScreen),
 );
 export const PublishTab = lazyScreen<PublishTabProps>('PublishTab', () =>
   import('../../features/seller/publish/PublishTab').then((m) => m.PublishTab),

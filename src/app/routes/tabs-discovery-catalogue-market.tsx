@@ -4,6 +4,7 @@ import { param, query, queryIs, queryNonEmpty, queryOr } from './converters';
 import {
   categorySelectionKind,
   defaultCategoryKey,
+  searchOverlayKind,
   seriesSelectionKind,
   shownAnnouncementKind,
 } from './extra-kinds';
@@ -26,6 +27,8 @@ import {
   NoticeCentreScreen,
   ProductDetailScreen,
   PublishTab,
+  SearchOverlay,
+  SearchResultsScreen,
   pending,
 } from './screens';
 
@@ -58,7 +61,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
               {
                 name: SEARCH_OVERLAY_ROUTE,
                 path: SEARCH_OVERLAY_PATH.slice('/discover/'.length),
-                build: () => pending('SearchOverlay'),
+                build: (s) => <SearchOverlay {...testedExtra(s, searchOverlayKind)} />,
               },
             ],
           },
@@ -241,11 +244,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     name: 'searchResults',
     path: '/search/results',
     build: (s) =>
-      pending('SearchResultsScreen', {
-        query: queryOr(s, 'q', ''),
-        brand: query(s, 'brand'),
-        language: query(s, 'lang'),
-      }),
+      <SearchResultsScreen query={queryOr(s, 'q', '')} brand={query(s, 'brand')} language={query(s, 'lang')} />,
   },
   {
     at: 38,

@@ -111,6 +111,16 @@ export class SearchRepository {
     const reply = await this.client.getJson('/search/history', { limit: SEARCH_HISTORY_LIMIT });
     return readValuesOr(asJsonObject(reply.data), 'keywords', textElement, []);
   }
+
+  /** POST "/search/record": adds a keyword to the signed-in user's history. */
+  async recordSearchKeyword(keyword: string): Promise<void> {
+    await this.client.postJson('/search/record', { keyword });
+  }
+
+  /** DELETE "/search/history": the signed-in user's whole history. */
+  async deleteSearchHistory(): Promise<void> {
+    await this.client.deleteJson('/search/history');
+  }
 }
 
 let shared: SearchRepository | undefined;

@@ -48,10 +48,34 @@ export class SearchLandingController extends ListHolder<SearchLandingState> {
       if (this.isCurrent(generation)) this.patch({ errorKey: 'searchDataLoadFailed', loading: false });
     }
   }
+
+  /** Puts the trimmed keyword at the head of the history (once), then records it; a failed record is ignored. */
+  async addSearchKeyword(keyword: string): Promise<void> {
+    const q = keyword.trim();
+    if (q === '') return;
+    this.patch({ history: [q, ...this.state.history.filter((k) => k !== q)] });
+    try {
+      await this.search.recordSearchKeyword(q);
+    } catch {
+      // The keyword stays at the head of the local history.
+    }
+  }
+
+  /** Empties the history at once; a failed delete brings the old list back. */
+  async clearSearchHistory(): Promise<void> {
+    const before = this.state.history;
+    this.patch({ history: [] });
+    try {
+      await this.search.deleteSearchHistory();
+    } catch {
+      if (!this.disposed) this.patch({ history: before });
+    }
+  }
 }
 
 /** The landing page's lists, shared by the search screens of the app. */
 export const searchLandingProvider = provider(() => new SearchLandingController(), {
+  keepAlive: true,
   name: 'searchLanding',
 });
 
@@ -175,6 +199,13 @@ export class SearchResultsLoader extends ListHolder<SearchResultsState> {
     });
   }
 
+  /** After a failure: asks the page that failed again. */
+  retry(): Promise<void> {
+    if (this.state.loading) return Promise.resolve();
+    this.patch({ error: false, hasMore: true });
+    return this.loadMore();
+  }
+
   /** The first three series among the keyword's suggestions; failures change nothing. */
   async loadRelatedSeries(): Promise<void> {
     const generation = this.generation;
@@ -193,8 +224,11 @@ export class SearchResultsLoader extends ListHolder<SearchResultsState> {
    * Opens the search overlay with the keyword (`open` resolves with its
    * answer); a new non-empty keyword starts the results again.
    */
-  async searchAgain(open: (keyword: string) => Promise<string | undefined>): Promise<void> {
-    const answer = await open(this.state.keyword);
+  async searchAgain(
+    open: (keyword: string | undefined) => Promise<string | undefined>,
+    withKeyword = true,
+  ): Promise<void> {
+    const answer = await open(withKeyword ? this.state.keyword : undefined);
     if (this.disposed || answer === undefined || answer === '' || answer === this.state.keyword) return;
     this.nextGeneration();
     this.setState(freshResults(answer));

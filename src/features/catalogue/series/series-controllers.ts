@@ -1,4 +1,5 @@
 import type { Navigator } from '../../../core/navigation';
+import { openSearchOverlay } from '../discover/search-overlay';
 import {
   attachLoadMore,
   deferFirstLoad,
@@ -161,5 +162,5 @@ export function closePage(navigator: Navigator): void {
 
 /** The search button of the series pages. */
 export function openSearch(navigator: Navigator): void {
-  void navigator.push('/search/results');
+  void openSearchOverlay(navigator);
 }

@@ -1,0 +1,267 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
+import { useNavigator } from '../../../core/navigation';
+import { useController } from '../../../core/state';
+import { useElementWidth } from '../../../core/ui/layout/use-element-width';
+import type { CatalogProduct } from '../../../data/catalogue';
+import type { SearchSuggestion } from '../../../data/search';
+import { ProductCard, productCardModelOf } from '../cards';
+import { SearchInputBar } from '../discover/SearchControls';
+import { openSearchOverlay } from '../discover/search-overlay';
+import { SearchResultsLoader } from '../lists';
+import emptyPicture from '../../../../assets/icons/home_0901/search_empty.svg';
+import { countLabel, resultCardHeight, resultCardWidth, windowWords } from './result-card';
+import styles from './search.module.css';
+
+export interface SearchResultsScreenProps {
+  readonly query: string;
+  readonly brand?: string;
+  readonly language?: string;
+}
+
+/** Scrolling this close to the end asks for the next page. */
+const NEAR_END_PX = 400;
+const COLUMN_GAP = 7;
+const ROW_GAP = 8;
+
+function pairs(items: readonly CatalogProduct[]): CatalogProduct[][] {
+  const rows: CatalogProduct[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+function Chevron() {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function LayersIcon() {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 4l8 4-8 4-8-4 8-4zM4 12l8 4 8-4M4 16l8 4 8-4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function MatchingSeries({ series, onTap }: { series: readonly SearchSuggestion[]; onTap: () => void }) {
+  const l10n = useL10n();
+  return (
+    <section className={styles.seriesBlock} data-testid="matching-series">
+      <h2 className={styles.seriesTitle}>{textFor(l10n, '相关系列', 'Matching series')}</h2>
+      <div className={styles.seriesCard}>
+        {series.map((s, i) => (
+          <button key={`${s.text}-${i}`} type="button" className={styles.seriesRow} onClick={onTap}>
+            <LayersIcon />
+            <span className={styles.seriesText}>{s.text}</span>
+            <Chevron />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function EmptyView({ centred }: { centred: boolean }) {
+  const l10n = useL10n();
+  return (
+    <div
+      className={centred ? `${styles.empty} ${styles.emptyCentred}` : styles.empty}
+      data-testid="search-results-empty"
+    >
+      <img src={emptyPicture} alt="" className={styles.emptyPicture} />
+      <span className={styles.emptyTitle}>{textFor(l10n, '暂无匹配商品', 'No matching products')}</span>
+      <span className={styles.emptyHint}>
+        {textFor(
+          l10n,
+          '请尝试使用系列号、商品编号或商品名称搜索。',
+          'Try searching by series number, product code, or product name.',
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** The products matching a keyword, twenty at a time, with up to three matching series above. */
+export function SearchResultsScreen({ query, brand, language }: SearchResultsScreenProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const navigator = useNavigator();
+  const loader = useController(() => new SearchResultsLoader(query, { brand: brand ?? '', language }));
+  const state = loader.state;
+  const [pageRef, screenWidth] = useElementWidth();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    // The first loads wait for the first frame.
+    const frame = requestAnimationFrame(() => void loader.start());
+    return () => cancelAnimationFrame(frame);
+  }, [loader]);
+
+  const reopen = (withKeyword: boolean) =>
+    void loader.searchAgain((initial) => openSearchOverlay(navigator, initial, true), withKeyword);
+
+  const onScroll = useCallback(() => {
+    if (!scroller) return;
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop >= max - NEAR_END_PX) void loader.loadMore();
+  }, [scroller, loader]);
+
+  // Before the first reply nothing counts as empty, so the empty view does not flash.
+  const showEmpty = !state.loading && state.items.length === 0 && !state.error && state.page > 0;
+  const onlyEmpty = showEmpty && state.relatedSeries.length === 0;
+
+  return (
+    <div ref={pageRef} className={styles.page} data-testid="search-results">
+      <div className={styles.header}>
+        <SearchInputBar
+          value={state.keyword}
+          hint={t('系列号/编号/商品名称', 'Series no., product code, or name')}
+          trailingLabel={t('取消', 'Cancel')}
+          onChange={() => {}}
+          onTap={() => reopen(true)}
+          onSubmitted={() => reopen(true)}
+          onClear={() => reopen(false)}
+          onTrailing={() => navigator.pop()}
+        />
+      </div>
+      {onlyEmpty ? (
+        <EmptyView centred />
+      ) : (
+        <div ref={setScroller} className={styles.scroller} onScroll={onScroll}>
+          {state.relatedSeries.length > 0 && (
+            <MatchingSeries series={state.relatedSeries} onTap={() => reopen(true)} />
+          )}
+          {showEmpty ? (
+            <EmptyView centred={false} />
+          ) : !state.error || state.items.length > 0 ? (
+            <ResultsBlock
+              items={state.items}
+              total={state.total}
+              partialMatch={state.partialMatch}
+              hasMore={state.hasMore}
+              screenWidth={screenWidth}
+              scroller={scroller}
+              onNearEnd={() => void loader.loadMore()}
+              onOpen={(p) => void navigator.push(path`/product/${p.id}`)}
+            />
+          ) : (
+            <button
+              type="button"
+              className={styles.failure}
+              data-testid="search-results-failed"
+              onClick={() => void loader.retry()}
+            >
+              {t('加载失败，点击重试', 'Failed to load, tap to retry')}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface ResultsBlockProps {
+  readonly items: readonly CatalogProduct[];
+  readonly total: number;
+  readonly partialMatch: boolean;
+  readonly hasMore: boolean;
+  readonly screenWidth: number;
+  readonly scroller: HTMLElement | null;
+  readonly onNearEnd: () => void;
+  readonly onOpen: (p: CatalogProduct) => void;
+}
+
+function ResultsBlock(p: ResultsBlockProps) {
+  const l10n = useL10n();
+  const grid = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const rows = pairs(p.items);
+  const width = Math.max(0, resultCardWidth(p.screenWidth));
+  const height = useMemo(() => (width > 0 ? resultCardHeight(width, l10n) : 0), [width, l10n]);
+  const label = countLabel(l10n, p.total);
+  const words = windowWords(l10n);
+  const models = useMemo(() => new Map(p.items.map((item) => [item, productCardModelOf(item)])), [p.items]);
+
+  const hasRows = rows.length > 0;
+  useLayoutEffect(() => {
+    const el = grid.current;
+    const scroller = p.scroller;
+    if (!el || !scroller) return;
+    setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  }, [p.scroller, p.partialMatch, hasRows]);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => p.scroller,
+    estimateSize: () => height + ROW_GAP,
+    overscan: 3,
+    scrollMargin: margin,
+  });
+  useEffect(() => virtualizer.measure(), [virtualizer, height]);
+  const virtualRows = virtualizer.getVirtualItems();
+  const lastIndex = virtualRows[virtualRows.length - 1]?.index;
+  const { onNearEnd } = p;
+  useLayoutEffect(() => {
+    if (lastIndex !== undefined && lastIndex >= rows.length - 2) onNearEnd();
+  }, [lastIndex, rows.length, onNearEnd]);
+
+  return (
+    <section data-testid="search-results-block">
+      <div className={styles.block}>
+        <div className={styles.resultsHeader}>
+          <span className={styles.resultsTitle}>{textFor(l10n, '搜索结果', 'Search results')}</span>
+          <span className={styles.count} data-testid="search-count">
+            {label.before}
+            {label.number !== '' && <span className={styles.countNumber}>{label.number}</span>}
+            {label.after}
+          </span>
+        </div>
+        {p.partialMatch && (
+          <p className={styles.note} data-testid="search-partial-note">
+            {textFor(l10n, '没有完全匹配的商品，以下为相关结果', 'No exact match. Showing related products.')}
+          </p>
+        )}
+      </div>
+      <div
+        ref={grid}
+        className={styles.grid}
+        style={{ height: rows.length === 0 ? 0 : virtualizer.getTotalSize() - ROW_GAP }}
+      >
+        {height > 0 &&
+          virtualRows.map((row) =>
+            rows[row.index]!.map((item, column) => (
+              <button
+                key={`${row.key}-${column}`}
+                type="button"
+                className={styles.cell}
+                data-testid={`search-result-${item.id}`}
+                style={{
+                  width,
+                  height,
+                  left: column * (width + COLUMN_GAP),
+                  top: row.start - virtualizer.options.scrollMargin,
+                }}
+                onClick={() => p.onOpen(item)}
+              >
+                <ProductCard model={models.get(item)!} windowWords={words} />
+              </button>
+            )),
+          )}
+      </div>
+      <div className={styles.footer} data-testid="search-footer">
+        {p.hasMore ? textFor(l10n, '继续下拉加载', 'Pull to load more') : textFor(l10n, '已经到底', 'End of list')}
+      </div>
+    </section>
+  );
+}
