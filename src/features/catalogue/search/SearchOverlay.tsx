@@ -12,7 +12,8 @@ import {
   SearchSectionHeader,
   SearchSuggestionRow,
 } from '../discover/SearchControls';
-import { SearchOverlayActions, type SearchOverlayArgs } from '../discover/search-overlay';
+import type { SearchOverlayArgs } from '../discover/search-overlay';
+import { SearchOverlayActions } from './search-overlay-actions';
 import { searchLandingProvider, TypedSuggestions } from '../lists';
 import styles from './search.module.css';
 
