@@ -65,11 +65,11 @@ test('the demo buyer follows the first banner, opens the search, then starts an 
   // The search entry opens the search overlay, which leaving the tab closes.
   await page.getByTestId('compact-search-entry').click();
   await expect(page).toHaveURL(/\/discover\/search$/);
-  await expect(page.locator('[data-testid="pending-screen"][data-screen="SearchOverlay"]')).toBeVisible();
+  await expect(page.getByTestId('search-overlay')).toBeVisible();
 
   await page.getByTestId('main-tab-2').click();
   await expect(page).toHaveURL(/\/sell$/);
-  await expect(page.locator('[data-branch="0"] [data-screen="SearchOverlay"]')).toHaveCount(0);
+  await expect(page.locator('[data-branch="0"] [data-testid="search-overlay"]')).toHaveCount(0);
   const center = page.getByTestId('publish-center-page');
   await expect(center).toContainText('商家入驻');
   for (const n of [1, 2, 3, 4]) {
