@@ -1,2 +1,3 @@
 // What other features use of the catalogue screens.
 export { packageKindLabel } from './product-page/product-page-rules';
+export { RecommendedStrip, type RecommendedStripProps } from './search/RecommendedStrip';

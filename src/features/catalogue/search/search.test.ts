@@ -6,6 +6,7 @@ import type { HotSearchEntry, SearchSuggestion } from '../../../data/search';
 import { mockApi } from '../../../test/api';
 import { searchResultsLocation } from '../discover/search-overlay';
 import { SearchLandingController, SearchResultsLoader } from '../lists';
+import { recommendedCardWidth } from './RecommendedStrip';
 import { countLabel, resultCardHeight, resultCardWidth, windowWords, type MeasureTextHeight } from './result-card';
 import { SearchOverlayActions } from './search-overlay-actions';
 
@@ -259,5 +260,15 @@ describe('the results loader as the page uses it', () => {
     await loader.retry();
     expect(loader.state).toMatchObject({ error: false, hasMore: false, page: 1 });
     expect(pages).toEqual(['1', '1']);
+  });
+});
+
+describe('the recommended strip', () => {
+  it.each([
+    [360, 129.6],
+    [200, 110],
+    [600, 180],
+  ])('a screen %d wide gives cards %d wide', (screen, card) => {
+    expect(recommendedCardWidth(screen)).toBeCloseTo(card, 10);
   });
 });
