@@ -6,6 +6,7 @@ import type { LanguageScreenProps } from '../../features/account/language/Langua
 import type { MeScreenProps } from '../../features/account/me/MeScreen';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
+import type { EncyclopediaDetailScreenProps } from '../../features/catalogue/encyclopedia/EncyclopediaDetailScreen';
 import type { SearchOverlayProps } from '../../features/catalogue/search/SearchOverlay';
 import type { SearchResultsScreenProps } from '../../features/catalogue/search/SearchResultsScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
@@ -70,6 +71,16 @@ export const SearchOverlay = lazyScreen<SearchOverlayProps>('SearchOverlay', () 
 );
 export const SearchResultsScreen = lazyScreen<SearchResultsScreenProps>('SearchResultsScreen', () =>
   import('../../features/catalogue/search/SearchResultsScreen').then((m) => m.SearchResultsScreen),
+);
+export const EncyclopediaScreen = lazyScreen('EncyclopediaScreen', () =>
+  import('../../features/catalogue/encyclopedia/EncyclopediaScreen').then((m) => m.EncyclopediaScreen),
+);
+export const EncyclopediaDetailScreen = lazyScreen<EncyclopediaDetailScreenProps>(
+  'EncyclopediaDetailScreen',
+  () =>
+    import('../../features/catalogue/encyclopedia/EncyclopediaDetailScreen').then(
+      (m) => m.EncyclopediaDetailScreen,
+    ),
 );
 export const PublishTab = lazyScreen<PublishTabProps>('PublishTab', () =>
   import('../../features/seller/publish/PublishTab').then((m) => m.PublishTab),

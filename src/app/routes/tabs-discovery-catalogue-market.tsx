@@ -20,6 +20,8 @@ import {
   CategorySeriesScreen,
   HiddenMessagesScreen,
   DiscoverPage,
+  EncyclopediaDetailScreen,
+  EncyclopediaScreen,
   NewsDetailScreen,
   NewsFavoritesScreen,
   NewsFeedScreen,
@@ -243,8 +245,13 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 37,
     name: 'searchResults',
     path: '/search/results',
-    build: (s) =>
-      <SearchResultsScreen query={queryOr(s, 'q', '')} brand={query(s, 'brand')} language={query(s, 'lang')} />,
+    build: (s) => (
+      <SearchResultsScreen
+        query={queryOr(s, 'q', '')}
+        brand={query(s, 'brand')}
+        language={query(s, 'lang')}
+      />
+    ),
   },
   {
     at: 38,
@@ -253,12 +260,12 @@ export const discoveryRoutes: readonly TableRow[] = [
     build: (s) => <NewsDetailScreen articleId={param(s, 'id')} />,
   },
   { at: 127, name: 'favorites', path: '/favorites', build: () => pending('FavoritesScreen') },
-  { at: 132, name: 'encyclopedia', path: '/encyclopedia', build: () => pending('EncyclopediaScreen') },
+  { at: 132, name: 'encyclopedia', path: '/encyclopedia', build: () => <EncyclopediaScreen /> },
   {
     at: 133,
     name: 'encyclopediaDetail',
     path: '/encyclopedia/:productId',
-    build: (s) => pending('EncyclopediaDetailScreen', { productId: param(s, 'productId') }),
+    build: (s) => <EncyclopediaDetailScreen productId={param(s, 'productId')} />,
   },
   {
     at: 134,

@@ -1,0 +1,52 @@
+import { textFor, type AppLocalizations } from '../../../core/l10n';
+import type { CatalogProduct } from '../../../data/catalogue';
+import { domMeasureTextHeight, type MeasureTextHeight } from '../search/result-card';
+
+export interface CatalogGrid {
+  readonly columns: number;
+  readonly cardWidth: number;
+  readonly rowHeight: number;
+}
+
+/** The name on a catalog card: the Chinese series name, else the series name, else "未知系列". */
+export function catalogCardName(l10n: AppLocalizations, p: CatalogProduct): string {
+  return p.series_name_zh || p.series_name || textFor(l10n, '未知系列', 'Unknown series');
+}
+
+/** A price's shortest text with at least one decimal place: 1280 → "1280.0". */
+export function catalogPriceText(price: number): string {
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}
+
+/** Cards at most 194 wide, 10 apart, inside 16 of padding; one row height for all, at least 250. */
+export function catalogGrid(
+  screenWidth: number,
+  products: readonly CatalogProduct[],
+  l10n: AppLocalizations,
+  measure: MeasureTextHeight = domMeasureTextHeight,
+): CatalogGrid {
+  const columns = Math.max(1, Math.ceil((screenWidth - 32) / 204));
+  const cardWidth = (screenWidth - 32 - (columns - 1) * 10) / columns;
+  const t = cardWidth - 24;
+  let tallest = 250;
+  for (const p of products) {
+    const name = measure(
+      catalogCardName(l10n, p),
+      { fontSize: 13, lineHeight: 1.4, fontWeight: 500 },
+      t,
+      undefined,
+      1,
+    );
+    const price =
+      p.min_price === undefined
+        ? 0
+        : measure(
+            `¥${catalogPriceText(p.min_price)}`,
+            { fontSize: 18, lineHeight: 1.2, fontWeight: 800 },
+            t,
+          ) + 8;
+    const brand = measure(`${p.brand_code} · ${p.language_code}`, { fontSize: 11, lineHeight: 1.3 }, t);
+    tallest = Math.max(tallest, cardWidth + 10 + name + price + 12 + 1 + 16 + brand);
+  }
+  return { columns, cardWidth, rowHeight: Math.ceil(tallest) };
+}
