@@ -46,3 +46,35 @@ test('a keyword that matches nothing shows the empty view', async ({ page }) => 
   await expect(empty).toContainText('暂无匹配商品');
   await expect(empty).toContainText('请尝试使用系列号、商品编号或商品名称搜索。');
 });
+
+test('the catalog: brand chips filter the grid; a card opens its encyclopedia page', async ({ page }) => {
+  await signInByCode(page, '13800138001');
+  await page.goto(`${API}/encyclopedia`);
+  const screen = page.getByTestId('encyclopedia-screen');
+  await expect(screen).toContainText('商品图鉴');
+  const chips = screen.getByTestId('catalog-brands').getByRole('button');
+  await expect(chips.first()).toHaveText('全部');
+  await expect(chips.nth(1)).toBeVisible();
+  const brand = (await chips.nth(1).textContent()) ?? '';
+  await chips.nth(1).click();
+  await expect(chips.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  const cards = screen.getByTestId(/^catalog-card-/);
+  await expect(cards.first()).toBeVisible();
+  for (const text of await cards.allTextContents()) expect(text).toContain(`${brand} · `);
+  await page.screenshot({ path: 'test-results/encyclopedia.png' });
+
+  await cards.first().click();
+  const detail = page.getByTestId('encyclopedia-detail-screen');
+  await expect(detail).toContainText('商品详情');
+  await expect(detail.getByTestId('encyclopedia-info')).toContainText('商品信息');
+  await page.screenshot({ path: 'test-results/encyclopedia-detail.png' });
+});
+
+test('an unknown encyclopedia product shows the server text and a retry that keeps it', async ({ page }) => {
+  await signInByCode(page, '13800138001');
+  await page.goto(`${API}/encyclopedia/no-such-id`);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('加载失败: ');
+  await alert.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('alert')).toContainText('加载失败: ');
+});
