@@ -92,8 +92,11 @@ export const SELLER_PAID_ORDER_COUNT = 25;
 const PAID_PRODUCTS = [1, 2, 3, 4] as const;
 const PAID_PRICES_FEN = [69_900, 72_800, 124_900, 26_900] as const;
 
-/** Bought by the second demo seller, so that the demo buyer's own lists stay as they are. */
-const sellerPaidOrders: readonly SeedOrder[] = Array.from({ length: SELLER_PAID_ORDER_COUNT }, (_, i) => ({
+/**
+ * Bought by the second demo seller, so that the demo buyer's own lists stay as they are;
+ * the custody order of CUSTODY_ORDER_NOS.colliding is the last of the count.
+ */
+const sellerPaidOrders: readonly SeedOrder[] = Array.from({ length: SELLER_PAID_ORDER_COUNT - 1 }, (_, i) => ({
   orderNo: `QM2026000001${String(i + 1).padStart(2, '0')}`,
   buyerId: DEMO_SELLER_IDS[1],
   sellerId: DEMO_SELLER_IDS[0],
@@ -327,7 +330,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   // Custody: registered by the first seller, one archive number colliding with another order's box.
   {
     orderNo: CUSTODY_ORDER_NOS.colliding,
-    buyerId: DEMO_BUYER_ID,
+    buyerId: DEMO_SELLER_IDS[1],
     sellerId: DEMO_SELLER_IDS[0],
     productId: 7,
     packageKind: 'case',
