@@ -86,7 +86,9 @@ export const custodyStmts = perDb((db: Db) => ({
   sameArchive: db.prepare<[string, number], { box_uid: string }>(
     'SELECT box_uid FROM order_boxes WHERE box_archive_no = ? AND order_id <> ?',
   ),
-  setStatus: db.prepare<[string, number, number]>('UPDATE order_boxes SET status = ?, status_at = ? WHERE id = ?'),
+  setStatus: db.prepare<[string, number, number]>(
+    'UPDATE order_boxes SET status = ?, status_at = ? WHERE id = ?',
+  ),
   events: db.prepare<[number], { event: string; actor_id: number | null; at: number }>(
     'SELECT event, actor_id, at FROM box_events WHERE box_id = ? ORDER BY at, id',
   ),
@@ -119,7 +121,9 @@ export const custodyStmts = perDb((db: Db) => ({
        matched_box_id = excluded.matched_box_id, match_score = excluded.match_score,
        fingerprint_hash = excluded.fingerprint_hash, metadata = excluded.metadata, at = excluded.at`,
   ),
-  dropCapture: db.prepare<[string, number]>('DELETE FROM verify_captures WHERE session_id = ? AND buyer_idx = ?'),
+  dropCapture: db.prepare<[string, number]>(
+    'DELETE FROM verify_captures WHERE session_id = ? AND buyer_idx = ?',
+  ),
   markDone: db.prepare(
     `INSERT INTO order_box_checks (order_id, entity_type, done_at, done_count) VALUES (@orderId, @entityType, @now, @count)
      ON CONFLICT (order_id, entity_type) DO UPDATE SET done_at = @now, done_count = @count`,
@@ -169,10 +173,7 @@ export interface MatchOutcome {
 }
 
 /** Compares a capture with every unmatched registered box of its SKU code. */
-export function matchCapture(
-  hashes: readonly string[],
-  candidates: readonly CustodyBoxRow[],
-): MatchOutcome {
+export function matchCapture(hashes: readonly string[], candidates: readonly CustodyBoxRow[]): MatchOutcome {
   let best: MatchOutcome = { box: undefined, score: 0 };
   for (const box of candidates) {
     const score = bestScore(hashes, box);

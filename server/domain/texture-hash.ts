@@ -15,14 +15,16 @@ interface Pixels {
   readonly data: Uint8Array;
 }
 
-const isPng = (b: Uint8Array) => b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
+const isPng = (b: Uint8Array) =>
+  b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 const isJpeg = (b: Uint8Array) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 
 /** Decodes a stored JPEG or PNG; anything else gives undefined. */
 export function decodePhoto(bytes: Buffer): Pixels | undefined {
   try {
     if (isPng(bytes)) return PNG.sync.read(bytes);
-    if (isJpeg(bytes)) return decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 40 });
+    if (isJpeg(bytes))
+      return decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 40 });
   } catch {
     return undefined;
   }

@@ -361,7 +361,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
  * (any origin) or key; undefined for anything else.
  */
 export function ownStoredObject(ctx: ServerContext, address: string, ownerId: number): Buffer | undefined {
-  let pathname = address;
+  let pathname: string;
   try {
     pathname = new URL(address, 'http://local').pathname;
   } catch {

@@ -326,14 +326,16 @@ function entityField(body: Record<string, unknown>): EntityType {
 function textField(body: Record<string, unknown>, key: string, max = 128): string {
   const v = body[key];
   if (v === undefined || v === null) throw invalid(key, 'Field required', 'missing');
-  if (typeof v !== 'string' || v === '' || v.length > max) throw invalid(key, 'Input should be a valid string', 'string_type');
+  if (typeof v !== 'string' || v === '' || v.length > max)
+    throw invalid(key, 'Input should be a valid string', 'string_type');
   return v;
 }
 
 function indexField(body: Record<string, unknown>, key: string): number {
   const v = body[key];
   if (v === undefined || v === null) throw invalid(key, 'Field required', 'missing');
-  if (!Number.isSafeInteger(v) || (v as number) < 0) throw invalid(key, 'Input should be a valid integer', 'int_type');
+  if (!Number.isSafeInteger(v) || (v as number) < 0)
+    throw invalid(key, 'Input should be a valid integer', 'int_type');
   return v as number;
 }
 
@@ -492,7 +494,10 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
         buyer_idx: x.buyer_idx,
         matched_box_uid: st.byId.get(x.matched_box_id!)?.box_uid ?? null,
       })),
-      collected_rows: st.captures.map((x) => ({ buyer_idx: x.buyer_idx, image_urls: storedList(x.image_urls) })),
+      collected_rows: st.captures.map((x) => ({
+        buyer_idx: x.buyer_idx,
+        image_urls: storedList(x.image_urls),
+      })),
       pending_buyers: st.captures
         .filter((x) => x.matched_box_id === null)
         .map((x) => ({ buyer_idx: x.buyer_idx, image_urls: storedList(x.image_urls) })),
@@ -517,7 +522,13 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     let session = c.sessionOf.get(order.id, type);
     if (session?.decided_at != null) throw alreadyDecided();
     if (!session) {
-      c.newSession.run({ id: newSessionId(), orderId: order.id, entityType: type, buyerId: me, now: ctx.now() });
+      c.newSession.run({
+        id: newSessionId(),
+        orderId: order.id,
+        entityType: type,
+        buyerId: me,
+        now: ctx.now(),
+      });
       session = c.sessionOf.get(order.id, type)!;
     }
     return startJson(session, originOf(req));
@@ -531,7 +542,8 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const imageUrls = textList(body, 'image_urls', true);
     const sealUrls = textList(body, 'buyer_seal_image_urls', false);
     const fingerprint = textField(body, 'fingerprint_hash');
-    if (!FINGERPRINT.test(fingerprint)) throw invalid('fingerprint_hash', 'Input should be 64 hex characters', 'pattern');
+    if (!FINGERPRINT.test(fingerprint))
+      throw invalid('fingerprint_hash', 'Input should be 64 hex characters', 'pattern');
     const skuCode = textField(body, 'sku_code');
     const meta = body.forensic_capture_metadata;
     if (meta !== undefined && (typeof meta !== 'object' || meta === null || Array.isArray(meta))) {
@@ -539,11 +551,13 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     }
     if (session.status !== 'open') throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
     const boxes = c.boxesOf.all(session.order_id, session.entity_type);
-    if (buyerIdx >= boxes.length) throw invalid('buyer_idx', `Input should be less than ${boxes.length}`, 'less_than');
+    if (buyerIdx >= boxes.length)
+      throw invalid('buyer_idx', `Input should be less than ${boxes.length}`, 'less_than');
     const hashes = imageUrls.map((url) => {
       const bytes = ownStoredObject(ctx, url, me);
       const hash = bytes === undefined ? undefined : textureHash(bytes);
-      if (hash === undefined) throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
+      if (hash === undefined)
+        throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
       return hash;
     });
     const claimed = new Set(
@@ -576,16 +590,19 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx).userId;
     const session = ownSession(req, me);
     if (session.decided_at !== null) throw alreadyDecided();
-    if (session.status === 'open') c.setSession.run({ id: session.id, status: 'closed', closedAt: ctx.now() });
+    if (session.status === 'open')
+      c.setSession.run({ id: session.id, status: 'closed', closedAt: ctx.now() });
     return reportJson(c.session.get(session.id)!, originOf(req));
   });
 
   app.get('/boxes/verify/session/report', async (req) => {
     const me = requireUser(req, ctx).userId;
     const q = req.query as Query;
-    if (typeof q.order_id !== 'string' || q.order_id === '') throw queryInvalid('order_id', 'Field required', q.order_id);
+    if (typeof q.order_id !== 'string' || q.order_id === '')
+      throw queryInvalid('order_id', 'Field required', q.order_id);
     const type = entityTypeOf(q.entity_type);
-    if (type === undefined) throw queryInvalid('entity_type', "Input should be 'carton' or 'box'", q.entity_type);
+    if (type === undefined)
+      throw queryInvalid('entity_type', "Input should be 'carton' or 'box'", q.entity_type);
     let order: OrderRow;
     try {
       order = buyersOrder(ctx, q.order_id, me);
@@ -620,9 +637,15 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const now = ctx.now();
     ctx.db.transaction(() => {
       c.decide.run(now, session.id);
-      c.markDone.run({ orderId: session.order_id, entityType: session.entity_type, now, count: st.matched.length });
+      c.markDone.run({
+        orderId: session.order_id,
+        entityType: session.entity_type,
+        now,
+        count: st.matched.length,
+      });
       const matched = new Set(st.matched.map((x) => x.matched_box_id));
-      for (const b of st.boxes) c.addEvent.run(b.id, matched.has(b.id) ? 'verified' : 'chain_broken', me, now);
+      for (const b of st.boxes)
+        c.addEvent.run(b.id, matched.has(b.id) ? 'verified' : 'chain_broken', me, now);
     })();
     return {
       session_id: session.id,
@@ -663,7 +686,10 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       pairs.length > 100 ||
       pairs.some(
         (p) =>
-          typeof p !== 'object' || p === null || typeof (p as Json).a !== 'string' || typeof (p as Json).b !== 'string',
+          typeof p !== 'object' ||
+          p === null ||
+          typeof (p as Json).a !== 'string' ||
+          typeof (p as Json).b !== 'string',
       )
     ) {
       throw invalid('pairs', 'Input should be a list of {"a", "b"} texts', 'list_type');

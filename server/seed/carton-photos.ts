@@ -20,7 +20,8 @@ function random(seed: number): () => number {
   };
 }
 
-const seedOf = (text: string) => [...text].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 16777619), 2166136261);
+const seedOf = (text: string) =>
+  [...text].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 16777619), 2166136261);
 
 /** The RGBA pixels of one carton's photo; `take` > 0 makes a retake with noise. */
 export function cartonPixels(cartonKey: string, take = 0): { width: number; height: number; data: Buffer } {

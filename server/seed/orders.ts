@@ -96,22 +96,25 @@ const PAID_PRICES_FEN = [69_900, 72_800, 124_900, 26_900] as const;
  * Bought by the second demo seller, so that the demo buyer's own lists stay as they are;
  * the custody order of CUSTODY_ORDER_NOS.colliding is the last of the count.
  */
-const sellerPaidOrders: readonly SeedOrder[] = Array.from({ length: SELLER_PAID_ORDER_COUNT - 1 }, (_, i) => ({
-  orderNo: `QM2026000001${String(i + 1).padStart(2, '0')}`,
-  buyerId: DEMO_SELLER_IDS[1],
-  sellerId: DEMO_SELLER_IDS[0],
-  productId: PAID_PRODUCTS[i % PAID_PRODUCTS.length]!,
-  quantity: 1 + (i % 2),
-  unitPriceFen: PAID_PRICES_FEN[i % PAID_PRICES_FEN.length]!,
-  shippingFeeFen: 0,
-  discountFen: 0,
-  status: 'paid',
-  paymentMethod: i % 2 === 0 ? 'alipay' : 'wechat',
-  placedAgoMs: (i + 1) * 40 * MINUTE_MS,
-  paidAfterMs: 2 * MINUTE_MS,
-  // The newest one tells its promised shipping time; the others leave it to the default.
-  ...(i === 0 ? { shipWithinHours: 48 } : {}),
-}));
+const sellerPaidOrders: readonly SeedOrder[] = Array.from(
+  { length: SELLER_PAID_ORDER_COUNT - 1 },
+  (_, i) => ({
+    orderNo: `QM2026000001${String(i + 1).padStart(2, '0')}`,
+    buyerId: DEMO_SELLER_IDS[1],
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: PAID_PRODUCTS[i % PAID_PRODUCTS.length]!,
+    quantity: 1 + (i % 2),
+    unitPriceFen: PAID_PRICES_FEN[i % PAID_PRICES_FEN.length]!,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'paid',
+    paymentMethod: i % 2 === 0 ? 'alipay' : 'wechat',
+    placedAgoMs: (i + 1) * 40 * MINUTE_MS,
+    paidAfterMs: 2 * MINUTE_MS,
+    // The newest one tells its promised shipping time; the others leave it to the default.
+    ...(i === 0 ? { shipWithinHours: 48 } : {}),
+  }),
+);
 
 export const SEED_ORDERS: readonly SeedOrder[] = [
   {

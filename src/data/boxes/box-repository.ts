@@ -5,7 +5,6 @@ import { bumpScopes, DataScope } from '../../core/state';
 import { fetchBoxSummary, type BoxCountSummary } from '../orders/box-summary';
 import { exclusivityTimeout } from './fingerprint';
 import {
-
   readBoxPage,
   readBoxTrace,
   readDecisionReply,
@@ -88,7 +87,8 @@ export class BoxRepository {
       fingerprint_hash: fingerprintHash,
       sku_code: skuCode,
     };
-    if (sealImageUrls !== undefined && sealImageUrls.length > 0) body.buyer_seal_image_urls = [...sealImageUrls];
+    if (sealImageUrls !== undefined && sealImageUrls.length > 0)
+      body.buyer_seal_image_urls = [...sealImageUrls];
     if (captureMetadata !== undefined) body.forensic_capture_metadata = { ...captureMetadata };
     const reply = await this.client.postJson('/boxes/verify/single', body, undefined, {
       timeoutMs: SINGLE_VERIFY_TIMEOUT_MS,
@@ -155,9 +155,14 @@ export class BoxRepository {
    * must not read a failed check as "no conflict".
    */
   async checkExclusivity(orderId: string, slotCount: number): Promise<ExclusivityCheckResult> {
-    const reply = await this.client.postJson(path`/boxes/exclusivity-check/${orderId}`, undefined, undefined, {
-      timeoutMs: exclusivityTimeout(slotCount) * 1000,
-    });
+    const reply = await this.client.postJson(
+      path`/boxes/exclusivity-check/${orderId}`,
+      undefined,
+      undefined,
+      {
+        timeoutMs: exclusivityTimeout(slotCount) * 1000,
+      },
+    );
     return readExclusivityCheck(reply.data);
   }
 
@@ -178,7 +183,6 @@ export class BoxRepository {
     return asJsonObject((await this.client.getJson(path`/boxes/verify/tasks/${taskId}`)).data);
   }
 }
-
 
 /** The buyer's receipt choice for a box. */
 export class BoxTrackingRepository {

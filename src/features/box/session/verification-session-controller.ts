@@ -80,7 +80,10 @@ export function nextBuyerIndex(s: VerificationSessionState): number {
 
 /** What a session needs of the rest of the app. */
 export interface VerificationSessionDeps {
-  readonly repository?: Pick<BoxRepository, 'requestSessionStart' | 'requestSingleVerification' | 'requestSessionClose'>;
+  readonly repository?: Pick<
+    BoxRepository,
+    'requestSessionStart' | 'requestSingleVerification' | 'requestSessionClose'
+  >;
   readonly upload?: (file: File) => Promise<string>;
   readonly fingerprint?: () => string;
   readonly metadata?: (capture?: CaptureFacts) => Promise<Record<string, unknown>>;
@@ -124,7 +127,10 @@ export class VerificationSessionController extends Notifier<VerificationSessionS
       this.change({ status: 'error', error: failureText(e, 'session_start_failed') });
       throw e;
     }
-    const captured = new Set([...reply.matchedPairs.map((p) => p.buyerIdx), ...reply.pendingBuyers.map((p) => p.buyerIdx)]);
+    const captured = new Set([
+      ...reply.matchedPairs.map((p) => p.buyerIdx),
+      ...reply.pendingBuyers.map((p) => p.buyerIdx),
+    ]);
     const buyerImages = new Map<number, readonly string[]>();
     for (const row of [...reply.collectedRows, ...reply.pendingBuyers]) {
       if (row.imageUrls.length > 0) buyerImages.set(row.buyerIdx, row.imageUrls);
