@@ -159,7 +159,8 @@ describe('record readers', () => {
 
   it('keeps only flagged pairs with both sides, as texts', () => {
     expect(
-      readExclusivityCheck({ flagged_pairs: [{ a: 'A', b: 7 }, { a: 'A' }, 'x'], verdict: 'flagged' }).flaggedPairs,
+      readExclusivityCheck({ flagged_pairs: [{ a: 'A', b: 7 }, { a: 'A' }, 'x'], verdict: 'flagged' })
+        .flaggedPairs,
     ).toEqual([{ a: 'A', b: '7' }]);
   });
 });

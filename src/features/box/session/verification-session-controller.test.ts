@@ -44,13 +44,21 @@ function setup(reply: VerificationSessionStart = start(), verify?: Repo['request
         calls.push({ idx, urls, meta });
         return result(idx, 'U', 1);
       }),
-    requestSessionClose: async () => ({ sessionId: 'S1', status: 'closed', closedAt: undefined, results: [] }),
+    requestSessionClose: async () => ({
+      sessionId: 'S1',
+      status: 'closed',
+      closedAt: undefined,
+      results: [],
+    }),
   };
   const controller = new VerificationSessionController({
     repository,
     upload: async (f) => `https://cdn/${f.name}`,
     fingerprint: () => 'f'.repeat(64),
-    metadata: async (capture) => ({ captured_at: 'now', ...(capture ? { capture_path: capture.capturePath } : {}) }),
+    metadata: async (capture) => ({
+      captured_at: 'now',
+      ...(capture ? { capture_path: capture.capturePath } : {}),
+    }),
   });
   return { controller, calls };
 }
@@ -119,7 +127,7 @@ describe('VerificationSessionController', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it('uploads every shot, sends the caller\'s capture facts and moves a pending item to matched', async () => {
+  it("uploads every shot, sends the caller's capture facts and moves a pending item to matched", async () => {
     const { controller, calls } = setup(start({ pendingBuyers: [{ buyerIdx: 0, imageUrls: ['old'] }] }));
     await controller.startSession('carton', 'o1');
     await controller.verifySingle(0, [file('a.jpg'), file('b.jpg')], 'SKU', {
