@@ -3,6 +3,7 @@ import { asJsonObject, readList } from '../../core/json/read';
 import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
 import { fetchBoxSummary, type BoxCountSummary } from '../orders/box-summary';
+import { orderRepository } from '../orders/order-repository';
 import { exclusivityTimeout } from './fingerprint';
 import {
   readBoxPage,
@@ -40,6 +41,11 @@ export class BoxRepository {
 
   fetchBoxCount(orderId: string, entityType?: string): Promise<BoxCountSummary> {
     return fetchBoxSummary(orderId, entityType, this.client);
+  }
+
+  /** The buyer skips verifying the order's boxes of one entity type (an order path; one implementation). */
+  skipVerify(orderId: string, entityType: string): Promise<void> {
+    return orderRepository().skipVerify(orderId, entityType);
   }
 
   async fetchMyBoxes(page: number, pageSize: number, role?: string): Promise<BoxPage> {
