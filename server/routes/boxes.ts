@@ -21,7 +21,7 @@ import {
   type EntityType,
   type SessionRow,
 } from '../domain/custody';
-import { textureHash, textureHashOf } from '../domain/texture-hash';
+import { stopTextureHashWorker, textureHashOf, textureHashOffThread } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
 import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
@@ -373,6 +373,7 @@ function ownedBoxJson(b: CustodyBoxRow, me: number): Record<string, unknown> {
 
 function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
   const c = custodyStmts(ctx.db);
+  app.addHook('onClose', async () => stopTextureHashWorker());
 
   const page = (q: Query) => {
     const p = queryInt(q, 'page', 1, 1, 100_000);
@@ -553,13 +554,15 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const boxes = c.boxesOf.all(session.order_id, session.entity_type);
     if (buyerIdx >= boxes.length)
       throw invalid('buyer_idx', `Input should be less than ${boxes.length}`, 'less_than');
-    const hashes = imageUrls.map((url) => {
-      const bytes = ownStoredObject(ctx, url, me);
-      const hash = bytes === undefined ? undefined : textureHash(bytes);
-      if (hash === undefined)
-        throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
-      return hash;
-    });
+    const found = imageUrls.map((url) => ownStoredObject(ctx, url, me));
+    const hashes = await Promise.all(
+      found.map((bytes) => (bytes === undefined ? undefined : textureHashOffThread(bytes))),
+    );
+    if (hashes.some((h) => h === undefined)) {
+      throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
+    }
+    // The session may have moved on while the photos were decoded.
+    if (c.session.get(session.id)?.status !== 'open') throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
     const claimed = new Set(
       c.captures
         .all(session.id)
@@ -567,7 +570,7 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
         .map((x) => x.matched_box_id),
     );
     const outcome = matchCapture(
-      hashes,
+      hashes as string[],
       boxes.filter((b) => b.sku_code === skuCode && !claimed.has(b.id)),
     );
     c.putCapture.run({
