@@ -118,7 +118,7 @@ export async function startRecorderCamera(
 export type CaptureCameraManager = Pick<
   CameraManager,
   | 'initialize'
-  | 'startFrameStream'
+  | 'startImageStream'
   | 'stopImageStream'
   | 'frames'
   | 'controller'
@@ -271,7 +271,7 @@ export class CaptureCameraStartup {
       this.#cleanups.push(stopFeeding, stopTracking, () => detector.close());
     }
 
-    await manager.startFrameStream();
+    await manager.startImageStream();
     if (!page.shown() || this.#disposed) return;
     page.update();
     this.#after(1_000, () => page.update());
@@ -280,7 +280,7 @@ export class CaptureCameraStartup {
       () => page.shown() && !page.stopped() && !this.#analysedSize,
       async () => {
         await manager.stopImageStream();
-        await manager.startFrameStream();
+        await manager.startImageStream();
       },
     );
   }
@@ -296,7 +296,7 @@ export class CaptureCameraStartup {
         page.onFrame(frame);
       }),
     );
-    await manager.startFrameStream();
+    await manager.startImageStream();
     if (!page.shown() || this.#disposed) return;
     page.update();
     this.#lastFrameAt = this.now;
@@ -306,7 +306,7 @@ export class CaptureCameraStartup {
         this.#restarting = true;
         try {
           await manager.stopImageStream();
-          await manager.startFrameStream();
+          await manager.startImageStream();
         } finally {
           this.#restarting = false;
         }
@@ -327,7 +327,7 @@ export class CaptureCameraStartup {
     if (this.#disposed) return;
     const ok = await manager.initialize().catch(() => false);
     if (ok && page.shown() && !this.#disposed) {
-      await manager.startFrameStream().catch(() => undefined);
+      await manager.startImageStream().catch(() => undefined);
       page.update();
     }
   }
