@@ -110,7 +110,8 @@ function asciiJson(value: unknown): string {
   );
 }
 
-const ASCII_PREFIX = 'ASCII\0\0\0';
+/** The character-code prefix of an EXIF comment in ASCII. */
+export const ASCII_PREFIX = 'ASCII\0\0\0';
 
 /** The EXIF directories of one image, as piexifjs reads and writes them. */
 export type ExifDirs = piexif.ExifDict;
@@ -174,28 +175,4 @@ export function insertExif(jpeg: Uint8Array, exif: ExifDirs): Uint8Array {
   const binary = bytesToBinary(jpeg);
   const bare = piexif.remove(binary);
   return binaryToBytes(piexif.insert(piexif.dump(exif), bare));
-}
-
-/** The capture metadata written into a photo's "UserComment"; none when it holds none. */
-export async function captureMetadataOf(photo: Blob | Uint8Array): Promise<CaptureMetadata | undefined> {
-  const { default: exifr } = await import('exifr');
-  const bytes = photo instanceof Uint8Array ? photo : new Uint8Array(await photo.arrayBuffer());
-  const tags = (await exifr.parse(bytes, { exif: true, userComment: true })) as
-    { userComment?: unknown; UserComment?: unknown } | undefined;
-  const raw = tags?.userComment ?? tags?.UserComment;
-  let text: string | undefined;
-  if (typeof raw === 'string') text = raw;
-  else if (raw instanceof Uint8Array) text = new TextDecoder().decode(raw);
-  if (!text) return undefined;
-  const json = text.startsWith(ASCII_PREFIX)
-    ? text.slice(ASCII_PREFIX.length)
-    : text.replace(/^ASCII\0*/, '');
-  try {
-    const value: unknown = JSON.parse(json.replace(/\0+$/, ''));
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as CaptureMetadata)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }

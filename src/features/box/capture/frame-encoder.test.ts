@@ -1,6 +1,7 @@
 import exifr from 'exifr';
 import { describe, expect, it } from 'vitest';
-import { captureMetadataOf, writeCaptureExif, insertExif, type CaptureMetadata } from './capture-metadata';
+import { insertExif, writeCaptureExif, type CaptureMetadata } from './capture-metadata';
+import { captureMetadataOf } from './capture-metadata-reader';
 import { encodeFrameSnapshot, reencodeWithFingerprint, type FrameSnapshot } from './frame-encoder';
 import { nodeJpegCodec } from './jpeg-codec-node';
 import { yuvToRgbImage } from './yuv';
