@@ -1,4 +1,4 @@
-import { chooseLens, type CameraManager } from '../../../core/camera/camera-manager';
+import { chooseLens, describeCamera, type CameraManager } from '../../../core/camera/camera-manager';
 import { isChinese, type AppLocalizations } from '../../../core/l10n';
 import { ensureMediaPermission, type MediaPermissionPurpose } from '../../../core/permissions';
 import {
@@ -125,6 +125,8 @@ export type CaptureCameraManager = Pick<
   | 'cameras'
   | 'disposed'
   | 'isReady'
+  | 'backCameras'
+  | 'currentCamera'
 >;
 
 /** The first frame size of the capture analysis. */
@@ -133,13 +135,14 @@ export interface AnalysedFrame {
   readonly frameHeight: number;
 }
 
-/** Capture telemetry of a box capture page. */
+/** Capture telemetry of a box capture page: what its start-up records. */
 export interface CaptureTelemetry {
-  start(captureMode: string): void;
-  previewSize(text: string): void;
-  cameras(texts: readonly string[]): void;
-  activeCamera(text: string): void;
-  firstFrame(width: number, height: number): void;
+  /** A new session with the page's capture label. */
+  start(label: string): void;
+  /** Preview width "x" height; the format group becomes "yuv420". */
+  setPreview(size: string): void;
+  /** `describeCamera` of each back camera; the open camera's name + "|ori=" + orientation. */
+  setCameras(backCameras: readonly string[], currentCamera: string | null): void;
 }
 
 export interface BoxCapturePage extends CameraPage {
@@ -194,7 +197,6 @@ export class CaptureCameraStartup {
   #restarts = 0;
   #restarting = false;
   #analysedSize = false;
-  #firstFrameReported = false;
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #watchdog: ReturnType<typeof setInterval> | undefined;
   #cleanups: (() => void)[] = [];
@@ -241,12 +243,14 @@ export class CaptureCameraStartup {
     telemetry?.start(page.captureMode);
     if (!(await this.#initialized(page))) return;
 
-    const orientation = this.deps.sensorOrientation ?? 0;
+    const orientation = this.deps.sensorOrientation ?? manager.currentCamera?.sensorOrientation ?? 0;
     const size = manager.controller?.value.previewSize;
-    if (size) telemetry?.previewSize(`${Math.round(size.width)}x${Math.round(size.height)}`);
-    telemetry?.cameras(manager.cameras.map((c) => `${c.name}|ori=${orientation}|dir=${c.lensDirection}`));
-    if (manager.controller)
-      telemetry?.activeCamera(`${manager.controller.description.name}|ori=${orientation}`);
+    if (size) telemetry?.setPreview(`${Math.trunc(size.width)}x${Math.trunc(size.height)}`);
+    const current = manager.currentCamera;
+    telemetry?.setCameras(
+      manager.backCameras.map(describeCamera),
+      current ? `${current.name}|ori=${current.sensorOrientation}` : null,
+    );
 
     if (this.deps.analyse) {
       this.#cleanups.push(
@@ -255,10 +259,6 @@ export class CaptureCameraStartup {
           const positive = result.frameWidth > 0 && result.frameHeight > 0;
           if (positive) this.#analysedSize = true;
           page.onAnalysed(result);
-          if (positive && !this.#firstFrameReported) {
-            this.#firstFrameReported = true;
-            telemetry?.firstFrame(result.frameWidth, result.frameHeight);
-          }
         }),
       );
     }
