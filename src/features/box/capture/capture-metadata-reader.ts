@@ -1,9 +1,17 @@
+import { files, type AppFile } from '../../../core/platform/files';
 import { ASCII_PREFIX, type CaptureMetadata } from './capture-metadata';
 
 /** The capture metadata written into a photo's "UserComment"; none when it holds none. */
-export async function captureMetadataOf(photo: Blob | Uint8Array): Promise<CaptureMetadata | undefined> {
+export async function captureMetadataOf(
+  photo: AppFile | Blob | Uint8Array,
+): Promise<CaptureMetadata | undefined> {
   const { default: exifr } = await import('exifr');
-  const bytes = photo instanceof Uint8Array ? photo : new Uint8Array(await photo.arrayBuffer());
+  const bytes =
+    photo instanceof Uint8Array
+      ? photo
+      : photo instanceof Blob
+        ? new Uint8Array(await photo.arrayBuffer())
+        : await files().read(photo.path);
   const tags = (await exifr.parse(bytes, { exif: true, userComment: true })) as
     { userComment?: unknown; UserComment?: unknown } | undefined;
   const raw = tags?.userComment ?? tags?.UserComment;
