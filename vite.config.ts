@@ -1,10 +1,59 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { firstFrameClasses, firstFrameHtml } from './src/app/startup/first-frame-markup.ts';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
 
+/** The built class names of every style module, by path under src/. */
+const builtClasses = new Map<string, Record<string, string>>();
+const SRC = new URL('./src', import.meta.url).pathname;
+
+/**
+ * Writes the first frame (start-up screen and consent dialog) into the built index.html, drawn
+ * with the app's own built classes, in place of the `<!--first-frame-->` mark, with the script
+ * that shows it as a hashed asset and the address of the font stylesheet it asks for.
+ */
+function firstFrame(): Plugin {
+  const script = new URL('./src/app/startup/first-frame.js', import.meta.url);
+  return {
+    name: 'quillmark-first-frame',
+    buildStart() {
+      if (this.environment.config.command !== 'build') return;
+      this.emitFile({ type: 'asset', name: 'first-frame.js', source: readFileSync(script, 'utf8') });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !html.includes('<!--first-frame-->')) return html;
+        const asset = Object.values(ctx.bundle).find(
+          (f) => f.type === 'asset' && f.names.includes('first-frame.js'),
+        );
+        if (!asset) throw new Error(`first frame: ${script} was not emitted`);
+        // The font faces, which the entry also loads, are asked for as soon as the frame is painted.
+        const fonts = Object.values(ctx.bundle).find(
+          (f) => f.type === 'asset' && f.names.includes('fonts.css'),
+        );
+        if (!fonts) throw new Error('first frame: no fonts.css in the build');
+        const classes = firstFrameClasses((file) => builtClasses.get(file));
+        const markup = firstFrameHtml(classes, { script: `/${asset.fileName}`, fonts: `/${fonts.fileName}` });
+        return html.replace('<!--first-frame-->', markup);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstFrame()],
+  css: {
+    modules: {
+      getJSON: (file, classes) => {
+        builtClasses.set(relative(SRC, file.split('?')[0]!).split(sep).join('/'), classes);
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': `http://127.0.0.1:${apiPort}`,
@@ -19,6 +68,15 @@ export default defineConfig({
     sourcemap: false,
     // Font slices stay files: inlined, each would weigh on the entry stylesheet of every page.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      treeshake: {
+        // The app's own modules do nothing when imported but define things (no module is
+        // imported for its effect alone, stylesheets aside), so a barrel import keeps only
+        // what is used; packages keep their own declarations.
+        moduleSideEffects: (id, external) =>
+          external || !id.startsWith(SRC) || /\.css($|\?)/.test(id) ? true : false,
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

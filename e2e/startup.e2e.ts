@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 
 test('first launch asks for consent; declining closes the app and fetches no manifest', async ({ page }) => {
@@ -40,4 +40,86 @@ test('agreeing stores the consent and start-up hands over to the discover tab', 
   await page.reload();
   await expect(page).toHaveURL(/\/discover$/);
   await expect(page.getByTestId('privacy-consent-dialog')).toHaveCount(0);
+});
+
+const CONSENT_KEY = 'qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e';
+
+/** Holds the app's entry script until `release` is called: the page shows what index.html draws alone. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Once the font faces are in and every face the page asked for has loaded. */
+async function fontsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const faces = [...document.styleSheets].some((s) => s.href?.includes('/assets/fonts-'));
+        await document.fonts.ready;
+        return faces && document.fonts.status === 'loaded';
+      }),
+    )
+    .toBe(true);
+}
+
+test('before the app has loaded the page shows the consent dialog as the app draws it, then hands it over', async ({
+  page,
+}) => {
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const dialog = page.getByTestId('privacy-consent-dialog');
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page);
+  await fontsSettled(page);
+  const before = { box: await dialog.boundingBox(), text: await dialog.innerText() };
+  expect(before.text).toContain('欢迎使用岚栖 QUILL MARK！');
+  await expect(page.getByTestId('overlay-barrier')).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('overlay-barrier')).toBeVisible();
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  await expect(dialog).toHaveCount(1);
+  await fontsSettled(page);
+  expect({ box: await dialog.boundingBox(), text: await dialog.innerText() }).toEqual(before);
+  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
+  await expect(page).toHaveURL(/\/discover$/);
+});
+
+test('a tap on the first frame before the app has loaded counts; with consent stored there is no first frame', async ({
+  page,
+}) => {
+  let release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
+  await expect(page.getByTestId('privacy-consent-dialog')).toHaveCount(0);
+  release();
+  await expect(page).toHaveURL(/\/discover$/);
+  expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBe('true');
+  await expect(page.getByTestId('privacy-consent-dialog')).toHaveCount(0);
+
+  await page.unrouteAll();
+  release = await holdEntry(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  await expect(page.getByTestId('privacy-consent-dialog')).toHaveCount(0);
+  release();
+  await expect(page).toHaveURL(/\/discover$/);
+});
+
+test('the first frame speaks the language the app will start in', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('qm.pref.locale_override', 'en'));
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const dialog = page.getByTestId('privacy-consent-dialog');
+  await expect(dialog).toContainText('Welcome to Quillmark!');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  release();
+  await expect(page.getByTestId('overlay-barrier')).toBeVisible();
+  await expect(dialog).toContainText('Welcome to Quillmark!');
 });

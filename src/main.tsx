@@ -6,6 +6,10 @@ import { AppRoot } from './app/AppRoot';
 import { afterStart, whenIdle } from './app/deferred';
 import { providePaymentWiring } from './core/payment/payment-intents';
 
+// The font faces (their slices' unicode ranges make a large stylesheet) load without holding back
+// the first frame; text shows in the fallback font until then, as font-display: swap allows.
+void import('./core/ui/theme/fonts/fonts.css');
+
 // The tab shell loads with the first tab page; the start-up screen does not need it.
 const MainShellScreen = lazy(() => import('./app/shell').then((m) => ({ default: m.MainShellScreen })));
 

@@ -19,6 +19,7 @@ function dist(kb: { entry: number; preload: number; css: number; lazy?: number }
   file('shared.js', kb.preload);
   file('index.css', kb.css);
   file('screen.js', kb.lazy ?? 0);
+  writeFileSync(join(dir, 'boot.js'), randomBytes(100));
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head>
@@ -26,16 +27,16 @@ function dist(kb: { entry: number; preload: number; css: number; lazy?: number }
 <link rel="modulepreload" crossorigin href="/assets/shared.js">
 <link rel="stylesheet" crossorigin href="/assets/index.css">
 <link rel="icon" href="/favicon.svg">
-</head><body><div id="root"></div></body></html>`,
+</head><body><div id="root"></div><script src="/boot.js"></script></body></html>`,
   );
   return dir;
 }
 
 describe('entry size check', () => {
-  it('counts the entry script, the chunks it preloads and its stylesheets, and nothing loaded later', () => {
+  it('counts the entry script, the chunks it preloads, plain scripts and the stylesheets, and nothing loaded later', () => {
     const out = dist({ entry: 10, preload: 5, css: 2, lazy: 400 });
     expect(entryFiles(out)).toEqual({
-      js: ['/assets/index.js', '/assets/shared.js'],
+      js: ['/assets/index.js', '/assets/shared.js', '/boot.js'],
       css: ['/assets/index.css'],
     });
     expect(checkEntrySize(out).ok).toBe(true);

@@ -1,5 +1,5 @@
 /**
- * Fails when the built entry (index.html's script and stylesheets, and the chunks it preloads)
+ * Fails when the built entry (index.html's scripts and stylesheets, and the chunks it preloads)
  * grows past the compressed budget. Reads the build output; run after `vite build`.
  */
 import { readFileSync } from 'node:fs';
@@ -12,14 +12,15 @@ interface EntryFile {
   readonly gzip: number;
 }
 
-/** The JS and CSS files that index.html loads before any screen code runs. */
+/** The JS and CSS files that index.html loads before any screen code runs, in document order. */
 export function entryFiles(dist: string): { js: string[]; css: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const attr = (tag: string, name: string) => new RegExp(`\\b${name}="([^"]+)"`).exec(tag)?.[1];
   const js: string[] = [];
   const css: string[] = [];
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
-    if (tag.startsWith('<script') && attr(tag, 'type') === 'module') {
+    if (tag.startsWith('<script')) {
+      // Module entry and plain scripts alike run before any screen code.
       const src = attr(tag, 'src');
       if (src) js.push(src);
     } else if (tag.startsWith('<link')) {

@@ -175,7 +175,9 @@ async function coldStart(browser: Browser, origin: string): Promise<ColdStart> {
   page.on('response', collect);
   const app = await timeToPaint(page, `${origin}/`, FIRST_SCREEN);
   page.off('response', collect);
-  const before = [...responses];
+  // Only what was asked for before the paint: the page goes on loading while the answer comes back.
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const before = responses.filter((res) => res.request().timing().startTime - timeOrigin <= app);
   const result = {
     app,
     staticPage,

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import '../../../src/core/ui/theme/global.css';
+import '../../../src/core/ui/theme/fonts/fonts.css';
 import { L10nProvider, l10nFor } from '../../../src/core/l10n';
 import { PriceTrendChart, type PricePoint } from '../../../src/core/ui/chart';
 import { ProductCard, type ProductCardModel } from '../../../src/features/catalogue/cards';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { AddressEditScreenProps } from '../../features/account/addresses/AddressEditScreen';
 import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCouponsScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
@@ -29,13 +29,15 @@ function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ((props: P) => ReactElement) & { displayName: string; preload: () => void } {
   let loading: Promise<ComponentType<P>> | undefined;
-  const once = () => (loading ??= load());
+  let ready: ComponentType<P> | undefined;
+  const once = () => (loading ??= load().then((screen) => (ready = screen)));
   const Screen = lazy(async () => ({ default: await once() }));
-  const LazyScreen = (props: P) => (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  const LazyScreen = (props: P) => {
+    // A chunk already loaded renders in the first commit: through `lazy` it would suspend once,
+    // and React holds content back for 300 ms after a fallback. Kept for the page's life.
+    const [Loaded] = useState(() => ready);
+    return <Suspense fallback={null}>{Loaded ? <Loaded {...props} /> : <Screen {...props} />}</Suspense>;
+  };
   LazyScreen.displayName = name;
   LazyScreen.preload = () => void once().catch(() => (loading = undefined));
   return LazyScreen;

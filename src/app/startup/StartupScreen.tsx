@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { dropFirstFrame } from '../../core/first-frame';
 import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
 import { appExit } from '../../core/platform/app-exit';
 import { preferences } from '../../core/platform/preferences';
@@ -8,6 +9,7 @@ import { useContainer } from '../../core/state';
 import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
 import { afterStart, whenIdle } from '../deferred';
 import { launchDestination } from './launch';
+import { SPLASH_TEXTS } from './splash-texts';
 import { StartupRun } from './startup-sequence';
 import styles from './startup.module.css';
 
@@ -45,7 +47,11 @@ export function StartupScreen() {
       restoreSession: () => container.read(sessionProvider).restoreSession(),
       fetchManifest: () => afterStart().then((m) => m.fetchAppVersionInfo()),
       decideAppUpdate: (info) => afterStart().then((m) => m.decideAppUpdate({ mounted: isMounted }, info)),
-      go: (location) => navigator.go(location),
+      go: (location) => {
+        // Whatever kept it up, the first frame of index.html does not outlive start-up.
+        dropFirstFrame();
+        navigator.go(location);
+      },
       destination: launchDestination,
       mounted: isMounted,
     });
@@ -59,8 +65,8 @@ export function StartupScreen() {
   return (
     <main className={styles.splash} data-testid="splash">
       <div className={styles.mark}>
-        <h1 className={styles.name}>岚栖</h1>
-        <p className={styles.latin}>QUILL MARK</p>
+        <h1 className={styles.name}>{SPLASH_TEXTS.name}</h1>
+        <p className={styles.latin}>{SPLASH_TEXTS.latin}</p>
       </div>
     </main>
   );

@@ -79,6 +79,8 @@ export class ApiClient implements AuthClientHost {
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         timeout: TIMEOUT_MS,
         responseType: 'json',
+        // Bearer tokens, no XSRF cookie: without this, every request waits for a cookie store read.
+        withXSRFToken: false,
         validateStatus: (s) => s >= 200 && s <= 299,
         transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
       });
@@ -156,6 +158,7 @@ export class ApiClient implements AuthClientHost {
       baseURL: apiBaseUrl(),
       timeout: TIMEOUT_MS,
       responseType: 'json',
+      withXSRFToken: false,
       validateStatus: (s) => s >= 200 && s <= 299,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
     });

@@ -1,7 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { PreferencesPlugin } from './index';
-
-const PREFIX = 'qm.pref.';
+import { WEB_PREFERENCES_PREFIX as PREFIX } from './web-prefix';
 
 /** Preferences kept in the page's local storage. */
 export class PreferencesWeb extends WebPlugin implements PreferencesPlugin {

@@ -79,6 +79,29 @@ describe('SecureStoreWeb', () => {
     expect(generate).toHaveBeenCalledTimes(1);
   });
 
+  it('decrypts a record once while it is unchanged, and anew after another writer changed it', async () => {
+    const keys = memoryKeys();
+    const records = memoryRecords();
+    const store = secureStoreOver(new SecureStoreWeb({ keys, records }));
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    await store.write('access_token', 'A1');
+    expect(await Promise.all([store.read('access_token'), store.read('access_token')])).toEqual(['A1', 'A1']);
+    expect(decrypt).not.toHaveBeenCalled();
+
+    // Another page of the same origin writes the entry, then removes it.
+    const other = secureStoreOver(new SecureStoreWeb({ keys, records }));
+    await other.write('access_token', 'A2');
+    expect(await store.read('access_token')).toBe('A2');
+    expect(await store.read('access_token')).toBe('A2');
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    await other.delete('access_token');
+    expect(await store.read('access_token')).toBeNull();
+
+    await store.write('access_token', 'A3');
+    await store.delete('access_token');
+    expect(await store.read('access_token')).toBeNull();
+  });
+
   it('refuses a tampered record or one moved to another name', async () => {
     const { store, records } = setup();
     await store.write('access_token', 'A');

@@ -44,6 +44,8 @@ export class SecureStoreWeb extends WebPlugin implements SecureStorePlugin {
   #key: Promise<StoredKey> | undefined;
   /** Operations run one after another, in call order. */
   #queue: Promise<unknown> = Promise.resolve();
+  /** The clear text of each record as last read or written, for as long as the record is unchanged. */
+  readonly #opened = new Map<string, { readonly sealed: string; readonly clear: string }>();
 
   constructor(deps: { keys?: KeyStore; records?: RecordStore; crypto?: Crypto } = {}) {
     super();
@@ -63,7 +65,10 @@ export class SecureStoreWeb extends WebPlugin implements SecureStorePlugin {
   }
 
   delete({ key }: { key: string; options?: SecureStoreOptions }): Promise<void> {
-    return this.#run(async () => this.#records().remove(key));
+    return this.#run(async () => {
+      this.#opened.delete(key);
+      this.#records().remove(key);
+    });
   }
 
   #run<T>(op: () => Promise<T>): Promise<T> {
@@ -98,11 +103,17 @@ export class SecureStoreWeb extends WebPlugin implements SecureStorePlugin {
       new TextEncoder().encode(value),
     );
     const record: SealedRecord = { v: 1, k: id, iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) };
-    this.#records().set(name, JSON.stringify(record));
+    const sealed = JSON.stringify(record);
+    this.#records().set(name, sealed);
+    this.#opened.set(name, { sealed, clear: value });
   }
 
   async #open(name: string): Promise<string | null> {
     const raw = this.#records().get(name);
+    const opened = this.#opened.get(name);
+    // The same sealed text opens to the same clear text: no decryption per read (one per request).
+    if (raw !== null && opened?.sealed === raw) return opened.clear;
+    this.#opened.delete(name);
     if (raw === null) return null;
     const record = parseRecord(raw);
     const { id, key } = await this.#storedKey();
@@ -118,7 +129,9 @@ export class SecureStoreWeb extends WebPlugin implements SecureStorePlugin {
     } catch {
       throw new Error(`Secure store entry "${name}" cannot be decrypted`);
     }
-    return new TextDecoder().decode(clear);
+    const text = new TextDecoder().decode(clear);
+    this.#opened.set(name, { sealed: raw, clear: text });
+    return text;
   }
 }
 

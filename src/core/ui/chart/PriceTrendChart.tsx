@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, type PointerEvent } from 'react';
+import { useElementWidth } from '../layout/use-element-width';
 import { textFor, useL10n } from '../../l10n';
 import { useController } from '../../state';
 import { formatPrice, yuanToFen } from '../format/money';
@@ -28,23 +29,13 @@ export function PriceTrendChart({ points, frames }: PriceTrendChartProps) {
   const l10n = useL10n();
   const palette = useAppPalette();
   const model = useController(() => new PriceTrendChartModel(points, frames));
-  const area = useRef<HTMLDivElement>(null);
-  const [measured, setMeasured] = useState(0);
 
   useLayoutEffect(() => {
     model.setPoints(points);
   }, [model, points]);
 
   const empty = points.length === 0;
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!el) return;
-    setMeasured(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setMeasured(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [empty]);
+  const [area, measured] = useElementWidth([empty]);
 
   if (empty) {
     return (

@@ -1,19 +1,22 @@
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { useLayoutEffect } from 'react';
+import { dropFirstFrame, takeFirstFrameAnswer } from '../../../core/first-frame';
+import { isChinese, useL10n } from '../../../core/l10n';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { GradientActionButton, OverlayTitle, showDialog } from '../../../core/ui';
-import { PRIVACY_SUMMARY, privacySummaryWithLinks } from './privacy-summary';
+import { CONSENT_DIALOG_TEXTS, PRIVACY_SUMMARY, privacySummaryWithLinks } from './privacy-summary';
 import styles from './consent.module.css';
 
 /** The first-launch consent: true only for "同意并继续". */
 export function PrivacyConsentDialog({ onClose }: { onClose: (agreed: boolean) => void }) {
   const l10n = useL10n();
   const lang = isChinese(l10n) ? 'zh' : 'en';
+  const texts = CONSENT_DIALOG_TEXTS[lang];
+  // Painted in place of the first frame of index.html, in the same frame.
+  useLayoutEffect(dropFirstFrame, []);
   return (
     <div className={styles.backdrop}>
       <div className={styles.dialog} data-testid="privacy-consent-dialog">
-        <OverlayTitle className={styles.title}>
-          {textFor(l10n, '欢迎使用岚栖 QUILL MARK！', 'Welcome to Quillmark!')}
-        </OverlayTitle>
+        <OverlayTitle className={styles.title}>{texts.title}</OverlayTitle>
         <div className={styles.body}>
           {PRIVACY_SUMMARY[lang].map((paragraph, i) => (
             <p key={i}>
@@ -35,10 +38,7 @@ export function PrivacyConsentDialog({ onClose }: { onClose: (agreed: boolean) =
           ))}
         </div>
         <div data-testid="privacy-consent-agree">
-          <GradientActionButton
-            label={textFor(l10n, '同意并继续', 'Agree and continue')}
-            onTap={() => onClose(true)}
-          />
+          <GradientActionButton label={texts.agree} onTap={() => onClose(true)} />
         </div>
         <button
           type="button"
@@ -46,18 +46,24 @@ export function PrivacyConsentDialog({ onClose }: { onClose: (agreed: boolean) =
           data-testid="privacy-consent-disagree"
           onClick={() => onClose(false)}
         >
-          {textFor(l10n, '不同意', 'Disagree')}
+          {texts.disagree}
         </button>
       </div>
     </div>
   );
 }
 
-/** Shows the consent over a blurred veil; any way of closing it but agreeing counts as no. */
+/**
+ * Shows the consent over a blurred veil; any way of closing it but agreeing counts as no. A tap
+ * on the first frame of index.html, made before the app had loaded, counts as made here.
+ */
 export async function showPrivacyConsent(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => <PrivacyConsentDialog onClose={close} />, {
+  const early = takeFirstFrameAnswer();
+  if (early && 'agreed' in early) return early.agreed;
+  const answer = showDialog<boolean>((close) => <PrivacyConsentDialog onClose={close} />, {
     barrierDismissible: false,
     barrierColor: 'transparent',
   });
-  return answer === true;
+  if (early) void rootNavigatorKey.current?.push(early.route);
+  return (await answer) === true;
 }

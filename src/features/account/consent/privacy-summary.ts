@@ -20,6 +20,12 @@ export const PRIVACY_SUMMARY = {
   ],
 } as const;
 
+/** The dialog's own texts around the summary. */
+export const CONSENT_DIALOG_TEXTS = {
+  zh: { title: '欢迎使用岚栖 QUILL MARK！', agree: '同意并继续', disagree: '不同意' },
+  en: { title: 'Welcome to Quillmark!', agree: 'Agree and continue', disagree: 'Disagree' },
+} as const;
+
 export type SummaryPiece =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'link'; readonly text: string; readonly route: string };

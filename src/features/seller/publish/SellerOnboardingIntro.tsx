@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import { isChinese, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import wordmark from '../../../../assets/brand/quill_mark_publish_wordmark.svg';
 import stepDone from '../../../../assets/icons/publish/onboarding_step_done.svg';
@@ -24,21 +25,6 @@ import styles from './onboarding.module.css';
 
 const FONT = "MiSans, 'Noto Sans SC', sans-serif";
 
-/** The width the element is given, followed as it changes. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 /** The browser's text metrics, renewed once the fonts have loaded. */
 function useTextMetrics(): TextMetrics {
@@ -86,7 +72,7 @@ const at = (p: Placed): React.CSSProperties => ({ left: p.left, top: p.top, widt
 
 export function OnboardingHero() {
   const l10n = useL10n();
-  const [ref, w] = useWidth();
+  const [ref, w] = useElementWidth();
   const metrics = useTextMetrics();
   const texts = heroTexts(l10n);
   const layout = w > 0 ? heroLayout(w, texts, metrics) : undefined;
@@ -255,7 +241,7 @@ const sideInset = (width: number) => benefitSideInset(window.innerWidth, width);
 
 export function OnboardingBenefitList() {
   const l10n = useL10n();
-  const [ref, w] = useWidth();
+  const [ref, w] = useElementWidth();
   const metrics = useTextMetrics();
   const inset = sideInset(w);
   const inner = Math.max(0, w - 2 * inset);
@@ -282,7 +268,7 @@ export function OnboardingBenefitList() {
 }
 
 export function OnboardingApplyButtonFrame({ children }: { readonly children: ReactNode }) {
-  const [ref, w] = useWidth();
+  const [ref, w] = useElementWidth();
   const inset = sideInset(w);
   return (
     <div ref={ref} style={{ paddingLeft: inset, paddingRight: inset }}>
@@ -315,7 +301,7 @@ const STEP_ICONS: Readonly<Record<StepState, string>> = {
 export function ReviewStepTracker({ finished }: { readonly finished: boolean }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const [ref, w] = useWidth();
+  const [ref, w] = useElementWidth();
   const states = reviewStepStates(finished);
   const labels = [
     t('已提交', 'Submitted'),

@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
+import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import { showcaseSeries, sparklinePoints } from './sparkline';
 
 const height = 80;
@@ -6,17 +7,7 @@ const ink = '#101014';
 
 /** The fixed series as a line with a dot on the last point; redrawn only when the width changes. */
 export const ShowcaseSparkline = memo(function ShowcaseSparkline() {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [box, width] = useElementWidth();
   const points = width > 0 ? sparklinePoints(showcaseSeries, width, height) : [];
   const last = points[points.length - 1];
   return (

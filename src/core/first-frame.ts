@@ -1,0 +1,39 @@
+/**
+ * The consent dialog that the built index.html paints before any module has run, shown by
+ * src/app/startup/first-frame.js only while no consent is stored. The app's own dialog takes it over;
+ * a tap the first frame took before that is handed to the app once.
+ */
+const FRAME_ID = 'first-frame';
+/** Longer than the fade-in of the app's barrier, which is painted over the first frame. */
+const HANDOVER_MS = 400;
+
+export type FirstFrameAnswer = { readonly agreed: boolean } | { readonly route: string };
+
+function firstFrame(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(FRAME_ID);
+}
+
+/** The tap on the first frame before the app had loaded: agree, disagree or a document link. */
+export function takeFirstFrameAnswer(): FirstFrameAnswer | undefined {
+  const frame = firstFrame();
+  const answer = frame?.dataset.answer;
+  if (!frame || answer === undefined) return undefined;
+  delete frame.dataset.answer;
+  if (answer === 'agree' || answer === 'disagree') {
+    // Only the splash is left of it, and the app's splash lies below.
+    frame.remove();
+    return { agreed: answer === 'agree' };
+  }
+  return answer.startsWith('/') ? { route: answer } : undefined;
+}
+
+/** Called in the commit that mounts the app's dialog: the first frame stops answering and goes. */
+export function dropFirstFrame(): void {
+  const frame = firstFrame();
+  if (!frame) return;
+  frame.removeAttribute('id');
+  for (const el of frame.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
+  frame.inert = true;
+  frame.setAttribute('aria-hidden', 'true');
+  setTimeout(() => frame.remove(), HANDOVER_MS);
+}
