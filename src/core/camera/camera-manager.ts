@@ -172,6 +172,7 @@ export class CameraManager {
   lastCandidateFrame: CameraFrame | undefined;
   #candidateAt: number | undefined;
   #snapshotCounter = 0;
+  #stillCounter = 0;
 
   readonly #camera: Camera;
   readonly #lifecycle: AppLifecycle;
@@ -342,7 +343,10 @@ export class CameraManager {
       const wasStreaming = this.streaming;
       if (wasStreaming) await this.stopImageStream();
       const photo = await controller.takePicture();
-      const file = await this.files.write(`${this.files.tempDir}/photo_${this.#now()}.jpg`, photo);
+      const file = await this.files.write(
+        `${this.files.tempDir}/photo_${this.#now()}_${this.#stillCounter++}.jpg`,
+        photo,
+      );
       if (wasStreaming) await this.startImageStream();
       return file;
     } catch (error) {

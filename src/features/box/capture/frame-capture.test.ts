@@ -103,7 +103,7 @@ describe('captureStableFrame', () => {
     manager.recordCandidateFrame(grayFrame(8, 4, 120));
     clock.us += 500_001;
     const file = await captureStableFrame(manager, deps);
-    expect(file?.path).toMatch(/^\/tmp\/photo_\d+\.jpg$/);
+    expect(file?.path).toMatch(/^\/tmp\/photo_\d+_\d+\.jpg$/);
     expect(controller.streamingAtCapture).toHaveLength(1);
     expect(log).toHaveBeenCalledWith('captureStableFrame: 帧龄 500ms 超阈，回退 takePicture');
     expect(manager.lastCandidateFrame).toBeUndefined();
