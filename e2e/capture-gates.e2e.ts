@@ -63,7 +63,7 @@ async function watchStability(page: Page, ms: number) {
       if (s.stable && stableAfter === undefined) stableAfter = performance.now() - started;
     });
     monitor.start(manager.frames);
-    await manager.startFrameStream();
+    await manager.startImageStream();
     const deadline = started + waitMs;
     while (stableAfter === undefined && performance.now() < deadline)
       await new Promise((r) => setTimeout(r, 100));

@@ -1,3 +1,4 @@
+import type { QualityCheckEvent } from './photo-quality';
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfoPlugin } from '../../../core/platform/device-info';
 import { CaptureTelemetry } from './capture-telemetry';
@@ -25,6 +26,9 @@ function setUp(opts: { failPost?: boolean; failDevice?: boolean } = {}) {
   return { clock, posts, log, telemetry };
 }
 
+/** The keys a test looks at; the rest of a gate decision does not matter to the report. */
+const qualityEntry = (e: Partial<QualityCheckEvent>) => e as QualityCheckEvent;
+
 describe('CaptureTelemetry', () => {
   it('never started (closed before the permission): nothing is posted, setters are ignored', async () => {
     const { posts, telemetry } = setUp();
@@ -45,8 +49,10 @@ describe('CaptureTelemetry', () => {
     clock.ms += 500;
     telemetry.markGatePass();
     telemetry.markForceUnlock();
-    telemetry.addQualityCheck({ image_index: 0, user_action: 'RETAKE', retake_count: 0 });
-    telemetry.addQualityCheck({ image_index: 0, user_action: 'CONTINUE_AFTER_WARNING', retake_count: 1 });
+    telemetry.addQualityCheck(qualityEntry({ image_index: 0, user_action: 'RETAKE', retake_count: 0 }));
+    telemetry.addQualityCheck(
+      qualityEntry({ image_index: 0, user_action: 'CONTINUE_AFTER_WARNING', retake_count: 1 }),
+    );
     await telemetry.finish();
     await telemetry.finish();
     expect(posts).toHaveLength(1);

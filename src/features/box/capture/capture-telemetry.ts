@@ -1,3 +1,4 @@
+import type { QualityCheckEvent, QualityCheckSink } from './photo-quality';
 import { apiClient } from '../../../core/net/api-client';
 import { deviceInfo as deviceDeviceInfo, type DeviceInfoPlugin } from '../../../core/platform/device-info';
 import type { CaptureTelemetry as CaptureTelemetryPort } from '../../shared/capture/capture-camera';
@@ -5,7 +6,7 @@ import type { CaptureTelemetry as CaptureTelemetryPort } from '../../shared/capt
 export const CAPTURE_TELEMETRY_PATH = '/boxes/verify/capture-telemetry';
 
 /** One photo-quality gate decision, keys in the order they are sent. */
-export type QualityCheckEntry = Readonly<Record<string, unknown>>;
+export type QualityCheckEntry = QualityCheckEvent;
 
 export interface CaptureTelemetryDeps {
   readonly post?: (path: string, body: unknown) => Promise<unknown>;
@@ -36,7 +37,7 @@ export interface CaptureTelemetryReport {
  * photo gate; posted once when the screen closes. Setters do nothing while
  * no session is armed.
  */
-export class CaptureTelemetry implements CaptureTelemetryPort {
+export class CaptureTelemetry implements CaptureTelemetryPort, QualityCheckSink {
   #armed = false;
   #startedAt = 0;
   #gatePassMs: number | null = null;
