@@ -1,7 +1,6 @@
 export * from './records';
 export * from './box-repository';
 export { makeFingerprint, newFingerprintHash, exclusivityTimeout } from './fingerprint';
-export { captureMetadata, type CaptureFacts } from './capture-metadata';
 export {
   fetchBoxSummary as fetchBoxCount,
   readBoxCountSummary,

@@ -131,12 +131,12 @@ describe('VerificationSessionController', () => {
     const { controller, calls } = setup(start({ pendingBuyers: [{ buyerIdx: 0, imageUrls: ['old'] }] }));
     await controller.startSession('carton', 'o1');
     await controller.verifySingle(0, [file('a.jpg'), file('b.jpg')], 'SKU', {
-      capturePath: 'camera',
+      capturePath: 'takePicture-hw',
       frameResolution: '640x480',
       sensorOrientation: 0,
     });
     expect(calls[0]).toMatchObject({ idx: 0, urls: ['https://cdn/a.jpg', 'https://cdn/b.jpg'] });
-    expect(calls[0]!.meta).toMatchObject({ capture_path: 'camera' });
+    expect(calls[0]!.meta).toMatchObject({ capture_path: 'takePicture-hw' });
     expect(controller.state.pendingBuyers).toEqual([]);
     expect(controller.state.matchedPairs).toEqual([{ buyerIdx: 0 }]);
     expect(controller.state.remaining).toBe(1);

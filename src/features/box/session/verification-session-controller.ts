@@ -2,17 +2,36 @@ import { apiErrorOf } from '../../../core/net/api-error';
 import { Notifier, provider } from '../../../core/state';
 import {
   boxRepository,
-  captureMetadata,
   makeFingerprint,
   matchedPairOf,
   type BoxRepository,
-  type CaptureFacts,
   type MatchedPair,
   type PendingBuyer,
   type VerificationResult,
   type VerificationSessionStart,
 } from '../../../data/boxes';
 import { uploadService } from '../../../data/upload/upload-service';
+import { captureMetadataSource, type CapturePath } from '../capture/capture-metadata';
+
+/** Where a verification photo came from, as the camera page knows it. */
+export interface CaptureFacts {
+  readonly capturePath: CapturePath;
+  readonly frameResolution: string;
+  readonly sensorOrientation: number;
+}
+
+const CAPTURE_KEYS = ['capture_path', 'frame_resolution', 'sensor_orientation'];
+
+/** The capture service's metadata; without the caller's facts their three keys are left out. */
+async function sessionCaptureMetadata(capture?: CaptureFacts): Promise<Record<string, unknown>> {
+  const built = await captureMetadataSource().buildCaptureMetadata(
+    capture?.capturePath ?? 'stream-yuv-q88',
+    capture?.frameResolution ?? '',
+    capture?.sensorOrientation ?? 0,
+  );
+  if (capture !== undefined) return { ...built };
+  return Object.fromEntries(Object.entries(built).filter(([key]) => !CAPTURE_KEYS.includes(key)));
+}
 
 export type VerificationSessionStatus = 'idle' | 'starting' | 'running' | 'closing' | 'closed' | 'error';
 
@@ -111,7 +130,7 @@ export class VerificationSessionController extends Notifier<VerificationSessionS
     this.repository = deps.repository ?? boxRepository();
     this.upload = deps.upload ?? ((file) => uploadService().uploadImage(file, 'verification'));
     this.fingerprint = deps.fingerprint ?? makeFingerprint;
-    this.metadata = deps.metadata ?? ((capture) => captureMetadata(capture));
+    this.metadata = deps.metadata ?? sessionCaptureMetadata;
   }
 
   private change(c: Changes): void {
