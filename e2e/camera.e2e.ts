@@ -42,7 +42,7 @@ test('the camera layer opens the fake camera, reports ready and streams frames',
         if (frames.length === 3) resolve();
       });
     });
-    await manager.startFrameStream();
+    await manager.startImageStream();
     await Promise.race([enough, new Promise((r) => setTimeout(r, 10_000))]);
     const result = {
       opened,

@@ -9,6 +9,7 @@ import { appVersionModule } from './routes/app-version';
 import { authModule } from './routes/auth';
 import { bannersModule } from './routes/banners';
 import { boxesModule } from './routes/boxes';
+import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
 import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
@@ -50,6 +51,7 @@ export const MODULES: readonly ServerModule[] = [
   ordersModule,
   afterSalesModule,
   boxesModule,
+  captureTelemetryModule,
   reviewsModule,
   supportModule,
   paymentsModule,

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_FILING_NUMBER?: string;
   readonly VITE_ABOUT_FOOTER?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_PAYMENT_WECHAT_INSTALLED?: string;
   readonly VITE_PAYMENT_ALIPAY_INSTALLED?: string;
   readonly VITE_PUBLIC_SITE_URL?: string;

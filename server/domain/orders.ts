@@ -455,6 +455,7 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     seller_id: String(row.seller_id),
     offer_id: row.offer_id === null ? null : String(row.offer_id),
     snapshot_product: {
+      id: String(row.product_id),
       product_id: String(row.product_id),
       series_name: row.product_name_en,
       series_name_zh: row.product_name,

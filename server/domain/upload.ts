@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { rename, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -354,4 +354,32 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
         .send(createReadStream(join(dir, row.disk_name)));
     });
   });
+}
+
+/**
+ * The bytes of a stored public object that `ownerId` uploaded, found by its address
+ * (any origin) or key; undefined for anything else.
+ */
+export function ownStoredObject(ctx: ServerContext, address: string, ownerId: number): Buffer | undefined {
+  let pathname: string;
+  try {
+    pathname = new URL(address, 'http://local').pathname;
+  } catch {
+    return undefined;
+  }
+  const at = pathname.indexOf(`/${STORAGE_PREFIX}/`);
+  if (at < 0) return undefined;
+  const key = pathname.slice(at + 1);
+  const storage = storageOf(ctx);
+  const row = ctx.db
+    .prepare<[string, number], { disk_name: string; stored_at: number | null; is_private: number }>(
+      'SELECT disk_name, stored_at, is_private FROM storage_objects WHERE object_key = ? AND owner_id = ?',
+    )
+    .get(key, ownerId);
+  if (!row || row.stored_at === null || row.is_private) return undefined;
+  try {
+    return readFileSync(join(storage.objectsDir, row.disk_name));
+  } catch {
+    return undefined;
+  }
 }

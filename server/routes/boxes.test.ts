@@ -61,8 +61,8 @@ describe('box summary', () => {
         productName: '星穹远征 原箱（12 盒装）',
         boxPosition: 1,
       });
-      expect(summary.boxes[0]!.registrationImages).toHaveLength(3);
-      expect(summary.boxes[0]!.registrationImages[0]).toMatch(/^https?:\/\/.+\/products\/7\.svg$/);
+      expect(summary.boxes[0]!.registrationImages).toHaveLength(1);
+      expect(summary.boxes[0]!.registrationImages[0]).toMatch(/^https?:\/\/.+\/box-media\/QBX7K2M9P4R\.png$/);
     }
     const order = readOrder((await call(`/orders/${id}`, buyer)).json);
     expect(order.snapshotOffer?.package_kind ?? order.snapshotProduct?.package_kind).toBe('case');

@@ -1,15 +1,31 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
-import { invalid } from '../errors';
-import { optionalBodyOf, perDb, pictureUrls, queryInvalid, type Query } from '../http';
+import { HttpError, invalid, notFound, refuse } from '../errors';
+import { bodyOf, optionalBodyOf, perDb, pictureUrls, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { SEED_BOXES } from '../seed/boxes';
+import { BOX_MEDIA_PATH, boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS } from '../seed/boxes';
+import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
 import { originOf } from '../domain/catalogue';
-import { buyersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
+import {
+  custodyStmts,
+  ENTITY_TYPES,
+  flaggedPairs,
+  isoOf,
+  matchCapture,
+  mayRead,
+  newSessionId,
+  resultJson,
+  storedList,
+  type CustodyBoxRow,
+  type EntityType,
+  type SessionRow,
+} from '../domain/custody';
+import { stopTextureHashWorker, textureHashOf, textureHashOffThread } from '../domain/texture-hash';
+import { ownStoredObject } from '../domain/upload';
+import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
-export const ENTITY_TYPES = ['carton', 'box'] as const;
-export type EntityType = (typeof ENTITY_TYPES)[number];
+export { ENTITY_TYPES, type EntityType };
 
 interface BoxRow {
   id: number;
@@ -49,11 +65,19 @@ function statements(db: Db) {
     ),
     orderByNo: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
     hasBox: db.prepare<[string], { id: number }>('SELECT id FROM order_boxes WHERE box_uid = ?'),
+    orderParties: db.prepare<[string], { id: number; buyer_id: number; seller_id: number }>(
+      'SELECT id, buyer_id, seller_id FROM orders WHERE order_no = ?',
+    ),
     insert: db.prepare(
       `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
-          seal_image_urls, box_position, registered_at)
+          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at)
        VALUES (@orderId, @boxUid, @boxArchiveNo, @entityType, @skuCode, @registrationImages, @sealImageUrls,
-          @boxPosition, @now)`,
+          @boxPosition, @now, @status, @holderId, @textureHash, @now)`,
+    ),
+    hasTask: db.prepare<[string], { task_id: string }>('SELECT task_id FROM verify_tasks WHERE task_id = ?'),
+    insertTask: db.prepare(
+      `INSERT INTO verify_tasks (task_id, owner_id, status, result, created_at)
+       VALUES (@taskId, @ownerId, @status, @result, @now)`,
     ),
   };
 }
@@ -144,28 +168,113 @@ export const boxesModule: ServerModule = {
          done_count INTEGER NOT NULL DEFAULT 0,
          PRIMARY KEY (order_id, entity_type)
        )`,
+      `ALTER TABLE order_boxes ADD COLUMN status TEXT NOT NULL DEFAULT 'registered';
+       ALTER TABLE order_boxes ADD COLUMN holder_id INTEGER REFERENCES users(id);
+       ALTER TABLE order_boxes ADD COLUMN transfer_count INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE order_boxes ADD COLUMN texture_hash TEXT;
+       ALTER TABLE order_boxes ADD COLUMN status_at INTEGER;
+       CREATE INDEX order_boxes_holder ON order_boxes (holder_id);
+       CREATE INDEX order_boxes_archive ON order_boxes (box_archive_no);
+       CREATE TABLE box_events (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         box_id INTEGER NOT NULL REFERENCES order_boxes(id),
+         event TEXT NOT NULL,
+         actor_id INTEGER,
+         at INTEGER NOT NULL
+       );
+       CREATE INDEX box_events_box ON box_events (box_id);
+       CREATE TABLE verify_sessions (
+         id TEXT PRIMARY KEY,
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         entity_type TEXT NOT NULL CHECK (entity_type IN ('carton', 'box')),
+         buyer_id INTEGER NOT NULL REFERENCES users(id),
+         status TEXT NOT NULL CHECK (status IN ('open', 'closed')),
+         started_at INTEGER NOT NULL,
+         closed_at INTEGER,
+         decided_at INTEGER,
+         UNIQUE (order_id, entity_type)
+       );
+       CREATE TABLE verify_captures (
+         session_id TEXT NOT NULL REFERENCES verify_sessions(id),
+         buyer_idx INTEGER NOT NULL,
+         image_urls TEXT NOT NULL,
+         seal_image_urls TEXT NOT NULL DEFAULT '[]',
+         sku_code TEXT NOT NULL,
+         matched_box_id INTEGER REFERENCES order_boxes(id),
+         match_score REAL NOT NULL,
+         fingerprint_hash TEXT NOT NULL,
+         metadata TEXT,
+         at INTEGER NOT NULL,
+         PRIMARY KEY (session_id, buyer_idx)
+       );
+       CREATE TABLE verify_tasks (
+         task_id TEXT PRIMARY KEY,
+         owner_id INTEGER NOT NULL REFERENCES users(id),
+         status TEXT NOT NULL,
+         result TEXT NOT NULL,
+         created_at INTEGER NOT NULL
+       );
+       CREATE TABLE box_exclusivity_overrides (
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         a TEXT NOT NULL,
+         b TEXT NOT NULL,
+         archives TEXT NOT NULL,
+         at INTEGER NOT NULL,
+         PRIMARY KEY (order_id, a, b)
+       );
+       CREATE TABLE box_registrations (
+         order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+         confirmed_at INTEGER NOT NULL
+       )`,
     ],
   },
 
   seed(ctx) {
     const s = stmts(ctx.db);
+    const c = custodyStmts(ctx.db);
+    const now = ctx.now();
     ctx.db.transaction(() => {
       for (const b of SEED_BOXES) {
-        const order = s.orderByNo.get(b.orderNo);
+        const order = s.orderParties.get(b.orderNo);
         if (order === undefined || s.hasBox.get(b.boxUid) !== undefined) continue;
-        s.insert.run({
-          orderId: order.id,
-          boxUid: b.boxUid,
-          boxArchiveNo: b.boxArchiveNo,
-          entityType: b.entityType,
-          skuCode: b.skuCode,
-          registrationImages: JSON.stringify(b.registrationImages),
-          sealImageUrls: JSON.stringify(b.sealImageUrls),
-          boxPosition: b.boxPosition,
-          now: ctx.now(),
-        });
+        const photo = boxPhotoPath(b.boxUid);
+        const id = Number(
+          s.insert.run({
+            orderId: order.id,
+            boxUid: b.boxUid,
+            boxArchiveNo: b.boxArchiveNo,
+            entityType: b.entityType,
+            skuCode: b.skuCode,
+            registrationImages: JSON.stringify([photo]),
+            sealImageUrls: JSON.stringify([photo]),
+            boxPosition: b.boxPosition,
+            now,
+            status: b.status,
+            holderId: b.status === 'registered' ? order.seller_id : order.buyer_id,
+            textureHash: b.neverMatch ? null : textureHashOf(cartonPixels(b.boxUid)),
+          }).lastInsertRowid,
+        );
+        c.addEvent.run(id, 'registered', order.seller_id, now - 2 * 86_400_000);
+        if (b.status !== 'registered') c.addEvent.run(id, 'shipped', order.seller_id, now - 86_400_000);
+        if (b.status.startsWith('received_')) c.addEvent.run(id, b.status, order.buyer_id, now - 3_600_000);
+      }
+      for (const t of SEED_VERIFY_TASKS) {
+        if (s.hasTask.get(t.taskId) !== undefined) continue;
+        s.insertTask.run({ ...t, result: JSON.stringify(t.result), now });
       }
     })();
+  },
+
+  registerRoot(app: FastifyInstance) {
+    const known = new Set(SEED_BOXES.map((b) => b.boxUid));
+    app.get<{ Params: { file: string } }>(`${BOX_MEDIA_PATH}/:file`, async (req, reply) => {
+      const m = /^([A-Z0-9]{4,24})\.png$/.exec(req.params.file);
+      if (!m || !known.has(m[1]!)) throw notFound('No such picture');
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .send(cartonPhoto(m[1]!));
+    });
   },
 
   register(app: FastifyInstance, ctx) {
@@ -195,5 +304,418 @@ export const boxesModule: ServerModule = {
       s.skip.run({ orderId: row.id, entityType: type, now: ctx.now() });
       return { ok: true, entity_type: type };
     });
+
+    registerCustody(app, ctx);
   },
 };
+
+const ROLES = ['as_seller', 'as_buyer'] as const;
+const CHOICES: Readonly<Record<string, string>> = {
+  collected: 'received_collected',
+  opened: 'received_opened',
+};
+const MAX_IMAGES = 12;
+const FINGERPRINT = /^[0-9a-f]{64}$/;
+
+function entityField(body: Record<string, unknown>): EntityType {
+  const type = entityTypeOf(body.entity_type);
+  if (type === undefined) throw invalid('entity_type', "Input should be 'carton' or 'box'", 'enum');
+  return type;
+}
+
+function textField(body: Record<string, unknown>, key: string, max = 128): string {
+  const v = body[key];
+  if (v === undefined || v === null) throw invalid(key, 'Field required', 'missing');
+  if (typeof v !== 'string' || v === '' || v.length > max)
+    throw invalid(key, 'Input should be a valid string', 'string_type');
+  return v;
+}
+
+function indexField(body: Record<string, unknown>, key: string): number {
+  const v = body[key];
+  if (v === undefined || v === null) throw invalid(key, 'Field required', 'missing');
+  if (!Number.isSafeInteger(v) || (v as number) < 0)
+    throw invalid(key, 'Input should be a valid integer', 'int_type');
+  return v as number;
+}
+
+function textList(body: Record<string, unknown>, key: string, required: boolean): string[] {
+  const v = body[key];
+  if (v === undefined || v === null) {
+    if (required) throw invalid(key, 'Field required', 'missing');
+    return [];
+  }
+  if (!Array.isArray(v) || v.length > MAX_IMAGES || v.some((x) => typeof x !== 'string' || x.length > 2048)) {
+    throw invalid(key, `Input should be a list of at most ${MAX_IMAGES} texts`, 'list_type');
+  }
+  if (required && v.length === 0) throw invalid(key, 'List should have at least 1 item', 'too_short');
+  return v as string[];
+}
+
+const boxNotFound = () => notFound('Box not found');
+const sessionNotFound = () => notFound('Session not found');
+const alreadyDecided = () => refuse(409, 'SESSION_ALREADY_CLOSED', '验证会话已提交结果');
+
+function ownedBoxJson(b: CustodyBoxRow, me: number): Record<string, unknown> {
+  return {
+    box_id: String(b.id),
+    box_uid: b.box_uid,
+    box_archive_no: b.box_archive_no,
+    entity_type: b.entity_type,
+    sku_code: b.sku_code,
+    product_name: b.product_name,
+    status: b.status,
+    transfer_count: b.transfer_count,
+    order_id: String(b.order_id),
+    role: b.seller_id === me ? 'as_seller' : 'as_buyer',
+  };
+}
+
+function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
+  const c = custodyStmts(ctx.db);
+  app.addHook('onClose', async () => stopTextureHashWorker());
+
+  const page = (q: Query) => {
+    const p = queryInt(q, 'page', 1, 1, 100_000);
+    const size = queryInt(q, 'page_size', 20, 1, 100);
+    return { limit: size, offset: (p - 1) * size };
+  };
+
+  app.get('/boxes/mine', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const q = req.query as Query;
+    let role = '';
+    if (q.role !== undefined && q.role !== '') {
+      role = ROLES.find((r) => r === q.role) ?? '';
+      if (role === '') throw queryInvalid('role', "Input should be 'as_seller' or 'as_buyer'", q.role);
+    }
+    const items = c.mine.all({ me, role, ...page(q) }).map((b) => ownedBoxJson(b, me));
+    return { items, total: c.mineCount.get({ me, role })!.n };
+  });
+
+  const held = (status: string) => async (req: FastifyRequest) => {
+    const me = requireUser(req, ctx).userId;
+    const q = req.query as Query;
+    const items = c.held.all({ me, status, ...page(q) }).map((b) => ownedBoxJson(b, me));
+    return { items, total: c.heldCount.get({ me, status })!.n };
+  };
+  app.get('/boxes/mine/resalable', held('received_collected'));
+  app.get('/boxes/mine-for-resell', held(''));
+
+  app.get<{ Params: { uid: string } }>('/boxes/:uid/trace', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const box = c.boxByUid.get(req.params.uid);
+    if (!box || !mayRead(box, me)) throw boxNotFound();
+    const first = c.events.all(box.id).find((e) => e.event === 'registered');
+    const holder = box.holder_id === null ? undefined : c.nickname.get(box.holder_id);
+    return {
+      box_uid: box.box_uid,
+      box_archive_no: box.box_archive_no,
+      product: { product_id: String(box.product_id), name: box.product_name, sku_code: box.sku_code },
+      status: box.status,
+      transfer_count: box.transfer_count,
+      total_transaction_value: box.unit_price_fen / 100,
+      first_registered: first ? { at: isoOf(first.at), seller_id: String(box.seller_id) } : null,
+      current_holder:
+        box.holder_id === null
+          ? null
+          : { user_id: String(box.holder_id), nickname: holder?.nickname.trim() || null },
+      chain: c.events.all(box.id).map((e) => ({
+        event: e.event,
+        actor: e.actor_id === null ? null : String(e.actor_id),
+        at: isoOf(e.at),
+        order_no: box.order_no,
+      })),
+    };
+  });
+
+  app.get<{ Params: { taskId: string } }>('/boxes/verify/tasks/:taskId', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const task = c.task.get(req.params.taskId, me);
+    if (!task) throw notFound('Task not found');
+    const result: unknown = JSON.parse(task.result);
+    return {
+      ...(typeof result === 'object' && result !== null ? result : {}),
+      task_id: task.task_id,
+      status: task.status,
+      created_at: isoOf(task.created_at),
+    };
+  });
+
+  app.post<{ Params: { boxId: string } }>('/box-tracking/:boxId/receipt-choice', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const id = /^\d{1,12}$/.test(req.params.boxId) ? Number(req.params.boxId) : undefined;
+    const box = id === undefined ? undefined : c.boxById.get(id);
+    if (!box || box.holder_id !== me || box.buyer_id !== me) throw boxNotFound();
+    const body = bodyOf(req);
+    const status = typeof body.choice === 'string' ? CHOICES[body.choice] : undefined;
+    if (status === undefined) throw invalid('choice', "Input should be 'collected' or 'opened'", 'enum');
+    if (body.video_object_key !== undefined) textField(body, 'video_object_key', 512);
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      c.setStatus.run(status, now, box.id);
+      c.addEvent.run(box.id, status, me, now);
+    })();
+    return { box_id: String(box.id), status, choice_at: isoOf(now) };
+  });
+
+  // Verification sessions: the order's buyer only.
+  const ownSession = (req: FastifyRequest, me: number): SessionRow => {
+    const body = bodyOf(req);
+    const id = textField(body, 'session_id');
+    const session = c.session.get(id);
+    if (!session || session.buyer_id !== me) throw sessionNotFound();
+    return session;
+  };
+
+  const stateOf = (session: SessionRow, origin: string) => {
+    const boxes = c.boxesOf.all(session.order_id, session.entity_type);
+    const byId = new Map(boxes.map((b) => [b.id, b]));
+    const captures = c.captures.all(session.id);
+    const matched = captures.filter((x) => x.matched_box_id !== null);
+    const remaining = Math.max(0, boxes.length - matched.length);
+    return {
+      boxes,
+      captures,
+      matched,
+      remaining,
+      results: captures.map((x) => resultJson(x, byId, remaining, origin, pictureUrls)),
+      byId,
+    };
+  };
+
+  const startJson = (session: SessionRow, origin: string) => {
+    const st = stateOf(session, origin);
+    const claimed = new Set(st.matched.map((x) => x.matched_box_id));
+    return {
+      session_id: session.id,
+      status: session.status,
+      total_buyer: st.boxes.length,
+      matched_pairs: st.matched.map((x) => ({
+        buyer_idx: x.buyer_idx,
+        matched_box_uid: st.byId.get(x.matched_box_id!)?.box_uid ?? null,
+      })),
+      collected_rows: st.captures.map((x) => ({
+        buyer_idx: x.buyer_idx,
+        image_urls: storedList(x.image_urls),
+      })),
+      pending_buyers: st.captures
+        .filter((x) => x.matched_box_id === null)
+        .map((x) => ({ buyer_idx: x.buyer_idx, image_urls: storedList(x.image_urls) })),
+      unclaimed_box_uids: st.boxes.filter((b) => !claimed.has(b.id)).map((b) => b.box_uid),
+      started_at: isoOf(session.started_at),
+    };
+  };
+
+  const reportJson = (session: SessionRow, origin: string) => ({
+    session_id: session.id,
+    status: session.decided_at !== null ? 'decided' : session.status,
+    closed_at: isoOf(session.closed_at),
+    results: stateOf(session, origin).results,
+  });
+
+  app.post('/boxes/verify/session/start', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const body = bodyOf(req);
+    const orderId = textField(body, 'order_id', 32);
+    const type = entityField(body);
+    const order = buyersOrder(ctx, orderId, me);
+    let session = c.sessionOf.get(order.id, type);
+    if (session?.decided_at != null) throw alreadyDecided();
+    if (!session) {
+      c.newSession.run({
+        id: newSessionId(),
+        orderId: order.id,
+        entityType: type,
+        buyerId: me,
+        now: ctx.now(),
+      });
+      session = c.sessionOf.get(order.id, type)!;
+    }
+    return startJson(session, originOf(req));
+  });
+
+  app.post('/boxes/verify/single', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const session = ownSession(req, me);
+    const body = bodyOf(req);
+    const buyerIdx = indexField(body, 'buyer_idx');
+    const imageUrls = textList(body, 'image_urls', true);
+    const sealUrls = textList(body, 'buyer_seal_image_urls', false);
+    const fingerprint = textField(body, 'fingerprint_hash');
+    if (!FINGERPRINT.test(fingerprint))
+      throw invalid('fingerprint_hash', 'Input should be 64 hex characters', 'pattern');
+    const skuCode = textField(body, 'sku_code');
+    const meta = body.forensic_capture_metadata;
+    if (meta !== undefined && (typeof meta !== 'object' || meta === null || Array.isArray(meta))) {
+      throw invalid('forensic_capture_metadata', 'Input should be a valid dictionary', 'dict_type');
+    }
+    if (session.status !== 'open') throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
+    const boxes = c.boxesOf.all(session.order_id, session.entity_type);
+    if (buyerIdx >= boxes.length)
+      throw invalid('buyer_idx', `Input should be less than ${boxes.length}`, 'less_than');
+    const found = imageUrls.map((url) => ownStoredObject(ctx, url, me));
+    const hashes = await Promise.all(
+      found.map((bytes) => (bytes === undefined ? undefined : textureHashOffThread(bytes))),
+    );
+    if (hashes.some((h) => h === undefined)) {
+      throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
+    }
+    // The session may have moved on while the photos were decoded.
+    if (c.session.get(session.id)?.status !== 'open') throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
+    const claimed = new Set(
+      c.captures
+        .all(session.id)
+        .filter((x) => x.buyer_idx !== buyerIdx && x.matched_box_id !== null)
+        .map((x) => x.matched_box_id),
+    );
+    const outcome = matchCapture(
+      hashes as string[],
+      boxes.filter((b) => b.sku_code === skuCode && !claimed.has(b.id)),
+    );
+    c.putCapture.run({
+      sessionId: session.id,
+      buyerIdx,
+      imageUrls: JSON.stringify(imageUrls),
+      sealImageUrls: JSON.stringify(sealUrls),
+      skuCode,
+      matchedBoxId: outcome.box?.id ?? null,
+      matchScore: outcome.score,
+      fingerprint,
+      metadata: meta === undefined ? null : JSON.stringify(meta),
+      now: ctx.now(),
+    });
+    const st = stateOf(session, originOf(req));
+    return { session_id: session.id, ...st.results.find((r) => r.buyer_idx === buyerIdx) };
+  });
+
+  app.post('/boxes/verify/session/close', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const session = ownSession(req, me);
+    if (session.decided_at !== null) throw alreadyDecided();
+    if (session.status === 'open')
+      c.setSession.run({ id: session.id, status: 'closed', closedAt: ctx.now() });
+    return reportJson(c.session.get(session.id)!, originOf(req));
+  });
+
+  app.get('/boxes/verify/session/report', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const q = req.query as Query;
+    if (typeof q.order_id !== 'string' || q.order_id === '')
+      throw queryInvalid('order_id', 'Field required', q.order_id);
+    const type = entityTypeOf(q.entity_type);
+    if (type === undefined)
+      throw queryInvalid('entity_type', "Input should be 'carton' or 'box'", q.entity_type);
+    let order: OrderRow;
+    try {
+      order = buyersOrder(ctx, q.order_id, me);
+    } catch (e) {
+      if (e instanceof HttpError) throw sessionNotFound();
+      throw e;
+    }
+    const session = c.sessionOf.get(order.id, type);
+    if (!session) throw sessionNotFound();
+    return reportJson(session, originOf(req));
+  });
+
+  app.post('/boxes/verify/session/retake-prepare', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const session = ownSession(req, me);
+    const buyerIdx = indexField(bodyOf(req), 'buyer_idx');
+    if (session.status !== 'open') throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
+    c.dropCapture.run(session.id, buyerIdx);
+    return { ok: true, session_id: session.id, buyer_idx: buyerIdx };
+  });
+
+  app.post('/boxes/verify/session/submit-decision', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const session = ownSession(req, me);
+    const rejected = bodyOf(req).rejected_buyer_idx ?? [];
+    if (!Array.isArray(rejected) || rejected.some((x) => !Number.isSafeInteger(x))) {
+      throw invalid('rejected_buyer_idx', 'Input should be a list of integers', 'list_type');
+    }
+    if (session.decided_at !== null) throw alreadyDecided();
+    if (session.status !== 'closed') throw refuse(409, 'SESSION_NOT_CLOSED', '请先结束验证会话');
+    const st = stateOf(session, '');
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      c.decide.run(now, session.id);
+      c.markDone.run({
+        orderId: session.order_id,
+        entityType: session.entity_type,
+        now,
+        count: st.matched.length,
+      });
+      const matched = new Set(st.matched.map((x) => x.matched_box_id));
+      for (const b of st.boxes)
+        c.addEvent.run(b.id, matched.has(b.id) ? 'verified' : 'chain_broken', me, now);
+    })();
+    return {
+      session_id: session.id,
+      aftersale_id: null,
+      rejected_count: rejected.length,
+      accepted_count: st.matched.length,
+      next_action: 'confirm_receipt',
+    };
+  });
+
+  app.post('/boxes/verify/session/reopen', async (req) => {
+    const me = requireUser(req, ctx).userId;
+    const session = ownSession(req, me);
+    if (session.decided_at !== null) throw alreadyDecided();
+    c.setSession.run({ id: session.id, status: 'open', closedAt: null });
+    return { ok: true, session_id: session.id, status: 'open' };
+  });
+
+  // Registration: the order's seller only.
+  const unresolved = (orderId: number) => {
+    const overridden = new Set(c.overrides.all(orderId).map((o) => `${o.a}\u001f${o.b}`));
+    return flaggedPairs(ctx.db, orderId).filter((p) => !overridden.has(`${p.a}\u001f${p.b}`));
+  };
+
+  app.post<{ Params: { orderId: string } }>('/boxes/exclusivity-check/:orderId', async (req) => {
+    const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
+    const pairs = flaggedPairs(ctx.db, order.id);
+    return { flagged_pairs: pairs, verdict: pairs.length === 0 ? 'clear' : 'flagged' };
+  });
+
+  app.post<{ Params: { orderId: string } }>('/boxes/exclusivity-override/:orderId', async (req) => {
+    const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
+    const body = bodyOf(req);
+    const archives = textList(body, 'archives', false);
+    const pairs = body.pairs;
+    if (
+      !Array.isArray(pairs) ||
+      pairs.length > 100 ||
+      pairs.some(
+        (p) =>
+          typeof p !== 'object' ||
+          p === null ||
+          typeof (p as Json).a !== 'string' ||
+          typeof (p as Json).b !== 'string',
+      )
+    ) {
+      throw invalid('pairs', 'Input should be a list of {"a", "b"} texts', 'list_type');
+    }
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      for (const p of pairs as { a: string; b: string }[]) {
+        c.putOverride.run({ orderId: order.id, a: p.a, b: p.b, archives: JSON.stringify(archives), now });
+      }
+    })();
+    return { ok: true, order_id: String(order.id), pairs: pairs.length };
+  });
+
+  app.post<{ Params: { orderId: string } }>('/boxes/register/confirm/:orderId', async (req) => {
+    const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
+    const open = unresolved(order.id);
+    if (open.length > 0) {
+      throw refuse(409, 'EXCLUSIVITY_CONFLICT', '箱纹排他校验未通过', { flagged_pairs: open });
+    }
+    const now = ctx.now();
+    c.confirm.run(order.id, now);
+    return { ok: true, order_id: String(order.id), confirmed_at: isoOf(now) };
+  });
+}
+
+type Json = Record<string, unknown>;

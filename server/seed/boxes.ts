@@ -1,9 +1,15 @@
 /**
- * The project's own registered boxes: the carton of the demo buyer's shipped
- * sealed case, photographed by the seller before shipping.
+ * The project's own registered boxes, photographed by the seller before shipping.
+ * Photos are generated (server/seed/carton-photos.ts) and served under BOX_MEDIA_PATH;
+ * a box's "sku_code" is the product id it holds.
  */
-import { CATALOGUE_MEDIA_PATH } from '../domain/catalogue';
-import { CARTON_ORDER_NO } from './orders';
+import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS } from './orders';
+import { DEMO_BUYER_ID } from './users';
+
+export const BOX_MEDIA_PATH = '/api/box-media';
+
+/** Where a box is in its custody. */
+export type BoxStatus = 'registered' | 'in_transit' | 'received_collected' | 'received_opened';
 
 export interface SeedBox {
   readonly orderNo: string;
@@ -11,13 +17,25 @@ export interface SeedBox {
   readonly boxArchiveNo: string;
   readonly entityType: 'carton' | 'box';
   readonly skuCode: string;
-  /** Paths on this server; answered with its origin in front. */
-  readonly registrationImages: readonly string[];
-  readonly sealImageUrls: readonly string[];
+  readonly status: BoxStatus;
   readonly boxPosition: number;
+  /** Its photos never match a later photo (no texture is kept). */
+  readonly neverMatch?: boolean;
 }
 
-const picture = (productId: number) => `${CATALOGUE_MEDIA_PATH}/products/${productId}.svg`;
+/** The registration photo of a seeded box. */
+export const boxPhotoPath = (boxUid: string) => `${BOX_MEDIA_PATH}/${boxUid}.png`;
+
+const kept: SeedBox[] = Array.from({ length: 23 }, (_, i) => ({
+  orderNo: CUSTODY_ORDER_NOS.kept,
+  boxUid: `QBXK${String(i + 1).padStart(7, '0')}`,
+  boxArchiveNo: `AR-2026-000015-${i + 1}`,
+  entityType: 'carton' as const,
+  skuCode: '7',
+  // The last one was opened; the other 22 stay sealed and may be resold.
+  status: i === 22 ? ('received_opened' as const) : ('received_collected' as const),
+  boxPosition: i + 1,
+}));
 
 export const SEED_BOXES: readonly SeedBox[] = [
   {
@@ -25,9 +43,72 @@ export const SEED_BOXES: readonly SeedBox[] = [
     boxUid: 'QBX7K2M9P4R',
     boxArchiveNo: 'AR-2026-000011-1',
     entityType: 'carton',
-    skuCode: 'QS45-CASE-12',
-    registrationImages: [picture(7), picture(7), picture(7)],
-    sealImageUrls: [picture(7)],
+    skuCode: '7',
+    status: 'in_transit',
     boxPosition: 1,
   },
+  ...(['QBXV0000001', 'QBXV0000002'] as const).map((boxUid, i) => ({
+    orderNo: CUSTODY_ORDER_NOS.verify,
+    boxUid,
+    boxArchiveNo: `AR-2026-000012-${i + 1}`,
+    entityType: 'carton' as const,
+    skuCode: '7',
+    status: 'in_transit' as const,
+    boxPosition: i + 1,
+  })),
+  ...(['QBXV0000011', 'QBXV0000012', 'QBXV0000013'] as const).map((boxUid, i) => ({
+    orderNo: CUSTODY_ORDER_NOS.verify,
+    boxUid,
+    boxArchiveNo: `AR-2026-000012-B${i + 1}`,
+    entityType: 'box' as const,
+    skuCode: '7',
+    status: 'in_transit' as const,
+    boxPosition: i + 1,
+  })),
+  {
+    orderNo: CUSTODY_ORDER_NOS.broken,
+    boxUid: 'QBXN0000001',
+    boxArchiveNo: 'AR-2026-000013-1',
+    entityType: 'carton',
+    skuCode: '7',
+    status: 'in_transit',
+    boxPosition: 1,
+    neverMatch: true,
+  },
+  {
+    orderNo: CUSTODY_ORDER_NOS.colliding,
+    boxUid: 'QBXC0000001',
+    // The same archive number as the carton of CARTON_ORDER_NO.
+    boxArchiveNo: 'AR-2026-000011-1',
+    entityType: 'carton',
+    skuCode: '7',
+    status: 'registered',
+    boxPosition: 1,
+  },
+  {
+    orderNo: CUSTODY_ORDER_NOS.colliding,
+    boxUid: 'QBXC0000002',
+    boxArchiveNo: 'AR-2026-000014-2',
+    entityType: 'carton',
+    skuCode: '7',
+    status: 'registered',
+    boxPosition: 2,
+  },
+  ...kept,
 ];
+
+/** The demo buyer's verification tasks: one done, one failed. */
+export const SEED_VERIFY_TASKS = [
+  {
+    taskId: 'VT-DEMO-DONE',
+    ownerId: DEMO_BUYER_ID,
+    status: 'done',
+    result: { matched_box_uid: 'QBX7K2M9P4R', match_score: 0.94, final_score: 94 },
+  },
+  {
+    taskId: 'VT-DEMO-FAILED',
+    ownerId: DEMO_BUYER_ID,
+    status: 'failed',
+    result: { failure_reason: 'no_texture_match' },
+  },
+] as const;

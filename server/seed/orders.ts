@@ -75,6 +75,14 @@ export const SELLER_PICKUP_ADDRESSES: Readonly<Record<number, Record<string, str
 /** The demo buyer's shipped sealed case whose carton the seller registered. */
 export const CARTON_ORDER_NO = 'QM202600000011';
 
+/** The orders of the custody seed (server/seed/boxes.ts). */
+export const CUSTODY_ORDER_NOS = {
+  verify: 'QM202600000012',
+  broken: 'QM202600000013',
+  colliding: 'QM202600000014',
+  kept: 'QM202600000015',
+} as const;
+
 /** The demo checkout over both sellers, still unpaid. */
 export const SEED_PARENT_PAYMENT_ID = 'PP202600000001';
 
@@ -84,23 +92,29 @@ export const SELLER_PAID_ORDER_COUNT = 25;
 const PAID_PRODUCTS = [1, 2, 3, 4] as const;
 const PAID_PRICES_FEN = [69_900, 72_800, 124_900, 26_900] as const;
 
-/** Bought by the second demo seller, so that the demo buyer's own lists stay as they are. */
-const sellerPaidOrders: readonly SeedOrder[] = Array.from({ length: SELLER_PAID_ORDER_COUNT }, (_, i) => ({
-  orderNo: `QM2026000001${String(i + 1).padStart(2, '0')}`,
-  buyerId: DEMO_SELLER_IDS[1],
-  sellerId: DEMO_SELLER_IDS[0],
-  productId: PAID_PRODUCTS[i % PAID_PRODUCTS.length]!,
-  quantity: 1 + (i % 2),
-  unitPriceFen: PAID_PRICES_FEN[i % PAID_PRICES_FEN.length]!,
-  shippingFeeFen: 0,
-  discountFen: 0,
-  status: 'paid',
-  paymentMethod: i % 2 === 0 ? 'alipay' : 'wechat',
-  placedAgoMs: (i + 1) * 40 * MINUTE_MS,
-  paidAfterMs: 2 * MINUTE_MS,
-  // The newest one tells its promised shipping time; the others leave it to the default.
-  ...(i === 0 ? { shipWithinHours: 48 } : {}),
-}));
+/**
+ * Bought by the second demo seller, so that the demo buyer's own lists stay as they are;
+ * the custody order of CUSTODY_ORDER_NOS.colliding is the last of the count.
+ */
+const sellerPaidOrders: readonly SeedOrder[] = Array.from(
+  { length: SELLER_PAID_ORDER_COUNT - 1 },
+  (_, i) => ({
+    orderNo: `QM2026000001${String(i + 1).padStart(2, '0')}`,
+    buyerId: DEMO_SELLER_IDS[1],
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: PAID_PRODUCTS[i % PAID_PRODUCTS.length]!,
+    quantity: 1 + (i % 2),
+    unitPriceFen: PAID_PRICES_FEN[i % PAID_PRICES_FEN.length]!,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'paid',
+    paymentMethod: i % 2 === 0 ? 'alipay' : 'wechat',
+    placedAgoMs: (i + 1) * 40 * MINUTE_MS,
+    paidAfterMs: 2 * MINUTE_MS,
+    // The newest one tells its promised shipping time; the others leave it to the default.
+    ...(i === 0 ? { shipWithinHours: 48 } : {}),
+  }),
+);
 
 export const SEED_ORDERS: readonly SeedOrder[] = [
   {
@@ -277,6 +291,81 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     shippedAfterMs: DAY_MS,
     expressCompany: '顺丰速运',
     trackingNumber: 'SF1400000000011',
+  },
+  // Custody: a case of two cartons and three boxes on its way to the demo buyer.
+  {
+    orderNo: CUSTODY_ORDER_NOS.verify,
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 7,
+    packageKind: 'case',
+    quantity: 2,
+    unitPriceFen: 788_000,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'shipped',
+    paymentMethod: 'alipay',
+    placedAgoMs: 3 * DAY_MS,
+    paidAfterMs: 5 * MINUTE_MS,
+    shippedAfterMs: DAY_MS,
+    expressCompany: '顺丰速运',
+    trackingNumber: 'SF1400000000012',
+  },
+  // Custody: a carton whose photos never match (its chain breaks at verification).
+  {
+    orderNo: CUSTODY_ORDER_NOS.broken,
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 7,
+    packageKind: 'case',
+    quantity: 1,
+    unitPriceFen: 788_000,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'shipped',
+    paymentMethod: 'alipay',
+    placedAgoMs: 3 * DAY_MS,
+    paidAfterMs: 5 * MINUTE_MS,
+    shippedAfterMs: DAY_MS,
+    expressCompany: '顺丰速运',
+    trackingNumber: 'SF1400000000013',
+  },
+  // Custody: registered by the first seller, one archive number colliding with another order's box.
+  {
+    orderNo: CUSTODY_ORDER_NOS.colliding,
+    buyerId: DEMO_SELLER_IDS[1],
+    sellerId: DEMO_SELLER_IDS[0],
+    productId: 7,
+    packageKind: 'case',
+    quantity: 2,
+    unitPriceFen: 788_000,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'paid',
+    paymentMethod: 'alipay',
+    placedAgoMs: 3 * HOUR_MS,
+    paidAfterMs: 5 * MINUTE_MS,
+  },
+  // Custody: cartons the demo buyer received and keeps.
+  {
+    orderNo: CUSTODY_ORDER_NOS.kept,
+    buyerId: DEMO_BUYER_ID,
+    sellerId: DEMO_SELLER_IDS[1],
+    productId: 7,
+    packageKind: 'case',
+    quantity: 23,
+    unitPriceFen: 788_000,
+    shippingFeeFen: 0,
+    discountFen: 0,
+    status: 'completed',
+    paymentMethod: 'alipay',
+    placedAgoMs: 30 * DAY_MS,
+    paidAfterMs: MINUTE_MS,
+    shippedAfterMs: DAY_MS,
+    deliveredAfterMs: 3 * DAY_MS,
+    confirmedAfterMs: 4 * DAY_MS,
+    expressCompany: '顺丰速运',
+    trackingNumber: 'SF1400000000015',
   },
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.

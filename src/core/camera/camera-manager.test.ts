@@ -3,9 +3,14 @@ import { back, FakeCamera, front, grayFrame } from '../platform/camera/fake';
 import type { CameraDescription } from '../platform/camera';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { CAMERA_OPEN_OPTIONS, CameraManager, chooseLens } from './camera-manager';
+import { CAMERA_OPEN_OPTIONS, CameraManager, chooseLens, describeCamera } from './camera-manager';
 
-const external = (id: string): CameraDescription => ({ id, name: `usb ${id}`, lensDirection: 'external' });
+const external = (id: string): CameraDescription => ({
+  id,
+  name: `usb ${id}`,
+  lensDirection: 'external',
+  sensorOrientation: 0,
+});
 
 function setUp(cameras?: CameraDescription[]) {
   const camera = new FakeCamera(cameras);
@@ -121,7 +126,7 @@ describe('app lifecycle', () => {
     const ready = env.manager.initialize();
     await vi.runAllTimersAsync();
     await ready;
-    await env.manager.startFrameStream();
+    await env.manager.startImageStream();
     const frames: number[] = [];
     env.manager.frames.listen((f) => frames.push(f.timestampMs));
     return { ...env, controller: env.camera.last!, frames };
@@ -212,10 +217,12 @@ describe('dispose', () => {
     const ready = manager.initialize();
     await vi.runAllTimersAsync();
     await ready;
-    await manager.startFrameStream();
+    await manager.startImageStream();
     const controller = camera.last!;
     manager.frames.listen(() => {});
-    await Promise.all([manager.dispose(), manager.dispose()]);
+    const released = Promise.all([manager.dispose(), manager.dispose()]);
+    await vi.runAllTimersAsync();
+    await released;
     expect(controller.disposeCount).toBe(1);
     expect(controller.stopCount).toBe(1);
     expect(lifecycle.listenerCount).toBe(0);
@@ -233,5 +240,173 @@ describe('dispose', () => {
     expect(await opened).toBe(false);
     expect(camera.opened.every((c) => c.disposed)).toBe(true);
     expect(manager.controller).toBeUndefined();
+  });
+});
+
+describe('initialize log lines', () => {
+  it('times out twice, then opens: waits 300 and 600 ms, logs both attempts and the retry', async () => {
+    const { camera, log, manager } = setUp();
+    camera.outcomes = ['never', 'never'];
+    const opened = manager.initialize();
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(camera.openCalls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(camera.openCalls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + 8_000 + 599);
+    expect(camera.openCalls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(camera.openCalls).toHaveLength(3);
+    expect(await opened).toBe(true);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'CameraManager.initialize attempt 1/3 error: Error: camera did not open within 8000 ms',
+      'CameraManager.initialize attempt 2/3 error: Error: camera did not open within 8000 ms',
+      'CameraManager.initialize succeeded on retry #2',
+    ]);
+  });
+
+  it('no camera: false after one query, without waiting', async () => {
+    const { camera, manager } = setUp([]);
+    expect(await manager.initialize()).toBe(false);
+    expect(camera.listCalls).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('after dispose: false at once', async () => {
+    const { camera, manager } = setUp();
+    const released = manager.dispose();
+    await vi.runAllTimersAsync();
+    await released;
+    expect(await manager.initialize()).toBe(false);
+    expect(camera.listCalls).toBe(0);
+  });
+
+  it('the next manager waits for the previous release, at most 2 s', async () => {
+    const first = setUp();
+    await first.manager.initialize();
+    const controller = first.camera.last!;
+    controller.dispose = () => new Promise(() => {});
+    const releasing = first.manager.dispose();
+    const second = setUp();
+    const opened = second.manager.initialize();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(second.camera.listCalls).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(second.camera.listCalls).toBe(1);
+    expect(await opened).toBe(true);
+    await vi.advanceTimersByTimeAsync(3_000);
+    await releasing;
+  });
+});
+
+describe('capture operations', () => {
+  async function ready() {
+    const env = setUp();
+    const opened = env.manager.initialize();
+    await vi.runAllTimersAsync();
+    await opened;
+    return { ...env, controller: env.camera.last! };
+  }
+
+  it('takePicture while streaming: the stream is off during the capture and on afterwards', async () => {
+    const { manager, controller } = await ready();
+    await manager.startImageStream();
+    const file = await manager.takePicture();
+    expect(controller.streamingAtCapture).toEqual([false]);
+    expect(manager.streaming).toBe(true);
+    expect(controller.startCount).toBe(2);
+    expect(file && manager.files.exists(file.path)).toBe(true);
+  });
+
+  it('a failed still gives none, is logged, and leaves the stream stopped', async () => {
+    const { manager, controller, log } = await ready();
+    await manager.startImageStream();
+    controller.picture = new Error('shutter jammed');
+    expect(await manager.takePicture()).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('CameraManager.takePicture error: Error: shutter jammed');
+    expect(manager.streaming).toBe(false);
+  });
+
+  it('a torch that fails keeps the flag false; one that works stores it', async () => {
+    const { manager, controller, log } = await ready();
+    controller.offers.torch = false;
+    await manager.setTorch(true);
+    expect(manager.torchOn).toBe(false);
+    expect(log).toHaveBeenCalledWith('CameraManager.setTorch(true) error: Error: torch not available');
+    controller.offers.torch = true;
+    await manager.setTorch(!manager.torchOn);
+    expect(manager.torchOn).toBe(true);
+  });
+
+  it('locks once, unlocks, and focuses on a point in order; a refused point is logged', async () => {
+    const { manager, controller, log } = await ready();
+    await manager.lockFocusAndExposure();
+    await manager.lockFocusAndExposure();
+    expect(manager.focusLocked).toBe(true);
+    await manager.unlockFocusAndExposure();
+    expect(manager.focusLocked).toBe(false);
+    await manager.lockFocusAndExposure();
+    await manager.focusOnPoint({ x: 0.25, y: 0.75 });
+    expect(manager.focusLocked).toBe(false);
+    expect(controller.controlCalls).toEqual([
+      'focusMode locked',
+      'exposureMode locked',
+      'focusMode auto',
+      'exposureMode auto',
+      'focusMode locked',
+      'exposureMode locked',
+      'focusMode auto',
+      'exposureMode auto',
+      'focusPoint 0.25,0.75',
+      'exposurePoint 0.25,0.75',
+    ]);
+    await manager.focusOnPoint({ x: 1.5, y: 0.5 });
+    expect(log.mock.calls.at(-1)?.[0]).toMatch(/^CameraManager\.focusOnPoint error: RangeError/);
+  });
+
+  it('a camera without focus control: lock fails, is logged, and stays unlocked', async () => {
+    const { manager, controller, log } = await ready();
+    controller.offers.focus = false;
+    await manager.lockFocusAndExposure();
+    expect(manager.focusLocked).toBe(false);
+    expect(log).toHaveBeenCalledWith(
+      'CameraManager.lockFocusAndExposure error: Error: focus control not available',
+    );
+  });
+
+  it('a candidate is stale from 500.001 ms on', async () => {
+    let now = 1_000_000;
+    const manager = new CameraManager({
+      camera: new FakeCamera(),
+      lifecycle: new FakeLifecycle(),
+      now: () => now,
+    });
+    expect(manager.candidateFrameAge).toBeUndefined();
+    expect(manager.isCandidateStale).toBe(false);
+    manager.recordCandidateFrame(grayFrame(2, 2, 1));
+    now += 500_000;
+    expect(manager.candidateFrameAge).toBe(500_000);
+    expect(manager.isCandidateStale).toBe(false);
+    now += 1;
+    expect(manager.isCandidateStale).toBe(true);
+  });
+
+  it('reports the open camera: orientation, preview size, back cameras and their descriptions', async () => {
+    const { manager } = await ready();
+    expect(manager.sensorOrientation).toBe(90);
+    expect(manager.previewSize).toEqual({ width: 1920, height: 1080 });
+    expect(manager.backCameras.map(describeCamera)).toEqual(['camera 0, facing back|ori=90|dir=back']);
+  });
+
+  it('dispose clears the candidate and closes the frame stream after the camera', async () => {
+    const { manager, controller } = await ready();
+    await manager.startImageStream();
+    manager.recordCandidateFrame(grayFrame(2, 2, 1));
+    const released = manager.dispose();
+    expect(manager.lastCandidateFrame).toBeUndefined();
+    expect(manager.frames.closed).toBe(false);
+    await vi.runAllTimersAsync();
+    await released;
+    expect(controller.disposed).toBe(true);
+    expect(manager.frames.closed).toBe(true);
   });
 });

@@ -22,6 +22,8 @@ export interface RequestOptions {
   readonly headers?: RawAxiosRequestHeaders;
   /** Per-request extras, read by the interceptors. */
   readonly extra?: Record<string, unknown>;
+  /** Per-request time-out in ms, in place of the client's default. */
+  readonly timeoutMs?: number;
 }
 
 export interface ApiReply<T = unknown> {
@@ -110,6 +112,7 @@ export class ApiClient implements AuthClientHost {
         params: cleanQuery(query),
         headers: options?.headers,
         extra: options?.extra,
+        ...(options?.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
       });
       return toReply<T>(r);
     } catch (e) {

@@ -10,3 +10,4 @@ export {
 } from './address-change';
 export { sellerOrdersByStatus } from './lists/order-lists';
 export { orderRepositoryProvider } from './shared/providers';
+export * from './registration/order-units';

@@ -4,6 +4,8 @@ import { registerPlugin } from '@capacitor/core';
 export interface AppInfo {
   /** The package's version name, such as "1.0.9"; may be empty. */
   readonly versionName: string;
+  /** The package's build number, such as "57"; may be empty. */
+  readonly buildNumber: string;
 }
 
 export interface AppInfoPlugin {

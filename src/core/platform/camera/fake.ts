@@ -4,9 +4,12 @@ import type {
   CameraController,
   CameraDescription,
   CameraFrame,
+  CameraControlMode,
   CameraOpenOptions,
+  CameraPoint,
   CameraValue,
 } from './index';
+import { checkCameraPoint } from './index';
 
 /** A camera controller that a test drives by hand. */
 export class FakeCameraController implements CameraController {
@@ -18,6 +21,15 @@ export class FakeCameraController implements CameraController {
   disposeCount = 0;
   /** When set, `stopImageStream` fails with it. */
   stopFailure: Error | undefined;
+  /** The bytes of the next stills; `takePicture` fails with an error. */
+  picture: Uint8Array | Error = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  /** Whether the image stream ran at each `takePicture`. */
+  readonly streamingAtCapture: boolean[] = [];
+  /** Settings the camera offers; a call for one it lacks fails. */
+  offers = { focus: true, exposure: true, torch: true };
+  /** Focus, exposure and torch calls in order, such as "focusMode locked" or "focusPoint 0.5,0.5". */
+  readonly controlCalls: string[] = [];
+  #capturing = false;
 
   constructor(
     readonly description: CameraDescription,
@@ -75,8 +87,45 @@ export class FakeCameraController implements CameraController {
   }
 
   async setTorch(on: boolean): Promise<void> {
-    if (!this.#value.torchAvailable) throw new Error('torch not available');
+    this.controlCalls.push(`torch ${on}`);
+    if (!this.#value.torchAvailable || !this.offers.torch) throw new Error('torch not available');
     this.setValue({ torchOn: on });
+  }
+
+  async takePicture(): Promise<Blob> {
+    if (this.#capturing) throw new Error('Previous capture has not returned yet.');
+    this.streamingAtCapture.push(this.#value.isStreamingImages);
+    this.#capturing = true;
+    try {
+      await Promise.resolve();
+      if (this.picture instanceof Error) throw this.picture;
+      return new Blob([this.picture.slice()], { type: 'image/jpeg' });
+    } finally {
+      this.#capturing = false;
+    }
+  }
+
+  async setFocusMode(mode: CameraControlMode): Promise<void> {
+    this.#control('focus', `focusMode ${mode}`);
+  }
+
+  async setExposureMode(mode: CameraControlMode): Promise<void> {
+    this.#control('exposure', `exposureMode ${mode}`);
+  }
+
+  async setFocusPoint(point: CameraPoint): Promise<void> {
+    checkCameraPoint(point);
+    this.#control('focus', `focusPoint ${point.x},${point.y}`);
+  }
+
+  async setExposurePoint(point: CameraPoint): Promise<void> {
+    checkCameraPoint(point);
+    this.#control('exposure', `exposurePoint ${point.x},${point.y}`);
+  }
+
+  #control(kind: 'focus' | 'exposure', call: string): void {
+    this.controlCalls.push(call);
+    if (!this.offers[kind]) throw new Error(`${kind} control not available`);
   }
 
   attachPreview(): () => void {
@@ -123,17 +172,17 @@ export class FakeCamera implements Camera {
   }
 }
 
-export const back = (id: string, name = `camera ${id}, facing back`): CameraDescription => ({
-  id,
-  name,
-  lensDirection: 'back',
-});
+export const back = (
+  id: string,
+  name = `camera ${id}, facing back`,
+  sensorOrientation = 90,
+): CameraDescription => ({ id, name, lensDirection: 'back', sensorOrientation });
 
-export const front = (id: string, name = `camera ${id}, facing front`): CameraDescription => ({
-  id,
-  name,
-  lensDirection: 'front',
-});
+export const front = (
+  id: string,
+  name = `camera ${id}, facing front`,
+  sensorOrientation = 270,
+): CameraDescription => ({ id, name, lensDirection: 'front', sensorOrientation });
 
 /** A frame of one grey level. */
 export function grayFrame(width: number, height: number, level: number, timestampMs = 0): CameraFrame {

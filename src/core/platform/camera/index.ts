@@ -7,6 +7,8 @@ export interface CameraDescription {
   readonly id: string;
   readonly name: string;
   readonly lensDirection: CameraLensDirection;
+  /** Degrees the sensor is turned against the upright device (0 on the web). */
+  readonly sensorOrientation: number;
 }
 
 /** Width and height in the sensor's landscape orientation (width ≥ height). */
@@ -27,6 +29,8 @@ export interface CameraOpenOptions {
 export interface CameraImagePlane {
   readonly bytes: Uint8Array;
   readonly bytesPerRow: number;
+  /** Distance in bytes between two samples of a row; absent means 1. */
+  readonly bytesPerPixel?: number;
   readonly width: number;
   readonly height: number;
 }
@@ -55,6 +59,21 @@ export interface CameraValue {
   readonly torchOn: boolean;
 }
 
+export type CameraControlMode = 'auto' | 'locked';
+
+export interface CameraPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Refuses a point outside 0 to 1 on either axis. */
+export function checkCameraPoint(point: CameraPoint): void {
+  const inside = (v: number) => Number.isFinite(v) && v >= 0 && v <= 1;
+  if (!inside(point.x) || !inside(point.y)) {
+    throw new RangeError(`point (${point.x}, ${point.y}) is outside 0..1`);
+  }
+}
+
 /** An open camera. */
 export interface CameraController {
   readonly description: CameraDescription;
@@ -66,6 +85,14 @@ export interface CameraController {
   stopImageStream(): Promise<void>;
   /** Lights or darkens the torch; fails where the camera has none. */
   setTorch(on: boolean): Promise<void>;
+  /** A full-resolution still as JPEG; the image stream should be stopped first. */
+  takePicture(): Promise<Blob>;
+  /** Each of these fails where the camera does not offer the setting. */
+  setFocusMode(mode: CameraControlMode): Promise<void>;
+  setExposureMode(mode: CameraControlMode): Promise<void>;
+  /** A point in fractions 0 to 1 of the preview; outside that range it fails. */
+  setFocusPoint(point: CameraPoint): Promise<void>;
+  setExposurePoint(point: CameraPoint): Promise<void>;
   /** Shows the live preview in `video`; returns the function that detaches it. */
   attachPreview(video: HTMLVideoElement): () => void;
   /** Closes the camera; later calls do nothing. */

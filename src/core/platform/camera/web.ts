@@ -1,11 +1,14 @@
 import { WebPlugin } from '@capacitor/core';
 import { frameFromRgba, landscapeSize } from './frames';
+import { checkCameraPoint } from './index';
 import type {
+  CameraControlMode,
   CameraController,
   CameraDescription,
   CameraFrame,
   CameraOpenOptions,
   CameraPlugin,
+  CameraPoint,
   CameraValue,
 } from './index';
 import { lensDirectionOf } from './lens';
@@ -53,6 +56,7 @@ export class CameraWeb extends WebPlugin implements CameraPlugin {
         id: d.deviceId,
         name: d.label || `camera ${i}`,
         lensDirection: lensDirectionOf(d.label, facingModesOf(d)),
+        sensorOrientation: 0,
       })),
     };
   }
@@ -63,6 +67,37 @@ export class CameraWeb extends WebPlugin implements CameraPlugin {
 }
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+/** The image-capture part of a track's capabilities. */
+type ControlCapabilities = MediaTrackCapabilities & { focusMode?: string[]; exposureMode?: string[] };
+type ImageCaptureLike = { takePhoto(): Promise<Blob> };
+type ImageCaptureCtor = new (track: MediaStreamTrack) => ImageCaptureLike;
+
+const JPEG_QUALITY = 0.92;
+
+/** The web value for a mode among those the track lists. */
+function modeValue(mode: CameraControlMode, listed: readonly string[]): string | undefined {
+  const wanted = mode === 'locked' ? ['manual'] : ['continuous', 'single-shot'];
+  return wanted.find((m) => listed.includes(m));
+}
+
+async function canvasJpeg(source: CanvasImageSource, width: number, height: number): Promise<Blob> {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(source, 0, 0, width, height);
+    return canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context');
+  context.drawImage(source, 0, 0, width, height);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg', JPEG_QUALITY),
+  );
+}
 
 class WebCameraController implements CameraController {
   #value: CameraValue = {
@@ -74,6 +109,7 @@ class WebCameraController implements CameraController {
   readonly #listeners = new Set<() => void>();
   #stopFrames: (() => void) | undefined;
   #disposed = false;
+  #capturing = false;
   readonly #source: HTMLVideoElement;
 
   private constructor(
@@ -235,6 +271,74 @@ class WebCameraController implements CameraController {
     if (this.#disposed || !track || !this.#value.torchAvailable) throw new Error('torch not available');
     await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
     this.set({ torchOn: on });
+  }
+
+  /** `ImageCapture.takePhoto()` where the track offers it, else the current frame at full size; JPEG either way. */
+  async takePicture(): Promise<Blob> {
+    const track = this.track;
+    if (this.#disposed || !track || !this.#value.isInitialized) throw new Error('camera not initialised');
+    if (this.#capturing) throw new Error('Previous capture has not returned yet.');
+    this.#capturing = true;
+    try {
+      const Capture = (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
+      if (Capture) {
+        try {
+          const photo = await new Capture(track).takePhoto();
+          if (photo.type === 'image/jpeg') return photo;
+          const bitmap = await createImageBitmap(photo);
+          try {
+            return await canvasJpeg(bitmap, bitmap.width, bitmap.height);
+          } finally {
+            bitmap.close();
+          }
+        } catch {
+          // The track refused a still: grab the frame below.
+        }
+      }
+      const video = this.#source;
+      if (!(video.videoWidth > 0 && video.videoHeight > 0)) throw new Error('no camera frame');
+      return await canvasJpeg(video, video.videoWidth, video.videoHeight);
+    } finally {
+      this.#capturing = false;
+    }
+  }
+
+  #capabilities(): ControlCapabilities {
+    try {
+      return (this.track?.getCapabilities?.() ?? {}) as ControlCapabilities;
+    } catch {
+      return {};
+    }
+  }
+
+  async #apply(set: Record<string, unknown>): Promise<void> {
+    const track = this.track;
+    if (this.#disposed || !track) throw new Error('camera not initialised');
+    await track.applyConstraints({ advanced: [set as MediaTrackConstraintSet] });
+  }
+
+  async setFocusMode(mode: CameraControlMode): Promise<void> {
+    const value = modeValue(mode, this.#capabilities().focusMode ?? []);
+    if (!value) throw new Error(`focus mode ${mode} not available`);
+    await this.#apply({ focusMode: value });
+  }
+
+  async setExposureMode(mode: CameraControlMode): Promise<void> {
+    const value = modeValue(mode, this.#capabilities().exposureMode ?? []);
+    if (!value) throw new Error(`exposure mode ${mode} not available`);
+    await this.#apply({ exposureMode: value });
+  }
+
+  async setFocusPoint(point: CameraPoint): Promise<void> {
+    checkCameraPoint(point);
+    if (!this.#capabilities().focusMode?.length) throw new Error('focus point not available');
+    await this.#apply({ pointsOfInterest: [{ x: point.x, y: point.y }] });
+  }
+
+  async setExposurePoint(point: CameraPoint): Promise<void> {
+    checkCameraPoint(point);
+    if (!this.#capabilities().exposureMode?.length) throw new Error('exposure point not available');
+    await this.#apply({ pointsOfInterest: [{ x: point.x, y: point.y }] });
   }
 
   attachPreview(video: HTMLVideoElement): () => void {

@@ -99,7 +99,7 @@ export class ShippingRecordCaptureState extends ScreenState<ShippingRecordCaptur
     }
     if (!this.mounted) return;
     const opened = await this.cameraManager.initialize();
-    if (opened) await this.cameraManager.startFrameStream().catch(() => undefined);
+    if (opened) await this.cameraManager.startImageStream().catch(() => undefined);
     if (!this.mounted) return;
     // A camera that could not be opened is not shown as ready; a later resume tries again.
     this.update({ cameraReady: opened, cameraResuming: false });

@@ -174,15 +174,13 @@ describe('box capture start-up', () => {
     return {
       lines,
       start: (m) => lines.push(`start ${m}`),
-      previewSize: (t) => lines.push(`preview ${t}`),
-      cameras: (t) => lines.push(`cameras ${t.join(',')}`),
-      activeCamera: (t) => lines.push(`active ${t}`),
-      firstFrame: (w, h) => lines.push(`first ${w}x${h}`),
+      setPreview: (t) => lines.push(`preview ${t}`),
+      setCameras: (backs, current) => lines.push(`cameras ${backs.join(',')}`, `current ${current}`),
     };
   }
 
   it('reports to telemetry, analyses frames, and stops watching once frames have a size', async () => {
-    const camera = new FakeCamera([back('0', 'rear')]);
+    const camera = new FakeCamera([front('1', 'selfie'), back('0', 'rear', 90)]);
     const t = telemetry();
     const startup = new CaptureCameraStartup({
       manager: managerWith(camera),
@@ -200,9 +198,8 @@ describe('box capture start-up', () => {
     expect(t.lines).toEqual([
       'start verify',
       'preview 1920x1080',
-      'cameras rear|ori=0|dir=back',
-      'active rear|ori=0',
-      'first 4x3',
+      'cameras rear|ori=90|dir=back',
+      'current rear|ori=90',
     ]);
     expect(page.analysed).toBe(2);
     expect(startup.restarts).toBe(0);

@@ -1,4 +1,4 @@
-import { chooseLens, type CameraManager } from '../../../core/camera/camera-manager';
+import { chooseLens, describeCamera, type CameraManager } from '../../../core/camera/camera-manager';
 import { isChinese, type AppLocalizations } from '../../../core/l10n';
 import { ensureMediaPermission, type MediaPermissionPurpose } from '../../../core/permissions';
 import {
@@ -118,13 +118,15 @@ export async function startRecorderCamera(
 export type CaptureCameraManager = Pick<
   CameraManager,
   | 'initialize'
-  | 'startFrameStream'
+  | 'startImageStream'
   | 'stopImageStream'
   | 'frames'
   | 'controller'
   | 'cameras'
   | 'disposed'
   | 'isReady'
+  | 'backCameras'
+  | 'currentCamera'
 >;
 
 /** The first frame size of the capture analysis. */
@@ -133,13 +135,14 @@ export interface AnalysedFrame {
   readonly frameHeight: number;
 }
 
-/** Capture telemetry of a box capture page. */
+/** Capture telemetry of a box capture page: what its start-up records. */
 export interface CaptureTelemetry {
-  start(captureMode: string): void;
-  previewSize(text: string): void;
-  cameras(texts: readonly string[]): void;
-  activeCamera(text: string): void;
-  firstFrame(width: number, height: number): void;
+  /** A new session with the page's capture label. */
+  start(label: string): void;
+  /** Preview width "x" height; the format group becomes "yuv420". */
+  setPreview(size: string): void;
+  /** `describeCamera` of each back camera; the open camera's name + "|ori=" + orientation. */
+  setCameras(backCameras: readonly string[], currentCamera: string | null): void;
 }
 
 export interface BoxCapturePage extends CameraPage {
@@ -194,7 +197,6 @@ export class CaptureCameraStartup {
   #restarts = 0;
   #restarting = false;
   #analysedSize = false;
-  #firstFrameReported = false;
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #watchdog: ReturnType<typeof setInterval> | undefined;
   #cleanups: (() => void)[] = [];
@@ -241,12 +243,14 @@ export class CaptureCameraStartup {
     telemetry?.start(page.captureMode);
     if (!(await this.#initialized(page))) return;
 
-    const orientation = this.deps.sensorOrientation ?? 0;
+    const orientation = this.deps.sensorOrientation ?? manager.currentCamera?.sensorOrientation ?? 0;
     const size = manager.controller?.value.previewSize;
-    if (size) telemetry?.previewSize(`${Math.round(size.width)}x${Math.round(size.height)}`);
-    telemetry?.cameras(manager.cameras.map((c) => `${c.name}|ori=${orientation}|dir=${c.lensDirection}`));
-    if (manager.controller)
-      telemetry?.activeCamera(`${manager.controller.description.name}|ori=${orientation}`);
+    if (size) telemetry?.setPreview(`${Math.trunc(size.width)}x${Math.trunc(size.height)}`);
+    const current = manager.currentCamera;
+    telemetry?.setCameras(
+      manager.backCameras.map(describeCamera),
+      current ? `${current.name}|ori=${current.sensorOrientation}` : null,
+    );
 
     if (this.deps.analyse) {
       this.#cleanups.push(
@@ -255,10 +259,6 @@ export class CaptureCameraStartup {
           const positive = result.frameWidth > 0 && result.frameHeight > 0;
           if (positive) this.#analysedSize = true;
           page.onAnalysed(result);
-          if (positive && !this.#firstFrameReported) {
-            this.#firstFrameReported = true;
-            telemetry?.firstFrame(result.frameWidth, result.frameHeight);
-          }
         }),
       );
     }
@@ -271,7 +271,7 @@ export class CaptureCameraStartup {
       this.#cleanups.push(stopFeeding, stopTracking, () => detector.close());
     }
 
-    await manager.startFrameStream();
+    await manager.startImageStream();
     if (!page.shown() || this.#disposed) return;
     page.update();
     this.#after(1_000, () => page.update());
@@ -280,7 +280,7 @@ export class CaptureCameraStartup {
       () => page.shown() && !page.stopped() && !this.#analysedSize,
       async () => {
         await manager.stopImageStream();
-        await manager.startFrameStream();
+        await manager.startImageStream();
       },
     );
   }
@@ -296,7 +296,7 @@ export class CaptureCameraStartup {
         page.onFrame(frame);
       }),
     );
-    await manager.startFrameStream();
+    await manager.startImageStream();
     if (!page.shown() || this.#disposed) return;
     page.update();
     this.#lastFrameAt = this.now;
@@ -306,7 +306,7 @@ export class CaptureCameraStartup {
         this.#restarting = true;
         try {
           await manager.stopImageStream();
-          await manager.startFrameStream();
+          await manager.startImageStream();
         } finally {
           this.#restarting = false;
         }
@@ -327,7 +327,7 @@ export class CaptureCameraStartup {
     if (this.#disposed) return;
     const ok = await manager.initialize().catch(() => false);
     if (ok && page.shown() && !this.#disposed) {
-      await manager.startFrameStream().catch(() => undefined);
+      await manager.startImageStream().catch(() => undefined);
       page.update();
     }
   }

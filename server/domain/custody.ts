@@ -1,0 +1,235 @@
+/** Box custody: holders and chain events, verification sessions and registration exclusivity. */
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { iso, perDb } from '../http';
+import { MATCH_THRESHOLD, similarity } from './texture-hash';
+
+export const ENTITY_TYPES = ['carton', 'box'] as const;
+export type EntityType = (typeof ENTITY_TYPES)[number];
+
+export interface CustodyBoxRow {
+  id: number;
+  order_id: number;
+  box_uid: string;
+  box_archive_no: string | null;
+  entity_type: EntityType;
+  sku_code: string;
+  registration_images: string;
+  seal_image_urls: string;
+  box_position: number | null;
+  member_name: string | null;
+  registered_at: number;
+  status: string;
+  holder_id: number | null;
+  transfer_count: number;
+  texture_hash: string | null;
+  status_at: number | null;
+  buyer_id: number;
+  seller_id: number;
+  order_no: string;
+  product_id: number;
+  product_name: string | null;
+  unit_price_fen: number;
+}
+
+export interface SessionRow {
+  id: string;
+  order_id: number;
+  entity_type: EntityType;
+  buyer_id: number;
+  status: 'open' | 'closed';
+  started_at: number;
+  closed_at: number | null;
+  decided_at: number | null;
+}
+
+export interface CaptureRow {
+  session_id: string;
+  buyer_idx: number;
+  image_urls: string;
+  seal_image_urls: string;
+  sku_code: string;
+  matched_box_id: number | null;
+  match_score: number;
+}
+
+const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
+    p.name AS product_name
+  FROM order_boxes b JOIN orders o ON o.id = b.order_id LEFT JOIN products p ON p.id = o.product_id`;
+
+/** Boxes of orders where the user is the buyer and/or the seller. */
+const MINE = `(o.buyer_id = @me AND @role IN ('', 'as_buyer')) OR (o.seller_id = @me AND @role IN ('', 'as_seller'))`;
+
+export const custodyStmts = perDb((db: Db) => ({
+  boxByUid: db.prepare<[string], CustodyBoxRow>(`${BOX_SELECT} WHERE b.box_uid = ?`),
+  boxById: db.prepare<[number], CustodyBoxRow>(`${BOX_SELECT} WHERE b.id = ?`),
+  boxesOf: db.prepare<[number, string], CustodyBoxRow>(
+    `${BOX_SELECT} WHERE b.order_id = ? AND b.entity_type = ? ORDER BY b.box_position, b.id`,
+  ),
+  allBoxesOf: db.prepare<[number], CustodyBoxRow>(
+    `${BOX_SELECT} WHERE b.order_id = ? ORDER BY b.entity_type, b.box_position, b.id`,
+  ),
+  mine: db.prepare<{ me: number; role: string; limit: number; offset: number }, CustodyBoxRow>(
+    `${BOX_SELECT} WHERE ${MINE} ORDER BY b.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  mineCount: db.prepare<{ me: number; role: string }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM order_boxes b JOIN orders o ON o.id = b.order_id WHERE ${MINE}`,
+  ),
+  held: db.prepare<{ me: number; status: string; limit: number; offset: number }, CustodyBoxRow>(
+    `${BOX_SELECT} WHERE b.holder_id = @me AND o.buyer_id = @me AND (@status = '' OR b.status = @status)
+      ORDER BY b.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  heldCount: db.prepare<{ me: number; status: string }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM order_boxes b JOIN orders o ON o.id = b.order_id
+      WHERE b.holder_id = @me AND o.buyer_id = @me AND (@status = '' OR b.status = @status)`,
+  ),
+  sameArchive: db.prepare<[string, number], { box_uid: string }>(
+    'SELECT box_uid FROM order_boxes WHERE box_archive_no = ? AND order_id <> ?',
+  ),
+  setStatus: db.prepare<[string, number, number]>(
+    'UPDATE order_boxes SET status = ?, status_at = ? WHERE id = ?',
+  ),
+  events: db.prepare<[number], { event: string; actor_id: number | null; at: number }>(
+    'SELECT event, actor_id, at FROM box_events WHERE box_id = ? ORDER BY at, id',
+  ),
+  addEvent: db.prepare<[number, string, number | null, number]>(
+    'INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, ?, ?, ?)',
+  ),
+  nickname: db.prepare<[number], { nickname: string }>('SELECT nickname FROM users WHERE id = ?'),
+  session: db.prepare<[string], SessionRow>('SELECT * FROM verify_sessions WHERE id = ?'),
+  sessionOf: db.prepare<[number, string], SessionRow>(
+    'SELECT * FROM verify_sessions WHERE order_id = ? AND entity_type = ?',
+  ),
+  newSession: db.prepare(
+    `INSERT INTO verify_sessions (id, order_id, entity_type, buyer_id, status, started_at)
+     VALUES (@id, @orderId, @entityType, @buyerId, 'open', @now)`,
+  ),
+  setSession: db.prepare<{ id: string; status: string; closedAt: number | null }>(
+    'UPDATE verify_sessions SET status = @status, closed_at = @closedAt WHERE id = @id',
+  ),
+  decide: db.prepare<[number, string]>('UPDATE verify_sessions SET decided_at = ? WHERE id = ?'),
+  captures: db.prepare<[string], CaptureRow>(
+    'SELECT * FROM verify_captures WHERE session_id = ? ORDER BY buyer_idx',
+  ),
+  putCapture: db.prepare(
+    `INSERT INTO verify_captures (session_id, buyer_idx, image_urls, seal_image_urls, sku_code, matched_box_id,
+        match_score, fingerprint_hash, metadata, at)
+     VALUES (@sessionId, @buyerIdx, @imageUrls, @sealImageUrls, @skuCode, @matchedBoxId, @matchScore,
+        @fingerprint, @metadata, @now)
+     ON CONFLICT (session_id, buyer_idx) DO UPDATE SET image_urls = excluded.image_urls,
+       seal_image_urls = excluded.seal_image_urls, sku_code = excluded.sku_code,
+       matched_box_id = excluded.matched_box_id, match_score = excluded.match_score,
+       fingerprint_hash = excluded.fingerprint_hash, metadata = excluded.metadata, at = excluded.at`,
+  ),
+  dropCapture: db.prepare<[string, number]>(
+    'DELETE FROM verify_captures WHERE session_id = ? AND buyer_idx = ?',
+  ),
+  markDone: db.prepare(
+    `INSERT INTO order_box_checks (order_id, entity_type, done_at, done_count) VALUES (@orderId, @entityType, @now, @count)
+     ON CONFLICT (order_id, entity_type) DO UPDATE SET done_at = @now, done_count = @count`,
+  ),
+  overrides: db.prepare<[number], { a: string; b: string }>(
+    'SELECT a, b FROM box_exclusivity_overrides WHERE order_id = ?',
+  ),
+  putOverride: db.prepare(
+    `INSERT INTO box_exclusivity_overrides (order_id, a, b, archives, at) VALUES (@orderId, @a, @b, @archives, @now)
+     ON CONFLICT (order_id, a, b) DO UPDATE SET archives = excluded.archives, at = excluded.at`,
+  ),
+  confirm: db.prepare<[number, number]>(
+    `INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)
+     ON CONFLICT (order_id) DO UPDATE SET confirmed_at = excluded.confirmed_at`,
+  ),
+  task: db.prepare<[string, number], { task_id: string; status: string; result: string; created_at: number }>(
+    'SELECT * FROM verify_tasks WHERE task_id = ? AND owner_id = ?',
+  ),
+}));
+
+/** Who may read a box: its holder and the parties of its order. */
+export const mayRead = (b: CustodyBoxRow, me: number) =>
+  b.holder_id === me || b.buyer_id === me || b.seller_id === me;
+
+export const newSessionId = () => `VS${randomBytes(12).toString('hex')}`;
+
+const jsonList = (text: string): string[] => {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+};
+
+export const storedList = jsonList;
+
+/** The best similarity of a photo's hashes to a box, 0 for a box without texture. */
+export function bestScore(hashes: readonly string[], box: CustodyBoxRow): number {
+  if (box.texture_hash === null) return 0;
+  return hashes.reduce((best, h) => Math.max(best, similarity(h, box.texture_hash!)), 0);
+}
+
+export interface MatchOutcome {
+  readonly box: CustodyBoxRow | undefined;
+  readonly score: number;
+}
+
+/** Compares a capture with every unmatched registered box of its SKU code. */
+export function matchCapture(hashes: readonly string[], candidates: readonly CustodyBoxRow[]): MatchOutcome {
+  let best: MatchOutcome = { box: undefined, score: 0 };
+  for (const box of candidates) {
+    const score = bestScore(hashes, box);
+    if (score > best.score) best = { box, score };
+  }
+  return best.score >= MATCH_THRESHOLD ? best : { box: undefined, score: best.score };
+}
+
+/** One result as the client reads it. */
+export function resultJson(
+  c: CaptureRow,
+  boxes: ReadonlyMap<number, CustodyBoxRow>,
+  remaining: number,
+  origin: string,
+  pictures: (json: string, origin: string) => string[],
+): Record<string, unknown> {
+  const box = c.matched_box_id === null ? undefined : boxes.get(c.matched_box_id);
+  const score = Math.round(c.match_score * 10_000) / 10_000;
+  return {
+    buyer_idx: c.buyer_idx,
+    matched_box_uid: box?.box_uid ?? null,
+    matched_box_archive_no: box?.box_archive_no ?? null,
+    match_score: score,
+    final_score: Math.round(c.match_score * 100),
+    display_tier: box === undefined ? 'none' : score >= 0.95 ? 'high' : 'medium',
+    remaining_unverified_count: remaining,
+    registration_images: box === undefined ? [] : pictures(box.registration_images, origin),
+    seal_images_stored: box === undefined ? [] : pictures(box.seal_image_urls, origin),
+    buyer_image_urls: jsonList(c.image_urls),
+    buyer_seal_image_urls: jsonList(c.seal_image_urls),
+    failure_reason: box === undefined ? 'no_texture_match' : null,
+    box_position: box?.box_position ?? null,
+    member_name: box?.member_name ?? null,
+    sku_code: c.sku_code,
+  };
+}
+
+/** Archive numbers this order shares with boxes of other orders: each names one of its slots. */
+export function flaggedPairs(db: Db, orderId: number): { a: string; b: string }[] {
+  const s = custodyStmts(db);
+  const pairs: { a: string; b: string }[] = [];
+  const boxes = s.allBoxesOf.all(orderId);
+  for (const box of boxes) {
+    if (box.box_archive_no && s.sameArchive.get(box.box_archive_no, orderId) !== undefined) {
+      pairs.push({ a: box.box_archive_no, b: box.box_uid });
+    }
+  }
+  // Two slots of the order registered with the same texture.
+  boxes.forEach((x, i) => {
+    for (const y of boxes.slice(i + 1)) {
+      if (x.texture_hash && y.texture_hash && similarity(x.texture_hash, y.texture_hash) >= MATCH_THRESHOLD) {
+        pairs.push({ a: x.box_uid, b: y.box_uid });
+      }
+    }
+  });
+  return pairs;
+}
+
+export const isoOf = iso;

@@ -1,0 +1,12 @@
+export * from './records';
+export * from './box-repository';
+export { makeFingerprint, newFingerprintHash, exclusivityTimeout } from './fingerprint';
+export {
+  fetchBoxSummary as fetchBoxCount,
+  readBoxCountSummary,
+  readOrderBoxEntry,
+  readRegisteredBox,
+  type BoxCountSummary,
+  type OrderBoxEntry,
+  type RegisteredBox,
+} from '../orders/box-summary';

@@ -1,0 +1,322 @@
+import {
+  asJsonObject,
+  FormatError,
+  isJsonObject,
+  readList,
+  readNumOr,
+  readText,
+  readTextOr,
+  readValuesOr,
+  readWholeOr,
+  type JsonObject,
+} from '../../core/json/read';
+
+const text = (v: unknown, where: string): string => {
+  if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
+  return v;
+};
+const texts = (o: JsonObject, key: string) => readValuesOr(o, key, text, []);
+
+/** A required whole number: a JSON number truncated toward zero. */
+function whole(o: JsonObject, key: string): number {
+  const n = readWholeOr(o, key);
+  if (n === undefined) throw new FormatError(`"${key}": expected a number`);
+  return n;
+}
+
+/** A text that may arrive as a number (ids). */
+function idText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new FormatError(`"${key}": expected a text`);
+}
+
+/** One box the user holds or held, as "/boxes/mine" lists it. */
+export interface OwnedBox {
+  readonly boxId: string;
+  readonly boxUid: string;
+  readonly boxArchiveNo: string | undefined;
+  readonly entityType: string;
+  readonly skuCode: string;
+  readonly productName: string;
+  readonly status: string;
+  readonly transferCount: number;
+  readonly orderId: string | undefined;
+  /** "as_seller" or "as_buyer". */
+  readonly role: string | undefined;
+}
+
+export function readOwnedBox(json: unknown): OwnedBox {
+  const o = asJsonObject(json, 'box');
+  return {
+    boxId: idText(o, 'box_id') ?? '',
+    boxUid: readTextOr(o, 'box_uid', ''),
+    boxArchiveNo: readTextOr(o, 'box_archive_no'),
+    entityType: readTextOr(o, 'entity_type', 'box'),
+    skuCode: readTextOr(o, 'sku_code', ''),
+    productName: readTextOr(o, 'product_name', '未知商品'),
+    status: readTextOr(o, 'status', ''),
+    transferCount: readWholeOr(o, 'transfer_count', 0),
+    orderId: idText(o, 'order_id'),
+    role: readTextOr(o, 'role'),
+  };
+}
+
+export interface BoxPage {
+  readonly items: readonly OwnedBox[];
+  readonly total: number;
+}
+
+export function readBoxPage(json: unknown): BoxPage {
+  const o = asJsonObject(json, 'box page');
+  return { items: readList(o, 'items', readOwnedBox), total: whole(o, 'total') };
+}
+
+/** A box that may be offered for resale. */
+export interface ResalableBox {
+  readonly boxUid: string;
+  readonly boxId: string | undefined;
+  readonly productName: string | undefined;
+  readonly skuCode: string | undefined;
+}
+
+export function readResalableBox(json: unknown): ResalableBox {
+  const o = asJsonObject(json, 'resalable box');
+  return {
+    boxUid: readText(o, 'box_uid'),
+    boxId: idText(o, 'box_id'),
+    productName: readTextOr(o, 'product_name'),
+    skuCode: readTextOr(o, 'sku_code'),
+  };
+}
+
+/** A candidate of the resell picker. */
+export interface ResellBox {
+  readonly boxUid: string;
+  readonly boxId: string;
+  readonly entityType: string;
+  readonly skuCode: string;
+  readonly productName: string;
+  readonly status: string;
+  readonly transferCount: number;
+}
+
+export function readResellBox(json: unknown): ResellBox {
+  const o = asJsonObject(json, 'resell box');
+  return {
+    boxUid: readText(o, 'box_uid'),
+    boxId: idText(o, 'box_id') ?? '',
+    entityType: readTextOr(o, 'entity_type', 'box'),
+    skuCode: readTextOr(o, 'sku_code', ''),
+    productName: readTextOr(o, 'product_name', '未知商品'),
+    status: readTextOr(o, 'status', ''),
+    transferCount: readWholeOr(o, 'transfer_count', 0),
+  };
+}
+
+/** One step of a box's custody chain. */
+export interface BoxChainStep {
+  readonly event: string;
+  readonly actor: string | undefined;
+  readonly at: string | undefined;
+  readonly orderNo: string | undefined;
+}
+
+export interface BoxTrace {
+  readonly boxUid: string;
+  readonly product: JsonObject | undefined;
+  readonly status: string;
+  readonly transferCount: number;
+  readonly totalTransactionValue: number | undefined;
+  readonly firstRegistered: JsonObject | undefined;
+  readonly currentHolder: JsonObject | undefined;
+  readonly chain: readonly BoxChainStep[];
+}
+
+const mapOr = (o: JsonObject, key: string): JsonObject | undefined => {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) throw new FormatError(`"${key}": expected a map`);
+  return v;
+};
+
+export function readBoxTrace(json: unknown): BoxTrace {
+  const o = asJsonObject(json, 'box trace');
+  return {
+    boxUid: readText(o, 'box_uid'),
+    product: mapOr(o, 'product'),
+    status: readTextOr(o, 'status', ''),
+    transferCount: readWholeOr(o, 'transfer_count', 0),
+    totalTransactionValue: readNumOr(o, 'total_transaction_value'),
+    firstRegistered: mapOr(o, 'first_registered'),
+    currentHolder: mapOr(o, 'current_holder'),
+    chain: readList(o, 'chain', (s) => ({
+      event: readTextOr(s, 'event', ''),
+      actor: readTextOr(s, 'actor'),
+      at: readTextOr(s, 'at'),
+      orderNo: readTextOr(s, 'order_no'),
+    })),
+  };
+}
+
+/** A captured item that matched a registered box. */
+export interface MatchedPair {
+  readonly buyerIdx: number;
+}
+
+/** A captured item without a match (or a collected row), with its uploaded images. */
+export interface PendingBuyer {
+  readonly buyerIdx: number;
+  readonly imageUrls: readonly string[];
+}
+
+function readPendingBuyer(o: JsonObject): PendingBuyer {
+  return { buyerIdx: whole(o, 'buyer_idx'), imageUrls: texts(o, 'image_urls') };
+}
+
+/** Maps of a list member; other elements are passed over. */
+function mapsOf(o: JsonObject, key: string): JsonObject[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new FormatError(`"${key}": expected a list`);
+  return v.filter(isJsonObject);
+}
+
+export interface VerificationSessionStart {
+  readonly sessionId: string;
+  readonly status: string;
+  readonly totalBuyers: number;
+  readonly matchedPairs: readonly MatchedPair[];
+  readonly collectedRows: readonly PendingBuyer[];
+  readonly pendingBuyers: readonly PendingBuyer[];
+}
+
+export function readVerificationSessionStart(json: unknown): VerificationSessionStart {
+  const o = asJsonObject(json, 'session start');
+  texts(o, 'unclaimed_box_uids');
+  readTextOr(o, 'started_at');
+  return {
+    sessionId: readText(o, 'session_id'),
+    status: readTextOr(o, 'status', 'open'),
+    totalBuyers: readWholeOr(o, 'total_buyer', 0),
+    matchedPairs: mapsOf(o, 'matched_pairs')
+      .filter((m) => typeof m.matched_box_uid === 'string')
+      .map((m) => ({ buyerIdx: whole(m, 'buyer_idx') })),
+    collectedRows: mapsOf(o, 'collected_rows').map(readPendingBuyer),
+    pendingBuyers: mapsOf(o, 'pending_buyers').map(readPendingBuyer),
+  };
+}
+
+/** The outcome of one captured item. */
+export interface VerificationResult {
+  readonly buyerIdx: number;
+  readonly matchedBoxUid: string | undefined;
+  readonly matchedBoxArchiveNo: string | undefined;
+  readonly matchScore: number | undefined;
+  readonly finalScore: number | undefined;
+  readonly displayTier: string | undefined;
+  readonly liveSilent: boolean | undefined;
+  readonly remainingUnverifiedCount: number;
+  readonly registrationImages: readonly string[];
+  readonly sealImagesStored: readonly string[];
+  readonly buyerImageUrls: readonly string[];
+  readonly buyerSealImageUrls: readonly string[];
+  readonly failureReason: string | undefined;
+  readonly boxPosition: number | undefined;
+  readonly memberName: string | undefined;
+  readonly skuCode: string | undefined;
+}
+
+/** Reads a result; `buyerIdx` is the index a single verification sent, else the reply's "buyer_idx". */
+export function readVerificationResult(json: unknown, buyerIdx?: number): VerificationResult {
+  const o = asJsonObject(json, 'verification result');
+  const live = o.live_silent;
+  return {
+    buyerIdx: buyerIdx ?? whole(o, 'buyer_idx'),
+    matchedBoxUid: readTextOr(o, 'matched_box_uid'),
+    matchedBoxArchiveNo: readTextOr(o, 'matched_box_archive_no'),
+    matchScore: readNumOr(o, 'match_score'),
+    finalScore: readNumOr(o, 'final_score'),
+    displayTier: readTextOr(o, 'display_tier'),
+    liveSilent: typeof live === 'boolean' ? live : undefined,
+    remainingUnverifiedCount: readWholeOr(o, 'remaining_unverified_count', 0),
+    registrationImages: texts(o, 'registration_images'),
+    sealImagesStored: texts(o, 'seal_images_stored'),
+    buyerImageUrls: texts(o, 'buyer_image_urls'),
+    buyerSealImageUrls: texts(o, 'buyer_seal_image_urls'),
+    failureReason: readTextOr(o, 'failure_reason'),
+    boxPosition: readWholeOr(o, 'box_position'),
+    memberName: readTextOr(o, 'member_name'),
+    skuCode: readTextOr(o, 'sku_code'),
+  };
+}
+
+/** The pair of a matched result; an unmatched one is a caller's fault. */
+export function matchedPairOf(result: VerificationResult): MatchedPair {
+  if (result.matchedBoxUid === undefined) {
+    throw new Error(`MatchedPair.fromResult called with unmatched result (buyerIdx=${result.buyerIdx})`);
+  }
+  return { buyerIdx: result.buyerIdx };
+}
+
+export interface VerificationReport {
+  readonly sessionId: string;
+  readonly status: string | undefined;
+  readonly closedAt: string | undefined;
+  readonly results: readonly VerificationResult[];
+}
+
+export function readVerificationReport(json: unknown): VerificationReport {
+  const o = asJsonObject(json, 'verification report');
+  return {
+    sessionId: readTextOr(o, 'session_id', ''),
+    status: readTextOr(o, 'status'),
+    closedAt: readTextOr(o, 'closed_at'),
+    results: readList(o, 'results', (r) => readVerificationResult(r)),
+  };
+}
+
+export interface FlaggedPair {
+  readonly a: string;
+  readonly b: string;
+}
+
+export interface ExclusivityCheckResult {
+  readonly flaggedPairs: readonly FlaggedPair[];
+}
+
+export const NO_EXCLUSIVITY_CONFLICT: ExclusivityCheckResult = { flaggedPairs: [] };
+
+const textForm = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
+
+export function readExclusivityCheck(json: unknown): ExclusivityCheckResult {
+  const o = asJsonObject(json, 'exclusivity check');
+  readTextOr(o, 'verdict');
+  return {
+    flaggedPairs: mapsOf(o, 'flagged_pairs')
+      .filter((p) => p.a !== undefined && p.a !== null && p.b !== undefined && p.b !== null)
+      .map((p) => ({ a: textForm(p.a), b: textForm(p.b) })),
+  };
+}
+
+/** Type-checks the decision reply; nothing of it is kept. */
+export function readDecisionReply(json: unknown): void {
+  const o = asJsonObject(json, 'decision reply');
+  readText(o, 'session_id');
+  readTextOr(o, 'aftersale_id');
+  for (const key of ['rejected_count', 'accepted_count']) {
+    if (!Number.isInteger(o[key])) throw new FormatError(`"${key}": expected an integer`);
+  }
+  readText(o, 'next_action');
+}
+
+/** Type-checks the receipt-choice reply; nothing of it is kept. */
+export function readReceiptChoiceReply(json: unknown): void {
+  const o = asJsonObject(json, 'receipt choice reply');
+  idText(o, 'box_id');
+  if (o.status !== undefined) readTextOr(o, 'status');
+  else readTextOr(o, 'new_status');
+  readTextOr(o, 'choice_at');
+}

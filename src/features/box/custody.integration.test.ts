@@ -1,0 +1,173 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cartonPhoto } from '../../../server/seed/carton-photos';
+import { CUSTODY_ORDER_NOS } from '../../../server/seed/orders';
+import { DEMO_SELLER_IDS, SEED_USERS } from '../../../server/seed/users';
+import {
+  orderIdByNo,
+  signInAs,
+  startTestServer,
+  TEST_SIGNING_KEY,
+  type TestServer,
+} from '../../../server/testing';
+import { ApiClient } from '../../core/net/api-client';
+import { errorMappingInterceptor } from '../../core/net/error-mapping';
+import type { Interceptor } from '../../core/net/interceptor';
+import { signingInterceptor } from '../../core/net/signing';
+import { apiErrorOf } from '../../core/net/api-error';
+import { setEndpointForTesting } from '../../core/net/endpoint';
+import { changeCounterOf, DataScope } from '../../core/state';
+import { BoxRepository, BoxTrackingRepository } from '../../data/boxes';
+import { UploadService } from '../../data/upload/upload-service';
+import { VerificationSessionController } from './session/verification-session-controller';
+
+/** A client signed in as the user of `phone`, signing as the app does. */
+async function signedInClient(server: TestServer, phone: string): Promise<ApiClient> {
+  const token = await signInAs(server, phone);
+  const bearer: Interceptor = {
+    name: 'Bearer',
+    onRequest(config) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    },
+  };
+  return new ApiClient(() => [
+    signingInterceptor({ key: () => TEST_SIGNING_KEY }),
+    bearer,
+    errorMappingInterceptor,
+  ]);
+}
+
+const useTestServerEndpoint = (server: TestServer) =>
+  setEndpointForTesting({
+    apiOrigin: server.origin,
+    productionOrigin: '',
+    bareServerAddress: '',
+    storageInternalSuffix: '',
+  });
+
+let server: TestServer;
+let buyer: ApiClient;
+let seller: ApiClient;
+let stranger: ApiClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await signedInClient(server, SEED_USERS[0]!.phone);
+  seller = await signedInClient(server, SEED_USERS.find((u) => u.id === DEMO_SELLER_IDS[0])!.phone);
+  stranger = await signedInClient(server, SEED_USERS.find((u) => u.id === DEMO_SELLER_IDS[1])!.phone);
+});
+afterAll(() => server.close());
+afterEach(() => setEndpointForTesting(undefined));
+
+const photo = (carton: string, take: number) =>
+  new File([new Uint8Array(cartonPhoto(carton, take))], `${carton}-${take}.png`, { type: 'image/png' });
+
+const statusOf = (failure: unknown) => apiErrorOf(failure)?.code;
+
+describe('box custody against the local back-end', () => {
+  it('verifies a carton of the seeded order from upload to decision', async () => {
+    useTestServerEndpoint(server);
+    const boxes = new BoxRepository(() => buyer);
+    const upload = new UploadService({ api: buyer, compress: async (f) => f });
+    const session = new VerificationSessionController({
+      repository: boxes,
+      upload: (f) => upload.uploadImage(f, 'verification'),
+    });
+    const orderId = orderIdByNo(server, CUSTODY_ORDER_NOS.verify);
+
+    const start = await session.startSession('carton', orderId);
+    expect(start).toMatchObject({ status: 'open', totalBuyers: 2 });
+
+    // Another carton's photo matches nothing; a new photo of the first carton matches it.
+    const miss = await session.verifySingle(0, [photo('QBXUNKNOWN', 1)], '7');
+    expect(miss.matchedBoxUid).toBeUndefined();
+    expect(session.state.pendingBuyers.map((p) => p.buyerIdx)).toEqual([0]);
+    const hit = await session.verifySingle(0, [photo('QBXV0000001', 1)], '7');
+    expect(hit).toMatchObject({ matchedBoxUid: 'QBXV0000001', remainingUnverifiedCount: 1 });
+    expect(hit.finalScore).toBeGreaterThanOrEqual(80);
+    expect(session.state).toMatchObject({ pendingBuyers: [], matchedPairs: [{ buyerIdx: 0 }] });
+
+    const results = await session.closeSession();
+    expect(results.map((r) => r.matchedBoxUid)).toEqual(['QBXV0000001']);
+    const report = await boxes.fetchSessionReport(orderId, 'carton');
+    expect(report.results).toHaveLength(1);
+
+    await boxes.submitDecision(start.sessionId);
+    const count = await boxes.fetchBoxCount(orderId, 'carton');
+    expect(count).toMatchObject({ cartonVerified: true, cartonVerifiedCount: 1, registered: 2 });
+    await expect(boxes.requestSessionStart(orderId, 'carton')).rejects.toSatisfy(
+      (e: unknown) => apiErrorOf(e)?.errorCode === 'SESSION_ALREADY_CLOSED',
+    );
+
+    // Nobody else reads the session or the boxes.
+    const other = new BoxRepository(() => stranger);
+    await expect(other.fetchSessionReport(orderId, 'carton')).rejects.toSatisfy((e) => statusOf(e) === 404);
+    await expect(other.fetchBoxTrace('QBXV0000001')).rejects.toSatisfy((e) => statusOf(e) === 404);
+    expect((await boxes.fetchBoxTrace('QBXV0000001')).chain.map((s) => s.event)).toEqual([
+      'registered',
+      'shipped',
+      'verified',
+    ]);
+  });
+
+  it('flags the colliding archive number and confirms only with the override', async () => {
+    useTestServerEndpoint(server);
+    const boxes = new BoxRepository(() => seller);
+    const orderId = orderIdByNo(server, CUSTODY_ORDER_NOS.colliding);
+    const check = await boxes.checkExclusivity(orderId, 2);
+    expect(check.flaggedPairs).toEqual([{ a: 'AR-2026-000011-1', b: 'QBXC0000001' }]);
+
+    const raised = () => [DataScope.boxes, DataScope.orders].map((s) => changeCounterOf(s).value);
+    const before = raised();
+    expect(await boxes.confirmRegistration(orderId)).toBe(false);
+    expect(raised()).toEqual(before);
+    const refused = await seller
+      .postJson(`/boxes/register/confirm/${orderId}`)
+      .catch((e: unknown) => apiErrorOf(e)?.errorCode);
+    expect(refused).toBe('EXCLUSIVITY_CONFLICT');
+
+    await boxes.overrideExclusivity(orderId, ['AR-2026-000011-1'], check.flaggedPairs);
+    expect(await boxes.confirmRegistration(orderId)).toBe(true);
+    expect(raised().map((v, i) => v - before[i]!)).toEqual([1, 1]);
+
+    // The buyer of another order cannot check this one.
+    await expect(new BoxRepository(() => buyer).checkExclusivity(orderId, 2)).rejects.toSatisfy(
+      (e) => statusOf(e) === 404,
+    );
+  });
+
+  it('refuses an unknown receipt choice and keeps the box as it was', async () => {
+    useTestServerEndpoint(server);
+    const boxes = new BoxRepository(() => buyer);
+    const mine = await boxes.fetchResellBoxes();
+    const sealed = mine.find((b) => b.status === 'received_collected')!;
+    const refused = await buyer
+      .postJson(`/box-tracking/${sealed.boxId}/receipt-choice`, { choice: 'maybe' })
+      .then(() => undefined)
+      .catch((e: unknown) => apiErrorOf(e));
+    expect(refused?.code).toBe(422);
+    expect(Array.isArray(refused?.detail)).toBe(true);
+    expect((await boxes.fetchBoxTrace(sealed.boxUid)).status).toBe('received_collected');
+
+    await new BoxTrackingRepository(() => buyer).submitReceiptChoice(sealed.boxId, 'opened');
+    expect((await boxes.fetchBoxTrace(sealed.boxUid)).status).toBe('received_opened');
+    await expect(
+      new BoxTrackingRepository(() => stranger).submitReceiptChoice(sealed.boxId, 'opened'),
+    ).rejects.toSatisfy((e) => statusOf(e) === 404);
+  });
+
+  it('lists the seeded boxes of the demo buyer', async () => {
+    useTestServerEndpoint(server);
+    const boxes = new BoxRepository(() => buyer);
+    const page = await boxes.fetchMyBoxes(1, 20, 'as_buyer');
+    expect(page.items).toHaveLength(20);
+    expect(page.total).toBeGreaterThan(20);
+    expect(await boxes.fetchResalableBoxes()).toHaveLength(20);
+    expect((await boxes.fetchMyBoxes(1, 20, 'as_seller')).total).toBe(0);
+    const task = await boxes.loadVerificationTask('VT-DEMO-FAILED');
+    expect(task.status).toBe('failed');
+    await expect(new BoxRepository(() => stranger).loadVerificationTask('VT-DEMO-DONE')).rejects.toSatisfy(
+      (e) => statusOf(e) === 404,
+    );
+  });
+});

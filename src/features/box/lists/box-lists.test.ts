@@ -1,0 +1,141 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { bumpScopes, Container, DataScope } from '../../../core/state';
+import type { BoxPage, OwnedBox, ResellBox } from '../../../data/boxes';
+import { mockApi } from '../../../test/api';
+import { findResalableBox, loadResellCandidates, MyBoxListController, myBoxListProvider } from './box-lists';
+
+const { net, api } = mockApi();
+
+const owned = (n: number): OwnedBox => ({
+  boxId: String(n),
+  boxUid: `U${n}`,
+  boxArchiveNo: undefined,
+  entityType: 'carton',
+  skuCode: '7',
+  productName: 'P',
+  status: 'received_collected',
+  transferCount: 0,
+  orderId: '1',
+  role: 'as_buyer',
+});
+const pageOf = (from: number, count: number, total = 25): BoxPage => ({
+  items: Array.from({ length: count }, (_, i) => owned(from + i)),
+  total,
+});
+
+describe('MyBoxListController', () => {
+  it('keeps more after a full page of 20 and ends the list on a shorter one', async () => {
+    const asked: [number, number, string | undefined][] = [];
+    const list = new MyBoxListController({
+      fetchMyBoxes: async (page, size, role) => {
+        asked.push([page, size, role]);
+        return page === 1 ? pageOf(1, 20) : pageOf(21, 5);
+      },
+    });
+    await list.loadMyBoxes(true);
+    expect(list.state).toMatchObject({ hasMore: true, nextPage: 2, total: 25 });
+    await list.loadMyBoxes();
+    expect(list.state.items).toHaveLength(25);
+    expect(list.state.hasMore).toBe(false);
+    expect(asked).toEqual([
+      [1, 20, undefined],
+      [2, 20, undefined],
+    ]);
+  });
+
+  it('sends the role filter and does nothing on clearing without a role', async () => {
+    const fetchMyBoxes = vi.fn(async () => pageOf(1, 1));
+    const list = new MyBoxListController({ fetchMyBoxes });
+    await list.clearRoleFilter();
+    expect(fetchMyBoxes).not.toHaveBeenCalled();
+    await list.setRoleFilter('as_seller');
+    expect(fetchMyBoxes).toHaveBeenLastCalledWith(1, 20, 'as_seller');
+    await list.clearRoleFilter();
+    expect(fetchMyBoxes).toHaveBeenLastCalledWith(1, 20, undefined);
+    expect(list.state.role).toBeUndefined();
+  });
+
+  it('keeps the items and shows the failure text when a page fails', async () => {
+    let fail = false;
+    const list = new MyBoxListController({
+      fetchMyBoxes: async () => {
+        if (fail) throw new Error('offline');
+        return pageOf(1, 20);
+      },
+    });
+    await list.loadMyBoxes(true);
+    fail = true;
+    await list.loadMyBoxes();
+    expect(list.state).toMatchObject({ loading: false, error: 'offline' });
+    expect(list.state.items).toHaveLength(20);
+  });
+
+  it('refreshes on a boxes raise during a load and drops the older reply', async () => {
+    let calls = 0;
+    let releaseFirst!: () => void;
+    net.use(
+      http.get(`${api}/boxes/mine`, async () => {
+        calls += 1;
+        if (calls === 1) {
+          await new Promise<void>((r) => (releaseFirst = r));
+          return HttpResponse.json({ items: [{ box_uid: 'OLD' }], total: 1 });
+        }
+        return HttpResponse.json({ items: [{ box_uid: 'NEW' }], total: 1 });
+      }),
+    );
+    const container = new Container();
+    const stop = container.listen(myBoxListProvider, () => {});
+    const list = container.read(myBoxListProvider);
+    const first = list.loadMyBoxes(true);
+    await vi.waitFor(() => expect(calls).toBe(1));
+    bumpScopes([DataScope.boxes]);
+    await vi.waitFor(() => expect(list.state.items.map((b) => b.boxUid)).toEqual(['NEW']));
+    releaseFirst();
+    await first;
+    expect(list.state.items.map((b) => b.boxUid)).toEqual(['NEW']);
+    stop();
+    container.dispose();
+  });
+});
+
+describe('resale lookups', () => {
+  it('reports a resalable box outside the first 20 as not found', async () => {
+    const boxes = Array.from({ length: 20 }, (_, i) => ({
+      boxUid: `U${i}`,
+      boxId: String(i),
+      productName: undefined,
+      skuCode: undefined,
+    }));
+    const found = await findResalableBox('U21', { fetchResalableBoxes: async () => boxes });
+    expect(found.boxError?.zh).toBe('未找到该箱子信息或不可转卖');
+    expect(
+      (await findResalableBox('U3', { fetchResalableBoxes: async () => boxes })).resalableBox?.boxId,
+    ).toBe('3');
+    const failed = await findResalableBox('U3', {
+      fetchResalableBoxes: async () => Promise.reject(new Error('timeout')),
+    });
+    expect(failed.boxError?.en).toBe('Load box info failed: timeout');
+  });
+
+  it('offers only sealed, received boxes for resale, in reply order', async () => {
+    const box = (uid: string, status: string): ResellBox => ({
+      boxUid: uid,
+      boxId: uid,
+      entityType: 'carton',
+      skuCode: '7',
+      productName: 'P',
+      status,
+      transferCount: 0,
+    });
+    const r = await loadResellCandidates({
+      fetchResellBoxes: async () => [
+        box('A', 'received_opened'),
+        box('B', 'received_collected'),
+        box('C', 'in_transit'),
+        box('D', 'received_collected'),
+      ],
+    });
+    expect(r.candidates.map((b) => b.boxUid)).toEqual(['B', 'D']);
+  });
+});

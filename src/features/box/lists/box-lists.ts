@@ -1,0 +1,164 @@
+import { DataScope, Notifier, provider, watchScopes } from '../../../core/state';
+import {
+  boxRepository,
+  type BoxRepository,
+  type BoxTrace,
+  type OwnedBox,
+  type ResalableBox,
+  type ResellBox,
+} from '../../../data/boxes';
+import { pair, type TextPair } from '../../shared/states/text-pair';
+
+export const MY_BOXES_PAGE_SIZE = 20;
+
+export interface MyBoxListState {
+  readonly loading: boolean;
+  readonly items: readonly OwnedBox[];
+  readonly total: number;
+  readonly error: string | undefined;
+  readonly role: string | undefined;
+  readonly nextPage: number;
+  readonly hasMore: boolean;
+}
+
+export const initialMyBoxListState: MyBoxListState = {
+  loading: false,
+  items: [],
+  total: 0,
+  error: undefined,
+  role: undefined,
+  nextPage: 1,
+  hasMore: true,
+};
+
+const textOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+/** The user's boxes, 20 a page, optionally of one role ("as_seller", "as_buyer"). */
+export class MyBoxListController extends Notifier<MyBoxListState> {
+  constructor(private readonly repository: Pick<BoxRepository, 'fetchMyBoxes'> = boxRepository()) {
+    super(initialMyBoxListState);
+  }
+
+  async loadMyBoxes(refresh = false): Promise<void> {
+    if (!refresh && this.state.loading) return;
+    const current = this.beginRequest();
+    const page = refresh ? 1 : this.state.nextPage;
+    this.setState({ ...this.state, loading: true, nextPage: page, error: undefined });
+    try {
+      const reply = await this.repository.fetchMyBoxes(page, MY_BOXES_PAGE_SIZE, this.state.role);
+      if (!current()) return;
+      this.setState({
+        ...this.state,
+        loading: false,
+        items: refresh ? reply.items : [...this.state.items, ...reply.items],
+        total: reply.total,
+        nextPage: page + 1,
+        hasMore: reply.items.length >= MY_BOXES_PAGE_SIZE,
+        error: undefined,
+      });
+    } catch (e) {
+      if (current()) this.setState({ ...this.state, loading: false, error: textOf(e) });
+    }
+  }
+
+  /** The screen's name for a load: page 1 when refreshing, else the next page. */
+  load(refresh = false): Promise<void> {
+    return this.loadMyBoxes(refresh);
+  }
+
+  setRoleFilter(role: string): Promise<void> {
+    this.setState({ ...initialMyBoxListState, role });
+    return this.loadMyBoxes(true);
+  }
+
+  async clearRoleFilter(): Promise<void> {
+    if (this.state.role === undefined) return;
+    this.setState(initialMyBoxListState);
+    await this.loadMyBoxes(true);
+  }
+}
+
+/** The earlier name of the box list. */
+export { MyBoxListController as MyBoxesController };
+
+/** One box list for the app; a raise of `boxes` refreshes it. */
+export const myBoxListProvider = provider(
+  (ref) => {
+    const list = new MyBoxListController();
+    watchScopes(ref, [DataScope.boxes], () => void list.loadMyBoxes(true));
+    ref.onDispose(() => list.dispose());
+    return list;
+  },
+  { keepAlive: true, name: 'myBoxList' },
+);
+
+export interface BoxTraceState {
+  readonly loading: boolean;
+  readonly trace: BoxTrace | undefined;
+  readonly error: string | undefined;
+}
+
+export class BoxTraceController extends Notifier<BoxTraceState> {
+  constructor(private readonly repository: Pick<BoxRepository, 'fetchBoxTrace'> = boxRepository()) {
+    super({ loading: false, trace: undefined, error: undefined });
+  }
+
+  async loadBoxTrace(boxUid: string): Promise<void> {
+    this.setState({ ...this.state, loading: true, error: undefined });
+    try {
+      const trace = await this.repository.fetchBoxTrace(boxUid);
+      this.setState({ ...this.state, loading: false, trace });
+    } catch (e) {
+      this.setState({ ...this.state, loading: false, error: textOf(e) });
+    }
+  }
+}
+
+export const boxTraceProvider = provider(() => new BoxTraceController(), {
+  keepAlive: true,
+  name: 'boxTrace',
+});
+
+export const BOX_NOT_RESALABLE: TextPair = pair(
+  '未找到该箱子信息或不可转卖',
+  'Box not found or not resalable',
+);
+export const BOX_LOAD_FAILED_PREFIX: TextPair = pair('加载箱子信息失败: ', 'Load box info failed: ');
+
+/** What the resale screen of one box shows; texts are kept as pairs until shown. */
+export interface ResaleBoxLookup {
+  readonly resalableBox?: ResalableBox;
+  readonly boxError?: TextPair;
+}
+
+/** Looks the box up among the first 20 resalable boxes. */
+export async function findResalableBox(
+  boxUid: string,
+  repository: Pick<BoxRepository, 'fetchResalableBoxes'> = boxRepository(),
+): Promise<ResaleBoxLookup> {
+  try {
+    const found = (await repository.fetchResalableBoxes()).find((b) => b.boxUid === boxUid);
+    return found === undefined ? { boxError: BOX_NOT_RESALABLE } : { resalableBox: found };
+  } catch (e) {
+    return {
+      boxError: pair(BOX_LOAD_FAILED_PREFIX.zh + textOf(e), BOX_LOAD_FAILED_PREFIX.en + textOf(e)),
+    };
+  }
+}
+
+export interface ResellCandidates {
+  readonly candidates: readonly ResellBox[];
+  readonly candidatesError?: string;
+}
+
+/** The resell picker's boxes: those still sealed with the buyer ("received_collected"). */
+export async function loadResellCandidates(
+  repository: Pick<BoxRepository, 'fetchResellBoxes'> = boxRepository(),
+): Promise<ResellCandidates> {
+  try {
+    const boxes = await repository.fetchResellBoxes();
+    return { candidates: boxes.filter((b) => b.status === 'received_collected') };
+  } catch (e) {
+    return { candidates: [], candidatesError: textOf(e) };
+  }
+}
