@@ -75,7 +75,8 @@ test('the 商品 tab in day sections with the first order group open; hiding a r
   await page.goto(`${API}/notifications`);
   await page.getByTestId('centre-tab-3').click();
   const list = page.getByTestId('notice-list-order');
-  await expect(list.getByText('今天', { exact: true })).toBeVisible();
+  // Which day the seeded notices fall on depends on the hour in China: any section will do.
+  await expect(list.getByText(/^(今天|昨天|更早)$/).first()).toBeVisible();
   await expect(list.locator('[data-testid^="order-group-"]').first()).toHaveAttribute(
     'data-expanded',
     'true',

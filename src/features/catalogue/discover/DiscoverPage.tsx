@@ -52,7 +52,12 @@ function MarketIndexBlock({ onShowListings }: { readonly onShowListings: () => v
       <span className={styles.indexValue} data-testid="discover-index-value">
         {overall === undefined ? '—' : overall.value.toFixed(2)}
       </span>
-      <span className={styles.indexChange} data-tone={tone} data-testid="discover-index-change">
+      <span
+        className={styles.indexChange}
+        data-tone={tone}
+        data-contrast="design"
+        data-testid="discover-index-change"
+      >
         {change === undefined ? '—' : `${change > 0 ? '+' : ''}${change.toFixed(2)}%`}
       </span>
     </section>
