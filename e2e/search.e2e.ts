@@ -14,16 +14,17 @@ test('series page → overlay → suggestions → results → reopen, cancel →
   await expect(overlay.getByTestId('search-history')).toContainText('搜索历史');
 
   const field = overlay.getByTestId('search-input');
-  await field.fill('星穹');
+  await field.fill('sv8');
   const rows = overlay.getByTestId('search-suggestions');
   await expect(rows).toBeVisible();
-  await expect(rows.getByTestId('suggestion-match').first()).toHaveText('星穹');
+  // Series, products and news, each with the typed text marked, whatever its case.
+  await expect(rows.getByTestId('suggestion-match').first()).toHaveText(/^sv8$/i);
   await page.screenshot({ path: 'test-results/search-overlay.png' });
 
   await field.press('Enter');
-  await expect(page).toHaveURL(`${API}/search/results?q=${encodeURIComponent('星穹')}&brand=PKM&lang=SC`);
+  await expect(page).toHaveURL(`${API}/search/results?q=sv8&brand=PKM&lang=SC`);
   const results = page.getByTestId('search-results');
-  await expect(results.getByTestId('search-count')).toContainText(/相关商品/);
+  await expect(results.getByTestId('search-count')).toContainText(/相关商品\s*\d+\s*件/);
   const cards = results.getByTestId(/^search-result-/);
   await expect(cards.first()).toBeVisible();
   const count = await cards.count();
@@ -31,7 +32,7 @@ test('series page → overlay → suggestions → results → reopen, cancel →
 
   await results.getByTestId('search-input').click();
   const again = page.getByTestId('search-overlay');
-  await expect(again.getByTestId('search-input')).toHaveValue('星穹');
+  await expect(again.getByTestId('search-input')).toHaveValue('sv8');
   await again.getByRole('button', { name: '取消' }).click();
   await expect(page.getByTestId('search-overlay')).toHaveCount(0);
   await expect(cards).toHaveCount(count);

@@ -62,7 +62,7 @@ describe('GET /series', () => {
     const en = readSeriesPage(
       (await get('/series?brand=PKM&lang=SC&page_size=1', { 'Accept-Language': 'en-US' })).json,
     );
-    expect(en.items[0]!.name).toBe('Starvault Expedition');
+    expect(en.items[0]!.name).toBe('Starvault Expedition SV8');
     expect(readSeriesPage((await get('/series?page_size=1')).json).total).toBe(SEED_SERIES.length);
     expect(readSeriesPage((await get('/series?brand=OP')).json).total).toBe(0);
   });

@@ -73,6 +73,16 @@ describe('GET /search/suggest', () => {
     const none = await call(`/search/suggest?q=${encodeURIComponent('没有这个')}`);
     expect(none.json.items).toEqual([]);
   });
+
+  it('matches English names and news titles too, in any case: "sv8" gives series, products and news', async () => {
+    const r = await call('/search/suggest?q=sv8&limit=8');
+    const items = (r.json.items as Json[]).map(readSearchSuggestion);
+    expect(new Set(items.map((s) => s.type))).toEqual(new Set(['series', 'product', 'news']));
+    expect(items.filter((s) => s.type === 'news').every((s) => s.newsId && /SV8/.test(s.text))).toBe(true);
+    expect(items.filter((s) => s.type === 'news').length).toBeLessThanOrEqual(2);
+    // Each reads in the name that holds the typed text.
+    expect(items.every((s) => /sv8/i.test(s.text))).toBe(true);
+  });
 });
 
 describe('the hot searches and the history', () => {

@@ -19,6 +19,9 @@ import {
 } from '../domain/catalogue';
 import { queryInt, queryInvalid, queryText, type Query } from '../http';
 
+/** News titles among the suggestions, at most. */
+const NEWS_SUGGESTIONS = 2;
+
 /** Keywords kept per user, and the longest keyword taken. */
 export const MAX_HISTORY = 50;
 export const MAX_KEYWORD_LENGTH = 50;
@@ -134,19 +137,33 @@ export const searchModule: ServerModule = {
       const q = req.query as Query;
       const terms = termsOf(queryKeyword(q))!;
       const limit = queryInt(q, 'limit', 8, 1, 20);
+      // A suggestion reads in the name that holds what was typed.
+      const shown = (name: string, nameEn: string) =>
+        terms.every((t) => name.toLowerCase().includes(t)) ? name : nameEn;
       const series = seriesMatching(db, terms, Math.ceil(limit / 2)).map((s) => ({
-        text: s.name,
+        text: shown(s.name, s.name_en),
         type: 'series',
         product_id: null,
         news_id: null,
       }));
-      const products = selectProducts(db, { terms }, 'sales', now(), limit - series.length).map((p) => ({
-        text: p.name,
-        type: 'product',
-        product_id: String(p.id),
-        news_id: null,
-      }));
-      return { items: [...series, ...products] };
+      const news = prepared<[{ terms: string; at: number; limit: number }], { id: number; title: string }>(
+        db,
+        `SELECT id, title FROM news n
+          WHERE n.status = 'published' AND n.published_at <= @at
+            AND NOT EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(lower(n.title), k.value) = 0)
+          ORDER BY n.published_at DESC, n.id DESC LIMIT @limit`,
+      )
+        .all({ terms: JSON.stringify(terms), at: now(), limit: Math.min(NEWS_SUGGESTIONS, limit - series.length) })
+        .map((n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }));
+      const products = selectProducts(db, { terms }, 'sales', now(), limit - series.length - news.length).map(
+        (p) => ({
+          text: shown(p.name, p.name_en),
+          type: 'product',
+          product_id: String(p.id),
+          news_id: null,
+        }),
+      );
+      return { items: [...series, ...products, ...news] };
     });
 
     app.get('/search/hot', async () => {

@@ -15,7 +15,7 @@ export interface SeedSeries {
 
 /** Newest first; the list of a category keeps this order. */
 const PKM_SC_NAMES: readonly (readonly [string, string])[] = [
-  ['星穹远征', 'Starvault Expedition'],
+  ['星穹远征', 'Starvault Expedition SV8'],
   ['潮汐守望', 'Tidewatch'],
   ['焰纹纪元', 'Emberglyph Era'],
   ['霜翼回响', 'Frostwing Echoes'],

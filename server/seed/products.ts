@@ -129,7 +129,7 @@ const HAND_MADE: readonly SeedProduct[] = [
   product({
     id: 1,
     name: '星穹远征 第一弹 补充包',
-    nameEn: 'Starvault Expedition Wave 1 Booster Box',
+    nameEn: 'Starvault Expedition SV8 Wave 1 Booster Box',
     brand: '岚栖卡社',
     series: '星穹远征',
     referencePriceFen: 68_800,
@@ -142,7 +142,7 @@ const HAND_MADE: readonly SeedProduct[] = [
   product({
     id: 2,
     name: '星穹远征 第二弹 补充包',
-    nameEn: 'Starvault Expedition Wave 2 Booster Box',
+    nameEn: 'Starvault Expedition SV8 Wave 2 Booster Box',
     brand: '岚栖卡社',
     series: '星穹远征',
     referencePriceFen: 72_000,
