@@ -21,7 +21,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '../../../../..');
 const require = createRequire(import.meta.url);
 const source = join(dirname(require.resolve('misans/package.json')), 'lib', 'Normal');
-const fromHere = relative(here, source).split('\\').join('/');
+// Written from the repository's own node_modules, not from where resolving lands: that may be
+// a linked folder outside the checkout, which the stylesheet must never name.
+const fromHere = relative(here, join(repo, 'node_modules', 'misans', 'lib', 'Normal'))
+  .split('\\')
+  .join('/');
 
 const weights = [
   ['Regular', 400],

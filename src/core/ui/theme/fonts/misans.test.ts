@@ -32,6 +32,13 @@ describe('the MiSans stylesheet', () => {
     }
   });
 
+  it("names its font files inside the checkout's own node_modules", () => {
+    const urls = [...declared.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]!);
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls)
+      expect(url).toMatch(/^(\.\.\/){5}node_modules\/misans\/lib\/Normal\/MiSans-\w+\.\w+\.woff2$/);
+  });
+
   it('leaves out the slices the app has no character of', () => {
     const all = misansSlices(readFileSync(join(packageDir, 'MiSans-Regular.min.css'), 'utf8'));
     const faces = declared.match(/@font-face/g)?.length ?? 0;
