@@ -2,11 +2,13 @@ import { loadLanguagePreference, type LocaleName } from '../../../core/l10n';
 import { device } from '../../../core/platform/device';
 import { preferences, type Preferences } from '../../../core/platform/preferences';
 import { privacyConsentGiven } from '../../../core/privacy-consent';
+import { NEXT_DAY_REGION_KEY } from '../../shared/next-day-region';
+
+export { NEXT_DAY_REGION_KEY };
 
 export const HOME_ASSURANCE_DISMISSED_KEY = 'home_assurance_dismissed_v1';
 export const PUSH_SOFT_ASK_SNOOZE_KEY = 'push_soft_ask_snooze_until';
 export const SELLER_GUIDE_SEEN_KEY = 'hasSeenSellerGuide';
-export const NEXT_DAY_REGION_KEY = 'nextDayRegion';
 /** How long "Not now" keeps the soft-ask away. */
 export const PUSH_SOFT_ASK_SNOOZE_MS = 72 * 3_600_000;
 

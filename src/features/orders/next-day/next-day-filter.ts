@@ -6,8 +6,9 @@ import { ADDRESS_EDITOR_ROUTE } from '../../../data/addresses/address-book-actio
 import type { AddressListController } from '../../../data/addresses/address-list-controller';
 import { nextDayRegionOf, type UserAddress } from '../../../data/addresses/user-address';
 
-/** The preference that keeps the last region chosen on the listing filter screen. */
-export const NEXT_DAY_REGION_KEY = 'nextDayRegion';
+import { NEXT_DAY_REGION_KEY } from '../../shared/next-day-region';
+
+export { NEXT_DAY_REGION_KEY };
 
 /** The listing's time window when the next-day filter is off. */
 export const DEFAULT_LISTING_WINDOW = '24h';
