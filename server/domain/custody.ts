@@ -86,6 +86,10 @@ export const custodyStmts = perDb((db: Db) => ({
   sameArchive: db.prepare<[string, number], { box_uid: string }>(
     'SELECT box_uid FROM order_boxes WHERE box_archive_no = ? AND order_id <> ?',
   ),
+  texturedBoxes: db.prepare<
+    [],
+    { id: number; order_id: number; box_archive_no: string | null; texture_hash: string }
+  >('SELECT id, order_id, box_archive_no, texture_hash FROM order_boxes WHERE texture_hash IS NOT NULL'),
   setStatus: db.prepare<[string, number, number]>(
     'UPDATE order_boxes SET status = ?, status_at = ? WHERE id = ?',
   ),
@@ -211,22 +215,37 @@ export function resultJson(
   };
 }
 
-/** Archive numbers this order shares with boxes of other orders: each names one of its slots. */
+/** Two registered boxes from this similarity on are suspected to be one physical box. */
+export const EXCLUSIVITY_THRESHOLD = 0.95;
+
+/**
+ * The suspected duplicates of an order's boxes, each pair naming boxes of this order: an archive
+ * number shared with another order's box, or a texture of another order's box, gives the box's
+ * archive number and its uid; two boxes of this order with one texture give their archive numbers.
+ */
 export function flaggedPairs(db: Db, orderId: number): { a: string; b: string }[] {
   const s = custodyStmts(db);
   const pairs: { a: string; b: string }[] = [];
+  const seen = new Set<string>();
+  const add = (a: string, b: string) => {
+    const key = `${a}\u001f${b}`;
+    if (!seen.has(key)) pairs.push({ a, b });
+    seen.add(key);
+  };
   const boxes = s.allBoxesOf.all(orderId);
   for (const box of boxes) {
     if (box.box_archive_no && s.sameArchive.get(box.box_archive_no, orderId) !== undefined) {
-      pairs.push({ a: box.box_archive_no, b: box.box_uid });
+      add(box.box_archive_no, box.box_uid);
     }
   }
-  // Two slots of the order registered with the same texture.
+  const textured = s.texturedBoxes.all();
   boxes.forEach((x, i) => {
-    for (const y of boxes.slice(i + 1)) {
-      if (x.texture_hash && y.texture_hash && similarity(x.texture_hash, y.texture_hash) >= MATCH_THRESHOLD) {
-        pairs.push({ a: x.box_uid, b: y.box_uid });
-      }
+    if (!x.texture_hash || !x.box_archive_no) return;
+    for (const y of textured) {
+      if (y.id === x.id || similarity(x.texture_hash, y.texture_hash) < EXCLUSIVITY_THRESHOLD) continue;
+      if (y.order_id !== orderId) add(x.box_archive_no, x.box_uid);
+      else if (boxes.findIndex((b) => b.id === y.id) > i && y.box_archive_no)
+        add(x.box_archive_no, y.box_archive_no);
     }
   });
   return pairs;

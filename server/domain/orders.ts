@@ -97,6 +97,8 @@ export interface OrderRow {
   after_sale_status?: string | null;
   after_sale_created_at?: number | null;
   after_sale_count?: number;
+  /** When the seller confirmed the registration of its boxes. */
+  box_registration_confirmed_at?: number | null;
   /** The order's stored lines (an order placed from the cart), as a JSON list. */
   stored_lines?: string | null;
 }
@@ -126,6 +128,7 @@ export const SELECT_ORDER = `
          COALESCE(s.shop_name, s.nickname) AS seller_name, b.nickname AS buyer_name,
          a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
          (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count,
+         (SELECT r.confirmed_at FROM box_registrations r WHERE r.order_id = o.id) AS box_registration_confirmed_at,
          (SELECT json_group_array(json_object(
                    'offer_id', x.offer_id, 'product_id', x.product_id, 'quantity', x.quantity,
                    'unit_price_fen', x.unit_price_fen, 'name', x.name, 'product_type', x.product_type,
@@ -493,7 +496,7 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     auto_confirmed: row.confirmed_at === null ? null : false,
     receive_video_uploaded_at: iso(row.receive_video_uploaded_at),
     shipment_video_uploaded_at: iso(row.shipment_video_uploaded_at),
-    box_registration_confirmed_at: null,
+    box_registration_confirmed_at: iso(row.box_registration_confirmed_at),
     delivery_extended_count: null,
     delivery_extended_days: null,
     cancelled_at: iso(row.cancelled_at),
