@@ -4,7 +4,7 @@ import { changeCounterOf, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { BoxRepository, BoxTrackingRepository } from './box-repository';
 import { exclusivityTimeout, makeFingerprint } from './fingerprint';
-import { readExclusivityCheck, readVerificationSessionStart } from './records';
+import { readExclusivityReport, readVerificationSessionStart } from './records';
 
 const { net, api } = mockApi();
 
@@ -159,7 +159,7 @@ describe('record readers', () => {
 
   it('keeps only flagged pairs with both sides, as texts', () => {
     expect(
-      readExclusivityCheck({ flagged_pairs: [{ a: 'A', b: 7 }, { a: 'A' }, 'x'], verdict: 'flagged' })
+      readExclusivityReport({ flagged_pairs: [{ a: 'A', b: 7 }, { a: 'A' }, 'x'], verdict: 'flagged' })
         .flaggedPairs,
     ).toEqual([{ a: 'A', b: '7' }]);
   });

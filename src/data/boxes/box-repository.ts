@@ -9,7 +9,7 @@ import {
   readBoxPage,
   readBoxTrace,
   readDecisionReply,
-  readExclusivityCheck,
+  readExclusivityReport,
   readReceiptChoiceReply,
   readResalableBox,
   readResellBox,
@@ -18,7 +18,7 @@ import {
   readVerificationSessionStart,
   type BoxPage,
   type BoxTrace,
-  type ExclusivityCheckResult,
+  type ExclusivityReport,
   type FlaggedPair,
   type ResalableBox,
   type ResellBox,
@@ -28,6 +28,7 @@ import {
 } from './records';
 
 export const SINGLE_VERIFY_TIMEOUT_MS = 60_000;
+export const REGISTER_TIMEOUT_MS = 120_000;
 export const SESSION_CLOSE_TIMEOUT_MS = 120_000;
 export const DECISION_TIMEOUT_MS = 120_000;
 
@@ -145,6 +146,27 @@ export class BoxRepository {
     bumpScopes([DataScope.boxes]);
   }
 
+  /**
+   * Registers cartons of an order: {"order_id", "boxes": entries}. Gives the reply body as it
+   * came; the caller reads its "results". Failures are thrown.
+   */
+  async registerBoxes(orderId: string, entries: readonly Readonly<Record<string, unknown>>[]): Promise<unknown> {
+    const reply = await this.client.postJson(
+      '/boxes/register',
+      { order_id: orderId, boxes: [...entries] },
+      undefined,
+      { timeoutMs: REGISTER_TIMEOUT_MS },
+    );
+    bumpScopes([DataScope.boxes]);
+    return reply.data;
+  }
+
+  /** Withdraws a registration not yet confirmed; failures are thrown. */
+  async withdrawDraft(boxUid: string): Promise<void> {
+    await this.client.deleteJson(path`/boxes/${boxUid}/draft`);
+    bumpScopes([DataScope.boxes]);
+  }
+
   /** True once the server confirmed the registration; any failure gives false. */
   async confirmRegistration(orderId: string): Promise<boolean> {
     try {
@@ -160,7 +182,7 @@ export class BoxRepository {
    * The flagged pairs of the order's registration. A failure is thrown: the caller
    * must not read a failed check as "no conflict".
    */
-  async checkExclusivity(orderId: string, slotCount: number): Promise<ExclusivityCheckResult> {
+  async checkExclusivity(orderId: string, slotCount: number): Promise<ExclusivityReport> {
     const reply = await this.client.postJson(
       path`/boxes/exclusivity-check/${orderId}`,
       undefined,
@@ -169,7 +191,7 @@ export class BoxRepository {
         timeoutMs: exclusivityTimeout(slotCount) * 1000,
       },
     );
-    return readExclusivityCheck(reply.data);
+    return readExclusivityReport(reply.data);
   }
 
   /** Stores the seller's override of the flagged pairs; failures propagate so that nothing is confirmed. */

@@ -283,15 +283,23 @@ export interface FlaggedPair {
   readonly b: string;
 }
 
-export interface ExclusivityCheckResult {
+/** The reply of the registration exclusivity check: archive-number pairs suspected to be one box. */
+export interface ExclusivityReport {
   readonly flaggedPairs: readonly FlaggedPair[];
 }
 
-export const NO_EXCLUSIVITY_CONFLICT: ExclusivityCheckResult = { flaggedPairs: [] };
+/** The earlier name of the report. */
+export type ExclusivityCheckResult = ExclusivityReport;
+
+export const NO_EXCLUSIVITY_CONFLICT: ExclusivityReport = { flaggedPairs: [] };
 
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v));
 
-export function readExclusivityCheck(json: unknown): ExclusivityCheckResult {
+/**
+ * "flagged_pairs" (absent: none); entries that are not objects or lack "a" or "b" are skipped,
+ * "a" and "b" are taken as text. "verdict" is read and not kept.
+ */
+export function readExclusivityReport(json: unknown): ExclusivityReport {
   const o = asJsonObject(json, 'exclusivity check');
   readTextOr(o, 'verdict');
   return {
@@ -300,6 +308,8 @@ export function readExclusivityCheck(json: unknown): ExclusivityCheckResult {
       .map((p) => ({ a: textForm(p.a), b: textForm(p.b) })),
   };
 }
+
+export const readExclusivityCheck = readExclusivityReport;
 
 /** Type-checks the decision reply; nothing of it is kept. */
 export function readDecisionReply(json: unknown): void {

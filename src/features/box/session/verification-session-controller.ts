@@ -23,7 +23,7 @@ export interface CaptureFacts {
 const CAPTURE_KEYS = ['capture_path', 'frame_resolution', 'sensor_orientation'];
 
 /** The capture service's metadata; without the caller's facts their three keys are left out. */
-async function sessionCaptureMetadata(capture?: CaptureFacts): Promise<Record<string, unknown>> {
+export async function sessionCaptureMetadata(capture?: CaptureFacts): Promise<Record<string, unknown>> {
   const built = await captureMetadataSource().buildCaptureMetadata(
     capture?.capturePath ?? 'stream-yuv-q88',
     capture?.frameResolution ?? '',

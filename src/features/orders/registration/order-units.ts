@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/read';
+import type { AppFile } from '../../../core/platform/files';
 import { Notifier, provider } from '../../../core/state';
 import { boxRepository, type BoxCountSummary, type RegisteredBox } from '../../../data/boxes';
 import type { Order } from '../../../data/orders/order';
@@ -86,13 +87,25 @@ export interface RegistrationUnit {
   casesPerPair: number | undefined;
   isCarton: boolean;
   status: UnitStatus;
-  failureReasons: number[];
-  busy: boolean;
+  /** Zero-based barcode-area shots that the back-end singled out in the last failure. */
+  oddIndexes: number[];
+  /** A withdrawal of this carton's registration is running. */
+  withdrawing: boolean;
   /** The SKU code registered boxes carry: the product id the carton holds. */
   readonly skuCode: string;
+  /** The three photos of the barcode area. */
+  barcodeShots: [AppFile | undefined, AppFile | undefined, AppFile | undefined];
+  topSealShot: AppFile | undefined;
+  bottomSealShot: AppFile | undefined;
+  /** Seal shots are required and sent. */
+  sealProtection: boolean;
+  /** Message code or server text of the last failure. */
+  error: string | undefined;
   boxUid?: string;
   boxArchiveNo?: string;
+  /** The back-end's copies of the barcode-area photos of a carton registered before the page opened. */
   registrationImages?: readonly string[];
+  /** The same for the seal photos, top then bottom. */
   sealImageUrls?: readonly string[];
 }
 
@@ -138,9 +151,14 @@ function unit(
     memberName: extra.memberName,
     isCarton: kind === 'carton',
     status: 'idle',
-    failureReasons: [],
-    busy: false,
+    oddIndexes: [],
+    withdrawing: false,
     skuCode: productId,
+    barcodeShots: [undefined, undefined, undefined],
+    topSealShot: undefined,
+    bottomSealShot: undefined,
+    sealProtection: true,
+    error: undefined,
   };
 }
 
