@@ -89,6 +89,21 @@ describe('box repository requests and readers', () => {
       (s) => expect(s.path).toBe('/boxes/a%2Fb/trace'),
     ],
     [
+      'a withdrawal puts the box uid into one path segment',
+      { ok: true },
+      (r) => r.withdrawDraft('QBX/1'),
+      (s) => expect(s).toMatchObject({ method: 'DELETE', path: '/boxes/QBX%2F1/draft' }),
+    ],
+    [
+      'a registration sends the order id and its entries, and gives the reply as it came',
+      { results: [] },
+      (r) => r.registerBoxes('o1', [{ entity_type: 'carton' }]),
+      (s, result) => {
+        expect(s.body).toEqual({ order_id: 'o1', boxes: [{ entity_type: 'carton' }] });
+        expect(result).toEqual({ results: [] });
+      },
+    ],
+    [
       'my boxes send the role only when given',
       { items: [], total: 0 },
       (r) => r.fetchMyBoxes(2, 20, 'as_buyer'),

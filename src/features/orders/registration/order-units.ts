@@ -359,6 +359,11 @@ export class OrderRegistrationController extends Notifier<OrderRegistrationState
     return this.loadOrderUnits(orderId, entityType);
   }
 
+  /** The registration page's reload: the same load. */
+  reloadRegistration(orderId: string, entityType: string): Promise<void> {
+    return this.loadOrderUnits(orderId, entityType);
+  }
+
   get slots(): readonly RegistrationSlot[] {
     return this.state.units;
   }
@@ -374,3 +379,4 @@ export const orderRegistrationProvider = provider(() => new OrderRegistrationCon
 
 /** The registration slots of an order: its units, all idle. */
 export const buildRegistrationSlots = expandOrderUnits;
+export const buildRegistrationItems = expandOrderUnits;
