@@ -98,19 +98,29 @@ export interface BoxTraceState {
   readonly error: string | undefined;
 }
 
+/**
+ * One box's trace for the passport screens. A load keeps the trace it had while
+ * loading and after a failure (with the failure's text); a newer load wins.
+ */
 export class BoxTraceController extends Notifier<BoxTraceState> {
   constructor(private readonly repository: Pick<BoxRepository, 'fetchBoxTrace'> = boxRepository()) {
     super({ loading: false, trace: undefined, error: undefined });
   }
 
   async loadBoxTrace(boxUid: string): Promise<void> {
+    const current = this.beginRequest();
     this.setState({ ...this.state, loading: true, error: undefined });
     try {
       const trace = await this.repository.fetchBoxTrace(boxUid);
-      this.setState({ ...this.state, loading: false, trace });
+      if (current()) this.setState({ loading: false, trace, error: undefined });
     } catch (e) {
-      this.setState({ ...this.state, loading: false, error: textOf(e) });
+      if (current()) this.setState({ ...this.state, loading: false, error: textOf(e) });
     }
+  }
+
+  /** The screens' name for a load. */
+  load(boxUid: string): Promise<void> {
+    return this.loadBoxTrace(boxUid);
   }
 }
 
