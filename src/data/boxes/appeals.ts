@@ -44,7 +44,8 @@ export function readBoxAppeal(json: unknown): BoxAppeal {
   const payloadReason = evidence === undefined ? undefined : readTextOr(evidence, 'reason');
   const topReason = readTextOr(o, 'reason');
   // Whichever image list is read must hold texts only.
-  const payloadImages = evidence === undefined ? undefined : readValuesOr(evidence, 'images', imageText, undefined);
+  const payloadImages =
+    evidence === undefined ? undefined : readValuesOr(evidence, 'images', imageText, undefined);
   if (payloadImages === undefined) readValuesOr(o, 'evidence_images', imageText, undefined);
   readInstantOr(o, 'escalated_at');
   readInstantOr(o, 'resolved_at');
@@ -86,6 +87,10 @@ export function boxAppealRepository(): BoxAppealRepository {
 }
 
 /** Files a box appeal through the shared repository. */
-export function submitBoxAppeal(uid: string, imageUrls: readonly string[], reason: string): Promise<BoxAppeal> {
+export function submitBoxAppeal(
+  uid: string,
+  imageUrls: readonly string[],
+  reason: string,
+): Promise<BoxAppeal> {
   return boxAppealRepository().submit(uid, imageUrls, reason);
 }

@@ -1,6 +1,11 @@
 import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { BoxIcon, CheckCircleIcon, ImageOutlinedIcon, WarningAmberIcon } from '../../../core/ui/controls/icons';
+import {
+  BoxIcon,
+  CheckCircleIcon,
+  ImageOutlinedIcon,
+  WarningAmberIcon,
+} from '../../../core/ui/controls/icons';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog, type OverlayPromise } from '../../../core/ui/overlay/overlay-store';

@@ -133,7 +133,9 @@ describe('chain views', () => {
 
   it('details an event with "-" for a missing side and time, price and verdict only when present', async () => {
     renderUi(<></>);
-    const closed = showChainEventDialog(node({ to: { nickname: 'n', shopName: 'Shop' }, jointVerdict: 'PASS' }));
+    const closed = showChainEventDialog(
+      node({ to: { nickname: 'n', shopName: 'Shop' }, jointVerdict: 'PASS' }),
+    );
     const text = (await screen.findByTestId('chain-event-dialog')).textContent;
     expect(text).toContain('时间-');
     expect(text).toContain('参与方- → Shop');

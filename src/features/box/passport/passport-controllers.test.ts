@@ -277,7 +277,11 @@ describe('unseal confirmation', () => {
 
   it('posts nothing without a box id', async () => {
     const submitReceiptChoice = vi.fn(async () => {});
-    const c = new UnsealController('', { tracking: { submitReceiptChoice }, errorToast: () => {}, close: () => {} });
+    const c = new UnsealController('', {
+      tracking: { submitReceiptChoice },
+      errorToast: () => {},
+      close: () => {},
+    });
     expect(c.canConfirm).toBe(false);
     await c.confirmUnsealing();
     expect(submitReceiptChoice).not.toHaveBeenCalled();
