@@ -1,3 +1,4 @@
+import { apiErrorOf } from '../../../core/net/api-error';
 import { DataScope, Notifier, provider, watchScopes } from '../../../core/state';
 import {
   boxRepository,
@@ -32,6 +33,8 @@ export const initialMyBoxListState: MyBoxListState = {
 };
 
 const textOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+/** The server's message where the reply gave one, else the failure's own text. */
+const replyTextOf = (failure: unknown) => apiErrorOf(failure)?.message ?? textOf(failure);
 
 /** The user's boxes, 20 a page, optionally of one role ("as_seller", "as_buyer"). */
 export class MyBoxListController extends Notifier<MyBoxListState> {
@@ -114,7 +117,7 @@ export class BoxTraceController extends Notifier<BoxTraceState> {
       const trace = await this.repository.fetchBoxTrace(boxUid);
       if (current()) this.setState({ loading: false, trace, error: undefined });
     } catch (e) {
-      if (current()) this.setState({ ...this.state, loading: false, error: textOf(e) });
+      if (current()) this.setState({ ...this.state, loading: false, error: replyTextOf(e) });
     }
   }
 

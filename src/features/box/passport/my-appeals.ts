@@ -1,3 +1,4 @@
+import { apiErrorOf } from '../../../core/net/api-error';
 import { DataScope, Notifier, provider, watchScopes } from '../../../core/state';
 import { boxAppealRepository, type BoxAppeal, type BoxAppealRepository } from '../../../data/boxes';
 
@@ -7,7 +8,9 @@ export interface MyAppealsState {
   readonly error: string | undefined;
 }
 
-const textOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+/** The server's message where the reply gave one, else the failure's own text. */
+const textOf = (failure: unknown) =>
+  apiErrorOf(failure)?.message ?? (failure instanceof Error ? failure.message : String(failure));
 
 /** The user's box appeals; a load keeps the old list while loading and after a failure. */
 export class MyAppealsController extends Notifier<MyAppealsState> {
