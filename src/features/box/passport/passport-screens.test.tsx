@@ -57,7 +57,10 @@ function mount(start: string) {
   };
   const router = createRouter({
     routes: [
-      { path: '/boxes/:uid/detail', build: (s) => <BoxDetailScreen boxUid={s.params.uid ?? ''} /> },
+      {
+        path: '/boxes/:uid/detail',
+        build: (s: RouteState) => <BoxDetailScreen boxUid={s.params.uid ?? ''} />,
+      },
       { path: '/appeals/mine', build: () => <MyAppealsScreen /> },
       { path: '/box-void-confirm', build: seen },
       { path: '/receipt-video-capture', build: seen },
