@@ -55,11 +55,11 @@ const registeredShippedReceived = (score: number, verdict: string): PassportEven
 ];
 
 export const PASSPORT_UIDS = {
-  awaiting: 'QBXP0000001',
-  disputed: 'QBXP0000002',
-  rejected: 'QBXP0000003',
-  collected: 'QBXP0000004',
-  underReview: 'QBXP0000005',
+  awaiting: 'QBXA3K7M2P1',
+  disputed: 'QBXD8R2N5Q2',
+  rejected: 'QBXR4T9W6E3',
+  collected: 'QBXC6H1J8L4',
+  underReview: 'QBXU2F5G9B5',
 } as const;
 
 /** On the demo buyer's completed and after-sale orders. */
