@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
-import { ImagePicker } from '../../../core/screen-state';
+import { useScreenState } from '../../../core/screen-state';
 import { useController } from '../../../core/state';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { BrokenImageIcon, CameraIcon, CloseIcon } from '../../../core/ui/controls/icons';
@@ -12,6 +12,7 @@ import { showSheet, showToast } from '../../../core/ui/overlay/overlay-store';
 import { submitBoxAppeal } from '../../../data/boxes';
 import { uploadService } from '../../../data/upload/upload-service';
 import { AddIcon, PhotoLibraryIcon } from '../chain/chain-icons';
+import { appealSubmitState } from '../states/box-states';
 import {
   AppealFormController,
   MAX_APPEAL_NOTES,
@@ -78,8 +79,10 @@ export function AppealSubmitScreen({ boxUid, appealRound, deps }: AppealSubmitSc
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const navigator = useNavigator();
+  // The screen's own resources: the image picker for camera and album.
+  const screen = useScreenState(() => appealSubmitState.create());
   const controller = useController(() => {
-    const picker = new ImagePicker();
+    const picker = screen.members.imagePicker;
     const form: AppealFormController = new AppealFormController(boxUid, appealRound, {
       chooseSource: () => showSheet<EvidenceSource>((close) => <SourceSheet onChoose={close} />),
       ensureCamera: () => ensureMediaPermission({ mounted: () => !form.disposed, l10n }, 'evidencePhoto'),
@@ -98,7 +101,7 @@ export function AppealSubmitScreen({ boxUid, appealRound, deps }: AppealSubmitSc
     });
     return form;
   });
-  const { images, notes, notesError, submitting } = controller.state;
+  const { pickedImages: images, notes, notesError, submitting } = controller.state;
   const finalRound = appealRound > 1;
 
   return (

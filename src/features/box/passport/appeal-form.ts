@@ -1,6 +1,7 @@
 import { Notifier } from '../../../core/state';
 import type { BoxAppeal } from '../../../data/boxes';
 import { pair, type TextPair } from '../../shared/states/text-pair';
+import { appealSubmitState } from '../states/box-states';
 
 export const MAX_APPEAL_PHOTOS = 6;
 export const MAX_APPEAL_NOTES = 500;
@@ -44,7 +45,8 @@ export interface AppealFormDeps {
 }
 
 export interface AppealFormState {
-  readonly images: readonly File[];
+  /** The photos picked so far, in the order picked; at most 6. */
+  readonly pickedImages: readonly File[];
   readonly notes: string;
   readonly notesError: TextPair | undefined;
   readonly submitting: boolean;
@@ -57,7 +59,7 @@ export class AppealFormController extends Notifier<AppealFormState> {
     readonly appealRound: number,
     private readonly deps: AppealFormDeps,
   ) {
-    super({ images: [], notes: '', notesError: undefined, submitting: false });
+    super({ ...appealSubmitState.initialState(), notes: '', notesError: undefined });
   }
 
   setNotes(notes: string): void {
@@ -65,11 +67,11 @@ export class AppealFormController extends Notifier<AppealFormState> {
   }
 
   removeImage(index: number): void {
-    this.setState({ ...this.state, images: this.state.images.filter((_, i) => i !== index) });
+    this.setState({ ...this.state, pickedImages: this.state.pickedImages.filter((_, i) => i !== index) });
   }
 
   async addEvidenceImages(): Promise<void> {
-    const count = this.state.images.length;
+    const count = this.state.pickedImages.length;
     const room = MAX_APPEAL_PHOTOS - count;
     if (room <= 0) {
       this.deps.toast(APPEAL_TEXTS.tooManyPhotos);
@@ -87,9 +89,9 @@ export class AppealFormController extends Notifier<AppealFormState> {
     }
     if (picked.length === 0 || this.disposed) return;
     // Photos added meanwhile count against the limit too.
-    const left = MAX_APPEAL_PHOTOS - this.state.images.length;
+    const left = MAX_APPEAL_PHOTOS - this.state.pickedImages.length;
     if (left <= 0) return;
-    this.setState({ ...this.state, images: [...this.state.images, ...picked.slice(0, left)] });
+    this.setState({ ...this.state, pickedImages: [...this.state.pickedImages, ...picked.slice(0, left)] });
   }
 
   async submitAppeal(): Promise<void> {
@@ -99,7 +101,7 @@ export class AppealFormController extends Notifier<AppealFormState> {
       this.setState({ ...this.state, notesError });
       return;
     }
-    const images = this.state.images;
+    const images = this.state.pickedImages;
     if (images.length === 0) {
       this.deps.toast(APPEAL_TEXTS.noPhoto);
       return;

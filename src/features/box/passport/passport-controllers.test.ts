@@ -131,13 +131,13 @@ describe('appeal form', () => {
     const { c, calls } = form({ chooseSource, pickPhotos: async () => picks.shift() ?? [] });
     await c.addEvidenceImages();
     await c.addEvidenceImages();
-    expect(c.state.images.map((f) => f.name)).toEqual(['a0', 'a1', 'a2', 'a3', 'b0', 'b1']);
+    expect(c.state.pickedImages.map((f) => f.name)).toEqual(['a0', 'a1', 'a2', 'a3', 'b0', 'b1']);
     picks = [files(1)];
     await c.addEvidenceImages();
     expect(chooseSource).toHaveBeenCalledTimes(2);
     expect(calls.toasts).toEqual(['最多上传 6 张图片']);
     c.removeImage(0);
-    expect(c.state.images).toHaveLength(5);
+    expect(c.state.pickedImages).toHaveLength(5);
   });
 
   it('takes one camera photo only after the permission, and stops when refused or dismissed', async () => {
@@ -147,10 +147,10 @@ describe('appeal form', () => {
     expect(takePhoto).not.toHaveBeenCalled();
     const dismissed = form({ chooseSource: async () => undefined, takePhoto });
     await dismissed.c.addEvidenceImages();
-    expect(dismissed.c.state.images).toHaveLength(0);
+    expect(dismissed.c.state.pickedImages).toHaveLength(0);
     const granted = form({ chooseSource: async () => 'camera', takePhoto });
     await granted.c.addEvidenceImages();
-    expect(granted.c.state.images.map((f) => f.name)).toEqual(['cam']);
+    expect(granted.c.state.pickedImages.map((f) => f.name)).toEqual(['cam']);
   });
 
   it.each([
@@ -218,7 +218,7 @@ describe('appeal form', () => {
     expect(deps.submit).not.toHaveBeenCalled();
     expect(calls).toMatchObject({ errors: ['提交失败，请稍后重试'], closed: [] });
     expect(c.state).toMatchObject({ submitting: false, notes: '1234567890' });
-    expect(c.state.images).toHaveLength(4);
+    expect(c.state.pickedImages).toHaveLength(4);
   });
 
   it('keeps the notes within 500 characters', () => {
