@@ -135,3 +135,39 @@ describe('box appeals', () => {
     );
   });
 });
+
+describe('receipt choice', () => {
+  async function uploadedVideo(token: string): Promise<string> {
+    const bytes = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypmp42'), 0, 0, 0, 0]);
+    const signed = await call('/upload/video/sign', token, {
+      category: 'receipt',
+      filename: 'clip.mp4',
+      file_size: bytes.length,
+    });
+    expect(signed.status, JSON.stringify(signed.json)).toBe(200);
+    const res = await fetch(signed.json.upload_url as string, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'video/mp4' },
+      body: new Uint8Array(bytes),
+    });
+    expect(res.status).toBe(200);
+    return signed.json.object_key as string;
+  }
+
+  it("keeps a box sealed only with the holder's own receipt video, and records the choice in the chain", async () => {
+    const path = `/box-tracking/${PASSPORT_UIDS.awaiting}/receipt-choice`;
+    const video = (key: string) => ({
+      choice: 'collected',
+      video_object_key: key,
+      video_recorded_at: new Date().toISOString(),
+      video_duration_seconds: 5,
+    });
+    expect((await call(path, buyer, { choice: 'collected' })).status).toBe(422);
+    expect((await call(path, buyer, video(await uploadedVideo(sellerB)))).status).toBe(400);
+    const kept = await call(path, buyer, video(await uploadedVideo(buyer)));
+    expect(kept.json).toMatchObject({ status: 'received_collected' });
+    const chain = (await call(`/boxes/${PASSPORT_UIDS.awaiting}/trace`, buyer)).json.chain as Json[];
+    expect(chain.at(-1)).toMatchObject({ seq: 4, action: 'choice_made', to: { nickname: '林间拆盒人' } });
+    expect((await call(path, buyer, { choice: 'opened' })).status).toBe(409);
+  });
+});
