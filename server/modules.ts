@@ -10,6 +10,7 @@ import { authModule } from './routes/auth';
 import { bannersModule } from './routes/banners';
 import { boxesModule } from './routes/boxes';
 import { boxRegistrationModule } from './routes/box-registration';
+import { boxPassportModule } from './routes/box-passport';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
 import { catalogueModule } from './routes/catalogue';
@@ -53,6 +54,7 @@ export const MODULES: readonly ServerModule[] = [
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,
+  boxPassportModule,
   captureTelemetryModule,
   reviewsModule,
   supportModule,

@@ -383,3 +383,21 @@ export function ownStoredObject(ctx: ServerContext, address: string, ownerId: nu
     return undefined;
   }
 }
+
+/** Whether `ownerId` uploaded the stored public object of this address or key; reads no bytes. */
+export function ownsStoredObject(ctx: ServerContext, address: string, ownerId: number): boolean {
+  let pathname: string;
+  try {
+    pathname = new URL(address, 'http://local').pathname;
+  } catch {
+    return false;
+  }
+  const at = pathname.indexOf(`/${STORAGE_PREFIX}/`);
+  if (at < 0) return false;
+  const row = ctx.db
+    .prepare<[string, number], { stored_at: number | null; is_private: number }>(
+      'SELECT stored_at, is_private FROM storage_objects WHERE object_key = ? AND owner_id = ?',
+    )
+    .get(pathname.slice(at + 1), ownerId);
+  return row !== undefined && row.stored_at !== null && row.is_private === 0;
+}

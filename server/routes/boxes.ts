@@ -13,7 +13,6 @@ import {
   flaggedPairs,
   isoOf,
   matchCapture,
-  mayRead,
   newSessionId,
   resultJson,
   storedList,
@@ -310,10 +309,6 @@ export const boxesModule: ServerModule = {
 };
 
 const ROLES = ['as_seller', 'as_buyer'] as const;
-const CHOICES: Readonly<Record<string, string>> = {
-  collected: 'received_collected',
-  opened: 'received_opened',
-};
 const MAX_IMAGES = 12;
 const FINGERPRINT = /^[0-9a-f]{64}$/;
 
@@ -352,7 +347,6 @@ function textList(body: Record<string, unknown>, key: string, required: boolean)
   return v as string[];
 }
 
-const boxNotFound = () => notFound('Box not found');
 const sessionNotFound = () => notFound('Session not found');
 const alreadyDecided = () => refuse(409, 'SESSION_ALREADY_CLOSED', '验证会话已提交结果');
 
@@ -402,32 +396,7 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/boxes/mine/resalable', held('received_collected'));
   app.get('/boxes/mine-for-resell', held(''));
 
-  app.get<{ Params: { uid: string } }>('/boxes/:uid/trace', async (req) => {
-    const me = requireUser(req, ctx).userId;
-    const box = c.boxByUid.get(req.params.uid);
-    if (!box || !mayRead(box, me)) throw boxNotFound();
-    const first = c.events.all(box.id).find((e) => e.event === 'registered');
-    const holder = box.holder_id === null ? undefined : c.nickname.get(box.holder_id);
-    return {
-      box_uid: box.box_uid,
-      box_archive_no: box.box_archive_no,
-      product: { product_id: String(box.product_id), name: box.product_name, sku_code: box.sku_code },
-      status: box.status,
-      transfer_count: box.transfer_count,
-      total_transaction_value: box.unit_price_fen / 100,
-      first_registered: first ? { at: isoOf(first.at), seller_id: String(box.seller_id) } : null,
-      current_holder:
-        box.holder_id === null
-          ? null
-          : { user_id: String(box.holder_id), nickname: holder?.nickname.trim() || null },
-      chain: c.events.all(box.id).map((e) => ({
-        event: e.event,
-        actor: e.actor_id === null ? null : String(e.actor_id),
-        at: isoOf(e.at),
-        order_no: box.order_no,
-      })),
-    };
-  });
+  // The trace and the receipt choice are served by the passport routes.
 
   app.get<{ Params: { taskId: string } }>('/boxes/verify/tasks/:taskId', async (req) => {
     const me = requireUser(req, ctx).userId;
@@ -440,23 +409,6 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       status: task.status,
       created_at: isoOf(task.created_at),
     };
-  });
-
-  app.post<{ Params: { boxId: string } }>('/box-tracking/:boxId/receipt-choice', async (req) => {
-    const me = requireUser(req, ctx).userId;
-    const id = /^\d{1,12}$/.test(req.params.boxId) ? Number(req.params.boxId) : undefined;
-    const box = id === undefined ? undefined : c.boxById.get(id);
-    if (!box || box.holder_id !== me || box.buyer_id !== me) throw boxNotFound();
-    const body = bodyOf(req);
-    const status = typeof body.choice === 'string' ? CHOICES[body.choice] : undefined;
-    if (status === undefined) throw invalid('choice', "Input should be 'collected' or 'opened'", 'enum');
-    if (body.video_object_key !== undefined) textField(body, 'video_object_key', 512);
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      c.setStatus.run(status, now, box.id);
-      c.addEvent.run(box.id, status, me, now);
-    })();
-    return { box_id: String(box.id), status, choice_at: isoOf(now) };
   });
 
   // Verification sessions: the order's buyer only.

@@ -155,7 +155,7 @@ describe('verification sessions', () => {
       expect((await call(path, buyer, id)).json).toMatchObject({ error_code: 'SESSION_ALREADY_CLOSED' });
     }
     const trace = await call('/boxes/QBXN0000001/trace', buyer);
-    expect((trace.json.chain as Json[]).map((e) => e.event)).toEqual([
+    expect((trace.json.chain as Json[]).map((e) => e.action)).toEqual([
       'registered',
       'shipped',
       'chain_broken',
@@ -173,22 +173,27 @@ describe('box lists and receipt choice', () => {
     const seller = await call('/boxes/mine?role=as_seller', sellerA);
     expect((seller.json.items as Json[]).every((b) => b.role === 'as_seller')).toBe(true);
     expect((await call('/boxes/mine', stranger)).json).toEqual({ items: [], total: 0 });
-    expect((await call('/boxes/mine/resalable?page=1&page_size=50', buyer)).json.total).toBe(22);
+    expect((await call('/boxes/mine/resalable?page=1&page_size=50', buyer)).json.total).toBe(23);
   });
 
   it('lets only the holder choose, refuses unknown choices and keeps the status', async () => {
-    const box = ((await call('/boxes/mine-for-resell?page=1&page_size=50', buyer)).json.items as Json[]).find(
-      (b) => b.status === 'in_transit',
-    )!;
+    const items = (await call('/boxes/mine-for-resell?page=1&page_size=50', buyer)).json.items as Json[];
+    const box = items.find((b) => b.status === 'received_awaiting_choice')!;
     const path = `/box-tracking/${box.box_id as string}/receipt-choice`;
     const bad = await call(path, buyer, { choice: 'maybe' });
     expect(bad.status).toBe(422);
     expect(Array.isArray(bad.json.detail)).toBe(true);
     expect((await call(path, sellerA, { choice: 'collected' })).status).toBe(404);
-    expect((await call(`/boxes/${box.box_uid as string}/trace`, buyer)).json.status).toBe('in_transit');
-    expect((await call(path, buyer, { choice: 'collected' })).json).toMatchObject({
-      status: 'received_collected',
-    });
+    // A box still in transit has no choice to make.
+    const moving = items.find((b) => b.status === 'in_transit')!;
+    expect(
+      (await call(`/box-tracking/${moving.box_id as string}/receipt-choice`, buyer, { choice: 'opened' }))
+        .status,
+    ).toBe(409);
+    expect((await call(`/boxes/${box.box_uid as string}/trace`, buyer)).json.status).toBe(
+      'received_awaiting_choice',
+    );
+    expect((await call(path, buyer, { choice: 'opened' })).json).toMatchObject({ status: 'received_opened' });
     expect((await call('/box-tracking/..%2F1/receipt-choice', buyer, { choice: 'opened' })).status).toBe(404);
   });
 });

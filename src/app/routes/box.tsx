@@ -3,7 +3,14 @@ import { param, paramOrWhenEmpty, queryIs } from './converters';
 import { mapKind, verificationEntryKind } from './extra-kinds';
 import { checkedMap, testedMap, type MapEntries } from './extras';
 import type { TableRow } from './row';
-import { pending } from './screens';
+import {
+  AppealSubmitScreen,
+  BoxDetailScreen,
+  BoxTraceScreen,
+  BoxVoidConfirmScreen,
+  MyAppealsScreen,
+  pending,
+} from './screens';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
 /** Entity type of the verification routes: "carton" when absent or empty. */
@@ -143,7 +150,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 122,
     name: 'boxTrace',
     path: '/boxes/:uid/trace',
-    build: (s) => pending('BoxTraceScreen', { boxUid: param(s, 'uid') }),
+    build: (s) => <BoxTraceScreen boxUid={param(s, 'uid')} />,
   },
   { at: 123, name: 'myBoxes', path: '/boxes/mine', build: () => pending('MyBoxesScreen') },
   {
@@ -190,24 +197,21 @@ export const boxRoutes: readonly TableRow[] = [
     at: 163,
     name: 'boxVoidConfirm',
     path: '/box-void-confirm',
-    build: (s) => pending('BoxVoidConfirmScreen', { boxId: checkedMap(s).text('boxId') ?? '' }),
+    build: (s) => <BoxVoidConfirmScreen boxId={checkedMap(s).text('boxId') ?? ''} />,
   },
   {
     at: 164,
     name: 'boxDetail',
     path: '/boxes/:uid/detail',
-    build: (s) =>
-      pending('BoxDetailScreen', { boxUid: param(s, 'uid'), isHolder: checkedMap(s).flag('isHolder') }),
+    build: (s) => <BoxDetailScreen boxUid={param(s, 'uid')} isHolder={checkedMap(s).flag('isHolder')} />,
   },
   {
     at: 165,
     name: 'appealSubmit',
     path: '/boxes/:uid/appeal-submit',
-    build: (s) =>
-      pending('AppealSubmitScreen', {
-        boxUid: param(s, 'uid'),
-        appealRound: checkedMap(s).int('appealRound') ?? 1,
-      }),
+    build: (s) => (
+      <AppealSubmitScreen boxUid={param(s, 'uid')} appealRound={checkedMap(s).int('appealRound') ?? 1} />
+    ),
   },
-  { at: 166, name: 'myAppeals', path: '/appeals/mine', build: () => pending('MyAppealsScreen') },
+  { at: 166, name: 'myAppeals', path: '/appeals/mine', build: () => <MyAppealsScreen /> },
 ];

@@ -1,6 +1,9 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { AddressEditScreenProps } from '../../features/account/addresses/AddressEditScreen';
 import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCouponsScreen';
+import type { AppealSubmitScreenProps } from '../../features/box/passport/AppealSubmitScreen';
+import type { BoxDetailScreenProps } from '../../features/box/passport/BoxDetailScreen';
+import type { BoxVoidConfirmScreenProps } from '../../features/box/passport/BoxVoidConfirmScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
 import type { MeScreenProps } from '../../features/account/me/MeScreen';
@@ -148,6 +151,23 @@ export const AddressEditScreen = lazyScreen<AddressEditScreenProps>('AddressEdit
 );
 export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen', () =>
   import('../../features/account/coupons/MyCouponsScreen').then((m) => m.MyCouponsScreen),
+);
+
+// Box passport
+export const BoxDetailScreen = lazyScreen<BoxDetailScreenProps>('BoxDetailScreen', () =>
+  import('../../features/box/passport/BoxDetailScreen').then((m) => m.BoxDetailScreen),
+);
+export const BoxTraceScreen = lazyScreen<BoxDetailScreenProps>('BoxTraceScreen', () =>
+  import('../../features/box/passport/BoxDetailScreen').then((m) => m.BoxTraceScreen),
+);
+export const AppealSubmitScreen = lazyScreen<AppealSubmitScreenProps>('AppealSubmitScreen', () =>
+  import('../../features/box/passport/AppealSubmitScreen').then((m) => m.AppealSubmitScreen),
+);
+export const MyAppealsScreen = lazyScreen('MyAppealsScreen', () =>
+  import('../../features/box/passport/MyAppealsScreen').then((m) => m.MyAppealsScreen),
+);
+export const BoxVoidConfirmScreen = lazyScreen<BoxVoidConfirmScreenProps>('BoxVoidConfirmScreen', () =>
+  import('../../features/box/passport/BoxVoidConfirmScreen').then((m) => m.BoxVoidConfirmScreen),
 );
 
 export const NewsFeedScreen = lazyScreen('NewsFeedScreen', () =>

@@ -84,7 +84,7 @@ describe('box repository requests and readers', () => {
     ],
     [
       'a box trace puts the uid into one path segment',
-      { box_uid: 'a/b' },
+      { box_uid: 'a/b', status: 'listed', transfer_count: 0, total_transaction_value: '0.00', chain: [] },
       (r) => r.fetchBoxTrace('a/b'),
       (s) => expect(s.path).toBe('/boxes/a%2Fb/trace'),
     ],

@@ -2,8 +2,13 @@ import {
   asJsonObject,
   FormatError,
   isJsonObject,
+  parseDecimal,
+  readBoolOr,
+  readInstantOr,
+  readInt,
   readList,
   readNumOr,
+  readObjectOr,
   readText,
   readTextOr,
   readValuesOr,
@@ -116,23 +121,58 @@ export function readResellBox(json: unknown): ResellBox {
   };
 }
 
-/** One step of a box's custody chain. */
-export interface BoxChainStep {
-  readonly event: string;
-  readonly actor: string | undefined;
-  readonly at: string | undefined;
-  readonly orderNo: string | undefined;
+/** A party of a box's chain, or its present holder. */
+export interface BoxHolder {
+  readonly nickname: string | undefined;
+  readonly shopName: string | undefined;
 }
 
-export interface BoxTrace {
-  readonly boxUid: string;
-  readonly product: JsonObject | undefined;
-  readonly status: string;
-  readonly transferCount: number;
-  readonly totalTransactionValue: number | undefined;
-  readonly firstRegistered: JsonObject | undefined;
-  readonly currentHolder: JsonObject | undefined;
-  readonly chain: readonly BoxChainStep[];
+export function readBoxHolder(json: unknown): BoxHolder {
+  const o = asJsonObject(json, 'box holder');
+  return { nickname: readTextOr(o, 'nickname'), shopName: readTextOr(o, 'shop_name') };
+}
+
+/** The shop name when there is one, else the nickname; undefined with neither. */
+export const holderDisplayName = (h: BoxHolder | undefined): string | undefined =>
+  h === undefined ? undefined : (h.shopName ?? h.nickname);
+
+/** The product in a box. */
+export interface BoxProductSummary {
+  readonly id: string;
+  readonly name: string | undefined;
+  readonly imageUrl: string | undefined;
+}
+
+export function readBoxProductSummary(json: unknown): BoxProductSummary {
+  const o = asJsonObject(json, 'box product');
+  return { id: readText(o, 'id'), name: readTextOr(o, 'name'), imageUrl: readTextOr(o, 'image_url') };
+}
+
+/** One event of a box's custody chain. */
+export interface ChainNode {
+  readonly seq: number;
+  /** A `ChainAction` value, or any other text. */
+  readonly action: string;
+  readonly from: BoxHolder | undefined;
+  readonly to: BoxHolder | undefined;
+  /** Yuan, as the back-end formatted it. */
+  readonly price: string | undefined;
+  readonly shipFrom: JsonObject | undefined;
+  readonly shipTo: JsonObject | undefined;
+  readonly express: string | undefined;
+  readonly matchScore: number | undefined;
+  readonly sealMatchScore: number | undefined;
+  readonly matchResult: string | undefined;
+  readonly sealMatchResult: string | undefined;
+  readonly jointVerdict: string | undefined;
+  readonly createdAt: Date | undefined;
+}
+
+/** A number as is, or a decimal text; anything else counts as absent. */
+function score(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  return typeof v === 'string' ? parseDecimal(v) : undefined;
 }
 
 const mapOr = (o: JsonObject, key: string): JsonObject | undefined => {
@@ -142,22 +182,87 @@ const mapOr = (o: JsonObject, key: string): JsonObject | undefined => {
   return v;
 };
 
+export function readChainNode(json: unknown): ChainNode {
+  const o = asJsonObject(json, 'chain node');
+  return {
+    seq: readInt(o, 'seq'),
+    action: readText(o, 'action'),
+    from: readObjectOr(o, 'from', readBoxHolder),
+    to: readObjectOr(o, 'to', readBoxHolder),
+    price: readTextOr(o, 'price'),
+    shipFrom: mapOr(o, 'ship_from'),
+    shipTo: mapOr(o, 'ship_to'),
+    express: readTextOr(o, 'express'),
+    matchScore: score(o, 'match_score'),
+    sealMatchScore: score(o, 'seal_match_score'),
+    matchResult: readTextOr(o, 'match_result'),
+    sealMatchResult: readTextOr(o, 'seal_match_result'),
+    jointVerdict: readTextOr(o, 'joint_verdict'),
+    createdAt: readInstantOr(o, 'created_at'),
+  };
+}
+
+/** Box statuses the client acts on; others are accepted and offer nothing. */
+export const BOX_STATUSES = [
+  'registered',
+  'received_awaiting_choice',
+  'received_collected',
+  'in_circulation',
+  'listed',
+  'disputed',
+  'rejected',
+  'received_opened',
+  'opened',
+] as const;
+export type BoxStatus = (typeof BOX_STATUSES)[number] | (string & {});
+
+/** Chain actions with a label of their own. */
+export const CHAIN_ACTIONS = [
+  'registered',
+  'shipped',
+  'received',
+  'choice_made',
+  'collected',
+  'listed',
+  'in_circulation',
+  'resold',
+  'opened',
+  'disputed',
+  'dispute_resolved',
+  'recalled',
+  'note',
+] as const;
+export type ChainAction = (typeof CHAIN_ACTIONS)[number] | (string & {});
+
+/** One box's passport and custody chain ("/boxes/:uid/trace"). */
+export interface BoxTrace {
+  readonly boxUid: string;
+  readonly product: BoxProductSummary | undefined;
+  readonly status: BoxStatus;
+  readonly transferCount: number;
+  /** Yuan, as the back-end formatted it; shown after "¥" unchanged. */
+  readonly totalTransactionValue: string;
+  readonly firstRegistered: JsonObject | undefined;
+  readonly currentHolder: BoxHolder | undefined;
+  /** True when the caller holds the box; only then does the chain carry nodes. */
+  readonly viewerIsHolder: boolean;
+  /** In the order received. */
+  readonly chain: readonly ChainNode[];
+}
+
 export function readBoxTrace(json: unknown): BoxTrace {
   const o = asJsonObject(json, 'box trace');
+  if (!Array.isArray(o.chain)) throw new FormatError('"chain": expected a list');
   return {
     boxUid: readText(o, 'box_uid'),
-    product: mapOr(o, 'product'),
-    status: readTextOr(o, 'status', ''),
-    transferCount: readWholeOr(o, 'transfer_count', 0),
-    totalTransactionValue: readNumOr(o, 'total_transaction_value'),
+    product: readObjectOr(o, 'product', readBoxProductSummary),
+    status: readText(o, 'status'),
+    transferCount: readInt(o, 'transfer_count'),
+    totalTransactionValue: readText(o, 'total_transaction_value'),
     firstRegistered: mapOr(o, 'first_registered'),
-    currentHolder: mapOr(o, 'current_holder'),
-    chain: readList(o, 'chain', (s) => ({
-      event: readTextOr(s, 'event', ''),
-      actor: readTextOr(s, 'actor'),
-      at: readTextOr(s, 'at'),
-      orderNo: readTextOr(s, 'order_no'),
-    })),
+    currentHolder: readObjectOr(o, 'current_holder', readBoxHolder),
+    viewerIsHolder: readBoolOr(o, 'viewer_is_holder', false),
+    chain: readList(o, 'chain', readChainNode),
   };
 }
 

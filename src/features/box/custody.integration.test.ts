@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cartonPhoto } from '../../../server/seed/carton-photos';
+import { PASSPORT_UIDS } from '../../../server/seed/box-passport';
 import { CUSTODY_ORDER_NOS } from '../../../server/seed/orders';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../../../server/seed/users';
 import {
@@ -103,10 +104,10 @@ describe('box custody against the local back-end', () => {
     const other = new BoxRepository(() => stranger);
     await expect(other.fetchSessionReport(orderId, 'carton')).rejects.toSatisfy((e) => statusOf(e) === 404);
     await expect(other.fetchBoxTrace('QBXV0000001')).rejects.toSatisfy((e) => statusOf(e) === 404);
-    expect((await boxes.fetchBoxTrace('QBXV0000001')).chain.map((s) => s.event)).toEqual([
+    expect((await boxes.fetchBoxTrace('QBXV0000001')).chain.map((s) => s.action)).toEqual([
       'registered',
       'shipped',
-      'verified',
+      'received',
     ]);
   });
 
@@ -136,24 +137,32 @@ describe('box custody against the local back-end', () => {
     );
   });
 
-  it('refuses an unknown receipt choice and keeps the box as it was', async () => {
+  it('takes one receipt choice while the box awaits it, from its holder only', async () => {
     useTestServerEndpoint(server);
     const boxes = new BoxRepository(() => buyer);
-    const mine = await boxes.fetchResellBoxes();
-    const sealed = mine.find((b) => b.status === 'received_collected')!;
+    const uid = PASSPORT_UIDS.awaiting;
     const refused = await buyer
-      .postJson(`/box-tracking/${sealed.boxId}/receipt-choice`, { choice: 'maybe' })
+      .postJson(`/box-tracking/${uid}/receipt-choice`, { choice: 'maybe' })
       .then(() => undefined)
       .catch((e: unknown) => apiErrorOf(e));
     expect(refused?.code).toBe(422);
     expect(Array.isArray(refused?.detail)).toBe(true);
-    expect((await boxes.fetchBoxTrace(sealed.boxUid)).status).toBe('received_collected');
-
-    await new BoxTrackingRepository(() => buyer).submitReceiptChoice(sealed.boxId, 'opened');
-    expect((await boxes.fetchBoxTrace(sealed.boxUid)).status).toBe('received_opened');
+    // Keeping the box sealed needs its receipt video.
     await expect(
-      new BoxTrackingRepository(() => stranger).submitReceiptChoice(sealed.boxId, 'opened'),
+      new BoxTrackingRepository(() => buyer).submitReceiptChoice(uid, 'collected'),
+    ).rejects.toSatisfy((e) => statusOf(e) === 422);
+    expect((await boxes.fetchBoxTrace(uid)).status).toBe('received_awaiting_choice');
+    await expect(
+      new BoxTrackingRepository(() => stranger).submitReceiptChoice(uid, 'opened'),
     ).rejects.toSatisfy((e) => statusOf(e) === 404);
+
+    await new BoxTrackingRepository(() => buyer).submitReceiptChoice(uid, 'opened');
+    const opened = await boxes.fetchBoxTrace(uid);
+    expect(opened.status).toBe('received_opened');
+    expect(opened.chain.at(-1)?.action).toBe('choice_made');
+    await expect(new BoxTrackingRepository(() => buyer).submitReceiptChoice(uid, 'opened')).rejects.toSatisfy(
+      (e) => statusOf(e) === 409,
+    );
   });
 
   it('lists the seeded boxes of the demo buyer', async () => {

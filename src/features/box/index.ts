@@ -5,3 +5,21 @@ export * from './lists/box-lists';
 export * from './registration/registration-confirm';
 export * from './registration/registration-engine';
 export * from './registration/register-request';
+export * from './chain/chain-values';
+export {
+  AutoDeactivationCountdown,
+  BoxThumbnail,
+  BuyInDeltaLabel,
+  chainEventIcon,
+  ChainEventDialog,
+  ChainTimeline,
+  ReceiptEvidenceNotice,
+  showChainEventDialog,
+  TextureSummaryCard,
+  type TextureSummary,
+} from './chain/ChainViews';
+export { BulletLine } from './passport/BulletLine';
+export { confirmUnsealing, UnsealController, UNSEAL_TEXTS } from './passport/unseal';
+export { MyAppealsController, myAppealsProvider, type MyAppealsState } from './passport/my-appeals';
+export { AppealFormController, APPEAL_TEXTS, appealNotesError } from './passport/appeal-form';
+export * from './passport/passport-values';

@@ -9,7 +9,8 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-function makeIcon(name: string, path: string) {
+/** A Material-style 24 × 24 icon of one path. */
+export function makeIcon(name: string, path: string) {
   function Icon({ size = 24, color, className, style }: IconProps) {
     return (
       <svg

@@ -1,3 +1,4 @@
+import { apiErrorOf } from '../../../core/net/api-error';
 import { DataScope, Notifier, provider, watchScopes } from '../../../core/state';
 import {
   boxRepository,
@@ -32,6 +33,8 @@ export const initialMyBoxListState: MyBoxListState = {
 };
 
 const textOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+/** The server's message where the reply gave one, else the failure's own text. */
+const replyTextOf = (failure: unknown) => apiErrorOf(failure)?.message ?? textOf(failure);
 
 /** The user's boxes, 20 a page, optionally of one role ("as_seller", "as_buyer"). */
 export class MyBoxListController extends Notifier<MyBoxListState> {
@@ -98,19 +101,29 @@ export interface BoxTraceState {
   readonly error: string | undefined;
 }
 
+/**
+ * One box's trace for the passport screens. A load keeps the trace it had while
+ * loading and after a failure (with the failure's text); a newer load wins.
+ */
 export class BoxTraceController extends Notifier<BoxTraceState> {
   constructor(private readonly repository: Pick<BoxRepository, 'fetchBoxTrace'> = boxRepository()) {
     super({ loading: false, trace: undefined, error: undefined });
   }
 
   async loadBoxTrace(boxUid: string): Promise<void> {
+    const current = this.beginRequest();
     this.setState({ ...this.state, loading: true, error: undefined });
     try {
       const trace = await this.repository.fetchBoxTrace(boxUid);
-      this.setState({ ...this.state, loading: false, trace });
+      if (current()) this.setState({ loading: false, trace, error: undefined });
     } catch (e) {
-      this.setState({ ...this.state, loading: false, error: textOf(e) });
+      if (current()) this.setState({ ...this.state, loading: false, error: replyTextOf(e) });
     }
+  }
+
+  /** The screens' name for a load. */
+  load(boxUid: string): Promise<void> {
+    return this.loadBoxTrace(boxUid);
   }
 }
 
