@@ -23,7 +23,16 @@ import {
 } from '../domain/custody';
 import { stopTextureHashWorker, textureHashOf, textureHashOffThread } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
-import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
+import {
+  buyersOrder,
+  durationOf,
+  sellersOrder,
+  statusInvalid,
+  videoKey,
+  visibleOrder,
+  type OrderRow,
+} from '../domain/orders';
+import { storeReceiptVideo } from '../domain/order-evidence';
 
 export { ENTITY_TYPES, type EntityType };
 
@@ -371,6 +380,22 @@ function ownedBoxJson(b: CustodyBoxRow, me: number): Record<string, unknown> {
   };
 }
 
+/** The receipt video of a choice: the sender's own uploaded receipt video, its time and length. */
+function receiptVideoOfBody(ctx: ServerContext, body: Record<string, unknown>, me: number) {
+  const key = videoKey(ctx, body, 'video_object_key', me, 'receipt');
+  const at = body.video_recorded_at;
+  if (at !== undefined && (typeof at !== 'string' || Number.isNaN(Date.parse(at)))) {
+    throw invalid('video_recorded_at', 'Input should be a valid datetime', 'datetime_type');
+  }
+  const seconds = body.video_duration_seconds;
+  if (seconds !== undefined) durationOf(body, 'video_duration_seconds');
+  return {
+    key,
+    recordedAt: typeof at === 'string' ? at : null,
+    seconds: typeof seconds === 'number' ? seconds : null,
+  };
+}
+
 function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
   const c = custodyStmts(ctx.db);
   app.addHook('onClose', async () => stopTextureHashWorker());
@@ -450,11 +475,12 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(req);
     const status = typeof body.choice === 'string' ? CHOICES[body.choice] : undefined;
     if (status === undefined) throw invalid('choice', "Input should be 'collected' or 'opened'", 'enum');
-    if (body.video_object_key !== undefined) textField(body, 'video_object_key', 512);
+    const video = body.video_object_key === undefined ? undefined : receiptVideoOfBody(ctx, body, me);
     const now = ctx.now();
     ctx.db.transaction(() => {
       c.setStatus.run(status, now, box.id);
       c.addEvent.run(box.id, status, me, now);
+      if (video !== undefined) storeReceiptVideo(ctx.db, box.id, { ...video, now });
     })();
     return { box_id: String(box.id), status, choice_at: isoOf(now) };
   });
