@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/net/api-error';
 import type { BoxCountSummary } from '../../../data/boxes';
 import { readOrder } from '../../../data/orders/order';
-import { orderJsonOf } from '../../orders/detail/detail-fixtures';
 import { VerificationCaptureController, type CaptureScreenPage } from './verification-capture-controller';
 import type { VerificationRouteExtras } from './verification-slot';
 import { boxEntry, fakeCamera, fakeSession, flush, result, zh } from './testing';
@@ -18,6 +17,20 @@ const summary = (boxes: ReturnType<typeof boxEntry>[]): BoxCountSummary => ({
   cartonVerifiedCount: 0,
   boxVerifiedCount: 0,
 });
+
+const orderJson = {
+  id: '12',
+  order_no: 'QM12',
+  buyer_id: '1',
+  quantity: 2,
+  unit_price: 699,
+  subtotal: 1398,
+  total_amount: 1398,
+  status: 'shipped',
+  created_at: '2026-01-02T03:04:05Z',
+  updated_at: '2026-01-02T03:04:05Z',
+  snapshot_product: { image_url: ' https://cdn/p.png ', boxes_per_case: 12.0 },
+};
 
 interface SetUp {
   entityType?: string;
