@@ -70,8 +70,7 @@ function setUp(o: SetUp = {}) {
     page,
     session: fake.session,
     boxes: { fetchBoxCount },
-    getOrder: async () =>
-      readOrder(orderJsonOf('shipped', { snapshot_product: { image_url: ' https://cdn/p.png ' } })),
+    getOrder: async () => readOrder(orderJson),
     readGuideDismissed: async () => true,
     sleep: async () => undefined,
   });
@@ -108,6 +107,11 @@ describe('loading the capture screen', () => {
           heldCount: 2,
         });
         expect(extra.entries).toHaveLength(2);
+        expect(extra.entries?.[0]).toMatchObject({
+          quantity: 2,
+          boxesPerCase: 12,
+          displayName: '朱紫 补充包',
+        });
       },
     ],
     [
