@@ -21,7 +21,7 @@ import type { PermissionStatus } from '../../../core/platform/permissions';
 import { BoxRepository, BoxTrackingRepository } from '../../../data/boxes';
 import { OrderRepository } from '../../../data/orders/order-repository';
 import { UploadService, VideoUploadService } from '../../../data/upload/upload-service';
-import { OrderVideoUploadController } from '../../orders/video/order-video-upload';
+import { OrderVideoUploadController } from '../../orders';
 import { VerificationSessionController } from '../session/verification-session-controller';
 import { ReceiptReportController, type BrokenChainInfo } from './receipt-report';
 import { ReceiptVideoRecorder } from './receipt-video-recorder';
