@@ -34,7 +34,7 @@ describe('confirming receipt with a broken chain', () => {
   it('asks for the acknowledgement, then for the box choice, then confirms; the seller finds no order', async () => {
     const id = orderIdByNo(server, CUSTODY_ORDER_NOS.broken);
     // A closed verification that matched nothing breaks the chain of the order's carton.
-    const session = db()
+    const carton = db()
       .prepare<[number], { id: number }>('SELECT id FROM order_boxes WHERE order_id = ?')
       .get(Number(id))!;
     db()
@@ -54,7 +54,7 @@ describe('confirming receipt with a broken chain', () => {
     expect(ask.json).toMatchObject({
       requires_chain_break_ack: true,
       requires_box_choice: false,
-      broken_box_ids: [String(session.id)],
+      broken_box_ids: [String(carton.id)],
       order: { status: 'shipped' },
     });
     const choice = await call(`/orders/${id}/confirm-receive`, buyer, { accept_broken_chain: true });

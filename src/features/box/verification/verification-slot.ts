@@ -111,3 +111,6 @@ export function withOrder(slot: VerificationSlot, order: Order): VerificationSlo
     ...(typeof packageKind === 'string' ? { packageKind } : {}),
   };
 }
+
+/** The same slot under the capture screen's name. */
+export type CaptureUnit = VerificationSlot;

@@ -421,3 +421,8 @@ export function readVideoDurationInPage(file: Blob): Promise<number | undefined>
     video.src = url;
   });
 }
+
+/** The names the capture pages use for the same checks and state. */
+export type GalleryVideoProblem = VideoCheckFailure;
+export const galleryVideoProblemText = videoCheckFailureText;
+export type VideoUploadStatus = OrderVideoUploadState;
