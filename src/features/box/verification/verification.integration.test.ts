@@ -18,6 +18,7 @@ import { errorMappingInterceptor } from '../../../core/net/error-mapping';
 import type { Interceptor } from '../../../core/net/interceptor';
 import { signingInterceptor } from '../../../core/net/signing';
 import type { PermissionStatus } from '../../../core/platform/permissions';
+import { FakeGallerySaver } from '../../../core/platform/gallery-saver/fake';
 import { BoxRepository, BoxTrackingRepository } from '../../../data/boxes';
 import { OrderRepository } from '../../../data/orders/order-repository';
 import { UploadService, VideoUploadService } from '../../../data/upload/upload-service';
@@ -178,20 +179,28 @@ describe('verification and receipt against the local back-end', () => {
 
     const sheets: BrokenChainInfo[] = [];
     const went: string[] = [];
+    const toasts: string[] = [];
+    const gallery = new FakeGallerySaver();
     const report = new ReceiptReportController({
       orderId,
       results,
       page: {
         shown: () => true,
         l10n: zh,
-        showToast: () => undefined,
-        showErrorToast: () => undefined,
+        showToast: (t) => void toasts.push(t),
+        showErrorToast: (t) => void toasts.push(t),
         openBrokenChainSheet: async (info) => (sheets.push(info), true),
         go: (l) => void went.push(l),
       },
       confirmReceive: (id, accept, choice) => orders.confirmReceive(id, accept, choice),
       reloadOrderDetail: async () => undefined,
+      gallery,
     });
+    // The evidence images come from the storage route without any back-end header.
+    await report.saveEvidenceImages();
+    expect(toasts).toEqual(['正在保存证据图…', '已保存 1 张证据图到相册']);
+    expect(gallery.saved[0]?.bytes.slice(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    toasts.length = 0;
     await report.confirmReceiptFromReport();
     expect(sheets).toEqual([{ brokenCount: 1, matchedCount: 0, lowestScore: undefined, tier: 'none' }]);
     expect(report.state.confirmed).toBe(true);

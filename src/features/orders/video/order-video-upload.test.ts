@@ -5,6 +5,7 @@ import { readOrder } from '../../../data/orders/order';
 import {
   checkPickedVideo,
   OrderVideoCaptureFlow,
+  OrderVideoPlayer,
   OrderVideoUploadController,
   videoCheckFailureText,
   type VideoCapturePage,
@@ -178,5 +179,57 @@ describe('the capture page', () => {
     const t = flow({ picks: [file('x.mp4')], fail: new Error('socket hang up') });
     await t.c.entry();
     expect(t.errors).toEqual(['上传失败: socket hang up']);
+  });
+});
+
+describe('the order video players', () => {
+  function element() {
+    const listeners = new Map<string, () => void>();
+    const el = {
+      src: '',
+      loop: false,
+      ended: false,
+      duration: 0,
+      currentTime: 0,
+      plays: 0,
+      failPlay: false,
+      play: async () => {
+        if (el.failPlay) throw new Error('NotSupportedError');
+        el.plays += 1;
+      },
+      pause: () => undefined,
+      load: () => undefined,
+      addEventListener: (t: string, fn: () => void) => void listeners.set(t, fn),
+      removeEventListener: (t: string) => void listeners.delete(t),
+      fire: (t: string) => listeners.get(t)?.(),
+    };
+    return el;
+  }
+  const urls = { create: () => 'blob:local', revoke: vi.fn() };
+
+  it('loops a local file, plays a remote one once, and starts again from the beginning at the end', async () => {
+    const local = element();
+    const player = new OrderVideoPlayer(urls);
+    await player.playLocal(local, new Blob(['x']));
+    expect([local.src, local.loop, local.plays]).toEqual(['blob:local', true, 1]);
+    local.duration = 12;
+    local.fire('loadedmetadata');
+    expect(player.state.ready).toBe(true);
+
+    const remote = element();
+    await player.playRemote(remote, 'https://cdn/v.mp4');
+    expect(urls.revoke).toHaveBeenCalledWith('blob:local');
+    expect([remote.src, remote.loop]).toEqual(['https://cdn/v.mp4', false]);
+    Object.assign(remote, { ended: true, currentTime: 12, duration: 12 });
+    await player.play();
+    expect([remote.currentTime, remote.plays]).toEqual([0, 2]);
+  });
+
+  it('shows the error state when the video cannot play', async () => {
+    const el = element();
+    el.failPlay = true;
+    const player = new OrderVideoPlayer(urls);
+    await player.playRemote(el, 'https://cdn/broken.mp4');
+    expect(player.state.failed).toBe(true);
   });
 });
