@@ -146,10 +146,10 @@ describe('the capture page', () => {
     expect(s.uploads[0]?.[0]).toBe(sent);
   });
 
-  it('sends a live recording with its measured seconds', async () => {
+  it.each([47, 12])('sends a %i-second live recording with its measured seconds', async (seconds) => {
     const s = flow();
-    await s.c.finishRecording(file('rec.mp4'), 47);
-    expect(s.uploads).toEqual([[47, 'rec.mp4', 'live_camera']]);
+    await s.c.finishRecording(file('rec.mp4'), seconds + 0.6);
+    expect(s.uploads).toEqual([[seconds, 'rec.mp4', 'live_camera']]);
   });
 
   it('declining the confirmation of a picked video brings back the notice', async () => {
