@@ -210,7 +210,8 @@ export class VerificationCaptureController extends Notifier<VerificationCaptureS
 
   /** The capture button: photographs item after item from the session's next index. */
   async runCaptureLoop(startShot = 0): Promise<void> {
-    if (!(await this.deps.readGuideDismissed())) {
+    // An unreadable preference shows the guide.
+    if (!(await this.deps.readGuideDismissed().catch(() => false))) {
       if (!(await this.page.openCaptureGuide())) return;
     }
     let i = nextBuyerIndex(this.session.state);
