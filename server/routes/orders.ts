@@ -338,6 +338,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // Only the buyer confirms; to anyone else the order does not exist.
     const row = visibleOrder(ctx, req.params.orderId, me.userId);
     if (row.buyer_id !== me.userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
+    if (row.status !== 'shipped') throw statusInvalid();
     const broken = brokenBoxIds(ctx.db, row.id);
     const accepted = body.accept_broken_chain === true;
     const unconfirmed = (ack: boolean, boxChoice: boolean) => ({
