@@ -23,6 +23,7 @@ import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
+import { orderEvidenceModule } from './routes/order-evidence';
 import { ordersModule } from './routes/orders';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
@@ -55,6 +56,7 @@ export const MODULES: readonly ServerModule[] = [
   boxesModule,
   boxRegistrationModule,
   boxPassportModule,
+  orderEvidenceModule,
   captureTelemetryModule,
   reviewsModule,
   supportModule,

@@ -14,6 +14,8 @@ import {
   passportStmts,
   traceJson,
 } from '../domain/box-passport';
+import { storeReceiptVideo } from '../domain/order-evidence';
+import { videoKey } from '../domain/orders';
 import { ownsStoredObject } from '../domain/upload';
 import { PASSPORT_APPEALS, PASSPORT_BOXES, type PassportParty } from '../seed/box-passport';
 
@@ -68,16 +70,19 @@ function imagesOf(payload: Record<string, unknown>): string[] {
 }
 
 /** The video of a "collected" choice: the caller's uploaded object, its time and length. */
-function videoOf(ctx: ServerContext, body: Record<string, unknown>, me: number): void {
+/** The receipt video of a "collected" choice: the sender's own uploaded receipt video, its time and length. */
+function videoOf(ctx: ServerContext, body: Record<string, unknown>, me: number) {
   const key = body.video_object_key;
   if (typeof key !== 'string' || key === '') throw invalid('video_object_key', 'Field required', 'missing');
   if (!ownsStoredObject(ctx, key, me)) throw refuse(400, 'VIDEO_NOT_FOUND', '未找到已上传的视频');
+  videoKey(ctx, body, 'video_object_key', me, 'receipt');
   const at = body.video_recorded_at;
   if (typeof at !== 'string' || Number.isNaN(Date.parse(at)))
     throw invalid('video_recorded_at', 'Input should be a valid datetime', 'datetime_parsing');
   const seconds = body.video_duration_seconds;
   if (!Number.isInteger(seconds) || (seconds as number) < 1 || (seconds as number) > 600)
     throw invalid('video_duration_seconds', 'Input should be a whole number of seconds', 'int_type');
+  return { key, recordedAt: at, seconds: seconds as number };
 }
 
 const CHOICES: Readonly<Record<string, string>> = {
@@ -209,10 +214,11 @@ export const boxPassportModule: ServerModule = {
       if (status === undefined) throw invalid('choice', "Input should be 'collected' or 'opened'", 'enum');
       if (box.status !== 'received_awaiting_choice')
         throw refuse(409, 'BOX_STATUS_INVALID', '当前箱子状态不可选择');
-      if (body.choice === 'collected') videoOf(ctx, body, me);
+      const video = body.choice === 'collected' ? videoOf(ctx, body, me) : undefined;
       const now = ctx.now();
       db.transaction(() => {
         c.setStatus.run(status, now, box.id);
+        if (video !== undefined) storeReceiptVideo(db, box.id, { ...video, now });
         s.addEvent.run({
           boxId: box.id,
           event: 'choice_made',

@@ -22,7 +22,15 @@ import {
 } from '../domain/custody';
 import { stopTextureHashWorker, textureHashOf, textureHashOffThread } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
-import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
+import {
+  buyersOrder,
+  durationOf,
+  sellersOrder,
+  statusInvalid,
+  videoKey,
+  visibleOrder,
+  type OrderRow,
+} from '../domain/orders';
 
 export { ENTITY_TYPES, type EntityType };
 

@@ -6,6 +6,7 @@ import { DEMO_ADDRESS, PAYMENT_WINDOW_MS, SEED_ORDERS } from '../seed/orders';
 import { originOf } from '../domain/catalogue';
 import { queryInt } from '../domain/favorites';
 import { iso, optionalBodyOf } from '../http';
+import { brokenBoxIds, storeVideoDuration } from '../domain/order-evidence';
 import {
   CANCELLABLE,
   CANCEL_QUOTA,
@@ -330,14 +331,31 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (body.accept_broken_chain !== undefined && typeof body.accept_broken_chain !== 'boolean') {
       throw invalid('accept_broken_chain', 'Input should be a valid boolean', 'bool_type');
     }
-    optionalText(body, 'box_choice', 32);
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    const choice = optionalText(body, 'box_choice', 32);
+    if (choice !== null && choice !== 'collected' && choice !== 'opened') {
+      throw invalid('box_choice', "Input should be 'collected' or 'opened'", 'enum');
+    }
+    // Only the buyer confirms; to anyone else the order does not exist.
+    const row = visibleOrder(ctx, req.params.orderId, me.userId);
+    if (row.buyer_id !== me.userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
+    if (row.status !== 'shipped') throw statusInvalid();
+    const broken = brokenBoxIds(ctx.db, row.id);
+    const accepted = body.accept_broken_chain === true;
+    const unconfirmed = (ack: boolean, boxChoice: boolean) => ({
+      requires_box_choice: boxChoice,
+      requires_chain_break_ack: ack,
+      linked_box_id: null,
+      broken_box_ids: broken,
+      order: orderJson(row, me.userId, originOf(req)),
+    });
+    if (broken.length > 0 && !accepted) return unconfirmed(true, false);
+    if (broken.length > 0 && choice === null) return unconfirmed(false, true);
     if (s.confirm.run({ id: row.id, now: ctx.now() }).changes === 0) throw statusInvalid();
     return {
       requires_box_choice: false,
       requires_chain_break_ack: false,
       linked_box_id: null,
-      broken_box_ids: [],
+      broken_box_ids: broken,
       order: orderJson(reread(ctx, row.id), me.userId, originOf(req)),
     };
   });
@@ -372,8 +390,14 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const key = videoKey(ctx, body, 'object_key', me.userId, 'receipt');
     durationOf(body, 'duration_seconds');
     optionalText(body, 'video_source', 32);
+    if (row.receive_video_uploaded_at !== null) {
+      throw refuse(409, 'RECEIVE_VIDEO_LOCKED', '开箱视频已提交，不可更换');
+    }
     if (row.status !== 'shipped') throw statusInvalid();
-    s.receiveVideo.run({ id: row.id, key, now: ctx.now() });
+    ctx.db.transaction(() => {
+      s.receiveVideo.run({ id: row.id, key, now: ctx.now() });
+      storeVideoDuration(ctx.db, row.id, 'receive', body.duration_seconds as number);
+    })();
     return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });
 
@@ -384,11 +408,17 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const key = videoKey(ctx, body, 'video_object_key', me.userId, 'shipment');
     durationOf(body, 'video_duration_seconds');
     optionalText(body, 'video_source', 32);
+    if (row.shipment_video_uploaded_at !== null) {
+      throw refuse(409, 'SHIPMENT_VIDEO_LOCKED', '发货视频已提交，不可更换');
+    }
     if (row.status !== 'paid') throw statusInvalid();
     if (row.paid_at !== null && row.paid_at + COOLING_OFF_MS > ctx.now()) {
       throw refuse(409, 'COOLING_OFF_ACTIVE', '买家冷静期内暂不可拍摄发货视频');
     }
-    s.shipmentVideo.run({ id: row.id, key, now: ctx.now() });
+    ctx.db.transaction(() => {
+      s.shipmentVideo.run({ id: row.id, key, now: ctx.now() });
+      storeVideoDuration(ctx.db, row.id, 'shipment', body.video_duration_seconds as number);
+    })();
     return { ok: true, order_id: String(row.id) };
   });
 

@@ -4,6 +4,7 @@
  * a box's "sku_code" is the product id it holds.
  */
 import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS } from './orders';
+import { RECEIPT_BOXES } from './receipt-boxes';
 import { DEMO_BUYER_ID } from './users';
 
 export const BOX_MEDIA_PATH = '/api/box-media';
@@ -95,6 +96,7 @@ export const SEED_BOXES: readonly SeedBox[] = [
     boxPosition: 2,
   },
   ...kept,
+  ...RECEIPT_BOXES,
 ];
 
 /** The demo buyer's verification tasks: one done, one failed. */

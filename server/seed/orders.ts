@@ -3,6 +3,7 @@
  * the first demo seller has a full page and more of paid orders to ship.
  * Amounts in fen.
  */
+import { RECEIPT_ORDERS } from './receipt-boxes';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
 
 const MINUTE_MS = 60_000;
@@ -367,6 +368,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     expressCompany: '顺丰速运',
     trackingNumber: 'SF1400000000015',
   },
+  ...RECEIPT_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.
   {

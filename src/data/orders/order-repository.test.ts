@@ -285,11 +285,23 @@ describe('other order calls', () => {
         return HttpResponse.json(reply);
       }),
     );
-    expect(await repo().confirmReceive('7')).toEqual({ requiresChainBreakAck: false, brokenBoxIds: [] });
-    reply = { requires_chain_break_ack: true, broken_box_ids: ['b1'], order: order() };
-    expect(await repo().confirmReceive('7', true, 'collected')).toEqual({
+    expect(await repo().confirmReceive('7')).toEqual({
+      requiresChainBreakAck: false,
+      requiresBoxChoice: false,
+      brokenBoxIds: [],
+      order: undefined,
+    });
+    reply = {
+      requires_chain_break_ack: true,
+      requires_box_choice: true,
+      broken_box_ids: ['b1'],
+      order: order(),
+    };
+    expect(await repo().confirmReceive('7', true, 'collected')).toMatchObject({
       requiresChainBreakAck: true,
+      requiresBoxChoice: true,
       brokenBoxIds: ['b1'],
+      order: { id: '7' },
     });
     reply = { linked_box_id: 3 };
     await expect(repo().confirmReceive('7')).rejects.toThrow('linked_box_id');

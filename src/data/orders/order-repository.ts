@@ -59,7 +59,10 @@ export type BadgeCounts = OrderBadgeCounts;
 
 export interface ConfirmReceiveResult {
   readonly requiresChainBreakAck: boolean;
+  readonly requiresBoxChoice: boolean;
   readonly brokenBoxIds: readonly string[];
+  /** The order as the reply gives it, when it does. */
+  readonly order: Order | undefined;
 }
 
 /** Where a receipt or shipment video came from, as sent in "video_source". */
@@ -188,12 +191,12 @@ export class OrderRepository {
     const reply = await this.client.postJson(path`/orders/${id}/confirm-receive`, body);
     bumpScopes([DataScope.orders]);
     const o = asJsonObject(reply.data);
-    readBoolOr(o, 'requires_box_choice');
     readTextOr(o, 'linked_box_id');
-    readObjectOr(o, 'order', readOrder);
     return {
       requiresChainBreakAck: readBoolOr(o, 'requires_chain_break_ack', false),
+      requiresBoxChoice: readBoolOr(o, 'requires_box_choice', false),
       brokenBoxIds: readValuesOr(o, 'broken_box_ids', text, []),
+      order: readObjectOr(o, 'order', readOrder),
     };
   }
 

@@ -23,3 +23,8 @@ export { confirmUnsealing, UnsealController, UNSEAL_TEXTS } from './passport/uns
 export { MyAppealsController, myAppealsProvider, type MyAppealsState } from './passport/my-appeals';
 export { AppealFormController, APPEAL_TEXTS, appealNotesError } from './passport/appeal-form';
 export * from './passport/passport-values';
+export * from './verification/verification-slot';
+export * from './verification/verification-capture-controller';
+export * from './verification/verification-results';
+export * from './verification/receipt-report';
+export * from './verification/receipt-video-recorder';

@@ -53,7 +53,11 @@ function stubRepository(start: Record<string, unknown>) {
     remindShipment: vi.fn(async () => new Date('2026-01-03T00:00:00Z')),
     setOrderCoupons: vi.fn(async () => readOrder(current)),
     clearOrderCoupons: vi.fn(async () => readOrder(current)),
-    confirmReceive: vi.fn(async () => ({ requiresChainBreakAck: false, brokenBoxIds: [] })),
+    confirmReceive: vi.fn(async (): Promise<unknown> => {
+      current = { ...current, status: 'completed', confirmed_at: '2026-01-04T00:00:00Z' };
+      const order = readOrder(current);
+      return { requiresChainBreakAck: false, requiresBoxChoice: false, brokenBoxIds: [], order };
+    }),
     mockPay: vi.fn(async () => undefined),
     skipVerify: vi.fn(async () => undefined),
     mockPayParent: vi.fn(async () => undefined),
@@ -117,6 +121,7 @@ interface SetUpOptions {
   sheetAnswer?: string;
   boxes?: readonly OrderBoxEntry[];
   cartonSkipped?: boolean;
+  cartonVerified?: boolean;
 }
 
 async function setUp(status: string, over: Record<string, unknown> = {}, opts: SetUpOptions = {}) {
@@ -129,7 +134,7 @@ async function setUp(status: string, over: Record<string, unknown> = {}, opts: S
       boxes: opts.boxes,
       cartonSkipped: opts.cartonSkipped ?? false,
       boxSkipped: false,
-      cartonVerified: false,
+      cartonVerified: opts.cartonVerified ?? false,
       boxVerified: false,
       cartonVerifiedCount: 0,
       boxVerifiedCount: 0,
@@ -512,6 +517,20 @@ describe('confirming receipt', () => {
     await a.confirmReceipt();
     expect(s.page.errors).toEqual(['跳过核验失败']);
     expect(s.stub.raw.confirmReceive).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a reply that asks to acknowledge a broken chain as no confirmation and opens the report', async () => {
+    const s = await setUp('shipped', video, { boxes: [box('carton')], cartonVerified: true });
+    s.page.receipt.choice = 'confirm';
+    s.stub.raw.confirmReceive.mockResolvedValueOnce({
+      requiresChainBreakAck: true,
+      requiresBoxChoice: false,
+      brokenBoxIds: ['9'],
+      order: undefined,
+    });
+    await actions(s).confirmReceipt();
+    expect(s.page.pushed).toEqual(['/order/7/verify/carton/receipt-confirm']);
+    expect(s.page.toasts).toEqual([]);
   });
 
   it('tells a failed confirmation with its fallback, and a refund in progress blocks it', async () => {

@@ -13,7 +13,7 @@ import { appLifecycle, type AppLifecycle } from '../../../core/platform/lifecycl
 import { Notifier } from '../../../core/state';
 import { isErrorCode } from '../../../data/frame/failure';
 import { OrderStatus } from '../../../data/orders/order-status';
-import type { OrderRepository } from '../../../data/orders/order-repository';
+import type { ConfirmReceiveResult, OrderRepository } from '../../../data/orders/order-repository';
 import type { RefundStatus } from '../../../data/orders/refund-status';
 import { isJsonObject, parseInstant } from '../../../core/json/read';
 import { cancelOrderFlow, refundBlocks, REFUND_IN_PROGRESS } from './cancel-order-flow';
@@ -417,8 +417,9 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
       }
       if (!this.present) return;
     }
+    let reply: ConfirmReceiveResult;
     try {
-      await this.deps.orders.confirmReceive(this.orderId, false, 'collected');
+      reply = await this.deps.orders.confirmReceive(this.orderId, false, 'collected');
     } catch (failure) {
       if (this.present) {
         this.host.showErrorToast(
@@ -431,8 +432,17 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
       }
       return;
     }
+    if (reply.requiresChainBreakAck || reply.requiresBoxChoice) {
+      // Not a confirmation: the report screen asks about the broken chain.
+      if (!this.present) return;
+      const type = pendingCheck ?? (detail.boxVerified && !detail.cartonVerified ? 'box' : 'carton');
+      await this.host.push(path`/order/${this.orderId}/verify/${type}/receipt-confirm`);
+    }
     await this.reload();
-    if (this.present) this.host.showToast(this.t(['已确认收货', 'Receipt confirmed']));
+    const confirmed = [reply.order, this.deps.detail.state.order].some(
+      (o) => o !== undefined && (o.confirmedAt !== undefined || o.status === OrderStatus.completed),
+    );
+    if (this.present && confirmed) this.host.showToast(this.t(['已确认收货', 'Receipt confirmed']));
   }
 
   // After-sale
