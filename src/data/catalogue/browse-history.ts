@@ -40,7 +40,10 @@ function minPriceOf(v: unknown): number | undefined | null {
  * One stored entry by its reading rules; undefined when it does not read back
  * (no text product id or name, a price that is not a number, a mistyped key).
  */
-export function readBrowseHistoryEntry(o: JsonObject, now: Date = new Date()): BrowseHistoryEntry | undefined {
+export function readBrowseHistoryEntry(
+  o: JsonObject,
+  now: Date = new Date(),
+): BrowseHistoryEntry | undefined {
   const { product_id: productId, name, image_url: imageUrl, offer_count: offerCount } = o;
   if (typeof productId !== 'string' || productId === '' || typeof name !== 'string') return undefined;
   if (imageUrl !== undefined && imageUrl !== null && typeof imageUrl !== 'string') return undefined;
@@ -116,7 +119,9 @@ function serial<T>(store: Preferences, op: () => Promise<T>): Promise<T> {
  * The stored browse history in stored order. Absent, unreadable or not a
  * list gives an empty history; an entry that does not read back is skipped.
  */
-export function readBrowseHistory(store: Preferences = preferences()): Promise<readonly BrowseHistoryEntry[]> {
+export function readBrowseHistory(
+  store: Preferences = preferences(),
+): Promise<readonly BrowseHistoryEntry[]> {
   return serial(store, () => readEntries(store));
 }
 

@@ -108,5 +108,4 @@ describe('readBrowseHistory', () => {
     // A time that does not parse reads as now.
     expect(entries[1]!.viewedAt.getTime()).toBeGreaterThanOrEqual(before);
   });
-
 });

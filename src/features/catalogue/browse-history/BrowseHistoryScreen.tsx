@@ -50,7 +50,13 @@ function Thumb({ url }: { url: string | undefined }) {
   return (
     <span className={styles.thumb}>
       {url !== undefined && !failed ? (
-        <img src={sizedImageUrl(url, 240)} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+        <img
+          src={sizedImageUrl(url, 240)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
       ) : (
         <ImageOutlinedIcon size={28} color="var(--text-tertiary)" />
       )}

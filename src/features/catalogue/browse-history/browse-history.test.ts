@@ -74,7 +74,11 @@ describe('pruning against the back-end', () => {
     const store = fakePreferences();
     for (const id of ['kept', 'timeout', 'deleted']) await addBrowseHistory(visit(id), store);
     const check = productExistsCheck((id) =>
-      id === 'deleted' ? gone() : id === 'timeout' ? Promise.reject(new ApiError(-1, 'timeout')) : Promise.resolve({}),
+      id === 'deleted'
+        ? gone()
+        : id === 'timeout'
+          ? Promise.reject(new ApiError(-1, 'timeout'))
+          : Promise.resolve({}),
     );
     const kept = await pruneBrowseHistory(check, store);
     expect(kept.map((e) => e.productId)).toEqual(['timeout', 'kept']);

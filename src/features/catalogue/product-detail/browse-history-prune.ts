@@ -45,9 +45,7 @@ export async function pruneBrowseHistory(
   const gone = new Set<string>();
   for (let i = 0; i < entries.length; i += HISTORY_CHECK_BATCH) {
     const batch = entries.slice(i, i + HISTORY_CHECK_BATCH);
-    const answers = await Promise.all(
-      batch.map((e) => check(e.productId).catch((): undefined => undefined)),
-    );
+    const answers = await Promise.all(batch.map((e) => check(e.productId).catch((): undefined => undefined)));
     answers.forEach((answer, j) => {
       if (answer === false) gone.add(batch[j]!.productId);
     });

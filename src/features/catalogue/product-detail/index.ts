@@ -43,8 +43,4 @@ export {
   type RestockSheetArgs,
   type RestockSheetMode,
 } from './notify-me';
-export {
-  restockLanguageLabel,
-  restockOptionInfo,
-  type RestockOptionInfo,
-} from './restock-labels';
+export { restockLanguageLabel, restockOptionInfo, type RestockOptionInfo } from './restock-labels';

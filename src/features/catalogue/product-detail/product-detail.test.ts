@@ -142,7 +142,10 @@ describe('browse history pruning', () => {
     expect(kept.map((e) => e.productId)).toContain('p4');
     const stored = JSON.parse(store.values.get(BROWSE_HISTORY_KEY)!) as Record<string, unknown>[];
     expect(stored.map((e) => e.product_id)).toEqual(kept.map((e) => e.productId));
-    expect(stored[0]).toEqual({ ...entries(1)[0], viewed_at: localIsoText(new Date('2025-03-01T06:00:00.000Z')) });
+    expect(stored[0]).toEqual({
+      ...entries(1)[0],
+      viewed_at: localIsoText(new Date('2025-03-01T06:00:00.000Z')),
+    });
   });
 
   it('rewrites nothing when no product answered 404 (offline keeps every entry)', async () => {

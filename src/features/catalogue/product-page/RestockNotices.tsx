@@ -34,7 +34,10 @@ export function RestockNotices({
       {showStatus ? (
         <div className={styles.greyNotice} data-testid="restock-notification-current-status">
           {specUsable
-            ? t('本次到货已售罄，可再次开启到货提醒。', 'This restock has sold out. You can enable a new reminder.')
+            ? t(
+                '本次到货已售罄，可再次开启到货提醒。',
+                'This restock has sold out. You can enable a new reminder.',
+              )
             : t(UNAVAILABLE_SPEC_ZH, UNAVAILABLE_SPEC_EN)}
         </div>
       ) : null}

@@ -129,9 +129,7 @@ export function FavoritesScreen() {
                       onTap={() => (editing ? page.toggleSelection(item.productId) : open(item))}
                       onBuy={() => open(item)}
                       onToggleSelection={() => page.toggleSelection(item.productId)}
-                      onAlert={
-                        editing ? undefined : () => void setAlertFromWishlist(favorites, item, screen)
-                      }
+                      onAlert={editing ? undefined : () => void setAlertFromWishlist(favorites, item, screen)}
                     />
                   </div>
                 )}
@@ -195,7 +193,9 @@ export function FavoritesScreen() {
           </button>
           <span className={styles.total} data-testid="wishlist-selected-total">
             {t(`共${n}件，合计`, `${n} items, total`)}
-            <span className={styles.totalAmount}>¥{formatYuanTotal(selectedTotalFen(items, selectedIds) / 100)}</span>
+            <span className={styles.totalAmount}>
+              ¥{formatYuanTotal(selectedTotalFen(items, selectedIds) / 100)}
+            </span>
           </span>
           <button
             type="button"

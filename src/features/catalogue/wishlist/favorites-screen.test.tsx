@@ -28,9 +28,11 @@ function controllerWith(items: FavoriteItem[], removeFails: ReadonlySet<string> 
   let held = [...items];
   const repo = {
     fetchFavoriteIds: vi.fn(async () => new Set(held.map((i) => i.productId))),
-    fetchFavorites: vi.fn(
-      async (): Promise<FavoritePage> => ({ items: held, total: held.length, availableBrands: [] }),
-    ),
+    fetchFavorites: vi.fn(async (): Promise<FavoritePage> => ({
+      items: held,
+      total: held.length,
+      availableBrands: [],
+    })),
     removeFavorite: vi.fn(async (id: string) => {
       if (removeFails.has(id)) throw new Error('offline');
       held = held.filter((i) => i.productId !== id);
