@@ -125,6 +125,7 @@ function RestockReminderButton({
       type="button"
       className={styles.reminderBlock}
       data-testid="restock-cta"
+      data-contrast="design"
       disabled={disabled}
       aria-disabled={disabled || undefined}
       style={disabled ? { opacity: 0.6 } : undefined}

@@ -80,9 +80,6 @@ export function WishListItemCard({
     <div
       className={styles.card}
       data-testid={`fav-${item.productId}`}
-      role="button"
-      tabIndex={0}
-      aria-pressed={editing ? selected : undefined}
       onPointerDown={onPointerDown}
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
@@ -98,20 +95,21 @@ export function WishListItemCard({
         }
         onTap();
       }}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget) return;
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
     >
-      <div className={styles.cardRow} data-inactive={!item.isActive || undefined}>
+      {/* Faded as the design fixes it for an unlisted product. */}
+      <div
+        className={styles.cardRow}
+        data-inactive={!item.isActive || undefined}
+        data-contrast={item.isActive ? undefined : 'design'}
+      >
         <ProductThumbnail url={item.imageUrl} width={42} height={80} />
         <div className={styles.cardColumn}>
           <div>
             <div className={styles.titleRow}>
-              <span className={styles.name}>{name}</span>
+              {/* The keyboard's way to the card's tap; its click reaches the card. */}
+              <button type="button" className={styles.name} aria-pressed={editing ? selected : undefined}>
+                {name}
+              </button>
               {ago !== undefined ? <span className={styles.muted}>{ago}</span> : null}
             </div>
             {code !== '' ? <div className={styles.muted}>{code}</div> : null}
@@ -135,6 +133,7 @@ export function WishListItemCard({
                   className={styles.change}
                   data-testid="fav-change"
                   data-direction={change.rose ? 'up' : 'down'}
+                  data-contrast="design"
                 >
                   <span className={styles.muted}>{t('比加入时', 'vs. added')}</span>
                   <ChangeArrow rose={change.rose} color={change.rose ? ROSE : FELL} />
