@@ -185,4 +185,25 @@ describe('the wish-list page', () => {
     expect(within(b).queryByTestId('fav-change')).toBeNull();
     expect(within(b).getByTestId('fav-price').textContent).toContain('¥ —');
   });
+
+  it('a long press sets a price alert on the item and says so; in editing mode it does not', async () => {
+    const { controller, repo } = controllerWith([
+      fav('a', { lowestPrice: '1299.00', priceAlertThreshold: '1200' }),
+    ]);
+    mount(controller);
+    const a = await card('a');
+    fireEvent.pointerDown(a, { button: 0 });
+    const input = (await screen.findByTestId('price-alert-input', {}, { timeout: 2000 })) as HTMLInputElement;
+    expect(input.value).toBe('1200');
+    fireEvent.change(input, { target: { value: '1100' } });
+    fireEvent.click(screen.getByTestId('price-alert-confirm'));
+    expect(await screen.findByText('已加入我想要 · 降价后将及时通知')).toBeTruthy();
+    expect(repo.setFavoriteAlert).toHaveBeenCalledWith('a', '1100');
+
+    act(() => closeAllOverlays());
+    fireEvent.click(screen.getByTestId('wishlist-manage'));
+    fireEvent.pointerDown(screen.getByTestId('fav-a'), { button: 0 });
+    await new Promise((r) => setTimeout(r, 600));
+    expect(screen.queryByTestId('price-alert-dialog')).toBeNull();
+  });
 });
