@@ -12,6 +12,11 @@ export interface FavoriteRow {
   price_alert_fen: number | null;
   created_at: number;
   avg_price_fen: number | null;
+  series_code: string | null;
+  has_image: number;
+  product_type: string;
+  lowest_fen: number | null;
+  lowest_stock: number | null;
 }
 
 /** A whole-number query member between `min` and `max`; absent gives `fallback`. */

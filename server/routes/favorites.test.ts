@@ -25,7 +25,7 @@ describe('favourites', () => {
   it('answers each user only their own ids, newest first', async () => {
     const ids = readFavoriteIds(await (await get('/favorites/ids', buyer)).json());
     const own = SEED_FAVORITES.filter((f) => f.userId === DEMO_BUYER_ID).sort(
-      (a, b) => a.daysAgo - b.daysAgo,
+      (a, b) => a.hoursAgo - b.hoursAgo,
     );
     expect([...ids]).toEqual(own.map((f) => String(f.productId)));
     const sellerIds = readFavoriteIds(await (await get('/favorites/ids', seller)).json());
@@ -33,14 +33,29 @@ describe('favourites', () => {
   });
 
   it('pages the want list in the shape the client reads', async () => {
-    const first = readFavoritePage(await (await get('/favorites?page=1&page_size=2', buyer)).json());
-    expect(first.total).toBe(3);
-    expect(first.items).toHaveLength(2);
+    const first = readFavoritePage(await (await get('/favorites?page=1&page_size=20', buyer)).json());
+    expect(first.total).toBe(25);
+    expect(first.items).toHaveLength(20);
     expect(first.availableBrands.length).toBeGreaterThan(0);
-    const second = readFavoritePage(await (await get('/favorites?page=2&page_size=2', buyer)).json());
+    const second = readFavoritePage(await (await get('/favorites?page=2&page_size=20', buyer)).json());
+    expect(second.items).toHaveLength(5);
     expect(second.items.map((i) => i.productId)).not.toContain(first.items[0]!.productId);
-    const withAlert = [...first.items, ...second.items].find((i) => i.productId === '1');
+    const withAlert = second.items.find((i) => i.productId === '1');
     expect(withAlert).toMatchObject({ addedPrice: '660.00', priceAlertThreshold: '620.00' });
+  });
+
+  it('gives each item its lowest price, the change since added, the boxes left at that price and whether it is listed', async () => {
+    const page = readFavoritePage(await (await get('/favorites?page_size=50', buyer)).json());
+    const byId = new Map(page.items.map((i) => [i.productId, i]));
+    const hoursAgo = (id: string) => (Date.now() - byId.get(id)!.favoritedAt!.getTime()) / 3_600_000;
+    expect(byId.get('2')).toMatchObject({ lowestPrice: '677.00', changeSinceAdd: '-20.5', offerCount: 3 });
+    expect(byId.get('3')).toMatchObject({ changeSinceAdd: '100', isActive: true });
+    expect(byId.get('4')).toMatchObject({ changeSinceAdd: '0' });
+    expect(byId.get('27')).toMatchObject({ offerCount: 0, isActive: false });
+    expect(byId.get('27')!.lowestPrice).toBeUndefined();
+    expect(page.items.filter((i) => !i.isActive)).toHaveLength(1);
+    expect(Math.round(hoursAgo('2'))).toBe(23);
+    expect(Math.round(hoursAgo('3'))).toBe(49);
   });
 
   it.each([

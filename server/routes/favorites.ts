@@ -4,8 +4,14 @@ import { invalid, notFound } from '../errors';
 import type { ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { SEED_FAVORITES } from '../seed/favorites';
-import { bodyOf, yuanText } from '../http';
+import { bodyOf, originOf, yuanText } from '../http';
+import { displayCodeOf, productImageUrl } from '../domain/catalogue';
 import { FavoriteRow, MAX_PAGE_SIZE, productIdOf, queryInt, thresholdFen } from '../domain/favorites';
+
+const HOUR_MS = 3_600_000;
+
+/** A difference in fen as a short yuan text: -2050 gives "-20.5", 10000 gives "100". */
+const changeText = (fen: number): string => String(fen / 100);
 
 export const favoritesModule: ServerModule = {
   schema: {
@@ -29,7 +35,8 @@ export const favoritesModule: ServerModule = {
     );
     const at = now();
     db.transaction(() => {
-      for (const f of SEED_FAVORITES) insert.run({ ...f, createdAt: at - f.daysAgo * DAY_MS });
+      for (const { hoursAgo, ...f } of SEED_FAVORITES)
+        insert.run({ ...f, createdAt: at - hoursAgo * HOUR_MS });
     })();
   },
 
@@ -47,10 +54,16 @@ export const favoritesModule: ServerModule = {
     );
     // The 30-day average is quantity-weighted over the product's recorded trades.
     const page = db.prepare<[number, number, number, number], FavoriteRow>(
-      `SELECT f.product_id, p.name, p.brand, p.series, f.added_price_fen, f.price_alert_fen, f.created_at,
+      `SELECT f.product_id, p.name, p.brand, p.series, p.series_code, p.has_image, p.product_type,
+              f.added_price_fen, f.price_alert_fen, f.created_at,
               (SELECT SUM(t.price_fen * t.quantity) * 1.0 / SUM(t.quantity) FROM market_trades t
-                WHERE t.product_id = f.product_id AND t.traded_at > ?) AS avg_price_fen
+                WHERE t.product_id = f.product_id AND t.traded_at > ?) AS avg_price_fen,
+              fig.min_price_fen AS lowest_fen,
+              (SELECT SUM(o.stock) FROM catalogue_offers o
+                WHERE o.product_id = f.product_id AND o.status = 'active' AND o.stock > 0
+                  AND o.unit_price_fen = fig.min_price_fen) AS lowest_stock
          FROM favorites f JOIN products p ON p.id = f.product_id
+         LEFT JOIN catalogue_offer_figures fig ON fig.product_id = f.product_id
         WHERE f.user_id = ?
         ORDER BY f.created_at DESC, f.product_id
         LIMIT ? OFFSET ?`,
@@ -158,24 +171,30 @@ export const favoritesModule: ServerModule = {
       const pageNo = queryInt(req, 'page', 1, 1, 10_000);
       const size = queryInt(req, 'page_size', 20, 1, MAX_PAGE_SIZE);
       const rows = page.all(ctx.now() - 30 * DAY_MS, userId, size, (pageNo - 1) * size);
+      const origin = originOf(req);
       return {
         items: rows.map((r) => ({
           product_id: String(r.product_id),
           product_name: r.name,
-          image_url: null,
+          image_url: productImageUrl({ id: r.product_id, has_image: r.has_image }, origin),
           series_code: r.series,
-          display_code: null,
-          product_type: null,
-          lowest_price: null,
+          display_code: displayCodeOf({ id: r.product_id, series_code: r.series_code }),
+          product_type: r.product_type,
+          lowest_price: r.lowest_fen === null ? null : yuanText(r.lowest_fen),
           avg_price: r.avg_price_fen === null ? null : yuanText(r.avg_price_fen),
           added_price: r.added_price_fen === null ? null : yuanText(r.added_price_fen),
-          change_since_add: null,
-          offer_count: 0,
+          change_since_add:
+            r.lowest_fen === null || r.added_price_fen === null
+              ? null
+              : changeText(r.lowest_fen - r.added_price_fen),
+          // The boxes left at the lowest price.
+          offer_count: r.lowest_stock ?? 0,
           price_alert_threshold: r.price_alert_fen === null ? null : yuanText(r.price_alert_fen),
           price_alert_enabled: r.price_alert_fen !== null,
           favorited_at: new Date(r.created_at).toISOString(),
           sparkline: [],
-          is_active: true,
+          // Listed while it has an offer on sale.
+          is_active: r.lowest_fen !== null,
         })),
         total: count.get(userId)?.n ?? 0,
         available_brands: brands.all(userId).map((r) => r.brand),

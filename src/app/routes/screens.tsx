@@ -128,6 +128,18 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
 export const ProductDetailScreen = lazyScreen<ProductDetailScreenProps>('ProductDetailScreen', () =>
   import('../../features/catalogue/product-page/ProductDetailScreen').then((m) => m.ProductDetailScreen),
 );
+export const FavoritesScreen = lazyScreen('FavoritesScreen', () =>
+  thenPreload(
+    import('../../features/catalogue/wishlist/FavoritesScreen').then((m) => m.FavoritesScreen),
+    () => ProductDetailScreen,
+  ),
+);
+export const BrowseHistoryScreen = lazyScreen('BrowseHistoryScreen', () =>
+  thenPreload(
+    import('../../features/catalogue/browse-history/BrowseHistoryScreen').then((m) => m.BrowseHistoryScreen),
+    () => ProductDetailScreen,
+  ),
+);
 export const CartScreen = lazyScreen('CartScreen', () =>
   import('../../features/orders/cart/CartScreen').then((m) => m.CartScreen),
 );

@@ -17,7 +17,9 @@ import {
   AnnouncementPage,
   AnnouncementsScreen,
   CategorySeriesAllScreen,
+  BrowseHistoryScreen,
   CategorySeriesScreen,
+  FavoritesScreen,
   HiddenMessagesScreen,
   DiscoverPage,
   EncyclopediaDetailScreen,
@@ -259,7 +261,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     path: '/news/:id',
     build: (s) => <NewsDetailScreen articleId={param(s, 'id')} />,
   },
-  { at: 127, name: 'favorites', path: '/favorites', build: () => pending('FavoritesScreen') },
+  { at: 127, name: 'favorites', path: '/favorites', build: () => <FavoritesScreen /> },
   { at: 132, name: 'encyclopedia', path: '/encyclopedia', build: () => <EncyclopediaScreen /> },
   {
     at: 133,
@@ -290,5 +292,5 @@ export const discoveryRoutes: readonly TableRow[] = [
     path: '/notifications',
     build: () => <NoticeCentreScreen standalone />,
   },
-  { at: 140, name: 'browseHistory', path: '/browse-history', build: () => pending('BrowseHistoryScreen') },
+  { at: 140, name: 'browseHistory', path: '/browse-history', build: () => <BrowseHistoryScreen /> },
 ];

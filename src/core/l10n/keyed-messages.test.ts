@@ -23,12 +23,16 @@ const twoBoxes = [
 const both = (look: (l10n: AppLocalizations) => string | undefined) => [look(zh), look(en)];
 
 describe('lookupKeyedMessage', () => {
-  it('knows 55 keys', () => {
-    expect(Object.keys(keyedTexts).length + Object.keys(keyedTextAliases).length).toBe(55);
+  it('knows 56 keys', () => {
+    expect(Object.keys(keyedTexts).length + Object.keys(keyedTextAliases).length).toBe(56);
   });
 
   it.each([
     ['favoritesLoadFailed', ['加载收藏失败', 'Failed to load favorites']],
+    [
+      'restockUpdateFailed',
+      ['到货提醒操作失败，请稍后重试', "Couldn't update the restock reminder. Please try again."],
+    ],
     ['cartDeleteFailed', ['删除失败', 'Delete failed']],
     ['invoiceTitleDeleteFailed', ['删除失败', 'Failed to delete']],
     ['brsProgressPreparing', ['准备上传…', 'Preparing upload…']],

@@ -1,45 +1,80 @@
 import { preferences, type Preferences } from '../../core/platform/preferences';
-import { isJsonObject, parseInstant, readLenientDouble, readLenientInt, type JsonObject } from '../../core/json/read';
+import { isJsonObject, parseInstant, type JsonObject } from '../../core/json/read';
 
 /** The preference that holds the browse history: a JSON array, newest first. */
 export const BROWSE_HISTORY_KEY = 'browse_history';
+export const BROWSE_HISTORY_LIMIT = 100;
 
 /** One product the user looked at. */
 export interface BrowseHistoryEntry {
   readonly productId: string;
-  readonly name?: string;
+  readonly name: string;
   readonly imageUrl?: string;
   /** Yuan. */
   readonly minPrice?: number;
-  readonly offerCount?: number;
-  /** Undefined when the stored text does not parse. */
-  readonly viewedAt?: Date;
+  readonly offerCount: number;
+  readonly viewedAt: Date;
 }
 
-const textOf = (o: JsonObject, key: string) => (typeof o[key] === 'string' ? o[key] : undefined);
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** One stored entry; undefined when it names no product. */
-export function readBrowseHistoryEntry(o: JsonObject): BrowseHistoryEntry | undefined {
-  const productId = textOf(o, 'product_id');
-  if (productId === undefined || productId === '') return undefined;
-  const viewed = textOf(o, 'viewed_at');
-  return {
-    productId,
-    name: textOf(o, 'name'),
-    imageUrl: textOf(o, 'image_url'),
-    minPrice: readLenientDouble(o, 'min_price'),
-    offerCount: readLenientInt(o, 'offer_count'),
-    viewedAt: viewed === undefined ? undefined : parseInstant(viewed),
-  };
+/** Local time as an ISO 8601 text without a zone. */
+export function localIsoText(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+function minPriceOf(v: unknown): number | undefined | null {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
 }
 
 /**
- * The stored browse history in stored order. Absent, unreadable or not a
- * list gives an empty history; an element that names no product is skipped.
+ * One stored entry by its reading rules; undefined when it does not read back
+ * (no text product id or name, a price that is not a number, a mistyped key).
  */
-export async function readBrowseHistory(
-  store: Preferences = preferences(),
-): Promise<readonly BrowseHistoryEntry[]> {
+export function readBrowseHistoryEntry(
+  o: JsonObject,
+  now: Date = new Date(),
+): BrowseHistoryEntry | undefined {
+  const { product_id: productId, name, image_url: imageUrl, offer_count: offerCount } = o;
+  if (typeof productId !== 'string' || productId === '' || typeof name !== 'string') return undefined;
+  if (imageUrl !== undefined && imageUrl !== null && typeof imageUrl !== 'string') return undefined;
+  const minPrice = minPriceOf(o.min_price);
+  if (minPrice === null) return undefined;
+  if (offerCount !== undefined && offerCount !== null && !Number.isInteger(offerCount)) return undefined;
+  const viewed = o.viewed_at ?? '';
+  if (typeof viewed !== 'string') return undefined;
+  return {
+    productId,
+    name,
+    ...(typeof imageUrl === 'string' ? { imageUrl } : {}),
+    ...(minPrice !== undefined ? { minPrice } : {}),
+    offerCount: typeof offerCount === 'number' ? offerCount : 0,
+    viewedAt: parseInstant(viewed) ?? now,
+  };
+}
+
+/** The stored form of an entry: the six keys, the time as local ISO text. */
+export function browseHistoryEntryJson(entry: BrowseHistoryEntry): Record<string, unknown> {
+  return {
+    product_id: entry.productId,
+    name: entry.name,
+    image_url: entry.imageUrl ?? null,
+    min_price: entry.minPrice ?? null,
+    offer_count: entry.offerCount,
+    viewed_at: localIsoText(entry.viewedAt),
+  };
+}
+
+async function readStoredObjects(store: Preferences): Promise<JsonObject[]> {
   let text: string | null;
   try {
     text = await store.getString(BROWSE_HISTORY_KEY);
@@ -53,9 +88,96 @@ export async function readBrowseHistory(
   } catch {
     return [];
   }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((item) => {
-    const entry = isJsonObject(item) ? readBrowseHistoryEntry(item) : undefined;
+  return Array.isArray(parsed) ? parsed.filter(isJsonObject) : [];
+}
+
+async function readEntries(store: Preferences): Promise<BrowseHistoryEntry[]> {
+  const now = new Date();
+  return (await readStoredObjects(store)).flatMap((o) => {
+    const entry = readBrowseHistoryEntry(o, now);
     return entry ? [entry] : [];
+  });
+}
+
+const writeEntries = (store: Preferences, entries: readonly BrowseHistoryEntry[]) =>
+  store.setString(BROWSE_HISTORY_KEY, JSON.stringify(entries.map(browseHistoryEntryJson)));
+
+// One operation at a time per store: each reads the stored text afresh and ends with its write.
+const queues = new WeakMap<Preferences, Promise<unknown>>();
+
+function serial<T>(store: Preferences, op: () => Promise<T>): Promise<T> {
+  const before = queues.get(store) ?? Promise.resolve();
+  const run = before.then(op, op);
+  queues.set(
+    store,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+/**
+ * The stored browse history in stored order. Absent, unreadable or not a
+ * list gives an empty history; an entry that does not read back is skipped.
+ */
+export function readBrowseHistory(
+  store: Preferences = preferences(),
+): Promise<readonly BrowseHistoryEntry[]> {
+  return serial(store, () => readEntries(store));
+}
+
+export interface BrowseVisit {
+  readonly productId: string;
+  readonly name: string;
+  readonly imageUrl: string | undefined;
+  readonly minPrice: number | null;
+  readonly offerCount: number;
+}
+
+/** Puts the product at the front of the stored history, once, keeping at most 100 entries. */
+export function addBrowseHistory(
+  visit: BrowseVisit,
+  store: Preferences = preferences(),
+  now: Date = new Date(),
+): Promise<void> {
+  return serial(store, async () => {
+    const kept = (await readEntries(store)).filter((e) => e.productId !== visit.productId);
+    const entry: BrowseHistoryEntry = {
+      productId: visit.productId,
+      name: visit.name,
+      ...(visit.imageUrl !== undefined ? { imageUrl: visit.imageUrl } : {}),
+      ...(visit.minPrice !== null ? { minPrice: visit.minPrice } : {}),
+      offerCount: visit.offerCount,
+      viewedAt: now,
+    };
+    await writeEntries(store, [entry, ...kept].slice(0, BROWSE_HISTORY_LIMIT));
+  });
+}
+
+/** Forgets one product; writes only when something went. */
+export function removeBrowseHistory(productId: string, store: Preferences = preferences()): Promise<void> {
+  return serial(store, async () => {
+    const entries = await readEntries(store);
+    const kept = entries.filter((e) => e.productId !== productId);
+    if (kept.length !== entries.length) await writeEntries(store, kept);
+  });
+}
+
+export function clearBrowseHistory(store: Preferences = preferences()): Promise<void> {
+  return serial(store, () => store.remove(BROWSE_HISTORY_KEY));
+}
+
+/**
+ * Drops the given products from the history as it is stored now (an entry
+ * added since it was read stays); gives what is left.
+ */
+export function dropGoneFromHistory(
+  gone: ReadonlySet<string>,
+  store: Preferences = preferences(),
+): Promise<readonly BrowseHistoryEntry[]> {
+  return serial(store, async () => {
+    const entries = await readEntries(store);
+    const kept = entries.filter((e) => !gone.has(e.productId));
+    if (gone.size > 0) await writeEntries(store, kept);
+    return kept;
   });
 }

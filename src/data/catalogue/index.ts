@@ -70,10 +70,18 @@ export {
 } from './repositories';
 export { readProductDetail, readProductOffer, type ProductDetail, type ProductOffer } from './product-detail';
 export {
+  addBrowseHistory,
   BROWSE_HISTORY_KEY,
+  BROWSE_HISTORY_LIMIT,
+  browseHistoryEntryJson,
+  clearBrowseHistory,
+  dropGoneFromHistory,
+  localIsoText,
   readBrowseHistory,
   readBrowseHistoryEntry,
+  removeBrowseHistory,
   type BrowseHistoryEntry,
+  type BrowseVisit,
 } from './browse-history';
 export { fetchSpuList, readSpuRecord, spuDisplayName, type SpuListQuery, type SpuRecord } from './spu-list';
 export {

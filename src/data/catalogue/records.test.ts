@@ -87,19 +87,25 @@ describe('readBrowseHistory', () => {
     expect(await readBrowseHistory(prefs)).toEqual([]);
   });
 
-  it('keeps the stored order and skips entries that name no product', async () => {
+  it('keeps the stored order and skips entries that do not read back', async () => {
     const prefs = fakePreferences({
       browse_history: JSON.stringify([
         { product_id: 'PKM-SC-1', name: '星穹', min_price: '688', viewed_at: '2026-12-30T10:00:00' },
         'junk',
         { name: 'no id' },
-        { product_id: '2', viewed_at: 'yesterday' },
+        { product_id: '3', name: 7 },
+        { product_id: '4', name: 'bad price', min_price: 'cheap' },
+        { product_id: '2', name: '潮汐', viewed_at: 'yesterday' },
       ]),
     });
+    const before = Date.now();
     const entries = await readBrowseHistory(prefs);
-    expect(entries.map((e) => [e.productId, e.minPrice, e.viewedAt?.getHours()])).toEqual([
-      ['PKM-SC-1', 688, 10],
-      ['2', undefined, undefined],
+    expect(entries.map((e) => [e.productId, e.minPrice, e.offerCount])).toEqual([
+      ['PKM-SC-1', 688, 0],
+      ['2', undefined, 0],
     ]);
+    expect(entries[0]!.viewedAt.getHours()).toBe(10);
+    // A time that does not parse reads as now.
+    expect(entries[1]!.viewedAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 });

@@ -91,7 +91,6 @@ describe('content calls', () => {
     expect(seen).toEqual([{ method: 'GET', path, query }]);
   });
 
-
   it('read-all sends the merchant side in the body, an empty body for the buyer side, and no query', async () => {
     const sent: { query: string; body: unknown }[] = [];
     net.use(

@@ -31,3 +31,4 @@ export {
   type AnnouncementSide,
   type NotificationGroup,
 } from './notice-repositories';
+export { priceAlertCard, readPriceAlertPayload, type PriceAlertCard } from './price-alert-payload';

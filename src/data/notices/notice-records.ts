@@ -213,7 +213,8 @@ export function restockProductRef(
   }
   if (!nonEmptyText(eventId)) return undefined;
   if (linkId !== undefined && linkId !== productId) return undefined;
-  if (subscriptionId !== undefined && subscriptionId !== null && !nonEmptyText(subscriptionId)) return undefined;
+  if (subscriptionId !== undefined && subscriptionId !== null && !nonEmptyText(subscriptionId))
+    return undefined;
   return {
     productId,
     packageKind: typeof packageKind === 'string' ? packageKind : undefined,

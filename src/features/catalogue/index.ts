@@ -1,3 +1,19 @@
 // What other features use of the catalogue screens.
 export { packageKindLabel } from './product-page/product-page-rules';
 export { RecommendedStrip, type RecommendedStripProps } from './search/RecommendedStrip';
+export {
+  PriceAlertNotificationCard,
+  PriceAlertRulesBanner,
+  PriceDropTag,
+  RestockReminderCard,
+  restockSpecLine,
+  type RestockReminderPayloadView,
+} from './notification-cards/NotificationCards';
+export {
+  isPinnedNotice,
+  isUnpinnedNotice,
+  pinnedHeading,
+  showsPriceAlertRules,
+  splitNotices,
+} from './notification-cards/notification-list-hooks';
+export { restockLanguageLabel } from './product-detail/restock-labels';

@@ -8,6 +8,10 @@ export const keyedTexts = {
     '降价提醒操作失败，请稍后重试',
     "Couldn't update the price alert. Please try again.",
   ],
+  restockUpdateFailed: [
+    '到货提醒操作失败，请稍后重试',
+    "Couldn't update the restock reminder. Please try again.",
+  ],
   marketOverviewLoadFailed: ['加载行情总览失败', 'Failed to load market overview'],
   marketTrendLoadFailed: ['加载走势数据失败', 'Failed to load trend data'],
   marketCompareLoadFailed: ['加载品类对比失败', 'Failed to load category comparison'],

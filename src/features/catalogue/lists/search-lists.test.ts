@@ -179,6 +179,7 @@ describe('brandsFromHistory and the recommendations', () => {
   const now = new Date('2026-12-30T12:00:00').getTime();
   const viewed = (productId: string, daysAgo: number) => ({
     product_id: productId,
+    name: productId,
     viewed_at: new Date(now - daysAgo * 86_400_000).toISOString(),
   });
 

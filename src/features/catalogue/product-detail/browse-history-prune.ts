@@ -1,11 +1,15 @@
-import { apiErrorOf } from '../../../core/net/api-error';
+import { apiErrorOf, isRequestException } from '../../../core/net/api-error';
 import { preferences, type Preferences } from '../../../core/platform/preferences';
 import { Notifier } from '../../../core/state';
 import {
-  BROWSE_HISTORY_KEY,
+  clearBrowseHistory,
+  dropGoneFromHistory,
   readBrowseHistory,
+  removeBrowseHistory,
   type BrowseHistoryEntry,
 } from '../../../data/catalogue/browse-history';
+
+export { browseHistoryEntryJson } from '../../../data/catalogue/browse-history';
 
 /** Whether a product still exists: true, false (it is gone), or undefined (could not tell). */
 export type ProductCheck = (productId: string) => Promise<boolean | undefined>;
@@ -20,27 +24,17 @@ export function productExistsCheck(fetchProduct: (productId: string) => Promise<
       await fetchProduct(productId);
       return true;
     } catch (e) {
-      return apiErrorOf(e)?.code === 404 ? false : undefined;
+      const status = isRequestException(e) ? e.response?.status : undefined;
+      return status === 404 || apiErrorOf(e)?.code === 404 ? false : undefined;
     }
   };
 }
 
-/** The stored form of an entry: the six keys. */
-export function browseHistoryEntryJson(entry: BrowseHistoryEntry): Record<string, unknown> {
-  return {
-    product_id: entry.productId,
-    name: entry.name ?? null,
-    image_url: entry.imageUrl ?? null,
-    min_price: entry.minPrice ?? null,
-    offer_count: entry.offerCount ?? null,
-    viewed_at: entry.viewedAt?.toISOString() ?? null,
-  };
-}
-
 /**
- * Drops the entries of products that are gone. Checks run in batches of 6,
- * one batch after the other; the history is stored again only when an entry
- * was dropped. Gives the entries kept, in their order.
+ * The history without the products the back-end reports gone. Checks run in
+ * batches of 6, one batch after the other; the pruning then re-reads the
+ * stored history and removes only those products, so an entry added meanwhile
+ * stays. Gives the entries kept, in their order.
  */
 export async function pruneBrowseHistory(
   check: ProductCheck,
@@ -48,22 +42,21 @@ export async function pruneBrowseHistory(
 ): Promise<readonly BrowseHistoryEntry[]> {
   const entries = await readBrowseHistory(store);
   if (entries.length === 0) return entries;
-  const results: (boolean | undefined)[] = [];
+  const gone = new Set<string>();
   for (let i = 0; i < entries.length; i += HISTORY_CHECK_BATCH) {
     const batch = entries.slice(i, i + HISTORY_CHECK_BATCH);
-    results.push(
-      ...(await Promise.all(batch.map((e) => check(e.productId).catch((): undefined => undefined)))),
-    );
+    const answers = await Promise.all(batch.map((e) => check(e.productId).catch((): undefined => undefined)));
+    answers.forEach((answer, j) => {
+      if (answer === false) gone.add(batch[j]!.productId);
+    });
   }
-  const kept = entries.filter((_, i) => results[i] !== false);
-  if (kept.length < entries.length) {
-    try {
-      await store.setString(BROWSE_HISTORY_KEY, JSON.stringify(kept.map(browseHistoryEntryJson)));
-    } catch {
-      // The next opening prunes again.
-    }
+  if (gone.size === 0) return entries;
+  try {
+    return await dropGoneFromHistory(gone, store);
+  } catch {
+    // Not stored: the next opening prunes again.
+    return entries.filter((e) => !gone.has(e.productId));
   }
-  return kept;
 }
 
 export interface BrowseHistoryState {
@@ -82,7 +75,26 @@ export class BrowseHistoryLoader extends Notifier<BrowseHistoryState> {
 
   async load(): Promise<void> {
     this.setState({ ...this.state, loading: true });
-    const entries = await pruneBrowseHistory(this.check, this.store);
-    this.setState({ loading: false, entries });
+    let entries: readonly BrowseHistoryEntry[];
+    try {
+      entries = await pruneBrowseHistory(this.check, this.store);
+    } catch {
+      entries = [];
+    }
+    if (!this.disposed) this.setState({ loading: false, entries });
+  }
+
+  /** The swipe action: forgets the product, then drops its row. */
+  async remove(productId: string): Promise<void> {
+    await removeBrowseHistory(productId, this.store);
+    if (!this.disposed) {
+      this.setState({ ...this.state, entries: this.state.entries.filter((e) => e.productId !== productId) });
+    }
+  }
+
+  /** After the confirmed clearing. */
+  async clear(): Promise<void> {
+    await clearBrowseHistory(this.store);
+    if (!this.disposed) this.setState({ ...this.state, entries: [] });
   }
 }

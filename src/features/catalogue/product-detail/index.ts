@@ -33,9 +33,14 @@ export {
   type ProductPageRefresh,
 } from './product-detail-controller';
 export {
+  findRestockOption,
   NotifyMeFlow,
+  restockButtonOf,
+  selectedRestockSpec,
+  type RestockButtonTitle,
   type NotifyMePage,
   type PageRoute,
   type RestockSheetArgs,
   type RestockSheetMode,
 } from './notify-me';
+export { restockLanguageLabel, restockOptionInfo, type RestockOptionInfo } from './restock-labels';

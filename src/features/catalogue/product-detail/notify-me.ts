@@ -1,25 +1,58 @@
-import { currentL10n, textFor, type AppLocalizations } from '../../../core/l10n';
+import { currentL10n, resolveMessageText, textFor, type AppLocalizations } from '../../../core/l10n';
 import type { PendingProductTarget, ProductTarget } from '../../../core/session/pending-product-target';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { unsubscribeSpec, type RestockAlertController } from '../../../data/restock/restock-controller';
+import type { RestockAlertState } from '../../../data/restock/restock-controller';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
-import { productTitle } from './product-actions';
 import type { ProductDetailState } from './product-detail-controller';
+import { restockOptionInfo, type RestockOptionInfo } from './restock-labels';
 
 export type RestockSheetMode = 'legacy' | 'manage' | 'success';
+
+/** The first option of that package kind. */
+export function findRestockOption(
+  state: Pick<RestockAlertState, 'options'>,
+  packageKind: string | undefined,
+): RestockSpecOption | undefined {
+  return packageKind === undefined ? undefined : state.options.find((o) => o.packageKind === packageKind);
+}
+
+/** The option chosen on the page, else the only option's, else none. */
+export function selectedRestockSpec(
+  chosen: string | undefined,
+  state: Pick<RestockAlertState, 'options'>,
+): string | undefined {
+  if (chosen !== undefined) return chosen;
+  return state.options.length === 1 ? state.options[0]!.packageKind : undefined;
+}
+
+export type RestockButtonTitle = 'choose' | 'enabled' | 'notify';
+
+/** The reminder button: its title, and whether it takes taps. */
+export function restockButtonOf(
+  state: RestockAlertState,
+  chosen: string | undefined,
+  busy: boolean,
+): { readonly title: RestockButtonTitle; readonly disabled: boolean } {
+  const option = findRestockOption(state, selectedRestockSpec(chosen, state));
+  const subscribed = option?.subscribed === true;
+  const needsChoice = subscribed ? false : state.legacyRequiresSelection;
+  return {
+    title: needsChoice ? 'choose' : subscribed ? 'enabled' : 'notify',
+    disabled: state.loading || state.saving || busy,
+  };
+}
 
 /** What the restock sheet shows and may do. */
 export interface RestockSheetArgs {
   readonly mode: RestockSheetMode;
-  readonly productName: string;
-  readonly imageUrl: string | undefined;
-  readonly editionLabel: string;
+  readonly info: RestockOptionInfo;
   /** The spec, or none in the legacy mode. */
   readonly spec: string | undefined;
-  /** The spec line of the legacy mode. */
-  readonly specLine?: string;
   /** Cancel (legacy) or turn off (manage). */
   readonly onRemove?: () => Promise<boolean>;
+  /** False once the run that opened it no longer holds; the sheet then closes itself. */
+  readonly isStillValid?: () => boolean;
 }
 
 /** The route of the page, as it is now. */
@@ -49,6 +82,8 @@ export interface NotifyMePage {
   chooseRestockSpec(options: readonly RestockSpecOption[]): Promise<string | null | undefined>;
   showToast(text: string): void;
   showErrorToast(text: string): void;
+  /** The reminder button is enabled again, or no longer. */
+  onBusyChange?(busy: boolean): void;
 }
 
 interface Run {
@@ -85,19 +120,22 @@ export class NotifyMeFlow {
 
   /** The selected spec, else the only option's. */
   currentSpec(): string | undefined {
-    if (this.#selectedSpec !== undefined) return this.#selectedSpec;
-    const options = this.page.restock.state.options;
-    return options.length === 1 ? options[0]!.packageKind : undefined;
+    return selectedRestockSpec(this.#selectedSpec, this.page.restock.state);
   }
 
   private t(zh: string, en: string): string {
     return textFor(this.page.l10n ?? currentL10n(), zh, en);
   }
 
+  private setBusy(busy: boolean): void {
+    if (this.#busy === busy) return;
+    this.#busy = busy;
+    this.page.onBusyChange?.(busy);
+  }
+
   private failureToast(): void {
-    this.page.showErrorToast(
-      this.t('降价提醒操作失败，请稍后重试', "Couldn't update the price alert. Please try again."),
-    );
+    const l10n = this.page.l10n ?? currentL10n();
+    this.page.showErrorToast(resolveMessageText(l10n, 'restockUpdateFailed') ?? 'restockUpdateFailed');
   }
 
   private availableToast(): void {
@@ -129,16 +167,16 @@ export class NotifyMeFlow {
       userId,
       routeKey: route.key,
     };
-    this.#busy = true;
+    this.setBusy(true);
     try {
       await this.runSignedIn(run, product, fromLegacyNotice);
     } finally {
-      if (this.page.mounted() && this.#runCounter === run.counter) this.#busy = false;
+      if (this.page.mounted() && this.#runCounter === run.counter) this.setBusy(false);
     }
   }
 
   private async signInFirst(): Promise<void> {
-    this.#busy = true;
+    this.setBusy(true);
     const intent: ProductTarget = {
       productId: this.page.productId,
       ...(this.#selectedSpec !== undefined ? { packageKind: this.#selectedSpec } : {}),
@@ -149,7 +187,7 @@ export class NotifyMeFlow {
       await this.page.openLogin();
     } finally {
       if (this.page.userId() === null && this.page.pending.state.target === intent) this.page.pending.clear();
-      this.#busy = false;
+      this.setBusy(false);
     }
   }
 
@@ -160,13 +198,17 @@ export class NotifyMeFlow {
     }
   }
 
-  private sheetArgs(product: ProductDetail, mode: RestockSheetMode, spec: string | undefined) {
+  private sheetArgs(
+    run: Run,
+    product: ProductDetail,
+    mode: RestockSheetMode,
+    spec: string | undefined,
+  ): RestockSheetArgs {
     return {
       mode,
-      productName: productTitle(product),
-      imageUrl: product.image_url,
-      editionLabel: product.edition,
+      info: restockOptionInfo(this.page.l10n ?? currentL10n(), product, spec),
       spec,
+      isStillValid: () => this.valid(run, false),
     };
   }
 
@@ -188,8 +230,7 @@ export class NotifyMeFlow {
       const option = state.options.find((o) => o.packageKind === current);
       if (fromLegacyNotice || !option || !option.subscribed) {
         const result = await this.page.openRestockSheet({
-          ...this.sheetArgs(product, 'legacy', undefined),
-          specLine: this.t('规格待选择', 'Option not selected'),
+          ...this.sheetArgs(run, product, 'legacy', undefined),
           onRemove: async () => (this.valid(run, false) ? restock.cancelLegacySubscription() : false),
         });
         if (!this.valid(run, true)) return;
@@ -230,7 +271,7 @@ export class NotifyMeFlow {
         const now = restock.state.options.find((o) => o.packageKind === spec);
         if (!now || !now.available) {
           if (!result || !result.subscribed) this.failureToast();
-          else await this.page.openRestockSheet(this.sheetArgs(product, 'success', spec));
+          else await this.page.openRestockSheet(this.sheetArgs(run, product, 'success', spec));
           return;
         }
       }
@@ -240,7 +281,7 @@ export class NotifyMeFlow {
     }
     const turnOff = spec;
     await this.page.openRestockSheet({
-      ...this.sheetArgs(product, 'manage', spec),
+      ...this.sheetArgs(run, product, 'manage', spec),
       onRemove: async () => (this.valid(run, false) ? unsubscribeSpec(restock, turnOff) : false),
     });
     if (this.valid(run, true)) await this.refreshIfCaseAvailable(run);

@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { PendingProductTarget } from '../../../core/session/pending-product-target';
 import { readProductDetail, type ProductDetail } from '../../../data/catalogue/product-detail';
-import { RestockAlertController } from '../../../data/restock/restock-controller';
+import { RestockAlertController, type RestockAlertState } from '../../../data/restock/restock-controller';
 import type { RestockReply, RestockSpecOption } from '../../../data/restock/restock-records';
 import type { UserProfile } from '../../../data/user/user-profile';
 import { requireIdentityForPurchase, type GateDialogs } from '../../account';
-import { NotifyMeFlow, type NotifyMePage } from './notify-me';
+import { NotifyMeFlow, restockButtonOf, type NotifyMePage } from './notify-me';
+import { restockLanguageLabel } from './restock-labels';
 import { buyableOffers, buyNow, toggleWantOnCard, type BuyNowPage } from './product-actions';
 import type { ProductDetailState } from './product-detail-controller';
 
@@ -225,7 +226,7 @@ describe('notify me', () => {
     const { page, repo } = notifyPage([reply([opt('box')])]);
     repo.fetchRestockAlert.mockRejectedValueOnce(new Error('offline'));
     await new NotifyMeFlow(page).onNotifyMeTap();
-    expect(page.showErrorToast).toHaveBeenCalledWith('降价提醒操作失败，请稍后重试');
+    expect(page.showErrorToast).toHaveBeenCalledWith('到货提醒操作失败，请稍后重试');
 
     let mounted = true;
     const gone = notifyPage([reply([opt('box')])], { mounted: () => mounted });
@@ -250,5 +251,111 @@ describe('notify me', () => {
     expect(page.openRestockSheet.mock.calls[0]![0].mode).toBe('manage');
     expect(repo.setRestockSubscription).toHaveBeenCalledWith('p1', 'box', false);
     expect(turnedOff).toBe(true);
+  });
+
+  it('subscribes the only option at once: one PUT, no picker, the success dialog with its option line', async () => {
+    const { page, repo } = notifyPage([reply([opt('box')]), reply([opt('box', true)])]);
+    repo.setRestockSubscription.mockResolvedValueOnce(
+      reply([opt('box', true)], { changedOption: opt('box', true) }),
+    );
+    await new NotifyMeFlow(page).onNotifyMeTap();
+    expect(repo.setRestockSubscription.mock.calls).toEqual([['p1', 'box', true]]);
+    expect(page.chooseRestockSpec).not.toHaveBeenCalled();
+    const sheet = page.openRestockSheet.mock.calls[0]![0];
+    expect(sheet.mode).toBe('success');
+    expect(sheet.info.optionLabel).toBe('原盒');
+    expect(sheet.isStillValid?.()).toBe(true);
+  });
+
+  it('ends quietly when the picker of two options is dismissed, the button enabled again', async () => {
+    const busy: boolean[] = [];
+    const { page, repo } = notifyPage([reply([opt('box'), opt('case')])], {
+      onBusyChange: (b) => busy.push(b),
+    });
+    const flow = new NotifyMeFlow(page);
+    await flow.onNotifyMeTap();
+    expect(page.chooseRestockSpec).toHaveBeenCalledWith([opt('box'), opt('case')]);
+    expect(repo.setRestockSubscription).not.toHaveBeenCalled();
+    expect(page.showToast).not.toHaveBeenCalled();
+    expect(page.showErrorToast).not.toHaveBeenCalled();
+    expect(flow.busy).toBe(false);
+    expect(busy).toEqual([true, false]);
+  });
+
+  it('from the legacy review: the legacy dialog, then the picker despite a chosen option, then a forced PUT', async () => {
+    const legacy = { legacySubscribed: true, legacyRequiresSelection: true };
+    const { page, repo } = notifyPage([
+      reply([opt('box', true), opt('case')], legacy),
+      reply([opt('box', true), opt('case')]),
+    ]);
+    page.openRestockSheet.mockResolvedValueOnce('selectSpec');
+    page.chooseRestockSpec.mockResolvedValueOnce('box');
+    repo.setRestockSubscription.mockResolvedValueOnce(
+      reply([opt('box', true), opt('case')], { changedOption: opt('box', true) }),
+    );
+    const flow = new NotifyMeFlow(page);
+    flow.selectSpec('box');
+    await flow.onNotifyMeTap(true);
+    const first = page.openRestockSheet.mock.calls[0]![0];
+    expect(first.mode).toBe('legacy');
+    expect(first.info.optionLabel).toBe('规格待选择');
+    expect(page.chooseRestockSpec).toHaveBeenCalledTimes(1);
+    // Already subscribed, sent anyway because the legacy reminder still asks for a choice.
+    expect(repo.setRestockSubscription.mock.calls).toEqual([['p1', 'box', true]]);
+    expect(page.openRestockSheet.mock.calls[1]![0].mode).toBe('success');
+  });
+
+  it('says the restock reminder failed when the PUT fails', async () => {
+    const { page, repo } = notifyPage([reply([opt('case')])]);
+    repo.setRestockSubscription.mockRejectedValueOnce(new Error('offline'));
+    await new NotifyMeFlow(page).onNotifyMeTap();
+    expect(page.showErrorToast).toHaveBeenCalledWith('到货提醒操作失败，请稍后重试');
+    expect(page.openRestockSheet).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reminder button and its labels', () => {
+  const state = (over: Partial<RestockAlertState> = {}): RestockAlertState => ({
+    options: [opt('box'), opt('case', true)],
+    loading: false,
+    saving: false,
+    legacySubscribed: false,
+    legacyRequiresSelection: false,
+    ...over,
+  });
+
+  it.each([
+    ['no option chosen among two', state(), undefined, false, { title: 'notify', disabled: false }],
+    ['the chosen option subscribed', state(), 'case', false, { title: 'enabled', disabled: false }],
+    [
+      'a legacy reminder to settle',
+      state({ legacyRequiresSelection: true }),
+      'box',
+      false,
+      { title: 'choose', disabled: false },
+    ],
+    [
+      'a subscribed option over a legacy one',
+      state({ legacyRequiresSelection: true }),
+      'case',
+      false,
+      { title: 'enabled', disabled: false },
+    ],
+    ['loading', state({ loading: true }), undefined, false, { title: 'notify', disabled: true }],
+    ['saving', state({ saving: true }), undefined, false, { title: 'notify', disabled: true }],
+    ['a run going on', state(), undefined, true, { title: 'notify', disabled: true }],
+  ])('%s', (_name, s, chosen, busy, shown) => {
+    expect(restockButtonOf(s, chosen, busy)).toEqual(shown);
+  });
+
+  it.each([
+    ['ja', '日文', 'Japanese'],
+    ['SC', '简体中文版', 'Simplified Chinese'],
+    ['tcn', '繁体中文', 'Traditional Chinese'],
+    ['ko', '韩文', 'Korean'],
+    ['xx', 'xx', 'xx'],
+  ])('language %s', (code, zh, en) => {
+    expect(restockLanguageLabel(l10nFor('zh'), code)).toBe(zh);
+    expect(restockLanguageLabel(l10nFor('en'), code)).toBe(en);
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError, API_TIMEOUT } from '../../../core/net/api-error';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
 import { bumpScopes, Container, DataScope, futureProvider } from '../../../core/state';
-import { BROWSE_HISTORY_KEY } from '../../../data/catalogue/browse-history';
+import { BROWSE_HISTORY_KEY, localIsoText } from '../../../data/catalogue/browse-history';
 import { readProductDetail, type ProductDetail } from '../../../data/catalogue/product-detail';
 import { ProductRepository } from '../../../data/catalogue/repositories';
 import { mockApi } from '../../../test/api';
@@ -142,7 +142,10 @@ describe('browse history pruning', () => {
     expect(kept.map((e) => e.productId)).toContain('p4');
     const stored = JSON.parse(store.values.get(BROWSE_HISTORY_KEY)!) as Record<string, unknown>[];
     expect(stored.map((e) => e.product_id)).toEqual(kept.map((e) => e.productId));
-    expect(stored[0]).toEqual(entries(1)[0]);
+    expect(stored[0]).toEqual({
+      ...entries(1)[0],
+      viewed_at: localIsoText(new Date('2025-03-01T06:00:00.000Z')),
+    });
   });
 
   it('rewrites nothing when no product answered 404 (offline keeps every entry)', async () => {

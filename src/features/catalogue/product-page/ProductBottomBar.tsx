@@ -1,13 +1,10 @@
 import { textFor, useL10n } from '../../../core/l10n';
+import type { RestockAlertState } from '../../../data/restock/restock-controller';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
+import { restockButtonOf } from '../product-detail/notify-me';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { HeartIcon } from './WantButton';
-import {
-  mainControlOf,
-  nextDayLabel,
-  packageKindLabel,
-  type DeliveryPlanSummary,
-} from './product-page-rules';
+import { mainControlOf, nextDayLabel, type DeliveryPlanSummary } from './product-page-rules';
 import styles from './product-page.module.css';
 
 export const UNAVAILABLE_SPEC_ZH = '此提醒规格当前不可交易，请刷新查看最新状态。';
@@ -40,6 +37,9 @@ export interface ProductBottomBarProps {
   onBuyNow(): void;
   /** The reminder option chosen on the page, if any. */
   readonly chosenPackageKind?: string;
+  /** The product's reminder state and whether a reminder run is going on. */
+  readonly restockState?: RestockAlertState;
+  readonly restockBusy?: boolean;
   onRestock?(): void;
 }
 
@@ -91,9 +91,10 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
             {label !== null ? <span className={styles.buyLabel}>({label})</span> : null}
           </button>
         ) : (
-          <RestockReminderBlock
-            options={props.restockOptions}
+          <RestockReminderButton
+            state={props.restockState}
             chosen={props.chosenPackageKind}
+            busy={props.restockBusy ?? false}
             onTap={props.onRestock}
           />
         )}
@@ -102,34 +103,44 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
   );
 }
 
-/** The reminder button: its options, the chosen one marked. */
-function RestockReminderBlock({
-  options,
+/** "到货提醒" / "已开启提醒" / "补选提醒规格" over "当前暂无在售"; dimmed while loading, saving or busy. */
+function RestockReminderButton({
+  state,
   chosen,
+  busy,
   onTap,
 }: {
-  options: readonly RestockSpecOption[];
+  state: RestockAlertState | undefined;
   chosen: string | undefined;
+  busy: boolean;
   onTap: (() => void) | undefined;
 }) {
   const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const { title, disabled } = state
+    ? restockButtonOf(state, chosen, busy)
+    : { title: 'notify' as const, disabled: true };
   return (
-    <button type="button" className={styles.reminderBlock} data-testid="restock-cta" onClick={onTap}>
-      <strong>{textFor(l10n, '到货提醒', 'Notify me')}</strong>
-      {options.length > 0 ? (
-        <span className={styles.smallMuted}>
-          {options.map((o, i) => (
-            <span
-              key={o.packageKind}
-              data-testid={`restock-option-${o.packageKind}`}
-              data-chosen={o.packageKind === chosen || undefined}
-              style={o.packageKind === chosen ? { fontWeight: 600 } : undefined}
-            >
-              {(i > 0 ? ' · ' : '') + packageKindLabel(l10n, o.packageKind) + (o.subscribed ? '✓' : '')}
-            </span>
-          ))}
-        </span>
-      ) : null}
+    <button
+      type="button"
+      className={styles.reminderBlock}
+      data-testid="restock-cta"
+      data-contrast="design"
+      disabled={disabled}
+      aria-disabled={disabled || undefined}
+      style={disabled ? { opacity: 0.6 } : undefined}
+      onClick={disabled ? undefined : onTap}
+    >
+      <span data-testid="restock-cta-content" className={styles.reminderContent}>
+        <strong>
+          {title === 'choose'
+            ? t('补选提醒规格', 'Choose alert option')
+            : title === 'enabled'
+              ? t('已开启提醒', 'Reminder enabled')
+              : t('到货提醒', 'Notify me')}
+        </strong>
+        <span className={styles.reminderSubtitle}>{t('当前暂无在售', 'Currently unavailable')}</span>
+      </span>
     </button>
   );
 }

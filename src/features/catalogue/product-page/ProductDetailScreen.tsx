@@ -42,7 +42,8 @@ import {
   VisitRecorder,
 } from '../product-glue';
 import { addBrowseHistory } from './browse-history-add';
-import { ProductBottomBar, UNAVAILABLE_SPEC_EN, UNAVAILABLE_SPEC_ZH } from './ProductBottomBar';
+import { ProductBottomBar } from './ProductBottomBar';
+import { RestockNotices } from './RestockNotices';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
 import {
   canBuyCase,
@@ -106,6 +107,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   const favorites = useProvider(favoritesProvider);
   const restock = useProvider(restockAlertProvider(productId));
   const [wantBusy, setWantBusy] = useState(false);
+  const [restockBusy, setRestockBusy] = useState(false);
   const [chosenPackageKind, setChosenPackageKind] = useState(packageKind);
   const [deliveryPlan, setDeliveryPlan] = useState<DeliveryPlanSummary | undefined>();
   const [showBackToTop, setShowBackToTop] = useState(false);
@@ -170,6 +172,9 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     },
     showToast: (text) => void showToast(text, { duration: 2000 }),
     showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
+    onBusyChange: (busy) => {
+      if (mounted.current) setRestockBusy(busy);
+    },
   });
   useEffect(() => {
     notifyMe.current?.selectSpec(chosenPackageKind);
@@ -404,11 +409,15 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               lowestPrice={lowestPrice}
               showAlert={buyOffered}
             />
-            {!specUsable ? (
-              <div className={styles.greyNotice} data-testid="restock-unavailable-notice">
-                {t(UNAVAILABLE_SPEC_ZH, UNAVAILABLE_SPEC_EN)}
-              </div>
-            ) : null}
+            <RestockNotices
+              product={product}
+              state={restock.state}
+              restockEvent={restockEvent}
+              specUsable={specUsable}
+              buyOffered={buyOffered}
+              busy={restockBusy}
+              onReview={() => void notifyMe.current?.onNotifyMeTap(true)}
+            />
           </Card>
           {upcoming ? (
             <Card testId="product-release">
@@ -484,6 +493,8 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         onSupport={() => void navigator.push('/support')}
         onBuyNow={() => void startBuyNow()}
         chosenPackageKind={chosenPackageKind}
+        restockState={restock.state}
+        restockBusy={restockBusy}
         onRestock={() => void notifyMe.current?.onNotifyMeTap()}
       />
     </div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { OverlayTitle, showDialog, showSheet } from '../../../core/ui';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
@@ -54,6 +54,21 @@ function RestockDialog({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [cancelFailed, setCancelFailed] = useState(false);
+  // The run that opened it may end (sign-out, another page on top): the dialog then goes.
+  useEffect(() => {
+    const check = args.isStillValid;
+    if (!check) return;
+    let frame = 0;
+    const timer = setInterval(() => {
+      if (check()) return;
+      clearInterval(timer);
+      frame = requestAnimationFrame(() => onClose());
+    }, 250);
+    return () => {
+      clearInterval(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [args, onClose]);
   const remove = async () => {
     const ok = (await args.onRemove?.()) ?? false;
     if (ok) onClose();
@@ -80,11 +95,11 @@ function RestockDialog({
           : t('到货提醒已开启', 'Restock reminder enabled')}
       </OverlayTitle>
       <div className={styles.alertSummary}>
-        {args.imageUrl ? <img className={styles.alertImage} src={args.imageUrl} alt="" /> : null}
+        {args.info.imageUrl ? <img className={styles.alertImage} src={args.info.imageUrl} alt="" /> : null}
         <div className={styles.alertSummaryText}>
-          <div className={styles.oneLine}>{args.productName}</div>
-          <div className={styles.muted}>
-            {args.editionLabel} · {args.specLine ?? (args.spec ? packageKindLabel(l10n, args.spec) : '')}
+          <div className={styles.oneLine}>{args.info.name}</div>
+          <div className={styles.muted} data-testid="restock-dialog-spec">
+            {[args.info.languageLabel, args.info.optionLabel].filter((p) => p !== '').join(' · ')}
           </div>
         </div>
       </div>

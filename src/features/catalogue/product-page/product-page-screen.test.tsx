@@ -310,6 +310,37 @@ describe('pending intent after sign-in', () => {
   });
 });
 
+describe('restock notices of the main card', () => {
+  it('opened from a notification for "case" while case is sold out again: "本次到货已售罄" above the reminder', async () => {
+    serve(productJson({ offers: [] }), {
+      restock: { options: [{ package_kind: 'case', subscribed: true, available: false }] },
+    });
+    mount('/product/p1?pkg=case&restock_event=e1');
+    const notice = await screen.findByTestId('restock-notification-current-status');
+    expect(notice.textContent).toBe('本次到货已售罄，可再次开启到货提醒。');
+    expect(screen.getByTestId('restock-cta-content').textContent).toContain('已开启提醒');
+  });
+
+  it('a legacy reminder without option: the notice, its review entry and "补选提醒规格"', async () => {
+    serve(productJson({ offers: [] }), {
+      restock: {
+        options: [{ package_kind: 'box', subscribed: false, available: false }],
+        legacy_subscribed: true,
+        legacy_requires_selection: true,
+      },
+    });
+    mount();
+    expect(await screen.findByTestId('restock-legacy-notice')).toBeTruthy();
+    expect(screen.queryByTestId('restock-notification-current-status')).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByTestId('restock-cta-content').textContent).toContain('补选提醒规格'),
+    );
+    fireEvent.click(screen.getByTestId('restock-legacy-entry'));
+    expect(await screen.findByTestId('restock-dialog-legacy')).toBeTruthy();
+    expect(screen.getByTestId('restock-dialog-spec').textContent).toBe('规格待选择');
+  });
+});
+
 describe('price alert dialog', () => {
   const request = { lowestPriceText: '1,500', imageUrl: undefined, productName: '星穹远征' };
 

@@ -138,7 +138,11 @@ export function SearchOverlay({ initialQuery, returnQuery = false }: SearchOverl
                 />
                 <div className={styles.chips}>
                   {history.map((keyword) => (
-                    <SearchKeywordChip key={keyword} label={keyword} onTap={() => actions.fillQuery(keyword)} />
+                    <SearchKeywordChip
+                      key={keyword}
+                      label={keyword}
+                      onTap={() => actions.fillQuery(keyword)}
+                    />
                   ))}
                 </div>
               </section>

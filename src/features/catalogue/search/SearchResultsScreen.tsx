@@ -260,7 +260,9 @@ function ResultsBlock(p: ResultsBlockProps) {
           )}
       </div>
       <div className={styles.footer} data-testid="search-footer">
-        {p.hasMore ? textFor(l10n, '继续下拉加载', 'Pull to load more') : textFor(l10n, '已经到底', 'End of list')}
+        {p.hasMore
+          ? textFor(l10n, '继续下拉加载', 'Pull to load more')
+          : textFor(l10n, '已经到底', 'End of list')}
       </div>
     </section>
   );

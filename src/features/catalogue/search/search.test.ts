@@ -7,7 +7,13 @@ import { mockApi } from '../../../test/api';
 import { searchResultsLocation } from '../discover/search-overlay';
 import { SearchLandingController, SearchResultsLoader } from '../lists';
 import { recommendedCardWidth } from './RecommendedStrip';
-import { countLabel, resultCardHeight, resultCardWidth, windowWords, type MeasureTextHeight } from './result-card';
+import {
+  countLabel,
+  resultCardHeight,
+  resultCardWidth,
+  windowWords,
+  type MeasureTextHeight,
+} from './result-card';
 import { SearchOverlayActions } from './search-overlay-actions';
 
 const { net, api } = mockApi();

@@ -5,3 +5,4 @@ export {
   sealedToggleState,
   type ServiceCommitmentBlockProps,
 } from './SharedBlocks';
+export { ProductThumbnail, thumbnailRequestWidth, type ProductThumbnailProps } from './ProductThumbnail';
