@@ -11,3 +11,9 @@ export {
 export { sellerOrdersByStatus } from './lists/order-lists';
 export { orderRepositoryProvider } from './shared/providers';
 export * from './registration/order-units';
+export {
+  couponFaceValue,
+  couponScopeText,
+  couponThresholdText,
+  formatCouponAmount,
+} from './checkout-sections/coupon-card-texts';
