@@ -36,8 +36,9 @@ const couponOf = (code: string) =>
   );
 
 const statusOf = (id: string) =>
-  server.ctx.db.prepare<[number], { status: string }>('SELECT status FROM user_coupons WHERE id = ?').get(Number(id))!
-    .status;
+  server.ctx.db
+    .prepare<[number], { status: string }>('SELECT status FROM user_coupons WHERE id = ?')
+    .get(Number(id))!.status;
 
 /** A cart holding one line of product 1 from the first demo seller, and the checkout body for it. */
 async function oneLineCheckout(couponIds: readonly string[]) {
@@ -103,7 +104,10 @@ describe('coupons at the cart checkout', () => {
 describe('the eligibility of the demo buyer\u2019s coupons', () => {
   it('gives the scope, threshold and expiry verdicts the sheet shows', async () => {
     const offer = offerOf(1, DEMO_SELLER_IDS[0]);
-    const r = await call('/coupons/eligibility', 'POST', { order_amount: 100, offer_ids: [String(offer.id)] });
+    const r = await call('/coupons/eligibility', 'POST', {
+      order_amount: 100,
+      offer_ids: [String(offer.id)],
+    });
     const list = r.json as unknown as Json[];
     const byCode = (code: string) =>
       list.filter((e) => (e.coupon_template as Json).code === code).map((e) => ({ ...e }));

@@ -8,7 +8,10 @@ function canvasContext(): CanvasRenderingContext2D | null {
   try {
     // jsdom has no canvas: its getContext answers null (after a console note), so ask only where one exists.
     const canvas = typeof document === 'undefined' ? undefined : document.createElement('canvas');
-    context = canvas && 'getContext' in canvas && !navigator.userAgent.includes('jsdom') ? canvas.getContext('2d') : null;
+    context =
+      canvas && 'getContext' in canvas && !navigator.userAgent.includes('jsdom')
+        ? canvas.getContext('2d')
+        : null;
   } catch {
     context = null;
   }

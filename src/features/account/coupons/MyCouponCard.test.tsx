@@ -74,7 +74,12 @@ describe('my coupon card', () => {
     const data = myCouponCardData(zh, held({ status: 'used' }), true, now)!;
     expect(data).toMatchObject({ figure: '30', showCurrency: true, condition: '满 299 可用', tag: '已使用' });
     expect(data.scope).toBe('全品类可用 · 不可抵运费');
-    const discount = myCouponCardData(en, held({}, { coupon_type: 'discount', discount_value: 0.85 }), false, now)!;
+    const discount = myCouponCardData(
+      en,
+      held({}, { coupon_type: 'discount', discount_value: 0.85 }),
+      false,
+      now,
+    )!;
     expect(discount).toMatchObject({ figure: '15% off', tag: undefined });
     expect(myCouponCardData(zh, held({ status: 'expired' }), true, now)?.tag).toBe('已过期');
   });
@@ -83,7 +88,12 @@ describe('my coupon card', () => {
     const { rerender } = renderUi(<MyCouponCard held={held()} terminal={false} now={now} onUse={() => {}} />);
     expect(screen.getByRole('button', { name: '去使用 满减券' })).toBeTruthy();
     rerender(
-      <MyCouponCard held={held({ expires_at: '2026-06-01T03:59:00Z' })} terminal={false} now={now} onUse={() => {}} />,
+      <MyCouponCard
+        held={held({ expires_at: '2026-06-01T03:59:00Z' })}
+        terminal={false}
+        now={now}
+        onUse={() => {}}
+      />,
     );
     expect(screen.queryByRole('button', { name: /去使用/ })).toBeNull();
     rerender(<MyCouponCard held={held({}, null)} terminal={false} now={now} onUse={() => {}} />);

@@ -6,7 +6,7 @@ import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { CountTabs } from '../../../core/ui/coupons';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
-import { couponRepository, type CouponRepository, type UserCoupon } from '../../../data/coupons';
+import { couponRepository, type CouponRepository } from '../../../data/coupons';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { CouponEmptyState, MyCouponCard } from './MyCouponCard';
 import { MyCouponsLoader } from './my-coupons';

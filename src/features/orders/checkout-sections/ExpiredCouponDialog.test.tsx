@@ -33,14 +33,16 @@ describe('expired-coupon dialog', () => {
     // The longer label measuring 112 at 14: a 390 screen gives buttons of 141, a 200 one of 80.
     const measure = () => 112;
     expect(expiredCouponLabelSize(390, measure)).toBe(14);
-    expect(expiredCouponLabelSize(200, measure)).toBeCloseTo(14 * ((200 - 24 - 24 - 8) / 2 - 8) / 112, 9);
+    expect(expiredCouponLabelSize(200, measure)).toBeCloseTo((14 * ((200 - 24 - 24 - 8) / 2 - 8)) / 112, 9);
   });
 
   it('answers the first tap only', async () => {
     renderUi(<div />);
     const onChoice = vi.fn<(c: ExpiredCouponChoice) => void>();
     act(() => {
-      void showDialog(() => <ExpiredCouponDialog expiresAt={undefined} screenWidth={390} onChoice={onChoice} />);
+      void showDialog(() => (
+        <ExpiredCouponDialog expiresAt={undefined} screenWidth={390} onChoice={onChoice} />
+      ));
     });
     await screen.findByTestId('expired-coupon-dialog');
     fireEvent.click(screen.getByTestId('expired-coupon-reselect'));
