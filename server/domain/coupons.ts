@@ -44,6 +44,7 @@ interface HeldRow {
   related_order_id: number | null;
   related_aftersale_id: string | null;
   created_at: number;
+  never_expires: number;
 }
 
 const PREFIX = 't_';
@@ -75,6 +76,7 @@ class Statements {
   readonly insertHeld;
   readonly heldCount;
   readonly orderByNo;
+  readonly expireHeld;
 
   constructor(db: Db) {
     this.mine = db.prepare<[number], JoinedRow>(
@@ -100,14 +102,19 @@ class Statements {
     );
     this.insertHeld = db.prepare(
       `INSERT INTO user_coupons
-         (coupon_id, user_id, status, used_order_id, used_at, expires_at, source, related_order_id, created_at)
-       VALUES (@couponId, @userId, @status, @usedOrderId, @usedAt, @expiresAt, @source, @relatedOrderId, @createdAt)`,
+         (coupon_id, user_id, status, used_order_id, used_at, expires_at, never_expires, source, related_order_id,
+          created_at)
+       VALUES (@couponId, @userId, @status, @usedOrderId, @usedAt, @expiresAt, @neverExpires, @source,
+          @relatedOrderId, @createdAt)`,
     );
     this.heldCount = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?',
     );
     this.orderByNo = db.prepare<[string], { id: number; paid_at: number | null }>(
       'SELECT id, paid_at FROM orders WHERE order_no = ?',
+    );
+    this.expireHeld = db.prepare<{ id: number; at: number }>(
+      "UPDATE user_coupons SET expires_at = @at, never_expires = 0 WHERE id = @id AND status = 'unused'",
     );
   }
 }
@@ -176,14 +183,54 @@ export function deductionFen(t: TemplateRow, orderFen: number): number {
   return Math.max(0, Math.min(t.discount_fen ?? 0, orderFen));
 }
 
-/** The verdict on one held coupon for an order of `orderFen` at `now`. */
-export function eligibilityJson(row: JoinedRow, orderFen: number, now: number): Record<string, unknown> {
+/** When a held coupon runs out: its own expiry, none when granted without one, else its template's. */
+export function heldExpiry(row: {
+  expires_at: number | null;
+  never_expires: number;
+  template_expires_at: number | null;
+}): number | null {
+  if (row.never_expires === 1) return null;
+  return row.expires_at ?? row.template_expires_at;
+}
+
+/** The brands of the products of these offers (unknown ids are left out). */
+export function brandsOfOffers(db: Db, offerIds: readonly string[]): ReadonlySet<string> {
+  const ids = offerIds.map(Number).filter((n) => Number.isSafeInteger(n));
+  if (ids.length === 0) return new Set();
+  const rows = db
+    .prepare<number[], { brand: string }>(
+      `SELECT DISTINCT p.brand FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+        WHERE o.id IN (${ids.map(() => '?').join(',')})`,
+    )
+    .all(...ids);
+  return new Set(rows.map((r) => r.brand));
+}
+
+/**
+ * The verdict on one held coupon for an order of `orderFen` at `now`; `brands`
+ * are those of the order's offers, checked against the coupon's categories
+ * when there are any.
+ */
+export function eligibilityJson(
+  row: JoinedRow,
+  orderFen: number,
+  now: number,
+  brands: ReadonlySet<string> | undefined,
+): Record<string, unknown> {
   const t = templateOf(row);
-  const expiry = row.expires_at ?? t.expires_at;
+  const expiry = heldExpiry({ ...row, template_expires_at: t.expires_at });
   const threshold = t.threshold_fen ?? 0;
+  const categories = jsonList(t.valid_categories) as string[] | null;
+  const outOfScope =
+    categories !== null &&
+    categories.length > 0 &&
+    brands !== undefined &&
+    brands.size > 0 &&
+    ![...brands].some((b) => categories.includes(b));
   let reason: string | null = null;
   if (t.is_active !== 1 || (t.starts_at !== null && t.starts_at > now)) reason = 'inactive';
   else if (expiry !== null && expiry <= now) reason = 'expired';
+  else if (outOfScope) reason = 'scope_mismatch';
   else if (threshold > orderFen) reason = 'threshold';
   const out: Record<string, unknown> = {
     user_coupon_id: String(row.id),
@@ -193,8 +240,9 @@ export function eligibilityJson(row: JoinedRow, orderFen: number, now: number): 
     unavailable_reason: reason,
     threshold_shortfall: reason === 'threshold' ? yuanText(threshold - orderFen) : null,
   };
-  // Only a held coupon with its own expiry sends the key; otherwise the template's counts.
-  if (row.expires_at !== null) out.expires_at = iso(row.expires_at);
+  // Only a held coupon with its own expiry, or granted without one, sends the key; otherwise the template's counts.
+  if (row.never_expires === 1) out.expires_at = null;
+  else if (row.expires_at !== null) out.expires_at = iso(row.expires_at);
   return out;
 }
 
@@ -222,8 +270,8 @@ function textIds(value: unknown, loc: Loc, problems: Problem[]): readonly string
   return value as string[];
 }
 
-/** Checks the eligibility body and gives the order amount in fen; refuses with every problem found. */
-export function readEligibilityBody(body: unknown): number {
+/** Checks the eligibility body and gives the order amount in fen and the offer ids; refuses with every problem found. */
+export function readEligibilityBody(body: unknown): { orderFen: number; offerIds: readonly string[] } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(422, {
       detail: [{ loc: ['body'], msg: 'Input should be a valid dictionary', type: 'dict_type' }],
@@ -231,6 +279,7 @@ export function readEligibilityBody(body: unknown): number {
   }
   const b = body as Record<string, unknown>;
   const problems: Problem[] = [];
+  let offerIds: readonly string[] = [];
   const amount = b.order_amount;
   if (amount === undefined || amount === null) {
     problems.push({ loc: ['body', 'order_amount'], msg: 'Field required', type: 'missing' });
@@ -249,7 +298,7 @@ export function readEligibilityBody(body: unknown): number {
   if (b.offer_ids === undefined || b.offer_ids === null) {
     problems.push({ loc: ['body', 'offer_ids'], msg: 'Field required', type: 'missing' });
   } else {
-    textIds(b.offer_ids, ['body', 'offer_ids'], problems);
+    offerIds = textIds(b.offer_ids, ['body', 'offer_ids'], problems);
   }
   if (b.cart_item_ids !== undefined && b.cart_item_ids !== null) {
     textIds(b.cart_item_ids, ['body', 'cart_item_ids'], problems);
@@ -285,5 +334,5 @@ export function readEligibilityBody(body: unknown): number {
     }
   }
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
-  return Math.round((amount as number) * 100);
+  return { orderFen: Math.round((amount as number) * 100), offerIds };
 }

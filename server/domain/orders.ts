@@ -7,7 +7,9 @@ import { PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed
 import { DEMO_BUYER_ID } from '../seed/users';
 import { displayCodeOf, productImageUrl } from './catalogue';
 import { invoiceRequestJson, type InvoiceRow } from './invoices';
-import { deductionFen } from './coupons';
+import { deductionFen, heldExpiry } from './coupons';
+
+const SELLER_COMPENSATION = 'seller_compensation';
 import { addressChangeJson } from './address-change';
 import { iso, optionalBodyOf, perDb, yuan } from '../http';
 
@@ -293,7 +295,7 @@ class Statements {
       'UPDATE orders SET coupon_ids = @couponIds, discount_fen = @discountFen, updated_at = @now WHERE id = @id',
     );
     this.heldCoupon = db.prepare<[number, number], Record<string, unknown>>(
-      `SELECT uc.id, uc.status, uc.expires_at AS own_expires_at, t.*
+      `SELECT uc.id, uc.status, uc.expires_at AS own_expires_at, uc.never_expires, t.*
          FROM user_coupons uc JOIN coupon_templates t ON t.id = uc.coupon_id
         WHERE uc.id = ? AND uc.user_id = ?`,
     );
@@ -804,7 +806,11 @@ export function couponDiscount(
     if (!held) throw refuse(404, 'USER_COUPON_NOT_FOUND', '用户优惠券不存在', { user_coupon_id: id });
     const refused = (code: string, message: string, more: Record<string, unknown> = {}) =>
       refuse(409, code, message, { user_coupon_id: id, ...more });
-    const expiry = (held.own_expires_at ?? held.expires_at) as number | null;
+    const expiry = heldExpiry({
+      expires_at: held.own_expires_at as number | null,
+      never_expires: held.never_expires as number,
+      template_expires_at: held.expires_at as number | null,
+    });
     const startsAt = held.starts_at as number | null;
     if (held.status === 'used' || taken.has(id)) throw refused('COUPON_ALREADY_USED', '优惠券已使用');
     if (held.status !== 'unused' || (expiry !== null && expiry <= now)) {
@@ -812,15 +818,17 @@ export function couponDiscount(
     }
     if (held.is_active !== 1) throw refused('COUPON_INACTIVE', '优惠券已失效');
     if (startsAt !== null && startsAt > now) throw refused('COUPON_NOT_STARTED', '优惠券尚未开始');
-    // No code of its own for these two: the coupon cannot apply to this order.
-    if (ids.length > 1 && held.stackable !== 1)
+    // No code of their own for these: the coupon cannot apply to this order. Seller
+    // compensations stack with each other; any other coupon stands alone.
+    if (ids.length > 1 && held.source !== SELLER_COMPENSATION)
       throw refused('COUPON_INACTIVE', '该优惠券不可与其他优惠券同时使用');
     if (((held.threshold_fen as number | null) ?? 0) > goods) {
       throw refused('COUPON_INACTIVE', '订单金额未达到优惠券使用门槛');
     }
     discount += deductionFen(held as never, goods);
+    if (discount > goods) throw refused('COUPON_INACTIVE', '优惠券合计超过商品金额');
   }
-  return Math.min(discount, goods);
+  return discount;
 }
 
 /**

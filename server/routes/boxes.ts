@@ -24,10 +24,8 @@ import { stopTextureHashWorker, textureHashOf, textureHashOffThread } from '../d
 import { ownStoredObject } from '../domain/upload';
 import {
   buyersOrder,
-  durationOf,
   sellersOrder,
   statusInvalid,
-  videoKey,
   visibleOrder,
   type OrderRow,
 } from '../domain/orders';

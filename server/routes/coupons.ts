@@ -3,7 +3,15 @@ import { requireUser } from '../auth';
 import { HttpError } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_COUPON_TEMPLATES, SEED_USER_COUPONS } from '../seed/coupons';
-import { DAY_MS, STATUSES, eligibilityJson, heldJson, readEligibilityBody, stmts } from '../domain/coupons';
+import {
+  DAY_MS,
+  STATUSES,
+  brandsOfOffers,
+  eligibilityJson,
+  heldJson,
+  readEligibilityBody,
+  stmts,
+} from '../domain/coupons';
 
 /** Templates and the coupons users hold. */
 export const couponsModule: ServerModule = {
@@ -45,6 +53,8 @@ export const couponsModule: ServerModule = {
          created_at INTEGER NOT NULL
        );
        CREATE INDEX user_coupons_user ON user_coupons (user_id, status)`,
+      // A held coupon granted without an expiry of its own, whatever its template's says.
+      `ALTER TABLE user_coupons ADD COLUMN never_expires INTEGER NOT NULL DEFAULT 0`,
     ],
   },
 
@@ -89,6 +99,7 @@ export const couponsModule: ServerModule = {
           usedOrderId: used?.id ?? null,
           usedAt: used?.paid_at ?? null,
           expiresAt: days(c.expiresInDays),
+          neverExpires: c.neverExpires === true ? 1 : 0,
           source: related ? 'seller_compensation' : 'claim',
           relatedOrderId: related?.id ?? null,
           createdAt: at - c.receivedDaysAgo * DAY_MS,
@@ -117,19 +128,36 @@ export const couponsModule: ServerModule = {
     // The held coupons that can be used on an order of that amount now.
     app.post('/coupons/available', async (req) => {
       const me = requireUser(req, ctx);
-      const orderFen = readEligibilityBody(req.body);
+      const { orderFen } = readEligibilityBody(req.body);
       const now = ctx.now();
       return s.unusedOf
         .all(me.userId)
-        .map((row) => eligibilityJson(row, orderFen, now))
+        .map((row) => eligibilityJson(row, orderFen, now, undefined))
         .filter((entry) => entry.is_available === true);
     });
 
     app.post('/coupons/eligibility', async (req) => {
       const me = requireUser(req, ctx);
-      const orderFen = readEligibilityBody(req.body);
+      const { orderFen, offerIds } = readEligibilityBody(req.body);
       const now = ctx.now();
-      return s.unusedOf.all(me.userId).map((row) => eligibilityJson(row, orderFen, now));
+      const brands = brandsOfOffers(ctx.db, offerIds);
+      return s.unusedOf.all(me.userId).map((row) => eligibilityJson(row, orderFen, now, brands));
+    });
+  },
+
+  registerTest(app: FastifyInstance, ctx) {
+    // Lets a held coupon of a user lapse a minute ago, as if its time had run out.
+    app.post('/coupons/expire', async (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const id = Number(body.user_coupon_id);
+      if (!Number.isSafeInteger(id)) {
+        throw new HttpError(422, {
+          detail: [{ loc: ['body', 'user_coupon_id'], msg: 'Field required', type: 'missing' }],
+        });
+      }
+      const done = stmts(ctx.db).expireHeld.run({ id, at: ctx.now() - 60_000 });
+      if (done.changes === 0) throw new HttpError(404, { detail: 'no such coupon' });
+      return { ok: true };
     });
   },
 };

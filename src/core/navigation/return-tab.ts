@@ -11,6 +11,9 @@ export function armReturnTabOnBack(appliesOn: number, returnTo: number): void {
   armed = { appliesOn, returnTo };
 }
 
+/** The shell's one-shot request: a back press on tab `appliesOn` switches to `returnTo`. */
+export const setBackTabTarget = armReturnTabOnBack;
+
 export function clearReturnTabOnBack(): void {
   armed = null;
 }

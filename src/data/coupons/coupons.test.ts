@@ -153,6 +153,17 @@ describe('CouponChoiceController', () => {
     expect(pending).toHaveLength(3);
   });
 
+  it('changes nothing when a reply arrives after the sheet closed', async () => {
+    const { repo, pending } = heldRepository();
+    const choice = new CouponChoiceController(repo, { offerIds: [], orderAmount: 100 }, { selected: ['a'] });
+    void choice.load();
+    const before = choice.state;
+    choice.dispose();
+    pending[0]!.resolve([eligible('a', 5), eligible('b', 9)]);
+    await flush();
+    expect(choice.state).toBe(before);
+  });
+
   it('keeps only chosen coupons that are still eligible and fit the order amount, largest first', async () => {
     const { repo, pending } = heldRepository();
     const choice = new CouponChoiceController(

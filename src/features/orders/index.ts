@@ -12,3 +12,9 @@ export { sellerOrdersByStatus } from './lists/order-lists';
 export { orderRepositoryProvider } from './shared/providers';
 export * from './registration/order-units';
 export * from './video/order-video-upload';
+export {
+  couponFaceValue,
+  couponScopeText,
+  couponThresholdText,
+  formatCouponAmount,
+} from './checkout-sections/coupon-card-texts';

@@ -64,6 +64,7 @@ describe('coupon card texts', () => {
   it.each<[string, Partial<Coupon>, string, string, boolean]>([
     ['money off', {}, '30', '30', true],
     ['discount 0.85', { couponType: 'discount', discountValue: 0.85 }, '8.5折', '15% off', false],
+    ['discount 0.8', { couponType: 'discount', discountValue: 0.8 }, '8折', '20% off', false],
     ['discount 0.7', { couponType: 'discount', discountValue: 0.7 }, '7折', '30% off', false],
     ['shipping', { couponType: 'shipping', discountValue: undefined }, '包邮', 'Free shipping', false],
   ])('face value of %s', (_, over, zhFigure, enFigure, currency) => {

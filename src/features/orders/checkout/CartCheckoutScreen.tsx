@@ -15,6 +15,8 @@ import { cartRepository } from '../../../data/cart/cart-repository';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import { CheckoutAddressCard } from '../checkout-sections/CheckoutAddressCard';
 import { CheckoutCouponRow } from '../checkout-sections/CheckoutCouponRow';
+import { openCouponPicker } from '../checkout-sections/CouponSelectionSheet';
+import { showExpiredCouponDialog } from '../checkout-sections/ExpiredCouponDialog';
 import { CheckoutTotals } from '../checkout-sections/CheckoutTotals';
 import { InvoiceOptionSection, type InvoiceChoice } from '../checkout-sections/InvoiceOptionSection';
 import { imageUrlOrEmpty } from '../../shared/image-url';
@@ -169,6 +171,12 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
     showToast: () => undefined,
     requireAddress: async () => undefined,
     go: () => undefined,
+    expiredCoupon: () => ({
+      setCoupons: () => undefined,
+      showExpiredCouponDialog: async () => undefined,
+      refreshQuote: async () => false,
+      pickCoupons: async () => undefined,
+    }),
   };
   const h = host.current;
   h.l10n = l10n;
@@ -194,6 +202,26 @@ export function CartCheckoutScreen({ selectedIds }: CartCheckoutScreenProps): JS
     () => cartCheckoutView(cartState.cart, selectedIds, coupons),
     [cartState.cart, selectedIds, coupons],
   );
+  h.expiredCoupon = () => ({
+    setCoupons,
+    showExpiredCouponDialog: (expiresAt) => showExpiredCouponDialog(expiresAt),
+    refreshQuote: async () => {
+      await cartController.load();
+      return cartController.state.error === undefined;
+    },
+    pickCoupons: () => {
+      // The order as the refreshed cart gives it.
+      const v = cartCheckoutView(cartController.state.cart, selectedIds, []);
+      return openCouponPicker({
+        autoChoiceAllowed: false,
+        offerIds: v.offerIds,
+        orderAmount: v.itemsTotal,
+        chosenIds: [],
+        cartItemIds: v.cartLineIds,
+        offerAmounts: v.offerAmounts,
+      });
+    },
+  });
 
   useEffect(() => {
     h.mounted = true;

@@ -86,9 +86,31 @@ function checkoutHost() {
     showToast: (text, ms) => void seen.push(`toast ${text}${ms === undefined ? '' : ` ${ms}`}`),
     requireAddress: async () => void seen.push('address required'),
     go: (location) => void seen.push(`go ${location}`),
+    expiredCoupon: () => ({
+      setCoupons: (list) => void seen.push(`coupons ${list.map((c) => c.userCouponId).join(',')}`),
+      showExpiredCouponDialog: async (at) => {
+        seen.push(`dialog ${at?.toISOString() ?? 'dateless'}`);
+        return expiredChoice.next;
+      },
+      refreshQuote: async () => {
+        seen.push('refresh');
+        return expiredChoice.refreshes;
+      },
+      pickCoupons: async () => {
+        seen.push('sheet');
+        return expiredChoice.picked;
+      },
+    }),
   };
   return host;
 }
+
+/** What the buyer answers in the expired-coupon dialog of `checkoutHost`. */
+const expiredChoice: {
+  next: 'withoutCoupon' | 'reselect' | undefined;
+  refreshes: boolean;
+  picked: readonly CouponEligibility[] | undefined;
+} = { next: undefined, refreshes: true, picked: undefined };
 
 const input = (over: Partial<CheckoutInput> = {}): CheckoutInput => ({
   cart,
@@ -340,6 +362,79 @@ describe('checkout submit', () => {
     expect(d.cart.load).toHaveBeenCalledTimes(1);
     expect(changeCounterOf(DataScope.cart).value).toBeGreaterThan(cartChanges);
     expect(changeCounterOf(DataScope.orders).value).toBeGreaterThan(orderChanges);
+  });
+
+  describe('a coupon that ran out before the order was placed', () => {
+    /** The first checkout is refused for `expired`'s coupon; later ones are placed. */
+    const refuseOnceThenPlace = (detail: Record<string, unknown>) => {
+      let calls = 0;
+      net.use(
+        http.post(`${api}/cart/checkout`, async ({ request }) => {
+          sent.push((await request.json()) as Record<string, unknown>);
+          calls += 1;
+          if (calls === 1) {
+            return HttpResponse.json(
+              { message: '优惠券已过期', code: 409, error_code: 'COUPON_EXPIRED', detail },
+              { status: 409 },
+            );
+          }
+          return HttpResponse.json({
+            parent_payment_id: 'PP1',
+            sub_orders: [subOrder('9')],
+            total_items: 1,
+            total_amount: 30,
+            pay_params: {},
+          });
+        }),
+      );
+    };
+    const chosen = [coupon('u50', 50, 'seller_compensation'), coupon('u30', 30, 'seller_compensation')];
+
+    it.each([
+      {
+        name: 'continuing without coupon places the order once more at once, without coupons',
+        choice: 'withoutCoupon' as const,
+        expires: '2026-03-05T16:00:00Z',
+        seen: ['coupons ', 'dialog 2026-03-05T16:00:00.000Z', 'refresh', 'go /order/9'],
+        requests: 2,
+      },
+      {
+        name: 'picking again opens the sheet, applies its coupons and places nothing more',
+        choice: 'reselect' as const,
+        expires: '2026-03-05 16:00:00',
+        seen: ['coupons ', 'dialog dateless', 'refresh', 'sheet', 'coupons u30'],
+        requests: 1,
+      },
+      {
+        name: 'a failed refresh ends the flow',
+        choice: 'withoutCoupon' as const,
+        expires: '2026-03-05T16:00:00+0800',
+        refreshes: false,
+        seen: ['coupons ', 'dialog 2026-03-05T08:00:00.000Z', 'refresh'],
+        requests: 1,
+      },
+    ])('$name', async ({ choice, expires, refreshes = true, seen, requests }) => {
+      sent.length = 0;
+      refuseOnceThenPlace({ user_coupon_id: 'u50', expires_at: expires });
+      Object.assign(expiredChoice, { next: choice, refreshes, picked: [chosen[1]] });
+      const host = checkoutHost();
+      await submitCartCheckout(host, deps(), input({ coupons: chosen }));
+      expect(host.seen.filter((e) => !e.startsWith('submitting'))).toEqual(seen);
+      expect(host.seen.at(-1)).toBe('submitting false');
+      expect(sent).toHaveLength(requests);
+      expect(sent[0]).toMatchObject({ coupon_ids: ['u50', 'u30'] });
+      if (requests === 2) expect(Object.keys(sent[1]!).filter((k) => k.startsWith('coupon'))).toEqual([]);
+    });
+
+    it('shows the dateless sentence for a coupon that was not among the chosen', async () => {
+      sent.length = 0;
+      refuseOnceThenPlace({ user_coupon_id: 'other', expires_at: '2026-03-05T16:00:00Z' });
+      Object.assign(expiredChoice, { next: undefined, refreshes: true, picked: undefined });
+      const host = checkoutHost();
+      await submitCartCheckout(host, deps(), input({ coupons: chosen }));
+      expect(host.seen).toEqual(['submitting true', 'coupons ', 'dialog dateless', 'submitting false']);
+      expect(sent).toHaveLength(1);
+    });
   });
 
   it('stops quietly when the screen closed during the checkout', async () => {

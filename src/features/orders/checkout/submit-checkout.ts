@@ -8,6 +8,7 @@ import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 import type { InvoiceType } from '../../../data/orders/order-invoice';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import { routeAfterCartCheckout } from './cart-checkout';
+import { expiredCouponFlow, isCouponExpiredRefusal, type ExpiredCouponHost } from './expired-coupon-flow';
 
 /** The invoice the buyer asked for at checkout, filed on every new order. */
 export interface PendingInvoiceRequest {
@@ -77,6 +78,8 @@ export interface CheckoutHost {
   requireAddress(): Promise<void>;
   /** Shows the location in place of the current one. */
   go(location: string): void;
+  /** The expired-coupon dialog and what follows it; given the coupons the order was submitted with. */
+  expiredCoupon(chosen: readonly CouponEligibility[]): Omit<ExpiredCouponHost, 'mounted' | 'chosenCoupons'>;
 }
 
 export interface CheckoutDeps {
@@ -117,10 +120,33 @@ export async function submitCartCheckout(
   const ids = checkoutItemIds(input.cart, input.selectedIds);
   if (ids.length === 0) return;
   const t = (zh: string, en: string) => textFor(host.l10n, zh, en);
-  const request = checkoutRequestOf(input, ids, input.address.id);
+  const addressId = input.address.id;
   host.setSubmitting(true);
   try {
-    const result = await deps.repository.checkoutCart(request);
+    let coupons = input.coupons;
+    let result;
+    for (;;) {
+      try {
+        result = await deps.repository.checkoutCart(checkoutRequestOf({ ...input, coupons }, ids, addressId));
+        break;
+      } catch (failure) {
+        if (coupons.length === 0 || !isCouponExpiredRefusal(failure) || !host.mounted) throw failure;
+        const chosen = coupons;
+        const again = await expiredCouponFlow(
+          {
+            get mounted() {
+              return host.mounted;
+            },
+            chosenCoupons: chosen,
+            ...host.expiredCoupon(chosen),
+          },
+          failure,
+        );
+        // Without coupons at once, or the buyer picked again and submits anew.
+        if (!again || !host.mounted) return;
+        coupons = [];
+      }
+    }
     if (!host.mounted) return;
     if (input.invoice !== undefined) {
       const orderIds = result.subOrders.map((s) => s.orderId);
