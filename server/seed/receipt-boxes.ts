@@ -10,7 +10,7 @@ const DAY_MS = 24 * 60 * 60_000;
 
 export const RECEIPT_ORDER_NO = 'QM202600000016';
 
-/** The box for the receipt video and the box for the unsealing. */
+/** The box for the receipt video and the box for the unsealing, both awaiting the buyer's choice. */
 export const RECEIPT_BOX_UIDS = { video: 'QBXR0000001', unseal: 'QBXR0000002' } as const;
 
 export const RECEIPT_ORDERS: readonly SeedOrder[] = [
@@ -40,7 +40,8 @@ export const RECEIPT_BOXES: readonly SeedBox[] = [RECEIPT_BOX_UIDS.video, RECEIP
     boxArchiveNo: `AR-2026-000016-${i + 1}`,
     entityType: 'box' as const,
     skuCode: '7',
-    status: 'in_transit' as const,
+    // Delivered to the buyer, who has yet to choose whether to keep them sealed.
+    status: 'received_awaiting_choice' as const,
     boxPosition: i + 1,
   }),
 );

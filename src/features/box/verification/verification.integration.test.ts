@@ -218,7 +218,7 @@ describe('verification and receipt against the local back-end', () => {
       .submitReceiptChoice(boxIdOf(RECEIPT_BOX_UIDS.unseal), 'opened')
       .catch((e: unknown) => apiErrorOf(e)?.code);
     expect(refused).toBe(404);
-    expect((await boxes.fetchBoxTrace(RECEIPT_BOX_UIDS.unseal)).status).toBe('in_transit');
+    expect((await boxes.fetchBoxTrace(RECEIPT_BOX_UIDS.unseal)).status).toBe('received_awaiting_choice');
 
     const videos = new VideoUploadService({ api: buyer });
     const tracking = new BoxTrackingRepository(() => buyer);
