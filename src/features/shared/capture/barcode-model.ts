@@ -136,3 +136,9 @@ export function candidateRect(
     bottom: clamp01((cy + halfH) / height),
   };
 }
+
+/** A barcode's box on a photo: fractions 0 to 1 of the photo, and the photo's size in pixels. */
+export interface PhotoBarcodeBox extends NormalizedRect {
+  readonly width: number;
+  readonly height: number;
+}

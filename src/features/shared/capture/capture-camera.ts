@@ -266,9 +266,9 @@ export class CaptureCameraStartup {
     if (page.trackBarcodes && this.deps.recognizeBarcodes && size) {
       const [width, height] = orientedSize(size.width, size.height, orientation);
       const detector = new BarcodeDetector(this.deps.recognizeBarcodes, orientation);
-      const stopFeeding = manager.frames.listen((frame) => void detector.processFrame(frame));
+      detector.attach(manager.frames);
       const stopTracking = page.trackBarcodes({ width, height }, detector);
-      this.#cleanups.push(stopFeeding, stopTracking, () => detector.close());
+      this.#cleanups.push(stopTracking, () => detector.close());
     }
 
     await manager.startImageStream();
