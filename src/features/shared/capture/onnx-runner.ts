@@ -25,7 +25,10 @@ const dims = (shape: readonly (number | string)[] | undefined, name: string) => 
 };
 
 /** The model run by onnxruntime in the calling thread (the worker, or Node). */
-export async function createOnnxRunner(model: Uint8Array, options: OnnxRunnerOptions = {}): Promise<DetectorRunner> {
+export async function createOnnxRunner(
+  model: Uint8Array,
+  options: OnnxRunnerOptions = {},
+): Promise<DetectorRunner> {
   configure(options);
   const session = await ort.InferenceSession.create(model, {
     executionProviders: [options.executionProvider ?? 'wasm'],

@@ -16,8 +16,7 @@ export interface DetectorRunner {
 
 export type DetectorRunnerLoader = () => Promise<DetectorRunner>;
 
-const describe = (error: unknown) =>
-  `${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
+const describe = (error: unknown) => `${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
 
 /** The on-device box detector that looks for a barcode where the reader found none. */
 export class YoloFallback {
@@ -61,7 +60,8 @@ export class YoloFallback {
       const box = letterbox(picture);
       const output = await runner.run(box.input);
       const count = runner.outputShape[2]!;
-      if (output.length < 5 * count) throw new Error(`model gave ${output.length} values for ${count} candidates`);
+      if (output.length < 5 * count)
+        throw new Error(`model gave ${output.length} values for ${count} candidates`);
       const best = bestCandidate(output, count);
       if (best === undefined) return undefined;
       return { ...candidateRect(output, count, best, box, width, height), width, height };

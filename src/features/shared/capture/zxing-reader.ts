@@ -1,4 +1,9 @@
-import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat, type ReadResult } from 'zxing-wasm/reader';
+import {
+  prepareZXingModule,
+  readBarcodes,
+  type ReadInputBarcodeFormat,
+  type ReadResult,
+} from 'zxing-wasm/reader';
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { CameraFrame } from '../../../core/platform/camera';
 import type { BarcodeRecognizer, RecognizedBarcode } from './barcode-detector';
@@ -28,7 +33,7 @@ function prepare(): void {
 }
 
 /** Hands the reader its wasm bytes directly (Node, where nothing is fetched). */
-export async function useZXingWasmBinary(binary: ArrayBuffer): Promise<void> {
+export async function setZXingWasmBinary(binary: ArrayBuffer): Promise<void> {
   prepared = true;
   await prepareZXingModule({ overrides: { wasmBinary: binary }, fireImmediately: true });
 }
