@@ -78,6 +78,23 @@ describe('barcode detector', () => {
     expect(calls).toBe(2);
   });
 
+  it('logs a frame it cannot read and reads the next one', async () => {
+    const log: string[] = [];
+    let calls = 0;
+    const detector = new BarcodeDetector(
+      async () => {
+        if (++calls === 1) throw new Error('bad frame');
+        return [];
+      },
+      0,
+      Date.now,
+      (line) => log.push(line),
+    );
+    await detector.processFrame(grayFrame(2, 2, 0));
+    await detector.processFrame(grayFrame(2, 2, 0));
+    expect([calls, log]).toEqual([2, ['BarcodeDetector._processFrame error: Error: bad frame']]);
+  });
+
   it('names formats and measures the angle', () => {
     expect(
       ['Code128', 'code_39', 'DataMatrix', 'EAN-8', 'QRCode', 'UPC-A', 'upcE', 'Aztec'].map(

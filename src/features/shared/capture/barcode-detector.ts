@@ -120,6 +120,7 @@ export class BarcodeDetector {
     private readonly recognize: BarcodeRecognizer,
     private readonly sensorOrientation: number,
     private readonly now: () => number = Date.now,
+    private readonly log: (line: string) => void = (line) => console.debug(line),
   ) {}
 
   /** Calls `fn` with every detection; returns the function that stops it. */
@@ -151,8 +152,9 @@ export class BarcodeDetector {
         }));
       const kept = pickCentralBarcode(detections, frameWidth, frameHeight);
       if (kept && !this.#closed) for (const fn of [...this.#listeners]) fn(kept);
-    } catch {
+    } catch (error) {
       // A frame that cannot be read is skipped.
+      this.log(`BarcodeDetector._processFrame error: ${String(error)}`);
     } finally {
       this.#busy = false;
     }

@@ -179,9 +179,13 @@ export interface BoxCaptureDeps {
     frames: CaptureCameraManager['frames'],
     onResult: (r: AnalysedFrame) => void,
   ) => () => void;
+  /** The live reader; zxing-wasm, loaded on first use, by default. */
   readonly recognizeBarcodes?: BarcodeRecognizer;
   readonly now?: () => number;
 }
+
+const zxingRecognizer: BarcodeRecognizer = async (frame) =>
+  (await import('./zxing-reader')).zxingFrameRecognizer(frame);
 
 function openFailedText(l10n: AppLocalizations | undefined): string {
   return l10n && isChinese(l10n) ? '无法打开相机' : 'Failed to open camera';
@@ -263,9 +267,9 @@ export class CaptureCameraStartup {
       );
     }
 
-    if (page.trackBarcodes && this.deps.recognizeBarcodes && size) {
+    if (page.trackBarcodes && size) {
       const [width, height] = orientedSize(size.width, size.height, orientation);
-      const detector = new BarcodeDetector(this.deps.recognizeBarcodes, orientation);
+      const detector = new BarcodeDetector(this.deps.recognizeBarcodes ?? zxingRecognizer, orientation);
       detector.attach(manager.frames);
       const stopTracking = page.trackBarcodes({ width, height }, detector);
       this.#cleanups.push(stopTracking, () => detector.close());
