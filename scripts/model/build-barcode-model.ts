@@ -21,7 +21,7 @@ export const MODEL_PATH = resolve(import.meta.dirname, '../../assets/models/barc
 
 export async function buildBarcodeModel(log: (line: string) => void = () => {}): Promise<Uint8Array> {
   const started = Date.now();
-  const samples = makeSamples(samplePlans(TRAIN_SEED, 320));
+  const samples = makeSamples(samplePlans(TRAIN_SEED, 200));
   log(`${samples.length} photos drawn (${Date.now() - started} ms)`);
   const features = await poolFeatures(samples);
   const targets = samples.map((s) => coverTargets(s.image, s.box, s.plan.withBarcode));
