@@ -110,6 +110,13 @@ describe('barcode detector', () => {
     expect(barcodeAngle(square, 0)).toBe(90);
     expect(barcodeAngle(square, 270)).toBe(180);
     expect(barcodeAngle(square.slice(0, 3), 0)).toBe(0);
+    const diagonal = [
+      { x: 10, y: 10 },
+      { x: 20, y: 20 },
+      { x: 10, y: 30 },
+      { x: 0, y: 20 },
+    ];
+    expect(barcodeAngle(diagonal, 90)).toBe(315);
   });
 
   it('writes a detection as JSON and as text', () => {
