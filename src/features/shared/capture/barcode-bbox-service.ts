@@ -72,13 +72,13 @@ const browserDecode: PictureDecoder = async (bytes) => {
 };
 
 async function browserDeps(): Promise<BarcodeBboxDeps> {
-  const [{ readPictureCodes, PHOTO_FORMATS }, { workerRunnerLoader }] = await Promise.all([
-    import('./zxing-reader'),
+  const [{ workerPhotoScanner }, { workerRunnerLoader }] = await Promise.all([
+    import('./zxing-worker-client'),
     import('./yolo-worker-client'),
   ]);
   return {
     decode: browserDecode,
-    scan: (picture) => readPictureCodes(picture, PHOTO_FORMATS),
+    scan: workerPhotoScanner,
     fallback: new YoloFallback(workerRunnerLoader()),
   };
 }

@@ -179,13 +179,13 @@ export interface BoxCaptureDeps {
     frames: CaptureCameraManager['frames'],
     onResult: (r: AnalysedFrame) => void,
   ) => () => void;
-  /** The live reader; zxing-wasm, loaded on first use, by default. */
+  /** The live reader; by default zxing-wasm in a worker, started on first use. */
   readonly recognizeBarcodes?: BarcodeRecognizer;
   readonly now?: () => number;
 }
 
 const zxingRecognizer: BarcodeRecognizer = async (frame) =>
-  (await import('./zxing-reader')).zxingFrameRecognizer(frame);
+  (await import('./zxing-worker-client')).workerFrameRecognizer(frame);
 
 function openFailedText(l10n: AppLocalizations | undefined): string {
   return l10n && isChinese(l10n) ? '无法打开相机' : 'Failed to open camera';

@@ -5,19 +5,14 @@ import {
   type ReadResult,
 } from 'zxing-wasm/reader';
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { CameraFrame } from '../../../core/platform/camera';
+import type { CameraFrame, CameraImagePlane } from '../../../core/platform/camera';
 import type { BarcodeRecognizer, RecognizedBarcode } from './barcode-detector';
 import type { RgbaPicture } from './barcode-model';
 
 /** The six linear symbologies read on photos, in this order. */
-export const PHOTO_FORMATS: readonly ReadInputBarcodeFormat[] = [
-  'Code128',
-  'Code39',
-  'EAN13',
-  'EAN8',
-  'UPCA',
-  'UPCE',
-];
+export type PhotoFormat = ReadInputBarcodeFormat;
+
+export const PHOTO_FORMATS: readonly PhotoFormat[] = ['Code128', 'Code39', 'EAN13', 'EAN8', 'UPCA', 'UPCE'];
 
 let prepared = false;
 
@@ -66,10 +61,8 @@ export async function readPictureCodes(
   return results.filter((r) => r.isValid).map(recognized);
 }
 
-/** The frame's Y plane as a grey RGBA picture. */
-export function greyPicture(frame: CameraFrame): RgbaPicture | undefined {
-  const plane = frame.planes[0];
-  if (!plane) return undefined;
+/** One plane of luminance samples as a grey RGBA picture. */
+export function greyPictureOfPlane(plane: CameraImagePlane): RgbaPicture {
   const { width, height, bytes, bytesPerRow } = plane;
   const step = plane.bytesPerPixel ?? 1;
   const data = new Uint8ClampedArray(width * height * 4);
@@ -87,7 +80,13 @@ export function greyPicture(frame: CameraFrame): RgbaPicture | undefined {
   return { width, height, data };
 }
 
-/** The live recogniser: every symbology, on the frame's luminance. */
+/** The frame's Y plane as a grey RGBA picture. */
+export function greyPicture(frame: CameraFrame): RgbaPicture | undefined {
+  const plane = frame.planes[0];
+  return plane ? greyPictureOfPlane(plane) : undefined;
+}
+
+/** The live recogniser in the calling thread: every symbology, on the frame's luminance. */
 export const zxingFrameRecognizer: BarcodeRecognizer = async (frame) => {
   const picture = greyPicture(frame);
   return picture ? readPictureCodes(picture) : [];
