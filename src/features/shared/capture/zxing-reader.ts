@@ -33,14 +33,23 @@ export async function setZXingWasmBinary(binary: ArrayBuffer): Promise<void> {
   await prepareZXingModule({ overrides: { wasmBinary: binary }, fireImmediately: true });
 }
 
+/**
+ * The symbology as the camera reader names it: zxing gives UPC-A as EAN-13
+ * with a leading 0 (GS1 prefix 0 is a UPC-A), and Code 39's variants apart.
+ */
+function symbology(format: string, text: string): { format: string; value: string } {
+  if (format === 'EAN13' && /^0\d{12}$/.test(text)) return { format: 'UPCA', value: text.slice(1) };
+  if (format === 'Code39Std' || format === 'Code39Ext') return { format: 'Code39', value: text };
+  return { format, value: text };
+}
+
 function recognized(result: ReadResult): RecognizedBarcode {
   const { topLeft, topRight, bottomRight, bottomLeft } = result.position;
   const corners = [topLeft, topRight, bottomRight, bottomLeft].map((p) => ({ x: p.x, y: p.y }));
   const xs = corners.map((p) => p.x);
   const ys = corners.map((p) => p.y);
   return {
-    value: result.text,
-    format: result.format,
+    ...symbology(result.format, result.text),
     box: { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) },
     corners,
   };
