@@ -31,13 +31,17 @@ export const workerRunnerLoader =
       if ('error' in reply) entry.reject(new WorkerError(reply.error, reply.stack));
       else entry.resolve(reply);
     };
+    let failure: Error | undefined;
     worker.onerror = (event) => {
-      const failure = new Error(`barcode model worker failed: ${event.message}`);
+      // A crashed worker fails what waits and every later run.
+      failure = new Error(`barcode model worker failed: ${event.message}`);
       for (const entry of waiting.values()) entry.reject(failure);
       waiting.clear();
+      worker.terminate();
     };
     const send = (request: Request, transfer: Transferable[] = []) =>
       new Promise<YoloWorkerReply>((resolve, reject) => {
+        if (failure) return reject(failure);
         const id = nextId++;
         waiting.set(id, { resolve, reject });
         worker.postMessage({ ...request, id } as YoloWorkerRequest, transfer);
