@@ -5,6 +5,7 @@ import {
   BarcodeFramingGate,
   angleDeviation,
   centreOffset,
+  constraintStatusText,
   signedAngleDeviation,
   type FramingVerdict,
 } from './barcode-framing-gate';
@@ -126,8 +127,24 @@ describe('barcode framing gate', () => {
     next.emit(detection());
     expect(verdicts[1]!.count).toBe(1);
     gate.dispose();
+    expect(gate.count).toBe(0);
     next.emit(detection());
     expect(verdicts).toHaveLength(2);
+  });
+
+  it('writes a verdict as text', () => {
+    const { gate } = watched();
+    // Area 0.15 and 10° off a quarter turn still pass.
+    const passing = gate.judge(detection({ areaRatio: 0.15, angle: 10 }));
+    expect(constraintStatusText(passing)).toBe(
+      'ConstraintStatus(area=✓ center=✓ rot=✓ stability=1 capture=false)',
+    );
+    expect(constraintStatusText(gate.judge(detection({ areaRatio: 0.15, angle: 10 })))).toBe(
+      'ConstraintStatus(area=✓ center=✓ rot=✓ stability=2 capture=true)',
+    );
+    expect(constraintStatusText(gate.judge(detection({ areaRatio: 0.2, angle: 11, cx: 0.9 })))).toBe(
+      'ConstraintStatus(area=✗ center=✗ rot=✗ stability=0 capture=false)',
+    );
   });
 
   it.each([

@@ -39,6 +39,15 @@ export interface FramingVerdict {
   readonly angleOffset: number;
 }
 
+/** "ConstraintStatus(area=✓ center=✓ rot=✗ stability=0 capture=false)" */
+export function constraintStatusText(v: FramingVerdict): string {
+  const mark = (ok: boolean) => (ok ? '✓' : '✗');
+  return (
+    `ConstraintStatus(area=${mark(v.sizeOk)} center=${mark(v.centred)} rot=${mark(v.angleOk)}` +
+    ` stability=${v.count} capture=${v.stable})`
+  );
+}
+
 /** Distance of (x, y) from the centre of a width × height picture, over the half diagonal. */
 export function centreOffset(x: number, y: number, width: number, height: number): number {
   if (width <= 0 || height <= 0) return 1;
@@ -143,6 +152,7 @@ export class BarcodeFramingGate {
   dispose(): void {
     this.#stop?.();
     this.#stop = undefined;
+    this.#count = 0;
     this.verdicts.close();
     this.locked.close();
   }

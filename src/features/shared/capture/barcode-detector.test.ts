@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { grayFrame } from '../../../core/platform/camera/fake';
-import { BarcodeDetector, barcodeAngle, barcodeFormatName, type RecognizedBarcode } from './barcode-detector';
+import {
+  BarcodeDetector,
+  barcodeAngle,
+  barcodeFormatName,
+  barcodeRecordJson,
+  barcodeResultText,
+  type BarcodeDetection,
+  type RecognizedBarcode,
+} from './barcode-detector';
 
 const code = (
   value: string,
@@ -70,6 +78,23 @@ describe('barcode detector', () => {
     expect(calls).toBe(2);
   });
 
+  it('logs a frame it cannot read and reads the next one', async () => {
+    const log: string[] = [];
+    let calls = 0;
+    const detector = new BarcodeDetector(
+      async () => {
+        if (++calls === 1) throw new Error('bad frame');
+        return [];
+      },
+      0,
+      Date.now,
+      (line) => log.push(line),
+    );
+    await detector.processFrame(grayFrame(2, 2, 0));
+    await detector.processFrame(grayFrame(2, 2, 0));
+    expect([calls, log]).toEqual([2, ['BarcodeDetector._processFrame error: Error: bad frame']]);
+  });
+
   it('names formats and measures the angle', () => {
     expect(
       ['Code128', 'code_39', 'DataMatrix', 'EAN-8', 'QRCode', 'UPC-A', 'upcE', 'Aztec'].map(
@@ -85,5 +110,71 @@ describe('barcode detector', () => {
     expect(barcodeAngle(square, 0)).toBe(90);
     expect(barcodeAngle(square, 270)).toBe(180);
     expect(barcodeAngle(square.slice(0, 3), 0)).toBe(0);
+    const diagonal = [
+      { x: 10, y: 10 },
+      { x: 20, y: 20 },
+      { x: 10, y: 30 },
+      { x: 0, y: 20 },
+    ];
+    expect(barcodeAngle(diagonal, 90)).toBe(315);
+  });
+
+  it('writes a detection as JSON and as text', () => {
+    const d: BarcodeDetection = {
+      value: 'QM00000042',
+      format: 'CODE_128',
+      box: { left: 10, top: 20, right: 110, bottom: 60 },
+      angle: 3.25,
+      areaRatio: 0.10049,
+      detectedAt: Date.UTC(2026, 0, 2, 3, 4, 5, 600),
+      frameWidth: 200,
+      frameHeight: 200,
+    };
+    const json = barcodeRecordJson(d);
+    expect(Object.keys(json)).toEqual([
+      'raw_value',
+      'format',
+      'bbox',
+      'center',
+      'rotation_deg',
+      'area_ratio',
+      'timestamp',
+    ]);
+    expect(json).toEqual({
+      raw_value: 'QM00000042',
+      format: 'CODE_128',
+      bbox: { x: 10, y: 20, w: 100, h: 40 },
+      center: { x: 60, y: 40 },
+      rotation_deg: 3.25,
+      area_ratio: 0.10049,
+      timestamp: '2026-01-02T03:04:05.600Z',
+    });
+    expect(barcodeResultText(d)).toBe('BarcodeResult(CODE_128: QM00000042, area=10.0%, rot=3.3°)');
+  });
+
+  it('reads attached frames until closed, and closes once', async () => {
+    const listeners = new Set<(f: ReturnType<typeof grayFrame>) => void>();
+    const frames = {
+      listen: (fn: (f: ReturnType<typeof grayFrame>) => void) => {
+        listeners.add(fn);
+        return () => void listeners.delete(fn);
+      },
+      emit: (f: ReturnType<typeof grayFrame>) => listeners.forEach((fn) => fn(f)),
+    };
+    let reads = 0;
+    const detector = new BarcodeDetector(async () => {
+      reads++;
+      return [code('c', 40, 45, 60, 55)];
+    }, 0);
+    const seen: string[] = [];
+    detector.listen((d) => seen.push(d.value));
+    detector.attach(frames);
+    frames.emit(grayFrame(100, 100, 0));
+    await Promise.resolve();
+    await Promise.resolve();
+    detector.close();
+    detector.close();
+    frames.emit(grayFrame(100, 100, 0));
+    expect([reads, seen, listeners.size]).toEqual([1, ['c'], 0]);
   });
 });

@@ -64,6 +64,25 @@ export function orientedSize(width: number, height: number, sensorOrientation: n
   return sensorOrientation % 180 === 90 ? [height, width] : [width, height];
 }
 
+/** The JSON form of a detection, keys in this order. */
+export function barcodeRecordJson(d: BarcodeDetection) {
+  const { left, top, right, bottom } = d.box;
+  return {
+    raw_value: d.value,
+    format: d.format,
+    bbox: { x: left, y: top, w: right - left, h: bottom - top },
+    center: { x: (left + right) / 2, y: (top + bottom) / 2 },
+    rotation_deg: d.angle,
+    area_ratio: d.areaRatio,
+    timestamp: new Date(d.detectedAt).toISOString(),
+  };
+}
+
+/** "BarcodeResult(CODE_128: QM1, area=10.0%, rot=3.5°)" */
+export function barcodeResultText(d: BarcodeDetection): string {
+  return `BarcodeResult(${d.format}: ${d.value}, area=${(d.areaRatio * 100).toFixed(1)}%, rot=${d.angle.toFixed(1)}°)`;
+}
+
 const area = (b: BarcodeBox) => Math.max(0, b.right - b.left) * Math.max(0, b.bottom - b.top);
 
 /**
@@ -95,11 +114,13 @@ export class BarcodeDetector {
   readonly #listeners = new Set<(d: BarcodeDetection) => void>();
   #busy = false;
   #closed = false;
+  #stopFrames: (() => void) | undefined;
 
   constructor(
     private readonly recognize: BarcodeRecognizer,
     private readonly sensorOrientation: number,
     private readonly now: () => number = Date.now,
+    private readonly log: (line: string) => void = (line) => console.debug(line),
   ) {}
 
   /** Calls `fn` with every detection; returns the function that stops it. */
@@ -131,15 +152,26 @@ export class BarcodeDetector {
         }));
       const kept = pickCentralBarcode(detections, frameWidth, frameHeight);
       if (kept && !this.#closed) for (const fn of [...this.#listeners]) fn(kept);
-    } catch {
+    } catch (error) {
       // A frame that cannot be read is skipped.
+      this.log(`BarcodeDetector._processFrame error: ${String(error)}`);
     } finally {
       this.#busy = false;
     }
   }
 
+  /** Reads the frames of `frames`, in place of any earlier source. */
+  attach(frames: { listen(fn: (frame: CameraFrame) => void): () => void }): void {
+    this.#stopFrames?.();
+    this.#stopFrames = this.#closed ? undefined : frames.listen((frame) => void this.processFrame(frame));
+  }
+
+  /** Once: stops reading frames and publishing detections. */
   close(): void {
+    if (this.#closed) return;
     this.#closed = true;
+    this.#stopFrames?.();
+    this.#stopFrames = undefined;
     this.#listeners.clear();
   }
 }

@@ -179,9 +179,13 @@ export interface BoxCaptureDeps {
     frames: CaptureCameraManager['frames'],
     onResult: (r: AnalysedFrame) => void,
   ) => () => void;
+  /** The live reader; by default zxing-wasm in a worker, started on first use. */
   readonly recognizeBarcodes?: BarcodeRecognizer;
   readonly now?: () => number;
 }
+
+const zxingRecognizer: BarcodeRecognizer = async (frame) =>
+  (await import('./zxing-worker-client')).workerFrameRecognizer(frame);
 
 function openFailedText(l10n: AppLocalizations | undefined): string {
   return l10n && isChinese(l10n) ? '无法打开相机' : 'Failed to open camera';
@@ -263,12 +267,12 @@ export class CaptureCameraStartup {
       );
     }
 
-    if (page.trackBarcodes && this.deps.recognizeBarcodes && size) {
+    if (page.trackBarcodes && size) {
       const [width, height] = orientedSize(size.width, size.height, orientation);
-      const detector = new BarcodeDetector(this.deps.recognizeBarcodes, orientation);
-      const stopFeeding = manager.frames.listen((frame) => void detector.processFrame(frame));
+      const detector = new BarcodeDetector(this.deps.recognizeBarcodes ?? zxingRecognizer, orientation);
+      detector.attach(manager.frames);
       const stopTracking = page.trackBarcodes({ width, height }, detector);
-      this.#cleanups.push(stopFeeding, stopTracking, () => detector.close());
+      this.#cleanups.push(stopTracking, () => detector.close());
     }
 
     await manager.startImageStream();
