@@ -19,6 +19,7 @@ import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
+import { marketOptionsModule } from './routes/market-options';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { ordersModule } from './routes/orders';
@@ -45,6 +46,7 @@ export const MODULES: readonly ServerModule[] = [
   searchModule,
   homeModule,
   marketModule,
+  marketOptionsModule,
   eventsModule,
   uploadModule,
   ownImageModule,
