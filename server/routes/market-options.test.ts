@@ -19,7 +19,10 @@ describe('GET /products/series', () => {
     expect(options.reduce((n, o) => n + o.productCount, 0)).toBe(total.n);
     const selections = marketSelectionsOf(options);
     expect(selections[0]!.count).toBeGreaterThanOrEqual(selections.at(-1)!.count);
-    expect(selections.find((s) => s.key === 'pkm_sc')).toMatchObject({ brandName: '宝可梦', languageLabel: '简中' });
+    expect(selections.find((s) => s.key === 'pkm_sc')).toMatchObject({
+      brandName: '宝可梦',
+      languageLabel: '简中',
+    });
   });
 });
 

@@ -79,10 +79,14 @@ export const marketOptionsModule: ServerModule = {
       const body = bodyOf(req);
       const { path, ms } = body;
       if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
-        throw new HttpError(422, { detail: [{ loc: ['body', 'path'], msg: 'a path without query', type: 'value_error' }] });
+        throw new HttpError(422, {
+          detail: [{ loc: ['body', 'path'], msg: 'a path without query', type: 'value_error' }],
+        });
       }
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_TEST_DELAY_MS) {
-        throw new HttpError(422, { detail: [{ loc: ['body', 'ms'], msg: 'whole milliseconds up to 30000', type: 'value_error' }] });
+        throw new HttpError(422, {
+          detail: [{ loc: ['body', 'ms'], msg: 'whole milliseconds up to 30000', type: 'value_error' }],
+        });
       }
       delaysOf(ctx).set(path, ms);
       return { path, ms };

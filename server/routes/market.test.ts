@@ -66,7 +66,14 @@ describe('GET /market/:productId', () => {
     expect(detail.priceAvg30d).toEqual(expect.any(Number));
 
     // Every key of the detail is sent, the dropped ones too.
-    for (const key of ['bid_price', 'ask_price', 'spread_pct', 'price_trend', 'total_volume_7d', 'market_lifespan_days']) {
+    for (const key of [
+      'bid_price',
+      'ask_price',
+      'spread_pct',
+      'price_trend',
+      'total_volume_7d',
+      'market_lifespan_days',
+    ]) {
       expect(json, key).toHaveProperty(key);
     }
     // Odd China hours leave "hour" out; with or without it the client reads the China hour.

@@ -1,5 +1,11 @@
 import { preferences, type Preferences } from '../../core/platform/preferences';
-import { isJsonObject, parseInstant, readLenientDouble, readLenientInt, type JsonObject } from '../../core/json/read';
+import {
+  isJsonObject,
+  parseInstant,
+  readLenientDouble,
+  readLenientInt,
+  type JsonObject,
+} from '../../core/json/read';
 
 /** The preference that holds the browse history: a JSON array, newest first. */
 export const BROWSE_HISTORY_KEY = 'browse_history';

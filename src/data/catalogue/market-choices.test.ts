@@ -2,8 +2,18 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { Container, type AsyncValue } from '../../core/state';
 import { mockApi } from '../../test/api';
-import { marketChoices, marketSelectionsOf, readMarketOption, seriesList, type MarketOption } from './market-choices';
-import { INITIAL_CATEGORY_SELECTION, selectedCategoryProvider, type CategorySelection } from './product-query';
+import {
+  marketChoices,
+  marketSelectionsOf,
+  readMarketOption,
+  seriesList,
+  type MarketOption,
+} from './market-choices';
+import {
+  INITIAL_CATEGORY_SELECTION,
+  selectedCategoryProvider,
+  type CategorySelection,
+} from './product-query';
 
 const { net, api } = mockApi();
 

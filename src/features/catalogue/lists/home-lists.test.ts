@@ -133,9 +133,17 @@ describe('the home strips and refreshHome', () => {
     const trend = vi.spyOn(HomeFeedRepository.prototype, 'fetchTrendProducts').mockResolvedValue([]);
     const fresh = vi.spyOn(HomeFeedRepository.prototype, 'fetchNewProducts').mockResolvedValue([]);
     // The app's holder never stores a selection without a brand; a constructed one stands in.
-    const all = new SettableValue<CategorySelection>({ key: 'all', brandName: '', languageLabel: '', count: 0 });
+    const all = new SettableValue<CategorySelection>({
+      key: 'all',
+      brandName: '',
+      languageLabel: '',
+      count: 0,
+    });
     const container = new Container([selectedCategoryProvider.overrideWithValue(all)]);
-    const stops = [container.listen(trendStripProvider, () => {}), container.listen(newStripProvider, () => {})];
+    const stops = [
+      container.listen(trendStripProvider, () => {}),
+      container.listen(newStripProvider, () => {}),
+    ];
     await vi.waitFor(() => expect(fresh).toHaveBeenCalledTimes(1));
     expect(trend).toHaveBeenLastCalledWith(5, {});
     expect(fresh).toHaveBeenLastCalledWith(8, {}, 0);

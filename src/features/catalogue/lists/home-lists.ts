@@ -34,7 +34,9 @@ export function feedEditionOf(key: CategoryKey): FeedEdition {
 /** The current market's codes (no brand for all markets), rebuilding `ref` when the market changes. */
 const watchedEdition = (ref: Ref): CategoryKey => {
   const { brandCode, languageCode } = ref.watch(selectedCategoryProvider).value;
-  return brandCode === undefined || brandCode === '' ? { brand: '' } : { brand: brandCode, language: languageCode };
+  return brandCode === undefined || brandCode === ''
+    ? { brand: '' }
+    : { brand: brandCode, language: languageCode };
 };
 
 /** Products of the home trend strip, and of the hot products screen. */

@@ -140,7 +140,11 @@ describe('trade times', () => {
     ['a moment ahead', { succeeded_at: ago(-120_000) }, '刚刚'],
     ['23 h 59 min', { succeeded_at: ago((23 * 60 + 59) * 60_000) }, '23小时前'],
     ['24 h', { succeeded_at: ago(24 * 3_600_000) }, '1天前'],
-    ['"succeeded_at" null from the platform: its date', { succeeded_at: null, source: 'platform' }, '2025-03-07'],
+    [
+      '"succeeded_at" null from the platform: its date',
+      { succeeded_at: null, source: 'platform' },
+      '2025-03-07',
+    ],
     ['no "succeeded_at" from the platform: created_at', { source: 'platform' }, '1天前'],
     ['no "succeeded_at", with a time of day: created_at', { trade_time: '10:00' }, '1天前'],
     ['no "succeeded_at", an initiator without a time: its date', {}, '2025-03-07'],

@@ -89,7 +89,11 @@ const SCOPE_LABELS: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 /** The label of a game and edition pair, or undefined without a language or for an unknown pair. */
-export function scopeLabel(brandCode: string, languageCode: string | undefined, chinese: boolean): string | undefined {
+export function scopeLabel(
+  brandCode: string,
+  languageCode: string | undefined,
+  chinese: boolean,
+): string | undefined {
   if (languageCode === undefined || languageCode === '') return undefined;
   const label = SCOPE_LABELS[`${brandCode.toUpperCase()}:${languageCode.toUpperCase()}`];
   return label ? pick(chinese, ...label) : undefined;

@@ -198,7 +198,12 @@ describe('index state by period', () => {
     expect(index.state).toBe(loaded);
 
     index.setPeriod('30d');
-    expect(index.state).toMatchObject({ period: '30d', trend: undefined, compare: undefined, loading: false });
+    expect(index.state).toMatchObject({
+      period: '30d',
+      trend: undefined,
+      compare: undefined,
+      loading: false,
+    });
     expect(index.state.overview).toBe(loaded.overview);
     expect(index.state.components).toBe(loaded.components);
     // The series of its own key stays readable for the screen that loaded it.
@@ -257,7 +262,11 @@ describe('index state by period', () => {
   });
 
   it('currentIndexScope of a selection without a brand is the overall scope', () => {
-    const all = new SettableValue({ ...INITIAL_CATEGORY_SELECTION, brandCode: undefined, languageCode: undefined });
+    const all = new SettableValue({
+      ...INITIAL_CATEGORY_SELECTION,
+      brandCode: undefined,
+      languageCode: undefined,
+    });
     const container = new Container([selectedCategoryProvider.overrideWithValue(all)]);
     expect(currentIndexScope(container)).toEqual({ scope: 'overall', code: undefined, lang: undefined });
     container.dispose();
