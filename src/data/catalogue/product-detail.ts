@@ -58,8 +58,9 @@ export interface ProductDetail {
   readonly small_boxes_per_case?: number;
   readonly cases_per_set?: number;
   readonly cases_per_pair?: number;
-  readonly net_weight?: number;
-  readonly gross_weight?: number;
+  /** As sent, such as "1.2kg". */
+  readonly net_weight?: string;
+  readonly gross_weight?: string;
   readonly dimensions?: string;
   readonly attributes: JsonObject;
   /** None when the reply has none. */
@@ -167,8 +168,8 @@ export function readProductDetail(o: JsonObject): ProductDetail {
     small_boxes_per_case: int('small_boxes_per_case'),
     cases_per_set: int('cases_per_set'),
     cases_per_pair: int('cases_per_pair'),
-    net_weight: readDecimalOr(o, 'net_weight'),
-    gross_weight: readDecimalOr(o, 'gross_weight'),
+    net_weight: readTextOr(o, 'net_weight'),
+    gross_weight: readTextOr(o, 'gross_weight'),
     dimensions: readTextOr(o, 'dimensions'),
     attributes,
     tags: readValuesOr(
