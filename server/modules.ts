@@ -21,6 +21,7 @@ import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
+import { marketOptionsModule } from './routes/market-options';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
@@ -48,6 +49,7 @@ export const MODULES: readonly ServerModule[] = [
   searchModule,
   homeModule,
   marketModule,
+  marketOptionsModule,
   eventsModule,
   uploadModule,
   ownImageModule,

@@ -6,10 +6,9 @@ import {
   readMarketIndexSeries,
 } from '../../src/data/market/index-records';
 import {
-  readLiquidityRankItem,
-  readPriceMoveRankItem,
-  readRankingItems,
-  readTurnoverRankItem,
+  readChangeRanking,
+  readLiquidityRanking,
+  readTurnoverRanking,
 } from '../../src/data/market/ranking-records';
 import { DAY_MS, LONG_HISTORY_DAYS, LONG_HISTORY_PRODUCTS } from '../seed/market';
 import { signedFetch, startTestServer, type TestServer } from '../testing';
@@ -92,26 +91,16 @@ describe('market index', () => {
 
 describe('rankings', () => {
   it('ranks turnover, liquidity and price moves in the shapes the client reads', async () => {
-    const turnover = readRankingItems(
-      (await get('/market/ranking/turnover?days=30&limit=5')).json,
-      readTurnoverRankItem,
-    );
+    const turnover = readTurnoverRanking((await get('/market/ranking/turnover?days=30&limit=5')).json);
     expect(turnover.length).toBe(5);
     const values = turnover.map((t) => t.valScore!);
     expect([...values].sort((a, b) => b - a)).toEqual(values);
-    const liquidity = readRankingItems(
+    const liquidity = readLiquidityRanking(
       (await get('/market/ranking/liquidity?brand=PKM&language=SC&days=30&limit=30')).json,
-      readLiquidityRankItem,
     );
     expect(liquidity.length).toBeGreaterThan(0);
-    const gainers = readRankingItems(
-      (await get('/market/ranking/gainers?days=30&limit=30')).json,
-      readPriceMoveRankItem,
-    );
-    const losers = readRankingItems(
-      (await get('/market/ranking/losers?days=30&limit=30')).json,
-      readPriceMoveRankItem,
-    );
+    const gainers = readChangeRanking((await get('/market/ranking/gainers?days=30&limit=30')).json);
+    const losers = readChangeRanking((await get('/market/ranking/losers?days=30&limit=30')).json);
     expect(gainers.every((g) => g.changePct > 0)).toBe(true);
     expect(losers.every((l) => l.changePct < 0)).toBe(true);
     expect(gainers.length + losers.length).toBeGreaterThan(0);

@@ -64,6 +64,25 @@ describe('GET /market/:productId', () => {
     }[];
     expect(detail.daysAvailable).toBe(new Set(all.map((r) => chinaDayStart(r.traded_at))).size);
     expect(detail.priceAvg30d).toEqual(expect.any(Number));
+
+    // Every key of the detail is sent, the dropped ones too.
+    for (const key of [
+      'bid_price',
+      'ask_price',
+      'spread_pct',
+      'price_trend',
+      'total_volume_7d',
+      'market_lifespan_days',
+    ]) {
+      expect(json, key).toHaveProperty(key);
+    }
+    // Odd China hours leave "hour" out; with or without it the client reads the China hour.
+    const buckets = json.hourly_history as Record<string, unknown>[];
+    detail.hourlyHistory.forEach((b, i) => {
+      const chinaHour = new Date(b.bucketStart.getTime() + 8 * 3_600_000).getUTCHours();
+      expect(b.hour).toBe(chinaHour);
+      expect('hour' in buckets[i]!).toBe(chinaHour % 2 === 0);
+    });
   });
 
   it('narrows the history to the period and filters by package kind', async () => {

@@ -289,9 +289,11 @@ export function marketDetailJson(
     .sort((a, b) => a[0] - b[0])
     .map(([start, trades]) => {
       const w = windowOf(trades, -Infinity, Infinity);
+      const hour = new Date(start + CHINA_OFFSET_MS).getUTCHours();
       return {
         bucket_start: new Date(start).toISOString(),
-        hour: new Date(start + CHINA_OFFSET_MS).getUTCHours(),
+        // Odd hours leave "hour" out: the client then takes it from the start, in China time.
+        ...(hour % 2 === 0 ? { hour } : {}),
         avg_price: avgOf(w),
         trade_count: w.count,
         total_quantity: w.quantity,

@@ -8,6 +8,7 @@ export {
   type ProductSummary,
 } from './catalog-product';
 export {
+  CategorySelectionHolder,
   categoryKeyOf,
   categoryKeyText,
   DISCOVER_SORT_PRODUCT_SORT,
@@ -95,3 +96,14 @@ export {
   withNextSeriesPage,
   type SeriesListState,
 } from './series-paging';
+export {
+  compareMarkets,
+  fetchMarketOptions,
+  languageLabelOf,
+  marketChoices,
+  marketSelectionFromOption,
+  marketSelectionsOf,
+  readMarketOption,
+  seriesList,
+  type MarketOption,
+} from './market-choices';

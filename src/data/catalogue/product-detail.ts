@@ -58,11 +58,13 @@ export interface ProductDetail {
   readonly small_boxes_per_case?: number;
   readonly cases_per_set?: number;
   readonly cases_per_pair?: number;
-  readonly net_weight?: number;
-  readonly gross_weight?: number;
+  /** As sent, such as "1.2kg". */
+  readonly net_weight?: string;
+  readonly gross_weight?: string;
   readonly dimensions?: string;
   readonly attributes: JsonObject;
-  readonly tags: readonly string[];
+  /** None when the reply has none. */
+  readonly tags: readonly string[] | undefined;
   readonly offers: readonly ProductOffer[];
   readonly price_change_7d_pct?: number;
 }
@@ -102,7 +104,7 @@ export function readProductOffer(o: JsonObject): ProductOffer {
     is_own: (hasKey(o, 'is_own') ? o.is_own : undefined) === true,
     seller_user_id: idTextOr(o, 'seller_user_id'),
     seller_name: readTextOr(o, 'seller_name'),
-    unit_price: parseLooseDouble(hasKey(o, 'unit_price') ? o.unit_price : undefined) ?? 0,
+    unit_price: readPrice(hasKey(o, 'unit_price') ? o.unit_price : undefined),
     stock: readIntOr(o, 'stock', 0),
     moq: readIntOr(o, 'moq', 1),
     shipping_fee: readDecimalOr(o, 'shipping_fee'),
@@ -114,20 +116,25 @@ export function readProductOffer(o: JsonObject): ProductOffer {
   };
 }
 
-/** The member at the top level, else under "attributes" when it has the wanted type there. */
+/** The member at the top level when it passes `is`, else under "attributes" when it does there; never fails. */
 function topOrAttribute<T>(
   o: JsonObject,
   attributes: JsonObject,
   key: string,
-  read: (from: JsonObject, key: string) => T | undefined,
+  is: (v: unknown) => v is T,
 ): T | undefined {
-  const top = read(o, key);
-  if (top !== undefined) return top;
-  try {
-    return read(attributes, key);
-  } catch {
-    return undefined;
-  }
+  const top = hasKey(o, key) ? o[key] : undefined;
+  if (is(top)) return top;
+  const inner = hasKey(attributes, key) ? attributes[key] : undefined;
+  return is(inner) ? inner : undefined;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isInteger = (v: unknown): v is number => Number.isInteger(v);
+
+/** An offer's price: a number, or a text holding a decimal; 0 for anything else. */
+export function readPrice(value: unknown): number {
+  return parseLooseDouble(value) ?? 0;
 }
 
 /** Reads a product page reply; a present value of the wrong type fails the read. */
@@ -137,7 +144,7 @@ export function readProductDetail(o: JsonObject): ProductDetail {
     throw new FormatError('"attributes": expected an object');
   }
   const attributes: JsonObject = isJsonObject(attributesValue) ? attributesValue : {};
-  const int = (key: string) => topOrAttribute(o, attributes, key, (from, k) => readIntOr(from, k));
+  const int = (key: string) => topOrAttribute(o, attributes, key, isInteger);
   return {
     is_active: readBoolOr(o, 'is_active', true),
     is_deleted: readBoolOr(o, 'is_deleted', false),
@@ -156,13 +163,13 @@ export function readProductDetail(o: JsonObject): ProductDetail {
     packs_per_box: readIntOr(o, 'packs_per_box'),
     boxes_per_case: readIntOr(o, 'boxes_per_case'),
     cards_per_pack: readIntOr(o, 'cards_per_pack'),
-    spec_kind: topOrAttribute(o, attributes, 'spec_kind', (from, k) => readTextOr(from, k)),
+    spec_kind: topOrAttribute(o, attributes, 'spec_kind', isText),
     mid_boxes_per_case: int('mid_boxes_per_case'),
     small_boxes_per_case: int('small_boxes_per_case'),
     cases_per_set: int('cases_per_set'),
     cases_per_pair: int('cases_per_pair'),
-    net_weight: readDecimalOr(o, 'net_weight'),
-    gross_weight: readDecimalOr(o, 'gross_weight'),
+    net_weight: readTextOr(o, 'net_weight'),
+    gross_weight: readTextOr(o, 'gross_weight'),
     dimensions: readTextOr(o, 'dimensions'),
     attributes,
     tags: readValuesOr(
@@ -172,7 +179,7 @@ export function readProductDetail(o: JsonObject): ProductDetail {
         if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
         return v;
       },
-      [],
+      undefined,
     ),
     offers: readList(o, 'offers', readProductOffer),
     price_change_7d_pct: parseLooseDouble(

@@ -7,6 +7,7 @@ import {
   INITIAL_GRID_FILTER,
   resortByPrice,
   selectedCategoryProvider,
+  SettableValue,
   toQueryMap,
   type ProductGridFilter,
   type ProductQuery,
@@ -119,14 +120,15 @@ describe('gridQueryFor', () => {
   });
 
   it('reads the selected category; a selection without brand filters by "PKM"', () => {
-    const container = new Container();
-    expect(gridQueryFor(INITIAL_GRID_FILTER, container)).toMatchObject({ brand: 'PKM', language: 'SC' });
-    container.read(selectedCategoryProvider).set({
+    expect(gridQueryFor(INITIAL_GRID_FILTER, new Container())).toMatchObject({ brand: 'PKM', language: 'SC' });
+    // The app's holder never stores a selection without a brand; a constructed one stands in.
+    const all = new SettableValue({
       ...INITIAL_CATEGORY_SELECTION,
       key: 'all',
       brandCode: undefined,
       languageCode: undefined,
     });
+    const container = new Container([selectedCategoryProvider.overrideWithValue(all)]);
     const query = gridQueryFor(INITIAL_GRID_FILTER, container);
     expect(query.brand).toBe('PKM');
     expect(query.language).toBeUndefined();

@@ -192,11 +192,22 @@ export class SettableValue<T> extends Notifier<T> {
   }
 }
 
+/** The app's one market selection: a selection without a brand stores the initial one instead. */
+export class CategorySelectionHolder extends SettableValue<CategorySelection> {
+  constructor() {
+    super(INITIAL_CATEGORY_SELECTION);
+  }
+
+  override set(next: CategorySelection): void {
+    super.set(next.brandCode === undefined || next.brandCode === '' ? INITIAL_CATEGORY_SELECTION : next);
+  }
+}
+
 /** The category picked in the app; lives as long as the app, starting at `INITIAL_CATEGORY_SELECTION`. */
-export const selectedCategoryProvider = provider(
-  () => new SettableValue<CategorySelection>(INITIAL_CATEGORY_SELECTION),
-  { keepAlive: true, name: 'selectedCategory' },
-);
+export const selectedCategoryProvider = provider(() => new CategorySelectionHolder(), {
+  keepAlive: true,
+  name: 'selectedCategory',
+});
 
 /** The product grid's filter; lives as long as the app, starting at `INITIAL_GRID_FILTER`. */
 export const gridFilterProvider = provider(() => new SettableValue<ProductGridFilter>(INITIAL_GRID_FILTER), {

@@ -24,7 +24,7 @@ describe('readProductDetail', () => {
       spec_kind: 'booster',
       cases_per_set: 4,
       mid_boxes_per_case: 3,
-      tags: [],
+      tags: undefined,
     });
     // An attribute of the wrong type is simply not taken.
     expect(detail.cases_per_pair).toBeUndefined();
@@ -47,8 +47,20 @@ describe('readProductDetail', () => {
     ]);
   });
 
+  it('skips a top-level pack key of another type for the one in "attributes"', () => {
+    const detail = readProductDetail({
+      id: '1',
+      mid_boxes_per_case: '2',
+      spec_kind: 5,
+      tags: ['new'],
+      attributes: { mid_boxes_per_case: 6, spec_kind: 'deck' },
+    });
+    expect(detail).toMatchObject({ mid_boxes_per_case: 6, spec_kind: 'deck', tags: ['new'] });
+  });
+
   it.each([
     ['a text flag', { id: '1', is_active: 'yes' }, '"is_active"'],
+    ['attributes as a list', { id: '1', attributes: [] }, '"attributes"'],
     ['a tag that is no text', { id: '1', tags: ['new', 3] }, '"tags[1]"'],
     ['offers that are no list', { id: '1', offers: {} }, '"offers"'],
     ['no id', {}, '"id"'],

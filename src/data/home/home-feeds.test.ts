@@ -32,13 +32,24 @@ describe('feed records', () => {
     ).toMatchObject({ volume7d: 12, pctChange: -0.05, price7d: [680, 690.5], unitLabel: '盒' });
   });
 
+  it('reads price texts as decimals and the change as percent', () => {
+    expect(
+      readTrendProduct({ ...feedItem, volume_7d: 1, pct_change: 2.5, price_7d: ['12.5', 13] }),
+    ).toMatchObject({ pctChange: 2.5, price7d: [12.5, 13] });
+  });
+
   it.each([
     ['a release date that does not parse', () => readFeedProduct({ ...feedItem, release_date: 'soon' })],
     ['a trend without volume', () => readTrendProduct({ ...feedItem, pct_change: 0 })],
     [
-      'a price list with a text',
-      () => readTrendProduct({ ...feedItem, volume_7d: 1, pct_change: 0, price_7d: ['1'] }),
+      'a price list holding null',
+      () => readTrendProduct({ ...feedItem, volume_7d: 1, pct_change: 0, price_7d: [1, null] }),
     ],
+    [
+      'a price list holding a word',
+      () => readTrendProduct({ ...feedItem, volume_7d: 1, pct_change: 0, price_7d: ['abc'] }),
+    ],
+    ['a change given as text', () => readTrendProduct({ ...feedItem, volume_7d: 1, pct_change: '2.5' })],
   ])('fails on %s', (_name, read) => {
     expect(read).toThrow();
   });

@@ -2,6 +2,7 @@ import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { readBareList } from '../frame/envelope';
 import {
   FormatError,
+  parseDecimal,
   parseInstant,
   readDecimalOr,
   readInt,
@@ -21,7 +22,7 @@ export interface TrendProduct {
   readonly languageCode: string;
   /** Units traded in the last 7 days. */
   readonly volume7d: number;
-  /** A fraction: 0.05 is +5 %. */
+  /** Percent: 2.5 is +2.5 %. */
   readonly pctChange: number;
   /** Daily prices of the last 7 days, oldest first, yuan. */
   readonly price7d: readonly number[];
@@ -41,10 +42,11 @@ export interface FeedProduct {
   readonly minPrice?: number;
 }
 
-function numberElement(value: unknown, where: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new FormatError(`"${where}": expected a number`);
-  return value;
+/** A strict decimal: its text form must parse, so a number and a numeric text pass and null fails. */
+function decimalElement(value: unknown, where: string): number {
+  const n = typeof value === 'number' ? value : parseDecimal(String(value));
+  if (n === undefined || !Number.isFinite(n)) throw new FormatError(`"${where}": expected a decimal`);
+  return n;
 }
 
 export function readTrendProduct(o: JsonObject): TrendProduct {
@@ -56,7 +58,7 @@ export function readTrendProduct(o: JsonObject): TrendProduct {
     languageCode: readText(o, 'language_code'),
     volume7d: readInt(o, 'volume_7d'),
     pctChange: readNum(o, 'pct_change'),
-    price7d: readValuesOr(o, 'price_7d', numberElement, []),
+    price7d: readValuesOr(o, 'price_7d', decimalElement, []),
     productType: readTextOr(o, 'product_type'),
     unitLabel: readTextOr(o, 'unit_label'),
   };

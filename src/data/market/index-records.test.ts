@@ -30,6 +30,14 @@ describe('index records', () => {
     expect(readMarketIndexSeries({ latest: latest(date) }, today).dataFresh).toBe(fresh);
   });
 
+  it('counts China calendar days, whatever the device clock says', () => {
+    // 17:00 UTC is already the next day in China.
+    const lateUtc = new Date('2025-03-10T17:00:00Z');
+    expect(isIndexDateFresh('2025-03-10', lateUtc)).toBe(true);
+    expect(isIndexDateFresh('2025-03-09', lateUtc)).toBe(false);
+    expect(isIndexDateFresh('2025-03-10T20:00:00Z', lateUtc)).toBe(true);
+  });
+
   it('lets "data_fresh" win, and takes the latest date as the last trading date', () => {
     const s = readMarketIndexSeries({ latest: latest('2025-03-10'), data_fresh: false }, today);
     expect(s).toMatchObject({ dataFresh: false, lastTradingDate: '2025-03-10', scope: '', period: '30d' });

@@ -4,7 +4,7 @@ import {
   hasKey,
   isJsonObject,
   parseDecimal,
-  parseInstant,
+  parseIsoInstant,
   readBoolOr,
   readDecimal,
   readDecimalOr,
@@ -159,15 +159,23 @@ export function readIndexPoint(o: JsonObject): MarketIndexPoint {
 
 const DAY_MS = 86_400_000;
 
+/** The calendar day of a date text as a day number: China time for a zoned text, as written otherwise. */
+function chinaDayNumber(text: string): number | undefined {
+  const parsed = text === '' ? undefined : parseIsoInstant(text);
+  if (!parsed) return undefined;
+  const { instant, zoned } = parsed;
+  if (zoned) return Math.floor((instant.getTime() + 8 * 3_600_000) / DAY_MS);
+  return Math.round(Date.UTC(instant.getFullYear(), instant.getMonth(), instant.getDate()) / DAY_MS);
+}
+
 /**
- * Whether an index dated `date` counts as fresh on `today`: the whole days
- * from that date to today (local calendar days) are 0 or 1.
+ * Whether an index dated `date` counts as fresh on `today`: the whole China
+ * calendar days from that date to today are 0 or 1.
  */
 export function isIndexDateFresh(date: string, today: Date = new Date()): boolean {
-  const at = date === '' ? undefined : parseInstant(date);
-  if (!at) return false;
-  const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  const days = Math.round((midnight(today) - midnight(at)) / DAY_MS);
+  const day = chinaDayNumber(date);
+  if (day === undefined) return false;
+  const days = Math.floor((today.getTime() + 8 * 3_600_000) / DAY_MS) - day;
   return days === 0 || days === 1;
 }
 

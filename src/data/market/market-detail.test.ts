@@ -179,12 +179,14 @@ describe('readMarketDetail', () => {
 });
 
 describe('readHourlyBucket', () => {
-  it('takes the hour from a zoneless start in local time, and from a zoned start in UTC', () => {
+  it('takes the hour from a zoneless start as written, and from a zoned start in China time', () => {
     expect(readHourlyBucket({ bucket_start: '2025-03-01 14:00:00', total_quantity: '3' })).toMatchObject({
       hour: 14,
       totalQuantity: 0,
     });
-    expect(readHourlyBucket({ bucket_start: '2025-03-01T14:00:00+08:00' }).hour).toBe(6);
+    expect(readHourlyBucket({ bucket_start: '2025-03-01T14:00:00+08:00' }).hour).toBe(14);
+    expect(readHourlyBucket({ bucket_start: '2025-03-01T18:00:00Z' }).hour).toBe(2);
+    expect(readHourlyBucket({ bucket_start: '2025-03-01T18:00:00Z', hour: 9 }).hour).toBe(9);
     expect(() => readHourlyBucket({ bucket_start: 'soon' })).toThrow(FormatError);
   });
 });

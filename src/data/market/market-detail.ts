@@ -12,6 +12,7 @@ import {
   FormatError,
   type JsonObject,
 } from '../../core/json/read';
+import { toChinaTime } from '../../core/ui/format/china-time';
 import { parseTrade, type MarketTrade } from './market-trade';
 
 /** One day of a product's price history; prices in yuan. */
@@ -117,7 +118,8 @@ export function readHourlyBucket(o: JsonObject): HourlyBucket {
   const { instant, zoned } = parsed;
   return {
     bucketStart: instant,
-    hour: numberAsInt(o.hour) ?? (zoned ? instant.getUTCHours() : instant.getHours()),
+    // A zoned start counts in China time; a start without a zone keeps its written hour.
+    hour: numberAsInt(o.hour) ?? (zoned ? toChinaTime(instant).getUTCHours() : instant.getHours()),
     avgPrice: readLenientDouble(o, 'avg_price'),
     totalQuantity: numberAsInt(o.total_quantity) ?? 0,
   };
@@ -165,6 +167,8 @@ function objectOrNone<T>(o: JsonObject, key: string, read: (obj: JsonObject) => 
 export function readMarketDetail(json: unknown): MarketDetail {
   const o = asJsonObject(json, 'market detail');
   readText(o, 'product_id');
+  // "price_trend", "bid_price", "ask_price", "spread_pct", "trade_count_*", "total_volume_*",
+  // the 15-day figures and "market_lifespan_days" are lenient (they never fail) and not kept.
   return {
     currentPrice: readLenientDouble(o, 'current_price'),
     priceHistory: readList(o, 'price_history', readDailySnapshot),

@@ -1,7 +1,6 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { hotRankingRepository, type HotProduct } from '../hot-ranking/hot-ranking';
-import type { JsonObject } from '../../core/json/read';
 import {
   readMarketIndexCompare,
   readMarketIndexComponents,
@@ -13,13 +12,12 @@ import {
   type MarketIndexSeries,
 } from './index-records';
 import {
-  readLiquidityRankItem,
-  readPriceMoveRankItem,
-  readRankingItems,
-  readTurnoverRankItem,
-  type LiquidityRankItem,
-  type PriceMoveRankItem,
-  type TurnoverRankItem,
+  readChangeRanking,
+  readLiquidityRanking,
+  readTurnoverRanking,
+  type ChangeRankingItem,
+  type LiquidityRankingItem,
+  type TurnoverRankingItem,
 } from './ranking-records';
 
 /** "1d", "7d", "30d", "90d" or "180d". */
@@ -86,7 +84,7 @@ export class MarketRankingRepository extends Repository {
   private async ranking<T>(
     board: string,
     q: RankingQuery,
-    read: (o: JsonObject) => T,
+    read: (json: unknown) => readonly T[],
   ): Promise<readonly T[]> {
     const reply = await this.client.getJson(path`/market/ranking/${board}`, {
       brand: q.brand,
@@ -94,27 +92,27 @@ export class MarketRankingRepository extends Repository {
       days: q.days,
       limit: q.limit,
     });
-    return readRankingItems(reply.data, read);
+    return read(reply.data);
   }
 
   fetchHotRanking(q: RankingQuery & { readonly series?: string }): Promise<readonly HotProduct[]> {
     return hotRankingRepository().hotRanking(q);
   }
 
-  fetchTurnoverRanking(q: RankingQuery): Promise<readonly TurnoverRankItem[]> {
-    return this.ranking('turnover', q, readTurnoverRankItem);
+  fetchTurnoverRanking(q: RankingQuery): Promise<readonly TurnoverRankingItem[]> {
+    return this.ranking('turnover', q, readTurnoverRanking);
   }
 
-  fetchLiquidityRanking(q: RankingQuery): Promise<readonly LiquidityRankItem[]> {
-    return this.ranking('liquidity', q, readLiquidityRankItem);
+  fetchLiquidityRanking(q: RankingQuery): Promise<readonly LiquidityRankingItem[]> {
+    return this.ranking('liquidity', q, readLiquidityRanking);
   }
 
-  fetchGainersRanking(q: RankingQuery): Promise<readonly PriceMoveRankItem[]> {
-    return this.ranking('gainers', q, readPriceMoveRankItem);
+  fetchGainersRanking(q: RankingQuery): Promise<readonly ChangeRankingItem[]> {
+    return this.ranking('gainers', q, readChangeRanking);
   }
 
-  fetchLosersRanking(q: RankingQuery): Promise<readonly PriceMoveRankItem[]> {
-    return this.ranking('losers', q, readPriceMoveRankItem);
+  fetchLosersRanking(q: RankingQuery): Promise<readonly ChangeRankingItem[]> {
+    return this.ranking('losers', q, readChangeRanking);
   }
 }
 

@@ -4,6 +4,7 @@ import type { MarketDetail } from './market-detail';
 import { fakeSocketOpener } from '../../core/platform/websocket/fake';
 import { Container, type AsyncValue } from '../../core/state';
 import { mockApi } from '../../test/api';
+import { productMarket180dProvider } from './product-market-providers';
 import { RECONNECT_DELAY_MS, TradeStream } from './trades-stream';
 import {
   marketStats30dProvider,
@@ -156,5 +157,29 @@ describe('marketStats30dProvider', () => {
     await settle();
     await settle();
     expect(queries).toHaveLength(1);
+  });
+
+  it('the 30d holder, and a "case" and a kindless 180d holder, each load once more on a page refresh', async () => {
+    const queries = serveDetails(Array.from({ length: 6 }, () => detail(100)));
+    const holders = [
+      marketStats30dProvider('42'),
+      productMarket180dProvider({ productId: '42', packageKind: 'case' }),
+      productMarket180dProvider({ productId: '42', packageKind: undefined }),
+    ];
+    for (const p of holders) container.listen(p, () => {});
+    const allSettled = () =>
+      vi.waitFor(() => expect(holders.every((p) => !container.read(p).loading)).toBe(true));
+    await allSettled();
+    expect([...queries].sort()).toEqual([
+      '42?period=180d',
+      '42?period=180d&package_kind=case',
+      '42?period=30d',
+    ]);
+
+    container.read(tradeTickProvider('42')).refresh();
+    expect(holders.every((p) => container.read(p).loading)).toBe(true);
+    await allSettled();
+    expect(queries).toHaveLength(6);
+    expect(sockets.sockets).toHaveLength(1);
   });
 });

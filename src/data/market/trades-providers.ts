@@ -33,6 +33,11 @@ export class TradeTick extends Notifier<number> {
     this.setState(this.state + 1);
   }
 
+  /** The product page's refresh: one more tick, so that every market holder of the product loads again. */
+  refresh(): void {
+    if (!this.disposed) this.raise();
+  }
+
   protected override onDispose(): void {
     clearInterval(this.timer);
     this.stopEvents();

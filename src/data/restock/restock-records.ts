@@ -28,9 +28,10 @@ function readOption(value: unknown): RestockSpecOption {
   return { packageKind, subscribed, available };
 }
 
+/** Absent or null gives undefined; true or false as it is; anything else fails. */
 function optionalBool(o: JsonObject, key: string): boolean | undefined {
-  if (!hasKey(o, key)) return undefined;
-  const v = o[key];
+  const v = hasKey(o, key) ? o[key] : undefined;
+  if (v === undefined || v === null) return undefined;
   if (typeof v !== 'boolean') throw new FormatError('Invalid legacy restock state');
   return v;
 }

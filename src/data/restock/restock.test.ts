@@ -24,14 +24,25 @@ describe('restock replies', () => {
       'Invalid restock spec option',
     ],
     ['an option that is not an object', { options: ['box'] }, 'Invalid restock spec option'],
-    ['a legacy flag as text', { options: [], legacy_subscribed: 'true' }, 'Invalid legacy restock state'],
+    ['a legacy flag as text', { options: [], legacy_subscribed: 'yes' }, 'Invalid legacy restock state'],
     [
-      'a null selection flag',
-      { options: [], legacy_requires_selection: null },
+      'a selection flag as a number',
+      { options: [], legacy_requires_selection: 1 },
       'Invalid legacy restock state',
     ],
   ])('fails on %s', (_name, json, message) => {
     expect(() => readRestockReply(json)).toThrow(new FormatError(message));
+  });
+
+  it('reads empty options without legacy keys, and null legacy flags as absent', () => {
+    expect(readRestockReply({ options: [] })).toEqual({
+      options: [],
+      legacySubscribed: false,
+      legacyRequiresSelection: false,
+    });
+    expect(
+      readRestockReply({ options: [], legacy_subscribed: true, legacy_requires_selection: null }),
+    ).toMatchObject({ legacySubscribed: true, legacyRequiresSelection: true });
   });
 
   it('takes the legacy flag as the selection need when that is missing', () => {

@@ -142,7 +142,7 @@ export function maskPhoneCompact(phone: string): string {
 }
 
 /** Inserts "," before every third digit from the right of a run of digits. */
-function groupDigits(digits: string): string {
+export function groupDigits(digits: string): string {
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += ',';

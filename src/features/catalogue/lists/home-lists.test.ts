@@ -4,6 +4,8 @@ import {
   INITIAL_CATEGORY_SELECTION,
   selectedCategoryProvider,
   SeriesRepository,
+  SettableValue,
+  type CategorySelection,
   type SeriesPage,
 } from '../../../data/catalogue';
 import { HomeFeedRepository, type FeedProduct, type TrendProduct } from '../../../data/home';
@@ -124,6 +126,28 @@ describe('the home strips and refreshHome', () => {
     await refreshing;
     stopTrend();
     stopNew();
+    container.dispose();
+  });
+
+  it('for all markets sends neither brand nor language', async () => {
+    const trend = vi.spyOn(HomeFeedRepository.prototype, 'fetchTrendProducts').mockResolvedValue([]);
+    const fresh = vi.spyOn(HomeFeedRepository.prototype, 'fetchNewProducts').mockResolvedValue([]);
+    // The app's holder never stores a selection without a brand; a constructed one stands in.
+    const all = new SettableValue<CategorySelection>({
+      key: 'all',
+      brandName: '',
+      languageLabel: '',
+      count: 0,
+    });
+    const container = new Container([selectedCategoryProvider.overrideWithValue(all)]);
+    const stops = [
+      container.listen(trendStripProvider, () => {}),
+      container.listen(newStripProvider, () => {}),
+    ];
+    await vi.waitFor(() => expect(fresh).toHaveBeenCalledTimes(1));
+    expect(trend).toHaveBeenLastCalledWith(5, {});
+    expect(fresh).toHaveBeenLastCalledWith(8, {}, 0);
+    stops.forEach((stop) => stop());
     container.dispose();
   });
 });

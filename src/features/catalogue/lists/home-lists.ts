@@ -1,6 +1,5 @@
 import { futureProvider, type Container, type Ref } from '../../../core/state';
 import {
-  categoryKeyOf,
   INITIAL_SERIES_LIST,
   mayLoadNextSeriesPage,
   selectedCategoryProvider,
@@ -32,8 +31,13 @@ export function feedEditionOf(key: CategoryKey): FeedEdition {
   return { brandCode: key.brand, languageCode: key.language };
 }
 
-/** The current edition (brand "PKM" when none), rebuilding `ref` when it changes. */
-const watchedEdition = (ref: Ref): CategoryKey => categoryKeyOf(ref.watch(selectedCategoryProvider).value);
+/** The current market's codes (no brand for all markets), rebuilding `ref` when the market changes. */
+const watchedEdition = (ref: Ref): CategoryKey => {
+  const { brandCode, languageCode } = ref.watch(selectedCategoryProvider).value;
+  return brandCode === undefined || brandCode === ''
+    ? { brand: '' }
+    : { brand: brandCode, language: languageCode };
+};
 
 /** Products of the home trend strip, and of the hot products screen. */
 export const TREND_STRIP_LIMIT = 5;

@@ -4,6 +4,7 @@ import {
   productMarket180dProvider,
   productMarket30dProvider,
 } from '../../../data/market/product-market-providers';
+import { tradeTickProvider } from '../../../data/market/trades-providers';
 import { restockAlertProvider } from '../../../data/restock/restock-controller';
 import {
   DataScope,
@@ -83,17 +84,23 @@ export const productDetailProvider = provider(
 
 /** What the product page's pull to refresh reloads. */
 export interface ProductPageRefresh {
+  /** One more tick of the product's refresh counter: every market holder of the product loads again. */
+  bumpRefreshCounter(): void;
   loadProductDetail(productId: string): Promise<unknown>;
   reloadRestockAlert(): Promise<unknown>;
+  /** Settles with the new "30d" load. */
   reloadMarket30d(): Promise<unknown>;
+  /** Settles with the new "180d" "case" load. */
   reloadMarket180dCase(): Promise<unknown>;
 }
 
 /**
- * Pull to refresh: the product, its restock alerts and its 30-day and 180-day
- * "case" figures, together; failures of the figures are ignored.
+ * Pull to refresh: a tick of the refresh counter, then the product, its
+ * restock alerts and its 30-day and 180-day "case" figures, together;
+ * failures of the figures are ignored.
  */
 export async function refreshProductPage(productId: string, page: ProductPageRefresh): Promise<void> {
+  page.bumpRefreshCounter();
   await Promise.all([
     page.loadProductDetail(productId),
     page.reloadRestockAlert().catch(() => undefined),
@@ -102,9 +109,8 @@ export async function refreshProductPage(productId: string, page: ProductPageRef
   ]);
 }
 
-/** Loads a future provider again and waits until it has settled (success or failure). */
-export function reloadFuture<T>(container: Container, p: FutureProvider<T>): Promise<void> {
-  container.invalidate(p);
+/** Waits until a future provider has settled (success or failure), keeping it alive meanwhile. */
+export function futureSettled<T>(container: Container, p: FutureProvider<T>): Promise<void> {
   return new Promise<void>((resolve) => {
     const listening: { stop?: () => void } = {};
     let settled = false;
@@ -123,13 +129,20 @@ export function reloadFuture<T>(container: Container, p: FutureProvider<T>): Pro
   });
 }
 
-/** The refresh of a product page in `container`: reloading the figures has the effect of a tick of the trades. */
+/** Loads a future provider again and waits until it has settled (success or failure). */
+export function reloadFuture<T>(container: Container, p: FutureProvider<T>): Promise<void> {
+  container.invalidate(p);
+  return futureSettled(container, p);
+}
+
+/** The refresh of a product page in `container`: the tick makes the market holders load again. */
 export function productPageRefreshIn(container: Container, productId: string): ProductPageRefresh {
   return {
+    bumpRefreshCounter: () => container.read(tradeTickProvider(productId)).refresh(),
     loadProductDetail: (id) => container.read(productDetailProvider).loadProductDetail(id),
     reloadRestockAlert: () => container.read(restockAlertProvider(productId)).reloadRestockAlert(),
-    reloadMarket30d: () => reloadFuture(container, productMarket30dProvider(productId)),
+    reloadMarket30d: () => futureSettled(container, productMarket30dProvider(productId)),
     reloadMarket180dCase: () =>
-      reloadFuture(container, productMarket180dProvider({ productId, packageKind: 'case' })),
+      futureSettled(container, productMarket180dProvider({ productId, packageKind: 'case' })),
   };
 }

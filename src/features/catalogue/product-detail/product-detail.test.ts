@@ -97,12 +97,13 @@ describe('ProductDetailController', () => {
   it('refreshes the page parts together and ignores failures of the figures', async () => {
     const order: string[] = [];
     await refreshProductPage('5', {
+      bumpRefreshCounter: () => order.push('tick'),
       loadProductDetail: async (id) => void order.push(`product ${id}`),
       reloadRestockAlert: async () => order.push('restock'),
       reloadMarket30d: () => Promise.reject(new Error('offline')),
       reloadMarket180dCase: async () => order.push('180d'),
     });
-    expect(order).toEqual(['product 5', 'restock', '180d']);
+    expect(order).toEqual(['tick', 'product 5', 'restock', '180d']);
   });
 });
 

@@ -204,7 +204,7 @@ export function headerTags(l10n: AppLocalizations, product: ProductDetail): stri
   if (product.brand_code) tags.add(brandCodeLabel(l10n, product.brand_code));
   if (product.language_code) tags.add(languageCodeLabel(l10n, product.language_code));
   if (product.edition !== 'NA') tags.add(product.edition);
-  for (const t of product.tags) if (t !== '独占') tags.add(t);
+  for (const t of product.tags ?? []) if (t !== '独占') tags.add(t);
   return [...tags];
 }
 

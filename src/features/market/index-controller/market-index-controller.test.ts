@@ -5,7 +5,14 @@ import type {
   MarketIndexSeries,
 } from '../../../data/market/index-records';
 import { MarketIndexController, MARKET_FRESH_MS } from './market-index-controller';
-import { MarketBoardLoader, MarketIndexCardController } from './market-loaders';
+import { Container } from '../../../core/state';
+import { INITIAL_CATEGORY_SELECTION, selectedCategoryProvider, SettableValue } from '../../../data/catalogue';
+import {
+  currentIndexScope,
+  MarketBoardLoader,
+  MarketIndexCardController,
+  trackMarketIndexView,
+} from './market-loaders';
 
 const overview: MarketIndexOverview = {
   overall: { code: 'overall', lang: undefined, name: '', value: 1000, changePct: 1 },
@@ -173,6 +180,96 @@ describe('market board', () => {
     expect(weeks(repo.fetchIndexCompare.mock.calls)).toBe(2);
     expect(repo.fetchIndexOverview).toHaveBeenCalledTimes(1);
     expect(repo.fetchIndexComponents).toHaveBeenCalledWith('PKM', 'SC');
+  });
+});
+
+describe('index state by period', () => {
+  it('setPeriod: the same period keeps the series; another drops series and comparison, keeps overview and components', async () => {
+    const { repo, index } = setup();
+    index.setPeriod('7d');
+    await Promise.all([
+      index.loadIndexOverview(),
+      index.loadIndexTrend(undefined, undefined, '7d', 'overall'),
+      index.loadIndexCompare(),
+      index.loadIndexComponents('overall', undefined),
+    ]);
+    const loaded = index.state;
+    index.setPeriod('7d');
+    expect(index.state).toBe(loaded);
+
+    index.setPeriod('30d');
+    expect(index.state).toMatchObject({
+      period: '30d',
+      trend: undefined,
+      compare: undefined,
+      loading: false,
+    });
+    expect(index.state.overview).toBe(loaded.overview);
+    expect(index.state.components).toBe(loaded.components);
+    // The series of its own key stays readable for the screen that loaded it.
+    expect(index.seriesFor('overall', undefined, undefined, '7d')?.period).toBe('7d');
+
+    await Promise.all([index.loadIndexOverview(), index.loadIndexComponents('overall', undefined)]);
+    await index.loadIndexTrend(undefined, undefined, '7d', 'overall');
+    expect(repo.fetchIndexOverview).toHaveBeenCalledTimes(1);
+    expect(repo.fetchIndexComponents).toHaveBeenCalledTimes(1);
+    expect(repo.fetchIndexSeries).toHaveBeenCalledTimes(2);
+  });
+
+  it('a "90d" and a "1d" load started together each leave their own series', async () => {
+    const { repo, index } = setup();
+    const quarter = deferred<MarketIndexSeries>();
+    const day = deferred<MarketIndexSeries>();
+    repo.fetchIndexSeries.mockReturnValueOnce(quarter.promise).mockReturnValueOnce(day.promise);
+    const card = new MarketIndexCardController(index, 'quarter', async () => undefined);
+    const cardLoad = card.loadMarketIndexCard({ code: 'PKM', lang: 'SC' });
+    const pageLoad = index.loadIndexTrend('PKM', 'SC', '1d', 'category');
+    day.resolve(series('1d'));
+    quarter.resolve(series('90d'));
+    await Promise.all([cardLoad, pageLoad]);
+    expect(card.state.series90d?.period).toBe('90d');
+    expect(index.seriesFor('category', 'PKM', 'SC', '1d')?.period).toBe('1d');
+    expect(index.state.trend?.period).toBe('1d');
+  });
+
+  it('of one key keeps only the newest request', async () => {
+    const { repo, index } = setup();
+    const first = deferred<MarketIndexSeries>();
+    repo.fetchIndexSeries.mockReturnValueOnce(first.promise);
+    const old = index.loadIndexTrend(undefined, undefined, '7d', 'overall');
+    index.setPeriod('30d');
+    const newer = { ...series('7d'), scopeName: 'newer' };
+    repo.fetchIndexSeries.mockResolvedValueOnce(newer);
+    await index.loadIndexTrend(undefined, undefined, '7d', 'overall');
+    first.resolve(series('7d'));
+    await old;
+    expect(index.seriesFor('overall', undefined, undefined, '7d')).toBe(newer);
+  });
+
+  it('the index page records its view with its period, then loads its board for the current scope', async () => {
+    const { repo, index } = setup();
+    const container = new Container();
+    const board = new MarketBoardLoader(index, () => ({ code: 'PKM', lang: 'SC' }));
+    await board.onBoardPeriodChanged('week');
+    const events: unknown[] = [];
+    const started = trackMarketIndexView(board, (name, props) => events.push([name, props]));
+    expect(events).toEqual([['view_market_index', { index_code: 'overall', period: '7d' }]]);
+    expect(repo.fetchIndexOverview).not.toHaveBeenCalled();
+    await started;
+    expect(repo.fetchIndexOverview).toHaveBeenCalledTimes(1);
+    expect(currentIndexScope(container)).toEqual({ scope: 'category', code: 'PKM', lang: 'SC' });
+    container.dispose();
+  });
+
+  it('currentIndexScope of a selection without a brand is the overall scope', () => {
+    const all = new SettableValue({
+      ...INITIAL_CATEGORY_SELECTION,
+      brandCode: undefined,
+      languageCode: undefined,
+    });
+    const container = new Container([selectedCategoryProvider.overrideWithValue(all)]);
+    expect(currentIndexScope(container)).toEqual({ scope: 'overall', code: undefined, lang: undefined });
+    container.dispose();
   });
 });
 

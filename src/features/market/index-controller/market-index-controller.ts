@@ -18,6 +18,8 @@ export interface MarketIndexState {
   readonly overview: MarketIndexOverview | undefined;
   /** The series of the last trend request that finished and was not overtaken. */
   readonly trend: MarketIndexSeries | undefined;
+  /** The last series of each trend load key (`seriesKeyId`), so that screens loading other periods each read their own. */
+  readonly seriesByKey: ReadonlyMap<string, MarketIndexSeries>;
   readonly compare: MarketIndexCompare | undefined;
   /** By code + ":" + lang (lang empty when none). */
   readonly components: ReadonlyMap<string, MarketIndexComponents>;
@@ -32,6 +34,7 @@ export const INITIAL_MARKET_INDEX: MarketIndexState = Object.freeze({
   errorKey: undefined,
   overview: undefined,
   trend: undefined,
+  seriesByKey: new Map<string, MarketIndexSeries>(),
   compare: undefined,
   components: new Map<string, MarketIndexComponents>(),
   period: '30d',
@@ -52,6 +55,16 @@ export function marketQueryKeyId(key: MarketQueryKey): string {
   return JSON.stringify([key.kind, key.code ?? null, key.lang ?? null, key.period ?? null]);
 }
 
+/** The key of a trend load: its scope, code, language and period. */
+export function seriesKeyId(
+  scope: IndexScopeKind,
+  code: string | undefined,
+  lang: string | undefined,
+  period: string,
+): string {
+  return marketQueryKeyId({ kind: scope, code, lang, period });
+}
+
 /** How long a result stays fresh. */
 export const MARKET_FRESH_MS = 5 * 60_000;
 
@@ -69,6 +82,9 @@ export class MarketIndexController extends Notifier<MarketIndexState> {
   readonly #freshUntil = new Map<string, { readonly kind: string; readonly until: number }>();
   #shownTrendKey: string | undefined;
   #latestTrendKey: string | undefined;
+  /** Request number of each trend key: only the newest request of a key stores its series. */
+  readonly #trendRequests = new Map<string, number>();
+  #trendRequestCount = 0;
 
   constructor(
     private readonly repository: IndexCalls = marketIndexRepository(),
@@ -90,8 +106,26 @@ export class MarketIndexController extends Notifier<MarketIndexState> {
     this.#freshUntil.set(marketQueryKeyId(key), { kind: key.kind, until: this.now() + MARKET_FRESH_MS });
   }
 
-  /** A new period drops the trend and the comparison, and their freshness; overview and constituents stay. */
+  /** The series last loaded for a trend key, whichever load came last overall. */
+  seriesFor(
+    scope: IndexScopeKind,
+    code: string | undefined,
+    lang: string | undefined,
+    period: string,
+  ): MarketIndexSeries | undefined {
+    return this.state.seriesByKey.get(seriesKeyId(scope, code, lang, period));
+  }
+
+  /** The same as `setPeriod`. */
   setMarketPeriod(period: string): void {
+    this.setPeriod(period);
+  }
+
+  /**
+   * A new period drops the trend and the comparison, and their freshness;
+   * overview and constituents stay, and so do the series kept by key.
+   */
+  setPeriod(period: string): void {
     if (period === this.state.period) return;
     this.setState({
       ...this.state,
@@ -133,9 +167,16 @@ export class MarketIndexController extends Notifier<MarketIndexState> {
       return;
     }
     this.#latestTrendKey = id;
+    const request = ++this.#trendRequestCount;
+    this.#trendRequests.set(id, request);
     this.patch({ loading: true, errorKey: undefined, period });
     try {
       const trend = await this.repository.fetchIndexSeries(period, scope, code, lang);
+      if (this.#trendRequests.get(id) === request) {
+        const seriesByKey = new Map(this.state.seriesByKey);
+        seriesByKey.set(id, trend);
+        this.patch({ seriesByKey });
+      }
       if (this.#latestTrendKey !== id) return;
       this.markFresh(key);
       this.#shownTrendKey = id;

@@ -1,4 +1,10 @@
+import { track } from '../../../core/analytics';
 import { Notifier } from '../../../core/state';
+import {
+  selectedCategoryProvider,
+  type CategorySelection,
+  type ProviderReader,
+} from '../../../data/catalogue';
 import type { IndexScopeKind } from '../../../data/market/market-index-repository';
 import type { MarketIndexSeries } from '../../../data/market/index-records';
 import { MARKET_PERIOD_QUERY, type MarketPeriod } from '../states/market-states';
@@ -21,6 +27,16 @@ export function indexScopeOf(selection: MarketSelection): IndexScope {
   return selection.code !== undefined && selection.code !== ''
     ? { scope: 'category', code: selection.code, lang: selection.lang }
     : { scope: 'overall', code: undefined, lang: undefined };
+}
+
+/** The index loaders' view of the app's one market selection. */
+export function marketSelectionOf(selection: CategorySelection): MarketSelection {
+  return { code: selection.brandCode, lang: selection.languageCode };
+}
+
+/** The index scope of the current market selection, read once (not watched). */
+export function currentIndexScope(reader: ProviderReader): IndexScope {
+  return indexScopeOf(marketSelectionOf(reader.read(selectedCategoryProvider).value));
 }
 
 /** Two selections load the same data. */
@@ -57,7 +73,7 @@ export class MarketBoardLoader {
   async loadMarketBoard(): Promise<void> {
     const { scope, code, lang } = indexScopeOf(this.selection());
     const period = MARKET_PERIOD_QUERY[this.#period];
-    this.index.setMarketPeriod(period);
+    this.index.setPeriod(period);
     await Promise.all([
       this.index.loadIndexOverview(),
       this.index.loadIndexTrend(code, lang, period, scope),
@@ -84,9 +100,22 @@ export class MarketBoardLoader {
   private async reloadPeriod(): Promise<void> {
     const { scope, code, lang } = indexScopeOf(this.selection());
     const period = MARKET_PERIOD_QUERY[this.#period];
-    this.index.setMarketPeriod(period);
+    this.index.setPeriod(period);
     await Promise.all([this.index.loadIndexTrend(code, lang, period, scope), this.index.loadIndexCompare()]);
   }
+}
+
+/**
+ * The market index page's start: the view event with the page's period, then,
+ * as a task of its own after start-up, the board's load.
+ */
+export async function trackMarketIndexView(
+  board: MarketBoardLoader,
+  record: (name: string, props: Record<string, unknown>) => void = track,
+): Promise<void> {
+  record('view_market_index', { index_code: 'overall', period: MARKET_PERIOD_QUERY[board.period] });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await board.loadMarketBoard();
 }
 
 export type IndexCardChartMode = MarketPeriod;
@@ -126,19 +155,20 @@ export class MarketIndexCardController extends Notifier<MarketIndexCardState> {
 
   async loadMarketIndexCard(selection: MarketSelection): Promise<void> {
     const { scope, code, lang } = indexScopeOf(selection);
-    this.index.setMarketPeriod('90d');
+    this.index.setPeriod('90d');
     await Promise.all([
       this.index.loadIndexOverview(),
       this.index.loadIndexTrend(code, lang, '90d', scope),
       scope === 'category' ? this.index.loadIndexComponents(code!, lang) : Promise.resolve(),
     ]);
     if (this.disposed) return;
-    const series90d = this.index.state.trend;
+    // Each series by its own key: another screen may load another period meanwhile.
+    const series90d = this.index.seriesFor(scope, code, lang, '90d');
     let series1d: MarketIndexSeries | undefined;
     if (this.state.chartMode === 'day') {
       await this.index.loadIndexTrend(code, lang, '1d', scope);
       if (this.disposed) return;
-      series1d = this.index.state.trend;
+      series1d = this.index.seriesFor(scope, code, lang, '1d');
     }
     if (!series90d || !this.index.state.overview) {
       if (!this.#retried) {

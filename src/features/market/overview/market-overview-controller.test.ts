@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MarketIndexOverview, MarketIndexPoint } from '../../../data/market/index-records';
-import type { LiquidityRankItem } from '../../../data/market/ranking-records';
+import type { LiquidityRankingItem } from '../../../data/market/ranking-records';
 import {
   halfYearLabel,
   MarketOverviewController,
@@ -30,7 +30,7 @@ const point = (date: string, value: number, volume?: number): MarketIndexPoint =
   low: undefined,
 });
 
-const liquidity = (prev: number | undefined, period: number): LiquidityRankItem => ({
+const liquidity = (prev: number | undefined, period: number): LiquidityRankingItem => ({
   productId: 'p',
   name: 'n',
   imageUrl: undefined,
@@ -60,7 +60,7 @@ function setup(overview: MarketIndexOverview = emptyOverview, points: MarketInde
   const ranking = {
     fetchHotRanking: vi.fn(async () => []),
     fetchTurnoverRanking: vi.fn(async () => []),
-    fetchLiquidityRanking: vi.fn(async (): Promise<LiquidityRankItem[]> => []),
+    fetchLiquidityRanking: vi.fn(async (): Promise<LiquidityRankingItem[]> => []),
     fetchGainersRanking: vi.fn(async () => [
       { productId: 'g', name: 'up', imageUrl: undefined, changePct: 5, priceNow: 105, priceBefore: 100 },
     ]),
@@ -132,7 +132,7 @@ describe('MarketOverviewController', () => {
     const { index, ranking } = setup();
     const c = new MarketOverviewController(index, ranking);
     await settle();
-    const slow = deferred<LiquidityRankItem[]>();
+    const slow = deferred<LiquidityRankingItem[]>();
     ranking.fetchLiquidityRanking.mockReturnValueOnce(slow.promise);
     const first = c.selectRankTab(tab('流动性'));
     const second = c.selectRankTab(tab('涨幅', '近 7 天'));
