@@ -11,3 +11,4 @@ export {
 export { sellerOrdersByStatus } from './lists/order-lists';
 export { orderRepositoryProvider } from './shared/providers';
 export * from './registration/order-units';
+export { pickNextDayRegion, restoreNextDayRegion, saveNextDayRegion, type NextDayHost } from './next-day';
