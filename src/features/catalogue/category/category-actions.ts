@@ -157,7 +157,7 @@ export async function chooseAddressDefaultFlow(
 const chooseFor = (host: FilterBarHost, onCancel?: () => void) =>
   host.chooseAddress ? host.chooseAddress(onCancel) : chooseAddressDefaultFlow(host, onCancel);
 
-async function useLabel(host: FilterBarHost, label: string | undefined): Promise<boolean> {
+async function applyChosenLabel(host: FilterBarHost, label: string | undefined): Promise<boolean> {
   if (label === undefined || label === '') return false;
   host.filter.enableNextDay(label, host.rememberedAddressId);
   await rememberNextDayRegion(label, host.prefs);
@@ -169,7 +169,7 @@ export async function onNextDayChipTap(host: FilterBarHost): Promise<void> {
   const { filter, panel } = host;
   if (filter.state.nextDayOnly) {
     const label = await chooseFor(host, () => filter.toggleNextDay());
-    if ((await useLabel(host, label)) && host.mounted) closePanel(panel);
+    if ((await applyChosenLabel(host, label)) && host.mounted) closePanel(panel);
     return;
   }
   if (filter.toggleNextDay()) {
@@ -189,7 +189,7 @@ export async function onNextDayChipTap(host: FilterBarHost): Promise<void> {
 /** The prompt's "添加收货地址". */
 export async function addNextDayAddress(host: FilterBarHost): Promise<void> {
   closePanel(host.panel);
-  await useLabel(host, await chooseFor(host));
+  await applyChosenLabel(host, await chooseFor(host));
 }
 
 /** The bar's start: the saved "nextDayRegion" becomes the area when the filter has none. */
