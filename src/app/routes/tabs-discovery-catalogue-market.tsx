@@ -16,9 +16,11 @@ import { SEARCH_OVERLAY_ROUTE } from '../shell/tabs';
 import {
   AnnouncementPage,
   AnnouncementsScreen,
+  CategoryAllProductsScreen,
   CategorySeriesAllScreen,
   CategorySeriesScreen,
   HiddenMessagesScreen,
+  MarketCategoryScreen,
   DiscoverPage,
   EncyclopediaDetailScreen,
   EncyclopediaScreen,
@@ -173,11 +175,12 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 26,
     name: 'marketCategory',
     path: '/market/category/:code',
-    build: (s) =>
-      pending('MarketCategoryScreen', {
-        categoryKey: { brand: param(s, 'code'), language: queryNonEmpty(s, 'lang') },
-        flag: true,
-      }),
+    build: (s) => (
+      <MarketCategoryScreen
+        categoryKey={{ brand: param(s, 'code'), language: queryNonEmpty(s, 'lang') }}
+        flag
+      />
+    ),
   },
   {
     at: 27,
@@ -185,10 +188,12 @@ export const discoveryRoutes: readonly TableRow[] = [
     path: '/category/all-products',
     build: (s) => {
       const selection = checkedExtra(s, categorySelectionKind);
-      return pending('CategoryAllProductsScreen', {
-        categoryKey: selection?.categoryKey ?? defaultCategoryKey,
-        title: selection?.title ?? '',
-      });
+      return (
+        <CategoryAllProductsScreen
+          categoryKey={selection?.categoryKey ?? defaultCategoryKey}
+          title={selection?.title ?? ''}
+        />
+      );
     },
   },
   {
