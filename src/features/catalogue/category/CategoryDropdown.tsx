@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import chevron from '../../../../assets/icons/home_0901/picker_chevron.svg';
 import logoPkm from '../../../../assets/brand/logo_pkm.svg';
@@ -119,7 +118,7 @@ export function CategoryDropdownPanel({ options, currentKey, accent, onPick }: C
       <div className={styles.heading} data-testid="category-dropdown-heading">
         {heading && (
           <>
-            <OverlayTitle className={styles.headingName}>{heading.label}</OverlayTitle>
+            <span className={styles.headingName}>{heading.label}</span>
             {heading.subLabel !== '' && (
               <LanguageTag
                 text={heading.subLabel}
@@ -153,6 +152,10 @@ export function showCategoryDropdown(
     (close) => (
       <CategoryDropdownPanel options={options} currentKey={currentKey} accent={accent} onPick={close} />
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.12)', transitionMs: 200 },
+    {
+      barrierColor: 'rgba(0, 0, 0, 0.12)',
+      transitionMs: 200,
+      label: headingOption(options, currentKey)?.label,
+    },
   );
 }
