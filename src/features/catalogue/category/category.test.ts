@@ -113,6 +113,24 @@ describe('shapeCaseRows and the next-day switch', () => {
   });
 });
 
+it('an estimate that answers after the first address changed is not kept for the new one', async () => {
+  let answer!: () => void;
+  const estimates = new NextDayEstimates(
+    (id, addressId) =>
+      new Promise((resolve) => {
+        if (addressId === '1') answer = () => resolve({ etaDate: new Date(0) });
+        else resolve({ etaDate: undefined });
+      }),
+  );
+  const first = estimates.refreshEstimates(['p'], [{ id: '1' }]);
+  await estimates.refreshEstimates(['p'], [{ id: '2' }]);
+  answer();
+  await first;
+  expect(estimates.state).toMatchObject({ addressId: '2' });
+  expect(estimates.state.estimates.get('p')).toBeUndefined();
+  expect(estimates.state.estimates.has('p')).toBe(true);
+});
+
 describe('labels and parsing', () => {
   it.each([
     ['PKM-SC', { brand: 'PKM', language: 'SC' }],
