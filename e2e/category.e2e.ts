@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { API, presetConsent, signInByCode } from './support';
 
 test.beforeEach(({ page }) => presetConsent(page));
@@ -37,6 +38,7 @@ test('the PKM/SC category page, the low-price tile, the filter bar and the dropd
   }
   await settle(page);
   await page.screenshot({ path: 'test-results/category-page.png' });
+  await expectAccessible(page);
 
   const requests = productRequests(page);
   const belowReply = page.waitForResponse(
@@ -62,6 +64,7 @@ test('the PKM/SC category page, the low-price tile, the filter bar and the dropd
   for (const id of ids) expect(below.has(id)).toBe(true);
   await settle(page);
   await page.screenshot({ path: 'test-results/category-all-products.png' });
+  await expectAccessible(page);
 
   // Next-day on through the default address reloads; then another area alone does not.
   await all.getByTestId('filter-chip-next-day').click();
@@ -88,6 +91,7 @@ test('the PKM/SC category page, the low-price tile, the filter bar and the dropd
   await expect(panel.getByTestId('price-upper')).toHaveText('不限');
   await settle(page);
   await page.screenshot({ path: 'test-results/category-price-panel.png' });
+  await expectAccessible(page);
   await panel.getByTestId('price-apply').click();
   await expect(all.getByTestId('filter-chip-price')).toHaveText('¥6,000 以上');
 

@@ -45,6 +45,7 @@ export function OptionRow({ text, selected, onTap, testId }: OptionRowProps) {
       role="radio"
       aria-checked={selected}
       className={styles.optionRow}
+      data-contrast={selected ? 'design' : undefined}
       data-testid={testId}
       onClick={onTap}
     >
@@ -78,6 +79,7 @@ export function FilterToggle({ label, active, open, onTap, testId }: FilterToggl
       type="button"
       className={styles.toggle}
       data-active={active}
+      data-contrast={active ? 'design' : undefined}
       aria-expanded={open}
       data-testid={testId}
       onClick={onTap}
@@ -101,6 +103,7 @@ export function PresetTile({ label, selected, onTap, testId }: PresetTileProps) 
       type="button"
       className={styles.presetTile}
       aria-pressed={selected}
+      data-contrast={selected ? 'design' : undefined}
       data-testid={testId}
       onClick={onTap}
     >
@@ -135,7 +138,13 @@ export interface ButtonProps {
 /** Full width, the orange gradient. */
 export function PrimaryButton({ label, onTap, testId }: ButtonProps) {
   return (
-    <button type="button" className={styles.primary} data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.primary}
+      data-contrast="design"
+      data-testid={testId}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
