@@ -126,3 +126,22 @@ test('without addresses the next-day tile leads to the address editor; coming ba
   expect(requests.filter((q) => q.get('fast_ship_only') === 'true')).toHaveLength(0);
   await expect(screen.getByTestId('filter-chip-next-day')).toHaveAttribute('data-active', 'false');
 });
+
+test('a visitor sees the category page and stays on it', async ({ page }) => {
+  await page.goto(`${API}/market/category/PKM?lang=SC`);
+  const screen = page.getByTestId('market-category-screen');
+  await expect(screen.locator('[data-category]').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(`${API}/market/category/PKM?lang=SC`);
+  await expect(screen.getByTestId('list-footer')).toHaveText('继续下拉加载');
+  // Near the end the next page comes; the last one ends the list.
+  const requests = productRequests(page);
+  const scroller = screen.getByTestId('market-category-scroll');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return requests.some((q) => q.get('page') === '2');
+    })
+    .toBe(true);
+  await expect(screen.getByTestId('list-footer')).toHaveText('已经到底');
+});
