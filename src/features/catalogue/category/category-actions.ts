@@ -1,4 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
 import { preferences, type Preferences } from '../../../core/platform/preferences';
 import type { SettableValue } from '../../../data/catalogue';
 import { categoryKeyText, type CategoryKey, type CategorySelection } from '../../../data/catalogue';
@@ -275,4 +276,11 @@ export async function pickCategory(
   if (key === undefined || !page.mounted) return undefined;
   const entry = chosen === 'PKM-SC' ? options.find((o) => o.key === 'PKM-SC') : undefined;
   return { key, title: entry ? joinedTitle(entry.label, entry.subLabel) : page.title };
+}
+
+/** "/market/category/" + the encoded brand, with "?lang=" only when the key has a language. */
+export function marketCategoryLocation(key: CategoryKey): string {
+  const base = path`/market/category/${key.brand}`;
+  if (key.language === undefined || key.language === '') return base;
+  return `${base}?${new URLSearchParams({ lang: key.language }).toString()}`;
 }

@@ -10,6 +10,7 @@ import { CaseListController, CategoryProductListController } from '../lists';
 import {
   applyQuickFilter,
   categorySelectionFor,
+  marketCategoryLocation,
   onNextDayChipTap,
   parseCategoryKey,
   pickNextDayArea,
@@ -140,6 +141,14 @@ describe('labels and parsing', () => {
     ['', undefined],
   ])('parseCategoryKey %j', (text, key) => {
     expect(parseCategoryKey(text)).toEqual(key);
+  });
+
+  it('category locations encode the brand as one segment and the language as a query value', () => {
+    expect(marketCategoryLocation({ brand: 'PKM', language: 'SC' })).toBe('/market/category/PKM?lang=SC');
+    expect(marketCategoryLocation({ brand: 'OPT' })).toBe('/market/category/OPT');
+    expect(marketCategoryLocation({ brand: 'A/B?x', language: 'S&C' })).toBe(
+      '/market/category/A%2FB%3Fx?lang=S%26C',
+    );
   });
 
   it('price and window labels', () => {

@@ -5,6 +5,7 @@ export {
   categoryLanguageLabel,
   categorySelectionFor,
   chooseAddressDefaultFlow,
+  marketCategoryLocation,
   onNextDayChipTap,
   parseCategoryKey,
   pickNextDayArea,
