@@ -114,9 +114,12 @@ export function cachedGet<R extends RouteGenericInterface>(
   path: string,
   handler: (req: FastifyRequest<R>, now: number) => Held<unknown>,
   keyOf: (req: FastifyRequest<R>) => string = () => '',
+  /** Runs before the cache on every request; a throw answers the request. */
+  guard?: (req: FastifyRequest<R>) => void,
 ): void {
   app.get(path, async (req, reply) => {
     const r = req as FastifyRequest<R>;
+    guard?.(r);
     const now = ctx.now();
     const text = replyCaches(ctx.db).get(`${keyOf(r)} ${req.url}`, now, () => {
       const held = handler(r, now);

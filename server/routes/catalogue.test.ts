@@ -148,8 +148,15 @@ describe('GET /products', () => {
       ),
     ).toBe(true);
 
-    const fastOnly = await page('/products?page_size=100&fast_ship_only=true&next_day_address_id=3');
+    const buyer = { Authorization: `Bearer ${await signInAs(server, '13800138001')}` };
+    const fastOnly = readProductPage(
+      (await get('/products?page_size=100&fast_ship_only=true&next_day_address_id=3', buyer)).json,
+    );
     expect(fastOnly.total).toBe(fast.length);
+    // Only the signed-in user's own address narrows a list.
+    const seller = { Authorization: `Bearer ${await signInAs(server, '13900139002')}` };
+    expect((await get('/products?fast_ship_only=true&next_day_address_id=3', seller)).status).toBe(422);
+    expect((await get('/products?fast_ship_only=true&next_day_address_id=3')).status).toBe(401);
   });
 
   it('binds what it is sent: quotes and wildcards in a keyword find nothing and change nothing', async () => {

@@ -6,6 +6,7 @@ import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
 import { cachedGet, within } from '../read-cache';
+import { checkNextDayAddress } from '../domain/next-day-address';
 import { queryInt, queryInvalid, queryText, type Query } from '../http';
 import {
   CATALOGUE_MEDIA_PATH,
@@ -284,6 +285,7 @@ export const catalogueModule: ServerModule = {
         return { ...span, value: productPageJson(db, selection, sort, page, size, at, originOf(req)) };
       },
       originOf,
+      (req) => checkNextDayAddress(req, ctx),
     );
 
     app.get('/products/recommend', async (req) => {

@@ -13,6 +13,8 @@ import type { EncyclopediaDetailScreenProps } from '../../features/catalogue/enc
 import type { SearchOverlayProps } from '../../features/catalogue/search/SearchOverlay';
 import type { SearchResultsScreenProps } from '../../features/catalogue/search/SearchResultsScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
+import type { MarketCategoryScreenProps } from '../../features/catalogue/category/MarketCategoryScreen';
+import type { CategoryAllProductsScreenProps } from '../../features/catalogue/category/CategoryAllProductsScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
@@ -117,6 +119,16 @@ export const CategorySeriesScreen = lazyScreen<CategorySeriesScreenProps>('Categ
     import('../../features/catalogue/series/CategorySeriesScreen').then((m) => m.CategorySeriesScreen),
     () => ProductDetailScreen,
   ),
+);
+export const MarketCategoryScreen = lazyScreen<MarketCategoryScreenProps>('MarketCategoryScreen', () =>
+  import('../../features/catalogue/category/MarketCategoryScreen').then((m) => m.MarketCategoryScreen),
+);
+export const CategoryAllProductsScreen = lazyScreen<CategoryAllProductsScreenProps>(
+  'CategoryAllProductsScreen',
+  () =>
+    import('../../features/catalogue/category/CategoryAllProductsScreen').then(
+      (m) => m.CategoryAllProductsScreen,
+    ),
 );
 export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
   'SellerOrderCenterScreen',

@@ -16,11 +16,13 @@ import { SEARCH_OVERLAY_ROUTE } from '../shell/tabs';
 import {
   AnnouncementPage,
   AnnouncementsScreen,
+  CategoryAllProductsScreen,
   CategorySeriesAllScreen,
   BrowseHistoryScreen,
   CategorySeriesScreen,
   FavoritesScreen,
   HiddenMessagesScreen,
+  MarketCategoryScreen,
   DiscoverPage,
   EncyclopediaDetailScreen,
   EncyclopediaScreen,
@@ -175,11 +177,12 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 26,
     name: 'marketCategory',
     path: '/market/category/:code',
-    build: (s) =>
-      pending('MarketCategoryScreen', {
-        categoryKey: { brand: param(s, 'code'), language: queryNonEmpty(s, 'lang') },
-        flag: true,
-      }),
+    build: (s) => (
+      <MarketCategoryScreen
+        categoryKey={{ brand: param(s, 'code'), language: queryNonEmpty(s, 'lang') }}
+        flag
+      />
+    ),
   },
   {
     at: 27,
@@ -187,10 +190,12 @@ export const discoveryRoutes: readonly TableRow[] = [
     path: '/category/all-products',
     build: (s) => {
       const selection = checkedExtra(s, categorySelectionKind);
-      return pending('CategoryAllProductsScreen', {
-        categoryKey: selection?.categoryKey ?? defaultCategoryKey,
-        title: selection?.title ?? '',
-      });
+      return (
+        <CategoryAllProductsScreen
+          categoryKey={selection?.categoryKey ?? defaultCategoryKey}
+          title={selection?.title ?? ''}
+        />
+      );
     },
   },
   {

@@ -64,7 +64,11 @@ describe('index records', () => {
     });
     expect(o.overall).toEqual({ code: 'overall', lang: undefined, name: '', value: 1012.3, changePct: 1.2 });
     expect(o.categories[0]).toMatchObject({ code: 'PKM', lang: 'SC', value: 998, changePct: undefined });
-    expect(readMarketIndexOverview({}).categories).toEqual([]);
+    const overall = { code: 'overall', value: 1 };
+    expect(readMarketIndexOverview({ overall }).categories).toEqual([]);
+    // Without the overall line, or with one lacking its value, there is no overview.
+    expect(() => readMarketIndexOverview({})).toThrow(FormatError);
+    expect(() => readMarketIndexOverview({ overall: { code: 'overall' } })).toThrow(FormatError);
   });
 });
 

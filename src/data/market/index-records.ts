@@ -66,7 +66,7 @@ export interface MarketIndexEntry {
 
 /** GET "/market/index/overview". */
 export interface MarketIndexOverview {
-  readonly overall: MarketIndexEntry | undefined;
+  readonly overall: MarketIndexEntry;
   readonly categories: readonly MarketIndexEntry[];
   readonly updatedAt: string | undefined;
   readonly totalVolume: number | undefined;
@@ -206,11 +206,9 @@ export function readMarketIndexEntry(o: JsonObject): MarketIndexEntry {
 export function readMarketIndexOverview(json: unknown): MarketIndexOverview {
   const o = asJsonObject(json, 'market index overview');
   const overall = o.overall;
-  if (overall !== undefined && overall !== null && !isJsonObject(overall)) {
-    throw new FormatError('"overall": expected an object');
-  }
+  if (!isJsonObject(overall)) throw new FormatError('"overall": expected an object');
   return {
-    overall: isJsonObject(overall) ? readMarketIndexEntry(overall) : undefined,
+    overall: readMarketIndexEntry(overall),
     categories: readList(o, 'categories', readMarketIndexEntry),
     updatedAt: readTextOr(o, 'updated_at'),
     totalVolume: readIntOr(o, 'total_volume'),

@@ -17,3 +17,4 @@ export {
   splitNotices,
 } from './notification-cards/notification-list-hooks';
 export { restockLanguageLabel } from './product-detail/restock-labels';
+export * from './category';

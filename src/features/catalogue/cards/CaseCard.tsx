@@ -70,33 +70,42 @@ export function CaseCard({ model }: { readonly model: CaseCardModel }) {
     model.onOpen();
   };
   return (
-    <div className={styles.card} role="button" tabIndex={0} onClick={model.onOpen} onKeyDown={onKeyDown}>
-      <div className={styles.pictureArea}>
-        <CardPicture url={model.pictureUrl} fit="contain" className={styles.picture} />
-        <span className={styles.wishSlot}>
-          <WishToggle wished={model.wanted} onToggle={model.onToggleWant} />
-        </span>
-      </div>
-      <div className={styles.text}>
-        <div className={styles.title}>{model.title}</div>
-        {model.subtitle !== undefined && (
-          <ScaleDownText className={styles.subtitle}>{model.subtitle}</ScaleDownText>
-        )}
-        <div className={styles.priceRow}>
-          <span className={styles.price}>¥{model.priceText}</span>
-          <span className={styles.priceNote}>{textFor(l10n, '多商家最低售价', 'Lowest across sellers')}</span>
+    // The heart sits beside the card's button, not inside it, so that neither control holds the other.
+    <div className={styles.frame}>
+      <div className={styles.card} role="button" tabIndex={0} onClick={model.onOpen} onKeyDown={onKeyDown}>
+        <div className={styles.pictureArea}>
+          <CardPicture url={model.pictureUrl} fit="contain" className={styles.picture} />
         </div>
-        {marks && (
-          <div className={styles.marks}>
-            {model.belowAverageLine !== undefined ? (
-              <DropMark text={model.belowAverageLine} />
-            ) : (
-              model.noBelowAverageLine && <LiveMarketTag />
-            )}
-            {model.arrivalLine !== undefined && <span className={styles.plainTag}>{model.arrivalLine}</span>}
+        <div className={styles.text}>
+          <div className={styles.title}>{model.title}</div>
+          {model.subtitle !== undefined && (
+            <ScaleDownText className={styles.subtitle}>{model.subtitle}</ScaleDownText>
+          )}
+          <div className={styles.priceRow}>
+            <span className={styles.price}>¥{model.priceText}</span>
+            <span className={styles.priceNote}>
+              {textFor(l10n, '多商家最低售价', 'Lowest across sellers')}
+            </span>
           </div>
-        )}
+          {marks && (
+            <div className={styles.marks}>
+              {model.belowAverageLine !== undefined ? (
+                <span data-contrast="design" style={{ display: 'contents' }}>
+                  <DropMark text={model.belowAverageLine} />
+                </span>
+              ) : (
+                model.noBelowAverageLine && <LiveMarketTag />
+              )}
+              {model.arrivalLine !== undefined && (
+                <span className={styles.plainTag}>{model.arrivalLine}</span>
+              )}
+            </div>
+          )}
+        </div>
       </div>
+      <span className={styles.wishSlot}>
+        <WishToggle wished={model.wanted} onToggle={model.onToggleWant} />
+      </span>
     </div>
   );
 }

@@ -77,7 +77,7 @@ export function productDisplayName(product: CatalogProduct): string {
 
 const nameOrId = (product: CatalogProduct) => productDisplayName(product) || product.id;
 
-function windowAverage(
+export function windowAverage(
   w: AverageWindow,
   a: { readonly avg24h?: number; readonly avg7d?: number; readonly avg30d?: number },
 ): number | undefined {

@@ -6,6 +6,7 @@ export {
   CARD_PICTURE_WIDTH,
   caseCardModelOf,
   caseListingRowOf,
+  windowAverage,
   formatWholeYuan,
   packCountLine,
   packSuffixPattern,

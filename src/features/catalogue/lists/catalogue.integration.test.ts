@@ -24,6 +24,8 @@ startLocalBackend(async (server) => {
 
 describe('catalogue repositories against the local back-end', () => {
   it('reads product pages of every filter key, a product with its offers and the recommendations', async () => {
+    // A next-day address id narrows the list only for its owner.
+    await tokenStore.saveTokens(buyerToken, 'unused-refresh-token');
     const products = new ProductRepository();
     const page = await products.fetchProducts(
       {

@@ -1,4 +1,4 @@
-import { family } from '../../../core/state';
+import { provider } from '../../../core/state';
 import {
   DISCOVER_SORT_PRODUCT_SORT,
   productRepository,
@@ -224,6 +224,14 @@ export class CategoryProductListController extends ListHolder<CategoryProductLis
    * any keyword).
    */
   refreshFor(key: CategoryKey): Promise<void> {
+    return this.syncCategoryQuery(key) ?? this.load();
+  }
+
+  /**
+   * Aligns the filter with the edition shown: the reload it started, or none
+   * when the list already shows that edition's cases without a keyword.
+   */
+  syncCategoryQuery(key: CategoryKey): Promise<void> | undefined {
     const current = this.state.filter;
     const next = categoryEditionFilter(key, current);
     const same =
@@ -231,7 +239,7 @@ export class CategoryProductListController extends ListHolder<CategoryProductLis
       current.language === next.language &&
       current.packageKind === next.packageKind &&
       !hasKeyword(current);
-    return same ? this.load() : this.applyFilter(next);
+    return same ? undefined : this.applyFilter(next);
   }
 
   private async pageOf(filter: ProductFilter, page: number): Promise<ProductPage> {
@@ -250,10 +258,10 @@ export class CategoryProductListController extends ListHolder<CategoryProductLis
   }
 }
 
-/** The product list of each category page, kept while the page watches it. */
-export const categoryProductListProvider = family(
-  (_ref, key: CategoryKey) => new CategoryProductListController(categoryEditionFilter(key)),
-  { name: 'categoryProductList' },
+/** The category page's product list, app-wide: PKM/SC newest until a page aligns it. */
+export const categoryProductListProvider = provider(
+  () => new CategoryProductListController({ brand: 'PKM', language: 'SC', sort: 'newest' }),
+  { keepAlive: true, name: 'categoryProductList' },
 );
 
 // Case list

@@ -93,7 +93,7 @@ type AddressList = Pick<AddressListController, 'state' | 'load'>;
 export async function pickNextDayRegion(
   host: NextDayHost,
   addresses: AddressList,
-  filter: Pick<NextDayFilterController, 'state'>,
+  filter: { readonly state: { readonly region: string | undefined } },
   onCancel?: () => void,
 ): Promise<string | undefined> {
   if (addresses.state.items.length === 0) await addresses.load();
@@ -112,7 +112,10 @@ export async function pickNextDayRegion(
 export async function restoreNextDayRegion(
   host: Pick<NextDayHost, 'mounted'>,
   addresses: AddressList,
-  filter: Pick<NextDayFilterController, 'state' | 'setRegionOnly'>,
+  filter: {
+    readonly state: { readonly region: string | undefined };
+    setRegionOnly(region: string): void;
+  },
   prefs: Preferences = preferences(),
 ): Promise<void> {
   if (addresses.state.items.length === 0) {

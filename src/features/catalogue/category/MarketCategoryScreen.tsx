@@ -1,0 +1,291 @@
+import { useEffect, useRef, useState } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useProvider } from '../../../core/state';
+import { addressListProvider } from '../../../data/addresses';
+import {
+  categoryPageProvider,
+  selectedCategoryProvider,
+  type CategoryKey,
+  type SeriesSummary,
+} from '../../../data/catalogue';
+import { favoritesProvider } from '../../../data/favorites';
+import { marketIndexProvider } from '../../market';
+import { CaseCard } from '../cards';
+import { CompactSearchEntry } from '../discover/SearchControls';
+import { categoryProductListProvider } from '../lists';
+import { openSeries } from '../series/series-controllers';
+import {
+  applyQuickFilter,
+  categorySelectionFor,
+  joinedTitle,
+  openCategoryDropdown,
+  pickNextDayArea,
+} from './category-actions';
+import {
+  categoryHeader,
+  lowPriceThumbs,
+  nextDayThumbs,
+  pageKeyOf,
+  productsOfKey,
+} from './category-page-model';
+import {
+  useAddressFlowHost,
+  useCaseCards,
+  useMounted,
+  useOpenSearchFromDiscover,
+} from './category-page-hooks';
+import { showCategoryDropdown } from './CategoryDropdown';
+import { discoverFilterProvider } from './discover-filter';
+import { DiscoverFilterBar } from './DiscoverFilterBar';
+import {
+  CategoryMarketCard,
+  CategoryTitleSelector,
+  PageDots,
+  PairedRowsSliver,
+  QuickFilterTile,
+  SectionTitle,
+  SeriesHeroCard,
+} from './DisplayControls';
+import styles from './page.module.css';
+
+/** Within this many pixels of the end the next page is asked for. */
+export const CATEGORY_LOAD_MORE_PX = 400;
+const CAROUSEL_LIMIT = 5;
+
+export interface MarketCategoryScreenProps {
+  readonly categoryKey: CategoryKey;
+  readonly flag?: boolean;
+}
+
+function TrendIcon() {
+  return (
+    <svg width={15} height={15} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M3 17l6-6 4 4 8-8M15 7h6v6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function TruckIcon() {
+  return (
+    <svg width={15} height={15} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M2 6h11v9H2zM13 9h4l3 3v3h-7zM6 18a1.6 1.6 0 1 0 0-.01M17 18a1.6 1.6 0 1 0 0-.01"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The first five series, a page each, with dots under them. */
+function SeriesCarousel({
+  series,
+  onOpen,
+}: {
+  readonly series: readonly SeriesSummary[];
+  readonly onOpen: (s: SeriesSummary) => void;
+}) {
+  const shown = series.slice(0, CAROUSEL_LIMIT);
+  const [current, setCurrent] = useState(0);
+  const codes = shown.map((s) => s.code).join(',');
+  const track = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    setCurrent(0);
+    track.current?.scrollTo?.({ left: 0 });
+  }, [codes]);
+  if (shown.length === 0) return null;
+  return (
+    <div data-testid="series-carousel">
+      <div
+        ref={track}
+        className={styles.carousel}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
+        }}
+      >
+        {shown.map((s) => (
+          <div key={s.code} className={styles.carouselPage}>
+            <div className={styles.inset}>
+              <SeriesHeroCard series={s} onOpen={() => onOpen(s)} />
+            </div>
+          </div>
+        ))}
+      </div>
+      {shown.length > 1 && (
+        <div className={styles.dotsRow}>
+          <PageDots count={shown.length} current={current} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The shop window of one category: market card, series, quick filters and the cases on sale. */
+export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const selection = useProvider(selectedCategoryProvider);
+  const market = useProvider(marketIndexProvider);
+  const list = useProvider(categoryProductListProvider);
+  const favorites = useProvider(favoritesProvider);
+  const addresses = useProvider(addressListProvider);
+  const filter = useProvider(discoverFilterProvider);
+  const host = useAddressFlowHost();
+  const openSearch = useOpenSearchFromDiscover();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const opened = useRef(false);
+
+  const routeBrand = categoryKey.brand;
+  const key = pageKeyOf(selection.value, routeBrand);
+  const overview = useProvider(categoryPageProvider({ brand: key.brand, language: key.language })).value;
+  const header = categoryHeader(l10n, key, market.state.overview, overview);
+  const products = productsOfKey(list.state.items, key);
+  const { cards } = useCaseCards(products, overview, false);
+  const subtitle = joinedTitle(header.title, header.languageLabel);
+
+  // Opening: publish the route's category, then load what the page shows.
+  useEffect(() => {
+    const routeKey = { brand: categoryKey.brand, language: categoryKey.language };
+    selection.set(categorySelectionFor(routeKey));
+    const shown = pageKeyOf(selection.value, routeKey.brand);
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void market.loadIndexOverview();
+      if (list.syncCategoryQuery(shown) === undefined) void list.load();
+      void favorites.loadFavoriteIds();
+      void addresses.load();
+      opened.current = true;
+    });
+    return () => cancelAnimationFrame(frame);
+    // The opening runs once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A new selection (or a list that drifted) is followed once the page has opened.
+  useEffect(() => {
+    if (opened.current && mounted.current) void list.syncCategoryQuery(key);
+  });
+
+  const onScroll = () => {
+    const el = scroller;
+    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - CATEGORY_LOAD_MORE_PX) void list.loadMore();
+  };
+
+  const quick = (nextDay: boolean) =>
+    applyQuickFilter(
+      {
+        get mounted() {
+          return mounted.current;
+        },
+        filter,
+        pickArea: () => pickNextDayArea(host, addresses, filter),
+        openAllProducts: () =>
+          void navigator.push('/category/all-products', { categoryKey: key, title: subtitle }),
+      },
+      nextDay,
+    );
+
+  return (
+    <div className={styles.page} data-testid="market-category-screen">
+      <div className={styles.top}>
+        <div className={styles.titleInset}>
+          <CategoryTitleSelector
+            name={header.title}
+            languageTag={header.languageLabel}
+            compact={false}
+            onTap={() =>
+              void openCategoryDropdown(l10n, key, header.onSaleCount, showCategoryDropdown, (s) =>
+                selection.set(s),
+              )
+            }
+          />
+        </div>
+        <div className={styles.gap12} />
+        <CompactSearchEntry onTap={openSearch} />
+      </div>
+      <div
+        ref={setScroller}
+        className={styles.scroller}
+        onScroll={onScroll}
+        data-testid="market-category-scroll"
+      >
+        <div className={styles.body}>
+          <div className={styles.inset}>
+            <CategoryMarketCard
+              title={subtitle}
+              indexValueText={header.indexValueText}
+              indexChange={header.indexChange}
+              onTap={() => void navigator.push('/home/market-index')}
+            />
+          </div>
+          <SeriesCarousel
+            series={header.series}
+            onOpen={(s) => void openSeries(navigator, key, s, subtitle)}
+          />
+          <div className={styles.tiles}>
+            <QuickFilterTile
+              icon={<TrendIcon />}
+              title={t('近期低价', 'Recent low prices')}
+              subtitle={t(
+                `最大低 ${header.lowPriceMaxPercent}%`,
+                `Up to ${header.lowPriceMaxPercent}% below`,
+              )}
+              highlighted
+              pictures={lowPriceThumbs(products, overview)}
+              onTap={() => void quick(false)}
+              testId="quick-filter-low-price"
+            />
+            <QuickFilterTile
+              icon={<TruckIcon />}
+              title={t('次日达', 'Next-day delivery')}
+              subtitle={t('当天16:00前付款', 'Pay before 16:00 today')}
+              highlighted={false}
+              pictures={nextDayThumbs(products, overview)}
+              onTap={() => void quick(true)}
+              testId="quick-filter-next-day"
+            />
+          </div>
+          <div className={styles.inset}>
+            <SectionTitle text={t('在售原箱', 'Sealed cases on sale')} />
+          </div>
+          <DiscoverFilterBar
+            windowKeys={header.windowKeys}
+            onSaleCount={header.onSaleCount}
+            chooseAddress={(onCancel) => pickNextDayArea(host, addresses, filter, onCancel)}
+          />
+          <div className={styles.inset}>
+            <PairedRowsSliver
+              scroller={scroller}
+              cards={cards.map((c) => (
+                <div
+                  key={c.productId}
+                  className={styles.cardCell}
+                  data-testid={`case-card-${c.productId}`}
+                  data-category={`${c.brand}-${c.language}`}
+                >
+                  <CaseCard model={c.model} />
+                </div>
+              ))}
+            />
+          </div>
+          <div className={styles.footer} data-testid="list-footer">
+            {list.state.hasMore ? t('继续下拉加载', 'Pull to load more') : t('已经到底', 'End of list')}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
