@@ -87,3 +87,9 @@ export {
   withNextSeriesPage,
   type SeriesListState,
 } from './series-paging';
+export {
+  getSeriesOptions,
+  readBrandLanguageChip,
+  seriesOptionsProvider,
+  type BrandLanguageChip,
+} from './series-options';
