@@ -30,6 +30,7 @@ import { searchModule } from './routes/search';
 import { sellerDashboardModule } from './routes/seller-dashboard';
 import { sellerAccountModule } from './routes/seller-account';
 import { serverTimeModule } from './routes/server-time';
+import { seriesOptionsModule } from './routes/series-options';
 import { supportModule } from './routes/support';
 import { supportConversationModule } from './routes/support-conversation';
 import { tokenExpiryModule } from './routes/token-expiry';
@@ -42,6 +43,7 @@ export const MODULES: readonly ServerModule[] = [
   identityModule,
   serverTimeModule,
   catalogueModule,
+  seriesOptionsModule,
   searchModule,
   homeModule,
   marketModule,

@@ -459,9 +459,39 @@ const OWN_OFFER_PRODUCT = product({
   ],
 });
 
-/** The project's own demo catalogue: the hand-made products 1 to 20, generated ones up to 199, then 200. */
+/** Not on sale yet: releases of this week and the next, dated from the day of seeding. */
+const RELEASE_WEEK: readonly SeedProduct[] = (
+  [
+    [201, '符文王座 首发纪念补充包', 'Rune Throne Launch Booster Box', 0, booster],
+    [202, '符文王座 首发纪念原箱', 'Rune Throne Launch Case', 0, sealedCase],
+    [203, '符文王座 追加补充包', 'Rune Throne Extra Booster Box', 1, booster],
+    [204, '符文王座 追加原箱', 'Rune Throne Extra Case', 3, sealedCase],
+    [205, '符文王座 典藏补充包', 'Rune Throne Collector Booster Box', 8, booster],
+  ] as const
+).map(([id, name, nameEn, releaseOffsetDays, shape], i) =>
+  product({
+    id,
+    name,
+    nameEn,
+    brand: MAKER_OF_GAME.RUN ?? '岚栖卡社',
+    series: '符文王座',
+    referencePriceFen: 42_000,
+    seriesCode: 'R03',
+    brandCode: 'RUN',
+    languageCode: 'EN',
+    ...shape,
+    releaseDay: null,
+    releaseOffsetDays,
+    hasImage: true,
+    seriesPosition: 20 + i,
+    offers: [],
+  }),
+);
+
+/** The project's own demo catalogue: the hand-made products 1 to 20, generated ones up to 199, 200, then 201 to 205. */
 export const SEED_PRODUCTS: readonly SeedProduct[] = [
   ...HAND_MADE,
   ...generated(HAND_MADE.length + 1, SEED_PRODUCT_COUNT - HAND_MADE.length - 1),
   OWN_OFFER_PRODUCT,
+  ...RELEASE_WEEK,
 ];

@@ -2,7 +2,7 @@ import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { readBareList } from '../frame/envelope';
 import {
   FormatError,
-  parseInstant,
+  parseIsoInstant,
   readDecimalOr,
   readInt,
   readNum,
@@ -37,6 +37,8 @@ export interface FeedProduct {
   readonly brandCode: string;
   readonly languageCode: string;
   readonly releaseDate: Date;
+  /** True when the release text named a zone (its calendar day is then the UTC day). */
+  readonly releaseZoned: boolean;
   /** Lowest price on sale, yuan. */
   readonly minPrice?: number;
 }
@@ -64,8 +66,8 @@ export function readTrendProduct(o: JsonObject): TrendProduct {
 
 export function readFeedProduct(o: JsonObject): FeedProduct {
   const release = readText(o, 'release_date');
-  const releaseDate = parseInstant(release);
-  if (releaseDate === undefined)
+  const parsed = parseIsoInstant(release);
+  if (parsed === undefined)
     throw new FormatError(`"release_date": not a date: ${JSON.stringify(release)}`);
   return {
     productId: readText(o, 'product_id'),
@@ -73,7 +75,8 @@ export function readFeedProduct(o: JsonObject): FeedProduct {
     imageUrl: readTextOr(o, 'image_url'),
     brandCode: readText(o, 'brand_code'),
     languageCode: readText(o, 'language_code'),
-    releaseDate,
+    releaseDate: parsed.instant,
+    releaseZoned: parsed.zoned,
     minPrice: readDecimalOr(o, 'min_price'),
   };
 }
