@@ -51,7 +51,7 @@ export function SeriesOptionRow({ option, count, selected, onTap }: SeriesOption
         {option ? option.brandName : textFor(l10n, '全部商品', 'All products')}
       </span>
       {option && <span className={styles.tag}>{shortLanguageLabel(l10n, option.languageName)}</span>}
-      <span className={styles.count} data-testid="series-option-count">
+      <span className={styles.count} data-testid="series-count">
         {count}
       </span>
     </button>
