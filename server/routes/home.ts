@@ -73,7 +73,10 @@ export const homeModule: ServerModule = {
       const limit = queryInt(q, 'limit', 10, 1, 50);
       const at = now();
       const origin = originOf(req);
-      return selectProducts(db, editionOf(q), 'trend', at, limit).map((p) => trendJson(db, p, origin, at));
+      // Today's hot products: 7-day volume and price both up.
+      return selectProducts(db, { ...editionOf(q), rising: true }, 'trend', at, limit).map((p) =>
+        trendJson(db, p, origin, at),
+      );
     });
 
     app.get('/home/new-products', async (req) => {

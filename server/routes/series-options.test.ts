@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readBrandLanguageChip } from '../../src/data/catalogue/series-options';
 import { readFastShipPage } from '../../src/data/fast-ship/fast-ship';
-import { readFeedProduct } from '../../src/data/home/home-feeds';
+import { readFeedProduct, readTrendProduct } from '../../src/data/home/home-feeds';
 import { isJsonObject } from '../../src/core/json/read';
 import { chinaDayAfter } from '../seed/catalogue-series';
 import { apiFetch, startTestServer, type TestServer } from '../testing';
@@ -61,9 +61,15 @@ describe('the demo data of the fast-ship, release and trending lists', () => {
     expect([...perDay.entries()].some(([day, n]) => day < today && n >= 3)).toBe(true);
   });
 
-  it('has five to ten trending products', async () => {
-    const trending = await objects('/home/trend-products?limit=10');
-    expect(trending.length).toBeGreaterThanOrEqual(5);
-    expect(trending.length).toBeLessThanOrEqual(10);
+  it('has five to ten trending products, each with its price up, also in the first edition', async () => {
+    for (const path of [
+      '/home/trend-products?limit=10',
+      '/home/trend-products?limit=10&brand_code=PKM&language_code=SC',
+    ]) {
+      const trending = (await objects(path)).map(readTrendProduct);
+      expect(trending.length, path).toBeGreaterThanOrEqual(5);
+      expect(trending.length, path).toBeLessThanOrEqual(10);
+      expect(trending.every((p) => p.pctChange > 0)).toBe(true);
+    }
   });
 });
