@@ -67,8 +67,7 @@ export function readTrendProduct(o: JsonObject): TrendProduct {
 export function readFeedProduct(o: JsonObject): FeedProduct {
   const release = readText(o, 'release_date');
   const parsed = parseIsoInstant(release);
-  if (parsed === undefined)
-    throw new FormatError(`"release_date": not a date: ${JSON.stringify(release)}`);
+  if (parsed === undefined) throw new FormatError(`"release_date": not a date: ${JSON.stringify(release)}`);
   return {
     productId: readText(o, 'product_id'),
     nameZh: readText(o, 'name_zh'),

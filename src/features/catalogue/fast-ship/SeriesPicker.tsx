@@ -126,11 +126,7 @@ export function SeriesPickerSheet({ current, close }: SeriesPickerSheetProps) {
   }
 
   return (
-    <div
-      className={styles.sheet}
-      style={{ height: `${extent * 100}dvh` }}
-      data-testid="series-picker-sheet"
-    >
+    <div className={styles.sheet} style={{ height: `${extent * 100}dvh` }} data-testid="series-picker-sheet">
       <div
         className={styles.grip}
         onPointerDown={onDown}
@@ -160,10 +156,9 @@ export function SeriesPickerSheet({ current, close }: SeriesPickerSheetProps) {
 
 /** Opens the picker over most of the screen; resolves with the buyer's choice or nothing. */
 export function showSeriesPicker(current: BrandLanguageChip | undefined): Promise<SeriesPickerResult> {
-  return showSheet<BrandLanguageChip>(
-    (close) => <SeriesPickerSheet current={current} close={close} />,
-    { draggable: false },
-  );
+  return showSheet<BrandLanguageChip>((close) => <SeriesPickerSheet current={current} close={close} />, {
+    draggable: false,
+  });
 }
 
 /** Puts the on-screen keyboard away. */

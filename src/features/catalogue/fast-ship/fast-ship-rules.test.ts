@@ -92,9 +92,14 @@ describe('fast-ship grid cell height', () => {
     const c = fastShipCellWidth(390);
     expect(c).toBe(173);
     // 173 × 10/16 + 24 + 16.9 + 8 + 18 + 4 + 16.9 = 195.925 < 216.25
-    expect(fastShipGridCellHeight(zh, [item('100'), item('200')], c, measure(() => 18))).toBe(
-      Math.ceil(173 / 0.8),
-    );
+    expect(
+      fastShipGridCellHeight(
+        zh,
+        [item('100'), item('200')],
+        c,
+        measure(() => 18),
+      ),
+    ).toBe(Math.ceil(173 / 0.8));
   });
 
   it('one item needing more raises every cell to its ceiling', () => {

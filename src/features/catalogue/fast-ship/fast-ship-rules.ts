@@ -116,7 +116,11 @@ export function fastShipErrorTexts(l10n: AppLocalizations, failure: unknown): Fa
     return {
       comingSoon: true,
       title: textFor(l10n, '快发货功能即将上线', 'Fast-ship feature coming soon'),
-      message: textFor(l10n, '后端服务升级中，先去「热销」看看？', 'Backend upgrading — check out top sellers?'),
+      message: textFor(
+        l10n,
+        '后端服务升级中，先去「热销」看看？',
+        'Backend upgrading — check out top sellers?',
+      ),
     };
   }
   const chars = Array.from(m);

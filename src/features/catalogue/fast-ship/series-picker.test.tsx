@@ -5,7 +5,12 @@ import { Container, ContainerProvider } from '../../../core/state';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
 import { closeAllOverlays, OverlayHost } from '../../../core/ui';
 import { seriesOptionsProvider, type BrandLanguageChip } from '../../../data/catalogue';
-import { allProductsSeries, pickBrandLanguage, showSeriesPicker, type SeriesPickerResult } from './SeriesPicker';
+import {
+  allProductsSeries,
+  pickBrandLanguage,
+  showSeriesPicker,
+  type SeriesPickerResult,
+} from './SeriesPicker';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -42,7 +47,12 @@ describe('SeriesPickerSheet', () => {
   it('lists the all-products row with the sum, then every option, the one with 0 too; only that row is checked', async () => {
     await open();
     const rows = await screen.findAllByTestId(/^series-option-/);
-    expect(rows.map((r) => r.textContent)).toEqual(['全部商品150', '宝可梦简中120', '宝可梦英文30', '符文之约英文0']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '全部商品150',
+      '宝可梦简中120',
+      '宝可梦英文30',
+      '符文之约英文0',
+    ]);
     expect(rows.map((r) => r.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false']);
     expect(screen.getByText('选择系列')).toBeTruthy();
   });
@@ -73,9 +83,21 @@ describe('SeriesPickerSheet', () => {
 
   it('the chip action hands none for all products and nothing changes when closed without a choice', async () => {
     const changes: (BrandLanguageChip | undefined)[] = [];
-    await pickBrandLanguage(undefined, (c) => changes.push(c), async () => allProductsSeries);
-    await pickBrandLanguage(undefined, (c) => changes.push(c), async () => undefined);
-    await pickBrandLanguage(undefined, (c) => changes.push(c), async () => OPTIONS[0]);
+    await pickBrandLanguage(
+      undefined,
+      (c) => changes.push(c),
+      async () => allProductsSeries,
+    );
+    await pickBrandLanguage(
+      undefined,
+      (c) => changes.push(c),
+      async () => undefined,
+    );
+    await pickBrandLanguage(
+      undefined,
+      (c) => changes.push(c),
+      async () => OPTIONS[0],
+    );
     expect(changes).toEqual([undefined, OPTIONS[0]]);
     await waitFor(() => expect(changes).toHaveLength(2));
   });

@@ -89,13 +89,21 @@ function ReleaseList({
       </div>
     );
   } else if (items.length === 0 && error !== undefined) {
-    body = <ListErrorView message={textFor(l10n, error.zh, error.en)} onRetry={() => void loader.loadMore()} />;
+    body = (
+      <ListErrorView message={textFor(l10n, error.zh, error.en)} onRetry={() => void loader.loadMore()} />
+    );
   } else if (items.length === 0) {
     body =
       flavour === 'recent' ? (
-        <ListEmptyView icon={EventGlyph} message={textFor(l10n, '近 30 天暂无发售', 'No releases in the last 30 days')} />
+        <ListEmptyView
+          icon={EventGlyph}
+          message={textFor(l10n, '近 30 天暂无发售', 'No releases in the last 30 days')}
+        />
       ) : (
-        <ListEmptyView icon={ScheduleGlyph} message={textFor(l10n, '近期暂无待发售商品', 'No upcoming releases')} />
+        <ListEmptyView
+          icon={ScheduleGlyph}
+          message={textFor(l10n, '近期暂无待发售商品', 'No upcoming releases')}
+        />
       );
   } else {
     const draw = (entry: Entry) => {

@@ -118,7 +118,13 @@ export function ReleaseCard({ product, now }: { product: FeedProduct; now?: Date
         {picture === '' ? (
           <ImagePlaceholder />
         ) : (
-          <img className={styles.cardImage} src={picture} alt="" loading="lazy" onError={() => setFailed(true)} />
+          <img
+            className={styles.cardImage}
+            src={picture}
+            alt=""
+            loading="lazy"
+            onError={() => setFailed(true)}
+          />
         )}
         <span className={styles.newBadge}>NEW</span>
       </span>

@@ -95,7 +95,12 @@ export const recentCountText = (l10n: AppLocalizations, count: number) =>
   textFor(l10n, `${count} 款发售`, `${count} releases`);
 
 /** The upcoming header's chip: the countdown and, for more than one product, their count. */
-export function upcomingChipText(l10n: AppLocalizations, day: Date, count: number, now: Date = new Date()): string {
+export function upcomingChipText(
+  l10n: AppLocalizations,
+  day: Date,
+  count: number,
+  now: Date = new Date(),
+): string {
   const n = daysBetween(today(now), day);
   const countdown =
     n === 0

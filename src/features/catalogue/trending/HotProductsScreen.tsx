@@ -55,7 +55,10 @@ export function HotProductsScreen() {
         {items.map((product, i) => (
           <div key={product.productId}>
             {i > 0 && <div className={styles.divider} />}
-            <TrendRow product={product} onTap={() => void navigator.push(path`/product/${product.productId}`)} />
+            <TrendRow
+              product={product}
+              onTap={() => void navigator.push(path`/product/${product.productId}`)}
+            />
           </div>
         ))}
       </div>

@@ -6,7 +6,11 @@ const SPARK_WIDTH = 60;
 const SPARK_HEIGHT = 20;
 
 /** The polyline points of a price series drawn into a box, or none for fewer than two prices. */
-export function sparklinePoints(prices: readonly number[], width = SPARK_WIDTH, height = SPARK_HEIGHT): string | undefined {
+export function sparklinePoints(
+  prices: readonly number[],
+  width = SPARK_WIDTH,
+  height = SPARK_HEIGHT,
+): string | undefined {
   if (prices.length < 2) return undefined;
   const low = Math.min(...prices);
   const high = Math.max(...prices);
@@ -29,7 +33,12 @@ export function trendChangeText(pctChange: number): string {
 export function TrendRow({ product, onTap }: { product: TrendProduct; onTap: () => void }) {
   const points = sparklinePoints(product.price7d);
   return (
-    <button type="button" className={styles.row} data-testid={`trend-row-${product.productId}`} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.row}
+      data-testid={`trend-row-${product.productId}`}
+      onClick={onTap}
+    >
       <span className={styles.picture}>
         {product.imageUrl ? <img src={sizedImageUrl(product.imageUrl, 144)} alt="" loading="lazy" /> : null}
       </span>
