@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { API, presetConsent, signInByCode } from './support';
 
 // The demo data dates releases by China's calendar day, as a phone in China sees it.
@@ -28,6 +29,7 @@ test('fast ship: badges, the sort sheet, the keyword, a card', async ({ page }) 
   await expect(screen.getByTestId('fast-ship-guarantee')).toContainText('逾期冻结商家保证金');
   await expect(screen.getByTestId('dispatch-badge').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/fast-ship.png' });
+  await expectAccessible(page);
 
   // Fastest first: scrolling down the list meets every tier.
   const list = screen.getByTestId('fast-ship-list');
@@ -44,6 +46,7 @@ test('fast ship: badges, the sort sheet, the keyword, a card', async ({ page }) 
   const sheet = page.getByTestId('fast-ship-sort-sheet');
   await expect(sheet).toContainText('排序方式');
   await expect(sheet).toContainText('履约速度（默认）');
+  await expectAccessible(page);
   const before = requests.length;
   await sheet.getByRole('button', { name: '价格 低→高' }).click();
   await expect(sheet).toHaveCount(0);
@@ -87,6 +90,7 @@ test('fast ship: a keyword that matches nothing offers the trending list', async
   await expect(hot.getByTestId(/^trend-row-/).first()).toBeVisible();
   expect(await hot.getByTestId(/^trend-row-/).count()).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/hot-products.png' });
+  await expectAccessible(page);
 });
 
 test('release lists: the calendar opens on the upcoming tab; the recent list shows day headers', async ({
@@ -101,6 +105,12 @@ test('release lists: the calendar opens on the upcoming tab; the recent list sho
   await expect(upcoming.getByTestId(/^release-row-/).first()).toBeVisible();
   await page.screenshot({ path: 'test-results/release-calendar-upcoming.png' });
 
+  await page.goto(`${API}/upcoming-products`);
+  const soon = page.getByTestId('upcoming-products-screen');
+  await expect(soon.getByRole('heading', { name: '即将发售' })).toBeVisible();
+  await expect(soon.getByTestId('upcoming-day-header').first()).toContainText('今日发售');
+  await expectAccessible(page);
+
   await page.goto(`${API}/new-products`);
   const recent = page.getByTestId('new-products-screen');
   await expect(recent.getByRole('heading', { name: '发售日历' })).toBeVisible();
@@ -108,4 +118,5 @@ test('release lists: the calendar opens on the upcoming tab; the recent list sho
   await expect(headers.first()).toContainText(/\d+ 款发售/);
   await expect(headers.filter({ hasText: '3 款发售' }).first()).toBeVisible();
   await page.screenshot({ path: 'test-results/new-products.png' });
+  await expectAccessible(page);
 });

@@ -159,6 +159,8 @@ export function DispatchBadge({ tier }: { tier: DispatchBadgeTier }) {
     <span
       className={styles.badge}
       data-testid="dispatch-badge"
+      // The 24-hour badge's light grey on white is the design's own.
+      data-contrast={look.border ? 'design' : undefined}
       style={{
         height: look.height,
         background: look.background,

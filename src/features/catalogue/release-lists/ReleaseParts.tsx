@@ -103,7 +103,11 @@ export function ReleaseCard({ product, now }: { product: FeedProduct; now?: Date
       </span>
     );
   } else if (isUpcomingDay(day, now)) {
-    price = <span className={styles.soonChip}>{textFor(l10n, '即将上市', 'Coming soon')}</span>;
+    price = (
+      <span className={styles.soonChip} data-contrast="design">
+        {textFor(l10n, '即将上市', 'Coming soon')}
+      </span>
+    );
   } else {
     price = <span className={styles.noQuote}>{textFor(l10n, '暂无报价', 'No quotes')}</span>;
   }
@@ -126,7 +130,9 @@ export function ReleaseCard({ product, now }: { product: FeedProduct; now?: Date
             onError={() => setFailed(true)}
           />
         )}
-        <span className={styles.newBadge}>NEW</span>
+        <span className={styles.newBadge} data-contrast="design">
+          NEW
+        </span>
       </span>
       <span className={styles.cardText}>
         <span className={styles.cardName}>{product.nameZh}</span>
@@ -159,7 +165,10 @@ export function UpcomingDayHeader({ day, count, now }: { day: Date; count: numbe
       <span className={styles.dayDate}>{monthDay(day)}</span>
       <span className={styles.weekday}>{weekdayName(l10n, weekdayOf(day))}</span>
       <span className={styles.grow} />
-      <span className={styles.countdownChip}>{upcomingChipText(l10n, day, count, now)}</span>
+      {/* The accent on its own light tint is the design's. */}
+      <span className={styles.countdownChip} data-contrast="design">
+        {upcomingChipText(l10n, day, count, now)}
+      </span>
     </div>
   );
 }
