@@ -79,6 +79,17 @@ test('fast ship: a keyword that matches nothing offers the trending list', async
   await signInByCode(page, '13800138001');
   await page.goto(`${API}/fast-ship`);
   const screen = page.getByTestId('fast-ship-screen');
+  // The edition chip opens the series picker; × closes it with nothing changed.
+  await expect(screen.getByTestId('series-selector')).toContainText('宝可梦');
+  await screen.getByTestId('series-selector').click();
+  const picker = page.getByTestId('series-picker-sheet');
+  await expect(picker).toContainText('选择系列');
+  await expect(picker.getByTestId('series-option-all')).toContainText('全部商品');
+  await expect(picker.getByTestId('series-option-PKM-SC')).toHaveAttribute('aria-pressed', 'false');
+  await page.screenshot({ path: 'test-results/series-picker.png' });
+  await expectAccessible(page);
+  await picker.getByTestId('series-picker-close').click();
+  await expect(picker).toHaveCount(0);
   await screen.getByTestId('fast-ship-search').fill('zzqqxx');
   const empty = screen.getByTestId('fast-ship-empty');
   await expect(empty).toContainText('暂无符合条件的现货商品');

@@ -75,6 +75,8 @@ export function SeriesPickerSheet({ current, close }: SeriesPickerSheetProps) {
   const drag = useRef<{ y: number; extent: number } | null>(null);
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    // A press on the close button stays a tap.
+    if (e.target instanceof Element && e.target.closest('button')) return;
     drag.current = { y: e.clientY, extent };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
