@@ -153,6 +153,8 @@ export interface ProductSelection {
   /** "yyyy-MM-dd", both ends included. */
   readonly releasedFrom?: string | null;
   readonly releasedTo?: string | null;
+  /** Products whose volume and average price of the last 7 days both rose over the 7 before. */
+  readonly rising?: boolean;
 }
 
 /**
@@ -187,7 +189,8 @@ const PRODUCT_WHERE = `
     AND (@window IS NULL OR o.min_price_fen < CASE @window
           WHEN '24h' THEN t.avg_24h_fen WHEN '7d' THEN t.avg_7d_fen ELSE t.avg_30d_fen END)
     AND (@releasedFrom IS NULL OR p.release_day >= @releasedFrom)
-    AND (@releasedTo IS NULL OR p.release_day <= @releasedTo)`;
+    AND (@releasedTo IS NULL OR p.release_day <= @releasedTo)
+    AND (@rising = 0 OR (t.qty_7d > t.qty_prev_7d AND t.avg_7d_fen > t.avg_prev_7d_fen))`;
 
 /** A product's own columns, as kept in memory. */
 type ProductColumns = Pick<
@@ -334,6 +337,7 @@ function paramsOf(s: ProductSelection): Params {
     window: s.belowAvgWindow ?? null,
     releasedFrom: s.releasedFrom ?? null,
     releasedTo: s.releasedTo ?? null,
+    rising: s.rising ? 1 : 0,
   };
 }
 

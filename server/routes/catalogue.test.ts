@@ -115,11 +115,10 @@ describe('GET /products', () => {
     expect(bounded.items.length).toBeGreaterThan(0);
     expect(bounded.items.every((p) => p.min_price! >= 400 && p.min_price! <= 700.5)).toBe(true);
 
-    const [first, second] = [
-      await page('/products?page_size=100&sort=price_asc'),
-      await page('/products?page=2&page_size=100&sort=price_asc'),
-    ];
-    const asc = [...first.items, ...second.items];
+    const asc = [];
+    for (let n = 1; n <= Math.ceil(SEED_PRODUCTS.length / 100); n++) {
+      asc.push(...(await page(`/products?page=${n}&page_size=100&sort=price_asc`)).items);
+    }
     expect(asc).toHaveLength(SEED_PRODUCTS.length);
     const prices = asc.map((p) => p.min_price ?? Infinity);
     expect([...prices].sort((a, b) => a - b)).toEqual(prices);

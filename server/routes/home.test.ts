@@ -53,7 +53,7 @@ describe('GET /home/new-products and /home/upcoming-products', () => {
     const all = (await list('/home/upcoming-products?days=60&limit=20&offset=0')).map(readFeedProduct);
     expect(all.length).toBeGreaterThan(0);
     const days = all.map((p) => dayOf(p.releaseDate));
-    expect(days.every((d) => d > today && d <= until)).toBe(true);
+    expect(days.every((d) => d >= today && d <= until)).toBe(true);
     expect([...days].sort()).toEqual(days);
     const ech = (await list('/home/upcoming-products?offset=0&brand_code=ECH')).map(readFeedProduct);
     expect(ech.length).toBeGreaterThan(0);

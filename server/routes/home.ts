@@ -3,7 +3,6 @@ import type { Db } from '../db';
 import type { ServerModule } from '../module';
 import { chinaDayAfter } from '../seed/catalogue-series';
 import {
-  chinaDayText,
   originOf,
   prepared,
   productImageUrl,
@@ -28,7 +27,8 @@ function feedJson(p: ProductRow, origin: string): Record<string, unknown> {
     image_url: productImageUrl(p, origin),
     brand_code: p.brand_code,
     language_code: p.language_code,
-    release_date: chinaDayText(p.release_day),
+    // The calendar day alone: a reader takes its fields as written, whatever its own time zone.
+    release_date: p.release_day,
     min_price: yuan(p.min_price_fen),
   };
 }
@@ -73,7 +73,10 @@ export const homeModule: ServerModule = {
       const limit = queryInt(q, 'limit', 10, 1, 50);
       const at = now();
       const origin = originOf(req);
-      return selectProducts(db, editionOf(q), 'trend', at, limit).map((p) => trendJson(db, p, origin, at));
+      // Today's hot products: 7-day volume and price both up.
+      return selectProducts(db, { ...editionOf(q), rising: true }, 'trend', at, limit).map((p) =>
+        trendJson(db, p, origin, at),
+      );
     });
 
     app.get('/home/new-products', async (req) => {
@@ -99,7 +102,8 @@ export const homeModule: ServerModule = {
       const at = now();
       const selection = {
         ...editionOf(q),
-        releasedFrom: chinaDayAfter(at, 1),
+        // Today's releases are both released and coming: the calendar shows them on either tab.
+        releasedFrom: chinaDayAfter(at, 0),
         releasedTo: chinaDayAfter(at, days),
       };
       const origin = originOf(req);

@@ -10,12 +10,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('GET /products/series', () => {
-  it('lists every brand and edition with products, read by the client without loss', async () => {
+  it('lists every brand and edition with products on sale, read by the client without loss', async () => {
     const res = await apiFetch(server, '/products/series');
     expect(res.status).toBe(200);
     const options = readBareList(await res.json(), readMarketOption);
     expect(options.length).toBeGreaterThan(1);
-    const total = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number };
+    const total = server.ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM products p
+           JOIN catalogue_offer_figures o ON o.product_id = p.id AND o.min_price_fen IS NOT NULL`,
+      )
+      .get() as { n: number };
     expect(options.reduce((n, o) => n + o.productCount, 0)).toBe(total.n);
     const selections = marketSelectionsOf(options);
     expect(selections[0]!.count).toBeGreaterThanOrEqual(selections.at(-1)!.count);

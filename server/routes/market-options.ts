@@ -20,14 +20,16 @@ interface EditionRow {
   readonly product_count: number;
 }
 
-/** One entry per brand and language edition that has products, with its product count. */
+/** One entry per brand and language edition with products on sale, with their count, in brand order. */
 export function marketOptionsJson(ctx: ServerContext): Record<string, unknown>[] {
   return prepared<[], EditionRow>(
     ctx.db,
     `SELECT p.brand_code, b.name AS brand_name, p.language_code, COUNT(*) AS product_count
-       FROM products p LEFT JOIN catalogue_brands b ON b.code = p.brand_code
+       FROM products p
+       JOIN catalogue_offer_figures o ON o.product_id = p.id AND o.min_price_fen IS NOT NULL
+       LEFT JOIN catalogue_brands b ON b.code = p.brand_code
       GROUP BY p.brand_code, p.language_code
-      ORDER BY p.brand_code, p.language_code`,
+      ORDER BY COALESCE(b.position, 1000), p.brand_code, p.language_code`,
   )
     .all()
     .map((r) => ({

@@ -1,4 +1,4 @@
-import { SEED_SERIES, type SeedSeries } from './catalogue-series';
+import { SEED_SERIES, seriesCodeOf, type SeedSeries } from './catalogue-series';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 
 /** One seller's offer of a product. */
@@ -459,9 +459,41 @@ const OWN_OFFER_PRODUCT = product({
   ],
 });
 
-/** The project's own demo catalogue: the hand-made products 1 to 20, generated ones up to 199, then 200. */
+/** Reprints of the oldest series, dated from the day of seeding: three two days ago, two today, then ahead. */
+const RELEASE_WEEK: readonly SeedProduct[] = (
+  [
+    [201, '启程之日 再版补充包', 'Day of Departure Reprint Booster Box', -2, booster, true],
+    [202, '启程之日 再版原箱', 'Day of Departure Reprint Case', -2, sealedCase, true],
+    [203, '启程之日 再版礼盒', 'Day of Departure Reprint Gift Box', -2, booster, true],
+    [204, '启程之日 纪念补充包', 'Day of Departure Anniversary Booster Box', 0, booster, false],
+    [205, '启程之日 纪念原箱', 'Day of Departure Anniversary Case', 0, sealedCase, false],
+    [206, '启程之日 典藏补充包', 'Day of Departure Collector Booster Box', 1, booster, false],
+    [207, '启程之日 典藏原箱', 'Day of Departure Collector Case', 3, sealedCase, false],
+    [208, '启程之日 终章补充包', 'Day of Departure Finale Booster Box', 8, booster, false],
+  ] as const
+).map(([id, name, nameEn, releaseOffsetDays, shape, onSale], i) =>
+  product({
+    id,
+    name,
+    nameEn,
+    brand: '岚栖卡社',
+    series: '启程之日',
+    referencePriceFen: shape === sealedCase ? 450_000 : 52_000,
+    seriesCode: seriesCodeOf('启程之日'),
+    ...shape,
+    releaseDay: null,
+    releaseOffsetDays,
+    hasImage: true,
+    seriesPosition: 20 + i,
+    // Released ones are on sale; the others not yet.
+    offers: onSale ? undefined : [],
+  }),
+);
+
+/** The project's own demo catalogue: the hand-made products 1 to 20, generated ones up to 199, 200, then 201 to 208. */
 export const SEED_PRODUCTS: readonly SeedProduct[] = [
   ...HAND_MADE,
   ...generated(HAND_MADE.length + 1, SEED_PRODUCT_COUNT - HAND_MADE.length - 1),
   OWN_OFFER_PRODUCT,
+  ...RELEASE_WEEK,
 ];

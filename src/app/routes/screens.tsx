@@ -10,6 +10,7 @@ import type { MeScreenProps } from '../../features/account/me/MeScreen';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { EncyclopediaDetailScreenProps } from '../../features/catalogue/encyclopedia/EncyclopediaDetailScreen';
+import type { ReleaseCalendarScreenProps } from '../../features/catalogue/release-lists/ReleaseScreens';
 import type { SearchOverlayProps } from '../../features/catalogue/search/SearchOverlay';
 import type { SearchResultsScreenProps } from '../../features/catalogue/search/SearchResultsScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
@@ -70,6 +71,21 @@ export function pending(name: string, args: ScreenArgs = {}) {
 
 export const DiscoverPage = lazyScreen('DiscoverPage', () =>
   import('../../features/catalogue/discover/DiscoverPage').then((m) => m.DiscoverPage),
+);
+export const FastShipScreen = lazyScreen('FastShipScreen', () =>
+  import('../../features/catalogue/fast-ship/FastShipScreen').then((m) => m.FastShipScreen),
+);
+export const HotProductsScreen = lazyScreen('HotProductsScreen', () =>
+  import('../../features/catalogue/trending/HotProductsScreen').then((m) => m.HotProductsScreen),
+);
+export const NewProductsScreen = lazyScreen('NewProductsScreen', () =>
+  import('../../features/catalogue/release-lists/ReleaseScreens').then((m) => m.NewProductsScreen),
+);
+export const UpcomingProductsScreen = lazyScreen('UpcomingProductsScreen', () =>
+  import('../../features/catalogue/release-lists/ReleaseScreens').then((m) => m.UpcomingProductsScreen),
+);
+export const ReleaseCalendarScreen = lazyScreen<ReleaseCalendarScreenProps>('ReleaseCalendarScreen', () =>
+  import('../../features/catalogue/release-lists/ReleaseScreens').then((m) => m.ReleaseCalendarScreen),
 );
 export const SearchOverlay = lazyScreen<SearchOverlayProps>('SearchOverlay', () =>
   import('../../features/catalogue/search/SearchOverlay').then((m) => m.SearchOverlay),

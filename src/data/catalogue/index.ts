@@ -107,3 +107,4 @@ export {
   seriesList,
   type MarketOption,
 } from './market-choices';
+export { brandLanguageChipOf, seriesOptionsProvider, type BrandLanguageChip } from './series-options';

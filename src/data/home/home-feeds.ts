@@ -3,7 +3,7 @@ import { readBareList } from '../frame/envelope';
 import {
   FormatError,
   parseDecimal,
-  parseInstant,
+  parseIsoInstant,
   readDecimalOr,
   readInt,
   readNum,
@@ -38,6 +38,8 @@ export interface FeedProduct {
   readonly brandCode: string;
   readonly languageCode: string;
   readonly releaseDate: Date;
+  /** True when the release text named a zone (its calendar day is then the UTC day). */
+  readonly releaseZoned: boolean;
   /** Lowest price on sale, yuan. */
   readonly minPrice?: number;
 }
@@ -66,16 +68,16 @@ export function readTrendProduct(o: JsonObject): TrendProduct {
 
 export function readFeedProduct(o: JsonObject): FeedProduct {
   const release = readText(o, 'release_date');
-  const releaseDate = parseInstant(release);
-  if (releaseDate === undefined)
-    throw new FormatError(`"release_date": not a date: ${JSON.stringify(release)}`);
+  const parsed = parseIsoInstant(release);
+  if (parsed === undefined) throw new FormatError(`"release_date": not a date: ${JSON.stringify(release)}`);
   return {
     productId: readText(o, 'product_id'),
     nameZh: readText(o, 'name_zh'),
     imageUrl: readTextOr(o, 'image_url'),
     brandCode: readText(o, 'brand_code'),
     languageCode: readText(o, 'language_code'),
-    releaseDate,
+    releaseDate: parsed.instant,
+    releaseZoned: parsed.zoned,
     minPrice: readDecimalOr(o, 'min_price'),
   };
 }

@@ -18,3 +18,4 @@ export {
 } from './notification-cards/notification-list-hooks';
 export { restockLanguageLabel } from './product-detail/restock-labels';
 export * from './category';
+export { ListLoadFailedView, NewArrivalsEmptyView, ReleaseCard } from './release-lists/ReleaseParts';

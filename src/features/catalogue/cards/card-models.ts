@@ -127,11 +127,16 @@ export function productCardModelOf(product: CatalogProduct, w?: AverageWindow): 
   };
 }
 
-/** A yuan amount made whole (rounded, halves away from zero), grouped by thousands, without sign of currency. */
-export function formatWholeYuan(amount: number): string {
+/** A yuan amount made whole (rounded, halves away from zero), without separators or sign of currency. */
+export function wholeYuanText(amount: number): string {
   const whole = Math.round(Math.abs(amount));
   const sign = amount < 0 && whole !== 0 ? '-' : '';
-  return sign + String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return sign + String(whole);
+}
+
+/** A yuan amount made whole (rounded, halves away from zero), grouped by thousands, without sign of currency. */
+export function formatWholeYuan(amount: number): string {
+  return wholeYuanText(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 export interface CaseListingRowInput {

@@ -19,6 +19,7 @@ export {
   type CaseListingRowInput,
   type DeliveryEta,
   type ProductCardModel,
+  wholeYuanText,
 } from './card-models';
 export { formatTrimmedYuan, fromPriceText, packSpecLine, type PackCounts } from './card-format';
 export { CardPicture, type CardPictureProps } from './CardPicture';

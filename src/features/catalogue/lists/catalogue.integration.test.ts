@@ -93,7 +93,7 @@ describe('catalogue repositories against the local back-end', () => {
     const upcoming = await feeds.fetchUpcomingProducts(0);
     expect(fresh.length).toBeGreaterThan(0);
     expect(upcoming.length).toBeGreaterThan(0);
-    expect(Math.max(...fresh.map((p) => p.releaseDate.getTime()))).toBeLessThan(
+    expect(Math.max(...fresh.map((p) => p.releaseDate.getTime()))).toBeLessThanOrEqual(
       Math.min(...upcoming.map((p) => p.releaseDate.getTime())),
     );
   });

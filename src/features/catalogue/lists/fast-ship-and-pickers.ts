@@ -118,8 +118,11 @@ export class FastShipListController extends ListHolder<FastShipListState> {
   }
 }
 
-/** The fast-ship list, kept while its screen watches it. */
-export const fastShipListProvider = provider(() => new FastShipListController(), { name: 'fastShipList' });
+/** The fast-ship list; lives as long as the app, so that reopening its screen shows the last list. */
+export const fastShipListProvider = provider(() => new FastShipListController(), {
+  keepAlive: true,
+  name: 'fastShipList',
+});
 
 // Product search of the purchase form
 

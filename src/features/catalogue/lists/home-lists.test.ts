@@ -28,6 +28,7 @@ const feed = (n: number, from = 0): FeedProduct[] =>
     brandCode: 'PKM',
     languageCode: 'SC',
     releaseDate: new Date(0),
+    releaseZoned: true,
   }));
 
 describe('NewProductsListLoader', () => {

@@ -201,6 +201,8 @@ export interface TrendProductsState {
   readonly items: readonly TrendProduct[];
   readonly loading: boolean;
   readonly error: boolean;
+  /** The failure of the last load, for its text. */
+  readonly failure?: unknown;
 }
 
 /** The hot products screen: the ten trending products of its edition. */
@@ -222,9 +224,9 @@ export class TrendProductsLoader extends ListHolder<TrendProductsState> {
     const generation = this.nextGeneration();
     try {
       const items = await this.feeds.fetchTrendProducts(HOT_PRODUCTS_LIMIT, feedEditionOf(this.edition()));
-      if (this.isCurrent(generation)) this.patch({ items, loading: false, error: false });
-    } catch {
-      if (this.isCurrent(generation)) this.patch({ loading: false, error: true });
+      if (this.isCurrent(generation)) this.patch({ items, loading: false, error: false, failure: undefined });
+    } catch (failure) {
+      if (this.isCurrent(generation)) this.patch({ loading: false, error: true, failure });
     }
   }
 }
