@@ -10,3 +10,4 @@ export {
   type OrderBoxEntry,
   type RegisteredBox,
 } from '../orders/box-summary';
+export * from './identify';

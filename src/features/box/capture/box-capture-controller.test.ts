@@ -251,7 +251,10 @@ describe('shutter and results', () => {
   });
 
   it('no photo gives "拍照失败，请重试" and back to the live view', async () => {
-    const t = await started({ barcodeMode: false }, { renderFreeze: async () => ({ url: 'x', dispose() {} }) });
+    const t = await started(
+      { barcodeMode: false },
+      { renderFreeze: async () => ({ url: 'x', dispose() {} }) },
+    );
     t.c.onStability(stable);
     t.c.shutterTapped();
     await vi.advanceTimersByTimeAsync(100);

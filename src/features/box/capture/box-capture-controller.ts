@@ -62,7 +62,9 @@ export type BoxCaptureResult = AppFile | readonly AppFile[] | undefined;
 
 export type CaptureGuideMode = 'textureStripe' | 'barcodeNarrow' | 'barcodeWide';
 
-export function guideStyleFor(params: Pick<BoxCaptureScreenParams, 'barcodeMode' | 'barcodeKind'>): CaptureGuideMode {
+export function guideStyleFor(
+  params: Pick<BoxCaptureScreenParams, 'barcodeMode' | 'barcodeKind'>,
+): CaptureGuideMode {
   if (!params.barcodeMode) return 'textureStripe';
   return params.barcodeKind === 'wide' ? 'barcodeWide' : 'barcodeNarrow';
 }
@@ -297,7 +299,8 @@ export class BoxCaptureController extends Notifier<BoxCaptureState> {
   }
 
   #analyse(frames: CaptureCameraManager['frames'], onResult: (r: AnalysedFrame) => void): () => void {
-    const orientation = this.#deps.sensorOrientation ?? this.#deps.camera.currentCamera?.sensorOrientation ?? 0;
+    const orientation =
+      this.#deps.sensorOrientation ?? this.#deps.camera.currentCamera?.sensorOrientation ?? 0;
     this.monitor.region = stabilityRegion(orientation);
     this.monitor.onReady = (frame) => this.onStableFrame(frame);
     const stop = this.monitor.results.listen((stats) => {

@@ -38,21 +38,76 @@ const message = (i: GuidanceInputs) => candidateMessage(guidanceVerdict(i), i, t
 
 describe('LiveGuidance messages', () => {
   it.each([
-    ['brightness 94, torch off', inputs({ quality: { ...sharp, brightness: 94, baselineBrightness: 94 } }), '光线太暗', '#F59E0B'],
-    ['brightness 94, torch on', inputs({ torchOn: true, quality: { ...sharp, brightness: 94, baselineBrightness: 94 } }), '保持不动', '#16A34A'],
-    ['brightness 95 is not dark', inputs({ quality: { ...sharp, brightness: 95, baselineBrightness: 95 } }), '保持不动', '#16A34A'],
+    [
+      'brightness 94, torch off',
+      inputs({ quality: { ...sharp, brightness: 94, baselineBrightness: 94 } }),
+      '光线太暗',
+      '#F59E0B',
+    ],
+    [
+      'brightness 94, torch on',
+      inputs({ torchOn: true, quality: { ...sharp, brightness: 94, baselineBrightness: 94 } }),
+      '保持不动',
+      '#16A34A',
+    ],
+    [
+      'brightness 95 is not dark',
+      inputs({ quality: { ...sharp, brightness: 95, baselineBrightness: 95 } }),
+      '保持不动',
+      '#16A34A',
+    ],
     ['glare', inputs({ quality: { ...sharp, overexposedFraction: 0.11 } }), '避开强光和反光', '#F59E0B'],
     ['blur', inputs({ quality: { ...sharp, sharpness: 100 } }), '请稳住对焦', '#FFFFFF'],
-    ['too small', inputs({ framing: { ...passing, areaOk: false, areaRatio: 0.05 } }), '请靠近一点', '#FFFFFF'],
-    ['too large', inputs({ framing: { ...passing, areaOk: false, areaRatio: 0.2 } }), '请远离一点', '#FFFFFF'],
+    [
+      'too small',
+      inputs({ framing: { ...passing, areaOk: false, areaRatio: 0.05 } }),
+      '请靠近一点',
+      '#FFFFFF',
+    ],
+    [
+      'too large',
+      inputs({ framing: { ...passing, areaOk: false, areaRatio: 0.2 } }),
+      '请远离一点',
+      '#FFFFFF',
+    ],
     ['off centre', inputs({ framing: { ...passing, centreOk: false } }), '请将条码完全放入检测区', '#FFFFFF'],
-    ['−12.4°', inputs({ framing: { ...passing, rotationOk: false, rotationDeviation: -12.4 } }), '↻ 请顺时针旋转 12°', '#FFFFFF'],
-    ['+12.6°', inputs({ framing: { ...passing, rotationOk: false, rotationDeviation: 12.6 } }), '↺ 请逆时针旋转 13°', '#FFFFFF'],
+    [
+      '−12.4°',
+      inputs({ framing: { ...passing, rotationOk: false, rotationDeviation: -12.4 } }),
+      '↻ 请顺时针旋转 12°',
+      '#FFFFFF',
+    ],
+    [
+      '+12.6°',
+      inputs({ framing: { ...passing, rotationOk: false, rotationDeviation: 12.6 } }),
+      '↺ 请逆时针旋转 13°',
+      '#FFFFFF',
+    ],
     ['no barcode', inputs({ framing: undefined }), '请对准条码', '#FFFFFF'],
-    ['unlocked, no framing, sharp', inputs({ shutterUnlocked: true, framing: undefined }), '未识别条码 · 已解锁快门', '#F59E0B'],
-    ['unlocked, dark', inputs({ shutterUnlocked: true, quality: { ...sharp, brightness: 60 } }), '光线太暗', '#F59E0B'],
-    ['unlocked, off centre', inputs({ shutterUnlocked: true, framing: { ...passing, centreOk: false } }), '请将条码完全放入检测区', '#F59E0B'],
-    ['unlocked, blurred', inputs({ shutterUnlocked: true, framing: undefined, quality: { ...sharp, sharpness: 10 } }), '请稳住对焦', '#F59E0B'],
+    [
+      'unlocked, no framing, sharp',
+      inputs({ shutterUnlocked: true, framing: undefined }),
+      '未识别条码 · 已解锁快门',
+      '#F59E0B',
+    ],
+    [
+      'unlocked, dark',
+      inputs({ shutterUnlocked: true, quality: { ...sharp, brightness: 60 } }),
+      '光线太暗',
+      '#F59E0B',
+    ],
+    [
+      'unlocked, off centre',
+      inputs({ shutterUnlocked: true, framing: { ...passing, centreOk: false } }),
+      '请将条码完全放入检测区',
+      '#F59E0B',
+    ],
+    [
+      'unlocked, blurred',
+      inputs({ shutterUnlocked: true, framing: undefined, quality: { ...sharp, sharpness: 10 } }),
+      '请稳住对焦',
+      '#F59E0B',
+    ],
   ])('%s', (_name, i, text, colour) => {
     expect(message(i)).toEqual({ text, colour });
   });

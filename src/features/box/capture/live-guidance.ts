@@ -34,13 +34,7 @@ export interface ConstraintStatus {
 }
 
 export type GuidanceVerdict =
-  | 'tooDark'
-  | 'tooBright'
-  | 'blur'
-  | 'composing'
-  | 'aimBarcode'
-  | 'holdReady'
-  | 'unlockedReason';
+  'tooDark' | 'tooBright' | 'blur' | 'composing' | 'aimBarcode' | 'holdReady' | 'unlockedReason';
 
 export type UnlockReason = 'lowLight' | 'constraint' | 'blur' | 'generic';
 
@@ -73,7 +67,10 @@ const wholeDegrees = (d: number) => Math.round(Math.abs(d));
 
 export function framingHint(f: ConstraintStatus, zh: boolean): string {
   if (framingPasses(f)) return pick(zh, ['保持不动...', 'Hold still...']);
-  if (!f.areaOk) return f.areaRatio < 0.08 ? pick(zh, ['请靠近一点', 'Move closer']) : pick(zh, ['请远离一点', 'Move farther away']);
+  if (!f.areaOk)
+    return f.areaRatio < 0.08
+      ? pick(zh, ['请靠近一点', 'Move closer'])
+      : pick(zh, ['请远离一点', 'Move farther away']);
   if (!f.centreOk) {
     return pick(zh, ['请将条码完全放入检测区', 'Fit the barcode fully inside the detection area']);
   }
@@ -88,7 +85,8 @@ export function qualityHint(q: FrameQuality, zh: boolean): string {
     return pick(zh, ['请对准条码', 'Aim at the barcode']);
   }
   if (q.overexposedFraction > 0.1) return pick(zh, ['高光过曝，换个角度', 'Overexposed, try another angle']);
-  if (baselinesKnown(q) && q.brightness < 0.7 * q.baselineBrightness) return pick(zh, ['光线太暗', 'Too dark']);
+  if (baselinesKnown(q) && q.brightness < 0.7 * q.baselineBrightness)
+    return pick(zh, ['光线太暗', 'Too dark']);
   if (baselinesKnown(q) && q.brightness > 1.3 * q.baselineBrightness) {
     return pick(zh, ['光线太强，远离强光', 'Too bright, move away from strong light']);
   }
@@ -96,7 +94,8 @@ export function qualityHint(q: FrameQuality, zh: boolean): string {
   if (q.brightness >= 1 && q.contrast / q.brightness < 0.15) {
     return pick(zh, ['对比不足，避开纯色背景', 'Low contrast, avoid a solid background']);
   }
-  if (isSharp(q)) return q.steady ? pick(zh, ['可以拍照了', 'Ready to shoot']) : pick(zh, ['保持不动…', 'Hold still…']);
+  if (isSharp(q))
+    return q.steady ? pick(zh, ['可以拍照了', 'Ready to shoot']) : pick(zh, ['保持不动…', 'Hold still…']);
   return pick(zh, ['请稳住对焦', 'Hold steady to focus']);
 }
 
