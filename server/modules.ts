@@ -9,6 +9,7 @@ import { appVersionModule } from './routes/app-version';
 import { authModule } from './routes/auth';
 import { bannersModule } from './routes/banners';
 import { boxesModule } from './routes/boxes';
+import { boxIdentifyModule } from './routes/box-identify';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
 import { catalogueModule } from './routes/catalogue';
@@ -51,6 +52,7 @@ export const MODULES: readonly ServerModule[] = [
   ordersModule,
   afterSalesModule,
   boxesModule,
+  boxIdentifyModule,
   captureTelemetryModule,
   reviewsModule,
   supportModule,
