@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
+import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
 import { callJson, signInOrderParties, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
@@ -37,7 +38,7 @@ const identify = (token: string, url: string, sku = '7') =>
 
 describe('POST /boxes/identify', () => {
   it('a photo of the seeded texture finds the demo case; the buyer sees party names, a stranger does not', async () => {
-    const photo = cartonJpeg(drawCarton(11), 80);
+    const photo = cartonJpeg(drawCarton(11, IDENTIFY_CARTON_OPTIONS), 80);
     const mine = await identify(buyer, await uploaded(buyer, photo));
     expect(mine.status).toBe(200);
     const data = mine.json.data as Json;
@@ -62,11 +63,11 @@ describe('POST /boxes/identify', () => {
   });
 
   it('another texture, or another product, finds nothing; the score is still computed', async () => {
-    const url = await uploaded(buyer, cartonJpeg(drawCarton(12)));
+    const url = await uploaded(buyer, cartonJpeg(drawCarton(12, IDENTIFY_CARTON_OPTIONS)));
     const other = (await identify(buyer, url)).json.data as Json;
     expect(other).not.toHaveProperty('matched_box_uid');
     expect(other.score as number).toBeLessThan(80);
-    const url11 = await uploaded(buyer, cartonJpeg(drawCarton(11)));
+    const url11 = await uploaded(buyer, cartonJpeg(drawCarton(11, IDENTIFY_CARTON_OPTIONS)));
     expect((await identify(buyer, url11, '1')).json.data).not.toHaveProperty('matched_box_uid');
   });
 
@@ -85,7 +86,7 @@ describe('POST /boxes/identify', () => {
   });
 
   it("another user's upload is refused", async () => {
-    const url = await uploaded(stranger, cartonJpeg(drawCarton(11)));
+    const url = await uploaded(stranger, cartonJpeg(drawCarton(11, IDENTIFY_CARTON_OPTIONS)));
     expect((await identify(buyer, url)).status).toBe(422);
   });
 });

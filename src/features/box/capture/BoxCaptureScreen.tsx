@@ -375,7 +375,12 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
   const barcode = params.barcodeMode && s.cameraReady ? s.barcode : undefined;
   const shape = guideShape(c.guideMode, size.width, size.height);
   return (
-    <main className={styles.page} data-testid="box-capture-live">
+    <main
+      className={styles.page}
+      data-testid="box-capture-live"
+      data-stable={s.stats?.stable || undefined}
+      data-framing={s.framing ? `${s.framing.sizeOk}/${s.framing.centred}/${s.framing.angleOk}/${s.framing.areaRatio.toFixed(3)}` : undefined}
+    >
       <TapToFocusLayer onFocus={(x, y) => c.focusAt({ x, y })}>
         <div ref={areaRef} className={styles.preview}>
           {s.cameraReady && manager.controller ? (
