@@ -82,7 +82,8 @@ export interface ScoredMatch {
 /**
  * The one band table of box match scores. A result: the server's tier when it gives one; low
  * without a matched box; else by its score. A score out of 100 (with `matched` false for a
- * result without a match): rounded, 90 and above high, 85 to 89 mid, below that low.
+ * result without a match): 90 and above high, 85 and above mid, below that low, as given
+ * (89.9 is mid).
  */
 export function similarityLevelOf(result: ScoredMatch | number, matched = true): SimilarityLevel {
   if (typeof result === 'number') return matched ? levelOfScore(result) : 'low';
@@ -96,7 +97,7 @@ export function similarityLevelOf(result: ScoredMatch | number, matched = true):
 }
 
 function levelOfScore(value: number): SimilarityLevel {
-  const score = Math.round(Number.isFinite(value) ? value : 0);
+  const score = Number.isFinite(value) ? value : 0;
   if (score >= 90) return 'high';
   if (score >= 85) return 'mid';
   return 'low';

@@ -420,7 +420,7 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
           />
         </svg>
       )}
-      {barcode && <LiveOutline record={barcode} width={size.width} height={size.height} />}
+      {barcode && <LiveOutline record={barcode} video={areaRef.current?.querySelector('video') ?? null} />}
       {s.flash && <div className={styles.veil} />}
       <div className={styles.top}>
         {closeButton}
@@ -479,36 +479,28 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
   );
 }
 
-/** The live barcode's box over the preview, which covers the page. */
+/** The live barcode's box over the preview: frame pixels mapped onto the shown video. */
 function LiveOutline({
   record,
-  width,
-  height,
+  video,
 }: {
-  record: {
-    box: { left: number; top: number; right: number; bottom: number };
-    frameWidth: number;
-    frameHeight: number;
-  };
-  width: number;
-  height: number;
+  record: { box: { left: number; top: number; right: number; bottom: number }; frameWidth: number; frameHeight: number };
+  video: HTMLVideoElement | null;
 }) {
   const fw = record.frameWidth;
   const fh = record.frameHeight;
-  if (fw <= 0 || fh <= 0) return null;
-  const scale = Math.max(width / fw, height / fh);
-  const dx = (width - fw * scale) / 2;
-  const dy = (height - fh * scale) / 2;
+  if (!video || fw <= 0 || fh <= 0) return null;
+  const r = video.getBoundingClientRect();
   const b = record.box;
   return (
     <div
       className={styles.outline}
       data-testid="live-barcode-outline"
       style={{
-        left: dx + b.left * scale,
-        top: dy + b.top * scale,
-        width: (b.right - b.left) * scale,
-        height: (b.bottom - b.top) * scale,
+        left: r.left + (b.left / fw) * r.width,
+        top: r.top + (b.top / fh) * r.height,
+        width: ((b.right - b.left) / fw) * r.width,
+        height: ((b.bottom - b.top) / fh) * r.height,
       }}
     />
   );
