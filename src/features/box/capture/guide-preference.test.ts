@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../../../core/navigation';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
 import {
   CAPTURE_GUIDE_PATH,
@@ -14,7 +15,7 @@ describe('the photo guide, once', () => {
   ])('%s', async (_name, answer, starts) => {
     const prefs = fakePreferences();
     const push = vi.fn(async () => answer);
-    expect(await ensureGuideSeen({ push }, prefs)).toBe(starts);
+    expect(await ensureGuideSeen({ push: push as Navigator['push'] }, prefs)).toBe(starts);
     expect(push).toHaveBeenCalledWith(CAPTURE_GUIDE_PATH);
   });
 
@@ -25,9 +26,10 @@ describe('the photo guide, once', () => {
       await dismissGuideForGood(prefs);
       return true;
     });
-    expect(await ensureGuideSeen({ push }, prefs)).toBe(true);
+    const nav = { push: push as Navigator['push'] };
+    expect(await ensureGuideSeen(nav, prefs)).toBe(true);
     expect(prefs.values.get('box_capture_guide_dismissed')).toBe('true');
-    expect(await ensureGuideSeen({ push }, prefs)).toBe(true);
+    expect(await ensureGuideSeen(nav, prefs)).toBe(true);
     expect(push).toHaveBeenCalledTimes(1);
   });
 });
