@@ -90,3 +90,26 @@ describe('POST /boxes/identify', () => {
     expect((await identify(buyer, url)).status).toBe(422);
   });
 });
+
+describe('POST /__test/box-orders', () => {
+  it('creates a shipped case whose carton a photo of its texture identifies', async () => {
+    const res = await fetch(`${server.origin}/__test/box-orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        buyer_phone: '13800138001',
+        seller_phone: '13700000004',
+        texture_seed: 4242,
+        status: 'shipped',
+      }),
+    });
+    expect(res.status).toBe(200);
+    const made = (await res.json()) as Json;
+    const url = await uploaded(buyer, cartonJpeg(drawCarton(4242, IDENTIFY_CARTON_OPTIONS)));
+    const data = (await identify(buyer, url)).json.data as Json;
+    expect(data).toMatchObject({ matched_box_uid: made.box_uid, access_level: 'L4_INITIATOR' });
+    const photo = await fetch(`${server.origin}/api/box-media/texture/carton-4242.jpg`);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect((await fetch(`${server.origin}/api/box-media/texture/carton-4243.jpg`)).status).toBe(404);
+  });
+});

@@ -8,7 +8,13 @@ import { matchCapture, type CustodyBoxRow } from '../domain/custody';
 import { textureHashOffThread } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
 import { textField } from '../domain/orders';
-import { IDENTIFY_CARTON_SEED, textureMediaPath, texturePhoto, textureSeedHash } from '../seed/box-identify';
+import {
+  IDENTIFY_CARTON_SEED,
+  addTextureSeed,
+  textureMediaPath,
+  texturePhoto,
+  textureSeedHash,
+} from '../seed/box-identify';
 import { CARTON_ORDER_NO } from '../seed/orders';
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
@@ -148,6 +154,95 @@ export const boxIdentifyModule: ServerModule = {
       const score = Math.round(outcome.score * 1000) / 10;
       if (outcome.box === undefined) return { data: { score, access_level: 'L2_OBSERVER' } };
       return { data: identifiedJson(ctx, outcome.box, score, me) };
+    });
+  },
+
+  registerTest(app: FastifyInstance, ctx) {
+    const db = ctx.db;
+    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
+          paid_at, shipped_at, delivered_at, receive_video_key, receive_video_uploaded_at, created_at, updated_at)
+       VALUES (@orderNo, @buyerId, @sellerId, @productId, 'case', 1, @priceFen, @status, @paidAt, @shippedAt,
+          @deliveredAt, @videoKey, @videoAt, @createdAt, @now)`,
+    );
+    const insertBox = db.prepare(
+      `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
+          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at)
+       VALUES (@orderId, @boxUid, @archiveNo, 'carton', @skuCode, @images, '[]', 1, @registeredAt, @status, @holderId,
+          @hash, @now)`,
+    );
+    const addEvent = db.prepare('INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, ?, ?, ?)');
+    const confirm = db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)');
+    let made = 0;
+
+    // A sealed-case order of one carton registered with a fixture texture, for browser tests of their own.
+    app.post('/box-orders', async (req) => {
+      const body = bodyOf(req);
+      const phone = (key: string) => {
+        const user = userByPhone.get(textField(body, key, 20));
+        if (!user) throw invalid(key, 'No user with this phone', 'value_error');
+        return user.id;
+      };
+      const buyerId = phone('buyer_phone');
+      const sellerId = phone('seller_phone');
+      const seed = body.texture_seed;
+      if (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 999_999) {
+        throw invalid('texture_seed', 'Input should be an integer from 0 to 999999', 'int_type');
+      }
+      const status = body.status;
+      if (status !== 'paid' && status !== 'shipped') {
+        throw invalid('status', "Input should be 'paid' or 'shipped'", 'literal_error');
+      }
+      addTextureSeed(seed);
+      const hash = textureSeedHash(seed);
+      const now = ctx.now();
+      const n = ++made;
+      const tag = `${now.toString(36).toUpperCase()}${n}`;
+      const shipped = status === 'shipped';
+      return db.transaction(() => {
+        const orderId = Number(
+          insertOrder.run({
+            orderNo: `QMT${now}${n}`,
+            buyerId,
+            sellerId,
+            productId: 7,
+            priceFen: 788_000,
+            status,
+            paidAt: now - 3 * 3_600_000,
+            shippedAt: shipped ? now - 2 * 3_600_000 : null,
+            deliveredAt: shipped ? now - 3_600_000 : null,
+            videoKey: shipped ? `test/unboxing-${tag}.mp4` : null,
+            videoAt: shipped ? now - 1_800_000 : null,
+            createdAt: now - 4 * 3_600_000,
+            now,
+          }).lastInsertRowid,
+        );
+        const boxUid = `QBXT${tag}`.slice(0, 24);
+        const boxId = Number(
+          insertBox.run({
+            orderId,
+            boxUid,
+            archiveNo: `AR-T-${tag}`,
+            skuCode: '7',
+            images: JSON.stringify([textureMediaPath(seed)]),
+            registeredAt: now - 2.5 * 3_600_000,
+            status: shipped ? 'in_transit' : 'registered',
+            holderId: shipped ? buyerId : sellerId,
+            hash,
+            now,
+          }).lastInsertRowid,
+        );
+        addEvent.run(boxId, 'registered', sellerId, now - 2.5 * 3_600_000);
+        if (shipped) addEvent.run(boxId, 'shipped', sellerId, now - 2 * 3_600_000);
+        confirm.run(orderId, now - 2.4 * 3_600_000);
+        return {
+          order_id: String(orderId),
+          order_no: `QMT${now}${n}`,
+          box_id: String(boxId),
+          box_uid: boxUid,
+        };
+      })();
     });
   },
 };
