@@ -21,7 +21,13 @@ import {
   type FreezeImage,
 } from './box-capture-controller';
 import { captureTelemetry, flushCaptureTelemetry } from './capture-telemetry';
-import { CaptureFocusMask, ShotCounter, ShutterButton, guideShape } from './capture-overlays';
+import {
+  CaptureFocusMask,
+  ScanLineOverlay,
+  ShotCounter,
+  ShutterButton,
+  guideShape,
+} from './capture-overlays';
 import { captureBurst, captureStableFrame } from './frame-capture';
 import { LiveGuidanceModel, type GuidanceInputs, type GuidanceMessage } from './live-guidance';
 import { measurePhotoQuality } from './photo-quality-worker';
@@ -379,7 +385,11 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
       className={styles.page}
       data-testid="box-capture-live"
       data-stable={s.stats?.stable || undefined}
-      data-framing={s.framing ? `${s.framing.sizeOk}/${s.framing.centred}/${s.framing.angleOk}/${s.framing.areaRatio.toFixed(3)}` : undefined}
+      data-framing={
+        s.framing
+          ? `${s.framing.sizeOk}/${s.framing.centred}/${s.framing.angleOk}/${s.framing.areaRatio.toFixed(3)}`
+          : undefined
+      }
     >
       <TapToFocusLayer onFocus={(x, y) => c.focusAt({ x, y })}>
         <div ref={areaRef} className={styles.preview}>
@@ -398,6 +408,22 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
           height={size.height}
           ready={ready}
         />
+      )}
+      {s.cameraReady && !ready && (
+        <div
+          style={{
+            position: 'absolute',
+            left: (size.width - shape.width) / 2,
+            top: size.height / 2 - shape.height / 2,
+            width: shape.width,
+            height: shape.height,
+            borderRadius: 16,
+            overflow: 'hidden',
+            pointerEvents: 'none',
+          }}
+        >
+          <ScanLineOverlay variant="light" />
+        </div>
       )}
       {s.cameraReady && counting && (
         <svg
@@ -484,7 +510,11 @@ function LiveOutline({
   record,
   video,
 }: {
-  record: { box: { left: number; top: number; right: number; bottom: number }; frameWidth: number; frameHeight: number };
+  record: {
+    box: { left: number; top: number; right: number; bottom: number };
+    frameWidth: number;
+    frameHeight: number;
+  };
   video: HTMLVideoElement | null;
 }) {
   const fw = record.frameWidth;
