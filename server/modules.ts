@@ -11,6 +11,7 @@ import { bannersModule } from './routes/banners';
 import { boxesModule } from './routes/boxes';
 import { boxRegistrationModule } from './routes/box-registration';
 import { boxPassportModule } from './routes/box-passport';
+import { boxIdentifyModule } from './routes/box-identify';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
 import { catalogueModule } from './routes/catalogue';
@@ -59,6 +60,7 @@ export const MODULES: readonly ServerModule[] = [
   boxRegistrationModule,
   boxPassportModule,
   orderEvidenceModule,
+  boxIdentifyModule,
   captureTelemetryModule,
   reviewsModule,
   supportModule,

@@ -62,7 +62,9 @@ describe('box summary', () => {
         boxPosition: 1,
       });
       expect(summary.boxes[0]!.registrationImages).toHaveLength(1);
-      expect(summary.boxes[0]!.registrationImages[0]).toMatch(/^https?:\/\/.+\/box-media\/QBX7K2M9P4R\.png$/);
+      expect(summary.boxes[0]!.registrationImages[0]).toMatch(
+        /^https?:\/\/.+\/box-media\/texture\/carton-11\.jpg$/,
+      );
     }
     const order = readOrder((await call(`/orders/${id}`, buyer)).json);
     expect(order.snapshotOffer?.package_kind ?? order.snapshotProduct?.package_kind).toBe('case');

@@ -3,11 +3,16 @@ import { param, paramOrWhenEmpty, queryIs } from './converters';
 import { mapKind, verificationEntryKind } from './extra-kinds';
 import { checkedMap, testedMap, type MapEntries } from './extras';
 import type { TableRow } from './row';
+import { BOX_CAPTURE_PATH, boxCaptureParamsOf } from '../../features/box/capture/open-box-capture';
+import { CAPTURE_GUIDE_PATH } from '../../features/box/capture/guide-preference';
 import {
   AppealSubmitScreen,
+  BoxCaptureScreen,
   BoxDetailScreen,
+  BoxIdentifyScreen,
   BoxTraceScreen,
   BoxVoidConfirmScreen,
+  CaptureGuidePage,
   MyAppealsScreen,
   pending,
 } from './screens';
@@ -160,7 +165,21 @@ export const boxRoutes: readonly TableRow[] = [
     build: (s) =>
       pending('BoxRegisterScreen', { orderId: orderId(s), entityType: param(s, 'entityType', 'box') }),
   },
-  { at: 125, name: 'boxScan', path: '/box-scan', build: () => pending('BoxScanScreen') },
+  { at: 125, name: 'boxScan', path: '/box-scan', build: () => <BoxIdentifyScreen /> },
+  {
+    at: 167,
+    name: 'boxCapture',
+    path: BOX_CAPTURE_PATH,
+    kind: 'fullscreenDialog',
+    build: (s) => <BoxCaptureScreen params={boxCaptureParamsOf(s.extra)} />,
+  },
+  {
+    at: 168,
+    name: 'boxCaptureGuide',
+    path: CAPTURE_GUIDE_PATH,
+    kind: 'fullscreenDialog',
+    build: () => <CaptureGuidePage />,
+  },
   {
     at: 126,
     name: 'boxScanReport',

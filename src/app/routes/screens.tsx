@@ -26,6 +26,7 @@ import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
 import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
 import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
 import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
+import type { BoxCaptureScreenProps } from '../../features/box/capture/BoxCaptureScreen';
 import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
@@ -69,6 +70,15 @@ export function pending(name: string, args: ScreenArgs = {}) {
   return <PendingScreen name={name} args={args} />;
 }
 
+export const BoxCaptureScreen = lazyScreen<BoxCaptureScreenProps>('BoxCaptureScreen', () =>
+  import('../../features/box/capture/BoxCaptureScreen').then((m) => m.BoxCaptureScreen),
+);
+export const CaptureGuidePage = lazyScreen('CaptureGuidePage', () =>
+  import('../../features/box/capture/CaptureGuidePage').then((m) => m.CaptureGuidePage),
+);
+export const BoxIdentifyScreen = lazyScreen('BoxIdentifyScreen', () =>
+  import('../../features/box/identify/BoxIdentifyScreen').then((m) => m.BoxIdentifyScreen),
+);
 export const DiscoverPage = lazyScreen('DiscoverPage', () =>
   import('../../features/catalogue/discover/DiscoverPage').then((m) => m.DiscoverPage),
 );

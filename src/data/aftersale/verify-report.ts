@@ -70,14 +70,34 @@ export const verifyReportByOrder = futureFamily<string, BoxVerifyReport | undefi
 
 export type SimilarityLevel = 'high' | 'mid' | 'low';
 
-/** The server's tier when it gives one, else by the rounded score: 90 and above high, 85 to 89 mid. */
-export function similarityLevelOf(
-  result: Pick<BoxMatchResult, 'displayTier' | 'finalScore'>,
-): SimilarityLevel {
+/** A verification result as the band table reads it. */
+export interface ScoredMatch {
+  readonly displayTier?: string | undefined;
+  /** Out of 100. */
+  readonly finalScore?: number | undefined;
+  /** When the key is there, null or absent means the result matched no box. */
+  readonly matchedBoxUid?: string | null | undefined;
+}
+
+/**
+ * The one band table of box match scores. A result: the server's tier when it gives one; low
+ * without a matched box; else by its score. A score out of 100 (with `matched` false for a
+ * result without a match): 90 and above high, 85 and above mid, below that low, as given
+ * (89.9 is mid).
+ */
+export function similarityLevelOf(result: ScoredMatch | number, matched = true): SimilarityLevel {
+  if (typeof result === 'number') return matched ? levelOfScore(result) : 'low';
   if (result.displayTier === 'green') return 'high';
   if (result.displayTier === 'amber') return 'mid';
   if (result.displayTier === 'red') return 'low';
-  const score = Math.round(result.finalScore ?? 0);
+  if ('matchedBoxUid' in result && (result.matchedBoxUid === undefined || result.matchedBoxUid === null)) {
+    return 'low';
+  }
+  return levelOfScore(result.finalScore ?? 0);
+}
+
+function levelOfScore(value: number): SimilarityLevel {
+  const score = Number.isFinite(value) ? value : 0;
   if (score >= 90) return 'high';
   if (score >= 85) return 'mid';
   return 'low';

@@ -11,3 +11,4 @@ export {
   type RegisteredBox,
 } from '../orders/box-summary';
 export * from './appeals';
+export * from './identify';

@@ -28,3 +28,16 @@ export * from './verification/verification-capture-controller';
 export * from './verification/verification-results';
 export * from './verification/receipt-report';
 export * from './verification/receipt-video-recorder';
+export { BOX_CAPTURE_PATH, boxCaptureParamsOf, openBoxCapture } from './capture/open-box-capture';
+export type { BoxCaptureResult, BoxCaptureScreenParams } from './capture/box-capture-controller';
+export {
+  CAPTURE_GUIDE_PATH,
+  dismissGuideForGood,
+  ensureGuideSeen,
+  readGuideDismissed,
+} from './capture/guide-preference';
+export {
+  similarityLevelOf,
+  type ScoredMatch,
+  type SimilarityLevel,
+} from '../../data/aftersale/verify-report';

@@ -1,0 +1,54 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { IDENTIFY_CARTON_OPTIONS } from '../server/seed/box-identify';
+import { writeCartonFixtures } from './fixtures/carton';
+
+/** Launch options whose fake camera plays the carton clip of texture `seed`. */
+export function cameraWithTexture(seed: number) {
+  const baseLaunch = config.use?.launchOptions ?? {};
+  // The clip is generated here; no binary is kept in the repository.
+  const clip = writeCartonFixtures(
+    mkdtempSync(join(tmpdir(), 'qm-identify-')),
+    seed,
+    IDENTIFY_CARTON_OPTIONS,
+  ).clipPath;
+  return {
+    ...baseLaunch,
+    args: [
+      ...(baseLaunch.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  };
+}
+
+/** "/box-scan" up to the identify answer: the case product, the guide, the live capture and "识别". */
+export async function identifyFromCamera(page: Page): Promise<void> {
+  await page.goto('/box-scan');
+  await expect(page.getByRole('heading', { name: '箱纹核验' })).toBeVisible();
+  await page.getByRole('textbox', { name: '搜索商品' }).fill('星穹远征');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await page
+    .getByTestId('case-product-options')
+    .getByRole('button', { name: '星穹远征 原箱（12 盒装）' })
+    .click();
+  await expect(page.getByTestId('identify-product')).toContainText('运输箱 · 需拍 1 张条码区域照片');
+  await page.getByTestId('identify-slot-0').click();
+  await expect(page.getByRole('heading', { name: '箱纹拍摄引导' })).toBeVisible();
+  await page.screenshot({ path: join(tmpdir(), 'box-identify-guide.png') });
+  await page.getByRole('button', { name: '开始拍摄' }).click();
+  await expect(page.getByTestId('box-capture-live')).toBeVisible();
+  await expect(page.getByTestId('live-guidance-message')).toHaveText('保持不动', { timeout: 20_000 });
+  await page.screenshot({ path: join(tmpdir(), 'box-identify-live.png') });
+  // The countdown shoots by itself.
+  await expect(page.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: 20_000 });
+  await page.screenshot({ path: join(tmpdir(), 'box-identify-review.png') });
+  // The button breathes while usable, so it never holds still for the actionability check.
+  await page.getByRole('button', { name: '确认使用' }).click({ force: true });
+  await expect(page.getByTestId('identify-slot-0').getByRole('img')).toBeVisible();
+  await page.getByRole('button', { name: '识别' }).click();
+}

@@ -1,0 +1,49 @@
+// Carton photos for identification: the texture of the camera fixtures (e2e/fixtures/carton.ts),
+// so that a photo of the fixture clip finds the carton registered with the same seed.
+import { cartonJpeg, drawCarton, type CartonOptions } from '../../e2e/fixtures/carton';
+import { textureHash } from '../domain/texture-hash';
+
+/** The texture of the demo buyer's shipped case. */
+export const IDENTIFY_CARTON_SEED = 11;
+
+/**
+ * The barcode large enough for the live framing checks (about 9 % of the picture), on a label
+ * and with bars that clip neither highlights nor shadows in the stability band.
+ */
+export const IDENTIFY_CARTON_OPTIONS: CartonOptions = Object.freeze({
+  barcodeAreaRatio: 0.2,
+  labelRgb: [214, 210, 200] as const,
+  barRgb: [48, 46, 44] as const,
+});
+
+const MEDIA_PATH = '/api/box-media/texture';
+
+/** Registered textures; only these are served. */
+const known = new Set<number>([IDENTIFY_CARTON_SEED]);
+const photos = new Map<number, Buffer>();
+
+export function textureMediaPath(seed: number): string {
+  return `${MEDIA_PATH}/carton-${seed}.jpg`;
+}
+
+export function addTextureSeed(seed: number): void {
+  known.add(seed);
+}
+
+/** The JPEG of a registered texture, drawn once; none for any other seed. */
+export function texturePhoto(seed: number): Buffer | undefined {
+  if (!known.has(seed)) return undefined;
+  let photo = photos.get(seed);
+  if (!photo) {
+    photo = Buffer.from(cartonJpeg(drawCarton(seed, IDENTIFY_CARTON_OPTIONS)));
+    photos.set(seed, photo);
+  }
+  return photo;
+}
+
+export function textureSeedHash(seed: number): string {
+  addTextureSeed(seed);
+  const hash = textureHash(texturePhoto(seed)!);
+  if (hash === undefined) throw new Error(`texture ${seed} did not hash`);
+  return hash;
+}

@@ -1,0 +1,195 @@
+import type { AppFile } from '../../../core/platform/files';
+import { Notifier } from '../../../core/state';
+import { apiErrorOf } from '../../../core/net/api-error';
+import { similarityLevelOf, type SimilarityLevel } from '../../../data/aftersale/verify-report';
+import type { CartonIdentification } from '../../../data/boxes/identify';
+
+/** The product record the picker gives. */
+export interface PickedProduct {
+  readonly id: string;
+  readonly series_name?: string;
+  readonly series_name_zh?: string;
+  readonly product_type?: string;
+  readonly package_kind?: string;
+}
+
+export interface BoxIdentifyState {
+  readonly productId: string | undefined;
+  readonly productName: string | undefined;
+  readonly entityType: 'carton';
+  /** Two slots; only the first is used. */
+  readonly photos: readonly [AppFile | undefined, AppFile | undefined];
+  readonly identifying: boolean;
+  readonly error: string | undefined;
+  readonly result: CartonIdentification | undefined;
+}
+
+export interface BoxIdentifyDeps {
+  /** The guide (once) and the box capture screen for one barcode-area photo; none when left. */
+  readonly capturePhoto: () => Promise<AppFile | undefined>;
+  readonly upload: (file: AppFile) => Promise<string>;
+  readonly identify: (skuCode: string, imageUrls: readonly string[]) => Promise<CartonIdentification>;
+  readonly shown: () => boolean;
+  readonly zh: boolean;
+}
+
+const initial: BoxIdentifyState = {
+  productId: undefined,
+  productName: undefined,
+  entityType: 'carton',
+  photos: [undefined, undefined],
+  identifying: false,
+  error: undefined,
+  result: undefined,
+};
+
+/** A failure as text: the server's message when it sent one. */
+export function failureText(failure: unknown): string {
+  const api = apiErrorOf(failure);
+  if (api?.message) return api.message;
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** A sealed case: "CASE" as its product type, or the catalogue's package kind "case". */
+export function isCaseProduct(p: PickedProduct): boolean {
+  return (p.product_type ?? '').toUpperCase() === 'CASE' || p.package_kind === 'case';
+}
+
+/** The identification page: product, one barcode-area photo, the identify call and its result. */
+export class BoxIdentifyController extends Notifier<BoxIdentifyState> {
+  constructor(private readonly deps: BoxIdentifyDeps) {
+    super(initial);
+  }
+
+  #patch(p: Partial<BoxIdentifyState>): void {
+    this.setState({ ...this.state, ...p });
+  }
+
+  #alive(): boolean {
+    return !this.disposed && this.deps.shown();
+  }
+
+  get canIdentify(): boolean {
+    return (
+      (this.state.productId ?? '') !== '' && this.state.photos[0] !== undefined && !this.state.identifying
+    );
+  }
+
+  selectProduct(product: PickedProduct | undefined): void {
+    if (!product || !isCaseProduct(product)) {
+      this.#patch({
+        productId: undefined,
+        productName: undefined,
+        photos: [undefined, undefined],
+        error: undefined,
+      });
+      return;
+    }
+    const name = product.series_name_zh || product.series_name || product.id;
+    this.#patch({ productId: product.id, productName: name, entityType: 'carton', error: undefined });
+  }
+
+  async captureFor(slot: 0 | 1): Promise<void> {
+    try {
+      const file = await this.deps.capturePhoto();
+      if (!file || !this.#alive()) return;
+      const photos: [AppFile | undefined, AppFile | undefined] = [...this.state.photos];
+      photos[slot] = file;
+      this.#patch({ photos });
+    } catch (failure) {
+      if (!this.#alive()) return;
+      this.#patch({ error: `${this.deps.zh ? '拍照失败: ' : 'Capture failed: '}${failureText(failure)}` });
+    }
+  }
+
+  async identifyBox(): Promise<void> {
+    const { productId, photos } = this.state;
+    const photo = photos[0];
+    if (!productId || !photo || this.state.identifying) return;
+    this.#patch({ identifying: true, error: undefined, result: undefined });
+    try {
+      const urls: string[] = [];
+      for (const file of photos) if (file) urls.push(await this.deps.upload(file));
+      const result = await this.deps.identify(productId, urls);
+      if (!this.#alive()) return;
+      this.#patch({ identifying: false, result });
+    } catch (failure) {
+      if (!this.#alive()) return;
+      this.#patch({ identifying: false, error: failureText(failure) });
+    }
+  }
+
+  /** "重新扫" and "都不是": back to the form with the product kept. */
+  rescan(): void {
+    this.#patch({ photos: [undefined, undefined], result: undefined, error: undefined });
+  }
+}
+
+export type MatchRisk = 'low' | 'mid' | 'high';
+
+/** The match risk of a score, from the one band table: high similarity is low risk. */
+export function matchRiskOf(score: number, matched = true): MatchRisk {
+  const level: SimilarityLevel = similarityLevelOf(score, matched);
+  return level === 'high' ? 'low' : level === 'mid' ? 'mid' : 'high';
+}
+
+export const MATCH_RISK_COLOURS: Record<MatchRisk, string> = {
+  low: '#16A34A',
+  mid: '#F57C00',
+  high: '#DC2626',
+};
+
+const STATUS_TEXTS: Record<string, readonly [string, string]> = {
+  delivered: ['已交付买家', 'Delivered to buyer'],
+  in_transit: ['流转中', 'In transit'],
+  returned: ['已退回', 'Returned'],
+  registered_only: ['已登记', 'Registered only'],
+};
+
+/** The summary card's rows; empty when none applies. */
+export function summaryRows(r: CartonIdentification, zh: boolean): readonly (readonly [string, string])[] {
+  const rows: [string, string][] = [];
+  if (r.transferCount !== undefined) {
+    rows.push([zh ? '已流转' : 'Transfers', `${r.transferCount}${zh ? ' 次' : ' times'}`]);
+  }
+  if (r.firstRegisteredAtMonth !== undefined)
+    rows.push([zh ? '首次登记' : 'First registered', r.firstRegisteredAtMonth]);
+  if (r.currentStatus !== undefined) {
+    const pair = STATUS_TEXTS[r.currentStatus];
+    rows.push([zh ? '当前状态' : 'Current status', pair ? pair[zh ? 0 : 1] : '—']);
+  }
+  return rows;
+}
+
+const STEP_TEXTS: Record<string, readonly [string, string]> = {
+  registered: ['登记入链', 'Registered into chain'],
+  shipped: ['发货', 'Shipped'],
+  received: ['收货核验', 'Received & verified'],
+  resold: ['转卖', 'Resold'],
+  transferred_downstream: ['已脱手给下家 ***', 'Handed off downstream ***'],
+};
+
+export function stepLabel(action: string, zh: boolean): string {
+  const pair = STEP_TEXTS[action];
+  return pair ? pair[zh ? 0 : 1] : action;
+}
+
+/** The indented line under a chain entry; none for a hand-off downstream or without items. */
+export function chainDetail(
+  e: CartonIdentification['chain'] extends readonly (infer E)[] | undefined ? E : never,
+  initiator: boolean,
+  zh: boolean,
+): string | undefined {
+  if (e.action === 'transferred_downstream') return undefined;
+  const items: string[] = [];
+  if (initiator) {
+    if (e.fromUserName !== undefined) items.push(e.fromUserName);
+    if (e.toUserName !== undefined) items.push(`→ ${e.toUserName}`);
+  } else {
+    if (e.isSelf) items.push(zh ? '我' : 'Me');
+    if (e.counterpartName !== undefined) items.push(`${zh ? '对方 ' : 'Counterpart '}${e.counterpartName}`);
+  }
+  if (e.price !== undefined) items.push(`¥${e.price}`);
+  if (e.location !== undefined) items.push(e.location);
+  return items.length === 0 ? undefined : items.join(' · ');
+}
