@@ -10,6 +10,8 @@ export const brandColors = Object.freeze({
   successGreen: '#16A34A',
   dangerRed: '#DC2626',
   segmentFill: '#EDEDF1',
+  /** The tertiary grey a shade darker, so that it reads on the segment fill. */
+  textOnSegment: '#63636C',
   softFill: '#F2F2F5',
 } satisfies Record<string, Color>);
 
