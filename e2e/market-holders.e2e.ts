@@ -91,9 +91,10 @@ test('a new market selection reloads the two home lists with its codes', async (
     requests.filter((r) => r.startsWith('/home/trend-products') || r.startsWith('/home/new-products'));
   await harness((h) => h.holdHomeLists());
   await settled();
-  expect(lists()).toEqual([
-    '/home/trend-products?limit=5&brand_code=PKM&language_code=SC',
+  // The two lists load side by side, in either order.
+  expect([...lists()].sort()).toEqual([
     '/home/new-products?days=30&limit=8&offset=0&brand_code=PKM&language_code=SC',
+    '/home/trend-products?limit=5&brand_code=PKM&language_code=SC',
   ]);
   await harness((h) => h.selectMarket('PKM', 'JP'));
   await expect.poll(() => lists().length).toBe(4);
