@@ -21,6 +21,7 @@ import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
+import { matchOrdersModule } from './routes/match-orders';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
@@ -52,6 +53,7 @@ export const MODULES: readonly ServerModule[] = [
   uploadModule,
   ownImageModule,
   ordersModule,
+  matchOrdersModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,
