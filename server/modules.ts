@@ -19,6 +19,7 @@ import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
 import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
+import { invoiceHandlingModule } from './routes/invoice-handling';
 import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
 import { matchOrdersModule } from './routes/match-orders';
@@ -75,6 +76,7 @@ export const MODULES: readonly ServerModule[] = [
   allianceModule,
   addressesModule,
   invoicesModule,
+  invoiceHandlingModule,
   tokenExpiryModule,
   notificationsModule,
   announcementsModule,
