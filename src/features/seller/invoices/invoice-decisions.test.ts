@@ -178,7 +178,7 @@ describe('pickAndUploadInvoice', () => {
     await pickAndUploadInvoice(host, upload);
     expect(upload).toHaveBeenCalledWith(expect.any(File), 'invoice');
     expect(host.onUploaded).toHaveBeenCalledWith('api/storage/invoice/k.jpg');
-    expect(host.setUploading.mock.calls).toEqual([[true, 'inv.jpg'], [false]]);
+    expect(vi.mocked(host.setUploading).mock.calls).toEqual([[true, 'inv.jpg'], [false]]);
   });
 
   it('ends without a message when the camera is refused, and keeps the preview on a failed upload', async () => {
