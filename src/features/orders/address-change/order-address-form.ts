@@ -93,24 +93,25 @@ export class OrderAddressForm extends Notifier<OrderAddressFormState> {
     loadIndex: () => Promise<readonly RegionNode[]>,
   ): Promise<void> {
     let recognition: AddressRecognition | undefined;
-    const form = this;
+    const shown = () => host.mounted && !this.disposed;
+    const current = () => this.state.values;
     await smartFillAddress(
       {
         get mounted() {
-          return host.mounted && !form.disposed;
+          return shown();
         },
         get formValues() {
-          return form.state.values;
+          return current();
         },
         openRecognitionSheet: async (r) => (recognition = await host.openRecognitionSheet(r)),
         showConflictSheet: (conflicts) => host.showConflictSheet(conflicts),
         applySmartFill: (values, outcome) => {
           const phone = (recognition?.phone ?? '').trim() === '' ? '' : values.phone;
-          form.setState({
-            ...form.state,
+          this.setState({
+            ...this.state,
             values: { ...values, phone },
             recognition,
-            editCount: form.state.editCount + 1,
+            editCount: this.state.editCount + 1,
           });
           host.showOutcome(outcome);
         },
