@@ -39,7 +39,9 @@ function bar(pickIndex = 0) {
     panelOpen: false,
     setPanelOpen: vi.fn((open: boolean) => void (h.panelOpen = open)),
     push: vi.fn(async (_location: string) => undefined as unknown),
-    showAddressPicker: vi.fn(async (list: readonly UserAddress[]) => list[pickIndex]),
+    showAddressPicker: vi.fn(
+      async (list: readonly UserAddress[], _region?: string, _onSwitch?: () => void) => list[pickIndex],
+    ),
   };
   return h;
 }
@@ -83,7 +85,7 @@ describe('listing next-day chip', () => {
     filter.setRegion('浙江省杭州市', 'a1');
     const prefs = fakePreferences();
     await new ListingNextDayActions(h, addressList([home, office]), filter, undefined, prefs).toggleNextDay();
-    const onSwitch = h.showAddressPicker.mock.calls[0]![2] as unknown as () => void;
+    const onSwitch = h.showAddressPicker.mock.calls[0]![2]!;
     expect(filter.state).toMatchObject({ region: '上海市上海市', regionKey: 'a2' });
     expect(prefs.values.get(NEXT_DAY_REGION_KEY)).toBe('上海市上海市');
     onSwitch();
@@ -151,7 +153,7 @@ describe('product page delivery address row', () => {
     const onChange = vi.fn();
     const choice = new DeliveryAddressChoice(host, list, { selectedId: 'a2', onChange });
     await choice.openDeliveryAddressChoice();
-    const sheet = host.showAddressSheet.mock.calls[0]![0] as unknown as Parameters<
+    const sheet = vi.mocked(host.showAddressSheet).mock.calls[0]![0] as unknown as Parameters<
       DeliveryAddressRowHost['showAddressSheet']
     >[0];
     expect(sheet.current).toBe(office);
@@ -173,8 +175,8 @@ describe('product page delivery address row', () => {
       selectedId: 'gone',
       onChange: vi.fn(),
     }).showDeliveryAddressSheet();
-    expect((host.showAddressSheet.mock.calls[0]![0] as unknown as { current: UserAddress }).current).toBe(
-      home,
-    );
+    expect(
+      (vi.mocked(host.showAddressSheet).mock.calls[0]![0] as unknown as { current: UserAddress }).current,
+    ).toBe(home);
   });
 });
