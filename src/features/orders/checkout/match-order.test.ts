@@ -342,7 +342,7 @@ const request: MatchOrderRequest = {
 };
 
 describe('retryAfterSeconds', () => {
-  it('reads only an integer "retry_after_seconds"', async () => {
+  it('reads a numeric "retry_after_seconds" as whole seconds', async () => {
     const failure = async (detail: unknown) => {
       net.use(http.post(`${api}/orders/match`, () => refusal(429, 'ORDER_CANCEL_TOO_FREQUENT', detail)));
       return new OrderRepository()
@@ -350,6 +350,7 @@ describe('retryAfterSeconds', () => {
         .catch((e: unknown) => e);
     };
     expect(retryAfterSeconds(await failure({ retry_after_seconds: 90 }))).toBe(90);
+    expect(retryAfterSeconds(await failure({ retry_after_seconds: 61.7 }))).toBe(61);
     expect(retryAfterSeconds(await failure({ retry_after_seconds: '90' }))).toBeUndefined();
     expect(retryAfterSeconds(await failure('x'))).toBeUndefined();
   });

@@ -45,12 +45,12 @@ export interface MatchOrderDeps {
   readonly addresses: Pick<AddressListController, 'load'>;
 }
 
-/** The integer "retry_after_seconds" of the refusal's detail, else undefined. */
+/** The refusal detail's numeric "retry_after_seconds" as whole seconds, else undefined. */
 export function retryAfterSeconds(failure: unknown): number | undefined {
   const detail = apiErrorOf(failure)?.detail;
   if (typeof detail !== 'object' || detail === null) return undefined;
   const v = (detail as Record<string, unknown>).retry_after_seconds;
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
 }
 
 /** A quote's money text for the price-change dialog; "—" when absent. */

@@ -151,10 +151,10 @@ describe('issueInvoice', () => {
 describe('openInvoiceRequest', () => {
   it('pushes the request and reloads the pending list when it closes', async () => {
     const host = { mounted: true, push: vi.fn(async () => undefined) };
-    const list = { load: vi.fn(async () => undefined) };
+    const list = { loadSellerInvoiceRequests: vi.fn(async () => undefined) };
     await openInvoiceRequest(host, list, 'r 1');
     expect(host.push).toHaveBeenCalledWith('/seller/invoice-pending/r%201');
-    expect(list.load).toHaveBeenCalledTimes(1);
+    expect(list.loadSellerInvoiceRequests).toHaveBeenCalledTimes(1);
   });
 });
 

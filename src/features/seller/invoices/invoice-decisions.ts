@@ -1,6 +1,7 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { InvoiceRepository } from '../../../data/invoices/invoice-repository';
 import type { OrderInvoice } from '../../../data/orders/order-invoice';
+import type { SellerInvoiceRequestsController } from './seller-invoice-requests';
 
 /** Shortest decline reasons, in code points. */
 export const MIN_SPECIAL_DECLINE = 10;
@@ -37,11 +38,11 @@ type DecisionCalls = Pick<InvoiceRepository, 'decline' | 'issue'>;
 /** The list item: opens the request and reloads the pending list once it closes. */
 export async function openInvoiceRequest(
   host: { push(location: string): Promise<unknown>; readonly mounted: boolean },
-  list: { load(): Promise<void> },
+  list: Pick<SellerInvoiceRequestsController, 'loadSellerInvoiceRequests'>,
   requestId: string,
 ): Promise<void> {
   await host.push(`/seller/invoice-pending/${encodeURIComponent(requestId)}`);
-  if (host.mounted) await list.load();
+  if (host.mounted) await list.loadSellerInvoiceRequests();
 }
 
 /** The decline button: a reason long enough for the invoice type, then the decline. */
