@@ -20,9 +20,11 @@ import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
 import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
+import { invoiceHandlingModule } from './routes/invoice-handling';
 import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
 import { marketOptionsModule } from './routes/market-options';
+import { matchOrdersModule } from './routes/match-orders';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
@@ -55,6 +57,7 @@ export const MODULES: readonly ServerModule[] = [
   uploadModule,
   ownImageModule,
   ordersModule,
+  matchOrdersModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,
@@ -77,6 +80,7 @@ export const MODULES: readonly ServerModule[] = [
   allianceModule,
   addressesModule,
   invoicesModule,
+  invoiceHandlingModule,
   tokenExpiryModule,
   notificationsModule,
   announcementsModule,

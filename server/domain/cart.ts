@@ -298,6 +298,26 @@ export function checkout(ctx: ServerContext, userId: number, body: Record<string
   })();
 }
 
+/** The quantity matched against the product's offers in stock, cheapest first. */
+export function matchOffers(ctx: ServerContext, productId: number, quantity: number) {
+  const s = stmts(ctx.db);
+  if (!s.product.get(productId)) throw refuse(404, 'PRODUCT_NOT_FOUND', '商品不存在');
+  const offers = s.offersOf.all(productId);
+  const sellable = offers.reduce((n, o) => n + o.stock, 0);
+  let left = quantity;
+  const taken: { offer: OfferRow; quantity: number }[] = [];
+  for (const offer of offers) {
+    if (left === 0) break;
+    const q = Math.min(left, offer.stock);
+    taken.push({ offer, quantity: q });
+    left -= q;
+  }
+  return { sellable, left, taken };
+}
+
+/** The shipping of one seller's goods, none with freight collect. */
+export const shippingFeeOf = (goods: number, collect: boolean) => (collect ? 0 : shippingOf(goods));
+
 export function quote(ctx: ServerContext, body: Record<string, unknown>) {
   const productId = idOf(body.product_id, 'product_id');
   const packageKind = optionalText(body.package_kind, 'package_kind', 16);
@@ -312,18 +332,7 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>) {
     throw invalid('over_box', 'Input should be a valid boolean', 'bool_type');
   }
   optionalText(body.match_mode, 'match_mode', 32);
-  const s = stmts(ctx.db);
-  if (!s.product.get(productId)) throw refuse(404, 'PRODUCT_NOT_FOUND', '商品不存在');
-  const offers = s.offersOf.all(productId);
-  const sellable = offers.reduce((n, o) => n + o.stock, 0);
-  let left = quantity;
-  const taken: { offer: OfferRow; quantity: number }[] = [];
-  for (const offer of offers) {
-    if (left === 0) break;
-    const q = Math.min(left, offer.stock);
-    taken.push({ offer, quantity: q });
-    left -= q;
-  }
+  const { sellable, left, taken } = matchOffers(ctx, productId, quantity);
   const bySeller = new Map<number, number>();
   for (const t of taken)
     bySeller.set(
@@ -331,7 +340,7 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>) {
       (bySeller.get(t.offer.seller_id) ?? 0) + t.offer.unit_price_fen * t.quantity,
     );
   const collect = payMode === 'collect';
-  const shipping = [...bySeller.values()].map((goods) => ({ goods, fee: collect ? 0 : shippingOf(goods) }));
+  const shipping = [...bySeller.values()].map((goods) => ({ goods, fee: shippingFeeOf(goods, collect) }));
   const subtotal = shipping.reduce((n, x) => n + x.goods, 0);
   const shippingTotal = shipping.reduce((n, x) => n + x.fee, 0);
   const overBox = body.over_box === true ? OVER_BOX_FEE_FEN * bySeller.size : 0;
@@ -401,7 +410,7 @@ export function ownAddress(ctx: ServerContext, userId: number, id: string): Save
 }
 
 /** What an order keeps of the address it ships to; a protected phone is hidden from the seller. */
-function addressSnapshot(a: SavedAddress, phoneProtected: boolean): Record<string, unknown> {
+export function addressSnapshot(a: SavedAddress, phoneProtected: boolean): Record<string, unknown> {
   const snapshot: Record<string, unknown> = {
     address_id: String(a.id),
     receiver_name: a.receiver_name,

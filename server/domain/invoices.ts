@@ -13,6 +13,17 @@ export interface InvoiceRow {
   amount_fen: number;
   created_at: number;
   updated_at: number;
+  /** Kept once the request was declined, issued or re-issued; absent on older databases. */
+  decline_reason?: string | null;
+  file_object_key?: string | null;
+  invoice_no?: string | null;
+  invoice_code?: string | null;
+  check_code?: string | null;
+  file_uploaded_at?: number | null;
+  issued_at?: number | null;
+  replaces_request_id?: number | null;
+  reissue_reason?: string | null;
+  reissued_at?: number | null;
 }
 
 /** What an invoice request shows of its order. */
@@ -22,7 +33,7 @@ export interface InvoiceOrderFacts {
   buyer_nickname: string | null;
 }
 
-/** An invoice request as the client reads it; issuing, files and re-issue are not kept here yet. */
+/** An invoice request as the client reads it. */
 export function invoiceRequestJson(
   inv: InvoiceRow,
   order: InvoiceOrderFacts,
@@ -43,18 +54,21 @@ export function invoiceRequestJson(
     amount: (inv.amount_fen / 100).toFixed(2),
     email: null,
     remark: inv.remark,
-    decline_reason: null,
-    file_object_key: null,
+    decline_reason: inv.decline_reason ?? null,
+    file_object_key: inv.file_object_key ?? null,
     file_url: null,
-    invoice_no: null,
-    invoice_code: null,
-    check_code: null,
-    file_uploaded_at: null,
-    issued_at: null,
+    invoice_no: inv.invoice_no ?? null,
+    invoice_code: inv.invoice_code ?? null,
+    check_code: inv.check_code ?? null,
+    file_uploaded_at: iso(inv.file_uploaded_at),
+    issued_at: iso(inv.issued_at),
     cancelled_at: null,
-    replaces_request_id: null,
-    reissue_reason: null,
-    reissued_at: null,
+    replaces_request_id:
+      inv.replaces_request_id === null || inv.replaces_request_id === undefined
+        ? null
+        : String(inv.replaces_request_id),
+    reissue_reason: inv.reissue_reason ?? null,
+    reissued_at: iso(inv.reissued_at),
     created_at: iso(inv.created_at),
     updated_at: iso(inv.updated_at),
   };

@@ -149,15 +149,23 @@ describe('seller invoice requests', () => {
     const requested = await call('/seller/invoice-requests?status=requested&page=1&page_size=50', seller);
     expect(requested.status).toBe(200);
     const items = (requested.json.items as unknown[]).map(readOrderInvoice);
+    // Newest first, then the seeded general request on the demo buyer's shipped order.
+    const seeded = String(
+      server.ctx.db
+        .prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?')
+        .get('QM202600000003')!.id,
+    );
     expect(items.map((i) => [i.orderId, i.status, i.invoiceType])).toEqual([
       [String(orderId), 'requested', 'vatSpecial'],
+      [seeded, 'requested', 'normal'],
     ]);
-    expect(requested.json.total).toBe(1);
+    expect(requested.json.total).toBe(2);
     const normal = await call(
       '/seller/invoice-requests?status=requested&invoice_type=normal&page=1&page_size=50',
       seller,
     );
-    expect(normal.json).toEqual({ items: [], total: 0 });
+    expect((normal.json.items as unknown[]).map((i) => readOrderInvoice(i).orderId)).toEqual([seeded]);
+    expect(normal.json.total).toBe(1);
     expect((await call('/seller/invoice-requests?page=1&page_size=50', buyer)).status).toBe(403);
   });
 });

@@ -56,8 +56,15 @@ export async function onDeleteAddress(
   else host.showNotice(t('删除失败', 'Delete failed'), 'error');
 }
 
-/** The texts of the address-required dialog. */
-export function addressRequiredTexts(l10n: AppLocalizations) {
+export interface AddressRequiredTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+}
+
+/** The texts of the address-required dialog, as the cart checkout words it. */
+export function addressRequiredTexts(l10n: AppLocalizations): AddressRequiredTexts {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return {
     title: t('请先设置收货地址', 'Set a delivery address first'),
@@ -77,11 +84,12 @@ export function addressRequiredTexts(l10n: AppLocalizations) {
 export async function requireAddressBeforeOrder(
   host: Pick<AddressScreenHost, 'mounted' | 'l10n' | 'push'> & {
     /** The address-required dialog; true for "Add address". */
-    showAddressRequiredDialog(texts: ReturnType<typeof addressRequiredTexts>): Promise<boolean>;
+    showAddressRequiredDialog(texts: AddressRequiredTexts): Promise<boolean>;
   },
   list: Pick<AddressListController, 'load'>,
+  texts: AddressRequiredTexts = addressRequiredTexts(host.l10n),
 ): Promise<void> {
-  if (!(await host.showAddressRequiredDialog(addressRequiredTexts(host.l10n)))) return;
+  if (!(await host.showAddressRequiredDialog(texts))) return;
   await host.push(ADDRESS_EDITOR_ROUTE);
   if (host.mounted) await list.load();
 }

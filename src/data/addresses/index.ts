@@ -38,3 +38,4 @@ export {
   requireAddressBeforeOrder,
   type AddressScreenHost,
 } from './address-book-actions';
+export { cleanPhone } from './phone';

@@ -12,7 +12,10 @@ export {
 export {
   InvoiceRepository,
   invoiceRepository,
+  INVOICE_REISSUE_REASONS,
   type DefaultTitleSlot,
+  type InvoiceNumbers,
+  type InvoiceReissueReason,
   type SellerInvoiceRequests,
 } from './invoice-repository';
 export {

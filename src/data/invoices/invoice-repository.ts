@@ -33,6 +33,33 @@ function titleOf(data: unknown): InvoiceTitle {
   return readInvoiceTitle(asJsonObject(asJsonObject(data).data, 'data'));
 }
 
+/** Why the buyer asks for an invoice again. */
+export type InvoiceReissueReason = 'wrongTaxNo' | 'partialRefund' | 'other';
+
+export const INVOICE_REISSUE_REASONS: readonly InvoiceReissueReason[] = [
+  'wrongTaxNo',
+  'partialRefund',
+  'other',
+];
+
+const REISSUE_REASON_WIRE: Readonly<Record<InvoiceReissueReason, string>> = {
+  wrongTaxNo: 'wrong_tax_no',
+  partialRefund: 'partial_refund',
+  other: 'other',
+};
+
+/** The invoice numbers of an issue; each is sent only when given. */
+export interface InvoiceNumbers {
+  readonly invoiceNo?: string;
+  readonly invoiceCode?: string;
+  readonly checkCode?: string;
+}
+
+/** The reply's "data" object as an invoice record, after the scope was raised. */
+function invoiceOf(data: unknown): OrderInvoice {
+  return readOrderInvoice(asJsonObject(asJsonObject(data).data, 'data'));
+}
+
 /** Invoice titles of the buyer and invoice requests of the seller. */
 export class InvoiceRepository {
   constructor(private readonly api?: ApiClient) {}
@@ -67,6 +94,49 @@ export class InvoiceRepository {
     const reply = await this.client.putJson(path`/me/invoice-titles/${id}/default`, undefined, { slot });
     bumpScopes([DataScope.invoices]);
     return titleOf(reply.data);
+  }
+
+  /** The seller declines an invoice request. */
+  async decline(requestId: string, reason: string): Promise<OrderInvoice> {
+    const reply = await this.client.postJson(path`/seller/invoice-requests/${requestId}/decline`, { reason });
+    bumpScopes([DataScope.invoices]);
+    return invoiceOf(reply.data);
+  }
+
+  /** The seller issues the invoice of a request with its uploaded image. */
+  async issue(requestId: string, fileObjectKey: string, numbers: InvoiceNumbers = {}): Promise<OrderInvoice> {
+    const body: Record<string, string> = { file_object_key: fileObjectKey };
+    if (numbers.invoiceNo !== undefined) body.invoice_no = numbers.invoiceNo;
+    if (numbers.invoiceCode !== undefined) body.invoice_code = numbers.invoiceCode;
+    if (numbers.checkCode !== undefined) body.check_code = numbers.checkCode;
+    const reply = await this.client.postJson(path`/seller/invoice-requests/${requestId}/issue`, body);
+    bumpScopes([DataScope.invoices]);
+    return invoiceOf(reply.data);
+  }
+
+  /** The buyer asks for an issued invoice again. */
+  async requestReissue(
+    orderId: string,
+    invoiceType: InvoiceType,
+    titleId: string,
+    reason: InvoiceReissueReason,
+    remark: string | undefined,
+  ): Promise<OrderInvoice> {
+    const body: Record<string, string> = {
+      title_id: titleId,
+      invoice_type: invoiceTypeWire(invoiceType),
+      reason: REISSUE_REASON_WIRE[reason],
+    };
+    if (remark !== undefined) body.remark = remark;
+    const reply = await this.client.postJson(path`/orders/${orderId}/invoice/reissue`, body);
+    bumpScopes([DataScope.invoices]);
+    return invoiceOf(reply.data);
+  }
+
+  /** Every invoice of the order, replaced ones included; a reply without "data" is an empty list. */
+  async history(orderId: string): Promise<readonly OrderInvoice[]> {
+    const body = asJsonObject((await this.client.getJson(path`/orders/${orderId}/invoice/history`)).data);
+    return body.data === undefined || body.data === null ? [] : readDataList(body, readOrderInvoice);
   }
 
   /** The first page of the seller's invoice requests. */

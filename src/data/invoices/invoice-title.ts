@@ -1,4 +1,11 @@
-import { asJsonObject, readBoolOr, readInstant, readText, readTextOr, type JsonObject } from '../../core/json/read';
+import {
+  asJsonObject,
+  readBoolOr,
+  readInstant,
+  readText,
+  readTextOr,
+  type JsonObject,
+} from '../../core/json/read';
 
 export type InvoiceTitleType = 'personal' | 'company';
 

@@ -69,3 +69,9 @@ export {
   type OrderRepositoryDeps,
   type VideoSource,
 } from './order-repository';
+export {
+  matchOrderBody,
+  readMatchOrderReply,
+  type MatchOrderReply,
+  type MatchOrderRequest,
+} from './match-order';

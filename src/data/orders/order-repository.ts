@@ -21,6 +21,7 @@ import {
 import { videoUploadService, type UploadProgress, type VideoUploadService } from '../upload/upload-service';
 import { readDisputeType, type DisputeType } from './dispute-type';
 import { readLogistics, type Logistics } from './logistics';
+import { matchOrderBody, readMatchOrderReply, type MatchOrderRequest } from './match-order';
 import { readOrder, type Order } from './order';
 import {
   invoiceTypeWire,
@@ -122,6 +123,13 @@ export class OrderRepository {
     pageSize = 20,
   ): Promise<readonly OrderListEntry[]> {
     return (await this.listOrders({ role, page: 1, pageSize, status })).items;
+  }
+
+  /** POST "/orders/match": one order per matched seller; returns the sub-orders. */
+  async placeMatchOrder(request: MatchOrderRequest): Promise<readonly Order[]> {
+    const reply = await this.client.postJson('/orders/match', matchOrderBody(request));
+    bumpScopes([DataScope.orders]);
+    return readMatchOrderReply(reply.data).subOrders;
   }
 
   async getOrder(id: string): Promise<Order> {

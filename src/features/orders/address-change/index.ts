@@ -29,3 +29,12 @@ export {
   type RefundDialogContent,
   type TopUpDialogInput,
 } from './address-change-flow';
+export {
+  MAX_ORDER_DETAIL,
+  MAX_ORDER_NAME,
+  OrderAddressForm,
+  orderAddressComplete,
+  submitAddressChange,
+  type OrderAddressChangeSheetHost,
+  type OrderAddressFormState,
+} from './order-address-form';

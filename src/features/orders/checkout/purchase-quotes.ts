@@ -101,6 +101,10 @@ export interface MatchConfirmState {
   readonly chosenCoupons: readonly CouponEligibility[];
   readonly chosenByHand: boolean;
   readonly couponsLoading: boolean;
+  /** The match order is on its way. */
+  readonly submitting: boolean;
+  /** An expired coupon is being settled with the buyer. */
+  readonly resolvingCoupon: boolean;
 }
 
 export interface MatchConfirmInput {
@@ -120,23 +124,28 @@ export class MatchConfirmController extends Notifier<MatchConfirmState> {
 
   constructor(
     private readonly host: QuotePageHost,
-    private readonly input: MatchConfirmInput,
+    private readonly matchInput: MatchConfirmInput,
     private readonly quotes: QuoteCalls,
     private readonly coupons: Pick<CouponRepository, 'couponEligibility'>,
     private readonly now: () => Date = () => new Date(),
   ) {
     super({
-      address: input.address,
-      shippingPayMode: input.shippingPayMode,
+      address: matchInput.address,
+      shippingPayMode: matchInput.shippingPayMode,
       overBox: false,
-      quote: input.quote,
+      quote: matchInput.quote,
       quoting: false,
       couponsOffered: 0,
       chosenCoupons: [],
       chosenByHand: false,
       couponsLoading: false,
+      submitting: false,
+      resolvingCoupon: false,
     });
   }
+
+  /** Set after the buyer went on without coupons: replies no longer pick any. */
+  private couponsDeclined = false;
 
   private patch(changes: Partial<MatchConfirmState>): void {
     this.setState({ ...this.state, ...changes });
@@ -157,7 +166,39 @@ export class MatchConfirmController extends Notifier<MatchConfirmState> {
   /** The buyer's own coupon choice; a coupon reply still on its way no longer replaces it. */
   chooseCoupons(chosen: readonly CouponEligibility[]): void {
     this.couponGeneration += 1;
+    this.couponsDeclined = false;
     this.patch({ chosenCoupons: chosen, chosenByHand: true, couponsLoading: false });
+  }
+
+  /** Drops the chosen coupons; later coupon replies choose none until the buyer picks again. */
+  dropCoupons(): void {
+    this.couponGeneration += 1;
+    this.couponsDeclined = true;
+    this.patch({ chosenCoupons: [], chosenByHand: true, couponsLoading: false });
+  }
+
+  /** The quote that replaces the current one. */
+  setQuote(quote: MatchQuote): void {
+    this.patch({ quote });
+  }
+
+  setSubmitFlags(flags: { readonly submitting?: boolean; readonly resolvingCoupon?: boolean }): void {
+    this.patch(flags);
+  }
+
+  /** Any of the four flags that keep a placement from starting. */
+  get busy(): boolean {
+    const s = this.state;
+    return s.submitting || s.resolvingCoupon || s.quoting || s.couponsLoading;
+  }
+
+  /** "over_box" as sent: compulsory by the quote's lines, else the buyer's choice. */
+  get overBoxSent(): boolean {
+    return compulsoryOverBox(this.state.quote) || this.state.overBox;
+  }
+
+  get input(): MatchConfirmInput {
+    return this.matchInput;
   }
 
   /** Asks for a fresh quote; true when an available quote was stored and is still the newest. */
@@ -223,7 +264,9 @@ export class MatchConfirmController extends Notifier<MatchConfirmState> {
         return coupon.isAvailable && (expiry === undefined || expiry.getTime() > now);
       });
       const { chosenCoupons: chosen, chosenByHand } = this.state;
-      const choice = storeCouponReply(offered, { chosen, chosenByHand }, amount);
+      const choice = this.couponsDeclined
+        ? { offeredCount: offered.length, chosen: [] }
+        : storeCouponReply(offered, { chosen, chosenByHand }, amount);
       this.patch({ couponsOffered: choice.offeredCount, chosenCoupons: choice.chosen });
     } catch {
       // The coupons shown stay.

@@ -6,6 +6,7 @@ export {
   NEXT_DAY_REGION_KEY,
   NextDayFilterController,
   parseEditionKey,
+  pickNextDayAddressOf,
   pickNextDayRegion,
   restoreNextDayRegion,
   saveNextDayRegion,
@@ -16,3 +17,14 @@ export {
   type NextDayFilterState,
   type NextDayHost,
 } from './next-day-filter';
+export {
+  CategoryNextDayActions,
+  DeliveryAddressChoice,
+  ListingNextDayActions,
+  NextDayAddressPick,
+  preferredAddress,
+  provinceCityOf,
+  type DeliveryAddressRow,
+  type DeliveryAddressRowHost,
+  type NextDayBarHost,
+} from './delivery-address-choice';

@@ -96,6 +96,17 @@ export async function pickNextDayRegion(
   filter: { readonly state: { readonly region: string | undefined } },
   onCancel?: () => void,
 ): Promise<string | undefined> {
+  const chosen = await pickNextDayAddressOf(host, addresses, filter, onCancel);
+  return chosen === undefined ? undefined : nextDayRegionOf(chosen);
+}
+
+/** Asks for an address (adding one first when there is none); the chosen one, or undefined. */
+export async function pickNextDayAddressOf(
+  host: NextDayHost,
+  addresses: AddressList,
+  filter: Pick<NextDayFilterController, 'state'>,
+  onCancel?: () => void,
+): Promise<UserAddress | undefined> {
   if (addresses.state.items.length === 0) await addresses.load();
   if (addresses.state.items.length === 0) {
     if (!host.mounted) return undefined;
@@ -104,8 +115,7 @@ export async function pickNextDayRegion(
   }
   const list = addresses.state.items;
   if (!host.mounted || list.length === 0) return undefined;
-  const chosen = await host.showAddressPicker(list, filter.state.region, onCancel);
-  return chosen === undefined ? undefined : nextDayRegionOf(chosen);
+  return host.showAddressPicker(list, filter.state.region, onCancel);
 }
 
 /** The listing filter screen's start: the saved region, unless the filter has one already. */

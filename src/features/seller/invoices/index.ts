@@ -7,3 +7,12 @@ export {
   type PendingInvoiceRequestState,
   type SellerInvoiceRequestsState,
 } from './seller-invoice-requests';
+export {
+  declineInvoiceRequest,
+  issueInvoice,
+  openInvoiceRequest,
+  pickAndUploadInvoice,
+  type InvoiceIssueInput,
+  type InvoiceRequestScreenHost,
+  type InvoiceUploadHost,
+} from './invoice-decisions';

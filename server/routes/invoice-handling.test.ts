@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readOrderInvoice } from '../../src/data/orders/order-invoice';
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let buyer: string;
+let seller: string;
+let otherSeller: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await signInAs(server, SEED_USERS[0]!.phone);
+  seller = await signInAs(server, SEED_USERS.find((u) => u.id === DEMO_SELLER_IDS[0])!.phone);
+  otherSeller = await signInAs(server, SEED_USERS.find((u) => u.id === DEMO_SELLER_IDS[1])!.phone);
+});
+afterAll(() => server.close());
+
+async function call(path: string, token: string, method = 'GET', body?: unknown) {
+  const res = await apiFetch(server, path, { token, method, body });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+const db = () => server.ctx.db;
+const orderOf = (no: string) =>
+  db().prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?').get(no)!.id;
+const requestOf = (no: string) =>
+  String(
+    db()
+      .prepare<[number], { id: number }>(
+        'SELECT id FROM order_invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(orderOf(no))!.id,
+  );
+
+/** A new requested invoice of a fresh copy of the requested seed row. */
+function freshRequest(type: 'normal' | 'vat_special'): string {
+  const row = db()
+    .prepare('SELECT * FROM order_invoices WHERE id = ?')
+    .get(Number(requestOf('QM202600000003'))) as Json;
+  const { lastInsertRowid } = db()
+    .prepare(
+      `INSERT INTO order_invoices (order_id, buyer_id, seller_id, title_id, invoice_type, status, amount_fen, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 'requested', ?, ?, ?)`,
+    )
+    .run(
+      row.order_id,
+      row.buyer_id,
+      row.seller_id,
+      row.title_id,
+      type,
+      row.amount_fen,
+      Date.now(),
+      Date.now(),
+    );
+  return String(lastInsertRowid);
+}
+
+/** A private invoice file uploaded by the holder of `token`. */
+async function uploadedInvoice(token: string): Promise<string> {
+  const signed = (
+    await call('/upload/presign-private', token, 'POST', {
+      category: 'invoice',
+      filename: 'inv.jpg',
+      file_size: 16,
+    })
+  ).json as { upload_url: string; object_key: string };
+  const bytes = new Uint8Array(16);
+  bytes.set([0xff, 0xd8, 0xff]);
+  const put = await fetch(signed.upload_url, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/jpeg' },
+    body: Buffer.from(bytes),
+  });
+  expect(put.status).toBe(200);
+  return signed.object_key;
+}
+
+describe('seller decisions on invoice requests', () => {
+  it('declines only the order\u2019s seller\u2019s open request, by the type\u2019s reason length', async () => {
+    const id = freshRequest('vat_special');
+    const path = `/seller/invoice-requests/${id}/decline`;
+    expect((await call(path, otherSeller, 'POST', { reason: '抬头信息与营业执照不一' })).status).toBe(404);
+    expect((await call(path, seller, 'POST', { reason: '抬头信息与营业执照' })).status).toBe(422);
+    const ok = await call(path, seller, 'POST', { reason: '抬头信息与营业执照不一' });
+    expect(ok.status).toBe(200);
+    expect(readOrderInvoice(ok.json.data)).toMatchObject({
+      status: 'declined',
+      declineReason: '抬头信息与营业执照不一',
+    });
+    expect((await call(path, seller, 'POST', { reason: '抬头信息与营业执照不一' })).status).toBe(409);
+  });
+
+  it('issues with the seller\u2019s own private file and the three numbers of a special invoice', async () => {
+    const id = freshRequest('vat_special');
+    const path = `/seller/invoice-requests/${id}/issue`;
+    const own = await uploadedInvoice(seller);
+    const foreign = await uploadedInvoice(buyer);
+    const numbers = { invoice_no: '04419877', invoice_code: '044001900111', check_code: '81723' };
+    expect((await call(path, seller, 'POST', { file_object_key: own, invoice_no: '1' })).status).toBe(422);
+    expect((await call(path, seller, 'POST', { file_object_key: foreign, ...numbers })).status).toBe(422);
+    const ok = await call(path, seller, 'POST', { file_object_key: own, ...numbers });
+    expect(ok.status).toBe(200);
+    expect(readOrderInvoice(ok.json.data)).toMatchObject({
+      status: 'issued',
+      invoiceNo: '04419877',
+      fileObjectKey: own,
+    });
+
+    const general = freshRequest('normal');
+    const plain = await call(`/seller/invoice-requests/${general}/issue`, seller, 'POST', {
+      file_object_key: own,
+    });
+    expect(readOrderInvoice(plain.json.data)).toMatchObject({ status: 'issued', invoiceNo: undefined });
+  });
+});
+
+describe('re-issue and history', () => {
+  it('re-issues only an issued invoice for its buyer and keeps the replaced one in the history', async () => {
+    const orderId = orderOf('QM202600000015');
+    const titleId = db()
+      .prepare<[number], { id: number }>(
+        'SELECT id FROM invoice_titles WHERE user_id = ? ORDER BY id LIMIT 1',
+      )
+      .get(DEMO_BUYER_ID)!.id;
+    const body = { title_id: String(titleId), invoice_type: 'normal', reason: 'wrong_tax_no' };
+    const path = `/orders/${orderId}/invoice/reissue`;
+    expect((await call(path, otherSeller, 'POST', body)).status).toBe(404);
+    expect((await call(path, buyer, 'POST', { ...body, reason: 'typo' })).status).toBe(422);
+    const ok = await call(path, buyer, 'POST', { ...body, remark: '换成个人抬头' });
+    expect(ok.status).toBe(200);
+    const reissued = readOrderInvoice(ok.json.data);
+    expect(reissued).toMatchObject({
+      status: 'requested',
+      reissueReason: 'wrong_tax_no',
+      remark: '换成个人抬头',
+    });
+    // The new request is not issued yet: no second re-issue.
+    expect((await call(path, buyer, 'POST', body)).json).toMatchObject({ error_code: 'INVOICE_NOT_ISSUED' });
+
+    const history = ((await call(`/orders/${orderId}/invoice/history`, buyer)).json.data as Json[]).map(
+      readOrderInvoice,
+    );
+    expect(history.map((h) => h.status)).toEqual(['requested', 'replaced']);
+    expect(history[0]!.replacesRequestId).toBe(history[1]!.id);
+    expect((await call(`/orders/${orderId}/invoice/history`, seller)).status).toBe(404);
+  });
+});

@@ -1,0 +1,8 @@
+export {
+  invoiceHistoryProvider,
+  invoiceHistorySourceProvider,
+  NoInvoiceTitle,
+  submitReissue,
+  type ReissueForm,
+  type ReissueScreenHost,
+} from './invoice-reissue';
