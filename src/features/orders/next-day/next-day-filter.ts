@@ -104,7 +104,7 @@ export async function pickNextDayRegion(
 export async function pickNextDayAddressOf(
   host: NextDayHost,
   addresses: AddressList,
-  filter: Pick<NextDayFilterController, 'state'>,
+  filter: { readonly state: { readonly region: string | undefined } },
   onCancel?: () => void,
 ): Promise<UserAddress | undefined> {
   if (addresses.state.items.length === 0) await addresses.load();
