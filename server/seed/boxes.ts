@@ -10,7 +10,12 @@ import { DEMO_BUYER_ID } from './users';
 export const BOX_MEDIA_PATH = '/api/box-media';
 
 /** Where a box is in its custody. */
-export type BoxStatus = 'registered' | 'in_transit' | 'received_collected' | 'received_opened';
+export type BoxStatus =
+  | 'registered'
+  | 'in_transit'
+  | 'received_awaiting_choice'
+  | 'received_collected'
+  | 'received_opened';
 
 export interface SeedBox {
   readonly orderNo: string;
