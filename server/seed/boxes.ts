@@ -11,11 +11,7 @@ export const BOX_MEDIA_PATH = '/api/box-media';
 
 /** Where a box is in its custody. */
 export type BoxStatus =
-  | 'registered'
-  | 'in_transit'
-  | 'received_awaiting_choice'
-  | 'received_collected'
-  | 'received_opened';
+  'registered' | 'in_transit' | 'received_awaiting_choice' | 'received_collected' | 'received_opened';
 
 export interface SeedBox {
   readonly orderNo: string;

@@ -9,7 +9,9 @@ import {
   BoxTraceScreen,
   BoxVoidConfirmScreen,
   MyAppealsScreen,
+  MyBoxesScreen,
   pending,
+  ScanReportScreen,
 } from './screens';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
@@ -152,7 +154,7 @@ export const boxRoutes: readonly TableRow[] = [
     path: '/boxes/:uid/trace',
     build: (s) => <BoxTraceScreen boxUid={param(s, 'uid')} />,
   },
-  { at: 123, name: 'myBoxes', path: '/boxes/mine', build: () => pending('MyBoxesScreen') },
+  { at: 123, name: 'myBoxes', path: '/boxes/mine', build: () => <MyBoxesScreen /> },
   {
     at: 124,
     name: 'boxRegister',
@@ -165,7 +167,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 126,
     name: 'boxScanReport',
     path: '/box-scan-report',
-    build: (s) => pending('BoxScanReportScreen', { report: checkedMap(s).map }),
+    build: (s) => <ScanReportScreen report={testedMap(s)?.map ?? {}} />,
   },
   {
     at: 151,

@@ -28,3 +28,7 @@ export * from './verification/verification-capture-controller';
 export * from './verification/verification-results';
 export * from './verification/receipt-report';
 export * from './verification/receipt-video-recorder';
+export { BoxCountController, boxCountProvider, type BoxCountState } from './chain/box-count';
+export { BoxRecordRow, BoxRecordsList } from './chain/BoxRecords';
+export { ItemMatchCard, PhotoGroup, VerifyResultsList } from './chain/ItemMatchCard';
+export { openPhotoViewer, PhotoGrid, PhotoLoadFailedTile, PhotoViewerPage } from './verification/PhotoGrid';

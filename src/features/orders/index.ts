@@ -18,3 +18,4 @@ export {
   couponThresholdText,
   formatCouponAmount,
 } from './checkout-sections/coupon-card-texts';
+export { showMessageBar } from './shared/message-bar';
