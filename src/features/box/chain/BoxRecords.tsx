@@ -105,7 +105,12 @@ export function BoxRecordsList({ state, scroll, onRefresh, onRowAction }: BoxRec
   }
   return (
     <PullToRefresh onRefresh={onRefresh} testId="box-records-list" scrollRef={attach}>
-      <div className={styles.list} style={{ height: virtual.getTotalSize() }}>
+      <div
+        className={styles.list}
+        style={{ height: virtual.getTotalSize() }}
+        data-testid="box-records-rows"
+        data-record-count={state.items.length}
+      >
         {virtual.getVirtualItems().map((v) => {
           const record = state.items[v.index];
           return (
