@@ -167,7 +167,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 126,
     name: 'boxScanReport',
     path: '/box-scan-report',
-    build: (s) => <ScanReportScreen report={testedMap(s)?.map ?? {}} />,
+    build: (s) => <ScanReportScreen report={checkedMap(s).map} />,
   },
   {
     at: 151,
