@@ -9,7 +9,7 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import type { BoxPage, OwnedBox } from '../../../data/boxes';
 import { mockApi } from '../../../test/api';
 import { initialMyBoxListState, type MyBoxListState } from '../lists/box-lists';
-import { BoxCountController } from './box-count';
+import { BoxCountController, boxCountProvider } from './box-count';
 import { BoxRecordRow, BoxRecordsList } from './BoxRecords';
 import { MyBoxesScreen } from './MyBoxesScreen';
 
@@ -191,6 +191,25 @@ describe('BoxCountController', () => {
     count.dispose();
     await count.refresh();
     expect(calls).toBe(1);
+  });
+});
+
+describe('boxCountProvider', () => {
+  it('counts on creation with page 1 of one record and no role', async () => {
+    const asked: string[] = [];
+    net.use(
+      http.get(`${api}/boxes/mine`, ({ request }) => {
+        asked.push(new URL(request.url).searchParams.toString());
+        return HttpResponse.json({ items: [], total: 37 });
+      }),
+    );
+    const container = new Container();
+    const stop = container.listen(boxCountProvider, () => {});
+    const count = container.read(boxCountProvider);
+    await waitFor(() => expect(count.state.count).toBe(37));
+    expect(asked).toEqual(['page=1&page_size=1']);
+    stop();
+    container.dispose();
   });
 });
 
