@@ -98,6 +98,12 @@ export function isChainParty(db: Db, box: CustodyBoxRow, me: number): boolean {
     .some((e) => e.actor_id === me || e.from_id === me || e.to_id === me);
 }
 
+/** What the box changed hands for along its chain; the order's price before any priced step. */
+export function transactionValueFen(events: readonly ChainEventRow[], box: CustodyBoxRow): number {
+  const pricedFen = events.reduce((sum, e) => sum + (e.price_fen ?? 0), 0);
+  return pricedFen > 0 ? pricedFen : box.unit_price_fen;
+}
+
 /** The trace reply: chain nodes, parties and prices only for the holder. */
 export function traceJson(db: Db, box: CustodyBoxRow, me: number, origin: string): Record<string, unknown> {
   const s = passportStmts(db);
@@ -112,7 +118,6 @@ export function traceJson(db: Db, box: CustodyBoxRow, me: number, origin: string
   const events = s.chain.all(box.id);
   const first = events.find((e) => e.event === 'registered');
   const product = s.productImage.get(box.product_id);
-  const pricedFen = events.reduce((sum, e) => sum + (e.price_fen ?? 0), 0);
   return {
     box_uid: box.box_uid,
     product: {
@@ -122,7 +127,7 @@ export function traceJson(db: Db, box: CustodyBoxRow, me: number, origin: string
     },
     status: box.status,
     transfer_count: box.transfer_count,
-    total_transaction_value: yuanText(pricedFen > 0 ? pricedFen : box.unit_price_fen),
+    total_transaction_value: yuanText(transactionValueFen(events, box)),
     first_registered: first ? { registered_at: iso(first.at) } : null,
     current_holder: party(box.holder_id),
     viewer_is_holder: holder,

@@ -57,8 +57,9 @@ const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_i
     p.name AS product_name
   FROM order_boxes b JOIN orders o ON o.id = b.order_id LEFT JOIN products p ON p.id = o.product_id`;
 
-/** Boxes of orders where the user is the buyer and/or the seller. */
-const MINE = `(o.buyer_id = @me AND @role IN ('', 'as_buyer')) OR (o.seller_id = @me AND @role IN ('', 'as_seller'))`;
+/** Boxes of orders the user sold ("as_seller"), and of orders they bought or whose box they now hold ("as_buyer"). */
+const MINE = `((o.buyer_id = @me OR (b.holder_id = @me AND o.seller_id <> @me)) AND @role IN ('', 'as_buyer'))
+  OR (o.seller_id = @me AND @role IN ('', 'as_seller'))`;
 
 export const custodyStmts = perDb((db: Db) => ({
   boxByUid: db.prepare<[string], CustodyBoxRow>(`${BOX_SELECT} WHERE b.box_uid = ?`),

@@ -7,6 +7,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { BOX_MEDIA_PATH, boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
 import { originOf } from '../domain/catalogue';
+import { boxRecordFields } from '../domain/box-records';
 import {
   custodyStmts,
   ENTITY_TYPES,
@@ -356,8 +357,14 @@ function textList(body: Record<string, unknown>, key: string, required: boolean)
 const sessionNotFound = () => notFound('Session not found');
 const alreadyDecided = () => refuse(409, 'SESSION_ALREADY_CLOSED', '验证会话已提交结果');
 
-function ownedBoxJson(b: CustodyBoxRow, me: number): Record<string, unknown> {
+interface BoxRecordContext {
+  readonly db: Db;
+  readonly origin: string;
+}
+
+function ownedBoxJson(b: CustodyBoxRow, me: number, records?: BoxRecordContext): Record<string, unknown> {
   return {
+    ...(records && boxRecordFields(records.db, b, me, records.origin)),
     box_id: String(b.id),
     box_uid: b.box_uid,
     box_archive_no: b.box_archive_no,
@@ -389,7 +396,8 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       role = ROLES.find((r) => r === q.role) ?? '';
       if (role === '') throw queryInvalid('role', "Input should be 'as_seller' or 'as_buyer'", q.role);
     }
-    const items = c.mine.all({ me, role, ...page(q) }).map((b) => ownedBoxJson(b, me));
+    const records = { db: ctx.db, origin: originOf(req) };
+    const items = c.mine.all({ me, role, ...page(q) }).map((b) => ownedBoxJson(b, me, records));
     return { items, total: c.mineCount.get({ me, role })!.n };
   });
 

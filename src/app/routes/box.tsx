@@ -14,7 +14,9 @@ import {
   BoxVoidConfirmScreen,
   CaptureGuidePage,
   MyAppealsScreen,
+  MyBoxesScreen,
   pending,
+  ScanReportScreen,
 } from './screens';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
@@ -157,7 +159,7 @@ export const boxRoutes: readonly TableRow[] = [
     path: '/boxes/:uid/trace',
     build: (s) => <BoxTraceScreen boxUid={param(s, 'uid')} />,
   },
-  { at: 123, name: 'myBoxes', path: '/boxes/mine', build: () => pending('MyBoxesScreen') },
+  { at: 123, name: 'myBoxes', path: '/boxes/mine', build: () => <MyBoxesScreen /> },
   {
     at: 124,
     name: 'boxRegister',
@@ -184,7 +186,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 126,
     name: 'boxScanReport',
     path: '/box-scan-report',
-    build: (s) => pending('BoxScanReportScreen', { report: checkedMap(s).map }),
+    build: (s) => <ScanReportScreen report={checkedMap(s).map} />,
   },
   {
     at: 151,

@@ -4,6 +4,8 @@ import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCoup
 import type { AppealSubmitScreenProps } from '../../features/box/passport/AppealSubmitScreen';
 import type { BoxDetailScreenProps } from '../../features/box/passport/BoxDetailScreen';
 import type { BoxVoidConfirmScreenProps } from '../../features/box/passport/BoxVoidConfirmScreen';
+import type { MyBoxesScreenProps } from '../../features/box/chain/MyBoxesScreen';
+import type { ScanReportScreenProps } from '../../features/box/chain/ScanReportScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
 import type { MeScreenProps } from '../../features/account/me/MeScreen';
@@ -218,6 +220,15 @@ export const MyAppealsScreen = lazyScreen('MyAppealsScreen', () =>
 );
 export const BoxVoidConfirmScreen = lazyScreen<BoxVoidConfirmScreenProps>('BoxVoidConfirmScreen', () =>
   import('../../features/box/passport/BoxVoidConfirmScreen').then((m) => m.BoxVoidConfirmScreen),
+);
+export const MyBoxesScreen = lazyScreen<MyBoxesScreenProps>('MyBoxesScreen', () =>
+  thenPreload(
+    import('../../features/box/chain/MyBoxesScreen').then((m) => m.MyBoxesScreen),
+    () => BoxDetailScreen,
+  ),
+);
+export const ScanReportScreen = lazyScreen<ScanReportScreenProps>('ScanReportScreen', () =>
+  import('../../features/box/chain/ScanReportScreen').then((m) => m.ScanReportScreen),
 );
 
 export const NewsFeedScreen = lazyScreen('NewsFeedScreen', () =>

@@ -51,6 +51,27 @@ export interface OwnedBox {
   readonly orderId: string | undefined;
   /** "as_seller" or "as_buyer". */
   readonly role: string | undefined;
+  readonly productId?: string | undefined;
+  readonly productImageUrl?: string | undefined;
+  /** Yuan, as text. */
+  readonly totalTransactionValue?: string | undefined;
+  /** Yuan, as text; none on the seller's side. */
+  readonly acquiredPrice?: string | undefined;
+  readonly createdAt?: Date | undefined;
+  readonly acquiredAt?: Date | undefined;
+  readonly marketChangePct?: number | undefined;
+  /** Yuan, as text: the market value against the buy-in price. */
+  readonly marketChangeAmount?: string | undefined;
+  readonly choiceAction?: string | undefined;
+  /** Set while the receipt choice is awaited. */
+  readonly choiceDeadline?: Date | undefined;
+}
+
+/** A yuan amount sent as text or as a number. */
+function yuanTextOr(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return readTextOr(o, key);
 }
 
 export function readOwnedBox(json: unknown): OwnedBox {
@@ -66,6 +87,16 @@ export function readOwnedBox(json: unknown): OwnedBox {
     transferCount: readWholeOr(o, 'transfer_count', 0),
     orderId: idText(o, 'order_id'),
     role: readTextOr(o, 'role'),
+    productId: idText(o, 'product_id'),
+    productImageUrl: readTextOr(o, 'product_image_url'),
+    totalTransactionValue: yuanTextOr(o, 'total_transaction_value'),
+    acquiredPrice: yuanTextOr(o, 'acquired_price'),
+    createdAt: readInstantOr(o, 'created_at'),
+    acquiredAt: readInstantOr(o, 'acquired_at'),
+    marketChangePct: readNumOr(o, 'market_change_pct'),
+    marketChangeAmount: yuanTextOr(o, 'market_change_amount'),
+    choiceAction: readTextOr(o, 'choice_action'),
+    choiceDeadline: readInstantOr(o, 'choice_deadline_at'),
   };
 }
 

@@ -41,3 +41,7 @@ export {
   type ScoredMatch,
   type SimilarityLevel,
 } from '../../data/aftersale/verify-report';
+export { BoxCountController, boxCountProvider, type BoxCountState } from './chain/box-count';
+export { BoxRecordRow, BoxRecordsList } from './chain/BoxRecords';
+export { ItemMatchCard, PhotoGroup, VerifyResultsList } from './chain/ItemMatchCard';
+export { openPhotoViewer, PhotoGrid, PhotoLoadFailedTile, PhotoViewerPage } from './verification/PhotoGrid';

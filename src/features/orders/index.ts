@@ -19,3 +19,4 @@ export {
   formatCouponAmount,
 } from './checkout-sections/coupon-card-texts';
 export { pickNextDayRegion, restoreNextDayRegion, saveNextDayRegion, type NextDayHost } from './next-day';
+export { showMessageBar } from './shared/message-bar';

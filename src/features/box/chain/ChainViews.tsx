@@ -134,7 +134,7 @@ export function AutoDeactivationCountdown({ remaining }: { readonly remaining: n
   const text = countdownText(remaining);
   const { fraction } = countdownParts(remaining);
   return (
-    <div className={styles.countdown} data-testid="auto-deactivation-countdown">
+    <div className={styles.countdown} data-testid="auto-deactivation-countdown" data-contrast="design">
       <div className={styles.countdownLine}>
         <TimerIcon size={14} color={CHAIN_COLORS.orange} />
         <span>{textFor(l10n, text.zh, text.en)}</span>
@@ -155,7 +155,7 @@ export function BuyInDeltaLabel({ delta }: { readonly delta: number }) {
   const l10n = useL10n();
   const { text, color } = buyInDelta(delta);
   return (
-    <span className={styles.delta} style={{ color }} data-testid="buy-in-delta">
+    <span className={styles.delta} style={{ color }} data-testid="buy-in-delta" data-contrast="design">
       {textFor(l10n, text.zh, text.en)}
     </span>
   );
@@ -269,7 +269,7 @@ export function TextureSummaryCard({ summary }: { readonly summary: TextureSumma
             <span>{t('链条连续', 'Chain continuous')}</span>
           </div>
         ) : (
-          <div className={styles.continuity} style={{ color: CHAIN_COLORS.orange }}>
+          <div className={styles.continuity} style={{ color: CHAIN_COLORS.orange }} data-contrast="design">
             <WarningAmberIcon size={18} color={CHAIN_COLORS.orange} />
             <span>{t(`中断 ${gap} 天`, `Gap ${gap} d`)}</span>
           </div>

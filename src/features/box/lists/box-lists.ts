@@ -69,7 +69,8 @@ export class MyBoxListController extends Notifier<MyBoxListState> {
     return this.loadMyBoxes(refresh);
   }
 
-  setRoleFilter(role: string): Promise<void> {
+  /** A fresh list of `role` (none for every box), from page 1. */
+  setRoleFilter(role: string | undefined): Promise<void> {
     this.setState({ ...initialMyBoxListState, role });
     return this.loadMyBoxes(true);
   }

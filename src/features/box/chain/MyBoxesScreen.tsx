@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useScreenState } from '../../../core/screen-state';
+import { useProvider } from '../../../core/state';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import type { OwnedBox } from '../../../data/boxes';
+import { myBoxListProvider } from '../lists/box-lists';
+import { myBoxesState } from '../states/box-states';
+import { myBoxesStartup } from '../states/my-boxes';
+import { boxCountProvider } from './box-count';
+import { BoxRecordsList } from './BoxRecords';
+import { FilterListIcon } from './record-icons';
+import { MY_BOX_ROLES, type MyBoxRole } from './records-values';
+import styles from './MyBoxesScreen.module.css';
+
+export interface MyBoxesScreenProps {
+  /** The row's action on a box (the resale gate). */
+  readonly onRowAction?: (record: OwnedBox) => void;
+}
+
+function RoleMenu({
+  selected,
+  onChoose,
+}: {
+  readonly selected: MyBoxRole['value'];
+  readonly onChoose: (role: MyBoxRole['value']) => void;
+}) {
+  const l10n = useL10n();
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!open) return;
+    const away = (e: PointerEvent) => {
+      if (!anchor.current?.contains(e.target as Node)) setOpen(false);
+    };
+    const escape = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', away);
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('pointerdown', away);
+      document.removeEventListener('keydown', escape);
+    };
+  }, [open]);
+  const label = textFor(l10n, '筛选角色', 'Filter by role');
+  return (
+    <div className={styles.menuAnchor} ref={anchor}>
+      <button
+        type="button"
+        className={styles.menuButton}
+        aria-label={label}
+        title={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        data-testid="my-boxes-role-menu"
+        onClick={() => setOpen((o) => !o)}
+      >
+        <FilterListIcon size={24} />
+      </button>
+      {open && (
+        <div className={styles.menu} role="menu" aria-label={label}>
+          {MY_BOX_ROLES.map((r) => (
+            <button
+              key={r.label.en}
+              type="button"
+              role="menuitemradio"
+              aria-checked={r.value === selected}
+              className={styles.menuItem}
+              onClick={() => {
+                setOpen(false);
+                onChoose(r.value);
+              }}
+            >
+              <span className={styles.radio} data-on={r.value === selected || undefined} />
+              {textFor(l10n, r.label.zh, r.label.en)}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** "我的箱子": the user's box records, by role. */
+export function MyBoxesScreen({ onRowAction }: MyBoxesScreenProps) {
+  const l10n = useL10n();
+  const screen = useScreenState(() => myBoxesState.create());
+  const list = useProvider(myBoxListProvider);
+  const count = useProvider(boxCountProvider);
+  const [role, setRole] = useState<MyBoxRole['value']>(undefined);
+  const scroll = screen.members.list;
+
+  useEffect(() => {
+    const remove = myBoxesStartup({
+      get mounted() {
+        return screen.mounted;
+      },
+      scroll,
+      onLoadMore: () => {
+        if (!list.state.loading && list.state.hasMore) void list.loadMyBoxes(false);
+      },
+      boxes: list,
+    });
+    return remove;
+  }, [screen, scroll, list]);
+
+  // Leaving the page puts a chosen role back to every box, and recounts the boxes.
+  const roleRef = useRef(role);
+  roleRef.current = role;
+  useEffect(
+    () => () => {
+      if (roleRef.current !== undefined) void list.clearRoleFilter();
+      void count.refresh();
+    },
+    [list, count],
+  );
+
+  const refresh = () => Promise.all([list.loadMyBoxes(true), count.refresh()]);
+
+  return (
+    <div className={styles.page} data-testid="my-boxes-screen">
+      <TopBar
+        title={textFor(l10n, '我的箱子', 'My Boxes')}
+        leading={<AppBackButton fallbackPath="/home" />}
+        actions={
+          <RoleMenu
+            selected={role}
+            onChoose={(next) => {
+              setRole(next);
+              void list.setRoleFilter(next);
+            }}
+          />
+        }
+      />
+      <div className={styles.body}>
+        <BoxRecordsList state={list.state} scroll={scroll} onRefresh={refresh} onRowAction={onRowAction} />
+      </div>
+    </div>
+  );
+}
