@@ -18,3 +18,13 @@ export {
   couponThresholdText,
   formatCouponAmount,
 } from './checkout-sections/coupon-card-texts';
+export { ParcelReturnRecordCard } from './tracking/ParcelReturnRecordCard';
+export { formatUtc8Minute } from './tracking/parcel-return-record';
+export {
+  eventTimeText,
+  maskTrackingPhone,
+  pickupStageOf,
+  pickupWindowText,
+  shippedTimeText,
+  type PickupStage,
+} from './detail/seller-sections/pickup-stage';
