@@ -116,7 +116,11 @@ export function TradeGuardBody({ order }: { order: Order }) {
           {orderStatusLabel((zh, en) => textFor(l10n, zh, en), order.status)}
         </div>
         <div className={styles.currentRow}>
-          <span className={styles.dot} data-active={current.state === 'active' || undefined} data-testid="guard-dot" />
+          <span
+            className={styles.dot}
+            data-active={current.state === 'active' || undefined}
+            data-testid="guard-dot"
+          />
           <span className={styles.currentTitle}>{t(current.title)}</span>
           <span className={styles.currentChip}>{t(current.stateText)}</span>
         </div>
@@ -146,11 +150,18 @@ export function TradeGuardScreen({ orderId }: TradeGuardScreenProps) {
   const order = useProvider(orderDetailProvider(orderId)).state.order;
   return (
     <div className={styles.page}>
-      <TopBar title={textFor(l10n, '交易保障', 'Trade guard')} leading={<AppBackButton fallbackPath="/home" />} />
+      <TopBar
+        title={textFor(l10n, '交易保障', 'Trade guard')}
+        leading={<AppBackButton fallbackPath="/home" />}
+      />
       <div className={styles.body}>
         {order === undefined ? (
           <div className={styles.centre}>
-            <div className={styles.spinner} role="progressbar" aria-label={textFor(l10n, '加载中', 'Loading')} />
+            <div
+              className={styles.spinner}
+              role="progressbar"
+              aria-label={textFor(l10n, '加载中', 'Loading')}
+            />
           </div>
         ) : (
           <TradeGuardBody order={order} />

@@ -143,7 +143,11 @@ export function TrackingTimelineCard({ events, shippedAt, pickupBooked }: Tracki
           <TimelineRow
             newest
             last
-            label={pickupBooked ? t('已预约上门取件', 'Pickup booked') : t('商家已发货', 'Seller shipped the parcel')}
+            label={
+              pickupBooked
+                ? t('已预约上门取件', 'Pickup booked')
+                : t('商家已发货', 'Seller shipped the parcel')
+            }
             time={eventTimeText(shippedAt) ?? ''}
           />
         </ol>

@@ -142,7 +142,10 @@ export function TrackingScreen({ orderId }: TrackingScreenProps) {
         <StatePlaceholder
           icon={TruckIcon}
           title={t('暂无物流信息', 'No tracking yet')}
-          line={t('商家发货后，可在这里查看最新物流', 'After the seller ships, you can check the latest tracking here')}
+          line={t(
+            '商家发货后，可在这里查看最新物流',
+            'After the seller ships, you can check the latest tracking here',
+          )}
         />
       );
       break;

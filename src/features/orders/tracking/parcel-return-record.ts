@@ -31,7 +31,9 @@ export function readParcelReturnRecord(entry: JsonMap): ParcelReturnRecord {
     tracks: tracks
       .filter((t): t is Record<string, unknown> => typeof t === 'object' && t !== null && !Array.isArray(t))
       .map((t) =>
-        Object.fromEntries(Object.entries(t).filter((kv): kv is [string, string] => typeof kv[1] === 'string')),
+        Object.fromEntries(
+          Object.entries(t).filter((kv): kv is [string, string] => typeof kv[1] === 'string'),
+        ),
       ),
   };
 }

@@ -2,7 +2,11 @@ import type { OrderLogistics } from '../../../data/orders/logistics';
 import type { Order } from '../../../data/orders/order';
 import { OrderStatus } from '../../../data/orders/order-status';
 import type { OrderTrackingState } from '../lists/order-sub-pages';
-import { maskTrackingPhone, pickupWindowText, type PickupStage } from '../detail/seller-sections/pickup-stage';
+import {
+  maskTrackingPhone,
+  pickupWindowText,
+  type PickupStage,
+} from '../detail/seller-sections/pickup-stage';
 
 type Pick2 = (zh: string, en: string) => string;
 

@@ -63,7 +63,10 @@ function carrierFields(time: string): { md: string; hm: string } | undefined {
     };
   }
   const t = parsed.instant;
-  return { md: `${two(t.getMonth() + 1)}-${two(t.getDate())}`, hm: `${two(t.getHours())}:${two(t.getMinutes())}` };
+  return {
+    md: `${two(t.getMonth() + 1)}-${two(t.getDate())}`,
+    hm: `${two(t.getHours())}:${two(t.getMinutes())}`,
+  };
 }
 
 /**
