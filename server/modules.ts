@@ -25,6 +25,7 @@ import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { ordersModule } from './routes/orders';
+import { orderTrackingModule } from './routes/order-tracking';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { restockModule } from './routes/restock';
@@ -52,6 +53,7 @@ export const MODULES: readonly ServerModule[] = [
   uploadModule,
   ownImageModule,
   ordersModule,
+  orderTrackingModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,

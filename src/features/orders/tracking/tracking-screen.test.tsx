@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRouter, NavigatorView } from '../../../core/navigation';
+import { createRouter, NavigatorView, type RouteEntry } from '../../../core/navigation';
 import { Container, ContainerProvider } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readOrderLogistics, type OrderLogistics } from '../../../data/orders/logistics';
@@ -64,8 +64,11 @@ function mount(logistics: Answer<OrderLogistics>, order: Answer<Order> = orderOf
   const container = new Container([
     orderRepositoryProvider.overrideWithValue(repository as unknown as OrderRepository),
   ]);
+  const routes: RouteEntry[] = [
+    { path: '/order/:id/logistics', build: (s) => <TrackingScreen orderId={s.params.id ?? ''} /> },
+  ];
   const router = createRouter({
-    routes: [{ path: '/order/:id/logistics', build: (s) => <TrackingScreen orderId={s.params.id ?? ''} /> }],
+    routes,
     initialLocation: '/order/7/logistics',
   });
   renderUi(
