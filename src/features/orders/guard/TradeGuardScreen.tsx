@@ -154,7 +154,7 @@ export function TradeGuardScreen({ orderId }: TradeGuardScreenProps) {
         title={textFor(l10n, '交易保障', 'Trade guard')}
         leading={<AppBackButton fallbackPath="/home" />}
       />
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         {order === undefined ? (
           <div className={styles.centre}>
             <div
