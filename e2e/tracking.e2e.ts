@@ -8,6 +8,7 @@ const DEMO_SELLER = '13900139001';
 const SECOND_SELLER = '13900139002';
 const BOOKED_ORDER_NO = 'QM202600000881';
 const PAID_ORDER_NO = 'QM202600000002';
+const RECALLED_ORDER_NO = 'QM202600000886';
 
 interface Entry {
   readonly id: string;
@@ -15,12 +16,14 @@ interface Entry {
   readonly tracking_number: string | null;
 }
 
-async function orderOf(phone: string, status: string, orderNo: string): Promise<Entry> {
+async function ordersOf(phone: string, status: string, ...orderNos: string[]): Promise<Entry[]> {
   const api = await apiAs(phone);
   const entries = await api.get<readonly Entry[]>(`/orders?status=${status}&page_size=50`);
-  const entry = entries.find((e) => e.order_no === orderNo);
-  if (entry === undefined) throw new Error(`${orderNo} is not among the ${status} orders of ${phone}`);
-  return entry;
+  return orderNos.map((no) => {
+    const entry = entries.find((e) => e.order_no === no);
+    if (entry === undefined) throw new Error(`${no} is not among the ${status} orders of ${phone}`);
+    return entry;
+  });
 }
 
 async function settle(page: Page): Promise<void> {
@@ -39,12 +42,12 @@ test('the seller follows a booked SF pickup with the phone kept private, and can
   page,
   context,
 }) => {
-  const booked = await orderOf(SECOND_SELLER, 'shipped', BOOKED_ORDER_NO);
-  const foreign = await orderOf(DEMO_BUYER, 'paid', PAID_ORDER_NO);
+  const [booked, recalled] = await ordersOf(SECOND_SELLER, 'shipped', BOOKED_ORDER_NO, RECALLED_ORDER_NO);
+  const [foreign] = await ordersOf(DEMO_BUYER, 'paid', PAID_ORDER_NO);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: API });
   await signInByCode(page, DEMO_SELLER);
 
-  await page.goto(`${API}/order/${booked.id}/logistics`);
+  await page.goto(`${API}/order/${booked!.id}/logistics`);
   await expect(page.getByRole('heading', { name: '物流追踪' })).toBeVisible();
   const header = page.getByTestId('tracking-header-card');
   await expect(header.getByTestId('tracking-status')).toHaveText('待揽收');
@@ -64,9 +67,19 @@ test('the seller follows a booked SF pickup with the phone kept private, and can
 
   await header.getByTestId('tracking-copy').click();
   await expect(page.getByText('运单号已复制')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(booked.tracking_number);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(booked!.tracking_number);
 
-  await page.goto(`${API}/order/${foreign.id}/logistics`);
+  // A parcel recalled to the seller before the one now on its way.
+  await page.goto(`${API}/order/${recalled!.id}/logistics`);
+  const record = page.getByTestId('parcel-return-record');
+  await expect(record.getByText('原包裹退回记录')).toBeVisible();
+  await expect(record.getByTestId('parcel-return-time')).toHaveText('2025-03-03 16:30');
+  await expect(record.getByText('商家发起召回，快件退回中')).toBeVisible();
+  await expect(page.getByTestId('tracking-status')).toHaveText('运输中');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/tracking-recalled.png', fullPage: true });
+
+  await page.goto(`${API}/order/${foreign!.id}/logistics`);
   await expect(page.getByText(/^加载失败: .+/)).toBeVisible();
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
   await expect(page.getByTestId('tracking-header-card')).toHaveCount(0);
@@ -75,9 +88,9 @@ test('the seller follows a booked SF pickup with the phone kept private, and can
 });
 
 test('the buyer sees the trade guard of a paid order two steps in', async ({ page }) => {
-  const paid = await orderOf(DEMO_BUYER, 'paid', PAID_ORDER_NO);
+  const [paid] = await ordersOf(DEMO_BUYER, 'paid', PAID_ORDER_NO);
   await signInByCode(page, DEMO_BUYER);
-  await page.goto(`${API}/order/${paid.id}/guard`);
+  await page.goto(`${API}/order/${paid!.id}/guard`);
   await expect(page.getByRole('heading', { name: '交易保障' }).first()).toBeVisible();
   await expect(page.getByTestId('guard-progress')).toHaveText('已完成 2/5 项');
   await expect(page.getByTestId('guard-current')).toContainText('发货时效监督');
