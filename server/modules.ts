@@ -29,6 +29,7 @@ import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { ordersModule } from './routes/orders';
+import { orderTrackingModule } from './routes/order-tracking';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { restockModule } from './routes/restock';
@@ -58,6 +59,7 @@ export const MODULES: readonly ServerModule[] = [
   ownImageModule,
   ordersModule,
   matchOrdersModule,
+  orderTrackingModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,

@@ -101,6 +101,8 @@ export interface OrderRow {
   after_sale_count?: number;
   /** When the seller confirmed the registration of its boxes. */
   box_registration_confirmed_at?: number | null;
+  /** The pickup stage the carrier reported (server/domain/order-tracking.ts). */
+  tracked_sf_stage?: string | null;
   /** The order's stored lines (an order placed from the cart), as a JSON list. */
   stored_lines?: string | null;
 }
@@ -131,6 +133,7 @@ export const SELECT_ORDER = `
          a.id AS after_sale_id, a.status AS after_sale_status, a.created_at AS after_sale_created_at,
          (SELECT COUNT(*) FROM after_sale_cases ac WHERE ac.order_id = o.id) AS after_sale_count,
          (SELECT r.confirmed_at FROM box_registrations r WHERE r.order_id = o.id) AS box_registration_confirmed_at,
+         (SELECT t.sf_stage FROM order_tracking t WHERE t.order_id = o.id) AS tracked_sf_stage,
          (SELECT json_group_array(json_object(
                    'offer_id', x.offer_id, 'product_id', x.product_id, 'quantity', x.quantity,
                    'unit_price_fen', x.unit_price_fen, 'name', x.name, 'product_type', x.product_type,
@@ -493,7 +496,7 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     ...addressChangeJson(row),
     delivered_at: iso(row.delivered_at),
     recalled_shipments: [],
-    sf_stage: row.status === 'shipped' ? 'collected' : row.status === 'completed' ? 'delivered' : null,
+    sf_stage: sfStageOf(row),
     confirmed_at: iso(row.confirmed_at),
     auto_confirmed: row.confirmed_at === null ? null : false,
     receive_video_uploaded_at: iso(row.receive_video_uploaded_at),
@@ -694,7 +697,14 @@ const chinaCity = (address: unknown) =>
     ? String((address as Record<string, unknown>).city ?? '')
     : '';
 
-export function logisticsJson(row: OrderRow): Record<string, unknown> {
+/** The carrier's stage when it reported one, else one read from the order's status. */
+function sfStageOf(row: OrderRow): string | null {
+  if (row.tracked_sf_stage !== undefined && row.tracked_sf_stage !== null) return row.tracked_sf_stage;
+  return row.status === 'shipped' ? 'collected' : row.status === 'completed' ? 'delivered' : null;
+}
+
+/** The shipment of the order; `stored` (the carrier's own record) replaces the generated scans. */
+export function logisticsJson(row: OrderRow, stored?: Record<string, unknown>): Record<string, unknown> {
   const tracks: Record<string, string>[] = [];
   const track = (at: number | null, status: string, description: string) => {
     if (at !== null) tracks.unshift({ time: new Date(at).toISOString(), status, description });
@@ -716,6 +726,7 @@ export function logisticsJson(row: OrderRow): Record<string, unknown> {
     tracking_url: null,
     express_company_url: null,
     courier: null,
+    ...stored,
   };
 }
 

@@ -7,6 +7,7 @@ import { originOf } from '../domain/catalogue';
 import { queryInt } from '../domain/favorites';
 import { iso, optionalBodyOf } from '../http';
 import { brokenBoxIds, storeVideoDuration } from '../domain/order-evidence';
+import { trackingJson, trackingOf } from '../domain/order-tracking';
 import {
   CANCELLABLE,
   CANCEL_QUOTA,
@@ -302,7 +303,9 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/logistics', async (req) => {
     const me = requireUser(req, ctx);
-    return logisticsJson(visibleOrder(ctx, req.params.orderId, me.userId));
+    const row = visibleOrder(ctx, req.params.orderId, me.userId);
+    const stored = trackingOf(ctx.db, row.id);
+    return logisticsJson(row, stored === undefined ? undefined : trackingJson(stored));
   });
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/dispute-types', async (req) => {

@@ -4,6 +4,7 @@
  * Amounts in fen.
  */
 import { RECEIPT_ORDERS } from './receipt-boxes';
+import { TRACKING_ORDERS } from './tracking-orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
 
 const MINUTE_MS = 60_000;
@@ -369,6 +370,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     trackingNumber: 'SF1400000000015',
   },
   ...RECEIPT_ORDERS,
+  ...TRACKING_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.
   {

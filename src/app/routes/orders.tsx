@@ -12,6 +12,8 @@ import {
   OrderDetailScreen,
   OrderPaymentScreen,
   pending,
+  TrackingScreen,
+  TradeGuardScreen,
 } from './screens';
 
 /** Buyer orders, payment, addresses, coupons, invoices, reviews, after-sales and support. */
@@ -26,7 +28,7 @@ export const orderRoutes: readonly TableRow[] = [
   {
     at: 40,
     path: '/order/:id/guard',
-    build: (s) => pending('OrderGuardScreen', { orderId: param(s, 'id') }),
+    build: (s) => <TradeGuardScreen orderId={param(s, 'id')} />,
   },
   {
     at: 41,
@@ -55,7 +57,7 @@ export const orderRoutes: readonly TableRow[] = [
     at: 73,
     name: 'logistics',
     path: '/order/:id/logistics',
-    build: (s) => pending('OrderTrackingScreen', { orderId: param(s, 'id') }),
+    build: (s) => <TrackingScreen orderId={param(s, 'id')} />,
   },
   {
     at: 76,

@@ -22,6 +22,8 @@ import type { ProductDetailScreenProps } from '../../features/catalogue/product-
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
+import type { TrackingScreenProps } from '../../features/orders/tracking/TrackingScreen';
+import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGuardScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { AnnouncementPageProps } from '../../features/content/announcements/AnnouncementScreens';
 import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
@@ -194,6 +196,12 @@ export const MyReviewsScreen = lazyScreen('MyReviewsScreen', () =>
 );
 export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>('OrderDetailScreen', () =>
   import('../../features/orders/detail/screen').then((m) => m.OrderDetailScreen),
+);
+export const TrackingScreen = lazyScreen<TrackingScreenProps>('TrackingScreen', () =>
+  import('../../features/orders/tracking/TrackingScreen').then((m) => m.TrackingScreen),
+);
+export const TradeGuardScreen = lazyScreen<TradeGuardScreenProps>('TradeGuardScreen', () =>
+  import('../../features/orders/guard/TradeGuardScreen').then((m) => m.TradeGuardScreen),
 );
 export const AddressBookScreen = lazyScreen('AddressBookScreen', () =>
   import('../../features/account/addresses/AddressBookScreen').then((m) => m.AddressBookScreen),

@@ -20,3 +20,13 @@ export {
 } from './checkout-sections/coupon-card-texts';
 export { pickNextDayRegion, restoreNextDayRegion, saveNextDayRegion, type NextDayHost } from './next-day';
 export { showMessageBar } from './shared/message-bar';
+export { ParcelReturnRecordCard } from './tracking/ParcelReturnRecordCard';
+export { formatUtc8Minute } from './tracking/parcel-return-record';
+export {
+  eventTimeText,
+  maskTrackingPhone,
+  pickupStageOf,
+  pickupWindowText,
+  shippedTimeText,
+  type PickupStage,
+} from './detail/seller-sections/pickup-stage';

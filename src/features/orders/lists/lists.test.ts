@@ -144,6 +144,31 @@ describe('order sub-pages', () => {
     expect(failing.state).toMatchObject({ loading: false, logistics: undefined, error: 'Error: no route' });
   });
 
+  it('lets only the latest of overlapping loads write, and nothing after the page closed', async () => {
+    const first = readOrderLogistics({ tracking_number: 'OLD' });
+    const second = readOrderLogistics({ tracking_number: 'NEW' });
+    const held: ((l: typeof first) => void)[] = [];
+    const c = new OrderTrackingController('7', {
+      orderLogistics: () => new Promise((resolve) => held.push(resolve)),
+      getOrder: async () => Promise.reject(new Error('x')),
+    } as unknown as OrderRepository);
+    const one = c.load();
+    const two = c.load();
+    held[1]!(second);
+    await two;
+    expect(c.state).toMatchObject({ loading: false, logistics: second });
+    held[0]!(first);
+    await one;
+    expect(c.state).toMatchObject({ loading: false, logistics: second });
+
+    const three = c.load();
+    expect(c.state.loading).toBe(true);
+    c.dispose();
+    held[2]!(first);
+    await three;
+    expect(c.state.logistics).toBe(second);
+  });
+
   it('fills the pickup form from the given address without a call, else from the order', async () => {
     const address = {
       name: '王',

@@ -53,22 +53,29 @@ export interface OrderTrackingState {
   readonly error: string | undefined;
 }
 
-/** The logistics page opened from an order: the logistics, and the order when it can be read. */
+/**
+ * The logistics page opened from an order: the logistics, and the order when it can be read.
+ * Loads may overlap (a refresh while one runs); only the latest one writes its result.
+ */
 export class OrderTrackingController extends Notifier<OrderTrackingState> {
   constructor(
     private readonly orderId: string,
     private readonly orders: OrderRepository = orderRepository(),
   ) {
-    super({ loading: false, logistics: undefined, order: undefined, error: undefined });
+    super({ loading: true, logistics: undefined, order: undefined, error: undefined });
   }
 
   async load(): Promise<void> {
+    const current = this.beginRequest();
     this.setState({ ...this.state, loading: true, error: undefined });
     try {
       const logistics = await this.orders.orderLogistics(this.orderId);
+      if (!current()) return;
       const order = await this.orders.getOrder(this.orderId).catch(() => undefined);
+      if (!current()) return;
       this.setState({ loading: false, logistics, order, error: undefined });
     } catch (failure) {
+      if (!current()) return;
       this.setState({ ...this.state, loading: false, error: failureText(failure) });
     }
   }

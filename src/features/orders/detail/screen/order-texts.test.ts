@@ -7,7 +7,6 @@ import {
   moneyText,
   nextTwentyPastMark,
   orderStatusText,
-  pickupStageOf,
   plainAmountText,
   statusHeadlineFor,
   type Texts,
@@ -116,16 +115,6 @@ describe('after-sale deadlines', () => {
 });
 
 describe('small texts', () => {
-  it.each([
-    ['顺丰速运', 'booked', 'booked'],
-    ['中通顺丰', 'booked', undefined],
-    [undefined, 'booked', undefined],
-    ['顺丰', 'Booked', undefined],
-    ['顺丰', ' booked', undefined],
-  ])('carrier %s with stage %s gives %s', (carrier, stage, expected) => {
-    expect(pickupStageOf(carrier, stage)).toBe(expected);
-  });
-
   it.each([
     ['awaiting deposit', { status: 'paid_await_deposit' }, 'Awaiting Deposit'],
     ['fully refunded', { status: 'paid_await_deposit', fully_refunded: true }, 'Refunded'],

@@ -4,6 +4,7 @@ import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { formatHms } from '../../../shared/display-texts';
+import { pickupStageOf } from '../seller-sections/pickup-stage';
 import { displayStatusOf } from './order-detail-rules';
 
 /** A text in the current language. */
@@ -70,19 +71,6 @@ export function orderStatusText(t: Texts, order: Order): string {
 
 export function paymentChannelName(t: Texts, channel: PaymentChannel): string {
   return t(channel.label, channel.englishLabel);
-}
-
-/** The courier pickup stage; it means something only for a carrier whose name begins with "顺丰". */
-export type PickupStage = 'booked' | 'collected' | 'delivered' | 'cancelled' | 'returned';
-
-const PICKUP_STAGES: readonly PickupStage[] = ['booked', 'collected', 'delivered', 'cancelled', 'returned'];
-
-export function pickupStageOf(
-  carrier: string | undefined,
-  stage: string | undefined,
-): PickupStage | undefined {
-  if (!(carrier ?? '').startsWith('顺丰')) return undefined;
-  return PICKUP_STAGES.find((s) => s === stage);
 }
 
 /** The headline of the status card. */

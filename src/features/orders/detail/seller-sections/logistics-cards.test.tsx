@@ -6,7 +6,7 @@ import { mockApi } from '../../../../test/api';
 import type { OrderLogistics } from '../../../../data/orders/logistics';
 import { LogisticsEvidenceCard } from './LogisticsEvidenceCard';
 import { LogisticsProgressCard } from './LogisticsProgressCard';
-import { pickupStageOf, trackingStatusLabel } from './pickup-stage';
+import { trackingStatusLabel } from './pickup-stage';
 import { mountSection, orderOf } from './testing';
 
 const { net, api } = mockApi();
@@ -30,19 +30,7 @@ const logistics = (over: Partial<OrderLogistics> = {}): OrderLogistics => ({
   ...over,
 });
 
-describe('pickup stage and the tracking chip', () => {
-  it.each<[string | undefined, string | undefined, string | undefined]>([
-    ['顺丰速运', 'booked', 'booked'],
-    ['顺丰', 'returned', 'returned'],
-    ['中通快递（顺丰合作）', 'booked', undefined],
-    [undefined, 'booked', undefined],
-    ['顺丰速运', 'Booked', undefined],
-    ['顺丰速运', ' booked', undefined],
-    ['顺丰速运', undefined, undefined],
-  ])('carrier %s with stage %s gives %s', (carrier, stage, expected) => {
-    expect(pickupStageOf(carrier, stage)).toBe(expected);
-  });
-
+describe('the tracking chip', () => {
   it.each<
     [string, 'booked' | 'collected' | 'delivered' | 'cancelled' | 'returned' | undefined, boolean, string]
   >([

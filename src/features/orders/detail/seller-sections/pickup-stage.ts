@@ -38,18 +38,69 @@ export function trackingStatusLabel(
 }
 
 /**
- * A carrier event's time as "MM-dd HH:mm": a time with a zone in China time,
- * one without as written; a text that does not parse as it is; none for an
- * empty or absent time.
+ * A tracking page's phone for a viewer who may not see it whole: exactly eleven digits
+ * (separators dropped) as "138 **** 5678"; anything else as it came.
+ */
+export function maskTrackingPhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  if (digits.length !== 11) return phone;
+  return `${digits.slice(0, 3)} **** ${digits.slice(7)}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The month, day, hour and minute of a carrier time: a time with a zone in
+ * China time, one without as written; undefined when it does not parse.
+ */
+function carrierFields(time: string): { md: string; hm: string } | undefined {
+  const parsed = parseIsoInstant(time);
+  if (parsed === undefined) return undefined;
+  if (parsed.zoned) {
+    return {
+      md: formatChinaTime(parsed.instant, 'MM-dd'),
+      hm: formatChinaTime(parsed.instant, 'HH:mm'),
+    };
+  }
+  const t = parsed.instant;
+  return {
+    md: `${two(t.getMonth() + 1)}-${two(t.getDate())}`,
+    hm: `${two(t.getHours())}:${two(t.getMinutes())}`,
+  };
+}
+
+/**
+ * A carrier event's time as "MM-dd HH:mm" (see `carrierFields`); a text that
+ * does not parse as it is; none for an empty or absent time.
  */
 export function eventTimeText(time: string | undefined): string | undefined {
   if (time === undefined || time === '') return undefined;
-  const parsed = parseIsoInstant(time);
-  if (parsed === undefined) return time;
-  if (parsed.zoned) return formatChinaTime(parsed.instant, 'MM-dd HH:mm');
-  const t = parsed.instant;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
+  const f = carrierFields(time);
+  return f === undefined ? time : `${f.md} ${f.hm}`;
+}
+
+/** A booked pickup window, "MM-dd HH:mm" of the start and "-HH:mm" of the end; none without a start or when either does not parse. */
+export function pickupWindowText(start: string | undefined, end: string | undefined): string | undefined {
+  if (start === undefined || start === '') return undefined;
+  const from = carrierFields(start.replace(' ', 'T'));
+  if (from === undefined) return undefined;
+  if (end === undefined || end === '') return `${from.md} ${from.hm}`;
+  const to = carrierFields(end.replace(' ', 'T'));
+  return to === undefined ? undefined : `${from.md} ${from.hm}-${to.hm}`;
+}
+
+/** When the parcel was sent: the bare time for a booked pickup, else with " 发出" / "sent "; none when absent or unparsable. */
+export function shippedTimeText(
+  shippedAt: string | undefined,
+  stage: PickupStage | undefined,
+  zh: boolean,
+): string | undefined {
+  if (shippedAt === undefined || shippedAt === '') return undefined;
+  const f = carrierFields(shippedAt);
+  if (f === undefined) return undefined;
+  const time = `${f.md} ${f.hm}`;
+  if (stage === 'booked') return time;
+  return zh ? `${time} 发出` : `sent ${time}`;
 }
 
 /** The event's text: "info" when not empty, else "description", else "". */

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readLogistics } from '../../src/data/orders/logistics';
+import { readOrder } from '../../src/data/orders/order';
+import { BOOKED_BUYER_PHONE, TRACKING_ORDER_NOS } from '../seed/tracking-orders';
+import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+let buyer: string;
+let sellerA: string;
+let sellerB: string;
+let stranger: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ buyer, sellerA, sellerB, stranger } = await signInOrderParties(server, '13700000881'));
+});
+afterAll(() => server.close());
+
+const call = (path: string, token: string) => callJson(server, path, token);
+const idOf = (no: string) => orderIdByNo(server, no);
+
+describe('carrier records of shipments', () => {
+  it('answers a booked SF pickup with its zone-less times, its window and no scans', async () => {
+    const id = idOf(TRACKING_ORDER_NOS.booked);
+    const r = await call(`/orders/${id}/logistics`, sellerA);
+    expect(r.status).toBe(200);
+    const l = readLogistics(r.json);
+    expect(l).toMatchObject({
+      expressCompany: '顺丰速运',
+      trackingNumber: 'SF1400000000881',
+      shippedAt: '2025-03-01 10:00:00',
+      sfStage: 'booked',
+      pickupStart: '2025-03-01 14:00:00',
+      pickupEnd: '2025-03-01 16:00:00',
+      tracks: [],
+      recalledShipments: [],
+    });
+    // The order tells the same stage.
+    expect(readOrder((await call(`/orders/${id}`, sellerA)).json).sfStage).toBe('booked');
+  });
+
+  it('masks the protected phone for the seller only', async () => {
+    const id = idOf(TRACKING_ORDER_NOS.booked);
+    const asSeller = readOrder((await call(`/orders/${id}`, sellerA)).json);
+    const asBuyer = readOrder((await call(`/orders/${id}`, sellerB)).json);
+    expect(asSeller.snapshotAddress?.phone).toBe('138****5678');
+    expect(asBuyer.snapshotAddress?.phone).toBe(BOOKED_BUYER_PHONE);
+    expect(JSON.stringify((await call(`/orders/${id}`, sellerA)).json)).not.toContain(BOOKED_BUYER_PHONE);
+  });
+
+  it.each([
+    [TRACKING_ORDER_NOS.collected, 'collected', 3, 0],
+    [TRACKING_ORDER_NOS.cancelled, 'cancelled', 1, 0],
+    [TRACKING_ORDER_NOS.returned, 'returned', 3, 0],
+    [TRACKING_ORDER_NOS.otherCarrier, undefined, 2, 0],
+    [TRACKING_ORDER_NOS.recalled, 'collected', 1, 1],
+  ])('%s reads stage %s with %d scans and %d recalled parcels', async (no, stage, scans, recalled) => {
+    const l = readLogistics((await call(`/orders/${idOf(no)}/logistics`, sellerB)).json);
+    expect([l.sfStage, l.tracks.length, l.recalledShipments.length]).toEqual([stage, scans, recalled]);
+  });
+
+  it('answers only the order’s buyer and seller', async () => {
+    const id = idOf(TRACKING_ORDER_NOS.recalled);
+    expect((await call(`/orders/${id}/logistics`, buyer)).status).toBe(404);
+    expect((await call(`/orders/${id}/logistics`, stranger)).status).toBe(404);
+  });
+});
