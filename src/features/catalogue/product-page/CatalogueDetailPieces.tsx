@@ -47,7 +47,7 @@ export function ProductTopBar({ visible, title, onBack, onShare }: ProductTopBar
       inert={!visible}
       data-testid="product-top-bar"
     >
-      <RoundBackButton onBack={onBack} />
+      <RoundBackButton onBack={() => visible && onBack()} />
       <span className={styles.topTitle} data-testid="product-top-bar-title">
         {title}
       </span>
@@ -56,7 +56,7 @@ export function ProductTopBar({ visible, title, onBack, onShare }: ProductTopBar
         className={styles.shareIcon}
         aria-label={textFor(l10n, '分享', 'Share')}
         data-testid="product-share"
-        onClick={onShare}
+        onClick={() => visible && onShare()}
       >
         <TintedSvg src={shareSymbol} color="var(--text-primary)" size={20} />
       </button>
