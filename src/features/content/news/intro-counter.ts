@@ -11,7 +11,11 @@ export function userPerceivedLength(text: string): number {
  * The intro field's listener: counts the whole text and stores the count only
  * when it changed, so a cursor move (same text) causes no rebuild.
  */
-export function countIntroCharacters(text: string, introLength: number, store: (count: number) => void): void {
+export function countIntroCharacters(
+  text: string,
+  introLength: number,
+  store: (count: number) => void,
+): void {
   const count = userPerceivedLength(text);
   if (count !== introLength) store(count);
 }

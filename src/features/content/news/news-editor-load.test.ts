@@ -13,7 +13,9 @@ import { NewsEditorController } from './news-controllers';
 const PODIUM = {
   type: 'podium',
   title: '本周涨幅',
-  items: [{ rank: 1, product_id: 'p1', snapshot: { title: '朱紫', image_url: 'https://x/1.jpg' }, metric: '+12%' }],
+  items: [
+    { rank: 1, product_id: 'p1', snapshot: { title: '朱紫', image_url: 'https://x/1.jpg' }, metric: '+12%' },
+  ],
 };
 const TABLE = {
   type: 'metric_table',
