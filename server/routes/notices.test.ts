@@ -200,14 +200,14 @@ describe('announcements', () => {
 });
 
 describe('news', () => {
-  it('pages by an opaque cursor, 45 items over three pages, with 2 pinned, the first on page 1', async () => {
+  it('pages by an opaque cursor, 48 items over three pages, with 2 pinned, the first on page 1', async () => {
     const pages: any[] = [(await call('/news', buyer)).json];
     while (pages.at(-1).next_cursor) {
       pages.push((await call(`/news?cursor=${encodeURIComponent(pages.at(-1).next_cursor)}`, buyer)).json);
     }
-    expect(pages.map((p) => p.items.length)).toEqual([20, 20, 5]);
+    expect(pages.map((p) => p.items.length)).toEqual([20, 20, 8]);
     const ids = new Set(pages.flatMap((p) => p.items.map((n: any) => n.id)));
-    expect(ids.size).toBe(45);
+    expect(ids.size).toBe(48);
     const authors = pages.flatMap((p) => p.items.map((n: any) => n.author));
     expect(authors.some((a) => a.avatar_url === null)).toBe(true);
     expect(authors.some((a) => a.nickname === '')).toBe(true);
@@ -278,7 +278,11 @@ describe('news articles', () => {
 
   it('answers 404 "NEWS_NOT_FOUND" for a missing, malformed or unpublished article', async () => {
     const draft = (await call('/news/my?status=draft', buyer)).json.items[0];
-    for (const [id, token] of [['99999', buyer], ['abc', buyer], [draft.id, seller]] as const) {
+    for (const [id, token] of [
+      ['99999', buyer],
+      ['abc', buyer],
+      [draft.id, seller],
+    ] as const) {
       const r = await call(`/news/${id}`, token);
       expect(r.status).toBe(404);
       expect(r.json.error_code).toBe('NEWS_NOT_FOUND');
