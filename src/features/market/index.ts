@@ -61,3 +61,4 @@ export {
   type ShareOrigin,
 } from './share-card/market-share';
 export * from './states';
+export { MarketSelectorSheet, draggedExtent, type MarketSelectorSheetProps } from './selector';
