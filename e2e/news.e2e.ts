@@ -27,13 +27,13 @@ test('the home feed features the first pinned article, opens an article and relo
 
   const rows = page.getByTestId('news-feed-row');
   await expect(rows.first()).toBeVisible();
-  const featuredTitle = (await featured.locator('span').nth(1).textContent()) ?? '';
+  const featuredTitle = (await featured.getByTestId('news-card-title').textContent()) ?? '';
   await expect(rows.filter({ hasText: featuredTitle })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/news-feed.png' });
 
   const row = rows.first();
   const id = await row.getAttribute('data-id');
-  const title = (await row.locator('span').nth(2).textContent()) ?? '';
+  const title = (await row.getByTestId('news-card-title').textContent()) ?? '';
   await row.click();
   await expect(page).toHaveURL(`${API}/news/${id}`);
   await expect(page.getByTestId('news-article-title').last()).toHaveText(title);

@@ -1,5 +1,6 @@
 import type { ServerModule } from './module';
 import { accountModule } from './routes/account';
+import { accountSecurityModule } from './routes/account-security';
 import { activityModule } from './routes/activity';
 import { addressesModule } from './routes/addresses';
 import { afterSalesModule } from './routes/aftersales';
@@ -48,6 +49,7 @@ export const MODULES: readonly ServerModule[] = [
   authModule,
   accountModule,
   identityModule,
+  accountSecurityModule,
   serverTimeModule,
   catalogueModule,
   searchModule,

@@ -6,6 +6,7 @@ import { bodyOf, bodyText, iso, originOf, perDb, queryInvalid, queryText, type P
 import { SEED_WRITERS, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
 import { SEED_NEWS } from '../seed/notices';
+import { SEED_CARD_NEWS } from '../seed/news-cards';
 import { queryInt } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
@@ -363,6 +364,27 @@ export const newsModule: ServerModule = {
         });
         if (published && i % 6 === 0) favourite.run(Number(lastInsertRowid), time);
       });
+      for (const c of SEED_CARD_NEWS) {
+        const time = at - c.hoursAgo * HOUR_MS;
+        insert.run({
+          authorId: null,
+          category: 'official',
+          title: c.title,
+          summary: c.summary,
+          cover: c.cover,
+          blocks: JSON.stringify([{ type: 'text', text: c.summary }]),
+          relatedIds: '[]',
+          related: '[]',
+          status: 'published',
+          reason: null,
+          pinned: 0,
+          views: 0,
+          likes: 0,
+          publishedAt: time,
+          submittedAt: time,
+          at: time,
+        });
+      }
     })();
   },
 

@@ -200,14 +200,14 @@ describe('announcements', () => {
 });
 
 describe('news', () => {
-  it('pages by an opaque cursor, 45 items over three pages, with 2 pinned, the first on page 1', async () => {
+  it('pages by an opaque cursor, 48 items over three pages, with 2 pinned, the first on page 1', async () => {
     const pages: any[] = [(await call('/news', buyer)).json];
     while (pages.at(-1).next_cursor) {
       pages.push((await call(`/news?cursor=${encodeURIComponent(pages.at(-1).next_cursor)}`, buyer)).json);
     }
-    expect(pages.map((p) => p.items.length)).toEqual([20, 20, 5]);
+    expect(pages.map((p) => p.items.length)).toEqual([20, 20, 8]);
     const ids = new Set(pages.flatMap((p) => p.items.map((n: any) => n.id)));
-    expect(ids.size).toBe(45);
+    expect(ids.size).toBe(48);
     const authors = pages.flatMap((p) => p.items.map((n: any) => n.author));
     expect(authors.some((a) => a.avatar_url === null)).toBe(true);
     expect(authors.some((a) => a.nickname === '')).toBe(true);

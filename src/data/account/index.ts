@@ -15,3 +15,13 @@ export {
 } from './account-records';
 export { authRepository, AuthRepository } from './auth-repository';
 export { reloadProfile, signOutLocally, updateProfile } from './profile-holder';
+export {
+  readFreezeDetail,
+  readSecurityOverview,
+  type AccountSecurityData,
+  type FreezeDetail,
+  type FreezeViolationSummary,
+  type SecurityItem,
+  type SecurityOverview,
+} from './security-records';
+export { securityRepository, SecurityRepository } from './security-repository';

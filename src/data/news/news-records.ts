@@ -97,7 +97,11 @@ export type DraftBlock =
       readonly caption: string;
       readonly uploading: boolean;
     }
-  | { readonly kind: 'productCard'; readonly productId: string };
+  | { readonly kind: 'productCard'; readonly productId: string }
+  /** A podium or metric table the editor cannot change; written back as it came. */
+  | { readonly kind: 'readOnly'; readonly block: ReadOnlyNewsBlock };
+
+export type ReadOnlyNewsBlock = Extract<NewsBlock, { kind: 'podium' | 'metricTable' }>;
 
 export interface NewsArticle extends NewsSummary {
   readonly blocks: readonly NewsBlock[];
@@ -249,21 +253,54 @@ export function readNewsArticle(o: JsonObject): NewsArticle {
   };
 }
 
-/** The editor's blocks of a saved article; kinds the editor does not write are left out. */
-export function draftBlocksOf(blocks: readonly NewsBlock[]): DraftBlock[] {
-  const out: DraftBlock[] = [];
-  for (const b of blocks) {
-    if (b.kind === 'text') out.push({ kind: 'text', text: b.text });
-    else if (b.kind === 'image')
-      out.push({
-        kind: 'image',
-        url: b.url === '' ? undefined : b.url,
-        caption: b.caption ?? '',
-        uploading: false,
-      });
-    else if (b.kind === 'productCard') out.push({ kind: 'productCard', productId: b.productId });
+/**
+ * The editor block of a saved article's block. Nothing is lost on a later
+ * save: a heading becomes a text block with its text, podiums and metric
+ * tables stay as read-only blocks; a note-style text becomes plain text.
+ */
+export function toEditorBlock(b: NewsBlock): DraftBlock {
+  switch (b.kind) {
+    case 'text':
+    case 'heading':
+      return { kind: 'text', text: b.text };
+    case 'image':
+      return { kind: 'image', url: b.url === '' ? undefined : b.url, caption: b.caption ?? '', uploading: false };
+    case 'productCard':
+      return { kind: 'productCard', productId: b.productId };
+    case 'podium':
+    case 'metricTable':
+      return { kind: 'readOnly', block: b };
   }
+}
+
+export const draftBlocksOf = (blocks: readonly NewsBlock[]): DraftBlock[] => blocks.map(toEditorBlock);
+
+function snapshotJson(s: ProductSnapshot): Record<string, unknown> {
+  const out: Record<string, unknown> = { title: s.title };
+  if (s.imageUrl !== undefined) out.image_url = s.imageUrl;
+  if (s.priceMin !== undefined) out.price_min = s.priceMin;
   return out;
+}
+
+function readOnlyBlockJson(b: ReadOnlyNewsBlock): Record<string, unknown> {
+  if (b.kind === 'metricTable') {
+    return {
+      type: 'metric_table',
+      title: b.title,
+      headers: [...b.headers],
+      rows: b.rows.map((r) => ({ product_id: r.productId, snapshot: snapshotJson(r.snapshot), values: [...r.values] })),
+    };
+  }
+  return {
+    type: 'podium',
+    title: b.title,
+    items: b.items.map((e) => ({
+      rank: e.rank,
+      product_id: e.productId,
+      snapshot: snapshotJson(e.snapshot),
+      metric: e.metric,
+    })),
+  };
 }
 
 export function readSubmitResult(json: unknown): DraftSubmitResult {
@@ -309,6 +346,8 @@ export function draftBlockJson(b: DraftBlock): Record<string, unknown> {
     }
     case 'productCard':
       return { type: 'product_card', product_id: b.productId };
+    case 'readOnly':
+      return readOnlyBlockJson(b.block);
   }
 }
 

@@ -6,3 +6,4 @@ export {
   serviceAssuranceItems,
   type ServiceAssuranceItem,
 } from './assurance/assurance-items';
+export { AgreementConsentRow, type AgreementConsentRowProps } from './login/AgreementConsentRow';

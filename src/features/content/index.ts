@@ -112,3 +112,14 @@ export {
   notificationRepositoryProvider,
   todoControllerProvider,
 } from './content-providers';
+export { countIntroCharacters, userPerceivedLength } from './news/intro-counter';
+export {
+  ExploreTitleBar,
+  NewsCompactCard,
+  NewsCoverImage,
+  NewsDivider,
+  NewsFeatureCard,
+  NewsItemMetaLine,
+  NewsThumbnail,
+} from './news/NewsCards';
+export { PostBodyField, PostProductPickerPage } from './news/PostEditorPieces';

@@ -96,3 +96,4 @@ export {
   type ChangeDirection,
 } from './format/market-format';
 export { ChangeArrow, ChangeText, type ChangeArrowProps, type ChangeTextProps } from './format/ChangeText';
+export { MarketSelectorSheet, draggedExtent, type MarketSelectorSheetProps } from './selector';

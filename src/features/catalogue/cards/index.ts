@@ -39,3 +39,8 @@ export {
   type ProductCardProps,
 } from './ProductCard';
 export { CaseCard, WishToggle, type WishToggleProps } from './CaseCard';
+export {
+  DeliverySpeedTierChip,
+  deliverySpeedTierStyle,
+  type DeliverySpeedTierStyle,
+} from './DeliverySpeedTierChip';

@@ -5,24 +5,13 @@ import { restockButtonOf } from '../product-detail/notify-me';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { HeartIcon } from './WantButton';
 import { mainControlOf, nextDayLabel, type DeliveryPlanSummary } from './product-page-rules';
+import wantAsset from '../../../../assets/icons/pdp/want.svg';
+import supportAsset from '../../../../assets/icons/pdp/support.svg';
+import { ActionIconTile } from './CatalogueDetailPieces';
 import styles from './product-page.module.css';
 
 export const UNAVAILABLE_SPEC_ZH = '此提醒规格当前不可交易，请刷新查看最新状态。';
 export const UNAVAILABLE_SPEC_EN = 'This reminder option is unavailable. Refresh for its latest status.';
-
-function SupportIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H5a1 1 0 0 1-1-1v-4Zm16 0h-3v5h2a1 1 0 0 0 1-1v-4ZM17 18c0 1.5-1.5 2.5-4 2.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.7"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
 
 export interface ProductBottomBarProps {
   readonly product: ProductDetail;
@@ -50,27 +39,22 @@ export function ProductBottomBar(props: ProductBottomBarProps) {
   const label = nextDayLabel(props.deliveryPlan, l10n);
   return (
     <div className={styles.bottomBar} data-testid="product-bottom-bar">
-      <button
-        type="button"
-        className={styles.barIconButton}
-        data-testid="pdp-want-action"
-        aria-pressed={props.wanted}
-        onClick={props.onWant}
-      >
-        <span className={props.wanted ? styles.heartOn : styles.heartDark}>
-          <HeartIcon filled={props.wanted} size={20} />
-        </span>
-        {textFor(l10n, '想要', 'Want')}
-      </button>
-      <button
-        type="button"
-        className={styles.barIconButton}
-        data-testid="pdp-support-action"
-        onClick={props.onSupport}
-      >
-        <SupportIcon />
-        {textFor(l10n, '客服', 'Support')}
-      </button>
+      <ActionIconTile
+        asset={props.wanted ? undefined : wantAsset}
+        icon={<HeartIcon filled size={20} />}
+        tint={props.wanted ? 'var(--brand-orange)' : 'var(--text-primary)'}
+        label={textFor(l10n, '想要', 'Want')}
+        testId="pdp-want-action"
+        pressed={props.wanted}
+        onTap={props.onWant}
+      />
+      <ActionIconTile
+        asset={supportAsset}
+        tint="var(--text-primary)"
+        label={textFor(l10n, '客服', 'Support')}
+        testId="pdp-support-action"
+        onTap={props.onSupport}
+      />
       <div className={styles.mainControl}>
         {control === 'unavailableSpec' ? (
           <span className={styles.greyNotice} data-testid="restock-notification-unavailable-spec">

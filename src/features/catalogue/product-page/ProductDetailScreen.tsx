@@ -58,6 +58,7 @@ import {
 } from './product-page-rules';
 import { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
+import { ProductNonReturnableNotice, ProductTopBar, RoundBackButton } from './CatalogueDetailPieces';
 import styles from './product-page.module.css';
 
 export interface ProductDetailScreenProps {
@@ -291,6 +292,11 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       openCheckout: (args) => showCheckoutBlock(args),
     });
 
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go('/home');
+  };
+
   const onScroll = () => {
     const top = scroller.current?.scrollTop ?? 0;
     const back = top > BACK_TO_TOP_AFTER;
@@ -373,18 +379,17 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
 
   return (
     <div className={styles.page} data-testid="product-detail-page" data-product-id={product.id}>
-      <header className={styles.floatingBar} data-solid={topBarSolid || undefined}>
-        <AppBackButton fallbackPath="/home" />
-        <span className={styles.floatingTitle}>{topBarSolid ? title : ''}</span>
-        <button
-          type="button"
-          className={styles.shareButton}
-          data-testid="product-share"
-          onClick={() => void sharePricePoster(product, () => mounted.current)}
-        >
-          {t('分享', 'Share')}
-        </button>
-      </header>
+      {topBarSolid ? null : (
+        <div className={styles.floatingControls}>
+          <RoundBackButton onBack={back} />
+        </div>
+      )}
+      <ProductTopBar
+        visible={topBarSolid}
+        title={title}
+        onBack={back}
+        onShare={() => void sharePricePoster(product, () => mounted.current)}
+      />
       <div
         className={styles.scroller}
         ref={scroller}
@@ -428,16 +433,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               </div>
             </Card>
           ) : null}
-          {lacksSevenDayReturn(product) ? (
-            <Card testId="product-seven-day-notice">
-              <div className={styles.smallMuted}>
-                {t(
-                  '卡牌盲盒类商品因其特殊性，不支持七天无理由退货',
-                  'Sealed card / blind-box products are non-returnable under the 7-day no-reason policy due to their nature.',
-                )}
-              </div>
-            </Card>
-          ) : null}
+          {lacksSevenDayReturn(product) ? <ProductNonReturnableNotice /> : null}
           <Card testId="product-assurance">
             <div className={styles.sectionHead}>
               <span className={styles.sectionTitle}>

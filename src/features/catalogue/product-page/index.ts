@@ -28,3 +28,11 @@ export {
 export { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
 export { openProductDetail, WantButton } from './WantButton';
 export * from './product-page-rules';
+export {
+  ActionIconTile,
+  NonReturnableNotice,
+  ProductTopBar,
+  RoundBackButton,
+  SectionBlock,
+  SeriesResultRow,
+} from './CatalogueDetailPieces';

@@ -11,6 +11,7 @@ import { ProductCard, productCardModelOf } from '../cards';
 import { SearchInputBar } from '../discover/SearchControls';
 import { openSearchOverlay } from '../discover/search-overlay';
 import { SearchResultsLoader } from '../lists';
+import { SeriesResultRow } from '../product-page/CatalogueDetailPieces';
 import emptyPicture from '../../../../assets/icons/home_0901/search_empty.svg';
 import { countLabel, resultCardHeight, resultCardWidth, windowWords } from './result-card';
 import styles from './search.module.css';
@@ -32,28 +33,6 @@ function pairs(items: readonly CatalogProduct[]): CatalogProduct[][] {
   return rows;
 }
 
-function Chevron() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function LayersIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M12 4l8 4-8 4-8-4 8-4zM4 12l8 4 8-4M4 16l8 4 8-4"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 function MatchingSeries({ series, onTap }: { series: readonly SearchSuggestion[]; onTap: () => void }) {
   const l10n = useL10n();
   return (
@@ -61,11 +40,7 @@ function MatchingSeries({ series, onTap }: { series: readonly SearchSuggestion[]
       <h2 className={styles.seriesTitle}>{textFor(l10n, '相关系列', 'Matching series')}</h2>
       <div className={styles.seriesCard}>
         {series.map((s, i) => (
-          <button key={`${s.text}-${i}`} type="button" className={styles.seriesRow} onClick={onTap}>
-            <LayersIcon />
-            <span className={styles.seriesText}>{s.text}</span>
-            <Chevron />
-          </button>
+          <SeriesResultRow key={`${s.text}-${i}`} name={s.text} onTap={onTap} />
         ))}
       </div>
     </section>

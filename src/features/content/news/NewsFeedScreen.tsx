@@ -2,13 +2,12 @@ import { useEffect, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
-import { sizedImageUrl } from '../../../data/catalogue/media-url';
 import type { NewsArticle, NewsSummary } from '../../../data/news';
 import { newsFeedProvider, pinnedNewsProvider, refreshNewsList, loadMoreNewsList } from './news-controllers';
-import { newsCategoryLabel, relativeTimeText } from './news-display';
 import { CentredMessage, NewsVirtualList } from './news-list-view';
 import { openNewsFromFeed, refreshHomeFeed, type NewsPage } from './news-page-actions';
-import { NewsPicture, Spinner } from './news-parts';
+import { ExploreTitleBar, NewsCompactCard, NewsFeatureCard } from './NewsCards';
+import { Spinner } from './news-parts';
 import { useMounted, useNow } from './news-hooks';
 import styles from './news.module.css';
 
@@ -27,16 +26,6 @@ function usePinned(): readonly NewsArticle[] {
     };
   }, [future]);
   return loaded?.from === future ? loaded.list : [];
-}
-
-function MetaLine({ item, now }: { item: NewsSummary; now: number }) {
-  const l10n = useL10n();
-  return (
-    <span className={styles.meta}>
-      <span className={styles.tag}>{newsCategoryLabel(l10n, item.category)}</span>
-      <span className={styles.age}>{relativeTimeText(l10n, item.time, now)}</span>
-    </span>
-  );
 }
 
 type FeedEntry =
@@ -105,33 +94,17 @@ export function NewsFeedScreen() {
           if (e.kind === 'more') return <Spinner small />;
           if (e.kind === 'featured') {
             return (
-              <button
-                type="button"
-                className={styles.featured}
-                onClick={() => open(e.item.id)}
-                data-testid="news-featured"
-              >
-                <NewsPicture url={sizedImageUrl(e.item.coverUrl, 720)} className={styles.featuredCover} />
-                <span className={styles.featuredTitle}>{e.item.title}</span>
-                <MetaLine item={e.item} now={now} />
-              </button>
+              <NewsFeatureCard item={e.item} now={now} onTap={() => open(e.item.id)} testId="news-featured" />
             );
           }
           return (
-            <button
-              type="button"
-              className={styles.feedRow}
-              data-first={e.first || undefined}
-              onClick={() => open(e.item.id)}
-              data-testid="news-feed-row"
-              data-id={e.item.id}
-            >
-              <NewsPicture url={sizedImageUrl(e.item.coverUrl, 240)} className={styles.feedThumb} />
-              <span className={styles.feedText}>
-                <span className={styles.cardTitle}>{e.item.title}</span>
-                <MetaLine item={e.item} now={now} />
-              </span>
-            </button>
+            <NewsCompactCard
+              item={e.item}
+              now={now}
+              showDivider={!e.first}
+              onTap={() => open(e.item.id)}
+              testId="news-feed-row"
+            />
           );
         }}
       />
@@ -140,9 +113,7 @@ export function NewsFeedScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.exploreHeader}>
-        <h1>{textFor(l10n, '探索', 'Explore')}</h1>
-      </header>
+      <ExploreTitleBar />
       <div className={styles.pageBody}>{body}</div>
     </div>
   );

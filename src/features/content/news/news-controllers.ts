@@ -339,6 +339,8 @@ function editorErrorOf(failure: unknown): string {
 /** The draft editor: load, edit, save and publish. Never throws to its page. */
 export class NewsEditorController extends Notifier<NewsEditorState> {
   private loadingDraft = false;
+  /** Set on the first draft load and never cleared: a page loads its draft once. */
+  private hydrated = false;
 
   constructor(
     private readonly repo: NewsRepository,
@@ -377,10 +379,12 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
   }
 
   async loadDraftIntoEditor(id: string, onFailure?: (failure: unknown) => void): Promise<void> {
-    if (this.loadingDraft) return;
+    if (this.loadingDraft || this.hydrated) return;
     this.loadingDraft = true;
+    this.hydrated = true;
     try {
       const a = await this.repo.fetchNewsArticle(id);
+      if (this.disposed) return;
       this.setState({
         ...EMPTY_EDITOR,
         id: a.id,
@@ -394,7 +398,8 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
         status: a.status ?? 'draft',
       });
     } catch (e) {
-      onFailure?.(e);
+      // Only a page still shown hears of the failure.
+      if (!this.disposed) onFailure?.(e);
     }
   }
 

@@ -6,3 +6,8 @@ export {
   type ServiceCommitmentBlockProps,
 } from './SharedBlocks';
 export { ProductThumbnail, thumbnailRequestWidth, type ProductThumbnailProps } from './ProductThumbnail';
+export {
+  SlidingOneLineLabel,
+  slidingLabelScrolls,
+  type SlidingOneLineLabelProps,
+} from './SlidingOneLineLabel';

@@ -4,6 +4,8 @@ import { AppBackButton, ChevronRightIcon, ImageOutlinedIcon, SectionHeading, Top
 import { ShowcaseChipRow } from './ShowcaseChipRow';
 import { ShowcaseInputs } from './ShowcaseInputs';
 import { ShowcaseSparkline } from './ShowcaseSparkline';
+import { SlidingOneLineLabel } from '../controls/SlidingOneLineLabel';
+import { PurchasePlanTile } from '../purchase-plan';
 import styles from './StyleShowcaseScreen.module.css';
 
 const products = [
@@ -141,6 +143,30 @@ export function StyleShowcaseScreen() {
                 <span className={styles.statusNote}>← 纯文字色，无 pill 底</span>
               </div>
             ))}
+          </div>
+        </Section>
+
+        <Section heading="购买方案与单行滑动文字">
+          <div className={`${styles.card} ${styles.stack8}`} style={{ padding: 16 }}>
+            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+              <PurchasePlanTile
+                isFastest
+                priceText="¥1,280"
+                deliveryText="次日达"
+                title="最快到手"
+                payNote="16:00 前付款"
+              />
+              <PurchasePlanTile
+                isFastest={false}
+                priceText="¥1,200"
+                deliveryText="约3天到"
+                title="最低价"
+                shippingNote="（已含运费¥12）"
+              />
+            </div>
+            <div style={{ width: 160 }}>
+              <SlidingOneLineLabel text="星穹远征 第一弹 补充包 简体中文版 原箱（12 盒装）" />
+            </div>
           </div>
         </Section>
 
