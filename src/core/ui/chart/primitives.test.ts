@@ -4,7 +4,7 @@ import { dashPath, drawDashedLine, drawDividedDashedLine, niceTicks, smoothPath 
 import { roundRectPath } from './canvas/path';
 
 const paint = { color: '#000000', width: 1 };
-const spans = (ctx: RecordingCanvas) => ctx.strokedSegments().map(([x1, , x2]) => [x1, x2]);
+const spans = (ctx: RecordingCanvas) => ctx.strokedSegments().map((s) => [s[0] ?? NaN, s[2] ?? NaN]);
 
 function expectClose(actual: number[][], expected: number[][]) {
   expect(actual.length).toBe(expected.length);
