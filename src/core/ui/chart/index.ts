@@ -63,3 +63,24 @@ export {
   type IndexChartPoint,
   type MarketTabChartInput,
 } from './index-chart-model';
+export {
+  IndexChartPainter,
+  indexPointX,
+  LegendLinePainter,
+  paintIndexChart,
+  paintLegendLine,
+  type IndexChartPainterInputs,
+  type LegendEntry,
+} from './index-chart-painters';
+export {
+  dateAxisIndices,
+  IndexChartBlock,
+  indexChartDateLabels,
+  IndexChartLegend,
+  IndexChartTooltip,
+  indexTooltipOffset,
+  selectIndexAtX,
+  type IndexChartBlockProps,
+  type IndexChartLegendProps,
+  type IndexChartTooltipProps,
+} from './IndexChartBlock';
