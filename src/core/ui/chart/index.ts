@@ -84,3 +84,22 @@ export {
   type IndexChartLegendProps,
   type IndexChartTooltipProps,
 } from './IndexChartBlock';
+export {
+  Caret,
+  Chevron,
+  ColouredDashedLine,
+  DashedRoundedBorder,
+  HorizontalDashedLine,
+  HorizontalDashedLineCut,
+  paintTrendArrow,
+  paintTwinRings,
+  ProgressRing,
+  SoftDashedLine,
+  SoftGlow,
+  TabHeaderShape,
+  TrendArrow,
+  TwinRings,
+  UploadRing,
+  uploadRingProgress,
+  VerticalDashedLine,
+} from './decorative-painters';
