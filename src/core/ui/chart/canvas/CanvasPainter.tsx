@@ -10,9 +10,11 @@ export interface PainterBox {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** Room drawn beyond each edge of the box, for end dots and round caps on the edge. */
+  readonly bleed?: number;
 }
 
-const boxKeys = new Set(['width', 'height', 'className', 'style', 'testId']);
+const boxKeys = new Set(['width', 'height', 'className', 'style', 'testId', 'bleed']);
 
 function useBoxSize(ref: React.RefObject<HTMLElement | null>, width?: number, height?: number): PaintSize {
   const [measured, setMeasured] = useState<PaintSize>({ width: 0, height: 0 });
@@ -37,12 +39,18 @@ function inputsOf<P>(props: P & PainterBox): P {
 }
 
 /** Draws `paint` into `canvas` at the device pixel ratio; nothing while the box has no area. */
-export function paintInto<P>(canvas: HTMLCanvasElement, paint: PaintFn<P>, size: PaintSize, inputs: P): void {
+export function paintInto<P>(
+  canvas: HTMLCanvasElement,
+  paint: PaintFn<P>,
+  size: PaintSize,
+  inputs: P,
+  bleed = 0,
+): void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
-  const w = Math.max(0, Math.round(size.width * dpr));
-  const h = Math.max(0, Math.round(size.height * dpr));
+  const w = size.width > 0 ? Math.round((size.width + 2 * bleed) * dpr) : 0;
+  const h = size.height > 0 ? Math.round((size.height + 2 * bleed) * dpr) : 0;
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
   ctx.setTransform?.(1, 0, 0, 1, 0, 0);
@@ -50,6 +58,7 @@ export function paintInto<P>(canvas: HTMLCanvasElement, paint: PaintFn<P>, size:
   if (w === 0 || h === 0) return;
   ctx.save();
   ctx.scale(dpr, dpr);
+  if (bleed > 0) ctx.translate(bleed, bleed);
   paint(ctx as unknown as Canvas2DLike, size, inputs);
   ctx.restore();
 }
@@ -60,12 +69,12 @@ export function paintInto<P>(canvas: HTMLCanvasElement, paint: PaintFn<P>, size:
  */
 export function canvasPainter<P extends object>(name: string, paint: PaintFn<P>, rule: RepaintRule<P>) {
   function Painter(props: P & PainterBox) {
-    const { width, height, className, style, testId } = props;
+    const { width, height, className, style, testId, bleed = 0 } = props;
     const box = useRef<HTMLDivElement>(null);
     const canvas = useRef<HTMLCanvasElement>(null);
     const size = useBoxSize(box, width, height);
     useLayoutEffect(() => {
-      if (canvas.current) paintInto(canvas.current, paint, size, inputsOf(props));
+      if (canvas.current) paintInto(canvas.current, paint, size, inputsOf(props), bleed);
     });
     return (
       <div
@@ -76,7 +85,12 @@ export function canvasPainter<P extends object>(name: string, paint: PaintFn<P>,
       >
         <canvas
           ref={canvas}
-          style={{ display: 'block', width: size.width, height: size.height }}
+          style={{
+            display: 'block',
+            width: size.width + 2 * bleed,
+            height: size.height + 2 * bleed,
+            margin: bleed > 0 ? -bleed : undefined,
+          }}
           aria-hidden="true"
         />
       </div>
