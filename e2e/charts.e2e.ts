@@ -90,5 +90,9 @@ test('the style showcase still shows the sample sparkline', async ({ page }) => 
     return n;
   });
   expect(inked).toBeGreaterThan(200);
-  await sparkline.screenshot({ path: 'test-results/showcase-sparkline.png' });
+  const box = (await sparkline.boundingBox())!;
+  await page.screenshot({
+    path: 'test-results/showcase-sparkline.png',
+    clip: { x: box.x - 8, y: box.y - 8, width: box.width + 16, height: box.height + 16 },
+  });
 });
