@@ -3,9 +3,8 @@
  * start-up, transfer sizes, navigation, painting, signing and scrolling in one Chromium run
  * (390x844, CPU slowed 4x). Prints one table of medians of 5 runs against the budget.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -21,6 +20,7 @@ import { build } from 'vite';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from '../chromium.mjs';
 import { BUDGET } from './budget';
+import { freePort, startServer } from './local-server';
 import { signingMicros } from './signing';
 
 const RUNS = 5;
@@ -39,18 +39,6 @@ const median = (xs: readonly number[]): number => {
   return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
 async function buildAll(out: string): Promise<void> {
   const configFile = join(ROOT, 'vite.config.ts');
   await build({ configFile, root: ROOT, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
@@ -63,34 +51,6 @@ async function buildAll(out: string): Promise<void> {
     build: { outDir: join(out, '__bench'), emptyOutDir: true },
   });
   copyFileSync(join(ROOT, 'scripts/bench/static.html'), join(out, '__bench/static.html'));
-}
-
-async function startServer(dist: string, port: number): Promise<ChildProcess> {
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      QUILLMARK_PORT: String(port),
-      QUILLMARK_DB: ':memory:',
-      QUILLMARK_TEST_ROUTES: '1',
-      QUILLMARK_LOG_SMS: '0',
-      QUILLMARK_STATIC: dist,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the back-end exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/splash`);
-      if (res.ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error('the back-end did not start within 60 s');
 }
 
 interface Probe {

@@ -128,4 +128,14 @@ describe('demo history', () => {
     expect(r.status).toBe(200);
     expect((r.json as { price_history: unknown[] }).price_history.length).toBeGreaterThan(200);
   });
+
+  it('answers the detail over two years and no further', async () => {
+    for (const id of LONG_HISTORY_PRODUCTS) {
+      const r = await get(`/market/${id}?period=730d`);
+      expect(r.status).toBe(200);
+      expect((r.json as { price_history: unknown[] }).price_history.length).toBeGreaterThan(400);
+    }
+    expect((await get('/market/1?period=731d')).status).toBe(422);
+    expect((await get('/market/1/trades?period=730d')).status).toBe(422);
+  });
 });

@@ -98,7 +98,7 @@ describe('GET /market/:productId', () => {
     ['an unknown product', '999', 'period=30d', 404],
     ['a product id that is not a number', 'abc', 'period=30d', 404],
     ['a bad period', '1', 'period=forever', 422],
-    ['a period over a year', '1', 'period=400d', 422],
+    ['a period over two years', '1', 'period=731d', 422],
   ])('refuses %s', async (_name, id, query, status) => {
     const res = await getDetail(id, query);
     expect(res.status).toBe(status);

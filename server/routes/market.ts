@@ -90,14 +90,17 @@ export function tradeJson(row: TradeRow): Record<string, unknown> {
   };
 }
 
-/** Days of a period text: "24h" is one day, "7d" seven; anything else undefined. */
-export function periodDays(period: string): number | undefined {
+/** Days of a period text: "24h" is one day, "7d" seven, up to `maxDays`; anything else undefined. */
+export function periodDays(period: string, maxDays = 365): number | undefined {
   if (period === '24h') return 1;
   const m = /^([1-9]\d{0,2})d$/.exec(period);
   if (!m) return undefined;
   const days = Number(m[1]);
-  return days <= 365 ? days : undefined;
+  return days <= maxDays ? days : undefined;
 }
+
+/** The product detail reads up to two years of daily history. */
+export const DETAIL_MAX_DAYS = 730;
 
 interface Scope {
   productId: number;
@@ -934,7 +937,7 @@ export const marketModule: ServerModule = {
         const productId = existingProduct(db, req.params.productId);
         if (productId === undefined) throw notFound('Product not found');
         const period = req.query.period ?? '30d';
-        const days = typeof period === 'string' ? periodDays(period) : undefined;
+        const days = typeof period === 'string' ? periodDays(period, DETAIL_MAX_DAYS) : undefined;
         if (days === undefined) {
           throw queryInvalid('period', 'Input should be "24h" or a number of days such as "30d"', period);
         }

@@ -1,18 +1,26 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import '../test-support/jsdom-shims';
 import { renderUi } from '../test-support/render';
 import type { PricePoint } from './price-point';
 import { PriceTrendChart } from './PriceTrendChart';
 import type { FrameSource } from './trend-chart-model';
+import { installRecordingCanvases, lastPaintOf, paintsOf } from './canvas/recording-install';
 
 const pt = (label: string, price: number): PricePoint => ({ label, price, quantity: 2 });
 const noFrames: FrameSource = () => () => {};
 
+let restore = () => {};
+beforeAll(() => {
+  restore = installRecordingCanvases();
+});
+afterAll(() => restore());
 afterEach(() => {
   cleanup();
 });
+
+const lineCanvas = () => lastPaintOf(screen.getByTestId('price-trend-line').querySelector('canvas'));
 
 describe('PriceTrendChart', () => {
   it.each([
@@ -25,7 +33,7 @@ describe('PriceTrendChart', () => {
 
   it('shows one point with an empty date row', () => {
     renderUi(<PriceTrendChart points={[pt('20260421', 8000)]} frames={noFrames} />);
-    expect(screen.getByTestId('price-trend-price').textContent).toBe('¥8,000.00');
+    expect(screen.getByTestId('price-trend-caption-value').textContent).toBe('¥8,000.00');
     expect(screen.getByTestId('price-trend-dates').childElementCount).toBe(0);
   });
 
@@ -33,40 +41,38 @@ describe('PriceTrendChart', () => {
     const points = [pt('d1', 10), pt('d2', 20), pt('d3', 30)];
     const { rerender } = renderUi(<PriceTrendChart points={points} frames={noFrames} />);
     expect(screen.getByTestId('price-trend-dates').textContent).toBe('d1d2d3');
-    expect(screen.getByTestId('price-trend-price').textContent).toBe('¥30.00');
+    expect(screen.getByTestId('price-trend-caption-value').textContent).toBe('¥30.00');
 
     // Not laid out in jsdom: the chart counts as 300 wide.
     act(() => {
       fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 16, pointerId: 1 });
     });
-    expect(screen.getByTestId('price-trend-price').textContent).toBe('¥10.00');
-    expect(screen.getByTestId('trend-line-focus')).toBeTruthy();
+    expect(screen.getByTestId('price-trend-caption').textContent).toBe('d1¥10.00');
+    expect(lineCanvas()?.circles().map((c) => [c.x, c.r])).toEqual([
+      [16, 5],
+      [16, 4],
+    ]);
 
     rerender(<PriceTrendChart points={[pt('e1', 40), pt('e2', 50)]} frames={noFrames} />);
-    expect(screen.queryByTestId('volume-bar-focus')).toBeNull();
-    expect(screen.getByTestId('price-trend-price').textContent).toBe('¥50.00');
-    expect(screen.queryByTestId('trend-line-focus')).toBeNull();
+    expect(screen.getByTestId('price-trend-caption-value').textContent).toBe('¥50.00');
+    expect(lineCanvas()?.circles()).toEqual([]);
   });
 
-  it('moves only the focus layer when the focus moves', () => {
+  it('repaints the line only for new points or another selection', () => {
     const points = [pt('d1', 10), pt('d2', 20), pt('d3', 30)];
-    renderUi(<PriceTrendChart points={points} frames={noFrames} />);
-    const line = screen.getByTestId('trend-line-path');
-    const d = line.getAttribute('d');
-    const bars = [...document.querySelectorAll('rect')];
-    for (const [x, price] of [
-      [16, '¥10.00'],
-      [150, '¥20.00'],
-    ] as const) {
-      act(() => {
-        fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: x, pointerId: 1 });
-      });
-      expect(screen.getByTestId('price-trend-price').textContent).toBe(price);
-      expect(screen.getByTestId('trend-line-path')).toBe(line);
-      expect(line.getAttribute('d')).toBe(d);
-      const focus = screen.getByTestId('volume-bar-focus');
-      const under = bars.find((b) => b.getAttribute('x') === focus.getAttribute('x'));
-      expect(under?.getAttribute('height')).toBe(focus.getAttribute('height'));
-    }
+    const { rerender } = renderUi(<PriceTrendChart points={points} frames={noFrames} />);
+    const canvas = screen.getByTestId('price-trend-line').querySelector('canvas');
+    const painted = () => paintsOf(canvas).length;
+    const first = painted();
+    rerender(<PriceTrendChart points={points} frames={noFrames} />);
+    expect(painted()).toBe(first);
+    act(() => {
+      fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 150, pointerId: 1 });
+    });
+    expect(painted()).toBe(first + 1);
+    act(() => {
+      fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 151, pointerId: 1 });
+    });
+    expect(painted()).toBe(first + 1);
   });
 });

@@ -6,10 +6,11 @@ import { formatPrice, yuanToFen } from '../format/money';
 import { brandColors } from '../theme/colors';
 import { withOpacity } from '../theme/color';
 import { useAppPalette } from '../theme/theme';
-import { PriceLinePainter, VolumeBarsPainter } from './painters';
+import { AxisDateLabels, PointCaptionRow } from './ChartCaptions';
+import { CountStripPainter, PriceLineChartPainter } from './price-line-painters';
 import type { PricePoint } from './price-point';
 import { PriceTrendChartModel, type FrameSource } from './trend-chart-model';
-import { dateLabelsOf, DEFAULT_CHART_WIDTH } from './trend-math';
+import { DEFAULT_CHART_WIDTH } from './trend-math';
 import styles from './PriceTrendChart.module.css';
 
 export interface PriceTrendChartProps {
@@ -24,7 +25,7 @@ function priceText(price: number): string {
   return fen === null ? '—' : formatPrice(fen);
 }
 
-/** A price header, a 180-high line that follows taps and drags, volume bars and three dates. */
+/** A caption row, a 180-high price line that follows taps and drags, count bars and three dates. */
 export function PriceTrendChart({ points, frames }: PriceTrendChartProps) {
   const l10n = useL10n();
   const palette = useAppPalette();
@@ -51,16 +52,14 @@ export function PriceTrendChart({ points, frames }: PriceTrendChartProps) {
     model.touch(e.clientX - rect.left, measured > 0 ? measured : undefined);
   };
   const focus = model.focusPoint;
-  const labels = dateLabelsOf(model.points);
 
   return (
     <div className={styles.chart} data-testid="price-trend-chart">
-      <div className={styles.header}>
-        <span className={styles.headerLabel}>{focus?.label ?? ''}</span>
-        <span className={styles.headerPrice} data-testid="price-trend-price">
-          {focus ? priceText(focus.price) : ''}
-        </span>
-      </div>
+      <PointCaptionRow
+        label={focus?.label ?? ''}
+        valueText={focus ? priceText(focus.price) : ''}
+        testId="price-trend-caption"
+      />
       <div
         ref={area}
         className={styles.lineArea}
@@ -73,9 +72,9 @@ export function PriceTrendChart({ points, frames }: PriceTrendChartProps) {
           if (e.buttons !== 0 || e.currentTarget.hasPointerCapture?.(e.pointerId)) onTouch(e);
         }}
       >
-        <PriceLinePainter
-          series={model.series}
-          focusIndex={model.focusIndex}
+        <PriceLineChartPainter
+          points={model.series}
+          selectedIndex={model.focusIndex}
           labelColor={palette.textTertiary}
           gridColor={palette.hairline}
           width={width}
@@ -84,20 +83,16 @@ export function PriceTrendChart({ points, frames }: PriceTrendChartProps) {
       </div>
       <div className={styles.rule} style={{ background: withOpacity(palette.hairline, 0.5) }} />
       <div className={styles.bars} style={{ opacity: model.barOpacity }}>
-        <VolumeBarsPainter
+        <CountStripPainter
           points={model.points}
-          focusIndex={model.focusIndex}
+          selectedIndex={model.focusIndex}
           barColor={withOpacity(palette.textTertiary, 0.25)}
-          highlightColor={brandColors.deepOrange}
+          selectedBarColor={brandColors.deepOrange}
           width={width}
           height={36}
         />
       </div>
-      <div className={styles.dateRow} data-testid="price-trend-dates">
-        {labels.map((label, i) => (
-          <span key={i}>{label}</span>
-        ))}
-      </div>
+      <AxisDateLabels points={model.points} color={palette.textTertiary} testId="price-trend-dates" />
     </div>
   );
 }

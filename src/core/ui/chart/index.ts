@@ -17,4 +17,89 @@ export {
   touchIndex,
 } from './trend-math';
 export { cubicBezier, easeOut, easeOutCubic } from './curves';
-export { PriceLinePainter, VolumeBarsPainter, type PriceLineProps, type VolumeBarsProps } from './painters';
+export type { Canvas2DLike, GradientLike, PaintFn, PaintSize, Point, StrokePaint } from './canvas/canvas2d';
+export { canvasPainter, paintInto, type PainterBox } from './canvas/CanvasPainter';
+export { RecordingCanvas } from './canvas/recording-canvas';
+export { dashPath, drawDashedLine, drawDividedDashedLine, niceTicks, smoothPath } from './primitives';
+export {
+  CountStripPainter,
+  PriceLineChartPainter,
+  paintCountStrip,
+  paintPriceLineChart,
+  type CountStripInputs,
+  type PriceLineChartInputs,
+} from './price-line-painters';
+export {
+  AxisDateLabel,
+  AxisDateLabels,
+  ChartTooltipPill,
+  PointCaptionRow,
+  PriceSparkline,
+  type AxisDateLabelsProps,
+  type ChartTooltipPillProps,
+  type PointCaptionRowProps,
+} from './ChartCaptions';
+export {
+  AreaSparkline,
+  DecorativeAreaChart,
+  DesignSparkline,
+  DotSparkline,
+  LineSparkline,
+  SampleSparkline,
+  type SparklineInputs,
+} from './sparklines';
+export {
+  assembleIndexChartData,
+  buildMarketTabChart,
+  emptyIndexChartData,
+  indexChartDataFromPoints,
+  indexChartPointCount,
+  movingAverage,
+  niceAxis,
+  niceStep,
+  type DesignRect,
+  type GridLine,
+  type IndexChartData,
+  type IndexChartPoint,
+  type MarketTabChartInput,
+} from './index-chart-model';
+export {
+  IndexChartPainter,
+  indexPointX,
+  LegendLinePainter,
+  paintIndexChart,
+  paintLegendLine,
+  type IndexChartPainterInputs,
+  type LegendEntry,
+} from './index-chart-painters';
+export {
+  dateAxisIndices,
+  IndexChartBlock,
+  indexChartDateLabels,
+  IndexChartLegend,
+  IndexChartTooltip,
+  indexTooltipOffset,
+  selectIndexAtX,
+  type IndexChartBlockProps,
+  type IndexChartLegendProps,
+  type IndexChartTooltipProps,
+} from './IndexChartBlock';
+export {
+  Caret,
+  Chevron,
+  ColouredDashedLine,
+  DashedRoundedBorder,
+  HorizontalDashedLine,
+  HorizontalDashedLineCut,
+  paintTrendArrow,
+  paintTwinRings,
+  ProgressRing,
+  SoftDashedLine,
+  SoftGlow,
+  TabHeaderShape,
+  TrendArrow,
+  TwinRings,
+  UploadRing,
+  uploadRingProgress,
+  VerticalDashedLine,
+} from './decorative-painters';

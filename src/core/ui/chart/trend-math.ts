@@ -73,7 +73,7 @@ export function touchIndex(x: number, width: number | undefined, count: number):
 }
 
 /** Labels of the first, middle and last point; none for fewer than two points. */
-export function dateLabelsOf(points: readonly PricePoint[]): string[] {
+export function dateLabelsOf(points: readonly { readonly label: string }[]): string[] {
   if (points.length < 2) return [];
   const middle = points[Math.floor(points.length / 2)];
   const first = points[0];

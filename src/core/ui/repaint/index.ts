@@ -15,6 +15,7 @@ export {
   type MarkerInputs,
   type Offset,
   type PreviewSweepInputs,
+  type PricePointsInputs,
   type PriceReadoutChartInputs,
   type ProgressInputs,
   type Rect,
@@ -25,7 +26,5 @@ export {
   type StatsTradeChartInputs,
   type TracedOutlineInputs,
   type TradeChartInputs,
-  type TrendLineInputs,
   type ValueListInputs,
-  type VolumeBarsInputs,
 } from './rules';

@@ -12,9 +12,9 @@ describe('price trend line and volume bars', () => {
     ['the same list with another focus', points, -1, true],
   ])('%s: repaint %s', (_, nextList, focus, expected) => {
     expect(
-      repaintRules.priceTrendLine({ series: points, focusIndex: 2 }, { series: nextList, focusIndex: focus }),
+      repaintRules.priceTrendLine({ points, selectedIndex: 2 }, { points: nextList, selectedIndex: focus }),
     ).toBe(expected);
-    expect(repaintRules.volumeBars({ points, focusIndex: 2 }, { points: nextList, focusIndex: focus })).toBe(
+    expect(repaintRules.volumeBars({ points, selectedIndex: 2 }, { points: nextList, selectedIndex: focus })).toBe(
       expected,
     );
   });
@@ -107,20 +107,20 @@ describe('memoPainter', () => {
   it('renders again only when the rule or the size says so', () => {
     let draws = 0;
     const Line = memoPainter(
-      (_: { series: readonly number[]; focusIndex: number; color: string; width: number }) => {
+      (_: { points: readonly number[]; selectedIndex: number; color: string; width: number }) => {
         draws += 1;
         return null;
       },
       repaintRules.priceTrendLine,
     );
     const series = [1, 2];
-    const { rerender } = render(<Line series={series} focusIndex={0} color="#000000" width={300} />);
-    rerender(<Line series={series} focusIndex={0} color="#FFFFFF" width={300} />);
+    const { rerender } = render(<Line points={series} selectedIndex={0} color="#000000" width={300} />);
+    rerender(<Line points={series} selectedIndex={0} color="#FFFFFF" width={300} />);
     expect(draws).toBe(1);
     const equal = [1, 2];
-    rerender(<Line series={equal} focusIndex={0} color="#FFFFFF" width={300} />);
+    rerender(<Line points={equal} selectedIndex={0} color="#FFFFFF" width={300} />);
     expect(draws).toBe(2);
-    rerender(<Line series={equal} focusIndex={0} color="#FFFFFF" width={320} />);
+    rerender(<Line points={equal} selectedIndex={0} color="#FFFFFF" width={320} />);
     expect(draws).toBe(3);
   });
 });

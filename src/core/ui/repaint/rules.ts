@@ -125,14 +125,10 @@ export interface CenterImageInputs {
   readonly centerImage: string | null;
 }
 
-export interface TrendLineInputs {
-  readonly series: readonly unknown[];
-  readonly focusIndex: number;
-}
-
-export interface VolumeBarsInputs {
+/** The price line chart and the count strip under it. */
+export interface PricePointsInputs {
   readonly points: readonly unknown[];
-  readonly focusIndex: number;
+  readonly selectedIndex: number;
 }
 
 /** When each custom-drawn element of the app redraws. */
@@ -166,12 +162,12 @@ export const repaintRules = Object.freeze({
   marketIndexSparkline: repaintWhen<ColoredValueListInputs>({ identity: ['values'], value: ['color'] }),
   marketTradeChart: repaintWhen<TradeChartInputs>({ value: ['data', 'series', 'height', 'selection'] }),
   indexHeaderMark: repaintWhen<MarkerInputs>({ value: ['value', 'color'] }),
-  priceTrendLine: repaintWhen<TrendLineInputs>({ identity: ['series'], value: ['focusIndex'] }),
-  volumeBars: repaintWhen<VolumeBarsInputs>({ identity: ['points'], value: ['focusIndex'] }),
+  priceTrendLine: repaintWhen<PricePointsInputs>({ identity: ['points'], value: ['selectedIndex'] }),
+  volumeBars: repaintWhen<PricePointsInputs>({ identity: ['points'], value: ['selectedIndex'] }),
   priceReadoutChart: repaintWhen<PriceReadoutChartInputs>({ value: ['readout', 'chartData', 'chartExtra'] }),
   productStatsSparkline: repaintWhen<ColoredValueListInputs>({ identity: ['values'], value: ['color'] }),
   productStatsTradeChart: repaintWhen<StatsTradeChartInputs>({ value: ['data', 'count', 'width', 'height'] }),
-  legendSwatch: repaintWhen<LegendSwatchInputs>({ value: ['entry'] }),
+  legendSwatch: repaintWhen<LegendSwatchInputs>({ identity: ['entry'] }),
   orderStepConnector: repaintWhen<ColorInputs>({ value: ['color'] }),
   recruitmentCurve: repaintWhen<HeightInputs>({ value: ['height'] }),
   posterQrCode: repaintWhen<CenterImageInputs>({ value: ['centerImage'] }),

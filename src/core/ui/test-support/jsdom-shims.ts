@@ -8,6 +8,14 @@ if (typeof Element !== 'undefined') {
   };
 }
 
+if (typeof HTMLCanvasElement !== 'undefined' && !Object.hasOwn(HTMLCanvasElement.prototype, '__quietCanvas')) {
+  // jsdom has no 2D context and logs each call; painters skip a canvas without one.
+  Object.defineProperty(HTMLCanvasElement.prototype, '__quietCanvas', { value: true });
+  HTMLCanvasElement.prototype.getContext = function getContext() {
+    return null;
+  } as typeof HTMLCanvasElement.prototype.getContext;
+}
+
 if (typeof CSSStyleDeclaration !== 'undefined' && !('mozTransform' in CSSStyleDeclaration.prototype)) {
   // vaul reads the computed transform, which jsdom leaves empty, and falls back to mozTransform.
   Object.defineProperty(CSSStyleDeclaration.prototype, 'mozTransform', {

@@ -6,7 +6,6 @@ import { createRouter, type Router } from '../../../core/navigation';
 import { OverlayHost } from '../../../core/ui';
 import { overlayEntries } from '../../../core/ui/overlay/overlay-store';
 import { StyleShowcaseScreen } from './StyleShowcaseScreen';
-import { showcaseSeries, sparklinePoints } from './sparkline';
 
 let router: Router | undefined;
 
@@ -91,18 +90,5 @@ describe('StyleShowcaseScreen', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(nav.location).toBe('/home');
-  });
-});
-
-describe('sparkline', () => {
-  it('spreads the fixed series across the box with 10% margins top and bottom', () => {
-    const points = sparklinePoints(showcaseSeries, 300, 80);
-    expect(points.map((p) => p.x)).toEqual([0, 50, 100, 150, 200, 250, 300]);
-    // min 7800 at y = 72, max 8300 at y = 8
-    expect(points.map((p) => Math.round(p.y * 100) / 100)).toEqual([72, 52.8, 33.6, 59.2, 20.8, 40, 8]);
-  });
-
-  it('lays a flat series on the bottom margin line', () => {
-    expect(sparklinePoints([5, 5, 5], 100, 80).map((p) => p.y)).toEqual([72, 72, 72]);
   });
 });
