@@ -39,6 +39,10 @@ export class ProductGridSectionController extends Notifier<ProductGridSectionSta
     super({});
   }
 
+  get loader(): BrowseListLoader {
+    return this.deps.loader;
+  }
+
   get list(): BrowseListState {
     return this.deps.loader.state;
   }
