@@ -17,6 +17,7 @@ import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
+import { gridFaultsModule } from './routes/grid-faults';
 import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { invoicesModule } from './routes/invoices';
@@ -45,6 +46,7 @@ export const MODULES: readonly ServerModule[] = [
   accountModule,
   identityModule,
   serverTimeModule,
+  gridFaultsModule,
   catalogueModule,
   searchModule,
   homeModule,

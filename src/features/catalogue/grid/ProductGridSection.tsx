@@ -165,8 +165,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
       topInset: 0,
     });
     if (next !== undefined) setLift(next);
-  });
-  void keyboardEpoch;
+  }, [openPanel, lift, keyboardEpoch, maxHeight]);
 
   const addressHost: GridAddressHost = {
     filter: holder,
