@@ -235,7 +235,11 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
     const content = virtualizer.getTotalSize();
     area = (
       <>
-        <div style={{ height: content, position: 'relative' }} data-testid="product-grid">
+        <div
+          style={{ height: content, position: 'relative' }}
+          data-testid="product-grid"
+          data-count={visible.length}
+        >
           {virtualizer.getVirtualItems().map((row) => (
             <div
               key={row.key}
