@@ -143,19 +143,23 @@ test('a visitor sorts, narrows and pages the Discover grid, opens a card and com
   expect(requests.at(-1)?.searchParams.get('page')).toBe('2');
 
   // A card opens its product page; back returns to the same place.
-  await scroller.evaluate((el) => (el.scrollTop = 900));
-  await settle(page);
-  // The card in the middle of the screen, so that the tap needs no scroll.
-  const cardId = await page.evaluate(() => {
-    for (let y = 300; y < 700; y += 40) {
-      const id = document
-        .elementFromPoint(100, y)
-        ?.closest('[data-testid^="grid-product-"]')
-        ?.getAttribute('data-testid');
-      if (id) return id;
-    }
-    return undefined;
+  await scroller.evaluate((el) => {
+    const grid = el.querySelector('[data-testid="product-grid"]')!;
+    el.scrollTop += grid.getBoundingClientRect().top - el.getBoundingClientRect().top + 600;
   });
+  // The card in the middle of the screen, so that the tap needs no scroll.
+  let cardId: string | null | undefined;
+  await expect
+    .poll(async () => {
+      cardId = await page.evaluate(() =>
+        document
+          .elementFromPoint(100, 450)
+          ?.closest('[data-testid^="grid-product-"]')
+          ?.getAttribute('data-testid'),
+      );
+      return cardId;
+    })
+    .toBeTruthy();
   expect(cardId).toBeTruthy();
   const offset = await scroller.evaluate((el) => el.scrollTop);
   await page.getByTestId(cardId!).click();
@@ -173,6 +177,24 @@ test('a visitor sorts, narrows and pages the Discover grid, opens a card and com
   expect(shown).toBeGreaterThan(0);
   expect(shown).toBeLessThan(40);
   expect(requests.length).toBe(beforeWindow);
+
+  // Custom price bounds: one request with both bounds, the chip reads them.
+  const beforePrice = requests.length;
+  await discover.getByTestId('grid-chip-price').click();
+  await discover.getByTestId('grid-price-min').fill('1000');
+  await discover.getByTestId('grid-price-max').fill('3000');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/discover-grid-price-panel.png' });
+  await discover.getByTestId('grid-price-apply').click();
+  await expect(discover.getByTestId('grid-panel-price')).toHaveCount(0);
+  await expect(discover.getByTestId('grid-chip-price')).toHaveText('¥1000 - ¥3000');
+  await expect.poll(() => requests.length).toBe(beforePrice + 1);
+  const priced = requests.at(-1)!.searchParams;
+  expect([priced.get('price_min'), priced.get('price_max'), priced.get('sort')]).toEqual([
+    '1000',
+    '3000',
+    'price_asc',
+  ]);
 
   // The search box opens the search overlay.
   await discover.getByTestId('compact-search-entry').click();

@@ -7,7 +7,13 @@ import { keyboard } from '../../../core/platform/keyboard';
 import { useProvider, type Notifier } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
 import { gridFilterProvider, type CatalogProduct } from '../../../data/catalogue';
-import { FilterToggle, showNextDayAddressSheet, sortLabel, type FilterPanel } from '../category';
+import {
+  FilterPanelCard,
+  FilterToggle,
+  showNextDayAddressSheet,
+  sortLabel,
+  type FilterPanel,
+} from '../category';
 import { ProductCard, productCardModelOf } from '../cards';
 import { resultCardHeight } from '../search/result-card';
 import nextDayIcon from '../../../../assets/icons/home_0901/filter_nextday.svg';
@@ -322,13 +328,15 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
               style={{ maxHeight, transform: lift === 0 ? undefined : `translateY(${-lift}px)` }}
               data-testid={`grid-panel-${openPanel}`}
             >
-              <GridFilterPanelContent
-                panel={openPanel}
-                filter={filter}
-                holder={holder}
-                addresses={addresses.state.items}
-                actions={actions}
-              />
+              <FilterPanelCard>
+                <GridFilterPanelContent
+                  panel={openPanel}
+                  filter={filter}
+                  holder={holder}
+                  addresses={addresses.state.items}
+                  actions={actions}
+                />
+              </FilterPanelCard>
             </div>
           </div>
         )}
