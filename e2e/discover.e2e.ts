@@ -40,7 +40,7 @@ test('a new user lands on Discover: banners, the market index, product cards and
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(discover.getByTestId('discover-index-value')).toHaveText(/^\d+\.\d{2}$/);
-  await expect(discover.locator('[data-testid^="discover-product-"]').first()).toBeVisible();
+  await expect(discover.locator('[data-testid^="grid-product-"]').first()).toBeVisible();
   await expect(discover.getByTestId('product-card-price').first()).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/discover.png' });
@@ -83,4 +83,153 @@ test('the demo buyer follows the first banner, opens the search, then starts an 
   await expectAccessible(page);
   await action.click();
   await expect(page).toHaveURL(/\/seller\/apply$/);
+});
+
+const productRequests = (page: Page) => {
+  const urls: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/v1/products') urls.push(url);
+  });
+  return urls;
+};
+
+const cardPrices = (page: Page) =>
+  page
+    .locator(
+      '[data-testid="product-grid"] [data-testid="product-card-price"] [data-contrast="design"]:not(:has-text("¥"))',
+    )
+    .allInnerTexts()
+    .then((texts) => texts.map((t) => Number(t.replace(/,/g, ''))));
+
+test('a visitor sorts, narrows and pages the Discover grid, opens a card and comes back to the same place', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const requests = productRequests(page);
+  await presetConsent(page);
+  await page.goto(`${API}/`);
+  await expect(page).toHaveURL(/\/discover$/);
+  const discover = page.getByTestId('discover-page');
+  await expect(discover.getByTestId('compact-search-entry')).toContainText('系列号/编号/商品名称');
+  const heat = discover.getByTestId('ranking-board-heat');
+  await expect(heat.locator('[data-testid^="rank-row-"]')).toHaveCount(5);
+  await expect(discover.getByTestId('series-card-strip').locator('> *')).toHaveCount(10);
+  const grid = discover.getByTestId('product-grid');
+  await expect(grid).toHaveAttribute('data-count', '20');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/discover-grid.png' });
+
+  // Sort: one request with the price sort, the panel closed, the chip active, ascending cards.
+  const before = requests.length;
+  await discover.getByTestId('grid-chip-sort').click();
+  await expect(discover.getByTestId('grid-panel-sort')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/discover-grid-sort-panel.png' });
+  await discover.getByTestId('grid-sort-priceAsc').click();
+  await expect(discover.getByTestId('grid-panel-sort')).toHaveCount(0);
+  await expect(discover.getByTestId('grid-chip-sort')).toHaveAttribute('data-active', 'true');
+  await expect(discover.getByTestId('grid-chip-sort')).toContainText('价格从低到高');
+  await expect(grid).toHaveAttribute('data-count', '20');
+  expect(requests.slice(before).map((u) => u.searchParams.get('sort'))).toEqual(['price_asc']);
+  const prices = await cardPrices(page);
+  expect(prices.length).toBeGreaterThan(3);
+  expect([...prices].sort((a, b) => a - b)).toEqual(prices);
+
+  // Paging: scrolling to 80 % appends page 2.
+  const scroller = discover.getByTestId('discover-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * 0.85));
+  await expect(grid).toHaveAttribute('data-count', '40');
+  expect(requests.at(-1)?.searchParams.get('page')).toBe('2');
+
+  // A card opens its product page; back returns to the same place.
+  await scroller.evaluate((el) => {
+    const grid = el.querySelector('[data-testid="product-grid"]')!;
+    el.scrollTop += grid.getBoundingClientRect().top - el.getBoundingClientRect().top + 600;
+  });
+  // The card in the middle of the screen, so that the tap needs no scroll.
+  let cardId: string | null | undefined;
+  await expect
+    .poll(async () => {
+      cardId = await page.evaluate(() =>
+        document
+          .elementFromPoint(100, 450)
+          ?.closest('[data-testid^="grid-product-"]')
+          ?.getAttribute('data-testid'),
+      );
+      return cardId;
+    })
+    .toBeTruthy();
+  expect(cardId).toBeTruthy();
+  const offset = await scroller.evaluate((el) => el.scrollTop);
+  await page.getByTestId(cardId!).click();
+  await expect(page).toHaveURL(/\/product\//);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/discover$/);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+
+  // The window is applied on the device: no request, the cards at or above their average leave.
+  const beforeWindow = requests.length;
+  await discover.getByTestId('grid-chip-window').click();
+  await discover.getByTestId('grid-window-7d').click();
+  await expect(discover.getByTestId('grid-chip-window')).toContainText('低于近 7 天成交均价');
+  const shown = Number(await grid.getAttribute('data-count'));
+  expect(shown).toBeGreaterThan(0);
+  expect(shown).toBeLessThan(40);
+  expect(requests.length).toBe(beforeWindow);
+
+  // Custom price bounds: one request with both bounds, the chip reads them.
+  const beforePrice = requests.length;
+  await discover.getByTestId('grid-chip-price').click();
+  await discover.getByTestId('grid-price-min').fill('1000');
+  await discover.getByTestId('grid-price-max').fill('3000');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/discover-grid-price-panel.png' });
+  await discover.getByTestId('grid-price-apply').click();
+  await expect(discover.getByTestId('grid-panel-price')).toHaveCount(0);
+  await expect(discover.getByTestId('grid-chip-price')).toHaveText('¥1000 - ¥3000');
+  await expect.poll(() => requests.length).toBe(beforePrice + 1);
+  const priced = requests.at(-1)!.searchParams;
+  expect([priced.get('price_min'), priced.get('price_max'), priced.get('sort')]).toEqual([
+    '1000',
+    '3000',
+    'price_asc',
+  ]);
+
+  // The search box opens the search overlay.
+  await discover.getByTestId('compact-search-entry').click();
+  await expect(page).toHaveURL(/\/discover\/search$/);
+  await expect(page.getByTestId('search-overlay')).toBeVisible();
+});
+
+test('a failed first grid page offers a retry that loads it', async ({ page }) => {
+  await presetConsent(page);
+  await page.request.post(`${API}/__test/products/fail-next`);
+  await page.goto(`${API}/`);
+  const discover = page.getByTestId('discover-page');
+  const retry = discover.getByTestId('grid-retry');
+  await expect(retry).toHaveText('加载失败，点击重试');
+  await retry.click();
+  await expect(discover.getByTestId('product-grid')).toHaveAttribute('data-count', '20');
+});
+
+test('a user without addresses leaves the address editor unsaved and next-day stays off', async ({
+  page,
+}) => {
+  await signInByCode(page, '13700056056');
+  await expect(page).toHaveURL(/\/discover$/);
+  const discover = page.getByTestId('discover-page');
+  await expect(discover.getByTestId('product-grid')).toBeVisible();
+  const requests = productRequests(page);
+  await discover.getByTestId('grid-chip-next-day').click();
+  await expect(discover.getByTestId('grid-add-address-prompt')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/discover-grid-address.png' });
+  await discover.getByTestId('grid-add-address').click();
+  await expect(page).toHaveURL(/\/addresses\/edit/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/discover$/);
+  await expect(discover.getByTestId('grid-chip-next-day')).toHaveAttribute('data-active', 'false');
+  await page.waitForTimeout(300);
+  expect(requests).toHaveLength(0);
 });

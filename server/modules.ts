@@ -19,6 +19,7 @@ import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
+import { gridFaultsModule } from './routes/grid-faults';
 import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { invoiceHandlingModule } from './routes/invoice-handling';
@@ -51,6 +52,7 @@ export const MODULES: readonly ServerModule[] = [
   identityModule,
   accountSecurityModule,
   serverTimeModule,
+  gridFaultsModule,
   catalogueModule,
   searchModule,
   homeModule,

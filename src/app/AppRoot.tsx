@@ -18,6 +18,7 @@ import { afterStart, whenIdle } from './deferred';
 import { languageProvider } from './language';
 import { createAppRouter } from './router';
 import { setLaunchLocation } from './startup/launch';
+import { registerGridFilterControl } from './shell/grid-filter-control';
 
 /** The one container of the app's providers. */
 export const appContainer = new Container();
@@ -112,6 +113,7 @@ export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElemen
     void appContainer.read(languageProvider).load();
   }, []);
   useEffect(() => installNetworkNotices(appContainer), []);
+  useEffect(() => registerGridFilterControl(appContainer), []);
   useEffect(() => {
     document.addEventListener('pointerdown', dropFocusOnOutsideTap);
     return () => document.removeEventListener('pointerdown', dropFocusOnOutsideTap);

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Container } from '../../core/state';
 import {
+  copyGridFilter,
   gridQueryFor,
   gridQueryForKey,
   INITIAL_CATEGORY_SELECTION,
   INITIAL_GRID_FILTER,
+  needsReload,
+  ProductGridFilterHolder,
   resortByPrice,
   selectedCategoryProvider,
   SettableValue,
@@ -92,12 +95,12 @@ describe('gridQueryFor', () => {
     ['the initial filter', INITIAL_GRID_FILTER, { sort: 'newest', priceMin: undefined, priceMax: undefined }],
     [
       'a preset bound wins over the custom one',
-      { ...INITIAL_GRID_FILTER, pricePreset: 'over6k', customMaxPrice: 2000 },
+      { ...INITIAL_GRID_FILTER, pricePreset: 'over6k', priceMax: 2000 },
       { priceMin: 6000, priceMax: 2000 },
     ],
     [
       'a preset without a lower bound keeps the custom lower price',
-      { ...INITIAL_GRID_FILTER, pricePreset: 'under1k', customMinPrice: 300, customMaxPrice: 5000 },
+      { ...INITIAL_GRID_FILTER, pricePreset: 'under1k', priceMin: 300, priceMax: 5000 },
       { priceMin: 300, priceMax: 1000 },
     ],
     [
@@ -107,7 +110,7 @@ describe('gridQueryFor', () => {
     ],
     [
       'next-day off drops the address',
-      { ...INITIAL_GRID_FILTER, nextDayAddressId: '12', belowAvgWindow: '7d' },
+      { ...INITIAL_GRID_FILTER, nextDayAddressId: '12', window: '7d' },
       { fastShipOnly: undefined, nextDayAddressId: undefined },
     ],
   ])('%s', (_name, filter, expected) => {
@@ -120,7 +123,10 @@ describe('gridQueryFor', () => {
   });
 
   it('reads the selected category; a selection without brand filters by "PKM"', () => {
-    expect(gridQueryFor(INITIAL_GRID_FILTER, new Container())).toMatchObject({ brand: 'PKM', language: 'SC' });
+    expect(gridQueryFor(INITIAL_GRID_FILTER, new Container())).toMatchObject({
+      brand: 'PKM',
+      language: 'SC',
+    });
     // The app's holder never stores a selection without a brand; a constructed one stands in.
     const all = new SettableValue({
       ...INITIAL_CATEGORY_SELECTION,
@@ -160,5 +166,77 @@ describe('resortByPrice', () => {
   it('keeps the server order among equal and unpriced products', () => {
     const sorted = resortByPrice(page(undefined, 5, undefined, 5), 'priceAsc');
     expect(sorted.map((p) => p.id)).toEqual([1, 3, 0, 2]);
+  });
+});
+
+describe('product grid filter operations', () => {
+  const key = { brand: 'PKM', language: 'SC' };
+  const withNextDay = (id: string): ProductGridFilter => ({
+    ...INITIAL_GRID_FILTER,
+    nextDayOnly: true,
+    deliveryArea: '上海市浦东新区',
+    nextDayAddressId: id,
+  });
+
+  it.each<[string, ProductGridFilter, ProductGridFilter, boolean]>([
+    ['a window change alone', INITIAL_GRID_FILTER, { ...INITIAL_GRID_FILTER, window: '7d' }, false],
+    ['a sort change', INITIAL_GRID_FILTER, { ...INITIAL_GRID_FILTER, sort: 'priceAsc' }, true],
+    ['a preset change', INITIAL_GRID_FILTER, { ...INITIAL_GRID_FILTER, pricePreset: 'over6k' }, true],
+    ['a custom bound change', INITIAL_GRID_FILTER, { ...INITIAL_GRID_FILTER, priceMax: 900 }, true],
+    ['next-day switched on', INITIAL_GRID_FILTER, withNextDay('1'), true],
+    ['the address changing while next-day is on', withNextDay('1'), withNextDay('2'), true],
+    [
+      'the address changing while next-day is off',
+      { ...INITIAL_GRID_FILTER, nextDayAddressId: '1' },
+      { ...INITIAL_GRID_FILTER, nextDayAddressId: '2' },
+      false,
+    ],
+    ['the area alone', withNextDay('1'), { ...withNextDay('1'), deliveryArea: '北京市朝阳区' }, false],
+  ])('needsReload: %s', (_name, before, after, expected) => {
+    expect(needsReload(before, after)).toBe(expected);
+  });
+
+  it('never sends the address id with next-day off, even when one is stored', () => {
+    const holder = new ProductGridFilterHolder({ ...INITIAL_GRID_FILTER, nextDayAddressId: '9' });
+    expect(toQueryMap(gridQueryForKey(holder.value, key), 1, 20)).not.toHaveProperty('next_day_address_id');
+    holder.enableNextDay('上海市浦东新区', '9');
+    expect(toQueryMap(gridQueryForKey(holder.value, key), 1, 20)).toMatchObject({
+      fast_ship_only: true,
+      next_day_address_id: '9',
+    });
+    holder.turnOffNextDay();
+    expect(holder.value).toEqual({ nextDayOnly: false, sort: 'latest' });
+    expect(toQueryMap(gridQueryForKey(holder.value, key), 1, 20)).not.toHaveProperty('next_day_address_id');
+  });
+
+  it('switches presets and custom bounds as the price panel needs', () => {
+    const holder = new ProductGridFilterHolder();
+    holder.setPricePreset('from1kTo3k');
+    expect(holder.value.pricePreset).toBe('from1kTo3k');
+    // Both bounds absent keeps the chosen preset.
+    holder.setCustomPrice(undefined, undefined);
+    expect(holder.value.pricePreset).toBe('from1kTo3k');
+    // The active preset again clears the price filter.
+    holder.setPricePreset('from1kTo3k');
+    expect(holder.value).toEqual(INITIAL_GRID_FILTER);
+    holder.setPricePreset('over6k');
+    holder.setCustomPrice(1000, undefined);
+    expect(holder.value).toEqual({ ...INITIAL_GRID_FILTER, priceMin: 1000 });
+    holder.setPricePreset('under1k');
+    expect(holder.value).toEqual({ ...INITIAL_GRID_FILTER, pricePreset: 'under1k' });
+    holder.clearPrice();
+    expect(holder.value).toEqual(INITIAL_GRID_FILTER);
+  });
+
+  it('lets a clear flag win over a value given in the same copy', () => {
+    const f = copyGridFilter(withNextDay('1'), {
+      clearAddress: true,
+      nextDayAddressId: '5',
+      clearWindow: true,
+      window: '7d',
+    });
+    expect(f.nextDayAddressId).toBeUndefined();
+    expect(f.deliveryArea).toBeUndefined();
+    expect(f.window).toBeUndefined();
   });
 });

@@ -153,18 +153,76 @@ export const PRICE_PRESET_BOUNDS: Readonly<
 
 /** The filter of the catalogue home page's product grid. */
 export interface ProductGridFilter {
+  /** "24h", "7d" or "30d"; applied on the device, never sent. */
+  readonly window?: string;
   readonly nextDayOnly: boolean;
+  /** City directly followed by district. */
+  readonly deliveryArea?: string;
   readonly nextDayAddressId?: string;
   readonly pricePreset?: PricePreset;
   /** Yuan. */
-  readonly customMinPrice?: number;
-  readonly customMaxPrice?: number;
+  readonly priceMin?: number;
+  readonly priceMax?: number;
   readonly sort: DiscoverSort;
-  /** Applied on the device, never sent. */
-  readonly belowAvgWindow?: string;
 }
 
 export const INITIAL_GRID_FILTER: ProductGridFilter = Object.freeze({ nextDayOnly: false, sort: 'latest' });
+
+export interface GridFilterChanges {
+  readonly window?: string;
+  readonly nextDayOnly?: boolean;
+  readonly deliveryArea?: string;
+  readonly nextDayAddressId?: string;
+  readonly pricePreset?: PricePreset;
+  readonly priceMin?: number;
+  readonly priceMax?: number;
+  readonly sort?: DiscoverSort;
+  readonly clearPreset?: boolean;
+  readonly clearWindow?: boolean;
+  /** Both custom bounds. */
+  readonly clearCustomPrice?: boolean;
+  /** Area and address id. */
+  readonly clearAddress?: boolean;
+}
+
+/** A copy with the given fields; a clear flag wins over a value given in the same call. */
+export function copyGridFilter(f: ProductGridFilter, c: GridFilterChanges): ProductGridFilter {
+  const out: {
+    -readonly [K in keyof ProductGridFilter]: ProductGridFilter[K];
+  } = {
+    nextDayOnly: c.nextDayOnly ?? f.nextDayOnly,
+    sort: c.sort ?? f.sort,
+  };
+  const window = c.clearWindow ? undefined : (c.window ?? f.window);
+  const area = c.clearAddress ? undefined : (c.deliveryArea ?? f.deliveryArea);
+  const addressId = c.clearAddress ? undefined : (c.nextDayAddressId ?? f.nextDayAddressId);
+  const preset = c.clearPreset ? undefined : (c.pricePreset ?? f.pricePreset);
+  const min = c.clearCustomPrice ? undefined : (c.priceMin ?? f.priceMin);
+  const max = c.clearCustomPrice ? undefined : (c.priceMax ?? f.priceMax);
+  if (window !== undefined) out.window = window;
+  if (area !== undefined) out.deliveryArea = area;
+  if (addressId !== undefined) out.nextDayAddressId = addressId;
+  if (preset !== undefined) out.pricePreset = preset;
+  if (min !== undefined) out.priceMin = min;
+  if (max !== undefined) out.priceMax = max;
+  return out;
+}
+
+/**
+ * True when the grid must ask the back-end again: sort, preset, custom bounds or the
+ * next-day flag differ, or the address differs while next-day stays on. The window and
+ * the area alone are applied without a request.
+ */
+export function needsReload(before: ProductGridFilter, after: ProductGridFilter): boolean {
+  return (
+    before.sort !== after.sort ||
+    before.pricePreset !== after.pricePreset ||
+    before.priceMin !== after.priceMin ||
+    before.priceMax !== after.priceMax ||
+    before.nextDayOnly !== after.nextDayOnly ||
+    (before.nextDayOnly && after.nextDayOnly && before.nextDayAddressId !== after.nextDayAddressId)
+  );
+}
 
 /** The grid's query for a category: its brand and language, the price bounds, the sort, next-day and on-sale. */
 export function gridQueryForKey(filter: ProductGridFilter, key: CategoryKey): ProductQuery {
@@ -172,8 +230,8 @@ export function gridQueryForKey(filter: ProductGridFilter, key: CategoryKey): Pr
   return {
     brand: key.brand,
     language: key.language,
-    priceMin: preset?.min ?? filter.customMinPrice,
-    priceMax: preset?.max ?? filter.customMaxPrice,
+    priceMin: preset?.min ?? filter.priceMin,
+    priceMax: preset?.max ?? filter.priceMax,
     sort: DISCOVER_SORT_PRODUCT_SORT[filter.sort],
     fastShipOnly: filter.nextDayOnly ? true : undefined,
     nextDayAddressId: filter.nextDayOnly ? filter.nextDayAddressId : undefined,
@@ -209,8 +267,68 @@ export const selectedCategoryProvider = provider(() => new CategorySelectionHold
   name: 'selectedCategory',
 });
 
+/** The product grid's filter and its operations; every change is a new value. */
+export class ProductGridFilterHolder extends SettableValue<ProductGridFilter> {
+  constructor(initial: ProductGridFilter = INITIAL_GRID_FILTER) {
+    super(initial);
+  }
+
+  private change(c: GridFilterChanges): void {
+    this.set(copyGridFilter(this.value, c));
+  }
+
+  /** Undefined clears the window. */
+  setWindow(window: string | undefined): void {
+    this.change(window === undefined ? { clearWindow: true } : { window });
+  }
+
+  setSort(sort: DiscoverSort): void {
+    this.change({ sort });
+  }
+
+  enableNextDay(area: string, addressId: string): void {
+    this.change({ nextDayOnly: true, deliveryArea: area, nextDayAddressId: addressId });
+  }
+
+  turnOffNextDay(): void {
+    this.change({ nextDayOnly: false, clearAddress: true });
+  }
+
+  /** A new preset replaces the price filter; the active one, or none, clears it. */
+  setPricePreset(preset: PricePreset | undefined): void {
+    if (preset !== undefined && preset !== this.value.pricePreset) {
+      this.change({ pricePreset: preset, clearCustomPrice: true });
+    } else {
+      this.clearPrice();
+    }
+  }
+
+  /** Both bounds absent clears the custom bounds only; otherwise the bounds replace preset and bounds. */
+  setCustomPrice(min: number | undefined, max: number | undefined): void {
+    if (min === undefined && max === undefined) {
+      this.change({ clearCustomPrice: true });
+      return;
+    }
+    this.set(
+      copyGridFilter(copyGridFilter(this.value, { clearPreset: true, clearCustomPrice: true }), {
+        priceMin: min,
+        priceMax: max,
+      }),
+    );
+  }
+
+  clearPrice(): void {
+    this.change({ clearPreset: true, clearCustomPrice: true });
+  }
+
+  /** Back to the initial filter. */
+  reset(): void {
+    this.set(INITIAL_GRID_FILTER);
+  }
+}
+
 /** The product grid's filter; lives as long as the app, starting at `INITIAL_GRID_FILTER`. */
-export const gridFilterProvider = provider(() => new SettableValue<ProductGridFilter>(INITIAL_GRID_FILTER), {
+export const gridFilterProvider = provider(() => new ProductGridFilterHolder(), {
   keepAlive: true,
   name: 'gridFilter',
 });

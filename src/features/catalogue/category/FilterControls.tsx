@@ -70,10 +70,12 @@ export interface FilterToggleProps {
   readonly open?: boolean;
   readonly onTap: () => void;
   readonly testId?: string;
+  /** A picture before the label. */
+  readonly leading?: ReactNode;
 }
 
 /** A filter chip; with `open` given it carries an arrow, pointing up while its panel is open. */
-export function FilterToggle({ label, active, open, onTap, testId }: FilterToggleProps) {
+export function FilterToggle({ label, active, open, onTap, testId, leading }: FilterToggleProps) {
   return (
     <button
       type="button"
@@ -84,6 +86,7 @@ export function FilterToggle({ label, active, open, onTap, testId }: FilterToggl
       data-testid={testId}
       onClick={onTap}
     >
+      {leading}
       {label}
       {open !== undefined && <Chevron up={open} />}
     </button>

@@ -82,7 +82,12 @@ export interface AddressFlowHost {
   ): Promise<UserAddress | undefined>;
 }
 
-const regionView = (filter: DiscoverFilterController) => ({
+/** What the address choice reads of a filter: its current area. */
+export interface DeliveryAreaSource {
+  readonly state: { readonly deliveryArea?: string | undefined };
+}
+
+const regionView = (filter: DeliveryAreaSource) => ({
   get state() {
     return { region: filter.state.deliveryArea };
   },
@@ -92,7 +97,7 @@ const regionView = (filter: DiscoverFilterController) => ({
 export async function pickNextDayArea(
   host: AddressFlowHost,
   addresses: AddressList,
-  filter: DiscoverFilterController,
+  filter: DeliveryAreaSource,
   onCancelNextDay?: () => void,
 ): Promise<string | undefined> {
   return pickNextDayRegion(

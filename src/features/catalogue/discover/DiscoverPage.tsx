@@ -6,14 +6,16 @@ import { useContainer, useController, useProvider } from '../../../core/state';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { cartControllerProvider } from '../../../data/cart/cart-controller';
-import { gridFilterProvider, gridQueryFor } from '../../../data/catalogue';
+import { gridFilterProvider, gridQueryFor, selectedCategoryProvider } from '../../../data/catalogue';
 import { sessionProvider } from '../../../data/session/session';
 import { bannerProvider, shouldShowHomeAssurance } from '../../content';
 import { MarketIndexCardController, marketIndexProvider } from '../../market';
 import { BrowseListLoader } from '../lists';
-import { DiscoverListings } from './DiscoverListings';
+import { BannerBlock, RankingSectionBlock } from '../grid/RankingBlocks';
+import { ProductGridSection } from '../grid/ProductGridSection';
+import { ProductGridSectionController } from '../grid/product-grid-section';
+import { SeriesStripSection } from '../grid/SeriesStripSection';
 import { DiscoverPageController } from './discover-page-controller';
-import { HomeBannerCarousel } from './HomeBannerCarousel';
 import { showHomeAssurance } from './home-assurance';
 import { CompactSearchEntry } from './SearchControls';
 import { SEARCH_OVERLAY_PATH } from './search-overlay';
@@ -78,6 +80,14 @@ export function DiscoverPage() {
   const listings = useController(
     () => new BrowseListLoader(() => gridQueryFor(container.read(gridFilterProvider).value, container)),
   );
+  const grid = useController(
+    () =>
+      new ProductGridSectionController({
+        loader: listings,
+        filter: container.read(gridFilterProvider),
+        selection: container.read(selectedCategoryProvider),
+      }),
+  );
   const controller = useController(
     () =>
       new DiscoverPageController({
@@ -86,7 +96,7 @@ export function DiscoverPage() {
         loadCart: () => container.read(cartControllerProvider).load(),
         loadBanners: () => container.read(bannerProvider).loadBanners(),
         reloadIndex: () => indexCard.loadMarketIndexCard({}),
-        reloadListings: () => listings.firstLoad(),
+        reloadListings: () => grid.reload(),
         shouldShowHomeAssurance: () => shouldShowHomeAssurance(),
         showHomeAssurance: () =>
           void showHomeAssurance(navigator, textFor(l10n, '岚栖平台交易保障', 'Quillmark Trade Assurance'), {
@@ -100,13 +110,12 @@ export function DiscoverPage() {
     mounted.current = true;
     controller.created();
     void indexCard.loadMarketIndexCard({});
-    void listings.firstLoad();
     const frame = requestAnimationFrame(() => void controller.firstFrame());
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [controller, indexCard, listings]);
+  }, [controller, indexCard]);
 
   const scrollToListings = useCallback(() => {
     if (!scroller) return;
@@ -119,8 +128,6 @@ export function DiscoverPage() {
     }
   }, [scroller]);
 
-  const onNearEnd = useCallback(() => void listings.nextPage(), [listings]);
-
   return (
     <div className={styles.page} data-testid="discover-page">
       <header className={styles.titleBar}>
@@ -128,17 +135,15 @@ export function DiscoverPage() {
       </header>
       <PullToRefresh onRefresh={() => controller.refresh()} scrollRef={setScroller} testId="discover-scroll">
         <div className={styles.content}>
-          <HomeBannerCarousel banners={banners.state.banners} />
+          <BannerBlock banners={banners.state.banners} />
           <MarketIndexBlock onShowListings={scrollToListings} />
-          <div className={styles.fixedSection} data-testid="discover-fixed-section" />
+          <div className={styles.fixedSection} data-testid="discover-fixed-section">
+            <RankingSectionBlock />
+            <SeriesStripSection />
+          </div>
           <div className={styles.filterBarSlot} />
           <div ref={marker} className={styles.marker} data-testid="discover-listings-marker" />
-          <DiscoverListings
-            state={listings.state}
-            scroller={scroller}
-            onRetry={() => void listings.firstLoad()}
-            onNearEnd={onNearEnd}
-          />
+          <ProductGridSection section={grid} scroller={scroller} />
           <div className={styles.bottomSpace} />
         </div>
       </PullToRefresh>

@@ -184,6 +184,12 @@ export class SeriesStripLoader extends ListHolder<SeriesStripState> {
     super({ items: [], loading: true, error: false });
   }
 
+  /** The retry tile: the ring again, then a new load. */
+  retry(): Promise<void> {
+    this.patch({ loading: true, error: false });
+    return this.load();
+  }
+
   async load(): Promise<void> {
     const generation = this.nextGeneration();
     try {

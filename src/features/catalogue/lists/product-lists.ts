@@ -75,6 +75,12 @@ export class BrowseListLoader extends ListHolder<BrowseListState> {
     });
   }
 
+  /** Empties the list, then loads page 1. */
+  reload(): Promise<void> {
+    this.patch({ items: [], page: 1, hasMore: false, loadingMore: false, loading: true, error: false });
+    return this.firstLoad();
+  }
+
   /** The next page, once at a time; dropped when a first load started meanwhile. */
   async nextPage(): Promise<void> {
     const { loading, loadingMore, hasMore, page } = this.state;

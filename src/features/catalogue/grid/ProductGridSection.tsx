@@ -1,0 +1,350 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
+import { useNavigator } from '../../../core/navigation';
+import { keyboard } from '../../../core/platform/keyboard';
+import { useProvider, type Notifier } from '../../../core/state';
+import { addressListProvider } from '../../../data/addresses';
+import { gridFilterProvider, type CatalogProduct } from '../../../data/catalogue';
+import {
+  FilterPanelCard,
+  FilterToggle,
+  showNextDayAddressSheet,
+  sortLabel,
+  type FilterPanel,
+} from '../category';
+import { ProductCard, productCardModelOf } from '../cards';
+import { resultCardHeight } from '../search/result-card';
+import nextDayIcon from '../../../../assets/icons/home_0901/filter_nextday.svg';
+import { GridFilterPanelContent, GridRetryRow, type GridPanelActions } from './GridFilterPanels';
+import { gridChipStates, gridPriceLabel, gridWindowLabel, gridWindowWords } from './grid-filter-labels';
+import { followedMaxHeight, initialPanelMaxHeight, keyboardLift, scrollToFitOffset } from './grid-overlay';
+import {
+  addGridNextDayAddress,
+  chooseGridAddress,
+  chooseGridSort,
+  chooseGridWindow,
+  manageGridAddresses,
+  onGridNextDayChipTap,
+  switchOffGridNextDay,
+  type GridAddressHost,
+} from './grid-panel-actions';
+import type { ProductGridSectionController } from './product-grid-section';
+import { ProgressRing } from './RankingBlocks';
+import styles from './grid.module.css';
+
+const FIT_MS = 220;
+/** cubic-bezier(0.215, 0.61, 0.355, 1), close enough. */
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+function animateScroll(el: HTMLElement, to: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / FIT_MS);
+    el.scrollTop = from + (to - from) * easeOutCubic(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function useNotifier<S>(n: Notifier<S>): S {
+  const subscribe = useCallback((fn: () => void) => n.subscribe(fn), [n]);
+  return useSyncExternalStore(subscribe, () => n.state);
+}
+
+function pairs(items: readonly CatalogProduct[]): CatalogProduct[][] {
+  const rows: CatalogProduct[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+export interface ProductGridSectionProps {
+  readonly section: ProductGridSectionController;
+  /** The page's scrolling element. */
+  readonly scroller: HTMLElement | null;
+}
+
+/** The chip bar pinned at the top of the page's scroll, its overlay panel, and the endless grid. */
+export function ProductGridSection({ section, scroller }: ProductGridSectionProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const navigator = useNavigator();
+  const holder = useProvider(gridFilterProvider);
+  const addresses = useProvider(addressListProvider);
+  const { openPanel } = useNotifier(section);
+  const list = useNotifier(section.loader);
+  const filter = holder.value;
+  const mounted = useRef(true);
+  const bar = useRef<HTMLDivElement>(null);
+  const panelBox = useRef<HTMLDivElement>(null);
+  const [maxHeight, setMaxHeight] = useState<number | undefined>(undefined);
+  const [lift, setLift] = useState(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    section.start();
+    return () => {
+      mounted.current = false;
+      section.closePanel();
+    };
+  }, [section]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () =>
+      section.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, section]);
+
+  const placement = () => {
+    const b = bar.current?.getBoundingClientRect();
+    const v = scroller?.getBoundingClientRect();
+    if (!b || !v || !scroller) return undefined;
+    return {
+      screenHeight: window.innerHeight,
+      barTop: b.top,
+      barHeight: b.height,
+      viewTop: v.top,
+      offset: scroller.scrollTop,
+      maxExtent: scroller.scrollHeight - scroller.clientHeight,
+    };
+  };
+
+  const toggle = (panel: FilterPanel) => {
+    const switched = section.togglePanel(panel);
+    if (section.state.openPanel === undefined) return;
+    const p = placement();
+    if (!p) return;
+    setMaxHeight(initialPanelMaxHeight(panel, p));
+    setLift(0);
+    if (!switched || !scroller) return;
+    const to = scrollToFitOffset(panel, p);
+    if (to !== undefined) animateScroll(scroller, to);
+  };
+
+  // The panel host follows the panel's top after every frame while a panel is open.
+  useEffect(() => {
+    if (openPanel === undefined) return;
+    let frame = 0;
+    let current = maxHeight;
+    const follow = () => {
+      const top = panelBox.current?.getBoundingClientRect().top;
+      if (top !== undefined) {
+        const next = followedMaxHeight(current, window.innerHeight, top + lift);
+        if (next !== undefined) {
+          current = next;
+          setMaxHeight(next);
+        }
+      }
+      frame = requestAnimationFrame(follow);
+    };
+    frame = requestAnimationFrame(follow);
+    return () => cancelAnimationFrame(frame);
+    // The loop reads the newest lift through its restart.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [openPanel, lift]);
+
+  // The price panel rises above the on-screen keyboard.
+  const [keyboardEpoch, setKeyboardEpoch] = useState(0);
+  useEffect(() => keyboard().onChange(() => setKeyboardEpoch((n) => n + 1)), []);
+  useLayoutEffect(() => {
+    const box = panelBox.current;
+    const kb = keyboard().height();
+    if (openPanel !== 'price' || kb <= 0) {
+      if (lift !== 0) {
+        const frame = requestAnimationFrame(() => setLift(0));
+        return () => cancelAnimationFrame(frame);
+      }
+      return;
+    }
+    if (!box) return;
+    const r = box.getBoundingClientRect();
+    const next = keyboardLift({
+      panelTop: r.top,
+      currentLift: lift,
+      panelHeight: r.height,
+      screenHeight: window.innerHeight,
+      keyboardHeight: kb,
+      topInset: 0,
+    });
+    if (next !== undefined) setLift(next);
+  }, [openPanel, lift, keyboardEpoch, maxHeight]);
+
+  const addressHost: GridAddressHost = {
+    filter: holder,
+    get mounted() {
+      return mounted.current;
+    },
+    addresses,
+    closePanel: () => section.closePanel(),
+    togglePanel: (p) => toggle(p),
+    push: (location) => navigator.push(location),
+    showNextDayAddressSheet,
+  };
+  const actions: GridPanelActions = {
+    chooseSort: (s) => chooseGridSort(addressHost, s),
+    chooseWindow: (w) => chooseGridWindow(addressHost, w),
+    chooseAddress: (a) => chooseGridAddress(addressHost, a),
+    switchOffNextDay: () => switchOffGridNextDay(addressHost),
+    manageAddresses: () => manageGridAddresses(addressHost),
+    addAddress: () => void addGridNextDayAddress(addressHost),
+    close: () => section.closePanel(),
+  };
+
+  const chips = gridChipStates(filter);
+  const visible = section.visibleItems();
+  const rows = pairs(visible);
+  const screenWidth = scroller?.clientWidth ?? (typeof window === 'undefined' ? 390 : window.innerWidth);
+  const cardWidth = (screenWidth - 32 - 7) / 2;
+  const rowHeight = Math.ceil(resultCardHeight(cardWidth, l10n));
+  const areaHeight = Math.max(120, (scroller?.clientHeight ?? 600) - 66);
+
+  const top = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = top.current;
+    if (!el || !scroller) return;
+    const measure = () =>
+      setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller.firstElementChild ?? scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => rowHeight + (i < rows.length - 1 ? 8 : 0),
+    overscan: 3,
+    scrollMargin: margin,
+  });
+
+  const windowWords = gridWindowWords(l10n, filter.window);
+  let area;
+  if (list.loading) {
+    area = <ProgressRing height={areaHeight} testId="grid-loading" />;
+  } else if (list.error && visible.length === 0) {
+    area = <GridRetryRow onRetry={() => void section.reload()} testId="grid-retry" />;
+  } else if (visible.length === 0) {
+    area = list.loadingMore ? (
+      <ProgressRing height={areaHeight} testId="grid-loading" />
+    ) : (
+      <div className={styles.empty} style={{ height: areaHeight }} data-testid="grid-empty">
+        {t('暂无符合筛选条件的在售商品', 'No listings match the filters')}
+      </div>
+    );
+  } else {
+    const content = virtualizer.getTotalSize();
+    area = (
+      <>
+        <div
+          style={{ height: content, position: 'relative' }}
+          data-testid="product-grid"
+          data-count={visible.length}
+        >
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              className={styles.gridRow}
+              style={{
+                transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+                height: row.size,
+              }}
+            >
+              {rows[row.index]!.map((p) => (
+                <button
+                  key={p.id}
+                  type="button"
+                  className={styles.cell}
+                  data-testid={`grid-product-${p.id}`}
+                  onClick={() => void navigator.push(path`/product/${p.id}`)}
+                >
+                  <ProductCard model={productCardModelOf(p, filter.window)} windowWords={windowWords} />
+                </button>
+              ))}
+            </div>
+          ))}
+        </div>
+        {list.loadingMore ? (
+          <div className={styles.more}>
+            <ProgressRing testId="grid-loading-more" />
+          </div>
+        ) : null}
+        {areaHeight - content > 0 && <div style={{ height: areaHeight - content }} />}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <div className={styles.barHost} ref={bar} data-testid="grid-filter-bar">
+        <div className={styles.chips}>
+          <FilterToggle
+            label={sortLabel(l10n, filter.sort)}
+            active={chips.sort}
+            open={openPanel === 'sort'}
+            onTap={() => toggle('sort')}
+            testId="grid-chip-sort"
+          />
+          <FilterToggle
+            label={gridWindowLabel(l10n, filter.window)}
+            active={chips.window}
+            open={openPanel === 'window'}
+            onTap={() => toggle('window')}
+            testId="grid-chip-window"
+          />
+          <FilterToggle
+            label={t('次日达', 'Next-day')}
+            active={chips.nextDay}
+            onTap={() => void onGridNextDayChipTap(addressHost)}
+            testId="grid-chip-next-day"
+            leading={<img src={nextDayIcon} alt="" className={styles.chipIcon} />}
+          />
+          <FilterToggle
+            label={gridPriceLabel(l10n, filter)}
+            active={chips.price}
+            open={openPanel === 'price'}
+            onTap={() => toggle('price')}
+            testId="grid-chip-price"
+          />
+        </div>
+        {openPanel !== undefined && (
+          <div className={styles.overlay}>
+            <button
+              type="button"
+              className={styles.barrier}
+              aria-label={t('关闭', 'Close')}
+              onClick={() => section.closePanel()}
+              data-testid="grid-overlay-barrier"
+            />
+            <div
+              ref={panelBox}
+              className={styles.panel}
+              style={{ maxHeight, transform: lift === 0 ? undefined : `translateY(${-lift}px)` }}
+              data-testid={`grid-panel-${openPanel}`}
+            >
+              <FilterPanelCard>
+                <GridFilterPanelContent
+                  panel={openPanel}
+                  filter={filter}
+                  holder={holder}
+                  addresses={addresses.state.items}
+                  actions={actions}
+                />
+              </FilterPanelCard>
+            </div>
+          </div>
+        )}
+      </div>
+      <div ref={top} data-testid="grid-area">
+        {area}
+      </div>
+      <div style={{ height: 8 }} />
+    </>
+  );
+}
