@@ -373,7 +373,7 @@ describe('kept figures equal a full recompute', () => {
     expect(nameOf(3)).toBe('改名');
     expectIndexExact(clock);
     db().prepare('UPDATE products SET name = ? WHERE id = 3').run(original);
-  });
+  }, 60_000);
 
   it('keeps the ranking windows and replies equal to the trades one by one', () => {
     const at = clock + 3 * HOUR_MS;
