@@ -4,7 +4,8 @@ import { DEV_ORIGIN } from '../playwright.config';
 test('the app opens at its first page on a phone', async ({ page }) => {
   await page.goto('/splash');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('splash').getByRole('heading', { name: '岚栖' })).toBeVisible();
+  // The consent dialog may already hide the page from the accessibility tree: read the heading itself.
+  await expect(page.getByTestId('splash').locator('h1')).toHaveText('岚栖');
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   await expect(page).toHaveTitle('岚栖');
 });

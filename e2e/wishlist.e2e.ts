@@ -41,7 +41,8 @@ test('the want list: 25 wanted, paged by 20, unlisted marked, all removed in edi
   await page.goto(`${API}/favorites`);
   await expect(page.getByRole('heading', { name: '我的想要' })).toBeVisible();
   await expect(page.getByTestId('wishlist-total')).toHaveText('共 25 件想要');
-  expect(pages).toEqual([{ page: '1', items: 20 }]);
+  // The reply is read after it is shown, so wait for the record of it.
+  await expect.poll(() => pages).toEqual([{ page: '1', items: 20 }]);
   const firstPage = await page
     .locator('[data-testid^="fav-"]')
     .evaluateAll((els) =>
@@ -55,7 +56,7 @@ test('the want list: 25 wanted, paged by 20, unlisted marked, all removed in edi
   const list = page.getByTestId('wishlist-list');
   const cards = await collectCards(page, list);
   expect(cards).toHaveLength(25);
-  expect(pages).toEqual([
+  await expect.poll(() => pages).toEqual([
     { page: '1', items: 20 },
     { page: '2', items: 5 },
   ]);
