@@ -67,7 +67,6 @@ export interface BrowseHistoryState {
 export class BrowseHistoryLoader extends Notifier<BrowseHistoryState> {
   readonly #history: BrowseHistoryStore;
   readonly #unwatch: () => void;
-  #latest: () => boolean = () => false;
 
   constructor(
     private readonly check: ProductCheck,
@@ -79,7 +78,7 @@ export class BrowseHistoryLoader extends Notifier<BrowseHistoryState> {
   }
 
   async load(): Promise<void> {
-    const latest = (this.#latest = this.beginRequest());
+    const latest = this.beginRequest();
     this.setState({ ...this.state, loading: true });
     let entries: readonly BrowseHistoryEntry[];
     try {
@@ -92,7 +91,7 @@ export class BrowseHistoryLoader extends Notifier<BrowseHistoryState> {
 
   async #reread(): Promise<void> {
     if (this.state.loading) return;
-    const latest = (this.#latest = this.beginRequest());
+    const latest = this.beginRequest();
     try {
       const entries = await this.#history.read();
       if (latest()) this.setState({ ...this.state, entries });
