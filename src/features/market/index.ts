@@ -96,3 +96,11 @@ export {
   type ChangeDirection,
 } from './format/market-format';
 export { ChangeArrow, ChangeText, type ChangeArrowProps, type ChangeTextProps } from './format/ChangeText';
+export {
+  categoryKeyOfSelection,
+  marketFromCategoryKey,
+  pickIndexCategory,
+  pickTradesMarket,
+  type ShowCategoryPicker,
+  type ShowMarketPicker,
+} from './pickers/market-pickers';
