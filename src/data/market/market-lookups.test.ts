@@ -63,7 +63,7 @@ describe('ranking lookups', () => {
   it('every ranking asks for 100 and leaves a missing or empty brand or language out', async () => {
     const asked: string[] = [];
     const record =
-      (reply: unknown) =>
+      (reply: Record<string, unknown>) =>
       ({ request }: { request: Request }) => {
         const u = new URL(request.url);
         asked.push(`${u.pathname.replace('/api/v1/market/ranking/', '')}?${u.searchParams.toString()}`);
