@@ -25,6 +25,7 @@ import { identityModule } from './routes/identity';
 import { invoiceHandlingModule } from './routes/invoice-handling';
 import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
+import { marketBoardsModule } from './routes/market-boards';
 import { marketOptionsModule } from './routes/market-options';
 import { matchOrdersModule } from './routes/match-orders';
 import { newsModule } from './routes/news';
@@ -58,6 +59,7 @@ export const MODULES: readonly ServerModule[] = [
   homeModule,
   marketModule,
   marketOptionsModule,
+  marketBoardsModule,
   eventsModule,
   uploadModule,
   ownImageModule,

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('GET /products/series', () => {
-  it('lists every brand and edition with products on sale, read by the client without loss', async () => {
+  it('lists every brand and edition, read by the client without loss', async () => {
     const res = await apiFetch(server, '/products/series');
     expect(res.status).toBe(200);
     const options = readBareList(await res.json(), readMarketOption);
@@ -28,6 +28,9 @@ describe('GET /products/series', () => {
       brandName: '宝可梦',
       languageLabel: '简中',
     });
+    // An edition without products is listed with 0 and never offered.
+    expect(options.find((o) => o.brandCode === 'ECH' && o.languageCode === 'JP')?.productCount).toBe(0);
+    expect(selections.some((s) => s.count === 0)).toBe(false);
   });
 });
 

@@ -20,16 +20,22 @@ interface EditionRow {
   readonly product_count: number;
 }
 
-/** One entry per brand and language edition with products on sale, with their count, in brand order. */
+/** One entry per brand and language edition the catalogue knows, with its products on sale (0 for none), in brand order. */
 export function marketOptionsJson(ctx: ServerContext): Record<string, unknown>[] {
   return prepared<[], EditionRow>(
     ctx.db,
-    `SELECT p.brand_code, b.name AS brand_name, p.language_code, COUNT(*) AS product_count
-       FROM products p
-       JOIN catalogue_offer_figures o ON o.product_id = p.id AND o.min_price_fen IS NOT NULL
-       LEFT JOIN catalogue_brands b ON b.code = p.brand_code
-      GROUP BY p.brand_code, p.language_code
-      ORDER BY COALESCE(b.position, 1000), p.brand_code, p.language_code`,
+    `WITH editions AS (
+       SELECT brand_code, language_code FROM catalogue_series
+        UNION SELECT brand_code, language_code FROM products
+        UNION SELECT brand_code, language_code FROM catalogue_announced_editions
+     )
+     SELECT e.brand_code, b.name AS brand_name, e.language_code,
+            (SELECT COUNT(*) FROM products p
+               JOIN catalogue_offer_figures o ON o.product_id = p.id AND o.min_price_fen IS NOT NULL
+              WHERE p.brand_code = e.brand_code AND p.language_code = e.language_code) AS product_count
+       FROM editions e
+       LEFT JOIN catalogue_brands b ON b.code = e.brand_code
+      ORDER BY COALESCE(b.position, 1000), e.brand_code, e.language_code`,
   )
     .all()
     .map((r) => ({
@@ -56,6 +62,24 @@ function delaysOf(ctx: ServerContext): Map<string, number> {
 const MAX_TEST_DELAY_MS = 30_000;
 
 export const marketOptionsModule: ServerModule = {
+  schema: {
+    domain: 'market-options',
+    steps: [
+      // Editions announced before their first series or product.
+      `CREATE TABLE catalogue_announced_editions (
+         brand_code TEXT NOT NULL,
+         language_code TEXT NOT NULL,
+         PRIMARY KEY (brand_code, language_code)
+       ) WITHOUT ROWID`,
+    ],
+  },
+
+  seed({ db }) {
+    db.prepare(
+      `INSERT OR IGNORE INTO catalogue_announced_editions (brand_code, language_code) VALUES ('ECH', 'JP')`,
+    ).run();
+  },
+
   register(app: FastifyInstance, ctx) {
     app.get('/products/series', async () => marketOptionsJson(ctx));
   },

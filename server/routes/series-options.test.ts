@@ -21,7 +21,7 @@ const json = async (path: string): Promise<unknown> => {
 const objects = async (path: string) => ((await json(path)) as unknown[]).filter(isJsonObject);
 
 describe('GET /products/series', () => {
-  it('answers each brand and language edition on sale once, with counts that add up to the products on sale', async () => {
+  it('answers each brand and language edition once, with counts that add up to the products on sale', async () => {
     const options = (await objects('/products/series')).map((o) => brandLanguageChipOf(readMarketOption(o)));
     const keys = options.map((o) => `${o.brandCode}-${o.languageCode}`);
     expect(new Set(keys).size).toBe(keys.length);
@@ -29,7 +29,7 @@ describe('GET /products/series', () => {
       brandName: '宝可梦',
       languageName: '简体中文',
     });
-    expect(options.every((o) => o.productCount > 0)).toBe(true);
+    expect(options.every((o) => o.productCount >= 0)).toBe(true);
     const onSale = (await json('/products?on_sale=true&page_size=1')) as { total: number };
     expect(options.reduce((n, o) => n + o.productCount, 0)).toBe(onSale.total);
   });

@@ -53,6 +53,8 @@ class Element {
   readonly subs = new Set<Sub>();
   holds = 0;
   holdEpoch = 0;
+  /** Keep-alive pins taken by builds (`ref.keepAlive`). */
+  pins = 0;
   /** Lost its last listener and has not got one since. */
   cancelled = false;
   disposeQueued = false;
@@ -73,7 +75,7 @@ class Element {
   }
 
   get listenerCount(): number {
-    return this.subs.size + this.holds;
+    return this.subs.size + this.holds + this.pins;
   }
 
   /** The current value, building first when needed; rethrows a failed build. */
@@ -219,6 +221,20 @@ class Element {
       this.holds--;
       if (this.listenerCount === 0) this.lostLastListener();
     }, RENDER_HOLD_MS);
+  }
+
+  /** Keeps the element as if listened until the returned release is called (once). */
+  pin(): () => void {
+    const wasIdle = this.listenerCount === 0;
+    this.pins++;
+    if (wasIdle) this.resume();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.pins--;
+      if (this.listenerCount === 0) this.lostLastListener();
+    };
   }
 
   private resume(): void {
@@ -378,6 +394,10 @@ class Core {
       },
       invalidateSelf: () => {
         if (build.live) el.invalidate();
+      },
+      keepAlive: () => {
+        check('keepAlive');
+        return el.pin();
       },
     };
   }

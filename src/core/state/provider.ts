@@ -17,6 +17,8 @@ export interface Ref {
   onResume(fn: () => void): void;
   /** Ends this build; the provider is built again on next read (at once when listened). */
   invalidateSelf(): void;
+  /** Keeps the provider as if listened until the returned release is called. */
+  keepAlive(): () => void;
 }
 
 export interface ListenOptions {

@@ -20,6 +20,7 @@ export { formatChinaTime, toChinaTime, type Instant } from './format/china-time'
 // Overlays
 export {
   closeAllOverlays,
+  overlayEntries,
   showDialog,
   showSheet,
   showToast,

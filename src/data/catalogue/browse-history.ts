@@ -1,5 +1,6 @@
 import { preferences, type Preferences } from '../../core/platform/preferences';
 import { isJsonObject, parseInstant, type JsonObject } from '../../core/json/read';
+import { Notifier } from '../../core/state';
 
 /** The preference that holds the browse history: a JSON array, newest first. */
 export const BROWSE_HISTORY_KEY = 'browse_history';
@@ -116,13 +117,101 @@ function serial<T>(store: Preferences, op: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The stored browse history in stored order. Absent, unreadable or not a
- * list gives an empty history; an entry that does not read back is skipped.
+ * The stored browse history of one preferences store. Every write goes
+ * through it and bumps its change counter (the state), which the history
+ * screens watch.
  */
+export class BrowseHistoryStore extends Notifier<number> {
+  constructor(private readonly store: Preferences) {
+    super(0);
+  }
+
+  /** The change counter. */
+  get changes(): number {
+    return this.state;
+  }
+
+  #changed(): void {
+    this.setState(this.state + 1);
+  }
+
+  /**
+   * The stored history in stored order. Absent, unreadable or not a list
+   * gives an empty history; an entry that does not read back is skipped.
+   */
+  read(): Promise<readonly BrowseHistoryEntry[]> {
+    return serial(this.store, () => readEntries(this.store));
+  }
+
+  /** Puts the product at the front, once, keeping at most 100 entries. */
+  add(visit: BrowseVisit, now: Date = new Date()): Promise<void> {
+    return serial(this.store, async () => {
+      const kept = (await readEntries(this.store)).filter((e) => e.productId !== visit.productId);
+      const entry: BrowseHistoryEntry = {
+        productId: visit.productId,
+        name: visit.name,
+        ...(visit.imageUrl !== undefined ? { imageUrl: visit.imageUrl } : {}),
+        ...(visit.minPrice !== null ? { minPrice: visit.minPrice } : {}),
+        offerCount: visit.offerCount,
+        viewedAt: now,
+      };
+      await writeEntries(this.store, [entry, ...kept].slice(0, BROWSE_HISTORY_LIMIT));
+      this.#changed();
+    });
+  }
+
+  /** Forgets every entry of the product; writes and counts only when something went. */
+  remove(productId: string): Promise<void> {
+    return serial(this.store, async () => {
+      const entries = await readEntries(this.store);
+      const kept = entries.filter((e) => e.productId !== productId);
+      if (kept.length === entries.length) return;
+      await writeEntries(this.store, kept);
+      this.#changed();
+    });
+  }
+
+  /** Removes the preference itself. */
+  clear(): Promise<void> {
+    return serial(this.store, async () => {
+      await this.store.remove(BROWSE_HISTORY_KEY);
+      this.#changed();
+    });
+  }
+
+  /**
+   * Drops the given products from the history as it is stored now (an entry
+   * added since it was read stays); gives what is left.
+   */
+  dropGone(gone: ReadonlySet<string>): Promise<readonly BrowseHistoryEntry[]> {
+    return serial(this.store, async () => {
+      const entries = await readEntries(this.store);
+      const kept = entries.filter((e) => !gone.has(e.productId));
+      if (kept.length !== entries.length) {
+        await writeEntries(this.store, kept);
+        this.#changed();
+      }
+      return kept;
+    });
+  }
+}
+
+const historyStores = new WeakMap<Preferences, BrowseHistoryStore>();
+
+/** The one history store of a preferences store. */
+export function browseHistoryStore(store: Preferences = preferences()): BrowseHistoryStore {
+  let found = historyStores.get(store);
+  if (!found) {
+    found = new BrowseHistoryStore(store);
+    historyStores.set(store, found);
+  }
+  return found;
+}
+
 export function readBrowseHistory(
   store: Preferences = preferences(),
 ): Promise<readonly BrowseHistoryEntry[]> {
-  return serial(store, () => readEntries(store));
+  return browseHistoryStore(store).read();
 }
 
 export interface BrowseVisit {
@@ -133,51 +222,11 @@ export interface BrowseVisit {
   readonly offerCount: number;
 }
 
-/** Puts the product at the front of the stored history, once, keeping at most 100 entries. */
+/** The product page's visit: through the store, so it counts as a change. */
 export function addBrowseHistory(
   visit: BrowseVisit,
   store: Preferences = preferences(),
   now: Date = new Date(),
 ): Promise<void> {
-  return serial(store, async () => {
-    const kept = (await readEntries(store)).filter((e) => e.productId !== visit.productId);
-    const entry: BrowseHistoryEntry = {
-      productId: visit.productId,
-      name: visit.name,
-      ...(visit.imageUrl !== undefined ? { imageUrl: visit.imageUrl } : {}),
-      ...(visit.minPrice !== null ? { minPrice: visit.minPrice } : {}),
-      offerCount: visit.offerCount,
-      viewedAt: now,
-    };
-    await writeEntries(store, [entry, ...kept].slice(0, BROWSE_HISTORY_LIMIT));
-  });
-}
-
-/** Forgets one product; writes only when something went. */
-export function removeBrowseHistory(productId: string, store: Preferences = preferences()): Promise<void> {
-  return serial(store, async () => {
-    const entries = await readEntries(store);
-    const kept = entries.filter((e) => e.productId !== productId);
-    if (kept.length !== entries.length) await writeEntries(store, kept);
-  });
-}
-
-export function clearBrowseHistory(store: Preferences = preferences()): Promise<void> {
-  return serial(store, () => store.remove(BROWSE_HISTORY_KEY));
-}
-
-/**
- * Drops the given products from the history as it is stored now (an entry
- * added since it was read stays); gives what is left.
- */
-export function dropGoneFromHistory(
-  gone: ReadonlySet<string>,
-  store: Preferences = preferences(),
-): Promise<readonly BrowseHistoryEntry[]> {
-  return serial(store, async () => {
-    const entries = await readEntries(store);
-    const kept = entries.filter((e) => !gone.has(e.productId));
-    if (gone.size > 0) await writeEntries(store, kept);
-    return kept;
-  });
+  return browseHistoryStore(store).add(visit, now);
 }

@@ -12,10 +12,14 @@ import {
   type MarketIndexSeries,
 } from './index-records';
 import {
+  readAnomalyItems,
   readChangeRanking,
   readLiquidityRanking,
+  readLowPositionItems,
   readTurnoverRanking,
+  type AnomalyItem,
   type ChangeRankingItem,
+  type LowPositionItem,
   type LiquidityRankingItem,
   type TurnoverRankingItem,
 } from './ranking-records';
@@ -72,6 +76,9 @@ export class MarketIndexRepository extends Repository {
   }
 }
 
+/** A brand or language of a ranking query: a missing or empty one is left out. */
+const marketParam = (v: string | undefined) => (v === undefined || v === '' ? undefined : v);
+
 export interface RankingQuery {
   readonly brand?: string;
   readonly language?: string;
@@ -87,12 +94,32 @@ export class MarketRankingRepository extends Repository {
     read: (json: unknown) => readonly T[],
   ): Promise<readonly T[]> {
     const reply = await this.client.getJson(path`/market/ranking/${board}`, {
-      brand: q.brand,
-      language: q.language,
+      brand: marketParam(q.brand),
+      language: marketParam(q.language),
       days: q.days,
       limit: q.limit,
     });
     return read(reply.data);
+  }
+
+  /** GET "/market/ranking/low-position": "brand" and "language" when present, "limit". */
+  async fetchLowPositionRanking(q: Omit<RankingQuery, 'days'>): Promise<readonly LowPositionItem[]> {
+    const reply = await this.client.getJson('/market/ranking/low-position', {
+      brand: marketParam(q.brand),
+      language: marketParam(q.language),
+      limit: q.limit,
+    });
+    return readLowPositionItems(reply.data);
+  }
+
+  /** GET "/market/ranking/anomaly": "brand" and "language" when present, "limit". */
+  async fetchAnomalyRanking(q: Omit<RankingQuery, 'days'>): Promise<readonly AnomalyItem[]> {
+    const reply = await this.client.getJson('/market/ranking/anomaly', {
+      brand: marketParam(q.brand),
+      language: marketParam(q.language),
+      limit: q.limit,
+    });
+    return readAnomalyItems(reply.data);
   }
 
   fetchHotRanking(q: RankingQuery & { readonly series?: string }): Promise<readonly HotProduct[]> {

@@ -112,6 +112,63 @@ export function readChangeRanking(json: unknown): readonly ChangeRankingItem[] {
   return readList(o, 'items', readChangeRankingItem);
 }
 
+/** A product trading low in its 90-day range. */
+export interface LowPositionItem {
+  readonly productId: string;
+  readonly name: string | undefined;
+  readonly imageUrl: string | undefined;
+  /** Percent of the 90-day range above its low. */
+  readonly positionPct: number;
+  readonly priceNow: number | undefined;
+  readonly offerCount: number;
+}
+
+/** A product with unusual recent trading. */
+export interface AnomalyItem {
+  readonly productId: string;
+  readonly name: string | undefined;
+  readonly imageUrl: string | undefined;
+  /** Recent quantity against the usual pace. */
+  readonly ratio: number;
+  readonly recentQty: number;
+  readonly offerCount: number;
+}
+
+export function readLowPositionItem(o: JsonObject): LowPositionItem {
+  readIntOr(o, 'rank', 0);
+  readDecimalOr(o, 'high_90d');
+  return {
+    productId: readTextOr(o, 'product_id', ''),
+    name: readTextOr(o, 'name'),
+    imageUrl: readTextOr(o, 'image_url'),
+    positionPct: readDecimalOr(o, 'position_pct', 0),
+    priceNow: readDecimalOr(o, 'price_now'),
+    offerCount: readIntOr(o, 'offer_count', 0),
+  };
+}
+
+export function readAnomalyItem(o: JsonObject): AnomalyItem {
+  readIntOr(o, 'rank', 0);
+  return {
+    productId: readTextOr(o, 'product_id', ''),
+    name: readTextOr(o, 'name'),
+    imageUrl: readTextOr(o, 'image_url'),
+    ratio: readDecimalOr(o, 'ratio', 0),
+    recentQty: readIntOr(o, 'recent_qty', 0),
+    offerCount: readIntOr(o, 'offer_count', 0),
+  };
+}
+
+/** The low-position reply: its "items" (none when absent). */
+export function readLowPositionItems(json: unknown): readonly LowPositionItem[] {
+  return readList(asJsonObject(json, 'low-position ranking'), 'items', readLowPositionItem);
+}
+
+/** The anomaly reply: its "items" (none when absent). */
+export function readAnomalyItems(json: unknown): readonly AnomalyItem[] {
+  return readList(asJsonObject(json, 'anomaly ranking'), 'items', readAnomalyItem);
+}
+
 /** The figures of one product in a market tab ranking row. */
 export interface MarketRankItem {
   /** "" when the item had none. */

@@ -97,3 +97,11 @@ export {
 } from './format/market-format';
 export { ChangeArrow, ChangeText, type ChangeArrowProps, type ChangeTextProps } from './format/ChangeText';
 export { MarketSelectorSheet, draggedExtent, type MarketSelectorSheetProps } from './selector';
+export {
+  categoryKeyOfSelection,
+  marketFromCategoryKey,
+  pickIndexCategory,
+  pickTradesMarket,
+  type ShowCategoryPicker,
+  type ShowMarketPicker,
+} from './pickers/market-pickers';

@@ -74,16 +74,11 @@ export function BrowseHistoryScreen() {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const navigator = useNavigator();
   const loader = useController(() => new BrowseHistoryLoader(checkProductExists));
-  const mounted = useRef(true);
   const scroller = useRef<HTMLDivElement | null>(null);
   const { loading, entries } = loader.state;
 
   useEffect(() => {
-    mounted.current = true;
     void loader.load();
-    return () => {
-      mounted.current = false;
-    };
   }, [loader]);
 
   const rows: Row[] = [];
@@ -100,17 +95,17 @@ export function BrowseHistoryScreen() {
     initialRect: { width: 390, height: 844 },
   });
 
-  const confirmClear = async () => {
-    const ok = await showConfirmDialog(
-      t('确定清空全部浏览记录？', 'Clear all browse history?'),
-      t('确定', 'Confirm'),
-      t('清空浏览足迹', 'Clear browse history'),
-      { destructive: true },
+  const confirmClear = () =>
+    loader.clearBrowseHistory(
+      () =>
+        showConfirmDialog(
+          t('确定清空全部浏览记录？', 'Clear all browse history?'),
+          t('确定', 'Confirm'),
+          t('清空浏览足迹', 'Clear browse history'),
+          { destructive: true },
+        ),
+      () => void showToast(t('已清空浏览足迹', 'Browse history cleared'), { duration: 2000 }),
     );
-    if (ok !== true || !mounted.current) return;
-    await loader.clear();
-    if (mounted.current) void showToast(t('已清空浏览足迹', 'Browse history cleared'), { duration: 2000 });
-  };
 
   let body;
   if (loading) {
@@ -151,7 +146,7 @@ export function BrowseHistoryScreen() {
                           icon: <BinIcon />,
                           label: t('删除', 'Delete'),
                           background: '#DC2626',
-                          onTap: () => void loader.remove(row.entry.productId),
+                          onTap: () => void loader.deleteHistoryEntry(row.entry),
                         },
                       ]}
                     >

@@ -1,15 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { ApiError } from '../../../core/net/api-error';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
 import {
   addBrowseHistory,
   BROWSE_HISTORY_KEY,
+  browseHistoryStore,
   readBrowseHistory,
   type BrowseHistoryEntry,
   type BrowseVisit,
 } from '../../../data/catalogue/browse-history';
-import { productExistsCheck, pruneBrowseHistory } from '../product-detail';
+import { BrowseHistoryLoader, productExistsCheck, pruneBrowseHistory } from '../product-detail';
 import { groupByViewDay } from './browse-history-days';
 
 const visit = (id: string, over: Partial<BrowseVisit> = {}): BrowseVisit => ({
@@ -64,6 +65,59 @@ describe('browse history store', () => {
     expect((await readBrowseHistory(store)).map((e) => e.productId)).toEqual(['y']);
     await addBrowseHistory(visit('z'), store);
     expect(stored(store).map((o) => o.product_id)).toEqual(['z', 'y']);
+  });
+});
+
+describe('removing and clearing', () => {
+  const entry = (id: string) => ({ product_id: id, name: id, viewed_at: '2026-01-01T09:00:00.000' });
+  const seeded = (...ids: string[]) =>
+    fakePreferences({ [BROWSE_HISTORY_KEY]: JSON.stringify(ids.map(entry)) });
+  const exists = async () => true;
+
+  it('removing an absent id writes nothing and leaves the counter; both entries of one id go', async () => {
+    const store = seeded('a', 'b', 'a');
+    const history = browseHistoryStore(store);
+    const text = store.values.get(BROWSE_HISTORY_KEY);
+    await history.remove('zz');
+    expect(store.values.get(BROWSE_HISTORY_KEY)).toBe(text);
+    expect(history.changes).toBe(0);
+    await history.remove('a');
+    expect(stored(store).map((e) => e.product_id)).toEqual(['b']);
+    expect(history.changes).toBe(1);
+  });
+
+  it('every write counts, the product page visit included, and an open screen re-reads', async () => {
+    const store = seeded('a');
+    const loader = new BrowseHistoryLoader(exists, store);
+    await loader.load();
+    await addBrowseHistory(visit('n'), store);
+    expect(browseHistoryStore(store).changes).toBe(1);
+    await vi.waitFor(() => expect(loader.state.entries.map((e) => e.productId)).toEqual(['n', 'a']));
+    loader.dispose();
+  });
+
+  it('the row delete drops every row of the product', async () => {
+    const store = seeded('a', 'b', 'a');
+    const loader = new BrowseHistoryLoader(exists, store);
+    await loader.load();
+    await loader.deleteHistoryEntry(loader.state.entries[0]!);
+    expect(loader.state.entries.map((e) => e.productId)).toEqual(['b']);
+    loader.dispose();
+  });
+
+  it('a cancelled clear keeps everything; a confirmed one removes the preference and tells the user', async () => {
+    const store = seeded('a', 'b');
+    const loader = new BrowseHistoryLoader(exists, store);
+    await loader.load();
+    const told: string[] = [];
+    await loader.clearBrowseHistory(async () => false, () => told.push('cleared'));
+    expect(loader.state.entries).toHaveLength(2);
+    expect(store.values.has(BROWSE_HISTORY_KEY)).toBe(true);
+    await loader.clearBrowseHistory(async () => true, () => told.push('cleared'));
+    expect(store.values.has(BROWSE_HISTORY_KEY)).toBe(false);
+    expect(loader.state.entries).toEqual([]);
+    expect(told).toEqual(['cleared']);
+    loader.dispose();
   });
 });
 

@@ -42,4 +42,20 @@ describe('CatalogueScreenLoader', () => {
     await c.loadMore();
     expect(c.state.items.map((p) => p.id)).toEqual(['ECH-礼盒-1', 'ECH-礼盒-2']);
   });
+
+  it('pull to refresh after page 3 shows page 1 only', async () => {
+    const repository = new CatalogueBrowseRepository();
+    vi.spyOn(repository, 'fetchProductsPage').mockImplementation(async (_brand, _keyword, page) => ({
+      items: [{ id: `p${page}`, brand_code: 'PKM', language_code: 'SC', product_type: 'x' }],
+      pages: 5,
+    }));
+    const c = new CatalogueScreenLoader(repository);
+    await c.loadProducts();
+    await c.loadMore();
+    await c.loadMore();
+    expect(c.state).toMatchObject({ page: 3 });
+    await c.loadProducts(true);
+    expect(c.state.items.map((p) => p.id)).toEqual(['p1']);
+    expect(c.state).toMatchObject({ page: 1, pages: 5, loading: false });
+  });
 });

@@ -50,7 +50,7 @@ export class SearchLandingController extends ListHolder<SearchLandingState> {
   }
 
   /** Puts the trimmed keyword at the head of the history (once), then records it; a failed record is ignored. */
-  async addSearchKeyword(keyword: string): Promise<void> {
+  async recordSearchKeyword(keyword: string): Promise<void> {
     const q = keyword.trim();
     if (q === '') return;
     this.patch({ history: [q, ...this.state.history.filter((k) => k !== q)] });
@@ -70,6 +70,11 @@ export class SearchLandingController extends ListHolder<SearchLandingState> {
     } catch {
       if (!this.disposed) this.patch({ history: before });
     }
+  }
+
+  /** The clear button: clears, without waiting, only when `ask` answers true. */
+  async confirmClearHistory(ask: () => Promise<boolean | undefined>): Promise<void> {
+    if ((await ask()) === true) void this.clearSearchHistory();
   }
 }
 

@@ -2,11 +2,10 @@ import { apiErrorOf, isRequestException } from '../../../core/net/api-error';
 import { preferences, type Preferences } from '../../../core/platform/preferences';
 import { Notifier } from '../../../core/state';
 import {
-  clearBrowseHistory,
-  dropGoneFromHistory,
+  browseHistoryStore,
   readBrowseHistory,
-  removeBrowseHistory,
   type BrowseHistoryEntry,
+  type BrowseHistoryStore,
 } from '../../../data/catalogue/browse-history';
 
 export { browseHistoryEntryJson } from '../../../data/catalogue/browse-history';
@@ -52,7 +51,7 @@ export async function pruneBrowseHistory(
   }
   if (gone.size === 0) return entries;
   try {
-    return await dropGoneFromHistory(gone, store);
+    return await browseHistoryStore(store).dropGone(gone);
   } catch {
     // Not stored: the next opening prunes again.
     return entries.filter((e) => !gone.has(e.productId));
@@ -64,16 +63,22 @@ export interface BrowseHistoryState {
   readonly entries: readonly BrowseHistoryEntry[];
 }
 
-/** The history screen: prunes the stored history when it opens, then shows what is left. */
+/** The history screen: prunes the stored history when it opens, then shows what is left; re-reads on every change. */
 export class BrowseHistoryLoader extends Notifier<BrowseHistoryState> {
+  readonly #history: BrowseHistoryStore;
+  readonly #unwatch: () => void;
+
   constructor(
     private readonly check: ProductCheck,
     private readonly store: Preferences = preferences(),
   ) {
     super({ loading: true, entries: [] });
+    this.#history = browseHistoryStore(store);
+    this.#unwatch = this.#history.subscribe(() => void this.#reread());
   }
 
   async load(): Promise<void> {
+    const latest = this.beginRequest();
     this.setState({ ...this.state, loading: true });
     let entries: readonly BrowseHistoryEntry[];
     try {
@@ -81,20 +86,41 @@ export class BrowseHistoryLoader extends Notifier<BrowseHistoryState> {
     } catch {
       entries = [];
     }
-    if (!this.disposed) this.setState({ loading: false, entries });
+    if (latest()) this.setState({ loading: false, entries });
   }
 
-  /** The swipe action: forgets the product, then drops its row. */
-  async remove(productId: string): Promise<void> {
-    await removeBrowseHistory(productId, this.store);
-    if (!this.disposed) {
-      this.setState({ ...this.state, entries: this.state.entries.filter((e) => e.productId !== productId) });
+  async #reread(): Promise<void> {
+    if (this.state.loading) return;
+    const latest = this.beginRequest();
+    try {
+      const entries = await this.#history.read();
+      if (latest()) this.setState({ ...this.state, entries });
+    } catch {
+      // The list shown stays.
     }
   }
 
-  /** After the confirmed clearing. */
-  async clear(): Promise<void> {
-    await clearBrowseHistory(this.store);
-    if (!this.disposed) this.setState({ ...this.state, entries: [] });
+  /** The row's delete action: forgets the product, then drops its rows. No message. */
+  async deleteHistoryEntry(entry: BrowseHistoryEntry): Promise<void> {
+    await this.#history.remove(entry.productId);
+    if (!this.disposed) {
+      this.setState({
+        ...this.state,
+        entries: this.state.entries.filter((e) => e.productId !== entry.productId),
+      });
+    }
+  }
+
+  /** "清空": only a confirmed `ask` with the screen open clears; then `done` tells the user. */
+  async clearBrowseHistory(ask: () => Promise<boolean | undefined>, done: () => void): Promise<void> {
+    if ((await ask()) !== true || this.disposed) return;
+    await this.#history.clear();
+    if (this.disposed) return;
+    this.setState({ ...this.state, entries: [] });
+    done();
+  }
+
+  protected override onDispose(): void {
+    this.#unwatch();
   }
 }

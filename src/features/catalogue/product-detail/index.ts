@@ -43,4 +43,11 @@ export {
   type RestockSheetArgs,
   type RestockSheetMode,
 } from './notify-me';
+export {
+  RestockDialogController,
+  type RestockDialogConfig,
+  type RestockDialogResult,
+  type RestockDialogRoute,
+  type RestockDialogState,
+} from './restock-dialog';
 export { restockLanguageLabel, restockOptionInfo, type RestockOptionInfo } from './restock-labels';

@@ -6,6 +6,7 @@ import type { RestockAlertState } from '../../../data/restock/restock-controller
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
 import type { ProductDetailState } from './product-detail-controller';
 import { restockOptionInfo, type RestockOptionInfo } from './restock-labels';
+import type { RestockDialogResult } from './restock-dialog';
 
 export type RestockSheetMode = 'legacy' | 'manage' | 'success';
 
@@ -50,9 +51,9 @@ export interface RestockSheetArgs {
   /** The spec, or none in the legacy mode. */
   readonly spec: string | undefined;
   /** Cancel (legacy) or turn off (manage). */
-  readonly onRemove?: () => Promise<boolean>;
+  readonly onCancel?: () => Promise<boolean>;
   /** False once the run that opened it no longer holds; the sheet then closes itself. */
-  readonly isStillValid?: () => boolean;
+  readonly isStillWanted?: () => boolean;
 }
 
 /** The route of the page, as it is now. */
@@ -78,7 +79,7 @@ export interface NotifyMePage {
   readonly pending: PendingProductTarget;
   /** Opens "/login" and waits until it closes. */
   openLogin(): Promise<unknown>;
-  openRestockSheet(args: RestockSheetArgs): Promise<'selectSpec' | null | undefined>;
+  openRestockSheet(args: RestockSheetArgs): Promise<RestockDialogResult | null | undefined>;
   chooseRestockSpec(options: readonly RestockSpecOption[]): Promise<string | null | undefined>;
   showToast(text: string): void;
   showErrorToast(text: string): void;
@@ -208,7 +209,7 @@ export class NotifyMeFlow {
       mode,
       info: restockOptionInfo(this.page.l10n ?? currentL10n(), product, spec),
       spec,
-      isStillValid: () => this.valid(run, false),
+      isStillWanted: () => this.valid(run, false),
     };
   }
 
@@ -231,7 +232,7 @@ export class NotifyMeFlow {
       if (fromLegacyNotice || !option || !option.subscribed) {
         const result = await this.page.openRestockSheet({
           ...this.sheetArgs(run, product, 'legacy', undefined),
-          onRemove: async () => (this.valid(run, false) ? restock.cancelLegacySubscription() : false),
+          onCancel: async () => (this.valid(run, false) ? restock.cancelLegacySubscription() : false),
         });
         if (!this.valid(run, true)) return;
         await this.refreshIfCaseAvailable(run);
@@ -282,7 +283,7 @@ export class NotifyMeFlow {
     const turnOff = spec;
     await this.page.openRestockSheet({
       ...this.sheetArgs(run, product, 'manage', spec),
-      onRemove: async () => (this.valid(run, false) ? unsubscribeSpec(restock, turnOff) : false),
+      onCancel: async () => (this.valid(run, false) ? unsubscribeSpec(restock, turnOff) : false),
     });
     if (this.valid(run, true)) await this.refreshIfCaseAvailable(run);
   }

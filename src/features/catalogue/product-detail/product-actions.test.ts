@@ -244,7 +244,7 @@ describe('notify me', () => {
     repo.setRestockSubscription.mockResolvedValueOnce(reply([opt('box')], { changedOption: opt('box') }));
     let turnedOff: boolean | undefined;
     page.openRestockSheet.mockImplementationOnce(async (args) => {
-      turnedOff = await args.onRemove?.();
+      turnedOff = await args.onCancel?.();
       return undefined;
     });
     await new NotifyMeFlow(page).onNotifyMeTap();
@@ -264,7 +264,7 @@ describe('notify me', () => {
     const sheet = page.openRestockSheet.mock.calls[0]![0];
     expect(sheet.mode).toBe('success');
     expect(sheet.info.optionLabel).toBe('原盒');
-    expect(sheet.isStillValid?.()).toBe(true);
+    expect(sheet.isStillWanted?.()).toBe(true);
   });
 
   it('ends quietly when the picker of two options is dismissed, the button enabled again', async () => {

@@ -165,7 +165,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     },
     pending: container.read(pendingProductTargetProvider),
     openLogin: () => navigator.push('/login'),
-    openRestockSheet: (args) => showRestockDialog(args),
+    openRestockSheet: (args) => showRestockDialog(args, () => mounted.current && live.current.isCurrent),
     chooseRestockSpec: async (options) => {
       const kind = await showRestockSpecPicker(options);
       if (kind !== undefined && mounted.current) setChosenPackageKind(kind);

@@ -1,8 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { OverlayTitle, showDialog, showSheet } from '../../../core/ui';
+import { useController } from '../../../core/state';
+import { OverlayTitle, overlayEntries, showDialog, showSheet, type OverlayPromise } from '../../../core/ui';
 import type { RestockSpecOption } from '../../../data/restock/restock-records';
-import type { RestockSheetArgs } from '../product-detail';
+import {
+  RestockDialogController,
+  type RestockDialogResult,
+  type RestockDialogRoute,
+  type RestockSheetArgs,
+} from '../product-detail';
 import { packageKindLabel } from './product-page-rules';
 import styles from './product-page.module.css';
 
@@ -37,45 +43,80 @@ function RestockSpecPicker({
   );
 }
 
-/** The restock dialog: legacy choice, reminder enabled, or the enabled reminder's management. */
-export function showRestockDialog(args: RestockSheetArgs) {
-  return showDialog<'selectSpec'>((close) => <RestockDialog args={args} onClose={close} />, {
-    barrierDismissible: false,
-  });
+/** The overlay entry of a dialog as its route: on top while no dialog or sheet and no page covers it. */
+function overlayRoute(id: number, close: (result?: RestockDialogResult) => void, pageOnTop: () => boolean) {
+  const route: RestockDialogRoute = {
+    exists: () => overlayEntries().some((e) => e.id === id && e.open),
+    isTop: () => {
+      const modals = overlayEntries().filter((e) => (e.kind === 'dialog' || e.kind === 'sheet') && e.open);
+      return modals.at(-1)?.id === id && pageOnTop();
+    },
+    pop: (result) => close(result),
+    remove: () => close(),
+  };
+  return route;
 }
+
+/**
+ * The restock dialog: legacy choice, reminder enabled, or the enabled reminder's management.
+ * `pageOnTop` tells whether the page under it is still the top page.
+ */
+export function showRestockDialog(args: RestockSheetArgs, pageOnTop: () => boolean = () => true) {
+  const held: { route?: RestockDialogRoute } = {};
+  const shown: OverlayPromise<RestockDialogResult | undefined> = showDialog<RestockDialogResult>(
+    (close) => <RestockDialog args={args} route={() => held.route} onClose={close} />,
+    { barrierDismissible: false },
+  );
+  held.route = overlayRoute(overlayEntries().at(-1)?.id ?? -1, (result) => shown.close(result), pageOnTop);
+  return shown;
+}
+
+const detached: RestockDialogRoute = { exists: () => false, isTop: () => false, pop: () => {}, remove: () => {} };
 
 function RestockDialog({
   args,
+  route,
   onClose,
 }: {
   args: RestockSheetArgs;
-  onClose: (result?: 'selectSpec') => void;
+  route: () => RestockDialogRoute | undefined;
+  onClose: (result?: RestockDialogResult) => void;
 }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const [cancelFailed, setCancelFailed] = useState(false);
+  const dialog = useController(
+    () =>
+      new RestockDialogController(args, {
+        exists: () => (route() ?? detached).exists(),
+        isTop: () => (route() ?? detached).isTop(),
+        pop: (result) => (route() ?? detached).pop(result),
+        remove: () => (route() ?? detached).remove(),
+      }),
+  );
+  const { cancelling, cancelFailed } = dialog.state;
   // The run that opened it may end (sign-out, another page on top): the dialog then goes.
   useEffect(() => {
-    const check = args.isStillValid;
+    const check = args.isStillWanted;
     if (!check) return;
     let frame = 0;
     const timer = setInterval(() => {
       if (check()) return;
       clearInterval(timer);
-      frame = requestAnimationFrame(() => onClose());
+      frame = requestAnimationFrame(() => dialog.closeRestockDialog());
     }, 250);
     return () => {
       clearInterval(timer);
       cancelAnimationFrame(frame);
     };
-  }, [args, onClose]);
-  const remove = async () => {
-    const ok = (await args.onRemove?.()) ?? false;
-    if (ok) onClose();
-    else setCancelFailed(true);
-  };
+  }, [args, dialog]);
   const cancelButton = (
-    <button type="button" className={styles.greyButton} onClick={() => void remove()}>
+    <button
+      type="button"
+      className={styles.greyButton}
+      disabled={cancelling}
+      aria-busy={cancelling}
+      onClick={() => void dialog.cancelRestockReminder()}
+    >
       {t('取消提醒', 'Cancel reminder')}
     </button>
   );
@@ -123,7 +164,12 @@ function RestockDialog({
           </div>
           <div className={styles.actionPair}>
             {cancelButton}
-            <button type="button" className={styles.primaryButton} onClick={() => onClose('selectSpec')}>
+            <button
+              type="button"
+              className={styles.primaryButton}
+              disabled={cancelling}
+              onClick={() => onClose('selectSpec')}
+            >
               {t('选择规格', 'Choose option')}
             </button>
           </div>
@@ -131,7 +177,7 @@ function RestockDialog({
       ) : (
         <div className={styles.actionPair}>
           {cancelButton}
-          <button type="button" className={styles.primaryButton} onClick={() => onClose()}>
+          <button type="button" className={styles.primaryButton} disabled={cancelling} onClick={() => onClose()}>
             {t('继续等待', 'Keep waiting')}
           </button>
         </div>

@@ -1,6 +1,16 @@
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
-import { startPriceAlertFlow, type PriceAlertFlowPage, type PriceAlertStatus } from './price-alert';
+import { Container } from '../../../core/state';
+import { mockApi } from '../../../test/api';
+import {
+  priceAlertStatusProvider,
+  startPriceAlertFlow,
+  type PriceAlertFlowPage,
+  type PriceAlertStatus,
+} from './price-alert';
+
+const { net, api } = mockApi();
 
 const CHIP = { productId: 'p1', productName: '星穹远征', imageUrl: 'u.png', lowestPriceText: '1,299' };
 
@@ -54,6 +64,22 @@ describe('the price-drop alert chip flow', () => {
     expect(calls.slice(0, first.length)).toEqual(first);
   });
 
+  it('a failed favourite add still goes on to the lookup and the dialog; the alert request decides', async () => {
+    const { p, calls } = page({
+      toggleFavorite: vi.fn(() => Promise.reject(new Error('down'))),
+    });
+    await startPriceAlertFlow(p, CHIP);
+    expect(calls).toEqual(['status p1', 'set p1 1200', 'discard p1']);
+  });
+
+  it('dismissing the new-alert dialog sets nothing: the product stays wanted without alert', async () => {
+    const { p, calls } = page({ openAlertDialog: vi.fn(async () => undefined) });
+    await startPriceAlertFlow(p, CHIP);
+    expect(calls).toEqual(['toggle p1', 'status p1']);
+    expect(p.showBanner).not.toHaveBeenCalled();
+    expect(p.showError).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no status', undefined],
     ['a disabled alert', { priceAlertEnabled: false, priceAlertThreshold: '900' }],
@@ -99,5 +125,35 @@ describe('the price-drop alert chip flow', () => {
     expect(p.discardStatus).not.toHaveBeenCalled();
     expect(p.showBanner).not.toHaveBeenCalled();
     expect(p.showError).toHaveBeenCalledWith('降价提醒操作失败，请稍后重试');
+  });
+});
+
+describe('the alert lookup', () => {
+  it('is cached per product, answers none on a failure, and is fetched anew once discarded', async () => {
+    let asked = 0;
+    net.use(
+      http.get(`${api}/favorites/p1/alert`, () => {
+        asked += 1;
+        return asked === 1
+          ? HttpResponse.json({ detail: 'no alert' }, { status: 404 })
+          : HttpResponse.json({ product_id: 'p1', price_alert_enabled: true, price_alert_threshold: '900' });
+      }),
+    );
+    const container = new Container();
+    const values: unknown[] = [];
+    container.listen(priceAlertStatusProvider('p1'), (v) => values.push(v), { fireImmediately: true });
+    await vi.waitFor(() => expect(container.read(priceAlertStatusProvider('p1')).loading).toBe(false));
+    expect(container.read(priceAlertStatusProvider('p1')).value).toBeUndefined();
+    container.read(priceAlertStatusProvider('p1'));
+    expect(asked).toBe(1);
+    container.invalidate(priceAlertStatusProvider('p1'));
+    await vi.waitFor(() =>
+      expect(container.read(priceAlertStatusProvider('p1')).value).toEqual({
+        priceAlertEnabled: true,
+        priceAlertThreshold: '900',
+      }),
+    );
+    expect(asked).toBe(2);
+    container.dispose();
   });
 });

@@ -83,15 +83,15 @@ export function SearchOverlay({ initialQuery, returnQuery = false }: SearchOverl
   const history = signedIn ? landing.state.history.slice(0, SHOWN_HISTORY) : [];
   const hot = landing.state.hot;
 
-  const confirmClear = async () => {
-    const answer = await showConfirmDialog(
-      t('确定清除全部搜索历史吗？', 'Clear all search history?'),
-      t('确认', 'Confirm'),
-      t('清除历史', 'Clear History'),
-      { cancelLabel: t('取消', 'Cancel') },
+  const confirmClear = () =>
+    landing.confirmClearHistory(() =>
+      showConfirmDialog(
+        t('确定清除全部搜索历史吗？', 'Clear all search history?'),
+        t('确认', 'Confirm'),
+        t('清除历史', 'Clear History'),
+        { cancelLabel: t('取消', 'Cancel') },
+      ),
     );
-    if (answer === true) await landing.clearSearchHistory();
-  };
 
   return (
     <div className={`${styles.page} ${styles.fadeIn}`} data-testid="search-overlay">

@@ -8,7 +8,7 @@ import type { SearchLandingController } from '../lists';
 
 export interface SearchOverlayDeps {
   readonly navigator: Pick<Navigator, 'push' | 'pop'>;
-  readonly landing: Pick<SearchLandingController, 'addSearchKeyword'>;
+  readonly landing: Pick<SearchLandingController, 'recordSearchKeyword'>;
   readonly signedIn: () => boolean;
   readonly selection: () => CategorySelection;
   /** Sets the field's text with the cursor at its end. */
@@ -41,7 +41,7 @@ export class SearchOverlayActions {
     const q = text.trim();
     if (q === '') return;
     const { deps } = this;
-    if (deps.signedIn()) void deps.landing.addSearchKeyword(q);
+    if (deps.signedIn()) void deps.landing.recordSearchKeyword(q);
     (deps.log ?? track)('search', { keyword: q, result_count: -1 });
     if (this.returnQuery) {
       this.closeOverlay(q);
@@ -63,7 +63,7 @@ export class SearchOverlayActions {
       this.submitQuery(s.text);
       return;
     }
-    if (this.deps.signedIn()) void this.deps.landing.addSearchKeyword(s.text);
+    if (this.deps.signedIn()) void this.deps.landing.recordSearchKeyword(s.text);
     this.closeOverlay();
     void this.deps.navigator.push(target);
   }

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { INITIAL_CATEGORY_SELECTION } from '../../../data/catalogue';
 import type { HotSearchEntry, SearchSuggestion } from '../../../data/search';
@@ -34,7 +34,7 @@ function overlay(options: { signedIn?: boolean; returnQuery?: boolean } = {}) {
         },
         pop: (result?: unknown) => void calls.push(`pop ${String(result)}`),
       },
-      landing: { addSearchKeyword: async (k: string) => void added.push(k) },
+      landing: { recordSearchKeyword: async (k: string) => void added.push(k) },
       signedIn: () => options.signedIn ?? true,
       selection: () => INITIAL_CATEGORY_SELECTION,
       setField: (text) => (field = text),
@@ -154,16 +154,46 @@ describe('the search overlay', () => {
     expect(searchResultsLocation('x', { ...base, brandCode: undefined })).toBe('/search/results?q=x');
   });
 
-  it('a keyword already in the history moves to the front; a failed record keeps it', async () => {
+  it.each([
+    ['the third keyword moves to the front', ' b ', ['b', 'a', 'abc'], ['b']],
+    ['a new keyword goes first', 'new', ['new', 'a', 'abc', 'b'], ['new']],
+    ['spaces only change and send nothing', '   ', ['a', 'abc', 'b'], []],
+  ])('recording: %s; a failed record keeps the local list', async (_name, keyword, history, sent) => {
+    const recorded: unknown[] = [];
     net.use(
       http.get(`${api}/search/hot`, () => HttpResponse.json({ items: [] })),
       http.get(`${api}/search/history`, () => HttpResponse.json({ keywords: ['a', 'abc', 'b'] })),
-      http.post(`${api}/search/record`, () => HttpResponse.json({ detail: 'down' }, { status: 500 })),
+      http.post(`${api}/search/record`, async ({ request }) => {
+        recorded.push(((await request.json()) as { keyword: unknown }).keyword);
+        return HttpResponse.json({ detail: 'down' }, { status: 500 });
+      }),
     );
     const landing = new SearchLandingController();
     await landing.loadSearchLanding(true);
-    await landing.addSearchKeyword(' abc ');
-    expect(landing.state.history).toEqual(['abc', 'a', 'b']);
+    await landing.recordSearchKeyword(keyword);
+    expect(landing.state.history).toEqual(history);
+    expect(recorded).toEqual(sent);
+  });
+
+  it('the clear dialog: cancelled or dismissed sends nothing; confirmed clears', async () => {
+    let deletes = 0;
+    net.use(
+      http.get(`${api}/search/hot`, () => HttpResponse.json({ items: [] })),
+      http.get(`${api}/search/history`, () => HttpResponse.json({ keywords: ['a'] })),
+      http.delete(`${api}/search/history`, () => {
+        deletes += 1;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const landing = new SearchLandingController();
+    await landing.loadSearchLanding(true);
+    await landing.confirmClearHistory(async () => false);
+    await landing.confirmClearHistory(async () => undefined);
+    expect(landing.state.history).toEqual(['a']);
+    expect(deletes).toBe(0);
+    await landing.confirmClearHistory(async () => true);
+    expect(landing.state.history).toEqual([]);
+    await vi.waitFor(() => expect(deletes).toBe(1));
   });
 
   it('clearing the history empties it at once and brings it back when the delete fails', async () => {
