@@ -18,7 +18,6 @@ import { afterStart, whenIdle } from './deferred';
 import { languageProvider } from './language';
 import { createAppRouter } from './router';
 import { setLaunchLocation } from './startup/launch';
-import { registerGridFilterControl } from './shell/grid-filter-control';
 
 /** The one container of the app's providers. */
 export const appContainer = new Container();
@@ -113,7 +112,18 @@ export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElemen
     void appContainer.read(languageProvider).load();
   }, []);
   useEffect(() => installNetworkNotices(appContainer), []);
-  useEffect(() => registerGridFilterControl(appContainer), []);
+  useEffect(() => {
+    // The grid's filter code stays out of the entry chunk; it is registered long before a tab change.
+    let unregister: (() => void) | undefined;
+    let live = true;
+    void import('./shell/grid-filter-control').then(({ registerGridFilterControl }) => {
+      if (live) unregister = registerGridFilterControl(appContainer);
+    });
+    return () => {
+      live = false;
+      unregister?.();
+    };
+  }, []);
   useEffect(() => {
     document.addEventListener('pointerdown', dropFocusOnOutsideTap);
     return () => document.removeEventListener('pointerdown', dropFocusOnOutsideTap);
