@@ -86,6 +86,7 @@ export function capturedBuyers(s: VerificationSessionState): ReadonlySet<number>
   return new Set([...s.matchedPairs.map((p) => p.buyerIdx), ...s.pendingBuyers.map((p) => p.buyerIdx)]);
 }
 
+/** Captured items together with those in flight. */
 export function capturedOrInFlight(s: VerificationSessionState): ReadonlySet<number> {
   return new Set([...capturedBuyers(s), ...s.inFlightBuyers]);
 }
@@ -96,6 +97,16 @@ export function nextBuyerIndex(s: VerificationSessionState): number {
   for (let j = 0; j < s.totalBuyers; j++) if (!taken.has(j)) return j;
   return s.totalBuyers;
 }
+
+export const doneBuyers = capturedBuyers;
+export const accountedBuyers = capturedOrInFlight;
+export const nextIndex = nextBuyerIndex;
+
+export const accountedCount = (s: VerificationSessionState): number => capturedOrInFlight(s).size;
+
+/** Every item captured or in flight; never for a session without items. */
+export const allAccounted = (s: VerificationSessionState): boolean =>
+  s.totalBuyers >= 1 && accountedCount(s) >= s.totalBuyers;
 
 /** What a session needs of the rest of the app. */
 export interface VerificationSessionDeps {
@@ -207,8 +218,11 @@ export class VerificationSessionController extends Notifier<VerificationSessionS
       const now = this.state;
       const inFlight = new Set(now.inFlightBuyers);
       inFlight.delete(buyerIdx);
-      this.change({ inFlightBuyers: inFlight, inFlightCount: now.inFlightCount - 1 });
-      this.change({ error: failureText(e, 'verify_single_failed') });
+      this.change({
+        inFlightBuyers: inFlight,
+        inFlightCount: now.inFlightCount - 1,
+        error: failureText(e, 'verify_single_failed'),
+      });
       throw e;
     }
 
