@@ -102,6 +102,10 @@ export const doneBuyers = capturedBuyers;
 export const accountedBuyers = capturedOrInFlight;
 export const nextIndex = nextBuyerIndex;
 
+/** Items with an answer, at most the total. */
+export const capturedCount = (s: VerificationSessionState): number =>
+  Math.min(s.totalBuyers, capturedBuyers(s).size);
+
 export const accountedCount = (s: VerificationSessionState): number => capturedOrInFlight(s).size;
 
 /** Every item captured or in flight; never for a session without items. */
