@@ -369,7 +369,7 @@ export class VerificationCaptureController extends Notifier<VerificationCaptureS
 
   /** The leaving toast, once the screen is popped. */
   onLeave(): void {
-    if (this.leavesProgressSaved()) {
+    if (!this.state.loading && this.leavesProgressSaved()) {
       this.page.showToast(this.t(['进度已保存，下次可继续', 'Progress saved — you can continue later']));
     }
   }
