@@ -4,14 +4,14 @@ import { expect, type Page } from '@playwright/test';
 import { API, apiAs, signInByCode } from './support';
 
 export const BUYER = '13800138001';
-const SELLER = '13700000004';
+const SELLER = '13900139001';
 
 /** A shipped order of the buyer whose one carton was registered with texture `seed`. */
 export async function shippedCartonOrder(page: Page, seed: number): Promise<string> {
   const res = await page.request.post(`${API}/__test/box-orders`, {
     data: { buyer_phone: BUYER, seller_phone: SELLER, texture_seed: seed, status: 'shipped' },
   });
-  expect(res.status()).toBe(200);
+  expect(res.status(), await res.text()).toBe(200);
   return ((await res.json()) as { order_id: string }).order_id;
 }
 
