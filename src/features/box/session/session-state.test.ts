@@ -106,6 +106,27 @@ describe('session steps', () => {
     expect(c.state.inFlightCount).toBe(0);
   });
 
+  it('sends the metadata written into the photo as it is', async () => {
+    const sent: unknown[] = [];
+    const c = controllerWith(async (_s, idx, _u, _f, _sku, _seal, meta) => {
+      sent.push(meta);
+      return readVerificationResult({}, idx);
+    });
+    await c.startSession('carton', 'o1');
+    const written = {
+      capture_path: 'takePicture-hw',
+      captured_at: '2026-05-01T08:09:10.123456Z',
+      sensor_orientation: 0,
+    };
+    await c.verifySingle(0, [file('a')], 'SKU', {
+      capturePath: 'takePicture-hw',
+      frameResolution: '',
+      sensorOrientation: 0,
+      written,
+    });
+    expect(sent).toEqual([written]);
+  });
+
   it('moves a pending row to the matched pairs when its retake matches', async () => {
     const c = controllerWith(
       async (_s, idx) => readVerificationResult({ matched_box_uid: 'U', remaining_unverified_count: 2 }, idx),

@@ -18,6 +18,8 @@ export interface CaptureFacts {
   readonly capturePath: CapturePath;
   readonly frameResolution: string;
   readonly sensorOrientation: number;
+  /** The metadata written into the photo itself; sent as it is when present. */
+  readonly written?: Readonly<Record<string, string | number>>;
 }
 
 const CAPTURE_KEYS = ['capture_path', 'frame_resolution', 'sensor_orientation'];
@@ -208,7 +210,7 @@ export class VerificationSessionController extends Notifier<VerificationSessionS
     try {
       urls = await Promise.all(files.map((f) => this.upload(f)));
       const fingerprint = this.fingerprint();
-      const metadata = await this.metadata(capture);
+      const metadata = capture?.written !== undefined ? { ...capture.written } : await this.metadata(capture);
       result = await this.repository.requestSingleVerification(
         sessionId,
         buyerIdx,

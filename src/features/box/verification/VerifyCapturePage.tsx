@@ -51,6 +51,7 @@ async function factsOf(file: File): Promise<CaptureFacts | undefined> {
     capturePath: meta.capture_path as CapturePath,
     frameResolution: typeof meta.frame_resolution === 'string' ? meta.frame_resolution : '',
     sensorOrientation: typeof meta.sensor_orientation === 'number' ? meta.sensor_orientation : 0,
+    written: meta,
   };
 }
 
