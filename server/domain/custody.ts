@@ -51,6 +51,8 @@ export interface CaptureRow {
   sku_code: string;
   matched_box_id: number | null;
   match_score: number;
+  fingerprint_hash: string;
+  failure_reason: string | null;
 }
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
@@ -118,13 +120,14 @@ export const custodyStmts = perDb((db: Db) => ({
   ),
   putCapture: db.prepare(
     `INSERT INTO verify_captures (session_id, buyer_idx, image_urls, seal_image_urls, sku_code, matched_box_id,
-        match_score, fingerprint_hash, metadata, at)
+        match_score, fingerprint_hash, metadata, failure_reason, at)
      VALUES (@sessionId, @buyerIdx, @imageUrls, @sealImageUrls, @skuCode, @matchedBoxId, @matchScore,
-        @fingerprint, @metadata, @now)
+        @fingerprint, @metadata, @failureReason, @now)
      ON CONFLICT (session_id, buyer_idx) DO UPDATE SET image_urls = excluded.image_urls,
        seal_image_urls = excluded.seal_image_urls, sku_code = excluded.sku_code,
        matched_box_id = excluded.matched_box_id, match_score = excluded.match_score,
-       fingerprint_hash = excluded.fingerprint_hash, metadata = excluded.metadata, at = excluded.at`,
+       fingerprint_hash = excluded.fingerprint_hash, metadata = excluded.metadata,
+       failure_reason = excluded.failure_reason, at = excluded.at`,
   ),
   dropCapture: db.prepare<[string, number]>(
     'DELETE FROM verify_captures WHERE session_id = ? AND buyer_idx = ?',
@@ -187,6 +190,14 @@ export function matchCapture(hashes: readonly string[], candidates: readonly Cus
   return best.score >= MATCH_THRESHOLD ? best : { box: undefined, score: best.score };
 }
 
+/** The band of a score out of 100: 90 and above green, 85 and above amber, else red; no match is red. */
+export function displayTierOf(finalScore: number | undefined): 'green' | 'amber' | 'red' {
+  if (finalScore === undefined) return 'red';
+  if (finalScore >= 90) return 'green';
+  if (finalScore >= 85) return 'amber';
+  return 'red';
+}
+
 /** One result as the client reads it. */
 export function resultJson(
   c: CaptureRow,
@@ -197,19 +208,20 @@ export function resultJson(
 ): Record<string, unknown> {
   const box = c.matched_box_id === null ? undefined : boxes.get(c.matched_box_id);
   const score = Math.round(c.match_score * 10_000) / 10_000;
+  const finalScore = Math.round(c.match_score * 1000) / 10;
   return {
     buyer_idx: c.buyer_idx,
     matched_box_uid: box?.box_uid ?? null,
     matched_box_archive_no: box?.box_archive_no ?? null,
     match_score: score,
-    final_score: Math.round(c.match_score * 100),
-    display_tier: box === undefined ? 'none' : score >= 0.95 ? 'high' : 'medium',
+    final_score: finalScore,
+    display_tier: displayTierOf(box === undefined ? undefined : finalScore),
     remaining_unverified_count: remaining,
     registration_images: box === undefined ? [] : pictures(box.registration_images, origin),
     seal_images_stored: box === undefined ? [] : pictures(box.seal_image_urls, origin),
     buyer_image_urls: jsonList(c.image_urls),
     buyer_seal_image_urls: jsonList(c.seal_image_urls),
-    failure_reason: box === undefined ? 'no_texture_match' : null,
+    failure_reason: box === undefined ? (c.failure_reason ?? 'unknown_box_suspected') : null,
     box_position: box?.box_position ?? null,
     member_name: box?.member_name ?? null,
     sku_code: c.sku_code,

@@ -232,6 +232,7 @@ export const boxesModule: ServerModule = {
          order_id INTEGER PRIMARY KEY REFERENCES orders(id),
          confirmed_at INTEGER NOT NULL
        )`,
+      `ALTER TABLE verify_captures ADD COLUMN failure_reason TEXT`,
     ],
   },
 
@@ -529,16 +530,20 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     }
     // The session may have moved on while the photos were decoded.
     if (c.session.get(session.id)?.status !== 'open') throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
+    const earlier = c.captures.all(session.id);
+    if (earlier.some((x) => x.fingerprint_hash === fingerprint)) {
+      throw invalid('fingerprint_hash', 'Fingerprint was already used in this session', 'value_error');
+    }
     const claimed = new Set(
-      c.captures
-        .all(session.id)
-        .filter((x) => x.buyer_idx !== buyerIdx && x.matched_box_id !== null)
-        .map((x) => x.matched_box_id),
+      earlier.filter((x) => x.buyer_idx !== buyerIdx && x.matched_box_id !== null).map((x) => x.matched_box_id),
     );
+    const sameSku = boxes.filter((b) => b.sku_code === skuCode);
     const outcome = matchCapture(
       hashes as string[],
-      boxes.filter((b) => b.sku_code === skuCode && !claimed.has(b.id)),
+      sameSku.filter((b) => !claimed.has(b.id)),
     );
+    // A photo of a box another row already matched.
+    const taken = outcome.box === undefined ? matchCapture(hashes as string[], sameSku) : undefined;
     c.putCapture.run({
       sessionId: session.id,
       buyerIdx,
@@ -546,9 +551,15 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       sealImageUrls: JSON.stringify(sealUrls),
       skuCode,
       matchedBoxId: outcome.box?.id ?? null,
-      matchScore: outcome.score,
+      matchScore: Math.max(outcome.score, taken?.score ?? 0),
       fingerprint,
       metadata: meta === undefined ? null : JSON.stringify(meta),
+      failureReason:
+        outcome.box !== undefined
+          ? null
+          : taken?.box !== undefined
+            ? 'duplicate_capture_suspected'
+            : 'unknown_box_suspected',
       now: ctx.now(),
     });
     const st = stateOf(session, originOf(req));
@@ -559,8 +570,14 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx).userId;
     const session = ownSession(req, me);
     if (session.decided_at !== null) throw alreadyDecided();
-    if (session.status === 'open')
-      c.setSession.run({ id: session.id, status: 'closed', closedAt: ctx.now() });
+    if (session.status === 'open') {
+      const now = ctx.now();
+      const matched = stateOf(session, '').matched.length;
+      ctx.db.transaction(() => {
+        c.setSession.run({ id: session.id, status: 'closed', closedAt: now });
+        c.markDone.run({ orderId: session.order_id, entityType: session.entity_type, now, count: matched });
+      })();
+    }
     return reportJson(c.session.get(session.id)!, originOf(req));
   });
 

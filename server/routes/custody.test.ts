@@ -70,7 +70,9 @@ describe('verification sessions', () => {
       remaining_unverified_count: 2,
     });
     // Another SKU code has no candidate.
-    expect((await single({ buyer_idx: 2, sku_code: '8' })).json).toMatchObject({ matched_box_uid: null });
+    expect(
+      (await single({ buyer_idx: 2, sku_code: '8', fingerprint_hash: 'c'.repeat(64) })).json,
+    ).toMatchObject({ matched_box_uid: null });
     expect((await startSession(CUSTODY_ORDER_NOS.verify, 'box')).session_id).toBe(boxes.session_id);
 
     const broken = await startSession(CUSTODY_ORDER_NOS.broken, 'carton');
@@ -160,6 +162,53 @@ describe('verification sessions', () => {
       'shipped',
       'chain_broken',
     ]);
+  });
+});
+
+describe('scores of single verifications', () => {
+  it('scores the photos against the registered cartons, names a twice-shot box and marks the close done', async () => {
+    const s = await startSession(CUSTODY_ORDER_NOS.verify, 'carton');
+    const own = (uid: string) => uploaded(buyer, cartonPhoto(uid, 3), `${uid}.png`, 'image/png');
+    let n = 0;
+    const single = async (buyerIdx: number, url: string, fp = (++n).toString(16).padStart(64, 'd')) =>
+      call('/boxes/verify/single', buyer, {
+        session_id: s.session_id,
+        buyer_idx: buyerIdx,
+        image_urls: [url],
+        fingerprint_hash: fp,
+        sku_code: '7',
+      });
+    const first = await own('QBXV0000001');
+    const hit = (await single(0, first)).json;
+    expect(hit).toMatchObject({
+      matched_box_uid: 'QBXV0000001',
+      display_tier: 'green',
+      failure_reason: null,
+    });
+    expect(hit.final_score as number).toBeGreaterThanOrEqual(90);
+    expect(hit.final_score).toBe(Math.round((hit.match_score as number) * 1000) / 10);
+
+    const again = (await single(1, first)).json;
+    expect(again).toMatchObject({
+      matched_box_uid: null,
+      display_tier: 'red',
+      failure_reason: 'duplicate_capture_suspected',
+    });
+    const other = (await single(1, await own('QBXN0000001'))).json;
+    expect(other).toMatchObject({ matched_box_uid: null, failure_reason: 'unknown_box_suspected' });
+
+    const reused = await single(1, await own('QBXV0000002'), (1).toString(16).padStart(64, 'd'));
+    expect(reused.status).toBe(422);
+    expect((await single(1, await own('QBXV0000002'), 'D'.repeat(64))).status).toBe(422);
+
+    const closed = await call('/boxes/verify/session/close', buyer, { session_id: s.session_id });
+    expect((closed.json.results as Json[]).map((r) => r.matched_box_uid)).toEqual(['QBXV0000001', null]);
+    const orderId = orderIdByNo(server, CUSTODY_ORDER_NOS.verify);
+    const count = await callJson(server, `/boxes/count?order_id=${orderId}&entity_type=carton`, buyer);
+    expect(count.json).toMatchObject({
+      buyer_verify_done: { carton: true },
+      buyer_verify_done_count: { carton: 1 },
+    });
   });
 });
 

@@ -17,6 +17,7 @@ import {
   MyBoxesScreen,
   pending,
   ScanReportScreen,
+  VerifyCapturePage,
 } from './screens';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
@@ -131,7 +132,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 80,
     name: 'boxVerifyOrder',
     path: '/order/:orderId/verify/:entityType',
-    build: (s) => pending('BoxVerifyOrderScreen', { orderId: orderId(s), entityType: verifyEntityType(s) }),
+    build: (s) => <VerifyCapturePage orderId={orderId(s)} entityType={verifyEntityType(s)} />,
   },
   {
     at: 81,

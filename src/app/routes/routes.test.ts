@@ -350,7 +350,7 @@ describe('builders: box custody and verification', () => {
       'BoxVerifySummaryScreen',
       { sessionId: '', entries: undefined },
     ],
-    ['/order/55/verify/box', undefined, 'BoxVerifyOrderScreen', { orderId: '55', entityType: 'box' }],
+    ['/order/55/verify/box', undefined, 'VerifyCapturePage', { orderId: '55', entityType: 'box' }],
     [
       '/order/55/verify/carton/receipt-confirm',
       undefined,

@@ -31,6 +31,7 @@ import type { NewsDetailScreenProps } from '../../features/content/news/NewsDeta
 import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
 import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import type { BoxCaptureScreenProps } from '../../features/box/capture/BoxCaptureScreen';
+import type { VerifyCapturePageProps } from '../../features/box/verification/VerifyCapturePage';
 import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
@@ -76,6 +77,9 @@ export function pending(name: string, args: ScreenArgs = {}) {
 
 export const BoxCaptureScreen = lazyScreen<BoxCaptureScreenProps>('BoxCaptureScreen', () =>
   import('../../features/box/capture/BoxCaptureScreen').then((m) => m.BoxCaptureScreen),
+);
+export const VerifyCapturePage = lazyScreen<VerifyCapturePageProps>('VerifyCapturePage', () =>
+  import('../../features/box/verification/VerifyCapturePage').then((m) => m.VerifyCapturePage),
 );
 export const CaptureGuidePage = lazyScreen('CaptureGuidePage', () =>
   import('../../features/box/capture/CaptureGuidePage').then((m) => m.CaptureGuidePage),

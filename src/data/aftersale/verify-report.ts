@@ -1,5 +1,6 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { futureFamily } from '../../core/state';
+import { readVerificationResult } from '../boxes/records';
 import { asJsonObject, isJsonObject, readTextOr, type JsonObject } from '../../core/json/read';
 
 /** One box of a buyer's verification: which registered box it matched and how well. */
@@ -20,19 +21,15 @@ export interface BoxVerifyReport {
   readonly results: readonly BoxMatchResult[];
 }
 
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-
+/** Read by the one result reader; the entry is kept as sent for the compare page. */
 function readResult(o: JsonObject): BoxMatchResult {
-  const images = Array.isArray(o.registration_images)
-    ? o.registration_images.filter((x): x is string => typeof x === 'string')
-    : [];
-  const uid = o.matched_box_uid;
+  const r = readVerificationResult(o);
   return {
-    buyerIdx: Math.trunc(num(o.buyer_idx) ?? 0),
-    finalScore: num(o.final_score),
-    displayTier: typeof o.display_tier === 'string' ? o.display_tier : undefined,
-    matchedBoxUid: uid === undefined || uid === null ? undefined : String(uid),
-    registrationImages: images,
+    buyerIdx: r.buyerIdx,
+    finalScore: r.finalScore?.toNumber(),
+    displayTier: r.displayTier,
+    matchedBoxUid: r.matchedBoxUid,
+    registrationImages: r.registrationImages ?? [],
     raw: o,
   };
 }

@@ -166,6 +166,7 @@ describe('record readers', () => {
       total_buyer: 3.9,
       matched_pairs: [{ buyer_idx: 0, matched_box_uid: 'U' }, { buyer_idx: 1 }, 'x'],
       pending_buyers: [{ buyer_idx: 2 }],
+      started_at: '2026-05-01T08:00:00Z',
     });
     expect(start).toMatchObject({ status: 'open', totalBuyers: 3, matchedPairs: [{ buyerIdx: 0 }] });
     expect(start.pendingBuyers).toEqual([{ buyerIdx: 2, imageUrls: [] }]);

@@ -1,9 +1,11 @@
+import Big from 'big.js';
 import {
   asJsonObject,
   FormatError,
   isJsonObject,
   parseDecimal,
   readBoolOr,
+  readInstant,
   readInstantOr,
   readInt,
   readList,
@@ -309,8 +311,12 @@ export interface PendingBuyer {
 }
 
 function readPendingBuyer(o: JsonObject): PendingBuyer {
-  return { buyerIdx: whole(o, 'buyer_idx'), imageUrls: texts(o, 'image_urls') };
+  return { buyerIdx: whole(o, 'buyer_idx'), imageUrls: looseTexts(o, 'image_urls') ?? [] };
 }
+
+/** The objects of a list member; not a list gives none, other elements are passed over. */
+const looseMaps = (o: JsonObject, key: string): JsonObject[] =>
+  Array.isArray(o[key]) ? (o[key] as unknown[]).filter(isJsonObject) : [];
 
 /** Maps of a list member; other elements are passed over. */
 function mapsOf(o: JsonObject, key: string): JsonObject[] {
@@ -331,63 +337,197 @@ export interface VerificationSessionStart {
 
 export function readVerificationSessionStart(json: unknown): VerificationSessionStart {
   const o = asJsonObject(json, 'session start');
+  const sessionId = readText(o, 'session_id');
+  const status = readTextOr(o, 'status', 'open');
+  const totalBuyers = whole(o, 'total_buyer');
+  const matchedPairs = looseMaps(o, 'matched_pairs')
+    .filter((m) => m.matched_box_uid !== undefined && m.matched_box_uid !== null)
+    .map((m) => {
+      const pair = { buyerIdx: whole(m, 'buyer_idx') };
+      decimalOr(m, 'match_score');
+      texts(m, 'registration_images');
+      texts(m, 'seal_images_stored');
+      return pair;
+    });
   texts(o, 'unclaimed_box_uids');
-  readTextOr(o, 'started_at');
-  return {
-    sessionId: readText(o, 'session_id'),
-    status: readTextOr(o, 'status', 'open'),
-    totalBuyers: readWholeOr(o, 'total_buyer', 0),
-    matchedPairs: mapsOf(o, 'matched_pairs')
-      .filter((m) => typeof m.matched_box_uid === 'string')
-      .map((m) => ({ buyerIdx: whole(m, 'buyer_idx') })),
-    collectedRows: mapsOf(o, 'collected_rows').map(readPendingBuyer),
-    pendingBuyers: mapsOf(o, 'pending_buyers').map(readPendingBuyer),
-  };
+  const collectedRows = looseMaps(o, 'collected_rows').map(readPendingBuyer);
+  const pendingBuyers = looseMaps(o, 'pending_buyers').map(readPendingBuyer);
+  readInstant(o, 'started_at');
+  return { sessionId, status, totalBuyers, matchedPairs, collectedRows, pendingBuyers };
 }
+
+/** True once the back-end has closed the session. */
+export const isSessionClosed = (s: Pick<VerificationSessionStart, 'status'>): boolean => s.status === 'closed';
+
+/** A matched point of the buyer's photo (`a`) and of the registered one (`b`) on one strip. */
+export interface InlierPair {
+  readonly strip: string;
+  readonly a: readonly [number, number];
+  readonly b: readonly [number, number];
+}
+
+/** One face of a box: four (x, y) corners. */
+export type FaceCorners = readonly (readonly [number, number])[];
 
 /** The outcome of one captured item. */
 export interface VerificationResult {
   readonly buyerIdx: number;
   readonly matchedBoxUid: string | undefined;
-  readonly matchedBoxArchiveNo: string | undefined;
-  readonly matchScore: number | undefined;
-  readonly finalScore: number | undefined;
+  /** A fraction, 0 to 1, exact. */
+  readonly matchScore: Big;
+  /** Out of 100, exact, when the back-end has one. */
+  readonly finalScore: Big | undefined;
   readonly displayTier: string | undefined;
-  readonly liveSilent: boolean | undefined;
+  readonly liveSilent: boolean;
   readonly remainingUnverifiedCount: number;
-  readonly registrationImages: readonly string[];
-  readonly sealImagesStored: readonly string[];
-  readonly buyerImageUrls: readonly string[];
-  readonly buyerSealImageUrls: readonly string[];
+  readonly registrationImages: readonly string[] | undefined;
+  readonly sealImagesStored: readonly string[] | undefined;
+  readonly buyerImageUrls: readonly string[] | undefined;
+  readonly matchedBoxArchiveNo: string | undefined;
   readonly failureReason: string | undefined;
-  readonly boxPosition: number | undefined;
+  readonly barcodeBboxBuyerNorm: readonly number[] | undefined;
+  readonly barcodeBboxStoredNorm: readonly number[] | undefined;
+  readonly stripCanvasBuyerNorm: readonly number[] | undefined;
+  readonly stripCanvasStoredNorm: readonly number[] | undefined;
+  readonly inlierPairs: readonly InlierPair[] | undefined;
+  readonly stripCanvasRectifiedBuyerUrl: string | undefined;
+  readonly stripCanvasRectifiedStoredUrl: string | undefined;
+  /** A face is null where it was unusable. */
+  readonly boxFaceCornersStoredNorm: readonly (FaceCorners | null)[] | undefined;
   readonly memberName: string | undefined;
-  readonly skuCode: string | undefined;
+}
+
+/** An exact decimal from a JSON number or a numeric text. */
+export function decimalOf(v: unknown): Big {
+  if (typeof v === 'number' && Number.isFinite(v)) return new Big(v);
+  if (typeof v === 'string') {
+    try {
+      return new Big(v.trim());
+    } catch {
+      throw new FormatError(`${v} is not a valid format`);
+    }
+  }
+  throw new FormatError(`Cannot parse ${typeof v === 'object' ? JSON.stringify(v) : String(v)} as Decimal`);
+}
+
+const decimalOr = (o: JsonObject, key: string): Big | undefined => {
+  const v = o[key];
+  return v === undefined || v === null ? undefined : decimalOf(v);
+};
+
+/** Absent: undefined; not a list: empty; otherwise the texts, which must all be texts. */
+function looseTexts(o: JsonObject, key: string): readonly string[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) return [];
+  return v.map((x, i) => text(x, `${key}[${i}]`));
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The numbers of a list in order, others skipped; not a list or none: undefined. */
+function normList(o: JsonObject, key: string): readonly number[] | undefined {
+  const v = o[key];
+  if (!Array.isArray(v)) return undefined;
+  const nums = v.filter(isNum);
+  return nums.length > 0 ? nums : undefined;
+}
+
+function pointOf(v: unknown): readonly [number, number] {
+  if (!Array.isArray(v)) return [0, 0];
+  return [isNum(v[0]) ? v[0] : 0, isNum(v[1]) ? v[1] : 0];
+}
+
+export function readInlierPair(o: JsonObject): InlierPair {
+  return { strip: typeof o.strip === 'string' ? o.strip : '', a: pointOf(o.a), b: pointOf(o.b) };
+}
+
+function inlierPairs(o: JsonObject): readonly InlierPair[] | undefined {
+  const v = o.inlier_pairs;
+  if (!Array.isArray(v)) return undefined;
+  const pairs = v.filter(isJsonObject).map(readInlierPair);
+  return pairs.length > 0 ? pairs : undefined;
+}
+
+function faceOf(v: unknown): FaceCorners | null {
+  if (!Array.isArray(v) || v.length !== 4) return null;
+  const corners: [number, number][] = [];
+  for (const c of v) {
+    if (!Array.isArray(c) || c.length < 2 || !isNum(c[0]) || !isNum(c[1])) return null;
+    corners.push([c[0], c[1]]);
+  }
+  return corners;
+}
+
+function faces(o: JsonObject): readonly (FaceCorners | null)[] | undefined {
+  const v = o.box_face_corners_stored_norm;
+  if (!Array.isArray(v) || v.length === 0) return undefined;
+  const all = v.map(faceOf);
+  return all.some((f) => f !== null) ? all : undefined;
+}
+
+function checkNumbers(o: JsonObject, key: string): void {
+  const v = o[key];
+  if (v === undefined || v === null) return;
+  if (!Array.isArray(v) || !v.every(isNum)) throw new FormatError(`"${key}": expected a list of numbers`);
 }
 
 /** Reads a result; `buyerIdx` is the index a single verification sent, else the reply's "buyer_idx". */
 export function readVerificationResult(json: unknown, buyerIdx?: number): VerificationResult {
   const o = asJsonObject(json, 'verification result');
-  const live = o.live_silent;
-  return {
-    buyerIdx: buyerIdx ?? whole(o, 'buyer_idx'),
-    matchedBoxUid: readTextOr(o, 'matched_box_uid'),
-    matchedBoxArchiveNo: readTextOr(o, 'matched_box_archive_no'),
-    matchScore: readNumOr(o, 'match_score'),
-    finalScore: readNumOr(o, 'final_score'),
-    displayTier: readTextOr(o, 'display_tier'),
-    liveSilent: typeof live === 'boolean' ? live : undefined,
-    remainingUnverifiedCount: readWholeOr(o, 'remaining_unverified_count', 0),
-    registrationImages: texts(o, 'registration_images'),
-    sealImagesStored: texts(o, 'seal_images_stored'),
-    buyerImageUrls: texts(o, 'buyer_image_urls'),
-    buyerSealImageUrls: texts(o, 'buyer_seal_image_urls'),
-    failureReason: readTextOr(o, 'failure_reason'),
-    boxPosition: readWholeOr(o, 'box_position'),
-    memberName: readTextOr(o, 'member_name'),
-    skuCode: readTextOr(o, 'sku_code'),
+  const idx = buyerIdx ?? whole(o, 'buyer_idx');
+  const matchedBoxUid = readTextOr(o, 'matched_box_uid');
+  const matchScore = decimalOr(o, 'match_score') ?? new Big(0);
+  const finalScore = decimalOr(o, 'final_score');
+  const displayTier = readTextOr(o, 'display_tier');
+  const liveSilent = readBoolOr(o, 'live_silent', false);
+  const remainingUnverifiedCount = readWholeOr(o, 'remaining_unverified_count', 0);
+  const registrationImages = looseTexts(o, 'registration_images');
+  const sealImagesStored = looseTexts(o, 'seal_images_stored');
+  const buyerImageUrls = looseTexts(o, 'buyer_image_urls');
+  texts(o, 'buyer_seal_image_urls');
+  const matchedBoxArchiveNo = readTextOr(o, 'matched_box_archive_no');
+  const failureReason = readTextOr(o, 'failure_reason');
+  checkNumbers(o, 'barcode_bbox_buyer');
+  checkNumbers(o, 'barcode_bbox_stored');
+  readObjectOr(o, 'per_strip', () => undefined);
+  const result: VerificationResult = {
+    buyerIdx: idx,
+    matchedBoxUid,
+    matchScore,
+    finalScore,
+    displayTier,
+    liveSilent,
+    remainingUnverifiedCount,
+    registrationImages,
+    sealImagesStored,
+    buyerImageUrls,
+    matchedBoxArchiveNo,
+    failureReason,
+    barcodeBboxBuyerNorm: normList(o, 'barcode_bbox_buyer_norm'),
+    barcodeBboxStoredNorm: normList(o, 'barcode_bbox_stored_norm'),
+    stripCanvasBuyerNorm: normList(o, 'strip_canvas_buyer_norm'),
+    stripCanvasStoredNorm: normList(o, 'strip_canvas_stored_norm'),
+    inlierPairs: inlierPairs(o),
+    stripCanvasRectifiedBuyerUrl: readTextOr(o, 'strip_canvas_rectified_buyer_url'),
+    stripCanvasRectifiedStoredUrl: readTextOr(o, 'strip_canvas_rectified_stored_url'),
+    boxFaceCornersStoredNorm: faces(o),
+    memberName: undefined,
   };
+  readWholeOr(o, 'box_position');
+  const memberName = readTextOr(o, 'member_name');
+  readTextOr(o, 'sku_code');
+  return { ...result, memberName };
 }
+
+/** The score out of 100: the final score, else the match score × 100. The one place a match score is scaled. */
+export function percentScore(r: Pick<VerificationResult, 'finalScore' | 'matchScore'>): number {
+  return (r.finalScore ?? r.matchScore.times(100)).toNumber();
+}
+
+/** True when the item was compared with a registered box. */
+export const hasComparison = (r: Pick<VerificationResult, 'matchedBoxUid'>): boolean =>
+  r.matchedBoxUid !== undefined;
 
 /** The pair of a matched result; an unmatched one is a caller's fault. */
 export function matchedPairOf(result: VerificationResult): MatchedPair {

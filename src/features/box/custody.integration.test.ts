@@ -17,7 +17,7 @@ import { signingInterceptor } from '../../core/net/signing';
 import { apiErrorOf } from '../../core/net/api-error';
 import { setEndpointForTesting } from '../../core/net/endpoint';
 import { changeCounterOf, DataScope } from '../../core/state';
-import { BoxRepository, BoxTrackingRepository } from '../../data/boxes';
+import { BoxRepository, BoxTrackingRepository, percentScore } from '../../data/boxes';
 import { UploadService } from '../../data/upload/upload-service';
 import { VerificationSessionController } from './session/verification-session-controller';
 
@@ -85,7 +85,7 @@ describe('box custody against the local back-end', () => {
     expect(session.state.pendingBuyers.map((p) => p.buyerIdx)).toEqual([0]);
     const hit = await session.verifySingle(0, [photo('QBXV0000001', 1)], '7');
     expect(hit).toMatchObject({ matchedBoxUid: 'QBXV0000001', remainingUnverifiedCount: 1 });
-    expect(hit.finalScore).toBeGreaterThanOrEqual(80);
+    expect(percentScore(hit)).toBeGreaterThanOrEqual(80);
     expect(session.state).toMatchObject({ pendingBuyers: [], matchedPairs: [{ buyerIdx: 0 }] });
 
     const results = await session.closeSession();

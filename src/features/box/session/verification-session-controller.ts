@@ -18,6 +18,8 @@ export interface CaptureFacts {
   readonly capturePath: CapturePath;
   readonly frameResolution: string;
   readonly sensorOrientation: number;
+  /** The metadata written into the photo itself; sent as it is when present. */
+  readonly written?: Readonly<Record<string, string | number>>;
 }
 
 const CAPTURE_KEYS = ['capture_path', 'frame_resolution', 'sensor_orientation'];
@@ -86,6 +88,7 @@ export function capturedBuyers(s: VerificationSessionState): ReadonlySet<number>
   return new Set([...s.matchedPairs.map((p) => p.buyerIdx), ...s.pendingBuyers.map((p) => p.buyerIdx)]);
 }
 
+/** Captured items together with those in flight. */
 export function capturedOrInFlight(s: VerificationSessionState): ReadonlySet<number> {
   return new Set([...capturedBuyers(s), ...s.inFlightBuyers]);
 }
@@ -96,6 +99,20 @@ export function nextBuyerIndex(s: VerificationSessionState): number {
   for (let j = 0; j < s.totalBuyers; j++) if (!taken.has(j)) return j;
   return s.totalBuyers;
 }
+
+export const doneBuyers = capturedBuyers;
+export const accountedBuyers = capturedOrInFlight;
+export const nextIndex = nextBuyerIndex;
+
+/** Items with an answer, at most the total. */
+export const capturedCount = (s: VerificationSessionState): number =>
+  Math.min(s.totalBuyers, capturedBuyers(s).size);
+
+export const accountedCount = (s: VerificationSessionState): number => capturedOrInFlight(s).size;
+
+/** Every item captured or in flight; never for a session without items. */
+export const allAccounted = (s: VerificationSessionState): boolean =>
+  s.totalBuyers >= 1 && accountedCount(s) >= s.totalBuyers;
 
 /** What a session needs of the rest of the app. */
 export interface VerificationSessionDeps {
@@ -193,7 +210,7 @@ export class VerificationSessionController extends Notifier<VerificationSessionS
     try {
       urls = await Promise.all(files.map((f) => this.upload(f)));
       const fingerprint = this.fingerprint();
-      const metadata = await this.metadata(capture);
+      const metadata = capture?.written !== undefined ? { ...capture.written } : await this.metadata(capture);
       result = await this.repository.requestSingleVerification(
         sessionId,
         buyerIdx,
@@ -207,8 +224,11 @@ export class VerificationSessionController extends Notifier<VerificationSessionS
       const now = this.state;
       const inFlight = new Set(now.inFlightBuyers);
       inFlight.delete(buyerIdx);
-      this.change({ inFlightBuyers: inFlight, inFlightCount: now.inFlightCount - 1 });
-      this.change({ error: failureText(e, 'verify_single_failed') });
+      this.change({
+        inFlightBuyers: inFlight,
+        inFlightCount: now.inFlightCount - 1,
+        error: failureText(e, 'verify_single_failed'),
+      });
       throw e;
     }
 

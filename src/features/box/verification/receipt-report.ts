@@ -2,14 +2,14 @@ import { errorMessageFor, isChinese, textFor, type AppLocalizations } from '../.
 import { path } from '../../../core/net/path';
 import { gallerySaver, type GallerySaver } from '../../../core/platform/gallery-saver';
 import { Notifier } from '../../../core/state';
-import type { VerificationResult } from '../../../data/boxes';
+import { percentScore, type VerificationResult } from '../../../data/boxes';
 import type { ConfirmReceiveResult } from '../../../data/orders/order-repository';
 
 /** Every result's registration, buyer and stored seal images, result by result, each once, blanks dropped. */
 export function evidenceImageUrls(results: readonly VerificationResult[]): string[] {
   const seen = new Set<string>();
   for (const r of results) {
-    for (const url of [...r.registrationImages, ...r.buyerImageUrls, ...r.sealImagesStored]) {
+    for (const url of [...(r.registrationImages ?? []), ...(r.buyerImageUrls ?? []), ...(r.sealImagesStored ?? [])]) {
       if (url.trim() !== '') seen.add(url);
     }
   }
@@ -34,18 +34,13 @@ export interface BrokenChainInfo {
   readonly tier: ScoreTier;
 }
 
-/** A result's score out of 100: its final score, else its match score × 100, rounded. */
-export function percentScore(r: VerificationResult): number | undefined {
-  if (r.finalScore !== undefined) return Math.round(r.finalScore);
-  return r.matchScore === undefined ? undefined : Math.round(r.matchScore * 100);
-}
 
 export function brokenChainInfo(
   reply: Pick<ConfirmReceiveResult, 'brokenBoxIds'>,
   results: readonly VerificationResult[],
 ): BrokenChainInfo {
   const matched = results.filter((r) => r.matchedBoxUid !== undefined);
-  const scores = matched.map(percentScore).filter((s): s is number => s !== undefined);
+  const scores = matched.map((r) => Math.round(percentScore(r)));
   const lowestScore = scores.length === 0 ? undefined : Math.min(...scores);
   return {
     brokenCount: reply.brokenBoxIds.length,

@@ -151,7 +151,7 @@ describe('the capture loop', () => {
     await s.controller.loadCaptureScreen();
     await s.controller.runCaptureLoop();
     await flush();
-    expect(s.toasts).toEqual(['检测到与已拍画面重复（疑似残留取景帧），请重新拍摄本件']);
+    expect(s.errors).toEqual(['检测到与已拍画面重复（疑似残留取景帧），请重新拍摄本件']);
     expect(s.camera.requests.map((r) => r.heading)).toEqual(['1/2 箱', '2/2 箱', '2/2 箱']);
     expect(s.fake.verified.map((v) => v.idx)).toEqual([0, 1]);
   });
@@ -249,5 +249,69 @@ describe('finalizing with the dialog', () => {
     await s.controller.finalizeWithConfirm();
     expect(s.dialogs).toEqual([expect.objectContaining({ title: '关单核对结果？', message: text })]);
     expect(s.fake.closes).toEqual([]);
+  });
+});
+
+describe('closing and leaving', () => {
+  it('closes only once both of the two held verifications have ended', async () => {
+    const s = setUp({ boxes: cartons(3), pictures: ['a', 'b', 'c'] });
+    const first = s.fake.hold(0);
+    const second = s.fake.hold(1);
+    await s.controller.loadCaptureScreen();
+    await s.controller.runCaptureLoop();
+    await flush();
+    first.resolve();
+    await flush();
+    expect(s.fake.closes).toEqual([]);
+    second.resolve();
+    await flush();
+    expect(s.fake.closes).toEqual(['S1']);
+  });
+
+  it('tells of a failed automatic close and tries again on the next change', async () => {
+    const s = setUp({ boxes: cartons(1), pictures: ['a'] });
+    const close = s.fake.repository.requestSessionClose;
+    let failures = 1;
+    s.fake.repository.requestSessionClose = async (id) => {
+      if (failures-- > 0) throw new ApiError(500, '');
+      return close(id);
+    };
+    await s.controller.loadCaptureScreen();
+    await s.controller.runCaptureLoop();
+    await flush();
+    expect(s.errors).toEqual(['关单失败，请稍后重试']);
+    expect(s.fake.session.state.status).toBe('error');
+    expect(s.replaced).toEqual([]);
+    const holder = s.fake.session as unknown as { setState(v: unknown): void };
+    holder.setState({ ...s.fake.session.state });
+    await flush();
+    expect(s.replaced.map(([l]) => l)).toEqual(['/order/12/verify/carton/summary']);
+  });
+
+  it.each([
+    ['a half-done carton session', 'carton', ['进度已保存，下次可继续']],
+    ['a half-done box session', 'box', []],
+  ])('leaving %s', async (_name, entityType, toasts) => {
+    const s = setUp({
+      entityType,
+      boxes: [boxEntry(entityType, 0), boxEntry(entityType, 1)],
+      start: { totalBuyers: 2, matchedPairs: [{ buyerIdx: 0 }] },
+    });
+    await s.controller.loadCaptureScreen();
+    expect(s.controller.canFinalizeEarly()).toBe(true);
+    s.controller.onLeave();
+    expect(s.toasts).toEqual(toasts);
+  });
+
+  it('offers no early finalize while a verification is in flight or before any item', async () => {
+    const s = setUp({ boxes: cartons(3), pictures: ['a'] });
+    const held = s.fake.hold(0);
+    await s.controller.loadCaptureScreen();
+    expect(s.controller.canFinalizeEarly()).toBe(false);
+    await s.controller.runCaptureLoop();
+    expect(s.controller.canFinalizeEarly()).toBe(false);
+    held.resolve();
+    await flush();
+    expect(s.controller.canFinalizeEarly()).toBe(true);
   });
 });

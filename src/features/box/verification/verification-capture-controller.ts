@@ -5,7 +5,10 @@ import { path } from '../../../core/net/path';
 import { Notifier } from '../../../core/state';
 import type { BoxRepository } from '../../../data/boxes';
 import type { Order } from '../../../data/orders/order';
+import { acceptShotDigest } from '../states/box-states';
 import {
+  accountedCount,
+  allAccounted,
   capturedBuyers,
   capturedOrInFlight,
   nextBuyerIndex,
@@ -86,7 +89,6 @@ export const INITIAL_CAPTURE_STATE: VerificationCaptureState = {
 
 /** The pause after starting a verification, so that the session records it before the next index is read. */
 export const VERIFY_HANDOVER_MS = 80;
-export const REPEATED_FRAME_TOAST_MS = 3000;
 
 const LOAD_FAILED: readonly [string, string] = [
   '加载核验信息失败，请重试',
@@ -128,7 +130,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The capture screen's actions: items and session, capture loop, verification, finalization and hand-over. */
 export class VerificationCaptureController extends Notifier<VerificationCaptureState> {
-  private readonly seenFrames = new Set<string>();
+  private frameDigests: ReadonlySet<string> = new Set();
+  /** Set by a failed automatic close: the next session change tries again. */
+  private retryClose = false;
   private lastFacts: CaptureFacts | undefined;
   private previousSession: VerificationSessionState;
   private readonly stopWatching: () => void;
@@ -226,13 +230,15 @@ export class VerificationCaptureController extends Notifier<VerificationCaptureS
         carton,
       });
       if (shot === undefined || !this.open) return;
-      const digest = await frameDigest(shot.file);
-      const repeated = this.seenFrames.has(digest);
-      this.seenFrames.add(digest);
-      if (repeated) {
-        this.page.showToast(this.t(REPEATED_FRAME), REPEATED_FRAME_TOAST_MS);
+      const verdict = acceptShotDigest(
+        { loading: this.state.loading, frameDigests: this.frameDigests, capturedItems: [] },
+        await frameDigest(shot.file),
+      );
+      if (!verdict.accepted) {
+        this.page.showErrorToast(this.t(REPEATED_FRAME));
         continue;
       }
+      this.frameDigests = verdict.frameDigests;
       this.lastFacts = shot.capture;
       this.storeShot(i, s, shot.file);
       const { shot0, shot1, shot2 } = this.state;
@@ -316,14 +322,55 @@ export class VerificationCaptureController extends Notifier<VerificationCaptureS
     }
   }
 
-  /** Closes the session once every item is in; a failure keeps the buttons available. */
+  /** Closes the session once every item is in; after a failure the next session change tries again. */
   async autoFinalize(): Promise<void> {
+    this.retryClose = false;
     try {
       await this.session.closeSession();
     } catch (failure) {
       if (this.open)
         this.page.showErrorToast(errorMessageFor(this.page.l10n, failure, this.t(FINALIZE_FAILED)));
+      this.retryClose = true;
       this.update({ finalizing: false });
+    }
+  }
+
+  /** Empties shot 0, 1 or 2 of the current item. */
+  clearShot(shot: number): void {
+    if (shot === 0) this.update({ shot0: undefined });
+    else if (shot === 1) this.update({ shot1: undefined });
+    else if (shot === 2) this.update({ shot2: undefined });
+  }
+
+  /** True when the item's required shots are all there. */
+  shotsComplete(slot: VerificationSlot | undefined): boolean {
+    if (slot === undefined) return false;
+    const { shot0, shot1, shot2 } = this.state;
+    if (slot.entityType === 'carton') return shot0 !== undefined;
+    return shot0 !== undefined && shot1 !== undefined && shot2 !== undefined;
+  }
+
+  /**
+   * The early finalize: offered while at least one item is accounted, none is in flight (their
+   * photos would never reach the session) and not all are accounted.
+   */
+  canFinalizeEarly(): boolean {
+    const s = this.session.state;
+    return s.status === 'running' && accountedCount(s) > 0 && s.inFlightCount === 0 && !allAccounted(s);
+  }
+
+  /** True when leaving now keeps a half-done carton session to resume later. */
+  leavesProgressSaved(): boolean {
+    const s = this.session.state;
+    return (
+      this.deps.entityType === 'carton' && s.status === 'running' && accountedCount(s) > 0 && !allAccounted(s)
+    );
+  }
+
+  /** The leaving toast, once the screen is popped. */
+  onLeave(): void {
+    if (!this.state.loading && this.leavesProgressSaved()) {
+      this.page.showToast(this.t(['进度已保存，下次可继续', 'Progress saved — you can continue later']));
     }
   }
 
@@ -337,14 +384,15 @@ export class VerificationCaptureController extends Notifier<VerificationCaptureS
     this.previousSession = next;
     if (this.disposed) return;
     const st = this.state;
+    const retry = this.retryClose && (next.status === 'running' || next.status === 'error');
     if (
       !st.loading &&
       st.slots.length > 0 &&
       !st.leftForSummary &&
       !st.finalizing &&
-      next.status === 'running' &&
+      (next.status === 'running' || retry) &&
       this.allIn(next) &&
-      !this.allIn(prev)
+      (retry || !this.allIn(prev))
     ) {
       this.update({ finalizing: true });
       this.schedule(() => void this.autoFinalize());
