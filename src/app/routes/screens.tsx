@@ -31,6 +31,8 @@ import type { NewsDetailScreenProps } from '../../features/content/news/NewsDeta
 import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
 import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import type { BoxCaptureScreenProps } from '../../features/box/capture/BoxCaptureScreen';
+import type { BoxRegisterScreenProps } from '../../features/box/registration/BoxRegisterScreen';
+import type { SealPhotoCaptureScreenProps } from '../../features/box/seal/SealPhotoCaptureScreen';
 import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
@@ -76,6 +78,12 @@ export function pending(name: string, args: ScreenArgs = {}) {
 
 export const BoxCaptureScreen = lazyScreen<BoxCaptureScreenProps>('BoxCaptureScreen', () =>
   import('../../features/box/capture/BoxCaptureScreen').then((m) => m.BoxCaptureScreen),
+);
+export const BoxRegisterScreen = lazyScreen<BoxRegisterScreenProps>('BoxRegisterScreen', () =>
+  import('../../features/box/registration/BoxRegisterScreen').then((m) => m.BoxRegisterScreen),
+);
+export const SealPhotoCaptureScreen = lazyScreen<SealPhotoCaptureScreenProps>('SealPhotoCaptureScreen', () =>
+  import('../../features/box/seal/SealPhotoCaptureScreen').then((m) => m.SealPhotoCaptureScreen),
 );
 export const CaptureGuidePage = lazyScreen('CaptureGuidePage', () =>
   import('../../features/box/capture/CaptureGuidePage').then((m) => m.CaptureGuidePage),
