@@ -185,7 +185,7 @@ export const boxRoutes: readonly TableRow[] = [
     build: () => <CaptureGuidePage />,
   },
   {
-    at: 170,
+    at: 169,
     name: 'sealPhotoCapture',
     path: SEAL_CAPTURE_PATH,
     kind: 'fullscreenDialog',
