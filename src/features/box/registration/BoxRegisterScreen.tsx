@@ -121,6 +121,9 @@ export function BoxRegisterScreen({ orderId, entityType, pages, holder: makeHold
   const navigator = useNavigator();
   const mounted = useRef(true);
   const listRef = useRef<HTMLDivElement>(null);
+  // The confirmation keeps its first host: texts follow the current language through this.
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
   const holder = useController(() => (makeHolder ?? (() => new OrderRegistrationController()))());
   const engine = useMemo(() => new RegistrationEngine(holder), [holder]);
   const host = useMemo<RegistrationConfirmHost>(
@@ -128,9 +131,12 @@ export function BoxRegisterScreen({ orderId, entityType, pages, holder: makeHold
       get mounted() {
         return mounted.current;
       },
-      showErrorToast: (text) => void showToast(textFor(l10n, text.zh, text.en), { type: 'error' }),
+      showErrorToast: (text) => void showToast(textFor(l10nRef.current, text.zh, text.en), { type: 'error' }),
       showMessage: (message, durationMs) =>
-        void showToast(resolveMessageText(l10n, message) ?? message, { type: 'error', duration: durationMs }),
+        void showToast(resolveMessageText(l10nRef.current, message) ?? message, {
+          type: 'error',
+          duration: durationMs,
+        }),
       afterFrame: (fn) => requestAnimationFrame(() => fn()),
       scrollToUnit: (index, motion) =>
         listRef.current
@@ -142,7 +148,7 @@ export function BoxRegisterScreen({ orderId, entityType, pages, holder: makeHold
       },
       replace: (location) => navigator.replace(location),
     }),
-    [l10n, navigator],
+    [navigator],
   );
   const confirm = useController(() => new RegistrationConfirmController(orderId, () => holder.state.units, host));
   const page = useMemo<RegistrationPage>(
