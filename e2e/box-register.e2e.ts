@@ -8,7 +8,9 @@ test.use({ launchOptions: cameraWithTexture(41), viewport: { width: 390, height:
 
 const SELLER = '13900139002';
 
-test('the seller registers a carton with three barcode shots and both seal seams, then confirms', async ({ page }) => {
+test('the seller registers a carton with three barcode shots and both seal seams, then confirms', async ({
+  page,
+}) => {
   test.setTimeout(150_000);
   const made = await page.request.post(`${API}/__test/case-orders`, {
     data: { buyer_phone: '13800138001', seller_phone: SELLER },

@@ -15,9 +15,10 @@ export const boxRegisterTestModule: ServerModule = {
        VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, 'paid', @paidAt, '{"package_kind":"case"}',
           @createdAt, @now)`,
     );
-    const boxesOf = db.prepare<[number], { registration_images: string | null; seal_image_urls: string | null }>(
-      'SELECT registration_images, seal_image_urls FROM order_boxes WHERE order_id = ? ORDER BY id',
-    );
+    const boxesOf = db.prepare<
+      [number],
+      { registration_images: string | null; seal_image_urls: string | null }
+    >('SELECT registration_images, seal_image_urls FROM order_boxes WHERE order_id = ? ORDER BY id');
     const confirmedOf = db.prepare<[number], { confirmed_at: number | null }>(
       'SELECT confirmed_at FROM box_registrations WHERE order_id = ?',
     );

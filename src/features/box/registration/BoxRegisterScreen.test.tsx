@@ -98,7 +98,9 @@ describe('registration screen', () => {
     expect(section.textContent).toContain('商品影像已拍摄');
     expect(screen.getByTestId('box-archive-no').textContent).toBe('AR-0001');
     const images = [...section.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(images).toEqual(expect.arrayContaining([expect.stringContaining('r1.jpg'), expect.stringContaining('s2.jpg')]));
+    expect(images).toEqual(
+      expect.arrayContaining([expect.stringContaining('r1.jpg'), expect.stringContaining('s2.jpg')]),
+    );
     // Registered images alone are not tappable.
     for (const img of section.querySelectorAll('img')) fireEvent.click(img);
     expect(section.querySelector('button[aria-label="点击拍摄"]')).toBeNull();
@@ -131,30 +133,44 @@ describe('registration screen', () => {
     const order: string[] = [];
     mount(units, {
       ensureGuideSeen: async () => (order.push('guide'), true),
-      openBoxCapture: async (p) => (order.push(`box:${p.shotCount}:${p.title}`), [photo('1'), photo('2'), photo('3')]),
+      openBoxCapture: async (p) => (
+        order.push(`box:${p.shotCount}:${p.title}`),
+        [photo('1'), photo('2'), photo('3')]
+      ),
       openSealPhotoCapture: async (p) => (order.push(`seal:${p.title}`), photo(p.title)),
     });
     fireEvent.click(await screen.findByRole('button', { name: '点击拍摄' }));
-    await waitFor(() => expect(order).toEqual(['guide', 'box:3:条码区域', 'seal:上开口接缝', 'seal:下开口接缝']));
+    await waitFor(() =>
+      expect(order).toEqual(['guide', 'box:3:条码区域', 'seal:上开口接缝', 'seal:下开口接缝']),
+    );
   });
 
   it('marks flagged cartons, steps through the review and ends on the shipment video', async () => {
     const units = cartons(2);
-    units.forEach((u, i) => Object.assign(u, { status: 'registered', boxUid: `QBX${i}`, boxArchiveNo: `AR-${i}` }));
+    units.forEach((u, i) =>
+      Object.assign(u, { status: 'registered', boxUid: `QBX${i}`, boxArchiveNo: `AR-${i}` }),
+    );
     Element.prototype.scrollIntoView = () => {};
     let overridden = 0;
     net.use(
       http.post(`${api}/boxes/exclusivity-check/o1`, () =>
         HttpResponse.json({ flagged_pairs: [{ a: 'AR-0', b: 'AR-1' }], verdict: 'flagged' }),
       ),
-      http.post(`${api}/boxes/exclusivity-override/o1`, () => (overridden++, HttpResponse.json({ data: {} }))),
+      http.post(
+        `${api}/boxes/exclusivity-override/o1`,
+        () => (overridden++, HttpResponse.json({ data: {} })),
+      ),
       http.post(`${api}/boxes/register/confirm/o1`, () => HttpResponse.json({ data: {} })),
     );
     const { seen } = mount(units);
     fireEvent.click(await screen.findByRole('button', { name: '确认登记' }));
     await waitFor(() => expect(screen.getByTestId('registration-bottom-bar').textContent).toBe('查看下一件'));
-    expect(screen.getByTestId('carton-section-0').textContent).toContain('请确认是否为第2箱重复登记，可对本箱重新拍摄。');
-    expect(screen.getByTestId('carton-section-1').textContent).toContain('请确认是否为第1箱重复登记，可对本箱重新拍摄。');
+    expect(screen.getByTestId('carton-section-0').textContent).toContain(
+      '请确认是否为第2箱重复登记，可对本箱重新拍摄。',
+    );
+    expect(screen.getByTestId('carton-section-1').textContent).toContain(
+      '请确认是否为第1箱重复登记，可对本箱重新拍摄。',
+    );
     fireEvent.click(screen.getByRole('button', { name: '查看下一件' }));
     fireEvent.click(await screen.findByRole('button', { name: '确认不同箱提交' }));
     fireEvent.click(await screen.findByRole('button', { name: '去拍发货视频' }));
@@ -215,7 +231,12 @@ describe('registration screen', () => {
       }
     })();
     const router = createRouter({
-      routes: [{ path: '/r', build: () => <BoxRegisterScreen orderId="o1" entityType="carton" holder={() => failing} /> }],
+      routes: [
+        {
+          path: '/r',
+          build: () => <BoxRegisterScreen orderId="o1" entityType="carton" holder={() => failing} />,
+        },
+      ],
       initialLocation: '/r',
     });
     renderUi(

@@ -42,7 +42,9 @@ export interface BoxRegisterScreenProps {
   /** "box" or "carton". */
   readonly entityType: string;
   /** Stand-ins of the screens the flows open (tests). */
-  readonly pages?: Partial<Pick<RegistrationPage, 'openBoxCapture' | 'openSealPhotoCapture' | 'ensureGuideSeen'>>;
+  readonly pages?: Partial<
+    Pick<RegistrationPage, 'openBoxCapture' | 'openSealPhotoCapture' | 'ensureGuideSeen'>
+  >;
   readonly holder?: () => OrderRegistrationController;
 }
 
@@ -115,7 +117,12 @@ function cartonSpecLine(item: RegistrationItem, l10n: AppLocalizations): string 
     .join('·');
 }
 
-export function BoxRegisterScreen({ orderId, entityType, pages, holder: makeHolder }: BoxRegisterScreenProps) {
+export function BoxRegisterScreen({
+  orderId,
+  entityType,
+  pages,
+  holder: makeHolder,
+}: BoxRegisterScreenProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const navigator = useNavigator();
@@ -150,7 +157,9 @@ export function BoxRegisterScreen({ orderId, entityType, pages, holder: makeHold
     }),
     [navigator],
   );
-  const confirm = useController(() => new RegistrationConfirmController(orderId, () => holder.state.units, host));
+  const confirm = useController(
+    () => new RegistrationConfirmController(orderId, () => holder.state.units, host),
+  );
   const page = useMemo<RegistrationPage>(
     () => ({
       get mounted() {
@@ -158,7 +167,8 @@ export function BoxRegisterScreen({ orderId, entityType, pages, holder: makeHold
       },
       l10n,
       openBoxCapture: pages?.openBoxCapture ?? ((params) => openBoxCapture(params, navigator)),
-      openSealPhotoCapture: pages?.openSealPhotoCapture ?? ((params) => openSealPhotoCapture(params, navigator)),
+      openSealPhotoCapture:
+        pages?.openSealPhotoCapture ?? ((params) => openSealPhotoCapture(params, navigator)),
       ensureGuideSeen: pages?.ensureGuideSeen ?? (() => ensureGuideSeen(navigator)),
       confirmReshoot: () => showReshootDialog(l10n),
       clearReview: () => confirm.clearReview(),
@@ -186,7 +196,10 @@ export function BoxRegisterScreen({ orderId, entityType, pages, holder: makeHold
   const banner = resolveMessageText(l10n, s.message);
   return (
     <div className={styles.page} data-testid="box-register-screen">
-      <TopBar title={t('登记商品信息', 'Register product info')} leading={<AppBackButton fallbackPath={path`/order/${orderId}`} />} />
+      <TopBar
+        title={t('登记商品信息', 'Register product info')}
+        leading={<AppBackButton fallbackPath={path`/order/${orderId}`} />}
+      />
       {banner !== undefined && (
         <div className={styles.banner} role="alert" data-testid="registration-error-banner">
           <ErrorOutlineIcon size={20} color="#DC2626" />
@@ -232,7 +245,11 @@ export function BoxRegisterScreen({ orderId, entityType, pages, holder: makeHold
         }}
         failure={c.failure === undefined ? undefined : t(c.failure.zh, c.failure.en)}
         onCopy={(no) =>
-          void copyArchiveNumber({ navigator, l10n, shown: () => mounted.current }, no, (text) => void showToast(text))
+          void copyArchiveNumber(
+            { navigator, l10n, shown: () => mounted.current },
+            no,
+            (text) => void showToast(text),
+          )
         }
       />
     </div>
@@ -256,7 +273,17 @@ interface BodyProps {
   readonly onCopy: (archiveNo: string) => void;
 }
 
-function CentredNotice({ icon, title, text, children }: { icon: ReactNode; title: string; text: string; children: ReactNode }) {
+function CentredNotice({
+  icon,
+  title,
+  text,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  text: string;
+  children: ReactNode;
+}) {
   return (
     <div className={styles.notice}>
       {icon}
@@ -388,7 +415,13 @@ function ProductHeader({ item, count }: { item: RegistrationItem; count: number 
 }
 
 /** "箱纹档案编号" and the number with its copy button, else "登记后生成". */
-export function ArchiveNumberBlock({ item, onCopy }: { item: RegistrationItem; onCopy: (no: string) => void }) {
+export function ArchiveNumberBlock({
+  item,
+  onCopy,
+}: {
+  item: RegistrationItem;
+  onCopy: (no: string) => void;
+}) {
   const l10n = useL10n();
   const no = item.status === 'registered' ? item.boxArchiveNo?.trim() : undefined;
   return (
@@ -411,7 +444,9 @@ export function ArchiveNumberBlock({ item, onCopy }: { item: RegistrationItem; o
           </button>
         </>
       ) : (
-        <span className={styles.archivePending}>{textFor(l10n, '登记后生成', 'Generated after registration')}</span>
+        <span className={styles.archivePending}>
+          {textFor(l10n, '登记后生成', 'Generated after registration')}
+        </span>
       )}
     </div>
   );
@@ -501,7 +536,11 @@ function CartonSection({ index, item, n, total, flagged, partner, engine, page, 
         </>
       )}
       {registered && !processing && (
-        <button type="button" className={styles.outlined} onClick={() => void engine.reshootItem(page, index)}>
+        <button
+          type="button"
+          className={styles.outlined}
+          onClick={() => void engine.reshootItem(page, index)}
+        >
           {t('重新拍摄', 'Retake')}
         </button>
       )}
@@ -521,7 +560,17 @@ function CartonSection({ index, item, n, total, flagged, partner, engine, page, 
   );
 }
 
-function ExamplesRow({ icon, title, subtitle, trailing }: { icon: ReactNode; title: string; subtitle?: string; trailing?: ReactNode }) {
+function ExamplesRow({
+  icon,
+  title,
+  subtitle,
+  trailing,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+}) {
   return (
     <div className={styles.examples}>
       {icon}
@@ -545,7 +594,16 @@ interface ShotTileProps {
 }
 
 /** A photo slot: the local photo, else the registered image, else a tappable placeholder. */
-function ShotTile({ file, url, placeholder, busy, failed = false, badge, wide = false, onTap }: ShotTileProps) {
+function ShotTile({
+  file,
+  url,
+  placeholder,
+  busy,
+  failed = false,
+  badge,
+  wide = false,
+  onTap,
+}: ShotTileProps) {
   const l10n = useL10n();
   const local = useFileUrl(file?.path);
   const [broken, setBroken] = useState(false);
@@ -569,7 +627,11 @@ function ShotTile({ file, url, placeholder, busy, failed = false, badge, wide = 
       <img className={styles.tileImage} src={remote} alt="" onError={() => setBroken(true)} />
     );
   return (
-    <div className={`${cls} ${styles.tilePhoto}`} data-failed={failed || undefined} data-busy={busy || undefined}>
+    <div
+      className={`${cls} ${styles.tilePhoto}`}
+      data-failed={failed || undefined}
+      data-busy={busy || undefined}
+    >
       {file !== undefined ? (
         <button type="button" className={styles.tileTap} onClick={onTap} aria-label={placeholder}>
           {image}

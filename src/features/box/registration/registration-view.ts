@@ -31,10 +31,7 @@ export interface ReviewValues {
 }
 
 export type BottomBarAction =
-  | 'recordShipmentVideo'
-  | 'viewNextFlagged'
-  | 'confirmAndSubmit'
-  | 'startConfirmation';
+  'recordShipmentVideo' | 'viewNextFlagged' | 'confirmAndSubmit' | 'startConfirmation';
 
 export interface BottomBar {
   readonly kind: 'primary' | 'disabled' | 'checking' | 'review';
@@ -44,7 +41,11 @@ export interface BottomBar {
 }
 
 /** The first rule that matches: shipment step, cartons left, checking, review, confirmation. */
-export function bottomBarOf(s: BoxRegistrationState, review: ReviewValues, l10n: AppLocalizations): BottomBar {
+export function bottomBarOf(
+  s: BoxRegistrationState,
+  review: ReviewValues,
+  l10n: AppLocalizations,
+): BottomBar {
   if (review.shipmentStep) {
     return {
       kind: 'primary',
@@ -53,10 +54,15 @@ export function bottomBarOf(s: BoxRegistrationState, review: ReviewValues, l10n:
     };
   }
   if (!allRegistered(s)) return { kind: 'disabled', label: progressLabel(s, l10n), action: undefined };
-  if (review.checking) return { kind: 'checking', label: textFor(l10n, '检测中…', 'Checking…'), action: undefined };
+  if (review.checking)
+    return { kind: 'checking', label: textFor(l10n, '检测中…', 'Checking…'), action: undefined };
   if (review.flaggedCount > 0) {
     return review.reviewPosition >= review.flaggedCount - 1
-      ? { kind: 'review', label: textFor(l10n, '确认不同箱提交', 'Confirm & submit'), action: 'confirmAndSubmit' }
+      ? {
+          kind: 'review',
+          label: textFor(l10n, '确认不同箱提交', 'Confirm & submit'),
+          action: 'confirmAndSubmit',
+        }
       : { kind: 'review', label: textFor(l10n, '查看下一件', 'View next'), action: 'viewNextFlagged' };
   }
   return { kind: 'primary', label: progressLabel(s, l10n), action: 'startConfirmation' };

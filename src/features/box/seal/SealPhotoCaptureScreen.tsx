@@ -108,7 +108,10 @@ export function SealPhotoCaptureScreen({ params }: SealPhotoCaptureScreenProps) 
       </div>
       <div className={styles.bottom}>
         <p className={styles.guideText}>
-          {t('对准胶带接缝，确保封口线清晰可见', 'Align with the tape seam, keep the seal line clearly visible')}
+          {t(
+            '对准胶带接缝，确保封口线清晰可见',
+            'Align with the tape seam, keep the seal line clearly visible',
+          )}
         </p>
         <div className={styles.controls}>
           <div className={styles.torch} data-pulsing={pulsing || undefined}>

@@ -49,7 +49,9 @@ const granted: Permissions = {
 
 /** A frame whose luma plane holds `luma` everywhere. */
 const frameOf = (luma: number): Pick<CameraFrame, 'planes'> => ({
-  planes: [{ bytes: new Uint8Array(64 * 32).fill(luma), bytesPerRow: 64, bytesPerPixel: 1, width: 64, height: 32 }],
+  planes: [
+    { bytes: new Uint8Array(64 * 32).fill(luma), bytesPerRow: 64, bytesPerPixel: 1, width: 64, height: 32 },
+  ],
 });
 
 const photo: AppFile = { path: '/tmp/seal.jpg' };
