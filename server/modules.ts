@@ -13,6 +13,7 @@ import { boxesModule } from './routes/boxes';
 import { boxRegistrationModule } from './routes/box-registration';
 import { boxPassportModule } from './routes/box-passport';
 import { boxIdentifyModule } from './routes/box-identify';
+import { boxRegisterTestModule } from './routes/box-register-test';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
 import { catalogueModule } from './routes/catalogue';
@@ -72,6 +73,7 @@ export const MODULES: readonly ServerModule[] = [
   boxPassportModule,
   orderEvidenceModule,
   boxIdentifyModule,
+  boxRegisterTestModule,
   captureTelemetryModule,
   reviewsModule,
   supportModule,

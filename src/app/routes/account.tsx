@@ -115,5 +115,5 @@ export const accountRoutes: readonly TableRow[] = [
     path: '/feedback/submitted',
     build: (s) => pending('FeedbackSubmittedScreen', { submitted: testedExtra(s, feedbackSubmittedKind) }),
   },
-  { at: 169, name: 'devStyleShowcase', path: '/dev/style', build: () => <StyleShowcaseScreen /> },
+  { at: 170, name: 'devStyleShowcase', path: '/dev/style', build: () => <StyleShowcaseScreen /> },
 ];

@@ -5,11 +5,13 @@ import { checkedMap, testedMap, type MapEntries } from './extras';
 import type { TableRow } from './row';
 import { BOX_CAPTURE_PATH, boxCaptureParamsOf } from '../../features/box/capture/open-box-capture';
 import { CAPTURE_GUIDE_PATH } from '../../features/box/capture/guide-preference';
+import { SEAL_CAPTURE_PATH, sealCaptureParamsOf } from '../../features/box/seal/open-seal-capture';
 import {
   AppealSubmitScreen,
   BoxCaptureScreen,
   BoxDetailScreen,
   BoxIdentifyScreen,
+  BoxRegisterScreen,
   BoxTraceScreen,
   BoxVoidConfirmScreen,
   CaptureGuidePage,
@@ -18,6 +20,7 @@ import {
   pending,
   ScanReportScreen,
   VerifyCapturePage,
+  SealPhotoCaptureScreen,
 } from './screens';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
@@ -165,8 +168,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 124,
     name: 'boxRegister',
     path: '/boxes/register/:orderId/:entityType',
-    build: (s) =>
-      pending('BoxRegisterScreen', { orderId: orderId(s), entityType: param(s, 'entityType', 'box') }),
+    build: (s) => <BoxRegisterScreen orderId={orderId(s)} entityType={param(s, 'entityType', 'box')} />,
   },
   { at: 125, name: 'boxScan', path: '/box-scan', build: () => <BoxIdentifyScreen /> },
   {
@@ -182,6 +184,13 @@ export const boxRoutes: readonly TableRow[] = [
     path: CAPTURE_GUIDE_PATH,
     kind: 'fullscreenDialog',
     build: () => <CaptureGuidePage />,
+  },
+  {
+    at: 169,
+    name: 'sealPhotoCapture',
+    path: SEAL_CAPTURE_PATH,
+    kind: 'fullscreenDialog',
+    build: (s) => <SealPhotoCaptureScreen params={sealCaptureParamsOf(s.extra)} />,
   },
   {
     at: 126,

@@ -52,9 +52,9 @@ function built(location: string, extra?: unknown): { screen: string; args: Recor
 }
 
 describe('the route table', () => {
-  it('holds places 1 to 169 once each, the tab shell at 10 and "/dev/style" last', () => {
+  it('holds places 1 to 170 once each, the tab shell at 10 and "/dev/style" last', () => {
     const places = orderedRows().map((r) => r.at);
-    const expected = Array.from({ length: 169 }, (_, i) => i + 1).filter((n) => n !== SHELL_POSITION);
+    const expected = Array.from({ length: 170 }, (_, i) => i + 1).filter((n) => n !== SHELL_POSITION);
     expect(places).toEqual(expected);
     expect(nodes.findIndex(isShellRoute)).toBe(SHELL_POSITION - 1);
     expect(table.fullPaths[table.fullPaths.length - 1]).toBe('/dev/style');

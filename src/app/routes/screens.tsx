@@ -32,6 +32,8 @@ import type { NewsSearchScreenProps } from '../../features/content/news/news-lis
 import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import type { BoxCaptureScreenProps } from '../../features/box/capture/BoxCaptureScreen';
 import type { VerifyCapturePageProps } from '../../features/box/verification/VerifyCapturePage';
+import type { BoxRegisterScreenProps } from '../../features/box/registration/BoxRegisterScreen';
+import type { SealPhotoCaptureScreenProps } from '../../features/box/seal/SealPhotoCaptureScreen';
 import { whenIdle } from '../deferred';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
@@ -80,6 +82,12 @@ export const BoxCaptureScreen = lazyScreen<BoxCaptureScreenProps>('BoxCaptureScr
 );
 export const VerifyCapturePage = lazyScreen<VerifyCapturePageProps>('VerifyCapturePage', () =>
   import('../../features/box/verification/VerifyCapturePage').then((m) => m.VerifyCapturePage),
+);
+export const BoxRegisterScreen = lazyScreen<BoxRegisterScreenProps>('BoxRegisterScreen', () =>
+  import('../../features/box/registration/BoxRegisterScreen').then((m) => m.BoxRegisterScreen),
+);
+export const SealPhotoCaptureScreen = lazyScreen<SealPhotoCaptureScreenProps>('SealPhotoCaptureScreen', () =>
+  import('../../features/box/seal/SealPhotoCaptureScreen').then((m) => m.SealPhotoCaptureScreen),
 );
 export const CaptureGuidePage = lazyScreen('CaptureGuidePage', () =>
   import('../../features/box/capture/CaptureGuidePage').then((m) => m.CaptureGuidePage),

@@ -217,6 +217,11 @@ export class CaptureCameraStartup {
     return this.#restarts;
   }
 
+  /** A frame arrived: the stall count starts again. */
+  resetRestarts(): void {
+    this.#restarts = 0;
+  }
+
   async #permitted(page: CameraPage & { toast(m: string): void }): Promise<boolean> {
     if (!(await (this.deps.permission ?? defaultPermission)(page, 'boxCapture'))) {
       page.close();

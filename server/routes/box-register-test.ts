@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { textField } from '../domain/orders';
+import { invalid } from '../errors';
+import { bodyOf } from '../http';
+import type { ServerModule } from '../module';
+
+/** Test-only: a paid sealed-case order of one carton, not yet registered, and a look at its boxes. */
+export const boxRegisterTestModule: ServerModule = {
+  registerTest(app: FastifyInstance, ctx) {
+    const db = ctx.db;
+    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
+          paid_at, snapshot_offer, created_at, updated_at)
+       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, 'paid', @paidAt, '{"package_kind":"case"}',
+          @createdAt, @now)`,
+    );
+    const boxesOf = db.prepare<
+      [number],
+      { registration_images: string | null; seal_image_urls: string | null }
+    >('SELECT registration_images, seal_image_urls FROM order_boxes WHERE order_id = ? ORDER BY id');
+    const confirmedOf = db.prepare<[number], { confirmed_at: number | null }>(
+      'SELECT confirmed_at FROM box_registrations WHERE order_id = ?',
+    );
+    let made = 0;
+
+    app.post('/case-orders', async (req) => {
+      const body = bodyOf(req);
+      const phone = (key: string) => {
+        const user = userByPhone.get(textField(body, key, 20));
+        if (!user) throw invalid(key, 'No user with this phone', 'value_error');
+        return user.id;
+      };
+      const now = ctx.now();
+      const orderNo = `QMR${now}${++made}`;
+      const id = insertOrder.run({
+        orderNo,
+        buyerId: phone('buyer_phone'),
+        sellerId: phone('seller_phone'),
+        paidAt: now - 3_600_000,
+        createdAt: now - 2 * 3_600_000,
+        now,
+      }).lastInsertRowid;
+      return { order_id: String(id), order_no: orderNo };
+    });
+
+    app.get<{ Params: { orderId: string } }>('/case-orders/:orderId/boxes', async (req) => {
+      const orderId = Number(req.params.orderId);
+      if (!Number.isInteger(orderId)) throw invalid('orderId', 'Input should be an integer', 'int_type');
+      const count = (json: string | null) => {
+        const v: unknown = json ? JSON.parse(json) : [];
+        return Array.isArray(v) ? v.length : 0;
+      };
+      return {
+        boxes: boxesOf.all(orderId).map((b) => ({
+          registration_images: count(b.registration_images),
+          seal_image_urls: count(b.seal_image_urls),
+        })),
+        confirmed: confirmedOf.get(orderId)?.confirmed_at != null,
+      };
+    });
+  },
+};
