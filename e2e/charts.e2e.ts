@@ -17,7 +17,10 @@ async function launchHarness(page: Page) {
 }
 
 const showIndexBlock = (page: Page, n: number, showDateAxis = false) =>
-  page.evaluate(([count, axis]) => window.chartsHarness?.showIndexBlock(count, axis), [n, showDateAxis] as const);
+  page.evaluate(([count, axis]) => window.chartsHarness?.showIndexBlock(count, axis), [
+    n,
+    showDateAxis,
+  ] as const);
 
 async function tapArea(page: Page, x: number) {
   const box = (await page.getByTestId('index-chart-area').boundingBox())!;
@@ -25,7 +28,9 @@ async function tapArea(page: Page, x: number) {
   return box;
 }
 
-test('the index chart block selects by tap, places its tooltip and labels its date axis', async ({ page }) => {
+test('the index chart block selects by tap, places its tooltip and labels its date axis', async ({
+  page,
+}) => {
   await launchHarness(page);
 
   await showIndexBlock(page, 11);
@@ -60,14 +65,17 @@ test('the price trend chart paints two years of history and follows a tap', asyn
   const count = await page.evaluate(() => window.chartsHarness?.showPriceTrend('1'));
   expect(count).toBe(730);
   const line = page.getByTestId('price-trend-line');
-  await expect(line.locator('canvas')).toBeVisible();
-  const inked = await line.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext('2d')!;
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    let n = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n += 1;
-    return n;
-  });
+  await expect(line.locator('canvas').first()).toBeVisible();
+  const inked = await line
+    .locator('canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d')!;
+      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n += 1;
+      return n;
+    });
   expect(inked).toBeGreaterThan(1000);
 
   const caption = page.getByTestId('price-trend-caption');

@@ -20,7 +20,9 @@ afterEach(() => {
   cleanup();
 });
 
-const lineCanvas = () => lastPaintOf(screen.getByTestId('price-trend-line').querySelector('canvas'));
+const lineCanvases = () => screen.getByTestId('price-trend-line').querySelectorAll('canvas');
+/** The layer that draws the selection over the line. */
+const lineCanvas = () => lastPaintOf(lineCanvases()[1] ?? null);
 
 describe('PriceTrendChart', () => {
   it.each([
@@ -48,7 +50,11 @@ describe('PriceTrendChart', () => {
       fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 16, pointerId: 1 });
     });
     expect(screen.getByTestId('price-trend-caption').textContent).toBe('d1¥10.00');
-    expect(lineCanvas()?.circles().map((c) => [c.x, c.r])).toEqual([
+    expect(
+      lineCanvas()
+        ?.circles()
+        .map((c) => [c.x, c.r]),
+    ).toEqual([
       [16, 5],
       [16, 4],
     ]);
@@ -58,21 +64,23 @@ describe('PriceTrendChart', () => {
     expect(lineCanvas()?.circles()).toEqual([]);
   });
 
-  it('repaints the line only for new points or another selection', () => {
+  it('repaints the line for new points only, and its selection layer for another selection', () => {
     const points = [pt('d1', 10), pt('d2', 20), pt('d3', 30)];
     const { rerender } = renderUi(<PriceTrendChart points={points} frames={noFrames} />);
-    const canvas = screen.getByTestId('price-trend-line').querySelector('canvas');
-    const painted = () => paintsOf(canvas).length;
-    const first = painted();
+    const [line, selection] = lineCanvases();
+    const painted = () => [paintsOf(line ?? null).length, paintsOf(selection ?? null).length];
+    const [lineFirst, selectionFirst] = painted();
     rerender(<PriceTrendChart points={points} frames={noFrames} />);
-    expect(painted()).toBe(first);
+    expect(painted()).toEqual([lineFirst, selectionFirst]);
     act(() => {
       fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 150, pointerId: 1 });
     });
-    expect(painted()).toBe(first + 1);
+    expect(painted()).toEqual([lineFirst, selectionFirst! + 1]);
     act(() => {
       fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 151, pointerId: 1 });
     });
-    expect(painted()).toBe(first + 1);
+    expect(painted()).toEqual([lineFirst, selectionFirst! + 1]);
+    rerender(<PriceTrendChart points={[pt('e1', 40), pt('e2', 50)]} frames={noFrames} />);
+    expect(paintsOf(line ?? null).length).toBeGreaterThan(lineFirst!);
   });
 });

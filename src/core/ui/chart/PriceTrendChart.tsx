@@ -7,7 +7,12 @@ import { brandColors } from '../theme/colors';
 import { withOpacity } from '../theme/color';
 import { useAppPalette } from '../theme/theme';
 import { AxisDateLabels, PointCaptionRow } from './ChartCaptions';
-import { CountStripPainter, PriceLineChartPainter } from './price-line-painters';
+import {
+  CountStripPainter,
+  CountStripSelectionPainter,
+  PriceLineChartPainter,
+  PriceLineSelectionPainter,
+} from './price-line-painters';
 import type { PricePoint } from './price-point';
 import { PriceTrendChartModel, type FrameSource } from './trend-chart-model';
 import { DEFAULT_CHART_WIDTH } from './trend-math';
@@ -72,11 +77,19 @@ export function PriceTrendChart({ points, frames }: PriceTrendChartProps) {
           if (e.buttons !== 0 || e.currentTarget.hasPointerCapture?.(e.pointerId)) onTouch(e);
         }}
       >
+        {/* The line is drawn without the selection, which has a layer of its own: a focus move repaints only that. */}
         <PriceLineChartPainter
           points={model.series}
-          selectedIndex={model.focusIndex}
+          selectedIndex={-1}
           labelColor={palette.textTertiary}
           gridColor={palette.hairline}
+          width={width}
+          height={180}
+        />
+        <PriceLineSelectionPainter
+          className={styles.layer}
+          points={model.series}
+          selectedIndex={model.focusIndex}
           width={width}
           height={180}
         />
@@ -85,8 +98,16 @@ export function PriceTrendChart({ points, frames }: PriceTrendChartProps) {
       <div className={styles.bars} style={{ opacity: model.barOpacity }}>
         <CountStripPainter
           points={model.points}
-          selectedIndex={model.focusIndex}
+          selectedIndex={-1}
           barColor={withOpacity(palette.textTertiary, 0.25)}
+          selectedBarColor={brandColors.deepOrange}
+          width={width}
+          height={36}
+        />
+        <CountStripSelectionPainter
+          className={styles.layer}
+          points={model.points}
+          selectedIndex={model.focusIndex}
           selectedBarColor={brandColors.deepOrange}
           width={width}
           height={36}

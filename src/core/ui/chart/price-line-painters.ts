@@ -1,6 +1,13 @@
-import { repaintRules } from '../repaint/rules';
+import { repaintRules, repaintWhen } from '../repaint/rules';
 import { fontFamilies } from '../theme/colors';
-import { applyStroke, fillCircle, paintColor, strokeLine, type Canvas2DLike, type PaintSize } from './canvas/canvas2d';
+import {
+  applyStroke,
+  fillCircle,
+  paintColor,
+  strokeLine,
+  type Canvas2DLike,
+  type PaintSize,
+} from './canvas/canvas2d';
 import { canvasPainter } from './canvas/CanvasPainter';
 import { tracePath } from './canvas/path';
 import type { PricePoint } from './price-point';
@@ -10,7 +17,6 @@ import { pointX } from './trend-math';
 const accent = '#D9480F';
 const inset = 16;
 const labelSize = 10;
-
 
 export interface PriceLineChartInputs {
   readonly points: readonly PricePoint[];
@@ -24,21 +30,16 @@ function priceLabel(m: number): string {
   return Math.abs(m) < 100 ? m.toFixed(1) : m.toFixed(0);
 }
 
-/** Positive prices as a smooth line over a fading fill, four dashed grid lines and their values. */
-export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: PriceLineChartInputs): void {
-  const { points, selectedIndex, labelColor, gridColor } = inputs;
-  const { width, height } = size;
-  const n = points.length;
-  if (n === 0) return;
-  const pw = width - 2 * inset;
-  const kept = points.flatMap((p, i) => (p.price > 0 ? [{ i, price: p.price }] : []));
-
+/** The line's vertical mapping: the positive prices' range (padded when flat) over 8 % to 92 % of the height. */
+function priceScale(points: readonly PricePoint[], height: number) {
   let hi = -Infinity;
   let lo = Infinity;
-  for (const k of kept) {
-    hi = Math.max(hi, k.price);
-    lo = Math.min(lo, k.price);
+  for (const p of points) {
+    if (p.price <= 0) continue;
+    hi = Math.max(hi, p.price);
+    lo = Math.min(lo, p.price);
   }
+  if (hi === -Infinity) return undefined;
   if (hi === lo) {
     const pad = Math.abs(hi) > 0 ? Math.abs(hi) * 0.05 : 1;
     hi += pad;
@@ -47,7 +48,18 @@ export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: 
   const top = height * 0.08;
   const ph = height * 0.88;
   const bottom = top + ph;
-  const y = (v: number) => bottom - ((v - lo) / (hi - lo)) * ph;
+  return { hi, lo, top, ph, bottom, y: (v: number) => bottom - ((v - lo) / (hi - lo)) * ph };
+}
+
+/** Positive prices as a smooth line over a fading fill, four dashed grid lines and their values. */
+export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: PriceLineChartInputs): void {
+  const { points, selectedIndex, labelColor, gridColor } = inputs;
+  const { width, height } = size;
+  const n = points.length;
+  if (n === 0) return;
+  const pw = width - 2 * inset;
+  const kept = points.flatMap((p, i) => (p.price > 0 ? [{ i, price: p.price }] : []));
+  const scale = priceScale(points, height);
   const x = (j: number) => pointX(j, n, width);
 
   const gridPaint = { color: gridColor, alpha: kept.length === 0 ? 0.4 : 0.5, width: 0.5 };
@@ -57,14 +69,15 @@ export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: 
   for (let j = 0; j < 4; j += 1) {
     const gy = (height * j) / 3;
     drawDashedLine(ctx, { x: inset, y: gy }, { x: inset + pw, y: gy }, gridPaint, 3, 3);
-    if (kept.length === 0) continue;
+    if (!scale) continue;
     // The value the line puts at this height, so that label and line agree.
-    const m = lo + ((bottom - gy) / ph) * (hi - lo);
+    const m = scale.lo + ((scale.bottom - gy) / scale.ph) * (scale.hi - scale.lo);
     const labelTop = Math.min(Math.max(gy - labelSize / 2, 0), height - labelSize);
     ctx.fillStyle = labelColor;
     ctx.fillText(priceLabel(m), inset + pw, labelTop, 30);
   }
-  if (kept.length === 0) return;
+  if (!scale) return;
+  const { y, top, bottom } = scale;
 
   const runs: { i: number; price: number }[][] = [];
   for (const k of kept) {
@@ -100,13 +113,35 @@ export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: 
     fillCircle(ctx, x(lone.i), y(lone.price), 3.5, accent);
   }
 
+  paintPriceLineSelection(ctx, size, { points, selectedIndex });
+}
+
+export interface ChartSelectionInputs {
+  readonly points: readonly PricePoint[];
+  /** Outside the list: nothing is selected. */
+  readonly selectedIndex: number;
+}
+
+/** The selected day's marker on the price line: a faint upright and a ringed dot. */
+export function paintPriceLineSelection(
+  ctx: Canvas2DLike,
+  size: PaintSize,
+  inputs: ChartSelectionInputs,
+): void {
+  const { points, selectedIndex } = inputs;
   const selected = points[selectedIndex];
-  if (selected && selected.price > 0) {
-    const sx = x(selectedIndex);
-    strokeLine(ctx, { x: sx, y: top }, { x: sx, y: bottom }, { color: accent, alpha: 0.35, width: 1 });
-    fillCircle(ctx, sx, y(selected.price), 5, '#FFFFFF');
-    fillCircle(ctx, sx, y(selected.price), 4, accent);
-  }
+  if (!selected || selected.price <= 0) return;
+  const scale = priceScale(points, size.height);
+  if (!scale) return;
+  const sx = pointX(selectedIndex, points.length, size.width);
+  strokeLine(
+    ctx,
+    { x: sx, y: scale.top },
+    { x: sx, y: scale.bottom },
+    { color: accent, alpha: 0.35, width: 1 },
+  );
+  fillCircle(ctx, sx, scale.y(selected.price), 5, '#FFFFFF');
+  fillCircle(ctx, sx, scale.y(selected.price), 4, accent);
 }
 
 export interface CountStripInputs {
@@ -116,29 +151,71 @@ export interface CountStripInputs {
   readonly selectedBarColor: string;
 }
 
-/** One thin bar per day with a count, under its point; the selected day's bar in its own colour. */
-export function paintCountStrip(ctx: Canvas2DLike, size: PaintSize, inputs: CountStripInputs): void {
-  const { points, selectedIndex, barColor, selectedBarColor } = inputs;
+/** Where day `j`'s count bar stands in the strip, or undefined for a day without a count. */
+function countBar(
+  points: readonly PricePoint[],
+  j: number,
+  size: PaintSize,
+  range: { min: number; max: number },
+) {
+  const count = points[j]?.quantity ?? 0;
+  if (count === 0) return undefined;
   const { width, height } = size;
   const n = points.length;
-  const counts = points.map((p) => p.quantity ?? 0);
-  const positive = counts.filter((c) => c >= 1);
-  if (positive.length === 0) return;
-  const cMax = Math.max(...positive);
-  const cMin = Math.min(...positive);
   const pw = width - 2 * inset;
   const s = n > 1 ? pw / (n - 1) : pw;
   const w = Math.min(Math.max(s, 3), 8);
-  counts.forEach((count, j) => {
-    if (count === 0) return;
-    const f = cMax - cMin < 1 ? 1 : (count - cMin) / (cMax - cMin);
-    const b = (f * 0.85 + 0.15) * (height - 4);
-    const x = pointX(j, n, width);
+  const f = range.max - range.min < 1 ? 1 : (count - range.min) / (range.max - range.min);
+  const b = (f * 0.85 + 0.15) * (height - 4);
+  const x = pointX(j, n, width);
+  return { x: x - w / 2, y: height - b - 2, w, h: b };
+}
+
+function countRange(points: readonly PricePoint[]) {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const p of points) {
+    const c = p.quantity ?? 0;
+    if (c < 1) continue;
+    min = Math.min(min, c);
+    max = Math.max(max, c);
+  }
+  return max === -Infinity ? undefined : { min, max };
+}
+
+/** One thin bar per day with a count, under its point; the selected day's bar in its own colour. */
+export function paintCountStrip(ctx: Canvas2DLike, size: PaintSize, inputs: CountStripInputs): void {
+  const { points, selectedIndex, barColor, selectedBarColor } = inputs;
+  const range = countRange(points);
+  if (!range) return;
+  for (let j = 0; j < points.length; j += 1) {
+    const bar = countBar(points, j, size, range);
+    if (!bar) continue;
     ctx.beginPath();
-    ctx.rect(x - w / 2, height - b - 2, w, b);
+    ctx.rect(bar.x, bar.y, bar.w, bar.h);
     ctx.fillStyle = j === selectedIndex ? selectedBarColor : barColor;
     ctx.fill();
-  });
+  }
+}
+
+export interface CountStripSelectionInputs extends ChartSelectionInputs {
+  readonly selectedBarColor: string;
+}
+
+/** The selected day's count bar alone, drawn over the strip. */
+export function paintCountStripSelection(
+  ctx: Canvas2DLike,
+  size: PaintSize,
+  inputs: CountStripSelectionInputs,
+): void {
+  const { points, selectedIndex, selectedBarColor } = inputs;
+  const range = countRange(points);
+  const bar = range && countBar(points, selectedIndex, size, range);
+  if (!bar) return;
+  ctx.beginPath();
+  ctx.rect(bar.x, bar.y, bar.w, bar.h);
+  ctx.fillStyle = selectedBarColor;
+  ctx.fill();
 }
 
 export const PriceLineChartPainter = canvasPainter(
@@ -148,3 +225,22 @@ export const PriceLineChartPainter = canvasPainter(
 );
 
 export const CountStripPainter = canvasPainter('CountStripPainter', paintCountStrip, repaintRules.volumeBars);
+
+const selectionRule = repaintWhen<ChartSelectionInputs>({ identity: ['points'], value: ['selectedIndex'] });
+
+/** The selection over `PriceLineChartPainter`, so that a focus move repaints only the marker. */
+export const PriceLineSelectionPainter = canvasPainter(
+  'PriceLineSelectionPainter',
+  paintPriceLineSelection,
+  selectionRule,
+);
+
+/** The selected bar over `CountStripPainter`. */
+export const CountStripSelectionPainter = canvasPainter(
+  'CountStripSelectionPainter',
+  paintCountStripSelection,
+  repaintWhen<CountStripSelectionInputs>({
+    identity: ['points'],
+    value: ['selectedIndex', 'selectedBarColor'],
+  }),
+);
