@@ -17,7 +17,6 @@ import {
   constraintStatusOf,
   frameQualityOf,
   type BoxCaptureScreenParams,
-  type FreezeImage,
 } from './box-capture-controller';
 import { captureTelemetry, flushCaptureTelemetry } from './capture-telemetry';
 import {
@@ -31,6 +30,7 @@ import { captureBurst, captureStableFrame } from './frame-capture';
 import { LiveGuidanceModel, type GuidanceInputs, type GuidanceMessage } from './live-guidance';
 import { measurePhotoQuality } from './photo-quality-worker';
 import type { QualityWarning } from './photo-quality';
+import { freezeOf, useFileUrl } from './preview-pictures';
 import styles from './BoxCaptureScreen.module.css';
 
 export interface BoxCaptureScreenProps {
@@ -93,43 +93,6 @@ export async function showQualityWarning(l10n: AppLocalizations, primary: Qualit
     { barrierDismissible: false, escapeDismissible: true, label: textFor(l10n, zhTitle, enTitle) },
   );
   return answer === true;
-}
-
-/** The preview's current picture as an image. */
-async function freezeOf(area: HTMLElement | null): Promise<FreezeImage | undefined> {
-  const video = area?.querySelector('video');
-  if (!video || video.videoWidth === 0) return undefined;
-  const canvas = document.createElement('canvas');
-  canvas.width = video.videoWidth;
-  canvas.height = video.videoHeight;
-  canvas.getContext('2d')?.drawImage(video, 0, 0);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
-  if (!blob) return undefined;
-  const url = URL.createObjectURL(blob);
-  return { url, dispose: () => URL.revokeObjectURL(url) };
-}
-
-/** An object URL of an app file while it is shown. */
-function useFileUrl(path: string | undefined): string | undefined {
-  const [url, setUrl] = useState<{ path: string; url: string }>();
-  useEffect(() => {
-    if (!path) return;
-    let revoked = false;
-    let made: string | undefined;
-    void files()
-      .blob(path)
-      .then((blob) => {
-        if (revoked) return;
-        made = URL.createObjectURL(blob);
-        setUrl({ path, url: made });
-      })
-      .catch(() => undefined);
-    return () => {
-      revoked = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url && url.path === path ? url.url : undefined;
 }
 
 function useWindowSize() {
@@ -278,7 +241,7 @@ export function BoxCaptureScreen({ params }: BoxCaptureScreenProps) {
       measure: async (path) => measurePhotoQuality(await files().read(path)),
       warn: (primary) => showQualityWarning(l10n, primary),
       toast: (message, duration) => void showToast(message, { type: 'error', duration }),
-      renderFreeze: () => freezeOf(areaRef.current),
+      renderFreeze: () => freezeOf(areaRef.current, 0.8),
       telemetry: captureTelemetry(),
       flushTelemetry: () => void flushCaptureTelemetry(),
       pop: (result) => navigator.pop(result),

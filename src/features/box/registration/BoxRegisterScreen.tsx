@@ -3,7 +3,7 @@ import { isChinese, textFor, useL10n, type AppLocalizations } from '../../../cor
 import { resolveMessageText } from '../../../core/l10n/keyed-messages';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
-import { files, type AppFile } from '../../../core/platform/files';
+import type { AppFile } from '../../../core/platform/files';
 import { useController } from '../../../core/state';
 import {
   BoxIcon,
@@ -35,6 +35,7 @@ import {
   type RegistrationPage,
 } from './registration-engine';
 import { bottomBarOf, cartonHeader, duplicateWarningText, type BottomBar } from './registration-view';
+import { useFileUrl } from '../capture/preview-pictures';
 import styles from './BoxRegisterScreen.module.css';
 
 export interface BoxRegisterScreenProps {
@@ -46,29 +47,6 @@ export interface BoxRegisterScreenProps {
     Pick<RegistrationPage, 'openBoxCapture' | 'openSealPhotoCapture' | 'ensureGuideSeen'>
   >;
   readonly holder?: () => OrderRegistrationController;
-}
-
-/** An object URL of an app file while it is shown. */
-function useFileUrl(path: string | undefined): string | undefined {
-  const [url, setUrl] = useState<{ path: string; url: string }>();
-  useEffect(() => {
-    if (!path) return;
-    let revoked = false;
-    let made: string | undefined;
-    void files()
-      .blob(path)
-      .then((blob) => {
-        if (revoked) return;
-        made = URL.createObjectURL(blob);
-        setUrl({ path, url: made });
-      })
-      .catch(() => undefined);
-    return () => {
-      revoked = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url && url.path === path ? url.url : undefined;
 }
 
 /** "确认重拍本箱": true when the seller confirms; any other way out is no. */

@@ -8,7 +8,7 @@ import { appLifecycle } from '../../../core/platform/lifecycle';
 import { useController } from '../../../core/state';
 import { CloseIcon } from '../../../core/ui/controls/icons';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
-import type { FreezeImage } from '../capture/box-capture-controller';
+import { freezeOf } from '../capture/preview-pictures';
 import { takePictureWithFingerprint } from '../capture/frame-capture';
 import type { SealCaptureParams } from './open-seal-capture';
 import { SealCaptureController } from './seal-capture-controller';
@@ -16,20 +16,6 @@ import styles from './SealPhotoCaptureScreen.module.css';
 
 export interface SealPhotoCaptureScreenProps {
   readonly params: SealCaptureParams;
-}
-
-/** The preview's current picture at the device pixel ratio. */
-async function freezeOf(area: HTMLElement | null): Promise<FreezeImage | undefined> {
-  const video = area?.querySelector('video');
-  if (!video || video.videoWidth === 0) return undefined;
-  const canvas = document.createElement('canvas');
-  canvas.width = video.videoWidth;
-  canvas.height = video.videoHeight;
-  canvas.getContext('2d')?.drawImage(video, 0, 0);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
-  if (!blob) return undefined;
-  const url = URL.createObjectURL(blob);
-  return { url, dispose: () => URL.revokeObjectURL(url) };
 }
 
 /** The full-screen camera page for one photo of a carton's tape seam. */
@@ -49,7 +35,7 @@ export function SealPhotoCaptureScreen({ params }: SealPhotoCaptureScreenProps) 
       new SealCaptureController({
         camera: manager,
         takePicture: () => takePictureWithFingerprint(manager),
-        renderFreeze: () => freezeOf(areaRef.current),
+        renderFreeze: () => freezeOf(areaRef.current, 0.85),
         shutterFeedback: () => globalThis.navigator.vibrate?.(20),
         toast: (message) => void showToast(message, { type: 'error' }),
         pop: (result) => navigator.pop(result),
