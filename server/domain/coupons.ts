@@ -77,6 +77,7 @@ class Statements {
   readonly heldCount;
   readonly orderByNo;
   readonly expireHeld;
+  readonly brandsOfOffers;
 
   constructor(db: Db) {
     this.mine = db.prepare<[number], JoinedRow>(
@@ -112,6 +113,10 @@ class Statements {
     );
     this.orderByNo = db.prepare<[string], { id: number; paid_at: number | null }>(
       'SELECT id, paid_at FROM orders WHERE order_no = ?',
+    );
+    this.brandsOfOffers = db.prepare<[string], { brand: string }>(
+      `SELECT DISTINCT p.brand FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+        WHERE o.id IN (SELECT value FROM json_each(?))`,
     );
     this.expireHeld = db.prepare<{ id: number; at: number }>(
       "UPDATE user_coupons SET expires_at = @at, never_expires = 0 WHERE id = @id AND status = 'unused'",
@@ -197,12 +202,7 @@ export function heldExpiry(row: {
 export function brandsOfOffers(db: Db, offerIds: readonly string[]): ReadonlySet<string> {
   const ids = offerIds.map(Number).filter((n) => Number.isSafeInteger(n));
   if (ids.length === 0) return new Set();
-  const rows = db
-    .prepare<number[], { brand: string }>(
-      `SELECT DISTINCT p.brand FROM catalogue_offers o JOIN products p ON p.id = o.product_id
-        WHERE o.id IN (${ids.map(() => '?').join(',')})`,
-    )
-    .all(...ids);
+  const rows = stmts(db).brandsOfOffers.all(JSON.stringify(ids));
   return new Set(rows.map((r) => r.brand));
 }
 
