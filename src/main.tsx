@@ -5,6 +5,7 @@ import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
 import { afterStart, whenIdle } from './app/deferred';
 import { providePaymentWiring } from './core/payment/payment-intents';
+import { preloadOverlayViews } from './core/ui/overlay/OverlayHost';
 
 // The font faces (their slices' unicode ranges make a large stylesheet) load without holding back
 // the first frame; text shows in the fallback font until then, as font-display: swap allows.
@@ -30,6 +31,8 @@ function reportAppError(error: unknown): void {
 const wire = () => afterStart().then((m) => m.wireLayers());
 providePaymentWiring(wire);
 whenIdle(() => void wire());
+// The dialog and sheet code, kept out of the entry chunk, arrives before the first tap needs it.
+whenIdle(() => void preloadOverlayViews().catch(() => undefined));
 
 window.addEventListener('error', (e) => reportAppError(e.error));
 window.addEventListener('unhandledrejection', (e) => reportAppError(e.reason));

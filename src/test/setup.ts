@@ -6,12 +6,16 @@ import { setSecureStoreForTesting } from '../core/platform/secure-store';
 import { wireLayers } from '../app/wiring';
 import { loadServerErrorTexts } from '../core/l10n';
 import { fakeSecureStore } from '../core/platform/secure-store/fake';
+import { preloadOverlayViews } from '../core/ui/overlay/OverlayHost';
 
 // The app wires the payment calls at start-up; tests get the same wiring.
 wireLayers();
 
 // The app loads the server error texts when first needed; tests read them at once.
 await Promise.all([loadServerErrorTexts('zh'), loadServerErrorTexts('en')]);
+
+// The app preloads the dialog and sheet views when idle; tests have them from the start.
+await preloadOverlayViews();
 
 beforeEach(() => {
   setPreferencesForTesting(fakePreferences());

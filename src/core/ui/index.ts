@@ -35,7 +35,8 @@ export {
   type ToastPosition,
   type ToastType,
 } from './overlay/overlay-store';
-export { OverlayDescription, OverlayHost, OverlayTitle } from './overlay/OverlayHost';
+export { OverlayHost, preloadOverlayViews } from './overlay/OverlayHost';
+export { OverlayDescription, OverlayTitle } from './overlay/titles';
 export { TopToast, type TopToastProps } from './overlay/TopToast';
 export { ToastView, type ToastViewProps } from './overlay/ToastView';
 export { TopBanner, type TopBannerProps } from './overlay/TopBanner';

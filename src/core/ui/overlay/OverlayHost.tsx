@@ -1,6 +1,5 @@
-import { lazy, Suspense, useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import * as Dialog from '@radix-ui/react-dialog';
 import { useBackHandler } from '../../navigation';
 import {
   overlayEntries,
@@ -10,61 +9,38 @@ import {
   type SheetEntry,
   type ToastEntry,
 } from './overlay-store';
-import { focusContent, restoreFocus } from './focus';
 import { TopBanner } from './TopBanner';
 import { ToastView } from './ToastView';
 import { TopToast } from './TopToast';
 import styles from './OverlayHost.module.css';
 
-/** Names the open dialog or sheet for assistive technology. */
-export const OverlayTitle = Dialog.Title;
-/** Describes the open dialog or sheet for assistive technology. */
-export const OverlayDescription = Dialog.Description;
+// Dialog and sheet code stays out of the entry chunk: it loads with the first one opened, or
+// earlier through `preloadOverlayViews`. Once loaded, the views render without suspending.
+let dialogModule: typeof import('./DialogView') | undefined;
+let sheetModule: typeof import('./SheetView') | undefined;
+const loadDialogView = () => import('./DialogView').then((m) => (dialogModule = m));
+const loadSheetView = () => import('./SheetView').then((m) => (sheetModule = m));
+const LazyDialogView = lazy(() => loadDialogView().then((m) => ({ default: m.DialogView })));
+const LazySheetView = lazy(() => loadSheetView().then((m) => ({ default: m.SheetView })));
 
-function DialogView({ entry }: { entry: DialogEntry }) {
-  const { options, build, close } = entry;
-  const content = useMemo(() => build(close), [build, close]);
-  return (
-    <Dialog.Root open={entry.open} onOpenChange={(open) => !open && close(undefined)}>
-      <Dialog.Portal>
-        <Dialog.Overlay
-          className={styles.barrier}
-          style={{
-            background: options.barrierColor,
-            animationDuration: `${options.transitionMs}ms`,
-            ...(options.barrierBlur > 0 && { backdropFilter: `blur(${options.barrierBlur}px)` }),
-          }}
-          data-testid="overlay-barrier"
-        >
-          <Dialog.Content
-            className={styles.dialog}
-            aria-label={options.label}
-            aria-describedby={undefined}
-            onPointerDownOutside={(e) => !options.barrierDismissible && e.preventDefault()}
-            onEscapeKeyDown={(e) => !options.escapeDismissible && e.preventDefault()}
-            onOpenAutoFocus={focusContent}
-            onCloseAutoFocus={(e) => {
-              e.preventDefault();
-              restoreFocus(entry.returnFocus);
-            }}
-          >
-            {content}
-          </Dialog.Content>
-        </Dialog.Overlay>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
+/** Loads the dialog and sheet views ahead of the first overlay. */
+export async function preloadOverlayViews(): Promise<void> {
+  await Promise.all([loadDialogView(), loadSheetView()]);
 }
 
-// The drag sheet's code loads with the first sheet; nothing at start-up opens one.
-const SheetView = lazy(() => import('./SheetView').then((m) => ({ default: m.SheetView })));
-
 function ModalView({ entry }: { entry: DialogEntry | SheetEntry }) {
-  return entry.kind === 'dialog' ? (
-    <DialogView entry={entry} />
-  ) : (
+  if (entry.kind === 'dialog') {
+    const View = dialogModule?.DialogView ?? LazyDialogView;
+    return (
+      <Suspense fallback={null}>
+        <View entry={entry} />
+      </Suspense>
+    );
+  }
+  const View = sheetModule?.SheetView ?? LazySheetView;
+  return (
     <Suspense fallback={null}>
-      <SheetView entry={entry} />
+      <View entry={entry} />
     </Suspense>
   );
 }
@@ -128,3 +104,5 @@ export function OverlayHost() {
     </>
   );
 }
+
+export { OverlayDescription, OverlayTitle } from './titles';
