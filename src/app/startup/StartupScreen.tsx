@@ -6,7 +6,7 @@ import { preferences } from '../../core/platform/preferences';
 import { useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
-import { showPrivacyConsent } from '../../features/account/consent/consent-prompt';
+import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
 import { afterStart, whenIdle } from '../deferred';
 import { launchDestination } from './launch';
 import { SPLASH_TEXTS } from './splash-texts';

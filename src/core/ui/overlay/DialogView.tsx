@@ -2,7 +2,10 @@ import { useMemo } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { focusContent, restoreFocus } from './focus';
 import type { DialogEntry } from './overlay-store';
+import type { DialogParts } from './titles';
 import styles from './OverlayHost.module.css';
+
+export const dialogParts: DialogParts = { Title: Dialog.Title, Description: Dialog.Description };
 
 /** A centred dialog over its barrier. */
 export function DialogView({ entry }: { entry: DialogEntry }) {

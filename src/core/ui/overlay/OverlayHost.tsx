@@ -9,6 +9,7 @@ import {
   type SheetEntry,
   type ToastEntry,
 } from './overlay-store';
+import { provideDialogParts } from './titles';
 import { TopBanner } from './TopBanner';
 import { ToastView } from './ToastView';
 import { TopToast } from './TopToast';
@@ -18,8 +19,14 @@ import styles from './OverlayHost.module.css';
 // earlier through `preloadOverlayViews`. Once loaded, the views render without suspending.
 let dialogModule: typeof import('./DialogView') | undefined;
 let sheetModule: typeof import('./SheetView') | undefined;
-const loadDialogView = () => import('./DialogView').then((m) => (dialogModule = m));
-const loadSheetView = () => import('./SheetView').then((m) => (sheetModule = m));
+const loadDialogView = () =>
+  import('./DialogView').then((m) => {
+    provideDialogParts(m.dialogParts);
+    return (dialogModule = m);
+  });
+// A sheet's content may carry a dialog title too.
+const loadSheetView = () =>
+  Promise.all([import('./SheetView'), loadDialogView()]).then(([m]) => (sheetModule = m));
 const LazyDialogView = lazy(() => loadDialogView().then((m) => ({ default: m.DialogView })));
 const LazySheetView = lazy(() => loadSheetView().then((m) => ({ default: m.SheetView })));
 

@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'react';
-import { dropFirstFrame } from '../../../core/first-frame';
+import { dropFirstFrame, takeFirstFrameAnswer } from '../../../core/first-frame';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { rootNavigatorKey } from '../../../core/navigation';
-import { GradientActionButton, OverlayTitle } from '../../../core/ui';
+import { GradientActionButton, OverlayTitle, preloadOverlayViews, showDialog } from '../../../core/ui';
 import { CONSENT_DIALOG_TEXTS, PRIVACY_SUMMARY, privacySummaryWithLinks } from './privacy-summary';
 import styles from './consent.module.css';
 
@@ -51,4 +51,22 @@ export function PrivacyConsentDialog({ onClose }: { onClose: (agreed: boolean) =
       </div>
     </div>
   );
+}
+
+/**
+ * Shows the consent over a blurred veil; any way of closing it but agreeing counts as no. A tap
+ * on the first frame of index.html, made before the app had loaded, counts as made here.
+ */
+export async function showPrivacyConsent(): Promise<boolean> {
+  // The dialog layer loads first, so that the dialog takes over from the first frame at once; a
+  // tap on the first frame meanwhile is read after it.
+  await preloadOverlayViews();
+  const early = takeFirstFrameAnswer();
+  if (early && 'agreed' in early) return early.agreed;
+  const answer = showDialog<boolean>((close) => <PrivacyConsentDialog onClose={close} />, {
+    barrierDismissible: false,
+    barrierColor: 'transparent',
+  });
+  if (early) void rootNavigatorKey.current?.push(early.route);
+  return (await answer) === true;
 }
