@@ -148,6 +148,9 @@ export const MeScreen = lazyScreen<MeScreenProps>('MeScreen', () =>
 export const LanguageScreen = lazyScreen<LanguageScreenProps>('LanguageScreen', () =>
   import('../../features/account/language/LanguageScreen').then((m) => m.LanguageScreen),
 );
+export const AccountSecurityPage = lazyScreen('AccountSecurityPage', () =>
+  import('../../features/account/security/AccountSecurityPage').then((m) => m.AccountSecurityPage),
+);
 export const StyleShowcaseScreen = lazyScreen('StyleShowcaseScreen', () =>
   import('../../features/shared/style-showcase').then((m) => m.StyleShowcaseScreen),
 );

@@ -32,7 +32,11 @@ export function ActionButton({
         aria-busy={loading || undefined}
         aria-label={loading ? buttonText : undefined}
       >
-        {loading ? <span className={styles.ring} data-testid="action-button-ring" aria-hidden="true" /> : buttonText}
+        {loading ? (
+          <span className={styles.ring} data-testid="action-button-ring" aria-hidden="true" />
+        ) : (
+          buttonText
+        )}
       </FilledButton>
     ) : (
       <TintedTextButton label={buttonText} onTap={tap} />

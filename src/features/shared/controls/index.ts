@@ -18,3 +18,4 @@ export {
   type AutoHeightPageViewProps,
   type MeasuredBoxProps,
 } from './AutoHeightPageView';
+export { LoadingOrRetryView, type LoadingOrRetryViewProps } from './LoadingOrRetryView';
