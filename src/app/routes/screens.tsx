@@ -175,6 +175,9 @@ export const CategoryAllProductsScreen = lazyScreen<CategoryAllProductsScreenPro
       (m) => m.CategoryAllProductsScreen,
     ),
 );
+export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
+  import('../../features/seller/inbound/AddInboundScreen').then((m) => m.AddInboundScreen),
+);
 export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
   'SellerOrderCenterScreen',
   () =>
