@@ -21,6 +21,7 @@ import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
 import { gridFaultsModule } from './routes/grid-faults';
+import { securityFaultsModule } from './routes/security-faults';
 import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { invoiceHandlingModule } from './routes/invoice-handling';
@@ -52,6 +53,7 @@ export const MODULES: readonly ServerModule[] = [
   authModule,
   accountModule,
   identityModule,
+  securityFaultsModule,
   accountSecurityModule,
   serverTimeModule,
   gridFaultsModule,

@@ -37,6 +37,6 @@ describe('account security routes', () => {
     expect(overview.total).toBe(overview.items.length);
     expect(overview.completed).toBe(overview.items.filter((i) => i.done).length);
     expect(overview.items[0]).toMatchObject({ key: 'phone', done: true });
-    expect(overview.items[0]!.value).not.toBe(phoneOf(DEMO_BUYER_ID));
+    expect(overview.items[0]!.value).toBe('bound');
   });
 });

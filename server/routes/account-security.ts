@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { maskedPhone } from '../domain/auth';
 import { signedInUser, prepared as accountStatements } from '../domain/account';
 import { iso, perDb } from '../http';
 import type { ServerModule } from '../module';
@@ -23,8 +22,8 @@ interface FreezeRow {
 
 const statements = perDb((db: Db) => ({
   freeze: db.prepare<[number], FreezeRow>('SELECT * FROM account_freezes WHERE user_id = ?'),
-  identity: db.prepare<[number], { id_card_masked: string }>(
-    'SELECT id_card_masked FROM user_identities WHERE user_id = ?',
+  identity: db.prepare<[number], { user_id: number }>(
+    'SELECT user_id FROM user_identities WHERE user_id = ?',
   ),
   seedFreeze: db.prepare<
     [
@@ -105,11 +104,12 @@ export const accountSecurityModule: ServerModule = {
       const { user } = signedInUser(account, req, ctx);
       const identity = s.identity.get(user.id);
       const items = [
-        { key: 'phone', done: true, value: maskedPhone(user.phone), scored: true },
+        // State words, as the security page reads them.
+        { key: 'phone', done: true, value: 'bound', scored: true },
         {
           key: 'identity',
           done: identity !== undefined,
-          value: identity?.id_card_masked ?? '',
+          value: identity === undefined ? '' : 'verified',
           scored: true,
         },
         // Sign-in is by SMS code only; no password is ever set here.

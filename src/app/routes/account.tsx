@@ -2,7 +2,14 @@ import type { RouteState } from '../../core/navigation';
 import { feedbackSubmittedKind } from './extra-kinds';
 import { checkedMap, testedExtra, testedMap } from './extras';
 import { LanguageRoute } from './language-bound';
-import { IdentityVerifyScreen, LoginScreen, SmsCodeScreen, StyleShowcaseScreen, pending } from './screens';
+import {
+  AccountSecurityPage,
+  IdentityVerifyScreen,
+  LoginScreen,
+  SmsCodeScreen,
+  StyleShowcaseScreen,
+  pending,
+} from './screens';
 import { StartupScreen } from '../startup/StartupScreen';
 import type { TableRow } from './row';
 
@@ -100,7 +107,7 @@ export const accountRoutes: readonly TableRow[] = [
   legalDocument(70, 'aftersaleRulesSeller', '/aftersale-rules-seller', 'aftersaleRulesSeller'),
   legalDocument(71, 'creditPenaltyRules', '/credit-penalty-rules', 'creditPenaltyRules'),
   { at: 72, name: 'feedback', path: '/feedback', build: () => pending('FeedbackScreen') },
-  { at: 139, name: 'securityCenter', path: '/security', build: () => pending('SecurityCenterScreen') },
+  { at: 139, name: 'securityCenter', path: '/security', build: () => <AccountSecurityPage /> },
   { at: 143, name: 'about', path: '/about', build: () => pending('AboutScreen') },
   {
     at: 144,

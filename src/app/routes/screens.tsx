@@ -148,6 +148,9 @@ export const MeScreen = lazyScreen<MeScreenProps>('MeScreen', () =>
 export const LanguageScreen = lazyScreen<LanguageScreenProps>('LanguageScreen', () =>
   import('../../features/account/language/LanguageScreen').then((m) => m.LanguageScreen),
 );
+export const AccountSecurityPage = lazyScreen('AccountSecurityPage', () =>
+  import('../../features/account/security/AccountSecurityPage').then((m) => m.AccountSecurityPage),
+);
 export const StyleShowcaseScreen = lazyScreen('StyleShowcaseScreen', () =>
   import('../../features/shared/style-showcase').then((m) => m.StyleShowcaseScreen),
 );
@@ -171,6 +174,9 @@ export const CategoryAllProductsScreen = lazyScreen<CategoryAllProductsScreenPro
     import('../../features/catalogue/category/CategoryAllProductsScreen').then(
       (m) => m.CategoryAllProductsScreen,
     ),
+);
+export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
+  import('../../features/seller/inbound/AddInboundScreen').then((m) => m.AddInboundScreen),
 );
 export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
   'SellerOrderCenterScreen',

@@ -2,7 +2,7 @@ import type { RouteState } from '../../core/navigation';
 import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
 import { flagKind, submittedDeclarationKind } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
-import { AnnouncementsScreen, SellerOrderCenterScreen, pending } from './screens';
+import { AddInboundScreen, AnnouncementsScreen, SellerOrderCenterScreen, pending } from './screens';
 import type { TableRow } from './row';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
@@ -86,7 +86,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 94,
     name: 'sellerPurchaseAdd',
     path: '/seller/purchases/add',
-    build: () => pending('PurchaseAddScreen'),
+    build: () => <AddInboundScreen />,
   },
   { at: 95, name: 'sellerFinance', path: '/seller/finance', build: () => pending('SellerFinanceScreen') },
   {

@@ -105,3 +105,11 @@ export {
   type ShowCategoryPicker,
   type ShowMarketPicker,
 } from './pickers/market-pickers';
+export { marketCategoryPath } from './category-strip/market-category-path';
+export {
+  MarketCategoryStrip,
+  MarketCategoryTile,
+  openMarketCategory,
+  type MarketCategoryStripProps,
+  type MarketCategoryTileProps,
+} from './category-strip/MarketCategoryStrip';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { textFor, useL10n } from '../../l10n';
-import { TintedTextButton } from './Buttons';
+import { ActionButton } from './ActionButton';
 import { ErrorOutlineIcon, type IconComponent } from './icons';
 import styles from './PageStates.module.css';
 
@@ -19,7 +19,7 @@ export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
         <ErrorOutlineIcon size={64} color="var(--danger-red)" />
         <div className={styles.message}>{message ?? textFor(l10n, '未知错误', 'Unknown error')}</div>
         <div className={styles.retry}>
-          <TintedTextButton label={textFor(l10n, '重试', 'Retry')} onTap={onRetry} />
+          <ActionButton kind="secondary" buttonText={textFor(l10n, '重试', 'Retry')} onPressed={onRetry} />
         </div>
       </div>
     </div>

@@ -1,9 +1,9 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { path } from '../../../core/net/path';
 import { preferences, type Preferences } from '../../../core/platform/preferences';
 import type { SettableValue } from '../../../data/catalogue';
 import { categoryKeyText, type CategoryKey, type CategorySelection } from '../../../data/catalogue';
 import { nextDayRegionOf, type AddressListController, type UserAddress } from '../../../data/addresses';
+import { marketCategoryPath } from '../../market';
 import { pickNextDayRegion, restoreNextDayRegion, saveNextDayRegion } from '../../orders';
 import { discoveryEditions, type EditionOption } from '../../shared/editions';
 import { closePanel, togglePanel, type DiscoverFilterController, type FilterPanel } from './discover-filter';
@@ -285,7 +285,5 @@ export async function pickCategory(
 
 /** "/market/category/" + the encoded brand, with "?lang=" only when the key has a language. */
 export function marketCategoryLocation(key: CategoryKey): string {
-  const base = path`/market/category/${key.brand}`;
-  if (key.language === undefined || key.language === '') return base;
-  return `${base}?${new URLSearchParams({ lang: key.language }).toString()}`;
+  return marketCategoryPath(key.brand, key.language);
 }

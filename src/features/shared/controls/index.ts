@@ -11,3 +11,11 @@ export {
   slidingLabelScrolls,
   type SlidingOneLineLabelProps,
 } from './SlidingOneLineLabel';
+export {
+  AutoHeightPageView,
+  MeasuredBox,
+  UNMEASURED_PAGE_HEIGHT,
+  type AutoHeightPageViewProps,
+  type MeasuredBoxProps,
+} from './AutoHeightPageView';
+export { LoadingOrRetryView, type LoadingOrRetryViewProps } from './LoadingOrRetryView';

@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { API, signInByCode } from './support';
+import { expectAccessible } from './axe';
+
+const DEMO_BUYER = '13800138001';
+const DEMO_SELLER = '13900139001';
+
+interface Seen {
+  readonly overview: number;
+  readonly freeze: number;
+}
+
+async function seen(page: Page): Promise<Seen> {
+  return (await (await page.request.get(`${API}/__test/security/requests`)).json()) as Seen;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+}
+
+test('the account security page: its content, a failed load reloaded, and the settings row', async ({
+  page,
+}) => {
+  await signInByCode(page, DEMO_BUYER);
+
+  await page.goto(`${API}/security`);
+  await expect(page.getByRole('heading', { name: '账号安全' })).toBeVisible();
+  const content = page.getByTestId('security-content');
+  await expect(content).toBeVisible();
+  await expect(content.locator(':scope > *').last()).toHaveText('安全设置');
+  await expect(page.getByTestId('security-row-phone')).toContainText('去修改');
+  await expectAccessible(page);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/account-security.png' });
+
+  // The overview fails once: the failed form, and "重新加载" asks for both again.
+  expect(
+    (await page.request.post(`${API}/__test/security/fail-next`, { data: { request: 'overview' } })).ok(),
+  ).toBe(true);
+  await page.reload();
+  await expect(page.getByText('加载失败，请重试')).toBeVisible();
+  const before = await seen(page);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/account-security-failed.png' });
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(content).toBeVisible();
+  expect(await seen(page)).toEqual({ overview: before.overview + 1, freeze: before.freeze + 1 });
+
+  // The settings page opens on top; back finds the list as it was, with no new request.
+  const shown = await seen(page);
+  await page.getByTestId('security-settings-row').click();
+  await expect(page).toHaveURL(/\/settings\/security$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/security$/);
+  await expect(content).toBeVisible();
+  expect(await seen(page)).toEqual(shown);
+});
+
+test('the add-inbound page opened directly: its title, the product choice, and back to the home tab', async ({
+  page,
+}) => {
+  await signInByCode(page, DEMO_SELLER);
+  await page.goto(`${API}/seller/purchases/add`);
+  await expect(page.getByRole('heading', { name: '办理入库' })).toBeVisible();
+  await expect(page.getByText('选择商品')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
