@@ -102,6 +102,7 @@ test('an illustration opens full screen, zooms from 1 to 5 times under two finge
   const close = page.getByTestId('image-viewer-close');
   const closeBox = (await close.boundingBox())!;
   expect([closeBox.x, closeBox.y, closeBox.width, closeBox.height]).toEqual([338, 12, 40, 40]);
+  await page.screenshot({ path: 'test-results/image-viewer.png' });
 
   const cdp = await page.context().newCDPSession(page);
   const cy = fitted.y + fitted.height / 2;
