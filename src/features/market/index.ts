@@ -113,3 +113,37 @@ export {
   type MarketCategoryStripProps,
   type MarketCategoryTileProps,
 } from './category-strip/MarketCategoryStrip';
+export {
+  ExplainerSection,
+  FactCard,
+  FaqItem,
+  gridRows,
+  HairlineGrid,
+  IndicatorCell,
+  MechanismCard,
+  PrimaryActionButton,
+  PrincipleCell,
+  PrincipleGrid,
+  QuoteLine,
+  ReasonItem,
+  SECTION_TONES,
+  sectionInsets,
+  SpecTile,
+  SpecTileRow,
+  TextActionButton,
+  type ActionButtonProps,
+  type ExplainerSectionProps,
+  type FactCardProps,
+  type IndicatorCellProps,
+  type PrincipleCellProps,
+  type SectionTone,
+  type SpecTileProps,
+} from './explainer/ExplainerBlocks';
+export { SampleMarketDataCard } from './explainer/SampleMarketDataCard';
+export {
+  FullScreenImageViewer,
+  LandingIllustration,
+  landingAssetUrl,
+  openLandingImage,
+  type FullScreenImageViewerProps,
+} from './explainer/FullScreenImageViewer';

@@ -122,7 +122,8 @@ export interface HeightInputs {
 }
 
 export interface CenterImageInputs {
-  readonly centerImage: string | null;
+  /** A decoded picture, compared as the same image. */
+  readonly logo: CanvasImageSource | null;
 }
 
 /** The price line chart and the count strip under it. */
@@ -170,5 +171,5 @@ export const repaintRules = Object.freeze({
   legendSwatch: repaintWhen<LegendSwatchInputs>({ identity: ['entry'] }),
   orderStepConnector: repaintWhen<ColorInputs>({ value: ['color'] }),
   recruitmentCurve: repaintWhen<HeightInputs>({ value: ['height'] }),
-  posterQrCode: repaintWhen<CenterImageInputs>({ value: ['centerImage'] }),
+  posterQrCode: repaintWhen<CenterImageInputs>({ identity: ['logo'] }),
 });

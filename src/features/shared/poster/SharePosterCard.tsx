@@ -1,6 +1,6 @@
 import type { PricePoint } from '../../../core/ui/chart/price-point';
 import type { SharePosterData } from './poster-data';
-import { PosterQrCode } from './PosterQrCode';
+import { qrModuleCount, QrCodePainter } from './QrCodePainter';
 import styles from './SharePosterCard.module.css';
 
 /** Logical width of the poster. */
@@ -29,10 +29,29 @@ export interface SharePosterCardProps {
   readonly productImage: string | null;
   /** The app icon as a data URL, or none. */
   readonly appIcon: string | null;
+  /** The app icon decoded, for the middle of the QR code; none leaves it empty. */
+  readonly qrLogo?: CanvasImageSource | null;
+}
+
+const qrBox = 80;
+/** Light modules kept around the code. */
+const quietModules = 2;
+
+function PosterQr({ link, logo }: { link: string; logo: CanvasImageSource | null }) {
+  const quiet = (qrBox * quietModules) / (qrModuleCount(link) + 2 * quietModules);
+  return (
+    <div
+      className={styles.qr}
+      style={{ width: qrBox, height: qrBox, padding: quiet }}
+      data-testid="poster-qr"
+    >
+      <QrCodePainter text={link} logo={logo} size={qrBox - 2 * quiet} />
+    </div>
+  );
 }
 
 /** The share poster: picture, name and code, lowest ask, 30-day line, slogan and QR code. */
-export function SharePosterCard({ data, productImage, appIcon }: SharePosterCardProps) {
+export function SharePosterCard({ data, productImage, appIcon, qrLogo = null }: SharePosterCardProps) {
   const path = posterLinePath(data.points, lineWidth, lineHeight);
   const first = data.points[0];
   const last = data.points[data.points.length - 1];
@@ -84,7 +103,7 @@ export function SharePosterCard({ data, productImage, appIcon }: SharePosterCard
           </div>
           <div className={styles.qrHint}>{data.qrHint}</div>
         </div>
-        <PosterQrCode key={data.siteLink} link={data.siteLink} centerImage={appIcon} size={80} />
+        <PosterQr link={data.siteLink} logo={qrLogo} />
       </div>
     </div>
   );

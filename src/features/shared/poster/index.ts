@@ -9,8 +9,17 @@ export {
 } from './poster-data';
 export { posterSiteLink } from './site-link';
 export { imageDataUrl, loadImage, type ImageSource } from './load-image';
-export { qrMatrix, qrPath, type QrMatrix } from './qr-code';
-export { PosterQrCode, type PosterQrCodeProps } from './PosterQrCode';
+export { qrMatrix, type QrMatrix } from './qr-code';
+export {
+  inQrClearZone,
+  paintQrCode,
+  paintQrMatrix,
+  qrClearHalf,
+  QrCodePainter,
+  qrModuleCount,
+  type QrCodeInputs,
+  type QrCodePainterProps,
+} from './QrCodePainter';
 export { POSTER_WIDTH, posterLinePath, SharePosterCard, type SharePosterCardProps } from './SharePosterCard';
 export { renderCard } from './render-card';
 export { posterFontCss } from './poster-fonts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadImage, type ImageSource } from './load-image';
 import { parseUnicodeRange, rangeCovers, weightCovers } from './poster-fonts';
-import { qrMatrix, qrPath, type QrMatrix } from './qr-code';
+import { qrMatrix } from './qr-code';
 import { posterLinePath } from './SharePosterCard';
 import { posterFileName } from './render-poster';
 
@@ -43,13 +43,7 @@ describe('loadImage', () => {
   });
 });
 
-describe('qrPath', () => {
-  it('draws runs of dark modules inside the quiet zone', () => {
-    const rows = ['110', '010', '111'];
-    const matrix: QrMatrix = { size: 3, isDark: (r, c) => rows[r]?.[c] === '1' };
-    expect(qrPath(matrix, 2)).toBe('M2 2h2v1h-2zM3 3h1v1h-1zM2 4h3v1h-3z');
-  });
-
+describe('qrMatrix', () => {
   it('encodes a link at the highest correction level', () => {
     const matrix = qrMatrix('https://www.quillmark.example/');
     expect(matrix.size).toBeGreaterThanOrEqual(21);

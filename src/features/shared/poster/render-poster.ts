@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import appIconUrl from './app-icon.svg';
+import { loadImage } from './load-image';
 import type { SharePosterData } from './poster-data';
 import { posterService, type PosterFile, type PosterService } from './poster-service';
 import { POSTER_WIDTH, SharePosterCard } from './SharePosterCard';
@@ -22,7 +23,9 @@ export async function renderPoster(
     service.loadImage(appIconUrl),
     imageUrl !== '' ? service.loadImage(imageUrl) : Promise.resolve(null),
   ]);
-  const card = createElement(SharePosterCard, { data, appIcon, productImage });
+  // The QR code draws the icon on its canvas, which needs it decoded.
+  const qrLogo = appIcon !== null ? await loadImage(appIcon) : null;
+  const card = createElement(SharePosterCard, { data, appIcon, productImage, qrLogo });
   const blob = await service.renderCard(card, POSTER_WIDTH, POSTER_PIXEL_RATIO);
   return service.writeTemporaryFile(posterFileName(), blob);
 }

@@ -35,6 +35,9 @@ export interface Canvas2DLike {
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): GradientLike;
   fillText(text: string, x: number, y: number, maxWidth?: number): void;
   measureText(text: string): { width: number };
+  /** Pictures are drawn by the few painters that show one. */
+  imageSmoothingQuality?: ImageSmoothingQuality;
+  drawImage?(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;
 }
 
 export interface Point {

@@ -56,6 +56,9 @@ export class RecordingCanvas implements Canvas2DLike {
   textBaseline: CanvasTextBaseline = 'alphabetic';
 
   readonly draws: RecordedDraw[] = [];
+  /** Pictures drawn, in device units. */
+  readonly images: { image: unknown; x: number; y: number; w: number; h: number; quality: string }[] = [];
+  imageSmoothingQuality: ImageSmoothingQuality = 'low';
   readonly texts: RecordedText[] = [];
   /** Calls in order, by name, for tests of order and counts. */
   readonly calls: string[] = [];
@@ -172,6 +175,17 @@ export class RecordingCanvas implements Canvas2DLike {
       align: this.textAlign,
       baseline: this.textBaseline,
       maxWidth,
+    });
+  }
+  drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number) {
+    this.calls.push('drawImage');
+    this.images.push({
+      image,
+      x: this.#x(dx),
+      y: this.#y(dy),
+      w: dw * this.#t.sx,
+      h: dh * this.#t.sy,
+      quality: this.imageSmoothingQuality,
     });
   }
   measureText(text: string) {
