@@ -16,22 +16,11 @@ export function evidenceImageUrls(results: readonly VerificationResult[]): strin
   return [...seen];
 }
 
-export type ScoreTier = 'low' | 'mid' | 'high' | 'none';
-
-/** Below 70, 70 to 89, 90 and more; no score has its own tier. */
-export function scoreTier(score: number | undefined): ScoreTier {
-  if (score === undefined) return 'none';
-  if (score < 70) return 'low';
-  if (score < 90) return 'mid';
-  return 'high';
-}
-
 /** What the broken-chain sheet shows. */
 export interface BrokenChainInfo {
   readonly brokenCount: number;
   readonly matchedCount: number;
   readonly lowestScore: number | undefined;
-  readonly tier: ScoreTier;
 }
 
 
@@ -46,7 +35,6 @@ export function brokenChainInfo(
     brokenCount: reply.brokenBoxIds.length,
     matchedCount: matched.length,
     lowestScore,
-    tier: scoreTier(lowestScore),
   };
 }
 
