@@ -222,9 +222,11 @@ export function TaskResultList({ results }: { readonly results: readonly Readonl
   }
   return (
     <div data-testid="task-result-list">
-      {results.map((row, i) => (
-        <TaskResultRow key={i} row={row} />
-      ))}
+      <div className={styles.taskList}>
+        {results.map((row, i) => (
+          <TaskResultRow key={i} row={row} />
+        ))}
+      </div>
       <p className={styles.disclaimer}>
         {textFor(
           l10n,
