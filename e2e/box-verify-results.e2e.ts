@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { cameraWithTexture } from './box-identify-flow';
 import { BUYER, shippedCartonOrder, verifyCartonFromOrder } from './box-verify-flow';
 import { API, apiAs, signInByCode } from './support';
@@ -34,14 +35,18 @@ test('the buyer verifies, submits the result and confirms receipt from the repor
   expect(similarity).toBeGreaterThanOrEqual(90);
   await settled(page);
   await page.screenshot({ path: join(tmpdir(), 'verify-results-summary.png') });
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: '提交核对结果' }).click();
-  await expect(page).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/receipt-confirm$`), { timeout: 30_000 });
+  await expect(page).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/receipt-confirm$`), {
+    timeout: 30_000,
+  });
   await expect(page.getByRole('heading', { name: '核验报告' })).toBeVisible();
   await expect(page.getByText('箱纹比对分数')).toBeVisible();
   await expect(page.getByTestId('match-score')).toHaveText(String(Math.round(similarity)));
   await settled(page);
   await page.screenshot({ path: join(tmpdir(), 'verify-results-report.png'), fullPage: true });
+  await expectAccessible(page);
 
   await page.getByTestId('ctaAllPassConfirm').click();
   await expect(page.getByTestId('toast').getByText('已确认收货')).toBeVisible();
@@ -55,7 +60,9 @@ test('the buyer verifies, submits the result and confirms receipt from the repor
   expect(report.status).toBe('decided');
 });
 
-test('a queued verification task shows its rows after it finishes and the buyer refreshes', async ({ page }) => {
+test('a queued verification task shows its rows after it finishes and the buyer refreshes', async ({
+  page,
+}) => {
   const made = await page.request.post(`${API}/__test/verify-tasks`, {
     data: { owner_phone: BUYER, status: 'pending' },
   });
@@ -81,14 +88,18 @@ test('a queued verification task shows its rows after it finishes and the buyer 
   await expect(page.getByText(/评分为箱纹图像匹配的参考分数/)).toBeVisible();
   await settled(page);
   await page.screenshot({ path: join(tmpdir(), 'verify-results-task.png') });
+  await expectAccessible(page);
 });
 
-test('the results sheet opened by its address confirms receipt after the plain question', async ({ page }) => {
+test('the results sheet opened by its address confirms receipt after the plain question', async ({
+  page,
+}) => {
   const orderId = await shippedCartonOrder(page, 21);
   await signInByCode(page, BUYER);
   await page.goto(`/order/${orderId}/verify/carton/compare`);
   await expect(page.getByRole('heading', { name: '核验比对结果' })).toBeVisible();
   await expect(page.getByTestId('compare-summary')).toHaveText('共 0 件已出分 · 最低 0 分');
+  await expectAccessible(page);
   await page.getByRole('button', { name: '看起来没问题 · 确认收货' }).click();
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog).toContainText('确认收货？');

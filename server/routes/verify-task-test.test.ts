@@ -29,11 +29,14 @@ const call = (path: string, token: string, body?: unknown) =>
   callJson(server, path, token, body === undefined ? {} : { method: 'POST', body });
 
 describe('test-made verification tasks', () => {
-  it("makes a queued task of one user, hides it from others, and finishes it with results", async () => {
+  it('makes a queued task of one user, hides it from others, and finishes it with results', async () => {
     const made = await testRoute('/verify-tasks', { owner_phone: BUYER, status: 'pending' });
     expect(made.status).toBe(200);
     const id = made.json.task_id as string;
-    expect((await call(`/boxes/verify/tasks/${id}`, buyer)).json).toMatchObject({ task_id: id, status: 'pending' });
+    expect((await call(`/boxes/verify/tasks/${id}`, buyer)).json).toMatchObject({
+      task_id: id,
+      status: 'pending',
+    });
     expect((await call(`/boxes/verify/tasks/${id}`, other)).status).toBe(404);
 
     const rows = [{ box_uid: 'QBX1', message: '匹配', final_score: 93.2 }];
@@ -63,7 +66,10 @@ describe('reopening a verification session', () => {
       status: 'shipped',
     });
     const orderId = order.json.order_id as string;
-    const start = await call('/boxes/verify/session/start', buyer, { order_id: orderId, entity_type: 'carton' });
+    const start = await call('/boxes/verify/session/start', buyer, {
+      order_id: orderId,
+      entity_type: 'carton',
+    });
     const sessionId = start.json.session_id as string;
     const bytes = cartonPhoto('QBXV0000001', 2);
     const signed = await call('/upload/presign', buyer, {

@@ -90,8 +90,9 @@ export const VerifyCapturePage = lazyScreen<VerifyCapturePageProps>('VerifyCaptu
 export const BoxVerifySummaryScreen = lazyScreen<VerifySummaryScreenProps>('BoxVerifySummaryScreen', () =>
   import('../../features/box/verification/VerifySummaryScreen').then((m) => m.VerifySummaryScreen),
 );
-export const BoxVerifyReceiptConfirmScreen = lazyScreen<VerifyReportScreenProps>('BoxVerifyReceiptConfirmScreen', () =>
-  import('../../features/box/verification/VerifyReportScreen').then((m) => m.VerifyReportScreen),
+export const BoxVerifyReceiptConfirmScreen = lazyScreen<VerifyReportScreenProps>(
+  'BoxVerifyReceiptConfirmScreen',
+  () => import('../../features/box/verification/VerifyReportScreen').then((m) => m.VerifyReportScreen),
 );
 export const BoxVerifyCompareScreen = lazyScreen<CompareSheetScreenProps>('BoxVerifyCompareScreen', () =>
   import('../../features/box/verification/CompareSheetScreen').then((m) => m.CompareSheetScreen),

@@ -56,7 +56,8 @@ export function CompareSheetScreen({ orderId, entries, results }: CompareSheetSc
             ))) === true,
           showToast: (text) => void showToast(text),
           showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
-          pop: (result) => (navigator.canPop() ? navigator.pop(result) : navigator.go(path`/order/${orderId}`)),
+          pop: (result) =>
+            navigator.canPop() ? navigator.pop(result) : navigator.go(path`/order/${orderId}`),
           push: (location) => navigator.push(location),
           replace: (location) => navigator.replace(location),
         },
@@ -101,6 +102,7 @@ export function CompareSheetScreen({ orderId, entries, results }: CompareSheetSc
         <button
           type="button"
           className={capture.primary}
+          data-contrast="design"
           disabled={c.state.busy}
           onClick={() => void c.confirmReceiptFromSheet()}
         >

@@ -9,10 +9,7 @@ import { holdingLine, marketRecallView } from './market-recall';
 import styles from './VerifyResults.module.css';
 import capture from './VerifyCapture.module.css';
 
-const ChartIcon = makeIcon(
-  'show_chart',
-  'M3.5 18.49l6-6.01 4 4L22 6.92l-1.41-1.41-7.09 7.97-4-4L2 16.99z',
-);
+const ChartIcon = makeIcon('show_chart', 'M3.5 18.49l6-6.01 4 4L22 6.92l-1.41-1.41-7.09 7.97-4-4L2 16.99z');
 
 export interface MarketRecallCardProps {
   readonly productId: string;
@@ -25,7 +22,12 @@ export interface MarketRecallCardProps {
 const loadThirtyDays = (productId: string) => marketRepository().marketDetail(productId, '30d');
 
 /** What the buyer's verified boxes are worth now; takes no space when the market cannot be read. */
-export function MarketRecallCard({ productId, heldCount, productName, load = loadThirtyDays }: MarketRecallCardProps) {
+export function MarketRecallCard({
+  productId,
+  heldCount,
+  productName,
+  load = loadThirtyDays,
+}: MarketRecallCardProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const [detail, setDetail] = useState<MarketDetail | null | undefined>(undefined);
@@ -60,7 +62,11 @@ export function MarketRecallCard({ productId, heldCount, productName, load = loa
             {view.priceText}
           </span>
           <span>{textFor(l10n, '／盒', '/box')}</span>
-          <span data-testid="marketRecallChangePct" style={{ color: view.changeColour }}>
+          <span
+            data-testid="marketRecallChangePct"
+            data-contrast="design"
+            style={{ color: view.changeColour }}
+          >
             {view.changeText}
           </span>
         </span>
@@ -69,6 +75,7 @@ export function MarketRecallCard({ productId, heldCount, productName, load = loa
         type="button"
         className={styles.recallCta}
         data-testid="marketRecallCta"
+        data-contrast="design"
         onClick={() => void navigator.push(path`/product/${productId}`)}
       >
         {textFor(l10n, '查看行情走势 →', 'View market trend →')}

@@ -189,7 +189,13 @@ export function ReportActionBar(p: ReportActionBarProps) {
         <div className={styles.messageBox}>
           {p.orderStatusText !== undefined ? `${p.orderStatusText} · ${text}` : text}
         </div>
-        <button type="button" className={styles.primary} data-testid="ctaBackToOrder" onClick={p.onBackToOrder}>
+        <button
+          type="button"
+          className={styles.primary}
+          data-testid="ctaBackToOrder"
+          data-contrast="design"
+          onClick={p.onBackToOrder}
+        >
           {textFor(l10n, '返回订单详情', 'Back to Order Details')}
         </button>
       </BottomActionBar>
@@ -202,6 +208,7 @@ export function ReportActionBar(p: ReportActionBarProps) {
           type="button"
           className={styles.primary}
           data-testid="ctaAllPassConfirm"
+          data-contrast="design"
           disabled={p.busy}
           onClick={p.onConfirmReceipt}
         >
@@ -241,6 +248,7 @@ export function ReportActionBar(p: ReportActionBarProps) {
           type="button"
           className={styles.primary}
           data-testid="cta2aAftersale"
+          data-contrast="design"
           disabled={p.busy}
           onClick={p.onRequestAfterSale}
         >

@@ -93,7 +93,9 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
         busy={c.state.busy}
         canConfirmReceipt={f.canConfirm}
         canRequestAfterSale={f.awaitingReceipt}
-        orderStatusText={order === undefined ? undefined : orderStatusLabel((zh, en) => textFor(l10n, zh, en), order.status)}
+        orderStatusText={
+          order === undefined ? undefined : orderStatusLabel((zh, en) => textFor(l10n, zh, en), order.status)
+        }
         onConfirmReceipt={() => void c.confirmReceiptFromReport()}
         onRequestAfterSale={() =>
           void requestAfterSaleFromVerify(

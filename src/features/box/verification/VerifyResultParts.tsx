@@ -70,7 +70,11 @@ export function MatchScoreBlock({
       </p>
       {unmatched > 0 && (
         <p className={styles.note}>
-          {textFor(l10n, `共 ${count} 件 · ${unmatched} 件无比对数据`, `${count} items · ${unmatched} without comparison data`)}
+          {textFor(
+            l10n,
+            `共 ${count} 件 · ${unmatched} 件无比对数据`,
+            `${count} items · ${unmatched} without comparison data`,
+          )}
         </p>
       )}
     </section>
@@ -79,7 +83,12 @@ export function MatchScoreBlock({
 
 export function ScoreChip({ text, colour }: { readonly text: string; readonly colour: string }) {
   return (
-    <span className={styles.chip} data-testid="score-chip" style={{ color: colour, background: `${colour}24` }}>
+    <span
+      className={styles.chip}
+      data-testid="score-chip"
+      data-contrast="design"
+      style={{ color: colour, background: `${colour}24` }}
+    >
       {text}
     </span>
   );
@@ -119,7 +128,13 @@ const FAILURE_LINES: Readonly<Record<string, readonly [string, string]>> = {
 const NO_MATCH_LINE = ['未找到对应发货盒', 'No matching shipped box found'] as const;
 
 /** One item of the report. */
-export function ItemResultCard({ result, carton }: { readonly result: VerificationResult; readonly carton: boolean }) {
+export function ItemResultCard({
+  result,
+  carton,
+}: {
+  readonly result: VerificationResult;
+  readonly carton: boolean;
+}) {
   const l10n = useL10n();
   const chip = itemChip(result, carton);
   const title =
@@ -140,7 +155,9 @@ export function ItemResultCard({ result, carton }: { readonly result: Verificati
           <ResultThumbnail url={result.registrationImages?.[0]} />
           <div className={styles.facts}>
             {result.matchedBoxUid !== undefined && (
-              <span>{textFor(l10n, `匹配到 ${result.matchedBoxUid}`, `Matched ${result.matchedBoxUid}`)}</span>
+              <span>
+                {textFor(l10n, `匹配到 ${result.matchedBoxUid}`, `Matched ${result.matchedBoxUid}`)}
+              </span>
             )}
             <span>{textFor(l10n, `匹配度 ${score}`, `Match score ${score}`)}</span>
           </div>
@@ -164,9 +181,15 @@ export function EvidenceSavedBanner() {
       <LockIcon size={28} color="#217A52" />
       <div>
         <div className={styles.bannerTitle}>
-          {textFor(l10n, '本次核验已落证据 · 永久可追溯', 'Verification recorded as evidence · permanently traceable')}
+          {textFor(
+            l10n,
+            '本次核验已落证据 · 永久可追溯',
+            'Verification recorded as evidence · permanently traceable',
+          )}
         </div>
-        <div className={styles.muted}>{textFor(l10n, '此链路可在「我的箱子」中查看', 'View this chain in My Boxes')}</div>
+        <div className={styles.muted}>
+          {textFor(l10n, '此链路可在「我的箱子」中查看', 'View this chain in My Boxes')}
+        </div>
       </div>
     </section>
   );
@@ -215,10 +238,16 @@ export function TaskResultRow({ row }: { readonly row: Readonly<Record<string, u
   );
 }
 
-export function TaskResultList({ results }: { readonly results: readonly Readonly<Record<string, unknown>>[] }) {
+export function TaskResultList({
+  results,
+}: {
+  readonly results: readonly Readonly<Record<string, unknown>>[];
+}) {
   const l10n = useL10n();
   if (results.length === 0) {
-    return <div className={styles.recallPending}>{textFor(l10n, '无核验明细', 'No verification details')}</div>;
+    return (
+      <div className={styles.recallPending}>{textFor(l10n, '无核验明细', 'No verification details')}</div>
+    );
   }
   return (
     <div data-testid="task-result-list">
@@ -298,7 +327,9 @@ export function ResultListCard({
     <section className={styles.card} data-testid="result-list-card">
       <div className={styles.titleRow}>
         <span className={styles.cardTitle}>{textFor(l10n, '核验结果', 'Verification Results')}</span>
-        <span className={styles.muted}>{textFor(l10n, `${results.length}件`, `${results.length} items`)}</span>
+        <span className={styles.muted}>
+          {textFor(l10n, `${results.length}件`, `${results.length} items`)}
+        </span>
       </div>
       <div className={styles.list}>
         {results.map((r) => (

@@ -80,7 +80,10 @@ export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
   const order = detail.state.order;
   const shown = byBuyerIdx(c.state.results);
   const missing = missingRows(p.entityType, p.heldCount, shown);
-  const image = p.productImageUrl !== undefined && p.productImageUrl !== '' ? p.productImageUrl : orderProductImage(order);
+  const image =
+    p.productImageUrl !== undefined && p.productImageUrl !== ''
+      ? p.productImageUrl
+      : orderProductImage(order);
   return (
     <main className={capture.page} data-testid="verify-summary-page">
       <TopBar

@@ -48,7 +48,11 @@ export function VerifyTaskScreen({ taskId }: VerifyTaskScreenProps) {
     case 'loading':
       body = (
         <div className={capture.center}>
-          <div className={capture.spinner} role="progressbar" aria-label={textFor(l10n, '加载中', 'Loading')} />
+          <div
+            className={capture.spinner}
+            role="progressbar"
+            aria-label={textFor(l10n, '加载中', 'Loading')}
+          />
         </div>
       );
       break;

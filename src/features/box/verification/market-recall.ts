@@ -13,7 +13,9 @@ export interface MarketRecallView {
 }
 
 /** The change from the oldest point's reference price (average, else median, else weighted), in %. */
-export function thirtyDayChange(detail: Pick<MarketDetail, 'currentPrice' | 'priceHistory'>): number | undefined {
+export function thirtyDayChange(
+  detail: Pick<MarketDetail, 'currentPrice' | 'priceHistory'>,
+): number | undefined {
   const price = detail.currentPrice;
   const first = detail.priceHistory[0];
   if (price === undefined || first === undefined) return undefined;

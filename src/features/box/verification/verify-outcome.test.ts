@@ -24,7 +24,10 @@ import type { VerificationSlot } from './verification-slot';
 const en = l10nFor('en');
 const { high: green, mid: amber, low: red } = BAND_COLOURS;
 
-const order = (status: string, over: { confirmedAt?: Date; snapshotProduct?: Record<string, unknown> } = {}) => ({
+const order = (
+  status: string,
+  over: { confirmedAt?: Date; snapshotProduct?: Record<string, unknown> } = {},
+) => ({
   status: parseOrderStatus(status),
   confirmedAt: over.confirmedAt,
   snapshotProduct: over.snapshotProduct,
@@ -37,12 +40,20 @@ describe('the summary', () => {
     ['a carton without a held count', 'carton', undefined, [], []],
     ['a box never misses rows', 'box', 4, [0], []],
   ])('%s', (_name, type, held, rows, missing) => {
-    expect(missingRows(type, held, rows.map((i) => result(i)))).toEqual(missing);
+    expect(
+      missingRows(
+        type,
+        held,
+        rows.map((i) => result(i)),
+      ),
+    ).toEqual(missing);
   });
 
   it('names the missing rows in both languages', () => {
     expect(unverifiedLine(true, [2])).toBe('第3件箱纹照片未核验，无法提交');
-    expect(unverifiedLine(false, [0, 2])).toBe('Box-texture photo of piece 1, 3 not verified — unable to submit');
+    expect(unverifiedLine(false, [0, 2])).toBe(
+      'Box-texture photo of piece 1, 3 not verified — unable to submit',
+    );
   });
 
   it('takes the product name from the extra, else the order, else a neutral one', () => {
@@ -57,7 +68,10 @@ describe('the summary', () => {
 describe('the report figures', () => {
   it('95 and 89.6 give the lowest 90 and not all passed', () => {
     const f = reportFigures(
-      [result(0, { matched_box_uid: 'A', final_score: 95 }), result(1, { matched_box_uid: 'B', final_score: 89.6 })],
+      [
+        result(0, { matched_box_uid: 'A', final_score: 95 }),
+        result(1, { matched_box_uid: 'B', final_score: 89.6 }),
+      ],
       undefined,
       false,
     );
@@ -90,12 +104,36 @@ describe('one band table for every score', () => {
   });
 
   it.each<[string, Record<string, unknown>, boolean, { text: string; colour: string } | undefined, boolean]>([
-    ['a red tier at 95', { matched_box_uid: 'A', final_score: 95, display_tier: 'red' }, true, { text: '95.0', colour: red }, false],
-    ['no tier, matched at 89.9', { matched_box_uid: 'A', final_score: 89.9 }, true, { text: '89.9', colour: amber }, true],
+    [
+      'a red tier at 95',
+      { matched_box_uid: 'A', final_score: 95, display_tier: 'red' },
+      true,
+      { text: '95.0', colour: red },
+      false,
+    ],
+    [
+      'no tier, matched at 89.9',
+      { matched_box_uid: 'A', final_score: 89.9 },
+      true,
+      { text: '89.9', colour: amber },
+      true,
+    ],
     ['a carton without a final score', {}, true, { text: '—', colour: NO_SCORE_GREY }, false],
     ['a box without a final score', {}, false, undefined, false],
-    ['a box at 91.6', { matched_box_uid: 'A', final_score: 91.6 }, false, { text: '92', colour: green }, false],
-    ['an amber tier at 97', { matched_box_uid: 'A', final_score: 97, display_tier: 'amber' }, true, { text: '97.0', colour: amber }, true],
+    [
+      'a box at 91.6',
+      { matched_box_uid: 'A', final_score: 91.6 },
+      false,
+      { text: '92', colour: green },
+      false,
+    ],
+    [
+      'an amber tier at 97',
+      { matched_box_uid: 'A', final_score: 97, display_tier: 'amber' },
+      true,
+      { text: '97.0', colour: amber },
+      true,
+    ],
   ])('the report card chip: %s', (_name, over, carton, chip, advice) => {
     const r = result(0, over);
     expect(itemChip(r, carton)).toEqual(chip);
@@ -136,7 +174,10 @@ describe('the results sheet', () => {
   });
 
   it('lists worst first: no data, then the lowest scores', () => {
-    const items = compareItems([slot(0), slot(1), slot(2), slot(3)], [scored(92), {}, scored(80), { match_score: 0.5 }]);
+    const items = compareItems(
+      [slot(0), slot(1), slot(2), slot(3)],
+      [scored(92), {}, scored(80), { match_score: 0.5 }],
+    );
     expect(items.map((i) => i.position)).toEqual([1, 3, 2, 0]);
   });
 
@@ -170,7 +211,13 @@ describe('the results sheet', () => {
     const popped: unknown[] = [];
     const confirmReceive = vi.fn(async () => {
       if (reply instanceof Error) throw reply;
-      return { requiresChainBreakAck: false, requiresBoxChoice: false, brokenBoxIds: [], order: undefined, ...reply };
+      return {
+        requiresChainBreakAck: false,
+        requiresBoxChoice: false,
+        brokenBoxIds: [],
+        order: undefined,
+        ...reply,
+      };
     });
     const c = new CompareSheetController({
       orderId: '13',

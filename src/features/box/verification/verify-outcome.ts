@@ -57,7 +57,8 @@ export function reportFigures(
   return {
     unmatchedCount: results.length - matched.length,
     lowestScore: scores.length === 0 ? undefined : Math.min(...scores),
-    allPass: results.length > 0 && matched.length === results.length && matched.every((r) => percentScore(r) >= 90),
+    allPass:
+      results.length > 0 && matched.length === results.length && matched.every((r) => percentScore(r) >= 90),
     canConfirm: !receiptDone && (order === undefined || order.status === OrderStatus.shipped),
     awaitingReceipt:
       order === undefined || (order.confirmedAt === undefined && order.status === OrderStatus.shipped),
@@ -99,7 +100,10 @@ export function needsManualReview(r: VerificationResult): boolean {
 }
 
 /** The chip of a row of the result list: band colour on its light background. */
-export function resultRowChip(r: VerificationResult, carton: boolean): ScoreChipSpec & { readonly background: string } {
+export function resultRowChip(
+  r: VerificationResult,
+  carton: boolean,
+): ScoreChipSpec & { readonly background: string } {
   const level = similarityLevelOf({
     displayTier: r.displayTier,
     finalScore: percentScore(r),
@@ -162,7 +166,8 @@ export const rawHasData = (r: Readonly<Record<string, unknown>>): boolean =>
 export function rawEffectiveScore(r: Readonly<Record<string, unknown>>): number {
   const final = r.final_score;
   if (typeof final === 'number' && Number.isFinite(final)) return final;
-  if (typeof final === 'string' && final.trim() !== '' && Number.isFinite(Number(final))) return Number(final);
+  if (typeof final === 'string' && final.trim() !== '' && Number.isFinite(Number(final)))
+    return Number(final);
   return (r.match_score as number) * 100;
 }
 

@@ -45,7 +45,10 @@ describe('a report card', () => {
     expect(screen.getByText('建议通过售后进行人工复核')).toBeTruthy();
     cleanup();
     renderUi(
-      <ItemResultCard result={result(0, { matched_box_uid: 'A', final_score: 95, display_tier: 'red' })} carton />,
+      <ItemResultCard
+        result={result(0, { matched_box_uid: 'A', final_score: 95, display_tier: 'red' })}
+        carton
+      />,
     );
     expect(colour(screen.getByTestId('score-chip'))).toBe(rgb('#8C3A34'));
     expect(screen.queryByText('建议通过售后进行人工复核')).toBeNull();
@@ -77,7 +80,15 @@ const detail = (currentPrice: number | undefined, first?: Partial<MarketDetail['
     priceHistory:
       first === undefined
         ? []
-        : [{ snapshotDate: new Date(0), avgPrice: undefined, medianPrice: undefined, weightedPrice: undefined, ...first }],
+        : [
+            {
+              snapshotDate: new Date(0),
+              avgPrice: undefined,
+              medianPrice: undefined,
+              weightedPrice: undefined,
+              ...first,
+            },
+          ],
   }) as unknown as MarketDetail;
 
 describe('the market recall card', () => {
