@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
 import type { MarketDetail } from '../../../data/market/market-detail';
 import { result } from './testing';
+import { showGiveUpDialog } from './GiveUpDialog';
 import { MarketRecallCard } from './MarketRecallCard';
+import { ReportActionBar } from './VerifyPanels';
 import { ItemResultCard, MatchScoreBlock, TaskResultList } from './VerifyResultParts';
 
 const pushed: string[] = [];
@@ -117,3 +119,48 @@ describe('the market recall card', () => {
     expect(pushed).toEqual(['/product/7']);
   });
 });
+
+describe('the report actions', () => {
+  const noop = () => undefined;
+  it('a completed order leaves only its status line and the way back', () => {
+    renderUi(
+      <ReportActionBar
+        allPassed
+        busy
+        canConfirmReceipt={false}
+        canRequestAfterSale={false}
+        orderStatusText="交易完成"
+        onConfirmReceipt={noop}
+        onRequestAfterSale={noop}
+        onSaveEvidence={noop}
+        onBackToOrder={noop}
+      />,
+    );
+    expect(
+      screen.getByText('交易完成 · 该订单当前状态已无法在此处理，请前往订单详情查看进度。'),
+    ).toBeTruthy();
+    expect(
+      screen.getAllByRole('button').map((b) => [b.textContent, (b as HTMLButtonElement).disabled]),
+    ).toEqual([['返回订单详情', false]]);
+  });
+});
+
+describe('the give-up dialog', () => {
+  it.each<[number | undefined, string[]]>([
+    [89, [rgb('#A87513'), rgb('#8A5F0F')]],
+    [84, [rgb('#8C3A34'), rgb('#8C3A34')]],
+    [undefined, []],
+  ])('the lowest score %s; declining answers false', async (lowestScore, colours) => {
+    renderUi(<div />);
+    const answer = showGiveUpDialog({ brokenCount: 2, matchedCount: 1, lowestScore });
+    const dialog = await screen.findByTestId('give-up-dialog');
+    const figure = dialog.querySelector('span[style]');
+    const parts = figure === null ? [] : [...(figure.parentElement?.children ?? [])];
+    expect(parts.map((e) => (e as HTMLElement).style.color)).toEqual(colours);
+    expect(screen.getByText('通过的 1 件不受影响，证据链正常')).toBeTruthy();
+    expect(screen.getByText(/您即将收下 2 件断链箱。/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '取消，再考虑一下' }));
+    expect(await answer).toBe(false);
+  });
+});
+
