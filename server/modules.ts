@@ -47,6 +47,7 @@ import { supportModule } from './routes/support';
 import { supportConversationModule } from './routes/support-conversation';
 import { tokenExpiryModule } from './routes/token-expiry';
 import { uploadModule } from './routes/upload';
+import { verifyTaskTestModule } from './routes/verify-task-test';
 
 /** Every domain of the local back-end, in dependency order. */
 export const MODULES: readonly ServerModule[] = [
@@ -76,6 +77,7 @@ export const MODULES: readonly ServerModule[] = [
   orderEvidenceModule,
   boxIdentifyModule,
   boxRegisterTestModule,
+  verifyTaskTestModule,
   captureTelemetryModule,
   reviewsModule,
   supportModule,

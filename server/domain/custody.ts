@@ -132,6 +132,10 @@ export const custodyStmts = perDb((db: Db) => ({
   dropCapture: db.prepare<[string, number]>(
     'DELETE FROM verify_captures WHERE session_id = ? AND buyer_idx = ?',
   ),
+  dropCaptures: db.prepare<[string]>('DELETE FROM verify_captures WHERE session_id = ?'),
+  clearDone: db.prepare<[number, string]>(
+    'UPDATE order_box_checks SET done_at = NULL, done_count = 0 WHERE order_id = ? AND entity_type = ?',
+  ),
   markDone: db.prepare(
     `INSERT INTO order_box_checks (order_id, entity_type, done_at, done_count) VALUES (@orderId, @entityType, @now, @count)
      ON CONFLICT (order_id, entity_type) DO UPDATE SET done_at = @now, done_count = @count`,

@@ -646,7 +646,12 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const me = requireUser(req, ctx).userId;
     const session = ownSession(req, me);
     if (session.decided_at !== null) throw alreadyDecided();
-    c.setSession.run({ id: session.id, status: 'open', closedAt: null });
+    // A new round: no comparison is kept and the order offers the verification again.
+    ctx.db.transaction(() => {
+      c.setSession.run({ id: session.id, status: 'open', closedAt: null });
+      c.dropCaptures.run(session.id);
+      c.clearDone.run(session.order_id, session.entity_type);
+    })();
     return { ok: true, session_id: session.id, status: 'open' };
   });
 

@@ -13,6 +13,10 @@ import {
   BoxIdentifyScreen,
   BoxRegisterScreen,
   BoxTraceScreen,
+  BoxVerifyCompareScreen,
+  BoxVerifyReceiptConfirmScreen,
+  BoxVerifyResultScreen,
+  BoxVerifySummaryScreen,
   BoxVoidConfirmScreen,
   CaptureGuidePage,
   MyAppealsScreen,
@@ -68,7 +72,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 19,
     name: 'boxVerifyResult',
     path: '/box-verify-result/:taskId',
-    build: (s) => pending('BoxVerifyResultScreen', { taskId: param(s, 'taskId') }),
+    build: (s) => <BoxVerifyResultScreen taskId={param(s, 'taskId')} />,
   },
   {
     at: 53,
@@ -82,11 +86,13 @@ export const boxRoutes: readonly TableRow[] = [
     path: '/order/:orderId/verify/:entityType/compare',
     build: (s) => {
       const map = checkedMap(s);
-      return pending('BoxVerifyCompareScreen', {
-        orderId: orderId(s),
-        entries: map.list('entries', verificationEntryKind) ?? [],
-        results: map.list('results', mapKind) ?? [],
-      });
+      return (
+        <BoxVerifyCompareScreen
+          orderId={orderId(s)}
+          entries={map.list('entries', verificationEntryKind) ?? []}
+          results={map.list('results', mapKind) ?? []}
+        />
+      );
     },
   },
   {
@@ -120,15 +126,16 @@ export const boxRoutes: readonly TableRow[] = [
     path: '/order/:orderId/verify/:entityType/receipt-confirm',
     build: (s) => {
       const m = testedMap(s);
-      return pending('BoxVerifyReceiptConfirmScreen', {
-        orderId: orderId(s),
-        entityType: verifyEntityType(s),
-        sessionId: m?.text('sessionId'),
-        results: session.results(m),
-        productId: session.productId(m),
-        productName: session.productName(m),
-        heldCount: session.heldCount(m),
-      });
+      return (
+        <BoxVerifyReceiptConfirmScreen
+          orderId={orderId(s)}
+          entityType={verifyEntityType(s)}
+          results={session.results(m)}
+          productId={session.productId(m)}
+          productName={session.productName(m)}
+          heldCount={session.heldCount(m)}
+        />
+      );
     },
   },
   {
@@ -143,18 +150,20 @@ export const boxRoutes: readonly TableRow[] = [
     path: '/order/:orderId/verify/:entityType/summary',
     build: (s) => {
       const m = testedMap(s);
-      return pending('BoxVerifySummaryScreen', {
-        orderId: orderId(s),
-        entityType: verifyEntityType(s),
-        sessionId: m?.text('sessionId') ?? '',
-        results: session.results(m),
-        productId: session.productId(m),
-        productName: session.productName(m),
-        productImageUrl: session.productImageUrl(m),
-        boxArchiveNo: session.boxArchiveNo(m),
-        heldCount: session.heldCount(m),
-        entries: session.entries(m),
-      });
+      return (
+        <BoxVerifySummaryScreen
+          orderId={orderId(s)}
+          entityType={verifyEntityType(s)}
+          sessionId={m?.text('sessionId') ?? ''}
+          results={session.results(m)}
+          productId={session.productId(m)}
+          productName={session.productName(m)}
+          productImageUrl={session.productImageUrl(m)}
+          boxArchiveNo={session.boxArchiveNo(m)}
+          heldCount={session.heldCount(m)}
+          entries={session.entries(m)}
+        />
+      );
     },
   },
   {

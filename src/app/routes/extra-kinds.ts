@@ -1,4 +1,5 @@
 import type { Announcement } from '../../data/notices';
+import type { VerificationSlot } from '../../features/box/verification/verification-slot';
 import { isExtraMap, type ExtraKind, type ExtraMap } from './extras';
 
 /** A card category: brand code and an optional language code. */
@@ -97,9 +98,14 @@ export const feedbackSubmittedKind: ExtraKind<FeedbackSubmittedExtra> = {
 };
 
 /** One verification entry handed between the verification steps. */
-export const verificationEntryKind: ExtraKind<object> = {
+export const verificationEntryKind: ExtraKind<VerificationSlot> = {
   name: 'verification entries',
-  is: (v): v is object => isObject(v),
+  is: (v): v is VerificationSlot =>
+    isObject(v) &&
+    isText(v.entityType) &&
+    isText(v.skuCode) &&
+    isText(v.displayName) &&
+    Array.isArray(v.registrationImages),
 };
 
 export const mapKind: ExtraKind<ExtraMap> = { name: 'maps', is: isExtraMap };

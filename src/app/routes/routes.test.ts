@@ -335,14 +335,16 @@ describe('builders: buyer orders, invoices, after-sales and support', () => {
   });
 });
 
+const ENTRY = { entityType: 'carton', skuCode: '7', displayName: '箱', registrationImages: [] };
+
 describe('builders: box custody and verification', () => {
   it.each([
     ['/order/55/verify/carton/summary', undefined, 'BoxVerifySummaryScreen', { sessionId: '', results: [] }],
     [
       '/order/55/verify/carton/summary',
-      { sessionId: 's1', results: [{ score: 97 }], heldCount: 2, entries: [{ slot: 1 }], readOnly: true },
+      { sessionId: 's1', results: [{ score: 97 }], heldCount: 2, entries: [ENTRY], readOnly: true },
       'BoxVerifySummaryScreen',
-      { sessionId: 's1', results: [{ score: 97 }], heldCount: 2, entries: [{ slot: 1 }] },
+      { sessionId: 's1', results: [{ score: 97 }], heldCount: 2, entries: [ENTRY] },
     ],
     [
       '/order/55/verify/carton/summary',
@@ -355,13 +357,13 @@ describe('builders: box custody and verification', () => {
       '/order/55/verify/carton/receipt-confirm',
       undefined,
       'BoxVerifyReceiptConfirmScreen',
-      { sessionId: undefined, results: [] },
+      { entityType: 'carton', results: [] },
     ],
     [
       '/order/55/verify/carton/receipt-confirm',
       { entries: 'unread here' },
       'BoxVerifyReceiptConfirmScreen',
-      { sessionId: undefined },
+      { orderId: '55' },
     ],
     [
       '/order/55/verify/box/compare-session',

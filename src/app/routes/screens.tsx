@@ -32,6 +32,10 @@ import type { NewsSearchScreenProps } from '../../features/content/news/news-lis
 import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import type { BoxCaptureScreenProps } from '../../features/box/capture/BoxCaptureScreen';
 import type { VerifyCapturePageProps } from '../../features/box/verification/VerifyCapturePage';
+import type { VerifySummaryScreenProps } from '../../features/box/verification/VerifySummaryScreen';
+import type { VerifyReportScreenProps } from '../../features/box/verification/VerifyReportScreen';
+import type { CompareSheetScreenProps } from '../../features/box/verification/CompareSheetScreen';
+import type { VerifyTaskScreenProps } from '../../features/box/verification/VerifyTaskScreen';
 import type { BoxRegisterScreenProps } from '../../features/box/registration/BoxRegisterScreen';
 import type { SealPhotoCaptureScreenProps } from '../../features/box/seal/SealPhotoCaptureScreen';
 import { whenIdle } from '../deferred';
@@ -82,6 +86,19 @@ export const BoxCaptureScreen = lazyScreen<BoxCaptureScreenProps>('BoxCaptureScr
 );
 export const VerifyCapturePage = lazyScreen<VerifyCapturePageProps>('VerifyCapturePage', () =>
   import('../../features/box/verification/VerifyCapturePage').then((m) => m.VerifyCapturePage),
+);
+export const BoxVerifySummaryScreen = lazyScreen<VerifySummaryScreenProps>('BoxVerifySummaryScreen', () =>
+  import('../../features/box/verification/VerifySummaryScreen').then((m) => m.VerifySummaryScreen),
+);
+export const BoxVerifyReceiptConfirmScreen = lazyScreen<VerifyReportScreenProps>(
+  'BoxVerifyReceiptConfirmScreen',
+  () => import('../../features/box/verification/VerifyReportScreen').then((m) => m.VerifyReportScreen),
+);
+export const BoxVerifyCompareScreen = lazyScreen<CompareSheetScreenProps>('BoxVerifyCompareScreen', () =>
+  import('../../features/box/verification/CompareSheetScreen').then((m) => m.CompareSheetScreen),
+);
+export const BoxVerifyResultScreen = lazyScreen<VerifyTaskScreenProps>('BoxVerifyResultScreen', () =>
+  import('../../features/box/verification/VerifyTaskScreen').then((m) => m.VerifyTaskScreen),
 );
 export const BoxRegisterScreen = lazyScreen<BoxRegisterScreenProps>('BoxRegisterScreen', () =>
   import('../../features/box/registration/BoxRegisterScreen').then((m) => m.BoxRegisterScreen),

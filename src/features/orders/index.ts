@@ -30,3 +30,5 @@ export {
   shippedTimeText,
   type PickupStage,
 } from './detail/seller-sections/pickup-stage';
+export { orderDetailProvider } from './detail/order-detail-controller';
+export { orderStatusLabel } from './detail/screen/order-texts';

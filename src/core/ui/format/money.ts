@@ -38,3 +38,8 @@ export function formatPrice(fen: number): string {
   const text = formatFen(fen);
   return text.startsWith('-') ? `-¥${text.slice(1)}` : `¥${text}`;
 }
+
+/** Yuan without decimals when whole, else with exactly two: 1280 gives "1280", 999.5 gives "999.50". */
+export function formatYuanAmount(yuan: number): string {
+  return Number.isInteger(yuan) ? String(yuan) : yuan.toFixed(2);
+}

@@ -9,6 +9,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { boxRepository } from '../../../data/boxes';
 import { orderRepository } from '../../../data/orders/order-repository';
+import { requestAfterSaleFromVerify } from './after-sale-from-verify';
 import { captureMetadataOf } from '../capture/capture-metadata-reader';
 import { ensureGuideSeen, readGuideDismissed } from '../capture/guide-preference';
 import { openBoxCapture } from '../capture/open-box-capture';
@@ -158,7 +159,16 @@ export function VerifyCapturePage({ orderId, entityType }: VerifyCapturePageProp
       <SellerNotRegisteredPanel
         orderId={orderId}
         onBack={back}
-        onRequestAfterSale={(id) => void navigator.push(path`/after-sales/new/${id}`)}
+        onRequestAfterSale={(id) =>
+          void requestAfterSaleFromVerify(
+            {
+              shown: () => mounted.current,
+              push: (l) => navigator.push(l),
+              replace: (l) => navigator.replace(l),
+            },
+            id,
+          )
+        }
       />
     );
   }

@@ -189,7 +189,13 @@ export function ReportActionBar(p: ReportActionBarProps) {
         <div className={styles.messageBox}>
           {p.orderStatusText !== undefined ? `${p.orderStatusText} · ${text}` : text}
         </div>
-        <button type="button" className={styles.primary} data-key="ctaBackToOrder" onClick={p.onBackToOrder}>
+        <button
+          type="button"
+          className={styles.primary}
+          data-testid="ctaBackToOrder"
+          data-contrast="design"
+          onClick={p.onBackToOrder}
+        >
           {textFor(l10n, '返回订单详情', 'Back to Order Details')}
         </button>
       </BottomActionBar>
@@ -201,7 +207,8 @@ export function ReportActionBar(p: ReportActionBarProps) {
         <button
           type="button"
           className={styles.primary}
-          data-key="ctaAllPassConfirm"
+          data-testid="ctaAllPassConfirm"
+          data-contrast="design"
           disabled={p.busy}
           onClick={p.onConfirmReceipt}
         >
@@ -210,7 +217,7 @@ export function ReportActionBar(p: ReportActionBarProps) {
         <button
           type="button"
           className={styles.quiet}
-          data-key="ctaSaveEvidence"
+          data-testid="ctaSaveEvidence"
           disabled={p.busy}
           onClick={p.onSaveEvidence}
         >
@@ -220,7 +227,7 @@ export function ReportActionBar(p: ReportActionBarProps) {
           <button
             type="button"
             className={styles.linkButton}
-            data-key="ctaAllPassAftersaleLink"
+            data-testid="ctaAllPassAftersaleLink"
             disabled={p.busy}
             onClick={p.onRequestAfterSale}
           >
@@ -240,7 +247,8 @@ export function ReportActionBar(p: ReportActionBarProps) {
         <button
           type="button"
           className={styles.primary}
-          data-key="cta2aAftersale"
+          data-testid="cta2aAftersale"
+          data-contrast="design"
           disabled={p.busy}
           onClick={p.onRequestAfterSale}
         >
@@ -251,7 +259,7 @@ export function ReportActionBar(p: ReportActionBarProps) {
         <button
           type="button"
           className={styles.secondary}
-          data-key="cta2aStillAccept"
+          data-testid="cta2aStillAccept"
           disabled={p.busy}
           onClick={p.onConfirmReceipt}
         >

@@ -6,7 +6,6 @@ import {
   brokenChainInfo,
   evidenceImageUrls,
   ReceiptReportController,
-  scoreTier,
   type BrokenChainInfo,
 } from './receipt-report';
 import { result, zh } from './testing';
@@ -63,7 +62,7 @@ describe('confirming receipt from the report', () => {
   it('opens the broken-chain sheet, and accepting confirms with the acknowledgement', async () => {
     const s = report({ results });
     await s.controller.confirmReceiptFromReport();
-    expect(s.sheets).toEqual([{ brokenCount: 2, matchedCount: 2, lowestScore: 68, tier: 'low' }]);
+    expect(s.sheets).toEqual([{ brokenCount: 2, matchedCount: 2, lowestScore: 68 }]);
     expect(s.confirmReceive.mock.calls).toEqual([
       ['13', false, 'collected'],
       ['13', true, 'collected'],
@@ -89,14 +88,12 @@ describe('confirming receipt from the report', () => {
     expect(s.controller.state.busy).toBe(false);
   });
 
-  it.each<[string, ReturnType<typeof result>[], number | undefined, string]>([
-    ['nothing matched', [result(0)], undefined, 'none'],
-    ['a final score of 89.5', [result(0, { matched_box_uid: 'A', final_score: 89.5 })], 90, 'high'],
-    ['a match score of 0.7', [result(0, { matched_box_uid: 'A', match_score: 0.7 })], 70, 'mid'],
-  ])('the lowest score: %s', (_name, rs, score, tier) => {
-    const info = brokenChainInfo({ brokenBoxIds: ['1'] }, rs);
-    expect([info.lowestScore, info.tier]).toEqual([score, tier]);
-    expect(scoreTier(score)).toBe(tier);
+  it.each<[string, ReturnType<typeof result>[], number | undefined]>([
+    ['nothing matched', [result(0)], undefined],
+    ['a final score of 89.5', [result(0, { matched_box_uid: 'A', final_score: 89.5 })], 90],
+    ['a match score of 0.7', [result(0, { matched_box_uid: 'A', match_score: 0.7 })], 70],
+  ])('the lowest score: %s', (_name, rs, score) => {
+    expect(brokenChainInfo({ brokenBoxIds: ['1'] }, rs).lowestScore).toBe(score);
   });
 });
 

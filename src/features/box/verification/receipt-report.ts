@@ -9,21 +9,15 @@ import type { ConfirmReceiveResult } from '../../../data/orders/order-repository
 export function evidenceImageUrls(results: readonly VerificationResult[]): string[] {
   const seen = new Set<string>();
   for (const r of results) {
-    for (const url of [...(r.registrationImages ?? []), ...(r.buyerImageUrls ?? []), ...(r.sealImagesStored ?? [])]) {
+    for (const url of [
+      ...(r.registrationImages ?? []),
+      ...(r.buyerImageUrls ?? []),
+      ...(r.sealImagesStored ?? []),
+    ]) {
       if (url.trim() !== '') seen.add(url);
     }
   }
   return [...seen];
-}
-
-export type ScoreTier = 'low' | 'mid' | 'high' | 'none';
-
-/** Below 70, 70 to 89, 90 and more; no score has its own tier. */
-export function scoreTier(score: number | undefined): ScoreTier {
-  if (score === undefined) return 'none';
-  if (score < 70) return 'low';
-  if (score < 90) return 'mid';
-  return 'high';
 }
 
 /** What the broken-chain sheet shows. */
@@ -31,9 +25,7 @@ export interface BrokenChainInfo {
   readonly brokenCount: number;
   readonly matchedCount: number;
   readonly lowestScore: number | undefined;
-  readonly tier: ScoreTier;
 }
-
 
 export function brokenChainInfo(
   reply: Pick<ConfirmReceiveResult, 'brokenBoxIds'>,
@@ -46,7 +38,6 @@ export function brokenChainInfo(
     brokenCount: reply.brokenBoxIds.length,
     matchedCount: matched.length,
     lowestScore,
-    tier: scoreTier(lowestScore),
   };
 }
 

@@ -130,7 +130,7 @@ describe('retaking one item', () => {
 
 describe('the summary', () => {
   function summary() {
-    const replaced: string[] = [];
+    const replaced: [string, unknown][] = [];
     const errors: string[] = [];
     const pushed: [string, unknown][] = [];
     const boxes = {
@@ -147,14 +147,14 @@ describe('the summary', () => {
     const controller = new VerificationSummaryController({
       orderId: '12',
       entityType: 'carton',
-      extras: { sessionId: 'S1', results: [result(1), result(0)], heldCount: 2 },
+      extras: { sessionId: 'S1', results: [result(1), result(0)], heldCount: 2, productId: '7' },
       page: {
         shown: () => true,
         l10n: zh,
         showErrorToast: (t) => void errors.push(t),
         confirm: async () => true,
         push: async (l, x) => (pushed.push([l, x]), undefined),
-        replace: (l) => void replaced.push(l),
+        replace: (l, x) => void replaced.push([l, x]),
       },
       boxes,
       reloadOrderDetail: reload,
@@ -163,16 +163,25 @@ describe('the summary', () => {
     return { controller, replaced, errors, pushed, boxes, reload };
   }
 
-  it('submits the decision, reloads the order and shows it; a failure stays with a toast', async () => {
+  it('submits the decision, reloads the order and replaces itself with the report', async () => {
     const s = summary();
     await s.controller.submitVerificationDecision();
     expect(s.boxes.submitDecision).toHaveBeenCalledWith('S1');
     expect(s.reload).toHaveBeenCalled();
-    expect(s.replaced).toEqual(['/order/12']);
+    const [location, extra] = s.replaced[0]!;
+    expect(location).toBe('/order/12/verify/carton/receipt-confirm');
+    expect(extra).toMatchObject({ sessionId: 'S1', productId: '7', heldCount: 2 });
+    expect((extra as { results: { buyerIdx: number }[] }).results.map((r) => r.buyerIdx)).toEqual([0, 1]);
+    expect(s.controller.state.busy).toBe(true);
+  });
+
+  it('a failed submit re-enables the button and stays', async () => {
+    const s = summary();
     s.boxes.submitDecision.mockRejectedValueOnce(new ApiError(409, '请先结束验证会话'));
     await s.controller.submitVerificationDecision();
     expect(s.errors).toEqual(['请先结束验证会话']);
     expect(s.controller.state.busy).toBe(false);
+    expect(s.replaced).toEqual([]);
   });
 
   it('opens one item sorted, with the order image, then shows the report again', async () => {
@@ -215,13 +224,15 @@ describe('the verification task', () => {
       { status: 'failed', error_msg: '图片模糊' },
       { kind: 'failed', text: '图片模糊' },
     ],
-    ['a running task', { status: 'running' }, { kind: 'waiting' }],
+    ['a running task', { status: 'running' }, { kind: 'waiting', status: 'running' }],
+    ['no status at all', { result: { results: [{ b: 2 }] } }, { kind: 'results', results: [{ b: 2 }] }],
     [
       'a done task',
       { status: 'done', result: { results: [{ a: 1 }, 2] } },
       { kind: 'results', results: [{ a: 1 }] },
     ],
     ['a failed read', new ApiError(404, 'Task not found'), { kind: 'error', text: 'Task not found' }],
+    ['a plain failure', new Error('Exception: boom'), { kind: 'error', text: 'boom' }],
   ])('%s', async (_name, reply, view) => {
     const asks: string[] = [];
     const c = new VerificationTaskController(
@@ -237,7 +248,7 @@ describe('the verification task', () => {
     await c.loadVerificationTaskScreen();
     await new Promise((r) => setTimeout(r, 0));
     expect(verificationTaskView(zh, c.state)).toEqual(view);
-    const final = !(reply instanceof Error) && reply.status !== 'running';
-    expect(asks).toEqual(final ? ['ask'] : []);
+    const queued = !(reply instanceof Error) && reply.status === 'running';
+    expect(asks).toEqual(queued ? ['ask'] : []);
   });
 });

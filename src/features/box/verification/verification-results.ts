@@ -186,7 +186,7 @@ export class SessionComparisonController extends Notifier<SessionComparisonState
 
 /** What only the summary screen can do. */
 export interface SummaryPage extends DialogPage {
-  replace(location: string): void;
+  replace(location: string, extra?: VerificationRouteExtras): void;
 }
 
 export interface VerificationSummaryState {
@@ -228,13 +228,22 @@ export class VerificationSummaryController extends Notifier<VerificationSummaryS
     if (this.page.shown()) this.page.showErrorToast(errorMessageFor(this.page.l10n, failure));
   }
 
-  /** Accepts every item (no rejected list), then the order detail. */
+  /** Accepts every item (no rejected list), then the report, where receipt is confirmed. */
   async submitVerificationDecision(): Promise<void> {
+    if (this.state.busy) return;
     this.setState({ ...this.state, busy: true });
     try {
       await this.deps.boxes.submitDecision(this.sessionId);
       await this.deps.reloadOrderDetail();
-      if (this.page.shown()) this.page.replace(path`/order/${this.deps.orderId}`);
+      if (!this.page.shown()) return;
+      const x = this.deps.extras;
+      this.page.replace(path`/order/${this.deps.orderId}/verify/${this.deps.entityType}/receipt-confirm`, {
+        sessionId: this.sessionId,
+        results: byBuyerIdx(this.state.results),
+        ...(x.productId !== undefined ? { productId: x.productId } : {}),
+        ...(x.productName !== undefined ? { productName: x.productName } : {}),
+        ...(x.heldCount !== undefined ? { heldCount: x.heldCount } : {}),
+      });
     } catch (failure) {
       this.setState({ ...this.state, busy: false });
       this.toast(failure);
@@ -353,7 +362,7 @@ export type VerificationTaskView =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly text: string }
   | { readonly kind: 'notFound'; readonly text: string }
-  | { readonly kind: 'waiting' }
+  | { readonly kind: 'waiting'; readonly status: string }
   | { readonly kind: 'failed'; readonly text: string }
   | { readonly kind: 'results'; readonly results: readonly Readonly<Record<string, unknown>>[] };
 
@@ -366,7 +375,7 @@ export function verificationTaskView(l10n: AppLocalizations, s: VerificationTask
   if (s.errorText !== undefined) return { kind: 'error', text: s.errorText };
   if (s.task === undefined) return { kind: 'notFound', text: textFor(l10n, '任务不存在', 'Task not found') };
   const status = taskStatus(s.task);
-  if (stillRunning(status)) return { kind: 'waiting' };
+  if (stillRunning(status)) return { kind: 'waiting', status };
   if (status === 'failed') {
     const msg = s.task.error_msg;
     return {
@@ -405,7 +414,8 @@ export class VerificationTaskController extends Notifier<VerificationTaskState> 
       const task = await this.loadTask(this.taskId);
       if (!this.page.shown()) return;
       this.setState({ ...this.state, task, loading: false });
-      if (!stillRunning(taskStatus(task))) {
+      // A queued task ends later: the buyer is offered a notice for it.
+      if (stillRunning(taskStatus(task))) {
         void this.page
           .afterFrame()
           .then(() => (this.page.shown() ? this.page.offerPushSoftAsk() : undefined));

@@ -202,7 +202,7 @@ describe('verification and receipt against the local back-end', () => {
     expect(gallery.saved[0]?.bytes.slice(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
     toasts.length = 0;
     await report.confirmReceiptFromReport();
-    expect(sheets).toEqual([{ brokenCount: 1, matchedCount: 0, lowestScore: undefined, tier: 'none' }]);
+    expect(sheets).toEqual([{ brokenCount: 1, matchedCount: 0, lowestScore: undefined }]);
     expect(report.state.confirmed).toBe(true);
     expect(went).toEqual([`/order/${orderId}`]);
     expect((await orders.getOrder(orderId)).confirmedAt).toBeInstanceOf(Date);

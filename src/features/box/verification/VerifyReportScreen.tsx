@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
+import { useNavigator } from '../../../core/navigation';
+import { useController, useProvider } from '../../../core/state';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { orderRepository } from '../../../data/orders/order-repository';
+import { orderDetailProvider, orderStatusLabel } from '../../orders';
+import { requestAfterSaleFromVerify } from './after-sale-from-verify';
+import { showGiveUpDialog } from './GiveUpDialog';
+import { MarketRecallCard } from './MarketRecallCard';
+import { ReceiptReportController } from './receipt-report';
+import { reportFigures, resultsOf } from './verify-outcome';
+import { ReportActionBar } from './VerifyPanels';
+import {
+  EvidenceSavedBanner,
+  ItemResultCard,
+  MatchScoreBlock,
+  VerificationFlowSteps,
+} from './VerifyResultParts';
+import capture from './VerifyCapture.module.css';
+
+export interface VerifyReportScreenProps {
+  readonly orderId: string;
+  readonly entityType: string;
+  readonly results: readonly unknown[];
+  readonly productId?: string | undefined;
+  readonly productName?: string | undefined;
+  readonly heldCount?: number | undefined;
+}
+
+/** "/order/:orderId/verify/:entityType/receipt-confirm": the verification report, where receipt is confirmed. */
+export function VerifyReportScreen(p: VerifyReportScreenProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const detail = useProvider(orderDetailProvider(p.orderId));
+  const mounted = useRef(true);
+  const shown = () => mounted.current;
+  const [results] = useState(() => resultsOf(p.results));
+
+  const c = useController(
+    () =>
+      new ReceiptReportController({
+        orderId: p.orderId,
+        results,
+        page: {
+          shown,
+          l10n,
+          showToast: (text) => void showToast(text),
+          showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
+          openBrokenChainSheet: (info) => showGiveUpDialog(info),
+          go: (location) => navigator.go(location),
+        },
+        confirmReceive: (id, accept, choice) => orderRepository().confirmReceive(id, accept, choice),
+        reloadOrderDetail: () => detail.loadOrderDetail(),
+      }),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const order = detail.state.order;
+  const f = reportFigures(results, order, c.state.confirmed);
+  const toOrder = () => navigator.go(path`/order/${p.orderId}`);
+  return (
+    <main className={capture.page} data-testid="verify-report-page">
+      <TopBar
+        leading={<AppBackButton fallbackPath={path`/order/${p.orderId}`} />}
+        title={textFor(l10n, '核验报告', 'Verification report')}
+      />
+      <div className={capture.scroll}>
+        <MatchScoreBlock count={results.length} unmatched={f.unmatchedCount} lowest={f.lowestScore} />
+        <EvidenceSavedBanner />
+        {f.allPass && p.productId !== undefined && p.productId !== '' && (
+          <MarketRecallCard
+            productId={p.productId}
+            heldCount={p.heldCount ?? results.length}
+            productName={p.productName}
+          />
+        )}
+        {results.map((r) => (
+          <ItemResultCard key={r.buyerIdx} result={r} carton={p.entityType !== 'box'} />
+        ))}
+        <VerificationFlowSteps />
+      </div>
+      <ReportActionBar
+        allPassed={f.allPass}
+        busy={c.state.busy}
+        canConfirmReceipt={f.canConfirm}
+        canRequestAfterSale={f.awaitingReceipt}
+        orderStatusText={
+          order === undefined ? undefined : orderStatusLabel((zh, en) => textFor(l10n, zh, en), order.status)
+        }
+        onConfirmReceipt={() => void c.confirmReceiptFromReport()}
+        onRequestAfterSale={() =>
+          void requestAfterSaleFromVerify(
+            { shown, push: (l) => navigator.push(l), replace: (l) => navigator.replace(l) },
+            p.orderId,
+          )
+        }
+        onSaveEvidence={() => void c.saveEvidenceImages()}
+        onBackToOrder={toOrder}
+      />
+    </main>
+  );
+}

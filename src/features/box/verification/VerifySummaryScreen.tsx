@@ -1,0 +1,126 @@
+import { useEffect, useRef } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
+import { useNavigator } from '../../../core/navigation';
+import { useController, useProvider } from '../../../core/state';
+import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { boxRepository } from '../../../data/boxes';
+import { orderDetailProvider } from '../../orders';
+import { byBuyerIdx, VerificationSummaryController } from './verification-results';
+import { orderProductImage, type VerificationRouteExtras, type VerificationSlot } from './verification-slot';
+import { missingRows, resultsOf, summaryProductName } from './verify-outcome';
+import { AfterSaleHint, AutoConfirmNotice, SubmitResultBar, VerifiedOrderHeader } from './VerifyPanels';
+import { ResultListCard } from './VerifyResultParts';
+import capture from './VerifyCapture.module.css';
+import styles from './VerifyResults.module.css';
+
+export interface VerifySummaryScreenProps {
+  readonly orderId: string;
+  readonly entityType: string;
+  readonly sessionId: string;
+  readonly results: readonly unknown[];
+  readonly productId?: string | undefined;
+  readonly productName?: string | undefined;
+  readonly productImageUrl?: string | undefined;
+  readonly boxArchiveNo?: string | undefined;
+  readonly heldCount?: number | undefined;
+  readonly entries?: readonly VerificationSlot[] | undefined;
+}
+
+/** "/order/:orderId/verify/:entityType/summary": the buyer checks the closed session and submits it. */
+export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const detail = useProvider(orderDetailProvider(p.orderId));
+  const mounted = useRef(true);
+
+  const c = useController(() => {
+    const extras: VerificationRouteExtras = {
+      sessionId: p.sessionId,
+      results: resultsOf(p.results),
+      ...(p.productId !== undefined ? { productId: p.productId } : {}),
+      ...(p.productName !== undefined ? { productName: p.productName } : {}),
+      ...(p.productImageUrl !== undefined ? { productImageUrl: p.productImageUrl } : {}),
+      ...(p.boxArchiveNo !== undefined ? { boxArchiveNo: p.boxArchiveNo } : {}),
+      ...(p.heldCount !== undefined ? { heldCount: p.heldCount } : {}),
+      ...(p.entries !== undefined ? { entries: p.entries } : {}),
+    };
+    return new VerificationSummaryController({
+      orderId: p.orderId,
+      entityType: p.entityType,
+      extras,
+      page: {
+        shown: () => mounted.current,
+        l10n,
+        showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
+        // Only the re-verify question is asked here; it clears the records.
+        confirm: async (d) =>
+          (await showConfirmDialog(d.message, d.confirmLabel, d.title, {
+            cancelLabel: d.cancelLabel,
+            destructive: true,
+          })) === true,
+        push: (location, extra) => navigator.push(location, extra),
+        replace: (location, extra) => navigator.replace(location, extra),
+      },
+      boxes: boxRepository(),
+      reloadOrderDetail: () => detail.loadOrderDetail(),
+      orderProductImage: () => orderProductImage(detail.state.order),
+    });
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const order = detail.state.order;
+  const shown = byBuyerIdx(c.state.results);
+  const missing = missingRows(p.entityType, p.heldCount, shown);
+  const image =
+    p.productImageUrl !== undefined && p.productImageUrl !== ''
+      ? p.productImageUrl
+      : orderProductImage(order);
+  return (
+    <main className={capture.page} data-testid="verify-summary-page">
+      <TopBar
+        leading={<AppBackButton fallbackPath={path`/order/${p.orderId}`} />}
+        title={textFor(l10n, '核对结果确认', 'Confirm Verification Result')}
+        actions={
+          <button type="button" className={capture.linkButton} onClick={() => void c.reverifySession()}>
+            {textFor(l10n, '重新核验', 'Re-verify')}
+          </button>
+        }
+      />
+      <div className={capture.scroll}>
+        <div className={styles.heading}>
+          <AutoConfirmNotice />
+        </div>
+        <VerifiedOrderHeader
+          orderNo={order?.orderNo}
+          productName={summaryProductName(l10n, p.productName, order)}
+          productImageUrl={image === '' ? undefined : image}
+          verifiedCount={shown.length}
+        />
+        {shown.length > 0 && (
+          <ResultListCard
+            results={shown}
+            carton={p.entityType === 'carton'}
+            onView={(idx) => void c.openComparisonForItem(idx)}
+          />
+        )}
+        <div className={styles.heading}>
+          <AfterSaleHint />
+        </div>
+      </div>
+      <SubmitResultBar
+        busy={c.state.busy}
+        unverifiedIndices={missing}
+        onSubmit={() => void c.submitVerificationDecision()}
+      />
+    </main>
+  );
+}
