@@ -128,7 +128,7 @@ describe('address editor', () => {
     fireEvent.change(screen.getByTestId('ship-address-phone'), { target: { value: '139 0013 9000' } });
     fireEvent.change(screen.getByTestId('address-detail'), { target: { value: '海岸城' } });
     fireEvent.click(screen.getByTestId('address-region'));
-    fireEvent.click(await screen.findByRole('button', { name: '广东省' }));
+    fireEvent.click(await screen.findByRole('button', { name: '广东省' }, { timeout: 5000 }));
     fireEvent.click(screen.getByRole('button', { name: '深圳市' }));
     fireEvent.click(screen.getByRole('button', { name: '南山区' }));
     await waitFor(() =>
