@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
+import { expectAccessible } from './axe';
 import { API, apiAs, signInByCode } from './support';
 
 /** The seeded demo buyer and the seller whose shop is open. */
@@ -28,6 +29,7 @@ test('a new address takes its region from the popular city chips and is saved', 
   await picker.getByTestId('region-popular').getByRole('button', { name: '北京市' }).click();
   await expect(picker.getByText('请选择区/县')).toBeVisible();
   await page.screenshot({ path: 'test-results/region-picker-district.png' });
+  await expectAccessible(page);
   await picker.getByRole('button', { name: '东城区', exact: true }).click();
   await expect(page.getByTestId('address-region')).toHaveText('北京市 北京市 东城区');
   const detail = `景山前街 ${Date.now() % 100000} 号`;
@@ -73,6 +75,7 @@ test.describe('in China time', () => {
     await expect(page.getByTestId('reopen-date-calendar')).toBeHidden();
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: 'test-results/business-pause-sheet.png' });
+    await expectAccessible(page);
 
     // Tomorrow in China, at 00:00 there, in UTC.
     const china = new Date(Date.now() + 8 * 3_600_000);

@@ -114,12 +114,22 @@ interface FormRowProps {
 export function FormRow({ label, labelId, large, onTap, error, children, testId }: FormRowProps) {
   return (
     <div className={styles.formRow} data-large={large || undefined} data-testid={testId}>
-      <div className={styles.rowLine} onClick={onTap} data-tappable={onTap !== undefined || undefined}>
-        <span className={styles.rowLabel} id={labelId}>
-          {label}
-        </span>
-        <div className={styles.rowField}>{children}</div>
-      </div>
+      {onTap === undefined ? (
+        // A plain row labels its field.
+        <label className={styles.rowLine}>
+          <span className={styles.rowLabel} id={labelId}>
+            {label}
+          </span>
+          <div className={styles.rowField}>{children}</div>
+        </label>
+      ) : (
+        <div className={styles.rowLine} onClick={onTap} data-tappable>
+          <span className={styles.rowLabel} id={labelId}>
+            {label}
+          </span>
+          <div className={styles.rowField}>{children}</div>
+        </div>
+      )}
       {error !== undefined && (
         <div className={styles.error} role="alert">
           {error}
