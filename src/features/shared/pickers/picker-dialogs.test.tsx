@@ -15,6 +15,7 @@ import { BusinessPauseSheet, openBusinessPause } from './BusinessPauseSheet';
 import { DateRangeInputDialog } from './DateRangeInputDialog';
 import { ReopenDateCalendarSheet } from './ReopenDateCalendarSheet';
 import { SalesRangeCalendarDialog } from './SalesRangeCalendarDialog';
+import { COMPACT_RANGE_METRICS, RangeCalendarMonth } from './RangeCalendar';
 
 const zone = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
@@ -98,6 +99,36 @@ describe('typed range input', () => {
     expect(onClose).toHaveBeenLastCalledWith({ start: day(2026, 3, 1), end: day(2026, 3, 2) });
     fireEvent.click(k('Cancel'));
     expect(onClose).toHaveBeenLastCalledWith();
+  });
+});
+
+describe('range calendar month', () => {
+  it('speaks the range ends and today, and lets a disabled start take no tap', () => {
+    const onTap = vi.fn();
+    renderUi(
+      <RangeCalendarMonth
+        month={day(2026, 3, 1)}
+        start={day(2026, 3, 1)}
+        end={day(2026, 3, 10)}
+        firstDate={day(2026, 3, 2)}
+        lastDate={day(2026, 3, 20)}
+        currentDate={day(2026, 3, 5)}
+        highlighted={new Set()}
+        metrics={COMPACT_RANGE_METRICS}
+        onTap={onTap}
+      />,
+    );
+    const start = screen.getByRole('button', { name: /^开始日期 1, 2026年3月1日/ });
+    expect(start.dataset.circle).toBe('true');
+    expect(start).toHaveProperty('disabled', true);
+    fireEvent.click(start);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /^结束日期 10, / }).dataset.band).toBe('start-half');
+    const today = screen.getByRole('button', { name: /^5, .*, 今天$/ });
+    expect(today.dataset.band).toBe('full');
+    fireEvent.click(today);
+    expect(onTap).toHaveBeenCalledWith(day(2026, 3, 5));
+    expect(screen.getAllByRole('button')).toHaveLength(31);
   });
 });
 
