@@ -358,7 +358,8 @@ export function readVerificationSessionStart(json: unknown): VerificationSession
 }
 
 /** True once the back-end has closed the session. */
-export const isSessionClosed = (s: Pick<VerificationSessionStart, 'status'>): boolean => s.status === 'closed';
+export const isSessionClosed = (s: Pick<VerificationSessionStart, 'status'>): boolean =>
+  s.status === 'closed';
 
 /** A matched point of the buyer's photo (`a`) and of the registered one (`b`) on one strip. */
 export interface InlierPair {

@@ -51,7 +51,9 @@ export function BoxRecordCard({ record, onOpen, onAction, now }: BoxRecordCardPr
             <BoxThumbnail imageUrl={record.productImageUrl} />
             <span className={styles.texts}>
               {name === '' ? (
-                <span className={styles.unclaimed}>{textFor(l10n, '待商品认领', 'Awaiting product claim')}</span>
+                <span className={styles.unclaimed}>
+                  {textFor(l10n, '待商品认领', 'Awaiting product claim')}
+                </span>
               ) : (
                 <span className={styles.name}>{name}</span>
               )}
@@ -63,8 +65,12 @@ export function BoxRecordCard({ record, onOpen, onAction, now }: BoxRecordCardPr
               {delta !== undefined && <BuyInDeltaLabel delta={delta} />}
               {moment !== undefined && (
                 <span className={styles.moment} data-testid="box-record-moment">
-                  <span className={styles.momentLabel}>{textFor(l10n, moment.label.zh, moment.label.en)}</span>
-                  <span className={styles.momentTime}>{formatChinaTime(moment.at, 'yyyy-MM-dd HH:mm:ss')}</span>
+                  <span className={styles.momentLabel}>
+                    {textFor(l10n, moment.label.zh, moment.label.en)}
+                  </span>
+                  <span className={styles.momentTime}>
+                    {formatChinaTime(moment.at, 'yyyy-MM-dd HH:mm:ss')}
+                  </span>
                 </span>
               )}
             </span>

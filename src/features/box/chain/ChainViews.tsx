@@ -178,7 +178,11 @@ export function BoxThumbnail({ imageUrl }: { readonly imageUrl: string | undefin
   }
   const src = stage === 'public' ? normalizeMediaUrl(trimmed) : trimmed;
   return (
-    <div className={styles.thumb} data-testid="box-thumbnail" data-kind={stage === 'failed' ? 'failed' : 'image'}>
+    <div
+      className={styles.thumb}
+      data-testid="box-thumbnail"
+      data-kind={stage === 'failed' ? 'failed' : 'image'}
+    >
       {!loaded && <ImageOutlinedIcon size={20} color={CHAIN_COLORS.midGrey} />}
       {stage !== 'failed' && (
         <img
