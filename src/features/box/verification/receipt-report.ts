@@ -9,7 +9,11 @@ import type { ConfirmReceiveResult } from '../../../data/orders/order-repository
 export function evidenceImageUrls(results: readonly VerificationResult[]): string[] {
   const seen = new Set<string>();
   for (const r of results) {
-    for (const url of [...(r.registrationImages ?? []), ...(r.buyerImageUrls ?? []), ...(r.sealImagesStored ?? [])]) {
+    for (const url of [
+      ...(r.registrationImages ?? []),
+      ...(r.buyerImageUrls ?? []),
+      ...(r.sealImagesStored ?? []),
+    ]) {
       if (url.trim() !== '') seen.add(url);
     }
   }
@@ -33,7 +37,6 @@ export interface BrokenChainInfo {
   readonly lowestScore: number | undefined;
   readonly tier: ScoreTier;
 }
-
 
 export function brokenChainInfo(
   reply: Pick<ConfirmReceiveResult, 'brokenBoxIds'>,
