@@ -272,6 +272,9 @@ export const AnnouncementsScreen = lazyScreen<{ merchant: boolean }>('Announceme
 export const AnnouncementPage = lazyScreen<AnnouncementPageProps>('AnnouncementPage', () =>
   import('../../features/content/announcements/AnnouncementScreens').then((m) => m.AnnouncementPage),
 );
+export const IndexMethodologyScreen = lazyScreen('IndexMethodologyScreen', () =>
+  import('../../features/market/panel/IndexMethodologyScreen').then((m) => m.IndexMethodologyScreen),
+);
 export const HiddenMessagesScreen = lazyScreen('HiddenMessagesScreen', () =>
   import('../../features/content/notifications/HiddenMessagesScreen').then((m) => m.HiddenMessagesScreen),
 );

@@ -105,3 +105,16 @@ export {
   type ShowCategoryPicker,
   type ShowMarketPicker,
 } from './pickers/market-pickers';
+export {
+  INDEX_METHODOLOGY_PATH,
+  MARKET_PANEL_TABS,
+  MarketLoadingCard,
+  MarketPanelSection,
+  PRICE_CHART_FIRST_RANGE,
+  PRICE_CHART_RANGES,
+  PriceChartCard,
+  type MarketPanelSectionProps,
+  type MarketPanelSections,
+  type MarketPanelTab,
+  type PriceChartCardProps,
+} from './panel';

@@ -44,6 +44,7 @@ import {
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
+import { MarketPanelSection } from '../../market';
 import { RestockNotices } from './RestockNotices';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
 import {
@@ -439,10 +440,13 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
             <TradeAssuranceCard />
           </section>
           {!upcoming ? (
-            <Card testId="product-market-card">
-              <MarketBlock product={product} />
-              <RecentCaseTradesBlock productId={product.id} />
-            </Card>
+            <>
+              <Card testId="product-market-card">
+                <MarketBlock product={product} />
+                <RecentCaseTradesBlock productId={product.id} />
+              </Card>
+              <MarketPanelSection tab="price" productId={product.id} market={undefined} />
+            </>
           ) : null}
           <Card testId="product-info">
             <ProductInfo product={product} />
