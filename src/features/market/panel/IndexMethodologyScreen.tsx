@@ -71,7 +71,7 @@ export function IndexMethodologyScreen() {
         leading={<AppBackButton fallbackPath="/market" />}
         style={{ background: '#f7f8fa' }}
       />
-      <div className={styles.scroll}>
+      <div className={styles.scroll} tabIndex={0} role="region" aria-label={METHODOLOGY_TITLE}>
         <p className={styles.version}>{METHODOLOGY_VERSION}</p>
         <div className={styles.card}>
           {METHODOLOGY_SECTIONS.map((section) => (
