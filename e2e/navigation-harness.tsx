@@ -42,6 +42,8 @@ export interface NavigationHarness {
   readonly router: Router;
   sendCode(phone: string): Promise<void>;
   signIn(phone: string, code: string): Promise<boolean>;
+  /** Takes up a session stored by an earlier sign-in on this origin. */
+  restore(): Promise<boolean>;
 }
 
 declare global {
@@ -75,6 +77,9 @@ export function mountNavigationHarness(): void {
     },
     async signIn(phone, code) {
       await new AuthApi().register(phone, code, true);
+      return container.read(sessionProvider).restoreSession();
+    },
+    restore() {
       return container.read(sessionProvider).restoreSession();
     },
   };

@@ -26,6 +26,14 @@ export interface ServerSettings {
   readonly smsCodesPerAddressPerMinute: number;
   /** Folder of the built client to serve, if present. */
   readonly staticDir: string | null;
+  /** Which home banners a new database gets: every seed banner unless "none", "one" or "three". */
+  readonly bannerSeed?: BannerSeed;
+}
+
+export type BannerSeed = 'all' | 'none' | 'one' | 'three';
+
+function bannerSeedFrom(v: string | undefined): BannerSeed {
+  return v === 'none' || v === 'one' || v === 'three' ? v : 'all';
 }
 
 let envLoaded = false;
@@ -72,5 +80,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     refreshTokenTtl: Number(env.QUILLMARK_REFRESH_TTL ?? 30 * 24 * 3600),
     smsCodesPerAddressPerMinute: Number(env.QUILLMARK_SMS_PER_ADDRESS_MINUTE ?? 10),
     staticDir: staticDirFrom(env.QUILLMARK_STATIC, dist),
+    bannerSeed: bannerSeedFrom(env.QUILLMARK_BANNER_SEED),
   };
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { notFound } from '../errors';
 import { perDb } from '../http';
 import type { ServerModule } from '../module';
-import { SEED_BANNERS } from '../seed/notices';
+import { SEED_BANNERS, SMALL_BANNER_SETS } from '../seed/notices';
 import { originOf } from '../domain/catalogue';
 
 export const BANNER_MEDIA_PATH = '/api/banner-media';
@@ -68,13 +68,15 @@ export const bannersModule: ServerModule = {
     ],
   },
 
-  seed({ db }) {
+  seed({ db, settings }) {
+    const set = settings.bannerSeed ?? 'all';
+    const banners = set === 'all' ? SEED_BANNERS : SMALL_BANNER_SETS[set];
     const insert = db.prepare(
       `INSERT OR IGNORE INTO banners (id, caption, title, subtitle, colour, link_type, link_value, sort_order, fault)
        VALUES (@id, @caption, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
     );
     db.transaction(() => {
-      for (const b of SEED_BANNERS) insert.run({ ...b, fault: b.fault ?? null });
+      for (const b of banners) insert.run({ ...b, fault: b.fault ?? null });
     })();
   },
 

@@ -60,6 +60,7 @@ export const PASSPORT_UIDS = {
   rejected: 'QBXR4T9W6E3',
   collected: 'QBXC6H1J8L4',
   underReview: 'QBXU2F5G9B5',
+  awaitingFresh: 'QBXF7N4C2W6',
 } as const;
 
 /** On the demo buyer's completed and after-sale orders. */
@@ -70,6 +71,27 @@ export const PASSPORT_BOXES: readonly PassportBox[] = [
     status: 'received_awaiting_choice',
     transferCount: 1,
     events: registeredShippedReceived(92.4, '箱纹与封签均一致'),
+  },
+  {
+    // Received 62 hours before the seed time: 10 hours left of the 72-hour choice window.
+    boxUid: PASSPORT_UIDS.awaitingFresh,
+    orderNo: 'QM202600000004',
+    status: 'received_awaiting_choice',
+    transferCount: 1,
+    events: [
+      { action: 'registered', to: 'seller', daysAgo: 6 },
+      { action: 'shipped', from: 'seller', to: 'buyer', daysAgo: 5, withPrice: true, express: '顺丰速运' },
+      {
+        action: 'received',
+        to: 'buyer',
+        daysAgo: 62 / 24,
+        matchScore: 93.1,
+        sealMatchScore: 94.6,
+        matchResult: 'match',
+        sealMatchResult: 'match',
+        jointVerdict: '箱纹与封签均一致',
+      },
+    ],
   },
   {
     boxUid: PASSPORT_UIDS.disputed,

@@ -349,6 +349,55 @@ export interface SeedBanner {
   readonly fault?: 'no_id' | 'numeric_title';
 }
 
+/** The carousel's smaller banner sets, for a database seeded with "none", "one" or "three". */
+export const SMALL_BANNER_SETS: Readonly<Record<'none' | 'one' | 'three', readonly SeedBanner[]>> = {
+  none: [],
+  one: [
+    {
+      id: 'bn-one',
+      caption: 'Trade assurance',
+      title: '交易保障',
+      subtitle: null,
+      colour: '#2F6FEB',
+      linkType: 'page',
+      linkValue: 'assurance',
+      sortOrder: 1,
+    },
+  ],
+  three: [
+    {
+      id: 'bn-wallet',
+      caption: 'Wallet',
+      title: '钱包',
+      subtitle: null,
+      colour: '#FF6500',
+      linkType: 'page',
+      linkValue: 'wallet',
+      sortOrder: 1,
+    },
+    {
+      id: 'bn-ftp',
+      caption: 'File server',
+      title: '文件',
+      subtitle: null,
+      colour: '#34495E',
+      linkType: 'url',
+      linkValue: 'ftp://x',
+      sortOrder: 2,
+    },
+    {
+      id: 'bn-web',
+      caption: 'Guide',
+      title: '指南',
+      subtitle: null,
+      colour: '#8E44AD',
+      linkType: 'url',
+      linkValue: 'https://x.test/a',
+      sortOrder: 3,
+    },
+  ],
+};
+
 export const SEED_BANNERS: readonly SeedBanner[] = [
   {
     id: 'bn-all',

@@ -9,7 +9,7 @@ import { SEAL_CAPTURE_PATH, sealCaptureParamsOf } from '../../features/box/seal/
 import {
   AppealSubmitScreen,
   BoxCaptureScreen,
-  BoxDetailScreen,
+  BoxDetailPage,
   BoxIdentifyScreen,
   BoxRegisterScreen,
   BoxTraceScreen,
@@ -170,7 +170,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 122,
     name: 'boxTrace',
     path: '/boxes/:uid/trace',
-    build: (s) => <BoxTraceScreen boxUid={param(s, 'uid')} />,
+    build: (s) => <BoxTraceScreen uid={param(s, 'uid')} />,
   },
   { at: 123, name: 'myBoxes', path: '/boxes/mine', build: () => <MyBoxesScreen /> },
   {
@@ -243,7 +243,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 164,
     name: 'boxDetail',
     path: '/boxes/:uid/detail',
-    build: (s) => <BoxDetailScreen boxUid={param(s, 'uid')} isHolder={checkedMap(s).flag('isHolder')} />,
+    build: (s) => <BoxDetailPage uid={param(s, 'uid')} isHolder={checkedMap(s).flag('isHolder')} />,
   },
   {
     at: 165,

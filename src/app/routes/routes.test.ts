@@ -394,7 +394,7 @@ describe('builders: box custody and verification', () => {
     ['/boxes/register/55/box', undefined, 'BoxRegisterScreen', { orderId: '55', entityType: 'box' }],
     ['/boxes/u1/appeal-submit', undefined, 'AppealSubmitScreen', { boxUid: 'u1', appealRound: 1 }],
     ['/boxes/u1/appeal-submit', { appealRound: 2 }, 'AppealSubmitScreen', { boxUid: 'u1', appealRound: 2 }],
-    ['/boxes/u1/detail', { isHolder: true }, 'BoxDetailScreen', { boxUid: 'u1', isHolder: true }],
+    ['/boxes/u1/detail', { isHolder: true }, 'BoxDetailPage', { uid: 'u1', isHolder: true }],
     ['/box-scan-report', undefined, 'ScanReportScreen', { report: {} }],
     ['/box-scan-report', { chain: 'ok' }, 'ScanReportScreen', { report: { chain: 'ok' } }],
     ['/receipt-video-capture', { boxId: 'b1' }, 'ReceiptVideoRecordScreen', { boxId: 'b1' }],

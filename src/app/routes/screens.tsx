@@ -2,7 +2,7 @@ import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 
 import type { AddressEditScreenProps } from '../../features/account/addresses/AddressEditScreen';
 import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCouponsScreen';
 import type { AppealSubmitScreenProps } from '../../features/box/passport/AppealSubmitScreen';
-import type { BoxDetailScreenProps } from '../../features/box/passport/BoxDetailScreen';
+import type { BoxDetailPageProps } from '../../features/box/passport/BoxDetailPage';
 import type { BoxVoidConfirmScreenProps } from '../../features/box/passport/BoxVoidConfirmScreen';
 import type { MyBoxesScreenProps } from '../../features/box/chain/MyBoxesScreen';
 import type { ScanReportScreenProps } from '../../features/box/chain/ScanReportScreen';
@@ -249,11 +249,11 @@ export const MyCouponsScreen = lazyScreen<MyCouponsScreenProps>('MyCouponsScreen
 );
 
 // Box passport
-export const BoxDetailScreen = lazyScreen<BoxDetailScreenProps>('BoxDetailScreen', () =>
-  import('../../features/box/passport/BoxDetailScreen').then((m) => m.BoxDetailScreen),
+export const BoxDetailPage = lazyScreen<BoxDetailPageProps>('BoxDetailPage', () =>
+  import('../../features/box/passport/BoxDetailPage').then((m) => m.BoxDetailPage),
 );
-export const BoxTraceScreen = lazyScreen<BoxDetailScreenProps>('BoxTraceScreen', () =>
-  import('../../features/box/passport/BoxDetailScreen').then((m) => m.BoxTraceScreen),
+export const BoxTraceScreen = lazyScreen<Pick<BoxDetailPageProps, 'uid'>>('BoxTraceScreen', () =>
+  import('../../features/box/passport/BoxDetailPage').then((m) => m.BoxTraceScreen),
 );
 export const AppealSubmitScreen = lazyScreen<AppealSubmitScreenProps>('AppealSubmitScreen', () =>
   import('../../features/box/passport/AppealSubmitScreen').then((m) => m.AppealSubmitScreen),
@@ -267,7 +267,7 @@ export const BoxVoidConfirmScreen = lazyScreen<BoxVoidConfirmScreenProps>('BoxVo
 export const MyBoxesScreen = lazyScreen<MyBoxesScreenProps>('MyBoxesScreen', () =>
   thenPreload(
     import('../../features/box/chain/MyBoxesScreen').then((m) => m.MyBoxesScreen),
-    () => BoxDetailScreen,
+    () => BoxDetailPage,
   ),
 );
 export const ScanReportScreen = lazyScreen<ScanReportScreenProps>('ScanReportScreen', () =>
@@ -294,6 +294,9 @@ export const AnnouncementsScreen = lazyScreen<{ merchant: boolean }>('Announceme
 );
 export const AnnouncementPage = lazyScreen<AnnouncementPageProps>('AnnouncementPage', () =>
   import('../../features/content/announcements/AnnouncementScreens').then((m) => m.AnnouncementPage),
+);
+export const IndexMethodologyScreen = lazyScreen('IndexMethodologyScreen', () =>
+  import('../../features/market/panel/IndexMethodologyScreen').then((m) => m.IndexMethodologyScreen),
 );
 export const HiddenMessagesScreen = lazyScreen('HiddenMessagesScreen', () =>
   import('../../features/content/notifications/HiddenMessagesScreen').then((m) => m.HiddenMessagesScreen),

@@ -22,6 +22,7 @@ import {
   CategorySeriesScreen,
   FavoritesScreen,
   HiddenMessagesScreen,
+  IndexMethodologyScreen,
   MarketCategoryScreen,
   DiscoverPage,
   EncyclopediaDetailScreen,
@@ -80,7 +81,15 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             name: 'market',
             path: '/market',
             build: () => pending('MarketBoardScreen'),
-            routes: [{ path: 'detail/:id', build: productDetail }],
+            routes: [
+              { path: 'detail/:id', build: productDetail },
+              // The index explanation, pushed from the market board and the discover page's index card.
+              {
+                name: 'indexMethodology',
+                path: 'index-methodology',
+                build: () => <IndexMethodologyScreen />,
+              },
+            ],
           },
         ],
       },

@@ -150,7 +150,10 @@ export class BoxRepository {
    * Registers cartons of an order: {"order_id", "boxes": entries}. Gives the reply body as it
    * came; the caller reads its "results". Failures are thrown.
    */
-  async registerBoxes(orderId: string, entries: readonly Readonly<Record<string, unknown>>[]): Promise<unknown> {
+  async registerBoxes(
+    orderId: string,
+    entries: readonly Readonly<Record<string, unknown>>[],
+  ): Promise<unknown> {
     const reply = await this.client.postJson(
       '/boxes/register',
       { order_id: orderId, boxes: [...entries] },

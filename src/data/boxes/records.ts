@@ -84,7 +84,8 @@ export function readOwnedBox(json: unknown): OwnedBox {
     boxArchiveNo: readTextOr(o, 'box_archive_no'),
     entityType: readTextOr(o, 'entity_type', 'box'),
     skuCode: readTextOr(o, 'sku_code', ''),
-    productName: readTextOr(o, 'product_name', '未知商品'),
+    // Blank until the box is matched to a product; the card says so.
+    productName: readTextOr(o, 'product_name', ''),
     status: readTextOr(o, 'status', ''),
     transferCount: readWholeOr(o, 'transfer_count', 0),
     orderId: idText(o, 'order_id'),
@@ -357,7 +358,8 @@ export function readVerificationSessionStart(json: unknown): VerificationSession
 }
 
 /** True once the back-end has closed the session. */
-export const isSessionClosed = (s: Pick<VerificationSessionStart, 'status'>): boolean => s.status === 'closed';
+export const isSessionClosed = (s: Pick<VerificationSessionStart, 'status'>): boolean =>
+  s.status === 'closed';
 
 /** A matched point of the buyer's photo (`a`) and of the registered one (`b`) on one strip. */
 export interface InlierPair {

@@ -1,9 +1,11 @@
 // What other features use of the account screens.
 export { requireIdentityForPurchase, type GateContext, type GateDialogs } from './identity/identity-gates';
 export {
+  assuranceItems,
   OVERVIEW_SERVICE_KEYS,
   pickServiceItems,
   serviceAssuranceItems,
+  type AssuranceItemEntry,
   type ServiceAssuranceItem,
 } from './assurance/assurance-items';
 export { AgreementConsentRow, type AgreementConsentRowProps } from './login/AgreementConsentRow';

@@ -42,6 +42,6 @@ export {
   type SimilarityLevel,
 } from '../../data/aftersale/verify-report';
 export { BoxCountController, boxCountProvider, type BoxCountState } from './chain/box-count';
-export { BoxRecordRow, BoxRecordsList } from './chain/BoxRecords';
+export { BoxRecordCard, BoxRecordRow, BoxRecordsList, type BoxRecordCardProps } from './chain/BoxRecords';
 export { ItemMatchCard, PhotoGroup, VerifyResultsList } from './chain/ItemMatchCard';
 export { openPhotoViewer, PhotoGrid, PhotoLoadFailedTile, PhotoViewerPage } from './verification/PhotoGrid';

@@ -86,12 +86,7 @@ export {
   shouldShowHomeAssurance,
   snoozePushAsk,
 } from './prompts/local-flags';
-export {
-  enablePush,
-  PushSoftAskDialog,
-  shouldAskPush,
-  askPushPermission,
-} from './prompts/push-soft-ask';
+export { enablePush, PushSoftAskDialog, shouldAskPush, askPushPermission } from './prompts/push-soft-ask';
 export {
   bannerProvider,
   HomeBannersController,
@@ -123,3 +118,11 @@ export {
   NewsThumbnail,
 } from './news/NewsCards';
 export { PostBodyField, PostProductPickerPage } from './news/PostEditorPieces';
+export {
+  NotificationTabBar,
+  NotificationTabStrip,
+  useSelectedTabIndex,
+  type NotificationTabBarProps,
+} from './notifications/NotificationTabBar';
+export { TAB_TAP_MOVE, TabController, type TabMove } from './notifications/tab-controller';
+export { HiddenMessagesHint } from './notifications/NoticeViews';

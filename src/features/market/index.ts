@@ -147,3 +147,16 @@ export {
   openLandingImage,
   type FullScreenImageViewerProps,
 } from './explainer/FullScreenImageViewer';
+export {
+  INDEX_METHODOLOGY_PATH,
+  MARKET_PANEL_TABS,
+  MarketLoadingCard,
+  MarketPanelSection,
+  PRICE_CHART_FIRST_RANGE,
+  PRICE_CHART_RANGES,
+  PriceChartCard,
+  type MarketPanelSectionProps,
+  type MarketPanelSections,
+  type MarketPanelTab,
+  type PriceChartCardProps,
+} from './panel';

@@ -89,3 +89,17 @@ export function pickServiceItems(
 ): readonly ServiceAssuranceItem[] {
   return keys.flatMap((k) => items.filter((i) => i.key === k).slice(0, 1));
 }
+
+/** One promise of the trade assurance card: its icon key and short label. */
+export interface AssuranceItemEntry {
+  readonly iconKey: string;
+  readonly label: string;
+}
+
+/** The six promises of the trade assurance card, in the overview's order, in one language. */
+export function assuranceItems(chinese: boolean): readonly AssuranceItemEntry[] {
+  return pickServiceItems(serviceAssuranceItems(chinese, { commitmentTitle: true })).map((s) => ({
+    iconKey: s.key,
+    label: s.title,
+  }));
+}

@@ -5,63 +5,98 @@ import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
 import type { ScrollController } from '../../../core/screen-state';
 import { EmptyStateView } from '../../../core/ui/controls/PageStates';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import type { OwnedBox } from '../../../data/boxes';
 import type { MyBoxListState } from '../lists/box-lists';
 import { boxStatusColor, remainingChoiceTime, showsCountdown } from './chain-values';
 import { AutoDeactivationCountdown, BoxThumbnail, BuyInDeltaLabel } from './ChainViews';
 import { InboxIcon, SellIcon } from './record-icons';
-import { boxRecordsBody, buyInDeltaOf } from './records-values';
+import { boxRecordsBody, buyInDeltaOf, paidPriceOf, paidPriceText, recordMomentOf } from './records-values';
 import styles from './BoxRecords.module.css';
 
-export interface BoxRecordRowProps {
+export interface BoxRecordCardProps {
   readonly record: OwnedBox;
+  /** The list opens the box detail with the holder flag. */
   readonly onOpen: () => void;
   /** The page's action on the box (resale); no control without it. */
   readonly onAction?: ((record: OwnedBox) => void) | undefined;
+  /** The clock the countdown reads; now unless given. */
   readonly now?: number;
 }
 
-/** One box of "我的箱子": status stripe, picture, product, value, buy-in and the choice countdown. */
-export function BoxRecordRow({ record, onOpen, onAction, now }: BoxRecordRowProps) {
+/**
+ * One box of the holder's records: status stripe, picture, product, paid price, change since,
+ * the time shipped or received and, while the holder's choice is awaited, the countdown.
+ * Built from the record alone; the countdown is worked out on each build.
+ */
+export function BoxRecordCard({ record, onOpen, onAction, now }: BoxRecordCardProps) {
   const l10n = useL10n();
+  const name = record.productName.trim();
+  const price = paidPriceOf(record);
   const delta = buyInDeltaOf(record);
+  const moment = recordMomentOf(record);
   const at = now ?? Date.now();
   const remaining = remainingChoiceTime(record, at);
   return (
     <div className={styles.row} data-testid="box-record-row" data-box-uid={record.boxUid}>
-      <div className={styles.card}>
-        <span className={styles.stripe} style={{ background: boxStatusColor(record.status) }} />
-        <button type="button" className={styles.open} onClick={onOpen}>
-          <BoxThumbnail imageUrl={record.productImageUrl} />
-          <span className={styles.texts}>
-            <span className={styles.name}>{record.productName}</span>
-            <span className={styles.uid}>{record.boxUid}</span>
-            <span className={styles.figures}>
-              {record.totalTransactionValue !== undefined && (
-                <span className={styles.value}>¥{record.totalTransactionValue}</span>
+      <span
+        className={styles.stripe}
+        data-testid="box-record-stripe"
+        style={{ background: boxStatusColor(record.status) }}
+      />
+      <div className={styles.main}>
+        <div className={styles.card}>
+          <button type="button" className={styles.open} onClick={onOpen}>
+            <BoxThumbnail imageUrl={record.productImageUrl} />
+            <span className={styles.texts}>
+              {name === '' ? (
+                <span className={styles.unclaimed}>
+                  {textFor(l10n, '待商品认领', 'Awaiting product claim')}
+                </span>
+              ) : (
+                <span className={styles.name}>{name}</span>
+              )}
+              {price !== undefined && (
+                <span className={styles.value} data-testid="box-record-price">
+                  ¥{paidPriceText(price)}
+                </span>
               )}
               {delta !== undefined && <BuyInDeltaLabel delta={delta} />}
+              {moment !== undefined && (
+                <span className={styles.moment} data-testid="box-record-moment">
+                  <span className={styles.momentLabel}>
+                    {textFor(l10n, moment.label.zh, moment.label.en)}
+                  </span>
+                  <span className={styles.momentTime}>
+                    {formatChinaTime(moment.at, 'yyyy-MM-dd HH:mm:ss')}
+                  </span>
+                </span>
+              )}
             </span>
-          </span>
-        </button>
-        {onAction && (
-          <button
-            type="button"
-            className={styles.action}
-            aria-label={textFor(l10n, '个人转卖', 'Personal Resale')}
-            onClick={() => onAction(record)}
-          >
-            <SellIcon size={20} />
           </button>
+          {onAction && (
+            <button
+              type="button"
+              className={styles.action}
+              aria-label={textFor(l10n, '个人转卖', 'Personal Resale')}
+              onClick={() => onAction(record)}
+            >
+              <SellIcon size={20} />
+            </button>
+          )}
+        </div>
+        {showsCountdown(record, at) && remaining !== undefined && (
+          <AutoDeactivationCountdown remaining={remaining} />
         )}
       </div>
-      {showsCountdown(record, at) && remaining !== undefined && (
-        <AutoDeactivationCountdown remaining={remaining} />
-      )}
     </div>
   );
 }
+
+/** The box records list's name for the card. */
+export const BoxRecordRow = BoxRecordCard;
+export type BoxRecordRowProps = BoxRecordCardProps;
 
 export interface BoxRecordsListProps {
   readonly state: MyBoxListState;
@@ -130,7 +165,7 @@ export function BoxRecordsList({ state, scroll, onRefresh, onRowAction }: BoxRec
                   />
                 </div>
               ) : (
-                <BoxRecordRow
+                <BoxRecordCard
                   record={record}
                   onOpen={() => void navigator.push(path`/boxes/${record.boxUid}/detail`, { isHolder: true })}
                   onAction={onRowAction}

@@ -136,7 +136,7 @@ export function AutoDeactivationCountdown({ remaining }: { readonly remaining: n
   return (
     <div className={styles.countdown} data-testid="auto-deactivation-countdown" data-contrast="design">
       <div className={styles.countdownLine}>
-        <TimerIcon size={14} color={CHAIN_COLORS.orange} />
+        <TimerIcon size={11} color={CHAIN_COLORS.orange} />
         <span>{textFor(l10n, text.zh, text.en)}</span>
       </div>
       <div className={styles.countdownTrack}>
@@ -161,22 +161,29 @@ export function BuyInDeltaLabel({ delta }: { readonly delta: number }) {
   );
 }
 
-/** The 64 × 64 product picture of a box row. */
+/**
+ * The 64 × 64 product picture of a box row: the public form of the address, then the address as
+ * received, then an image icon; an inventory icon without an address.
+ */
 export function BoxThumbnail({ imageUrl }: { readonly imageUrl: string | undefined | null }) {
   const trimmed = (imageUrl ?? '').trim();
   const [stage, setStage] = useState<'public' | 'raw' | 'failed'>('public');
   const [loaded, setLoaded] = useState(false);
   if (trimmed === '') {
     return (
-      <div className={styles.thumb} data-testid="box-thumbnail">
-        <BoxIcon size={28} color={CHAIN_COLORS.lightGrey} />
+      <div className={styles.thumb} data-testid="box-thumbnail" data-kind="none">
+        <BoxIcon size={24} color={CHAIN_COLORS.midGrey} />
       </div>
     );
   }
   const src = stage === 'public' ? normalizeMediaUrl(trimmed) : trimmed;
   return (
-    <div className={styles.thumb} data-testid="box-thumbnail">
-      {!loaded && <ImageOutlinedIcon size={24} color={CHAIN_COLORS.lightGrey} />}
+    <div
+      className={styles.thumb}
+      data-testid="box-thumbnail"
+      data-kind={stage === 'failed' ? 'failed' : 'image'}
+    >
+      {!loaded && <ImageOutlinedIcon size={20} color={CHAIN_COLORS.midGrey} />}
       {stage !== 'failed' && (
         <img
           key={stage}

@@ -10,7 +10,7 @@ import type { BoxPage, OwnedBox } from '../../../data/boxes';
 import { mockApi } from '../../../test/api';
 import { initialMyBoxListState, type MyBoxListState } from '../lists/box-lists';
 import { BoxCountController, boxCountProvider } from './box-count';
-import { BoxRecordRow, BoxRecordsList } from './BoxRecords';
+import { BoxRecordCard, BoxRecordsList } from './BoxRecords';
 import { MyBoxesScreen } from './MyBoxesScreen';
 
 afterEach(cleanup);
@@ -110,25 +110,61 @@ describe('box records list', () => {
   });
 });
 
-describe('box record row', () => {
+describe('box record card', () => {
   const NOW = Date.parse('2026-03-01T00:00:00Z');
   const row = (over: Partial<OwnedBox>, onAction?: (r: OwnedBox) => void) =>
-    renderUi(<BoxRecordRow record={record(1, over)} onOpen={() => {}} onAction={onAction} now={NOW} />);
+    renderUi(<BoxRecordCard record={record(1, over)} onOpen={() => {}} onAction={onAction} now={NOW} />);
+  const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 
-  it('paints the status stripe, the value and the buy-in label of a numeric change', () => {
-    row({ status: 'received_awaiting_choice', marketChangeAmount: '12.5' });
-    const stripe = screen.getByTestId('box-record-row').querySelector('span');
-    expect(stripe?.getAttribute('style')).toContain('background: rgb(217, 72, 15)');
-    expect(screen.getByText('¥980.00')).toBeTruthy();
-    expect(screen.getByTestId('buy-in-delta').textContent).toBe('较买入 ↑¥12.50');
+  it('paints the status stripe in the status colour', () => {
+    row({ status: 'received_awaiting_choice' });
+    expect(screen.getByTestId('box-record-stripe').getAttribute('style')).toContain(
+      'background: rgb(217, 72, 15)',
+    );
   });
 
-  it.each([
-    ['no change', undefined],
-    ['a change that is not a number', 'n/a'],
-  ])('leaves the buy-in label out with %s', (_, amount) => {
-    row({ marketChangeAmount: amount });
-    expect(screen.queryByTestId('buy-in-delta')).toBeNull();
+  it.each<[string, Partial<OwnedBox>, string | null]>([
+    ['a paid price of 0 wins over the value', { acquiredPrice: '0', totalTransactionValue: '120' }, null],
+    ['the paid price', { acquiredPrice: '99.5', totalTransactionValue: '120' }, '¥99.50'],
+    ['the value without a paid price', { totalTransactionValue: '120' }, '¥120'],
+    ['no price at all', { totalTransactionValue: undefined }, null],
+    ['a price that is not a number', { acquiredPrice: 'n/a' }, null],
+  ])('price line: %s', (_, over, shown) => {
+    row(over);
+    expect(text('box-record-price')).toBe(shown);
+  });
+
+  it.each<[string, string | undefined, 'zh' | 'en', string | null]>([
+    ['a rise', '12.5', 'zh', '较买入 ↑¥12.50'],
+    ['a fall', '-3', 'en', '↓¥3.00 vs. buy'],
+    ['no change', '0', 'zh', '较买入 --'],
+    ['no amount', undefined, 'zh', null],
+    ['an amount that is not a number', 'n/a', 'zh', null],
+  ])('change line: %s', (_, amount, locale, shown) => {
+    renderUi(
+      <BoxRecordCard record={record(1, { marketChangeAmount: amount })} onOpen={() => {}} now={NOW} />,
+      locale,
+    );
+    expect(text('buy-in-delta')).toBe(shown);
+  });
+
+  it('names a box without a product "待商品认领"', () => {
+    row({ productName: '  ' });
+    expect(screen.getByText('待商品认领')).toBeTruthy();
+  });
+
+  it.each(['America/New_York', 'Asia/Shanghai'])('writes times in China time under TZ=%s', (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      row({ createdAt: new Date('2026-02-28T16:30:05Z') });
+      expect(text('box-record-moment')).toBe('发货2026-03-01 00:30:05');
+      cleanup();
+      row({ createdAt: new Date('2026-02-28T16:30:05Z'), acquiredAt: new Date('2026-02-01T01:02:03Z') });
+      expect(text('box-record-moment')).toBe('收货2026-02-01 09:02:03');
+    } finally {
+      process.env.TZ = before;
+    }
   });
 
   it.each([
@@ -138,6 +174,15 @@ describe('box record row', () => {
   ])('shows the countdown only for a box %s', (_, status, minutesLeft, shown) => {
     row({ status, choiceDeadline: new Date(NOW + minutesLeft * 60_000) });
     expect(screen.queryByTestId('auto-deactivation-countdown') !== null).toBe(shown);
+  });
+
+  it.each([
+    [80 * 60, '距自动失活 80h 0m', '100%'],
+    [10 * 60 + 7, '距自动失活 10h 7m', '14.05%'],
+  ])('with %i minutes left reads the countdown and fills the bar', (minutes, label, width) => {
+    row({ status: 'received_awaiting_choice', choiceDeadline: new Date(NOW + minutes * 60_000) });
+    expect(screen.getByTestId('auto-deactivation-countdown').textContent).toBe(label);
+    expect(screen.getByTestId('countdown-fill').style.width).toBe(width);
   });
 
   it('hands the box to the second action', () => {

@@ -22,10 +22,38 @@ export function boxRecordsBody(state: {
   return { kind: 'list', rowCount: state.items.length + (state.loading ? 1 : 0) };
 }
 
+const numberOf = (text: string | undefined): number | undefined => {
+  const t = text?.trim();
+  if (t === undefined || t === '') return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+};
+
 /** The market change read as a number; none when absent or not a number. */
 export function buyInDeltaOf(record: Pick<OwnedBox, 'marketChangeAmount'>): number | undefined {
-  const text = record.marketChangeAmount?.trim();
-  if (text === undefined || text === '') return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
+  return numberOf(record.marketChangeAmount);
+}
+
+/**
+ * The price the holder paid when it is above 0: the acquired price, else the transaction value.
+ * An acquired price of 0 is the price, so the line is left out rather than taking the other.
+ */
+export function paidPriceOf(
+  record: Pick<OwnedBox, 'acquiredPrice' | 'totalTransactionValue'>,
+): number | undefined {
+  const price = numberOf(record.acquiredPrice ?? record.totalTransactionValue);
+  return price !== undefined && price > 0 ? price : undefined;
+}
+
+/** Two decimals, none for a whole number: "120", "12.50". */
+export const paidPriceText = (price: number): string =>
+  Number.isInteger(price) ? String(price) : price.toFixed(2);
+
+/** "收货" with the time received, else "发货" with the time created; none without either. */
+export function recordMomentOf(
+  record: Pick<OwnedBox, 'acquiredAt' | 'createdAt'>,
+): { readonly label: TextPair; readonly at: Date } | undefined {
+  if (record.acquiredAt !== undefined) return { label: pair('收货', 'Received'), at: record.acquiredAt };
+  if (record.createdAt !== undefined) return { label: pair('发货', 'Shipped'), at: record.createdAt };
+  return undefined;
 }

@@ -128,11 +128,6 @@ export class BoxTraceController extends Notifier<BoxTraceState> {
   }
 }
 
-export const boxTraceProvider = provider(() => new BoxTraceController(), {
-  keepAlive: true,
-  name: 'boxTrace',
-});
-
 export const BOX_NOT_RESALABLE: TextPair = pair(
   '未找到该箱子信息或不可转卖',
   'Box not found or not resalable',

@@ -7,7 +7,7 @@ import { Container, ContainerProvider } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { mockApi } from '../../../test/api';
 import { AppealSubmitScreen } from './AppealSubmitScreen';
-import { BoxDetailScreen } from './BoxDetailScreen';
+import { BoxDetailPage } from './BoxDetailPage';
 import { MyAppealsScreen } from './MyAppealsScreen';
 
 afterEach(cleanup);
@@ -49,7 +49,7 @@ function serveTraces(...replies: (Record<string, unknown> | number)[]) {
 
 const pushed: { location: string; extra: unknown }[] = [];
 
-function mount(start: string) {
+function mount(start: string, extra?: unknown) {
   pushed.length = 0;
   const seen = (s: RouteState) => {
     pushed.push({ location: s.location, extra: s.extra });
@@ -59,7 +59,12 @@ function mount(start: string) {
     routes: [
       {
         path: '/boxes/:uid/detail',
-        build: (s: RouteState) => <BoxDetailScreen boxUid={s.params.uid ?? ''} />,
+        build: (s: RouteState) => (
+          <BoxDetailPage
+            uid={s.params.uid ?? ''}
+            isHolder={(s.extra as { isHolder?: boolean } | undefined)?.isHolder}
+          />
+        ),
       },
       { path: '/appeals/mine', build: () => <MyAppealsScreen /> },
       { path: '/box-void-confirm', build: seen },
@@ -69,6 +74,7 @@ function mount(start: string) {
     ],
     initialLocation: start,
   });
+  if (extra !== undefined) router.go(start, extra);
   renderUi(
     <ContainerProvider container={new Container()}>
       <NavigatorView navigator={router} />
@@ -129,7 +135,7 @@ describe('box details', () => {
 
   it('reloads after a step reports a change, and keeps the menu when that load fails', async () => {
     serveTraces(trace(), 503);
-    const router = mount('/boxes/QBXP0000001/detail');
+    const router = mount('/boxes/QBXP0000001/detail', { isHolder: true });
     fireEvent.click(await screen.findByRole('button', { name: '拆封' }));
     await screen.findByTestId('pushed');
     router.pop(true);
@@ -137,6 +143,63 @@ describe('box details', () => {
     expect(screen.getAllByTestId('box-detail-menu')).toHaveLength(1);
     expect(screen.queryByTestId('box-passport-card')).toBeNull();
     expect(screen.queryByTestId('box-detail-bar')).toBeNull();
+  });
+});
+
+describe('box detail frame', () => {
+  it.each<[string, unknown, boolean]>([
+    ['without the holder flag', undefined, false],
+    ['with the flag false', { isHolder: false }, false],
+    ['with the flag true', { isHolder: true }, true],
+  ])('opened %s: the menu %s', async (_, extra, menu) => {
+    serveTraces(trace());
+    mount('/boxes/QBXP0000001/detail', extra);
+    await screen.findByTestId('box-passport-card');
+    expect(screen.queryByTestId('box-detail-menu') !== null).toBe(menu);
+  });
+
+  it('offers the menu only once the record is there, never after a failed first load', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    net.use(
+      http.get(`${api}/boxes/:uid/trace`, async () => {
+        await gate;
+        return HttpResponse.json({ message: '服务繁忙' }, { status: 503 });
+      }),
+    );
+    mount('/boxes/QBXP0000001/detail', { isHolder: true });
+    await screen.findByRole('progressbar');
+    expect(screen.queryByTestId('box-detail-menu')).toBeNull();
+    release();
+    expect((await screen.findByRole('alert')).textContent).toContain('服务繁忙');
+    expect(screen.queryByTestId('box-detail-menu')).toBeNull();
+  });
+
+  it('opens the chain from the menu', async () => {
+    serveTraces(trace());
+    mount('/boxes/QBXP0000001/detail', { isHolder: true });
+    fireEvent.click(await screen.findByTestId('box-detail-menu'));
+    fireEvent.click(screen.getByRole('menuitem', { name: '查看流转链' }));
+    await waitFor(() => expect(pushed.map((p) => p.location)).toEqual(['/boxes/QBXP0000001/trace']));
+  });
+
+  it("shows box B's failed load without box A's record", async () => {
+    net.use(
+      http.get(`${api}/boxes/:uid/trace`, ({ params }) =>
+        params.uid === 'QBXPA'
+          ? HttpResponse.json(trace({ box_uid: 'QBXPA' }))
+          : HttpResponse.json({ message: '服务繁忙' }, { status: 503 }),
+      ),
+    );
+    const router = mount('/boxes/QBXPA/detail', { isHolder: true });
+    await screen.findByTestId('box-passport-card');
+    void router.push('/boxes/QBXPB/detail', { isHolder: true });
+    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(1));
+    const pages = screen.getAllByTestId('box-detail-screen');
+    const top = pages[pages.length - 1]!;
+    expect(top.textContent).toContain('服务繁忙');
+    expect(top.querySelector('[data-testid="box-detail-menu"]')).toBeNull();
+    expect(top.querySelector('[data-testid="box-passport-card"]')).toBeNull();
   });
 });
 

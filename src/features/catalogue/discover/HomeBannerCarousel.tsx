@@ -83,7 +83,8 @@ export function HomeBannerCarousel({ banners, leadingSlide, height }: HomeBanner
   const [page, setPage] = useState(0);
   const [offset, setOffset] = useState(0);
   const [animating, setAnimating] = useState(false);
-  const [timerEpoch, setTimerEpoch] = useState(0);
+  // A drag holds the timer; it starts again, for a full period, once the page has settled.
+  const [dragging, setDragging] = useState(false);
   const drag = useRef<{ x: number; width: number } | null>(null);
   const { onTop } = usePageVisibility();
   const endless = count > 1;
@@ -93,7 +94,7 @@ export function HomeBannerCarousel({ banners, leadingSlide, height }: HomeBanner
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   /** Animates to the neighbouring page (or back to this one), then makes it the current page. */
-  const turn = (direction: 1 | -1 | 0) => {
+  const turn = (direction: 1 | -1 | 0, afterDrag = false) => {
     setAnimating(true);
     setOffset(-direction);
     clearTimeout(settleTimer.current);
@@ -101,16 +102,15 @@ export function HomeBannerCarousel({ banners, leadingSlide, height }: HomeBanner
       setAnimating(false);
       setPage((p) => p + direction);
       setOffset(0);
+      if (afterDrag) setDragging(false);
     }, ADVANCE_ANIMATION_MS);
   };
 
   useEffect(() => {
-    if (!endless || !onTop) return;
-    const timer = setInterval(() => {
-      if (drag.current === null) turn(1);
-    }, BANNER_ADVANCE_MS);
+    if (!endless || !onTop || dragging) return;
+    const timer = setInterval(() => turn(1), BANNER_ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [endless, onTop, timerEpoch]);
+  }, [endless, onTop, dragging]);
 
   const current = slidePosition(page, count);
   const slideView = (pageIndex: number) => {
@@ -136,17 +136,19 @@ export function HomeBannerCarousel({ banners, leadingSlide, height }: HomeBanner
       onPointerMove={(e) => {
         const d = drag.current;
         if (d === null) return;
-        if (Math.abs(e.clientX - d.x) > 6) moved.current = true;
+        if (!moved.current && Math.abs(e.clientX - d.x) > 6) {
+          moved.current = true;
+          setDragging(true);
+        }
         setOffset((e.clientX - d.x) / d.width);
       }}
       onPointerUp={() => {
         const d = drag.current;
         drag.current = null;
-        if (d === null) return;
-        setTimerEpoch((n) => n + 1);
-        if (offset <= -TURN_SHARE) turn(1);
-        else if (offset >= TURN_SHARE) turn(-1);
-        else if (offset !== 0) turn(0);
+        if (d === null || !moved.current) return;
+        if (offset <= -TURN_SHARE) turn(1, true);
+        else if (offset >= TURN_SHARE) turn(-1, true);
+        else turn(0, true);
       }}
       onClickCapture={(e) => {
         // A swipe is not a tap on the banner under it.
@@ -154,8 +156,9 @@ export function HomeBannerCarousel({ banners, leadingSlide, height }: HomeBanner
         moved.current = false;
       }}
       onPointerCancel={() => {
+        const wasDragging = drag.current !== null && moved.current;
         drag.current = null;
-        setOffset(0);
+        if (wasDragging) turn(0, true);
       }}
     >
       <div

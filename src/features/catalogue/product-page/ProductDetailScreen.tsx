@@ -43,6 +43,8 @@ import {
 } from '../product-glue';
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar } from './ProductBottomBar';
+import { TradeAssuranceCard } from './TradeAssuranceCard';
+import { MarketPanelSection } from '../../market';
 import { RestockNotices } from './RestockNotices';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
 import {
@@ -434,25 +436,17 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
             </Card>
           ) : null}
           {lacksSevenDayReturn(product) ? <ProductNonReturnableNotice /> : null}
-          <Card testId="product-assurance">
-            <div className={styles.sectionHead}>
-              <span className={styles.sectionTitle}>
-                {t('岚栖平台交易保障', 'Quillmark Trade Assurance')}
-              </span>
-              <button
-                type="button"
-                className={styles.linkButton}
-                onClick={() => void navigator.push('/assurance')}
-              >
-                {t('查看详情', 'View details')}
-              </button>
-            </div>
-          </Card>
+          <section className={styles.assuranceCard}>
+            <TradeAssuranceCard />
+          </section>
           {!upcoming ? (
-            <Card testId="product-market-card">
-              <MarketBlock product={product} />
-              <RecentCaseTradesBlock productId={product.id} />
-            </Card>
+            <>
+              <Card testId="product-market-card">
+                <MarketBlock product={product} />
+                <RecentCaseTradesBlock productId={product.id} />
+              </Card>
+              <MarketPanelSection tab="price" productId={product.id} market={undefined} />
+            </>
           ) : null}
           <Card testId="product-info">
             <ProductInfo product={product} />

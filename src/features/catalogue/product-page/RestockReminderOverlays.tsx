@@ -71,7 +71,12 @@ export function showRestockDialog(args: RestockSheetArgs, pageOnTop: () => boole
   return shown;
 }
 
-const detached: RestockDialogRoute = { exists: () => false, isTop: () => false, pop: () => {}, remove: () => {} };
+const detached: RestockDialogRoute = {
+  exists: () => false,
+  isTop: () => false,
+  pop: () => {},
+  remove: () => {},
+};
 
 function RestockDialog({
   args,
@@ -177,7 +182,12 @@ function RestockDialog({
       ) : (
         <div className={styles.actionPair}>
           {cancelButton}
-          <button type="button" className={styles.primaryButton} disabled={cancelling} onClick={() => onClose()}>
+          <button
+            type="button"
+            className={styles.primaryButton}
+            disabled={cancelling}
+            onClick={() => onClose()}
+          >
             {t('继续等待', 'Keep waiting')}
           </button>
         </div>

@@ -13,7 +13,7 @@ import { HiddenMessagesController } from '../notices/notice-page-actions';
 import { SectionPart, Spinner, VirtualRows } from './CentreList';
 import { openNoticeDestination, opensDirectly, useDestinationHost } from './notice-destinations';
 import {
-  HiddenIntroCard,
+  HiddenMessagesHint,
   NoticeEmptyState,
   NoticeFootnote,
   NoticeListHeader,
@@ -99,7 +99,7 @@ export function HiddenMessagesScreen() {
         }
       />,
       <SectionPart key="intro" first last={false}>
-        <HiddenIntroCard text={textFor(l10n, ...INTRO)} />
+        <HiddenMessagesHint text={textFor(l10n, ...INTRO)} />
       </SectionPart>,
       ...items.map((n, i) => (
         <SectionPart key={n.id} first={false} last={i === items.length - 1}>

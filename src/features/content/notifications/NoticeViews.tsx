@@ -373,10 +373,29 @@ export function NoticeFootnote({ text }: { text: string }) {
 }
 
 /** The intro note at the top of the hidden messages card. */
-export function HiddenIntroCard({ text }: { text: string }) {
+/** The outlined eye struck through. */
+function VisibilityOffIcon() {
   return (
-    <p className={styles.introCard} data-testid="hidden-intro">
-      {text}
-    </p>
+    <svg
+      className={styles.hintIcon}
+      width={14}
+      height={14}
+      viewBox="0 0 24 24"
+      fill="#6E6E77"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="M12 6a9.77 9.77 0 0 1 8.82 5.5 9.65 9.65 0 0 1-2.41 3.12l1.41 1.41c1.39-1.23 2.49-2.77 3.18-4.53C21.27 7.11 17 4 12 4c-1.27 0-2.49.2-3.64.57l1.65 1.65C10.66 6.09 11.32 6 12 6zm-1.07 1.14L13 9.21c.57.25 1.03.71 1.28 1.28l2.07 2.07c.08-.34.14-.7.14-1.07C16.5 9.01 14.48 7 12 7c-.37 0-.72.05-1.07.14zM2.01 3.87l2.68 2.68A11.74 11.74 0 0 0 1 11.5C2.73 15.89 7 19 12 19c1.52 0 2.98-.29 4.32-.82l3.42 3.42 1.41-1.41L3.42 2.45 2.01 3.87zm7.5 7.5 2.61 2.61c-.04.01-.08.02-.12.02a2.5 2.5 0 0 1-2.5-2.5c0-.05.01-.08.01-.13zm-3.4-3.4 1.75 1.75a4.6 4.6 0 0 0-.36 1.78 4.507 4.507 0 0 0 6.27 4.14l.98.98c-.88.24-1.8.38-2.75.38a9.77 9.77 0 0 1-8.82-5.5c.7-1.43 1.72-2.61 2.93-3.53z" />
+    </svg>
+  );
+}
+
+/** The banner heading the hidden messages: the icon on the first line, at most three lines of text. */
+export function HiddenMessagesHint({ text }: { readonly text: string }) {
+  return (
+    <div className={styles.hint} data-testid="hidden-intro">
+      <VisibilityOffIcon />
+      <p className={styles.hintText}>{text}</p>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { AppBackButton, ChevronRightIcon, ImageOutlinedIcon, SectionHeading, TopBar } from '../../../core/ui';
-import { ShowcaseChipRow } from './ShowcaseChipRow';
+import { FilterChipSample } from './FilterChipSample';
 import { ShowcaseInputs } from './ShowcaseInputs';
 import { ShowcaseSparkline } from './ShowcaseSparkline';
 import { SlidingOneLineLabel } from '../controls/SlidingOneLineLabel';
@@ -126,7 +126,7 @@ export function StyleShowcaseScreen() {
         </Section>
 
         <Section heading="Filter Chip">
-          <ShowcaseChipRow />
+          <FilterChipSample />
         </Section>
 
         <Section heading="分段切换与评分">

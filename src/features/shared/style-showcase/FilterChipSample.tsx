@@ -3,8 +3,8 @@ import styles from './StyleShowcaseScreen.module.css';
 
 const chips = ['全部', '进行中', '已完成', '售后'] as const;
 
-/** Four filter chips, exactly one selected; a tap selects a chip. */
-export function ShowcaseChipRow() {
+/** The "Filter Chip" specimen: four chips, "全部" first selected, exactly one selected at a time. */
+export function FilterChipSample() {
   const [selected, setSelected] = useState(0);
   return (
     <div className={styles.card} style={{ padding: 16 }}>

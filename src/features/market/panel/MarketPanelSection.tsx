@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import type { MarketDetail } from '../../../data/market/market-detail';
+import { PriceChartCard } from './PriceChartCard';
+
+/** The tabs of the product market panel, in order. */
+export const MARKET_PANEL_TABS = Object.freeze(['price', 'valuation', 'liquidity', 'depth', 'risk'] as const);
+
+export type MarketPanelTab = (typeof MARKET_PANEL_TABS)[number];
+
+/**
+ * The sections of the tabs after the first, each drawn from the product's market data: the price
+ * range (valuation), the seven-day trading activity (liquidity), the order book depth and the data
+ * quality notes (risk). The market page that owns the panel hands them in.
+ */
+export type MarketPanelSections = {
+  readonly [T in Exclude<MarketPanelTab, 'price'>]?: (market: MarketDetail | undefined) => ReactNode;
+};
+
+export interface MarketPanelSectionProps {
+  readonly tab: MarketPanelTab;
+  readonly productId: string;
+  /** The product's market data; none while it loads. */
+  readonly market: MarketDetail | undefined;
+  readonly sections?: MarketPanelSections;
+}
+
+/** What the product market panel shows for the selected tab: the price chart first, then the data sections. */
+export function MarketPanelSection({ tab, productId, market, sections = {} }: MarketPanelSectionProps) {
+  if (tab === 'price') return <PriceChartCard key={productId} productId={productId} />;
+  const section = sections[tab];
+  return <div data-testid={`market-panel-${tab}`}>{section ? section(market) : null}</div>;
+}
