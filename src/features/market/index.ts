@@ -96,7 +96,7 @@ export {
   type ChangeDirection,
 } from './format/market-format';
 export { ChangeArrow, ChangeText, type ChangeArrowProps, type ChangeTextProps } from './format/ChangeText';
-export { MarketSelectorSheet, draggedExtent, type MarketSelectorSheetProps } from './selector';
+export * from './selector';
 export {
   categoryKeyOfSelection,
   marketFromCategoryKey,

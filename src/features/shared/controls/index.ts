@@ -11,3 +11,5 @@ export {
   slidingLabelScrolls,
   type SlidingOneLineLabelProps,
 } from './SlidingOneLineLabel';
+export { packKindLabel, packKindOptions, type PackKindOption } from './pack-kind';
+export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKindSelector';
