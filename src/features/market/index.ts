@@ -105,3 +105,10 @@ export {
   type ShowCategoryPicker,
   type ShowMarketPicker,
 } from './pickers/market-pickers';
+export { MARKET_PICKER_ACCENT, showMarketPicker } from './pickers/MarketPicker';
+export {
+  indexHeaderEdition,
+  indexHeaderTitle,
+  MarketIndexHeader,
+  type MarketIndexHeaderProps,
+} from './index-header/MarketIndexHeader';
