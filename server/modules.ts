@@ -21,6 +21,7 @@ import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
 import { gridFaultsModule } from './routes/grid-faults';
+import { listBenchModule } from './routes/list-bench';
 import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { invoiceHandlingModule } from './routes/invoice-handling';
@@ -55,6 +56,7 @@ export const MODULES: readonly ServerModule[] = [
   accountSecurityModule,
   serverTimeModule,
   gridFaultsModule,
+  listBenchModule,
   catalogueModule,
   searchModule,
   homeModule,

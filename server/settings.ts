@@ -26,6 +26,8 @@ export interface ServerSettings {
   readonly smsCodesPerAddressPerMinute: number;
   /** Folder of the built client to serve, if present. */
   readonly staticDir: string | null;
+  /** Seeds 1,000 more generated products for the list benchmark; off unless set. */
+  readonly benchProducts?: boolean;
 }
 
 let envLoaded = false;
@@ -72,5 +74,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     refreshTokenTtl: Number(env.QUILLMARK_REFRESH_TTL ?? 30 * 24 * 3600),
     smsCodesPerAddressPerMinute: Number(env.QUILLMARK_SMS_PER_ADDRESS_MINUTE ?? 10),
     staticDir: staticDirFrom(env.QUILLMARK_STATIC, dist),
+    benchProducts: flag(env.QUILLMARK_BENCH_PRODUCTS),
   };
 }
