@@ -29,7 +29,9 @@ test('the market selector lists the markets in three columns, narrows by " pkm "
   );
   const grid = page.getByTestId('market-selector-grid');
   await expect(grid.getByRole('button')).toHaveCount(listed.length);
-  const boxes = await grid.getByRole('button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+  const boxes = await grid
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
   const columns = boxes.filter((top) => Math.abs(top - boxes[0]!) < 1).length;
   expect(columns).toBe(Math.min(3, listed.length));
   await settle(page);
