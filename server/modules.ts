@@ -22,6 +22,7 @@ import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
 import { gridFaultsModule } from './routes/grid-faults';
 import { securityFaultsModule } from './routes/security-faults';
+import { listBenchModule } from './routes/list-bench';
 import { homeModule } from './routes/home';
 import { identityModule } from './routes/identity';
 import { invoiceHandlingModule } from './routes/invoice-handling';
@@ -58,6 +59,7 @@ export const MODULES: readonly ServerModule[] = [
   accountSecurityModule,
   serverTimeModule,
   gridFaultsModule,
+  listBenchModule,
   catalogueModule,
   searchModule,
   homeModule,

@@ -34,6 +34,8 @@ export type BannerSeed = 'all' | 'none' | 'one' | 'three';
 
 function bannerSeedFrom(v: string | undefined): BannerSeed {
   return v === 'none' || v === 'one' || v === 'three' ? v : 'all';
+  /** Seeds 1,000 more generated products for the list benchmark; off unless set. */
+  readonly benchProducts?: boolean;
 }
 
 let envLoaded = false;
@@ -81,5 +83,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsCodesPerAddressPerMinute: Number(env.QUILLMARK_SMS_PER_ADDRESS_MINUTE ?? 10),
     staticDir: staticDirFrom(env.QUILLMARK_STATIC, dist),
     bannerSeed: bannerSeedFrom(env.QUILLMARK_BANNER_SEED),
+    benchProducts: flag(env.QUILLMARK_BENCH_PRODUCTS),
   };
 }

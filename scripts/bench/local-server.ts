@@ -17,7 +17,11 @@ export async function freePort(): Promise<number> {
 }
 
 /** Starts the local back-end on `port` with an in-memory database, serving `dist` as its static files. */
-export async function startServer(dist: string, port: number): Promise<ChildProcess> {
+export async function startServer(
+  dist: string,
+  port: number,
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
     env: {
@@ -27,6 +31,7 @@ export async function startServer(dist: string, port: number): Promise<ChildProc
       QUILLMARK_TEST_ROUTES: '1',
       QUILLMARK_LOG_SMS: '0',
       QUILLMARK_STATIC: dist,
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -44,4 +49,3 @@ export async function startServer(dist: string, port: number): Promise<ChildProc
   child.kill();
   throw new Error('the back-end did not start within 60 s');
 }
-

@@ -14,7 +14,7 @@ describe('the grid filter on the shell', () => {
     holder.setSort('priceAsc');
     expect(discoverFilterNeedsReset(control.filter)).toBe(true);
     holder.setSort('latest');
-    holder.setPricePreset('over6k');
+    holder.selectPriceBand('over6k');
     expect(discoverFilterNeedsReset(control.filter)).toBe(true);
     holder.enableNextDay('上海市浦东新区', '1');
     control.resetDiscoverFilter();

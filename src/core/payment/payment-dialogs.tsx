@@ -1,5 +1,6 @@
 import { currentL10n, textFor, useL10n, type AppLocalizations } from '../l10n';
 import { showConfirmDialog } from '../ui/controls/Dialogs';
+import { DialogPillButton } from '../ui/controls/DialogPillButton';
 import { OverlayDescription, OverlayTitle } from '../ui/overlay/OverlayHost';
 import { showDialog } from '../ui/overlay/overlay-store';
 import { CONNECTING_PAGE_MS, ConnectingPage } from '../ui/waiting/ConnectingPage';
@@ -34,17 +35,19 @@ function WechatMissingDialog({ onClose }: { onClose: (alipay: boolean) => void }
         {textFor(l10n, '请先安装微信，或改用支付宝付款', 'Please install WeChat, or pay with Alipay instead')}
       </OverlayDescription>
       <div className={styles.missingActions}>
-        <button type="button" className={styles.missingCancel} onClick={() => onClose(false)}>
-          {textFor(l10n, '取消', 'Cancel')}
-        </button>
-        <button
-          type="button"
-          className={styles.missingAlipay}
-          data-testid="wechat-missing-alipay"
-          onClick={() => onClose(true)}
-        >
-          {textFor(l10n, '改用支付宝', 'Pay with Alipay instead')}
-        </button>
+        <DialogPillButton
+          label={textFor(l10n, '取消', 'Cancel')}
+          labelColour="#666666"
+          fillColour="#F5F5F7"
+          onTap={() => onClose(false)}
+        />
+        <DialogPillButton
+          label={textFor(l10n, '改用支付宝', 'Pay with Alipay instead')}
+          labelColour="#FFFFFF"
+          gradient="linear-gradient(to right, #FF5C00, #FFA64D)"
+          onTap={() => onClose(true)}
+          testId="wechat-missing-alipay"
+        />
       </div>
     </div>
   );

@@ -48,6 +48,7 @@ export * from './controls/PageChrome';
 export * from './controls/RowsAndFields';
 export * from './controls/ValueDisplays';
 export * from './controls/Buttons';
+export { DialogPillButton, type DialogPillButtonProps } from './controls/DialogPillButton';
 export * from './controls/Dialogs';
 export * from './controls/PageStates';
 export {

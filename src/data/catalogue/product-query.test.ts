@@ -211,21 +211,25 @@ describe('product grid filter operations', () => {
 
   it('switches presets and custom bounds as the price panel needs', () => {
     const holder = new ProductGridFilterHolder();
-    holder.setPricePreset('from1kTo3k');
+    holder.selectPriceBand('from1kTo3k');
     expect(holder.value.pricePreset).toBe('from1kTo3k');
     // Both bounds absent keeps the chosen preset.
-    holder.setCustomPrice(undefined, undefined);
+    holder.applyPriceRange(undefined, undefined);
     expect(holder.value.pricePreset).toBe('from1kTo3k');
     // The active preset again clears the price filter.
-    holder.setPricePreset('from1kTo3k');
+    holder.selectPriceBand('from1kTo3k');
     expect(holder.value).toEqual(INITIAL_GRID_FILTER);
-    holder.setPricePreset('over6k');
-    holder.setCustomPrice(1000, undefined);
+    holder.selectPriceBand('over6k');
+    holder.applyPriceRange(1000, undefined);
     expect(holder.value).toEqual({ ...INITIAL_GRID_FILTER, priceMin: 1000 });
-    holder.setPricePreset('under1k');
+    holder.selectPriceBand('under1k');
     expect(holder.value).toEqual({ ...INITIAL_GRID_FILTER, pricePreset: 'under1k' });
-    holder.clearPrice();
+    holder.clearPriceFilter();
     expect(holder.value).toEqual(INITIAL_GRID_FILTER);
+    // An absent bound keeps the current one.
+    holder.applyPriceRange(100, 500);
+    holder.applyPriceRange(undefined, 800);
+    expect(holder.value).toEqual({ ...INITIAL_GRID_FILTER, priceMin: 100, priceMax: 800 });
   });
 
   it('lets a clear flag win over a value given in the same copy', () => {

@@ -140,6 +140,15 @@ export const DISCOVER_SORT_PRODUCT_SORT: Readonly<Record<DiscoverSort, ProductSo
 });
 
 export type PricePreset = 'under1k' | 'from1kTo3k' | 'from3kTo6k' | 'over6k';
+/** The price presets of the product browse page's price panel. */
+export type HomePriceBand = PricePreset;
+/** The presets in panel order. */
+export const HOME_PRICE_BANDS: readonly HomePriceBand[] = Object.freeze([
+  'under1k',
+  'from1kTo3k',
+  'from3kTo6k',
+  'over6k',
+]);
 
 /** Lower and upper bound of each preset, in yuan; either may be absent. */
 export const PRICE_PRESET_BOUNDS: Readonly<
@@ -295,29 +304,27 @@ export class ProductGridFilterHolder extends SettableValue<ProductGridFilter> {
   }
 
   /** A new preset replaces the price filter; the active one, or none, clears it. */
-  setPricePreset(preset: PricePreset | undefined): void {
-    if (preset !== undefined && preset !== this.value.pricePreset) {
-      this.change({ pricePreset: preset, clearCustomPrice: true });
+  selectPriceBand(band: HomePriceBand | undefined): void {
+    if (band !== undefined && band !== this.value.pricePreset) {
+      this.change({ pricePreset: band, clearCustomPrice: true });
     } else {
-      this.clearPrice();
+      this.clearPriceFilter();
     }
   }
 
-  /** Both bounds absent clears the custom bounds only; otherwise the bounds replace preset and bounds. */
-  setCustomPrice(min: number | undefined, max: number | undefined): void {
-    if (min === undefined && max === undefined) {
+  /**
+   * Both bounds absent clears the custom bounds only; otherwise the preset
+   * goes and each given bound replaces its own, an absent one staying.
+   */
+  applyPriceRange(lo: number | undefined, hi: number | undefined): void {
+    if (lo === undefined && hi === undefined) {
       this.change({ clearCustomPrice: true });
       return;
     }
-    this.set(
-      copyGridFilter(copyGridFilter(this.value, { clearPreset: true, clearCustomPrice: true }), {
-        priceMin: min,
-        priceMax: max,
-      }),
-    );
+    this.change({ clearPreset: true, priceMin: lo, priceMax: hi });
   }
 
-  clearPrice(): void {
+  clearPriceFilter(): void {
     this.change({ clearPreset: true, clearCustomPrice: true });
   }
 

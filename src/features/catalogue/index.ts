@@ -20,3 +20,13 @@ export { restockLanguageLabel } from './product-detail/restock-labels';
 export * from './category';
 export { ListLoadFailedView, NewArrivalsEmptyView, ReleaseCard } from './release-lists/ReleaseParts';
 export { packSpecLine } from './cards/card-format';
+export {
+  allProductsSeries,
+  SeriesFilterButton,
+  SeriesOptionRow,
+  SeriesSheet,
+  shortLanguageName,
+  showSeriesPicker,
+  type SeriesFilterButtonProps,
+  type SeriesPickerResult,
+} from './fast-ship/SeriesPicker';

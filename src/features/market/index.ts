@@ -96,7 +96,7 @@ export {
   type ChangeDirection,
 } from './format/market-format';
 export { ChangeArrow, ChangeText, type ChangeArrowProps, type ChangeTextProps } from './format/ChangeText';
-export { MarketSelectorSheet, draggedExtent, type MarketSelectorSheetProps } from './selector';
+export * from './selector';
 export {
   categoryKeyOfSelection,
   marketFromCategoryKey,
@@ -160,3 +160,10 @@ export {
   type MarketPanelTab,
   type PriceChartCardProps,
 } from './panel';
+export { MARKET_PICKER_ACCENT, showMarketPicker } from './pickers/MarketPicker';
+export {
+  indexHeaderEdition,
+  indexHeaderTitle,
+  MarketIndexHeader,
+  type MarketIndexHeaderProps,
+} from './index-header/MarketIndexHeader';

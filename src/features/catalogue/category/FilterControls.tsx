@@ -1,16 +1,21 @@
 import type { ReactNode } from 'react';
 import styles from './controls.module.css';
 
-/** The white, rounded, shadowed frame of an open filter panel. */
+/**
+ * The white, rounded, shadowed frame of an open filter panel; the `dropdown`
+ * variant is full width with only its bottom corners rounded.
+ */
 export function FilterPanelCard({
   children,
   testId,
+  variant,
 }: {
   readonly children: ReactNode;
   readonly testId?: string;
+  readonly variant?: 'dropdown';
 }) {
   return (
-    <div className={styles.panelCard} data-testid={testId}>
+    <div className={styles.panelCard} data-variant={variant} data-testid={testId}>
       {children}
     </div>
   );
@@ -98,21 +103,29 @@ export interface PresetTileProps {
   readonly selected: boolean;
   readonly onTap: () => void;
   readonly testId?: string;
+  /** `chip`: 32 high, two lines at most, a pale fill with an orange border when selected. */
+  readonly variant?: 'chip';
 }
 
-export function PresetTile({ label, selected, onTap, testId }: PresetTileProps) {
+export function PresetTile({ label, selected, onTap, testId, variant }: PresetTileProps) {
   return (
     <button
       type="button"
       className={styles.presetTile}
+      data-variant={variant}
       aria-pressed={selected}
       data-contrast={selected ? 'design' : undefined}
       data-testid={testId}
       onClick={onTap}
     >
-      {label}
+      {variant === 'chip' ? <span className={styles.chipText}>{label}</span> : label}
     </button>
   );
+}
+
+/** A filter panel's option chip. */
+export function FilterOptionChip(props: Omit<PresetTileProps, 'variant'>) {
+  return <PresetTile {...props} variant="chip" />;
 }
 
 /** A price bound: dark with a bound, grey as a placeholder. */
@@ -132,18 +145,55 @@ export function PriceBoundBox({
   );
 }
 
+/** Keeps the characters a price may hold: digits and ".". */
+export function priceFieldText(typed: string): string {
+  return typed.replace(/[^0-9.]/g, '');
+}
+
+/** The editable form of a price bound box: digits and "." only, centred, with a hint. */
+export function PriceInputField({
+  value,
+  hint,
+  onChange,
+  testId,
+}: {
+  readonly value: string;
+  readonly hint: string;
+  readonly onChange: (text: string) => void;
+  readonly testId?: string;
+}) {
+  return (
+    <input
+      className={styles.boundBox}
+      data-variant="field"
+      inputMode="decimal"
+      value={value}
+      placeholder={hint}
+      aria-label={hint}
+      onChange={(e) => onChange(priceFieldText(e.target.value))}
+      data-testid={testId}
+    />
+  );
+}
+
 export interface ButtonProps {
   readonly label: string;
   readonly onTap: () => void;
   readonly testId?: string;
 }
 
-/** Full width, the orange gradient. */
-export function PrimaryButton({ label, onTap, testId }: ButtonProps) {
+/** Full width, the orange gradient; the `panel` variant has a lighter label. */
+export function PrimaryButton({
+  label,
+  onTap,
+  testId,
+  variant,
+}: ButtonProps & { readonly variant?: 'panel' }) {
   return (
     <button
       type="button"
       className={styles.primary}
+      data-variant={variant}
       data-contrast="design"
       data-testid={testId}
       onClick={onTap}
@@ -151,6 +201,11 @@ export function PrimaryButton({ label, onTap, testId }: ButtonProps) {
       {label}
     </button>
   );
+}
+
+/** The apply button of a filter panel. */
+export function FilterPrimaryButton(props: ButtonProps) {
+  return <PrimaryButton {...props} variant="panel" />;
 }
 
 /** Full width, grey text, no fill. */

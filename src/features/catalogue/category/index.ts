@@ -34,11 +34,15 @@ export {
   type FilterPanel,
 } from './discover-filter';
 export {
+  FilterOptionChip,
   FilterPanelCard,
+  FilterPrimaryButton,
   FilterToggle,
   OptionRow,
   PresetTile,
   PriceBoundBox,
+  PriceInputField,
+  priceFieldText,
   PrimaryButton,
   SecondaryButton,
 } from './FilterControls';

@@ -26,7 +26,7 @@ import {
   ScheduleGlyph,
   SearchGlyph,
 } from './list-icons';
-import { SeriesSelector } from './SeriesPicker';
+import { SeriesFilterButton } from './SeriesPicker';
 import styles from './fast-ship.module.css';
 
 export function FastShipGuaranteeStrip() {
@@ -103,7 +103,7 @@ export function FastShipFilterRow({ sort, chip, onOpenSort, onChipChanged }: Fas
   const l10n = useL10n();
   return (
     <div className={styles.filterRow}>
-      <SeriesSelector value={chip} onChange={onChipChanged} />
+      <SeriesFilterButton selected={chip} onChanged={onChipChanged} />
       <SortButton label={fastShipSortLabel(l10n, sort)} onTap={onOpenSort} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { isChinese, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { errorMessageFor } from '../../../core/l10n/error-translation';
 import { useProvider } from '../../../core/state';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
@@ -20,11 +20,16 @@ export const allProductsSeries: BrandLanguageChip = Object.freeze({
 /** What the picker closes with: an option, the all-products option, or nothing. */
 export type SeriesPickerResult = BrandLanguageChip | undefined;
 
-/** "简体中文" → "简中" / "CHS", "繁体中文" → "繁中" / "CHT"; other labels unchanged. */
-export function shortLanguageLabel(l10n: AppLocalizations, label: string): string {
-  if (label === '简体中文' || label === 'Simplified Chinese') return textFor(l10n, '简中', 'CHS');
-  if (label === '繁体中文' || label === 'Traditional Chinese') return textFor(l10n, '繁中', 'CHT');
-  return label;
+/**
+ * The short name of a language for the interface language: in English
+ * "Simplified Chinese" → "CHS" and "Traditional Chinese" → "CHT"; in Chinese
+ * "简体中文" → "简中" and "繁体中文" → "繁中"; any other name unchanged.
+ */
+export function shortLanguageName(l10n: AppLocalizations, name: string): string {
+  const short = isChinese(l10n)
+    ? { 简体中文: '简中', 繁体中文: '繁中' }[name]
+    : { 'Simplified Chinese': 'CHS', 'Traditional Chinese': 'CHT' }[name];
+  return short ?? name;
 }
 
 export interface SeriesOptionRowProps {
@@ -50,7 +55,7 @@ export function SeriesOptionRow({ option, count, selected, onTap }: SeriesOption
       <span className={styles.rowLabel}>
         {option ? option.brandName : textFor(l10n, '全部商品', 'All products')}
       </span>
-      {option && <span className={styles.tag}>{shortLanguageLabel(l10n, option.languageName)}</span>}
+      {option && <span className={styles.tag}>{shortLanguageName(l10n, option.languageName)}</span>}
       <span className={styles.count} data-testid="series-count">
         {count}
       </span>
@@ -62,13 +67,13 @@ const START_EXTENT = 0.6;
 const MIN_EXTENT = 0.4;
 const MAX_EXTENT = 0.9;
 
-export interface SeriesPickerSheetProps {
+export interface SeriesSheetProps {
   readonly current: BrandLanguageChip | undefined;
   readonly close: (result?: BrandLanguageChip) => void;
 }
 
 /** "选择系列": every brand-language edition with its count, and the all-products row first. */
-export function SeriesPickerSheet({ current, close }: SeriesPickerSheetProps) {
+export function SeriesSheet({ current, close }: SeriesSheetProps) {
   const l10n = useL10n();
   const options = useProvider(seriesOptionsProvider);
   const [extent, setExtent] = useState(START_EXTENT);
@@ -158,7 +163,7 @@ export function SeriesPickerSheet({ current, close }: SeriesPickerSheetProps) {
 
 /** Opens the picker over most of the screen; resolves with the buyer's choice or nothing. */
 export function showSeriesPicker(current: BrandLanguageChip | undefined): Promise<SeriesPickerResult> {
-  return showSheet<BrandLanguageChip>((close) => <SeriesPickerSheet current={current} close={close} />, {
+  return showSheet<BrandLanguageChip>((close) => <SeriesSheet current={current} close={close} />, {
     draggable: false,
   });
 }
@@ -185,13 +190,14 @@ export async function pickBrandLanguage(
   onChange(result === allProductsSeries ? undefined : result);
 }
 
-export interface SeriesSelectorProps {
-  readonly value: BrandLanguageChip | undefined;
-  readonly onChange: (chip: BrandLanguageChip | undefined) => void;
+export interface SeriesFilterButtonProps {
+  /** None for all products. */
+  readonly selected: BrandLanguageChip | undefined;
+  readonly onChanged: (chip: BrandLanguageChip | undefined) => void;
 }
 
 /** The chip that shows the chosen edition ("全部商品" when none) and opens the picker. */
-export function SeriesSelector({ value, onChange }: SeriesSelectorProps) {
+export function SeriesFilterButton({ selected: value, onChanged: onChange }: SeriesFilterButtonProps) {
   const l10n = useL10n();
   return (
     <button
@@ -205,7 +211,7 @@ export function SeriesSelector({ value, onChange }: SeriesSelectorProps) {
       ) : (
         <>
           <span className={styles.selectorLabel}>{value.brandName}</span>
-          <span className={styles.selectorLanguage}>{shortLanguageLabel(l10n, value.languageName)}</span>
+          <span className={styles.selectorLanguage}>{shortLanguageName(l10n, value.languageName)}</span>
         </>
       )}
       <ArrowDownGlyph size={16} color="#3F3F46" />

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Container, ContainerProvider } from '../../../core/state';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
@@ -8,6 +9,8 @@ import { seriesOptionsProvider, type BrandLanguageChip } from '../../../data/cat
 import {
   allProductsSeries,
   pickBrandLanguage,
+  SeriesFilterButton,
+  shortLanguageName,
   showSeriesPicker,
   type SeriesPickerResult,
 } from './SeriesPicker';
@@ -43,7 +46,7 @@ async function open(current?: BrandLanguageChip, options: readonly BrandLanguage
   return { result, container };
 }
 
-describe('SeriesPickerSheet', () => {
+describe('SeriesSheet', () => {
   it('lists the all-products row with the sum, then every option, the one with 0 too; only that row is checked', async () => {
     await open();
     const rows = await screen.findAllByTestId(/^series-option-/);
@@ -100,5 +103,51 @@ describe('SeriesPickerSheet', () => {
     );
     expect(changes).toEqual([undefined, OPTIONS[0]]);
     await waitFor(() => expect(changes).toHaveLength(2));
+  });
+
+  it.each([
+    ['en', 'Simplified Chinese', 'CHS'],
+    ['en', 'Traditional Chinese', 'CHT'],
+    ['en', '简体中文', '简体中文'],
+    ['zh', '简体中文', '简中'],
+    ['zh', '繁体中文', '繁中'],
+    ['zh', 'Simplified Chinese', 'Simplified Chinese'],
+    ['zh', '日文', '日文'],
+  ] as const)('in %s "%s" is shown as "%s"', (lang, name, shown) => {
+    expect(shortLanguageName(l10nFor(lang), name)).toBe(shown);
+  });
+
+  it('the button names the series with its short language, or all products; choosing a series reports it', async () => {
+    const container = new Container([seriesOptionsProvider.overrideWith(async () => OPTIONS)]);
+    const changes: (BrandLanguageChip | undefined)[] = [];
+    function Host() {
+      const [chosen, setChosen] = useState<BrandLanguageChip | undefined>(undefined);
+      return (
+        <SeriesFilterButton
+          selected={chosen}
+          onChanged={(c) => {
+            changes.push(c);
+            setChosen(c);
+          }}
+        />
+      );
+    }
+    render(
+      <L10nProvider l10n={l10nFor('zh')}>
+        <ContainerProvider container={container}>
+          <Host />
+          <OverlayHost />
+        </ContainerProvider>
+      </L10nProvider>,
+    );
+    const button = screen.getByTestId('series-selector');
+    expect(button.textContent).toBe('全部商品');
+    fireEvent.click(button);
+    fireEvent.click(await screen.findByTestId('series-option-PKM-JP'));
+    await waitFor(() => expect(button.textContent).toBe('宝可梦英文'));
+    fireEvent.click(button);
+    fireEvent.click(await screen.findByTestId('series-option-all'));
+    await waitFor(() => expect(button.textContent).toBe('全部商品'));
+    expect(changes).toEqual([OPTIONS[1], undefined]);
   });
 });

@@ -1,26 +1,14 @@
-import { useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import type { ReactNode } from 'react';
+import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import type { UserAddress } from '../../../data/addresses';
-import type {
-  DiscoverSort,
-  PricePreset,
-  ProductGridFilter,
-  ProductGridFilterHolder,
-} from '../../../data/catalogue';
-import {
-  OptionRow,
-  PresetTile,
-  PrimaryButton,
-  SecondaryButton,
-  sortLabel,
-  type FilterPanel,
-} from '../category';
-import { gridPresetLabel, gridWindowLabel } from './grid-filter-labels';
+import type { DiscoverSort, ProductGridFilter, ProductGridFilterHolder } from '../../../data/catalogue';
+import { OptionRow, PrimaryButton, SecondaryButton, sortLabel, type FilterPanel } from '../category';
+import { gridWindowLabel } from './grid-filter-labels';
+import { PriceRangePanel } from './PriceRangePanel';
 import styles from './grid.module.css';
 
 const SORTS: readonly DiscoverSort[] = ['latest', 'priceAsc', 'priceDesc'];
 const WINDOWS: readonly (string | undefined)[] = [undefined, '24h', '7d', '30d'];
-const PRESETS: readonly PricePreset[] = ['under1k', 'from1kTo3k', 'from3kTo6k', 'over6k'];
 
 export function GridRetryRow({
   onRetry,
@@ -56,109 +44,19 @@ export interface GridPanelActions {
   close(): void;
 }
 
-function parseBound(text: string): number | undefined {
-  const t = text.trim();
-  if (t === '') return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) && n >= 0 ? n : undefined;
-}
-
-function PricePanel({
-  filter,
-  holder,
-  close,
-}: {
-  readonly filter: ProductGridFilter;
-  readonly holder: ProductGridFilterHolder;
-  readonly close: () => void;
-}) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const [min, setMin] = useState(filter.priceMin === undefined ? '' : String(filter.priceMin));
-  const [max, setMax] = useState(filter.priceMax === undefined ? '' : String(filter.priceMax));
-  return (
-    <div className={styles.priceBody} data-testid="grid-price-panel">
-      <div className={styles.promptTitle}>{t('价格区间', 'Price range')}</div>
-      <div className={styles.promptText}>
-        {t(
-          '按本品类当前在售最低价筛选，不含运费',
-          'Filters by the current lowest asking price, shipping excluded',
-        )}
-      </div>
-      <div className={styles.tiles}>
-        {PRESETS.map((p) => (
-          <PresetTile
-            key={p}
-            label={gridPresetLabel(l10n, p)}
-            selected={filter.pricePreset === p}
-            onTap={() => {
-              holder.setPricePreset(p);
-              setMin('');
-              setMax('');
-            }}
-            testId={`grid-price-preset-${p}`}
-          />
-        ))}
-      </div>
-      <div className={styles.bounds}>
-        <input
-          className={styles.bound}
-          inputMode="decimal"
-          placeholder={t('最低价', 'Min')}
-          aria-label={t('最低价', 'Min')}
-          value={min}
-          onChange={(e) => setMin(e.target.value)}
-          data-testid="grid-price-min"
-        />
-        <span aria-hidden="true">-</span>
-        <input
-          className={styles.bound}
-          inputMode="decimal"
-          placeholder={t('最高价', 'Max')}
-          aria-label={t('最高价', 'Max')}
-          value={max}
-          onChange={(e) => setMax(e.target.value)}
-          data-testid="grid-price-max"
-        />
-      </div>
-      <div className={styles.priceButtons}>
-        <PrimaryButton
-          label={t('确定', 'Apply')}
-          onTap={() => {
-            holder.setCustomPrice(parseBound(min), parseBound(max));
-            close();
-          }}
-          testId="grid-price-apply"
-        />
-        <SecondaryButton
-          label={t('重置', 'Reset')}
-          onTap={() => {
-            holder.clearPrice();
-            setMin('');
-            setMax('');
-          }}
-          testId="grid-price-reset"
-        />
-      </div>
-    </div>
-  );
-}
-
-/** The content of the grid's open panel. */
-export function GridFilterPanelContent({
-  panel,
-  filter,
-  holder,
-  addresses,
-  actions,
-}: {
-  readonly panel: FilterPanel;
+export interface FilterPanelInputs {
   readonly filter: ProductGridFilter;
   readonly holder: ProductGridFilterHolder;
   readonly addresses: readonly UserAddress[];
   readonly actions: GridPanelActions;
-}) {
-  const l10n = useL10n();
+  readonly l10n: AppLocalizations;
+}
+
+/** The drop-down panel of the opened filter tab; none for any other tab. */
+export function buildFilterPanel(
+  panel: FilterPanel | undefined,
+  { filter, holder, addresses, actions, l10n }: FilterPanelInputs,
+): ReactNode {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   if (panel === 'sort')
     return (
@@ -188,7 +86,19 @@ export function GridFilterPanelContent({
         ))}
       </div>
     );
-  if (panel === 'price') return <PricePanel filter={filter} holder={holder} close={actions.close} />;
+  if (panel === 'price')
+    return (
+      <PriceRangePanel
+        priceBand={filter.pricePreset}
+        minPrice={filter.priceMin}
+        maxPrice={filter.priceMax}
+        onSelectBand={(band) => holder.selectPriceBand(band)}
+        onApplyRange={(lo, hi) => holder.applyPriceRange(lo, hi)}
+        onClear={() => holder.clearPriceFilter()}
+        panelHost={{ closePanel: actions.close }}
+      />
+    );
+  if (panel !== 'address') return null;
   if (addresses.length === 0)
     return (
       <div className={styles.prompt} data-testid="grid-add-address-prompt">

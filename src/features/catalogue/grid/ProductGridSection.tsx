@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
-import { keyboard } from '../../../core/platform/keyboard';
 import { useProvider, type Notifier } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
 import { gridFilterProvider, type CatalogProduct } from '../../../data/catalogue';
@@ -17,9 +16,10 @@ import {
 import { ProductCard, productCardModelOf } from '../cards';
 import { resultCardHeight } from '../search/result-card';
 import nextDayIcon from '../../../../assets/icons/home_0901/filter_nextday.svg';
-import { GridFilterPanelContent, GridRetryRow, type GridPanelActions } from './GridFilterPanels';
+import { buildFilterPanel, GridRetryRow, type GridPanelActions } from './GridFilterPanels';
+import { KeyboardLift, PanelHeightCap } from './PanelWrappers';
 import { gridChipStates, gridPriceLabel, gridWindowLabel, gridWindowWords } from './grid-filter-labels';
-import { followedMaxHeight, initialPanelMaxHeight, keyboardLift, scrollToFitOffset } from './grid-overlay';
+import { initialPanelMaxHeight, scrollToFitOffset } from './grid-overlay';
 import {
   addGridNextDayAddress,
   chooseGridAddress,
@@ -78,9 +78,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
   const filter = holder.value;
   const mounted = useRef(true);
   const bar = useRef<HTMLDivElement>(null);
-  const panelBox = useRef<HTMLDivElement>(null);
   const [maxHeight, setMaxHeight] = useState<number | undefined>(undefined);
-  const [lift, setLift] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -119,59 +117,10 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
     const p = placement();
     if (!p) return;
     setMaxHeight(initialPanelMaxHeight(panel, p));
-    setLift(0);
     if (!switched || !scroller) return;
     const to = scrollToFitOffset(panel, p);
     if (to !== undefined) animateScroll(scroller, to);
   };
-
-  // The panel host follows the panel's top after every frame while a panel is open.
-  useEffect(() => {
-    if (openPanel === undefined) return;
-    let frame = 0;
-    let current = maxHeight;
-    const follow = () => {
-      const top = panelBox.current?.getBoundingClientRect().top;
-      if (top !== undefined) {
-        const next = followedMaxHeight(current, window.innerHeight, top + lift);
-        if (next !== undefined) {
-          current = next;
-          setMaxHeight(next);
-        }
-      }
-      frame = requestAnimationFrame(follow);
-    };
-    frame = requestAnimationFrame(follow);
-    return () => cancelAnimationFrame(frame);
-    // The loop reads the newest lift through its restart.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [openPanel, lift]);
-
-  // The price panel rises above the on-screen keyboard.
-  const [keyboardEpoch, setKeyboardEpoch] = useState(0);
-  useEffect(() => keyboard().onChange(() => setKeyboardEpoch((n) => n + 1)), []);
-  useLayoutEffect(() => {
-    const box = panelBox.current;
-    const kb = keyboard().height();
-    if (openPanel !== 'price' || kb <= 0) {
-      if (lift !== 0) {
-        const frame = requestAnimationFrame(() => setLift(0));
-        return () => cancelAnimationFrame(frame);
-      }
-      return;
-    }
-    if (!box) return;
-    const r = box.getBoundingClientRect();
-    const next = keyboardLift({
-      panelTop: r.top,
-      currentLift: lift,
-      panelHeight: r.height,
-      screenHeight: window.innerHeight,
-      keyboardHeight: kb,
-      topInset: 0,
-    });
-    if (next !== undefined) setLift(next);
-  }, [openPanel, lift, keyboardEpoch, maxHeight]);
 
   const addressHost: GridAddressHost = {
     filter: holder,
@@ -322,21 +271,20 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
               onClick={() => section.closePanel()}
               data-testid="grid-overlay-barrier"
             />
-            <div
-              ref={panelBox}
-              className={styles.panel}
-              style={{ maxHeight, transform: lift === 0 ? undefined : `translateY(${-lift}px)` }}
-              data-testid={`grid-panel-${openPanel}`}
-            >
-              <FilterPanelCard>
-                <GridFilterPanelContent
-                  panel={openPanel}
-                  filter={filter}
-                  holder={holder}
-                  addresses={addresses.state.items}
-                  actions={actions}
-                />
-              </FilterPanelCard>
+            <div className={styles.panel} data-testid={`grid-panel-${openPanel}`}>
+              <PanelHeightCap key={openPanel} initialMaxHeight={maxHeight}>
+                <KeyboardLift enabled={openPanel === 'price'}>
+                  <FilterPanelCard variant={openPanel === 'price' ? 'dropdown' : undefined}>
+                    {buildFilterPanel(openPanel, {
+                      filter,
+                      holder,
+                      addresses: addresses.state.items,
+                      actions,
+                      l10n,
+                    })}
+                  </FilterPanelCard>
+                </KeyboardLift>
+              </PanelHeightCap>
             </div>
           </div>
         )}

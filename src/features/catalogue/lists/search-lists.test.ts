@@ -208,8 +208,11 @@ describe('brandsFromHistory and the recommendations', () => {
     const c = new RecommendedProductsController(products, async () => brands);
     await c.load();
     brands = [];
-    await c.load();
-    expect(asked.mock.calls).toEqual([[['PKM']], [undefined]]);
+    await c.load(' 星 ');
+    expect(asked.mock.calls).toEqual([
+      [['PKM'], undefined],
+      [undefined, ' 星 '],
+    ]);
     await c.load();
     expect(c.state).toMatchObject({ loading: false, errorText: 'Error: offline' });
   });

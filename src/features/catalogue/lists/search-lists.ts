@@ -280,12 +280,16 @@ export class RecommendedProductsController extends ListHolder<RecommendedProduct
     super({ items: [], loading: false });
   }
 
-  async load(): Promise<void> {
+  /** `keyword` is sent trimmed when it is not empty. */
+  async load(keyword?: string): Promise<void> {
     if (this.state.loading) return;
     this.patch({ loading: true, errorText: undefined });
     try {
       const brands = await this.brands();
-      const items = await this.products.fetchRecommendedProducts(brands.length > 0 ? brands : undefined);
+      const items = await this.products.fetchRecommendedProducts(
+        brands.length > 0 ? brands : undefined,
+        keyword,
+      );
       if (!this.disposed) this.patch({ items, loading: false });
     } catch (error) {
       if (!this.disposed) this.patch({ errorText: failureText(error), loading: false });

@@ -66,7 +66,8 @@ export async function pickIndexCategory(
     // Not loaded: none known.
   }
   const found = known.find(
-    (c) => c.brandCode !== undefined && c.brandCode !== '' && `${c.brandCode}-${c.languageCode ?? ''}` === answer,
+    (c) =>
+      c.brandCode !== undefined && c.brandCode !== '' && `${c.brandCode}-${c.languageCode ?? ''}` === answer,
   );
   container.read(selectedCategoryProvider).set(found ?? marketFromCategoryKey(answer, options));
 }

@@ -1,8 +1,13 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { Notifier, Provider } from '../../../core/state';
+import { textFor, useL10n } from '../../../core/l10n';
+import { errorMessageFor } from '../../../core/l10n/error-translation';
 import { useProvider } from '../../../core/state';
+import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
+import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import { useAppPalette } from '../../../core/ui/theme/theme';
-import type { AppPalette } from '../../../core/ui/theme/palette';
+import { marketChoices, type CategorySelection } from '../../../data/catalogue';
+import { GameTile } from './GameTile';
+import { matchingMarkets } from './market-search';
 import styles from './market-selector-sheet.module.css';
 
 export const SHEET_INITIAL = 0.7;
@@ -15,11 +20,9 @@ export function draggedExtent(start: number, dy: number, available: number): num
   return Math.min(SHEET_MAX, Math.max(SHEET_MIN, start - dy / available));
 }
 
-export interface MarketSelectorSheetProps<S> {
-  /** The market list's state holder; the content redraws whenever it changes. */
-  readonly list: Provider<Notifier<S>>;
-  /** Draws the selector inside the sheet on the sheet's scroll element. */
-  readonly content: (scroll: RefObject<HTMLDivElement | null>, palette: AppPalette, state: S) => ReactNode;
+export interface MarketSelectorFrameProps {
+  /** Draws the sheet's content on the sheet's scroll element. */
+  readonly children: (scroll: RefObject<HTMLDivElement | null>) => ReactNode;
   /** The height the sheet's shares are taken of; the window's by default. */
   readonly availableHeight?: number;
 }
@@ -30,9 +33,8 @@ export interface MarketSelectorSheetProps<S> {
  * full height; before that a drag on it grows the sheet, and a downward drag
  * with the list at its top shrinks it again, so list and sheet move as one.
  */
-export function MarketSelectorSheet<S>({ list, content, availableHeight }: MarketSelectorSheetProps<S>) {
+export function MarketSelectorFrame({ children, availableHeight }: MarketSelectorFrameProps) {
   const palette = useAppPalette();
-  const state = useProvider(list).state;
   const scroll = useRef<HTMLDivElement>(null);
   const [extent, setExtent] = useState(SHEET_INITIAL);
   const drag = useRef<{ y: number; start: number; id: number } | null>(null);
@@ -40,6 +42,8 @@ export function MarketSelectorSheet<S>({ list, content, availableHeight }: Marke
   const full = extent >= SHEET_MAX;
 
   const onPointerDown = (e: React.PointerEvent) => {
+    // Taps on the field and the buttons stay taps.
+    if (e.target instanceof Element && e.target.closest('input, button')) return;
     drag.current = { y: e.clientY, start: extent, id: e.pointerId };
   };
   const onPointerMove = (e: React.PointerEvent) => {
@@ -61,7 +65,7 @@ export function MarketSelectorSheet<S>({ list, content, availableHeight }: Marke
   return (
     <div
       className={styles.sheet}
-      style={{ height: `${extent * 100}%`, background: palette.surface }}
+      style={{ height: `${Math.round(extent * available())}px`, background: palette.surface }}
       data-testid="market-selector-sheet"
       data-extent={extent.toFixed(2)}
       onPointerDown={onPointerDown}
@@ -75,8 +79,126 @@ export function MarketSelectorSheet<S>({ list, content, availableHeight }: Marke
         className={styles.body}
         style={{ overflowY: full ? 'auto' : 'hidden', touchAction: full ? 'pan-y' : 'none' }}
       >
-        {content(scroll, palette, state)}
+        {children(scroll)}
       </div>
     </div>
   );
+}
+
+function SearchGlyph() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M16 16l4 4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CloseGlyph() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export interface MarketSelectorSheetProps {
+  /** Its tile is marked. */
+  readonly current: CategorySelection;
+  /** With the picked market, or nothing for the close button. */
+  readonly close: (picked?: CategorySelection) => void;
+  readonly availableHeight?: number;
+}
+
+/** "选择市场": the markets of "/products/series" in three columns, searched by name, label or code. */
+export function MarketSelectorSheet({ current, close, availableHeight }: MarketSelectorSheetProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const choices = useProvider(marketChoices);
+  const [query, setQuery] = useState('');
+  const searching = query.trim() !== '';
+
+  let body: ReactNode;
+  if (choices.hasValue) {
+    const all = choices.value ?? [];
+    const shown = matchingMarkets(all, query);
+    if (all.length === 0) {
+      body = (
+        <p className={styles.note} data-testid="market-selector-empty">
+          {t('暂无市场数据', 'No market data')}
+        </p>
+      );
+    } else if (shown.length === 0) {
+      body = (
+        <p className={styles.note} data-testid="market-selector-no-match">
+          {t('未找到匹配的市场', 'No matching market')}
+        </p>
+      );
+    } else {
+      body = (
+        <>
+          {searching && <div className={styles.resultsHeader}>{t('搜索结果', 'Search results')}</div>}
+          <div className={styles.grid} data-testid="market-selector-grid">
+            {shown.map((m) => (
+              <GameTile key={m.key} market={m} selected={m.key === current.key} onTap={() => close(m)} />
+            ))}
+          </div>
+          <div style={{ height: 24 }} />
+        </>
+      );
+    }
+  } else if (choices.status === 'error') {
+    body = (
+      <p className={styles.note} role="alert" data-testid="market-selector-failed">
+        {t('加载失败: ', 'Load failed: ')}
+        {errorMessageFor(l10n, choices.error)}
+      </p>
+    );
+  } else {
+    body = (
+      <div className={styles.centre}>
+        <span className={styles.ring} role="progressbar" aria-label={t('加载中', 'Loading')} />
+      </div>
+    );
+  }
+
+  return (
+    <MarketSelectorFrame availableHeight={availableHeight}>
+      {() => (
+        <>
+          <div className={styles.titleRow}>
+            <OverlayTitle className={styles.title}>{t('选择市场', 'Select market')}</OverlayTitle>
+            <button
+              type="button"
+              className={styles.close}
+              aria-label={t('关闭', 'Close')}
+              onClick={() => close(undefined)}
+              data-testid="market-selector-close"
+            >
+              <CloseGlyph />
+            </button>
+          </div>
+          <label className={styles.search}>
+            <SearchGlyph />
+            <input
+              className={styles.searchInput}
+              value={query}
+              placeholder={t('搜索 TCG 或语言', 'Search TCG or language')}
+              aria-label={t('搜索 TCG 或语言', 'Search TCG or language')}
+              onChange={(e) => setQuery(e.target.value)}
+              data-testid="market-selector-search"
+            />
+          </label>
+          <div className={styles.content}>{body}</div>
+        </>
+      )}
+    </MarketSelectorFrame>
+  );
+}
+
+/** Opens the market selector; the picked market, or none when it is closed or dismissed. */
+export function openMarketSelector(current: CategorySelection): Promise<CategorySelection | undefined> {
+  return showSheet<CategorySelection>((close) => <MarketSelectorSheet current={current} close={close} />, {
+    draggable: false,
+  });
 }

@@ -19,3 +19,5 @@ export {
   type MeasuredBoxProps,
 } from './AutoHeightPageView';
 export { LoadingOrRetryView, type LoadingOrRetryViewProps } from './LoadingOrRetryView';
+export { packKindLabel, packKindOptions, type PackKindOption } from './pack-kind';
+export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKindSelector';
