@@ -40,9 +40,7 @@ export function failSearchResultsPage(state: SearchResultsState): SearchResultsS
 
 /** Whether a scroll to `offset` of `maxExtent` asks for the next page (never after a failure). */
 export function searchResultsScrolled(state: SearchResultsState, offset: number, maxExtent: number): boolean {
-  return (
-    offset >= maxExtent - SEARCH_RESULTS_NEAR_END_PX && !state.loading && state.hasMore && !state.error
-  );
+  return offset >= maxExtent - SEARCH_RESULTS_NEAR_END_PX && !state.loading && state.hasMore && !state.error;
 }
 
 /** The page cleared for a new query, which also becomes the field's text. */
