@@ -36,6 +36,7 @@ import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
+import { rankingFaultsModule } from './routes/ranking-faults';
 import { restockModule } from './routes/restock';
 import { reviewsModule } from './routes/reviews';
 import { searchModule } from './routes/search';
@@ -55,6 +56,7 @@ export const MODULES: readonly ServerModule[] = [
   accountSecurityModule,
   serverTimeModule,
   gridFaultsModule,
+  rankingFaultsModule,
   catalogueModule,
   searchModule,
   homeModule,
