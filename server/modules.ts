@@ -38,6 +38,7 @@ import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
+import { rankingFaultsModule } from './routes/ranking-faults';
 import { restockModule } from './routes/restock';
 import { reviewsModule } from './routes/reviews';
 import { searchModule } from './routes/search';
@@ -60,6 +61,7 @@ export const MODULES: readonly ServerModule[] = [
   serverTimeModule,
   gridFaultsModule,
   listBenchModule,
+  rankingFaultsModule,
   catalogueModule,
   searchModule,
   homeModule,

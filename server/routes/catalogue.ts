@@ -39,6 +39,19 @@ import {
   termsOf,
 } from '../domain/catalogue';
 
+/** The editions and pack kinds the product list takes. */
+const SPU_LANGUAGES = ['SC', 'JP'] as const;
+const SPU_SPEC_KINDS = ['booster', 'giftbox', 'deck'] as const;
+
+/** An enumerated query value: absent or empty gives null, anything but one of `allowed` is refused. */
+function optionalChoice<T extends string>(q: Query, key: string, allowed: readonly T[]): T | null {
+  const v = queryText(q, key);
+  if (v !== null && !(allowed as readonly string[]).includes(v)) {
+    throw queryInvalid(key, `Input should be one of ${allowed.join(', ')}`, v);
+  }
+  return v as T | null;
+}
+
 export const catalogueModule: ServerModule = {
   schema: {
     domain: 'catalogue',
@@ -330,8 +343,8 @@ export const catalogueModule: ServerModule = {
         const { page, size } = pagingOf(q, 30);
         const selection: ProductSelection = {
           brand: queryText(q, 'brand'),
-          language: queryText(q, 'language'),
-          specKind: queryText(q, 'spec_kind'),
+          language: optionalChoice(q, 'language', SPU_LANGUAGES),
+          specKind: optionalChoice(q, 'spec_kind', SPU_SPEC_KINDS),
           // "search" matches each word on its own; otherwise the keyword is one piece of a name.
           terms: match === 'search' ? termsOf(keyword) : keyword === null ? null : [keyword],
         };

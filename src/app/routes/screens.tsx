@@ -130,6 +130,9 @@ export const UpcomingProductsScreen = lazyScreen('UpcomingProductsScreen', () =>
 export const ReleaseCalendarScreen = lazyScreen<ReleaseCalendarScreenProps>('ReleaseCalendarScreen', () =>
   import('../../features/catalogue/release-lists/ReleaseScreens').then((m) => m.ReleaseCalendarScreen),
 );
+export const NewArrivalsPage = lazyScreen('NewArrivalsPage', () =>
+  import('../../features/catalogue/discovery/NewArrivalsPage').then((m) => m.NewArrivalsPage),
+);
 export const SearchOverlay = lazyScreen<SearchOverlayProps>('SearchOverlay', () =>
   import('../../features/catalogue/search/SearchOverlay').then((m) => m.SearchOverlay),
 );

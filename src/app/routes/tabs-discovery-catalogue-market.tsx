@@ -33,6 +33,7 @@ import {
   NewsFavoritesScreen,
   NewsFeedScreen,
   NewsSearchScreen,
+  NewArrivalsPage,
   NewProductsScreen,
   NoticeCentreScreen,
   ProductDetailScreen,
@@ -164,7 +165,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     path: '/release-calendar',
     build: (s) => <ReleaseCalendarScreen showUpcoming={queryIs(s, 'tab', 'upcoming')} />,
   },
-  { at: 18, name: 'newArrivals', path: '/new-arrivals', build: () => pending('NewArrivalsScreen') },
+  { at: 18, name: 'newArrivals', path: '/new-arrivals', build: () => <NewArrivalsPage /> },
   // A "tab" query parameter is ignored.
   { at: 20, name: 'hotProducts', path: '/hot-products', build: () => <HotProductsScreen /> },
   { at: 21, name: 'fastShip', path: '/fast-ship', build: () => <FastShipScreen /> },

@@ -89,7 +89,15 @@ export {
   type BrowseHistoryEntry,
   type BrowseVisit,
 } from './browse-history';
-export { fetchSpuList, readSpuRecord, spuDisplayName, type SpuListQuery, type SpuRecord } from './spu-list';
+export {
+  fetchSpuList,
+  readSpuItemElement,
+  readSpuList,
+  readSpuRecord,
+  spuDisplayName,
+  type SpuListQuery,
+  type SpuRecord,
+} from './spu-list';
 export {
   INITIAL_SERIES_LIST,
   mayLoadNextSeriesPage,

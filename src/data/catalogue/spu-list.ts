@@ -1,6 +1,13 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { readBareList } from '../frame/envelope';
-import { FormatError, hasKey, readIntOr, readText, readTextOr, type JsonObject } from '../../core/json/read';
+import {
+  FormatError,
+  hasKey,
+  isJsonObject,
+  readIntOr,
+  readText,
+  readTextOr,
+  type JsonObject,
+} from '../../core/json/read';
 import { parseLooseDouble } from './catalog-product';
 
 /** One standard product of the catalogue, as the sellers' pickers list it. Fields carry their JSON names. */
@@ -60,6 +67,23 @@ export function readSpuRecord(o: JsonObject): SpuRecord {
   };
 }
 
+/** One element of a product list reply: it must be a JSON object. */
+export function readSpuItemElement(element: unknown): SpuRecord {
+  if (!isJsonObject(element)) throw new FormatError('product list item: expected an object');
+  return readSpuRecord(element);
+}
+
+/** The entries of a reply: a bare list, or the same list under "items". */
+export function readSpuList(data: unknown): readonly SpuRecord[] {
+  const list = Array.isArray(data)
+    ? data
+    : isJsonObject(data) && hasKey(data, 'items')
+      ? data.items
+      : undefined;
+  if (!Array.isArray(list)) throw new FormatError('product list: expected a list or "items"');
+  return list.map(readSpuItemElement);
+}
+
 /** The name the pickers show: the Chinese series name, else the other, else the id. */
 export function spuDisplayName(spu: SpuRecord): string {
   return spu.series_name_zh || spu.series_name || spu.id;
@@ -76,7 +100,7 @@ export interface SpuListQuery {
   readonly pageSize?: number;
 }
 
-/** GET "/products/spu-list": a bare list of entries; with no query, the whole catalogue. */
+/** GET "/products/spu-list": the listed entries; with no query, the whole catalogue. */
 export async function fetchSpuList(
   query: SpuListQuery = {},
   client: ApiClient = apiClient(),
@@ -90,5 +114,5 @@ export async function fetchSpuList(
     page: query.page,
     page_size: query.pageSize,
   });
-  return readBareList(reply.data, readSpuRecord);
+  return readSpuList(reply.data);
 }

@@ -2,6 +2,7 @@ export {
   readHotSearches,
   readHotSearchEntry,
   readSearchSuggestion,
+  readSearchSuggestions,
   SEARCH_HISTORY_LIMIT,
   SEARCH_PAGE_SIZE,
   searchRepository,

@@ -37,6 +37,11 @@ export function readSearchSuggestion(o: JsonObject): SearchSuggestion {
   };
 }
 
+/** The suggestions of a "/search/suggest" reply: its "items" (absent: none). */
+export function readSearchSuggestions(data: unknown): readonly SearchSuggestion[] {
+  return readList(asJsonObject(data), 'items', readSearchSuggestion);
+}
+
 export function readHotSearchEntry(o: JsonObject): HotSearchEntry {
   return { name: readText(o, 'name'), productId: readTextOr(o, 'product_id') };
 }
@@ -97,7 +102,7 @@ export class SearchRepository {
   /** GET "/search/suggest": the suggestions in "items" (absent: none). */
   async fetchSearchSuggestions(q: string): Promise<readonly SearchSuggestion[]> {
     const reply = await this.client.getJson('/search/suggest', { q, limit: SUGGESTION_LIMIT });
-    return readList(asJsonObject(reply.data), 'items', readSearchSuggestion);
+    return readSearchSuggestions(reply.data);
   }
 
   /** GET "/search/hot". */

@@ -185,7 +185,7 @@ describe('SpuPicker', () => {
     const p = new SpuPicker('PKM', fetch);
     await p.reload();
     await p.loadMore();
-    expect(p.state).toMatchObject({ hasMore: false, error: undefined, loading: false });
+    expect(p.state).toMatchObject({ hasMore: true, moreFailed: true, error: undefined, loading: false });
     expect(p.state.items).toHaveLength(30);
     await p.setEditionIndex(1);
     expect(p.state.items).toBeUndefined();

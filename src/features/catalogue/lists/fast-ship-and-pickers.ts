@@ -192,6 +192,8 @@ export interface SpuPickerState {
   readonly page: number;
   readonly loading: boolean;
   readonly hasMore: boolean;
+  /** A further page failed: paging waits for `retryMore`. */
+  readonly moreFailed?: boolean;
 }
 
 export type SpuListFetcher = (query: SpuListQuery) => Promise<readonly SpuRecord[]>;
@@ -218,15 +220,29 @@ export class SpuPicker extends ListHolder<SpuPickerState> {
   /** Starts again from page 1, with nothing chosen. */
   reload(): Promise<void> {
     const generation = this.nextGeneration();
-    this.patch({ chosen: new Set(), page: 0, hasMore: true, items: undefined, error: undefined });
+    this.patch({
+      chosen: new Set(),
+      page: 0,
+      hasMore: true,
+      items: undefined,
+      error: undefined,
+      moreFailed: undefined,
+    });
     return this.loadPage(generation);
   }
 
   /** The next page, once something is listed and while pages come back full. */
   loadMore(): Promise<void> {
-    const { loading, hasMore, items } = this.state;
-    if (loading || !hasMore || items === undefined) return Promise.resolve();
+    const { loading, hasMore, items, moreFailed } = this.state;
+    if (loading || !hasMore || items === undefined || moreFailed === true) return Promise.resolve();
     return this.loadPage(this.generation);
+  }
+
+  /** The retry row after a failed further page: that page again. */
+  retryMore(): Promise<void> {
+    if (this.state.moreFailed !== true) return Promise.resolve();
+    this.patch({ moreFailed: undefined });
+    return this.loadMore();
   }
 
   setEditionIndex(index: number): Promise<void> {
@@ -279,8 +295,9 @@ export class SpuPicker extends ListHolder<SpuPickerState> {
         if (!this.disposed) this.patch({ loading: false });
         return;
       }
-      const listed = this.state.items ?? [];
-      this.patch({ error: listed.length === 0 ? error : undefined, hasMore: false, loading: false });
+      // A further page keeps "has more", so its failure is not shown as the end of the list.
+      if ((this.state.items ?? []).length > 0) this.patch({ moreFailed: true, loading: false });
+      else this.patch({ error, hasMore: false, loading: false });
       return;
     }
     if (!this.isCurrent(generation)) {

@@ -153,10 +153,10 @@ describe('SearchResultsLoader', () => {
     vi.spyOn(search, 'fetchSearchSuggestions').mockRejectedValue(new Error('offline'));
     const r = new SearchResultsLoader('a', { brand: 'PKM' }, search);
     await r.start();
-    await r.searchAgain(async () => 'a');
-    await r.searchAgain(async () => '');
+    await r.researchFromOverlay(async () => 'a');
+    await r.researchFromOverlay(async () => '');
     expect(asked).toHaveBeenCalledTimes(1);
-    await r.searchAgain(async (current) => `${current}b`);
+    await r.researchFromOverlay(async (current) => `${current}b`);
     expect(r.state).toMatchObject({
       keyword: 'ab',
       page: 1,
@@ -167,11 +167,31 @@ describe('SearchResultsLoader', () => {
     expect(r.state.items.map((p) => p.id)).toEqual(['ab']);
   });
 
-  it('a failure ends paging with the error flag', async () => {
-    net.use(http.get(`${api}/search/query`, () => HttpResponse.json({}, { status: 500 })));
+  it('a failed page keeps "has more", stops scroll paging, and a retry asks that page again', async () => {
+    const pages: string[] = [];
+    let fail = false;
+    net.use(
+      http.get(`${api}/search/query`, ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page')!;
+        pages.push(page);
+        if (fail) return HttpResponse.json({}, { status: 500 });
+        const items = Array.from({ length: 20 }, (_, i) => product(`${page}-${i}`));
+        return HttpResponse.json({ items, total: 45, page: Number(page), page_size: 20, pages: 3 });
+      }),
+    );
     const r = new SearchResultsLoader('x', { brand: 'PKM' });
     await r.loadMore();
-    expect(r.state).toMatchObject({ loading: false, hasMore: false, error: true });
+    fail = true;
+    await r.scrolled(600, 900);
+    expect(r.state).toMatchObject({ loading: false, hasMore: true, error: true, page: 1 });
+    await r.scrolled(900, 900);
+    await r.loadMore();
+    expect(pages).toEqual(['1', '2']);
+    fail = false;
+    await r.retry();
+    expect(pages).toEqual(['1', '2', '2']);
+    expect(r.state).toMatchObject({ page: 2, hasMore: true, error: false });
+    expect(r.state.items).toHaveLength(40);
   });
 });
 

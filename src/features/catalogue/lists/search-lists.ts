@@ -10,12 +10,19 @@ import {
 } from '../../../data/catalogue';
 import { failureText } from '../../../data/frame';
 import {
-  SEARCH_PAGE_SIZE,
   searchRepository,
   type HotSearchEntry,
   type SearchRepository,
   type SearchSuggestion,
 } from '../../../data/search';
+import {
+  applySearchResultsPage,
+  failSearchResultsPage,
+  resetSearchResults,
+  searchResultsScrolled,
+  SERIES_SUGGESTION_LIMIT,
+  seriesSuggestions,
+} from '../discovery/search-results-paging';
 import { ListHolder } from './holder';
 
 // Landing page
@@ -131,7 +138,7 @@ export class TypedSuggestions extends ListHolder<TypedSuggestionsState> {
 // Results
 
 /** Related series shown above the results. */
-export const RELATED_SERIES_LIMIT = 3;
+export const RELATED_SERIES_LIMIT = SERIES_SUGGESTION_LIMIT;
 
 export interface SearchResultsState {
   readonly keyword: string;
@@ -144,20 +151,9 @@ export interface SearchResultsState {
   readonly partialMatch: boolean;
   readonly loading: boolean;
   readonly hasMore: boolean;
+  /** The last page failed; paging waits for a retry or a new query. */
   readonly error: boolean;
 }
-
-const freshResults = (keyword: string): SearchResultsState => ({
-  keyword,
-  items: [],
-  relatedSeries: [],
-  page: 0,
-  total: 0,
-  partialMatch: false,
-  loading: false,
-  hasMore: true,
-  error: false,
-});
 
 /** The result list of one keyword in the screen's edition, with its related series. */
 export class SearchResultsLoader extends ListHolder<SearchResultsState> {
@@ -166,17 +162,17 @@ export class SearchResultsLoader extends ListHolder<SearchResultsState> {
     private readonly edition: CategoryKey,
     private readonly search: SearchRepository = searchRepository(),
   ) {
-    super(freshResults(keyword));
+    super(resetSearchResults(keyword));
   }
 
   start(): Promise<void> {
     return Promise.all([this.loadMore(), this.loadRelatedSeries()]).then(() => {});
   }
 
-  /** The next page; a short page ends the list, a failure too. */
+  /** The next page; a short or last page ends the list; after a failure only `retry` goes on. */
   async loadMore(): Promise<void> {
-    const { loading, hasMore, keyword, page } = this.state;
-    if (loading || !hasMore) return;
+    const { loading, hasMore, error, keyword, page } = this.state;
+    if (loading || !hasMore || error) return;
     const generation = this.generation;
     this.patch({ loading: true });
     let reply: ProductPage;
@@ -188,26 +184,21 @@ export class SearchResultsLoader extends ListHolder<SearchResultsState> {
         page: page + 1,
       });
     } catch {
-      if (this.isCurrent(generation)) this.patch({ loading: false, hasMore: false, error: true });
+      if (this.isCurrent(generation)) this.setState(failSearchResultsPage(this.state));
       return;
     }
-    if (!this.isCurrent(generation)) return;
-    const next = page + 1;
-    this.patch({
-      items: [...this.state.items, ...reply.items],
-      partialMatch: reply.match_mode === 'any',
-      total: reply.total,
-      page: next,
-      hasMore: reply.items.length >= SEARCH_PAGE_SIZE && next < reply.pages,
-      loading: false,
-      error: false,
-    });
+    if (this.isCurrent(generation)) this.setState(applySearchResultsPage(this.state, reply));
+  }
+
+  /** The list was scrolled to `offset` of `maxExtent`. */
+  scrolled(offset: number, maxExtent: number): Promise<void> {
+    return searchResultsScrolled(this.state, offset, maxExtent) ? this.loadMore() : Promise.resolve();
   }
 
   /** After a failure: asks the page that failed again. */
   retry(): Promise<void> {
     if (this.state.loading) return Promise.resolve();
-    this.patch({ error: false, hasMore: true });
+    this.patch({ error: false });
     return this.loadMore();
   }
 
@@ -216,10 +207,7 @@ export class SearchResultsLoader extends ListHolder<SearchResultsState> {
     const generation = this.generation;
     try {
       const suggestions = await this.search.fetchSearchSuggestions(this.state.keyword);
-      if (!this.isCurrent(generation)) return;
-      this.patch({
-        relatedSeries: suggestions.filter((s) => s.type === 'series').slice(0, RELATED_SERIES_LIMIT),
-      });
+      if (this.isCurrent(generation)) this.patch({ relatedSeries: seriesSuggestions(suggestions) });
     } catch {
       // Related series are optional.
     }
@@ -229,14 +217,14 @@ export class SearchResultsLoader extends ListHolder<SearchResultsState> {
    * Opens the search overlay with the keyword (`open` resolves with its
    * answer); a new non-empty keyword starts the results again.
    */
-  async searchAgain(
+  async researchFromOverlay(
     open: (keyword: string | undefined) => Promise<string | undefined>,
     withKeyword = true,
   ): Promise<void> {
     const answer = await open(withKeyword ? this.state.keyword : undefined);
     if (this.disposed || answer === undefined || answer === '' || answer === this.state.keyword) return;
     this.nextGeneration();
-    this.setState(freshResults(answer));
+    this.setState(resetSearchResults(answer));
     await this.start();
   }
 }

@@ -2,14 +2,15 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import type { CatalogProduct } from '../../../data/catalogue';
 import type { SearchSuggestion } from '../../../data/search';
 import { ProductCard, productCardModelOf } from '../cards';
 import { SearchInputBar } from '../discover/SearchControls';
-import { openSearchOverlay } from '../discover/search-overlay';
+import { RetryRow } from '../discover/HomeControls';
+import { searchFieldTapped } from '../discovery/search-field';
 import { SearchResultsLoader } from '../lists';
 import { SeriesResultRow } from '../product-page/CatalogueDetailPieces';
 import emptyPicture from '../../../../assets/icons/home_0901/search_empty.svg';
@@ -22,8 +23,6 @@ export interface SearchResultsScreenProps {
   readonly language?: string;
 }
 
-/** Scrolling this close to the end asks for the next page. */
-const NEAR_END_PX = 400;
 const COLUMN_GAP = 7;
 const ROW_GAP = 8;
 
@@ -83,13 +82,12 @@ export function SearchResultsScreen({ query, brand, language }: SearchResultsScr
     return () => cancelAnimationFrame(frame);
   }, [loader]);
 
-  const reopen = (withKeyword: boolean) =>
-    void loader.searchAgain((initial) => openSearchOverlay(navigator, initial, true), withKeyword);
+  const { onTop } = usePageVisibility();
+  const reopen = (withKeyword: boolean) => void searchFieldTapped(loader, navigator, onTop, withKeyword);
 
   const onScroll = useCallback(() => {
     if (!scroller) return;
-    const max = scroller.scrollHeight - scroller.clientHeight;
-    if (scroller.scrollTop >= max - NEAR_END_PX) void loader.loadMore();
+    void loader.scrolled(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
   }, [scroller, loader]);
 
   // Before the first reply nothing counts as empty, so the empty view does not flash.
@@ -125,6 +123,8 @@ export function SearchResultsScreen({ query, brand, language }: SearchResultsScr
               total={state.total}
               partialMatch={state.partialMatch}
               hasMore={state.hasMore}
+              failed={state.error}
+              onRetry={() => void loader.retry()}
               screenWidth={screenWidth}
               scroller={scroller}
               onNearEnd={() => void loader.loadMore()}
@@ -151,6 +151,8 @@ interface ResultsBlockProps {
   readonly total: number;
   readonly partialMatch: boolean;
   readonly hasMore: boolean;
+  readonly failed: boolean;
+  readonly onRetry: () => void;
   readonly screenWidth: number;
   readonly scroller: HTMLElement | null;
   readonly onNearEnd: () => void;
@@ -234,11 +236,15 @@ function ResultsBlock(p: ResultsBlockProps) {
             )),
           )}
       </div>
-      <div className={styles.footer} data-testid="search-footer">
-        {p.hasMore
-          ? textFor(l10n, '继续下拉加载', 'Pull to load more')
-          : textFor(l10n, '已经到底', 'End of list')}
-      </div>
+      {p.failed ? (
+        <RetryRow onRetry={p.onRetry} />
+      ) : (
+        <div className={styles.footer} data-testid="search-footer">
+          {p.hasMore
+            ? textFor(l10n, '继续下拉加载', 'Pull to load more')
+            : textFor(l10n, '已经到底', 'End of list')}
+        </div>
+      )}
     </section>
   );
 }

@@ -291,7 +291,7 @@ describe('the results loader as the page uses it', () => {
     );
     const loader = new SearchResultsLoader('x', { brand: '', language: undefined });
     await loader.start();
-    expect(loader.state).toMatchObject({ error: true, hasMore: false });
+    expect(loader.state).toMatchObject({ error: true, hasMore: true });
     fail = false;
     await loader.retry();
     expect(loader.state).toMatchObject({ error: false, hasMore: false, page: 1 });
