@@ -28,14 +28,14 @@ export interface ServerSettings {
   readonly staticDir: string | null;
   /** Which home banners a new database gets: every seed banner unless "none", "one" or "three". */
   readonly bannerSeed?: BannerSeed;
+  /** Seeds 1,000 more generated products for the list benchmark; off unless set. */
+  readonly benchProducts?: boolean;
 }
 
 export type BannerSeed = 'all' | 'none' | 'one' | 'three';
 
 function bannerSeedFrom(v: string | undefined): BannerSeed {
   return v === 'none' || v === 'one' || v === 'three' ? v : 'all';
-  /** Seeds 1,000 more generated products for the list benchmark; off unless set. */
-  readonly benchProducts?: boolean;
 }
 
 let envLoaded = false;
