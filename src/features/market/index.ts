@@ -76,6 +76,7 @@ export {
   formatPriceRange,
   formatSignedPercent,
   formatWholeNumber,
+  formatYuanWhole,
   gameName,
   groupPriceText,
   groupThousands,
