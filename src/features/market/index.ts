@@ -106,3 +106,6 @@ export {
   type ShowCategoryPicker,
   type ShowMarketPicker,
 } from './pickers/market-pickers';
+export { openRecentPurchases } from './recent-purchases/open-recent-purchases';
+export { RecentTradesTable, type RecentTradesTableProps } from './recent-purchases/RecentTradesTable';
+export { tradeRelativeTime } from './recent-purchases/trade-table-layout';
