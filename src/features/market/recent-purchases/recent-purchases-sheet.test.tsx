@@ -72,7 +72,7 @@ describe('RecentPurchasesSheet', () => {
     expect(screen.getByText('¥1300')).toBeTruthy();
     expect(screen.getByText('更新于03-07')).toBeTruthy();
     expect(screen.getByText('成交均价（元/盒）')).toBeTruthy();
-    fireEvent.pointerDown(screen.getByTestId('recent-chart-touch'), { clientX: 0, pointerId: 1 });
+    fireEvent.pointerDown(screen.getByTestId('recent-chart-touch'), { clientX: 50, pointerId: 1 });
     expect(screen.getByTestId('recent-chart-tooltip').textContent).toBe('03.01¥100/盒');
     await waitFor(() => expect(screen.getByTestId('recent-product-summary').textContent).toContain('SV1·对盒·12盒/箱'));
 
