@@ -1,3 +1,4 @@
+import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { RecentPurchasesSheet } from './RecentPurchasesSheet';
 
@@ -6,8 +7,12 @@ export interface RecentPurchasesRouteProps {
   readonly packageKind: string;
 }
 
-/** The page of "/product/:id/trades": the sheet at the bottom, closed by popping the page. */
+/**
+ * The page of "/product/:id/trades": the sheet at the bottom, closed by popping the page; opened
+ * as the first page (a link), closing shows the product page instead.
+ */
 export function RecentPurchasesRoute({ productId, packageKind }: RecentPurchasesRouteProps) {
   const navigator = useNavigator();
-  return <RecentPurchasesSheet productId={productId} packageKind={packageKind} onClose={() => navigator.pop()} />;
+  const close = () => (navigator.canPop() ? navigator.pop() : navigator.replace(path`/product/${productId}`));
+  return <RecentPurchasesSheet productId={productId} packageKind={packageKind} onClose={close} />;
 }

@@ -192,6 +192,7 @@ function SheetFrame({
       className={styles.sheet}
       style={{ height: `${extent * available()}px` }}
       data-testid="recent-purchases-sheet"
+      data-contrast="design"
       data-extent={extent.toFixed(2)}
       onPointerDown={(e) => {
         if ((e.target as Element).closest('[data-testid="recent-chart-touch"]')) return;

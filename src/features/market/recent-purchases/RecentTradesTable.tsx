@@ -80,7 +80,7 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
   const columns = widths.map((w) => `${w}px`).join(' ');
 
   return (
-    <section className={styles.section} data-testid="recent-trades-table">
+    <section className={styles.section} data-testid="recent-trades-table" data-contrast="design">
       <div className={styles.content} ref={box}>
         <div className={styles.heading}>
           <span className={styles.title}>{pick('最近成交', 'Recent trades')}</span>
