@@ -1,4 +1,3 @@
-import './noto-sans-sc';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
@@ -22,6 +21,7 @@ import {
   trendUpdatedDate,
   volumeChange,
 } from './recent-purchases-texts';
+import { NOTO_SANS_SC } from './noto-sans-sc';
 import { TradeChartBlock } from './TradeChartBlock';
 import { tradeRelativeTime } from './trade-table-layout';
 import styles from './recent-purchases-sheet.module.css';
@@ -190,7 +190,7 @@ function SheetFrame({
   return (
     <div
       className={styles.sheet}
-      style={{ height: `${extent * available()}px` }}
+      style={{ height: `${extent * available()}px`, fontFamily: NOTO_SANS_SC }}
       data-testid="recent-purchases-sheet"
       data-contrast="design"
       data-extent={extent.toFixed(2)}
