@@ -5,8 +5,7 @@ import { expectAccessible } from './axe';
 /** A seeded product with trades of its own; the fixture control replaces its trades replies. */
 const PRODUCT = '3';
 
-const fixture = (method: 'POST' | 'DELETE') =>
-  fetch(`${API}/__test/trades-fixture/${PRODUCT}`, { method });
+const fixture = (method: 'POST' | 'DELETE') => fetch(`${API}/__test/trades-fixture/${PRODUCT}`, { method });
 
 const delayNext = (ms: number) =>
   fetch(`${API}/__test/delay-next`, {

@@ -12,9 +12,15 @@ const control = (method: 'POST' | 'DELETE', id: string) =>
   fetch(`${server.origin}/__test/trades-fixture/${id}`, { method });
 
 const trades = async (id: string, period: string) => {
-  const res = await apiFetch(server, `/market/${id}/trades?period=${period}&page_size=30&include_summary=true`);
+  const res = await apiFetch(
+    server,
+    `/market/${id}/trades?period=${period}&page_size=30&include_summary=true`,
+  );
   expect(res.status).toBe(200);
-  return (await res.json()) as { items: { id: string; buyer_label: string }[]; summary: Record<string, unknown> };
+  return (await res.json()) as {
+    items: { id: string; buyer_label: string }[];
+    summary: Record<string, unknown>;
+  };
 };
 
 describe('trades fixture control', () => {

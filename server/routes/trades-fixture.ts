@@ -30,7 +30,10 @@ const WINDOWS: Readonly<Record<string, { days: number; tag: string }>> = {
  */
 export function fixtureTradesPage(productId: string, period: string, now: number): Record<string, unknown> {
   const w = WINDOWS[period] ?? WINDOWS['30d']!;
-  const ids = [...Array.from({ length: 35 }, (_, i) => i + 1), ...Array.from({ length: 10 }, (_, i) => i + 1)];
+  const ids = [
+    ...Array.from({ length: 35 }, (_, i) => i + 1),
+    ...Array.from({ length: 10 }, (_, i) => i + 1),
+  ];
   const items = ids.map((n, i) => {
     const at = new Date(now - (i + 1) * HOUR_MS).toISOString();
     return {

@@ -156,11 +156,18 @@ describe('trade chart painter', () => {
     const buckets = [day(0, 1), day(1, 2)];
     const g = geometry(buckets);
     const base = { geometry: g, selectedIndex: undefined };
-    expect(tradeChartNeedsRepaint(base, { geometry: geometry(buckets), selectedIndex: undefined })).toBe(false);
+    expect(tradeChartNeedsRepaint(base, { geometry: geometry(buckets), selectedIndex: undefined })).toBe(
+      false,
+    );
     expect(tradeChartNeedsRepaint(base, { geometry: g, selectedIndex: 0 })).toBe(true);
-    expect(tradeChartNeedsRepaint(base, { geometry: geometry(buckets, 301), selectedIndex: undefined })).toBe(true);
+    expect(tradeChartNeedsRepaint(base, { geometry: geometry(buckets, 301), selectedIndex: undefined })).toBe(
+      true,
+    );
     expect(
-      tradeChartNeedsRepaint(base, { geometry: geometry([buckets[0]!, { ...buckets[1]! }]), selectedIndex: undefined }),
+      tradeChartNeedsRepaint(base, {
+        geometry: geometry([buckets[0]!, { ...buckets[1]! }]),
+        selectedIndex: undefined,
+      }),
     ).toBe(true);
   });
 });

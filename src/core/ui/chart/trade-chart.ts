@@ -45,7 +45,15 @@ export function bucketTime(bucket: TradeBucket): number | undefined {
   const m = LOCAL.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac] = m;
-  const ms = Date.UTC(+y!, +mo! - 1, +d!, +(h ?? 0), +(mi ?? 0), +(s ?? 0), frac ? Math.floor(+frac * 1000) : 0);
+  const ms = Date.UTC(
+    +y!,
+    +mo! - 1,
+    +d!,
+    +(h ?? 0),
+    +(mi ?? 0),
+    +(s ?? 0),
+    frac ? Math.floor(+frac * 1000) : 0,
+  );
   return Number.isNaN(ms) ? undefined : ms;
 }
 
@@ -112,7 +120,8 @@ export function computeTradeAxis(buckets: readonly TradeBucket[]): TradeAxis {
   for (;;) {
     const axisMin = Math.floor(base / step) * step;
     const axisMax = axisMin + 3 * step;
-    if (hi + margin <= axisMax + step * 1e-9) return { axisMin: tidy(axisMin), axisStep: step, axisMax: tidy(axisMax) };
+    if (hi + margin <= axisMax + step * 1e-9)
+      return { axisMin: tidy(axisMin), axisStep: step, axisMax: tidy(axisMax) };
     step = tradeAxisStep(step * 1.01);
   }
 }

@@ -157,7 +157,12 @@ function SheetContent({ productId, packageKind, onClose, availableHeight }: Rece
         {records}
       </section>
       {s.trades !== undefined && s.trades.length > 5 && !showAll ? (
-        <button type="button" className={styles.more} data-testid="recent-more" onClick={() => setShowAll(true)}>
+        <button
+          type="button"
+          className={styles.more}
+          data-testid="recent-more"
+          onClick={() => setShowAll(true)}
+        >
           <span>{t('查看更多行情', 'More market data')}</span>
           <Chevron width={6} height={3.859} className={styles.moreChevron} />
         </button>
@@ -291,7 +296,9 @@ export interface PriceTrendHeaderProps {
 export function PriceTrendHeader({ windowFigures, window, isChinese: chinese }: PriceTrendHeaderProps) {
   const price = Number(windowFigures?.latest_price ?? Number.NaN);
   const latest =
-    windowFigures?.latest_price === undefined || windowFigures.latest_price === null || String(windowFigures.latest_price).trim() === ''
+    windowFigures?.latest_price === undefined ||
+    windowFigures.latest_price === null ||
+    String(windowFigures.latest_price).trim() === ''
       ? undefined
       : price;
   const change = volumeChange(windowFigures?.quantity_change_pct);
@@ -311,7 +318,11 @@ export function PriceTrendHeader({ windowFigures, window, isChinese: chinese }: 
       </div>
       <div className={styles.trendRow3}>
         <span className={styles.trendPrice}>{formatYuanWhole(latest)}</span>
-        <span className={styles.trendChange} style={{ color: change.color }} data-testid="recent-window-change">
+        <span
+          className={styles.trendChange}
+          style={{ color: change.color }}
+          data-testid="recent-window-change"
+        >
           {change.text}
         </span>
       </div>
@@ -396,7 +407,12 @@ export function purchaseCell(text: string, switches: PurchaseCellSwitches): Reac
       : soft
         ? 'cellSoft'
         : 'cellPlain';
-  const classes = [styles.cell, styles[kind], right ? styles.right : undefined, header ? styles.headerCell : undefined]
+  const classes = [
+    styles.cell,
+    styles[kind],
+    right ? styles.right : undefined,
+    header ? styles.headerCell : undefined,
+  ]
     .filter(Boolean)
     .join(' ');
   return (

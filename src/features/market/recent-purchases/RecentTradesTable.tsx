@@ -5,7 +5,12 @@ import { useNavigator } from '../../../core/navigation';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import { formatYuanWhole } from '../format/market-format';
 import { buyerText } from './recent-purchases-texts';
-import { fitColumnWidths, measureTextWidth, tradeRelativeTime, type TableTextStyle } from './trade-table-layout';
+import {
+  fitColumnWidths,
+  measureTextWidth,
+  tradeRelativeTime,
+  type TableTextStyle,
+} from './trade-table-layout';
 import styles from './recent-trades-table.module.css';
 
 export interface RecentTradesTableProps {
@@ -59,7 +64,12 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
     };
   }, []);
 
-  const headers = [pick('用户名', 'User'), pick('数量', 'Qty'), pick('成交价', 'Price'), pick('成交时间', 'Time')];
+  const headers = [
+    pick('用户名', 'User'),
+    pick('数量', 'Qty'),
+    pick('成交价', 'Price'),
+    pick('成交时间', 'Time'),
+  ];
   const cells = trades.map((t) => [
     buyerText(t.buyerLabel),
     `×${t.quantity}`,
@@ -98,7 +108,11 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
           </button>
         </div>
         <div role="table">
-          <div role="row" className={`${styles.row} ${styles.headerRow}`} style={{ gridTemplateColumns: columns }}>
+          <div
+            role="row"
+            className={`${styles.row} ${styles.headerRow}`}
+            style={{ gridTemplateColumns: columns }}
+          >
             {headers.map((h, j) => (
               <span key={j} role="columnheader" className={`${styles.cell} ${j >= 2 ? styles.right : ''}`}>
                 {h}
@@ -114,7 +128,11 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
               data-testid={`summary-trade-${t.id}`}
             >
               {(cells[i] ?? []).map((text, j) => (
-                <span key={j} role="cell" className={`${styles.cell} ${styles[`c${j}`]} ${j >= 2 ? styles.right : ''}`}>
+                <span
+                  key={j}
+                  role="cell"
+                  className={`${styles.cell} ${styles[`c${j}`]} ${j >= 2 ? styles.right : ''}`}
+                >
                   {text}
                 </span>
               ))}

@@ -78,12 +78,18 @@ export function TradeChartBlock({ buckets, unitLabel, isChinese, window }: Trade
   };
   const selected: TradeBucket | undefined = selectedIndex === undefined ? undefined : placed[selectedIndex];
   const price = selected ? tradePriceText(selected.avg_price, unitLabel) : '';
-  const tip = selected && selectedIndex !== undefined ? tooltipBox(geometry, selectedIndex, price) : undefined;
+  const tip =
+    selected && selectedIndex !== undefined ? tooltipBox(geometry, selectedIndex, price) : undefined;
 
   return (
     <div className={styles.block}>
       <div ref={box} className={styles.chart} style={{ height: CHART_HEIGHT }} data-testid="recent-chart">
-        <TradeChartPainter width={width} height={CHART_HEIGHT} geometry={geometry} selectedIndex={selectedIndex} />
+        <TradeChartPainter
+          width={width}
+          height={CHART_HEIGHT}
+          geometry={geometry}
+          selectedIndex={selectedIndex}
+        />
         {timeLabelIndices(placed.length, width).map((i, j) => (
           <span
             key={j}
@@ -135,10 +141,21 @@ export function TradeChartBlock({ buckets, unitLabel, isChinese, window }: Trade
 }
 
 /** A line or bar marker and its label. */
-export function TradeLegendEntry({ color, label, kind }: { color: string; label: string; kind: 'line' | 'bar' }) {
+export function TradeLegendEntry({
+  color,
+  label,
+  kind,
+}: {
+  color: string;
+  label: string;
+  kind: 'line' | 'bar';
+}) {
   return (
     <span className={styles.legendEntry}>
-      <span className={kind === 'line' ? styles.lineMarker : styles.barMarker} style={{ background: color }} />
+      <span
+        className={kind === 'line' ? styles.lineMarker : styles.barMarker}
+        style={{ background: color }}
+      />
       <span className={styles.legendLabel}>{label}</span>
     </span>
   );

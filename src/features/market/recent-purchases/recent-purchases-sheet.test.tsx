@@ -57,7 +57,11 @@ describe('RecentPurchasesSheet', () => {
       http.get(`${api}/market/7/trades`, ({ request }) => {
         const period = new URL(request.url).searchParams.get('period');
         return period === '30d'
-          ? HttpResponse.json({ items: items('甲'), total: 45, summary: summary([bucket(1, 100), bucket(2, 102)]) })
+          ? HttpResponse.json({
+              items: items('甲'),
+              total: 45,
+              summary: summary([bucket(1, 100), bucket(2, 102)]),
+            })
           : HttpResponse.json({ items: [trade('2', '乙2')], total: 1, summary: summary() });
       }),
       http.get(`${api}/products/7`, () =>
@@ -74,7 +78,9 @@ describe('RecentPurchasesSheet', () => {
     expect(screen.getByText('成交均价（元/盒）')).toBeTruthy();
     fireEvent.pointerDown(screen.getByTestId('recent-chart-touch'), { clientX: 50, pointerId: 1 });
     expect(screen.getByTestId('recent-chart-tooltip').textContent).toBe('03.01¥100/盒');
-    await waitFor(() => expect(screen.getByTestId('recent-product-summary').textContent).toContain('SV1·对盒·12盒/箱'));
+    await waitFor(() =>
+      expect(screen.getByTestId('recent-product-summary').textContent).toContain('SV1·对盒·12盒/箱'),
+    );
 
     fireEvent.click(screen.getByTestId('recent-more'));
     expect(rows()).toEqual(Array.from({ length: 30 }, (_, i) => `recent-record-${i + 1}`));

@@ -10,7 +10,11 @@ export interface TableTextStyle {
 }
 
 /** One line's width of `text` in Noto Sans SC at the style's size and weight. */
-export function measureTextWidth(text: string, style: TableTextStyle, measure: TextMeasure = measureText): number {
+export function measureTextWidth(
+  text: string,
+  style: TableTextStyle,
+  measure: TextMeasure = measureText,
+): number {
   return measure(text, `${style.weight} ${style.size}px ${TABLE_FONT}`);
 }
 
