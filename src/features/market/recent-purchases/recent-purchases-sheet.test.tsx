@@ -6,6 +6,7 @@ import { Container, ContainerProvider } from '../../../core/state';
 import '../../../core/ui/test-support/jsdom-shims';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { mockApi } from '../../../test/api';
+import { openRecentPurchases } from './open-recent-purchases';
 import { RecentPurchasesSheet } from './RecentPurchasesSheet';
 
 const { net, api } = mockApi();
@@ -122,5 +123,28 @@ describe('RecentPurchasesSheet', () => {
     expect(screen.queryByTestId('recent-records-retry')).toBeNull();
     expect(rows()).toEqual(['recent-record-1']);
     expect(screen.queryByTestId('recent-product-summary')).toBeNull();
+  });
+
+  it('opens as a modal sheet for cases by default and resolves once closed', async () => {
+    const kinds: (string | null)[] = [];
+    net.use(
+      http.get(`${api}/market/7/trades`, ({ request }) => {
+        kinds.push(new URL(request.url).searchParams.get('package_kind'));
+        return HttpResponse.json({ items: [trade('1', '甲')], total: 1, summary: summary() });
+      }),
+      http.get(`${api}/products/7`, () => HttpResponse.json({ id: '7' })),
+    );
+    renderUi(
+      <ContainerProvider container={new Container()}>
+        <span />
+      </ContainerProvider>,
+    );
+    let closed = false;
+    const opened = openRecentPurchases('7').then(() => (closed = true));
+    await screen.findByTestId('recent-record-1');
+    expect(kinds).toEqual(['case']);
+    fireEvent.click(screen.getByTestId('recent-close'));
+    await opened;
+    expect(closed).toBe(true);
   });
 });
