@@ -77,9 +77,8 @@ test('the trades sheet opens over the product and closes on a tap of the barrier
   await launch(page, '/product/7');
   await expect(page.getByTestId('product-detail-page')).toBeVisible();
   await push(page, '/product/7/trades');
-  const sheet = screen(page, 'ProductTradesSheet');
+  const sheet = page.getByTestId('recent-purchases-sheet');
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByTestId('pending-arg:packageKind')).toHaveText('"case"');
   // The product page stays drawn below the sheet.
   await expect(page.getByTestId('product-detail-page')).toBeVisible();
 

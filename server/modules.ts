@@ -30,6 +30,7 @@ import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
 import { marketBoardsModule } from './routes/market-boards';
 import { marketOptionsModule } from './routes/market-options';
+import { tradesFixtureModule } from './routes/trades-fixture';
 import { matchOrdersModule } from './routes/match-orders';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
@@ -67,6 +68,7 @@ export const MODULES: readonly ServerModule[] = [
   homeModule,
   marketModule,
   marketOptionsModule,
+  tradesFixtureModule,
   marketBoardsModule,
   eventsModule,
   uploadModule,

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, NavigatorView, type NavigationShell, type Router } from '../../core/navigation';
 import { appRoutes } from './index';
+import { renderUi } from '../../core/ui/test-support/render';
 import { pending } from './screens';
 
 const routers: Router[] = [];
@@ -46,12 +47,14 @@ describe('pages of screens not built yet', () => {
   });
 
   it('the trades sheet closes on a tap of the barrier, back to the product below', async () => {
-    const router = mount('/product/7');
+    const router = createRouter({ routes: appRoutes(shell), initialLocation: '/product/7' });
+    routers.push(router);
+    renderUi(<NavigatorView navigator={router} />);
     act(() => void router.push('/product/7/trades'));
     expect(router.location).toBe('/product/7/trades');
-    expect((await shown()).map((el) => el.dataset.screen)).toEqual(['ProductTradesSheet']);
+    expect(await screen.findByTestId('recent-purchases-sheet')).toBeTruthy();
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     expect(router.location).toBe('/product/7');
-    expect(screen.queryAllByTestId('pending-screen')).toEqual([]);
+    expect(screen.queryByTestId('recent-purchases-sheet')).toBeNull();
   });
 });

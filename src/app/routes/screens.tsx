@@ -17,6 +17,7 @@ import type { SearchOverlayProps } from '../../features/catalogue/search/SearchO
 import type { SearchResultsScreenProps } from '../../features/catalogue/search/SearchResultsScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
 import type { MarketCategoryScreenProps } from '../../features/catalogue/category/MarketCategoryScreen';
+import type { RecentPurchasesRouteProps } from '../../features/market/recent-purchases/RecentPurchasesRoute';
 import type { CategoryAllProductsScreenProps } from '../../features/catalogue/category/CategoryAllProductsScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
@@ -185,6 +186,10 @@ export const CategorySeriesScreen = lazyScreen<CategorySeriesScreenProps>('Categ
     () => ProductDetailScreen,
   ),
 );
+export const RecentPurchasesRoute = lazyScreen<RecentPurchasesRouteProps>('RecentPurchasesRoute', () =>
+  import('../../features/market/recent-purchases/RecentPurchasesRoute').then((m) => m.RecentPurchasesRoute),
+);
+
 export const MarketCategoryScreen = lazyScreen<MarketCategoryScreenProps>('MarketCategoryScreen', () =>
   import('../../features/catalogue/category/MarketCategoryScreen').then((m) => m.MarketCategoryScreen),
 );

@@ -43,6 +43,7 @@ import {
   SearchResultsScreen,
   UpcomingProductsScreen,
   pending,
+  RecentPurchasesRoute,
 } from './screens';
 
 /** Shared by "/product/:id", "/product/:id/v2" and the market tab's "detail/:id". */
@@ -149,8 +150,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     name: 'productTrades',
     path: '/product/:id/trades',
     kind: 'sheet',
-    build: (s) =>
-      pending('ProductTradesSheet', { productId: param(s, 'id'), packageKind: queryOr(s, 'pkg', 'case') }),
+    build: (s) => <RecentPurchasesRoute productId={param(s, 'id')} packageKind={queryOr(s, 'pkg', 'case')} />,
   },
   { at: 15, name: 'newProducts', path: '/new-products', build: () => <NewProductsScreen /> },
   {

@@ -76,6 +76,7 @@ export {
   formatPriceRange,
   formatSignedPercent,
   formatWholeNumber,
+  formatYuanWhole,
   gameName,
   groupPriceText,
   groupThousands,
@@ -167,3 +168,6 @@ export {
   MarketIndexHeader,
   type MarketIndexHeaderProps,
 } from './index-header/MarketIndexHeader';
+export { openRecentPurchases } from './recent-purchases/open-recent-purchases';
+export { RecentTradesTable, type RecentTradesTableProps } from './recent-purchases/RecentTradesTable';
+export { tradeRelativeTime } from './recent-purchases/trade-table-layout';

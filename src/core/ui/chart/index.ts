@@ -103,3 +103,22 @@ export {
   uploadRingProgress,
   VerticalDashedLine,
 } from './decorative-painters';
+export {
+  axisLabelDecimals,
+  bucketQuantity,
+  bucketTimeText,
+  computeTradeAxis,
+  paintTradeChart,
+  parseChartNumber,
+  placeableBuckets,
+  TRADE_CHART_FONT,
+  timeLabelIndices,
+  TradeChartGeometry,
+  tradeAxisStep,
+  TradeChartPainter,
+  tradeChartNeedsRepaint,
+  tradePriceText,
+  type TradeAxis,
+  type TradeBucket,
+  type TradeChartInputs,
+} from './trade-chart';

@@ -19,7 +19,7 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
       <Drawer.Portal>
         <Drawer.Overlay className={styles.sheetBarrier} data-testid="overlay-barrier" />
         <Drawer.Content
-          className={styles.sheet}
+          className={options.transparent ? `${styles.sheet} ${styles.sheetTransparent}` : styles.sheet}
           aria-label={options.label}
           aria-describedby={undefined}
           onOpenAutoFocus={focusContent}

@@ -28,6 +28,8 @@ export interface SheetOptions {
   draggable?: boolean;
   /** Accessible name when the content has no `OverlayTitle`. */
   label?: string;
+  /** No surface of its own and up to the full height: the content draws the sheet. Default false. */
+  transparent?: boolean;
 }
 
 export type ToastType = 'success' | 'error' | 'warning';
@@ -198,6 +200,7 @@ export function showSheet<T = unknown>(
     options: {
       dismissible: options.dismissible ?? true,
       draggable: options.draggable ?? true,
+      transparent: options.transparent ?? false,
       label: options.label,
     },
   }));

@@ -21,6 +21,13 @@ export function formatWholeNumber(value: number): string {
   return rounded.eq(0) ? '0' : rounded.toFixed(0);
 }
 
+/** "¥" and the whole number, halves away from zero, no grouping; "—" for none or not finite. */
+export function formatYuanWhole(value: number | undefined | null): string {
+  return value === undefined || value === null || !Number.isFinite(value)
+    ? NO_FIGURE
+    : `¥${formatWholeNumber(value)}`;
+}
+
 /** Digits with "," between every group of three, "-" in front of a negative number. */
 export function groupThousands(n: number): string {
   const digits = formatWholeNumber(Math.abs(n));
