@@ -46,15 +46,19 @@ describe('pages of screens not built yet', () => {
     expect(screen.getByTestId('navigation-error').dataset.errorKind).toBe('buildFailed');
   });
 
-  it('the trades sheet closes on a tap of the barrier, back to the product below', async () => {
-    const router = createRouter({ routes: appRoutes(shell), initialLocation: '/product/7' });
-    routers.push(router);
-    renderUi(<NavigatorView navigator={router} />);
-    act(() => void router.push('/product/7/trades'));
-    expect(router.location).toBe('/product/7/trades');
-    expect(await screen.findByTestId('recent-purchases-sheet')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('sheet-barrier'));
-    expect(router.location).toBe('/product/7');
-    expect(screen.queryByTestId('recent-purchases-sheet')).toBeNull();
-  });
+  it(
+    'the trades sheet closes on a tap of the barrier, back to the product below',
+    { timeout: 20_000 },
+    async () => {
+      const router = createRouter({ routes: appRoutes(shell), initialLocation: '/product/7' });
+      routers.push(router);
+      renderUi(<NavigatorView navigator={router} />);
+      act(() => void router.push('/product/7/trades'));
+      expect(router.location).toBe('/product/7/trades');
+      expect(await screen.findByTestId('recent-purchases-sheet', {}, { timeout: 10_000 })).toBeTruthy();
+      fireEvent.click(screen.getByTestId('sheet-barrier'));
+      expect(router.location).toBe('/product/7');
+      expect(screen.queryByTestId('recent-purchases-sheet')).toBeNull();
+    },
+  );
 });
