@@ -42,4 +42,3 @@ export function DialogView({ entry }: { entry: DialogEntry }) {
     </Dialog.Root>
   );
 }
-

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../../navigation';
 import {
@@ -35,21 +35,28 @@ export async function preloadOverlayViews(): Promise<void> {
   await Promise.all([loadDialogView(), loadSheetView()]);
 }
 
-function ModalView({ entry }: { entry: DialogEntry | SheetEntry }) {
-  if (entry.kind === 'dialog') {
-    const View = dialogModule?.DialogView ?? LazyDialogView;
-    return (
-      <Suspense fallback={null}>
-        <View entry={entry} />
-      </Suspense>
-    );
-  }
-  const View = sheetModule?.SheetView ?? LazySheetView;
+// Each overlay keeps the view it first rendered with: switching from the lazy one to the loaded
+// one would mount it again, and a modal mounted again hides the ones opened above it.
+function DialogModal({ entry }: { entry: DialogEntry }) {
+  const [View] = useState(() => dialogModule?.DialogView ?? LazyDialogView);
   return (
     <Suspense fallback={null}>
       <View entry={entry} />
     </Suspense>
   );
+}
+
+function SheetModal({ entry }: { entry: SheetEntry }) {
+  const [View] = useState(() => sheetModule?.SheetView ?? LazySheetView);
+  return (
+    <Suspense fallback={null}>
+      <View entry={entry} />
+    </Suspense>
+  );
+}
+
+function ModalView({ entry }: { entry: DialogEntry | SheetEntry }) {
+  return entry.kind === 'dialog' ? <DialogModal entry={entry} /> : <SheetModal entry={entry} />;
 }
 
 /**
