@@ -30,6 +30,7 @@ import { marketModule } from './routes/market';
 import { marketBoardsModule } from './routes/market-boards';
 import { marketOptionsModule } from './routes/market-options';
 import { matchOrdersModule } from './routes/match-orders';
+import { matchQuoteModule } from './routes/match-quote-test';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
@@ -59,6 +60,7 @@ export const MODULES: readonly ServerModule[] = [
   serverTimeModule,
   gridFaultsModule,
   catalogueModule,
+  matchQuoteModule,
   searchModule,
   homeModule,
   marketModule,
