@@ -35,7 +35,8 @@ const offers = (kind: string, ...stocks: number[]): MatchOffer[] =>
 
 /** A controller whose calls wait until the test settles them. */
 function sheet(list: readonly MatchOffer[], over: Partial<MatchSheetDeps> = {}) {
-  const quotes: { request: QuoteRequest; resolve: (q: MatchQuote) => void; reject: (e: unknown) => void }[] = [];
+  const quotes: { request: QuoteRequest; resolve: (q: MatchQuote) => void; reject: (e: unknown) => void }[] =
+    [];
   const couponCalls: { amount: number; resolve: (c: readonly CouponEligibility[]) => void }[] = [];
   const deps: MatchSheetDeps = {
     quoteMatch: (request) => new Promise((resolve, reject) => quotes.push({ request, resolve, reject })),
@@ -148,8 +149,9 @@ describe('amount and label texts', () => {
     [[2, 3], true, '次日达', '16:00 前付款'],
     [[], false, undefined, undefined],
   ])('fastest %j with next-day %s: %s', (range, open, label, note) => {
-    const dual = readMatchQuote({ dual_cta: { fastest: { eta_range: range, is_next_day: true, total: '5' } } })
-      .dualCta!;
+    const dual = readMatchQuote({
+      dual_cta: { fastest: { eta_range: range, is_next_day: true, total: '5' } },
+    }).dualCta!;
     const view = fastestPlanView(zh, dual, open, 0);
     expect([view.label, view.cutoffNote]).toEqual([label, note]);
     expect(view.shownLabel).toBe(label ?? '最快到手');
@@ -325,8 +327,18 @@ describe('same-day cut-off', () => {
   });
 
   it.each([
-    ['a zone-less server time', readServerTimeInfo({ server_time_utc: '2025-03-01T07:00:00', same_day_available_now: true })],
-    ['another time zone', readServerTimeInfo({ server_time_utc: '2025-03-01T07:00:00Z', timezone: 'UTC', same_day_available_now: true })],
+    [
+      'a zone-less server time',
+      readServerTimeInfo({ server_time_utc: '2025-03-01T07:00:00', same_day_available_now: true }),
+    ],
+    [
+      'another time zone',
+      readServerTimeInfo({
+        server_time_utc: '2025-03-01T07:00:00Z',
+        timezone: 'UTC',
+        same_day_available_now: true,
+      }),
+    ],
   ])('%s: no next-day, and a new read after 60 s', async (_, info) => {
     vi.useFakeTimers();
     const fetchServerTime = vi.fn(async () => info);
