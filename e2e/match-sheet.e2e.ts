@@ -102,9 +102,21 @@ test('a product sold out since the page loaded shows 当前可售 0 件 and a di
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/product/${PRODUCT}`);
   await expect(page.getByTestId('pdp-buy-now')).toBeVisible();
-  await page.request.post(`${API}/__test/match-quote/stock`, { data: { product_id: PRODUCT, stock: 0 } });
+
+  // A page opened from the sheet shows above the page; going back brings the sheet back as it was.
   await page.getByTestId('pdp-buy-now').click();
   const sheet = page.getByTestId('match-sheet');
+  await sheet.getByTestId('match-quantity-plus').click();
+  await sheet.getByTestId('platform-protections').click();
+  await expect(page).toHaveURL(`${API}/assurance`);
+  await expect(sheet).toBeHidden();
+  await page.goBack();
+  await expect(sheet.getByTestId('match-quantity')).toHaveText('2');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await page.request.post(`${API}/__test/match-quote/stock`, { data: { product_id: PRODUCT, stock: 0 } });
+  await page.getByTestId('pdp-buy-now').click();
   await expect(sheet.getByTestId('match-sellable')).toHaveText('当前可售 0 件');
   await expect(sheet.getByTestId('match-buy-now')).toBeDisabled();
   await expect(sheet.getByTestId('match-buy-now')).toHaveText('立即购买');
