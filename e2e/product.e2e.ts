@@ -18,14 +18,15 @@ test('the demo buyer sees the lowest price of others and can buy', async ({ page
   await expect(page.getByTestId('product-seven-day-notice')).toBeVisible();
   await expectAccessible(page);
 
-  // Buying offers the others' case offers, never the buyer's own, and takes the cheapest.
+  // Buying matches the others' case offers, never the buyer's own: the cheapest is 1280.
+  await page.route('**/api/v1/coupons/available', (route) => route.fulfill({ json: [] }));
   await page.getByTestId('pdp-buy-now').click();
-  const sheet = page.getByTestId('purchase-sheet');
-  await expect(sheet).toBeVisible();
-  await expect(sheet).toContainText('¥1280');
-  await expect(sheet).not.toContainText('¥1200');
+  const sheet = page.getByTestId('match-sheet');
+  await expect(sheet.getByTestId('match-total')).toHaveText('¥1,280');
+  await expect(sheet).toContainText('本商品仅原箱在售');
+  await expect(sheet.getByTestId('match-coupon-row')).toContainText('暂无可用');
   await expectAccessible(page);
-  await sheet.getByTestId('purchase-confirm').click();
+  await sheet.getByTestId('match-buy-now').click();
   const checkout = page.getByTestId('checkout-block');
   await expect(checkout.getByText('数量').locator('..')).toContainText('1');
   await expect(checkout.getByText('金额').locator('..')).toContainText('¥1280');

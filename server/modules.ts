@@ -32,6 +32,7 @@ import { marketBoardsModule } from './routes/market-boards';
 import { marketOptionsModule } from './routes/market-options';
 import { tradesFixtureModule } from './routes/trades-fixture';
 import { matchOrdersModule } from './routes/match-orders';
+import { matchQuoteModule } from './routes/match-quote-test';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
@@ -64,6 +65,7 @@ export const MODULES: readonly ServerModule[] = [
   listBenchModule,
   rankingFaultsModule,
   catalogueModule,
+  matchQuoteModule,
   searchModule,
   homeModule,
   marketModule,

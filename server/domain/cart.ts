@@ -4,6 +4,7 @@ import type { ServerContext } from '../module';
 import { productImageUrl } from './catalogue';
 import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
 import { perDb, yuan, yuanText } from '../http';
+import { countQuote, quoteOverrideOf } from './match-quote-hooks';
 
 /** Most lines a cart holds. */
 export const MAX_CART_LINES = 50;
@@ -81,6 +82,15 @@ function statements(db: Db) {
     ),
     offersOf: db.prepare<[number], OfferRow>(
       "SELECT * FROM catalogue_offers WHERE product_id = ? AND status = 'active' AND stock > 0 ORDER BY unit_price_fen, id",
+    ),
+    offersOfKind: db.prepare<[number, string, number], OfferRow>(
+      `SELECT o.* FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+        WHERE o.product_id = ? AND COALESCE(o.package_kind, p.package_kind) = ? AND o.seller_id != ?
+          AND o.status = 'active' AND o.stock > 0
+        ORDER BY o.unit_price_fen, o.id`,
+    ),
+    hasAddress: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM user_addresses WHERE user_id = ?',
     ),
     product: db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?'),
     insert: db.prepare(
@@ -298,11 +308,20 @@ export function checkout(ctx: ServerContext, userId: number, body: Record<string
   })();
 }
 
+/** Whom and what a match is for: the buyer's own offers and other pack kinds are left out. */
+export interface MatchScope {
+  readonly packageKind: string;
+  readonly buyerId: number;
+}
+
 /** The quantity matched against the product's offers in stock, cheapest first. */
-export function matchOffers(ctx: ServerContext, productId: number, quantity: number) {
+export function matchOffers(ctx: ServerContext, productId: number, quantity: number, scope?: MatchScope) {
   const s = stmts(ctx.db);
   if (!s.product.get(productId)) throw refuse(404, 'PRODUCT_NOT_FOUND', '商品不存在');
-  const offers = s.offersOf.all(productId);
+  const offers =
+    scope === undefined
+      ? s.offersOf.all(productId)
+      : s.offersOfKind.all(productId, scope.packageKind, scope.buyerId);
   const sellable = offers.reduce((n, o) => n + o.stock, 0);
   let left = quantity;
   const taken: { offer: OfferRow; quantity: number }[] = [];
@@ -318,7 +337,8 @@ export function matchOffers(ctx: ServerContext, productId: number, quantity: num
 /** The shipping of one seller's goods, none with freight collect. */
 export const shippingFeeOf = (goods: number, collect: boolean) => (collect ? 0 : shippingOf(goods));
 
-export function quote(ctx: ServerContext, body: Record<string, unknown>) {
+export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId: number) {
+  const s = stmts(ctx.db);
   const productId = idOf(body.product_id, 'product_id');
   const packageKind = optionalText(body.package_kind, 'package_kind', 16);
   if (packageKind === null) throw invalid('package_kind', 'Field required', 'missing');
@@ -332,7 +352,10 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>) {
     throw invalid('over_box', 'Input should be a valid boolean', 'bool_type');
   }
   optionalText(body.match_mode, 'match_mode', 32);
-  const { sellable, left, taken } = matchOffers(ctx, productId, quantity);
+  if (addressId !== null) ownAddress(ctx, buyerId, addressId);
+  countQuote(ctx.db, productId);
+  const override = quoteOverrideOf(ctx.db, productId);
+  const { sellable, left, taken } = matchOffers(ctx, productId, quantity, { packageKind, buyerId });
   const bySeller = new Map<number, number>();
   for (const t of taken)
     bySeller.set(
@@ -362,10 +385,11 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>) {
     selected_shipping_speed: 'standard',
     ship_time_options: [],
     est_ship_hours: 48,
-    dual_cta: null,
+    dual_cta: override?.dualCta ?? null,
     sf_eta_to: null,
-    cancel_lock_seconds: 0,
-    needs_address: addressId === null,
+    cancel_lock_seconds: override?.cancelLockSeconds ?? 0,
+    // Without an address the buyer's own saved ones price the delivery.
+    needs_address: addressId === null && (s.hasAddress.get(buyerId)?.n ?? 0) === 0,
   };
 }
 

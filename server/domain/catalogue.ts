@@ -614,6 +614,8 @@ export interface OfferRow {
   stock: number;
   status: string;
   avg_dispatch_hours: number | null;
+  /** The offer's own pack kind; none takes the product's. */
+  package_kind?: string | null;
 }
 
 /** The caller when the request carries a bearer token; a bad token is refused as on any endpoint. */
@@ -652,7 +654,7 @@ export function productDetailJson(
       ship_within_hours: (o.avg_dispatch_hours ?? 48) <= FAST_SHIP_HOURS ? 24 : 48,
       status: o.status,
       total_sold: 0,
-      package_kind: p.package_kind,
+      package_kind: o.package_kind ?? p.package_kind,
     })),
   };
 }

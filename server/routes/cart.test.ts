@@ -123,7 +123,8 @@ describe('cart', () => {
         })
       ).json,
     );
-    expect(q).toMatchObject({ available: true, needsAddress: true, sellerCount: 1 });
+    // No address sent: the buyer's saved ones price the delivery.
+    expect(q).toMatchObject({ available: true, needsAddress: false, sellerCount: 1 });
     expect(Number(q.total)).toBeGreaterThan(0);
     const many = readMatchQuote(
       (

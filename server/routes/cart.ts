@@ -117,8 +117,8 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/orders/match/quote', async (req) => {
-    requireUser(req, ctx);
-    return quote(ctx, bodyOf(req));
+    const { userId } = requireUser(req, ctx);
+    return quote(ctx, bodyOf(req), userId);
   });
 
   app.get('/logistics/sf/eta', async (req) => {

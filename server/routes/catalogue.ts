@@ -365,7 +365,7 @@ export const catalogueModule: ServerModule = {
       const offers = prepared<[number], OfferRow>(
         db,
         `SELECT o.id, o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen,
-                  o.stock, o.status, o.avg_dispatch_hours
+                  o.stock, o.status, o.avg_dispatch_hours, o.package_kind
              FROM catalogue_offers o JOIN users u ON u.id = o.seller_id
             WHERE o.product_id = ? AND o.status = 'active'
             ORDER BY o.unit_price_fen, o.id`,

@@ -63,7 +63,7 @@ function flagOf(body: Record<string, unknown>, key: string, fallback: boolean): 
 
 /** One order per matched seller under one parent payment, at the price the buyer saw. */
 function placeMatchOrder(ctx: ServerContext, userId: number, body: Record<string, unknown>, origin: string) {
-  const current = quote(ctx, body);
+  const current = quote(ctx, body, userId);
   const addressId = optionalText(body.address_id, 'address_id', 64);
   if (addressId === null) throw invalid('address_id', 'Field required', 'missing');
   const address = ownAddress(ctx, userId, addressId);
@@ -95,7 +95,10 @@ function placeMatchOrder(ctx: ServerContext, userId: number, body: Record<string
     });
   }
 
-  const { taken } = matchOffers(ctx, idOf(body.product_id, 'product_id'), quantityOf(body));
+  const { taken } = matchOffers(ctx, idOf(body.product_id, 'product_id'), quantityOf(body), {
+    packageKind: String(body.package_kind),
+    buyerId: userId,
+  });
   const s = cartStmts(ctx.db);
   return ctx.db.transaction(() => {
     const bySeller = new Map<number, NewLine[]>();

@@ -32,3 +32,11 @@ export {
 } from './detail/seller-sections/pickup-stage';
 export { orderDetailProvider } from './detail/order-detail-controller';
 export { orderStatusLabel } from './detail/screen/order-texts';
+export {
+  openMatchSheet,
+  type MatchSelection,
+  type MatchSheetArgs,
+  type CouponSelection,
+  type CouponSelectionState,
+  type MatchPlan,
+} from './checkout/match-sheet';

@@ -3,6 +3,7 @@ import { currentL10n, textFor, type AppLocalizations } from '../../../core/l10n'
 import type { ProductDetail, ProductOffer } from '../../../data/catalogue/product-detail';
 import type { UserProfile } from '../../../data/user/user-profile';
 import { requireIdentityForPurchase, type GateContext } from '../../account';
+import type { MatchSelection } from '../../orders';
 import type { PosterProduct } from '../../shared/poster/poster-data';
 import { shareProductPoster } from '../product-glue/product-handlers';
 import type { ProductDetailState } from './product-detail-controller';
@@ -54,9 +55,12 @@ export function caseMatchedPrice(product: ProductDetail): string | null {
 export interface PurchaseChoice {
   readonly offer?: ProductOffer;
   readonly quantity: number;
+  /** The quote's total in yuan; display only, the server prices the order. */
   readonly amount: number;
   /** Address, estimate and the like, as the sheet gives them. */
   readonly delivery?: unknown;
+  /** The buy-now sheet's full answer. */
+  readonly selection?: MatchSelection;
 }
 
 export interface PurchaseSheetArgs {

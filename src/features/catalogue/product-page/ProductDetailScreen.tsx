@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { track } from '../../../core/analytics';
-import { resolveMessageText, textFor, useL10n } from '../../../core/l10n';
+import { resolveMessageText, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { parseDecimal } from '../../../core/json/read';
 import { useNavigator, usePageVisibility, useRouteState } from '../../../core/navigation';
 import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
@@ -41,6 +42,7 @@ import {
   useProductBackFallback,
   VisitRecorder,
 } from '../product-glue';
+import { openMatchSheet } from '../../orders';
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
@@ -54,6 +56,7 @@ import {
   isUpcomingRelease,
   lacksSevenDayReturn,
   lowestUnitPrice,
+  packageKindLabel,
   parseReleaseDate,
   purchasableCaseOffers,
   type DeliveryPlanSummary,
@@ -290,7 +293,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       detail: () => container.read(productDetailProvider).detail,
       session: () => container.read(sessionProvider).state,
       showToast: (text) => void showToast(text, { type: 'warning' }),
-      openPurchaseSheet: (args) => showPurchaseBlock(args),
+      openPurchaseSheet: (args) => showPurchaseBlock(args, l10n),
       openCheckout: (args) => showCheckoutBlock(args),
     });
 
@@ -543,35 +546,26 @@ function ProductInfo({ product }: { product: ProductDetail }) {
   );
 }
 
-/** The purchase choice: one case from the lowest purchasable offer. */
-function showPurchaseBlock(args: PurchaseSheetArgs): Promise<PurchaseChoice | undefined> {
-  const offer = [...args.offers].sort((a, b) => a.unit_price - b.unit_price)[0];
-  return showSheet<PurchaseChoice>((close) => (
-    <PurchaseBlock
-      args={args}
-      onConfirm={() => offer && close({ offer, quantity: 1, amount: offer.unit_price })}
-    />
-  ));
-}
-
-function PurchaseBlock({ args, onConfirm }: { args: PurchaseSheetArgs; onConfirm: () => void }) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.sheet} data-testid="purchase-sheet">
-      <OverlayTitle className={styles.sectionTitle}>{args.title}</OverlayTitle>
-      {args.offers.map((o, i) => (
-        <div key={o.id ?? i} className={styles.infoRow}>
-          <span>{o.seller_name ?? ''}</span>
-          <span>
-            ¥{o.unit_price} · {textFor(l10n, '库存', 'Stock')} {o.stock}
-          </span>
-        </div>
-      ))}
-      <FilledButton disabled={args.offers.length === 0} onClick={onConfirm} data-testid="purchase-confirm">
-        {textFor(l10n, '确认', 'Confirm')}
-      </FilledButton>
-    </div>
-  );
+/** The buy-now sheet over the buyable offers; its selection is the purchase choice. */
+async function showPurchaseBlock(
+  args: PurchaseSheetArgs,
+  l10n: AppLocalizations,
+): Promise<PurchaseChoice | undefined> {
+  const selection = await openMatchSheet({
+    productId: args.productId,
+    offers: args.offers,
+    title: args.title,
+    imageUrl: args.product.image_url,
+    packKindLabel: (kind) => packageKindLabel(l10n, kind),
+  });
+  if (selection === undefined) return undefined;
+  const total = selection.quote.total ?? selection.quote.subtotal;
+  return {
+    quantity: selection.quantity,
+    amount: (total === undefined ? undefined : parseDecimal(total)) ?? 0,
+    delivery: selection.address,
+    selection,
+  };
 }
 
 /** What the checkout page receives, until it is built. */

@@ -1,6 +1,6 @@
 import type { JSX, MouseEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator, type Navigator } from '../../../core/navigation';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { ADDRESS_EDITOR_ROUTE, type UserAddress } from '../../../data/addresses';
@@ -128,6 +128,8 @@ export interface CheckoutAddressCardProps {
   /** The notice the protection row opens (pinned layout). */
   readonly protectionExplanation?: string;
   readonly variant: 'pinned' | 'plain';
+  /** Opens the address editor; the page's navigator unless given. */
+  readonly navigator?: Pick<Navigator, 'push'>;
 }
 
 const PREPAID_NOTICE = [
@@ -150,7 +152,8 @@ export function CheckoutAddressCard(props: CheckoutAddressCardProps): JSX.Elemen
   const { addresses, loading, chosen, onChosen, onReload, numberProtection, variant } = props;
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
+  const navigator = props.navigator ?? pageNavigator;
 
   const changeAddress = () =>
     ignoreFailure(() => openAddressPicker({ addresses, onReload, onChosen, chosen, navigator }));

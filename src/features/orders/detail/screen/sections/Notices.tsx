@@ -48,8 +48,8 @@ function ShieldIcon() {
   );
 }
 
-/** "平台6项保障中" with the six protections; opens the assurance overview. */
-export function PlatformProtectionsStrip({ wide = false }: { wide?: boolean }) {
+/** "平台6项保障中" with the six protections; opens the assurance overview (or `onOpen`, where given). */
+export function PlatformProtectionsStrip({ wide = false, onOpen }: { wide?: boolean; onOpen?: () => void }) {
   const t = useTexts();
   const navigator = useNavigator();
   const names = [
@@ -66,7 +66,7 @@ export function PlatformProtectionsStrip({ wide = false }: { wide?: boolean }) {
         type="button"
         className={styles.protectionsRow}
         data-testid="platform-protections"
-        onClick={() => void navigator.push('/assurance')}
+        onClick={onOpen ?? (() => void navigator.push('/assurance'))}
       >
         <ShieldIcon />
         <span className={styles.protectionsText}>

@@ -1,0 +1,59 @@
+import type { Db, SchemaSteps } from '../db';
+
+/** Offers may carry their own pack kind; without one they take the product's. */
+export const matchQuoteSchema: SchemaSteps = {
+  domain: 'match_quote',
+  steps: [
+    `ALTER TABLE catalogue_offers ADD COLUMN package_kind TEXT;
+     CREATE TABLE match_quote_overrides (
+       product_id INTEGER PRIMARY KEY,
+       cancel_lock_seconds INTEGER,
+       dual_cta TEXT
+     )`,
+  ],
+};
+
+export interface QuoteOverride {
+  readonly cancelLockSeconds: number | null;
+  readonly dualCta: unknown;
+}
+
+const counts = new WeakMap<Db, Map<number, number>>();
+
+/** Counts a quote request for a product (what the browser tests read). */
+export function countQuote(db: Db, productId: number): void {
+  let map = counts.get(db);
+  if (!map) counts.set(db, (map = new Map()));
+  map.set(productId, (map.get(productId) ?? 0) + 1);
+}
+
+export function quoteCount(db: Db, productId: number): number {
+  return counts.get(db)?.get(productId) ?? 0;
+}
+
+/** What a test fixed for a product's quotes, if anything. */
+export function quoteOverrideOf(db: Db, productId: number): QuoteOverride | undefined {
+  const row = db
+    .prepare<[number], { cancel_lock_seconds: number | null; dual_cta: string | null }>(
+      'SELECT cancel_lock_seconds, dual_cta FROM match_quote_overrides WHERE product_id = ?',
+    )
+    .get(productId);
+  if (!row) return undefined;
+  return {
+    cancelLockSeconds: row.cancel_lock_seconds,
+    dualCta: row.dual_cta === null ? null : (JSON.parse(row.dual_cta) as unknown),
+  };
+}
+
+export function setQuoteOverride(db: Db, productId: number, override: QuoteOverride): void {
+  db.prepare(
+    `INSERT INTO match_quote_overrides (product_id, cancel_lock_seconds, dual_cta) VALUES (?, ?, ?)
+       ON CONFLICT(product_id) DO UPDATE SET cancel_lock_seconds = excluded.cancel_lock_seconds,
+                                             dual_cta = excluded.dual_cta`,
+  ).run(
+    productId,
+    override.cancelLockSeconds,
+    override.dualCta === null || override.dualCta === undefined ? null : JSON.stringify(override.dualCta),
+  );
+  counts.get(db)?.delete(productId);
+}
