@@ -4,6 +4,7 @@ import { l10nFor } from '../../../core/l10n';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { OrderRepository, type OrderListQuery, type OrderPage } from '../../../data/orders/order-repository';
 import { mockApi } from '../../../test/api';
+import type { OrderListHost } from '../../actions';
 import { OrderListController } from './order-list-paging';
 
 const { net, api } = mockApi();
@@ -152,5 +153,18 @@ describe('status counts and reminders', () => {
     const entries = c.state.entries;
     c.setNextRemindAt('99', at);
     expect(c.state.entries).toBe(entries);
+  });
+});
+
+describe('the list as the host of the card and filter handlers', () => {
+  it('answers its role and view', () => {
+    const { repository } = pagedRepository({});
+    const host: OrderListHost = new OrderListController({
+      role: 'seller',
+      pickupBucket: true,
+      repository,
+      l10n: l10nFor('zh'),
+    });
+    expect([host.role, host.pickupBucket, host.disposed]).toEqual(['seller', true, false]);
   });
 });
