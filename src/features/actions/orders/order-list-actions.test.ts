@@ -68,7 +68,13 @@ describe('remindSeller', () => {
       new Date('2026-06-19T02:00:00Z'),
       '已提醒商家尽快发货',
     ],
-    ['success without a time', 200, { ok: true }, new Date(NOW.getTime() + REMIND_RETRY_MS), '已提醒商家尽快发货'],
+    [
+      'success without a time',
+      200,
+      { ok: true },
+      new Date(NOW.getTime() + REMIND_RETRY_MS),
+      '已提醒商家尽快发货',
+    ],
     [
       '429 with "next_remind_at"',
       429,

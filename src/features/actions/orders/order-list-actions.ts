@@ -45,7 +45,9 @@ export interface OrderListActionDeps {
   /** The message bar (2 s). */
   readonly showToast: (text: string) => void;
   readonly showErrorToast?: (failure: unknown) => void;
-  readonly showOrderDateRangeDialog: (options: OrderDateRangeDialogOptions) => Promise<OrderDayRange | undefined>;
+  readonly showOrderDateRangeDialog: (
+    options: OrderDateRangeDialogOptions,
+  ) => Promise<OrderDayRange | undefined>;
   readonly now?: () => Date;
 }
 
@@ -152,7 +154,11 @@ export class OrderListActions {
       const until = refusedUntil(error.detail) ?? new Date(this.now().getTime() + REMIND_RETRY_MS);
       this.list.setNextRemindAt(order.id, until);
       this.deps.showToast(
-        textFor(l10n, '今天已提醒过，商家会尽快处理', 'Already reminded today — the seller will follow up soon'),
+        textFor(
+          l10n,
+          '今天已提醒过，商家会尽快处理',
+          'Already reminded today — the seller will follow up soon',
+        ),
       );
       return;
     }

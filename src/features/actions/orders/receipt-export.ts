@@ -58,11 +58,15 @@ export class ReceiptExportController extends Notifier<ReceiptExportState> {
     const { l10n, showToast } = this.deps;
     const error = apiErrorOf(failure);
     if (error?.code === 429) {
-      showToast(textFor(l10n, '今日导出已达上限，明日再试', 'Export daily limit reached, try again tomorrow'));
+      showToast(
+        textFor(l10n, '今日导出已达上限，明日再试', 'Export daily limit reached, try again tomorrow'),
+      );
     } else if (error?.code === 403 && error.message !== '') {
       showToast(error.message);
     } else if (error?.code === 403) {
-      showToast(textFor(l10n, '订单未到终态，无法导出凭证', 'Order not yet finalized, cannot export receipt'));
+      showToast(
+        textFor(l10n, '订单未到终态，无法导出凭证', 'Order not yet finalized, cannot export receipt'),
+      );
     } else {
       const fallback = textFor(l10n, '导出失败，请稍后重试', 'Export failed, please retry later');
       (this.deps.showErrorToast ?? ((f: unknown, t: string) => defaultErrorToast(f, t)))(failure, fallback);

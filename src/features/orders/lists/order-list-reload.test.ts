@@ -31,13 +31,19 @@ function pagedRepository(pages: Record<number, readonly OrderListEntry[]>, held:
 }
 
 function controllerAt(nextPage: number, repository: ReturnType<typeof pagedRepository>['repository']) {
-  const c = new OrderListController({ role: 'buyer', repository, l10n: l10nFor('zh'), showMessage: () => {} });
+  const c = new OrderListController({
+    role: 'buyer',
+    repository,
+    l10n: l10nFor('zh'),
+    showMessage: () => {},
+  });
   // The list as if `nextPage - 1` pages had been loaded.
   (c as unknown as { setState(s: unknown): void }).setState({ ...c.state, nextPage });
   return c;
 }
 
-const full = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [i + 1, ids(i * 20 + 1, 20)]));
+const full = (n: number) =>
+  Object.fromEntries(Array.from({ length: n }, (_, i) => [i + 1, ids(i * 20 + 1, 20)]));
 
 describe('reloadLoadedPages', () => {
   it.each([
