@@ -35,6 +35,7 @@ import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
+import { orderLookupsModule } from './routes/order-lookups';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { restockModule } from './routes/restock';
@@ -70,6 +71,7 @@ export const MODULES: readonly ServerModule[] = [
   ordersModule,
   matchOrdersModule,
   orderTrackingModule,
+  orderLookupsModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,

@@ -1114,7 +1114,7 @@ export function parentJson(
   };
 }
 
-function calendarDayStart(text: string, key: string): number {
+export function calendarDayStart(text: string, key: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const at = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - CHINA_OFFSET_MS : NaN;
   if (!Number.isFinite(at)) {
