@@ -45,6 +45,10 @@ describe('exportOrderReceipt', () => {
     expect(sent.origin).toMatchObject({ width: 1, height: 1 });
     expect(toasts).toEqual([]);
     expect(c.state.exporting).toBe(false);
+    // The same order again: the file is written over.
+    await c.exportOrderReceipt(null);
+    expect(files.paths).toEqual(['/tmp/app/QUILLMARK-A____1.pdf']);
+    expect(share.shared).toHaveLength(2);
   });
 
   it.each([
