@@ -38,6 +38,7 @@ import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
+import { orderLookupsModule } from './routes/order-lookups';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { rankingFaultsModule } from './routes/ranking-faults';
@@ -78,6 +79,7 @@ export const MODULES: readonly ServerModule[] = [
   ordersModule,
   matchOrdersModule,
   orderTrackingModule,
+  orderLookupsModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,

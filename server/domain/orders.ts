@@ -26,8 +26,6 @@ export const MAX_CANCEL_REASON = 200;
 export const CANCEL_QUOTA = 1;
 /** How long a pending payment of a seeded demo order stays open after the server starts. */
 export const DEMO_PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
-/** Time between two shipping reminders. */
-export const REMIND_INTERVAL_MS = HOUR_MS;
 export const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 64;
 const MAX_TEXT = 200;
@@ -668,6 +666,12 @@ export function chinaMonthStart(now: number): number {
   return Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) - CHINA_OFFSET_MS;
 }
 
+/** The start of the day (China time) after the one that holds `now`: a seller is reminded once a day. */
+export function nextChinaDayStart(now: number): number {
+  const china = new Date(now + CHINA_OFFSET_MS);
+  return Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1) - CHINA_OFFSET_MS;
+}
+
 /** What is left of the buyer's monthly cancellations of unpaid orders. */
 export function cancelQuotaOf(ctx: ServerContext, buyerId: number): number {
   const used = stmts(ctx.db).cancelsCounted.get(buyerId, chinaMonthStart(ctx.now()))?.n ?? 0;
@@ -1114,7 +1118,7 @@ export function parentJson(
   };
 }
 
-function calendarDayStart(text: string, key: string): number {
+export function calendarDayStart(text: string, key: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const at = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - CHINA_OFFSET_MS : NaN;
   if (!Number.isFinite(at)) {

@@ -15,7 +15,6 @@ import {
   INVOICE_STATUSES,
   MAX_PAGE_SIZE,
   OrderRow,
-  REMIND_INTERVAL_MS,
   SELECT_ORDER,
   buyersOrder,
   cancelQuotaOf,
@@ -31,6 +30,7 @@ import {
   invoiceJson,
   listQuery,
   logisticsJson,
+  nextChinaDayStart,
   optionalText,
   orderIdOf,
   orderJson,
@@ -323,7 +323,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         next_remind_at: iso(row.next_remind_at),
       });
     }
-    const next = now + REMIND_INTERVAL_MS;
+    const next = nextChinaDayStart(now);
     s.remind.run({ id: row.id, next, now });
     return { ok: true, next_remind_at: iso(next) };
   });

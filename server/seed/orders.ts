@@ -3,6 +3,7 @@
  * the first demo seller has a full page and more of paid orders to ship.
  * Amounts in fen.
  */
+import { HISTORY_ORDERS } from './order-history';
 import { RECEIPT_ORDERS } from './receipt-boxes';
 import { TRACKING_ORDERS } from './tracking-orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
@@ -370,6 +371,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     trackingNumber: 'SF1400000000015',
   },
   ...RECEIPT_ORDERS,
+  ...HISTORY_ORDERS,
   ...TRACKING_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -58,6 +59,26 @@ function cleanQuery(query: Query | undefined): Record<string, string | number | 
   const out: Record<string, string | number | boolean> = {};
   for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) out[k] = v;
   return out;
+}
+
+function asBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array(0);
+}
+
+/** Bytes for a success; for a failure with a JSON body, that body parsed (else the bytes). */
+function bytesOrJsonError(this: unknown, data: unknown, headers: unknown, status?: number): unknown {
+  const bytes = asBytes(data);
+  if (status !== undefined && status >= 200 && status <= 299) return bytes;
+  const type = headers instanceof AxiosHeaders ? String(headers.getContentType() ?? '') : '';
+  if (!type.includes('json')) return bytes;
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+  } catch {
+    return bytes;
+  }
 }
 
 function toReply<T>(r: AxiosResponse): ApiReply<T> {
@@ -153,6 +174,28 @@ export class ApiClient implements AuthClientHost {
 
   deleteJson<T = unknown>(path: string, query?: Query, options?: RequestOptions): Promise<ApiReply<T>> {
     return this.call<T>('DELETE', path, undefined, query, options);
+  }
+
+  /**
+   * GET answered with raw bytes. An error reply that is JSON is decoded, so
+   * that the interceptors and the error mapping read it as usual.
+   */
+  async getBytes(path: string, query?: Query, options?: RequestOptions): Promise<ApiReply<Uint8Array>> {
+    try {
+      const r = await this.client.request({
+        method: 'GET',
+        url: path,
+        params: cleanQuery(query),
+        headers: { Accept: '*/*', ...options?.headers },
+        extra: options?.extra,
+        responseType: 'arraybuffer',
+        transformResponse: [bytesOrJsonError],
+        ...(options?.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
+      });
+      return toReply<Uint8Array>(r);
+    } catch (e) {
+      throw unwrapFailure(e);
+    }
   }
 
   /** A bare client for the token refresh: same base and limits, signing only. */

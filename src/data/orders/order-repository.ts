@@ -19,6 +19,10 @@ import {
   type JsonObject,
 } from '../../core/json/read';
 import { videoUploadService, type UploadProgress, type VideoUploadService } from '../upload/upload-service';
+import { files as appFiles, type FileStore } from '../../core/platform/files';
+import { share as appShare, type Share, type ShareOrigin } from '../../core/platform/share';
+import { readDateOccupancy, readStatusCounts } from './order-list-queries';
+import { pathInside, receiptFileName } from './order-receipt';
 import { readDisputeType, type DisputeType } from './dispute-type';
 import { readLogistics, type Logistics } from './logistics';
 import { matchOrderBody, readMatchOrderReply, type MatchOrderRequest } from './match-order';
@@ -75,6 +79,10 @@ export const VIDEO_POST_TIMEOUT_MS = 60_000;
 export interface OrderRepositoryDeps {
   readonly api?: ApiClient;
   readonly videos?: VideoUploadService;
+  /** Where the receipt is written; the app's file store by default. */
+  readonly files?: FileStore;
+  /** The share sheet; the platform's by default. */
+  readonly share?: Share;
 }
 
 const text = (v: unknown, where: string): string => {
@@ -114,6 +122,41 @@ export class OrderRepository {
       items: readBareList(reply.data, readOrderListEntry),
       total: readIntHeader(reply.headers, TOTAL_COUNT_HEADER),
     };
+  }
+
+  /** GET "/orders/seller/status-counts" of the pickup bucket: counts by status key. */
+  async fetchSellerStatusCounts(): Promise<Readonly<Record<string, number>>> {
+    const reply = await this.client.getJson('/orders/seller/status-counts', { pickup_bucket: true });
+    return readStatusCounts(reply.data);
+  }
+
+  /** GET "/orders/date-occupancy": the days ("yyyy-MM-dd") between the two dates with orders in the role. */
+  async fetchDateOccupancy(role: OrderRole, dateFrom: Date, dateTo: Date): Promise<ReadonlySet<string>> {
+    const reply = await this.client.getJson('/orders/date-occupancy', {
+      role,
+      date_from: dateKey(dateFrom),
+      date_to: dateKey(dateTo),
+    });
+    return readDateOccupancy(reply.data);
+  }
+
+  /**
+   * GET "/orders/:id/pdf" as bytes, written over "QUILLMARK-<order no>.pdf"
+   * in the temporary directory and handed to the share sheet with `subject`;
+   * resolves once the sheet has it.
+   */
+  async downloadOrderReceipt(
+    orderId: string,
+    orderNo: string,
+    shareOrigin: ShareOrigin,
+    subject: string,
+  ): Promise<void> {
+    const reply = await this.client.getBytes(path`/orders/${orderId}/pdf`);
+    const store = this.deps.files ?? appFiles();
+    const fileName = receiptFileName(orderNo);
+    const blob = new Blob([reply.data.slice()], { type: 'application/pdf' });
+    await store.write(pathInside(store.tempDir, fileName), blob);
+    await (this.deps.share ?? appShare()).shareFile({ fileName, blob }, subject, shareOrigin);
   }
 
   /** The first page of one role's orders, optionally of one status. */

@@ -26,8 +26,8 @@ export {
   eventTimeText,
   maskTrackingPhone,
   pickupStageOf,
-  pickupWindowText,
-  shippedTimeText,
+  formatPickupWindow,
+  formatShippedAt,
   type PickupStage,
 } from './detail/seller-sections/pickup-stage';
 export { orderDetailProvider } from './detail/order-detail-controller';

@@ -1,11 +1,11 @@
-import type { Share, ShareableFile, ShareOutcome } from './index';
+import type { Share, ShareableFile, ShareOrigin, ShareOutcome } from './index';
 
 /** Records what was shared and answers with `outcome`. */
 export function fakeShare(outcome: ShareOutcome = 'shared'): Share & {
-  shared: { file: ShareableFile; text: string | undefined }[];
+  shared: { file: ShareableFile; text: string | undefined; origin?: ShareOrigin }[];
   texts: string[];
 } {
-  const shared: { file: ShareableFile; text: string | undefined }[] = [];
+  const shared: { file: ShareableFile; text: string | undefined; origin?: ShareOrigin }[] = [];
   const texts: string[] = [];
   return {
     shared,
@@ -14,8 +14,8 @@ export function fakeShare(outcome: ShareOutcome = 'shared'): Share & {
       texts.push(text);
       return outcome;
     },
-    async shareFile(file, text) {
-      shared.push({ file, text });
+    async shareFile(file, text, origin) {
+      shared.push({ file, text, ...(origin !== undefined ? { origin } : {}) });
       return outcome;
     },
   };

@@ -10,6 +10,16 @@ export interface ShareFileCall {
   readonly dataBase64: string;
   /** Subject or message sent along, where the target takes one. */
   readonly text?: string;
+  /** Where the share sheet points from on a tablet. */
+  readonly origin?: ShareOrigin;
+}
+
+/** A rectangle of the screen in logical pixels. */
+export interface ShareOrigin {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface SharePlugin {
@@ -30,7 +40,7 @@ export interface ShareableFile {
 /** Hands files to the system share sheet. */
 export interface Share {
   /** Resolves with the outcome; a failure of the platform rejects. */
-  shareFile(file: ShareableFile, text?: string): Promise<ShareOutcome>;
+  shareFile(file: ShareableFile, text?: string, origin?: ShareOrigin): Promise<ShareOutcome>;
   /** Hands a text alone to the share sheet. */
   shareText(text: string): Promise<ShareOutcome>;
 }
@@ -54,12 +64,13 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
 
 export function shareOver(plugin: SharePlugin): Share {
   return {
-    async shareFile(file, text) {
+    async shareFile(file, text, origin) {
       const call: ShareFileCall = {
         fileName: file.fileName,
         mimeType: file.blob.type || 'application/octet-stream',
         dataBase64: await blobToBase64(file.blob),
         ...(text !== undefined ? { text } : {}),
+        ...(origin !== undefined ? { origin } : {}),
       };
       return (await plugin.shareFile(call)).outcome;
     },

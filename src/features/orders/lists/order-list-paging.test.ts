@@ -20,6 +20,7 @@ function heldRepository() {
       new Promise<OrderPage>((resolve, reject) => {
         calls.push({ query, reply: (p) => (p instanceof Error ? reject(p) : resolve(p)) });
       }),
+    fetchSellerStatusCounts: async () => ({}),
   };
   return { repository, calls };
 }

@@ -8,6 +8,8 @@ import { showMessageBar } from '../shared/message-bar';
 
 /** Entries per page of the order list. */
 export const ORDER_PAGE_SIZE = 20;
+/** A reload of the pages already shown fetches at most this many. */
+export const MAX_RELOADED_PAGES = 1000;
 /** The next page is asked for within this distance of the end of the list. */
 export const ORDER_LOAD_MORE_EXTENT_PX = LOAD_MORE_EXTENT_PX;
 
@@ -26,11 +28,13 @@ export interface OrderListState {
   readonly search: string;
   readonly status: OrderStatus | undefined;
   readonly range: OrderDateRange | undefined;
+  /** The pickup bucket's counts by status key. */
+  readonly statusCounts: Readonly<Record<string, number>>;
 }
 
 export interface OrderListOptions {
   readonly role: OrderRole;
-  readonly repository: Pick<OrderRepository, 'listOrders'>;
+  readonly repository: Pick<OrderRepository, 'listOrders' | 'fetchSellerStatusCounts'>;
   readonly l10n: AppLocalizations;
   /** The status the screen was opened with. */
   readonly status?: OrderStatus;
@@ -49,7 +53,9 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * overtaken changes nothing.
  */
 export class OrderListController extends Notifier<OrderListState> {
+  /** Every load and reload takes the next number; only the newest applies its reply. */
   #request = 0;
+  #refreshing = false;
 
   constructor(private readonly options: OrderListOptions) {
     super({
@@ -61,7 +67,21 @@ export class OrderListController extends Notifier<OrderListState> {
       search: '',
       status: options.status,
       range: undefined,
+      statusCounts: {},
     });
+  }
+
+  get role(): OrderRole {
+    return this.options.role;
+  }
+
+  get pickupBucket(): boolean {
+    return this.options.pickupBucket === true;
+  }
+
+  /** The number of the newest load or reload. */
+  get generation(): number {
+    return this.#request;
   }
 
   private update(patch: Partial<OrderListState>): void {
@@ -77,18 +97,8 @@ export class OrderListController extends Notifier<OrderListState> {
         : { loading: true },
     );
     const latest = () => !this.disposed && request === this.#request;
-    const { nextPage, status, range, search } = this.state;
     try {
-      const page = await this.options.repository.listOrders({
-        role: this.options.role,
-        page: nextPage,
-        pageSize: ORDER_PAGE_SIZE,
-        status,
-        from: range?.from,
-        to: range?.to,
-        search: search.trim() === '' ? undefined : search,
-        pickupBucket: this.options.pickupBucket,
-      });
+      const page = await this.options.repository.listOrders(this.query(this.state.nextPage));
       if (!latest()) return;
       const known = new Set(this.state.entries.map((e) => e.id));
       const added = page.items.filter((e) => {
@@ -109,6 +119,89 @@ export class OrderListController extends Notifier<OrderListState> {
     } finally {
       if (latest()) this.update({ loading: false });
     }
+  }
+
+  /** The first page again, with the filters shown; runs even while another load runs. */
+  reloadFromFirstPage(): Promise<void> {
+    return this.loadOrders(true);
+  }
+
+  private query(page: number) {
+    const { status, range, search } = this.state;
+    return {
+      role: this.options.role,
+      page,
+      pageSize: ORDER_PAGE_SIZE,
+      status,
+      from: range?.from,
+      to: range?.to,
+      search: search.trim() === '' ? undefined : search,
+      pickupBucket: this.options.pickupBucket,
+    };
+  }
+
+  /**
+   * Fetches again the pages shown so far (at least one, at most
+   * `MAX_RELOADED_PAGES`) and replaces the list in one step, so that the
+   * reader keeps the place. A later load or reload makes it drop its result;
+   * a failure leaves the list as it was.
+   */
+  async reloadLoadedPages(): Promise<void> {
+    if (this.#refreshing) return;
+    this.#refreshing = true;
+    const request = ++this.#request;
+    const latest = () => !this.disposed && request === this.#request;
+    const pages = Math.min(Math.max(this.state.nextPage - 1, 1), MAX_RELOADED_PAGES);
+    try {
+      const collected: OrderListEntry[] = [];
+      const known = new Set<string>();
+      let total: number | undefined;
+      let fetched = 0;
+      let lastSize = 0;
+      for (let page = 1; page <= pages; page++) {
+        const reply = await this.options.repository.listOrders(this.query(page));
+        if (!latest()) return;
+        fetched = page;
+        lastSize = reply.items.length;
+        if (reply.total !== undefined) total = reply.total;
+        for (const e of reply.items) {
+          if (known.has(e.id)) continue;
+          known.add(e.id);
+          collected.push(e);
+        }
+        if (lastSize < ORDER_PAGE_SIZE) break;
+      }
+      this.update({
+        entries: collected,
+        nextPage: fetched + 1,
+        hasMore: lastSize >= ORDER_PAGE_SIZE,
+        total,
+        loading: false,
+      });
+    } catch {
+      // Silent: the list stays; a load that this reload overtook must not keep its spinner.
+      if (latest()) this.update({ loading: false });
+    } finally {
+      this.#refreshing = false;
+    }
+  }
+
+  /** The seller's pickup bucket counts; a failure keeps the ones shown. */
+  async loadStatusCounts(): Promise<void> {
+    try {
+      const counts = await this.options.repository.fetchSellerStatusCounts();
+      this.update({ statusCounts: counts });
+    } catch {
+      // The tabs keep their counts.
+    }
+  }
+
+  /** When the listed order may be reminded again; nothing for an order no longer listed. */
+  setNextRemindAt(orderId: string, at: Date): void {
+    if (!this.state.entries.some((e) => e.id === orderId)) return;
+    this.update({
+      entries: this.state.entries.map((e) => (e.id === orderId ? { ...e, nextRemindAt: at } : e)),
+    });
   }
 
   /** The list scrolled: near its end the next page is asked for. */

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useController, useProvider } from '../../../core/state';
 import { ErrorOutlineIcon, makeIcon, TruckIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -9,7 +9,7 @@ import { TintedTextButton } from '../../../core/ui/controls/Buttons';
 import type { OrderLogistics } from '../../../data/orders/logistics';
 import type { Order } from '../../../data/orders/order';
 import { copyWithToast } from '../detail/copy-text';
-import { pickupStageOf, shippedTimeText } from '../detail/seller-sections/pickup-stage';
+import { pickupStageOf, formatShippedAt } from '../detail/seller-sections/pickup-stage';
 import { OrderTrackingController } from '../lists/order-sub-pages';
 import { orderRepositoryProvider } from '../shared/providers';
 import { ParcelReturnRecordCard } from './ParcelReturnRecordCard';
@@ -69,13 +69,13 @@ function Content({
   order,
   onCopy,
   t,
-  zh,
+  l10n,
 }: {
   logistics: OrderLogistics;
   order: Order | undefined;
   onCopy: () => void;
   t: T;
-  zh: boolean;
+  l10n: AppLocalizations;
 }) {
   const carrier = logistics.expressCompany;
   const stage = pickupStageOf(carrier, logistics.sfStage);
@@ -88,7 +88,7 @@ function Content({
             trackingNumber={logistics.trackingNumber}
             onCopy={onCopy}
             statusLabel={trackingStatusText(stage, order, t)}
-            timeLabel={shippedTimeText(logistics.shippedAt, stage, zh)}
+            timeLabel={formatShippedAt(l10n, logistics.shippedAt, stage)}
             notice={trackingNotice(stage, logistics, t)}
             showEstimatePending={stage !== 'booked'}
           />
@@ -110,7 +110,6 @@ function Content({
 /** Where the parcel of one order is: carrier, scans, recalled parcels and the delivery address. */
 export function TrackingScreen({ orderId }: TrackingScreenProps) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const t: T = (c, e) => textFor(l10n, c, e);
   const repository = useProvider(orderRepositoryProvider);
   const controller = useController(() => new OrderTrackingController(orderId, repository));
@@ -156,7 +155,7 @@ export function TrackingScreen({ orderId }: TrackingScreenProps) {
       };
       content = (
         <PullToRefresh onRefresh={() => controller.load()} testId="tracking-scroll">
-          <Content logistics={body.logistics} order={body.order} onCopy={onCopy} t={t} zh={zh} />
+          <Content logistics={body.logistics} order={body.order} onCopy={onCopy} t={t} l10n={l10n} />
         </PullToRefresh>
       );
       break;

@@ -4,7 +4,7 @@ import { OrderStatus } from '../../../data/orders/order-status';
 import type { OrderTrackingState } from '../lists/order-sub-pages';
 import {
   maskTrackingPhone,
-  pickupWindowText,
+  formatPickupWindow,
   type PickupStage,
 } from '../detail/seller-sections/pickup-stage';
 
@@ -59,7 +59,7 @@ export function trackingNotice(
 ): string | undefined {
   switch (stage) {
     case 'booked': {
-      const window = pickupWindowText(logistics.pickupStart, logistics.pickupEnd);
+      const window = formatPickupWindow(logistics.pickupStart, logistics.pickupEnd);
       return window === undefined
         ? t('商家已预约上门取件', 'Seller has booked courier pickup')
         : t(`已预约 ${window} 上门`, `Pickup booked for ${window}`);

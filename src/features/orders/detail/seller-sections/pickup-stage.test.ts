@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { l10nFor } from '../../../../core/l10n';
 import {
   eventTimeText,
   maskTrackingPhone,
   pickupStageOf,
-  pickupWindowText,
-  shippedTimeText,
+  formatPickupWindow,
+  formatShippedAt,
 } from './pickup-stage';
+
+const zh = l10nFor('zh');
+const en = l10nFor('en');
 
 describe('pickup stage and the tracking phone mask', () => {
   it.each<[string | undefined, string | undefined, string | undefined]>([
@@ -45,15 +49,15 @@ describe('carrier time texts', () => {
     [undefined, '2025-03-01 16:00:00', undefined],
     ['', undefined, undefined],
   ])('pickup window from %j to %j is %j', (start, end, text) => {
-    expect(pickupWindowText(start, end)).toBe(text);
+    expect(formatPickupWindow(start, end)).toBe(text);
   });
 
   it('writes the sending time bare for a booked pickup, else with the sent suffix', () => {
-    expect(shippedTimeText('2026-06-18 09:05:00', 'booked', false)).toBe('06-18 09:05');
-    expect(shippedTimeText('2026-06-18 09:05:00', 'collected', true)).toBe('06-18 09:05 发出');
-    expect(shippedTimeText('2026-06-18T01:05:00Z', undefined, false)).toBe('sent 06-18 09:05');
-    expect(shippedTimeText('yesterday', undefined, true)).toBeUndefined();
-    expect(shippedTimeText('', 'booked', true)).toBeUndefined();
+    expect(formatShippedAt(en, '2026-06-18 09:05:00', 'booked')).toBe('06-18 09:05');
+    expect(formatShippedAt(zh, '2026-06-18 09:05:00', 'collected')).toBe('06-18 09:05 发出');
+    expect(formatShippedAt(en, '2026-06-18T01:05:00Z', undefined)).toBe('sent 06-18 09:05');
+    expect(formatShippedAt(zh, 'yesterday', undefined)).toBeUndefined();
+    expect(formatShippedAt(zh, '', 'booked')).toBeUndefined();
   });
 
   it.each<[string | undefined, string | undefined]>([

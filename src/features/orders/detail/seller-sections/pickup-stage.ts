@@ -1,4 +1,5 @@
 import { parseIsoInstant } from '../../../../core/json/read';
+import { isChinese, type AppLocalizations } from '../../../../core/l10n';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
@@ -80,7 +81,7 @@ export function eventTimeText(time: string | undefined): string | undefined {
 }
 
 /** A booked pickup window, "MM-dd HH:mm" of the start and "-HH:mm" of the end; none without a start or when either does not parse. */
-export function pickupWindowText(start: string | undefined, end: string | undefined): string | undefined {
+export function formatPickupWindow(start: string | undefined, end: string | undefined): string | undefined {
   if (start === undefined || start === '') return undefined;
   const from = carrierFields(start.replace(' ', 'T'));
   if (from === undefined) return undefined;
@@ -90,17 +91,17 @@ export function pickupWindowText(start: string | undefined, end: string | undefi
 }
 
 /** When the parcel was sent: the bare time for a booked pickup, else with " 发出" / "sent "; none when absent or unparsable. */
-export function shippedTimeText(
+export function formatShippedAt(
+  messages: AppLocalizations,
   shippedAt: string | undefined,
   stage: PickupStage | undefined,
-  zh: boolean,
 ): string | undefined {
   if (shippedAt === undefined || shippedAt === '') return undefined;
   const f = carrierFields(shippedAt);
   if (f === undefined) return undefined;
   const time = `${f.md} ${f.hm}`;
   if (stage === 'booked') return time;
-  return zh ? `${time} 发出` : `sent ${time}`;
+  return isChinese(messages) ? `${time} 发出` : `sent ${time}`;
 }
 
 /** The event's text: "info" when not empty, else "description", else "". */

@@ -13,6 +13,7 @@ import {
   TextValue,
   useTexts,
 } from './SectionCard';
+import { hasReceipt, ReceiptShareButton, WithReceiptShare } from './ReceiptShareButton';
 import styles from './sections.module.css';
 
 /** "订单编号", the number and its copy button. */
@@ -41,7 +42,10 @@ export function OrderInfoCard({ order }: { order: Order }) {
   const extended = order.deliveryExtendedCount;
   return (
     <SectionCard testId="order-info-card">
-      <SectionTitleRow title={t('订单信息', 'Order info')} />
+      <SectionTitleRow
+        title={t('订单信息', 'Order info')}
+        trailing={hasReceipt(order) ? <ReceiptShareButton order={order} /> : undefined}
+      />
       <OrderNumberRow order={order} />
       {order.status !== OrderStatus.cancelled && (
         <InfoRow label={t('订单状态', 'Status')} value={<TextValue>{orderStatusText(t, order)}</TextValue>} />
@@ -202,10 +206,14 @@ export function OrderAmountCard({ order, title }: { order: Order; title: AmountT
       <SectionTitleRow
         title={t('订单明细', 'Order details')}
         trailing={
-          title === undefined ? undefined : (
-            <span className={styles.text} data-testid="order-amount-title">
-              {t(title[0], title[1])}
-            </span>
+          title === undefined && !hasReceipt(order) ? undefined : (
+            <WithReceiptShare order={order}>
+              {title !== undefined && (
+                <span className={styles.text} data-testid="order-amount-title">
+                  {t(title[0], title[1])}
+                </span>
+              )}
+            </WithReceiptShare>
           )
         }
       />

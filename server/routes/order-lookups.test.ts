@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextChinaDayStart } from '../domain/orders';
+import { HISTORY_ORDER_COUNT } from '../seed/order-history';
+import { TRACKING_ORDER_NOS } from '../seed/tracking-orders';
+import { SEED_USERS } from '../seed/users';
+import {
+  apiFetch,
+  callJson,
+  orderIdByNo,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+} from '../testing';
+
+let server: TestServer;
+let buyer: string;
+let sellerA: string;
+let sellerB: string;
+let stranger: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ buyer, sellerA, sellerB, stranger } = await signInOrderParties(server, '13700000082'));
+});
+afterAll(() => server.close());
+
+const call = (path: string, token: string | undefined) => callJson(server, path, token);
+
+/** A new order of the demo buyer from the first demo seller, placed at `createdAt`. */
+function insertOrder(status: string, createdAt = Date.now(), extra = ''): string {
+  const r = server.ctx.db
+    .prepare(
+      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
+          status, created_at, updated_at${extra === '' ? '' : `, ${extra}`})
+       VALUES (?, 1, 2, 1, 'box', 1, 69900, ?, ?, ?${extra === '' ? '' : ', ?'})`,
+    )
+    .run(
+      `QML${createdAt}${Math.floor(Math.random() * 1e6)}`,
+      status,
+      createdAt,
+      createdAt,
+      ...(extra === '' ? [] : [createdAt]),
+    );
+  return String(r.lastInsertRowid);
+}
+
+describe('the seller status counts', () => {
+  it('counts only the caller’s own orders as seller; the pickup flag keeps paid orders with a shipment video', async () => {
+    const before = await call('/orders/seller/status-counts?pickup_bucket=true', sellerA);
+    expect(before.status).toBe(200);
+    expect(Object.keys(before.json).sort()).toEqual(['after_sale', 'paid', 'shipped']);
+    insertOrder('paid', Date.now(), 'shipment_video_uploaded_at');
+    insertOrder('paid');
+    const bucket = await call('/orders/seller/status-counts?pickup_bucket=true', sellerA);
+    const all = await call('/orders/seller/status-counts', sellerA);
+    expect(bucket.json.paid).toBe((before.json.paid as number) + 1);
+    expect(all.json.paid).toBeGreaterThan(bucket.json.paid as number);
+    expect((await call('/orders/seller/status-counts?pickup_bucket=true', stranger)).json).toEqual({
+      paid: 0,
+      shipped: 0,
+      after_sale: 0,
+    });
+    expect((await call('/orders/seller/status-counts', undefined)).status).toBe(401);
+  });
+});
+
+describe('the days with orders', () => {
+  it('lists the caller’s China days in the role, within the bounds', async () => {
+    // 16:30 UTC on 1 March is 2 March in China.
+    insertOrder('cancelled', Date.UTC(2025, 2, 1, 16, 30));
+    insertOrder('cancelled', Date.UTC(2025, 2, 5, 2, 0));
+    insertOrder('cancelled', Date.UTC(2025, 2, 9, 16, 0));
+    const q = '/orders/date-occupancy?role=buyer&date_from=2025-03-02&date_to=2025-03-09';
+    expect((await call(q, buyer)).json).toEqual({ dates: ['2025-03-02', '2025-03-05'] });
+    expect((await call(q.replace('buyer', 'seller'), sellerA)).json).toEqual({
+      dates: ['2025-03-02', '2025-03-05'],
+    });
+    // Another user's orders, in either role, are never answered.
+    expect((await call(q, sellerB)).json).toEqual({ dates: [] });
+    expect((await call(q.replace('buyer', 'seller'), stranger)).json).toEqual({ dates: [] });
+  });
+
+  it.each([
+    ['/orders/date-occupancy?role=admin&date_from=2025-03-01&date_to=2025-03-09'],
+    ['/orders/date-occupancy?role=buyer&date_from=2025-3-1&date_to=2025-03-09'],
+    ['/orders/date-occupancy?role=buyer&date_to=2025-03-09'],
+  ])('refuses %s with a detail list', async (path) => {
+    const r = await call(path, buyer);
+    expect(r.status).toBe(422);
+    expect(Array.isArray(r.json.detail)).toBe(true);
+  });
+});
+
+describe('the PDF receipt', () => {
+  const pdf = (id: string, token: string | undefined) => apiFetch(server, `/orders/${id}/pdf`, { token });
+
+  it('answers a PDF to both parties of a completed order, and 404 to anyone else', async () => {
+    const id = insertOrder('completed');
+    for (const token of [buyer, sellerA]) {
+      const r = await pdf(id, token);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toContain('application/pdf');
+      const text = Buffer.from(await r.arrayBuffer()).toString('latin1');
+      expect(text.startsWith('%PDF-1.4')).toBe(true);
+      expect(text).toContain('Order no: QML');
+      expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+    }
+    expect((await pdf(id, sellerB)).status).toBe(404);
+    expect((await pdf(id, stranger)).status).toBe(404);
+    expect((await pdf('abc', buyer)).status).toBe(404);
+    expect((await pdf(id, undefined)).status).toBe(401);
+  });
+
+  it.each([
+    ['shipped', '订单完成后才能导出凭证'],
+    ['paid', '订单完成后才能导出凭证'],
+    ['cancelled', ''],
+    ['refunded', ''],
+  ])('refuses a %s order with 403 and the message %j', async (status, message) => {
+    const r = await pdf(insertOrder(status), buyer);
+    expect(r.status).toBe(403);
+    expect(await r.json()).toMatchObject({ code: 403, message });
+  });
+
+  it('allows five exports a day per user, then 429; the test route sets the count', async () => {
+    const set = (count: number) =>
+      fetch(`${server.origin}/__test/orders/receipt-exports`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: SEED_USERS[0]!.phone, count }),
+      });
+    const id = insertOrder('completed');
+    expect((await set(3)).status).toBe(200);
+    expect((await pdf(id, buyer)).status).toBe(200);
+    expect((await pdf(id, buyer)).status).toBe(200);
+    const refused = await pdf(id, buyer);
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toMatchObject({ code: 429, error_code: 'RECEIPT_EXPORT_LIMIT' });
+    // Another user's count is their own.
+    expect((await pdf(id, sellerA)).status).toBe(200);
+    expect((await set(0)).status).toBe(200);
+    expect((await pdf(id, buyer)).status).toBe(200);
+  });
+});
+
+describe('the shipping reminder', () => {
+  it.each([
+    ['late evening in China', Date.UTC(2026, 5, 18, 15, 30), Date.UTC(2026, 5, 18, 16, 0)],
+    ['just after midnight in China', Date.UTC(2026, 5, 18, 16, 0), Date.UTC(2026, 5, 19, 16, 0)],
+  ])('is allowed again at the next China day: %s', (_, now, next) => {
+    expect(nextChinaDayStart(now)).toBe(next);
+  });
+
+  it('refuses a second reminder on the same day with the next allowed time', async () => {
+    const id = insertOrder('paid', Date.now(), 'paid_at');
+    const first = await callJson(server, `/orders/${id}/remind-shipment`, buyer, { method: 'POST' });
+    expect(first.json.next_remind_at).toBe(new Date(nextChinaDayStart(Date.now())).toISOString());
+    const second = await callJson(server, `/orders/${id}/remind-shipment`, buyer, { method: 'POST' });
+    expect(second).toMatchObject({
+      status: 429,
+      json: { detail: { next_remind_at: first.json.next_remind_at } },
+    });
+  });
+});
+
+describe('the seed', () => {
+  it('gives the demo buyer several pages of orders, a completed order to review and a booked pickup', async () => {
+    const first = await call('/orders?role=buyer&page=1&page_size=20', buyer);
+    expect(Number(first.headers.get('x-total-count'))).toBeGreaterThan(40);
+    expect(HISTORY_ORDER_COUNT).toBeGreaterThan(20);
+    const unreviewed = server.ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM orders o WHERE o.buyer_id = 1 AND o.status = 'completed'
+           AND NOT EXISTS (SELECT 1 FROM reviews r WHERE r.order_id = o.id AND r.reviewer_role = 'buyer')`,
+      )
+      .get() as { n: number };
+    expect(unreviewed.n).toBeGreaterThan(0);
+    const booked = await call(`/orders/${orderIdByNo(server, TRACKING_ORDER_NOS.booked)}/logistics`, sellerA);
+    expect(booked.status).toBe(200);
+    expect(JSON.stringify(booked.json)).toContain('2025-03-01 14:00:00');
+  });
+});

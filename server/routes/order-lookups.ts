@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { requireUser } from '../auth';
+import { HttpError, refuse } from '../errors';
+import type { ServerContext, ServerModule } from '../module';
+import { queryFlag, queryInvalid, type Query } from '../http';
+import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
+import { SELECT_ORDER, calendarDayStart, visibleOrder, type OrderRow } from '../domain/orders';
+
+const DAY_MS = 86_400_000;
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/** The statuses the pickup bucket's tabs count. */
+const COUNTED = ['paid', 'shipped', 'after_sale'] as const;
+
+/** The order list's helpers: the seller's tab counts, the days with orders, and the PDF receipt. */
+export const orderLookupsModule: ServerModule = {
+  schema: {
+    domain: 'order_lookups',
+    steps: [
+      `CREATE TABLE receipt_exports (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         day TEXT NOT NULL,
+         count INTEGER NOT NULL,
+         PRIMARY KEY (user_id, day)
+       )`,
+    ],
+  },
+
+  register(app: FastifyInstance, ctx) {
+    lookupRoutes(app, ctx);
+  },
+
+  registerTest(app: FastifyInstance, ctx) {
+    // Sets how many receipts the user of a phone has exported today.
+    app.post<{ Body: { phone?: unknown; count?: unknown } }>(
+      '/orders/receipt-exports',
+      async (req, reply) => {
+        const { phone, count } = req.body ?? {};
+        const user =
+          typeof phone === 'string'
+            ? ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)
+            : undefined;
+        if (user === undefined || typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+          return reply.status(422).send({ message: 'phone of a user and a count of 0 or more are required' });
+        }
+        setExports(ctx, user.id, chinaDay(ctx.now()), count);
+        return { phone, count };
+      },
+    );
+  },
+};
+
+function setExports(ctx: ServerContext, userId: number, day: string, count: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO receipt_exports (user_id, day, count) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, day) DO UPDATE SET count = excluded.count`,
+    )
+    .run(userId, day, count);
+}
+
+function dayQuery(q: Query, key: string): number {
+  const v = q[key];
+  if (typeof v !== 'string') throw queryInvalid(key, 'Field required', v);
+  return calendarDayStart(v, key);
+}
+
+function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const countsOf = db.prepare<{ sellerId: number; bucket: number }, { status: string; n: number }>(
+    `SELECT status, COUNT(*) AS n FROM orders
+      WHERE seller_id = @sellerId AND status IN ('paid', 'shipped', 'after_sale')
+        AND (@bucket = 0 OR status <> 'paid' OR shipment_video_uploaded_at IS NOT NULL)
+      GROUP BY status`,
+  );
+  const daysOf = (role: 'buyer' | 'seller') =>
+    db.prepare<{ userId: number; from: number; to: number; offset: number }, { day: string }>(
+      `SELECT DISTINCT strftime('%Y-%m-%d', (created_at + @offset) / 1000, 'unixepoch') AS day
+         FROM orders
+        WHERE ${role === 'buyer' ? 'buyer_id' : 'seller_id'} = @userId
+          AND created_at >= @from AND created_at < @to
+        ORDER BY day`,
+    );
+  const days = { buyer: daysOf('buyer'), seller: daysOf('seller') };
+  const orderById = db.prepare<[number], OrderRow>(`${SELECT_ORDER} WHERE o.id = ?`);
+  const exportsOf = db.prepare<[number, string], { count: number }>(
+    'SELECT count FROM receipt_exports WHERE user_id = ? AND day = ?',
+  );
+
+  // Only the caller's own orders as their seller; the flag narrows "paid" to the orders ready for pickup.
+  app.get('/orders/seller/status-counts', async (req) => {
+    const me = requireUser(req, ctx);
+    const bucket = queryFlag(req.query as Query, 'pickup_bucket');
+    const counts: Record<string, number> = Object.fromEntries(COUNTED.map((s) => [s, 0]));
+    for (const row of countsOf.all({ sellerId: me.userId, bucket: bucket ? 1 : 0 }))
+      counts[row.status] = row.n;
+    return counts;
+  });
+
+  // The role picks which of the caller's own orders count; it grants nothing.
+  app.get('/orders/date-occupancy', async (req) => {
+    const me = requireUser(req, ctx);
+    const q = req.query as Query;
+    const role = q.role;
+    if (role !== 'buyer' && role !== 'seller')
+      throw queryInvalid('role', 'Input should be buyer or seller', role);
+    const from = dayQuery(q, 'date_from');
+    const to = dayQuery(q, 'date_to') + DAY_MS;
+    if (to <= from) return { dates: [] };
+    const rows = days[role].all({ userId: me.userId, from, to, offset: CHINA_OFFSET_MS });
+    return { dates: rows.map((r) => r.day) };
+  });
+
+  app.get<{ Params: { orderId: string } }>('/orders/:orderId/pdf', async (req, reply: FastifyReply) => {
+    const me = requireUser(req, ctx);
+    const row = orderById.get(visibleOrder(ctx, req.params.orderId, me.userId).id)!;
+    if (row.status === 'cancelled' || row.status === 'refunded') {
+      throw new HttpError(403, { message: '', code: 403, error_code: 'RECEIPT_UNAVAILABLE' });
+    }
+    if (row.status !== 'completed') throw refuse(403, 'ORDER_NOT_FINAL', '订单完成后才能导出凭证');
+    const day = chinaDay(ctx.now());
+    const used = exportsOf.get(me.userId, day)?.count ?? 0;
+    if (used >= RECEIPT_EXPORTS_PER_DAY) {
+      throw refuse(429, 'RECEIPT_EXPORT_LIMIT', '今日导出次数已达上限', { limit: RECEIPT_EXPORTS_PER_DAY });
+    }
+    setExports(ctx, me.userId, day, used + 1);
+    return reply
+      .type('application/pdf')
+      .header('cache-control', 'no-store')
+      .send(receiptPdf(receiptLines(row)));
+  });
+}

@@ -1,0 +1,2 @@
+// The action handlers of forms and buttons that other features' screens place.
+export * from './orders';
