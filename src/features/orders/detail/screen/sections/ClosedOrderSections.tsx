@@ -30,7 +30,17 @@ export function StatusChip({ text }: { text: string }) {
   return <span className={styles.chip}>{text}</span>;
 }
 
-/** "订单已关闭" for an order that was never paid; "订单已取消" with its chip and the no-penalty line otherwise. */
+/** Cancelled inside the buyer's cooling-off period; an order missing either time counts as such. */
+export function cancelledWhileCooling(order: Pick<Order, 'cancelledAt' | 'shipCoolingDeadlineAt'>): boolean {
+  const { cancelledAt, shipCoolingDeadlineAt } = order;
+  if (cancelledAt === undefined || shipCoolingDeadlineAt === undefined) return true;
+  return cancelledAt.getTime() <= shipCoolingDeadlineAt.getTime();
+}
+
+/**
+ * "订单已关闭" for an order that was never paid; "订单已取消" with its chip otherwise, and the
+ * no-penalty line when it was cancelled inside the cooling-off period.
+ */
 export function CancelledOrderHeader({ order }: { order: Order }) {
   const t = useTexts();
   if (order.paidAt === undefined) {
@@ -49,9 +59,11 @@ export function CancelledOrderHeader({ order }: { order: Order }) {
           <StatusChip text={chip} />
         </span>
       </div>
-      <div className={styles.closedNote}>
-        {t('在 15 分钟冷静期内取消，无责', 'Cancelled inside the 15-minute cooling-off window, no penalty')}
-      </div>
+      {cancelledWhileCooling(order) && (
+        <div className={styles.closedNote}>
+          {t('在 15 分钟冷静期内取消，无责', 'Cancelled inside the 15-minute cooling-off window, no penalty')}
+        </div>
+      )}
     </div>
   );
 }

@@ -43,7 +43,7 @@ describe('progress stepper', () => {
     ['buyer, in transit', OrderStatus.shipped, true, false, false, 5, 2],
     ['buyer, delivered', OrderStatus.shipped, true, true, false, 5, 3],
     ['buyer, completed', OrderStatus.completed, true, false, false, 5, 4],
-    ['buyer, awaiting deposit', OrderStatus.paidAwaitDeposit, true, false, false, 5, 0],
+    ['buyer, awaiting deposit', OrderStatus.paidAwaitDeposit, true, false, false, 5, 1],
     ['seller, awaiting deposit', OrderStatus.paidAwaitDeposit, false, false, false, 4, -1],
     ['seller, paid', OrderStatus.paid, false, false, false, 4, 1],
     ['refunded', OrderStatus.refunded, true, false, false, 4, 3],
@@ -71,6 +71,22 @@ describe('closed and cancelled orders', () => {
   it.each([
     [{ status: 'cancelled', paid_at: null }, '订单已关闭', false],
     [{ status: 'cancelled' }, '订单已取消已取消在 15 分钟冷静期内取消，无责', true],
+    [
+      { status: 'cancelled', cancelled_at: PAST, ship_cooling_deadline_at: '2026-03-01T02:15:00Z' },
+      '订单已取消已取消在 15 分钟冷静期内取消，无责',
+      true,
+    ],
+    [
+      { status: 'cancelled', cancelled_at: '2026-03-01T02:15:00Z', ship_cooling_deadline_at: '2026-03-01T02:15:00Z' },
+      '订单已取消已取消在 15 分钟冷静期内取消，无责',
+      true,
+    ],
+    // Cancelled after the cooling-off period (the seller's overdue, or the platform).
+    [
+      { status: 'cancelled', cancelled_at: '2026-03-03T02:00:00Z', ship_cooling_deadline_at: '2026-03-01T02:15:00Z' },
+      '订单已取消已取消',
+      true,
+    ],
   ])('header of %o', (json, text, chip) => {
     renderUi(<CancelledOrderHeader order={orderOf(json)} />);
     const header = screen.getByTestId('cancelled-order-header');
