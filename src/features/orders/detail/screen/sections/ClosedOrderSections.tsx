@@ -1,6 +1,7 @@
 import { isChinese, useL10n } from '../../../../../core/l10n';
 import { useNavigator } from '../../../../../core/navigation';
 import { ImageOutlinedIcon } from '../../../../../core/ui/controls/icons';
+import { FittedLabelTrailingRow, LabelTrailingRow } from '../../../../../core/ui/controls/SpecScrollLine';
 import type { Order } from '../../../../../data/orders/order';
 import { packageKindLabel } from '../../../../catalogue';
 import {
@@ -106,6 +107,8 @@ export function ProductImage({ url }: { url: string }) {
   return <img className={styles.productImage} src={url} alt="" loading="lazy" />;
 }
 
+const SPEC_STYLE = { fontSize: 11 } as const;
+
 /**
  * The goods of an unpaid order (detailed spec) or of a closed one (list spec):
  * one row per line of the order, each with its own price and quantity.
@@ -120,6 +123,7 @@ export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: b
     : sizeAndSpecLine(chinese, order);
   const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'));
   const single = lines.length === 1 ? orderProductId(order) : undefined;
+  const SpecRow = detailed ? FittedLabelTrailingRow : LabelTrailingRow;
   return (
     <SectionCard
       testId="unpaid-goods-card"
@@ -133,11 +137,12 @@ export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: b
               <span className={styles.productTitle}>{line.name}</span>
               <span className={styles.price}>{line.price}</span>
             </div>
-            <div className={styles.specRow}>
-              <span className={styles.spec} data-testid="unpaid-goods-spec" data-contrast="design">
-                {line.spec}
-              </span>
-              <span className={styles.quantity}>{t('数量 ', 'Qty ') + line.quantity}</span>
+            <div className={styles.specRow} data-testid="unpaid-goods-spec" data-contrast="design">
+              <SpecRow
+                label={line.spec}
+                style={SPEC_STYLE}
+                trailing={<span className={styles.quantity}>{t('数量 ', 'Qty ') + line.quantity}</span>}
+              />
             </div>
           </div>
         </div>

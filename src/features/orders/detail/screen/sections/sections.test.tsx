@@ -112,10 +112,14 @@ describe('closed and cancelled orders', () => {
   it('uses the detailed spec with the package kind unpaid and the list spec once closed', () => {
     const order = orderOf({ status: 'pending_payment', display_code: 'SV9' });
     renderUi(<UnpaidGoodsCard order={order} detailed />);
-    expect(screen.getByTestId('unpaid-goods-spec').textContent).toBe('SV9·原箱·12盒/箱');
+    // Detailed: one fitted line; listed: the sideways-scrolling line.
+    expect(screen.getByTestId('fitted-label').textContent).toBe('SV9·原箱·12盒/箱');
+    expect(screen.queryByTestId('order-spec-scroll')).toBeNull();
+    expect(screen.getByTestId('unpaid-goods-spec').textContent).toBe('SV9·原箱·12盒/箱数量 1');
     cleanup();
     renderUi(<UnpaidGoodsCard order={order} detailed={false} />);
-    expect(screen.getByTestId('unpaid-goods-spec').textContent).toBe('SV9 12盒/箱 10包/盒');
+    expect(screen.getByTestId('order-spec-scroll').textContent).toBe('SV9 12盒/箱 10包/盒');
+    expect(screen.queryByTestId('fitted-label')).toBeNull();
   });
 
   it('lists every line of an unpaid cart order with its own price and quantity', () => {
