@@ -59,7 +59,17 @@ function callbacks(): OrderActionBarCallbacks {
   };
 }
 
-const NAMES = ['channel', 'pay-again', 'remind-hint', 'pay', 'cancel', 'remind', 'aftersale', 'confirm', 'ship'];
+const NAMES = [
+  'channel',
+  'pay-again',
+  'remind-hint',
+  'pay',
+  'cancel',
+  'remind',
+  'aftersale',
+  'confirm',
+  'ship',
+];
 
 /** Every shown control as "name: text", with " (disabled)" for a disabled button. */
 function shown(): string[] {
@@ -216,9 +226,10 @@ describe('reminderTimeLabel', () => {
       ['2025-02-28T01:05:00Z', '2月28日 09:05', '2月28日 09:05'],
     ];
     for (const [next, zhText, enText] of cases) {
-      expect([reminderTimeLabel(zh, new Date(next), now), reminderTimeLabel(en, new Date(next), now)]).toEqual(
-        [zhText, enText],
-      );
+      expect([
+        reminderTimeLabel(zh, new Date(next), now),
+        reminderTimeLabel(en, new Date(next), now),
+      ]).toEqual([zhText, enText]);
     }
   });
 });

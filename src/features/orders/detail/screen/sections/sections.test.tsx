@@ -77,13 +77,21 @@ describe('closed and cancelled orders', () => {
       true,
     ],
     [
-      { status: 'cancelled', cancelled_at: '2026-03-01T02:15:00Z', ship_cooling_deadline_at: '2026-03-01T02:15:00Z' },
+      {
+        status: 'cancelled',
+        cancelled_at: '2026-03-01T02:15:00Z',
+        ship_cooling_deadline_at: '2026-03-01T02:15:00Z',
+      },
       '订单已取消已取消在 15 分钟冷静期内取消，无责',
       true,
     ],
     // Cancelled after the cooling-off period (the seller's overdue, or the platform).
     [
-      { status: 'cancelled', cancelled_at: '2026-03-03T02:00:00Z', ship_cooling_deadline_at: '2026-03-01T02:15:00Z' },
+      {
+        status: 'cancelled',
+        cancelled_at: '2026-03-03T02:00:00Z',
+        ship_cooling_deadline_at: '2026-03-01T02:15:00Z',
+      },
       '订单已取消已取消',
       true,
     ],

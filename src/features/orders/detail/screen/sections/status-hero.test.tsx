@@ -43,12 +43,24 @@ describe('order progress stepper', () => {
     [
       'closed preview of a cancelled order',
       { status: OrderStatus.cancelled, closedPreview: true },
-      ['待付款:current:-.', '待商家发货:pending:..', '运输中:pending:..', '待签收:pending:..', '交易完成:pending:.-'],
+      [
+        '待付款:current:-.',
+        '待商家发货:pending:..',
+        '运输中:pending:..',
+        '待签收:pending:..',
+        '交易完成:pending:.-',
+      ],
     ],
     [
       'buyer, in transit',
       { status: OrderStatus.shipped },
-      ['待付款:done:-o', '待商家发货:done:oo', '运输中:current:o.', '待签收:pending:..', '交易完成:pending:.-'],
+      [
+        '待付款:done:-o',
+        '待商家发货:done:oo',
+        '运输中:current:o.',
+        '待签收:pending:..',
+        '交易完成:pending:.-',
+      ],
     ],
     [
       'buyer, delivered',
@@ -63,7 +75,13 @@ describe('order progress stepper', () => {
     [
       'buyer, awaiting the seller deposit: payment done',
       { status: OrderStatus.paidAwaitDeposit },
-      ['待付款:done:-o', '待商家发货:current:o.', '运输中:pending:..', '待签收:pending:..', '交易完成:pending:.-'],
+      [
+        '待付款:done:-o',
+        '待商家发货:current:o.',
+        '运输中:pending:..',
+        '待签收:pending:..',
+        '交易完成:pending:.-',
+      ],
     ],
     [
       'seller, awaiting deposit: nothing current',
@@ -116,7 +134,10 @@ describe('order status hero card', () => {
     ['zh', '将于 3月8日 09:30 自动确认收货'],
     ['en', 'Auto-confirms on 3月8日 09:30'],
   ] as const)('draws the auto-confirm time in orange (%s)', (lang, line) => {
-    renderUi(<OrderStatusHeader {...props({ status: 'shipped', delivered_at: '2025-03-01T01:30:00Z' })} />, lang);
+    renderUi(
+      <OrderStatusHeader {...props({ status: 'shipped', delivered_at: '2025-03-01T01:30:00Z' })} />,
+      lang,
+    );
     const highlight = screen.getByText('3月8日 09:30');
     expect(highlight.parentElement?.textContent).toBe(line);
     expect(highlight.className).toMatch(/highlight/);
