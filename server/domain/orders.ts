@@ -26,8 +26,8 @@ export const MAX_CANCEL_REASON = 200;
 export const CANCEL_QUOTA = 1;
 /** How long a pending payment of a seeded demo order stays open after the server starts. */
 export const DEMO_PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
-/** Time between two shipping reminders. */
-export const REMIND_INTERVAL_MS = HOUR_MS;
+/** Time between two shipping reminders: one a day. */
+export const REMIND_INTERVAL_MS = 24 * HOUR_MS;
 export const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 64;
 const MAX_TEXT = 200;
