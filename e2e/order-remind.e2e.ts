@@ -45,6 +45,14 @@ test('the buyer reminds the seller once; a refused second reminder changes nothi
   await expect(hint).toHaveText(/^已提醒商家 · 明日 \d\d:\d\d 后可再次提醒$/);
   const shown = (await hint.textContent())?.match(/明日 (\d\d:\d\d)/)?.[1];
   expect([chinaClock(t0 + DAY_MS), chinaClock(t1 + DAY_MS)]).toContain(shown);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
   await page.screenshot({ path: test.info().outputPath('reminded.png') });
 
   // Two copies in quick succession: one toast.
