@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../../../core/ui/test-support/jsdom-shims';
 import { renderUi } from '../../../../../core/ui/test-support/render';
@@ -7,7 +7,7 @@ import { OrderStatus } from '../../../../../data/orders/order-status';
 import { orderOf } from '../order-fixture';
 import { nextTwentyPastMark } from '../order-texts';
 import { OrderProgressStepper, type StepperInput } from './OrderProgressStepper';
-import { OrderStatusHeader, type OrderStatusHeaderProps } from './OrderStatusHeader';
+import { AfterSaleReplyCountdown, OrderStatusHeader, type OrderStatusHeaderProps } from './OrderStatusHeader';
 
 afterEach(() => {
   cleanup();
@@ -177,4 +177,26 @@ describe('order status hero card', () => {
     renderUi(<OrderStatusHeader {...props({ status: 'paid' })} />);
     expect(screen.queryByTestId('paid-order-banner')).toBeNull();
   });
+});
+
+describe('after-sale reply countdown', () => {
+  it.each([
+    ['zh', true, '等待商家处理 '],
+    ['en', true, '等待商家处理 '],
+    ['zh', false, '平台介入倒计时 '],
+    ['en', false, 'Platform steps in '],
+  ] as const)(
+    '%s, buyer %s: the prefix, then the clock down to 00:00:00 and no further',
+    (lang, buyer, prefix) => {
+      vi.useFakeTimers({ now: new Date('2025-03-01T02:00:00Z') });
+      const deadline = new Date(Date.now() + ((47 * 60 + 59) * 60 + 59) * 1000);
+      renderUi(<AfterSaleReplyCountdown deadline={deadline} buyerView={buyer} />, lang);
+      const line = screen.getByTestId('after-sale-reply-countdown');
+      expect(line.textContent).toBe(`${prefix}47:59:59`);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(line.textContent).toBe(`${prefix}47:59:58`);
+      act(() => void vi.advanceTimersByTime(48 * 3_600_000));
+      expect(line.textContent).toBe(`${prefix}00:00:00`);
+    },
+  );
 });
