@@ -173,6 +173,17 @@ describe('order status hero card', () => {
     expect(screen.getByTestId('order-status-title').textContent).toBe('退款完成');
   });
 
+  it('shows the seller of a shipped order the buyer delivery steps', () => {
+    renderUi(<OrderStatusHeader {...props({ status: 'shipped' }, { buyerForm: false })} />);
+    expect(drawnSteps().map((s) => s.split(':').slice(0, 2).join(':'))).toEqual([
+      '待付款:done',
+      '待商家发货:done',
+      '运输中:current',
+      '待签收:pending',
+      '交易完成:pending',
+    ]);
+  });
+
   it('shows no ship-deadline banner to the buyer of a paid order without a cooling-off deadline', () => {
     renderUi(<OrderStatusHeader {...props({ status: 'paid' })} />);
     expect(screen.queryByTestId('paid-order-banner')).toBeNull();
