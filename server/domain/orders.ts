@@ -26,6 +26,8 @@ export const MAX_CANCEL_REASON = 200;
 export const CANCEL_QUOTA = 1;
 /** How long a pending payment of a seeded demo order stays open after the server starts. */
 export const DEMO_PAYMENT_WINDOW_MS = 15 * MINUTE_MS;
+/** Time between two shipping reminders: one a day. */
+export const REMIND_INTERVAL_MS = 24 * HOUR_MS;
 export const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 64;
 const MAX_TEXT = 200;
@@ -664,12 +666,6 @@ export function cancelWindow(row: OrderRow, now: number) {
 export function chinaMonthStart(now: number): number {
   const china = new Date(now + CHINA_OFFSET_MS);
   return Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) - CHINA_OFFSET_MS;
-}
-
-/** The start of the day (China time) after the one that holds `now`: a seller is reminded once a day. */
-export function nextChinaDayStart(now: number): number {
-  const china = new Date(now + CHINA_OFFSET_MS);
-  return Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1) - CHINA_OFFSET_MS;
 }
 
 /** What is left of the buyer's monthly cancellations of unpaid orders. */

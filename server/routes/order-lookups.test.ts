@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nextChinaDayStart } from '../domain/orders';
 import { HISTORY_ORDER_COUNT } from '../seed/order-history';
 import { TRACKING_ORDER_NOS } from '../seed/tracking-orders';
 import { SEED_USERS } from '../seed/users';
@@ -140,26 +139,6 @@ describe('the PDF receipt', () => {
     expect((await pdf(id, sellerA)).status).toBe(200);
     expect((await set(0)).status).toBe(200);
     expect((await pdf(id, buyer)).status).toBe(200);
-  });
-});
-
-describe('the shipping reminder', () => {
-  it.each([
-    ['late evening in China', Date.UTC(2026, 5, 18, 15, 30), Date.UTC(2026, 5, 18, 16, 0)],
-    ['just after midnight in China', Date.UTC(2026, 5, 18, 16, 0), Date.UTC(2026, 5, 19, 16, 0)],
-  ])('is allowed again at the next China day: %s', (_, now, next) => {
-    expect(nextChinaDayStart(now)).toBe(next);
-  });
-
-  it('refuses a second reminder on the same day with the next allowed time', async () => {
-    const id = insertOrder('paid', Date.now(), 'paid_at');
-    const first = await callJson(server, `/orders/${id}/remind-shipment`, buyer, { method: 'POST' });
-    expect(first.json.next_remind_at).toBe(new Date(nextChinaDayStart(Date.now())).toISOString());
-    const second = await callJson(server, `/orders/${id}/remind-shipment`, buyer, { method: 'POST' });
-    expect(second).toMatchObject({
-      status: 429,
-      json: { detail: { next_remind_at: first.json.next_remind_at } },
-    });
   });
 });
 

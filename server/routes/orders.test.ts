@@ -358,8 +358,13 @@ describe('order actions', () => {
   it('rate-limits shipping reminders with the next allowed time', async () => {
     const id = newUnpaidOrder();
     setPaidAt(id, Date.now());
+    const sent = Date.now();
     const first = await call(`/orders/${id}/remind-shipment`, buyer, { method: 'POST' });
     expect(first.status).toBe(200);
+    // One reminder a day.
+    const nextMs = Date.parse(String(first.json.next_remind_at));
+    expect(nextMs - sent).toBeGreaterThanOrEqual(24 * 3_600_000 - 1000);
+    expect(nextMs - sent).toBeLessThanOrEqual(24 * 3_600_000 + 5000);
     const second = await call(`/orders/${id}/remind-shipment`, buyer, { method: 'POST' });
     expect(second).toMatchObject({
       status: 429,

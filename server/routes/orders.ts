@@ -30,7 +30,7 @@ import {
   invoiceJson,
   listQuery,
   logisticsJson,
-  nextChinaDayStart,
+  REMIND_INTERVAL_MS,
   optionalText,
   orderIdOf,
   orderJson,
@@ -323,7 +323,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         next_remind_at: iso(row.next_remind_at),
       });
     }
-    const next = nextChinaDayStart(now);
+    const next = now + REMIND_INTERVAL_MS;
     s.remind.run({ id: row.id, next, now });
     return { ok: true, next_remind_at: iso(next) };
   });

@@ -57,3 +57,4 @@ export {
   showMockCashier,
   showWechatMissingDialog,
 } from './payment-dialogs';
+export { AlipaySwitchRow, PaymentSwitchRow } from './PaymentSwitchRow';

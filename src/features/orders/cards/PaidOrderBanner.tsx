@@ -2,6 +2,7 @@ import { isChinese, useL10n } from '../../../core/l10n';
 import { ScaleDownText } from '../../../core/ui/coupons';
 import { COUNTDOWN_TICK_MS, useTickingNow } from '../../shared/tickers';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
+import { SecondaryTextButton } from '../../../core/ui/controls/SecondaryTextButton';
 import { bannerLineOf, highlightTime, paidOrderPhaseOf } from './paid-order-phase';
 import styles from './cards.module.css';
 
@@ -69,14 +70,13 @@ export function PaidOrderBanner({ coolingDeadline, shipDeadline, onCancel }: Pai
             </ScaleDownText>
           </div>
           {onCancel && (
-            <button
-              type="button"
-              className={styles.cancel}
-              onClick={onCancel}
-              data-testid="paid-banner-cancel"
-            >
-              {zh ? '取消订单' : 'Cancel order'}
-            </button>
+            <div className={styles.cancel}>
+              <SecondaryTextButton
+                label={zh ? '取消订单' : 'Cancel order'}
+                onTap={onCancel}
+                testId="paid-banner-cancel"
+              />
+            </div>
           )}
         </>
       )}

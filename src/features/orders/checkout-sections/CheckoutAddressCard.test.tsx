@@ -90,6 +90,11 @@ describe('checkout address card', () => {
     cleanup();
     show({ variant: 'plain', numberProtection: false });
     expect(screen.queryByTestId('confirm-phone-protection')).toBeNull();
+    cleanup();
+    // A phone that cannot be masked is shown as stored, and still under the note.
+    show({ variant: 'plain', addresses: [addressOf('1', { phone: '+86 13812345678' })] });
+    expect(screen.getByTestId('checkout-address-card').textContent).toContain('+86 13812345678');
+    expect(screen.getByTestId('confirm-phone-protection')).toBeTruthy();
   });
 
   it('badges the default address in the pinned card', () => {

@@ -1,4 +1,4 @@
-import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { showOverlayToast } from '../../../core/ui/overlay-toast';
 import { showMessageBar } from '../shared/message-bar';
 
 async function copied(text: string): Promise<boolean> {
@@ -10,9 +10,12 @@ async function copied(text: string): Promise<boolean> {
   }
 }
 
-/** Puts `text` on the clipboard, then confirms with a toast; a refused copy shows nothing. */
+/**
+ * Puts `text` on the clipboard, then confirms with the one-at-a-time toast (a newer copy replaces
+ * it at once); a refused copy shows nothing.
+ */
 export async function copyWithToast(text: string, confirmation: string): Promise<void> {
-  if (await copied(text)) void showToast(confirmation);
+  if (await copied(text)) showOverlayToast(confirmation);
 }
 
 /** Puts `text` on the clipboard, then confirms in the message bar; a refused copy shows nothing. */

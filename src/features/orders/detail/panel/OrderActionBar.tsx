@@ -1,7 +1,6 @@
 import { textFor, useL10n } from '../../../../core/l10n';
-import { ChevronRightIcon } from '../../../../core/ui/controls/icons';
+import { PaymentSwitchRow } from '../../../../core/payment/PaymentSwitchRow';
 import { isCollectOrder } from '../../../shared/display-texts';
-import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import {
   actionBarLayout,
   afterSaleOffered,
@@ -13,6 +12,8 @@ import {
   type OrderActionPanelModel,
 } from './action-panel-model';
 import styles from './panel.module.css';
+
+export { PaymentSwitchRow };
 
 /** Every effect of the bar goes through one of these. */
 export interface OrderActionBarCallbacks {
@@ -89,21 +90,6 @@ export function SupportIconButton({ onTap }: { onTap: () => void }) {
     <button type="button" className={styles.support} onClick={onTap} data-testid="order-action-support">
       <SupportIcon />
       {textFor(l10n, '客服', 'Support')}
-    </button>
-  );
-}
-
-/** The chosen channel with the invitation to switch. */
-export function PaymentSwitchRow({ channel, onTap }: { channel: PaymentChannel; onTap: () => void }) {
-  const l10n = useL10n();
-  const name = textFor(l10n, channel.label, channel.englishLabel);
-  return (
-    <button type="button" className={styles.switchRow} onClick={onTap} data-testid="order-action-channel">
-      <img src={channel.icon} alt="" />
-      <span className={styles.switchText}>
-        {textFor(l10n, `使用${name}，切换更多支付方式`, `Using ${name} · switch payment method`)}
-      </span>
-      <ChevronRightIcon size={16} />
     </button>
   );
 }

@@ -113,13 +113,20 @@ export function shipEnabled(model: OrderActionPanelModel, now: Date): boolean {
   );
 }
 
-/** "今日 09:05" when the time falls on today in China time, else "明日 09:05". */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The next allowed reminder in China time: "今日 09:05" on today's date, "明日 09:05" on the
+ * next one, any other day "3月5日 09:05".
+ */
 export function reminderTimeLabel(l10n: AppLocalizations, at: Date, now: Date): string {
-  const sameDay = formatChinaTime(at, 'yyyy-MM-dd') === formatChinaTime(now, 'yyyy-MM-dd');
+  const day = formatChinaTime(at, 'yyyy-MM-dd');
   const time = formatChinaTime(at, 'HH:mm');
-  return sameDay
-    ? textFor(l10n, `今日 ${time}`, `today ${time}`)
-    : textFor(l10n, `明日 ${time}`, `tomorrow ${time}`);
+  if (day === formatChinaTime(now, 'yyyy-MM-dd')) return textFor(l10n, `今日 ${time}`, `today ${time}`);
+  if (day === formatChinaTime(new Date(now.getTime() + DAY_MS), 'yyyy-MM-dd')) {
+    return textFor(l10n, `明日 ${time}`, `tomorrow ${time}`);
+  }
+  return formatChinaTime(at, 'M月d日 HH:mm');
 }
 
 /** An amount without decimals when it is whole, else with two. */

@@ -42,6 +42,45 @@ describe('cancel order dialog', () => {
     act(() => void vi.advanceTimersByTime((61 * 60 + 4) * 1000));
     expect(notice()).toBe('已过取消冷静期。若商家未在承诺时效内发货，逾期后可取消订单。');
     expect(screen.queryByTestId('cancel_coupon_return_note')).toBeNull();
+    // The dialog stays open at zero.
+    expect(screen.getByTestId('cancel-reason-sheet')).toBeTruthy();
+  });
+
+  it('reads the countdown in English', () => {
+    vi.useFakeTimers({ now: new Date('2026-01-02T04:00:00Z') });
+    renderUi(<span data-overlay-host="" />, 'en');
+    const deadline = new Date(Date.now() + (61 * 60 + 5) * 1000);
+    act(() => void showCancelOrderDialog(input({ coolingDeadline: deadline })));
+    expect(notice()).toBe(
+      '61m 5s left to cancel free of charge; the payment will be returned to its original source.',
+    );
+  });
+
+  it.each<[string, Partial<CancelSheetInput>]>([
+    ['overdue', { overdueNotice: '商家已超时未发货', coolingDeadline: new Date('2026-01-02T05:00:00Z') }],
+    ['past the cooling-off period', { coolingDeadline: new Date('2026-01-02T03:00:00Z') }],
+  ])('%s: no coupon line, and the text stands still', (_name, over) => {
+    vi.useFakeTimers({ now: new Date('2026-01-02T04:00:00Z') });
+    open(() => void showCancelOrderDialog(input({ discount: true, ...over })));
+    const before = notice();
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(notice()).toBe(before);
+    expect(screen.queryByTestId('cancel_coupon_return_note')).toBeNull();
+  });
+
+  it('an overdue order runs no countdown timer', () => {
+    vi.useFakeTimers({ now: new Date('2026-01-02T04:00:00Z') });
+    const deadline = new Date('2026-01-02T05:00:00Z');
+    const timersWith = (over: Partial<CancelSheetInput>) => {
+      open(() => void showCancelOrderDialog(input({ coolingDeadline: deadline, ...over })));
+      const count = vi.getTimerCount();
+      act(() => closeAllOverlays());
+      act(() => void vi.runOnlyPendingTimers());
+      return count;
+    };
+    const counting = timersWith({});
+    const overdue = timersWith({ overdueNotice: '商家已超时未发货' });
+    expect(counting - overdue).toBe(1);
   });
 
   it.each<[string, Partial<CancelSheetInput>, string | undefined]>([

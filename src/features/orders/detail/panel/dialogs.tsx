@@ -4,6 +4,7 @@ import { CheckIcon, CloseIcon } from '../../../../core/ui/controls/icons';
 import { OverlayDescription, OverlayTitle } from '../../../../core/ui/overlay/OverlayHost';
 import { showDialog, type OverlayPromise } from '../../../../core/ui/overlay/overlay-store';
 import { ClockIcon } from '../../../../core/ui/controls/ClockIcon';
+import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
 import type { CancelSheetInput, ConfirmReceiveChoice, UnboxVideoPromptChoice } from '../order-page';
 import styles from './panel.module.css';
 
@@ -97,13 +98,13 @@ export function CancelWindowNotice({
         ) : undefined
       }
     >
-      <span className={styles.countdownLine} data-testid="cancel-window-notice">
+      <ScaleDownText className={styles.countdownLine} testId="cancel-window-notice">
         {zh ? '剩余 ' : ''}
         <span className={styles.countdownTime}>{zh ? `${m} 分 ${s} 秒` : `${m}m ${s}s`}</span>
         {zh
           ? '，可免费取消，款项将原路退回'
           : ' left to cancel free of charge; the payment will be returned to its original source.'}
-      </span>
+      </ScaleDownText>
     </NoticeBox>
   );
 }

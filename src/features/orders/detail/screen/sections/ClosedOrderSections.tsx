@@ -1,6 +1,7 @@
 import { isChinese, useL10n } from '../../../../../core/l10n';
 import { useNavigator } from '../../../../../core/navigation';
 import { ImageOutlinedIcon } from '../../../../../core/ui/controls/icons';
+import { FittedLabelTrailingRow, LabelTrailingRow } from '../../../../../core/ui/controls/SpecScrollLine';
 import type { Order } from '../../../../../data/orders/order';
 import { packageKindLabel } from '../../../../catalogue';
 import {
@@ -30,7 +31,17 @@ export function StatusChip({ text }: { text: string }) {
   return <span className={styles.chip}>{text}</span>;
 }
 
-/** "订单已关闭" for an order that was never paid; "订单已取消" with its chip and the no-penalty line otherwise. */
+/** Cancelled inside the buyer's cooling-off period; an order missing either time counts as such. */
+export function cancelledWhileCooling(order: Pick<Order, 'cancelledAt' | 'shipCoolingDeadlineAt'>): boolean {
+  const { cancelledAt, shipCoolingDeadlineAt } = order;
+  if (cancelledAt === undefined || shipCoolingDeadlineAt === undefined) return true;
+  return cancelledAt.getTime() <= shipCoolingDeadlineAt.getTime();
+}
+
+/**
+ * "订单已关闭" for an order that was never paid; "订单已取消" with its chip otherwise, and the
+ * no-penalty line when it was cancelled inside the cooling-off period.
+ */
 export function CancelledOrderHeader({ order }: { order: Order }) {
   const t = useTexts();
   if (order.paidAt === undefined) {
@@ -49,9 +60,11 @@ export function CancelledOrderHeader({ order }: { order: Order }) {
           <StatusChip text={chip} />
         </span>
       </div>
-      <div className={styles.closedNote}>
-        {t('在 15 分钟冷静期内取消，无责', 'Cancelled inside the 15-minute cooling-off window, no penalty')}
-      </div>
+      {cancelledWhileCooling(order) && (
+        <div className={styles.closedNote}>
+          {t('在 15 分钟冷静期内取消，无责', 'Cancelled inside the 15-minute cooling-off window, no penalty')}
+        </div>
+      )}
     </div>
   );
 }
@@ -94,6 +107,8 @@ export function ProductImage({ url }: { url: string }) {
   return <img className={styles.productImage} src={url} alt="" loading="lazy" />;
 }
 
+const SPEC_STYLE = { fontSize: 11 } as const;
+
 /**
  * The goods of an unpaid order (detailed spec) or of a closed one (list spec):
  * one row per line of the order, each with its own price and quantity.
@@ -108,6 +123,7 @@ export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: b
     : sizeAndSpecLine(chinese, order);
   const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'));
   const single = lines.length === 1 ? orderProductId(order) : undefined;
+  const SpecRow = detailed ? FittedLabelTrailingRow : LabelTrailingRow;
   return (
     <SectionCard
       testId="unpaid-goods-card"
@@ -121,11 +137,12 @@ export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: b
               <span className={styles.productTitle}>{line.name}</span>
               <span className={styles.price}>{line.price}</span>
             </div>
-            <div className={styles.specRow}>
-              <span className={styles.spec} data-testid="unpaid-goods-spec" data-contrast="design">
-                {line.spec}
-              </span>
-              <span className={styles.quantity}>{t('数量 ', 'Qty ') + line.quantity}</span>
+            <div className={styles.specRow} data-testid="unpaid-goods-spec" data-contrast="design">
+              <SpecRow
+                label={line.spec}
+                style={SPEC_STYLE}
+                trailing={<span className={styles.quantity}>{t('数量 ', 'Qty ') + line.quantity}</span>}
+              />
             </div>
           </div>
         </div>

@@ -43,8 +43,9 @@ export function progressSequenceOf(t: Texts, input: StepperInput): ProgressSeque
   if (status === OrderStatus.refunded) return { labels: [...dispute, t('已退款', 'Refunded')], current: 3 };
   if (status === OrderStatus.afterSale) return { labels: dispute, current: 2 };
   if (input.fiveSteps) {
+    // A paid order awaiting the seller's deposit is past payment, as its headline says.
     let current = 0;
-    if (status === OrderStatus.paid) current = 1;
+    if (status === OrderStatus.paid || status === OrderStatus.paidAwaitDeposit) current = 1;
     else if (status === OrderStatus.shipped) current = input.delivered ? 3 : 2;
     else if (status === OrderStatus.completed) current = 4;
     return { labels: buyerSteps(t), current };

@@ -108,7 +108,7 @@ export function OrderStatusHeader({
         ) : (
           <OrderProgressStepper
             status={status}
-            fiveSteps={buyerForm}
+            fiveSteps={buyerForm || status === OrderStatus.shipped}
             delivered={order.deliveredAt !== undefined}
             closedPreview={false}
           />

@@ -43,7 +43,7 @@ describe('progress stepper', () => {
     ['buyer, in transit', OrderStatus.shipped, true, false, false, 5, 2],
     ['buyer, delivered', OrderStatus.shipped, true, true, false, 5, 3],
     ['buyer, completed', OrderStatus.completed, true, false, false, 5, 4],
-    ['buyer, awaiting deposit', OrderStatus.paidAwaitDeposit, true, false, false, 5, 0],
+    ['buyer, awaiting deposit', OrderStatus.paidAwaitDeposit, true, false, false, 5, 1],
     ['seller, awaiting deposit', OrderStatus.paidAwaitDeposit, false, false, false, 4, -1],
     ['seller, paid', OrderStatus.paid, false, false, false, 4, 1],
     ['refunded', OrderStatus.refunded, true, false, false, 4, 3],
@@ -71,6 +71,30 @@ describe('closed and cancelled orders', () => {
   it.each([
     [{ status: 'cancelled', paid_at: null }, '订单已关闭', false],
     [{ status: 'cancelled' }, '订单已取消已取消在 15 分钟冷静期内取消，无责', true],
+    [
+      { status: 'cancelled', cancelled_at: PAST, ship_cooling_deadline_at: '2026-03-01T02:15:00Z' },
+      '订单已取消已取消在 15 分钟冷静期内取消，无责',
+      true,
+    ],
+    [
+      {
+        status: 'cancelled',
+        cancelled_at: '2026-03-01T02:15:00Z',
+        ship_cooling_deadline_at: '2026-03-01T02:15:00Z',
+      },
+      '订单已取消已取消在 15 分钟冷静期内取消，无责',
+      true,
+    ],
+    // Cancelled after the cooling-off period (the seller's overdue, or the platform).
+    [
+      {
+        status: 'cancelled',
+        cancelled_at: '2026-03-03T02:00:00Z',
+        ship_cooling_deadline_at: '2026-03-01T02:15:00Z',
+      },
+      '订单已取消已取消',
+      true,
+    ],
   ])('header of %o', (json, text, chip) => {
     renderUi(<CancelledOrderHeader order={orderOf(json)} />);
     const header = screen.getByTestId('cancelled-order-header');
@@ -96,10 +120,14 @@ describe('closed and cancelled orders', () => {
   it('uses the detailed spec with the package kind unpaid and the list spec once closed', () => {
     const order = orderOf({ status: 'pending_payment', display_code: 'SV9' });
     renderUi(<UnpaidGoodsCard order={order} detailed />);
-    expect(screen.getByTestId('unpaid-goods-spec').textContent).toBe('SV9·原箱·12盒/箱');
+    // Detailed: one fitted line; listed: the sideways-scrolling line.
+    expect(screen.getByTestId('fitted-label').textContent).toBe('SV9·原箱·12盒/箱');
+    expect(screen.queryByTestId('order-spec-scroll')).toBeNull();
+    expect(screen.getByTestId('unpaid-goods-spec').textContent).toBe('SV9·原箱·12盒/箱数量 1');
     cleanup();
     renderUi(<UnpaidGoodsCard order={order} detailed={false} />);
-    expect(screen.getByTestId('unpaid-goods-spec').textContent).toBe('SV9 12盒/箱 10包/盒');
+    expect(screen.getByTestId('order-spec-scroll').textContent).toBe('SV9 12盒/箱 10包/盒');
+    expect(screen.queryByTestId('fitted-label')).toBeNull();
   });
 
   it('lists every line of an unpaid cart order with its own price and quantity', () => {
