@@ -64,7 +64,12 @@ describe('pickup windows', () => {
 });
 
 describe('slot options under a fixed clock (China time)', () => {
-  const tomorrowAll = ['5月7日 09:00-11:00', '5月7日 11:00-13:00', '5月7日 13:00-15:00', '5月7日 15:00-17:00'];
+  const tomorrowAll = [
+    '5月7日 09:00-11:00',
+    '5月7日 11:00-13:00',
+    '5月7日 13:00-15:00',
+    '5月7日 15:00-17:00',
+  ];
   it.each<[string, Partial<PickupSlotSheetInput>, string[]]>([
     ['19:00 offers nothing today', { now: china(2025, 5, 6, 19) }, tomorrowAll],
     [
@@ -226,7 +231,10 @@ describe('pickup address change', () => {
       confirmPickupAddressChange: confirm,
     });
     expect(done).toBe(confirmed);
-    expect(confirm).toHaveBeenCalledWith('王五', '13700001111', { newShipFrom: '上海市徐汇区', feeDeltaFen: 1250 });
+    expect(confirm).toHaveBeenCalledWith('王五', '13700001111', {
+      newShipFrom: '上海市徐汇区',
+      feeDeltaFen: 1250,
+    });
     expect(shipments.changePickupAddress.mock.calls).toEqual(confirmed ? [['7', contact, 1250]] : []);
   });
 

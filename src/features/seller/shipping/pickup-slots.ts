@@ -116,7 +116,10 @@ export function pickupSlotOptions(input: PickupSlotSheetInput): PickupSlotChoice
       const immediate = d.today && i === 0;
       if (!windowAllows(d.window, label)) return;
       if (!slotStartsByDeadline(day, label, immediate, input.shipDeadline)) return;
-      options.push({ value: { today: d.today, slotIndex: i }, label: slotOptionLabel(day, label, immediate) });
+      options.push({
+        value: { today: d.today, slotIndex: i },
+        label: slotOptionLabel(day, label, immediate),
+      });
     });
   }
   return options;

@@ -87,10 +87,13 @@ export function sellerShipInfoOf({ order, defaultShipFrom, windows }: ShipInfoSo
     pickupContactName: textOf(source, 'name'),
     pickupContactPhone: phone,
     pickupAddressLine: line,
-    addressSummary: has ? [textOf(source, 'name'), phone, line].filter((t) => t !== '').join(' ') : NO_PICKUP_ADDRESS_TEXT,
+    addressSummary: has
+      ? [textOf(source, 'name'), phone, line].filter((t) => t !== '').join(' ')
+      : NO_PICKUP_ADDRESS_TEXT,
     hasPickupAddress: has,
     pickupAddressModified: modified,
-    canEditPickupAddress: !modified && fromDefault !== undefined && order.trackingNumber === undefined && !shipped,
+    canEditPickupAddress:
+      !modified && fromDefault !== undefined && order.trackingNumber === undefined && !shipped,
     todayWindow: windows?.today,
     tomorrowWindow: windows?.tomorrow,
     shipDeadline: order.shipDeadlineAt,
