@@ -37,6 +37,7 @@ import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
+import { doorPickupModule } from './routes/door-pickup';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { rankingFaultsModule } from './routes/ranking-faults';
@@ -76,6 +77,7 @@ export const MODULES: readonly ServerModule[] = [
   ordersModule,
   matchOrdersModule,
   orderTrackingModule,
+  doorPickupModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,
