@@ -8,7 +8,6 @@ import { DEMO_SELLER_IDS, PENDING_APPLICANT_ID } from './users';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
 const CHINA_OFFSET_MS = 8 * HOUR_MS;
 
 export const DOOR_PICKUP_SELLER_ID = DEMO_SELLER_IDS[1];
@@ -125,5 +124,3 @@ export function chinaTomorrowAt(now: number, hour: number): number {
     Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1, hour) - CHINA_OFFSET_MS
   );
 }
-
-export { DAY_MS };

@@ -31,9 +31,9 @@ export interface SellerShipInfo {
   readonly trackingNumber: string | undefined;
 }
 
-type Map = Readonly<Record<string, unknown>>;
+type Fields = Readonly<Record<string, unknown>>;
 
-const textOf = (m: Map | undefined, key: string): string => {
+const textOf = (m: Fields | undefined, key: string): string => {
   const v = m?.[key];
   return typeof v === 'string' ? v : '';
 };
@@ -45,7 +45,7 @@ export function maskReceiverPhone(phone: string): string {
   return `${digits.slice(0, 3)} **** ${digits.slice(-4)}`;
 }
 
-function lineOf(m: Map | undefined, detailKey: string): string {
+function lineOf(m: Fields | undefined, detailKey: string): string {
   return ['province', 'city', 'district', detailKey].map((k) => textOf(m, k)).join('');
 }
 
@@ -59,7 +59,7 @@ export interface ShipInfoSources {
 export function sellerShipInfoOf({ order, defaultShipFrom, windows }: ShipInfoSources): SellerShipInfo {
   const override = order.pickupAddressOverride;
   const modified = override !== undefined;
-  const fromDefault: Map | undefined =
+  const fromDefault: Fields | undefined =
     defaultShipFrom === undefined
       ? undefined
       : {
