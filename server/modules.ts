@@ -39,6 +39,7 @@ import { orderEvidenceModule } from './routes/order-evidence';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
+import { doorPickupModule } from './routes/door-pickup';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { rankingFaultsModule } from './routes/ranking-faults';
@@ -80,6 +81,7 @@ export const MODULES: readonly ServerModule[] = [
   matchOrdersModule,
   orderTrackingModule,
   orderLookupsModule,
+  doorPickupModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,

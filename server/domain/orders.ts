@@ -105,6 +105,11 @@ export interface OrderRow {
   tracked_sf_stage?: string | null;
   /** The order's stored lines (an order placed from the cart), as a JSON list. */
   stored_lines?: string | null;
+  /** Door pickup terms (server/routes/door-pickup.ts): 1 when the buyer bought the outer box. */
+  over_box?: number | null;
+  shipping_pay_mode?: string | null;
+  /** A ship deadline agreed with the order, in place of the default after payment. */
+  ship_deadline_override?: number | null;
 }
 
 export interface OrderLineRow {
@@ -484,10 +489,15 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     status: row.status,
     expires_at: row.status === 'pending_payment' ? iso(row.expires_at) : null,
     buyer_remark: row.buyer_remark,
-    detail: detailJson(row, origin),
+    detail: withPickupContact(detailJson(row, origin), row, viewerId),
     payment_method: row.payment_method,
     paid_at: iso(row.paid_at),
-    ship_deadline_at: row.paid_at === null ? null : iso(row.paid_at + SHIP_WITHIN_MS),
+    ship_deadline_at:
+      row.ship_deadline_override != null
+        ? iso(row.ship_deadline_override)
+        : row.paid_at === null
+          ? null
+          : iso(row.paid_at + SHIP_WITHIN_MS),
     ship_cooling_deadline_at: row.paid_at === null ? null : iso(row.paid_at + COOLING_OFF_MS),
     next_remind_at: iso(row.next_remind_at),
     express_company: row.express_company,
@@ -517,15 +527,46 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     display_code: displayCodeOf({ id: row.product_id, series_code: row.product_series_code }),
     viewer_role: viewerId === row.seller_id ? 'seller' : 'buyer',
     parent_payment_id: row.parent_payment_id,
-    over_box: false,
+    over_box: row.over_box === 1,
     over_box_fee: null,
-    shipping_pay_mode: 'prepaid',
+    shipping_pay_mode: row.shipping_pay_mode ?? 'prepaid',
     after_sale_id: row.after_sale_id == null ? null : String(row.after_sale_id),
     after_sale_status: row.after_sale_status ?? null,
     after_sale_created_at: iso(row.after_sale_created_at),
     after_sale_count: row.after_sale_count ?? 0,
-    pickup_address_override: jsonOrNull(row.pickup_address_override),
+    pickup_address_override: pickupOverrideJson(row),
   };
+}
+
+function overrideOf(row: OrderRow): Record<string, unknown> | null {
+  const o = jsonOrNull(row.pickup_address_override);
+  return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Record<string, unknown>) : null;
+}
+
+/** The changed pickup address as every viewer sees it: the phone masked. */
+function pickupOverrideJson(row: OrderRow): Record<string, unknown> | null {
+  const o = overrideOf(row);
+  if (o === null) return null;
+  const phone = typeof o.phone === 'string' ? o.phone : '';
+  return {
+    name: o.name ?? '',
+    phone_masked: phone.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2'),
+    province: o.province ?? '',
+    city: o.city ?? '',
+    district: o.district ?? '',
+    detail_address: o.detail_address ?? '',
+  };
+}
+
+/** The seller alone gets the changed pickup contact's whole phone, inside the detail. */
+function withPickupContact(
+  detail: Record<string, unknown> | null,
+  row: OrderRow,
+  viewerId: number,
+): Record<string, unknown> | null {
+  const o = overrideOf(row);
+  if (o === null || viewerId !== row.seller_id || typeof o.phone !== 'string') return detail;
+  return { ...detail, pickup_address_override: { phone: o.phone } };
 }
 
 /** One row of the order list. */

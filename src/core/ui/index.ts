@@ -51,6 +51,8 @@ export * from './controls/Buttons';
 export { DialogPillButton, type DialogPillButtonProps } from './controls/DialogPillButton';
 export * from './controls/Dialogs';
 export * from './controls/PageStates';
+export { StatusPlaceholder, type StatusPlaceholderProps } from './controls/StatusPlaceholder';
+export { PaddedTabStrip, type PaddedTabStripProps } from './controls/PaddedTabStrip';
 export {
   SwipeActionRow,
   type SwipeActionRowHandle,

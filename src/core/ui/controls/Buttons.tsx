@@ -5,13 +5,48 @@ export interface GradientActionButtonProps {
   label: string;
   /** Absent: disabled. */
   onTap?: () => void;
+  /** Default 48. */
+  height?: number;
+  /** Default 8. */
+  radius?: number;
+  /** Label size; default 14. */
+  fontSize?: number;
+  /** Label weight; default 400. */
+  fontWeight?: number;
+  /** Shows a progress ring in place of the label and ignores taps. */
+  loading?: boolean;
 }
 
-/** Full-width 48-high button on the brand gradient; grey when disabled. */
-export function GradientActionButton({ label, onTap }: GradientActionButtonProps) {
+/**
+ * Full-width button on the brand gradient; enabled only with an action and not loading,
+ * otherwise drawn at 40 % and inert.
+ */
+export function GradientActionButton({
+  label,
+  onTap,
+  height,
+  radius,
+  fontSize,
+  fontWeight,
+  loading = false,
+}: GradientActionButtonProps) {
+  const enabled = onTap !== undefined && !loading;
   return (
-    <button type="button" className={styles.gradientAction} disabled={!onTap} onClick={onTap}>
-      {label}
+    <button
+      type="button"
+      className={styles.gradientAction}
+      disabled={!enabled}
+      aria-busy={loading || undefined}
+      aria-label={loading ? label : undefined}
+      data-loading={loading || undefined}
+      style={{ height, borderRadius: radius, fontSize, fontWeight }}
+      onClick={enabled ? onTap : undefined}
+    >
+      {loading ? (
+        <span className={styles.ring} role="progressbar" aria-label={label} />
+      ) : (
+        <span className={styles.gradientLabel}>{label}</span>
+      )}
     </button>
   );
 }

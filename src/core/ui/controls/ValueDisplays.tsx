@@ -97,6 +97,8 @@ export enum StatusTagKind {
   fact,
   done,
   wait,
+  /** Accent text on a pale accent fill with a thin accent border. */
+  accent,
 }
 
 const statusLooks: Record<StatusTagKind, { fill: string; text: string; outline?: string }> = {
@@ -104,6 +106,11 @@ const statusLooks: Record<StatusTagKind, { fill: string; text: string; outline?:
   [StatusTagKind.fact]: { fill: '#F2F2F5', text: '#101014' },
   [StatusTagKind.done]: { fill: '#FFFFFF', text: '#55555C', outline: '#8A8A93' },
   [StatusTagKind.wait]: { fill: '#FFFFFF', text: '#55555C', outline: '#D4D4DA' },
+  [StatusTagKind.accent]: {
+    fill: 'rgba(255, 101, 0, 0.08)',
+    text: '#FF6500',
+    outline: 'rgba(255, 101, 0, 0.5)',
+  },
 };
 
 export interface StatusTagProps {

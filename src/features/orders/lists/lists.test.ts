@@ -135,12 +135,12 @@ describe('order sub-pages', () => {
       orderLogistics: async () => logistics,
       getOrder: async () => Promise.reject(new Error('x')),
     } as unknown as OrderRepository);
-    await ok.load();
+    await ok.loadOrderTracking();
     expect(ok.state).toMatchObject({ loading: false, logistics, order: undefined, error: undefined });
     const failing = new OrderTrackingController('7', {
       orderLogistics: async () => Promise.reject(new Error('no route')),
     } as unknown as OrderRepository);
-    await failing.load();
+    await failing.loadOrderTracking();
     expect(failing.state).toMatchObject({ loading: false, logistics: undefined, error: 'Error: no route' });
   });
 
@@ -152,8 +152,8 @@ describe('order sub-pages', () => {
       orderLogistics: () => new Promise((resolve) => held.push(resolve)),
       getOrder: async () => Promise.reject(new Error('x')),
     } as unknown as OrderRepository);
-    const one = c.load();
-    const two = c.load();
+    const one = c.loadOrderTracking();
+    const two = c.loadOrderTracking();
     held[1]!(second);
     await two;
     expect(c.state).toMatchObject({ loading: false, logistics: second });
@@ -161,12 +161,55 @@ describe('order sub-pages', () => {
     await one;
     expect(c.state).toMatchObject({ loading: false, logistics: second });
 
-    const three = c.load();
+    const three = c.loadOrderTracking();
     expect(c.state.loading).toBe(true);
     c.dispose();
     held[2]!(first);
     await three;
     expect(c.state.logistics).toBe(second);
+  });
+
+  it('reads the order only after the logistics, and each reload replaces or keeps what it must', async () => {
+    const events: string[] = [];
+    const logistics = readOrderLogistics({ express_company: '顺丰速运', tracking_number: 'SF1' });
+    const order = { id: '7' } as never;
+    let logisticsFails = false;
+    let orderFails = false;
+    const c = new OrderTrackingController('7', {
+      orderLogistics: async () => {
+        events.push('logistics start');
+        await Promise.resolve();
+        events.push('logistics end');
+        if (logisticsFails) throw new Error('down');
+        return logistics;
+      },
+      getOrder: async () => {
+        events.push('order start');
+        await Promise.resolve();
+        events.push('order end');
+        if (orderFails) throw new Error('gone');
+        return order;
+      },
+    } as unknown as OrderRepository);
+    expect(c.state.loading).toBe(true);
+    await c.loadOrderTracking();
+    expect(events).toEqual(['logistics start', 'logistics end', 'order start', 'order end']);
+    expect(c.state).toMatchObject({ loading: false, logistics, order, error: undefined });
+
+    orderFails = true;
+    await c.loadOrderTracking();
+    expect(c.state).toMatchObject({ logistics, order: undefined, error: undefined });
+
+    orderFails = false;
+    logisticsFails = true;
+    events.length = 0;
+    await c.loadOrderTracking();
+    expect(events).toEqual(['logistics start', 'logistics end']);
+    expect(c.state).toMatchObject({ loading: false, logistics, order: undefined, error: 'Error: down' });
+
+    logisticsFails = false;
+    await c.loadOrderTracking();
+    expect(c.state).toMatchObject({ loading: false, logistics, order, error: undefined });
   });
 
   it('fills the pickup form from the given address without a call, else from the order', async () => {

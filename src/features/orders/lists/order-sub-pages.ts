@@ -54,8 +54,9 @@ export interface OrderTrackingState {
 }
 
 /**
- * The logistics page opened from an order: the logistics, and the order when it can be read.
- * Loads may overlap (a refresh while one runs); only the latest one writes its result.
+ * The logistics page opened from an order: the logistics record, then the order, one after the
+ * other. A failed order read is dropped; a failed logistics read is the error. Only the latest
+ * load writes, and nothing once the page is gone.
  */
 export class OrderTrackingController extends Notifier<OrderTrackingState> {
   constructor(
@@ -65,19 +66,20 @@ export class OrderTrackingController extends Notifier<OrderTrackingState> {
     super({ loading: true, logistics: undefined, order: undefined, error: undefined });
   }
 
-  async load(): Promise<void> {
+  /** Never fails; run at start-up, by Retry and by pull-to-refresh. */
+  async loadOrderTracking(): Promise<void> {
     const current = this.beginRequest();
     this.setState({ ...this.state, loading: true, error: undefined });
+    let logistics: OrderLogistics;
     try {
-      const logistics = await this.orders.orderLogistics(this.orderId);
-      if (!current()) return;
-      const order = await this.orders.getOrder(this.orderId).catch(() => undefined);
-      if (!current()) return;
-      this.setState({ loading: false, logistics, order, error: undefined });
+      logistics = await this.orders.orderLogistics(this.orderId);
     } catch (failure) {
-      if (!current()) return;
-      this.setState({ ...this.state, loading: false, error: failureText(failure) });
+      if (current()) this.setState({ ...this.state, loading: false, error: failureText(failure) });
+      return;
     }
+    const order = await this.orders.getOrder(this.orderId).catch(() => undefined);
+    if (!current()) return;
+    this.setState({ loading: false, logistics, order, error: undefined });
   }
 }
 

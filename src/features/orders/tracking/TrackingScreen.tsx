@@ -4,7 +4,7 @@ import { useController, useProvider } from '../../../core/state';
 import { ErrorOutlineIcon, makeIcon, TruckIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { StatePlaceholder } from '../../../core/ui/controls/StatePlaceholder';
+import { StatusPlaceholder } from '../../../core/ui/controls/StatusPlaceholder';
 import { TintedTextButton } from '../../../core/ui/controls/Buttons';
 import type { OrderLogistics } from '../../../data/orders/logistics';
 import type { Order } from '../../../data/orders/order';
@@ -114,7 +114,7 @@ export function TrackingScreen({ orderId }: TrackingScreenProps) {
   const repository = useProvider(orderRepositoryProvider);
   const controller = useController(() => new OrderTrackingController(orderId, repository));
   useEffect(() => {
-    void controller.load();
+    void controller.loadOrderTracking();
   }, [controller]);
 
   const body = trackingBodyOf(controller.state);
@@ -129,19 +129,21 @@ export function TrackingScreen({ orderId }: TrackingScreenProps) {
       break;
     case 'error':
       content = (
-        <StatePlaceholder
+        <StatusPlaceholder
           icon={ErrorOutlineIcon}
           title={t('加载失败: ', 'Failed to load: ') + body.error}
-          action={<TintedTextButton label={t('重试', 'Retry')} onTap={() => void controller.load()} />}
+          action={
+            <TintedTextButton label={t('重试', 'Retry')} onTap={() => void controller.loadOrderTracking()} />
+          }
         />
       );
       break;
     case 'empty':
       content = (
-        <StatePlaceholder
+        <StatusPlaceholder
           icon={TruckIcon}
           title={t('暂无物流信息', 'No tracking yet')}
-          line={t(
+          message={t(
             '商家发货后，可在这里查看最新物流',
             'After the seller ships, you can check the latest tracking here',
           )}
@@ -154,7 +156,7 @@ export function TrackingScreen({ orderId }: TrackingScreenProps) {
         if (number !== '') void copyWithToast(number, t('运单号已复制', 'Tracking number copied'));
       };
       content = (
-        <PullToRefresh onRefresh={() => controller.load()} testId="tracking-scroll">
+        <PullToRefresh onRefresh={() => controller.loadOrderTracking()} testId="tracking-scroll">
           <Content logistics={body.logistics} order={body.order} onCopy={onCopy} t={t} l10n={l10n} />
         </PullToRefresh>
       );

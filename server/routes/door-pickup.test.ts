@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readPickupWindows } from '../../src/data/orders/door-pickup';
+import { readLogistics } from '../../src/data/orders/logistics';
+import { readOrder } from '../../src/data/orders/order';
+import { sellerShipInfoOf } from '../../src/features/seller/shipping/ship-info';
+import { DOOR_PICKUP_ORDER_NOS as NOS } from '../seed/door-pickup';
+import { SEED_USERS } from '../seed/users';
+import {
+  callJson,
+  orderIdByNo,
+  signInAs,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+} from '../testing';
+
+let server: TestServer;
+let seller: string;
+let otherSeller: string;
+let buyer: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ sellerB: seller, sellerA: otherSeller } = await signInOrderParties(server, '13700000901'));
+  buyer = await signInAs(server, SEED_USERS.find((u) => u.id === 6)!.phone);
+});
+afterAll(() => server.close());
+
+const idOf = (no: string) => orderIdByNo(server, no);
+const call = (path: string, token: string, body?: unknown) =>
+  callJson(server, path, token, body === undefined ? {} : { body });
+
+const contact = {
+  name: '王五',
+  phone: '13700001111',
+  province: '广东省',
+  city: '广州市',
+  district: '天河区',
+  detail_address: '体育西路 1 号',
+};
+
+describe('door pickup orders', () => {
+  it('gives the seller the pickup terms and windows of the seeded orders', async () => {
+    const id = idOf(NOS.doorPickup);
+    const order = readOrder((await call(`/orders/${id}`, seller)).json);
+    const windows = readPickupWindows((await call(`/orders/${id}/sf-pickup-slots`, seller)).json);
+    expect(windows?.tomorrow).toEqual({ available: true, start: 540, end: 780 });
+    const info = sellerShipInfoOf({ order, windows });
+    expect(info).toMatchObject({
+      overBox: true,
+      dropOff: false,
+      phoneProtected: true,
+      receiverPhone: '137 **** 5002',
+    });
+    // Tomorrow 12:00 in China.
+    expect(new Date(order.shipDeadlineAt!.getTime() + 8 * 3_600_000).getUTCHours()).toBe(12);
+
+    const short = readPickupWindows(
+      (await call(`/orders/${idOf(NOS.shortStart)}/sf-pickup-slots`, seller)).json,
+    );
+    expect(short?.today.start).toBe(-1);
+    expect(
+      sellerShipInfoOf({ order: readOrder((await call(`/orders/${idOf(NOS.dropOff)}`, seller)).json) })
+        .dropOff,
+    ).toBe(true);
+    const open = readOrder((await call(`/orders/${idOf(NOS.openPhone)}`, seller)).json);
+    expect(sellerShipInfoOf({ order: open })).toMatchObject({
+      phoneProtected: true,
+      receiverPhone: '137 **** 5002',
+    });
+    const changed = readOrder((await call(`/orders/${idOf(NOS.changedAddress)}`, seller)).json);
+    expect(sellerShipInfoOf({ order: changed })).toMatchObject({
+      pickupAddressModified: true,
+      pickupContactPhone: '13900139012',
+      pickupAddressLine: '广东省深圳市宝安区航城大道 6 号 北屿二仓',
+    });
+    // The buyer sees the changed address only masked.
+    const asBuyer = readOrder((await call(`/orders/${idOf(NOS.changedAddress)}`, buyer)).json);
+    expect(sellerShipInfoOf({ order: asBuyer }).pickupContactPhone).toBe('139****9012');
+  });
+
+  it('answers a recalled parcel with no carrier, and an untouched order with an empty record', async () => {
+    const recalled = readLogistics((await call(`/orders/${idOf(NOS.recalledOnly)}/logistics`, seller)).json);
+    expect(recalled.expressCompany).toBeUndefined();
+    expect(recalled.recalledShipments).toHaveLength(1);
+    const empty = readLogistics((await call(`/orders/${idOf(NOS.openPhone)}/logistics`, seller)).json);
+    expect(empty).toMatchObject({ expressCompany: undefined, recalledShipments: [] });
+  });
+
+  it.each([
+    ['the buyer', () => buyer],
+    ['another seller', () => otherSeller],
+  ])('answers 404 to %s on every pickup call', async (_, token) => {
+    const id = idOf(NOS.shortStart);
+    const calls = [
+      await call(`/orders/${id}/sf-pickup-slots`, token()),
+      await call(`/orders/${id}/sf-pickup`, token(), { door_pickup: true, today: true, slot_index: 0 }),
+      await call(`/orders/${id}/pickup-address/preview`, token(), contact),
+      await call(`/orders/${id}/pickup-address`, token(), { ...contact, expected_fee_delta_fen: 1250 }),
+    ];
+    expect(calls.map((c) => c.status)).toEqual([404, 404, 404, 404]);
+  });
+
+  it('refuses a malformed booking body', async () => {
+    const id = idOf(NOS.shortStart);
+    const bodies = [
+      { today: true, slot_index: 0 },
+      { door_pickup: true, today: 'yes', slot_index: 0 },
+      { door_pickup: true, today: true, slot_index: 4 },
+      { door_pickup: true, today: false, slot_index: 1, send_start_tm: '2025-05-07 11:00:00' },
+      { door_pickup: true, today: false, slot_index: 1, send_start_tm: '2025-5-7 11:00', send_end_tm: 'x' },
+    ];
+    for (const body of bodies) expect((await call(`/orders/${id}/sf-pickup`, seller, body)).status).toBe(422);
+  });
+
+  it('books once and gives the order a waybill', async () => {
+    const id = idOf(NOS.shortStart);
+    const body = {
+      door_pickup: true,
+      today: false,
+      slot_index: 1,
+      send_start_tm: '2025-05-07 11:00:00',
+      send_end_tm: '2025-05-07 13:00:00',
+    };
+    const r = await call(`/orders/${id}/sf-pickup`, seller, body);
+    expect(r.status).toBe(200);
+    const order = readOrder(r.json);
+    expect(order.trackingNumber).toMatch(/^SF\d{13}$/);
+    expect(order.expressCompany).toBe('顺丰速运');
+    const logistics = readLogistics((await call(`/orders/${id}/logistics`, seller)).json);
+    expect(logistics).toMatchObject({ sfStage: 'booked', pickupStart: '2025-05-07 11:00:00' });
+    expect((await call(`/orders/${id}/sf-pickup`, seller, body)).status).toBe(409);
+  });
+
+  it('quotes, refuses a changed quote, changes once and then refuses', async () => {
+    const id = idOf(NOS.openPhone);
+    const quote = await call(`/orders/${id}/pickup-address/preview`, seller, contact);
+    expect(quote.json).toEqual({ new_ship_from: '广东省广州市天河区体育西路 1 号', fee_delta_fen: 600 });
+    const stale = await call(`/orders/${id}/pickup-address`, seller, {
+      ...contact,
+      expected_fee_delta_fen: 0,
+    });
+    expect([stale.status, stale.json.error_code]).toEqual([409, 'PICKUP_QUOTE_CHANGED']);
+    const ok = await call(`/orders/${id}/pickup-address`, seller, {
+      ...contact,
+      expected_fee_delta_fen: 600,
+    });
+    expect(ok.status).toBe(200);
+    const order = readOrder((await call(`/orders/${id}`, seller)).json);
+    expect(sellerShipInfoOf({ order })).toMatchObject({
+      pickupAddressModified: true,
+      pickupContactPhone: '13700001111',
+    });
+    const again = await call(`/orders/${id}/pickup-address`, seller, {
+      ...contact,
+      expected_fee_delta_fen: 600,
+    });
+    expect([again.status, again.json.error_code]).toEqual([409, 'PICKUP_ADDRESS_ALREADY_CHANGED']);
+    const bad = await call(`/orders/${idOf(NOS.doorPickup)}/pickup-address/preview`, seller, {
+      ...contact,
+      phone: '12',
+    });
+    expect(bad.status).toBe(422);
+  });
+});

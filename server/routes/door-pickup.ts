@@ -1,0 +1,243 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { invalid, refuse } from '../errors';
+import type { ServerContext, ServerModule } from '../module';
+import { originOf } from '../domain/catalogue';
+import {
+  emptyOrder,
+  orderJson,
+  reread,
+  stmts,
+  textField,
+  visibleOrder,
+  type OrderRow,
+} from '../domain/orders';
+import { optionalBodyOf } from '../http';
+import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+import {
+  chinaTomorrowAt,
+  DOOR_PICKUP_BUYER_ID,
+  DOOR_PICKUP_SELLER_ID,
+  PAID_AFTER_MS,
+  PLACED_AGO_MS,
+  RECEIVER,
+  SEED_DOOR_PICKUP_ORDERS,
+} from '../seed/door-pickup';
+
+const DEFAULT_WINDOWS = {
+  today: { available: true, start_tm: '0900', end_tm: '1900' },
+  tomorrow: { available: true, start_tm: '0900', end_tm: '1900' },
+};
+
+const SLOT_COUNT = 4;
+const SEND_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const PHONE = /^1\d{10}$/;
+
+/** The order as its seller; anyone else, the buyer too, is told it does not exist. */
+function sellersOwnOrder(ctx: ServerContext, id: string, userId: number): OrderRow {
+  const row = visibleOrder(ctx, id, userId);
+  if (row.seller_id !== userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
+  return row;
+}
+
+interface PickupContact {
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail_address: string;
+}
+
+function contactOf(body: Record<string, unknown>): PickupContact {
+  const phone = textField(body, 'phone', 20);
+  if (!PHONE.test(phone)) throw invalid('phone', 'Invalid phone number');
+  return {
+    name: textField(body, 'name', 40),
+    phone,
+    province: textField(body, 'province', 40),
+    city: textField(body, 'city', 40),
+    district: textField(body, 'district', 40),
+    detail_address: textField(body, 'detail_address', 200),
+  };
+}
+
+/** The extra freight of collecting elsewhere: none in the same city, more the farther it is. */
+function feeDeltaFen(row: OrderRow, to: PickupContact): number {
+  const from = SELLER_PICKUP_ADDRESSES[row.seller_id];
+  if (from === undefined) return 0;
+  if (from.province !== to.province) return 1250;
+  return from.city === to.city ? 0 : 600;
+}
+
+const shipFromText = (c: PickupContact) => [c.province, c.city, c.district, c.detail_address].join('');
+
+/** Booking needs a paid order that has no waybill yet and is not shipped. */
+function requireBookable(row: OrderRow): void {
+  if (row.status !== 'paid' || row.shipped_at !== null) {
+    throw refuse(409, 'ORDER_STATUS_INVALID', '订单状态不允许此操作');
+  }
+}
+
+/** SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change. */
+export const doorPickupModule: ServerModule = {
+  schema: {
+    domain: 'door-pickup',
+    steps: [
+      `ALTER TABLE orders ADD COLUMN over_box INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE orders ADD COLUMN shipping_pay_mode TEXT;
+       ALTER TABLE orders ADD COLUMN ship_deadline_override INTEGER;
+       CREATE TABLE order_pickup_windows (
+         order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+         windows TEXT NOT NULL
+       )`,
+    ],
+  },
+
+  seed(ctx) {
+    const { db } = ctx;
+    const s = stmts(db);
+    const at = ctx.now();
+    const exists = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?');
+    const terms = db.prepare(
+      `UPDATE orders SET over_box = @overBox, shipping_pay_mode = @mode, ship_deadline_override = @deadline,
+              pickup_address_override = @override, shipment_video_uploaded_at = @videoAt WHERE id = @id`,
+    );
+    const windows = db.prepare(
+      'INSERT OR IGNORE INTO order_pickup_windows (order_id, windows) VALUES (?, ?)',
+    );
+    const tracking = db.prepare(
+      `INSERT OR IGNORE INTO order_tracking
+         (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+       VALUES (?, NULL, NULL, NULL, NULL, '[]', ?)`,
+    );
+    db.transaction(() => {
+      for (const o of SEED_DOOR_PICKUP_ORDERS) {
+        if (exists.get(o.orderNo) !== undefined) continue;
+        const placed = at - PLACED_AGO_MS;
+        const address =
+          o.phoneProtected === undefined ? RECEIVER : { ...RECEIVER, phone_protected: o.phoneProtected };
+        s.insert.run({
+          ...emptyOrder(placed),
+          orderNo: o.orderNo,
+          buyerId: DOOR_PICKUP_BUYER_ID,
+          sellerId: DOOR_PICKUP_SELLER_ID,
+          productId: o.productId,
+          offerId: s.offerOf.get(o.productId, DOOR_PICKUP_SELLER_ID)?.id ?? null,
+          unitPriceFen: 72_800,
+          status: 'paid',
+          paymentMethod: 'wechat',
+          snapshotAddress: JSON.stringify(address),
+          paidAt: placed + PAID_AFTER_MS,
+        });
+        const id = exists.get(o.orderNo)!.id;
+        terms.run({
+          id,
+          overBox: o.overBox === true ? 1 : 0,
+          mode: o.shippingPayMode ?? null,
+          deadline: o.deadlineTomorrowHour === undefined ? null : chinaTomorrowAt(at, o.deadlineTomorrowHour),
+          override: o.override === undefined ? null : JSON.stringify(o.override),
+          videoAt: placed + PAID_AFTER_MS + 30 * 60_000,
+        });
+        windows.run(id, JSON.stringify(o.windows));
+        if (o.recalled !== undefined) tracking.run(id, JSON.stringify(o.recalled));
+      }
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    const windowsOf = ctx.db.prepare<[number], { windows: string }>(
+      'SELECT windows FROM order_pickup_windows WHERE order_id = ?',
+    );
+    const book = ctx.db.prepare(
+      `UPDATE orders SET express_company = '顺丰速运', tracking_number = @tracking, updated_at = @now
+        WHERE id = @id AND status = 'paid' AND tracking_number IS NULL`,
+    );
+    const appointment = ctx.db.prepare(
+      `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+       VALUES (@id, 'booked', NULL, @start, @end, '[]', '[]')
+       ON CONFLICT(order_id) DO UPDATE SET sf_stage = 'booked', pickup_start = @start, pickup_end = @end`,
+    );
+    const changeAddress = ctx.db.prepare(
+      `UPDATE orders SET pickup_address_override = @override, updated_at = @now
+        WHERE id = @id AND pickup_address_override IS NULL`,
+    );
+
+    app.get<{ Params: { orderId: string } }>('/orders/:orderId/sf-pickup-slots', async (req) => {
+      const me = requireUser(req, ctx);
+      const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
+      const stored = windowsOf.get(row.id);
+      return stored === undefined ? DEFAULT_WINDOWS : (JSON.parse(stored.windows) as unknown);
+    });
+
+    app.post<{ Params: { orderId: string } }>('/orders/:orderId/sf-pickup', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = optionalBodyOf(req);
+      if (body.door_pickup !== true) throw invalid('door_pickup', 'Input should be true', 'literal_error');
+      if (typeof body.today !== 'boolean')
+        throw invalid('today', 'Input should be a valid boolean', 'bool_type');
+      const index = body.slot_index;
+      if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= SLOT_COUNT) {
+        throw invalid('slot_index', `Input should be a whole number from 0 to ${SLOT_COUNT - 1}`);
+      }
+      const start = body.send_start_tm;
+      const end = body.send_end_tm;
+      const timed = start !== undefined || end !== undefined;
+      if (timed) {
+        for (const [key, value] of [
+          ['send_start_tm', start],
+          ['send_end_tm', end],
+        ] as const) {
+          if (typeof value !== 'string' || !SEND_TIME.test(value)) {
+            throw invalid(key, 'Input should be a time "yyyy-MM-dd HH:mm:ss"', 'string_pattern_mismatch');
+          }
+        }
+        if ((start as string) >= (end as string)) throw invalid('send_end_tm', 'End must be after start');
+      }
+      const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
+      requireBookable(row);
+      if (row.tracking_number !== null) throw refuse(409, 'PICKUP_ALREADY_BOOKED', '已预约上门取件');
+      req.log.info({ orderId: row.id, body }, 'sf pickup booked');
+      const tracking = `SF15${String(row.id).padStart(11, '0')}`;
+      ctx.db.transaction(() => {
+        book.run({ id: row.id, tracking, now: ctx.now() });
+        appointment.run({
+          id: row.id,
+          start: timed ? (start as string) : null,
+          end: timed ? (end as string) : null,
+        });
+      })();
+      return orderJson(reread(ctx, row.id), me.userId, originOf(req));
+    });
+
+    app.post<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address/preview', async (req) => {
+      const me = requireUser(req, ctx);
+      const contact = contactOf(optionalBodyOf(req));
+      const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
+      return { new_ship_from: shipFromText(contact), fee_delta_fen: feeDeltaFen(row, contact) };
+    });
+
+    app.post<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = optionalBodyOf(req);
+      const contact = contactOf(body);
+      const expected = body.expected_fee_delta_fen;
+      if (typeof expected !== 'number' || !Number.isInteger(expected)) {
+        throw invalid('expected_fee_delta_fen', 'Input should be a valid integer', 'int_type');
+      }
+      const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
+      requireBookable(row);
+      if (row.tracking_number !== null) throw refuse(409, 'ORDER_STATUS_INVALID', '订单状态不允许此操作');
+      if (row.pickup_address_override !== null) {
+        throw refuse(409, 'PICKUP_ADDRESS_ALREADY_CHANGED', '本单取件地址仅可修改一次');
+      }
+      if (feeDeltaFen(row, contact) !== expected) {
+        throw refuse(409, 'PICKUP_QUOTE_CHANGED', '运费已变化，请重新确认');
+      }
+      const changed = changeAddress.run({ id: row.id, override: JSON.stringify(contact), now: ctx.now() });
+      if (changed.changes === 0)
+        throw refuse(409, 'PICKUP_ADDRESS_ALREADY_CHANGED', '本单取件地址仅可修改一次');
+      return { ok: true };
+    });
+  },
+};

@@ -1,0 +1,1 @@
+export { startStockOutPage, type SellerInventoryLoader } from './stock-out-start';
