@@ -8,7 +8,7 @@ describe('list benchmark data and the hot search scenario', () => {
   beforeAll(async () => {
     plain = await startTestServer();
     bench = await startTestServer({ benchProducts: true });
-  });
+  }, 60_000);
   afterAll(async () => {
     await plain.close();
     await bench.close();
