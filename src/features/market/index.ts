@@ -167,3 +167,4 @@ export {
   MarketIndexHeader,
   type MarketIndexHeaderProps,
 } from './index-header/MarketIndexHeader';
+export * from './boards';
