@@ -12,9 +12,17 @@ export const BOARD_STEP = 15;
 export const BOARD_ROW_LIMIT = 100;
 export const BOARD_REVEAL_DISTANCE = 320;
 
-export function SuggestionChip({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
+export function SuggestionChip({
+  label,
+  onTap,
+  testId,
+}: {
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly testId?: string;
+}) {
   return (
-    <button type="button" className={styles.suggestion} onClick={onTap} data-testid="board-suggestion">
+    <button type="button" className={styles.suggestion} onClick={onTap} data-testid={testId}>
       {label}
     </button>
   );
@@ -37,7 +45,12 @@ export function BoardEmptyState({ type, suggestions, onSwitch }: BoardEmptyState
       {suggestions.length > 0 && (
         <div className={styles.suggestions}>
           {suggestions.map((s) => (
-            <SuggestionChip key={s} label={suggestionLabel(s, chinese)} onTap={() => onSwitch(s)} />
+            <SuggestionChip
+              key={s}
+              label={suggestionLabel(s, chinese)}
+              onTap={() => onSwitch(s)}
+              testId={`board-suggestion-${s}`}
+            />
           ))}
         </div>
       )}
