@@ -17,6 +17,7 @@ import type { SearchOverlayProps } from '../../features/catalogue/search/SearchO
 import type { SearchResultsScreenProps } from '../../features/catalogue/search/SearchResultsScreen';
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
 import type { MarketCategoryScreenProps } from '../../features/catalogue/category/MarketCategoryScreen';
+import type { MarketIndexScreenProps } from '../../features/catalogue/market-index/MarketIndexScreen';
 import type { CategoryAllProductsScreenProps } from '../../features/catalogue/category/CategoryAllProductsScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
@@ -184,6 +185,9 @@ export const CategorySeriesScreen = lazyScreen<CategorySeriesScreenProps>('Categ
     import('../../features/catalogue/series/CategorySeriesScreen').then((m) => m.CategorySeriesScreen),
     () => ProductDetailScreen,
   ),
+);
+export const MarketIndexScreen = lazyScreen<MarketIndexScreenProps>('MarketIndexScreen', () =>
+  import('../../features/catalogue/market-index/MarketIndexScreen').then((m) => m.MarketIndexScreen),
 );
 export const MarketCategoryScreen = lazyScreen<MarketCategoryScreenProps>('MarketCategoryScreen', () =>
   import('../../features/catalogue/category/MarketCategoryScreen').then((m) => m.MarketCategoryScreen),

@@ -88,6 +88,11 @@ export class BoardSectionController extends Notifier<BoardSectionState> {
     this.setState({ ...this.state, board });
   }
 
+  /** A suggestion of the empty board taken: the board changes, nothing is recorded. */
+  showBoard(board: RankingKind): void {
+    if (board !== this.state.board) this.setState({ ...this.state, board });
+  }
+
   chooseIndexPeriod(period: PeriodMember): Promise<void> {
     if (period === this.state.indexPeriod) return Promise.resolve();
     return this.movePeriods(period);
