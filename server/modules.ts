@@ -39,6 +39,7 @@ import { orderTrackingModule } from './routes/order-tracking';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { rankingFaultsModule } from './routes/ranking-faults';
+import { indexFaultsModule } from './routes/index-faults';
 import { restockModule } from './routes/restock';
 import { reviewsModule } from './routes/reviews';
 import { searchModule } from './routes/search';
@@ -62,6 +63,7 @@ export const MODULES: readonly ServerModule[] = [
   gridFaultsModule,
   listBenchModule,
   rankingFaultsModule,
+  indexFaultsModule,
   catalogueModule,
   searchModule,
   homeModule,
