@@ -234,7 +234,30 @@ describe('the ranking rows', () => {
         price7d: [],
       },
     ]);
-    expect(only).toMatchObject({ changePct: 3, indexValue: 0, sparkline: undefined });
+    expect(only).toMatchObject({ changePct: 3, indexValue: 0, sparkline: undefined, lang: 'L' });
+    const t = (id: string, volume7d: number, pctChange: number) => ({
+      productId: id,
+      nameZh: '',
+      brandCode: 'PKM',
+      languageCode: '',
+      volume7d,
+      pctChange,
+      price7d: [7, 9],
+    });
+    // Weighed by volume: the row without volume counts for nothing.
+    expect(trendCategoryRows([t('1', 10, 5), t('2', 0, -5)])).toEqual([
+      {
+        kind: 'category',
+        code: 'PKM',
+        lang: undefined,
+        name: 'PKM ',
+        indexValue: 9,
+        changePct: 5,
+        sparkline: [7, 9],
+        activeCount: 2,
+        activeVolume7d: 10,
+      },
+    ]);
   });
 
   it('a card offers the two other shown kinds, in order', () => {
