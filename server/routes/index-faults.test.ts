@@ -13,7 +13,10 @@ const get = async (path: string, headers: Record<string, string> = {}) => {
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 };
 const setFault = (fault: unknown) =>
-  signedFetch(`${server.origin}/__test/market/index/fault`, { method: 'POST', body: JSON.stringify({ fault }) });
+  signedFetch(`${server.origin}/__test/market/index/fault`, {
+    method: 'POST',
+    body: JSON.stringify({ fault }),
+  });
 
 describe('the index series test switch', () => {
   it('makes the series stale three days back or empty, leaves the other index routes alone, and switches off', async () => {

@@ -25,12 +25,7 @@ import {
   type CategoryRankingRow,
   type MarketIndexState,
 } from '../../market';
-import {
-  BoardTabBar,
-  PeriodChips,
-  periodLabel,
-  RankPeriodSelector,
-} from '../../shared/market-controls';
+import { BoardTabBar, PeriodChips, periodLabel, RankPeriodSelector } from '../../shared/market-controls';
 import { openSearchOverlay } from '../discover/search-overlay';
 import { BoardCard } from '../discovery/RankingCard';
 import styles from './market-index.module.css';
@@ -45,7 +40,8 @@ const PERIOD_KEYS = { day: '1d', week: '7d', month: '30d', quarter: '90d' } as c
 /** The chart's points: the index value as the line, the volume as the bars. */
 function chartPoints(series: readonly MarketIndexPoint[]): PricePoint[] {
   return series.map((p) => ({
-    label: p.hour !== undefined ? `${p.date.slice(5)} ${String(p.hour).padStart(2, '0')}:00` : p.date.slice(5),
+    label:
+      p.hour !== undefined ? `${p.date.slice(5)} ${String(p.hour).padStart(2, '0')}:00` : p.date.slice(5),
     price: p.value,
     quantity: p.volume,
   }));
@@ -106,10 +102,16 @@ export function MarketIndexScreen(_props: MarketIndexScreenProps) {
           data-testid="market-index-search"
         >
           <SearchIcon size={20} color="var(--text-tertiary)" />
-          <span className={styles.searchHint}>{textFor(l10n, '系列号/编号/商品名称', 'Series, code or name')}</span>
+          <span className={styles.searchHint}>
+            {textFor(l10n, '系列号/编号/商品名称', 'Series, code or name')}
+          </span>
         </button>
       </header>
-      <PullToRefresh onRefresh={() => refreshBoardSection(section)} scrollRef={scrollRef} testId="market-index-scroll">
+      <PullToRefresh
+        onRefresh={() => refreshBoardSection(section)}
+        scrollRef={scrollRef}
+        testId="market-index-scroll"
+      >
         <div className={styles.section}>
           {!overview || !series ? (
             <MarketLoadingCard />
@@ -138,10 +140,17 @@ export function MarketIndexScreen(_props: MarketIndexScreenProps) {
             </div>
             {!series ? (
               <div className={styles.chartWait}>
-                <span className={styles.ring} role="progressbar" aria-label={textFor(l10n, '加载中', 'Loading')} />
+                <span
+                  className={styles.ring}
+                  role="progressbar"
+                  aria-label={textFor(l10n, '加载中', 'Loading')}
+                />
               </div>
             ) : (
-              <PriceTrendChart points={fresh ? chartPoints(series.series) : []} valueText={formatIndexValue} />
+              <PriceTrendChart
+                points={fresh ? chartPoints(series.series) : []}
+                valueText={formatIndexValue}
+              />
             )}
           </div>
           {stripRows.length > 0 && (
@@ -163,7 +172,11 @@ export function MarketIndexScreen(_props: MarketIndexScreenProps) {
           />
           {scope.scope === 'overall' && board === 'heat' && (
             <p className={styles.heatNote}>
-              {textFor(l10n, '热度 / 成交活跃由商品数据聚合估算', 'Popularity / activity is estimated from aggregated product data')}
+              {textFor(
+                l10n,
+                '热度 / 成交活跃由商品数据聚合估算',
+                'Popularity / activity is estimated from aggregated product data',
+              )}
             </p>
           )}
           <div className={styles.rankPeriod}>

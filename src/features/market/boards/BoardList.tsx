@@ -80,7 +80,15 @@ export interface BoardListProps {
 }
 
 /** A board's rows, fifteen more whenever the page is scrolled near its end, at most 100; or its empty state. */
-export function BoardList({ rows, type, periodLabel, suggestions, onSwitch, scrollRef, onOpen }: BoardListProps) {
+export function BoardList({
+  rows,
+  type,
+  periodLabel,
+  suggestions,
+  onSwitch,
+  scrollRef,
+  onOpen,
+}: BoardListProps) {
   const [shownFor, setShownFor] = useState({ type, rows, length: rows.length, visible: BOARD_STEP });
   let current = shownFor;
   if (shownFor.type !== type || shownFor.rows !== rows || shownFor.length !== rows.length) {

@@ -39,7 +39,7 @@ export function RowChangeBadge({ changePct }: { readonly changePct: number }) {
   const direction = changeDirection(changeOf(changePct));
   const color = directionColor(direction);
   return (
-    <span className={styles.badge} style={{ color }} data-testid="row-change">
+    <span className={styles.badge} style={{ color }} data-testid="row-change" data-contrast="design">
       {direction !== 'none' && <span className={styles.triangle}>{direction === 'up' ? '▲' : '▼'}</span>}
       <span className={styles.badgeFigure}>{formatSignedPercent(changeOf(changePct))}</span>
     </span>
@@ -64,6 +64,7 @@ export function HeatScore({ heatIndex }: { readonly heatIndex: number | undefine
         className={styles.heatFigure}
         style={{ color: shown ? '#D9480F' : 'var(--text-tertiary)' }}
         data-testid="heat-score"
+        data-contrast="design"
       >
         {shown ? heatIndex.toFixed(0) : NO_FIGURE}
       </span>
@@ -80,11 +81,23 @@ export function TradeScore({ tradeScore }: { readonly tradeScore: number | undef
   );
 }
 
-export function RowSparkline({ values, changePct }: { readonly values: readonly number[]; readonly changePct: number }) {
+export function RowSparkline({
+  values,
+  changePct,
+}: {
+  readonly values: readonly number[];
+  readonly changePct: number;
+}) {
   return <LineSparkline values={values} color={colorOf(changePct)} width={36} height={16} />;
 }
 
-export function CategoryRowBody({ row, type }: { readonly row: CategoryRankingRow; readonly type: RankingKind }) {
+export function CategoryRowBody({
+  row,
+  type,
+}: {
+  readonly row: CategoryRankingRow;
+  readonly type: RankingKind;
+}) {
   const chinese = isChinese(useL10n());
   const subtitle = categorySubtitle(row, type, chinese);
   return (
@@ -103,12 +116,18 @@ export function CategoryRowBody({ row, type }: { readonly row: CategoryRankingRo
 function TrendFigure({ change }: { readonly change: number | undefined }) {
   const direction = changeDirection(change);
   const color = directionColor(direction);
-  const Icon = direction === 'up' ? TrendingUpIcon : direction === 'down' ? TrendingDownIcon : TrendingFlatIcon;
+  const Icon =
+    direction === 'up' ? TrendingUpIcon : direction === 'down' ? TrendingDownIcon : TrendingFlatIcon;
   return (
     <>
       <Icon size={14} color={color} />
       <span className={styles.gap2} />
-      <span className={styles.figureShrink} style={{ color }} data-testid="trend-figure">
+      <span
+        className={styles.figureShrink}
+        style={{ color }}
+        data-testid="trend-figure"
+        data-contrast="design"
+      >
         {formatPercentMagnitude(change)}
       </span>
     </>
@@ -126,7 +145,13 @@ export function PeriodAvgLine({ row }: { readonly row: RankingRow }) {
   );
 }
 
-export function PriceChangeDetail({ row, periodLabel }: { readonly row: RankingRow; readonly periodLabel: string }) {
+export function PriceChangeDetail({
+  row,
+  periodLabel,
+}: {
+  readonly row: RankingRow;
+  readonly periodLabel: string;
+}) {
   const chinese = isChinese(useL10n());
   const both =
     row.priceBefore !== undefined && row.priceBefore > 0 && row.price !== undefined && row.price > 0;
@@ -161,7 +186,13 @@ export function PriceChangeDetail({ row, periodLabel }: { readonly row: RankingR
   );
 }
 
-export function LiquidityDetail({ row, periodLabel }: { readonly row: RankingRow; readonly periodLabel: string }) {
+export function LiquidityDetail({
+  row,
+  periodLabel,
+}: {
+  readonly row: RankingRow;
+  readonly periodLabel: string;
+}) {
   const chinese = isChinese(useL10n());
   return (
     <span className={styles.line}>
@@ -176,7 +207,13 @@ export function LiquidityDetail({ row, periodLabel }: { readonly row: RankingRow
   );
 }
 
-export function TurnoverDetail({ row, periodLabel }: { readonly row: RankingRow; readonly periodLabel: string }) {
+export function TurnoverDetail({
+  row,
+  periodLabel,
+}: {
+  readonly row: RankingRow;
+  readonly periodLabel: string;
+}) {
   const chinese = isChinese(useL10n());
   return (
     <span className={styles.line}>
@@ -247,7 +284,14 @@ export function ProductRowBody({ row, type, periodLabel }: ProductRowBodyProps) 
   }
   return (
     <span className={styles.productBody}>
-      <ProductImageTile url={row.imageUrl} width={36} height={36} aspectTolerance={1.5} placeholder={ImageOutlinedIcon} radius={4} />
+      <ProductImageTile
+        url={row.imageUrl}
+        width={36}
+        height={36}
+        aspectTolerance={1.5}
+        placeholder={ImageOutlinedIcon}
+        radius={4}
+      />
       <span className={styles.body}>
         <span className={styles.name}>{row.name}</span>
         {lines}
@@ -268,7 +312,8 @@ export interface BoardRowProps {
 export function BoardRow({ row, rank, type, periodLabel, onTap }: BoardRowProps) {
   let trailing = null;
   if (row.kind === 'product' && type === 'heat') trailing = <HeatScore heatIndex={row.heatIndex} />;
-  else if (row.kind === 'product' && type === 'turnover') trailing = <TradeScore tradeScore={row.tradeScore} />;
+  else if (row.kind === 'product' && type === 'turnover')
+    trailing = <TradeScore tradeScore={row.tradeScore} />;
   else if (row.kind === 'category' || (type !== 'gainers' && type !== 'losers')) {
     trailing = rowChangeBadgeOrEmpty(row.changePct);
   }

@@ -18,7 +18,12 @@ import styles from './boards.module.css';
 
 export function ChangePill({ text, color }: { readonly text: string; readonly color: string }) {
   return (
-    <span className={styles.pill} style={{ color, background: withOpacity(color, 0.12) }} data-testid="change-pill">
+    <span
+      className={styles.pill}
+      style={{ color, background: withOpacity(color, 0.12) }}
+      data-testid="change-pill"
+      data-contrast="design"
+    >
       {text}
     </span>
   );
@@ -59,10 +64,12 @@ export function MarketStatsRow({ point }: { readonly point: StatsPoint }) {
       NO_FIGURE
     );
   return (
-    <div className={styles.stats} data-testid="market-stats">
+    <div className={styles.stats} data-testid="market-stats" data-contrast="design">
       {column(
         chinese ? '今日成交' : 'Turnover',
-        point.totalValue !== undefined && point.totalValue > 0 ? formatAmountCompact(point.totalValue) : NO_FIGURE,
+        point.totalValue !== undefined && point.totalValue > 0
+          ? formatAmountCompact(point.totalValue)
+          : NO_FIGURE,
         'stat-turnover',
       )}
       <span className={styles.statRule} />
@@ -100,7 +107,7 @@ export function IndexSummaryCard({ point, series, header, hasFreshData, dateText
               {formatIndexValue(point.indexValue)}
             </span>
           ) : (
-            <span className={styles.stale} data-testid="index-stale">
+            <span className={styles.stale} data-testid="index-stale" data-contrast="design">
               {staleDataNote(dateText, chinese)}
             </span>
           )}
@@ -132,7 +139,12 @@ export function CategoryIndexCard({ row, onTap }: CategoryIndexCardProps) {
       {row.indexValue > 0 && <span className={styles.categoryValue}>{twoDecimalText(row.indexValue)}</span>}
       <span className={styles.flex} />
       <span className={styles.categoryBottom}>
-        <span className={styles.categoryChange} style={{ color }} data-testid="category-change">
+        <span
+          className={styles.categoryChange}
+          style={{ color }}
+          data-testid="category-change"
+          data-contrast="design"
+        >
           {formatSignedPercent(change)}
         </span>
         <span className={styles.flex} />

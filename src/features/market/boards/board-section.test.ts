@@ -9,7 +9,8 @@ function fixture(selection: MarketSelection = {}) {
   const index = new MarketIndexController({
     fetchIndexOverview: () => (calls.push('overview'), fail()),
     fetchIndexSeries: (period: string, scope: string, code?: string, lang?: string) => (
-      calls.push(`series ${scope} ${period} ${code ?? '-'} ${lang ?? '-'}`), fail()
+      calls.push(`series ${scope} ${period} ${code ?? '-'} ${lang ?? '-'}`),
+      fail()
     ),
     fetchIndexCompare: (period: string) => (calls.push(`compare ${period}`), fail()),
     fetchIndexComponents: (code: string) => (calls.push(`components ${code}`), fail()),
@@ -71,10 +72,12 @@ describe('the board section', () => {
     [{ kind: 'product', productId: '12/3' }, '/product/12%2F3'],
   ] as const)('a row opens its page: %j', async (row, location) => {
     const pushed: string[] = [];
-    await openRankingItem(
-      { push: (l) => (pushed.push(l), Promise.resolve()) },
-      { name: 'n', changePct: 0, indexValue: 0, ...row } as never,
-    );
+    await openRankingItem({ push: (l) => (pushed.push(l), Promise.resolve()) }, {
+      name: 'n',
+      changePct: 0,
+      indexValue: 0,
+      ...row,
+    } as never);
     expect(pushed).toEqual([location]);
   });
 });

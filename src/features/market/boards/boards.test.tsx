@@ -65,7 +65,12 @@ describe('row texts', () => {
 
   it.each([
     ['positionPct 1.37', product({ positionPct: 1.37 }), 'lowPosition', '分位 100%'],
-    ['positionPct −0.2 with a price', product({ positionPct: -0.2, price: 99.5 }), 'lowPosition', '¥100 · 分位 0%'],
+    [
+      'positionPct −0.2 with a price',
+      product({ positionPct: -0.2, price: 99.5 }),
+      'lowPosition',
+      '¥100 · 分位 0%',
+    ],
     ['volumeRatio 2.36 with a price', product({ volumeRatio: 2.36, price: 10 }), 'anomaly', '放量 2.4×'],
     ['neither', product(), 'lowPosition', '成交统计中'],
   ] as const)('product subtitle: %s', (_n, row, type, text) => {
@@ -151,7 +156,8 @@ function scrollTo(fromEnd: number) {
 }
 
 describe('the board list', () => {
-  const rows = (n: number) => Array.from({ length: n }, (_, i) => product({ productId: `p${i}`, name: `商品${i}` }));
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => product({ productId: `p${i}`, name: `商品${i}` }));
 
   it('40 rows: 15 and the footer, 30 within 320 of the end, then 40 without it; a new board starts at 15', () => {
     const forty = rows(40);
@@ -191,7 +197,11 @@ describe('the board list', () => {
     );
     const empty = screen.getByTestId('board-empty');
     expect(empty.textContent).toContain('该品类近期无明显放量');
-    expect(within(empty).getAllByRole('button').map((b) => b.textContent)).toEqual(['查看成交额', '查看涨幅榜']);
+    expect(
+      within(empty)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['查看成交额', '查看涨幅榜']);
     fireEvent.click(screen.getByTestId('board-suggestion-gainers'));
     expect(onSwitch).toHaveBeenCalledWith('gainers');
   });
@@ -229,7 +239,15 @@ describe('the index cards', () => {
   });
 
   it('fresh with an empty series: the value and a grey "—" pill; up 3 with down missing reads "3 / 0"', () => {
-    show(<IndexSummaryCard point={point({ upSkuCount: 3 })} series={[]} header={null} hasFreshData dateText="2025-09-01" />);
+    show(
+      <IndexSummaryCard
+        point={point({ upSkuCount: 3 })}
+        series={[]}
+        header={null}
+        hasFreshData
+        dateText="2025-09-01"
+      />,
+    );
     expect(screen.getByTestId('index-value').textContent).toBe('1024.50');
     expect(screen.getByTestId('change-pill').textContent).toBe('—');
     expect(screen.getByTestId('change-pill').style.color).toBe('rgb(168, 168, 176)');

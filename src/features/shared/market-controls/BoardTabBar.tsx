@@ -91,7 +91,13 @@ export interface BoardTabBarProps {
 }
 
 /** The segmented board choice with a white thumb that slides to the chosen board. */
-export function BoardTabBar({ horizontalPadding, boards, selected, onSelect, periodLabel }: BoardTabBarProps) {
+export function BoardTabBar({
+  horizontalPadding,
+  boards,
+  selected,
+  onSelect,
+  periodLabel,
+}: BoardTabBarProps) {
   const [track, measured] = useElementWidth([boards.length]);
   if (boards.length === 0) {
     return <div style={{ height: 36, margin: `0 ${horizontalPadding}px` }} data-testid="board-tab-bar" />;

@@ -13,5 +13,7 @@ export interface ProductImageTileProps {
 
 /** A product picture on white, asking the storage for three times its width (at most 480). */
 export function ProductImageTile({ url, width, height, placeholder, radius = 0 }: ProductImageTileProps) {
-  return <ProductThumbnail url={url} width={width} height={height} radius={radius} placeholder={placeholder} />;
+  return (
+    <ProductThumbnail url={url} width={width} height={height} radius={radius} placeholder={placeholder} />
+  );
 }

@@ -50,7 +50,9 @@ export function rankingTypeDescription(type: RankingKind, chinese: boolean, p: s
     case 'losers':
       return chinese ? `按${p}成交跌幅排序` : `Sorted by ${p} trading drop`;
     case 'liquidity':
-      return chinese ? `按${p}成交频次 + 在售挂单数综合排序` : `Sorted by ${p} trade frequency + active listings`;
+      return chinese
+        ? `按${p}成交频次 + 在售挂单数综合排序`
+        : `Sorted by ${p} trade frequency + active listings`;
     case 'lowPosition':
       return chinese ? '当前价处于近 365 日最低位附近的商品' : 'Products with current price near 365-day low';
     case 'anomaly':

@@ -119,7 +119,15 @@ describe('the choice controls', () => {
   });
 
   it('a bar whose selection is none of its boards puts the thumb on the first', () => {
-    show(<BoardTabBar horizontalPadding={5} boards={['heat', 'gainers']} selected="anomaly" onSelect={() => {}} periodLabel="" />);
+    show(
+      <BoardTabBar
+        horizontalPadding={5}
+        boards={['heat', 'gainers']}
+        selected="anomaly"
+        onSelect={() => {}}
+        periodLabel=""
+      />,
+    );
     expect(screen.getByTestId('board-thumb').dataset.index).toBe('0');
     expect(screen.getByTestId('board-tab-heat').getAttribute('aria-selected')).toBe('true');
   });
@@ -135,7 +143,9 @@ describe('board texts', () => {
       expect(count(rankingTypeDescription(t, true, p))).toBe(1);
     }
     expect(rankingTypeDescription('lowPosition', true, p)).toBe('当前价处于近 365 日最低位附近的商品');
-    expect(rankingTypeDescription('anomaly', false, p)).toBe('Products with 7-day volume ≥2x of 30-day average');
+    expect(rankingTypeDescription('anomaly', false, p)).toBe(
+      'Products with 7-day volume ≥2x of 30-day average',
+    );
     expect(rankingTypeDescription('heat', false, '7D')).toBe('Sorted by 7D trading heat');
   });
 
