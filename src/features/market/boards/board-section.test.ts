@@ -26,9 +26,9 @@ function fixture(selection: MarketSelection = {}) {
 }
 
 describe('the board section', () => {
-  it('starts with the view event and the page load, for the whole market', async () => {
+  it('starts once with the view event and the page load, for the whole market', async () => {
     const { section, calls, events } = fixture();
-    await section.start();
+    await Promise.all([section.start(), section.start()]);
     expect(events).toEqual([['view_market_index', { index_code: 'overall', period: '1d' }]]);
     expect(calls).toEqual(['overview', 'series overall 1d - -', 'compare 1d', 'components overall']);
   });

@@ -77,9 +77,11 @@ export class BoardSectionController extends Notifier<BoardSectionState> {
     this.#selection = selection();
   }
 
-  /** The view event, then the board page load. */
+  #started: Promise<void> | undefined;
+
+  /** The view event, then the board page load; once per section. */
   start(): Promise<void> {
-    return trackMarketIndexView(this.loader, this.record);
+    return (this.#started ??= trackMarketIndexView(this.loader, this.record));
   }
 
   /** Records the choice and shows the board; nothing is loaded here. */
