@@ -43,6 +43,7 @@ import { doorPickupModule } from './routes/door-pickup';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { rankingFaultsModule } from './routes/ranking-faults';
+import { indexFaultsModule } from './routes/index-faults';
 import { restockModule } from './routes/restock';
 import { reviewsModule } from './routes/reviews';
 import { searchModule } from './routes/search';
@@ -66,6 +67,7 @@ export const MODULES: readonly ServerModule[] = [
   gridFaultsModule,
   listBenchModule,
   rankingFaultsModule,
+  indexFaultsModule,
   catalogueModule,
   matchQuoteModule,
   searchModule,

@@ -18,6 +18,7 @@ import type { SearchResultsScreenProps } from '../../features/catalogue/search/S
 import type { CategorySeriesScreenProps } from '../../features/catalogue/series/CategorySeriesScreen';
 import type { MarketCategoryScreenProps } from '../../features/catalogue/category/MarketCategoryScreen';
 import type { RecentPurchasesRouteProps } from '../../features/market/recent-purchases/RecentPurchasesRoute';
+import type { MarketIndexScreenProps } from '../../features/catalogue/market-index/MarketIndexScreen';
 import type { CategoryAllProductsScreenProps } from '../../features/catalogue/category/CategoryAllProductsScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
@@ -190,6 +191,9 @@ export const RecentPurchasesRoute = lazyScreen<RecentPurchasesRouteProps>('Recen
   import('../../features/market/recent-purchases/RecentPurchasesRoute').then((m) => m.RecentPurchasesRoute),
 );
 
+export const MarketIndexScreen = lazyScreen<MarketIndexScreenProps>('MarketIndexScreen', () =>
+  import('../../features/catalogue/market-index/MarketIndexScreen').then((m) => m.MarketIndexScreen),
+);
 export const MarketCategoryScreen = lazyScreen<MarketCategoryScreenProps>('MarketCategoryScreen', () =>
   import('../../features/catalogue/category/MarketCategoryScreen').then((m) => m.MarketCategoryScreen),
 );

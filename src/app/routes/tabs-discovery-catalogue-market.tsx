@@ -24,6 +24,7 @@ import {
   HiddenMessagesScreen,
   IndexMethodologyScreen,
   MarketCategoryScreen,
+  MarketIndexScreen,
   DiscoverPage,
   EncyclopediaDetailScreen,
   EncyclopediaScreen,
@@ -105,7 +106,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             build: () => <NewsFeedScreen />,
             // An "anchor" query parameter is ignored.
             routes: [
-              { name: 'marketIndex', path: 'market-index', build: () => pending('MarketIndexScreen') },
+              { name: 'marketIndex', path: 'market-index', build: () => <MarketIndexScreen /> },
             ],
           },
         ],

@@ -171,3 +171,4 @@ export {
 export { openRecentPurchases } from './recent-purchases/open-recent-purchases';
 export { RecentTradesTable, type RecentTradesTableProps } from './recent-purchases/RecentTradesTable';
 export { tradeRelativeTime } from './recent-purchases/trade-table-layout';
+export * from './boards';

@@ -23,6 +23,8 @@ export interface PriceTrendChartProps {
   readonly points: readonly PricePoint[];
   /** Frames of the morph (tests); the page's animation frames by default. */
   readonly frames?: FrameSource;
+  /** The caption's value text; "¥" and the price by default. */
+  readonly valueText?: (value: number) => string;
 }
 
 function priceText(price: number): string {
@@ -31,7 +33,7 @@ function priceText(price: number): string {
 }
 
 /** A caption row, a 180-high price line that follows taps and drags, count bars and three dates. */
-export function PriceTrendChart({ points, frames }: PriceTrendChartProps) {
+export function PriceTrendChart({ points, frames, valueText = priceText }: PriceTrendChartProps) {
   const l10n = useL10n();
   const palette = useAppPalette();
   const model = useController(() => new PriceTrendChartModel(points, frames));
@@ -62,7 +64,7 @@ export function PriceTrendChart({ points, frames }: PriceTrendChartProps) {
     <div className={styles.chart} data-testid="price-trend-chart">
       <PointCaptionRow
         label={focus?.label ?? ''}
-        valueText={focus ? priceText(focus.price) : ''}
+        valueText={focus ? valueText(focus.price) : ''}
         testId="price-trend-caption"
       />
       <div

@@ -14,9 +14,12 @@ import {
   shownRankingRows,
   trendCategoryRows,
   visibleRankingKinds,
-  type RankingRow,
+  type BoardRowData,
   type RankingSourceKey,
 } from './ranking-source';
+import { boardRowKey } from '../../market';
+
+const codeOf = (r: BoardRowData) => (r.kind === 'category' ? r.code : r.productId);
 import { otherRankingKinds } from './RankingCard';
 
 const { net, api } = mockApi();
@@ -82,7 +85,7 @@ describe('rankingSource', () => {
     const scope = { brand: 'PKM', language: 'SC' };
     const losers = await settled(container, { days: 30, scope, kind: 'losers' });
     // A product named by its id is dropped; the reply's order is kept.
-    expect(losers.value?.map((r) => [r.productId, r.changePct])).toEqual([
+    expect(losers.value?.map((r) => [r.kind === 'product' && r.productId, r.changePct])).toEqual([
       ['1', -9],
       ['2', -3],
     ]);
@@ -117,13 +120,20 @@ describe('rankingSource', () => {
     const container = new Container();
     for (const days of [1, 90]) {
       const v = await settled(container, { days, scope: 'all', kind: 'heat' });
-      expect(v.value?.map((r) => r.key)).toEqual([
+      expect(v.value?.map(boardRowKey)).toEqual([
         'category:OPC:JP',
         'category:PKM:SC',
         'category:DGM:EN',
         'category:PKM:JP',
       ]);
-      expect(v.value?.[1]).toMatchObject({ name: 'PKM SC', changePct: 5, value: 300 });
+      expect(v.value?.[1]).toMatchObject({
+        name: 'PKM SC',
+        changePct: 5,
+        indexValue: 300,
+        activeCount: 2,
+        activeVolume7d: 40,
+        sparkline: [1, 300],
+      });
     }
     // Filtered by the catalogue category chosen elsewhere (PKM SC at start).
     expect(seen).toEqual(['/home/trend-products?limit=5&brand_code=PKM&language_code=SC']);
@@ -150,8 +160,8 @@ describe('rankingSource', () => {
     const container = new Container([marketIndexProvider.overrideWithValue(new MarketIndexController())]);
     const gainers = await settled(container, { days: 7, scope: 'all', kind: 'gainers' });
     const losers = await settled(container, { days: 30, scope: 'all', kind: 'losers' });
-    expect(gainers.value?.map((r) => r.code)).toEqual(['C', 'A', 'B']);
-    expect(losers.value?.map((r) => r.code)).toEqual(['B', 'A', 'C']);
+    expect(gainers.value?.map(codeOf)).toEqual(['C', 'A', 'B']);
+    expect(losers.value?.map(codeOf)).toEqual(['B', 'A', 'C']);
     expect(seen).toEqual(['/market/index/overview']);
     net.events.removeAllListeners();
   });
@@ -181,18 +191,29 @@ describe('the ranking rows', () => {
   });
 
   it('drop unnamed rows and repeated keys; the trend groups weigh change by volume', () => {
-    const row = (key: string, name: string, productId?: string): RankingRow => ({
-      key,
-      kind: productId ? 'product' : 'category',
+    const category = (code: string, name: string): BoardRowData => ({
+      kind: 'category',
+      code,
       name,
-      productId,
+      indexValue: 1,
       changePct: 0,
     });
+    const product = (productId: string, name: string): BoardRowData => ({
+      kind: 'product',
+      productId,
+      name,
+      changePct: Number.NaN,
+    });
     expect(
-      shownRankingRows([row('a', 'A'), row('b', ' '), row('p', '7', '7'), row('a', 'again')]).map(
-        (r) => r.name,
-      ),
-    ).toEqual(['A']);
+      shownRankingRows([
+        category('a', 'A'),
+        category('b', ' '),
+        product('7', '7'),
+        product('8', 'P8'),
+        category('a', 'again'),
+        product('8', 'P8 again'),
+      ]).map((r) => r.name),
+    ).toEqual(['A', 'P8']);
     const [only] = trendCategoryRows([
       {
         productId: '1',
@@ -213,7 +234,30 @@ describe('the ranking rows', () => {
         price7d: [],
       },
     ]);
-    expect(only).toMatchObject({ changePct: 3, value: 0 });
+    expect(only).toMatchObject({ changePct: 3, indexValue: 0, sparkline: undefined, lang: 'L' });
+    const t = (id: string, volume7d: number, pctChange: number) => ({
+      productId: id,
+      nameZh: '',
+      brandCode: 'PKM',
+      languageCode: '',
+      volume7d,
+      pctChange,
+      price7d: [7, 9],
+    });
+    // Weighed by volume: the row without volume counts for nothing.
+    expect(trendCategoryRows([t('1', 10, 5), t('2', 0, -5)])).toEqual([
+      {
+        kind: 'category',
+        code: 'PKM',
+        lang: undefined,
+        name: 'PKM ',
+        indexValue: 9,
+        changePct: 5,
+        sparkline: [7, 9],
+        activeCount: 2,
+        activeVolume7d: 10,
+      },
+    ]);
   });
 
   it('a card offers the two other shown kinds, in order', () => {

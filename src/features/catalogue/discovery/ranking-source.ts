@@ -6,17 +6,25 @@ import {
   futureFamily,
   type AsyncValue,
 } from '../../../core/state';
-import { RankingType } from '../../../data/enums/enumerations';
 import type { TrendProduct } from '../../../data/home';
 import type { HotProduct } from '../../../data/hot-ranking';
 import type { MarketIndexCategory, MarketIndexEntry } from '../../../data/market/index-records';
 import { marketRankingRepository } from '../../../data/market/market-index-repository';
 import type { ChangeRankingItem } from '../../../data/market/ranking-records';
-import { marketIndexProvider, type MarketIndexState } from '../../market';
+import {
+  boardRowKey,
+  marketIndexProvider,
+  type BoardRowData,
+  type CategoryRankingRow,
+  type IndexScope,
+  type MarketIndexState,
+  type RankingRow,
+} from '../../market';
 import { trendStripProvider } from '../lists/home-lists';
 
-/** A ranking kind by name: `heat`, `gainers`, `losers` and the four never shown. */
-export type RankingKind = (typeof RankingType.values)[number]['name'];
+import type { RankingKind } from '../../shared/market-controls';
+
+export type { RankingKind };
 
 /** The kinds shown, in order. */
 export const visibleRankingKinds: readonly RankingKind[] = ['heat', 'gainers', 'losers'];
@@ -34,81 +42,73 @@ export interface RankingSourceKey {
   readonly kind: RankingKind;
 }
 
-/** One row of a ranking: a category (all-categories lists) or a product (one category's lists). */
-export interface RankingRow {
-  /** Unique within a list. */
-  readonly key: string;
-  readonly kind: 'category' | 'product';
-  readonly name: string;
-  /** Percent; NaN when the list gave none. */
-  readonly changePct: number;
-  readonly productId?: string;
-  readonly code?: string;
-  readonly lang?: string;
-  readonly imageUrl?: string;
-  /** Yuan, or an index value for a category. */
-  readonly value?: number;
-  readonly previousValue?: number;
-}
+export type { BoardRowData, CategoryRankingRow, RankingRow } from '../../market';
 
 /** Rows a category list asks for. */
 export const CATEGORY_RANKING_LIMIT = 100;
 
 // Rows
 
-const productRow = (
-  id: string,
-  name: string | undefined,
-  imageUrl: string | undefined,
-  value: number | undefined,
-  changePct: number | undefined,
-  previousValue?: number,
-): RankingRow => ({
-  key: `product:${id}`,
-  kind: 'product',
-  name: name ?? '',
-  productId: id,
-  imageUrl,
-  value,
-  previousValue,
-  changePct: changePct ?? Number.NaN,
-});
+/** A product's shown name: its name when not empty, else its id (which the final pass drops). */
+export function boardDisplayName(name: string | undefined, productId: string): string {
+  return name !== undefined && name !== '' ? name : productId;
+}
+const nameOr = boardDisplayName;
+
+export function hotRankingRows(items: readonly HotProduct[]): RankingRow[] {
+  return items.map((p) => ({
+    kind: 'product',
+    productId: p.productId,
+    name: nameOr(p.name, p.productId),
+    imageUrl: p.imageUrl,
+    price: p.minPrice,
+    changePct: Number.NaN,
+    tradeQty: p.tradeQty,
+    tradeValue: p.tradeValue,
+    heatIndex: p.heatIndex,
+    unitLabel: p.unitLabel,
+    avgPrice: p.avgPrice,
+    avgPriceChangePct: p.avgPriceChangePct,
+  }));
+}
+
+export function changeRankingRows(items: readonly ChangeRankingItem[]): RankingRow[] {
+  return items.map((p) => ({
+    kind: 'product',
+    productId: p.productId,
+    name: nameOr(p.name, p.productId),
+    imageUrl: p.imageUrl,
+    price: p.priceNow,
+    changePct: p.changePct,
+    priceBefore: p.priceBefore,
+  }));
+}
 
 const categoryRow = (
   code: string,
   lang: string | undefined,
   name: string,
-  value: number,
+  indexValue: number,
   changePct: number | undefined,
-): RankingRow => ({
-  key: `category:${code}:${lang ?? ''}`,
+  sparkline?: readonly number[],
+): CategoryRankingRow => ({
   kind: 'category',
-  name,
   code,
   lang: lang === '' ? undefined : lang,
-  value,
+  name,
+  indexValue,
   changePct: changePct ?? Number.NaN,
+  sparkline,
 });
 
-export function hotRankingRows(items: readonly HotProduct[]): RankingRow[] {
-  return items.map((p) =>
-    productRow(p.productId, p.name, p.imageUrl, p.avgPrice ?? p.minPrice, p.avgPriceChangePct),
-  );
-}
-
-export function changeRankingRows(items: readonly ChangeRankingItem[]): RankingRow[] {
-  return items.map((p) =>
-    productRow(p.productId, p.name, p.imageUrl, p.priceNow, p.changePct, p.priceBefore),
-  );
-}
-
 /**
- * The all-categories heat list: the trend products grouped by brand and
+ * The all-categories heat board: the trend products grouped by brand and
  * language (groups in order of first appearance), each with its summed
  * 7-day volume, its volume-weighted change (the plain mean without volume)
- * and the last price of its most traded product; busiest group first.
+ * and the last price and the price line of its most traded product; busiest
+ * group first.
  */
-export function trendCategoryRows(trend: readonly TrendProduct[]): RankingRow[] {
+export function trendCategoryRows(trend: readonly TrendProduct[]): CategoryRankingRow[] {
   const groups = new Map<string, TrendProduct[]>();
   for (const t of trend) {
     const key = `${t.brandCode}:${t.languageCode}`;
@@ -116,30 +116,33 @@ export function trendCategoryRows(trend: readonly TrendProduct[]): RankingRow[] 
     if (group) group.push(t);
     else groups.set(key, [t]);
   }
-  const rows = [...groups.values()].map((group) => {
-    const first = group[0]!;
+  const rows = [...groups.entries()].map(([key, group]): CategoryRankingRow => {
+    const [brand = '', lang = ''] = key.split(':');
     const volume = group.reduce((sum, t) => sum + t.volume7d, 0);
     const change =
       volume === 0
         ? group.reduce((sum, t) => sum + t.pctChange, 0) / group.length
         : group.reduce((sum, t) => sum + t.pctChange * t.volume7d, 0) / volume;
     const top = [...group].sort((a, b) => b.volume7d - a.volume7d)[0]!;
-    const lang = first.languageCode;
-    const row = categoryRow(
-      first.brandCode,
-      lang,
-      `${first.brandCode} ${lang}`,
-      top.price7d[top.price7d.length - 1] ?? 0,
-      change,
-    );
-    return { row, volume };
+    return {
+      ...categoryRow(
+        brand,
+        lang,
+        `${brand} ${lang}`,
+        top.price7d[top.price7d.length - 1] ?? 0,
+        change,
+        top.price7d.length > 0 ? top.price7d : undefined,
+      ),
+      activeCount: group.length,
+      activeVolume7d: volume,
+    };
   });
-  return rows.sort((a, b) => b.volume - a.volume).map((r) => r.row);
+  return rows.sort((a, b) => (b.activeVolume7d ?? 0) - (a.activeVolume7d ?? 0));
 }
 
 /** By change, largest first for gainers; a missing change counts as larger than any. */
 function byChange(gainers: boolean) {
-  return (a: RankingRow, b: RankingRow): number => {
+  return (a: BoardRowData, b: BoardRowData): number => {
     const an = Number.isNaN(a.changePct);
     const bn = Number.isNaN(b.changePct);
     if (an || bn) return an === bn ? 0 : (an ? 1 : -1) * (gainers ? -1 : 1);
@@ -152,11 +155,20 @@ function byChange(gainers: boolean) {
  * category, else the categories of its overview; none of either yet gives
  * loading while the index loads and an empty list otherwise.
  */
-export function moverRows(index: MarketIndexState, gainers: boolean): AsyncValue<RankingRow[]> {
+export function moverRows(index: MarketIndexState, gainers: boolean): AsyncValue<CategoryRankingRow[]> {
   const compared: readonly MarketIndexCategory[] = index.compare?.categories ?? [];
-  let rows: RankingRow[];
+  let rows: CategoryRankingRow[];
   if (compared.length > 0) {
-    rows = compared.map((c) => categoryRow(c.code, c.lang, c.name, c.latestValue, c.change30dPct));
+    rows = compared.map((c) =>
+      categoryRow(
+        c.code,
+        c.lang,
+        c.name,
+        c.latestValue,
+        c.change30dPct,
+        c.series.length > 0 ? c.series.map((p) => p.value) : undefined,
+      ),
+    );
   } else if (index.overview !== undefined) {
     const entries: readonly MarketIndexEntry[] = index.overview.categories;
     rows = entries.map((e) => categoryRow(e.code, e.lang, e.name, e.value, e.changePct));
@@ -167,13 +179,14 @@ export function moverRows(index: MarketIndexState, gainers: boolean): AsyncValue
 }
 
 /** Drops unnamed rows (a product named by its id counts as unnamed) and repeated keys. */
-export function shownRankingRows(rows: readonly RankingRow[]): RankingRow[] {
+export function shownRankingRows<R extends BoardRowData>(rows: readonly R[]): R[] {
   const seen = new Set<string>();
   return rows.filter((r) => {
     const name = r.name.trim();
-    if (name === '' || (r.kind === 'product' && name === r.productId)) return false;
-    if (seen.has(r.key)) return false;
-    seen.add(r.key);
+    if (name === '' || (r.kind === 'product' && r.name === r.productId)) return false;
+    const key = boardRowKey(r);
+    if (seen.has(key)) return false;
+    seen.add(key);
     return true;
   });
 }
@@ -205,7 +218,7 @@ export const categoryMoversRanking = futureFamily(
 );
 
 /** A list's state as rows: loading and failures pass through; a conversion that throws fails. */
-function mapRows<T>(v: AsyncValue<T>, convert: (value: T) => RankingRow[]): AsyncValue<RankingRow[]> {
+function mapRows<T>(v: AsyncValue<T>, convert: (value: T) => BoardRowData[]): AsyncValue<BoardRowData[]> {
   if (v.status === 'loading') return asyncLoading();
   if (v.status === 'error' && !v.hasValue) return asyncError(v.error);
   try {
@@ -215,19 +228,20 @@ function mapRows<T>(v: AsyncValue<T>, convert: (value: T) => RankingRow[]): Asyn
   }
 }
 
-const EMPTY: AsyncValue<RankingRow[]> = asyncData([]);
+const EMPTY: AsyncValue<BoardRowData[]> = asyncData([]);
 
 /** Index controllers whose overview a ranking has asked for. */
 const asked = new WeakSet<object>();
 
 /**
- * The rows of one ranking: per (days, scope, kind); the hidden kinds are
- * loaded and empty at once; every loaded list gets the `shownRankingRows` pass.
+ * The rows of one board: per (days, scope, kind); the hidden kinds are
+ * loaded and empty at once; every loaded list gets the `shownRankingRows`
+ * pass; loading and failures pass through.
  */
-export const rankingSource = family(
-  (ref, { days, scope, kind }: RankingSourceKey): AsyncValue<RankingRow[]> => {
+export const loadBoard = family(
+  (ref, { days, scope, kind }: RankingSourceKey): AsyncValue<BoardRowData[]> => {
     if (HIDDEN_KINDS.has(kind)) return EMPTY;
-    let rows: AsyncValue<RankingRow[]>;
+    let rows: AsyncValue<BoardRowData[]>;
     if (scope === 'all') {
       if (kind === 'heat') {
         rows = mapRows(ref.watch(trendStripProvider), trendCategoryRows);
@@ -255,5 +269,16 @@ export const rankingSource = family(
     }
     return rows.status === 'data' ? asyncData(shownRankingRows(rows.value)) : rows;
   },
-  { name: 'rankingSource' },
+  { name: 'loadBoard' },
 );
+
+/** The same holder under the name the catalogue lists use. */
+export const rankingSource = loadBoard;
+
+/** The board scope of an index scope: all categories, or the category's brand and language. */
+export function boardScopeOf(scope: IndexScope): RankingScope {
+  if (scope.scope === 'overall' || scope.code === undefined) return 'all';
+  return scope.lang === undefined || scope.lang === ''
+    ? { brand: scope.code }
+    : { brand: scope.code, language: scope.lang };
+}

@@ -151,24 +151,4 @@ export function sharePricePoster(product: ProductDetail, isMounted?: () => boole
   return shareProductPoster(posterProductOf(product), isMounted);
 }
 
-/** A product card with a want control. */
-export interface WantCard {
-  readonly productId: string;
-  signedIn(): boolean;
-  push(location: string): unknown;
-  /** Plays the pulse forward from its start and then backward. */
-  playPulse(): void;
-}
-
-/** The want control: signs in first, pulses, and toggles the favourite (which keeps its own state). */
-export async function toggleWantOnCard(
-  card: WantCard,
-  favorites: { toggleFavoriteFor(productId: string): Promise<boolean> },
-): Promise<void> {
-  if (!card.signedIn()) {
-    card.push('/login');
-    return;
-  }
-  card.playPulse();
-  await favorites.toggleFavoriteFor(card.productId);
-}
+export { toggleWantOnCard, type WantCard } from '../../shared/controls/WantButton';

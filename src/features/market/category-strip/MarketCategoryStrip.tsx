@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { MarketIndexEntry } from '../../../data/market/index-records';
 import { ChangeText } from '../format/ChangeText';
 import { changeDirection, directionColor, formatIndexValue } from '../format/market-format';
@@ -43,24 +43,36 @@ export function MarketCategoryTile({ entry, onTap }: MarketCategoryTileProps) {
   );
 }
 
-export interface MarketCategoryStripProps {
-  categories: readonly MarketIndexEntry[];
-  onOpen: (entry: MarketIndexEntry) => void;
+export interface MarketCategoryStripProps<T = MarketIndexEntry> {
+  categories: readonly T[];
+  onOpen: (entry: T) => void;
+  /** The tile of an entry; `MarketCategoryTile` by default. */
+  renderTile?: (entry: T, onTap: () => void) => ReactNode;
+  tileWidth?: number;
 }
+
+const defaultTile = (entry: unknown, onTap: () => void) => (
+  <MarketCategoryTile entry={entry as MarketIndexEntry} onTap={onTap} />
+);
 
 /** A sideways row of category tiles, built as they scroll into view; nothing for no categories. */
-export function MarketCategoryStrip({ categories, onOpen }: MarketCategoryStripProps) {
-  if (categories.length === 0) return null;
-  return <StripRow categories={categories} onOpen={onOpen} />;
+export function MarketCategoryStrip<T = MarketIndexEntry>(props: MarketCategoryStripProps<T>) {
+  if (props.categories.length === 0) return null;
+  return <StripRow {...props} />;
 }
 
-function StripRow({ categories, onOpen }: MarketCategoryStripProps) {
+function StripRow<T>({
+  categories,
+  onOpen,
+  renderTile = defaultTile,
+  tileWidth = TILE_WIDTH,
+}: MarketCategoryStripProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     horizontal: true,
     count: categories.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => TILE_WIDTH,
+    estimateSize: () => tileWidth,
     gap: TILE_GAP,
     paddingStart: EDGE,
     paddingEnd: EDGE,
@@ -74,7 +86,7 @@ function StripRow({ categories, onOpen }: MarketCategoryStripProps) {
           const entry = categories[v.index]!;
           return (
             <div key={v.key} className={styles.slot} style={{ transform: `translateX(${v.start}px)` }}>
-              <MarketCategoryTile entry={entry} onTap={() => onOpen(entry)} />
+              {renderTile(entry, () => onOpen(entry))}
             </div>
           );
         })}

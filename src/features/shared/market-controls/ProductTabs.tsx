@@ -1,0 +1,98 @@
+import { isChinese, useL10n } from '../../../core/l10n';
+import styles from './market-controls.module.css';
+
+type Pair = readonly [string, string];
+
+const RANGE_LABELS: Readonly<Record<string, Pair>> = {
+  today: ['今日', 'Today'],
+  '7d': ['7 天', '7d'],
+  '30d': ['30 天', '30d'],
+  '90d': ['90 天', '90d'],
+  '180d': ['180 天', '180d'],
+  all: ['全部', 'All'],
+};
+
+/** The label of a range key; an unknown key is shown as itself. */
+export function rangeLabel(key: string, chinese: boolean): string {
+  const label = RANGE_LABELS[key];
+  return label ? (chinese ? label[0] : label[1]) : key;
+}
+
+export const PRICE_RANGE_KEYS: readonly string[] = Object.freeze(['today', '7d', '30d']);
+
+export interface RangeChipGroupProps {
+  readonly selectedKey: string;
+  /** Also called for the chosen chip; the host ignores its own key. */
+  readonly onSelect: (key: string) => void;
+  readonly keys?: readonly string[];
+}
+
+export function RangeChipGroup({ selectedKey, onSelect, keys = PRICE_RANGE_KEYS }: RangeChipGroupProps) {
+  const chinese = isChinese(useL10n());
+  return (
+    <div className={styles.rangeChips} data-testid="range-chips">
+      {keys.map((key) => (
+        <button
+          key={key}
+          type="button"
+          className={key === selectedKey ? styles.rangeChipOn : styles.rangeChip}
+          aria-pressed={key === selectedKey}
+          onClick={() => onSelect(key)}
+          data-testid={`range-chip-${key}`}
+        >
+          {rangeLabel(key, chinese)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export type ProductChartTab = 'price' | 'valuation' | 'liquidity' | 'depth' | 'risk';
+
+export const PRODUCT_CHART_TABS: readonly ProductChartTab[] = Object.freeze([
+  'price',
+  'valuation',
+  'liquidity',
+  'depth',
+  'risk',
+]);
+
+const TAB_LABELS: Readonly<Record<ProductChartTab, Pair>> = {
+  price: ['价格', 'Price'],
+  valuation: ['估值', 'Valuation'],
+  liquidity: ['流动性', 'Liquidity'],
+  depth: ['深度', 'Depth'],
+  risk: ['风险', 'Risk'],
+};
+
+export function productChartTabLabel(tab: ProductChartTab, chinese: boolean): string {
+  const [zh, en] = TAB_LABELS[tab];
+  return chinese ? zh : en;
+}
+
+export interface ProductChartTabBarProps {
+  readonly selected: ProductChartTab;
+  readonly onChanged: (tab: ProductChartTab) => void;
+}
+
+/** Five pills in a sideways-scrolling row. */
+export function ProductChartTabBar({ selected, onChanged }: ProductChartTabBarProps) {
+  const chinese = isChinese(useL10n());
+  return (
+    <div className={styles.productTabs} role="tablist" data-testid="product-chart-tabs">
+      {PRODUCT_CHART_TABS.map((tab) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          aria-selected={tab === selected}
+          className={tab === selected ? styles.productTabOn : styles.productTab}
+          onClick={() => onChanged(tab)}
+          data-testid={`product-chart-tab-${tab}`}
+        >
+          {productChartTabLabel(tab, chinese)}
+        </button>
+      ))}
+    </div>
+  );
+}
