@@ -18,7 +18,7 @@ test('the series carousel turns every 5 s with a 420 ms move; the ranking card l
   await expect(section).toContainText('系列');
   await expect(section.getByTestId(/^series-page-/)).toHaveCount(5);
   await expect(section.getByTestId(/^trade-rank-/).first()).toBeVisible();
-  await expect(page.getByTestId('ranking-row').first()).toBeVisible();
+  await expect(page.getByTestId('board-row').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/series-carousel.png' });
 
   const track = section.getByTestId('series-carousel-track');
