@@ -218,7 +218,7 @@ export function nthUrl(list: readonly string[] | undefined, n: number): string |
 
 /** The n-th face's corners, none when absent. */
 export function nthCorners(
-  faces: VerificationResult['boxFaceCornersStoredNorm'],
+  faces: readonly (readonly (readonly number[])[] | null)[] | undefined,
   n: number,
 ): readonly (readonly number[])[] | undefined {
   return faces?.[n] ?? undefined;
