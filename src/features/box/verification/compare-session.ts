@@ -51,4 +51,6 @@ export const compareTitle = (l10n: AppLocalizations, entityType: string): string
 
 /** The header title: the product name, else a neutral name. */
 export const headerTitle = (l10n: AppLocalizations, productName: string | undefined): string =>
-  productName !== undefined && productName !== '' ? productName : textFor(l10n, '本订单商品', "This order's item");
+  productName !== undefined && productName !== ''
+    ? productName
+    : textFor(l10n, '本订单商品', "This order's item");

@@ -54,13 +54,21 @@ export function SimilarityBandCard({ result }: { readonly result: VerificationRe
         </span>
       </div>
       <div className={styles.legend}>
-        <BandLegendItem band="high" text={textFor(l10n, '高度相似', 'High similarity')} on={scored && band === 'high'} />
+        <BandLegendItem
+          band="high"
+          text={textFor(l10n, '高度相似', 'High similarity')}
+          on={scored && band === 'high'}
+        />
         <BandLegendItem
           band="mid"
           text={textFor(l10n, '建议人工复核', 'Manual review advised')}
           on={scored && band === 'mid'}
         />
-        <BandLegendItem band="low" text={textFor(l10n, '相似度偏低', 'Low similarity')} on={scored && band === 'low'} />
+        <BandLegendItem
+          band="low"
+          text={textFor(l10n, '相似度偏低', 'Low similarity')}
+          on={scored && band === 'low'}
+        />
       </div>
     </section>
   );
@@ -101,7 +109,11 @@ export function LiveSilentResult({
         {src !== undefined && !failed && (
           <img src={src} alt="" className={styles.cover} draggable={false} onError={fail} />
         )}
-        <VerifyRegionMask region={liveSilentBox(result)} className={styles.fill} testId="barcode-box-overlay" />
+        <VerifyRegionMask
+          region={liveSilentBox(result)}
+          className={styles.fill}
+          testId="barcode-box-overlay"
+        />
         <span className={styles.badge}>{textFor(l10n, '已识别', 'Identified')}</span>
       </div>
       {onRetake && (
@@ -133,7 +145,10 @@ export function TextureResultCard({ result, onRetake, localCapture, scrollable }
         localCapture={localCapture}
         buyerUrl={nthUrl(result.buyerImageUrls, 0)}
       />
-      <SealSeamCompareCard sealImages={result.sealImagesStored} faceCorners={result.boxFaceCornersStoredNorm} />
+      <SealSeamCompareCard
+        sealImages={result.sealImagesStored}
+        faceCorners={result.boxFaceCornersStoredNorm}
+      />
       {result.matchedBoxUid === undefined && <LowSimilarityNote />}
     </>
   );
@@ -146,7 +161,9 @@ export function TextureResultCard({ result, onRetake, localCapture, scrollable }
 
 /** The evidence comparison: the texture view without retake, local capture or its own scrolling. */
 export function EvidenceCompareView({ result }: { readonly result: VerificationResult }) {
-  return <TextureResultCard result={result} onRetake={undefined} localCapture={undefined} scrollable={false} />;
+  return (
+    <TextureResultCard result={result} onRetake={undefined} localCapture={undefined} scrollable={false} />
+  );
 }
 
 export function SealResultHeader({ band }: { readonly band: SimilarityLevel }) {
@@ -228,7 +245,15 @@ function Banner({
   );
 }
 
-export function SealWarningBanner({ band, title, body }: { band: SimilarityLevel; title: string; body: string }) {
+export function SealWarningBanner({
+  band,
+  title,
+  body,
+}: {
+  band: SimilarityLevel;
+  title: string;
+  body: string;
+}) {
   return <Banner band={band} title={title} body={body} testId="seal-warning-banner" />;
 }
 
@@ -264,7 +289,11 @@ export function UnmatchedNote() {
   return (
     <p className={styles.smallNote} data-testid="unmatched-note">
       {textFor(l10n, '未匹配', 'Unmatched')}
-      {textFor(l10n, ' · 商家在收到检测报告后可申诉', ' · Seller may appeal after receiving the detection report')}
+      {textFor(
+        l10n,
+        ' · 商家在收到检测报告后可申诉',
+        ' · Seller may appeal after receiving the detection report',
+      )}
     </p>
   );
 }
@@ -294,7 +323,12 @@ export function SealResultCard({ result, onRetake, localA, localB }: SealResultC
       {advice && (
         <>
           <SealWarningBanner band={band} title={advice.bannerTitle} body={advice.bannerBody} />
-          <RetakeAdviceCard band={band} title={advice.adviceTitle} body={advice.adviceBody} onRetake={onRetake} />
+          <RetakeAdviceCard
+            band={band}
+            title={advice.adviceTitle}
+            body={advice.adviceBody}
+            onRetake={onRetake}
+          />
         </>
       )}
       {result.matchedBoxUid === undefined && <UnmatchedNote />}

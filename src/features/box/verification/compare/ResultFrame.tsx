@@ -67,7 +67,14 @@ export interface ResultItemHeaderProps {
 }
 
 /** Which product and which of its items the page shows. */
-export function ResultItemHeader({ title, imageUrl, archiveNo, total, current, indicator }: ResultItemHeaderProps) {
+export function ResultItemHeader({
+  title,
+  imageUrl,
+  archiveNo,
+  total,
+  current,
+  indicator,
+}: ResultItemHeaderProps) {
   const l10n = useL10n();
   return (
     <header className={styles.header} data-testid="result-item-header">

@@ -69,7 +69,13 @@ export function ReturnBoxEmptyState() {
   );
 }
 
-export function ReturnBoxErrorState({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+export function ReturnBoxErrorState({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
   const l10n = useL10n();
   return (
     <div className={styles.returnState} data-testid="return-box-error">

@@ -58,7 +58,10 @@ export function SealPhotoCell({ label, seller, url, file }: SealPhotoCellProps) 
       data-testid="seal-photo-cell"
     >
       <CellPicture src={src} seller={seller} fit="cover" />
-      <span className={styles.chip} style={{ background: seller ? 'rgb(20 40 75 / 85%)' : 'rgb(80 40 24 / 85%)' }}>
+      <span
+        className={styles.chip}
+        style={{ background: seller ? 'rgb(20 40 75 / 85%)' : 'rgb(80 40 24 / 85%)' }}
+      >
         {label}
       </span>
       {has && <ZoomBadge />}
@@ -114,7 +117,12 @@ export interface PhotoZoomViewerProps {
 }
 
 /** One photo in a square as wide as the screen, pinch-zoomed 0.8 to 8 times; a tap closes. */
-export function PhotoZoomViewer({ title, src, seller, onClose }: PhotoZoomViewerProps & { onClose: () => void }) {
+export function PhotoZoomViewer({
+  title,
+  src,
+  seller,
+  onClose,
+}: PhotoZoomViewerProps & { onClose: () => void }) {
   const l10n = useL10n();
   return (
     <div className={styles.viewer} data-testid="photo-zoom-viewer">
@@ -131,7 +139,13 @@ export function PhotoZoomViewer({ title, src, seller, onClose }: PhotoZoomViewer
         <span className={styles.zoomSpacer} />
       </div>
       <div className={styles.viewerStage}>
-        <ZoomPanArea minScale={0.8} maxScale={8} className={styles.zoomSquare} onTap={onClose} testId="viewer-zoom">
+        <ZoomPanArea
+          minScale={0.8}
+          maxScale={8}
+          className={styles.zoomSquare}
+          onTap={onClose}
+          testId="viewer-zoom"
+        >
           <CellPicture src={src} seller={seller} fit="contain" />
         </ZoomPanArea>
       </div>

@@ -100,7 +100,9 @@ export function SealSeamCompareCard({ sealImages, faceCorners }: SealSeamCompare
   return (
     <section className={styles.card} data-testid="seal-seam-card">
       <div className={styles.cardHead}>
-        <span className={styles.cardTitle}>{textFor(l10n, '封签及接缝对比', 'Seal Seam · Visual Compare')}</span>
+        <span className={styles.cardTitle}>
+          {textFor(l10n, '封签及接缝对比', 'Seal Seam · Visual Compare')}
+        </span>
         <span className={styles.auxChip}>{textFor(l10n, '辅助核对', 'Auxiliary Check')}</span>
       </div>
       <div className={styles.row8}>
@@ -108,7 +110,12 @@ export function SealSeamCompareCard({ sealImages, faceCorners }: SealSeamCompare
           <SealCell label={textFor(l10n, '卖·上', 'S·Top')} url={top} corners={topCorners} onTap={open} />
         </div>
         <div className={styles.half}>
-          <SealCell label={textFor(l10n, '卖·下', 'S·Bot')} url={bottom} corners={bottomCorners} onTap={open} />
+          <SealCell
+            label={textFor(l10n, '卖·下', 'S·Bot')}
+            url={bottom}
+            corners={bottomCorners}
+            onTap={open}
+          />
         </div>
       </div>
     </section>

@@ -202,7 +202,9 @@ export function TextureComparePanel(p: TextureComparePanelProps) {
         <CompareTile side={buyer} aspect={aspect} onOpen={open} />
       </div>
       {seller.points.length > 0 && (
-        <span className={styles.caption}>{textFor(l10n, '仅展示部分匹配点', 'Showing partial match points')}</span>
+        <span className={styles.caption}>
+          {textFor(l10n, '仅展示部分匹配点', 'Showing partial match points')}
+        </span>
       )}
     </section>
   );
@@ -225,7 +227,11 @@ function ViewerPanel({
   readonly outline: string | undefined;
 }) {
   const whole =
-    side.photo === undefined ? undefined : side.remote ? sizedImageUrl(side.photo, VIEWER_IMAGE_WIDTH) : side.photo;
+    side.photo === undefined
+      ? undefined
+      : side.remote
+        ? sizedImageUrl(side.photo, VIEWER_IMAGE_WIDTH)
+        : side.photo;
   const [failed, fail] = useLoadFailed(side.rectified ?? whole);
   return (
     <div className={styles.viewerPanel} data-testid="viewer-panel">
@@ -252,13 +258,25 @@ function ViewerPanel({
 }
 
 /** Both sides full screen, pinch-zoomed together between 0.6 and 8 times; a tap closes. */
-export function TextureCompareViewer({ result, seller, buyer, aspect, onClose }: ViewerProps & { onClose: () => void }) {
+export function TextureCompareViewer({
+  result,
+  seller,
+  buyer,
+  aspect,
+  onClose,
+}: ViewerProps & { onClose: () => void }) {
   const l10n = useL10n();
   const outline = roundedScore(result) !== 0 ? bandColour(resultBand(result)) : undefined;
   return (
     <div className={styles.viewer} data-testid="texture-compare-viewer">
       <div className={styles.viewerStage}>
-        <ZoomPanArea minScale={0.6} maxScale={8} className={styles.viewerContent} onTap={onClose} testId="viewer-zoom">
+        <ZoomPanArea
+          minScale={0.6}
+          maxScale={8}
+          className={styles.viewerContent}
+          onTap={onClose}
+          testId="viewer-zoom"
+        >
           <ViewerPanel side={seller} aspect={aspect} outline={outline} />
           <ViewerPanel side={buyer} aspect={aspect} outline={outline} />
         </ZoomPanArea>

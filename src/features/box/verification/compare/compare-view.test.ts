@@ -146,8 +146,8 @@ describe('header, indicator and returnable row', () => {
   });
 
   it('logs a failed seal photo without the query of its address', () => {
-    expect(
-      sealCellLogLine('卖·上', 'https://oss.x/a.jpg?Signature=abc&Expires=1', new Error('404')),
-    ).toBe('[SealCell:卖·上] network load fail url=https://oss.x/a.jpg err=404');
+    expect(sealCellLogLine('卖·上', 'https://oss.x/a.jpg?Signature=abc&Expires=1', new Error('404'))).toBe(
+      '[SealCell:卖·上] network load fail url=https://oss.x/a.jpg err=404',
+    );
   });
 });

@@ -43,7 +43,8 @@ export function barcodeInCanvas(
   barcode: readonly number[] | undefined,
   canvas: readonly number[] | undefined,
 ): NormRect | undefined {
-  if (barcode === undefined || canvas === undefined || barcode.length < 4 || canvas.length < 4) return undefined;
+  if (barcode === undefined || canvas === undefined || barcode.length < 4 || canvas.length < 4)
+    return undefined;
   const [bx, by, bw, bh] = barcode as [number, number, number, number];
   const [cx, cy, cw, ch] = canvas as [number, number, number, number];
   if (!(cw > 0 && ch > 0)) return undefined;
@@ -178,7 +179,11 @@ export function resultItemLine(
   n: number,
 ): string {
   if (archiveNo !== undefined && archiveNo !== '') {
-    return textFor(l10n, `箱纹档案编号 ${archiveNo} · 第 ${k} 件 / 共 ${n} 件`, `Box archive no. ${archiveNo} · item ${k} of ${n}`);
+    return textFor(
+      l10n,
+      `箱纹档案编号 ${archiveNo} · 第 ${k} 件 / 共 ${n} 件`,
+      `Box archive no. ${archiveNo} · item ${k} of ${n}`,
+    );
   }
   return textFor(l10n, `第 ${k} 件 / 共 ${n} 件`, `Item ${k} / ${n} total`);
 }
