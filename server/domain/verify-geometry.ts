@@ -54,10 +54,11 @@ export function inlierPairsOf(stored: string, buyer: string, canvas: Box): Inlie
   if (a.length !== TEXTURE_BITS / 8 || b.length !== TEXTURE_BITS / 8) return [];
   const [, top, , height] = canvas;
   const agreeing: [number, number][] = [];
-  for (let j = 0; j < ROWS; j++) {
-    const y = (j + 0.5) / ROWS;
-    if (y < top || y > top + height) continue;
-    for (let i = 0; i < COLS - 1; i++) {
+  // Column by column, so that the kept points spread across the strip.
+  for (let i = 0; i < COLS - 1; i++) {
+    for (let j = 0; j < ROWS; j++) {
+      const y = (j + 0.5) / ROWS;
+      if (y < top || y > top + height) continue;
       const bit = j * (COLS - 1) + i;
       if (bitOf(a, bit) === bitOf(b, bit)) agreeing.push([(i + 1) / COLS, (y - top) / height]);
     }
