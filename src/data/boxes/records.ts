@@ -357,7 +357,8 @@ export function readVerificationSessionStart(json: unknown): VerificationSession
 }
 
 /** True once the back-end has closed the session. */
-export const isSessionClosed = (s: Pick<VerificationSessionStart, 'status'>): boolean => s.status === 'closed';
+export const isSessionClosed = (s: Pick<VerificationSessionStart, 'status'>): boolean =>
+  s.status === 'closed';
 
 /** A matched point of the registered photo (`a`) and of the buyer's (`b`) on one strip, in fractions of the strip. */
 export interface InlierPair {
