@@ -13,6 +13,7 @@ import { boxesModule } from './routes/boxes';
 import { boxRegistrationModule } from './routes/box-registration';
 import { boxPassportModule } from './routes/box-passport';
 import { boxIdentifyModule } from './routes/box-identify';
+import { verifySingleLogTestModule } from './routes/verify-single-log-test';
 import { boxRegisterTestModule } from './routes/box-register-test';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
@@ -92,6 +93,7 @@ export const MODULES: readonly ServerModule[] = [
   boxIdentifyModule,
   boxRegisterTestModule,
   verifyTaskTestModule,
+  verifySingleLogTestModule,
   captureTelemetryModule,
   reviewsModule,
   supportModule,

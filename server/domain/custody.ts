@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
+import { geometryJson } from './verify-geometry';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;
 export type EntityType = (typeof ENTITY_TYPES)[number];
@@ -24,6 +25,8 @@ export interface CustodyBoxRow {
   transfer_count: number;
   texture_hash: string | null;
   status_at: number | null;
+  /** The barcode box of the registration photo, [x, y, w, h] in fractions, as JSON. */
+  barcode_bbox_norm: string | null;
   buyer_id: number;
   seller_id: number;
   order_no: string;
@@ -53,6 +56,7 @@ export interface CaptureRow {
   match_score: number;
   fingerprint_hash: string;
   failure_reason: string | null;
+  texture_hash: string | null;
 }
 
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
@@ -120,19 +124,32 @@ export const custodyStmts = perDb((db: Db) => ({
   ),
   putCapture: db.prepare(
     `INSERT INTO verify_captures (session_id, buyer_idx, image_urls, seal_image_urls, sku_code, matched_box_id,
-        match_score, fingerprint_hash, metadata, failure_reason, at)
+        match_score, fingerprint_hash, metadata, failure_reason, texture_hash, at)
      VALUES (@sessionId, @buyerIdx, @imageUrls, @sealImageUrls, @skuCode, @matchedBoxId, @matchScore,
-        @fingerprint, @metadata, @failureReason, @now)
+        @fingerprint, @metadata, @failureReason, @textureHash, @now)
      ON CONFLICT (session_id, buyer_idx) DO UPDATE SET image_urls = excluded.image_urls,
        seal_image_urls = excluded.seal_image_urls, sku_code = excluded.sku_code,
        matched_box_id = excluded.matched_box_id, match_score = excluded.match_score,
        fingerprint_hash = excluded.fingerprint_hash, metadata = excluded.metadata,
-       failure_reason = excluded.failure_reason, at = excluded.at`,
+       failure_reason = excluded.failure_reason, texture_hash = excluded.texture_hash, at = excluded.at`,
   ),
   dropCapture: db.prepare<[string, number]>(
     'DELETE FROM verify_captures WHERE session_id = ? AND buyer_idx = ?',
   ),
   dropCaptures: db.prepare<[string]>('DELETE FROM verify_captures WHERE session_id = ?'),
+  markRetake: db.prepare<[string, number, number]>(
+    'INSERT OR REPLACE INTO verify_retakes (session_id, buyer_idx, at) VALUES (?, ?, ?)',
+  ),
+  isMarked: db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM verify_retakes WHERE session_id = ? AND buyer_idx = ?',
+  ),
+  clearRetake: db.prepare<[string, number]>(
+    'DELETE FROM verify_retakes WHERE session_id = ? AND buyer_idx = ?',
+  ),
+  clearRetakes: db.prepare<[string]>('DELETE FROM verify_retakes WHERE session_id = ?'),
+  logSingle: db.prepare<[string, number, number]>(
+    'INSERT INTO verify_single_log (session_id, buyer_idx, at) VALUES (?, ?, ?)',
+  ),
   clearDone: db.prepare<[number, string]>(
     'UPDATE order_box_checks SET done_at = NULL, done_count = 0 WHERE order_id = ? AND entity_type = ?',
   ),
@@ -229,6 +246,7 @@ export function resultJson(
     box_position: box?.box_position ?? null,
     member_name: box?.member_name ?? null,
     sku_code: c.sku_code,
+    ...(box === undefined ? {} : geometryJson(box.barcode_bbox_norm, box.texture_hash, c.texture_hash)),
   };
 }
 

@@ -11,6 +11,7 @@ import { textField } from '../domain/orders';
 import {
   IDENTIFY_CARTON_SEED,
   addTextureSeed,
+  textureBarcodeBox,
   textureMediaPath,
   texturePhoto,
   textureSeedHash,
@@ -33,8 +34,8 @@ const stmts = perDb((db: Db) => ({
       WHERE b.box_uid = ? AND (o.buyer_id = ? OR o.seller_id = ?)`,
   ),
   nickname: db.prepare<[number], { nickname: string }>('SELECT nickname FROM users WHERE id = ?'),
-  setTexture: db.prepare<[string, string, string]>(
-    'UPDATE order_boxes SET registration_images = ?, texture_hash = ? WHERE box_uid = ?',
+  setTexture: db.prepare<[string, string, string, string]>(
+    'UPDATE order_boxes SET registration_images = ?, texture_hash = ?, barcode_bbox_norm = ? WHERE box_uid = ?',
   ),
   boxOfOrder: db.prepare<[string], { box_uid: string }>(
     `SELECT b.box_uid FROM order_boxes b JOIN orders o ON o.id = b.order_id
@@ -118,6 +119,7 @@ export const boxIdentifyModule: ServerModule = {
     s.setTexture.run(
       JSON.stringify([textureMediaPath(IDENTIFY_CARTON_SEED)]),
       textureSeedHash(IDENTIFY_CARTON_SEED),
+      textureBarcodeBox(IDENTIFY_CARTON_SEED),
       box.box_uid,
     );
   },
@@ -168,9 +170,9 @@ export const boxIdentifyModule: ServerModule = {
     );
     const insertBox = db.prepare(
       `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
-          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at)
+          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)
        VALUES (@orderId, @boxUid, @archiveNo, 'carton', @skuCode, @images, '[]', 1, @registeredAt, @status, @holderId,
-          @hash, @now)`,
+          @hash, @now, @barcodeBox)`,
     );
     const addEvent = db.prepare('INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, ?, ?, ?)');
     const confirm = db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)');
@@ -230,6 +232,7 @@ export const boxIdentifyModule: ServerModule = {
             status: shipped ? 'in_transit' : 'registered',
             holderId: shipped ? buyerId : sellerId,
             hash,
+            barcodeBox: textureBarcodeBox(seed),
             now,
           }).lastInsertRowid,
         );

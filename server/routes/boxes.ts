@@ -21,15 +21,14 @@ import {
   type EntityType,
   type SessionRow,
 } from '../domain/custody';
-import { stopTextureHashWorker, textureHashOf, textureHashOffThread } from '../domain/texture-hash';
-import { ownStoredObject } from '../domain/upload';
 import {
-  buyersOrder,
-  sellersOrder,
-  statusInvalid,
-  visibleOrder,
-  type OrderRow,
-} from '../domain/orders';
+  similarity,
+  stopTextureHashWorker,
+  textureHashOf,
+  textureHashOffThread,
+} from '../domain/texture-hash';
+import { ownStoredObject } from '../domain/upload';
+import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
 export { ENTITY_TYPES, type EntityType };
 
@@ -233,6 +232,20 @@ export const boxesModule: ServerModule = {
          confirmed_at INTEGER NOT NULL
        )`,
       `ALTER TABLE verify_captures ADD COLUMN failure_reason TEXT`,
+      `ALTER TABLE verify_captures ADD COLUMN texture_hash TEXT;
+       ALTER TABLE order_boxes ADD COLUMN barcode_bbox_norm TEXT;
+       CREATE TABLE verify_retakes (
+         session_id TEXT NOT NULL REFERENCES verify_sessions(id),
+         buyer_idx INTEGER NOT NULL,
+         at INTEGER NOT NULL,
+         PRIMARY KEY (session_id, buyer_idx)
+       );
+       CREATE TABLE verify_single_log (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         session_id TEXT NOT NULL REFERENCES verify_sessions(id),
+         buyer_idx INTEGER NOT NULL,
+         at INTEGER NOT NULL
+       )`,
     ],
   },
 
@@ -379,6 +392,18 @@ function ownedBoxJson(b: CustodyBoxRow, me: number, records?: BoxRecordContext):
   };
 }
 
+/** Of a capture's hashes, the one nearest `box`; the first without a box. */
+function bestHash(hashes: readonly string[], box: CustodyBoxRow | undefined): string | undefined {
+  if (box?.texture_hash == null) return hashes[0];
+  let best = hashes[0];
+  let score = -1;
+  for (const h of hashes) {
+    const s = similarity(h, box.texture_hash);
+    if (s > score) [best, score] = [h, s];
+  }
+  return best;
+}
+
 function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
   const c = custodyStmts(ctx.db);
   app.addHook('onClose', async () => stopTextureHashWorker());
@@ -425,6 +450,10 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       created_at: isoOf(task.created_at),
     };
   });
+
+  /** An open session takes any row; a closed, undecided one only a row marked for a retake. */
+  const mayVerify = (session: SessionRow, buyerIdx: number) =>
+    session.status === 'open' || (session.decided_at === null && c.isMarked.get(session.id, buyerIdx)!.n > 0);
 
   // Verification sessions: the order's buyer only.
   const ownSession = (req: FastifyRequest, me: number): SessionRow => {
@@ -517,7 +546,7 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     if (meta !== undefined && (typeof meta !== 'object' || meta === null || Array.isArray(meta))) {
       throw invalid('forensic_capture_metadata', 'Input should be a valid dictionary', 'dict_type');
     }
-    if (session.status !== 'open') throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
+    if (!mayVerify(session, buyerIdx)) throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
     const boxes = c.boxesOf.all(session.order_id, session.entity_type);
     if (buyerIdx >= boxes.length)
       throw invalid('buyer_idx', `Input should be less than ${boxes.length}`, 'less_than');
@@ -529,39 +558,50 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
     }
     // The session may have moved on while the photos were decoded.
-    if (c.session.get(session.id)?.status !== 'open') throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
+    const now = c.session.get(session.id);
+    if (now === undefined || !mayVerify(now, buyerIdx))
+      throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
     const earlier = c.captures.all(session.id);
     if (earlier.some((x) => x.fingerprint_hash === fingerprint)) {
       throw invalid('fingerprint_hash', 'Fingerprint was already used in this session', 'value_error');
     }
     const claimed = new Set(
-      earlier.filter((x) => x.buyer_idx !== buyerIdx && x.matched_box_id !== null).map((x) => x.matched_box_id),
+      earlier
+        .filter((x) => x.buyer_idx !== buyerIdx && x.matched_box_id !== null)
+        .map((x) => x.matched_box_id),
     );
     const sameSku = boxes.filter((b) => b.sku_code === skuCode);
     const outcome = matchCapture(
       hashes as string[],
       sameSku.filter((b) => !claimed.has(b.id)),
     );
+    // The photo's hash nearest the matched box, kept for the comparison points.
+    const hashOfCapture = bestHash(hashes as string[], outcome.box);
     // A photo of a box another row already matched.
     const taken = outcome.box === undefined ? matchCapture(hashes as string[], sameSku) : undefined;
-    c.putCapture.run({
-      sessionId: session.id,
-      buyerIdx,
-      imageUrls: JSON.stringify(imageUrls),
-      sealImageUrls: JSON.stringify(sealUrls),
-      skuCode,
-      matchedBoxId: outcome.box?.id ?? null,
-      matchScore: Math.max(outcome.score, taken?.score ?? 0),
-      fingerprint,
-      metadata: meta === undefined ? null : JSON.stringify(meta),
-      failureReason:
-        outcome.box !== undefined
-          ? null
-          : taken?.box !== undefined
-            ? 'duplicate_capture_suspected'
-            : 'unknown_box_suspected',
-      now: ctx.now(),
-    });
+    ctx.db.transaction(() => {
+      c.putCapture.run({
+        sessionId: session.id,
+        buyerIdx,
+        imageUrls: JSON.stringify(imageUrls),
+        sealImageUrls: JSON.stringify(sealUrls),
+        skuCode,
+        matchedBoxId: outcome.box?.id ?? null,
+        matchScore: Math.max(outcome.score, taken?.score ?? 0),
+        fingerprint,
+        metadata: meta === undefined ? null : JSON.stringify(meta),
+        failureReason:
+          outcome.box !== undefined
+            ? null
+            : taken?.box !== undefined
+              ? 'duplicate_capture_suspected'
+              : 'unknown_box_suspected',
+        textureHash: hashOfCapture ?? null,
+        now: ctx.now(),
+      });
+      c.clearRetake.run(session.id, buyerIdx);
+      c.logSingle.run(session.id, buyerIdx, ctx.now());
+    })();
     const st = stateOf(session, originOf(req));
     return { session_id: session.id, ...st.results.find((r) => r.buyer_idx === buyerIdx) };
   });
@@ -601,12 +641,17 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     return reportJson(session, originOf(req));
   });
 
+  // An open session forgets the row; a closed one, not yet decided, takes one more single
+  // verification of it and keeps its result until then.
   app.post('/boxes/verify/session/retake-prepare', async (req) => {
     const me = requireUser(req, ctx).userId;
     const session = ownSession(req, me);
     const buyerIdx = indexField(bodyOf(req), 'buyer_idx');
-    if (session.status !== 'open') throw refuse(409, 'SESSION_NOT_OPEN', '验证会话未开启');
-    c.dropCapture.run(session.id, buyerIdx);
+    if (session.decided_at !== null) throw alreadyDecided();
+    if (buyerIdx >= c.boxesOf.all(session.order_id, session.entity_type).length)
+      throw invalid('buyer_idx', 'Input should be an index of the session', 'less_than');
+    if (session.status === 'open') c.dropCapture.run(session.id, buyerIdx);
+    else c.markRetake.run(session.id, buyerIdx, ctx.now());
     return { ok: true, session_id: session.id, buyer_idx: buyerIdx };
   });
 
@@ -650,6 +695,7 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     ctx.db.transaction(() => {
       c.setSession.run({ id: session.id, status: 'open', closedAt: null });
       c.dropCaptures.run(session.id);
+      c.clearRetakes.run(session.id);
       c.clearDone.run(session.order_id, session.entity_type);
     })();
     return { ok: true, session_id: session.id, status: 'open' };

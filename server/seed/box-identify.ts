@@ -1,6 +1,6 @@
 // Carton photos for identification: the texture of the camera fixtures (e2e/fixtures/carton.ts),
 // so that a photo of the fixture clip finds the carton registered with the same seed.
-import { cartonJpeg, drawCarton, type CartonOptions } from '../../e2e/fixtures/carton';
+import { cartonJpeg, drawCarton, type CartonImage, type CartonOptions } from '../../e2e/fixtures/carton';
 import { textureHash } from '../domain/texture-hash';
 
 /** The texture of the demo buyer's shipped case. */
@@ -21,6 +21,16 @@ const MEDIA_PATH = '/api/box-media/texture';
 /** Registered textures; only these are served. */
 const known = new Set<number>([IDENTIFY_CARTON_SEED]);
 const photos = new Map<number, Buffer>();
+const drawn = new Map<number, CartonImage>();
+
+function cartonOf(seed: number): CartonImage {
+  let carton = drawn.get(seed);
+  if (!carton) {
+    carton = drawCarton(seed, IDENTIFY_CARTON_OPTIONS);
+    drawn.set(seed, carton);
+  }
+  return carton;
+}
 
 export function textureMediaPath(seed: number): string {
   return `${MEDIA_PATH}/carton-${seed}.jpg`;
@@ -35,7 +45,7 @@ export function texturePhoto(seed: number): Buffer | undefined {
   if (!known.has(seed)) return undefined;
   let photo = photos.get(seed);
   if (!photo) {
-    photo = Buffer.from(cartonJpeg(drawCarton(seed, IDENTIFY_CARTON_OPTIONS)));
+    photo = Buffer.from(cartonJpeg(cartonOf(seed)));
     photos.set(seed, photo);
   }
   return photo;
@@ -46,4 +56,16 @@ export function textureSeedHash(seed: number): string {
   const hash = textureHash(texturePhoto(seed)!);
   if (hash === undefined) throw new Error(`texture ${seed} did not hash`);
   return hash;
+}
+
+/** Where the fixture drew the barcode label, [x, y, w, h] in fractions of the photo, as stored JSON. */
+export function textureBarcodeBox(seed: number): string {
+  const { width, height, barcode } = cartonOf(seed);
+  const r = (v: number) => Math.round(v * 10_000) / 10_000;
+  return JSON.stringify([
+    r(barcode.x / width),
+    r(barcode.y / height),
+    r(barcode.width / width),
+    r(barcode.height / height),
+  ]);
 }

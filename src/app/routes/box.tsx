@@ -14,6 +14,7 @@ import {
   BoxRegisterScreen,
   BoxTraceScreen,
   BoxVerifyCompareScreen,
+  BoxVerifyCompareSessionScreen,
   BoxVerifyReceiptConfirmScreen,
   BoxVerifyResultScreen,
   BoxVerifySummaryScreen,
@@ -99,12 +100,13 @@ export const boxRoutes: readonly TableRow[] = [
     at: 75,
     name: 'boxVerifyCompareSession',
     path: '/order/:orderId/verify/:entityType/compare-session',
-    build: (s) =>
-      pending('BoxVerifyCompareSessionScreen', {
-        orderId: orderId(s),
-        entityType: param(s, 'entityType', 'carton'),
-        ...compareSessionArgs(s),
-      }),
+    build: (s) => (
+      <BoxVerifyCompareSessionScreen
+        orderId={orderId(s)}
+        entityType={param(s, 'entityType', 'carton')}
+        {...compareSessionArgs(s)}
+      />
+    ),
   },
   {
     at: 77,

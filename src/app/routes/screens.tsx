@@ -37,6 +37,7 @@ import type { VerifyCapturePageProps } from '../../features/box/verification/Ver
 import type { VerifySummaryScreenProps } from '../../features/box/verification/VerifySummaryScreen';
 import type { VerifyReportScreenProps } from '../../features/box/verification/VerifyReportScreen';
 import type { CompareSheetScreenProps } from '../../features/box/verification/CompareSheetScreen';
+import type { CompareSessionScreenProps } from '../../features/box/verification/CompareSessionScreen';
 import type { VerifyTaskScreenProps } from '../../features/box/verification/VerifyTaskScreen';
 import type { BoxRegisterScreenProps } from '../../features/box/registration/BoxRegisterScreen';
 import type { SealPhotoCaptureScreenProps } from '../../features/box/seal/SealPhotoCaptureScreen';
@@ -98,6 +99,10 @@ export const BoxVerifyReceiptConfirmScreen = lazyScreen<VerifyReportScreenProps>
 );
 export const BoxVerifyCompareScreen = lazyScreen<CompareSheetScreenProps>('BoxVerifyCompareScreen', () =>
   import('../../features/box/verification/CompareSheetScreen').then((m) => m.CompareSheetScreen),
+);
+export const BoxVerifyCompareSessionScreen = lazyScreen<CompareSessionScreenProps>(
+  'BoxVerifyCompareSessionScreen',
+  () => import('../../features/box/verification/CompareSessionScreen').then((m) => m.CompareSessionScreen),
 );
 export const BoxVerifyResultScreen = lazyScreen<VerifyTaskScreenProps>('BoxVerifyResultScreen', () =>
   import('../../features/box/verification/VerifyTaskScreen').then((m) => m.VerifyTaskScreen),

@@ -361,7 +361,7 @@ export function readVerificationSessionStart(json: unknown): VerificationSession
 export const isSessionClosed = (s: Pick<VerificationSessionStart, 'status'>): boolean =>
   s.status === 'closed';
 
-/** A matched point of the buyer's photo (`a`) and of the registered one (`b`) on one strip. */
+/** A matched point of the registered photo (`a`) and of the buyer's (`b`) on one strip, in fractions of the strip. */
 export interface InlierPair {
   readonly strip: string;
   readonly a: readonly [number, number];

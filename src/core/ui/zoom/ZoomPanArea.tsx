@@ -33,7 +33,12 @@ export interface ZoomPanAreaProps extends Partial<ZoomLimits> {
   readonly style?: CSSProperties;
   readonly testId?: string;
   readonly handleRef?: Ref<ZoomPanHandle>;
+  /** A single finger put down and lifted without moving (not a pinch or a drag). */
+  readonly onTap?: () => void;
 }
+
+/** A tap moves less than this, in px. */
+const TAP_SLOP = 8;
 
 type Pointers = Map<number, { x: number; y: number }>;
 
@@ -52,11 +57,13 @@ export function ZoomPanArea({
   style,
   testId,
   handleRef,
+  onTap,
 }: ZoomPanAreaProps) {
   const element = useRef<HTMLDivElement>(null);
   const current = useRef<ZoomTransform>(IDENTITY_ZOOM);
   const [view, setView] = useState<ZoomTransform>(IDENTITY_ZOOM);
   const pointers = useRef<Pointers>(new Map());
+  const gesture = useRef({ moved: 0, multi: false });
   const limits: ZoomLimits = { minScale, maxScale, margin };
 
   /** The viewport's box and the content's unzoomed place in it, in client coordinates of the viewport. */
@@ -114,6 +121,8 @@ export function ZoomPanArea({
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 1) gesture.current = { moved: 0, multi: false };
+    else gesture.current.multi = true;
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
 
@@ -138,11 +147,19 @@ export function ZoomPanArea({
         );
       }
     }
+    gesture.current.moved += Math.hypot(next.x - last.x, next.y - last.y);
     all.set(e.pointerId, next);
   };
 
   const up = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.delete(e.pointerId)) return;
+    const g = gesture.current;
+    if (pointers.current.size === 0 && !g.multi && g.moved < TAP_SLOP) onTap?.();
+  };
+
+  const cancel = (e: ReactPointerEvent<HTMLDivElement>) => {
     pointers.current.delete(e.pointerId);
+    gesture.current.multi = true;
   };
 
   return (
@@ -161,7 +178,7 @@ export function ZoomPanArea({
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
-      onPointerCancel={up}
+      onPointerCancel={cancel}
     >
       {children}
     </div>

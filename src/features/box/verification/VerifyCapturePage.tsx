@@ -2,7 +2,6 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
-import { files } from '../../../core/platform/files';
 import { useController, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -10,19 +9,16 @@ import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { boxRepository } from '../../../data/boxes';
 import { orderRepository } from '../../../data/orders/order-repository';
 import { requestAfterSaleFromVerify } from './after-sale-from-verify';
-import { captureMetadataOf } from '../capture/capture-metadata-reader';
 import { ensureGuideSeen, readGuideDismissed } from '../capture/guide-preference';
-import { openBoxCapture } from '../capture/open-box-capture';
 import {
   accountedCount,
   allAccounted,
   nextIndex,
   verificationSessionProvider,
-  type CaptureFacts,
 } from '../session/verification-session-controller';
-import type { CapturePath } from '../capture/capture-metadata';
 import { VerificationCaptureController, type CaptureScreenPage } from './verification-capture-controller';
-import type { CameraPageRequest, CapturedShot } from './verification-slot';
+import type { CameraPageRequest } from './verification-slot';
+import { openVerifyCamera } from './verify-camera';
 import {
   allCaptured,
   capturedAllLine,
@@ -42,18 +38,6 @@ import styles from './VerifyCapture.module.css';
 export interface VerifyCapturePageProps {
   readonly orderId: string;
   readonly entityType: string;
-}
-
-/** How the photo says it was taken, when it carries its capture metadata. */
-async function factsOf(file: File): Promise<CaptureFacts | undefined> {
-  const meta = await captureMetadataOf(file).catch(() => undefined);
-  if (meta === undefined || typeof meta.capture_path !== 'string') return undefined;
-  return {
-    capturePath: meta.capture_path as CapturePath,
-    frameResolution: typeof meta.frame_resolution === 'string' ? meta.frame_resolution : '',
-    sensorOrientation: typeof meta.sensor_orientation === 'number' ? meta.sensor_orientation : 0,
-    written: meta,
-  };
 }
 
 const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -77,19 +61,7 @@ export function VerifyCapturePage({ orderId, entityType }: VerifyCapturePageProp
         void showToast(text, durationMs === undefined ? {} : { duration: durationMs }),
       showErrorToast: (text) => void showToast(text, { type: 'error', duration: 3000 }),
       openCaptureGuide: () => ensureGuideSeen(navigator),
-      openCamera: async (request: CameraPageRequest): Promise<CapturedShot | undefined> => {
-        const result = await openBoxCapture(
-          { title: request.heading, caption: request.caption, barcodeMode: request.carton, shotCount: 1 },
-          navigator,
-        );
-        const shot = Array.isArray(result) ? result[0] : result;
-        if (shot === undefined) return undefined;
-        const blob = await files().blob(shot.path);
-        const name = shot.path.split('/').pop() || 'shot.jpg';
-        const file = new File([blob], name, { type: blob.type || 'image/jpeg' });
-        const capture = await factsOf(file);
-        return capture === undefined ? { file } : { file, capture };
-      },
+      openCamera: (request: CameraPageRequest) => openVerifyCamera(request, navigator),
       confirm: async (d) =>
         (await showConfirmDialog(d.message, d.confirmLabel, d.title, { cancelLabel: d.cancelLabel })) ===
         true,

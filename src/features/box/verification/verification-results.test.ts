@@ -60,6 +60,7 @@ function comparison(o: {
     boxes,
     uploadImage: async (f) => `https://cdn/${f.name}`,
     fingerprint: () => 'f'.repeat(64),
+    metadata: async (capture) => ({ capture_path: capture?.capturePath ?? 'none', built: true }),
   });
   return { controller, camera, dialogs, errors, pages, calls, boxes };
 }
@@ -116,6 +117,26 @@ describe('retaking one item', () => {
     ).toBe(true);
     expect(s.calls).toEqual(calls);
     expect(s.controller.state.busy).toBe(false);
+  });
+
+  it('sends the capture metadata of the retaken photos', async () => {
+    const s = comparison({ entityType: 'box', pictures: ['a', 'b'] });
+    await s.controller.retakeItem(result(1), 2);
+    const sent = s.boxes.requestSingleVerification.mock.calls[0] as unknown[];
+    expect(sent[6]).toEqual({ capture_path: 'takePicture-hw', built: true });
+    expect(s.controller.state.retakeCounts.get(1)).toBe(1);
+    expect(s.controller.state.entries?.[1]).toMatchObject({
+      firstShot: expect.objectContaining({ name: 'a.jpg' }),
+      secondShot: expect.objectContaining({ name: 'b.jpg' }),
+    });
+  });
+
+  it('a cancelled second seal shot counts no retake and leaves the local photos', async () => {
+    const s = comparison({ entityType: 'box', pictures: ['a', undefined] });
+    await s.controller.retakeItem(result(1), 2);
+    expect(s.boxes.requestSingleVerification).not.toHaveBeenCalled();
+    expect(s.controller.state.retakeCounts.size).toBe(0);
+    expect(s.controller.state.entries?.[1]?.firstShot).toBeUndefined();
   });
 
   it('clears busy and shows the failure of a call', async () => {

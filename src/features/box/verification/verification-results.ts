@@ -3,11 +3,13 @@ import { apiErrorOf } from '../../../core/net/api-error';
 import { path } from '../../../core/net/path';
 import { Notifier } from '../../../core/state';
 import { makeFingerprint, type BoxRepository, type VerificationResult } from '../../../data/boxes';
-import type {
-  CameraPageRequest,
-  CapturedShot,
-  VerificationRouteExtras,
-  VerificationSlot,
+import { sessionCaptureMetadata, type CaptureFacts } from '../session/verification-session-controller';
+import {
+  headerPicture,
+  type CameraPageRequest,
+  type CapturedShot,
+  type VerificationRouteExtras,
+  type VerificationSlot,
 } from './verification-slot';
 
 export const MAX_RETAKES = 3;
@@ -52,6 +54,8 @@ export interface SessionComparisonDeps {
   readonly boxes: Pick<BoxRepository, 'prepareRetake' | 'requestSingleVerification' | 'requestSessionClose'>;
   readonly uploadImage: (file: File) => Promise<string>;
   readonly fingerprint?: () => string;
+  /** The capture metadata of a photo that carries none of its own. */
+  readonly metadata?: (capture?: CaptureFacts) => Promise<Record<string, unknown>>;
 }
 
 /** The comparison screen: per-item retake (at most three) and the way to the summary. */
@@ -119,6 +123,7 @@ export class SessionComparisonController extends Notifier<SessionComparisonState
         ? [this.t('封签·甲面', 'Seal · Front'), this.t('封签·乙面', 'Seal · Back')]
         : [this.t('箱纹条码', 'Box texture barcode')];
       const files: File[] = [];
+      let facts: CaptureFacts | undefined;
       for (const label of labels) {
         const shot = await this.page.openCamera({
           heading: this.t(`第 ${itemNumber} 件 · ${label}`, `Item ${itemNumber} · ${label}`),
@@ -130,15 +135,23 @@ export class SessionComparisonController extends Notifier<SessionComparisonState
           return;
         }
         files.push(shot.file);
+        facts = shot.capture;
       }
       const urls: string[] = [];
       for (const file of files) urls.push(await this.deps.uploadImage(file));
+      // As on the capture screen: the metadata written into the photos, else the capture service's.
+      const metadata =
+        facts?.written !== undefined
+          ? { ...facts.written }
+          : await (this.deps.metadata ?? sessionCaptureMetadata)(facts);
       await this.deps.boxes.requestSingleVerification(
         sessionId,
         idx,
         urls,
         (this.deps.fingerprint ?? makeFingerprint)(),
         entry.skuCode,
+        undefined,
+        metadata,
       );
       const updated = [...entries];
       updated[idx] = {
@@ -160,10 +173,7 @@ export class SessionComparisonController extends Notifier<SessionComparisonState
 
   async openSummaryFromComparison(): Promise<void> {
     const x = this.deps.extras;
-    const image =
-      x.productImageUrl !== undefined && x.productImageUrl !== ''
-        ? x.productImageUrl
-        : this.state.entries?.find((e) => e.productImageUrl !== '')?.productImageUrl;
+    const image = headerPicture(x.productImageUrl, this.state.entries);
     const back = await this.page.push<unknown>(
       path`/order/${this.deps.orderId}/verify/${this.deps.entityType}/summary`,
       {

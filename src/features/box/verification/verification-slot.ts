@@ -112,5 +112,14 @@ export function withOrder(slot: VerificationSlot, order: Order): VerificationSlo
   };
 }
 
+/** The comparison header's picture: the extra's, else the first entry's product picture. */
+export function headerPicture(
+  productImageUrl: string | undefined,
+  entries: readonly Pick<VerificationSlot, 'productImageUrl'>[] | undefined,
+): string | undefined {
+  if (productImageUrl !== undefined && productImageUrl !== '') return productImageUrl;
+  return entries?.find((e) => e.productImageUrl !== '')?.productImageUrl;
+}
+
 /** The same slot under the capture screen's name. */
 export type CaptureUnit = VerificationSlot;
