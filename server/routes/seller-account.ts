@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { refuse } from '../errors';
-import { iso, queryInvalid, yuanText, type Query } from '../http';
+import { invalid, refuse } from '../errors';
+import { bodyOf, iso, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
+import { SEED_SELLER_REST } from '../seed/seller-rest';
 
 const DAY_MS = 86_400_000;
+/** An ISO-8601 date-time with a zone ("Z" or an offset). */
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 /** Platform fee on the goods amount, in per mille. */
 const PLATFORM_FEE_PER_MILLE = 50;
@@ -32,6 +35,7 @@ interface ApplicationRow {
   bank_card_no_last4: string | null;
   cert_days_until_expiry: number | null;
   submitted_at: number;
+  rest_until: number | null;
 }
 
 /** The seller's credit overview, finance summary and shop application. */
@@ -58,6 +62,7 @@ export const sellerAccountModule: ServerModule = {
          cert_days_until_expiry INTEGER,
          submitted_at INTEGER NOT NULL
        )`,
+      'ALTER TABLE seller_applications ADD COLUMN rest_until INTEGER',
     ],
   },
 
@@ -73,10 +78,14 @@ export const sellerAccountModule: ServerModule = {
        VALUES (@userId, @applicationNo, @status, @companyName, @legalPersonName, @shopName, @location,
           @bankName, @bankCardLast4, @certDaysUntilExpiry, @submittedAt)`,
     );
+    const restUntil = db.prepare(
+      'UPDATE seller_applications SET rest_until = ? WHERE user_id = ? AND rest_until IS NULL',
+    );
     const at = now();
     db.transaction(() => {
       for (const c of SEED_SELLER_CREDIT) credit.run(c);
       for (const a of SEED_SELLER_APPLICATIONS) application.run({ ...a, submittedAt: at - 120 * DAY_MS });
+      for (const r of SEED_SELLER_REST) restUntil.run(Date.parse(r.restUntil), r.userId);
     })();
   },
 
@@ -135,24 +144,47 @@ export const sellerAccountModule: ServerModule = {
       };
     });
 
+    const setRestUntil = db.prepare<[number, number]>(
+      'UPDATE seller_applications SET rest_until = ? WHERE user_id = ?',
+    );
+
+    const statusReply = (a: ApplicationRow) => ({
+      application_no: a.application_no,
+      status: a.status,
+      company_name: a.company_name,
+      legal_person_name: a.legal_person_name,
+      shop_name: a.shop_name,
+      location: a.location,
+      bank_name: a.bank_name,
+      bank_card_no_last4: a.bank_card_no_last4,
+      cert_days_until_expiry: a.cert_days_until_expiry,
+      cert_new_listing_blocked: false,
+      cert_grace_delisted: false,
+      submitted_at: iso(a.submitted_at),
+      rest_until: iso(a.rest_until),
+    });
+
     app.get('/seller/status', async (req) => {
       const { userId } = requireUser(req, ctx);
       const a = applicationOf.get(userId);
       if (!a) throw refuse(404, 'SELLER_APPLICATION_NOT_FOUND', '尚未提交入驻申请');
-      return {
-        application_no: a.application_no,
-        status: a.status,
-        company_name: a.company_name,
-        legal_person_name: a.legal_person_name,
-        shop_name: a.shop_name,
-        location: a.location,
-        bank_name: a.bank_name,
-        bank_card_no_last4: a.bank_card_no_last4,
-        cert_days_until_expiry: a.cert_days_until_expiry,
-        cert_new_listing_blocked: false,
-        cert_grace_delisted: false,
-        submitted_at: iso(a.submitted_at),
-      };
+      return statusReply(a);
+    });
+
+    // Pauses the shop until the given instant (or moves the reopen time of a paused one).
+    app.post('/seller/rest', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      requireSeller(userId);
+      const text = bodyOf(req).rest_until;
+      if (typeof text !== 'string') throw invalid('rest_until', 'Field required', 'missing');
+      const at = Date.parse(text);
+      if (!ISO_INSTANT.test(text) || Number.isNaN(at))
+        throw invalid('rest_until', 'Input should be a valid datetime', 'datetime_parsing');
+      if (at <= ctx.now()) throw invalid('rest_until', 'rest_until must be in the future');
+      const a = applicationOf.get(userId);
+      if (!a) throw refuse(404, 'SELLER_APPLICATION_NOT_FOUND', '尚未提交入驻申请');
+      setRestUntil.run(at, userId);
+      return statusReply({ ...a, rest_until: at });
     });
   },
 };

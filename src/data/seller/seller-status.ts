@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { Notifier, provider } from '../../core/state';
+import { bumpScopes, DataScope, Notifier, provider } from '../../core/state';
 import { asJsonObject, readBoolOr, readIntOr, readText, readTextOr } from '../../core/json/read';
 import { onUserScopeReset } from '../session/session';
 import { signedInUserIdProvider } from '../activity/signed-in-user';
@@ -19,6 +19,8 @@ export interface SellerApplication {
   readonly certDaysUntilExpiry?: number;
   readonly certNewListingBlocked: boolean;
   readonly certGraceDelisted: boolean;
+  /** While the shop is paused: the ISO-8601 instant it reopens. */
+  readonly restUntil?: string;
 }
 
 export function readSellerApplication(json: unknown): SellerApplication {
@@ -36,6 +38,7 @@ export function readSellerApplication(json: unknown): SellerApplication {
     certDaysUntilExpiry: readIntOr(o, 'cert_days_until_expiry'),
     certNewListingBlocked: readBoolOr(o, 'cert_new_listing_blocked', false),
     certGraceDelisted: readBoolOr(o, 'cert_grace_delisted', false),
+    restUntil: readTextOr(o, 'rest_until'),
   };
 }
 
@@ -49,6 +52,14 @@ export async function fetchSellerStatus(api: ApiClient = apiClient()): Promise<S
   }
 }
 
+/** POST "/seller/rest": pauses the shop until the instant; the reply is the caller's status. */
+export async function postShopRest(
+  restUntil: string,
+  api: ApiClient = apiClient(),
+): Promise<SellerApplication> {
+  return readSellerApplication((await api.postJson('/seller/rest', { rest_until: restUntil })).data);
+}
+
 export interface SellerStatusState {
   readonly loading: boolean;
   readonly application: SellerApplication | null;
@@ -57,8 +68,28 @@ export interface SellerStatusState {
 }
 
 export class SellerStatusNotifier extends Notifier<SellerStatusState> {
-  constructor(private readonly fetch: () => Promise<SellerApplication | null> = () => fetchSellerStatus()) {
+  constructor(
+    private readonly fetch: () => Promise<SellerApplication | null> = () => fetchSellerStatus(),
+    private readonly postRest: (restUntil: string) => Promise<SellerApplication> = (t) => postShopRest(t),
+  ) {
     super({ loading: false, application: null, errorKey: null });
+  }
+
+  /**
+   * Pauses the shop until `restUntil` (ISO-8601): keeps the shown status while loading, stores the
+   * reply's status; a failure leaves "sellerSubmitFailed" and is thrown on.
+   */
+  async pauseShop(restUntil: string): Promise<void> {
+    const current = this.beginRequest();
+    this.setState({ ...this.state, loading: true });
+    try {
+      const application = await this.postRest(restUntil);
+      bumpScopes([DataScope.sellerProfile, DataScope.offers]);
+      if (current()) this.setState({ loading: false, application, errorKey: null });
+    } catch (failure) {
+      if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerSubmitFailed' });
+      throw failure;
+    }
   }
 
   /** Loads again, keeping the shown application meanwhile; a superseded answer is dropped. */

@@ -120,20 +120,21 @@ describe('address editor', () => {
     );
     const { result } = open();
     expect(screen.getByText('新增收货地址')).toBeTruthy();
-    save();
-    expect(screen.getByText('请选择所在地区')).toBeTruthy();
-    expect(bodies).toEqual([]);
+    expect(screen.getByTestId('address-compact-card')).toBeTruthy();
+    // the save bar waits for a complete form
+    expect(screen.getByTestId('receiving-address-save-button')).toHaveProperty('disabled', true);
 
     fireEvent.change(screen.getByTestId('address-name'), { target: { value: ' 李四 ' } });
     fireEvent.change(screen.getByTestId('ship-address-phone'), { target: { value: '139 0013 9000' } });
     fireEvent.change(screen.getByTestId('address-detail'), { target: { value: '海岸城' } });
     fireEvent.click(screen.getByTestId('address-region'));
-    fireEvent.click(await screen.findByRole('button', { name: '广东省' }));
+    fireEvent.click(await screen.findByRole('button', { name: '广东省' }, { timeout: 5000 }));
     fireEvent.click(screen.getByRole('button', { name: '深圳市' }));
     fireEvent.click(screen.getByRole('button', { name: '南山区' }));
     await waitFor(() =>
       expect(screen.getByTestId('address-region').textContent).toBe('广东省 深圳市 南山区'),
     );
+    expect(screen.getByTestId('receiving-address-save-button')).toHaveProperty('disabled', false);
     fireEvent.click(screen.getByTestId('address-default'));
     save();
 
@@ -176,7 +177,7 @@ describe('smart fill in the editor', () => {
       }),
     );
     open();
-    fireEvent.click(screen.getByText('智能填写'));
+    fireEvent.click(screen.getByText('智能识别'));
     fireEvent.change(await screen.findByLabelText('智能填写'), {
       target: { value: '王五 13700137000 广东深圳南山海岸城 2 栋' },
     });

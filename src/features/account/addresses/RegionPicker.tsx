@@ -1,8 +1,18 @@
-import { useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { useId, useState } from 'react';
+import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { ChevronRightIcon, CloseIcon } from '../../../core/ui/controls/icons';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import { loadRegionTree, type RegionNode } from '../../../data/regions';
-import styles from './AddressEditScreen.module.css';
+import {
+  findPopularCity,
+  INITIAL_REGION_STATE,
+  POPULAR_CITIES,
+  provinceGroups,
+  regionStepRows,
+  type RegionPickerState,
+  type RegionStep,
+} from './region-picker-model';
+import styles from './RegionPicker.module.css';
 
 /** The three names the picker yields. */
 export interface RegionChoice {
@@ -14,50 +24,156 @@ export interface RegionChoice {
 export interface RegionPickerProps {
   readonly provinces: readonly RegionNode[];
   readonly onPicked: (choice: RegionChoice) => void;
+  /** The close button; no choice. */
+  readonly onClose?: () => void;
 }
 
-/** Province, then city, then district; a tap on a district ends the choice. */
-export function RegionPicker({ provinces, onPicked }: RegionPickerProps) {
-  const l10n = useL10n();
-  const [province, setProvince] = useState<RegionNode | undefined>();
-  const [city, setCity] = useState<RegionNode | undefined>();
-  const level = province === undefined ? 0 : city === undefined ? 1 : 2;
-  const nodes = level === 0 ? provinces : level === 1 ? (province?.children ?? []) : (city?.children ?? []);
+function stepPrompt(l10n: AppLocalizations, step: RegionStep): string {
+  switch (step) {
+    case 'province':
+      return textFor(l10n, '请选择省份', 'Select province');
+    case 'city':
+      return textFor(l10n, '请选择城市', 'Select city');
+    case 'district':
+      return textFor(l10n, '请选择区/县', 'Select district / county');
+  }
+}
 
-  const tap = (node: RegionNode) => {
-    if (province === undefined) setProvince(node);
-    else if (city === undefined) setCity(node);
-    else onPicked({ province: province.name, city: city.name, district: node.name });
+function NodeList({ nodes, onTap }: { nodes: readonly RegionNode[]; onTap: (node: RegionNode) => void }) {
+  return (
+    <ul className={styles.list}>
+      {nodes.map((node, i) => (
+        <li key={`${node.name}-${i}`}>
+          <button type="button" className={styles.row} onClick={() => onTap(node)}>
+            {node.name}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Province, then city, then district; the popular cities jump to the district step. */
+export function RegionPicker({ provinces, onPicked, onClose }: RegionPickerProps) {
+  const l10n = useL10n();
+  const [s, setState] = useState<RegionPickerState>(INITIAL_REGION_STATE);
+  const ids = useId();
+
+  const content = () => {
+    if (s.step === 'city')
+      return (
+        <NodeList
+          nodes={s.province?.children ?? []}
+          onTap={(city) => setState({ ...s, city, step: 'district' })}
+        />
+      );
+    if (s.step === 'district')
+      return (
+        <NodeList
+          nodes={s.city?.children ?? []}
+          onTap={(d) =>
+            s.province !== undefined &&
+            s.city !== undefined &&
+            onPicked({ province: s.province.name, city: s.city.name, district: d.name })
+          }
+        />
+      );
+    return (
+      <div className={styles.scroll}>
+        <div className={styles.area} data-contrast="design">
+          {textFor(l10n, '中国内地（大陆）', 'Mainland China')}
+        </div>
+        <div className={styles.caption} id={`${ids}-popular`}>
+          {textFor(l10n, '常用城市', 'Popular cities')}
+        </div>
+        <div
+          className={styles.chips}
+          role="group"
+          aria-labelledby={`${ids}-popular`}
+          data-testid="region-popular"
+        >
+          {POPULAR_CITIES.map((name) => (
+            <button
+              key={name}
+              type="button"
+              className={styles.chip}
+              onClick={() => {
+                const found = findPopularCity(provinces, name);
+                if (found !== undefined) setState({ step: 'district', ...found });
+              }}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        {provinceGroups(provinces).map((group) => (
+          <section key={group.initial} className={styles.group} aria-label={group.initial}>
+            <div className={styles.initial}>{group.initial}</div>
+            {group.provinces.map((province, i) => (
+              <button
+                key={`${province.name}-${i}`}
+                type="button"
+                className={styles.row}
+                onClick={() => setState({ step: 'city', province, city: undefined })}
+              >
+                {province.name}
+              </button>
+            ))}
+          </section>
+        ))}
+      </div>
+    );
   };
 
+  const rows = regionStepRows(s);
   return (
-    <div className={styles.picker} data-testid="region-picker">
-      <div className={styles.pickerPath}>
+    <div className={styles.frame} data-testid="region-picker">
+      <div className={styles.titleBar}>
+        <span className={styles.titleSide} />
+        <h2 className={styles.title}>{textFor(l10n, '请选择所在地区', 'Select region')}</h2>
         <button
           type="button"
-          className={styles.pickerCrumb}
-          onClick={() => {
-            setProvince(undefined);
-            setCity(undefined);
-          }}
+          className={styles.close}
+          aria-label={textFor(l10n, '关闭', 'Close')}
+          onClick={onClose}
         >
-          {province?.name ?? textFor(l10n, '请选择', 'Select')}
+          <CloseIcon size={22} />
         </button>
-        {province !== undefined && (
-          <button type="button" className={styles.pickerCrumb} onClick={() => setCity(undefined)}>
-            {city?.name ?? textFor(l10n, '请选择', 'Select')}
-          </button>
-        )}
       </div>
-      <ul className={styles.pickerList}>
-        {nodes.map((node, i) => (
-          <li key={`${node.name}-${i}`}>
-            <button type="button" className={styles.pickerItem} onClick={() => tap(node)}>
-              {node.name}
-            </button>
-          </li>
-        ))}
-      </ul>
+      <ol className={styles.steps} data-testid="region-steps">
+        {rows.map((row, i) => {
+          const tappable = row.done;
+          const inner = (
+            <>
+              <span className={styles.rail} aria-hidden="true">
+                <span className={styles.dot} data-done={row.done || undefined} />
+                {i < rows.length - 1 && <span className={styles.line} />}
+              </span>
+              <span className={styles.stepText} data-done={row.done || undefined}>
+                {row.name ?? stepPrompt(l10n, row.step)}
+              </span>
+              {tappable && <ChevronRightIcon size={18} className={styles.chevron} />}
+            </>
+          );
+          return (
+            <li key={row.step}>
+              {tappable ? (
+                <button
+                  type="button"
+                  className={styles.step}
+                  onClick={() => setState({ ...s, step: row.step })}
+                >
+                  {inner}
+                </button>
+              ) : (
+                <div className={styles.step}>{inner}</div>
+              )}
+            </li>
+          );
+        })}
+      </ol>
+      <div className={styles.divider} />
+      <div className={styles.body}>{content()}</div>
     </div>
   );
 }
@@ -66,7 +182,8 @@ export function RegionPicker({ provinces, onPicked }: RegionPickerProps) {
 export async function pickRegion(mounted: () => boolean): Promise<RegionChoice | undefined> {
   const provinces = await loadRegionTree();
   if (!mounted()) return undefined;
-  return showSheet<RegionChoice>((close) => <RegionPicker provinces={provinces} onPicked={close} />, {
-    label: 'region',
-  });
+  return showSheet<RegionChoice>(
+    (close) => <RegionPicker provinces={provinces} onPicked={close} onClose={() => close()} />,
+    { label: 'region' },
+  );
 }

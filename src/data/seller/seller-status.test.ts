@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { changeCounterOf, DataScope } from '../../core/state';
+import { SellerStatusNotifier, type SellerApplication } from './seller-status';
+
+const open: SellerApplication = {
+  status: 'approved',
+  certNewListingBlocked: false,
+  certGraceDelisted: false,
+};
+
+describe('shop pause', () => {
+  it('stores the reply and marks the seller profile and offers changed', async () => {
+    const notifier = new SellerStatusNotifier(
+      () => Promise.resolve(open),
+      (t) => Promise.resolve({ ...open, restUntil: t }),
+    );
+    await notifier.refreshSellerStatus();
+    const before = [DataScope.sellerProfile, DataScope.offers].map((s) => changeCounterOf(s).value);
+    const pending = notifier.pauseShop('2026-03-04T16:00:00.000Z');
+    // The shown status stays while the request runs.
+    expect(notifier.state).toMatchObject({ loading: true, application: open });
+    await pending;
+    expect(notifier.state).toEqual({
+      loading: false,
+      application: { ...open, restUntil: '2026-03-04T16:00:00.000Z' },
+      errorKey: null,
+    });
+    expect([DataScope.sellerProfile, DataScope.offers].map((s) => changeCounterOf(s).value)).toEqual(
+      before.map((n) => n + 1),
+    );
+  });
+
+  it('keeps the status, holds "sellerSubmitFailed" and passes the failure on', async () => {
+    const failure = new Error('422');
+    const notifier = new SellerStatusNotifier(
+      () => Promise.resolve(open),
+      () => Promise.reject(failure),
+    );
+    await notifier.refreshSellerStatus();
+    await expect(notifier.pauseShop('2026-03-04T16:00:00.000Z')).rejects.toBe(failure);
+    expect(notifier.state).toEqual({ loading: false, application: open, errorKey: 'sellerSubmitFailed' });
+  });
+
+  it('drops the outcome of a superseded request', async () => {
+    let finishFirst: (a: SellerApplication) => void = () => {};
+    const replies = [
+      new Promise<SellerApplication>((r) => (finishFirst = r)),
+      Promise.resolve({ ...open, restUntil: 'second' }),
+    ];
+    const notifier = new SellerStatusNotifier(
+      () => Promise.resolve(open),
+      () => replies.shift()!,
+    );
+    const first = notifier.pauseShop('first');
+    await notifier.pauseShop('second');
+    finishFirst({ ...open, restUntil: 'first' });
+    await first;
+    expect(notifier.state.application?.restUntil).toBe('second');
+  });
+});

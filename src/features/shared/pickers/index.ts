@@ -1,0 +1,47 @@
+export { addDays, compareDays, dayOf, sameDay, type DateRange } from './dates';
+export { datePickerTexts, type DatePickerTexts } from './date-picker-texts';
+export { RangeDayCell, type RangeDayCellProps } from './RangeDayCell';
+export { rangeDayFlags, rangeDayLook, dayKey, type RangeDayFlags, type RangeDayLook } from './range-day';
+export {
+  COMPACT_RANGE_METRICS,
+  RangeCalendarGrid,
+  RangeCalendarMonth,
+  rangeTap,
+  STANDARD_RANGE_METRICS,
+  type RangeCalendarGridProps,
+  type RangeCalendarMetrics,
+} from './RangeCalendar';
+export {
+  DateRangeInputDialog,
+  showDateRangeInput,
+  type DateRangeInputDialogProps,
+  type DateRangeInputOptions,
+} from './DateRangeInputDialog';
+export {
+  SalesRangeCalendarDialog,
+  showSalesRangeCalendar,
+  type SalesRangeCalendarOptions,
+} from './SalesRangeCalendarDialog';
+export type { RangeInputFlavour } from './range-input';
+export { ReopenDateCalendarSheet, showReopenDateCalendar } from './ReopenDateCalendarSheet';
+export { reopenDateLabel, weekdayLetter } from './reopen-date';
+export {
+  BusinessPauseSheet,
+  openBusinessPause,
+  restUntilText,
+  showBusinessPauseSheet,
+} from './BusinessPauseSheet';
+export {
+  ALL_SENTINEL,
+  openChoiceRowMenu,
+  openFilterChipMenu,
+  pickCalendarProduct,
+  pickRankingEdition,
+  RANKING_EDITIONS,
+  type CalendarProductAnswer,
+  type ChoiceRow,
+  type EditionChip,
+  type FilterChip,
+  type OptionSheetOpener,
+  type SheetOption,
+} from './choice-menus';
