@@ -33,7 +33,8 @@ test('making the second address the default moves it first as the only default, 
   await expect(cards.first()).toContainText(detail);
   await expect(cards.first()).toHaveAttribute('data-default', 'true');
   await expect(page.locator('[data-testid="address-card"][data-default]')).toHaveCount(1);
-  await expect(page.getByText('默认地址', { exact: true })).toHaveCount(1);
+  await expect(page.getByTestId('address-default-tag')).toHaveCount(1);
+  await expect(cards.first().getByTestId('address-set-default')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/address-book-default.png' });
 
   await page.reload();

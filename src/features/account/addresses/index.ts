@@ -1,9 +1,9 @@
 export { AddressBookScreen } from './AddressBookScreen';
-export { AddressCard, type AddressCardProps } from './AddressCard';
 export { canAddAddress, MAX_RECEIVER_ADDRESSES } from './address-book';
 // The address form and its pieces are shared with the order and seller editors.
 export {
   ADDRESS_BOOK_FORM,
+  AddressCard,
   AddressEditForm,
   AddressForm,
   AddressSaveBar,
@@ -15,6 +15,7 @@ export {
   RegionPicker,
   SmartFillEntry,
   SmartFillNotice,
+  type AddressCardProps,
   type AddressFormInitial,
   type AddressFormOptions,
   type AddressFormProps,

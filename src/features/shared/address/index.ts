@@ -1,3 +1,4 @@
+export { AddressCard, type AddressCardProps } from './AddressCard';
 export {
   ADDRESS_BOOK_FORM,
   AddressEditForm,
