@@ -39,3 +39,21 @@ export {
   type OrderAddressChangeSheetHost,
   type OrderAddressFormState,
 } from './order-address-form';
+export {
+  AddressChangeConfirmDialog,
+  AddressChangeDialogFrame,
+  addressChangeDialogs,
+  AddressChangeDoneDialog,
+  AddressChangeNotAppliedDialog,
+  AddressChangeShippedDialog,
+  AddressChangeTopUpDialog,
+  AddressChangeUnpaidDialog,
+  addressLineText,
+  AddressSummaryBox,
+  DialogPrimaryButton,
+  DialogSecondaryButton,
+  etaRangeText,
+  FeeRow,
+  fenYuanText,
+  HighlightFeeRow,
+} from './AddressChangeDialogs';
