@@ -98,3 +98,68 @@ test('a centre banner lets a tap through to the screen; a top banner slides and 
   await page.screenshot({ path: 'test-results/banners.png' });
   await expect(top).toHaveCount(0, { timeout: 5000 });
 });
+
+test('smart fill fills a new address, a refused phone shows under the field until typed over, and the next save stores it', async ({
+  page,
+}) => {
+  const before = (await (await apiAs(BUYER)).get<{ items: AddressJson[] }>('/user/addresses')).items;
+  // Room for one more address in the book of ten.
+  if (before.length >= 10) {
+    const spare = before.find((a) => !a.is_default)!;
+    await (await apiAs(BUYER)).call('DELETE', `/user/addresses/${spare.id}`);
+  }
+  const count = Math.min(before.length, 9);
+  await signInByCode(page, BUYER);
+  await page.goto(`${API}/addresses/edit`);
+  await expect(page.getByTestId('postal-address-fields')).toBeVisible();
+
+  // Two phones: nothing is filled.
+  await page.getByRole('button', { name: '智能识别' }).click();
+  await page
+    .getByTestId('adr-rec-input')
+    .fill('张三 13812345678 李四 13912345678 广东省深圳市南山区科技园路1号');
+  await page.getByTestId('adr-rec-submit').click();
+  await expect(page.getByTestId('adr-rec-error')).toHaveText('识别到多条地址，请一次粘贴一条');
+  await page.getByTestId('adr-rec-cancel').click();
+  await expect(page.getByTestId('address-name')).toHaveValue('');
+  await expect(page.getByTestId('address-phone')).toHaveValue('');
+
+  await page.getByRole('button', { name: '智能识别' }).click();
+  await page.getByTestId('adr-rec-input').fill('张三 13812345678 广东省深圳市南山区科技园路1号');
+  await page.getByTestId('adr-rec-submit').click();
+  await expect(page.getByTestId('smart-fill-notice')).toHaveText('已填入地址，请核对后保存');
+  await expect(page.getByTestId('address-name')).toHaveValue('张三');
+  await expect(page.getByTestId('address-phone')).toHaveValue('13812345678');
+  await expect(page.getByTestId('address-region')).toHaveText('广东省 深圳市 南山区');
+  await expect(page.getByTestId('address-detail')).toHaveValue('科技园路1号');
+  const save = page.getByTestId('receiving-address-save-button');
+  await expect(save).toBeEnabled();
+  await page.screenshot({ path: 'test-results/address-smart-fill.png' });
+
+  expect((await page.request.post(`${API}/__test/addresses/refuse-next-phone`)).status()).toBe(200);
+  const saves = (status: number) =>
+    page.waitForResponse(
+      (r) => r.url().endsWith('/user/addresses') && r.request().method() === 'POST' && r.status() === status,
+    );
+  const refused = saves(422);
+  await save.click();
+  await refused;
+  const phoneError = page.getByTestId('address-phone-error');
+  await expect(phoneError).toHaveText('手机号格式不正确，请核对后重新输入');
+  await page.screenshot({ path: 'test-results/address-phone-refused.png' });
+  await page.getByTestId('address-phone').pressSequentially('0');
+  await expect(phoneError).toHaveCount(0);
+  await page.getByTestId('address-phone').press('Backspace');
+
+  const stored200 = saves(200);
+  await save.click();
+  await stored200;
+  await expect(page.getByText('保存成功')).toBeVisible();
+  // Read back only now: signing the API client in would end the page's session.
+  const stored = (await (await apiAs(BUYER)).get<{ items: AddressJson[] }>('/user/addresses')).items;
+  // The refused save stored nothing; the second one stored the address once.
+  expect(stored).toHaveLength(count + 1);
+  const added = stored.find((a) => a.detail === '科技园路1号' && !before.some((b) => b.id === a.id))!;
+  expect(added).toBeDefined();
+  await (await apiAs(BUYER)).call('DELETE', `/user/addresses/${added.id}`);
+});
