@@ -79,6 +79,7 @@ export {
   fillNoticeOf,
   mergeFillPlan,
   regionLineOf,
+  resolveRecognizedRegion,
   resolveSmartFill,
   sameAddressInput,
   type AddressField,

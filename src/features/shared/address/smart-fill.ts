@@ -135,6 +135,15 @@ export function sameAddressInput(a: AddressInput, b: AddressInput): boolean {
   );
 }
 
+/** The tree's own names for a recognised region; undefined without a province or when not found. */
+export async function resolveRecognizedRegion(
+  recognition: AddressRecognition,
+  load: () => Promise<readonly RegionNode[]> = loadRegionIndex,
+): Promise<RegionMatch | undefined> {
+  if (recognition.provinceName === undefined) return undefined;
+  return matchRegionNames(await load(), recognition);
+}
+
 /** What resolving a recognition needs of its screen. */
 export interface SmartFillResolveHost {
   /** The screen is still shown. */
