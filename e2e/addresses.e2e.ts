@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
+import { expectAccessible } from './axe';
 import { API, apiAs, signInByCode } from './support';
 
 /** The seeded demo buyer, who has several addresses. */
@@ -120,6 +121,7 @@ test('smart fill fills a new address, a refused phone shows under the field unti
     .fill('张三 13812345678 李四 13912345678 广东省深圳市南山区科技园路1号');
   await page.getByTestId('adr-rec-submit').click();
   await expect(page.getByTestId('adr-rec-error')).toHaveText('识别到多条地址，请一次粘贴一条');
+  await page.screenshot({ path: 'test-results/address-smart-fill-multi.png' });
   await page.getByTestId('adr-rec-cancel').click();
   await expect(page.getByTestId('address-name')).toHaveValue('');
   await expect(page.getByTestId('address-phone')).toHaveValue('');
@@ -162,4 +164,30 @@ test('smart fill fills a new address, a refused phone shows under the field unti
   const added = stored.find((a) => a.detail === '科技园路1号' && !before.some((b) => b.id === a.id))!;
   expect(added).toBeDefined();
   await (await apiAs(BUYER)).call('DELETE', `/user/addresses/${added.id}`);
+});
+
+test('an edited address picks its region on the wheels, which start on its names; "取消" changes nothing', async ({
+  page,
+}) => {
+  await signInByCode(page, BUYER);
+  await page.goto(`${API}/addresses`);
+  await page.getByTestId('address-edit').first().click();
+  const region = page.getByTestId('address-region');
+  const before = (await region.innerText()).trim();
+  const [province, city, district] = before.split(' ');
+  await region.click();
+  const sheet = page.getByTestId('region-wheel-sheet');
+  await expect(sheet.getByText('选择地区')).toBeVisible();
+  for (const [id, name] of [
+    ['region-wheel-province', province],
+    ['region-wheel-city', city],
+    ['region-wheel-district', district],
+  ] as const) {
+    await expect(sheet.getByTestId(id).getByRole('option', { selected: true })).toHaveText(name!);
+  }
+  await page.screenshot({ path: 'test-results/region-wheel.png' });
+  await expectAccessible(page);
+  await sheet.getByText('取消').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(region).toHaveText(before);
 });
