@@ -260,6 +260,8 @@ export function PostalAddressFields(props: PostalAddressFieldsProps) {
         className={styles.row}
         style={rowStyle}
         data-wide={wide || undefined}
+        data-tappable
+        onClick={onRegionTap}
       >
         <Label id={`${ids}-region`}>{t('所在地区', 'Region')}</Label>
         <div className={styles.fieldColumn}>
@@ -269,7 +271,11 @@ export function PostalAddressFields(props: PostalAddressFieldsProps) {
             data-testid="address-region"
             data-empty={regionText === undefined || regionText.trim() === '' || undefined}
             aria-labelledby={`${ids}-region ${ids}-region-value`}
-            onClick={onRegionTap}
+            onClick={(e) => {
+              // The row runs the action; the value only forwards the tap there.
+              e.stopPropagation();
+              onRegionTap();
+            }}
           >
             <span id={`${ids}-region-value`} className={styles.regionText}>
               {regionText !== undefined && regionText.trim() !== ''

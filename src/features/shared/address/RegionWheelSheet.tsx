@@ -53,7 +53,16 @@ function Wheel({ label, names, index, onSettled, testId }: WheelProps) {
         role="listbox"
         aria-label={label}
         data-testid={testId}
+        tabIndex={0}
+        aria-activedescendant={names.length > 0 ? `${testId}-${index}` : undefined}
         onScroll={onScroll}
+        onKeyDown={(e) => {
+          const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+          const next = index + step;
+          if (step === 0 || next < 0 || next >= names.length) return;
+          e.preventDefault();
+          onSettled(next);
+        }}
       >
         {names.length === 0 ? (
           <div className={styles.item} data-empty role="option" aria-selected="true">
@@ -63,6 +72,7 @@ function Wheel({ label, names, index, onSettled, testId }: WheelProps) {
           names.map((name, i) => (
             <div
               key={`${name}-${i}`}
+              id={`${testId}-${i}`}
               className={styles.item}
               role="option"
               aria-selected={i === index}
