@@ -136,6 +136,7 @@ test('smart fill fills a new address, a refused phone shows under the field unti
   await expect(page.getByTestId('address-detail')).toHaveValue('科技园路1号');
   const save = page.getByTestId('receiving-address-save-button');
   await expect(save).toBeEnabled();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: 'test-results/address-smart-fill.png' });
 
   expect((await page.request.post(`${API}/__test/addresses/refuse-next-phone`)).status()).toBe(200);
@@ -185,6 +186,7 @@ test('an edited address picks its region on the wheels, which start on its names
   ] as const) {
     await expect(sheet.getByTestId(id).getByRole('option', { selected: true })).toHaveText(name!);
   }
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: 'test-results/region-wheel.png' });
   await expectAccessible(page);
   await sheet.getByText('取消').click();
