@@ -82,7 +82,7 @@ test('the address editor, the checkout note and the invoice option label every f
   await expect(page.getByTestId('address-edit-screen')).toBeVisible();
   const fields = [
     ['收货人', 'address-name'],
-    ['手机号', 'ship-address-phone'],
+    ['手机号', 'address-phone'],
     ['详细地址', 'address-detail'],
   ] as const;
   for (const [label, id] of fields) {

@@ -20,9 +20,9 @@ test('a new address takes its region from the popular city chips and is saved', 
   await page.goto(`${API}/addresses`);
   await page.getByTestId('receiving-address-add-button').click();
   await expect(page).toHaveURL(`${API}/addresses/edit`);
-  await expect(page.getByTestId('address-compact-card')).toBeVisible();
+  await expect(page.getByTestId('postal-address-fields')).toBeVisible();
   await page.getByTestId('address-name').fill('赵六');
-  await page.getByTestId('ship-address-phone').fill('13912345678');
+  await page.getByTestId('address-phone').fill('13912345678');
   await page.getByText('所在地区').click();
   const picker = page.getByTestId('region-picker');
   await expect(picker.getByText('请选择所在地区')).toBeVisible();

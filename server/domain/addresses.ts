@@ -167,6 +167,82 @@ export function readAddress(body: Record<string, unknown>): AddressFields {
   };
 }
 
+/** White space of any kind and "-" removed, then one leading "+86" dropped (not a doubled one). */
+export function normalizePhone(text: string): string {
+  const bare = text.replace(/[\s\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000-]/gu, '');
+  if (!bare.startsWith('+86')) return bare;
+  const rest = bare.slice(3);
+  return rest.startsWith('+86') ? bare : rest;
+}
+
+/** A trimmed text of 1 to `max` code points; a problem for anything else. */
+function codePointText(
+  body: Record<string, unknown>,
+  key: string,
+  max: number,
+  problems: Problem[],
+): string | null {
+  const v = body[key];
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
+    problems.push({ loc: ['body', key], msg: 'Field required', type: 'missing' });
+    return null;
+  }
+  if (typeof v !== 'string') {
+    problems.push({ loc: ['body', key], msg: 'Input should be a valid string', type: 'string_type' });
+    return null;
+  }
+  const t = v.trim();
+  if ([...t].length > max) {
+    problems.push({
+      loc: ['body', key],
+      msg: `String should have at most ${max} characters`,
+      type: 'string_too_long',
+    });
+    return null;
+  }
+  return t;
+}
+
+/**
+ * An address-book body, with the form's own limits: recipient 1 to 50 code points, a mainland
+ * mobile once normalised, region parts 1 to 20, street 1 to 200. The phone is stored normalised.
+ */
+export function readBookAddress(body: Record<string, unknown>): AddressFields {
+  const problems: Problem[] = [];
+  const receiver_name = codePointText(body, 'receiver_name', 50, problems);
+  const phone = typeof body.phone === 'string' ? normalizePhone(body.phone) : null;
+  if (phone === null || !MOBILE.test(phone)) {
+    problems.push({ loc: ['body', 'phone'], msg: 'Value error, 手机号格式不正确', type: 'value_error' });
+  }
+  const province = codePointText(body, 'province', 20, problems);
+  const city = codePointText(body, 'city', 20, problems);
+  const district = codePointText(body, 'district', 20, problems);
+  if (province !== null && city !== null && district !== null && !knownRegion(province, city, district)) {
+    problems.push({ loc: ['body', 'district'], msg: 'Value error, 所在地区不存在', type: 'value_error' });
+  }
+  const detail = codePointText(body, 'detail', 200, problems);
+  const postal_code = bodyText(body, 'postal_code', 6, problems, false);
+  if (postal_code !== null && !/^\d{6}$/.test(postal_code)) {
+    problems.push({
+      loc: ['body', 'postal_code'],
+      msg: 'Value error, 邮编应为 6 位数字',
+      type: 'value_error',
+    });
+  }
+  const label = bodyText(body, 'label', 10, problems, false);
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return {
+    receiver_name: receiver_name!,
+    phone: phone!,
+    province: province!,
+    city: city!,
+    district: district!,
+    detail: detail!,
+    postal_code,
+    label,
+  };
+}
+
 export function wantsDefault(body: Record<string, unknown>): boolean {
   const v = body.is_default;
   if (v !== undefined && v !== null && typeof v !== 'boolean') {
@@ -215,6 +291,15 @@ export function recognizeAddress(input: string): Record<string, string | null> {
     .replace(PHONES, ' ')
     .split(/[\s,，;；]+/)
     .filter((p) => p !== '');
+  // A second part that opens a province with its city (or the province's full name) is a second address.
+  const opensAddress = (part: string) => {
+    const p = leading(regionTree(), part);
+    if (!p) return false;
+    return part.startsWith(p[0].name) || leading(p[0].children, p[1]) !== undefined;
+  };
+  if (parts.filter(opensAddress).length > 1) {
+    throw refuse(422, 'ADDRESS_MULTI', '识别到多条地址，请一次粘贴一条');
+  }
   let province: RegionNode | undefined;
   let city: RegionNode | undefined;
   let district: RegionNode | undefined;

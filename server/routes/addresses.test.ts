@@ -98,6 +98,43 @@ describe('address book', () => {
   });
 });
 
+describe('the address book form rules', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await signInAs(server, SEED_USERS[3]!.phone);
+  });
+
+  it.each([
+    ['a 50 code point name', { receiver_name: '😀'.repeat(50) }, 200],
+    ['a 51 character name', { receiver_name: '张'.repeat(51) }, 422],
+    ['a phone with blanks and +86', { phone: '+86 137-0013 7000' }, 200],
+    ['a phone starting 12', { phone: '12700137000' }, 422],
+    ['a 200 character street', { detail: '路'.repeat(200) }, 200],
+    ['a 201 character street', { detail: '路'.repeat(201) }, 422],
+    ['a 21 character district', { district: '区'.repeat(21) }, 422],
+  ])('%s → %s', async (_, over, status) => {
+    const r = await call('/user/addresses', token, 'POST', addressBody(over));
+    expect(r.status, JSON.stringify(r.json)).toBe(status);
+    if (status === 200) {
+      expect(r.json.phone).toBe('13700137000');
+      await call(`/user/addresses/${r.json.id as string}`, token, 'DELETE');
+    }
+  });
+
+  it('refuses the next save for its phone when the test switch is armed, then saves again', async () => {
+    const before = (await listOf(token)).length;
+    expect(
+      (await fetch(`${server.origin}/__test/addresses/refuse-next-phone`, { method: 'POST' })).status,
+    ).toBe(200);
+    const refused = await call('/user/addresses', token, 'POST', addressBody());
+    expect(refused.status).toBe(422);
+    expect(refused.json.detail).toEqual([expect.objectContaining({ loc: ['body', 'phone'] })]);
+    expect(await listOf(token)).toHaveLength(before);
+    expect((await call('/user/addresses', token, 'POST', addressBody())).status).toBe(200);
+    expect(await listOf(token)).toHaveLength(before + 1);
+  });
+});
+
 describe('making an address the default', () => {
   it('answers the updated address, leaves exactly one default of the caller and touches no one else', async () => {
     const buyerDefault = (await listOf(buyer)).find((a) => a.isDefault)!;
@@ -157,6 +194,18 @@ describe('address recognition', () => {
       text: '张三 13912345678 浙江省杭州市西湖区 1 号\n李四 13812345678 上海市徐汇区 2 号',
     });
     expect([r.status, r.json.error_code]).toEqual([422, 'ADDRESS_MULTI']);
+  });
+
+  it('refuses two addresses with one phone, and does not take a street named after a province for one', async () => {
+    const two = await call('/address/recognize', buyer, 'POST', {
+      text: '张三 13912345678 浙江省杭州市西湖区文三路 1 号 广东省深圳市南山区科技园路 2 号',
+    });
+    expect([two.status, two.json.error_code]).toEqual([422, 'ADDRESS_MULTI']);
+    const one = await call('/address/recognize', buyer, 'POST', {
+      text: '张三 13912345678 广东省深圳市南山区 北京路 1 号',
+    });
+    expect(one.status).toBe(200);
+    expect(readAddressRecognition(one.json)).toMatchObject({ districtName: '南山区', detail: '北京路 1 号' });
   });
 });
 

@@ -24,6 +24,7 @@ import {
   ownAddress,
   quoteJson,
   readAddress,
+  readBookAddress,
   recognizeAddress,
   sameAddress,
   shippingFeeTo,
@@ -86,7 +87,27 @@ export const addressesModule: ServerModule = {
     addressRoutes(app, ctx);
     addressChangeRoutes(app, ctx);
   },
+
+  registerTest(app: FastifyInstance, ctx) {
+    // The next address-book save is refused for its phone, whatever it is.
+    app.post('/addresses/refuse-next-phone', async () => {
+      refuseNextPhone.add(ctx);
+      return { refuse_next_phone: true };
+    });
+  },
 };
+
+const refuseNextPhone = new WeakSet<ServerContext>();
+
+function readBookSave(ctx: ServerContext, body: Record<string, unknown>) {
+  const fields = readBookAddress(body);
+  if (refuseNextPhone.delete(ctx)) {
+    throw new HttpError(422, {
+      detail: [{ loc: ['body', 'phone'], msg: 'Value error, 手机号格式不正确', type: 'value_error' }],
+    });
+  }
+  return fields;
+}
 
 function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const s = stmts(ctx.db);
@@ -99,7 +120,7 @@ function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/user/addresses', async (req) => {
     const { userId } = requireUser(req, ctx);
     const body = bodyOf(req);
-    const fields = readAddress(body);
+    const fields = readBookSave(ctx, body);
     const makeDefault = wantsDefault(body);
     const id = ctx.db.transaction(() => {
       const count = s.count.get(userId)?.n ?? 0;
@@ -119,9 +140,9 @@ function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.put<{ Params: { id: string } }>('/user/addresses/:id', async (req) => {
     const { userId } = requireUser(req, ctx);
     const body = bodyOf(req);
-    const fields = readAddress(body);
-    const makeDefault = wantsDefault(body);
     const row = ownAddress(ctx, req.params.id, userId);
+    const fields = readBookSave(ctx, body);
+    const makeDefault = wantsDefault(body);
     ctx.db.transaction(() => {
       s.update.run({ id: row.id, userId, ...fields, now: ctx.now() });
       if (makeDefault) {

@@ -21,6 +21,7 @@ export {
   AddressRecognitionRepository,
   addressRecognitionRepository,
   readAddressRecognition,
+  readAddressRecognition as parseRecognizedAddress,
   type AddressRecognition,
 } from './address-recognition';
 export {
@@ -38,4 +39,4 @@ export {
   requireAddressBeforeOrder,
   type AddressScreenHost,
 } from './address-book-actions';
-export { cleanPhone } from './phone';
+export { isMainlandMobile, normalizePhone } from './phone';

@@ -1,14 +1,21 @@
-/** White space of any kind (full-width and other Unicode spaces included) and hyphens. */
-const SPACES_AND_HYPHENS = /[\s\u2010\u2011\uff0d-]/gu;
+/** White space of any kind (U+0085 and the other Unicode spaces included) and "-". */
+const SPACES_AND_HYPHENS = /[\s\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000-]/gu;
 
 /**
- * A typed phone number as sent: white space and hyphens removed, then one
- * leading "+86" dropped; a text that would still start with "+86" after that
- * keeps its prefix.
+ * A typed phone number as sent: white space and "-" removed, then one leading
+ * "+86" dropped; a text that would still start with "+86" after that keeps
+ * its prefix.
  */
-export function cleanPhone(text: string): string {
+export function normalizePhone(text: string): string {
   const bare = text.replace(SPACES_AND_HYPHENS, '');
   if (!bare.startsWith('+86')) return bare;
   const rest = bare.slice(3);
   return rest.startsWith('+86') ? bare : rest;
+}
+
+const MAINLAND_MOBILE = /^1[3-9][0-9]{9}$/;
+
+/** A mainland mobile number: eleven digits, "1" and then 3 to 9. */
+export function isMainlandMobile(phone: string): boolean {
+  return MAINLAND_MOBILE.test(phone);
 }

@@ -1,9 +1,11 @@
 export {
+  findRegionNode,
   loadRegionIndex,
   loadRegionTree,
   matchRegionNames,
   readRegionList,
   readRegionNode,
+  readRegionNode as parseRegionTree,
   setRegionAssetReaderForTesting,
   stripRegionSuffix,
   type RegionAssetReader,

@@ -91,7 +91,10 @@ export function stripRegionSuffix(name: string): string {
 }
 
 /** The node with that name: exact first, else with both names' suffixes stripped. */
-function findRegion(nodes: readonly RegionNode[], wanted: string | undefined): RegionNode | undefined {
+export function findRegionNode(
+  nodes: readonly RegionNode[],
+  wanted: string | undefined,
+): RegionNode | undefined {
   if (wanted === undefined) return undefined;
   const exact = nodes.find((n) => n.name === wanted);
   if (exact !== undefined) return exact;
@@ -109,9 +112,9 @@ export function matchRegionNames(
   },
 ): RegionMatch | undefined {
   if (names.provinceName === undefined) return undefined;
-  const province = findRegion(tree, names.provinceName);
+  const province = findRegionNode(tree, names.provinceName);
   if (province === undefined) return undefined;
-  const city = findRegion(province.children, names.cityName);
-  const district = findRegion(city?.children ?? [], names.districtName);
+  const city = findRegionNode(province.children, names.cityName);
+  const district = findRegionNode(city?.children ?? [], names.districtName);
   return { province: province.name, city: city?.name, district: district?.name };
 }

@@ -1,13 +1,5 @@
 // What other features use of the order screens.
-export {
-  addressFieldLabel,
-  mergeSmartFill,
-  regionText,
-  sameFormValues,
-  type AddressChangeFormValues,
-  type AddressField,
-  type SmartFillOutcome,
-} from './address-change';
+export { regionText, type AddressChangeFormValues } from './address-change';
 export { sellerOrdersByStatus } from './lists/order-lists';
 export { orderRepositoryProvider } from './shared/providers';
 export * from './registration/order-units';

@@ -16,7 +16,7 @@ import {
   type UserAddress,
 } from '../../../data/addresses';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { AddressCard } from './AddressCard';
+import { AddressCard } from '../../shared/address';
 import { canAddAddress } from './address-book';
 import styles from './addresses.module.css';
 
@@ -96,7 +96,11 @@ export function AddressBookScreen() {
           {items.map((address) => (
             <AddressCard
               key={address.id}
-              address={address}
+              recipientName={address.receiverName}
+              phoneDisplay={address.phone}
+              addressLine={address.province + address.city + address.district + address.detail}
+              isDefault={address.isDefault}
+              tagText={address.label}
               onEdit={() => void openEditor(address)}
               onDelete={() => void onDeleteAddress(host.current, list, address)}
               onSetDefault={() => void onSetDefaultAddress(host.current, list, address)}

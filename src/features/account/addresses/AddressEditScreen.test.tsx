@@ -7,7 +7,8 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import type { UserAddress } from '../../../data/addresses';
 import { setRegionAssetReaderForTesting } from '../../../data/regions';
 import { mockApi } from '../../../test/api';
-import { AddressEditScreen, isStrictMobile, type EditedAddress } from './AddressEditScreen';
+import { isMainlandMobile, normalizePhone } from '../../../data/addresses';
+import { AddressEditScreen, type EditedAddress } from './AddressEditScreen';
 
 afterEach(cleanup);
 const { net, api } = mockApi();
@@ -73,7 +74,7 @@ describe('address editor', () => {
     expect(screen.getByText('编辑地址')).toBeTruthy();
     save();
     await waitFor(() =>
-      expect(screen.getByTestId('ship-address-phone-error').textContent).toBe(
+      expect(screen.getByTestId('address-phone-error').textContent).toBe(
         '手机号格式不正确，请核对后重新输入',
       ),
     );
@@ -103,7 +104,7 @@ describe('address editor', () => {
     open(existing);
     save();
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('保存失败'));
-    expect(screen.queryByTestId('ship-address-phone-error')).toBeNull();
+    expect(screen.queryByTestId('address-phone-error')).toBeNull();
   });
 
   it('creates a new address with a picked region, toasts and closes with true', async () => {
@@ -120,12 +121,12 @@ describe('address editor', () => {
     );
     const { result } = open();
     expect(screen.getByText('新增收货地址')).toBeTruthy();
-    expect(screen.getByTestId('address-compact-card')).toBeTruthy();
+    expect(screen.getByTestId('postal-address-fields')).toBeTruthy();
     // the save bar waits for a complete form
     expect(screen.getByTestId('receiving-address-save-button')).toHaveProperty('disabled', true);
 
     fireEvent.change(screen.getByTestId('address-name'), { target: { value: ' 李四 ' } });
-    fireEvent.change(screen.getByTestId('ship-address-phone'), { target: { value: '139 0013 9000' } });
+    fireEvent.change(screen.getByTestId('address-phone'), { target: { value: '139 0013 9000' } });
     fireEvent.change(screen.getByTestId('address-detail'), { target: { value: '海岸城' } });
     fireEvent.click(screen.getByTestId('address-region'));
     fireEvent.click(await screen.findByRole('button', { name: '广东省' }, { timeout: 5000 }));
@@ -142,7 +143,7 @@ describe('address editor', () => {
     expect(bodies).toEqual([
       {
         receiver_name: '李四',
-        phone: '139 0013 9000',
+        phone: '13900139000',
         province: '广东省',
         city: '深圳市',
         district: '南山区',
@@ -178,16 +179,16 @@ describe('smart fill in the editor', () => {
     );
     open();
     fireEvent.click(screen.getByText('智能识别'));
-    fireEvent.change(await screen.findByLabelText('智能填写'), {
+    fireEvent.change(await screen.findByTestId('adr-rec-input'), {
       target: { value: '王五 13700137000 广东深圳南山海岸城 2 栋' },
     });
     fireEvent.click(screen.getByRole('button', { name: '识别' }));
     await waitFor(() =>
-      expect(screen.getByTestId('smart-fill-banner').textContent).toBe('已填入地址，请核对后保存'),
+      expect(screen.getByTestId('smart-fill-notice').textContent).toBe('已填入地址，请核对后保存'),
     );
     expect(texts).toEqual([{ text: '王五 13700137000 广东深圳南山海岸城 2 栋' }]);
     expect((screen.getByTestId('address-name') as HTMLInputElement).value).toBe('王五');
-    expect((screen.getByTestId('ship-address-phone') as HTMLInputElement).value).toBe('13700137000');
+    expect((screen.getByTestId('address-phone') as HTMLInputElement).value).toBe('13700137000');
     expect(screen.getByTestId('address-region').textContent).toBe('广东省 深圳市 南山区');
     expect((screen.getByTestId('address-detail') as HTMLInputElement).value).toBe('海岸城 2 栋');
     setRegionAssetReaderForTesting(undefined);
@@ -202,6 +203,6 @@ describe('strict mobile rule', () => {
     ['1380013800', false],
     ['+8613800138000x', false],
   ])('%s passes: %s', (phone, ok) => {
-    expect(isStrictMobile(phone)).toBe(ok);
+    expect(isMainlandMobile(normalizePhone(phone))).toBe(ok);
   });
 });

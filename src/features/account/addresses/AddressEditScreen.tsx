@@ -10,10 +10,8 @@ import {
   type AddressRepository,
   type UserAddress,
 } from '../../../data/addresses';
-import { ADDRESS_BOOK_FORM, AddressEditForm, type AddressFormSubmission } from './AddressEditForm';
+import { ADDRESS_BOOK_FORM, AddressForm, type AddressFormSubmission } from '../../shared/address';
 import styles from './AddressEditScreen.module.css';
-
-export { isStrictMobile } from './address-form-rules';
 
 /** True when a save failure names the phone field in its "detail" list. */
 export function isPhoneRejection(failure: unknown): boolean {
@@ -53,7 +51,7 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
   }, []);
 
   const save = async (a: AddressFormSubmission): Promise<string | undefined> => {
-    const fields: AddressFields = { ...a, postalCode: address?.postalCode, label: address?.label };
+    const fields: AddressFields = { ...a, postalCode: address?.postalCode };
     const repo = repository ?? addressRepository();
     setSaving(true);
     try {
@@ -83,7 +81,12 @@ export function AddressEditScreen({ address, repository }: AddressEditScreenProp
         title={address === undefined ? t('新增收货地址', 'Add address') : t('编辑地址', 'Edit Address')}
         leading={<AppBackButton fallbackPath="/home" />}
       />
-      <AddressEditForm options={ADDRESS_BOOK_FORM} initialAddress={address} saving={saving} onSave={save} />
+      <AddressForm
+        options={ADDRESS_BOOK_FORM}
+        initialAddress={address}
+        externalBusy={saving}
+        onSubmit={save}
+      />
     </div>
   );
 }

@@ -1,33 +1,25 @@
 export { AddressBookScreen } from './AddressBookScreen';
-export { AddressCard, type AddressCardProps } from './AddressCard';
 export { canAddAddress, MAX_RECEIVER_ADDRESSES } from './address-book';
+// The address form and its pieces are shared with the order and seller editors.
 export {
   ADDRESS_BOOK_FORM,
+  AddressCard,
   AddressEditForm,
+  AddressForm,
   AddressSaveBar,
   AFTER_SALE_ADDRESS_FORM,
   DefaultAddressSwitchRow,
   FormRow,
-  type AddressEditFormOptions,
-  type AddressEditFormProps,
+  isAddressComplete,
+  openRegionListPicker,
+  RegionPicker,
+  SmartFillEntry,
+  SmartFillNotice,
+  type AddressCardProps,
   type AddressFormInitial,
+  type AddressFormOptions,
+  type AddressFormProps,
   type AddressFormSubmission,
-} from './AddressEditForm';
-export {
-  addressFieldError,
-  addressFieldErrors,
-  addressFormComplete,
-  isStrictMobile,
-  type AddressFieldErrors,
-  type AddressFormValues,
-} from './address-form-rules';
-export { runAddressSmartFill, SmartFillEntry, SmartFillResult } from './AddressSmartFill';
-export { pickRegion, RegionPicker, type RegionChoice, type RegionPickerProps } from './RegionPicker';
-export {
-  findPopularCity,
-  POPULAR_CITIES,
-  provinceGroups,
-  provinceInitial,
-  regionStepRows,
-  type RegionStep,
-} from './region-picker-model';
+  type RegionChoice,
+  type RegionPickerProps,
+} from '../../shared/address';

@@ -1,33 +1,12 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { DeliveryAddress } from '../../../data/addresses/user-address';
 
+import type { AddressField, AddressInput } from '../../shared/address';
+
+export { ADDRESS_FIELDS, addressFieldLabel, type AddressField } from '../../shared/address';
+
 /** The values of the address-change form. */
-export interface AddressChangeFormValues {
-  readonly name: string;
-  readonly phone: string;
-  readonly province: string | undefined;
-  readonly city: string | undefined;
-  readonly district: string | undefined;
-  readonly detail: string;
-}
-
-export type AddressField = 'name' | 'phone' | 'region' | 'detail';
-
-export const ADDRESS_FIELDS: readonly AddressField[] = ['name', 'phone', 'region', 'detail'];
-
-/** The label of a field in the conflict sheet. */
-export function addressFieldLabel(l10n: AppLocalizations, field: AddressField): string {
-  switch (field) {
-    case 'name':
-      return textFor(l10n, '收货人', 'Recipient');
-    case 'phone':
-      return textFor(l10n, '手机号', 'Phone');
-    case 'region':
-      return textFor(l10n, '所在地区', 'Region');
-    case 'detail':
-      return textFor(l10n, '详细地址', 'Street address');
-  }
-}
+export type AddressChangeFormValues = AddressInput;
 
 /** Province, city and district joined by single spaces; empty without a province. */
 export function regionText(v: Pick<AddressChangeFormValues, 'province' | 'city' | 'district'>): string {

@@ -14,7 +14,7 @@ import {
   refundDialogContent,
   type AddressChangeHost,
 } from './address-change-flow';
-import { mergeSmartFill } from './smart-fill';
+import { buildFillPlan, fillNoticeOf, mergeFillPlan } from './smart-fill';
 
 const { net, api } = mockApi();
 
@@ -399,15 +399,15 @@ describe('smart fill merge', () => {
       'partial',
     ],
   ] as const)('%s', (_, current, regionMatch, conflicts, kept, values, outcome) => {
-    const plan = mergeSmartFill(current, recognized, regionMatch);
-    expect(plan.conflicts).toEqual(conflicts);
-    const merged = plan.merge(new Set(kept));
-    expect(merged.values).toMatchObject(values);
-    expect(merged.outcome).toBe(outcome);
+    const plan = buildFillPlan(current, (f) => f, regionMatch, recognized);
+    expect(plan.conflicts.map((c) => c.field)).toEqual(conflicts);
+    const decisions = new Map(conflicts.map((f) => [f, !(kept as readonly string[]).includes(f)]));
+    expect(mergeFillPlan(plan, current, decisions)).toMatchObject(values);
+    expect(fillNoticeOf(plan, decisions)).toBe(outcome);
   });
 
   it('calls a recognition of every part with a matched region full', () => {
-    const plan = mergeSmartFill(empty, { ...recognized, detail: '民族大道 100 号' }, match);
-    expect(plan.merge(new Set()).outcome).toBe('full');
+    const plan = buildFillPlan(empty, (f) => f, match, { ...recognized, detail: '民族大道 100 号' });
+    expect(fillNoticeOf(plan)).toBe('full');
   });
 });

@@ -9,12 +9,13 @@ export {
   type AddressField,
 } from './address-change-form';
 export {
-  mergeSmartFill,
-  sameFormValues,
-  smartFillAddress,
-  type SmartFillHost,
-  type SmartFillOutcome,
-  type SmartFillPlan,
+  buildFillPlan,
+  fillNoticeOf,
+  mergeFillPlan,
+  resolveSmartFill,
+  sameAddressInput,
+  type FillNotice,
+  type FillPlan,
 } from './smart-fill';
 export {
   ADDRESS_CHANGE_POLL_WAIT_MS,
@@ -38,3 +39,21 @@ export {
   type OrderAddressChangeSheetHost,
   type OrderAddressFormState,
 } from './order-address-form';
+export {
+  AddressChangeConfirmDialog,
+  AddressChangeDialogFrame,
+  addressChangeDialogs,
+  AddressChangeDoneDialog,
+  AddressChangeNotAppliedDialog,
+  AddressChangeShippedDialog,
+  AddressChangeTopUpDialog,
+  AddressChangeUnpaidDialog,
+  addressLineText,
+  AddressSummaryBox,
+  DialogPrimaryButton,
+  DialogSecondaryButton,
+  etaRangeText,
+  FeeRow,
+  fenYuanText,
+  HighlightFeeRow,
+} from './AddressChangeDialogs';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { AddressChangeRepository } from '../../../data/addresses/address-change';
 import type { AddressRecognition } from '../../../data/addresses/address-recognition';
-import { cleanPhone } from '../../../data/addresses/phone';
+import { normalizePhone } from '../../../data/addresses/phone';
 import type { RegionNode } from '../../../data/regions';
 import { mockApi } from '../../../test/api';
 import type { AddressChangeFormValues } from './address-change-form';
@@ -25,13 +25,13 @@ const filled: AddressChangeFormValues = {
   detail: '文三路 1 号',
 };
 
-describe('cleanPhone', () => {
+describe('normalizePhone', () => {
   it.each([
     ['+86 138-0013 8000', '13800138000'],
     ['138\u30000013\u00a08000', '13800138000'],
     ['+86+8613800138000', '+86+8613800138000'],
     ['8613800138000', '8613800138000'],
-  ])('%s → %s', (typed, cleaned) => expect(cleanPhone(typed)).toBe(cleaned));
+  ])('%s → %s', (typed, cleaned) => expect(normalizePhone(typed)).toBe(cleaned));
 });
 
 describe('orderAddressComplete', () => {
@@ -112,7 +112,9 @@ describe('OrderAddressForm.smartFill', () => {
   const host = (r: AddressRecognition) => ({
     mounted: true,
     openRecognitionSheet: vi.fn(async () => r),
-    showConflictSheet: vi.fn(async (fields: readonly string[]) => new Map(fields.map((f) => [f, true]))),
+    showFillConflicts: vi.fn(
+      async (conflicts: readonly { field: string }[]) => new Map(conflicts.map((c) => [c.field, true])),
+    ),
     showOutcome: vi.fn(),
   });
 

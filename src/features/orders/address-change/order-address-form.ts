@@ -2,7 +2,7 @@ import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l
 import { Notifier } from '../../../core/state';
 import type { AddressRecognition } from '../../../data/addresses/address-recognition';
 import type { AddressChangeRepository } from '../../../data/addresses/address-change';
-import { cleanPhone } from '../../../data/addresses/phone';
+import { normalizePhone } from '../../../data/addresses/phone';
 import type { DeliveryAddress } from '../../../data/addresses/user-address';
 import type { RegionNode } from '../../../data/regions';
 import {
@@ -10,9 +10,15 @@ import {
   isAddressChangeFormComplete,
   submittedAddress,
   type AddressChangeFormValues,
+  addressFieldLabel,
   type AddressField,
 } from './address-change-form';
-import { smartFillAddress, type SmartFillHost, type SmartFillOutcome } from './smart-fill';
+import {
+  resolveSmartFill,
+  type FieldConflict,
+  type FillDecisions,
+  type FillNotice,
+} from '../../shared/address';
 
 /** Longest name and detail of an order's address, in code points. */
 export const MAX_ORDER_NAME = 50;
@@ -33,7 +39,7 @@ export function orderAddressComplete(v: AddressChangeFormValues): boolean {
     name <= MAX_ORDER_NAME &&
     detail >= 1 &&
     detail <= MAX_ORDER_DETAIL &&
-    isAddressChangeFormComplete({ ...v, phone: cleanPhone(v.phone) })
+    isAddressChangeFormComplete({ ...v, phone: normalizePhone(v.phone) })
   );
 }
 
@@ -68,7 +74,7 @@ export class OrderAddressForm extends Notifier<OrderAddressFormState> {
    */
   async saveAddress(onSave: (address: DeliveryAddress) => Promise<void>): Promise<boolean> {
     if (this.disabled || this.state.saving || !orderAddressComplete(this.state.values)) return false;
-    const values = { ...this.state.values, phone: cleanPhone(this.state.values.phone) };
+    const values = { ...this.state.values, phone: normalizePhone(this.state.values.phone) };
     const errors = addressChangeFieldErrors(this.l10n(), values);
     this.setState({ ...this.state, values, errors });
     if (Object.keys(errors).length > 0) return false;
@@ -86,39 +92,39 @@ export class OrderAddressForm extends Notifier<OrderAddressFormState> {
    * the recognised address carries none, and one more edit counted.
    */
   async smartFill(
-    host: Omit<SmartFillHost, 'formValues' | 'applySmartFill'> & {
-      showOutcome(outcome: SmartFillOutcome): void;
+    host: {
+      readonly mounted: boolean;
+      openRecognitionSheet(
+        recognize: (text: string) => Promise<AddressRecognition>,
+      ): Promise<AddressRecognition | undefined>;
+      showFillConflicts(conflicts: readonly FieldConflict[]): Promise<FillDecisions | undefined>;
+      showOutcome(notice: FillNotice): void;
     },
     recognize: (text: string) => Promise<AddressRecognition>,
     loadIndex: () => Promise<readonly RegionNode[]>,
   ): Promise<void> {
-    let recognition: AddressRecognition | undefined;
     const shown = () => host.mounted && !this.disposed;
-    const current = () => this.state.values;
-    await smartFillAddress(
+    const recognition = await host.openRecognitionSheet(recognize);
+    if (recognition === undefined || !shown()) return;
+    const answer = await resolveSmartFill(
       {
-        get mounted() {
-          return shown();
-        },
-        get formValues() {
-          return current();
-        },
-        openRecognitionSheet: async (r) => (recognition = await host.openRecognitionSheet(r)),
-        showConflictSheet: (conflicts) => host.showConflictSheet(conflicts),
-        applySmartFill: (values, outcome) => {
-          const phone = (recognition?.phone ?? '').trim() === '' ? '' : values.phone;
-          this.setState({
-            ...this.state,
-            values: { ...values, phone },
-            recognition,
-            editCount: this.state.editCount + 1,
-          });
-          host.showOutcome(outcome);
-        },
+        mounted: shown,
+        showFillConflicts: (c) => host.showFillConflicts(c),
+        fieldLabel: (f) => addressFieldLabel(this.l10n(), f),
+        loadRegionIndex: loadIndex,
       },
-      recognize,
-      loadIndex,
+      () => this.state.values,
+      recognition,
     );
+    if (answer === undefined) return;
+    const phone = recognition.phone === undefined ? '' : answer.input.phone;
+    this.setState({
+      ...this.state,
+      values: { ...answer.input, phone },
+      recognition,
+      editCount: this.state.editCount + 1,
+    });
+    host.showOutcome(answer.notice);
   }
 }
 

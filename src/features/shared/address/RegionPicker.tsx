@@ -12,14 +12,11 @@ import {
   type RegionPickerState,
   type RegionStep,
 } from './region-picker-model';
+import type { RegionSelection } from './smart-fill';
 import styles from './RegionPicker.module.css';
 
 /** The three names the picker yields. */
-export interface RegionChoice {
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-}
+export type RegionChoice = RegionSelection;
 
 export interface RegionPickerProps {
   readonly provinces: readonly RegionNode[];
@@ -178,8 +175,8 @@ export function RegionPicker({ provinces, onPicked, onClose }: RegionPickerProps
   );
 }
 
-/** Loads the region tree and shows the picker in a sheet; undefined when dismissed or gone. */
-export async function pickRegion(mounted: () => boolean): Promise<RegionChoice | undefined> {
+/** Loads the region tree and shows the list picker in a sheet; undefined when dismissed or gone. */
+export async function openRegionListPicker(mounted: () => boolean): Promise<RegionSelection | undefined> {
   const provinces = await loadRegionTree();
   if (!mounted()) return undefined;
   return showSheet<RegionChoice>(
