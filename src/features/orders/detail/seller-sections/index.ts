@@ -6,3 +6,5 @@ export { LogisticsEvidenceCard, type LogisticsEvidenceCardProps } from './Logist
 export { LogisticsProgressCard, type LogisticsProgressCardProps } from './LogisticsProgressCard';
 export { SellerOrderMedia, type SellerOrderMediaProps } from './SellerOrderMedia';
 export { SellerShippingHint, type SellerShippingHintProps } from './SellerShippingHint';
+export { OrderDetailsSection, type OrderDetailsSectionProps } from './OrderDetailsSection';
+export { FittedNoticeText, OverdueCountdownLayout } from './OverdueCountdownLayout';
