@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { AfterSaleDetailCards, AfterSaleLead, openOrderLogistics, SellerShippingTasks } from '../panel';
 import {
+  boxTextureImages,
   LogisticsEvidenceCard,
   LogisticsProgressCard,
   SellerOrderMedia,
@@ -27,7 +28,7 @@ export function View7Body(ctx: ViewContext) {
   const { orderId, order, role, state, afterSale } = ctx;
   const form = view7ItemsForm(order, role);
   const items = <OrderItemsCard order={order} {...form} />;
-  const boxImages = state.boxes.flatMap((b) => [...b.registrationImages, ...b.sealImageUrls]);
+  const boxImages = boxTextureImages(state.boxes);
   const sections = view7Sections({
     order,
     role,

@@ -2,7 +2,11 @@ export { SellerOrderProgress, type SellerOrderProgressProps } from './SellerOrde
 export { ShippingDeadlineCard, type ShippingDeadlineCardProps } from './ShippingDeadlineCard';
 export { ShippingEvidenceCard, type ShippingEvidenceCardProps } from './ShippingEvidenceCard';
 export { ShipmentVideoCard, type ShipmentVideoCardProps } from './ShipmentVideoCard';
-export { LogisticsEvidenceCard, type LogisticsEvidenceCardProps } from './LogisticsEvidenceCard';
+export {
+  boxTextureImages,
+  LogisticsEvidenceCard,
+  type LogisticsEvidenceCardProps,
+} from './LogisticsEvidenceCard';
 export { LogisticsProgressCard, type LogisticsProgressCardProps } from './LogisticsProgressCard';
 export { SellerOrderMedia, type SellerOrderMediaProps } from './SellerOrderMedia';
 export { SellerShippingHint, type SellerShippingHintProps } from './SellerShippingHint';
