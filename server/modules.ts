@@ -34,6 +34,7 @@ import { matchOrdersModule } from './routes/match-orders';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
+import { orderCardsModule } from './routes/order-cards';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { ownImageModule } from './routes/own-image';
@@ -79,6 +80,7 @@ export const MODULES: readonly ServerModule[] = [
   boxRegistrationModule,
   boxPassportModule,
   orderEvidenceModule,
+  orderCardsModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   verifyTaskTestModule,

@@ -30,6 +30,8 @@ export interface ServerSettings {
   readonly bannerSeed?: BannerSeed;
   /** Seeds 1,000 more generated products for the list benchmark; off unless set. */
   readonly benchProducts?: boolean;
+  /** Order receipts one user may export per China day. */
+  readonly receiptExportsPerDay?: number;
 }
 
 export type BannerSeed = 'all' | 'none' | 'one' | 'three';
@@ -84,5 +86,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     staticDir: staticDirFrom(env.QUILLMARK_STATIC, dist),
     bannerSeed: bannerSeedFrom(env.QUILLMARK_BANNER_SEED),
     benchProducts: flag(env.QUILLMARK_BENCH_PRODUCTS),
+    receiptExportsPerDay: Number(env.QUILLMARK_RECEIPT_EXPORTS_PER_DAY ?? 20),
   };
 }
