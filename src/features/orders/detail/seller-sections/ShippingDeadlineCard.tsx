@@ -34,7 +34,12 @@ export function ShippingDeadlineCard({ order }: ShippingDeadlineCardProps) {
   );
   if (t.phase === 'overdue') {
     return (
-      <section className={styles.deadlineCard} data-phase={t.phase} data-testid="ship-deadline-card">
+      <section
+        className={styles.deadlineCard}
+        data-phase={t.phase}
+        data-testid="ship-deadline-card"
+        data-contrast="design"
+      >
         <OverdueCountdownLayout
           tag={tag}
           countdown={time}
@@ -47,7 +52,12 @@ export function ShippingDeadlineCard({ order }: ShippingDeadlineCardProps) {
     );
   }
   return (
-    <section className={styles.deadlineCard} data-phase={t.phase} data-testid="ship-deadline-card">
+    <section
+      className={styles.deadlineCard}
+      data-phase={t.phase}
+      data-testid="ship-deadline-card"
+      data-contrast="design"
+    >
       <div className={styles.deadlineRow}>
         <div className={styles.deadlineLeft}>
           {tag}
