@@ -2,7 +2,6 @@ import { Fragment, type ReactNode } from 'react';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { AfterSaleDetailCards, AfterSaleLead, openOrderLogistics, SellerShippingTasks } from '../panel';
 import {
-  boxTextureImages,
   LogisticsEvidenceCard,
   LogisticsProgressCard,
   SellerOrderMedia,
@@ -10,6 +9,7 @@ import {
   ShippingDeadlineCard,
   ShippingEvidenceCard,
 } from '../seller-sections';
+import { boxTextureImages } from '../seller-sections/box-texture-images';
 import { view7ItemsForm, view7Sections, type View7Section } from './order-detail-layout';
 import { DeliveryAddressCard } from './sections/AddressCards';
 import { BuyerOrderSection } from './sections/BuyerOrderSection';

@@ -4,24 +4,18 @@ import { useNavigator } from '../../../../core/navigation';
 import { useContainer } from '../../../../core/state';
 import { BoxIcon, ChevronRightIcon, CopyIcon, PlayArrowIcon } from '../../../../core/ui/controls/icons';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
-import type { RegisteredBox } from '../../../../data/orders/box-summary';
 import type { Order } from '../../../../data/orders/order';
 import { BoxImage, openImageGallery } from '../../../shared/gallery/image-gallery';
 import { copyWithToast } from '../copy-text';
 import styles from './sections.module.css';
+
+export { boxTextureImages } from './box-texture-images';
 
 export interface LogisticsEvidenceCardProps {
   readonly order: Order;
   readonly isSeller: boolean;
   /** Registration pictures of every registered box, then their seal pictures. */
   readonly boxImages: readonly string[];
-}
-
-/** The registration pictures of every box, then the seal pictures of every box. */
-export function boxTextureImages(
-  boxes: readonly Pick<RegisteredBox, 'registrationImages' | 'sealImageUrls'>[],
-): string[] {
-  return [...boxes.flatMap((b) => b.registrationImages), ...boxes.flatMap((b) => b.sealImageUrls)];
 }
 
 /** The shipment evidence page of an order. */

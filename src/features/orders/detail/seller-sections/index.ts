@@ -2,11 +2,8 @@ export { SellerOrderProgress, type SellerOrderProgressProps } from './SellerOrde
 export { ShippingDeadlineCard, type ShippingDeadlineCardProps } from './ShippingDeadlineCard';
 export { ShippingEvidenceCard, type ShippingEvidenceCardProps } from './ShippingEvidenceCard';
 export { ShipmentVideoCard, type ShipmentVideoCardProps } from './ShipmentVideoCard';
-export {
-  boxTextureImages,
-  LogisticsEvidenceCard,
-  type LogisticsEvidenceCardProps,
-} from './LogisticsEvidenceCard';
+export { LogisticsEvidenceCard, type LogisticsEvidenceCardProps } from './LogisticsEvidenceCard';
+export { boxTextureImages } from './box-texture-images';
 export { LogisticsProgressCard, type LogisticsProgressCardProps } from './LogisticsProgressCard';
 export { SellerOrderMedia, type SellerOrderMediaProps } from './SellerOrderMedia';
 export { SellerShippingHint, type SellerShippingHintProps } from './SellerShippingHint';
