@@ -9,6 +9,8 @@ const DEMO_SELLER = '13900139001';
 const COOLING_ORDER_NO = 'QM202600000101';
 const REFUNDED_ORDER_NO = 'QM202600000007';
 const UNPAID_ORDER_NO = 'QM202600000001';
+/** The demo buyer's paid order, cancelled and refunded ¥600 of ¥1299. */
+const PART_REFUND_ORDER_NO = 'QM202600000017';
 
 interface Entry {
   readonly id: string;
@@ -60,6 +62,16 @@ test('the seller sees the free-cancel countdown to the second and the hand-over 
   await expect(banner.getByTestId('ship-deadline-time')).toHaveText('00:04:59');
   await settle(page);
   await page.screenshot({ path: test.info().outputPath('seller-cooling.png') });
+
+  // The seller's order details open on a tap of their header, with the promised status.
+  await page.getByTestId('order-details-header').click();
+  await expect(page.getByTestId('odc-row-status')).toHaveText('订单状态待发货');
+  await expect(page.getByTestId('odc-row-income')).toHaveText(/^预计收入¥[\d,]+(\.\d\d)?$/);
+  await page.getByTestId('order-details-section').scrollIntoViewIfNeeded();
+  await settle(page);
+  await page
+    .getByTestId('order-details-section')
+    .screenshot({ path: test.info().outputPath('seller-details.png') });
 });
 
 test('the buyer shares the receipt of a refunded order as a PDF; an unpaid order has no share icon', async ({
@@ -74,6 +86,9 @@ test('the buyer shares the receipt of a refunded order as a PDF; an unpaid order
   );
   const refundedId = refunded.find((e) => e.order_no === REFUNDED_ORDER_NO)!.id;
   const unpaidId = unpaid.find((e) => e.order_no === UNPAID_ORDER_NO)!.id;
+  const part = await api.get<readonly Entry[]>(
+    `/orders?status=cancelled&page_size=50&search=${PART_REFUND_ORDER_NO}`,
+  );
   await signInByCode(page, DEMO_BUYER);
 
   await page.goto(`${API}/order/${refundedId}`);
@@ -87,6 +102,12 @@ test('the buyer shares the receipt of a refunded order as a PDF; an unpaid order
   const bytes = await readFile((await download.path())!);
   expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
   await expect(share).toBeEnabled();
+
+  await page.goto(`${API}/order/${part.find((e) => e.order_no === PART_REFUND_ORDER_NO)!.id}`);
+  await expect(page.getByTestId('cancelled-refund-amount')).toHaveText('¥600.00');
+  await expect(page.getByText('原路退回 · 微信支付')).toBeVisible();
+  await expect(page.getByTestId('cancelled-refund-full')).toHaveCount(0);
+  await expect(page.getByTestId('receipt-share-button')).toHaveCount(0);
 
   await page.goto(`${API}/order/${unpaidId}`);
   await expect(page.getByTestId('order-detail-view-6')).toBeVisible();
