@@ -37,6 +37,7 @@ import { matchQuoteModule } from './routes/match-quote-test';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
+import { orderCardsModule } from './routes/order-cards';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
@@ -90,6 +91,7 @@ export const MODULES: readonly ServerModule[] = [
   boxRegistrationModule,
   boxPassportModule,
   orderEvidenceModule,
+  orderCardsModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   verifyTaskTestModule,

@@ -105,10 +105,14 @@ export interface OrderRow {
   tracked_sf_stage?: string | null;
   /** The order's stored lines (an order placed from the cart), as a JSON list. */
   stored_lines?: string | null;
-  /** Door pickup terms (server/routes/door-pickup.ts): 1 when the buyer bought the outer box. */
+  /** Terms the order was placed with (server/routes/order-cards.ts); null when unknown. */
   over_box?: number | null;
+  over_box_fee_fen?: number | null;
   shipping_pay_mode?: string | null;
-  /** A ship deadline agreed with the order, in place of the default after payment. */
+  delivery_extended_count?: number | null;
+  delivery_extended_days?: number | null;
+  auto_confirmed?: number | null;
+  /** A ship deadline agreed with the order, in place of the default after payment (server/routes/door-pickup.ts). */
   ship_deadline_override?: number | null;
 }
 
@@ -357,7 +361,7 @@ export function goodsFen(row: OrderRow): number {
 }
 
 export function totalFen(row: OrderRow): number {
-  return goodsFen(row) + row.shipping_fee_fen - row.discount_fen;
+  return goodsFen(row) + row.shipping_fee_fen + (row.over_box_fee_fen ?? 0) - row.discount_fen;
 }
 
 function jsonOrNull(text: string | null): unknown {
@@ -508,12 +512,12 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     recalled_shipments: [],
     sf_stage: sfStageOf(row),
     confirmed_at: iso(row.confirmed_at),
-    auto_confirmed: row.confirmed_at === null ? null : false,
+    auto_confirmed: row.confirmed_at === null ? null : row.auto_confirmed === 1,
     receive_video_uploaded_at: iso(row.receive_video_uploaded_at),
     shipment_video_uploaded_at: iso(row.shipment_video_uploaded_at),
     box_registration_confirmed_at: iso(row.box_registration_confirmed_at),
-    delivery_extended_count: null,
-    delivery_extended_days: null,
+    delivery_extended_count: row.delivery_extended_count ?? null,
+    delivery_extended_days: row.delivery_extended_days ?? null,
     cancelled_at: iso(row.cancelled_at),
     cancel_reason: row.cancel_reason,
     cancelled_by: row.cancelled_by,
@@ -528,7 +532,7 @@ export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<
     viewer_role: viewerId === row.seller_id ? 'seller' : 'buyer',
     parent_payment_id: row.parent_payment_id,
     over_box: row.over_box === 1,
-    over_box_fee: null,
+    over_box_fee: yuan(row.over_box_fee_fen ?? null),
     shipping_pay_mode: row.shipping_pay_mode ?? 'prepaid',
     after_sale_id: row.after_sale_id == null ? null : String(row.after_sale_id),
     after_sale_status: row.after_sale_status ?? null,

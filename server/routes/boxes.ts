@@ -288,12 +288,13 @@ export const boxesModule: ServerModule = {
   registerRoot(app: FastifyInstance) {
     const known = new Set(SEED_BOXES.map((b) => b.boxUid));
     app.get<{ Params: { file: string } }>(`${BOX_MEDIA_PATH}/:file`, async (req, reply) => {
-      const m = /^([A-Z0-9]{4,24})\.png$/.exec(req.params.file);
+      // "<uid>.png" is the first shot of a box, "<uid>-2.png" a second one.
+      const m = /^([A-Z0-9]{4,24})(?:-(2))?\.png$/.exec(req.params.file);
       if (!m || !known.has(m[1]!)) throw notFound('No such picture');
       return reply
         .header('content-type', 'image/png')
         .header('cache-control', 'public, max-age=86400')
-        .send(cartonPhoto(m[1]!));
+        .send(cartonPhoto(m[1]!, m[2] === undefined ? 0 : 1));
     });
   },
 

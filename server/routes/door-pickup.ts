@@ -84,7 +84,7 @@ export const doorPickupModule: ServerModule = {
   schema: {
     domain: 'door-pickup',
     steps: [
-      `ALTER TABLE orders ADD COLUMN over_box INTEGER NOT NULL DEFAULT 0;
+      `ALTER TABLE orders ADD COLUMN over_box INTEGER;
        ALTER TABLE orders ADD COLUMN shipping_pay_mode TEXT;
        ALTER TABLE orders ADD COLUMN ship_deadline_override INTEGER;
        CREATE TABLE order_pickup_windows (

@@ -110,15 +110,15 @@ describe('the PDF receipt', () => {
     expect((await pdf(id, undefined)).status).toBe(401);
   });
 
-  it.each([
-    ['shipped', '订单完成后才能导出凭证'],
-    ['paid', '订单完成后才能导出凭证'],
-    ['cancelled', ''],
-    ['refunded', ''],
-  ])('refuses a %s order with 403 and the message %j', async (status, message) => {
+  it.each(['shipped', 'paid'])('refuses a %s order with 403 and an empty message', async (status) => {
     const r = await pdf(insertOrder(status), buyer);
     expect(r.status).toBe(403);
-    expect(await r.json()).toMatchObject({ code: 403, message });
+    expect(await r.json()).toMatchObject({ code: 403, message: '', error_code: 'ORDER_NOT_FINAL' });
+  });
+
+  it.each(['cancelled', 'refunded'])('gives the receipt of a %s order', async (status) => {
+    const r = await pdf(insertOrder(status), buyer);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'application/pdf']);
   });
 
   it('allows five exports a day per user, then 429; the test route sets the count', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
-import { HttpError, refuse } from '../errors';
+import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { queryFlag, queryInvalid, type Query } from '../http';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
@@ -11,6 +11,9 @@ const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 /** The statuses the pickup bucket's tabs count. */
 const COUNTED = ['paid', 'shipped', 'after_sale'] as const;
+
+/** States after which an order no longer changes. */
+const FINAL_STATES = new Set(['completed', 'refunded', 'cancelled']);
 
 /** The order list's helpers: the seller's tab counts, the days with orders, and the PDF receipt. */
 export const orderLookupsModule: ServerModule = {
@@ -114,10 +117,8 @@ function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/pdf', async (req, reply: FastifyReply) => {
     const me = requireUser(req, ctx);
     const row = orderById.get(visibleOrder(ctx, req.params.orderId, me.userId).id)!;
-    if (row.status === 'cancelled' || row.status === 'refunded') {
-      throw new HttpError(403, { message: '', code: 403, error_code: 'RECEIPT_UNAVAILABLE' });
-    }
-    if (row.status !== 'completed') throw refuse(403, 'ORDER_NOT_FINAL', '订单完成后才能导出凭证');
+    // A receipt is issued once the order can no longer change.
+    if (!FINAL_STATES.has(row.status)) throw refuse(403, 'ORDER_NOT_FINAL', '');
     const day = chinaDay(ctx.now());
     const used = exportsOf.get(me.userId, day)?.count ?? 0;
     if (used >= RECEIPT_EXPORTS_PER_DAY) {

@@ -185,7 +185,7 @@ export const ordersModule: ServerModule = {
           cancelledAt: after(o.cancelledAfterMs),
           cancelReason: o.cancelReason ?? null,
           cancelledBy: o.cancelledAfterMs === undefined ? null : 'buyer',
-          refundFen: refundedAt === null ? null : total,
+          refundFen: refundedAt === null ? null : (o.refundFen ?? total),
           refundedAt,
           expressCompany: o.expressCompany ?? null,
           trackingNumber: o.trackingNumber ?? null,

@@ -4,6 +4,7 @@
  * Amounts in fen.
  */
 import { HISTORY_ORDERS } from './order-history';
+import { ORDER_CARD_ORDERS } from './order-cards';
 import { RECEIPT_ORDERS } from './receipt-boxes';
 import { TRACKING_ORDERS } from './tracking-orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
@@ -40,6 +41,8 @@ export interface SeedOrder {
   readonly shipWithinHours?: number;
   /** "box" unless told. */
   readonly packageKind?: string;
+  /** What came back on a refund; the whole total unless told. */
+  readonly refundFen?: number;
 }
 
 /** Minutes a new order waits for its payment. */
@@ -112,7 +115,8 @@ const sellerPaidOrders: readonly SeedOrder[] = Array.from(
     discountFen: 0,
     status: 'paid',
     paymentMethod: i % 2 === 0 ? 'alipay' : 'wechat',
-    placedAgoMs: (i + 1) * 40 * MINUTE_MS,
+    // The newest one was paid ten minutes before seeding: its free-cancel window ends five minutes after.
+    placedAgoMs: i === 0 ? 12 * MINUTE_MS : (i + 1) * 40 * MINUTE_MS,
     paidAfterMs: 2 * MINUTE_MS,
     // The newest one tells its promised shipping time; the others leave it to the default.
     ...(i === 0 ? { shipWithinHours: 48 } : {}),
@@ -372,6 +376,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   },
   ...RECEIPT_ORDERS,
   ...HISTORY_ORDERS,
+  ...ORDER_CARD_ORDERS,
   ...TRACKING_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.

@@ -34,3 +34,4 @@ export {
   type OrderListOptions,
   type OrderListState,
 } from './order-list-paging';
+export { OrderStatusFilterChip, type OrderStatusFilterChipProps } from './OrderStatusFilterChip';

@@ -8,6 +8,7 @@ import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { PullToRefresh } from '../../../../core/ui/controls/PullToRefresh';
 import { orderDetailProvider } from '../order-detail-controller';
+import { ReceiptShareButton } from './sections/ReceiptShareButton';
 import { viewerRoleOf } from '../order-role';
 import { SellerBottomArea, useAfterSaleRecord } from '../panel';
 import {
@@ -143,6 +144,7 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
         <TopBar
           title={t('订单详情', 'Order Details')}
           style={{ background: 'transparent' }}
+          actions={order?.status === OrderStatus.refunded ? <ReceiptShareButton order={order} /> : undefined}
           leading={
             <button
               type="button"

@@ -9,6 +9,7 @@ import {
   ShippingDeadlineCard,
   ShippingEvidenceCard,
 } from '../seller-sections';
+import { boxTextureImages } from '../seller-sections/box-texture-images';
 import { view7ItemsForm, view7Sections, type View7Section } from './order-detail-layout';
 import { DeliveryAddressCard } from './sections/AddressCards';
 import { BuyerOrderSection } from './sections/BuyerOrderSection';
@@ -27,7 +28,7 @@ export function View7Body(ctx: ViewContext) {
   const { orderId, order, role, state, afterSale } = ctx;
   const form = view7ItemsForm(order, role);
   const items = <OrderItemsCard order={order} {...form} />;
-  const boxImages = state.boxes.flatMap((b) => [...b.registrationImages, ...b.sealImageUrls]);
+  const boxImages = boxTextureImages(state.boxes);
   const sections = view7Sections({
     order,
     role,

@@ -9,6 +9,8 @@ import { BoxImage, openImageGallery } from '../../../shared/gallery/image-galler
 import { copyWithToast } from '../copy-text';
 import styles from './sections.module.css';
 
+export { boxTextureImages } from './box-texture-images';
+
 export interface LogisticsEvidenceCardProps {
   readonly order: Order;
   readonly isSeller: boolean;

@@ -3,7 +3,15 @@ import { isChinese, useL10n } from '../../../../core/l10n';
 import { CopyIcon, KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
 import { copyWithToast } from '../copy-text';
-import { amountRows, infoRows, type DetailRow, type OrderDetailsOptions } from './order-details-rows';
+import {
+  amountRows,
+  hitsCopyIcon,
+  infoRows,
+  isCompact,
+  rulesApply,
+  type DetailRow,
+  type OrderDetailsOptions,
+} from './order-details-rows';
 import styles from './sections.module.css';
 
 export interface OrderDetailsSectionProps extends OrderDetailsOptions {
@@ -20,7 +28,9 @@ function ValueRow({ row }: { row: DetailRow }) {
       <span className={styles.detailsLabel}>{row.label}</span>
       <span
         className={[styles.detailsValue, row.numeric ? styles.figure : ''].join(' ')}
+        data-numeric={row.numeric || undefined}
         data-total={row.total || undefined}
+        data-accent={row.accent || undefined}
       >
         {row.value}
       </span>
@@ -28,20 +38,22 @@ function ValueRow({ row }: { row: DetailRow }) {
   );
 }
 
-/** The rows of a group with a rule after every row but the last. */
+/** The rows of a group, with a keyed rule after every row but the last when rules apply. */
 function Group({
   group,
   rows,
+  rules,
 }: {
   group: 'info' | 'amount';
   rows: readonly { key: string; node: ReactNode }[];
+  rules: boolean;
 }) {
   return (
     <>
       {rows.map((row, i) => (
         <Fragment key={row.key}>
           {row.node}
-          {i < rows.length - 1 && <Rule testId={`odcRowDivider_${group}_${i}`} />}
+          {rules && rows.length > 1 && i < rows.length - 1 && <Rule testId={`odcRowDivider_${group}_${i}`} />}
         </Fragment>
       ))}
     </>
@@ -49,47 +61,79 @@ function Group({
 }
 
 /**
- * The seller's collapsible "订单明细" block: order info and amounts. Collapsed,
- * a tap on the header opens it; open, a tap on the copy mark copies the
- * order number and any other tap closes it.
+ * The collapsible "订单明细" block: order info and amounts. Collapsed, a tap
+ * on the header opens it; open, a tap around the copy icon copies the order
+ * number and any other tap closes it.
  */
 export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionProps) {
   const zh = isChinese(useL10n());
   const [expanded, setExpanded] = useState(false);
   const header = useRef<HTMLDivElement>(null);
+  const copyButton = useRef<HTMLButtonElement>(null);
+  const copyIcon = useRef<HTMLSpanElement>(null);
+  const copy = () => void copyWithToast(order.orderNo, zh ? '订单号已复制' : 'Order number copied');
   const onTap = (e: MouseEvent<HTMLElement>) => {
-    if (expanded) {
-      setExpanded(false);
-    } else if (header.current?.contains(e.target as Node) === true) {
-      setExpanded(true);
+    if (!expanded) {
+      if (header.current?.contains(e.target as Node) === true) setExpanded(true);
+      return;
     }
+    // A keyboard press on the copy button carries no pointer position.
+    const keyed = e.detail === 0 && copyButton.current?.contains(e.target as Node) === true;
+    if (keyed || hitsCopyIcon(copyIcon.current?.getBoundingClientRect(), e.clientX, e.clientY)) copy();
+    else setExpanded(false);
   };
+  const compact = isCompact(options);
+  const rules = rulesApply(options);
+  const plain = options.plainLook === true;
+  const embedded = options.embedded === true;
   const info = infoRows(order, options, zh);
   const amounts = amountRows(order, options, zh);
   const orderNoRow = (
     <div className={styles.detailsRow} data-testid="odc-row-orderNo">
       <span className={styles.detailsLabel}>{zh ? '订单编号' : 'Order no.'}</span>
-      <span className={[styles.detailsValue, styles.figure].join(' ')}>{order.orderNo}</span>
+      <span className={[styles.detailsValue, styles.figure, styles.detailsOrderNo].join(' ')}>
+        {order.orderNo}
+      </span>
       <button
+        ref={copyButton}
         type="button"
         className={styles.detailsCopy}
         aria-label={zh ? '复制订单号' : 'Copy order number'}
         data-testid="odc-copy"
-        onClick={(e) => {
-          e.stopPropagation();
-          void copyWithToast(order.orderNo, zh ? '订单号已复制' : 'Order number copied');
-        }}
       >
-        <CopyIcon size={12} />
+        <span ref={copyIcon} className={styles.detailsCopyIcon}>
+          <CopyIcon size={12} />
+        </span>
       </button>
     </div>
   );
+  const infoGroup = (
+    <Group
+      group="info"
+      rules={rules}
+      rows={[
+        { key: 'orderNo', node: orderNoRow },
+        ...info.map((row) => ({ key: row.key, node: <ValueRow row={row} /> })),
+      ]}
+    />
+  );
+  const amountGroup = (
+    <Group
+      group="amount"
+      rules={rules}
+      rows={amounts.map((row) => ({ key: row.key, node: <ValueRow row={row} /> }))}
+    />
+  );
+  const infoTitle = <div className={styles.detailsGroupTitle}>{zh ? '订单信息' : 'Order info'}</div>;
+  const amountTitle = <div className={styles.detailsGroupTitle}>{zh ? '金额明细' : 'Amount details'}</div>;
   return (
     <section
-      className={styles.card}
+      className={embedded ? styles.detailsFlat : styles.card}
       onClick={onTap}
       data-testid="order-details-section"
       data-expanded={expanded}
+      data-compact={compact || undefined}
+      data-embedded={embedded || undefined}
     >
       <div
         ref={header}
@@ -109,23 +153,28 @@ export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionPr
         <span className={styles.detailsHeaderTitle}>{zh ? '订单明细' : 'Order details'}</span>
         {expanded ? <KeyboardArrowUpIcon size={18} /> : <KeyboardArrowDownIcon size={18} />}
       </div>
-      {expanded && (
+      {expanded && plain && (
+        <div className={styles.detailsPlain}>
+          <Rule testId="odcTopRule" />
+          <div className={styles.detailsColumn}>
+            {infoTitle}
+            {infoGroup}
+          </div>
+          <Rule testId="odcRowDivider_group" />
+          <div className={styles.detailsColumn}>
+            {amountTitle}
+            {amountGroup}
+          </div>
+        </div>
+      )}
+      {expanded && !plain && (
         <div className={styles.detailsBody}>
           <Rule testId="odcTopRule" />
-          <div className={styles.detailsGroupTitle}>{zh ? '订单信息' : 'Order info'}</div>
-          <Group
-            group="info"
-            rows={[
-              { key: 'orderNo', node: orderNoRow },
-              ...info.map((row) => ({ key: row.key, node: <ValueRow row={row} /> })),
-            ]}
-          />
-          <Rule testId="odcRowDivider_group" />
-          <div className={styles.detailsGroupTitle}>{zh ? '金额明细' : 'Amount details'}</div>
-          <Group
-            group="amount"
-            rows={amounts.map((row) => ({ key: row.key, node: <ValueRow row={row} /> }))}
-          />
+          {infoTitle}
+          {infoGroup}
+          {rules && <Rule testId="odcRowDivider_group" />}
+          {amountTitle}
+          {amountGroup}
         </div>
       )}
     </section>

@@ -73,13 +73,27 @@ export function SellerOrderMedia({ order, awaitingPickup }: SellerOrderMediaProp
         </section>
       )}
       {awaitingPickup && outerBox && <section className={styles.card}>{outerBox}</section>}
-      <OrderDetailsSection
-        order={order}
-        statusText={
-          awaitingPickup ? (zh ? '待揽收' : 'Awaiting pickup') : zh ? '待发货' : 'Awaiting Shipment'
-        }
-        estimateIncome={awaitingPickup}
-      />
+      {awaitingPickup ? (
+        <OrderDetailsSection
+          order={order}
+          statusText={zh ? '待揽收' : 'Awaiting pickup'}
+          paidFlow
+          hideShippedAt
+          sellerAmounts
+          strongLook
+          estimateIncome
+        />
+      ) : (
+        <OrderDetailsSection
+          order={order}
+          statusText={zh ? '待发货' : 'Awaiting Shipment'}
+          paidFlow
+          hideShippedAt
+          sellerAmounts
+          rowDividers
+          strongLook
+        />
+      )}
     </div>
   );
 }

@@ -42,7 +42,12 @@ export function SellerOrderProgress({ order, delivered = false, form }: SellerOr
   const last = SELLER_STEPS.length - 1;
   const line = sellerNextStepLine(order, completedView, delivered, zh, now);
   return (
-    <section className={styles.progressCard} data-testid="seller-order-progress" data-step={step}>
+    <section
+      className={styles.progressCard}
+      data-testid="seller-order-progress"
+      data-step={step}
+      data-contrast="design"
+    >
       <div className={styles.track}>
         <div className={styles.trackRow}>
           {SELLER_STEPS.map((_, j) => (

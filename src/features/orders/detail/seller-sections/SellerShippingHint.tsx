@@ -17,7 +17,7 @@ export function SellerShippingHint({ order, registrationSatisfied }: SellerShipp
   const hint = shippingHintOf(order, registrationSatisfied, now, zh);
   if (hint === undefined) return null;
   return (
-    <div className={styles.shippingHint} data-testid="seller-shipping-hint">
+    <div className={styles.shippingHint} data-testid="seller-shipping-hint" data-contrast="design">
       {hint}
     </div>
   );

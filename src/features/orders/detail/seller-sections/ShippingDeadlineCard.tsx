@@ -1,31 +1,15 @@
 import { isChinese, useL10n } from '../../../../core/l10n';
-import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
 import type { Order } from '../../../../data/orders/order';
 import { COUNTDOWN_TICK_MS, useTickingNow } from '../../../shared/tickers';
+import { FittedNoticeText, OverdueCountdownLayout } from './OverdueCountdownLayout';
 import { shipDeadlineTexts } from './ship-deadline';
 import styles from './sections.module.css';
 
+const OVERDUE_RED = '#8C2F2F';
+const NEAR_BLACK = '#1D1D1D';
+
 export interface ShippingDeadlineCardProps {
   readonly order: Order;
-}
-
-/** Small type in its colour; a text with a line break keeps its lines and shrinks to the width. */
-function FittedNoticeText({ text, className }: { text: string; className: string | undefined }) {
-  if (!text.includes('\n')) {
-    return (
-      <span className={className} data-testid="ship-deadline-description">
-        {text}
-      </span>
-    );
-  }
-  return (
-    <ScaleDownText
-      className={[className, styles.fittedNotice].filter(Boolean).join(' ')}
-      testId="ship-deadline-description"
-    >
-      <span style={{ whiteSpace: 'pre' }}>{text}</span>
-    </ScaleDownText>
-  );
 }
 
 /** The seller's shipping phase counted to the second: free-cancel window, time left, time overdue. */
@@ -50,24 +34,36 @@ export function ShippingDeadlineCard({ order }: ShippingDeadlineCardProps) {
   );
   if (t.phase === 'overdue') {
     return (
-      <section className={styles.deadlineCard} data-phase={t.phase} data-testid="ship-deadline-card">
-        <div className={styles.overdueLayout}>
-          {tag}
-          <div className={styles.overdueRow}>
-            <FittedNoticeText text={t.description} className={styles.overdueNotice} />
-            {caption}
-          </div>
-          <div className={styles.overdueTime}>{time}</div>
-        </div>
+      <section
+        className={styles.deadlineCard}
+        data-phase={t.phase}
+        data-testid="ship-deadline-card"
+        data-contrast="design"
+      >
+        <OverdueCountdownLayout
+          tag={tag}
+          countdown={time}
+          captionText={caption}
+          notice={
+            <FittedNoticeText text={t.description} colour={OVERDUE_RED} testId="ship-deadline-description" />
+          }
+        />
       </section>
     );
   }
   return (
-    <section className={styles.deadlineCard} data-phase={t.phase} data-testid="ship-deadline-card">
+    <section
+      className={styles.deadlineCard}
+      data-phase={t.phase}
+      data-testid="ship-deadline-card"
+      data-contrast="design"
+    >
       <div className={styles.deadlineRow}>
         <div className={styles.deadlineLeft}>
           {tag}
-          <FittedNoticeText text={t.description} className={styles.deadlineDescription} />
+          <span className={styles.deadlineDescription}>
+            <FittedNoticeText text={t.description} colour={NEAR_BLACK} testId="ship-deadline-description" />
+          </span>
         </div>
         <div className={styles.deadlineRight}>
           {time}

@@ -3,6 +3,9 @@ export { ShippingDeadlineCard, type ShippingDeadlineCardProps } from './Shipping
 export { ShippingEvidenceCard, type ShippingEvidenceCardProps } from './ShippingEvidenceCard';
 export { ShipmentVideoCard, type ShipmentVideoCardProps } from './ShipmentVideoCard';
 export { LogisticsEvidenceCard, type LogisticsEvidenceCardProps } from './LogisticsEvidenceCard';
+export { boxTextureImages } from './box-texture-images';
 export { LogisticsProgressCard, type LogisticsProgressCardProps } from './LogisticsProgressCard';
 export { SellerOrderMedia, type SellerOrderMediaProps } from './SellerOrderMedia';
 export { SellerShippingHint, type SellerShippingHintProps } from './SellerShippingHint';
+export { OrderDetailsSection, type OrderDetailsSectionProps } from './OrderDetailsSection';
+export { FittedNoticeText, OverdueCountdownLayout } from './OverdueCountdownLayout';

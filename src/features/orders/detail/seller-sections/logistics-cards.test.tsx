@@ -4,10 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockApi } from '../../../../test/api';
 import type { OrderLogistics } from '../../../../data/orders/logistics';
-import { LogisticsEvidenceCard } from './LogisticsEvidenceCard';
+import { openImageGallery } from '../../../shared/gallery/image-gallery';
+import { boxTextureImages, LogisticsEvidenceCard } from './LogisticsEvidenceCard';
 import { LogisticsProgressCard } from './LogisticsProgressCard';
 import { trackingStatusLabel } from './pickup-stage';
-import { mountSection, orderOf } from './testing';
+import { boxOf, mountSection, orderOf } from './testing';
 
 const { net, api } = mockApi();
 
@@ -162,6 +163,25 @@ describe('LogisticsEvidenceCard', () => {
     fireEvent.click(screen.getByTestId('shipment-video-link'));
     await screen.findByTestId('evidence-page');
     expect(router.location).toBe('/orders/7/ship/full-detail?evidence=shipment');
+  });
+
+  it('orders the pictures of two boxes: every registration picture, then every seal picture', () => {
+    const boxes = [
+      boxOf({ registrationImages: ['r1a', 'r1b'], sealImageUrls: ['s1'] }),
+      boxOf({ boxUid: 'B2', registrationImages: ['r2a', 'r2b'], sealImageUrls: ['s2'] }),
+    ];
+    expect(boxTextureImages(boxes)).toEqual(['r1a', 'r1b', 'r2a', 'r2b', 's1', 's2']);
+    expect(boxTextureImages([])).toEqual([]);
+  });
+
+  it('opens no gallery for an empty list', async () => {
+    const { container } = mountSection(<div />);
+    await act(async () => openImageGallery(container, [], 0, true));
+    expect(screen.queryByTestId('box-image-gallery')).toBeNull();
+    await act(async () => openImageGallery(container, ['https://img.test/a.jpg'], 0, true));
+    expect(await screen.findByTestId('box-image-gallery')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('box-image-gallery')).toBeNull());
   });
 
   it('resolves private picture keys through the own-image reader and marks the ones that fail', async () => {

@@ -1,12 +1,25 @@
-import { formatChinaTime } from '../../../../core/ui/format/china-time';
+import Big from 'big.js';
+import { yuanToFen } from '../../../../core/ui/format/money';
 import type { Order } from '../../../../data/orders/order';
-import { groupThousands } from '../../../shared/display-texts';
+import { formatDateTimeSeconds, moneyText } from '../screen/order-texts';
 
-/** What the seller's order details block lists. */
+/** How a host page shows the order details block. */
 export interface OrderDetailsOptions {
-  readonly statusText: string;
+  /** Drawn flat in a parent list, values wrap without limit. */
+  readonly embedded?: boolean;
+  /** The status row's value; "已关闭" when absent. */
+  readonly statusText?: string;
+  /** The info rows end with the paid and shipped times, else with the closing time. */
+  readonly paidFlow?: boolean;
+  readonly hideShippedAt?: boolean;
+  /** The amount rows are the seller's. */
+  readonly sellerAmounts?: boolean;
+  readonly rowDividers?: boolean;
+  readonly strongLook?: boolean;
+  /** The flat look of the order detail page; also compact. */
+  readonly plainLook?: boolean;
   /** Without a seller net amount, the expected income is estimated from the goods amount. */
-  readonly estimateIncome: boolean;
+  readonly estimateIncome?: boolean;
 }
 
 export interface DetailRow {
@@ -15,18 +28,27 @@ export interface DetailRow {
   readonly value: string;
   readonly numeric: boolean;
   readonly total?: boolean;
+  /** The coupon's orange. */
+  readonly accent?: boolean;
 }
 
-/** Share of the goods amount the seller is expected to receive when the order does not say. */
-export const ESTIMATED_INCOME_RATE = 0.984;
+/** Share of the goods amount the seller is expected to receive, in thousandths. */
+export const ESTIMATED_INCOME_PER_MILLE = 984;
+
+export const isCompact = (o: OrderDetailsOptions) => o.strongLook === true || o.plainLook === true;
+export const rulesApply = (o: OrderDetailsOptions) => o.rowDividers === true || isCompact(o);
 
 /** "¥" and the amount fixed to two decimals, grouped, a zero fraction dropped. */
 export function yuanText(yuan: number): string {
-  const text = groupThousands(Math.abs(yuan).toFixed(2));
-  return yuan < 0 ? `-¥${text}` : `¥${text}`;
+  const text = moneyText(yuan);
+  return text.startsWith('-') ? `-¥${text.slice(1)}` : `¥${text}`;
 }
 
-const timeText = (at: Date) => formatChinaTime(at, 'yyyy-MM-dd HH:mm:ss');
+/** The estimated income in fen: 98.4 % of the goods amount, halves away from zero. */
+export function estimatedIncomeFen(subtotalYuan: number): number {
+  const fen = yuanToFen(subtotalYuan) ?? 0;
+  return new Big(fen).times(ESTIMATED_INCOME_PER_MILLE).div(1000).round(0, Big.roundHalfUp).toNumber();
+}
 
 function packUnit(order: Pick<Order, 'snapshotOffer'>, zh: boolean): string {
   const kind = order.snapshotOffer?.package_kind;
@@ -35,61 +57,143 @@ function packUnit(order: Pick<Order, 'snapshotOffer'>, zh: boolean): string {
   return '';
 }
 
-/** The order info rows after the order number; the shipped time is left out. */
+/** The order info rows after the order number. */
 export function infoRows(order: Order, o: OrderDetailsOptions, zh: boolean): DetailRow[] {
   const pick = (c: string, e: string) => (zh ? c : e);
+  const time = (key: string, label: string, at: Date): DetailRow => ({
+    key,
+    label,
+    value: formatDateTimeSeconds(at),
+    numeric: true,
+  });
   const rows: DetailRow[] = [
-    { key: 'status', label: pick('订单状态', 'Status'), value: o.statusText, numeric: false },
+    {
+      key: 'status',
+      label: pick('订单状态', 'Status'),
+      value: o.statusText ?? pick('已关闭', 'Closed'),
+      numeric: false,
+    },
     {
       key: 'quantity',
       label: pick('商品数量', 'Quantity'),
       value: `${order.quantity}${packUnit(order, zh)}`,
       numeric: true,
     },
-    {
-      key: 'created',
-      label: pick('创建时间', 'Created at'),
-      value: timeText(order.createdAt),
-      numeric: true,
-    },
+    time('created', pick('创建时间', 'Created at'), order.createdAt),
   ];
-  if (order.paidAt !== undefined) {
-    rows.push({
-      key: 'paid',
-      label: pick('付款时间', 'Paid at'),
-      value: timeText(order.paidAt),
-      numeric: true,
-    });
+  if (o.paidFlow !== true) {
+    if (order.cancelledAt !== undefined)
+      rows.push(time('closed', pick('关闭时间', 'Closed at'), order.cancelledAt));
+    return rows;
+  }
+  if (order.paidAt !== undefined) rows.push(time('paid', pick('付款时间', 'Paid at'), order.paidAt));
+  if (o.hideShippedAt !== true && order.shippedAt !== undefined) {
+    rows.push(time('shipped', pick('发货时间', 'Shipped at'), order.shippedAt));
   }
   return rows;
 }
 
-/** The seller's amount rows: goods amount, expected income, payment channel. */
-export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): DetailRow[] {
-  const pick = (c: string, e: string) => (zh ? c : e);
-  const rows: DetailRow[] = [
-    { key: 'goods', label: pick('商品金额', 'Goods amount'), value: yuanText(order.subtotal), numeric: true },
-  ];
-  const income =
-    order.sellerNetAmount ??
-    (o.estimateIncome ? Math.round(order.subtotal * ESTIMATED_INCOME_RATE * 100) / 100 : undefined);
-  if (income !== undefined) {
-    rows.push({
-      key: 'income',
-      label: pick('预计收入', 'Expected income'),
-      value: yuanText(income),
-      numeric: true,
-      total: true,
-    });
-  }
+function channelRow(order: Order, zh: boolean): DetailRow[] {
   const channel = order.paymentMethod;
-  if (channel !== undefined) {
-    rows.push({
+  if (channel === undefined) return [];
+  return [
+    {
       key: 'channel',
-      label: pick('支付方式', 'Payment method'),
+      label: zh ? '支付方式' : 'Payment method',
       value: zh ? channel.label : channel.englishLabel,
       numeric: false,
+    },
+  ];
+}
+
+/** The amount rows: the buyer's money or the seller's income. */
+export function amountRows(order: Order, o: OrderDetailsOptions, zh: boolean): DetailRow[] {
+  const pick = (c: string, e: string) => (zh ? c : e);
+  const goods: DetailRow = {
+    key: 'goods',
+    label: pick('商品金额', 'Goods amount'),
+    value: yuanText(order.subtotal),
+    numeric: true,
+  };
+  if (o.sellerAmounts === true) {
+    const rows = [goods];
+    const incomeText =
+      order.sellerNetAmount !== undefined
+        ? yuanText(order.sellerNetAmount)
+        : o.estimateIncome === true
+          ? yuanText(estimatedIncomeFen(order.subtotal) / 100)
+          : undefined;
+    if (incomeText !== undefined) {
+      rows.push({
+        key: 'income',
+        label: pick('预计收入', 'Expected income'),
+        value: incomeText,
+        numeric: true,
+        total: true,
+      });
+    }
+    return [...rows, ...channelRow(order, zh)];
+  }
+  const rows = [goods];
+  const positive = (v: number | undefined): v is number => v !== undefined && (yuanToFen(v) ?? 0) > 0;
+  if (positive(order.overBoxFee)) {
+    rows.push({
+      key: 'overBox',
+      label: pick('外箱加固服务', 'Outer box reinforcement service'),
+      value: yuanText(order.overBoxFee),
+      numeric: true,
     });
   }
-  return rows;
+  if (positive(order.shippingFee)) {
+    rows.push({
+      key: 'shipping',
+      label: pick('运费', 'Shipping'),
+      value: yuanText(order.shippingFee),
+      numeric: true,
+    });
+  }
+  if (positive(order.discountAmount)) {
+    rows.push({
+      key: 'coupon',
+      label: pick('优惠券', 'Coupon'),
+      value: `-${yuanText(order.discountAmount)}`,
+      numeric: true,
+      accent: true,
+    });
+  }
+  rows.push({
+    key: 'total',
+    label: order.paidAt === undefined ? pick('应付金额', 'Amount Payable') : pick('实付金额', 'Amount paid'),
+    value: yuanText(order.totalAmount),
+    numeric: true,
+    total: true,
+  });
+  return [...rows, ...channelRow(order, zh)];
+}
+
+/** Half the width and height around the copy icon that still counts as a tap on it. */
+export const COPY_HIT = { left: 38, right: 10, halfHeight: 22 } as const;
+
+export interface IconBox {
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Whether a tap at (x, y) falls in the copy icon's hit area: from 38 left of
+ * its right edge to 10 right of it, 22 above and below its centre. An icon
+ * that is not laid out is never hit.
+ */
+export function hitsCopyIcon(icon: IconBox | undefined, x: number, y: number): boolean {
+  if (icon === undefined || (icon.width === 0 && icon.height === 0)) return false;
+  const centre = (icon.top + icon.bottom) / 2;
+  return (
+    x >= icon.right - COPY_HIT.left &&
+    x <= icon.right + COPY_HIT.right &&
+    y >= centre - COPY_HIT.halfHeight &&
+    y <= centre + COPY_HIT.halfHeight
+  );
 }

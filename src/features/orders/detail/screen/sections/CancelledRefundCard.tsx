@@ -1,3 +1,4 @@
+import { yuanToFen } from '../../../../../core/ui/format/money';
 import type { Order } from '../../../../../data/orders/order';
 import { paymentChannelName, plainAmountText } from '../order-texts';
 import { SectionCard, useTexts } from './SectionCard';
@@ -25,25 +26,35 @@ function RefundDetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** What becomes of the money of a cancelled order. */
-export function CancelledRefundCard({ order }: { order: Order }) {
+/**
+ * Whether the whole paid total comes back: the refund equals the total in fen,
+ * or the order names no refund amount and the total is what is refunded.
+ */
+export function isFullRefund(order: Pick<Order, 'refundAmount' | 'totalAmount'>): boolean {
+  if (order.refundAmount === undefined) return true;
+  return yuanToFen(order.refundAmount) === yuanToFen(order.totalAmount);
+}
+
+function UnpaidClosureNote() {
   const t = useTexts();
-  if (order.paidAt === undefined) {
-    return (
-      <SectionCard testId="cancelled-refund-card">
-        <div className={styles.refundTitle}>{t('无需退款', 'Nothing to refund')}</div>
-        <p className={styles.refundText}>
-          <HighlightPhrase
-            text={t(
-              '本单未完成支付，平台未收取任何费用。商品已恢复在售，可随时重新下单；本次关闭不计入违约记录。',
-              'This order was never paid, so the platform charged nothing. The item is back on sale and you can order again any time; this closure is not recorded as a breach.',
-            )}
-            phrase={t('未收取任何费用', 'charged nothing')}
-          />
-        </p>
-      </SectionCard>
-    );
-  }
+  return (
+    <SectionCard testId="cancelled-refund-card">
+      <div className={styles.refundTitle}>{t('无需退款', 'Nothing to refund')}</div>
+      <p className={styles.refundText}>
+        <HighlightPhrase
+          text={t(
+            '本单未完成支付，平台未收取任何费用。商品已恢复在售，可随时重新下单；本次关闭不计入违约记录。',
+            'This order was never paid, so the platform charged nothing. The item is back on sale and you can order again any time; this closure is not recorded as a breach.',
+          )}
+          phrase={t('未收取任何费用', 'charged nothing')}
+        />
+      </p>
+    </SectionCard>
+  );
+}
+
+function CancelRefundBreakdown({ order }: { order: Order }) {
+  const t = useTexts();
   const channel = order.paymentMethod === undefined ? undefined : paymentChannelName(t, order.paymentMethod);
   return (
     <SectionCard testId="cancelled-refund-card">
@@ -63,13 +74,23 @@ export function CancelledRefundCard({ order }: { order: Order }) {
         }
       />
       <RefundDetailRow label={t('预计到账', 'Expected')} value={t('1-3 个工作日', '1-3 business days')} />
-      <div className={styles.divider} role="separator" />
-      <p className={styles.refundText}>
-        {t(
-          '商品金额、物流承运商运费与加装外箱费全额退回，本次取消不计入违约。',
-          'The item price, carrier shipping and outer-box fee are refunded in full. This cancellation is not counted as a breach.',
-        )}
-      </p>
+      {/* Claims a refund in full only when the whole total comes back. */}
+      {isFullRefund(order) && (
+        <>
+          <div className={styles.divider} role="separator" />
+          <p className={styles.refundText} data-testid="cancelled-refund-full">
+            {t(
+              '商品金额、物流承运商运费与加装外箱费全额退回，本次取消不计入违约。',
+              'The item price, carrier shipping and outer-box fee are refunded in full. This cancellation is not counted as a breach.',
+            )}
+          </p>
+        </>
+      )}
     </SectionCard>
   );
+}
+
+/** What becomes of the money of a cancelled order. */
+export function CancelledRefundCard({ order }: { order: Order }) {
+  return order.paidAt === undefined ? <UnpaidClosureNote /> : <CancelRefundBreakdown order={order} />;
 }

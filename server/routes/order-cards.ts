@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../errors';
+import type { ServerContext, ServerModule } from '../module';
+import { COOLING_OFF_MS } from '../domain/orders';
+import { iso, perDb } from '../http';
+import { boxPhotoPath } from '../seed/boxes';
+import { SEED_ORDER_TERMS } from '../seed/order-cards';
+import { CUSTODY_ORDER_NOS } from '../seed/orders';
+
+/** Two shots of each registered carton of the seller's paid custody order, and one seal picture. */
+const BOX_PICTURES = (['QBXC0000001', 'QBXC0000002'] as const).map((uid) => ({
+  uid,
+  registration: [boxPhotoPath(uid), boxPhotoPath(uid).replace(/\.png$/, '-2.png')],
+  seal: [boxPhotoPath(uid)],
+}));
+
+const stmts = perDb((db) => ({
+  setTerms: db.prepare(
+    `UPDATE orders SET over_box = @overBox, over_box_fee_fen = @overBoxFeeFen, shipping_pay_mode = @payMode,
+        delivery_extended_count = @extendedCount, delivery_extended_days = @extendedDays,
+        auto_confirmed = @autoConfirmed
+      WHERE order_no = @orderNo`,
+  ),
+  setBoxPictures: db.prepare(
+    `UPDATE order_boxes SET registration_images = @registration, seal_image_urls = @seal
+      WHERE box_uid = @uid AND order_id = (SELECT id FROM orders WHERE order_no = @orderNo)`,
+  ),
+  paidAgo: db.prepare("UPDATE orders SET paid_at = @paidAt WHERE order_no = @orderNo AND status = 'paid'"),
+}));
+
+/** The order detail cards' terms of an order and the demo pictures of a seller order. */
+export const orderCardsModule: ServerModule = {
+  schema: {
+    domain: 'order-cards',
+    steps: [
+      // "over_box" and "shipping_pay_mode" come with the door pickup module.
+      `ALTER TABLE orders ADD COLUMN over_box_fee_fen INTEGER;
+       ALTER TABLE orders ADD COLUMN delivery_extended_count INTEGER;
+       ALTER TABLE orders ADD COLUMN delivery_extended_days INTEGER;
+       ALTER TABLE orders ADD COLUMN auto_confirmed INTEGER`,
+    ],
+  },
+
+  seed(ctx) {
+    const s = stmts(ctx.db);
+    ctx.db.transaction(() => {
+      for (const t of SEED_ORDER_TERMS) {
+        const flag = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
+        s.setTerms.run({
+          orderNo: t.orderNo,
+          overBox: flag(t.overBox),
+          overBoxFeeFen: t.overBoxFeeFen ?? null,
+          payMode: t.shippingPayMode ?? null,
+          extendedCount: t.deliveryExtendedCount ?? null,
+          extendedDays: t.deliveryExtendedDays ?? null,
+          autoConfirmed: flag(t.autoConfirmed),
+        });
+      }
+      for (const b of BOX_PICTURES) {
+        s.setBoxPictures.run({
+          uid: b.uid,
+          orderNo: CUSTODY_ORDER_NOS.colliding,
+          registration: JSON.stringify(b.registration),
+          seal: JSON.stringify(b.seal),
+        });
+      }
+    })();
+  },
+
+  registerTest(app: FastifyInstance, ctx: ServerContext) {
+    // Moves a paid order's payment to `minutes` ago, so that its free-cancel window is at a known point.
+    app.post<{ Params: { orderNo: string } }>('/orders/:orderNo/paid-ago', async (req) => {
+      const minutes = Number((req.body as Record<string, unknown> | undefined)?.minutes);
+      if (!Number.isFinite(minutes) || minutes < 0) {
+        throw new HttpError(422, {
+          detail: [{ loc: ['body', 'minutes'], msg: 'Invalid', type: 'value_error' }],
+        });
+      }
+      const paidAt = ctx.now() - minutes * 60_000;
+      const done = stmts(ctx.db).paidAgo.run({ paidAt, orderNo: req.params.orderNo });
+      if (done.changes === 0) throw new HttpError(404, { detail: 'no such paid order' });
+      return { paid_at: iso(paidAt), ship_cooling_deadline_at: iso(paidAt + COOLING_OFF_MS) };
+    });
+  },
+};
