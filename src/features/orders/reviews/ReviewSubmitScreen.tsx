@@ -102,7 +102,11 @@ export function ReviewSubmitScreen({
       reviews: reviewRepository(),
       uploads: uploadService(),
       showToast: (text) => showMessageBar(text),
-      close: (result) => navigator.pop(result),
+      close: (result) => {
+        // Opened without a page below (a link): leave to the fallback as the back button does.
+        if (navigator.canPop()) navigator.pop(result);
+        else navigator.go('/home');
+      },
       pickImage: () => pickReviewImage(picker),
       initialRating: 5,
       ...deps,
