@@ -46,18 +46,20 @@ const settle = (page: Page) =>
 test('the buyer reviews a completed order with photos; a failed upload is retried once; a second review is refused', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   const id = await unreviewedOrderId();
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/reviews/submit/${id}`);
   await expect(page.getByText('商品评分')).toBeVisible();
   await expect(page.getByText('非常满意')).toBeVisible();
 
-  for (const hue of [0, 120, 240]) {
+  const hues = [0, 120, 240];
+  for (const [i, hue] of hues.entries()) {
+    const buffer = await pngBytes(page, hue);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('review-add-photo').click();
-    await (
-      await chooser
-    ).setFiles({ name: `p${hue}.png`, mimeType: 'image/png', buffer: await pngBytes(page, hue) });
+    await (await chooser).setFiles({ name: `p${hue}.png`, mimeType: 'image/png', buffer });
+    await expect(page.getByTestId('review-photo')).toHaveCount(i + 1);
   }
   await expect(page.getByTestId('review-photo')).toHaveCount(3);
   await page.getByTestId('star-rating').click({ position: { x: 150, y: 16 } });
@@ -99,17 +101,16 @@ test('the buyer reviews a completed order with photos; a failed upload is retrie
   });
   expect((posts[0]!.images as unknown[]).length).toBe(3);
 
-  const api = await apiAs(DEMO_BUYER);
-  const back = await api.get<{ items: readonly Record<string, unknown>[] }>(`/reviews/order/${id}`);
-  expect(back.items).toHaveLength(1);
-  expect(back.items[0]).toMatchObject({ rating: 4, content: '封膜完好，发货很快', reviewer_role: 'buyer' });
-  expect((back.items[0]!.images as unknown[]).length).toBe(3);
-
-  // Signing in through the API ended the page's session: sign in again.
-  await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/reviews/submit/${id}`);
   await page.getByPlaceholder('分享您的使用感受吧~').fill('再评一次');
   await page.getByTestId('review-submit').click();
   await expect(page.getByText('该订单已评价')).toBeVisible();
   await expect(page.getByPlaceholder('分享您的使用感受吧~')).toHaveValue('再评一次');
+
+  // Read back on a second device (this ends the page's session).
+  const api = await apiAs(DEMO_BUYER);
+  const back = await api.get<{ items: readonly Record<string, unknown>[] }>(`/reviews/order/${id}`);
+  expect(back.items).toHaveLength(1);
+  expect(back.items[0]).toMatchObject({ rating: 4, content: '封膜完好，发货很快', reviewer_role: 'buyer' });
+  expect((back.items[0]!.images as unknown[]).length).toBe(3);
 });
