@@ -47,6 +47,11 @@ const KINDS: Readonly<Record<Kind, KindRules>> = {
   },
 };
 
+/** Narrower rules of single categories: an issued invoice is a JPEG or PNG of at most 5 MB. */
+const CATEGORY_RULES: Readonly<Record<string, Pick<KindRules, 'types' | 'maxBytes'>>> = {
+  invoice: { types: { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' }, maxBytes: 5 * MB },
+};
+
 export const SCHEMA_STEPS = [
   `CREATE TABLE storage_objects (
      object_key TEXT PRIMARY KEY,
@@ -184,9 +189,10 @@ export function sign(req: FastifyRequest, ctx: ServerContext, kind: Kind): Signe
   }
   const fileName = textField(body, 'filename', 255);
   const size = sizeField(body);
-  const contentType = rules.types[extensionOf(fileName)];
+  const limits = (kind === 'private' && CATEGORY_RULES[category]) || rules;
+  const contentType = limits.types[extensionOf(fileName)];
   if (!contentType) throw refuse(400, 'UNSUPPORTED_FILE_TYPE', '不支持的文件类型');
-  if (size > rules.maxBytes) throw refuse(400, 'FILE_TOO_LARGE', '文件过大，请选择更小的文件');
+  if (size > limits.maxBytes) throw refuse(400, 'FILE_TOO_LARGE', '文件过大，请选择更小的文件');
 
   const storage = storageOf(ctx);
   const now = ctx.now();

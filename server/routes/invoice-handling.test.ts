@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOrderInvoice } from '../../src/data/orders/order-invoice';
+import { INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -142,8 +143,25 @@ describe('re-issue and history', () => {
     const history = ((await call(`/orders/${orderId}/invoice/history`, buyer)).json.data as Json[]).map(
       readOrderInvoice,
     );
-    expect(history.map((h) => h.status)).toEqual(['requested', 'replaced']);
+    expect(history.map((h) => h.status)).toEqual(['requested', 'reissued']);
     expect(history[0]!.replacesRequestId).toBe(history[1]!.id);
     expect((await call(`/orders/${orderId}/invoice/history`, seller)).status).toBe(404);
+  });
+});
+
+describe('the seeded invoice history', () => {
+  it('holds an issued invoice replaced by a declined reissue and by the reissue in force', async () => {
+    const r = await call(`/orders/${orderOf(INVOICE_HISTORY_ORDER_NO)}/invoice/history`, buyer);
+    expect(r.status).toBe(200);
+    const history = (r.json.data as unknown[]).map(readOrderInvoice);
+    const byStatus = Object.fromEntries(history.map((h) => [h.status, h]));
+    expect(Object.keys(byStatus).sort()).toEqual(['declined', 'issued', 'reissued']);
+    expect(byStatus.declined).toMatchObject({ reissueReason: 'wrong_tax_no', invoiceType: 'vatSpecial' });
+    expect(byStatus.declined!.declineReason).not.toBe('');
+    expect(byStatus.issued).toMatchObject({
+      reissueReason: undefined,
+      replacesRequestId: byStatus.reissued!.id,
+    });
+    expect(byStatus.declined!.replacesRequestId).toBe(byStatus.reissued!.id);
   });
 });

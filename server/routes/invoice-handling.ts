@@ -6,6 +6,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { invoiceRequestJson, type InvoiceOrderFacts, type InvoiceRow } from '../domain/invoices';
 import { orderIdOf, ownTitleStmt } from '../domain/orders';
 import { bodyOf, perDb, type Problem } from '../http';
+import { SEED_INVOICE_HISTORY, INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
 import { SEED_INVOICE_REQUESTS } from '../seed/invoice-requests';
 
 const DAY_MS = 86_400_000;
@@ -40,7 +41,7 @@ function statements(db: Db) {
         WHERE id = @id AND status IN ('requested', 'pending')`,
     ),
     replace: db.prepare(
-      `UPDATE order_invoices SET status = 'replaced', reissued_at = @now, updated_at = @now
+      `UPDATE order_invoices SET status = 'reissued', reissued_at = @now, updated_at = @now
         WHERE id = @id AND status = 'issued'`,
     ),
     insertReissue: db.prepare(
@@ -107,6 +108,57 @@ function sellersOpenRequest(ctx: ServerContext, id: string, sellerId: number): R
 const json = (r: Row) =>
   invoiceRequestJson(r, r, { title_id: r.title_id }, OPEN.includes(r.status) ? 'requested' : r.status);
 
+/** The seeded history of one order: its requests in order, each reissue pointing at the one it replaces. */
+function seedInvoiceHistory(db: Db, at: number): void {
+  const o = db
+    .prepare<[string], { id: number; buyer_id: number; seller_id: number; total: number }>(
+      `SELECT id, buyer_id, seller_id,
+         COALESCE(goods_fen, unit_price_fen * quantity) + shipping_fee_fen - discount_fen AS total
+         FROM orders WHERE order_no = ?`,
+    )
+    .get(INVOICE_HISTORY_ORDER_NO);
+  if (!o) return;
+  if (
+    (db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM order_invoices WHERE order_id = ?')
+      .get(o.id)?.n ?? 0) > 0
+  ) {
+    return;
+  }
+  const title = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM invoice_titles WHERE user_id = ? AND name = ? ORDER BY id LIMIT 1',
+  );
+  const insert = db.prepare(
+    `INSERT INTO order_invoices (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen,
+       invoice_no, issued_at, decline_reason, replaces_request_id, reissue_reason, reissued_at, created_at, updated_at)
+     VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, NULL, @status, @amountFen,
+       @invoiceNo, @issuedAt, @declineReason, @replaces, @reissueReason, @reissuedAt, @createdAt, @createdAt)`,
+  );
+  const ids: number[] = [];
+  for (const e of SEED_INVOICE_HISTORY) {
+    const t = title.get(o.buyer_id, e.titleName);
+    if (!t) return;
+    const createdAt = at - e.requestedDaysAgo * DAY_MS;
+    const { lastInsertRowid } = insert.run({
+      orderId: o.id,
+      buyerId: o.buyer_id,
+      sellerId: o.seller_id,
+      titleId: String(t.id),
+      invoiceType: e.invoiceType,
+      status: e.status,
+      amountFen: o.total,
+      invoiceNo: e.invoiceNo ?? null,
+      issuedAt: e.invoiceNo === undefined ? null : createdAt + DAY_MS,
+      declineReason: e.declineReason ?? null,
+      replaces: e.replaces === undefined ? null : ids[e.replaces]!,
+      reissueReason: e.reissueReason ?? null,
+      reissuedAt: e.replaces === undefined ? null : createdAt,
+      createdAt,
+    });
+    ids.push(Number(lastInsertRowid));
+  }
+}
+
 /** The seller's decision on an invoice request, and the buyer's re-issue and invoice history. */
 export const invoiceHandlingModule: ServerModule = {
   schema: {
@@ -166,6 +218,7 @@ export const invoiceHandlingModule: ServerModule = {
           createdAt,
         });
       }
+      seedInvoiceHistory(db, at);
     })();
   },
 

@@ -219,6 +219,21 @@ describe('storage route', () => {
     expect((await put(r.upload_url, jpeg(10))).status).toBe(200);
   });
 
+  it('an invoice is a JPEG or PNG of at most 5 MB; the signed headers carry its type', async () => {
+    const invoice = (filename: string, size: number) =>
+      call('/upload/presign-private', { category: 'invoice', filename, file_size: size });
+    const ok = await invoice('inv.png', 5 * 1024 * 1024);
+    expect(ok.status).toBe(200);
+    expect(ok.json.headers).toEqual({ 'Content-Type': 'image/png' });
+    expect((await invoice('inv.jpg', 5 * 1024 * 1024 + 1)).status).toBe(400);
+    expect((await invoice('inv.webp', 10)).status).toBe(400);
+    expect((await invoice('inv.pdf', 10)).status).toBe(400);
+    expect(
+      (await call('/upload/presign-private', { category: 'id_card', filename: 'a.webp', file_size: 10 }))
+        .status,
+    ).toBe(200);
+  });
+
   it('a private object has no public address', async () => {
     const r = await presign(10, { category: 'invoice' }, '/upload/presign-private');
     expect((await put(r.upload_url, jpeg(10))).status).toBe(200);

@@ -29,7 +29,7 @@ export const uploadModule: ServerModule = {
         upload_url: signed.uploadUrl,
         object_key: signed.objectKey,
         content_type: signed.contentType,
-        headers: {},
+        headers: { 'Content-Type': signed.contentType },
         private: true,
       };
     });

@@ -1,6 +1,6 @@
 import { DEMO_BUYER_ID } from './users';
 
-/** The demo buyer's invoice titles: a personal one for general invoices and a complete company one. */
+/** The demo buyer's invoice titles: a personal one, a complete company one and a company one without bank details. */
 export interface SeedInvoiceTitle {
   readonly userId: number;
   readonly titleType: 'personal' | 'company';
@@ -41,5 +41,18 @@ export const SEED_INVOICE_TITLES: readonly SeedInvoiceTitle[] = [
     bankAccount: '571900012310801',
     defaultForNormal: false,
     defaultForSpecial: true,
+  },
+  {
+    userId: DEMO_BUYER_ID,
+    titleType: 'company',
+    name: '杭州栖木设计工作室',
+    taxNo: '92330106MA2QLY7K3C',
+    isGeneralTaxpayer: false,
+    address: null,
+    phone: null,
+    bankName: null,
+    bankAccount: null,
+    defaultForNormal: false,
+    defaultForSpecial: false,
   },
 ];

@@ -12,6 +12,7 @@ import {
   OrderDetailScreen,
   OrderPaymentScreen,
   pending,
+  ReviewSubmitScreen,
   TrackingScreen,
   TradeGuardScreen,
 } from './screens';
@@ -140,12 +141,14 @@ export const orderRoutes: readonly TableRow[] = [
     path: '/reviews/submit/:orderId',
     build: (s) => {
       const map = checkedMap(s);
-      return pending('ReviewSubmitScreen', {
-        orderId: param(s, 'orderId'),
-        productName: map.text('productName') ?? '',
-        productImageUrl: map.text('productImageUrl') ?? '',
-        reviewerRole: map.text('reviewerRole') ?? 'buyer',
-      });
+      return (
+        <ReviewSubmitScreen
+          orderId={param(s, 'orderId')}
+          productName={map.text('productName') ?? ''}
+          productImageUrl={map.text('productImageUrl') ?? ''}
+          reviewerRole={map.text('reviewerRole') ?? 'buyer'}
+        />
+      );
     },
   },
   { at: 141, name: 'supportEntry', path: '/support/entry', build: () => pending('SupportEntryScreen') },

@@ -42,6 +42,7 @@ import type { VerifyTaskScreenProps } from '../../features/box/verification/Veri
 import type { BoxRegisterScreenProps } from '../../features/box/registration/BoxRegisterScreen';
 import type { SealPhotoCaptureScreenProps } from '../../features/box/seal/SealPhotoCaptureScreen';
 import { whenIdle } from '../deferred';
+import type { ReviewSubmitScreenProps } from '../../features/orders/reviews/ReviewSubmitScreen';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
 /**
@@ -245,6 +246,9 @@ export const OrderPaymentScreen = lazyScreen<OrderPaymentScreenProps>('OrderPaym
 );
 export const MyReviewsScreen = lazyScreen('MyReviewsScreen', () =>
   import('../../features/orders/reviews/MyReviewsScreen').then((m) => m.MyReviewsScreen),
+);
+export const ReviewSubmitScreen = lazyScreen<ReviewSubmitScreenProps>('ReviewSubmitScreen', () =>
+  import('../../features/orders/reviews/ReviewSubmitScreen').then((m) => m.ReviewSubmitScreen),
 );
 export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>('OrderDetailScreen', () =>
   import('../../features/orders/detail/screen').then((m) => m.OrderDetailScreen),

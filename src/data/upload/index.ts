@@ -8,6 +8,7 @@ export {
 } from './image-format';
 export {
   checkUploadUrl,
+  PrivateStorageHttpError,
   putToStorage,
   StorageHttpError,
   UploadUrlError,

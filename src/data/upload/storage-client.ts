@@ -36,6 +36,14 @@ export class StorageHttpError extends Error {
   }
 }
 
+/** A PUT into the private bucket that did not succeed. */
+export class PrivateStorageHttpError extends StorageHttpError {
+  constructor(status: number | null, reply: StorageReply | undefined) {
+    super(status, reply);
+    this.message = `私有 bucket 直传失败 status=${status === null ? 'null' : status}`;
+  }
+}
+
 /** An upload address that the app refuses to send bytes to. */
 export class UploadUrlError extends Error {
   override readonly name = 'UploadUrlError';

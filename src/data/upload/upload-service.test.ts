@@ -220,6 +220,39 @@ describe('image upload', () => {
   });
 });
 
+describe('private upload', () => {
+  it('signs the private upload and sends the reply headers with the length only; answers the key', async () => {
+    const h = harness({ object_key: 'invoice/2026/k.jpg', headers: { 'Content-Type': 'image/jpeg' } });
+    expect(await h.service.uploadPrivateObject(fileOf('dir/inv.jpg', 10), 'invoice')).toBe(
+      'invoice/2026/k.jpg',
+    );
+    expect(h.posts).toEqual([
+      { path: '/upload/presign-private', body: { category: 'invoice', filename: 'inv.jpg', file_size: 10 } },
+    ]);
+    expect(h.puts[0]!.headers).toEqual({ 'Content-Type': 'image/jpeg', 'Content-Length': '10' });
+  });
+
+  it.each([
+    [403, '私有 bucket 直传失败 status=403'],
+    [null, '私有 bucket 直传失败 status=null'],
+  ])('a PUT answered %s fails with "%s" and no ApiError', async (status, message) => {
+    const h = harness({ headers: {} });
+    const put: StoragePut = async () => ({ status, data: '' });
+    const service = new UploadService({ api: h.api, put, compress: async () => undefined });
+    const failure = await service
+      .uploadPrivateObject(fileOf('a.jpg', 10), 'invoice')
+      .catch((e: unknown) => e);
+    expect((failure as Error).message).toBe(message);
+    expect(apiErrorOf(failure)).toBeUndefined();
+  });
+
+  it('a reply without "headers" fails before any byte is sent', async () => {
+    const h = harness();
+    await expect(h.service.uploadPrivateObject(fileOf('a.jpg', 10), 'invoice')).rejects.toThrow(/headers/);
+    expect(h.puts).toEqual([]);
+  });
+});
+
 describe('publicUrlFor', () => {
   it.each([
     ['https://h:8443/p/q?sig=1', '//a/b.jpg', 'https://h/a/b.jpg'],

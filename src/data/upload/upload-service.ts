@@ -14,6 +14,7 @@ import {
 } from './image-format';
 import {
   checkUploadUrl,
+  PrivateStorageHttpError,
   putToStorage,
   StorageHttpError,
   type StoragePut,
@@ -160,6 +161,32 @@ export class UploadService {
       timeoutMs: IMAGE_PUT_TIMEOUT_MS,
     });
     return body.private === true ? objectKey : publicUrlFor(uploadUrl, objectKey);
+  }
+
+  /**
+   * Uploads an image into the private bucket; answers its object key. The PUT
+   * carries the reply's headers and "Content-Length" only.
+   */
+  async uploadPrivateObject(file: File, category: PrivateUploadCategory): Promise<string> {
+    const ready = await this.compressForUpload(file);
+    const signed = await this.api.postJson('/upload/presign-private', {
+      category,
+      filename: lastSegment(ready.name),
+      file_size: ready.size,
+    });
+    const body = asJsonObject(signed.data);
+    const uploadUrl = readText(body, 'upload_url');
+    const objectKey = readText(body, 'object_key');
+    asJsonObject(body.headers, 'headers');
+    const headers = replyHeaders(body);
+    checkUploadUrl(uploadUrl);
+    const bytes = await ready.arrayBuffer();
+    setHeader(headers, 'Content-Length', String(bytes.byteLength));
+    const reply = await (this.deps.put ?? putToStorage)(uploadUrl, bytes, headers, {
+      timeoutMs: IMAGE_PUT_TIMEOUT_MS,
+    });
+    if (reply.status === null || reply.status > 299) throw new PrivateStorageHttpError(reply.status, reply);
+    return objectKey;
   }
 
   /**

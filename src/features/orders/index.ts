@@ -32,3 +32,13 @@ export {
   type CouponSelectionState,
   type MatchPlan,
 } from './checkout/match-sheet';
+export {
+  DefaultTitleBadge,
+  InvoiceRecordEntry,
+  InvoiceStatusChip,
+  InvoiceTitleCard,
+  InvoiceTitleEmptyState,
+  invoiceTitleSubtitle,
+  reissueReasonText,
+  invoiceTimeText,
+} from './invoices';

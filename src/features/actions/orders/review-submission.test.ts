@@ -163,6 +163,31 @@ describe('submitReviewForm', () => {
   });
 });
 
+describe('removePhoto', () => {
+  it('drops the photo and its upload: removing photo 2 of 3 after two uploads keeps the addresses aligned', async () => {
+    const bodies = reviewsEndpoint();
+    const base = await withPhotos(['a', 'b', 'c'], ['c']);
+    const { c } = base;
+    c.setRating(5);
+    await c.submitReviewForm();
+    expect(c.state.uploadedUrls).toEqual(['https://img.test/a.jpg', 'https://img.test/b.jpg']);
+    c.removePhoto(1);
+    expect(c.state.photos.map((f) => f.name)).toEqual(['a.jpg', 'c.jpg']);
+    expect(c.state.uploadedUrls).toEqual(['https://img.test/a.jpg']);
+    await c.submitReviewForm();
+    expect(bodies[0]?.images).toEqual(['https://img.test/a.jpg', 'https://img.test/c.jpg']);
+  });
+
+  it('removing a photo not yet uploaded keeps the uploads', async () => {
+    const base = await withPhotos(['a', 'b', 'c'], ['b']);
+    base.c.setRating(5);
+    await base.c.submitReviewForm();
+    base.c.removePhoto(2);
+    expect(base.c.state.uploadedUrls).toEqual(['https://img.test/a.jpg']);
+    expect(base.c.state.photos).toHaveLength(2);
+  });
+});
+
 describe('pickReviewPhoto', () => {
   it('appends a picked photo, keeps the list when nothing was picked, and tells a picker failure', async () => {
     const answers: (() => Promise<File | null>)[] = [

@@ -79,6 +79,16 @@ export class ReviewSubmissionController extends Notifier<ReviewFormState> {
     if (file !== null) this.update({ photos: [...this.state.photos, file] });
   }
 
+  /** The remove button of photo `index`; its upload, when made, goes with it. */
+  removePhoto(index: number): void {
+    const { photos, uploadedUrls } = this.state;
+    if (index < 0 || index >= photos.length) return;
+    this.update({
+      photos: photos.filter((_, i) => i !== index),
+      uploadedUrls: uploadedUrls.filter((_, i) => i !== index),
+    });
+  }
+
   /** The submit button; a tap while a submission runs does nothing. */
   async submitReviewForm(): Promise<void> {
     const { l10n } = this.deps;

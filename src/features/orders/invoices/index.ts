@@ -6,3 +6,21 @@ export {
   type ReissueForm,
   type ReissueScreenHost,
 } from './invoice-reissue';
+export {
+  DefaultTitleBadge,
+  InvoiceRecordEntry,
+  InvoiceStatusChip,
+  invoiceAmountText,
+  invoiceStatusOf,
+  invoiceTimeText,
+  isActiveInvoice,
+  reissueReasonText,
+  type InvoiceRecordEntryProps,
+  type InvoiceStatus,
+} from './InvoiceRecordEntry';
+export {
+  InvoiceTitleCard,
+  InvoiceTitleEmptyState,
+  invoiceTitleSubtitle,
+  type InvoiceTitleCardProps,
+} from './InvoiceTitlePieces';

@@ -1,2 +1,3 @@
 export { MyReviewsScreen } from './MyReviewsScreen';
 export { ReviewCard, reviewDateText } from './ReviewCard';
+export { ReviewSubmitScreen, ratingLabel, type ReviewSubmitScreenProps } from './ReviewSubmitScreen';

@@ -16,3 +16,4 @@ export {
   type InvoiceRequestScreenHost,
   type InvoiceUploadHost,
 } from './invoice-decisions';
+export { InvoiceFileField, type InvoiceFileFieldDeps, type InvoiceFileFieldProps } from './InvoiceFileField';
