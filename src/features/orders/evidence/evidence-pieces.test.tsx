@@ -17,7 +17,9 @@ afterEach(() => {
 
 describe('evidence video tile', () => {
   it('shows the missing text for an address resolved as ""', async () => {
-    renderUi(<EvidenceVideoTile title="商家发货视频" missingText="商家未登记发货视频" resolveUrl={async () => ''} />);
+    renderUi(
+      <EvidenceVideoTile title="商家发货视频" missingText="商家未登记发货视频" resolveUrl={async () => ''} />,
+    );
     expect((await screen.findByTestId('evidence-video-missing')).textContent).toBe('商家未登记发货视频');
     expect(screen.queryByTestId('evidence-video-preview')).toBeNull();
   });
@@ -26,7 +28,9 @@ describe('evidence video tile', () => {
     const resolve = vi.fn(async () => {
       throw new Error('boom');
     });
-    const { rerender } = renderUi(<EvidenceVideoTile title="t" missingText="买家未拍开箱视频" resolveUrl={resolve} />);
+    const { rerender } = renderUi(
+      <EvidenceVideoTile title="t" missingText="买家未拍开箱视频" resolveUrl={resolve} />,
+    );
     await screen.findByTestId('evidence-video-missing');
     rerender(<EvidenceVideoTile title="t2" missingText="买家未拍开箱视频" resolveUrl={resolve} />);
     rerender(<EvidenceVideoTile title="t3" missingText="买家未拍开箱视频" resolveUrl={resolve} />);
@@ -34,7 +38,9 @@ describe('evidence video tile', () => {
   });
 
   it('shows a preview for an address', async () => {
-    renderUi(<EvidenceVideoTile title="t" missingText="m" resolveUrl={async () => 'https://m.example/v.webm'} />);
+    renderUi(
+      <EvidenceVideoTile title="t" missingText="m" resolveUrl={async () => 'https://m.example/v.webm'} />,
+    );
     expect(await screen.findByTestId('evidence-video-preview')).toBeTruthy();
   });
 });
@@ -73,15 +79,18 @@ describe('evidence video cards', () => {
   it.each([
     [undefined, 'onRecord', '未拍'],
     [new Date('2026-03-05T06:07:00Z'), 'onView', '已上传'],
-  ] as const)('the shipment card uploaded at %s calls %s and ends with %s', (uploadedAt, called, trailing) => {
-    const props = { onRecord: vi.fn(), onView: vi.fn() };
-    renderUi(<ShipmentVideoCard uploadedAt={uploadedAt} {...props} />);
-    const card = screen.getByTestId('shipment-video-record-card');
-    expect(card.textContent).toContain(trailing);
-    expect(card.querySelector('[data-icon="chevron_right"]') !== null).toBe(uploadedAt === undefined);
-    fireEvent.click(card);
-    expect(props[called]).toHaveBeenCalledOnce();
-  });
+  ] as const)(
+    'the shipment card uploaded at %s calls %s and ends with %s',
+    (uploadedAt, called, trailing) => {
+      const props = { onRecord: vi.fn(), onView: vi.fn() };
+      renderUi(<ShipmentVideoCard uploadedAt={uploadedAt} {...props} />);
+      const card = screen.getByTestId('shipment-video-record-card');
+      expect(card.textContent).toContain(trailing);
+      expect(card.querySelector('[data-icon="chevron_right"]') !== null).toBe(uploadedAt === undefined);
+      fireEvent.click(card);
+      expect(props[called]).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe('recording prompts and capture controls', () => {
@@ -126,7 +135,9 @@ describe('recording prompts and capture controls', () => {
     expect(screen.getByTestId('capture-step-hint').textContent).toBe('外包装 → 拆封 → 逐件 → 封签特写');
     cleanup();
     renderUi(<CaptureStepHint />, 'en');
-    expect(screen.getByTestId('capture-step-hint').textContent).toBe('Packaging → Unseal → Each item → Seal close-up');
+    expect(screen.getByTestId('capture-step-hint').textContent).toBe(
+      'Packaging → Unseal → Each item → Seal close-up',
+    );
     cleanup();
     renderUi(<VideoSourceTile iconAsset="/a.svg" label="现场录制" onTap={vi.fn()} />);
     expect(screen.queryByTestId('video-source-sub')).toBeNull();

@@ -15,15 +15,28 @@ const URL_OK = 'https://media.example/v.webm?sig=abc';
 
 async function started(value: Partial<VideoPlayerValue>, failWith?: Error) {
   let fake: FakeVideoPlayer | undefined;
-  const c = new VideoPlayerController(URL_OK, async (url) => (fake = fakeVideoPlayer(url, { value, failWith })));
+  const c = new VideoPlayerController(
+    URL_OK,
+    async (url) => (fake = fakeVideoPlayer(url, { value, failWith })),
+  );
   await c.start();
   return { c, fake: fake! };
 }
 
 describe('video player controller', () => {
   it.each([
-    ['a tap at the end seeks to 0 and plays', { positionMs: 9_000, durationMs: 9_000 }, true, ['seek:0', 'play']],
-    ['a tap on a paused video in the middle only plays', { positionMs: 3_000, durationMs: 9_000 }, true, ['play']],
+    [
+      'a tap at the end seeks to 0 and plays',
+      { positionMs: 9_000, durationMs: 9_000 },
+      true,
+      ['seek:0', 'play'],
+    ],
+    [
+      'a tap on a paused video in the middle only plays',
+      { positionMs: 3_000, durationMs: 9_000 },
+      true,
+      ['play'],
+    ],
     ['a tap on a playing video pauses', { positionMs: 3_000, durationMs: 9_000 }, false, ['pause']],
   ])('%s', async (_name, value, pauseFirst, calls) => {
     const { c, fake } = await started(value);
