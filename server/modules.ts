@@ -36,6 +36,7 @@ import { matchQuoteModule } from './routes/match-quote-test';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
+import { orderVideosModule } from './routes/order-videos';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
@@ -87,6 +88,7 @@ export const MODULES: readonly ServerModule[] = [
   boxRegistrationModule,
   boxPassportModule,
   orderEvidenceModule,
+  orderVideosModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   verifyTaskTestModule,
