@@ -57,6 +57,19 @@ export function webVideoPlayer(url: URL): VideoPlayer {
         };
         const ok = () => {
           done();
+          if (el.duration === Infinity) {
+            // A recorder-made file may state no duration: reading to its end finds it.
+            const found = () => {
+              if (!Number.isFinite(el.duration)) return;
+              el.removeEventListener('durationchange', found);
+              el.currentTime = 0;
+              value = read();
+              resolve();
+            };
+            el.addEventListener('durationchange', found);
+            el.currentTime = Number.MAX_SAFE_INTEGER;
+            return;
+          }
           value = read();
           resolve();
         };
