@@ -31,8 +31,11 @@ test('the seller plays the shipment video from the evidence page, pauses it and 
 
   await page.getByTestId('order-video-play').click();
   const player = page.getByTestId('video-player-page');
-  await expect(player.getByTestId('video-duration')).toHaveText('00:03', { timeout: 15_000 });
+  // The seeded clip lasts about three seconds.
+  await expect(player.getByTestId('video-duration')).toHaveText(/^00:0[23]$/, { timeout: 15_000 });
   const video = player.locator('video');
+  const seconds = await video.evaluate((v: HTMLVideoElement) => Math.floor(v.duration));
+  await expect(player.getByTestId('video-duration')).toHaveText(`00:0${seconds}`);
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0.3);
