@@ -17,6 +17,16 @@ async function cartonOrderId(): Promise<string> {
   return order!.id;
 }
 
+/** Waits for the page's finite animations (the dialog's fade) before a screenshot. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+  await page.screenshot({ path: join(tmpdir(), name) });
+}
+
 async function openEvidence(page: Page, orderId: string) {
   await page.goto(`/orders/${orderId}/ship/full-detail?evidence=shipment`);
   await expect(page.getByRole('heading', { name: '商家发货凭证' })).toBeVisible({ timeout: 15_000 });
@@ -27,7 +37,7 @@ test('the seller plays the shipment video from the evidence page, pauses it and 
   const orderId = await cartonOrderId();
   await signInByCode(page, SELLER);
   await openEvidence(page, orderId);
-  await page.screenshot({ path: join(tmpdir(), 'evidence-page.png') });
+  await shot(page, 'evidence-page.png');
 
   await page.getByTestId('order-video-play').click();
   const player = page.getByTestId('video-player-page');
@@ -39,12 +49,12 @@ test('the seller plays the shipment video from the evidence page, pauses it and 
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0.3);
-  await page.screenshot({ path: join(tmpdir(), 'evidence-player.png') });
+  await shot(page, 'evidence-player.png');
 
   await player.getByTestId('video-player-stack').click({ position: { x: 195, y: 420 } });
   await expect(player.getByTestId('video-play-badge')).toBeVisible();
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await page.screenshot({ path: join(tmpdir(), 'evidence-player-paused.png') });
+  await shot(page, 'evidence-player-paused.png');
 
   await player.getByRole('button', { name: '关闭' }).click();
   await expect(player).toBeHidden();
@@ -72,7 +82,7 @@ test('a changed signature is refused and the player shows the fixed text without
   expect(text).not.toContain('sig=');
   expect(text).not.toContain('/api/media/');
   expect(altered).toContain('sig=');
-  await page.screenshot({ path: join(tmpdir(), 'evidence-player-error.png') });
+  await shot(page, 'evidence-player-error.png');
   await player.getByRole('button', { name: '返回' }).click();
   await expect(player).toBeHidden();
 });
