@@ -33,7 +33,9 @@ async function openEvidence(page: Page, orderId: string) {
   await expect(page.getByTestId('order-video-section')).toContainText('卖家发货视频');
 }
 
-test('the seller plays the shipment video from the evidence page, pauses it and closes it', async ({ page }) => {
+test('the seller plays the shipment video from the evidence page, pauses it and closes it', async ({
+  page,
+}) => {
   const orderId = await cartonOrderId();
   await signInByCode(page, SELLER);
   await openEvidence(page, orderId);
@@ -61,7 +63,9 @@ test('the seller plays the shipment video from the evidence page, pauses it and 
   await expect(page.getByRole('heading', { name: '商家发货凭证' })).toBeVisible();
 });
 
-test('a changed signature is refused and the player shows the fixed text without the address', async ({ page }) => {
+test('a changed signature is refused and the player shows the fixed text without the address', async ({
+  page,
+}) => {
   const orderId = await cartonOrderId();
   await signInByCode(page, SELLER);
   let altered = '';

@@ -2,7 +2,13 @@ import type { RouteState } from '../../core/navigation';
 import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
 import { flagKind, submittedDeclarationKind } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
-import { AddInboundScreen, AnnouncementsScreen, EvidenceDetailScreen, SellerOrderCenterScreen, pending } from './screens';
+import {
+  AddInboundScreen,
+  AnnouncementsScreen,
+  EvidenceDetailScreen,
+  SellerOrderCenterScreen,
+  pending,
+} from './screens';
 import type { TableRow } from './row';
 
 const orderId = (s: RouteState) => param(s, 'orderId');

@@ -66,7 +66,10 @@ export const verifyReportByOrder = futureFamily<string, BoxVerifyReport | undefi
 );
 
 /** The first result of the buyer's box `buyerIdx`; none without a report or such a result. */
-export function reportEntryOf(report: BoxVerifyReport | undefined, buyerIdx: number): BoxMatchResult | undefined {
+export function reportEntryOf(
+  report: BoxVerifyReport | undefined,
+  buyerIdx: number,
+): BoxMatchResult | undefined {
   return report?.results.find((r) => r.buyerIdx === buyerIdx);
 }
 
