@@ -38,6 +38,7 @@ import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { orderCardsModule } from './routes/order-cards';
+import { orderVideosModule } from './routes/order-videos';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
@@ -92,6 +93,7 @@ export const MODULES: readonly ServerModule[] = [
   boxPassportModule,
   orderEvidenceModule,
   orderCardsModule,
+  orderVideosModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   verifyTaskTestModule,

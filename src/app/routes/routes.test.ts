@@ -458,12 +458,12 @@ describe('builders: seller workspace', () => {
     [
       '/orders/o1/ship/full-detail?evidence=receipt',
       { isBuyerView: true, buyerEvidence: 'yes' },
-      { orderId: 'o1', evidence: 'receipt', isBuyerView: true, buyerEvidence: false },
+      { orderId: 'o1', kind: 'receipt', isBuyerView: true, buyerEvidence: false },
     ],
     [
       '/orders/o1/ship/full-detail?evidence=video',
       'not a map',
-      { orderId: 'o1', evidence: undefined, isBuyerView: undefined, buyerEvidence: false },
+      { orderId: 'o1', kind: undefined, isBuyerView: undefined, buyerEvidence: false },
     ],
     ['/orders/o1/ship/pickup-address', undefined, { orderId: 'o1' }],
     ['/seller/ship-video', undefined, { count: 5 }],

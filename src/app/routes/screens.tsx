@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import type { EvidenceDetailScreenProps } from '../../features/orders/evidence/EvidenceDetailScreen';
 import type { AddressEditScreenProps } from '../../features/account/addresses/AddressEditScreen';
 import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCouponsScreen';
 import type { AppealSubmitScreenProps } from '../../features/box/passport/AppealSubmitScreen';
@@ -212,6 +213,9 @@ export const CategoryAllProductsScreen = lazyScreen<CategoryAllProductsScreenPro
 );
 export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
   import('../../features/seller/inbound/AddInboundScreen').then((m) => m.AddInboundScreen),
+);
+export const EvidenceDetailScreen = lazyScreen<EvidenceDetailScreenProps>('EvidenceDetailScreen', () =>
+  import('../../features/orders/evidence/EvidenceDetailScreen').then((m) => m.EvidenceDetailScreen),
 );
 export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
   'SellerOrderCenterScreen',

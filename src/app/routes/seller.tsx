@@ -2,7 +2,13 @@ import type { RouteState } from '../../core/navigation';
 import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
 import { flagKind, submittedDeclarationKind } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
-import { AddInboundScreen, AnnouncementsScreen, SellerOrderCenterScreen, pending } from './screens';
+import {
+  AddInboundScreen,
+  AnnouncementsScreen,
+  EvidenceDetailScreen,
+  SellerOrderCenterScreen,
+  pending,
+} from './screens';
 import type { TableRow } from './row';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
@@ -230,12 +236,14 @@ export const sellerRoutes: readonly TableRow[] = [
         path: 'full-detail',
         build: (s) => {
           const m = testedMap(s);
-          return pending('ShippingEvidenceDetailScreen', {
-            orderId: orderId(s),
-            evidence: evidenceKind(s),
-            isBuyerView: m?.flag('isBuyerView'),
-            buyerEvidence: m?.isTrue('buyerEvidence') ?? false,
-          });
+          return (
+            <EvidenceDetailScreen
+              orderId={orderId(s)}
+              kind={evidenceKind(s)}
+              isBuyerView={m?.flag('isBuyerView')}
+              buyerEvidence={m?.isTrue('buyerEvidence') ?? false}
+            />
+          );
         },
       },
     ],

@@ -65,6 +65,14 @@ export const verifyReportByOrder = futureFamily<string, BoxVerifyReport | undefi
   { name: 'verifyReportByOrder' },
 );
 
+/** The first result of the buyer's box `buyerIdx`; none without a report or such a result. */
+export function reportEntryOf(
+  report: BoxVerifyReport | undefined,
+  buyerIdx: number,
+): BoxMatchResult | undefined {
+  return report?.results.find((r) => r.buyerIdx === buyerIdx);
+}
+
 export type SimilarityLevel = 'high' | 'mid' | 'low';
 
 /** A verification result as the band table reads it. */

@@ -42,3 +42,4 @@ export {
   reissueReasonText,
   invoiceTimeText,
 } from './invoices';
+export * from './evidence';

@@ -266,7 +266,8 @@ export function VideoThumbTile({
   radius,
 }: {
   source: () => Promise<string>;
-  size: number;
+  /** A length in px, or a CSS length such as "100%". */
+  size: number | string;
   radius: number;
 }) {
   const [url, setUrl] = useState<string | undefined>();

@@ -11,6 +11,9 @@ import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog, type OverlayPromise } from '../../../core/ui/overlay/overlay-store';
 import type { ChainNode } from '../../../data/boxes';
 import { normalizeMediaUrl } from '../../../data/catalogue';
+import { reportEntryOf, verifyReportByOrder } from '../../../data/aftersale/verify-report';
+import { useProvider } from '../../../core/state';
+import { ImagePlaceholder } from '../../../core/ui/controls/ImagePlaceholder';
 import { chainIconComponent, InfoOutlineIcon, TimerIcon } from './chain-icons';
 import {
   buyInDelta,
@@ -165,7 +168,45 @@ export function BuyInDeltaLabel({ delta }: { readonly delta: number }) {
  * The 64 × 64 product picture of a box row: the public form of the address, then the address as
  * received, then an image icon; an inventory icon without an address.
  */
-export function BoxThumbnail({ imageUrl }: { readonly imageUrl: string | undefined | null }) {
+export function BoxThumbnail(
+  props:
+    | { readonly imageUrl: string | undefined | null }
+    | { readonly orderId: string; readonly buyerIndex: number },
+) {
+  return 'orderId' in props ? (
+    <MatchedBoxThumbnail orderId={props.orderId} buyerIndex={props.buyerIndex} />
+  ) : (
+    <ProductThumbnail imageUrl={props.imageUrl} />
+  );
+}
+
+/**
+ * The 48 × 48 first registration image of the box the buyer's `buyerIndex` matched; empty while
+ * it loads, the placeholder without one or when it fails.
+ */
+function MatchedBoxThumbnail({
+  orderId,
+  buyerIndex,
+}: {
+  readonly orderId: string;
+  readonly buyerIndex: number;
+}) {
+  const report = useProvider(verifyReportByOrder(orderId));
+  const entry = report.status === 'data' ? reportEntryOf(report.value, buyerIndex) : undefined;
+  const image = entry?.registrationImages[0];
+  const [failed, setFailed] = useState<string | undefined>();
+  return (
+    <span className={styles.matchThumb} data-testid="box-match-thumbnail">
+      {image === undefined || image === '' || failed === image ? (
+        <ImagePlaceholder />
+      ) : (
+        <img src={image} alt="" onError={() => setFailed(image)} />
+      )}
+    </span>
+  );
+}
+
+function ProductThumbnail({ imageUrl }: { readonly imageUrl: string | undefined | null }) {
   const trimmed = (imageUrl ?? '').trim();
   const [stage, setStage] = useState<'public' | 'raw' | 'failed'>('public');
   const [loaded, setLoaded] = useState(false);

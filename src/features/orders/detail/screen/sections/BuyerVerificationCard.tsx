@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
 import { sessionProvider } from '../../../../../data/session/session';
 import { useProvider } from '../../../../../core/state';
-import { formatChinaTime } from '../../../../../core/ui/format/china-time';
+import { fetchReceiveVideoUrl } from '../../../../../data/orders/video-urls';
+import { openVideoPlayer } from '../../../evidence/open-video-player';
+import { UnboxingVideoCard } from '../../../evidence/EvidenceCards';
 import { showConfirmDialog } from '../../../../../core/ui/controls/Dialogs';
 import { OrderStatus } from '../../../../../data/orders/order-status';
 import { orderDetailProvider, type OrderDetailState } from '../../order-detail-controller';
@@ -85,32 +87,19 @@ export function BuyerVerificationCard({ orderId }: { orderId: string }) {
           )}
         </div>
       )}
-      {order.receiveVideoUploadedAt !== undefined ? (
-        <div className={styles.verifyRow} data-testid="unboxing-video-done">
-          <span className={styles.verifyText}>
-            <span className={styles.verifyTitle}>开箱视频已上传</span>
-            <span className={styles.verifySubtitle}>
-              已存档·保留180天 {formatChinaTime(order.receiveVideoUploadedAt)} 已上传
-            </span>
-          </span>
-          <span className={styles.verifyAction} data-done>
-            已存档
-          </span>
-        </div>
-      ) : (
-        <button
-          type="button"
-          className={styles.verifyRow}
-          data-testid="unboxing-video-record"
-          onClick={() => void recordUnboxing()}
-        >
-          <span className={styles.verifyText}>
-            <span className={styles.verifyTitle}>{t('开箱视频录制', 'Unboxing video')}</span>
-            <span className={styles.verifySubtitle}>{t('请完整记录开箱过程', 'Record full unboxing')}</span>
-          </span>
-          <span className={styles.verifyAction}>开始录制</span>
-        </button>
-      )}
+      <UnboxingVideoCard
+        uploadedAt={order.receiveVideoUploadedAt}
+        orderId={order.id}
+        onRecord={() => void recordUnboxing()}
+        onReplay={() =>
+          void openVideoPlayer(
+            () => fetchReceiveVideoUrl(order.id),
+            t('开箱视频', 'Unboxing Video'),
+            () => mounted.current,
+          )
+        }
+        onCompare={() => void navigator.push(`/order/${id}/video-compare`)}
+      />
       {compact ? (
         <button
           type="button"

@@ -1,0 +1,92 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { apiAs, signInByCode } from './support';
+
+const BUYER = '13800138001';
+const SELLER = '13900139001';
+const CARTON_ORDER_NO = 'QM202600000011';
+
+async function cartonOrderId(): Promise<string> {
+  const api = await apiAs(BUYER);
+  const orders = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
+    '/orders?status=shipped&page_size=50',
+  );
+  const order = orders.find((o) => o.order_no === CARTON_ORDER_NO);
+  expect(order, 'the seeded carton order').toBeDefined();
+  return order!.id;
+}
+
+/** Waits for the page's finite animations (the dialog's fade) before a screenshot. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+  await page.screenshot({ path: join(tmpdir(), name) });
+}
+
+async function openEvidence(page: Page, orderId: string) {
+  await page.goto(`/orders/${orderId}/ship/full-detail?evidence=shipment`);
+  await expect(page.getByRole('heading', { name: '商家发货凭证' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('order-video-section')).toContainText('卖家发货视频');
+}
+
+test('the seller plays the shipment video from the evidence page, pauses it and closes it', async ({
+  page,
+}) => {
+  const orderId = await cartonOrderId();
+  await signInByCode(page, SELLER);
+  await openEvidence(page, orderId);
+  await shot(page, 'evidence-page.png');
+
+  await page.getByTestId('order-video-play').click();
+  const player = page.getByTestId('video-player-page');
+  // The seeded clip lasts about three seconds.
+  await expect(player.getByTestId('video-duration')).toHaveText(/^00:0[23]$/, { timeout: 15_000 });
+  const video = player.locator('video');
+  const seconds = await video.evaluate((v: HTMLVideoElement) => Math.floor(v.duration));
+  await expect(player.getByTestId('video-duration')).toHaveText(`00:0${seconds}`);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
+  await shot(page, 'evidence-player.png');
+
+  await player.getByTestId('video-player-stack').click({ position: { x: 195, y: 420 } });
+  await expect(player.getByTestId('video-play-badge')).toBeVisible();
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await shot(page, 'evidence-player-paused.png');
+
+  await player.getByRole('button', { name: '关闭' }).click();
+  await expect(player).toBeHidden();
+  await expect(page.getByRole('heading', { name: '商家发货凭证' })).toBeVisible();
+});
+
+test('a changed signature is refused and the player shows the fixed text without the address', async ({
+  page,
+}) => {
+  const orderId = await cartonOrderId();
+  await signInByCode(page, SELLER);
+  let altered = '';
+  await page.route('**/api/v1/orders/*/shipment-video-url', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { url: string };
+    const last = body.url.at(-1) === 'A' ? 'B' : 'A';
+    altered = body.url.slice(0, -1) + last;
+    await route.fulfill({ response: reply, json: { ...body, url: altered } });
+  });
+  const refused = page.waitForResponse((r) => r.url().includes('/api/media/signed/'));
+  await openEvidence(page, orderId);
+  await page.getByTestId('order-video-play').click();
+  expect((await refused).status()).toBe(403);
+  const player = page.getByTestId('video-player-page');
+  await expect(player.getByTestId('video-error-view')).toContainText('视频加载失败，请重试');
+  const text = await page.locator('body').innerText();
+  expect(text).not.toContain('sig=');
+  expect(text).not.toContain('/api/media/');
+  expect(altered).toContain('sig=');
+  await shot(page, 'evidence-player-error.png');
+  await player.getByRole('button', { name: '返回' }).click();
+  await expect(player).toBeHidden();
+});
