@@ -5,13 +5,12 @@ import medal3 from '../../../../assets/icons/home_0901/medal_3.svg';
 import { useNavigator } from '../../../core/navigation';
 import { ImageOutlinedIcon } from '../../../core/ui';
 import { HomeWantButton, ProductImageTile, WantButton, type RankingKind } from '../../shared/market-controls';
-import type { BoardRowData } from '../boards/board-rows';
+import { rankNumberSize, type BoardRowData } from '../boards/board-rows';
 import { ChangeArrow } from '../format/ChangeText';
 import {
   MEDAL_DIGIT_COLORS,
   medalChangeLook,
   plainChangeLook,
-  plainRankSize,
   previousRankPriceText,
   rankPriceText,
 } from './rank-row-texts';
@@ -94,7 +93,7 @@ export function RankRowView({
   unitLabel,
   onTap,
 }: RankRowViewProps) {
-  const rankStyle: CSSProperties = { fontSize: plainRankSize(rank) };
+  const rankStyle: CSSProperties = { fontSize: rankNumberSize(rank) };
   return (
     <div
       className={styles.row}

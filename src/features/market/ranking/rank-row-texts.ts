@@ -43,11 +43,6 @@ export function plainChangeLook(change: number | undefined): RankChangeLook {
   };
 }
 
-/** The plain rank's size: 18, 14 and 13 for the first three, 11 after. */
-export function plainRankSize(rank: number): number {
-  return rank === 1 ? 18 : rank === 2 ? 14 : rank === 3 ? 13 : 11;
-}
-
 export const MEDAL_DIGIT_COLORS: Readonly<Record<number, string>> = Object.freeze({
   1: '#8B4708',
   2: '#285477',
