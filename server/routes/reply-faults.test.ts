@@ -16,7 +16,9 @@ const replyNext = (body: unknown) =>
 
 describe('the reply fault control', () => {
   it('fails the next replies of a path, then answers again', async () => {
-    expect((await replyNext({ path: '/api/v1/market/index/overview', reply: 'fail', times: 2 })).status).toBe(200);
+    expect((await replyNext({ path: '/api/v1/market/index/overview', reply: 'fail', times: 2 })).status).toBe(
+      200,
+    );
     expect((await get('/market/index/overview')).status).toBe(503);
     expect((await get('/market/index/overview')).status).toBe(503);
     const ok = await get('/market/index/overview');
@@ -31,7 +33,9 @@ describe('the reply fault control', () => {
     expect((hourly.json.series as { hour?: number }[]).length).toBeGreaterThan(0);
     expect((hourly.json.series as { hour?: number }[])[0]!.hour).toBeTypeOf('number');
     expect((await get('/market/index?scope=overall&period=180d')).json.series).toEqual([]);
-    expect(((await get('/market/index?scope=overall&period=180d')).json.series as unknown[]).length).toBeGreaterThan(0);
+    expect(
+      ((await get('/market/index?scope=overall&period=180d')).json.series as unknown[]).length,
+    ).toBeGreaterThan(0);
   });
 
   it.each([

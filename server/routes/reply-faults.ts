@@ -21,13 +21,20 @@ function ruleFor(ctx: ServerContext, req: FastifyRequest): FaultRule | undefined
   if (list === undefined || list.length === 0 || req.method !== 'GET') return undefined;
   const url = new URL(req.url, 'http://local');
   return list.find(
-    (r) => r.left > 0 && r.path === url.pathname && Object.entries(r.query).every(([k, v]) => url.searchParams.get(k) === v),
+    (r) =>
+      r.left > 0 &&
+      r.path === url.pathname &&
+      Object.entries(r.query).every(([k, v]) => url.searchParams.get(k) === v),
   );
 }
 
 function spend(ctx: ServerContext, rule: FaultRule): void {
   rule.left -= 1;
-  if (rule.left <= 0) rules.set(ctx, (rules.get(ctx) ?? []).filter((r) => r !== rule));
+  if (rule.left <= 0)
+    rules.set(
+      ctx,
+      (rules.get(ctx) ?? []).filter((r) => r !== rule),
+    );
 }
 
 /** Every list of a JSON object reply emptied; any other reply left as it is. */

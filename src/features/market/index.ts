@@ -158,6 +158,7 @@ export {
   MARKET_PANEL_TABS,
   MarketLoadingCard,
   MarketPanelSection,
+  openIndexExplanation,
   PRICE_CHART_FIRST_RANGE,
   PRICE_CHART_RANGES,
   PriceChartCard,

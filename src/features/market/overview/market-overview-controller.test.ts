@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MarketIndexEntry, MarketIndexOverview, MarketIndexPoint } from '../../../data/market/index-records';
+import type {
+  MarketIndexEntry,
+  MarketIndexOverview,
+  MarketIndexPoint,
+} from '../../../data/market/index-records';
 import {
   copyMarketTab,
   currentIndexValue,
@@ -107,9 +111,10 @@ describe('market tab figures', () => {
     expect(categoryCardPath(sc!)).toBe('/market/category/PKM?lang=SC');
     expect(categoryCardPath(bare!)).toBe('/market/category/PKM');
     for (const c of [sc!, bare!]) expect([0, 1, 2, 3, 4, 5]).toContain(c.curvePhase);
-    expect(categoryCardItems([{ code: 'PKM', lang: 'SC', name: '', value: 1, changePct: undefined }])[0]!.curvePhase).toBe(
-      sc!.curvePhase,
-    );
+    expect(
+      categoryCardItems([{ code: 'PKM', lang: 'SC', name: '', value: 1, changePct: undefined }])[0]!
+        .curvePhase,
+    ).toBe(sc!.curvePhase);
   });
 
   it('falls back to the rounded mean of the components without an overall value', () => {
@@ -144,7 +149,10 @@ describe('market tab figures', () => {
 describe('MarketOverviewController', () => {
   it('builds the overview and the first rows, then keeps the data when a reload yields none', async () => {
     let overview = overviewOf(overall(1050, 5));
-    const { index, ranking } = setup(async () => overview, [point('2026-06-09', 1000, 3), point('2026-06-10', 1010)]);
+    const { index, ranking } = setup(
+      async () => overview,
+      [point('2026-06-09', 1000, 3), point('2026-06-10', 1010)],
+    );
     const c = new MarketOverviewController(index, ranking);
     expect(c.state.loading).toBe(true);
     await settle();
@@ -194,7 +202,12 @@ describe('MarketOverviewController', () => {
     await settle();
     expect(c.state.rows.map((r) => r.item.productId)).toEqual(['g']);
     expect(c.state.rows[0]).toMatchObject({ hasChange: true, item: { previousPrice: 100, price: 105 } });
-    expect(ranking.fetchGainersRanking).toHaveBeenCalledWith({ brand: 'PKM', language: 'SC', days: 7, limit: 30 });
+    expect(ranking.fetchGainersRanking).toHaveBeenCalledWith({
+      brand: 'PKM',
+      language: 'SC',
+      days: 7,
+      limit: 30,
+    });
     expect(c.setRankingFilter(filter('涨幅', '近 7 天'))).toBeUndefined();
     expect(ranking.fetchGainersRanking).toHaveBeenCalledTimes(1);
     expect(index.fetchIndexOverview).toHaveBeenCalledTimes(1);
@@ -208,7 +221,12 @@ describe('MarketOverviewController', () => {
       throw new Error('503');
     }) as never;
     await c.setRankingFilter(filter('热销', '近 24 小时', '宝可梦 日版'));
-    expect(ranking.fetchHotRanking).toHaveBeenCalledWith({ brand: 'PKM', language: 'JP', days: 1, limit: 30 });
+    expect(ranking.fetchHotRanking).toHaveBeenCalledWith({
+      brand: 'PKM',
+      language: 'JP',
+      days: 1,
+      limit: 30,
+    });
     expect(c.state).toMatchObject({ rows: [], rowsFailed: true, rowsLoading: false });
     expect(c.state.data?.currentValue).toBe(1050);
   });

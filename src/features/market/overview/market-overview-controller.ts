@@ -230,12 +230,17 @@ export class MarketOverviewController extends Notifier<MarketTabState> {
       this.copy({ rowsLoading: false, rows, rowsFailed: false });
     } catch (error) {
       devLog(`[market-tab] rows ${filter.board} failed: ${String(error)}`);
-      if (sameRankingFilter(filter, this.#filter)) this.copy({ rowsLoading: false, rows: [], rowsFailed: true });
+      if (sameRankingFilter(filter, this.#filter))
+        this.copy({ rowsLoading: false, rows: [], rowsFailed: true });
     }
   }
 
   private async fetchRows(filter: RankingFilter): Promise<MarketRankRow[]> {
-    const q: RankingQuery = { ...rankMarketOf(filter.scope), days: rankDaysOf(filter.period), limit: RANK_LIMIT };
+    const q: RankingQuery = {
+      ...rankMarketOf(filter.scope),
+      days: rankDaysOf(filter.period),
+      limit: RANK_LIMIT,
+    };
     switch (filter.board) {
       case '涨幅':
         return rankRowsFromChangeItems(await this.ranking.fetchGainersRanking(q));
@@ -247,11 +252,29 @@ export class MarketOverviewController extends Notifier<MarketTabState> {
         );
       case '成交额':
         return (await this.ranking.fetchTurnoverRanking(q)).map((it, i) =>
-          makeMarketRankRow(i, it.name, it.imageUrl, it.avgPrice, it.avgPriceChangePct, it.productId, undefined, it.unitLabel),
+          makeMarketRankRow(
+            i,
+            it.name,
+            it.imageUrl,
+            it.avgPrice,
+            it.avgPriceChangePct,
+            it.productId,
+            undefined,
+            it.unitLabel,
+          ),
         );
       default:
         return (await this.ranking.fetchHotRanking(q)).map((it, i) =>
-          makeMarketRankRow(i, it.name, it.imageUrl, it.avgPrice, it.avgPriceChangePct, it.productId, undefined, it.unitLabel),
+          makeMarketRankRow(
+            i,
+            it.name,
+            it.imageUrl,
+            it.avgPrice,
+            it.avgPriceChangePct,
+            it.productId,
+            undefined,
+            it.unitLabel,
+          ),
         );
     }
   }

@@ -1,3 +1,5 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { MarketRankRow } from '../../../data/market/ranking-records';
 import { BoardTabBar, SlidingTabSelector } from '../../shared/market-controls';
 import type { EditionOption } from '../../shared/editions';
@@ -65,6 +67,101 @@ export interface MarketRankingSectionProps {
   readonly onMarketChanged: (label: string) => void;
   readonly onPeriodChanged: (period: string) => void;
   readonly onRowTap: (row: MarketRankRow) => void;
+  /** The page's scrolling element; the rows are then built as they come into view. */
+  readonly scroller?: HTMLElement | null;
+}
+
+const rowKey = (row: MarketRankRow) => `${row.position}-${row.item.productId ?? ''}`;
+
+function RankRowEntry({
+  row,
+  board,
+  divided,
+  onRowTap,
+}: {
+  readonly row: MarketRankRow;
+  readonly board: string;
+  readonly divided: boolean;
+  readonly onRowTap: (row: MarketRankRow) => void;
+}) {
+  const f = rankRowFigures(row, board);
+  return (
+    <>
+      {divided && <div className={styles.divider} />}
+      <RankRowView
+        medalMode={false}
+        rank={f.rank}
+        name={row.item.name}
+        productId={row.item.productId ?? ''}
+        imageUrl={row.item.imageUrl}
+        price={f.price}
+        previousPrice={f.previousPrice}
+        change={f.change}
+        unitLabel={row.item.unitLabel}
+        onTap={() => onRowTap(row)}
+      />
+    </>
+  );
+}
+
+const ROW_ESTIMATE_PX = 73;
+
+function VirtualRows({
+  rows,
+  board,
+  onRowTap,
+  scroller,
+}: {
+  readonly rows: readonly MarketRankRow[];
+  readonly board: string;
+  readonly onRowTap: (row: MarketRankRow) => void;
+  readonly scroller: HTMLElement;
+}) {
+  const top = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = top.current;
+    if (!el) return;
+    const measure = () =>
+      setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller.firstElementChild ?? scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: 4,
+    scrollMargin: margin,
+    getItemKey: (i) => (rows[i] ? rowKey(rows[i]) : i),
+  });
+  return (
+    <div ref={top} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${item.start - margin}px)`,
+            }}
+          >
+            <RankRowEntry row={row} board={board} divided={item.index > 0} onRowTap={onRowTap} />
+          </div>
+        );
+      })}
+    </div>
+  );
 }
 
 /** "行情榜单": market title, board tabs, period choice, the ranked rows and how they are sorted. */
@@ -78,6 +175,7 @@ export function MarketRankingSection({
   onMarketChanged,
   onPeriodChanged,
   onRowTap,
+  scroller,
 }: MarketRankingSectionProps) {
   const [brand, edition] = splitMarketLabel(marketLabel);
   return (
@@ -118,27 +216,12 @@ export function MarketRankingSection({
         <div className={styles.card} data-testid="ranking-rows-card">
           {failed && rows.length === 0 ? (
             <div className={styles.failed}>榜单加载失败</div>
+          ) : scroller ? (
+            <VirtualRows rows={rows} board={board} onRowTap={onRowTap} scroller={scroller} />
           ) : (
-            rows.map((row, i) => {
-              const f = rankRowFigures(row, board);
-              return (
-                <div key={`${row.position}-${row.item.productId ?? ''}`}>
-                  {i > 0 && <div className={styles.divider} />}
-                  <RankRowView
-                    medalMode={false}
-                    rank={f.rank}
-                    name={row.item.name}
-                    productId={row.item.productId ?? ''}
-                    imageUrl={row.item.imageUrl}
-                    price={f.price}
-                    previousPrice={f.previousPrice}
-                    change={f.change}
-                    unitLabel={row.item.unitLabel}
-                    onTap={() => onRowTap(row)}
-                  />
-                </div>
-              );
-            })
+            rows.map((row, i) => (
+              <RankRowEntry key={rowKey(row)} row={row} board={board} divided={i > 0} onRowTap={onRowTap} />
+            ))
           )}
         </div>
       </div>

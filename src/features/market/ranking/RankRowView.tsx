@@ -51,7 +51,13 @@ export interface RankRowViewProps {
   readonly onTap: () => void;
 }
 
-function ChangeLine({ medalMode, change }: { readonly medalMode: boolean; readonly change: number | undefined }) {
+function ChangeLine({
+  medalMode,
+  change,
+}: {
+  readonly medalMode: boolean;
+  readonly change: number | undefined;
+}) {
   if (medalMode) {
     const look = medalChangeLook(change);
     return (

@@ -75,11 +75,13 @@ export function splitMarketLabel(label: string): [string, string] {
   return i < 0 ? [label, ''] : [label.slice(0, i), label.slice(i + 1)];
 }
 
-export const SECTION_BOARDS: readonly { readonly type: RankingKind; readonly name: string }[] = Object.freeze([
-  { type: 'heat', name: '热销' },
-  { type: 'gainers', name: '涨幅' },
-  { type: 'losers', name: '跌幅' },
-]);
+export const SECTION_BOARDS: readonly { readonly type: RankingKind; readonly name: string }[] = Object.freeze(
+  [
+    { type: 'heat', name: '热销' },
+    { type: 'gainers', name: '涨幅' },
+    { type: 'losers', name: '跌幅' },
+  ],
+);
 
 export const sectionBoardOf = (board: string): RankingKind =>
   SECTION_BOARDS.find((b) => b.name === board)?.type ?? 'heat';

@@ -33,7 +33,9 @@ describe('ranking section texts', () => {
     picker.mockResolvedValueOnce('PKM-JP').mockResolvedValueOnce('PKM-SC').mockResolvedValueOnce(undefined);
     expect(await pickRankingMarket('宝可梦 简中', picker)).toBe('宝可梦 日版');
     expect(picker.mock.calls[0]![0]).toBe('PKM-SC');
-    expect(picker.mock.calls[0]![1].map((o: { key: string; subLabel: string }) => [o.key, o.subLabel])).toEqual([
+    expect(
+      picker.mock.calls[0]![1].map((o: { key: string; subLabel: string }) => [o.key, o.subLabel]),
+    ).toEqual([
       ['PKM-SC', '简中'],
       ['PKM-JP', '日版'],
     ]);
@@ -97,7 +99,11 @@ describe('RankRowView', () => {
           type="gainers"
           row={{ kind: 'product', productId: 'p9', name: 'n', price: 105, priceBefore: 100, changePct: 5 }}
         />
-        <HomeRankingRow rank={2} type="heat" row={{ kind: 'category', code: 'PKM', name: 'c', indexValue: 1, changePct: 1 }} />
+        <HomeRankingRow
+          rank={2}
+          type="heat"
+          row={{ kind: 'category', code: 'PKM', name: 'c', indexValue: 1, changePct: 1 }}
+        />
       </>
     ));
     expect(screen.getAllByTestId('rank-row')).toHaveLength(1);

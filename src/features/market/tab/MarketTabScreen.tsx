@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
@@ -21,16 +21,11 @@ import {
   type MarketOverviewData,
 } from '../overview/market-overview-controller';
 import { categoryCardPath } from '../overview/rank-rows';
-import { INDEX_METHODOLOGY_PATH } from '../panel/paths';
+import { openIndexExplanation } from '../panel/open-index-explanation';
 import { MarketRankingSection } from '../ranking/MarketRankingSection';
 import { MARKET_CHART_PERIODS, marketState } from '../states';
 import { CategoryTrendCard } from './CategoryTrendCard';
-import {
-  chartSelection,
-  indexHeaderFigures,
-  periodHasSeries,
-  updateText,
-} from './market-tab-figures';
+import { chartSelection, indexHeaderFigures, periodHasSeries, updateText } from './market-tab-figures';
 import styles from './market-tab.module.css';
 
 function StatusCard({ failed }: { readonly failed: boolean }) {
@@ -58,9 +53,7 @@ function StatusCard({ failed }: { readonly failed: boolean }) {
         </svg>
         <div className={styles.statusTitle}>{failed ? '行情暂时拉不到' : '暂无行情数据'}</div>
         <div className={styles.statusBody}>
-          {failed
-            ? '服务或网络开小差了，下拉可重试。'
-            : '指数需累计足够的平台成交后才会生成，下拉可重试。'}
+          {failed ? '服务或网络开小差了，下拉可重试。' : '指数需累计足够的平台成交后才会生成，下拉可重试。'}
         </div>
       </div>
     </div>
@@ -69,7 +62,13 @@ function StatusCard({ failed }: { readonly failed: boolean }) {
 
 function InfoIcon({ onTap }: { readonly onTap: () => void }) {
   return (
-    <button type="button" className={styles.info} onClick={onTap} aria-label="指数编制说明" data-testid="index-info">
+    <button
+      type="button"
+      className={styles.info}
+      onClick={onTap}
+      aria-label="指数编制说明"
+      data-testid="index-info"
+    >
       <svg width={15} height={15} viewBox="0 0 24 24" aria-hidden="true">
         <circle cx={12} cy={12} r={9.2} fill="none" stroke="currentColor" strokeWidth={1.8} />
         <path d="M12 11v6M12 7.2v.1" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
@@ -164,7 +163,13 @@ function IndexCard({ data, chartPeriod, selectedPoint, onPeriod, onSelectPoint, 
   );
 }
 
-function CategorySection({ data, onOpen }: { readonly data: MarketOverviewData; readonly onOpen: (path: string) => void }) {
+function CategorySection({
+  data,
+  onOpen,
+}: {
+  readonly data: MarketOverviewData;
+  readonly onOpen: (path: string) => void;
+}) {
   return (
     <div className={styles.categories} data-testid="market-categories">
       <div className={styles.categoryTitleRow}>
@@ -179,7 +184,9 @@ function CategorySection({ data, onOpen }: { readonly data: MarketOverviewData; 
           ))}
         </div>
       ) : (
-        <div className={`${styles.whiteCard} ${styles.noCategories}`}>各品类指数需累计该品类的平台成交后才会生成</div>
+        <div className={`${styles.whiteCard} ${styles.noCategories}`}>
+          各品类指数需累计该品类的平台成交后才会生成
+        </div>
       )}
     </div>
   );
@@ -190,7 +197,7 @@ export function MarketTabScreen() {
   const navigator = useNavigator();
   const tab = useProvider(marketOverviewProvider);
   const view = useScreenState(() => marketState.create());
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { chartPeriod, selectedPoint, boardRanking, boardCategory, boardWindow } = view.values;
   const state = tab.state;
   const data = state.data;
@@ -220,7 +227,7 @@ export function MarketTabScreen() {
           selectedPoint={selectedPoint}
           onPeriod={(p) => view.update({ chartPeriod: p as never, selectedPoint: undefined })}
           onSelectPoint={(i) => view.update({ selectedPoint: i })}
-          onInfo={() => void navigator.push(INDEX_METHODOLOGY_PATH)}
+          onInfo={() => void openIndexExplanation()}
         />
         <div className={styles.gap10} />
         <CategorySection data={data} onOpen={(path) => void navigator.push(path)} />
@@ -237,7 +244,7 @@ export function MarketTabScreen() {
         <h1 className={styles.title}>行情</h1>
         <span className={styles.back} />
       </header>
-      <PullToRefresh onRefresh={() => tab.loadMarketTab()} scrollRef={scrollRef} testId="market-tab-scroll">
+      <PullToRefresh onRefresh={() => tab.loadMarketTab()} scrollRef={setScroller} testId="market-tab-scroll">
         <div className={styles.content}>
           {indexArea}
           <div className={styles.gap10} />
@@ -247,6 +254,7 @@ export function MarketTabScreen() {
             marketLabel={boardCategory}
             periodLabel={boardWindow}
             failed={state.rowsFailed}
+            scroller={scroller}
             onBoardChanged={(board) => choose({ boardRanking: board })}
             onMarketChanged={(label) => choose({ boardCategory: label })}
             onPeriodChanged={(period) => choose({ boardWindow: period })}

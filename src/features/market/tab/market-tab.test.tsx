@@ -38,7 +38,11 @@ describe('index card figures', () => {
 
   it('a day window uses its first and last points', () => {
     const daily = Array.from({ length: 40 }, (_, i) => (i < 10 ? 900 : 1000 + ((i - 10) * 100) / 29));
-    const d = data({ dailyValues: daily, dailyVolumes: daily.map(() => 1), dailyLabels: daily.map(() => '06-10') });
+    const d = data({
+      dailyValues: daily,
+      dailyVolumes: daily.map(() => 1),
+      dailyLabels: daily.map(() => '06-10'),
+    });
     const f = figuresFor(d, '30 天');
     expect(f.value).toBeCloseTo(1100, 9);
     expect(f.caption).toBe('近 30 天涨跌');
@@ -99,7 +103,15 @@ describe('category trend card', () => {
     const onTap = vi.fn();
     mountOnPage(() => (
       <CategoryTrendCard
-        item={{ key: 'PKM-SC', name: '宝可梦', languageCode: 'SC', value, reference, listingCount: 1, curvePhase: 2 }}
+        item={{
+          key: 'PKM-SC',
+          name: '宝可梦',
+          languageCode: 'SC',
+          value,
+          reference,
+          listingCount: 1,
+          curvePhase: 2,
+        }}
         onTap={onTap}
       />
     ));
@@ -114,7 +126,15 @@ describe('category trend card', () => {
   it('a language without an edition label shows the name alone, and NaN draws dark', () => {
     mountOnPage(() => (
       <CategoryTrendCard
-        item={{ key: 'X-ZZ', name: '某品类', languageCode: 'ZZ', value: 1, reference: 0, listingCount: 1, curvePhase: 0 }}
+        item={{
+          key: 'X-ZZ',
+          name: '某品类',
+          languageCode: 'ZZ',
+          value: 1,
+          reference: 0,
+          listingCount: 1,
+          curvePhase: 0,
+        }}
         onTap={() => {}}
       />
     ));
