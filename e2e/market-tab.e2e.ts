@@ -78,6 +78,7 @@ test('the market tab: index card, categories, ranking and its choices', async ({
   await screen.getByTestId('index-info').click();
   const explanation = page.getByTestId('index-methodology-screen');
   await expect(explanation.getByRole('heading', { name: '指数编制说明' })).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/market-tab-explanation.png' });
   await explanation.getByRole('button', { name: '返回' }).click();
   await expect(explanation).toHaveCount(0);

@@ -15,7 +15,8 @@ export interface CategoryTrendCardProps {
 export function CategoryTrendCard({ item, onTap }: CategoryTrendCardProps) {
   const chinese = isChinese(useL10n());
   const edition = languageShortLabel(item.languageCode, chinese);
-  const title = edition === '' ? item.name : `${item.name} ${edition}`;
+  // A name that already ends with its edition does not repeat it.
+  const title = edition === '' || item.name.endsWith(` ${edition}`) ? item.name : `${item.name} ${edition}`;
   const pct = cardChangePct(item.value, item.reference);
   const color = trendCurveColor(pct);
   return (

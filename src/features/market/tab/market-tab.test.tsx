@@ -139,6 +139,22 @@ describe('category trend card', () => {
       />
     ));
     expect(screen.getByText('某品类')).toBeTruthy();
+    cleanup();
+    mountOnPage(() => (
+      <CategoryTrendCard
+        item={{
+          key: 'PKM-SC',
+          name: '宝可梦 简中',
+          languageCode: 'SC',
+          value: 1,
+          reference: 1,
+          listingCount: 1,
+          curvePhase: 0,
+        }}
+        onTap={() => {}}
+      />
+    ));
+    expect(screen.getByText('宝可梦 简中')).toBeTruthy();
     expect(trendCurveColor(Number.NaN)).toBe('#3F3F46');
   });
 });
