@@ -50,7 +50,7 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
 
   // A stack in the discover tab, then a top-level page pushed from the me tab's root.
   await push(page, '/market');
-  await expect(screen(page, 'MarketBoardScreen')).toBeVisible();
+  await expect(page.getByTestId('market-tab-page')).toBeVisible();
   await page.getByTestId('tab:me').click();
   await expect(page.getByTestId('me-page')).toBeVisible();
   await push(page, '/settings');
@@ -66,10 +66,10 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
 
   // The discover tab still holds its stack; back pops it to the tab's root.
   await page.getByTestId('tab:discover').click();
-  await expect(screen(page, 'MarketBoardScreen')).toBeVisible();
+  await expect(page.getByTestId('market-tab-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('discover-page')).toBeVisible();
-  await expect(screen(page, 'MarketBoardScreen')).toHaveCount(0);
+  await expect(page.getByTestId('market-tab-page')).toHaveCount(0);
   await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`);
 });
 

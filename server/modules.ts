@@ -46,6 +46,7 @@ import { doorPickupModule } from './routes/door-pickup';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { rankingFaultsModule } from './routes/ranking-faults';
+import { replyFaultsModule } from './routes/reply-faults';
 import { indexFaultsModule } from './routes/index-faults';
 import { restockModule } from './routes/restock';
 import { reviewsModule } from './routes/reviews';
@@ -70,6 +71,7 @@ export const MODULES: readonly ServerModule[] = [
   gridFaultsModule,
   listBenchModule,
   rankingFaultsModule,
+  replyFaultsModule,
   indexFaultsModule,
   catalogueModule,
   matchQuoteModule,

@@ -198,6 +198,9 @@ export const RecentPurchasesRoute = lazyScreen<RecentPurchasesRouteProps>('Recen
   import('../../features/market/recent-purchases/RecentPurchasesRoute').then((m) => m.RecentPurchasesRoute),
 );
 
+export const MarketTabScreen = lazyScreen('MarketTabScreen', () =>
+  import('../../features/market/tab/MarketTabScreen').then((m) => m.MarketTabScreen),
+);
 export const MarketIndexScreen = lazyScreen<MarketIndexScreenProps>('MarketIndexScreen', () =>
   import('../../features/catalogue/market-index/MarketIndexScreen').then((m) => m.MarketIndexScreen),
 );

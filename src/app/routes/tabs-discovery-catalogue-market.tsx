@@ -25,6 +25,7 @@ import {
   IndexMethodologyScreen,
   MarketCategoryScreen,
   MarketIndexScreen,
+  MarketTabScreen,
   DiscoverPage,
   EncyclopediaDetailScreen,
   EncyclopediaScreen,
@@ -83,7 +84,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
           {
             name: 'market',
             path: '/market',
-            build: () => pending('MarketBoardScreen'),
+            build: () => <MarketTabScreen />,
             routes: [
               { path: 'detail/:id', build: productDetail },
               // The index explanation, pushed from the market board and the discover page's index card.

@@ -41,10 +41,12 @@ export function BackIcon({ size, color }: BackIconProps) {
 export interface AppBackButtonProps {
   /** Where to go when there is nothing to go back to; replaces the current location. */
   fallbackPath: string;
+  /** Runs in place of going back, for a page shown over the router (an overlay page). */
+  onBack?: () => void;
 }
 
 /** Back button of the top bars: goes back one step, or to `fallbackPath` on a fresh stack. */
-export function AppBackButton({ fallbackPath }: AppBackButtonProps) {
+export function AppBackButton({ fallbackPath, onBack }: AppBackButtonProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   return (
@@ -53,7 +55,8 @@ export function AppBackButton({ fallbackPath }: AppBackButtonProps) {
       className={styles.iconButton}
       aria-label={textFor(l10n, '返回', 'Back')}
       onClick={() => {
-        if (navigator.canPop()) navigator.pop();
+        if (onBack) onBack();
+        else if (navigator.canPop()) navigator.pop();
         else navigator.go(fallbackPath);
       }}
     >

@@ -1,24 +1,39 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MarketIndexOverview, MarketIndexPoint } from '../../../data/market/index-records';
-import type { LiquidityRankingItem } from '../../../data/market/ranking-records';
+import type {
+  MarketIndexEntry,
+  MarketIndexOverview,
+  MarketIndexPoint,
+} from '../../../data/market/index-records';
 import {
-  halfYearLabel,
+  copyMarketTab,
+  currentIndexValue,
+  dayLabel,
+  INITIAL_MARKET_TAB,
   MarketOverviewController,
-  rankDaysOf,
-  type MarketRankTab,
+  type MarketOverviewData,
+  type RankingFilter,
 } from './market-overview-controller';
+import { categoryCardItems, categoryCardPath, previousIndexValue } from './rank-rows';
 
-const emptyOverview: MarketIndexOverview = {
-  overall: { code: 'overall', lang: undefined, name: '', value: 0, changePct: undefined },
-  categories: [],
-  updatedAt: undefined,
+const overall = (value: number, changePct?: number): MarketIndexEntry => ({
+  code: 'overall',
+  lang: undefined,
+  name: '',
+  value,
+  changePct,
+});
+
+const overviewOf = (o: MarketIndexEntry, categories: MarketIndexEntry[] = []): MarketIndexOverview => ({
+  overall: o,
+  categories,
+  updatedAt: '2026-06-09T20:30:00Z',
   totalVolume: undefined,
   totalValue: undefined,
   activeSkuCount: undefined,
   upSkuCount: undefined,
   downSkuCount: undefined,
   flatSkuCount: undefined,
-};
+});
 
 const point = (date: string, value: number, volume?: number): MarketIndexPoint => ({
   date,
@@ -30,37 +45,34 @@ const point = (date: string, value: number, volume?: number): MarketIndexPoint =
   low: undefined,
 });
 
-const liquidity = (prev: number | undefined, period: number): LiquidityRankingItem => ({
-  productId: 'p',
-  name: 'n',
-  imageUrl: undefined,
-  avgPrice: 10,
-  tradeCount: 0,
-  periodTradeCount: period,
-  prevTradeCount: prev,
-  speedScore: undefined,
-  continuityScore: undefined,
-  sellDepthScore: undefined,
-  liquidityIndex: undefined,
-});
-
 function deferred<T>() {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
-function setup(overview: MarketIndexOverview = emptyOverview, points: MarketIndexPoint[] = []) {
+const hot = (id: string, avgPrice?: number) => ({
+  productId: id,
+  name: id,
+  imageUrl: undefined,
+  avgPrice,
+  avgPriceChangePct: 1,
+  unitLabel: '箱',
+});
+
+function setup(overview: () => Promise<MarketIndexOverview>, points: MarketIndexPoint[] = []) {
   const index = {
-    fetchIndexOverview: vi.fn(async () => overview),
-    fetchIndexSeries: vi.fn(async (period: string) => ({
-      series: period === '180d' ? points : [],
-    })) as never,
+    fetchIndexOverview: vi.fn(overview),
+    fetchIndexSeries: vi.fn(async (period: string) => ({ series: period === '180d' ? points : [] })) as never,
   };
   const ranking = {
-    fetchHotRanking: vi.fn(async () => []),
+    fetchHotRanking: vi.fn(async () => [hot('h1', 1299.5)]) as never,
     fetchTurnoverRanking: vi.fn(async () => []),
-    fetchLiquidityRanking: vi.fn(async (): Promise<LiquidityRankingItem[]> => []),
+    fetchLiquidityRanking: vi.fn(async () => []),
     fetchGainersRanking: vi.fn(async () => [
       { productId: 'g', name: 'up', imageUrl: undefined, changePct: 5, priceNow: 105, priceBefore: 100 },
     ]),
@@ -70,124 +82,152 @@ function setup(overview: MarketIndexOverview = emptyOverview, points: MarketInde
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const tab = (metric: string, periodLabel = '近 24 小时'): MarketRankTab => ({
-  metric,
-  marketLabel: '宝可梦 简中',
-  periodLabel,
+const filter = (board: string, period = '近 24 小时', scope = '宝可梦 简中'): RankingFilter => ({
+  board,
+  scope,
+  period,
+});
+
+describe('market tab figures', () => {
+  it.each([
+    [1050, 5, 1000],
+    [1050, undefined, 1050],
+    [1050, 0, 1050],
+    [1050, -100, 1050],
+    [1050, -150, 1050],
+    [980, -2, 1000],
+  ])('value %s with change %s has the reference %s', (value, change, reference) => {
+    expect(previousIndexValue(value, change)).toBeCloseTo(reference, 9);
+  });
+
+  it('keys, paths and phases of category cards', () => {
+    const [sc, bare] = categoryCardItems([
+      { code: 'PKM', lang: 'SC', name: '宝可梦', value: 980, changePct: -2 },
+      { code: 'PKM', lang: undefined, name: '宝可梦', value: 1000, changePct: undefined },
+    ]);
+    expect(sc).toMatchObject({ key: 'PKM-SC', listingCount: 1, languageCode: 'SC' });
+    expect(sc!.reference).toBeCloseTo(1000, 9);
+    expect(bare!.key).toBe('PKM');
+    expect(categoryCardPath(sc!)).toBe('/market/category/PKM?lang=SC');
+    expect(categoryCardPath(bare!)).toBe('/market/category/PKM');
+    for (const c of [sc!, bare!]) expect([0, 1, 2, 3, 4, 5]).toContain(c.curvePhase);
+    expect(
+      categoryCardItems([{ code: 'PKM', lang: 'SC', name: '', value: 1, changePct: undefined }])[0]!
+        .curvePhase,
+    ).toBe(sc!.curvePhase);
+  });
+
+  it('falls back to the rounded mean of the components without an overall value', () => {
+    const data: MarketOverviewData = {
+      components: categoryCardItems([
+        { code: 'A', lang: undefined, name: 'a', value: 1000.004, changePct: undefined },
+        { code: 'B', lang: undefined, name: 'b', value: 1200, changePct: undefined },
+      ]),
+      currentValue: undefined,
+      previousClose: undefined,
+      hourlyValues: undefined,
+      hourlyVolumes: undefined,
+      dailyValues: undefined,
+      dailyVolumes: undefined,
+      dailyLabels: undefined,
+      updatedAt: undefined,
+    };
+    expect(currentIndexValue(data)).toBe(1100);
+  });
+
+  it('a copy without data keeps the earlier data, and clearError drops the error', () => {
+    const data = { components: [] } as unknown as MarketOverviewData;
+    const s = copyMarketTab(INITIAL_MARKET_TAB, { data, error: new Error('x') });
+    const next = copyMarketTab(s, { data: undefined, loading: false, clearError: true });
+    expect(next.data).toBe(data);
+    expect(next.error).toBeUndefined();
+    expect(dayLabel('2026-06-10')).toBe('06-10');
+    expect(dayLabel('0610')).toBe('0610');
+  });
 });
 
 describe('MarketOverviewController', () => {
-  it('gives no summary for an overall 0 without categories or series, and still loads the ranking', async () => {
-    const { index, ranking } = setup();
+  it('builds the overview and the first rows, then keeps the data when a reload yields none', async () => {
+    let overview = overviewOf(overall(1050, 5));
+    const { index, ranking } = setup(
+      async () => overview,
+      [point('2026-06-09', 1000, 3), point('2026-06-10', 1010)],
+    );
     const c = new MarketOverviewController(index, ranking);
+    expect(c.state.loading).toBe(true);
     await settle();
-    expect(c.state).toMatchObject({ summary: undefined, indexLoading: false, rankLoading: false });
-    expect(ranking.fetchHotRanking).toHaveBeenCalledWith({
-      brand: 'PKM',
-      language: 'SC',
-      days: 1,
-      limit: 30,
+    const first = c.state.data!;
+    expect(first).toMatchObject({
+      currentValue: 1050,
+      hourlyValues: undefined,
+      dailyValues: [1000, 1010],
+      dailyVolumes: [3, 0],
+      dailyLabels: ['06-09', '06-10'],
     });
+    expect(first.previousClose).toBeCloseTo(1000, 9);
+    expect(c.state.rows[0]!.item).toMatchObject({ productId: 'h1', price: 1300, unitLabel: '箱' });
+
+    overview = overviewOf(overall(0));
+    index.fetchIndexSeries = vi.fn(async () => ({ series: [] })) as never;
+    await c.loadMarketTab();
+    expect(c.state.data).toBe(first);
+    expect(c.state.loading).toBe(false);
   });
 
-  it('builds the headline, category rows and the half-year labels', async () => {
-    const overview = {
-      ...emptyOverview,
-      overall: { code: 'overall', lang: undefined, name: '', value: 110, changePct: 10 },
-      categories: [{ code: 'PKM', lang: 'SC', name: '宝可梦', value: 50, changePct: undefined }],
-      updatedAt: '2025-03-10',
-    };
-    const { index, ranking } = setup(overview, [point('2025-03-09', 100, 3), point('bad', 101)]);
-    const c = new MarketOverviewController(index, ranking);
-    await settle();
-    expect(c.state.summary).toMatchObject({
-      headlineValue: 110,
-      halfYearValues: [100, 101],
-      halfYearVolumes: [3, 0],
-      halfYearLabels: ['03-09', 'bad'],
-      dayValues: [],
-      updatedAt: '2025-03-10',
-    });
-    expect(c.state.summary!.headlinePreviousValue).toBeCloseTo(100);
-    expect(c.state.summary!.categories[0]).toMatchObject({ label: 'PKM-SC', previousValue: 50 });
-  });
-
-  it('keeps the previous summary and records the failure when the overview fails', async () => {
-    const { index, ranking } = setup();
-    index.fetchIndexOverview.mockResolvedValueOnce({
-      ...emptyOverview,
-      overall: { code: 'overall', lang: undefined, name: '', value: 5, changePct: undefined },
+  it('keeps the earlier data and stores the failure when the overview fails', async () => {
+    let fail = false;
+    const { index, ranking } = setup(async () => {
+      if (fail) throw new Error('down');
+      return overviewOf(overall(1050));
     });
     const c = new MarketOverviewController(index, ranking);
     await settle();
-    const summary = c.state.summary;
-    expect(summary?.headlineValue).toBe(5);
-    const failure = new Error('offline');
-    index.fetchIndexOverview.mockRejectedValueOnce(failure);
-    await c.loadMarketOverview();
-    expect(c.state).toMatchObject({ summary, error: failure, indexLoading: false });
+    fail = true;
+    await c.loadMarketTab();
+    expect(c.state.data?.currentValue).toBe(1050);
+    expect(String(c.state.error)).toContain('down');
+    expect(ranking.fetchHotRanking).toHaveBeenCalledTimes(2);
   });
 
-  it('shows only the gainers when "流动性" is overtaken by "涨幅"', async () => {
-    const { index, ranking } = setup();
+  it('drops the rows of a board the user has left, and the same filter sends nothing', async () => {
+    const { index, ranking } = setup(async () => overviewOf(overall(1050)));
+    const slow = deferred<never[]>();
     const c = new MarketOverviewController(index, ranking);
     await settle();
-    const slow = deferred<LiquidityRankingItem[]>();
-    ranking.fetchLiquidityRanking.mockReturnValueOnce(slow.promise);
-    const first = c.selectRankTab(tab('流动性'));
-    const second = c.selectRankTab(tab('涨幅', '近 7 天'));
-    slow.resolve([liquidity(1, 2)]);
-    await Promise.all([first, second]);
-    expect(c.state.rankRows.map((r) => r.productId)).toEqual(['g']);
-    expect(c.state.rankRows[0]).toMatchObject({ position: 0, marketLabel: '宝可梦 简中', price: 105 });
+    ranking.fetchHotRanking = vi.fn(() => slow.promise) as never;
+    void c.setRankingFilter(filter('热销', '近 7 天'));
+    const gainers = c.setRankingFilter(filter('涨幅', '近 7 天'));
+    await gainers;
+    slow.resolve([hot('late', 5)] as never);
+    await settle();
+    expect(c.state.rows.map((r) => r.item.productId)).toEqual(['g']);
+    expect(c.state.rows[0]).toMatchObject({ hasChange: true, item: { previousPrice: 100, price: 105 } });
     expect(ranking.fetchGainersRanking).toHaveBeenCalledWith({
       brand: 'PKM',
       language: 'SC',
       days: 7,
       limit: 30,
     });
-    expect(c.selectRankTab(tab('涨幅', '近 7 天'))).toBeUndefined();
+    expect(c.setRankingFilter(filter('涨幅', '近 7 天'))).toBeUndefined();
+    expect(ranking.fetchGainersRanking).toHaveBeenCalledTimes(1);
+    expect(index.fetchIndexOverview).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [0, 15, undefined],
-    [undefined, 15, undefined],
-    [10, 15, 50],
-  ])('a liquidity item with prev %s and period %s has change %s', async (prev, period, expected) => {
-    const { index, ranking } = setup();
-    ranking.fetchLiquidityRanking.mockResolvedValue([liquidity(prev, period)]);
-    const c = new MarketOverviewController(index, ranking, tab('流动性'));
+  it('queries the chosen market and marks a failed rows load', async () => {
+    const { index, ranking } = setup(async () => overviewOf(overall(1050)));
+    const c = new MarketOverviewController(index, ranking);
     await settle();
-    expect(c.state.rankRows[0]!.figures).toMatchObject({
-      metric: 'liquidity',
-      tradeCountChangePct: expected,
+    ranking.fetchHotRanking = vi.fn(async () => {
+      throw new Error('503');
+    }) as never;
+    await c.setRankingFilter(filter('热销', '近 24 小时', '宝可梦 日版'));
+    expect(ranking.fetchHotRanking).toHaveBeenCalledWith({
+      brand: 'PKM',
+      language: 'JP',
+      days: 1,
+      limit: 30,
     });
-  });
-
-  it('empties the rows of the selected tab on a failure', async () => {
-    const { index, ranking } = setup();
-    const c = new MarketOverviewController(index, ranking, tab('涨幅'));
-    await settle();
-    expect(c.state.rankRows).toHaveLength(1);
-    ranking.fetchGainersRanking.mockRejectedValueOnce(new Error('offline'));
-    await c.loadMarketRanks();
-    expect(c.state).toMatchObject({ rankRows: [], rankLoading: false });
-  });
-});
-
-describe('ranking selectors', () => {
-  it.each([
-    ['近 24 小时', 1],
-    ['近 7 天', 7],
-    ['近 30 天', 30],
-    ['近 90 天', 90],
-    ['其他', 1],
-  ])('"%s" sends days %i', (label, days) => {
-    expect(rankDaysOf(label)).toBe(days);
-  });
-
-  it('labels a date with month and day', () => {
-    expect(halfYearLabel('2025-03-09')).toBe('03-09');
-    expect(halfYearLabel('20250309')).toBe('20250309');
+    expect(c.state).toMatchObject({ rows: [], rowsFailed: true, rowsLoading: false });
+    expect(c.state.data?.currentValue).toBe(1050);
   });
 });

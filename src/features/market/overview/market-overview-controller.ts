@@ -8,30 +8,27 @@ import {
   type RankingQuery,
 } from '../../../data/market/market-index-repository';
 import {
-  buildCategoryRows,
-  buildRankRow,
-  previousIndexValue,
-  type CategoryRow,
+  makeMarketRankRow,
+  rankRowsFromChangeItems,
   type MarketRankRow,
-} from './rank-rows';
+} from '../../../data/market/ranking-records';
+import { categoryCardItems, previousIndexValue, roundTo2, type CategoryCardItem } from './rank-rows';
 
-export type RankMetric = '热销' | '涨幅' | '跌幅' | '流动性' | '成交额';
-
-/** The three ranking selectors; equal when all three texts are. */
-export interface MarketRankTab {
-  readonly metric: string;
-  readonly marketLabel: string;
-  readonly periodLabel: string;
+/** The ranking's board, market and period texts; equal when all three are. */
+export interface RankingFilter {
+  readonly board: string;
+  readonly scope: string;
+  readonly period: string;
 }
 
-export const INITIAL_RANK_TAB: MarketRankTab = Object.freeze({
-  metric: '热销',
-  marketLabel: '宝可梦 简中',
-  periodLabel: '近 24 小时',
+export const INITIAL_RANKING_FILTER: RankingFilter = Object.freeze({
+  board: '热销',
+  scope: '宝可梦 简中',
+  period: '近 24 小时',
 });
 
-export const sameRankTab = (a: MarketRankTab, b: MarketRankTab): boolean =>
-  a.metric === b.metric && a.marketLabel === b.marketLabel && a.periodLabel === b.periodLabel;
+export const sameRankingFilter = (a: RankingFilter, b: RankingFilter): boolean =>
+  a.board === b.board && a.scope === b.scope && a.period === b.period;
 
 /** Brand and language of a market label; any other label is every market. */
 export function rankMarketOf(label: string): { brand?: string; language?: string } {
@@ -50,40 +47,90 @@ export function rankDaysOf(label: string): number {
 
 export const RANK_LIMIT = 30;
 
-export interface MarketOverviewSummary {
-  readonly categories: readonly CategoryRow[];
-  readonly headlineValue: number | undefined;
-  readonly headlinePreviousValue: number | undefined;
-  readonly dayValues: readonly number[];
-  readonly dayVolumes: readonly number[];
-  readonly halfYearValues: readonly number[];
-  readonly halfYearVolumes: readonly number[];
+/** The market-wide figures of the market tab. */
+export interface MarketOverviewData {
+  readonly components: readonly CategoryCardItem[];
+  readonly currentValue: number | undefined;
+  readonly previousClose: number | undefined;
+  readonly hourlyValues: readonly number[] | undefined;
+  readonly hourlyVolumes: readonly number[] | undefined;
+  readonly dailyValues: readonly number[] | undefined;
+  readonly dailyVolumes: readonly number[] | undefined;
   /** "MM-dd" of each point. */
-  readonly halfYearLabels: readonly string[];
+  readonly dailyLabels: readonly string[] | undefined;
   readonly updatedAt: string | undefined;
 }
 
-export interface MarketOverviewState {
-  readonly indexLoading: boolean;
-  readonly summary: MarketOverviewSummary | undefined;
-  readonly rankRows: readonly MarketRankRow[];
-  readonly rankLoading: boolean;
-  /** The failure of the last index load. */
+export interface MarketTabState {
+  readonly loading: boolean;
+  readonly data: MarketOverviewData | undefined;
+  readonly rows: readonly MarketRankRow[];
+  readonly rowsLoading: boolean;
+  /** The failure of the last overview load. */
   readonly error: unknown;
+  /** The last rows load failed (the rows card says so). */
+  readonly rowsFailed: boolean;
 }
 
-export const INITIAL_MARKET_OVERVIEW: MarketOverviewState = Object.freeze({
-  indexLoading: true,
-  summary: undefined,
-  rankRows: [],
-  rankLoading: false,
+export const INITIAL_MARKET_TAB: MarketTabState = Object.freeze({
+  loading: true,
+  data: undefined,
+  rows: [],
+  rowsLoading: false,
   error: undefined,
+  rowsFailed: false,
 });
 
+export interface MarketTabChanges {
+  readonly loading?: boolean;
+  readonly data?: MarketOverviewData;
+  readonly rows?: readonly MarketRankRow[];
+  readonly rowsLoading?: boolean;
+  readonly error?: unknown;
+  readonly rowsFailed?: boolean;
+  readonly clearError?: boolean;
+}
+
+/** A field not given keeps its value, so `data` is never cleared; `clearError` drops the error. */
+export function copyMarketTab(s: MarketTabState, c: MarketTabChanges): MarketTabState {
+  return {
+    loading: c.loading ?? s.loading,
+    data: c.data ?? s.data,
+    rows: c.rows ?? s.rows,
+    rowsLoading: c.rowsLoading ?? s.rowsLoading,
+    error: c.clearError ? undefined : (c.error ?? s.error),
+    rowsFailed: c.rowsFailed ?? s.rowsFailed,
+  };
+}
+
 /** Month and day of a "yyyy-MM-dd" date; any other text unchanged. */
-export function halfYearLabel(date: string): string {
+export function dayLabel(date: string): string {
   const parts = date.split('-');
   return parts.length >= 3 ? `${parts[1]}-${parts[2]}` : date;
+}
+
+function weightedMean(items: readonly CategoryCardItem[], pick: (c: CategoryCardItem) => number): number {
+  let sum = 0;
+  let weights = 0;
+  for (const c of items) {
+    sum += pick(c) * c.listingCount;
+    weights += c.listingCount;
+  }
+  return roundTo2(sum / weights);
+}
+
+/** The overall value, else the components' weighted mean. */
+export function currentIndexValue(data: MarketOverviewData): number {
+  return data.currentValue ?? weightedMean(data.components, (c) => c.value);
+}
+
+/** The overall previous close, else the components' weighted reference. */
+export function previousIndexClose(data: MarketOverviewData): number {
+  return data.previousClose ?? weightedMean(data.components, (c) => c.reference);
+}
+
+export function hasOverviewFigures(data: MarketOverviewData): boolean {
+  return data.currentValue !== undefined || data.components.length > 0;
 }
 
 function devLog(line: string): void {
@@ -100,40 +147,39 @@ type RankCalls = Pick<
   | 'fetchLosersRanking'
 >;
 
-/** The market overview screen: headline index, category rows and one ranking list. */
-export class MarketOverviewController extends Notifier<MarketOverviewState> {
-  #tab: MarketRankTab;
+/** The market tab: the overall index, the category cards and one ranking list. */
+export class MarketOverviewController extends Notifier<MarketTabState> {
+  #filter: RankingFilter;
 
   constructor(
     private readonly index: OverviewCalls = marketIndexRepository(),
     private readonly ranking: RankCalls = marketRankingRepository(),
-    tab: MarketRankTab = INITIAL_RANK_TAB,
-    initial: MarketOverviewState = INITIAL_MARKET_OVERVIEW,
+    filter: RankingFilter = INITIAL_RANKING_FILTER,
   ) {
-    super(initial);
-    this.#tab = tab;
-    void this.loadMarketOverview();
+    super(INITIAL_MARKET_TAB);
+    this.#filter = filter;
+    void this.loadMarketTab();
   }
 
-  get selectedTab(): MarketRankTab {
-    return this.#tab;
+  get filter(): RankingFilter {
+    return this.#filter;
   }
 
-  private patch(changes: Partial<MarketOverviewState>): void {
-    this.setState({ ...this.state, ...changes });
+  private copy(changes: MarketTabChanges): void {
+    this.setState(copyMarketTab(this.state, changes));
   }
 
-  /** The first load and pull to refresh: the index summary, then the ranking. */
-  async loadMarketOverview(): Promise<void> {
-    this.patch({ indexLoading: true, error: undefined });
+  /** The first load and pull to refresh: the overview, then the rows. */
+  async loadMarketTab(): Promise<void> {
+    this.copy({ loading: true, clearError: true });
     try {
-      const summary = await this.buildSummary();
-      this.patch({ summary, indexLoading: false });
+      const data = await this.buildMarketOverview();
+      this.copy({ data, loading: false });
     } catch (error) {
-      devLog(`[market-overview] index load failed: ${String(error)}`);
-      this.patch({ error, indexLoading: false });
+      devLog(`[market-tab] overview failed: ${String(error)}`);
+      this.copy({ error, loading: false });
     }
-    await this.loadMarketRanks();
+    await this.loadMarketRanking();
   }
 
   private async seriesPoints(period: string): Promise<readonly MarketIndexPoint[] | undefined> {
@@ -141,119 +187,100 @@ export class MarketOverviewController extends Notifier<MarketOverviewState> {
       const series = (await this.index.fetchIndexSeries(period, 'overall')).series;
       return series.length > 0 ? series : undefined;
     } catch (error) {
-      devLog(`[market-overview] trend ${period} failed: ${String(error)}`);
+      devLog(`[market-tab] series ${period} failed: ${String(error)}`);
       return undefined;
     }
   }
 
-  private async buildSummary(): Promise<MarketOverviewSummary | undefined> {
+  async buildMarketOverview(): Promise<MarketOverviewData | undefined> {
     const overview = await this.index.fetchIndexOverview();
-    const categories = buildCategoryRows(overview.categories);
-    const day = await this.seriesPoints('1d');
-    const halfYear = await this.seriesPoints('180d');
+    const components = categoryCardItems(overview.categories);
+    const hourly = await this.seriesPoints('1d');
+    const daily = await this.seriesPoints('180d');
     const overall = overview.overall;
-    const headline = overall !== undefined && overall.value > 0 ? overall : undefined;
-    if (!headline && categories.length === 0 && !day && !halfYear) return undefined;
+    const current = overall !== undefined && overall.value > 0 ? overall : undefined;
+    if (!current && components.length === 0 && !hourly && !daily) return undefined;
     return {
-      categories,
-      headlineValue: headline?.value,
-      headlinePreviousValue: headline ? previousIndexValue(headline.value, headline.changePct) : undefined,
-      dayValues: (day ?? []).map((p) => p.value),
-      dayVolumes: (day ?? []).map((p) => p.volume ?? 0),
-      halfYearValues: (halfYear ?? []).map((p) => p.value),
-      halfYearVolumes: (halfYear ?? []).map((p) => p.volume ?? 0),
-      halfYearLabels: (halfYear ?? []).map((p) => halfYearLabel(p.date)),
+      components,
+      currentValue: current?.value,
+      previousClose: current ? previousIndexValue(current.value, current.changePct) : undefined,
+      hourlyValues: hourly?.map((p) => p.value),
+      hourlyVolumes: hourly?.map((p) => p.volume ?? 0),
+      dailyValues: daily?.map((p) => p.value),
+      dailyVolumes: daily?.map((p) => p.volume ?? 0),
+      dailyLabels: daily?.map((p) => dayLabel(p.date)),
       updatedAt: overview.updatedAt,
     };
   }
 
-  /** Selects a tab and loads its ranking; the same tab again does nothing. */
-  selectRankTab(tab: MarketRankTab): Promise<void> | undefined {
-    if (sameRankTab(tab, this.#tab)) return undefined;
-    this.#tab = tab;
-    return this.loadMarketRanks();
+  /** Stores a new filter and loads its rows; the held filter again does nothing. */
+  setRankingFilter(filter: RankingFilter): Promise<void> | undefined {
+    if (sameRankingFilter(filter, this.#filter)) return undefined;
+    this.#filter = filter;
+    return this.loadMarketRanking();
   }
 
-  /** Loads the selected tab's ranking; a reply for a tab no longer selected is dropped. */
-  async loadMarketRanks(): Promise<void> {
-    this.patch({ rankLoading: true });
-    const tab = this.#tab;
+  /** The rows of the held filter; an answer for a filter no longer held is dropped. */
+  async loadMarketRanking(): Promise<void> {
+    this.copy({ rowsLoading: true });
+    const filter = this.#filter;
     try {
-      const rows = await this.fetchRows(tab);
-      if (!sameRankTab(tab, this.#tab)) return;
-      this.patch({ rankLoading: false, rankRows: rows });
+      const rows = await this.fetchRows(filter);
+      if (!sameRankingFilter(filter, this.#filter)) return;
+      this.copy({ rowsLoading: false, rows, rowsFailed: false });
     } catch (error) {
-      devLog(`[market-overview] rank ${tab.metric} failed: ${String(error)}`);
-      if (sameRankTab(tab, this.#tab)) this.patch({ rankLoading: false, rankRows: [] });
+      devLog(`[market-tab] rows ${filter.board} failed: ${String(error)}`);
+      if (sameRankingFilter(filter, this.#filter))
+        this.copy({ rowsLoading: false, rows: [], rowsFailed: true });
     }
   }
 
-  private async fetchRows(tab: MarketRankTab): Promise<MarketRankRow[]> {
+  private async fetchRows(filter: RankingFilter): Promise<MarketRankRow[]> {
     const q: RankingQuery = {
-      ...rankMarketOf(tab.marketLabel),
-      days: rankDaysOf(tab.periodLabel),
+      ...rankMarketOf(filter.scope),
+      days: rankDaysOf(filter.period),
       limit: RANK_LIMIT,
     };
-    const label = tab.marketLabel;
-    switch (tab.metric) {
+    switch (filter.board) {
       case '涨幅':
-      case '跌幅': {
-        const items =
-          tab.metric === '涨幅'
-            ? await this.ranking.fetchGainersRanking(q)
-            : await this.ranking.fetchLosersRanking(q);
-        const metric = tab.metric === '涨幅' ? 'gainers' : 'losers';
-        return items.map((it, i) =>
-          buildRankRow(i, it.name, label, it.imageUrl, it.productId, it.priceNow, {
-            metric,
-            currentPrice: it.priceNow,
-            previousPrice: it.priceBefore,
-            changePct: it.changePct,
-          }),
-        );
-      }
+        return rankRowsFromChangeItems(await this.ranking.fetchGainersRanking(q));
+      case '跌幅':
+        return rankRowsFromChangeItems(await this.ranking.fetchLosersRanking(q));
       case '流动性':
         return (await this.ranking.fetchLiquidityRanking(q)).map((it, i) =>
-          buildRankRow(i, it.name, label, it.imageUrl, it.productId, it.avgPrice, {
-            metric: 'liquidity',
-            avgPrice: it.avgPrice,
-            speedScore: it.speedScore,
-            continuityScore: it.continuityScore,
-            sellDepthScore: it.sellDepthScore,
-            liquidityIndex: it.liquidityIndex,
-            tradeCountChangePct:
-              it.prevTradeCount !== undefined && it.prevTradeCount >= 1
-                ? ((it.periodTradeCount - it.prevTradeCount) / it.prevTradeCount) * 100
-                : undefined,
-          }),
+          makeMarketRankRow(i, it.name, it.imageUrl, it.avgPrice, undefined, it.productId),
         );
       case '成交额':
         return (await this.ranking.fetchTurnoverRanking(q)).map((it, i) =>
-          buildRankRow(i, it.name, label, it.imageUrl, it.productId, it.avgPrice, {
-            metric: 'turnover',
-            avgPrice: it.avgPrice,
-            avgPriceChangePct: it.avgPriceChangePct,
-            valScore: it.valScore,
-            valChangePct: it.valChangePct,
-            unitLabel: it.unitLabel,
-          }),
+          makeMarketRankRow(
+            i,
+            it.name,
+            it.imageUrl,
+            it.avgPrice,
+            it.avgPriceChangePct,
+            it.productId,
+            undefined,
+            it.unitLabel,
+          ),
         );
       default:
         return (await this.ranking.fetchHotRanking(q)).map((it, i) =>
-          buildRankRow(i, it.name, label, it.imageUrl, it.productId, it.avgPrice, {
-            metric: 'hot',
-            avgPrice: it.avgPrice,
-            avgPriceChangePct: it.avgPriceChangePct,
-            unitLabel: it.unitLabel,
-            heatIndex: it.heatIndex,
-            hotScoreChangePct: it.hotScoreChangePct,
-          }),
+          makeMarketRankRow(
+            i,
+            it.name,
+            it.imageUrl,
+            it.avgPrice,
+            it.avgPriceChangePct,
+            it.productId,
+            undefined,
+            it.unitLabel,
+          ),
         );
     }
   }
 }
 
-/** The overview screen's controller; it loads at creation and goes with the screen. */
+/** The market tab's holder; it loads at creation and goes with the page. */
 export const marketOverviewProvider = provider(() => new MarketOverviewController(), {
   name: 'marketOverview',
 });

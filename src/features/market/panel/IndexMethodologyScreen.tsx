@@ -63,12 +63,12 @@ export const METHODOLOGY_SECTIONS: readonly { readonly heading: string; readonly
 ];
 
 /** "指数编制说明": how the platform's price index is compiled. */
-export function IndexMethodologyScreen() {
+export function IndexMethodologyScreen({ onClose }: { readonly onClose?: () => void } = {}) {
   return (
     <div className={styles.page} data-testid="index-methodology-screen" lang="zh-CN">
       <TopBar
         title={METHODOLOGY_TITLE}
-        leading={<AppBackButton fallbackPath="/market" />}
+        leading={<AppBackButton fallbackPath="/market" onBack={onClose} />}
         style={{ background: '#f7f8fa' }}
       />
       <div className={styles.scroll} tabIndex={0} role="region" aria-label={METHODOLOGY_TITLE}>

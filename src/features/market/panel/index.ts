@@ -7,6 +7,7 @@ export {
   METHODOLOGY_VERSION,
 } from './IndexMethodologyScreen';
 export { MarketLoadingCard } from './MarketLoadingCard';
+export { openIndexExplanation } from './open-index-explanation';
 export {
   MARKET_PANEL_TABS,
   MarketPanelSection,

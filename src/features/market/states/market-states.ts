@@ -18,6 +18,8 @@ export const marketState = defineScreenState({
   name: 'market',
   values: () => ({
     chartPeriod: '24 小时' as MarketChartPeriod,
+    /** The touched chart point; none is the last. */
+    selectedPoint: undefined as number | undefined,
     boardRanking: '热销',
     boardWindow: '近 24 小时',
     boardCategory: '宝可梦 简中',

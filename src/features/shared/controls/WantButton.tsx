@@ -1,4 +1,6 @@
-import { useRef } from 'react';
+import { useRef, type MouseEvent, type RefObject } from 'react';
+import heartFilled from '../../../../assets/icons/home_0901/rank_want_heart_filled.svg';
+import heartOutline from '../../../../assets/icons/home_0901/rank_want_heart.svg';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -49,40 +51,66 @@ export function useWanted(productId: string): boolean {
   return session.loggedIn && favorites.favoriteIds.has(productId);
 }
 
-/** The heart "想要" toggle of product rows; signed out it opens "/login". */
-export function WantButton({ productId }: { productId: string }) {
-  const l10n = useL10n();
+/** The tap of a want control: toggles the favourite, or opens "/login" when signed out. */
+function useWantTap(productId: string, icon: RefObject<HTMLElement | null>) {
   const navigator = useNavigator();
   const session = useProvider(sessionProvider);
   const favorites = useProvider(favoritesProvider);
+  return (e: MouseEvent) => {
+    e.stopPropagation();
+    void toggleWantOnCard(
+      {
+        productId,
+        signedIn: () => session.state.loggedIn,
+        push: (location) => navigator.push(location),
+        playPulse: () =>
+          icon.current?.animate([{ transform: 'scale(0.85)' }, { transform: 'scale(1)' }], {
+            duration: 220,
+          }),
+      },
+      favorites,
+    );
+  };
+}
+
+/** The heart "想要" toggle of product rows; signed out it opens "/login". */
+export function WantButton({ productId }: { productId: string }) {
+  const l10n = useL10n();
   const wanted = useWanted(productId);
   const icon = useRef<HTMLSpanElement>(null);
+  const onTap = useWantTap(productId, icon);
   return (
     <button
       type="button"
       className={styles.want}
       data-testid={`want-${productId}`}
       aria-pressed={wanted}
-      onClick={(e) => {
-        e.stopPropagation();
-        void toggleWantOnCard(
-          {
-            productId,
-            signedIn: () => session.state.loggedIn,
-            push: (location) => navigator.push(location),
-            playPulse: () =>
-              icon.current?.animate([{ transform: 'scale(0.85)' }, { transform: 'scale(1)' }], {
-                duration: 220,
-              }),
-          },
-          favorites,
-        );
-      }}
+      onClick={onTap}
     >
       <span ref={icon} className={wanted ? styles.heartOn : styles.heartOff}>
         <HeartIcon filled={wanted} />
       </span>
       <span className={styles.label}>{textFor(l10n, '想要', 'Want')}</span>
+    </button>
+  );
+}
+
+/** The home rows' want control: the orange heart picture when wanted; the same tap as `WantButton`. */
+export function HomeWantButton({ productId }: { productId: string }) {
+  const l10n = useL10n();
+  const wanted = useWanted(productId);
+  const icon = useRef<HTMLImageElement>(null);
+  const onTap = useWantTap(productId, icon);
+  return (
+    <button
+      type="button"
+      className={styles.want}
+      data-testid={`home-want-${productId}`}
+      aria-pressed={wanted}
+      onClick={onTap}
+    >
+      <img ref={icon} src={wanted ? heartFilled : heartOutline} width={24} height={24} alt="" draggable={false} />
+      <span className={styles.homeLabel}>{textFor(l10n, '想要', 'Want')}</span>
     </button>
   );
 }

@@ -39,4 +39,11 @@ export {
   type RangeChipGroupProps,
 } from './ProductTabs';
 export { ProductImageTile, type ProductImageTileProps } from './ProductImageTile';
-export { HeartIcon, toggleWantOnCard, useWanted, WantButton, type WantCard } from '../controls/WantButton';
+export {
+  HeartIcon,
+  HomeWantButton,
+  toggleWantOnCard,
+  useWanted,
+  WantButton,
+  type WantCard,
+} from '../controls/WantButton';

@@ -1,0 +1,104 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { invalid } from '../errors';
+import { bodyOf } from '../http';
+import type { ServerContext, ServerModule } from '../module';
+
+type ReplyFault = 'fail' | 'empty';
+
+interface FaultRule {
+  readonly path: string;
+  /** Query values the request must carry, all of them. */
+  readonly query: Readonly<Record<string, string>>;
+  readonly reply: ReplyFault;
+  left: number;
+}
+
+const rules = new WeakMap<ServerContext, FaultRule[]>();
+const MAX_TIMES = 50;
+
+function ruleFor(ctx: ServerContext, req: FastifyRequest): FaultRule | undefined {
+  const list = rules.get(ctx);
+  if (list === undefined || list.length === 0 || req.method !== 'GET') return undefined;
+  const url = new URL(req.url, 'http://local');
+  return list.find(
+    (r) =>
+      r.left > 0 &&
+      r.path === url.pathname &&
+      Object.entries(r.query).every(([k, v]) => url.searchParams.get(k) === v),
+  );
+}
+
+function spend(ctx: ServerContext, rule: FaultRule): void {
+  rule.left -= 1;
+  if (rule.left <= 0)
+    rules.set(
+      ctx,
+      (rules.get(ctx) ?? []).filter((r) => r !== rule),
+    );
+}
+
+/** Every list of a JSON object reply emptied; any other reply left as it is. */
+function emptied(payload: string): string {
+  const body = JSON.parse(payload) as unknown;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return payload;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body)) out[k] = Array.isArray(v) ? [] : v;
+  return JSON.stringify(out);
+}
+
+const handled = new WeakSet<FastifyRequest>();
+
+/**
+ * A test control: the next replies of a GET path (optionally only with given
+ * query values) fail with 503, or come back with every list emptied.
+ */
+export const replyFaultsModule: ServerModule = {
+  registerRoot(app: FastifyInstance, ctx) {
+    if (!ctx.settings.testRoutes) return;
+    app.addHook('onRequest', async (req, reply) => {
+      const rule = ruleFor(ctx, req);
+      if (rule === undefined) return;
+      spend(ctx, rule);
+      if (rule.reply === 'fail') {
+        return reply.status(503).send({ message: 'Service unavailable', code: 'SERVICE_UNAVAILABLE' });
+      }
+      // Left uncompressed, so that the reply can be rewritten below.
+      delete req.headers['accept-encoding'];
+      handled.add(req);
+    });
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (!handled.has(req) || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+      return emptied(payload);
+    });
+  },
+
+  registerTest(app: FastifyInstance, ctx) {
+    // Body {"path": "/api/v1/market/index", "query": {"period": "180d"}, "reply": "empty", "times": 3}.
+    app.post('/reply-next', async (req) => {
+      const body = bodyOf(req);
+      const { path, query = {}, reply, times = 1 } = body as Record<string, unknown>;
+      if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
+        throw invalid('path', 'a path without query');
+      }
+      if (
+        query === null ||
+        typeof query !== 'object' ||
+        Array.isArray(query) ||
+        !Object.values(query).every((v) => typeof v === 'string')
+      ) {
+        throw invalid('query', 'an object of text values');
+      }
+      if (reply !== 'fail' && reply !== 'empty') throw invalid('reply', "Input should be 'fail' or 'empty'");
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_TIMES) {
+        throw invalid('times', `whole number from 1 to ${MAX_TIMES}`);
+      }
+      const rule: FaultRule = { path, query: query as Record<string, string>, reply, left: times };
+      rules.set(ctx, [...(rules.get(ctx) ?? []), rule]);
+      return { path, query, reply, times };
+    });
+    app.delete('/reply-next', async () => {
+      rules.delete(ctx);
+      return { cleared: true };
+    });
+  },
+};

@@ -1,0 +1,180 @@
+import type { CSSProperties } from 'react';
+import medal1 from '../../../../assets/icons/home_0901/medal_1.svg';
+import medal2 from '../../../../assets/icons/home_0901/medal_2.svg';
+import medal3 from '../../../../assets/icons/home_0901/medal_3.svg';
+import { useNavigator } from '../../../core/navigation';
+import { ImageOutlinedIcon } from '../../../core/ui';
+import { HomeWantButton, ProductImageTile, WantButton, type RankingKind } from '../../shared/market-controls';
+import { rankNumberSize, type BoardRowData } from '../boards/board-rows';
+import { ChangeArrow } from '../format/ChangeText';
+import {
+  MEDAL_DIGIT_COLORS,
+  medalChangeLook,
+  plainChangeLook,
+  previousRankPriceText,
+  rankPriceText,
+} from './rank-row-texts';
+import styles from './ranking.module.css';
+
+const MEDALS: Readonly<Record<number, string>> = { 1: medal1, 2: medal2, 3: medal3 };
+
+/** Gold, silver and bronze for the first three, a grey number after. */
+export function MedalBadge({ rank }: { readonly rank: number }) {
+  const picture = MEDALS[rank];
+  if (picture === undefined) {
+    return (
+      <span className={styles.medal} data-testid="medal-badge" data-rank={rank}>
+        <span className={styles.medalPlain}>{rank}</span>
+      </span>
+    );
+  }
+  return (
+    <span className={styles.medal} data-testid="medal-badge" data-rank={rank}>
+      <img src={picture} width={26} height={26} alt="" draggable={false} />
+      <span className={styles.medalDigit} style={{ color: MEDAL_DIGIT_COLORS[rank] }}>
+        {rank}
+      </span>
+    </span>
+  );
+}
+
+export interface RankRowViewProps {
+  readonly medalMode: boolean;
+  readonly rank: number;
+  readonly name: string;
+  readonly productId: string;
+  readonly imageUrl?: string | undefined;
+  readonly price?: number | undefined;
+  readonly previousPrice?: number | undefined;
+  readonly change?: number | undefined;
+  readonly unitLabel?: string | undefined;
+  readonly onTap: () => void;
+}
+
+function ChangeLine({
+  medalMode,
+  change,
+}: {
+  readonly medalMode: boolean;
+  readonly change: number | undefined;
+}) {
+  if (medalMode) {
+    const look = medalChangeLook(change);
+    return (
+      <div className={styles.line} data-testid="rank-change">
+        <span>本周期涨跌幅 </span>
+        {look.up !== undefined && (
+          <>
+            <ChangeArrow up={look.up} color={look.color} size={12} />
+            <span style={{ width: 4 }} />
+          </>
+        )}
+        <span className={styles.figure} style={{ color: look.color }} data-testid="rank-change-figure">
+          {look.text}
+        </span>
+      </div>
+    );
+  }
+  const look = plainChangeLook(change);
+  return (
+    <div className={styles.line} data-testid="rank-change">
+      <span>本周期涨跌幅 </span>
+      <span className={styles.figure} style={{ color: look.color }} data-testid="rank-change-figure">
+        {look.text}
+      </span>
+    </div>
+  );
+}
+
+/** One ranked product: rank, picture, name, prices, change and the want control. */
+export function RankRowView({
+  medalMode,
+  rank,
+  name,
+  productId,
+  imageUrl,
+  price,
+  previousPrice,
+  change,
+  unitLabel,
+  onTap,
+}: RankRowViewProps) {
+  const rankStyle: CSSProperties = { fontSize: rankNumberSize(rank) };
+  return (
+    <div
+      className={styles.row}
+      role="button"
+      tabIndex={0}
+      data-testid="rank-row"
+      data-product-id={productId}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+    >
+      {medalMode ? (
+        <MedalBadge rank={rank} />
+      ) : (
+        <span className={styles.plainRank} style={rankStyle} data-testid="rank-number">
+          {rank}
+        </span>
+      )}
+      <ProductImageTile
+        url={imageUrl}
+        width={44}
+        height={44}
+        aspectTolerance={1.5}
+        placeholder={ImageOutlinedIcon}
+        radius={6}
+      />
+      <div className={styles.body}>
+        <div className={styles.name}>{name}</div>
+        {previousPrice !== undefined && (
+          <div className={styles.line} data-testid="rank-previous-price">
+            <span>上周期成交均价 </span>
+            <span className={styles.value} style={{ color: medalMode ? '#101014' : '#6E6E77' }}>
+              {previousRankPriceText(previousPrice, unitLabel)}
+            </span>
+          </div>
+        )}
+        <div className={styles.line} data-testid="rank-price">
+          <span>本周期成交均价 </span>
+          <span className={styles.value} style={{ color: '#101014' }}>
+            {rankPriceText(price, unitLabel)}
+          </span>
+        </div>
+        <ChangeLine medalMode={medalMode} change={change} />
+      </div>
+      {medalMode ? <HomeWantButton productId={productId} /> : <WantButton productId={productId} />}
+    </div>
+  );
+}
+
+export interface HomeRankingRowProps {
+  readonly rank: number;
+  readonly row: BoardRowData;
+  readonly type: RankingKind;
+}
+
+const usable = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? undefined : n);
+
+/** A home ranking entry in medal mode; category rows take no space. */
+export function HomeRankingRow({ rank, row, type }: HomeRankingRowProps) {
+  const navigator = useNavigator();
+  if (row.kind !== 'product') return null;
+  const changeBoard = type === 'gainers' || type === 'losers';
+  return (
+    <RankRowView
+      medalMode
+      rank={rank}
+      name={row.name}
+      productId={row.productId}
+      imageUrl={row.imageUrl}
+      price={changeBoard ? row.price : row.avgPrice}
+      previousPrice={changeBoard ? row.priceBefore : undefined}
+      change={usable(changeBoard ? row.changePct : row.avgPriceChangePct)}
+      unitLabel={row.unitLabel}
+      onTap={() => void navigator.push(`/product/${row.productId}`)}
+    />
+  );
+}

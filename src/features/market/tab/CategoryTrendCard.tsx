@@ -1,0 +1,51 @@
+import { isChinese, useL10n } from '../../../core/l10n';
+import { DesignSparkline } from '../../../core/ui/chart';
+import { ChangeText } from '../format/ChangeText';
+import { languageShortLabel, twoDecimalText } from '../format/market-format';
+import type { CategoryCardItem } from '../overview/rank-rows';
+import { cardChangePct, trendCurveColor, trendCurvePoints } from './trend-curve';
+import styles from './market-tab.module.css';
+
+export interface CategoryTrendCardProps {
+  readonly item: CategoryCardItem;
+  readonly onTap: () => void;
+}
+
+/** One category index: name and edition, value, change and a decorative curve. */
+export function CategoryTrendCard({ item, onTap }: CategoryTrendCardProps) {
+  const chinese = isChinese(useL10n());
+  const edition = languageShortLabel(item.languageCode, chinese);
+  // A name that already ends with its edition does not repeat it.
+  const title = edition === '' || item.name.endsWith(` ${edition}`) ? item.name : `${item.name} ${edition}`;
+  const pct = cardChangePct(item.value, item.reference);
+  const color = trendCurveColor(pct);
+  return (
+    <div
+      className={`${styles.whiteCard} ${styles.trendCard}`}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+      data-testid={`category-card-${item.key}`}
+    >
+      <div className={styles.trendTitleRow}>
+        <span className={styles.trendTitle}>{title}</span>
+        <svg width={13} height={13} viewBox="0 0 24 24" aria-hidden="true" className={styles.trendChevron}>
+          <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth={2.4} strokeLinecap="round" />
+        </svg>
+      </div>
+      <div className={styles.trendValueRow}>
+        <span className={styles.trendValue}>{twoDecimalText(item.value)}</span>
+        <ChangeText change={Number.isFinite(pct) ? pct : undefined} fontSize={14} />
+      </div>
+      <DesignSparkline
+        values={trendCurvePoints(item.curvePhase)}
+        color={color}
+        height={34}
+        testId="category-card-curve"
+      />
+    </div>
+  );
+}
