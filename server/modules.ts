@@ -21,6 +21,7 @@ import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
 import { gridFaultsModule } from './routes/grid-faults';
+import { orderListFaultsModule } from './routes/order-list-faults';
 import { securityFaultsModule } from './routes/security-faults';
 import { listBenchModule } from './routes/list-bench';
 import { homeModule } from './routes/home';
@@ -64,6 +65,7 @@ export const MODULES: readonly ServerModule[] = [
   accountSecurityModule,
   serverTimeModule,
   gridFaultsModule,
+  orderListFaultsModule,
   listBenchModule,
   rankingFaultsModule,
   catalogueModule,
