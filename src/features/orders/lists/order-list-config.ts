@@ -98,6 +98,7 @@ export function emptyListRecommendation(
   query: string,
 ): { readonly show: boolean; readonly keyword: string | undefined } {
   const show = config.recommendWhenEmpty || (config.recommendWhenSearching && query !== '');
-  const keyword = (config.role === 'buyer' || config.recommendWhenSearching) && query !== '' ? query : undefined;
+  const keyword =
+    (config.role === 'buyer' || config.recommendWhenSearching) && query !== '' ? query : undefined;
   return { show, keyword };
 }

@@ -30,7 +30,12 @@ function recordQueries(): string[] {
 }
 
 const buyerList = () =>
-  new OrderListController({ role: 'buyer', repository: new OrderRepository(), l10n: zh, showMessage: () => {} });
+  new OrderListController({
+    role: 'buyer',
+    repository: new OrderRepository(),
+    l10n: zh,
+    showMessage: () => {},
+  });
 
 const pickup: OrderListConfig = {
   ...myOrdersConfig(),
