@@ -4,6 +4,7 @@
  * Amounts in fen.
  */
 import { HISTORY_ORDERS } from './order-history';
+import { LIST_PAID_ORDERS } from './order-list-orders';
 import { RECEIPT_ORDERS } from './receipt-boxes';
 import { TRACKING_ORDERS } from './tracking-orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
@@ -372,6 +373,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   },
   ...RECEIPT_ORDERS,
   ...HISTORY_ORDERS,
+  ...LIST_PAID_ORDERS,
   ...TRACKING_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.
