@@ -61,7 +61,7 @@ export function PlainOrderCard(p: OrderListCardProps) {
         <span className={styles.cardName}>{seriesNameOf(order)}</span>
       </div>
       <span className={styles.cardAmount}>
-        {t('实付', 'Paid')} ¥{formatYuanGrouped(order.totalAmount)}
+        {t('实付', 'Paid')} {formatYuanGrouped(order.totalAmount)}
       </span>
       {buyer && (
         <div className={styles.cardActions}>
@@ -75,7 +75,7 @@ export function PlainOrderCard(p: OrderListCardProps) {
               type="button"
               className={styles.cardButton}
               data-testid="order-card-remind"
-              disabled={p.reminded}
+              data-reminded={p.reminded || undefined}
               onClick={stop(p.onRemind)}
             >
               {p.reminded ? t('今日已提醒', 'Reminded today') : t('提醒发货', 'Remind to ship')}

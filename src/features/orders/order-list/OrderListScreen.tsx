@@ -320,7 +320,12 @@ export function OrderListScreen({ config, orderCard, pickupOrderCard }: OrderLis
               {recommendation.show && <RecommendedStrip keyword={recommendation.keyword} />}
             </div>
           ) : (
-            <div className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
+            <div
+              className={styles.virtual}
+              style={{ height: virtual.getTotalSize() }}
+              data-testid="order-list-rows"
+              data-count={state.entries.length}
+            >
               {virtual.getVirtualItems().map((v) => (
                 <div
                   key={v.key}
