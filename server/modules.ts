@@ -40,6 +40,7 @@ import { orderEvidenceModule } from './routes/order-evidence';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
+import { orderListSeedModule } from './routes/order-list-seed';
 import { doorPickupModule } from './routes/door-pickup';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
@@ -83,6 +84,7 @@ export const MODULES: readonly ServerModule[] = [
   matchOrdersModule,
   orderTrackingModule,
   orderLookupsModule,
+  orderListSeedModule,
   doorPickupModule,
   afterSalesModule,
   boxesModule,

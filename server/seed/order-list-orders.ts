@@ -25,3 +25,10 @@ export const LIST_PAID_ORDERS: readonly SeedOrder[] = LIST_PAID_ORDER_NOS.map((o
   placedAgoMs: (5 + i * 2) * DAY_MS,
   paidAfterMs: 3 * MINUTE_MS,
 }));
+
+/** The second of them was placed from the cart: its two lines make up its price. */
+export const LIST_CART_ORDER_NO = LIST_PAID_ORDER_NOS[1];
+export const LIST_CART_LINES: readonly { productId: number; quantity: number; unitPriceFen: number }[] = [
+  { productId: 5, quantity: 1, unitPriceFen: 22_900 },
+  { productId: 4, quantity: 1, unitPriceFen: 22_900 },
+];
