@@ -22,6 +22,7 @@ import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
 import { favoritesModule } from './routes/favorites';
 import { gridFaultsModule } from './routes/grid-faults';
+import { orderListFaultsModule } from './routes/order-list-faults';
 import { securityFaultsModule } from './routes/security-faults';
 import { listBenchModule } from './routes/list-bench';
 import { homeModule } from './routes/home';
@@ -42,6 +43,7 @@ import { orderVideosModule } from './routes/order-videos';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
+import { orderListSeedModule } from './routes/order-list-seed';
 import { doorPickupModule } from './routes/door-pickup';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
@@ -69,6 +71,7 @@ export const MODULES: readonly ServerModule[] = [
   accountSecurityModule,
   serverTimeModule,
   gridFaultsModule,
+  orderListFaultsModule,
   listBenchModule,
   rankingFaultsModule,
   replyFaultsModule,
@@ -88,6 +91,7 @@ export const MODULES: readonly ServerModule[] = [
   matchOrdersModule,
   orderTrackingModule,
   orderLookupsModule,
+  orderListSeedModule,
   doorPickupModule,
   afterSalesModule,
   boxesModule,

@@ -1161,7 +1161,10 @@ export function parentJson(
 
 export function calendarDayStart(text: string, key: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const at = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - CHINA_OFFSET_MS : NaN;
+  const utc = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
+  // A day that does not exist ("2025-02-30") does not roll over into the next month.
+  const real = Number.isFinite(utc) && new Date(utc).toISOString().slice(0, 10) === text;
+  const at = real ? utc - CHINA_OFFSET_MS : NaN;
   if (!Number.isFinite(at)) {
     throw new HttpError(422, {
       detail: [{ loc: ['query', key], msg: 'Input should be a date yyyy-MM-dd', type: 'date_parsing' }],

@@ -83,6 +83,8 @@ describe('the days with orders', () => {
     ['/orders/date-occupancy?role=admin&date_from=2025-03-01&date_to=2025-03-09'],
     ['/orders/date-occupancy?role=buyer&date_from=2025-3-1&date_to=2025-03-09'],
     ['/orders/date-occupancy?role=buyer&date_to=2025-03-09'],
+    ['/orders/date-occupancy?role=buyer&date_from=2025-02-30&date_to=2025-03-09'],
+    ['/orders?role=buyer&date_from=2025-03-01&date_to=2025-13-01'],
   ])('refuses %s with a detail list', async (path) => {
     const r = await call(path, buyer);
     expect(r.status).toBe(422);

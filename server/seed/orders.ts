@@ -5,6 +5,7 @@
  */
 import { HISTORY_ORDERS } from './order-history';
 import { ORDER_CARD_ORDERS } from './order-cards';
+import { LIST_PAID_ORDERS } from './order-list-orders';
 import { RECEIPT_ORDERS } from './receipt-boxes';
 import { TRACKING_ORDERS } from './tracking-orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
@@ -377,6 +378,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   ...RECEIPT_ORDERS,
   ...HISTORY_ORDERS,
   ...ORDER_CARD_ORDERS,
+  ...LIST_PAID_ORDERS,
   ...TRACKING_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.

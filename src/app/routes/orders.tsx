@@ -8,6 +8,7 @@ import {
   CartCheckoutScreen,
   CartScreen,
   MyCouponsScreen,
+  MyOrdersScreen,
   MyReviewsScreen,
   OrderDetailScreen,
   OrderPaymentScreen,
@@ -101,7 +102,7 @@ export const orderRoutes: readonly TableRow[] = [
     path: '/orders',
     kind: 'explicit',
     parentNavigator: 'root',
-    build: (s) => pending('MyOrdersScreen', { initialStatus: orderStatusOf(query(s, 'status')) }),
+    build: (s) => <MyOrdersScreen initialStatus={orderStatusOf(query(s, 'status'))} />,
   },
   {
     at: 109,

@@ -24,6 +24,7 @@ import type { CategoryAllProductsScreenProps } from '../../features/catalogue/ca
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
+import type { MyOrdersScreenProps } from '../../features/orders/order-list/OrderListScreen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { TrackingScreenProps } from '../../features/orders/tracking/TrackingScreen';
 import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGuardScreen';
@@ -250,6 +251,9 @@ export const CartCheckoutScreen = lazyScreen<CartCheckoutScreenProps>('CartCheck
 );
 export const OrderPaymentScreen = lazyScreen<OrderPaymentScreenProps>('OrderPaymentScreen', () =>
   import('../../features/orders/payment/OrderPaymentScreen').then((m) => m.OrderPaymentScreen),
+);
+export const MyOrdersScreen = lazyScreen<MyOrdersScreenProps>('MyOrdersScreen', () =>
+  import('../../features/orders/order-list/OrderListScreen').then((m) => m.MyOrdersScreen),
 );
 export const MyReviewsScreen = lazyScreen('MyReviewsScreen', () =>
   import('../../features/orders/reviews/MyReviewsScreen').then((m) => m.MyReviewsScreen),

@@ -1,5 +1,6 @@
 export {
   cardProductId,
+  chinaToday,
   FIRST_ORDER_DAY,
   OrderListActions,
   REMIND_RETRY_MS,

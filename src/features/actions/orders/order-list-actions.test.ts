@@ -191,29 +191,36 @@ describe('opening from a card', () => {
 });
 
 describe('pickDateRange', () => {
-  it('asks for the days with orders from 2024-01-01 to today and opens the dialog with them', async () => {
-    let query = '';
-    net.use(
-      http.get(`${api}/orders/date-occupancy`, ({ request }) => {
-        query = new URL(request.url).search;
-        return HttpResponse.json({ dates: ['2024-01-31', '2026-6-1', 'x'] });
-      }),
-    );
-    const initial: OrderDayRange = { from: new Date(2026, 5, 1), to: new Date(2026, 5, 3) };
-    const { list, calls } = fakeList({ role: 'seller', state: { range: initial } });
-    const dialog = vi.fn(async () => ({ from: new Date(2026, 5, 7), to: new Date(2026, 5, 9) }));
-    const now = new Date(2026, 5, 18, 15, 30);
-    const { a } = actions(list, { showOrderDateRangeDialog: dialog, now: () => now });
-    await a.pickDateRange();
-    expect(query).toBe('?role=seller&date_from=2024-01-01&date_to=2026-06-18');
-    expect(dialog).toHaveBeenCalledWith({
-      initial,
-      firstDay: new Date(2024, 0, 1),
-      lastDay: new Date(2026, 5, 18),
-      occupied: new Set(['2024-01-31', '2026-06-01']),
-    });
-    expect(calls).toEqual(['setRange 7-9']);
-  });
+  it.each([
+    ['2026-06-18T07:30:00Z', '2026-06-18', new Date(2026, 5, 18)],
+    // Past midnight in China while still the day before in UTC and further west.
+    ['2026-06-18T17:30:00Z', '2026-06-19', new Date(2026, 5, 19)],
+  ])(
+    "at %s asks for the days with orders from 2024-01-01 to China's %s and opens the dialog with them",
+    async (at, key, lastDay) => {
+      let query = '';
+      net.use(
+        http.get(`${api}/orders/date-occupancy`, ({ request }) => {
+          query = new URL(request.url).search;
+          return HttpResponse.json({ dates: ['2024-01-31', '2026-6-1', 'x'] });
+        }),
+      );
+      const initial: OrderDayRange = { from: new Date(2026, 5, 1), to: new Date(2026, 5, 3) };
+      const { list, calls } = fakeList({ role: 'seller', state: { range: initial } });
+      const dialog = vi.fn(async () => ({ from: new Date(2026, 5, 7), to: new Date(2026, 5, 9) }));
+      const now = new Date(at);
+      const { a } = actions(list, { showOrderDateRangeDialog: dialog, now: () => now });
+      await a.pickDateRange();
+      expect(query).toBe(`?role=seller&date_from=2024-01-01&date_to=${key}`);
+      expect(dialog).toHaveBeenCalledWith({
+        initial,
+        firstDay: new Date(2024, 0, 1),
+        lastDay,
+        occupied: new Set(['2024-01-31', '2026-06-01']),
+      });
+      expect(calls).toEqual(['setRange 7-9']);
+    },
+  );
 
   it('marks no days when the occupancy fails, and changes nothing when the dialog is closed', async () => {
     net.use(http.get(`${api}/orders/date-occupancy`, () => HttpResponse.json({}, { status: 500 })));

@@ -60,6 +60,14 @@ export const FIRST_ORDER_DAY = { year: 2024, month: 0, day: 1 } as const;
 
 const orderPath = (id: string) => path`/order/${id}`;
 
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** Today in China (UTC+8) as a calendar day, whatever the device's zone. */
+export function chinaToday(now: Date): Date {
+  const china = new Date(now.getTime() + CHINA_OFFSET_MS);
+  return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate());
+}
+
 /** The product id of a card's product map: "id", else "product_id", as text. */
 export function cardProductId(product: Readonly<Record<string, unknown>> | undefined): string {
   if (product === undefined) return '';
@@ -169,12 +177,11 @@ export class OrderListActions {
 
   /** The date filter: a calendar from 1 January 2024 to today with the days that have orders marked. */
   async pickDateRange(): Promise<void> {
-    const now = this.now();
     const firstDay = new Date(FIRST_ORDER_DAY.year, FIRST_ORDER_DAY.month, FIRST_ORDER_DAY.day);
-    const lastDay = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const lastDay = chinaToday(this.now());
     let occupied: ReadonlySet<string>;
     try {
-      occupied = await this.deps.orders.fetchDateOccupancy(this.list.role, firstDay, now);
+      occupied = await this.deps.orders.fetchDateOccupancy(this.list.role, firstDay, lastDay);
     } catch {
       occupied = new Set();
     }

@@ -6,6 +6,7 @@ import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { ADDRESS_EDITOR_ROUTE, type UserAddress } from '../../../data/addresses';
 import { clearInputFocus, joinAddress, openAddressPicker } from './AddressPickerSheet';
 import { maskPhoneCompact } from '../../shared/display-texts';
+import { numberProtectionNoticeText } from '../order-blocks/number-protection-texts';
 import styles from './address-card.module.css';
 
 function PinIcon({ size = 20 }: { size?: number }) {
@@ -137,11 +138,6 @@ const PREPAID_NOTICE = [
   'Prepaid orders always hide your number from the seller; this cannot be turned off.',
 ] as const;
 
-const PREPAID_EXPLANATION = [
-  '为保障您的个人信息安全，平台建议您使用号码保护。\n选择寄付时将默认使用号码保护，无法单独关闭。',
-  'To keep your personal information safe, we recommend using number protection.\nPrepaid orders always use number protection, and it cannot be turned off on its own.',
-] as const;
-
 function ignoreFailure(run: () => Promise<unknown>): void {
   // A failed reload shows in the address list's own state.
   void run().catch(() => undefined);
@@ -193,7 +189,7 @@ export function CheckoutAddressCard(props: CheckoutAddressCardProps): JSX.Elemen
   }
 
   const description = props.protectionNotice ?? t(...PREPAID_NOTICE);
-  const noticeText = props.protectionExplanation ?? t(...PREPAID_EXPLANATION);
+  const noticeText = props.protectionExplanation ?? numberProtectionNoticeText(t, undefined);
   // Taps on the footer stay there; everywhere else on the card they open the picker.
   const absorb = (e: MouseEvent) => e.stopPropagation();
   return (

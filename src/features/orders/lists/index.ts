@@ -29,9 +29,18 @@ export {
 export {
   ORDER_LOAD_MORE_EXTENT_PX,
   ORDER_PAGE_SIZE,
+  ORDER_SEARCH_DEBOUNCE_MS,
   OrderListController,
   type OrderDateRange,
   type OrderListOptions,
   type OrderListState,
 } from './order-list-paging';
 export { OrderStatusFilterChip, type OrderStatusFilterChipProps } from './OrderStatusFilterChip';
+export {
+  emptyListRecommendation,
+  myOrdersConfig,
+  orderListFiltered,
+  orderRangeChipText,
+  orderTabLabel,
+  type OrderListConfig,
+} from './order-list-config';

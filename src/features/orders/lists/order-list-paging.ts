@@ -12,6 +12,8 @@ export const ORDER_PAGE_SIZE = 20;
 export const MAX_RELOADED_PAGES = 1000;
 /** The next page is asked for within this distance of the end of the list. */
 export const ORDER_LOAD_MORE_EXTENT_PX = LOAD_MORE_EXTENT_PX;
+/** Typing waits this long before the search applies. */
+export const ORDER_SEARCH_DEBOUNCE_MS = 250;
 
 export interface OrderDateRange {
   readonly from: Date;
@@ -56,6 +58,7 @@ export class OrderListController extends Notifier<OrderListState> {
   /** Every load and reload takes the next number; only the newest applies its reply. */
   #request = 0;
   #refreshing = false;
+  #searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: OrderListOptions) {
     super({
@@ -206,12 +209,65 @@ export class OrderListController extends Notifier<OrderListState> {
 
   /** The list scrolled: near its end the next page is asked for. */
   onScroll(position: ScrollPosition): void {
+    if (this.#refreshing) return;
     if (reachedLoadMoreExtent(position, ORDER_LOAD_MORE_EXTENT_PX)) void this.loadOrders(false);
   }
 
+  /** The applied search: trimmed; a change loads from page 1. */
   setSearch(search: string): Promise<void> {
-    this.update({ search });
+    const query = search.trim();
+    if (query === this.state.search) return Promise.resolve();
+    this.update({ search: query });
     return this.loadOrders(true);
+  }
+
+  /** The field's text changed: the search applies 250 ms after the last keystroke. */
+  typeSearch(text: string): void {
+    this.cancelSearchTimer();
+    this.#searchTimer = setTimeout(() => {
+      this.#searchTimer = undefined;
+      if (!this.disposed) void this.setSearch(text);
+    }, ORDER_SEARCH_DEBOUNCE_MS);
+  }
+
+  /** The keyboard's search action or the search button: applies at once. */
+  submitSearch(text: string): Promise<void> {
+    this.cancelSearchTimer();
+    return this.setSearch(text);
+  }
+
+  /** The clear icon. */
+  clearSearch(): Promise<void> {
+    return this.submitSearch('');
+  }
+
+  private cancelSearchTimer(): void {
+    if (this.#searchTimer !== undefined) clearTimeout(this.#searchTimer);
+    this.#searchTimer = undefined;
+  }
+
+  /** Whether an in-place refresh runs (the scroll trigger waits for it). */
+  get refreshing(): boolean {
+    return this.#refreshing;
+  }
+
+  /** The loaded pages again, in place. */
+  refreshOrdersInPlace(): Promise<void> {
+    return this.reloadLoadedPages();
+  }
+
+  /** The order may be reminded again at `at`. */
+  markRemindedUntil(orderId: string, at: Date): void {
+    this.setNextRemindAt(orderId, at);
+  }
+
+  loadPickupCounts(): Promise<void> {
+    return this.loadStatusCounts();
+  }
+
+  override dispose(): void {
+    this.cancelSearchTimer();
+    super.dispose();
   }
 
   setStatus(status: OrderStatus | undefined): Promise<void> {

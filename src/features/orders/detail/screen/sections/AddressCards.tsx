@@ -2,6 +2,7 @@ import { useNavigator } from '../../../../../core/navigation';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
 import { maskPhone } from '../../../../shared/display-texts';
 import { CopyButton, SectionCard, useTexts } from './SectionCard';
+import { NumberProtectionRow } from '../../../order-blocks/NumberProtection';
 import styles from './sections.module.css';
 
 /** The receiver of an order as its snapshot holds it. */
@@ -97,6 +98,11 @@ export function DeliveryAddressCard({
           )}
         </div>
       </div>
+      {form === 'buyer' && Object.hasOwn(order.snapshotAddress, 'phone_protected') && (
+        <div className={styles.protectionSlot}>
+          <NumberProtectionRow order={order} protected={address.phoneProtected} />
+        </div>
+      )}
     </SectionCard>
   );
 }

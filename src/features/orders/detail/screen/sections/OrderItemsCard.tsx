@@ -8,6 +8,7 @@ import type { ItemsCardForm } from '../order-detail-layout';
 import { orderLineSpecText, ProductImage } from './ClosedOrderSections';
 import { orderItemLines } from './order-lines';
 import { useTexts } from './SectionCard';
+import { PriceText } from '../../../order-blocks/PriceText';
 import styles from './sections.module.css';
 
 /** The offer's seal photos. */
@@ -38,6 +39,10 @@ export function ShopNameRow({ order }: { order: Order }) {
 
 export interface OrderItemsCardProps extends Partial<ItemsCardForm> {
   order: Order;
+  /** No price on the lines (compact form). */
+  hidePrice?: boolean;
+  /** Descriptions in full, without the two-line limit. */
+  fullText?: boolean;
 }
 
 /** What the order contains, with the shop above it when asked and the seal photos below. */
@@ -49,6 +54,8 @@ export function OrderItemsCard({
   completed = false,
   quantityLabel = false,
   embedded = false,
+  hidePrice = false,
+  fullText = false,
 }: OrderItemsCardProps) {
   const l10n = useL10n();
   const t = useTexts();
@@ -78,10 +85,12 @@ export function OrderItemsCard({
               <span className={styles.productTitle}>{line.name}</span>
               {line.spec !== '' && <span className={styles.spec}>{line.spec}</span>}
               {!completed && line.description !== '' && (
-                <span className={styles.lineDescription}>{line.description}</span>
+                <span className={styles.lineDescription} data-full={fullText || undefined}>
+                  {line.description}
+                </span>
               )}
               <div className={styles.linePriceRow}>
-                <span className={styles.price}>{line.price}</span>
+                {hidePrice ? <span /> : <PriceText text={line.price} />}
                 <span className={styles.lineQuantity} data-plain={quantityLabel || undefined}>
                   {quantityLabel
                     ? t('数量', 'Quantity ') + line.quantity

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerModule, ServerContext } from '../module';
+
+const LIST_PATH = '/api/v1/orders';
+
+const armed = new WeakMap<ServerContext, boolean>();
+
+/** A test switch: the next "/orders" list request fails with 503. */
+export const orderListFaultsModule: ServerModule = {
+  register(app: FastifyInstance, ctx) {
+    if (!ctx.settings.testRoutes) return;
+    app.addHook('onRequest', async (req, reply) => {
+      if (armed.get(ctx) !== true) return;
+      const pathOnly = req.url.split('?')[0];
+      if (req.method !== 'GET' || pathOnly !== LIST_PATH) return;
+      armed.delete(ctx);
+      return reply.status(503).send({ message: 'Service unavailable', code: 'SERVICE_UNAVAILABLE' });
+    });
+  },
+
+  registerTest(app: FastifyInstance, ctx) {
+    app.post('/orders/fail-next', async () => {
+      armed.set(ctx, true);
+      return { fail_next: true };
+    });
+  },
+};
