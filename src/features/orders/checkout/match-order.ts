@@ -8,6 +8,7 @@ import {
 } from '../../../data/addresses/address-book-actions';
 import type { CartRepository } from '../../../data/cart/cart-repository';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
+import { UnreadableMatchOrderReply } from '../../../data/orders/match-order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { ExpiredCouponChoice } from '../checkout-sections/ExpiredCouponDialog';
 import { expiredCouponFlow, isCouponExpiredRefusal } from './expired-coupon-flow';
@@ -16,6 +17,7 @@ import { quoteSubtotal, type MatchConfirmController, type QuotePageHost } from '
 export const MATCH_PRICE_CHANGED = 'MATCH_PRICE_CHANGED';
 export const ORDER_CANCEL_TOO_FREQUENT = 'ORDER_CANCEL_TOO_FREQUENT';
 export const PLACE_ORDER_EVENT = 'DD02_C08_tap';
+export const OUTER_BOX_SWITCH_EVENT = 'DD02_C06_switch';
 
 /** What the Confirm Order page lends its order handlers. */
 export interface MatchOrderHost extends QuotePageHost {
@@ -84,7 +86,7 @@ export class MatchOrderActions {
       quantity: input.quantity,
       over_box: this.page.overBoxSent,
     });
-    if (this.page.busy) return;
+    if (this.page.busy || this.settled) return;
     const { address, quote, shippingPayMode } = this.page.state;
     if (address === undefined) {
       await this.askForAddress();
@@ -109,6 +111,16 @@ export class MatchOrderActions {
       if (this.mounted && first !== undefined) this.host.go(`/order/${first.id}`);
       this.clearFlags();
     } catch (failure) {
+      if (failure instanceof UnreadableMatchOrderReply) {
+        // Accepted by the server, so the orders may exist: never offer the same placement again.
+        this.settled = true;
+        if (!this.mounted) return;
+        this.host.showToast(
+          this.t('订单可能已创建，请到订单列表查看', 'Your order may have been placed. Please check your orders.'),
+        );
+        this.host.go('/orders');
+        return;
+      }
       if (!this.mounted) return;
       const code = apiErrorOf(failure)?.errorCode;
       if (isCouponExpiredRefusal(failure)) {
@@ -129,6 +141,17 @@ export class MatchOrderActions {
         this.clearFlags();
       }
     }
+  }
+
+  /** Set once a placement was accepted without a readable order. */
+  private settled = false;
+
+  /** The outer-box row: a new choice is recorded and quoted. */
+  setOuterBoxChoice(wanted: boolean): void {
+    if (wanted === this.page.state.overBox) return;
+    this.page.setOverBox(wanted);
+    this.host.track(OUTER_BOX_SWITCH_EVENT, { on: wanted });
+    void this.page.refreshMatchQuote();
   }
 
   private clearFlags(): void {
