@@ -21,6 +21,7 @@ import type { RecentPurchasesRouteProps } from '../../features/market/recent-pur
 import type { CategoryAllProductsScreenProps } from '../../features/catalogue/category/CategoryAllProductsScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
+import type { ProductCheckoutScreenProps } from '../../features/orders/checkout/product/ProductCheckoutScreen';
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { TrackingScreenProps } from '../../features/orders/tracking/TrackingScreen';
@@ -230,6 +231,9 @@ export const CartScreen = lazyScreen('CartScreen', () =>
 );
 export const CartCheckoutScreen = lazyScreen<CartCheckoutScreenProps>('CartCheckoutScreen', () =>
   import('../../features/orders/checkout/CartCheckoutScreen').then((m) => m.CartCheckoutScreen),
+);
+export const ProductCheckoutScreen = lazyScreen<ProductCheckoutScreenProps>('ProductCheckoutScreen', () =>
+  import('../../features/orders/checkout/product/ProductCheckoutScreen').then((m) => m.ProductCheckoutScreen),
 );
 export const OrderPaymentScreen = lazyScreen<OrderPaymentScreenProps>('OrderPaymentScreen', () =>
   import('../../features/orders/payment/OrderPaymentScreen').then((m) => m.OrderPaymentScreen),

@@ -40,3 +40,4 @@ export {
   type CouponSelectionState,
   type MatchPlan,
 } from './checkout/match-sheet';
+export { productCheckoutArgsOf, type ProductCheckoutArgs } from './checkout/product/product-checkout-rules';

@@ -11,9 +11,6 @@ import {
   AppBackButton,
   BackToTopButton,
   ErrorRetryView,
-  FilledButton,
-  OverlayTitle,
-  showSheet,
   showToast,
   TextButton,
   TopBar,
@@ -32,7 +29,6 @@ import {
   sharePricePoster,
   type PurchaseChoice,
   type PurchaseSheetArgs,
-  type CheckoutArgs,
 } from '../product-detail';
 import {
   onForegroundReturn,
@@ -42,7 +38,7 @@ import {
   useProductBackFallback,
   VisitRecorder,
 } from '../product-glue';
-import { openMatchSheet } from '../../orders';
+import { openMatchSheet, productCheckoutArgsOf } from '../../orders';
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
@@ -294,7 +290,15 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       session: () => container.read(sessionProvider).state,
       showToast: (text) => void showToast(text, { type: 'warning' }),
       openPurchaseSheet: (args) => showPurchaseBlock(args, l10n),
-      openCheckout: (args) => showCheckoutBlock(args),
+      openCheckout: (args) => {
+        const chosen = container.read(productDetailProvider).detail.product;
+        const selection = args.choice.selection;
+        if (chosen === undefined || selection === undefined) return;
+        void navigator.push(
+          `/product/${encodeURIComponent(args.productId)}/checkout`,
+          productCheckoutArgsOf(chosen, selection),
+        );
+      },
     });
 
   const back = () => {
@@ -566,27 +570,4 @@ async function showPurchaseBlock(
     delivery: selection.address,
     selection,
   };
-}
-
-/** What the checkout page receives, until it is built. */
-function showCheckoutBlock(args: CheckoutArgs) {
-  return showSheet((close) => <CheckoutBlock args={args} onClose={() => close()} />);
-}
-
-function CheckoutBlock({ args, onClose }: { args: CheckoutArgs; onClose: () => void }) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.sheet} data-testid="checkout-block">
-      <OverlayTitle className={styles.sectionTitle}>{args.title ?? ''}</OverlayTitle>
-      <div className={styles.infoRow}>
-        <span>{textFor(l10n, '数量', 'Quantity')}</span>
-        <span>{args.choice.quantity}</span>
-      </div>
-      <div className={styles.infoRow}>
-        <span>{textFor(l10n, '金额', 'Amount')}</span>
-        <span>¥{args.choice.amount}</span>
-      </div>
-      <FilledButton onClick={onClose}>{textFor(l10n, '关闭', 'Close')}</FilledButton>
-    </div>
-  );
 }

@@ -361,7 +361,7 @@ describe('setOuterBoxChoice', () => {
     actions.setOuterBoxChoice(true);
     actions.setOuterBoxChoice(true);
     await vi.waitFor(() => expect(page.state.quote?.overBoxFee).toBe('30.00'));
-    expect(host.track.mock.calls.filter(([name]) => name === 'DD02_C06_switch')).toEqual([
+    expect(vi.mocked(host.track).mock.calls.filter(([name]) => name === 'DD02_C06_switch')).toEqual([
       ['DD02_C06_switch', { on: true }],
     ]);
     expect(quoted).toHaveLength(1);
