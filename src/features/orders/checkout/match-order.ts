@@ -116,7 +116,10 @@ export class MatchOrderActions {
         this.settled = true;
         if (!this.mounted) return;
         this.host.showToast(
-          this.t('订单可能已创建，请到订单列表查看', 'Your order may have been placed. Please check your orders.'),
+          this.t(
+            '订单可能已创建，请到订单列表查看',
+            'Your order may have been placed. Please check your orders.',
+          ),
         );
         this.host.go('/orders');
         return;

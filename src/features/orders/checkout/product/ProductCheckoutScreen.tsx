@@ -15,7 +15,11 @@ import { couponRepository } from '../../../../data/coupons/coupon-repository';
 import { imageUrlOrEmpty } from '../../../shared/image-url';
 import { CheckoutAddressCard } from '../../checkout-sections/CheckoutAddressCard';
 import { CheckoutCouponRow } from '../../checkout-sections/CheckoutCouponRow';
-import { ConfirmChoiceRow, OuterBoxInfoButton, showCancelLockDialog } from '../../checkout-sections/ConfirmParts';
+import {
+  ConfirmChoiceRow,
+  OuterBoxInfoButton,
+  showCancelLockDialog,
+} from '../../checkout-sections/ConfirmParts';
 import { openCouponPicker } from '../../checkout-sections/CouponSelectionSheet';
 import { showExpiredCouponDialog } from '../../checkout-sections/ExpiredCouponDialog';
 import { PlatformProtectionsStrip } from '../../detail/screen/sections/Notices';

@@ -82,7 +82,14 @@ describe('outer box option', () => {
     ['one line at 2000.00', [{ unit_price: '2000.00', quantity: 1 }], true],
     ['one line at 1999.99', [{ unit_price: '1999.99', quantity: 1 }], false],
     ['no lines', [], true],
-    ['the lowest of two lines decides', [{ unit_price: '2500', quantity: 1 }, { unit_price: '1500', quantity: 1 }], false],
+    [
+      'the lowest of two lines decides',
+      [
+        { unit_price: '2500', quantity: 1 },
+        { unit_price: '1500', quantity: 1 },
+      ],
+      false,
+    ],
   ])('%s', (_name, lines, required) => {
     const view = outerBoxOptionView(quote({ lines }), false);
     expect(view.required).toBe(required);
@@ -122,7 +129,11 @@ describe('shippingRows', () => {
     expect(texts({ shipping_pay_mode: 'collect', shipping_total: '12' })).toEqual([['运费', '运费到付']]);
     const prepaid = shippingRows(zh, quote({ shipping_pay_mode: 'prepaid', shipping_total: '12.5' }));
     expect(prepaid).toEqual([
-      { label: '运费', value: { kind: 'text', text: '¥12.50' }, note: '寄付（随货款支付） · 取消订单将原路退回运费' },
+      {
+        label: '运费',
+        value: { kind: 'text', text: '¥12.50' },
+        note: '寄付（随货款支付） · 取消订单将原路退回运费',
+      },
     ]);
     expect(texts({ shipping_total: '8', sub_order_shipping: [{ shipping_kind: 'free' }] })).toEqual([
       ['运费', '¥8'],
@@ -158,7 +169,9 @@ describe('delivery estimate', () => {
     expect(deliveryEtaText(zh, { etaText: '明天到', matchMode: 'fastest' }, q)).toBe('明天到');
     expect(deliveryEtaText(zh, { etaText: '', matchMode: undefined }, q)).toBe('5月3日 09:05');
     expect(deliveryEtaText(zh, { etaText: undefined, matchMode: 'lowest' }, fastest([2, 3]))).toBeUndefined();
-    expect(deliveryEtaText(en, { etaText: undefined, matchMode: 'fastest' }, fastest([4], true))).toBe('Next-day');
+    expect(deliveryEtaText(en, { etaText: undefined, matchMode: 'fastest' }, fastest([4], true))).toBe(
+      'Next-day',
+    );
   });
 });
 

@@ -33,7 +33,10 @@ const nonEmpty = (text: string | undefined): string | undefined =>
   text === undefined || text === '' ? undefined : text;
 
 /** The checkout's arguments from the product and the buy-now sheet's choice. */
-export function productCheckoutArgsOf(product: ProductDetail, selection: MatchSelection): ProductCheckoutArgs {
+export function productCheckoutArgsOf(
+  product: ProductDetail,
+  selection: MatchSelection,
+): ProductCheckoutArgs {
   return {
     productId: product.id,
     packageKind: selection.packageKind,
@@ -231,7 +234,9 @@ export function formatEtaDate(text: string): string {
   let [month, day, hour, minute] = [Number(m[2]), Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0)];
   const zone = m[7];
   if (zone !== undefined) {
-    const instant = Date.parse(`${m[1]}-${m[2]}-${m[3]}T${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}${zone}`);
+    const instant = Date.parse(
+      `${m[1]}-${m[2]}-${m[3]}T${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}${zone}`,
+    );
     if (Number.isNaN(instant)) return text;
     const china = new Date(instant + CHINA_OFFSET_MS);
     [month, day, hour, minute] = [
