@@ -40,4 +40,11 @@ export {
   type CouponSelectionState,
   type MatchPlan,
 } from './checkout/match-sheet';
+export { prefetchDualCta } from './checkout/purchase-quotes';
 export { productCheckoutArgsOf, type ProductCheckoutArgs } from './checkout/product/product-checkout-rules';
+export {
+  chosenAddress,
+  defaultAddress,
+  DeliveryAddressRow,
+  type DeliveryAddressRowProps,
+} from './checkout/product/DeliveryAddressRow';

@@ -15,6 +15,9 @@ import {
   TextButton,
   TopBar,
 } from '../../../core/ui';
+import { addressRepository } from '../../../data/addresses/address-repository';
+import { addressListProvider } from '../../../data/addresses/address-list-controller';
+import type { UserAddress } from '../../../data/addresses/user-address';
 import { cartRepository } from '../../../data/cart/cart-repository';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { favoritesProvider } from '../../../data/favorites';
@@ -38,7 +41,8 @@ import {
   useProductBackFallback,
   VisitRecorder,
 } from '../product-glue';
-import { openMatchSheet, productCheckoutArgsOf } from '../../orders';
+import { DeliveryAddressRow, openMatchSheet, prefetchDualCta, productCheckoutArgsOf } from '../../orders';
+import { scheduleDeliveryEstimate } from './delivery-estimate';
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
@@ -72,20 +76,34 @@ export const BACK_TO_TOP_AFTER = 600;
 export const SOLID_TOP_BAR_AFTER = 240;
 const PULL_DISTANCE = 40;
 
-/** Milliseconds until the next 16:00 China time, plus 2 s. */
-export function msUntilNextEstimate(now: number): number {
-  const chinaOffset = 8 * 3_600_000;
-  const day = 86_400_000;
-  const china = now + chinaOffset;
-  let at = Math.floor(china / day) * day + 16 * 3_600_000;
-  if (at <= china) at += day;
-  return at - china + 2000;
-}
+export { msUntilNextEstimate } from './delivery-estimate';
 
-async function loadDeliveryEstimate(productId: string): Promise<DeliveryPlanSummary | undefined> {
-  const quote = await cartRepository().quoteMatch({ productId, packageKind: 'case', quantity: 1 });
-  const dual = quote.dualCta;
-  return dual ? { isNextDay: dual.fastestIsNextDay, etaRange: dual.fastestEtaRange } : undefined;
+/** The fastest plan of a one-case quote for the buyer's first default address; none without one. */
+async function loadDeliveryEstimate(
+  productId: string,
+  signedIn: () => boolean,
+  mounted: () => boolean,
+): Promise<DeliveryPlanSummary | undefined> {
+  let plan: DeliveryPlanSummary | undefined;
+  let stored = false;
+  await prefetchDualCta(
+    {
+      get mounted() {
+        return mounted();
+      },
+      get signedIn() {
+        return signedIn();
+      },
+      setDualCta: (dual) => {
+        stored = true;
+        plan = dual ? { isNextDay: dual.fastestIsNextDay, etaRange: dual.fastestEtaRange } : undefined;
+      },
+    },
+    productId,
+    { fetchAddresses: () => addressRepository().fetchAddresses(), quotes: cartRepository() },
+  );
+  if (!stored) throw new Error('no estimate');
+  return plan;
 }
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -112,6 +130,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   const [restockBusy, setRestockBusy] = useState(false);
   const [chosenPackageKind, setChosenPackageKind] = useState(packageKind);
   const [deliveryPlan, setDeliveryPlan] = useState<DeliveryPlanSummary | undefined>();
+  const [deliveryAddress, setDeliveryAddress] = useState<UserAddress | undefined>();
   const [showBackToTop, setShowBackToTop] = useState(false);
   const [topBarSolid, setTopBarSolid] = useState(false);
   const [pull, setPull] = useState<{ start: number; distance: number } | null>(null);
@@ -213,31 +232,29 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     void container.read(productDetailProvider).loadProductDetail(productId);
     if (container.read(sessionProvider).state.loggedIn)
       void container.read(favoritesProvider).loadFavoriteIds();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let alive = true;
     const estimate = () => {
-      if (!container.read(sessionProvider).state.loggedIn) return;
-      loadDeliveryEstimate(productId).then(
+      const signedIn = () => container.read(sessionProvider).state.loggedIn;
+      if (!signedIn()) return;
+      loadDeliveryEstimate(productId, signedIn, () => alive).then(
         (plan) => alive && setDeliveryPlan(plan),
         () => undefined,
       );
     };
-    const arm = () => {
-      timer = setTimeout(() => {
-        if (!alive) return;
-        estimate();
-        arm();
-      }, msUntilNextEstimate(Date.now()));
-    };
     estimate();
-    arm();
+    const stopEstimate = scheduleDeliveryEstimate(estimate);
     const stopLifecycle = onForegroundReturn(appLifecycle(), () => void refresh());
     return () => {
       alive = false;
-      if (timer !== undefined) clearTimeout(timer);
+      stopEstimate();
       stopLifecycle();
     };
   }, [container, productId, refresh]);
+
+  // The delivery row reads the buyer's address book.
+  useEffect(() => {
+    if (session.loggedIn) void container.read(addressListProvider).load();
+  }, [container, session.loggedIn]);
 
   const product = detail.product?.id === productId ? detail.product : undefined;
 
@@ -433,6 +450,11 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               onReview={() => void notifyMe.current?.onNotifyMeTap(true)}
             />
           </Card>
+          <DeliveryAddressRow
+            chosen={deliveryAddress}
+            onChosen={setDeliveryAddress}
+            mounted={() => mounted.current}
+          />
           {upcoming ? (
             <Card testId="product-release">
               <div className={styles.sectionTitle}>{t('发售信息', 'Release')}</div>
