@@ -3,12 +3,7 @@ import { armPriceRaise, productCheckoutSchema } from '../domain/product-checkout
 import { invalid } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import {
-  ADDRESSLESS_BUYER_PHONE,
-  TWO_SELLER_CASE,
-  TWO_SELLER_CASE_PRODUCT_ID,
-  TWO_SELLER_CASE_TEMPLATE_ID,
-} from '../seed/product-checkout';
+import { ADDRESSLESS_BUYER_PHONE, TWO_SELLER_CASE_PRODUCT_ID } from '../seed/product-checkout';
 
 /** The product checkout's demo data; test-only: a raised price at the next placement. */
 export const productCheckoutModule: ServerModule = {
@@ -18,36 +13,9 @@ export const productCheckoutModule: ServerModule = {
     db.prepare(
       'INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING',
     ).run(ADDRESSLESS_BUYER_PHONE, '新买家', at);
-    const exists = db.prepare('SELECT id FROM products WHERE id = ?');
-    if (!exists.get(TWO_SELLER_CASE_TEMPLATE_ID) || exists.get(TWO_SELLER_CASE_PRODUCT_ID)) return;
-    // Column names come from the schema itself, never from a request.
-    const columns = db
-      .prepare<[], { name: string }>('PRAGMA table_info(products)')
-      .all()
-      .map((c) => c.name)
-      .filter((c) => !['id', 'name', 'name_en', 'boxes_per_case'].includes(c));
-    const list = columns.map((c) => `"${c}"`).join(', ');
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO products (id, name, name_en, boxes_per_case, ${list})
-         SELECT @id, @name, @nameEn, 6, ${list} FROM products WHERE id = @template`,
-      ).run({
-        id: TWO_SELLER_CASE_PRODUCT_ID,
-        name: TWO_SELLER_CASE.name,
-        nameEn: TWO_SELLER_CASE.nameEn,
-        template: TWO_SELLER_CASE_TEMPLATE_ID,
-      });
-      const offer = db.prepare(
-        `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours)
-         VALUES (?, ?, ?, ?, 'active', ?, 30)`,
-      );
-      for (const o of TWO_SELLER_CASE.offers) {
-        offer.run(TWO_SELLER_CASE_PRODUCT_ID, o.sellerId, o.unitPriceFen, o.stock, at);
-      }
-      db.prepare('INSERT OR IGNORE INTO freight_collect_refused (product_id) VALUES (?)').run(
-        TWO_SELLER_CASE_PRODUCT_ID,
-      );
-    })();
+    db.prepare('INSERT OR IGNORE INTO freight_collect_refused (product_id) VALUES (?)').run(
+      TWO_SELLER_CASE_PRODUCT_ID,
+    );
   },
   registerTest(app: FastifyInstance, ctx) {
     // The product's next placement finds its offers dearer by `raise_fen` (default ¥10); 0 disarms it.
