@@ -7,7 +7,13 @@ import { readMatchQuote } from '../../../../data/cart/match-quote';
 import { readCouponEligibility } from '../../../../data/coupons/coupon-records';
 import { mockApi } from '../../../../test/api';
 import { L10nProvider, l10nFor } from '../../../../core/l10n';
-import { createRouter, NavigatorView, type RouteEntry, type Router } from '../../../../core/navigation';
+import {
+  createRouter,
+  NavigatorView,
+  useNavigator,
+  type RouteEntry,
+  type Router,
+} from '../../../../core/navigation';
 import { OverlayHost } from '../../../../core/ui/overlay/OverlayHost';
 import { closeAllOverlays } from '../../../../core/ui/overlay/overlay-store';
 import { couponJson } from '../../checkout-sections/testing';
@@ -90,7 +96,9 @@ function backEnd(opts: { quotes?: (() => Response)[]; orders?: (() => Response)[
   const next = (list: (() => Response)[] | undefined, n: number) =>
     (list?.[n] ?? list?.[list.length - 1] ?? (() => HttpResponse.json(quoteJson('312.00'))))();
   net.use(
-    http.get(`${api}/user/addresses`, () => HttpResponse.json({ items: [addressJson] })),
+    http.get(`${api}/user/addresses`, () =>
+      HttpResponse.json({ items: opts.addresses?.() ?? [addressJson] }),
+    ),
     http.post(`${api}/coupons/eligibility`, () => HttpResponse.json(opts.coupons ?? [])),
     http.post(`${api}/orders/match/quote`, async ({ request }) => {
       quoteBodies.push((await request.json()) as Record<string, unknown>);
@@ -106,6 +114,11 @@ function backEnd(opts: { quotes?: (() => Response)[]; orders?: (() => Response)[
 
 let router: Router | undefined;
 
+function EditorPage() {
+  const navigator = useNavigator();
+  return <button type="button" data-testid="address-editor" onClick={() => navigator.pop()} />;
+}
+
 function open(a: ProductCheckoutArgs) {
   const routes: RouteEntry[] = [
     { path: '/product/:id', build: () => <div data-testid="product-page" /> },
@@ -117,7 +130,7 @@ function open(a: ProductCheckoutArgs) {
     },
     { path: '/order/:id', build: (s) => <div data-testid="order-page">{s.params.id}</div> },
     { path: '/orders', build: () => <div data-testid="orders-page" /> },
-    { path: '/addresses/edit', build: () => <div data-testid="address-editor" /> },
+    { path: '/addresses/edit', build: () => <EditorPage /> },
   ];
   router = createRouter({ routes, initialLocation: '/product/3' });
   render(
@@ -266,5 +279,41 @@ describe('product checkout screen', () => {
     submit();
     await waitFor(() => expect(router.location).toBe('/orders'));
     expect(orderBodies).toHaveLength(1);
+  });
+
+  it('without an address asks for one, opens the editor, places nothing and takes the new address', async () => {
+    let saved = false;
+    const { orderBodies } = backEnd({ addresses: () => (saved ? [addressJson] : []) });
+    const r = open(args());
+    expect(await screen.findByTestId('checkout-address-add')).toBeTruthy();
+    submit();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain('需要收货地址');
+    fireEvent.click(within(dialog).getByRole('button', { name: '去添加' }));
+    await waitFor(() => expect(r.location).toBe('/addresses/edit'));
+    saved = true;
+    fireEvent.click(screen.getByTestId('address-editor'));
+    await ready();
+    expect(orderBodies).toHaveLength(0);
+    submit();
+    await waitFor(() => expect(orderBodies).toHaveLength(1));
+    expect(orderBodies[0]).toMatchObject({ address_id: 'ad1' });
+  });
+
+  it('a refused address shows the error and keeps the choices', async () => {
+    const { orderBodies } = backEnd({
+      quotes: [() => HttpResponse.json(quoteJson('342.00', { over_box_fee: '30.00' }))],
+      orders: [() => HttpResponse.json({ message: '地址不存在', code: 404 }, { status: 404 })],
+    });
+    const r = open(args());
+    await ready();
+    await chooseMenu('外箱加固服务', 0);
+    await waitFor(() => expect(total()).toBe('342'));
+    submit();
+    expect(await screen.findByText('地址不存在')).toBeTruthy();
+    expect(r.location).toBe('/product/3/checkout');
+    expect(orderBodies).toHaveLength(1);
+    expect(screen.getByTestId('confirm-choice-外箱加固服务').textContent).toContain('需要');
+    expect(total()).toBe('342');
   });
 });
