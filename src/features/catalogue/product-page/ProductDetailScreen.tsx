@@ -16,7 +16,6 @@ import {
   TopBar,
 } from '../../../core/ui';
 import { addressRepository } from '../../../data/addresses/address-repository';
-import { addressListProvider } from '../../../data/addresses/address-list-controller';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import { cartRepository } from '../../../data/cart/cart-repository';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
@@ -250,11 +249,6 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       stopLifecycle();
     };
   }, [container, productId, refresh]);
-
-  // The delivery row reads the buyer's address book.
-  useEffect(() => {
-    if (session.loggedIn) void container.read(addressListProvider).load();
-  }, [container, session.loggedIn]);
 
   const product = detail.product?.id === productId ? detail.product : undefined;
 

@@ -108,8 +108,6 @@ describe('DeliveryAddressRow', () => {
       }),
     );
     const { editorOpened } = open(true);
-    expect(row().textContent).toContain('添加收货地址');
-    fireEvent.click(screen.getByTestId('load'));
     await waitFor(() => expect(row().textContent).toContain('乙'));
     expect(row().textContent).toContain('浙江省杭州市西湖区2 号');
     fireEvent.click(row());
@@ -118,6 +116,8 @@ describe('DeliveryAddressRow', () => {
     expect(editorOpened[0]).toMatchObject({ sheetOpen: false, extra: { id: 'a1' } });
     act(() => fireEvent.click(screen.getByTestId('editor')));
     await waitFor(() => expect(loads).toBe(2));
+    fireEvent.click(screen.getByTestId('load'));
+    await waitFor(() => expect(loads).toBe(3));
     expect(screen.queryByTestId('address-picker-sheet')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { textFor, useL10n } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { useProvider } from '../../../../core/state';
@@ -53,6 +54,10 @@ export function DeliveryAddressRow({ chosen, onChosen, mounted }: DeliveryAddres
   const signedIn = session.state.loggedIn;
   const addresses = useProvider(addressListProvider);
   const items = addresses.state.items;
+  // The row reads the buyer's address book once signed in.
+  useEffect(() => {
+    if (signedIn) void addresses.load();
+  }, [signedIn, addresses]);
   const shown = signedIn ? chosenAddress(items, chosen) : undefined;
 
   const handleDeliveryRowTap = () => {
