@@ -90,7 +90,12 @@ const args = (over: Partial<ProductCheckoutArgs> = {}): ProductCheckoutArgs => (
 });
 
 /** The back-end: one address, the given coupons, quotes in turn, placements in turn. */
-function backEnd(opts: { quotes?: (() => Response)[]; orders?: (() => Response)[]; coupons?: unknown[] }) {
+function backEnd(opts: {
+  quotes?: (() => Response)[];
+  orders?: (() => Response)[];
+  coupons?: unknown[];
+  addresses?: () => unknown[];
+}) {
   const quoteBodies: Record<string, unknown>[] = [];
   const orderBodies: Record<string, unknown>[] = [];
   const next = (list: (() => Response)[] | undefined, n: number) =>
