@@ -41,14 +41,13 @@ test('buy now → "确认订单" → a changed price → "按新价继续" place
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: 'test-results/product-checkout.png', fullPage: true });
 
-  const before = (await screen.getByTestId('confirmQuoteTotalAmount').textContent()) ?? '';
   await page.request.post(`${API}/__test/match-price-raise`, { data: { product_id: PRODUCT } });
   await screen.getByTestId('product-checkout-submit').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('价格已变动');
-  await expect(dialog).toContainText(`原合计 ¥${before}`);
-  await expect(dialog).toContainText('最新合计 ¥');
-  await expect(dialog).not.toContainText(`最新合计 ¥${before}\n`);
+  // One case from the cheaper seller, free shipping; the control adds ¥10.
+  await expect(dialog).toContainText('原合计 ¥1880');
+  await expect(dialog).toContainText('最新合计 ¥1890');
   await dialog.getByRole('button', { name: '按新价继续' }).click();
 
   await expect(page).toHaveURL(/\/order\/[^/]+$/, { timeout: 15_000 });

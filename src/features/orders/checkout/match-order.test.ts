@@ -247,7 +247,7 @@ describe('placeMatchOrder', () => {
     await actions.placeMatchOrder();
     expect(host.confirm).toHaveBeenCalledWith({
       title: '价格已变动',
-      message: '原合计 ¥312.00\n最新合计 ¥332.50\n\n在售价格已发生变化，是否按最新价格继续？',
+      message: '原合计 ¥312\n最新合计 ¥332.50\n\n在售价格已发生变化，是否按最新价格继续？',
       cancelLabel: '取消',
       confirmLabel: '按新价继续',
     });

@@ -1,6 +1,5 @@
 import { errorMessageFor, textFor } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
-import { formatFen, yuanToFen } from '../../../core/ui/format/money';
 import type { AddressListController } from '../../../data/addresses/address-list-controller';
 import {
   requireAddressBeforeOrder,
@@ -12,6 +11,7 @@ import { UnreadableMatchOrderReply } from '../../../data/orders/match-order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { ExpiredCouponChoice } from '../checkout-sections/ExpiredCouponDialog';
 import { expiredCouponFlow, isCouponExpiredRefusal } from './expired-coupon-flow';
+import { formatMoneyText } from './product/product-checkout-rules';
 import { quoteSubtotal, type MatchConfirmController, type QuotePageHost } from './purchase-quotes';
 
 export const MATCH_PRICE_CHANGED = 'MATCH_PRICE_CHANGED';
@@ -55,11 +55,6 @@ export function retryAfterSeconds(failure: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
 }
 
-/** A quote's money text for the price-change dialog; "—" when absent. */
-function moneyText(text: string | undefined): string {
-  const fen = yuanToFen(text);
-  return fen === null ? '—' : formatFen(fen);
-}
 
 /** The Confirm Order page's order handlers, over its quote controller. */
 export class MatchOrderActions {
@@ -195,8 +190,8 @@ export class MatchOrderActions {
     // Awaited, so that an accepted price is not ignored while the coupons still load.
     await this.page.refreshMatchCoupons();
     if (!this.mounted) return false;
-    const before = moneyText(oldTotal);
-    const after = moneyText(quote.total);
+    const before = formatMoneyText(oldTotal);
+    const after = formatMoneyText(quote.total);
     return this.host.confirm({
       title: this.t('价格已变动', 'Price Changed'),
       message: this.t(
