@@ -52,7 +52,9 @@ test('buy now → "确认订单" → a changed price → "按新价继续" place
 
   await expect(page).toHaveURL(/\/order\/[^/]+$/, { timeout: 15_000 });
   const orderId = new URL(page.url()).pathname.split('/').pop()!;
-  const order = await api.get<{ status: string; buyer_id: unknown }>(`/orders/${orderId}`);
+  // A new sign-in: the browser's took the place of the first one.
+  const after = await apiAs(DEMO_BUYER);
+  const order = await after.get<{ status: string }>(`/orders/${orderId}`);
   expect(order.status).toBe('pending_payment');
 });
 

@@ -272,7 +272,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
           <PlatformProtectionsStrip />
         </div>
         <div className={styles.option}>
-          <div className={styles.section}>
+          <div className={styles.optionCard}>
             <ConfirmChoiceRow
               title={t('请选择快递方式', 'Choose a Delivery Payment')}
               value={collect ? cod : prepaid}
@@ -291,7 +291,7 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
           </div>
         </div>
         <div className={styles.option}>
-          <div className={styles.section}>
+          <div className={styles.optionCard}>
             <ConfirmChoiceRow
               title={t('外箱加固服务', 'Outer-box protection')}
               value={outerBox.index === 0 ? yes : no}
