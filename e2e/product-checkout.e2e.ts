@@ -58,7 +58,9 @@ test('buy now → "确认订单" → a changed price → "按新价继续" place
   expect(order.status).toBe('pending_payment');
 });
 
-test('"到付" on the product that ships prepaid only goes back to "寄付" with the message', async ({ page }) => {
+test('"到付" on the product that ships prepaid only goes back to "寄付" with the message', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await signInByCode(page, DEMO_BUYER);
   await page.setViewportSize({ width: 390, height: 844 });

@@ -55,7 +55,6 @@ export function retryAfterSeconds(failure: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
 }
 
-
 /** The Confirm Order page's order handlers, over its quote controller. */
 export class MatchOrderActions {
   constructor(
