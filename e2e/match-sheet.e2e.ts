@@ -70,7 +70,7 @@ test('buy now opens the match sheet: its plans, one quote for quick taps, the pl
   );
   await fastest.click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByTestId('checkout-block').getByText('数量').locator('..')).toContainText('3');
+  await expect(page.getByTestId('product-checkout-product')).toContainText('数量 3');
   const batch = JSON.parse((await events).postData() ?? '{}') as {
     events: { event_name: string; props: Record<string, unknown> }[];
   };
@@ -80,7 +80,8 @@ test('buy now opens the match sheet: its plans, one quote for quick taps, the pl
     package_kind: 'case',
     quantity: 3,
   });
-  await page.getByTestId('checkout-block').getByRole('button', { name: '关闭' }).click();
+  await page.goBack();
+  await expect(page.getByTestId('product-checkout-screen')).toBeHidden();
 
   // Ordering held back after frequent cancellations: the notice, and the sheet stays.
   await fixQuote(page, { dual_cta: DUAL, cancel_lock_seconds: 120 });

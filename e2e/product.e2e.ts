@@ -27,9 +27,10 @@ test('the demo buyer sees the lowest price of others and can buy', async ({ page
   await expect(sheet.getByTestId('match-coupon-row')).toContainText('暂无可用');
   await expectAccessible(page);
   await sheet.getByTestId('match-buy-now').click();
-  const checkout = page.getByTestId('checkout-block');
-  await expect(checkout.getByText('数量').locator('..')).toContainText('1');
-  await expect(checkout.getByText('金额').locator('..')).toContainText('¥1280');
+  const checkout = page.getByTestId('product-checkout-screen');
+  await expect(checkout.getByTestId('product-checkout-product')).toContainText('数量 1');
+  await expect(checkout.getByTestId('product-checkout-unit-price')).toHaveText('¥1280');
+  await expect(checkout.getByTestId('product-checkout-submit')).toHaveText('提交订单');
 });
 
 test('signed out: want leads to the login page; an unknown product shows the not-found view', async ({

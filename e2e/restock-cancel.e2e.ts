@@ -14,11 +14,14 @@ test('the enabled reminder is cancelled from its dialog and off on the back-end'
   await expect(cta).toBeEnabled();
   await cta.click();
   await page.getByTestId('restock-spec-picker').getByTestId('restock-spec-case').click();
-  await page.getByTestId('restock-dialog-success').getByRole('button', { name: '我知道了' }).click();
+  await page
+    .locator('[data-testid="restock-dialog"][data-mode="success"]')
+    .getByRole('button', { name: '我知道了' })
+    .click();
   await expect(page.getByTestId('restock-cta-content')).toContainText('已开启提醒');
 
   await cta.click();
-  const manage = page.getByTestId('restock-dialog-manage');
+  const manage = page.locator('[data-testid="restock-dialog"][data-mode="manage"]');
   await expect(manage).toContainText('到货提醒已开启');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/restock-manage.png' });

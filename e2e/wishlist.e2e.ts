@@ -56,10 +56,12 @@ test('the want list: 25 wanted, paged by 20, unlisted marked, all removed in edi
   const list = page.getByTestId('wishlist-list');
   const cards = await collectCards(page, list);
   expect(cards).toHaveLength(25);
-  await expect.poll(() => pages).toEqual([
-    { page: '1', items: 20 },
-    { page: '2', items: 5 },
-  ]);
+  await expect
+    .poll(() => pages)
+    .toEqual([
+      { page: '1', items: 20 },
+      { page: '2', items: 5 },
+    ]);
   await expect(page.getByTestId('wishlist-more')).toHaveCount(0);
 
   await page.getByTestId('wishlist-manage').click();
@@ -140,7 +142,7 @@ test('the restock reminder: a box-only product, its option chosen, then enabled 
   await expect(picker.getByText('选择规格')).toBeVisible();
   await expect(picker.getByTestId('restock-spec-box')).toBeVisible();
   await picker.getByTestId('restock-spec-case').click();
-  const dialog = page.getByTestId('restock-dialog-success');
+  const dialog = page.locator('[data-testid="restock-dialog"][data-mode="success"]');
   await expect(dialog).toContainText('到货提醒已开启');
   await expect(dialog.getByTestId('restock-dialog-spec')).toHaveText('简体中文版 · 原箱');
   await dialog.getByRole('button', { name: '我知道了' }).click();

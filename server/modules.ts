@@ -35,6 +35,7 @@ import { marketOptionsModule } from './routes/market-options';
 import { tradesFixtureModule } from './routes/trades-fixture';
 import { matchOrdersModule } from './routes/match-orders';
 import { matchQuoteModule } from './routes/match-quote-test';
+import { productCheckoutModule } from './routes/product-checkout';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
@@ -89,6 +90,7 @@ export const MODULES: readonly ServerModule[] = [
   ownImageModule,
   ordersModule,
   matchOrdersModule,
+  productCheckoutModule,
   orderTrackingModule,
   orderLookupsModule,
   orderListSeedModule,

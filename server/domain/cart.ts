@@ -5,6 +5,7 @@ import { productImageUrl } from './catalogue';
 import { applyCoupons, orderIdOf, placeOrders, reread, goodsFen, totalFen, type NewLine } from './orders';
 import { perDb, yuan, yuanText } from '../http';
 import { countQuote, quoteOverrideOf } from './match-quote-hooks';
+import { cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
 
 /** Most lines a cart holds. */
 export const MAX_CART_LINES = 50;
@@ -352,7 +353,7 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId
     throw invalid('over_box', 'Input should be a valid boolean', 'bool_type');
   }
   optionalText(body.match_mode, 'match_mode', 32);
-  if (addressId !== null) ownAddress(ctx, buyerId, addressId);
+  const address = addressId === null ? undefined : ownAddress(ctx, buyerId, addressId);
   countQuote(ctx.db, productId);
   const override = quoteOverrideOf(ctx.db, productId);
   const { sellable, left, taken } = matchOffers(ctx, productId, quantity, { packageKind, buyerId });
@@ -362,7 +363,8 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId
       t.offer.seller_id,
       (bySeller.get(t.offer.seller_id) ?? 0) + t.offer.unit_price_fen * t.quantity,
     );
-  const collect = payMode === 'collect';
+  // Some sellers ship prepaid only: collect asked for is answered prepaid.
+  const collect = payMode === 'collect' && !refusesFreightCollect(ctx.db, productId);
   const shipping = [...bySeller.values()].map((goods) => ({ goods, fee: shippingFeeOf(goods, collect) }));
   const subtotal = shipping.reduce((n, x) => n + x.goods, 0);
   const shippingTotal = shipping.reduce((n, x) => n + x.fee, 0);
@@ -372,7 +374,7 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId
     sellable_stock: sellable,
     subtotal: yuanText(subtotal),
     shipping_total: yuanText(shippingTotal),
-    over_box_fee: yuanText(overBox),
+    over_box_fee: body.over_box === true ? yuanText(overBox) : null,
     total: yuanText(subtotal + shippingTotal + overBox),
     seller_count: bySeller.size,
     lines: taken.map((t) => ({ unit_price: yuanText(t.offer.unit_price_fen), quantity: t.quantity })),
@@ -381,13 +383,20 @@ export function quote(ctx: ServerContext, body: Record<string, unknown>, buyerId
       shipping_fee: yuanText(x.fee),
       shipping_kind: x.fee === 0 ? 'free' : 'standard',
     })),
-    shipping_pay_mode: payMode ?? 'prepaid',
+    shipping_pay_mode: collect ? 'collect' : 'prepaid',
     selected_shipping_speed: 'standard',
     ship_time_options: [],
     est_ship_hours: 48,
     dual_cta: override?.dualCta ?? null,
-    sf_eta_to: null,
-    cancel_lock_seconds: override?.cancelLockSeconds ?? 0,
+    // The courier's latest arrival for the address, at 18:00 China time.
+    sf_eta_to:
+      address === undefined
+        ? null
+        : `${chinaDate(ctx.now(), courierDays(undefined, address.province)[1])} 18:00:00`,
+    cancel_lock_seconds: Math.max(
+      override?.cancelLockSeconds ?? 0,
+      cancelLockSecondsOf(ctx.db, buyerId, ctx.now()),
+    ),
     // Without an address the buyer's own saved ones price the delivery.
     needs_address: addressId === null && (s.hasAddress.get(buyerId)?.n ?? 0) === 0,
   };

@@ -16,6 +16,7 @@ import {
   shippingFeeOf,
   stmts as cartStmts,
 } from '../domain/cart';
+import { applyPriceRaise, cancelLockSecondsOf, refusesFreightCollect } from '../domain/product-checkout';
 import { applyCoupons, orderJson, placeOrders, reread, totalFen, type NewLine } from '../domain/orders';
 import { bodyOf, originOf, yuanText } from '../http';
 
@@ -63,6 +64,7 @@ function flagOf(body: Record<string, unknown>, key: string, fallback: boolean): 
 
 /** One order per matched seller under one parent payment, at the price the buyer saw. */
 function placeMatchOrder(ctx: ServerContext, userId: number, body: Record<string, unknown>, origin: string) {
+  applyPriceRaise(ctx.db, idOf(body.product_id, 'product_id'));
   const current = quote(ctx, body, userId);
   const addressId = optionalText(body.address_id, 'address_id', 64);
   if (addressId === null) throw invalid('address_id', 'Field required', 'missing');
@@ -76,9 +78,12 @@ function placeMatchOrder(ctx: ServerContext, userId: number, body: Record<string
   const coupons = couponIdsOf(body);
   const overBox = flagOf(body, 'over_box', false);
   const phoneProtected = flagOf(body, 'phone_protected', true);
-  const collect = body.selected_shipping_pay_mode === 'collect';
+  const collect =
+    body.selected_shipping_pay_mode === 'collect' &&
+    !refusesFreightCollect(ctx.db, idOf(body.product_id, 'product_id'));
 
-  const waiting = coolDownsOf(ctx.db).get(userId);
+  const held = cancelLockSecondsOf(ctx.db, userId, ctx.now());
+  const waiting = coolDownsOf(ctx.db).get(userId) ?? (held > 0 ? held : undefined);
   if (waiting !== undefined) {
     throw refuse(429, 'ORDER_CANCEL_TOO_FREQUENT', '取消订单过于频繁，请稍后再下单', {
       retry_after_seconds: waiting,

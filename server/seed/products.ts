@@ -491,9 +491,32 @@ const RELEASE_WEEK: readonly SeedProduct[] = (
 );
 
 /** The project's own demo catalogue: the hand-made products 1 to 20, generated ones up to 199, 200, then 201 to 208. */
+/** A case from both demo sellers, one above ¥2000 and one below (it ships prepaid only). */
+export const TWO_SELLER_CASE_PRODUCT_ID = 290;
+
+const TWO_SELLER_CASE_PRODUCT = product({
+  id: TWO_SELLER_CASE_PRODUCT_ID,
+  name: '霜翼回响 拼单原箱（6 盒装）',
+  nameEn: 'Frostwing Echoes Shared Case (6 boxes)',
+  brand: '岚栖卡社',
+  series: '霜翼回响',
+  referencePriceFen: 210_000,
+  seriesCode: 'QS42',
+  ...sealedCase,
+  boxesPerCase: 6,
+  releaseDay: '2025-12-20',
+  hasImage: true,
+  seriesPosition: 3,
+  offers: [
+    { sellerId: SELLER_A, unitPriceFen: 238_000, stock: 3, avgDispatchHours: 30 },
+    { sellerId: SELLER_B, unitPriceFen: 188_000, stock: 3, avgDispatchHours: 30 },
+  ],
+});
+
 export const SEED_PRODUCTS: readonly SeedProduct[] = [
   ...HAND_MADE,
   ...generated(HAND_MADE.length + 1, SEED_PRODUCT_COUNT - HAND_MADE.length - 1),
   OWN_OFFER_PRODUCT,
   ...RELEASE_WEEK,
+  TWO_SELLER_CASE_PRODUCT,
 ];

@@ -1,4 +1,5 @@
 import type { Announcement } from '../../data/notices';
+import type { ProductCheckoutArgs } from '../../features/orders';
 import type { VerificationSlot } from '../../features/box/verification/verification-slot';
 import { isExtraMap, type ExtraKind, type ExtraMap } from './extras';
 
@@ -84,6 +85,18 @@ const addressFields = ['id', 'receiverName', 'phone', 'province', 'city', 'distr
 export const addressKind: ExtraKind<AddressExtra> = {
   name: 'an address record',
   is: (v): v is AddressExtra => isObject(v) && addressFields.every((f) => isText(v[f])),
+};
+
+/** The product page's buy-now choice for the product checkout. */
+export const productCheckoutArgsKind: ExtraKind<ProductCheckoutArgs> = {
+  name: 'product checkout arguments',
+  is: (v): v is ProductCheckoutArgs =>
+    isObject(v) &&
+    isText(v.productId) &&
+    isText(v.packageKind) &&
+    Number.isInteger(v.quantity) &&
+    isObject(v.quote) &&
+    isObject(v.couponChoice),
 };
 
 export const submittedDeclarationKind: ExtraKind<SubmittedDeclaration> = {

@@ -54,7 +54,10 @@ function built(location: string, extra?: unknown): { screen: string; args: Recor
 describe('the route table', () => {
   it('holds places 1 to 170 once each, the tab shell at 10 and "/dev/style" last', () => {
     const places = orderedRows().map((r) => r.at);
-    const expected = Array.from({ length: 170 }, (_, i) => i + 1).filter((n) => n !== SHELL_POSITION);
+    const expected = Array.from({ length: 170 }, (_, i) => i + 1)
+      .filter((n) => n !== SHELL_POSITION)
+      // The product checkout sits right after the product's trades sheet.
+      .flatMap((n) => (n === 14 ? [14, 14.5] : [n]));
     expect(places).toEqual(expected);
     expect(nodes.findIndex(isShellRoute)).toBe(SHELL_POSITION - 1);
     expect(table.fullPaths[table.fullPaths.length - 1]).toBe('/dev/style');
@@ -154,6 +157,8 @@ describe('builders: tab roots, discovery, catalogue, market and content', () => 
       { productId: '9', packageKind: 'case', restockEvent: undefined },
     ],
     ['/product/a%2Fb/trades', undefined, 'RecentPurchasesRoute', { productId: 'a/b', packageKind: 'case' }],
+    ['/product/7/checkout', undefined, 'ProductCheckoutScreen', { productId: '7', args: undefined }],
+    ['/product/7/checkout', { quantity: 1 }, 'ProductCheckoutScreen', { productId: '7', args: undefined }],
     ['/product/7/trades?pkg=box', undefined, 'RecentPurchasesRoute', { productId: '7', packageKind: 'box' }],
     ['/release-calendar?tab=upcoming', undefined, 'ReleaseCalendarScreen', { showUpcoming: true }],
     ['/release-calendar?tab=released', undefined, 'ReleaseCalendarScreen', { showUpcoming: false }],

@@ -23,6 +23,7 @@ import type { MarketIndexScreenProps } from '../../features/catalogue/market-ind
 import type { CategoryAllProductsScreenProps } from '../../features/catalogue/category/CategoryAllProductsScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
+import type { ProductCheckoutScreenProps } from '../../features/orders/checkout/product/ProductCheckoutScreen';
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { MyOrdersScreenProps } from '../../features/orders/order-list/OrderListScreen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
@@ -248,6 +249,9 @@ export const CartScreen = lazyScreen('CartScreen', () =>
 );
 export const CartCheckoutScreen = lazyScreen<CartCheckoutScreenProps>('CartCheckoutScreen', () =>
   import('../../features/orders/checkout/CartCheckoutScreen').then((m) => m.CartCheckoutScreen),
+);
+export const ProductCheckoutScreen = lazyScreen<ProductCheckoutScreenProps>('ProductCheckoutScreen', () =>
+  import('../../features/orders/checkout/product/ProductCheckoutScreen').then((m) => m.ProductCheckoutScreen),
 );
 export const OrderPaymentScreen = lazyScreen<OrderPaymentScreenProps>('OrderPaymentScreen', () =>
   import('../../features/orders/payment/OrderPaymentScreen').then((m) => m.OrderPaymentScreen),

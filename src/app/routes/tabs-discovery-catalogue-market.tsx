@@ -4,6 +4,7 @@ import { param, query, queryIs, queryNonEmpty, queryOr } from './converters';
 import {
   categorySelectionKind,
   defaultCategoryKey,
+  productCheckoutArgsKind,
   searchOverlayKind,
   seriesSelectionKind,
   shownAnnouncementKind,
@@ -38,6 +39,7 @@ import {
   NewArrivalsPage,
   NewProductsScreen,
   NoticeCentreScreen,
+  ProductCheckoutScreen,
   ProductDetailScreen,
   PublishTab,
   ReleaseCalendarScreen,
@@ -153,6 +155,15 @@ export const discoveryRoutes: readonly TableRow[] = [
     path: '/product/:id/trades',
     kind: 'sheet',
     build: (s) => <RecentPurchasesRoute productId={param(s, 'id')} packageKind={queryOr(s, 'pkg', 'case')} />,
+  },
+  // Pushed by the product page with its buy-now choice in memory.
+  {
+    at: 14.5,
+    name: 'productCheckout',
+    path: '/product/:id/checkout',
+    build: (s) => (
+      <ProductCheckoutScreen productId={param(s, 'id')} args={testedExtra(s, productCheckoutArgsKind)} />
+    ),
   },
   { at: 15, name: 'newProducts', path: '/new-products', build: () => <NewProductsScreen /> },
   {

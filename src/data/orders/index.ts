@@ -71,7 +71,9 @@ export {
 } from './order-repository';
 export {
   matchOrderBody,
+  matchOrdersOfReply,
   readMatchOrderReply,
+  UnreadableMatchOrderReply,
   type MatchOrderReply,
   type MatchOrderRequest,
 } from './match-order';

@@ -1,4 +1,4 @@
-import { asJsonObject, readText, readTextOr, readValuesOr } from '../../core/json/read';
+import { asJsonObject, FormatError, readText, readTextOr, readValuesOr } from '../../core/json/read';
 import { readOrder, type Order } from './order';
 
 /** What the buyer confirmed on the Confirm Order page. */
@@ -53,4 +53,23 @@ export function readMatchOrderReply(json: unknown): MatchOrderReply {
     totalAmount: typeof total === 'number' ? String(total) : readTextOr(o, 'total_amount'),
     subOrders: readValuesOr(o, 'sub_orders', (v) => readOrder(v), []),
   };
+}
+
+/** A 2xx placement reply that could not be read or holds no order: the orders may exist all the same. */
+export class UnreadableMatchOrderReply extends FormatError {
+  constructor(cause: unknown) {
+    super(`match order reply: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
+/** The created orders of an accepted placement; `UnreadableMatchOrderReply` when there are none to read. */
+export function matchOrdersOfReply(json: unknown): readonly Order[] {
+  let orders: readonly Order[];
+  try {
+    orders = readMatchOrderReply(json).subOrders;
+  } catch (cause) {
+    throw new UnreadableMatchOrderReply(cause);
+  }
+  if (orders.length === 0) throw new UnreadableMatchOrderReply('no order');
+  return orders;
 }

@@ -25,7 +25,7 @@ import { readDateOccupancy, readStatusCounts } from './order-list-queries';
 import { pathInside, receiptFileName } from './order-receipt';
 import { readDisputeType, type DisputeType } from './dispute-type';
 import { readLogistics, type Logistics } from './logistics';
-import { matchOrderBody, readMatchOrderReply, type MatchOrderRequest } from './match-order';
+import { matchOrderBody, matchOrdersOfReply, type MatchOrderRequest } from './match-order';
 import { readOrder, type Order } from './order';
 import {
   invoiceTypeWire,
@@ -172,7 +172,7 @@ export class OrderRepository {
   async placeMatchOrder(request: MatchOrderRequest): Promise<readonly Order[]> {
     const reply = await this.client.postJson('/orders/match', matchOrderBody(request));
     bumpScopes([DataScope.orders]);
-    return readMatchOrderReply(reply.data).subOrders;
+    return matchOrdersOfReply(reply.data);
   }
 
   async getOrder(id: string): Promise<Order> {

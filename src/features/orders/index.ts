@@ -43,3 +43,11 @@ export {
   invoiceTimeText,
 } from './invoices';
 export * from './evidence';
+export { prefetchDualCta } from './checkout/purchase-quotes';
+export { productCheckoutArgsOf, type ProductCheckoutArgs } from './checkout/product/product-checkout-rules';
+export {
+  chosenAddress,
+  defaultAddress,
+  DeliveryAddressRow,
+  type DeliveryAddressRowProps,
+} from './checkout/product/DeliveryAddressRow';

@@ -11,13 +11,12 @@ import {
   AppBackButton,
   BackToTopButton,
   ErrorRetryView,
-  FilledButton,
-  OverlayTitle,
-  showSheet,
   showToast,
   TextButton,
   TopBar,
 } from '../../../core/ui';
+import { addressRepository } from '../../../data/addresses/address-repository';
+import type { UserAddress } from '../../../data/addresses/user-address';
 import { cartRepository } from '../../../data/cart/cart-repository';
 import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { favoritesProvider } from '../../../data/favorites';
@@ -32,7 +31,6 @@ import {
   sharePricePoster,
   type PurchaseChoice,
   type PurchaseSheetArgs,
-  type CheckoutArgs,
 } from '../product-detail';
 import {
   onForegroundReturn,
@@ -42,7 +40,8 @@ import {
   useProductBackFallback,
   VisitRecorder,
 } from '../product-glue';
-import { openMatchSheet } from '../../orders';
+import { DeliveryAddressRow, openMatchSheet, prefetchDualCta, productCheckoutArgsOf } from '../../orders';
+import { scheduleDeliveryEstimate } from './delivery-estimate';
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
@@ -76,20 +75,34 @@ export const BACK_TO_TOP_AFTER = 600;
 export const SOLID_TOP_BAR_AFTER = 240;
 const PULL_DISTANCE = 40;
 
-/** Milliseconds until the next 16:00 China time, plus 2 s. */
-export function msUntilNextEstimate(now: number): number {
-  const chinaOffset = 8 * 3_600_000;
-  const day = 86_400_000;
-  const china = now + chinaOffset;
-  let at = Math.floor(china / day) * day + 16 * 3_600_000;
-  if (at <= china) at += day;
-  return at - china + 2000;
-}
+export { msUntilNextEstimate } from './delivery-estimate';
 
-async function loadDeliveryEstimate(productId: string): Promise<DeliveryPlanSummary | undefined> {
-  const quote = await cartRepository().quoteMatch({ productId, packageKind: 'case', quantity: 1 });
-  const dual = quote.dualCta;
-  return dual ? { isNextDay: dual.fastestIsNextDay, etaRange: dual.fastestEtaRange } : undefined;
+/** The fastest plan of a one-case quote for the buyer's first default address; none without one. */
+async function loadDeliveryEstimate(
+  productId: string,
+  signedIn: () => boolean,
+  mounted: () => boolean,
+): Promise<DeliveryPlanSummary | undefined> {
+  let plan: DeliveryPlanSummary | undefined;
+  let stored = false;
+  await prefetchDualCta(
+    {
+      get mounted() {
+        return mounted();
+      },
+      get signedIn() {
+        return signedIn();
+      },
+      setDualCta: (dual) => {
+        stored = true;
+        plan = dual ? { isNextDay: dual.fastestIsNextDay, etaRange: dual.fastestEtaRange } : undefined;
+      },
+    },
+    productId,
+    { fetchAddresses: () => addressRepository().fetchAddresses(), quotes: cartRepository() },
+  );
+  if (!stored) throw new Error('no estimate');
+  return plan;
 }
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -116,6 +129,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   const [restockBusy, setRestockBusy] = useState(false);
   const [chosenPackageKind, setChosenPackageKind] = useState(packageKind);
   const [deliveryPlan, setDeliveryPlan] = useState<DeliveryPlanSummary | undefined>();
+  const [deliveryAddress, setDeliveryAddress] = useState<UserAddress | undefined>();
   const [showBackToTop, setShowBackToTop] = useState(false);
   const [topBarSolid, setTopBarSolid] = useState(false);
   const [pull, setPull] = useState<{ start: number; distance: number } | null>(null);
@@ -217,28 +231,21 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     void container.read(productDetailProvider).loadProductDetail(productId);
     if (container.read(sessionProvider).state.loggedIn)
       void container.read(favoritesProvider).loadFavoriteIds();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let alive = true;
     const estimate = () => {
-      if (!container.read(sessionProvider).state.loggedIn) return;
-      loadDeliveryEstimate(productId).then(
+      const signedIn = () => container.read(sessionProvider).state.loggedIn;
+      if (!signedIn()) return;
+      loadDeliveryEstimate(productId, signedIn, () => alive).then(
         (plan) => alive && setDeliveryPlan(plan),
         () => undefined,
       );
     };
-    const arm = () => {
-      timer = setTimeout(() => {
-        if (!alive) return;
-        estimate();
-        arm();
-      }, msUntilNextEstimate(Date.now()));
-    };
     estimate();
-    arm();
+    const stopEstimate = scheduleDeliveryEstimate(estimate);
     const stopLifecycle = onForegroundReturn(appLifecycle(), () => void refresh());
     return () => {
       alive = false;
-      if (timer !== undefined) clearTimeout(timer);
+      stopEstimate();
       stopLifecycle();
     };
   }, [container, productId, refresh]);
@@ -294,7 +301,15 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       session: () => container.read(sessionProvider).state,
       showToast: (text) => void showToast(text, { type: 'warning' }),
       openPurchaseSheet: (args) => showPurchaseBlock(args, l10n),
-      openCheckout: (args) => showCheckoutBlock(args),
+      openCheckout: (args) => {
+        const chosen = container.read(productDetailProvider).detail.product;
+        const selection = args.choice.selection;
+        if (chosen === undefined || selection === undefined) return;
+        void navigator.push(
+          `/product/${encodeURIComponent(args.productId)}/checkout`,
+          productCheckoutArgsOf(chosen, selection),
+        );
+      },
     });
 
   const back = () => {
@@ -429,6 +444,11 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               onReview={() => void notifyMe.current?.onNotifyMeTap(true)}
             />
           </Card>
+          <DeliveryAddressRow
+            chosen={deliveryAddress}
+            onChosen={setDeliveryAddress}
+            mounted={() => mounted.current}
+          />
           {upcoming ? (
             <Card testId="product-release">
               <div className={styles.sectionTitle}>{t('发售信息', 'Release')}</div>
@@ -566,27 +586,4 @@ async function showPurchaseBlock(
     delivery: selection.address,
     selection,
   };
-}
-
-/** What the checkout page receives, until it is built. */
-function showCheckoutBlock(args: CheckoutArgs) {
-  return showSheet((close) => <CheckoutBlock args={args} onClose={() => close()} />);
-}
-
-function CheckoutBlock({ args, onClose }: { args: CheckoutArgs; onClose: () => void }) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.sheet} data-testid="checkout-block">
-      <OverlayTitle className={styles.sectionTitle}>{args.title ?? ''}</OverlayTitle>
-      <div className={styles.infoRow}>
-        <span>{textFor(l10n, '数量', 'Quantity')}</span>
-        <span>{args.choice.quantity}</span>
-      </div>
-      <div className={styles.infoRow}>
-        <span>{textFor(l10n, '金额', 'Amount')}</span>
-        <span>¥{args.choice.amount}</span>
-      </div>
-      <FilledButton onClick={onClose}>{textFor(l10n, '关闭', 'Close')}</FilledButton>
-    </div>
-  );
 }

@@ -114,87 +114,100 @@ function RestockDialog({
       cancelAnimationFrame(frame);
     };
   }, [args, dialog]);
-  const cancelButton = (
-    <button
-      type="button"
-      className={styles.greyButton}
-      disabled={cancelling}
-      aria-busy={cancelling}
-      onClick={() => void dialog.cancelRestockReminder()}
-    >
-      {t('取消提醒', 'Cancel reminder')}
-    </button>
-  );
+  const busy = cancelling;
+  const cancel = () => void dialog.cancelRestockReminder();
+  const mode = args.mode;
+  const primary =
+    mode === 'success'
+      ? { label: t('我知道了', 'Got it'), run: () => onClose() }
+      : mode === 'legacy'
+        ? { label: t('选择规格', 'Choose option'), run: () => onClose('selectSpec') }
+        : { label: t('取消提醒', 'Cancel reminder'), run: cancel };
+  const secondary =
+    mode === 'legacy'
+      ? { label: t('取消提醒', 'Cancel reminder'), run: cancel }
+      : mode === 'manage'
+        ? { label: t('继续等待', 'Keep waiting'), run: () => onClose() }
+        : undefined;
+  const spec = [args.info.languageLabel, args.info.optionLabel].filter((p) => p !== '').join(' · ');
   return (
-    <div className={styles.dialogCard} data-testid={`restock-dialog-${args.mode}`}>
-      <button
-        type="button"
-        className={styles.dialogClose}
-        aria-label={t('关闭', 'Close')}
-        onClick={() => onClose()}
-      >
-        ×
-      </button>
-      <OverlayTitle className={styles.dialogTitle}>
-        {args.mode === 'legacy'
-          ? t('请选择提醒规格', 'Choose a reminder option')
-          : t('到货提醒已开启', 'Restock reminder enabled')}
-      </OverlayTitle>
-      <div className={styles.alertSummary}>
-        {args.info.imageUrl ? <img className={styles.alertImage} src={args.info.imageUrl} alt="" /> : null}
-        <div className={styles.alertSummaryText}>
-          <div className={styles.oneLine}>{args.info.name}</div>
-          <div className={styles.muted} data-testid="restock-dialog-spec">
-            {[args.info.languageLabel, args.info.optionLabel].filter((p) => p !== '').join(' · ')}
-          </div>
-        </div>
-      </div>
-      {args.mode === 'success' ? (
-        <>
-          <div>{t('商品到货后将通知你', "We'll notify you when this item is back in stock")}</div>
-          <div className={styles.smallMuted}>
-            {t('到货消息可在「通知中心-商品」查看', 'Find restock updates in Notifications – Products')}
-          </div>
-          <button type="button" className={styles.primaryButton} onClick={() => onClose()}>
-            {t('我知道了', 'Got it')}
-          </button>
-        </>
-      ) : args.mode === 'legacy' ? (
-        <>
-          <div>
-            {t(
-              '原到货提醒未记录规格。请选择要提醒的规格，也可取消提醒。',
-              'Your earlier reminder has no recorded option. Choose the option you want, or cancel the reminder.',
-            )}
-          </div>
-          <div className={styles.actionPair}>
-            {cancelButton}
-            <button
-              type="button"
-              className={styles.primaryButton}
-              disabled={cancelling}
-              onClick={() => onClose('selectSpec')}
-            >
-              {t('选择规格', 'Choose option')}
-            </button>
-          </div>
-        </>
-      ) : (
-        <div className={styles.actionPair}>
-          {cancelButton}
+    <div className={styles.restockDialog} data-testid="restock-dialog" data-mode={mode}>
+      <div className={styles.restockCard} data-testid="restock-dialog-card">
+        <div className={styles.restockHead}>
+          <OverlayTitle className={styles.dialogTitle} style={{ fontWeight: mode === 'success' ? 700 : 600 }}>
+            {mode === 'legacy'
+              ? t('请选择提醒规格', 'Choose a reminder option')
+              : t('到货提醒已开启', 'Restock reminder enabled')}
+          </OverlayTitle>
           <button
             type="button"
-            className={styles.primaryButton}
-            disabled={cancelling}
+            className={styles.dialogClose}
+            aria-label={t('关闭', 'Close')}
+            data-testid="restock-dialog-close"
+            disabled={busy}
             onClick={() => onClose()}
           >
-            {t('继续等待', 'Keep waiting')}
+            ×
           </button>
         </div>
-      )}
-      {cancelFailed ? (
-        <div className={styles.alertError}>{t('取消失败，请重试', "Couldn't cancel. Please try again.")}</div>
-      ) : null}
+        <div className={styles.restockScroll} data-testid="restock-dialog-scroll">
+          <div className={styles.alertSummary} data-align={mode === 'success' ? 'center' : 'start'}>
+            {args.info.imageUrl ? (
+              <img className={styles.restockImage} src={args.info.imageUrl} alt="" />
+            ) : (
+              <span className={styles.restockImage} aria-hidden="true" />
+            )}
+            <div className={styles.alertSummaryText}>
+              <div className={styles.oneLine} data-testid="restock-dialog-product-name">
+                {args.info.name}
+              </div>
+              <div className={styles.muted} data-testid="restock-dialog-spec">
+                {spec}
+              </div>
+            </div>
+          </div>
+          <hr className={styles.restockDivider} />
+          <div>
+            {mode === 'legacy'
+              ? t(
+                  '原到货提醒未记录规格。请选择要提醒的规格，也可取消提醒。',
+                  'Your earlier reminder has no recorded option. Choose the option you want, or cancel the reminder.',
+                )
+              : t('商品到货后将通知你', "We'll notify you when this item is back in stock")}
+          </div>
+          {mode === 'success' ? (
+            <div className={styles.smallMuted} data-testid="restock-dialog-location">
+              {t('到货消息可在「通知中心-商品」查看', 'Find restock updates in Notifications – Products')}
+            </div>
+          ) : null}
+          {cancelFailed ? (
+            <div className={styles.alertError} data-testid="restock-cancel-error">
+              {t('取消失败，请重试', "Couldn't cancel. Please try again.")}
+            </div>
+          ) : null}
+        </div>
+        <button
+          type="button"
+          className={styles.restockPrimary}
+          data-testid="restock-dialog-primary"
+          disabled={busy}
+          aria-busy={busy && mode === 'manage'}
+          onClick={primary.run}
+        >
+          {primary.label}
+        </button>
+        {secondary ? (
+          <button
+            type="button"
+            className={styles.restockSecondary}
+            data-testid="restock-dialog-secondary"
+            disabled={busy}
+            onClick={secondary.run}
+          >
+            {secondary.label}
+          </button>
+        ) : null}
+      </div>
     </div>
   );
 }

@@ -295,7 +295,7 @@ describe('pending intent after sign-in', () => {
     await loaded();
     await waitFor(() => expect(served.restockPuts).toEqual([{ package_kind: 'box', subscribed: true }]));
     expect(pending.state.target).toBeNull();
-    expect(await screen.findByTestId('restock-dialog-success')).toBeTruthy();
+    expect(await screen.findByTestId('restock-dialog')).toBeTruthy();
   });
 
   it('leaves an intent for another product where it is', async () => {
@@ -336,7 +336,7 @@ describe('restock notices of the main card', () => {
       expect(screen.getByTestId('restock-cta-content').textContent).toContain('补选提醒规格'),
     );
     fireEvent.click(screen.getByTestId('restock-legacy-entry'));
-    expect(await screen.findByTestId('restock-dialog-legacy')).toBeTruthy();
+    expect(await screen.findByTestId('restock-dialog')).toBeTruthy();
     expect(screen.getByTestId('restock-dialog-spec').textContent).toBe('规格待选择');
   });
 });

@@ -4,7 +4,7 @@ import { CloseIcon, ErrorOutlineIcon, KeyboardArrowDownIcon } from '../../../cor
 import { OverlayTitle } from '../../../core/ui/overlay/titles';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { cancelLockMinutes } from '../checkout/match-sheet/match-texts';
-import { openChoiceMenu } from './choice-menu';
+import { openChoiceRowMenu } from '../../shared/pickers';
 import styles from './confirm-parts.module.css';
 
 function HelpIcon() {
@@ -163,8 +163,9 @@ export function ConfirmChoiceRow(props: ConfirmChoiceRowProps) {
   }, []);
   const open = async () => {
     if (!enabled || anchor.current === null) return;
-    const index = await openChoiceMenu({ anchor: anchor.current, title, options, selectedIndex });
-    if (index !== undefined && index !== selectedIndex && mounted.current) onChanged(index);
+    await openChoiceRowMenu({ label: title, options, selectedIndex, onChange: onChanged }, anchor.current, {
+      mounted: () => mounted.current,
+    });
   };
   return (
     <div

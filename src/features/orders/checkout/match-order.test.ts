@@ -247,7 +247,7 @@ describe('placeMatchOrder', () => {
     await actions.placeMatchOrder();
     expect(host.confirm).toHaveBeenCalledWith({
       title: '价格已变动',
-      message: '原合计 ¥312.00\n最新合计 ¥332.50\n\n在售价格已发生变化，是否按最新价格继续？',
+      message: '原合计 ¥312\n最新合计 ¥332.50\n\n在售价格已发生变化，是否按最新价格继续？',
       cancelLabel: '取消',
       confirmLabel: '按新价继续',
     });
@@ -325,6 +325,47 @@ describe('placeMatchOrder', () => {
     expect(host.showErrorToast).toHaveBeenCalledTimes(1);
     expect(host.go).not.toHaveBeenCalled();
     expect(page.busy).toBe(false);
+  });
+
+  it.each([
+    ['without "quote"', () => HttpResponse.json({ parent_payment_id: 'PP1', sub_orders: [orderJson('77')] })],
+    ['without any order', () => HttpResponse.json({ parent_payment_id: 'PP1', quote: {}, sub_orders: [] })],
+    ['that is not an object', () => HttpResponse.json('ok')],
+  ])('an accepted reply %s goes to the orders and never places again', async (_name, reply) => {
+    const bodies = orderReplies(reply);
+    const host = makeHost();
+    const { actions } = setUp(host);
+    const before = changeCounterOf(DataScope.orders).value;
+    await actions.placeMatchOrder();
+    expect(changeCounterOf(DataScope.orders).value).toBe(before + 1);
+    expect(host.showToast).toHaveBeenCalledWith('订单可能已创建，请到订单列表查看');
+    expect(host.go).toHaveBeenCalledWith('/orders');
+    expect(host.showErrorToast).not.toHaveBeenCalled();
+    await actions.placeMatchOrder();
+    expect(bodies).toHaveLength(1);
+  });
+});
+
+describe('setOuterBoxChoice', () => {
+  it('records and quotes a new choice once', async () => {
+    const quoted: Record<string, unknown>[] = [];
+    net.use(
+      http.post(`${api}/orders/match/quote`, async ({ request }) => {
+        quoted.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json(quoteJson('300.00', '330.00', { over_box_fee: '30.00' }));
+      }),
+    );
+    couponsReply();
+    const host = makeHost();
+    const { actions, page } = setUp(host);
+    actions.setOuterBoxChoice(true);
+    actions.setOuterBoxChoice(true);
+    await vi.waitFor(() => expect(page.state.quote?.overBoxFee).toBe('30.00'));
+    expect(vi.mocked(host.track).mock.calls.filter(([name]) => name === 'DD02_C06_switch')).toEqual([
+      ['DD02_C06_switch', { on: true }],
+    ]);
+    expect(quoted).toHaveLength(1);
+    expect(quoted[0]).toMatchObject({ over_box: true });
   });
 });
 

@@ -1,6 +1,5 @@
 import { errorMessageFor, textFor } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
-import { formatFen, yuanToFen } from '../../../core/ui/format/money';
 import type { AddressListController } from '../../../data/addresses/address-list-controller';
 import {
   requireAddressBeforeOrder,
@@ -8,14 +7,17 @@ import {
 } from '../../../data/addresses/address-book-actions';
 import type { CartRepository } from '../../../data/cart/cart-repository';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
+import { UnreadableMatchOrderReply } from '../../../data/orders/match-order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { ExpiredCouponChoice } from '../checkout-sections/ExpiredCouponDialog';
 import { expiredCouponFlow, isCouponExpiredRefusal } from './expired-coupon-flow';
+import { formatMoneyText } from './product/product-checkout-rules';
 import { quoteSubtotal, type MatchConfirmController, type QuotePageHost } from './purchase-quotes';
 
 export const MATCH_PRICE_CHANGED = 'MATCH_PRICE_CHANGED';
 export const ORDER_CANCEL_TOO_FREQUENT = 'ORDER_CANCEL_TOO_FREQUENT';
 export const PLACE_ORDER_EVENT = 'DD02_C08_tap';
+export const OUTER_BOX_SWITCH_EVENT = 'DD02_C06_switch';
 
 /** What the Confirm Order page lends its order handlers. */
 export interface MatchOrderHost extends QuotePageHost {
@@ -53,12 +55,6 @@ export function retryAfterSeconds(failure: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
 }
 
-/** A quote's money text for the price-change dialog; "—" when absent. */
-function moneyText(text: string | undefined): string {
-  const fen = yuanToFen(text);
-  return fen === null ? '—' : formatFen(fen);
-}
-
 /** The Confirm Order page's order handlers, over its quote controller. */
 export class MatchOrderActions {
   constructor(
@@ -84,7 +80,7 @@ export class MatchOrderActions {
       quantity: input.quantity,
       over_box: this.page.overBoxSent,
     });
-    if (this.page.busy) return;
+    if (this.page.busy || this.settled) return;
     const { address, quote, shippingPayMode } = this.page.state;
     if (address === undefined) {
       await this.askForAddress();
@@ -109,6 +105,19 @@ export class MatchOrderActions {
       if (this.mounted && first !== undefined) this.host.go(`/order/${first.id}`);
       this.clearFlags();
     } catch (failure) {
+      if (failure instanceof UnreadableMatchOrderReply) {
+        // Accepted by the server, so the orders may exist: never offer the same placement again.
+        this.settled = true;
+        if (!this.mounted) return;
+        this.host.showToast(
+          this.t(
+            '订单可能已创建，请到订单列表查看',
+            'Your order may have been placed. Please check your orders.',
+          ),
+        );
+        this.host.go('/orders');
+        return;
+      }
       if (!this.mounted) return;
       const code = apiErrorOf(failure)?.errorCode;
       if (isCouponExpiredRefusal(failure)) {
@@ -129,6 +138,17 @@ export class MatchOrderActions {
         this.clearFlags();
       }
     }
+  }
+
+  /** Set once a placement was accepted without a readable order. */
+  private settled = false;
+
+  /** The outer-box row: a new choice is recorded and quoted. */
+  setOuterBoxChoice(wanted: boolean): void {
+    if (wanted === this.page.state.overBox) return;
+    this.page.setOverBox(wanted);
+    this.host.track(OUTER_BOX_SWITCH_EVENT, { on: wanted });
+    void this.page.refreshMatchQuote();
   }
 
   private clearFlags(): void {
@@ -169,8 +189,8 @@ export class MatchOrderActions {
     // Awaited, so that an accepted price is not ignored while the coupons still load.
     await this.page.refreshMatchCoupons();
     if (!this.mounted) return false;
-    const before = moneyText(oldTotal);
-    const after = moneyText(quote.total);
+    const before = formatMoneyText(oldTotal);
+    const after = formatMoneyText(quote.total);
     return this.host.confirm({
       title: this.t('价格已变动', 'Price Changed'),
       message: this.t(

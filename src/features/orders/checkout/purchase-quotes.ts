@@ -115,6 +115,8 @@ export interface MatchConfirmInput {
   readonly quote?: MatchQuote;
   readonly address?: UserAddress;
   readonly shippingPayMode?: string;
+  /** The coupons chosen before; `byHand` turns the automatic pick off. */
+  readonly coupons?: { readonly chosen: readonly CouponEligibility[]; readonly byHand: boolean };
 }
 
 /** The purchase (match) confirmation page: its quote and the coupons that fit it. */
@@ -136,8 +138,8 @@ export class MatchConfirmController extends Notifier<MatchConfirmState> {
       quote: matchInput.quote,
       quoting: false,
       couponsOffered: 0,
-      chosenCoupons: [],
-      chosenByHand: false,
+      chosenCoupons: [...(matchInput.coupons?.chosen ?? [])],
+      chosenByHand: matchInput.coupons?.byHand ?? false,
       couponsLoading: false,
       submitting: false,
       resolvingCoupon: false,

@@ -1,0 +1,29 @@
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** Milliseconds until the next 16:00 China time, plus 2 s. */
+export function msUntilNextEstimate(now: number): number {
+  const china = now + CHINA_OFFSET_MS;
+  let at = Math.floor(china / DAY_MS) * DAY_MS + 16 * 3_600_000;
+  if (at <= china) at += DAY_MS;
+  return at - china + 2000;
+}
+
+/** Runs `refresh` at every next 16:00 China time (plus 2 s) until the returned stop is called. */
+export function scheduleDeliveryEstimate(refresh: () => void, now: () => number = Date.now): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let alive = true;
+  const arm = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      if (!alive) return;
+      refresh();
+      arm();
+    }, msUntilNextEstimate(now()));
+  };
+  arm();
+  return () => {
+    alive = false;
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
