@@ -47,7 +47,7 @@ test('the buyer shares a completed order’s receipt as a PDF, until the day’s
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
   expect(Buffer.concat(chunks).subarray(0, 4).toString('latin1')).toBe('%PDF');
-  await expect(share.locator('[data-icon="share"]')).toBeVisible();
+  await expect(share.locator('[data-icon="share_outlined"]')).toBeVisible();
 
   await setExportsToday(page, 5);
   let downloads = 0;
