@@ -26,9 +26,9 @@ import {
   TextureResultCard,
 } from './compare';
 import { SessionComparisonController } from './verification-results';
-import type { VerificationRouteExtras, VerificationSlot } from './verification-slot';
+import type { VerificationSlot } from './verification-slot';
 import { openVerifyCamera } from './verify-camera';
-import { resultsOf } from './verify-outcome';
+import { routeExtrasOf } from './verify-outcome';
 import capture from './VerifyCapture.module.css';
 import styles from './CompareSession.module.css';
 
@@ -80,17 +80,7 @@ export function CompareSessionScreen(p: CompareSessionScreenProps) {
   }, []);
 
   const c = useController(() => {
-    const extras: VerificationRouteExtras = {
-      sessionId: p.sessionId,
-      results: resultsOf(p.results),
-      ...(p.productId !== undefined ? { productId: p.productId } : {}),
-      ...(p.productName !== undefined ? { productName: p.productName } : {}),
-      ...(p.productImageUrl !== undefined ? { productImageUrl: p.productImageUrl } : {}),
-      ...(p.boxArchiveNo !== undefined ? { boxArchiveNo: p.boxArchiveNo } : {}),
-      ...(p.heldCount !== undefined ? { heldCount: p.heldCount } : {}),
-      ...(p.entries !== undefined ? { entries: p.entries } : {}),
-      ...(p.initialBuyerIdx !== undefined ? { initialBuyerIdx: p.initialBuyerIdx } : {}),
-    };
+    const extras = routeExtrasOf(p);
     return new SessionComparisonController({
       orderId: p.orderId,
       entityType: p.entityType,

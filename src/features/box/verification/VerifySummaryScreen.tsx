@@ -9,8 +9,8 @@ import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { boxRepository } from '../../../data/boxes';
 import { orderDetailProvider } from '../../orders';
 import { byBuyerIdx, VerificationSummaryController } from './verification-results';
-import { orderProductImage, type VerificationRouteExtras, type VerificationSlot } from './verification-slot';
-import { missingRows, resultsOf, summaryProductName } from './verify-outcome';
+import { orderProductImage, type VerificationSlot } from './verification-slot';
+import { missingRows, routeExtrasOf, summaryProductName } from './verify-outcome';
 import { AfterSaleHint, AutoConfirmNotice, SubmitResultBar, VerifiedOrderHeader } from './VerifyPanels';
 import { ResultListCard } from './VerifyResultParts';
 import capture from './VerifyCapture.module.css';
@@ -37,16 +37,7 @@ export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
   const mounted = useRef(true);
 
   const c = useController(() => {
-    const extras: VerificationRouteExtras = {
-      sessionId: p.sessionId,
-      results: resultsOf(p.results),
-      ...(p.productId !== undefined ? { productId: p.productId } : {}),
-      ...(p.productName !== undefined ? { productName: p.productName } : {}),
-      ...(p.productImageUrl !== undefined ? { productImageUrl: p.productImageUrl } : {}),
-      ...(p.boxArchiveNo !== undefined ? { boxArchiveNo: p.boxArchiveNo } : {}),
-      ...(p.heldCount !== undefined ? { heldCount: p.heldCount } : {}),
-      ...(p.entries !== undefined ? { entries: p.entries } : {}),
-    };
+    const extras = routeExtrasOf(p);
     return new VerificationSummaryController({
       orderId: p.orderId,
       entityType: p.entityType,

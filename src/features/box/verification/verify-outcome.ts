@@ -3,6 +3,7 @@ import { similarityLevelOf, type SimilarityLevel } from '../../../data/aftersale
 import { percentScore, readVerificationResult, type VerificationResult } from '../../../data/boxes';
 import type { Order } from '../../../data/orders/order';
 import { OrderStatus } from '../../../data/orders/order-status';
+import type { VerificationRouteExtras, VerificationSlot } from './verification-slot';
 
 /** Band colours of a score, and the two that are not a band. */
 export const BAND_COLOURS: Readonly<Record<SimilarityLevel, string>> = {
@@ -239,4 +240,29 @@ export function resultsOf(list: readonly unknown[]): VerificationResult[] {
     }
   }
   return out;
+}
+
+/** A route's parameters as the verification controllers' extras: results read, absent ones left out. */
+export function routeExtrasOf(p: {
+  readonly sessionId: string;
+  readonly results: readonly unknown[];
+  readonly productId?: string | undefined;
+  readonly productName?: string | undefined;
+  readonly productImageUrl?: string | undefined;
+  readonly boxArchiveNo?: string | undefined;
+  readonly heldCount?: number | undefined;
+  readonly entries?: readonly VerificationSlot[] | undefined;
+  readonly initialBuyerIdx?: number | undefined;
+}): VerificationRouteExtras {
+  const optional = {
+    productId: p.productId,
+    productName: p.productName,
+    productImageUrl: p.productImageUrl,
+    boxArchiveNo: p.boxArchiveNo,
+    heldCount: p.heldCount,
+    entries: p.entries,
+    initialBuyerIdx: p.initialBuyerIdx,
+  };
+  const present = Object.fromEntries(Object.entries(optional).filter(([, v]) => v !== undefined));
+  return { ...present, sessionId: p.sessionId, results: resultsOf(p.results) };
 }
