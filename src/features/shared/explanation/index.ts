@@ -1,0 +1,2 @@
+export { explanationDialogWidth, showExplanationDialog } from './explanation-dialog';
+export { ExplanationIcon, type ExplanationIconProps } from './ExplanationIcon';
