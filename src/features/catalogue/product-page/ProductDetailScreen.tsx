@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { track } from '../../../core/analytics';
 import { resolveMessageText, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { parseDecimal } from '../../../core/json/read';
@@ -45,7 +45,6 @@ import { scheduleDeliveryEstimate } from './delivery-estimate';
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
-import { MarketPanelSection } from '../../market';
 import { RestockNotices } from './RestockNotices';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
 import {
@@ -60,7 +59,6 @@ import {
   purchasableCaseOffers,
   type DeliveryPlanSummary,
 } from './product-page-rules';
-import { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
 import { ProductNonReturnableNotice, ProductTopBar, RoundBackButton } from './CatalogueDetailPieces';
 import styles from './product-page.module.css';
@@ -104,6 +102,11 @@ async function loadDeliveryEstimate(
   if (!stored) throw new Error('no estimate');
   return plan;
 }
+
+// Below the fold: their code (charts, trade table) loads after the page's first paint.
+const loadMarketSections = () => import('./ProductMarketSections');
+const ProductRecentTrades = lazy(() => loadMarketSections().then((m) => ({ default: m.ProductRecentTrades })));
+const ProductPricePanel = lazy(() => loadMarketSections().then((m) => ({ default: m.ProductPricePanel })));
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -466,9 +469,13 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
             <>
               <Card testId="product-market-card">
                 <MarketBlock product={product} />
-                <RecentCaseTradesBlock productId={product.id} />
+                <Suspense fallback={null}>
+                  <ProductRecentTrades productId={product.id} />
+                </Suspense>
               </Card>
-              <MarketPanelSection tab="price" productId={product.id} market={undefined} />
+              <Suspense fallback={null}>
+                <ProductPricePanel productId={product.id} />
+              </Suspense>
             </>
           ) : null}
           <Card testId="product-info">
