@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AfterFirstPaint } from '../../../core/ui/layout/AfterFirstPaint';
 import { track } from '../../../core/analytics';
 import { resolveMessageText, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { parseDecimal } from '../../../core/json/read';
@@ -102,6 +103,10 @@ async function loadDeliveryEstimate(
   if (!stored) throw new Error('no estimate');
   return plan;
 }
+
+// Heights of the blocks that render once the page's content is on screen.
+const DELIVERY_ROW_HEIGHT = 61;
+const ASSURANCE_CARD_HEIGHT = 110;
 
 // Below the fold: their code (charts, trade table) loads after the page's first paint.
 const loadMarketSections = () => import('./ProductMarketSections');
@@ -447,11 +452,13 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               onReview={() => void notifyMe.current?.onNotifyMeTap(true)}
             />
           </Card>
-          <DeliveryAddressRow
-            chosen={deliveryAddress}
-            onChosen={setDeliveryAddress}
-            mounted={() => mounted.current}
-          />
+          <AfterFirstPaint placeholderHeight={DELIVERY_ROW_HEIGHT}>
+            <DeliveryAddressRow
+              chosen={deliveryAddress}
+              onChosen={setDeliveryAddress}
+              mounted={() => mounted.current}
+            />
+          </AfterFirstPaint>
           {upcoming ? (
             <Card testId="product-release">
               <div className={styles.sectionTitle}>{t('发售信息', 'Release')}</div>
@@ -462,9 +469,11 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
             </Card>
           ) : null}
           {lacksSevenDayReturn(product) ? <ProductNonReturnableNotice /> : null}
-          <section className={styles.assuranceCard}>
-            <TradeAssuranceCard />
-          </section>
+          <AfterFirstPaint placeholderHeight={ASSURANCE_CARD_HEIGHT}>
+            <section className={styles.assuranceCard}>
+              <TradeAssuranceCard />
+            </section>
+          </AfterFirstPaint>
           {!upcoming ? (
             <>
               <Card testId="product-market-card">
