@@ -135,7 +135,12 @@ export class FakeCameraController implements CameraController {
   /** Recordings started, and how the next stop answers: a file, a failure, or never. */
   recordingStarts = 0;
   startRecordingFailure: Error | undefined;
-  stopOutcome: File | Error | 'never' = new File([new Uint8Array(64)], 'evidence.mp4', { type: 'video/mp4' });
+  stopOutcome: File | Error | 'never' = new File(
+    // An MP4 head ("ftyp" at bytes 4 to 7) and some padding.
+    [new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]), new Uint8Array(52)],
+    'evidence.mp4',
+    { type: 'video/mp4' },
+  );
   recording = false;
 
   async startVideoRecording(): Promise<void> {
