@@ -122,7 +122,9 @@ describe('the evidence video recorder', () => {
       initialising: false,
       cameraReady: true,
     });
-    expect(s.lines).toEqual([expect.stringMatching(/^\[unbox-video\] stop timeout after \d+ms \(recorded 20s\)$/)]);
+    expect(s.lines).toEqual([
+      expect.stringMatching(/^\[unbox-video\] stop timeout after \d+ms \(recorded 20s\)$/),
+    ]);
     expect(s.uploads).toEqual([]);
   });
 

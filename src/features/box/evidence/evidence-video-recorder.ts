@@ -106,7 +106,8 @@ export function cameraErrorText(
           'Camera permission required to record shipment video. Open Settings to grant.',
         );
   }
-  if (code !== undefined) return textFor(l10n, `相机初始化失败: ${code} ${text}`, `Camera init failed: ${code} ${text}`);
+  if (code !== undefined)
+    return textFor(l10n, `相机初始化失败: ${code} ${text}`, `Camera init failed: ${code} ${text}`);
   return text;
 }
 
