@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import type { CameraController } from '../../../core/platform/camera';
 import { useContainer, useController } from '../../../core/state';
@@ -104,7 +105,9 @@ export function EvidenceVideoCaptureScreen({
   const close = (result: boolean) => {
     if (!mounted.current || closed.current) return;
     closed.current = true;
-    navigator.pop(result);
+    // Opened by its address: back to the order instead.
+    if (navigator.canPop()) navigator.pop(result);
+    else navigator.go(path`/order/${orderId}`);
   };
 
   const page: VideoCapturePage = {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
@@ -87,7 +88,8 @@ export function ReceiptVideoRecordScreen({ boxId }: ReceiptVideoRecordScreenProp
           close: (result) => {
             if (!mounted.current || closed.current) return;
             closed.current = true;
-            navigator.pop(result);
+            if (navigator.canPop()) navigator.pop(result);
+            else navigator.go(path`/boxes/${boxId}/detail`);
           },
           afterFrame,
         },
