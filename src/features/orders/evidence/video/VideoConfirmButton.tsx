@@ -26,7 +26,7 @@ export function VideoConfirmButton({
       onClick={onTap}
       data-testid={testId}
     >
-      {label}
+      <span className={styles.confirmLabel}>{label}</span>
     </button>
   );
 }
