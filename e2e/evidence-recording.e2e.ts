@@ -14,7 +14,11 @@ const baseLaunch = config.use?.launchOptions ?? {};
 test.use({
   launchOptions: {
     ...baseLaunch,
-    args: [...(baseLaunch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [
+      ...(baseLaunch.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   },
 });
 
@@ -84,7 +88,9 @@ interface StoredVideos {
 }
 
 async function storedVideos(page: Page, orderId: string): Promise<StoredVideos> {
-  return (await (await page.request.get(`${API}/__test/evidence-video/orders/${orderId}`)).json()) as StoredVideos;
+  return (await (
+    await page.request.get(`${API}/__test/evidence-video/orders/${orderId}`)
+  ).json()) as StoredVideos;
 }
 
 test('the buyer imports an unboxing video from the gallery and the order keeps it with its real length', async ({
@@ -148,7 +154,9 @@ test('the seller picks the shipment video from the gallery after the source choi
   expect(stored.shipment_video_head).toBe('ftyp');
 });
 
-test('the seller records the shipment video live: the hint, the 15 s minimum and the stop', async ({ page }) => {
+test('the seller records the shipment video live: the hint, the 15 s minimum and the stop', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const orderId = await testOrder(page, 'paid');
   await signInByCode(page, SELLER);
@@ -195,7 +203,11 @@ test('keeping a box sealed records the five-second clip by itself', async ({ pag
   await expect(page.getByTestId('receipt-video-capture')).toBeHidden({ timeout: 20_000 });
 
   const res = await page.request.get(`${API}/__test/evidence-video/boxes/${uid}`);
-  const box = (await res.json()) as { status: string; video_head: string | null; video_duration_seconds: number };
+  const box = (await res.json()) as {
+    status: string;
+    video_head: string | null;
+    video_duration_seconds: number;
+  };
   expect(box.status).toBe('received_collected');
   expect(box.video_head).toBe('ftyp');
   expect(box.video_duration_seconds).toBe(5);

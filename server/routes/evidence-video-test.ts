@@ -36,7 +36,10 @@ export const evidenceVideoTestModule: ServerModule = {
       `SELECT receive_video_key, receive_video_uploaded_at, shipment_video_key, shipment_video_uploaded_at
          FROM orders WHERE id = ?`,
     );
-    const boxVideo = db.prepare<[string], { status: string; object_key: string | null; duration_seconds: number | null }>(
+    const boxVideo = db.prepare<
+      [string],
+      { status: string; object_key: string | null; duration_seconds: number | null }
+    >(
       `SELECT b.status, v.object_key, v.duration_seconds FROM order_boxes b
          LEFT JOIN box_receipt_videos v ON v.box_id = b.id WHERE b.box_uid = ?`,
     );
@@ -63,7 +66,8 @@ export const evidenceVideoTestModule: ServerModule = {
     app.post('/evidence-video/orders', async (req) => {
       const body = bodyOf(req);
       const kind = body.kind;
-      if (kind !== 'shipped' && kind !== 'paid') throw invalid('kind', "Input should be 'shipped' or 'paid'", 'enum');
+      if (kind !== 'shipped' && kind !== 'paid')
+        throw invalid('kind', "Input should be 'shipped' or 'paid'", 'enum');
       const phone = (key: string) => {
         const user = userByPhone.get(textField(body, key, 20));
         if (!user) throw invalid(key, 'No user with this phone', 'value_error');
