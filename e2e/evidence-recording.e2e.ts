@@ -144,7 +144,19 @@ test('the seller picks the shipment video from the gallery after the source choi
   const chooser = page.waitForEvent('filechooser');
   await source.getByRole('button', { name: /从相册选择/ }).click();
   await (await chooser).setFiles({ name: 'packing.mp4', mimeType: 'video/mp4', buffer: clip });
+
+  // The storage upload waits until the progress view has been seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/storage/**', async (route) => {
+    if (route.request().method() === 'PUT') await held;
+    await route.continue();
+  });
   await page.getByTestId('video-confirm-page').getByRole('button', { name: '使用此视频' }).click();
+  await expect(page.getByTestId('video-transfer-overlay')).toBeVisible();
+  await expect(page.getByTestId('shipment-video-capture')).toHaveCount(0);
+  await shot(page, 'ship-video-uploading.png');
+  release();
 
   // The page closes onto the order's ship page below it.
   await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: 20_000 });
