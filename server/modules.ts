@@ -61,6 +61,7 @@ import { supportModule } from './routes/support';
 import { supportConversationModule } from './routes/support-conversation';
 import { tokenExpiryModule } from './routes/token-expiry';
 import { uploadModule } from './routes/upload';
+import { evidenceVideoTestModule } from './routes/evidence-video-test';
 import { verifyTaskTestModule } from './routes/verify-task-test';
 
 /** Every domain of the local back-end, in dependency order. */
@@ -104,6 +105,7 @@ export const MODULES: readonly ServerModule[] = [
   orderVideosModule,
   boxIdentifyModule,
   boxRegisterTestModule,
+  evidenceVideoTestModule,
   verifyTaskTestModule,
   verifySingleLogTestModule,
   captureTelemetryModule,

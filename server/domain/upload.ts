@@ -38,7 +38,8 @@ const KINDS: Readonly<Record<Kind, KindRules>> = {
   video: {
     categories: ['receipt', 'shipment', 'aftersale'],
     types: { mp4: 'video/mp4', mov: 'video/quicktime', m4v: 'video/x-m4v', '3gp': 'video/3gpp' },
-    maxBytes: 512 * MB,
+    // As the video source dialog promises.
+    maxBytes: 1024 * MB,
   },
   private: {
     categories: ['business_license', 'id_card', 'invoice', 'settlement_account_proof'],

@@ -33,6 +33,8 @@ function videoReply(ctx: ServerContext, kind: VideoKind) {
     const seconds = videoDuration(ctx.db, row.id, kind);
     return {
       url,
+      // No cover frame is made of a stored video.
+      cover_url: null,
       expires_at: new Date(expiresAt).toISOString(),
       ...(seconds !== undefined ? { duration_seconds: Math.round(seconds) } : {}),
     };

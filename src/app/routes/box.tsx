@@ -20,7 +20,11 @@ import {
   BoxVerifySummaryScreen,
   BoxVoidConfirmScreen,
   CaptureGuidePage,
+  EvidenceCompareScreen,
+  EvidenceVideoCaptureScreen,
   MyAppealsScreen,
+  ReceiptVideoRecordScreen,
+  VideoCompareScreen,
   MyBoxesScreen,
   pending,
   ScanReportScreen,
@@ -111,16 +115,14 @@ export const boxRoutes: readonly TableRow[] = [
   {
     at: 77,
     path: '/order/:orderId/video-compare',
-    build: (s) => pending('VideoCompareScreen', { orderId: orderId(s) }),
+    build: (s) => <VideoCompareScreen orderId={orderId(s)} />,
   },
   {
     at: 78,
     path: '/order/:orderId/evidence-compare',
-    build: (s) =>
-      pending('EvidenceCompareScreen', {
-        orderId: orderId(s),
-        entityType: testedMap(s)?.text('entityType') ?? 'carton',
-      }),
+    build: (s) => (
+      <EvidenceCompareScreen orderId={orderId(s)} entityType={testedMap(s)?.text('entityType') ?? 'carton'} />
+    ),
   },
   {
     at: 79,
@@ -223,17 +225,19 @@ export const boxRoutes: readonly TableRow[] = [
   {
     at: 154,
     path: '/order/:orderId/receive-video/capture',
-    build: (s) =>
-      pending('UnboxingVideoCaptureScreen', {
-        orderId: orderId(s),
-        fromGallery: queryIs(s, 'source', 'gallery'),
-      }),
+    build: (s) => (
+      <EvidenceVideoCaptureScreen
+        orderId={orderId(s)}
+        kind="receipt"
+        fromGallery={queryIs(s, 'source', 'gallery')}
+      />
+    ),
   },
   {
     at: 162,
     name: 'receiptVideoCapture',
     path: '/receipt-video-capture',
-    build: (s) => pending('ReceiptVideoRecordScreen', { boxId: checkedMap(s).text('boxId') ?? '' }),
+    build: (s) => <ReceiptVideoRecordScreen boxId={checkedMap(s).text('boxId') ?? ''} />,
   },
   {
     at: 163,

@@ -407,14 +407,14 @@ describe('builders: box custody and verification', () => {
     [
       '/order/55/receive-video/capture?source=gallery',
       undefined,
-      'UnboxingVideoCaptureScreen',
-      { fromGallery: true },
+      'EvidenceVideoCaptureScreen',
+      { orderId: '55', kind: 'receipt', fromGallery: true },
     ],
     [
       '/order/55/receive-video/capture?source=camera',
       undefined,
-      'UnboxingVideoCaptureScreen',
-      { fromGallery: false },
+      'EvidenceVideoCaptureScreen',
+      { orderId: '55', kind: 'receipt', fromGallery: false },
     ],
   ])('%s (extra %j) opens %s with %j', (location, extra, screen, args) => {
     const got = built(location, extra);

@@ -44,6 +44,10 @@ import type { CompareSessionScreenProps } from '../../features/box/verification/
 import type { VerifyTaskScreenProps } from '../../features/box/verification/VerifyTaskScreen';
 import type { BoxRegisterScreenProps } from '../../features/box/registration/BoxRegisterScreen';
 import type { SealPhotoCaptureScreenProps } from '../../features/box/seal/SealPhotoCaptureScreen';
+import type { EvidenceVideoCaptureScreenProps } from '../../features/box/evidence/EvidenceVideoCaptureScreen';
+import type { ReceiptVideoRecordScreenProps } from '../../features/box/evidence/ReceiptVideoRecordScreen';
+import type { EvidenceCompareScreenProps } from '../../features/box/evidence/EvidenceCompareScreen';
+import type { VideoCompareScreenProps } from '../../features/orders/evidence/video/VideoCompareScreen';
 import { whenIdle } from '../deferred';
 import type { ReviewSubmitScreenProps } from '../../features/orders/reviews/ReviewSubmitScreen';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
@@ -336,4 +340,23 @@ export const IndexMethodologyScreen = lazyScreen('IndexMethodologyScreen', () =>
 );
 export const HiddenMessagesScreen = lazyScreen('HiddenMessagesScreen', () =>
   import('../../features/content/notifications/HiddenMessagesScreen').then((m) => m.HiddenMessagesScreen),
+);
+
+export const EvidenceVideoCaptureScreen = lazyScreen<EvidenceVideoCaptureScreenProps>(
+  'EvidenceVideoCaptureScreen',
+  () =>
+    import('../../features/box/evidence/EvidenceVideoCaptureScreen').then(
+      (m) => m.EvidenceVideoCaptureScreen,
+    ),
+);
+export const ReceiptVideoRecordScreen = lazyScreen<ReceiptVideoRecordScreenProps>(
+  'ReceiptVideoRecordScreen',
+  () =>
+    import('../../features/box/evidence/ReceiptVideoRecordScreen').then((m) => m.ReceiptVideoRecordScreen),
+);
+export const EvidenceCompareScreen = lazyScreen<EvidenceCompareScreenProps>('EvidenceCompareScreen', () =>
+  import('../../features/box/evidence/EvidenceCompareScreen').then((m) => m.EvidenceCompareScreen),
+);
+export const VideoCompareScreen = lazyScreen<VideoCompareScreenProps>('VideoCompareScreen', () =>
+  import('../../features/orders/evidence/video/VideoCompareScreen').then((m) => m.VideoCompareScreen),
 );

@@ -6,6 +6,7 @@ import {
   AddInboundScreen,
   AnnouncementsScreen,
   EvidenceDetailScreen,
+  EvidenceVideoCaptureScreen,
   SellerOrderCenterScreen,
   pending,
 } from './screens';
@@ -230,7 +231,10 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/orders/:orderId/ship',
     build: (s) => pending('ShippingDetailsScreen', { orderId: orderId(s) }),
     routes: [
-      { path: 'video-capture', build: (s) => pending('ShipVideoCaptureScreen', { orderId: orderId(s) }) },
+      {
+        path: 'video-capture',
+        build: (s) => <EvidenceVideoCaptureScreen orderId={orderId(s)} kind="shipment" />,
+      },
       { path: 'pickup-address', build: (s) => pending('PickupAddressEditScreen', { orderId: orderId(s) }) },
       {
         path: 'full-detail',

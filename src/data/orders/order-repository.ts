@@ -16,8 +16,7 @@ import {
   readObjectOr,
   readTextOr,
   readValuesOr,
-  type JsonObject,
-} from '../../core/json/read';
+  type JsonObject, parseIsoInstant } from '../../core/json/read';
 import { videoUploadService, type UploadProgress, type VideoUploadService } from '../upload/upload-service';
 import { files as appFiles, type FileStore } from '../../core/platform/files';
 import { share as appShare, type Share, type ShareOrigin } from '../../core/platform/share';
@@ -83,6 +82,8 @@ export interface OrderRepositoryDeps {
   readonly files?: FileStore;
   /** The share sheet; the platform's by default. */
   readonly share?: Share;
+  /** The device clock, for the start of a video upload. */
+  readonly now?: () => Date;
 }
 
 const text = (v: unknown, where: string): string => {
@@ -284,10 +285,15 @@ export class OrderRepository {
     return this.client.send(config);
   }
 
+  private now(): Date {
+    return (this.deps.now ?? (() => new Date()))();
+  }
+
   /**
    * Uploads the buyer's receipt video and attaches it. When the attach reply
-   * is lost or unreadable, the order is read again: if it shows the video,
-   * that order is the answer; the attach is never sent twice.
+   * is lost or unreadable, the order is read again: if it shows a video
+   * attached after this upload started, that order is the answer; an older
+   * video does not count. The attach is never sent twice.
    */
   async uploadReceiveVideo(
     id: string,
@@ -296,6 +302,7 @@ export class OrderRepository {
     source: VideoSource,
     onProgress?: UploadProgress,
   ): Promise<Order> {
+    const startedAt = this.now().getTime();
     const key = await (this.deps.videos ?? videoUploadService()).uploadVideo(file, 'receipt', onProgress);
     try {
       const reply = await this.postWithTimeout(path`/orders/${id}/receive-video`, {
@@ -312,7 +319,8 @@ export class OrderRepository {
       } catch {
         throw failure;
       }
-      if (order.receiveVideoUploadedAt === undefined) throw failure;
+      const at = order.receiveVideoUploadedAt;
+      if (at === undefined || !(at.getTime() > startedAt)) throw failure;
       return order;
     }
   }
@@ -325,6 +333,7 @@ export class OrderRepository {
     source: VideoSource,
     onProgress?: UploadProgress,
   ): Promise<string> {
+    const startedAt = this.now().getTime();
     const key = await (this.deps.videos ?? videoUploadService()).uploadVideo(file, 'shipment', onProgress);
     try {
       await this.postWithTimeout(path`/orders/${id}/shipment-video`, {
@@ -338,7 +347,8 @@ export class OrderRepository {
       try {
         const raw = asJsonObject((await this.client.getJson(path`/orders/${id}`)).data);
         const at = hasKey(raw, 'shipment_video_uploaded_at') ? raw.shipment_video_uploaded_at : undefined;
-        attached = at !== undefined && at !== null;
+        const instant = typeof at === 'string' ? parseIsoInstant(at)?.instant : undefined;
+        attached = instant !== undefined && instant.getTime() > startedAt;
       } catch {
         throw failure;
       }

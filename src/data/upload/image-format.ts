@@ -45,4 +45,8 @@ export function isVideoContainer(bytes: Uint8Array): boolean {
   return startsWith(bytes, 4, [0x66, 0x74, 0x79, 0x70]);
 }
 
+/** The names the gallery video check gives its steps. */
+export const videoFileExtension = fileExtension;
+export const isIsoMediaContainer = isVideoContainer;
+
 export const SUPPORTED_IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp'];

@@ -2,6 +2,8 @@ export {
   fileExtension,
   isSupportedImageHeader,
   isVideoContainer,
+  isIsoMediaContainer,
+  videoFileExtension,
   lastSegment,
   type CompressOptions,
   type ImageCompressor,

@@ -45,3 +45,12 @@ export { BoxCountController, boxCountProvider, type BoxCountState } from './chai
 export { BoxRecordCard, BoxRecordRow, BoxRecordsList, type BoxRecordCardProps } from './chain/BoxRecords';
 export { ItemMatchCard, PhotoGroup, VerifyResultsList } from './chain/ItemMatchCard';
 export { openPhotoViewer, PhotoGrid, PhotoLoadFailedTile, PhotoViewerPage } from './verification/PhotoGrid';
+export {
+  cameraErrorText,
+  EvidenceVideoRecorder,
+  MIN_RECORD_SECONDS,
+  wholeSeconds,
+  type EvidenceRecorderPage,
+  type EvidenceRecorderState,
+  type EvidenceVideoKind,
+} from './evidence/evidence-video-recorder';

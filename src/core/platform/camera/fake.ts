@@ -132,6 +132,32 @@ export class FakeCameraController implements CameraController {
     return () => {};
   }
 
+  /** Recordings started, and how the next stop answers: a file, a failure, or never. */
+  recordingStarts = 0;
+  startRecordingFailure: Error | undefined;
+  stopOutcome: File | Error | 'never' = new File(
+    // An MP4 head ("ftyp" at bytes 4 to 7) and some padding.
+    [new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]), new Uint8Array(52)],
+    'evidence.mp4',
+    { type: 'video/mp4' },
+  );
+  recording = false;
+
+  async startVideoRecording(): Promise<void> {
+    if (this.startRecordingFailure) throw this.startRecordingFailure;
+    if (this.disposed || this.recording) throw new Error('cannot record');
+    this.recordingStarts++;
+    this.recording = true;
+  }
+
+  stopVideoRecording(): Promise<File> {
+    if (!this.recording) return Promise.reject(new Error('not recording'));
+    this.recording = false;
+    const outcome = this.stopOutcome;
+    if (outcome === 'never') return new Promise(() => {});
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  }
+
   async dispose(): Promise<void> {
     this.disposeCount++;
     this.#onFrame = undefined;

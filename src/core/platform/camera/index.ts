@@ -1,4 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
+import type { VideoRecordingSettings } from './recording';
+
+export type { VideoRecordingSettings } from './recording';
 
 export type CameraLensDirection = 'back' | 'front' | 'external';
 
@@ -23,6 +26,8 @@ export interface CameraOpenOptions {
   readonly enableAudio: boolean;
   /** Pixel layout of the frames of the image stream. */
   readonly imageFormat: 'yuv420';
+  /** Frames per second asked of the camera. */
+  readonly fps?: number;
 }
 
 /** One plane of a frame: rows of `bytesPerRow` bytes. */
@@ -95,6 +100,10 @@ export interface CameraController {
   setExposurePoint(point: CameraPoint): Promise<void>;
   /** Shows the live preview in `video`; returns the function that detaches it. */
   attachPreview(video: HTMLVideoElement): () => void;
+  /** Starts recording the preview, with sound when opened with audio. */
+  startVideoRecording(settings?: VideoRecordingSettings): Promise<void>;
+  /** Ends the recording and gives its MP4 file. */
+  stopVideoRecording(): Promise<File>;
   /** Closes the camera; later calls do nothing. */
   dispose(): Promise<void>;
 }

@@ -12,6 +12,7 @@ import type {
   CameraValue,
 } from './index';
 import { lensDirectionOf } from './lens';
+import { startStreamRecording, type StreamRecording, type VideoRecordingSettings } from './recording';
 
 const PRESET_SIZE = { veryHigh: { width: 1920, height: 1080 } } as const;
 
@@ -110,6 +111,7 @@ class WebCameraController implements CameraController {
   #stopFrames: (() => void) | undefined;
   #disposed = false;
   #capturing = false;
+  #recording: StreamRecording | undefined;
   readonly #source: HTMLVideoElement;
 
   private constructor(
@@ -134,6 +136,7 @@ class WebCameraController implements CameraController {
         ...(description.id ? { deviceId: { exact: description.id } } : {}),
         width: { ideal: size.width },
         height: { ideal: size.height },
+        ...(options.fps !== undefined ? { frameRate: { ideal: options.fps } } : {}),
       },
     });
     const controller = new WebCameraController(description, stream);
@@ -351,9 +354,24 @@ class WebCameraController implements CameraController {
     };
   }
 
+  async startVideoRecording(settings: VideoRecordingSettings = {}): Promise<void> {
+    if (this.#disposed || !this.#value.isInitialized) throw new Error('camera not initialised');
+    if (this.#recording) throw new Error('already recording');
+    this.#recording = startStreamRecording(this.stream, settings, 'evidence');
+  }
+
+  async stopVideoRecording(): Promise<File> {
+    const recording = this.#recording;
+    if (!recording) throw new Error('not recording');
+    this.#recording = undefined;
+    return recording.stop();
+  }
+
   async dispose(): Promise<void> {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.#recording?.cancel();
+    this.#recording = undefined;
     await this.stopImageStream();
     this.stream.getTracks().forEach((t) => t.stop());
     this.#source.srcObject = null;

@@ -1,21 +1,35 @@
 import type { CameraDescription } from '../camera';
+import { startStreamRecording, type StreamRecording } from '../camera/recording';
 import type { RecordingCamera, VideoRecorderOptions } from './index';
 
-const SIZES = { medium: { width: 720, height: 480 }, veryHigh: { width: 1920, height: 1080 } } as const;
+/** Capture sizes and bit rates of the presets. */
+export const PRESETS = {
+  medium: { width: 720, height: 480, videoBitrate: 2_000_000 },
+  veryHigh: { width: 1920, height: 1080, videoBitrate: 10_000_000 },
+} as const;
+const AUDIO_BITRATE = 128_000;
 
-/** The container the recorder asks for: MP4 where the browser records it, else its own default. */
-export function recordingMimeType(isSupported: (type: string) => boolean): string | undefined {
-  return isSupported('video/mp4') ? 'video/mp4' : undefined;
+/** The getUserMedia constraints of a preset. */
+export function recordingConstraints(
+  description: CameraDescription,
+  options: VideoRecorderOptions,
+): MediaStreamConstraints {
+  const size = PRESETS[options.preset];
+  return {
+    audio: options.enableAudio,
+    video: {
+      ...(description.id ? { deviceId: { exact: description.id } } : {}),
+      width: { ideal: size.width },
+      height: { ideal: size.height },
+      frameRate: { ideal: 30 },
+    },
+  };
 }
 
-const extensionOf = (mime: string) =>
-  mime.startsWith('video/mp4') ? 'mp4' : mime.startsWith('video/webm') ? 'webm' : 'video';
-
-/** Records the camera and microphone stream with MediaRecorder. */
+/** Records the camera and microphone stream with MediaRecorder; the file is MP4. */
 export class WebRecordingCamera implements RecordingCamera {
   #stream: MediaStream | undefined;
-  #recorder: MediaRecorder | undefined;
-  #chunks: Blob[] = [];
+  #recording: StreamRecording | undefined;
 
   constructor(
     readonly description: CameraDescription,
@@ -25,15 +39,7 @@ export class WebRecordingCamera implements RecordingCamera {
   async initialize(): Promise<void> {
     const media = globalThis.navigator?.mediaDevices;
     if (!media?.getUserMedia) throw new Error('camera not available in this browser');
-    const size = SIZES[this.options.preset];
-    this.#stream = await media.getUserMedia({
-      audio: this.options.enableAudio,
-      video: {
-        ...(this.description.id ? { deviceId: { exact: this.description.id } } : {}),
-        width: { ideal: size.width },
-        height: { ideal: size.height },
-      },
-    });
+    this.#stream = await media.getUserMedia(recordingConstraints(this.description, this.options));
   }
 
   attachPreview(video: HTMLVideoElement): () => void {
@@ -52,33 +58,26 @@ export class WebRecordingCamera implements RecordingCamera {
 
   async startVideoRecording(): Promise<void> {
     if (this.#stream === undefined) throw new Error('camera not initialised');
-    const mimeType = recordingMimeType((t) => MediaRecorder.isTypeSupported(t));
-    const recorder = new MediaRecorder(this.#stream, mimeType === undefined ? {} : { mimeType });
-    this.#chunks = [];
-    recorder.ondataavailable = (e) => {
-      if (e.data.size > 0) this.#chunks.push(e.data);
-    };
-    recorder.start(1000);
-    this.#recorder = recorder;
+    this.#recording = startStreamRecording(
+      this.#stream,
+      {
+        videoBitrate: PRESETS[this.options.preset].videoBitrate,
+        ...(this.options.enableAudio ? { audioBitrate: AUDIO_BITRATE } : {}),
+      },
+      'receipt',
+    );
   }
 
   stopVideoRecording(): Promise<File> {
-    const recorder = this.#recorder;
-    if (recorder === undefined) return Promise.reject(new Error('not recording'));
-    return new Promise<File>((resolve, reject) => {
-      recorder.onstop = () => {
-        const type = recorder.mimeType || 'video/webm';
-        this.#recorder = undefined;
-        resolve(new File(this.#chunks, `receipt_${Date.now()}.${extensionOf(type)}`, { type }));
-      };
-      recorder.onerror = () => reject(new Error('recording failed'));
-      recorder.stop();
-    });
+    const recording = this.#recording;
+    if (recording === undefined) return Promise.reject(new Error('not recording'));
+    this.#recording = undefined;
+    return recording.stop();
   }
 
   async dispose(): Promise<void> {
-    if (this.#recorder?.state === 'recording') this.#recorder.stop();
-    this.#recorder = undefined;
+    this.#recording?.cancel();
+    this.#recording = undefined;
     for (const track of this.#stream?.getTracks() ?? []) track.stop();
     this.#stream = undefined;
   }

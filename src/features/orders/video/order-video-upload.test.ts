@@ -27,6 +27,11 @@ describe('checking a picked video', () => {
       '这个文件不是视频，请重新选择',
     ],
     ['a 6-byte file', file('x.mp4', [0, 0, 0, 0x18, 0x66, 0x74]), '这个文件不是视频，请重新选择'],
+    ['"clip.MP4" passes the extension step', file('clip.MP4'), undefined],
+    ['"clip"', file('clip'), '该视频格式不受支持，请选择 mp4 / mov 格式的视频'],
+    ['"clip." (a final dot)', file('clip.'), '该视频格式不受支持，请选择 mp4 / mov 格式的视频'],
+    ['a 7-byte ".mp4"', file('x.mp4', [0, 0, 0, 0x18, 0x66, 0x74, 0x79]), '这个文件不是视频，请重新选择'],
+    ['a ".mov" with "ftyp" at bytes 4 to 7', file('x.mov', [9, 9, 9, 9, 0x66, 0x74, 0x79, 0x70]), undefined],
   ])('%s', async (_name, f, text) => {
     const reason = await checkPickedVideo(f);
     expect(reason === undefined ? undefined : videoCheckFailureText(zh, reason)).toBe(text);
@@ -35,6 +40,23 @@ describe('checking a picked video', () => {
   it('an unreadable file', async () => {
     const broken = { name: 'x.mp4', slice: () => ({ arrayBuffer: () => Promise.reject(new Error('gone')) }) };
     expect(await checkPickedVideo(broken as unknown as File)).toBe('unreadable');
+  });
+
+  it('a length that cannot be read is unreadable; over 1 GB is too large', async () => {
+    const head = new Blob([new Uint8Array(MP4_HEAD)]);
+    const noLength = {
+      name: 'x.mp4',
+      get size(): number {
+        throw new Error('gone');
+      },
+      slice: (a: number, b: number) => head.slice(a, b),
+    };
+    expect(await checkPickedVideo(noLength as unknown as File)).toBe('unreadable');
+    const huge = { name: 'x.mp4', size: 1024 ** 3 + 1, slice: (a: number, b: number) => head.slice(a, b) };
+    const reason = await checkPickedVideo(huge as unknown as File);
+    expect(reason).toBe('tooLarge');
+    expect(videoCheckFailureText(zh, reason!)).toBe('视频超过 1 GB，请选择更短的一段');
+    expect(await checkPickedVideo({ ...huge, size: 1024 ** 3 } as unknown as File)).toBeUndefined();
   });
 });
 

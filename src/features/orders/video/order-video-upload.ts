@@ -2,12 +2,16 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { family, Notifier } from '../../../core/state';
 import { orderRepository, type OrderRepository } from '../../../data/orders/order-repository';
-import { fileExtension, isVideoContainer } from '../../../data/upload';
+import { isIsoMediaContainer, videoFileExtension } from '../../../data/upload';
 
 export type OrderVideoKind = 'receipt' | 'shipment';
 export type OrderVideoSource = 'live_camera' | 'gallery';
 
+export type VideoUploadPhase = 'recording' | 'uploading' | 'uploaded' | 'failed';
+
 export interface OrderVideoUploadState {
+  /** Undefined until a recording or an upload starts. */
+  readonly phase: VideoUploadPhase | undefined;
   readonly durationSeconds: number;
   readonly fileSize: number | undefined;
   readonly uploadedAt: Date | undefined;
@@ -33,7 +37,23 @@ export class OrderVideoUploadController extends Notifier<OrderVideoUploadState> 
     > = orderRepository(),
     private readonly now: () => Date = () => new Date(),
   ) {
-    super({ durationSeconds: 0, fileSize: undefined, uploadedAt: undefined, error: undefined });
+    super({
+      phase: undefined,
+      durationSeconds: 0,
+      fileSize: undefined,
+      uploadedAt: undefined,
+      error: undefined,
+    });
+  }
+
+  /** A live recording started. */
+  markRecording(): void {
+    this.setState({
+      ...this.state,
+      phase: 'recording',
+      error: undefined,
+      ...(this.kind === 'receipt' ? { durationSeconds: 0 } : {}),
+    });
   }
 
   /** Uploads and attaches the video; an order that already holds one counts as uploaded. */
@@ -43,7 +63,7 @@ export class OrderVideoUploadController extends Notifier<OrderVideoUploadState> 
     source: OrderVideoSource,
     onProgress?: (sent: number, total: number) => void,
   ): Promise<void> {
-    this.setState({ ...this.state, durationSeconds, error: undefined });
+    this.setState({ ...this.state, phase: 'uploading', durationSeconds, error: undefined });
     const fileSize = file.size;
     try {
       if (this.kind === 'receipt') {
@@ -54,17 +74,22 @@ export class OrderVideoUploadController extends Notifier<OrderVideoUploadState> 
           source,
           onProgress,
         );
-        this.setState({ ...this.state, fileSize, uploadedAt: order.receiveVideoUploadedAt });
+        this.setState({
+          ...this.state,
+          phase: 'uploaded',
+          fileSize,
+          uploadedAt: order.receiveVideoUploadedAt,
+        });
       } else {
         await this.orders.uploadShipmentVideo(this.orderId, file, durationSeconds, source, onProgress);
-        this.setState({ ...this.state, fileSize, uploadedAt: this.now() });
+        this.setState({ ...this.state, phase: 'uploaded', fileSize, uploadedAt: this.now() });
       }
     } catch (failure) {
       if (apiErrorOf(failure)?.errorCode === LOCKED_CODES[this.kind]) {
-        this.setState({ ...this.state, error: undefined });
+        this.setState({ ...this.state, phase: 'uploaded', error: undefined });
         return;
       }
-      this.setState({ ...this.state, error: failureText(failure) });
+      this.setState({ ...this.state, phase: 'failed', error: failureText(failure) });
       throw failure;
     }
   }
@@ -85,19 +110,25 @@ export const shipmentVideoUploadProvider = family(
 export type VideoCheckFailure = 'unsupportedFormat' | 'notAVideo' | 'unreadable' | 'tooLarge';
 
 const VIDEO_EXTENSIONS = ['mp4', 'mov', 'm4v'];
+/** The largest video the upload takes, as the source dialog promises. */
+export const MAX_VIDEO_BYTES = 1024 * 1024 * 1024;
 
 /** None when the picked file may be uploaded, else why not. */
 export async function checkPickedVideo(
-  file: Pick<File, 'name' | 'slice'>,
+  file: Pick<File, 'name' | 'slice' | 'size'>,
 ): Promise<VideoCheckFailure | undefined> {
-  if (!VIDEO_EXTENSIONS.includes(fileExtension(file.name))) return 'unsupportedFormat';
+  if (!VIDEO_EXTENSIONS.includes(videoFileExtension(file.name))) return 'unsupportedFormat';
   let head: Uint8Array;
+  let size: number;
   try {
+    size = file.size;
+    if (!Number.isFinite(size)) return 'unreadable';
     head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
   } catch {
     return 'unreadable';
   }
-  return isVideoContainer(head) ? undefined : 'notAVideo';
+  if (!isIsoMediaContainer(head)) return 'notAVideo';
+  return size > MAX_VIDEO_BYTES ? 'tooLarge' : undefined;
 }
 
 const CHECK_TEXTS: Readonly<Record<VideoCheckFailure, readonly [string, string]>> = {
@@ -107,7 +138,7 @@ const CHECK_TEXTS: Readonly<Record<VideoCheckFailure, readonly [string, string]>
   ],
   notAVideo: ['这个文件不是视频，请重新选择', "This file isn't a video. Please choose another one"],
   unreadable: ['读不到这个视频，请重新选择', "This video can't be read. Please choose another one"],
-  tooLarge: ['视频超过 100MB，请选择更短的一段', 'The video is over 100MB. Please choose a shorter clip'],
+  tooLarge: ['视频超过 1 GB，请选择更短的一段', 'The video is over 1 GB. Please choose a shorter clip'],
 };
 
 export function videoCheckFailureText(l10n: AppLocalizations, reason: VideoCheckFailure): string {

@@ -51,8 +51,12 @@ const defaultPermission: PermissionCheck = (page, purpose) =>
 export interface RecorderPage extends CameraPage {
   showLoading(): void;
   showReady(controller: CameraController): void;
-  /** The camera could not open: shown on the page, not retried. */
-  showCameraError(text: string): void;
+  /**
+   * The camera could not open: shown on the page, not retried. `code` is the camera's error code
+   * ("CameraAccessDenied" when refused) and `text` its description; without a code, `text` is the
+   * whole message.
+   */
+  showCameraError(text: string, code?: string): void;
   showError(text: string): void;
 }
 
@@ -62,7 +66,24 @@ export interface RecorderDeps {
 }
 
 /** The camera failed (listing or opening), as opposed to anything else. */
-class CameraFailure extends Error {}
+class CameraFailure extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The camera error code of a getUserMedia failure: "CameraAccessDenied" when refused. */
+function cameraFailureOf(error: unknown): CameraFailure {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : undefined;
+  const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
+  if (name === 'NotAllowedError' || name === 'SecurityError') {
+    return new CameraFailure(message, 'CameraAccessDenied');
+  }
+  return new CameraFailure(message, name !== undefined && name !== 'Error' ? name : undefined);
+}
 
 function noCameraText(l10n: AppLocalizations | undefined): string {
   if (!l10n) return 'No camera available';
@@ -86,7 +107,7 @@ export async function startRecorderCamera(
     try {
       list = await cameras.availableCameras();
     } catch (error) {
-      throw new CameraFailure(String(error instanceof Error ? error.message : error));
+      throw cameraFailureOf(error);
     }
     const lens = chooseLens(list);
     if (!lens) throw new CameraFailure(noCameraText(page.l10n));
@@ -96,9 +117,10 @@ export async function startRecorderCamera(
         preset: RECORDER_CAMERA_SETTINGS.preset,
         enableAudio: RECORDER_CAMERA_SETTINGS.enableAudio,
         imageFormat: 'yuv420',
+        fps: RECORDER_CAMERA_SETTINGS.fps,
       });
     } catch (error) {
-      throw new CameraFailure(String(error instanceof Error ? error.message : error));
+      throw cameraFailureOf(error);
     }
     if (!page.shown()) {
       await controller.dispose().catch(() => undefined);
@@ -106,7 +128,7 @@ export async function startRecorderCamera(
     }
     page.showReady(controller);
   } catch (error) {
-    if (error instanceof CameraFailure) page.showCameraError(error.message);
+    if (error instanceof CameraFailure) page.showCameraError(error.message, error.code);
     else page.showError(error instanceof Error ? error.message : String(error));
   }
 }

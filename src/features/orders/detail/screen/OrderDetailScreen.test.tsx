@@ -29,7 +29,7 @@ vi.mock('../seller-sections', () => ({
   SellerOrderProgress: () => <div data-testid="stub-seller-progress" />,
   ShippingDeadlineCard: () => null,
   ShippingEvidenceCard: () => <div data-testid="stub-shipping-evidence" />,
-  ShipmentVideoCard: () => null,
+  EvidenceArchiveCard: () => null,
   LogisticsEvidenceCard: () => null,
   LogisticsProgressCard: () => null,
   SellerOrderMedia: () => null,

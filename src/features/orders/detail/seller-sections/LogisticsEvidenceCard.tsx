@@ -7,6 +7,7 @@ import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { BoxImage, openImageGallery } from '../../../shared/gallery/image-gallery';
 import { copyWithToast } from '../copy-text';
+import { fetchShipmentVideoUrl, openVideoPlayer, shipmentVideoTitle } from '../../evidence';
 import styles from './sections.module.css';
 
 export { boxTextureImages } from './box-texture-images';
@@ -37,7 +38,8 @@ function LabelValueRow({ label, value, testId }: { label: string; value: string;
  * page; for the seller also the registered box textures and the shipment video.
  */
 export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsEvidenceCardProps) {
-  const zh = isChinese(useL10n());
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
   const navigator = useNavigator();
   const container = useContainer();
   const tracking = order.trackingNumber || undefined;
@@ -103,7 +105,9 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
         <button
           type="button"
           className={styles.videoLink}
-          onClick={() => void navigator.push(shipmentEvidenceLocation(order.id))}
+          onClick={() =>
+            void openVideoPlayer(() => fetchShipmentVideoUrl(order.id), shipmentVideoTitle(l10n))
+          }
           data-testid="shipment-video-link"
         >
           <PlayArrowIcon size={16} />

@@ -1,7 +1,7 @@
 export { SellerOrderProgress, type SellerOrderProgressProps } from './SellerOrderProgress';
 export { ShippingDeadlineCard, type ShippingDeadlineCardProps } from './ShippingDeadlineCard';
 export { ShippingEvidenceCard, type ShippingEvidenceCardProps } from './ShippingEvidenceCard';
-export { ShipmentVideoCard, type ShipmentVideoCardProps } from './ShipmentVideoCard';
+export { EvidenceArchiveCard, type EvidenceArchiveCardProps } from './EvidenceArchiveCard';
 export { LogisticsEvidenceCard, type LogisticsEvidenceCardProps } from './LogisticsEvidenceCard';
 export { boxTextureImages } from './box-texture-images';
 export { LogisticsProgressCard, type LogisticsProgressCardProps } from './LogisticsProgressCard';

@@ -160,9 +160,17 @@ describe('LogisticsEvidenceCard', () => {
     expect(screen.getByTestId('box-image-gallery-position').textContent).toBe('3 / 3');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
 
+    let asked = 0;
+    net.use(
+      http.get(`${api}/orders/7/shipment-video-url`, () => {
+        asked++;
+        return HttpResponse.json({ url: 'https://media.test/ship.mp4', cover_url: null });
+      }),
+    );
     fireEvent.click(screen.getByTestId('shipment-video-link'));
-    await screen.findByTestId('evidence-page');
-    expect(router.location).toBe('/orders/7/ship/full-detail?evidence=shipment');
+    await screen.findByTestId('video-player-page');
+    expect(asked).toBe(1);
+    expect(router.location).not.toContain('full-detail');
   });
 
   it('orders the pictures of two boxes: every registration picture, then every seal picture', () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocaleName } from '../../../../core/l10n';
 import type { RegisteredBox } from '../../../../data/orders/box-summary';
 import type { OrderRole } from '../order-role';
-import { ShipmentVideoCard } from './ShipmentVideoCard';
+import { EvidenceArchiveCard } from './EvidenceArchiveCard';
 import { ShippingEvidenceCard } from './ShippingEvidenceCard';
 import { boxOf, detailLoaded, mountSection, orderOf } from './testing';
 
@@ -97,13 +97,13 @@ describe('ShippingEvidenceCard', () => {
   });
 });
 
-describe('ShipmentVideoCard', () => {
+describe('EvidenceArchiveCard', () => {
   it.each<[OrderRole, LocaleName, string | undefined, string | undefined, boolean]>([
     ['buyer', 'zh', '2026-03-05 14:07 已上传', '箱纹档案编号 A-001', true],
     ['seller', 'en', 'Uploaded 2026-03-05 14:07', undefined, false],
   ])('the %s view', async (viewer, lang, uploaded, archive, buyerView) => {
     const order = orderOf({ status: 'completed', ...VIDEO });
-    const { router, container } = mountSection(<ShipmentVideoCard order={order} viewer={viewer} />, {
+    const { router, container } = mountSection(<EvidenceArchiveCard order={order} viewer={viewer} />, {
       order,
       boxes: cartons('A-001', 'A-002'),
       lang,
@@ -126,7 +126,7 @@ describe('ShipmentVideoCard', () => {
 
   it('leaves the upload line out without an upload time', () => {
     const order = orderOf({ status: 'completed' });
-    mountSection(<ShipmentVideoCard order={order} viewer="buyer" />, { order });
+    mountSection(<EvidenceArchiveCard order={order} viewer="buyer" />, { order });
     expect(screen.queryByTestId('shipment-video-uploaded')).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { PlayArrowIcon } from '../../../../core/ui/controls/icons';
 import { useShippingEvidence } from './use-shipping-evidence';
 import styles from './sections.module.css';
 
-export interface ShipmentVideoCardProps {
+export interface EvidenceArchiveCardProps {
   readonly order: Order;
   readonly viewer: OrderRole;
 }
@@ -17,7 +17,7 @@ export interface ShipmentVideoCardProps {
  * The completed order's evidence record: the seller's shipment video and,
  * for the buyer, the first carton archive number; opens the full record.
  */
-export function ShipmentVideoCard({ order, viewer }: ShipmentVideoCardProps) {
+export function EvidenceArchiveCard({ order, viewer }: EvidenceArchiveCardProps) {
   const zh = isChinese(useL10n());
   const navigator = useNavigator();
   const evidence = useShippingEvidence(order);

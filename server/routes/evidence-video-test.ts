@@ -1,0 +1,120 @@
+import { openSync, readSync, closeSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { textField } from '../domain/orders';
+import { storageOf } from '../domain/upload';
+import { videoDuration } from '../domain/order-evidence';
+import { invalid, notFound } from '../errors';
+import { bodyOf } from '../http';
+import type { ServerModule } from '../module';
+
+const HOUR_MS = 3_600_000;
+
+/** Test-only: orders for the evidence video pages, and what the back-end stored of their videos. */
+export const evidenceVideoTestModule: ServerModule = {
+  registerTest(app: FastifyInstance, ctx) {
+    const db = ctx.db;
+    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
+          paid_at, shipped_at, express_company, tracking_number, snapshot_offer, created_at, updated_at)
+       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, @status, @paidAt, @shippedAt, @express,
+          @tracking, '{"package_kind":"case"}', @createdAt, @now)`,
+    );
+    const confirmRegistration = db.prepare(
+      'INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)',
+    );
+    const orderVideos = db.prepare<
+      [number],
+      {
+        receive_video_key: string | null;
+        receive_video_uploaded_at: number | null;
+        shipment_video_key: string | null;
+        shipment_video_uploaded_at: number | null;
+      }
+    >(
+      `SELECT receive_video_key, receive_video_uploaded_at, shipment_video_key, shipment_video_uploaded_at
+         FROM orders WHERE id = ?`,
+    );
+    const boxVideo = db.prepare<
+      [string],
+      { status: string; object_key: string | null; duration_seconds: number | null }
+    >(
+      `SELECT b.status, v.object_key, v.duration_seconds FROM order_boxes b
+         LEFT JOIN box_receipt_videos v ON v.box_id = b.id WHERE b.box_uid = ?`,
+    );
+    const objectOf = db.prepare<[string], { disk_name: string; stored_at: number | null }>(
+      'SELECT disk_name, stored_at FROM storage_objects WHERE object_key = ?',
+    );
+    /** Bytes 4 to 7 of a stored object as text ("ftyp" for MP4), or null. */
+    const headOf = (key: string | null): string | null => {
+      const row = key === null ? undefined : objectOf.get(key);
+      if (!row || row.stored_at === null) return null;
+      const fd = openSync(join(storageOf(ctx).objectsDir, row.disk_name), 'r');
+      try {
+        const bytes = Buffer.alloc(8);
+        const n = readSync(fd, bytes, 0, 8, 0);
+        return n < 8 ? null : bytes.subarray(4, 8).toString('latin1');
+      } finally {
+        closeSync(fd);
+      }
+    };
+    const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+    let made = 0;
+
+    // "shipped": on its way to the buyer, no videos; "paid": the seller's registration confirmed, cooling-off over.
+    app.post('/evidence-video/orders', async (req) => {
+      const body = bodyOf(req);
+      const kind = body.kind;
+      if (kind !== 'shipped' && kind !== 'paid')
+        throw invalid('kind', "Input should be 'shipped' or 'paid'", 'enum');
+      const phone = (key: string) => {
+        const user = userByPhone.get(textField(body, key, 20));
+        if (!user) throw invalid(key, 'No user with this phone', 'value_error');
+        return user.id;
+      };
+      const now = ctx.now();
+      const orderNo = `QMV${now}${++made}`;
+      const id = Number(
+        insertOrder.run({
+          orderNo,
+          buyerId: phone('buyer_phone'),
+          sellerId: phone('seller_phone'),
+          status: kind,
+          paidAt: now - 2 * HOUR_MS,
+          shippedAt: kind === 'shipped' ? now - HOUR_MS : null,
+          express: kind === 'shipped' ? '顺丰速运' : null,
+          tracking: kind === 'shipped' ? `SF9${now}` : null,
+          createdAt: now - 3 * HOUR_MS,
+          now,
+        }).lastInsertRowid,
+      );
+      if (kind === 'paid') confirmRegistration.run(id, now - HOUR_MS / 2);
+      return { order_id: String(id), order_no: orderNo };
+    });
+
+    app.get<{ Params: { orderId: string } }>('/evidence-video/orders/:orderId', async (req) => {
+      const id = Number(req.params.orderId);
+      const row = Number.isInteger(id) ? orderVideos.get(id) : undefined;
+      if (!row) throw notFound('No such order');
+      return {
+        receive_video_uploaded_at: iso(row.receive_video_uploaded_at),
+        receive_video_duration_seconds: videoDuration(db, id, 'receive') ?? null,
+        receive_video_head: headOf(row.receive_video_key),
+        shipment_video_uploaded_at: iso(row.shipment_video_uploaded_at),
+        shipment_video_duration_seconds: videoDuration(db, id, 'shipment') ?? null,
+        shipment_video_head: headOf(row.shipment_video_key),
+      };
+    });
+
+    app.get<{ Params: { uid: string } }>('/evidence-video/boxes/:uid', async (req) => {
+      const row = boxVideo.get(req.params.uid);
+      if (!row) throw notFound('No such box');
+      return {
+        status: row.status,
+        video_duration_seconds: row.duration_seconds,
+        video_head: headOf(row.object_key),
+      };
+    });
+  },
+};
