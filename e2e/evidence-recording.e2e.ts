@@ -287,3 +287,30 @@ test('the video comparison shows the seller and the buyer video', async ({ page 
   await expect(panel.getByTestId('evidence-video-preview')).toHaveCount(2, { timeout: 15_000 });
   await shot(page, 'video-compare.png');
 });
+
+test('a browser that records only WebM stores the take remuxed into MP4', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    const supported = MediaRecorder.isTypeSupported.bind(MediaRecorder);
+    MediaRecorder.isTypeSupported = (type: string) => !type.startsWith('video/mp4') && supported(type);
+  });
+  const orderId = await testOrder(page, 'paid');
+  await signInByCode(page, SELLER);
+  await page.goto(`/orders/${orderId}/ship/video-capture`);
+  await page.getByTestId('recording-notice-dialog').getByRole('button', { name: '开始录制' }).click();
+  await page.getByTestId('video-source-dialog').getByRole('button', { name: '现场录制' }).click();
+  const hint = page.getByTestId('capture-hint');
+  await expect(hint).toContainText('点击下方圆按钮开始录制', { timeout: 15_000 });
+  const record = page.getByTestId('record-button');
+  await record.click();
+  await expect(hint).toHaveText('已可结束 · 最长 600 秒自动停', { timeout: 25_000 });
+  await record.click();
+
+  const confirm = page.getByTestId('video-confirm-page');
+  await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 30_000 });
+  await confirm.getByRole('button', { name: '使用此视频' }).click();
+  await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: 30_000 });
+  const stored = await storedVideos(page, orderId);
+  expect(stored.shipment_video_head).toBe('ftyp');
+  expect(stored.shipment_video_duration_seconds).toBeGreaterThanOrEqual(15);
+});

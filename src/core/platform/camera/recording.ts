@@ -1,3 +1,5 @@
+import { workerWebmRemuxer } from './webm-remux-worker';
+
 /** Frame rate and bit rates of a video recording. */
 export interface VideoRecordingSettings {
   readonly videoBitrate?: number;
@@ -23,7 +25,8 @@ export type WebmRemuxer = (webm: Blob) => Promise<Blob>;
 const noRemuxer: WebmRemuxer = () =>
   Promise.reject(new Error('this browser records no MP4 video and no remuxer is available'));
 
-let remuxer: WebmRemuxer = noRemuxer;
+// Where workers exist the remux runs in one; elsewhere (tests, old browsers) a WebM take fails clearly.
+let remuxer: WebmRemuxer = typeof Worker === 'function' ? workerWebmRemuxer : noRemuxer;
 
 /** Installs the WebM to MP4 remuxer (a worker where one is bundled). Returns the previous one. */
 export function setWebmRemuxer(next: WebmRemuxer): WebmRemuxer {
