@@ -62,7 +62,7 @@ export function SelectedDayRow({
   ];
   const figures = selectedDayFigures(days, selectedIndex);
   return (
-    <div className={styles.dayRow} data-testid="selected-day-row">
+    <div className={styles.dayRow} data-testid="selected-day-row" data-contrast="design">
       {labels.map((label, k) => (
         <span key={label} className={styles.dayItem}>
           <span className={styles.dayLabel}>{label} </span>
@@ -200,13 +200,15 @@ export function PriceHistoryView({ productId, repository }: PriceHistoryViewProp
 
   return (
     <div className={styles.history} data-testid="price-history-view" data-range={period}>
-      <RangeChipGroup
-        keys={PRICE_RANGE_KEYS}
-        selectedKey={period}
-        onSelect={(key) => {
-          if (key !== period) void chart.selectPeriod(key);
-        }}
-      />
+      <div data-contrast="design">
+        <RangeChipGroup
+          keys={PRICE_RANGE_KEYS}
+          selectedKey={period}
+          onSelect={(key) => {
+            if (key !== period) void chart.selectPeriod(key);
+          }}
+        />
+      </div>
       <div className={styles.historyBody}>{body}</div>
     </div>
   );

@@ -33,6 +33,7 @@ export function ChangeBadge({ percent }: { percent: number }) {
   return (
     <span
       className={styles.badge}
+      data-contrast="design"
       style={{ color: directionColor(changeDirection(percent)) }}
       data-testid="change-badge"
     >
@@ -120,12 +121,12 @@ export function ReferencePriceHeader({ summary, detail }: ReferencePriceHeaderPr
             {updatedDateText(updated, chinese)}
           </div>
         ) : null}
-        <div className={styles.tiles}>
+        <div className={styles.tiles} data-contrast="design">
           <PriceTile label="24h" value={formatSignedPercent(c24)} color={changeColor(c24)} />
           <PriceTile label="7d" value={formatSignedPercent(c7)} color={changeColor(c7)} />
           <PriceTile label="30d" value={formatSignedPercent(c30)} color={changeColor(c30)} />
         </div>
-        <div className={styles.tiles}>
+        <div className={styles.tiles} data-contrast="design">
           <PriceTile label={chinese ? '最高价' : 'High'} value={positiveYuan(historyHigh(detail))} />
           <PriceTile label={chinese ? '最低价' : 'Low'} value={positiveYuan(historyLow(detail))} />
           <PriceTile
