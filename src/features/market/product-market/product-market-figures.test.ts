@@ -30,6 +30,7 @@ import {
   weekBarHeights,
   weekQuantities,
 } from './panel-figures';
+import { selectedDayFigures } from './PriceHistoryView';
 import { day, marketDetail } from './test-fixtures';
 
 const product = { id: 'p-7', offers: [] as { unit_price: number }[] };
@@ -216,5 +217,17 @@ describe('risk and valuation figures', () => {
     expect(valuationPosition({ min: 100, max: 400 }, 900)).toBe(1);
     expect(valuationPosition({ min: 100, max: 400 }, 50)).toBe(0);
     expect(valuationPosition({ min: 200, max: 200 }, 300)).toBe(0.5);
+  });
+});
+
+describe('selected day row', () => {
+  it('shows the last day for an index beyond the list, and "--" for missing figures', () => {
+    const history = [
+      day(0, { avgPrice: 100 }),
+      day(1, { weightedPrice: 1234.5, maxPrice: 1300, totalQuantity: 12_345 }),
+    ];
+    expect(selectedDayFigures(history, 9)).toEqual(['03/02', '¥1235', '¥1300', '--', '12,345']);
+    expect(selectedDayFigures(history, 0)).toEqual(['03/01', '¥100', '--', '--', '--']);
+    expect(selectedDayFigures([], -1)).toEqual(['--', '--', '--', '--', '--']);
   });
 });

@@ -34,7 +34,10 @@ function mount(node: React.ReactNode, lang: 'zh' | 'en' = 'zh') {
   router = createRouter({
     routes: [
       { path: '/', build: () => <>{node}</> },
-      { path: '/product/:id/trades', build: (s: RouteState) => <div data-testid="trades-page">{s.location}</div> },
+      {
+        path: '/product/:id/trades',
+        build: (s: RouteState) => <div data-testid="trades-page">{s.location}</div>,
+      },
     ],
     initialLocation: '/',
   });
