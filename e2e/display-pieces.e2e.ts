@@ -28,12 +28,10 @@ test('the product page shows the trade assurance card and the price chart on 30 
   const chart = page.getByTestId('price-chart-card');
   await chart.scrollIntoViewIfNeeded();
   await expect(chart).toContainText('价格走势');
-  await expect(chart).toHaveAttribute('data-range', '30d');
-  await expect(chart.getByTestId('price-range-30d')).toHaveAttribute('aria-checked', 'true');
+  await expect(chart.getByTestId('price-history-view')).toHaveAttribute('data-range', '30d');
+  await expect(chart.getByTestId('range-chip-30d')).toHaveAttribute('aria-pressed', 'true');
   await expect(
-    chart
-      .locator('[data-testid="price-trend-chart"], [data-testid="price-trend-empty"], :text("暂无行情数据")')
-      .first(),
+    chart.locator('[data-testid="price-history-chart"], :text("暂无行情数据")').first(),
   ).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await settled(page);

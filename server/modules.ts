@@ -31,6 +31,7 @@ import { invoiceHandlingModule } from './routes/invoice-handling';
 import { invoicesModule } from './routes/invoices';
 import { marketModule } from './routes/market';
 import { marketBoardsModule } from './routes/market-boards';
+import { marketDetailFixturesModule } from './routes/market-detail-fixtures';
 import { marketOptionsModule } from './routes/market-options';
 import { tradesFixtureModule } from './routes/trades-fixture';
 import { matchOrdersModule } from './routes/match-orders';
@@ -77,6 +78,7 @@ export const MODULES: readonly ServerModule[] = [
   listBenchModule,
   rankingFaultsModule,
   replyFaultsModule,
+  marketDetailFixturesModule,
   indexFaultsModule,
   catalogueModule,
   matchQuoteModule,

@@ -27,11 +27,10 @@ const shown = async () =>
 
 describe('pages of screens not built yet', () => {
   it('show the screen name and the arguments the builder parsed', async () => {
-    mount('/market/product/5?pkg=box');
+    mount('/news/editor/7');
     const [page] = await shown();
-    expect(page?.dataset.screen).toBe('MarketProductScreen');
-    expect(within(page as HTMLElement).getByTestId('pending-arg:productId').textContent).toBe('"5"');
-    expect(within(page as HTMLElement).getByTestId('pending-arg:packageKind').textContent).toBe('"box"');
+    expect(page?.dataset.screen).toBe('NewsEditorScreen');
+    expect(within(page as HTMLElement).getByTestId('pending-arg:articleId').textContent).toBe('"7"');
   });
 
   it('show a set of ids as its members', async () => {

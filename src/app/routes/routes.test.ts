@@ -205,7 +205,8 @@ describe('builders: tab roots, discovery, catalogue, market and content', () => 
         subtitle: undefined,
       },
     ],
-    ['/market/product/5?pkg=box', undefined, 'MarketProductScreen', { productId: '5', packageKind: 'box' }],
+    ['/market/product/5?pkg=box', undefined, 'ProductMarketScreen', { productId: '5', packageKind: 'box' }],
+    ['/market/product/5', undefined, 'ProductMarketScreen', { productId: '5', packageKind: undefined }],
     ['/news/editor/7', undefined, 'NewsEditorScreen', { articleId: '7' }],
     ['/news/editor', undefined, 'NewsEditorScreen', { articleId: undefined }],
     [

@@ -20,6 +20,7 @@ import type { CategorySeriesScreenProps } from '../../features/catalogue/series/
 import type { MarketCategoryScreenProps } from '../../features/catalogue/category/MarketCategoryScreen';
 import type { RecentPurchasesRouteProps } from '../../features/market/recent-purchases/RecentPurchasesRoute';
 import type { MarketIndexScreenProps } from '../../features/catalogue/market-index/MarketIndexScreen';
+import type { ProductMarketScreenProps } from '../../features/market/product-market/ProductMarketScreen';
 import type { CategoryAllProductsScreenProps } from '../../features/catalogue/category/CategoryAllProductsScreen';
 import type { ProductDetailScreenProps } from '../../features/catalogue/product-page/ProductDetailScreen';
 import type { CartCheckoutScreenProps } from '../../features/orders/checkout/CartCheckoutScreen';
@@ -202,6 +203,10 @@ export const CategorySeriesScreen = lazyScreen<CategorySeriesScreenProps>('Categ
 );
 export const RecentPurchasesRoute = lazyScreen<RecentPurchasesRouteProps>('RecentPurchasesRoute', () =>
   import('../../features/market/recent-purchases/RecentPurchasesRoute').then((m) => m.RecentPurchasesRoute),
+);
+
+export const ProductMarketScreen = lazyScreen<ProductMarketScreenProps>('ProductMarketScreen', () =>
+  import('../../features/market/product-market/ProductMarketScreen').then((m) => m.ProductMarketScreen),
 );
 
 export const MarketTabScreen = lazyScreen('MarketTabScreen', () =>

@@ -47,6 +47,7 @@ import {
   SearchResultsScreen,
   UpcomingProductsScreen,
   pending,
+  ProductMarketScreen,
   RecentPurchasesRoute,
 } from './screens';
 
@@ -108,9 +109,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             kind: 'noTransition',
             build: () => <NewsFeedScreen />,
             // An "anchor" query parameter is ignored.
-            routes: [
-              { name: 'marketIndex', path: 'market-index', build: () => <MarketIndexScreen /> },
-            ],
+            routes: [{ name: 'marketIndex', path: 'market-index', build: () => <MarketIndexScreen /> }],
           },
         ],
       },
@@ -252,8 +251,7 @@ export const discoveryRoutes: readonly TableRow[] = [
     at: 30,
     name: 'marketProduct',
     path: '/market/product/:productId',
-    build: (s) =>
-      pending('MarketProductScreen', { productId: param(s, 'productId'), packageKind: query(s, 'pkg') }),
+    build: (s) => <ProductMarketScreen productId={param(s, 'productId')} packageKind={query(s, 'pkg')} />,
   },
   { at: 31, name: 'newsFavorites', path: '/news/favorites', build: () => <NewsFavoritesScreen /> },
   { at: 32, name: 'myNews', path: '/news/my', build: () => pending('MyNewsScreen') },

@@ -45,6 +45,12 @@ export class PriceHistoryController extends Notifier<PriceHistoryState> {
     return this.load();
   }
 
+  /** Highlights the point at `index` when it lies within the points. */
+  highlight(index: number): void {
+    if (index < 0 || index >= this.state.points.length || index === this.state.highlighted) return;
+    this.setState({ ...this.state, highlighted: index });
+  }
+
   async load(): Promise<void> {
     const current = this.beginRequest();
     const period = this.state.period;

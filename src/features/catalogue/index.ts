@@ -1,5 +1,11 @@
 // What other features use of the catalogue screens.
 export { packageKindLabel } from './product-page/product-page-rules';
+export { ProductNotFoundView } from './product-page/ProductNotFoundView';
+export {
+  productDetailProvider,
+  type ProductDetailErrorKey,
+  type ProductDetailState,
+} from './product-detail/product-detail-controller';
 export { RecommendedStrip, type RecommendedStripProps } from './search/RecommendedStrip';
 export {
   PriceAlertNotificationCard,

@@ -178,3 +178,34 @@ export { openRecentPurchases } from './recent-purchases/open-recent-purchases';
 export { RecentTradesTable, type RecentTradesTableProps } from './recent-purchases/RecentTradesTable';
 export { tradeRelativeTime } from './recent-purchases/trade-table-layout';
 export * from './boards';
+export {
+  PriceHistoryView,
+  SelectedDayRow,
+  type PriceHistoryViewProps,
+} from './product-market/PriceHistoryView';
+export {
+  ChangeBadge,
+  PriceTile,
+  ReferencePriceHeader,
+  type PriceTileProps,
+  type ReferencePriceHeaderProps,
+} from './product-market/ReferencePriceHeader';
+export {
+  BetaBadge,
+  LiquidityPanel,
+  OrderBookDepthPanel,
+  RiskPanel,
+  ValuationPanel,
+} from './product-market/MarketPanels';
+export { MarketChip, RecentTradesBar, type RecentTradesBarProps } from './product-market/RecentTradesBar';
+export {
+  change7d,
+  historyHigh,
+  historyLow,
+  lastSevenPriceSeries,
+  latestSnapshotDate,
+  lowestOfferPrice,
+  percentChangeOverPoints,
+  volumeCases,
+} from './product-market/header-figures';
+export { laidOutBox, shareOriginRect } from './share-card/market-share';

@@ -13,7 +13,6 @@ import {
   BackToTopButton,
   ErrorRetryView,
   showToast,
-  TextButton,
   TopBar,
 } from '../../../core/ui';
 import { addressRepository } from '../../../data/addresses/address-repository';
@@ -60,6 +59,7 @@ import {
   purchasableCaseOffers,
   type DeliveryPlanSummary,
 } from './product-page-rules';
+import { ProductNotFoundView } from './ProductNotFoundView';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
 import { ProductNonReturnableNotice, ProductTopBar, RoundBackButton } from './CatalogueDetailPieces';
 import styles from './product-page.module.css';
@@ -361,23 +361,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   } else if (detail.errorKey === undefined && !product) {
     body = null;
   } else if (detail.errorKey === 'SPU_NOT_FOUND') {
-    body = (
-      <div className={styles.notFound} data-testid="product-not-found">
-        <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2Zm-5 12H9v-2h6v2Zm5-7H4V4h16v3Z"
-          />
-        </svg>
-        <div className={styles.notFoundTitle}>{t('商品不存在', 'Product not found')}</div>
-        <div className={styles.smallMuted}>
-          {t('该商品已下架，无法交易', 'This product is no longer available for purchase')}
-        </div>
-        <TextButton data-testid="product-not-found-back" onClick={() => navigator.pop()}>
-          {t('返回', 'Back')}
-        </TextButton>
-      </div>
-    );
+    body = <ProductNotFoundView onBack={() => navigator.pop()} />;
   } else {
     body = (
       <ErrorRetryView

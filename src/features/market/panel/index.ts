@@ -16,7 +16,6 @@ export {
   type MarketPanelTab,
 } from './MarketPanelSection';
 export {
-  chartPointsOf,
   PRICE_CHART_FIRST_RANGE,
   PRICE_CHART_RANGES,
   PriceChartCard,

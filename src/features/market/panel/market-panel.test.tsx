@@ -75,12 +75,14 @@ describe('price chart card', () => {
     const periods = serveMarket();
     mount(<MarketPanelSection tab="price" productId="5" market={undefined} />, 'en');
     expect(screen.getByText('Price Chart')).toBeTruthy();
-    expect(screen.getByTestId('price-chart-card').dataset.range).toBe('30d');
-    expect(screen.getByTestId('price-range-30d').getAttribute('aria-checked')).toBe('true');
-    await screen.findByTestId('price-trend-chart');
-    fireEvent.click(screen.getByTestId('price-range-today'));
+    // One heading: the view inside the card leaves its own title out.
+    expect(screen.queryByText('Price History')).toBeNull();
+    expect(screen.getByTestId('price-history-view').dataset.range).toBe('30d');
+    expect(screen.getByTestId('range-chip-30d').getAttribute('aria-pressed')).toBe('true');
+    await screen.findByTestId('price-history-chart');
+    fireEvent.click(screen.getByTestId('range-chip-today'));
     await waitFor(() => expect(periods).toEqual(['30d', '7d']));
-    expect(screen.getByTestId('price-chart-card').dataset.range).toBe('today');
+    expect(screen.getByTestId('price-history-view').dataset.range).toBe('today');
   });
 
   it('offers a retry after a failed load', async () => {

@@ -15,13 +15,16 @@ export function MarketShareCard(props: MarketShareCardProps) {
   return (
     <div className={styles.card} data-testid="market-share-card">
       <div className={styles.title}>{props.title}</div>
-      <div className={styles.priceLabel}>{props.priceLabel}</div>
-      <div className={styles.price}>{props.price === '' ? '—' : props.price}</div>
-      {props.updated !== undefined && <div className={styles.updated}>{props.updated}</div>}
-      <div className={styles.footer}>
-        <span className={styles.brand}>{props.brandLine}</span>
-        <span className={styles.tagline}>{props.tagline}</span>
+      <div className={styles.subtitle}>{props.priceLabel}</div>
+      <div className={styles.price} data-testid="market-share-price">
+        {props.price === '' ? '—' : props.price}
       </div>
+      {props.updated !== undefined && (
+        <div className={`${styles.subtitle} ${styles.note}`}>{props.updated}</div>
+      )}
+      <div className={styles.divider} />
+      <div className={styles.body}>{props.brandLine}</div>
+      <div className={`${styles.subtitle} ${styles.footer}`}>{props.tagline}</div>
     </div>
   );
 }

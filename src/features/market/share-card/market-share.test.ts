@@ -60,7 +60,7 @@ describe('market share card', () => {
     expect(files[0]!.fileName).toBe('quillmark-market-1741600000123.png');
     expect(files[0]!.blob.type).toBe('image/png');
     expect(subject).toBe('p-9');
-    expect(origin).toEqual({ left: 200, top: 400, width: 1, height: 1 });
+    expect(origin).toEqual({ left: 199.5, top: 399.5, width: 1, height: 1 });
     expect(vi.mocked(service.renderCard).mock.calls[0]![1]).toBe(3);
     finish();
     await first;

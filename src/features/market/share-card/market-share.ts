@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { currentL10n, textFor, type AppLocalizations } from '../../../core/l10n';
 import { share, type ShareableFile } from '../../../core/platform/share';
 import { formatChinaTime, showToast } from '../../../core/ui';
-import { formatYuan } from '../../shared/poster/price-text';
 import { renderCard } from '../../shared/poster/render-card';
 import { MarketShareCard, type MarketShareCardProps } from './MarketShareCard';
 
@@ -63,7 +62,7 @@ export function marketShareCardInputs(
   return {
     title: shareCardTitle(product),
     priceLabel: textFor(l10n, '在售最低价', 'Lowest ask'),
-    price: price === undefined ? '' : formatYuan(2, price),
+    price: price === undefined ? '' : `¥${price.toFixed(2)}`,
     updated: updatedText(figures?.priceHistory ?? [], l10n),
     brandLine: textFor(l10n, '岚栖 Quillmark', 'Quillmark'),
     tagline: textFor(l10n, '行情参考 · 中立中介', 'Market reference · Neutral intermediary'),
@@ -90,11 +89,26 @@ export const defaultMarketShareService: MarketShareService = {
       }
       throw e;
     }),
-  async openShareSheet(files, subject) {
-    // The web share sheet has no origin; it opens where the platform puts it.
-    for (const file of files) await share().shareFile(file, subject);
+  async openShareSheet(files, subject, origin) {
+    const at = { x: origin.left, y: origin.top, width: origin.width, height: origin.height };
+    for (const file of files) await share().shareFile(file, subject, at);
   },
 };
+
+/** The box the share sheet opens from: the control's own, else a 1 × 1 square centred on the screen. */
+export function shareOriginRect(
+  box: ShareOrigin | null,
+  screen: { readonly width: number; readonly height: number },
+): ShareOrigin {
+  return box ?? { left: screen.width / 2 - 0.5, top: screen.height / 2 - 0.5, width: 1, height: 1 };
+}
+
+/** An element's box on the screen; none when it is not in the document. */
+export function laidOutBox(element: Element | null | undefined): ShareOrigin | null {
+  if (!element?.isConnected) return null;
+  const r = element.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
 
 export interface MarketShareHost {
   mounted(): boolean;
@@ -135,13 +149,7 @@ export class MarketShareAction {
       const bytes = await this.service.renderCard(inputs, MARKET_CARD_PIXEL_RATIO);
       const blob = bytes.type === 'image/png' ? bytes : new Blob([bytes], { type: 'image/png' });
       const file: ShareableFile = { fileName: marketShareFileName(startedAt), blob };
-      const screen = this.host.screenSize();
-      const origin = this.host.anchorRect() ?? {
-        left: screen.width / 2,
-        top: screen.height / 2,
-        width: 1,
-        height: 1,
-      };
+      const origin = shareOriginRect(this.host.anchorRect(), this.host.screenSize());
       await this.service.openShareSheet([file], inputs.title, origin);
     } catch (e) {
       (this.host.showErrorToast ?? defaultErrorToast)(e);

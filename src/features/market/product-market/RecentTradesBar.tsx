@@ -1,0 +1,89 @@
+import { isChinese, useL10n } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
+import { useNavigator } from '../../../core/navigation';
+import { useProvider, type AsyncValue } from '../../../core/state';
+import { KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../core/ui';
+import type { MarketDetail } from '../../../data/market/market-detail';
+import { productMarket30dProvider } from '../../../data/market/product-market-providers';
+import { selectedCategoryProvider, type CategorySelection } from '../../../data/catalogue/product-query';
+import { selectionLanguageLabel } from '../format/market-format';
+import { openMarketSelector } from '../selector';
+import styles from './product-market.module.css';
+
+/** "· 共 3 笔" / "· 3 trades", "· 暂无" / "· None"; none while the detail loads or after a failure. */
+export function recentTradesCountText(
+  market: AsyncValue<MarketDetail>,
+  chinese: boolean,
+): string | undefined {
+  if (market.status !== 'data' || market.loading) return undefined;
+  const n = market.value.recentTrades.length;
+  if (n === 0) return `· ${chinese ? '暂无' : 'None'}`;
+  return `· ${chinese ? `共 ${n} 笔` : `${n} trades`}`;
+}
+
+export interface RecentTradesBarProps {
+  readonly productId: string;
+  readonly packageKind: string | undefined;
+}
+
+/** "最近成交" with the count of the product's recent trades; a tap opens the trades sheet. */
+export function RecentTradesBar({ productId, packageKind }: RecentTradesBarProps) {
+  const chinese = isChinese(useL10n());
+  const navigator = useNavigator();
+  const market = useProvider(productMarket30dProvider(productId));
+  const count = recentTradesCountText(market, chinese);
+  return (
+    <div className={styles.tradesBarArea}>
+      <button
+        type="button"
+        className={styles.tradesBar}
+        data-testid="recent-trades-bar"
+        onClick={() => void navigator.push(path`/product/${productId}/trades?pkg=${packageKind ?? 'case'}`)}
+      >
+        <span className={styles.tradesTitle}>{chinese ? '最近成交' : 'Recent Trades'}</span>
+        {count !== undefined ? (
+          <span className={styles.tradesCount} data-testid="recent-trades-count">
+            {count}
+          </span>
+        ) : null}
+        <KeyboardArrowUpIcon size={18} className={styles.tradesArrow} />
+      </button>
+    </div>
+  );
+}
+
+/** The chip's name and edition: "全部市场" without a brand, else the brand and its edition label. */
+export function marketChipTexts(
+  selection: CategorySelection,
+  chinese: boolean,
+): { name: string; edition: string | undefined } {
+  if (selection.brandCode === undefined || selection.brandCode === '') {
+    return { name: chinese ? '全部市场' : 'All markets', edition: undefined };
+  }
+  const edition = selection.languageLabel === '' ? undefined : selectionLanguageLabel(selection, chinese);
+  return { name: selection.brandName, edition: edition === '' ? undefined : edition };
+}
+
+/** Names the current market; a tap opens the market selector and stores what it returns. */
+export function MarketChip() {
+  const chinese = isChinese(useL10n());
+  const holder = useProvider(selectedCategoryProvider);
+  const selection = holder.state;
+  const { name, edition } = marketChipTexts(selection, chinese);
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      data-testid="market-chip"
+      onClick={() => {
+        void openMarketSelector(selection).then((picked) => {
+          if (picked) holder.set(picked);
+        });
+      }}
+    >
+      <span className={styles.chipName}>{name}</span>
+      {edition !== undefined ? <span className={styles.chipEdition}>{edition}</span> : null}
+      <KeyboardArrowDownIcon size={18} className={styles.chipArrow} />
+    </button>
+  );
+}
