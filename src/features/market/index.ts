@@ -178,3 +178,21 @@ export { openRecentPurchases } from './recent-purchases/open-recent-purchases';
 export { RecentTradesTable, type RecentTradesTableProps } from './recent-purchases/RecentTradesTable';
 export { tradeRelativeTime } from './recent-purchases/trade-table-layout';
 export * from './boards';
+export { HomeMarketIndexCard } from './home-card/HomeMarketIndexCard';
+export {
+  formatDateOnly,
+  IndexCardCollapseRow,
+  IndexCardExpandedHeader,
+  IndexCardHeader,
+  MarketLoadError,
+  MarketLoadingBox,
+} from './home-card/IndexCardPieces';
+export { CategoryMarketPanel, type CategoryMarketPanelProps } from './category-panel/CategoryMarketPanel';
+export { LabelChip } from './category-panel/LabelChip';
+export {
+  CAT_INDEX_PERIODS,
+  catRangeLabel,
+  summarizeCategorySeries,
+  type CategoryChartSummary,
+  type CatIndexPeriod,
+} from './category-panel/category-series';
