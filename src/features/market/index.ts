@@ -196,3 +196,6 @@ export {
   type CategoryChartSummary,
   type CatIndexPeriod,
 } from './category-panel/category-series';
+export { HomeRankingRow, type HomeRankingRowProps } from './ranking/RankRowView';
+export { BoardCarousel, type BoardCarouselProps, type BoardPageProps } from './board-carousel/BoardCarousel';
+export { CAROUSEL_BOARDS } from './board-carousel/board-carousel';
