@@ -22,8 +22,20 @@ const product = (id: string, changePct: number): BoardRowData => ({
 describe('RankingBoardPage', () => {
   it('gainers drop rows whose change rounds below 1; the first five remain', () => {
     const rows = [0.49, 0.5, 3, -2, 7, 8, 9, 10, 11].map((c, i) => product(String(i), c));
-    expect(homeBoardRows(rows, 'gainers').map((r) => r.productId)).toEqual(['1', '2', '4', '5', '6']);
-    expect(homeBoardRows(rows, 'losers').map((r) => r.productId)).toEqual(['0', '1', '2', '3', '4']);
+    expect(homeBoardRows(rows, 'gainers').map((r) => (r.kind === 'product' ? r.productId : ''))).toEqual([
+      '1',
+      '2',
+      '4',
+      '5',
+      '6',
+    ]);
+    expect(homeBoardRows(rows, 'losers').map((r) => (r.kind === 'product' ? r.productId : ''))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
   });
 
   function mount(value: ReturnType<typeof asyncData<BoardRowData[]>>, type: 'gainers' | 'heat' = 'gainers') {
