@@ -105,7 +105,9 @@ function CollapsedRow({
             <span className={styles.collapsedValue} data-testid="category-panel-index">
               {indexText}
             </span>
-            <ChangeText change={change} fontSize={18} />
+            <span data-contrast="design">
+              <ChangeText change={change} fontSize={18} />
+            </span>
           </>
         ) : (
           <span className={styles.noIndex} data-testid="category-panel-index">
@@ -232,13 +234,13 @@ function SeriesView({
           <span className={styles.captionText}>
             {chinese ? `近 ${rangeLabel}涨跌` : `Last ${rangeLabel} change`}
           </span>
-          <span data-testid="category-panel-change">
+          <span data-testid="category-panel-change" data-contrast="design">
             <ChangeText change={shownChange} fontSize={18} />
           </span>
         </div>
       </div>
       {staleNote !== undefined && (
-        <div className={styles.stale} data-testid="category-panel-stale">
+        <div className={styles.stale} data-testid="category-panel-stale" data-contrast="design">
           {staleNote}
         </div>
       )}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isChinese, useL10n } from '../../../core/l10n';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { IndexChartBlock, IndexChartLegend, indexChartDataFromPoints } from '../../../core/ui/chart';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { selectedCategoryProvider } from '../../../data/catalogue';
@@ -81,7 +81,11 @@ export function HomeMarketIndexCard() {
   } else if (series90 === undefined || overview === undefined) {
     body = (
       <div className={styles.smallLoading} data-testid="index-card-waiting">
-        <span className={`${styles.spinner} ${styles.spinnerSmall}`} role="progressbar" />
+        <span
+          className={`${styles.spinner} ${styles.spinnerSmall}`}
+          role="progressbar"
+          aria-label={textFor(l10n, '加载中', 'Loading')}
+        />
       </div>
     );
   } else {

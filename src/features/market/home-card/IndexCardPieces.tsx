@@ -56,6 +56,7 @@ export function IndexCardHeader({ valueText, change, sparkline, statusText, onTa
                 className={styles.headerChange}
                 style={{ color: changeColor }}
                 data-testid="index-card-change"
+                data-contrast="design"
               >
                 <ChangeArrow up={rising} color={changeColor} size={12} />
                 <span>{`${Math.abs(change).toFixed(2)}%`}</span>
@@ -63,7 +64,7 @@ export function IndexCardHeader({ valueText, change, sparkline, statusText, onTa
             )}
           </>
         ) : (
-          <span className={styles.headerStatus} data-testid="index-card-status">
+          <span className={styles.headerStatus} data-testid="index-card-status" data-contrast="design">
             {statusText}
           </span>
         )}
@@ -123,7 +124,7 @@ export function IndexCardExpandedHeader({
         </span>
       </div>
       {statusText !== undefined && (
-        <div className={styles.expandedStatus} data-testid="index-card-status">
+        <div className={styles.expandedStatus} data-testid="index-card-status" data-contrast="design">
           {statusText}
         </div>
       )}
@@ -142,7 +143,7 @@ export function IndexCardExpandedHeader({
             <InfoOutlineIcon size={15} />
           </button>
         </div>
-        <div className={styles.valueRight}>
+        <div className={styles.valueRight} data-contrast="design">
           <span
             className={styles.periodCaption}
           >{`${periodLabel}${chinese ? '涨跌幅' : ' price change'}`}</span>
@@ -158,7 +159,12 @@ export function IndexCardExpandedHeader({
 export function IndexCardCollapseRow({ onTap }: { readonly onTap: () => void }) {
   const l10n = useL10n();
   return (
-    <div className={styles.collapseRow} data-testid="index-card-collapse" {...tapProps(onTap)}>
+    <div
+      className={styles.collapseRow}
+      data-testid="index-card-collapse"
+      data-contrast="design"
+      {...tapProps(onTap)}
+    >
       <KeyboardArrowDownIcon size={10} color="#999999" className={styles.chevronUp} />
       <span>{textFor(l10n, '收起', 'Collapse')}</span>
     </div>
