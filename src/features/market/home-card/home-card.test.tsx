@@ -2,7 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../core/state';
-import { INITIAL_CATEGORY_SELECTION, type CategorySelection } from '../../../data/catalogue';
+import {
+  INITIAL_CATEGORY_SELECTION,
+  selectedCategoryProvider,
+  type CategorySelection,
+} from '../../../data/catalogue';
 import type {
   IndexDailyPoint,
   MarketIndexOverview,
@@ -261,7 +265,7 @@ describe('HomeMarketIndexCard', () => {
   function setup(fetchSeries: (period: string) => Promise<MarketIndexSeries>) {
     const repo = {
       fetchIndexOverview: vi.fn(async () => OVERVIEW),
-      fetchIndexSeries: vi.fn(async (period: string) => fetchSeries(period)),
+      fetchIndexSeries: vi.fn(async (period: string, ..._scope: unknown[]) => fetchSeries(period)),
       fetchIndexComponents: vi.fn(async () => {
         throw new Error('not used');
       }),
@@ -273,7 +277,7 @@ describe('HomeMarketIndexCard', () => {
     const container = new Container([marketIndexProvider.overrideWithValue(index)]);
     mountOnPage(() => <HomeMarketIndexCard />, { container });
     const periods = () => repo.fetchIndexSeries.mock.calls.map((c) => c[0]);
-    return { repo, periods };
+    return { repo, periods, container };
   }
 
   const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(20)));
@@ -341,5 +345,26 @@ describe('HomeMarketIndexCard', () => {
     fireEvent.click(screen.getByRole('button', { name: '近 24 小时' }));
     await settle();
     expect(periods().slice(before)).toEqual(['90d', '1d']);
+  });
+
+  it('loads again for another market, not for the same one', async () => {
+    const { repo, container } = setup(async (period) => series(days(90), { period }));
+    await settle();
+    const calls = () => repo.fetchIndexSeries.mock.calls.map((c) => c.slice(0, 4).join(' '));
+    expect(calls()).toEqual(['90d category PKM SC', '1d category PKM SC']);
+    const selection = container.read(selectedCategoryProvider);
+    act(() => selection.set({ ...selection.value }));
+    await settle();
+    expect(calls()).toHaveLength(2);
+    act(() =>
+      selection.set({
+        ...INITIAL_CATEGORY_SELECTION,
+        key: 'pkm_jp',
+        languageCode: 'JP',
+        languageLabel: '日版',
+      }),
+    );
+    await settle();
+    expect(calls().slice(2)).toEqual(['90d category PKM JP', '1d category PKM JP']);
   });
 });
