@@ -75,7 +75,10 @@ export function HomeMarketIndexCard() {
   if (loading && overview === undefined) {
     body = <MarketLoadingBox />;
   } else if (errorKey !== undefined && series90 === undefined) {
-    body = <MarketLoadError onRetry={() => void card.loadMarketIndexCard(current.current)} />;
+    // After two empty loads the retry also clears the failure, as in the case below.
+    const retry = () =>
+      void (s.failed ? card.retry(current.current) : card.loadMarketIndexCard(current.current));
+    body = <MarketLoadError onRetry={retry} />;
   } else if (s.failed && !(series90 !== undefined && overview !== undefined)) {
     body = <MarketLoadError onRetry={() => void card.retry(current.current)} />;
   } else if (series90 === undefined || overview === undefined) {
