@@ -33,6 +33,12 @@ export class AddressListController extends FrameController<AddressListState> {
     });
   }
 
+  /** The purchase sheet's start: loads only for a signed-in buyer whose list is empty and idle. */
+  loadForPurchase(signedIn: boolean): Promise<void> | undefined {
+    if (!signedIn || this.state.loading || this.state.items.length > 0) return undefined;
+    return this.load();
+  }
+
   /**
    * Makes the address the default; the list shows it at once as the only
    * default, before the reload that the change starts. False on any failure.

@@ -36,3 +36,4 @@ export {
   type SeriesFilterButtonProps,
   type SeriesPickerResult,
 } from './fast-ship/SeriesPicker';
+export { HomeRankingCarousel, RankingBoardPage } from './discovery/RankingBoardPage';

@@ -209,3 +209,24 @@ export {
   volumeCases,
 } from './product-market/header-figures';
 export { laidOutBox, shareOriginRect } from './share-card/market-share';
+export { HomeMarketIndexCard } from './home-card/HomeMarketIndexCard';
+export {
+  formatDateOnly,
+  IndexCardCollapseRow,
+  IndexCardExpandedHeader,
+  IndexCardHeader,
+  MarketLoadError,
+  MarketLoadingBox,
+} from './home-card/IndexCardPieces';
+export { CategoryMarketPanel, type CategoryMarketPanelProps } from './category-panel/CategoryMarketPanel';
+export { LabelChip } from './category-panel/LabelChip';
+export {
+  CAT_INDEX_PERIODS,
+  catRangeLabel,
+  summarizeCategorySeries,
+  type CategoryChartSummary,
+  type CatIndexPeriod,
+} from './category-panel/category-series';
+export { HomeRankingRow, type HomeRankingRowProps } from './ranking/RankRowView';
+export { BoardCarousel, type BoardCarouselProps, type BoardPageProps } from './board-carousel/BoardCarousel';
+export { CAROUSEL_BOARDS } from './board-carousel/board-carousel';

@@ -4,6 +4,7 @@ import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { formatChinaTime } from '../../../core/ui';
+import { CategoryMarketPanel } from '../../market';
 import { formatWholeYuan } from '../cards';
 import styles from './display.module.css';
 
@@ -437,32 +438,32 @@ export function SendButton({ onTap }: { readonly onTap: () => void }) {
   );
 }
 
-/** The category market card: its collapsed summary of title, index value and change. */
+/** The white card that holds the category market panel, collapsed until it is expanded. */
 export function CategoryMarketCard({
+  brand,
+  language,
   title,
   indexValueText,
   indexChange,
-  onTap,
+  onInfo,
 }: {
+  readonly brand: string;
+  readonly language: string | undefined;
   readonly title: string;
   readonly indexValueText: string;
   readonly indexChange: number | undefined;
-  readonly onTap: () => void;
+  readonly onInfo: () => void;
 }) {
-  const trend = indexChange === undefined || indexChange === 0 ? 'flat' : indexChange > 0 ? 'up' : 'down';
   return (
-    <button type="button" className={styles.marketCard} onClick={onTap} data-testid="category-market-card">
-      <span className={styles.marketTitle}>{title}</span>
-      <span className={styles.marketFigures}>
-        <span className={styles.marketValue} data-testid="category-market-value">
-          {indexValueText}
-        </span>
-        {indexChange !== undefined && (
-          <span className={styles.marketChange} data-trend={trend}>
-            {`${indexChange > 0 ? '+' : ''}${indexChange.toFixed(2)}%`}
-          </span>
-        )}
-      </span>
-    </button>
+    <div className={styles.marketCard} data-testid="category-market-card">
+      <CategoryMarketPanel
+        code={brand}
+        lang={language}
+        label={title}
+        indexText={indexValueText}
+        dayChange={indexChange}
+        onInfo={onInfo}
+      />
+    </div>
   );
 }

@@ -10,7 +10,7 @@ import {
   type SeriesSummary,
 } from '../../../data/catalogue';
 import { favoritesProvider } from '../../../data/favorites';
-import { marketIndexProvider } from '../../market';
+import { marketIndexProvider, openIndexExplanation } from '../../market';
 import { CaseCard } from '../cards';
 import { CompactSearchEntry } from '../discover/SearchControls';
 import { categoryProductListProvider } from '../lists';
@@ -225,10 +225,12 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
         <div className={styles.body}>
           <div className={styles.inset}>
             <CategoryMarketCard
+              brand={key.brand}
+              language={key.language}
               title={subtitle}
               indexValueText={header.indexValueText}
               indexChange={header.indexChange}
-              onTap={() => void navigator.push('/home/market-index')}
+              onInfo={() => void openIndexExplanation()}
             />
           </div>
           <SeriesCarousel

@@ -58,7 +58,7 @@ export function categoryMarketHistoryPeriod(period: MarketPeriod): string {
 
 export const categoryMarketPanelState = defineScreenState({
   name: 'categoryMarketPanel',
-  values: () => ({ period: 'day' as MarketPeriod }),
+  values: () => ({ expanded: false, period: 'day' as MarketPeriod }),
   members: (s) => ({ highlighted: s.holder<number | null>(null) }),
 });
 

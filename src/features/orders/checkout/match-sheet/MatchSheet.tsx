@@ -2,13 +2,14 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { track } from '../../../../core/analytics';
 import { textFor, useL10n, type AppLocalizations } from '../../../../core/l10n';
 import { rootNavigatorKey, type Navigator } from '../../../../core/navigation';
-import { useProvider } from '../../../../core/state';
+import { useContainer, useProvider } from '../../../../core/state';
 import { ChevronRightIcon } from '../../../../core/ui/controls/icons';
 import { PriceSize, PriceText } from '../../../../core/ui/controls/ValueDisplays';
 import { OverlayTitle } from '../../../../core/ui/overlay/titles';
 import { showSheet } from '../../../../core/ui/overlay/overlay-store';
 import { addressListProvider } from '../../../../data/addresses/address-list-controller';
 import type { UserAddress } from '../../../../data/addresses/user-address';
+import { sessionProvider } from '../../../../data/session/session';
 import { cartRepository } from '../../../../data/cart/cart-repository';
 import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
 import { PurchasePlanTile } from '../../../shared/purchase-plan';
@@ -196,11 +197,12 @@ export function MatchAddressCard({
   readonly onChanged: (address: UserAddress) => void;
   readonly navigator?: Pick<Navigator, 'push'>;
 }) {
+  const container = useContainer();
   const list = useProvider(addressListProvider);
   const { items, loading } = list.state;
   useEffect(() => {
-    void list.load();
-  }, [list]);
+    void list.loadForPurchase(container.read(sessionProvider).state.loggedIn);
+  }, [list, container]);
   return (
     <div className={styles.address}>
       <CheckoutAddressCard
