@@ -45,6 +45,7 @@ import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
 import { orderListSeedModule } from './routes/order-list-seed';
+import { orderListCardsModule } from './routes/order-list-cards';
 import { doorPickupModule } from './routes/door-pickup';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
@@ -102,6 +103,7 @@ export const MODULES: readonly ServerModule[] = [
   orderEvidenceModule,
   orderCardsModule,
   orderVideosModule,
+  orderListCardsModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   verifyTaskTestModule,
