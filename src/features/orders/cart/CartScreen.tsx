@@ -10,7 +10,7 @@ import { formatPrice } from '../../../core/ui/format/money';
 import { cartControllerProvider, cartRepository, type CartScreenHost } from '../../../data/cart';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showMessageBar } from '../shared/message-bar';
-import { CartGroupCard } from './CartGroupCard';
+import { CartShopGroupCard } from './CartShopGroupCard';
 import { allAvailableSelected, CartScreenSelection, selectedTotalFen } from './cart-screen';
 import styles from './CartScreen.module.css';
 
@@ -54,7 +54,7 @@ export function CartScreen() {
 
   const hasLines = cart !== undefined && cart.totalItems > 0;
 
-  const removeLine = async (itemId: string) => {
+  const confirmRemoveCartLine = async (itemId: string) => {
     const ok = await showConfirmDialog(
       t('确定从购物车移除吗？', 'Remove from cart?'),
       t('移除', 'Remove'),
@@ -113,13 +113,13 @@ export function CartScreen() {
     body = (
       <div className={styles.list}>
         {cart.groups.map((group) => (
-          <CartGroupCard
+          <CartShopGroupCard
             key={group.sellerId}
             group={group}
-            selected={selected}
-            onToggle={(id, ticked) => actions.setTicked(id, ticked)}
-            onStep={(id, step) => void actions.changeCartQuantity(id, step)}
-            onRemove={(id) => void removeLine(id)}
+            selectedLineIds={selected}
+            onSelect={(id, ticked) => actions.setTicked(id, ticked)}
+            onChangeQuantity={(id, delta) => actions.changeCartQuantity(id, delta)}
+            onRemove={(id) => void confirmRemoveCartLine(id)}
           />
         ))}
       </div>
