@@ -17,6 +17,7 @@ import { verifySingleLogTestModule } from './routes/verify-single-log-test';
 import { boxRegisterTestModule } from './routes/box-register-test';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
+import { cartCardsModule } from './routes/cart-cards';
 import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
@@ -113,6 +114,7 @@ export const MODULES: readonly ServerModule[] = [
   supportModule,
   paymentsModule,
   cartModule,
+  cartCardsModule,
   couponsModule,
   appVersionModule,
   favoritesModule,
