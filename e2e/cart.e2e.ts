@@ -6,6 +6,10 @@ import { expectAccessible } from './axe';
 const SHOPPER = '13900139002';
 /** A fresh account of this test only. */
 const ADDRESS_KEEPER = '13700021021';
+/** The unnamed buyer: lines at the minimum, at the stock, above the stock, and with blank offer pictures. */
+const CARD_CART_OWNER = '13700005678';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const fen = async (l: Locator) => Math.round(Number((await l.innerText()).replace(/[^\d.]/g, '')) * 100);
 
@@ -28,15 +32,17 @@ test('the cart ticks the available lines, changes a quantity at once and deletes
   await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(2)');
   await expectAccessible(page);
 
-  const subtotals = available.getByTestId('cart-line-subtotal');
-  const sum = async () => (await fen(subtotals.nth(0))) + (await fen(subtotals.nth(1)));
+  const lineFen = async (l: Locator) =>
+    (await fen(l.getByTestId('cart-line-price'))) *
+    Number(await l.getByTestId('cart-line-quantity').innerText());
+  const sum = async () => (await lineFen(available.nth(0))) + (await lineFen(available.nth(1)));
   expect(await fen(page.getByTestId('cart-total'))).toBe(await sum());
 
   const first = available.first();
-  const before = await fen(first.getByTestId('cart-line-subtotal'));
+  const before = await lineFen(first);
   await first.getByTestId('cart-line-plus').click();
   await expect(first.getByTestId('cart-line-quantity')).toHaveText('2');
-  await expect.poll(() => fen(first.getByTestId('cart-line-subtotal'))).toBe(before * 2);
+  await expect.poll(() => lineFen(first)).toBe(before * 2);
   await expect.poll(async () => (await fen(page.getByTestId('cart-total'))) === (await sum())).toBe(true);
 
   await page.getByTestId('cart-clear-selected').click();
@@ -46,6 +52,58 @@ test('the cart ticks the available lines, changes a quantity at once and deletes
   await expect(lines).toHaveCount(1);
   await expect(page.getByTestId('cart-checkout')).toHaveText('去结算(0)');
   await expect(page.getByTestId('cart-checkout')).toBeDisabled();
+});
+
+test('the line cards keep the stepper within the minimum and the stock, and explain an unavailable line', async ({
+  page,
+}) => {
+  await signInByCode(page, CARD_CART_OWNER);
+  const cartReply = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/v1/cart',
+  );
+  await page.goto(`${API}/cart`);
+  type Line = {
+    id: string;
+    quantity: number;
+    is_available: boolean;
+    unavailable_reason: string | null;
+    offer: { moq: number; stock: number; images: string[] };
+    product: { name_zh: string; images: string[] };
+  };
+  const { groups } = (await (await cartReply).json()) as { groups: { seller_name: string; items: Line[] }[] };
+  const lines = groups.flatMap((g) => g.items);
+  const lineOf = (l: Line) => page.locator('[data-testid="cart-line"]', { hasText: l.product.name_zh });
+
+  for (const g of groups) {
+    await expect(
+      page.locator('[data-testid="cart-group"]', { hasText: g.seller_name }).getByTestId('cart-group-count'),
+    ).toHaveText(`${g.items.length}件`);
+  }
+  const atMoq = lines.find((l) => l.offer.moq > 1 && l.quantity === l.offer.moq)!;
+  await expect(lineOf(atMoq).getByTestId('cart-line-minus')).toBeDisabled();
+  await expect(lineOf(atMoq).getByTestId('cart-line-plus')).toBeEnabled();
+  const atStock = lines.find((l) => l.is_available && l.quantity === l.offer.stock)!;
+  await expect(lineOf(atStock).getByTestId('cart-line-plus')).toBeDisabled();
+
+  const gone = lines.find((l) => !l.is_available)!;
+  await expect(lineOf(gone).getByTestId('cart-line-check')).toBeDisabled();
+  await expect(lineOf(gone).getByTestId('cart-line-quantity')).toHaveText(`×${gone.quantity}`);
+  await expect(lineOf(gone).getByTestId('cart-line-unavailable')).toHaveText(gone.unavailable_reason!);
+  await expect(lineOf(gone).getByTestId('cart-line-plus')).toHaveCount(0);
+
+  const blank = lines.find((l) => l.offer.images.length > 0 && l.offer.images[0]!.trim() === '')!;
+  await expect(lineOf(blank).locator('img')).toHaveAttribute(
+    'src',
+    new RegExp(`^${escape(blank.product.images[0]!)}`),
+  );
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: test.info().outputPath('cart-cards.png') });
+
+  // The unavailable line can still be removed.
+  await lineOf(gone).getByTestId('cart-line-remove').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText('确定从购物车移除吗？');
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '移除' }).click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(lines.length - 1);
 });
 
 test('a book of ten addresses greys out the add button', async ({ page }) => {

@@ -17,6 +17,7 @@ import { verifySingleLogTestModule } from './routes/verify-single-log-test';
 import { boxRegisterTestModule } from './routes/box-register-test';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
+import { cartCardsModule } from './routes/cart-cards';
 import { catalogueModule } from './routes/catalogue';
 import { couponsModule } from './routes/coupons';
 import { eventsModule } from './routes/events';
@@ -46,6 +47,7 @@ import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
 import { orderListSeedModule } from './routes/order-list-seed';
+import { orderListCardsModule } from './routes/order-list-cards';
 import { doorPickupModule } from './routes/door-pickup';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
@@ -105,6 +107,7 @@ export const MODULES: readonly ServerModule[] = [
   orderEvidenceModule,
   orderCardsModule,
   orderVideosModule,
+  orderListCardsModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   evidenceVideoTestModule,
@@ -115,6 +118,7 @@ export const MODULES: readonly ServerModule[] = [
   supportModule,
   paymentsModule,
   cartModule,
+  cartCardsModule,
   couponsModule,
   appVersionModule,
   favoritesModule,

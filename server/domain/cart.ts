@@ -44,6 +44,10 @@ interface LineRow {
   unit_price_fen: number;
   stock: number;
   offer_status: string;
+  /** The offer's minimum order quantity; 1 when none is set. */
+  offer_moq: number | null;
+  /** The offer's own pictures, a JSON list. */
+  offer_images: string | null;
   product_id: number;
   product_name: string;
   product_type: string | null;
@@ -57,12 +61,14 @@ interface OfferRow {
   unit_price_fen: number;
   stock: number;
   status: string;
+  /** Set by the cart cards' seed; absent means 1. */
+  moq: number | null;
 }
 
 const SELECT_LINE = `
   SELECT c.id, c.user_id, c.offer_id, c.quantity, c.selected,
          o.seller_id, COALESCE(u.shop_name, u.nickname) AS seller_name, o.unit_price_fen, o.stock,
-         o.status AS offer_status, p.id AS product_id, p.name AS product_name, p.product_type,
+         o.status AS offer_status, o.moq AS offer_moq, o.images AS offer_images, p.id AS product_id, p.name AS product_name, p.product_type,
          p.has_image AS product_has_image
     FROM cart_items c
     JOIN catalogue_offers o ON o.id = c.offer_id
@@ -116,6 +122,17 @@ function unavailableReason(line: LineRow): string | null {
   return null;
 }
 
+/** The least a line of the offer may hold. */
+export function moqOf(line: Pick<LineRow, 'offer_moq'>): number {
+  return line.offer_moq ?? 1;
+}
+
+function offerImages(line: Pick<LineRow, 'offer_images'>): string[] {
+  if (line.offer_images === null) return [];
+  const list: unknown = JSON.parse(line.offer_images);
+  return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+}
+
 /** One cart line; `origin` makes the product picture's address absolute (none without it). */
 export function itemJson(line: LineRow, origin = ''): Record<string, unknown> {
   const picture =
@@ -135,10 +152,10 @@ export function itemJson(line: LineRow, origin = ''): Record<string, unknown> {
       seller_name: line.seller_name ?? '',
       unit_price: yuan(line.unit_price_fen),
       stock: line.stock,
-      moq: 1,
+      moq: moqOf(line),
       is_active: line.offer_status === 'active',
       status: line.offer_status,
-      images: [],
+      images: offerImages(line),
     },
     product: {
       id: String(line.product_id),

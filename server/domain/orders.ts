@@ -11,6 +11,7 @@ import { deductionFen, heldExpiry } from './coupons';
 
 const SELLER_COMPENSATION = 'seller_compensation';
 import { addressChangeJson } from './address-change';
+import { requiredCartons, type OrderListMarks } from './order-list-marks';
 import { iso, optionalBodyOf, perDb, yuan } from '../http';
 
 const MINUTE_MS = 60_000;
@@ -574,7 +575,12 @@ function withPickupContact(
 }
 
 /** One row of the order list. */
-export function orderListEntryJson(row: OrderRow, viewerId: number, origin = ''): Record<string, unknown> {
+export function orderListEntryJson(
+  row: OrderRow,
+  viewerId: number,
+  origin = '',
+  marks?: OrderListMarks,
+): Record<string, unknown> {
   const full = orderJson(row, viewerId, origin);
   const keys = [
     'id',
@@ -614,13 +620,16 @@ export function orderListEntryJson(row: OrderRow, viewerId: number, origin = '')
   ];
   const out: Record<string, unknown> = {};
   for (const k of keys) out[k] = full[k];
+  const hold = marks?.shipmentHold(row.id);
+  if (hold !== undefined)
+    out.detail = { ...(full.detail as Record<string, unknown> | null), shipment_hold: hold };
   return {
     ...out,
     buyer_name: row.buyer_name,
     seller_stage: sellerStage(row),
     picked_up_at: null,
-    box_registered_count: null,
-    box_required_count: null,
+    box_registered_count: marks === undefined ? null : marks.registeredCartons(row.id),
+    box_required_count: marks === undefined ? null : requiredCartons(row),
   };
 }
 
@@ -1212,7 +1221,8 @@ export function listQuery(req: FastifyRequest, userId: number) {
     params.search = `%${term}%`;
   }
   if (q.pickup_bucket === 'true' && role === 'seller') {
-    where.push("o.status = 'paid' AND o.shipment_video_uploaded_at IS NOT NULL");
+    // As the tab counts: the bucket narrows the paid orders to those ready for pickup.
+    where.push("(o.status <> 'paid' OR o.shipment_video_uploaded_at IS NOT NULL)");
   }
   return { where: where.join(' AND '), params };
 }

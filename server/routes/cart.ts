@@ -17,6 +17,7 @@ import {
   itemJson,
   optionalText,
   ownAddress,
+  moqOf,
   quantityOf,
   quote,
   stmts,
@@ -82,6 +83,8 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const existing = s.lineOfOffer.get(userId, offerId);
     const wanted = (existing?.quantity ?? 0) + quantity;
     if (wanted > offer.stock) throw refuse(409, 'STOCK_INSUFFICIENT', `库存仅剩 ${offer.stock} 件`);
+    const moq = moqOf({ offer_moq: offer.moq ?? null });
+    if (wanted < moq) throw refuse(409, 'BELOW_MOQ', `最少购买 ${moq} 件`);
     if (existing) {
       s.setQuantity.run({ id: existing.id, userId, quantity: wanted });
       return itemJson(s.line.get(existing.id, userId)!, originOf(req));
@@ -98,6 +101,7 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const line = id === undefined ? undefined : s.line.get(id, userId);
     if (!line) throw refuse(404, 'CART_ITEM_NOT_FOUND', '购物车商品不存在');
     if (quantity > line.stock) throw refuse(409, 'STOCK_INSUFFICIENT', `库存仅剩 ${line.stock} 件`);
+    if (quantity < moqOf(line)) throw refuse(409, 'BELOW_MOQ', `最少购买 ${moqOf(line)} 件`);
     s.setQuantity.run({ id: line.id, userId, quantity });
     return itemJson(s.line.get(line.id, userId)!, originOf(req));
   });

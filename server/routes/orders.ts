@@ -8,6 +8,7 @@ import { queryInt } from '../domain/favorites';
 import { iso, optionalBodyOf } from '../http';
 import { brokenBoxIds, storeVideoDuration } from '../domain/order-evidence';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
+import { orderListMarks } from '../domain/order-list-marks';
 import {
   CANCELLABLE,
   CANCEL_QUOTA,
@@ -221,7 +222,8 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       )
       .all({ ...params, limit: size, offset: (page - 1) * size }) as OrderRow[];
     reply.header('x-total-count', String(total));
-    return rows.map((r) => orderListEntryJson(r, me.userId, originOf(req)));
+    const marks = orderListMarks(ctx.db, rows);
+    return rows.map((r) => orderListEntryJson(r, me.userId, originOf(req), marks));
   });
 
   app.get('/orders/badge-counts', async (req) => {

@@ -6,6 +6,7 @@
 import { HISTORY_ORDERS } from './order-history';
 import { ORDER_CARD_ORDERS } from './order-cards';
 import { LIST_PAID_ORDERS } from './order-list-orders';
+import { LIST_CARD_ORDERS } from './order-list-cards';
 import { RECEIPT_ORDERS } from './receipt-boxes';
 import { TRACKING_ORDERS } from './tracking-orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
@@ -409,4 +410,6 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     placedAgoMs: 2 * HOUR_MS,
     paidAfterMs: 3 * MINUTE_MS,
   },
+  // Last, so that the orders above keep their ids.
+  ...LIST_CARD_ORDERS,
 ];

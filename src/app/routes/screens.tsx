@@ -27,6 +27,7 @@ import type { CartCheckoutScreenProps } from '../../features/orders/checkout/Car
 import type { ProductCheckoutScreenProps } from '../../features/orders/checkout/product/ProductCheckoutScreen';
 import type { OrderDetailScreenProps } from '../../features/orders/detail/screen';
 import type { MyOrdersScreenProps } from '../../features/orders/order-list/OrderListScreen';
+import type { ShopOrdersScreenProps } from '../../features/orders/order-list/ShopOrdersScreen';
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { TrackingScreenProps } from '../../features/orders/tracking/TrackingScreen';
 import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGuardScreen';
@@ -267,6 +268,9 @@ export const OrderPaymentScreen = lazyScreen<OrderPaymentScreenProps>('OrderPaym
 );
 export const MyOrdersScreen = lazyScreen<MyOrdersScreenProps>('MyOrdersScreen', () =>
   import('../../features/orders/order-list/OrderListScreen').then((m) => m.MyOrdersScreen),
+);
+export const ShopOrdersScreen = lazyScreen<ShopOrdersScreenProps>('ShopOrdersScreen', () =>
+  import('../../features/orders/order-list/ShopOrdersScreen').then((m) => m.ShopOrdersScreen),
 );
 export const MyReviewsScreen = lazyScreen('MyReviewsScreen', () =>
   import('../../features/orders/reviews/MyReviewsScreen').then((m) => m.MyReviewsScreen),

@@ -8,6 +8,7 @@ import {
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
   SellerOrderCenterScreen,
+  ShopOrdersScreen,
   pending,
 } from './screens';
 import type { TableRow } from './row';
@@ -151,11 +152,12 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 108,
     name: 'sellerOrders',
     path: '/seller/orders',
-    build: (s) =>
-      pending('ShopOrdersScreen', {
-        initialStatus: orderStatusOf(query(s, 'status')),
-        allStatuses: queryIs(s, 'status', 'all'),
-      }),
+    build: (s) => (
+      <ShopOrdersScreen
+        initialStatus={orderStatusOf(query(s, 'status'))}
+        allStatuses={queryIs(s, 'status', 'all')}
+      />
+    ),
   },
   {
     at: 110,

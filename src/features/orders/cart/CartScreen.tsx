@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -10,7 +11,7 @@ import { formatPrice } from '../../../core/ui/format/money';
 import { cartControllerProvider, cartRepository, type CartScreenHost } from '../../../data/cart';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { showMessageBar } from '../shared/message-bar';
-import { CartGroupCard } from './CartGroupCard';
+import { CartShopGroupCard } from './CartShopGroupCard';
 import { allAvailableSelected, CartScreenSelection, selectedTotalFen } from './cart-screen';
 import styles from './CartScreen.module.css';
 
@@ -21,6 +22,10 @@ function CartIcon() {
     </svg>
   );
 }
+
+/** Estimated heights of a group's header and of one line, in px. */
+const GROUP_HEAD_PX = 52;
+const LINE_PX = 122;
 
 /** The buyer's cart by seller, with the lines to buy chosen on the screen. */
 export function CartScreen() {
@@ -53,8 +58,20 @@ export function CartScreen() {
   }, [actions]);
 
   const hasLines = cart !== undefined && cart.totalItems > 0;
+  const groups = hasLines ? cart.groups : [];
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtual = useVirtualizer({
+    count: groups.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => GROUP_HEAD_PX + (groups[i]?.items.length ?? 1) * LINE_PX,
+    getItemKey: (i) => groups[i]?.sellerId ?? i,
+    overscan: 3,
+    paddingStart: 12,
+    paddingEnd: 12,
+    initialRect: { width: 390, height: 844 },
+  });
 
-  const removeLine = async (itemId: string) => {
+  const confirmRemoveCartLine = async (itemId: string) => {
     const ok = await showConfirmDialog(
       t('确定从购物车移除吗？', 'Remove from cart?'),
       t('移除', 'Remove'),
@@ -111,17 +128,27 @@ export function CartScreen() {
     );
   } else if (hasLines) {
     body = (
-      <div className={styles.list}>
-        {cart.groups.map((group) => (
-          <CartGroupCard
-            key={group.sellerId}
-            group={group}
-            selected={selected}
-            onToggle={(id, ticked) => actions.setTicked(id, ticked)}
-            onStep={(id, step) => void actions.changeCartQuantity(id, step)}
-            onRemove={(id) => void removeLine(id)}
-          />
-        ))}
+      <div className={styles.list} style={{ height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((v) => {
+          const group = groups[v.index]!;
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtual.measureElement}
+              className={styles.row}
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              <CartShopGroupCard
+                group={group}
+                selectedLineIds={selected}
+                onSelect={(id, ticked) => actions.setTicked(id, ticked)}
+                onChangeQuantity={(id, delta) => actions.changeCartQuantity(id, delta)}
+                onRemove={(id) => void confirmRemoveCartLine(id)}
+              />
+            </div>
+          );
+        })}
       </div>
     );
   } else {
@@ -165,7 +192,9 @@ export function CartScreen() {
           ) : undefined
         }
       />
-      <div className={styles.body}>{body}</div>
+      <div className={styles.body} ref={scroller}>
+        {body}
+      </div>
       {hasLines && (
         <footer className={styles.bottomBar}>
           <label className={styles.selectAll}>

@@ -1,5 +1,11 @@
 import { yuanToFen } from '../../../core/ui/format/money';
-import { CartScreenActions, isCartItemAvailable, type Cart, type CartGroup } from '../../../data/cart';
+import {
+  CartScreenActions,
+  isCartItemAvailable,
+  type Cart,
+  type CartGroup,
+  type CartItem,
+} from '../../../data/cart';
 
 /** Ids of every available line, group by group. */
 export function availableLineIds(cart: Cart): string[] {
@@ -38,4 +44,13 @@ export class CartScreenSelection extends CartScreenActions {
     const ids = allAvailableSelected(cart, this.state.selected) ? [] : availableLineIds(cart);
     this.setState({ selected: new Set(ids) });
   }
+}
+
+/** The picture of a line: the offer's first image, else the product's, each trimmed; none when both are blank. */
+export function cartLineImage(line: Pick<CartItem, 'offer' | 'product'>): string | undefined {
+  const first = (images: readonly string[] | undefined) => images?.[0]?.trim() ?? '';
+  const offer = first(line.offer.images);
+  if (offer !== '') return offer;
+  const product = first(line.product.images);
+  return product === '' ? undefined : product;
 }

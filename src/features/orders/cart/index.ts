@@ -1,3 +1,14 @@
 export { CartScreen } from './CartScreen';
-export { CartGroupCard, type CartGroupCardProps } from './CartGroupCard';
-export { allAvailableSelected, availableLineIds, CartScreenSelection, selectedTotalFen } from './cart-screen';
+export {
+  CartLineCard,
+  CartShopGroupCard,
+  type CartLineCardProps,
+  type CartShopGroupCardProps,
+} from './CartShopGroupCard';
+export {
+  allAvailableSelected,
+  availableLineIds,
+  cartLineImage,
+  CartScreenSelection,
+  selectedTotalFen,
+} from './cart-screen';

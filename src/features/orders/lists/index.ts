@@ -42,5 +42,7 @@ export {
   orderListFiltered,
   orderRangeChipText,
   orderTabLabel,
+  shopOrdersConfig,
+  shopOrdersInitialStatus,
   type OrderListConfig,
 } from './order-list-config';

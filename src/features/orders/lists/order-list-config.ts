@@ -102,3 +102,38 @@ export function emptyListRecommendation(
     (config.role === 'buyer' || config.recommendWhenSearching) && query !== '' ? query : undefined;
   return { show, keyword };
 }
+
+const SHOP_TABS: readonly (OrderStatus | undefined)[] = [
+  undefined,
+  OrderStatus.paid,
+  OrderStatus.shipped,
+  OrderStatus.completed,
+  OrderStatus.afterSale,
+];
+
+/** The shop orders' first tab: all orders when asked, a requested tab, else the orders to ship. */
+export function shopOrdersInitialStatus(
+  requested: OrderStatus | undefined,
+  showAll: boolean,
+): OrderStatus | undefined {
+  if (showAll) return undefined;
+  if (requested !== undefined && SHOP_TABS.includes(requested)) return requested;
+  return OrderStatus.paid;
+}
+
+/** The seller's "店铺订单" list. */
+export function shopOrdersConfig(requested: OrderStatus | undefined, showAll: boolean): OrderListConfig {
+  return {
+    role: 'seller',
+    title: (t) => t('店铺订单', 'Shop Orders'),
+    tabs: SHOP_TABS,
+    paidLabel: (t) => t('待发货', 'To ship'),
+    shippedLabel: (t) => t('待收货', 'To receive'),
+    afterSaleLabel: (t) => t('售后', 'After-sale'),
+    pickupMode: true,
+    searchHint: (t) => t('请输入订单编号/商品名称', 'Enter order # / product'),
+    initialStatus: shopOrdersInitialStatus(requested, showAll),
+    recommendWhenEmpty: false,
+    recommendWhenSearching: true,
+  };
+}

@@ -6,20 +6,12 @@ import {
   dayKey,
   DateRangeInputDialog,
   datePickerTexts,
-  RangeCalendarGrid,
+  MonthRangeCalendar,
+  ORDER_FILTER_LAYOUT,
   type DateRange,
-  type RangeCalendarMetrics,
 } from '../../shared/pickers';
 import { orderRangeSummaryParts } from './order-range-summary';
 import styles from './order-list.module.css';
-
-/** Month header, month footer, row height and row gap of the order calendar. */
-const ORDER_RANGE_METRICS: RangeCalendarMetrics = {
-  monthHeaderHeight: 58,
-  monthFooterHeight: 12,
-  rowHeight: 42,
-  rowGap: 8,
-};
 
 export interface OrderDateRangeDialogProps {
   readonly initialRange: DateRange | undefined;
@@ -152,16 +144,16 @@ export function OrderDateRangeDialog(p: OrderDateRangeDialogProps) {
           </button>
         </div>
       </div>
-      <RangeCalendarGrid
-        start={start}
-        end={end}
+      <MonthRangeCalendar
+        initialStart={start}
+        initialEnd={end}
         firstDate={p.firstDate}
         lastDate={p.lastDate}
-        currentDate={p.currentDate}
+        focusDate={p.currentDate}
         onStartChanged={setStart}
         onEndChanged={setEnd}
-        metrics={ORDER_RANGE_METRICS}
-        highlighted={highlighted}
+        layout={ORDER_FILTER_LAYOUT}
+        markedDays={highlighted}
         identity={rebuild}
       />
     </div>

@@ -1,16 +1,33 @@
-import { textFor, useL10n } from '../../../core/l10n';
+import type { ReactNode } from 'react';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
+import { LabelTrailingRow } from '../../../core/ui/controls/SpecScrollLine';
+import { ChevronRightIcon, ImageOutlinedIcon, TruckIcon } from '../../../core/ui/controls/icons';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
-import { OrderStatus, type OrderRole } from '../../../data/orders/order-status';
-import { orderStatusLabel } from '../detail/screen/order-texts';
-import { coverImageOf, formatYuanGrouped, seriesNameOf } from '../../shared/display-texts';
+import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
+import { PaidOrderPhaseBadge } from '../cards/PaidOrderPhaseBadge';
+import { trimmedAmountText } from '../detail/panel/action-panel-model';
+import { ClosingCountdownLabel } from '../../shared/countdown';
+import { coverImageOf, seriesNameOf, sizeAndSpecLine } from '../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../shared/image-url';
-import styles from './order-list.module.css';
+import {
+  buyerCardAction,
+  cardFooterText,
+  cardTimeHintOf,
+  orderBadgeText,
+  orderNumberText,
+  remarkText,
+  sellerShortcutFor,
+  type ChipTone,
+} from './order-list-card';
+import styles from './order-list-card.module.css';
 
 /** What the list gives each card. */
 export interface OrderListCardProps {
   readonly order: OrderListEntry;
   readonly role: OrderRole;
+  /** The list's tab; none for all orders. */
   readonly statusFilter: OrderStatus | undefined;
   readonly onTap: () => void;
   /** Buyer: pay, remind to ship, buy again. */
@@ -19,7 +36,7 @@ export interface OrderListCardProps {
   /** The next-remind time lies after now. */
   readonly reminded?: boolean;
   readonly onBuyAgain?: () => void;
-  /** Seller: "logistics", "ship" or "after_sale". */
+  /** Seller: the shortcut's key, "ship", "logistics" or "after_sale". */
   readonly onAction?: (action: string) => void;
 }
 
@@ -33,107 +50,280 @@ export interface PickupOrderCardProps {
   readonly onLogistics: () => void;
 }
 
-/** A plain order card: number, status, the item line, the amount and the buyer's actions. */
-export function PlainOrderCard(p: OrderListCardProps) {
+type Texts = (zh: string, en: string) => string;
+
+const stopping = (run: () => void) => (e: { stopPropagation(): void }) => {
+  e.stopPropagation();
+  run();
+};
+
+export function OrderStatusBadge({ order, role }: { order: OrderListEntry; role: OrderRole }) {
   const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const { order } = p;
-  const stop = (run: (() => void) | undefined) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
-    run?.();
-  };
-  const buyer = p.role === 'buyer';
   return (
-    <div className={styles.card} data-testid="order-card" data-order-id={order.id} {...tapProps(p.onTap)}>
-      <div className={styles.cardHead}>
-        <span>
-          {t('订单编号', 'Order #')} {order.orderNo}
-        </span>
-        <span className={styles.cardStatus}>{orderStatusLabel(t, order.status)}</span>
-      </div>
-      <div className={styles.cardLine}>
-        <img
-          className={styles.cardImage}
-          src={imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer))}
-          alt=""
-          loading="lazy"
-        />
-        <span className={styles.cardName}>{seriesNameOf(order)}</span>
-      </div>
-      <span className={styles.cardAmount}>
-        {t('实付', 'Paid')} {formatYuanGrouped(order.totalAmount)}
+    <span className={styles.badge} data-role={role} data-testid="order-card-badge">
+      {orderBadgeText((zh, en) => textFor(l10n, zh, en), order, role)}
+    </span>
+  );
+}
+
+export function CardTimeHint({ order }: { order: OrderListEntry }) {
+  const l10n = useL10n();
+  const hint = cardTimeHintOf((zh, en) => textFor(l10n, zh, en), order);
+  if (hint === undefined) return null;
+  if (hint.kind === 'closing') return <ClosingCountdownLabel deadline={hint.deadline} />;
+  if (hint.kind === 'shipping') {
+    return <PaidOrderPhaseBadge shipDeadline={hint.shipDeadline} coolingDeadline={hint.coolingDeadline} />;
+  }
+  return (
+    <span className={styles.timeHint} data-tone={hint.tone} data-testid="order-card-time">
+      {hint.text}
+    </span>
+  );
+}
+
+export function CardPriceText({ amount }: { amount: string }) {
+  return (
+    <span className={styles.price} data-testid="order-card-price">
+      <span className={styles.priceSign}>¥</span>
+      <span className={styles.priceAmount}>{amount}</span>
+    </span>
+  );
+}
+
+export function TrackingLine({ company, number }: { company: string; number: string | undefined }) {
+  return (
+    <div className={styles.tracking} data-testid="order-card-tracking">
+      <TruckIcon size={16} color="var(--text-secondary)" />
+      <span className={styles.trackingText}>
+        {company}
+        {'  '}
+        <span className={styles.trackingNumber}>{number ?? ''}</span>
       </span>
-      {buyer && (
-        <div className={styles.cardActions}>
-          {order.status === OrderStatus.pendingPayment && (
-            <button type="button" className={styles.cardButton} data-primary onClick={stop(p.onPay)}>
-              {t('立即付款', 'Pay now')}
-            </button>
-          )}
-          {order.status === OrderStatus.paid && (
-            <button
-              type="button"
-              className={styles.cardButton}
-              data-testid="order-card-remind"
-              data-reminded={p.reminded || undefined}
-              onClick={stop(p.onRemind)}
-            >
-              {p.reminded ? t('今日已提醒', 'Reminded today') : t('提醒发货', 'Remind to ship')}
-            </button>
-          )}
-          {(order.status === OrderStatus.completed || order.status === OrderStatus.cancelled) && (
-            <button type="button" className={styles.cardButton} onClick={stop(p.onBuyAgain)}>
-              {t('再次购买', 'Buy again')}
-            </button>
-          )}
-        </div>
-      )}
-      {!buyer && (
-        <div className={styles.cardActions}>
-          {order.status === OrderStatus.shipped && (
-            <button
-              type="button"
-              className={styles.cardButton}
-              onClick={stop(() => p.onAction?.('logistics'))}
-            >
-              {t('查看物流', 'Logistics')}
-            </button>
-          )}
-          {order.status === OrderStatus.paid && (
-            <button
-              type="button"
-              className={styles.cardButton}
-              data-primary
-              onClick={stop(() => p.onAction?.('ship'))}
-            >
-              {t('去发货', 'Ship')}
-            </button>
-          )}
-          {order.status === OrderStatus.afterSale && (
-            <button
-              type="button"
-              className={styles.cardButton}
-              data-primary
-              onClick={stop(() => p.onAction?.('after_sale'))}
-            >
-              {t('处理售后', 'After-sale')}
-            </button>
-          )}
-        </div>
+      <ChevronRightIcon size={16} color="var(--text-tertiary)" />
+    </div>
+  );
+}
+
+export function CardActionChip({
+  label,
+  tone,
+  onTap,
+  testId,
+}: {
+  label: string;
+  tone: ChipTone;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      data-tone={tone}
+      data-testid={testId}
+      onClick={stopping(onTap)}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function SellerShortcutButton({
+  label,
+  shortcutKey,
+  onTap,
+}: {
+  label: string;
+  shortcutKey: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.shortcut}
+      data-testid="order-card-shortcut"
+      data-key={shortcutKey}
+      onClick={stopping(onTap)}
+    >
+      {label}
+      <ChevronRightIcon size={14} />
+    </button>
+  );
+}
+
+export function OrderThumbnail({ order }: { order: OrderListEntry }) {
+  const url = imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer));
+  return (
+    <div className={styles.thumb}>
+      {url === '' ? (
+        <ImageOutlinedIcon size={16} color="var(--text-tertiary)" />
+      ) : (
+        <img className={styles.thumbImage} src={url} alt="" loading="lazy" />
       )}
     </div>
   );
 }
 
-/** A plain pickup card: the plain card with the seller's two actions. */
-export function PlainPickupOrderCard(p: PickupOrderCardProps) {
+export function CardFooterLine({
+  order,
+  role,
+  tab,
+  t,
+}: {
+  order: OrderListEntry;
+  role: OrderRole;
+  tab: OrderStatus | undefined;
+  t: Texts;
+}) {
+  const text = cardFooterText(t, order, role, tab);
+  if (role === 'seller') {
+    return (
+      <span className={styles.sellerFooter} data-testid="order-card-footer">
+        {text}
+      </span>
+    );
+  }
   return (
-    <PlainOrderCard
+    <span className={styles.buyerFooter}>
+      <ClockIcon size={12} color="#A8A8B0" />
+      <span className={styles.buyerFooterText} data-testid="order-card-footer">
+        {text}
+      </span>
+    </span>
+  );
+}
+
+/** One order of the buyer's or the seller's list; a tap opens it. */
+export function OrderListCard(p: OrderListCardProps) {
+  const l10n = useL10n();
+  const t: Texts = (zh, en) => textFor(l10n, zh, en);
+  const { order, role } = p;
+  const seller = role === 'seller';
+  const chip = seller
+    ? undefined
+    : buyerCardAction(t, order, {
+        onPay: p.onPay,
+        onRemind: p.onRemind,
+        remindedToday: p.reminded,
+        onBuyAgain: p.onBuyAgain,
+      });
+  const shortcut = seller && p.onAction ? sellerShortcutFor(t, order.status) : undefined;
+  const onAction = p.onAction;
+  let header: ReactNode;
+  if (seller) {
+    header = (
+      <>
+        <OrderStatusBadge order={order} role={role} />
+        {order.buyerName !== undefined && order.buyerName !== '' && (
+          <span className={styles.buyerName}>
+            {t('买家 ', 'Buyer ')}
+            {order.buyerName}
+          </span>
+        )}
+      </>
+    );
+  } else {
+    header = (
+      <>
+        <OrderStatusBadge order={order} role={role} />
+        <span className={styles.orderNo} data-testid="order-card-number">
+          {orderNumberText(isChinese(l10n), order.orderNo)}
+        </span>
+        <CardTimeHint order={order} />
+      </>
+    );
+  }
+  return (
+    <div
+      className={styles.card}
+      data-testid="order-card"
+      data-order-id={order.id}
+      // The design fixes the card's greys and orange.
+      data-contrast="design"
+      {...tapProps(p.onTap)}
+    >
+      <div className={styles.header} data-role={role}>
+        {header}
+      </div>
+      <div className={styles.product}>
+        <OrderThumbnail order={order} />
+        <div className={styles.productText}>
+          <div className={styles.titleRow}>
+            <span className={styles.title} data-testid="order-card-title">
+              {seriesNameOf(order)}
+            </span>
+            <CardPriceText amount={trimmedAmountText(order.unitPrice)} />
+          </div>
+          <LabelTrailingRow
+            label={sizeAndSpecLine(isChinese(l10n), order)}
+            style={{ fontFamily: 'var(--font-figure)', fontSize: 11, color: '#A8A8B0' }}
+            trailing={
+              <span className={styles.quantity} data-testid="order-card-quantity">
+                {t('数量 ', 'Qty ')}
+                {order.quantity}
+              </span>
+            }
+          />
+        </div>
+      </div>
+      {order.expressCompany !== undefined && (
+        <TrackingLine company={order.expressCompany} number={order.trackingNumber} />
+      )}
+      {order.buyerRemark !== undefined && order.buyerRemark !== '' && (
+        <div className={styles.remark}>
+          <MessageIcon />
+          <span className={styles.remarkText} data-testid="order-card-remark">
+            {remarkText(order.buyerRemark)}
+          </span>
+        </div>
+      )}
+      <div className={styles.divider} />
+      <div className={styles.footer}>
+        <CardFooterLine order={order} role={role} tab={p.statusFilter} t={t} />
+        {chip !== undefined && (
+          <CardActionChip
+            label={chip.label}
+            tone={chip.tone}
+            onTap={chip.run}
+            testId={chip.remind ? 'order-card-remind' : 'order-card-action'}
+          />
+        )}
+      </div>
+      {shortcut !== undefined && onAction !== undefined && (
+        <SellerShortcutButton
+          label={shortcut.label}
+          shortcutKey={shortcut.key}
+          onTap={() => onAction(shortcut.key)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The seller's card in the pickup bucket: the shortcut runs the main action, or opens the logistics. */
+export function PickupOrderListCard(p: PickupOrderCardProps) {
+  return (
+    <OrderListCard
       order={p.order}
       role="seller"
       statusFilter={p.statusFilter}
       onTap={p.onTap}
-      onAction={(action) => (action === 'logistics' ? p.onLogistics() : p.onMainAction())}
+      onAction={(key) => (key === 'logistics' ? p.onLogistics() : p.onMainAction())}
     />
+  );
+}
+
+function MessageIcon() {
+  return (
+    <svg
+      width={14}
+      height={14}
+      viewBox="0 0 24 24"
+      fill="var(--text-tertiary)"
+      aria-hidden="true"
+      style={{ flex: 'none' }}
+    >
+      <path d="M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm0 14H5.17L4 17.17V4h16v12z" />
+    </svg>
   );
 }

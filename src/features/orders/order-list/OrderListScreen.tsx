@@ -24,8 +24,8 @@ import emptyPicture from '../../../../assets/illustrations/order_search_empty.sv
 import magnifier from '../../../../assets/icons/home_0901/search_magnifier.svg';
 import clearIcon from '../../../../assets/icons/home_0901/search_clear.svg';
 import {
-  PlainOrderCard,
-  PlainPickupOrderCard,
+  OrderListCard,
+  PickupOrderListCard,
   type OrderListCardProps,
   type PickupOrderCardProps,
 } from './OrderListCard';
@@ -34,7 +34,7 @@ import styles from './order-list.module.css';
 
 export interface OrderListScreenProps {
   readonly config: OrderListConfig;
-  /** The card of each row; a plain card when absent. */
+  /** The card of each row; `OrderListCard` when absent. */
   readonly orderCard?: ComponentType<OrderListCardProps>;
   /** The card of each row in pickup mode. */
   readonly pickupOrderCard?: ComponentType<PickupOrderCardProps>;
@@ -138,8 +138,8 @@ export function OrderListScreen({ config, orderCard, pickupOrderCard }: OrderLis
   };
 
   const now = Date.now();
-  const CardView = orderCard ?? PlainOrderCard;
-  const PickupView = pickupOrderCard ?? PlainPickupOrderCard;
+  const CardView = orderCard ?? OrderListCard;
+  const PickupView = pickupOrderCard ?? PickupOrderListCard;
   const row = (i: number) => {
     const order = state.entries[i];
     if (order === undefined) {

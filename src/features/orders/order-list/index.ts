@@ -6,8 +6,8 @@ export {
   type OrderListScreenProps,
 } from './OrderListScreen';
 export {
-  PlainOrderCard,
-  PlainPickupOrderCard,
+  OrderListCard,
+  PickupOrderListCard,
   type OrderListCardProps,
   type PickupOrderCardProps,
 } from './OrderListCard';

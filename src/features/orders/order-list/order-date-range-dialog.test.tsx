@@ -21,7 +21,9 @@ afterEach(cleanup);
 vi.mock('../../shared/pickers', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../shared/pickers')>();
   const { rangeTap, dayKey } = actual;
-  function StandInGrid(p: import('../../shared/pickers').RangeCalendarGridProps) {
+  const { useState } = await import('react');
+  function StandInGrid(p: import('../../shared/pickers').MonthRangeCalendarProps) {
+    const [range, setRange] = useState({ start: p.initialStart, end: p.initialEnd });
     return (
       <div>
         {[7, 8, 9].map((n) => {
@@ -30,11 +32,12 @@ vi.mock('../../shared/pickers', async (importOriginal) => {
             <button
               key={n}
               type="button"
-              data-marked={p.highlighted.has(dayKey(d)) || undefined}
+              data-marked={p.markedDays.has(dayKey(d)) || undefined}
               onClick={() => {
-                const next = rangeTap(p.start, p.end, d);
-                if (next.start !== p.start) p.onStartChanged(next.start!);
-                if (next.end !== p.end) p.onEndChanged(next.end);
+                const next = rangeTap(range.start, range.end, d);
+                setRange(next);
+                if (next.start !== range.start) p.onStartChanged(next.start!);
+                if (next.end !== range.end) p.onEndChanged(next.end);
               }}
             >
               {`day ${n}`}
@@ -44,7 +47,7 @@ vi.mock('../../shared/pickers', async (importOriginal) => {
       </div>
     );
   }
-  return { ...actual, RangeCalendarGrid: StandInGrid };
+  return { ...actual, MonthRangeCalendar: StandInGrid };
 });
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const today = day(2025, 3, 20);

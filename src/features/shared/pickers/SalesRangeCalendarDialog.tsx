@@ -6,7 +6,7 @@ import type { DateRange } from './dates';
 import { datePickerTexts } from './date-picker-texts';
 import { showDateRangeInput } from './DateRangeInputDialog';
 import { EditIcon } from './picker-icons';
-import { COMPACT_RANGE_METRICS, RangeCalendarGrid } from './RangeCalendar';
+import { DATE_RANGE_DIALOG_LAYOUT, MonthRangeCalendar } from './MonthRangeCalendar';
 import { salesRangeText } from './range-input';
 import styles from './pickers.module.css';
 
@@ -86,16 +86,16 @@ export function SalesRangeCalendarDialog(p: SalesRangeCalendarDialogProps) {
           <EditIcon size={22} />
         </button>
       </div>
-      <RangeCalendarGrid
-        start={start}
-        end={end}
+      <MonthRangeCalendar
+        initialStart={start}
+        initialEnd={end}
         firstDate={p.firstDate}
         lastDate={p.lastDate}
-        currentDate={p.currentDate}
+        focusDate={p.currentDate}
         onStartChanged={setStart}
         onEndChanged={setEnd}
-        metrics={COMPACT_RANGE_METRICS}
-        highlighted={NO_HIGHLIGHTS}
+        layout={DATE_RANGE_DIALOG_LAYOUT}
+        markedDays={NO_HIGHLIGHTS}
         identity={rebuild}
       />
     </div>

@@ -3,14 +3,19 @@ export { datePickerTexts, type DatePickerTexts } from './date-picker-texts';
 export { RangeDayCell, type RangeDayCellProps } from './RangeDayCell';
 export { rangeDayFlags, rangeDayLook, dayKey, type RangeDayFlags, type RangeDayLook } from './range-day';
 export {
-  COMPACT_RANGE_METRICS,
-  RangeCalendarGrid,
-  RangeCalendarMonth,
+  calendarAnchor,
+  calendarMonthCount,
+  DATE_RANGE_DIALOG_LAYOUT,
+  MonthGrid,
+  MonthRangeCalendar,
+  ORDER_FILTER_LAYOUT,
   rangeTap,
-  STANDARD_RANGE_METRICS,
-  type RangeCalendarGridProps,
-  type RangeCalendarMetrics,
-} from './RangeCalendar';
+  WeekdayHeader,
+  type MonthGridProps,
+  type MonthRangeCalendarProps,
+  type RangeCalendarLayout,
+} from './MonthRangeCalendar';
+export { monthsBetween } from './dates';
 export {
   DateRangeInputDialog,
   showDateRangeInput,

@@ -15,7 +15,7 @@ import { BusinessPauseSheet, openBusinessPause } from './BusinessPauseSheet';
 import { DateRangeInputDialog } from './DateRangeInputDialog';
 import { ReopenDateCalendarSheet } from './ReopenDateCalendarSheet';
 import { SalesRangeCalendarDialog } from './SalesRangeCalendarDialog';
-import { COMPACT_RANGE_METRICS, RangeCalendarMonth } from './RangeCalendar';
+import { DATE_RANGE_DIALOG_LAYOUT, MonthGrid } from './MonthRangeCalendar';
 
 const zone = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
@@ -106,7 +106,7 @@ describe('range calendar month', () => {
   it('speaks the range ends and today, and lets a disabled start take no tap', () => {
     const onTap = vi.fn();
     renderUi(
-      <RangeCalendarMonth
+      <MonthGrid
         month={day(2026, 3, 1)}
         start={day(2026, 3, 1)}
         end={day(2026, 3, 10)}
@@ -114,7 +114,7 @@ describe('range calendar month', () => {
         lastDate={day(2026, 3, 20)}
         currentDate={day(2026, 3, 5)}
         highlighted={new Set()}
-        metrics={COMPACT_RANGE_METRICS}
+        layout={DATE_RANGE_DIALOG_LAYOUT}
         onTap={onTap}
       />,
     );

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { datePickerTexts } from './date-picker-texts';
 import { rangeDayFlags, rangeDayLook, dayKey } from './range-day';
-import { leadingBlanks, monthRows, rangeTap } from './RangeCalendar';
+import { leadingBlanks, monthRows, rangeTap } from './MonthRangeCalendar';
 import {
   fittedRangeSummary,
   rangeFieldMessage,

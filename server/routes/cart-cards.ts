@@ -1,0 +1,40 @@
+import type { ServerModule } from '../module';
+import { CART_CARD_LINES, CART_CARD_OFFER_TERMS, CART_CARD_OWNER_ID } from '../seed/cart-cards';
+
+/** Offers' minimum order quantities and own pictures, and a cart that shows the line cards' states. */
+export const cartCardsModule: ServerModule = {
+  schema: {
+    domain: 'cart-cards',
+    steps: [
+      `ALTER TABLE catalogue_offers ADD COLUMN moq INTEGER;
+       ALTER TABLE catalogue_offers ADD COLUMN images TEXT`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const has = db.prepare('SELECT 1 FROM cart_items WHERE user_id = ?').get(CART_CARD_OWNER_ID);
+    if (has !== undefined) return;
+    const offerOf = db.prepare<[number, number], { id: number }>(
+      "SELECT id FROM catalogue_offers WHERE product_id = ? AND seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
+    );
+    const terms = db.prepare('UPDATE catalogue_offers SET moq = @moq, images = @images WHERE id = @id');
+    const insert = db.prepare(
+      'INSERT INTO cart_items (user_id, offer_id, quantity, selected, created_at) VALUES (?, ?, ?, 1, ?)',
+    );
+    db.transaction(() => {
+      for (const t of CART_CARD_OFFER_TERMS) {
+        const offer = offerOf.get(t.productId, t.sellerId);
+        if (offer === undefined) continue;
+        terms.run({
+          id: offer.id,
+          moq: t.moq ?? null,
+          images: t.images === undefined ? null : JSON.stringify(t.images),
+        });
+      }
+      for (const l of CART_CARD_LINES) {
+        const offer = offerOf.get(l.productId, l.sellerId);
+        if (offer !== undefined) insert.run(CART_CARD_OWNER_ID, offer.id, l.quantity, now());
+      }
+    })();
+  },
+};

@@ -1,0 +1,25 @@
+import { useMemo } from 'react';
+import { OrderStatus } from '../../../data/orders/order-status';
+import { shopOrdersConfig } from '../lists/order-list-config';
+import { PickupOrderListCard } from './OrderListCard';
+import { OrderListScreen } from './OrderListScreen';
+
+export interface ShopOrdersScreenProps {
+  /** The member name of the requested status ("shipped", "afterSale", …), when the query named one. */
+  readonly initialStatus?: string;
+  /** The query asked for all orders. */
+  readonly allStatuses?: boolean;
+}
+
+/** The seller's "店铺订单": the order list with the shop's tabs, counts and search. */
+export function ShopOrdersScreen({ initialStatus, allStatuses = false }: ShopOrdersScreenProps) {
+  const config = useMemo(
+    () =>
+      shopOrdersConfig(
+        OrderStatus.values.find((s) => s.name === initialStatus),
+        allStatuses,
+      ),
+    [initialStatus, allStatuses],
+  );
+  return <OrderListScreen config={config} pickupOrderCard={PickupOrderListCard} />;
+}

@@ -1,0 +1,2 @@
+export { ClosingCountdownLabel, type ClosingCountdownLabelProps } from './ClosingCountdownLabel';
+export { closingClockText, remainingUntil } from './closing-countdown';
