@@ -46,6 +46,7 @@ import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
 import { orderListSeedModule } from './routes/order-list-seed';
 import { doorPickupModule } from './routes/door-pickup';
+import { shipAddressesModule } from './routes/ship-addresses';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { rankingFaultsModule } from './routes/ranking-faults';
@@ -95,6 +96,7 @@ export const MODULES: readonly ServerModule[] = [
   orderLookupsModule,
   orderListSeedModule,
   doorPickupModule,
+  shipAddressesModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,
