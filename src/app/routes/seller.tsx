@@ -1,12 +1,15 @@
 import type { RouteState } from '../../core/navigation';
 import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
-import { flagKind, submittedDeclarationKind } from './extra-kinds';
+import { flagKind, shipFromAddressKind, submittedDeclarationKind } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
 import {
   AddInboundScreen,
   AnnouncementsScreen,
   EvidenceDetailScreen,
+  PickupAddressEditScreen,
   SellerOrderCenterScreen,
+  ShipFromEditScreen,
+  ShipFromListScreen,
   pending,
 } from './screens';
 import type { TableRow } from './row';
@@ -132,7 +135,13 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 104,
     name: 'shipAddresses',
     path: '/seller/ship-addresses',
-    build: () => pending('ShipFromAddressesScreen'),
+    build: () => <ShipFromListScreen />,
+    routes: [
+      {
+        path: 'edit',
+        build: (s) => <ShipFromEditScreen address={checkedExtra(s, shipFromAddressKind)} />,
+      },
+    ],
   },
   {
     at: 105,
@@ -231,7 +240,7 @@ export const sellerRoutes: readonly TableRow[] = [
     build: (s) => pending('ShippingDetailsScreen', { orderId: orderId(s) }),
     routes: [
       { path: 'video-capture', build: (s) => pending('ShipVideoCaptureScreen', { orderId: orderId(s) }) },
-      { path: 'pickup-address', build: (s) => pending('PickupAddressEditScreen', { orderId: orderId(s) }) },
+      { path: 'pickup-address', build: (s) => <PickupAddressEditScreen orderId={orderId(s)} /> },
       {
         path: 'full-detail',
         build: (s) => {
