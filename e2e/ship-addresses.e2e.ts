@@ -75,12 +75,34 @@ test('the seller adds a third ship-from address, then changes one order’s pick
   await expect(page.getByText('修改取件地址')).toBeVisible();
   await expect(page.getByTestId('address-name')).toHaveValue('星港店长');
   await page.getByTestId('address-detail').fill('张江路 99 号 新仓');
+  await page.getByTestId('pickup-address-confirm-button').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('确认修改取件地址？')).toBeVisible();
+
+  // Meanwhile the seller makes the Hangzhou address the default, in a second tab: the fee the
+  // dialog shows is no longer the fee now, and the back-end refuses the change inside the form.
+  const other = await page.context().newPage();
+  await other.goto(`${API}/seller/ship-addresses`);
+  await other
+    .getByTestId('address-card')
+    .filter({ hasText: '文一西路' })
+    .getByTestId('address-set-default')
+    .click();
+  await expect(other.getByTestId('address-card').first()).toContainText('文一西路');
+  await other.close();
+  await dialog.getByRole('button', { name: '确认修改' }).click();
+  await expect(page.getByTestId('pickup-address-submit-error')).toHaveText('运费已变化，请重新确认');
+  await expect(page.getByTestId('address-detail')).toHaveValue('张江路 99 号 新仓');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/pickup-change-refused.png' });
+
   const preview = page.waitForResponse((r) => r.url().endsWith(`/orders/${orderId}/pickup-address/preview`));
   await page.getByTestId('pickup-address-confirm-button').click();
   const quoted = (await (await preview).json()) as { fee_delta_fen: number };
-  const dialog = page.getByRole('dialog');
+  expect(quoted.fee_delta_fen).toBeGreaterThan(0);
   await expect(dialog.getByText('确认修改取件地址？')).toBeVisible();
   await expect(dialog).toContainText('将按规则扣除货款的 5% 作为违约金');
+  await expect(dialog).toContainText('将从保证金中抵扣');
   await settle(page);
   await page.screenshot({ path: 'test-results/pickup-change-dialog.png' });
   const change = page.waitForRequest(
@@ -94,7 +116,7 @@ test('the seller adds a third ship-from address, then changes one order’s pick
   });
   await expect(page.getByTestId('pickup-address-edit-screen')).toHaveCount(0);
 
-  // A second change is refused by the back-end: its message shows, and the form stays as typed.
+  // A second change is refused by the back-end (409): its message shows, the form stays as typed.
   await page.goto(`${API}/orders/${orderId}/ship/pickup-address`);
   await expect(page.getByTestId('address-detail')).toHaveValue('张江路 99 号 新仓');
   await page.getByTestId('address-detail').fill('张江路 100 号');

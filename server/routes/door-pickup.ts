@@ -14,7 +14,7 @@ import {
   type OrderRow,
 } from '../domain/orders';
 import { optionalBodyOf } from '../http';
-import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+import { sellerShipFrom } from '../domain/ship-from';
 import {
   chinaTomorrowAt,
   DOOR_PICKUP_BUYER_ID,
@@ -64,16 +64,16 @@ function contactOf(body: Record<string, unknown>): PickupContact {
 }
 
 /** The extra freight of collecting elsewhere: none in the same city, more the farther it is. */
-function feeDeltaFen(row: OrderRow, to: PickupContact): number {
-  const from = SELLER_PICKUP_ADDRESSES[row.seller_id];
+function feeDeltaFen(ctx: ServerContext, row: OrderRow, to: PickupContact): number {
+  const from = sellerShipFrom(ctx.db, row.seller_id);
   if (from === undefined) return 0;
   if (from.province !== to.province) return 1250;
   return from.city === to.city ? 0 : 600;
 }
 
 /** The address the courier collects from now: the override, else the seller's own. */
-function readPickupAddress(row: OrderRow): PickupContact {
-  const a = pickupAddressJson(row);
+function readPickupAddress(ctx: ServerContext, row: OrderRow): PickupContact {
+  const a = pickupAddressJson(row, ctx.db);
   const text = (k: string) => (typeof a[k] === 'string' ? (a[k] as string) : '');
   return {
     name: text('name'),
@@ -229,10 +229,10 @@ export const doorPickupModule: ServerModule = {
       const me = requireUser(req, ctx);
       const contact = contactOf(optionalBodyOf(req));
       const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
-      const current = readPickupAddress(row);
+      const current = readPickupAddress(ctx, row);
       return {
         new_ship_from: shipFromText(contact),
-        fee_delta_fen: feeDeltaFen(row, contact),
+        fee_delta_fen: feeDeltaFen(ctx, row, contact),
         original_ship_from: shipFromText(current),
       };
     });
@@ -253,7 +253,7 @@ export const doorPickupModule: ServerModule = {
       if (row.pickup_address_override !== null) {
         throw refuse(409, 'PICKUP_ADDRESS_ALREADY_CHANGED', '本单取件地址仅可修改一次');
       }
-      if (feeDeltaFen(row, contact) !== expected) {
+      if (feeDeltaFen(ctx, row, contact) !== expected) {
         throw refuse(422, 'PICKUP_QUOTE_CHANGED', '运费已变化，请重新确认');
       }
       const changed = changeAddress.run({ id: row.id, override: JSON.stringify(contact), now: ctx.now() });

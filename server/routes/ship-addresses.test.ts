@@ -66,7 +66,12 @@ describe('ship-from addresses', () => {
     const made = await call(`/seller/ship-addresses/${added!.id}/default`, seller, 'PUT');
     expect(readShipFromAddress(made.json.data).isDefault).toBe(true);
     expect((await list(seller)).filter((a) => a.isDefault).map((a) => a.id)).toEqual([added!.id]);
-    const edited = await call(`/seller/ship-addresses/${first!.id}`, seller, 'PUT', body({ is_default: true }));
+    const edited = await call(
+      `/seller/ship-addresses/${first!.id}`,
+      seller,
+      'PUT',
+      body({ is_default: true }),
+    );
     expect(readShipFromAddress(edited.json.data).isDefault).toBe(true);
     expect((await list(seller)).filter((a) => a.isDefault).map((a) => a.id)).toEqual([first!.id]);
 
@@ -100,7 +105,9 @@ describe('ship-from addresses', () => {
     });
     expect(quote.json).toMatchObject({ branch: 'decrease', requires_payment: false });
     const toShip = orderIdByNo(server, SHIP_ADDRESS_ORDER_NOS.toShip);
+    // The courier collects from the seller's default ship-from address.
+    const [main] = await list(seller);
     const pickup = await call(`/orders/${toShip}/pickup-address`, seller);
-    expect(pickup.json).toMatchObject({ name: '星港店长', province: '上海市' });
+    expect(pickup.json).toMatchObject({ name: main!.senderName, detail_address: main!.detail });
   });
 });
