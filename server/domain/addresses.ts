@@ -190,7 +190,9 @@ export function readAddressFields(body: Record<string, unknown>, limits: Address
   const city = bare ? '' : text('city', 20);
   const district = bare ? '' : text('district', 20);
   if (province !== null && city !== null && district !== null) {
-    const known = bare ? regionTree().some((n) => n.name === province) : knownRegion(province, city, district);
+    const known = bare
+      ? regionTree().some((n) => n.name === province)
+      : knownRegion(province, city, district);
     if (!known) {
       problems.push({ loc: ['body', 'district'], msg: 'Value error, 所在地区不存在', type: 'value_error' });
     }

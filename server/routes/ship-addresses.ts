@@ -52,7 +52,9 @@ const statements = perDb((db: Db) => ({
     `${SELECT} WHERE a.seller_id = ? ORDER BY a.is_default DESC, a.created_at DESC, a.id DESC`,
   ),
   one: db.prepare<[number, number], ShipFromRow>(`${SELECT} WHERE a.id = ? AND a.seller_id = ?`),
-  count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM ship_from_addresses WHERE seller_id = ?'),
+  count: db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM ship_from_addresses WHERE seller_id = ?',
+  ),
   insert: db.prepare(
     `INSERT INTO ship_from_addresses (seller_id, sender_name, phone, province, city, district, detail,
        is_default, created_at, updated_at)

@@ -145,7 +145,11 @@ export interface ShipFromListCopy {
 }
 
 /** A copy with a new loading flag; whatever is not given is kept. */
-export function copyShipFromList(s: ShipFromListState, loading: boolean, c: ShipFromListCopy = {}): ShipFromListState {
+export function copyShipFromList(
+  s: ShipFromListState,
+  loading: boolean,
+  c: ShipFromListCopy = {},
+): ShipFromListState {
   return {
     loading,
     loaded: c.loaded ?? s.loaded,

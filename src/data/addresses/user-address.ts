@@ -78,7 +78,9 @@ export function deliveryAddressBody(a: DeliveryAddress): Record<string, string> 
  * The default address first, then by creation, newest first, with undated
  * addresses after every dated one; equal keys keep their order.
  */
-export function sortAddresses<A extends Pick<UserAddress, 'isDefault' | 'createdAt'>>(list: readonly A[]): A[] {
+export function sortAddresses<A extends Pick<UserAddress, 'isDefault' | 'createdAt'>>(
+  list: readonly A[],
+): A[] {
   const rank = (a: A) => (a.isDefault ? 0 : 1);
   return [...list].sort((a, b) => {
     if (rank(a) !== rank(b)) return rank(a) - rank(b);
