@@ -71,10 +71,23 @@ test('the seller adds a third ship-from address, then changes one order’s pick
   await page.screenshot({ path: 'test-results/ship-from-list-full.png' });
   await expectAccessible(page);
 
+  // Editing the new address into the default moves the badge at once.
+  await cards.filter({ hasText: '新仓管' }).getByTestId('address-edit').click();
+  const editor = page.getByTestId('ship-address-edit-screen');
+  await expect(editor.getByText('编辑发货地址')).toBeVisible();
+  await expect(page.getByTestId('ship-address-phone')).toHaveValue('13800138000');
+  await page.getByTestId('address-detail').fill('景山前街 6 号 仓库');
+  await page.getByTestId('ship-address-default-switch').getByRole('switch').click();
+  await page.getByTestId('ship-address-save-button').click();
+  await expect(page.getByTestId('ship-addresses-screen')).toBeVisible();
+  await expect(cards.first()).toContainText('景山前街 6 号 仓库');
+  await expect(page.getByTestId('address-default-tag')).toHaveCount(1);
+  await expect(cards.first().getByTestId('address-default-tag')).toBeVisible();
+
   await page.goto(`${API}/orders/${orderId}/ship/pickup-address`);
   await expect(page.getByText('修改取件地址')).toBeVisible();
-  await expect(page.getByTestId('address-name')).toHaveValue('星港店长');
-  await page.getByTestId('address-detail').fill('张江路 99 号 新仓');
+  await expect(page.getByTestId('address-name')).toHaveValue('新仓管');
+  await page.getByTestId('address-detail').fill('景山前街 99 号 新仓');
   await page.getByTestId('pickup-address-confirm-button').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('确认修改取件地址？')).toBeVisible();
@@ -92,7 +105,7 @@ test('the seller adds a third ship-from address, then changes one order’s pick
   await other.close();
   await dialog.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByTestId('pickup-address-submit-error')).toHaveText('运费已变化，请重新确认');
-  await expect(page.getByTestId('address-detail')).toHaveValue('张江路 99 号 新仓');
+  await expect(page.getByTestId('address-detail')).toHaveValue('景山前街 99 号 新仓');
   await settle(page);
   await page.screenshot({ path: 'test-results/pickup-change-refused.png' });
 
@@ -111,23 +124,23 @@ test('the seller adds a third ship-from address, then changes one order’s pick
   await dialog.getByRole('button', { name: '确认修改' }).click();
   const sent = (await change).postDataJSON() as Record<string, unknown>;
   expect(sent).toMatchObject({
-    detail_address: '张江路 99 号 新仓',
+    detail_address: '景山前街 99 号 新仓',
     expected_fee_delta_fen: quoted.fee_delta_fen,
   });
   await expect(page.getByTestId('pickup-address-edit-screen')).toHaveCount(0);
 
   // A second change is refused by the back-end (409): its message shows, the form stays as typed.
   await page.goto(`${API}/orders/${orderId}/ship/pickup-address`);
-  await expect(page.getByTestId('address-detail')).toHaveValue('张江路 99 号 新仓');
-  await page.getByTestId('address-detail').fill('张江路 100 号');
+  await expect(page.getByTestId('address-detail')).toHaveValue('景山前街 99 号 新仓');
+  await page.getByTestId('address-detail').fill('景山前街 100 号');
   await page.getByTestId('pickup-address-confirm-button').click();
   await page.getByRole('dialog').getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByText('本单取件地址仅可修改一次').first()).toBeVisible();
   await expect(page.getByTestId('pickup-address-edit-screen')).toBeVisible();
-  await expect(page.getByTestId('address-detail')).toHaveValue('张江路 100 号');
+  await expect(page.getByTestId('address-detail')).toHaveValue('景山前街 100 号');
 
   const order = await (await apiAs(SELLER)).get<Record<string, unknown>>(`/orders/${orderId}`);
-  expect(order.pickup_address_override).toMatchObject({ detail_address: '张江路 99 号 新仓' });
+  expect(order.pickup_address_override).toMatchObject({ detail_address: '景山前街 99 号 新仓' });
   const list = await (await apiAs(SELLER)).get<{ data: { phone: string }[] }>('/seller/ship-addresses');
   expect(list.data.map((a) => a.phone)).toContain('13800138000');
 });
