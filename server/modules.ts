@@ -49,6 +49,7 @@ import { orderLookupsModule } from './routes/order-lookups';
 import { orderListSeedModule } from './routes/order-list-seed';
 import { orderListCardsModule } from './routes/order-list-cards';
 import { doorPickupModule } from './routes/door-pickup';
+import { shipAddressesModule } from './routes/ship-addresses';
 import { ownImageModule } from './routes/own-image';
 import { paymentsModule } from './routes/payments';
 import { rankingFaultsModule } from './routes/ranking-faults';
@@ -100,6 +101,7 @@ export const MODULES: readonly ServerModule[] = [
   orderLookupsModule,
   orderListSeedModule,
   doorPickupModule,
+  shipAddressesModule,
   afterSalesModule,
   boxesModule,
   boxRegistrationModule,

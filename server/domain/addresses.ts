@@ -130,21 +130,74 @@ function knownRegion(province: string, city: string, district: string): boolean 
 
 // Bodies
 
-/** Checks an address body; refuses with every problem found. */
-export function readAddress(body: Record<string, unknown>): AddressFields {
+/** How strictly one kind of address body is read. */
+export interface AddressLimits {
+  /** The key of the person's name. */
+  readonly nameKey: 'receiver_name' | 'sender_name';
+  readonly nameMax: number;
+  readonly detailMax: number;
+  /** Lengths counted in code points; otherwise in UTF-16 units. */
+  readonly codePoints: boolean;
+  /** The phone is normalised before its check, and kept so. */
+  readonly normalizesPhone: boolean;
+  /** City and district may be empty texts (a province-only region). */
+  readonly provinceOnly?: boolean;
+}
+
+/** An order's delivery address: name 20, street 120, a bare mobile number. */
+export const ORDER_ADDRESS_LIMITS: AddressLimits = {
+  nameKey: 'receiver_name',
+  nameMax: 20,
+  detailMax: 120,
+  codePoints: false,
+  normalizesPhone: false,
+};
+
+/** The address book: name 50, street 200 code points, a normalised mobile number. */
+export const BOOK_ADDRESS_LIMITS: AddressLimits = {
+  nameKey: 'receiver_name',
+  nameMax: 50,
+  detailMax: 200,
+  codePoints: true,
+  normalizesPhone: true,
+};
+
+const phoneProblem = (): Problem => ({
+  loc: ['body', 'phone'],
+  msg: 'Value error, 手机号格式不正确',
+  type: 'value_error',
+});
+
+/**
+ * Checks an address body against `limits`; refuses with every problem found. The name comes back
+ * as "receiver_name" whatever its key.
+ */
+export function readAddressFields(body: Record<string, unknown>, limits: AddressLimits): AddressFields {
   const problems: Problem[] = [];
-  const receiver_name = bodyText(body, 'receiver_name', 20, problems);
-  const phone = bodyText(body, 'phone', 20, problems);
-  if (phone !== null && !MOBILE.test(phone)) {
-    problems.push({ loc: ['body', 'phone'], msg: 'Value error, 手机号格式不正确', type: 'value_error' });
+  const text = (key: string, max: number) =>
+    limits.codePoints ? codePointText(body, key, max, problems) : bodyText(body, key, max, problems);
+  const receiver_name = text(limits.nameKey, limits.nameMax);
+  let phone: string | null;
+  if (limits.normalizesPhone) {
+    phone = typeof body.phone === 'string' ? normalizePhone(body.phone) : null;
+    if (phone === null || !MOBILE.test(phone)) problems.push(phoneProblem());
+  } else {
+    phone = bodyText(body, 'phone', 20, problems);
+    if (phone !== null && !MOBILE.test(phone)) problems.push(phoneProblem());
   }
-  const province = bodyText(body, 'province', 20, problems);
-  const city = bodyText(body, 'city', 20, problems);
-  const district = bodyText(body, 'district', 20, problems);
-  if (province !== null && city !== null && district !== null && !knownRegion(province, city, district)) {
-    problems.push({ loc: ['body', 'district'], msg: 'Value error, 所在地区不存在', type: 'value_error' });
+  const province = text('province', 20);
+  const bare = limits.provinceOnly === true && (body.city === '' || body.city === undefined);
+  const city = bare ? '' : text('city', 20);
+  const district = bare ? '' : text('district', 20);
+  if (province !== null && city !== null && district !== null) {
+    const known = bare
+      ? regionTree().some((n) => n.name === province)
+      : knownRegion(province, city, district);
+    if (!known) {
+      problems.push({ loc: ['body', 'district'], msg: 'Value error, 所在地区不存在', type: 'value_error' });
+    }
   }
-  const detail = bodyText(body, 'detail', 120, problems);
+  const detail = text('detail', limits.detailMax);
   const postal_code = bodyText(body, 'postal_code', 6, problems, false);
   if (postal_code !== null && !/^\d{6}$/.test(postal_code)) {
     problems.push({
@@ -166,6 +219,10 @@ export function readAddress(body: Record<string, unknown>): AddressFields {
     label,
   };
 }
+
+/** An order's delivery address body. */
+export const readAddress = (body: Record<string, unknown>): AddressFields =>
+  readAddressFields(body, ORDER_ADDRESS_LIMITS);
 
 /** White space of any kind and "-" removed, then one leading "+86" dropped (not a doubled one). */
 export function normalizePhone(text: string): string {
@@ -203,45 +260,9 @@ function codePointText(
   return t;
 }
 
-/**
- * An address-book body, with the form's own limits: recipient 1 to 50 code points, a mainland
- * mobile once normalised, region parts 1 to 20, street 1 to 200. The phone is stored normalised.
- */
-export function readBookAddress(body: Record<string, unknown>): AddressFields {
-  const problems: Problem[] = [];
-  const receiver_name = codePointText(body, 'receiver_name', 50, problems);
-  const phone = typeof body.phone === 'string' ? normalizePhone(body.phone) : null;
-  if (phone === null || !MOBILE.test(phone)) {
-    problems.push({ loc: ['body', 'phone'], msg: 'Value error, 手机号格式不正确', type: 'value_error' });
-  }
-  const province = codePointText(body, 'province', 20, problems);
-  const city = codePointText(body, 'city', 20, problems);
-  const district = codePointText(body, 'district', 20, problems);
-  if (province !== null && city !== null && district !== null && !knownRegion(province, city, district)) {
-    problems.push({ loc: ['body', 'district'], msg: 'Value error, 所在地区不存在', type: 'value_error' });
-  }
-  const detail = codePointText(body, 'detail', 200, problems);
-  const postal_code = bodyText(body, 'postal_code', 6, problems, false);
-  if (postal_code !== null && !/^\d{6}$/.test(postal_code)) {
-    problems.push({
-      loc: ['body', 'postal_code'],
-      msg: 'Value error, 邮编应为 6 位数字',
-      type: 'value_error',
-    });
-  }
-  const label = bodyText(body, 'label', 10, problems, false);
-  if (problems.length > 0) throw new HttpError(422, { detail: problems });
-  return {
-    receiver_name: receiver_name!,
-    phone: phone!,
-    province: province!,
-    city: city!,
-    district: district!,
-    detail: detail!,
-    postal_code,
-    label,
-  };
-}
+/** An address-book body; the phone is stored normalised. */
+export const readBookAddress = (body: Record<string, unknown>): AddressFields =>
+  readAddressFields(body, BOOK_ADDRESS_LIMITS);
 
 export function wantsDefault(body: Record<string, unknown>): boolean {
   const v = body.is_default;

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+import { sellerShipFrom } from './ship-from';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { displayCodeOf, productImageUrl } from './catalogue';
 import { invoiceRequestJson, type InvoiceRow } from './invoices';
@@ -815,13 +816,17 @@ export function disputeTypesJson(row: OrderRow, now: number): Record<string, unk
   ];
 }
 
-export function pickupAddressJson(row: OrderRow): Record<string, unknown> {
-  const base = SELLER_PICKUP_ADDRESSES[row.seller_id] ?? {};
+export function pickupAddressJson(row: OrderRow, db?: Db): Record<string, unknown> {
+  const base: Readonly<Record<string, unknown>> =
+    (db === undefined ? SELLER_PICKUP_ADDRESSES[row.seller_id] : { ...sellerShipFrom(db, row.seller_id) }) ??
+    {};
   const override = jsonOrNull(row.pickup_address_override);
   const address =
     typeof override === 'object' && override !== null ? (override as Record<string, unknown>) : base;
   const text = (k: string) => (typeof address[k] === 'string' ? (address[k] as string) : '');
-  const original = [base.province, base.city, base.district, base.detail_address].filter(Boolean).join(' ');
+  const original = [base.province, base.city, base.district, base.detail_address]
+    .filter((v) => typeof v === 'string' && v !== '')
+    .join(' ');
   return {
     name: text('name'),
     phone: text('phone'),

@@ -135,12 +135,16 @@ describe('door pickup orders', () => {
   it('quotes, refuses a changed quote, changes once and then refuses', async () => {
     const id = idOf(NOS.openPhone);
     const quote = await call(`/orders/${id}/pickup-address/preview`, seller, contact);
-    expect(quote.json).toEqual({ new_ship_from: '广东省广州市天河区体育西路 1 号', fee_delta_fen: 600 });
+    expect(quote.json).toEqual({
+      new_ship_from: '广东省广州市天河区体育西路 1 号',
+      fee_delta_fen: 600,
+      original_ship_from: '广东省深圳市南山区科园路 16 号 北屿卡牌 2 楼',
+    });
     const stale = await call(`/orders/${id}/pickup-address`, seller, {
       ...contact,
       expected_fee_delta_fen: 0,
     });
-    expect([stale.status, stale.json.error_code]).toEqual([409, 'PICKUP_QUOTE_CHANGED']);
+    expect([stale.status, stale.json.error_code]).toEqual([422, 'PICKUP_QUOTE_CHANGED']);
     const ok = await call(`/orders/${id}/pickup-address`, seller, {
       ...contact,
       expected_fee_delta_fen: 600,

@@ -9,11 +9,12 @@ import {
   reread,
   stmts,
   textField,
+  pickupAddressJson,
   visibleOrder,
   type OrderRow,
 } from '../domain/orders';
 import { optionalBodyOf } from '../http';
-import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+import { sellerShipFrom } from '../domain/ship-from';
 import {
   chinaTomorrowAt,
   DOOR_PICKUP_BUYER_ID,
@@ -63,11 +64,25 @@ function contactOf(body: Record<string, unknown>): PickupContact {
 }
 
 /** The extra freight of collecting elsewhere: none in the same city, more the farther it is. */
-function feeDeltaFen(row: OrderRow, to: PickupContact): number {
-  const from = SELLER_PICKUP_ADDRESSES[row.seller_id];
+function feeDeltaFen(ctx: ServerContext, row: OrderRow, to: PickupContact): number {
+  const from = sellerShipFrom(ctx.db, row.seller_id);
   if (from === undefined) return 0;
   if (from.province !== to.province) return 1250;
   return from.city === to.city ? 0 : 600;
+}
+
+/** The address the courier collects from now: the override, else the seller's own. */
+function readPickupAddress(ctx: ServerContext, row: OrderRow): PickupContact {
+  const a = pickupAddressJson(row, ctx.db);
+  const text = (k: string) => (typeof a[k] === 'string' ? (a[k] as string) : '');
+  return {
+    name: text('name'),
+    phone: text('phone'),
+    province: text('province'),
+    city: text('city'),
+    district: text('district'),
+    detail_address: text('detail_address'),
+  };
 }
 
 const shipFromText = (c: PickupContact) => [c.province, c.city, c.district, c.detail_address].join('');
@@ -214,7 +229,12 @@ export const doorPickupModule: ServerModule = {
       const me = requireUser(req, ctx);
       const contact = contactOf(optionalBodyOf(req));
       const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
-      return { new_ship_from: shipFromText(contact), fee_delta_fen: feeDeltaFen(row, contact) };
+      const current = readPickupAddress(ctx, row);
+      return {
+        new_ship_from: shipFromText(contact),
+        fee_delta_fen: feeDeltaFen(ctx, row, contact),
+        original_ship_from: shipFromText(current),
+      };
     });
 
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address', async (req) => {
@@ -226,13 +246,15 @@ export const doorPickupModule: ServerModule = {
         throw invalid('expected_fee_delta_fen', 'Input should be a valid integer', 'int_type');
       }
       const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
-      requireBookable(row);
-      if (row.tracking_number !== null) throw refuse(409, 'ORDER_STATUS_INVALID', '订单状态不允许此操作');
+      // Refusals of this form's content are 422s, shown inside the form.
+      if (row.status !== 'paid' || row.shipped_at !== null || row.tracking_number !== null) {
+        throw refuse(422, 'ORDER_STATUS_INVALID', '订单未支付或已发货，无法修改取件地址');
+      }
       if (row.pickup_address_override !== null) {
         throw refuse(409, 'PICKUP_ADDRESS_ALREADY_CHANGED', '本单取件地址仅可修改一次');
       }
-      if (feeDeltaFen(row, contact) !== expected) {
-        throw refuse(409, 'PICKUP_QUOTE_CHANGED', '运费已变化，请重新确认');
+      if (feeDeltaFen(ctx, row, contact) !== expected) {
+        throw refuse(422, 'PICKUP_QUOTE_CHANGED', '运费已变化，请重新确认');
       }
       const changed = changeAddress.run({ id: row.id, override: JSON.stringify(contact), now: ctx.now() });
       if (changed.changes === 0)

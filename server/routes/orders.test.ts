@@ -10,6 +10,7 @@ import { readPickupAddress } from '../../src/data/orders/pickup-address';
 import { readRefundStatus } from '../../src/data/orders/refund-status';
 import { readOrderBadgeCounts } from '../../src/data/activity/badge-counts';
 import { SEED_ORDERS, SEED_PARENT_PAYMENT_ID, SELLER_PAID_ORDER_COUNT } from '../seed/orders';
+import { SEED_ADDRESS_ROAD_ORDERS } from '../seed/ship-addresses';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import {
   apiFetch,
@@ -190,7 +191,7 @@ describe('reading orders', () => {
     const page = await call('/orders?role=seller&page=1&page_size=20&status=paid', sellerA);
     const entries = (page.json as unknown as unknown[]).map((e) => readOrderListEntry(e));
     expect(page.headers.get('x-total-count')).toBe(
-      String(SELLER_PAID_ORDER_COUNT + LIST_CARD_SELLER_PAID_COUNT),
+      String(SELLER_PAID_ORDER_COUNT + LIST_CARD_SELLER_PAID_COUNT + SEED_ADDRESS_ROAD_ORDERS.length),
     );
     expect(entries).toHaveLength(20);
     expect(entries.every((e) => e.status.wire === 'paid' && e.sellerId === String(DEMO_SELLER_IDS[0]))).toBe(
@@ -201,7 +202,9 @@ describe('reading orders', () => {
       ...Array(19).fill(undefined),
     ]);
     const rest = await call('/orders?role=seller&page=2&page_size=20&status=paid', sellerA);
-    expect(rest.json).toHaveLength(SELLER_PAID_ORDER_COUNT + LIST_CARD_SELLER_PAID_COUNT - 20);
+    expect(rest.json).toHaveLength(
+      SELLER_PAID_ORDER_COUNT + LIST_CARD_SELLER_PAID_COUNT + SEED_ADDRESS_ROAD_ORDERS.length - 20,
+    );
     expect((await call('/orders?role=seller&page=1&page_size=20&status=after_sale', sellerA)).json).toEqual(
       [],
     );

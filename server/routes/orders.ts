@@ -385,7 +385,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address', async (req) => {
     const me = requireUser(req, ctx);
-    return pickupAddressJson(visibleOrder(ctx, req.params.orderId, me.userId));
+    return pickupAddressJson(visibleOrder(ctx, req.params.orderId, me.userId), ctx.db);
   });
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/receive-video', async (req) => {

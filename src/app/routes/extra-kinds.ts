@@ -1,4 +1,5 @@
 import type { Announcement } from '../../data/notices';
+import type { ShipFromAddress } from '../../data/addresses/ship-from';
 import type { ProductCheckoutArgs } from '../../features/orders';
 import type { VerificationSlot } from '../../features/box/verification/verification-slot';
 import { isExtraMap, type ExtraKind, type ExtraMap } from './extras';
@@ -85,6 +86,13 @@ const addressFields = ['id', 'receiverName', 'phone', 'province', 'city', 'distr
 export const addressKind: ExtraKind<AddressExtra> = {
   name: 'an address record',
   is: (v): v is AddressExtra => isObject(v) && addressFields.every((f) => isText(v[f])),
+};
+
+const shipFromFields = ['id', 'senderName', 'phone', 'province', 'city', 'district', 'detail'] as const;
+
+export const shipFromAddressKind: ExtraKind<ShipFromAddress> = {
+  name: 'a ship-from address',
+  is: (v): v is ShipFromAddress => isObject(v) && shipFromFields.every((f) => isText(v[f])),
 };
 
 /** The product page's buy-now choice for the product checkout. */

@@ -32,6 +32,8 @@ import type { OrderPaymentScreenProps } from '../../features/orders/payment/Orde
 import type { TrackingScreenProps } from '../../features/orders/tracking/TrackingScreen';
 import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGuardScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
+import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
 import type { AnnouncementPageProps } from '../../features/content/announcements/AnnouncementScreens';
 import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
 import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
@@ -238,6 +240,17 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
     import('../../features/seller/order-center/SellerOrderCenterScreen').then(
       (m) => m.SellerOrderCenterScreen,
     ),
+);
+export const ShipFromListScreen = lazyScreen('ShipFromListScreen', () =>
+  import('../../features/seller/ship-from/ShipFromListScreen').then((m) => m.ShipFromListScreen),
+);
+export const ShipFromEditScreen = lazyScreen<ShipFromEditScreenProps>('ShipFromEditScreen', () =>
+  import('../../features/seller/ship-from/ShipFromEditScreen').then((m) => m.ShipFromEditScreen),
+);
+export const PickupAddressEditScreen = lazyScreen<PickupAddressEditScreenProps>(
+  'PickupAddressEditScreen',
+  () =>
+    import('../../features/seller/shipping/PickupAddressEditScreen').then((m) => m.PickupAddressEditScreen),
 );
 export const ProductDetailScreen = lazyScreen<ProductDetailScreenProps>('ProductDetailScreen', () =>
   import('../../features/catalogue/product-page/ProductDetailScreen').then((m) => m.ProductDetailScreen),

@@ -1,13 +1,16 @@
 import type { RouteState } from '../../core/navigation';
 import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
-import { flagKind, submittedDeclarationKind } from './extra-kinds';
+import { flagKind, shipFromAddressKind, submittedDeclarationKind } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
 import {
   AddInboundScreen,
   AnnouncementsScreen,
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
+  PickupAddressEditScreen,
   SellerOrderCenterScreen,
+  ShipFromEditScreen,
+  ShipFromListScreen,
   ShopOrdersScreen,
   pending,
 } from './screens';
@@ -134,7 +137,13 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 104,
     name: 'shipAddresses',
     path: '/seller/ship-addresses',
-    build: () => pending('ShipFromAddressesScreen'),
+    build: () => <ShipFromListScreen />,
+    routes: [
+      {
+        path: 'edit',
+        build: (s) => <ShipFromEditScreen address={checkedExtra(s, shipFromAddressKind)} />,
+      },
+    ],
   },
   {
     at: 105,
@@ -237,7 +246,7 @@ export const sellerRoutes: readonly TableRow[] = [
         path: 'video-capture',
         build: (s) => <EvidenceVideoCaptureScreen orderId={orderId(s)} kind="shipment" />,
       },
-      { path: 'pickup-address', build: (s) => pending('PickupAddressEditScreen', { orderId: orderId(s) }) },
+      { path: 'pickup-address', build: (s) => <PickupAddressEditScreen orderId={orderId(s)} /> },
       {
         path: 'full-detail',
         build: (s) => {

@@ -40,3 +40,21 @@ export {
   type AddressScreenHost,
 } from './address-book-actions';
 export { isMainlandMobile, normalizePhone } from './phone';
+export { isMobilePhone } from './phone';
+export {
+  copyShipFromList,
+  defaultShipFromOf,
+  INITIAL_SHIP_FROM_LIST,
+  MAX_SHIP_FROM_ADDRESSES,
+  readShipFromAddress,
+  SHIP_ADDRESS_LOAD_FAILED,
+  ShipAddressListController,
+  ShipFromAddressRepository,
+  shipFromAddressRepository,
+  shipFromBody,
+  shipFromListProvider,
+  type ShipFromAddress,
+  type ShipFromFields,
+  type ShipFromListCopy,
+  type ShipFromListState,
+} from './ship-from';

@@ -19,3 +19,6 @@ const MAINLAND_MOBILE = /^1[3-9][0-9]{9}$/;
 export function isMainlandMobile(phone: string): boolean {
   return MAINLAND_MOBILE.test(phone);
 }
+
+/** The ship-from form's rule: the normalised text is a mainland mobile. */
+export const isMobilePhone = isMainlandMobile;

@@ -78,8 +78,10 @@ export function deliveryAddressBody(a: DeliveryAddress): Record<string, string> 
  * The default address first, then by creation, newest first, with undated
  * addresses after every dated one; equal keys keep their order.
  */
-export function sortAddresses(list: readonly UserAddress[]): UserAddress[] {
-  const rank = (a: UserAddress) => (a.isDefault ? 0 : 1);
+export function sortAddresses<A extends Pick<UserAddress, 'isDefault' | 'createdAt'>>(
+  list: readonly A[],
+): A[] {
+  const rank = (a: A) => (a.isDefault ? 0 : 1);
   return [...list].sort((a, b) => {
     if (rank(a) !== rank(b)) return rank(a) - rank(b);
     const at = a.createdAt?.getTime();

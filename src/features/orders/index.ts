@@ -51,3 +51,12 @@ export {
   DeliveryAddressRow,
   type DeliveryAddressRowProps,
 } from './checkout/product/DeliveryAddressRow';
+export { registrationUnits } from './detail/panel';
+export {
+  PickupAddressEditorController,
+  pickupContactOf,
+  pickupFormComplete,
+  type PickupAddressEditorState,
+  type PickupAddressForm,
+  type PickupSubmitHost,
+} from './lists/order-sub-pages';

@@ -89,6 +89,8 @@ export interface ShipAddressPhoneFieldProps {
   error?: string | null;
   /** Reads a number from elsewhere (the camera); offered in the long-press menu when given. */
   onAutoFill?: () => Promise<string | null | undefined>;
+  /** The field lost the focus. */
+  onBlur?: () => void;
 }
 
 /** The phone-number input of the shipping-address form. */
@@ -99,6 +101,7 @@ export function ShipAddressPhoneField({
   hint,
   error,
   onAutoFill,
+  onBlur,
 }: ShipAddressPhoneFieldProps) {
   const l10n = useL10n();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -141,7 +144,10 @@ export function ShipAddressPhoneField({
           aria-describedby={hasError ? errorId : undefined}
           onChange={(e) => onChange(e.target.value)}
           onContextMenu={onAutoFill ? () => setMenuOpen(true) : undefined}
-          onBlur={() => setMenuOpen(false)}
+          onBlur={() => {
+            setMenuOpen(false);
+            onBlur?.();
+          }}
         />
         {menuOpen && (
           <div className={styles.phoneMenu} role="menu">

@@ -239,6 +239,38 @@ export function AddressChangeConfirmDialog({
   );
 }
 
+/** A freight-collect order: the new address with the receiver paying; true to apply. */
+export function CollectAddressChangeDialog({
+  address,
+  onClose,
+}: {
+  readonly address: DeliveryAddress;
+  readonly onClose: Answer;
+}) {
+  const t = useT();
+  return (
+    <AddressChangeDialogFrame
+      testId="address-change-collect-dialog"
+      title={t('确认修改收货地址', 'Confirm delivery address change')}
+      actions={
+        <>
+          <DialogPrimaryButton label={t('确认修改', 'Confirm Change')} onTap={() => onClose(true)} />
+          <DialogSecondaryButton label={t('返回编辑', 'Back to Edit')} onTap={() => onClose(false)} />
+        </>
+      }
+    >
+      <UpdatedAddressBox address={address} />
+      <FeeRow label={t('运费支付方式', 'Shipping payment')} value={t('到付', 'Pay on delivery')} bold />
+      <Note>
+        {t(
+          '确认修改后，收货地址将自动更新',
+          'After confirmation, the delivery address updates automatically',
+        )}
+      </Note>
+    </AddressChangeDialogFrame>
+  );
+}
+
 /** A higher fee: true to pay the difference through Alipay. */
 export function AddressChangeTopUpDialog({
   address,
@@ -408,9 +440,20 @@ const BARRIER = 'rgba(0, 0, 0, 0.48)';
 /** The dialogs `AddressChangeFlow` asks its host for. */
 export function addressChangeDialogs(): Pick<
   AddressChangeHost,
-  'showQuoteDialog' | 'showTopUpDialog' | 'showUnpaidDialog' | 'showAppliedDialog' | 'showRefundDialog'
+  | 'confirmCollectAddressChange'
+  | 'showQuoteDialog'
+  | 'showTopUpDialog'
+  | 'showUnpaidDialog'
+  | 'showAppliedDialog'
+  | 'showRefundDialog'
 > {
   return {
+    // Any way of closing but "确认修改" counts as no; the first answer wins.
+    confirmCollectAddressChange: async (address) =>
+      (await showDialog<boolean>(
+        (close) => <CollectAddressChangeDialog address={address} onClose={close} />,
+        { barrierColor: BARRIER },
+      )) === true,
     showQuoteDialog: (address, quote) =>
       showDialog<boolean>(
         (close) => <AddressChangeConfirmDialog address={address} quote={quote} onClose={close} />,

@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { isNonProductionApi } from '../../../core/net/endpoint';
+import { isAlipayLaunchUri } from '../../../core/payment/launch-payment';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type {
   AddressChangePayResult,
@@ -153,6 +154,8 @@ export interface AddressChangeDeps {
   readonly sleep?: (ms: number) => Promise<void>;
   /** True against a test back-end, where a payment without a payment-app link is simulated. */
   readonly isTestBackend?: () => boolean;
+  /** The payment launch's Alipay link check, unless given. */
+  readonly isPaymentLink?: (url: string) => boolean;
 }
 
 const defaultSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -354,11 +357,10 @@ export class AddressChangeFlow {
     }
   }
 
+  /** Opens only an Alipay link; any other link fails the payment. */
   private async openPaymentApp(url: string): Promise<void> {
-    try {
-      new URL(url);
-    } catch {
-      return;
+    if (!(this.deps.isPaymentLink ?? isAlipayLaunchUri)(url)) {
+      throw new PaymentUnavailable(this.t('支付拉起失败', 'Failed to launch payment'));
     }
     try {
       await this.host.openExternal(url);

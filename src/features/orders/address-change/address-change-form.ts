@@ -1,5 +1,7 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { DeliveryAddress } from '../../../data/addresses/user-address';
+import type { Order } from '../../../data/orders/order';
+import { OrderStatus } from '../../../data/orders/order-status';
 
 import type { AddressField, AddressInput } from '../../shared/address';
 
@@ -54,5 +56,40 @@ export function submittedAddress(v: AddressChangeFormValues): DeliveryAddress {
     city: v.city ?? '',
     district: v.district ?? '',
     detail: v.detail.trim(),
+  };
+}
+
+/** The order's address was changed once already. */
+export function isAddressChanged(order: Pick<Order, 'addressChangedAt'>): boolean {
+  return order.addressChangedAt !== undefined;
+}
+
+/**
+ * A freight-collect order that can no longer change: not paid, shipped, or with a waybill. Any
+ * other order is left to the back-end's refusal.
+ */
+export function isShippedLocked(
+  order: Pick<Order, 'shippingPayMode' | 'status' | 'shippedAt' | 'trackingNumber'>,
+): boolean {
+  if (order.shippingPayMode !== 'collect') return false;
+  return (
+    order.status !== OrderStatus.paid ||
+    order.shippedAt !== undefined ||
+    (order.trackingNumber !== undefined && order.trackingNumber !== '')
+  );
+}
+
+/** What the change sheet's form starts from: the order's current address. */
+export function formValuesOfOrder(order: Pick<Order, 'snapshotAddress'>): AddressChangeFormValues {
+  const a = order.snapshotAddress;
+  const text = (k: string) => (typeof a?.[k] === 'string' ? (a[k] as string) : '');
+  const region = (k: string) => (text(k) === '' ? undefined : text(k));
+  return {
+    name: text('receiver_name'),
+    phone: text('phone'),
+    province: region('province'),
+    city: region('city'),
+    district: region('district'),
+    detail: text('detail'),
   };
 }

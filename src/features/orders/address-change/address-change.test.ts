@@ -307,6 +307,35 @@ describe('top-up payment', () => {
     expect(host.seen).toContain('error 支付拉起失败');
   });
 
+  it.each([
+    ['alipays://platformapi/startapp?appId=1', true],
+    ['https://evil.example.com/pay', false],
+    ['javascript:alert(1)', false],
+  ])('opens the extra-fee link %s only when it is an Alipay link (%s)', async (launchUrl, opens) => {
+    const host = fakeHost();
+    const quote = {
+      branch: 'increase',
+      oldFeeFen: 1200,
+      newFeeFen: 1500,
+      diffFen: -300,
+      requiresPayment: true,
+      etaFrom: undefined,
+      etaTo: undefined,
+    };
+    const { flow } = flowWith(
+      host,
+      {
+        quoteAddressChange: async () => quote,
+        payAddressChange: async () => ({ launchUrl, alreadyApplied: false }),
+      },
+      async () => order({ address_changed_at: '2026-03-01T00:00:00Z' }),
+    );
+    await flow.submitAddressChange();
+    expect(host.seen.includes(`open ${launchUrl}`)).toBe(opens);
+    expect(host.seen.includes('error 支付拉起失败')).toBe(!opens);
+    expect(host.seen.includes('applied')).toBe(opens);
+  });
+
   it('shows the refund dialog for a change refunded after the shipment, with the original address when known', async () => {
     const refunded = order({
       snapshot_address: { receiver_name: '林小栖', province: '浙江省' },

@@ -2,7 +2,10 @@ export {
   ADDRESS_FIELDS,
   addressChangeFieldErrors,
   addressFieldLabel,
+  formValuesOfOrder,
+  isAddressChanged,
   isAddressChangeFormComplete,
+  isShippedLocked,
   regionText,
   submittedAddress,
   type AddressChangeFormValues,
@@ -48,6 +51,7 @@ export {
   AddressChangeShippedDialog,
   AddressChangeTopUpDialog,
   AddressChangeUnpaidDialog,
+  CollectAddressChangeDialog,
   addressLineText,
   AddressSummaryBox,
   DialogPrimaryButton,
@@ -57,3 +61,4 @@ export {
   fenYuanText,
   HighlightFeeRow,
 } from './AddressChangeDialogs';
+export { openAddressChangeSheet } from './open-address-change';

@@ -4,7 +4,10 @@ import type { DisputeType } from '../../../data/orders/dispute-type';
 import type { OrderLogistics } from '../../../data/orders/logistics';
 import type { Order } from '../../../data/orders/order';
 import { orderRepository, type OrderRepository } from '../../../data/orders/order-repository';
+import { apiErrorOf, isRequestException } from '../../../core/net/api-error';
+import type { PickupAddressQuote, PickupContact } from '../../../data/orders/door-pickup';
 import type { PickupAddress } from '../../../data/orders/pickup-address';
+import type { FillNotice } from '../../shared/address';
 
 export interface DisputeTypeChoiceState {
   readonly loading: boolean;
@@ -120,6 +123,10 @@ export interface PickupAddressEditorState {
   readonly loading: boolean;
   readonly error: unknown;
   readonly form: PickupAddressForm;
+  readonly submitting: boolean;
+  /** Shown in the red box above the button. */
+  readonly submitError: string | undefined;
+  readonly outcome: FillNotice | undefined;
 }
 
 const EMPTY_FORM: PickupAddressForm = {
@@ -142,26 +149,70 @@ function formOf(a: PickupAddress): PickupAddressForm {
   };
 }
 
-/** The courier pickup address editor: the address it was opened with, else the order's. */
+/** The confirm button's rule: contact, phone and street not blank, and a province chosen. */
+export function pickupFormComplete(f: PickupAddressForm): boolean {
+  return f.name.trim() !== '' && f.phone.trim() !== '' && f.detailAddress.trim() !== '' && f.province !== '';
+}
+
+/** The address a confirm sends: name, phone and street trimmed. */
+export function pickupContactOf(f: PickupAddressForm): PickupContact {
+  return {
+    name: f.name.trim(),
+    phone: f.phone.trim(),
+    province: f.province,
+    city: f.city,
+    district: f.district,
+    detailAddress: f.detailAddress.trim(),
+  };
+}
+
+/** What a confirm needs of its screen. */
+export interface PickupSubmitHost {
+  readonly shown: () => boolean;
+  /** Order mode: quotes, asks and changes, in that order; false when the seller did not confirm. */
+  changeConfirmed(
+    contact: PickupContact,
+    confirm: (name: string, phone: string, quote: PickupAddressQuote) => Promise<boolean>,
+  ): Promise<boolean>;
+  /** The confirmation dialog. */
+  confirm(name: string, phone: string, quote: PickupAddressQuote): Promise<boolean>;
+  /** Drops the order's detail state and shipping details, after a change. */
+  invalidateOrder(): void;
+  close(result: unknown): void;
+  /** The message of a failure. */
+  messageOf(failure: unknown): string;
+  showErrorToast(failure: unknown): void;
+}
+
+/**
+ * The courier pickup address editor: the address it was opened with (callback mode), else the
+ * order's (order mode), and its confirm.
+ */
 export class PickupAddressEditorController extends Notifier<PickupAddressEditorState> {
   constructor(
     private readonly orderId: string,
     private readonly orders: OrderRepository = orderRepository(),
+    /** Callback mode: receives the confirmed address in place of the order's calls. */
+    private readonly onSubmit?: (address: PickupContact) => Promise<void>,
   ) {
-    super({ loading: false, error: undefined, form: EMPTY_FORM });
+    super({
+      loading: true,
+      error: undefined,
+      form: EMPTY_FORM,
+      submitting: false,
+      submitError: undefined,
+      outcome: undefined,
+    });
   }
 
-  async open(given?: PickupAddress): Promise<void> {
-    if (given !== undefined) {
-      this.setState({ ...this.state, form: formOf(given) });
-      return;
-    }
+  /** Loads the form; also the retry after a failed load. */
+  async open(given?: PickupAddress, shown: () => boolean = () => !this.disposed): Promise<void> {
     this.setState({ ...this.state, loading: true, error: undefined });
     try {
-      const address = await this.orders.pickupAddress(this.orderId);
-      this.setState({ loading: false, error: undefined, form: formOf(address) });
+      const address = given ?? (await this.orders.pickupAddress(this.orderId));
+      if (shown()) this.setState({ ...this.state, loading: false, error: undefined, form: formOf(address) });
     } catch (error) {
-      this.setState({ ...this.state, loading: false, error });
+      if (shown()) this.setState({ ...this.state, loading: false, error });
     }
   }
 
@@ -169,4 +220,62 @@ export class PickupAddressEditorController extends Notifier<PickupAddressEditorS
   edit(changes: Partial<PickupAddressForm>): void {
     this.setState({ ...this.state, form: { ...this.state.form, ...changes } });
   }
+
+  /** A merged smart fill and its outcome. */
+  fill(form: PickupAddressForm, outcome: FillNotice): void {
+    this.setState({ ...this.state, form, outcome });
+  }
+
+  private setSubmitting(submitting: boolean, shown: () => boolean): void {
+    if (shown() && !this.disposed) this.setState({ ...this.state, submitting });
+  }
+
+  /**
+   * The confirm: in order mode the previewed change once the seller confirms it (a 422 refusal
+   * shown in the form, any other failure in a toast); in callback mode the callback. Nothing runs
+   * while a confirm runs or while `valid` says no.
+   */
+  async submitPickupAddress(host: PickupSubmitHost, valid = true): Promise<void> {
+    if (this.state.submitting || !valid) return;
+    const shown = () => host.shown() && !this.disposed;
+    this.setState({ ...this.state, submitting: true, submitError: undefined });
+    const contact = pickupContactOf(this.state.form);
+    try {
+      if (this.onSubmit !== undefined) {
+        try {
+          await this.onSubmit(contact);
+        } catch (failure) {
+          if (shown()) this.setState({ ...this.state, submitError: host.messageOf(failure) });
+          return;
+        }
+        if (shown()) host.close(contact);
+        return;
+      }
+      let confirmed = false;
+      const changed = await host.changeConfirmed(contact, async (name, phone, quote) => {
+        if (!shown()) return false;
+        this.setSubmitting(false, shown);
+        confirmed = (await host.confirm(name, phone, quote)) && shown();
+        if (confirmed) this.setSubmitting(true, shown);
+        return confirmed;
+      });
+      if (!changed || !shown()) return;
+      host.invalidateOrder();
+      host.close(true);
+    } catch (failure) {
+      if (!shown()) return;
+      if (apiErrorOf(failure)?.code === 422 || statusOf(failure) === 422) {
+        this.setState({ ...this.state, submitError: host.messageOf(failure) });
+      } else {
+        host.showErrorToast(failure);
+      }
+    } finally {
+      this.setSubmitting(false, shown);
+    }
+  }
+}
+
+/** The HTTP status a request failure carries. */
+function statusOf(failure: unknown): number | undefined {
+  return isRequestException(failure) ? failure.response?.status : undefined;
 }

@@ -47,3 +47,19 @@ export {
   showPickupSlotSheet,
   TimeNoticeRow,
 } from './PickupDialogs';
+export {
+  buildShippingDetailsView,
+  evidenceOf,
+  fetchShipmentVideoSeconds,
+  loadShippingDetailsView,
+  readPickupSlots,
+  readPickupSlotWindow,
+  shippingDeadlineOf,
+  shippingDetailsViewProvider,
+  slotMinutes,
+  type PickupSlots,
+  type PickupSlotWindow,
+  type ShippingDetailsReads,
+  type ShippingDetailsSources,
+  type ShippingDetailsView,
+} from './shipping-details-view';

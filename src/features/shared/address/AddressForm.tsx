@@ -33,6 +33,7 @@ import {
   DefaultAddressSwitchRow,
   NormalizedPhoneField,
   PostalAddressFields,
+  type TextBinding,
 } from './PostalAddressFields';
 import { openRegionListPicker } from './RegionPicker';
 import { openRegionWheel } from './RegionWheelSheet';
@@ -150,7 +151,6 @@ export function AddressForm({
   const [s, setS] = useState<AddressFormState>(() => initAddressForm(initialAddress));
   const [edited, setEdited] = useState<ReadonlySet<Field>>(new Set());
   const [validateAll, setValidateAll] = useState(0);
-  const ids = useId();
   const mounted = useRef(true);
   const current = useRef(s);
   current.current = s;
@@ -299,96 +299,33 @@ export function AddressForm({
     body = (
       <div className={styles.list} data-layout="classic">
         {smartFillSection.length > 0 && <div>{smartFillSection}</div>}
-        <div className={styles.card}>
-          <FormRow large={roomy} labelId={`${ids}-name`} label={t('收货人', 'Recipient')} error={nameError}>
-            <input
-              className={styles.input}
-              data-testid="address-name"
-              value={s.recipientText}
-              maxLength={32}
-              placeholder={recipientHint}
-              aria-labelledby={`${ids}-name`}
-              aria-invalid={nameError !== undefined || undefined}
-              onChange={(e) => editText('recipientText', 'name')(e.target.value)}
-            />
-          </FormRow>
-          <div className={styles.rowDivider} />
-          <FormRow
-            large={roomy}
-            labelId={`${ids}-phone`}
-            label={t('手机号', 'Phone')}
-            error={plainPhoneError ?? (bookMode ? undefined : s.phoneServerError)}
-          >
-            {bookMode ? (
-              <NormalizedPhoneField
-                phone={{ value: s.phoneText, onChange: editText('phoneText', 'phone') }}
-                hint={phoneHint}
-                version={s.phoneFieldVersion}
-                serverError={s.phoneServerError}
-                labelledBy={`${ids}-phone`}
-              />
-            ) : (
-              <input
-                className={styles.input}
-                data-testid="address-phone"
-                value={s.phoneText}
-                inputMode="numeric"
-                maxLength={11}
-                placeholder={phoneHint}
-                aria-labelledby={`${ids}-phone`}
-                aria-invalid={plainPhoneError !== undefined || undefined}
-                onChange={(e) => editText('phoneText', 'phone')(e.target.value.replace(/\D/g, ''))}
-              />
-            )}
-          </FormRow>
-          <div className={styles.rowDivider} />
-          <FormRow
-            large={roomy}
-            labelId={`${ids}-region`}
-            label={t('所在地区', 'Region')}
-            onTap={() => void pickRegion()}
-            error={areaError}
-            testId="address-region-row"
-          >
-            <button
-              type="button"
-              className={styles.regionValue}
-              data-testid="address-region"
-              data-empty={s.regionLine === '' || undefined}
-              aria-labelledby={`${ids}-region ${ids}-region-value`}
-              id={`${ids}-region-value`}
-              onClick={(e) => {
-                e.stopPropagation();
-                void pickRegion();
-              }}
-            >
-              <span className={styles.regionText}>
-                {s.regionLine !== ''
-                  ? s.regionLine
-                  : t('请选择省/市/区', 'Select province / city / district')}
-              </span>
-              <ChevronRightIcon size={18} className={styles.chevron} />
-            </button>
-          </FormRow>
-          <div className={styles.rowDivider} />
-          <FormRow
-            large={roomy}
-            labelId={`${ids}-detail`}
-            label={t('详细地址', 'Street address')}
-            error={detailError}
-          >
-            <textarea
-              className={styles.input}
-              data-testid="address-detail"
-              rows={2}
-              value={s.streetText}
-              placeholder={t('街道、门牌号等', 'Street, building, room…')}
-              aria-labelledby={`${ids}-detail`}
-              aria-invalid={detailError !== undefined || undefined}
-              onChange={(e) => editText('streetText', 'detail')(e.target.value)}
-            />
-          </FormRow>
-        </div>
+        <AddressRows
+          large={roomy}
+          recipient={{ value: s.recipientText, onChange: editText('recipientText', 'name') }}
+          phone={{ value: s.phoneText, onChange: editText('phoneText', 'phone') }}
+          street={{ value: s.streetText, onChange: editText('streetText', 'detail') }}
+          regionLine={s.regionLine}
+          onRegionTap={() => void pickRegion()}
+          errors={{
+            name: nameError,
+            phone: plainPhoneError ?? (bookMode ? undefined : s.phoneServerError),
+            region: areaError,
+            detail: detailError,
+          }}
+          phoneField={
+            bookMode
+              ? (labelledBy) => (
+                  <NormalizedPhoneField
+                    phone={{ value: s.phoneText, onChange: editText('phoneText', 'phone') }}
+                    hint={phoneHint}
+                    version={s.phoneFieldVersion}
+                    serverError={s.phoneServerError}
+                    labelledBy={labelledBy}
+                  />
+                )
+              : undefined
+          }
+        />
         <div className={styles.card}>
           <label className={styles.switchRow} data-large={roomy || undefined}>
             <span className={styles.switchLabel}>
@@ -422,6 +359,122 @@ export function AddressForm({
       ) : (
         <ConfirmAddressBar busy={externalBusy} onTap={() => void submitAddressForm()} />
       )}
+    </div>
+  );
+}
+
+export interface AddressRowsProps {
+  readonly large: boolean;
+  readonly recipient: TextBinding;
+  readonly phone: TextBinding;
+  readonly street: TextBinding;
+  /** Empty shows the hint. */
+  readonly regionLine: string;
+  readonly onRegionTap: () => void;
+  readonly errors: Partial<Record<Field, string>>;
+  /** Replaces the plain eleven-digit phone input. */
+  readonly phoneField?: (labelledBy: string) => ReactNode;
+  /** Nothing can be edited, the region opens nothing. */
+  readonly readOnly?: boolean;
+}
+
+/** The classic white card of the four address rows; the host owns every value. */
+export function AddressRows({
+  large,
+  recipient,
+  phone,
+  street,
+  regionLine,
+  onRegionTap,
+  errors,
+  phoneField,
+  readOnly = false,
+}: AddressRowsProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const ids = useId();
+  const tapRegion = readOnly ? undefined : onRegionTap;
+  return (
+    <div className={styles.card}>
+      <FormRow large={large} labelId={`${ids}-name`} label={t('收货人', 'Recipient')} error={errors.name}>
+        <input
+          className={styles.input}
+          data-testid="address-name"
+          value={recipient.value}
+          maxLength={32}
+          readOnly={readOnly}
+          placeholder={t('请输入收件人姓名', 'Enter recipient name')}
+          aria-labelledby={`${ids}-name`}
+          aria-invalid={errors.name !== undefined || undefined}
+          onChange={(e) => recipient.onChange(e.target.value)}
+        />
+      </FormRow>
+      <div className={styles.rowDivider} />
+      <FormRow large={large} labelId={`${ids}-phone`} label={t('手机号', 'Phone')} error={errors.phone}>
+        {phoneField !== undefined ? (
+          phoneField(`${ids}-phone`)
+        ) : (
+          <input
+            className={styles.input}
+            data-testid="address-phone"
+            value={phone.value}
+            inputMode="numeric"
+            maxLength={11}
+            readOnly={readOnly}
+            placeholder={t('请输入手机号', 'Enter phone number')}
+            aria-labelledby={`${ids}-phone`}
+            aria-invalid={errors.phone !== undefined || undefined}
+            onChange={(e) => phone.onChange(e.target.value.replace(/\D/g, ''))}
+          />
+        )}
+      </FormRow>
+      <div className={styles.rowDivider} />
+      <FormRow
+        large={large}
+        labelId={`${ids}-region`}
+        label={t('所在地区', 'Region')}
+        onTap={tapRegion}
+        error={errors.region}
+        testId="address-region-row"
+      >
+        <button
+          type="button"
+          className={styles.regionValue}
+          data-testid="address-region"
+          data-empty={regionLine === '' || undefined}
+          disabled={readOnly}
+          aria-labelledby={`${ids}-region ${ids}-region-value`}
+          id={`${ids}-region-value`}
+          onClick={(e) => {
+            e.stopPropagation();
+            tapRegion?.();
+          }}
+        >
+          <span className={styles.regionText}>
+            {regionLine !== '' ? regionLine : t('请选择省/市/区', 'Select province / city / district')}
+          </span>
+          <ChevronRightIcon size={18} className={styles.chevron} />
+        </button>
+      </FormRow>
+      <div className={styles.rowDivider} />
+      <FormRow
+        large={large}
+        labelId={`${ids}-detail`}
+        label={t('详细地址', 'Street address')}
+        error={errors.detail}
+      >
+        <textarea
+          className={styles.input}
+          data-testid="address-detail"
+          rows={2}
+          value={street.value}
+          readOnly={readOnly}
+          placeholder={t('街道、门牌号等', 'Street, building, room…')}
+          aria-labelledby={`${ids}-detail`}
+          aria-invalid={errors.detail !== undefined || undefined}
+          onChange={(e) => street.onChange(e.target.value)}
+        />
+      </FormRow>
     </div>
   );
 }

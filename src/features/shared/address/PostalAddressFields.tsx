@@ -115,6 +115,8 @@ export interface PostalAddressFieldsProps {
   readonly customPhoneField?: boolean;
   readonly phoneRef?: Ref<HTMLInputElement>;
   readonly phoneErrorText?: string;
+  /** The host's phone input lost the focus. */
+  readonly onPhoneBlur?: () => void;
   readonly rowHeight: 62 | 50;
   /** Raised by the host when the whole form validates: every validator shows its message. */
   readonly validateAll?: number;
@@ -196,6 +198,7 @@ export function PostalAddressFields(props: PostalAddressFieldsProps) {
         inputRef={props.phoneRef}
         hint={props.phoneHint}
         error={props.phoneErrorText}
+        onBlur={props.onPhoneBlur}
       />
     );
   } else if (props.normalizingPhone) {

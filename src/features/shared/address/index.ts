@@ -3,11 +3,13 @@ export {
   ADDRESS_BOOK_FORM,
   AddressEditForm,
   AddressForm,
+  AddressRows,
   AFTER_SALE_ADDRESS_FORM,
   ConfirmAddressBar,
   FormRow,
   type AddressFormProps,
   type AddressFormSubmission,
+  type AddressRowsProps,
 } from './AddressForm';
 export {
   addressInputOf,

@@ -106,7 +106,12 @@ function View5({ orderId, order, state }: ViewContext) {
       <OrderItemsCard order={order} />
       <PlatformProtectionsStrip />
       <BuyerVerificationCard orderId={orderId} />
-      {order.snapshotAddress !== undefined && <DeliveryAddressCard order={order} />}
+      {order.snapshotAddress !== undefined &&
+        (canChangePrepaidAddress(order) ? (
+          <AddressChangeCard order={order} />
+        ) : (
+          <DeliveryAddressCard order={order} />
+        ))}
       <OrderAmountCard order={order} title={['待发货', 'Awaiting Shipment']} />
       <BuyerOrderSection orderId={orderId} />
       <Gap16 />

@@ -1,4 +1,7 @@
 import { useNavigator } from '../../../../../core/navigation';
+import { useContainer } from '../../../../../core/state';
+import { openAddressChangeSheet } from '../../../address-change/open-address-change';
+import { orderDetailProvider } from '../../order-detail-controller';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
 import { maskPhone } from '../../../../shared/display-texts';
 import { CopyButton, SectionCard, useTexts } from './SectionCard';
@@ -107,9 +110,15 @@ export function DeliveryAddressCard({
   );
 }
 
-/** The delivery address of a prepaid order that may still be changed. */
+/** The delivery address of a prepaid order that may still be changed, with "修改". */
 export function AddressChangeCard({ order }: { order: Order }) {
+  const t = useTexts();
+  const container = useContainer();
   if (order.snapshotAddress === undefined) return null;
+  const modify = () =>
+    void openAddressChangeSheet(order.id, order, () =>
+      container.read(orderDetailProvider(order.id)).loadOrderDetail(),
+    );
   const address = snapshotAddressOf(order.snapshotAddress);
   return (
     <SectionCard testId="address-change-card">
@@ -123,6 +132,16 @@ export function AddressChangeCard({ order }: { order: Order }) {
             <span className={styles.phone}>{address.phone}</span>
           </div>
           <div className={styles.addressLine}>{address.fullAddress}</div>
+        </div>
+        <div className={styles.addressActions}>
+          <button
+            type="button"
+            className={styles.smallButton}
+            data-testid="address-change-modify"
+            onClick={modify}
+          >
+            {t('修改', 'Modify')}
+          </button>
         </div>
       </div>
     </SectionCard>

@@ -1,0 +1,32 @@
+import type { Db } from '../db';
+import { perDb } from '../http';
+import { SELLER_PICKUP_ADDRESSES } from '../seed/orders';
+
+/** A seller's address as the courier collects from it. */
+export interface ShipFromBase {
+  readonly name: string;
+  readonly phone: string;
+  readonly province: string;
+  readonly city: string;
+  readonly district: string;
+  readonly detail_address: string;
+}
+
+const statements = perDb((db: Db) => ({
+  defaultOf: db.prepare<[number], ShipFromBase>(
+    `SELECT sender_name AS name, phone, province, city, district, detail AS detail_address
+       FROM ship_from_addresses WHERE seller_id = ?
+      ORDER BY is_default DESC, created_at DESC, id DESC LIMIT 1`,
+  ),
+}));
+
+/**
+ * Where the seller ships from: the default ship-from address (else the newest), or the shop's
+ * registered address for a seller who has kept none.
+ */
+export function sellerShipFrom(db: Db, sellerId: number): ShipFromBase | undefined {
+  const row = statements(db).defaultOf.get(sellerId);
+  if (row !== undefined) return row;
+  const fixed = SELLER_PICKUP_ADDRESSES[sellerId];
+  return fixed === undefined ? undefined : (fixed as unknown as ShipFromBase);
+}
