@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  openAddressChange,
-  refreshOrderDetailKeepingScroll,
-  type OrderDetailScreenPage,
-} from './order-detail-scroll';
+import { refreshOrderDetailKeepingScroll, type OrderDetailScreenPage } from './order-detail-scroll';
 
 function page(shown = true) {
   const log: string[] = [];
@@ -11,7 +7,6 @@ function page(shown = true) {
     shown: () => shown,
     keepScrollPosition: () => void log.push('keep'),
     restoreScrollAfterFrame: () => void log.push('restore'),
-    openAddressChangePage: async (id) => void log.push(`address:${id}`),
   };
   return { p, log };
 }
@@ -29,11 +24,5 @@ describe('the order detail screen', () => {
     const gone = page(false);
     await refreshOrderDetailKeepingScroll(gone.p, Promise.resolve());
     expect(gone.log).toEqual([]);
-  });
-
-  it('opens the address change of the order and waits for it', async () => {
-    const s = page();
-    await openAddressChange(s.p, '7');
-    expect(s.log).toEqual(['address:7']);
   });
 });

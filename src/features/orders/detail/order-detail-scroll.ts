@@ -5,8 +5,6 @@ export interface OrderDetailScreenPage {
   keepScrollPosition(): void;
   /** Restores the marked position after the next frame. */
   restoreScrollAfterFrame(): void;
-  /** The delivery-address change page of the order; resolves when it closes. */
-  openAddressChangePage(orderId: string): Promise<unknown>;
 }
 
 /** Awaits the reload, then keeps the scroll position whatever its outcome; its failure still propagates. */
@@ -22,9 +20,4 @@ export async function refreshOrderDetailKeepingScroll(
       page.restoreScrollAfterFrame();
     }
   }
-}
-
-/** Opens the address change of the order and waits until it closes. */
-export async function openAddressChange(page: OrderDetailScreenPage, orderId: string): Promise<void> {
-  await page.openAddressChangePage(orderId);
 }
