@@ -38,3 +38,4 @@ export {
   type EvidenceRecord,
 } from './evidence-providers';
 export { fetchReceiveVideoUrl, fetchShipmentVideoUrl } from '../../../data/orders/video-urls';
+export * from './steps';
