@@ -41,6 +41,7 @@ import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { orderCardsModule } from './routes/order-cards';
 import { orderVideosModule } from './routes/order-videos';
+import { verifyStepsModule } from './routes/verify-steps';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
@@ -102,6 +103,7 @@ export const MODULES: readonly ServerModule[] = [
   orderEvidenceModule,
   orderCardsModule,
   orderVideosModule,
+  verifyStepsModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   verifyTaskTestModule,

@@ -8,6 +8,7 @@ import { ORDER_CARD_ORDERS } from './order-cards';
 import { LIST_PAID_ORDERS } from './order-list-orders';
 import { RECEIPT_ORDERS } from './receipt-boxes';
 import { TRACKING_ORDERS } from './tracking-orders';
+import { VERIFY_STEPS_ORDERS } from './verify-steps';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
 
 const MINUTE_MS = 60_000;
@@ -380,6 +381,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   ...ORDER_CARD_ORDERS,
   ...LIST_PAID_ORDERS,
   ...TRACKING_ORDERS,
+  ...VERIFY_STEPS_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.
   {
