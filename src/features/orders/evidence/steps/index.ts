@@ -11,3 +11,9 @@ export {
 } from './StepsBlocks';
 export { showSkipVerifyDialog, SkipVerifyDialog } from './SkipVerifyDialog';
 export { ShipmentEvidenceRow } from './ShipmentEvidenceRow';
+export {
+  boxesPhotographed,
+  reportOverlayText,
+  VerificationReportOverlay,
+  type ReportOverlaySession,
+} from './ReportOverlay';
