@@ -42,6 +42,7 @@ import { orderEvidenceModule } from './routes/order-evidence';
 import { orderCardsModule } from './routes/order-cards';
 import { orderVideosModule } from './routes/order-videos';
 import { verifyStepsModule } from './routes/verify-steps';
+import { caseEvidenceModule } from './routes/case-evidence';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
@@ -97,6 +98,7 @@ export const MODULES: readonly ServerModule[] = [
   orderListSeedModule,
   doorPickupModule,
   afterSalesModule,
+  caseEvidenceModule,
   boxesModule,
   boxRegistrationModule,
   boxPassportModule,

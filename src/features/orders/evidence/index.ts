@@ -39,3 +39,4 @@ export {
 } from './evidence-providers';
 export { fetchReceiveVideoUrl, fetchShipmentVideoUrl } from '../../../data/orders/video-urls';
 export * from './steps';
+export * from './materials';
