@@ -19,6 +19,8 @@ export interface VideoPlayer {
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
+  /** Plays again from the start at the end; players that cannot loop leave it out. */
+  setLooping?(looping: boolean): Promise<void>;
   dispose(): void;
   /** The element that shows the picture, where the platform draws it in the page. */
   readonly view: HTMLElement | undefined;
@@ -38,6 +40,12 @@ export function playableUrl(address: string): URL {
   const url = new URL(address);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('UNSUPPORTED_SCHEME');
   return url;
+}
+
+/** A picked or recorded file as a playable address; `release` frees it. */
+export function localVideoAddress(file: Blob): { readonly url: URL; release(): void } {
+  const href = URL.createObjectURL(file);
+  return { url: new URL(href), release: () => URL.revokeObjectURL(href) };
 }
 
 let current: VideoPlayerFactory | undefined;

@@ -40,3 +40,4 @@ export {
 export { fetchReceiveVideoUrl, fetchShipmentVideoUrl } from '../../../data/orders/video-urls';
 export * from './steps';
 export * from './materials';
+export * from './confirm';
