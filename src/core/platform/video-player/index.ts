@@ -42,12 +42,6 @@ export function playableUrl(address: string): URL {
   return url;
 }
 
-/** A picked or recorded file as a playable address; `release` frees it. */
-export function localVideoAddress(file: Blob): { readonly url: URL; release(): void } {
-  const href = URL.createObjectURL(file);
-  return { url: new URL(href), release: () => URL.revokeObjectURL(href) };
-}
-
 let current: VideoPlayerFactory | undefined;
 
 /** Creates the platform's player for an address. */

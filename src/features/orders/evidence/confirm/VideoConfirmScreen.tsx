@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { textFor, useL10n } from '../../../../core/l10n';
-import { localVideoAddress, type VideoPlayer } from '../../../../core/platform/video-player';
+import type { VideoPlayer } from '../../../../core/platform/video-player';
 import { useController } from '../../../../core/state';
 import { GradientActionButton } from '../../../../core/ui/controls/Buttons';
 import { CloseIcon } from '../../../../core/ui/controls/icons';
 import { showDialog } from '../../../../core/ui/overlay/overlay-store';
+import { browserUrls, type ObjectUrls } from '../../../shared/capture/local-media-preview';
 import { VideoPlayerController } from '../video-player-controller';
 import { PlayerSurface } from '../VideoPlayerPage';
 import styles from './video-confirm.module.css';
@@ -19,6 +20,8 @@ export interface VideoConfirmScreenProps {
   readonly onAnswer: (use: boolean) => void;
   /** Replaces the platform player (tests). */
   readonly createPlayer?: (url: URL) => Promise<VideoPlayer>;
+  /** Replaces the page's object addresses (tests). */
+  readonly urls?: ObjectUrls;
 }
 
 function ConfirmBody({
@@ -26,7 +29,7 @@ function ConfirmBody({
   source,
   onAnswer,
   createPlayer,
-}: Omit<VideoConfirmScreenProps, 'file'> & { readonly address: string }) {
+}: Omit<VideoConfirmScreenProps, 'file' | 'urls'> & { readonly address: string }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const c = useController(
@@ -95,10 +98,10 @@ function ConfirmBody({
 }
 
 /** Plays a recorded or picked video back on black and asks whether to use it. */
-export function VideoConfirmScreen({ file, ...rest }: VideoConfirmScreenProps) {
-  const [local] = useState(() => localVideoAddress(file));
-  useEffect(() => () => local.release(), [local]);
-  return <ConfirmBody address={local.url.href} {...rest} />;
+export function VideoConfirmScreen({ file, urls = browserUrls, ...rest }: VideoConfirmScreenProps) {
+  const [address] = useState(() => urls.create(file));
+  useEffect(() => () => urls.revoke(address), [urls, address]);
+  return <ConfirmBody address={address} {...rest} />;
 }
 
 /**
