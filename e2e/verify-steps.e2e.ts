@@ -67,3 +67,24 @@ test('a pending step before the unboxing video asks for the video first, and "�
   expect(page.url()).toBe(before);
   await expect(row).toBeVisible();
 });
+
+test('skipping the inner boxes warns first, and "返回核验" keeps the step as it was', async ({ page }) => {
+  const ids = await orderIds();
+  await signInByCode(page, BUYER);
+  await page.goto(`${API}/order/${ids.noVideo}`);
+  const box = page.getByTestId('box-step');
+  await expect(box).toHaveAttribute('data-state', 'buyerPendingVerify', { timeout: 15_000 });
+  // Outer cartons are never skipped: their progress card has no such button.
+  await expect(page.getByTestId('carton-step-group').getByRole('button', { name: '跳过' })).toHaveCount(0);
+  await box.scrollIntoViewIfNeeded();
+  await shot(page, 'verify-steps-boxes.png');
+
+  await box.getByRole('button', { name: '跳过' }).click();
+  const dialog = page.getByTestId('skip-verify-dialog');
+  await expect(dialog.getByText('跳过后无法恢复')).toBeVisible();
+  await expect(dialog).toContainText('跳过 盒纹 核验后无法恢复，也无法再补做。');
+  await shot(page, 'verify-steps-skip-dialog.png');
+  await dialog.getByRole('button', { name: '返回核验' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(box).toHaveAttribute('data-state', 'buyerPendingVerify');
+});

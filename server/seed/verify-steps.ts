@@ -20,7 +20,7 @@ export const VERIFY_STEPS_ORDER_NOS = {
   skipped: 'QM202600000972',
   /** On its way. */
   underway: 'QM202600000973',
-  /** Delivered, no unboxing video yet. */
+  /** Delivered, no unboxing video yet; two cartons and two inner boxes. */
   noVideo: 'QM202600000974',
   /** Paid; two cartons to register, one registered. */
   paid: 'QM202600000975',
@@ -80,12 +80,17 @@ export const VERIFY_STEPS_CHECKS = [
   { orderNo: VERIFY_STEPS_ORDER_NOS.skipped, doneCount: 0, skipped: true },
 ] as const;
 
-const cartons = (orderNo: string, count: number, status: SeedBox['status']): SeedBox[] =>
+const cartons = (
+  orderNo: string,
+  count: number,
+  status: SeedBox['status'],
+  entityType: SeedBox['entityType'] = 'carton',
+): SeedBox[] =>
   Array.from({ length: count }, (_, i) => ({
     orderNo,
-    boxUid: `QBXS${orderNo.slice(-3)}${String(i + 1).padStart(4, '0')}`,
-    boxArchiveNo: `AR-2026-000${orderNo.slice(-3)}-${i + 1}`,
-    entityType: 'carton' as const,
+    boxUid: `QBXS${orderNo.slice(-3)}${entityType === 'box' ? 'B' : ''}${String(i + 1).padStart(4, '0')}`,
+    boxArchiveNo: `AR-2026-000${orderNo.slice(-3)}-${entityType === 'box' ? 'B' : ''}${i + 1}`,
+    entityType,
     skuCode: '7',
     status,
     boxPosition: i + 1,
@@ -96,5 +101,6 @@ export const VERIFY_STEPS_BOXES: readonly SeedBox[] = [
   ...cartons(VERIFY_STEPS_ORDER_NOS.skipped, 2, 'in_transit'),
   ...cartons(VERIFY_STEPS_ORDER_NOS.underway, 2, 'in_transit'),
   ...cartons(VERIFY_STEPS_ORDER_NOS.noVideo, 2, 'in_transit'),
+  ...cartons(VERIFY_STEPS_ORDER_NOS.noVideo, 2, 'in_transit', 'box'),
   ...cartons(VERIFY_STEPS_ORDER_NOS.paid, 1, 'registered'),
 ];
