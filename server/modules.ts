@@ -35,7 +35,6 @@ import { marketOptionsModule } from './routes/market-options';
 import { tradesFixtureModule } from './routes/trades-fixture';
 import { matchOrdersModule } from './routes/match-orders';
 import { matchQuoteModule } from './routes/match-quote-test';
-import { specOffersModule } from './routes/spec-offers';
 import { productCheckoutModule } from './routes/product-checkout';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
@@ -82,7 +81,6 @@ export const MODULES: readonly ServerModule[] = [
   indexFaultsModule,
   catalogueModule,
   matchQuoteModule,
-  specOffersModule,
   searchModule,
   homeModule,
   marketModule,
