@@ -109,7 +109,7 @@ test('the buyer imports an unboxing video from the gallery and the order keeps i
   await notice.getByRole('button', { name: '开始录制' }).click();
   await (await chooser).setFiles({ name: 'unboxing.mp4', mimeType: 'video/mp4', buffer: clip });
 
-  const confirm = page.getByTestId('video-confirm-page');
+  const confirm = page.getByTestId('video-confirm-screen');
   await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible();
   await expect(confirm).toContainText('提交后不可修改，请确保视频完整清晰');
   await expect
@@ -152,7 +152,7 @@ test('the seller picks the shipment video from the gallery after the source choi
     if (route.request().method() === 'PUT') await held;
     await route.continue();
   });
-  await page.getByTestId('video-confirm-page').getByRole('button', { name: '使用此视频' }).click();
+  await page.getByTestId('video-confirm-screen').getByRole('button', { name: '使用此视频' }).click();
   await expect(page.getByTestId('video-transfer-overlay')).toBeVisible();
   await expect(page.getByTestId('shipment-video-capture')).toHaveCount(0);
   await shot(page, 'ship-video-uploading.png');
@@ -192,7 +192,7 @@ test('the seller records the shipment video live: the hint, the 15 s minimum and
   await expect(record).toHaveAttribute('data-dim', 'false');
   await record.click();
 
-  const confirm = page.getByTestId('video-confirm-page');
+  const confirm = page.getByTestId('video-confirm-screen');
   await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 20_000 });
   await confirm.getByRole('button', { name: '使用此视频' }).click();
   await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: 30_000 });
@@ -306,7 +306,7 @@ test('a browser that records only WebM stores the take remuxed into MP4', async 
   await expect(hint).toHaveText('已可结束 · 最长 600 秒自动停', { timeout: 25_000 });
   await record.click();
 
-  const confirm = page.getByTestId('video-confirm-page');
+  const confirm = page.getByTestId('video-confirm-screen');
   await expect(confirm.getByRole('heading', { name: '确认视频' })).toBeVisible({ timeout: 30_000 });
   await confirm.getByRole('button', { name: '使用此视频' }).click();
   await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`), { timeout: 30_000 });

@@ -43,6 +43,8 @@ import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { orderCardsModule } from './routes/order-cards';
 import { orderVideosModule } from './routes/order-videos';
+import { verifyStepsModule } from './routes/verify-steps';
+import { caseEvidenceModule } from './routes/case-evidence';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
@@ -103,6 +105,7 @@ export const MODULES: readonly ServerModule[] = [
   doorPickupModule,
   shipAddressesModule,
   afterSalesModule,
+  caseEvidenceModule,
   boxesModule,
   boxRegistrationModule,
   boxPassportModule,
@@ -110,6 +113,7 @@ export const MODULES: readonly ServerModule[] = [
   orderCardsModule,
   orderVideosModule,
   orderListCardsModule,
+  verifyStepsModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   evidenceVideoTestModule,

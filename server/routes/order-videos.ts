@@ -1,19 +1,14 @@
-import { copyFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fileURLToPath } from 'node:url';
 import { requireUser } from '../auth';
 import { notFound } from '../errors';
 import { originOf } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { storeVideoDuration, videoDuration, type VideoKind } from '../domain/order-evidence';
 import { visibleOrder } from '../domain/orders';
-import { STORAGE_PREFIX, storageOf } from '../domain/upload';
+import { seedVideoObject } from '../domain/seed-video';
 import { registerSignedMedia, signedVideoUrl } from '../domain/video-links';
 import { CARTON_ORDER_NO } from '../seed/orders';
 
-const SEED_VIDEO = fileURLToPath(new URL('../seed/media/evidence-video.webm', import.meta.url));
 const SEED_VIDEO_SECONDS = 3;
 
 const stored = (ctx: ServerContext) =>
@@ -39,23 +34,6 @@ function videoReply(ctx: ServerContext, kind: VideoKind) {
       ...(seconds !== undefined ? { duration_seconds: Math.round(seconds) } : {}),
     };
   };
-}
-
-/** Stores the demo video as a private object of `ownerId` and answers its key. */
-function seedVideoObject(ctx: ServerContext, ownerId: number, category: string): string {
-  const storage = storageOf(ctx);
-  const diskName = randomBytes(16).toString('hex');
-  copyFileSync(SEED_VIDEO, join(storage.objectsDir, diskName));
-  const key = `${STORAGE_PREFIX}/${category}/seed/${randomBytes(16).toString('hex')}.webm`;
-  const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO storage_objects (object_key, upload_token_hash, owner_id, category, content_type, size, is_private,
-         disk_name, created_at, upload_expires_at, stored_at)
-       VALUES (?, '', ?, ?, 'video/webm', ?, 1, ?, ?, ?, ?)`,
-    )
-    .run(key, ownerId, category, statSync(SEED_VIDEO).size, diskName, now, now, now);
-  return key;
 }
 
 export const orderVideosModule: ServerModule = {

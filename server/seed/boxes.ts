@@ -5,6 +5,7 @@
  */
 import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS } from './orders';
 import { RECEIPT_BOXES } from './receipt-boxes';
+import { VERIFY_STEPS_BOXES } from './verify-steps';
 import { DEMO_BUYER_ID } from './users';
 
 export const BOX_MEDIA_PATH = '/api/box-media';
@@ -102,6 +103,7 @@ export const SEED_BOXES: readonly SeedBox[] = [
   },
   ...kept,
   ...RECEIPT_BOXES,
+  ...VERIFY_STEPS_BOXES,
 ];
 
 /** The demo buyer's verification tasks: one done, one failed. */

@@ -9,6 +9,7 @@ import { LIST_PAID_ORDERS } from './order-list-orders';
 import { LIST_CARD_ORDERS } from './order-list-cards';
 import { RECEIPT_ORDERS } from './receipt-boxes';
 import { TRACKING_ORDERS } from './tracking-orders';
+import { VERIFY_STEPS_ORDERS } from './verify-steps';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, UNNAMED_BUYER_ID } from './users';
 
 const MINUTE_MS = 60_000;
@@ -381,6 +382,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   ...ORDER_CARD_ORDERS,
   ...LIST_PAID_ORDERS,
   ...TRACKING_ORDERS,
+  ...VERIFY_STEPS_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.
   {

@@ -4,6 +4,7 @@ import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
 import { SupportRepository, type SupportConfig } from '../support';
 import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
+import { readCaseEvidenceList, type CaseEvidence } from './case-evidence';
 
 /** The after-sale calls the order pages make; without a client it uses the shared one. */
 export class AfterSaleRepository {
@@ -15,6 +16,11 @@ export class AfterSaleRepository {
 
   async fetchAfterSaleCase(id: string): Promise<AfterSaleCase> {
     return readAfterSaleCase((await this.client.getJson(path`/after-sales/${id}`)).data);
+  }
+
+  /** The evidence both parties submitted, in the server's order. */
+  async fetchCaseEvidence(id: string): Promise<CaseEvidence[]> {
+    return readCaseEvidenceList((await this.client.getJson(path`/after-sales/${id}/evidence`)).data);
   }
 
   /** Calls the platform in; no result. */

@@ -2,7 +2,7 @@ import { EMPTY_VIDEO_VALUE, type VideoPlayer, type VideoPlayerValue } from './in
 
 export interface FakeVideoPlayer extends VideoPlayer {
   readonly url: URL;
-  /** Calls in order: "play", "pause", "seek:<ms>", "speed:<x>", "dispose". */
+  /** Calls in order: "play", "pause", "seek:<ms>", "speed:<x>", "loop:<on>", "dispose". */
   readonly calls: string[];
   speed: number;
   disposed: boolean;
@@ -47,6 +47,9 @@ export function fakeVideoPlayer(
     setPlaybackSpeed: async (speed) => {
       fake.calls.push(`speed:${speed}`);
       fake.speed = speed;
+    },
+    setLooping: async (looping) => {
+      fake.calls.push(`loop:${looping}`);
     },
     dispose: () => {
       fake.calls.push('dispose');

@@ -19,6 +19,8 @@ export interface VideoPlayer {
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
+  /** Plays again from the start at the end; players that cannot loop leave it out. */
+  setLooping?(looping: boolean): Promise<void>;
   dispose(): void;
   /** The element that shows the picture, where the platform draws it in the page. */
   readonly view: HTMLElement | undefined;

@@ -98,6 +98,9 @@ export function webVideoPlayer(url: URL): VideoPlayer {
     setPlaybackSpeed: async (speed) => {
       el.playbackRate = speed;
     },
+    setLooping: async (looping) => {
+      el.loop = looping;
+    },
     dispose: () => {
       listeners.clear();
       for (const e of EVENTS) el.removeEventListener(e, changed);

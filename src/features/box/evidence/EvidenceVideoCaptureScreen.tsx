@@ -122,7 +122,7 @@ export function EvidenceVideoCaptureScreen({
       return source === undefined ? undefined : source === 'live_camera' ? 'camera' : 'gallery';
     },
     pickVideoFile: () => pickGalleryVideo(),
-    confirmPickedVideo: (file) => confirmEvidenceVideo(file, 'gallery', l10n),
+    confirmPickedVideo: (file) => confirmEvidenceVideo(file, 'gallery'),
     startLiveRecording: () => recorderRef.current?.setUpCamera() ?? Promise.resolve(),
     readVideoDuration: (file) => readVideoDurationInPage(file),
     close,
@@ -136,7 +136,7 @@ export function EvidenceVideoCaptureScreen({
     () =>
       new EvidenceVideoRecorder({
         kind,
-        page: { ...page, confirmVideo: (file) => confirmEvidenceVideo(file, 'live_camera', l10n) },
+        page: { ...page, confirmVideo: (file) => confirmEvidenceVideo(file, 'live_camera') },
         upload: (file, seconds) => flow.finishRecording(file, seconds),
         status,
       }),

@@ -18,6 +18,7 @@ import {
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
+import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { packageKindLabel } from '../../catalogue';
 import { OrderRegistrationController } from '../../orders';
 import { copyArchiveNumber } from '../../shared/callbacks/callbacks';
@@ -73,6 +74,21 @@ export async function showReshootDialog(l10n: AppLocalizations): Promise<boolean
       </div>
     ),
     { label: title },
+  );
+  return answer === true;
+}
+
+/** "关闭封签留存？": true for "继续关闭"; any other way out is no. */
+export async function showDisableSealDialog(l10n: AppLocalizations): Promise<boolean> {
+  const answer = await showConfirmDialog(
+    textFor(
+      l10n,
+      '关闭后纠纷无法引封签为判责依据。',
+      'After disabling, disputes cannot use the seal line as evidence.',
+    ),
+    textFor(l10n, '继续关闭', 'Continue disable'),
+    textFor(l10n, '关闭封签留存？', 'Disable seal protection?'),
+    { cancelLabel: textFor(l10n, '取消', 'Cancel'), destructive: true },
   );
   return answer === true;
 }
@@ -149,6 +165,7 @@ export function BoxRegisterScreen({
         pages?.openSealPhotoCapture ?? ((params) => openSealPhotoCapture(params, navigator)),
       ensureGuideSeen: pages?.ensureGuideSeen ?? (() => ensureGuideSeen(navigator)),
       confirmReshoot: () => showReshootDialog(l10n),
+      confirmDisableSeal: () => showDisableSealDialog(l10n),
       clearReview: () => confirm.clearReview(),
     }),
     [l10n, navigator, pages, confirm],
@@ -512,6 +529,18 @@ function CartonSection({ index, item, n, total, flagged, partner, engine, page, 
             </div>
           )}
         </>
+      )}
+      {item.isCarton && (
+        <label className={styles.sealSwitch} data-testid={`seal-protection-${index}`}>
+          <span>{t('封签留存', 'Seal protection')}</span>
+          <input
+            type="checkbox"
+            role="switch"
+            checked={item.sealProtection}
+            disabled={processing || item.withdrawing}
+            onChange={() => void engine.toggleSealProtection(page, index)}
+          />
+        </label>
       )}
       {registered && !processing && (
         <button

@@ -61,6 +61,7 @@ function page(script: {
   box?: (AppFile | AppFile[] | undefined)[];
   seal?: (AppFile | undefined)[];
   reshoot?: boolean;
+  disableSeal?: boolean;
 }) {
   const calls: string[] = [];
   const boxParams: BarcodeAreaCaptureParams[] = [];
@@ -78,6 +79,7 @@ function page(script: {
     },
     ensureGuideSeen: async () => (calls.push('guide'), true),
     confirmReshoot: async () => (calls.push('reshoot?'), script.reshoot ?? false),
+    confirmDisableSeal: async () => (calls.push('disable seal?'), script.disableSeal ?? false),
     clearReview: () => void calls.push('clearReview'),
   };
   return { p, calls, boxParams };

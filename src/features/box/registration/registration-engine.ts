@@ -131,6 +131,8 @@ export interface RegistrationPage {
   ensureGuideSeen(): Promise<boolean>;
   /** The re-shoot confirmation; true on yes. */
   confirmReshoot(index: number): Promise<boolean>;
+  /** "关闭封签留存？": true for "继续关闭". */
+  confirmDisableSeal(index: number): Promise<boolean>;
   /** Closes the exclusivity review. */
   clearReview(): void;
 }
@@ -369,21 +371,26 @@ export class RegistrationEngine {
     }
   }
 
+  /** Withdraws a registered item's server draft; false, with the page message, when that fails. */
+  private async withdrawDraftOf(item: RegistrationItem): Promise<boolean> {
+    if (item.status !== 'registered' || !item.boxUid) return true;
+    item.withdrawing = true;
+    this.publish();
+    try {
+      await this.withdraw(item.boxUid);
+    } catch (e) {
+      item.withdrawing = false;
+      this.publish(withdrawFailed(failureText(e)));
+      return false;
+    }
+    return true;
+  }
+
   /** Withdraws a registered carton's box, then clears the carton; a failed withdrawal keeps it. */
   async withdrawAndReset(index: number): Promise<void> {
     const item = this.item(index);
     if (item === undefined) return;
-    if (item.status === 'registered' && item.boxUid) {
-      item.withdrawing = true;
-      this.publish();
-      try {
-        await this.withdraw(item.boxUid);
-      } catch (e) {
-        item.withdrawing = false;
-        this.publish(withdrawFailed(failureText(e)));
-        return;
-      }
-    }
+    if (!(await this.withdrawDraftOf(item))) return;
     item.barcodeShots = [undefined, undefined, undefined];
     item.topSealShot = undefined;
     item.bottomSealShot = undefined;
@@ -397,5 +404,31 @@ export class RegistrationEngine {
     item.oddIndexes = [];
     item.withdrawing = false;
     this.publish();
+  }
+
+  /**
+   * The seal protection switch. Switching it off asks first. A registered item's draft is
+   * withdrawn before its box uid goes, so that the box is never registered twice; a failed
+   * withdrawal keeps the item and the switch as they were. Then the item registers again.
+   */
+  async toggleSealProtection(page: RegistrationPage, index: number): Promise<void> {
+    const item = this.item(index);
+    if (item === undefined || item.status === 'processing' || item.withdrawing) return;
+    if (item.sealProtection && !(await page.confirmDisableSeal(index))) return;
+    if (!page.mounted || this.item(index) !== item) return;
+    if (!(await this.withdrawDraftOf(item))) return;
+    item.sealProtection = !item.sealProtection;
+    if (!item.sealProtection) {
+      item.topSealShot = undefined;
+      item.bottomSealShot = undefined;
+    }
+    item.status = 'idle';
+    item.boxUid = undefined;
+    item.boxArchiveNo = undefined;
+    item.error = undefined;
+    item.oddIndexes = [];
+    item.withdrawing = false;
+    this.publish();
+    void this.registerItem(index);
   }
 }

@@ -8,6 +8,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { boxRepository } from '../../../data/boxes';
 import { orderRepository } from '../../../data/orders/order-repository';
+import { VerificationReportOverlay } from '../../orders';
 import { requestAfterSaleFromVerify } from './after-sale-from-verify';
 import { ensureGuideSeen, readGuideDismissed } from '../capture/guide-preference';
 import {
@@ -154,9 +155,7 @@ export function VerifyCapturePage({ orderId, entityType }: VerifyCapturePageProp
       <div className={styles.body}>
         {body}
         {closing && !allAccounted(s) && (
-          <div className={styles.overlay} data-testid="verify-closing">
-            <div className={styles.spinner} />
-          </div>
+          <VerificationReportOverlay session={s} testId="verify-closing" />
         )}
       </div>
     </main>

@@ -577,6 +577,14 @@ async function showPurchaseBlock(
     title: args.title,
     imageUrl: args.product.image_url,
     packKindLabel: (kind) => packageKindLabel(l10n, kind),
+    packCounts: {
+      boxesPerCase: args.product.boxes_per_case,
+      casesPerPair: args.product.cases_per_pair,
+      casesPerSet: args.product.cases_per_set,
+      midBoxesPerCase: args.product.mid_boxes_per_case,
+      smallBoxesPerCase: args.product.small_boxes_per_case,
+      specKind: args.product.spec_kind,
+    },
   });
   if (selection === undefined) return undefined;
   const total = selection.quote.total ?? selection.quote.subtotal;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { formatClock } from '../../../core/ui/format/clock';
@@ -36,29 +36,10 @@ export function VideoPlayerPage({ url, title, onClose, createPlayer }: VideoPlay
   const l10n = useL10n();
   const c = useController(() => new VideoPlayerController(url, createPlayer));
   const s = c.state;
-  const host = useRef<HTMLDivElement | null>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; long: boolean } | undefined>(
-    undefined,
-  );
 
   useEffect(() => {
     void c.start();
   }, [c]);
-
-  useEffect(() => {
-    const view = c.player?.view;
-    const el = host.current;
-    if (!s.ready || !view || !el) return;
-    el.appendChild(view);
-    return () => view.remove();
-  }, [c, s.ready]);
-
-  useEffect(
-    () => () => {
-      if (press.current?.timer) clearTimeout(press.current.timer);
-    },
-    [],
-  );
 
   if (s.failed) {
     return (
@@ -77,6 +58,60 @@ export function VideoPlayerPage({ url, title, onClose, createPlayer }: VideoPlay
       </div>
     );
   }
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return (
+    <div className={styles.page} data-testid="video-player-page">
+      <PlayerSurface c={c}>
+        <div className={styles.topBar} onPointerDown={stop} onPointerUp={stop}>
+          <button
+            type="button"
+            className={styles.close}
+            onClick={onClose}
+            aria-label={textFor(l10n, '关闭', 'Close')}
+          >
+            <CloseIcon size={24} color="#FFFFFF" />
+          </button>
+          <span className={styles.title}>{title}</span>
+          <span className={styles.topSpacer} />
+        </div>
+      </PlayerSurface>
+    </div>
+  );
+}
+
+/**
+ * The picture of a ready player with its gestures (tap to pause or play,
+ * hold for 2x while playing), the play badge, the 2x badge and the seek bar;
+ * `children` are laid over it.
+ */
+export function PlayerSurface({
+  c,
+  children,
+}: {
+  readonly c: VideoPlayerController;
+  readonly children?: ReactNode;
+}) {
+  const l10n = useL10n();
+  const s = c.state;
+  const host = useRef<HTMLDivElement | null>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; long: boolean } | undefined>(
+    undefined,
+  );
+
+  useEffect(() => {
+    const view = c.player?.view;
+    const el = host.current;
+    if (!s.ready || !view || !el) return;
+    el.appendChild(view);
+    return () => view.remove();
+  }, [c, s.ready]);
+
+  useEffect(
+    () => () => {
+      if (press.current?.timer) clearTimeout(press.current.timer);
+    },
+    [],
+  );
 
   const v = s.value;
   const slider = s.dragValue ?? sliderValueOf(v);
@@ -107,68 +142,55 @@ export function VideoPlayerPage({ url, title, onClose, createPlayer }: VideoPlay
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
   return (
-    <div className={styles.page} data-testid="video-player-page">
-      <div
-        className={styles.stack}
-        data-testid="video-player-stack"
-        onPointerDown={down}
-        onPointerUp={up}
-        onPointerCancel={cancel}
-        onPointerLeave={cancel}
-        onContextMenu={(e) => e.preventDefault()}
-      >
-        <div className={styles.video} style={{ aspectRatio: String(v.aspectRatio) }} ref={host} />
-        {!v.playing && (
-          <span className={styles.playBadge} data-testid="video-play-badge" aria-hidden="true">
-            <PlayArrowIcon size={64} color="#FFFFFF" />
-          </span>
-        )}
-        <div className={styles.topBar} onPointerDown={stop} onPointerUp={stop}>
-          <button
-            type="button"
-            className={styles.close}
-            onClick={onClose}
-            aria-label={textFor(l10n, '关闭', 'Close')}
-          >
-            <CloseIcon size={24} color="#FFFFFF" />
-          </button>
-          <span className={styles.title}>{title}</span>
-          <span className={styles.topSpacer} />
-        </div>
-        {s.speedBoost && (
-          <span className={styles.speedBadge} data-testid="video-speed-badge">
-            <svg width={14} height={14} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-              <path d="M4 18l8.5-6L4 6v12zm9-12v12l8.5-6L13 6z" />
-            </svg>
-            2×
-          </span>
-        )}
-        <div className={styles.bottomBar} onPointerDown={stop} onPointerUp={stop}>
-          <span className={styles.clock} data-testid="video-position">
-            {formatClock(v.positionMs)}
-          </span>
-          <input
-            type="range"
-            className={styles.slider}
-            min={0}
-            max={1}
-            step={0.001}
-            value={slider}
-            style={{ ['--played' as string]: `${slider * 100}%` }}
-            aria-label={textFor(l10n, '进度', 'Progress')}
-            data-testid="video-slider"
-            onPointerDown={() => c.dragStart()}
-            onPointerUp={() => c.dragEnd()}
-            onKeyDown={() => {
-              if (!s.dragging) c.dragStart();
-            }}
-            onKeyUp={() => c.dragEnd()}
-            onChange={(e) => c.dragChange(Number(e.currentTarget.value))}
-          />
-          <span className={`${styles.clock} ${styles.duration}`} data-testid="video-duration">
-            {formatClock(v.durationMs)}
-          </span>
-        </div>
+    <div
+      className={styles.stack}
+      data-testid="video-player-stack"
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <div className={styles.video} style={{ aspectRatio: String(v.aspectRatio) }} ref={host} />
+      {!v.playing && (
+        <span className={styles.playBadge} data-testid="video-play-badge" aria-hidden="true">
+          <PlayArrowIcon size={64} color="#FFFFFF" />
+        </span>
+      )}
+      {children}
+      {s.speedBoost && (
+        <span className={styles.speedBadge} data-testid="video-speed-badge">
+          <svg width={14} height={14} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+            <path d="M4 18l8.5-6L4 6v12zm9-12v12l8.5-6L13 6z" />
+          </svg>
+          2×
+        </span>
+      )}
+      <div className={styles.bottomBar} onPointerDown={stop} onPointerUp={stop}>
+        <span className={styles.clock} data-testid="video-position">
+          {formatClock(v.positionMs)}
+        </span>
+        <input
+          type="range"
+          className={styles.slider}
+          min={0}
+          max={1}
+          step={0.001}
+          value={slider}
+          style={{ ['--played' as string]: `${slider * 100}%` }}
+          aria-label={textFor(l10n, '进度', 'Progress')}
+          data-testid="video-slider"
+          onPointerDown={() => c.dragStart()}
+          onPointerUp={() => c.dragEnd()}
+          onKeyDown={() => {
+            if (!s.dragging) c.dragStart();
+          }}
+          onKeyUp={() => c.dragEnd()}
+          onChange={(e) => c.dragChange(Number(e.currentTarget.value))}
+        />
+        <span className={`${styles.clock} ${styles.duration}`} data-testid="video-duration">
+          {formatClock(v.durationMs)}
+        </span>
       </div>
     </div>
   );

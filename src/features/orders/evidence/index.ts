@@ -39,3 +39,6 @@ export {
 } from './evidence-providers';
 export { fetchReceiveVideoUrl, fetchShipmentVideoUrl } from '../../../data/orders/video-urls';
 export * from './video';
+export * from './steps';
+export * from './materials';
+export * from './confirm';

@@ -13,6 +13,8 @@ export interface VideoPlayerPageState {
   readonly dragging: boolean;
   /** The load failed; the page shows the fixed error text. */
   readonly failed: boolean;
+  /** The failure's own text, for pages that show it (local files only: it never holds an address). */
+  readonly errorText: string | undefined;
   /** The player's value as last drawn: not moved by playback while dragging. */
   readonly value: VideoPlayerValue;
   /** The slider's value while dragging. */
@@ -30,6 +32,8 @@ export function sliderValueOf(value: VideoPlayerValue): number {
 export const failureKind = (error: unknown): string =>
   error instanceof Error ? (/^[A-Z_]+$/.test(error.message) ? error.message : error.name) : typeof error;
 
+const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 /** Drives one full-screen video page over the platform player. */
 export class VideoPlayerController extends Notifier<VideoPlayerPageState> {
   #player: VideoPlayer | undefined;
@@ -37,12 +41,14 @@ export class VideoPlayerController extends Notifier<VideoPlayerPageState> {
   constructor(
     private readonly url: string,
     private readonly create: (url: URL) => Promise<VideoPlayer> = createVideoPlayer,
+    private readonly options: { readonly address?: (url: string) => URL; readonly loop?: boolean } = {},
   ) {
     super({
       ready: false,
       speedBoost: false,
       dragging: false,
       failed: false,
+      errorText: undefined,
       value: EMPTY_VIDEO_VALUE,
       dragValue: undefined,
     });
@@ -54,13 +60,15 @@ export class VideoPlayerController extends Notifier<VideoPlayerPageState> {
 
   async start(): Promise<void> {
     try {
-      const player = await this.create(playableUrl(this.url));
+      const player = await this.create((this.options.address ?? playableUrl)(this.url));
       if (this.disposed) {
         player.dispose();
         return;
       }
       this.#player = player;
       await player.initialize();
+      if (this.disposed) return;
+      if (this.options.loop === true) await player.setLooping?.(true);
       if (this.disposed) return;
       player.addListener(this.#onChange);
       await player.play().catch((error: unknown) => {
@@ -71,7 +79,7 @@ export class VideoPlayerController extends Notifier<VideoPlayerPageState> {
       this.setState({ ...this.state, ready: true, value: player.value });
     } catch (error) {
       console.warn('video player failed:', failureKind(error));
-      if (!this.disposed) this.setState({ ...this.state, failed: true });
+      if (!this.disposed) this.setState({ ...this.state, failed: true, errorText: failureText(error) });
     }
   }
 

@@ -6,7 +6,8 @@ export interface ObjectUrls {
   revoke(url: string): void;
 }
 
-const browserUrls: ObjectUrls = {
+/** The page's own object addresses. */
+export const browserUrls: ObjectUrls = {
   create: (file) => URL.createObjectURL(file),
   revoke: (url) => URL.revokeObjectURL(url),
 };

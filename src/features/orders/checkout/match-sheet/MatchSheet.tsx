@@ -17,7 +17,10 @@ import { CheckoutAddressCard } from '../../checkout-sections/CheckoutAddressCard
 import { showCancelLockDialog } from '../../checkout-sections/ConfirmParts';
 import { openCouponPicker, type CouponPickerInput } from '../../checkout-sections/CouponSelectionSheet';
 import { PlatformProtectionsStrip } from '../../detail/screen/sections/Notices';
-import { lowestPriceOf, offeredPackKinds, type MatchOffer } from './match-rules';
+import type { MatchOffer } from './match-rules';
+import type { PackagingCounts } from '../product/product-checkout-rules';
+import { onDeliveryAddressChanged, selectSpec } from './spec-tiles';
+import { SheetDragHandle, SheetProductHeader, SpecSectionHeader, SpecTiles } from './SpecTiles';
 import {
   confirmBuyNow,
   confirmMatchPlan,
@@ -46,8 +49,10 @@ export interface MatchSheetArgs {
   readonly title: string;
   readonly imageUrl?: string | undefined;
   readonly subtitle?: string | undefined;
-  /** The name of a pack kind on its chip. */
+  /** The name of a pack kind on its tile. */
   readonly packKindLabel: (kind: string) => string;
+  /** The pack figures a case tile shows beside its name. */
+  readonly packCounts?: PackagingCounts | undefined;
 }
 
 /** What the sheet calls beyond its state; the app's own unless given. */
@@ -146,28 +151,31 @@ export function MatchSheet({ args, controller, services, close }: MatchSheetProp
   return (
     <div className={styles.sheet} data-testid="match-sheet">
       <div className={styles.scroll}>
-        <div className={styles.handle} aria-hidden="true" />
+        <SheetDragHandle />
         {title === '' ? (
           <OverlayTitle className={styles.hiddenTitle}>{t('立即购买', 'Buy Now')}</OverlayTitle>
         ) : (
-          <div className={styles.head}>
-            {args.imageUrl ? <img className={styles.headImage} src={args.imageUrl} alt="" /> : null}
-            <div className={styles.headTexts}>
-              <OverlayTitle className={styles.headTitle}>{title}</OverlayTitle>
-              {args.subtitle ? <p className={styles.headSubtitle}>{args.subtitle}</p> : null}
-            </div>
-          </div>
+          <SheetProductHeader name={args.title} imageUrl={args.imageUrl} subtitle={args.subtitle} />
         )}
         <div className={styles.protections}>
           <PlatformProtectionsStrip onOpen={() => void push('/assurance')} />
         </div>
         <MatchAddressCard
           chosen={state.address}
-          onChanged={(address) => controller.setAddress(address)}
+          onChanged={(address) => onDeliveryAddressChanged(controller, address)}
           navigator={{ push: (location, extra) => push(location, extra) as Promise<never> }}
         />
         <hr className={styles.divider} />
-        <PackKindChooser args={args} state={state} onChoose={(kind) => controller.setPackKind(kind)} />
+        <div className={styles.kinds}>
+          <SpecSectionHeader offers={args.offers} />
+          <SpecTiles
+            offers={args.offers}
+            selected={state.packKind}
+            specName={args.packKindLabel}
+            packCounts={args.packCounts}
+            onSelect={(key) => selectSpec(controller, key)}
+          />
+        </div>
         <MatchQuantityStepper controller={controller} />
         {quantityWarningLine(l10n, state.quantityWarning)}
         <hr className={styles.divider} />
@@ -215,59 +223,6 @@ export function MatchAddressCard({
         variant="plain"
         {...(navigator ? { navigator } : {})}
       />
-    </div>
-  );
-}
-
-function PackKindChooser({
-  args,
-  state,
-  onChoose,
-}: {
-  readonly args: MatchSheetArgs;
-  readonly state: MatchSheetState;
-  readonly onChoose: (kind: string) => void;
-}) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const kinds = offeredPackKinds(args.offers);
-  const caseOnly = kinds.length === 1 && kinds[0] === 'case';
-  return (
-    <div className={styles.kinds}>
-      <div className={styles.kindsTitle}>
-        <strong>{t('选择规格', 'Select spec')}</strong>
-        {caseOnly && (
-          <span className={styles.kindsNote}>{t('本商品仅原箱在售', 'Sold by full case only')}</span>
-        )}
-      </div>
-      {kinds.length === 0 ? (
-        <p className={styles.kindsNone}>{t('暂无在售', 'None listed')}</p>
-      ) : (
-        <div className={styles.chips} role="radiogroup">
-          {kinds.map((kind) => {
-            const lowest = lowestPriceOf(args.offers, kind);
-            return (
-              <button
-                key={kind}
-                type="button"
-                role="radio"
-                aria-checked={kind === state.packKind}
-                className={styles.chip}
-                data-testid={`match-kind-${kind}`}
-                onClick={() => onChoose(kind)}
-              >
-                <span>{args.packKindLabel(kind)}</span>
-                {lowest !== undefined && (
-                  <span className={styles.chipPrice}>
-                    ¥{formatGroupedAmount(String(lowest))}
-                    {t('起', ' from')}
-                  </span>
-                )}
-              </button>
-            );
-          })}
-        </div>
-      )}
     </div>
   );
 }

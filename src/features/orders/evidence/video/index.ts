@@ -12,5 +12,5 @@ export {
   VideoConfirmButton,
   type VideoConfirmButtonProps,
 } from './VideoConfirmButton';
-export { confirmEvidenceVideo, VideoPreviewPage } from './video-confirm';
+export { confirmEvidenceVideo } from './video-confirm';
 export { OrderVideoComparePanel } from './OrderVideoComparePanel';

@@ -1,0 +1,6 @@
+export {
+  openVideoConfirm,
+  VideoConfirmScreen,
+  type ConfirmVideoSource,
+  type VideoConfirmScreenProps,
+} from './VideoConfirmScreen';

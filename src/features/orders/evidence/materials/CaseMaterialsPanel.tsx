@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { isChinese, useL10n } from '../../../../core/l10n';
+import { useContainer } from '../../../../core/state';
+import { KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
+import type { CaseEvidence } from '../../../../data/aftersale/case-evidence';
+import { openImageGallery } from '../../../shared/gallery/image-gallery';
+import { collectMaterials, materialTimeText, showsText, type MaterialsDispute } from './case-materials';
+import styles from './case-materials.module.css';
+
+export interface CaseMaterialsPanelProps {
+  readonly dispute: MaterialsDispute;
+  readonly evidence: readonly CaseEvidence[];
+  readonly title: string;
+  readonly buyerLabel: string;
+  readonly sellerLabel: string;
+}
+
+function Thumbnail({ url, testId, onTap }: { url: string; testId: string; onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className={styles.thumb} data-testid={testId} onClick={onTap}>
+      {!failed && <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
+    </button>
+  );
+}
+
+/** Both parties' materials of a dispute in one collapsible card; a thumbnail opens the gallery. */
+export function CaseMaterialsPanel({
+  dispute,
+  evidence,
+  title,
+  buyerLabel,
+  sellerLabel,
+}: CaseMaterialsPanelProps) {
+  const zh = isChinese(useL10n());
+  const container = useContainer();
+  const [open, setOpen] = useState<{ readonly id: string; readonly expanded: boolean }>({
+    id: dispute.id,
+    expanded: false,
+  });
+  // Another dispute starts collapsed.
+  const expanded = open.id === dispute.id && open.expanded;
+  const entries = expanded ? collectMaterials(dispute, evidence) : [];
+  return (
+    <section className={styles.card} data-testid="case-materials-panel">
+      <button
+        type="button"
+        className={styles.header}
+        data-testid="shared-materials-toggle"
+        aria-expanded={expanded}
+        onClick={() => setOpen({ id: dispute.id, expanded: !expanded })}
+      >
+        <span className={styles.title}>{title}</span>
+        {expanded ? <KeyboardArrowUpIcon size={20} /> : <KeyboardArrowDownIcon size={20} />}
+      </button>
+      {entries.map((entry) => (
+        <div key={entry.key} className={styles.entry} data-testid={`material-${entry.key}`}>
+          <div className={styles.entryHead}>
+            <span className={styles.party}>{entry.party === 'seller' ? sellerLabel : buyerLabel}</span>
+            <span className={styles.time}>{materialTimeText(entry.time)}</span>
+          </div>
+          {showsText(entry) && <p className={styles.text}>{entry.text}</p>}
+          {entry.images.length > 0 && (
+            <div className={styles.thumbs}>
+              {entry.images.map((url, i) => (
+                <Thumbnail
+                  key={`${i}:${url}`}
+                  url={url}
+                  testId={`shared-material-image-${entry.key}-${i}`}
+                  onTap={() => openImageGallery(container, entry.images, i, zh)}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+      ))}
+    </section>
+  );
+}

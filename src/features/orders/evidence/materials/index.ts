@@ -1,0 +1,8 @@
+export {
+  collectMaterials,
+  materialTimeText,
+  type MaterialEntry,
+  type MaterialParty,
+  type MaterialsDispute,
+} from './case-materials';
+export { CaseMaterialsPanel, type CaseMaterialsPanelProps } from './CaseMaterialsPanel';
