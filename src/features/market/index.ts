@@ -178,3 +178,12 @@ export { openRecentPurchases } from './recent-purchases/open-recent-purchases';
 export { RecentTradesTable, type RecentTradesTableProps } from './recent-purchases/RecentTradesTable';
 export { tradeRelativeTime } from './recent-purchases/trade-table-layout';
 export * from './boards';
+export { MarketDataPanel, type MarketDataPanelProps } from './data-panel/MarketDataPanel';
+export {
+  DataPanelLegend,
+  PeriodChipRow,
+  PeriodMetricsGrid,
+  PeriodMetricTile,
+  type PeriodMetric,
+} from './data-panel/PeriodBlocks';
+export { SeriesChartView, type SeriesChartViewProps } from './series-chart/SeriesChartView';
