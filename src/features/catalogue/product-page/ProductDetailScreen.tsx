@@ -18,7 +18,6 @@ import {
 import { addressRepository } from '../../../data/addresses/address-repository';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import { cartRepository } from '../../../data/cart/cart-repository';
-import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { favoritesProvider } from '../../../data/favorites';
 import { restockAlertProvider } from '../../../data/restock/restock-controller';
 import {
@@ -45,7 +44,7 @@ import { scheduleDeliveryEstimate } from './delivery-estimate';
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
-import { MarketPanelSection } from '../../market';
+import { MarketDataPanel, MarketPanelSection } from '../../market';
 import { RestockNotices } from './RestockNotices';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
 import {
@@ -62,7 +61,10 @@ import {
 } from './product-page-rules';
 import { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
-import { ProductNonReturnableNotice, ProductTopBar, RoundBackButton } from './CatalogueDetailPieces';
+import { ProductNonReturnableNotice, ProductTopBar } from './CatalogueDetailPieces';
+import { ItemDescriptionSection } from './ItemDescriptionSection';
+import { ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
+import { ReleaseCountdownCard } from './ReleaseCountdownCard';
 import styles from './product-page.module.css';
 
 export interface ProductDetailScreenProps {
@@ -345,11 +347,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
 
   let body: ReactNode;
   if (detail.loading || (detail.product !== undefined && detail.product.id !== productId)) {
-    body = (
-      <div className={styles.centre} data-testid="product-loading">
-        <span className={styles.ring} role="progressbar" />
-      </div>
-    );
+    body = <ProductPagePlaceholder />;
   } else if (detail.errorKey === undefined && !product) {
     body = null;
   } else if (detail.errorKey === 'SPU_NOT_FOUND') {
@@ -399,11 +397,6 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
 
   return (
     <div className={styles.page} data-testid="product-detail-page" data-product-id={product.id}>
-      {topBarSolid ? null : (
-        <div className={styles.floatingControls}>
-          <RoundBackButton onBack={back} />
-        </div>
-      )}
       <ProductTopBar
         visible={topBarSolid}
         title={title}
@@ -427,7 +420,13 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         ) : null}
         <div className={styles.column}>
           <Card testId="product-main-card">
-            <Gallery images={images} name={title} />
+            <div className={styles.galleryBleed}>
+              <ProductPhotoGallery
+                imageUrls={images}
+                title={title}
+                onShare={() => void sharePricePoster(product, () => mounted.current)}
+              />
+            </div>
             <ProductPriceHeader
               product={product}
               purchasable={purchasable}
@@ -449,15 +448,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
             onChosen={setDeliveryAddress}
             mounted={() => mounted.current}
           />
-          {upcoming ? (
-            <Card testId="product-release">
-              <div className={styles.sectionTitle}>{t('发售信息', 'Release')}</div>
-              <div>
-                {t('发售日期', 'Release date')} {product.release_date}
-                {product.msrp !== undefined ? ` · ${t('建议零售价', 'MSRP')} ¥${product.msrp}` : ''}
-              </div>
-            </Card>
-          ) : null}
+          {upcoming && releaseDay ? <ReleaseCountdownCard releaseDate={releaseDay} msrp={product.msrp} /> : null}
           {lacksSevenDayReturn(product) ? <ProductNonReturnableNotice /> : null}
           <section className={styles.assuranceCard}>
             <TradeAssuranceCard />
@@ -465,15 +456,13 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
           {!upcoming ? (
             <>
               <Card testId="product-market-card">
-                <MarketBlock product={product} />
+                <MarketDataPanel product={product} packageKind={packageKind} />
                 <RecentCaseTradesBlock productId={product.id} />
               </Card>
               <MarketPanelSection tab="price" productId={product.id} market={undefined} />
             </>
           ) : null}
-          <Card testId="product-info">
-            <ProductInfo product={product} />
-          </Card>
+          <ItemDescriptionSection product={product} />
         </div>
       </div>
       <div className={styles.backToTop}>
@@ -510,58 +499,6 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         restockBusy={restockBusy}
         onRestock={() => void notifyMe.current?.onNotifyMeTap()}
       />
-    </div>
-  );
-}
-
-function Gallery({ images, name }: { images: readonly string[]; name: string }) {
-  return (
-    <div className={styles.gallery} data-testid="product-gallery">
-      {images.length === 0 ? (
-        <div className={styles.galleryEmpty} />
-      ) : (
-        images.map((url) => <img key={url} className={styles.galleryImage} src={url} alt={name} />)
-      )}
-    </div>
-  );
-}
-
-/** The market figures of "case", as the market section would show them. */
-function MarketBlock({ product }: { product: ProductDetail }) {
-  const l10n = useL10n();
-  const change = product.price_change_7d_pct;
-  return (
-    <div className={styles.sectionHead} data-testid="product-market-block">
-      <span className={styles.sectionTitle}>{textFor(l10n, '原箱行情', 'Case market')}</span>
-      {change !== undefined ? (
-        <span className={styles.smallMuted}>
-          {textFor(l10n, '7日涨跌', '7d change')} {change > 0 ? '+' : ''}
-          {change}%
-        </span>
-      ) : null}
-    </div>
-  );
-}
-
-function ProductInfo({ product }: { product: ProductDetail }) {
-  const l10n = useL10n();
-  const rows: [string, string | number | undefined][] = [
-    [textFor(l10n, '编号', 'Code'), product.display_code],
-    [textFor(l10n, '发售日期', 'Release date'), product.release_date],
-    [textFor(l10n, '每箱盒数', 'Boxes per case'), product.boxes_per_case],
-    [textFor(l10n, '每盒包数', 'Packs per box'), product.packs_per_box],
-  ];
-  return (
-    <div data-testid="product-info-rows">
-      <div className={styles.sectionTitle}>{textFor(l10n, '商品信息', 'Product information')}</div>
-      {rows
-        .filter(([, v]) => v !== undefined && v !== '')
-        .map(([k, v]) => (
-          <div key={k} className={styles.infoRow}>
-            <span className={styles.muted}>{k}</span>
-            <span>{v}</span>
-          </div>
-        ))}
     </div>
   );
 }

@@ -58,6 +58,7 @@ export function SeriesChartView({
     setSelection({ buckets, timeOfDay, index: selectedIndex });
   }
 
+  const empty = buckets.length === 0;
   useLayoutEffect(() => {
     const el = plot.current;
     if (!el) return;
@@ -67,9 +68,9 @@ export function SeriesChartView({
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [buckets.length === 0]);
+  }, [empty]);
 
-  if (buckets.length === 0) {
+  if (empty) {
     return (
       <div className={styles.empty} style={{ height }} data-testid={`${testId}-empty`}>
         {isChinese(l10n) ? '该时段暂无成交' : 'No trades in this period'}
