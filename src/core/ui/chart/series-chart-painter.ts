@@ -199,4 +199,8 @@ export function seriesChartNeedsRepaint(previous: SeriesChartInputs, next: Serie
   );
 }
 
-export const SeriesChartPainter = canvasPainter('SeriesChartPainter', paintSeriesChart, seriesChartNeedsRepaint);
+export const SeriesChartPainter = canvasPainter(
+  'SeriesChartPainter',
+  paintSeriesChart,
+  seriesChartNeedsRepaint,
+);

@@ -13,7 +13,14 @@ export interface CircleNavButtonProps {
 }
 
 /** A 44 × 52 tappable area holding a 30 × 30 circle with its icon in #1D1D1D. */
-export function CircleNavButton({ icon, align = 'left', clear = false, label, testId, onTap }: CircleNavButtonProps) {
+export function CircleNavButton({
+  icon,
+  align = 'left',
+  clear = false,
+  label,
+  testId,
+  onTap,
+}: CircleNavButtonProps) {
   return (
     <button
       type="button"

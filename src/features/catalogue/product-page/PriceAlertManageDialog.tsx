@@ -4,7 +4,6 @@ import type { PriceAlertManageResult } from './price-alert';
 import { ProductSummaryRow } from './ProductSummaryRow';
 import styles from './product-blocks.module.css';
 
-
 export interface PriceAlertManageDialogProps {
   readonly title: string;
   /** Without the currency sign. */
@@ -26,7 +25,9 @@ export function PriceAlertManageDialog({
   return (
     <div className={styles.manageDialog} data-testid="price-alert-actions">
       <div className={styles.manageScroll}>
-        <OverlayTitle className={styles.manageTitle}>{textFor(l10n, '降价提醒', 'Price drop alert')}</OverlayTitle>
+        <OverlayTitle className={styles.manageTitle}>
+          {textFor(l10n, '降价提醒', 'Price drop alert')}
+        </OverlayTitle>
         <ProductSummaryRow title={title} imageUrl={imageUrl} lowestPriceText={lowestPriceText} />
         <div className={styles.manageAlertPrice}>
           <span className={styles.manageAlertLabel}>{textFor(l10n, '提醒价格', 'Alert price')}</span>

@@ -26,7 +26,9 @@ export function ProductSummaryRow({ title, imageUrl, lowestPriceText }: ProductS
         </div>
         {lowestPriceText !== undefined ? (
           <div className={styles.summaryLowest} data-testid="alert-lowest">
-            <span className={styles.summaryLowestLabel}>{textFor(l10n, '当前最低售价 ', 'Lowest listed ')}</span>
+            <span className={styles.summaryLowestLabel}>
+              {textFor(l10n, '当前最低售价 ', 'Lowest listed ')}
+            </span>
             <span className={styles.summaryLowestPrice}>¥{lowestPriceText}</span>
           </div>
         ) : null}

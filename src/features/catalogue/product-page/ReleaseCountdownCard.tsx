@@ -22,7 +22,10 @@ export function countdownText(l10n: AppLocalizations, n: number): string {
 }
 
 /** Month "/" day and the weekday label of the release, in China time. */
-export function releaseDayTexts(l10n: AppLocalizations, releaseDate: Date): { date: string; weekday: string } {
+export function releaseDayTexts(
+  l10n: AppLocalizations,
+  releaseDate: Date,
+): { date: string; weekday: string } {
   const t = toChinaTime(releaseDate);
   const pair = WEEKDAYS[(t.getUTCDay() + 6) % 7] as readonly [string, string];
   return {
@@ -55,9 +58,12 @@ export function RemindMeButton() {
       className={styles.remindMe}
       data-testid="release-remind-me"
       onClick={() =>
-        void showToast(textFor(l10n, '发售前将通过站内信通知您', "We'll notify you via inbox before release"), {
-          duration: 2000,
-        })
+        void showToast(
+          textFor(l10n, '发售前将通过站内信通知您', "We'll notify you via inbox before release"),
+          {
+            duration: 2000,
+          },
+        )
       }
     >
       <BellOutline />

@@ -78,8 +78,10 @@ describe('item description', () => {
   });
 
   it('writes a gift box spec in mid and small boxes', () => {
-    const spec = describeProduct(zh, product({ spec_kind: 'giftbox', mid_boxes_per_case: 6, small_boxes_per_case: 24 }))
-      .find((r) => r.isSpec);
+    const spec = describeProduct(
+      zh,
+      product({ spec_kind: 'giftbox', mid_boxes_per_case: 6, small_boxes_per_case: 24 }),
+    ).find((r) => r.isSpec);
     expect(spec?.value).toBe('6中盒/箱 24小盒/中盒');
   });
 

@@ -46,7 +46,9 @@ export function DataPanelLegend({ showPrevClose }: { showPrevClose: boolean }) {
   return (
     <div className={styles.legend} data-testid="market-panel-legend">
       <LegendEntry label={textFor(l10n, '当日指数', "Today's index")} colour="#FF6500" />
-      {showPrevClose ? <LegendEntry label={textFor(l10n, '昨日结算', 'Prev close')} colour="#666666" /> : null}
+      {showPrevClose ? (
+        <LegendEntry label={textFor(l10n, '昨日结算', 'Prev close')} colour="#666666" />
+      ) : null}
       <span className={styles.legendNote}>
         {textFor(l10n, '涨跌与成交量均较上期', 'Change and volume vs. previous period')}
       </span>

@@ -65,7 +65,11 @@ describe('MarketDataPanel', () => {
     mount();
     const panel = await screen.findByTestId('market-data-panel');
     expect(asked).toEqual(['?period=180d&package_kind=case']);
-    expect(track).toHaveBeenCalledWith('view_price_history', { product_id: 'p1', package_kind: 'box', period: 1 });
+    expect(track).toHaveBeenCalledWith('view_price_history', {
+      product_id: 'p1',
+      package_kind: 'box',
+      period: 1,
+    });
     expect(within(panel).getByTestId('market-data-updated').textContent).toBe('更新时间 2026-06-08');
     expect(within(panel).getByTestId('market-reference-price').textContent).toBe('¥1260');
     expect(within(panel).getByTestId('market-period-metric-0').textContent).toContain('近24小时成交均价');
@@ -95,7 +99,9 @@ describe('MarketDataPanel', () => {
     mount('en');
     const panel = await screen.findByTestId('market-data-panel');
     fireEvent.click(within(panel).getByTestId('market-period-chip-1'));
-    expect(within(panel).getByTestId('market-no-period-trades').textContent).toBe('No trades in the last 7 days');
+    expect(within(panel).getByTestId('market-no-period-trades').textContent).toBe(
+      'No trades in the last 7 days',
+    );
     expect(within(panel).getByTestId('market-period-metric-3').textContent).toContain('近7天成交量');
   });
 

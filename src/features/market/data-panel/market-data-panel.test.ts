@@ -8,7 +8,13 @@ const DAY = 86_400_000;
 /** Midnight China time of 2026-06-01. */
 const JUNE_1 = Date.UTC(2026, 4, 31, 16);
 
-function snap(i: number, price: number | undefined, quantity?: number, min?: number, max?: number): DailySnapshot {
+function snap(
+  i: number,
+  price: number | undefined,
+  quantity?: number,
+  min?: number,
+  max?: number,
+): DailySnapshot {
   return {
     snapshotDate: new Date(JUNE_1 + i * DAY),
     avgPrice: price,
@@ -45,7 +51,8 @@ function detail(over: Partial<MarketDetail>): MarketDetail {
   };
 }
 
-const prepare = (d: MarketDetail, days: PanelPeriod = 1, chinese = true) => preparePanelData(d, days, chinese);
+const prepare = (d: MarketDetail, days: PanelPeriod = 1, chinese = true) =>
+  preparePanelData(d, days, chinese);
 
 describe('market data panel figures', () => {
   it('gives nothing without daily snapshots, and no price without any snapshot price', () => {
@@ -57,7 +64,9 @@ describe('market data panel figures', () => {
   it('builds one point for a lone last price, or two with the earlier price, from the days', () => {
     const single = prepare(detail({ priceHistory: [snap(0, undefined), snap(1, 1200)] }));
     expect(single?.points.map((p) => [p.date, p.value])).toEqual([['2026-06-02', 1200]]);
-    const carried = prepare(detail({ priceHistory: [snap(0, 1100), snap(1, undefined), snap(2, undefined)] }));
+    const carried = prepare(
+      detail({ priceHistory: [snap(0, 1100), snap(1, undefined), snap(2, undefined)] }),
+    );
     expect(carried?.points.map((p) => [p.date, p.value])).toEqual([
       ['2026-06-01', 1100],
       ['2026-06-03', 1100],
@@ -70,7 +79,12 @@ describe('market data panel figures', () => {
       detail({
         priceHistory: [snap(0, 1000), snap(1, 1100)],
         hourlyHistory: [
-          { bucketStart: new Date(JUNE_1 + DAY + 5 * 3_600_000), hour: 5, avgPrice: undefined, totalQuantity: 2 },
+          {
+            bucketStart: new Date(JUNE_1 + DAY + 5 * 3_600_000),
+            hour: 5,
+            avgPrice: undefined,
+            totalQuantity: 2,
+          },
         ],
       }),
     );
@@ -80,11 +94,19 @@ describe('market data panel figures', () => {
   });
 
   it('shows no trades for 7 days whose prices are all missing', () => {
-    const data = prepare(detail({ priceHistory: [snap(0, 900), ...[1, 2, 3, 4, 5, 6, 7].map((i) => snap(i, undefined))] }), 7);
+    const data = prepare(
+      detail({ priceHistory: [snap(0, 900), ...[1, 2, 3, 4, 5, 6, 7].map((i) => snap(i, undefined))] }),
+      7,
+    );
     expect(data?.points).toHaveLength(7);
     expect(data?.hasPrice).toBe(true);
     expect(data?.hasTrades).toBe(false);
-    expect(data?.metrics.map((m) => m.label)).toEqual(['近7天成交均价', '近7天价格区间', '近7天涨跌幅', '近7天成交量']);
+    expect(data?.metrics.map((m) => m.label)).toEqual([
+      '近7天成交均价',
+      '近7天价格区间',
+      '近7天涨跌幅',
+      '近7天成交量',
+    ]);
   });
 
   it('needs 180 snapshots for the 90-day volume change', () => {
@@ -127,7 +149,12 @@ describe('market data panel figures', () => {
     expect(data?.metrics[0]).toMatchObject({ label: '近30天成交均价', value: '¥1,400' });
     expect(data?.metrics[1].value).toBe('¥1,234–¥1,580');
     expect(data?.latest).toMatchObject({ label: 'Latest trade price', value: '¥1,580', time: '3 hr ago' });
-    const zh = preparePanelData(detail({ priceHistory: [snap(0, 1)], recentTrades: [trade] }), 1, true, new Date(JUNE_1 + 3 * 3_600_000));
+    const zh = preparePanelData(
+      detail({ priceHistory: [snap(0, 1)], recentTrades: [trade] }),
+      1,
+      true,
+      new Date(JUNE_1 + 3 * 3_600_000),
+    );
     expect(zh?.latest.time).toBe('3小时前');
   });
 
@@ -141,7 +168,12 @@ describe('market data panel figures', () => {
   });
 
   it('shows the reference price only above 0', () => {
-    expect([undefined, 0, -3, 1234.5].map(referencePriceText)).toEqual([undefined, undefined, undefined, '1235']);
+    expect([undefined, 0, -3, 1234.5].map(referencePriceText)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      '1235',
+    ]);
   });
 
   it.each([

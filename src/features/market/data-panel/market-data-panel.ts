@@ -97,7 +97,9 @@ export function preparePanelData(
   now: Date = new Date(),
 ): PanelData | undefined {
   if (detail.priceHistory.length === 0) return undefined;
-  const history = [...detail.priceHistory].sort((a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime());
+  const history = [...detail.priceHistory].sort(
+    (a, b) => a.snapshotDate.getTime() - b.snapshotDate.getTime(),
+  );
   const last = history[history.length - 1] as DailySnapshot;
   const window = periodDays === 1 ? [last] : history.slice(-periodDays);
 
@@ -226,7 +228,12 @@ export function panelChart(data: PanelData): { buckets: SeriesBucket[]; series: 
   ];
   if (data.previousClose !== undefined) {
     const close = data.previousClose;
-    series.push({ values: data.points.map(() => close), colour: '#666666', strokeWidth: 1.7, style: 'solid' });
+    series.push({
+      values: data.points.map(() => close),
+      colour: '#666666',
+      strokeWidth: 1.7,
+      style: 'solid',
+    });
   }
   return { buckets, series };
 }

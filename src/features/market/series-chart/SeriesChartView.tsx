@@ -148,7 +148,11 @@ export function SeriesChartView({
           ) : null}
         </div>
       </div>
-      <div className={styles.timeRow} style={{ paddingLeft: labelWidth }} data-testid={`${testId}-time-labels`}>
+      <div
+        className={styles.timeRow}
+        style={{ paddingLeft: labelWidth }}
+        data-testid={`${testId}-time-labels`}
+      >
         {timeLabels.map((text, i) => (
           <span key={i}>{text}</span>
         ))}

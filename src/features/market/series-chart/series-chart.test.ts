@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvas } from '../../../core/ui/chart';
-import { barWidth, bucketX, paintSeriesChart, type SeriesBucket, type SeriesChartInputs } from '../../../core/ui/chart';
+import {
+  barWidth,
+  bucketX,
+  paintSeriesChart,
+  type SeriesBucket,
+  type SeriesChartInputs,
+} from '../../../core/ui/chart';
 import {
   compactAxisLabel,
   computeValueRange,
@@ -14,7 +20,12 @@ import {
 } from './series-chart';
 
 const day = (date: string, value: number, count?: number): SeriesBucket => ({ date, value, count });
-const hourly = (date: string, hour: number, value = 1, count = 1): SeriesBucket => ({ date, hour, value, count });
+const hourly = (date: string, hour: number, value = 1, count = 1): SeriesBucket => ({
+  date,
+  hour,
+  value,
+  count,
+});
 
 describe('value range', () => {
   it.each([
@@ -32,16 +43,23 @@ describe('value range', () => {
 
   it('takes the series values too and gives 0 to 1 without any', () => {
     expect(computeValueRange([], [])).toEqual({ min: 0, max: 1 });
-    const r = computeValueRange([day('2026-01-01', 100)], [
-      { values: [undefined, 200], colour: '#000', strokeWidth: 1, style: 'solid' },
-    ]);
+    const r = computeValueRange(
+      [day('2026-01-01', 100)],
+      [{ values: [undefined, 200], colour: '#000', strokeWidth: 1, style: 'solid' }],
+    );
     expect(r).toEqual({ min: 92, max: 208 });
   });
 });
 
 describe('labels', () => {
   it('writes compact axis labels', () => {
-    expect([25000, 12000, 8000, 3500, 950].map(compactAxisLabel)).toEqual(['2.5万', '1.2万', '8000', '3500', '950']);
+    expect([25000, 12000, 8000, 3500, 950].map(compactAxisLabel)).toEqual([
+      '2.5万',
+      '1.2万',
+      '8000',
+      '3500',
+      '950',
+    ]);
   });
 
   it.each([
@@ -97,9 +115,13 @@ describe('touch and kept selection', () => {
   it('keeps the selection only for the same mode and the same ends', () => {
     const a = [day('2026-06-01', 1), day('2026-06-02', 2), day('2026-06-03', 3)];
     const sameEnds = [day('2026-06-01', 5), day('2026-06-09', 5), day('2026-06-03', 5)];
-    expect(keepsSelection({ buckets: a, timeOfDay: false }, { buckets: sameEnds, timeOfDay: false })).toBe(true);
+    expect(keepsSelection({ buckets: a, timeOfDay: false }, { buckets: sameEnds, timeOfDay: false })).toBe(
+      true,
+    );
     expect(keepsSelection({ buckets: a, timeOfDay: false }, { buckets: a, timeOfDay: true })).toBe(false);
-    expect(keepsSelection({ buckets: a, timeOfDay: false }, { buckets: a.slice(1), timeOfDay: false })).toBe(false);
+    expect(keepsSelection({ buckets: a, timeOfDay: false }, { buckets: a.slice(1), timeOfDay: false })).toBe(
+      false,
+    );
   });
 });
 
@@ -127,7 +149,12 @@ describe('painter', () => {
   };
 
   it('places hourly buckets by time of day and draws 24th-wide bars', () => {
-    const buckets = [hourly('2026-06-06', 9), hourly('2026-06-07', 13), hourly('2026-06-07', 19), hourly('2026-06-08', 13)];
+    const buckets = [
+      hourly('2026-06-06', 9),
+      hourly('2026-06-07', 13),
+      hourly('2026-06-07', 19),
+      hourly('2026-06-08', 13),
+    ];
     const p = inputs({ buckets, timeOfDay: true });
     expect(buckets.map((_, i) => bucketX(p, i, size))).toEqual([0, 0, 60, 240]);
     expect(barWidth(p, size)).toBeCloseTo((240 / 24) * 0.52, 9);
@@ -138,7 +165,9 @@ describe('painter', () => {
 
   it('breaks a series at a gap: a dot only in value mode for the first series, a line 12 to 13', () => {
     const buckets = ['01', '02', '03', '04'].map((d) => day(`2026-06-${d}`, 10));
-    const series = [{ values: [10, undefined, 12, 13], colour: '#FF6500', strokeWidth: 1.9, style: 'solid' as const }];
+    const series = [
+      { values: [10, undefined, 12, 13], colour: '#FF6500', strokeWidth: 1.9, style: 'solid' as const },
+    ];
     for (const valueMode of [true, false]) {
       const ctx = paint(inputs({ buckets, series, valueMode }));
       const lines = ctx.draws.filter((d) => d.kind === 'stroke' && d.style === '#FF6500');
