@@ -83,7 +83,7 @@ export function ReleaseCountdownCard({ releaseDate, msrp }: ReleaseCountdownCard
   const l10n = useL10n();
   const { date, weekday } = releaseDayTexts(l10n, releaseDate);
   return (
-    <section className={styles.release} data-testid="product-release">
+    <section className={styles.release} data-testid="product-release" data-contrast="design">
       <div className={styles.releaseText}>
         <div className={styles.releaseDateLine}>
           <span className={styles.releaseDate} data-testid="release-date">

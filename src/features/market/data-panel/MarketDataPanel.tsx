@@ -113,7 +113,11 @@ function PricedBody({
           </span>
         </div>
         {change !== undefined ? (
-          <div className={styles.referenceChange} data-testid="market-reference-change">
+          <div
+            className={styles.referenceChange}
+            data-testid="market-reference-change"
+            data-contrast="design"
+          >
             <span className={styles.referenceChangeLabel}>
               {periodDaysLabel(periodDays, chinese)}
               {t('涨跌幅', ' price change')}

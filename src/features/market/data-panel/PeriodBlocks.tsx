@@ -13,7 +13,7 @@ export interface PeriodChipRowProps {
 /** Period chips spread over the width; the screen owns the choice. */
 export function PeriodChipRow({ labels, selectedIndex, onSelect }: PeriodChipRowProps) {
   return (
-    <div className={styles.chips} role="tablist" data-testid="market-period-chips">
+    <div className={styles.chips} role="tablist" data-testid="market-period-chips" data-contrast="design">
       {labels.map((label, i) => (
         <button
           key={i}
@@ -93,7 +93,7 @@ export function PeriodMetricTile({ grid, index }: { grid: PeriodMetricsGridProps
 /** Four period figures in two rows, then the latest trade. */
 export function PeriodMetricsGrid(grid: PeriodMetricsGridProps) {
   return (
-    <div className={styles.metrics} data-testid="market-period-metrics">
+    <div className={styles.metrics} data-testid="market-period-metrics" data-contrast="design">
       <div className={styles.tileRow}>
         <PeriodMetricTile grid={grid} index={0} />
         <PeriodMetricTile grid={grid} index={1} />
