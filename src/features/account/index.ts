@@ -7,5 +7,5 @@ export {
   serviceAssuranceItems,
   type AssuranceItemEntry,
   type ServiceAssuranceItem,
-} from './assurance/assurance-items';
+} from '../shared/assurance/assurance-items';
 export { AgreementConsentRow, type AgreementConsentRowProps } from './login/AgreementConsentRow';

@@ -178,8 +178,7 @@ export { openRecentPurchases } from './recent-purchases/open-recent-purchases';
 export { RecentTradesTable, type RecentTradesTableProps } from './recent-purchases/RecentTradesTable';
 export { tradeRelativeTime } from './recent-purchases/trade-table-layout';
 export * from './boards';
-export { MarketDataPanel } from './data-panel/LazyMarketDataPanel';
-export type { MarketDataPanelProps } from './data-panel/MarketDataPanel';
+export { MarketDataPanel, type MarketDataPanelProps } from './data-panel/MarketDataPanel';
 export {
   DataPanelLegend,
   PeriodChipRow,

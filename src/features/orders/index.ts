@@ -24,8 +24,8 @@ export {
 } from './detail/seller-sections/pickup-stage';
 export { orderDetailProvider } from './detail/order-detail-controller';
 export { orderStatusLabel } from './detail/screen/order-texts';
+export { openMatchSheet } from './checkout/match-sheet/open-match-sheet';
 export {
-  openMatchSheet,
   type MatchSelection,
   type MatchSheetArgs,
   type CouponSelection,

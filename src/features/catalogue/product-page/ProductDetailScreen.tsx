@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AfterFirstPaint } from '../../../core/ui/layout/AfterFirstPaint';
 import { track } from '../../../core/analytics';
 import { resolveMessageText, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { parseDecimal } from '../../../core/json/read';
@@ -44,7 +45,6 @@ import { scheduleDeliveryEstimate } from './delivery-estimate';
 import { addBrowseHistory } from './browse-history-add';
 import { ProductBottomBar } from './ProductBottomBar';
 import { TradeAssuranceCard } from './TradeAssuranceCard';
-import { MarketDataPanel, MarketPanelSection } from '../../market';
 import { RestockNotices } from './RestockNotices';
 import { ProductPriceHeader, useMountedRef } from './ProductPriceHeader';
 import {
@@ -59,7 +59,6 @@ import {
   purchasableCaseOffers,
   type DeliveryPlanSummary,
 } from './product-page-rules';
-import { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
 import { ProductNonReturnableNotice, ProductTopBar } from './CatalogueDetailPieces';
 import { ItemDescriptionSection } from './ItemDescriptionSection';
@@ -106,6 +105,18 @@ async function loadDeliveryEstimate(
   if (!stored) throw new Error('no estimate');
   return plan;
 }
+
+// Heights of the blocks that render once the page's content is on screen.
+const DELIVERY_ROW_HEIGHT = 61;
+const ASSURANCE_CARD_HEIGHT = 110;
+
+// Below the fold: their code (charts, trade table) loads after the page's first paint.
+const loadMarketSections = () => import('./ProductMarketSections');
+const ProductRecentTrades = lazy(() =>
+  loadMarketSections().then((m) => ({ default: m.ProductRecentTrades })),
+);
+const ProductPricePanel = lazy(() => loadMarketSections().then((m) => ({ default: m.ProductPricePanel })));
+const ProductMarketData = lazy(() => loadMarketSections().then((m) => ({ default: m.ProductMarketData })));
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -443,23 +454,35 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               onReview={() => void notifyMe.current?.onNotifyMeTap(true)}
             />
           </Card>
-          <DeliveryAddressRow
-            chosen={deliveryAddress}
-            onChosen={setDeliveryAddress}
-            mounted={() => mounted.current}
-          />
-          {upcoming && releaseDay ? <ReleaseCountdownCard releaseDate={releaseDay} msrp={product.msrp} /> : null}
+          <AfterFirstPaint placeholderHeight={DELIVERY_ROW_HEIGHT}>
+            <DeliveryAddressRow
+              chosen={deliveryAddress}
+              onChosen={setDeliveryAddress}
+              mounted={() => mounted.current}
+            />
+          </AfterFirstPaint>
+          {upcoming && releaseDay ? (
+            <ReleaseCountdownCard releaseDate={releaseDay} msrp={product.msrp} />
+          ) : null}
           {lacksSevenDayReturn(product) ? <ProductNonReturnableNotice /> : null}
-          <section className={styles.assuranceCard}>
-            <TradeAssuranceCard />
-          </section>
+          <AfterFirstPaint placeholderHeight={ASSURANCE_CARD_HEIGHT}>
+            <section className={styles.assuranceCard}>
+              <TradeAssuranceCard />
+            </section>
+          </AfterFirstPaint>
           {!upcoming ? (
             <>
               <Card testId="product-market-card">
-                <MarketDataPanel product={product} packageKind={packageKind} />
-                <RecentCaseTradesBlock productId={product.id} />
+                <Suspense fallback={null}>
+                  <ProductMarketData productId={product.id} packageKind={packageKind} />
+                </Suspense>
+                <Suspense fallback={null}>
+                  <ProductRecentTrades productId={product.id} />
+                </Suspense>
               </Card>
-              <MarketPanelSection tab="price" productId={product.id} market={undefined} />
+              <Suspense fallback={null}>
+                <ProductPricePanel productId={product.id} />
+              </Suspense>
             </>
           ) : null}
           <ItemDescriptionSection product={product} />

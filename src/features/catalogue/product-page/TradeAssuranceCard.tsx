@@ -2,7 +2,7 @@ import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { ScaleDownText } from '../../../core/ui/coupons';
-import { assuranceItems, type AssuranceItemEntry } from '../../account';
+import { assuranceItems, type AssuranceItemEntry } from '../../shared/assurance/assurance-items';
 import { AssuranceIcon } from '../../shared/assurance/AssuranceIcon';
 import styles from './trade-assurance.module.css';
 

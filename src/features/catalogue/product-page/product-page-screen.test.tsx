@@ -91,6 +91,7 @@ function serve(
       return HttpResponse.json(product as Record<string, string>);
     }),
     http.get(`${api}/favorites/ids`, () => HttpResponse.json({ product_ids: [] })),
+    http.get(`${api}/user/addresses`, () => HttpResponse.json({ items: [] })),
     http.post(`${api}/favorites/:id`, ({ params }) =>
       HttpResponse.json({ product_id: params.id, is_favorited: opts.favorited ?? true }),
     ),
@@ -106,7 +107,9 @@ beforeEach(() => {
   lifecycle = new FakeLifecycle();
   setAppLifecycleForTesting(lifecycle);
 });
-afterEach(() => {
+afterEach(async () => {
+  // The blocks that render after the first frame start their loads while the test's handlers stand.
+  await act(() => new Promise((done) => setTimeout(done, 40)));
   act(() => closeAllOverlays());
   cleanup();
   router?.dispose();

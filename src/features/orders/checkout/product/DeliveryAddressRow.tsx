@@ -8,11 +8,10 @@ import { addressListProvider } from '../../../../data/addresses/address-list-con
 import type { UserAddress } from '../../../../data/addresses/user-address';
 import { sessionProvider } from '../../../../data/session/session';
 import {
-  AddressPickerSheet,
   clearInputFocus,
   joinAddress,
   type AddressPickerEdit,
-} from '../../checkout-sections/AddressPickerSheet';
+} from '../../checkout-sections/address-picker-helpers';
 import { DeliveryAddressChoice } from '../../next-day/delivery-address-choice';
 import styles from './delivery-address-row.module.css';
 
@@ -72,6 +71,9 @@ export function DeliveryAddressRow({ chosen, onChosen, mounted }: DeliveryAddres
         },
         push: (location, extra) => navigator.push(location, extra),
         showAddressSheet: async (sheet) => {
+          // The picker's code loads with the first tap, not with the product page.
+          const { AddressPickerSheet } = await import('../../checkout-sections/AddressPickerSheet');
+          if (!mounted()) return;
           const edit = await showSheet<AddressPickerEdit>((close) => {
             closeSheet = () => close();
             return (
