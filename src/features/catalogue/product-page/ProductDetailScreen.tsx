@@ -485,7 +485,10 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               </Suspense>
             </>
           ) : null}
-          <ItemDescriptionSection product={product} />
+          {/* The last block, below the fold: nothing under it moves when it arrives. */}
+          <AfterFirstPaint placeholderHeight={0}>
+            <ItemDescriptionSection product={product} />
+          </AfterFirstPaint>
         </div>
       </div>
       <div className={styles.backToTop}>
