@@ -43,7 +43,7 @@ export const PRODUCT_PAGE_SAMPLES: readonly SeedProduct[] = [
     ...base,
     id: LATE_RELEASE_ID,
     name: '深海遗迹 午夜补充包（预售）',
-    nameEn: 'Abyssal Ruins Midnight Booster Box (pre-order)',
+    nameEn: 'Abyssal Ruins Late Night Booster Box (pre-order)',
     referencePriceFen: 62_000,
     productType: 'booster_box',
     packageKind: 'box',
