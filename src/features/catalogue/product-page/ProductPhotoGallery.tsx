@@ -42,7 +42,7 @@ export function PhotoPageIndicator({ currentPage, count }: { currentPage: number
   );
 }
 
-function Photo({ url, title, first }: { url: string; title: string; first: boolean }) {
+function Photo({ url, title }: { url: string; title: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className={styles.page} data-testid="gallery-page">
@@ -53,8 +53,6 @@ function Photo({ url, title, first }: { url: string; title: string; first: boole
           className={styles.photo}
           src={url}
           alt={title}
-          loading={first ? 'eager' : 'lazy'}
-          decoding="async"
           onError={() => setFailed(true)}
         />
       )}
@@ -88,7 +86,7 @@ export function ProductPhotoGallery({ imageUrls, title, onShare }: ProductPhotoG
             }}
           >
             {imageUrls.map((url, i) => (
-              <Photo key={`${i}:${url}`} url={url} title={title} first={i === 0} />
+              <Photo key={`${i}:${url}`} url={url} title={title} />
             ))}
           </div>
         )}
