@@ -38,6 +38,7 @@ import { tradesFixtureModule } from './routes/trades-fixture';
 import { matchOrdersModule } from './routes/match-orders';
 import { matchQuoteModule } from './routes/match-quote-test';
 import { productCheckoutModule } from './routes/product-checkout';
+import { productDetailsModule } from './routes/product-details';
 import { newsModule } from './routes/news';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
@@ -93,6 +94,7 @@ export const MODULES: readonly ServerModule[] = [
   marketOptionsModule,
   tradesFixtureModule,
   marketBoardsModule,
+  productDetailsModule,
   eventsModule,
   uploadModule,
   ownImageModule,

@@ -5,6 +5,7 @@ import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
+import { withProductDetails } from '../domain/product-details';
 import { cachedGet, within } from '../read-cache';
 import { checkNextDayAddress } from '../domain/next-day-address';
 import { queryInt, queryInvalid, queryText, type Query } from '../http';
@@ -370,7 +371,13 @@ export const catalogueModule: ServerModule = {
             WHERE o.product_id = ? AND o.status = 'active'
             ORDER BY o.unit_price_fen, o.id`,
       ).all(row.id);
-      return productDetailJson(row, offers, callerOf(req, ctx), originOf(req));
+      const origin = originOf(req);
+      return withProductDetails(
+        db,
+        row.id,
+        productDetailJson(row, offers, callerOf(req, ctx), origin),
+        origin,
+      );
     });
 
     app.get('/fast-ship/products', async (req) => {

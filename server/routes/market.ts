@@ -34,6 +34,7 @@ import {
 } from '../domain/market-index';
 import { cachedGet, readCacheFor } from '../read-cache';
 import { tradeSpan } from '../domain/trade-span';
+import { quietSnapshots } from '../domain/product-details';
 import { perDb, queryFlag, queryInt, queryInvalid, yuan } from '../http';
 
 const HOUR_MS = 3_600_000;
@@ -273,14 +274,21 @@ export function marketDetailJson(
   const lastFen = recent[0]?.price_fen ?? null;
 
   const firstDay = chinaDayStart(now) - (days - 1) * DAY_MS;
-  const byDay = [
+  const tradedDays = [
     ...groupBy(
       rows.filter((r) => r.traded_at >= firstDay),
       (r) => chinaDayStart(r.traded_at),
     ).entries(),
   ]
     .sort((a, b) => a[0] - b[0])
-    .map(([day, trades]) => snapshotOf(day, trades));
+    .map(([day, trades]) => ({ day, snapshot: snapshotOf(day, trades) }));
+  const traded = new Set(tradedDays.map((d) => d.day));
+  const byDay = [
+    ...tradedDays,
+    ...quietSnapshots(db, productId, packageKind, firstDay, now).filter((q) => !traded.has(q.day)),
+  ]
+    .sort((a, b) => a.day - b.day)
+    .map((d) => d.snapshot);
 
   const firstHour = Math.floor(now / HOUR_MS) * HOUR_MS - 23 * HOUR_MS;
   const hourly = [

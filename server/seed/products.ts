@@ -1,4 +1,5 @@
 import { SEED_SERIES, seriesCodeOf, type SeedSeries } from './catalogue-series';
+import { PRODUCT_PAGE_SAMPLES } from './product-page-samples';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 
 /** One seller's offer of a product. */
@@ -519,4 +520,5 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
   OWN_OFFER_PRODUCT,
   ...RELEASE_WEEK,
   TWO_SELLER_CASE_PRODUCT,
+  ...PRODUCT_PAGE_SAMPLES,
 ];

@@ -59,6 +59,12 @@ export {
   type SwipeActionRowProps,
 } from './controls/SwipeActionRow';
 export { ShimmerPlaceholder } from './controls/ShimmerPlaceholder';
+export {
+  CircleNavButton,
+  ShimmerBox,
+  type CircleNavButtonProps,
+  type ShimmerBoxProps,
+} from './controls/CircleNavButton';
 export { PulsingDot } from './controls/PulsingDot';
 export { SegmentedTabs, type SegmentedTabsProps } from './controls/SegmentedTabs';
 export { SupportNote, type SupportNoteProps } from './controls/SupportNote';

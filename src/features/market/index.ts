@@ -230,3 +230,12 @@ export {
 export { HomeRankingRow, type HomeRankingRowProps } from './ranking/RankRowView';
 export { BoardCarousel, type BoardCarouselProps, type BoardPageProps } from './board-carousel/BoardCarousel';
 export { CAROUSEL_BOARDS } from './board-carousel/board-carousel';
+export { MarketDataPanel, type MarketDataPanelProps } from './data-panel/MarketDataPanel';
+export {
+  DataPanelLegend,
+  PeriodChipRow,
+  PeriodMetricsGrid,
+  PeriodMetricTile,
+  type PeriodMetric,
+} from './data-panel/PeriodBlocks';
+export { SeriesChartView, type SeriesChartViewProps } from './series-chart/SeriesChartView';

@@ -122,3 +122,18 @@ export {
   type TradeBucket,
   type TradeChartInputs,
 } from './trade-chart';
+export {
+  barWidth,
+  bucketStart,
+  bucketX,
+  paintSeriesChart,
+  SeriesChartPainter,
+  seriesChartNeedsRepaint,
+  valueY,
+  windowStart,
+  type ChartSeries,
+  type SeriesBucket,
+  type SeriesChartInputs,
+  type SeriesLineStyle,
+  type ValueRange,
+} from './series-chart-painter';

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { permissions } from '../../../core/platform/permissions';
 import { OverlayTitle, showDialog, type OverlayPromise } from '../../../core/ui';
-import type { PriceAlertAction, PriceAlertDialogRequest } from './price-alert';
+import type { PriceAlertDialogRequest } from './price-alert';
+import { BellIcon } from './price-alert-bits';
+import { ProductSummaryRow } from './ProductSummaryRow';
 import { alertInputFilter, checkAlertInput } from './product-page-rules';
 import styles from './product-page.module.css';
 
@@ -15,34 +17,6 @@ export function openSystemAppSettings(): void {
     .catch(() => false);
 }
 
-function BellIcon({ size = 14 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2Zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2Z"
-      />
-    </svg>
-  );
-}
-export { BellIcon };
-
-function AlertProductSummary({ request }: { request: PriceAlertDialogRequest }) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.alertSummary}>
-      {request.imageUrl ? <img className={styles.alertImage} src={request.imageUrl} alt="" /> : null}
-      <div className={styles.alertSummaryText}>
-        <div className={styles.oneLine}>{request.productName}</div>
-        {request.lowestPriceText !== undefined ? (
-          <div className={styles.muted} data-testid="alert-lowest">
-            {textFor(l10n, '当前最低售价 ', 'Lowest listed ')}¥{request.lowestPriceText}
-          </div>
-        ) : null}
-      </div>
-    </div>
-  );
-}
 
 function CloseButton({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
@@ -76,7 +50,11 @@ export function PriceAlertDialog({
       <OverlayTitle className={styles.dialogTitle}>
         {request.title ?? textFor(l10n, '降价提醒', 'Price drop alert')}
       </OverlayTitle>
-      <AlertProductSummary request={request} />
+      <ProductSummaryRow
+        title={request.productName}
+        imageUrl={request.imageUrl}
+        lowestPriceText={request.lowestPriceText}
+      />
       <label className={styles.amountRow}>
         <span className={styles.muted}>¥</span>
         <input
@@ -128,58 +106,3 @@ export function showPriceAlertDialog(
   );
 }
 
-function PriceAlertActionDialog({
-  request,
-  onClose,
-}: {
-  request: PriceAlertDialogRequest & { threshold: string };
-  onClose: (action?: PriceAlertAction) => void;
-}) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.dialogCard} data-testid="price-alert-actions">
-      <CloseButton onClose={() => onClose()} />
-      <OverlayTitle className={styles.dialogTitle}>
-        {textFor(l10n, '降价提醒', 'Price drop alert')}
-      </OverlayTitle>
-      <AlertProductSummary request={request} />
-      <div className={styles.thresholdRow}>
-        <span className={styles.muted}>{textFor(l10n, '提醒价格', 'Alert price')}</span>
-        <strong>¥{request.threshold}</strong>
-      </div>
-      <div className={styles.actionPair}>
-        <button type="button" className={styles.greyButton} onClick={() => onClose('cancel')}>
-          {textFor(l10n, '取消提醒', 'Cancel alert')}
-        </button>
-        <button type="button" className={styles.primaryButton} onClick={() => onClose('modify')}>
-          {textFor(l10n, '修改提醒', 'Modify alert')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-export function showPriceAlertActions(
-  request: PriceAlertDialogRequest & { threshold: string },
-): OverlayPromise<PriceAlertAction | undefined> {
-  return showDialog<PriceAlertAction>(
-    (close) => <PriceAlertActionDialog request={request} onClose={close} />,
-    {
-      barrierColor: BARRIER,
-    },
-  );
-}
-
-const BANNER_MS = 2000;
-
-/** A dark banner at the bottom of the screen for 2 s; it lets taps through. */
-export function showBottomBanner(message: string): void {
-  if (typeof document === 'undefined') return;
-  const banner = document.createElement('div');
-  banner.className = styles.bottomBanner ?? '';
-  banner.setAttribute('role', 'status');
-  banner.dataset.testid = 'bottom-banner';
-  banner.textContent = message;
-  document.body.appendChild(banner);
-  setTimeout(() => banner.remove(), BANNER_MS);
-}

@@ -18,7 +18,6 @@ import {
 import { addressRepository } from '../../../data/addresses/address-repository';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import { cartRepository } from '../../../data/cart/cart-repository';
-import type { ProductDetail } from '../../../data/catalogue/product-detail';
 import { favoritesProvider } from '../../../data/favorites';
 import { restockAlertProvider } from '../../../data/restock/restock-controller';
 import {
@@ -61,7 +60,10 @@ import {
 } from './product-page-rules';
 import { ProductNotFoundView } from './ProductNotFoundView';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
-import { ProductNonReturnableNotice, ProductTopBar, RoundBackButton } from './CatalogueDetailPieces';
+import { ProductNonReturnableNotice, ProductTopBar } from './CatalogueDetailPieces';
+import { ItemDescriptionSection } from './ItemDescriptionSection';
+import { ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
+import { ReleaseCountdownCard } from './ReleaseCountdownCard';
 import styles from './product-page.module.css';
 
 export interface ProductDetailScreenProps {
@@ -110,8 +112,11 @@ const ASSURANCE_CARD_HEIGHT = 110;
 
 // Below the fold: their code (charts, trade table) loads after the page's first paint.
 const loadMarketSections = () => import('./ProductMarketSections');
-const ProductRecentTrades = lazy(() => loadMarketSections().then((m) => ({ default: m.ProductRecentTrades })));
+const ProductRecentTrades = lazy(() =>
+  loadMarketSections().then((m) => ({ default: m.ProductRecentTrades })),
+);
 const ProductPricePanel = lazy(() => loadMarketSections().then((m) => ({ default: m.ProductPricePanel })));
+const ProductMarketData = lazy(() => loadMarketSections().then((m) => ({ default: m.ProductMarketData })));
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -353,11 +358,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
 
   let body: ReactNode;
   if (detail.loading || (detail.product !== undefined && detail.product.id !== productId)) {
-    body = (
-      <div className={styles.centre} data-testid="product-loading">
-        <span className={styles.ring} role="progressbar" />
-      </div>
-    );
+    body = <ProductPagePlaceholder />;
   } else if (detail.errorKey === undefined && !product) {
     body = null;
   } else if (detail.errorKey === 'SPU_NOT_FOUND') {
@@ -391,11 +392,6 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
 
   return (
     <div className={styles.page} data-testid="product-detail-page" data-product-id={product.id}>
-      {topBarSolid ? null : (
-        <div className={styles.floatingControls}>
-          <RoundBackButton onBack={back} />
-        </div>
-      )}
       <ProductTopBar
         visible={topBarSolid}
         title={title}
@@ -419,7 +415,13 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         ) : null}
         <div className={styles.column}>
           <Card testId="product-main-card">
-            <Gallery images={images} name={title} />
+            <div className={styles.galleryBleed}>
+              <ProductPhotoGallery
+                imageUrls={images}
+                title={title}
+                onShare={() => void sharePricePoster(product, () => mounted.current)}
+              />
+            </div>
             <ProductPriceHeader
               product={product}
               purchasable={purchasable}
@@ -443,14 +445,8 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               mounted={() => mounted.current}
             />
           </AfterFirstPaint>
-          {upcoming ? (
-            <Card testId="product-release">
-              <div className={styles.sectionTitle}>{t('发售信息', 'Release')}</div>
-              <div>
-                {t('发售日期', 'Release date')} {product.release_date}
-                {product.msrp !== undefined ? ` · ${t('建议零售价', 'MSRP')} ¥${product.msrp}` : ''}
-              </div>
-            </Card>
+          {upcoming && releaseDay ? (
+            <ReleaseCountdownCard releaseDate={releaseDay} msrp={product.msrp} />
           ) : null}
           {lacksSevenDayReturn(product) ? <ProductNonReturnableNotice /> : null}
           <AfterFirstPaint placeholderHeight={ASSURANCE_CARD_HEIGHT}>
@@ -461,7 +457,9 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
           {!upcoming ? (
             <>
               <Card testId="product-market-card">
-                <MarketBlock product={product} />
+                <Suspense fallback={null}>
+                  <ProductMarketData productId={product.id} packageKind={packageKind} />
+                </Suspense>
                 <Suspense fallback={null}>
                   <ProductRecentTrades productId={product.id} />
                 </Suspense>
@@ -471,9 +469,10 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               </Suspense>
             </>
           ) : null}
-          <Card testId="product-info">
-            <ProductInfo product={product} />
-          </Card>
+          {/* The last block, below the fold: nothing under it moves when it arrives. */}
+          <AfterFirstPaint placeholderHeight={0}>
+            <ItemDescriptionSection product={product} />
+          </AfterFirstPaint>
         </div>
       </div>
       <div className={styles.backToTop}>
@@ -510,58 +509,6 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         restockBusy={restockBusy}
         onRestock={() => void notifyMe.current?.onNotifyMeTap()}
       />
-    </div>
-  );
-}
-
-function Gallery({ images, name }: { images: readonly string[]; name: string }) {
-  return (
-    <div className={styles.gallery} data-testid="product-gallery">
-      {images.length === 0 ? (
-        <div className={styles.galleryEmpty} />
-      ) : (
-        images.map((url) => <img key={url} className={styles.galleryImage} src={url} alt={name} />)
-      )}
-    </div>
-  );
-}
-
-/** The market figures of "case", as the market section would show them. */
-function MarketBlock({ product }: { product: ProductDetail }) {
-  const l10n = useL10n();
-  const change = product.price_change_7d_pct;
-  return (
-    <div className={styles.sectionHead} data-testid="product-market-block">
-      <span className={styles.sectionTitle}>{textFor(l10n, '原箱行情', 'Case market')}</span>
-      {change !== undefined ? (
-        <span className={styles.smallMuted}>
-          {textFor(l10n, '7日涨跌', '7d change')} {change > 0 ? '+' : ''}
-          {change}%
-        </span>
-      ) : null}
-    </div>
-  );
-}
-
-function ProductInfo({ product }: { product: ProductDetail }) {
-  const l10n = useL10n();
-  const rows: [string, string | number | undefined][] = [
-    [textFor(l10n, '编号', 'Code'), product.display_code],
-    [textFor(l10n, '发售日期', 'Release date'), product.release_date],
-    [textFor(l10n, '每箱盒数', 'Boxes per case'), product.boxes_per_case],
-    [textFor(l10n, '每盒包数', 'Packs per box'), product.packs_per_box],
-  ];
-  return (
-    <div data-testid="product-info-rows">
-      <div className={styles.sectionTitle}>{textFor(l10n, '商品信息', 'Product information')}</div>
-      {rows
-        .filter(([, v]) => v !== undefined && v !== '')
-        .map(([k, v]) => (
-          <div key={k} className={styles.infoRow}>
-            <span className={styles.muted}>{k}</span>
-            <span>{v}</span>
-          </div>
-        ))}
     </div>
   );
 }

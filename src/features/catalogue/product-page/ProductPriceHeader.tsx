@@ -16,13 +16,13 @@ import { productMarket30dProvider } from '../../../data/market/product-market-pr
 import { formatWholeYuan } from '../cards';
 import { productTitle } from '../product-detail/product-actions';
 import { priceAlertStatusProvider, startPriceAlertFlow, type PriceAlertChipData } from './price-alert';
-import { BellIcon, showBottomBanner, showPriceAlertActions, showPriceAlertDialog } from './PriceAlertDialog';
+import { BellIcon, showBottomBanner } from './price-alert-bits';
+import { ListingHintRow, TagChip } from './ListingHints';
 import {
   headerTags,
   lowestPriceText,
   lowestUnitPrice,
   priceGapInfo,
-  type PriceGapInfo,
 } from './product-page-rules';
 import styles from './product-page.module.css';
 
@@ -44,8 +44,14 @@ export function PriceDropAlertChip({ chip, label }: { chip: PriceAlertChipData; 
         toggleFavorite: (id) => favorites.toggleFavoriteFor(id),
         readStatus: (id) => settledValue(container, priceAlertStatusProvider(id)),
         discardStatus: (id) => container.invalidate(priceAlertStatusProvider(id)),
-        openAlertDialog: (args) => showPriceAlertDialog(args),
-        openAlertActions: (args) => showPriceAlertActions(args),
+        openAlertDialog: async (args) => (await import('./PriceAlertDialog')).showPriceAlertDialog(args),
+        openAlertActions: async (args) =>
+          (await import('./PriceAlertManageDialog')).showPriceAlertManageDialog({
+            title: args.productName,
+            alertPriceText: args.threshold,
+            imageUrl: args.imageUrl,
+            lowestPriceText: args.lowestPriceText,
+          }),
         setPriceAlert: (id, target) => favorites.setPriceAlertFor(id, target),
         cancelPriceAlert: (id) => favorites.cancelPriceAlertFor(id),
         showBanner: showBottomBanner,
@@ -59,34 +65,6 @@ export function PriceDropAlertChip({ chip, label }: { chip: PriceAlertChipData; 
       <BellIcon size={12} />
       {label}
     </button>
-  );
-}
-
-export function PriceGapLine({ info }: { info: PriceGapInfo }) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.gapLine} data-testid="price-gap-line">
-      {info.gapText !== undefined ? (
-        <span
-          className={info.below ? styles.gapBadgeBelow : styles.gapBadgeAbove}
-          data-testid="price-gap-badge"
-        >
-          {textFor(l10n, '较24小时均价', 'vs 24h avg')} {info.below ? '↓' : '↑'}{' '}
-          {info.below
-            ? textFor(l10n, '低' + info.gapText, info.gapText + ' lower')
-            : textFor(l10n, '高' + info.gapText, info.gapText + ' higher')}
-        </span>
-      ) : null}
-      {info.count !== undefined ? (
-        <span className={styles.countLeft} data-testid="price-count-left">
-          {textFor(
-            l10n,
-            '最低在售仅剩' + ' ' + info.count + ' ' + '件',
-            'Only' + ' ' + info.count + ' ' + 'left at this price',
-          )}
-        </span>
-      ) : null}
-    </div>
   );
 }
 
@@ -133,12 +111,10 @@ export function ProductPriceHeader({
           />
         ) : null}
       </div>
-      {gap ? <PriceGapLine info={gap} /> : null}
+      {gap ? <ListingHintRow isLower={gap.below} differenceText={gap.gapText} remaining={gap.count} /> : null}
       <div className={styles.tags}>
         {headerTags(l10n, product).map((tag) => (
-          <span key={tag} className={styles.tagChip}>
-            {tag}
-          </span>
+          <TagChip key={tag} text={tag} />
         ))}
       </div>
     </div>

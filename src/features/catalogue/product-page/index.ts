@@ -5,23 +5,18 @@ export {
   priceAlertStatusProvider,
   readPriceAlertStatus,
   startPriceAlertFlow,
-  type PriceAlertAction,
+  type PriceAlertManageResult,
   type PriceAlertChipData,
   type PriceAlertDialogRequest,
   type PriceAlertFlowPage,
   type PriceAlertStatus,
 } from './price-alert';
-export {
-  PriceAlertDialog,
-  showBottomBanner,
-  showPriceAlertActions,
-  showPriceAlertDialog,
-} from './PriceAlertDialog';
+export { showBottomBanner } from './price-alert-bits';
+export { ProductSummaryRow, type ProductSummaryRowProps } from './ProductSummaryRow';
 export { ProductBottomBar, type ProductBottomBarProps } from './ProductBottomBar';
 export { ProductDetailScreen, type ProductDetailScreenProps } from './ProductDetailScreen';
 export {
   PriceDropAlertChip,
-  PriceGapLine,
   ProductPriceHeader,
   type ProductPriceHeaderProps,
 } from './ProductPriceHeader';

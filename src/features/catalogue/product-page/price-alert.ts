@@ -9,7 +9,8 @@ export interface PriceAlertStatus {
   readonly priceAlertThreshold: string | undefined;
 }
 
-export type PriceAlertAction = 'modify' | 'cancel';
+/** The choice of the manage dialog of an active alert. */
+export type PriceAlertManageResult = 'modify' | 'cancel';
 
 export function readPriceAlertStatus(json: unknown): PriceAlertStatus {
   const o = asJsonObject(json, 'price alert');
@@ -60,7 +61,7 @@ export interface PriceAlertFlowPage {
   openAlertDialog(args: PriceAlertDialogRequest): Promise<string | null | undefined>;
   openAlertActions(
     args: PriceAlertDialogRequest & { threshold: string },
-  ): Promise<PriceAlertAction | undefined>;
+  ): Promise<PriceAlertManageResult | undefined>;
   setPriceAlert(productId: string, target: string): Promise<boolean>;
   cancelPriceAlert(productId: string): Promise<boolean>;
   showBanner(message: string): void;

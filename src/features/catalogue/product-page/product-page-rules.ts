@@ -85,19 +85,41 @@ export function lacksSevenDayReturn(product: Pick<ProductDetail, 'attributes'>):
   return product.attributes.seven_day_return !== true;
 }
 
-/** The local calendar day of a "yyyy-MM-dd" or date-time text; none when empty or unreadable. */
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+const RELEASE_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * The release moment of a "yyyy-MM-dd" or date-time text; a text without a zone is China time.
+ * None when empty or unreadable.
+ */
 export function parseReleaseDate(text: string | undefined): Date | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
+  const m = text === undefined ? null : RELEASE_TEXT.exec(text.trim());
   if (!m) return undefined;
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(day.getTime()) || day.getMonth() !== Number(m[2]) - 1 ? undefined : day;
+  const [, y, mo, d, h, mi, s, zone] = m;
+  const wall = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
+  const check = new Date(wall);
+  if (check.getUTCMonth() !== Number(mo) - 1 || check.getUTCDate() !== Number(d)) return undefined;
+  if (Number(h ?? 0) > 23 || Number(mi ?? 0) > 59 || Number(s ?? 0) > 59) return undefined;
+  if (zone === undefined) return new Date(wall - CHINA_OFFSET_MS);
+  if (/^z$/i.test(zone)) return new Date(wall);
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.replace(/[^0-9]/g, '');
+  const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4))) * 60_000;
+  return new Date(wall - offset);
 }
 
-/** The release day lies after today (local calendar days). */
+const chinaDayNumber = (instant: Date) => Math.floor((instant.getTime() + CHINA_OFFSET_MS) / DAY_MS);
+
+/** Whole calendar days from today to the release day, both in China time. */
+export function daysUntilRelease(releaseDate: Date, now: Date = new Date()): number {
+  return chinaDayNumber(releaseDate) - chinaDayNumber(now);
+}
+
+/** The release day lies after today (China calendar days). */
 export function isUpcomingRelease(day: Date, now: Date = new Date()): boolean {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() > today;
+  return daysUntilRelease(day, now) > 0;
 }
 
 export { packageKindLabel } from '../../shared/package-kind-label';
@@ -129,8 +151,10 @@ function labelFrom(
   return pair ? textFor(l10n, pair[0], pair[1]) : code;
 }
 
-export const brandCodeLabel = (l10n: AppLocalizations, code: string) => labelFrom(BRAND_LABELS, l10n, code);
-export const languageCodeLabel = (l10n: AppLocalizations, code: string) =>
+/** "宝可梦" / "Pokémon" for "PKM" and the other games; any other code as it is. */
+export const gameDisplayName = (l10n: AppLocalizations, code: string) => labelFrom(BRAND_LABELS, l10n, code);
+/** "简体中文版" / "Simplified Chinese" for "SC" and the other editions; any other code as it is. */
+export const languageDisplayName = (l10n: AppLocalizations, code: string) =>
   labelFrom(LANGUAGE_LABELS, l10n, code);
 
 /** Whole numbers without separators, otherwise two decimals. */
@@ -190,8 +214,8 @@ export function priceGapInfo(
 /** Brand, language, edition and free tags, each once, without "独占". */
 export function headerTags(l10n: AppLocalizations, product: ProductDetail): string[] {
   const tags = new Set<string>();
-  if (product.brand_code) tags.add(brandCodeLabel(l10n, product.brand_code));
-  if (product.language_code) tags.add(languageCodeLabel(l10n, product.language_code));
+  if (product.brand_code) tags.add(gameDisplayName(l10n, product.brand_code));
+  if (product.language_code) tags.add(languageDisplayName(l10n, product.language_code));
   if (product.edition !== 'NA') tags.add(product.edition);
   for (const t of product.tags ?? []) if (t !== '独占') tags.add(t);
   return [...tags];

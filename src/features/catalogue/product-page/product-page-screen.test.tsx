@@ -50,11 +50,11 @@ const productJson = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function localDay(offsetDays: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offsetDays);
+/** The China calendar day `offsetDays` from today. */
+function chinaDay(offsetDays: number): string {
+  const d = new Date(Date.now() + 8 * 3_600_000 + offsetDays * 86_400_000);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
 interface Served {
@@ -167,7 +167,7 @@ describe('product page body', () => {
     ['tomorrow', 1, true],
     ['no date', undefined, false],
   ])('released %s: upcoming %s', async (_name, offset, upcoming) => {
-    serve(productJson(offset === undefined ? {} : { release_date: localDay(offset) }));
+    serve(productJson(offset === undefined ? {} : { release_date: chinaDay(offset) }));
     mount();
     await loaded();
     expect(screen.queryByTestId('product-release') !== null).toBe(upcoming);

@@ -4,7 +4,7 @@ import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { sizedImageUrl } from '../../../data/catalogue';
 import type { FeedProduct } from '../../../data/home';
-import { brandCodeLabel } from '../product-page/product-page-rules';
+import { gameDisplayName } from '../product-page/product-page-rules';
 import {
   BellGlyph,
   BrokenImageGlyph,
@@ -187,7 +187,7 @@ function ReleaseRow({ product, price, mark }: { product: FeedProduct; price: Rea
       <span className={styles.rowText}>
         <span className={styles.rowName}>{product.nameZh}</span>
         <span className={styles.rowEdition}>
-          {brandCodeLabel(l10n, product.brandCode)} · {languageEditionLabel(l10n, product.languageCode)}
+          {gameDisplayName(l10n, product.brandCode)} · {languageEditionLabel(l10n, product.languageCode)}
         </span>
         <span className={styles.rowPrice}>{price}</span>
       </span>

@@ -21,3 +21,4 @@ export {
 export { LoadingOrRetryView, type LoadingOrRetryViewProps } from './LoadingOrRetryView';
 export { packKindLabel, packKindOptions, type PackKindOption } from './pack-kind';
 export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKindSelector';
+export { OneLineScroller } from './OneLineScroller';

@@ -1,0 +1,89 @@
+import type { Db } from '../db';
+import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
+import { CATALOGUE_MEDIA_PATH, prepared } from './catalogue';
+
+interface DetailsRow {
+  edition: string | null;
+  dimensions: string | null;
+  gross_weight: string | null;
+  net_weight: string | null;
+  photos: string | null;
+  release_at: string | null;
+}
+
+/** The product reply with the product's stored detail fields, when it has any. */
+export function withProductDetails(
+  db: Db,
+  productId: number,
+  json: Record<string, unknown>,
+  origin: string,
+): Record<string, unknown> {
+  const row = prepared<[number], DetailsRow>(
+    db,
+    `SELECT edition, dimensions, gross_weight, net_weight, photos, release_at
+       FROM product_details WHERE product_id = ?`,
+  ).get(productId);
+  if (!row) return json;
+  const photos = row.photos === null ? null : (JSON.parse(row.photos) as string[]);
+  const attributes = (json.attributes ?? {}) as Record<string, unknown>;
+  return {
+    ...json,
+    ...(row.edition !== null ? { edition: row.edition } : {}),
+    dimensions: row.dimensions,
+    gross_weight: row.gross_weight,
+    net_weight: row.net_weight,
+    ...(row.release_at !== null ? { release_date: row.release_at } : {}),
+    attributes:
+      photos === null
+        ? attributes
+        : { ...attributes, image_urls: photos.map((p) => `${origin}${CATALOGUE_MEDIA_PATH}${p}`) },
+  };
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "2025-03-01T00:00:00+08:00" for the China day that starts at `dayStart`. */
+function dayText(dayStart: number): string {
+  const d = new Date(dayStart + CHINA_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T00:00:00+08:00`;
+}
+
+/**
+ * Days on which the market of a package kind recorded the product without a valid trade, from
+ * `firstDay` to `now`, as daily snapshots without prices; only for a named package kind.
+ */
+export function quietSnapshots(
+  db: Db,
+  productId: number,
+  kind: string | null,
+  firstDay: number,
+  now: number,
+): { day: number; snapshot: Record<string, unknown> }[] {
+  if (kind === null) return [];
+  return prepared<[number, string, number, number], { day_start: number }>(
+    db,
+    `SELECT day_start FROM market_quiet_days
+      WHERE product_id = ? AND package_kind = ? AND day_start >= ? AND day_start <= ?
+      ORDER BY day_start`,
+  )
+    .all(productId, kind, firstDay, now)
+    .map(({ day_start: day }) => ({
+      day,
+      snapshot: {
+        snapshot_date: dayText(day),
+        avg_price: null,
+        median_price: null,
+        min_price: null,
+        max_price: null,
+        weighted_price: null,
+        trade_count: 0,
+        total_quantity: 0,
+        total_volume: 0,
+      },
+    }));
+}
+
+/** The start of the China day `back` days before the one holding `now`. */
+export const quietDayStart = (now: number, back: number) => chinaDayStart(now) - back * DAY_MS;

@@ -1,0 +1,53 @@
+import type { ServerModule } from '../module';
+import { quietDayStart } from '../domain/product-details';
+import { PRODUCT_PAGE_DETAILS, QUIET_CASE_DAYS } from '../seed/product-page-samples';
+
+/** Detail fields of products beyond the catalogue columns, and the quiet market days of a package kind. */
+export const productDetailsModule: ServerModule = {
+  schema: {
+    domain: 'product-details',
+    steps: [
+      `CREATE TABLE product_details (
+         product_id INTEGER PRIMARY KEY REFERENCES products(id),
+         edition TEXT,
+         dimensions TEXT,
+         gross_weight TEXT,
+         net_weight TEXT,
+         photos TEXT,
+         release_at TEXT
+       );
+       CREATE TABLE market_quiet_days (
+         product_id INTEGER NOT NULL REFERENCES products(id),
+         package_kind TEXT NOT NULL,
+         day_start INTEGER NOT NULL,
+         PRIMARY KEY (product_id, package_kind, day_start)
+       )`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const details = db.prepare(
+      `INSERT OR IGNORE INTO product_details
+         (product_id, edition, dimensions, gross_weight, net_weight, photos, release_at)
+       VALUES (@productId, @edition, @dimensions, @grossWeight, @netWeight, @photos, @releaseAt)`,
+    );
+    for (const d of PRODUCT_PAGE_DETAILS) {
+      details.run({
+        productId: d.productId,
+        edition: d.edition ?? null,
+        dimensions: d.dimensions ?? null,
+        grossWeight: d.grossWeight ?? null,
+        netWeight: d.netWeight ?? null,
+        photos: d.photos === undefined ? null : JSON.stringify(d.photos),
+        releaseAt: d.releaseAt ?? null,
+      });
+    }
+    const quiet = db.prepare(
+      "INSERT OR IGNORE INTO market_quiet_days (product_id, package_kind, day_start) VALUES (?, 'case', ?)",
+    );
+    const at = now();
+    for (const { productId, days } of QUIET_CASE_DAYS) {
+      for (let back = days - 1; back >= 0; back -= 1) quiet.run(productId, quietDayStart(at, back));
+    }
+  },
+};

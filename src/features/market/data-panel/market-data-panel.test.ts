@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import type { DailySnapshot, MarketDetail } from '../../../data/market/market-detail';
+import type { MarketTrade } from '../../../data/market/market-trade';
+import { metricValueColour } from './PeriodBlocks';
+import { panelChart, preparePanelData, referencePriceText, type PanelPeriod } from './market-data-panel';
+
+const DAY = 86_400_000;
+/** Midnight China time of 2026-06-01. */
+const JUNE_1 = Date.UTC(2026, 4, 31, 16);
+
+function snap(
+  i: number,
+  price: number | undefined,
+  quantity?: number,
+  min?: number,
+  max?: number,
+): DailySnapshot {
+  return {
+    snapshotDate: new Date(JUNE_1 + i * DAY),
+    avgPrice: price,
+    medianPrice: price,
+    minPrice: min,
+    maxPrice: max,
+    weightedPrice: undefined,
+    totalQuantity: quantity,
+  };
+}
+
+function detail(over: Partial<MarketDetail>): MarketDetail {
+  return {
+    currentPrice: undefined,
+    priceHistory: [],
+    hourlyHistory: [],
+    recentTrades: [],
+    daysAvailable: 0,
+    orderBook: undefined,
+    liquidityMetrics: undefined,
+    riskProfile: undefined,
+    totalQuantity7d: undefined,
+    totalQuantity30d: undefined,
+    totalQuantityPrev7d: undefined,
+    totalQuantityPrev30d: undefined,
+    dayAvgPrice24h: undefined,
+    priceAvg7d: undefined,
+    priceAvgPrev7d: undefined,
+    priceAvg30d: undefined,
+    priceAvgPrev30d: undefined,
+    priceAvg90d: undefined,
+    priceAvgPrev90d: undefined,
+    ...over,
+  };
+}
+
+const prepare = (d: MarketDetail, days: PanelPeriod = 1, chinese = true) =>
+  preparePanelData(d, days, chinese);
+
+describe('market data panel figures', () => {
+  it('gives nothing without daily snapshots, and no price without any snapshot price', () => {
+    expect(prepare(detail({}))).toBeUndefined();
+    const none = prepare(detail({ priceHistory: [snap(0, undefined, 0), snap(1, undefined, 0)] }));
+    expect(none?.hasPrice).toBe(false);
+  });
+
+  it('builds one point for a lone last price, or two with the earlier price, from the days', () => {
+    const single = prepare(detail({ priceHistory: [snap(0, undefined), snap(1, 1200)] }));
+    expect(single?.points.map((p) => [p.date, p.value])).toEqual([['2026-06-02', 1200]]);
+    const carried = prepare(
+      detail({ priceHistory: [snap(0, 1100), snap(1, undefined), snap(2, undefined)] }),
+    );
+    expect(carried?.points.map((p) => [p.date, p.value])).toEqual([
+      ['2026-06-01', 1100],
+      ['2026-06-03', 1100],
+    ]);
+    expect(prepare(detail({ priceHistory: [snap(0, undefined), snap(1, undefined)] }))?.points).toEqual([]);
+  });
+
+  it('uses the hourly buckets for one day', () => {
+    const data = prepare(
+      detail({
+        priceHistory: [snap(0, 1000), snap(1, 1100)],
+        hourlyHistory: [
+          {
+            bucketStart: new Date(JUNE_1 + DAY + 5 * 3_600_000),
+            hour: 5,
+            avgPrice: undefined,
+            totalQuantity: 2,
+          },
+        ],
+      }),
+    );
+    expect(data?.points).toEqual([{ date: '2026-06-02', hour: 5, value: 0, volume: 2 }]);
+    expect(data?.previousClose).toBe(1000);
+    expect(data?.periodChange).toBeCloseTo(10, 9);
+  });
+
+  it('shows no trades for 7 days whose prices are all missing', () => {
+    const data = prepare(
+      detail({ priceHistory: [snap(0, 900), ...[1, 2, 3, 4, 5, 6, 7].map((i) => snap(i, undefined))] }),
+      7,
+    );
+    expect(data?.points).toHaveLength(7);
+    expect(data?.hasPrice).toBe(true);
+    expect(data?.hasTrades).toBe(false);
+    expect(data?.metrics.map((m) => m.label)).toEqual([
+      '近7天成交均价',
+      '近7天价格区间',
+      '近7天涨跌幅',
+      '近7天成交量',
+    ]);
+  });
+
+  it('needs 180 snapshots for the 90-day volume change', () => {
+    const days = (n: number) => Array.from({ length: n }, (_, i) => snap(i, 100, i < n - 90 ? 1 : 2));
+    expect(prepare(detail({ priceHistory: days(179) }), 90)?.metrics[3].value).toBe('—');
+    const full = prepare(detail({ priceHistory: days(180) }), 90);
+    expect(full?.volumeChange).toBe(100);
+    expect(full?.metrics[3].value).toBe('+100.00%');
+  });
+
+  it('hides an unusable change: 1200 % reads "—" on its tile', () => {
+    const data = prepare(detail({ priceHistory: [snap(0, 100)], priceAvg7d: 1300, priceAvgPrev7d: 100 }), 7);
+    expect(data?.periodChange).toBe(1200);
+    expect(data?.metrics[2].value).toBe('—');
+  });
+
+  it('keeps the period labels Chinese in English and writes ranges and the latest trade', () => {
+    const trade: MarketTrade = {
+      id: '1',
+      buyerLabel: undefined,
+      tradeDate: new Date(JUNE_1),
+      tradeTime: undefined,
+      price: 1580,
+      quantity: 1,
+      source: 'platform',
+      createdAt: new Date(JUNE_1),
+      succeededAt: new Date(JUNE_1),
+      hasSucceededAt: true,
+    };
+    const data = preparePanelData(
+      detail({
+        priceHistory: [snap(0, 1300, 1, 1234, 1400), snap(1, 1500, 1, 1300, 1580)],
+        recentTrades: [trade],
+        priceAvg30d: 1400,
+      }),
+      30,
+      false,
+      new Date(JUNE_1 + 3 * 3_600_000),
+    );
+    expect(data?.metrics[0]).toMatchObject({ label: '近30天成交均价', value: '¥1,400' });
+    expect(data?.metrics[1].value).toBe('¥1,234–¥1,580');
+    expect(data?.latest).toMatchObject({ label: 'Latest trade price', value: '¥1,580', time: '3 hr ago' });
+    const zh = preparePanelData(
+      detail({ priceHistory: [snap(0, 1)], recentTrades: [trade] }),
+      1,
+      true,
+      new Date(JUNE_1 + 3 * 3_600_000),
+    );
+    expect(zh?.latest.time).toBe('3小时前');
+  });
+
+  it('draws prices with gaps and a flat previous close', () => {
+    const data = prepare(detail({ priceHistory: [snap(0, 1000), snap(1, 1100)] }))!;
+    const { series } = panelChart(data);
+    expect(series.map((s) => s.values)).toEqual([
+      [1000, 1100],
+      [1000, 1000],
+    ]);
+  });
+
+  it('shows the reference price only above 0', () => {
+    expect([undefined, 0, -3, 1234.5].map(referencePriceText)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      '1235',
+    ]);
+  });
+
+  it.each([
+    ['—', 12, '#101014'],
+    ['+12.00%', 12, '#F26B1A'],
+    ['-0.50%', -0.5, '#219A67'],
+    ['0.00%', 0, '#101014'],
+    ['¥1,200', undefined, '#101014'],
+  ])('colours %s with change %s', (value, change, colour) => {
+    expect(metricValueColour({ label: 'x', value, change })).toBe(colour);
+  });
+});
