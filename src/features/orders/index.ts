@@ -38,7 +38,7 @@ export {
   InvoiceStatusChip,
   InvoiceTitleCard,
   InvoiceTitleEmptyState,
-  invoiceTitleSubtitle,
+  titleSummaryLine,
   reissueReasonText,
   invoiceTimeText,
 } from './invoices';

@@ -9,7 +9,7 @@ const ReceiptIcon = makeIcon(
 );
 
 /** "个人 · name", or "企业 · name" with " · " and the tax number's last four when it has one. */
-export function invoiceTitleSubtitle(
+export function titleSummaryLine(
   l10n: AppLocalizations,
   title: Pick<InvoiceTitle, 'titleType' | 'name' | 'taxNo'>,
 ): string {
@@ -83,7 +83,7 @@ export function InvoiceTitleCard({
           <span className={styles.kindSpecial}>{t('默认专票', 'Default special')}</span>
         )}
       </div>
-      <p className={styles.line}>{invoiceTitleSubtitle(l10n, title)}</p>
+      <p className={styles.line}>{titleSummaryLine(l10n, title)}</p>
       {company &&
         (title.canRequestSpecial ? (
           <p className={styles.specialYes}>

@@ -21,6 +21,6 @@ export {
 export {
   InvoiceTitleCard,
   InvoiceTitleEmptyState,
-  invoiceTitleSubtitle,
+  titleSummaryLine,
   type InvoiceTitleCardProps,
 } from './InvoiceTitlePieces';
