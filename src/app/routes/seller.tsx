@@ -6,7 +6,9 @@ import {
   AddInboundScreen,
   AnnouncementsScreen,
   EvidenceDetailScreen,
+  SellerInvoiceRequestScreen,
   SellerOrderCenterScreen,
+  SellerPendingInvoicesScreen,
   pending,
 } from './screens';
 import type { TableRow } from './row';
@@ -63,11 +65,11 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/offers/edit/:id',
     build: (s) => pending('OfferEditScreen', { offerId: param(s, 'id') }),
   },
-  { at: 88, path: '/seller/invoice-pending', build: () => pending('SellerPendingInvoicesScreen') },
+  { at: 88, path: '/seller/invoice-pending', build: () => <SellerPendingInvoicesScreen /> },
   {
     at: 89,
     path: '/seller/invoice-pending/:id',
-    build: (s) => pending('SellerInvoiceDetailScreen', { id: param(s, 'id') }),
+    build: (s) => <SellerInvoiceRequestScreen id={param(s, 'id')} />,
   },
   {
     at: 90,

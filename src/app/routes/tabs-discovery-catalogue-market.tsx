@@ -108,9 +108,7 @@ export function tabShellRoute(shell: (s: NavigationShell) => ReactElement): Shel
             kind: 'noTransition',
             build: () => <NewsFeedScreen />,
             // An "anchor" query parameter is ignored.
-            routes: [
-              { name: 'marketIndex', path: 'market-index', build: () => <MarketIndexScreen /> },
-            ],
+            routes: [{ name: 'marketIndex', path: 'market-index', build: () => <MarketIndexScreen /> }],
           },
         ],
       },

@@ -196,10 +196,7 @@ export interface PreselectHost {
  * Selects the default title of the page's invoice type unless the buyer
  * picked one; with no default for the type the selection stays as it is.
  */
-export function preselectDefaultInvoiceTitle(
-  host: PreselectHost,
-  titles: readonly InvoiceTitle[],
-): void {
+export function preselectDefaultInvoiceTitle(host: PreselectHost, titles: readonly InvoiceTitle[]): void {
   if (!host.mounted || (host.selectedTitleId !== undefined && !host.autoSelect)) return;
   const pick = host.invoiceType === 'vatSpecial' ? defaultSpecialTitle(titles) : defaultNormalTitle(titles);
   if (pick !== undefined) host.select(pick);

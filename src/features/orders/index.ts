@@ -40,7 +40,9 @@ export {
   InvoiceTitleEmptyState,
   titleSummaryLine,
   reissueReasonText,
+  invoiceAmountText,
   invoiceTimeText,
+  InvoiceSectionCard,
 } from './invoices';
 export * from './evidence';
 export { prefetchDualCta } from './checkout/purchase-quotes';

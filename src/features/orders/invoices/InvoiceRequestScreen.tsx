@@ -107,7 +107,10 @@ function InvoiceApplication({ orderId, reissue }: InvoiceRequestScreenProps & { 
   const specialLine = reissue
     ? allowsSpecial
       ? undefined
-      : t('需先选企业一般纳税人抬头（5 字段全）', 'First select a business general-taxpayer title (all 5 fields)')
+      : t(
+          '需先选企业一般纳税人抬头（5 字段全）',
+          'First select a business general-taxpayer title (all 5 fields)',
+        )
     : allowsSpecial
       ? t('抬头满足专票条件', 'Title meets VAT-special requirements')
       : t('需企业一般纳税人 + 5 字段全', 'Requires a business general taxpayer title with all 5 fields');
@@ -183,7 +186,9 @@ function InvoiceApplication({ orderId, reissue }: InvoiceRequestScreenProps & { 
                         <>
                           {title.name}
                           {isDefault && (
-                            <DefaultTitleBadge badgeKind={invoiceType === 'vatSpecial' ? 'special' : 'normal'} />
+                            <DefaultTitleBadge
+                              badgeKind={invoiceType === 'vatSpecial' ? 'special' : 'normal'}
+                            />
                           )}
                         </>
                       }
@@ -211,7 +216,11 @@ function InvoiceApplication({ orderId, reissue }: InvoiceRequestScreenProps & { 
           </InvoiceSectionCard>
           <div className={styles.submit}>
             <GradientActionButton
-              label={reissue ? t('提交重开申请', 'Submit re-issue request') : t('提交开票申请', 'Submit invoice request')}
+              label={
+                reissue
+                  ? t('提交重开申请', 'Submit re-issue request')
+                  : t('提交开票申请', 'Submit invoice request')
+              }
               height={48}
               fontWeight={700}
               loading={submitting}

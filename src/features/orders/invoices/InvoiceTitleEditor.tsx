@@ -77,7 +77,12 @@ export function InvoiceTitleEditor({ titleId }: InvoiceTitleEditorProps) {
       titleId,
     );
 
-  const field = (key: TextKey, label: string, testId: string, extra: { upper?: boolean; error?: string } = {}) => (
+  const field = (
+    key: TextKey,
+    label: string,
+    testId: string,
+    extra: { upper?: boolean; error?: string } = {},
+  ) => (
     <label className={styles.field}>
       <span className={styles.label}>{label}</span>
       <TextField
@@ -119,9 +124,14 @@ export function InvoiceTitleEditor({ titleId }: InvoiceTitleEditorProps) {
             />
           </InvoiceSectionCard>
           <InvoiceSectionCard heading={t('Step 2 · 基础信息', 'Step 2 · Basic info')}>
-            {field('name', company ? t('单位名称 *', 'Company name *') : t('姓名 *', 'Name *'), 'invoice-title-name', {
-              error: errors.name,
-            })}
+            {field(
+              'name',
+              company ? t('单位名称 *', 'Company name *') : t('姓名 *', 'Name *'),
+              'invoice-title-name',
+              {
+                error: errors.name,
+              },
+            )}
             {company && (
               <>
                 {field(
@@ -146,7 +156,10 @@ export function InvoiceTitleEditor({ titleId }: InvoiceTitleEditorProps) {
           </InvoiceSectionCard>
           {special && (
             <InvoiceSectionCard
-              heading={t('Step 3 · 专票信息（一般纳税人必填）', 'Step 3 · VAT special info (required for general taxpayers)')}
+              heading={t(
+                'Step 3 · 专票信息（一般纳税人必填）',
+                'Step 3 · VAT special info (required for general taxpayers)',
+              )}
               subheading={t(
                 '专票要求 5 字段全 — 缺一项即仅可开普票',
                 'VAT special needs all 5 fields — missing any means VAT general only',

@@ -24,3 +24,14 @@ export {
   titleSummaryLine,
   type InvoiceTitleCardProps,
 } from './InvoiceTitlePieces';
+export { ChoiceRow, InvoiceSectionCard, type InvoiceSectionCardProps } from './InvoiceSectionCard';
+export {
+  chosenTitleAllowsSpecial,
+  invoiceEligibilityProvider,
+  InvoiceRequestForm,
+  orderInvoiceProvider,
+  orderInvoiceSourceProvider,
+  sellerOffersSpecial,
+  submitInvoiceRequest,
+  type InvoiceRequestFormState,
+} from './invoice-request';

@@ -155,7 +155,12 @@ export async function submitInvoiceRequest(
   host.setBusy(true);
   try {
     const remark = form.remark.trim();
-    await repository.requestInvoice(orderId, form.titleId, form.invoiceType, remark === '' ? undefined : remark);
+    await repository.requestInvoice(
+      orderId,
+      form.titleId,
+      form.invoiceType,
+      remark === '' ? undefined : remark,
+    );
     host.refreshOrderInvoice();
     if (host.mounted) {
       host.showToast(t('开票申请已提交，等待商家开票', 'Invoice request submitted; awaiting the seller'));

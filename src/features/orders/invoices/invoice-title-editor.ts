@@ -9,7 +9,10 @@ export interface InvoiceTitleFormErrors {
 }
 
 /** The checks run on save: a name, and for a company an 18-character tax number (both trimmed). */
-export function validateInvoiceTitleForm(l10n: AppLocalizations, form: InvoiceTitleForm): InvoiceTitleFormErrors {
+export function validateInvoiceTitleForm(
+  l10n: AppLocalizations,
+  form: InvoiceTitleForm,
+): InvoiceTitleFormErrors {
   const errors: { name?: string; taxNo?: string } = {};
   if (form.name.trim() === '') errors.name = textFor(l10n, '必填', 'Required');
   if (form.titleType === 'company' && [...form.taxNo.trim()].length !== TAX_NO_LENGTH) {
