@@ -19,11 +19,13 @@ import { DefaultTitleBadge } from './InvoiceRecordEntry';
 import { titleSummaryLine } from './InvoiceTitlePieces';
 import { invoiceHistoryProvider, submitReissue } from './invoice-reissue';
 import {
-  chosenTitleAllowsSpecial,
   invoiceEligibilityProvider,
-  InvoiceRequestForm,
+  orderDetailSourcesProvider,
   orderInvoiceProvider,
-  orderInvoiceSourceProvider,
+} from '../detail/order-detail-controller';
+import {
+  chosenTitleAllowsSpecial,
+  InvoiceRequestForm,
   sellerOffersSpecial,
   submitInvoiceRequest,
 } from './invoice-request';
@@ -91,7 +93,7 @@ function InvoiceApplication({ orderId, reissue }: InvoiceRequestScreenProps & { 
         { ...host, refreshOrderInvoice: () => container.invalidate(orderInvoiceProvider(orderId)) },
         orderId,
         { titleId, invoiceType, remark },
-        container.read(orderInvoiceSourceProvider),
+        container.read(orderDetailSourcesProvider).orders,
       );
     }
   };

@@ -27,10 +27,7 @@ export {
 export { ChoiceRow, InvoiceSectionCard, type InvoiceSectionCardProps } from './InvoiceSectionCard';
 export {
   chosenTitleAllowsSpecial,
-  invoiceEligibilityProvider,
   InvoiceRequestForm,
-  orderInvoiceProvider,
-  orderInvoiceSourceProvider,
   sellerOffersSpecial,
   submitInvoiceRequest,
   type InvoiceRequestFormState,

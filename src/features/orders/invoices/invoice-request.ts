@@ -1,12 +1,5 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import {
-  DataScope,
-  futureFamily,
-  Notifier,
-  provider,
-  watchScopes,
-  type AsyncValue,
-} from '../../../core/state';
+import { Notifier, type AsyncValue } from '../../../core/state';
 import {
   preselectDefaultInvoiceTitle,
   reloadTitlesAndPreselect,
@@ -16,32 +9,7 @@ import type { InvoiceTitle } from '../../../data/invoices/invoice-title';
 import type { InvoiceReissueReason } from '../../../data/invoices/invoice-repository';
 import type { InvoiceTitlesController } from '../../../data/invoices/invoice-titles-controller';
 import type { InvoiceEligibility, InvoiceType } from '../../../data/orders/order-invoice';
-import { orderRepository, type OrderRepository } from '../../../data/orders/order-repository';
-
-type OrderInvoiceCalls = Pick<OrderRepository, 'orderInvoice' | 'invoiceEligibility' | 'requestInvoice'>;
-
-/** Where the order's invoice calls go; tests override it. */
-export const orderInvoiceSourceProvider = provider<OrderInvoiceCalls>(() => orderRepository(), {
-  name: 'orderInvoiceSource',
-});
-
-/** The order's current invoice request, or undefined; loads again on every change of invoices. */
-export const orderInvoiceProvider = futureFamily(
-  (ref, orderId: string) => {
-    watchScopes(ref, [DataScope.invoices], () => ref.invalidateSelf());
-    return ref.read(orderInvoiceSourceProvider).orderInvoice(orderId);
-  },
-  { name: 'orderInvoiceProvider' },
-);
-
-/** Which invoice types the order may still get; loads again on every change of invoices. */
-export const invoiceEligibilityProvider = futureFamily(
-  (ref, orderId: string) => {
-    watchScopes(ref, [DataScope.invoices], () => ref.invalidateSelf());
-    return ref.read(orderInvoiceSourceProvider).invoiceEligibility(orderId);
-  },
-  { name: 'invoiceEligibilityProvider' },
-);
+import type { OrderRepository } from '../../../data/orders/order-repository';
 
 /** True while loading or after a failure (the server decides then); else whether special is offered. */
 export function sellerOffersSpecial(eligibility: AsyncValue<InvoiceEligibility>): boolean {
