@@ -4,6 +4,7 @@
  * Amounts in fen.
  */
 import { HISTORY_ORDERS } from './order-history';
+import { INVOICE_ORDERS } from './invoice-orders';
 import { ORDER_CARD_ORDERS } from './order-cards';
 import { LIST_PAID_ORDERS } from './order-list-orders';
 import { RECEIPT_ORDERS } from './receipt-boxes';
@@ -380,6 +381,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   ...ORDER_CARD_ORDERS,
   ...LIST_PAID_ORDERS,
   ...TRACKING_ORDERS,
+  ...INVOICE_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.
   {
