@@ -56,15 +56,25 @@ export class InvoiceRequestForm extends Notifier<InvoiceRequestFormState> {
     if (!this.disposed) this.setState({ ...this.state, ...changes });
   }
 
-  private get preselectHost(): PreselectHost {
+  /** Reads the form as it is when the preselection runs, after the titles loaded. */
+  private readonly preselectHost: PreselectHost = (() => {
+    const form = () => this;
     return {
-      mounted: !this.disposed,
-      selectedTitleId: this.state.titleId,
-      autoSelect: this.state.chosenByPreselection,
-      invoiceType: this.state.invoiceType,
-      select: (title) => this.patch({ titleId: title.id, chosenByPreselection: true }),
+      get mounted() {
+        return !form().disposed;
+      },
+      get selectedTitleId() {
+        return form().state.titleId;
+      },
+      get autoSelect() {
+        return form().state.chosenByPreselection;
+      },
+      get invoiceType() {
+        return form().state.invoiceType;
+      },
+      select: (title: InvoiceTitle) => this.patch({ titleId: title.id, chosenByPreselection: true }),
     };
-  }
+  })();
 
   /** Loads the titles, then preselects the default of the type. */
   start(): Promise<void> {
