@@ -113,7 +113,7 @@ function card(over: Record<string, unknown>) {
   const el = screen.getByTestId('invoice-title-card');
   const buttons = within(el)
     .queryAllByRole('button')
-    .filter((b) => b !== el)
+    .filter((b) => b.dataset.testid !== 'invoice-title-card-open')
     .map((b) => b.textContent);
   return { el, buttons, calls };
 }
