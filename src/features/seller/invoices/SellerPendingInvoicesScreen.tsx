@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { currentL10n, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -7,7 +8,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { invoiceRepository } from '../../../data/invoices/invoice-repository';
 import { afterCreation } from '../../../data/invoices/invoice-title-actions';
-import type { InvoiceType } from '../../../data/orders/order-invoice';
+import type { InvoiceType, OrderInvoice } from '../../../data/orders/order-invoice';
 import { InvoiceRequestCard } from './InvoiceRequestCard';
 import { openInvoiceRequest } from './invoice-decisions';
 import { SellerInvoiceRequestsController } from './seller-invoice-requests';
@@ -30,6 +31,49 @@ export const PENDING_INVOICE_TABS: readonly PendingTab[] = [
 
 /** How far a horizontal swipe goes before it changes the tab. */
 const SWIPE_PX = 60;
+
+const CARD_ESTIMATE = 120;
+
+/** The cards, virtualised: a tab may hold 50. */
+function RequestList({
+  items,
+  onRefresh,
+  onOpen,
+}: {
+  readonly items: readonly OrderInvoice[];
+  readonly onRefresh: () => Promise<unknown>;
+  readonly onOpen: (request: OrderInvoice) => void;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtual = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (i) => items[i]?.id ?? i,
+    overscan: 4,
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller}>
+      <div className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((v) => {
+          const request = items[v.index]!;
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtual.measureElement}
+              className={styles.virtualRow}
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              <InvoiceRequestCard request={request} onTap={() => onOpen(request)} />
+            </div>
+          );
+        })}
+      </div>
+    </PullToRefresh>
+  );
+}
 
 function PendingInvoicePage({ tab, shown }: { readonly tab: PendingTab; readonly shown: boolean }) {
   const l10n = useL10n();
@@ -74,17 +118,11 @@ function PendingInvoicePage({ tab, shown }: { readonly tab: PendingTab; readonly
     body = <div className={styles.message}>{t('暂无待处理申请', 'No pending requests')}</div>;
   } else {
     body = (
-      <PullToRefresh onRefresh={() => page.loadSellerInvoiceRequests()}>
-        <div className={styles.list}>
-          {items.map((request) => (
-            <InvoiceRequestCard
-              key={request.id}
-              request={request}
-              onTap={() => void openInvoiceRequest(host, page, request.id)}
-            />
-          ))}
-        </div>
-      </PullToRefresh>
+      <RequestList
+        items={items}
+        onRefresh={() => page.loadSellerInvoiceRequests()}
+        onOpen={(request) => void openInvoiceRequest(host, page, request.id)}
+      />
     );
   }
   return (

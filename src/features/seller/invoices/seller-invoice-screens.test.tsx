@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mockApi } from '../../../test/api';
 import { invoiceRequestJson } from '../../../test/invoice-fixtures';
 import { mountOnPage } from '../../../test/page-mount';
@@ -10,6 +10,26 @@ import { SellerPendingInvoicesScreen } from './SellerPendingInvoicesScreen';
 
 const { net, api } = mockApi();
 afterEach(cleanup);
+
+// jsdom lays nothing out: the list's scroller and its cards get a phone's sizes.
+const sizes = { clientHeight: 844, clientWidth: 390, offsetHeight: 120, offsetWidth: 390 } as const;
+const native = new Map<string, PropertyDescriptor | undefined>();
+beforeAll(() => {
+  for (const [key, value] of Object.entries(sizes)) {
+    native.set(
+      key,
+      Object.getOwnPropertyDescriptor(HTMLElement.prototype, key) ??
+        Object.getOwnPropertyDescriptor(Element.prototype, key),
+    );
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  }
+});
+afterAll(() => {
+  for (const [key, descriptor] of native) {
+    if (descriptor === undefined) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+    else Object.defineProperty(HTMLElement.prototype, key, descriptor);
+  }
+});
 
 describe('the seller\u2019s invoice request', () => {
   it.each([
