@@ -113,6 +113,29 @@ test('a buyer adds a company title and asks for an invoice; the seller issues it
   expect(invoice.data?.status).toBe('issued');
 });
 
+test('the buyer asks to re-issue an issued invoice with a reason', async ({ page }) => {
+  const orderId = await orderIdOf('QM202600000015');
+  await signInByCode(page, BUYER);
+  await page.goto(`${API}/orders/${orderId}/invoice/reissue`);
+  await expect(page.getByText('申请重开发票')).toBeVisible();
+  await page.getByTestId('invoice-reissue-reason-other').click();
+  await expect(page.getByTestId('invoice-reissue-reason-other')).toHaveAttribute('aria-checked', 'true');
+  const preselected = page.locator('[data-testid^="invoice-title-choice-"][aria-checked="true"]');
+  await expect(preselected).toContainText('林小栖');
+  await page.getByTestId('invoice-remark').fill('请改开个人抬头');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/invoice-reissue.png' });
+  await expectAccessible(page);
+  await page.getByRole('button', { name: '提交重开申请' }).click();
+  await expect(page.getByText('重开申请已提交，等待商家处理')).toBeVisible();
+
+  const history = await (
+    await apiAs(BUYER)
+  ).get<{ data: { status: string; reissue_reason: string | null }[] }>(`/orders/${orderId}/invoice/history`);
+  expect(history.data.map((h) => h.status)).toEqual(['requested', 'reissued']);
+  expect(history.data[0]!.reissue_reason).toBe('other');
+});
+
 test('a freshly registered buyer has no invoice title yet', async ({ page }) => {
   await signInByCode(page, '13700081081');
   await page.goto(`${API}/me/invoice-titles`);
