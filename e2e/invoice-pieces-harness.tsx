@@ -26,9 +26,12 @@ const requests = [
 ].map((r) =>
   readOrderInvoice({
     order_id: '5',
+    buyer_id: '1',
+    seller_id: '2',
     invoice_type: 'normal',
     title_snapshot: { name: '杭州岚栖文化创意有限公司', tax_no: '91330106MA2QLX0Q1B' },
     created_at: at,
+    updated_at: at,
     ...r,
   }),
 );

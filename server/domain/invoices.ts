@@ -1,4 +1,6 @@
-import { iso } from '../http';
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import { iso, perDb } from '../http';
 
 /** A row of "order_invoices". */
 export interface InvoiceRow {
@@ -24,6 +26,8 @@ export interface InvoiceRow {
   replaces_request_id?: number | null;
   reissue_reason?: string | null;
   reissued_at?: number | null;
+  /** The title as filed, as JSON; absent on rows filed before it was kept. */
+  title_snapshot?: string | null;
 }
 
 /** What an invoice request shows of its order. */
@@ -38,7 +42,7 @@ export function invoiceRequestJson(
   inv: InvoiceRow,
   order: InvoiceOrderFacts,
   titleSnapshot: Record<string, unknown>,
-  status: string = inv.status,
+  status: string = inv.status === 'pending' ? 'requested' : inv.status,
 ): Record<string, unknown> {
   return {
     id: String(inv.id),
@@ -72,4 +76,88 @@ export function invoiceRequestJson(
     created_at: iso(inv.created_at),
     updated_at: iso(inv.updated_at),
   };
+}
+
+interface SnapshotTitleRow {
+  user_id: number;
+  title_type: string;
+  name: string;
+  tax_no: string | null;
+  is_general_taxpayer: number;
+  address: string | null;
+  phone: string | null;
+  bank_name: string | null;
+  bank_account: string | null;
+  email: string | null;
+}
+
+const ownTitle = perDb((db: Db) =>
+  db.prepare<[number, number], SnapshotTitleRow>('SELECT * FROM invoice_titles WHERE id = ? AND user_id = ?'),
+);
+
+const titleNo = (text: string) => (/^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined);
+
+/** The buyer's own title, or undefined. */
+function buyersTitle(db: Db, titleId: string, buyerId: number): SnapshotTitleRow | undefined {
+  const n = titleNo(titleId);
+  return n === undefined ? undefined : ownTitle(db).get(n, buyerId);
+}
+
+/** The buyer's title as the request shows it; only the buyer's own title is read. */
+export function titleSnapshotOf(db: Db, titleId: string, buyerId: number): Record<string, unknown> {
+  const t = buyersTitle(db, titleId, buyerId);
+  if (t === undefined) return { title_id: titleId };
+  return {
+    title_id: titleId,
+    title_type: t.title_type,
+    name: t.name,
+    tax_no: t.tax_no,
+    is_general_taxpayer: t.is_general_taxpayer === 1,
+    address: t.address,
+    phone: t.phone,
+    bank_name: t.bank_name,
+    bank_account: t.bank_account,
+    email: t.email,
+  };
+}
+
+/** The snapshot kept with the request, else the title as it is now. */
+export function requestSnapshot(db: Db, inv: InvoiceRow): Record<string, unknown> {
+  if (typeof inv.title_snapshot === 'string') {
+    try {
+      const kept: unknown = JSON.parse(inv.title_snapshot);
+      if (kept !== null && typeof kept === 'object' && !Array.isArray(kept))
+        return kept as Record<string, unknown>;
+    } catch {
+      // An unreadable snapshot falls back to the title.
+    }
+  }
+  return titleSnapshotOf(db, inv.title_id, inv.buyer_id);
+}
+
+/** Refusal of a special VAT invoice, or special default, for a title that may not get one. */
+export const specialIncomplete = () =>
+  refuse(409, 'INVOICE_TITLE_SPECIAL_INCOMPLETE', '专票抬头需为企业抬头并填写完整的地址、电话和开户行信息');
+
+/** A title may get a special VAT invoice: a company, a general taxpayer, and every special field given. */
+export function titleAllowsSpecial(t: {
+  title_type: string;
+  is_general_taxpayer: number;
+  tax_no: string | null;
+  address: string | null;
+  phone: string | null;
+  bank_name: string | null;
+  bank_account: string | null;
+}): boolean {
+  return (
+    t.title_type === 'company' &&
+    t.is_general_taxpayer === 1 &&
+    [t.tax_no, t.address, t.phone, t.bank_name, t.bank_account].every((v) => v !== null && v.trim() !== '')
+  );
+}
+
+/** Whether the buyer's title exists and may get a special VAT invoice. */
+export function ownTitleAllowsSpecial(db: Db, titleId: string, buyerId: number): boolean {
+  const t = buyersTitle(db, titleId, buyerId);
+  return t !== undefined && titleAllowsSpecial(t);
 }

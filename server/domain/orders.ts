@@ -7,7 +7,7 @@ import { PAYMENT_WINDOW_MS, SEED_ORDERS, SELLER_PICKUP_ADDRESSES } from '../seed
 import { sellerShipFrom } from './ship-from';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { displayCodeOf, productImageUrl } from './catalogue';
-import { invoiceRequestJson, type InvoiceRow } from './invoices';
+import { invoiceRequestJson, requestSnapshot, type InvoiceRow } from './invoices';
 import { deductionFen, heldExpiry } from './coupons';
 
 const SELLER_COMPENSATION = 'seller_compensation';
@@ -338,8 +338,10 @@ class Statements {
     );
     this.insertInvoice = db.prepare(
       `INSERT INTO order_invoices
-         (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen, created_at, updated_at)
-       VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, @remark, 'pending', @amountFen, @now, @now)`,
+         (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status, amount_fen, title_snapshot,
+          created_at, updated_at)
+       VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, @remark, 'requested', @amountFen, @snapshot,
+         @now, @now)`,
     );
     this.pay = db.prepare(
       `UPDATE orders SET status = 'paid', paid_at = @now, payment_method = COALESCE(@method, payment_method),
@@ -838,11 +840,11 @@ export function pickupAddressJson(row: OrderRow, db?: Db): Record<string, unknow
   };
 }
 
-export function invoiceJson(inv: InvoiceRow, row: OrderRow): Record<string, unknown> {
+export function invoiceJson(db: Db, inv: InvoiceRow, row: OrderRow): Record<string, unknown> {
   return invoiceRequestJson(
     inv,
     { order_no: row.order_no, order_status: row.status, buyer_nickname: row.buyer_name },
-    { title_id: inv.title_id },
+    requestSnapshot(db, inv),
   );
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOrderInvoice } from '../../src/data/orders/order-invoice';
 import { INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
+import { INVOICE_ORDER_NOS } from '../seed/invoice-orders';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -35,11 +36,11 @@ const requestOf = (no: string) =>
       .get(orderOf(no))!.id,
   );
 
-/** A new requested invoice of a fresh copy of the requested seed row. */
-function freshRequest(type: 'normal' | 'vat_special'): string {
+/** A new requested invoice of a fresh copy of a requested seed row: on a shipped order, or a completed one. */
+function freshRequest(type: 'normal' | 'vat_special', orderNo = 'QM202600000003'): string {
   const row = db()
     .prepare('SELECT * FROM order_invoices WHERE id = ?')
-    .get(Number(requestOf('QM202600000003'))) as Json;
+    .get(Number(requestOf(orderNo))) as Json;
   const { lastInsertRowid } = db()
     .prepare(
       `INSERT INTO order_invoices (order_id, buyer_id, seller_id, title_id, invoice_type, status, amount_fen, created_at, updated_at)
@@ -94,12 +95,15 @@ describe('seller decisions on invoice requests', () => {
   });
 
   it('issues with the seller\u2019s own private file and the three numbers of a special invoice', async () => {
-    const id = freshRequest('vat_special');
+    const id = freshRequest('vat_special', INVOICE_ORDER_NOS.specialRequested);
     const path = `/seller/invoice-requests/${id}/issue`;
     const own = await uploadedInvoice(seller);
     const foreign = await uploadedInvoice(buyer);
     const numbers = { invoice_no: '04419877', invoice_code: '044001900111', check_code: '81723' };
     expect((await call(path, seller, 'POST', { file_object_key: own, invoice_no: '1' })).status).toBe(422);
+    expect(
+      (await call(path, seller, 'POST', { file_object_key: own, invoice_no: '1', check_code: '2' })).status,
+    ).toBe(422);
     expect((await call(path, seller, 'POST', { file_object_key: foreign, ...numbers })).status).toBe(422);
     const ok = await call(path, seller, 'POST', { file_object_key: own, ...numbers });
     expect(ok.status).toBe(200);
@@ -109,11 +113,34 @@ describe('seller decisions on invoice requests', () => {
       fileObjectKey: own,
     });
 
-    const general = freshRequest('normal');
+    const general = freshRequest('normal', INVOICE_ORDER_NOS.specialRequested);
     const plain = await call(`/seller/invoice-requests/${general}/issue`, seller, 'POST', {
       file_object_key: own,
     });
     expect(readOrderInvoice(plain.json.data)).toMatchObject({ status: 'issued', invoiceNo: undefined });
+  });
+
+  it('issues nothing before the buyer confirmed receipt', async () => {
+    const id = freshRequest('normal');
+    const own = await uploadedInvoice(seller);
+    const r = await call(`/seller/invoice-requests/${id}/issue`, seller, 'POST', { file_object_key: own });
+    expect(r.status).toBe(409);
+    expect(r.json).toMatchObject({ error_code: 'INVOICE_ORDER_NOT_COMPLETED' });
+    expect(db().prepare('SELECT status FROM order_invoices WHERE id = ?').get(Number(id))).toEqual({
+      status: 'requested',
+    });
+  });
+
+  it.each([
+    ['vat_special', '  抬头与执照不一致  ', 422],
+    ['vat_special', '抬头与营业执照不一致', 200],
+    ['normal', '税号有误', 422],
+    ['normal', ' 税号有误了 ', 200],
+  ] as const)('a %s decline with %j answers %i', async (type, reason, status) => {
+    const id = freshRequest(type);
+    expect((await call(`/seller/invoice-requests/${id}/decline`, seller, 'POST', { reason })).status).toBe(
+      status,
+    );
   });
 });
 
@@ -129,6 +156,8 @@ describe('re-issue and history', () => {
     const path = `/orders/${orderId}/invoice/reissue`;
     expect((await call(path, otherSeller, 'POST', body)).status).toBe(404);
     expect((await call(path, buyer, 'POST', { ...body, reason: 'typo' })).status).toBe(422);
+    // The first seeded title is a personal one: no special invoice for it.
+    expect((await call(path, buyer, 'POST', { ...body, invoice_type: 'vat_special' })).status).toBe(409);
     const ok = await call(path, buyer, 'POST', { ...body, remark: '换成个人抬头' });
     expect(ok.status).toBe(200);
     const reissued = readOrderInvoice(ok.json.data);

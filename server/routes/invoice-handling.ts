@@ -3,7 +3,15 @@ import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { invoiceRequestJson, type InvoiceOrderFacts, type InvoiceRow } from '../domain/invoices';
+import {
+  invoiceRequestJson,
+  ownTitleAllowsSpecial,
+  requestSnapshot,
+  specialIncomplete,
+  titleSnapshotOf,
+  type InvoiceOrderFacts,
+  type InvoiceRow,
+} from '../domain/invoices';
 import { orderIdOf, ownTitleStmt } from '../domain/orders';
 import { bodyOf, perDb, type Problem } from '../http';
 import { SEED_INVOICE_HISTORY, INVOICE_HISTORY_ORDER_NO } from '../seed/invoice-histories';
@@ -46,9 +54,9 @@ function statements(db: Db) {
     ),
     insertReissue: db.prepare(
       `INSERT INTO order_invoices (order_id, buyer_id, seller_id, title_id, invoice_type, remark, status,
-         amount_fen, replaces_request_id, reissue_reason, created_at, updated_at)
+         amount_fen, replaces_request_id, reissue_reason, title_snapshot, created_at, updated_at)
        VALUES (@orderId, @buyerId, @sellerId, @titleId, @invoiceType, @remark, 'requested', @amountFen,
-         @replaces, @reason, @now, @now)`,
+         @replaces, @reason, @snapshot, @now, @now)`,
     ),
     ownPrivateObject: db.prepare<[string, number], { n: number }>(
       `SELECT COUNT(*) AS n FROM storage_objects
@@ -105,8 +113,8 @@ function sellersOpenRequest(ctx: ServerContext, id: string, sellerId: number): R
   return row;
 }
 
-const json = (r: Row) =>
-  invoiceRequestJson(r, r, { title_id: r.title_id }, OPEN.includes(r.status) ? 'requested' : r.status);
+const jsonOf = (db: Db, r: Row) =>
+  invoiceRequestJson(r, r, requestSnapshot(db, r), OPEN.includes(r.status) ? 'requested' : r.status);
 
 /** The seeded history of one order: its requests in order, each reissue pointing at the one it replaces. */
 function seedInvoiceHistory(db: Db, at: number): void {
@@ -174,6 +182,8 @@ export const invoiceHandlingModule: ServerModule = {
        ALTER TABLE order_invoices ADD COLUMN replaces_request_id INTEGER REFERENCES order_invoices(id);
        ALTER TABLE order_invoices ADD COLUMN reissue_reason TEXT;
        ALTER TABLE order_invoices ADD COLUMN reissued_at INTEGER`,
+      // The buyer's title as it was when the request was filed, as JSON.
+      `ALTER TABLE order_invoices ADD COLUMN title_snapshot TEXT`,
     ],
   },
 
@@ -238,7 +248,7 @@ export const invoiceHandlingModule: ServerModule = {
         throw invalid('reason', `String should have at least ${min} characters`, 'string_too_short');
       }
       s.decline.run({ id: row.id, reason, now: ctx.now() });
-      return { data: json(s.request.get(row.id)!) };
+      return { data: jsonOf(ctx.db, s.request.get(row.id)!) };
     });
 
     app.post<{ Params: { id: string } }>('/seller/invoice-requests/:id/issue', async (req) => {
@@ -258,11 +268,14 @@ export const invoiceHandlingModule: ServerModule = {
         required(check, 'check_code', problems);
         settle(problems);
       }
+      if (row.order_status !== 'completed') {
+        throw refuse(409, 'INVOICE_ORDER_NOT_COMPLETED', '买家确认收货后才能开票');
+      }
       if ((s.ownPrivateObject.get(key!, userId)?.n ?? 0) === 0) {
         throw invalid('file_object_key', 'Not an uploaded invoice file of yours', 'value_error');
       }
       s.issue.run({ id: row.id, key, no, code, check, now: ctx.now() });
-      return { data: json(s.request.get(row.id)!) };
+      return { data: jsonOf(ctx.db, s.request.get(row.id)!) };
     });
 
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/invoice/reissue', async (req) => {
@@ -296,6 +309,8 @@ export const invoiceHandlingModule: ServerModule = {
       if (titleNo === undefined || !ownTitleStmt(ctx.db).get(titleNo, userId)) {
         throw refuse(404, 'INVOICE_TITLE_NOT_FOUND', '发票抬头不存在');
       }
+      if (type === 'vat_special' && !ownTitleAllowsSpecial(ctx.db, titleId!, userId))
+        throw specialIncomplete();
       const current = s.ofOrder.get(order.id);
       if (!current || current.status !== 'issued') {
         throw refuse(409, 'INVOICE_NOT_ISSUED', '发票开具后才可申请重开');
@@ -314,11 +329,12 @@ export const invoiceHandlingModule: ServerModule = {
             amountFen: current.amount_fen,
             replaces: current.id,
             reason,
+            snapshot: JSON.stringify(titleSnapshotOf(ctx.db, titleId!, userId)),
             now,
           }).lastInsertRowid,
         );
       })();
-      return { data: json(s.request.get(id)!) };
+      return { data: jsonOf(ctx.db, s.request.get(id)!) };
     });
 
     app.get<{ Params: { orderId: string } }>('/orders/:orderId/invoice/history', async (req) => {
@@ -326,7 +342,7 @@ export const invoiceHandlingModule: ServerModule = {
       const n = orderIdOf(req.params.orderId);
       const order = n === undefined ? undefined : s.order.get(n);
       if (!order || (order.buyer_id !== userId && order.seller_id !== userId)) throw orderNotFound();
-      return { data: s.ofOrder.all(order.id).map(json) };
+      return { data: s.ofOrder.all(order.id).map((r) => jsonOf(ctx.db, r)) };
     });
   },
 };

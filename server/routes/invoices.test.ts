@@ -3,6 +3,7 @@ import { readInvoiceTitle } from '../../src/data/invoices/invoice-title';
 import { readOrderInvoice } from '../../src/data/orders/order-invoice';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+import { INVOICE_ORDER_NOS } from '../seed/invoice-orders';
 
 type Json = Record<string, unknown>;
 
@@ -47,6 +48,23 @@ describe('invoice titles', () => {
       titleType: 'company',
       canRequestSpecial: true,
     });
+  });
+
+  it('grants special invoices only to a general-taxpayer company with every field, and takes the slot from the body too', async () => {
+    const notTaxpayer = await call('/me/invoice-titles', other, 'POST', {
+      ...company,
+      name: '东屿小规模商行',
+      is_general_taxpayer: false,
+    });
+    expect(readInvoiceTitle(notTaxpayer.json.data).canRequestSpecial).toBe(false);
+    const id = readInvoiceTitle(notTaxpayer.json.data).id;
+    const bySlotBody = await call(`/me/invoice-titles/${id}/default`, other, 'PUT', { slot: 'normal' });
+    expect(readInvoiceTitle(bySlotBody.json.data).defaultForNormal).toBe(true);
+    expect((await call(`/me/invoice-titles/${id}/default`, other, 'PUT', { slot: 'special' })).status).toBe(
+      409,
+    );
+    expect((await call(`/me/invoice-titles/${id}/default`, other, 'PUT', {})).status).toBe(422);
+    expect((await call(`/me/invoice-titles/${id}`, other, 'DELETE')).status).toBe(200);
   });
 
   it('creates, edits, moves the defaults and deletes only the caller\u2019s own titles', async () => {
@@ -149,17 +167,19 @@ describe('seller invoice requests', () => {
     const requested = await call('/seller/invoice-requests?status=requested&page=1&page_size=50', seller);
     expect(requested.status).toBe(200);
     const items = (requested.json.items as unknown[]).map(readOrderInvoice);
-    // Newest first, then the seeded general request on the demo buyer's shipped order.
-    const seeded = String(
-      server.ctx.db
-        .prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?')
-        .get('QM202600000003')!.id,
-    );
+    // Newest first, then the seeded special request and the seeded general request on the demo buyer's orders.
+    const orderNo = (no: string) =>
+      String(
+        server.ctx.db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?').get(no)!
+          .id,
+      );
+    const seeded = orderNo('QM202600000003');
     expect(items.map((i) => [i.orderId, i.status, i.invoiceType])).toEqual([
       [String(orderId), 'requested', 'vatSpecial'],
+      [orderNo(INVOICE_ORDER_NOS.specialRequested), 'requested', 'vatSpecial'],
       [seeded, 'requested', 'normal'],
     ]);
-    expect(requested.json.total).toBe(2);
+    expect(requested.json.total).toBe(3);
     const normal = await call(
       '/seller/invoice-requests?status=requested&invoice_type=normal&page=1&page_size=50',
       seller,

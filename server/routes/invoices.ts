@@ -5,7 +5,14 @@ import { HttpError, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_INVOICE_TITLES } from '../seed/invoices';
 import { queryInt } from '../domain/favorites';
-import { invoiceRequestJson, type InvoiceOrderFacts, type InvoiceRow } from '../domain/invoices';
+import {
+  invoiceRequestJson,
+  requestSnapshot,
+  specialIncomplete,
+  titleAllowsSpecial,
+  type InvoiceOrderFacts,
+  type InvoiceRow,
+} from '../domain/invoices';
 import { orderIdOf } from '../domain/orders';
 import { bodyOf, bodyText, iso, perDb, type Problem } from '../http';
 
@@ -71,13 +78,8 @@ function statements(db: Db) {
 
 const stmts = perDb(statements);
 
-/** A special VAT invoice needs a company title with every bank and contact detail. */
-function canRequestSpecial(t: TitleRow): boolean {
-  return (
-    t.title_type === 'company' &&
-    [t.tax_no, t.address, t.phone, t.bank_name, t.bank_account].every((v) => v !== null && v !== '')
-  );
-}
+/** A special VAT invoice needs a general-taxpayer company title with every bank and contact detail. */
+const canRequestSpecial = (t: TitleRow): boolean => titleAllowsSpecial(t);
 
 function titleJson(t: TitleRow): Record<string, unknown> {
   return {
@@ -146,8 +148,6 @@ function readFields(body: Record<string, unknown>, company: boolean, creating: b
 }
 
 const titleNotFound = () => refuse(404, 'INVOICE_TITLE_NOT_FOUND', '发票抬头不存在');
-const specialIncomplete = () =>
-  refuse(409, 'INVOICE_TITLE_SPECIAL_INCOMPLETE', '专票抬头需为企业抬头并填写完整的地址、电话和开户行信息');
 
 function ownTitle(ctx: ServerContext, id: string, userId: number): TitleRow {
   const n = orderIdOf(id);
@@ -171,14 +171,12 @@ function makeDefault(ctx: ServerContext, row: TitleRow, slot: Slot): void {
 }
 
 function requestJson(ctx: ServerContext, r: RequestRow): Record<string, unknown> {
-  const n = orderIdOf(r.title_id);
-  const title = n === undefined ? undefined : stmts(ctx.db).titleById.get(n);
-  // Only the buyer's own title is shown, as it was filed with the request.
-  const snapshot =
-    title !== undefined && title.user_id === r.buyer_id
-      ? { title_id: r.title_id, title_type: title.title_type, name: title.name, tax_no: title.tax_no }
-      : { title_id: r.title_id };
-  return invoiceRequestJson(r, r, snapshot, REQUESTED.includes(r.status) ? 'requested' : r.status);
+  return invoiceRequestJson(
+    r,
+    r,
+    requestSnapshot(ctx.db, r),
+    REQUESTED.includes(r.status) ? 'requested' : r.status,
+  );
 }
 
 function queryProblem(key: string, msg: string): HttpError {
@@ -298,7 +296,15 @@ export const invoicesModule: ServerModule = {
 
     app.put<{ Params: { id: string } }>('/me/invoice-titles/:id/default', async (req) => {
       const { userId } = requireUser(req, ctx);
-      const slot = (req.query as Record<string, unknown>).slot;
+      // The slot comes as the query parameter, or as {"slot"} in the body.
+      const inQuery = (req.query as Record<string, unknown>).slot;
+      const body = req.body;
+      const slot =
+        inQuery !== undefined
+          ? inQuery
+          : body !== null && typeof body === 'object' && !Array.isArray(body)
+            ? (body as Record<string, unknown>).slot
+            : undefined;
       if (typeof slot !== 'string' || !(SLOTS as readonly string[]).includes(slot)) {
         throw queryProblem('slot', "Input should be 'normal' or 'special'");
       }

@@ -278,7 +278,11 @@ describe('news articles', () => {
 
   it('answers 404 "NEWS_NOT_FOUND" for a missing, malformed or unpublished article', async () => {
     const draft = (await call('/news/my?status=draft', buyer)).json.items[0];
-    for (const [id, token] of [['99999', buyer], ['abc', buyer], [draft.id, seller]] as const) {
+    for (const [id, token] of [
+      ['99999', buyer],
+      ['abc', buyer],
+      [draft.id, seller],
+    ] as const) {
       const r = await call(`/news/${id}`, token);
       expect(r.status).toBe(404);
       expect(r.json.error_code).toBe('NEWS_NOT_FOUND');

@@ -2,13 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOrder } from '../../src/data/orders/order';
 import { PART_REFUND_FEN, PART_REFUND_ORDER_NO } from '../seed/order-cards';
 import { CUSTODY_ORDER_NOS } from '../seed/orders';
-import {
-  callJson,
-  orderIdByNo,
-  signInOrderParties,
-  startTestServer,
-  type TestServer,
-} from '../testing';
+import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
 let buyer: string;
@@ -79,4 +73,3 @@ describe('the order cards of the seeded orders', () => {
     expect([second.status, second.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 });
-

@@ -465,18 +465,38 @@ describe('order actions', () => {
     const before = readInvoiceEligibility((await call(`/orders/${id}/invoice-eligibility`, buyer)).json.data);
     expect(before.availableTypes).toEqual(['normal', 'vatSpecial']);
     expect((await call(`/orders/${id}/invoice`, buyer)).json).toEqual({ data: null });
-    const titleId = server.ctx.db
-      .prepare<[number], { id: number }>(
-        'SELECT id FROM invoice_titles WHERE user_id = ? ORDER BY id LIMIT 1',
-      )
-      .get(DEMO_BUYER_ID)!.id;
-    const body = { title_id: String(titleId), invoice_type: 'vat_special', remark: '办公用品' };
+    const titleOf = (name: string) =>
+      String(
+        server.ctx.db
+          .prepare<[number, string], { id: number }>(
+            'SELECT id FROM invoice_titles WHERE user_id = ? AND name = ?',
+          )
+          .get(DEMO_BUYER_ID, name)!.id,
+      );
+    // A personal title may not get a special invoice.
+    const personal = { title_id: titleOf('林小栖'), invoice_type: 'vat_special' };
+    const refused = await call(`/orders/${id}/invoice-request`, buyer, { method: 'POST', body: personal });
+    expect(refused.status).toBe(409);
+    expect((await call(`/orders/${id}/invoice`, buyer)).json).toEqual({ data: null });
+    const body = {
+      title_id: titleOf('杭州岚栖文化创意有限公司'),
+      invoice_type: 'vat_special',
+      remark: '办公用品',
+    };
     const filed = await call(`/orders/${id}/invoice-request`, buyer, { method: 'POST', body });
     expect(readOrderInvoice(filed.json.data)).toMatchObject({
       orderId: id,
       invoiceType: 'vatSpecial',
-      status: 'pending',
+      status: 'requested',
+      titleSnapshot: { title_type: 'company', name: '杭州岚栖文化创意有限公司', is_general_taxpayer: true },
     });
+    // Neither the order's seller nor a stranger reads the buyer's request here.
+    const sellerOf = db()
+      .prepare<[string], { seller_id: number }>('SELECT seller_id FROM orders WHERE id = ?')
+      .get(id)!;
+    const ordersSeller = sellerOf.seller_id === DEMO_SELLER_IDS[0] ? sellerA : sellerB;
+    expect((await call(`/orders/${id}/invoice`, ordersSeller)).status).toBe(404);
+    expect((await call(`/orders/${id}/invoice`, stranger)).status).toBe(404);
     expect((await call(`/orders/${id}/invoice-request`, buyer, { method: 'POST', body })).status).toBe(409);
     expect(
       readInvoiceEligibility((await call(`/orders/${id}/invoice-eligibility`, buyer)).json.data)

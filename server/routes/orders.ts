@@ -9,6 +9,7 @@ import { iso, optionalBodyOf } from '../http';
 import { brokenBoxIds, storeVideoDuration } from '../domain/order-evidence';
 import { trackingJson, trackingOf } from '../domain/order-tracking';
 import { orderListMarks } from '../domain/order-list-marks';
+import { ownTitleAllowsSpecial, specialIncomplete, titleSnapshotOf } from '../domain/invoices';
 import {
   CANCELLABLE,
   CANCEL_QUOTA,
@@ -452,6 +453,8 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (titleNo === undefined || !ownTitleStmt(ctx.db).get(titleNo, me.userId)) {
       throw refuse(404, 'INVOICE_TITLE_NOT_FOUND', '发票抬头不存在');
     }
+    if (type === 'vat_special' && !ownTitleAllowsSpecial(ctx.db, titleId, me.userId))
+      throw specialIncomplete();
     if (!INVOICE_STATUSES.includes(row.status)) throw statusInvalid();
     const existing = s.invoice.get(row.id);
     if (existing && existing.status !== 'declined' && existing.status !== 'cancelled') {
@@ -465,16 +468,19 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       invoiceType: type,
       remark,
       amountFen: totalFen(row),
+      snapshot: JSON.stringify(titleSnapshotOf(ctx.db, titleId, me.userId)),
       now: ctx.now(),
     });
-    return { data: invoiceJson(s.invoice.get(row.id)!, row) };
+    return { data: invoiceJson(ctx.db, s.invoice.get(row.id)!, row) };
   });
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/invoice', async (req) => {
     const me = requireUser(req, ctx);
     const row = visibleOrder(ctx, req.params.orderId, me.userId);
+    // The buyer's alone: to anyone else the order does not exist.
+    if (row.buyer_id !== me.userId) throw refuse(404, 'ORDER_NOT_FOUND', '订单不存在');
     const inv = s.invoice.get(row.id);
-    return { data: inv ? invoiceJson(inv, row) : null };
+    return { data: inv ? invoiceJson(ctx.db, inv, row) : null };
   });
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/invoice-eligibility', async (req) => {

@@ -1,3 +1,5 @@
+import { INVOICE_ORDER_NOS } from './invoice-orders';
+
 /** The project's own demo invoice requests on the demo buyer's orders. */
 export interface SeedInvoiceRequest {
   readonly orderNo: string;
@@ -32,5 +34,13 @@ export const SEED_INVOICE_REQUESTS: readonly SeedInvoiceRequest[] = [
     invoiceNo: '04419876',
     invoiceCode: '044001900111',
     checkCode: '81723',
+  },
+  {
+    orderNo: INVOICE_ORDER_NOS.specialRequested,
+    titleName: '杭州岚栖文化创意有限公司',
+    invoiceType: 'vat_special',
+    status: 'requested',
+    remark: '请随货寄送纸质发票',
+    requestedDaysAgo: 1,
   },
 ];

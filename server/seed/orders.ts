@@ -4,6 +4,7 @@
  * Amounts in fen.
  */
 import { HISTORY_ORDERS } from './order-history';
+import { INVOICE_ORDERS } from './invoice-orders';
 import { ORDER_CARD_ORDERS } from './order-cards';
 import { LIST_PAID_ORDERS } from './order-list-orders';
 import { LIST_CARD_ORDERS } from './order-list-cards';
@@ -383,6 +384,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   ...LIST_PAID_ORDERS,
   ...TRACKING_ORDERS,
   ...VERIFY_STEPS_ORDERS,
+  ...INVOICE_ORDERS,
   ...sellerPaidOrders,
   // The unnamed buyer: one order to pay, one to ship.
   {

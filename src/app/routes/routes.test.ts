@@ -93,8 +93,11 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/me/invoice-titles/new', 'InvoiceTitleEditScreen', { titleId: undefined }],
-    ['/me/invoice-titles/12', 'InvoiceTitleEditScreen', { titleId: '12' }],
+    ['/me/invoice-titles/new', 'InvoiceTitleEditor', {}],
+    ['/me/invoice-titles/12', 'InvoiceTitleEditor', { titleId: '12' }],
+    ['/orders/7/invoice/apply', 'InvoiceRequestScreen', { orderId: '7' }],
+    ['/orders/7/invoice/reissue', 'InvoiceReissueScreen', { orderId: '7' }],
+    ['/seller/invoice-pending/r9', 'SellerInvoiceRequestScreen', { id: 'r9' }],
     ['/news/search', 'NewsSearchScreen', { query: '' }],
   ])('%s opens %s', (location, screen, args) => {
     expect(built(location)).toEqual({ screen, args });

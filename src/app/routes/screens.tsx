@@ -54,6 +54,9 @@ import type { EvidenceCompareScreenProps } from '../../features/box/evidence/Evi
 import type { VideoCompareScreenProps } from '../../features/orders/evidence/video/VideoCompareScreen';
 import { whenIdle } from '../deferred';
 import type { ReviewSubmitScreenProps } from '../../features/orders/reviews/ReviewSubmitScreen';
+import type { InvoiceTitleEditorProps } from '../../features/orders/invoices/InvoiceTitleEditor';
+import type { InvoiceRequestScreenProps } from '../../features/orders/invoices/InvoiceRequestScreen';
+import type { SellerInvoiceRequestScreenProps } from '../../features/seller/invoices/SellerInvoiceRequestScreen';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
 /**
@@ -299,6 +302,30 @@ export const TrackingScreen = lazyScreen<TrackingScreenProps>('TrackingScreen', 
 );
 export const TradeGuardScreen = lazyScreen<TradeGuardScreenProps>('TradeGuardScreen', () =>
   import('../../features/orders/guard/TradeGuardScreen').then((m) => m.TradeGuardScreen),
+);
+export const InvoiceTitlesScreen = lazyScreen('InvoiceTitlesScreen', () =>
+  import('../../features/orders/invoices/InvoiceTitlesScreen').then((m) => m.InvoiceTitlesScreen),
+);
+export const InvoiceTitleEditor = lazyScreen<InvoiceTitleEditorProps>('InvoiceTitleEditor', () =>
+  import('../../features/orders/invoices/InvoiceTitleEditor').then((m) => m.InvoiceTitleEditor),
+);
+export const InvoiceRequestScreen = lazyScreen<InvoiceRequestScreenProps>('InvoiceRequestScreen', () =>
+  import('../../features/orders/invoices/InvoiceRequestScreen').then((m) => m.InvoiceRequestScreen),
+);
+export const InvoiceReissueScreen = lazyScreen<InvoiceRequestScreenProps>('InvoiceReissueScreen', () =>
+  import('../../features/orders/invoices/InvoiceRequestScreen').then((m) => m.InvoiceReissueScreen),
+);
+export const SellerPendingInvoicesScreen = lazyScreen('SellerPendingInvoicesScreen', () =>
+  import('../../features/seller/invoices/SellerPendingInvoicesScreen').then(
+    (m) => m.SellerPendingInvoicesScreen,
+  ),
+);
+export const SellerInvoiceRequestScreen = lazyScreen<SellerInvoiceRequestScreenProps>(
+  'SellerInvoiceRequestScreen',
+  () =>
+    import('../../features/seller/invoices/SellerInvoiceRequestScreen').then(
+      (m) => m.SellerInvoiceRequestScreen,
+    ),
 );
 export const AddressBookScreen = lazyScreen('AddressBookScreen', () =>
   import('../../features/account/addresses/AddressBookScreen').then((m) => m.AddressBookScreen),

@@ -8,7 +8,9 @@ import {
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
   PickupAddressEditScreen,
+  SellerInvoiceRequestScreen,
   SellerOrderCenterScreen,
+  SellerPendingInvoicesScreen,
   ShipFromEditScreen,
   ShipFromListScreen,
   ShopOrdersScreen,
@@ -68,11 +70,11 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/offers/edit/:id',
     build: (s) => pending('OfferEditScreen', { offerId: param(s, 'id') }),
   },
-  { at: 88, path: '/seller/invoice-pending', build: () => pending('SellerPendingInvoicesScreen') },
+  { at: 88, path: '/seller/invoice-pending', build: () => <SellerPendingInvoicesScreen /> },
   {
     at: 89,
     path: '/seller/invoice-pending/:id',
-    build: (s) => pending('SellerInvoiceDetailScreen', { id: param(s, 'id') }),
+    build: (s) => <SellerInvoiceRequestScreen id={param(s, 'id')} />,
   },
   {
     at: 90,

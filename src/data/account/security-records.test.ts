@@ -34,7 +34,10 @@ describe('security records', () => {
     ['a "scored" that is a text', () => readSecurityOverview({ items: [{ key: 'phone', scored: 'yes' }] })],
     ['an item without a key', () => readSecurityOverview({ items: [{ done: true }] })],
     ['a numeric "risk_state"', () => readFreezeDetail({ risk_state: 3 })],
-    ['a "detected_at" that is not a date', () => readFreezeDetail({ violation: { id: 'v1', detected_at: 'soon' } })],
+    [
+      'a "detected_at" that is not a date',
+      () => readFreezeDetail({ violation: { id: 'v1', detected_at: 'soon' } }),
+    ],
     ['a violation id that is a number', () => readFreezeDetail({ violation: { id: 7 } })],
     ['a "frozen_at" that does not parse', () => readFreezeDetail({ frozen_at: '2026-13-40' })],
   ])('%s fails the whole read', (_, read) => {
@@ -43,7 +46,9 @@ describe('security records', () => {
 
   it('loadAccountSecurity fails when either reply fails', async () => {
     net.use(
-      http.get(`${api}/user/security-overview`, () => HttpResponse.json({ completed: 2, total: 3, items: [] })),
+      http.get(`${api}/user/security-overview`, () =>
+        HttpResponse.json({ completed: 2, total: 3, items: [] }),
+      ),
       http.get(`${api}/user/freeze-detail`, () => HttpResponse.json({ message: 'boom' }, { status: 500 })),
     );
     await expect(new SecurityRepository().loadAccountSecurity()).rejects.toBeDefined();

@@ -1,6 +1,13 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { readItems } from '../frame/envelope';
-import { asJsonObject, FormatError, readText, readTextOr, readWholeOr, type JsonObject } from '../../core/json/read';
+import {
+  asJsonObject,
+  FormatError,
+  readText,
+  readTextOr,
+  readWholeOr,
+  type JsonObject,
+} from '../../core/json/read';
 
 /** How fast a product's best seller ships. */
 export type DispatchBadgeTier = '3h' | '6h' | '12h' | '24h';

@@ -1,5 +1,12 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { asJsonObject, readDecimalOr, readIntOr, readList, readTextOr, type JsonObject } from '../../core/json/read';
+import {
+  asJsonObject,
+  readDecimalOr,
+  readIntOr,
+  readList,
+  readTextOr,
+  type JsonObject,
+} from '../../core/json/read';
 
 /** One product of the hot ranking; amounts in yuan. */
 export interface HotProduct {

@@ -34,8 +34,10 @@ export {
   EMPTY_INVOICE_TITLE_FORM,
   loadTitleForEdit,
   NEW_INVOICE_TITLE_ROUTE,
+  preselectDefaultInvoiceTitle,
   reloadTitlesAndPreselect,
   saveInvoiceTitle,
   setDefaultWithNotice,
   type InvoiceTitleForm,
+  type PreselectHost,
 } from './invoice-title-actions';

@@ -139,16 +139,17 @@ export class InvoiceRepository {
     return body.data === undefined || body.data === null ? [] : readDataList(body, readOrderInvoice);
   }
 
-  /** The first page of the seller's invoice requests. */
+  /** One page of the seller's invoice requests, the first unless told. */
   async fetchSellerInvoiceRequests(
     pageSize: number,
     status?: string,
     invoiceType?: InvoiceType,
+    page = 1,
   ): Promise<SellerInvoiceRequests> {
     const query: Query = {};
     if (status !== undefined && status !== '') query.status = status;
     if (invoiceType !== undefined) query.invoice_type = invoiceTypeWire(invoiceType);
-    query.page = 1;
+    query.page = page;
     query.page_size = pageSize;
     const body = asJsonObject((await this.client.getJson('/seller/invoice-requests', query)).data);
     return { items: readItems(body, readOrderInvoice), total: readIntOr(body, 'total', 0) };

@@ -182,26 +182,33 @@ export async function saveInvoiceTitle(
   }
 }
 
+/** What the title preselection reads and sets on a request page. */
+export interface PreselectHost {
+  readonly mounted: boolean;
+  readonly selectedTitleId: string | undefined;
+  /** True while the selected title came from this preselection. */
+  readonly autoSelect: boolean;
+  readonly invoiceType: InvoiceType;
+  select(title: InvoiceTitle): void;
+}
+
 /**
- * The request pages' start: loads the titles, then selects the default of
- * the page's invoice type unless the buyer picked one (or the page always
- * preselects).
+ * Selects the default title of the page's invoice type unless the buyer
+ * picked one; with no default for the type the selection stays as it is.
  */
+export function preselectDefaultInvoiceTitle(host: PreselectHost, titles: readonly InvoiceTitle[]): void {
+  if (!host.mounted || (host.selectedTitleId !== undefined && !host.autoSelect)) return;
+  const pick = host.invoiceType === 'vatSpecial' ? defaultSpecialTitle(titles) : defaultNormalTitle(titles);
+  if (pick !== undefined) host.select(pick);
+}
+
+/** The request pages' start: loads the titles, then runs the preselection. */
 export async function reloadTitlesAndPreselect(
-  host: {
-    readonly mounted: boolean;
-    readonly selectedTitleId: string | undefined;
-    readonly autoSelect: boolean;
-    readonly invoiceType: InvoiceType;
-    select(title: InvoiceTitle): void;
-  },
+  host: PreselectHost,
   titles: Pick<InvoiceTitlesController, 'loadInvoiceTitles' | 'state'>,
 ): Promise<void> {
   await titles.loadInvoiceTitles();
-  if (!host.mounted || (host.selectedTitleId !== undefined && !host.autoSelect)) return;
-  const list = titles.state.titles;
-  const pick = host.invoiceType === 'vatSpecial' ? defaultSpecialTitle(list) : defaultNormalTitle(list);
-  if (pick !== undefined) host.select(pick);
+  preselectDefaultInvoiceTitle(host, titles.state.titles);
 }
 
 /** Runs `reloadTitlesAndPreselect` (or the checkout section's load) right after the page is created. */

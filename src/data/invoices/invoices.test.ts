@@ -13,6 +13,7 @@ import {
 import { InvoiceRepository } from './invoice-repository';
 import { readInvoiceTitle } from './invoice-title';
 import { InvoiceTitlesController } from './invoice-titles-controller';
+import { invoiceRequestJson } from '../../test/invoice-fixtures';
 
 const { net, api } = mockApi();
 
@@ -132,7 +133,7 @@ describe('invoice calls', () => {
     net.use(
       http.get(`${api}/seller/invoice-requests`, ({ request }) => {
         urls.push(new URL(request.url).search);
-        return HttpResponse.json({ items: [{ id: 'r1', order_id: 'o1', status: 'requested' }] });
+        return HttpResponse.json({ items: [invoiceRequestJson()] });
       }),
     );
     const repo = new InvoiceRepository();

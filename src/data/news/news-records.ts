@@ -264,7 +264,12 @@ export function toEditorBlock(b: NewsBlock): DraftBlock {
     case 'heading':
       return { kind: 'text', text: b.text };
     case 'image':
-      return { kind: 'image', url: b.url === '' ? undefined : b.url, caption: b.caption ?? '', uploading: false };
+      return {
+        kind: 'image',
+        url: b.url === '' ? undefined : b.url,
+        caption: b.caption ?? '',
+        uploading: false,
+      };
     case 'productCard':
       return { kind: 'productCard', productId: b.productId };
     case 'podium':
@@ -288,7 +293,11 @@ function readOnlyBlockJson(b: ReadOnlyNewsBlock): Record<string, unknown> {
       type: 'metric_table',
       title: b.title,
       headers: [...b.headers],
-      rows: b.rows.map((r) => ({ product_id: r.productId, snapshot: snapshotJson(r.snapshot), values: [...r.values] })),
+      rows: b.rows.map((r) => ({
+        product_id: r.productId,
+        snapshot: snapshotJson(r.snapshot),
+        values: [...r.values],
+      })),
     };
   }
   return {

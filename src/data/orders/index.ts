@@ -41,10 +41,12 @@ export {
 } from './reviews';
 export {
   invoiceTypeWire,
+  parseInvoiceRequestStatus,
   parseInvoiceType,
   readInvoiceEligibility,
   readOrderInvoice,
   type InvoiceEligibility,
+  type InvoiceRequestStatus,
   type InvoiceType,
   type OrderInvoice,
 } from './order-invoice';

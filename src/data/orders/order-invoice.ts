@@ -1,13 +1,15 @@
 import {
   asJsonObject,
   FormatError,
+  readDecimal,
+  readInstant,
   readInstantOr,
-  readLenientDouble,
+  readObject,
   readText,
   readTextOr,
   readValuesOr,
 } from '../../core/json/read';
-import { readMapOr, type JsonMap } from './order';
+import type { JsonMap } from './order';
 
 /** A general invoice (普票) or a VAT special invoice (专票). */
 export type InvoiceType = 'normal' | 'vatSpecial';
@@ -22,20 +24,36 @@ export function parseInvoiceType(text: string | undefined): InvoiceType {
   return text === 'vat_special' ? 'vatSpecial' : 'normal';
 }
 
+export type InvoiceRequestStatus = 'requested' | 'issued' | 'declined' | 'cancelled' | 'reissued';
+
+const REQUEST_STATUSES: readonly InvoiceRequestStatus[] = [
+  'requested',
+  'issued',
+  'declined',
+  'cancelled',
+  'reissued',
+];
+
+/** The status of a request; an unknown one reads as "requested". */
+export function parseInvoiceRequestStatus(text: string): InvoiceRequestStatus {
+  return REQUEST_STATUSES.find((s) => s === text) ?? 'requested';
+}
+
 /** One invoice request of an order. */
 export interface OrderInvoice {
   readonly id: string;
   readonly orderId: string;
   readonly orderNo: string | undefined;
   readonly orderStatus: string | undefined;
-  readonly buyerId: string | undefined;
+  readonly buyerId: string;
   readonly buyerNickname: string | undefined;
-  readonly sellerId: string | undefined;
-  readonly titleSnapshot: JsonMap | undefined;
+  readonly sellerId: string;
+  /** The title as it was when the request was filed. */
+  readonly titleSnapshot: JsonMap;
   readonly invoiceType: InvoiceType;
-  readonly status: string;
-  /** Yuan; undefined when absent or unreadable. */
-  readonly amount: number | undefined;
+  readonly status: InvoiceRequestStatus;
+  /** Yuan. */
+  readonly amount: number;
   readonly email: string | undefined;
   readonly remark: string | undefined;
   readonly declineReason: string | undefined;
@@ -50,8 +68,8 @@ export interface OrderInvoice {
   readonly replacesRequestId: string | undefined;
   readonly reissueReason: string | undefined;
   readonly reissuedAt: Date | undefined;
-  readonly createdAt: Date | undefined;
-  readonly updatedAt: Date | undefined;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
 }
 
 export function readOrderInvoice(json: unknown): OrderInvoice {
@@ -61,13 +79,13 @@ export function readOrderInvoice(json: unknown): OrderInvoice {
     orderId: readText(o, 'order_id'),
     orderNo: readTextOr(o, 'order_no'),
     orderStatus: readTextOr(o, 'order_status'),
-    buyerId: readTextOr(o, 'buyer_id'),
+    buyerId: readText(o, 'buyer_id'),
     buyerNickname: readTextOr(o, 'buyer_nickname'),
-    sellerId: readTextOr(o, 'seller_id'),
-    titleSnapshot: readMapOr(o, 'title_snapshot'),
-    invoiceType: parseInvoiceType(readTextOr(o, 'invoice_type')),
-    status: readText(o, 'status'),
-    amount: readLenientDouble(o, 'amount'),
+    sellerId: readText(o, 'seller_id'),
+    titleSnapshot: readObject(o, 'title_snapshot', (snapshot) => snapshot),
+    invoiceType: parseInvoiceType(readText(o, 'invoice_type')),
+    status: parseInvoiceRequestStatus(readText(o, 'status')),
+    amount: readDecimal(o, 'amount'),
     email: readTextOr(o, 'email'),
     remark: readTextOr(o, 'remark'),
     declineReason: readTextOr(o, 'decline_reason'),
@@ -82,8 +100,8 @@ export function readOrderInvoice(json: unknown): OrderInvoice {
     replacesRequestId: readTextOr(o, 'replaces_request_id'),
     reissueReason: readTextOr(o, 'reissue_reason'),
     reissuedAt: readInstantOr(o, 'reissued_at'),
-    createdAt: readInstantOr(o, 'created_at'),
-    updatedAt: readInstantOr(o, 'updated_at'),
+    createdAt: readInstant(o, 'created_at'),
+    updatedAt: readInstant(o, 'updated_at'),
   };
 }
 
@@ -101,10 +119,14 @@ const typeName = (v: unknown, where: string): InvoiceType => {
   return parseInvoiceType(v);
 };
 
+const missing = (key: string): never => {
+  throw new FormatError(`"${key}": required`);
+};
+
 export function readInvoiceEligibility(json: unknown): InvoiceEligibility {
   const o = asJsonObject(json, 'invoice eligibility');
   return {
-    availableTypes: readValuesOr(o, 'available_types', typeName, []),
+    availableTypes: readValuesOr(o, 'available_types', typeName, undefined) ?? missing('available_types'),
     reason: readTextOr(o, 'reason'),
     suggestedNormalTitleId: readTextOr(o, 'suggested_normal_title_id'),
     suggestedSpecialTitleId: readTextOr(o, 'suggested_special_title_id'),

@@ -8,6 +8,7 @@ import { fetchBoxSummary } from './box-summary';
 import { OrderRepository, type OrderListQuery } from './order-repository';
 import { OrderStatus } from './order-status';
 import { ReviewRepository } from './reviews';
+import { invoiceRequestJson } from '../../test/invoice-fixtures';
 
 const { net, api } = mockApi();
 
@@ -334,7 +335,12 @@ describe('other order calls', () => {
 
   it('reads an absent invoice as none and sends the invoice type by its wire name', async () => {
     let sent: unknown;
-    const invoice = { id: 'i1', order_id: '7', status: 'pending', invoice_type: 'vat_special' };
+    const invoice = invoiceRequestJson({
+      id: 'i1',
+      order_id: '7',
+      status: 'pending',
+      invoice_type: 'vat_special',
+    });
     net.use(
       http.get(`${api}/orders/7/invoice`, () => HttpResponse.json({ data: null })),
       http.post(`${api}/orders/7/invoice-request`, async ({ request }) => {

@@ -38,9 +38,11 @@ export {
   InvoiceStatusChip,
   InvoiceTitleCard,
   InvoiceTitleEmptyState,
-  invoiceTitleSubtitle,
+  titleSummaryLine,
   reissueReasonText,
+  invoiceAmountText,
   invoiceTimeText,
+  InvoiceSectionCard,
 } from './invoices';
 export * from './evidence';
 export { prefetchDualCta } from './checkout/purchase-quotes';

@@ -163,4 +163,3 @@ describe('the give-up dialog', () => {
     expect(await answer).toBe(false);
   });
 });
-

@@ -110,10 +110,16 @@ describe('removing and clearing', () => {
     const loader = new BrowseHistoryLoader(exists, store);
     await loader.load();
     const told: string[] = [];
-    await loader.clearBrowseHistory(async () => false, () => told.push('cleared'));
+    await loader.clearBrowseHistory(
+      async () => false,
+      () => told.push('cleared'),
+    );
     expect(loader.state.entries).toHaveLength(2);
     expect(store.values.has(BROWSE_HISTORY_KEY)).toBe(true);
-    await loader.clearBrowseHistory(async () => true, () => told.push('cleared'));
+    await loader.clearBrowseHistory(
+      async () => true,
+      () => told.push('cleared'),
+    );
     expect(store.values.has(BROWSE_HISTORY_KEY)).toBe(false);
     expect(loader.state.entries).toEqual([]);
     expect(told).toEqual(['cleared']);

@@ -41,7 +41,9 @@ describe('search history and market choices against the local back-end', () => {
     const choices = seen.at(-1)!.value!;
     expect(choices.length).toBe(options.length - empty.length);
     for (const e of empty) {
-      expect(choices.some((c) => c.brandCode === e.brandCode && c.languageCode === e.languageCode)).toBe(false);
+      expect(choices.some((c) => c.brandCode === e.brandCode && c.languageCode === e.languageCode)).toBe(
+        false,
+      );
     }
     expect(choices.every((c) => c.count >= 1 && c.key === c.key.toLowerCase())).toBe(true);
     container.dispose();

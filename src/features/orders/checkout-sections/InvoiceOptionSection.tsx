@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type JSX } from 'react';
-import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { TextField } from '../../../core/ui/controls/RowsAndFields';
@@ -11,6 +11,7 @@ import {
 } from '../../../data/invoices/invoice-title';
 import { invoiceTitlesProvider } from '../../../data/invoices/invoice-titles-controller';
 import type { InvoiceType } from '../../../data/orders/order-invoice';
+import { titleSummaryLine } from '../invoices/InvoiceTitlePieces';
 import styles from './invoice-option.module.css';
 
 /** The invoice the buyer asks for with the order. */
@@ -24,14 +25,6 @@ export interface InvoiceChoice {
 export interface InvoiceOptionSectionProps {
   /** Every change of the choice; undefined while no invoice is asked for or no title is chosen. */
   onChange: (choice: InvoiceChoice | undefined) => void;
-}
-
-/** "个人 · name", or "企业 · name · " and the tax number's last four characters. */
-function titleSummaryLine(l10n: AppLocalizations, title: InvoiceTitle): string {
-  if (title.titleType === 'personal') return `${textFor(l10n, '个人', 'Personal')} · ${title.name}`;
-  const line = `${textFor(l10n, '企业', 'Business')} · ${title.name}`;
-  const taxNo = title.taxNo ?? '';
-  return taxNo === '' ? line : `${line} · ${taxNo.slice(-4)}`;
 }
 
 function defaultTitleFor(titles: readonly InvoiceTitle[], type: InvoiceType): InvoiceTitle | undefined {

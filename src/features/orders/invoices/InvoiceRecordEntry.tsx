@@ -1,17 +1,17 @@
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { formatChinaTime, type Instant } from '../../../core/ui/format/china-time';
 import { yuanToFen } from '../../../core/ui/format/money';
-import type { OrderInvoice } from '../../../data/orders/order-invoice';
+import {
+  parseInvoiceRequestStatus,
+  type InvoiceRequestStatus,
+  type OrderInvoice,
+} from '../../../data/orders/order-invoice';
 import styles from './invoice-pieces.module.css';
 
-export type InvoiceStatus = 'requested' | 'issued' | 'declined' | 'cancelled' | 'reissued';
-
-const STATUSES: readonly InvoiceStatus[] = ['requested', 'issued', 'declined', 'cancelled', 'reissued'];
+export type InvoiceStatus = InvoiceRequestStatus;
 
 /** The status of a request; an unknown one reads as "requested". */
-export function invoiceStatusOf(status: string): InvoiceStatus {
-  return STATUSES.find((s) => s === status) ?? 'requested';
-}
+export const invoiceStatusOf = parseInvoiceRequestStatus;
 
 /** A request in force: issued, or waiting to be issued. */
 export function isActiveInvoice(request: Pick<OrderInvoice, 'status'>): boolean {

@@ -9,7 +9,7 @@ const ReceiptIcon = makeIcon(
 );
 
 /** "个人 · name", or "企业 · name" with " · " and the tax number's last four when it has one. */
-export function invoiceTitleSubtitle(
+export function titleSummaryLine(
   l10n: AppLocalizations,
   title: Pick<InvoiceTitle, 'titleType' | 'name' | 'taxNo'>,
 ): string {
@@ -65,35 +65,34 @@ export function InvoiceTitleCard({
     e.stopPropagation();
     run();
   };
+  // The card's body is one button; the actions below it are buttons of their own, not nested in it.
   return (
-    <div
-      className={styles.titleCard}
-      role="button"
-      tabIndex={0}
-      data-testid="invoice-title-card"
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap();
-      }}
-    >
-      <div className={styles.titleHead}>
-        <span className={styles.titleName}>{title.name}</span>
-        {title.defaultForNormal && <span className={styles.kindNormal}>{t('默认普票', 'Default')}</span>}
-        {title.defaultForSpecial && (
-          <span className={styles.kindSpecial}>{t('默认专票', 'Default special')}</span>
-        )}
-      </div>
-      <p className={styles.line}>{invoiceTitleSubtitle(l10n, title)}</p>
-      {company &&
-        (title.canRequestSpecial ? (
-          <p className={styles.specialYes}>
-            {t('✓ 可开专票（抵 13%）', '✓ VAT special available (13% deductible)')}
-          </p>
-        ) : (
-          <p className={styles.specialNo}>
-            {t('仅可开普票（补全开户行可开专票）', 'VAT general only (add bank details to enable special)')}
-          </p>
-        ))}
+    <div className={styles.titleCard} data-testid="invoice-title-card" onClick={onTap}>
+      <button
+        type="button"
+        className={styles.titleMain}
+        data-testid="invoice-title-card-open"
+        onClick={stop(onTap)}
+      >
+        <span className={styles.titleHead}>
+          <span className={styles.titleName}>{title.name}</span>
+          {title.defaultForNormal && <span className={styles.kindNormal}>{t('默认普票', 'Default')}</span>}
+          {title.defaultForSpecial && (
+            <span className={styles.kindSpecial}>{t('默认专票', 'Default special')}</span>
+          )}
+        </span>
+        <span className={styles.line}>{titleSummaryLine(l10n, title)}</span>
+        {company &&
+          (title.canRequestSpecial ? (
+            <span className={styles.specialYes}>
+              {t('✓ 可开专票（抵 13%）', '✓ VAT special available (13% deductible)')}
+            </span>
+          ) : (
+            <span className={styles.specialNo}>
+              {t('仅可开普票（补全开户行可开专票）', 'VAT general only (add bank details to enable special)')}
+            </span>
+          ))}
+      </button>
       <div className={styles.titleActions}>
         <div className={styles.titleActionGroup}>
           {!title.defaultForNormal && (

@@ -21,6 +21,14 @@ export {
 export {
   InvoiceTitleCard,
   InvoiceTitleEmptyState,
-  invoiceTitleSubtitle,
+  titleSummaryLine,
   type InvoiceTitleCardProps,
 } from './InvoiceTitlePieces';
+export { ChoiceRow, InvoiceSectionCard, type InvoiceSectionCardProps } from './InvoiceSectionCard';
+export {
+  chosenTitleAllowsSpecial,
+  InvoiceRequestForm,
+  sellerOffersSpecial,
+  submitInvoiceRequest,
+  type InvoiceRequestFormState,
+} from './invoice-request';

@@ -6,20 +6,19 @@ import { readInvoiceTitle } from '../../../data/invoices';
 import { readOrderInvoice } from '../../../data/orders/order-invoice';
 import { DefaultTitleBadge, InvoiceRecordEntry } from './InvoiceRecordEntry';
 import { InvoiceTitleCard, InvoiceTitleEmptyState } from './InvoiceTitlePieces';
+import { invoiceRequestJson } from '../../../test/invoice-fixtures';
 
 afterEach(cleanup);
 
 const request = (over: Record<string, unknown> = {}) =>
-  readOrderInvoice({
-    id: 'r1',
-    order_id: 'o1',
-    invoice_type: 'normal',
-    status: 'issued',
-    title_snapshot: { name: '星河贸易有限公司', tax_no: '91310000MA1K000012' },
-    amount: 100,
-    created_at: '2026-03-01T02:05:00Z',
-    ...over,
-  });
+  readOrderInvoice(
+    invoiceRequestJson({
+      status: 'issued',
+      title_snapshot: { name: '星河贸易有限公司', tax_no: '91310000MA1K000012' },
+      amount: 100,
+      ...over,
+    }),
+  );
 
 const entryText = (over: Record<string, unknown>) => {
   renderUi(<InvoiceRecordEntry index={0} count={1} request={request(over)} />);
@@ -114,7 +113,7 @@ function card(over: Record<string, unknown>) {
   const el = screen.getByTestId('invoice-title-card');
   const buttons = within(el)
     .queryAllByRole('button')
-    .filter((b) => b !== el)
+    .filter((b) => b.dataset.testid !== 'invoice-title-card-open')
     .map((b) => b.textContent);
   return { el, buttons, calls };
 }

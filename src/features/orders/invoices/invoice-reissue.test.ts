@@ -11,10 +11,11 @@ import {
   type ReissueForm,
   type ReissueScreenHost,
 } from './invoice-reissue';
+import { invoiceRequestJson } from '../../../test/invoice-fixtures';
 
 const { net, api } = mockApi();
 
-const invoice = (id: string, status: string) => ({ id, order_id: '7', invoice_type: 'normal', status });
+const invoice = (id: string, status: string) => invoiceRequestJson({ id, order_id: '7', status });
 
 const form: ReissueForm = {
   invoiceType: 'vatSpecial',
@@ -39,14 +40,14 @@ describe('InvoiceRepository.history', () => {
   it('reads every invoice, and a reply without "data" as none', async () => {
     net.use(
       http.get(`${api}/orders/7/invoice/history`, () =>
-        HttpResponse.json({ data: [invoice('2', 'requested'), invoice('1', 'replaced')] }),
+        HttpResponse.json({ data: [invoice('2', 'requested'), invoice('1', 'reissued')] }),
       ),
       http.get(`${api}/orders/8/invoice/history`, () => HttpResponse.json({})),
     );
     const repo = new InvoiceRepository();
     expect((await repo.history('7')).map((i) => [i.id, i.status])).toEqual([
       ['2', 'requested'],
-      ['1', 'replaced'],
+      ['1', 'reissued'],
     ]);
     expect(await repo.history('8')).toEqual([]);
   });

@@ -17,3 +17,9 @@ export {
   type InvoiceUploadHost,
 } from './invoice-decisions';
 export { InvoiceFileField, type InvoiceFileFieldDeps, type InvoiceFileFieldProps } from './InvoiceFileField';
+export {
+  awaitingReceipt,
+  InvoiceRequestCard,
+  invoiceOrderLabel,
+  type InvoiceRequestCardProps,
+} from './InvoiceRequestCard';

@@ -13,16 +13,11 @@ import {
   type InvoiceRequestScreenHost,
   type InvoiceUploadHost,
 } from './invoice-decisions';
+import { invoiceRequestJson } from '../../../test/invoice-fixtures';
 
 const { net, api } = mockApi();
 
-const invoiceJson = (over: Record<string, unknown> = {}) => ({
-  id: 'r1',
-  order_id: 'o1',
-  invoice_type: 'normal',
-  status: 'requested',
-  ...over,
-});
+const invoiceJson = (over: Record<string, unknown> = {}) => invoiceRequestJson(over);
 const request = (type: 'normal' | 'vat_special') => readOrderInvoice(invoiceJson({ invoice_type: type }));
 
 function screen(reason?: string): InvoiceRequestScreenHost & { [k: string]: unknown } {

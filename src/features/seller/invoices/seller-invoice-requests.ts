@@ -70,13 +70,21 @@ export class PendingInvoiceRequestController extends Notifier<PendingInvoiceRequ
     super({ requestId, loading: true, error: undefined, request: undefined });
   }
 
+  /** Pages through the requested ones until the id turns up or the total is reached. */
   async findPendingInvoiceRequest(): Promise<void> {
     try {
-      const { items } = await this.repository.fetchSellerInvoiceRequests(
-        PENDING_LOOKUP_PAGE_SIZE,
-        REQUESTED_STATUS,
-      );
-      const request = items.find((r) => r.id === this.state.requestId);
+      let request: OrderInvoice | undefined;
+      for (let page = 1; ; page++) {
+        const { items, total } = await this.repository.fetchSellerInvoiceRequests(
+          PENDING_LOOKUP_PAGE_SIZE,
+          REQUESTED_STATUS,
+          undefined,
+          page,
+        );
+        if (this.disposed) return;
+        request = items.find((r) => r.id === this.state.requestId);
+        if (request !== undefined || items.length === 0 || page * PENDING_LOOKUP_PAGE_SIZE >= total) break;
+      }
       this.setState({
         ...this.state,
         loading: false,
@@ -87,6 +95,7 @@ export class PendingInvoiceRequestController extends Notifier<PendingInvoiceRequ
             : undefined,
       });
     } catch {
+      if (this.disposed) return;
       this.setState({
         ...this.state,
         loading: false,

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { readOrderInvoice } from '../../../data/orders/order-invoice';
 import { PendingInvoiceRequestController, SellerInvoiceRequestsController } from './seller-invoice-requests';
+import { invoiceRequestJson } from '../../../test/invoice-fixtures';
 
-const request = (id: string) => readOrderInvoice({ id, order_id: `o${id}`, status: 'requested' });
+const request = (id: string) => readOrderInvoice(invoiceRequestJson({ id, order_id: `o${id}` }));
 
 describe('seller invoice pages', () => {
   it('loads the list with its filters and shows "加载失败" on a failure, keeping the items', async () => {
@@ -23,22 +24,32 @@ describe('seller invoice pages', () => {
     expect(list.state).toMatchObject({ loading: false, error: '加载失败', items: [{ id: '1' }] });
   });
 
-  it('finds the pending request among the first 100 requested ones, or says it is gone', async () => {
-    const fetch = vi.fn(async () => ({ items: [request('1'), request('2')], total: 2 }));
+  it('pages through the requested ones: a request at position 150 is found, an unknown id stops at the total', async () => {
+    const all = Array.from({ length: 230 }, (_, i) => request(String(i + 1)));
+    const fetch = vi.fn(async (size: number, _status?: string, _type?: unknown, page = 1) => ({
+      items: all.slice((page - 1) * size, page * size),
+      total: all.length,
+    }));
     const found = new PendingInvoiceRequestController(
       () => l10nFor('zh'),
       { fetchSellerInvoiceRequests: fetch },
-      '2',
+      '150',
     );
     await found.findPendingInvoiceRequest();
-    expect(fetch).toHaveBeenCalledWith(100, 'requested');
-    expect(found.state).toMatchObject({ loading: false, error: undefined, request: { id: '2' } });
+    expect(fetch.mock.calls).toEqual([
+      [100, 'requested', undefined, 1],
+      [100, 'requested', undefined, 2],
+    ]);
+    expect(found.state).toMatchObject({ loading: false, error: undefined, request: { id: '150' } });
+
+    fetch.mockClear();
     const gone = new PendingInvoiceRequestController(
       () => l10nFor('en'),
       { fetchSellerInvoiceRequests: fetch },
-      '9',
+      '999',
     );
     await gone.findPendingInvoiceRequest();
+    expect(fetch.mock.calls.map((c) => c[3])).toEqual([1, 2, 3]);
     expect(gone.state).toMatchObject({
       loading: false,
       error: 'Request not found or already handled',

@@ -25,7 +25,6 @@ import styles from './onboarding.module.css';
 
 const FONT = "MiSans, 'Noto Sans SC', sans-serif";
 
-
 /** The browser's text metrics, renewed once the fonts have loaded. */
 function useTextMetrics(): TextMetrics {
   const [epoch, setEpoch] = useState(0);
