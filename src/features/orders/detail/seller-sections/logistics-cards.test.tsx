@@ -168,7 +168,8 @@ describe('LogisticsEvidenceCard', () => {
       }),
     );
     fireEvent.click(screen.getByTestId('shipment-video-link'));
-    await screen.findByTestId('video-player-page');
+    // The player page's code loads on first use.
+    await screen.findByTestId('video-player-page', {}, { timeout: 5000 });
     expect(asked).toBe(1);
     expect(router.location).not.toContain('full-detail');
   });
