@@ -40,6 +40,7 @@ export {
   InvoiceTitleEmptyState,
   invoiceTitleSubtitle,
   reissueReasonText,
+  invoiceAmountText,
   invoiceTimeText,
 } from './invoices';
 export * from './evidence';

@@ -17,3 +17,4 @@ export {
   type InvoiceUploadHost,
 } from './invoice-decisions';
 export { InvoiceFileField, type InvoiceFileFieldDeps, type InvoiceFileFieldProps } from './InvoiceFileField';
+export { InvoiceRequestCard, invoiceOrderLabel, type InvoiceRequestCardProps } from './InvoiceRequestCard';

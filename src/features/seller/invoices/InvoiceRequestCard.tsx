@@ -1,0 +1,74 @@
+import { textFor, useL10n } from '../../../core/l10n';
+import type { OrderInvoice } from '../../../data/orders/order-invoice';
+import { invoiceAmountText, invoiceTimeText } from '../../orders';
+import styles from './invoice-request-card.module.css';
+
+/** The order number, else (also when empty) "#" and the first 8 characters of the order id. */
+export function invoiceOrderLabel(request: Pick<OrderInvoice, 'orderNo' | 'orderId'>): string {
+  return request.orderNo ? request.orderNo : `#${request.orderId.slice(0, 8)}`;
+}
+
+/** A title snapshot field as text; a number is written out, a missing or null field is undefined. */
+function snapshotField(request: OrderInvoice, key: string): string | undefined {
+  const value = request.titleSnapshot?.[key];
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+export interface InvoiceRequestCardProps {
+  readonly request: OrderInvoice;
+  readonly onTap: () => void;
+}
+
+/** One request of the seller's pending list; the whole card is one tap target. */
+export function InvoiceRequestCard({ request, onTap }: InvoiceRequestCardProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const special = request.invoiceType === 'vatSpecial';
+  const taxNo = snapshotField(request, 'tax_no');
+  const awaitingReceipt = request.orderStatus !== undefined && request.orderStatus !== 'completed';
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid="invoice-request-card">
+      <span className={styles.topRow}>
+        <span
+          className={styles.typeBadge}
+          data-special={special || undefined}
+          data-testid="invoice-type-badge"
+        >
+          {special ? t('专票', 'VAT special') : t('普票', 'VAT general')}
+        </span>
+        {request.replacesRequestId !== undefined && (
+          <span className={styles.reissueBadge} data-testid="invoice-reissue-badge">
+            {t('重开', 'Re-issue')}
+          </span>
+        )}
+        <span className={styles.orderNo} data-testid="invoice-order-no">
+          {invoiceOrderLabel(request)}
+        </span>
+        <span className={styles.amount} data-testid="invoice-amount">
+          ¥{invoiceAmountText(request.amount)}
+        </span>
+      </span>
+      <span className={styles.line} data-testid="invoice-title-line">
+        {t('抬头：', 'Title: ')}
+        {snapshotField(request, 'name') ?? ''}
+      </span>
+      {taxNo !== undefined && (
+        <span className={styles.line} data-testid="invoice-tax-line">
+          {t('税号：', 'Tax ID: ')}
+          {taxNo}
+        </span>
+      )}
+      <span className={styles.bottomRow}>
+        <span className={styles.time} data-testid="invoice-requested-at">
+          {t('申请时间：', 'Requested: ')}
+          {invoiceTimeText(request.createdAt)}
+        </span>
+        {awaitingReceipt && (
+          <span className={styles.waitBadge} data-testid="invoice-awaiting-receipt">
+            {t('等买家收货', 'Awaiting receipt')}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
