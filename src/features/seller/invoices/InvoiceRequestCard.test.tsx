@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10nProvider, l10nFor } from '../../../core/l10n';
-import { createRouter, NavigatorView } from '../../../core/navigation';
+import { createRouter, NavigatorView, type RouteState } from '../../../core/navigation';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readOrderInvoice } from '../../../data/orders/order-invoice';
 import { openInvoiceRequest } from './invoice-decisions';
@@ -78,7 +78,7 @@ describe('InvoiceRequestCard', () => {
         { path: '/', build: () => <Row /> },
         {
           path: '/seller/invoice-pending/:id',
-          build: (s) => <div data-testid="pending-page">{s.params.id}</div>,
+          build: (s: RouteState) => <div data-testid="pending-page">{s.params.id}</div>,
         },
       ],
       initialLocation: '/',
