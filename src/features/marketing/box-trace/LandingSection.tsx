@@ -36,8 +36,14 @@ function CellGrid({ cells }: { readonly cells: readonly LandingCell[] }) {
               data-right={c === 0 ? 'hairline' : 'white'}
               data-bottom={r === 0 ? 'hairline' : 'white'}
             >
-              {cell.gno !== undefined && <div className={styles.cellNo}>{cell.gno}</div>}
-              <div className={styles.cellKey}>{cell.k}</div>
+              {cell.gno !== undefined && (
+                <div className={styles.cellNo} data-contrast="design">
+                  {cell.gno}
+                </div>
+              )}
+              <div className={styles.cellKey} data-contrast="design">
+                {cell.k}
+              </div>
               {cell.big !== undefined && <div className={styles.cellBig}>{cell.big}</div>}
               <div className={styles.cellTitle}>{cell.t}</div>
               <div className={styles.cellText}>{cell.d}</div>
@@ -54,7 +60,9 @@ function OutcomeList({ outcomes }: { readonly outcomes: readonly LandingOutcome[
     <div className={styles.outcomes} data-block="outcomes">
       {outcomes.map((o, i) => (
         <div key={i} className={styles.outcome} data-testid="landing-outcome">
-          <div className={styles.outcomeRange}>{o.range}</div>
+          <div className={styles.outcomeRange} data-contrast="design">
+            {o.range}
+          </div>
           <div className={styles.outcomeBody}>
             <div className={styles.outcomeTitle}>{o.t}</div>
             <div className={styles.outcomeText}>{o.d}</div>
@@ -101,8 +109,12 @@ export function LandingSection({
           {section.roleCards.map((card, i) => (
             <div key={i} className={styles.card} data-testid="landing-role-card">
               <div className={styles.cardLabel}>
-                <span className={styles.roleName}>{card.name}</span>
-                <span className={styles.roleIndex}>{card.index}</span>
+                <span className={styles.roleName} data-contrast="design">
+                  {card.name}
+                </span>
+                <span className={styles.roleIndex} data-contrast="design">
+                  {card.index}
+                </span>
               </div>
               <div className={styles.roleTitle}>{card.title}</div>
               <div className={styles.roleBody}>{card.body}</div>
@@ -114,7 +126,9 @@ export function LandingSection({
         <div className={styles.cards} data-block="step-cards">
           {section.stepCards.map((card, i) => (
             <div key={i} className={styles.card} data-testid="landing-step-card">
-              <div className={styles.stepTag}>{card.tag}</div>
+              <div className={styles.stepTag} data-contrast="design">
+                {card.tag}
+              </div>
               <div className={styles.stepTitle}>{card.title}</div>
               <div className={styles.stepBody}>{card.body}</div>
             </div>
@@ -130,7 +144,7 @@ export function LandingSection({
       )}
       {section.outcomes !== undefined && <OutcomeList outcomes={section.outcomes} />}
       {section.footnote !== undefined && (
-        <div className={styles.footnote} data-block="footnote">
+        <div className={styles.footnote} data-block="footnote" data-contrast="design">
           {section.footnote}
         </div>
       )}

@@ -43,10 +43,11 @@ export function MarketingBoxTraceScreen() {
               className={styles.explore}
               onClick={() => navigator.replace('/market')}
               data-testid="landing-explore"
+              data-contrast="design"
             >
               {t('即刻体验岚栖！', 'Explore Quillmark')}
             </button>
-            <div className={styles.caption}>
+            <div className={styles.caption} data-contrast="design">
               {t('岚栖 QUILL MARK · 箱纹智能识别技术', 'QUILL MARK · Carton texture tracing')}
             </div>
           </div>

@@ -46,7 +46,7 @@ export function MarketingMarketDataScreen() {
       <header className={styles.bar}>
         <AppBackButton fallbackPath="/market" onBack={() => void closeCurrentPage(navigator)} />
         <h1 className={styles.title}>{x.title}</h1>
-        <span className={styles.wordmark} aria-hidden="true">
+        <span className={styles.wordmark} aria-hidden="true" data-contrast="design">
           QUILL MARK
         </span>
       </header>
