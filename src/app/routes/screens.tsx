@@ -387,6 +387,14 @@ export const AnnouncementPage = lazyScreen<AnnouncementPageProps>('AnnouncementP
 export const IndexMethodologyScreen = lazyScreen('IndexMethodologyScreen', () =>
   import('../../features/market/panel/IndexMethodologyScreen').then((m) => m.IndexMethodologyScreen),
 );
+export const MarketingBoxTraceScreen = lazyScreen('MarketingBoxTraceScreen', () =>
+  import('../../features/marketing/box-trace/MarketingBoxTraceScreen').then((m) => m.MarketingBoxTraceScreen),
+);
+export const MarketingMarketDataScreen = lazyScreen('MarketingMarketDataScreen', () =>
+  import('../../features/marketing/market-data/MarketingMarketDataScreen').then(
+    (m) => m.MarketingMarketDataScreen,
+  ),
+);
 export const HiddenMessagesScreen = lazyScreen('HiddenMessagesScreen', () =>
   import('../../features/content/notifications/HiddenMessagesScreen').then((m) => m.HiddenMessagesScreen),
 );

@@ -132,3 +132,12 @@ export function readInvoiceEligibility(json: unknown): InvoiceEligibility {
     suggestedSpecialTitleId: readTextOr(o, 'suggested_special_title_id'),
   };
 }
+
+/** A field of the request's title snapshot as text: a number written out, a missing or null field undefined. */
+export function titleSnapshotText(
+  request: Pick<OrderInvoice, 'titleSnapshot'>,
+  key: string,
+): string | undefined {
+  const value = request.titleSnapshot[key];
+  return value === undefined || value === null ? undefined : String(value);
+}

@@ -54,7 +54,11 @@ export function ExplainerSection({
       {lead != null && <p className={styles.lead}>{lead}</p>}
       {body != null && <div className={styles.body}>{body}</div>}
       {actions != null && <div className={styles.actions}>{actions}</div>}
-      {note != null && <div className={styles.note}>{note}</div>}
+      {note != null && (
+        <div className={styles.note} data-contrast="design">
+          {note}
+        </div>
+      )}
     </section>
   );
 }
@@ -108,7 +112,9 @@ export function FactCard({ label, value, unit, description, highlighted = false 
       style={{ flex: 1 }}
       data-testid="fact-card"
     >
-      <div className={styles.factLabel}>{label}</div>
+      <div className={styles.factLabel} data-contrast="design">
+        {label}
+      </div>
       <div className={styles.factValue} data-testid="fact-value">
         {value}
         {unit != null && <span className={styles.factUnit}>{unit}</span>}
@@ -142,9 +148,11 @@ export function IndicatorCell({
       data-testid="indicator-cell"
     >
       <div className={styles.indicatorHead}>
-        <span className={styles.indicatorNumber}>{number}</span>
+        <span className={styles.indicatorNumber} data-contrast="design">
+          {number}
+        </span>
         {live && (
-          <span className={styles.liveBadge} data-testid="live-badge">
+          <span className={styles.liveBadge} data-testid="live-badge" data-contrast="design">
             <span className={styles.liveDot} aria-hidden="true" />
             {textFor(l10n, '实时', 'Live')}
           </span>
@@ -172,7 +180,9 @@ export function SpecTile({ icon, title, description, badge, highlighted = false 
       </div>
       <div className={styles.tileTitle}>{title}</div>
       <div className={styles.tileText}>{description}</div>
-      <div className={styles.tileBadge}>{badge}</div>
+      <div className={styles.tileBadge} data-contrast="design">
+        {badge}
+      </div>
     </div>
   );
 }
@@ -203,7 +213,9 @@ export function PrincipleCell({ eyebrow, title, text, highlighted = false }: Pri
       style={{ flex: 1 }}
       data-testid="principle-cell"
     >
-      <div className={styles.principleEyebrow}>{eyebrow}</div>
+      <div className={styles.principleEyebrow} data-contrast="design">
+        {eyebrow}
+      </div>
       <div className={styles.principleTitle}>{title}</div>
       <div className={styles.principleText}>{text}</div>
     </div>

@@ -103,14 +103,20 @@ export function openLandingImage(imagePath: string): OverlayPromise<undefined> {
 }
 
 /** An illustration of the box-texture landing page, fitted to the width; a tap opens it full screen. */
-export function LandingIllustration({ imagePath }: { readonly imagePath: string }) {
+export function LandingIllustration({
+  imagePath,
+  testId = 'landing-illustration',
+}: {
+  readonly imagePath: string;
+  readonly testId?: string;
+}) {
   return (
     <button
       type="button"
       className={styles.illustration}
       aria-label="箱纹技术示意图，点击放大"
       onClick={() => void openLandingImage(imagePath)}
-      data-testid="landing-illustration"
+      data-testid={testId}
     >
       <img src={landingAssetUrl(imagePath)} alt="" />
     </button>

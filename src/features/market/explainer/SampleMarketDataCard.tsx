@@ -35,7 +35,7 @@ export function SampleMarketDataCard() {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const metrics = sampleMetrics(l10n);
   return (
-    <div className={styles.card} data-testid="sample-market-data-card">
+    <div className={styles.card} data-testid="sample-market-data-card" data-contrast="design">
       <div className={styles.header}>
         <span className={styles.bar} aria-hidden="true" />
         <span className={styles.title}>{t('市场数据', 'Market Data')}</span>

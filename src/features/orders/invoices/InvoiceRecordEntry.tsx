@@ -3,6 +3,7 @@ import { formatChinaTime, type Instant } from '../../../core/ui/format/china-tim
 import { yuanToFen } from '../../../core/ui/format/money';
 import {
   parseInvoiceRequestStatus,
+  titleSnapshotText,
   type InvoiceRequestStatus,
   type OrderInvoice,
 } from '../../../data/orders/order-invoice';
@@ -61,11 +62,6 @@ export function InvoiceStatusChip({ status }: { status: string }) {
   );
 }
 
-const snapshotText = (request: OrderInvoice, key: string): string | undefined => {
-  const value = request.titleSnapshot?.[key];
-  return value === undefined || value === null ? undefined : String(value);
-};
-
 export interface InvoiceRecordEntryProps {
   /** Position in the list, from 0. */
   readonly index: number;
@@ -79,7 +75,7 @@ export function InvoiceRecordEntry({ index, count, request }: InvoiceRecordEntry
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const active = isActiveInvoice(request);
   const special = request.invoiceType === 'vatSpecial';
-  const taxNo = snapshotText(request, 'tax_no');
+  const taxNo = titleSnapshotText(request, 'tax_no');
   const decline = request.declineReason;
   return (
     <div className={styles.entry} data-testid="invoice-record-entry">
@@ -100,7 +96,7 @@ export function InvoiceRecordEntry({ index, count, request }: InvoiceRecordEntry
           <span className={styles.grow} />
           <InvoiceStatusChip status={request.status} />
         </div>
-        <p className={styles.line}>{t('抬头：', 'Title: ') + (snapshotText(request, 'name') ?? '')}</p>
+        <p className={styles.line}>{t('抬头：', 'Title: ') + (titleSnapshotText(request, 'name') ?? '')}</p>
         {taxNo !== undefined && <p className={styles.line}>{t('税号：', 'Tax ID: ') + taxNo}</p>}
         <p className={styles.line}>{t('金额：¥', 'Amount: ¥') + invoiceAmountText(request.amount)}</p>
         {request.invoiceNo !== undefined && (

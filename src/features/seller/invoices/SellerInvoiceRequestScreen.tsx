@@ -12,7 +12,8 @@ import { afterCreation } from '../../../data/invoices/invoice-title-actions';
 import type { OrderInvoice } from '../../../data/orders/order-invoice';
 import { invoiceAmountText, InvoiceSectionCard } from '../../orders';
 import { InvoiceFileField } from './InvoiceFileField';
-import { awaitingReceipt, invoiceOrderLabel, snapshotText } from './InvoiceRequestCard';
+import { titleSnapshotText } from '../../../data/orders/order-invoice';
+import { awaitingReceipt, invoiceOrderLabel } from './InvoiceRequestCard';
 import { declineInvoiceRequest, issueInvoice, type InvoiceRequestScreenHost } from './invoice-decisions';
 import { PendingInvoiceRequestController } from './seller-invoice-requests';
 import styles from './seller-invoice-screens.module.css';
@@ -107,7 +108,7 @@ function RequestDetail({
     close: onClose,
   };
 
-  const snap = (key: string) => snapshotText(request, key);
+  const snap = (key: string) => titleSnapshotText(request, key);
   const rows: [string, string | undefined][] = [
     [t('类型', 'Type'), snap('title_type') === 'company' ? t('企业', 'Business') : t('个人', 'Personal')],
     [t('名称', 'Name'), snap('name') ?? ''],

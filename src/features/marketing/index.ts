@@ -1,0 +1,2 @@
+export { MarketingBoxTraceScreen } from './box-trace/MarketingBoxTraceScreen';
+export { MarketingMarketDataScreen } from './market-data/MarketingMarketDataScreen';
