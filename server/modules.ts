@@ -64,6 +64,8 @@ import { tokenExpiryModule } from './routes/token-expiry';
 import { uploadModule } from './routes/upload';
 import { evidenceVideoTestModule } from './routes/evidence-video-test';
 import { verifyTaskTestModule } from './routes/verify-task-test';
+import { depositModule } from './routes/deposit';
+import { sellerOffersModule } from './routes/seller-offers';
 
 /** Every domain of the local back-end, in dependency order. */
 export const MODULES: readonly ServerModule[] = [
@@ -122,6 +124,8 @@ export const MODULES: readonly ServerModule[] = [
   activityModule,
   sellerDashboardModule,
   sellerAccountModule,
+  depositModule,
+  sellerOffersModule,
   supportConversationModule,
   allianceModule,
   addressesModule,
