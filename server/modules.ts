@@ -66,6 +66,8 @@ import { evidenceVideoTestModule } from './routes/evidence-video-test';
 import { verifyTaskTestModule } from './routes/verify-task-test';
 import { depositModule } from './routes/deposit';
 import { sellerOffersModule } from './routes/seller-offers';
+import { returnPickupModule } from './routes/return-pickup';
+import { salesBreakdownModule } from './routes/sales-breakdown';
 
 /** Every domain of the local back-end, in dependency order. */
 export const MODULES: readonly ServerModule[] = [
@@ -126,9 +128,11 @@ export const MODULES: readonly ServerModule[] = [
   sellerAccountModule,
   depositModule,
   sellerOffersModule,
+  salesBreakdownModule,
   supportConversationModule,
   allianceModule,
   addressesModule,
+  returnPickupModule,
   invoicesModule,
   invoiceHandlingModule,
   tokenExpiryModule,
