@@ -20,7 +20,7 @@ import {
 } from '../../data/deposit';
 import { OffersRepository } from '../../data/offers';
 import { fetchSalesBreakdown } from '../../data/seller/sales-breakdown';
-import { ReturnPickupController } from '../aftersale/return-pickup';
+import { ReturnPickupController } from '../aftersale';
 import { MyAppealsController } from '../box';
 import { OfferEditorHolder } from './offer-editor/offer-editor-state';
 import { loadSalesBreakdown, type SalesReportState } from './sales-report/sales-report-start';
