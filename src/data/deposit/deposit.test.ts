@@ -1,13 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPreferencesForTesting } from '../../core/platform/preferences';
 import { fakePreferences } from '../../core/platform/preferences/fake';
-import { changeCounterOf, DataScope } from '../../core/state';
+import { bumpScopes, changeCounterOf, Container, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import {
   copyMovementsState,
   DepositController,
   DepositPaymentReturn,
   DepositRepository,
+  depositStateProvider,
   initialMovementsState,
   monthKey,
   MovementsController,
@@ -219,5 +221,30 @@ describe('return from the payment app', () => {
     back.onDepositScreenLifecycle('resumed');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(back.awaitingReturn).toBe(false);
+  });
+});
+
+describe('app-wide deposit state', () => {
+  it('loads when first read and again on every change of the wallet', async () => {
+    const previous = setPreferencesForTesting(fakePreferences());
+    let reads = 0;
+    net.use(
+      http.get(`${api}/seller/deposit`, () => {
+        reads += 1;
+        return HttpResponse.json({ deposit_status: 'paid', available_amount: String(reads) });
+      }),
+    );
+    try {
+      const container = new Container();
+      const stop = container.listen(depositStateProvider, () => {});
+      const deposit = container.read(depositStateProvider);
+      await vi.waitFor(() => expect(deposit.state.loading).toBe(false));
+      bumpScopes([DataScope.wallet]);
+      await vi.waitFor(() => expect(deposit.state.summary?.availableAmount).toBe('2'));
+      expect(reads).toBe(2);
+      stop();
+    } finally {
+      setPreferencesForTesting(previous);
+    }
   });
 });
