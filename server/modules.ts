@@ -70,6 +70,10 @@ import { tokenExpiryModule } from './routes/token-expiry';
 import { uploadModule } from './routes/upload';
 import { evidenceVideoTestModule } from './routes/evidence-video-test';
 import { verifyTaskTestModule } from './routes/verify-task-test';
+import { depositModule } from './routes/deposit';
+import { sellerOffersModule } from './routes/seller-offers';
+import { returnPickupModule } from './routes/return-pickup';
+import { salesBreakdownModule } from './routes/sales-breakdown';
 
 /** Every domain of the local back-end, in dependency order. */
 export const MODULES: readonly ServerModule[] = [
@@ -134,9 +138,13 @@ export const MODULES: readonly ServerModule[] = [
   activityModule,
   sellerDashboardModule,
   sellerAccountModule,
+  depositModule,
+  sellerOffersModule,
+  salesBreakdownModule,
   supportConversationModule,
   allianceModule,
   addressesModule,
+  returnPickupModule,
   invoicesModule,
   invoiceHandlingModule,
   tokenExpiryModule,

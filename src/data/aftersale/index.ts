@@ -29,3 +29,12 @@ export {
   type BoxVerifyReport,
   type SimilarityLevel,
 } from './verify-report';
+export {
+  readReturnPickupOptions,
+  ReturnPickupRepository,
+  returnPickupAddressMap,
+  returnPickupRepository,
+  type PickupSlot,
+  type ReturnPickupAddress,
+  type ReturnPickupOptions,
+} from './return-pickup';

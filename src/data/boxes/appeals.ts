@@ -76,7 +76,10 @@ export class BoxAppealRepository {
 
   async listMine(): Promise<readonly BoxAppeal[]> {
     const reply = await this.api().getJson('/appeals/mine');
-    return readList(asJsonObject(reply.data), 'items', readBoxAppeal);
+    const body = asJsonObject(reply.data);
+    // The list is required: a reply without it is a failure, not an empty list.
+    if (!Array.isArray(body.items)) throw new FormatError('"items": expected a list');
+    return readList(body, 'items', readBoxAppeal);
   }
 }
 

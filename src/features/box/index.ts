@@ -20,7 +20,12 @@ export {
 } from './chain/ChainViews';
 export { BulletLine } from './passport/BulletLine';
 export { confirmUnsealing, UnsealController, UNSEAL_TEXTS } from './passport/unseal';
-export { MyAppealsController, myAppealsProvider, type MyAppealsState } from './passport/my-appeals';
+export {
+  MyAppealsController,
+  myAppealsProvider,
+  startMyAppeals,
+  type MyAppealsState,
+} from './passport/my-appeals';
 export { AppealFormController, APPEAL_TEXTS, appealNotesError } from './passport/appeal-form';
 export * from './passport/passport-values';
 export * from './verification/verification-slot';

@@ -8,7 +8,7 @@ import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { EmptyStateView, ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import type { BoxAppeal } from '../../../data/boxes';
-import { myAppealsProvider } from './my-appeals';
+import { myAppealsProvider, startMyAppeals } from './my-appeals';
 import { appealStatusLabel, appealTitle, SLA_RED, slaMark } from './passport-values';
 import styles from './passport.module.css';
 
@@ -64,7 +64,11 @@ export function MyAppealsScreen() {
   });
 
   useEffect(() => {
-    void appeals.reload();
+    const screen = { mounted: true };
+    startMyAppeals(screen, appeals);
+    return () => {
+      screen.mounted = false;
+    };
   }, [appeals]);
 
   let body;

@@ -1,4 +1,5 @@
 import { apiErrorOf } from '../../../core/net/api-error';
+import { deferFirstLoad } from '../../../core/screen-state';
 import { DataScope, Notifier, provider, watchScopes } from '../../../core/state';
 import { boxAppealRepository, type BoxAppeal, type BoxAppealRepository } from '../../../data/boxes';
 
@@ -40,3 +41,11 @@ export const myAppealsProvider = provider(
   },
   { name: 'myAppeals' },
 );
+
+/** The My Appeals start: reloads the app's appeals list in a microtask while the screen is shown. */
+export function startMyAppeals(
+  screen: { readonly mounted: boolean },
+  appeals: Pick<MyAppealsController, 'reload'>,
+): void {
+  deferFirstLoad(screen, () => appeals.reload());
+}

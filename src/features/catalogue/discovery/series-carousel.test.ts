@@ -54,6 +54,19 @@ describe('SeriesCarouselController', () => {
     expect(carousel.state.position).toBe(0);
   });
 
+  it('three series: 0 → 1 → 2 → 0, one turn every 5 s and none before', async () => {
+    vi.useFakeTimers();
+    const { carousel, moves } = setUp();
+    await carousel.update(ids(3), undefined, undefined);
+    await vi.advanceTimersByTimeAsync(SERIES_ADVANCE_MS - 1);
+    expect(moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(moves).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(2 * SERIES_ADVANCE_MS);
+    expect(moves).toEqual([1, 2, 0]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('one series: no automatic turns', async () => {
     vi.useFakeTimers();
     const { carousel, moves } = setUp();

@@ -58,4 +58,21 @@ describe('CatalogueScreenLoader', () => {
     expect(c.state.items.map((p) => p.id)).toEqual(['p1']);
     expect(c.state).toMatchObject({ page: 1, pages: 5, loading: false });
   });
+
+  it('at page 3 of 3 asks for no more pages', async () => {
+    const repository = new CatalogueBrowseRepository();
+    const asked = vi.spyOn(repository, 'fetchProductsPage').mockImplementation(async (_b, _k, page) => ({
+      items: [{ id: `p${page}`, brand_code: 'PKM', language_code: 'SC', product_type: 'x' }],
+      pages: 3,
+    }));
+    const c = new CatalogueScreenLoader(repository);
+    await c.loadProducts();
+    await c.loadMore();
+    await c.loadMore();
+    await c.loadMore();
+    await c.loadMore();
+    expect(asked.mock.calls.map((call) => call[2])).toEqual([1, 2, 3]);
+    expect(c.state).toMatchObject({ page: 3, pages: 3 });
+    expect(c.state.items.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
+  });
 });

@@ -6,6 +6,8 @@ import styles from './ReleaseCalendarFrame.module.css';
 export interface ReleaseCalendarFrameProps {
   /** Open on the upcoming tab. */
   readonly showUpcoming?: boolean;
+  /** The tab to open on (0 released, 1 upcoming); out of range is clamped. Wins over `showUpcoming`. */
+  readonly initialTab?: number;
   readonly released: ReactNode;
   readonly upcoming: ReactNode;
 }
@@ -14,13 +16,19 @@ export interface ReleaseCalendarFrameProps {
  * The release calendar page: top bar, the "已发售" / "即将发售" tabs and their lists. The lists
  * change only through the tab bar (no swiping); a list stays mounted once it has been shown.
  */
+/** The requested tab clamped to the two tabs. */
+export function releaseCalendarTab(requested: number): 0 | 1 {
+  return requested >= 1 ? 1 : 0;
+}
+
 export function ReleaseCalendarFrame({
   showUpcoming = false,
+  initialTab,
   released,
   upcoming,
 }: ReleaseCalendarFrameProps) {
   const l10n = useL10n();
-  const [tab, setTab] = useState(showUpcoming ? 1 : 0);
+  const [tab, setTab] = useState<number>(() => releaseCalendarTab(initialTab ?? (showUpcoming ? 1 : 0)));
   const [visited, setVisited] = useState<readonly boolean[]>(() => [tab === 0, tab === 1]);
   const select = (index: number) => {
     setTab(index);

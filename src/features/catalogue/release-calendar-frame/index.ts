@@ -1,4 +1,8 @@
-export { ReleaseCalendarFrame, type ReleaseCalendarFrameProps } from './ReleaseCalendarFrame';
+export {
+  ReleaseCalendarFrame,
+  releaseCalendarTab,
+  type ReleaseCalendarFrameProps,
+} from './ReleaseCalendarFrame';
 export {
   identityVerificationSteps,
   StepIndicator,

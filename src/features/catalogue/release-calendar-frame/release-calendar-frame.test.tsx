@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { createRouter, type Router } from '../../../core/navigation';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { ReleaseCalendarFrame } from './ReleaseCalendarFrame';
+import { ReleaseCalendarFrame, releaseCalendarTab } from './ReleaseCalendarFrame';
 import { identityVerificationSteps, StepIndicator } from './StepIndicator';
 
 let router: Router | undefined;
@@ -53,7 +53,7 @@ describe('StepIndicator', () => {
 });
 
 describe('ReleaseCalendarFrame', () => {
-  function page(showUpcoming?: boolean) {
+  function page(showUpcoming?: boolean, initialTab?: number) {
     router = createRouter({
       routes: ['/home', '/release-calendar'].map((path) => ({ path, build: () => <div /> })),
       initialLocation: '/release-calendar',
@@ -61,6 +61,7 @@ describe('ReleaseCalendarFrame', () => {
     return renderUi(
       <ReleaseCalendarFrame
         showUpcoming={showUpcoming}
+        initialTab={initialTab}
         released={<p>released list</p>}
         upcoming={<p>upcoming list</p>}
       />,
@@ -87,5 +88,20 @@ describe('ReleaseCalendarFrame', () => {
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
     });
     expect(router?.location).toBe('/home');
+  });
+
+  it.each([
+    [5, 1],
+    [1, 1],
+    [0, 0],
+    [-1, 0],
+  ])('asked for tab %i opens tab %i', (asked, opened) => {
+    expect(releaseCalendarTab(asked)).toBe(opened);
+    page(undefined, asked);
+    const name = opened === 1 ? '即将发售' : '已发售';
+    expect(screen.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true');
+    cleanup();
+    router?.dispose();
+    router = undefined;
   });
 });

@@ -37,6 +37,16 @@ describe('notification tab bar', () => {
     expect(screen.getByTestId('centre-tab-1').getAttribute('aria-selected')).toBe('true');
   });
 
+  it('badges a tab from a count of 1: none for 0, "99+" for 120', () => {
+    mount(new TabController(5, 0), [0, 120, 1]);
+    const badgeOf = (i: number) =>
+      screen.getByTestId(`centre-tab-${i}`).querySelector('[data-testid="count-badge"]');
+    expect(badgeOf(0)).toBeNull();
+    expect(badgeOf(1)?.textContent).toBe('99+');
+    expect(badgeOf(2)?.textContent).toBe('1');
+    expect(badgeOf(3)).toBeNull();
+  });
+
   it('does not redraw for a notification that leaves the index as it was', () => {
     vi.useFakeTimers();
     const controller = new TabController(5);

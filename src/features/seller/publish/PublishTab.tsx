@@ -3,6 +3,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { signedInUserIdProvider } from '../../../data/activity/signed-in-user';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { sessionProvider } from '../../../data/session/session';
+import { refreshSellerStatusOnResume } from '../states/shop-status-card';
 import { PublishCenterPage } from './PublishCenterPage';
 
 export interface PublishTabProps {
@@ -33,6 +34,17 @@ export function PublishTab({ sellerOffers }: PublishTabProps) {
     const timer = setTimeout(reload, 0);
     return () => clearTimeout(timer);
   }, [container, userId]);
+
+  useEffect(() => {
+    const screen = { mounted: true };
+    const stop = refreshSellerStatusOnResume(screen, () =>
+      container.read(sellerStatusProvider).refreshSellerStatus(),
+    );
+    return () => {
+      screen.mounted = false;
+      stop();
+    };
+  }, [container]);
 
   if (session.state.user?.isSeller === true) return <>{sellerOffers}</>;
   return <PublishCenterPage userEpoch={userId} />;

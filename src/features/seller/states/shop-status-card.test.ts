@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
-import { shopStatusCardStartup } from './shop-status-card';
+import { refreshSellerStatusOnResume, shopStatusCardStartup } from './shop-status-card';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -81,6 +81,27 @@ describe('shop status card start-up', () => {
     frames.deliver();
     await flush();
     expect(c.sellerStatus.reload).toHaveBeenCalledTimes(2);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('seller status on return to the foreground', () => {
+  it('refreshes on each return while shown, never on the start or after the screen went', () => {
+    const lifecycle = new FakeLifecycle();
+    const refresh = vi.fn().mockResolvedValue(undefined);
+    const screen = { mounted: true };
+    const stop = refreshSellerStatusOnResume(screen, refresh, lifecycle);
+    lifecycle.emit('resumed');
+    expect(refresh).not.toHaveBeenCalled();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    lifecycle.emit('resumed');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    screen.mounted = false;
+    lifecycle.emit('hidden');
+    lifecycle.emit('resumed');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    stop();
     expect(lifecycle.listenerCount).toBe(0);
   });
 });

@@ -43,3 +43,24 @@ export function shopStatusCardStartup(
     cancel();
   };
 }
+
+/**
+ * Refreshes the seller's status each time the app comes back to the foreground while the
+ * screen is shown. Returns the step that stops listening.
+ */
+export function refreshSellerStatusOnResume(
+  screen: { readonly mounted: boolean },
+  refresh: () => Promise<unknown>,
+  lifecycle: AppLifecycle = appLifecycle(),
+): () => void {
+  let away = false;
+  return lifecycle.onChange((state) => {
+    if (state !== 'resumed') {
+      away = true;
+      return;
+    }
+    if (!away) return;
+    away = false;
+    if (screen.mounted) void refresh();
+  });
+}

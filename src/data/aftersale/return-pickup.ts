@@ -1,0 +1,105 @@
+import {
+  asJsonObject,
+  isJsonObject,
+  readBoolOr,
+  readList,
+  readTextOr,
+  FormatError,
+  type JsonObject,
+} from '../../core/json/read';
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { path } from '../../core/net/path';
+
+export interface PickupSlot {
+  readonly startTm: string;
+  readonly endTm: string;
+  readonly label: string;
+}
+
+/** What a return's courier pickup can be booked with. */
+export interface ReturnPickupOptions {
+  /** The address the courier comes to, as the server sent it. */
+  readonly pickupAddress: JsonObject | undefined;
+  readonly slots: readonly PickupSlot[];
+  readonly canBook: boolean;
+  readonly returnDeadline: string | undefined;
+  readonly parametersLocked: boolean;
+  readonly bookingResultPending: boolean;
+}
+
+/** The six keys of a pickup address the buyer typed. */
+export type ReturnPickupAddress = Readonly<
+  Record<'receiver_name' | 'phone' | 'province' | 'city' | 'district' | 'detail', string>
+>;
+
+export function readPickupSlot(o: JsonObject): PickupSlot {
+  return {
+    startTm: readTextOr(o, 'start_tm', ''),
+    endTm: readTextOr(o, 'end_tm', ''),
+    label: readTextOr(o, 'label', ''),
+  };
+}
+
+export function readReturnPickupOptions(json: unknown): ReturnPickupOptions {
+  const o = asJsonObject(json, 'return pickup options');
+  const address = o.pickup_address;
+  if (address !== undefined && address !== null && !isJsonObject(address))
+    throw new FormatError('"pickup_address": expected an object');
+  return {
+    pickupAddress: isJsonObject(address) ? address : undefined,
+    slots: readList(o, 'slots', readPickupSlot),
+    canBook: readBoolOr(o, 'can_book', false),
+    returnDeadline: readTextOr(o, 'return_deadline'),
+    parametersLocked: readBoolOr(o, 'parameters_locked', false),
+    bookingResultPending: readBoolOr(o, 'booking_result_pending', false),
+  };
+}
+
+const textOf = (v: unknown) =>
+  v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v as number | boolean);
+
+/** The reply's pickup address as the six texts the screen keeps; a missing key is the empty text. */
+export function returnPickupAddressMap(address: JsonObject | undefined): ReturnPickupAddress {
+  const a = address ?? {};
+  return {
+    receiver_name: textOf(a.receiver_name),
+    phone: textOf(a.phone),
+    province: textOf(a.province),
+    city: textOf(a.city),
+    district: textOf(a.district),
+    detail: textOf(a.detail),
+  };
+}
+
+/** The return shipping calls of an after-sale case. */
+export class ReturnPickupRepository {
+  constructor(private readonly api: () => ApiClient = apiClient) {}
+
+  /** GET the options, for the saved address id when one is given. */
+  async fetchOptions(caseId: string, addressId?: string): Promise<ReturnPickupOptions> {
+    const reply = await this.api().getJson(
+      path`/after-sales/${caseId}/return-pickup-options`,
+      addressId === undefined ? undefined : { address_id: addressId },
+    );
+    return readReturnPickupOptions(reply.data);
+  }
+
+  /** POST a typed pickup address; the reply holds the options for it. */
+  async postAddress(caseId: string, address: ReturnPickupAddress): Promise<ReturnPickupOptions> {
+    const reply = await this.api().postJson(path`/after-sales/${caseId}/return-pickup-options`, {
+      pickup_address: address,
+    });
+    return readReturnPickupOptions(reply.data);
+  }
+
+  /** GET the return's tracking, as the server sends it. */
+  async fetchTracking(caseId: string): Promise<JsonObject> {
+    return asJsonObject((await this.api().getJson(path`/after-sales/${caseId}/return-tracking`)).data);
+  }
+}
+
+let shared: ReturnPickupRepository | undefined;
+
+export function returnPickupRepository(): ReturnPickupRepository {
+  return (shared ??= new ReturnPickupRepository());
+}

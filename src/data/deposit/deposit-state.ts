@@ -1,0 +1,220 @@
+import type { AppLifecycleState } from '../../core/platform/lifecycle';
+import { bumpScopes, DataScope, Notifier, provider, watchScopes } from '../../core/state';
+import { formatChinaTime } from '../../core/ui/format/china-time';
+import {
+  depositSignature,
+  isDepositPaid,
+  type DepositMovement,
+  type DepositSummary,
+} from './deposit-records';
+import { depositRepository, type DepositRepository } from './deposit-repository';
+
+export interface DepositState {
+  readonly summary: DepositSummary | undefined;
+  readonly loading: boolean;
+  /** "creditLoadFailed" after a failed load. */
+  readonly errorCode: string | undefined;
+  /** The payment link of a top-up started earlier and still open. */
+  readonly pendingLaunchUrl: string | undefined;
+}
+
+/** Raises `sellerProfile` when the deposit's status or one of its three amounts moved. */
+export function publishIfDepositChanged(
+  previous: DepositSummary | undefined,
+  next: DepositSummary,
+  publish: (scopes: DataScope[]) => void = bumpScopes,
+): void {
+  if (previous === undefined || depositSignature(previous) !== depositSignature(next)) {
+    publish([DataScope.sellerProfile]);
+  }
+}
+
+type DepositCalls = Pick<DepositRepository, 'fetchDeposit' | 'pendingTopUp' | 'clearPendingIntent'>;
+
+/** The deposit summary of the seller, with the link of an unfinished top-up. */
+export class DepositController extends Notifier<DepositState> {
+  constructor(private readonly repository: DepositCalls = depositRepository()) {
+    super({ summary: undefined, loading: true, errorCode: undefined, pendingLaunchUrl: undefined });
+  }
+
+  async loadDeposit(): Promise<void> {
+    const current = this.beginRequest();
+    const previous = this.state.summary;
+    this.setState({ ...this.state, loading: true, errorCode: undefined });
+    try {
+      const summary = await this.repository.fetchDeposit();
+      let pendingLaunchUrl: string | undefined;
+      if (isDepositPaid(summary)) await this.repository.clearPendingIntent();
+      else pendingLaunchUrl = await this.repository.pendingTopUp();
+      if (!current()) return;
+      this.setState({ summary, loading: false, errorCode: undefined, pendingLaunchUrl });
+      publishIfDepositChanged(previous, summary);
+    } catch {
+      if (current()) {
+        this.setState({
+          summary: undefined,
+          loading: false,
+          errorCode: 'creditLoadFailed',
+          pendingLaunchUrl: undefined,
+        });
+      }
+    }
+  }
+}
+
+/** The app's deposit summary: loaded on first use and again on every change of the wallet. */
+export const depositStateProvider = provider(
+  (ref) => {
+    const deposit = new DepositController();
+    watchScopes(ref, [DataScope.wallet], () => void deposit.loadDeposit());
+    ref.onDispose(() => deposit.dispose());
+    void deposit.loadDeposit();
+    return deposit;
+  },
+  { name: 'depositState' },
+);
+
+/** The month of `now` in China time, as "yyyy-MM". */
+export function monthKey(now: Date | number = Date.now()): string {
+  return formatChinaTime(now, 'yyyy-MM');
+}
+
+export interface MovementsState {
+  readonly month: string;
+  /** The empty text stands for every kind. */
+  readonly kind: string;
+  readonly query: string;
+  readonly movements: readonly DepositMovement[];
+  readonly credit: string;
+  readonly debit: string;
+  readonly loading: boolean;
+  /** "load_failed" after a failed load. */
+  readonly errorCode: string | undefined;
+}
+
+export type MovementsChange = Partial<Omit<MovementsState, 'errorCode'>> & {
+  readonly errorCode?: string;
+  readonly clearError?: boolean;
+};
+
+/** A copy with the given fields; the error keeps its value unless a new one is given or `clearError` is set. */
+export function copyMovementsState(state: MovementsState, change: MovementsChange): MovementsState {
+  const { clearError, errorCode, ...fields } = change;
+  return {
+    ...state,
+    ...fields,
+    errorCode: clearError === true ? undefined : (errorCode ?? state.errorCode),
+  };
+}
+
+export function initialMovementsState(now: Date | number = Date.now()): MovementsState {
+  return {
+    month: monthKey(now),
+    kind: '',
+    query: '',
+    movements: [],
+    credit: '0',
+    debit: '0',
+    loading: true,
+    errorCode: undefined,
+  };
+}
+
+/** The deposit ledger of one month, filtered by kind and a search text. */
+export class MovementsController extends Notifier<MovementsState> {
+  constructor(
+    private readonly repository: Pick<DepositRepository, 'fetchDepositMovements'> = depositRepository(),
+    now: Date | number = Date.now(),
+  ) {
+    super(initialMovementsState(now));
+  }
+
+  async loadMovements(): Promise<void> {
+    const current = this.beginRequest();
+    this.setState(copyMovementsState(this.state, { loading: true, clearError: true }));
+    const { month, kind, query } = this.state;
+    try {
+      const page = await this.repository.fetchDepositMovements({ month, kind, query });
+      if (current()) {
+        this.setState(
+          copyMovementsState(this.state, {
+            movements: page.movements,
+            credit: page.credit,
+            debit: page.debit,
+            loading: false,
+          }),
+        );
+      }
+    } catch {
+      if (current())
+        this.setState(copyMovementsState(this.state, { loading: false, errorCode: 'load_failed' }));
+    }
+  }
+
+  setMonth(month: string): Promise<void> {
+    return this.#setFilter({ month });
+  }
+
+  setKind(kind: string): Promise<void> {
+    return this.#setFilter({ kind });
+  }
+
+  setQuery(query: string): Promise<void> {
+    return this.#setFilter({ query });
+  }
+
+  async #setFilter(change: Partial<Pick<MovementsState, 'month' | 'kind' | 'query'>>): Promise<void> {
+    const key = Object.keys(change)[0] as 'month' | 'kind' | 'query';
+    if (change[key] === undefined || change[key] === this.state[key]) return;
+    this.setState(copyMovementsState(this.state, change));
+    await this.loadMovements();
+  }
+}
+
+/** The app's deposit ledger, loading the current month as soon as it is created. */
+export const movementsStateProvider = provider(
+  (ref) => {
+    const movements = new MovementsController();
+    ref.onDispose(() => movements.dispose());
+    void movements.loadMovements();
+    return movements;
+  },
+  { name: 'depositMovements' },
+);
+
+/**
+ * A deposit screen's return from the payment app: once a top-up was launched, the next return
+ * to the foreground reloads the summary and the ledger (when the screen is still shown).
+ */
+export class DepositPaymentReturn {
+  #awaiting = false;
+
+  constructor(
+    private readonly isShown: () => boolean,
+    private readonly reload: () => void,
+  ) {}
+
+  get awaitingReturn(): boolean {
+    return this.#awaiting;
+  }
+
+  /** Called when a top-up payment was handed to the payment app. */
+  launched(): void {
+    this.#awaiting = true;
+  }
+
+  onDepositScreenLifecycle(state: AppLifecycleState): void {
+    if (state !== 'resumed' || !this.#awaiting) return;
+    this.#awaiting = false;
+    if (this.isShown()) this.reload();
+  }
+}
+
+/** The reload pair the deposit screens run after a payment or their own actions. */
+export function reloadDepositAndMovements(
+  deposit: Pick<DepositController, 'loadDeposit'>,
+  movements: Pick<MovementsController, 'loadMovements'>,
+): void {
+  void deposit.loadDeposit();
+  void movements.loadMovements();
+}

@@ -1,0 +1,1 @@
+export { OffersRepository, offersRepository } from './offers-repository';

@@ -1,0 +1,6 @@
+export {
+  keptSlot,
+  RETURN_PICKUP_LOAD_FAILED,
+  ReturnPickupController,
+  type ReturnPickupState,
+} from './return-pickup-state';
