@@ -147,4 +147,11 @@ test('market-data: the market page and the box-trace page return to it, browsing
     await push(page, '/marketing/market-data');
     await expect(marketData(page)).toBeVisible();
   }
+
+  // Through the box-trace page to the market tab: neither landing page stays behind.
+  await page.getByRole('button', { name: '了解箱纹溯源 ›', exact: true }).click();
+  await page.getByRole('button', { name: '即刻体验岚栖！' }).click();
+  await expect(page.getByTestId('market-tab-page')).toBeVisible();
+  await expect(marketData(page)).toHaveCount(0);
+  await expect(boxTrace(page)).toHaveCount(0);
 });

@@ -235,13 +235,12 @@ describe('box-trace page', () => {
     }
   });
 
-  it('replaces itself with the market tab, so back does not return to it', () => {
+  it('changes the location to the market tab, leaving no page below to go back to', () => {
     const router = openPage('zh');
     try {
       act(() => fireEvent.click(screen.getByTestId('landing-explore')));
       expect(router.location).toBe('/market');
-      act(() => router.pop());
-      expect(router.location).toBe('/');
+      expect(router.canPop()).toBe(false);
     } finally {
       router.dispose();
     }

@@ -87,8 +87,13 @@ describe('market-data page', () => {
     try {
       act(() => fireEvent.click(screen.getByRole('button', { name: label })));
       expect(router.location).toBe(target);
-      act(() => router.pop());
-      expect(router.location).toBe(returns ? '/marketing/market-data' : '/');
+      if (returns) {
+        act(() => router.pop());
+        expect(router.location).toBe('/marketing/market-data');
+      } else {
+        // The location itself changed: nothing stays below to go back to.
+        expect(router.canPop()).toBe(false);
+      }
     } finally {
       router.dispose();
     }
