@@ -112,7 +112,11 @@ export class ShipmentRepository {
     return readPickupAddressQuote(reply.data);
   }
 
-  async changePickupAddress(orderId: string, contact: PickupContact, expectedFeeDeltaFen: number): Promise<void> {
+  async changePickupAddress(
+    orderId: string,
+    contact: PickupContact,
+    expectedFeeDeltaFen: number,
+  ): Promise<void> {
     await this.client.postJson(path`/orders/${orderId}/pickup-address`, {
       ...writePickupAddress(contact),
       expected_fee_delta_fen: expectedFeeDeltaFen,

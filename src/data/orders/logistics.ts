@@ -1,4 +1,11 @@
-import { asJsonObject, FormatError, isJsonObject, readObjectOr, readTextOr, type JsonObject } from '../../core/json/read';
+import {
+  asJsonObject,
+  FormatError,
+  isJsonObject,
+  readObjectOr,
+  readTextOr,
+  type JsonObject,
+} from '../../core/json/read';
 import { readMapList, readMapOr, type JsonMap } from './order';
 
 /** The shipping record of an order. Texts are kept as sent. */
