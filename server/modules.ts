@@ -48,6 +48,7 @@ import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
 import { orderListSeedModule } from './routes/order-list-seed';
 import { orderListCardsModule } from './routes/order-list-cards';
+import { pushTokenTestModule } from './routes/push-token-test';
 import { doorPickupModule } from './routes/door-pickup';
 import { shipAddressesModule } from './routes/ship-addresses';
 import { ownImageModule } from './routes/own-image';
@@ -110,6 +111,7 @@ export const MODULES: readonly ServerModule[] = [
   orderCardsModule,
   orderVideosModule,
   orderListCardsModule,
+  pushTokenTestModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   evidenceVideoTestModule,
