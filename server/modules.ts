@@ -51,6 +51,7 @@ import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
 import { orderListSeedModule } from './routes/order-list-seed';
 import { orderListCardsModule } from './routes/order-list-cards';
+import { pushTokenTestModule } from './routes/push-token-test';
 import { doorPickupModule } from './routes/door-pickup';
 import { shipAddressesModule } from './routes/ship-addresses';
 import { ownImageModule } from './routes/own-image';
@@ -120,6 +121,7 @@ export const MODULES: readonly ServerModule[] = [
   orderVideosModule,
   orderListCardsModule,
   verifyStepsModule,
+  pushTokenTestModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   evidenceVideoTestModule,

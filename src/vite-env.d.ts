@@ -27,4 +27,5 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_PAY_MINI_PROGRAM_ID?: string;
   readonly VITE_ALIPAY_LAUNCH_PREFIX?: string;
   readonly VITE_ALIPAY_QR_HOST?: string;
+  readonly VITE_PUSH_APP_KEY?: string;
 }

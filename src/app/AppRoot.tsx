@@ -11,7 +11,7 @@ import {
 } from '../core/navigation';
 import { appExit } from '../core/platform/app-exit';
 import { backButton } from '../core/platform/back-button';
-import { sessionProvider } from '../data/session/session';
+import { onSessionRestored, sessionProvider } from '../data/session/session';
 import { Container, ContainerProvider, useProvider } from '../core/state';
 import { OverlayHost } from '../core/ui';
 import { afterStart, whenIdle } from './deferred';
@@ -96,11 +96,15 @@ export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElemen
     let live = true;
     whenIdle(
       () =>
-        void afterStart().then(({ createAppRootState }) => {
+        void afterStart().then(({ createAppRootState, installPushRouting }) => {
           if (!live) return;
           const state = createAppRootState();
           state.setUp();
-          dispose = () => state.dispose();
+          const unroute = installPushRouting(appContainer);
+          dispose = () => {
+            state.dispose();
+            unroute();
+          };
         }),
     );
     return () => {
@@ -112,6 +116,8 @@ export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElemen
     void appContainer.read(languageProvider).load();
   }, []);
   useEffect(() => installNetworkNotices(appContainer), []);
+  // Every sign-in (restored or new) reports the push registration when push is on.
+  useEffect(() => onSessionRestored(() => void afterStart().then((m) => m.pushService.syncPushToken())), []);
   useEffect(() => {
     // The grid's filter code stays out of the entry chunk; it is registered long before a tab change.
     let unregister: (() => void) | undefined;

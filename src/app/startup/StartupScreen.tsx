@@ -36,8 +36,7 @@ export function StartupScreen() {
       },
       releaseNotificationTaps: () =>
         void hold?.then((g) => afterStart().then((m) => m.pushService.release(g))),
-      syncPushWithSystemPermission: () =>
-        afterStart().then((m) => m.pushService.syncPushWithSystemPermission()),
+      syncPushWithSystemPermission: () => afterStart().then((m) => m.pushService.syncFromSystemPermission()),
       hasPrivacyConsent: async () => (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true,
       showPrivacyConsent,
       storePrivacyConsent: () => preferences().setBool(PRIVACY_CONSENT_KEY, true),

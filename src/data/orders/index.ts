@@ -79,3 +79,10 @@ export {
   type MatchOrderReply,
   type MatchOrderRequest,
 } from './match-order';
+export {
+  effectiveOrderStatus,
+  isRefundProcessing,
+  orderCardStatusLabel,
+  orderStatusLabel,
+  type Texts,
+} from './order-status-label';

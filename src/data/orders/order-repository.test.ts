@@ -53,8 +53,7 @@ async function raisesDuring(
 
 const fakeVideos = { uploadVideo: async () => 'receipt/key-1' } as unknown as VideoUploadService;
 // Video uploads start before the uploads the fixtures show.
-const repo = () =>
-  new OrderRepository({ videos: fakeVideos, now: () => new Date('2026-01-02T00:00:00Z') });
+const repo = () => new OrderRepository({ videos: fakeVideos, now: () => new Date('2026-01-02T00:00:00Z') });
 
 describe('listOrders', () => {
   const rows: {
@@ -234,21 +233,24 @@ describe('receipt and shipment videos', () => {
   it.each([
     { kind: 'receipt', at: '2026-01-01T23:59:59Z' },
     { kind: 'shipment', at: '2026-01-01T23:59:59Z' },
-  ])('a lost $kind reply on an order whose video predates this upload stays a failure', async ({ kind, at }) => {
-    const url = kind === 'receipt' ? 'receive-video' : 'shipment-video';
-    net.use(
-      http.post(`${api}/orders/7/${url}`, () => HttpResponse.json({ message: 'boom' }, { status: 502 })),
-      http.get(`${api}/orders/7`, () =>
-        HttpResponse.json(order({ receive_video_uploaded_at: at, shipment_video_uploaded_at: at })),
-      ),
-    );
-    const file = new File([], 'v.mp4');
-    const call =
-      kind === 'receipt'
-        ? repo().uploadReceiveVideo('7', file, 20, 'live_camera')
-        : repo().uploadShipmentVideo('7', file, 20, 'live_camera');
-    await expect(call).rejects.toMatchObject({ apiError: { code: 502 } });
-  });
+  ])(
+    'a lost $kind reply on an order whose video predates this upload stays a failure',
+    async ({ kind, at }) => {
+      const url = kind === 'receipt' ? 'receive-video' : 'shipment-video';
+      net.use(
+        http.post(`${api}/orders/7/${url}`, () => HttpResponse.json({ message: 'boom' }, { status: 502 })),
+        http.get(`${api}/orders/7`, () =>
+          HttpResponse.json(order({ receive_video_uploaded_at: at, shipment_video_uploaded_at: at })),
+        ),
+      );
+      const file = new File([], 'v.mp4');
+      const call =
+        kind === 'receipt'
+          ? repo().uploadReceiveVideo('7', file, 20, 'live_camera')
+          : repo().uploadShipmentVideo('7', file, 20, 'live_camera');
+      await expect(call).rejects.toMatchObject({ apiError: { code: 502 } });
+    },
+  );
 
   it('lets a 409 through without the second read', async () => {
     let reads = 0;

@@ -16,7 +16,9 @@ import {
   readObjectOr,
   readTextOr,
   readValuesOr,
-  type JsonObject, parseIsoInstant } from '../../core/json/read';
+  type JsonObject,
+  parseIsoInstant,
+} from '../../core/json/read';
 import { videoUploadService, type UploadProgress, type VideoUploadService } from '../upload/upload-service';
 import { files as appFiles, type FileStore } from '../../core/platform/files';
 import { share as appShare, type Share, type ShareOrigin } from '../../core/platform/share';

@@ -9,3 +9,4 @@ export {
   type ServiceAssuranceItem,
 } from '../shared/assurance/assurance-items';
 export { AgreementConsentRow, type AgreementConsentRowProps } from './login/AgreementConsentRow';
+export { PushSwitchTile, type PushSwitchTileProps } from './push/PushSwitchTile';

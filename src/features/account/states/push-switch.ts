@@ -57,3 +57,31 @@ export function pushSwitchStartup(
   void syncPushSwitch(row, resync);
   return stop;
 }
+
+/** What the push switch turns push on and off with. */
+export interface PushSwitchActions {
+  /** Answers whether push is on afterwards; never fails. */
+  enable(): Promise<boolean>;
+  disable(): Promise<void>;
+}
+
+/**
+ * The switch's change: ignored while a change is applied; otherwise turns push on or off
+ * and shows what the push service achieved, not what was tapped.
+ */
+export async function togglePush(
+  row: PushSwitchScreen,
+  next: boolean,
+  actions: PushSwitchActions,
+): Promise<void> {
+  if (row.values.applying) return;
+  row.update({ applying: true });
+  let pushOn = false;
+  try {
+    if (next) pushOn = await actions.enable();
+    else await actions.disable();
+  } catch {
+    pushOn = false;
+  }
+  if (row.mounted) row.update({ pushOn, applying: false });
+}

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
 import { setPreferencesForTesting } from '../../../core/platform/preferences';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
-import { setPushPlatformForTesting, type PushPlugin } from '../../../core/platform/push';
+import { setPushPlatformForTesting } from '../../../core/platform/push';
+import { FakePushPlugin } from '../../../core/platform/push/fake';
 import { PUSH_ENABLED_KEY, PushService } from '../../../core/push/push-service';
 import { avatarGalleryStartup } from './avatar-gallery';
 import { pushSwitchStartup, type PushSwitchValues } from './push-switch';
@@ -27,12 +28,7 @@ describe('push switch start-up', () => {
   it('shows off and stores false when the system refuses notifications but the preference says on', async () => {
     const prefs = fakePreferences({ [PUSH_ENABLED_KEY]: 'true' });
     const previousPrefs = setPreferencesForTesting(prefs);
-    const platform: PushPlugin = {
-      permission: async () => ({ state: 'denied' }),
-      requestPermission: async () => ({ state: 'denied' }),
-      register: vi.fn(async () => ({ token: 't' })),
-      unregister: vi.fn(async () => undefined),
-    };
+    const platform = new FakePushPlugin({ status: 'permanentlyDenied' });
     const previousPlatform = setPushPlatformForTesting(platform);
     restore.push(
       () => setPreferencesForTesting(previousPrefs),
@@ -41,11 +37,11 @@ describe('push switch start-up', () => {
 
     const row = pushRow({ pushOn: true });
     const service = new PushService();
-    pushSwitchStartup(row, () => service.syncPushWithSystemPermission(), new FakeLifecycle());
+    pushSwitchStartup(row, () => service.syncFromSystemPermission(), new FakeLifecycle());
     await flush();
     expect(row.values.pushOn).toBe(false);
     expect(prefs.values.get(PUSH_ENABLED_KEY)).toBe('false');
-    expect(platform.register).not.toHaveBeenCalled();
+    expect(platform.calls).toEqual([]);
   });
 
   it('syncs again on each return to the foreground unless busy, and shows nothing once closed', async () => {

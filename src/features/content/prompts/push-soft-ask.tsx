@@ -19,7 +19,7 @@ export const SOFT_ASK_TEXTS = {
 
 type Push = Pick<
   PushService,
-  'isPushEnabled' | 'setPushEnabled' | 'pushPermissionState' | 'requestPushPermission' | 'registerPush'
+  'isPushEnabled' | 'setPushEnabled' | 'pushPermissionState' | 'requestPushPermission' | 'syncPushToken'
 >;
 
 /** What the soft-ask uses; tests pass fakes. */
@@ -69,7 +69,7 @@ export async function shouldAskPush(deps: SoftAskDeps = defaultSoftAskDeps()): P
 export async function enablePush(deps: SoftAskDeps = defaultSoftAskDeps()): Promise<boolean> {
   const turnOn = async () => {
     await deps.push.setPushEnabled(true);
-    await deps.push.registerPush();
+    await deps.push.syncPushToken();
     return true;
   };
   try {

@@ -1,11 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPreferencesForTesting } from '../../../core/platform/preferences';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
-import { setPushPlatformForTesting, type PushPlugin } from '../../../core/platform/push';
+import { setPushPlatformForTesting } from '../../../core/platform/push';
+import { FakePushPlugin } from '../../../core/platform/push/fake';
 import { setSecureStoreForTesting } from '../../../core/platform/secure-store';
 import { fakeSecureStore } from '../../../core/platform/secure-store/fake';
-import { PUSH_ENABLED_KEY, PushService, type PushPermissionStatus } from '../../../core/push/push-service';
+import { PUSH_ENABLED_KEY, PushService, type PushPermissionState } from '../../../core/push/push-service';
 import { mockApi } from '../../../test/api';
 import { readHomeBanners } from '../banners/home-banners';
 import { PUSH_SOFT_ASK_SNOOZE_KEY } from './local-flags';
@@ -15,8 +16,8 @@ const NOW = Date.parse('2025-03-01T10:00:00Z');
 
 function softAsk(opts: {
   snooze?: string;
-  status?: PushPermissionStatus;
-  afterRequest?: PushPermissionStatus;
+  status?: PushPermissionState;
+  afterRequest?: PushPermissionState;
   /** Undefined: dismissed by a tap outside. */
   answer?: boolean;
 }) {
@@ -36,7 +37,7 @@ function softAsk(opts: {
         status = opts.afterRequest ?? 'deniable';
         return status;
       },
-      registerPush: async () => void log.push('start push'),
+      syncPushToken: async () => void log.push('start push'),
     },
     openAppSettings: async () => log.push('settings'),
     askDialog: async () => (log.push('sheet'), opts.answer),
@@ -123,12 +124,7 @@ describe('enablePush with the push service', () => {
 
   function wire(prefsInit: Record<string, string>, signedIn = true) {
     const prefs = fakePreferences(prefsInit);
-    const platform: PushPlugin = {
-      permission: async () => ({ state: 'granted' }),
-      requestPermission: async () => ({ state: 'granted' }),
-      register: vi.fn(async () => ({ token: 'device-7' })),
-      unregister: vi.fn(async () => undefined),
-    };
+    const platform = new FakePushPlugin({ ids: ['device-7'] });
     const previous = [
       setPreferencesForTesting(prefs),
       setPushPlatformForTesting(platform),
@@ -146,7 +142,7 @@ describe('enablePush with the push service', () => {
         return HttpResponse.json({ ok: true });
       }),
     );
-    const service = new PushService();
+    const service = new PushService(async () => undefined);
     const deps: SoftAskDeps = {
       push: service,
       prefs,

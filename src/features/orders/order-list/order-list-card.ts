@@ -1,14 +1,18 @@
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { OrderStatus, type OrderRole } from '../../../data/orders/order-status';
-import { afterSaleAwareStatusLabel, orderStatusLabel, type Texts } from '../detail/screen/order-texts';
+import {
+  effectiveOrderStatus,
+  isRefundProcessing,
+  orderCardStatusLabel,
+  orderStatusLabel,
+  type Texts,
+} from '../../../data/orders/order-status-label';
 import { shipWithinHoursOrDefault } from '../../shared/display-texts';
 
 const HOUR_MS = 3_600_000;
 /** Remarks longer than this are cut and end in "...". */
 export const REMARK_LIMIT = 30;
-
-const REFUND_PROCESSING_GATES = new Set(['REFUND_PROCESSING', 'REFUND_REQUIRES_MANUAL_FINANCIAL_RESOLUTION']);
 
 /** "detail" holds "shipment_hold" with a value other than null. */
 export function isShipmentHeld(entry: Pick<OrderListEntry, 'detail'>): boolean {
@@ -16,18 +20,10 @@ export function isShipmentHeld(entry: Pick<OrderListEntry, 'detail'>): boolean {
   return hold !== undefined && hold !== null;
 }
 
-export function isRefundProcessing(entry: Pick<OrderListEntry, 'refundGate'>): boolean {
-  return REFUND_PROCESSING_GATES.has(entry.refundGate ?? '');
-}
+export { isRefundProcessing };
 
 /** A fully refunded order counts as refunded unless it is already cancelled or refunded. */
-export function effectiveStatusOf(entry: Pick<OrderListEntry, 'status' | 'fullyRefunded'>): OrderStatus {
-  const { status } = entry;
-  if (entry.fullyRefunded && status !== OrderStatus.cancelled && status !== OrderStatus.refunded) {
-    return OrderStatus.refunded;
-  }
-  return status;
-}
+export const effectiveStatusOf = effectiveOrderStatus;
 
 /** Every box the seller has to register is registered; false while either count is unknown. */
 export function boxesAllRegistered(entry: Pick<OrderListEntry, 'boxRegisteredCount' | 'boxRequiredCount'>) {
@@ -47,7 +43,7 @@ export function orderBadgeText(t: Texts, entry: OrderListEntry, role: OrderRole)
   }
   const status = effectiveStatusOf(entry);
   if (role === 'seller') return orderStatusLabel(t, status);
-  return afterSaleAwareStatusLabel(t, status, isRefundProcessing(entry), entry.afterSaleStatus);
+  return orderCardStatusLabel(t, status, isRefundProcessing(entry), entry.afterSaleStatus);
 }
 
 /** The buyer's order number: no blank after the Chinese label, one after the English. */

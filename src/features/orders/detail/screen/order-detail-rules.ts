@@ -1,5 +1,6 @@
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
+import { effectiveOrderStatus } from '../../../../data/orders/order-status-label';
 import type { OrderRole } from '../order-role';
 
 type TrackingFields = Pick<Order, 'shippedAt' | 'status' | 'trackingNumber'>;
@@ -30,16 +31,7 @@ export function isBuyerClosedView(
 }
 
 /** The status shown as the headline: a fully refunded order counts as refunded. */
-export function displayStatusOf(order: Pick<Order, 'status' | 'fullyRefunded'>): OrderStatus {
-  if (
-    order.fullyRefunded &&
-    order.status !== OrderStatus.cancelled &&
-    order.status !== OrderStatus.refunded
-  ) {
-    return OrderStatus.refunded;
-  }
-  return order.status;
-}
+export const displayStatusOf = effectiveOrderStatus;
 
 /** A prepaid order, paid and not yet handed over, whose address was never changed. */
 export function canChangePrepaidAddress(

@@ -3,12 +3,17 @@ import { formatFen, yuanToFen } from '../../../../core/ui/format/money';
 import type { PaymentChannel } from '../../../../core/payment/payment-channel';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
+import {
+  isRefundProcessing,
+  orderCardStatusLabel,
+  orderStatusLabel,
+  type Texts,
+} from '../../../../data/orders/order-status-label';
 import { formatHms } from '../../../shared/display-texts';
 import { pickupStageOf } from '../seller-sections/pickup-stage';
 import { displayStatusOf } from './order-detail-rules';
 
-/** A text in the current language. */
-export type Texts = (zh: string, en: string) => string;
+export { orderStatusLabel, type Texts };
 
 const fenOf = (yuan: number) => yuanToFen(yuan) ?? 0;
 
@@ -30,43 +35,11 @@ export function formatDateTimeSeconds(at: Date): string {
   return formatChinaTime(at, 'yyyy-MM-dd HH:mm:ss');
 }
 
-const STATUS_LABELS: ReadonlyMap<OrderStatus, readonly [string, string]> = new Map([
-  [OrderStatus.pendingPayment, ['待付款', 'Awaiting Payment']],
-  [OrderStatus.paid, ['待发货', 'Awaiting Shipment']],
-  [OrderStatus.shipped, ['待收货', 'In Transit']],
-  [OrderStatus.completed, ['交易完成', 'Completed']],
-  [OrderStatus.afterSale, ['争议处理中', 'Under Dispute']],
-  [OrderStatus.paidAwaitDeposit, ['待保证金', 'Awaiting Deposit']],
-  [OrderStatus.refunded, ['已退款', 'Refunded']],
-  [OrderStatus.cancelled, ['已取消', 'Cancelled']],
-]);
-
-export function orderStatusLabel(t: Texts, status: OrderStatus): string {
-  const pair = STATUS_LABELS.get(status) ?? ['已取消', 'Cancelled'];
-  return t(pair[0], pair[1]);
-}
-
-/** The status label; an after-sale order says whether its refund runs or its case is resolved. */
-export function afterSaleAwareStatusLabel(
-  t: Texts,
-  status: OrderStatus,
-  refundProcessing: boolean,
-  afterSaleStatus?: string,
-): string {
-  if (status === OrderStatus.afterSale) {
-    if (refundProcessing) return t('退款处理中', 'Refund in progress');
-    if (afterSaleStatus === 'resolved') return t('售后已完成', 'After-sale Resolved');
-  }
-  return orderStatusLabel(t, status);
-}
-
-const REFUND_PROCESSING_GATES = new Set(['REFUND_PROCESSING', 'REFUND_REQUIRES_MANUAL_FINANCIAL_RESOLUTION']);
-
 /** The status value of the order's info card. */
 export function orderStatusText(t: Texts, order: Order): string {
   const status = displayStatusOf(order);
   if (order.viewerRole === 'seller') return orderStatusLabel(t, status);
-  return afterSaleAwareStatusLabel(t, status, REFUND_PROCESSING_GATES.has(order.refundGate ?? ''));
+  return orderCardStatusLabel(t, status, isRefundProcessing(order));
 }
 
 export function paymentChannelName(t: Texts, channel: PaymentChannel): string {

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { OrderStatus } from './order-status';
+import {
+  effectiveOrderStatus,
+  isRefundProcessing,
+  orderCardStatusLabel,
+  type Texts,
+} from './order-status-label';
+
+const zh: Texts = (z) => z;
+const en: Texts = (_z, e) => e;
+
+interface Case {
+  readonly status: OrderStatus;
+  readonly refundGate?: string;
+  readonly fullyRefunded?: boolean;
+  readonly afterSaleStatus?: string;
+}
+
+const label = (t: Texts, c: Case) =>
+  orderCardStatusLabel(
+    t,
+    effectiveOrderStatus({ status: c.status, fullyRefunded: c.fullyRefunded ?? false }),
+    isRefundProcessing({ refundGate: c.refundGate }),
+    c.afterSaleStatus,
+  );
+
+describe('orderCardStatusLabel', () => {
+  it.each<[string, Case, string, string]>([
+    [
+      'after-sale with a refund awaiting manual resolution',
+      { status: OrderStatus.afterSale, refundGate: 'REFUND_REQUIRES_MANUAL_FINANCIAL_RESOLUTION' },
+      '退款处理中',
+      'Refund in progress',
+    ],
+    [
+      'a processing refund wins over a resolved case',
+      { status: OrderStatus.afterSale, refundGate: 'REFUND_PROCESSING', afterSaleStatus: 'resolved' },
+      '退款处理中',
+      'Refund in progress',
+    ],
+    [
+      'a resolved case without a refund running',
+      { status: OrderStatus.afterSale, refundGate: 'REFUNDED', afterSaleStatus: 'resolved' },
+      '售后已完成',
+      'After-sale Resolved',
+    ],
+    ['an open case', { status: OrderStatus.afterSale }, '争议处理中', 'Under Dispute'],
+    [
+      'the override is for after-sale orders only',
+      { status: OrderStatus.shipped, refundGate: 'REFUND_PROCESSING' },
+      '待收货',
+      'In Transit',
+    ],
+    ['a fully refunded paid order', { status: OrderStatus.paid, fullyRefunded: true }, '已退款', 'Refunded'],
+    [
+      'a fully refunded cancelled order stays cancelled',
+      { status: OrderStatus.cancelled, fullyRefunded: true },
+      '已取消',
+      'Cancelled',
+    ],
+  ])('%s', (_name, c, chinese, english) => {
+    expect(label(zh, c)).toBe(chinese);
+    expect(label(en, c)).toBe(english);
+  });
+
+  it.each([
+    ['REFUND_PROCESSING', true],
+    ['REFUND_REQUIRES_MANUAL_FINANCIAL_RESOLUTION', true],
+    ['refund_processing', false],
+    ['REFUNDED', false],
+    [undefined, false],
+  ])('refund gate %s processing: %s', (refundGate, processing) => {
+    expect(isRefundProcessing({ refundGate })).toBe(processing);
+  });
+});

@@ -1,0 +1,57 @@
+import { OrderStatus } from './order-status';
+
+/** A text in the current language. */
+export type Texts = (zh: string, en: string) => string;
+
+const STATUS_LABELS: ReadonlyMap<OrderStatus, readonly [string, string]> = new Map([
+  [OrderStatus.pendingPayment, ['待付款', 'Awaiting Payment']],
+  [OrderStatus.paid, ['待发货', 'Awaiting Shipment']],
+  [OrderStatus.shipped, ['待收货', 'In Transit']],
+  [OrderStatus.completed, ['交易完成', 'Completed']],
+  [OrderStatus.afterSale, ['争议处理中', 'Under Dispute']],
+  [OrderStatus.paidAwaitDeposit, ['待保证金', 'Awaiting Deposit']],
+  [OrderStatus.refunded, ['已退款', 'Refunded']],
+  [OrderStatus.cancelled, ['已取消', 'Cancelled']],
+]);
+
+/** The plain label of an order status. */
+export function orderStatusLabel(t: Texts, status: OrderStatus): string {
+  const pair = STATUS_LABELS.get(status) ?? ['已取消', 'Cancelled'];
+  return t(pair[0], pair[1]);
+}
+
+/** A fully refunded order counts as refunded unless it is already cancelled or refunded. */
+export function effectiveOrderStatus(order: {
+  readonly status: OrderStatus;
+  readonly fullyRefunded: boolean;
+}): OrderStatus {
+  const { status } = order;
+  if (order.fullyRefunded && status !== OrderStatus.cancelled && status !== OrderStatus.refunded) {
+    return OrderStatus.refunded;
+  }
+  return status;
+}
+
+const REFUND_PROCESSING_GATES = new Set(['REFUND_PROCESSING', 'REFUND_REQUIRES_MANUAL_FINANCIAL_RESOLUTION']);
+
+/** The order's refund is still being processed ("refund_gate"). */
+export function isRefundProcessing(order: { readonly refundGate: string | undefined }): boolean {
+  return REFUND_PROCESSING_GATES.has(order.refundGate ?? '');
+}
+
+/**
+ * The status shown beside a refund: an after-sale order says whether its refund runs (which wins)
+ * or its case is resolved; any other status keeps its plain label.
+ */
+export function orderCardStatusLabel(
+  t: Texts,
+  status: OrderStatus,
+  refundProcessing: boolean,
+  afterSaleStatus?: string,
+): string {
+  if (status === OrderStatus.afterSale) {
+    if (refundProcessing) return t('退款处理中', 'Refund in progress');
+    if (afterSaleStatus === 'resolved') return t('售后已完成', 'After-sale Resolved');
+  }
+  return orderStatusLabel(t, status);
+}
