@@ -1,7 +1,7 @@
 // The order's evidence videos: player, tiles, cards, capture controls, the evidence page.
 export {
   openVideoPlayer,
-  VIDEO_URL_FAILED_TEXT,
+  showVideoPage,
   shipmentVideoTitle,
   unboxingVideoTitle,
 } from './open-video-player';
@@ -29,7 +29,6 @@ export {
 export { BoxSimilarityChip, similarityScoreText } from './BoxSimilarityChip';
 export {
   boxVerifyReportsProvider,
-  buildEvidenceRecord,
   evidenceRecordProvider,
   fullRecordEvidenceProvider,
   isBuyerEvidenceView,

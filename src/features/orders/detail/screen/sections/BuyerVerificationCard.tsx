@@ -1,14 +1,11 @@
-import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
 import { sessionProvider } from '../../../../../data/session/session';
 import { useProvider } from '../../../../../core/state';
-import { fetchReceiveVideoUrl } from '../../../../../data/orders/video-urls';
-import { openVideoPlayer } from '../../../evidence/open-video-player';
 import { UnboxingVideoCard } from '../../../evidence/EvidenceCards';
-import { showConfirmDialog } from '../../../../../core/ui/controls/Dialogs';
 import { OrderStatus } from '../../../../../data/orders/order-status';
 import { orderDetailProvider, type OrderDetailState } from '../../order-detail-controller';
 import { viewerRoleOf } from '../../order-role';
+import { useOrderEvidenceActions } from '../../use-order-evidence-actions';
 import { SectionCard, useTexts } from './SectionCard';
 import styles from './sections.module.css';
 
@@ -35,13 +32,7 @@ export function BuyerVerificationCard({ orderId }: { orderId: string }) {
   const navigator = useNavigator();
   const detail = useProvider(orderDetailProvider(orderId));
   const user = useProvider(sessionProvider).state.user;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const actions = useOrderEvidenceActions(orderId);
   const { order } = detail.state;
   if (order === undefined || order.status !== OrderStatus.shipped || viewerRoleOf(order, user) !== 'buyer') {
     return null;
@@ -49,27 +40,7 @@ export function BuyerVerificationCard({ orderId }: { orderId: string }) {
   const id = encodeURIComponent(order.id);
   const delivered = order.deliveredAt !== undefined;
   const counts = verificationCountsOf(detail.state);
-
-  const open = async (location: string) => {
-    await navigator.push(location);
-    if (mounted.current) void detail.loadOrderDetail();
-  };
-  const recordUnboxing = () => open(`/order/${id}/receive-video/capture`);
-  const startVerification = async (entity: 'carton' | 'box') => {
-    if (order.receiveVideoUploadedAt !== undefined) {
-      await open(`/order/${id}/verify/${entity}`);
-      return;
-    }
-    const go = await showConfirmDialog(
-      t(
-        '开箱视频拍摄完成后，即可继续核验箱纹。',
-        'Once the unboxing video is recorded, you can continue verifying the box.',
-      ),
-      t('开始拍摄', 'Start recording'),
-      t('请先拍摄开箱视频', 'Record the unboxing video first'),
-    );
-    if (go === true && mounted.current) await recordUnboxing();
-  };
+  const startVerification = (entity: 'carton' | 'box') => actions.verifyEntity(entity);
 
   const compact = delivered && counts.cartons >= 1 && counts.cartonStep !== 'skipped';
   const finished = counts.cartons >= 1 && counts.cartonsVerified >= counts.cartons;
@@ -90,14 +61,8 @@ export function BuyerVerificationCard({ orderId }: { orderId: string }) {
       <UnboxingVideoCard
         uploadedAt={order.receiveVideoUploadedAt}
         orderId={order.id}
-        onRecord={() => void recordUnboxing()}
-        onReplay={() =>
-          void openVideoPlayer(
-            () => fetchReceiveVideoUrl(order.id),
-            t('开箱视频', 'Unboxing Video'),
-            () => mounted.current,
-          )
-        }
+        onRecord={() => void actions.recordReceiveVideo()}
+        onReplay={() => void actions.playUnboxingVideo()}
         onCompare={() => void navigator.push(`/order/${id}/video-compare`)}
       />
       {compact ? (
@@ -128,6 +93,7 @@ export function BuyerVerificationCard({ orderId }: { orderId: string }) {
             state={counts.cartonStep}
             done={counts.cartons}
             onStart={() => void startVerification('carton')}
+            onReview={() => void actions.openVerificationReview('carton')}
           />
         )
       )}
@@ -137,7 +103,18 @@ export function BuyerVerificationCard({ orderId }: { orderId: string }) {
           state={counts.boxStep}
           done={counts.boxes}
           onStart={() => void startVerification('box')}
+          onReview={() => void actions.openVerificationReview('box')}
         />
+      )}
+      {counts.boxes >= 1 && counts.boxStep === 'pending' && (
+        <button
+          type="button"
+          className={styles.afterSalesLink}
+          data-testid="box-skip"
+          onClick={() => void actions.skipBoxVerification()}
+        >
+          {t('跳过盒纹核验', 'Skip box verification')}
+        </button>
       )}
       {resultIn && (
         <button
@@ -157,12 +134,15 @@ function StepRow({
   state,
   done,
   onStart,
+  onReview,
 }: {
   kind: 'carton' | 'box';
   state: StepState;
   /** Units of this kind; all of them once the step is completed. */
   done: number;
   onStart: () => void;
+  /** The result of a completed step. */
+  onReview: () => void;
 }) {
   const t = useTexts();
   const carton = kind === 'carton';
@@ -191,7 +171,13 @@ function StepRow({
       );
   if (state === 'completed') {
     return (
-      <div className={styles.verifyRow} data-testid={`${kind}-step`} data-state={state}>
+      <button
+        type="button"
+        className={styles.verifyRow}
+        data-testid={`${kind}-step`}
+        data-state={state}
+        onClick={onReview}
+      >
         <span className={styles.verifyText}>
           <span className={styles.verifyTitle}>
             {carton
@@ -203,7 +189,10 @@ function StepRow({
             {t(' · 防调包存证已开启', ' · Anti-swap protection on')}
           </span>
         </span>
-      </div>
+        <span className={styles.verifyAction} data-done>
+          {t('查看核验结果', 'View result')}
+        </span>
+      </button>
     );
   }
   return (
