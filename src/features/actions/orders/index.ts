@@ -22,12 +22,7 @@ export {
   type ReviewFormState,
   type ReviewSubmissionDeps,
 } from './review-submission';
-export {
-  failureText,
-  openSignedVideo,
-  orderVideoCover,
-  type SignedVideoHost,
-} from './signed-video';
+export { failureText, openSignedVideo, orderVideoCover, type SignedVideoHost } from './signed-video';
 export {
   defaultOrderEvidenceDeps,
   OrderEvidenceActions,

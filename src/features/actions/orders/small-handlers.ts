@@ -64,7 +64,8 @@ export const LINK_PAGES: Readonly<Record<string, string>> = {
   release_calendar: '/release-calendar',
 };
 
-export type LinkTarget = { readonly kind: 'page'; readonly route: string } | { readonly kind: 'url'; readonly url: string };
+export type LinkTarget =
+  { readonly kind: 'page'; readonly route: string } | { readonly kind: 'url'; readonly url: string };
 
 /** A page key's route, or a link that begins with "http://" or "https://" (any letter case); else none. */
 export function resolveLinkTarget(item: LinkItem): LinkTarget | undefined {
