@@ -42,6 +42,7 @@ import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { orderCardsModule } from './routes/order-cards';
 import { orderVideosModule } from './routes/order-videos';
+import { evidenceReviewSeedModule } from './seed/evidence-review';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
@@ -105,6 +106,7 @@ export const MODULES: readonly ServerModule[] = [
   orderEvidenceModule,
   orderCardsModule,
   orderVideosModule,
+  evidenceReviewSeedModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   evidenceVideoTestModule,
