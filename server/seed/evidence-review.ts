@@ -9,7 +9,9 @@ export const evidenceReviewSeedModule: ServerModule = {
   seed(ctx) {
     const db = ctx.db;
     const order = db
-      .prepare<[string], { id: number; buyer_id: number }>('SELECT id, buyer_id FROM orders WHERE order_no = ?')
+      .prepare<[string], { id: number; buyer_id: number }>(
+        'SELECT id, buyer_id FROM orders WHERE order_no = ?',
+      )
       .get(EVIDENCE_ORDER_NO);
     if (!order) return;
     if (db.prepare('SELECT 1 FROM verify_sessions WHERE id = ?').get(EVIDENCE_CARTON_SESSION)) return;

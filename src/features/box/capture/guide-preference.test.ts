@@ -34,11 +34,14 @@ describe('the photo guide, once', () => {
     expect(push).toHaveBeenCalledTimes(1);
   });
 
-  it.each([true, false])('"Don\'t remind" stores the flag; the guide closes only while shown (%s)', async (shown) => {
-    const prefs = fakePreferences();
-    const close = vi.fn();
-    await dismissCaptureGuide({ shown: () => shown, close }, prefs);
-    expect(prefs.values.get('box_capture_guide_dismissed')).toBe('true');
-    expect(close.mock.calls).toEqual(shown ? [[true]] : []);
-  });
+  it.each([true, false])(
+    '"Don\'t remind" stores the flag; the guide closes only while shown (%s)',
+    async (shown) => {
+      const prefs = fakePreferences();
+      const close = vi.fn();
+      await dismissCaptureGuide({ shown: () => shown, close }, prefs);
+      expect(prefs.values.get('box_capture_guide_dismissed')).toBe('true');
+      expect(close.mock.calls).toEqual(shown ? [[true]] : []);
+    },
+  );
 });

@@ -5,11 +5,7 @@ import { files, type AppFile } from '../../../core/platform/files';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { productRepository, type CatalogProduct } from '../../../data/catalogue';
-import {
-  INITIATOR_LEVEL,
-  OBSERVER_LEVEL,
-  type CartonIdentification,
-} from '../../../data/boxes/identify';
+import { INITIATOR_LEVEL, OBSERVER_LEVEL, type CartonIdentification } from '../../../data/boxes/identify';
 import { uploadService } from '../../../data/upload/upload-service';
 import { boxRepository } from '../../../data/boxes/box-repository';
 import { openBoxCapture } from '../capture/open-box-capture';
