@@ -22,9 +22,16 @@ test("the demo buyer's boxes load 20 at a time, narrow by role and open a box's 
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await next;
   await expect.poll(async () => Number(await rows.getAttribute('data-record-count'))).toBeGreaterThan(20);
-  const total = Number(await rows.getAttribute('data-record-count'));
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(page.getByTestId('box-records-progress')).toHaveCount(0);
+  // Every further page, until a scroll to the end loads nothing more.
+  let total = Number(await rows.getAttribute('data-record-count'));
+  for (;;) {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByTestId('box-records-progress')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    const now = Number(await rows.getAttribute('data-record-count'));
+    if (now === total) break;
+    total = now;
+  }
   await expect(rows).toHaveAttribute('data-record-count', String(total));
 
   // "作为买家" starts again from page 1.

@@ -80,7 +80,7 @@ test('skipping the inner boxes warns first, and "返回核验" keeps the step as
   await shot(page, 'verify-steps-boxes.png');
 
   await box.getByRole('button', { name: '跳过' }).click();
-  const dialog = page.getByTestId('skip-verify-dialog');
+  const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog.getByText('跳过后无法恢复')).toBeVisible();
   await expect(dialog).toContainText('跳过 盒纹 核验后无法恢复，也无法再补做。');
   await shot(page, 'verify-steps-skip-dialog.png');

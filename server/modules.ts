@@ -46,6 +46,7 @@ import { orderCardsModule } from './routes/order-cards';
 import { orderVideosModule } from './routes/order-videos';
 import { verifyStepsModule } from './routes/verify-steps';
 import { caseEvidenceModule } from './routes/case-evidence';
+import { evidenceReviewSeedModule } from './seed/evidence-review';
 import { ordersModule } from './routes/orders';
 import { orderTrackingModule } from './routes/order-tracking';
 import { orderLookupsModule } from './routes/order-lookups';
@@ -122,6 +123,7 @@ export const MODULES: readonly ServerModule[] = [
   orderListCardsModule,
   verifyStepsModule,
   pushTokenTestModule,
+  evidenceReviewSeedModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   evidenceVideoTestModule,

@@ -30,7 +30,7 @@ describe('my box records', () => {
     expect(new Set(all.items.map((b) => b.status)).size).toBeGreaterThanOrEqual(4);
     expect(new Set(all.items.map((b) => b.product_id)).size).toBeGreaterThanOrEqual(2);
     const second = await callJson(server, '/boxes/mine?page=2&page_size=20', buyer, {});
-    expect((second.json.items as Json[]).length).toBe(all.total - 20);
+    expect((second.json.items as Json[]).length).toBe(Math.min(20, all.total - 20));
   });
 
   it('carries the product, value, buy-in and the 72-hour choice deadline of an awaiting box', async () => {

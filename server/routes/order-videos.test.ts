@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byteRange } from '../domain/video-links';
+import { EVIDENCE_ORDER_NO } from '../seed/evidence-orders';
 import { CARTON_ORDER_NO } from '../seed/orders';
 import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
 
@@ -32,6 +33,14 @@ describe('order video addresses', () => {
     }
     expect((await urlOf('shipment', parties.stranger)).status).toBe(404);
     expect((await urlOf('shipment', parties.sellerB)).status).toBe(404);
+  });
+
+  it('answers a seeded cover picture, else an empty cover', async () => {
+    const id = orderIdByNo(server, EVIDENCE_ORDER_NO);
+    const shipment = await urlOf('shipment', parties.buyer, id);
+    expect(shipment.json.cover_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/);
+    expect((await fetch(shipment.json.cover_url as string)).status).toBe(200);
+    expect((await urlOf('receive', parties.buyer, id)).json.cover_url).toBe('');
   });
 
   it('answers 404 for an order without a video', async () => {

@@ -7,6 +7,8 @@ import { storeVideoDuration, videoDuration, type VideoKind } from '../domain/ord
 import { visibleOrder } from '../domain/orders';
 import { seedVideoObject } from '../domain/seed-video';
 import { registerSignedMedia, signedVideoUrl } from '../domain/video-links';
+import { boxPhotoPath } from '../seed/boxes';
+import { EVIDENCE_BOXES, EVIDENCE_ORDER_NO } from '../seed/evidence-orders';
 import { CARTON_ORDER_NO } from '../seed/orders';
 
 const SEED_VIDEO_SECONDS = 3;
@@ -14,6 +16,11 @@ const SEED_VIDEO_SECONDS = 3;
 const stored = (ctx: ServerContext) =>
   ctx.db.prepare<[string], { stored_at: number | null }>(
     'SELECT stored_at FROM storage_objects WHERE object_key = ?',
+  );
+
+const coverOf = (ctx: ServerContext) =>
+  ctx.db.prepare<[number, string], { cover_path: string }>(
+    'SELECT cover_path FROM order_video_covers WHERE order_id = ? AND kind = ?',
   );
 
 /** The order's video of `kind`, signed for the order's buyer or seller only; 404 without one. */
@@ -26,10 +33,11 @@ function videoReply(ctx: ServerContext, kind: VideoKind) {
     if (key === null || at === null || !stored(ctx).get(key)?.stored_at) throw notFound('No video');
     const { url, expiresAt } = signedVideoUrl(ctx, originOf(req), key);
     const seconds = videoDuration(ctx.db, row.id, kind);
+    const cover = coverOf(ctx).get(row.id, kind)?.cover_path;
     return {
       url,
-      // No cover frame is made of a stored video.
-      cover_url: null,
+      // No cover frame is made of a stored video; a seeded cover picture is answered as given.
+      cover_url: cover === undefined ? '' : `${originOf(req)}${cover}`,
       expires_at: new Date(expiresAt).toISOString(),
       ...(seconds !== undefined ? { duration_seconds: Math.round(seconds) } : {}),
     };
@@ -37,32 +45,52 @@ function videoReply(ctx: ServerContext, kind: VideoKind) {
 }
 
 export const orderVideosModule: ServerModule = {
+  schema: {
+    domain: 'order-video-covers',
+    steps: [
+      `CREATE TABLE order_video_covers (
+         order_id INTEGER NOT NULL REFERENCES orders(id),
+         kind TEXT NOT NULL CHECK (kind IN ('shipment', 'receive')),
+         cover_path TEXT NOT NULL,
+         PRIMARY KEY (order_id, kind)
+       )`,
+    ],
+  },
+
   seed(ctx) {
-    // The demo buyer's shipped carton order carries both evidence videos.
-    const order = ctx.db
-      .prepare<
-        [string],
-        {
-          id: number;
-          buyer_id: number;
-          seller_id: number;
-          shipment_video_key: string | null;
-          shipped_at: number | null;
-        }
-      >('SELECT id, buyer_id, seller_id, shipment_video_key, shipped_at FROM orders WHERE order_no = ?')
-      .get(CARTON_ORDER_NO);
-    if (!order || order.shipment_video_key !== null) return;
-    const at = order.shipped_at ?? ctx.now();
-    const shipment = seedVideoObject(ctx, order.seller_id, 'shipment');
-    const receipt = seedVideoObject(ctx, order.buyer_id, 'receipt');
-    ctx.db
-      .prepare(
-        `UPDATE orders SET shipment_video_key = ?, shipment_video_uploaded_at = ?, receive_video_key = ?,
-           receive_video_uploaded_at = ? WHERE id = ?`,
-      )
-      .run(shipment, at - 60 * 60_000, receipt, at + 60 * 60_000, order.id);
-    storeVideoDuration(ctx.db, order.id, 'shipment', SEED_VIDEO_SECONDS);
-    storeVideoDuration(ctx.db, order.id, 'receive', SEED_VIDEO_SECONDS);
+    // The demo buyer's shipped carton order and the evidence order carry both evidence videos;
+    // the evidence order's shipment video has a cover picture.
+    for (const orderNo of [CARTON_ORDER_NO, EVIDENCE_ORDER_NO]) {
+      const order = ctx.db
+        .prepare<
+          [string],
+          {
+            id: number;
+            buyer_id: number;
+            seller_id: number;
+            shipment_video_key: string | null;
+            shipped_at: number | null;
+          }
+        >('SELECT id, buyer_id, seller_id, shipment_video_key, shipped_at FROM orders WHERE order_no = ?')
+        .get(orderNo);
+      if (!order || order.shipment_video_key !== null) continue;
+      const at = order.shipped_at ?? ctx.now();
+      const shipment = seedVideoObject(ctx, order.seller_id, 'shipment');
+      const receipt = seedVideoObject(ctx, order.buyer_id, 'receipt');
+      ctx.db
+        .prepare(
+          `UPDATE orders SET shipment_video_key = ?, shipment_video_uploaded_at = ?, receive_video_key = ?,
+             receive_video_uploaded_at = ? WHERE id = ?`,
+        )
+        .run(shipment, at - 60 * 60_000, receipt, at + 60 * 60_000, order.id);
+      storeVideoDuration(ctx.db, order.id, 'shipment', SEED_VIDEO_SECONDS);
+      storeVideoDuration(ctx.db, order.id, 'receive', SEED_VIDEO_SECONDS);
+      if (orderNo === EVIDENCE_ORDER_NO) {
+        ctx.db
+          .prepare("INSERT INTO order_video_covers (order_id, kind, cover_path) VALUES (?, 'shipment', ?)")
+          .run(order.id, boxPhotoPath(EVIDENCE_BOXES[0]!.boxUid));
+      }
+    }
   },
 
   register(app: FastifyInstance, ctx) {

@@ -3,6 +3,7 @@
  * the first demo seller has a full page and more of paid orders to ship.
  * Amounts in fen.
  */
+import { EVIDENCE_ORDERS } from './evidence-orders';
 import { HISTORY_ORDERS } from './order-history';
 import { INVOICE_ORDERS } from './invoice-orders';
 import { ORDER_CARD_ORDERS } from './order-cards';
@@ -379,6 +380,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
     trackingNumber: 'SF1400000000015',
   },
   ...RECEIPT_ORDERS,
+  ...EVIDENCE_ORDERS,
   ...HISTORY_ORDERS,
   ...ORDER_CARD_ORDERS,
   ...LIST_PAID_ORDERS,

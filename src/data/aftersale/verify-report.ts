@@ -1,7 +1,6 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { futureFamily } from '../../core/state';
-import { readVerificationResult } from '../boxes/records';
-import { asJsonObject, isJsonObject, readTextOr, type JsonObject } from '../../core/json/read';
+import { readVerificationReport, type VerificationResult } from '../boxes/records';
 
 /** One box of a buyer's verification: which registered box it matched and how well. */
 export interface BoxMatchResult {
@@ -10,8 +9,8 @@ export interface BoxMatchResult {
   readonly displayTier: string | undefined;
   readonly matchedBoxUid: string | undefined;
   readonly registrationImages: readonly string[];
-  /** The entry as sent, for the compare page. */
-  readonly raw: JsonObject;
+  /** The result as the session report's reader gave it, for the compare page. */
+  readonly result: VerificationResult;
 }
 
 /** The buyer's verification session of an order. */
@@ -21,23 +20,25 @@ export interface BoxVerifyReport {
   readonly results: readonly BoxMatchResult[];
 }
 
-/** Read by the one result reader; the entry is kept as sent for the compare page. */
-function readResult(o: JsonObject): BoxMatchResult {
-  const r = readVerificationResult(o);
+function matchOf(r: VerificationResult): BoxMatchResult {
   return {
     buyerIdx: r.buyerIdx,
     finalScore: r.finalScore?.toNumber(),
     displayTier: r.displayTier,
     matchedBoxUid: r.matchedBoxUid,
     registrationImages: r.registrationImages ?? [],
-    raw: o,
+    result: r,
   };
 }
 
+/** The session report (read by the one report reader) with the entity type it was asked for. */
 export function readBoxVerifyReport(json: unknown, entityType: 'carton' | 'box'): BoxVerifyReport {
-  const o = asJsonObject(json, 'verify report');
-  const results = Array.isArray(o.results) ? o.results.filter(isJsonObject).map(readResult) : [];
-  return { entityType, sessionId: readTextOr(o, 'session_id'), results };
+  const report = readVerificationReport(json);
+  return {
+    entityType,
+    sessionId: report.sessionId === '' ? undefined : report.sessionId,
+    results: report.results.map(matchOf),
+  };
 }
 
 /** GET "/boxes/verify/session/report" for cartons, else for boxes; none when both fail. */

@@ -41,6 +41,16 @@ const repo = new BoxRepository();
 describe('box repository requests and readers', () => {
   it.each<[string, unknown, (r: BoxRepository) => Promise<unknown>, (seen: Seen, result: unknown) => void]>([
     [
+      'an identification sends one carton photo and reads the default access level',
+      { data: { score: 'n/a' } },
+      (r) => r.identify(['https://x/c.jpg'], 'P7'),
+      (s, result) => {
+        expect(s).toMatchObject({ method: 'POST', path: '/boxes/identify' });
+        expect(s.body).toEqual({ sku_code: 'P7', entity_type: 'carton', image_urls: ['https://x/c.jpg'] });
+        expect(result).toMatchObject({ score: 0, accessLevel: 'L2_OBSERVER', chain: undefined });
+      },
+    ],
+    [
       'a box count with an empty entity type sends only "order_id"',
       summary(),
       (r) => r.fetchBoxCount('o1', ''),

@@ -1,4 +1,5 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { identify as identifyCarton, type CartonIdentification } from './identify';
 import { asJsonObject, readList } from '../../core/json/read';
 import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
@@ -47,6 +48,11 @@ export class BoxRepository {
   /** The buyer skips verifying the order's boxes of one entity type (an order path; one implementation). */
   skipVerify(orderId: string, entityType: string): Promise<void> {
     return orderRepository().skipVerify(orderId, entityType);
+  }
+
+  /** POST "/boxes/identify": which registered carton of the product `skuCode` the photos show. */
+  identify(imageUrls: readonly string[], skuCode: string): Promise<CartonIdentification> {
+    return identifyCarton(skuCode, imageUrls, this.client);
   }
 
   async fetchMyBoxes(page: number, pageSize: number, role?: string): Promise<BoxPage> {

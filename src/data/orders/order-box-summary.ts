@@ -2,6 +2,7 @@ import { futureFamily } from '../../core/state';
 import { FormatError } from '../../core/json/read';
 import { fetchBoxSummary, type OrderBoxEntry } from './box-summary';
 import type { Order } from './order';
+import { orderProductName } from './order-product';
 import { orderRepository } from './order-repository';
 
 /** The pack-spec counts of a product snapshot. */
@@ -58,7 +59,7 @@ export async function buildOrderBoxSummary(
   const boxesPerCase = p?.boxes_per_case;
   const boxes = await sources.cartons(order.id).catch(() => []);
   return {
-    productName: textOf(p, 'series_name_zh') ?? textOf(p, 'series_name') ?? '未知商品',
+    productName: orderProductName(order),
     imageUrl: textOf(p, 'image_url'),
     displayCode: order.displayCode?.trim() || undefined,
     packageKind: textOf(order.snapshotOffer, 'package_kind') ?? textOf(p, 'package_kind'),

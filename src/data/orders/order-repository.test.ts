@@ -441,15 +441,15 @@ describe('box calls', () => {
     expect(queries).toEqual(['?order_id=7', '?order_id=7', '?order_id=7&entity_type=carton']);
   });
 
-  it('skips a verification with the entity type in the query and raises boxes', async () => {
-    const asked: string[] = [];
+  it('skips a verification with the entity type in the body and raises boxes', async () => {
+    const asked: unknown[] = [];
     net.use(
-      http.post(`${api}/orders/7/skip-verify`, ({ request }) => {
-        asked.push(new URL(request.url).search);
+      http.post(`${api}/orders/7/skip-verify`, async ({ request }) => {
+        asked.push([new URL(request.url).search, await request.json()]);
         return HttpResponse.json({ ok: true });
       }),
     );
     expect(await raisesDuring([DataScope.boxes], () => repo().skipVerify('7', 'carton'))).toEqual([1]);
-    expect(asked).toEqual(['?entity_type=carton']);
+    expect(asked).toEqual([['', { entity_type: 'carton' }]]);
   });
 });

@@ -256,7 +256,7 @@ export class OrderRepository {
 
   /** The buyer skips verifying the order's boxes of one entity type (for example "carton"). */
   async skipVerify(id: string, entityType: string): Promise<void> {
-    await this.client.postJson(path`/orders/${id}/skip-verify`, undefined, { entity_type: entityType });
+    await this.client.postJson(path`/orders/${id}/skip-verify`, { entity_type: entityType });
     bumpScopes([DataScope.boxes]);
   }
 

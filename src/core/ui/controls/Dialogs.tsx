@@ -2,6 +2,7 @@ import { textFor, useL10n } from '../../l10n';
 import { OverlayDescription, OverlayTitle } from '../overlay/OverlayHost';
 import { showDialog, type OverlayPromise } from '../overlay/overlay-store';
 import { DialogActionButton } from './Buttons';
+import { WarningAmberIcon } from './icons';
 import styles from './Dialogs.module.css';
 
 export interface ConfirmDialogProps {
@@ -15,6 +16,8 @@ export interface ConfirmDialogProps {
   confirmNeutral?: boolean;
   /** The confirm button in the warning style. */
   destructive?: boolean;
+  /** A warning sign above the title. */
+  warning?: boolean;
   /** True for the confirm button, false for the cancel text. */
   onClose: (confirmed: boolean) => void;
 }
@@ -28,11 +31,17 @@ export function ConfirmDialog({
   showCancel = true,
   confirmNeutral = false,
   destructive = false,
+  warning = false,
   onClose,
 }: ConfirmDialogProps) {
   const l10n = useL10n();
   return (
     <div className={styles.confirm} data-testid="confirm-dialog">
+      {warning && (
+        <span className={styles.confirmIcon} data-testid="confirm-dialog-warning">
+          <WarningAmberIcon size={40} color="#F57C00" />
+        </span>
+      )}
       <OverlayTitle className={styles.confirmTitle}>{title}</OverlayTitle>
       {message !== '' && <OverlayDescription className={styles.confirmMessage}>{message}</OverlayDescription>}
       <div className={styles.confirmAction}>
@@ -60,6 +69,8 @@ export interface ConfirmDialogOptions {
   confirmNeutral?: boolean;
   /** The confirm button in the warning style. Default false. */
   destructive?: boolean;
+  /** A warning sign above the title. Default false. */
+  warning?: boolean;
 }
 
 /**
@@ -81,6 +92,7 @@ export function showConfirmDialog(
       showCancel={options.showCancel ?? true}
       confirmNeutral={options.confirmNeutral ?? false}
       destructive={options.destructive ?? false}
+      warning={options.warning ?? false}
       onClose={close}
     />
   ));

@@ -22,3 +22,45 @@ export {
   type ReviewFormState,
   type ReviewSubmissionDeps,
 } from './review-submission';
+export { failureText, openSignedVideo, orderVideoCover, type SignedVideoHost } from './signed-video';
+export {
+  defaultOrderEvidenceDeps,
+  OrderEvidenceActions,
+  verificationReviewExtras,
+  type EvidenceEntity,
+  type OrderEvidenceDeps,
+  type OrderEvidenceHost,
+  type VerificationReviewExtras,
+} from './order-evidence-actions';
+export {
+  buildEvidenceSummary,
+  cartonPhotoSets,
+  cartonPhotoSetsOf,
+  loadCartonPhotoSets,
+  orderEvidenceSummary,
+  orderEvidenceSummaryForShipment,
+  type CartonPhotoSet,
+  type OrderEvidenceSummary,
+} from './evidence-summary';
+export {
+  buyNowCouponAmount,
+  copyOrderNumber,
+  copyWithNotice,
+  LINK_PAGES,
+  openBuyNowCoupons,
+  openCheckoutCoupons,
+  openLinkTarget,
+  pickRangeFromField,
+  pickReopenTime,
+  resolveLinkTarget,
+  startSelling,
+  tryParseUri,
+  type BuyNowCouponsHost,
+  type CheckoutCouponsHost,
+  type DayRange,
+  type LinkItem,
+  type LinkTarget,
+  type RangeFieldHost,
+  type ReopenTimeHost,
+  type Shown,
+} from './small-handlers';

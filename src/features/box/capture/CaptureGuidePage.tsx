@@ -1,8 +1,9 @@
+import { useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { usePageVisibility, useNavigator } from '../../../core/navigation';
 import { TopBar } from '../../../core/ui/controls/PageChrome';
 import { CartonExample, ExampleLabelIcon, GuideTipIcon } from './guide-artwork';
-import { dismissGuideForGood } from './guide-preference';
+import { dismissCaptureGuide } from './guide-preference';
 import styles from './CaptureGuidePage.module.css';
 
 const TIPS = [
@@ -63,10 +64,10 @@ export function CaptureGuidePage() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const visibility = usePageVisibility();
-  const dismiss = async () => {
-    await dismissGuideForGood().catch(() => undefined);
-    if (visibility.onTop) navigator.pop(true);
-  };
+  const onTop = useRef(visibility.onTop);
+  onTop.current = visibility.onTop;
+  const dismiss = () =>
+    dismissCaptureGuide({ shown: () => onTop.current, close: (result) => navigator.pop(result) });
   return (
     <main className={styles.page} data-testid="capture-guide-page">
       <TopBar

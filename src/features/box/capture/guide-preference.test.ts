@@ -3,6 +3,7 @@ import type { Navigator } from '../../../core/navigation';
 import { fakePreferences } from '../../../core/platform/preferences/fake';
 import {
   CAPTURE_GUIDE_PATH,
+  dismissCaptureGuide,
   dismissGuideForGood,
   ensureGuideSeen,
   readGuideDismissed,
@@ -32,4 +33,15 @@ describe('the photo guide, once', () => {
     expect(await ensureGuideSeen(nav, prefs)).toBe(true);
     expect(push).toHaveBeenCalledTimes(1);
   });
+
+  it.each([true, false])(
+    '"Don\'t remind" stores the flag; the guide closes only while shown (%s)',
+    async (shown) => {
+      const prefs = fakePreferences();
+      const close = vi.fn();
+      await dismissCaptureGuide({ shown: () => shown, close }, prefs);
+      expect(prefs.values.get('box_capture_guide_dismissed')).toBe('true');
+      expect(close.mock.calls).toEqual(shown ? [[true]] : []);
+    },
+  );
 });

@@ -26,3 +26,22 @@ export async function ensureGuideSeen(
   if (await readGuideDismissed(prefs).catch(() => false)) return true;
   return (await navigator.push<boolean>(CAPTURE_GUIDE_PATH)) === true;
 }
+
+/** What "不再提示" needs of the guide page. */
+export interface CaptureGuideHost {
+  /** False once the guide was closed some other way. */
+  shown(): boolean;
+  close(result: true): void;
+}
+
+/**
+ * "不再提示": the flag is stored first (a failing write is ignored), then the guide, when
+ * still shown, closes with true.
+ */
+export async function dismissCaptureGuide(
+  guide: CaptureGuideHost,
+  prefs: Preferences = preferences(),
+): Promise<void> {
+  await dismissGuideForGood(prefs).catch(() => undefined);
+  if (guide.shown()) guide.close(true);
+}

@@ -5,13 +5,9 @@ import { files, type AppFile } from '../../../core/platform/files';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { productRepository, type CatalogProduct } from '../../../data/catalogue';
-import {
-  identify,
-  INITIATOR_LEVEL,
-  OBSERVER_LEVEL,
-  type CartonIdentification,
-} from '../../../data/boxes/identify';
+import { INITIATOR_LEVEL, OBSERVER_LEVEL, type CartonIdentification } from '../../../data/boxes/identify';
 import { uploadService } from '../../../data/upload/upload-service';
+import { boxRepository } from '../../../data/boxes/box-repository';
 import { openBoxCapture } from '../capture/open-box-capture';
 import { ensureGuideSeen } from '../capture/guide-preference';
 import {
@@ -244,7 +240,7 @@ export function BoxIdentifyScreen() {
           return Array.isArray(result) ? result[0] : (result as AppFile | undefined);
         },
         upload: uploadFile,
-        identify: (sku, urls) => identify(sku, urls),
+        identify: (sku, urls) => boxRepository().identify(urls, sku),
         shown: () => shown.current,
         zh,
       }),
@@ -268,7 +264,7 @@ export function BoxIdentifyScreen() {
         ) : (
           <>
             <div className={styles.label}>{textFor(l10n, '选择商品', 'Choose product')}</div>
-            <CaseProductPicker onPick={(p) => c.selectProduct(p)} />
+            <CaseProductPicker onPick={(p) => c.chooseScanProduct(p)} />
             {s.productId !== undefined && (
               <div className={styles.card} data-testid="identify-product">
                 <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" fill="#8c8c8c">
@@ -290,7 +286,7 @@ export function BoxIdentifyScreen() {
             <button
               type="button"
               className={styles.slot}
-              onClick={() => void c.captureFor(0)}
+              onClick={() => void c.captureCartonPhoto(0)}
               data-testid="identify-slot-0"
             >
               {photoUrl ? (
@@ -309,7 +305,7 @@ export function BoxIdentifyScreen() {
               type="button"
               className={styles.primary}
               disabled={!c.canIdentify}
-              onClick={() => void c.identifyBox()}
+              onClick={() => void c.identifyCarton()}
             >
               {textFor(l10n, '识别', 'Identify')}
             </button>

@@ -99,22 +99,33 @@ describe('BoxIdentifyController', () => {
 
   it('a case product is kept with its photos; another product clears the form', async () => {
     const { c } = setUp();
-    c.selectProduct(caseProduct);
-    await c.captureFor(0);
+    c.chooseScanProduct(caseProduct);
+    await c.captureCartonPhoto(0);
     expect(c.state).toMatchObject({ productId: '7', productName: '原箱' });
     expect(c.canIdentify).toBe(true);
-    c.selectProduct({ ...caseProduct, id: '8' });
+    c.chooseScanProduct({ ...caseProduct, id: '8' });
     expect(c.state.photos[0]).toEqual({ path: '/tmp/p.jpg' });
-    c.selectProduct({ id: '9', product_type: 'booster_box', package_kind: 'box' });
+    c.chooseScanProduct({ id: '9', product_type: 'booster_box', package_kind: 'box' });
     expect(c.state).toMatchObject({ productId: undefined, photos: [undefined, undefined] });
     expect(c.canIdentify).toBe(false);
   });
 
+  it.each([
+    ['case', true],
+    ['Case', true],
+    ['BOX', false],
+  ])('a product of type "%s" enables the carton flow: %s', (type, kept) => {
+    const { c } = setUp();
+    c.chooseScanProduct({ id: '5', series_name: 'S', product_type: type });
+    expect(c.state.productId).toBe(kept ? '5' : undefined);
+    expect(c.state.entityType).toBe('carton');
+  });
+
   it('uploads, then posts the product and the URL', async () => {
     const { c, deps } = setUp();
-    c.selectProduct(caseProduct);
-    await c.captureFor(0);
-    await c.identifyBox();
+    c.chooseScanProduct(caseProduct);
+    await c.captureCartonPhoto(0);
+    await c.identifyCarton();
     expect(deps.identify).toHaveBeenCalledWith('7', ['https://x//tmp/p.jpg']);
     expect(c.state.result).toBe(match);
     c.rescan();
@@ -127,9 +138,9 @@ describe('BoxIdentifyController', () => {
         throw new Error('network down');
       },
     });
-    c.selectProduct(caseProduct);
-    await c.captureFor(0);
-    await c.identifyBox();
+    c.chooseScanProduct(caseProduct);
+    await c.captureCartonPhoto(0);
+    await c.identifyCarton();
     expect(c.state).toMatchObject({ identifying: false, error: 'network down', result: undefined });
     expect(c.state.photos[0]).toBeDefined();
     const failing = setUp({
@@ -137,7 +148,7 @@ describe('BoxIdentifyController', () => {
         throw new Error('camera gone');
       },
     }).c;
-    await failing.captureFor(0);
+    await failing.captureCartonPhoto(0);
     expect(failing.state.error).toBe('拍照失败: camera gone');
   });
 });

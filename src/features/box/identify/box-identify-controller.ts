@@ -75,7 +75,8 @@ export class BoxIdentifyController extends Notifier<BoxIdentifyState> {
     );
   }
 
-  selectProduct(product: PickedProduct | undefined): void {
+  /** The product picker's answer: a case enables the carton flow, anything else clears the form. */
+  chooseScanProduct(product: PickedProduct | undefined): void {
     if (!product || !isCaseProduct(product)) {
       this.#patch({
         productId: undefined,
@@ -89,7 +90,8 @@ export class BoxIdentifyController extends Notifier<BoxIdentifyState> {
     this.#patch({ productId: product.id, productName: name, entityType: 'carton', error: undefined });
   }
 
-  async captureFor(slot: 0 | 1): Promise<void> {
+  /** The photo tile: one barcode-area shot into `slot`. */
+  async captureCartonPhoto(slot: 0 | 1): Promise<void> {
     try {
       const file = await this.deps.capturePhoto();
       if (!file || !this.#alive()) return;
@@ -102,15 +104,15 @@ export class BoxIdentifyController extends Notifier<BoxIdentifyState> {
     }
   }
 
-  async identifyBox(): Promise<void> {
+  /** "识别": the photo of slot 0, uploaded, is the one image sent. */
+  async identifyCarton(): Promise<void> {
     const { productId, photos } = this.state;
     const photo = photos[0];
     if (!productId || !photo || this.state.identifying) return;
     this.#patch({ identifying: true, error: undefined, result: undefined });
     try {
-      const urls: string[] = [];
-      for (const file of photos) if (file) urls.push(await this.deps.upload(file));
-      const result = await this.deps.identify(productId, urls);
+      const url = await this.deps.upload(photo);
+      const result = await this.deps.identify(productId, [url]);
       if (!this.#alive()) return;
       this.#patch({ identifying: false, result });
     } catch (failure) {

@@ -10,6 +10,7 @@ import { couponRepository } from '../../../data/coupons/coupon-repository';
 import { fenTwoDecimals } from './coupon-card-texts';
 import { clearInputFocus } from './AddressPickerSheet';
 import { openCouponPicker } from './CouponSelectionSheet';
+import { openCheckoutCoupons } from '../../actions';
 import styles from './coupon-row.module.css';
 
 export interface CheckoutCouponRowProps {
@@ -98,19 +99,25 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
 
   const open = async () => {
     if (busy) return;
-    const current = checker.beginPick();
-    clearInputFocus();
-    const p = latest.current;
-    const result = await openCouponPicker({
-      autoChoiceAllowed: p.autoChoiceAllowed,
-      offerIds: p.offerIds,
-      orderAmount: p.orderAmount,
-      chosenIds: p.chosen.map((c) => c.userCouponId),
-      cartItemIds: p.cartItemIds,
-      offerAmounts: p.offerAmounts,
+    await openCheckoutCoupons({
+      beginRequest: () => checker.beginPick(),
+      dropFocus: clearInputFocus,
+      openPicker: async () => {
+        const p = latest.current;
+        const result = await openCouponPicker({
+          autoChoiceAllowed: p.autoChoiceAllowed,
+          offerIds: p.offerIds,
+          orderAmount: p.orderAmount,
+          chosenIds: p.chosen.map((c) => c.userCouponId),
+          cartItemIds: p.cartItemIds,
+          offerAmounts: p.offerAmounts,
+        });
+        clearInputFocus();
+        return result;
+      },
+      shown: () => !checker.disposed,
+      onCouponsChanged: (coupons) => latest.current.onChosenChange(coupons),
     });
-    clearInputFocus();
-    if (result !== undefined && current()) latest.current.onChosenChange(result);
   };
   const tap = busy ? undefined : () => void open();
 

@@ -1,4 +1,4 @@
-import { showOverlayToast } from '../../../core/ui/overlay-toast';
+import { copyWithNotice } from '../../actions';
 import { showMessageBar } from '../shared/message-bar';
 
 async function copied(text: string): Promise<boolean> {
@@ -14,9 +14,8 @@ async function copied(text: string): Promise<boolean> {
  * Puts `text` on the clipboard, then confirms with the one-at-a-time toast (a newer copy replaces
  * it at once); a refused copy shows nothing.
  */
-export async function copyWithToast(text: string, confirmation: string): Promise<void> {
-  if (await copied(text)) showOverlayToast(confirmation);
-}
+export const copyWithToast = (text: string, confirmation: string): Promise<void> =>
+  copyWithNotice(text, confirmation);
 
 /** Puts `text` on the clipboard, then confirms in the message bar; a refused copy shows nothing. */
 export async function copyWithMessage(text: string, confirmation: string): Promise<void> {

@@ -1,23 +1,7 @@
-import type { Order } from '../../../data/orders/order';
 import type { OrderRole } from '../../../data/orders/order-status';
-import type { UserProfile } from '../../../data/user/user-profile';
 
 export type { OrderRole };
+export { viewerRoleOf } from '../../../data/orders/viewer-role';
 
 /** "买家" / "商家". */
 export const ORDER_ROLE_LABEL: Readonly<Record<OrderRole, string>> = { buyer: '买家', seller: '商家' };
-
-/**
- * Who looks at the order: its buyer always gets the buyer's side, even when
- * the account also sells; otherwise the back-end's viewer role or a seller
- * account gives the seller's side.
- */
-export function viewerRoleOf(
-  order: Pick<Order, 'buyerId' | 'viewerRole'> | undefined,
-  user: Pick<UserProfile, 'id' | 'isSeller'> | null | undefined,
-): OrderRole {
-  if (order === undefined) return 'buyer';
-  if (user != null && order.buyerId === user.id) return 'buyer';
-  if (order.viewerRole === 'seller' || user?.isSeller === true) return 'seller';
-  return 'buyer';
-}

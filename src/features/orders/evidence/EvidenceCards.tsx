@@ -4,6 +4,8 @@ import { formatChinaTime, type Instant } from '../../../core/ui/format/china-tim
 import { VideoThumbTile } from '../../../core/ui/controls/SharedControls';
 import { CheckIcon, ChevronRightIcon, PlayArrowIcon } from '../../../core/ui/controls/icons';
 import { fetchReceiveVideoUrl } from '../../../data/orders/video-urls';
+import { useProvider } from '../../../core/state';
+import { orderVideoCover } from '../../actions';
 import styles from './evidence.module.css';
 
 /** An instant in China time as "yyyy-MM-dd HH:mm", whatever the device's zone. */
@@ -95,6 +97,24 @@ export interface UnboxingVideoCardProps {
 }
 
 /** The buyer's unboxing video: the invitation before it is filmed, the archive after. */
+/** The unboxing video's cover picture when it has one, else a frame of the video itself. */
+function UnboxingThumb({ orderId }: { readonly orderId: string }) {
+  const cover = useProvider(orderVideoCover(true, orderId));
+  if (cover.status === 'data' && cover.value !== undefined) {
+    return (
+      <img
+        src={cover.value}
+        alt=""
+        width={88}
+        height={88}
+        style={{ display: 'block', borderRadius: 8, objectFit: 'cover' }}
+        data-testid="unboxing-video-cover"
+      />
+    );
+  }
+  return <VideoThumbTile source={() => fetchReceiveVideoUrl(orderId)} size={88} radius={8} />;
+}
+
 export function UnboxingVideoCard({
   uploadedAt,
   orderId,
@@ -143,7 +163,7 @@ export function UnboxingVideoCard({
               onClick={onReplay}
               aria-label={t('回放', 'Replay')}
             >
-              <VideoThumbTile source={() => fetchReceiveVideoUrl(orderId)} size={88} radius={8} />
+              <UnboxingThumb orderId={orderId} />
             </button>
             <span className={styles.doneLines}>
               <span className={styles.archived}>

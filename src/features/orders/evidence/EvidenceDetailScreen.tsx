@@ -97,7 +97,7 @@ function EvidenceDetailContent({
     <div className={styles.content}>
       <OrderVideoSection
         orderId={orderId}
-        available={buyerView ? record.hasReceiptVideo : record.hasShipmentVideo}
+        available={buyerView ? record.hasReceiveVideo : record.hasShipmentVideo}
         buyerView={buyerView}
         title={kind === 'shipment' ? textFor(l10n, '卖家发货视频', 'Seller shipment video') : undefined}
       />
@@ -209,7 +209,7 @@ export function EvidenceRecordSection({
             reports.value.map((r, i) => (
               <div className={styles.recordRow} key={i} data-testid={`evidence-report-${i}`}>
                 <span>{t(`第${i + 1}箱`, `Carton ${i + 1}`)}</span>
-                <span className={styles.muted}>{r.matchedBoxArchiveNo ?? t('未匹配', 'Unmatched')}</span>
+                <span className={styles.muted}>{r.archiveNo ?? t('未匹配', 'Unmatched')}</span>
               </div>
             ))}
         </div>

@@ -50,6 +50,8 @@ function serve(opts: { reportStatus?: number; reports?: unknown[] } = {}) {
         : HttpResponse.json({ message: 'Not found' }, { status: 404 }),
     ),
     http.get(`${API}/orders/`, () => HttpResponse.json({ message: 'Not found' }, { status: 404 })),
+    // The counts never fail the summary.
+    http.get(`${API}/boxes/count`, () => HttpResponse.json({ message: 'down' }, { status: 500 })),
     http.get(`${API}/boxes/verify/session/report`, () => {
       if (opts.reportStatus !== undefined)
         return HttpResponse.json({ message: 'No report' }, { status: opts.reportStatus });

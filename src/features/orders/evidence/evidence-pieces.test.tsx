@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { Container, ContainerProvider } from '../../../core/state';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
 import { renderUi } from '../../../core/ui/test-support/render';
@@ -9,6 +11,11 @@ import { showUnboxFirstDialog } from '../detail/panel/dialogs';
 import { CaptureStepHint, RecordButton, showRecordingNotice, VideoSourceTile } from './CaptureControls';
 import { formatChinaDateTime, ShipmentVideoCard, UnboxingVideoCard } from './EvidenceCards';
 import { EvidenceVideoTile } from './EvidenceVideoTile';
+
+/** The card reads its cover through the provider container; a failed lookup is no cover. */
+const withContainer = (ui: ReactElement) => (
+  <ContainerProvider container={new Container()}>{ui}</ContainerProvider>
+);
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -54,10 +61,13 @@ describe('evidence video cards', () => {
       expect(formatChinaDateTime(new Date('2026-03-05T06:07:00Z'))).toBe('2026-03-05 14:07');
       expect(formatChinaDateTime(new Date('2026-12-31T20:30:00Z'))).toBe('2027-01-01 04:30');
       const props = { orderId: 'o1', onRecord: vi.fn(), onReplay: vi.fn(), onCompare: vi.fn() };
-      renderUi(<UnboxingVideoCard uploadedAt={new Date('2026-03-05T06:07:00Z')} {...props} />);
+      renderUi(withContainer(<UnboxingVideoCard uploadedAt={new Date('2026-03-05T06:07:00Z')} {...props} />));
       expect(screen.getByTestId('unboxing-video-uploaded').textContent).toBe('2026-03-05 14:07 已上传');
       cleanup();
-      renderUi(<UnboxingVideoCard uploadedAt={new Date('2026-03-05T06:07:00Z')} {...props} />, 'en');
+      renderUi(
+        withContainer(<UnboxingVideoCard uploadedAt={new Date('2026-03-05T06:07:00Z')} {...props} />),
+        'en',
+      );
       expect(screen.getByTestId('unboxing-video-uploaded').textContent).toBe('Uploaded 2026-03-05 14:07');
       expect(screen.getByTestId('unboxing-video-badge').textContent).toBe('Archived');
     } finally {
@@ -67,7 +77,7 @@ describe('evidence video cards', () => {
 
   it('invites the buyer before upload: badge, three lines, and only the record button', () => {
     const props = { orderId: 'o1', onRecord: vi.fn(), onReplay: vi.fn(), onCompare: vi.fn() };
-    renderUi(<UnboxingVideoCard uploadedAt={undefined} {...props} />);
+    renderUi(withContainer(<UnboxingVideoCard uploadedAt={undefined} {...props} />));
     expect(screen.getByTestId('unboxing-video-badge').textContent).toBe('售后必备');
     expect(screen.getByTestId('unboxing-video-card').querySelectorAll('p')).toHaveLength(3);
     const buttons = screen.getAllByRole('button');

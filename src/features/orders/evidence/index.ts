@@ -1,10 +1,5 @@
 // The order's evidence videos: player, tiles, cards, capture controls, the evidence page.
-export {
-  openVideoPlayer,
-  VIDEO_URL_FAILED_TEXT,
-  shipmentVideoTitle,
-  unboxingVideoTitle,
-} from './open-video-player';
+export { openVideoPlayer, showVideoPage, shipmentVideoTitle, unboxingVideoTitle } from './open-video-player';
 export { VideoPlayerPage, VideoErrorView, type VideoPlayerPageProps } from './VideoPlayerPage';
 export { EvidenceVideoTile } from './EvidenceVideoTile';
 export {
@@ -29,7 +24,6 @@ export {
 export { BoxSimilarityChip, similarityScoreText } from './BoxSimilarityChip';
 export {
   boxVerifyReportsProvider,
-  buildEvidenceRecord,
   evidenceRecordProvider,
   fullRecordEvidenceProvider,
   isBuyerEvidenceView,

@@ -4,6 +4,7 @@ import { Notifier, provider } from '../../../core/state';
 import { boxRepository, type BoxCountSummary, type RegisteredBox } from '../../../data/boxes';
 import type { Order } from '../../../data/orders/order';
 import { orderRepository } from '../../../data/orders/order-repository';
+import { orderProductImage } from '../../../data/orders/order-product';
 
 type Snapshots = Pick<Order, 'snapshotProduct' | 'snapshotOffer'>;
 
@@ -38,14 +39,7 @@ export const productCountField = (order: Snapshots, key: ProductCountKey) =>
 
 /** The product's trimmed "image_url", else the offer's first non-blank image as it stands, else "". */
 export function orderPictureUrl(product: JsonObject | undefined, offer: JsonObject | undefined): string {
-  const own = optText(product, 'image_url')?.trim();
-  if (own) return own;
-  const images = offer?.images;
-  if (Array.isArray(images)) {
-    const first = images.find((v): v is string => typeof v === 'string' && v.trim() !== '');
-    if (first !== undefined) return first;
-  }
-  return '';
+  return orderProductImage({ snapshotProduct: product, snapshotOffer: offer });
 }
 
 /** "carton" for a case package (or, without a package kind, a "CASE" product type); none otherwise. */

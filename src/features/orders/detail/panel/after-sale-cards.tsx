@@ -18,7 +18,6 @@ import {
   type AfterSaleCase,
 } from '../../../../data/aftersale/aftersale-record';
 import { similarityLevelOf, verifyReportByOrder } from '../../../../data/aftersale/verify-report';
-import { readVerificationResult } from '../../../../data/boxes';
 import type { Order } from '../../../../data/orders/order';
 import type { JsonObject } from '../../../../core/json/read';
 import { showErrorToast } from '../../../../core/ui/controls/error-toast';
@@ -155,13 +154,7 @@ export function CaseItemRow({
   const openCompare = () => {
     if (report === undefined || result === undefined) return;
     const snapshot = record.productSnapshot;
-    let results;
-    try {
-      results = report.results.map((r) => readVerificationResult(r.raw, r.buyerIdx));
-    } catch {
-      // An unreadable report opens nothing.
-      return;
-    }
+    const results = report.results.map((r) => r.result);
     void navigator.push(path`/order/${record.orderId}/verify/${report.entityType}/compare-session`, {
       sessionId: report.sessionId,
       results,

@@ -7,7 +7,7 @@ import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { BoxImage, openImageGallery } from '../../../shared/gallery/image-gallery';
 import { copyWithToast } from '../copy-text';
-import { fetchShipmentVideoUrl, openVideoPlayer, shipmentVideoTitle } from '../../evidence';
+import { useOrderEvidenceActions } from '../use-order-evidence-actions';
 import styles from './sections.module.css';
 
 export { boxTextureImages } from './box-texture-images';
@@ -40,6 +40,7 @@ function LabelValueRow({ label, value, testId }: { label: string; value: string;
 export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsEvidenceCardProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const evidence = useOrderEvidenceActions(order.id);
   const navigator = useNavigator();
   const container = useContainer();
   const tracking = order.trackingNumber || undefined;
@@ -105,9 +106,7 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
         <button
           type="button"
           className={styles.videoLink}
-          onClick={() =>
-            void openVideoPlayer(() => fetchShipmentVideoUrl(order.id), shipmentVideoTitle(l10n))
-          }
+          onClick={() => void evidence.playShipmentVideo()}
           data-testid="shipment-video-link"
         >
           <PlayArrowIcon size={16} />

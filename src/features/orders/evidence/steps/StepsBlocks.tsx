@@ -3,30 +3,14 @@ import { textFor, useL10n } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
 import { useProvider } from '../../../../core/state';
-import { showConfirmDialog } from '../../../../core/ui/controls/Dialogs';
-import { showErrorToast } from '../../../../core/ui/controls/error-toast';
-import { boxRepository } from '../../../../data/boxes/box-repository';
 import type { Order } from '../../../../data/orders/order';
-import { orderRepository } from '../../../../data/orders/order-repository';
-import { fetchReceiveVideoUrl, fetchShipmentVideoUrl } from '../../../../data/orders/video-urls';
 import { orderDetailProvider } from '../../detail/order-detail-controller';
 import { showNoticeDialog, useMountedRef } from '../../detail/panel/dialogs';
 import { registrationUnits } from '../../detail/panel/entity-counts';
 import { showMessageBar } from '../../shared/message-bar';
 import { ShipmentVideoCard, UnboxingVideoCard } from '../EvidenceCards';
-import { openVideoPlayer } from '../open-video-player';
-import {
-  confirmAndSkipVerification,
-  openStepRegistration,
-  openVerificationResults,
-  playShipmentVideo,
-  playUnboxingVideo,
-  recordShipmentVideo,
-  recordUnboxingVideo,
-  startBoxVerification,
-  type StepsHost,
-} from './step-actions';
-import { showSkipVerifyDialog } from './SkipVerifyDialog';
+import { useOrderEvidenceActions } from '../../detail/use-order-evidence-actions';
+import { openStepRegistration, recordShipmentVideo, type StepsHost } from './step-actions';
 import {
   buyerVerificationBlock,
   sellerRegistrationBlock,
@@ -48,31 +32,12 @@ export function useStepsHost(orderId: string): StepsHost {
       },
       l10n,
       showMessage: (text) => showMessageBar(text),
-      showError: (text) => showErrorToast(text),
       push: (location) => navigator.push(location),
-      pushWith: (location, extra) => navigator.push(location, extra),
       reload: () => detail.loadOrderDetail(),
       reloadVerification: () => detail.loadOrderDetail(),
       refreshCounts: () => detail.refreshBoxSummary(),
       showNotice: (title, message) => showNoticeDialog(title, message),
       now: () => new Date(),
-      confirmUnboxingFirst: () =>
-        showConfirmDialog(
-          textFor(
-            l10n,
-            '开箱视频拍摄完成后，即可继续核验箱纹。',
-            'Once the unboxing video is recorded, you can continue verifying the box.',
-          ),
-          textFor(l10n, '开始拍摄', 'Start recording'),
-          textFor(l10n, '请先拍摄开箱视频', 'Record the unboxing video first'),
-          { cancelLabel: textFor(l10n, '取消', 'Cancel') },
-        ),
-      confirmSkip: (unit) => showSkipVerifyDialog(unit),
-      sessionReport: (id, entity) => boxRepository().fetchSessionReport(id, entity),
-      skipVerification: (id, entity) => orderRepository().skipVerify(id, entity),
-      playVideo: (title, load) => openVideoPlayer(load, title, () => mounted.current),
-      receiveVideoUrl: (id) => fetchReceiveVideoUrl(id),
-      shipmentVideoUrl: (id) => fetchShipmentVideoUrl(id),
     }),
     [mounted, l10n, navigator, detail],
   );
@@ -252,7 +217,7 @@ function useStepItems(
 
 /** The buyer's steps of a shipped order: unboxing video, carton and box verification, after-sales link. */
 export function BuyerStepsBlock({ orderId }: { orderId: string }) {
-  const host = useStepsHost(orderId);
+  const actions = useOrderEvidenceActions(orderId);
   const navigator = useNavigator();
   const shown = useStepItems(orderId, 'buyer');
   if (shown === undefined) return null;
@@ -269,8 +234,8 @@ export function BuyerStepsBlock({ orderId }: { orderId: string }) {
             <UnboxingVideoCard
               uploadedAt={item.kind === 'unboxingRecord' ? undefined : item.uploadedAt}
               orderId={order.id}
-              onRecord={() => void recordUnboxingVideo(host, order.id)}
-              onReplay={() => void playUnboxingVideo(host, order.id)}
+              onRecord={() => void actions.recordReceiveVideo()}
+              onReplay={() => void actions.playUnboxingVideo()}
               onCompare={() => void navigator.push(path`/order/${order.id}/video-compare`)}
             />
           </div>
@@ -284,7 +249,7 @@ export function BuyerStepsBlock({ orderId }: { orderId: string }) {
               onTap={() =>
                 void (item.done
                   ? navigator.push(path`/order/${order.id}/evidence-compare`)
-                  : startBoxVerification(host, order.id, order, 'carton'))
+                  : actions.verifyEntity('carton'))
               }
             />
             {item.afterSalesLink && <AfterSalesLink orderId={order.id} />}
@@ -296,9 +261,9 @@ export function BuyerStepsBlock({ orderId }: { orderId: string }) {
             <StepCard
               item={item}
               handlers={{
-                onStart: () => void startBoxVerification(host, order.id, order, item.entity),
-                onView: () => void openVerificationResults(host, order.id, order, item.entity),
-                onSkip: () => void confirmAndSkipVerification(host, order.id),
+                onStart: () => void actions.verifyEntity(item.entity),
+                onView: () => void actions.openVerificationReview(item.entity),
+                onSkip: () => void actions.skipBoxVerification(),
               }}
             />
           </section>
@@ -323,6 +288,7 @@ export function BuyerStepsBlock({ orderId }: { orderId: string }) {
 /** The seller's steps of a paid order: a registration step per needed kind and the shipment video. */
 export function SellerStepsBlock({ orderId }: { orderId: string }) {
   const host = useStepsHost(orderId);
+  const actions = useOrderEvidenceActions(orderId);
   const shown = useStepItems(orderId, 'seller');
   if (shown === undefined) return null;
   const { order, items } = shown;
@@ -343,7 +309,7 @@ export function SellerStepsBlock({ orderId }: { orderId: string }) {
               key={i}
               uploadedAt={item.uploadedAt}
               onRecord={() => void recordShipmentVideo(host, order)}
-              onView={() => void playShipmentVideo(host, order.id)}
+              onView={() => void actions.playShipmentVideo()}
             />
           );
         }

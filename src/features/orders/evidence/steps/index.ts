@@ -9,7 +9,6 @@ export {
   useStepsHost,
   type StepCardHandlers,
 } from './StepsBlocks';
-export { showSkipVerifyDialog, SkipVerifyDialog } from './SkipVerifyDialog';
 export { ShipmentEvidenceRow } from './ShipmentEvidenceRow';
 export {
   boxesPhotographed,
