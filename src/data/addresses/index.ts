@@ -39,4 +39,4 @@ export {
   requireAddressBeforeOrder,
   type AddressScreenHost,
 } from './address-book-actions';
-export { isMainlandMobile, normalizePhone } from './phone';
+export { isMainlandMobile, isValidPhone, normalizePhone } from './phone';

@@ -19,3 +19,8 @@ const MAINLAND_MOBILE = /^1[3-9][0-9]{9}$/;
 export function isMainlandMobile(phone: string): boolean {
   return MAINLAND_MOBILE.test(phone);
 }
+
+/** The text, normalised, is a mainland mobile number. */
+export function isValidPhone(text: string): boolean {
+  return isMainlandMobile(normalizePhone(text));
+}

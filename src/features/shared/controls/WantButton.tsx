@@ -109,7 +109,14 @@ export function HomeWantButton({ productId }: { productId: string }) {
       aria-pressed={wanted}
       onClick={onTap}
     >
-      <img ref={icon} src={wanted ? heartFilled : heartOutline} width={24} height={24} alt="" draggable={false} />
+      <img
+        ref={icon}
+        src={wanted ? heartFilled : heartOutline}
+        width={24}
+        height={24}
+        alt=""
+        draggable={false}
+      />
       <span className={styles.homeLabel}>{textFor(l10n, '想要', 'Want')}</span>
     </button>
   );
