@@ -3,6 +3,33 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { CARDHOLDER_ERROR_TEXTS, isNameError, type CardholderError } from './cardholder-check';
 import styles from './verification.module.css';
 
+/** One line at `size` points, shrunk to fit its width instead of wrapping or being cut. */
+function FitLine({ size, className, children }: { size: number; className?: string; children: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [fontSize, setFontSize] = useState(size);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = `${size}px`;
+      const over = el.scrollWidth > el.clientWidth && el.clientWidth > 0;
+      setFontSize(
+        over ? Math.max(6, Math.floor(((size * el.clientWidth) / el.scrollWidth) * 10) / 10) : size,
+      );
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [size, children]);
+  return (
+    <div ref={ref} className={className} style={{ fontSize }}>
+      {children}
+    </div>
+  );
+}
+
 export type VerificationStepStatus = 'done' | 'current' | 'upcoming';
 
 export function stepStatus(index: number, current: number): VerificationStepStatus {
@@ -105,8 +132,12 @@ export function VerificationReasonRow({
     <div className={styles.reason}>
       <img className={styles.reasonIcon} src={icon} alt="" width={32} height={32} />
       <div className={styles.reasonText}>
-        <div className={styles.reasonTitle}>{title}</div>
-        <div className={styles.reasonBody}>{body}</div>
+        <FitLine size={12} className={styles.reasonTitle}>
+          {title}
+        </FitLine>
+        <FitLine size={11} className={styles.reasonBody}>
+          {body}
+        </FitLine>
       </div>
     </div>
   );
@@ -146,13 +177,15 @@ export function VerificationAboutCard() {
         <span className={styles.heroCircle}>
           <img src="/assets/icons/realname/hero_person.svg" alt="" width={30} height={30} />
         </span>
-        <div className={styles.heroTitle}>{t('实名认证说明', 'About verification')}</div>
-        <div className={styles.heroSubtitle}>
+        <FitLine size={16} className={styles.heroTitle}>
+          {t('实名认证说明', 'About verification')}
+        </FitLine>
+        <FitLine size={12} className={styles.heroSubtitle}>
           {t(
             '请使用本人有效身份证件，按提示完成人脸核验',
             'Use your own valid ID and complete face verification as prompted.',
           )}
-        </div>
+        </FitLine>
       </div>
       <div className={styles.caption}>{t('为什么需要实名认证', 'Why verification is required')}</div>
       <div className={`${styles.card} ${styles.reasons}`}>
@@ -279,12 +312,12 @@ export function CardholderForm({ name, idCardNo, onNameChange, onIdCardChange, e
           testId="identity-id-no"
         />
         <div className={styles.hairline} />
-        <div className={styles.notice}>
+        <FitLine size={11} className={styles.notice}>
           {t(
             '请确保实名认证姓名与收款账户户名一致，否则无法提现。',
             'The verified name must match your withdrawal account holder name, or you cannot withdraw.',
           )}
-        </div>
+        </FitLine>
       </div>
     </div>
   );
@@ -498,7 +531,7 @@ export function FaceCheckStep({ name, idCardNo }: { readonly name: string; reado
       </div>
       <div className={`${styles.card} ${styles.form}`}>
         <SectionTitle title={t('核验说明', 'Verification Notice')} />
-        <p className={styles.notice}>
+        <p className={styles.privacy}>
           {t(
             '你的人脸影像仅用于本次实名核验，不会用于其他用途。',
             'Your facial images are used only for this verification and for nothing else.',
