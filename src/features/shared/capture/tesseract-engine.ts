@@ -25,18 +25,35 @@ function absolute(url: string): string {
   return new URL(url, location.href).href;
 }
 
+/**
+ * The worker script: tesseract's own, with the language file it asks for by name
+ * ("<langPath>/eng.traineddata.gz") answered from the file's hashed asset address.
+ */
+function workerScript(): string {
+  const lang = JSON.stringify(absolute(engUrl));
+  const script = JSON.stringify(absolute(workerUrl));
+  return [
+    'const appFetch = self.fetch.bind(self);',
+    `self.fetch = (url, init) => appFetch(String(url).endsWith('/eng.traineddata.gz') ? ${lang} : url, init);`,
+    `importScripts(${script});`,
+  ].join('\n');
+}
+
 /** A worker reading Latin text, English LSTM model. */
 export async function createTesseractWorker(): Promise<Worker> {
-  const reply = await fetch(engUrl);
-  if (!reply.ok) throw new Error(`language data: HTTP ${reply.status}`);
-  const data = new Uint8Array(await reply.arrayBuffer());
-  return createWorker([{ code: 'eng', data }], OEM.LSTM_ONLY, {
-    workerPath: absolute(workerUrl),
-    corePath: absolute(coreUrl()),
-    workerBlobURL: false,
-    cacheMethod: 'none',
-    gzip: true,
-  });
+  const script = URL.createObjectURL(new Blob([workerScript()], { type: 'text/javascript' }));
+  try {
+    return await createWorker('eng', OEM.LSTM_ONLY, {
+      workerPath: script,
+      corePath: absolute(coreUrl()),
+      langPath: new URL('.', absolute(engUrl)).href,
+      workerBlobURL: false,
+      cacheMethod: 'none',
+      gzip: true,
+    });
+  } finally {
+    URL.revokeObjectURL(script);
+  }
 }
 
 /** The text of one picture. */
