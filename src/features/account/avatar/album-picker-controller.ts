@@ -2,6 +2,7 @@ import type { AvatarGallery } from '../../../core/platform/avatar-gallery';
 import type { AppLifecycle } from '../../../core/platform/lifecycle';
 import type { Permissions, PermissionStatus } from '../../../core/platform/permissions';
 import { Notifier } from '../../../core/state';
+import { avatarGalleryStartup } from '../states/avatar-gallery';
 import { galleryPermissionStatus, gallerySource, loadGallery } from './gallery-load';
 
 export interface AlbumPickerState {
@@ -57,10 +58,20 @@ export class AlbumPickerController extends Notifier<AlbumPickerState> {
 
   /** Loads now and again on every return to the foreground unless a permission request runs. */
   start(): void {
-    this.stopLifecycle = this.deps.lifecycle?.onChange((s) => {
-      if (s === 'resumed' && !this.state.permissionBusy) void this.load();
-    });
-    void this.load();
+    const state = () => this.state;
+    const disposed = () => this.disposed;
+    this.stopLifecycle = avatarGalleryStartup(
+      {
+        get mounted() {
+          return !disposed();
+        },
+        get requesting() {
+          return state().permissionBusy;
+        },
+        reloadAvatarGallery: () => this.load(),
+      },
+      this.deps.lifecycle,
+    );
   }
 
   load(): Promise<void> {
