@@ -59,7 +59,9 @@ test('real-name step 2 shows the cardholder errors, and step 3 opens the agreeme
   await expect(start).toBeEnabled();
 });
 
-test('on the SMS code screen "收不到验证码" opens the help sheet with the phone in groups', async ({ page }) => {
+test('on the SMS code screen "收不到验证码" opens the help sheet with the phone in groups', async ({
+  page,
+}) => {
   const phone = '13700009613';
   await presetConsent(page);
   await page.request.post(`${API}/__test/sms-cooldown-clear?phone=${phone}`);
@@ -67,7 +69,9 @@ test('on the SMS code screen "收不到验证码" opens the help sheet with the 
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.evaluate(async (p) => {
     const m = '/src/core/navigation/index.ts';
-    const { rootNavigatorKey } = (await import(/* @vite-ignore */ m)) as typeof import('../src/core/navigation');
+    const { rootNavigatorKey } = (await import(
+      /* @vite-ignore */ m
+    )) as typeof import('../src/core/navigation');
     void rootNavigatorKey.current?.push('/login/otp', { phone: p, agreed: true });
   }, phone);
   await expect(page.getByTestId('sms-code-screen')).toBeVisible();
@@ -104,11 +108,19 @@ test('the demo buyer changes the avatar through the album page and the adjust pa
   await page.evaluate(async () => {
     const load = (m: string) => import(/* @vite-ignore */ m);
     const { appContainer } = (await load('/src/app/AppRoot.tsx')) as typeof import('../src/app/AppRoot');
-    const { sessionProvider } = (await load('/src/data/session/session.ts')) as typeof import('../src/data/session/session');
+    const { sessionProvider } = (await load(
+      '/src/data/session/session.ts',
+    )) as typeof import('../src/data/session/session');
     const { l10nFor } = (await load('/src/core/l10n/index.ts')) as typeof import('../src/core/l10n');
-    const { avatarGallery } = (await load('/src/core/platform/avatar-gallery/index.ts')) as typeof import('../src/core/platform/avatar-gallery');
-    const { permissions } = (await load('/src/core/platform/permissions/index.ts')) as typeof import('../src/core/platform/permissions');
-    const avatar = (await load('/src/features/account/avatar/index.ts')) as typeof import('../src/features/account/avatar');
+    const { avatarGallery } = (await load(
+      '/src/core/platform/avatar-gallery/index.ts',
+    )) as typeof import('../src/core/platform/avatar-gallery');
+    const { permissions } = (await load(
+      '/src/core/platform/permissions/index.ts',
+    )) as typeof import('../src/core/platform/permissions');
+    const avatar = (await load(
+      '/src/features/account/avatar/index.ts',
+    )) as typeof import('../src/features/account/avatar');
     const screen = { shown: () => true, l10n: () => l10nFor('zh') };
     const change = new avatar.AvatarChangeController(
       {
@@ -126,7 +138,9 @@ test('the demo buyer changes the avatar through the album page and the adjust pa
   // The web channel serves what the user picks once through a file input.
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('album-add-more').click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'desk.jpg', mimeType: 'image/jpeg', buffer: photoJpeg(1200, 900) },
     { name: 'card.jpg', mimeType: 'image/jpeg', buffer: photoJpeg(600, 800) },
   ]);

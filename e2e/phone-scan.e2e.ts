@@ -1,5 +1,20 @@
 import { expect, test } from '@playwright/test';
-import { DEV_ORIGIN } from '../playwright.config';
+import config, { DEV_ORIGIN } from '../playwright.config';
+import { API, signInByCode } from './support';
+
+const baseLaunch = config.use?.launchOptions ?? {};
+
+// Chromium's fake camera: a moving picture, allowed without a prompt.
+test.use({
+  launchOptions: {
+    ...baseLaunch,
+    args: [
+      ...(baseLaunch.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
 
 // The recogniser of the phone scan page, on the real tesseract.js worker, core and language data
 // that the client serves itself.
@@ -43,4 +58,24 @@ test('the phone scan recogniser reads a grouped number from a picture, loading o
   });
   expect(found.phone, found.text).toBe('13800138000');
   expect([...origins]).toEqual([DEV_ORIGIN]);
+});
+
+test('"自动填充" on the address phone field opens the scan page, whose close leaves the field as it was', async ({
+  page,
+}) => {
+  await signInByCode(page, '13700009614');
+  await page.goto(`${API}/addresses/edit`);
+  const phone = page.getByTestId('address-phone');
+  await phone.fill('139');
+  await phone.dispatchEvent('contextmenu');
+  await page.getByRole('menuitem', { name: '自动填充' }).click();
+  const scan = page.getByTestId('phone-autofill-scan');
+  await expect(scan).toBeVisible();
+  // Chromium's fake camera shows a moving pattern without a number: the preview and the first hint.
+  await expect(page.getByTestId('phone-scan-preview')).toBeVisible();
+  await expect(page.getByTestId('phone-scan-hint')).toHaveText('对准手机号，识别后自动填入输入框');
+  await page.screenshot({ path: 'test-results/phone-autofill-scan.png' });
+  await page.getByTestId('phone-scan-close').click();
+  await expect(scan).toHaveCount(0);
+  await expect(phone).toHaveValue('139');
 });
