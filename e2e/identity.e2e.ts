@@ -34,11 +34,12 @@ test('a signed-in user completes the real-name verification and the profile then
   await page.getByTestId('identity-id-no').fill('11010519491231002');
   await page.getByTestId('identity-next').getByRole('button').click();
   await expect(screen).toHaveAttribute('data-step', '1');
-  await expect(page.getByText('请输入正确的 18 位身份证号')).toBeVisible();
+  await expect(page.getByText('身份证号应为 18 位，前 17 位为数字、末位为数字或 X')).toBeVisible();
   await page.getByTestId('identity-id-no').fill('11010519491231002x');
   await page.getByTestId('identity-next').getByRole('button').click();
   await expect(screen).toHaveAttribute('data-step', '2');
 
+  await page.getByTestId('realname-consent').click();
   await page.getByTestId('identity-submit').getByRole('button').click();
   const result = page.locator('[data-testid="pending-screen"][data-screen="IdentityResultScreen"]');
   await expect(result).toBeVisible();

@@ -7,32 +7,22 @@ import { OverlayHost } from '../src/core/ui';
 import '../src/core/ui/theme/global.css';
 import '../src/core/ui/theme/fonts/fonts.css';
 import { UnpaidOrderCountdown } from '../src/features/orders/detail/screen/sections/Notices';
-import { isValidFieldPhone, PhoneNumberField } from '../src/features/shared/phone-field';
+import { isValidPhone } from '../src/data/addresses';
+import { PhoneField } from '../src/features/shared/phone';
 
 declare global {
   interface Window {
     countdownExpired?: number;
-    phoneValidations?: number;
   }
 }
 
 function PhoneForm() {
   const [phone, setPhone] = useState('');
-  const [valid, setValid] = useState<boolean | undefined>(undefined);
   return (
     <form style={{ padding: 16 }} onSubmit={(e) => e.preventDefault()}>
       <label htmlFor="phone">手机号</label>
-      <PhoneNumberField
-        id="phone"
-        data-testid="phone-number-field"
-        value={phone}
-        onChange={setPhone}
-        onValidate={() => {
-          window.phoneValidations = (window.phoneValidations ?? 0) + 1;
-          setValid(isValidFieldPhone(phone));
-        }}
-      />
-      <output data-testid="phone-valid">{valid === undefined ? '' : String(valid)}</output>
+      <PhoneField testId="phone-number-field" hint="" value={phone} onChange={setPhone} />
+      <output data-testid="phone-valid">{phone === '' ? '' : String(isValidPhone(phone))}</output>
       <button type="button" data-testid="other-field">
         下一项
       </button>

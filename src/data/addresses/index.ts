@@ -39,8 +39,7 @@ export {
   requireAddressBeforeOrder,
   type AddressScreenHost,
 } from './address-book-actions';
-export { isMainlandMobile, normalizePhone } from './phone';
-export { isMobilePhone } from './phone';
+export { isMainlandMobile, isMobilePhone, isValidPhone, normalizePhone } from './phone';
 export {
   copyShipFromList,
   defaultShipFromOf,

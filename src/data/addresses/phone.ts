@@ -22,3 +22,7 @@ export function isMainlandMobile(phone: string): boolean {
 
 /** The ship-from form's rule: the normalised text is a mainland mobile. */
 export const isMobilePhone = isMainlandMobile;
+/** The text, normalised, is a mainland mobile number. */
+export function isValidPhone(text: string): boolean {
+  return isMainlandMobile(normalizePhone(text));
+}

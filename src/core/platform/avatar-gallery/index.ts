@@ -19,6 +19,14 @@ export interface AvatarGalleryPlugin {
   status(): Promise<{ value: number | null }>;
   /** Asks for access; the resulting index, or nothing. */
   request(): Promise<{ value: number | null }>;
+  /** The ids of the photos that may be shown. */
+  list(): Promise<{ ids: number[] | null }>;
+  /** A small picture of one photo. */
+  thumbnail(call: { id: number }): Promise<{ bytes: Blob }>;
+  /** A readable address of the full photo. */
+  select(call: { id: number }): Promise<{ path: string }>;
+  /** The system's picker that widens a limited selection; the resulting index, or nothing. */
+  presentLimitedLibraryPicker(): Promise<{ value: number | null }>;
 }
 
 export const AvatarGalleryNative = registerPlugin<AvatarGalleryPlugin>('QuillmarkAvatarGallery', {
@@ -51,6 +59,13 @@ export interface AvatarGallery {
   status(): Promise<PermissionStatus | null>;
   /** The status after asking; null when the channel gives nothing or is missing. */
   request(): Promise<PermissionStatus | null>;
+  /** The photo ids ("list"); empty when the channel answers nothing. */
+  list(): Promise<readonly number[]>;
+  thumbnail(id: number): Promise<Blob>;
+  /** The path of the full photo ("select"). */
+  select(id: number): Promise<string>;
+  /** The status after the limited-library picker; null when it gives nothing. */
+  presentLimitedLibraryPicker(): Promise<PermissionStatus | null>;
 }
 
 export function avatarGalleryOver(plugin: AvatarGalleryPlugin): AvatarGallery {
@@ -63,7 +78,20 @@ export function avatarGalleryOver(plugin: AvatarGalleryPlugin): AvatarGallery {
         if (isMissingChannel(e)) return null;
         throw e;
       }
-      return permissionStatusAt(value);
+      return value === null || value === undefined ? null : permissionStatusAt(value);
+    },
+    async list() {
+      return (await plugin.list()).ids ?? [];
+    },
+    async thumbnail(id) {
+      return (await plugin.thumbnail({ id })).bytes;
+    },
+    async select(id) {
+      return (await plugin.select({ id })).path;
+    },
+    async presentLimitedLibraryPicker() {
+      const { value } = await plugin.presentLimitedLibraryPicker();
+      return value === null || value === undefined ? null : permissionStatusAt(value);
     },
     async request() {
       let value: number | null;

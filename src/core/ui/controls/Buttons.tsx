@@ -159,3 +159,15 @@ export function TextButton({
     </button>
   );
 }
+
+/** The white progress ring on dark pages; `size` defaults to 18. */
+export function WhiteSpinner({ size, label }: { size?: number; label?: string }) {
+  return (
+    <span
+      className={styles.ring}
+      role="progressbar"
+      aria-label={label}
+      style={{ width: size, height: size }}
+    />
+  );
+}

@@ -93,6 +93,57 @@ export interface ShipAddressPhoneFieldProps {
   onBlur?: () => void;
 }
 
+/**
+ * The long-press menu of a phone input: beside the platform's own paste, "自动填充" reads a number
+ * (from the camera) and, when one comes back, writes it into the field with the cursor at its end.
+ * Spread `inputProps` on the input and render `menu` next to it.
+ */
+export function usePhoneFieldMenu(
+  onChange: (text: string) => void,
+  onAutoFill: (() => Promise<string | null | undefined>) | undefined,
+) {
+  const l10n = useL10n();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+
+  const autoFill = async () => {
+    setMenuOpen(false);
+    const number = await onAutoFill?.();
+    if (!number) return;
+    onChange(number);
+    const el = input.current;
+    if (el) {
+      el.focus();
+      // After React has written the new value.
+      requestAnimationFrame(() => el.setSelectionRange(number.length, number.length));
+    }
+  };
+
+  const menu = menuOpen ? (
+    <div className={styles.phoneMenu} role="menu">
+      <button
+        type="button"
+        role="menuitem"
+        className={styles.phoneMenuItem}
+        // Keeps the focus (and so the menu) in the field until the tap lands.
+        onPointerDown={(e) => e.preventDefault()}
+        onClick={() => void autoFill()}
+      >
+        {textFor(l10n, '自动填充', 'AutoFill')}
+      </button>
+    </div>
+  ) : null;
+
+  return {
+    input,
+    menu,
+    inputProps: {
+      onContextMenu: onAutoFill ? () => setMenuOpen(true) : undefined,
+      onBlur: () => setMenuOpen(false),
+    },
+  };
+}
+
 /** The phone-number input of the shipping-address form. */
 export function ShipAddressPhoneField({
   value,
@@ -103,29 +154,14 @@ export function ShipAddressPhoneField({
   onAutoFill,
   onBlur,
 }: ShipAddressPhoneFieldProps) {
-  const l10n = useL10n();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const ownInput = useRef<HTMLInputElement | null>(null);
+  const { input, menu, inputProps } = usePhoneFieldMenu(onChange, onAutoFill);
   const hasError = error !== undefined && error !== null;
   const errorId = useId();
 
   const setRefs = (el: HTMLInputElement | null) => {
-    ownInput.current = el;
+    input.current = el;
     if (typeof inputRef === 'function') inputRef(el);
     else if (inputRef) inputRef.current = el;
-  };
-
-  const autoFill = async () => {
-    setMenuOpen(false);
-    const number = await onAutoFill?.();
-    if (!number) return;
-    onChange(number);
-    const input = ownInput.current;
-    if (input) {
-      input.focus();
-      // After React has written the new value.
-      requestAnimationFrame(() => input.setSelectionRange(number.length, number.length));
-    }
   };
 
   return (
@@ -143,26 +179,13 @@ export function ShipAddressPhoneField({
           aria-invalid={hasError || undefined}
           aria-describedby={hasError ? errorId : undefined}
           onChange={(e) => onChange(e.target.value)}
-          onContextMenu={onAutoFill ? () => setMenuOpen(true) : undefined}
+          {...inputProps}
           onBlur={() => {
-            setMenuOpen(false);
+            inputProps.onBlur();
             onBlur?.();
           }}
         />
-        {menuOpen && (
-          <div className={styles.phoneMenu} role="menu">
-            <button
-              type="button"
-              role="menuitem"
-              className={styles.phoneMenuItem}
-              // Keeps the focus (and so the menu) in the field until the tap lands.
-              onPointerDown={(e) => e.preventDefault()}
-              onClick={() => void autoFill()}
-            >
-              {textFor(l10n, '自动填充', 'AutoFill')}
-            </button>
-          </div>
-        )}
+        {menu}
       </div>
       {hasError && (
         <div id={errorId} className={styles.phoneError} data-testid="ship-address-phone-error">

@@ -8,12 +8,11 @@ import {
   type AvatarChangeHost,
   type AvatarChangeSteps,
 } from './avatar-change-controller';
-import { clampCropView, croppedEdge, cropSquare } from './crop';
+import { circleDiameter, clampTransform, cropSourceRect, fittedRect, IDENTITY } from './crop';
 import type { ImageSource } from './ImageSourceSheet';
 
 const picture = new File(['x'], 'pic.png', { type: 'image/png' });
-const cropped = new File(['y'], 'crop.jpg', { type: 'image/jpeg' });
-const jpeg = new File(['z'], 'avatar.jpg', { type: 'image/jpeg' });
+const cropped = new File(['y'], 'avatar_crop_1.png', { type: 'image/png' });
 
 function setUp(
   opts: {
@@ -33,7 +32,6 @@ function setUp(
     pickInApp: async () => (calls.push('in-app picker'), picture),
     pickImage: async (source) => (calls.push(`picker ${source}`), picture),
     crop: async () => (calls.push('crop'), opts.crop === undefined ? cropped : opts.crop),
-    convert: async (f) => (calls.push(`convert ${f.name}`), jpeg),
     upload: async (f) => (calls.push(`upload ${f.name}`), 'https://oss.example/avatars/new.jpg'),
     evict: async (url) => (calls.push(`evict ${url}`), true),
     saveAvatar: async (url) => (calls.push(`save ${url}`), (opts.save ?? (async () => ({})))()),
@@ -55,30 +53,29 @@ function setUp(
 }
 
 describe('changeAvatar', () => {
-  it('full access: platform picker, crop, 512 px JPEG, upload, both addresses evicted, then the save', async () => {
+  it('with the gallery channel: album page, crop, the PNG uploaded, both addresses evicted, then the save', async () => {
     const { c, calls, host } = setUp();
     const states: boolean[] = [];
     c.subscribe(() => states.push(c.state.uploading));
     await c.changeAvatar();
     expect(calls).toEqual([
-      'picker gallery',
+      'in-app picker',
       'crop',
-      'convert crop.jpg',
-      'upload avatar.jpg',
+      'upload avatar_crop_1.png',
       'evict https://oss.example/avatars/old.jpg',
       'evict https://oss.example/avatars/new.jpg',
       'save https://oss.example/avatars/new.jpg',
     ]);
     expect(host.toast).toHaveBeenCalledWith('头像已更新');
     expect(states).toContain(true);
-    expect(c.state).toEqual({ busy: false, uploading: false, limitedLibrary: false });
+    expect(c.state).toEqual({ busy: false, uploading: false, limitedLibrary: false, inAppAlbum: true });
   });
 
-  it('limited access uses the in-app picker; the camera asks its own permission', async () => {
-    const limited = setUp({ gallery: fakeAvatarGallery('limited') });
+  it('without the channel the system picker; the camera asks its own permission', async () => {
+    const limited = setUp({ gallery: fakeAvatarGallery(null) });
     await limited.c.changeAvatar();
-    expect(limited.calls[0]).toBe('in-app picker');
-    expect(limited.c.state.limitedLibrary).toBe(true);
+    expect(limited.calls[0]).toBe('picker gallery');
+    expect(limited.c.state.inAppAlbum).toBe(false);
 
     const camera = setUp({ source: 'camera' });
     await camera.c.changeAvatar();
@@ -90,7 +87,7 @@ describe('changeAvatar', () => {
     const states: boolean[] = [];
     c.subscribe(() => states.push(c.state.uploading));
     await c.changeAvatar();
-    expect(calls).toEqual(['picker gallery', 'crop']);
+    expect(calls).toEqual(['in-app picker', 'crop']);
     expect(states).not.toContain(true);
   });
 
@@ -98,7 +95,7 @@ describe('changeAvatar', () => {
     const failure = new Error('save failed');
     const { c, calls, host } = setUp({ save: () => Promise.reject(failure) });
     await c.changeAvatar();
-    expect(calls).toContain('upload avatar.jpg');
+    expect(calls).toContain('upload avatar_crop_1.png');
     expect(host.errorToast).toHaveBeenCalledWith(failure);
     expect(host.toast).not.toHaveBeenCalled();
     expect(c.state.uploading).toBe(false);
@@ -108,6 +105,7 @@ describe('changeAvatar', () => {
 describe('ensureAvatarGalleryAccess', () => {
   it('a status index out of range shows the denied notice for denied, with "重试" restarting the change', async () => {
     const broken: AvatarGallery = {
+      ...fakeAvatarGallery(),
       status: () => Promise.reject(new GalleryStatusError('7')),
       request: async () => null,
     };
@@ -149,36 +147,36 @@ describe('ensureAvatarGalleryAccess', () => {
   });
 });
 
-describe('the crop square', () => {
-  const wide = { width: 2000, height: 1000 };
-  it.each([
-    [
-      { zoom: 1, offsetX: 0, offsetY: 0 },
-      { sx: 500, sy: 0, size: 1000 },
-    ],
-    [
-      { zoom: 1, offsetX: 150, offsetY: 40 },
-      { sx: 0, sy: 0, size: 1000 },
-    ],
-    [
-      { zoom: 1, offsetX: -999, offsetY: 0 },
-      { sx: 1000, sy: 0, size: 1000 },
-    ],
-    [
-      { zoom: 2, offsetX: 0, offsetY: 0 },
-      { sx: 750, sy: 250, size: 500 },
-    ],
-  ])('%j shows %j of a 2000 × 1000 picture in a 300 frame', (view, square) => {
-    expect(cropSquare(wide, 300, view)).toEqual(square);
+describe('the avatar crop', () => {
+  it('maps a 4000 × 3000 photo in a 400 × 800 area without pan or zoom', () => {
+    const picture = { width: 4000, height: 3000 };
+    const area = { width: 400, height: 800 };
+    expect(circleDiameter(area)).toBe(320);
+    expect(fittedRect(picture, area)).toEqual({ left: 0, top: 250, width: 400, height: 300 });
+    // s = 10 picture pixels per area pixel; the square reaches 100 pixels above the photo (white).
+    expect(cropSourceRect(picture, area, IDENTITY)).toEqual({
+      left: 400,
+      top: -100,
+      right: 3600,
+      bottom: 3100,
+    });
   });
 
-  it('keeps the picture over the frame and bounds the file edge', () => {
-    expect(clampCropView(wide, 300, { zoom: 0.5, offsetX: 500, offsetY: -500 })).toEqual({
-      zoom: 1,
-      offsetX: 150,
-      offsetY: -0,
-    });
-    expect(croppedEdge({ sx: 0, sy: 0, size: 3000 })).toBe(1024);
-    expect(croppedEdge({ sx: 0, sy: 0, size: 400.4 })).toBe(400);
+  it.each([
+    [{ width: 100, height: 120 }, 160],
+    [{ width: 300, height: 600 }, 236],
+    [{ width: 1200, height: 1600 }, 320],
+  ])('an area of %j gets a circle of %i', (area, d) => {
+    expect(circleDiameter(area)).toBe(d);
+  });
+
+  it('keeps zoom within 0.5 to 6 and pan within 800 beyond the edges; refuses a zero zoom', () => {
+    const area = { width: 400, height: 800 };
+    expect(clampTransform(area, { zoom: 10, x: 0, y: 0 }).zoom).toBe(6);
+    expect(clampTransform(area, { zoom: 0.1, x: 0, y: 0 }).zoom).toBe(0.5);
+    expect(clampTransform(area, { zoom: 1, x: 5000, y: -5000 })).toEqual({ zoom: 1, x: 800, y: -800 });
+    expect(() => cropSourceRect({ width: 1, height: 1 }, area, { zoom: 0, x: 0, y: 0 })).toThrow(
+      'Invalid crop params',
+    );
   });
 });

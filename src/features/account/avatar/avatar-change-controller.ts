@@ -1,4 +1,4 @@
-import type { AvatarGallery } from '../../../core/platform/avatar-gallery';
+import { GalleryStatusError, type AvatarGallery } from '../../../core/platform/avatar-gallery';
 import { isUsable, type Permissions, type PermissionStatus } from '../../../core/platform/permissions';
 import { Notifier } from '../../../core/state';
 import type { ImageSource } from './ImageSourceSheet';
@@ -10,6 +10,8 @@ export interface AvatarChangeState {
   readonly uploading: boolean;
   /** The last photo library check answered limited access. */
   readonly limitedLibrary: boolean;
+  /** The avatar gallery channel answered: the app's own album page can be shown. */
+  readonly inAppAlbum: boolean;
 }
 
 /** The steps of an avatar change, each a screen, a platform call or a service. */
@@ -20,14 +22,12 @@ export interface AvatarChangeSteps {
   ensureCameraPermission(): Promise<boolean>;
   /** The photo permission flow for an avatar (explains a refusal itself). */
   ensureGalleryPermission(): Promise<boolean>;
-  /** The in-app picker used with limited library access. */
+  /** The app's own album page ("从相册选择"), when the gallery channel is there. */
   pickInApp(): Promise<File | null>;
   /** The platform's image picker for the source. */
   pickImage(source: ImageSource): Promise<File | null>;
-  /** The crop page; null when left without a result. */
+  /** The adjust page: a 512 × 512 PNG, or null when left without a result. */
   crop(file: File): Promise<File | null>;
-  /** The 512 px JPEG of the avatar (the input when it cannot be made). */
-  convert(file: File): Promise<File>;
   /** Uploads with the category "avatars"; answers the new address. */
   upload(file: File): Promise<string>;
   /** Makes every view of the address load it again. */
@@ -64,7 +64,7 @@ export class AvatarChangeController extends Notifier<AvatarChangeState> {
     private readonly deps: AvatarChangeDeps,
     private readonly host: AvatarChangeHost,
   ) {
-    super({ busy: false, uploading: false, limitedLibrary: false });
+    super({ busy: false, uploading: false, limitedLibrary: false, inAppAlbum: false });
   }
 
   private patch(p: Partial<AvatarChangeState>): void {
@@ -95,17 +95,15 @@ export class AvatarChangeController extends Notifier<AvatarChangeState> {
       source === 'camera' ? await steps.ensureCameraPermission() : await this.ensureAvatarGalleryAccess();
     if (!allowed || !this.shown()) return;
     const picked =
-      source === 'gallery' && this.state.limitedLibrary
-        ? await steps.pickInApp()
-        : await steps.pickImage(source);
+      source === 'gallery' && this.state.inAppAlbum ? await steps.pickInApp() : await steps.pickImage(source);
     if (picked === null || !this.shown()) return;
     const cropped = await steps.crop(picked);
     if (cropped === null) return;
 
     this.patch({ uploading: true });
     try {
-      const jpeg = await steps.convert(cropped);
-      const url = await steps.upload(jpeg);
+      // The crop is already the 512 × 512 PNG on white that the profile keeps.
+      const url = await steps.upload(cropped);
       const previous = steps.currentAvatarUrl();
       if (previous) await steps.evict(previous);
       await steps.evict(url);
@@ -122,7 +120,12 @@ export class AvatarChangeController extends Notifier<AvatarChangeState> {
   async ensureAvatarGalleryAccess(): Promise<boolean> {
     const { gallery, permissions, steps } = this.deps;
     try {
-      const status = (await gallery.status()) ?? (await permissions.status('photos'));
+      const channel = await gallery.status().catch((e: unknown) => {
+        if (e instanceof GalleryStatusError) throw e;
+        return null;
+      });
+      this.patch({ inAppAlbum: channel !== null });
+      const status = channel ?? (await permissions.status('photos'));
       if (!this.shown()) return false;
       if (isUsable(status)) {
         this.patch({ limitedLibrary: status === 'limited' });

@@ -10,6 +10,14 @@ import type { AvatarChangeHost, AvatarChangeSteps } from './avatar-change-contro
 import { showAvatarCropPage } from './AvatarCropPage';
 import { evictNetworkImage } from './image-cache';
 import { showImageSourceSheet } from './ImageSourceSheet';
+import { showAlbumPickerPage } from './AlbumPickerPage';
+
+/** The photo at a path the album channel gave, as a file. */
+async function fileAtPath(path: string): Promise<File> {
+  const blob = await (await fetch(path)).blob();
+  const name = path.split('/').pop() || 'photo';
+  return new File([blob], name, { type: blob.type || 'image/jpeg' });
+}
 
 export interface AvatarPage {
   /** True while the page is there and shown. */
@@ -28,11 +36,12 @@ export function avatarChangeSteps(
     chooseSource: () => showImageSourceSheet(),
     ensureCameraPermission: () => ensureMediaPermission(screen(), 'avatarCamera'),
     ensureGalleryPermission: () => ensureMediaPermission(screen(), 'avatarGallery'),
-    // A browser's own picker shows only what the user picks, as a limited library would.
-    pickInApp: () => picker.pickImage(),
+    pickInApp: async () => {
+      const path = await showAlbumPickerPage();
+      return path ? fileAtPath(path) : null;
+    },
     pickImage: (source) => picker.pickImage({ fromCamera: source === 'camera' }),
     crop: async (file) => (await showAvatarCropPage(file)) ?? null,
-    convert: (file) => uploadService().convertAvatarToJpeg(file),
     upload: (file) => uploadService().uploadImage(file, 'avatars'),
     evict: evictNetworkImage,
     saveAvatar: (url) => updateProfile(session, { avatarUrl: url }),

@@ -1,52 +1,96 @@
-/** The square crop frame over a picture: zoom 1 fills the frame, the offset moves the picture. */
-export interface CropView {
-  /** 1 or more. */
-  readonly zoom: number;
-  /** The picture's shift from centred, in frame pixels. */
-  readonly offsetX: number;
-  readonly offsetY: number;
-}
-
-export interface PictureSize {
+export interface Size {
   readonly width: number;
   readonly height: number;
 }
 
-/** The square of the picture under the frame, in picture pixels. */
-export interface CropSquare {
-  readonly sx: number;
-  readonly sy: number;
-  readonly size: number;
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
 }
 
-/** Frame pixels per picture pixel. */
-function scaleOf(picture: PictureSize, frame: number, zoom: number): number {
-  return (frame / Math.min(picture.width, picture.height)) * Math.max(1, zoom);
+/** Zoom and pan of the picture layer: a point p of the layer shows at zoom · p + (x, y). */
+export interface AdjustTransform {
+  readonly zoom: number;
+  readonly x: number;
+  readonly y: number;
 }
 
-/** The view with its offset limited so that the picture always covers the frame. */
-export function clampCropView(picture: PictureSize, frame: number, view: CropView): CropView {
-  const zoom = Math.max(1, view.zoom);
-  const s = scaleOf(picture, frame, zoom);
-  const maxX = Math.max(0, (picture.width * s - frame) / 2);
-  const maxY = Math.max(0, (picture.height * s - frame) / 2);
-  const clamp = (v: number, max: number) => Math.min(max, Math.max(-max, v));
-  return { zoom, offsetX: clamp(view.offsetX, maxX), offsetY: clamp(view.offsetY, maxY) };
+export const IDENTITY: AdjustTransform = Object.freeze({ zoom: 1, x: 0, y: 0 });
+export const MIN_ZOOM = 0.5;
+export const MAX_ZOOM = 6;
+/** How far the picture may be pulled beyond each edge of the area. */
+export const PAN_MARGIN = 800;
+/** The edge of the cropped PNG. */
+export const AVATAR_EDGE = 512;
+
+/** The crop circle's diameter: the area's shorter side less 64, between 160 and 320. */
+export function circleDiameter(area: Size): number {
+  return Math.min(320, Math.max(160, Math.min(area.width, area.height) - 64));
 }
 
-/** The picture square that the frame shows for `view`. */
-export function cropSquare(picture: PictureSize, frame: number, view: CropView): CropSquare {
-  const v = clampCropView(picture, frame, view);
-  const s = scaleOf(picture, frame, v.zoom);
-  const size = frame / s;
+/** The picture fitted whole inside the area, centred. */
+export function fittedRect(picture: Size, area: Size): Rect {
+  const scale = Math.min(area.width / picture.width, area.height / picture.height);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return { left: (area.width - width) / 2, top: (area.height - height) / 2, width, height };
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(Math.max(v, Math.min(lo, hi)), Math.max(lo, hi));
+}
+
+/** Zoom kept within 0.5 to 6; the layer, grown by the margin, keeps covering the area. */
+export function clampTransform(area: Size, t: AdjustTransform): AdjustTransform {
+  const zoom = clamp(t.zoom, MIN_ZOOM, MAX_ZOOM);
+  const m = PAN_MARGIN * zoom;
   return {
-    sx: (picture.width * s - frame) / 2 / s - v.offsetX / s,
-    sy: (picture.height * s - frame) / 2 / s - v.offsetY / s,
-    size,
+    zoom,
+    x: clamp(t.x, area.width - zoom * area.width - m, m),
+    y: clamp(t.y, area.height - zoom * area.height - m, m),
   };
 }
 
-/** The edge of the cropped file: the square's own size, at most 1024 pixels. */
-export function croppedEdge(square: CropSquare): number {
-  return Math.max(1, Math.min(1024, Math.round(square.size)));
+/** The transform after zooming by `factor` about the area point (fx, fy). */
+export function zoomAbout(
+  area: Size,
+  t: AdjustTransform,
+  factor: number,
+  fx: number,
+  fy: number,
+): AdjustTransform {
+  const zoom = clamp(t.zoom * factor, MIN_ZOOM, MAX_ZOOM);
+  const k = zoom / t.zoom;
+  return clampTransform(area, { zoom, x: fx - (fx - t.x) * k, y: fy - (fy - t.y) * k });
+}
+
+/** Picture-pixel edges of the part under the circle's bounding square (may reach outside the picture). */
+export interface SourceRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * Maps the square that bounds the crop circle back through the inverse of the zoom and pan and the
+ * fitted picture rectangle into picture pixels.
+ */
+export function cropSourceRect(picture: Size, area: Size, t: AdjustTransform): SourceRect {
+  if (!Number.isFinite(t.zoom) || t.zoom === 0 || !Number.isFinite(t.x) || !Number.isFinite(t.y))
+    throw new Error('Invalid crop params');
+  const fit = fittedRect(picture, area);
+  const s = picture.width / fit.width;
+  const r = circleDiameter(area) / 2;
+  const cx = area.width / 2;
+  const cy = area.height / 2;
+  const toPicture = (ax: number, ay: number) => ({
+    x: ((ax - t.x) / t.zoom - fit.left) * s,
+    y: ((ay - t.y) / t.zoom - fit.top) * s,
+  });
+  const a = toPicture(cx - r, cy - r);
+  const b = toPicture(cx + r, cy + r);
+  return { left: a.x, top: a.y, right: b.x, bottom: b.y };
 }

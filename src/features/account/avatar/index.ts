@@ -5,15 +5,20 @@ export {
   type AvatarChangeState,
   type AvatarChangeSteps,
 } from './avatar-change-controller';
-export { AvatarCropPage, showAvatarCropPage, type AvatarCropPageProps } from './AvatarCropPage';
+export { AvatarCropPage, cropAvatar, showAvatarCropPage, type AvatarCropPageProps } from './AvatarCropPage';
 export { avatarChangeHost, avatarChangeSteps, type AvatarPage } from './avatar-page';
 export {
-  clampCropView,
-  croppedEdge,
-  cropSquare,
-  type CropSquare,
-  type CropView,
-  type PictureSize,
+  AVATAR_EDGE,
+  circleDiameter,
+  clampTransform,
+  cropSourceRect,
+  fittedRect,
+  zoomAbout,
+  type AdjustTransform,
+  type SourceRect,
 } from './crop';
+export { AlbumPickerController, type AlbumPickerState } from './album-picker-controller';
+export { AlbumPickerPage, showAlbumPickerPage } from './AlbumPickerPage';
+export { galleryPermissionStatus, gallerySource, listGalleryItems, loadGallery } from './gallery-load';
 export { evictNetworkImage } from './image-cache';
 export { ImageSourceSheet, showImageSourceSheet, type ImageSource } from './ImageSourceSheet';

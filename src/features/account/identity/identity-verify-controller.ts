@@ -11,6 +11,7 @@ import {
   type IdentityResult,
 } from '../../../data/identity/identity-records';
 import type { IdentityRepository } from '../../../data/identity/identity-repository';
+import { cardholderError, type CardholderError } from './cardholder-check';
 
 /** 0 instructions, 1 identity form, 2 face check. */
 export type IdentityStep = 0 | 1 | 2;
@@ -23,6 +24,8 @@ export interface IdentityVerifyState {
   readonly isSubmitting: boolean;
   /** The form shows its validation messages. */
   readonly showErrors: boolean;
+  /** The consent line of the face-check step is ticked. */
+  readonly consent: boolean;
 }
 
 /** The text shown for a failed run, by its code. */
@@ -79,7 +82,7 @@ export class IdentityVerifyController extends Notifier<IdentityVerifyState> {
     private readonly deps: IdentityVerifyDeps,
     private readonly host: IdentityVerifyHost,
   ) {
-    super({ step: 0, realName: '', idCardNo: '', isSubmitting: false, showErrors: false });
+    super({ step: 0, realName: '', idCardNo: '', isSubmitting: false, showErrors: false, consent: false });
   }
 
   private patch(p: Partial<IdentityVerifyState>): void {
@@ -92,6 +95,15 @@ export class IdentityVerifyController extends Notifier<IdentityVerifyState> {
 
   setIdCardNo(text: string): void {
     this.patch({ idCardNo: text });
+  }
+
+  toggleConsent(): void {
+    this.patch({ consent: !this.state.consent });
+  }
+
+  /** The one error the cardholder form shows now. */
+  get cardholderError(): CardholderError | null {
+    return cardholderError(this.state);
   }
 
   get formValid(): boolean {

@@ -16,3 +16,26 @@ export {
   type IdentityVerifyHost,
   type IdentityVerifyState,
 } from './identity-verify-controller';
+export {
+  CARDHOLDER_ERROR_TEXTS,
+  cardholderError,
+  type CardholderError,
+  type CardholderInput,
+} from './cardholder-check';
+export {
+  CardholderField,
+  CardholderForm,
+  FaceCheckStep,
+  GradientPrimaryButton,
+  PersonSilhouette,
+  RealNameAgreementLine,
+  SectionTitle,
+  VerificationAboutCard,
+  VerificationHelpLine,
+  VerificationInfoNote,
+  VerificationLinkRow,
+  VerificationReasonRow,
+  VerificationStepIndicator,
+  VerificationTipRow,
+  type VerificationStepStatus,
+} from './VerificationBlocks';

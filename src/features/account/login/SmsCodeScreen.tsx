@@ -7,7 +7,8 @@ import { pendingProductTargetProvider } from '../../../core/session/pending-prod
 import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useController } from '../../../core/state';
 import { AppBackButton, showToast, TopBar } from '../../../core/ui';
-import { CODE_LENGTH, SmsCodeController } from './sms-code-controller';
+import { CodeInput, ResendCountdown, showCodeHelpSheet } from './CodeAids';
+import { SmsCodeController } from './sms-code-controller';
 import styles from './login.module.css';
 
 export interface SmsCodeScreenProps {
@@ -62,7 +63,12 @@ export function SmsCodeScreen({ phone, agreed }: SmsCodeScreenProps) {
     void controller.sendSmsCode();
   }, [controller]);
 
-  const digits = state.code.split('');
+  const openHelp = async () => {
+    const choice = await showCodeHelpSheet(state.phone);
+    if (choice === 'resend') void controller.sendSmsCode();
+    else if (choice === 'support') void navigator.push('/support');
+  };
+
   return (
     <div className={styles.page} data-testid="sms-code-screen">
       <TopBar title="" leading={<AppBackButton fallbackPath="/login" />} />
@@ -71,37 +77,28 @@ export function SmsCodeScreen({ phone, agreed }: SmsCodeScreenProps) {
         <p className={styles.subtitle}>
           {textFor(l10n, `验证码已发送至 ${state.maskedPhone}`, `Code sent to ${state.maskedPhone}`)}
         </p>
-        <div className={styles.cells}>
-          {Array.from({ length: CODE_LENGTH }, (_, i) => (
-            <div key={i} className={`${styles.cell} ${i === digits.length ? styles.cellActive : ''}`}>
-              {digits[i] ?? ''}
-            </div>
-          ))}
-          <input
-            ref={input}
-            className={styles.hiddenInput}
-            data-testid="sms-code-input"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            autoFocus
-            maxLength={CODE_LENGTH}
-            value={state.code}
-            disabled={state.verifying}
-            aria-label={textFor(l10n, '验证码', 'Verification code')}
-            onChange={(e) => controller.setCode(e.target.value)}
+        <CodeInput
+          inputRef={input}
+          value={state.code}
+          enabled={!state.verifying}
+          label={textFor(l10n, '验证码', 'Verification code')}
+          onChanged={(code) => controller.setCode(code)}
+        />
+        <div className={styles.codeAids}>
+          <ResendCountdown
+            secondsLeft={state.countdown}
+            sending={state.sending}
+            onResend={() => void controller.sendSmsCode()}
           />
+          <button
+            type="button"
+            className={styles.link}
+            data-testid="sms-code-help"
+            onClick={() => void openHelp()}
+          >
+            收不到验证码
+          </button>
         </div>
-        <button
-          type="button"
-          className={styles.resend}
-          data-testid="sms-code-resend"
-          disabled={state.sending || state.countdown > 0}
-          onClick={() => void controller.sendSmsCode()}
-        >
-          {state.countdown > 0
-            ? textFor(l10n, `${state.countdown} 秒后重新发送`, `Resend in ${state.countdown}s`)
-            : textFor(l10n, '重新发送', 'Resend')}
-        </button>
       </div>
     </div>
   );

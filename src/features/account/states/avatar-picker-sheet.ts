@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/lifecycle';
 import { ScreenState } from '../../../core/screen-state';
+import { loadGallery } from '../avatar/gallery-load';
 
 /** The photo permission answers of the gallery channel, by their index in its "status" reply. */
 export const PHOTO_PERMISSIONS = Object.freeze([
@@ -58,27 +59,24 @@ export class AvatarPickerSheetState extends ScreenState<AvatarPickerSheetValues>
     if (state === 'resumed' && !this.values.picking) void this.load();
   }
 
-  /**
-   * One load of the gallery. Only the newest load of a sheet that is still
-   * shown changes it: a newer load makes an older one silent.
-   */
-  async load(): Promise<void> {
-    if (!this.mounted) return;
-    const generation = this.values.loadGeneration + 1;
-    this.update({ loadGeneration: generation, items: null, noAccess: false });
-    const current = () => this.mounted && this.values.loadGeneration === generation;
-    try {
-      const permission = await this.gallery.status();
-      if (!current()) return;
-      if (permission !== 'granted' && permission !== 'limited') {
-        this.update({ limitedAccess: false, noAccess: true });
-        return;
-      }
-      const items = await this.gallery.list();
-      if (!current()) return;
-      this.update({ limitedAccess: permission === 'limited', items });
-    } catch {
-      if (current()) this.update({ noAccess: true });
-    }
+  /** One load of the gallery; a newer load makes an older one silent. */
+  load(): Promise<void> {
+    const values = () => this.values;
+    return loadGallery(
+      {
+        shown: () => this.mounted,
+        get loadGeneration() {
+          return values().loadGeneration;
+        },
+        apply: (f) =>
+          this.update({
+            ...(f.loadGeneration !== undefined && { loadGeneration: f.loadGeneration }),
+            ...(f.items !== undefined && { items: f.items }),
+            ...(f.denied !== undefined && { noAccess: f.denied }),
+            ...(f.limited !== undefined && { limitedAccess: f.limited }),
+          }),
+      },
+      this.gallery,
+    );
   }
 }

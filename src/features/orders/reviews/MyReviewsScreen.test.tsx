@@ -122,9 +122,17 @@ describe('review card', () => {
     expect(c.querySelectorAll('[data-star="filled"]')).toHaveLength(filled);
   });
 
-  it('shows the UTC calendar date, the text and the seller reply', () => {
-    const c = card({ created_at: '2025-03-07T05:00:00+08:00', reply: '已补发' });
-    expect(within(c).getByText('2025-03-06')).toBeTruthy();
+  it.each([
+    ['2025-03-07T05:00:00+08:00', '2025-03-07'],
+    ['2025-03-06T16:30:00Z', '2025-03-07'],
+    ['2025-03-06T15:59:00Z', '2025-03-06'],
+  ])('dates a review written at %s on the China calendar day %s', (createdAt, day) => {
+    expect(within(card({ created_at: createdAt })).getByText(day)).toBeTruthy();
+  });
+
+  it('shows the product, the text and the seller reply', () => {
+    const c = card({ reply: '已补发' });
+    expect(within(c).getByTestId('review-product').textContent).not.toBe('');
     expect(within(c).getByText('评价 1')).toBeTruthy();
     expect(within(c).getByTestId('review-reply').textContent).toBe('商家回复已补发');
   });

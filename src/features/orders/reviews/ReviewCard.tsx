@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { OrderReview } from '../../../data/orders/reviews';
 import styles from './reviews.module.css';
 
@@ -9,11 +10,9 @@ const STAR_OUTLINE =
 const BROKEN_IMAGE =
   'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The calendar date the instant holds in UTC, as "yyyy-MM-dd". */
+/** The calendar day of the instant in China, as "yyyy-MM-dd". */
 export function reviewDateText(at: Date): string {
-  return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
+  return formatChinaTime(at, 'yyyy-MM-dd');
 }
 
 function Star({ filled }: { filled: boolean }) {
@@ -54,12 +53,15 @@ export function ReviewCard({ review }: { review: OrderReview }) {
   return (
     <article className={styles.card} data-testid="review-card">
       <div className={styles.head}>
-        <div className={styles.stars} role="img" aria-label={textFor(l10n, `${stars} 星`, `${stars} stars`)}>
-          {[0, 1, 2, 3, 4].map((i) => (
-            <Star key={i} filled={i < review.rating} />
-          ))}
+        <div className={styles.product} data-testid="review-product">
+          {review.productId}
         </div>
         <div className={styles.date}>{reviewDateText(review.createdAt)}</div>
+      </div>
+      <div className={styles.stars} role="img" aria-label={textFor(l10n, `${stars} 星`, `${stars} stars`)}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <Star key={i} filled={i < review.rating} />
+        ))}
       </div>
       {content !== '' && <div className={styles.content}>{content}</div>}
       {review.images.length > 0 && (

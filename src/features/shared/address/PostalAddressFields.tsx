@@ -1,15 +1,9 @@
-import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { ShipAddressPhoneField } from '../../../core/ui/controls/RowsAndFields';
-import { normalizePhone } from '../../../data/addresses/phone';
-import {
-  normalizedPhoneError,
-  phoneError,
-  recipientError,
-  regionError,
-  streetError,
-} from './address-form-rules';
+import { PhoneField } from '../phone/PhoneField';
+import { phoneError, recipientError, regionError, streetError } from './address-form-rules';
 import styles from './PostalAddressFields.module.css';
 
 /** A text the host owns, with its change handler. */
@@ -28,11 +22,7 @@ export interface NormalizedPhoneFieldProps {
   readonly testId?: string;
 }
 
-/**
- * A phone input that accepts blanks, "-" and "+86": it checks itself when it loses focus and when
- * `version` changes, rewriting the text in its normalised form first; after that an edit that
- * makes the number valid clears the message. A server error shows in place of its own.
- */
+/** The address forms' phone row: the shared phone field on the host's binding. */
 export function NormalizedPhoneField({
   phone,
   hint,
@@ -41,55 +31,17 @@ export function NormalizedPhoneField({
   labelledBy,
   testId = 'address-phone',
 }: NormalizedPhoneFieldProps) {
-  const l10n = useL10n();
-  const errorId = useId();
-  const [message, setMessage] = useState<string | undefined>();
-  const latest = useRef(phone);
-  latest.current = phone;
-  const check = () => {
-    const { value, onChange } = latest.current;
-    const normal = normalizePhone(value);
-    if (normal !== value) onChange(normal);
-    setMessage(normalizedPhoneError(l10n, normal));
-  };
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const frame = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(frame);
-    // Only a new version re-checks.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [version]);
-  const shown = serverError ?? message;
   return (
-    <div className={styles.fieldColumn}>
-      <input
-        className={styles.input}
-        data-testid={testId}
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel"
-        value={phone.value}
-        placeholder={hint}
-        aria-labelledby={labelledBy}
-        aria-invalid={shown !== undefined || undefined}
-        aria-describedby={shown !== undefined ? errorId : undefined}
-        onChange={(e) => {
-          phone.onChange(e.target.value);
-          if (message !== undefined && normalizedPhoneError(l10n, e.target.value) === undefined)
-            setMessage(undefined);
-        }}
-        onBlur={check}
-      />
-      {shown !== undefined && (
-        <div className={styles.error} id={errorId} data-testid="address-phone-error" role="alert">
-          {shown}
-        </div>
-      )}
-    </div>
+    <PhoneField
+      value={phone.value}
+      onChange={phone.onChange}
+      hint={hint}
+      version={version}
+      serverError={serverError}
+      labelledBy={labelledBy}
+      testId={testId}
+      inputClassName={`${styles.input} ${styles.numeric}`}
+    />
   );
 }
 

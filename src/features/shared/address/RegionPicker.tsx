@@ -38,10 +38,10 @@ function stepPrompt(l10n: AppLocalizations, step: RegionStep): string {
 
 function NodeList({ nodes, onTap }: { nodes: readonly RegionNode[]; onTap: (node: RegionNode) => void }) {
   return (
-    <ul className={styles.list}>
+    <ul className={styles.list} data-testid="region-list">
       {nodes.map((node, i) => (
         <li key={`${node.name}-${i}`}>
-          <button type="button" className={styles.row} onClick={() => onTap(node)}>
+          <button type="button" className={styles.stepRow} onClick={() => onTap(node)}>
             {node.name}
           </button>
         </li>

@@ -1,5 +1,6 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { isMainlandMobile, normalizePhone } from '../../../data/addresses/phone';
+import { validatePhone } from '../phone/phone-rules';
 import type { AddressField, AddressInput } from './smart-fill';
 
 const ELEVEN_DIGITS = /^1\d{10}$/;
@@ -38,17 +39,7 @@ export function phoneError(l10n: AppLocalizations, text: string | undefined): st
 }
 
 /** The normalising phone field's rule. */
-export function normalizedPhoneError(l10n: AppLocalizations, text: string | undefined): string | undefined {
-  const phone = normalizePhone(text ?? '');
-  if (phone === '') return textFor(l10n, '请输入手机号', 'Please enter phone number');
-  return isMainlandMobile(phone)
-    ? undefined
-    : textFor(
-        l10n,
-        '手机号格式不正确，请核对后重新输入',
-        'Incorrect phone number format. Please check and enter it again.',
-      );
-}
+export const normalizedPhoneError = validatePhone;
 
 export function regionError(l10n: AppLocalizations, regionLine: string | undefined): string | undefined {
   return blank(regionLine) ? textFor(l10n, '请选择所在地区', 'Please select a region') : undefined;

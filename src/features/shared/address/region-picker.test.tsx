@@ -58,6 +58,28 @@ describe('region picker', () => {
     expect(onPicked).toHaveBeenCalledWith({ province: '北京市', city: '北京市', district: '东城区' });
   });
 
+  it('shows an empty list for a city without districts and keeps the sheet open; another city replaces it', () => {
+    const onPicked = vi.fn();
+    const onClose = vi.fn();
+    const small = [node('浙江省', [node('杭州市', [node('西湖区')]), node('舟山市')])];
+    renderUi(<RegionPicker provinces={small} onPicked={onPicked} onClose={onClose} />);
+    const steps = within(screen.getByTestId('region-steps'));
+    fireEvent.click(screen.getByRole('button', { name: '浙江省' }));
+    fireEvent.click(screen.getByRole('button', { name: '舟山市' }));
+    expect(steps.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '浙江省',
+      '舟山市',
+      '请选择区/县',
+    ]);
+    expect(screen.getByTestId('region-list').children).toHaveLength(0);
+    expect(screen.getByTestId('region-picker')).toBeTruthy();
+    fireEvent.click(steps.getByRole('button', { name: '舟山市' }));
+    fireEvent.click(screen.getByRole('button', { name: '杭州市' }));
+    fireEvent.click(screen.getByRole('button', { name: '西湖区' }));
+    expect(onPicked).toHaveBeenCalledWith({ province: '浙江省', city: '杭州市', district: '西湖区' });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('does nothing for a popular city the data lacks', () => {
     const { steps } = open();
     fireEvent.click(

@@ -13,6 +13,8 @@ export interface PhoneScanCamera {
   /** True once the camera delivers pictures. */
   readonly isInitialized: boolean;
   takePicture(): Promise<ScanPicture>;
+  /** Shows the live preview in `video`; returns the function that detaches it. */
+  attachPreview?(video: HTMLVideoElement): () => void;
   dispose(): Promise<void>;
 }
 
@@ -122,6 +124,11 @@ export class PhoneScanController extends Notifier<PhoneScanState> {
     } finally {
       this.patch({ busy: false });
     }
+  }
+
+  /** Shows the open camera's preview; a no-op before the camera is open. */
+  attachPreview(video: HTMLVideoElement): () => void {
+    return this.#camera?.attachPreview?.(video) ?? (() => {});
   }
 
   #stopTimer(): void {

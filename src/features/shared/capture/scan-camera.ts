@@ -43,6 +43,7 @@ export async function openPhoneScanCamera(
           )
           .catch((error: unknown) => finish(() => reject(error)));
       }),
+    attachPreview: (video) => controller.attachPreview(video),
     dispose: () => controller.dispose(),
   };
 }

@@ -1,0 +1,1 @@
+export { ProgressStepList, type AsStepState, type ProgressStep } from './ProgressStepList';

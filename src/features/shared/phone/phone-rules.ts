@@ -1,0 +1,15 @@
+import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { isValidPhone, normalizePhone } from '../../../data/addresses/phone';
+
+/** The phone field's message: none for a mainland mobile number once normalised. */
+export function validatePhone(l10n: AppLocalizations, text: string | undefined): string | undefined {
+  const phone = normalizePhone(text ?? '');
+  if (phone === '') return textFor(l10n, '请输入手机号', 'Please enter phone number');
+  return isValidPhone(phone)
+    ? undefined
+    : textFor(
+        l10n,
+        '手机号格式不正确，请核对后重新输入',
+        'Incorrect phone number format. Please check and enter it again.',
+      );
+}
