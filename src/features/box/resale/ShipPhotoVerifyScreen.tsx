@@ -9,7 +9,6 @@ import {
   CameraIcon,
   CheckCircleIcon,
   CheckCircleOutlineIcon,
-  ErrorOutlineIcon,
   makeIcon,
   WarningAmberIcon,
 } from '../../../core/ui/controls/icons';
