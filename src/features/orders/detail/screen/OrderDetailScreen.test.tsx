@@ -28,7 +28,7 @@ vi.mock('../seller-sections', () => ({
   SellerOrderProgress: () => <div data-testid="stub-seller-progress" />,
   ShippingDeadlineCard: () => null,
   ShippingEvidenceCard: () => <div data-testid="stub-shipping-evidence" />,
-  EvidenceArchiveCard: () => null,
+  TradeEvidenceArchiveCard: () => null,
   LogisticsEvidenceCard: () => null,
   LogisticsProgressCard: () => null,
   SellerOrderMedia: () => null,

@@ -12,7 +12,7 @@ import {
 import type { Order } from '../../../../data/orders/order';
 import { copyWithMessage } from '../copy-text';
 import { shipmentEvidenceLocation } from './LogisticsEvidenceCard';
-import { evidenceCountsText, hasShippingEvidence } from './shipping-evidence';
+import { evidenceCountsText, hasShippingEvidence, type ShippingEvidence } from './shipping-evidence';
 import { useShippingEvidence } from './use-shipping-evidence';
 import styles from './sections.module.css';
 
@@ -40,17 +40,33 @@ function ArchiveNumberRow({ label, number, zh }: { label: string; number: string
 }
 
 /**
- * The seller's shipping evidence: texture, seal and video counts with the
- * cartons' archive numbers; opens the order's shipment evidence page.
- * Nothing is shown while the order has no evidence.
+ * The seller's shipping evidence of an order: nothing while it has none, else the summary
+ * whose tap opens the order's shipment evidence page.
  */
 export function ShippingEvidenceCard({ order, delivered = false }: ShippingEvidenceCardProps) {
-  const zh = isChinese(useL10n());
   const navigator = useNavigator();
   const evidence = useShippingEvidence(order);
-  const [expanded, setExpanded] = useState(false);
   if (!hasShippingEvidence(evidence)) return null;
-  const compact = delivered;
+  return (
+    <ShippingEvidenceSummary
+      info={evidence}
+      compact={delivered}
+      onTap={() => void navigator.push(shipmentEvidenceLocation(order.id))}
+    />
+  );
+}
+
+export interface ShippingEvidenceSummaryProps {
+  readonly info: ShippingEvidence;
+  readonly onTap: () => void;
+  /** No archive numbers, title and counts scaled to fit their lines. */
+  readonly compact: boolean;
+}
+
+/** Texture, seal and video counts with the cartons' archive numbers, one tap target to the evidence. */
+export function ShippingEvidenceSummary({ info: evidence, onTap, compact }: ShippingEvidenceSummaryProps) {
+  const zh = isChinese(useL10n());
+  const [expanded, setExpanded] = useState(false);
   const title = zh ? '商家发货凭证' : compact ? 'Seller shipping evidence' : 'Shipment evidence';
   const counts = evidenceCountsText(evidence, zh);
   const numbers = evidence.archiveNumbers;
@@ -60,7 +76,7 @@ export function ShippingEvidenceCard({ order, delivered = false }: ShippingEvide
       <button
         type="button"
         className={styles.evidenceHeader}
-        onClick={() => void navigator.push(shipmentEvidenceLocation(order.id))}
+        onClick={onTap}
         data-testid="shipping-evidence-open"
       >
         <CameraIcon size={20} />
