@@ -200,7 +200,7 @@ export interface PrivateImageProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly alt?: string;
-  readonly onLoad?: () => void;
+  readonly onLoad?: (image: HTMLImageElement) => void;
   readonly onError?: () => void;
   /** Drawn in place of the picture when the key or the picture fails; else an empty box. */
   readonly errorBuilder?: (error: unknown) => ReactNode;
@@ -257,7 +257,7 @@ export function PrivateImage({
       style={{ objectFit: fit, ...style }}
       draggable={false}
       data-testid={testId}
-      onLoad={onLoad}
+      onLoad={(e) => onLoad?.(e.currentTarget)}
       onError={(e) => {
         if (errorBuilder) setResult({ error: e.type });
         onError?.();

@@ -5,12 +5,11 @@ import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
 import {
   CameraIcon,
   ChevronRightIcon,
-  CopyIcon,
   KeyboardArrowDownIcon,
   KeyboardArrowUpIcon,
 } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
-import { copyWithMessage } from '../copy-text';
+import { ArchiveNumberRow } from '../../evidence/archive/OrderMediaCards';
 import { shipmentEvidenceLocation } from './LogisticsEvidenceCard';
 import { evidenceCountsText, hasShippingEvidence, type ShippingEvidence } from './shipping-evidence';
 import { useShippingEvidence } from './use-shipping-evidence';
@@ -20,23 +19,6 @@ export interface ShippingEvidenceCardProps {
   readonly order: Order;
   /** The delivered form: the compact card without archive numbers. */
   readonly delivered?: boolean;
-}
-
-function ArchiveNumberRow({ label, number, zh }: { label: string; number: string; zh: boolean }) {
-  return (
-    <div className={styles.archiveRow} data-testid="archive-number-row">
-      <span className={styles.archiveLabel}>{label}</span>
-      <span className={styles.archiveNumber}>{number}</span>
-      <button
-        type="button"
-        className={styles.copyButton}
-        aria-label={zh ? '复制箱纹档案编号' : 'Copy archive number'}
-        onClick={() => void copyWithMessage(number, zh ? '已复制箱纹档案编号' : 'Archive number copied')}
-      >
-        <CopyIcon size={14} />
-      </button>
-    </div>
-  );
 }
 
 /**
@@ -100,7 +82,7 @@ export function ShippingEvidenceSummary({ info: evidence, onTap, compact }: Ship
       </button>
       {!compact && numbers.length === 1 && numbers[0] !== undefined && (
         <div className={styles.archivePanel}>
-          <ArchiveNumberRow label={label} number={numbers[0]} zh={zh} />
+          <ArchiveNumberRow label={label} number={numbers[0]} />
         </div>
       )}
       {!compact && numbers.length > 1 && (
@@ -120,7 +102,7 @@ export function ShippingEvidenceSummary({ info: evidence, onTap, compact }: Ship
           </button>
           {expanded &&
             numbers.map((number, i) => (
-              <ArchiveNumberRow key={number} label={`第 ${i + 1} 箱`} number={number} zh={zh} />
+              <ArchiveNumberRow key={number} label={`第 ${i + 1} 箱`} number={number} />
             ))}
         </div>
       )}
