@@ -283,7 +283,8 @@ export function CompactVerifyRow({
 
 /** A white card stacking rows with inset dividers, and an optional footer after one more. */
 export function ProtectionStepCard({ rows, footer }: { rows: readonly ReactNode[]; footer?: ReactNode }) {
-  const parts = footer === undefined ? rows : [...rows, footer];
+  const parts =
+    footer === undefined ? rows : [...rows, <div className={styles.stepCardFooter}>{footer}</div>];
   return (
     <section className={styles.stepCard} data-testid="protection-step-card">
       {parts.map((row, i) => (
