@@ -23,6 +23,13 @@ test('a photo of the registered item passes, then the seller ships with SF', asy
   writeFileSync(photo, cartonJpeg(drawCarton(51, IDENTIFY_CARTON_OPTIONS), 85));
 
   await signInByCode(page, SELLER);
+  // The paid order's seller sees the registered carton as a completed step, once.
+  await page.goto(`/order/${orderId}`);
+  const step = page.getByTestId('seller-steps-block').getByTestId('carton-step');
+  await expect(step).toHaveAttribute('data-state', 'completed', { timeout: 15_000 });
+  await expect(step.getByTestId('step-done-panel')).toHaveText(/^1\/1 · 防调包存证已开启/);
+  await expect(page.getByTestId('carton-step')).toHaveCount(1);
+  await page.screenshot({ path: join(tmpdir(), 'seller-steps-block.png') });
   await page.goto(`/orders/${orderId}/personal-resale/ship-verify`);
   await expect(page.getByRole('heading', { name: '拍照核验发货' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
