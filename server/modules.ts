@@ -15,6 +15,7 @@ import { boxPassportModule } from './routes/box-passport';
 import { boxIdentifyModule } from './routes/box-identify';
 import { verifySingleLogTestModule } from './routes/verify-single-log-test';
 import { boxRegisterTestModule } from './routes/box-register-test';
+import { resaleShipModule } from './routes/resale-ship';
 import { captureTelemetryModule } from './routes/capture-telemetry';
 import { cartModule } from './routes/cart';
 import { cartCardsModule } from './routes/cart-cards';
@@ -126,6 +127,7 @@ export const MODULES: readonly ServerModule[] = [
   evidenceReviewSeedModule,
   boxIdentifyModule,
   boxRegisterTestModule,
+  resaleShipModule,
   evidenceVideoTestModule,
   verifyTaskTestModule,
   verifySingleLogTestModule,

@@ -322,7 +322,7 @@ describe('address change', () => {
     await call(`/orders/${orderId}/address-change/pay`, buyer, 'POST', { ...far, expected_delta_fen: 1300 });
     const shipped = await call(`/orders/${orderId}/ship`, seller, 'POST', {
       express_company: '顺丰速运',
-      tracking_number: 'SF1234567890',
+      tracking_number: 'SF123456789012',
     });
     expect(shipped.status, JSON.stringify(shipped.json)).toBe(200);
     const locked = await call(`/orders/${orderId}/address-change/quote`, buyer, 'POST', far);

@@ -381,7 +381,7 @@ describe('order actions', () => {
   it('ships by the seller, then confirms receipt by the buyer once', async () => {
     const id = newUnpaidOrder();
     setPaidAt(id, Date.now());
-    const body = { express_company: '顺丰速运', tracking_number: 'SF9' };
+    const body = { express_company: '顺丰速运', tracking_number: 'SF123456789012' };
     expect((await call(`/orders/${id}/ship`, buyer, { method: 'POST', body })).status).toBe(403);
     const shipped = await call(`/orders/${id}/ship`, sellerA, { method: 'POST', body });
     expect(readOrder(shipped.json).status.wire).toBe('shipped');

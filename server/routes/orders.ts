@@ -50,6 +50,7 @@ import {
   videoKey,
   visibleOrder,
 } from '../domain/orders';
+import { checkRegistrationBeforeShip, checkSfWaybill, SF_EXPRESS } from '../domain/waybill';
 
 /** Orders of buyers and sellers: the list, one order, the combined payment, and every order action. */
 export const ordersModule: ServerModule = {
@@ -434,6 +435,9 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const company = textField(body, 'express_company', 40);
     const tracking = textField(body, 'tracking_number', 40);
     const row = sellersOrder(ctx, req.params.orderId, me.userId);
+    if (row.status !== 'paid') throw statusInvalid();
+    checkRegistrationBeforeShip(ctx.db, row);
+    if (company === SF_EXPRESS) checkSfWaybill(ctx.db, tracking);
     if (s.ship.run({ id: row.id, company, tracking, now: ctx.now() }).changes === 0) throw statusInvalid();
     return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });

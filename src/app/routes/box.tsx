@@ -30,6 +30,7 @@ import {
   ScanReportScreen,
   VerifyCapturePage,
   SealPhotoCaptureScreen,
+  ShipPhotoVerifyScreen,
 } from './screens';
 
 const orderId = (s: RouteState) => param(s, 'orderId');
@@ -220,7 +221,7 @@ export const boxRoutes: readonly TableRow[] = [
   {
     at: 152,
     path: '/orders/:orderId/personal-resale/ship-verify',
-    build: (s) => pending('ShipPhotoVerifyScreen', { orderId: orderId(s) }),
+    build: (s) => <ShipPhotoVerifyScreen orderId={orderId(s)} />,
   },
   {
     at: 154,

@@ -399,6 +399,9 @@ export const HiddenMessagesScreen = lazyScreen('HiddenMessagesScreen', () =>
   import('../../features/content/notifications/HiddenMessagesScreen').then((m) => m.HiddenMessagesScreen),
 );
 
+export const ShipPhotoVerifyScreen = lazyScreen<{ orderId: string }>('ShipPhotoVerifyScreen', () =>
+  import('../../features/box/resale/ShipPhotoVerifyScreen').then((m) => m.ShipPhotoVerifyScreen),
+);
 export const EvidenceVideoCaptureScreen = lazyScreen<EvidenceVideoCaptureScreenProps>(
   'EvidenceVideoCaptureScreen',
   () =>

@@ -50,3 +50,32 @@ export function fetchShipmentVideoUrl(orderId: string, client?: ApiClient): Prom
 export function fetchReceiveVideoUrl(orderId: string, client?: ApiClient): Promise<string> {
   return (client ? new OrderVideoRepository(client) : orderVideoRepository()).getReceiveVideoUrl(orderId);
 }
+
+/** The cover and length of an order video, from its address reply; each none when absent or on failure. */
+export interface OrderVideoInfo {
+  readonly coverUrl: string | undefined;
+  readonly durationSeconds: number | undefined;
+}
+
+export async function fetchOrderVideoInfo(
+  orderId: string,
+  side: 'buyer' | 'seller',
+  client: ApiClient = apiClient(),
+): Promise<OrderVideoInfo> {
+  try {
+    const location =
+      side === 'buyer'
+        ? path`/orders/${orderId}/receive-video-url`
+        : path`/orders/${orderId}/shipment-video-url`;
+    const reply = await client.getJson(location);
+    const m = asJsonObject(reply.data, 'video url');
+    const cover = m.cover_url;
+    const seconds = m.duration_seconds;
+    return {
+      coverUrl: typeof cover === 'string' && cover !== '' ? cover : undefined,
+      durationSeconds: typeof seconds === 'number' && Number.isInteger(seconds) ? seconds : undefined,
+    };
+  } catch {
+    return { coverUrl: undefined, durationSeconds: undefined };
+  }
+}

@@ -59,3 +59,10 @@ export {
   type EvidenceRecorderState,
   type EvidenceVideoKind,
 } from './evidence/evidence-video-recorder';
+export { SfWaybillDialog, showWaybillDialog, type SfWaybillDialogProps } from './evidence/SfWaybillDialog';
+export {
+  SfWaybillController,
+  sfWaybillPattern,
+  type SfWaybillState,
+  type WaybillCheckStatus,
+} from './evidence/sf-waybill';

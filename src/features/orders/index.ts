@@ -62,3 +62,10 @@ export {
   type PickupAddressForm,
   type PickupSubmitHost,
 } from './lists/order-sub-pages';
+export {
+  ShippingEvidenceSummary,
+  TradeEvidenceArchiveCard,
+  type ShippingEvidenceSummaryProps,
+} from './detail/seller-sections';
+export { shippingEvidenceOf, type ShippingEvidence } from './detail/seller-sections/shipping-evidence';
+export { ProtectionSummaryRow } from './detail/screen/sections/Notices';

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useContainer } from '../../../core/state';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import type { MetricRow, NewsBlock, PodiumEntry, ProductSnapshot } from '../../../data/news';
-import { openImageGallery } from '../../shared/gallery/image-gallery';
+import { openPhotoGallery } from '../../shared/gallery/image-gallery';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { isRise, priceWhole } from './news-display';
 import { safeProductLocation } from './news-links';
@@ -225,7 +225,7 @@ export function NewsBodyView({ blocks }: { blocks: readonly NewsBlock[] }) {
                       <GalleryImage
                         url={b.url}
                         onOpen={() =>
-                          openImageGallery(container, gallery, gallery.indexOf(b.url), isChinese(l10n))
+                          openPhotoGallery(container, gallery, gallery.indexOf(b.url), isChinese(l10n))
                         }
                       />
                     )}

@@ -50,8 +50,16 @@ function serve(opts: { reportStatus?: number; reports?: unknown[] } = {}) {
         : HttpResponse.json({ message: 'Not found' }, { status: 404 }),
     ),
     http.get(`${API}/orders/`, () => HttpResponse.json({ message: 'Not found' }, { status: 404 })),
-    // The counts never fail the summary.
-    http.get(`${API}/boxes/count`, () => HttpResponse.json({ message: 'down' }, { status: 500 })),
+    http.get(`${API}/orders/:id/:video`, () =>
+      HttpResponse.json({ url: `${ORIGIN}/v.mp4`, cover_url: `${ORIGIN}/cover.jpg` }),
+    ),
+    http.get(`${API}/boxes/count`, () =>
+      HttpResponse.json({
+        required: 1,
+        registered: 1,
+        boxes: [{ box_uid: 'U1', entity_type: 'carton', box_archive_no: 'QA-1', registration_images: [] }],
+      }),
+    ),
     http.get(`${API}/boxes/verify/session/report`, () => {
       if (opts.reportStatus !== undefined)
         return HttpResponse.json({ message: 'No report' }, { status: opts.reportStatus });
@@ -96,38 +104,44 @@ describe('evidence detail screen', () => {
       { kind: 'receipt', buyerEvidence: true },
       '全流程交易详情',
       'buyer',
-      '买家开箱视频',
+      '买家收货视频',
       true,
     ],
-    ['receipt without buyerEvidence', { kind: 'receipt' }, '全流程交易详情', 'buyer', '买家开箱视频', false],
+    ['receipt without buyerEvidence', { kind: 'receipt' }, '全流程交易详情', 'buyer', '买家收货视频', false],
     [
       'no query, isBuyerView false',
       { isBuyerView: false },
       '全流程交易详情',
       'seller',
-      '卖家发货视频',
+      '商家发货视频',
       false,
     ],
-    ['no query, no extra, viewer is the buyer', {}, '全流程交易详情', 'buyer', '买家开箱视频', false],
+    ['no query, no extra, viewer is the buyer', {}, '全流程交易详情', 'buyer', '买家收货视频', false],
   ] as const)('%s', async (_name, props, title, side, videoTitle, reports) => {
     serve({ reports: REPORT });
     mount(props);
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
-    const section = await screen.findByTestId('order-video-section');
+    const section = await screen.findByTestId('order-video-card');
     expect(section.getAttribute('data-side')).toBe(side);
     expect(section.textContent).toContain(videoTitle);
-    expect(screen.getByTestId('order-video-play')).toBeTruthy();
-    if (reports)
-      expect(await screen.findByTestId('evidence-report-0')).toHaveProperty('textContent', '第1箱QA-1');
-    else expect(screen.queryByTestId('evidence-reports')).toBeNull();
+    expect(await screen.findByTestId('tradeVideoCoverImage')).toBeTruthy();
+    await screen.findByTestId('texture-archive-card');
+    if (reports) {
+      const box = await screen.findByTestId('buyer-box-row');
+      expect(box.textContent).toContain('第1箱 / 共1箱');
+      expect(screen.getByTestId('box-archive-no').textContent).toBe('QA-1');
+    } else {
+      expect(screen.queryByTestId('buyer-box-row')).toBeNull();
+      expect((await screen.findByTestId('registered-box-row')).textContent).toContain('第1箱 / 共1箱');
+    }
   });
 
-  it('reads a report answered 404 as an empty list', async () => {
+  it('reads a report answered 404 as no photos: the registered carton is not captured', async () => {
     serve({ reportStatus: 404 });
     mount({ kind: 'receipt', buyerEvidence: true });
-    const reports = await screen.findByTestId('evidence-reports');
-    await vi.waitFor(() => expect(reports.getAttribute('data-status')).toBe('data'));
-    expect(reports.children).toHaveLength(0);
+    const box = await screen.findByTestId('buyer-box-row');
+    expect(screen.getByTestId('box-shot-status').textContent).toBe('商品影像未拍摄');
+    expect(box.querySelector('[data-testid^="evidence-"]')).toBeNull();
   });
 
   it('shows "详情加载失败" for an empty order id and loads again on "重新加载"', async () => {

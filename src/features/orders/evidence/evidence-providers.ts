@@ -34,3 +34,6 @@ export function isBuyerEvidenceView(
   if (kind === 'receipt') return true;
   return isBuyerView ?? record?.viewerIsBuyer ?? false;
 }
+
+/** The buyer's verification photos of an order, one set per verified carton. */
+export const buyerVerifyPhotosProvider = boxVerifyReportsProvider;

@@ -23,7 +23,12 @@ export {
   type SellerShipInfo,
   type ShipInfoSources,
 } from './ship-info';
-export { bookDoorPickup, changePickupAddressConfirmed, SF_EXPRESS } from './shipping-actions';
+export {
+  bookDoorPickup,
+  changePickupAddressConfirmed,
+  sellerShipAction,
+  SF_EXPRESS,
+} from './shipping-actions';
 export {
   DoorPickupCard,
   DropOffCard,

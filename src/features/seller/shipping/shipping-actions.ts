@@ -1,5 +1,6 @@
 import type { PickupAddressQuote, PickupContact, ShipmentRepository } from '../../../data/orders/door-pickup';
 import type { Order } from '../../../data/orders/order';
+import { showWaybillDialog } from '../../box';
 import { confirmationTimeLabel, sfPickupRequestOf, type PickupSlotChoice } from './pickup-slots';
 
 export const SF_EXPRESS = '顺丰速运';
@@ -24,6 +25,17 @@ export async function bookDoorPickup(
   const waybill = order.trackingNumber ?? '';
   if (waybill !== '') return deps.shipments.submitShipment(order.id, SF_EXPRESS, waybill);
   return deps.shipments.bookSfPickup(order.id, sfPickupRequestOf(choice, now));
+}
+
+/**
+ * The ship action of an order the seller hands in at an SF outlet: the waybill dialog over
+ * the shipment call with SF as the courier; undefined when the dialog was dismissed.
+ */
+export function sellerShipAction(
+  orderId: string,
+  shipments: Pick<ShipmentRepository, 'submitShipment'>,
+): Promise<string | undefined> {
+  return showWaybillDialog((waybill) => shipments.submitShipment(orderId, SF_EXPRESS, waybill));
 }
 
 export interface PickupAddressChangeDeps {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ContainerProvider, futureFamily, useProvider, type Container } from '../../../core/state';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { BrokenImageIcon, CloseIcon } from '../../../core/ui/controls/icons';
@@ -53,73 +53,215 @@ export function BoxImage({
   );
 }
 
-interface GalleryViewProps {
-  readonly images: readonly string[];
-  readonly start: number;
+export interface ImageGalleryViewerProps {
+  /** At least one picture: web addresses or object keys of the user's own uploads. */
+  readonly imageUrls: readonly string[];
+  readonly initialIndex: number;
   readonly zh: boolean;
   readonly close: () => void;
 }
 
-function GalleryView({ images, start, zh, close }: GalleryViewProps) {
-  const [index, setIndex] = useState(start);
-  const reference = images[index];
+/** One page: the picture fitted to the width, zoomable from 1x to 4x with two fingers or the wheel. */
+function ZoomPage({ source, zh }: { source: string; zh: boolean }) {
+  const [scale, setScale] = useState(1);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const clamp = (v: number) => Math.min(4, Math.max(1, v));
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
   return (
-    <div className={styles.gallery} data-testid="box-image-gallery">
-      <button
-        type="button"
-        className={styles.galleryClose}
-        aria-label={zh ? '关闭' : 'Close'}
-        onClick={close}
-      >
-        <CloseIcon size={24} color="#FFFFFF" />
-      </button>
-      {reference !== undefined && (
-        <BoxImage key={index} reference={reference} className={styles.galleryImage} />
+    <div
+      className={styles.viewerPage}
+      onPointerDown={(e) => {
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
+      }}
+      onPointerMove={(e) => {
+        if (!pointers.current.has(e.pointerId)) return;
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        const start = pinch.current;
+        if (start && start.distance > 0) setScale(clamp((start.scale * distance()) / start.distance));
+      }}
+      onPointerUp={(e) => {
+        pointers.current.delete(e.pointerId);
+        if (pointers.current.size < 2) pinch.current = undefined;
+      }}
+      onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
+      onWheel={(e) => {
+        if (e.ctrlKey) setScale((v) => clamp(v * (e.deltaY < 0 ? 1.1 : 0.9)));
+      }}
+      style={{ touchAction: scale > 1 ? 'none' : 'pan-x' }}
+    >
+      {state === 'failed' ? (
+        <BrokenImageIcon size={48} color="rgba(255, 255, 255, 0.54)" />
+      ) : (
+        <>
+          {state === 'loading' && (
+            <span
+              className={styles.viewerSpinner}
+              role="progressbar"
+              aria-label={zh ? '加载中' : 'Loading'}
+            />
+          )}
+          <PrivateImage
+            source={source}
+            className={styles.viewerImage}
+            style={{ transform: `scale(${scale})`, visibility: state === 'shown' ? 'visible' : 'hidden' }}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        </>
       )}
-      <div className={styles.galleryBar}>
-        <button
-          type="button"
-          disabled={index === 0}
-          onClick={() => setIndex(index - 1)}
-          aria-label={zh ? '上一张' : 'Previous'}
-        >
-          ‹
-        </button>
-        <span data-testid="box-image-gallery-position">
-          {index + 1} / {images.length}
-        </span>
-        <button
-          type="button"
-          disabled={index >= images.length - 1}
-          onClick={() => setIndex(index + 1)}
-          aria-label={zh ? '下一张' : 'Next'}
-        >
-          ›
-        </button>
+    </div>
+  );
+}
+
+/** Black full-screen pages of pictures: swipe between them, tap to close, a counter for more than one. */
+export function ImageGalleryViewer({ imageUrls, initialIndex, zh, close }: ImageGalleryViewerProps) {
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const pager = useRef<HTMLDivElement>(null);
+  const goTo = (i: number) => {
+    const next = Math.min(Math.max(i, 0), imageUrls.length - 1);
+    setCurrentIndex(next);
+    const el = pager.current;
+    if (el && el.clientWidth > 0) el.scrollTo({ left: next * el.clientWidth });
+  };
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el && el.clientWidth > 0) el.scrollLeft = initialIndex * el.clientWidth;
+  }, [initialIndex]);
+  return (
+    <div
+      className={styles.viewer}
+      data-testid="box-image-gallery"
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowRight') goTo(currentIndex + 1);
+        if (e.key === 'ArrowLeft') goTo(currentIndex - 1);
+      }}
+    >
+      <div
+        ref={pager}
+        className={styles.pager}
+        tabIndex={0}
+        aria-label={zh ? '图片' : 'Pictures'}
+        onClick={close}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth > 0) setCurrentIndex(Math.round(el.scrollLeft / el.clientWidth));
+        }}
+      >
+        {imageUrls.map((source, i) => (
+          <ZoomPage key={`${i}:${source}`} source={source} zh={zh} />
+        ))}
       </div>
+      <button type="button" className={styles.viewerClose} aria-label={zh ? '关闭' : 'Close'} onClick={close}>
+        <CloseIcon size={28} color="#FFFFFF" />
+      </button>
+      {imageUrls.length > 1 && (
+        <span className={styles.viewerCounter} data-testid="box-image-gallery-position">
+          {currentIndex + 1} / {imageUrls.length}
+        </span>
+      )}
     </div>
   );
 }
 
 /**
- * Shows the pictures full screen on black from `start`, loading them from
+ * Shows the pictures full screen on black from `initialIndex`, loading them from
  * the caller's `container`; an empty list shows nothing.
  */
-export function openImageGallery(
+export function openPhotoGallery(
   container: Container,
-  images: readonly string[],
-  start: number,
+  imageUrls: readonly string[],
+  initialIndex: number,
   zh: boolean,
 ): void {
-  if (images.length === 0) return;
-  const from = Math.min(Math.max(start, 0), images.length - 1);
-  const build = (close: () => void) => (
-    <ContainerProvider container={container}>
-      <GalleryView images={images} start={from} zh={zh} close={close} />
-    </ContainerProvider>
+  if (imageUrls.length === 0) return;
+  const from = Math.min(Math.max(initialIndex, 0), imageUrls.length - 1);
+  void showDialog<void>(
+    (close) => (
+      <ContainerProvider container={container}>
+        <ImageGalleryViewer imageUrls={imageUrls} initialIndex={from} zh={zh} close={() => close()} />
+      </ContainerProvider>
+    ),
+    { barrierColor: '#000000', label: zh ? '图片' : 'Pictures' },
   );
-  void showDialog<void>((close) => build(() => close()), {
-    barrierColor: '#000000',
-    label: zh ? '图片' : 'Pictures',
+}
+
+export interface PrivateImageProps {
+  /** An "http" or "https" address, or the object key of a private upload. */
+  readonly source: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: CSSProperties['objectFit'];
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly alt?: string;
+  readonly onLoad?: (image: HTMLImageElement) => void;
+  readonly onError?: () => void;
+  /** Drawn in place of the picture when the key or the picture fails; else an empty box. */
+  readonly errorBuilder?: (error: unknown) => ReactNode;
+  readonly testId?: string;
+}
+
+/**
+ * A picture of the user's own storage: a web address is loaded as it is, an object key is
+ * turned into a signed address once for the life of the control.
+ */
+export function PrivateImage({
+  source,
+  width,
+  height,
+  fit = 'cover',
+  className,
+  style,
+  alt = '',
+  onLoad,
+  onError,
+  errorBuilder,
+  testId,
+}: PrivateImageProps) {
+  const [resolved] = useState(() => ownImageUrl(source));
+  const [result, setResult] = useState<{ url: string } | { error: unknown } | undefined>(undefined);
+  const failed = useRef(onError);
+  useEffect(() => {
+    failed.current = onError;
   });
+  useEffect(() => {
+    let live = true;
+    resolved.then(
+      (url) => live && setResult({ url }),
+      (error: unknown) => {
+        if (!live) return;
+        setResult({ error });
+        failed.current?.();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [resolved]);
+  const box = <span style={{ display: 'block', width, height }} data-testid={testId} />;
+  if (result === undefined) return box;
+  if ('error' in result) return <>{errorBuilder ? errorBuilder(result.error) : box}</>;
+  return (
+    <img
+      src={result.url}
+      alt={alt}
+      width={width}
+      height={height}
+      className={className}
+      style={{ objectFit: fit, ...style }}
+      draggable={false}
+      data-testid={testId}
+      onLoad={(e) => onLoad?.(e.currentTarget)}
+      onError={(e) => {
+        if (errorBuilder) setResult({ error: e.type });
+        onError?.();
+      }}
+    />
+  );
 }

@@ -1,6 +1,5 @@
 export { OrderActionPanel, usePaidOrderCancel, type OrderActionPanelProps } from './OrderActionPanel';
 export { SellerBottomArea, type SellerBottomAreaProps } from './SellerBottomArea';
-export { SellerShippingTasks, type SellerShippingTasksProps } from './SellerShippingTasks';
 export { AfterSaleLead, type AfterSaleLeadProps } from './AfterSaleLead';
 export { AfterSaleDetailCards, type AfterSaleDetailCardsProps } from './AfterSaleDetailCards';
 export { useAfterSaleRecord } from './use-after-sale-record';

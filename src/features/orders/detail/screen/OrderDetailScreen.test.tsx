@@ -18,7 +18,6 @@ import { ScrollBack } from './scroll-back';
 // The action panel and the seller's sections are drawn by their own modules; here they only mark their place.
 vi.mock('../panel', () => ({
   SellerBottomArea: ({ orderId }: { orderId: string }) => <div data-testid="stub-panel">{orderId}</div>,
-  SellerShippingTasks: () => <div data-testid="stub-shipping-tasks" />,
   AfterSaleLead: () => null,
   AfterSaleDetailCards: () => null,
   useAfterSaleRecord: () => undefined,
@@ -29,7 +28,7 @@ vi.mock('../seller-sections', () => ({
   SellerOrderProgress: () => <div data-testid="stub-seller-progress" />,
   ShippingDeadlineCard: () => null,
   ShippingEvidenceCard: () => <div data-testid="stub-shipping-evidence" />,
-  EvidenceArchiveCard: () => null,
+  TradeEvidenceArchiveCard: () => null,
   LogisticsEvidenceCard: () => null,
   LogisticsProgressCard: () => null,
   SellerOrderMedia: () => null,
@@ -200,7 +199,7 @@ describe('order detail screen: bottom area', () => {
     mount(orderJson({ tracking_number: 'SF1234567890', viewer_role: 'seller' }), { user: SELLER });
     await view(7);
     expect(screen.getByTestId('stub-shipping-evidence')).toBeTruthy();
-    expect(screen.queryByTestId('stub-shipping-tasks')).toBeNull();
+    expect(screen.queryByTestId('seller-steps-block')).toBeNull();
     expect(screen.queryByTestId('order-detail-bottom')).toBeNull();
     expect(column(7).style.paddingBottom).toBe('0px');
   });
@@ -208,7 +207,7 @@ describe('order detail screen: bottom area', () => {
   it('gives the seller of a paid order without tracking the tasks and the bottom area', async () => {
     mount(orderJson({ viewer_role: 'seller' }), { user: SELLER });
     await view(7);
-    expect(screen.getByTestId('stub-shipping-tasks')).toBeTruthy();
+    expect(await screen.findByTestId('seller-steps-block')).toBeTruthy();
     expect(screen.getByTestId('stub-panel').textContent).toBe('o1');
   });
 });

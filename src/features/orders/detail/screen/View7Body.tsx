@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { OrderStatus } from '../../../../data/orders/order-status';
-import { AfterSaleDetailCards, AfterSaleLead, openOrderLogistics, SellerShippingTasks } from '../panel';
+import { AfterSaleDetailCards, AfterSaleLead, openOrderLogistics } from '../panel';
+import { SellerStepsBlock } from '../../evidence/steps/StepsBlocks';
 import {
   LogisticsEvidenceCard,
   LogisticsProgressCard,
@@ -81,7 +82,7 @@ export function View7Body(ctx: ViewContext) {
       case 'shippingEvidence':
         return <ShippingEvidenceCard order={order} delivered={s.delivered} />;
       case 'sellerShippingTasks':
-        return <SellerShippingTasks orderId={orderId} order={order} />;
+        return <SellerStepsBlock orderId={orderId} />;
       case 'buyerVerification':
         return <BuyerVerificationCard orderId={orderId} />;
       case 'sellerMedia':

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import {
   LogisticsProgressCard,
   SellerOrderProgress,
-  EvidenceArchiveCard,
+  TradeEvidenceArchiveCard,
   ShippingEvidenceCard,
 } from '../seller-sections';
 import { OrderCouponPicker, openOrderLogistics } from '../panel';
@@ -60,7 +60,7 @@ function View3({ order }: ViewContext) {
       <SellerOrderProgress order={order} form="completed" />
       <OrderItemsCard order={order} tight />
       <PlatformProtectionsStrip />
-      <EvidenceArchiveCard order={order} viewer="seller" />
+      <TradeEvidenceArchiveCard order={order} viewer="seller" />
       <ShippingEvidenceCard order={order} />
       <OrderAmountCard order={order} title={['交易完成', 'Completed']} />
       <Gap16 />
@@ -81,7 +81,7 @@ function View4({ order, state }: ViewContext) {
       />
       <OrderItemsCard order={order} tight completed />
       <PlatformProtectionsStrip />
-      <EvidenceArchiveCard order={order} viewer="buyer" />
+      <TradeEvidenceArchiveCard order={order} viewer="buyer" />
       <ShippingEvidenceCard order={order} />
       <OrderAmountCard order={order} title={['交易完成', 'Completed']} />
       <Gap16 />

@@ -5,7 +5,7 @@ import { useContainer } from '../../../../core/state';
 import { BoxIcon, ChevronRightIcon, CopyIcon, PlayArrowIcon } from '../../../../core/ui/controls/icons';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
-import { BoxImage, openImageGallery } from '../../../shared/gallery/image-gallery';
+import { BoxImage, openPhotoGallery } from '../../../shared/gallery/image-gallery';
 import { copyWithToast } from '../copy-text';
 import { useOrderEvidenceActions } from '../use-order-evidence-actions';
 import styles from './sections.module.css';
@@ -93,7 +93,7 @@ export function LogisticsEvidenceCard({ order, isSeller, boxImages }: LogisticsE
                 key={`${i}:${reference}`}
                 type="button"
                 className={styles.thumbnail}
-                onClick={() => openImageGallery(container, boxImages, i, zh)}
+                onClick={() => openPhotoGallery(container, boxImages, i, zh)}
                 data-testid="box-texture-thumbnail"
               >
                 <BoxImage reference={reference} size={60} />

@@ -5,14 +5,13 @@ import { ScaleDownText } from '../../../../core/ui/coupons/ScaleDownText';
 import {
   CameraIcon,
   ChevronRightIcon,
-  CopyIcon,
   KeyboardArrowDownIcon,
   KeyboardArrowUpIcon,
 } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
-import { copyWithMessage } from '../copy-text';
+import { ArchiveNumberRow } from '../../evidence/archive/OrderMediaCards';
 import { shipmentEvidenceLocation } from './LogisticsEvidenceCard';
-import { evidenceCountsText, hasShippingEvidence } from './shipping-evidence';
+import { evidenceCountsText, hasShippingEvidence, type ShippingEvidence } from './shipping-evidence';
 import { useShippingEvidence } from './use-shipping-evidence';
 import styles from './sections.module.css';
 
@@ -22,35 +21,34 @@ export interface ShippingEvidenceCardProps {
   readonly delivered?: boolean;
 }
 
-function ArchiveNumberRow({ label, number, zh }: { label: string; number: string; zh: boolean }) {
+/**
+ * The seller's shipping evidence of an order: nothing while it has none, else the summary
+ * whose tap opens the order's shipment evidence page.
+ */
+export function ShippingEvidenceCard({ order, delivered = false }: ShippingEvidenceCardProps) {
+  const navigator = useNavigator();
+  const evidence = useShippingEvidence(order);
+  if (!hasShippingEvidence(evidence)) return null;
   return (
-    <div className={styles.archiveRow} data-testid="archive-number-row">
-      <span className={styles.archiveLabel}>{label}</span>
-      <span className={styles.archiveNumber}>{number}</span>
-      <button
-        type="button"
-        className={styles.copyButton}
-        aria-label={zh ? '复制箱纹档案编号' : 'Copy archive number'}
-        onClick={() => void copyWithMessage(number, zh ? '已复制箱纹档案编号' : 'Archive number copied')}
-      >
-        <CopyIcon size={14} />
-      </button>
-    </div>
+    <ShippingEvidenceSummary
+      info={evidence}
+      compact={delivered}
+      onTap={() => void navigator.push(shipmentEvidenceLocation(order.id))}
+    />
   );
 }
 
-/**
- * The seller's shipping evidence: texture, seal and video counts with the
- * cartons' archive numbers; opens the order's shipment evidence page.
- * Nothing is shown while the order has no evidence.
- */
-export function ShippingEvidenceCard({ order, delivered = false }: ShippingEvidenceCardProps) {
+export interface ShippingEvidenceSummaryProps {
+  readonly info: ShippingEvidence;
+  readonly onTap: () => void;
+  /** No archive numbers, title and counts scaled to fit their lines. */
+  readonly compact: boolean;
+}
+
+/** Texture, seal and video counts with the cartons' archive numbers, one tap target to the evidence. */
+export function ShippingEvidenceSummary({ info: evidence, onTap, compact }: ShippingEvidenceSummaryProps) {
   const zh = isChinese(useL10n());
-  const navigator = useNavigator();
-  const evidence = useShippingEvidence(order);
   const [expanded, setExpanded] = useState(false);
-  if (!hasShippingEvidence(evidence)) return null;
-  const compact = delivered;
   const title = zh ? '商家发货凭证' : compact ? 'Seller shipping evidence' : 'Shipment evidence';
   const counts = evidenceCountsText(evidence, zh);
   const numbers = evidence.archiveNumbers;
@@ -60,7 +58,7 @@ export function ShippingEvidenceCard({ order, delivered = false }: ShippingEvide
       <button
         type="button"
         className={styles.evidenceHeader}
-        onClick={() => void navigator.push(shipmentEvidenceLocation(order.id))}
+        onClick={onTap}
         data-testid="shipping-evidence-open"
       >
         <CameraIcon size={20} />
@@ -84,7 +82,7 @@ export function ShippingEvidenceCard({ order, delivered = false }: ShippingEvide
       </button>
       {!compact && numbers.length === 1 && numbers[0] !== undefined && (
         <div className={styles.archivePanel}>
-          <ArchiveNumberRow label={label} number={numbers[0]} zh={zh} />
+          <ArchiveNumberRow label={label} number={numbers[0]} />
         </div>
       )}
       {!compact && numbers.length > 1 && (
@@ -104,7 +102,7 @@ export function ShippingEvidenceCard({ order, delivered = false }: ShippingEvide
           </button>
           {expanded &&
             numbers.map((number, i) => (
-              <ArchiveNumberRow key={number} label={`第 ${i + 1} 箱`} number={number} zh={zh} />
+              <ArchiveNumberRow key={number} label={`第 ${i + 1} 箱`} number={number} />
             ))}
         </div>
       )}

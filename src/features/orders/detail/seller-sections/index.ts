@@ -1,7 +1,12 @@
 export { SellerOrderProgress, type SellerOrderProgressProps } from './SellerOrderProgress';
 export { ShippingDeadlineCard, type ShippingDeadlineCardProps } from './ShippingDeadlineCard';
-export { ShippingEvidenceCard, type ShippingEvidenceCardProps } from './ShippingEvidenceCard';
-export { EvidenceArchiveCard, type EvidenceArchiveCardProps } from './EvidenceArchiveCard';
+export {
+  ShippingEvidenceCard,
+  ShippingEvidenceSummary,
+  type ShippingEvidenceCardProps,
+  type ShippingEvidenceSummaryProps,
+} from './ShippingEvidenceCard';
+export { TradeEvidenceArchiveCard, type TradeEvidenceArchiveCardProps } from './TradeEvidenceArchiveCard';
 export { LogisticsEvidenceCard, type LogisticsEvidenceCardProps } from './LogisticsEvidenceCard';
 export { boxTextureImages } from './box-texture-images';
 export { LogisticsProgressCard, type LogisticsProgressCardProps } from './LogisticsProgressCard';

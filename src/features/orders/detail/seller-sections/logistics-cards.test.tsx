@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockApi } from '../../../../test/api';
 import type { OrderLogistics } from '../../../../data/orders/logistics';
-import { openImageGallery } from '../../../shared/gallery/image-gallery';
+import { openPhotoGallery } from '../../../shared/gallery/image-gallery';
 import { boxTextureImages, LogisticsEvidenceCard } from './LogisticsEvidenceCard';
 import { LogisticsProgressCard } from './LogisticsProgressCard';
 import { trackingStatusLabel } from './pickup-stage';
@@ -156,7 +156,7 @@ describe('LogisticsEvidenceCard', () => {
     expect(thumbs.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(images);
     fireEvent.click(thumbs[1]!);
     expect((await screen.findByTestId('box-image-gallery-position')).textContent).toBe('2 / 3');
-    fireEvent.click(screen.getByRole('button', { name: '下一张' }));
+    fireEvent.keyDown(screen.getByTestId('box-image-gallery'), { key: 'ArrowRight' });
     expect(screen.getByTestId('box-image-gallery-position').textContent).toBe('3 / 3');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
 
@@ -185,9 +185,9 @@ describe('LogisticsEvidenceCard', () => {
 
   it('opens no gallery for an empty list', async () => {
     const { container } = mountSection(<div />);
-    await act(async () => openImageGallery(container, [], 0, true));
+    await act(async () => openPhotoGallery(container, [], 0, true));
     expect(screen.queryByTestId('box-image-gallery')).toBeNull();
-    await act(async () => openImageGallery(container, ['https://img.test/a.jpg'], 0, true));
+    await act(async () => openPhotoGallery(container, ['https://img.test/a.jpg'], 0, true));
     expect(await screen.findByTestId('box-image-gallery')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await vi.waitFor(() => expect(screen.queryByTestId('box-image-gallery')).toBeNull());

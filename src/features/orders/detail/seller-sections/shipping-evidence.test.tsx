@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocaleName } from '../../../../core/l10n';
 import type { RegisteredBox } from '../../../../data/orders/box-summary';
 import type { OrderRole } from '../order-role';
-import { EvidenceArchiveCard } from './EvidenceArchiveCard';
+import { TradeEvidenceArchiveCard } from './TradeEvidenceArchiveCard';
 import { ShippingEvidenceCard } from './ShippingEvidenceCard';
+import { evidenceCountsText } from './shipping-evidence';
 import { boxOf, detailLoaded, mountSection, orderOf } from './testing';
 
 const writeText = vi.fn(async (_text: string) => {});
@@ -97,18 +98,18 @@ describe('ShippingEvidenceCard', () => {
   });
 });
 
-describe('EvidenceArchiveCard', () => {
+describe('TradeEvidenceArchiveCard', () => {
   it.each<[OrderRole, LocaleName, string | undefined, string | undefined, boolean]>([
     ['buyer', 'zh', '2026-03-05 14:07 已上传', '箱纹档案编号 A-001', true],
     ['seller', 'en', 'Uploaded 2026-03-05 14:07', undefined, false],
   ])('the %s view', async (viewer, lang, uploaded, archive, buyerView) => {
     const order = orderOf({ status: 'completed', ...VIDEO });
-    const { router, container } = mountSection(<EvidenceArchiveCard order={order} viewer={viewer} />, {
+    const { router, container } = mountSection(<TradeEvidenceArchiveCard order={order} viewer={viewer} />, {
       order,
       boxes: cartons('A-001', 'A-002'),
       lang,
     });
-    expect(screen.getByTestId('shipment-video-uploaded').textContent).toBe(uploaded);
+    expect((await screen.findByTestId('shipment-video-uploaded')).textContent).toBe(uploaded);
     if (archive !== undefined) {
       expect((await screen.findByTestId('shipment-video-archive-no')).textContent).toBe(archive);
     } else {
@@ -126,7 +127,37 @@ describe('EvidenceArchiveCard', () => {
 
   it('leaves the upload line out without an upload time', () => {
     const order = orderOf({ status: 'completed' });
-    mountSection(<EvidenceArchiveCard order={order} viewer="buyer" />, { order });
+    mountSection(<TradeEvidenceArchiveCard order={order} viewer="buyer" />, { order });
     expect(screen.queryByTestId('shipment-video-uploaded')).toBeNull();
+  });
+
+  it.each([
+    [75, '01:15'],
+    [3725, '62:05'],
+    [0, '00:00'],
+    [undefined, undefined],
+  ])('a video of %s s shows the badge %s', async (seconds, badge) => {
+    const order = orderOf({ status: 'completed', ...VIDEO });
+    mountSection(<TradeEvidenceArchiveCard order={order} viewer="seller" />, {
+      order,
+      ...(seconds === undefined ? {} : { videoSeconds: seconds }),
+    });
+    await screen.findByTestId('shipment-video-card');
+    expect(screen.queryByTestId('shipment-video-duration')?.textContent).toBe(badge);
+  });
+});
+
+describe('shipping evidence counts', () => {
+  it.each([
+    [5, 3, '箱纹照片3张·封签照片2张·发货视频0段'],
+    [5, 7, '箱纹照片5张·封签照片0张·发货视频0段'],
+  ])('%i photos with a texture count of %i read %s', (photos, texture, text) => {
+    const evidence = {
+      photos: Array.from({ length: photos }, (_, i) => `p${i}`),
+      texturePhotoCount: texture,
+      archiveNumbers: [],
+      hasShipmentVideo: false,
+    };
+    expect(evidenceCountsText(evidence, true)).toBe(text);
   });
 });

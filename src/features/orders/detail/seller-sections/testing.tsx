@@ -9,6 +9,7 @@ import type { OrderLogistics } from '../../../../data/orders/logistics';
 import { readOrder, type Order } from '../../../../data/orders/order';
 import type { OrderRepository } from '../../../../data/orders/order-repository';
 import { orderRepositoryProvider } from '../../shared/providers';
+import { shipmentVideoDurationProvider } from '../../evidence/archive-providers';
 import { orderDetailProvider, orderDetailSourcesProvider } from '../order-detail-controller';
 
 /** An order of the seller's shop, with the given JSON keys replaced. */
@@ -57,6 +58,8 @@ export interface MountOptions {
   readonly boxes?: readonly RegisteredBox[];
   /** The logistics answer; an Error fails it, a promise holds it back. */
   readonly logistics?: OrderLogistics | Error | Promise<OrderLogistics>;
+  /** The shipment video's length in seconds; none by default. */
+  readonly videoSeconds?: number;
 }
 
 /**
@@ -89,6 +92,7 @@ export function mountSection(ui: ReactElement, options: MountOptions = {}) {
     },
   } as unknown as OrderRepository;
   const container = new Container([
+    shipmentVideoDurationProvider.overrideWith(async () => options.videoSeconds),
     orderRepositoryProvider.overrideWithValue(repository),
     orderDetailSourcesProvider.overrideWithValue({
       orders: repository,

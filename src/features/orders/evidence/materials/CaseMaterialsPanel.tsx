@@ -3,7 +3,7 @@ import { isChinese, useL10n } from '../../../../core/l10n';
 import { useContainer } from '../../../../core/state';
 import { KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
 import type { CaseEvidence } from '../../../../data/aftersale/case-evidence';
-import { openImageGallery } from '../../../shared/gallery/image-gallery';
+import { openPhotoGallery } from '../../../shared/gallery/image-gallery';
 import { collectMaterials, materialTimeText, showsText, type MaterialsDispute } from './case-materials';
 import styles from './case-materials.module.css';
 
@@ -67,7 +67,7 @@ export function CaseMaterialsPanel({
                   key={`${i}:${url}`}
                   url={url}
                   testId={`shared-material-image-${entry.key}-${i}`}
-                  onTap={() => openImageGallery(container, entry.images, i, zh)}
+                  onTap={() => openPhotoGallery(container, entry.images, i, zh)}
                 />
               ))}
             </div>

@@ -4,19 +4,21 @@ import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
 import { useProvider } from '../../../../core/state';
 import type { Order } from '../../../../data/orders/order';
+import { fetchReceiveVideoUrl } from '../../../../data/orders/video-urls';
 import { orderDetailProvider } from '../../detail/order-detail-controller';
 import { showNoticeDialog, useMountedRef } from '../../detail/panel/dialogs';
-import { registrationUnits } from '../../detail/panel/entity-counts';
 import { showMessageBar } from '../../shared/message-bar';
 import { ShipmentVideoCard, UnboxingVideoCard } from '../EvidenceCards';
 import { useOrderEvidenceActions } from '../../detail/use-order-evidence-actions';
 import { openStepRegistration, recordShipmentVideo, type StepsHost } from './step-actions';
+import { protectionRowsFor, type StepsItem } from './steps-model';
 import {
-  buyerVerificationBlock,
-  sellerRegistrationBlock,
-  type StepCardItem,
-  type StepsItem,
-} from './steps-model';
+  CompactVerifyRow,
+  ProtectionStepCard,
+  ProtectionStepRow,
+  UnboxingVideoDoneCard,
+  UnboxingVideoPrompt,
+} from '../protection/ProtectionViews';
 import styles from './steps.module.css';
 
 /** The order page's side of the steps' actions. */
@@ -40,136 +42,6 @@ export function useStepsHost(orderId: string): StepsHost {
       now: () => new Date(),
     }),
     [mounted, l10n, navigator, detail],
-  );
-}
-
-type Texts = (zh: string, en: string) => string;
-
-function stepTitle(t: Texts, item: StepCardItem): string {
-  const carton = item.entity === 'carton';
-  if (item.status === 'sellerPendingRegister' || (item.status === 'completed' && item.actions.register)) {
-    return carton ? t('登记箱纹', 'Register case texture') : t('登记盒纹', 'Register box texture');
-  }
-  return carton ? t('箱纹核验', 'Case verification') : t('塑封线留存', 'Seal-line evidence');
-}
-
-function stepSubtitle(t: Texts, item: StepCardItem): string {
-  const carton = item.entity === 'carton';
-  switch (item.status) {
-    case 'skipped':
-      return carton
-        ? t(
-            '箱纹核验已跳过 · 平台将无法提供此轨溯源',
-            'Case verification skipped · platform cannot provide this traceability',
-          )
-        : t(
-            '盒纹核验已跳过 · 平台将无法提供此轨溯源',
-            'Box verification skipped · platform cannot provide this traceability',
-          );
-    case 'sellerPendingRegister':
-      return t('请在发货前完成登记', 'Complete registration before shipping');
-    case 'completed':
-      return t('已完成', 'Completed');
-    case 'buyerPendingVerify':
-      return carton
-        ? t('收货前核验防调包，全程溯源', 'Verify on receipt to prevent swap, full traceability')
-        : t(
-            '收货时拍摄塑封线留存证据，可与商家照片肉眼比对',
-            "Photograph the seal line on receipt to keep evidence; compare with the seller's photos by eye",
-          );
-  }
-}
-
-export interface StepCardHandlers {
-  readonly onStart?: () => void;
-  readonly onView?: () => void;
-  readonly onSkip?: () => void;
-  readonly onRegister?: () => void;
-}
-
-/** One step: its kind, state and counts, and only the actions it offers. */
-export function StepCard({ item, handlers }: { item: StepCardItem; handlers: StepCardHandlers }) {
-  const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
-  const { actions } = item;
-  return (
-    <div
-      className={styles.row}
-      data-testid={`${item.entity}-step`}
-      data-state={item.status}
-      data-done={item.done}
-      data-total={item.total}
-    >
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>
-          {stepTitle(t, item)} {item.done}/{item.total}
-        </span>
-        <span className={styles.rowSubtitle}>{stepSubtitle(t, item)}</span>
-      </span>
-      <span className={styles.actions}>
-        {actions.skip && (
-          <button type="button" className={styles.actionButton} data-plain onClick={handlers.onSkip}>
-            {t('跳过', 'Skip')}
-          </button>
-        )}
-        {actions.start && (
-          <button type="button" className={styles.actionButton} onClick={handlers.onStart}>
-            {item.status === 'sellerPendingRegister'
-              ? t('去登记', 'Register')
-              : item.entity === 'carton'
-                ? t('立即核验', 'Verify now')
-                : t('拍摄留存', 'Capture & keep')}
-          </button>
-        )}
-        {actions.view && (
-          <button type="button" className={styles.actionButton} data-plain onClick={handlers.onView}>
-            {t('查看结果', 'View results')}
-          </button>
-        )}
-        {actions.register && (
-          <button type="button" className={styles.actionButton} data-plain onClick={handlers.onRegister}>
-            {t('查看登记', 'View registration')}
-          </button>
-        )}
-      </span>
-    </div>
-  );
-}
-
-/** The carton progress card: `verified` of `total`. */
-export function CartonProgressCard({
-  verified,
-  total,
-  onTap,
-}: {
-  verified: number;
-  total: number;
-  onTap: () => void;
-}) {
-  const l10n = useL10n();
-  const t: Texts = (zh, en) => textFor(l10n, zh, en);
-  const finished = verified >= total;
-  return (
-    <button
-      type="button"
-      className={styles.row}
-      data-testid="carton-verify-row"
-      data-verified={verified}
-      data-total={total}
-      onClick={onTap}
-    >
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>
-          {t('箱纹核验', 'Case verification')} {verified}/{total}
-        </span>
-        <span className={styles.rowSubtitle}>
-          {t('收货前核验防调包，全程溯源', 'Verify on receipt to prevent swap, full traceability')}
-        </span>
-      </span>
-      <span className={styles.rowAction} data-done={finished || undefined}>
-        {finished ? t('查看核验结果', 'View results') : t('立即核验', 'Verify now')}
-      </span>
-    </button>
   );
 }
 
@@ -208,11 +80,7 @@ function useStepItems(
   const detail = useProvider(orderDetailProvider(orderId));
   const { order } = detail.state;
   if (order === undefined) return undefined;
-  const items =
-    side === 'buyer'
-      ? buyerVerificationBlock(order, detail.state)
-      : sellerRegistrationBlock(order, detail.state, registrationUnits(order));
-  return { order, items };
+  return { order, items: protectionRowsFor(order, detail.state, side) };
 }
 
 /** The buyer's steps of a shipped order: unboxing video, carton and box verification, after-sales link. */
@@ -227,12 +95,21 @@ export function BuyerStepsBlock({ orderId }: { orderId: string }) {
       case 'awaitingNotice':
         return <AwaitingDeliveryNotice key={i} />;
       case 'unboxingDone':
+        return (
+          <UnboxingVideoDoneCard
+            key={i}
+            uploadedAt={item.uploadedAt}
+            loadVideo={() => fetchReceiveVideoUrl(order.id)}
+            onPlay={() => void actions.playUnboxingVideo()}
+          />
+        );
       case 'unboxingRecord':
+        return <UnboxingVideoPrompt key={i} onRecord={() => void actions.recordReceiveVideo()} />;
       case 'unboxingCombined':
         return (
           <div key={i} data-testid="unboxing-step" data-variant={item.kind}>
             <UnboxingVideoCard
-              uploadedAt={item.kind === 'unboxingRecord' ? undefined : item.uploadedAt}
+              uploadedAt={item.uploadedAt}
               orderId={order.id}
               onRecord={() => void actions.recordReceiveVideo()}
               onReplay={() => void actions.playUnboxingVideo()}
@@ -242,31 +119,43 @@ export function BuyerStepsBlock({ orderId }: { orderId: string }) {
         );
       case 'cartonGroup':
         return (
-          <section key={i} className={styles.card} data-testid="carton-step-group">
-            <CartonProgressCard
-              verified={item.verified}
-              total={item.total}
-              onTap={() =>
-                void (item.done
-                  ? navigator.push(path`/order/${order.id}/evidence-compare`)
-                  : actions.verifyEntity('carton'))
-              }
-            />
-            {item.afterSalesLink && <AfterSalesLink orderId={order.id} />}
-          </section>
+          <ProtectionStepCard
+            key={i}
+            rows={[
+              <CompactVerifyRow
+                key="row"
+                verified={item.verified}
+                total={item.total}
+                onTap={() =>
+                  void (item.done
+                    ? navigator.push(path`/order/${order.id}/evidence-compare`)
+                    : actions.verifyEntity('carton'))
+                }
+              />,
+            ]}
+            footer={item.afterSalesLink ? <AfterSalesLink orderId={order.id} /> : undefined}
+          />
         );
       case 'step':
         return (
-          <section key={i} className={styles.card}>
-            <StepCard
-              item={item}
-              handlers={{
-                onStart: () => void actions.verifyEntity(item.entity),
-                onView: () => void actions.openVerificationReview(item.entity),
-                onSkip: () => void actions.skipBoxVerification(),
-              }}
-            />
-          </section>
+          <ProtectionStepRow
+            key={i}
+            kind={item.entity}
+            state={item.status}
+            done={item.done}
+            total={item.total}
+            onPrimary={
+              item.actions.start
+                ? () => void actions.verifyEntity(item.entity)
+                : undefined
+            }
+            onCompare={
+              item.actions.view
+                ? () => void actions.openVerificationReview(item.entity)
+                : undefined
+            }
+            onSkip={item.actions.skip ? () => void actions.skipBoxVerification() : undefined}
+          />
         );
       case 'afterSalesLink':
         return (
@@ -298,9 +187,15 @@ export function SellerStepsBlock({ orderId }: { orderId: string }) {
         if (item.kind === 'step') {
           const register = () => void openStepRegistration(host, order, item.entity);
           return (
-            <section key={i} className={styles.card}>
-              <StepCard item={item} handlers={{ onStart: register, onRegister: register }} />
-            </section>
+            <ProtectionStepRow
+              key={i}
+              kind={item.entity}
+              state={item.status}
+              done={item.done}
+              total={item.total}
+              onPrimary={item.actions.start ? register : undefined}
+              onReregister={item.actions.register ? register : undefined}
+            />
           );
         }
         if (item.kind === 'shipmentVideo') {

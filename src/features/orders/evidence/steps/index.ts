@@ -1,14 +1,8 @@
 // The order page's verification steps and the other evidence pieces around them.
 export * from './steps-model';
 export * from './step-actions';
-export {
-  BuyerStepsBlock,
-  CartonProgressCard,
-  SellerStepsBlock,
-  StepCard,
-  useStepsHost,
-  type StepCardHandlers,
-} from './StepsBlocks';
+export { BuyerStepsBlock, SellerStepsBlock, useStepsHost } from './StepsBlocks';
+export * from '../protection/ProtectionViews';
 export { ShipmentEvidenceRow } from './ShipmentEvidenceRow';
 export {
   boxesPhotographed,

@@ -1,5 +1,6 @@
 import type { Order } from '../../../../data/orders/order';
 import type { OrderDetailState } from '../../detail/order-detail-controller';
+import { registrationUnits } from '../../detail/panel/entity-counts';
 
 /** The state of one step card (the `BoxGuideStatus` members). */
 export type BoxGuideStatus = 'sellerPendingRegister' | 'buyerPendingVerify' | 'completed' | 'skipped';
@@ -151,4 +152,18 @@ export function buyerVerificationBlock(
   }
   if (resultIn && !grouped) items.push({ kind: 'afterSalesLink' });
   return items;
+}
+
+/**
+ * The rows of an order's protection steps for its viewer: the buyer's verification block of a
+ * shipped order, or the seller's registration block of a paid one. The seller gets no box step:
+ * the registration page has no single boxes to register, so that step could never complete.
+ */
+export function protectionRowsFor(
+  order: Order,
+  state: OrderVerificationState,
+  viewer: 'buyer' | 'seller',
+): StepsItem[] {
+  if (viewer === 'buyer') return buyerVerificationBlock(order, state);
+  return sellerRegistrationBlock(order, state, { cartons: registrationUnits(order).cartons, boxes: 0 });
 }

@@ -49,7 +49,7 @@ function ShieldIcon() {
 }
 
 /** "平台6项保障中" with the six protections; opens the assurance overview (or `onOpen`, where given). */
-export function PlatformProtectionsStrip({ wide = false, onOpen }: { wide?: boolean; onOpen?: () => void }) {
+export function ProtectionSummaryRow({ wide = false, onOpen }: { wide?: boolean; onOpen?: () => void }) {
   const t = useTexts();
   const navigator = useNavigator();
   const names = [
@@ -82,6 +82,9 @@ export function PlatformProtectionsStrip({ wide = false, onOpen }: { wide?: bool
     </div>
   );
 }
+
+/** The name the order pages have long used for the summary row. */
+export const PlatformProtectionsStrip = ProtectionSummaryRow;
 
 const remainingUntil = (deadline: Date | undefined) =>
   deadline === undefined ? 0 : Math.max(0, deadline.getTime() - Date.now());

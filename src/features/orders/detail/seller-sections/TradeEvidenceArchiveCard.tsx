@@ -5,24 +5,28 @@ import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import type { OrderRole } from '../order-role';
 import { PlayArrowIcon } from '../../../../core/ui/controls/icons';
+import { useProvider } from '../../../../core/state';
+import { shipmentVideoDurationProvider, videoDurationText } from '../../evidence/archive-providers';
 import { useShippingEvidence } from './use-shipping-evidence';
 import styles from './sections.module.css';
 
-export interface EvidenceArchiveCardProps {
+export interface TradeEvidenceArchiveCardProps {
   readonly order: Order;
   readonly viewer: OrderRole;
 }
 
 /**
- * The completed order's evidence record: the seller's shipment video and,
- * for the buyer, the first carton archive number; opens the full record.
+ * The completed order's evidence record: the seller's shipment video with its length and,
+ * for the buyer, the first carton archive number; opens the full record. Nothing while
+ * the video's length is loading.
  */
-export function EvidenceArchiveCard({ order, viewer }: EvidenceArchiveCardProps) {
+export function TradeEvidenceArchiveCard({ order, viewer }: TradeEvidenceArchiveCardProps) {
   const zh = isChinese(useL10n());
   const navigator = useNavigator();
   const evidence = useShippingEvidence(order);
   const sellerView = viewer === 'seller';
   const uploadedAt = order.shipmentVideoUploadedAt;
+  const duration = useProvider(shipmentVideoDurationProvider(order.id));
   const uploaded = uploadedAt === undefined ? undefined : formatChinaTime(uploadedAt, 'yyyy-MM-dd HH:mm');
   const archiveNo = sellerView ? undefined : evidence.archiveNumbers[0];
   const open = () =>
@@ -30,6 +34,8 @@ export function EvidenceArchiveCard({ order, viewer }: EvidenceArchiveCardProps)
       isBuyerView: !sellerView,
       buyerEvidence: !sellerView,
     });
+  if (uploadedAt !== undefined && !duration.hasValue) return null;
+  const seconds = uploadedAt === undefined ? undefined : duration.value;
   return (
     <section className={styles.card} data-testid="shipment-video-card">
       <div className={styles.cardTitleRow}>
@@ -40,6 +46,11 @@ export function EvidenceArchiveCard({ order, viewer }: EvidenceArchiveCardProps)
         <div className={styles.archiveRecord}>
           <span className={styles.videoThumb}>
             <PlayArrowIcon size={22} color="#FFFFFF" />
+            {seconds !== undefined && (
+              <span className={styles.videoDuration} data-testid="shipment-video-duration">
+                {videoDurationText(seconds)}
+              </span>
+            )}
           </span>
           <span className={styles.archiveLines}>
             <span className={styles.archiveStrong}>{zh ? '已存档' : 'Archived'}</span>

@@ -1,0 +1,45 @@
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import { perDb } from '../http';
+
+export const SF_EXPRESS = '顺丰速运';
+
+const SF_WAYBILL = /^(?:SF)?\d{12,15}$/i;
+
+/** A test setting: the next SF check answers as if the SF service were down. */
+const unavailableNext = perDb((_db: Db) => ({ on: false }));
+
+export function failNextSfCheck(db: Db): void {
+  unavailableNext(db).on = true;
+}
+
+/** The SF waybill check of a shipment: form, then a lookup (numbers ending in "0000" are unknown). */
+export function checkSfWaybill(db: Db, tracking: string): void {
+  const flag = unavailableNext(db);
+  if (flag.on) {
+    flag.on = false;
+    throw refuse(503, 'SF_VERIFY_UNAVAILABLE', '顺丰核验服务暂不可用，请稍后重试');
+  }
+  if (!SF_WAYBILL.test(tracking)) {
+    throw refuse(422, 'SF_WAYBILL_FORMAT_INVALID', '顺丰运单号格式不正确');
+  }
+  if (tracking.endsWith('0000')) {
+    throw refuse(404, 'SF_WAYBILL_NOT_FOUND', '未查询到该顺丰单号');
+  }
+}
+
+const registration = perDb((db: Db) =>
+  db.prepare<[number], { confirmed_at: number | null }>(
+    'SELECT confirmed_at FROM box_registrations WHERE order_id = ?',
+  ),
+);
+
+/** A case order ships only once its carton registration was confirmed. */
+export function checkRegistrationBeforeShip(
+  db: Db,
+  row: { id: number; package_kind: string | null; snapshot_offer: string | null },
+): void {
+  if ((row.package_kind ?? '').trim().toLowerCase() !== 'case') return;
+  if (registration(db).get(row.id)?.confirmed_at != null) return;
+  throw refuse(409, 'BOX_REGISTRATION_REQUIRED', '请先完成箱纹登记再发货');
+}

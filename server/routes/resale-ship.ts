@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { invalid, refuse } from '../errors';
+import { bodyOf, perDb } from '../http';
+import type { Db } from '../db';
+import type { ServerModule } from '../module';
+import { sellersOrder, statusInvalid, textField } from '../domain/orders';
+import { similarity, textureHashOffThread } from '../domain/texture-hash';
+import { ownStoredObject } from '../domain/upload';
+import { failNextSfCheck } from '../domain/waybill';
+import { addTextureSeed, textureBarcodeBox, textureMediaPath, textureSeedHash } from '../seed/box-identify';
+
+const stmts = perDb((db: Db) => ({
+  registered: db.prepare<[number], { entity_type: string; texture_hash: string | null }>(
+    `SELECT entity_type, texture_hash FROM order_boxes WHERE order_id = ? ORDER BY box_position, id`,
+  ),
+}));
+
+function isPersonalResale(snapshot: string | null): boolean {
+  if (snapshot === null) return false;
+  try {
+    const v: unknown = JSON.parse(snapshot);
+    const commitments = (v as { commitments?: unknown } | null)?.commitments;
+    return (commitments as { is_personal_resale?: unknown } | null)?.is_personal_resale === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The verdict of a similarity: 0.8 on passes, 0.6 on is left to the seller. */
+export function shipVerdictOf(score: number): 'pass' | 'manual' | 'fail' {
+  return score >= 0.8 ? 'pass' : score >= 0.6 ? 'manual' : 'fail';
+}
+
+const MESSAGES = {
+  pass: '核验通过，可以发货',
+  manual: '请自行确认商品正确后再发货',
+  fail: '当前照片与登记原图不匹配',
+  undetectable: '无登记照片，请自行确认后发货',
+} as const;
+
+/** A personal reseller's photo of the item against the box registered at listing. */
+export const resaleShipModule: ServerModule = {
+  register(app: FastifyInstance, ctx) {
+    app.post<{ Params: { orderId: string } }>('/orders/:orderId/personal-resale/ship-verify', async (req) => {
+      const me = requireUser(req, ctx).userId;
+      const body = bodyOf(req);
+      const url = textField(body, 'image_url', 2048);
+      const row = sellersOrder(ctx, req.params.orderId, me);
+      if (!isPersonalResale(row.snapshot_offer)) {
+        throw refuse(409, 'NOT_PERSONAL_RESALE', '该订单不是个人转卖订单');
+      }
+      if (row.status !== 'paid') throw statusInvalid();
+      const bytes = ownStoredObject(ctx, url, me);
+      const hash = bytes === undefined ? undefined : await textureHashOffThread(bytes);
+      if (hash === undefined)
+        throw invalid('image_url', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
+      const boxes = stmts(ctx.db).registered.all(row.id);
+      const entityType = boxes[0]?.entity_type ?? (row.package_kind === 'case' ? 'carton' : 'box');
+      const hashes = boxes.flatMap((b) => (b.texture_hash ? [b.texture_hash] : []));
+      if (hashes.length === 0) {
+        return {
+          verdict: 'undetectable',
+          match_score: null,
+          message: MESSAGES.undetectable,
+          entity_type: entityType,
+        };
+      }
+      const score = hashes.reduce((best, h) => Math.max(best, similarity(hash, h)), 0);
+      const verdict = shipVerdictOf(score);
+      return {
+        verdict,
+        match_score: Math.round(score * 1000) / 10,
+        message: MESSAGES[verdict],
+        entity_type: entityType,
+      };
+    });
+  },
+
+  registerTest(app: FastifyInstance, ctx) {
+    const db = ctx.db;
+    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
+          paid_at, snapshot_offer, created_at, updated_at)
+       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, 'paid', @paidAt,
+          '{"package_kind":"case","commitments":{"is_personal_resale":true}}', @createdAt, @now)`,
+    );
+    const insertBox = db.prepare(
+      `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
+          seal_image_urls, box_position, registered_at, status, holder_id, texture_hash, status_at, barcode_bbox_norm)
+       VALUES (@orderId, @boxUid, @archiveNo, 'carton', '7', @images, '[]', 1, @now, 'registered', @sellerId,
+          @hash, @now, @barcodeBox)`,
+    );
+    const confirm = db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)');
+    let made = 0;
+
+    // A paid personal-resale order whose carton was registered with a fixture texture.
+    app.post('/resale-orders', async (req) => {
+      const body = bodyOf(req);
+      const phone = (key: string) => {
+        const user = userByPhone.get(textField(body, key, 20));
+        if (!user) throw invalid(key, 'No user with this phone', 'value_error');
+        return user.id;
+      };
+      const buyerId = phone('buyer_phone');
+      const sellerId = phone('seller_phone');
+      const seed = body.texture_seed;
+      if (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 999_999) {
+        throw invalid('texture_seed', 'Input should be an integer from 0 to 999999', 'int_type');
+      }
+      addTextureSeed(seed);
+      const now = ctx.now();
+      const n = ++made;
+      const tag = `${now.toString(36).toUpperCase()}R${n}`;
+      const orderNo = `QMP${now}${n}`;
+      return db.transaction(() => {
+        const orderId = Number(
+          insertOrder.run({
+            orderNo,
+            buyerId,
+            sellerId,
+            paidAt: now - 3 * 3_600_000,
+            createdAt: now - 4 * 3_600_000,
+            now,
+          }).lastInsertRowid,
+        );
+        insertBox.run({
+          orderId,
+          boxUid: `QBXR${tag}`.slice(0, 24),
+          archiveNo: `AR-R-${tag}`,
+          images: JSON.stringify([textureMediaPath(seed)]),
+          sellerId,
+          hash: textureSeedHash(seed),
+          barcodeBox: textureBarcodeBox(seed),
+          now,
+        });
+        confirm.run(orderId, now);
+        return { order_id: String(orderId), order_no: orderNo };
+      })();
+    });
+
+    // The next SF waybill check answers that the SF service is unavailable.
+    app.post('/sf-verify-unavailable', async () => {
+      failNextSfCheck(db);
+      return { ok: true };
+    });
+  },
+};

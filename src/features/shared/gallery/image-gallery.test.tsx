@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const ownImageUrl = vi.hoisted(() => vi.fn());
+vi.mock('../../../data/own-image', async (load) => ({
+  ...(await load<typeof import('../../../data/own-image')>()),
+  ownImageUrl,
+}));
+
+import { ImageGalleryViewer, PrivateImage } from './image-gallery';
+
+afterEach(() => {
+  cleanup();
+  ownImageUrl.mockReset();
+});
+
+describe('ImageGalleryViewer', () => {
+  it('counts pages only for more than one picture', async () => {
+    ownImageUrl.mockImplementation(async (s: string) => s);
+    render(<ImageGalleryViewer imageUrls={['https://a.test/1.jpg']} initialIndex={0} zh close={vi.fn()} />);
+    await act(async () => {});
+    expect(screen.queryByTestId('box-image-gallery-position')).toBeNull();
+    cleanup();
+    render(
+      <ImageGalleryViewer
+        imageUrls={['https://a.test/1.jpg', 'https://a.test/2.jpg']}
+        initialIndex={1}
+        zh
+        close={vi.fn()}
+      />,
+    );
+    expect(screen.getByTestId('box-image-gallery-position').textContent).toBe('2 / 2');
+  });
+});
+
+describe('PrivateImage', () => {
+  it('resolves an object key once, however often it is drawn again', async () => {
+    ownImageUrl.mockResolvedValue('https://signed.test/k.jpg?sig=1');
+    const { rerender } = render(<PrivateImage source="private/k.jpg" width={40} height={30} testId="img" />);
+    await act(async () => {});
+    rerender(<PrivateImage source="private/k.jpg" width={40} height={30} testId="img" />);
+    rerender(<PrivateImage source="private/k.jpg" width={40} height={30} testId="img" />);
+    await act(async () => {});
+    expect(ownImageUrl).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('img').getAttribute('src')).toBe('https://signed.test/k.jpg?sig=1');
+  });
+
+  it('a failed key leaves an empty box of the size, or the error view when given', async () => {
+    ownImageUrl.mockRejectedValue(new Error('nope'));
+    render(<PrivateImage source="private/x.jpg" width={40} height={30} testId="empty" />);
+    render(<PrivateImage source="private/y.jpg" errorBuilder={() => <b data-testid="broken" />} />);
+    await act(async () => {});
+    const empty = screen.getByTestId('empty');
+    expect(empty.tagName).toBe('SPAN');
+    expect([empty.style.width, empty.style.height]).toEqual(['40px', '30px']);
+    expect(screen.getByTestId('broken')).toBeTruthy();
+  });
+});
