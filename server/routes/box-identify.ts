@@ -15,6 +15,7 @@ import {
   textureMediaPath,
   texturePhoto,
   textureSeedHash,
+  fixtureOrderParties,
 } from '../seed/box-identify';
 import { CARTON_ORDER_NO } from '../seed/orders';
 
@@ -161,7 +162,6 @@ export const boxIdentifyModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const db = ctx.db;
-    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
     const insertOrder = db.prepare(
       `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
           paid_at, shipped_at, delivered_at, receive_video_key, receive_video_uploaded_at, created_at, updated_at)
@@ -181,17 +181,7 @@ export const boxIdentifyModule: ServerModule = {
     // A sealed-case order of one carton registered with a fixture texture, for browser tests of their own.
     app.post('/box-orders', async (req) => {
       const body = bodyOf(req);
-      const phone = (key: string) => {
-        const user = userByPhone.get(textField(body, key, 20));
-        if (!user) throw invalid(key, 'No user with this phone', 'value_error');
-        return user.id;
-      };
-      const buyerId = phone('buyer_phone');
-      const sellerId = phone('seller_phone');
-      const seed = body.texture_seed;
-      if (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 999_999) {
-        throw invalid('texture_seed', 'Input should be an integer from 0 to 999999', 'int_type');
-      }
+      const { buyerId, sellerId, seed } = fixtureOrderParties(db, body);
       const status = body.status;
       if (status !== 'paid' && status !== 'shipped') {
         throw invalid('status', "Input should be 'paid' or 'shipped'", 'literal_error');

@@ -8,7 +8,13 @@ import { sellersOrder, statusInvalid, textField } from '../domain/orders';
 import { similarity, textureHashOffThread } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
 import { failNextSfCheck } from '../domain/waybill';
-import { addTextureSeed, textureBarcodeBox, textureMediaPath, textureSeedHash } from '../seed/box-identify';
+import {
+  addTextureSeed,
+  fixtureOrderParties,
+  textureBarcodeBox,
+  textureMediaPath,
+  textureSeedHash,
+} from '../seed/box-identify';
 
 const stmts = perDb((db: Db) => ({
   registered: db.prepare<[number], { entity_type: string; texture_hash: string | null }>(
@@ -79,7 +85,6 @@ export const resaleShipModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx) {
     const db = ctx.db;
-    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
     const insertOrder = db.prepare(
       `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
           paid_at, snapshot_offer, created_at, updated_at)
@@ -98,17 +103,7 @@ export const resaleShipModule: ServerModule = {
     // A paid personal-resale order whose carton was registered with a fixture texture.
     app.post('/resale-orders', async (req) => {
       const body = bodyOf(req);
-      const phone = (key: string) => {
-        const user = userByPhone.get(textField(body, key, 20));
-        if (!user) throw invalid(key, 'No user with this phone', 'value_error');
-        return user.id;
-      };
-      const buyerId = phone('buyer_phone');
-      const sellerId = phone('seller_phone');
-      const seed = body.texture_seed;
-      if (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 999_999) {
-        throw invalid('texture_seed', 'Input should be an integer from 0 to 999999', 'int_type');
-      }
+      const { buyerId, sellerId, seed } = fixtureOrderParties(db, body);
       addTextureSeed(seed);
       const now = ctx.now();
       const n = ++made;
