@@ -1,10 +1,8 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { RECEIPT_BOX_UIDS } from '../server/seed/receipt-boxes';
 import { cartonJpeg, drawCarton } from './fixtures/carton';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, settledShot, signInByCode } from './support';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
@@ -21,16 +19,6 @@ test.use({
     ],
   },
 });
-
-/** Waits for the page's finite animations before a screenshot. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-  await page.screenshot({ path: join(tmpdir(), name) });
-}
 
 /** A small MP4 clip of our own, recorded by the browser from a drawn canvas (about 3 s). */
 async function makeMp4(page: Page): Promise<Buffer> {
@@ -104,7 +92,7 @@ test('the buyer imports an unboxing video from the gallery and the order keeps i
   await page.goto(`/order/${orderId}/receive-video/capture?source=gallery`);
   const notice = page.getByTestId('recording-notice-dialog');
   await expect(notice).toContainText('开箱视频录制须知');
-  await shot(page, 'receive-video-notice.png');
+  await settledShot(page, 'receive-video-notice.png');
   const chooser = page.waitForEvent('filechooser');
   await notice.getByRole('button', { name: '开始录制' }).click();
   await (await chooser).setFiles({ name: 'unboxing.mp4', mimeType: 'video/mp4', buffer: clip });
@@ -115,7 +103,7 @@ test('the buyer imports an unboxing video from the gallery and the order keeps i
   await expect
     .poll(() => confirm.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 })
     .toBeGreaterThan(0);
-  await shot(page, 'receive-video-confirm.png');
+  await settledShot(page, 'receive-video-confirm.png');
   await confirm.getByRole('button', { name: '使用此视频' }).click();
 
   await expect(page).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 20_000 });
@@ -123,7 +111,7 @@ test('the buyer imports an unboxing video from the gallery and the order keeps i
   expect(stored.receive_video_uploaded_at).not.toBeNull();
   expect(stored.receive_video_duration_seconds).toBe(3);
   expect(stored.receive_video_head).toBe('ftyp');
-  await shot(page, 'receive-video-back-on-order.png');
+  await settledShot(page, 'receive-video-back-on-order.png');
 });
 
 test('the seller picks the shipment video from the gallery after the source choice', async ({ page }) => {
@@ -140,7 +128,7 @@ test('the seller picks the shipment video from the gallery after the source choi
   await expect(source).toContainText('选择视频来源');
   await expect(source).toContainText('最大支持 1 GB 视频');
   await expect(source).toContainText('相册视频证明力弱于现场录制');
-  await shot(page, 'ship-video-source.png');
+  await settledShot(page, 'ship-video-source.png');
   const chooser = page.waitForEvent('filechooser');
   await source.getByRole('button', { name: /从相册选择/ }).click();
   await (await chooser).setFiles({ name: 'packing.mp4', mimeType: 'video/mp4', buffer: clip });
@@ -155,7 +143,7 @@ test('the seller picks the shipment video from the gallery after the source choi
   await page.getByTestId('video-confirm-screen').getByRole('button', { name: '使用此视频' }).click();
   await expect(page.getByTestId('video-transfer-overlay')).toBeVisible();
   await expect(page.getByTestId('shipment-video-capture')).toHaveCount(0);
-  await shot(page, 'ship-video-uploading.png');
+  await settledShot(page, 'ship-video-uploading.png');
   release();
 
   // The page closes onto the order's ship page below it.
@@ -185,7 +173,7 @@ test('the seller records the shipment video live: the hint, the 15 s minimum and
   await expect(hint).toContainText('至少 15 秒');
   await expect(record).toHaveAttribute('data-dim', 'true');
   await expect(page.getByTestId('capture-step-hint')).toHaveText('封签特写 → 逐件 → 上封条 → 外包装');
-  await shot(page, 'ship-video-recording.png');
+  await settledShot(page, 'ship-video-recording.png');
   await record.click();
   await expect(page.getByText(/至少录满 15 秒，还差 \d+ 秒/)).toBeVisible();
   await expect(hint).toHaveText('已可结束 · 最长 600 秒自动停', { timeout: 20_000 });
@@ -210,7 +198,7 @@ test('keeping a box sealed records the five-second clip by itself', async ({ pag
   const guidance = page.getByTestId('receipt-guidance');
   await expect(guidance).toHaveText('请展示箱子外观，保持平稳', { timeout: 15_000 });
   await expect(page.getByText('存证视频将上链存证 5 年')).toBeVisible();
-  await shot(page, 'receipt-clip-recording.png');
+  await settledShot(page, 'receipt-clip-recording.png');
   await expect(guidance).toHaveText('对准封签特写，不要遮挡', { timeout: 5_000 });
   await expect(page.getByTestId('receipt-video-capture')).toBeHidden({ timeout: 20_000 });
 
@@ -269,7 +257,7 @@ test('the evidence comparison shows the verified record and the two videos', asy
   await expect(page.getByTestId('evidence-counter')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '视频对比' })).toBeVisible();
   await expect(page.getByTestId('evidence-video-tile')).toHaveCount(2);
-  await shot(page, 'evidence-compare.png');
+  await settledShot(page, 'evidence-compare.png');
 });
 
 test('the video comparison shows the seller and the buyer video', async ({ page }) => {
@@ -285,7 +273,7 @@ test('the video comparison shows the seller and the buyer video', async ({ page 
   await expect(panel).toContainText('商家发货视频');
   await expect(panel).toContainText('买家开箱视频');
   await expect(panel.getByTestId('evidence-video-preview')).toHaveCount(2, { timeout: 15_000 });
-  await shot(page, 'video-compare.png');
+  await settledShot(page, 'video-compare.png');
 });
 
 test('a browser that records only WebM stores the take remuxed into MP4', async ({ page }) => {

@@ -1,31 +1,9 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { apiAs, signInByCode } from './support';
+import { seededOrderId, settledShot, signInByCode } from './support';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
 const CARTON_ORDER_NO = 'QM202600000011';
-
-async function cartonOrderId(): Promise<string> {
-  const api = await apiAs(BUYER);
-  const orders = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
-    '/orders?status=shipped&page_size=50',
-  );
-  const order = orders.find((o) => o.order_no === CARTON_ORDER_NO);
-  expect(order, 'the seeded carton order').toBeDefined();
-  return order!.id;
-}
-
-/** Waits for the page's finite animations (the dialog's fade) before a screenshot. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-  await page.screenshot({ path: join(tmpdir(), name) });
-}
 
 async function openEvidence(page: Page, orderId: string) {
   await page.goto(`/orders/${orderId}/ship/full-detail?evidence=shipment`);
@@ -36,10 +14,10 @@ async function openEvidence(page: Page, orderId: string) {
 test('the seller plays the shipment video from the evidence page, pauses it and closes it', async ({
   page,
 }) => {
-  const orderId = await cartonOrderId();
+  const orderId = await seededOrderId(BUYER, 'status=shipped', CARTON_ORDER_NO);
   await signInByCode(page, SELLER);
   await openEvidence(page, orderId);
-  await shot(page, 'evidence-page.png');
+  await settledShot(page, 'evidence-page.png');
 
   await page.getByTestId('order-video-play').click();
   const player = page.getByTestId('video-player-page');
@@ -51,12 +29,12 @@ test('the seller plays the shipment video from the evidence page, pauses it and 
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0.3);
-  await shot(page, 'evidence-player.png');
+  await settledShot(page, 'evidence-player.png');
 
   await player.getByTestId('video-player-stack').click({ position: { x: 195, y: 420 } });
   await expect(player.getByTestId('video-play-badge')).toBeVisible();
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await shot(page, 'evidence-player-paused.png');
+  await settledShot(page, 'evidence-player-paused.png');
 
   await player.getByRole('button', { name: '关闭' }).click();
   await expect(player).toBeHidden();
@@ -66,7 +44,7 @@ test('the seller plays the shipment video from the evidence page, pauses it and 
 test('a changed signature is refused and the player shows the fixed text without the address', async ({
   page,
 }) => {
-  const orderId = await cartonOrderId();
+  const orderId = await seededOrderId(BUYER, 'status=shipped', CARTON_ORDER_NO);
   await signInByCode(page, SELLER);
   let altered = '';
   await page.route('**/api/v1/orders/*/shipment-video-url', async (route) => {
@@ -86,7 +64,7 @@ test('a changed signature is refused and the player shows the fixed text without
   expect(text).not.toContain('sig=');
   expect(text).not.toContain('/api/media/');
   expect(altered).toContain('sig=');
-  await shot(page, 'evidence-player-error.png');
+  await settledShot(page, 'evidence-player-error.png');
   await player.getByRole('button', { name: '返回' }).click();
   await expect(player).toBeHidden();
 });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, seededOrderId, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
 const DEMO_SELLER = '13900139001';
@@ -17,14 +17,6 @@ interface Entry {
   readonly order_no: string;
 }
 
-async function orderId(phone: string, query: string, orderNo: string): Promise<string> {
-  const api = await apiAs(phone);
-  const entries = await api.get<readonly Entry[]>(`/orders?${query}&page_size=50&search=${orderNo}`);
-  const entry = entries.find((e) => e.order_no === orderNo);
-  if (entry === undefined) throw new Error(`${orderNo} is not among the orders of ${phone}`);
-  return entry.id;
-}
-
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
@@ -36,7 +28,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 test('the seller sees the free-cancel countdown to the second and the hand-over line', async ({ page }) => {
-  const id = await orderId(DEMO_SELLER, 'role=seller&status=paid', COOLING_ORDER_NO);
+  const id = await seededOrderId(DEMO_SELLER, 'role=seller&status=paid', COOLING_ORDER_NO);
   // Browser tests share one back-end: put the payment ten minutes back, so five minutes of the window remain.
   const reset = await page.request.post(`${API}/__test/orders/${COOLING_ORDER_NO}/paid-ago`, {
     data: { minutes: 10 },

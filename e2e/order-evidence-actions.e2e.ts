@@ -1,39 +1,17 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { apiAs, signInByCode } from './support';
+import { expect, test } from '@playwright/test';
+import { apiAs, seededOrderId, settledShot, signInByCode } from './support';
 
 const BUYER = '13800138001';
 const EVIDENCE_ORDER_NO = 'QM202600000093';
 
-async function evidenceOrderId(): Promise<string> {
-  const api = await apiAs(BUYER);
-  const orders = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
-    '/orders?status=shipped&page_size=50',
-  );
-  const order = orders.find((o) => o.order_no === EVIDENCE_ORDER_NO);
-  expect(order, 'the seeded evidence order').toBeDefined();
-  return order!.id;
-}
-
-/** Waits for the page's finite animations before a screenshot. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-  await page.screenshot({ path: join(tmpdir(), name) });
-}
-
 test('the buyer plays the unboxing video, then skips the box verification for good', async ({ page }) => {
-  const orderId = await evidenceOrderId();
+  const orderId = await seededOrderId(BUYER, 'status=shipped', EVIDENCE_ORDER_NO);
   await signInByCode(page, BUYER);
   await page.goto(`/order/${orderId}`);
   const card = page.getByTestId('buyer-verification-card');
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card.getByTestId('box-step')).toHaveAttribute('data-state', 'buyerPendingVerify');
-  await shot(page, 'order-evidence-card.png');
+  await settledShot(page, 'order-evidence-card.png');
 
   // The full-screen player shows the stored video.
   const videoAsked = page.waitForResponse((r) => r.url().includes(`/orders/${orderId}/receive-video-url`));
@@ -45,7 +23,7 @@ test('the buyer plays the unboxing video, then skips the box verification for go
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 15_000 })
     .toBeGreaterThan(1);
-  await shot(page, 'order-evidence-player.png');
+  await settledShot(page, 'order-evidence-player.png');
   await page.keyboard.press('Escape');
   await expect(player).toBeHidden();
 
@@ -54,7 +32,7 @@ test('the buyer plays the unboxing video, then skips the box verification for go
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog).toContainText('跳过后无法恢复');
   await expect(dialog.getByTestId('confirm-dialog-warning')).toBeVisible();
-  await shot(page, 'order-evidence-skip-dialog.png');
+  await settledShot(page, 'order-evidence-skip-dialog.png');
   await dialog.getByRole('button', { name: '返回核验' }).click();
   await expect(dialog).toBeHidden();
 
@@ -67,7 +45,7 @@ test('the buyer plays the unboxing video, then skips the box verification for go
   await expect(page.getByText('已跳过盒纹核验')).toBeVisible();
   await expect(card.getByTestId('box-step')).toHaveAttribute('data-state', 'skipped');
   await expect(card.getByTestId('box-step').getByRole('button', { name: '跳过' })).toHaveCount(0);
-  await shot(page, 'order-evidence-skipped.png');
+  await settledShot(page, 'order-evidence-skipped.png');
 
   const api = await apiAs(BUYER);
   const counts = await api.get<{ buyer_verify_skipped: Record<string, boolean> }>(

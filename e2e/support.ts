@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 
@@ -71,6 +73,27 @@ export async function signInByCode(
 /** The shared back-end's API as a second device of `phone` (signing in ends the browser's session). */
 export function apiAs(phone: string): Promise<ApiSession> {
   return new ApiSession(API, outboxCodes(API)).signIn(phone);
+}
+
+/** The id of a seeded order among `phone`'s orders of `query` (a status, a role), read through the API. */
+export async function seededOrderId(phone: string, query: string, orderNo: string): Promise<string> {
+  const api = await apiAs(phone);
+  const entries = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
+    `/orders?${query}&page_size=50&search=${orderNo}`,
+  );
+  const entry = entries.find((e) => e.order_no === orderNo);
+  if (entry === undefined) throw new Error(`${orderNo} is not among the orders of ${phone} (${query})`);
+  return entry.id;
+}
+
+/** A screenshot in the temporary folder, once the page's finite animations have ended. */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+  await page.screenshot({ path: join(tmpdir(), name) });
 }
 
 /** Collects every Content-Security-Policy violation the page reports, from its first script on. */

@@ -1,32 +1,15 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { expect, test } from '@playwright/test';
+import { API, seededOrderId, settledShot, signInByCode } from './support';
 
 /** The second demo seller buys the seeded verification orders. */
 const BUYER = '13900139002';
 const ORDER_NOS = { partly: 'QM202600000971', noVideo: 'QM202600000974' } as const;
 
 async function orderIds(): Promise<Record<keyof typeof ORDER_NOS, string>> {
-  const api = await apiAs(BUYER);
-  const orders = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
-    '/orders?status=shipped&page_size=50',
-  );
-  const idOf = (no: string) => {
-    const o = orders.find((x) => x.order_no === no);
-    expect(o, `the seeded order ${no}`).toBeDefined();
-    return o!.id;
+  return {
+    partly: await seededOrderId(BUYER, 'status=shipped', ORDER_NOS.partly),
+    noVideo: await seededOrderId(BUYER, 'status=shipped', ORDER_NOS.noVideo),
   };
-  return { partly: idOf(ORDER_NOS.partly), noVideo: idOf(ORDER_NOS.noVideo) };
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-  await page.screenshot({ path: join(tmpdir(), name) });
 }
 
 test('the buyer of a delivered two-carton order sees 1 of 2 verified and taps on into the carton verification', async ({
@@ -42,7 +25,7 @@ test('the buyer of a delivered two-carton order sees 1 of 2 verified and taps on
   await expect(page.getByTestId('unboxing-step')).toHaveAttribute('data-variant', 'unboxingDone');
   await expect(page.getByText('核验结果有问题？申请退货 ›')).toHaveCount(0);
   await row.scrollIntoViewIfNeeded();
-  await shot(page, 'verify-steps-partly.png');
+  await settledShot(page, 'verify-steps-partly.png');
   await row.click();
   await expect(page).toHaveURL(new RegExp(`/order/${ids.partly}/verify/carton$`));
 });
@@ -61,7 +44,7 @@ test('a pending step before the unboxing video asks for the video first, and "�
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog.getByText('请先拍摄开箱视频')).toBeVisible();
   await expect(dialog.getByText('开箱视频拍摄完成后，即可继续核验箱纹。')).toBeVisible();
-  await shot(page, 'verify-steps-unboxing-first.png');
+  await settledShot(page, 'verify-steps-unboxing-first.png');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
   expect(page.url()).toBe(before);
@@ -77,13 +60,13 @@ test('skipping the inner boxes warns first, and "返回核验" keeps the step as
   // Outer cartons are never skipped: their progress card has no such button.
   await expect(page.getByTestId('carton-step-group').getByRole('button', { name: '跳过' })).toHaveCount(0);
   await box.scrollIntoViewIfNeeded();
-  await shot(page, 'verify-steps-boxes.png');
+  await settledShot(page, 'verify-steps-boxes.png');
 
   await box.getByRole('button', { name: '跳过' }).click();
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog.getByText('跳过后无法恢复')).toBeVisible();
   await expect(dialog).toContainText('跳过 盒纹 核验后无法恢复，也无法再补做。');
-  await shot(page, 'verify-steps-skip-dialog.png');
+  await settledShot(page, 'verify-steps-skip-dialog.png');
   await dialog.getByRole('button', { name: '返回核验' }).click();
   await expect(dialog).toBeHidden();
   await expect(box).toHaveAttribute('data-state', 'buyerPendingVerify');
