@@ -8,7 +8,7 @@ const CARTON_ORDER_NO = 'QM202600000011';
 async function openEvidence(page: Page, orderId: string) {
   await page.goto(`/orders/${orderId}/ship/full-detail?evidence=shipment`);
   await expect(page.getByRole('heading', { name: '商家发货凭证' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('order-video-section')).toContainText('卖家发货视频');
+  await expect(page.getByTestId('order-video-card')).toContainText('商家发货视频');
 }
 
 test('the seller plays the shipment video from the evidence page, pauses it and closes it', async ({
@@ -19,7 +19,7 @@ test('the seller plays the shipment video from the evidence page, pauses it and 
   await openEvidence(page, orderId);
   await settledShot(page, 'evidence-page.png');
 
-  await page.getByTestId('order-video-play').click();
+  await page.getByTestId('order-video-tile').click();
   const player = page.getByTestId('video-player-page');
   // The seeded clip lasts about three seconds.
   await expect(player.getByTestId('video-duration')).toHaveText(/^00:0[23]$/, { timeout: 15_000 });
@@ -54,9 +54,12 @@ test('a changed signature is refused and the player shows the fixed text without
     altered = body.url.slice(0, -1) + last;
     await route.fulfill({ response: reply, json: { ...body, url: altered } });
   });
-  const refused = page.waitForResponse((r) => r.url().includes('/api/media/signed/'));
+  // The altered video address only: the cover may load from a signed address of its own.
+  const refused = page.waitForResponse(
+    (r) => altered !== '' && r.url().endsWith(altered.slice(altered.indexOf('/api/media/signed/'))),
+  );
   await openEvidence(page, orderId);
-  await page.getByTestId('order-video-play').click();
+  await page.getByTestId('order-video-tile').click();
   expect((await refused).status()).toBe(403);
   const player = page.getByTestId('video-player-page');
   await expect(player.getByTestId('video-error-view')).toContainText('视频加载失败，请重试');
