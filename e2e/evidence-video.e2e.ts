@@ -8,7 +8,7 @@ const CARTON_ORDER_NO = 'QM202600000011';
 async function openEvidence(page: Page, orderId: string) {
   await page.goto(`/orders/${orderId}/ship/full-detail?evidence=shipment`);
   await expect(page.getByRole('heading', { name: '商家发货凭证' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('order-video-card')).toContainText('商家发货视频');
+  await expect(page.getByTestId('order-video-card')).toContainText('卖家发货视频');
 }
 
 test('the seller plays the shipment video from the evidence page, pauses it and closes it', async ({

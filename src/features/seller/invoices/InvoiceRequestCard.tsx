@@ -35,6 +35,7 @@ export function InvoiceRequestCard({ request, onTap }: InvoiceRequestCardProps) 
         <span
           className={styles.typeBadge}
           data-special={special || undefined}
+          data-contrast={special ? 'design' : undefined}
           data-testid="invoice-type-badge"
         >
           {special ? t('专票', 'VAT special') : t('普票', 'VAT general')}
