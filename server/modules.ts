@@ -77,6 +77,7 @@ import { depositModule } from './routes/deposit';
 import { sellerOffersModule } from './routes/seller-offers';
 import { returnPickupModule } from './routes/return-pickup';
 import { salesBreakdownModule } from './routes/sales-breakdown';
+import { violationAppealsModule } from './routes/violation-appeals';
 
 /** Every domain of the local back-end, in dependency order. */
 export const MODULES: readonly ServerModule[] = [
@@ -158,4 +159,5 @@ export const MODULES: readonly ServerModule[] = [
   announcementsModule,
   newsModule,
   bannersModule,
+  violationAppealsModule,
 ];

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { refuse } from '../errors';
+import { iso } from '../http';
+import type { ServerModule } from '../module';
+import { SEED_VIOLATION_APPEALS } from '../seed/violation-appeals';
+
+const DAY_MS = 86_400_000;
+
+interface AppealRow {
+  id: string;
+  seller_id: number;
+  violation_id: string;
+  round: number;
+  prior_appeal_id: string | null;
+  seller_reason: string;
+  evidence_images: string;
+  status: string;
+  admin_id: string | null;
+  admin_decision: string | null;
+  handled_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+function appealJson(r: AppealRow) {
+  return {
+    round: r.round,
+    prior_appeal_id: r.prior_appeal_id,
+    id: r.id,
+    violation_id: r.violation_id,
+    seller_id: String(r.seller_id),
+    seller_reason: r.seller_reason,
+    evidence_images: JSON.parse(r.evidence_images) as string[],
+    status: r.status,
+    admin_id: r.admin_id,
+    admin_decision: r.admin_decision,
+    handled_at: iso(r.handled_at),
+    created_at: iso(r.created_at),
+    updated_at: iso(r.updated_at),
+  };
+}
+
+/** The seller's appeals against penalties. */
+export const violationAppealsModule: ServerModule = {
+  schema: {
+    domain: 'violation_appeals',
+    steps: [
+      `CREATE TABLE violation_appeals (
+         id TEXT PRIMARY KEY,
+         seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+         violation_id TEXT NOT NULL,
+         round INTEGER NOT NULL DEFAULT 1,
+         prior_appeal_id TEXT,
+         seller_reason TEXT NOT NULL,
+         evidence_images TEXT NOT NULL DEFAULT '[]',
+         status TEXT NOT NULL,
+         admin_id TEXT,
+         admin_decision TEXT,
+         handled_at INTEGER,
+         created_at INTEGER NOT NULL,
+         updated_at INTEGER NOT NULL
+       );
+       CREATE INDEX violation_appeals_by_seller ON violation_appeals (seller_id, created_at)`,
+    ],
+  },
+
+  seed({ db, now }) {
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO violation_appeals
+         (id, seller_id, violation_id, round, prior_appeal_id, seller_reason, evidence_images, status,
+          admin_id, admin_decision, handled_at, created_at, updated_at)
+       VALUES (@id, @sellerId, @violationId, @round, @priorAppealId, @reason, @images, @status,
+          @adminId, @adminDecision, @handledAt, @createdAt, @updatedAt)`,
+    );
+    const at = now();
+    db.transaction(() => {
+      for (const a of SEED_VIOLATION_APPEALS) {
+        const createdAt = at - a.createdDaysAgo * DAY_MS;
+        const handledAt = a.handledDaysAgo === null ? null : at - a.handledDaysAgo * DAY_MS;
+        insert.run({
+          id: a.id,
+          sellerId: a.sellerId,
+          violationId: a.violationId,
+          round: a.round,
+          priorAppealId: a.priorAppealId,
+          reason: a.reason,
+          images: JSON.stringify(a.evidenceImages),
+          status: a.status,
+          adminId: a.adminId,
+          adminDecision: a.adminDecision,
+          handledAt,
+          createdAt,
+          updatedAt: handledAt ?? createdAt,
+        });
+      }
+    })();
+  },
+
+  register(app: FastifyInstance, ctx) {
+    const { db } = ctx;
+    const isSeller = db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?');
+    const appealsOf = db.prepare<[number], AppealRow>(
+      'SELECT * FROM violation_appeals WHERE seller_id = ? ORDER BY created_at DESC, id DESC',
+    );
+
+    app.get('/seller/violation-appeals', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
+      return appealsOf.all(userId).map(appealJson);
+    });
+  },
+};
