@@ -37,7 +37,7 @@ const identify = (token: string, url: string, sku = '7') =>
   call('/boxes/identify', token, { sku_code: sku, entity_type: 'carton', image_urls: [url] });
 
 describe('POST /boxes/identify', () => {
-  it('a photo of the seeded texture finds the demo case; the buyer sees party names, a stranger does not', async () => {
+  it('a photo of the seeded texture finds the demo case; the buyer sees the chain with party names, a stranger only the summary', async () => {
     const photo = cartonJpeg(drawCarton(11, IDENTIFY_CARTON_OPTIONS), 80);
     const mine = await identify(buyer, await uploaded(buyer, photo));
     expect(mine.status).toBe(200);
@@ -55,11 +55,8 @@ describe('POST /boxes/identify', () => {
     const theirs = (await identify(stranger, await uploaded(stranger, photo))).json.data as Json;
     expect(theirs).toMatchObject({ matched_box_uid: 'QBX7K2M9P4R', access_level: 'L2_OBSERVER' });
     expect(theirs).not.toHaveProperty('channel_anomaly_flag');
-    for (const e of theirs.chain as Json[]) {
-      expect(e).not.toHaveProperty('from_user_name');
-      expect(e).not.toHaveProperty('to_user_name');
-      expect(e).not.toHaveProperty('counterpart_name');
-    }
+    expect(theirs).not.toHaveProperty('chain');
+    expect(theirs).toMatchObject({ transfer_count: 1, current_status: 'in_transit' });
   });
 
   it('another texture, or another product, finds nothing; the score is still computed', async () => {

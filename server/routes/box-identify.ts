@@ -105,9 +105,12 @@ function identifiedJson(
     transfer_count: events.filter((e) => e.event === 'shipped' || e.event === 'resold').length,
     first_registered_at_month: chinaMonth(box.registered_at),
     current_status: circulationOf(box.status),
-    chain,
   };
-  if (initiator) reply.channel_anomaly_flag = false;
+  // Only the box's parties get its custody chain.
+  if (initiator) {
+    reply.chain = chain;
+    reply.channel_anomaly_flag = false;
+  }
   return reply;
 }
 
