@@ -1,6 +1,19 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createRouter, type Router, type RouteState } from '../../../../core/navigation';
+import { Container } from '../../../../core/state';
+import { closeAllOverlays } from '../../../../core/ui/overlay/overlay-store';
 import type { OrderBoxEntry } from '../../../../data/orders/box-summary';
+import { readOrder } from '../../../../data/orders/order';
+import type { OrderRepository } from '../../../../data/orders/order-repository';
+import { mockApi } from '../../../../test/api';
+import { orderJsonOf, renderOrderPages } from '../../detail/detail-fixtures';
+import { orderDetailSourcesProvider } from '../../detail/order-detail-controller';
 import { buyerVerificationBlock, sellerRegistrationBlock, type OrderVerificationState } from './steps-model';
+import { BuyerStepsBlock } from './StepsBlocks';
 
 const entries = (cartons: number, boxes = 0) =>
   [
@@ -100,6 +113,94 @@ describe('buyerVerificationBlock', () => {
     },
   ])('$name', ({ order, s, want }) => {
     expect(buyerVerificationBlock(order, s)).toEqual(want);
+  });
+});
+
+describe('BuyerStepsBlock: the after-sales link', () => {
+  const { net, api } = mockApi();
+  let router: Router | undefined;
+  afterEach(() => {
+    act(() => closeAllOverlays());
+    cleanup();
+    router?.dispose();
+    router = undefined;
+  });
+
+  /** The buyer's block of the delivered order "7" with its unboxing video and the box state `s`. */
+  function mount(s: OrderVerificationState) {
+    net.use(
+      http.get(`${api}/orders/7/receive-video-url`, () =>
+        HttpResponse.json({ url: 'https://oss.test/v.mp4' }),
+      ),
+    );
+    const json = orderJsonOf('shipped', {
+      delivered_at: DELIVERED.toISOString(),
+      receive_video_uploaded_at: VIDEO.toISOString(),
+    });
+    const container = new Container([
+      orderDetailSourcesProvider.overrideWithValue({
+        orders: {
+          getOrder: async () => readOrder(json),
+          cancelQuota: async () => ({}),
+        } as unknown as OrderRepository,
+        reviews: async () => [],
+        boxSummary: async () => ({ required: 0, registered: s.boxes.length, ...s }),
+      }),
+    ]);
+    router = createRouter({
+      routes: [
+        {
+          path: '/order/:id',
+          build: (r: RouteState) => createElement(BuyerStepsBlock, { orderId: r.params.id ?? '' }),
+        },
+        {
+          path: '/support',
+          build: (r: RouteState) => createElement('div', { 'data-testid': 'support' }, r.location),
+        },
+      ],
+      initialLocation: '/order/7',
+    });
+    renderOrderPages(container, router);
+    return router;
+  }
+
+  it.each([
+    {
+      name: 'carton done: the link in the carton card opens support for the order',
+      s: state({ boxes: entries(2), cartonVerified: true, cartonVerifiedCount: 2 }),
+      link: 'carton card',
+    },
+    {
+      name: 'box verified without cartons: the link in a card of its own',
+      s: state({ boxes: entries(0, 2), boxVerified: true }),
+      link: 'own card',
+    },
+    {
+      name: '1 of 2 cartons verified: no link',
+      s: state({ boxes: entries(2), cartonVerifiedCount: 1 }),
+      link: undefined,
+    },
+  ])('$name', async ({ s, link }) => {
+    const router = mount(s);
+    const block = await screen.findByTestId('buyer-steps-block');
+    const found = screen.queryByTestId('verify-after-sales-link');
+    if (link === undefined) {
+      expect(screen.getByTestId('carton-verify-row')).toBeTruthy();
+      expect(found).toBeNull();
+      expect(block.textContent).not.toContain('申请退货');
+      return;
+    }
+    expect(found?.textContent).toBe('核验结果有问题？申请退货 ›');
+    const row = screen.queryByTestId('carton-verify-row');
+    if (link === 'carton card') {
+      expect(row?.closest('[data-testid="protection-step-card"]')?.contains(found)).toBe(true);
+    } else {
+      expect(row).toBeNull();
+      expect(found?.closest('[data-testid="protection-step-card"]')).toBeNull();
+    }
+    act(() => fireEvent.click(found!));
+    await waitFor(() => expect(router.location).toBe('/support?oid=7'));
+    expect((await screen.findByTestId('support')).textContent).toBe('/support?oid=7');
   });
 });
 
