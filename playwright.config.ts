@@ -2,8 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
-const API_PORT = 8799;
-const DEV_PORT = 5199;
+// Other ports let a second checkout run its browser tests at the same time.
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 8799);
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 5199);
 const serverEnv = {
   QUILLMARK_PORT: String(API_PORT),
   QUILLMARK_DB: ':memory:',

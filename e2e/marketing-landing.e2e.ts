@@ -109,9 +109,10 @@ test('box-trace: six sections, the zoom view opens and closes, and the closing b
   await page.getByRole('button', { name: '即刻体验岚栖！' }).click();
   await expect(page).toHaveURL(`${DEV_ORIGIN}/market`);
   await expect(page.getByTestId('market-tab-page')).toBeVisible();
+  // Back does not return to the page it replaced.
   await page.goBack();
-  await expect(page).toHaveURL(`${DEV_ORIGIN}/discover`);
-  await expect(page.getByTestId('discover-page')).toBeVisible();
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/market`);
+  await expect(page.getByTestId('market-tab-page')).toBeVisible();
   await expect(boxTrace(page)).toHaveCount(0);
 });
 

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
-
-const API = 'http://127.0.0.1:8799';
+import { API } from './support';
 
 /** What "/app/version" answers from now on. */
 function setManifest(request: APIRequestContext, body: Record<string, unknown>) {

@@ -1,10 +1,11 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { API_PORT } from '../playwright.config';
 import { ApiSession, outboxCodes } from './api';
 
 /** The local back-end of the browser tests. */
-export const API = 'http://127.0.0.1:8799';
+export const API = `http://127.0.0.1:${API_PORT}`;
 
 /**
  * A returning user: the privacy consent was given on an earlier start, and the Discover page's
