@@ -7,6 +7,8 @@ const EVIDENCE_ORDER_NO = 'QM202600000093';
 test('the buyer plays the unboxing video, then skips the box verification for good', async ({ page }) => {
   const orderId = await seededOrderId(BUYER, 'status=shipped', EVIDENCE_ORDER_NO);
   await signInByCode(page, BUYER);
+  // The card may resolve the video's address before the tap: watch from the start.
+  const videoAsked = page.waitForResponse((r) => r.url().includes(`/orders/${orderId}/receive-video-url`));
   await page.goto(`/order/${orderId}`);
   const card = page.getByTestId('buyer-verification-card');
   await expect(card).toBeVisible({ timeout: 15_000 });
@@ -14,12 +16,13 @@ test('the buyer plays the unboxing video, then skips the box verification for go
   await settledShot(page, 'order-evidence-card.png');
 
   // The full-screen player shows the stored video.
-  const videoAsked = page.waitForResponse((r) => r.url().includes(`/orders/${orderId}/receive-video-url`));
-  await card.getByRole('button', { name: '回放' }).first().click();
+  await card.getByTestId('unboxing-video-play').click();
   const player = page.getByTestId('video-player-page');
   const urlReply = await (await videoAsked).json();
   const video = player.locator('video');
-  await expect(video).toHaveAttribute('src', urlReply.url as string);
+  // Each reply signs the address afresh: the stored video is the same.
+  const stored = (urlReply.url as string).split('?')[0];
+  await expect.poll(async () => (await video.getAttribute('src'))?.split('?')[0]).toBe(stored);
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 15_000 })
     .toBeGreaterThan(1);

@@ -3,8 +3,8 @@ import { DEV_ORIGIN } from '../playwright.config';
 import { API, apiAs, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
-/** The demo buyer's seeded unpaid order. */
-const PENDING_ORDER_NO = 'QM202600000001';
+/** The demo buyer's seeded order; it may have closed unpaid by the time this runs. */
+const ORDER_NO = 'QM202600000001';
 
 async function recordedTokens(page: Page, phone: string): Promise<readonly string[]> {
   const res = await page.request.get(`${API}/__test/push-tokens?phone=${phone}`);
@@ -32,10 +32,10 @@ test('signing in with push on and notifications allowed records the push token f
 test('a tapped order notification opens that order', async ({ page }) => {
   const api = await apiAs(DEMO_BUYER);
   const orders = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
-    '/orders?status=pending_payment&page_size=50',
+    `/orders?page_size=50&search=${ORDER_NO}`,
   );
-  const order = orders.find((o) => o.order_no === PENDING_ORDER_NO);
-  if (order === undefined) throw new Error(`${PENDING_ORDER_NO} is not among the unpaid orders`);
+  const order = orders.find((o) => o.order_no === ORDER_NO);
+  if (order === undefined) throw new Error(`${ORDER_NO} is not among the buyer's orders`);
 
   await pushAllowed(page, DEV_ORIGIN);
   await signInByCode(page, DEMO_BUYER, DEV_ORIGIN);
@@ -46,7 +46,8 @@ test('a tapped order notification opens that order', async ({ page }) => {
     });
   await expect.poll(() => tap(order.id)).toBe(true);
   await expect(page).toHaveURL(`${DEV_ORIGIN}/order/${order.id}`);
-  await expect(page.getByTestId('order-detail-view-6')).toBeVisible();
+  await expect(page.getByTestId('order-detail-screen')).toBeVisible();
+  await expect(page.getByTestId('order-detail-screen')).toContainText(ORDER_NO);
 
   // An id that would leave its segment is dropped.
   expect(await tap('1/../x')).toBe(true);
