@@ -22,7 +22,7 @@ test('the buyer of a delivered two-carton order sees 1 of 2 verified and taps on
   await expect(row).toBeVisible({ timeout: 15_000 });
   await expect(row).toContainText('箱纹核验 1/2');
   await expect(row).toContainText('立即核验');
-  await expect(page.getByTestId('unboxing-step')).toHaveAttribute('data-variant', 'unboxingDone');
+  await expect(page.getByTestId('unboxing-video-done')).toBeVisible();
   await expect(page.getByText('核验结果有问题？申请退货 ›')).toHaveCount(0);
   await row.scrollIntoViewIfNeeded();
   await settledShot(page, 'verify-steps-partly.png');
@@ -38,7 +38,7 @@ test('a pending step before the unboxing video asks for the video first, and "�
   await page.goto(`${API}/order/${ids.noVideo}`);
   const row = page.getByTestId('carton-verify-row');
   await expect(row).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('unboxing-step')).toHaveAttribute('data-variant', 'unboxingRecord');
+  await expect(page.getByTestId('unboxing-video-prompt')).toBeVisible();
   const before = page.url();
   await row.click();
   const dialog = page.getByTestId('confirm-dialog');
