@@ -80,19 +80,6 @@ export function TitledParagraph({ title, body }: TitledParagraphProps) {
   );
 }
 
-export interface ShipAddressPhoneFieldProps {
-  value: string;
-  onChange: (text: string) => void;
-  inputRef?: Ref<HTMLInputElement>;
-  hint: string;
-  /** The validation message; absent (undefined or null) when the number is valid. An empty text still marks an error. */
-  error?: string | null;
-  /** Reads a number from elsewhere (the camera); offered in the long-press menu when given. */
-  onAutoFill?: () => Promise<string | null | undefined>;
-  /** The field lost the focus. */
-  onBlur?: () => void;
-}
-
 /**
  * The long-press menu of a phone input: beside the platform's own paste, "自动填充" reads a number
  * (from the camera) and, when one comes back, writes it into the field with the cursor at its end.
@@ -142,58 +129,6 @@ export function usePhoneFieldMenu(
       onBlur: () => setMenuOpen(false),
     },
   };
-}
-
-/** The phone-number input of the shipping-address form. */
-export function ShipAddressPhoneField({
-  value,
-  onChange,
-  inputRef,
-  hint,
-  error,
-  onAutoFill,
-  onBlur,
-}: ShipAddressPhoneFieldProps) {
-  const { input, menu, inputProps } = usePhoneFieldMenu(onChange, onAutoFill);
-  const hasError = error !== undefined && error !== null;
-  const errorId = useId();
-
-  const setRefs = (el: HTMLInputElement | null) => {
-    input.current = el;
-    if (typeof inputRef === 'function') inputRef(el);
-    else if (inputRef) inputRef.current = el;
-  };
-
-  return (
-    <div className={styles.phoneField}>
-      <div className={styles.phoneBox} data-error={hasError || undefined}>
-        <input
-          ref={setRefs}
-          className={styles.phoneInput}
-          data-testid="ship-address-phone"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          placeholder={hint}
-          value={value}
-          aria-invalid={hasError || undefined}
-          aria-describedby={hasError ? errorId : undefined}
-          onChange={(e) => onChange(e.target.value)}
-          {...inputProps}
-          onBlur={() => {
-            inputProps.onBlur();
-            onBlur?.();
-          }}
-        />
-        {menu}
-      </div>
-      {hasError && (
-        <div id={errorId} className={styles.phoneError} data-testid="ship-address-phone-error">
-          {error}
-        </div>
-      )}
-    </div>
-  );
 }
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'ref'> {

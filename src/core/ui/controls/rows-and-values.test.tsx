@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderUi } from '../test-support/render';
-import { ShipAddressPhoneField, SettingRow, TextField } from './RowsAndFields';
+import { SettingRow, TextField } from './RowsAndFields';
 import {
   ChangeBadge,
   ChangeText,
@@ -44,57 +43,6 @@ describe('SettingRow', () => {
     expect(screen.getByTestId('tappable').dataset.divider).toBe('true');
     fireEvent.click(screen.getByTestId('tappable'));
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('ShipAddressPhoneField', () => {
-  function Form({ error, onAutoFill }: { error?: string | null; onAutoFill?: () => Promise<string | null> }) {
-    const [value, setValue] = useState('');
-    return (
-      <ShipAddressPhoneField
-        value={value}
-        onChange={setValue}
-        hint="手机号"
-        error={error}
-        onAutoFill={onAutoFill}
-      />
-    );
-  }
-
-  it.each([
-    ['absent', undefined, false, null],
-    ['null', null, false, null],
-    ['empty', '', true, ''],
-    ['a message', '请输入正确的手机号', true, '请输入正确的手机号'],
-  ])('with the error %s', (_, error, marked, line) => {
-    renderUi(<Form error={error} />);
-    const input = screen.getByTestId('ship-address-phone') as HTMLInputElement;
-    expect(input.type).toBe('tel');
-    expect(input.getAttribute('aria-invalid') === 'true').toBe(marked);
-    expect(input.parentElement?.dataset.error === 'true').toBe(marked);
-    expect(screen.queryByTestId('ship-address-phone-error')?.textContent ?? null).toBe(line);
-  });
-
-  it('fills a number from AutoFill and leaves the field alone when none comes back', async () => {
-    const answers = ['', '13812345678'];
-    renderUi(<Form onAutoFill={async () => answers.shift() ?? null} />, 'en');
-    const input = screen.getByTestId('ship-address-phone') as HTMLInputElement;
-    fireEvent.change(input, { target: { value: '139' } });
-
-    fireEvent.contextMenu(input);
-    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'AutoFill' })));
-    expect(input.value).toBe('139');
-
-    fireEvent.contextMenu(input);
-    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'AutoFill' })));
-    expect(input.value).toBe('13812345678');
-    expect(screen.queryByRole('menu')).toBeNull();
-  });
-
-  it('has no AutoFill menu without a reader', () => {
-    renderUi(<Form />);
-    fireEvent.contextMenu(screen.getByTestId('ship-address-phone'));
-    expect(screen.queryByRole('menu')).toBeNull();
   });
 });
 

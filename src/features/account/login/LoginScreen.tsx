@@ -7,6 +7,7 @@ import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useController } from '../../../core/state';
 import { GradientActionButton, showToast, TopBar } from '../../../core/ui';
 import { authRepository } from '../../../data/account';
+import { PhoneField } from '../../shared/phone';
 import { PhoneLoginController } from './phone-login-controller';
 import styles from './login.module.css';
 
@@ -65,17 +66,18 @@ export function LoginScreen() {
         </p>
         <label className={styles.phoneField}>
           <span className={styles.prefix}>+86</span>
-          <input
-            ref={phoneInput}
-            className={styles.input}
-            data-testid="login-phone"
-            aria-label={textFor(l10n, '手机号', 'Phone number')}
-            inputMode="numeric"
+          <PhoneField
+            inputRef={phoneInput}
+            className={styles.phoneInput}
+            inputClassName={styles.input}
+            testId="login-phone"
+            ariaLabel={textFor(l10n, '手机号', 'Phone number')}
+            checkedByHost
+            digitsOnly
             autoComplete="tel-national"
-            maxLength={11}
-            placeholder={textFor(l10n, '请输入手机号', 'Phone number')}
+            hint={textFor(l10n, '请输入手机号', 'Phone number')}
             value={state.phone}
-            onChange={(e) => controller.setPhone(e.target.value)}
+            onChange={(text) => controller.setPhone(text)}
           />
         </label>
         <div className={styles.phoneField}>

@@ -35,6 +35,7 @@ import {
   PostalAddressFields,
   type TextBinding,
 } from './PostalAddressFields';
+import { PhoneField } from '../phone/PhoneField';
 import { openRegionListPicker } from './RegionPicker';
 import { openRegionWheel } from './RegionWheelSheet';
 import { resolveSmartFill } from './smart-fill';
@@ -414,17 +415,17 @@ export function AddressRows({
         {phoneField !== undefined ? (
           phoneField(`${ids}-phone`)
         ) : (
-          <input
-            className={styles.input}
-            data-testid="address-phone"
+          <PhoneField
             value={phone.value}
-            inputMode="numeric"
-            maxLength={11}
+            onChange={phone.onChange}
+            hint={t('请输入手机号', 'Enter phone number')}
+            checkedByHost
+            error={errors.phone}
+            showsError={false}
+            digitsOnly
             readOnly={readOnly}
-            placeholder={t('请输入手机号', 'Enter phone number')}
-            aria-labelledby={`${ids}-phone`}
-            aria-invalid={errors.phone !== undefined || undefined}
-            onChange={(e) => phone.onChange(e.target.value.replace(/\D/g, ''))}
+            labelledBy={`${ids}-phone`}
+            inputClassName={styles.input}
           />
         )}
       </FormRow>

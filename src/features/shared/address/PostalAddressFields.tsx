@@ -1,8 +1,7 @@
 import { useId, useState, type ReactNode, type Ref } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
-import { ShipAddressPhoneField } from '../../../core/ui/controls/RowsAndFields';
-import { PhoneField } from '../phone/PhoneField';
+import { PhoneField, ShipAddressPhoneField } from '../phone/PhoneField';
 import { phoneError, recipientError, regionError, streetError } from './address-form-rules';
 import styles from './PostalAddressFields.module.css';
 
@@ -165,25 +164,17 @@ export function PostalAddressFields(props: PostalAddressFieldsProps) {
     );
   } else {
     phoneField = (
-      <>
-        <input
-          className={`${styles.input} ${styles.numeric}`}
-          data-testid="address-phone"
-          inputMode="numeric"
-          autoComplete="tel"
-          value={phone.value}
-          maxLength={phoneChecked ? 11 : undefined}
-          placeholder={props.phoneHint}
-          aria-labelledby={`${ids}-phone`}
-          aria-invalid={plainPhoneError !== undefined || undefined}
-          onChange={(e) => edit('phone', phone)(e.target.value.replace(/\D/g, ''))}
-        />
-        {plainPhoneError !== undefined && (
-          <div className={styles.error} role="alert">
-            {plainPhoneError}
-          </div>
-        )}
-      </>
+      <PhoneField
+        value={phone.value}
+        onChange={edit('phone', phone)}
+        hint={props.phoneHint}
+        checkedByHost
+        error={plainPhoneError}
+        digitsOnly
+        labelledBy={`${ids}-phone`}
+        inputClassName={`${styles.input} ${styles.numeric}`}
+        errorClassName={styles.error}
+      />
     );
   }
 

@@ -1,2 +1,7 @@
-export { PhoneField, type PhoneFieldProps } from './PhoneField';
+export {
+  PhoneField,
+  ShipAddressPhoneField,
+  type PhoneFieldProps,
+  type ShipAddressPhoneFieldProps,
+} from './PhoneField';
 export { validatePhone } from './phone-rules';
