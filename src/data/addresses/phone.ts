@@ -1,13 +1,24 @@
-/** White space of any kind (U+0085 and the other Unicode spaces included) and "-". */
-const SPACES_AND_HYPHENS = /[\s\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000-]/gu;
+/** The characters a typed phone number loses: control white space, the Unicode spaces and "-". */
+/* eslint-disable no-control-regex -- the control blanks are what this removes */
+const PHONE_BLANKS =
+  /[\u0009-\u000d\u001c-\u0020\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000-]/gu;
+/* eslint-enable no-control-regex */
+
+/** A typed phone number as sent: blanks and "-" removed, then a leading "+86" dropped. */
+export function normalizePhone(text: string): string {
+  const bare = text.replace(PHONE_BLANKS, '');
+  return bare.startsWith('+86') ? bare.slice(3) : bare;
+}
+
+/** The regular-expression white space (U+FEFF among it), the Unicode spaces it lacks, and "-". */
+const FIELD_BLANKS = /[\s\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000-]/gu;
 
 /**
- * A typed phone number as sent: white space and "-" removed, then one leading
- * "+86" dropped; a text that would still start with "+86" after that keeps
- * its prefix.
+ * A phone number field's text as kept: white space and "-" removed, then a leading "+86"
+ * dropped unless what follows starts with "+86" again (that text keeps its prefix).
  */
-export function normalizePhone(text: string): string {
-  const bare = text.replace(SPACES_AND_HYPHENS, '');
+export function normalizeFieldPhone(text: string): string {
+  const bare = text.replace(FIELD_BLANKS, '');
   if (!bare.startsWith('+86')) return bare;
   const rest = bare.slice(3);
   return rest.startsWith('+86') ? bare : rest;
@@ -25,4 +36,9 @@ export const isMobilePhone = isMainlandMobile;
 /** The text, normalised, is a mainland mobile number. */
 export function isValidPhone(text: string): boolean {
   return isMainlandMobile(normalizePhone(text));
+}
+
+/** The phone field's rule: its normalised text is a mainland mobile number. */
+export function isValidFieldPhone(text: string): boolean {
+  return isMainlandMobile(normalizeFieldPhone(text));
 }

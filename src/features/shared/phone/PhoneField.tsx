@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type Ref } from 'react';
 import { useL10n } from '../../../core/l10n';
 import { usePhoneFieldMenu } from '../../../core/ui';
-import { isValidPhone, normalizePhone } from '../../../data/addresses/phone';
+import { isValidFieldPhone, normalizeFieldPhone } from '../../../data/addresses/phone';
 import { validatePhone } from './phone-rules';
 import styles from './PhoneField.module.css';
 
@@ -91,13 +91,13 @@ export function PhoneField({
   const touched = useRef(false);
   const latest = useRef({ value, onChange, l10n, checkedByHost });
   latest.current = { value, onChange, l10n, checkedByHost };
-  const fill = (text: string) => onChange(digitsOnly ? digitsOf(normalizePhone(text)) : text);
+  const fill = (text: string) => onChange(digitsOnly ? digitsOf(normalizeFieldPhone(text)) : text);
   const editable = enabled && !readOnly;
   const { input, menu, inputProps } = usePhoneFieldMenu(fill, editable ? onAutoFill : undefined);
 
   const validate = (normalise: boolean) => {
     const { value: text, onChange: change, l10n: loc } = latest.current;
-    const normal = normalizePhone(text);
+    const normal = normalizeFieldPhone(text);
     if (normalise && normal !== text) change(normal);
     setMessage(validatePhone(loc, normalise ? normal : text));
   };
@@ -145,9 +145,9 @@ export function PhoneField({
           onChange={(e) => {
             const text = digitsOnly ? digitsOf(e.target.value) : e.target.value;
             onChange(text);
-            if (!checkedByHost && touched.current && isValidPhone(text))
+            if (!checkedByHost && touched.current && isValidFieldPhone(text))
               queueMicrotask(() => {
-                if (isValidPhone(latest.current.value)) validate(false);
+                if (isValidFieldPhone(latest.current.value)) validate(false);
               });
           }}
           onPaste={
@@ -158,7 +158,7 @@ export function PhoneField({
                   const el = e.currentTarget;
                   const start = el.selectionStart ?? value.length;
                   const end = el.selectionEnd ?? value.length;
-                  const pasted = normalizePhone(e.clipboardData.getData('text'));
+                  const pasted = normalizeFieldPhone(e.clipboardData.getData('text'));
                   e.preventDefault();
                   onChange(digitsOf(value.slice(0, start) + pasted + value.slice(end)));
                 }
@@ -177,7 +177,12 @@ export function PhoneField({
         {menu}
       </div>
       {line && (
-        <div className={errorClassName ?? styles.error} id={errorId} data-testid={`${testId}-error`} role="alert">
+        <div
+          className={errorClassName ?? styles.error}
+          id={errorId}
+          data-testid={`${testId}-error`}
+          role="alert"
+        >
           {shown}
         </div>
       )}

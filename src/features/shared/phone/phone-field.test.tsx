@@ -199,7 +199,7 @@ describe('a digits-only field the host checks', () => {
     expect(field().value).toBe('13912345678');
   });
 
-  it('shows only the host\'s message, or only marks itself when the host shows it', () => {
+  it("shows only the host's message, or only marks itself when the host shows it", () => {
     const { rerender } = renderUi(<Digits initial="123" />);
     fireEvent.blur(field());
     expect(error()).toBeNull();
