@@ -33,6 +33,12 @@ export class OrderVideoRepository {
     const cover = (await this.#reply(orderId, isReceive)).cover_url;
     return typeof cover === 'string' && cover !== '' ? cover : undefined;
   }
+
+  /** The shipment video's "duration_seconds" when it is an integer, else none; fails as the request does. */
+  async shipmentVideoSeconds(orderId: string): Promise<number | undefined> {
+    const seconds = (await this.#reply(orderId, false)).duration_seconds;
+    return typeof seconds === 'number' && Number.isInteger(seconds) ? seconds : undefined;
+  }
 }
 
 let shared: OrderVideoRepository | undefined;
@@ -49,33 +55,4 @@ export function fetchShipmentVideoUrl(orderId: string, client?: ApiClient): Prom
 /** A signed, short-lived address of the buyer's unboxing video. */
 export function fetchReceiveVideoUrl(orderId: string, client?: ApiClient): Promise<string> {
   return (client ? new OrderVideoRepository(client) : orderVideoRepository()).getReceiveVideoUrl(orderId);
-}
-
-/** The cover and length of an order video, from its address reply; each none when absent or on failure. */
-export interface OrderVideoInfo {
-  readonly coverUrl: string | undefined;
-  readonly durationSeconds: number | undefined;
-}
-
-export async function fetchOrderVideoInfo(
-  orderId: string,
-  side: 'buyer' | 'seller',
-  client: ApiClient = apiClient(),
-): Promise<OrderVideoInfo> {
-  try {
-    const location =
-      side === 'buyer'
-        ? path`/orders/${orderId}/receive-video-url`
-        : path`/orders/${orderId}/shipment-video-url`;
-    const reply = await client.getJson(location);
-    const m = asJsonObject(reply.data, 'video url');
-    const cover = m.cover_url;
-    const seconds = m.duration_seconds;
-    return {
-      coverUrl: typeof cover === 'string' && cover !== '' ? cover : undefined,
-      durationSeconds: typeof seconds === 'number' && Number.isInteger(seconds) ? seconds : undefined,
-    };
-  } catch {
-    return { coverUrl: undefined, durationSeconds: undefined };
-  }
 }

@@ -45,6 +45,7 @@ export {
 export {
   buyNowCouponAmount,
   copyOrderNumber,
+  clipboardCopy,
   copyWithNotice,
   LINK_PAGES,
   openBuyNowCoupons,

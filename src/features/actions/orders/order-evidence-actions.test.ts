@@ -230,4 +230,18 @@ describe('videos', () => {
     expect(value.status === 'data' ? value.value : 'not data').toBe(expected);
     expect(asked).toEqual(['8 shipment-video-url']);
   });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['a whole number', 47, 47],
+    ['a fraction', 12.5, undefined],
+    ['a text', '47', undefined],
+    ['absent', undefined, undefined],
+  ])('shipment video length: %s', async (_name, seconds, expected) => {
+    net.use(
+      http.get(`${api}/orders/8/shipment-video-url`, () =>
+        HttpResponse.json({ url: 'u', ...(seconds === undefined ? {} : { duration_seconds: seconds }) }),
+      ),
+    );
+    expect(await new OrderVideoRepository().shipmentVideoSeconds('8')).toBe(expected);
+  });
 });

@@ -7,7 +7,8 @@ export type Shown = () => boolean;
 
 const always: Shown = () => true;
 
-async function clipboardCopy(text: string): Promise<boolean> {
+/** Puts `text` on the clipboard; false when the copy is refused. */
+export async function clipboardCopy(text: string): Promise<boolean> {
   try {
     await globalThis.navigator.clipboard.writeText(text);
     return true;

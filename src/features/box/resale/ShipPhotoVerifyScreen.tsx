@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
-import { ImagePicker } from '../../../core/screen-state/image-picker';
+import { useScreenState } from '../../../core/screen-state';
 import { useContainer, useController } from '../../../core/state';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import {
@@ -18,7 +18,7 @@ import { shipmentRepository } from '../../../data/orders/door-pickup';
 import { shipVerifyResale } from '../../../data/orders/resale-ship-verify';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { uploadService } from '../../../data/upload/upload-service';
-import { SHIP_PHOTO_COURIERS } from '../states/box-states';
+import { shipPhotoVerifyState } from '../states/box-states';
 import {
   shipVerifyOutcome,
   showsShipForm,
@@ -58,6 +58,8 @@ export function ShipPhotoVerifyScreen({ orderId }: { orderId: string }) {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const navigator = useNavigator();
   const container = useContainer();
+  // The screen's own resources: the courier choices and the camera picker.
+  const screen = useScreenState(() => shipPhotoVerifyState.create());
   const controller = useController(
     () =>
       new ShipPhotoVerifyController({
@@ -65,7 +67,7 @@ export function ShipPhotoVerifyScreen({ orderId }: { orderId: string }) {
         l10n,
         verify: (id, url) => shipVerifyResale(id, url),
         permitted: (shown) => ensureMediaPermission({ mounted: shown, l10n }, 'boxCapture'),
-        takePhoto: () => new ImagePicker().pickImage({ fromCamera: true }),
+        takePhoto: () => screen.members.imagePicker.pickImage({ fromCamera: true }),
         upload: (file) => uploadService().uploadImage(file, 'verification'),
         ship: (id, courier, tracking) => shipmentRepository().submitShipment(id, courier, tracking),
         toast: (text) => void showToast(text),
@@ -169,7 +171,7 @@ export function ShipPhotoVerifyScreen({ orderId }: { orderId: string }) {
               <option value="" disabled>
                 {t('请选择快递公司', 'Choose a courier')}
               </option>
-              {SHIP_PHOTO_COURIERS.map((c) => (
+              {screen.values.couriers.map((c) => (
                 <option key={c} value={c}>
                   {c}
                 </option>

@@ -1,14 +1,5 @@
-import { copyWithNotice } from '../../actions';
+import { clipboardCopy, copyWithNotice } from '../../actions';
 import { showMessageBar } from '../shared/message-bar';
-
-async function copied(text: string): Promise<boolean> {
-  try {
-    await globalThis.navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Puts `text` on the clipboard, then confirms with the one-at-a-time toast (a newer copy replaces
@@ -19,5 +10,5 @@ export const copyWithToast = (text: string, confirmation: string): Promise<void>
 
 /** Puts `text` on the clipboard, then confirms in the message bar; a refused copy shows nothing. */
 export async function copyWithMessage(text: string, confirmation: string): Promise<void> {
-  if (await copied(text)) showMessageBar(confirmation);
+  if (await clipboardCopy(text)) showMessageBar(confirmation);
 }

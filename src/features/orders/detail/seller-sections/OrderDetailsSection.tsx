@@ -2,7 +2,7 @@ import { Fragment, useRef, useState, type MouseEvent, type ReactNode } from 'rea
 import { isChinese, useL10n } from '../../../../core/l10n';
 import { CopyIcon, KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
-import { copyWithToast } from '../copy-text';
+import { copyOrderNumber } from '../../../actions';
 import {
   amountRows,
   hitsCopyIcon,
@@ -66,12 +66,13 @@ function Group({
  * number and any other tap closes it.
  */
 export function OrderDetailsSection({ order, ...options }: OrderDetailsSectionProps) {
-  const zh = isChinese(useL10n());
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
   const [expanded, setExpanded] = useState(false);
   const header = useRef<HTMLDivElement>(null);
   const copyButton = useRef<HTMLButtonElement>(null);
   const copyIcon = useRef<HTMLSpanElement>(null);
-  const copy = () => void copyWithToast(order.orderNo, zh ? '订单号已复制' : 'Order number copied');
+  const copy = () => void copyOrderNumber(order.orderNo, l10n);
   const onTap = (e: MouseEvent<HTMLElement>) => {
     if (!expanded) {
       if (header.current?.contains(e.target as Node) === true) setExpanded(true);

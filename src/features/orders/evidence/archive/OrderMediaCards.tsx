@@ -5,6 +5,7 @@ import { BrokenImageIcon, CopyIcon } from '../../../../core/ui/controls/icons';
 import type { RegisteredBox } from '../../../../data/orders/box-summary';
 import { fetchReceiveVideoUrl, fetchShipmentVideoUrl } from '../../../../data/orders/video-urls';
 import { isWebAddress } from '../../../../data/own-image';
+import { orderVideoCover } from '../../../actions';
 import { openPhotoGallery, PrivateImage } from '../../../shared/gallery/image-gallery';
 import { imageUrlOrEmpty } from '../../../shared/image-url';
 import { packageKindLabel } from '../../../shared/package-kind-label';
@@ -12,7 +13,6 @@ import { copyWithMessage } from '../../detail/copy-text';
 import { orderItemLines } from '../../detail/screen/sections/order-lines';
 import { orderLineSpecText } from '../../detail/screen/sections/ClosedOrderSections';
 import { showMessageBar } from '../../shared/message-bar';
-import { videoCoverKey, videoCoverProvider } from '../archive-providers';
 import type { CartonReportEntry, EvidenceRecord } from '../evidence-providers';
 import { openVideoPlayer } from '../open-video-player';
 import styles from './order-media.module.css';
@@ -53,7 +53,7 @@ export function VideoCoverTile({
 }
 
 function VideoCover({ orderId, buyerSide }: { orderId: string; buyerSide: boolean }) {
-  const cover = useProvider(videoCoverProvider(videoCoverKey(buyerSide, orderId)));
+  const cover = useProvider(orderVideoCover(buyerSide, orderId));
   const [shown, setShown] = useState(false);
   const url = cover.hasValue ? cover.value : undefined;
   if (url === undefined) return null;

@@ -3,7 +3,7 @@ import { textFor, useL10n, type AppLocalizations } from '../../../../core/l10n';
 import { VideoThumbTile } from '../../../../core/ui/controls/SharedControls';
 import { CameraIcon, CheckCircleIcon, CheckIcon, ChevronRightIcon } from '../../../../core/ui/controls/icons';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
-import type { BoxGuideStatus } from '../steps/steps-model';
+import { compactVerifyFinished, type BoxGuideStatus } from '../steps/steps-model';
 import styles from './protection.module.css';
 
 /** A step row's state. */
@@ -232,9 +232,6 @@ function VerifyArrowIcon({ color }: { color: string }) {
     </svg>
   );
 }
-
-/** Finished once there is a total and every box of it is verified. */
-export const compactVerifyFinished = (verified: number, total: number) => total >= 1 && verified >= total;
 
 /** The delivered buyer's carton verification in one row: the count and what a tap does. */
 export function CompactVerifyRow({

@@ -56,6 +56,24 @@ describe('buyerVerificationBlock', () => {
       ],
     },
     {
+      name: 'every carton counted but the done flag not yet set: finished, as the row reads',
+      order: { deliveredAt: DELIVERED, receiveVideoUploadedAt: VIDEO },
+      s: state({ boxes: entries(2), cartonVerifiedCount: 2 }),
+      want: [
+        { kind: 'unboxingDone', uploadedAt: VIDEO },
+        { kind: 'cartonGroup', verified: 2, total: 2, done: true, afterSalesLink: false },
+      ],
+    },
+    {
+      name: 'done flag set with a lower count: not finished, as the row reads; the link follows the flag',
+      order: { deliveredAt: DELIVERED, receiveVideoUploadedAt: VIDEO },
+      s: state({ boxes: entries(2), cartonVerified: true, cartonVerifiedCount: 1 }),
+      want: [
+        { kind: 'unboxingDone', uploadedAt: VIDEO },
+        { kind: 'cartonGroup', verified: 1, total: 2, done: false, afterSalesLink: true },
+      ],
+    },
+    {
       name: 'carton skipped after delivery: a skipped step without actions',
       order: { deliveredAt: DELIVERED, receiveVideoUploadedAt: VIDEO },
       s: state({ boxes: entries(2), cartonSkipped: true, cartonVerifiedCount: 1 }),

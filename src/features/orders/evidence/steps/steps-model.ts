@@ -7,6 +7,9 @@ export type BoxGuideStatus = 'sellerPendingRegister' | 'buyerPendingVerify' | 'c
 
 export type StepEntity = 'carton' | 'box';
 
+/** Finished once there is a total and every box of it is verified; decides the carton row's text and tap. */
+export const compactVerifyFinished = (verified: number, total: number) => total >= 1 && verified >= total;
+
 /** What the blocks read of the order verification state. */
 export type OrderVerificationState = Pick<
   OrderDetailState,
@@ -47,7 +50,7 @@ export type StepsItem =
   | { readonly kind: 'unboxingCombined'; readonly uploadedAt: Date | undefined }
   /**
    * The carton progress card inside its grouping card, `verified` of `total`;
-   * a tap verifies while `done` is false, else opens the evidence comparison.
+   * a tap verifies while `done` (`compactVerifyFinished`) is false, else opens the evidence comparison.
    */
   | {
       readonly kind: 'cartonGroup';
@@ -115,11 +118,12 @@ export function buyerVerificationBlock(
   const resultIn = (cartons >= 1 && state.cartonVerified) || (boxes >= 1 && state.boxVerified);
   const grouped = delivered && cartons >= 1 && !state.cartonSkipped;
   if (grouped) {
+    const verified = Math.min(cartons, state.cartonVerifiedCount);
     items.push({
       kind: 'cartonGroup',
-      verified: Math.min(cartons, state.cartonVerifiedCount),
+      verified,
       total: cartons,
-      done: state.cartonVerified,
+      done: compactVerifyFinished(verified, cartons),
       afterSalesLink: resultIn,
     });
   } else if (cartons >= 1) {

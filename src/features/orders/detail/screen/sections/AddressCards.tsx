@@ -4,6 +4,7 @@ import { openAddressChangeSheet } from '../../../address-change/open-address-cha
 import { orderDetailProvider } from '../../order-detail-controller';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
 import { maskPhone } from '../../../../shared/display-texts';
+import { copyWithToast } from '../../copy-text';
 import { CopyButton, SectionCard, useTexts } from './SectionCard';
 import { NumberProtectionRow } from '../../../order-blocks/NumberProtection';
 import styles from './sections.module.css';
@@ -82,8 +83,9 @@ export function DeliveryAddressCard({
         </div>
         <div className={styles.addressActions}>
           <CopyButton
-            text={`${address.receiverName} ${phone} ${address.fullAddress}`}
-            done={t('已复制', 'Copied')}
+            onCopy={() =>
+              copyWithToast(`${address.receiverName} ${phone} ${address.fullAddress}`, t('已复制', 'Copied'))
+            }
             label={t('复制', 'Copy')}
             testId="delivery-address-copy"
           />

@@ -1,6 +1,8 @@
+import { useL10n } from '../../../../../core/l10n';
 import { PriceSize, PriceText } from '../../../../../core/ui/controls/ValueDisplays';
 import type { Order } from '../../../../../data/orders/order';
 import { OrderStatus } from '../../../../../data/orders/order-status';
+import { copyOrderNumber } from '../../../../actions';
 import { isCalculatedShipping, shipWithinHoursOf } from '../../../../shared/display-texts';
 import { formatDateTimeSeconds, moneyText, orderStatusText, paymentChannelName } from '../order-texts';
 import type { AmountTitle } from '../order-detail-layout';
@@ -19,6 +21,7 @@ import styles from './sections.module.css';
 /** "订单编号", the number and its copy button. */
 export function OrderNumberRow({ order }: { order: Order }) {
   const t = useTexts();
+  const l10n = useL10n();
   return (
     <div className={styles.infoRow}>
       <span className={styles.label}>{t('订单编号', 'Order no.')}</span>
@@ -26,8 +29,7 @@ export function OrderNumberRow({ order }: { order: Order }) {
         <NumericValue clamp>{order.orderNo}</NumericValue>
       </div>
       <CopyButton
-        text={order.orderNo}
-        done={t('订单号已复制', 'Order number copied')}
+        onCopy={() => copyOrderNumber(order.orderNo, l10n)}
         label={t('复制订单编号', 'Copy order number')}
         testId="order-number-copy"
       />

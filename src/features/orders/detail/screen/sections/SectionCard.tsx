@@ -1,7 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../../../core/l10n';
 import { tapProps } from '../../../../../core/ui/controls/tappable';
-import { copyWithToast } from '../../copy-text';
 import type { Texts } from '../order-texts';
 import styles from './sections.module.css';
 
@@ -97,22 +96,21 @@ export function CopyIcon({ size = 10 }: { size?: number }) {
 }
 
 export interface CopyButtonProps {
-  text: string;
-  /** The toast after a copy. */
-  done: string;
+  /** Copies and confirms. */
+  onCopy: () => Promise<void>;
   label: string;
   testId?: string;
 }
 
-/** Copies `text` and tells so in a toast. */
-export function CopyButton({ text, done, label, testId }: CopyButtonProps) {
+/** The copy icon; a tap runs `onCopy`. */
+export function CopyButton({ onCopy, label, testId }: CopyButtonProps) {
   return (
     <button
       type="button"
       className={styles.copy}
       aria-label={label}
       data-testid={testId}
-      onClick={() => void copyWithToast(text, done)}
+      onClick={() => void onCopy()}
     >
       <CopyIcon />
     </button>

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SPEC_TILES_PRODUCT_ID } from '../seed/spec-offers';
+import { callJson, signInAs, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+let buyer: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await signInAs(server, '13800138001');
+});
+afterAll(() => server.close());
+
+describe('the spec tiles product', () => {
+  it('offers its specs with their own kinds, prices and stocks', async () => {
+    const r = await callJson(server, `/products/${SPEC_TILES_PRODUCT_ID}`, buyer);
+    expect(r.status).toBe(200);
+    const offers = (
+      r.json.offers as { package_kind?: string | null; unit_price: unknown; stock: number }[]
+    ).filter((o) => typeof o.package_kind === 'string');
+    const byKind = (k: string) => offers.filter((o) => o.package_kind === k);
+    const boxes = byKind('box').map((o) => Number(o.unit_price));
+    expect(boxes).toEqual(expect.arrayContaining([89.5, 99]));
+    expect(Math.min(...boxes)).toBe(89.5);
+    expect(byKind('case').map((o) => Number(o.unit_price))).toEqual([120]);
+    expect(
+      byKind('pair_box')
+        .map((o) => o.stock)
+        .sort(),
+    ).toEqual([1, 5]);
+    expect(byKind('special').map((o) => o.stock)).toEqual([0]);
+  });
+});

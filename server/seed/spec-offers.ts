@@ -1,0 +1,18 @@
+import { DEMO_SELLER_IDS } from './users';
+
+/** A reprint sold by several specs: two box offers, a case, two pair-box stocks and a sold-out special. */
+export const SPEC_TILES_PRODUCT_ID = 203;
+
+export const SPEC_TILES_OFFERS: readonly {
+  readonly sellerId: number;
+  readonly packageKind: string;
+  readonly unitPriceFen: number;
+  readonly stock: number;
+}[] = [
+  { sellerId: DEMO_SELLER_IDS[0], packageKind: 'box', unitPriceFen: 9_900, stock: 4 },
+  { sellerId: DEMO_SELLER_IDS[1], packageKind: 'box', unitPriceFen: 8_950, stock: 2 },
+  { sellerId: DEMO_SELLER_IDS[0], packageKind: 'case', unitPriceFen: 12_000, stock: 1 },
+  { sellerId: DEMO_SELLER_IDS[0], packageKind: 'pair_box', unitPriceFen: 19_000, stock: 5 },
+  { sellerId: DEMO_SELLER_IDS[1], packageKind: 'pair_box', unitPriceFen: 18_800, stock: 1 },
+  { sellerId: DEMO_SELLER_IDS[1], packageKind: 'special', unitPriceFen: 30_000, stock: 0 },
+];
