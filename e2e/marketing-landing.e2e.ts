@@ -72,6 +72,19 @@ test('the box-trace page, opened from a link, reads as a phone page and is acces
   await checkEveryScreenful(page, 'marketing-market-data-end.png');
 });
 
+test('either landing page, opened from a link, goes back to the home tab', async ({ page }) => {
+  await presetConsent(page);
+  for (const [location, screen] of [
+    ['/marketing/market-data', marketData],
+    ['/marketing/box-trace', boxTrace],
+  ] as const) {
+    await page.goto(`${API}${location}`);
+    await screen(page).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(`${API}/home`);
+    await expect(screen(page)).toHaveCount(0);
+  }
+});
+
 test('box-trace: six sections, the zoom view opens and closes, and the closing button leaves for the market tab', async ({
   page,
 }) => {

@@ -2,13 +2,12 @@
 // small form, and the unpaid-order countdown.
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { l10nFor, L10nProvider } from '../src/core/l10n';
+import { l10nFor, L10nProvider, useL10n } from '../src/core/l10n';
 import { OverlayHost } from '../src/core/ui';
 import '../src/core/ui/theme/global.css';
 import '../src/core/ui/theme/fonts/fonts.css';
 import { UnpaidOrderCountdown } from '../src/features/orders/detail/screen/sections/Notices';
-import { isValidPhone } from '../src/data/addresses';
-import { PhoneField } from '../src/features/shared/phone';
+import { PhoneField, validatePhone } from '../src/features/shared/phone';
 
 declare global {
   interface Window {
@@ -17,12 +16,15 @@ declare global {
 }
 
 function PhoneForm() {
+  const l10n = useL10n();
   const [phone, setPhone] = useState('');
+  // The field's own verdict: valid when its validation has no message.
+  const valid = validatePhone(l10n, phone) === undefined;
   return (
     <form style={{ padding: 16 }} onSubmit={(e) => e.preventDefault()}>
       <label htmlFor="phone">手机号</label>
       <PhoneField testId="phone-number-field" hint="" value={phone} onChange={setPhone} />
-      <output data-testid="phone-valid">{phone === '' ? '' : String(isValidPhone(phone))}</output>
+      <output data-testid="phone-valid">{phone === '' ? '' : String(valid)}</output>
       <button type="button" data-testid="other-field">
         下一项
       </button>

@@ -29,6 +29,18 @@ test('the phone number field keeps the bare number after the user leaves it', as
   await expect(page.getByTestId('phone-valid')).toHaveText('true');
   await expect(field).toHaveValue('139 0000 0000');
   await page.screenshot({ path: 'test-results/neighbour-pieces-phone.png' });
+  // A short number: the field marks itself wrong, and so does the verdict taken from it.
+  const error = page.getByTestId('phone-number-field-error');
+  await field.fill('1380013800');
+  await page.getByTestId('other-field').focus();
+  await expect(page.getByTestId('phone-valid')).toHaveText('false');
+  await expect(error).toHaveText('手机号格式不正确，请核对后重新输入');
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  // Made right, the field's message goes with it.
+  await field.fill('13800138000');
+  await expect(page.getByTestId('phone-valid')).toHaveText('true');
+  await expect(error).toHaveCount(0);
+  await expect(field).not.toHaveAttribute('aria-invalid');
 });
 
 test('the unpaid-order countdown runs down and calls back once at zero', async ({ page }) => {

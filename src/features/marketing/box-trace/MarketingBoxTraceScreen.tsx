@@ -2,7 +2,6 @@ import { useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { landingAssetUrl } from '../../market';
-import { closeCurrentPage } from '../../shared/callbacks/callbacks';
 import { boxTraceSections, pickLandingText } from './landing-sections';
 import { LandingSection } from './LandingSection';
 import styles from './landing.module.css';
@@ -21,7 +20,7 @@ export function MarketingBoxTraceScreen() {
         className={styles.bar}
         titleClassName={styles.barTitle}
         title={title}
-        leading={<AppBackButton fallbackPath="/market" onBack={() => void closeCurrentPage(navigator)} />}
+        leading={<AppBackButton fallbackPath="/home" />}
         actions={<img className={styles.barLogo} src={landingAssetUrl(LANDING_LOGO)} alt="" />}
       />
       <div className={styles.scroll} role="region" aria-label={title} tabIndex={0}>

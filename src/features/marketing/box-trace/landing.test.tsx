@@ -27,14 +27,16 @@ const blocks = (el: HTMLElement) =>
     .map((b) => b.dataset.block!)
     .filter((b, i, all) => b !== all[i - 1]);
 
-function openPage(locale: string) {
+/** The page pushed over a start page, or, `direct`, opened as the first page (from a link). */
+function openPage(locale: string, direct = false) {
   const router = createRouter({
     routes: [
       { path: '/', build: () => <div data-testid="start" /> },
+      { path: '/home', build: () => <div data-testid="home" /> },
       { path: '/marketing/box-trace', build: () => <MarketingBoxTraceScreen /> },
       { path: '/market', build: () => <div data-testid="market-page" /> },
     ],
-    initialLocation: '/',
+    initialLocation: direct ? '/marketing/box-trace' : '/',
   });
   render(
     <L10nProvider l10n={loadL10n(locale)}>
@@ -42,7 +44,7 @@ function openPage(locale: string) {
       <OverlayHost />
     </L10nProvider>,
   );
-  act(() => void router.push('/marketing/box-trace'));
+  if (!direct) act(() => void router.push('/marketing/box-trace'));
   return router;
 }
 
@@ -241,6 +243,19 @@ describe('box-trace page', () => {
       act(() => fireEvent.click(screen.getByTestId('landing-explore')));
       expect(router.location).toBe('/market');
       expect(router.canPop()).toBe(false);
+    } finally {
+      router.dispose();
+    }
+  });
+
+  it.each([
+    ['pushed over another page, back returns to it', false, '/'],
+    ['opened from a link, back goes to the home tab', true, '/home'],
+  ])('%s', (_, direct, expected) => {
+    const router = openPage('zh', direct);
+    try {
+      act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+      expect(router.location).toBe(expected);
     } finally {
       router.dispose();
     }

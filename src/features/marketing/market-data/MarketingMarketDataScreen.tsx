@@ -17,7 +17,6 @@ import {
   SpecTileRow,
   TextActionButton,
 } from '../../market';
-import { closeCurrentPage } from '../../shared/callbacks/callbacks';
 import { marketDataTexts } from './market-data-blocks';
 import styles from './market-data.module.css';
 
@@ -45,7 +44,7 @@ export function MarketingMarketDataScreen() {
   return (
     <div className={styles.page} data-testid="marketing-market-data-screen">
       <header className={styles.bar}>
-        <AppBackButton fallbackPath="/market" onBack={() => void closeCurrentPage(navigator)} />
+        <AppBackButton fallbackPath="/home" />
         <h1 className={styles.title}>{x.title}</h1>
         <span className={styles.wordmark} aria-hidden="true" data-contrast="design">
           QUILL MARK

@@ -7,23 +7,25 @@ import { MarketingMarketDataScreen } from './MarketingMarketDataScreen';
 
 afterEach(cleanup);
 
-function openPage(lang: LocaleName = 'zh') {
+/** The page pushed over a start page, or, `direct`, opened as the first page (from a link). */
+function openPage(lang: LocaleName = 'zh', direct = false) {
   const router = createRouter({
     routes: [
       { path: '/', build: () => <div data-testid="start" /> },
+      { path: '/home', build: () => <div data-testid="home" /> },
       { path: '/marketing/market-data', build: () => <MarketingMarketDataScreen /> },
       { path: '/marketing/box-trace', build: () => <div data-testid="box-trace" /> },
       { path: '/market', build: () => <div data-testid="market" /> },
       { path: '/discover', build: () => <div data-testid="discover" /> },
     ],
-    initialLocation: '/',
+    initialLocation: direct ? '/marketing/market-data' : '/',
   });
   render(
     <L10nProvider l10n={l10nFor(lang)}>
       <NavigatorView navigator={router} />
     </L10nProvider>,
   );
-  act(() => void router.push('/marketing/market-data'));
+  if (!direct) act(() => void router.push('/marketing/market-data'));
   return router;
 }
 
@@ -104,6 +106,18 @@ describe('market-data page', () => {
     try {
       act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
       expect(router.location).toBe('/');
+    } finally {
+      router.dispose();
+    }
+  });
+
+  it('opened from a link, its back button goes to the home tab', () => {
+    const router = openPage('zh', true);
+    try {
+      expect(router.canPop()).toBe(false);
+      act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+      expect(router.location).toBe('/home');
+      expect(screen.getByTestId('home')).toBeTruthy();
     } finally {
       router.dispose();
     }

@@ -22,3 +22,4 @@ export { LoadingOrRetryView, type LoadingOrRetryViewProps } from './LoadingOrRet
 export { packKindLabel, packKindOptions, type PackKindOption } from './pack-kind';
 export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKindSelector';
 export { OneLineScroller } from './OneLineScroller';
+export { useCollapsedOnChange } from './collapse-on-change';

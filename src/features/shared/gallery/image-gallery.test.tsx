@@ -46,6 +46,23 @@ describe('PrivateImage', () => {
     expect(screen.getByTestId('img').getAttribute('src')).toBe('https://signed.test/k.jpg?sig=1');
   });
 
+  it('resolves a new key again, and a late answer for the old key is not drawn', async () => {
+    const answers = new Map<string, (url: string) => void>();
+    ownImageUrl.mockImplementation((key: string) => new Promise((done) => answers.set(key, done)));
+    const { rerender } = render(<PrivateImage source="private/a.jpg" testId="img" />);
+    rerender(<PrivateImage source="private/b.jpg" testId="img" />);
+    expect(ownImageUrl.mock.calls.map(([key]) => key as string)).toEqual(['private/a.jpg', 'private/b.jpg']);
+    await act(async () => answers.get('private/b.jpg')?.('https://signed.test/b.jpg'));
+    await act(async () => answers.get('private/a.jpg')?.('https://signed.test/a.jpg'));
+    expect(screen.getByTestId('img').getAttribute('src')).toBe('https://signed.test/b.jpg');
+    // Back to the first key: resolved afresh, and nothing is drawn until it answers.
+    rerender(<PrivateImage source="private/a.jpg" testId="img" />);
+    expect(ownImageUrl).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('img').tagName).toBe('SPAN');
+    await act(async () => answers.get('private/a.jpg')?.('https://signed.test/a2.jpg'));
+    expect(screen.getByTestId('img').getAttribute('src')).toBe('https://signed.test/a2.jpg');
+  });
+
   it('a failed key leaves an empty box of the size, or the error view when given', async () => {
     ownImageUrl.mockRejectedValue(new Error('nope'));
     render(<PrivateImage source="private/x.jpg" width={40} height={30} testId="empty" />);

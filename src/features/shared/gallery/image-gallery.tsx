@@ -209,7 +209,7 @@ export interface PrivateImageProps {
 
 /**
  * A picture of the user's own storage: a web address is loaded as it is, an object key is
- * turned into a signed address once for the life of the control.
+ * turned into a signed address, again whenever the key changes.
  */
 export function PrivateImage({
   source,
@@ -224,26 +224,29 @@ export function PrivateImage({
   errorBuilder,
   testId,
 }: PrivateImageProps) {
-  const [resolved] = useState(() => ownImageUrl(source));
-  const [result, setResult] = useState<{ url: string } | { error: unknown } | undefined>(undefined);
+  // Each result names the key it came from, so an old key's result is never drawn for a new one.
+  const [settled, setResult] = useState<
+    ({ readonly source: string } & ({ url: string } | { error: unknown })) | undefined
+  >(undefined);
   const failed = useRef(onError);
   useEffect(() => {
     failed.current = onError;
   });
   useEffect(() => {
     let live = true;
-    resolved.then(
-      (url) => live && setResult({ url }),
+    ownImageUrl(source).then(
+      (url) => live && setResult({ source, url }),
       (error: unknown) => {
         if (!live) return;
-        setResult({ error });
+        setResult({ source, error });
         failed.current?.();
       },
     );
     return () => {
       live = false;
     };
-  }, [resolved]);
+  }, [source]);
+  const result = settled?.source === source ? settled : undefined;
   const box = <span style={{ display: 'block', width, height }} data-testid={testId} />;
   if (result === undefined) return box;
   if ('error' in result) return <>{errorBuilder ? errorBuilder(result.error) : box}</>;
@@ -259,7 +262,7 @@ export function PrivateImage({
       data-testid={testId}
       onLoad={(e) => onLoad?.(e.currentTarget)}
       onError={(e) => {
-        if (errorBuilder) setResult({ error: e.type });
+        if (errorBuilder) setResult({ source, error: e.type });
         onError?.();
       }}
     />

@@ -3,6 +3,7 @@ import { isChinese, useL10n } from '../../../../core/l10n';
 import { useContainer } from '../../../../core/state';
 import { KeyboardArrowDownIcon, KeyboardArrowUpIcon } from '../../../../core/ui/controls/icons';
 import type { CaseEvidence } from '../../../../data/aftersale/case-evidence';
+import { useCollapsedOnChange } from '../../../shared/controls';
 import { openPhotoGallery } from '../../../shared/gallery/image-gallery';
 import { collectMaterials, materialTimeText, showsText, type MaterialsDispute } from './case-materials';
 import styles from './case-materials.module.css';
@@ -34,12 +35,8 @@ export function CaseMaterialsPanel({
 }: CaseMaterialsPanelProps) {
   const zh = isChinese(useL10n());
   const container = useContainer();
-  const [open, setOpen] = useState<{ readonly id: string; readonly expanded: boolean }>({
-    id: dispute.id,
-    expanded: false,
-  });
   // Another dispute starts collapsed.
-  const expanded = open.id === dispute.id && open.expanded;
+  const { expanded, toggle } = useCollapsedOnChange(dispute.id);
   const entries = expanded ? collectMaterials(dispute, evidence) : [];
   return (
     <section className={styles.card} data-testid="case-materials-panel">
@@ -48,7 +45,7 @@ export function CaseMaterialsPanel({
         className={styles.header}
         data-testid="shared-materials-toggle"
         aria-expanded={expanded}
-        onClick={() => setOpen({ id: dispute.id, expanded: !expanded })}
+        onClick={toggle}
       >
         <span className={styles.title}>{title}</span>
         {expanded ? <KeyboardArrowUpIcon size={20} /> : <KeyboardArrowDownIcon size={20} />}

@@ -133,5 +133,8 @@ describe('CaseMaterialsPanel', () => {
     await act(async () => {});
     rerender({ ...d, id: 'D2' });
     expect(screen.queryByTestId('material-application:D2')).toBeNull();
+    // Back to the first dispute: still collapsed, the earlier open state is not brought back.
+    rerender(d);
+    expect(screen.queryByTestId('material-application:D1')).toBeNull();
   });
 });
