@@ -246,16 +246,21 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
         )}
         <ShippingServicesCard info={info} />
         <ReceiverAddressCard info={info} />
-        <ShippingEvidenceSummary
-          info={{
-            photos: view.evidenceImages,
-            texturePhotoCount: view.registrationImageCount,
-            archiveNumbers: view.archiveNumbers,
-            hasShipmentVideo: view.shipmentVideoUploaded,
-          }}
-          onTap={() => void openThenReload(`${path`/orders/${orderId}/ship/full-detail`}?evidence=shipment`)}
-          compact={false}
-        />
+        {/* The order page's card, drawn here as wide as the cards above it. */}
+        <div className={styles.evidence}>
+          <ShippingEvidenceSummary
+            info={{
+              photos: view.evidenceImages,
+              texturePhotoCount: view.registrationImageCount,
+              archiveNumbers: view.archiveNumbers,
+              hasShipmentVideo: view.shipmentVideoUploaded,
+            }}
+            onTap={() =>
+              void openThenReload(`${path`/orders/${orderId}/ship/full-detail`}?evidence=shipment`)
+            }
+            compact={false}
+          />
+        </div>
       </div>
       <div className={styles.bar} data-testid="shipping-details-bar">
         {!waybill && <p className={styles.barNote}>{l10n.sellerShippingSfCollectionTime}</p>}
