@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { RECEIPT_BOX_UIDS } from '../server/seed/receipt-boxes';
 import { cartonJpeg, drawCarton } from './fixtures/carton';
+import { makeMp4 } from './fixtures/clip';
 import { API, apiAs, settledShot, signInByCode } from './support';
 
 const BUYER = '13800138001';
@@ -19,44 +20,6 @@ test.use({
     ],
   },
 });
-
-/** A small MP4 clip of our own, recorded by the browser from a drawn canvas (about 3 s). */
-async function makeMp4(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const g = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(15), {
-      mimeType: 'video/mp4',
-      videoBitsPerSecond: 150_000,
-    });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    const start = performance.now();
-    recorder.start(500);
-    await new Promise<void>((resolve) => {
-      const frame = () => {
-        const t = (performance.now() - start) / 1000;
-        g.fillStyle = '#20232a';
-        g.fillRect(0, 0, 160, 120);
-        g.fillStyle = '#ff6500';
-        g.fillRect(10 + ((t * 40) % 120), 40, 30, 30);
-        if (t < 3.3) requestAnimationFrame(frame);
-        else resolve();
-      };
-      frame();
-    });
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 async function testOrder(page: Page, kind: 'shipped' | 'paid'): Promise<string> {
   const res = await page.request.post(`${API}/__test/evidence-video/orders`, {

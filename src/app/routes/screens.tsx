@@ -34,6 +34,7 @@ import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGua
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
 import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
+import type { ShippingDetailsScreenProps } from '../../features/seller/shipping/ShippingDetailsScreen';
 import type { AnnouncementPageProps } from '../../features/content/announcements/AnnouncementScreens';
 import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
 import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
@@ -254,6 +255,9 @@ export const PickupAddressEditScreen = lazyScreen<PickupAddressEditScreenProps>(
   'PickupAddressEditScreen',
   () =>
     import('../../features/seller/shipping/PickupAddressEditScreen').then((m) => m.PickupAddressEditScreen),
+);
+export const ShippingDetailsScreen = lazyScreen<ShippingDetailsScreenProps>('ShippingDetailsScreen', () =>
+  import('../../features/seller/shipping/ShippingDetailsScreen').then((m) => m.ShippingDetailsScreen),
 );
 export const ProductDetailScreen = lazyScreen<ProductDetailScreenProps>('ProductDetailScreen', () =>
   import('../../features/catalogue/product-page/ProductDetailScreen').then((m) => m.ProductDetailScreen),

@@ -13,6 +13,7 @@ import {
   SellerPendingInvoicesScreen,
   ShipFromEditScreen,
   ShipFromListScreen,
+  ShippingDetailsScreen,
   ShopOrdersScreen,
   pending,
 } from './screens';
@@ -242,7 +243,7 @@ export const sellerRoutes: readonly TableRow[] = [
   {
     at: 153,
     path: '/orders/:orderId/ship',
-    build: (s) => pending('ShippingDetailsScreen', { orderId: orderId(s) }),
+    build: (s) => <ShippingDetailsScreen orderId={orderId(s)} />,
     routes: [
       {
         path: 'video-capture',

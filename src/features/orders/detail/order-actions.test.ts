@@ -599,9 +599,20 @@ describe('after-sale entry and shipping', () => {
     plain.page.results.set('/orders/7/ship', true);
     await actions(plain, undefined, { refreshSellerCounters: counters }).ship();
     expect(plain.page.toasts).toEqual(['发货成功']);
-    expect(counters).toHaveBeenCalledTimes(2);
+    // Shipped, the order page drops its seller panel while the ship page closes: still told.
+    const gone = await setUp('paid');
+    gone.page.results.set('/orders/7/ship', true);
+    const push = gone.page.host.push;
+    gone.page.host.push = async <T>(location: string) => {
+      const result = await push<T>(location);
+      gone.page.host.mountedNow = false;
+      return result;
+    };
+    await actions(gone, undefined, { refreshSellerCounters: counters }).ship();
+    expect(gone.page.toasts).toEqual(['发货成功']);
+    expect(counters).toHaveBeenCalledTimes(3);
     const declined = await setUp('paid');
     await actions(declined, undefined, { refreshSellerCounters: counters }).ship();
-    expect(counters).toHaveBeenCalledTimes(2);
+    expect(counters).toHaveBeenCalledTimes(3);
   });
 });

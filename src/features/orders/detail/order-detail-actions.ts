@@ -523,7 +523,8 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
       const done = await this.host.push<boolean>(path`/orders/${this.orderId}/ship`);
       if (done !== true) return;
       if (this.present) await this.reload();
-      if (this.present) this.host.showToast(this.t(['发货成功', 'Shipped successfully']));
+      // A shipped order has no seller panel: the message bar outlives it.
+      this.host.showToast(this.t(['发货成功', 'Shipped successfully']));
       void this.reload();
     }
     this.deps.refreshSellerCounters?.();

@@ -1,59 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readShipFromAddress } from '../../../data/addresses';
 import { readOrderBoxEntry } from '../../../data/orders/box-summary';
-import { readOrder } from '../../../data/orders/order';
 import {
   buildShippingDetailsView,
   evidenceOf,
   loadShippingDetailsView,
   slotMinutes,
-  type ShippingDetailsSources,
 } from './shipping-details-view';
-
-const order = (over: Record<string, unknown> = {}) =>
-  readOrder({
-    id: '7',
-    order_no: 'QM7',
-    buyer_id: '1',
-    quantity: 1,
-    unit_price: 100,
-    subtotal: 100,
-    total_amount: 112,
-    status: 'paid',
-    created_at: '2026-03-05T01:00:00Z',
-    updated_at: '2026-03-05T01:00:00Z',
-    snapshot_address: {
-      receiver_name: '周屿',
-      phone: '13700005002',
-      province: '江苏省',
-      city: '南京市',
-      district: '鼓楼区',
-      detail: '中山路 18 号',
-    },
-    ...over,
-  });
-
-const shipFrom = readShipFromAddress({
-  id: '1',
-  sender_name: '星港店长',
-  phone: '13900139001',
-  province: '上海市',
-  city: '上海市',
-  district: '浦东新区',
-  detail: '张江路 88 号',
-  is_default: true,
-});
-
-const sources = (o = order(), over: Partial<ShippingDetailsSources> = {}): ShippingDetailsSources => ({
-  order: o,
-  defaultShipFrom: shipFrom,
-  evidenceImages: [],
-  archiveNumbers: [],
-  registrationImageCount: 0,
-  videoSeconds: undefined,
-  slots: undefined,
-  ...over,
-});
+import { shippingOrder as order, shippingSources as sources } from './shipping-fixtures';
 
 describe('slotMinutes', () => {
   it.each([
