@@ -7,7 +7,8 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import type { AddressChangeQuote } from '../../../data/addresses/address-change';
 import { readOrder } from '../../../data/orders/order';
 import { refundDialogContent } from './address-change-flow';
-import { addressChangeDialogs, etaRangeText, fenYuanText } from './AddressChangeDialogs';
+import { feeText } from './address-change-flow';
+import { addressChangeDialogs, etaRangeText } from './AddressChangeDialogs';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -78,7 +79,7 @@ describe('address change dialogs', () => {
     [1200, '¥12.00'],
     [123456, '¥1234.56'],
     [5, '¥0.05'],
-  ])('writes %d fen as %s', (fen, text) => expect(fenYuanText(fen)).toBe(text));
+  ])('writes %d fen as %s', (fen, text) => expect(feeText(fen)).toBe(text));
 
   it.each([
     [undefined, '2026-03-04', undefined],
