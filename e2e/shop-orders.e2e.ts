@@ -3,6 +3,10 @@ import { API, signInByCode } from './support';
 
 const DEMO_SELLER = '13900139001';
 const DEMO_BUYER = '13800138001';
+/** The second demo seller buys the first one's paid orders; the newest promises shipping within 48 hours. */
+const SECOND_SELLER = '13900139002';
+const PROMISED_NO = 'QM202600000101';
+const HOUR_MS = 3_600_000;
 /** Paid cases of the demo seller with their shipment videos: two cartons owed, and one registered. */
 const SHOP_PAID_NO = 'QM202600008505';
 const SHOP_READY_NO = 'QM202600008506';
@@ -15,7 +19,8 @@ const listReply = (page: Page, test: (url: URL) => boolean) =>
     const url = new URL(r.url());
     return r.request().method() === 'GET' && url.pathname === '/api/v1/orders' && test(url);
   });
-const card = (page: Page, orderNo: string) => page.locator('[data-testid="order-card"]', { hasText: orderNo });
+const card = (page: Page, orderNo: string) =>
+  page.locator('[data-testid="order-card"]', { hasText: orderNo });
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
 
 test('the shop orders open on the orders to ship, follow the query, search by number and open an order', async ({
@@ -77,9 +82,9 @@ test('the buyer sees the closing countdown of an unpaid order and the cards of t
   await signInByCode(page, DEMO_BUYER);
   const unpaidReply = listReply(page, (u) => u.searchParams.get('status') === 'pending_payment');
   await page.goto(`${API}/orders?status=pending_payment`);
-  const unpaid = ((await (await unpaidReply).json()) as { order_no: string; expires_at: string | null }[]).filter(
-    (o) => o.expires_at !== null && Date.parse(o.expires_at) > Date.now() + 5_000,
-  );
+  const unpaid = (
+    (await (await unpaidReply).json()) as { order_no: string; expires_at: string | null }[]
+  ).filter((o) => o.expires_at !== null && Date.parse(o.expires_at) > Date.now() + 5_000);
   expect(unpaid.length).toBeGreaterThan(0);
   const open = card(page, unpaid[0]!.order_no);
   const countdown = open.getByTestId('closing-countdown');
@@ -99,4 +104,38 @@ test('the buyer sees the closing countdown of an unpaid order and the cards of t
   await expect(remark).toHaveText(/^.{30}\.\.\.$/u);
   await expect(card(page, REMARK_NO).getByTestId('order-card-tracking')).toContainText('顺丰速运');
   await page.screenshot({ path: test.info().outputPath('buyer-cards.png') });
+});
+
+test('the paid order that promises shipping within 48 hours counts down the free-cancel window, then the wait, then the delay', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(Date.now());
+  await signInByCode(page, SECOND_SELLER);
+  const paidReply = listReply(page, (u) => u.searchParams.get('status') === 'paid');
+  await page.goto(`${API}/orders?status=paid`);
+  const order = (
+    (await (await paidReply).json()) as {
+      order_no: string;
+      paid_at: string;
+      ship_cooling_deadline_at: string;
+      ship_deadline_at: string;
+    }[]
+  ).find((o) => o.order_no === PROMISED_NO);
+  expect(order).toBeDefined();
+  const paidAt = Date.parse(order!.paid_at);
+  const coolingEnd = Date.parse(order!.ship_cooling_deadline_at);
+  const shipDeadline = paidAt + 48 * HOUR_MS;
+  expect(Date.parse(order!.ship_deadline_at)).toBe(shipDeadline);
+
+  const badge = card(page, PROMISED_NO).getByTestId('paid-order-phase-badge');
+  for (const [at, phase, text] of [
+    [coolingEnd - 90_000, 'cooling', '剩余 01:30'],
+    [coolingEnd + HOUR_MS, 'waiting', '待发货 1:00:00'],
+    [shipDeadline - 1_000, 'waiting', /^待发货 4\d:\d{2}:\d{2}$/],
+    [shipDeadline + 2 * HOUR_MS, 'overdue', '已超时 2:00:00'],
+  ] as const) {
+    await page.clock.setFixedTime(at);
+    await expect(badge).toHaveText(text);
+    await expect(badge).toHaveAttribute('data-phase', phase);
+  }
 });

@@ -115,7 +115,7 @@ export class InvoiceRepository {
   }
 
   /** The buyer asks for an issued invoice again. */
-  async requestReissue(
+  async requestInvoiceReissue(
     orderId: string,
     invoiceType: InvoiceType,
     titleId: string,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
@@ -7,33 +7,16 @@ import type { DeliveryAddress } from '../../../data/addresses/user-address';
 import { maskPhoneCompact } from '../../shared/display-texts';
 import { joinAddress } from '../checkout-sections/AddressPickerSheet';
 import {
-  fenText,
+  etaText,
+  feeText,
   type AddressChangeHost,
   type RefundDialogContent,
   type TopUpDialogInput,
 } from './address-change-flow';
 import styles from './AddressChangeDialogs.module.css';
 
-/** "¥" and the yuan of an amount in fen with two decimals, no grouping: 123456 gives "¥1234.56". */
-export function fenYuanText(fen: number): string {
-  return `¥${fenText(fen)}`;
-}
-
-const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
-
-/** "MM-dd" of a date text (as written, no zone conversion); any other text as given. */
-function etaDate(text: string): string {
-  const m = DATE.exec(text.trim());
-  return m ? `${m[2]}-${m[3]}` : text;
-}
-
-/** The delivery window: one date, or "from ~ to" when the two differ; none without a start. */
-export function etaRangeText(from: string | undefined, to: string | undefined): string | undefined {
-  if (from === undefined || from === '') return undefined;
-  const start = etaDate(from);
-  const end = to !== undefined && to !== '' ? etaDate(to) : start;
-  return start === end ? start : `${start} ~ ${end}`;
-}
+/** The dialogs' name of the delivery window text. */
+export const etaRangeText = etaText;
 
 /** Province, city unless it repeats the province, district and street, without separators. */
 export function addressLineText(
@@ -41,6 +24,9 @@ export function addressLineText(
 ): string {
   return a.province + (a.city === a.province ? '' : a.city) + a.district + a.detail;
 }
+
+/** The address line of the collect confirmation; the same rule as `addressLineText`. */
+export const deliveryAddressLine = addressLineText;
 
 export function AddressChangeDialogFrame({
   title,
@@ -213,13 +199,13 @@ export function AddressChangeConfirmDialog({
       }
     >
       <UpdatedAddressBox address={address} />
-      <FeeRow label={t('原订单运费', 'Original shipping')} value={fenYuanText(quote.oldFeeFen)} />
-      <FeeRow label={t('修改后运费', 'Updated shipping')} value={fenYuanText(quote.newFeeFen)} />
+      <FeeRow label={t('原订单运费', 'Original shipping')} value={feeText(quote.oldFeeFen)} />
+      <FeeRow label={t('修改后运费', 'Updated shipping')} value={feeText(quote.newFeeFen)} />
       {!refund && <FeeRow label={t('需补付', 'Top-up due')} value="¥0.00" bold />}
       <EtaRow eta={eta} />
       {refund ? (
         <>
-          <HighlightFeeRow label={t('预计退回差额', 'Estimated refund')} value={fenYuanText(quote.diffFen)} />
+          <HighlightFeeRow label={t('预计退回差额', 'Estimated refund')} value={feeText(quote.diffFen)} />
           <Note>
             {t(
               '地址修改成功后，差价将原路退回',
@@ -240,7 +226,11 @@ export function AddressChangeConfirmDialog({
 }
 
 /** A freight-collect order: the new address with the receiver paying; true to apply. */
-export function CollectAddressChangeDialog({
+export function collectConfirmDialog(address: DeliveryAddress, onClose: Answer): ReactElement {
+  return <CollectConfirmBody address={address} onClose={onClose} />;
+}
+
+function CollectConfirmBody({
   address,
   onClose,
 }: {
@@ -259,7 +249,12 @@ export function CollectAddressChangeDialog({
         </>
       }
     >
-      <UpdatedAddressBox address={address} />
+      <AddressSummaryBox
+        label={t('修改后收货信息', 'Updated delivery info')}
+        name={address.receiverName}
+        phone={address.phone}
+        address={deliveryAddressLine(address)}
+      />
       <FeeRow label={t('运费支付方式', 'Shipping payment')} value={t('到付', 'Pay on delivery')} bold />
       <Note>
         {t(
@@ -450,10 +445,9 @@ export function addressChangeDialogs(): Pick<
   return {
     // Any way of closing but "确认修改" counts as no; the first answer wins.
     confirmCollectAddressChange: async (address) =>
-      (await showDialog<boolean>(
-        (close) => <CollectAddressChangeDialog address={address} onClose={close} />,
-        { barrierColor: BARRIER },
-      )) === true,
+      (await showDialog<boolean>((close) => collectConfirmDialog(address, close), {
+        barrierColor: BARRIER,
+      })) === true,
     showQuoteDialog: (address, quote) =>
       showDialog<boolean>(
         (close) => <AddressChangeConfirmDialog address={address} quote={quote} onClose={close} />,

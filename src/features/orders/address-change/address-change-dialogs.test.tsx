@@ -6,8 +6,8 @@ import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
 import { renderUi } from '../../../core/ui/test-support/render';
 import type { AddressChangeQuote } from '../../../data/addresses/address-change';
 import { readOrder } from '../../../data/orders/order';
-import { refundDialogContent } from './address-change-flow';
-import { addressChangeDialogs, etaRangeText, fenYuanText } from './AddressChangeDialogs';
+import { feeText, refundDialogContent } from './address-change-flow';
+import { addressChangeDialogs, etaRangeText } from './AddressChangeDialogs';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -78,7 +78,7 @@ describe('address change dialogs', () => {
     [1200, '¥12.00'],
     [123456, '¥1234.56'],
     [5, '¥0.05'],
-  ])('writes %d fen as %s', (fen, text) => expect(fenYuanText(fen)).toBe(text));
+  ])('writes %d fen as %s', (fen, text) => expect(feeText(fen)).toBe(text));
 
   it.each([
     [undefined, '2026-03-04', undefined],
@@ -103,6 +103,22 @@ describe('address change dialogs', () => {
     expect(screen.getByText('去支付宝支付 ¥4.00')).toBeTruthy();
     fireEvent.click(screen.getByText('返回编辑'));
     await waitFor(() => expect(answer).toHaveBeenCalledWith(false));
+  });
+
+  it.each([
+    ['确认修改', true],
+    ['返回编辑', false],
+  ])('collect dialog: "%s" answers %s, once', async (first, result) => {
+    const answer = show(() => dialogs.confirmCollectAddressChange(address));
+    expect(screen.getByText('确认修改收货地址')).toBeTruthy();
+    expect(screen.getByText('张三 13812345678')).toBeTruthy();
+    expect(screen.getByText('北京市朝阳区建国路 1 号')).toBeTruthy();
+    expect(screen.getByText('到付')).toBeTruthy();
+    const other = screen.getByText(first === '确认修改' ? '返回编辑' : '确认修改');
+    fireEvent.click(screen.getByText(first));
+    fireEvent.click(other);
+    await waitFor(() => expect(answer).toHaveBeenCalledWith(result));
+    expect(answer).toHaveBeenCalledTimes(1);
   });
 
   it('unpaid dialog: true to pay again', async () => {

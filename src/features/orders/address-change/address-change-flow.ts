@@ -3,7 +3,6 @@ import { errorMessageFor, textFor, type AppLocalizations } from '../../../core/l
 import { apiErrorOf } from '../../../core/net/api-error';
 import { isNonProductionApi } from '../../../core/net/endpoint';
 import { isAlipayLaunchUri } from '../../../core/payment/launch-payment';
-import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type {
   AddressChangePayResult,
   AddressChangeQuote,
@@ -12,11 +11,10 @@ import type {
 import type { DeliveryAddress } from '../../../data/addresses/user-address';
 import type { Order } from '../../../data/orders/order';
 import type { OrderRepository } from '../../../data/orders/order-repository';
-import { parseIsoInstant } from '../../../core/json/read';
 import type { RegionNode } from '../../../data/regions';
 import {
   addressChangeFieldErrors,
-  isAddressChangeFormComplete,
+  isFormComplete,
   submittedAddress,
   type AddressChangeFormValues,
 } from './address-change-form';
@@ -36,14 +34,25 @@ export function fenText(fen: number): string {
   return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** "MM-dd" of an arrival date; a date-time with a zone is read in China time. */
-export function arrivalText(etaTo: string | undefined): string | undefined {
-  if (etaTo === undefined) return undefined;
-  const parsed = parseIsoInstant(etaTo);
-  if (parsed === undefined) return undefined;
-  if (parsed.zoned) return formatChinaTime(parsed.instant, 'MM-dd');
-  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(etaTo.trim());
-  return m ? `${m[1]}-${m[2]}` : undefined;
+/** "¥" and the yuan of an amount in fen with two decimals, no grouping: 123456 gives "¥1234.56". */
+export function feeText(fen: number): string {
+  return `¥${fenText(fen)}`;
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
+
+/** "MM-dd" of a date text (as written, no zone conversion); any other text as given. */
+function etaDate(text: string): string {
+  const m = DATE.exec(text.trim());
+  return m ? `${m[2]}-${m[3]}` : text;
+}
+
+/** The delivery window: one date, or "from ~ to" when the two differ; none without a start. */
+export function etaText(from: string | undefined, to: string | undefined): string | undefined {
+  if (from === undefined || from === '') return undefined;
+  const start = etaDate(from);
+  const end = to !== undefined && to !== '' ? etaDate(to) : start;
+  return start === end ? start : `${start} ~ ${end}`;
 }
 
 /** What the refund dialog shows. */
@@ -181,10 +190,10 @@ export class AddressChangeFlow {
   canSubmit(): boolean {
     const values = this.host.formValues;
     return (
-      this.deps.order.addressChangedAt === undefined &&
-      !this.submitting &&
-      isAddressChangeFormComplete(values) &&
-      Object.keys(addressChangeFieldErrors(this.host.l10n, values)).length === 0
+      isFormComplete(values, {
+        addressChanged: this.deps.order.addressChangedAt !== undefined,
+        submitting: this.submitting,
+      }) && Object.keys(addressChangeFieldErrors(this.host.l10n, values)).length === 0
     );
   }
 
@@ -229,9 +238,9 @@ export class AddressChangeFlow {
         const amount = -quote.diffFen;
         const confirmed = await host.showTopUpDialog({
           address,
-          arrival: arrivalText(quote.etaTo),
-          newFee: `¥${fenText(quote.newFeeFen)}`,
-          oldFee: `¥${fenText(quote.oldFeeFen)}`,
+          arrival: quote.etaTo === undefined ? undefined : etaText(quote.etaTo, quote.etaTo),
+          newFee: feeText(quote.newFeeFen),
+          oldFee: feeText(quote.oldFeeFen),
           amount: fenText(amount),
         });
         if (confirmed === true) await this.runAddressChangePayment(address, amount);

@@ -35,8 +35,18 @@ export function addressChangeFieldErrors(
   return errors;
 }
 
-/** True when every field passes; this is what keeps the submit active. */
-export function isAddressChangeFormComplete(v: AddressChangeFormValues): boolean {
+/**
+ * True when every field passes; this is what keeps the submit active. Never while the order's
+ * address was already changed or a submission runs.
+ */
+export function isFormComplete(
+  v: AddressChangeFormValues,
+  state: { readonly addressChanged: boolean; readonly submitting: boolean } = {
+    addressChanged: false,
+    submitting: false,
+  },
+): boolean {
+  if (state.addressChanged || state.submitting) return false;
   return (
     v.name.trim() !== '' &&
     MAINLAND_MOBILE.test(v.phone.trim()) &&

@@ -3,13 +3,8 @@ import { isAddressComplete } from '../../shared/address';
 import { maskPhone, maskPhoneCompact } from '../../shared/display-texts';
 import { isMobilePhone, normalizePhone } from '../../../data/addresses/phone';
 import { readOrder } from '../../../data/orders/order';
-import { etaRangeText } from './AddressChangeDialogs';
-import {
-  formValuesOfOrder,
-  isAddressChanged,
-  isAddressChangeFormComplete,
-  isShippedLocked,
-} from './address-change-form';
+import { etaText } from './address-change-flow';
+import { formValuesOfOrder, isAddressChanged, isFormComplete, isShippedLocked } from './address-change-form';
 
 const order = (over: Record<string, unknown>) =>
   readOrder({
@@ -61,7 +56,7 @@ describe('the change sheet’s locks', () => {
       district: undefined,
       detail: '',
     });
-    expect(isAddressChangeFormComplete(v)).toBe(false);
+    expect(isFormComplete(v)).toBe(false);
   });
 });
 
@@ -82,10 +77,21 @@ describe('the three phone rules', () => {
     ['0086 13800138000', false, false],
     ['8613800138000', false, false],
   ])('%s: change form %s, ship-from %s', (text, changeForm, shipFrom) => {
-    expect(isAddressChangeFormComplete(filled(text))).toBe(changeForm);
+    expect(isFormComplete(filled(text))).toBe(changeForm);
     expect(isAddressComplete(filled(text), false)).toBe(changeForm);
     expect(isMobilePhone(normalizePhone(text))).toBe(shipFrom);
   });
+
+  it.each([
+    [false, false, true],
+    [true, false, false],
+    [false, true, false],
+  ])(
+    'a full form with the address changed %s and submitting %s is complete: %s',
+    (addressChanged, submitting, complete) => {
+      expect(isFormComplete(filled('13800138000'), { addressChanged, submitting })).toBe(complete);
+    },
+  );
 
   it.each([
     ['13800138000', '138****8000', '138 **** 8000'],
@@ -103,9 +109,11 @@ describe('etaText', () => {
     ['2026-03-05', '2026-03-07', '03-05 ~ 03-07'],
     ['2026-03-05', '2026-03-05', '03-05'],
     ['2026-03-05T10:00:00+08:00', undefined, '03-05'],
+    // the date as written, not moved to another zone
+    ['2026-03-04T20:00:00Z', '2026-03-04T20:00:00Z', '03-04'],
     ['明天', '', '明天'],
     ['', '2026-03-05', undefined],
   ])('%s and %s give %s', (from, to, text) => {
-    expect(etaRangeText(from, to)).toBe(text);
+    expect(etaText(from, to)).toBe(text);
   });
 });

@@ -6,7 +6,7 @@ import type { Order } from '../../../data/orders/order';
  * Opens the delivery address change of an order as a full-height sheet; the sheet's code loads
  * on first use. Resolves once it is closed.
  */
-export async function openAddressChangeSheet(
+export async function openAddressChange(
   orderId: string,
   order: Order,
   reloadDetail: () => Promise<void>,

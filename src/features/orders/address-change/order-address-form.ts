@@ -7,7 +7,7 @@ import type { DeliveryAddress } from '../../../data/addresses/user-address';
 import type { RegionNode } from '../../../data/regions';
 import {
   addressChangeFieldErrors,
-  isAddressChangeFormComplete,
+  isFormComplete,
   submittedAddress,
   type AddressChangeFormValues,
   addressFieldLabel,
@@ -39,7 +39,7 @@ export function orderAddressComplete(v: AddressChangeFormValues): boolean {
     name <= MAX_ORDER_NAME &&
     detail >= 1 &&
     detail <= MAX_ORDER_DETAIL &&
-    isAddressChangeFormComplete({ ...v, phone: normalizePhone(v.phone) })
+    isFormComplete({ ...v, phone: normalizePhone(v.phone) })
   );
 }
 

@@ -16,8 +16,9 @@ import { invoiceTitlesProvider } from '../../../data/invoices/invoice-titles-con
 import type { InvoiceType } from '../../../data/orders/order-invoice';
 import { ChoiceRow, InvoiceSectionCard } from './InvoiceSectionCard';
 import { DefaultTitleBadge } from './InvoiceRecordEntry';
+import { showMessageBar } from '../shared/message-bar';
 import { titleSummaryLine } from './InvoiceTitlePieces';
-import { invoiceHistoryProvider, submitReissue } from './invoice-reissue';
+import { invoiceHistoryProvider, submitInvoiceReissue } from './invoice-reissue';
 import {
   invoiceEligibilityProvider,
   orderDetailSourcesProvider,
@@ -76,9 +77,10 @@ function InvoiceApplication({ orderId, reissue }: InvoiceRequestScreenProps & { 
   };
   const submit = () => {
     if (reissue) {
-      void submitReissue(
+      void submitInvoiceReissue(
         {
           ...host,
+          showMessageBar,
           refreshInvoices: () => {
             container.invalidate(orderInvoiceProvider(orderId));
             container.invalidate(invoiceHistoryProvider(orderId));

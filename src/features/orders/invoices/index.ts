@@ -2,7 +2,7 @@ export {
   invoiceHistoryProvider,
   invoiceHistorySourceProvider,
   NoInvoiceTitle,
-  submitReissue,
+  submitInvoiceReissue,
   type ReissueForm,
   type ReissueScreenHost,
 } from './invoice-reissue';

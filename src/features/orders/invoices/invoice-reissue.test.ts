@@ -7,7 +7,7 @@ import { mockApi } from '../../../test/api';
 import { orderInvoiceProvider } from '../detail';
 import {
   invoiceHistoryProvider,
-  submitReissue,
+  submitInvoiceReissue,
   type ReissueForm,
   type ReissueScreenHost,
 } from './invoice-reissue';
@@ -30,7 +30,7 @@ function host(): ReissueScreenHost & { [k: string]: ReturnType<typeof vi.fn> | u
     l10n: l10nFor('zh'),
     setBusy: vi.fn(),
     refreshInvoices: vi.fn(),
-    showToast: vi.fn(),
+    showMessageBar: vi.fn(),
     showFailure: vi.fn(),
     close: vi.fn(),
   };
@@ -53,7 +53,7 @@ describe('InvoiceRepository.history', () => {
   });
 });
 
-describe('submitReissue', () => {
+describe('submitInvoiceReissue', () => {
   it('sends the texts without a remark of spaces, then the current invoice and the history load again', async () => {
     const bodies: unknown[] = [];
     let currentReads = 0;
@@ -76,11 +76,11 @@ describe('submitReissue', () => {
     ];
     await vi.waitFor(() => expect([currentReads, historyReads]).toEqual([1, 1]));
     const h = host();
-    await submitReissue(h, '7', form, new InvoiceRepository());
+    await submitInvoiceReissue(h, '7', form, new InvoiceRepository());
     expect(bodies).toEqual([{ title_id: 't1', invoice_type: 'vat_special', reason: 'partial_refund' }]);
     await vi.waitFor(() => expect([currentReads, historyReads]).toEqual([2, 2]));
     expect(h.refreshInvoices).toHaveBeenCalled();
-    expect(h.showToast).toHaveBeenCalledWith('重开申请已提交，等待商家处理');
+    expect(h.showMessageBar).toHaveBeenCalledWith('重开申请已提交，等待商家处理');
     expect(h.close).toHaveBeenCalled();
     expect(h.setBusy).toHaveBeenLastCalledWith(false);
     stops.forEach((stop) => stop());
@@ -95,7 +95,7 @@ describe('submitReissue', () => {
         return HttpResponse.json({ data: invoice('2', 'requested') });
       }),
     );
-    await submitReissue(
+    await submitInvoiceReissue(
       host(),
       '7',
       { ...form, reason: 'wrongTaxNo', remark: ' 抬头错了 ' },
@@ -105,9 +105,37 @@ describe('submitReissue', () => {
       { title_id: 't1', invoice_type: 'vat_special', reason: 'wrong_tax_no', remark: '抬头错了' },
     ]);
     const h = host();
-    await submitReissue(h, '7', { ...form, titleId: undefined }, new InvoiceRepository());
+    await submitInvoiceReissue(h, '7', { ...form, titleId: undefined }, new InvoiceRepository());
     expect(bodies).toHaveLength(1);
     expect(h.showFailure).toHaveBeenCalledWith(expect.anything(), '提交失败');
     expect(h.close).not.toHaveBeenCalled();
+  });
+
+  it('keeps the screen open on a refused request and stays quiet once the screen is gone', async () => {
+    let status = 409;
+    net.use(
+      http.post(`${api}/orders/7/invoice/reissue`, () =>
+        status === 200
+          ? HttpResponse.json({ data: invoice('2', 'requested') })
+          : HttpResponse.json({ code: 'INVOICE_NOT_REISSUABLE', message: '当前发票不可重开' }, { status }),
+      ),
+    );
+    const refused = host();
+    await submitInvoiceReissue(refused, '7', form, new InvoiceRepository());
+    expect(refused.showFailure).toHaveBeenCalledWith(expect.anything(), '提交失败');
+    expect(refused.showMessageBar).not.toHaveBeenCalled();
+    expect(refused.refreshInvoices).not.toHaveBeenCalled();
+    expect(refused.close).not.toHaveBeenCalled();
+    expect(refused.setBusy).toHaveBeenLastCalledWith(false);
+
+    for (const reply of [409, 200]) {
+      status = reply;
+      const gone = { ...host(), mounted: false };
+      await submitInvoiceReissue(gone, '7', form, new InvoiceRepository());
+      expect(gone.refreshInvoices).toHaveBeenCalledTimes(reply === 200 ? 1 : 0);
+      for (const call of ['showFailure', 'showMessageBar', 'close'] as const)
+        expect(gone[call]).not.toHaveBeenCalled();
+      expect(gone.setBusy).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -36,7 +36,8 @@ export interface ReissueScreenHost {
   setBusy(busy: boolean): void;
   /** Loads the order's current invoice and its history again. */
   refreshInvoices(): void;
-  showToast(text: string): void;
+  /** The floating message bar, which outlives the screen. */
+  showMessageBar(text: string): void;
   showFailure(failure: unknown, fallback: string): void;
   close(): void;
 }
@@ -48,19 +49,22 @@ export class NoInvoiceTitle extends Error {
   }
 }
 
-/** "提交重开申请". */
-export async function submitReissue(
+/**
+ * "提交重开申请": sends the re-issue, drops the order's current invoice and history, then says so
+ * in the message bar and closes; a failure leaves the screen open with the error.
+ */
+export async function submitInvoiceReissue(
   host: ReissueScreenHost,
   orderId: string,
   form: ReissueForm,
-  repository: Pick<InvoiceRepository, 'requestReissue'>,
+  repository: Pick<InvoiceRepository, 'requestInvoiceReissue'>,
 ): Promise<void> {
   const t = (zh: string, en: string) => textFor(host.l10n, zh, en);
   host.setBusy(true);
   try {
     if (form.titleId === undefined) throw new NoInvoiceTitle();
     const remark = form.remark.trim();
-    await repository.requestReissue(
+    await repository.requestInvoiceReissue(
       orderId,
       form.invoiceType,
       form.titleId,
@@ -69,7 +73,9 @@ export async function submitReissue(
     );
     host.refreshInvoices();
     if (host.mounted) {
-      host.showToast(t('重开申请已提交，等待商家处理', 'Re-issue request submitted; awaiting the seller'));
+      host.showMessageBar(
+        t('重开申请已提交，等待商家处理', 'Re-issue request submitted; awaiting the seller'),
+      );
       host.close();
     }
   } catch (failure) {

@@ -1,6 +1,6 @@
 import { useNavigator } from '../../../../../core/navigation';
 import { useContainer } from '../../../../../core/state';
-import { openAddressChangeSheet } from '../../../address-change/open-address-change';
+import { openAddressChange } from '../../../address-change/open-address-change';
 import { orderDetailProvider } from '../../order-detail-controller';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
 import { maskPhone } from '../../../../shared/display-texts';
@@ -118,7 +118,7 @@ export function AddressChangeCard({ order }: { order: Order }) {
   const container = useContainer();
   if (order.snapshotAddress === undefined) return null;
   const modify = () =>
-    void openAddressChangeSheet(order.id, order, () =>
+    void openAddressChange(order.id, order, () =>
       container.read(orderDetailProvider(order.id)).loadOrderDetail(),
     );
   const address = snapshotAddressOf(order.snapshotAddress);
