@@ -78,7 +78,8 @@ export function invoiceRequestJson(
   };
 }
 
-interface SnapshotTitleRow {
+/** The title columns a request copies. */
+export interface SnapshotTitleRow {
   user_id: number;
   title_type: string;
   name: string;

@@ -12,6 +12,7 @@ import {
   titleAllowsSpecial,
   type InvoiceOrderFacts,
   type InvoiceRow,
+  type SnapshotTitleRow,
 } from '../domain/invoices';
 import { orderIdOf } from '../domain/orders';
 import { bodyOf, bodyText, iso, perDb, type Problem } from '../http';
@@ -25,18 +26,8 @@ type Slot = (typeof SLOTS)[number];
 const REQUESTED = ['requested', 'pending'];
 const INVOICE_TYPES = ['normal', 'vat_special'];
 
-interface TitleRow {
+interface TitleRow extends SnapshotTitleRow {
   id: number;
-  user_id: number;
-  title_type: string;
-  name: string;
-  tax_no: string | null;
-  is_general_taxpayer: number;
-  address: string | null;
-  phone: string | null;
-  bank_name: string | null;
-  bank_account: string | null;
-  email: string | null;
   default_for_normal: number;
   default_for_special: number;
   created_at: number;
