@@ -1,16 +1,8 @@
-import {
-  asJsonObject,
-  readBoolOr,
-  readNumOr,
-  readText,
-  readTextOr,
-  type JsonObject,
-} from '../../core/json/read';
+import { asJsonObject, readNumOr, readText, type JsonObject } from '../../core/json/read';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { bumpScopes, DataScope, Notifier, provider, watchScopes } from '../../core/state';
-import { readLenientInstantOr } from '../orders/order';
-import { sortAddresses } from './user-address';
+import { readAddressParts, sortAddresses } from './user-address';
 
 /** Most ship-from addresses a seller keeps. */
 export const MAX_SHIP_FROM_ADDRESSES = 3;
@@ -38,15 +30,7 @@ export function readShipFromAddress(json: unknown): ShipFromAddress {
   return {
     id: readText(o, 'id'),
     senderName: readText(o, 'sender_name'),
-    phone: readText(o, 'phone'),
-    province: readText(o, 'province'),
-    city: readText(o, 'city'),
-    district: readText(o, 'district'),
-    detail: readText(o, 'detail'),
-    postalCode: readTextOr(o, 'postal_code'),
-    label: readTextOr(o, 'label'),
-    isDefault: readBoolOr(o, 'is_default', false),
-    createdAt: readLenientInstantOr(o, 'created_at'),
+    ...readAddressParts(o),
     offerCount: Math.trunc(readNumOr(o, 'offer_count', 0)),
   };
 }

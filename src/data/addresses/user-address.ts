@@ -18,11 +18,9 @@ export interface UserAddress {
   readonly createdAt: Date | undefined;
 }
 
-export function readUserAddress(json: unknown): UserAddress {
-  const o: JsonObject = asJsonObject(json, 'address');
+/** The fields buyer and ship-from addresses share, read from one record. */
+export function readAddressParts(o: JsonObject): Omit<UserAddress, 'id' | 'receiverName'> {
   return {
-    id: readText(o, 'id'),
-    receiverName: readText(o, 'receiver_name'),
     phone: readText(o, 'phone'),
     province: readText(o, 'province'),
     city: readText(o, 'city'),
@@ -33,6 +31,11 @@ export function readUserAddress(json: unknown): UserAddress {
     isDefault: readBoolOr(o, 'is_default', false),
     createdAt: readLenientInstantOr(o, 'created_at'),
   };
+}
+
+export function readUserAddress(json: unknown): UserAddress {
+  const o: JsonObject = asJsonObject(json, 'address');
+  return { id: readText(o, 'id'), receiverName: readText(o, 'receiver_name'), ...readAddressParts(o) };
 }
 
 /** What the address editor sends: the address without id and date. */
