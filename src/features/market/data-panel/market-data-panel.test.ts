@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DailySnapshot, MarketDetail } from '../../../data/market/market-detail';
 import type { MarketTrade } from '../../../data/market/market-trade';
+import { marketDetail as detail } from '../product-market/test-fixtures';
 import { metricValueColour } from './PeriodBlocks';
 import { panelChart, preparePanelData, referencePriceText, type PanelPeriod } from './market-data-panel';
 
@@ -23,31 +24,6 @@ function snap(
     maxPrice: max,
     weightedPrice: undefined,
     totalQuantity: quantity,
-  };
-}
-
-function detail(over: Partial<MarketDetail>): MarketDetail {
-  return {
-    currentPrice: undefined,
-    priceHistory: [],
-    hourlyHistory: [],
-    recentTrades: [],
-    daysAvailable: 0,
-    orderBook: undefined,
-    liquidityMetrics: undefined,
-    riskProfile: undefined,
-    totalQuantity7d: undefined,
-    totalQuantity30d: undefined,
-    totalQuantityPrev7d: undefined,
-    totalQuantityPrev30d: undefined,
-    dayAvgPrice24h: undefined,
-    priceAvg7d: undefined,
-    priceAvgPrev7d: undefined,
-    priceAvg30d: undefined,
-    priceAvgPrev30d: undefined,
-    priceAvg90d: undefined,
-    priceAvgPrev90d: undefined,
-    ...over,
   };
 }
 
