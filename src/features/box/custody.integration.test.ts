@@ -3,41 +3,17 @@ import { cartonPhoto } from '../../../server/seed/carton-photos';
 import { PASSPORT_UIDS } from '../../../server/seed/box-passport';
 import { CUSTODY_ORDER_NOS } from '../../../server/seed/orders';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../../../server/seed/users';
-import {
-  orderIdByNo,
-  signInAs,
-  startTestServer,
-  TEST_SIGNING_KEY,
-  type TestServer,
-} from '../../../server/testing';
+import { orderIdByNo, startTestServer, type TestServer } from '../../../server/testing';
 import { ApiClient } from '../../core/net/api-client';
-import { errorMappingInterceptor } from '../../core/net/error-mapping';
-import type { Interceptor } from '../../core/net/interceptor';
-import { signingInterceptor } from '../../core/net/signing';
 import { apiErrorOf } from '../../core/net/api-error';
 import { setEndpointForTesting } from '../../core/net/endpoint';
 import { changeCounterOf, DataScope } from '../../core/state';
 import { BoxRepository, BoxTrackingRepository, percentScore } from '../../data/boxes';
 import { UploadService } from '../../data/upload/upload-service';
 import { VerificationSessionController } from './session/verification-session-controller';
+import { signedInClient } from '../../test/signed-in-client';
 
 /** A client signed in as the user of `phone`, signing as the app does. */
-async function signedInClient(server: TestServer, phone: string): Promise<ApiClient> {
-  const token = await signInAs(server, phone);
-  const bearer: Interceptor = {
-    name: 'Bearer',
-    onRequest(config) {
-      config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    },
-  };
-  return new ApiClient(() => [
-    signingInterceptor({ key: () => TEST_SIGNING_KEY }),
-    bearer,
-    errorMappingInterceptor,
-  ]);
-}
-
 const useTestServerEndpoint = (server: TestServer) =>
   setEndpointForTesting({
     apiOrigin: server.origin,

@@ -2,12 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_MOVEMENTS, SEED_OPEN_INTENT } from '../../../server/seed/deposit';
 import { AFTER_SALE_ORDER_NO } from '../../../server/seed/aftersales';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../../../server/seed/users';
-import { signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from '../../../server/testing';
+import { startTestServer, type TestServer } from '../../../server/testing';
 import { ApiClient } from '../../core/net/api-client';
 import { setEndpointForTesting } from '../../core/net/endpoint';
-import { errorMappingInterceptor } from '../../core/net/error-mapping';
-import type { Interceptor } from '../../core/net/interceptor';
-import { signingInterceptor } from '../../core/net/signing';
 import { fakePreferences } from '../../core/platform/preferences/fake';
 import { ReturnPickupRepository } from '../../data/aftersale';
 import { BoxAppealRepository } from '../../data/boxes';
@@ -24,22 +21,10 @@ import { ReturnPickupController } from '../aftersale';
 import { MyAppealsController } from '../box';
 import { OfferEditorHolder } from './offer-editor/offer-editor-state';
 import { loadSalesBreakdown, type SalesReportState } from './sales-report/sales-report-start';
+import { signedInClient } from '../../test/signed-in-client';
 
-async function signedInClient(server: TestServer, userId: number): Promise<ApiClient> {
-  const token = await signInAs(server, SEED_USERS.find((u) => u.id === userId)!.phone);
-  const bearer: Interceptor = {
-    name: 'Bearer',
-    onRequest(config) {
-      config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    },
-  };
-  return new ApiClient(() => [
-    signingInterceptor({ key: () => TEST_SIGNING_KEY }),
-    bearer,
-    errorMappingInterceptor,
-  ]);
-}
+const clientOf = (server: TestServer, userId: number) =>
+  signedInClient(server, SEED_USERS.find((u) => u.id === userId)!.phone);
 
 let server: TestServer;
 let seller: ApiClient;
@@ -47,8 +32,8 @@ let buyer: ApiClient;
 
 beforeAll(async () => {
   server = await startTestServer();
-  seller = await signedInClient(server, DEMO_SELLER_IDS[0]);
-  buyer = await signedInClient(server, DEMO_BUYER_ID);
+  seller = await clientOf(server, DEMO_SELLER_IDS[0]);
+  buyer = await clientOf(server, DEMO_BUYER_ID);
 });
 afterAll(() => server.close());
 beforeEach(() =>
@@ -93,7 +78,7 @@ describe('start-up loads against the local back-end', () => {
 
     // Another seller's intent id is unknown to this one: forgotten.
     const other = fakePreferences({ [PENDING_INTENT_KEY]: SEED_OPEN_INTENT.id });
-    const stranger = await signedInClient(server, DEMO_SELLER_IDS[1]);
+    const stranger = await clientOf(server, DEMO_SELLER_IDS[1]);
     expect(
       await new DepositRepository(
         () => stranger,

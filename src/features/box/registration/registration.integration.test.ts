@@ -1,19 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../../../e2e/fixtures/carton';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../../../../server/seed/users';
-import {
-  orderIdByNo,
-  signInAs,
-  startTestServer,
-  TEST_SIGNING_KEY,
-  type TestServer,
-} from '../../../../server/testing';
+import { orderIdByNo, startTestServer, type TestServer } from '../../../../server/testing';
 import { ChineseAppLocalizations, resolveMessageText } from '../../../core/l10n';
 import { ApiClient } from '../../../core/net/api-client';
 import { setEndpointForTesting } from '../../../core/net/endpoint';
-import { errorMappingInterceptor } from '../../../core/net/error-mapping';
-import type { Interceptor } from '../../../core/net/interceptor';
-import { signingInterceptor } from '../../../core/net/signing';
 import {
   MemoryFileStore,
   setFilesForTesting,
@@ -26,22 +17,7 @@ import { UploadService } from '../../../data/upload/upload-service';
 import { OrderRegistrationController } from '../../orders';
 import { RegistrationConfirmController, type RegistrationConfirmHost } from './registration-confirm';
 import { RegistrationEngine } from './registration-engine';
-
-async function signedInClient(server: TestServer, phone: string): Promise<ApiClient> {
-  const token = await signInAs(server, phone);
-  const bearer: Interceptor = {
-    name: 'Bearer',
-    onRequest(config) {
-      config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    },
-  };
-  return new ApiClient(() => [
-    signingInterceptor({ key: () => TEST_SIGNING_KEY }),
-    bearer,
-    errorMappingInterceptor,
-  ]);
-}
+import { signedInClient } from '../../../test/signed-in-client';
 
 let server: TestServer;
 let seller: ApiClient;

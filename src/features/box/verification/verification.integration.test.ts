@@ -4,19 +4,10 @@ import { cartonPixels } from '../../../../server/seed/carton-photos';
 import { CUSTODY_ORDER_NOS } from '../../../../server/seed/orders';
 import { RECEIPT_BOX_UIDS, RECEIPT_ORDER_NO } from '../../../../server/seed/receipt-boxes';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../../../../server/seed/users';
-import {
-  orderIdByNo,
-  signInAs,
-  startTestServer,
-  TEST_SIGNING_KEY,
-  type TestServer,
-} from '../../../../server/testing';
+import { orderIdByNo, startTestServer, type TestServer } from '../../../../server/testing';
 import { ApiClient } from '../../../core/net/api-client';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { setEndpointForTesting } from '../../../core/net/endpoint';
-import { errorMappingInterceptor } from '../../../core/net/error-mapping';
-import type { Interceptor } from '../../../core/net/interceptor';
-import { signingInterceptor } from '../../../core/net/signing';
 import type { PermissionStatus } from '../../../core/platform/permissions';
 import { FakeGallerySaver } from '../../../core/platform/gallery-saver/fake';
 import { BoxRepository, BoxTrackingRepository } from '../../../data/boxes';
@@ -30,22 +21,7 @@ import { VerificationCaptureController } from './verification-capture-controller
 import { VerificationSummaryController } from './verification-results';
 import type { VerificationRouteExtras } from './verification-slot';
 import { zh } from './testing';
-
-async function signedInClient(server: TestServer, phone: string): Promise<ApiClient> {
-  const token = await signInAs(server, phone);
-  const bearer: Interceptor = {
-    name: 'Bearer',
-    onRequest(config) {
-      config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    },
-  };
-  return new ApiClient(() => [
-    signingInterceptor({ key: () => TEST_SIGNING_KEY }),
-    bearer,
-    errorMappingInterceptor,
-  ]);
-}
+import { signedInClient } from '../../../test/signed-in-client';
 
 let server: TestServer;
 let buyer: ApiClient;
