@@ -150,3 +150,18 @@ export function orderIdByNo(server: TestServer, orderNo: string): string {
   if (!row) throw new Error(`no order ${orderNo}`);
   return String(row.id);
 }
+
+/** Uploads a JPEG as `token` through a presigned verification upload: the stored file's address. */
+export async function uploadedJpeg(server: TestServer, token: string, bytes: Uint8Array): Promise<string> {
+  const signed = await callJson(server, '/upload/presign', token, {
+    method: 'POST',
+    body: { category: 'verification', filename: 'shot.jpg', file_size: bytes.length },
+  });
+  const res = await fetch(signed.json.upload_url as string, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/jpeg' },
+    body: new Uint8Array(bytes),
+  });
+  if (res.status !== 200) throw new Error(`upload: ${res.status} ${await res.text()}`);
+  return `${server.origin}/${signed.json.object_key as string}`;
+}

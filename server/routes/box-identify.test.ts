@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
-import { callJson, signInOrderParties, startTestServer, type TestServer } from '../testing';
+import { callJson, signInOrderParties, startTestServer, type TestServer, uploadedJpeg } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -18,20 +18,7 @@ afterAll(() => server.close());
 const call = (path: string, token: string | undefined, body?: unknown) =>
   callJson(server, path, token, body === undefined ? undefined : { method: 'POST', body });
 
-async function uploaded(token: string, bytes: Uint8Array): Promise<string> {
-  const signed = await call('/upload/presign', token, {
-    category: 'verification',
-    filename: 'shot.jpg',
-    file_size: bytes.length,
-  });
-  const res = await fetch(signed.json.upload_url as string, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'image/jpeg' },
-    body: new Uint8Array(bytes),
-  });
-  expect(res.status).toBe(200);
-  return `${server.origin}/${signed.json.object_key as string}`;
-}
+const uploaded = (token: string, bytes: Uint8Array) => uploadedJpeg(server, token, bytes);
 
 const identify = (token: string, url: string, sku = '7') =>
   call('/boxes/identify', token, { sku_code: sku, entity_type: 'carton', image_urls: [url] });

@@ -8,6 +8,7 @@ import {
   signInOrderParties,
   startTestServer,
   type TestServer,
+  uploadedJpeg,
 } from '../testing';
 import { oddShots } from './box-registration';
 
@@ -41,20 +42,7 @@ function paidCaseOrder(orderNo: string): string {
 
 const jpegOf = (texture: number) => Buffer.from(cartonJpeg(drawCarton(texture)));
 
-async function uploaded(token: string, bytes: Buffer): Promise<string> {
-  const signed = await call('/upload/presign', token, {
-    category: 'verification',
-    filename: 'shot.jpg',
-    file_size: bytes.length,
-  });
-  const res = await fetch(signed.json.upload_url as string, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'image/jpeg' },
-    body: new Uint8Array(bytes),
-  });
-  expect(res.status).toBe(200);
-  return `${server.origin}/${signed.json.object_key as string}`;
-}
+const uploaded = (token: string, bytes: Uint8Array) => uploadedJpeg(server, token, bytes);
 
 const shots = (token: string, ...textures: number[]) =>
   Promise.all(textures.map((t) => uploaded(token, jpegOf(t))));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
 import { SEED_USERS } from '../seed/users';
-import { callJson, signInOrderParties, startTestServer, type TestServer } from '../testing';
+import { callJson, signInOrderParties, startTestServer, type TestServer, uploadedJpeg } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -30,20 +30,7 @@ async function testRoute(path: string, body: unknown = {}): Promise<Json> {
   return (await res.json()) as Json;
 }
 
-async function uploaded(token: string, bytes: Uint8Array): Promise<string> {
-  const signed = await call('/upload/presign', token, {
-    category: 'verification',
-    filename: 'shot.jpg',
-    file_size: bytes.length,
-  });
-  const res = await fetch(signed.json.upload_url as string, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'image/jpeg' },
-    body: new Uint8Array(bytes),
-  });
-  expect(res.status).toBe(200);
-  return `${server.origin}/${signed.json.object_key as string}`;
-}
+const uploaded = (token: string, bytes: Uint8Array) => uploadedJpeg(server, token, bytes);
 
 const resaleOrder = async (seed: number) =>
   (
