@@ -1,30 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { expectAccessible } from './axe';
-import { API, presetConsent } from './support';
+import { API, presetConsent, launchHarness, harnessPush } from './support';
 
 async function settle(page: Page) {
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-}
-
-/** The app's router on the dev server, launched at `location`, with a plain tab bar. */
-async function launch(page: Page, location: string): Promise<void> {
-  await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: '' }),
-  );
-  await page.goto(`${DEV_ORIGIN}${location}`);
-  await page.evaluate(async () => {
-    const { mountNavigationHarness } = (await import(
-      /* @vite-ignore */ `${'/e2e/'}navigation-harness.tsx`
-    )) as typeof import('./navigation-harness');
-    mountNavigationHarness();
-  });
-}
-
-function push(page: Page, location: string): Promise<void> {
-  return page.evaluate((loc) => {
-    void window.navigationHarness?.router.push(loc);
-  }, location);
 }
 
 /** Runs axe a screenful at a time down the page's scrolling region, and photographs its end. */
@@ -88,9 +68,9 @@ test('either landing page, opened from a link, goes back to the home tab', async
 test('box-trace: six sections, the zoom view opens and closes, and the closing button leaves for the market tab', async ({
   page,
 }) => {
-  await launch(page, '/discover');
+  await launchHarness(page, '/discover');
   await expect(page.getByTestId('discover-page')).toBeVisible();
-  await push(page, '/marketing/box-trace');
+  await harnessPush(page, '/marketing/box-trace');
   await expect(page).toHaveURL(`${DEV_ORIGIN}/marketing/box-trace`);
   await expect(boxTrace(page)).toContainText('箱纹智能识别技术');
   const sections = page.locator('[data-testid^="quillmark-section-"]');
@@ -132,9 +112,9 @@ test('box-trace: six sections, the zoom view opens and closes, and the closing b
 test('market-data: the market page and the box-trace page return to it, browsing products replaces it', async ({
   page,
 }) => {
-  await launch(page, '/discover');
+  await launchHarness(page, '/discover');
   await expect(page.getByTestId('discover-page')).toBeVisible();
-  await push(page, '/marketing/market-data');
+  await harnessPush(page, '/marketing/market-data');
   await expect(marketData(page)).toContainText('QUILL MARK');
 
   for (const [label, location, shown] of [
@@ -158,7 +138,7 @@ test('market-data: the market page and the box-trace page return to it, browsing
     await page.goBack();
     await expect(page.getByTestId('discover-page').last()).toBeVisible();
     await expect(marketData(page)).toHaveCount(0);
-    await push(page, '/marketing/market-data');
+    await harnessPush(page, '/marketing/market-data');
     await expect(marketData(page)).toBeVisible();
   }
 

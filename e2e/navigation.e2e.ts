@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
+import { launchHarness, harnessPush } from './support';
 
 const PHONE = '13700033033';
 
@@ -7,34 +8,11 @@ const PHONE = '13700033033';
 const screen = (page: Page, name: string) =>
   page.locator(`[data-testid="pending-screen"][data-screen="${name}"]`);
 
-/**
- * Opens a location as a launch URL of the dev server, with the app's router mounted by the
- * navigation harness in place of the app entry.
- */
-async function launch(page: Page, location: string): Promise<void> {
-  await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: '' }),
-  );
-  await page.goto(`${DEV_ORIGIN}${location}`);
-  await page.evaluate(async () => {
-    const { mountNavigationHarness } = (await import(
-      /* @vite-ignore */ `${'/e2e/'}navigation-harness.tsx`
-    )) as typeof import('./navigation-harness');
-    mountNavigationHarness();
-  });
-}
-
-function push(page: Page, location: string): Promise<void> {
-  return page.evaluate((loc) => {
-    void window.navigationHarness?.router.push(loc);
-  }, location);
-}
-
 test('a deep link as a visitor ends on the login page; signed in, tabs keep their stacks', async ({
   page,
   request,
 }) => {
-  await launch(page, '/order/55');
+  await launchHarness(page, '/order/55');
   await expect(page).toHaveURL(`${DEV_ORIGIN}/login`);
   await expect(page.getByTestId('login-screen')).toBeVisible();
 
@@ -49,11 +27,11 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
   await expect(page.getByTestId('discover-page')).toBeVisible();
 
   // A stack in the discover tab, then a top-level page pushed from the me tab's root.
-  await push(page, '/market');
+  await harnessPush(page, '/market');
   await expect(page.getByTestId('market-tab-page')).toBeVisible();
   await page.getByTestId('tab:me').click();
   await expect(page.getByTestId('me-page')).toBeVisible();
-  await push(page, '/settings');
+  await harnessPush(page, '/settings');
   await expect(screen(page, 'SettingsScreen')).toBeVisible();
   await expect(page).toHaveURL(`${DEV_ORIGIN}/settings`);
 
@@ -74,9 +52,9 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
 });
 
 test('the trades sheet opens over the product and closes on a tap of the barrier', async ({ page }) => {
-  await launch(page, '/product/7');
+  await launchHarness(page, '/product/7');
   await expect(page.getByTestId('product-detail-page')).toBeVisible();
-  await push(page, '/product/7/trades');
+  await harnessPush(page, '/product/7/trades');
   const sheet = page.getByTestId('recent-purchases-sheet');
   await expect(sheet).toBeVisible();
   // The product page stays drawn below the sheet.

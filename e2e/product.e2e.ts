@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEV_ORIGIN } from '../playwright.config';
-import { API, presetConsent, signInByCode } from './support';
+import { expect, test } from '@playwright/test';
+import { API, launchHarness, presetConsent, signInByCode } from './support';
 import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
@@ -47,20 +46,6 @@ test('signed out: want leads to the login page; an unknown product shows the not
   await expect(missing).toContainText('商品不存在');
   await expect(missing.getByRole('button', { name: '返回' })).toBeVisible();
 });
-
-/** The app's router in the navigation harness of the dev server. */
-async function launchHarness(page: Page, location: string): Promise<void> {
-  await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: '' }),
-  );
-  await page.goto(`${DEV_ORIGIN}${location}`);
-  await page.evaluate(async () => {
-    const { mountNavigationHarness } = (await import(
-      /* @vite-ignore */ `${'/e2e/'}navigation-harness.tsx`
-    )) as typeof import('./navigation-harness');
-    mountNavigationHarness();
-  });
-}
 
 test('opening product B from A and going back shows A again', async ({ page }) => {
   await launchHarness(page, '/product/1');

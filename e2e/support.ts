@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { API_PORT } from '../playwright.config';
+import { API_PORT, DEV_ORIGIN } from '../playwright.config';
 import { ApiSession, outboxCodes } from './api';
 
 /** The local back-end of the browser tests. */
@@ -109,4 +109,25 @@ export async function watchCsp(page: Page): Promise<string[]> {
     );
   });
   return violations;
+}
+
+/** The app's router on the dev server, launched at `location` by the navigation harness in place of the app entry. */
+export async function launchHarness(page: Page, location: string): Promise<void> {
+  await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
+  await page.goto(`${DEV_ORIGIN}${location}`);
+  await page.evaluate(async () => {
+    const { mountNavigationHarness } = (await import(
+      /* @vite-ignore */ `${'/e2e/'}navigation-harness.tsx`
+    )) as typeof import('./navigation-harness');
+    mountNavigationHarness();
+  });
+}
+
+/** Pushes `location` on the harness's router. */
+export function harnessPush(page: Page, location: string): Promise<void> {
+  return page.evaluate((loc) => {
+    void window.navigationHarness?.router.push(loc);
+  }, location);
 }
