@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, signInByCode, settleAnimations } from './support';
 
 /** The first demo seller, with two seeded ship-from addresses, and the demo buyer. */
 const SELLER = '13900139001';
@@ -19,17 +19,6 @@ async function orderIdOf(phone: string, role: 'buyer' | 'seller', orderNo: strin
   const entry = entries.find((e) => e.order_no === orderNo);
   if (entry === undefined) throw new Error(`${orderNo} is not among the paid orders of ${phone}`);
   return entry.id;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
 }
 
 test('the seller adds a third ship-from address, then changes one order’s pickup address once', async ({
@@ -57,7 +46,7 @@ test('the seller adds a third ship-from address, then changes one order’s pick
   await picker.getByRole('button', { name: '东城区', exact: true }).click();
   await expect(page.getByTestId('address-region')).toHaveText('北京市北京市东城区');
   await page.getByTestId('address-detail').fill('景山前街 4 号 仓库');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/ship-from-edit.png' });
   await expectAccessible(page);
   await page.getByTestId('ship-address-save-button').click();
@@ -67,7 +56,7 @@ test('the seller adds a third ship-from address, then changes one order’s pick
   const add = page.getByTestId('ship-address-add-button');
   await expect(add).toBeDisabled();
   await expect(add).toHaveText('最多保存 3 个发货地址');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/ship-from-list-full.png' });
   await expectAccessible(page);
 
@@ -106,7 +95,7 @@ test('the seller adds a third ship-from address, then changes one order’s pick
   await dialog.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByTestId('pickup-address-submit-error')).toHaveText('运费已变化，请重新确认');
   await expect(page.getByTestId('address-detail')).toHaveValue('景山前街 99 号 新仓');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/pickup-change-refused.png' });
 
   const preview = page.waitForResponse((r) => r.url().endsWith(`/orders/${orderId}/pickup-address/preview`));
@@ -116,7 +105,7 @@ test('the seller adds a third ship-from address, then changes one order’s pick
   await expect(dialog.getByText('确认修改取件地址？')).toBeVisible();
   await expect(dialog).toContainText('将按规则扣除货款的 5% 作为违约金');
   await expect(dialog).toContainText('将从保证金中抵扣');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/pickup-change-dialog.png' });
   const change = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().endsWith(`/orders/${orderId}/pickup-address`),
@@ -165,14 +154,14 @@ test('the buyer changes a paid order’s delivery address to a cheaper region fr
   await wheel.getByTestId('region-wheel-confirm').click();
   await expect(sheet.getByTestId('address-region')).toHaveText('上海市 上海市 徐汇区');
   await sheet.getByTestId('address-detail').fill('漕溪北路 18 号');
-  await settle(page);
+  await settleAnimations(page);
   // The sheet's rows are the shared address rows; the paid banner underneath is another screen's.
   await page.screenshot({ path: 'test-results/address-change-sheet.png' });
   await sheet.getByTestId('addr-change-submit').click();
 
   const dialog = page.getByTestId('address-change-confirm-dialog');
   await expect(dialog.getByText('修改地址可退运费')).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/address-change-quote.png' });
   await dialog.getByRole('button', { name: '确认修改' }).click();
   await expect(sheet).toHaveCount(0);

@@ -131,3 +131,15 @@ export function harnessPush(page: Page, location: string): Promise<void> {
     void window.navigationHarness?.router.push(loc);
   }, location);
 }
+
+/** Waits for the page's finite animations to end; endless ones (a pulsing dot) are not waited for. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+}

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { expect, test } from '@playwright/test';
+import { API, apiAs, signInByCode, settleAnimations } from './support';
 import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
@@ -26,18 +26,6 @@ async function ordersOf(phone: string, status: string, ...orderNos: string[]): P
   });
 }
 
-async function settle(page: Page): Promise<void> {
-  // The pulsing dot runs for ever: wait for the others only.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-}
-
 test('the seller follows a booked SF pickup with the phone kept private, and cannot open another order', async ({
   page,
   context,
@@ -62,7 +50,7 @@ test('the seller follows a booked SF pickup with the phone kept private, and can
   await expect(address.getByText('号码隐私保护中')).toBeVisible();
   await expect(page.locator('body')).not.toContainText('13812345678');
   await expectAccessible(page);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/tracking-booked.png' });
 
   await header.getByTestId('tracking-copy').click();
@@ -76,7 +64,7 @@ test('the seller follows a booked SF pickup with the phone kept private, and can
   await expect(record.getByTestId('parcel-return-time')).toHaveText('2025-03-03 16:30');
   await expect(record.getByText('商家发起召回，快件退回中')).toBeVisible();
   await expect(page.getByTestId('tracking-status')).toHaveText('运输中');
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/tracking-recalled.png', fullPage: true });
 
   await page.goto(`${API}/order/${foreign!.id}/logistics`);
@@ -95,6 +83,6 @@ test('the buyer sees the trade guard of a paid order two steps in', async ({ pag
   await expect(page.getByTestId('guard-progress')).toHaveText('已完成 2/5 项');
   await expect(page.getByTestId('guard-current')).toContainText('发货时效监督');
   await expectAccessible(page);
-  await settle(page);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/trade-guard.png', fullPage: true });
 });
