@@ -104,12 +104,9 @@ function buyersTitle(db: Db, titleId: string, buyerId: number): SnapshotTitleRow
   return n === undefined ? undefined : ownTitle(db).get(n, buyerId);
 }
 
-/** The buyer's title as the request shows it; only the buyer's own title is read. */
-export function titleSnapshotOf(db: Db, titleId: string, buyerId: number): Record<string, unknown> {
-  const t = buyersTitle(db, titleId, buyerId);
-  if (t === undefined) return { title_id: titleId };
+/** A title's own fields as the API shows them. */
+export function titleFieldsJson(t: SnapshotTitleRow): Record<string, unknown> {
   return {
-    title_id: titleId,
     title_type: t.title_type,
     name: t.name,
     tax_no: t.tax_no,
@@ -120,6 +117,13 @@ export function titleSnapshotOf(db: Db, titleId: string, buyerId: number): Recor
     bank_account: t.bank_account,
     email: t.email,
   };
+}
+
+/** The buyer's title as the request shows it; only the buyer's own title is read. */
+export function titleSnapshotOf(db: Db, titleId: string, buyerId: number): Record<string, unknown> {
+  const t = buyersTitle(db, titleId, buyerId);
+  if (t === undefined) return { title_id: titleId };
+  return { title_id: titleId, ...titleFieldsJson(t) };
 }
 
 /** The snapshot kept with the request, else the title as it is now. */
