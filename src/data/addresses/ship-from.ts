@@ -2,25 +2,14 @@ import { asJsonObject, readNumOr, readText, type JsonObject } from '../../core/j
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { bumpScopes, DataScope, Notifier, provider, watchScopes } from '../../core/state';
-import { readAddressParts, sortAddresses } from './user-address';
+import { readAddressParts, sortAddresses, type UserAddress } from './user-address';
 
 /** Most ship-from addresses a seller keeps. */
 export const MAX_SHIP_FROM_ADDRESSES = 3;
 
 /** One of the seller's ship-from addresses. */
-export interface ShipFromAddress {
-  readonly id: string;
+export interface ShipFromAddress extends Omit<UserAddress, 'receiverName'> {
   readonly senderName: string;
-  readonly phone: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  readonly detail: string;
-  readonly postalCode: string | undefined;
-  readonly label: string | undefined;
-  readonly isDefault: boolean;
-  /** None when absent or unparsable. */
-  readonly createdAt: Date | undefined;
   /** Active listings that name this address. */
   readonly offerCount: number;
 }
