@@ -25,7 +25,9 @@ function describe(violations: readonly Violation[]): string[] {
  * serious or critical; colour contrast only outside the design's fixed colours.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Axe reads the settled colours and sizes, not a fade in between (spinners run on).
+  // Axe reads the settled colours and sizes, not a fade in between (spinners run on); two frames
+  // first, so a fade that a just-mounted dialog starts on its next frame is among them.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.evaluate(() =>
     Promise.all(
       document
