@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import { CARDHOLDER_ERROR_TEXTS, isNameError, type CardholderError } from './cardholder-check';
 import styles from './verification.module.css';
 
@@ -42,21 +43,6 @@ export function stepConnector(w: number, n: number, j: number): { left: number; 
   return { left: (w / n) * (j + 0.5) + 14, width: w / n - 28 };
 }
 
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** Numbered step marks with connectors; earlier steps done, later ones upcoming. */
 export function VerificationStepIndicator({
   labels,
@@ -65,7 +51,7 @@ export function VerificationStepIndicator({
   readonly labels: readonly string[];
   readonly current: number;
 }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   const n = labels.length;
   return (
     <div className={styles.indicator} data-testid="verification-steps">
