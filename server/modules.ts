@@ -38,7 +38,7 @@ import { marketOptionsModule } from './routes/market-options';
 import { tradesFixtureModule } from './routes/trades-fixture';
 import { matchOrdersModule } from './routes/match-orders';
 import { matchQuoteModule } from './routes/match-quote-test';
-import { specOffersModule } from './routes/spec-offers';
+import { packOffersModule } from './routes/pack-offers';
 import { productCheckoutModule } from './routes/product-checkout';
 import { productDetailsModule } from './routes/product-details';
 import { newsModule } from './routes/news';
@@ -161,5 +161,5 @@ export const MODULES: readonly ServerModule[] = [
   newsModule,
   bannersModule,
   violationAppealsModule,
-  specOffersModule,
+  packOffersModule,
 ];

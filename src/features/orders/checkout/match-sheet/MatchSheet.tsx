@@ -19,8 +19,8 @@ import { openCouponPicker, type CouponPickerInput } from '../../checkout-section
 import { PlatformProtectionsStrip } from '../../detail/screen/sections/Notices';
 import type { MatchOffer } from './match-rules';
 import type { PackagingCounts } from '../product/product-checkout-rules';
-import { onDeliveryAddressChanged, selectSpec } from './spec-tiles';
-import { SheetDragHandle, SheetProductHeader, SpecSectionHeader, SpecTiles } from './SpecTiles';
+import { onDeliveryAddressChanged, selectSpec } from './pack-tiles';
+import { SheetDragHandle, SheetProductHeader, PackSectionHeader, PackTiles } from './PackTiles';
 import {
   confirmBuyNow,
   confirmMatchPlan,
@@ -167,8 +167,8 @@ export function MatchSheet({ args, controller, services, close }: MatchSheetProp
         />
         <hr className={styles.divider} />
         <div className={styles.kinds}>
-          <SpecSectionHeader offers={args.offers} />
-          <SpecTiles
+          <PackSectionHeader offers={args.offers} />
+          <PackTiles
             offers={args.offers}
             selected={state.packKind}
             specName={args.packKindLabel}

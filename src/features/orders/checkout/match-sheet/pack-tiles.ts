@@ -4,10 +4,10 @@ import { packagingText, type PackagingCounts } from '../product/product-checkout
 import { lowestPriceOf, offeredPackKinds, type MatchOffer } from './match-rules';
 import type { MatchSheetController } from './match-sheet-controller';
 
-/** The specs with at least one offer, in the fixed order. */
+/** The pack kinds with at least one offer, in the fixed order. */
 export const availableSpecs = offeredPackKinds;
 
-/** The lowest "unit_price" of the spec's offers; none without one. */
+/** The lowest "unit_price" of the pack kind's offers; none without one. */
 export const lowestSpecPrice = (offers: readonly MatchOffer[], key: string): number | undefined =>
   lowestPriceOf(offers, key);
 
@@ -21,7 +21,7 @@ export function specTilePrice(l10n: AppLocalizations, price: number | undefined)
   return price === undefined ? '—' : `¥${formatSpecPrice(price)} ${textFor(l10n, '起', 'from')}`;
 }
 
-/** The spec's name; a case carries its pack figures in full-width brackets: 原箱 （6箱/套）. */
+/** The pack kind's name; a case carries its pack figures in full-width brackets: 原箱 （6箱/套）. */
 export function specTileLabel(
   l10n: AppLocalizations,
   key: string,
@@ -33,7 +33,7 @@ export function specTileLabel(
   return pack === undefined ? name : `${name} （${pack}）`;
 }
 
-/** A tap on a tile: another spec clamps the quantity, hides the hint and quotes after 400 ms; the selected one does nothing. */
+/** A tap on a tile: another pack kind clamps the quantity, hides the hint and quotes after 400 ms; the selected one does nothing. */
 export function selectSpec(sheet: MatchSheetController, key: string): void {
   sheet.setPackKind(key);
 }

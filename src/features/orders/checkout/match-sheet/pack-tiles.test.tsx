@@ -7,8 +7,8 @@ import { readMatchQuote, type MatchQuote, type QuoteRequest } from '../../../../
 import { packageKindLabel } from '../../../shared/package-kind-label';
 import type { MatchOffer } from './match-rules';
 import { MatchSheetController } from './match-sheet-controller';
-import { formatSpecPrice, selectSpec, specTileLabel } from './spec-tiles';
-import { SpecSectionHeader, SpecTiles } from './SpecTiles';
+import { formatSpecPrice, selectSpec, specTileLabel } from './pack-tiles';
+import { PackSectionHeader, PackTiles } from './PackTiles';
 
 const zh = l10nFor('zh');
 afterEach(() => {
@@ -25,8 +25,8 @@ const offer = (package_kind: string, unit_price: number, stock = 1): MatchOffer 
 function tiles(offers: MatchOffer[], selected = 'case', onSelect = vi.fn()) {
   renderUi(
     <>
-      <SpecSectionHeader offers={offers} />
-      <SpecTiles
+      <PackSectionHeader offers={offers} />
+      <PackTiles
         offers={offers}
         selected={selected}
         specName={(k) => packageKindLabel(zh, k)}
@@ -38,10 +38,10 @@ function tiles(offers: MatchOffer[], selected = 'case', onSelect = vi.fn()) {
   return onSelect;
 }
 
-describe('spec tiles', () => {
+describe('pack tiles', () => {
   it.each([
     {
-      name: 'only case offers: one tile with its pack figures and the single-spec note',
+      name: 'only case offers: one tile with its pack figures and the single-kind note',
       offers: [offer('case', 120.0)],
       want: [['原箱 （6箱/套）', '¥120 起']],
       note: true,
@@ -56,7 +56,7 @@ describe('spec tiles', () => {
       note: false,
     },
     {
-      name: 'a single spec of another kind still carries the note; a price-less spec shows —',
+      name: 'a single pack kind other than the case still carries the note; a price-less kind shows —',
       offers: [{ package_kind: 'pair_box', stock: 2 }],
       want: [['对盒', '—']],
       note: true,
@@ -115,7 +115,7 @@ describe('selectSpec', () => {
     expect(controller.state.quantity).toBe(want);
   });
 
-  it('keeps a maximum of 1 for a spec without stock', () => {
+  it('keeps a maximum of 1 for a pack kind without stock', () => {
     const { controller } = sheet([offer('case', 1, 4), offer('box', 1, 0)]);
     controller.setMatchQuantity(3);
     selectSpec(controller, 'box');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SPEC_TILES_PRODUCT_ID } from '../seed/spec-offers';
+import { PACK_TILES_PRODUCT_ID } from '../seed/pack-offers';
 import { callJson, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -11,9 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-describe('the spec tiles product', () => {
+describe('the pack tiles product', () => {
   it('offers its specs with their own kinds, prices and stocks', async () => {
-    const r = await callJson(server, `/products/${SPEC_TILES_PRODUCT_ID}`, buyer);
+    const r = await callJson(server, `/products/${PACK_TILES_PRODUCT_ID}`, buyer);
     expect(r.status).toBe(200);
     const offers = (
       r.json.offers as { package_kind?: string | null; unit_price: unknown; stock: number }[]

@@ -1,9 +1,9 @@
 import { DEMO_SELLER_IDS } from './users';
 
-/** A reprint sold by several specs: two box offers, a case, two pair-box stocks and a sold-out special. */
-export const SPEC_TILES_PRODUCT_ID = 203;
+/** A reprint sold in several pack kinds: two box offers, a case, two pair-box stocks and a sold-out special. */
+export const PACK_TILES_PRODUCT_ID = 203;
 
-export const SPEC_TILES_OFFERS: readonly {
+export const PACK_TILES_OFFERS: readonly {
   readonly sellerId: number;
   readonly packageKind: string;
   readonly unitPriceFen: number;

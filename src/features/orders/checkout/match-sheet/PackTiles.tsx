@@ -3,8 +3,8 @@ import { ImageOutlinedIcon } from '../../../../core/ui/controls/icons';
 import { OverlayTitle } from '../../../../core/ui/overlay/titles';
 import type { PackagingCounts } from '../product/product-checkout-rules';
 import type { MatchOffer } from './match-rules';
-import { availableSpecs, lowestSpecPrice, specTileLabel, specTilePrice } from './spec-tiles';
-import styles from './spec-tiles.module.css';
+import { availableSpecs, lowestSpecPrice, specTileLabel, specTilePrice } from './pack-tiles';
+import styles from './pack-tiles.module.css';
 
 /** The drag handle at the top of the sheet. */
 export function SheetDragHandle() {
@@ -40,8 +40,8 @@ export function SheetProductHeader({
   );
 }
 
-/** "选择规格", with "本商品仅原箱在售" when exactly one spec is on sale. */
-export function SpecSectionHeader({ offers }: { readonly offers: readonly MatchOffer[] }) {
+/** "选择规格", with "本商品仅原箱在售" when exactly one pack kind is on sale. */
+export function PackSectionHeader({ offers }: { readonly offers: readonly MatchOffer[] }) {
   const l10n = useL10n();
   const single = availableSpecs(offers).length === 1;
   return (
@@ -56,8 +56,8 @@ export function SpecSectionHeader({ offers }: { readonly offers: readonly MatchO
   );
 }
 
-/** One tile per spec on sale, all of one width; "暂无在售" when none is. */
-export function SpecTiles({
+/** One tile per pack kind on sale, all of one width; "暂无在售" when none is. */
+export function PackTiles({
   offers,
   selected,
   specName,
