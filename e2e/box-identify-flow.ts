@@ -2,28 +2,19 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import config from '../playwright.config';
 import { IDENTIFY_CARTON_OPTIONS } from '../server/seed/box-identify';
 import { writeCartonFixtures } from './fixtures/carton';
+import { fakeCameraLaunch } from './support';
 
 /** Launch options whose fake camera plays the carton clip of texture `seed`. */
 export function cameraWithTexture(seed: number) {
-  const baseLaunch = config.use?.launchOptions ?? {};
   // The clip is generated here; no binary is kept in the repository.
   const clip = writeCartonFixtures(
     mkdtempSync(join(tmpdir(), 'qm-identify-')),
     seed,
     IDENTIFY_CARTON_OPTIONS,
   ).clipPath;
-  return {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  };
+  return fakeCameraLaunch(clip);
 }
 
 /** "/box-scan" up to the identify answer: the case product, the guide, the live capture and "识别". */

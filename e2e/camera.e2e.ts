@@ -1,19 +1,9 @@
 import { expect, test } from '@playwright/test';
-import config, { DEV_ORIGIN } from '../playwright.config';
-
-const baseLaunch = config.use?.launchOptions ?? {};
+import { DEV_ORIGIN } from '../playwright.config';
+import { fakeCameraLaunch } from './support';
 
 // Chromium's fake camera: a moving picture at the size asked for, allowed without a prompt.
-test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch() });
 
 test('the camera layer opens the fake camera, reports ready and streams frames', async ({ page }) => {
   await page.goto(`${DEV_ORIGIN}/splash`);

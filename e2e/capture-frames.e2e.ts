@@ -2,25 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import config, { DEV_ORIGIN } from '../playwright.config';
+import { DEV_ORIGIN } from '../playwright.config';
 import { writeCartonFixtures } from './fixtures/carton';
-import { API, signInByCode } from './support';
+import { API, fakeCameraLaunch, signInByCode } from './support';
 
-const baseLaunch = config.use?.launchOptions ?? {};
 // The clip is generated here; no binary is kept in the repository.
 const clip = writeCartonFixtures(mkdtempSync(join(tmpdir(), 'qm-carton-')), 42).clipPath;
 
-test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch(clip) });
 
 test('a carton clip gives fingerprinted snapshots and stills, and a telemetry report', async ({ page }) => {
   await signInByCode(page, '13800138001', DEV_ORIGIN);

@@ -2,9 +2,9 @@ import { expect, test, type BrowserType, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import config, { DEV_ORIGIN } from '../playwright.config';
+import { DEV_ORIGIN } from '../playwright.config';
+import { fakeCameraLaunch } from './support';
 
-const baseLaunch = config.use?.launchOptions ?? {};
 const dir = mkdtempSync(join(tmpdir(), 'capture-gates-'));
 
 /** A still 320 × 240 clip in Y4M (4:2:0) with luma from `level`, 10 frames long. */
@@ -28,16 +28,7 @@ const carton = clip(
 const black = clip('black.y4m', () => 0);
 
 /** A browser whose fake camera plays `file`. */
-const launchWithClip = (browserType: BrowserType, file: string) =>
-  browserType.launch({
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-    ],
-  });
+const launchWithClip = (browserType: BrowserType, file: string) => browserType.launch(fakeCameraLaunch(file));
 
 /** Feeds the stability monitor from the camera for `ms` and tells when it first published stable. */
 async function watchStability(page: Page, ms: number) {

@@ -1,25 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import config from '../playwright.config';
 import { RECEIPT_BOX_UIDS } from '../server/seed/receipt-boxes';
 import { cartonJpeg, drawCarton } from './fixtures/carton';
 import { makeMp4 } from './fixtures/clip';
-import { API, apiAs, settledShot, signInByCode } from './support';
+import { API, apiAs, fakeCameraLaunch, settledShot, signInByCode } from './support';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
-const baseLaunch = config.use?.launchOptions ?? {};
 
 // Chromium's fake camera and microphone, allowed without a prompt.
-test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch() });
 
 async function testOrder(page: Page, kind: 'shipped' | 'paid'): Promise<string> {
   const res = await page.request.post(`${API}/__test/evidence-video/orders`, {

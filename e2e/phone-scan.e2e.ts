@@ -1,20 +1,9 @@
 import { expect, test } from '@playwright/test';
-import config, { DEV_ORIGIN } from '../playwright.config';
-import { API, signInByCode } from './support';
-
-const baseLaunch = config.use?.launchOptions ?? {};
+import { DEV_ORIGIN } from '../playwright.config';
+import { API, fakeCameraLaunch, signInByCode } from './support';
 
 // Chromium's fake camera: a moving picture, allowed without a prompt.
-test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch() });
 
 // The recogniser of the phone scan page, on the real tesseract.js worker, core and language data
 // that the client serves itself.

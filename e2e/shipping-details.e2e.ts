@@ -1,26 +1,15 @@
 import { expect, test } from '@playwright/test';
-import config from '../playwright.config';
 import { expectAccessible } from './axe';
 import { makeMp4 } from './fixtures/clip';
-import { API, seededOrderId, settledShot, signInByCode } from './support';
+import { API, fakeCameraLaunch, seededOrderId, settledShot, signInByCode } from './support';
 
 const SELLER = '13900139001';
 /** The first demo seller's paid freight-collect order: shipped by an SF waybill, nothing to register. */
 const COLLECT_ORDER_NO = 'QM202600000102';
 const WAYBILL = 'SF1024860073352';
-const baseLaunch = config.use?.launchOptions ?? {};
 
 // The capture page opens the camera before the gallery choice: Chromium's fake devices, without a prompt.
-test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch() });
 
 test('the seller records the shipment video, then ships a freight-collect order by its SF waybill', async ({
   page,

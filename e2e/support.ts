@@ -1,8 +1,25 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { API_PORT, DEV_ORIGIN } from '../playwright.config';
+import config, { API_PORT, DEV_ORIGIN } from '../playwright.config';
 import { ApiSession, outboxCodes } from './api';
+
+/**
+ * Launch options with Chromium's fake camera and microphone, allowed without a prompt: a moving
+ * pattern, or the video file `clip` when one is given.
+ */
+export function fakeCameraLaunch(clip?: string) {
+  const base = config.use?.launchOptions ?? {};
+  return {
+    ...base,
+    args: [
+      ...(base.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...(clip === undefined ? [] : [`--use-file-for-fake-video-capture=${clip}`]),
+    ],
+  };
+}
 
 /** The local back-end of the browser tests. */
 export const API = `http://127.0.0.1:${API_PORT}`;
