@@ -190,7 +190,9 @@ const PRODUCT_WHERE = `
           WHEN '24h' THEN t.avg_24h_fen WHEN '7d' THEN t.avg_7d_fen ELSE t.avg_30d_fen END)
     AND (@releasedFrom IS NULL OR p.release_day >= @releasedFrom)
     AND (@releasedTo IS NULL OR p.release_day <= @releasedTo)
-    AND (@rising = 0 OR (t.qty_7d > t.qty_prev_7d AND t.avg_7d_fen > t.avg_prev_7d_fen))`;
+    -- Rising: a price up by at least the 0.01 % that the change, rounded to four places, can show.
+    AND (@rising = 0 OR (t.qty_7d > t.qty_prev_7d AND t.avg_prev_7d_fen > 0
+          AND (t.avg_7d_fen - t.avg_prev_7d_fen) * 20000 >= t.avg_prev_7d_fen))`;
 
 /** A product's own columns, as kept in memory. */
 type ProductColumns = Pick<

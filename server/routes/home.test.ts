@@ -34,6 +34,30 @@ describe('GET /home/trend-products', () => {
   });
 });
 
+describe('GET /home/trend-products rising rule', () => {
+  it('leaves out a product whose price rose by less than the 0.01 % its change can show', async () => {
+    const db = server.ctx.db;
+    const at = server.ctx.now();
+    const [flat, up] = db.prepare('SELECT id FROM products ORDER BY id LIMIT 2').all() as { id: number }[];
+    const trade = db.prepare(
+      `INSERT INTO market_trades (product_id, package_kind, price_fen, quantity, source, traded_at, created_at)
+       VALUES (?, 'box', ?, ?, 'initiator', ?, ?)`,
+    );
+    const week = (id: number, lastWeekFen: number, thisWeekFen: number) => {
+      db.prepare('DELETE FROM market_trades WHERE product_id = ?').run(id);
+      trade.run(id, lastWeekFen, 5000, at - 10 * 86_400_000, at - 10 * 86_400_000);
+      trade.run(id, thisWeekFen, 6000, at - 2 * 86_400_000, at - 2 * 86_400_000);
+    };
+    // 1,000,000 → 1,000,040 fen is +0.004 %, which reads as 0 at four places.
+    week(flat!.id, 1_000_000, 1_000_040);
+    week(up!.id, 1_000_000, 1_010_000);
+    const items = (await list('/home/trend-products?limit=50')).map(readTrendProduct);
+    expect(items.find((p) => p.productId === String(flat!.id))).toBeUndefined();
+    expect(items.find((p) => p.productId === String(up!.id))?.pctChange).toBe(0.01);
+    expect(items.every((p) => p.pctChange > 0)).toBe(true);
+  });
+});
+
 describe('GET /home/new-products and /home/upcoming-products', () => {
   it('answers releases of the last 30 days newest first, paged by offset', async () => {
     const today = chinaDayAfter(server.ctx.now(), 0);
