@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadDotEnv } from '../server/settings';
-import { signRequest } from '../src/core/net/signing-core';
+import { nonceText, signRequest } from '../src/core/net/signing-core';
 import { expectAccessible } from './axe';
 import { API, presetConsent } from './support';
 
@@ -14,22 +14,32 @@ const LATE_RELEASE = '292';
 const NO_CASE_PRICES = '293';
 const LONG_CASE = '7';
 
+let lastNonce = 0;
+/** A nonce from this process's real clock, strictly increasing. */
+function realNonce(): string {
+  lastNonce = Math.max(Date.now() * 1000, lastNonce + 1);
+  return nonceText(lastNonce);
+}
+
 /**
  * The page's clock is set back to June while the local back-end runs on the real one: each API
- * request is signed again with the real time, so that the back-end's time window accepts it.
+ * request is signed again with the real time and a nonce of its own, so that the back-end's time
+ * window accepts it. The page's nonces come from its fixed clock, so one test's page can
+ * repeat a nonce of the test before and meet the back-end's replay check.
  */
 async function signWithServerClock(page: Page): Promise<void> {
   await page.route(`${API}/api/v1/**`, (route) => {
     const request = route.request();
     const headers = request.headers();
-    const nonce = headers['x-nonce'];
-    if (!nonce) return route.continue();
+    if (!headers['x-nonce']) return route.continue();
+    const nonce = realNonce();
     const timestamp = String(Math.floor(Date.now() / 1000));
     const path = new URL(request.url()).pathname;
     return route.continue({
       headers: {
         ...headers,
         'x-timestamp': timestamp,
+        'x-nonce': nonce,
         'x-signature': signRequest(KEY, timestamp, nonce, request.method(), path),
       },
     });
