@@ -3,7 +3,7 @@ import { matchQuoteSchema, quoteCount, setQuoteOverride } from '../domain/match-
 import { invalid } from '../errors';
 import { bodyOf } from '../http';
 import type { ServerModule } from '../module';
-import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID } from '../seed/match-offers';
+import { MIXED_KIND_OFFERS, MIXED_KIND_PRODUCT_ID, seedKindedOffers } from '../seed/match-offers';
 
 function productIdOf(value: unknown): number {
   const n = typeof value === 'string' ? Number(value) : value;
@@ -17,25 +17,7 @@ function productIdOf(value: unknown): number {
 export const matchQuoteModule: ServerModule = {
   schema: matchQuoteSchema,
   seed({ db, now }) {
-    const seeded = db
-      .prepare<[number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM catalogue_offers WHERE product_id = ? AND package_kind IS NOT NULL',
-      )
-      .get(MIXED_KIND_PRODUCT_ID);
-    if (
-      !db.prepare('SELECT id FROM products WHERE id = ?').get(MIXED_KIND_PRODUCT_ID) ||
-      (seeded?.n ?? 0) > 0
-    )
-      return;
-    const insert = db.prepare(
-      `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, avg_dispatch_hours, package_kind)
-       VALUES (?, ?, ?, ?, 'active', ?, 36, ?)`,
-    );
-    db.transaction(() => {
-      for (const o of MIXED_KIND_OFFERS) {
-        insert.run(MIXED_KIND_PRODUCT_ID, o.sellerId, o.unitPriceFen, o.stock, now(), o.packageKind);
-      }
-    })();
+    seedKindedOffers(db, now(), MIXED_KIND_PRODUCT_ID, MIXED_KIND_OFFERS);
   },
   registerTest(app: FastifyInstance, ctx) {
     app.post('/match-quote', async (req) => {

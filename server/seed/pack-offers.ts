@@ -1,14 +1,10 @@
+import type { KindedOffer } from './match-offers';
 import { DEMO_SELLER_IDS } from './users';
 
 /** A reprint sold in several pack kinds: two box offers, a case, two pair-box stocks and a sold-out special. */
 export const PACK_TILES_PRODUCT_ID = 203;
 
-export const PACK_TILES_OFFERS: readonly {
-  readonly sellerId: number;
-  readonly packageKind: string;
-  readonly unitPriceFen: number;
-  readonly stock: number;
-}[] = [
+export const PACK_TILES_OFFERS: readonly KindedOffer[] = [
   { sellerId: DEMO_SELLER_IDS[0], packageKind: 'box', unitPriceFen: 9_900, stock: 4 },
   { sellerId: DEMO_SELLER_IDS[1], packageKind: 'box', unitPriceFen: 8_950, stock: 2 },
   { sellerId: DEMO_SELLER_IDS[0], packageKind: 'case', unitPriceFen: 12_000, stock: 1 },
