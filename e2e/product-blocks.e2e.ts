@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadDotEnv } from '../server/settings';
+import { NonceSource } from '../src/core/net/signing';
 import { nonceText, signRequest } from '../src/core/net/signing-core';
 import { expectAccessible } from './axe';
 import { API, presetConsent } from './support';
@@ -14,12 +15,8 @@ const LATE_RELEASE = '292';
 const NO_CASE_PRICES = '293';
 const LONG_CASE = '7';
 
-let lastNonce = 0;
-/** A nonce from this process's real clock, strictly increasing. */
-function realNonce(): string {
-  lastNonce = Math.max(Date.now() * 1000, lastNonce + 1);
-  return nonceText(lastNonce);
-}
+/** Nonces from this process's real clock, strictly increasing. */
+const realNonces = new NonceSource(() => Date.now() * 1000);
 
 /**
  * The page's clock is set back to June while the local back-end runs on the real one: each API
@@ -32,7 +29,7 @@ async function signWithServerClock(page: Page): Promise<void> {
     const request = route.request();
     const headers = request.headers();
     if (!headers['x-nonce']) return route.continue();
-    const nonce = realNonce();
+    const nonce = nonceText(realNonces.next());
     const timestamp = String(Math.floor(Date.now() / 1000));
     const path = new URL(request.url()).pathname;
     return route.continue({
