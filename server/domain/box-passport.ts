@@ -1,6 +1,6 @@
 /** The passport of a box: its chain as the holder sees it, its receipt choice and its appeals. */
 import type { Db } from '../db';
-import { iso, perDb, yuanText } from '../http';
+import { iso, perDb, pictureUrls, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { custodyStmts, type CustodyBoxRow } from './custody';
 
@@ -153,13 +153,8 @@ export function traceJson(db: Db, box: CustodyBoxRow, me: number, origin: string
   };
 }
 
-export function appealJson(a: AppealRow): Record<string, unknown> {
-  let images: unknown;
-  try {
-    images = JSON.parse(a.images);
-  } catch {
-    images = [];
-  }
+export function appealJson(a: AppealRow, origin: string): Record<string, unknown> {
+  const images = pictureUrls(a.images, origin);
   return {
     id: a.id,
     box_id: a.box_uid,

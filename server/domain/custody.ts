@@ -1,7 +1,7 @@
 /** Box custody: holders and chain events, verification sessions and registration exclusivity. */
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { iso, perDb } from '../http';
+import { iso, perDb, pictureUrls } from '../http';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
 import { geometryJson } from './verify-geometry';
 
@@ -24,6 +24,8 @@ export interface CustodyBoxRow {
   holder_id: number | null;
   transfer_count: number;
   texture_hash: string | null;
+  /** The hashes of all registration photos, as JSON; none for boxes registered before they were kept. */
+  registration_hashes: string | null;
   status_at: number | null;
   /** The barcode box of the registration photo, [x, y, w, h] in fractions, as JSON. */
   barcode_bbox_norm: string | null;
@@ -59,6 +61,29 @@ export interface CaptureRow {
   texture_hash: string | null;
 }
 
+interface OtherBox {
+  box_uid: string;
+  status: string;
+  order_status: string;
+}
+
+interface TexturedBox extends Omit<OtherBox, 'box_uid'> {
+  id: number;
+  order_id: number;
+  box_archive_no: string | null;
+  texture_hash: string;
+}
+
+/** Orders whose box no longer stands for a sale. */
+const CLOSED_ORDERS: readonly string[] = ['cancelled', 'refunded'];
+
+/**
+ * Whether another order's box still stands for its unit: its order is not cancelled or refunded,
+ * or the box has left its seller in the custody chain.
+ */
+const isLive = (b: Omit<OtherBox, 'box_uid'>) =>
+  !CLOSED_ORDERS.includes(b.order_status) || b.status !== 'registered';
+
 const BOX_SELECT = `SELECT b.*, o.buyer_id, o.seller_id, o.order_no, o.product_id, o.unit_price_fen,
     p.name AS product_name
   FROM order_boxes b JOIN orders o ON o.id = b.order_id LEFT JOIN products p ON p.id = o.product_id`;
@@ -90,13 +115,14 @@ export const custodyStmts = perDb((db: Db) => ({
     `SELECT COUNT(*) AS n FROM order_boxes b JOIN orders o ON o.id = b.order_id
       WHERE b.holder_id = @me AND o.buyer_id = @me AND (@status = '' OR b.status = @status)`,
   ),
-  sameArchive: db.prepare<[string, number], { box_uid: string }>(
-    'SELECT box_uid FROM order_boxes WHERE box_archive_no = ? AND order_id <> ?',
+  sameArchive: db.prepare<[string, number], OtherBox>(
+    `SELECT b.box_uid, b.status, o.status AS order_status FROM order_boxes b JOIN orders o ON o.id = b.order_id
+      WHERE b.box_archive_no = ? AND b.order_id <> ?`,
   ),
-  texturedBoxes: db.prepare<
-    [],
-    { id: number; order_id: number; box_archive_no: string | null; texture_hash: string }
-  >('SELECT id, order_id, box_archive_no, texture_hash FROM order_boxes WHERE texture_hash IS NOT NULL'),
+  texturedBoxes: db.prepare<[], TexturedBox>(
+    `SELECT b.id, b.order_id, b.box_archive_no, b.texture_hash, b.status, o.status AS order_status
+       FROM order_boxes b JOIN orders o ON o.id = b.order_id WHERE b.texture_hash IS NOT NULL`,
+  ),
   setStatus: db.prepare<[string, number, number]>(
     'UPDATE order_boxes SET status = ?, status_at = ? WHERE id = ?',
   ),
@@ -161,8 +187,10 @@ export const custodyStmts = perDb((db: Db) => ({
     'SELECT a, b FROM box_exclusivity_overrides WHERE order_id = ?',
   ),
   putOverride: db.prepare(
-    `INSERT INTO box_exclusivity_overrides (order_id, a, b, archives, at) VALUES (@orderId, @a, @b, @archives, @now)
-     ON CONFLICT (order_id, a, b) DO UPDATE SET archives = excluded.archives, at = excluded.at`,
+    `INSERT INTO box_exclusivity_overrides (order_id, a, b, archives, seller_id, at)
+     VALUES (@orderId, @a, @b, @archives, @sellerId, @now)
+     ON CONFLICT (order_id, a, b) DO UPDATE SET archives = excluded.archives, seller_id = excluded.seller_id,
+       at = excluded.at`,
   ),
   confirm: db.prepare<[number, number]>(
     `INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)
@@ -194,6 +222,16 @@ export const storedList = jsonList;
 export function bestScore(hashes: readonly string[], box: CustodyBoxRow): number {
   if (box.texture_hash === null) return 0;
   return hashes.reduce((best, h) => Math.max(best, similarity(h, box.texture_hash!)), 0);
+}
+
+/** From this similarity on a photo is a copy of a registration photo, not a photo of the box. */
+export const COPY_THRESHOLD = 0.99;
+
+/** Whether any of a capture's hashes is that of one of the box's registration photos. */
+export function isRegistrationCopy(hashes: readonly string[], box: CustodyBoxRow): boolean {
+  const registered = box.registration_hashes === null ? [] : jsonList(box.registration_hashes);
+  if (box.texture_hash !== null) registered.push(box.texture_hash);
+  return hashes.some((h) => registered.some((r) => similarity(h, r) >= COPY_THRESHOLD));
 }
 
 export interface MatchOutcome {
@@ -240,8 +278,8 @@ export function resultJson(
     remaining_unverified_count: remaining,
     registration_images: box === undefined ? [] : pictures(box.registration_images, origin),
     seal_images_stored: box === undefined ? [] : pictures(box.seal_image_urls, origin),
-    buyer_image_urls: jsonList(c.image_urls),
-    buyer_seal_image_urls: jsonList(c.seal_image_urls),
+    buyer_image_urls: pictureUrls(c.image_urls, origin),
+    buyer_seal_image_urls: pictureUrls(c.seal_image_urls, origin),
     failure_reason: box === undefined ? (c.failure_reason ?? 'unknown_box_suspected') : null,
     box_position: box?.box_position ?? null,
     member_name: box?.member_name ?? null,
@@ -253,37 +291,48 @@ export function resultJson(
 /** Two registered boxes from this similarity on are suspected to be one physical box. */
 export const EXCLUSIVITY_THRESHOLD = 0.95;
 
+export interface FlaggedPair {
+  readonly a: string;
+  readonly b: string;
+}
+
 /**
  * The suspected duplicates of an order's boxes, each pair naming boxes of this order: an archive
  * number shared with another order's box, or a texture of another order's box, gives the box's
  * archive number and its uid; two boxes of this order with one texture give their archive numbers.
+ * `blocking` are those against a live box of another order (see `isLive`), which no override clears.
  */
-export function flaggedPairs(db: Db, orderId: number): { a: string; b: string }[] {
+export function exclusivityOf(db: Db, orderId: number): { pairs: FlaggedPair[]; blocking: FlaggedPair[] } {
   const s = custodyStmts(db);
-  const pairs: { a: string; b: string }[] = [];
+  const pairs: FlaggedPair[] = [];
+  const blocking = new Map<string, FlaggedPair>();
   const seen = new Set<string>();
-  const add = (a: string, b: string) => {
+  const add = (a: string, b: string, blocks: boolean) => {
     const key = `${a}\u001f${b}`;
     if (!seen.has(key)) pairs.push({ a, b });
     seen.add(key);
+    if (blocks && !blocking.has(key)) blocking.set(key, { a, b });
   };
   const boxes = s.allBoxesOf.all(orderId);
   for (const box of boxes) {
-    if (box.box_archive_no && s.sameArchive.get(box.box_archive_no, orderId) !== undefined) {
-      add(box.box_archive_no, box.box_uid);
-    }
+    if (!box.box_archive_no) continue;
+    for (const other of s.sameArchive.all(box.box_archive_no, orderId))
+      add(box.box_archive_no, box.box_uid, isLive(other));
   }
   const textured = s.texturedBoxes.all();
   boxes.forEach((x, i) => {
     if (!x.texture_hash || !x.box_archive_no) return;
     for (const y of textured) {
       if (y.id === x.id || similarity(x.texture_hash, y.texture_hash) < EXCLUSIVITY_THRESHOLD) continue;
-      if (y.order_id !== orderId) add(x.box_archive_no, x.box_uid);
+      if (y.order_id !== orderId) add(x.box_archive_no, x.box_uid, isLive(y));
       else if (boxes.findIndex((b) => b.id === y.id) > i && y.box_archive_no)
-        add(x.box_archive_no, y.box_archive_no);
+        add(x.box_archive_no, y.box_archive_no, false);
     }
   });
-  return pairs;
+  return { pairs, blocking: [...blocking.values()] };
 }
+
+/** The suspected duplicates of an order's boxes (see `exclusivityOf`). */
+export const flaggedPairs = (db: Db, orderId: number): FlaggedPair[] => exclusivityOf(db, orderId).pairs;
 
 export const isoOf = iso;

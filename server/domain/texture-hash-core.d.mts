@@ -8,3 +8,14 @@ export const TEXTURE_BITS: number;
 export function decodePhoto(bytes: Uint8Array): Pixels | undefined;
 export function textureHashOf(p: Pixels): string;
 export function textureHash(bytes: Uint8Array): string | undefined;
+export const MAX_PHOTO_PIXELS: number;
+export interface PhotoSize {
+  readonly width: number;
+  readonly height: number;
+}
+export function photoSize(bytes: Uint8Array): PhotoSize | undefined;
+export function oversized(size: PhotoSize): boolean;
+export const REDUCED_SIDE: number;
+export function reducedJpeg(bytes: Uint8Array, side?: number): Uint8Array | undefined;
+export type PhotoTask = 'hash' | 'reduce';
+export function photoTask(task: PhotoTask, bytes: Uint8Array): string | Uint8Array | undefined;

@@ -9,11 +9,71 @@ const COLS = 17;
 const ROWS = 16;
 export const TEXTURE_BITS = 256;
 
+/** The most pixels a photo may have to be decoded: 40 megapixels. */
+export const MAX_PHOTO_PIXELS = 40_000_000;
+
 const isPng = (b) => b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 const isJpeg = (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+const isWebp = (b) =>
+  b.length > 30 &&
+  String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' &&
+  String.fromCharCode(...b.subarray(8, 12)) === 'WEBP';
 
-/** Decodes a stored JPEG or PNG to RGBA; anything else gives undefined. */
+const be16 = (b, i) => (b[i] << 8) | b[i + 1];
+const be32 = (b, i) => ((b[i] << 24) >>> 0) + ((b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]);
+const le16 = (b, i) => b[i] | (b[i + 1] << 8);
+const le24 = (b, i) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
+
+/** The width and height that a JPEG's first frame header gives. */
+function jpegSize(b) {
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return undefined;
+    const m = b[i + 1];
+    if (m === 0xff) {
+      i += 1;
+      continue;
+    }
+    if (m === 0x01 || (m >= 0xd0 && m <= 0xd7)) {
+      i += 2;
+      continue;
+    }
+    // Start of frame: every SOFn but DHT (C4), JPG (C8) and DAC (CC).
+    if (m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc)
+      return { width: be16(b, i + 7), height: be16(b, i + 5) };
+    if (m === 0xd9 || m === 0xda) return undefined;
+    i += 2 + be16(b, i + 2);
+  }
+  return undefined;
+}
+
+function webpSize(b) {
+  const chunk = String.fromCharCode(...b.subarray(12, 16));
+  if (chunk === 'VP8X') return { width: le24(b, 24) + 1, height: le24(b, 27) + 1 };
+  if (chunk === 'VP8 ') return { width: le16(b, 26) & 0x3fff, height: le16(b, 28) & 0x3fff };
+  if (chunk === 'VP8L') {
+    const bits = b[21] | (b[22] << 8) | (b[23] << 16) | (b[24] << 24);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  return undefined;
+}
+
+/** Width and height read from a JPEG, PNG or WebP header without decoding; undefined when unreadable. */
+export function photoSize(bytes) {
+  if (isPng(bytes))
+    return bytes.length < 24 ? undefined : { width: be32(bytes, 16), height: be32(bytes, 20) };
+  if (isJpeg(bytes)) return jpegSize(bytes);
+  if (isWebp(bytes)) return webpSize(bytes);
+  return undefined;
+}
+
+/** Whether a header names more pixels than may be decoded. */
+export const oversized = (size) => size.width * size.height > MAX_PHOTO_PIXELS;
+
+/** Decodes a stored JPEG or PNG of at most 40 megapixels to RGBA; anything else gives undefined. */
 export function decodePhoto(bytes) {
+  const size = photoSize(bytes);
+  if (size === undefined || oversized(size)) return undefined;
   try {
     if (isPng(bytes)) return pngjs.PNG.sync.read(Buffer.from(bytes));
     if (isJpeg(bytes))
@@ -60,9 +120,49 @@ export function textureHash(bytes) {
   return pixels === undefined ? undefined : textureHashOf(pixels);
 }
 
-// As a worker: answers {id, bytes} with {id, hash}.
+/** Longest side of a reduced copy of a photo. */
+export const REDUCED_SIDE = 480;
+
+/** A JPEG copy of photo bytes whose longest side is at most `side`, area-averaged; undefined when no photo. */
+export function reducedJpeg(bytes, side = REDUCED_SIDE) {
+  const p = decodePhoto(bytes);
+  if (p === undefined) return undefined;
+  const scale = Math.min(1, side / Math.max(p.width, p.height));
+  const width = Math.max(1, Math.round(p.width * scale));
+  const height = Math.max(1, Math.round(p.height * scale));
+  const out = new Uint8Array(width * height * 4);
+  const sums = new Float64Array(width * height * 3);
+  const counts = new Float64Array(width * height);
+  for (let y = 0; y < p.height; y++) {
+    const row = Math.min(height - 1, Math.floor((y * height) / p.height));
+    for (let x = 0; x < p.width; x++) {
+      const col = Math.min(width - 1, Math.floor((x * width) / p.width));
+      const o = (y * p.width + x) * 4;
+      const t = row * width + col;
+      sums[t * 3] += p.data[o];
+      sums[t * 3 + 1] += p.data[o + 1];
+      sums[t * 3 + 2] += p.data[o + 2];
+      counts[t] += 1;
+    }
+  }
+  for (let t = 0; t < width * height; t++) {
+    const n = counts[t] || 1;
+    out[t * 4] = sums[t * 3] / n;
+    out[t * 4 + 1] = sums[t * 3 + 1] / n;
+    out[t * 4 + 2] = sums[t * 3 + 2] / n;
+    out[t * 4 + 3] = 255;
+  }
+  return new Uint8Array(jpeg.encode({ width, height, data: out }, 80).data);
+}
+
+/** The work a pool worker does: the hash of a photo, or its reduced copy. */
+export function photoTask(task, bytes) {
+  return task === 'reduce' ? reducedJpeg(bytes) : textureHash(bytes);
+}
+
+// As a pool worker: answers {id, task, bytes} with {id, result}.
 if (!isMainThread && parentPort) {
-  parentPort.on('message', ({ id, bytes }) => {
-    parentPort.postMessage({ id, hash: textureHash(new Uint8Array(bytes)) });
+  parentPort.on('message', ({ id, task, bytes }) => {
+    parentPort.postMessage({ id, result: photoTask(task, new Uint8Array(bytes)) });
   });
 }

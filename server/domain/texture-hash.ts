@@ -1,57 +1,66 @@
-import { Worker } from 'node:worker_threads';
-import { TEXTURE_BITS, textureHash } from './texture-hash-core.mjs';
+import { refuse } from '../errors';
+import { oversized, photoSize, photoTask, TEXTURE_BITS, type PhotoTask } from './texture-hash-core.mjs';
+import { timedOut, workerPool } from './worker-pool';
 
-export { decodePhoto, TEXTURE_BITS, textureHash, textureHashOf } from './texture-hash-core.mjs';
+export {
+  decodePhoto,
+  reducedJpeg,
+  MAX_PHOTO_PIXELS,
+  photoSize,
+  TEXTURE_BITS,
+  textureHash,
+  textureHashOf,
+} from './texture-hash-core.mjs';
 
 /** A box matches a photo from this similarity on. */
 export const MATCH_THRESHOLD = 0.8;
 
-let worker: Worker | undefined;
-let nextId = 0;
-interface Waiting {
-  readonly bytes: Buffer;
-  readonly done: (hash: string | undefined) => void;
-}
-const waiting = new Map<number, Waiting>();
+/** How long one photo may take to decode and hash. */
+export const PHOTO_TIME_LIMIT_MS = 5_000;
+/** Photos decoded at once. */
+export const PHOTO_WORKERS = 2;
 
-/** A worker that went away: its open requests are hashed here. */
-function settleHere(): void {
-  for (const { bytes, done } of waiting.values()) done(textureHash(bytes));
-  waiting.clear();
-}
+const pool = workerPool<{ task: PhotoTask; bytes: ArrayBuffer }, string | Uint8Array | undefined>({
+  file: new URL('./texture-hash-core.mjs', import.meta.url),
+  size: PHOTO_WORKERS,
+  timeLimitMs: PHOTO_TIME_LIMIT_MS,
+  inThread: ({ task, bytes }) => photoTask(task, new Uint8Array(bytes)),
+});
 
-function hashWorker(): Worker | undefined {
-  if (worker) return worker;
-  try {
-    const w = new Worker(new URL('./texture-hash-core.mjs', import.meta.url));
-    w.unref();
-    w.on('message', ({ id, hash }: { id: number; hash: string | undefined }) => {
-      waiting.get(id)?.done(hash);
-      waiting.delete(id);
-    });
-    const gone = () => {
-      if (worker === w) worker = undefined;
-      settleHere();
-    };
-    w.on('error', gone);
-    w.on('exit', gone);
-    worker = w;
-  } catch {
-    worker = undefined;
-  }
-  return worker;
+/** One photo job in the pool: refused by its header over 40 megapixels, and past the time limit. */
+async function photoJob(task: PhotoTask, bytes: Uint8Array): Promise<unknown> {
+  checkPhotoSize(bytes);
+  const copy = new Uint8Array(bytes);
+  const result = await pool.run({ task, bytes: copy.buffer }, [copy.buffer]);
+  if (result === timedOut) throw refuse(422, 'UPLOAD_FILE_TOO_LARGE', '图片处理超时，请使用更小的照片');
+  return result;
 }
 
-/** The hash of stored photo bytes, decoded off the event loop when a worker can start. */
-export function textureHashOffThread(bytes: Buffer): Promise<string | undefined> {
-  const w = hashWorker();
-  if (!w) return Promise.resolve(textureHash(bytes));
-  const id = nextId++;
-  return new Promise((resolve) => {
-    waiting.set(id, { bytes, done: resolve });
-    const copy = new Uint8Array(bytes);
-    w.postMessage({ id, bytes: copy.buffer }, [copy.buffer]);
-  });
+const tooLarge = () => refuse(422, 'UPLOAD_FILE_TOO_LARGE', '图片尺寸过大，请使用不超过 4000 万像素的照片');
+
+/**
+ * Refuses photo bytes whose header names more than 40 megapixels; read before anything is
+ * decoded.
+ */
+export function checkPhotoSize(bytes: Uint8Array): void {
+  const size = photoSize(bytes);
+  if (size !== undefined && oversized(size)) throw tooLarge();
+}
+
+/**
+ * The hash of stored photo bytes, decoded in the photo worker pool; undefined when they are no
+ * JPEG or PNG. Refuses a photo over 40 megapixels, by its header, and one that takes past the
+ * time limit.
+ */
+export async function textureHashOffThread(bytes: Buffer): Promise<string | undefined> {
+  const hash = await photoJob('hash', bytes);
+  return typeof hash === 'string' ? hash : undefined;
+}
+
+/** A reduced JPEG copy of photo bytes (longest side 480), made in the photo worker pool. */
+export async function reducedPhotoOffThread(bytes: Buffer): Promise<Buffer | undefined> {
+  const copy = await photoJob('reduce', bytes);
+  return copy instanceof Uint8Array ? Buffer.from(copy) : undefined;
 }
 
 /** max(0, 1 − Hamming distance / 128) of two hashes. */
@@ -70,9 +79,7 @@ export function similarity(a: string, b: string): number {
   return Math.max(0, 1 - distance / 128);
 }
 
-/** Stops the hashing worker (the server's close); a later hash starts a new one. */
-export async function stopTextureHashWorker(): Promise<void> {
-  const w = worker;
-  worker = undefined;
-  if (w) await w.terminate();
+/** Stops the photo workers (the server's close); a later hash starts new ones. */
+export function stopTextureHashWorker(): Promise<void> {
+  return pool.stop();
 }

@@ -1,5 +1,13 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { rename, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -363,48 +371,153 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
   });
 }
 
+/** A storage key as this server makes them: category, China day, random id and extension. */
+const STORAGE_KEY = new RegExp(`^${STORAGE_PREFIX}/[a-z_]{1,32}/\\d{8}/[0-9a-f]{32}\\.[a-z0-9]{2,4}$`);
+const MAX_ADDRESS = 2048;
+
 /**
- * The bytes of a stored public object that `ownerId` uploaded, found by its address
- * (any origin) or key; undefined for anything else.
+ * The storage key that an evidence address names on this server, parsed exactly: the bare key,
+ * "/" + key, or an http(s) address whose origin is the one this request reached (or its page's
+ * origin) followed by "/" + key, with nothing before or after; undefined for anything else.
  */
-export function ownStoredObject(ctx: ServerContext, address: string, ownerId: number): Buffer | undefined {
-  let pathname: string;
+export function storageKeyOf(req: FastifyRequest, address: string): string | undefined {
+  if (address.length > MAX_ADDRESS) return undefined;
+  const at = address.indexOf(`${STORAGE_PREFIX}/`);
+  if (at < 0) return undefined;
+  const key = address.slice(at);
+  if (!STORAGE_KEY.test(key)) return undefined;
+  const before = address.slice(0, at);
+  if (before === '' || before === '/') return key;
+  let origins: string[];
   try {
-    pathname = new URL(address, 'http://local').pathname;
+    origins = [originOf(req)];
   } catch {
     return undefined;
   }
-  const at = pathname.indexOf(`/${STORAGE_PREFIX}/`);
-  if (at < 0) return undefined;
-  const key = pathname.slice(at + 1);
-  const storage = storageOf(ctx);
+  if (HOST.test(req.host)) origins.push(`${req.protocol}://${req.host}`);
+  return origins.some((o) => before === `${o}/`) ? key : undefined;
+}
+
+/** The server's own form of a stored object's address: "/" + its key. */
+export const storedPath = (key: string) => `/${key}`;
+
+interface OwnedRow {
+  disk_name: string;
+  stored_at: number | null;
+  category: string;
+}
+
+/** Categories whose objects are never evidence: papers of identity, licences and invoices. */
+const PAPER_CATEGORIES: readonly string[] = KINDS.private.categories;
+
+function ownedRow(req: FastifyRequest, ctx: ServerContext, address: string, ownerId: number) {
+  const key = storageKeyOf(req, address);
+  if (key === undefined) return undefined;
   const row = ctx.db
-    .prepare<[string, number], { disk_name: string; stored_at: number | null; is_private: number }>(
-      'SELECT disk_name, stored_at, is_private FROM storage_objects WHERE object_key = ? AND owner_id = ?',
+    .prepare<[string, number], OwnedRow>(
+      'SELECT disk_name, stored_at, category FROM storage_objects WHERE object_key = ? AND owner_id = ?',
     )
     .get(key, ownerId);
-  if (!row || row.stored_at === null || row.is_private) return undefined;
+  if (!row || row.stored_at === null || PAPER_CATEGORIES.includes(row.category)) return undefined;
+  return { key, row };
+}
+
+/** An upload of the caller's that an evidence body names: its key, its stored path and its bytes. */
+export interface OwnedUpload {
+  readonly key: string;
+  readonly path: string;
+  readonly bytes: Buffer;
+}
+
+/**
+ * The stored object that `ownerId` uploaded and `address` names exactly (see `storageKeyOf`),
+ * with its bytes; undefined for anything else, identity papers included.
+ */
+export function ownStoredObject(
+  req: FastifyRequest,
+  ctx: ServerContext,
+  address: string,
+  ownerId: number,
+): OwnedUpload | undefined {
+  const found = ownedRow(req, ctx, address, ownerId);
+  if (found === undefined) return undefined;
   try {
-    return readFileSync(join(storage.objectsDir, row.disk_name));
+    const bytes = readFileSync(join(storageOf(ctx).objectsDir, found.row.disk_name));
+    return { key: found.key, path: storedPath(found.key), bytes };
   } catch {
     return undefined;
   }
 }
 
-/** Whether `ownerId` uploaded the stored public object of this address or key; reads no bytes. */
-export function ownsStoredObject(ctx: ServerContext, address: string, ownerId: number): boolean {
-  let pathname: string;
-  try {
-    pathname = new URL(address, 'http://local').pathname;
-  } catch {
-    return false;
+/** Whether `ownerId` uploaded the stored object that `address` names exactly; reads no bytes. */
+export function ownsStoredObject(
+  req: FastifyRequest,
+  ctx: ServerContext,
+  address: string,
+  ownerId: number,
+): boolean {
+  return ownedRow(req, ctx, address, ownerId) !== undefined;
+}
+
+/**
+ * The server's own paths of evidence addresses, each an upload of `ownerId`'s named exactly;
+ * undefined when any is not.
+ */
+export function ownEvidencePaths(
+  req: FastifyRequest,
+  ctx: ServerContext,
+  addresses: readonly string[],
+  ownerId: number,
+): string[] | undefined {
+  const paths: string[] = [];
+  for (const a of addresses) {
+    const found = ownedRow(req, ctx, a, ownerId);
+    if (found === undefined) return undefined;
+    paths.push(storedPath(found.key));
   }
-  const at = pathname.indexOf(`/${STORAGE_PREFIX}/`);
-  if (at < 0) return false;
-  const row = ctx.db
-    .prepare<[string, number], { stored_at: number | null; is_private: number }>(
-      'SELECT stored_at, is_private FROM storage_objects WHERE object_key = ? AND owner_id = ?',
+  return paths;
+}
+
+/**
+ * Stores bytes the server made from an upload of `ownerId`'s (a reduced copy) as a private object
+ * under `key`; a key already stored is kept.
+ */
+export function storeDerivedObject(
+  ctx: ServerContext,
+  key: string,
+  ownerId: number,
+  category: string,
+  contentType: string,
+  bytes: Buffer,
+): void {
+  const storage = storageOf(ctx);
+  if (storage.statements.byKey.get(key) !== undefined) return;
+  const diskName = randomBytes(16).toString('hex');
+  writeFileSync(join(storage.objectsDir, diskName), bytes);
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      `INSERT OR IGNORE INTO storage_objects
+         (object_key, upload_token_hash, owner_id, category, content_type, size, is_private, disk_name, created_at,
+          upload_expires_at, stored_at)
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
     )
-    .get(pathname.slice(at + 1), ownerId);
-  return row !== undefined && row.stored_at !== null && row.is_private === 0;
+    .run(
+      key,
+      sha256(randomBytes(32).toString('hex')).toString('hex'),
+      ownerId,
+      category,
+      contentType,
+      bytes.length,
+      diskName,
+      now,
+      now,
+      now,
+    );
+}
+
+/** Whether an object is stored under `key`. */
+export function isStoredObject(ctx: ServerContext, key: string): boolean {
+  const row = storageOf(ctx).statements.byKey.get(key);
+  return row !== undefined && row.stored_at !== null;
 }

@@ -151,7 +151,7 @@ export const boxIdentifyModule: ServerModule = {
       if (!Array.isArray(urls) || urls.length !== 1 || typeof urls[0] !== 'string' || urls[0].length > 2048) {
         throw invalid('image_urls', 'Input should be a list of one URL', 'list_type');
       }
-      const bytes = ownStoredObject(ctx, urls[0], me);
+      const bytes = ownStoredObject(req, ctx, urls[0], me)?.bytes;
       const hash = bytes === undefined ? undefined : await textureHashOffThread(bytes);
       if (hash === undefined)
         throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');

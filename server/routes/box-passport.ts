@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, notFound, refuse } from '../errors';
 import { bodyOf, iso } from '../http';
@@ -16,7 +16,7 @@ import {
 } from '../domain/box-passport';
 import { storeReceiptVideo } from '../domain/order-evidence';
 import { videoKey } from '../domain/orders';
-import { ownsStoredObject } from '../domain/upload';
+import { ownEvidencePaths, ownsStoredObject } from '../domain/upload';
 import { PASSPORT_APPEALS, PASSPORT_BOXES, type PassportParty } from '../seed/box-passport';
 
 const DAY_MS = 86_400_000;
@@ -71,10 +71,10 @@ function imagesOf(payload: Record<string, unknown>): string[] {
 
 /** The video of a "collected" choice: the caller's uploaded object, its time and length. */
 /** The receipt video of a "collected" choice: the sender's own uploaded receipt video, its time and length. */
-function videoOf(ctx: ServerContext, body: Record<string, unknown>, me: number) {
+function videoOf(req: FastifyRequest, ctx: ServerContext, body: Record<string, unknown>, me: number) {
   const key = body.video_object_key;
   if (typeof key !== 'string' || key === '') throw invalid('video_object_key', 'Field required', 'missing');
-  if (!ownsStoredObject(ctx, key, me)) throw refuse(400, 'VIDEO_NOT_FOUND', '未找到已上传的视频');
+  if (!ownsStoredObject(req, ctx, key, me)) throw refuse(400, 'VIDEO_NOT_FOUND', '未找到已上传的视频');
   videoKey(ctx, body, 'video_object_key', me, 'receipt');
   const at = body.video_recorded_at;
   if (typeof at !== 'string' || Number.isNaN(Date.parse(at)))
@@ -214,7 +214,7 @@ export const boxPassportModule: ServerModule = {
       if (status === undefined) throw invalid('choice', "Input should be 'collected' or 'opened'", 'enum');
       if (box.status !== 'received_awaiting_choice')
         throw refuse(409, 'BOX_STATUS_INVALID', '当前箱子状态不可选择');
-      const video = body.choice === 'collected' ? videoOf(ctx, body, me) : undefined;
+      const video = body.choice === 'collected' ? videoOf(req, ctx, body, me) : undefined;
       const now = ctx.now();
       db.transaction(() => {
         c.setStatus.run(status, now, box.id);
@@ -256,8 +256,8 @@ export const boxPassportModule: ServerModule = {
       if (s.appealCount.get(box.id)!.n >= 2) throw refuse(409, 'APPEAL_LIMIT_REACHED', '每箱最多 2 次申诉');
       if (s.hasRound.get(box.id, round) !== undefined)
         throw refuse(409, 'APPEAL_ALREADY_FILED', '本轮申诉已提交，请等待平台审核');
-      if (!images.every((url) => ownsStoredObject(ctx, url, me)))
-        throw refuse(400, 'IMAGE_NOT_FOUND', '证据图片无效，请重新上传');
+      const paths = ownEvidencePaths(req, ctx, images, me);
+      if (paths === undefined) throw refuse(422, 'IMAGE_NOT_FOUND', '证据图片无效，请重新上传');
       const now = ctx.now();
       const id = `BA${randomBytes(8).toString('hex').toUpperCase()}`;
       s.insertAppeal.run({
@@ -267,18 +267,18 @@ export const boxPassportModule: ServerModule = {
         round,
         status: 'pending',
         reason,
-        images: JSON.stringify(images),
+        images: JSON.stringify(paths),
         slaDeadlineAt: now + SLA_MS,
         resolvedAt: null,
         resolutionNote: null,
         createdAt: now,
       });
-      return appealJson(s.appeal.get(id)!);
+      return appealJson(s.appeal.get(id)!, originOf(req));
     });
 
     app.get('/appeals/mine', async (req) => {
       const me = requireUser(req, ctx).userId;
-      return { items: s.appealsOf.all(me).map(appealJson) };
+      return { items: s.appealsOf.all(me).map((a) => appealJson(a, originOf(req))) };
     });
   },
 };

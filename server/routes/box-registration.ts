@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
@@ -7,6 +7,7 @@ import { bodyOf, perDb } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { MATCH_THRESHOLD, similarity, textureHashOffThread } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
+import { storeReducedCopies } from '../domain/registration-pictures';
 import { sellersOrder, statusInvalid } from '../domain/orders';
 
 const FINGERPRINT = /^[0-9a-f]{64}$/;
@@ -21,6 +22,8 @@ interface Entry {
   readonly imagePaths: readonly string[];
   readonly sealPaths: readonly string[];
   readonly photos: readonly Buffer[];
+  /** The texture and seal photos, by storage key, for their reduced copies. */
+  readonly stored: readonly { readonly key: string; readonly bytes: Buffer }[];
   readonly position: number | null;
   readonly memberName: string | null;
 }
@@ -37,9 +40,10 @@ function statements(db: Db) {
   return {
     insert: db.prepare(
       `INSERT INTO order_boxes (order_id, box_uid, box_archive_no, entity_type, sku_code, registration_images,
-          seal_image_urls, box_position, member_name, registered_at, status, holder_id, texture_hash, status_at)
+          seal_image_urls, box_position, member_name, registered_at, status, holder_id, texture_hash, status_at,
+          registration_hashes)
        VALUES (@orderId, @boxUid, @boxArchiveNo, 'carton', @skuCode, @registrationImages, @sealImageUrls,
-          @boxPosition, @memberName, @now, 'registered', @holderId, @textureHash, @now)`,
+          @boxPosition, @memberName, @now, 'registered', @holderId, @textureHash, @now, @registrationHashes)`,
     ),
     addEvent: db.prepare<[number, number, number]>(
       `INSERT INTO box_events (box_id, event, actor_id, at) VALUES (?, 'registered', ?, ?)`,
@@ -59,6 +63,10 @@ function statements(db: Db) {
       'SELECT confirmed_at FROM box_registrations WHERE order_id = ?',
     ),
     dropEvents: db.prepare<[number]>('DELETE FROM box_events WHERE box_id = ?'),
+    cartonsOf: db.prepare<[number], { box_uid: string; box_archive_no: string; registration_images: string }>(
+      `SELECT box_uid, box_archive_no, registration_images FROM order_boxes
+        WHERE order_id = ? AND entity_type = 'carton'`,
+    ),
     dropBox: db.prepare<[number]>('DELETE FROM order_boxes WHERE id = ?'),
   };
 }
@@ -85,14 +93,15 @@ function optionalText(o: Json, key: string, field: string, max = 128): string | 
 
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The caller's own uploaded photos, by address; the stored form is the address's path. */
+/** The caller's own uploaded photos, each named exactly; the stored form is the server's path. */
 function ownPhotos(
+  req: FastifyRequest,
   ctx: ServerContext,
   v: unknown,
   field: string,
   me: number,
   count: { min: number; max: number },
-): { paths: string[]; photos: Buffer[] } {
+): { paths: string[]; photos: Buffer[]; stored: { key: string; bytes: Buffer }[] } {
   if (
     !Array.isArray(v) ||
     v.length < count.min ||
@@ -104,21 +113,23 @@ function ownPhotos(
   }
   const paths: string[] = [];
   const photos: Buffer[] = [];
+  const stored: { key: string; bytes: Buffer }[] = [];
   for (const url of v as string[]) {
-    const bytes = url.length > 2048 ? undefined : ownStoredObject(ctx, url, me);
-    if (bytes === undefined) throw invalid(field, 'Image is not a photo you uploaded', 'value_error');
-    paths.push(new URL(url, 'http://local').pathname);
-    photos.push(bytes);
+    const own = ownStoredObject(req, ctx, url, me);
+    if (own === undefined) throw invalid(field, 'Image is not a photo you uploaded', 'value_error');
+    paths.push(own.path);
+    photos.push(own.bytes);
+    stored.push({ key: own.key, bytes: own.bytes });
   }
-  return { paths, photos };
+  return { paths, photos, stored };
 }
 
-function readEntry(ctx: ServerContext, raw: unknown, i: number, me: number): Entry {
+function readEntry(req: FastifyRequest, ctx: ServerContext, raw: unknown, i: number, me: number): Entry {
   const at = (key: string) => `boxes.${i}.${key}`;
   if (!isMap(raw)) throw invalid(`boxes.${i}`, 'Input should be a valid dictionary', 'dict_type');
   if (raw.entity_type !== 'carton') throw invalid(at('entity_type'), "Input should be 'carton'", 'enum');
   const skuCode = text(raw, 'sku_code', at('sku_code'));
-  const images = ownPhotos(ctx, raw.image_urls, at('image_urls'), me, { min: 3, max: 3 });
+  const images = ownPhotos(req, ctx, raw.image_urls, at('image_urls'), me, { min: 3, max: 3 });
   const fingerprint = text(raw, 'fingerprint_hash', at('fingerprint_hash'));
   if (!FINGERPRINT.test(fingerprint))
     throw invalid(at('fingerprint_hash'), 'Input should be 64 lower-case hex characters', 'pattern');
@@ -140,13 +151,14 @@ function readEntry(ctx: ServerContext, raw: unknown, i: number, me: number): Ent
   }
   const seals =
     raw.seal_image_urls === undefined || raw.seal_image_urls === null
-      ? { paths: [] }
-      : ownPhotos(ctx, raw.seal_image_urls, at('seal_image_urls'), me, { min: 0, max: 2 });
+      ? { paths: [], stored: [] }
+      : ownPhotos(req, ctx, raw.seal_image_urls, at('seal_image_urls'), me, { min: 0, max: 2 });
   return {
     skuCode,
     imagePaths: images.paths,
     sealPaths: seals.paths,
     photos: images.photos,
+    stored: [...images.stored, ...seals.stored],
     position,
     memberName,
   };
@@ -182,6 +194,11 @@ export const boxRegistrationModule: ServerModule = {
          order_id INTEGER PRIMARY KEY REFERENCES orders(id),
          issued INTEGER NOT NULL
        )`,
+      // The hashes of all registration photos (a verification photo may not be one of them), and
+      // one box per set of photos of an order.
+      `ALTER TABLE order_boxes ADD COLUMN registration_hashes TEXT;
+       CREATE UNIQUE INDEX order_boxes_unit ON order_boxes (order_id, registration_images)
+        WHERE entity_type = 'carton' AND registration_images <> '[]'`,
     ],
   },
 
@@ -195,7 +212,7 @@ export const boxRegistrationModule: ServerModule = {
       const boxes = body.boxes;
       if (!Array.isArray(boxes) || boxes.length === 0 || boxes.length > MAX_ENTRIES)
         throw invalid('boxes', `Input should be a list of 1 to ${MAX_ENTRIES} entries`, 'list_type');
-      const entries = boxes.map((b, i) => readEntry(ctx, b, i, me));
+      const entries = boxes.map((b, i) => readEntry(req, ctx, b, i, me));
       if (order.status !== 'paid') throw statusInvalid();
 
       const next = nextReplies.get(ctx);
@@ -228,10 +245,37 @@ export const boxRegistrationModule: ServerModule = {
         }
       });
 
+      await storeReducedCopies(
+        ctx,
+        me,
+        entries.flatMap((e) => e.stored),
+      );
       const now = ctx.now();
       const year = new Date(now).getUTCFullYear();
-      const results = ctx.db.transaction(() =>
-        entries.map((e, i) => {
+      // One box per unit: a set of photos already registered on the order answers its box, and
+      // the order takes no more boxes than it has units. Run as one step, so that concurrent
+      // identical requests register once.
+      const results = ctx.db.transaction(() => {
+        const known = new Map(s.cartonsOf.all(order.id).map((b) => [b.registration_images, b]));
+        const fresh = new Set(entries.map((e) => JSON.stringify(e.imagePaths)).filter((k) => !known.has(k)));
+        if (known.size + fresh.size > order.quantity) {
+          throw refuse(422, 'BOX_REGISTER_SLOTS_FULL', '本订单的箱子已全部登记，无需重复登记', {
+            reason: 'slots_full',
+            required: order.quantity,
+            registered: known.size,
+          });
+        }
+        return entries.map((e, i) => {
+          const images = JSON.stringify(e.imagePaths);
+          const existing = known.get(images);
+          if (existing !== undefined) {
+            return {
+              status: 'ok',
+              validation: passed(),
+              box_uid: existing.box_uid,
+              box_archive_no: existing.box_archive_no,
+            };
+          }
           const h = hashes[i]!;
           // The box keeps the hash of a shot that agrees with another.
           const kept =
@@ -246,19 +290,21 @@ export const boxRegistrationModule: ServerModule = {
               boxUid,
               boxArchiveNo,
               skuCode: e.skuCode,
-              registrationImages: JSON.stringify(e.imagePaths),
+              registrationImages: images,
               sealImageUrls: JSON.stringify(e.sealPaths),
               boxPosition: e.position,
               memberName: e.memberName,
               now,
               holderId: me,
               textureHash: kept,
+              registrationHashes: JSON.stringify(h),
             }).lastInsertRowid,
           );
           s.addEvent.run(id, me, now);
+          known.set(images, { box_uid: boxUid, box_archive_no: boxArchiveNo, registration_images: images });
           return { status: 'ok', validation: passed(), box_uid: boxUid, box_archive_no: boxArchiveNo };
-        }),
-      )();
+        });
+      })();
       return { results };
     });
 

@@ -11,12 +11,13 @@ import { boxRecordFields } from '../domain/box-records';
 import {
   custodyStmts,
   ENTITY_TYPES,
+  exclusivityOf,
   flaggedPairs,
   isoOf,
+  isRegistrationCopy,
   matchCapture,
   newSessionId,
   resultJson,
-  storedList,
   type CustodyBoxRow,
   type EntityType,
   type SessionRow,
@@ -27,7 +28,8 @@ import {
   textureHashOf,
   textureHashOffThread,
 } from '../domain/texture-hash';
-import { ownStoredObject } from '../domain/upload';
+import { ownEvidencePaths, ownStoredObject } from '../domain/upload';
+import { registrationPictureUrls } from '../domain/registration-pictures';
 import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
 export { ENTITY_TYPES, type EntityType };
@@ -98,7 +100,7 @@ function requiredOf(row: OrderRow, type: EntityType): number {
   return type === 'carton' && row.package_kind === 'case' ? row.quantity : 0;
 }
 
-function boxJson(b: BoxRow, origin: string): Record<string, unknown> {
+function boxJson(ctx: ServerContext, b: BoxRow, origin: string): Record<string, unknown> {
   return {
     box_id: String(b.id),
     box_uid: b.box_uid,
@@ -106,8 +108,8 @@ function boxJson(b: BoxRow, origin: string): Record<string, unknown> {
     entity_type: b.entity_type,
     sku_code: b.sku_code,
     product_name: b.product_name,
-    registration_images: pictureUrls(b.registration_images, origin),
-    seal_image_urls: pictureUrls(b.seal_image_urls, origin),
+    registration_images: registrationPictureUrls(ctx, b.registration_images, origin),
+    seal_image_urls: registrationPictureUrls(ctx, b.seal_image_urls, origin),
     box_position: b.box_position,
     member_name: b.member_name,
   };
@@ -127,7 +129,7 @@ function boxCountJson(
   const per = <T>(value: (type: EntityType) => T) =>
     Object.fromEntries(ENTITY_TYPES.map((t) => [t, value(t)])) as Record<EntityType, T>;
   return {
-    boxes: boxes.map((b) => boxJson(b, origin)),
+    boxes: boxes.map((b) => boxJson(ctx, b, origin)),
     required: types.reduce((n: number, t) => n + requiredOf(row, t), 0),
     registered: boxes.length,
     buyer_verify_skipped: per((t) => checks.get(t)?.skipped_at != null),
@@ -246,6 +248,7 @@ export const boxesModule: ServerModule = {
          buyer_idx INTEGER NOT NULL,
          at INTEGER NOT NULL
        )`,
+      `ALTER TABLE box_exclusivity_overrides ADD COLUMN seller_id INTEGER REFERENCES users(id)`,
     ],
   },
 
@@ -476,7 +479,9 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       captures,
       matched,
       remaining,
-      results: captures.map((x) => resultJson(x, byId, remaining, origin, pictureUrls)),
+      results: captures.map((x) =>
+        resultJson(x, byId, remaining, origin, (json, o) => registrationPictureUrls(ctx, json, o)),
+      ),
       byId,
     };
   };
@@ -494,11 +499,11 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       })),
       collected_rows: st.captures.map((x) => ({
         buyer_idx: x.buyer_idx,
-        image_urls: storedList(x.image_urls),
+        image_urls: pictureUrls(x.image_urls, origin),
       })),
       pending_buyers: st.captures
         .filter((x) => x.matched_box_id === null)
-        .map((x) => ({ buyer_idx: x.buyer_idx, image_urls: storedList(x.image_urls) })),
+        .map((x) => ({ buyer_idx: x.buyer_idx, image_urls: pictureUrls(x.image_urls, origin) })),
       unclaimed_box_uids: st.boxes.filter((b) => !claimed.has(b.id)).map((b) => b.box_uid),
       started_at: isoOf(session.started_at),
     };
@@ -551,12 +556,18 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const boxes = c.boxesOf.all(session.order_id, session.entity_type);
     if (buyerIdx >= boxes.length)
       throw invalid('buyer_idx', `Input should be less than ${boxes.length}`, 'less_than');
-    const found = imageUrls.map((url) => ownStoredObject(ctx, url, me));
-    const hashes = await Promise.all(
-      found.map((bytes) => (bytes === undefined ? undefined : textureHashOffThread(bytes))),
-    );
+    const found = imageUrls.map((url) => ownStoredObject(req, ctx, url, me));
+    if (found.some((f) => f === undefined))
+      throw invalid('image_urls', 'Image is not a photo you uploaded', 'value_error');
+    const sealPaths = ownEvidencePaths(req, ctx, sealUrls, me);
+    if (sealPaths === undefined)
+      throw invalid('buyer_seal_image_urls', 'Image is not a photo you uploaded', 'value_error');
+    const hashes = await Promise.all(found.map((f) => textureHashOffThread(f!.bytes)));
     if (hashes.some((h) => h === undefined)) {
       throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
+    }
+    if (boxes.some((b) => isRegistrationCopy(hashes as string[], b))) {
+      throw refuse(422, 'VERIFY_PHOTO_NOT_FRESH', '请使用相机拍摄箱子', { reason: 'registration_photo' });
     }
     // The session may have moved on while the photos were decoded.
     const now = c.session.get(session.id);
@@ -584,8 +595,8 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       c.putCapture.run({
         sessionId: session.id,
         buyerIdx,
-        imageUrls: JSON.stringify(imageUrls),
-        sealImageUrls: JSON.stringify(sealUrls),
+        imageUrls: JSON.stringify(found.map((f) => f!.path)),
+        sealImageUrls: JSON.stringify(sealPaths),
         skuCode,
         matchedBoxId: outcome.box?.id ?? null,
         matchScore: Math.max(outcome.score, taken?.score ?? 0),
@@ -702,10 +713,13 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     return { ok: true, session_id: session.id, status: 'open' };
   });
 
-  // Registration: the order's seller only.
+  // Registration: the order's seller only. The seller's override clears a flag between two
+  // units of the order, never one against a live box of another order.
   const unresolved = (orderId: number) => {
     const overridden = new Set(c.overrides.all(orderId).map((o) => `${o.a}\u001f${o.b}`));
-    return flaggedPairs(ctx.db, orderId).filter((p) => !overridden.has(`${p.a}\u001f${p.b}`));
+    const { pairs, blocking } = exclusivityOf(ctx.db, orderId);
+    const blocks = new Set(blocking.map((p) => `${p.a}\u001f${p.b}`));
+    return pairs.filter((p) => blocks.has(`${p.a}\u001f${p.b}`) || !overridden.has(`${p.a}\u001f${p.b}`));
   };
 
   app.post<{ Params: { orderId: string } }>('/boxes/exclusivity-check/:orderId', async (req) => {
@@ -727,7 +741,9 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
           typeof p !== 'object' ||
           p === null ||
           typeof (p as Json).a !== 'string' ||
-          typeof (p as Json).b !== 'string',
+          typeof (p as Json).b !== 'string' ||
+          ((p as Json).a as string).length > 128 ||
+          ((p as Json).b as string).length > 128,
       )
     ) {
       throw invalid('pairs', 'Input should be a list of {"a", "b"} texts', 'list_type');
@@ -735,7 +751,14 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     const now = ctx.now();
     ctx.db.transaction(() => {
       for (const p of pairs as { a: string; b: string }[]) {
-        c.putOverride.run({ orderId: order.id, a: p.a, b: p.b, archives: JSON.stringify(archives), now });
+        c.putOverride.run({
+          orderId: order.id,
+          a: p.a,
+          b: p.b,
+          archives: JSON.stringify(archives),
+          sellerId: order.seller_id,
+          now,
+        });
       }
     })();
     return { ok: true, order_id: String(order.id), pairs: pairs.length };

@@ -57,7 +57,7 @@ export const resaleShipModule: ServerModule = {
         throw refuse(409, 'NOT_PERSONAL_RESALE', '该订单不是个人转卖订单');
       }
       if (row.status !== 'paid') throw statusInvalid();
-      const bytes = ownStoredObject(ctx, url, me);
+      const bytes = ownStoredObject(req, ctx, url, me)?.bytes;
       const hash = bytes === undefined ? undefined : await textureHashOffThread(bytes);
       if (hash === undefined)
         throw invalid('image_url', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
