@@ -165,3 +165,18 @@ export async function uploadedJpeg(server: TestServer, token: string, bytes: Uin
   if (res.status !== 200) throw new Error(`upload: ${res.status} ${await res.text()}`);
   return `${server.origin}/${signed.json.object_key as string}`;
 }
+
+/**
+ * A second photo of the same picture taken a little to the left: the picture moved right by
+ * `by` pixels, the first column repeated. Not a copy of the first photo, yet of the same box.
+ */
+export function movedPixels<P extends { width: number; height: number; data: Uint8Array }>(p: P, by = 2): P {
+  const data = new Uint8Array(p.data.length);
+  for (let y = 0; y < p.height; y++) {
+    for (let x = 0; x < p.width; x++) {
+      const from = (y * p.width + Math.max(0, x - by)) * 4;
+      data.set(p.data.subarray(from, from + 4), (y * p.width + x) * 4);
+    }
+  }
+  return { ...p, data: Buffer.from(data) };
+}

@@ -91,14 +91,22 @@ describe('box appeals', () => {
       ['no image', appealBody([]), 422],
       ['seven images', appealBody(Array(7).fill(image)), 422],
       ['another trigger', { ...appealBody([image]), trigger_event_type: 'other' }, 422],
-      ['an image nobody uploaded', appealBody([`${server.origin}/api/storage/verification/x.png`]), 400],
+      ['an image nobody uploaded', appealBody([`${server.origin}/api/storage/verification/x.png`]), 422],
+      ['an image on another host', appealBody([image.replace(server.origin, 'https://evil.example')]), 422],
+      [
+        'a script address ending in the key',
+        appealBody([`javascript:alert(1)//${image.slice(server.origin.length + 1)}`]),
+        422,
+      ],
     ];
     for (const [name, body, status] of refusals) {
       expect((await call(path, buyer, body)).status, name).toBe(status);
     }
-    expect((await call(path, sellerB, appealBody([image]))).status).toBe(404);
+    // A stranger learns nothing of the box, whatever the body.
+    for (const body of [appealBody([image]), {}, { trigger_event_type: 'other' }])
+      expect((await call(path, sellerB, body)).status).toBe(404);
     // The seller's upload is not the holder's evidence.
-    expect((await call(path, buyer, appealBody([await uploaded(sellerB)]))).status).toBe(400);
+    expect((await call(path, buyer, appealBody([await uploaded(sellerB)]))).status).toBe(422);
 
     const before = Date.now();
     const filed = await call(path, buyer, appealBody([image]));

@@ -1,3 +1,4 @@
+import { decode as decodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
 import { CUSTODY_ORDER_NOS } from '../seed/orders';
@@ -93,10 +94,22 @@ describe('box registration', () => {
         box_uid: result!.box_uid,
         box_position: 2,
         member_name: 'A',
-        registration_images: expect.arrayContaining([expect.stringContaining('/api/storage/')]),
-        seal_image_urls: [seal],
       }),
     ]);
+    // The pictures come as short-lived signed addresses of reduced copies, not the originals.
+    const [box] = count.json.boxes as Json[];
+    const pictures = [...(box!.registration_images as string[]), ...(box!.seal_image_urls as string[])];
+    expect(pictures).toHaveLength(4);
+    const signed = new RegExp(
+      `^${server.origin}/api/media/signed/api/storage/verification/\\d{8}/[0-9a-f]{32}\\.jpg\\.reduced\\.jpg\\?expires=\\d+&sig=`,
+    );
+    for (const url of pictures) expect(url).toMatch(signed);
+    expect(pictures[3]).toContain(new URL(seal!).pathname.slice(1));
+    const got = await fetch(pictures[0]!);
+    expect(got.status).toBe(200);
+    const reduced = decodeJpeg(new Uint8Array(await got.arrayBuffer()));
+    expect(Math.max(reduced.width, reduced.height)).toBe(480);
+    expect((await fetch(`${pictures[0]!.split('?')[0]}?expires=9999999999999&sig=x`)).status).toBe(403);
   });
 
   it('names the shot of another carton, and refuses when no two shots agree', async () => {
@@ -162,7 +175,7 @@ describe('box registration', () => {
 });
 
 describe('withdrawal, exclusivity and confirmation', () => {
-  it('flags a texture registered on another order, confirms with the override, then refuses the withdrawal', async () => {
+  it('flags a texture registered on another order; the override clears it only once that order is cancelled', async () => {
     const first = paidCaseOrder('QM202600000107');
     const second = paidCaseOrder('QM202600000108');
     const a = await register(seller, first, entry(await shots(seller, 35, 35, 35)));
@@ -178,10 +191,23 @@ describe('withdrawal, exclusivity and confirmation', () => {
     expect((await call(`/boxes/register/confirm/${second}`, seller)).json).toMatchObject({
       error_code: 'EXCLUSIVITY_CONFLICT',
     });
-    await call(`/boxes/exclusivity-override/${second}`, seller, {
-      archives: [boxB.box_archive_no],
-      pairs: check.json.flagged_pairs,
+    const override = () =>
+      call(`/boxes/exclusivity-override/${second}`, seller, {
+        archives: [boxB.box_archive_no],
+        pairs: check.json.flagged_pairs,
+      });
+    expect((await override()).status).toBe(200);
+    // Recorded with its seller and pairs, but the first order's carton is live: still refused.
+    expect(
+      server.ctx.db
+        .prepare('SELECT a, b, seller_id FROM box_exclusivity_overrides WHERE order_id = ?')
+        .all(Number(second)),
+    ).toEqual([{ a: boxB.box_archive_no, b: boxB.box_uid, seller_id: 2 }]);
+    expect((await call(`/boxes/register/confirm/${second}`, seller)).json).toMatchObject({
+      error_code: 'EXCLUSIVITY_CONFLICT',
+      detail: { flagged_pairs: check.json.flagged_pairs },
     });
+    server.ctx.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(Number(first));
     expect((await call(`/boxes/register/confirm/${second}`, seller)).status).toBe(200);
     const order = await call(`/orders/${second}`, seller, undefined, 'GET');
     expect(order.json.box_registration_confirmed_at).toEqual(expect.any(String));
@@ -194,18 +220,22 @@ describe('withdrawal, exclusivity and confirmation', () => {
     expect((await draft(boxA.box_uid)).status).toBe(200);
     expect((await draft(boxA.box_uid)).status).toBe(404);
     // A withdrawn archive number is not issued again.
+    server.ctx.db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(Number(first));
     const again = await register(seller, first, entry(await shots(seller, 36, 36, 36)));
     expect((again.json.results as Json[])[0]!.box_archive_no).toMatch(/-2$/);
   });
 
-  it('pairs the archive numbers of two cartons of one order with one texture', async () => {
+  it('pairs the archive numbers of two cartons of one order with one texture, which the override clears', async () => {
     const orderId = paidCaseOrder('QM202600000109');
+    server.ctx.db.prepare('UPDATE orders SET quantity = 2 WHERE id = ?').run(Number(orderId));
     const x = await register(seller, orderId, entry(await shots(seller, 37, 37, 37)));
     const y = await register(seller, orderId, entry(await shots(seller, 37, 37, 37)));
     const archives = [x, y].map((r) => (r.json.results as Json[])[0]!.box_archive_no);
-    expect((await call(`/boxes/exclusivity-check/${orderId}`, seller)).json.flagged_pairs).toEqual([
-      { a: archives[0], b: archives[1] },
-    ]);
+    const pairs = (await call(`/boxes/exclusivity-check/${orderId}`, seller)).json.flagged_pairs;
+    expect(pairs).toEqual([{ a: archives[0], b: archives[1] }]);
+    expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(409);
+    await call(`/boxes/exclusivity-override/${orderId}`, seller, { archives, pairs });
+    expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
   });
 });
 

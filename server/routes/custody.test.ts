@@ -2,7 +2,14 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
 import { CUSTODY_ORDER_NOS } from '../seed/orders';
-import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
+import {
+  callJson,
+  movedPixels,
+  orderIdByNo,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -52,7 +59,7 @@ describe('verification sessions', () => {
   it('matches a JPEG of a registered box, never the carton marked as never matching, and reuses the session', async () => {
     const boxes = await startSession(CUSTODY_ORDER_NOS.verify, 'box');
     expect(boxes).toMatchObject({ status: 'open', total_buyer: 3 });
-    const jpeg = Buffer.from(encodeJpeg(cartonPixels('QBXV0000012', 3), 90).data);
+    const jpeg = Buffer.from(encodeJpeg(movedPixels(cartonPixels('QBXV0000012', 3)), 90).data);
     const url = await uploaded(buyer, jpeg, 'shot.jpg', 'image/jpeg');
     const single = (body: Json) =>
       call('/boxes/verify/single', buyer, {

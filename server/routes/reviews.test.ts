@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOrderReview, readPageResult } from '../../src/data/orders/reviews';
-import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
+import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
+import {
+  callJson,
+  orderIdByNo,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+  uploadedJpeg,
+} from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -38,7 +46,7 @@ const review = (orderId: string, over: Json = {}) => ({
   order_id: orderId,
   rating: 4,
   content: '  封膜完好  ',
-  images: ['https://img.test/a.jpg'],
+  images: [],
   reviewer_role: 'buyer',
   ...over,
 });
@@ -60,8 +68,10 @@ describe('reviews', () => {
 
   it("posts the buyer's review of a completed order once, and lists it first among the buyer's own", async () => {
     const id = newCompletedOrder();
-    const posted = await call('/reviews', buyer, { body: review(id) });
+    const picture = await uploadedJpeg(server, buyer, cartonJpeg(drawCarton(3, { width: 64, height: 48 })));
+    const posted = await call('/reviews', buyer, { body: review(id, { images: [picture] }) });
     expect(posted.status, JSON.stringify(posted.json)).toBe(200);
+    expect(posted.json.images).toEqual([picture]);
     expect(readOrderReview(posted.json)).toMatchObject({ rating: 4, content: '封膜完好', reply: undefined });
     expect(posted.json).toMatchObject({
       order_id: id,
@@ -112,6 +122,26 @@ describe('reviews', () => {
     const id = newCompletedOrder();
     expect((await call('/reviews', buyer, { body: review(id, over) })).status).toBe(status);
     expect(((await call(`/reviews/order/${id}`, buyer)).json.items as unknown[]).length).toBe(0);
+  });
+
+  it('a foreign review picture refused: only an upload of the reviewer, named exactly', async () => {
+    const bytes = cartonJpeg(drawCarton(4, { width: 64, height: 48 }));
+    const mine = await uploadedJpeg(server, buyer, bytes);
+    const theirs = await uploadedJpeg(server, sellerA, bytes);
+    const key = mine.slice(server.origin.length);
+    for (const images of [
+      [theirs],
+      ['https://img.test/a.jpg'],
+      [`https://evil.example${key}`],
+      [`https://evil.example/x?${key.slice(1)}`],
+      [`${server.origin}/x/..${key}`],
+      [`${mine}?v=1`],
+    ]) {
+      const id = newCompletedOrder();
+      const r = await call('/reviews', buyer, { body: review(id, { images }) });
+      expect(r.status, images[0]).toBe(422);
+      expect(((await call(`/reviews/order/${id}`, buyer)).json.items as unknown[]).length).toBe(0);
+    }
   });
 
   it("refuses a review of an order that is not completed, or of somebody else's order", async () => {

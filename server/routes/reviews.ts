@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
-import { HttpError, refuse } from '../errors';
+import { HttpError, invalid, refuse } from '../errors';
 import { bodyOf, iso, perDb, pictureUrls, queryInt, type Problem, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_REVIEWS } from '../seed/reviews';
 import { originOf } from '../domain/catalogue';
 import { visibleOrder } from '../domain/orders';
+import { ownEvidencePaths } from '../domain/upload';
 
 export const MAX_REVIEW_TEXT = 500;
 export const MAX_REVIEW_IMAGES = 9;
@@ -221,6 +222,9 @@ function reviewRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (s.existing.get(order.id, review.reviewerRole) !== undefined) {
       throw refuse(409, 'REVIEW_ORDER_ALREADY_REVIEWED', '该订单已评价');
     }
+    // Pictures are the reviewer's own uploads, kept in the server's own form.
+    const images = ownEvidencePaths(req, ctx, review.images, me.userId);
+    if (images === undefined) throw invalid('images', 'Image is not a photo you uploaded', 'value_error');
     const now = ctx.now();
     const { lastInsertRowid } = s.insert.run({
       orderId: order.id,
@@ -231,7 +235,7 @@ function reviewRoutes(app: FastifyInstance, ctx: ServerContext): void {
       productId: order.product_id,
       rating: review.rating,
       content: review.content,
-      images: JSON.stringify(review.images),
+      images: JSON.stringify(images),
       reply: null,
       repliedAt: null,
       createdAt: now,

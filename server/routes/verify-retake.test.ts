@@ -68,7 +68,8 @@ describe('a retake after the close', () => {
       entity_type: 'carton',
     });
     const sessionId = start.json.session_id as string;
-    const photo = await uploaded(cartonJpeg(drawCarton(seed, IDENTIFY_CARTON_OPTIONS)));
+    // A photo of the box, not a copy of its registration picture.
+    const photo = await uploaded(cartonJpeg(drawCarton(seed, IDENTIFY_CARTON_OPTIONS), 70));
     const first = await single(sessionId, photo);
     expect(first.json).toMatchObject({ matched_box_uid: made.box_uid });
     expect((await call('/boxes/verify/session/close', { session_id: sessionId })).json).toMatchObject({
