@@ -1,24 +1,31 @@
 import type { ServerContext } from '../module';
 import { pictureUrls } from '../http';
-import { reducedPhotoOffThread } from './texture-hash';
-import { isStoredObject, STORAGE_PREFIX, storeDerivedObject } from './upload';
+import { reducedPhotoOffThread, textureHashOffThread } from './texture-hash';
+import { isStoredObject, readStoredObject, STORAGE_PREFIX, storeDerivedObject } from './upload';
 import { signedVideoUrl } from './video-links';
 
 /** The key of the reduced copy of a stored registration photo. */
 export const reducedKeyOf = (key: string) => `${key}.reduced.jpg`;
 
-/** Makes and stores the reduced copies of registration photos, each once. */
+/**
+ * Makes and stores the reduced copies of registration photos, each once; answers the hashes of
+ * the copies, which a verification photo may not copy either.
+ */
 export async function storeReducedCopies(
   ctx: ServerContext,
   ownerId: number,
   photos: readonly { readonly key: string; readonly bytes: Buffer }[],
-): Promise<void> {
+): Promise<Map<string, string>> {
+  const hashes = new Map<string, string>();
   for (const p of photos) {
     const key = reducedKeyOf(p.key);
-    if (isStoredObject(ctx, key)) continue;
-    const copy = await reducedPhotoOffThread(p.bytes);
-    if (copy !== undefined) storeDerivedObject(ctx, key, ownerId, 'verification', 'image/jpeg', copy);
+    const copy = isStoredObject(ctx, key) ? readStoredObject(ctx, key) : await reducedPhotoOffThread(p.bytes);
+    if (copy === undefined) continue;
+    storeDerivedObject(ctx, key, ownerId, 'verification', 'image/jpeg', copy);
+    const hash = await textureHashOffThread(copy);
+    if (hash !== undefined) hashes.set(`/${p.key}`, hash);
   }
+  return hashes;
 }
 
 /**

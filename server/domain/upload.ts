@@ -516,6 +516,18 @@ export function storeDerivedObject(
     );
 }
 
+/** The bytes stored under `key`, whoever uploaded them; undefined when none. */
+export function readStoredObject(ctx: ServerContext, key: string): Buffer | undefined {
+  const storage = storageOf(ctx);
+  const row = storage.statements.byKey.get(key);
+  if (row === undefined || row.stored_at === null) return undefined;
+  try {
+    return readFileSync(join(storage.objectsDir, row.disk_name));
+  } catch {
+    return undefined;
+  }
+}
+
 /** Whether an object is stored under `key`. */
 export function isStoredObject(ctx: ServerContext, key: string): boolean {
   const row = storageOf(ctx).statements.byKey.get(key);

@@ -245,7 +245,7 @@ export const boxRegistrationModule: ServerModule = {
         }
       });
 
-      await storeReducedCopies(
+      const copyHashes = await storeReducedCopies(
         ctx,
         me,
         entries.flatMap((e) => e.stored),
@@ -297,7 +297,10 @@ export const boxRegistrationModule: ServerModule = {
               now,
               holderId: me,
               textureHash: kept,
-              registrationHashes: JSON.stringify(h),
+              registrationHashes: JSON.stringify([
+                ...h,
+                ...e.imagePaths.flatMap((path) => copyHashes.get(path) ?? []),
+              ]),
             }).lastInsertRowid,
           );
           s.addEvent.run(id, me, now);

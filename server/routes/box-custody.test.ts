@@ -1,0 +1,273 @@
+import { createDeflate } from 'node:zlib';
+import { decode as decodeJpeg } from 'jpeg-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
+import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
+import { SEED_USERS } from '../seed/users';
+import { callJson, signInOrderParties, startTestServer, type TestServer, uploadedJpeg } from '../testing';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let buyer: string;
+let seller: string;
+let secondBuyer: string;
+const SECOND_BUYER_PHONE = '13700000109';
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ buyer, sellerA: seller, stranger: secondBuyer } = await signInOrderParties(server, SECOND_BUYER_PHONE));
+});
+afterAll(() => server.close());
+
+const call = (path: string, token: string, body?: unknown, method = 'POST') =>
+  callJson(server, path, token, body === undefined ? { method } : { method, body });
+
+/** A paid sealed-case order of one carton from the first demo seller: its id. */
+async function caseOrder(buyerPhone = SEED_USERS[0]!.phone): Promise<string> {
+  const res = await fetch(`${server.origin}/__test/case-orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ buyer_phone: buyerPhone, seller_phone: SEED_USERS[1]!.phone }),
+  });
+  return ((await res.json()) as Json).order_id as string;
+}
+
+/** Uploads bytes of any image type through a verification upload: the stored file's address. */
+async function uploadedAs(token: string, bytes: Uint8Array, name: string, type: string): Promise<string> {
+  const signed = await call('/upload/presign', token, {
+    category: 'verification',
+    filename: name,
+    file_size: bytes.length,
+  });
+  const res = await fetch(signed.json.upload_url as string, {
+    method: 'PUT',
+    headers: { 'Content-Type': type },
+    body: new Uint8Array(bytes),
+  });
+  expect(res.status).toBe(200);
+  return `${server.origin}/${signed.json.object_key as string}`;
+}
+
+const photoOf = (seed: number, quality = 90) =>
+  cartonJpeg(drawCarton(seed, IDENTIFY_CARTON_OPTIONS), quality);
+const shots = (seed: number) => Promise.all([0, 1, 2].map(() => uploadedJpeg(server, seller, photoOf(seed))));
+
+const carton = (imageUrls: string[]): Json => ({
+  entity_type: 'carton',
+  sku_code: '7',
+  image_urls: imageUrls,
+  fingerprint_hash: 'd'.repeat(64),
+});
+
+const register = (orderId: string, boxes: Json[]) =>
+  call('/boxes/register', seller, { order_id: orderId, boxes });
+const count = (orderId: string, token = seller) =>
+  call(`/boxes/count?order_id=${orderId}&entity_type=carton`, token, undefined, 'GET');
+const ship = (orderId: string) =>
+  call(`/orders/${orderId}/ship`, seller, { express_company: '中通快递', tracking_number: 'ZT-109' });
+
+/** A one-carton order registered with three photos of `seed`, confirmed and shipped. */
+async function shippedCarton(seed: number) {
+  const orderId = await caseOrder();
+  const urls = await shots(seed);
+  const r = await register(orderId, [carton(urls)]);
+  expect(r.status, JSON.stringify(r.json)).toBe(200);
+  expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
+  expect((await ship(orderId)).status).toBe(200);
+  const session = await call('/boxes/verify/session/start', buyer, {
+    order_id: orderId,
+    entity_type: 'carton',
+  });
+  return { orderId, urls, sessionId: session.json.session_id as string };
+}
+
+const single = (sessionId: string, body: Json) =>
+  call('/boxes/verify/single', buyer, {
+    session_id: sessionId,
+    buyer_idx: 0,
+    fingerprint_hash: 'e'.repeat(64),
+    sku_code: '7',
+    ...body,
+  });
+
+describe('one registration per physical unit', () => {
+  it('the same carton sent twice, twenty times in one request and thirty times at once registers one box', async () => {
+    const orderId = await caseOrder();
+    const urls = await shots(51);
+    const first = await register(orderId, [carton(urls)]);
+    const again = await register(orderId, [carton(urls)]);
+    const uid = (first.json.results as Json[])[0]!.box_uid;
+    expect((again.json.results as Json[])[0]!.box_uid).toBe(uid);
+    const twenty = await register(orderId, Array(20).fill(carton(urls)));
+    expect(new Set((twenty.json.results as Json[]).map((r) => r.box_uid))).toEqual(new Set([uid]));
+
+    const other = await caseOrder();
+    const replies = await Promise.all(Array.from({ length: 30 }, () => register(other, [carton(urls)])));
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+    expect(new Set(replies.map((r) => (r.json.results as Json[])[0]!.box_uid)).size).toBe(1);
+    for (const id of [orderId, other])
+      expect((await count(id)).json).toMatchObject({ required: 1, registered: 1 });
+  });
+
+  it('a second carton on a one-carton order is refused with the registration code, in one request or two', async () => {
+    const orderId = await caseOrder();
+    const both = await register(orderId, [carton(await shots(52)), carton(await shots(53))]);
+    expect(both).toMatchObject({ status: 422, json: { error_code: 'BOX_REGISTER_SLOTS_FULL' } });
+    expect((await count(orderId)).json.registered).toBe(0);
+    expect((await register(orderId, [carton(await shots(52))])).status).toBe(200);
+    const more = await register(orderId, [carton(await shots(53))]);
+    expect(more.json).toMatchObject({ error_code: 'BOX_REGISTER_SLOTS_FULL', message: expect.any(String) });
+    expect((await count(orderId)).json.registered).toBe(1);
+  });
+});
+
+describe('an override that cannot sell a carton twice', () => {
+  it("the seller's override does not clear a flag against another buyer's paid order: confirm 409, ship refused", async () => {
+    const firstOrder = await caseOrder();
+    const urls = await shots(54);
+    expect((await register(firstOrder, [carton(urls)])).status).toBe(200);
+    const secondOrder = await caseOrder(SECOND_BUYER_PHONE);
+    expect((await register(secondOrder, [carton(urls)])).status).toBe(200);
+
+    const check = await call(`/boxes/exclusivity-check/${secondOrder}`, seller);
+    expect(check.json.verdict).toBe('flagged');
+    expect((await call(`/boxes/register/confirm/${secondOrder}`, seller)).status).toBe(409);
+    const override = await call(`/boxes/exclusivity-override/${secondOrder}`, seller, {
+      archives: [],
+      pairs: check.json.flagged_pairs,
+    });
+    expect(override.status).toBe(200);
+    const confirm = await call(`/boxes/register/confirm/${secondOrder}`, seller);
+    expect(confirm).toMatchObject({ status: 409, json: { error_code: 'EXCLUSIVITY_CONFLICT' } });
+    expect((await ship(secondOrder)).json).toMatchObject({ error_code: 'BOX_REGISTRATION_REQUIRED' });
+    // The first order, registered first, is the one that ships once its own flag is cleared.
+    const firstCheck = await call(`/boxes/exclusivity-check/${firstOrder}`, seller);
+    expect(firstCheck.json.verdict).toBe('flagged');
+    expect((await count(secondOrder, secondBuyer)).json.registered).toBe(1);
+  });
+});
+
+describe('evidence is the caller’s own', () => {
+  it('refuses a script address ending in a storage key and a seal on another host; keeps the server’s own form', async () => {
+    const { sessionId } = await shippedCarton(55);
+    const photo = await uploadedJpeg(server, buyer, photoOf(55, 70));
+    const key = photo.slice(server.origin.length + 1);
+    const script = await single(sessionId, { image_urls: [`javascript:alert(1)//${key}`] });
+    expect(script.status).toBe(422);
+    const seal = await single(sessionId, {
+      image_urls: [photo],
+      buyer_seal_image_urls: ['https://evil.example/seal.png'],
+    });
+    expect(seal.status).toBe(422);
+    for (const trick of [`https://evil.example/${key}`, `${server.origin}/api/x/../${key}`, `${photo}#x`]) {
+      expect((await single(sessionId, { image_urls: [trick] })).status, trick).toBe(422);
+    }
+
+    const ok = await single(sessionId, { image_urls: [photo], buyer_seal_image_urls: [photo] });
+    expect(ok.status, JSON.stringify(ok.json)).toBe(200);
+    expect(ok.json).toMatchObject({ buyer_image_urls: [photo], buyer_seal_image_urls: [photo] });
+    const stored = server.ctx.db
+      .prepare<[string], { image_urls: string; seal_image_urls: string }>(
+        'SELECT image_urls, seal_image_urls FROM verify_captures WHERE session_id = ?',
+      )
+      .get(sessionId)!;
+    expect(JSON.parse(stored.image_urls)).toEqual([`/${key}`]);
+    expect(JSON.parse(stored.seal_image_urls)).toEqual([`/${key}`]);
+    const closed = await call('/boxes/verify/session/close', buyer, { session_id: sessionId });
+    expect((closed.json.results as Json[])[0]).toMatchObject({ buyer_image_urls: [photo] });
+  });
+});
+
+describe('a fresh photo', () => {
+  it('gives the buyer reduced signed pictures, and refuses them and the originals as photos', async () => {
+    const { orderId, urls, sessionId } = await shippedCarton(56);
+    const [picture] = (await count(orderId, buyer)).json.boxes as Json[];
+    const reducedUrl = (picture!.registration_images as string[])[0]!;
+    expect(reducedUrl).toMatch(/\/api\/media\/signed\/.+\.reduced\.jpg\?expires=\d+&sig=/);
+    const reduced = new Uint8Array(await (await fetch(reducedUrl)).arrayBuffer());
+    expect(decodeJpeg(reduced).width).toBe(480);
+    const original = new Uint8Array(await (await fetch(urls[0]!)).arrayBuffer());
+
+    for (const [name, bytes] of [
+      ['the registration picture', original],
+      ['its reduced copy', reduced],
+    ] as const) {
+      const url = await uploadedJpeg(server, buyer, bytes);
+      const r = await single(sessionId, { image_urls: [url] });
+      expect(r.json, name).toMatchObject({
+        error_code: 'VERIFY_PHOTO_NOT_FRESH',
+        message: '请使用相机拍摄箱子',
+      });
+    }
+    // A photo of the box itself still matches.
+    const fresh = await single(sessionId, {
+      image_urls: [await uploadedJpeg(server, buyer, photoOf(56, 70))],
+    });
+    expect(fresh.json).toMatchObject({ matched_box_uid: expect.any(String) });
+  });
+});
+
+/** A grey PNG of `size` × `size` pixels, all black: small on disk, huge once decoded. */
+async function hugePng(size: number): Promise<Buffer> {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // grey
+  const deflate = createDeflate({ level: 9 });
+  const parts: Buffer[] = [];
+  deflate.on('data', (c: Buffer) => parts.push(c));
+  const ended = new Promise((done) => deflate.on('end', done));
+  const rows = Buffer.alloc((size + 1) * 100);
+  for (let i = 0; i < size / 100; i++) deflate.write(rows);
+  deflate.end();
+  await ended;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', Buffer.concat(parts)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('bounded photo work', () => {
+  it('refuses a PNG of 30,000 × 30,000 in under a second, and identifies normally during three such uploads', async () => {
+    const png = await hugePng(30_000);
+    expect(png.length).toBeLessThan(1_000_000);
+    const huge = await Promise.all([0, 1, 2].map(() => uploadedAs(buyer, png, 'big.png', 'image/png')));
+    const normal = await uploadedJpeg(server, buyer, photoOf(11, 80));
+    const identify = (url: string) =>
+      call('/boxes/identify', buyer, { sku_code: '7', entity_type: 'carton', image_urls: [url] });
+
+    const t0 = performance.now();
+    const one = await identify(huge[0]!);
+    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(one).toMatchObject({ status: 422, json: { error_code: 'UPLOAD_FILE_TOO_LARGE' } });
+
+    const t1 = performance.now();
+    const [answer, ...refused] = await Promise.all([identify(normal), ...huge.map(identify)]);
+    const waited = performance.now() - t1;
+    expect(answer!.json.data).toMatchObject({ matched_box_uid: 'QBX7K2M9P4R' });
+    expect(waited).toBeLessThan(2000);
+    expect(refused.map((r) => r.status)).toEqual([422, 422, 422]);
+  }, 30_000);
+});
