@@ -239,11 +239,18 @@ export interface MatchOutcome {
   readonly score: number;
 }
 
-/** Compares a capture with every unmatched registered box of its SKU code. */
-export function matchCapture(hashes: readonly string[], candidates: readonly CustodyBoxRow[]): MatchOutcome {
+/**
+ * Compares a capture with every unmatched registered box of its SKU code: the best-scoring box,
+ * when its score reaches the match threshold. `scoreOf` scores a capture against one box.
+ */
+export function matchCapture(
+  hashes: readonly string[],
+  candidates: readonly CustodyBoxRow[],
+  scoreOf: (hashes: readonly string[], box: CustodyBoxRow) => number = bestScore,
+): MatchOutcome {
   let best: MatchOutcome = { box: undefined, score: 0 };
   for (const box of candidates) {
-    const score = bestScore(hashes, box);
+    const score = scoreOf(hashes, box);
     if (score > best.score) best = { box, score };
   }
   return best.score >= MATCH_THRESHOLD ? best : { box: undefined, score: best.score };

@@ -1,0 +1,172 @@
+import { encode as encodeJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import { matchCapture, type CustodyBoxRow } from './custody';
+import { photoSize, similarity, textureHash, textureHashOf } from './texture-hash';
+import { timedOut, workerPool } from './worker-pool';
+
+/**
+ * 51 × 48 pixels in 3 × 3 blocks, one per cell of the 17 × 16 grid. Red, green and blue run
+ * apart, so the red channel alone orders the cells otherwise than the luma; columns 3 and 4 are
+ * equal; 48 rows spread apart from 51 columns.
+ */
+function handBuilt(): { width: number; height: number; data: Uint8Array } {
+  const width = 51;
+  const height = 48;
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const j = Math.floor(y / 3);
+      const c = Math.floor(x / 3) === 3 ? 4 : Math.floor(x / 3);
+      data.set(
+        [((c * 37 + j * 11) % 200) + 20, ((c * 53 + j * 29) % 200) + 30, ((c * 19 + j * 71) % 200) + 25, 255],
+        (y * width + x) * 4,
+      );
+    }
+  }
+  return { width, height, data };
+}
+
+/** Worked out by hand from the cells' luma (bit set where a cell is darker than its right neighbour). */
+const GOLDEN = 'cacec9dcc5dac3baa3b6a735672cce6ccd59cd5bcabbaab7267724e68ce54dcd';
+
+/** `hash` with its first `n` bits turned over. */
+function flipped(hash: string, n: number): string {
+  const bytes = Buffer.from(hash, 'hex');
+  for (let bit = 0; bit < n; bit++) bytes[bit >> 3]! ^= 0x80 >> (bit & 7);
+  return bytes.toString('hex');
+}
+
+const boxWith = (id: number, texture: string): CustodyBoxRow =>
+  ({ id, box_uid: `QBX${id}`, texture_hash: texture, registration_hashes: null }) as CustodyBoxRow;
+
+describe('texture hash', () => {
+  it('gives the golden hash of a hand-built picture, as pixels, PNG and a high-quality JPEG', () => {
+    const p = handBuilt();
+    expect(textureHashOf(p)).toBe(GOLDEN);
+    expect(textureHash(PNG.sync.write({ ...p, data: Buffer.from(p.data) } as PNG))).toBe(GOLDEN);
+    const jpeg = encodeJpeg({ ...p, data: Buffer.from(p.data) }, 100).data;
+    expect(similarity(textureHash(jpeg)!, GOLDEN)).toBeGreaterThan(0.9);
+  });
+
+  it.each([
+    [0, 1],
+    [26, 1 - 26 / 128],
+    [128, 0],
+    [256, 0],
+  ])('scores Hamming distance %i as %f', (distance, expected) => {
+    expect(similarity(GOLDEN, flipped(GOLDEN, distance))).toBeCloseTo(expected, 10);
+    expect(similarity(flipped(GOLDEN, distance), GOLDEN)).toBeCloseTo(expected, 10);
+  });
+
+  it('scores hashes of another length as 0', () => {
+    expect(similarity(GOLDEN, GOLDEN.slice(2))).toBe(0);
+  });
+});
+
+describe('matching a capture', () => {
+  it('matches from the 0.8 threshold on and not below it', () => {
+    const box = boxWith(1, GOLDEN);
+    // Hamming 25 scores 0.8047, 26 scores 0.7969: the threshold lies between.
+    expect(matchCapture([flipped(GOLDEN, 25)], [box]).box).toBe(box);
+    expect(matchCapture([flipped(GOLDEN, 26)], [box])).toEqual({ box: undefined, score: 1 - 26 / 128 });
+    // A score of exactly 0.8 matches.
+    expect(matchCapture([GOLDEN], [box], () => 0.8)).toEqual({ box, score: 0.8 });
+    expect(matchCapture([GOLDEN], [box], () => 0.7999).box).toBeUndefined();
+    // Well below the threshold, at 0.7 and at 0.6, no match.
+    expect(matchCapture([flipped(GOLDEN, 38)], [box]).box).toBeUndefined();
+    expect(matchCapture([flipped(GOLDEN, 51)], [box]).box).toBeUndefined();
+  });
+
+  it('takes the better of two candidates of one SKU, the second here, and the best of a capture’s photos', () => {
+    const first = boxWith(1, flipped(GOLDEN, 20));
+    const second = boxWith(2, flipped(GOLDEN, 4));
+    expect(matchCapture([GOLDEN], [first, second])).toEqual({ box: second, score: 1 - 4 / 128 });
+    expect(matchCapture([flipped(GOLDEN, 60), GOLDEN], [first])).toEqual({ box: first, score: 1 - 20 / 128 });
+  });
+});
+
+describe('photo headers', () => {
+  const png = (width: number, height: number) => {
+    const b = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+    b.writeUInt32BE(13, 8);
+    b.write('IHDR', 12, 'ascii');
+    b.writeUInt32BE(width, 16);
+    b.writeUInt32BE(height, 20);
+    return b;
+  };
+  const webp = (chunk: string, fill: (b: Buffer) => void) => {
+    const b = Buffer.alloc(40);
+    b.write('RIFF', 0, 'ascii');
+    b.write('WEBP', 8, 'ascii');
+    b.write(chunk, 12, 'ascii');
+    fill(b);
+    return b;
+  };
+
+  it.each<[string, Uint8Array, { width: number; height: number } | undefined]>([
+    ['a PNG', png(30_000, 30_000), { width: 30_000, height: 30_000 }],
+    [
+      'a JPEG behind its APP segments',
+      encodeJpeg({ width: 37, height: 21, data: Buffer.alloc(37 * 21 * 4) }, 80).data,
+      { width: 37, height: 21 },
+    ],
+    [
+      'an extended WebP',
+      webp('VP8X', (b) => {
+        b.writeUIntLE(8999, 24, 3);
+        b.writeUIntLE(4999, 27, 3);
+      }),
+      { width: 9000, height: 5000 },
+    ],
+    [
+      'a lossy WebP',
+      webp('VP8 ', (b) => {
+        b.writeUInt16LE(640, 26);
+        b.writeUInt16LE(480, 28);
+      }),
+      { width: 640, height: 480 },
+    ],
+    [
+      'a lossless WebP',
+      webp('VP8L', (b) => b.writeUInt32LE((16383 << 14) | 99, 21)),
+      { width: 100, height: 16384 },
+    ],
+    ['no picture', Buffer.from('not a picture at all, just text'), undefined],
+  ])('reads the size of %s from its header', (_name, bytes, size) => {
+    expect(photoSize(bytes)).toEqual(size);
+  });
+});
+
+describe('worker pool', () => {
+  const busyWorker = new URL(
+    `data:text/javascript,${encodeURIComponent(`
+      import { parentPort } from 'node:worker_threads';
+      parentPort.on('message', ({ id, ms }) => {
+        const end = Date.now() + ms;
+        while (Date.now() < end);
+        parentPort.postMessage({ id, result: ms });
+      });`)}`,
+  );
+
+  it('ends a job past its time limit, answers the next at once, and runs jobs side by side', async () => {
+    const pool = workerPool<{ ms: number }, number>({
+      file: busyWorker,
+      size: 2,
+      timeLimitMs: 300,
+      inThread: ({ ms }) => ms,
+    });
+    try {
+      const t0 = performance.now();
+      const [stuck, quick] = await Promise.all([pool.run({ ms: 10_000 }), pool.run({ ms: 10 })]);
+      expect(stuck).toBe(timedOut);
+      expect(quick).toBe(10);
+      expect(performance.now() - t0).toBeLessThan(2_000);
+      // The ended worker was replaced.
+      expect(await pool.run({ ms: 5 })).toBe(5);
+    } finally {
+      await pool.stop();
+    }
+  });
+});
