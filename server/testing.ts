@@ -151,20 +151,30 @@ export function orderIdByNo(server: TestServer, orderNo: string): string {
   return String(row.id);
 }
 
-/** Uploads a JPEG as `token` through a presigned verification upload: the stored file's address. */
-export async function uploadedJpeg(server: TestServer, token: string, bytes: Uint8Array): Promise<string> {
+/** Uploads an image as `token` through a presigned verification upload: the stored file's address. */
+export async function uploadedImage(
+  server: TestServer,
+  token: string,
+  bytes: Uint8Array,
+  fileName: string,
+  contentType: string,
+): Promise<string> {
   const signed = await callJson(server, '/upload/presign', token, {
     method: 'POST',
-    body: { category: 'verification', filename: 'shot.jpg', file_size: bytes.length },
+    body: { category: 'verification', filename: fileName, file_size: bytes.length },
   });
   const res = await fetch(signed.json.upload_url as string, {
     method: 'PUT',
-    headers: { 'Content-Type': 'image/jpeg' },
+    headers: { 'Content-Type': contentType },
     body: new Uint8Array(bytes),
   });
   if (res.status !== 200) throw new Error(`upload: ${res.status} ${await res.text()}`);
   return `${server.origin}/${signed.json.object_key as string}`;
 }
+
+/** Uploads a JPEG as `token` through a presigned verification upload: the stored file's address. */
+export const uploadedJpeg = (server: TestServer, token: string, bytes: Uint8Array): Promise<string> =>
+  uploadedImage(server, token, bytes, 'shot.jpg', 'image/jpeg');
 
 /**
  * A second photo of the same picture taken a little to the left: the picture moved right by

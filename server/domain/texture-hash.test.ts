@@ -44,7 +44,7 @@ describe('texture hash', () => {
   it('gives the golden hash of a hand-built picture, as pixels, PNG and a high-quality JPEG', () => {
     const p = handBuilt();
     expect(textureHashOf(p)).toBe(GOLDEN);
-    expect(textureHash(PNG.sync.write({ ...p, data: Buffer.from(p.data) } as PNG))).toBe(GOLDEN);
+    expect(textureHash(PNG.sync.write({ ...p, data: Buffer.from(p.data) }))).toBe(GOLDEN);
     const jpeg = encodeJpeg({ ...p, data: Buffer.from(p.data) }, 100).data;
     expect(similarity(textureHash(jpeg)!, GOLDEN)).toBeGreaterThan(0.9);
   });

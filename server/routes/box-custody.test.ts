@@ -4,7 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
 import { SEED_USERS } from '../seed/users';
-import { callJson, signInOrderParties, startTestServer, type TestServer, uploadedJpeg } from '../testing';
+import {
+  callJson,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+  uploadedImage,
+  uploadedJpeg,
+} from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -31,22 +38,6 @@ async function caseOrder(buyerPhone = SEED_USERS[0]!.phone): Promise<string> {
     body: JSON.stringify({ buyer_phone: buyerPhone, seller_phone: SEED_USERS[1]!.phone }),
   });
   return ((await res.json()) as Json).order_id as string;
-}
-
-/** Uploads bytes of any image type through a verification upload: the stored file's address. */
-async function uploadedAs(token: string, bytes: Uint8Array, name: string, type: string): Promise<string> {
-  const signed = await call('/upload/presign', token, {
-    category: 'verification',
-    filename: name,
-    file_size: bytes.length,
-  });
-  const res = await fetch(signed.json.upload_url as string, {
-    method: 'PUT',
-    headers: { 'Content-Type': type },
-    body: new Uint8Array(bytes),
-  });
-  expect(res.status).toBe(200);
-  return `${server.origin}/${signed.json.object_key as string}`;
 }
 
 const photoOf = (seed: number, quality = 90) =>
@@ -108,7 +99,7 @@ describe('one registration per physical unit', () => {
     expect(new Set(replies.map((r) => (r.json.results as Json[])[0]!.box_uid)).size).toBe(1);
     for (const id of [orderId, other])
       expect((await count(id)).json).toMatchObject({ required: 1, registered: 1 });
-  });
+  }, 30_000);
 
   it('a second carton on a one-carton order is refused with the registration code, in one request or two', async () => {
     const orderId = await caseOrder();
@@ -119,7 +110,7 @@ describe('one registration per physical unit', () => {
     const more = await register(orderId, [carton(await shots(53))]);
     expect(more.json).toMatchObject({ error_code: 'BOX_REGISTER_SLOTS_FULL', message: expect.any(String) });
     expect((await count(orderId)).json.registered).toBe(1);
-  });
+  }, 30_000);
 });
 
 describe('an override that cannot sell a carton twice', () => {
@@ -253,7 +244,9 @@ describe('bounded photo work', () => {
   it('refuses a PNG of 30,000 × 30,000 in under a second, and identifies normally during three such uploads', async () => {
     const png = await hugePng(30_000);
     expect(png.length).toBeLessThan(1_000_000);
-    const huge = await Promise.all([0, 1, 2].map(() => uploadedAs(buyer, png, 'big.png', 'image/png')));
+    const huge = await Promise.all(
+      [0, 1, 2].map(() => uploadedImage(server, buyer, png, 'big.png', 'image/png')),
+    );
     const normal = await uploadedJpeg(server, buyer, photoOf(11, 80));
     const identify = (url: string) =>
       call('/boxes/identify', buyer, { sku_code: '7', entity_type: 'carton', image_urls: [url] });

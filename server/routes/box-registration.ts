@@ -227,8 +227,15 @@ export const boxRegistrationModule: ServerModule = {
         });
       }
 
+      // Each photo is hashed once, however many entries name it.
+      const byPath = new Map<string, Promise<string | undefined>>();
+      const hashOf = (path: string, bytes: Buffer) => {
+        let hash = byPath.get(path);
+        if (hash === undefined) byPath.set(path, (hash = textureHashOffThread(bytes)));
+        return hash;
+      };
       const hashed = await Promise.all(
-        entries.map((e) => Promise.all(e.photos.map((p) => textureHashOffThread(p)))),
+        entries.map((e) => Promise.all(e.photos.map((p, k) => hashOf(e.imagePaths[k]!, p)))),
       );
       const hashes = hashed.map((list, i) => {
         if (list.some((h) => h === undefined))

@@ -9,6 +9,7 @@ import {
   signInOrderParties,
   startTestServer,
   type TestServer,
+  uploadedImage,
 } from '../testing';
 
 type Json = Record<string, unknown>;
@@ -28,21 +29,8 @@ const call = (path: string, token: string, body?: unknown) =>
   callJson(server, path, token, body === undefined ? {} : { method: 'POST', body });
 
 /** Uploads photo bytes as `token` and answers their public address. */
-async function uploaded(token: string, bytes: Buffer, name: string, type: string): Promise<string> {
-  const signed = await call('/upload/presign', token, {
-    category: 'verification',
-    filename: name,
-    file_size: bytes.length,
-  });
-  expect(signed.status, JSON.stringify(signed.json)).toBe(200);
-  const res = await fetch(signed.json.upload_url as string, {
-    method: 'PUT',
-    headers: { 'Content-Type': type },
-    body: new Uint8Array(bytes),
-  });
-  expect(res.status).toBe(200);
-  return `${server.origin}/${signed.json.object_key as string}`;
-}
+const uploaded = (token: string, bytes: Buffer, name: string, type: string) =>
+  uploadedImage(server, token, bytes, name, type);
 
 const fingerprint = 'a'.repeat(64);
 
