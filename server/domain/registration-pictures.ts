@@ -17,14 +17,19 @@ export async function storeReducedCopies(
   photos: readonly { readonly key: string; readonly bytes: Buffer }[],
 ): Promise<Map<string, string>> {
   const hashes = new Map<string, string>();
-  for (const p of photos) {
-    const key = reducedKeyOf(p.key);
-    const copy = isStoredObject(ctx, key) ? readStoredObject(ctx, key) : await reducedPhotoOffThread(p.bytes);
-    if (copy === undefined) continue;
-    storeDerivedObject(ctx, key, ownerId, 'verification', 'image/jpeg', copy);
-    const hash = await textureHashOffThread(copy);
-    if (hash !== undefined) hashes.set(`/${p.key}`, hash);
-  }
+  const unique = new Map(photos.map((p) => [p.key, p]));
+  await Promise.all(
+    [...unique.values()].map(async (p) => {
+      const key = reducedKeyOf(p.key);
+      const copy = isStoredObject(ctx, key)
+        ? readStoredObject(ctx, key)
+        : await reducedPhotoOffThread(p.bytes);
+      if (copy === undefined) return;
+      storeDerivedObject(ctx, key, ownerId, 'verification', 'image/jpeg', copy);
+      const hash = await textureHashOffThread(copy);
+      if (hash !== undefined) hashes.set(`/${p.key}`, hash);
+    }),
+  );
   return hashes;
 }
 

@@ -15,8 +15,8 @@ export {
 /** A box matches a photo from this similarity on. */
 export const MATCH_THRESHOLD = 0.8;
 
-/** How long one photo may take to decode and hash. */
-export const PHOTO_TIME_LIMIT_MS = 5_000;
+/** How long one photo may take to decode and hash: a 40-megapixel JPEG takes about 6 s. */
+export const PHOTO_TIME_LIMIT_MS = 10_000;
 /** Photos decoded at once. */
 export const PHOTO_WORKERS = 2;
 
