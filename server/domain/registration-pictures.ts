@@ -1,33 +1,35 @@
 import type { ServerContext } from '../module';
 import { pictureUrls } from '../http';
-import { reducedPhotoOffThread, textureHashOffThread } from './texture-hash';
-import { isStoredObject, readStoredObject, STORAGE_PREFIX, storeDerivedObject } from './upload';
+import { registrationPhotoOffThread } from './texture-hash';
+import { isStoredObject, STORAGE_PREFIX, storeDerivedObject } from './upload';
 import { signedVideoUrl } from './video-links';
 
 /** The key of the reduced copy of a stored registration photo. */
 export const reducedKeyOf = (key: string) => `${key}.reduced.jpg`;
 
+/** What a registration keeps of one photo: its hash and the hash of its reduced copy. */
+export interface PhotoHashes {
+  readonly hash: string;
+  readonly reducedHash: string | undefined;
+}
+
 /**
- * Makes and stores the reduced copies of registration photos, each once; answers the hashes of
- * the copies, which a verification photo may not copy either.
+ * Hashes registration photos and stores their reduced copies, each photo once, however many
+ * times it is named: the hashes by the photo's stored path; a photo that is no JPEG or PNG has none.
  */
-export async function storeReducedCopies(
+export async function registrationPhotos(
   ctx: ServerContext,
   ownerId: number,
   photos: readonly { readonly key: string; readonly bytes: Buffer }[],
-): Promise<Map<string, string>> {
-  const hashes = new Map<string, string>();
+): Promise<Map<string, PhotoHashes>> {
+  const hashes = new Map<string, PhotoHashes>();
   const unique = new Map(photos.map((p) => [p.key, p]));
   await Promise.all(
     [...unique.values()].map(async (p) => {
-      const key = reducedKeyOf(p.key);
-      const copy = isStoredObject(ctx, key)
-        ? readStoredObject(ctx, key)
-        : await reducedPhotoOffThread(p.bytes);
-      if (copy === undefined) return;
-      storeDerivedObject(ctx, key, ownerId, 'verification', 'image/jpeg', copy);
-      const hash = await textureHashOffThread(copy);
-      if (hash !== undefined) hashes.set(`/${p.key}`, hash);
+      const photo = await registrationPhotoOffThread(p.bytes);
+      if (photo === undefined) return;
+      storeDerivedObject(ctx, reducedKeyOf(p.key), ownerId, 'verification', 'image/jpeg', photo.reduced);
+      hashes.set(`/${p.key}`, { hash: photo.hash, reducedHash: photo.reducedHash });
     }),
   );
   return hashes;

@@ -17,5 +17,12 @@ export function photoSize(bytes: Uint8Array): PhotoSize | undefined;
 export function oversized(size: PhotoSize): boolean;
 export const REDUCED_SIDE: number;
 export function reducedJpeg(bytes: Uint8Array, side?: number): Uint8Array | undefined;
-export type PhotoTask = 'hash' | 'reduce';
-export function photoTask(task: PhotoTask, bytes: Uint8Array): string | Uint8Array | undefined;
+export interface RegistrationPhoto {
+  readonly hash: string;
+  /** JPEG, longest side `REDUCED_SIDE`. */
+  readonly reduced: Uint8Array;
+  readonly reducedHash: string | undefined;
+}
+export function registrationPhoto(bytes: Uint8Array): RegistrationPhoto | undefined;
+export type PhotoTask = 'hash' | 'register';
+export function photoTask(task: PhotoTask, bytes: Uint8Array): string | RegistrationPhoto | undefined;

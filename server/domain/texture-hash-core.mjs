@@ -126,7 +126,11 @@ export const REDUCED_SIDE = 480;
 /** A JPEG copy of photo bytes whose longest side is at most `side`, area-averaged; undefined when no photo. */
 export function reducedJpeg(bytes, side = REDUCED_SIDE) {
   const p = decodePhoto(bytes);
-  if (p === undefined) return undefined;
+  return p === undefined ? undefined : reducedJpegOf(p, side);
+}
+
+/** A JPEG copy of decoded pixels whose longest side is at most `side`, area-averaged. */
+function reducedJpegOf(p, side = REDUCED_SIDE) {
   const scale = Math.min(1, side / Math.max(p.width, p.height));
   const width = Math.max(1, Math.round(p.width * scale));
   const height = Math.max(1, Math.round(p.height * scale));
@@ -155,9 +159,25 @@ export function reducedJpeg(bytes, side = REDUCED_SIDE) {
   return new Uint8Array(jpeg.encode({ width, height, data: out }, 80).data);
 }
 
-/** The work a pool worker does: the hash of a photo, or its reduced copy. */
+/**
+ * A registration photo decoded once: its hash, its reduced copy and the hash of that copy as
+ * it would decode again; undefined when no photo.
+ */
+export function registrationPhoto(bytes) {
+  const p = decodePhoto(bytes);
+  if (p === undefined) return undefined;
+  const reduced = reducedJpegOf(p);
+  const again = decodePhoto(reduced);
+  return {
+    hash: textureHashOf(p),
+    reduced,
+    reducedHash: again === undefined ? undefined : textureHashOf(again),
+  };
+}
+
+/** The work a pool worker does: the hash of a photo, or all a registration keeps of it. */
 export function photoTask(task, bytes) {
-  return task === 'reduce' ? reducedJpeg(bytes) : textureHash(bytes);
+  return task === 'register' ? registrationPhoto(bytes) : textureHash(bytes);
 }
 
 // As a pool worker: answers {id, task, bytes} with {id, result}.

@@ -1,10 +1,16 @@
 import { refuse } from '../errors';
-import { oversized, photoSize, photoTask, TEXTURE_BITS, type PhotoTask } from './texture-hash-core.mjs';
+import {
+  oversized,
+  photoSize,
+  photoTask,
+  TEXTURE_BITS,
+  type PhotoTask,
+  type RegistrationPhoto,
+} from './texture-hash-core.mjs';
 import { timedOut, workerPool } from './worker-pool';
 
 export {
   decodePhoto,
-  reducedJpeg,
   MAX_PHOTO_PIXELS,
   photoSize,
   TEXTURE_BITS,
@@ -20,7 +26,7 @@ export const PHOTO_TIME_LIMIT_MS = 10_000;
 /** Photos decoded at once. */
 export const PHOTO_WORKERS = 2;
 
-const pool = workerPool<{ task: PhotoTask; bytes: ArrayBuffer }, string | Uint8Array | undefined>({
+const pool = workerPool<{ task: PhotoTask; bytes: ArrayBuffer }, string | RegistrationPhoto | undefined>({
   file: new URL('./texture-hash-core.mjs', import.meta.url),
   size: PHOTO_WORKERS,
   timeLimitMs: PHOTO_TIME_LIMIT_MS,
@@ -57,10 +63,15 @@ export async function textureHashOffThread(bytes: Buffer): Promise<string | unde
   return typeof hash === 'string' ? hash : undefined;
 }
 
-/** A reduced JPEG copy of photo bytes (longest side 480), made in the photo worker pool. */
-export async function reducedPhotoOffThread(bytes: Buffer): Promise<Buffer | undefined> {
-  const copy = await photoJob('reduce', bytes);
-  return copy instanceof Uint8Array ? Buffer.from(copy) : undefined;
+/**
+ * A registration photo's hash, its reduced JPEG copy (longest side 480) and that copy's hash,
+ * from one decoding in the photo worker pool; undefined when the bytes are no JPEG or PNG.
+ */
+export async function registrationPhotoOffThread(
+  bytes: Buffer,
+): Promise<{ hash: string; reduced: Buffer; reducedHash: string | undefined } | undefined> {
+  const r = (await photoJob('register', bytes)) as RegistrationPhoto | undefined;
+  return r === undefined ? undefined : { ...r, reduced: Buffer.from(r.reduced) };
 }
 
 /** max(0, 1 − Hamming distance / 128) of two hashes. */

@@ -5,9 +5,9 @@ import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
 import { bodyOf, perDb } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { MATCH_THRESHOLD, similarity, textureHashOffThread } from '../domain/texture-hash';
+import { MATCH_THRESHOLD, similarity } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
-import { storeReducedCopies } from '../domain/registration-pictures';
+import { registrationPhotos } from '../domain/registration-pictures';
 import { sellersOrder, statusInvalid } from '../domain/orders';
 
 const FINGERPRINT = /^[0-9a-f]{64}$/;
@@ -21,8 +21,7 @@ interface Entry {
   readonly skuCode: string;
   readonly imagePaths: readonly string[];
   readonly sealPaths: readonly string[];
-  readonly photos: readonly Buffer[];
-  /** The texture and seal photos, by storage key, for their reduced copies. */
+  /** The texture and seal photos by storage key, with their bytes: hashed, and reduced for readers. */
   readonly stored: readonly { readonly key: string; readonly bytes: Buffer }[];
   readonly position: number | null;
   readonly memberName: string | null;
@@ -101,7 +100,7 @@ function ownPhotos(
   field: string,
   me: number,
   count: { min: number; max: number },
-): { paths: string[]; photos: Buffer[]; stored: { key: string; bytes: Buffer }[] } {
+): { paths: string[]; stored: { key: string; bytes: Buffer }[] } {
   if (
     !Array.isArray(v) ||
     v.length < count.min ||
@@ -112,16 +111,14 @@ function ownPhotos(
     throw invalid(field, `Input should be a list of ${n} image addresses`, 'list_type');
   }
   const paths: string[] = [];
-  const photos: Buffer[] = [];
   const stored: { key: string; bytes: Buffer }[] = [];
   for (const url of v as string[]) {
     const own = ownStoredObject(req, ctx, url, me);
     if (own === undefined) throw invalid(field, 'Image is not a photo you uploaded', 'value_error');
     paths.push(own.path);
-    photos.push(own.bytes);
     stored.push({ key: own.key, bytes: own.bytes });
   }
-  return { paths, photos, stored };
+  return { paths, stored };
 }
 
 function readEntry(req: FastifyRequest, ctx: ServerContext, raw: unknown, i: number, me: number): Entry {
@@ -157,7 +154,6 @@ function readEntry(req: FastifyRequest, ctx: ServerContext, raw: unknown, i: num
     skuCode,
     imagePaths: images.paths,
     sealPaths: seals.paths,
-    photos: images.photos,
     stored: [...images.stored, ...seals.stored],
     position,
     memberName,
@@ -227,17 +223,13 @@ export const boxRegistrationModule: ServerModule = {
         });
       }
 
-      // Each photo is hashed once, however many entries name it.
-      const byPath = new Map<string, Promise<string | undefined>>();
-      const hashOf = (path: string, bytes: Buffer) => {
-        let hash = byPath.get(path);
-        if (hash === undefined) byPath.set(path, (hash = textureHashOffThread(bytes)));
-        return hash;
-      };
-      const hashed = await Promise.all(
-        entries.map((e) => Promise.all(e.photos.map((p, k) => hashOf(e.imagePaths[k]!, p)))),
+      const photoHashes = await registrationPhotos(
+        ctx,
+        me,
+        entries.flatMap((e) => e.stored),
       );
-      const hashes = hashed.map((list, i) => {
+      const hashes = entries.map((e, i) => {
+        const list = e.imagePaths.map((path) => photoHashes.get(path)?.hash);
         if (list.some((h) => h === undefined))
           throw invalid(`boxes.${i}.image_urls`, 'Image is not a JPEG or PNG photo', 'value_error');
         return list as string[];
@@ -252,11 +244,6 @@ export const boxRegistrationModule: ServerModule = {
         }
       });
 
-      const copyHashes = await storeReducedCopies(
-        ctx,
-        me,
-        entries.flatMap((e) => e.stored),
-      );
       const now = ctx.now();
       const year = new Date(now).getUTCFullYear();
       // One box per unit: a set of photos already registered on the order answers its box, and
@@ -306,7 +293,7 @@ export const boxRegistrationModule: ServerModule = {
               textureHash: kept,
               registrationHashes: JSON.stringify([
                 ...h,
-                ...e.imagePaths.flatMap((path) => copyHashes.get(path) ?? []),
+                ...e.imagePaths.flatMap((path) => photoHashes.get(path)?.reducedHash ?? []),
               ]),
             }).lastInsertRowid,
           );
