@@ -79,6 +79,7 @@ import { sellerOffersModule } from './routes/seller-offers';
 import { returnPickupModule } from './routes/return-pickup';
 import { salesBreakdownModule } from './routes/sales-breakdown';
 import { violationAppealsModule } from './routes/violation-appeals';
+import { devCourierModule } from './routes/dev-courier';
 
 /** Every domain of the local back-end, in dependency order. */
 export const MODULES: readonly ServerModule[] = [
@@ -162,4 +163,5 @@ export const MODULES: readonly ServerModule[] = [
   bannersModule,
   violationAppealsModule,
   packOffersModule,
+  devCourierModule,
 ];

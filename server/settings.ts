@@ -16,6 +16,13 @@ export interface ServerSettings {
    * leaves this machine, so it is on unless set to 0.
    */
   readonly testCashier: boolean;
+  /**
+   * The development courier: booked pickups are collected and parcels delivered by themselves after
+   * the two delays (milliseconds). No real courier is called, so it is on unless set to 0.
+   */
+  readonly testCourier?: boolean;
+  readonly courierCollectMs?: number;
+  readonly courierDeliverMs?: number;
   /** Log the SMS codes that are sent (development). */
   readonly logSmsCodes: boolean;
   /** Lifetime of an access token, in seconds. */
@@ -58,6 +65,12 @@ function offFlag(v: string): boolean {
   return v === '0' || v === 'false';
 }
 
+/** A delay setting in milliseconds; the default when unset or not a whole number from 0. */
+function delayMs(v: string | undefined, fallback: number): number {
+  const n = Number(v);
+  return v !== undefined && v !== '' && Number.isSafeInteger(n) && n >= 0 ? n : fallback;
+}
+
 function staticDirFrom(setting: string | undefined, dist: string): string | null {
   if (setting === '') return null;
   if (setting) return resolve(setting);
@@ -77,6 +90,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     signingKey,
     testRoutes: flag(env.QUILLMARK_TEST_ROUTES),
     testCashier: env.QUILLMARK_TEST_CASHIER === undefined || !offFlag(env.QUILLMARK_TEST_CASHIER),
+    testCourier: env.QUILLMARK_TEST_COURIER === undefined || !offFlag(env.QUILLMARK_TEST_COURIER),
+    courierCollectMs: delayMs(env.QUILLMARK_COURIER_COLLECT_MS, 20_000),
+    courierDeliverMs: delayMs(env.QUILLMARK_COURIER_DELIVER_MS, 40_000),
     logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
     accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),
     refreshTokenTtl: Number(env.QUILLMARK_REFRESH_TTL ?? 30 * 24 * 3600),

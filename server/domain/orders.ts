@@ -208,6 +208,7 @@ class Statements {
   readonly lines;
   readonly insert;
   readonly insertLine;
+  readonly offerPackKind;
   readonly insertParent;
   readonly parent;
   readonly parentOrders;
@@ -243,6 +244,10 @@ class Statements {
         WHERE l.order_id = ? ORDER BY l.id`,
     );
     this.insert = db.prepare(`INSERT INTO orders (${ORDER_COLUMNS}) VALUES (${ORDER_VALUES})`);
+    this.offerPackKind = db.prepare<[number], { kind: string }>(
+      `SELECT COALESCE(o.package_kind, p.package_kind) AS kind
+         FROM catalogue_offers o JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
+    );
     this.insertLine = db.prepare(
       `INSERT INTO order_lines (order_id, offer_id, product_id, quantity, unit_price_fen)
        VALUES (@orderId, @offerId, @productId, @quantity, @unitPriceFen)`,
@@ -1008,6 +1013,8 @@ export function placeOrders(
       productId: first.productId,
       offerId: first.offerId,
       parentPaymentId: parentId,
+      // The pack kind the offer sells: a case order enters the custody chain.
+      packageKind: s.offerPackKind.get(first.offerId)?.kind ?? 'box',
       quantity: g.lines.reduce((n, l) => n + l.quantity, 0),
       unitPriceFen: first.unitPriceFen,
       goodsFen: g.lines.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0),

@@ -1,3 +1,4 @@
+import { confirmReceipt, shipOrder } from '../domain/custody-moves';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
@@ -357,7 +358,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
     if (broken.length > 0 && !accepted) return unconfirmed(true, false);
     if (broken.length > 0 && choice === null) return unconfirmed(false, true);
-    if (s.confirm.run({ id: row.id, now: ctx.now() }).changes === 0) throw statusInvalid();
+    if (!confirmReceipt(ctx, row)) throw statusInvalid();
     return {
       requires_box_choice: false,
       requires_chain_break_ack: false,
@@ -438,7 +439,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (row.status !== 'paid') throw statusInvalid();
     checkRegistrationBeforeShip(ctx.db, row);
     if (company === SF_EXPRESS) checkSfWaybill(ctx.db, tracking);
-    if (s.ship.run({ id: row.id, company, tracking, now: ctx.now() }).changes === 0) throw statusInvalid();
+    if (!shipOrder(ctx, row, company, tracking)) throw statusInvalid();
     return orderJson(reread(ctx, row.id), me.userId, originOf(req));
   });
 

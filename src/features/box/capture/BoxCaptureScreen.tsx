@@ -7,6 +7,7 @@ import { files } from '../../../core/platform/files';
 import { useScreenState } from '../../../core/screen-state/react';
 import { useController } from '../../../core/state';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
+import { DialogSurface } from '../../../core/ui/overlay/DialogSurface';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
 import { BarcodeBboxService } from '../../shared/capture/barcode-bbox-service';
 import { createShippingRecordCaptureState } from '../states/shipping-record-capture';
@@ -75,7 +76,7 @@ export async function showQualityWarning(l10n: AppLocalizations, primary: Qualit
   const [zhTitle, enTitle, zhBody, enBody] = WARNING_TEXTS[primary];
   const answer = await showDialog<boolean>(
     (close) => (
-      <div className={styles.warning} data-testid="quality-warning">
+      <DialogSurface className={styles.warning} testId="quality-warning">
         <OverlayTitle className={styles.warningTitle}>{textFor(l10n, zhTitle, enTitle)}</OverlayTitle>
         <OverlayDescription className={styles.warningBody}>
           {textFor(l10n, zhBody, enBody)}
@@ -88,7 +89,7 @@ export async function showQualityWarning(l10n: AppLocalizations, primary: Qualit
             {textFor(l10n, '重新拍摄', 'Retake')}
           </button>
         </div>
-      </div>
+      </DialogSurface>
     ),
     { barrierDismissible: false, escapeDismissible: true, label: textFor(l10n, zhTitle, enTitle) },
   );

@@ -17,6 +17,7 @@ import {
 } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
+import { DialogSurface } from '../../../core/ui/overlay/DialogSurface';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { packageKindLabel } from '../../catalogue';
@@ -56,7 +57,7 @@ export async function showReshootDialog(l10n: AppLocalizations): Promise<boolean
   const title = textFor(l10n, `确认重拍本${word}`, `Re-shoot this ${word}?`);
   const answer = await showDialog<boolean>(
     (close) => (
-      <div className={styles.dialog} data-testid="reshoot-dialog">
+      <DialogSurface width={295} className={styles.dialog} testId="reshoot-dialog">
         <OverlayTitle className={styles.dialogTitle}>{title}</OverlayTitle>
         <OverlayDescription className={styles.dialogBody}>
           {textFor(
@@ -71,7 +72,7 @@ export async function showReshootDialog(l10n: AppLocalizations): Promise<boolean
         <button type="button" className={styles.textButton} onClick={() => close(false)}>
           {textFor(l10n, '取消', 'Cancel')}
         </button>
-      </div>
+      </DialogSurface>
     ),
     { label: title },
   );

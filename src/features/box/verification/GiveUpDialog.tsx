@@ -1,5 +1,6 @@
 import { textFor, useL10n } from '../../../core/l10n';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
+import { DialogSurface } from '../../../core/ui/overlay/DialogSurface';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import type { BrokenChainInfo } from './receipt-report';
 import { scoreColours } from './verify-outcome';
@@ -19,7 +20,7 @@ export function GiveUpDialog({
   const colours = scoreColours(s);
   const b = info.brokenCount;
   return (
-    <div className={styles.giveUp} data-testid="give-up-dialog">
+    <DialogSurface width={320} className={styles.giveUp} testId="give-up-dialog">
       {s !== undefined && (
         <div className={styles.scoreLine}>
           <span className={styles.score} style={{ color: colours.figure }}>
@@ -57,7 +58,7 @@ export function GiveUpDialog({
           {textFor(l10n, '我清楚，确认收下', 'I understand, accept anyway')}
         </button>
       </div>
-    </div>
+    </DialogSurface>
   );
 }
 

@@ -154,9 +154,7 @@ export function VerifyCapturePage({ orderId, entityType }: VerifyCapturePageProp
       />
       <div className={styles.body}>
         {body}
-        {closing && !allAccounted(s) && (
-          <VerificationReportOverlay session={s} testId="verify-closing" />
-        )}
+        {closing && !allAccounted(s) && <VerificationReportOverlay session={s} testId="verify-closing" />}
       </div>
     </main>
   );

@@ -4,7 +4,9 @@ import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useController, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { boxRepository } from '../../../data/boxes';
 import { orderRepository } from '../../../data/orders/order-repository';
 import { orderDetailProvider, orderStatusLabel } from '../../orders';
 import { requestAfterSaleFromVerify } from './after-sale-from-verify';
@@ -37,13 +39,14 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
   const detail = useProvider(orderDetailProvider(p.orderId));
   const mounted = useRef(true);
   const shown = () => mounted.current;
-  const [results] = useState(() => resultsOf(p.results));
+  const [routeResults] = useState(() => resultsOf(p.results));
 
   const c = useController(
     () =>
       new ReceiptReportController({
         orderId: p.orderId,
-        results,
+        results: routeResults,
+        fetchReport: () => boxRepository().fetchSessionReport(p.orderId, p.entityType),
         page: {
           shown,
           l10n,
@@ -59,12 +62,14 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
+    void c.loadReport();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [c]);
 
   const order = detail.state.order;
+  const { results, load } = c.state;
   const f = reportFigures(results, order, c.state.confirmed);
   const toOrder = () => navigator.go(path`/order/${p.orderId}`);
   return (
@@ -73,25 +78,34 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
         leading={<AppBackButton fallbackPath={path`/order/${p.orderId}`} />}
         title={textFor(l10n, '核验报告', 'Verification report')}
       />
-      <div className={capture.scroll}>
-        <MatchScoreBlock count={results.length} unmatched={f.unmatchedCount} lowest={f.lowestScore} />
-        <EvidenceSavedBanner />
-        {f.allPass && p.productId !== undefined && p.productId !== '' && (
-          <MarketRecallCard
-            productId={p.productId}
-            heldCount={p.heldCount ?? results.length}
-            productName={p.productName}
-          />
-        )}
-        {results.map((r) => (
-          <ItemResultCard key={r.buyerIdx} result={r} carton={p.entityType !== 'box'} />
-        ))}
-        <VerificationFlowSteps />
-      </div>
+      {load === 'failed' ? (
+        <ErrorRetryView
+          message={textFor(l10n, '核验报告加载失败', 'Failed to load the verification report')}
+          onRetry={() => void c.loadReport()}
+        />
+      ) : load === 'loading' ? (
+        <div className={capture.scroll} aria-busy data-testid="verify-report-loading" />
+      ) : (
+        <div className={capture.scroll}>
+          <MatchScoreBlock count={results.length} unmatched={f.unscoredCount} lowest={f.lowestScore} />
+          <EvidenceSavedBanner />
+          {f.allPass && p.productId !== undefined && p.productId !== '' && (
+            <MarketRecallCard
+              productId={p.productId}
+              heldCount={p.heldCount ?? results.length}
+              productName={p.productName}
+            />
+          )}
+          {results.map((r) => (
+            <ItemResultCard key={r.buyerIdx} result={r} carton={p.entityType !== 'box'} />
+          ))}
+          <VerificationFlowSteps />
+        </div>
+      )}
       <ReportActionBar
         allPassed={f.allPass}
         busy={c.state.busy}
-        canConfirmReceipt={f.canConfirm}
+        canConfirmReceipt={f.canConfirm && load === 'ready'}
         canRequestAfterSale={f.awaitingReceipt}
         orderStatusText={
           order === undefined ? undefined : orderStatusLabel((zh, en) => textFor(l10n, zh, en), order.status)

@@ -5,6 +5,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useController, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { boxRepository } from '../../../data/boxes';
 import { orderDetailProvider } from '../../orders';
@@ -63,10 +64,11 @@ export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
+    void c.loadSessionReport();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [c]);
 
   const order = detail.state.order;
   const shown = byBuyerIdx(c.state.results);
@@ -86,32 +88,41 @@ export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
           </button>
         }
       />
-      <div className={capture.scroll}>
-        <div className={styles.heading}>
-          <AutoConfirmNotice />
-        </div>
-        <VerifiedOrderHeader
-          orderNo={order?.orderNo}
-          productName={summaryProductName(l10n, p.productName, order)}
-          productImageUrl={image === '' ? undefined : image}
-          verifiedCount={shown.length}
+      {c.state.load === 'failed' ? (
+        <ErrorRetryView
+          message={textFor(l10n, '核验结果加载失败', 'Failed to load the verification result')}
+          onRetry={() => void c.loadSessionReport()}
         />
-        {shown.length > 0 && (
-          <ResultListCard
-            results={shown}
-            carton={p.entityType === 'carton'}
-            onView={(idx) => void c.openComparisonForItem(idx)}
+      ) : (
+        <div className={capture.scroll} aria-busy={c.state.load === 'loading' || undefined}>
+          <div className={styles.heading}>
+            <AutoConfirmNotice />
+          </div>
+          <VerifiedOrderHeader
+            orderNo={order?.orderNo}
+            productName={summaryProductName(l10n, p.productName, order)}
+            productImageUrl={image === '' ? undefined : image}
+            verifiedCount={shown.length}
           />
-        )}
-        <div className={styles.heading}>
-          <AfterSaleHint />
+          {shown.length > 0 && (
+            <ResultListCard
+              results={shown}
+              carton={p.entityType === 'carton'}
+              onView={(idx) => void c.openComparisonForItem(idx)}
+            />
+          )}
+          <div className={styles.heading}>
+            <AfterSaleHint />
+          </div>
         </div>
-      </div>
-      <SubmitResultBar
-        busy={c.state.busy}
-        unverifiedIndices={missing}
-        onSubmit={() => void c.submitVerificationDecision()}
-      />
+      )}
+      {c.state.load !== 'failed' && (
+        <SubmitResultBar
+          busy={c.state.busy || c.state.load === 'loading'}
+          unverifiedIndices={missing}
+          onSubmit={() => void c.submitVerificationDecision()}
+        />
+      )}
     </main>
   );
 }

@@ -23,6 +23,7 @@ function report(
     results?: ReturnType<typeof result>[];
     accept?: boolean;
     download?: (u: string) => Promise<Uint8Array>;
+    fetchReport?: () => Promise<{ results: ReturnType<typeof result>[] }>;
   } = {},
 ) {
   const toasts: string[] = [];
@@ -36,6 +37,7 @@ function report(
   const controller = new ReceiptReportController({
     orderId: '13',
     results: o.results ?? [],
+    fetchReport: o.fetchReport ?? (async () => Promise.reject(new Error('not read in this test'))),
     page: {
       shown: () => true,
       l10n: zh,
@@ -51,6 +53,45 @@ function report(
   });
   return { controller, toasts, errors, sheets, went, gallery, confirmReceive };
 }
+
+describe('the report opened by its address', () => {
+  it('reads the session from the back-end, and confirms only once it has', async () => {
+    const stored = [result(0, { matched_box_uid: 'A', final_score: 96 })];
+    let answer: (v: { results: typeof stored }) => void = () => undefined;
+    const r = report({ fetchReport: () => new Promise((res) => (answer = res)) });
+    expect(r.controller.state.load).toBe('loading');
+    const loading = r.controller.loadReport();
+    await r.controller.confirmReceiptFromReport();
+    expect(r.confirmReceive).not.toHaveBeenCalled();
+    answer({ results: stored });
+    await loading;
+    expect(r.controller.state).toMatchObject({ load: 'ready', results: stored });
+    await r.controller.confirmReceiptFromReport();
+    expect(r.confirmReceive).toHaveBeenCalled();
+    expect(r.went).toEqual(['/order/13']);
+  });
+
+  it('says the read failed and reads again on retry', async () => {
+    const stored = [result(0, { matched_box_uid: 'A', final_score: 96 })];
+    const fetchReport = vi
+      .fn<() => Promise<{ results: typeof stored }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ results: stored });
+    const r = report({ fetchReport });
+    await r.controller.loadReport();
+    expect(r.controller.state.load).toBe('failed');
+    await r.controller.loadReport();
+    expect(r.controller.state).toMatchObject({ load: 'ready', results: stored });
+  });
+
+  it('reads nothing when the route brought the results', async () => {
+    const fetchReport = vi.fn(async () => ({ results: [] }));
+    const r = report({ results: [result(0, { matched_box_uid: 'A', final_score: 96 })], fetchReport });
+    await r.controller.loadReport();
+    expect(fetchReport).not.toHaveBeenCalled();
+    expect(r.controller.state.load).toBe('ready');
+  });
+});
 
 describe('confirming receipt from the report', () => {
   const results = [
@@ -69,7 +110,7 @@ describe('confirming receipt from the report', () => {
     ]);
     expect(s.toasts).toEqual(['已确认收货']);
     expect(s.went).toEqual(['/order/13']);
-    expect(s.controller.state).toEqual({ busy: true, confirmed: true });
+    expect(s.controller.state).toMatchObject({ busy: true, confirmed: true });
   });
 
   it('refusing clears busy and confirms nothing', async () => {
@@ -77,11 +118,11 @@ describe('confirming receipt from the report', () => {
     await s.controller.confirmReceiptFromReport();
     expect(s.confirmReceive).toHaveBeenCalledTimes(1);
     expect(s.toasts).toEqual([]);
-    expect(s.controller.state).toEqual({ busy: false, confirmed: false });
+    expect(s.controller.state).toMatchObject({ busy: false, confirmed: false });
   });
 
   it('tells a failure with its fallback', async () => {
-    const s = report();
+    const s = report({ results });
     s.confirmReceive.mockRejectedValueOnce(new ApiError(500, ''));
     await s.controller.confirmReceiptFromReport();
     expect(s.errors).toEqual(['确认收货失败']);

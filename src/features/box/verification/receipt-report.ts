@@ -2,7 +2,8 @@ import { errorMessageFor, isChinese, textFor, type AppLocalizations } from '../.
 import { path } from '../../../core/net/path';
 import { gallerySaver, type GallerySaver } from '../../../core/platform/gallery-saver';
 import { Notifier } from '../../../core/state';
-import { percentScore, type VerificationResult } from '../../../data/boxes';
+import { percentScore, type VerificationReport, type VerificationResult } from '../../../data/boxes';
+import type { SessionLoad } from './verification-results';
 import type { ConfirmReceiveResult } from '../../../data/orders/order-repository';
 
 /** Every result's registration, buyer and stored seal images, result by result, each once, blanks dropped. */
@@ -61,7 +62,10 @@ export interface ReceiptReportPage {
 
 export interface ReceiptReportDeps {
   readonly orderId: string;
+  /** The results the route brought; none when opened by its address. */
   readonly results: readonly VerificationResult[];
+  /** The order's session report, read when the route brought no results. */
+  readonly fetchReport: () => Promise<Pick<VerificationReport, 'results'>>;
   readonly page: ReceiptReportPage;
   readonly confirmReceive: (
     orderId: string,
@@ -76,6 +80,8 @@ export interface ReceiptReportDeps {
 export interface ReceiptReportState {
   readonly busy: boolean;
   readonly confirmed: boolean;
+  readonly results: readonly VerificationResult[];
+  readonly load: SessionLoad;
 }
 
 export const EVIDENCE_ALBUM = { zh: '岚栖核验证据', en: 'Quillmark Verify Evidence' } as const;
@@ -83,7 +89,24 @@ export const EVIDENCE_ALBUM = { zh: '岚栖核验证据', en: 'Quillmark Verify 
 /** The verification report screen: receipt confirmation with the broken-chain acknowledgement, and evidence saving. */
 export class ReceiptReportController extends Notifier<ReceiptReportState> {
   constructor(private readonly deps: ReceiptReportDeps) {
-    super({ busy: false, confirmed: false });
+    super({
+      busy: false,
+      confirmed: false,
+      results: deps.results,
+      load: deps.results.length > 0 ? 'ready' : 'loading',
+    });
+  }
+
+  /** Opened by its address (a reload, a notification): the session's results are read from the back-end. */
+  async loadReport(): Promise<void> {
+    if (this.state.load === 'ready') return;
+    this.setState({ ...this.state, load: 'loading' });
+    try {
+      const report = await this.deps.fetchReport();
+      if (!this.disposed) this.setState({ ...this.state, results: report.results, load: 'ready' });
+    } catch {
+      if (!this.disposed) this.setState({ ...this.state, load: 'failed' });
+    }
   }
 
   private get page(): ReceiptReportPage {
@@ -99,6 +122,7 @@ export class ReceiptReportController extends Notifier<ReceiptReportState> {
   }
 
   async confirmReceiptFromReport(acceptBrokenChain = false): Promise<void> {
+    if (this.state.load !== 'ready') return;
     this.setState({ ...this.state, busy: true });
     let reply: ConfirmReceiveResult;
     try {
@@ -114,7 +138,7 @@ export class ReceiptReportController extends Notifier<ReceiptReportState> {
     }
     if (!this.page.shown()) return;
     if (reply.requiresChainBreakAck) {
-      const accepted = await this.page.openBrokenChainSheet(brokenChainInfo(reply, this.deps.results));
+      const accepted = await this.page.openBrokenChainSheet(brokenChainInfo(reply, this.state.results));
       if (accepted && this.page.shown()) await this.confirmReceiptFromReport(true);
       this.clearBusy();
       return;
@@ -127,12 +151,12 @@ export class ReceiptReportController extends Notifier<ReceiptReportState> {
     }
     await this.deps.reloadOrderDetail().catch(() => undefined);
     this.page.showToast(this.t('已确认收货', 'Receipt confirmed'));
-    this.setState({ busy: true, confirmed: true });
+    this.setState({ ...this.state, busy: true, confirmed: true });
     this.page.go(path`/order/${this.deps.orderId}`);
   }
 
   async saveEvidenceImages(): Promise<void> {
-    const urls = evidenceImageUrls(this.deps.results);
+    const urls = evidenceImageUrls(this.state.results);
     if (urls.length === 0) {
       this.page.showToast(this.t('暂无可保存的证据图', 'No evidence images to save'));
       return;

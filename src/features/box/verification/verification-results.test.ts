@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/net/api-error';
 import { fetchVerifyReportByOrder } from '../../../data/aftersale/verify-report';
 import type { ApiClient } from '../../../core/net/api-client';
-import { slotOf } from './verification-slot';
+import { slotOf, type VerificationRouteExtras } from './verification-slot';
 import {
   SessionComparisonController,
   VerificationSummaryController,
@@ -150,7 +150,14 @@ describe('retaking one item', () => {
 });
 
 describe('the summary', () => {
-  function summary() {
+  function summary(
+    extras: VerificationRouteExtras = {
+      sessionId: 'S1',
+      results: [result(1), result(0)],
+      heldCount: 2,
+      productId: '7',
+    },
+  ) {
     const replaced: [string, unknown][] = [];
     const errors: string[] = [];
     const pushed: [string, unknown][] = [];
@@ -168,7 +175,7 @@ describe('the summary', () => {
     const controller = new VerificationSummaryController({
       orderId: '12',
       entityType: 'carton',
-      extras: { sessionId: 'S1', results: [result(1), result(0)], heldCount: 2, productId: '7' },
+      extras,
       page: {
         shown: () => true,
         l10n: zh,
@@ -194,6 +201,28 @@ describe('the summary', () => {
     expect(extra).toMatchObject({ sessionId: 'S1', productId: '7', heldCount: 2 });
     expect((extra as { results: { buyerIdx: number }[] }).results.map((r) => r.buyerIdx)).toEqual([0, 1]);
     expect(s.controller.state.busy).toBe(true);
+  });
+
+  it('opened by its address, reads the session and submits that session only after', async () => {
+    const s = summary({ sessionId: '', results: [] });
+    expect(s.controller.state.load).toBe('loading');
+    await s.controller.submitVerificationDecision();
+    expect(s.boxes.submitDecision).not.toHaveBeenCalled();
+    await s.controller.loadSessionReport();
+    expect(s.boxes.fetchSessionReport).toHaveBeenCalledWith('12', 'carton');
+    expect(s.controller.state).toMatchObject({ load: 'ready', sessionId: 'S1' });
+    expect(s.controller.state.results.map((r) => r.buyerIdx)).toEqual([5]);
+    await s.controller.submitVerificationDecision();
+    expect(s.boxes.submitDecision).toHaveBeenCalledWith('S1');
+  });
+
+  it('a failed read of the session is told and can be tried again', async () => {
+    const s = summary({ sessionId: '', results: [] });
+    s.boxes.fetchSessionReport.mockRejectedValueOnce(new ApiError(404, 'Session not found'));
+    await s.controller.loadSessionReport();
+    expect(s.controller.state.load).toBe('failed');
+    await s.controller.loadSessionReport();
+    expect(s.controller.state.load).toBe('ready');
   });
 
   it('a failed submit re-enables the button and stays', async () => {

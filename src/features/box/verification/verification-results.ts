@@ -199,9 +199,14 @@ export interface SummaryPage extends DialogPage {
   replace(location: string, extra?: VerificationRouteExtras): void;
 }
 
+/** "ready" once the results are at hand: from the route, or read from the back-end when opened without them. */
+export type SessionLoad = 'ready' | 'loading' | 'failed';
+
 export interface VerificationSummaryState {
   readonly busy: boolean;
   readonly results: readonly VerificationResult[];
+  readonly sessionId: string;
+  readonly load: SessionLoad;
 }
 
 export interface VerificationSummaryDeps {
@@ -219,7 +224,31 @@ export interface VerificationSummaryDeps {
 /** The summary screen: the buyer's decision, the way back to one item, and the reopening. */
 export class VerificationSummaryController extends Notifier<VerificationSummaryState> {
   constructor(private readonly deps: VerificationSummaryDeps) {
-    super({ busy: false, results: deps.extras.results ?? [] });
+    const results = deps.extras.results ?? [];
+    super({
+      busy: false,
+      results,
+      sessionId: deps.extras.sessionId ?? '',
+      load: results.length > 0 ? 'ready' : 'loading',
+    });
+  }
+
+  /** Opened by its address (a reload, a notification): the closed session is read from the back-end. */
+  async loadSessionReport(): Promise<void> {
+    if (this.state.load === 'ready') return;
+    this.setState({ ...this.state, load: 'loading' });
+    try {
+      const report = await this.deps.boxes.fetchSessionReport(this.deps.orderId, this.deps.entityType);
+      if (this.disposed) return;
+      this.setState({
+        ...this.state,
+        results: report.results,
+        sessionId: report.sessionId !== '' ? report.sessionId : this.state.sessionId,
+        load: 'ready',
+      });
+    } catch {
+      if (!this.disposed) this.setState({ ...this.state, load: 'failed' });
+    }
   }
 
   private get page(): SummaryPage {
@@ -231,7 +260,7 @@ export class VerificationSummaryController extends Notifier<VerificationSummaryS
   }
 
   private get sessionId(): string {
-    return this.deps.extras.sessionId ?? '';
+    return this.state.sessionId;
   }
 
   private toast(failure: unknown): void {
@@ -240,7 +269,7 @@ export class VerificationSummaryController extends Notifier<VerificationSummaryS
 
   /** Accepts every item (no rejected list), then the report, where receipt is confirmed. */
   async submitVerificationDecision(): Promise<void> {
-    if (this.state.busy) return;
+    if (this.state.busy || this.state.load !== 'ready' || this.sessionId === '') return;
     this.setState({ ...this.state, busy: true });
     try {
       await this.deps.boxes.submitDecision(this.sessionId);

@@ -160,6 +160,7 @@ describe('verification and receipt against the local back-end', () => {
     const report = new ReceiptReportController({
       orderId,
       results,
+      fetchReport: async () => ({ results }),
       page: {
         shown: () => true,
         l10n: zh,

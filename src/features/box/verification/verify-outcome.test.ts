@@ -75,7 +75,20 @@ describe('the report figures', () => {
       undefined,
       false,
     );
-    expect(f).toMatchObject({ lowestScore: 90, allPass: false, unmatchedCount: 0 });
+    expect(f).toMatchObject({ lowestScore: 90, allPass: false, unscoredCount: 0 });
+  });
+
+  it('a carton that matched no box at 11.7 is the headline, not a result without data', () => {
+    const f = reportFigures(
+      [
+        result(0, { matched_box_uid: 'A', final_score: 99.2 }),
+        result(1, { final_score: 11.7, failure_reason: 'unknown_box_suspected' }),
+        result(2, { failure_reason: 'barcode_not_detected' }),
+      ],
+      undefined,
+      false,
+    );
+    expect(f).toMatchObject({ lowestScore: 12, allPass: false, unscoredCount: 1 });
   });
 
   it('an empty list has not passed and no lowest score', () => {

@@ -39,8 +39,12 @@ const tierOf = (r: Pick<VerificationResult, 'displayTier'>): SimilarityLevel | u
 
 /** What the report's score block and its actions are given. */
 export interface ReportFigures {
-  readonly unmatchedCount: number;
-  /** The lowest effective score of the matched results, rounded; none without a match. */
+  /** Results without a final score: nothing to compare them by. */
+  readonly unscoredCount: number;
+  /**
+   * The lowest effective score of the scored results, rounded; none without one. A carton that
+   * matched no registered box still has its score here, so one miss is never headlined as a pass.
+   */
   readonly lowestScore: number | undefined;
   /** Every result matched at 90 or more, before rounding; false without results. */
   readonly allPass: boolean;
@@ -54,9 +58,10 @@ export function reportFigures(
   receiptDone: boolean,
 ): ReportFigures {
   const matched = results.filter((r) => r.matchedBoxUid !== undefined);
-  const scores = matched.map((r) => Math.round(percentScore(r)));
+  const scored = results.filter((r) => r.finalScore !== undefined || r.matchedBoxUid !== undefined);
+  const scores = scored.map((r) => Math.round(percentScore(r)));
   return {
-    unmatchedCount: results.length - matched.length,
+    unscoredCount: results.length - scored.length,
     lowestScore: scores.length === 0 ? undefined : Math.min(...scores),
     allPass:
       results.length > 0 && matched.length === results.length && matched.every((r) => percentScore(r) >= 90),

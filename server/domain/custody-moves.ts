@@ -1,0 +1,109 @@
+/**
+ * Custody moves with the order: handing the parcel to the courier puts the order's registered
+ * boxes in transit, and the buyer's receipt makes the buyer their holder. Each move changes the
+ * order, the boxes and their chain events in one transaction, or none of them.
+ */
+import type { Db } from '../db';
+import { perDb } from '../http';
+import type { ServerContext } from '../module';
+import { passportStmts } from './box-passport';
+import { stmts, type OrderRow } from './orders';
+import { checkRegistrationBeforeShip } from './waybill';
+
+const moves = perDb((db: Db) => ({
+  registered: db.prepare<[number], { id: number }>(
+    "SELECT id FROM order_boxes WHERE order_id = ? AND status = 'registered' ORDER BY id",
+  ),
+  toTransit: db.prepare<[number, number]>(
+    "UPDATE order_boxes SET status = 'in_circulation', holder_id = NULL, status_at = ? WHERE id = ?",
+  ),
+  inTransit: db.prepare<[number], { id: number; verified: number }>(
+    `SELECT b.id, EXISTS (SELECT 1 FROM box_events e WHERE e.box_id = b.id AND e.event = 'verified') AS verified
+       FROM order_boxes b WHERE b.order_id = ? AND b.status = 'in_circulation' ORDER BY b.id`,
+  ),
+  toBuyer: db.prepare<{ id: number; buyer: number; now: number }>(
+    `UPDATE order_boxes SET status = 'received_awaiting_choice', holder_id = @buyer, status_at = @now,
+            transfer_count = transfer_count + 1
+      WHERE id = @id`,
+  ),
+}));
+
+function chainEvent(
+  db: Db,
+  e: {
+    boxId: number;
+    event: string;
+    actorId: number;
+    fromId: number;
+    toId: number;
+    express: string | null;
+    at: number;
+  },
+): void {
+  passportStmts(db).addEvent.run({
+    ...e,
+    priceFen: null,
+    matchScore: null,
+    sealMatchScore: null,
+    matchResult: null,
+    sealMatchResult: null,
+    jointVerdict: null,
+  });
+}
+
+/**
+ * Ships a paid order with its waybill: the order becomes shipped and each registered box goes in
+ * transit with a "shipped" event from the seller to the buyer. False when the order was no longer
+ * paid; a case order without a confirmed registration is refused before anything changes.
+ */
+export function shipOrder(ctx: ServerContext, row: OrderRow, company: string, tracking: string): boolean {
+  const { db } = ctx;
+  checkRegistrationBeforeShip(db, row);
+  const now = ctx.now();
+  const m = moves(db);
+  return db.transaction(() => {
+    if (stmts(db).ship.run({ id: row.id, company, tracking, now }).changes === 0) return false;
+    for (const box of m.registered.all(row.id)) {
+      m.toTransit.run(now, box.id);
+      chainEvent(db, {
+        boxId: box.id,
+        event: 'shipped',
+        actorId: row.seller_id,
+        fromId: row.seller_id,
+        toId: row.buyer_id,
+        express: company,
+        at: now,
+      });
+    }
+    return true;
+  })();
+}
+
+/**
+ * The buyer confirms receipt: the order completes, and each box in transit passes to the buyer,
+ * who must then choose to keep it sealed or open it. A box the buyer's verification already
+ * recorded as received keeps that one "received" event.
+ */
+export function confirmReceipt(ctx: ServerContext, row: OrderRow): boolean {
+  const { db } = ctx;
+  const now = ctx.now();
+  const m = moves(db);
+  return db.transaction(() => {
+    if (stmts(db).confirm.run({ id: row.id, now }).changes === 0) return false;
+    for (const box of m.inTransit.all(row.id)) {
+      m.toBuyer.run({ id: box.id, buyer: row.buyer_id, now });
+      if (box.verified === 0) {
+        chainEvent(db, {
+          boxId: box.id,
+          event: 'received',
+          actorId: row.buyer_id,
+          fromId: row.seller_id,
+          toId: row.buyer_id,
+          express: null,
+          at: now,
+        });
+      }
+    }
+    return true;
+  })();
+}

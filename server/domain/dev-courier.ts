@@ -1,0 +1,136 @@
+/**
+ * The development courier: as the development cashier stands in for payment, it stands in for
+ * the carrier. A door pickup booked while the server runs is collected after `collectMs`; a parcel
+ * shipped while it runs reports "in transit" half way and is delivered after `deliverMs`. Nothing
+ * leaves this machine.
+ */
+import { chinaMinuteText } from '../auth';
+import type { Db } from '../db';
+import { perDb } from '../http';
+import type { ServerContext } from '../module';
+import { shipOrder } from './custody-moves';
+import { reread } from './orders';
+
+export interface CourierTimes {
+  /** Parcels and bookings from before this moment are the seed's and stay as they are. */
+  readonly startedAt: number;
+  readonly collectMs: number;
+  readonly deliverMs: number;
+}
+
+interface Track {
+  readonly info: string;
+  readonly description: string;
+  readonly time: string;
+}
+
+const courierStmts = perDb((db: Db) => ({
+  dueBookings: db.prepare<{ since: number; before: number }, { id: number; tracking_number: string }>(
+    `SELECT o.id, o.tracking_number FROM orders o JOIN order_tracking t ON t.order_id = o.id
+      WHERE o.status = 'paid' AND t.sf_stage = 'booked' AND o.tracking_number IS NOT NULL
+        AND o.updated_at >= @since AND o.updated_at <= @before ORDER BY o.id`,
+  ),
+  travelling: db.prepare<
+    { since: number },
+    { id: number; shipped_at: number; sf_stage: string | null; tracks: string | null }
+  >(
+    `SELECT o.id, o.shipped_at, t.sf_stage, t.tracks FROM orders o LEFT JOIN order_tracking t ON t.order_id = o.id
+      WHERE o.status = 'shipped' AND o.delivered_at IS NULL AND o.shipped_at >= @since ORDER BY o.id`,
+  ),
+  putTracking: db.prepare<{ id: number; stage: string; shippedAt: string; tracks: string }>(
+    `INSERT INTO order_tracking (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
+     VALUES (@id, @stage, @shippedAt, NULL, NULL, @tracks, '[]')
+     ON CONFLICT (order_id) DO UPDATE SET sf_stage = @stage, shipped_at = @shippedAt, tracks = @tracks`,
+  ),
+  deliver: db.prepare<{ id: number; now: number }>(
+    `UPDATE orders SET delivered_at = @now, updated_at = @now
+      WHERE id = @id AND status = 'shipped' AND delivered_at IS NULL`,
+  ),
+}));
+
+/** A carrier's time: China time without a zone, to the second. */
+export function carrierTime(ms: number): string {
+  const seconds = String(Math.floor((((ms % 60_000) + 60_000) % 60_000) / 1000)).padStart(2, '0');
+  return `${chinaMinuteText(ms)}:${seconds}`;
+}
+
+function tracksOf(text: string | null): Track[] {
+  try {
+    const v: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(v) ? (v as Track[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+const COLLECTED = { info: '顺丰速运已收取快件', description: '揽收' };
+const TRANSIT = { info: '快件已发车，正在运往目的地', description: '运输' };
+const DELIVERED = { info: '快件已签收，感谢使用顺丰速运', description: '签收' };
+
+/** What one round of the courier did, for the log and the tests. */
+export interface CourierRound {
+  readonly collected: readonly number[];
+  readonly inTransit: readonly number[];
+  readonly delivered: readonly number[];
+}
+
+/** One round: collects the due bookings, moves the parcels on and delivers the due ones. */
+export function courierRound(ctx: ServerContext, times: CourierTimes): CourierRound {
+  const { db } = ctx;
+  const s = courierStmts(db);
+  const now = ctx.now();
+  const collected: number[] = [];
+  const inTransit: number[] = [];
+  const delivered: number[] = [];
+  for (const booking of s.dueBookings.all({ since: times.startedAt, before: now - times.collectMs })) {
+    try {
+      // The same rules as the seller's own ship action: a case order ships only registered.
+      if (shipOrder(ctx, reread(ctx, booking.id), '顺丰速运', booking.tracking_number)) {
+        s.putTracking.run({
+          id: booking.id,
+          stage: 'collected',
+          shippedAt: carrierTime(now),
+          tracks: JSON.stringify([{ ...COLLECTED, time: carrierTime(now) }]),
+        });
+        collected.push(booking.id);
+      }
+    } catch {
+      // Not ready to ship (registration missing): the booking waits for the seller.
+    }
+  }
+  for (const parcel of s.travelling.all({ since: times.startedAt })) {
+    const tracks =
+      parcel.sf_stage === null
+        ? [{ ...COLLECTED, time: carrierTime(parcel.shipped_at) }]
+        : tracksOf(parcel.tracks);
+    const age = now - parcel.shipped_at;
+    if (age >= times.deliverMs) {
+      db.transaction(() => {
+        if (s.deliver.run({ id: parcel.id, now }).changes === 0) return;
+        s.putTracking.run({
+          id: parcel.id,
+          stage: 'delivered',
+          shippedAt: carrierTime(parcel.shipped_at),
+          tracks: JSON.stringify([{ ...DELIVERED, time: carrierTime(now) }, ...tracks]),
+        });
+        delivered.push(parcel.id);
+      })();
+    } else if (age >= times.deliverMs / 2 && parcel.sf_stage !== 'in_transit') {
+      s.putTracking.run({
+        id: parcel.id,
+        stage: 'in_transit',
+        shippedAt: carrierTime(parcel.shipped_at),
+        tracks: JSON.stringify([{ ...TRANSIT, time: carrierTime(now) }, ...tracks]),
+      });
+      inTransit.push(parcel.id);
+    } else if (parcel.sf_stage === null) {
+      s.putTracking.run({
+        id: parcel.id,
+        stage: 'collected',
+        shippedAt: carrierTime(parcel.shipped_at),
+        tracks: JSON.stringify(tracks),
+      });
+    }
+  }
+  return { collected, inTransit, delivered };
+}
