@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signRequest } from '../src/core/net/signing-core';
-import { NonceMemory } from './signing';
+import Database from 'better-sqlite3';
+import { dataVersion } from './read-cache';
+import { NonceMemory, nonceMemoryOf } from './signing';
 import { SEED_USERS } from './seed/users';
 import { signedFetch, signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from './testing';
 
@@ -102,16 +104,70 @@ describe('replayed requests', () => {
   });
 });
 
-describe('NonceMemory', () => {
-  it('forgets nonces once they are older than any timestamp the window still accepts', () => {
-    const memory = new NonceMemory();
+describe('nonce memory', () => {
+  const t = String(Math.floor(Date.now() / 1000));
+  const path = '/api/v1/app/version';
+  const headersWith = (nonce: string) => ({
+    'X-Timestamp': t,
+    'X-Nonce': nonce,
+    'X-Signature': signRequest(TEST_SIGNING_KEY, t, nonce, 'GET', path),
+  });
+
+  it.each([
+    ['16 hex digits and 8,000 more', `${Date.now().toString(16).padStart(16, '0')}${'a'.repeat(8000)}`],
+    ['17 hex digits', `${Date.now().toString(16)}`.padStart(17, '0')],
+    ['15 hex digits', `${Date.now().toString(16)}`.padStart(15, '0')],
+    ['upper-case hex', `${Date.now().toString(16)}`.padStart(16, '0').toUpperCase().replace(/^0/, 'F')],
+    ['not hex', 'zzzzzzzzzzzzzzzz'],
+  ])('refuses a nonce of %s with the signature code and keeps nothing', async (_name, nonce) => {
+    const kept = nonceMemoryOf(server.ctx).size;
+    const res = await fetch(`${server.origin}${path}`, { headers: headersWith(nonce) });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ code: 401, error_code: 'SIGNATURE_INVALID' });
+    expect(nonceMemoryOf(server.ctx).size).toBe(kept);
+  });
+
+  it('refuses a used nonce after a restart on the same database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillmark-restart-'));
+    const settings = { dbPath: join(dir, 'q.db') };
+    const captured = headersWith(`${(Date.now() * 1000).toString(16)}`.padStart(16, '0'));
+    try {
+      const first = await startTestServer(settings);
+      const accepted = await fetch(`${first.origin}${path}`, { headers: captured });
+      expect(accepted.status).toBe(200);
+      await first.close();
+      const second = await startTestServer(settings);
+      try {
+        const replayed = await fetch(`${second.origin}${path}`, { headers: captured });
+        expect(replayed.status).toBe(401);
+        expect(await replayed.json()).toMatchObject({ error_code: 'SIGNATURE_INVALID' });
+        const fresh = await signedFetch(`${second.origin}${path}`);
+        expect(fresh.status).toBe(200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('drops nonces past their window and refuses new ones, not old ones, when full', () => {
+    const db = new Database(':memory:');
+    const memory = new NonceMemory(db, 2);
     const t0 = 1_700_000_000_000;
-    expect(memory.accept('aaaaaaaaaaaaaaaa', t0)).toBe(true);
-    expect(memory.accept('aaaaaaaaaaaaaaaa', t0 + 599_000)).toBe(false);
-    expect(memory.accept('bbbbbbbbbbbbbbbb', t0 + 1_000)).toBe(true);
-    // Ten minutes on, neither can pass the timestamp check any more and both are dropped.
-    expect(memory.accept('cccccccccccccccc', t0 + 601_000 + 1_000)).toBe(true);
-    expect(memory.size).toBe(1);
+    expect(memory.accept('aaaaaaaaaaaaaaaa', t0, t0 + 300_000)).toBe('fresh');
+    expect(memory.accept('aaaaaaaaaaaaaaaa', t0 + 299_000, t0 + 300_000)).toBe('used');
+    expect(memory.accept('bbbbbbbbbbbbbbbb', t0 + 1_000, t0 + 400_000)).toBe('fresh');
+    expect(memory.accept('cccccccccccccccc', t0 + 2_000, t0 + 400_000)).toBe('full');
+    expect(memory.accept('bbbbbbbbbbbbbbbb', t0 + 2_000, t0 + 400_000)).toBe('used');
+    // Past the first one's window it is dropped and there is room again.
+    expect(memory.accept('cccccccccccccccc', t0 + 301_000, t0 + 600_000)).toBe('fresh');
+    expect(memory.size).toBe(2);
+    // The memory's writes do not count as changes of the data.
+    const before = dataVersion(db);
+    memory.accept('dddddddddddddddd', t0 + 500_000, t0 + 800_000);
+    expect(dataVersion(db)).toBe(before);
+    db.close();
   });
 });
 

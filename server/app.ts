@@ -176,10 +176,11 @@ export async function buildServer(
     return reply.status(500).send({ message: 'Internal error', code: 500, error_code: 'INTERNAL_ERROR' });
   });
 
+  const nonces = nonceMemoryOf(ctx);
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
-        checkSignature(req, settings.signingKey, ctx.now(), nonceMemoryOf(ctx));
+        checkSignature(req, settings.signingKey, ctx.now(), nonces);
       });
       for (const m of modules) await m.register?.(api, ctx);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
