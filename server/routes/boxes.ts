@@ -319,8 +319,8 @@ export const boxesModule: ServerModule = {
 
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/skip-verify', async (req) => {
       const me = requireUser(req, ctx);
-      const type = skippedTypeOf(req);
       const row = buyersOrder(ctx, req.params.orderId, me.userId);
+      const type = skippedTypeOf(req);
       if (row.status !== 'shipped') throw statusInvalid();
       s.skip.run({ orderId: row.id, entityType: type, now: ctx.now() });
       return { ok: true, entity_type: type };
