@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { openDb, type Db } from './db';
 import { HttpError } from './errors';
+import { refuseControlCharacters } from './http';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
 import type { ServerSettings } from './settings';
@@ -182,6 +183,7 @@ export async function buildServer(
       api.addHook('onRequest', async (req) => {
         checkSignature(req, settings.signingKey, ctx.now(), nonces);
       });
+      api.addHook('preHandler', async (req) => refuseControlCharacters(req));
       for (const m of modules) await m.register?.(api, ctx);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
     },
