@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signRequest } from '../src/core/net/signing-core';
@@ -193,6 +195,75 @@ describe('served client headers', () => {
       expect(res.headers.get('x-frame-options')).toBe('DENY');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
       expect(res.headers.get('strict-transport-security')).toBeNull();
+    } finally {
+      await site.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('compression', () => {
+  /** A GET with the given headers, its body as sent (not decoded). */
+  const rawGet = (url: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      request(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it('answers API JSON over 1 kB in brotli when asked', async () => {
+    const url = `${server.origin}/api/v1/products`;
+    const micros = Date.now() * 1000 + 7;
+    const ts = String(Math.floor(micros / 1e6));
+    const nonce = micros.toString(16).padStart(16, '0');
+    const res = await rawGet(url, {
+      'Accept-Encoding': 'br',
+      'X-Timestamp': ts,
+      'X-Nonce': nonce,
+      'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', '/api/v1/products'),
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    const json = JSON.parse(brotliDecompressSync(res.body).toString('utf8')) as Record<string, unknown>;
+    expect(json).toBeTypeOf('object');
+    // A small reply is sent as it is.
+    const small = await signedFetch(`${server.origin}/api/v1/no-such-thing`, {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(small.headers.get('content-encoding')).toBeNull();
+  });
+
+  it('sends the built files and the page of a deep link from their precompressed copies', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillmark-static-'));
+    mkdirSync(join(dir, 'assets'));
+    const page = `<!doctype html><title>t</title>${'<p>page</p>'.repeat(200)}`;
+    const entry = `console.log(${JSON.stringify('entry'.repeat(400))});`;
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'assets/entry-abc.js'), entry);
+    // The copies say something the originals do not: what is sent shows which file was read.
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(`${page}<!--br copy-->`));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(`${page}<!--gz copy-->`));
+    writeFileSync(join(dir, 'assets/entry-abc.js.br'), brotliCompressSync(`${entry}//br copy`));
+    const site = await startTestServer({ staticDir: dir });
+    try {
+      const script = await rawGet(`${site.origin}/assets/entry-abc.js`, { 'Accept-Encoding': 'gzip, br' });
+      expect(script.headers['content-encoding']).toBe('br');
+      expect(script.headers['content-type']).toMatch(/javascript/);
+      expect(brotliDecompressSync(script.body).toString()).toBe(`${entry}//br copy`);
+      const deep = await rawGet(`${site.origin}/discover`, { 'Accept-Encoding': 'br' });
+      expect(deep.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(deep.body).toString()).toBe(`${page}<!--br copy-->`);
+      const gz = await rawGet(`${site.origin}/discover`, { 'Accept-Encoding': 'gzip' });
+      expect(gunzipSync(gz.body).toString()).toBe(`${page}<!--gz copy-->`);
+      const plain = await rawGet(`${site.origin}/assets/entry-abc.js`, {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(entry);
     } finally {
       await site.close();
       rmSync(dir, { recursive: true, force: true });

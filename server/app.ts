@@ -14,6 +14,8 @@ import type { ServerSettings } from './settings';
 import { checkSignature, nonceMemoryOf } from './signing';
 
 export const API_PREFIX = '/api/v1';
+/** Replies smaller than this go out as they are. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 export interface BuiltServer {
   readonly app: FastifyInstance;
@@ -108,13 +110,14 @@ function clientCacheControl(root: string, file: string): string {
 }
 
 /**
- * Serves the built client: brotli or gzip as the browser accepts, long-lived caching for the
+ * Serves the built client: its precompressed brotli or gzip copy as the browser accepts, long-lived caching for the
  * hashed files under assets/, and index.html for every other page path.
  */
 async function serveClient(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root,
+    // The build writes a brotli and a gzip copy of each compressible file; those are sent as they are.
+    preCompressed: true,
     wildcard: false,
     index: ['index.html'],
     cacheControl: false,
@@ -151,6 +154,13 @@ export async function buildServer(
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => db.close());
   await registerSecurityHeaders(app);
+  // Replies over 1 kB (API JSON, a built file without a precompressed copy) go out compressed;
+  // a precompressed file or an already encoded reply is left as it is.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+  });
   await app.register(websocket);
   acceptEmptyJsonBodies(app);
 
