@@ -5,9 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signRequest } from '../src/core/net/signing-core';
-import Database from 'better-sqlite3';
-import { dataVersion } from './read-cache';
-import { NonceMemory, nonceMemoryOf } from './signing';
+import { NonceMemory, nonceMemoryOf, openNonceDb } from './signing';
 import { SEED_USERS } from './seed/users';
 import { signedFetch, signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from './testing';
 
@@ -154,8 +152,7 @@ describe('nonce memory', () => {
   });
 
   it('drops nonces past their window and refuses new ones, not old ones, when full', () => {
-    const db = new Database(':memory:');
-    const memory = new NonceMemory(db, 2);
+    const memory = new NonceMemory(openNonceDb(':memory:'), 2);
     const t0 = 1_700_000_000_000;
     expect(memory.accept('aaaaaaaaaaaaaaaa', t0, t0 + 300_000)).toBe('fresh');
     expect(memory.accept('aaaaaaaaaaaaaaaa', t0 + 299_000, t0 + 300_000)).toBe('used');
@@ -165,11 +162,7 @@ describe('nonce memory', () => {
     // Past the first one's window it is dropped and there is room again.
     expect(memory.accept('cccccccccccccccc', t0 + 301_000, t0 + 600_000)).toBe('fresh');
     expect(memory.size).toBe(2);
-    // The memory's writes do not count as changes of the data.
-    const before = dataVersion(db);
-    memory.accept('dddddddddddddddd', t0 + 500_000, t0 + 800_000);
-    expect(dataVersion(db)).toBe(before);
-    db.close();
+    memory.close();
   });
 });
 

@@ -188,6 +188,7 @@ export async function buildServer(
   });
 
   const nonces = nonceMemoryOf(ctx);
+  app.addHook('onClose', async () => nonces.close());
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {

@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { sameSignature, signRequest } from '../src/core/net/signing-core';
-import { migrate, type Db, type SchemaSteps } from './db';
+import { openDb, type Db, type SchemaSteps } from './db';
 import { HttpError, refuse } from './errors';
-import { ownWrites } from './read-cache';
 
 /** How far a request's timestamp may be from the server clock. */
 export const SIGNATURE_WINDOW_SECONDS = 5 * 60;
@@ -19,7 +18,12 @@ function refused(message: string): HttpError {
 /** The client's nonces: a microsecond clock reading in lower-case hex, 16 digits. */
 export const NONCE_FORM = /^[0-9a-f]{16}$/;
 
-/** Accepted nonces live in the database, so a restart within the window still refuses them. */
+/**
+ * Accepted nonces live in a database of their own next to the main one, so a restart within
+ * the window still refuses them. Its own connection commits without waiting for the disk
+ * (in WAL mode a process crash loses nothing), so a request does not wait for a disk flush,
+ * and its writes are no change of the data the read caches hold.
+ */
 export const NONCE_SCHEMA: SchemaSteps = {
   domain: 'request-nonces',
   steps: [
@@ -44,7 +48,6 @@ export type NonceVerdict = 'fresh' | 'used' | 'full';
  * clock window (after that the timestamp check refuses it anyway). Bounded:
  * with `maxEntries` nonces inside their window, new ones are refused rather
  * than old ones forgotten, so a flood cannot reopen a captured request.
- * Its writes are no change of the data the read caches hold.
  */
 export class NonceMemory {
   private readonly insert;
@@ -56,7 +59,6 @@ export class NonceMemory {
     private readonly db: Db,
     private readonly maxEntries = MAX_NONCES,
   ) {
-    migrate(db, [NONCE_SCHEMA]);
     this.insert = db.prepare<[string, number]>(
       'INSERT OR IGNORE INTO request_nonces (nonce, expires_at) VALUES (?, ?)',
     );
@@ -66,19 +68,17 @@ export class NonceMemory {
 
   /** Remembers `nonce` until `expiresAtMs`; 'used' when it is already remembered. */
   accept(nonce: string, nowMs: number, expiresAtMs: number): NonceVerdict {
-    return ownWrites(this.db, () => {
-      if (nowMs - this.prunedAt >= PRUNE_EVERY_MS || this.count >= this.maxEntries) {
-        this.prunedAt = nowMs;
-        this.count -= this.prune.run(nowMs).changes;
-      }
-      if (this.count >= this.maxEntries) {
-        // A used nonce is still told apart from a fresh one.
-        return this.has(nonce) ? 'used' : 'full';
-      }
-      if (this.insert.run(nonce, expiresAtMs).changes === 0) return 'used';
-      this.count += 1;
-      return 'fresh';
-    });
+    if (nowMs - this.prunedAt >= PRUNE_EVERY_MS || this.count >= this.maxEntries) {
+      this.prunedAt = nowMs;
+      this.count -= this.prune.run(nowMs).changes;
+    }
+    if (this.count >= this.maxEntries) {
+      // A used nonce is still told apart from a fresh one.
+      return this.has(nonce) ? 'used' : 'full';
+    }
+    if (this.insert.run(nonce, expiresAtMs).changes === 0) return 'used';
+    this.count += 1;
+    return 'fresh';
   }
 
   private has(nonce: string): boolean {
@@ -88,15 +88,34 @@ export class NonceMemory {
   get size(): number {
     return this.count;
   }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** The nonce database that goes with the main database at `dbPath`. */
+export function nonceDbPath(dbPath: string): string {
+  return dbPath === ':memory:' ? dbPath : `${dbPath.replace(/\.db$/, '')}.nonces.db`;
+}
+
+/** Opens the nonce database of a server. */
+export function openNonceDb(dbPath: string): Db {
+  const db = openDb(nonceDbPath(dbPath), [NONCE_SCHEMA]);
+  db.pragma('synchronous = NORMAL');
+  return db;
 }
 
 const memories = new WeakMap<Db, NonceMemory>();
 
-/** The one nonce memory of a server's database. */
-export function nonceMemoryOf(ctx: { readonly db: Db }): NonceMemory {
+/** The one nonce memory of a server, opened with its main database and closed with it. */
+export function nonceMemoryOf(ctx: {
+  readonly db: Db;
+  readonly settings: { readonly dbPath: string };
+}): NonceMemory {
   let m = memories.get(ctx.db);
   if (!m) {
-    m = new NonceMemory(ctx.db);
+    m = new NonceMemory(openNonceDb(ctx.settings.dbPath));
     memories.set(ctx.db, m);
   }
   return m;
