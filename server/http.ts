@@ -171,7 +171,7 @@ const MULTI_LINE_KEYS = new Set([
 ]);
 
 /** Members that carry device or capture records rather than texts a person typed; not checked. */
-const RECORD_KEYS = new Set(['events', 'evidence_payload', 'forensic_capture_metadata', 'manifest']);
+const RECORD_KEYS = new Set(['events', 'forensic_capture_metadata', 'manifest']);
 
 export const CONTROL_CHARACTER_MESSAGE = 'Value error, 内容含有不支持的控制字符';
 

@@ -165,3 +165,10 @@ export async function uploadedJpeg(server: TestServer, token: string, bytes: Uin
   if (res.status !== 200) throw new Error(`upload: ${res.status} ${await res.text()}`);
   return `${server.origin}/${signed.json.object_key as string}`;
 }
+
+/** The form of a signed, expiring link to the stored object at `address` (any origin). */
+export function signedLinkPattern(address: string): RegExp {
+  const key = new URL(address, 'http://local').pathname.replace(/^\/+/, '');
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^https?://[^/]+/api/media/signed/${escaped}\\?expires=\\d+&sig=[\\w-]+$`);
+}

@@ -153,10 +153,12 @@ export function traceJson(db: Db, box: CustodyBoxRow, me: number, origin: string
   };
 }
 
-export function appealJson(a: AppealRow): Record<string, unknown> {
-  let images: unknown;
+/** An appeal as the client reads it; `addressOf` gives each stored picture address as sent. */
+export function appealJson(a: AppealRow, addressOf: (stored: string) => string): Record<string, unknown> {
+  let images: string[];
   try {
-    images = JSON.parse(a.images);
+    const list: unknown = JSON.parse(a.images);
+    images = Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string').map(addressOf) : [];
   } catch {
     images = [];
   }

@@ -11,6 +11,7 @@ import type { Db } from '../db';
 import { HttpError, invalid, notFound, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { bodyOf } from '../http';
+import { isSignedOnly } from './video-links';
 
 /** Where the local storage lives on this origin; an object's public path is "/" + its key. */
 export const STORAGE_PREFIX = 'api/storage';
@@ -351,8 +352,10 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
     s.get(`/${STORAGE_PREFIX}/*`, async (req, reply) => {
       const key = `${STORAGE_PREFIX}/${(req.params as { '*': string })['*']}`;
       const row = storage.statements.byKey.get(key);
-      // A private object has no public address.
-      if (!row || row.stored_at === null || row.is_private === 1) throw notFound('No such object');
+      // A private object, or private evidence (videos, verification photos), has no public address.
+      if (!row || row.stored_at === null || row.is_private === 1 || isSignedOnly(key)) {
+        throw notFound('No such object');
+      }
       return reply
         .header('content-type', row.content_type)
         .header('x-content-type-options', 'nosniff')

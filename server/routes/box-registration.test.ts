@@ -5,6 +5,7 @@ import {
   callJson,
   orderIdByNo,
   signedFetch,
+  signedLinkPattern,
   signInOrderParties,
   startTestServer,
   type TestServer,
@@ -93,8 +94,10 @@ describe('box registration', () => {
         box_uid: result!.box_uid,
         box_position: 2,
         member_name: 'A',
-        registration_images: expect.arrayContaining([expect.stringContaining('/api/storage/')]),
-        seal_image_urls: [seal],
+        registration_images: expect.arrayContaining([
+          expect.stringContaining('/api/media/signed/api/storage/'),
+        ]),
+        seal_image_urls: [expect.stringMatching(signedLinkPattern(seal!))],
       }),
     ]);
   });

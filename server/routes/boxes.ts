@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, notFound, refuse } from '../errors';
-import { bodyOf, optionalBodyOf, perDb, pictureUrls, queryInt, queryInvalid, type Query } from '../http';
+import { bodyOf, optionalBodyOf, perDb, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { BOX_MEDIA_PATH, boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
@@ -16,7 +16,6 @@ import {
   matchCapture,
   newSessionId,
   resultJson,
-  storedList,
   type CustodyBoxRow,
   type EntityType,
   type SessionRow,
@@ -28,6 +27,7 @@ import {
   textureHashOffThread,
 } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
+import { mediaAddresses } from '../domain/video-links';
 import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
 export { ENTITY_TYPES, type EntityType };
@@ -98,7 +98,7 @@ function requiredOf(row: OrderRow, type: EntityType): number {
   return type === 'carton' && row.package_kind === 'case' ? row.quantity : 0;
 }
 
-function boxJson(b: BoxRow, origin: string): Record<string, unknown> {
+function boxJson(ctx: ServerContext, b: BoxRow, origin: string): Record<string, unknown> {
   return {
     box_id: String(b.id),
     box_uid: b.box_uid,
@@ -106,8 +106,8 @@ function boxJson(b: BoxRow, origin: string): Record<string, unknown> {
     entity_type: b.entity_type,
     sku_code: b.sku_code,
     product_name: b.product_name,
-    registration_images: pictureUrls(b.registration_images, origin),
-    seal_image_urls: pictureUrls(b.seal_image_urls, origin),
+    registration_images: mediaAddresses(ctx, origin, b.registration_images),
+    seal_image_urls: mediaAddresses(ctx, origin, b.seal_image_urls),
     box_position: b.box_position,
     member_name: b.member_name,
   };
@@ -127,7 +127,7 @@ function boxCountJson(
   const per = <T>(value: (type: EntityType) => T) =>
     Object.fromEntries(ENTITY_TYPES.map((t) => [t, value(t)])) as Record<EntityType, T>;
   return {
-    boxes: boxes.map((b) => boxJson(b, origin)),
+    boxes: boxes.map((b) => boxJson(ctx, b, origin)),
     required: types.reduce((n: number, t) => n + requiredOf(row, t), 0),
     registered: boxes.length,
     buyer_verify_skipped: per((t) => checks.get(t)?.skipped_at != null),
@@ -476,7 +476,9 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       captures,
       matched,
       remaining,
-      results: captures.map((x) => resultJson(x, byId, remaining, origin, pictureUrls)),
+      results: captures.map((x) =>
+        resultJson(x, byId, remaining, origin, (json, o) => mediaAddresses(ctx, o, json)),
+      ),
       byId,
     };
   };
@@ -494,11 +496,11 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       })),
       collected_rows: st.captures.map((x) => ({
         buyer_idx: x.buyer_idx,
-        image_urls: storedList(x.image_urls),
+        image_urls: mediaAddresses(ctx, origin, x.image_urls),
       })),
       pending_buyers: st.captures
         .filter((x) => x.matched_box_id === null)
-        .map((x) => ({ buyer_idx: x.buyer_idx, image_urls: storedList(x.image_urls) })),
+        .map((x) => ({ buyer_idx: x.buyer_idx, image_urls: mediaAddresses(ctx, origin, x.image_urls) })),
       unclaimed_box_uids: st.boxes.filter((b) => !claimed.has(b.id)).map((b) => b.box_uid),
       started_at: isoOf(session.started_at),
     };
