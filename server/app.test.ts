@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signRequest } from '../src/core/net/signing-core';
+import { preferredEncoding } from './encoding';
 import { NonceMemory, nonceMemoryOf, openNonceDb } from './signing';
 import { SEED_USERS } from './seed/users';
 import { signedFetch, signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from './testing';
@@ -230,6 +231,36 @@ describe('compression', () => {
       headers: { 'Accept-Encoding': 'br' },
     });
     expect(small.headers.get('content-encoding')).toBeNull();
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('picks the encoding for Accept-Encoding %s', (header, encoding) => {
+    expect(preferredEncoding(header)).toBe(encoding);
+  });
+
+  it('sends a kept reply compressed the same on every read', async () => {
+    const read = async () => {
+      const micros = Date.now() * 1000 + Math.floor(Math.random() * 1000);
+      const ts = String(Math.floor(micros / 1e6));
+      const nonce = micros.toString(16).padStart(16, '0');
+      return rawGet(`${server.origin}/api/v1/market/index`, {
+        'Accept-Encoding': 'gzip',
+        'X-Timestamp': ts,
+        'X-Nonce': nonce,
+        'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', '/api/v1/market/index'),
+      });
+    };
+    const [first, second] = [await read(), await read()];
+    expect(first.headers['content-encoding']).toBe('gzip');
+    expect(first.headers.vary).toMatch(/accept-encoding/i);
+    expect(second.body.equals(first.body)).toBe(true);
+    expect(JSON.parse(gunzipSync(first.body).toString('utf8'))).toBeTypeOf('object');
   });
 
   it('sends the built files and the page of a deep link from their precompressed copies', async () => {

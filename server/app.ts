@@ -6,6 +6,7 @@ import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { openDb, type Db } from './db';
+import { COMPRESS_THRESHOLD_BYTES } from './encoding';
 import { HttpError } from './errors';
 import { refuseControlCharacters } from './http';
 import type { ServerContext, ServerModule } from './module';
@@ -14,8 +15,6 @@ import type { ServerSettings } from './settings';
 import { checkSignature, nonceMemoryOf } from './signing';
 
 export const API_PREFIX = '/api/v1';
-/** Replies smaller than this go out as they are. */
-export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 export interface BuiltServer {
   readonly app: FastifyInstance;
