@@ -53,18 +53,20 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-/** A JSON list of stored picture paths as addresses: a path gets `origin`, a full address stays as it is. */
-export function pictureUrls(json: string, origin: string): string[] {
+/** The texts of a stored JSON list; anything else reads as an empty list. */
+export function storedTexts(json: string): string[] {
   let list: unknown;
   try {
     list = JSON.parse(json);
   } catch {
     return [];
   }
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((v): v is string => typeof v === 'string')
-    .map((v) => (v.startsWith('/') ? `${origin}${v}` : v));
+  return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A JSON list of stored picture paths as addresses: a path gets `origin`, a full address stays as it is. */
+export function pictureUrls(json: string, origin: string): string[] {
+  return storedTexts(json).map((v) => (v.startsWith('/') ? `${origin}${v}` : v));
 }
 
 // Query members

@@ -1,6 +1,6 @@
 /** The passport of a box: its chain as the holder sees it, its receipt choice and its appeals. */
 import type { Db } from '../db';
-import { iso, perDb, yuanText } from '../http';
+import { iso, perDb, storedTexts, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { custodyStmts, type CustodyBoxRow } from './custody';
 
@@ -155,13 +155,7 @@ export function traceJson(db: Db, box: CustodyBoxRow, me: number, origin: string
 
 /** An appeal as the client reads it; `addressOf` gives each stored picture address as sent. */
 export function appealJson(a: AppealRow, addressOf: (stored: string) => string): Record<string, unknown> {
-  let images: string[];
-  try {
-    const list: unknown = JSON.parse(a.images);
-    images = Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string').map(addressOf) : [];
-  } catch {
-    images = [];
-  }
+  const images = storedTexts(a.images).map(addressOf);
   return {
     id: a.id,
     box_id: a.box_uid,

@@ -3,6 +3,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { notFound, refuse } from '../errors';
+import { storedTexts } from '../http';
 import type { ServerContext } from '../module';
 import { STORAGE_PREFIX, storageOf } from './upload';
 
@@ -94,14 +95,7 @@ export function mediaAddress(ctx: ServerContext, origin: string, address: string
 
 /** `mediaAddress` over a stored JSON list of addresses (anything else reads as an empty list). */
 export function mediaAddresses(ctx: ServerContext, origin: string, json: string): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(json);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list.filter((v): v is string => typeof v === 'string').map((v) => mediaAddress(ctx, origin, v));
+  return storedTexts(json).map((v) => mediaAddress(ctx, origin, v));
 }
 
 interface ObjectRow {
