@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { firstFrameClasses, firstFrameHtml } from './src/app/startup/first-frame-markup.ts';
+import { precompressPlugin } from './scripts/precompress.mjs';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
 
@@ -46,7 +47,7 @@ function firstFrame(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstFrame()],
+  plugins: [react(), firstFrame(), precompressPlugin()],
   css: {
     modules: {
       getJSON: (file, classes) => {

@@ -2,7 +2,8 @@
 // and the first read of each heavy route right after a trade is written.
 //
 // Starts its own back-end (fresh database, test routes on) unless BENCH_ORIGIN names a
-// running one that has the test routes on. Settings: BENCH_RATE (requests/s, 1000),
+// running one that has the test routes on; its own back-end is measured first in the 10 s
+// right after it reports listening. Settings: BENCH_RATE (requests/s, 1000),
 // BENCH_SECONDS (per run, 10), BENCH_CONNECTIONS (50). Exits non-zero when the mixed
 // run misses its budget: p99 at most 50 ms and every request answered. BENCH_WRITES
 // (writes per route, 9) sets how often each heavy route is read after a write;
@@ -11,7 +12,7 @@ import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
+import { Agent, createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -135,7 +136,7 @@ async function signIn(origin) {
   return pair.access_token;
 }
 
-function run(origin, token, reads, name) {
+function run(origin, token, reads, name, seconds = SECONDS) {
   const requests = reads.map((r) => ({
     method: 'GET',
     path: r.path,
@@ -154,7 +155,7 @@ function run(origin, token, reads, name) {
         url: origin,
         connections: CONNECTIONS,
         overallRate: RATE,
-        duration: SECONDS,
+        duration: seconds,
         timeout: 10,
         requests,
       },
@@ -244,10 +245,30 @@ function row({ name, result, open }) {
   };
 }
 
+/**
+ * A second of load on a stub server in this process: the load client's own first requests are
+ * slow (its code not yet compiled), which would count against the back-end's first seconds.
+ */
+async function warmLoadClient() {
+  const body = JSON.stringify({
+    items: Array.from({ length: 200 }, (_, i) => ({ id: i, name: '卡盒'.repeat(20) })),
+  });
+  const stub = createHttpServer((_req, res) => res.end(body));
+  await new Promise((resolve) => stub.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${stub.address().port}`;
+  await run(origin, '', [{ path: '/' }], 'stub', 1);
+  await new Promise((resolve) => stub.close(resolve));
+}
+
 const external = process.env.BENCH_ORIGIN;
+if (!external) await warmLoadClient();
 const backEnd = external ? { origin: external, stop() {} } : await startBackEnd();
 try {
   const token = await signIn(backEnd.origin);
+  // Straight after start (as after a crash): the mixed reads before any warm-up of this client.
+  const cold = external
+    ? undefined
+    : row(await run(backEnd.origin, token, READS, 'mixed, first 10 s after start', 10));
   // Warm-up: caches and prepared statements, as a running server would have them.
   for (const r of READS) await call(backEnd.origin, 'GET', r.path, { token });
 
@@ -256,14 +277,17 @@ try {
     console.table(await afterWrites(backEnd.origin, token));
   }
 
-  const rows = [];
+  const rows = cold ? [cold] : [];
   for (const r of READS) rows.push(row(await run(backEnd.origin, token, [r], r.name)));
   const mixed = row(await run(backEnd.origin, token, READS, 'mixed'));
   rows.push(mixed);
   console.log(`${RATE} requests/s for ${SECONDS} s over ${CONNECTIONS} connections`);
   console.table(rows);
-  const ok = mixed['p99 ms'] <= P99_BUDGET_MS && mixed.unanswered === 0 && mixed['non-2xx'] === 0;
-  console.log(`mixed budget (p99 <= ${P99_BUDGET_MS} ms, every request answered): ${ok ? 'met' : 'MISSED'}`);
+  const within = (r) => r['p99 ms'] <= P99_BUDGET_MS && r.unanswered === 0 && r['non-2xx'] === 0;
+  const ok = within(mixed) && (cold === undefined || within(cold));
+  console.log(
+    `mixed budget (p99 <= ${P99_BUDGET_MS} ms, every request answered, warm and in the first 10 s): ${ok ? 'met' : 'MISSED'}`,
+  );
   if (!ok) process.exitCode = 1;
 } finally {
   backEnd.stop();

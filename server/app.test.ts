@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signRequest } from '../src/core/net/signing-core';
-import { NonceMemory } from './signing';
+import { preferredEncoding } from './encoding';
+import { NonceMemory, nonceMemoryOf, openNonceDb } from './signing';
 import { SEED_USERS } from './seed/users';
 import { signedFetch, signInAs, startTestServer, TEST_SIGNING_KEY, type TestServer } from './testing';
 
@@ -102,16 +105,65 @@ describe('replayed requests', () => {
   });
 });
 
-describe('NonceMemory', () => {
-  it('forgets nonces once they are older than any timestamp the window still accepts', () => {
-    const memory = new NonceMemory();
+describe('nonce memory', () => {
+  const t = String(Math.floor(Date.now() / 1000));
+  const path = '/api/v1/app/version';
+  const headersWith = (nonce: string) => ({
+    'X-Timestamp': t,
+    'X-Nonce': nonce,
+    'X-Signature': signRequest(TEST_SIGNING_KEY, t, nonce, 'GET', path),
+  });
+
+  it.each([
+    ['16 hex digits and 8,000 more', `${Date.now().toString(16).padStart(16, '0')}${'a'.repeat(8000)}`],
+    ['17 hex digits', `${Date.now().toString(16)}`.padStart(17, '0')],
+    ['15 hex digits', `${Date.now().toString(16)}`.padStart(15, '0')],
+    ['upper-case hex', `${Date.now().toString(16)}`.padStart(16, '0').toUpperCase().replace(/^0/, 'F')],
+    ['not hex', 'zzzzzzzzzzzzzzzz'],
+  ])('refuses a nonce of %s with the signature code and keeps nothing', async (_name, nonce) => {
+    const kept = nonceMemoryOf(server.ctx).size;
+    const res = await fetch(`${server.origin}${path}`, { headers: headersWith(nonce) });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ code: 401, error_code: 'SIGNATURE_INVALID' });
+    expect(nonceMemoryOf(server.ctx).size).toBe(kept);
+  });
+
+  it('refuses a used nonce after a restart on the same database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillmark-restart-'));
+    const settings = { dbPath: join(dir, 'q.db') };
+    const captured = headersWith(`${(Date.now() * 1000).toString(16)}`.padStart(16, '0'));
+    try {
+      const first = await startTestServer(settings);
+      const accepted = await fetch(`${first.origin}${path}`, { headers: captured });
+      expect(accepted.status).toBe(200);
+      await first.close();
+      const second = await startTestServer(settings);
+      try {
+        const replayed = await fetch(`${second.origin}${path}`, { headers: captured });
+        expect(replayed.status).toBe(401);
+        expect(await replayed.json()).toMatchObject({ error_code: 'SIGNATURE_INVALID' });
+        const fresh = await signedFetch(`${second.origin}${path}`);
+        expect(fresh.status).toBe(200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('drops nonces past their window and refuses new ones, not old ones, when full', () => {
+    const memory = new NonceMemory(openNonceDb(':memory:'), 2);
     const t0 = 1_700_000_000_000;
-    expect(memory.accept('aaaaaaaaaaaaaaaa', t0)).toBe(true);
-    expect(memory.accept('aaaaaaaaaaaaaaaa', t0 + 599_000)).toBe(false);
-    expect(memory.accept('bbbbbbbbbbbbbbbb', t0 + 1_000)).toBe(true);
-    // Ten minutes on, neither can pass the timestamp check any more and both are dropped.
-    expect(memory.accept('cccccccccccccccc', t0 + 601_000 + 1_000)).toBe(true);
-    expect(memory.size).toBe(1);
+    expect(memory.accept('aaaaaaaaaaaaaaaa', t0, t0 + 300_000)).toBe('fresh');
+    expect(memory.accept('aaaaaaaaaaaaaaaa', t0 + 299_000, t0 + 300_000)).toBe('used');
+    expect(memory.accept('bbbbbbbbbbbbbbbb', t0 + 1_000, t0 + 400_000)).toBe('fresh');
+    expect(memory.accept('cccccccccccccccc', t0 + 2_000, t0 + 400_000)).toBe('full');
+    expect(memory.accept('bbbbbbbbbbbbbbbb', t0 + 2_000, t0 + 400_000)).toBe('used');
+    // Past the first one's window it is dropped and there is room again.
+    expect(memory.accept('cccccccccccccccc', t0 + 301_000, t0 + 600_000)).toBe('fresh');
+    expect(memory.size).toBe(2);
+    memory.close();
   });
 });
 
@@ -137,6 +189,105 @@ describe('served client headers', () => {
       expect(res.headers.get('x-frame-options')).toBe('DENY');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
       expect(res.headers.get('strict-transport-security')).toBeNull();
+    } finally {
+      await site.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('compression', () => {
+  /** A GET with the given headers, its body as sent (not decoded). */
+  const rawGet = (url: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      request(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it('answers API JSON over 1 kB in brotli when asked', async () => {
+    const url = `${server.origin}/api/v1/products`;
+    const micros = Date.now() * 1000 + 7;
+    const ts = String(Math.floor(micros / 1e6));
+    const nonce = micros.toString(16).padStart(16, '0');
+    const res = await rawGet(url, {
+      'Accept-Encoding': 'br',
+      'X-Timestamp': ts,
+      'X-Nonce': nonce,
+      'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', '/api/v1/products'),
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    const json = JSON.parse(brotliDecompressSync(res.body).toString('utf8')) as Record<string, unknown>;
+    expect(json).toBeTypeOf('object');
+    // A small reply is sent as it is.
+    const small = await signedFetch(`${server.origin}/api/v1/no-such-thing`, {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(small.headers.get('content-encoding')).toBeNull();
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('picks the encoding for Accept-Encoding %s', (header, encoding) => {
+    expect(preferredEncoding(header)).toBe(encoding);
+  });
+
+  it('sends a kept reply compressed the same on every read', async () => {
+    const read = async () => {
+      const micros = Date.now() * 1000 + Math.floor(Math.random() * 1000);
+      const ts = String(Math.floor(micros / 1e6));
+      const nonce = micros.toString(16).padStart(16, '0');
+      return rawGet(`${server.origin}/api/v1/market/index`, {
+        'Accept-Encoding': 'gzip',
+        'X-Timestamp': ts,
+        'X-Nonce': nonce,
+        'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'GET', '/api/v1/market/index'),
+      });
+    };
+    const [first, second] = [await read(), await read()];
+    expect(first.headers['content-encoding']).toBe('gzip');
+    expect(first.headers.vary).toMatch(/accept-encoding/i);
+    expect(second.body.equals(first.body)).toBe(true);
+    expect(JSON.parse(gunzipSync(first.body).toString('utf8'))).toBeTypeOf('object');
+  });
+
+  it('sends the built files and the page of a deep link from their precompressed copies', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillmark-static-'));
+    mkdirSync(join(dir, 'assets'));
+    const page = `<!doctype html><title>t</title>${'<p>page</p>'.repeat(200)}`;
+    const entry = `console.log(${JSON.stringify('entry'.repeat(400))});`;
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'assets/entry-abc.js'), entry);
+    // The copies say something the originals do not: what is sent shows which file was read.
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(`${page}<!--br copy-->`));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(`${page}<!--gz copy-->`));
+    writeFileSync(join(dir, 'assets/entry-abc.js.br'), brotliCompressSync(`${entry}//br copy`));
+    const site = await startTestServer({ staticDir: dir });
+    try {
+      const script = await rawGet(`${site.origin}/assets/entry-abc.js`, { 'Accept-Encoding': 'gzip, br' });
+      expect(script.headers['content-encoding']).toBe('br');
+      expect(script.headers['content-type']).toMatch(/javascript/);
+      expect(brotliDecompressSync(script.body).toString()).toBe(`${entry}//br copy`);
+      const deep = await rawGet(`${site.origin}/discover`, { 'Accept-Encoding': 'br' });
+      expect(deep.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(deep.body).toString()).toBe(`${page}<!--br copy-->`);
+      const gz = await rawGet(`${site.origin}/discover`, { 'Accept-Encoding': 'gzip' });
+      expect(gunzipSync(gz.body).toString()).toBe(`${page}<!--gz copy-->`);
+      const plain = await rawGet(`${site.origin}/assets/entry-abc.js`, {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(entry);
     } finally {
       await site.close();
       rmSync(dir, { recursive: true, force: true });

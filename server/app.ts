@@ -6,7 +6,9 @@ import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { openDb, type Db } from './db';
+import { COMPRESS_THRESHOLD_BYTES } from './encoding';
 import { HttpError } from './errors';
+import { refuseControlCharacters } from './http';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
 import type { ServerSettings } from './settings';
@@ -107,13 +109,14 @@ function clientCacheControl(root: string, file: string): string {
 }
 
 /**
- * Serves the built client: brotli or gzip as the browser accepts, long-lived caching for the
+ * Serves the built client: its precompressed brotli or gzip copy as the browser accepts, long-lived caching for the
  * hashed files under assets/, and index.html for every other page path.
  */
 async function serveClient(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root,
+    // The build writes a brotli and a gzip copy of each compressible file; those are sent as they are.
+    preCompressed: true,
     wildcard: false,
     index: ['index.html'],
     cacheControl: false,
@@ -150,6 +153,13 @@ export async function buildServer(
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => db.close());
   await registerSecurityHeaders(app);
+  // Replies over 1 kB (API JSON, a built file without a precompressed copy) go out compressed;
+  // a precompressed file or an already encoded reply is left as it is.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+  });
   await app.register(websocket);
   acceptEmptyJsonBodies(app);
 
@@ -176,11 +186,14 @@ export async function buildServer(
     return reply.status(500).send({ message: 'Internal error', code: 500, error_code: 'INTERNAL_ERROR' });
   });
 
+  const nonces = nonceMemoryOf(ctx);
+  app.addHook('onClose', async () => nonces.close());
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
-        checkSignature(req, settings.signingKey, ctx.now(), nonceMemoryOf(ctx));
+        checkSignature(req, settings.signingKey, ctx.now(), nonces);
       });
+      api.addHook('preHandler', async (req) => refuseControlCharacters(req));
       for (const m of modules) await m.register?.(api, ctx);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(jsonNotFound()));
     },

@@ -53,18 +53,20 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-/** A JSON list of stored picture paths as addresses: a path gets `origin`, a full address stays as it is. */
-export function pictureUrls(json: string, origin: string): string[] {
+/** The texts of a stored JSON list; anything else reads as an empty list. */
+export function storedTexts(json: string): string[] {
   let list: unknown;
   try {
     list = JSON.parse(json);
   } catch {
     return [];
   }
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((v): v is string => typeof v === 'string')
-    .map((v) => (v.startsWith('/') ? `${origin}${v}` : v));
+  return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A JSON list of stored picture paths as addresses: a path gets `origin`, a full address stays as it is. */
+export function pictureUrls(json: string, origin: string): string[] {
+  return storedTexts(json).map((v) => (v.startsWith('/') ? `${origin}${v}` : v));
 }
 
 // Query members
@@ -139,4 +141,77 @@ export function bodyText(
     return null;
   }
   return t;
+}
+
+// Free texts
+
+/** C0 controls and the bidirectional embeddings, overrides and isolates. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u202a-\u202e\u2066-\u2069]/;
+/** As `CONTROL`, but tab, line feed and carriage return pass. */
+// eslint-disable-next-line no-control-regex -- as above
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u202a-\u202e\u2066-\u2069]/;
+
+/** Body members whose texts may run over several lines (notes, reasons, reviews, street lines). */
+const MULTI_LINE_KEYS = new Set([
+  'body',
+  'content',
+  'description',
+  'detail',
+  'detail_address',
+  'error_msg',
+  'global_remark',
+  'message',
+  'note',
+  'notes',
+  'reason',
+  'reject_reason',
+  'remark',
+  'seller_remarks',
+  'summary',
+  'text',
+]);
+
+/** Members that carry device or capture records rather than texts a person typed; not checked. */
+const RECORD_KEYS = new Set(['events', 'forensic_capture_metadata', 'manifest']);
+
+export const CONTROL_CHARACTER_MESSAGE = 'Value error, 内容含有不支持的控制字符';
+
+/** True when `text` holds a character no stored text may hold (`multiLine`: tab and line breaks pass). */
+export function hasControlCharacter(text: string, multiLine = false): boolean {
+  return (multiLine ? CONTROL_IN_LINES : CONTROL).test(text);
+}
+
+/** The place of the first text in `value` that holds a refused character, else undefined. */
+function controlCharacterAt(value: unknown, root: string): (string | number)[] | undefined {
+  const stack: { value: unknown; loc: (string | number)[]; key: string | undefined }[] = [
+    { value, loc: [root], key: undefined },
+  ];
+  while (stack.length > 0) {
+    const { value: v, loc, key } = stack.pop()!;
+    if (typeof v === 'string') {
+      if (hasControlCharacter(v, key !== undefined && MULTI_LINE_KEYS.has(key))) return loc;
+    } else if (Array.isArray(v)) {
+      v.forEach((item, i) => stack.push({ value: item, loc: [...loc, i], key }));
+    } else if (typeof v === 'object' && v !== null && !Buffer.isBuffer(v) && !('pipe' in v)) {
+      for (const [k, item] of Object.entries(v)) {
+        if (!RECORD_KEYS.has(k)) stack.push({ value: item, loc: [...loc, k], key: k });
+      }
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Refuses a request whose body, query or path holds a C0 control character (tab and line
+ * breaks pass in multi-line members) or a bidirectional override: a 422 as for any invalid member.
+ */
+export function refuseControlCharacters(req: FastifyRequest): void {
+  const loc =
+    controlCharacterAt(req.params, 'path') ??
+    controlCharacterAt(req.query, 'query') ??
+    controlCharacterAt(req.body, 'body');
+  if (loc) {
+    throw new HttpError(422, { detail: [{ loc, msg: CONTROL_CHARACTER_MESSAGE, type: 'value_error' }] });
+  }
 }

@@ -42,3 +42,19 @@ describe('ids in request bodies', () => {
     expect(foreign).toEqual(missing);
   });
 });
+
+describe('ids in request paths', () => {
+  it.each([
+    ['an address change payment', (id: string) => `/orders/${id}/address-change/pay`],
+    ['an address change quote', (id: string) => `/orders/${id}/address-change/quote`],
+    ['a cancellation', (id: string) => `/orders/${id}/cancel`],
+  ])('%s with a faulty body on another user’s order answers 404 before any 422', async (_name, path) => {
+    const body = { province: 12, expected_delta_fen: 'x', reason: [] };
+    const foreign = await reply(path(String(buyersOrder())), parties.stranger, body);
+    const missing = await reply(path('999999'), parties.stranger, body);
+    expect(foreign.status).toBe(404);
+    expect(foreign).toEqual(missing);
+    // The owner gets the validation error for the same body.
+    expect((await reply(path(String(buyersOrder())), parties.buyer, body)).status).toBe(422);
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { Db } from './db';
 import type { ServerContext } from './module';
+import { COMPRESS_THRESHOLD_BYTES, encodeText, preferredEncoding, type Encoding } from './encoding';
 
 interface Tracker {
   readonly changes: () => number;
@@ -98,13 +99,19 @@ export function readCacheFor<T>(): (db: Db) => ReadCache<T> {
   };
 }
 
-const replyCaches = readCacheFor<string>();
+/** A kept reply: its JSON text and, made on first use, its compressed forms. */
+interface KeptReply {
+  readonly text: string;
+  readonly encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+const replyCaches = readCacheFor<KeptReply>();
 
 /**
  * Registers a GET route whose reply depends only on its URL, the data and the
  * clock, and whose handler tells the span of the clock it holds over: served
- * from the read cache, as the JSON text already written, until a write or
- * until the clock leaves that span. A refused request (thrown) is not kept.
+ * from the read cache, as the JSON text already written (and compressed once per
+ * encoding the callers accept), until a write or until the clock leaves that span. A refused request (thrown) is not kept.
  * `keyOf` adds what else of the request the reply reads (e.g. the origin of
  * picture addresses).
  */
@@ -121,10 +128,17 @@ export function cachedGet<R extends RouteGenericInterface>(
     const r = req as FastifyRequest<R>;
     guard?.(r);
     const now = ctx.now();
-    const text = replyCaches(ctx.db).get(`${keyOf(r)} ${req.url}`, now, () => {
+    const kept = replyCaches(ctx.db).get(`${keyOf(r)} ${req.url}`, now, () => {
       const held = handler(r, now);
-      return { ...held, value: JSON.stringify(held.value) };
+      return { ...held, value: { text: JSON.stringify(held.value), encoded: {} } };
     });
-    return reply.type('application/json; charset=utf-8').send(text);
+    reply.type('application/json; charset=utf-8');
+    const encoding =
+      kept.text.length >= COMPRESS_THRESHOLD_BYTES
+        ? preferredEncoding(req.headers['accept-encoding'])
+        : undefined;
+    if (encoding === undefined) return reply.send(kept.text);
+    const body = (kept.encoded[encoding] ??= encodeText(kept.text, encoding));
+    return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(body);
   });
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { nonceText, signRequest, timestampText } from '../src/core/net/signing-core';
 import { buildServer, type BuiltServer } from './app';
 import { SEED_USERS } from './seed/users';
+import type { ServerModule } from './module';
 import type { ServerSettings } from './settings';
 
 export const TEST_SIGNING_KEY = 'feedface'.repeat(8);
@@ -15,7 +16,10 @@ export interface TestServer extends BuiltServer {
 }
 
 /** A local back-end on a free port with a fresh database and the test routes on. */
-export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<ServerSettings> = {},
+  modules?: readonly ServerModule[],
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quillmark-'));
   const settings: ServerSettings = {
     host: '127.0.0.1',
@@ -32,7 +36,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     staticDir: null,
     ...overrides,
   };
-  const built = await buildServer(settings);
+  const built = await buildServer(settings, modules ? { modules } : {});
   await built.app.listen({ host: settings.host, port: 0 });
   const addr = built.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -189,4 +193,11 @@ export function movedPixels<P extends { width: number; height: number; data: Uin
     }
   }
   return { ...p, data: Buffer.from(data) };
+}
+
+/** The form of a signed, expiring link to the stored object at `address` (any origin). */
+export function signedLinkPattern(address: string): RegExp {
+  const key = new URL(address, 'http://local').pathname.replace(/^\/+/, '');
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^https?://[^/]+/api/media/signed/${escaped}\\?expires=\\d+&sig=[\\w-]+$`);
 }

@@ -1,6 +1,6 @@
 /** The passport of a box: its chain as the holder sees it, its receipt choice and its appeals. */
 import type { Db } from '../db';
-import { iso, perDb, pictureUrls, yuanText } from '../http';
+import { iso, perDb, storedTexts, yuanText } from '../http';
 import { productImageUrl } from './catalogue';
 import { custodyStmts, type CustodyBoxRow } from './custody';
 
@@ -153,8 +153,9 @@ export function traceJson(db: Db, box: CustodyBoxRow, me: number, origin: string
   };
 }
 
-export function appealJson(a: AppealRow, origin: string): Record<string, unknown> {
-  const images = pictureUrls(a.images, origin);
+/** An appeal as the client reads it; `addressOf` gives each stored picture address as sent. */
+export function appealJson(a: AppealRow, addressOf: (stored: string) => string): Record<string, unknown> {
+  const images = storedTexts(a.images).map(addressOf);
   return {
     id: a.id,
     box_id: a.box_uid,

@@ -1,7 +1,7 @@
 /** Box custody: holders and chain events, verification sessions and registration exclusivity. */
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { iso, perDb, pictureUrls } from '../http';
+import { iso, perDb } from '../http';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
 import { geometryJson } from './verify-geometry';
 
@@ -264,13 +264,18 @@ export function displayTierOf(finalScore: number | undefined): 'green' | 'amber'
   return 'red';
 }
 
+/** How a result gives stored picture lists: the matched box's registration pictures, and the buyer's. */
+export interface ResultPictures {
+  readonly box: (json: string) => string[];
+  readonly buyer: (json: string) => string[];
+}
+
 /** One result as the client reads it. */
 export function resultJson(
   c: CaptureRow,
   boxes: ReadonlyMap<number, CustodyBoxRow>,
   remaining: number,
-  origin: string,
-  pictures: (json: string, origin: string) => string[],
+  pictures: ResultPictures,
 ): Record<string, unknown> {
   const box = c.matched_box_id === null ? undefined : boxes.get(c.matched_box_id);
   const score = Math.round(c.match_score * 10_000) / 10_000;
@@ -283,10 +288,10 @@ export function resultJson(
     final_score: finalScore,
     display_tier: displayTierOf(box === undefined ? undefined : finalScore),
     remaining_unverified_count: remaining,
-    registration_images: box === undefined ? [] : pictures(box.registration_images, origin),
-    seal_images_stored: box === undefined ? [] : pictures(box.seal_image_urls, origin),
-    buyer_image_urls: pictureUrls(c.image_urls, origin),
-    buyer_seal_image_urls: pictureUrls(c.seal_image_urls, origin),
+    registration_images: box === undefined ? [] : pictures.box(box.registration_images),
+    seal_images_stored: box === undefined ? [] : pictures.box(box.seal_image_urls),
+    buyer_image_urls: pictures.buyer(c.image_urls),
+    buyer_seal_image_urls: pictures.buyer(c.seal_image_urls),
     failure_reason: box === undefined ? (c.failure_reason ?? 'unknown_box_suspected') : null,
     box_position: box?.box_position ?? null,
     member_name: box?.member_name ?? null,

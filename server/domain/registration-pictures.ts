@@ -1,8 +1,8 @@
 import type { ServerContext } from '../module';
-import { pictureUrls } from '../http';
+import { storedTexts } from '../http';
 import { registrationPhotoOffThread } from './texture-hash';
-import { isStoredObject, STORAGE_PREFIX, storeDerivedObject } from './upload';
-import { signedVideoUrl } from './video-links';
+import { isStoredObject, storeDerivedObject, storedKeyOf } from './upload';
+import { mediaAddress, signedMediaUrl } from './video-links';
 
 /** The key of the reduced copy of a stored registration photo. */
 export const reducedKeyOf = (key: string) => `${key}.reduced.jpg`;
@@ -37,15 +37,14 @@ export async function registrationPhotos(
 
 /**
  * The addresses of a box's registration pictures as a reader gets them: a stored photo through a
- * short-lived signed address of its reduced copy (of the photo itself when it has none); fixture
- * pictures as they stand.
+ * short-lived signed address of its reduced copy (as `mediaAddress` gives it when it has none);
+ * fixture pictures as they stand.
  */
 export function registrationPictureUrls(ctx: ServerContext, json: string, origin: string): string[] {
-  return pictureUrls(json, '').map((stored) => {
-    if (!stored.startsWith(`/${STORAGE_PREFIX}/`))
-      return stored.startsWith('/') ? `${origin}${stored}` : stored;
-    const key = stored.slice(1);
-    const reduced = reducedKeyOf(key);
-    return signedVideoUrl(ctx, origin, isStoredObject(ctx, reduced) ? reduced : key).url;
+  return storedTexts(json).map((stored) => {
+    const key = storedKeyOf(stored);
+    const reduced = key === undefined ? undefined : reducedKeyOf(key);
+    if (reduced !== undefined && isStoredObject(ctx, reduced)) return signedMediaUrl(ctx, origin, reduced).url;
+    return mediaAddress(ctx, origin, stored);
   });
 }

@@ -19,6 +19,7 @@ import type { Db } from '../db';
 import { HttpError, invalid, notFound, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { bodyOf } from '../http';
+import { isSignedOnly } from './video-links';
 
 /** Where the local storage lives on this origin; an object's public path is "/" + its key. */
 export const STORAGE_PREFIX = 'api/storage';
@@ -359,8 +360,10 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
     s.get(`/${STORAGE_PREFIX}/*`, async (req, reply) => {
       const key = `${STORAGE_PREFIX}/${(req.params as { '*': string })['*']}`;
       const row = storage.statements.byKey.get(key);
-      // A private object has no public address.
-      if (!row || row.stored_at === null || row.is_private === 1) throw notFound('No such object');
+      // A private object, or private evidence (videos, verification photos), has no public address.
+      if (!row || row.stored_at === null || row.is_private === 1 || isSignedOnly(key)) {
+        throw notFound('No such object');
+      }
       return reply
         .header('content-type', row.content_type)
         .header('x-content-type-options', 'nosniff')
@@ -374,6 +377,29 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
 /** A storage key as this server makes them: category, China day, random id and extension. */
 const STORAGE_KEY = new RegExp(`^${STORAGE_PREFIX}/[a-z_]{1,32}/\\d{8}/[0-9a-f]{32}\\.[a-z0-9]{2,4}$`);
 const MAX_ADDRESS = 2048;
+/** The origin part of a full address as the server once stored it: scheme, host, then "/". */
+const STORED_ORIGIN = /^https?:\/\/[^/?#@\s]+\/$/;
+
+/** The storage key an address ends in, of this server's form exactly, and what comes before it. */
+function keyAt(address: string): { key: string; before: string } | undefined {
+  if (address.length > MAX_ADDRESS) return undefined;
+  const at = address.indexOf(`${STORAGE_PREFIX}/`);
+  if (at < 0) return undefined;
+  const key = address.slice(at);
+  return STORAGE_KEY.test(key) ? { key, before: address.slice(0, at) } : undefined;
+}
+
+/**
+ * The storage key of an address the server has stored: its own "/" + key, the bare key, or a full
+ * http(s) address of any origin followed by "/" + key (older rows kept the address as sent);
+ * undefined for anything else.
+ */
+export function storedKeyOf(address: string): string | undefined {
+  const found = keyAt(address);
+  if (found === undefined) return undefined;
+  const { key, before } = found;
+  return before === '' || before === '/' || STORED_ORIGIN.test(before) ? key : undefined;
+}
 
 /**
  * The storage key that an evidence address names on this server, parsed exactly: the bare key,
@@ -381,12 +407,9 @@ const MAX_ADDRESS = 2048;
  * origin) followed by "/" + key, with nothing before or after; undefined for anything else.
  */
 export function storageKeyOf(req: FastifyRequest, address: string): string | undefined {
-  if (address.length > MAX_ADDRESS) return undefined;
-  const at = address.indexOf(`${STORAGE_PREFIX}/`);
-  if (at < 0) return undefined;
-  const key = address.slice(at);
-  if (!STORAGE_KEY.test(key)) return undefined;
-  const before = address.slice(0, at);
+  const found = keyAt(address);
+  if (found === undefined) return undefined;
+  const { key, before } = found;
   if (before === '' || before === '/') return key;
   let origins: string[];
   try {

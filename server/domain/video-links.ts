@@ -3,13 +3,33 @@ import { createReadStream, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { notFound, refuse } from '../errors';
+import { storedTexts } from '../http';
 import type { ServerContext } from '../module';
-import { storageOf } from './upload';
+import { STORAGE_PREFIX, storageOf, storedKeyOf } from './upload';
 
+/** How long a signed media address may be used. */
+export const MEDIA_URL_TTL_MS = 10 * 60_000;
 /** How long a signed video address may be used. */
-export const VIDEO_URL_TTL_MS = 10 * 60_000;
-/** Where signed video addresses are served on this origin. */
+export const VIDEO_URL_TTL_MS = MEDIA_URL_TTL_MS;
+/** Where signed media addresses are served on this origin. */
 export const SIGNED_MEDIA_PREFIX = 'api/media/signed';
+
+/**
+ * Stored categories whose objects are private evidence: receipt, shipment and after-sale
+ * videos, and the original photos of verification and registration. They have no plain
+ * storage address; they are read only through a signed, expiring link.
+ */
+export const SIGNED_ONLY_CATEGORIES: readonly string[] = ['receipt', 'shipment', 'aftersale', 'verification'];
+
+/** The stored category named by an object key ("api/storage/<category>/..."). */
+export function categoryOfKey(key: string): string | undefined {
+  const parts = key.split('/');
+  return parts.length > 3 && `${parts[0]}/${parts[1]}` === STORAGE_PREFIX ? parts[2] : undefined;
+}
+
+/** Whether the stored object `key` is served only through signed links. */
+export const isSignedOnly = (key: string): boolean =>
+  SIGNED_ONLY_CATEGORIES.includes(categoryOfKey(key) ?? '');
 
 const secrets = new WeakMap<ServerContext, Buffer>();
 /** One random signing key per running server: addresses do not outlive it. */
@@ -22,18 +42,43 @@ const secretOf = (ctx: ServerContext) => {
 const signatureOf = (ctx: ServerContext, key: string, expires: number) =>
   createHmac('sha256', secretOf(ctx)).update(`${key}\n${expires}`, 'utf8').digest('base64url');
 
-/** A short-lived address of the stored object `key`. */
-export function signedVideoUrl(
+/** A short-lived address of the stored object `key`, of any kind. */
+export function signedMediaUrl(
   ctx: ServerContext,
   origin: string,
   key: string,
+  ttlMs = MEDIA_URL_TTL_MS,
 ): { url: string; expiresAt: number } {
-  const expiresAt = ctx.now() + VIDEO_URL_TTL_MS;
+  const expiresAt = ctx.now() + ttlMs;
   const path = key.split('/').map(encodeURIComponent).join('/');
   return {
     url: `${origin}/${SIGNED_MEDIA_PREFIX}/${path}?expires=${expiresAt}&sig=${signatureOf(ctx, key, expiresAt)}`,
     expiresAt,
   };
+}
+
+/** A short-lived address of the stored video `key`. */
+export function signedVideoUrl(
+  ctx: ServerContext,
+  origin: string,
+  key: string,
+): { url: string; expiresAt: number } {
+  return signedMediaUrl(ctx, origin, key, VIDEO_URL_TTL_MS);
+}
+
+/**
+ * A stored picture or video address as a reply gives it: a signed link when it names a private
+ * stored object; otherwise a path gets `origin` and a full address stays as it is.
+ */
+export function mediaAddress(ctx: ServerContext, origin: string, address: string): string {
+  const key = storedKeyOf(address);
+  if (key !== undefined && isSignedOnly(key)) return signedMediaUrl(ctx, origin, key).url;
+  return address.startsWith('/') ? `${origin}${address}` : address;
+}
+
+/** `mediaAddress` over a stored JSON list of addresses (anything else reads as an empty list). */
+export function mediaAddresses(ctx: ServerContext, origin: string, json: string): string[] {
+  return storedTexts(json).map((v) => mediaAddress(ctx, origin, v));
 }
 
 interface ObjectRow {

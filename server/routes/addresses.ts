@@ -189,6 +189,8 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/address-change/quote', async (req) => {
     const me = requireUser(req, ctx);
+    // Ownership before the body: a stranger learns nothing from a 422.
+    buyersOrder(ctx, req.params.orderId, me.userId);
     const address = readAddress(bodyOf(req));
     const row = changeableOrder(ctx, req.params.orderId, me.userId);
     return quoteJson(ctx, row, address);
@@ -196,6 +198,8 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.patch<{ Params: { orderId: string } }>('/orders/:orderId/address', async (req) => {
     const me = requireUser(req, ctx);
+    // Ownership before the body: a stranger learns nothing from a 422.
+    buyersOrder(ctx, req.params.orderId, me.userId);
     const address = readAddress(bodyOf(req));
     const row = changeableOrder(ctx, req.params.orderId, me.userId);
     const fee = shippingFeeTo(row, address.province);
@@ -208,10 +212,10 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/address-change/pay', async (req) => {
     const me = requireUser(req, ctx);
+    const current = buyersOrder(ctx, req.params.orderId, me.userId) as ChangeRow;
     const body = bodyOf(req);
     const address = readAddress(body);
     const expected = expectedDelta(body);
-    const current = buyersOrder(ctx, req.params.orderId, me.userId) as ChangeRow;
     const state = changeStateOf(current);
     if (
       current.address_changed_at !== null &&

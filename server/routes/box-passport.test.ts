@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PASSPORT_UIDS } from '../seed/box-passport';
-import { callJson, signInOrderParties, startTestServer, type TestServer } from '../testing';
+import {
+  callJson,
+  signedLinkPattern,
+  signInOrderParties,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -115,7 +121,7 @@ describe('box appeals', () => {
       box_id: PASSPORT_UIDS.disputed,
       appeal_round: 1,
       status: 'pending',
-      evidence_payload: { images: [image] },
+      evidence_payload: { images: [expect.stringMatching(signedLinkPattern(image))] },
     });
     const sla = Date.parse(filed.json.sla_deadline_at as string) - before;
     expect(sla).toBeGreaterThan(71.9 * 3_600_000);

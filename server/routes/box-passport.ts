@@ -17,6 +17,7 @@ import {
 import { storeReceiptVideo } from '../domain/order-evidence';
 import { videoKey } from '../domain/orders';
 import { ownEvidencePaths, ownsStoredObject } from '../domain/upload';
+import { mediaAddress } from '../domain/video-links';
 import { PASSPORT_APPEALS, PASSPORT_BOXES, type PassportParty } from '../seed/box-passport';
 
 const DAY_MS = 86_400_000;
@@ -273,12 +274,15 @@ export const boxPassportModule: ServerModule = {
         resolutionNote: null,
         createdAt: now,
       });
-      return appealJson(s.appeal.get(id)!, originOf(req));
+      return appealJson(s.appeal.get(id)!, (stored) => mediaAddress(ctx, originOf(req), stored));
     });
 
     app.get('/appeals/mine', async (req) => {
       const me = requireUser(req, ctx).userId;
-      return { items: s.appealsOf.all(me).map((a) => appealJson(a, originOf(req))) };
+      const origin = originOf(req);
+      return {
+        items: s.appealsOf.all(me).map((a) => appealJson(a, (stored) => mediaAddress(ctx, origin, stored))),
+      };
     });
   },
 };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, notFound, refuse } from '../errors';
-import { bodyOf, optionalBodyOf, perDb, pictureUrls, queryInt, queryInvalid, type Query } from '../http';
+import { bodyOf, optionalBodyOf, perDb, queryInt, queryInvalid, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { BOX_MEDIA_PATH, boxPhotoPath, SEED_BOXES, SEED_VERIFY_TASKS } from '../seed/boxes';
 import { cartonPhoto, cartonPixels } from '../seed/carton-photos';
@@ -30,6 +30,7 @@ import {
 } from '../domain/texture-hash';
 import { ownEvidencePaths, ownStoredObject } from '../domain/upload';
 import { registrationPictureUrls } from '../domain/registration-pictures';
+import { mediaAddresses } from '../domain/video-links';
 import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
 export { ENTITY_TYPES, type EntityType };
@@ -322,8 +323,8 @@ export const boxesModule: ServerModule = {
 
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/skip-verify', async (req) => {
       const me = requireUser(req, ctx);
-      const type = skippedTypeOf(req);
       const row = buyersOrder(ctx, req.params.orderId, me.userId);
+      const type = skippedTypeOf(req);
       if (row.status !== 'shipped') throw statusInvalid();
       s.skip.run({ orderId: row.id, entityType: type, now: ctx.now() });
       return { ok: true, entity_type: type };
@@ -480,7 +481,10 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       matched,
       remaining,
       results: captures.map((x) =>
-        resultJson(x, byId, remaining, origin, (json, o) => registrationPictureUrls(ctx, json, o)),
+        resultJson(x, byId, remaining, {
+          box: (json) => registrationPictureUrls(ctx, json, origin),
+          buyer: (json) => mediaAddresses(ctx, origin, json),
+        }),
       ),
       byId,
     };
@@ -499,11 +503,11 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
       })),
       collected_rows: st.captures.map((x) => ({
         buyer_idx: x.buyer_idx,
-        image_urls: pictureUrls(x.image_urls, origin),
+        image_urls: mediaAddresses(ctx, origin, x.image_urls),
       })),
       pending_buyers: st.captures
         .filter((x) => x.matched_box_id === null)
-        .map((x) => ({ buyer_idx: x.buyer_idx, image_urls: pictureUrls(x.image_urls, origin) })),
+        .map((x) => ({ buyer_idx: x.buyer_idx, image_urls: mediaAddresses(ctx, origin, x.image_urls) })),
       unclaimed_box_uids: st.boxes.filter((b) => !claimed.has(b.id)).map((b) => b.box_uid),
       started_at: isoOf(session.started_at),
     };

@@ -96,10 +96,10 @@ function cartRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.put<{ Params: { itemId: string } }>('/cart/items/:itemId', async (req) => {
     const { userId } = requireUser(req, ctx);
-    const quantity = quantityOf(bodyOf(req));
     const id = orderIdOf(req.params.itemId);
     const line = id === undefined ? undefined : s.line.get(id, userId);
     if (!line) throw refuse(404, 'CART_ITEM_NOT_FOUND', '购物车商品不存在');
+    const quantity = quantityOf(bodyOf(req));
     if (quantity > line.stock) throw refuse(409, 'STOCK_INSUFFICIENT', `库存仅剩 ${line.stock} 件`);
     if (quantity < moqOf(line)) throw refuse(409, 'BELOW_MOQ', `最少购买 ${moqOf(line)} 件`);
     s.setQuantity.run({ id: line.id, userId, quantity });

@@ -187,6 +187,7 @@ export const doorPickupModule: ServerModule = {
 
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/sf-pickup', async (req) => {
       const me = requireUser(req, ctx);
+      const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
       const body = optionalBodyOf(req);
       if (body.door_pickup !== true) throw invalid('door_pickup', 'Input should be true', 'literal_error');
       if (typeof body.today !== 'boolean')
@@ -209,7 +210,6 @@ export const doorPickupModule: ServerModule = {
         }
         if ((start as string) >= (end as string)) throw invalid('send_end_tm', 'End must be after start');
       }
-      const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
       requireBookable(row);
       if (row.tracking_number !== null) throw refuse(409, 'PICKUP_ALREADY_BOOKED', '已预约上门取件');
       req.log.info({ orderId: row.id, body }, 'sf pickup booked');
@@ -227,8 +227,8 @@ export const doorPickupModule: ServerModule = {
 
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address/preview', async (req) => {
       const me = requireUser(req, ctx);
-      const contact = contactOf(optionalBodyOf(req));
       const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
+      const contact = contactOf(optionalBodyOf(req));
       const current = readPickupAddress(ctx, row);
       return {
         new_ship_from: shipFromText(contact),
@@ -239,13 +239,13 @@ export const doorPickupModule: ServerModule = {
 
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address', async (req) => {
       const me = requireUser(req, ctx);
+      const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
       const body = optionalBodyOf(req);
       const contact = contactOf(body);
       const expected = body.expected_fee_delta_fen;
       if (typeof expected !== 'number' || !Number.isInteger(expected)) {
         throw invalid('expected_fee_delta_fen', 'Input should be a valid integer', 'int_type');
       }
-      const row = sellersOwnOrder(ctx, req.params.orderId, me.userId);
       // Refusals of this form's content are 422s, shown inside the form.
       if (row.status !== 'paid' || row.shipped_at !== null || row.tracking_number !== null) {
         throw refuse(422, 'ORDER_STATUS_INVALID', '订单未支付或已发货，无法修改取件地址');

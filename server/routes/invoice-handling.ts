@@ -105,10 +105,16 @@ function settle(problems: Problem[]): void {
 }
 
 /** A request of one of the seller's own orders, still open; any other seller's is "not found". */
-function sellersOpenRequest(ctx: ServerContext, id: string, sellerId: number): Row {
+/** The seller's own request; anyone else's answers as a missing one. */
+function sellersRequest(ctx: ServerContext, id: string, sellerId: number): Row {
   const n = orderIdOf(id);
   const row = n === undefined ? undefined : stmts(ctx.db).request.get(n);
   if (!row || row.seller_id !== sellerId) throw requestNotFound();
+  return row;
+}
+
+function sellersOpenRequest(ctx: ServerContext, id: string, sellerId: number): Row {
+  const row = sellersRequest(ctx, id, sellerId);
   if (!OPEN.includes(row.status)) throw refuse(409, 'INVOICE_REQUEST_NOT_PENDING', '该开票申请已处理');
   return row;
 }
@@ -237,6 +243,7 @@ export const invoiceHandlingModule: ServerModule = {
 
     app.post<{ Params: { id: string } }>('/seller/invoice-requests/:id/decline', async (req) => {
       const { userId } = requireUser(req, ctx);
+      sellersRequest(ctx, req.params.id, userId);
       const body = bodyOf(req);
       const problems: Problem[] = [];
       const reason = text(body, 'reason', problems);
@@ -253,6 +260,7 @@ export const invoiceHandlingModule: ServerModule = {
 
     app.post<{ Params: { id: string } }>('/seller/invoice-requests/:id/issue', async (req) => {
       const { userId } = requireUser(req, ctx);
+      sellersRequest(ctx, req.params.id, userId);
       const body = bodyOf(req);
       const problems: Problem[] = [];
       const key = text(body, 'file_object_key', problems, 300);
@@ -280,6 +288,9 @@ export const invoiceHandlingModule: ServerModule = {
 
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/invoice/reissue', async (req) => {
       const { userId } = requireUser(req, ctx);
+      const n = orderIdOf(req.params.orderId);
+      const order = n === undefined ? undefined : s.order.get(n);
+      if (!order || order.buyer_id !== userId) throw orderNotFound();
       const body = bodyOf(req);
       const problems: Problem[] = [];
       const titleId = text(body, 'title_id', problems, 64);
@@ -302,9 +313,6 @@ export const invoiceHandlingModule: ServerModule = {
       }
       const remark = text(body, 'remark', problems);
       settle(problems);
-      const n = orderIdOf(req.params.orderId);
-      const order = n === undefined ? undefined : s.order.get(n);
-      if (!order || order.buyer_id !== userId) throw orderNotFound();
       const titleNo = orderIdOf(titleId!);
       if (titleNo === undefined || !ownTitleStmt(ctx.db).get(titleNo, userId)) {
         throw refuse(404, 'INVOICE_TITLE_NOT_FOUND', '发票抬头不存在');

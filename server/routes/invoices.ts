@@ -280,6 +280,7 @@ export const invoicesModule: ServerModule = {
 
     app.put<{ Params: { id: string } }>('/me/invoice-titles/:id/default', async (req) => {
       const { userId } = requireUser(req, ctx);
+      const row = ownTitle(ctx, req.params.id, userId);
       // The slot comes as the query parameter, or as {"slot"} in the body.
       const inQuery = (req.query as Record<string, unknown>).slot;
       const body = req.body;
@@ -292,7 +293,6 @@ export const invoicesModule: ServerModule = {
       if (typeof slot !== 'string' || !(SLOTS as readonly string[]).includes(slot)) {
         throw queryProblem('slot', "Input should be 'normal' or 'special'");
       }
-      const row = ownTitle(ctx, req.params.id, userId);
       makeDefault(ctx, row, slot as Slot);
       return { data: titleJson(s.title.get(row.id, userId)!) };
     });

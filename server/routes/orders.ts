@@ -261,8 +261,8 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/cancel', async (req) => {
     const me = requireUser(req, ctx);
-    const reason = cancelReasonOf(req);
     const before = buyersOrder(ctx, req.params.orderId, me.userId);
+    const reason = cancelReasonOf(req);
     const now = ctx.now();
     if (before.status === 'shipped') throw refuse(409, 'ORDER_ALREADY_SHIPPED', '订单已发货');
     if (!CANCELLABLE.includes(before.status as never)) throw statusInvalid();
@@ -370,8 +370,8 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/coupon', async (req) => {
     const me = requireUser(req, ctx);
-    const ids = couponIdsOf(optionalBodyOf(req));
     const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    const ids = couponIdsOf(optionalBodyOf(req));
     if (row.status !== 'pending_payment') throw statusInvalid();
     const discountFen = couponDiscount(ctx, row.buyer_id, [row.id], goodsFen(row), ids);
     s.setCoupons.run({ id: row.id, couponIds: JSON.stringify(ids), discountFen, now: ctx.now() });
@@ -432,10 +432,10 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/ship', async (req) => {
     const me = requireUser(req, ctx);
+    const row = sellersOrder(ctx, req.params.orderId, me.userId);
     const body = optionalBodyOf(req);
     const company = textField(body, 'express_company', 40);
     const tracking = textField(body, 'tracking_number', 40);
-    const row = sellersOrder(ctx, req.params.orderId, me.userId);
     if (row.status !== 'paid') throw statusInvalid();
     checkRegistrationBeforeShip(ctx.db, row);
     if (company === SF_EXPRESS) checkSfWaybill(ctx.db, tracking);
@@ -445,6 +445,7 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/invoice-request', async (req) => {
     const me = requireUser(req, ctx);
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
     const body = optionalBodyOf(req);
     const titleId = textField(body, 'title_id', 64);
     const type = body.invoice_type;
@@ -452,7 +453,6 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw invalid('invoice_type', "Input should be 'normal' or 'vat_special'", 'enum');
     }
     const remark = optionalText(body, 'remark');
-    const row = buyersOrder(ctx, req.params.orderId, me.userId);
     // Another user's title answers as a missing one.
     const titleNo = orderIdOf(titleId);
     if (titleNo === undefined || !ownTitleStmt(ctx.db).get(titleNo, me.userId)) {

@@ -50,9 +50,9 @@ export const resaleShipModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/personal-resale/ship-verify', async (req) => {
       const me = requireUser(req, ctx).userId;
+      const row = sellersOrder(ctx, req.params.orderId, me);
       const body = bodyOf(req);
       const url = textField(body, 'image_url', 2048);
-      const row = sellersOrder(ctx, req.params.orderId, me);
       if (!isPersonalResale(row.snapshot_offer)) {
         throw refuse(409, 'NOT_PERSONAL_RESALE', '该订单不是个人转卖订单');
       }

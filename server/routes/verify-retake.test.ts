@@ -3,7 +3,7 @@ import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
 import { inlierPairsOf, stripCanvasOf } from '../domain/verify-geometry';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
 import { SEED_USERS } from '../seed/users';
-import { callJson, signInAs, startTestServer, type TestServer } from '../testing';
+import { callJson, signedLinkPattern, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -95,7 +95,11 @@ describe('a retake after the close', () => {
 
     const closed = await call('/boxes/verify/session/close', { session_id: sessionId });
     const [r] = closed.json.results as Json[];
-    expect(r).toMatchObject({ buyer_idx: 0, matched_box_uid: made.box_uid, buyer_image_urls: [again] });
+    expect(r).toMatchObject({
+      buyer_idx: 0,
+      matched_box_uid: made.box_uid,
+      buyer_image_urls: [expect.stringMatching(signedLinkPattern(again))],
+    });
     const barcode = r!.barcode_bbox_stored_norm as number[];
     expect(barcode).toHaveLength(4);
     expect(r!.barcode_bbox_buyer_norm).toEqual(barcode);

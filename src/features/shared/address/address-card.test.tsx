@@ -43,4 +43,14 @@ describe('address card', () => {
     fireEvent.click(screen.getByTestId('address-set-default'));
     for (const fn of Object.values(calls)) expect(fn).toHaveBeenCalledTimes(1);
   });
+
+  it('shows markup in a stored address as the text it is', () => {
+    const line = '科技园路<b onclick="x()">1号</b><img src=x onerror="y()">';
+    const { container } = renderUi(
+      <AddressCard {...base} recipientName="<i>张三</i>" addressLine={line} isDefault={false} />,
+    );
+    expect(container.querySelector('b, i, img')).toBeNull();
+    expect(container.textContent).toContain(line);
+    expect(container.textContent).toContain('<i>张三</i>');
+  });
 });
