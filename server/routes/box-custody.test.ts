@@ -2,10 +2,12 @@ import { createDeflate } from 'node:zlib';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartonJpeg, drawCarton } from '../../e2e/fixtures/carton';
+import { readStoredObject } from '../domain/upload';
 import { IDENTIFY_CARTON_OPTIONS } from '../seed/box-identify';
 import { SEED_USERS } from '../seed/users';
 import {
   callJson,
+  signedLinkPattern,
   signInOrderParties,
   startTestServer,
   type TestServer,
@@ -157,7 +159,9 @@ describe('evidence is the caller’s own', () => {
 
     const ok = await single(sessionId, { image_urls: [photo], buyer_seal_image_urls: [photo] });
     expect(ok.status, JSON.stringify(ok.json)).toBe(200);
-    expect(ok.json).toMatchObject({ buyer_image_urls: [photo], buyer_seal_image_urls: [photo] });
+    // The buyer's own photos come back as signed links: verification photos have no plain address.
+    const link = expect.stringMatching(signedLinkPattern(photo));
+    expect(ok.json).toMatchObject({ buyer_image_urls: [link], buyer_seal_image_urls: [link] });
     const stored = server.ctx.db
       .prepare<[string], { image_urls: string; seal_image_urls: string }>(
         'SELECT image_urls, seal_image_urls FROM verify_captures WHERE session_id = ?',
@@ -166,7 +170,7 @@ describe('evidence is the caller’s own', () => {
     expect(JSON.parse(stored.image_urls)).toEqual([`/${key}`]);
     expect(JSON.parse(stored.seal_image_urls)).toEqual([`/${key}`]);
     const closed = await call('/boxes/verify/session/close', buyer, { session_id: sessionId });
-    expect((closed.json.results as Json[])[0]).toMatchObject({ buyer_image_urls: [photo] });
+    expect((closed.json.results as Json[])[0]).toMatchObject({ buyer_image_urls: [link] });
   });
 });
 
@@ -178,7 +182,9 @@ describe('a fresh photo', () => {
     expect(reducedUrl).toMatch(/\/api\/media\/signed\/.+\.reduced\.jpg\?expires=\d+&sig=/);
     const reduced = new Uint8Array(await (await fetch(reducedUrl)).arrayBuffer());
     expect(decodeJpeg(reduced).width).toBe(480);
-    const original = new Uint8Array(await (await fetch(urls[0]!)).arrayBuffer());
+    // The original has no plain address any more; a copy of it is the seller's to re-upload.
+    expect((await fetch(urls[0]!)).status).toBe(404);
+    const original = new Uint8Array(readStoredObject(server.ctx, urls[0]!.slice(server.origin.length + 1))!);
 
     for (const [name, bytes] of [
       ['the registration picture', original],

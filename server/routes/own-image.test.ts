@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEED_USERS } from '../seed/users';
-import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
+import { apiFetch, registerAs, signedLinkPattern, signInAs, startTestServer, type TestServer } from '../testing';
 import { OWN_IMAGE_URL_TTL_MS } from './own-image';
 
 type Json = Record<string, unknown>;
@@ -76,6 +76,16 @@ describe('POST /upload/own-image-read', () => {
     const r = await read(key);
     expect(r.json).toEqual({ url: `${server.origin}/${key}` });
     expect((await fetch(r.json.url as string)).status).toBe(200);
+  });
+
+  it('answers a signed link of an own verification photo, which has no public address', async () => {
+    const key = await upload('/upload/presign', 'verification');
+    const r = await read(key);
+    expect(r.json).toEqual({ url: expect.stringMatching(signedLinkPattern(key)), expires_in: 600 });
+    expect((await fetch(`${server.origin}/${key}`)).status).toBe(404);
+    const image = await fetch(r.json.url as string);
+    expect(image.status).toBe(200);
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(BYTES);
   });
 
   it('treats another user\u2019s object and an unknown key as missing', async () => {

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { storageOf } from '../domain/upload';
+import { isSignedOnly, MEDIA_URL_TTL_MS, signedMediaUrl } from '../domain/video-links';
 
 /** How long a signed image address stays valid. */
 export const OWN_IMAGE_URL_TTL_MS = 10 * 60_000;
@@ -105,6 +106,10 @@ export const ownImageModule: ServerModule = {
       // Another user's object, or one never uploaded, answers as a missing one.
       if (!row || row.owner_id !== me.userId || row.stored_at === null) throw notFound('No such object');
       const origin = originOf(req);
+      // Evidence (videos, verification photos) is read only through its own signed links.
+      if (isSignedOnly(key)) {
+        return { url: signedMediaUrl(ctx, origin, key).url, expires_in: MEDIA_URL_TTL_MS / 1000 };
+      }
       if (row.is_private !== 1) return { url: `${origin}/${pathOf(key)}` };
       return { url: signedObjectUrl(ctx, origin, key), expires_in: OWN_IMAGE_URL_TTL_MS / 1000 };
     });
