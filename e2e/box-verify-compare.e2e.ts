@@ -87,7 +87,10 @@ test('from the summary the buyer opens the comparison, retakes the carton and se
   // The row now holds the retaken photo.
   expect(sent).toHaveLength(2);
   expect(sent[1]).not.toEqual(sent[0]);
-  expect(report.results[0]!.buyer_image_urls).toEqual(sent[1]);
+  // Verification photos come back as signed links of the stored photos the client sent.
+  const keyOf = (address: string) => new URL(address, API).pathname.slice(1);
+  const signedKeyOf = (link: string) => new URL(link).pathname.replace(/^\/api\/media\/signed\//, '');
+  expect(report.results[0]!.buyer_image_urls.map(signedKeyOf)).toEqual(sent[1]!.map(keyOf));
   const log = await page.request.get(`${API}/__test/verify-sessions/${report.session_id}/singles`);
   expect(log.status()).toBe(200);
   const singles = ((await log.json()) as { singles: { buyer_idx: number }[] }).singles;
