@@ -1,0 +1,110 @@
+/**
+ * Box photo matching off the event loop: a small pool of worker threads, each with its own
+ * OpenCV, compares a photo with a box's reference photos (see match-core.mjs).
+ */
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { Comparison, Reference } from './match-core.mjs';
+
+export type { Comparison, Reference } from './match-core.mjs';
+export { MATCH_SCORE, RULES } from './match-core.mjs';
+
+/** Workers kept; each holds a WebAssembly OpenCV of its own. */
+const POOL_SIZE = Math.max(1, Math.min(2, availableParallelism() - 1));
+/** A comparison taking longer ends its worker and fails. */
+const TIME_LIMIT_MS = 30_000;
+
+interface Job {
+  readonly probe: Uint8Array;
+  readonly references: readonly Reference[];
+  readonly resolve: (r: Comparison[] | undefined) => void;
+  readonly reject: (e: Error) => void;
+}
+
+interface Slot {
+  readonly worker: Worker;
+  job?: { readonly id: number; readonly job: Job; readonly timer: NodeJS.Timeout };
+}
+
+const slots: Slot[] = [];
+const queue: Job[] = [];
+let nextId = 0;
+
+function drop(slot: Slot, error: Error): void {
+  const i = slots.indexOf(slot);
+  if (i >= 0) slots.splice(i, 1);
+  if (slot.job) {
+    clearTimeout(slot.job.timer);
+    slot.job.job.reject(error);
+    slot.job = undefined;
+  }
+  void slot.worker.terminate();
+  pump();
+}
+
+function spawn(): Slot {
+  const worker = new Worker(new URL('./match-core.mjs', import.meta.url));
+  worker.unref();
+  const slot: Slot = { worker };
+  worker.on('message', (m: { id: number; results?: Comparison[]; error?: string }) => {
+    const running = slot.job;
+    if (!running || running.id !== m.id) return;
+    clearTimeout(running.timer);
+    slot.job = undefined;
+    if (m.error !== undefined) running.job.reject(new Error(`box photo comparison failed: ${m.error}`));
+    else running.job.resolve(m.results);
+    pump();
+  });
+  worker.on('error', (e) => drop(slot, e instanceof Error ? e : new Error(String(e))));
+  worker.on('exit', () => drop(slot, new Error('box photo comparison worker stopped')));
+  slots.push(slot);
+  return slot;
+}
+
+function pump(): void {
+  while (queue.length > 0) {
+    let slot = slots.find((s) => s.job === undefined);
+    if (!slot && slots.length < POOL_SIZE) slot = spawn();
+    if (!slot) return;
+    const job = queue.shift()!;
+    const id = nextId++;
+    const timer = setTimeout(
+      () => drop(slot, new Error('box photo comparison took too long')),
+      TIME_LIMIT_MS,
+    );
+    timer.unref();
+    slot.job = { id, job, timer };
+    slot.worker.postMessage({
+      id,
+      probe: job.probe,
+      references: job.references.map((r) => ({ bytes: r.bytes, exclude: r.exclude ?? null })),
+    });
+  }
+}
+
+/**
+ * Compares a photo (JPEG or PNG bytes) with each reference photo of a box, in a worker;
+ * undefined when the photo is no JPEG or PNG.
+ */
+export function compareBoxPhotos(
+  probe: Uint8Array,
+  references: readonly Reference[],
+): Promise<Comparison[] | undefined> {
+  return new Promise((resolve, reject) => {
+    queue.push({ probe, references, resolve, reject });
+    pump();
+  });
+}
+
+/** The best similarity (0–1) of a photo to any of a box's reference photos; 0 without references. */
+export async function boxPhotoScore(probe: Uint8Array, references: readonly Reference[]): Promise<number> {
+  if (references.length === 0) return 0;
+  const results = await compareBoxPhotos(probe, references);
+  return (results ?? []).reduce((best, r) => Math.max(best, r.score), 0);
+}
+
+/** Ends the workers (the server's close); a later comparison starts new ones. */
+export async function stopBoxMatchPool(): Promise<void> {
+  const all = slots.splice(0);
+  await Promise.all(all.map((s) => s.worker.terminate()));
+}
