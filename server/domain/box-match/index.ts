@@ -3,7 +3,7 @@
  * OpenCV, compares a photo with a box's reference photos (see match-core.mjs).
  */
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, type MessagePort, Worker } from 'node:worker_threads';
 import type { Comparison, Reference } from './match-core.mjs';
 
 export type { Comparison, Reference } from './match-core.mjs';
@@ -23,6 +23,7 @@ interface Job {
 
 interface Slot {
   readonly worker: Worker;
+  readonly port: MessagePort;
   job?: { readonly id: number; readonly job: Job; readonly timer: NodeJS.Timeout };
 }
 
@@ -43,10 +44,14 @@ function drop(slot: Slot, error: Error): void {
 }
 
 function spawn(): Slot {
-  const worker = new Worker(new URL('./match-core.mjs', import.meta.url));
+  const { port1, port2 } = new MessageChannel();
+  const worker = new Worker(new URL('./match-core.mjs', import.meta.url), {
+    workerData: { boxMatchPort: port2 },
+    transferList: [port2],
+  });
   worker.unref();
-  const slot: Slot = { worker };
-  worker.on('message', (m: { id: number; results?: Comparison[]; error?: string }) => {
+  const slot: Slot = { worker, port: port1 };
+  port1.on('message', (m: { id: number; results?: Comparison[]; error?: string }) => {
     const running = slot.job;
     if (!running || running.id !== m.id) return;
     clearTimeout(running.timer);
@@ -55,6 +60,7 @@ function spawn(): Slot {
     else running.job.resolve(m.results);
     pump();
   });
+  port1.unref();
   worker.on('error', (e) => drop(slot, e instanceof Error ? e : new Error(String(e))));
   worker.on('exit', () => drop(slot, new Error('box photo comparison worker stopped')));
   slots.push(slot);
@@ -74,7 +80,7 @@ function pump(): void {
     );
     timer.unref();
     slot.job = { id, job, timer };
-    slot.worker.postMessage({
+    slot.port.postMessage({
       id,
       probe: job.probe,
       references: job.references.map((r) => ({ bytes: r.bytes, exclude: r.exclude ?? null })),
@@ -94,13 +100,6 @@ export function compareBoxPhotos(
     queue.push({ probe, references, resolve, reject });
     pump();
   });
-}
-
-/** The best similarity (0–1) of a photo to any of a box's reference photos; 0 without references. */
-export async function boxPhotoScore(probe: Uint8Array, references: readonly Reference[]): Promise<number> {
-  if (references.length === 0) return 0;
-  const results = await compareBoxPhotos(probe, references);
-  return (results ?? []).reduce((best, r) => Math.max(best, r.score), 0);
 }
 
 /** Ends the workers (the server's close); a later comparison starts new ones. */

@@ -5,7 +5,7 @@
 // runs as a worker thread; OpenCV's WebAssembly build does the vision work.
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { isMainThread, parentPort } from 'node:worker_threads';
+import { isMainThread, workerData } from 'node:worker_threads';
 import { decodePhoto } from '../texture-hash-core.mjs';
 
 const require = createRequire(import.meta.url);
@@ -90,7 +90,7 @@ export function workingGray(cv, pixels, side = WORK_SIDE) {
 
 /** The keypoints (as x, y pairs) and ORB descriptors of a working photo. */
 export function features(cv, gray) {
-  const orb = new cv.ORB(1000);
+  const orb = new cv.ORB(800);
   const keypoints = new cv.KeyPointVector();
   const descriptors = new cv.Mat();
   const none = new cv.Mat();
@@ -241,16 +241,24 @@ export function scoreOfAgreement(ncc, rules = RULES) {
 /** Below the match whatever the photos: the share of the inliers an alignment needs, scaled to 0.3. */
 const unaligned = (inliers, rules) => Math.min(0.3, (0.3 * inliers) / rules.minInliers);
 
-/** A working photo with its features and band-passed surface, ready to compare. */
-export function prepare(cv, pixels) {
+/**
+ * A working photo ready to compare: its features, its band-passed surface and where that
+ * surface is not print (255) or is (0). The band is taken before any warp, so a warped
+ * photo's black border never enters it.
+ */
+export function prepare(cv, pixels, rules = RULES) {
   const gray = workingGray(cv, pixels);
   const feats = features(cv, gray);
-  return { gray, ...feats };
+  const band = bandPass(cv, gray, rules);
+  const print = printMask(cv, band, rules);
+  const surface = new cv.Mat(gray.rows, gray.cols, cv.CV_8UC1);
+  const plain = surface.data;
+  for (let i = 0; i < print.length; i++) plain[i] = print[i] ? 0 : 255;
+  return { gray, band, surface, ...feats };
 }
 
 export function release(prepared) {
-  prepared.gray.delete();
-  prepared.descriptors.delete();
+  for (const m of [prepared.gray, prepared.band, prepared.surface, prepared.descriptors]) m.delete();
 }
 
 /**
@@ -264,22 +272,14 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
   const height = reference.gray.rows;
   const size = new cv.Size(width, height);
   const h = cv.matFromArray(3, 3, cv.CV_64F, homography);
-  const warped = new cv.Mat();
-  cv.warpPerspective(probe.gray, warped, h, size, cv.INTER_LINEAR, cv.BORDER_CONSTANT, new cv.Scalar(0));
-  const ones = new cv.Mat(probe.gray.rows, probe.gray.cols, cv.CV_8UC1, new cv.Scalar(255));
-  const coverage = new cv.Mat();
-  cv.warpPerspective(ones, coverage, h, size, cv.INTER_NEAREST, cv.BORDER_CONSTANT, new cv.Scalar(0));
-  // Away from the photo's edge, where the blurs would see the black border.
-  const inside = new cv.Mat();
-  const kernel = cv.Mat.ones(15, 15, cv.CV_8U);
-  cv.erode(coverage, inside, kernel);
-  const bandRef = bandPass(cv, reference.gray, rules);
-  const bandProbe = bandPass(cv, warped, rules);
-  const printRef = printMask(cv, bandRef, rules);
-  const printProbe = printMask(cv, bandProbe, rules);
+  const band = new cv.Mat();
+  cv.warpPerspective(probe.band, band, h, size, cv.INTER_LINEAR, cv.BORDER_CONSTANT, new cv.Scalar(0));
+  const surface = new cv.Mat();
+  cv.warpPerspective(probe.surface, surface, h, size, cv.INTER_NEAREST, cv.BORDER_CONSTANT, new cv.Scalar(0));
   const usable = new Uint8Array(width * height);
-  const cover = inside.data;
-  for (let i = 0; i < usable.length; i++) usable[i] = cover[i] && !printRef[i] && !printProbe[i] ? 1 : 0;
+  const mine = surface.data;
+  const theirs = reference.surface.data;
+  for (let i = 0; i < usable.length; i++) usable[i] = mine[i] && theirs[i] ? 1 : 0;
   if (exclude) {
     const [ex, ey, ew, eh] = exclude;
     const x0 = Math.max(0, Math.floor((ex - 0.02) * width));
@@ -288,8 +288,8 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
     const y1 = Math.min(height, Math.ceil((ey + eh + 0.02) * height));
     for (let y = y0; y < y1; y++) usable.fill(0, y * width + x0, y * width + x1);
   }
-  const agreement = textureAgreement(bandProbe.data32F, bandRef.data32F, usable, width, height, rules);
-  for (const m of [h, warped, ones, coverage, inside, kernel, bandRef, bandProbe]) m.delete();
+  const agreement = textureAgreement(band.data32F, reference.band.data32F, usable, width, height, rules);
+  for (const m of [h, band, surface]) m.delete();
   return {
     score: agreement === undefined ? unaligned(inliers, rules) : scoreOfAgreement(agreement, rules),
     aligned: true,
@@ -300,10 +300,11 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
 
 /** Prepared references by their bytes' digest, the most recent last (they are compared again and again). */
 const cache = new Map();
-const CACHE_SIZE = 24;
+const CACHE_SIZE = 64;
 
-function preparedReference(cv, bytes) {
-  const key = createHash('sha256').update(bytes).digest('hex');
+function preparedReference(cv, bytes, rules) {
+  const band = `${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}`;
+  const key = `${createHash('sha256').update(bytes).digest('hex')}/${band}`;
   const hit = cache.get(key);
   if (hit) {
     cache.delete(key);
@@ -311,7 +312,7 @@ function preparedReference(cv, bytes) {
     return hit;
   }
   const pixels = decodePhoto(bytes);
-  const prepared = pixels === undefined ? null : prepare(cv, pixels);
+  const prepared = pixels === undefined ? null : prepare(cv, pixels, rules);
   cache.set(key, prepared);
   if (cache.size > CACHE_SIZE) {
     const [oldKey, old] = cache.entries().next().value;
@@ -335,10 +336,10 @@ export async function comparePhotos(probeBytes, references, rules = RULES) {
   const { cv } = await openCv();
   const probePixels = decodePhoto(probeBytes);
   if (probePixels === undefined) return undefined;
-  const probe = prepare(cv, probePixels);
+  const probe = prepare(cv, probePixels, rules);
   try {
     return references.map(({ bytes, exclude }) => {
-      const reference = preparedReference(cv, bytes);
+      const reference = preparedReference(cv, bytes, rules);
       if (reference === null) return { score: 0, aligned: false, inliers: 0, agreement: null };
       return comparePrepared(cv, probe, reference, exclude, rules);
     });
@@ -347,16 +348,18 @@ export async function comparePhotos(probeBytes, references, rules = RULES) {
   }
 }
 
-// As a worker: answers {id, probe, references} with {id, results} or {id, error}.
-if (!isMainThread && parentPort) {
-  parentPort.on('message', async ({ id, probe, references }) => {
+// As a worker: answers {id, probe, references} with {id, results} or {id, error} on the port it
+// was given (the parent port is left to the texture hash, whose module is loaded here too).
+const port = isMainThread ? undefined : workerData?.boxMatchPort;
+if (port) {
+  port.on('message', async ({ id, probe, references }) => {
     try {
       const refs = references.map((r) => ({ bytes: new Uint8Array(r.bytes), exclude: r.exclude }));
       const started = performance.now();
       const results = await comparePhotos(new Uint8Array(probe), refs);
-      parentPort.postMessage({ id, results, ms: performance.now() - started });
+      port.postMessage({ id, results, ms: performance.now() - started });
     } catch (e) {
-      parentPort.postMessage({ id, error: String(e?.message ?? e) });
+      port.postMessage({ id, error: String(e?.message ?? e) });
     }
   });
 }
