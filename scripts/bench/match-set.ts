@@ -250,8 +250,8 @@ function corners(pose: Pose): number[] {
     let y = (v - FACE_H / 2) * s;
     [x, y] = [x * Math.cos(rot) - y * Math.sin(rot), x * Math.sin(rot) + y * Math.cos(rot)];
     // Tilt about the horizontal axis, then the vertical one; the plane sits at depth f.
-    let z = 0;
-    [y, z] = [y * Math.cos(ax), y * Math.sin(ax)];
+    let z = y * Math.sin(ax);
+    y *= Math.cos(ax);
     [x, z] = [x * Math.cos(ay) + z * Math.sin(ay), -x * Math.sin(ay) + z * Math.cos(ay)];
     const k = f / (f + z);
     out.push(PHOTO_W / 2 + pose.shiftX + x * k, PHOTO_H / 2 + pose.shiftY + y * k);

@@ -2,6 +2,7 @@
  * A registered box's reference photos, read where the registration kept them, and the
  * photo scores of captures against boxes.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from '../../module';
@@ -24,9 +25,15 @@ const SEED_PHOTO = new RegExp(`^${BOX_MEDIA_PATH}/([A-Z0-9]{4,24})\\.png$`);
 const TEXTURE_PHOTO = new RegExp(`^${BOX_MEDIA_PATH}/texture/carton-(\\d{1,6})\\.jpg$`);
 
 /** The bytes of a photo the server stored or draws, by the path a box row keeps. */
+const drawnSeedPhotos = new Map<string, Buffer>();
+
 export function storedPhoto(ctx: ServerContext, path: string): Buffer | undefined {
   const seeded = SEED_PHOTO.exec(path);
-  if (seeded) return cartonPhoto(seeded[1]!);
+  if (seeded) {
+    let photo = drawnSeedPhotos.get(seeded[1]!);
+    if (!photo) drawnSeedPhotos.set(seeded[1]!, (photo = cartonPhoto(seeded[1]!)));
+    return photo;
+  }
   const texture = TEXTURE_PHOTO.exec(path);
   if (texture) return texturePhoto(Number(texture[1]));
   const at = path.indexOf(`/${STORAGE_PREFIX}/`);
@@ -74,24 +81,40 @@ export function referencePhotos(ctx: ServerContext, box: RegisteredPhotos): Refe
   return bytes ? [{ bytes, exclude: barcodeBox(box.barcode_bbox_norm) }] : [];
 }
 
+/** Scores already computed, by the two photos' digests and the left-out region (checks repeat). */
+const known = new Map<string, number>();
+const KNOWN_SIZE = 4096;
+const digest = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
+
 /**
  * The best similarity of any of the photos to each group of references: each photo is
- * prepared once and compared with every reference in one worker job.
+ * prepared once and compared with the references it was not yet compared with.
  */
 export async function groupScores(
   photos: readonly Uint8Array[],
   groups: readonly (readonly Reference[])[],
 ): Promise<number[]> {
   const flat = groups.flat();
-  const best = groups.map(() => 0);
-  if (flat.length === 0) return best;
   const owner = groups.flatMap((g, i) => g.map(() => i));
-  const results = await Promise.all(photos.map((p) => compareBoxPhotos(p, flat)));
-  for (const list of results) {
-    (list ?? []).forEach((r, k) => {
-      best[owner[k]!] = Math.max(best[owner[k]!]!, r.score);
-    });
-  }
+  const refKeys = flat.map((r) => `${digest(r.bytes)}/${(r.exclude ?? []).join(',')}`);
+  const best = groups.map(() => 0);
+  await Promise.all(
+    photos.map(async (photo) => {
+      const mine = digest(photo);
+      const missing = flat.flatMap((_r, k) => (known.has(`${mine}/${refKeys[k]}`) ? [] : [k]));
+      if (missing.length > 0) {
+        const results = await compareBoxPhotos(
+          photo,
+          missing.map((k) => flat[k]!),
+        );
+        missing.forEach((k, j) => known.set(`${mine}/${refKeys[k]}`, results?.[j]?.score ?? 0));
+        while (known.size > KNOWN_SIZE) known.delete(known.keys().next().value!);
+      }
+      flat.forEach((_r, k) => {
+        best[owner[k]!] = Math.max(best[owner[k]!]!, known.get(`${mine}/${refKeys[k]}`) ?? 0);
+      });
+    }),
+  );
   return best;
 }
 

@@ -88,18 +88,27 @@ function pump(): void {
   }
 }
 
-/**
- * Compares a photo (JPEG or PNG bytes) with each reference photo of a box, in a worker;
- * undefined when the photo is no JPEG or PNG.
- */
-export function compareBoxPhotos(
-  probe: Uint8Array,
-  references: readonly Reference[],
-): Promise<Comparison[] | undefined> {
+function runJob(probe: Uint8Array, references: readonly Reference[]): Promise<Comparison[] | undefined> {
   return new Promise((resolve, reject) => {
     queue.push({ probe, references, resolve, reject });
     pump();
   });
+}
+
+/**
+ * Compares a photo (JPEG or PNG bytes) with each reference photo, in the workers (many
+ * references are split among them); undefined when the photo is no JPEG or PNG.
+ */
+export async function compareBoxPhotos(
+  probe: Uint8Array,
+  references: readonly Reference[],
+): Promise<Comparison[] | undefined> {
+  const size = references.length <= 4 ? references.length : Math.ceil(references.length / POOL_SIZE);
+  if (size === 0) return runJob(probe, references);
+  const chunks: Reference[][] = [];
+  for (let i = 0; i < references.length; i += size) chunks.push(references.slice(i, i + size));
+  const parts = await Promise.all(chunks.map((c) => runJob(probe, c)));
+  return parts.some((p) => p === undefined) ? undefined : parts.flatMap((p) => p!);
 }
 
 /** Ends the workers (the server's close); a later comparison starts new ones. */
