@@ -2,7 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
+import { groupScores, referencePhotos } from './box-match/box-photos';
 import { geometryJson } from './verify-geometry';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;
@@ -95,8 +97,19 @@ export const custodyStmts = perDb((db: Db) => ({
   ),
   texturedBoxes: db.prepare<
     [],
-    { id: number; order_id: number; box_archive_no: string | null; texture_hash: string }
-  >('SELECT id, order_id, box_archive_no, texture_hash FROM order_boxes WHERE texture_hash IS NOT NULL'),
+    {
+      id: number;
+      order_id: number;
+      box_archive_no: string | null;
+      texture_hash: string;
+      sku_code: string;
+      registration_images: string;
+      barcode_bbox_norm: string | null;
+    }
+  >(
+    `SELECT id, order_id, box_archive_no, texture_hash, sku_code, registration_images, barcode_bbox_norm
+      FROM order_boxes WHERE texture_hash IS NOT NULL`,
+  ),
   setStatus: db.prepare<[string, number, number]>(
     'UPDATE order_boxes SET status = ?, status_at = ? WHERE id = ?',
   ),
@@ -190,27 +203,6 @@ const jsonList = (text: string): string[] => {
 
 export const storedList = jsonList;
 
-/** The best similarity of a photo's hashes to a box, 0 for a box without texture. */
-export function bestScore(hashes: readonly string[], box: CustodyBoxRow): number {
-  if (box.texture_hash === null) return 0;
-  return hashes.reduce((best, h) => Math.max(best, similarity(h, box.texture_hash!)), 0);
-}
-
-export interface MatchOutcome {
-  readonly box: CustodyBoxRow | undefined;
-  readonly score: number;
-}
-
-/** Compares a capture with every unmatched registered box of its SKU code. */
-export function matchCapture(hashes: readonly string[], candidates: readonly CustodyBoxRow[]): MatchOutcome {
-  let best: MatchOutcome = { box: undefined, score: 0 };
-  for (const box of candidates) {
-    const score = bestScore(hashes, box);
-    if (score > best.score) best = { box, score };
-  }
-  return best.score >= MATCH_THRESHOLD ? best : { box: undefined, score: best.score };
-}
-
 /** The band of a score out of 100: 90 and above green, 85 and above amber, else red; no match is red. */
 export function displayTierOf(finalScore: number | undefined): 'green' | 'amber' | 'red' {
   if (finalScore === undefined) return 'red';
@@ -258,8 +250,8 @@ export const EXCLUSIVITY_THRESHOLD = 0.95;
  * number shared with another order's box, or a texture of another order's box, gives the box's
  * archive number and its uid; two boxes of this order with one texture give their archive numbers.
  */
-export function flaggedPairs(db: Db, orderId: number): { a: string; b: string }[] {
-  const s = custodyStmts(db);
+export async function flaggedPairs(ctx: ServerContext, orderId: number): Promise<{ a: string; b: string }[]> {
+  const s = custodyStmts(ctx.db);
   const pairs: { a: string; b: string }[] = [];
   const seen = new Set<string>();
   const add = (a: string, b: string) => {
@@ -274,10 +266,27 @@ export function flaggedPairs(db: Db, orderId: number): { a: string; b: string }[
     }
   }
   const textured = s.texturedBoxes.all();
+  // One physical box registered twice: a near-identical picture, or a photo of one SKU that matches.
+  const same = await Promise.all(
+    boxes.map(async (x) => {
+      const photo = referencePhotos(ctx, x)[0]?.bytes;
+      const others = textured.map((y) =>
+        y.id !== x.id && y.sku_code === x.sku_code && photo ? referencePhotos(ctx, y) : [],
+      );
+      const scores = photo ? await groupScores([photo], others) : [];
+      return textured.map(
+        (y, k) =>
+          y.id !== x.id &&
+          x.texture_hash !== null &&
+          (similarity(x.texture_hash, y.texture_hash) >= EXCLUSIVITY_THRESHOLD ||
+            (scores[k] ?? 0) >= MATCH_THRESHOLD),
+      );
+    }),
+  );
   boxes.forEach((x, i) => {
     if (!x.texture_hash || !x.box_archive_no) return;
-    for (const y of textured) {
-      if (y.id === x.id || similarity(x.texture_hash, y.texture_hash) < EXCLUSIVITY_THRESHOLD) continue;
+    for (const [k, y] of textured.entries()) {
+      if (!same[i]![k]) continue;
       if (y.order_id !== orderId) add(x.box_archive_no, x.box_uid);
       else if (boxes.findIndex((b) => b.id === y.id) > i && y.box_archive_no)
         add(x.box_archive_no, y.box_archive_no);

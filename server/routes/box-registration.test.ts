@@ -162,6 +162,7 @@ describe('box registration', () => {
 });
 
 describe('withdrawal, exclusivity and confirmation', () => {
+  // Photo matching against every registered box of the SKU takes seconds on a busy machine.
   it('flags a texture registered on another order, confirms with the override, then refuses the withdrawal', async () => {
     const first = paidCaseOrder('QM202600000107');
     const second = paidCaseOrder('QM202600000108');
@@ -196,8 +197,9 @@ describe('withdrawal, exclusivity and confirmation', () => {
     // A withdrawn archive number is not issued again.
     const again = await register(seller, first, entry(await shots(seller, 36, 36, 36)));
     expect((again.json.results as Json[])[0]!.box_archive_no).toMatch(/-2$/);
-  });
+  }, 30_000);
 
+  // Photo matching against every registered box of the SKU takes seconds on a busy machine.
   it('pairs the archive numbers of two cartons of one order with one texture', async () => {
     const orderId = paidCaseOrder('QM202600000109');
     const x = await register(seller, orderId, entry(await shots(seller, 37, 37, 37)));
@@ -206,7 +208,7 @@ describe('withdrawal, exclusivity and confirmation', () => {
     expect((await call(`/boxes/exclusivity-check/${orderId}`, seller)).json.flagged_pairs).toEqual([
       { a: archives[0], b: archives[1] },
     ]);
-  });
+  }, 30_000);
 });
 
 describe('odd shots', () => {

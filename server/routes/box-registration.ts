@@ -7,6 +7,7 @@ import { bodyOf, perDb } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { MATCH_THRESHOLD, similarity, textureHashOffThread } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
+import { shotScores } from '../domain/box-match/box-photos';
 import { sellersOrder, statusInvalid } from '../domain/orders';
 
 const FINGERPRINT = /^[0-9a-f]{64}$/;
@@ -157,7 +158,11 @@ function readEntry(ctx: ServerContext, raw: unknown, i: number, me: number): Ent
  * agree; none when the shots are of one box.
  */
 export function oddShots(hashes: readonly string[]): number[] | undefined {
-  const agree = (i: number, j: number) => similarity(hashes[i]!, hashes[j]!) >= MATCH_THRESHOLD;
+  return oddShotsOf((i, j) => similarity(hashes[i]!, hashes[j]!) >= MATCH_THRESHOLD);
+}
+
+/** As `oddShots`, with whether shots i and j show one box told by `agree`. */
+export function oddShotsOf(agree: (i: number, j: number) => boolean): number[] | undefined {
   const pairs = [
     [0, 1, 2],
     [0, 2, 1],
@@ -218,8 +223,10 @@ export const boxRegistrationModule: ServerModule = {
           throw invalid(`boxes.${i}.image_urls`, 'Image is not a JPEG or PNG photo', 'value_error');
         return list as string[];
       });
-      hashes.forEach((h) => {
-        const odd = oddShots(h);
+      const scores = await Promise.all(entries.map((e) => shotScores(e.photos)));
+      const agree = (i: number) => (a: number, b: number) => scores[i]![a]![b]! >= MATCH_THRESHOLD;
+      hashes.forEach((_h, i) => {
+        const odd = oddShotsOf(agree(i));
         if (odd !== undefined) {
           throw refuse(422, 'BOX_REGISTER_INCONSISTENT_SHOTS', '三张照片不像同一个箱子', {
             reason: 'inconsistent_shots',
@@ -234,10 +241,7 @@ export const boxRegistrationModule: ServerModule = {
         entries.map((e, i) => {
           const h = hashes[i]!;
           // The box keeps the hash of a shot that agrees with another.
-          const kept =
-            similarity(h[0]!, h[1]!) >= MATCH_THRESHOLD || similarity(h[0]!, h[2]!) >= MATCH_THRESHOLD
-              ? h[0]!
-              : h[1]!;
+          const kept = agree(i)(0, 1) || agree(i)(0, 2) ? h[0]! : h[1]!;
           const boxUid = newBoxUid();
           const boxArchiveNo = archiveNo(order.id, year, s.nextArchive.get(order.id)!.n);
           const id = Number(
