@@ -216,7 +216,7 @@ function surface(cv: Cv, r: () => number): Mat {
 }
 
 /** One box's face: the product's artwork, its label, and its surface laid over both. */
-function boxFace(cv: Cv, product: number, box: number): Mat {
+export function boxFace(cv: Cv, product: number, box: number): Mat {
   const r = seeded(77_000 + product * 131 + box * 17);
   const { face, label } = artwork(cv, product);
   drawLabel(cv, face, label, r, product);
