@@ -3,6 +3,7 @@
 // scuffs, the label's exact offset), and per box a registration photo and retakes at other
 // angles, distances and light. Everything is drawn here from seeds; no outside photos.
 import jpeg from 'jpeg-js';
+import { seededRandom as seeded } from '../../e2e/fixtures/carton';
 import { openCv } from '../../server/domain/box-match/match-core.mjs';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -45,17 +46,7 @@ export interface Light {
   readonly quality: number;
 }
 
-/** mulberry32 */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded };
 
 const between = (r: () => number, lo: number, hi: number) => lo + r() * (hi - lo);
 
@@ -327,47 +318,64 @@ export function coarseGridCopy(photo: Buffer): Buffer {
   return Buffer.from(jpeg.encode({ width: p.width, height: p.height, data: out }, 90).data);
 }
 
-/** A registration pose and light: held square, in good light. */
-function registrationShot(r: () => number): [Pose, Light] {
+/** Each of a shot's draws: [low, high], one value a shot. */
+interface ShotRanges {
+  readonly rotation: number;
+  readonly scale: readonly [number, number];
+  readonly tilt: number;
+  readonly shift: number;
+  readonly light: number;
+  readonly blur: number;
+  readonly noise: readonly [number, number];
+  readonly quality: readonly [number, number];
+}
+
+function shotWithin(r: () => number, g: ShotRanges): [Pose, Light] {
+  const pm = (x: number) => between(r, -x, x);
   return [
     {
-      rotation: between(r, -3, 3),
-      scale: between(r, 0.97, 1.03),
-      tiltX: between(r, -3, 3),
-      tiltY: between(r, -3, 3),
-      shiftX: between(r, -10, 10),
-      shiftY: between(r, -10, 10),
+      rotation: pm(g.rotation),
+      scale: between(r, ...g.scale),
+      tiltX: pm(g.tilt),
+      tiltY: pm(g.tilt),
+      shiftX: pm(g.shift),
+      shiftY: pm(g.shift),
     },
     {
-      brightness: between(r, -0.05, 0.05),
-      contrast: between(r, -0.05, 0.05),
-      blurSigma: between(r, 0, 0.5),
-      noiseSigma: 1.5,
-      quality: 90,
+      brightness: pm(g.light),
+      contrast: pm(g.light),
+      blurSigma: between(r, 0, g.blur),
+      noiseSigma: between(r, ...g.noise),
+      quality: Math.round(between(r, ...g.quality)),
     },
   ];
 }
 
+/** A registration pose and light: held square, in good light. */
+const registrationShot = (r: () => number) =>
+  shotWithin(r, {
+    rotation: 3,
+    scale: [0.97, 1.03],
+    tilt: 3,
+    shift: 10,
+    light: 0.05,
+    blur: 0.5,
+    noise: [1.5, 1.5],
+    quality: [90, 90],
+  });
+
 /** A retake within the benchmark's ranges. */
-export function retakeShot(r: () => number): [Pose, Light] {
-  return [
-    {
-      rotation: between(r, -10, 10),
-      scale: between(r, 0.85, 1.2),
-      tiltX: between(r, -12, 12),
-      tiltY: between(r, -12, 12),
-      shiftX: between(r, -30, 30),
-      shiftY: between(r, -30, 30),
-    },
-    {
-      brightness: between(r, -0.25, 0.25),
-      contrast: between(r, -0.25, 0.25),
-      blurSigma: between(r, 0, 1.2),
-      noiseSigma: between(r, 1, 4),
-      quality: Math.round(between(r, 60, 90)),
-    },
-  ];
-}
+export const retakeShot = (r: () => number) =>
+  shotWithin(r, {
+    rotation: 10,
+    scale: [0.85, 1.2],
+    tilt: 12,
+    shift: 30,
+    light: 0.25,
+    blur: 1.2,
+    noise: [1, 4],
+    quality: [60, 90],
+  });
 
 /** The set: `products` × `boxesPerProduct` boxes, each with a registration photo and `retakes` retakes. */
 export async function benchSet(
