@@ -30,9 +30,11 @@ describe('alignment', () => {
     const genuine = await one(a!.retakes[0]!, a!.registration);
     expect(genuine).toMatchObject({ aligned: true });
     expect(genuine.inliers).toBeGreaterThanOrEqual(RULES.minInliers);
-    // The coarse-grid copy has the registration photo's whole-picture hash, but no keypoints to align.
+    // The whole-picture hash matches the coarse-grid copy, which has no keypoints to align.
     const copy = coarseGridCopy(a!.registration);
-    expect(similarity(textureHash(copy)!, textureHash(a!.registration)!)).toBeGreaterThanOrEqual(0.9);
+    expect(similarity(textureHash(copy)!, textureHash(a!.registration)!)).toBeGreaterThanOrEqual(
+      MATCH_THRESHOLD,
+    );
     const attack = await one(copy, a!.registration);
     expect(attack.aligned).toBe(false);
     expect(attack.score).toBeLessThan(0.5);
