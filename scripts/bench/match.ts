@@ -1,6 +1,7 @@
 // `npm run bench:match`: the box matcher on a generated set of boxes. Prints the share of
 // genuine retakes scored as a match, the share of same-product impostors scored as one,
 // the coarse-grid copy's score, and the time of one comparison on one core.
+import { availableParallelism, loadavg } from 'node:os';
 import jpeg from 'jpeg-js';
 import { MATCH_THRESHOLD, similarity, textureHash } from '../../server/domain/texture-hash';
 import { clearReferenceCache, comparePhotos, openCv } from '../../server/domain/box-match/match-core.mjs';
@@ -19,10 +20,16 @@ const quantile = (xs: readonly number[], q: number) => {
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 const share = (xs: readonly number[]) => xs.filter((x) => x >= MATCH_THRESHOLD).length / xs.length;
 
-async function score(probe: Buffer, reference: Buffer): Promise<{ score: number; ms: number }> {
+/** One comparison: its score, its wall time and the process's CPU time (the machine may be shared). */
+async function score(
+  probe: Buffer,
+  reference: Buffer,
+): Promise<{ score: number; ms: number; cpuMs: number }> {
+  const cpu = process.cpuUsage();
   const t = performance.now();
   const [r] = (await comparePhotos(probe, [{ bytes: reference }]))!;
-  return { score: r!.score, ms: performance.now() - t };
+  const used = process.cpuUsage(cpu);
+  return { score: r!.score, ms: performance.now() - t, cpuMs: (used.user + used.system) / 1000 };
 }
 
 /** One retake blown up to 12 MP (4000 × 3000), to time the downscaling path. */
@@ -54,6 +61,7 @@ async function main(): Promise<void> {
   const impostor: number[] = [];
   const attack: number[] = [];
   const warmMs: number[] = [];
+  const warmCpuMs: number[] = [];
   const coldMs: number[] = [];
   const oldGenuine: number[] = [];
   const oldImpostor: number[] = [];
@@ -75,6 +83,7 @@ async function main(): Promise<void> {
       const r = await score(retake, box.registration);
       genuine.push(r.score);
       warmMs.push(r.ms);
+      warmCpuMs.push(r.cpuMs);
     }
     for (const retake of box.retakes) oldGenuine.push(similarity(hash(retake), hash(box.registration)));
     attack.push((await score(box.gridCopy, box.registration)).score);
@@ -87,6 +96,7 @@ async function main(): Promise<void> {
         const r = await score(retake, other.registration);
         impostor.push(r.score);
         warmMs.push(r.ms);
+        warmCpuMs.push(r.cpuMs);
         oldImpostor.push(similarity(hash(retake), hash(other.registration)));
       }
     }
@@ -100,6 +110,8 @@ async function main(): Promise<void> {
   const impostorShare = share(impostor);
   const attackMax = Math.max(...attack);
   const median = quantile(warmMs, 0.5);
+  const cpuMedian = quantile(warmCpuMs, 0.5);
+  const [load] = loadavg();
   const mark = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
   console.log(
     `genuine retakes at ≥ ${MATCH_THRESHOLD}: ${pct(genuineShare)} of ${genuine.length} ` +
@@ -119,6 +131,10 @@ async function main(): Promise<void> {
     `one comparison (one core, 1024 × 768 JPEG retake against a registered box's prepared photo): ` +
       `median ${median.toFixed(0)} ms, p95 ${quantile(warmMs, 0.95).toFixed(0)} ms over ${warmMs.length} ` +
       `— budget median ≤ ${BUDGET.medianMs} ms: ${mark(median <= BUDGET.medianMs)}`,
+  );
+  console.log(
+    `  its CPU time: median ${cpuMedian.toFixed(0)} ms, p95 ${quantile(warmCpuMs, 0.95).toFixed(0)} ms ` +
+      `(load average ${load!.toFixed(1)} on ${availableParallelism()} cores at the end)`,
   );
   console.log(
     `one comparison with both photos new (decoded and prepared in the timing): ` +
