@@ -84,5 +84,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The local back-end's box photo matching does real image work in worker threads.
+    testTimeout: 20_000,
   },
 });

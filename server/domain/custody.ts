@@ -2,7 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
 import { MATCH_THRESHOLD, similarity } from './texture-hash';
+import { groupScores, referencePhotos } from './box-match/box-photos';
 import { geometryJson } from './verify-geometry';
 
 export const ENTITY_TYPES = ['carton', 'box'] as const;
@@ -72,6 +74,9 @@ interface TexturedBox extends Omit<OtherBox, 'box_uid'> {
   order_id: number;
   box_archive_no: string | null;
   texture_hash: string;
+  sku_code: string;
+  registration_images: string;
+  barcode_bbox_norm: string | null;
 }
 
 /** Orders whose box no longer stands for a sale. */
@@ -120,7 +125,8 @@ export const custodyStmts = perDb((db: Db) => ({
       WHERE b.box_archive_no = ? AND b.order_id <> ?`,
   ),
   texturedBoxes: db.prepare<[], TexturedBox>(
-    `SELECT b.id, b.order_id, b.box_archive_no, b.texture_hash, b.status, o.status AS order_status
+    `SELECT b.id, b.order_id, b.box_archive_no, b.texture_hash, b.sku_code, b.registration_images,
+            b.barcode_bbox_norm, b.status, o.status AS order_status
        FROM order_boxes b JOIN orders o ON o.id = b.order_id WHERE b.texture_hash IS NOT NULL`,
   ),
   setStatus: db.prepare<[string, number, number]>(
@@ -218,12 +224,6 @@ const jsonList = (text: string): string[] => {
 
 export const storedList = jsonList;
 
-/** The best similarity of a photo's hashes to a box, 0 for a box without texture. */
-export function bestScore(hashes: readonly string[], box: CustodyBoxRow): number {
-  if (box.texture_hash === null) return 0;
-  return hashes.reduce((best, h) => Math.max(best, similarity(h, box.texture_hash!)), 0);
-}
-
 /** From this similarity on a photo is a copy of a registration photo, not a photo of the box. */
 export const COPY_THRESHOLD = 0.99;
 
@@ -232,28 +232,6 @@ export function isRegistrationCopy(hashes: readonly string[], box: CustodyBoxRow
   const registered = box.registration_hashes === null ? [] : jsonList(box.registration_hashes);
   if (box.texture_hash !== null) registered.push(box.texture_hash);
   return hashes.some((h) => registered.some((r) => similarity(h, r) >= COPY_THRESHOLD));
-}
-
-export interface MatchOutcome {
-  readonly box: CustodyBoxRow | undefined;
-  readonly score: number;
-}
-
-/**
- * Compares a capture with every unmatched registered box of its SKU code: the best-scoring box,
- * when its score reaches the match threshold. `scoreOf` scores a capture against one box.
- */
-export function matchCapture(
-  hashes: readonly string[],
-  candidates: readonly CustodyBoxRow[],
-  scoreOf: (hashes: readonly string[], box: CustodyBoxRow) => number = bestScore,
-): MatchOutcome {
-  let best: MatchOutcome = { box: undefined, score: 0 };
-  for (const box of candidates) {
-    const score = scoreOf(hashes, box);
-    if (score > best.score) best = { box, score };
-  }
-  return best.score >= MATCH_THRESHOLD ? best : { box: undefined, score: best.score };
 }
 
 /** The band of a score out of 100: 90 and above green, 85 and above amber, else red; no match is red. */
@@ -314,8 +292,11 @@ export interface FlaggedPair {
  * archive number and its uid; two boxes of this order with one texture give their archive numbers.
  * `blocking` are those against a live box of another order (see `isLive`), which no override clears.
  */
-export function exclusivityOf(db: Db, orderId: number): { pairs: FlaggedPair[]; blocking: FlaggedPair[] } {
-  const s = custodyStmts(db);
+export async function exclusivityOf(
+  ctx: ServerContext,
+  orderId: number,
+): Promise<{ pairs: FlaggedPair[]; blocking: FlaggedPair[] }> {
+  const s = custodyStmts(ctx.db);
   const pairs: FlaggedPair[] = [];
   const blocking = new Map<string, FlaggedPair>();
   const seen = new Set<string>();
@@ -332,10 +313,27 @@ export function exclusivityOf(db: Db, orderId: number): { pairs: FlaggedPair[]; 
       add(box.box_archive_no, box.box_uid, isLive(other));
   }
   const textured = s.texturedBoxes.all();
+  // One physical box registered twice: a near-identical picture, or a photo of one SKU that matches.
+  const same = await Promise.all(
+    boxes.map(async (x) => {
+      const photo = referencePhotos(ctx, x)[0]?.bytes;
+      const others = textured.map((y) =>
+        y.id !== x.id && y.sku_code === x.sku_code && photo ? referencePhotos(ctx, y) : [],
+      );
+      const scores = photo ? await groupScores([photo], others) : [];
+      return textured.map(
+        (y, k) =>
+          y.id !== x.id &&
+          x.texture_hash !== null &&
+          (similarity(x.texture_hash, y.texture_hash) >= EXCLUSIVITY_THRESHOLD ||
+            (scores[k] ?? 0) >= MATCH_THRESHOLD),
+      );
+    }),
+  );
   boxes.forEach((x, i) => {
     if (!x.texture_hash || !x.box_archive_no) return;
-    for (const y of textured) {
-      if (y.id === x.id || similarity(x.texture_hash, y.texture_hash) < EXCLUSIVITY_THRESHOLD) continue;
+    for (const [k, y] of textured.entries()) {
+      if (!same[i]![k]) continue;
       if (y.order_id !== orderId) add(x.box_archive_no, x.box_uid, isLive(y));
       else if (boxes.findIndex((b) => b.id === y.id) > i && y.box_archive_no)
         add(x.box_archive_no, y.box_archive_no, false);
@@ -345,6 +343,7 @@ export function exclusivityOf(db: Db, orderId: number): { pairs: FlaggedPair[]; 
 }
 
 /** The suspected duplicates of an order's boxes (see `exclusivityOf`). */
-export const flaggedPairs = (db: Db, orderId: number): FlaggedPair[] => exclusivityOf(db, orderId).pairs;
+export const flaggedPairs = async (ctx: ServerContext, orderId: number): Promise<FlaggedPair[]> =>
+  (await exclusivityOf(ctx, orderId)).pairs;
 
 export const isoOf = iso;

@@ -1,7 +1,7 @@
 import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { matchCapture, type CustodyBoxRow } from './custody';
+import { bestMatch } from './box-match/box-photos';
 import { photoSize, similarity, textureHash, textureHashOf } from './texture-hash';
 import { timedOut, workerPool } from './worker-pool';
 
@@ -37,9 +37,6 @@ function flipped(hash: string, n: number): string {
   return bytes.toString('hex');
 }
 
-const boxWith = (id: number, texture: string): CustodyBoxRow =>
-  ({ id, box_uid: `QBX${id}`, texture_hash: texture, registration_hashes: null }) as CustodyBoxRow;
-
 describe('texture hash', () => {
   it('gives the golden hash of a hand-built picture, as pixels, PNG and a high-quality JPEG', () => {
     const p = handBuilt();
@@ -65,24 +62,22 @@ describe('texture hash', () => {
 });
 
 describe('matching a capture', () => {
+  const box = (id: number) => ({ id });
+  const scored = (...pairs: [number, number][]) => new Map(pairs);
+
   it('matches from the 0.8 threshold on and not below it', () => {
-    const box = boxWith(1, GOLDEN);
-    // Hamming 25 scores 0.8047, 26 scores 0.7969: the threshold lies between.
-    expect(matchCapture([flipped(GOLDEN, 25)], [box]).box).toBe(box);
-    expect(matchCapture([flipped(GOLDEN, 26)], [box])).toEqual({ box: undefined, score: 1 - 26 / 128 });
-    // A score of exactly 0.8 matches.
-    expect(matchCapture([GOLDEN], [box], () => 0.8)).toEqual({ box, score: 0.8 });
-    expect(matchCapture([GOLDEN], [box], () => 0.7999).box).toBeUndefined();
-    // Well below the threshold, at 0.7 and at 0.6, no match.
-    expect(matchCapture([flipped(GOLDEN, 38)], [box]).box).toBeUndefined();
-    expect(matchCapture([flipped(GOLDEN, 51)], [box]).box).toBeUndefined();
+    const one = box(1);
+    expect(bestMatch([one], scored([1, 0.8]))).toEqual({ box: one, score: 0.8 });
+    expect(bestMatch([one], scored([1, 0.7999]))).toEqual({ box: undefined, score: 0.7999 });
+    expect(bestMatch([one], scored([1, 0.6])).box).toBeUndefined();
+    // A candidate without a score (no readable registration photo) scores 0.
+    expect(bestMatch([one], scored())).toEqual({ box: undefined, score: 0 });
   });
 
-  it('takes the better of two candidates of one SKU, the second here, and the best of a capture’s photos', () => {
-    const first = boxWith(1, flipped(GOLDEN, 20));
-    const second = boxWith(2, flipped(GOLDEN, 4));
-    expect(matchCapture([GOLDEN], [first, second])).toEqual({ box: second, score: 1 - 4 / 128 });
-    expect(matchCapture([flipped(GOLDEN, 60), GOLDEN], [first])).toEqual({ box: first, score: 1 - 20 / 128 });
+  it('takes the better of two candidates of one SKU, the second here', () => {
+    const [first, second] = [box(1), box(2)];
+    expect(bestMatch([first, second], scored([1, 0.85], [2, 0.97]))).toEqual({ box: second, score: 0.97 });
+    expect(bestMatch([first, second], scored([1, 0.4], [2, 0.7]))).toEqual({ box: undefined, score: 0.7 });
   });
 });
 

@@ -4,7 +4,8 @@ import type { Db } from '../db';
 import { invalid, notFound } from '../errors';
 import { bodyOf, perDb } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { matchCapture, type CustodyBoxRow } from '../domain/custody';
+import type { CustodyBoxRow } from '../domain/custody';
+import { matchCapturePhotos } from '../domain/box-match/box-photos';
 import { textureHashOffThread } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
 import { textField } from '../domain/orders';
@@ -156,7 +157,7 @@ export const boxIdentifyModule: ServerModule = {
       if (hash === undefined)
         throw invalid('image_urls', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
       const candidates = stmts(ctx.db).cartonsOf.all(skuCode);
-      const outcome = matchCapture([hash], candidates);
+      const outcome = await matchCapturePhotos(ctx, [bytes!], candidates);
       const score = Math.round(outcome.score * 1000) / 10;
       if (outcome.box === undefined) return { data: { score, access_level: 'L2_OBSERVER' } };
       return { data: identifiedJson(ctx, outcome.box, score, me) };

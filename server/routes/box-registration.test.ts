@@ -175,6 +175,7 @@ describe('box registration', () => {
 });
 
 describe('withdrawal, exclusivity and confirmation', () => {
+  // Photo matching against every registered box of the SKU takes seconds on a busy machine.
   it('flags a texture registered on another order; the override clears it only once that order is cancelled', async () => {
     const first = paidCaseOrder('QM202600000107');
     const second = paidCaseOrder('QM202600000108');
@@ -223,8 +224,9 @@ describe('withdrawal, exclusivity and confirmation', () => {
     server.ctx.db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(Number(first));
     const again = await register(seller, first, entry(await shots(seller, 36, 36, 36)));
     expect((again.json.results as Json[])[0]!.box_archive_no).toMatch(/-2$/);
-  });
+  }, 30_000);
 
+  // Photo matching against every registered box of the SKU takes seconds on a busy machine.
   it('pairs the archive numbers of two cartons of one order with one texture, which the override clears', async () => {
     const orderId = paidCaseOrder('QM202600000109');
     server.ctx.db.prepare('UPDATE orders SET quantity = 2 WHERE id = ?').run(Number(orderId));
@@ -236,7 +238,7 @@ describe('withdrawal, exclusivity and confirmation', () => {
     expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(409);
     await call(`/boxes/exclusivity-override/${orderId}`, seller, { archives, pairs });
     expect((await call(`/boxes/register/confirm/${orderId}`, seller)).status).toBe(200);
-  });
+  }, 30_000);
 });
 
 describe('odd shots', () => {

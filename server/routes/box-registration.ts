@@ -8,6 +8,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { MATCH_THRESHOLD, similarity } from '../domain/texture-hash';
 import { ownStoredObject } from '../domain/upload';
 import { registrationPhotos } from '../domain/registration-pictures';
+import { shotScores } from '../domain/box-match/box-photos';
 import { sellersOrder, statusInvalid } from '../domain/orders';
 
 const FINGERPRINT = /^[0-9a-f]{64}$/;
@@ -23,6 +24,8 @@ interface Entry {
   readonly sealPaths: readonly string[];
   /** The texture and seal photos by storage key, with their bytes: hashed, and reduced for readers. */
   readonly stored: readonly { readonly key: string; readonly bytes: Buffer }[];
+  /** The three texture photos' bytes, compared with one another. */
+  readonly photos: readonly Buffer[];
   readonly position: number | null;
   readonly memberName: string | null;
 }
@@ -155,6 +158,7 @@ function readEntry(req: FastifyRequest, ctx: ServerContext, raw: unknown, i: num
     imagePaths: images.paths,
     sealPaths: seals.paths,
     stored: [...images.stored, ...seals.stored],
+    photos: images.stored.map((p) => p.bytes),
     position,
     memberName,
   };
@@ -165,7 +169,11 @@ function readEntry(req: FastifyRequest, ctx: ServerContext, raw: unknown, i: num
  * agree; none when the shots are of one box.
  */
 export function oddShots(hashes: readonly string[]): number[] | undefined {
-  const agree = (i: number, j: number) => similarity(hashes[i]!, hashes[j]!) >= MATCH_THRESHOLD;
+  return oddShotsOf((i, j) => similarity(hashes[i]!, hashes[j]!) >= MATCH_THRESHOLD);
+}
+
+/** As `oddShots`, with whether shots i and j show one box told by `agree`. */
+export function oddShotsOf(agree: (i: number, j: number) => boolean): number[] | undefined {
   const pairs = [
     [0, 1, 2],
     [0, 2, 1],
@@ -234,8 +242,10 @@ export const boxRegistrationModule: ServerModule = {
           throw invalid(`boxes.${i}.image_urls`, 'Image is not a JPEG or PNG photo', 'value_error');
         return list as string[];
       });
-      hashes.forEach((h) => {
-        const odd = oddShots(h);
+      const scores = await Promise.all(entries.map((e) => shotScores(e.photos)));
+      const agree = (i: number) => (a: number, b: number) => scores[i]![a]![b]! >= MATCH_THRESHOLD;
+      hashes.forEach((_h, i) => {
+        const odd = oddShotsOf(agree(i));
         if (odd !== undefined) {
           throw refuse(422, 'BOX_REGISTER_INCONSISTENT_SHOTS', '三张照片不像同一个箱子', {
             reason: 'inconsistent_shots',
@@ -272,10 +282,7 @@ export const boxRegistrationModule: ServerModule = {
           }
           const h = hashes[i]!;
           // The box keeps the hash of a shot that agrees with another.
-          const kept =
-            similarity(h[0]!, h[1]!) >= MATCH_THRESHOLD || similarity(h[0]!, h[2]!) >= MATCH_THRESHOLD
-              ? h[0]!
-              : h[1]!;
+          const kept = agree(i)(0, 1) || agree(i)(0, 2) ? h[0]! : h[1]!;
           const boxUid = newBoxUid();
           const boxArchiveNo = archiveNo(order.id, year, s.nextArchive.get(order.id)!.n);
           const id = Number(

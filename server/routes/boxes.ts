@@ -15,7 +15,6 @@ import {
   flaggedPairs,
   isoOf,
   isRegistrationCopy,
-  matchCapture,
   newSessionId,
   resultJson,
   type CustodyBoxRow,
@@ -31,6 +30,8 @@ import {
 import { ownEvidencePaths, ownStoredObject } from '../domain/upload';
 import { registrationPictureUrls } from '../domain/registration-pictures';
 import { mediaAddresses } from '../domain/video-links';
+import { stopBoxMatchPool } from '../domain/box-match';
+import { bestMatch, boxScores } from '../domain/box-match/box-photos';
 import { buyersOrder, sellersOrder, statusInvalid, visibleOrder, type OrderRow } from '../domain/orders';
 
 export { ENTITY_TYPES, type EntityType };
@@ -411,7 +412,9 @@ function bestHash(hashes: readonly string[], box: CustodyBoxRow | undefined): st
 
 function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
   const c = custodyStmts(ctx.db);
-  app.addHook('onClose', async () => stopTextureHashWorker());
+  app.addHook('onClose', async () => {
+    await Promise.all([stopTextureHashWorker(), stopBoxMatchPool()]);
+  });
 
   const page = (q: Query) => {
     const p = queryInt(q, 'page', 1, 1, 100_000);
@@ -573,6 +576,11 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     if (boxes.some((b) => isRegistrationCopy(hashes as string[], b))) {
       throw refuse(422, 'VERIFY_PHOTO_NOT_FRESH', '请使用相机拍摄箱子', { reason: 'registration_photo' });
     }
+    const scores = await boxScores(
+      ctx,
+      found.map((f) => f!.bytes),
+      boxes.filter((b) => b.sku_code === skuCode),
+    );
     // The session may have moved on while the photos were decoded.
     const now = c.session.get(session.id);
     if (now === undefined || !mayVerify(now, buyerIdx))
@@ -587,14 +595,14 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
         .map((x) => x.matched_box_id),
     );
     const sameSku = boxes.filter((b) => b.sku_code === skuCode);
-    const outcome = matchCapture(
-      hashes as string[],
+    const outcome = bestMatch(
       sameSku.filter((b) => !claimed.has(b.id)),
+      scores,
     );
     // The photo's hash nearest the matched box, kept for the comparison points.
     const hashOfCapture = bestHash(hashes as string[], outcome.box);
     // A photo of a box another row already matched.
-    const taken = outcome.box === undefined ? matchCapture(hashes as string[], sameSku) : undefined;
+    const taken = outcome.box === undefined ? bestMatch(sameSku, scores) : undefined;
     ctx.db.transaction(() => {
       c.putCapture.run({
         sessionId: session.id,
@@ -719,16 +727,16 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
 
   // Registration: the order's seller only. The seller's override clears a flag between two
   // units of the order, never one against a live box of another order.
-  const unresolved = (orderId: number) => {
+  const unresolved = async (orderId: number) => {
     const overridden = new Set(c.overrides.all(orderId).map((o) => `${o.a}\u001f${o.b}`));
-    const { pairs, blocking } = exclusivityOf(ctx.db, orderId);
+    const { pairs, blocking } = await exclusivityOf(ctx, orderId);
     const blocks = new Set(blocking.map((p) => `${p.a}\u001f${p.b}`));
     return pairs.filter((p) => blocks.has(`${p.a}\u001f${p.b}`) || !overridden.has(`${p.a}\u001f${p.b}`));
   };
 
   app.post<{ Params: { orderId: string } }>('/boxes/exclusivity-check/:orderId', async (req) => {
     const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-    const pairs = flaggedPairs(ctx.db, order.id);
+    const pairs = await flaggedPairs(ctx, order.id);
     return { flagged_pairs: pairs, verdict: pairs.length === 0 ? 'clear' : 'flagged' };
   });
 
@@ -770,7 +778,7 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { orderId: string } }>('/boxes/register/confirm/:orderId', async (req) => {
     const order = sellersOrder(ctx, req.params.orderId, requireUser(req, ctx).userId);
-    const open = unresolved(order.id);
+    const open = await unresolved(order.id);
     if (open.length > 0) {
       throw refuse(409, 'EXCLUSIVITY_CONFLICT', '箱纹排他校验未通过', { flagged_pairs: open });
     }

@@ -5,7 +5,8 @@ import { bodyOf, perDb } from '../http';
 import type { Db } from '../db';
 import type { ServerModule } from '../module';
 import { sellersOrder, statusInvalid, textField } from '../domain/orders';
-import { similarity, textureHashOffThread } from '../domain/texture-hash';
+import { textureHashOffThread } from '../domain/texture-hash';
+import { groupScores, referencePhotos } from '../domain/box-match/box-photos';
 import { ownStoredObject } from '../domain/upload';
 import { failNextSfCheck } from '../domain/waybill';
 import {
@@ -17,8 +18,17 @@ import {
 } from '../seed/box-identify';
 
 const stmts = perDb((db: Db) => ({
-  registered: db.prepare<[number], { entity_type: string; texture_hash: string | null }>(
-    `SELECT entity_type, texture_hash FROM order_boxes WHERE order_id = ? ORDER BY box_position, id`,
+  registered: db.prepare<
+    [number],
+    {
+      entity_type: string;
+      texture_hash: string | null;
+      registration_images: string;
+      barcode_bbox_norm: string | null;
+    }
+  >(
+    `SELECT entity_type, texture_hash, registration_images, barcode_bbox_norm FROM order_boxes
+      WHERE order_id = ? ORDER BY box_position, id`,
   ),
 }));
 
@@ -63,8 +73,8 @@ export const resaleShipModule: ServerModule = {
         throw invalid('image_url', 'Image is not an uploaded JPEG or PNG photo', 'value_error');
       const boxes = stmts(ctx.db).registered.all(row.id);
       const entityType = boxes[0]?.entity_type ?? (row.package_kind === 'case' ? 'carton' : 'box');
-      const hashes = boxes.flatMap((b) => (b.texture_hash ? [b.texture_hash] : []));
-      if (hashes.length === 0) {
+      const textured = boxes.filter((b) => b.texture_hash);
+      if (textured.length === 0) {
         return {
           verdict: 'undetectable',
           match_score: null,
@@ -72,7 +82,11 @@ export const resaleShipModule: ServerModule = {
           entity_type: entityType,
         };
       }
-      const score = hashes.reduce((best, h) => Math.max(best, similarity(hash, h)), 0);
+      const scores = await groupScores(
+        [bytes!],
+        textured.map((b) => referencePhotos(ctx, b)),
+      );
+      const score = Math.max(...scores);
       const verdict = shipVerdictOf(score);
       return {
         verdict,

@@ -87,6 +87,7 @@ describe('box custody against the local back-end', () => {
     ]);
   });
 
+  // Photo matching against every registered box of the SKU takes seconds on a busy machine.
   it('flags the colliding archive number and confirms only with the override', async () => {
     useTestServerEndpoint(server);
     const boxes = new BoxRepository(() => seller);
@@ -111,7 +112,7 @@ describe('box custody against the local back-end', () => {
     await expect(new BoxRepository(() => buyer).checkExclusivity(orderId, 2)).rejects.toSatisfy(
       (e) => statusOf(e) === 404,
     );
-  });
+  }, 30_000);
 
   it('takes one receipt choice while the box awaits it, from its holder only', async () => {
     useTestServerEndpoint(server);

@@ -90,6 +90,7 @@ async function shoot(engine: RegistrationEngine, textures: number[]) {
 const zh = new ChineseAppLocalizations();
 
 describe('registration against the local back-end', () => {
+  // Photo matching against every registered box of the SKU takes seconds on a busy machine.
   it('registers three photos of one carton, and names the odd shot of another', async () => {
     useServer();
     const { engine } = await registrationOf(paidCase('QM202600000110'));
@@ -105,7 +106,7 @@ describe('registration against the local back-end', () => {
     expect(engine.state.units[0]!.boxUid).toMatch(/^QBX/);
     expect(engine.state.units[0]!.boxArchiveNo).toMatch(/^AR-/);
     expect(engine.state.units[0]!.error).toBeUndefined();
-  });
+  }, 30_000);
 
   it('flags a texture registered on another order and confirms only with the override; a confirmed box stays', async () => {
     useServer();

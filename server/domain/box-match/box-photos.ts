@@ -1,0 +1,181 @@
+/**
+ * A registered box's reference photos, read where the registration kept them, and the
+ * photo scores of captures against boxes.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerContext } from '../../module';
+import { texturePhoto } from '../../seed/box-identify';
+import { BOX_MEDIA_PATH } from '../../seed/boxes';
+import { cartonPhoto } from '../../seed/carton-photos';
+import { STORAGE_PREFIX, storageOf } from '../upload';
+import { MATCH_THRESHOLD } from '../texture-hash';
+import { compareBoxPhotos, type Reference } from './index';
+
+/** What a box row keeps of its registration photos. */
+export interface RegisteredPhotos {
+  readonly registration_images: string;
+  readonly barcode_bbox_norm?: string | null;
+  /** Null: a box whose texture was never taken, which nothing matches. */
+  readonly texture_hash: string | null;
+}
+
+const SEED_PHOTO = new RegExp(`^${BOX_MEDIA_PATH}/([A-Z0-9]{4,24})\\.png$`);
+const TEXTURE_PHOTO = new RegExp(`^${BOX_MEDIA_PATH}/texture/carton-(\\d{1,6})\\.jpg$`);
+
+/** The bytes of a photo the server stored or draws, by the path a box row keeps. */
+const drawnSeedPhotos = new Map<string, Buffer>();
+
+export function storedPhoto(ctx: ServerContext, path: string): Buffer | undefined {
+  const seeded = SEED_PHOTO.exec(path);
+  if (seeded) {
+    let photo = drawnSeedPhotos.get(seeded[1]!);
+    if (!photo) drawnSeedPhotos.set(seeded[1]!, (photo = cartonPhoto(seeded[1]!)));
+    return photo;
+  }
+  const texture = TEXTURE_PHOTO.exec(path);
+  if (texture) return texturePhoto(Number(texture[1]));
+  const at = path.indexOf(`/${STORAGE_PREFIX}/`);
+  if (at < 0) return undefined;
+  const row = ctx.db
+    .prepare<[string], { disk_name: string; stored_at: number | null }>(
+      'SELECT disk_name, stored_at FROM storage_objects WHERE object_key = ?',
+    )
+    .get(path.slice(at + 1));
+  if (!row || row.stored_at === null) return undefined;
+  try {
+    return readFileSync(join(storageOf(ctx).objectsDir, row.disk_name));
+  } catch {
+    return undefined;
+  }
+}
+
+/** [x, y, w, h] in fractions from the stored JSON, or null. */
+function barcodeBox(json: string | null | undefined): Reference['exclude'] {
+  if (!json) return null;
+  try {
+    const v: unknown = JSON.parse(json);
+    if (Array.isArray(v) && v.length === 4 && v.every((x) => typeof x === 'number' && x >= 0 && x <= 1))
+      return v as [number, number, number, number];
+  } catch {
+    // not a box
+  }
+  return null;
+}
+
+/**
+ * The box's registration photo, when it can still be read, with its barcode box: the first
+ * shot, which an accepted registration always has agreeing with another shot.
+ */
+export function referencePhotos(ctx: ServerContext, box: RegisteredPhotos): Reference[] {
+  if (box.texture_hash === null) return [];
+  let paths: unknown;
+  try {
+    paths = JSON.parse(box.registration_images);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(paths)) return [];
+  const bytes = typeof paths[0] === 'string' ? storedPhoto(ctx, paths[0]) : undefined;
+  return bytes ? [{ bytes, exclude: barcodeBox(box.barcode_bbox_norm) }] : [];
+}
+
+/** Scores already computed, by the two photos' digests and the left-out region (checks repeat). */
+const known = new Map<string, number>();
+const KNOWN_SIZE = 4096;
+const digest = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
+
+/**
+ * The best similarity of any of the photos to each group of references: each photo is
+ * prepared once and compared with the references it was not yet compared with.
+ */
+export async function groupScores(
+  photos: readonly Uint8Array[],
+  groups: readonly (readonly Reference[])[],
+): Promise<number[]> {
+  const flat = groups.flat();
+  const owner = groups.flatMap((g, i) => g.map(() => i));
+  const refKeys = flat.map((r) => `${digest(r.bytes)}/${(r.exclude ?? []).join(',')}`);
+  const best = groups.map(() => 0);
+  await Promise.all(
+    photos.map(async (photo) => {
+      const mine = digest(photo);
+      const missing = flat.flatMap((_r, k) => (known.has(`${mine}/${refKeys[k]}`) ? [] : [k]));
+      if (missing.length > 0) {
+        const results = await compareBoxPhotos(
+          photo,
+          missing.map((k) => flat[k]!),
+        );
+        missing.forEach((k, j) => known.set(`${mine}/${refKeys[k]}`, results?.[j]?.score ?? 0));
+        while (known.size > KNOWN_SIZE) known.delete(known.keys().next().value!);
+      }
+      flat.forEach((_r, k) => {
+        best[owner[k]!] = Math.max(best[owner[k]!]!, known.get(`${mine}/${refKeys[k]}`) ?? 0);
+      });
+    }),
+  );
+  return best;
+}
+
+/** The best similarity of any of a capture's photos to a box; 0 for a box without texture. */
+export async function capturePhotoScore(
+  ctx: ServerContext,
+  photos: readonly Buffer[],
+  box: RegisteredPhotos,
+): Promise<number> {
+  const [score] = await groupScores(photos, [referencePhotos(ctx, box)]);
+  return score!;
+}
+
+/** The candidate a capture's photos match best, when it matches; else no box and the best score. */
+export async function matchCapturePhotos<B extends RegisteredPhotos & { readonly id: number }>(
+  ctx: ServerContext,
+  photos: readonly Buffer[],
+  candidates: readonly B[],
+): Promise<{ box: B | undefined; score: number }> {
+  return bestMatch(candidates, await boxScores(ctx, photos, candidates));
+}
+
+/** The similarity of each pair of one registration's shots: `scores[i][j]`, each pair compared once. */
+export async function shotScores(shots: readonly Buffer[]): Promise<number[][]> {
+  const scores = shots.map(() => shots.map(() => 1));
+  const jobs: Promise<void>[] = [];
+  for (let i = 0; i < shots.length; i++) {
+    for (let j = i + 1; j < shots.length; j++) {
+      jobs.push(
+        compareBoxPhotos(shots[j]!, [{ bytes: shots[i]! }]).then((r) => {
+          scores[i]![j] = scores[j]![i] = r?.[0]?.score ?? 0;
+        }),
+      );
+    }
+  }
+  await Promise.all(jobs);
+  return scores;
+}
+
+/** Each box's photo score for a capture, by box id. */
+export async function boxScores(
+  ctx: ServerContext,
+  photos: readonly Buffer[],
+  boxes: readonly (RegisteredPhotos & { readonly id: number })[],
+): Promise<Map<number, number>> {
+  const scores = await groupScores(
+    photos,
+    boxes.map((b) => referencePhotos(ctx, b)),
+  );
+  return new Map(boxes.map((b, i) => [b.id, scores[i]!]));
+}
+
+/** Of scored candidates, the best when it matches; else no box and the best score. */
+export function bestMatch<B extends { readonly id: number }>(
+  candidates: readonly B[],
+  scores: ReadonlyMap<number, number>,
+): { box: B | undefined; score: number } {
+  let best: { box: B | undefined; score: number } = { box: undefined, score: 0 };
+  for (const box of candidates) {
+    const score = scores.get(box.id) ?? 0;
+    if (score > best.score) best = { box, score };
+  }
+  return best.score >= MATCH_THRESHOLD ? best : { box: undefined, score: best.score };
+}

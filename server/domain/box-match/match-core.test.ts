@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { benchSet, coarseGridCopy, type BenchBox } from '../../../scripts/bench/match-set';
+import { MATCH_THRESHOLD, similarity, textureHash } from '../texture-hash';
+import { compareBoxPhotos, stopBoxMatchPool } from './index';
+import {
+  clearReferenceCache,
+  comparePhotos,
+  MATCH_SCORE,
+  RULES,
+  scoreOfAgreement,
+  textureAgreement,
+  type MatchRules,
+} from './match-core.mjs';
+
+// One product, two boxes of it, one retake each (tilted, turned, relit, re-encoded).
+let boxes: BenchBox[];
+beforeAll(async () => {
+  boxes = await benchSet(1, 2, 1);
+}, 60_000);
+afterAll(() => stopBoxMatchPool());
+
+const one = async (probe: Buffer, reference: Buffer, rules: MatchRules = RULES) => {
+  clearReferenceCache();
+  return (await comparePhotos(probe, [{ bytes: reference }], rules))![0]!;
+};
+
+describe('alignment', () => {
+  it('aligns a retake at another angle and scale, and scores a picture that does not align below the match', async () => {
+    const [a] = boxes;
+    const genuine = await one(a!.retakes[0]!, a!.registration);
+    expect(genuine).toMatchObject({ aligned: true });
+    expect(genuine.inliers).toBeGreaterThanOrEqual(RULES.minInliers);
+    // The whole-picture hash matches the coarse-grid copy, which has no keypoints to align.
+    const copy = coarseGridCopy(a!.registration);
+    expect(similarity(textureHash(copy)!, textureHash(a!.registration)!)).toBeGreaterThanOrEqual(
+      MATCH_THRESHOLD,
+    );
+    const attack = await one(copy, a!.registration);
+    expect(attack.aligned).toBe(false);
+    expect(attack.score).toBeLessThan(0.5);
+  }, 30_000);
+
+  it('needs the inliers the rule asks for', async () => {
+    const [a] = boxes;
+    const genuine = await one(a!.retakes[0]!, a!.registration);
+    const stricter = await one(a!.retakes[0]!, a!.registration, {
+      ...RULES,
+      minInliers: genuine.inliers + 1,
+    });
+    expect(stricter).toMatchObject({ aligned: false, agreement: null });
+    expect(stricter.score).toBeLessThan(MATCH_THRESHOLD);
+  }, 30_000);
+
+  it('refuses a homography that changes the area more than the rule allows', async () => {
+    const [a] = boxes;
+    const loose = await one(a!.retakes[0]!, a!.registration);
+    expect(loose.aligned).toBe(true);
+    const tight = await one(a!.retakes[0]!, a!.registration, { ...RULES, maxAreaChange: 1.0001 });
+    expect(tight.aligned).toBe(false);
+  }, 30_000);
+});
+
+describe('texture agreement', () => {
+  const W = 96;
+  const H = 96;
+  const noise = (seed: number) => {
+    let s = seed;
+    return Float32Array.from({ length: W * H }, () => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s / 2147483648 - 0.5;
+    });
+  };
+  const all = new Uint8Array(W * H).fill(1);
+
+  it('is 1 for one surface, near 0 for two, and reads only the usable pixels', () => {
+    const a = noise(1);
+    const b = noise(2);
+    expect(textureAgreement(a, a, all, W, H, RULES)).toBeCloseTo(1, 6);
+    expect(Math.abs(textureAgreement(a, b, all, W, H, RULES)!)).toBeLessThan(0.1);
+    // Half of every square differs but is masked out: the rest still agrees fully.
+    const mixed = Float32Array.from(a, (v, i) => (i % W < W / 2 ? v : b[i]!));
+    const left = Uint8Array.from(all, (_v, i) => (i % W < W / 2 ? 1 : 0));
+    expect(textureAgreement(mixed, a, left, W, H, { ...RULES, tile: 16, minTiles: 6 })).toBeCloseTo(1, 6);
+  });
+
+  it('gives no agreement when too few squares keep enough surface', () => {
+    const a = noise(3);
+    // 96 × 96: nine squares of 32, four of 48.
+    expect(textureAgreement(a, a, all, W, H, { ...RULES, tile: 32, minTiles: 9 })).toBeDefined();
+    expect(textureAgreement(a, a, all, W, H, { ...RULES, tile: 48, minTiles: 9 })).toBeUndefined();
+  });
+
+  it('tells the box from another box of its product, whose printed artwork is the same', async () => {
+    const [a, b] = boxes;
+    const genuine = await one(a!.retakes[0]!, a!.registration);
+    const impostor = await one(b!.retakes[0]!, a!.registration);
+    // The shared print aligns the other box too: only the surface keeps them apart.
+    expect(impostor.aligned).toBe(true);
+    expect(genuine.agreement!).toBeGreaterThan(RULES.nccAtThreshold);
+    expect(impostor.agreement!).toBeLessThan(RULES.nccAtThreshold / 2);
+    expect(genuine.score).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
+    expect(impostor.score).toBeLessThan(MATCH_THRESHOLD);
+    // Without leaving out the print's strong edges the shared artwork pulls the other box up.
+    const unmasked = await one(b!.retakes[0]!, a!.registration, { ...RULES, printEnergy: Infinity });
+    expect(unmasked.agreement!).toBeGreaterThan(impostor.agreement!);
+  }, 30_000);
+});
+
+describe('threshold', () => {
+  it('puts the match at the API threshold and keeps the scale 0–1 and rising', () => {
+    expect(MATCH_SCORE).toBe(MATCH_THRESHOLD);
+    expect(scoreOfAgreement(RULES.nccAtThreshold)).toBeCloseTo(MATCH_THRESHOLD, 9);
+    expect(scoreOfAgreement(RULES.nccAtThreshold - 0.001)).toBeLessThan(MATCH_THRESHOLD);
+    expect(scoreOfAgreement(RULES.nccAtFull)).toBe(1);
+    expect(scoreOfAgreement(1)).toBe(1);
+    expect(scoreOfAgreement(-0.2)).toBe(0);
+    const steps = [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6].map((x) => scoreOfAgreement(x));
+    expect(steps).toEqual([...steps].sort((p, q) => p - q));
+  });
+});
+
+describe('the worker pool', () => {
+  it('answers as the matcher does, without holding the event loop', async () => {
+    const [a, b] = boxes;
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 5);
+    const results = await compareBoxPhotos(a!.retakes[0]!, [
+      { bytes: a!.registration },
+      { bytes: b!.registration },
+    ]);
+    clearInterval(timer);
+    expect(results!.map((r) => r.score >= MATCH_THRESHOLD)).toEqual([true, false]);
+    expect(ticks).toBeGreaterThan(3);
+    expect(await compareBoxPhotos(Buffer.from('not a photo'), [{ bytes: a!.registration }])).toBeUndefined();
+  }, 60_000);
+});
