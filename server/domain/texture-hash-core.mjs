@@ -180,9 +180,10 @@ export function photoTask(task, bytes) {
   return task === 'register' ? registrationPhoto(bytes) : textureHash(bytes);
 }
 
-// As a pool worker: answers {id, task, bytes} with {id, result}.
+// As a pool worker: answers {id, task, bytes} with {id, result}; other messages are not its own.
 if (!isMainThread && parentPort) {
   parentPort.on('message', ({ id, task, bytes }) => {
+    if (task !== 'hash' && task !== 'register') return;
     parentPort.postMessage({ id, result: photoTask(task, new Uint8Array(bytes)) });
   });
 }

@@ -38,9 +38,12 @@ async function photoJob(task: PhotoTask, bytes: Uint8Array): Promise<unknown> {
   checkPhotoSize(bytes);
   const copy = new Uint8Array(bytes);
   const result = await pool.run({ task, bytes: copy.buffer }, [copy.buffer]);
-  if (result === timedOut) throw refuse(422, 'UPLOAD_FILE_TOO_LARGE', '图片处理超时，请使用更小的照片');
+  if (result === timedOut) throw photoTimedOut();
   return result;
 }
+
+/** The refusal of photo work past its time limit. */
+export const photoTimedOut = () => refuse(422, 'UPLOAD_FILE_TOO_LARGE', '图片处理超时，请使用更小的照片');
 
 const tooLarge = () => refuse(422, 'UPLOAD_FILE_TOO_LARGE', '图片尺寸过大，请使用不超过 4000 万像素的照片');
 

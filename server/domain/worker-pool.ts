@@ -19,7 +19,7 @@ export interface PoolOptions<Job, Result> {
   readonly size: number;
   readonly timeLimitMs: number;
   /** The same work on the calling thread, for when no worker can start. */
-  readonly inThread: (job: Job) => Result;
+  readonly inThread: (job: Job) => Result | Promise<Result>;
 }
 
 interface Slot {
@@ -41,6 +41,15 @@ export function workerPool<Job extends object, Result>(
   const queue: Queued<Job, Result>[] = [];
   let nextId = 0;
   let broken = false;
+
+  /** The job on this thread; a failure counts as past the time limit. */
+  const here = async (job: Job): Promise<Result | typeof timedOut> => {
+    try {
+      return await options.inThread(job);
+    } catch {
+      return timedOut;
+    }
+  };
 
   const start = (): Slot | undefined => {
     try {
@@ -80,15 +89,11 @@ export function workerPool<Job extends object, Result>(
       if (m.id === item.id) finish(m.result, true);
     };
     // A worker that died on the job: the job runs here, once.
+    let gone = false;
     const onGone = () => {
-      if (settled) return;
-      let result: Result | typeof timedOut;
-      try {
-        result = options.inThread(item.job);
-      } catch {
-        result = timedOut;
-      }
-      finish(result, false);
+      if (settled || gone) return;
+      gone = true;
+      void here(item.job).then((result) => finish(result, false));
     };
     const timer = setTimeout(() => finish(timedOut, false), options.timeLimitMs);
     slot.worker.on('message', onMessage);
@@ -103,7 +108,7 @@ export function workerPool<Job extends object, Result>(
       if (slot === undefined) {
         if (!broken || slots.length > 0) return;
         // No worker can start: the rest runs here.
-        for (const item of queue.splice(0)) item.done(options.inThread(item.job));
+        for (const item of queue.splice(0)) void here(item.job).then(item.done);
         return;
       }
       runOn(slot, queue.shift()!);

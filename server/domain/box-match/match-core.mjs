@@ -5,7 +5,7 @@
 // runs as a worker thread; OpenCV's WebAssembly build does the vision work.
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { isMainThread, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort } from 'node:worker_threads';
 import { decodePhoto } from '../texture-hash-core.mjs';
 
 const require = createRequire(import.meta.url);
@@ -348,18 +348,17 @@ export async function comparePhotos(probeBytes, references, rules = RULES) {
   }
 }
 
-// As a worker: answers {id, probe, references} with {id, results} or {id, error} on the port it
-// was given (the parent port is left to the texture hash, whose module is loaded here too).
-const port = isMainThread ? undefined : workerData?.boxMatchPort;
-if (port) {
-  port.on('message', async ({ id, probe, references }) => {
+// As a photo pool worker: answers {id, probe, references} with {id, result: {results}} or
+// {id, result: {error}} (the texture hash, whose module is loaded here too, leaves these alone).
+if (!isMainThread && parentPort) {
+  parentPort.on('message', async ({ id, probe, references }) => {
+    if (probe === undefined) return;
     try {
       const refs = references.map((r) => ({ bytes: new Uint8Array(r.bytes), exclude: r.exclude }));
-      const started = performance.now();
       const results = await comparePhotos(new Uint8Array(probe), refs);
-      port.postMessage({ id, results, ms: performance.now() - started });
+      parentPort.postMessage({ id, result: { results } });
     } catch (e) {
-      port.postMessage({ id, error: String(e?.message ?? e) });
+      parentPort.postMessage({ id, result: { error: String(e?.message ?? e) } });
     }
   });
 }

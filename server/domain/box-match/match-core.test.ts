@@ -133,4 +133,17 @@ describe('the worker pool', () => {
     expect(ticks).toBeGreaterThan(3);
     expect(await compareBoxPhotos(Buffer.from('not a photo'), [{ bytes: a!.registration }])).toBeUndefined();
   }, 60_000);
+
+  it('refuses a photo whose header names over 40 megapixels, as probe or reference, before decoding', async () => {
+    // A PNG signature and an IHDR of 30,000 × 30,000, nothing to decode behind it.
+    const huge = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(huge);
+    huge.writeUInt32BE(13, 8);
+    huge.write('IHDR', 12, 'ascii');
+    huge.writeUInt32BE(30_000, 16);
+    huge.writeUInt32BE(30_000, 20);
+    const refused = { status: 422, body: { error_code: 'UPLOAD_FILE_TOO_LARGE' } };
+    await expect(compareBoxPhotos(huge, [{ bytes: boxes[0]!.registration }])).rejects.toMatchObject(refused);
+    await expect(compareBoxPhotos(boxes[0]!.retakes[0]!, [{ bytes: huge }])).rejects.toMatchObject(refused);
+  });
 });
