@@ -28,7 +28,7 @@ async function consentAndSignIn(page: Page, server: StartedServer): Promise<void
   await page.getByTestId('push-soft-ask').getByRole('button', { name: '暂不' }).click();
 }
 
-/** Series → product → cart → checkout, with ten taps on "确认订单"; gives the first placed order's id. */
+/** Series → product → cart → checkout, with ten taps on "确认订单"; opens the first placed order and gives its id. */
 async function placeFromCart(page: Page, server: StartedServer): Promise<string> {
   await page.goto(`${server.origin}/category/series/all`);
   const card = page.getByTestId(/^all_series_card_/).first();
@@ -55,9 +55,12 @@ async function placeFromCart(page: Page, server: StartedServer): Promise<string>
     const button = el.querySelector('button') ?? el;
     for (let i = 0; i < 10; i++) (button as HTMLElement).click();
   });
-  await expect(page).toHaveURL(/\/order\/\d+$/);
+  await expect(page).toHaveURL(/\/checkout\/pay\/PP[0-9A-F]+$/);
   expect(posts).toHaveLength(1);
-  return /\/order\/(\d+)$/.exec(page.url())![1]!;
+  const first = page.getByTestId(/^order-pay-sub-\d+$/).first();
+  const id = ((await first.getAttribute('data-testid')) ?? '').replace('order-pay-sub-', '');
+  await page.goto(`${server.origin}/order/${id}`);
+  return id;
 }
 
 function orderStatus(server: StartedServer, id: string): string {

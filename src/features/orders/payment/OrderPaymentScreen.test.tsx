@@ -156,9 +156,9 @@ describe('order payment screen', () => {
     serveParent(() => HttpResponse.json(parentJson({ expires_at: undefined })));
     const paid: string[] = [];
     net.use(
-      http.post(`${api}/payments/mock-pay-parent/:id`, ({ params }) => {
+      http.post(`${api}/payments/mock-pay/:id`, ({ params }) => {
         paid.push(String(params.id));
-        return HttpResponse.json({ ok: true, paid_order_ids: ['12', '13'] });
+        return HttpResponse.json({ ok: true });
       }),
       http.get(`${api}/cart`, () => HttpResponse.json({ groups: [], total_items: 0, total_amount: 0 })),
     );
@@ -170,7 +170,7 @@ describe('order payment screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '模拟支付成功' }));
     await screen.findByTestId('orders-page');
     expect(router.location).toBe('/orders');
-    expect(paid).toEqual(['PP1']);
+    expect(paid).toEqual(['12']);
     expect(await screen.findByText('支付成功')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('order-payment-screen')).toBeNull());
     await new Promise((resolve) => setTimeout(resolve, 0));
