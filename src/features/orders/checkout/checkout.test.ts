@@ -529,8 +529,9 @@ const quote = (over: Record<string, unknown> = {}): MatchQuote =>
 
 describe('purchase quotes', () => {
   it.each([
-    [undefined, true],
-    [{ lines: [] }, true],
+    // A quote without priced lines forces nothing: the next quote with lines decides.
+    [undefined, false],
+    [{ lines: [] }, false],
     [
       {
         lines: [
@@ -560,7 +561,8 @@ describe('purchase quotes', () => {
     const coupons = { couponEligibility: vi.fn(async () => [coupon('u1', 10)]) };
     const page = new MatchConfirmController(
       host,
-      { productId: 'p', packageKind: 'box', quantity: 1, matchMode: 'lowest' },
+      // The sheet's quote: its only line costs 2500.
+      { productId: 'p', packageKind: 'box', quantity: 1, matchMode: 'lowest', quote: quote() },
       { quoteMatch },
       coupons,
     );
