@@ -148,10 +148,11 @@ export const SELECT_ORDER = `
          (SELECT json_group_array(json_object(
                    'offer_id', x.offer_id, 'product_id', x.product_id, 'quantity', x.quantity,
                    'unit_price_fen', x.unit_price_fen, 'name', x.name, 'product_type', x.product_type,
-                   'has_image', x.has_image))
+                   'has_image', x.has_image, 'series_code', x.series_code, 'package_kind', x.package_kind))
             FROM (SELECT l.offer_id, l.product_id, l.quantity, l.unit_price_fen, lp.name, lp.product_type,
-                         lp.has_image
+                         lp.has_image, lp.series_code, COALESCE(lo.package_kind, lp.package_kind) AS package_kind
                     FROM order_lines l LEFT JOIN products lp ON lp.id = l.product_id
+                    LEFT JOIN catalogue_offers lo ON lo.id = l.offer_id
                    WHERE l.order_id = o.id ORDER BY l.id) x) AS stored_lines
     FROM orders o
     LEFT JOIN products p ON p.id = o.product_id
@@ -440,6 +441,8 @@ interface StoredLine {
   name: string | null;
   product_type: string | null;
   has_image: number | null;
+  series_code: string | null;
+  package_kind: string | null;
 }
 
 /** The order's detail: the lines of an order placed from the cart, each with its own price and picture. */
@@ -453,7 +456,8 @@ function detailJson(row: OrderRow, origin: string): Record<string, unknown> | nu
       product_name: l.name ?? '',
       product_image_url: pictureOf(l.product_id, l.has_image, origin) ?? '',
       product_type: l.product_type ?? 'booster_box',
-      package_kind: row.package_kind,
+      package_kind: l.package_kind ?? row.package_kind,
+      display_code: displayCodeOf({ id: l.product_id, series_code: l.series_code }),
       unit_price: yuan(l.unit_price_fen),
       quantity: l.quantity,
       subtotal: yuan(l.unit_price_fen * l.quantity),
@@ -973,6 +977,13 @@ export interface NewLine {
   unitPriceFen: number;
 }
 
+const offerKindStmt = perDb((db) =>
+  db.prepare<[number], { kind: string | null }>(
+    `SELECT COALESCE(o.package_kind, p.package_kind) AS kind
+       FROM catalogue_offers o JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
+  ),
+);
+
 /** Creates one unpaid order per seller under a new combined payment; answers the parent id and the order ids. */
 export function placeOrders(
   ctx: ServerContext,
@@ -1008,6 +1019,7 @@ export function placeOrders(
       sellerId: g.sellerId,
       productId: first.productId,
       offerId: first.offerId,
+      packageKind: offerKindStmt(ctx.db).get(first.offerId)?.kind ?? 'box',
       parentPaymentId: parentId,
       quantity: g.lines.reduce((n, l) => n + l.quantity, 0),
       unitPriceFen: first.unitPriceFen,
