@@ -96,6 +96,32 @@ describe('OrderListCard', () => {
     expect(text(id)).toBe(expected);
   });
 
+  it('lists every product of an order with several lines, each with its own price, pack and quantity', () => {
+    const order = entry({
+      quantity: 4,
+      detail: {
+        cart_items: [
+          {
+            product_name: '星穹远征 第一弹 补充包',
+            unit_price: '431.00',
+            quantity: 2,
+            package_kind: 'box',
+            display_code: 'XQ01-003',
+          },
+          { product_name: '星辰系列 原箱', unit_price: 1280, quantity: 2, package_kind: 'case' },
+        ],
+      },
+    });
+    card(order);
+    const rows = screen.getAllByTestId('order-card-product').map((r) => r.textContent);
+    expect(rows).toEqual(['星穹远征 第一弹 补充包¥431XQ01-003·原盒数量 2', '星辰系列 原箱¥1280-·原箱数量 2']);
+    cleanup();
+    card(entry());
+    expect(screen.getAllByTestId('order-card-product').map((r) => r.textContent)).toEqual([
+      '星辰系列¥1280-数量 3',
+    ]);
+  });
+
   it('writes "Order no." and one blank in English', () => {
     card(entry(), 'buyer', {}, 'en');
     expect(text('order-card-number')).toBe('Order no. QM0007');
