@@ -122,6 +122,17 @@ describe('OrderListCard', () => {
     ]);
   });
 
+  it('shows a status it has never seen as unknown, with no action', () => {
+    card(entry({ status: 'awaiting_inspection' }), 'buyer', {
+      onPay: () => undefined,
+      onRemind: () => undefined,
+      onBuyAgain: () => undefined,
+    });
+    expect(text('order-card-badge')).toBe('未知状态');
+    expect(screen.queryByTestId('order-card-action')).toBeNull();
+    expect(screen.queryByTestId('order-card-remind')).toBeNull();
+  });
+
   it('writes "Order no." and one blank in English', () => {
     card(entry(), 'buyer', {}, 'en');
     expect(text('order-card-number')).toBe('Order no. QM0007');
