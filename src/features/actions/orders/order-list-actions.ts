@@ -76,6 +76,15 @@ export function cardProductId(product: Readonly<Record<string, unknown>> | undef
   return typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : '';
 }
 
+/** The product "再次购买" opens: the card's product, else the product of the order's first line. */
+export function buyAgainProductId(order: Pick<OrderListEntry, 'snapshotProduct' | 'detail'>): string {
+  const own = cardProductId(order.snapshotProduct);
+  if (own !== '') return own;
+  const lines = order.detail?.cart_items;
+  const first = Array.isArray(lines) ? lines[0] : undefined;
+  return isJsonObject(first) ? cardProductId(first) : '';
+}
+
 /** The next allowed reminder of a 429 refusal: "next_remind_at" of its detail, when it parses. */
 function refusedUntil(detail: unknown): Date | undefined {
   if (!isJsonObject(detail)) return undefined;
@@ -126,9 +135,9 @@ export class OrderListActions {
     else await this.list.reloadFromFirstPage();
   }
 
-  /** The card's product: its page when the card names one, else the order. */
-  async openProductFromCard(order: Pick<OrderListEntry, 'id' | 'snapshotProduct'>): Promise<void> {
-    const id = cardProductId(order.snapshotProduct);
+  /** The card's product: its page when the card or its first line names one, else the order. */
+  async openProductFromCard(order: Pick<OrderListEntry, 'id' | 'snapshotProduct' | 'detail'>): Promise<void> {
+    const id = buyAgainProductId(order);
     if (id === '') return this.openOrderFromCard(order);
     await this.deps.push(path`/product/${id}`);
   }
