@@ -33,7 +33,7 @@ async function placeFromCart(page: Page, server: StartedServer): Promise<string>
   await page.goto(`${server.origin}/category/series/all`);
   const card = page.getByTestId(/^all_series_card_/).first();
   await card.click();
-  await expect(page).toHaveURL(/\/category\/series$/);
+  await expect(page).toHaveURL(/\/category\/series\?code=/);
   await page.getByTestId(/^series-product-\d+$/).first().click();
   await expect(page).toHaveURL(/\/product\/\d+$/);
   await expect(page.getByTestId('product-price-header')).toBeVisible();
