@@ -768,8 +768,10 @@ function sfStageOf(row: OrderRow): string | null {
 /** The shipment of the order; `stored` (the carrier's own record) replaces the generated scans. */
 export function logisticsJson(row: OrderRow, stored?: Record<string, unknown>): Record<string, unknown> {
   const tracks: Record<string, string>[] = [];
+  // Each event carries its text as the carrier gives it ("info") and its description.
   const track = (at: number | null, status: string, description: string) => {
-    if (at !== null) tracks.unshift({ time: new Date(at).toISOString(), status, description });
+    if (at !== null)
+      tracks.unshift({ time: new Date(at).toISOString(), status, info: description, description });
   };
   track(row.shipped_at, 'collected', '快递员已揽收');
   if (row.shipped_at !== null) track(row.shipped_at + 6 * HOUR_MS, 'in_transit', '快件运输中');
