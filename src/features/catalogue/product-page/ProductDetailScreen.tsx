@@ -8,13 +8,7 @@ import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useProvider } from '../../../core/state';
-import {
-  AppBackButton,
-  BackToTopButton,
-  ErrorRetryView,
-  showToast,
-  TopBar,
-} from '../../../core/ui';
+import { AppBackButton, BackToTopButton, ErrorRetryView, showToast, TopBar } from '../../../core/ui';
 import { addressRepository } from '../../../data/addresses/address-repository';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import { cartRepository } from '../../../data/cart/cart-repository';
@@ -285,9 +279,14 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   const restockOptions = restock.state.options;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
 
+  /** The sign-in flow brings the user back to this product page. */
+  const returnHereAfterSignIn = () =>
+    container.read(pendingProductTargetProvider).setTarget({ productId, kind: 'open' });
+
   const toggleWant = async () => {
     if (wantBusy) return;
     if (!session.loggedIn) {
+      returnHereAfterSignIn();
       void navigator.push('/login');
       return;
     }
@@ -310,6 +309,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       l10n,
       mounted: () => mounted.current,
       push: (location) => navigator.push(location),
+      rememberReturn: returnHereAfterSignIn,
       detail: () => container.read(productDetailProvider).detail,
       session: () => container.read(sessionProvider).state,
       showToast: (text) => void showToast(text, { type: 'warning' }),

@@ -13,7 +13,7 @@ describe('the series page location', () => {
     expect(seriesPageFromQuery(queryOf(location))).toEqual(extra);
   });
 
-  it.each([{}, { code: 'QS45' }, { brand: 'PKM', code: '  ' }])(
+  it.each<Record<string, string>>([{}, { code: 'QS45' }, { brand: 'PKM', code: '  ' }])(
     'names no series without a code and brand: %j',
     (q) => {
       expect(seriesPageFromQuery(q)).toBeUndefined();
