@@ -9,7 +9,6 @@ import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
 import { PaidOrderPhaseBadge } from '../cards/PaidOrderPhaseBadge';
 import { ClosingCountdownLabel } from '../../shared/countdown';
 import { coverImageOf } from '../../shared/display-texts';
-import { packageKindLabel } from '../../shared/package-kind-label';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 import { cardProductLines } from './card-product-lines';
 import {
@@ -249,7 +248,7 @@ export function OrderListCard(p: OrderListCardProps) {
       <div className={styles.header} data-role={role}>
         {header}
       </div>
-      {cardProductLines(order, isChinese(l10n), (kind) => packageKindLabel(l10n, kind)).map((line, i) => (
+      {cardProductLines(order, isChinese(l10n)).map((line, i) => (
         <div key={i} className={styles.product} data-testid="order-card-product">
           <CardThumbnail url={line.imageUrl} />
           <div className={styles.productText}>

@@ -2,7 +2,7 @@ import { parseDecimal } from '../../../core/json/read';
 import type { JsonMap } from '../../../data/orders/order';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { trimmedAmountText } from '../detail/panel/action-panel-model';
-import { cartLineSpecText, cartLinesOf } from '../detail/screen/sections/order-lines';
+import { cartLinesOf } from '../detail/screen/sections/order-lines';
 import { coverImageOf, seriesNameOf, sizeAndSpecLine } from '../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../shared/image-url';
 
@@ -29,13 +29,9 @@ function numberIn(map: JsonMap, key: string): number {
 
 /**
  * The products of an order card: one row per line of an order with several lines (each with its
- * own price, pack line and quantity), else the order's own product with its quantity.
+ * own price, display code and quantity), else the order's own product with its quantity.
  */
-export function cardProductLines(
-  order: OrderListEntry,
-  chinese: boolean,
-  kindLabel: (kind: string) => string,
-): CardProductLine[] {
+export function cardProductLines(order: OrderListEntry, chinese: boolean): CardProductLine[] {
   const lines = cartLinesOf(order);
   if (lines.length === 0) {
     return [
@@ -52,7 +48,8 @@ export function cardProductLines(
     imageUrl: imageUrlOrEmpty(textIn(line, 'product_image_url')),
     title: textIn(line, 'product_name') ?? '未知商品',
     price: trimmedAmountText(numberIn(line, 'unit_price')),
-    spec: cartLineSpecText(line, kindLabel),
+    // The list form of the single product: the display code, "-" without one.
+    spec: textIn(line, 'display_code')?.trim() ?? '-',
     quantity: Math.trunc(numberIn(line, 'quantity')),
   }));
 }

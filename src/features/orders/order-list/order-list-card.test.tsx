@@ -96,7 +96,7 @@ describe('OrderListCard', () => {
     expect(text(id)).toBe(expected);
   });
 
-  it('lists every product of an order with several lines, each with its own price, pack and quantity', () => {
+  it('lists every product of an order with several lines, each with its own price, code and quantity', () => {
     const order = entry({
       quantity: 4,
       detail: {
@@ -114,7 +114,7 @@ describe('OrderListCard', () => {
     });
     card(order);
     const rows = screen.getAllByTestId('order-card-product').map((r) => r.textContent);
-    expect(rows).toEqual(['星穹远征 第一弹 补充包¥431XQ01-003·原盒数量 2', '星辰系列 原箱¥1280-·原箱数量 2']);
+    expect(rows).toEqual(['星穹远征 第一弹 补充包¥431XQ01-003数量 2', '星辰系列 原箱¥1280-数量 2']);
     cleanup();
     card(entry());
     expect(screen.getAllByTestId('order-card-product').map((r) => r.textContent)).toEqual([
