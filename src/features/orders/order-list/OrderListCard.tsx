@@ -3,7 +3,6 @@ import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { LabelTrailingRow } from '../../../core/ui/controls/SpecScrollLine';
 import { ChevronRightIcon, ImageOutlinedIcon, TruckIcon } from '../../../core/ui/controls/icons';
-import { tapProps } from '../../../core/ui/controls/tappable';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
 import { PaidOrderPhaseBadge } from '../cards/PaidOrderPhaseBadge';
@@ -243,7 +242,9 @@ export function OrderListCard(p: OrderListCardProps) {
       data-order-id={order.id}
       // The design fixes the card's greys and orange.
       data-contrast="design"
-      {...tapProps(p.onTap)}
+      // A tap anywhere opens the order; keyboards and screen readers reach it through the first title,
+      // so the card's own buttons are not nested in another control.
+      onClick={p.onTap}
     >
       <div className={styles.header} data-role={role}>
         {header}
@@ -253,9 +254,19 @@ export function OrderListCard(p: OrderListCardProps) {
           <CardThumbnail url={line.imageUrl} />
           <div className={styles.productText}>
             <div className={styles.titleRow}>
-              <span className={styles.title} data-testid="order-card-title">
-                {line.title}
-              </span>
+              {i === 0 && p.onTap !== undefined ? (
+                <button
+                  type="button"
+                  className={`${styles.title} ${styles.titleButton}`}
+                  data-testid="order-card-title"
+                >
+                  {line.title}
+                </button>
+              ) : (
+                <span className={styles.title} data-testid="order-card-title">
+                  {line.title}
+                </span>
+              )}
               <CardPriceText amount={line.price} />
             </div>
             <LabelTrailingRow

@@ -122,7 +122,11 @@ function SubOrderCard({ sub, paying, onPayOnly }: SubOrderCardProps) {
       <div className={styles.subHead}>
         <Glyph path={SHOP} className={styles.subIcon} />
         <span className={styles.sellerName}>{sub.sellerName}</span>
-        <span className={styles.statusChip} data-pending={isPendingPayment(sub) || undefined}>
+        <span
+          className={styles.statusChip}
+          data-pending={isPendingPayment(sub) || undefined}
+          data-contrast="design"
+        >
           {subOrderStatusLabel(l10n, sub.status)}
         </span>
       </div>
@@ -148,6 +152,7 @@ function SubOrderCard({ sub, paying, onPayOnly }: SubOrderCardProps) {
           <button
             type="button"
             className={styles.payOnly}
+            data-contrast="design"
             data-testid={`order-pay-only-${sub.orderId}`}
             disabled={paying}
             onClick={() => onPayOnly(sub.orderId)}
@@ -259,7 +264,7 @@ export function OrderPaymentScreen({ parentPaymentId }: OrderPaymentScreenProps)
           {chip?.kind === 'countdown' && (
             <div className={styles.chip}>
               <Glyph path={CLOCK} size={14} className={styles.warning} />
-              <span className={styles.countdown} data-testid="order-pay-countdown">
+              <span className={styles.countdown} data-testid="order-pay-countdown" data-contrast="design">
                 {formatCountdown(chip.remainingMs)}
               </span>
               <span>{t('后订单关闭', 'until order closes')}</span>
