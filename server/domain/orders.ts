@@ -1160,6 +1160,7 @@ export function parentJson(
       })),
       subtotal: yuan(goodsFen(row)),
       shipping_fee: yuan(row.shipping_fee_fen),
+      over_box_fee: yuan(row.over_box_fee_fen ?? null),
       total_amount: yuan(totalFen(row)),
       buyer_remark: row.buyer_remark,
       // An unpaid sub-order past its payment time is closed: it is no longer due.

@@ -62,7 +62,7 @@ const parentJson = (over: Record<string, unknown> = {}) => ({
   sub_orders: [
     sub('11', 'paid', 1010),
     sub('12', 'pending_payment', 1200, { buyer_remark: '请包严实' }),
-    sub('13', 'pending_payment', 1400),
+    sub('13', 'pending_payment', 1400, { shipping_fee: 0, over_box_fee: 10 }),
   ],
   ...over,
 });
@@ -120,6 +120,10 @@ describe('order payment screen', () => {
     expect(unpaid.getByText('¥595.00')).toBeTruthy();
     expect(unpaid.getByText('×2')).toBeTruthy();
     expect(screen.getByTestId('order-pay-only-12')).toBeTruthy();
+    // The outer-box fee is its own line, apart from the shipping; a card without one has no such line.
+    const card = (id: string) => screen.getByTestId(`order-pay-sub-${id}`).textContent ?? '';
+    expect(card('13')).toContain('小计¥1,390.00运费¥0.00外箱加固服务¥10.00子订单合计¥1,400.00');
+    expect(card('12')).not.toContain('外箱加固服务');
     expect(screen.getByText('支付宝')).toBeTruthy();
 
     const bar = screen.getByTestId('order-pay-bar') as HTMLButtonElement;

@@ -146,6 +146,9 @@ function SubOrderCard({ sub, paying, onPayOnly }: SubOrderCardProps) {
       <div className={styles.divider} />
       <MoneyRow label={t('小计', 'Subtotal')} yuan={sub.subtotal} />
       <MoneyRow label={t('运费', 'Shipping')} yuan={sub.shippingFee} />
+      {sub.overBoxFee > 0 && (
+        <MoneyRow label={t('外箱加固服务', 'Outer box reinforcement service')} yuan={sub.overBoxFee} />
+      )}
       <MoneyRow label={t('子订单合计', 'Sub-order Total')} yuan={sub.totalAmount} strong />
       {isPendingPayment(sub) && (
         <div className={styles.payOnlyRow}>
