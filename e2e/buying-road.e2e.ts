@@ -34,7 +34,10 @@ async function placeFromCart(page: Page, server: StartedServer): Promise<string>
   const card = page.getByTestId(/^all_series_card_/).first();
   await card.click();
   await expect(page).toHaveURL(/\/category\/series\?code=/);
-  await page.getByTestId(/^series-product-\d+$/).first().click();
+  await page
+    .getByTestId(/^series-product-\d+$/)
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/product\/\d+$/);
   await expect(page.getByTestId('product-price-header')).toBeVisible();
 
@@ -67,8 +70,7 @@ function orderStatus(server: StartedServer, id: string): string {
   const db = new Database(server.dbFile, { readonly: true, fileMustExist: true });
   try {
     const row = db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as
-      | { status: string }
-      | undefined;
+      { status: string } | undefined;
     return row?.status ?? 'missing';
   } finally {
     db.close();

@@ -43,7 +43,10 @@ test('all series: the count, paging on scroll, a series page and back to the sam
 test('a series page shows the same series after a reload', async ({ page }) => {
   await signInByCode(page, '13600006666');
   await page.goto(`${API}/category/series/all`);
-  await page.getByTestId(/^all_series_card_/).first().click();
+  await page
+    .getByTestId(/^all_series_card_/)
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/category\/series\?code=/);
   const title = await page.getByTestId('series-title').innerText();
   const products = page.getByTestId(/^series-product-\d+$/);
