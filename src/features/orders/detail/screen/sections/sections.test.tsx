@@ -49,6 +49,7 @@ describe('progress stepper', () => {
     ['refunded', OrderStatus.refunded, true, false, false, 4, 3],
     ['after-sale', OrderStatus.afterSale, false, false, false, 3, 2],
     ['cancelled', OrderStatus.cancelled, true, false, false, 0, -1],
+    ['a status never seen', OrderStatus.unknown, true, false, false, 5, -1],
   ])('%s', (_name, status, fiveSteps, delivered, closedPreview, count, current) => {
     const seq = progressSequenceOf(zh, { status, fiveSteps, delivered, closedPreview });
     expect([seq.labels.length, seq.current]).toEqual([count, current]);
