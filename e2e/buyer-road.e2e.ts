@@ -1,14 +1,40 @@
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import type { ApiSession } from './api';
+import { ApiSession, outboxCodes } from './api';
 import { expectAccessible } from './axe';
-import { API, apiAs, signInByCode } from './support';
-import { SEED_CART } from '../server/seed/cart';
-import { DEMO_BUYER_ID } from '../server/seed/users';
+import { startLikeNpmStart, type StartedServer } from './npm-start';
+import { presetConsent, snoozePushSoftAsk } from './support';
 
 /** The demo buyer: a seeded cart of three lines from two sellers. */
 const DEMO_BUYER = '13800138001';
 /** A sealed case above ¥2000: the outer box is compulsory on its checkout. */
 const CASE_PRODUCT = '7';
+
+// The built app as `npm start` serves it, on a back-end and database of this file alone (its test
+// routes on): the orders these tests place and pay do not move the other tests' seeded lists.
+let server: StartedServer;
+test.beforeAll(async () => {
+  server = await startLikeNpmStart({ QUILLMARK_TEST_ROUTES: '1', QUILLMARK_LOG_SMS: '0' });
+});
+test.afterAll(async () => server.stop());
+
+/** The back-end's API as a second device of `phone` (signing in ends the browser's session). */
+const apiAs = (phone: string) => new ApiSession(server.origin, outboxCodes(server.origin)).signIn(phone);
+
+/** Signs in on the login page with the code this file's back-end sent. */
+async function signInByCode(page: Page, phone: string): Promise<void> {
+  await presetConsent(page);
+  await snoozePushSoftAsk(page);
+  const codes = outboxCodes(server.origin);
+  await codes.clearCooldown?.(phone);
+  await page.goto(`${server.origin}/login`);
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-send-code').click();
+  await expect(page.getByTestId('login-send-code')).toContainText('秒后重新发送');
+  await page.getByTestId('login-code').fill(await codes.read(phone));
+  await page.getByTestId('login-agree').check();
+  await page.getByTestId('login-submit').getByRole('button').click();
+  await expect(page).toHaveURL(/\/discover$/);
+}
 
 /** Yuan shown in a text ("¥7,351", "支付本笔 ¥1,509.00", "—") as fen; "—" and no figure are 0. */
 function fenOf(text: string): number {
@@ -38,22 +64,6 @@ interface OrderJson {
   readonly parent_payment_id: string | null;
 }
 
-/** The demo buyer's cart as seeded: restocked through the API when an earlier test checked it out. */
-async function seededCart(api: ApiSession): Promise<void> {
-  const cart = await api.get<{ readonly groups: readonly { readonly items: readonly unknown[] }[] }>('/cart');
-  const lines = cart.groups.reduce((n, g) => n + g.items.length, 0);
-  if (lines >= SEED_CART.filter((l) => l.userId === DEMO_BUYER_ID).length) return;
-  for (const line of SEED_CART.filter((l) => l.userId === DEMO_BUYER_ID)) {
-    const product = await api.get<{ offers: { id: string; seller_id: string }[] }>(
-      `/products/${line.productId}`,
-    );
-    const offer = product.offers.find((o) => o.seller_id === String(line.sellerId));
-    if (offer === undefined)
-      throw new Error(`product ${line.productId} has no offer of seller ${line.sellerId}`);
-    await api.post('/cart/items', { offer_id: offer.id, quantity: line.quantity });
-  }
-}
-
 /** A page of a new browser context (a second device), watched like the first. */
 async function freshPage(browser: Browser, failures: string[]): Promise<Page> {
   const context = await browser.newContext({
@@ -78,9 +88,8 @@ test('cart checkout lands on the payment screen, and each pay control pays the o
 }) => {
   test.setTimeout(120_000);
   const failures = watchFailures(page);
-  await seededCart(await apiAs(DEMO_BUYER));
   await signInByCode(page, DEMO_BUYER);
-  await page.goto(`${API}/cart`);
+  await page.goto(`${server.origin}/cart`);
   await page.getByTestId('cart-checkout').click();
   await expect(page).toHaveURL(/\/cart\/checkout$/);
   const placed = page.waitForResponse(
@@ -95,7 +104,7 @@ test('cart checkout lands on the payment screen, and each pay control pays the o
   const [first, second] = reply.sub_orders.map((s) => s.order_id) as [string, string];
 
   // The payment screen of both orders, not the first order alone.
-  await expect(page).toHaveURL(`${API}/checkout/pay/${reply.parent_payment_id}`);
+  await expect(page).toHaveURL(`${server.origin}/checkout/pay/${reply.parent_payment_id}`);
   const bar = page.getByTestId('order-pay-bar');
   await expect(bar).toContainText('支付本笔');
   const cardTotal = (p: Page, id: string) => fen(p.getByTestId(`order-pay-sub-${id}`).getByText(/^¥/).last());
@@ -120,7 +129,7 @@ test('cart checkout lands on the payment screen, and each pay control pays the o
   // Signed in again on a fresh device: "仅付此单" of the second order pays that order, at its card's total.
   const again = await freshPage(browser, failures);
   await signInByCode(again, DEMO_BUYER);
-  await again.goto(`${API}/checkout/pay/${reply.parent_payment_id}`);
+  await again.goto(`${server.origin}/checkout/pay/${reply.parent_payment_id}`);
   const barAgain = again.getByTestId('order-pay-bar');
   await expect(barAgain).toContainText('确认支付');
   await expect(again.getByTestId(`order-pay-only-${first}`)).toHaveCount(0);
@@ -139,11 +148,11 @@ test('cart checkout lands on the payment screen, and each pay control pays the o
   // The order of two products: its lines with their own pack line, and both products on its card.
   const third = await freshPage(browser, failures);
   await signInByCode(third, DEMO_BUYER);
-  await third.goto(`${API}/order/${first}`);
+  await third.goto(`${server.origin}/order/${first}`);
   const lines = third.getByTestId('order-item-line');
   await expect(lines).toHaveCount(2);
   for (const line of await lines.all()) await expect(line).toContainText(/QS\d+-\d{3}·原盒/);
-  await third.goto(`${API}/orders`);
+  await third.goto(`${server.origin}/orders`);
   const card = third.locator(`[data-testid="order-card"][data-order-id="${first}"]`);
   const rows = card.getByTestId('order-card-product');
   await expect(rows).toHaveCount(2);
@@ -161,7 +170,7 @@ test('product 7: the sheet, the checkout and the order page ask one payable with
   test.setTimeout(90_000);
   const failures = watchFailures(page);
   await signInByCode(page, DEMO_BUYER);
-  await page.goto(`${API}/product/${CASE_PRODUCT}`);
+  await page.goto(`${server.origin}/product/${CASE_PRODUCT}`);
   await page.getByTestId('pdp-buy-now').click();
   const sheet = page.getByTestId('match-sheet');
   const buy = sheet.getByTestId('match-buy-now');
@@ -219,12 +228,12 @@ test('"/coupons" shows the expiry a coupon takes from its template, and "/me" co
   page,
 }) => {
   const failures = watchFailures(page);
-  const set = await page.request.post(`${API}/__test/coupons/template-expiry`, {
+  const set = await page.request.post(`${server.origin}/__test/coupons/template-expiry`, {
     data: { code: 'SPRING85', expires_at: '2027-01-14T15:59:59Z' },
   });
   expect(set.ok()).toBe(true);
   await signInByCode(page, DEMO_BUYER);
-  await page.goto(`${API}/coupons`);
+  await page.goto(`${server.origin}/coupons`);
   const usableTab = page.getByRole('tab', { name: /^可用/ });
   await expect(usableTab).toHaveText(/^可用\d+$/);
   const spring = page.getByTestId('coupon-card').filter({ hasText: '春季补充包 85 折券' });
@@ -232,7 +241,7 @@ test('"/coupons" shows the expiry a coupon takes from its template, and "/me" co
   const usable = Number((await usableTab.innerText()).replace(/\D/g, ''));
   await expectAccessible(page);
 
-  await page.goto(`${API}/me`);
+  await page.goto(`${server.origin}/me`);
   await expect(page.getByTestId('buyer-hub-coupons-count')).toHaveText(String(usable));
   expect(failures).toEqual([]);
 });
