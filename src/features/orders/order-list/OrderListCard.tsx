@@ -270,7 +270,7 @@ export function OrderListCard(p: OrderListCardProps) {
               <CardPriceText amount={line.price} />
             </div>
             <LabelTrailingRow
-              label={line.spec}
+              label={line.packLine}
               style={{ fontFamily: 'var(--font-figure)', fontSize: 11, color: '#A8A8B0' }}
               trailing={
                 <span className={styles.quantity} data-testid="order-card-quantity">

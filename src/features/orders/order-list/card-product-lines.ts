@@ -12,7 +12,7 @@ export interface CardProductLine {
   readonly title: string;
   /** Without "¥". */
   readonly price: string;
-  readonly spec: string;
+  readonly packLine: string;
   readonly quantity: number;
 }
 
@@ -39,7 +39,7 @@ export function cardProductLines(order: OrderListEntry, chinese: boolean): CardP
         imageUrl: imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer)),
         title: seriesNameOf(order),
         price: trimmedAmountText(order.unitPrice),
-        spec: sizeAndSpecLine(chinese, order),
+        packLine: sizeAndSpecLine(chinese, order),
         quantity: order.quantity,
       },
     ];
@@ -49,7 +49,7 @@ export function cardProductLines(order: OrderListEntry, chinese: boolean): CardP
     title: textIn(line, 'product_name') ?? '未知商品',
     price: trimmedAmountText(numberIn(line, 'unit_price')),
     // The list form of the single product: the display code, "-" without one.
-    spec: textIn(line, 'display_code')?.trim() ?? '-',
+    packLine: textIn(line, 'display_code')?.trim() ?? '-',
     quantity: Math.trunc(numberIn(line, 'quantity')),
   }));
 }

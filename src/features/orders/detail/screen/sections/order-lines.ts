@@ -37,7 +37,7 @@ function quantityOf(v: unknown): number {
 }
 
 /** A cart line's pack line: its display code ("-" without one) and its pack kind, joined by "·". */
-export function cartLineSpecText(line: JsonMap, kindLabel: (kind: string) => string): string {
+export function cartLinePackLine(line: JsonMap, kindLabel: (kind: string) => string): string {
   const kind = textIn(line, 'package_kind')?.trim() ?? '';
   return [textIn(line, 'display_code')?.trim() || '-', kind === '' ? undefined : kindLabel(kind)]
     .filter((p): p is string => p !== undefined)
@@ -72,7 +72,7 @@ export function orderItemLines(
     const price = line.unit_price;
     const priceText = price === undefined || price === null ? '0.00' : String(price);
     return {
-      spec: kindLabel === undefined ? '-' : cartLineSpecText(line, kindLabel),
+      spec: kindLabel === undefined ? '-' : cartLinePackLine(line, kindLabel),
       productId: textIn(line, 'product_id') ?? '',
       imageUrl: imageUrlOrEmpty(textIn(line, 'product_image_url')),
       name: textIn(line, 'product_name') ?? unknownName,
