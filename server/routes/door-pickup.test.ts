@@ -184,10 +184,18 @@ describe('a case order before its carton registration is confirmed', () => {
               status, paid_at, shipment_video_uploaded_at, created_at, updated_at)
            VALUES (?, ?, ?, 7, 'case', 1, 788000, 'paid', ?, ?, ?, ?)`,
         )
-        .run(`QMC${now}`, DOOR_PICKUP_BUYER_ID, DOOR_PICKUP_SELLER_ID, now - 7_200_000, now - 3_600_000, now - 9e6, now)
-        .lastInsertRowid,
+        .run(
+          `QMC${now}`,
+          DOOR_PICKUP_BUYER_ID,
+          DOOR_PICKUP_SELLER_ID,
+          now - 7_200_000,
+          now - 3_600_000,
+          now - 9e6,
+          now,
+        ).lastInsertRowid,
     );
-    const book = () => call(`/orders/${id}/sf-pickup`, seller, { door_pickup: true, today: true, slot_index: 0 });
+    const book = () =>
+      call(`/orders/${id}/sf-pickup`, seller, { door_pickup: true, today: true, slot_index: 0 });
     const refused = await book();
     expect(refused.status).toBe(409);
     expect(refused.json).toMatchObject({ error_code: 'BOX_REGISTRATION_REQUIRED' });

@@ -59,12 +59,19 @@ describe('the seller status counts', () => {
     expect(all.json.paid).toBe((allBefore.json.paid as number) + 2);
     expect(all.json.shipped).toBe(allBefore.json.shipped);
     for (const status of ['paid', 'shipped'] as const) {
-      const tab = await apiFetch(server, `/orders?role=seller&status=${status}&pickup_bucket=true&page_size=1`, {
-        token: sellerA,
-      });
+      const tab = await apiFetch(
+        server,
+        `/orders?role=seller&status=${status}&pickup_bucket=true&page_size=1`,
+        {
+          token: sellerA,
+        },
+      );
       expect(Number(tab.headers.get('x-total-count'))).toBe(bucket.json[status]);
     }
-    const shipped = await call(`/orders?role=seller&status=shipped&pickup_bucket=true&page_size=100`, sellerA);
+    const shipped = await call(
+      `/orders?role=seller&status=shipped&pickup_bucket=true&page_size=100`,
+      sellerA,
+    );
     const entry = (shipped.json as unknown as { id: string; status: string; seller_stage: string }[]).find(
       (e) => e.id === booked,
     );

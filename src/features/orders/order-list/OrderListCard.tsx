@@ -207,7 +207,7 @@ export function OrderListCard(p: OrderListCardProps) {
         remindedToday: p.reminded,
         onBuyAgain: p.onBuyAgain,
       });
-  const shortcut = seller && p.onAction ? sellerShortcutFor(t, order.status) : undefined;
+  const shortcut = seller && p.onAction ? sellerShortcutFor(t, order) : undefined;
   const onAction = p.onAction;
   let header: ReactNode;
   if (seller) {
