@@ -209,6 +209,7 @@ export function OrderListCard(p: OrderListCardProps) {
       });
   const shortcut = seller && p.onAction ? sellerShortcutFor(t, order) : undefined;
   const onAction = p.onAction;
+  const nested = chip !== undefined || (shortcut !== undefined && onAction !== undefined);
   let header: ReactNode;
   if (seller) {
     header = (
@@ -240,7 +241,8 @@ export function OrderListCard(p: OrderListCardProps) {
       data-order-id={order.id}
       // The design fixes the card's greys and orange.
       data-contrast="design"
-      {...tapProps(p.onTap)}
+      // A card that holds its own buttons is no button itself: its title is the keyboard's way in.
+      {...(nested ? { onClick: p.onTap } : tapProps(p.onTap))}
     >
       <div className={styles.header} data-role={role}>
         {header}
@@ -249,7 +251,11 @@ export function OrderListCard(p: OrderListCardProps) {
         <OrderThumbnail order={order} />
         <div className={styles.productText}>
           <div className={styles.titleRow}>
-            <span className={styles.title} data-testid="order-card-title">
+            <span
+              className={styles.title}
+              data-testid="order-card-title"
+              {...(nested ? tapProps(p.onTap) : {})}
+            >
               {seriesNameOf(order)}
             </span>
             <CardPriceText amount={trimmedAmountText(order.unitPrice)} />
