@@ -28,9 +28,14 @@ const stored = (store: ReturnType<typeof fakePreferences>) =>
 describe('browse history store', () => {
   it('keeps one entry per product, the newest view in front with its new name, price and time', async () => {
     const store = fakePreferences();
-    await addBrowseHistory(visit('a'), store, new Date(2026, 0, 1, 9));
-    await addBrowseHistory(visit('b'), store, new Date(2026, 0, 1, 10));
-    await addBrowseHistory(visit('a', { name: '新名', minPrice: 88.5 }), store, new Date(2026, 0, 1, 11));
+    // 09:00, 10:00 and 11:00 in China; the stored time is China time, whatever the device's zone.
+    await addBrowseHistory(visit('a'), store, new Date('2026-01-01T01:00:00Z'));
+    await addBrowseHistory(visit('b'), store, new Date('2026-01-01T02:00:00Z'));
+    await addBrowseHistory(
+      visit('a', { name: '新名', minPrice: 88.5 }),
+      store,
+      new Date('2026-01-01T03:00:00Z'),
+    );
     const entries = await readBrowseHistory(store);
     expect(entries.map((e) => [e.productId, e.name, e.minPrice])).toEqual([
       ['a', '新名', 88.5],
