@@ -173,7 +173,10 @@ describe('pruning against the back-end', () => {
 });
 
 describe('groupByViewDay', () => {
-  const now = new Date(2026, 5, 15, 10, 0);
+  /** A moment given in China time, whatever the device's zone. */
+  const china = (y: number, month: number, d: number, h: number, min = 0) =>
+    new Date(Date.UTC(y, month, d, h - 8, min));
+  const now = china(2026, 5, 15, 10, 0);
   const at = (id: string, viewedAt: Date): BrowseHistoryEntry => ({
     productId: id,
     name: id,
@@ -183,12 +186,12 @@ describe('groupByViewDay', () => {
 
   it('puts entries under today, yesterday (23:59 too), their date, and a date of another year with its year', () => {
     const entries = [
-      at('a', new Date(2026, 5, 15, 0, 1)),
-      at('b', new Date(2026, 5, 14, 23, 59)),
-      at('c', new Date(2026, 2, 3, 12)),
-      at('d', new Date(2025, 5, 15, 9)),
-      at('e', new Date(2026, 5, 15, 9)),
-      at('f', new Date(2025, 2, 3, 12)),
+      at('a', china(2026, 5, 15, 0, 1)),
+      at('b', china(2026, 5, 14, 23, 59)),
+      at('c', china(2026, 2, 3, 12)),
+      at('d', china(2025, 5, 15, 9)),
+      at('e', china(2026, 5, 15, 9)),
+      at('f', china(2025, 2, 3, 12)),
     ];
     const zh = groupByViewDay(entries, l10nFor('zh'), now);
     expect(zh.map((d) => [d.heading, d.entries.map((e) => e.productId)])).toEqual([
