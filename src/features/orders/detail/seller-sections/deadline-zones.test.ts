@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readOrder } from '../../../../data/orders/order';
+import { orderJsonOf } from '../detail-fixtures';
 import { sellerNextStepLine } from './seller-progress';
 import { shipDeadlineTexts } from './ship-deadline';
 
@@ -10,22 +11,14 @@ afterEach(() => {
   else process.env.TZ = initialZone;
 });
 
-const paid = readOrder({
-  id: '7',
-  order_no: 'QM7',
-  buyer_id: '1',
-  quantity: 1,
-  unit_price: 100,
-  subtotal: 100,
-  total_amount: 100,
-  status: 'paid',
-  created_at: '2026-01-01T01:00:00Z',
-  updated_at: '2026-01-01T01:00:00Z',
-  paid_at: '2026-01-01T01:00:00Z',
-  // 10:24 UTC is 18:24 in China.
-  ship_deadline_at: '2026-01-02T10:24:00Z',
-  snapshot_offer: { ship_within_hours: 48 },
-});
+const paid = readOrder(
+  orderJsonOf('paid', {
+    paid_at: '2026-01-01T01:00:00Z',
+    // 10:24 UTC is 18:24 in China.
+    ship_deadline_at: '2026-01-02T10:24:00Z',
+    snapshot_offer: { ship_within_hours: 48 },
+  }),
+);
 
 // Node re-reads TZ when it is assigned, so each row really runs in its zone.
 describe.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])(
