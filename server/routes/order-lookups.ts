@@ -4,7 +4,13 @@ import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { queryFlag, queryInvalid, type Query } from '../http';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
-import { BUCKET_STATUS_SQL, SELECT_ORDER, calendarDayStart, visibleOrder, type OrderRow } from '../domain/orders';
+import {
+  BUCKET_STATUS_SQL,
+  SELECT_ORDER,
+  calendarDayStart,
+  visibleOrder,
+  type OrderRow,
+} from '../domain/orders';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;
