@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, apiAs, fakeCameraLaunch, settledShot, signInByCode } from './support';
+import { API, apiAs, fakeCameraLaunch, seededOrderId, settledShot, signInByCode } from './support';
 
 /** The second demo seller: fewer paid orders than the order centre's one page. */
 const SELLER = '13900139002';
@@ -164,4 +164,32 @@ test('a case order whose registration is not confirmed is sent to register, not 
   await expectAccessible(page);
   expect(booked).toBe(false);
   expect(failures).toEqual([]);
+});
+
+test('a refused booking shows its message and leaves the order as it was', async ({ page }) => {
+  const orderId = await seededOrderId(SELLER, 'role=seller&status=paid', 'QM202600000945');
+  await signInByCode(page, SELLER);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.route(`**/api/v1/orders/${orderId}/sf-pickup`, (route) =>
+    route.fulfill({
+      status: 409,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: '顺丰暂不可预约，请稍后再试', error_code: 'SF_PICKUP_UNAVAILABLE' }),
+    }),
+  );
+  await page.goto(`/orders/${orderId}/ship`);
+  await page.getByTestId('shipping-details-action').getByRole('button', { name: '预约上门取件' }).click();
+  await page.getByTestId('confirm-pickup-dialog').getByRole('button', { name: '确认预约' }).click();
+  await expect(page.getByText('顺丰暂不可预约，请稍后再试')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`));
+  await expect(
+    page.getByTestId('shipping-details-action').getByRole('button', { name: '预约上门取件' }),
+  ).toBeEnabled();
+  await settledShot(page, 'seller-road-refused.png');
+  await expectAccessible(page);
+  expect(errors).toEqual([]);
+
+  const order = await (await apiAs(SELLER)).get<{ tracking_number: string | null }>(`/orders/${orderId}`);
+  expect(order.tracking_number).toBeNull();
 });
