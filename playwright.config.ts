@@ -11,6 +11,8 @@ const serverEnv = {
   QUILLMARK_TEST_ROUTES: '1',
   QUILLMARK_LOG_SMS: '0',
   QUILLMARK_STATIC: 'dist',
+  // A server abroad: nothing it answers may depend on its own clock zone.
+  TZ: 'UTC',
 };
 
 export default defineConfig({

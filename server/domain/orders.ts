@@ -417,8 +417,20 @@ export function linesOf(db: Db, row: OrderRow): OrderLineRow[] {
 /** Where the seller's shipment stands, as the seller's list shows it. */
 function sellerStage(row: OrderRow): string | null {
   if (row.status !== 'paid') return null;
-  return row.shipment_video_uploaded_at === null ? 'awaiting_video' : 'awaiting_pickup';
+  return pickupBooked(row) ? 'awaiting_pickup' : 'awaiting_ship';
 }
+
+/** A paid order whose courier is booked (it carries a waybill) but has not collected it yet. */
+export function pickupBooked(row: Pick<OrderRow, 'status' | 'tracking_number' | 'shipped_at'>): boolean {
+  return row.status === 'paid' && row.shipped_at === null && (row.tracking_number ?? '') !== '';
+}
+
+/**
+ * The seller's pickup bucket in SQL over `o`: the status an order is listed and counted under.
+ * A paid order with a booked pickup no longer waits to be shipped; it travels with the shipped ones.
+ */
+export const BUCKET_STATUS_SQL = `CASE WHEN o.status = 'paid' AND o.shipped_at IS NULL
+  AND COALESCE(o.tracking_number, '') <> '' THEN 'shipped' ELSE o.status END`;
 
 /** The delivery address as a viewer may see it: the seller gets a protected phone masked. */
 function addressFor(address: unknown, seller: boolean): unknown {
@@ -1222,7 +1234,8 @@ export function listQuery(req: FastifyRequest, userId: number) {
         detail: [{ loc: ['query', 'status'], msg: 'Unknown status', type: 'enum' }],
       });
     }
-    where.push('o.status = @status');
+    const bucket = q.pickup_bucket === 'true' && role === 'seller';
+    where.push(bucket ? `${BUCKET_STATUS_SQL} = @status` : 'o.status = @status');
     params.status = q.status;
   }
   if (typeof q.date_from === 'string') {
@@ -1242,10 +1255,6 @@ export function listQuery(req: FastifyRequest, userId: number) {
       "(o.order_no LIKE @search ESCAPE '\\' OR p.name LIKE @search ESCAPE '\\' OR p.name_en LIKE @search ESCAPE '\\')",
     );
     params.search = `%${term}%`;
-  }
-  if (q.pickup_bucket === 'true' && role === 'seller') {
-    // As the tab counts: the bucket narrows the paid orders to those ready for pickup.
-    where.push("(o.status <> 'paid' OR o.shipment_video_uploaded_at IS NOT NULL)");
   }
   return { where: where.join(' AND '), params };
 }

@@ -14,6 +14,9 @@ import {
 import { asJsonObject, readWholeOr } from '../../core/json/read';
 import { onUserScopeReset } from '../session/session';
 import { signedInUserIdProvider } from '../activity/signed-in-user';
+import { toChinaTime } from '../../core/ui/format/china-time';
+
+const chinaYear = (at: Date) => toChinaTime(at).getUTCFullYear();
 
 /** The seller's credit for the current cycle; the whole reply is kept for the credit screens. */
 export interface SellerCreditOverview {
@@ -28,7 +31,7 @@ export function readSellerCreditOverview(json: unknown): SellerCreditOverview {
   return {
     score: readWholeOr(o, 'score', 100),
     maxScore: readWholeOr(o, 'max_score', 100),
-    cycleYear: readWholeOr(o, 'cycle_year', new Date().getFullYear()),
+    cycleYear: readWholeOr(o, 'cycle_year', chinaYear(new Date())),
     raw: { ...o },
   };
 }
@@ -38,7 +41,7 @@ export function defaultSellerCreditOverview(now: Date = new Date()): SellerCredi
   const raw = {
     score: 100,
     max_score: 100,
-    cycle_year: now.getFullYear(),
+    cycle_year: chinaYear(now),
     cycle_deduction_total: 0,
     cycle_violation_count: 0,
     breakdown: [],

@@ -3,6 +3,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { path } from '../../../core/net/path';
 import { showErrorToast as defaultErrorToast } from '../../../core/ui/controls/error-toast';
+import { chinaToday } from '../../../core/ui/format/china-time';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { OrderRole } from '../../../data/orders/order-status';
@@ -59,14 +60,6 @@ export const REMIND_RETRY_MS = 24 * 60 * 60 * 1000;
 export const FIRST_ORDER_DAY = { year: 2024, month: 0, day: 1 } as const;
 
 const orderPath = (id: string) => path`/order/${id}`;
-
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** Today in China (UTC+8) as a calendar day, whatever the device's zone. */
-export function chinaToday(now: Date): Date {
-  const china = new Date(now.getTime() + CHINA_OFFSET_MS);
-  return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate());
-}
 
 /** The product id of a card's product map: "id", else "product_id", as text. */
 export function cardProductId(product: Readonly<Record<string, unknown>> | undefined): string {

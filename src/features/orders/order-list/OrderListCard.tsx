@@ -3,6 +3,7 @@ import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { LabelTrailingRow } from '../../../core/ui/controls/SpecScrollLine';
 import { ChevronRightIcon, ImageOutlinedIcon, TruckIcon } from '../../../core/ui/controls/icons';
+import { tapProps } from '../../../core/ui/controls/tappable';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
 import { PaidOrderPhaseBadge } from '../cards/PaidOrderPhaseBadge';
@@ -209,8 +210,9 @@ export function OrderListCard(p: OrderListCardProps) {
         remindedToday: p.reminded,
         onBuyAgain: p.onBuyAgain,
       });
-  const shortcut = seller && p.onAction ? sellerShortcutFor(t, order.status) : undefined;
+  const shortcut = seller && p.onAction ? sellerShortcutFor(t, order) : undefined;
   const onAction = p.onAction;
+  const nested = chip !== undefined || (shortcut !== undefined && onAction !== undefined);
   let header: ReactNode;
   if (seller) {
     header = (
@@ -242,9 +244,8 @@ export function OrderListCard(p: OrderListCardProps) {
       data-order-id={order.id}
       // The design fixes the card's greys and orange.
       data-contrast="design"
-      // A tap anywhere opens the order; keyboards and screen readers reach it through the first title,
-      // so the card's own buttons are not nested in another control.
-      onClick={p.onTap}
+      // A card that holds its own buttons is no button itself: its first title is the keyboard's way in.
+      {...(nested ? { onClick: p.onTap } : tapProps(p.onTap))}
     >
       <div className={styles.header} data-role={role}>
         {header}
@@ -254,19 +255,13 @@ export function OrderListCard(p: OrderListCardProps) {
           <CardThumbnail url={line.imageUrl} />
           <div className={styles.productText}>
             <div className={styles.titleRow}>
-              {i === 0 && p.onTap !== undefined ? (
-                <button
-                  type="button"
-                  className={`${styles.title} ${styles.titleButton}`}
-                  data-testid="order-card-title"
-                >
-                  {line.title}
-                </button>
-              ) : (
-                <span className={styles.title} data-testid="order-card-title">
-                  {line.title}
-                </span>
-              )}
+              <span
+                className={styles.title}
+                data-testid="order-card-title"
+                {...(i === 0 && nested ? tapProps(p.onTap) : {})}
+              >
+                {line.title}
+              </span>
               <CardPriceText amount={line.price} />
             </div>
             <LabelTrailingRow

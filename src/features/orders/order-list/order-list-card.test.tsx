@@ -191,6 +191,16 @@ describe('OrderListCard', () => {
     expect(text('order-card-footer')).toBe('订单号 QM0007  ·  成立 2026-03-04 10:05');
   });
 
+  it('takes a booked pickup past "去发货": the seller sees "待揽收" and its logistics', () => {
+    const onAction = vi.fn();
+    card(entry({ status: 'paid', tracking_number: 'SF1500000000007' }), 'seller', { onAction });
+    expect(text('order-card-badge')).toBe('待揽收');
+    const shortcut = screen.getByTestId('order-card-shortcut');
+    expect(shortcut.textContent).toBe('查看物流');
+    fireEvent.click(shortcut);
+    expect(onAction).toHaveBeenCalledWith('logistics');
+  });
+
   it('offers the buyer one chip by status; a chip tap does not open the order', () => {
     const onTap = vi.fn();
     const onPay = vi.fn();
