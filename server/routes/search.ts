@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, requireUser } from '../auth';
+import { callerOf, requireUser } from '../auth';
 import { invalid } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_HOT_SEARCHES, SEED_SEARCH_HISTORY } from '../seed/catalogue-search';
@@ -63,11 +63,6 @@ function recordSearch(ctx: ServerContext, userId: number, keyword: string): void
        ON CONFLICT (keyword) DO UPDATE SET hits = hits + 1`,
     ).run(keyword);
   })();
-}
-
-/** The signed-in caller of a public endpoint, when the request carries a token. */
-function callerOf(req: FastifyRequest, ctx: ServerContext): number | null {
-  return bearerToken(req) === undefined ? null : requireUser(req, ctx).userId;
 }
 
 export const searchModule: ServerModule = {
