@@ -11,7 +11,13 @@ import {
   todoTotalOf,
 } from '../../data/activity';
 import { favoritesProvider } from '../../data/favorites';
-import { notificationFeedProvider, askPushPermission, startFeedUnreadTimer } from '../../features/content';
+import {
+  askPushPermission,
+  centreCountsLoaded,
+  noticeCentreProvider,
+  notificationFeedProvider,
+  startFeedUnreadTimer,
+} from '../../features/content';
 import { followHomeShell } from '../../features/shared/visibility';
 import { sellerOrderCountsProvider } from '../../data/seller/dashboard';
 import { activityBadgeCount } from './badge';
@@ -33,6 +39,7 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
   const session = useProvider(sessionProvider);
   const todo = useProvider(activityTodoSummaryProvider);
   const unread = useProvider(notificationUnreadCountsProvider);
+  const centre = useProvider(noticeCentreProvider);
 
   const latestShell = useRef(shell);
   useEffect(() => {
@@ -72,6 +79,11 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
     () => (signedIn ? startFeedUnreadTimer(container.read(notificationFeedProvider)) : undefined),
     [signedIn, userId, container],
   );
+  // Every count the badge adds up is loaded with it, so it shows the same sum before and after the
+  // notice centre is opened.
+  useEffect(() => {
+    if (signedIn) void centre.reloadNoticeCentre();
+  }, [signedIn, userId, centre]);
   useEffect(() => {
     if (!signedIn) return;
     let live = true;
@@ -82,7 +94,11 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
     };
   }, [signedIn]);
 
-  const badge = activityBadgeCount(session.state.loggedIn, todoTotalOf(todo.state), unread.state);
+  const badge = activityBadgeCount(
+    session.state.loggedIn && centreCountsLoaded(centre.state, todo.state),
+    todoTotalOf(todo.state),
+    unread.state,
+  );
   return (
     <div className={styles.shell} data-testid="main-shell" data-tab={shell.currentIndex}>
       <div className={styles.pages}>{shell.pageArea}</div>
