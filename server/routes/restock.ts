@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, notFound } from '../errors';
-import type { ServerContext, ServerModule } from '../module';
+import type { ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { bodyOf, perDb } from '../http';

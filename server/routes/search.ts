@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import { invalid } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
