@@ -12,7 +12,6 @@ import {
 } from '../../data/activity';
 import { favoritesProvider } from '../../data/favorites';
 import {
-  askPushPermission,
   centreCountsLoaded,
   noticeCentreProvider,
   notificationFeedProvider,
@@ -71,7 +70,6 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
     [session, container],
   );
 
-  // The push soft-ask, after the first frame, once signed in.
   const signedIn = session.state.loggedIn;
   const userId = session.state.user?.id;
   // The feed's unread count, every 30 s while the shell is shown.
@@ -84,15 +82,6 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
   useEffect(() => {
     if (signedIn) void centre.reloadNoticeCentre();
   }, [signedIn, userId, centre]);
-  useEffect(() => {
-    if (!signedIn) return;
-    let live = true;
-    const frame = requestAnimationFrame(() => void askPushPermission({ mounted: () => live }));
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [signedIn]);
 
   const badge = activityBadgeCount(
     session.state.loggedIn && centreCountsLoaded(centre.state, todo.state),
