@@ -54,7 +54,9 @@ describe('notifications', () => {
     const all = (await call('/notifications?page_size=50', buyer)).json;
     const byType = (type: string) => all.filter((n: any) => n.type === type);
     expect(byType('coupon_expiring')[0].is_read).toBe(false);
-    expect(byType('violation_notice')[0]).toMatchObject({
+    expect(byType('violation_notice')).toEqual([]);
+    const shop = (await call('/notifications?page_size=50', seller)).json;
+    expect(shop.find((n: any) => n.type === 'violation_notice')).toMatchObject({
       tab_groups: ['required'],
       link_state: { violation_display_status: 'appealing' },
     });
@@ -94,10 +96,10 @@ describe('notifications', () => {
     const coupon = first.find((n: any) => n.type === 'coupon_expiring');
     const refused = await call(`/notifications/${coupon.id}/hide`, buyer, 'PUT', { value: true });
     expect(refused).toMatchObject({ status: 409, json: { error_code: 'NOTICE_NOT_HIDEABLE' } });
-    const violation = (await call('/notifications?page_size=50&tab_group=required', buyer)).json.find(
+    const violation = (await call('/notifications?page_size=50&tab_group=required', seller)).json.find(
       (n: any) => n.link_type === 'violation',
     );
-    expect((await call(`/notifications/${violation.id}/hide`, buyer, 'PUT', { value: true })).status).toBe(
+    expect((await call(`/notifications/${violation.id}/hide`, seller, 'PUT', { value: true })).status).toBe(
       409,
     );
     expect((await call('/notifications/hidden', buyer)).json).toHaveLength(3);

@@ -48,7 +48,9 @@ const DEMO_KINDS: readonly SeedNotification[] = [
     linkType: 'coupon',
     minutesAgo: 3,
   }),
+  // A shop's violation is the seller's notice, not the buyer's.
   buyerNotice({
+    userId: DEMO_SELLER_IDS[0],
     type: 'violation_notice',
     category: 'system',
     tabGroup: 'required',
