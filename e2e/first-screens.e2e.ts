@@ -171,3 +171,105 @@ test('the Activity badge shows one number: at start, on the notice centre and af
   await page.waitForLoadState('networkidle');
   await expect(badge).toHaveText(atStart ?? '');
 });
+
+/**
+ * Where a screen shows what users, shops and the catalogue wrote: product, shop, people's and
+ * brand names, addresses, coupons, news, notices and carriers' tracking lines.
+ */
+const USER_DATA = [
+  '[data-testid^="grid-product-"]',
+  '[data-testid="product-name"]',
+  '[data-testid="product-top-bar-title"]',
+  '[data-testid^="summary-trade-"]',
+  '[data-testid^="rank-row"]',
+  '[data-testid="board-row"]',
+  '[data-testid^="release-row-"]',
+  '[data-testid^="trend-row-"]',
+  '[data-testid^="fast-ship-card-"]',
+  '[data-testid="series-selector"]',
+  '[data-testid^="news-card"]',
+  '[data-testid^="nc_"]',
+  '[data-testid^="na_"]',
+  '[data-testid="announcement-list-view"] [data-testid^="announcement-"]',
+  '[data-testid="me-name"]',
+  '[data-testid="order-card-title"]',
+  '[data-testid="order-item-line"]',
+  '[data-testid="pdp_delivery_address_row"]',
+  '[data-testid="logistics-progress-events"]',
+  '[data-testid="cart-group"]',
+  '[data-testid="cart-line"]',
+  '[data-testid="coupon-card"]',
+  '[data-testid="address-card"]',
+].join(', ');
+
+/**
+ * Texts with one form in both languages: the language row, a carrier's name, and amounts in
+ * 万 / 亿, which the market figures write the same way in English.
+ */
+const ONE_FORM = [/^Language \/ 语言$/, /^顺丰速运$/, /^¥?[\d.,]+[万亿]$/];
+
+/** The visible texts with Han characters outside user data and names. */
+function chineseOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ data, oneForm }) => {
+      const same = oneForm.map((p) => new RegExp(p));
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        const el = node.parentElement;
+        if (!/\p{Script=Han}/u.test(text) || el === null || !el.checkVisibility()) continue;
+        if (el.closest(data) !== null || same.some((p) => p.test(text))) continue;
+        found.push(`${el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}: ${text}`);
+      }
+      return found;
+    },
+    { data: USER_DATA, oneForm: ONE_FORM.map((p) => p.source) },
+  );
+}
+
+test('in English the built screens show no Chinese outside user data and names', async ({ page }) => {
+  test.setTimeout(120_000);
+  const [shipped, completed] = [
+    await seededOrderId(DEMO_BUYER, 'role=buyer', SHIPPED_ORDER_NO),
+    await seededOrderId(DEMO_BUYER, 'role=buyer', COMPLETED_ORDER_NO),
+  ];
+  await signInByCode(page, DEMO_BUYER);
+  // The language chosen in the app, as the language page stores it.
+  await page.evaluate(() => localStorage.setItem('qm.pref.locale_override', 'en'));
+  await page.reload();
+  await expect(page.getByTestId('main-tab-0')).toHaveText('Discover');
+  const found: string[] = [];
+  const look = async (where: string) => {
+    await settle(page);
+    found.push(...(await chineseOnScreen(page)).map((t) => `${where} ${t}`));
+  };
+  await look('/discover');
+  for (const index of [1, 2, 3, 4]) {
+    await page.getByTestId(`main-tab-${index}`).click();
+    await expect(page.getByTestId('main-shell')).toHaveAttribute('data-tab', String(index));
+    await look(`tab ${index}`);
+  }
+  await expectAccessible(page);
+  for (const location of [
+    PRODUCT,
+    `/order/${shipped}`,
+    `/order/${completed}`,
+    '/orders',
+    '/cart',
+    '/coupons',
+    '/addresses',
+    '/after-sales',
+    '/home/market-index',
+    '/new-products',
+    '/hot-products',
+    '/fast-ship',
+    '/announcements',
+  ]) {
+    await page.goto(`${API}${location}`);
+    // The start-up screen (the app's name alone) gives way to the page.
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await look(location);
+  }
+  expect(found).toEqual([]);
+});
