@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { notFound } from '../errors';
@@ -5,7 +7,7 @@ import { perDb } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_BANNERS } from '../seed/notices';
 import { originOf, prefersEnglish } from '../domain/catalogue';
-import { BANNER_FIXTURE_SETS } from './banner-fixtures';
+import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
 
 export const BANNER_MEDIA_PATH = '/api/banner-media';
 const MAX_BANNERS = 20;
@@ -37,15 +39,62 @@ const escapeXml = (s: string) =>
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
   );
 
+const CAPTION_FONT = 'node_modules/@fontsource/noto-sans-sc';
+
+/** The bold Noto Sans SC slices by the code points they cover, read once. */
+const captionSlices = (() => {
+  let slices: { file: string; ranges: [number, number][] }[] | undefined;
+  return () => {
+    if (slices !== undefined) return slices;
+    try {
+      const css = readFileSync(join(CAPTION_FONT, '700.css'), 'utf8');
+      slices = css.split('@font-face').flatMap((block) => {
+        const file = /url\(\.\/files\/([\w-]+\.woff2)\)/.exec(block)?.[1];
+        const range = /unicode-range:([^;]+);/.exec(block)?.[1];
+        if (file === undefined || range === undefined) return [];
+        const ranges = range.split(',').map((r): [number, number] => {
+          const [from, to] = r.trim().replace(/^U\+/i, '').split('-');
+          return [parseInt(from!, 16), parseInt(to ?? from!, 16)];
+        });
+        return [{ file, ranges }];
+      });
+    } catch {
+      slices = [];
+    }
+    return slices;
+  };
+})();
+
+/**
+ * A picture drawn as an image gets no page fonts and many devices have no Chinese font of their
+ * own: the caption's Chinese glyphs travel inside the picture, only the slices it uses.
+ */
+function captionFontFaces(caption: string): string {
+  const points = [...caption].map((c) => c.codePointAt(0)!).filter((p) => p >= 0x2e80);
+  const files = new Set(
+    captionSlices()
+      .filter((s) => points.some((p) => s.ranges.some(([a, z]) => p >= a && p <= z)))
+      .map((s) => s.file),
+  );
+  return [...files]
+    .map((file) => {
+      const data = readFileSync(join(CAPTION_FONT, 'files', file)).toString('base64');
+      return `@font-face{font-family:'Banner Caption';font-weight:700;src:url(data:font/woff2;base64,${data}) format('woff2')}`;
+    })
+    .join('');
+}
+
 /** The banner's picture: its colour and its caption in Chinese or English, 750 × 300. */
 export function bannerSvg(b: BannerRow, english: boolean): string {
   const caption = english && b.caption_en !== '' ? b.caption_en : b.caption;
+  const faces = captionFontFaces(caption);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+    (faces === '' ? '' : `<style>${faces}</style>`) +
     `<rect width="750" height="300" rx="24" fill="${b.colour}"/>` +
     `<circle cx="640" cy="70" r="130" fill="#fff" opacity=".12"/>` +
     `<circle cx="560" cy="280" r="80" fill="#fff" opacity=".08"/>` +
-    `<text x="48" y="150" font-family="'PingFang SC', 'Noto Sans SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif" font-size="56" font-weight="700" fill="#fff">` +
+    `<text x="48" y="150" font-family="'Banner Caption', 'PingFang SC', 'Noto Sans SC', sans-serif" font-size="56" font-weight="700" fill="#fff">` +
     `${escapeXml(caption)}</text>` +
     `<rect x="48" y="186" width="120" height="8" rx="4" fill="#fff" opacity=".7"/></svg>`
   );

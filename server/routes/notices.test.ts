@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ANNOUNCEMENTS, SEED_BANNERS, SEED_NOTIFICATIONS } from '../seed/notices';
 import { DEMO_BUYER_ID, SEED_USERS } from '../seed/users';
-import { BANNER_FIXTURE_SETS } from './banner-fixtures';
+import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -337,11 +337,16 @@ describe('banners', () => {
     const picture = await fetch(list[0].image_url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toContain(SEED_BANNERS[0]!.caption);
+    const chinese = await picture.text();
+    expect(chinese).toContain(SEED_BANNERS[0]!.caption);
+    // Its Chinese glyphs come with it, as an image draws with no page fonts.
+    expect(chinese).toContain("@font-face{font-family:'Banner Caption'");
     const english = (await (
       await apiFetch(server, '/banners', { headers: { 'Accept-Language': 'en-US' } })
     ).json()) as any[];
-    expect(await (await fetch(english[0].image_url)).text()).toContain(SEED_BANNERS[0]!.captionEn);
+    const englishPicture = await (await fetch(english[0].image_url)).text();
+    expect(englishPicture).toContain(SEED_BANNERS[0]!.captionEn);
+    expect(englishPicture).not.toContain('@font-face');
     expect((await fetch(`${server.origin}/api/banner-media/..%2Fsecret.svg`)).status).toBe(404);
   });
 
