@@ -72,7 +72,7 @@ test.describe('the first screens make no failed request', () => {
     await expect(page).toHaveURL(/\/news\/\d+$/);
     await settle(page);
     await expectAccessible(page);
-    // The market tab and the search results are read here for their requests only.
+    // The market screens and the search results are read here for their requests only.
     for (const [location, shows, axe] of [
       ['/home/market-index', '[data-testid="market-index-page"]', true],
       ['/market', '[data-testid="market-tab-page"]', false],
@@ -84,6 +84,11 @@ test.describe('the first screens make no failed request', () => {
       ['/search/results?q=%E6%98%9F%E7%A9%B9', '[data-testid="search-results"]', false],
       ['/search/results', '[data-testid="search-results-empty"]', true],
       ['/marketing/box-trace', '[data-testid="marketing-box-trace-screen"]', true],
+      ['/marketing/market-data', '[data-testid="marketing-market-data-screen"]', false],
+      ['/announcements/1', '[data-testid="announcement-view"]', true],
+      ['/market/category/PKM-SC', '[data-testid="market-category-screen"]', false],
+      ['/market/product/7', '[data-testid="product-market-page"]', false],
+      ['/upcoming-products', '[data-testid="upcoming-products-screen"]', true],
     ] as const) {
       await test.step(location, () => visit(page, location, shows, axe));
     }
