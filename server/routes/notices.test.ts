@@ -314,7 +314,7 @@ describe('what a guest reads', () => {
     expect((await call(`/announcements/${notices.json.items[0].id}`, '')).status).toBe(200);
   });
 
-  it('still asks for a session where the answer is a user\'s own', async () => {
+  it("still asks for a session where the answer is a user's own", async () => {
     for (const path of [
       '/news/my',
       '/news/favorites',
@@ -329,7 +329,7 @@ describe('what a guest reads', () => {
 });
 
 describe('banners', () => {
-  it('answers the demo banners in order, each well formed, with pictures in the reader\'s language', async () => {
+  it("answers the demo banners in order, each well formed, with pictures in the reader's language", async () => {
     const res = await apiFetch(server, '/banners');
     const list = (await res.json()) as any[];
     expect(list.map((b) => [b.id, b.sort_order])).toEqual(SEED_BANNERS.map((b) => [b.id, b.sortOrder]));

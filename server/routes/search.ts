@@ -148,7 +148,11 @@ export const searchModule: ServerModule = {
             AND NOT EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(lower(n.title), k.value) = 0)
           ORDER BY n.published_at DESC, n.id DESC LIMIT @limit`,
       )
-        .all({ terms: JSON.stringify(terms), at: now(), limit: Math.min(NEWS_SUGGESTIONS, limit - series.length) })
+        .all({
+          terms: JSON.stringify(terms),
+          at: now(),
+          limit: Math.min(NEWS_SUGGESTIONS, limit - series.length),
+        })
         .map((n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }));
       const products = selectProducts(db, { terms }, 'sales', now(), limit - series.length - news.length).map(
         (p) => ({

@@ -44,9 +44,7 @@ export function AnnouncementsScreen({ merchant }: { merchant: boolean }) {
       merchantView={merchant}
       onTap={onTap}
       onMarkAllRead={() =>
-        signedIn
-          ? void list.markAllAnnouncementsRead().catch(() => undefined)
-          : void navigator.push('/login')
+        signedIn ? void list.markAllAnnouncementsRead().catch(() => undefined) : void navigator.push('/login')
       }
       onRefresh={() => list.loadAnnouncements()}
     />
