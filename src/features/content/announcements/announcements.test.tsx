@@ -10,7 +10,7 @@ import { route } from '../../../core/navigation/test-routes';
 import { Container, ContainerProvider } from '../../../core/state';
 import { readAnnouncement, type AnnouncementPage as Page } from '../../../data/notices';
 import { SessionNotifier, sessionProvider } from '../../../data/session/session';
-import type { UserProfile } from '../../../data/user/user-profile';
+import { testProfile } from '../../../test/user-profile';
 import { mockApi } from '../../../test/api';
 import { AnnouncementListController } from '../notices/notice-controllers';
 import { announcementListItem, announcementViewModel } from './announcement-lists';
@@ -74,17 +74,7 @@ function show(ui: React.ReactElement, locale: LocaleName = 'zh') {
 class SignedInSession extends SessionNotifier {
   constructor() {
     super();
-    const user: UserProfile = {
-      id: 'u1',
-      phone: '13700005678',
-      nicknameCanChange: false,
-      isVerified: false,
-      isSeller: false,
-      riskLevel: 0,
-      hasPassword: false,
-      isOfficialPublisher: false,
-      isNewsContributor: false,
-    };
+    const user = testProfile();
     this.setState({ busy: false, loggedIn: true, user, errorMessage: null });
   }
 }
