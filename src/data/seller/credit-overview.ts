@@ -13,7 +13,7 @@ import {
 } from '../../core/state';
 import { asJsonObject, readWholeOr } from '../../core/json/read';
 import { onUserScopeReset } from '../session/session';
-import { signedInUserIdProvider } from '../activity/signed-in-user';
+import { signedInSellerProvider, signedInUserIdProvider } from '../activity/signed-in-user';
 import { toChinaTime } from '../../core/ui/format/china-time';
 
 const chinaYear = (at: Date) => toChinaTime(at).getUTCFullYear();
@@ -103,7 +103,11 @@ export class SellerCreditOverviewNotifier extends Notifier<AsyncValue<SellerCred
 export const sellerCreditOverviewProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
-    const notifier = new SellerCreditOverviewNotifier();
+    // Anybody but a seller has the default overview: the back-end would only refuse the read.
+    const seller = ref.watch(signedInSellerProvider);
+    const notifier = new SellerCreditOverviewNotifier(
+      seller ? undefined : () => Promise.resolve(defaultSellerCreditOverview()),
+    );
     ref.onDispose(onUserScopeReset(() => ref.invalidateSelf()));
     watchScope(ref, DataScope.credit, () => void notifier.reloadSellerCreditOverview());
     void notifier.reloadSellerCreditOverview();

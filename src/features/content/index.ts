@@ -4,6 +4,7 @@ export {
   NOTICE_TABS as NOTICE_CENTRE_TABS,
   NoticeCentreController,
   NotificationListController,
+  centreCountsLoaded,
   centreTabCounts,
   importantNotices,
   refreshFeedAfterOrderChange,

@@ -50,7 +50,11 @@ function MarketIndexBlock({ onShowListings }: { readonly onShowListings: () => v
       aria-label={textFor(l10n, '市场指数', 'Market index')}
       {...tapProps(onShowListings)}
     >
-      <span className={styles.indexName}>{overall?.name ?? textFor(l10n, '市场指数', 'Market index')}</span>
+      <span className={styles.indexName}>
+        {overall === undefined
+          ? textFor(l10n, '市场指数', 'Market index')
+          : textFor(l10n, overall.name, 'All markets')}
+      </span>
       <span className={styles.indexValue} data-testid="discover-index-value">
         {overall === undefined ? '—' : overall.value.toFixed(2)}
       </span>

@@ -56,7 +56,9 @@ function ArchiveCard({
     <section className={styles.card} data-testid="shipment-video-card">
       <div className={styles.cardTitleRow}>
         <span className={styles.cardTitle}>{zh ? '全流程交易已存证' : 'Full trade evidence archived'}</span>
-        <span className={styles.archivedTag}>{zh ? '已存档' : 'Archived'}</span>
+        <span className={styles.archivedTag} data-contrast="design">
+          {zh ? '已存档' : 'Archived'}
+        </span>
       </div>
       <div className={styles.archivePanel}>
         <div className={styles.archiveRecord}>
