@@ -134,7 +134,7 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
         estimate={170}
         empty={
           important.length === 0 && (required ?? []).length === 0 ? (
-            <NoticeEmptyState icon="⚖" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+            <NoticeEmptyState icon="rules" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
           ) : undefined
         }
         rows={[
@@ -185,10 +185,10 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           estimate={110}
           empty={
             page === undefined ? (
-              <NoticeEmptyState icon="☑" title={t(NO_NOTICES)} />
+              <NoticeEmptyState icon="checklist" title={t(NO_NOTICES)} />
             ) : page.items.length === 0 ? (
               <NoticeEmptyState
-                icon="☑"
+                icon="checklist"
                 title={t(NO_NOTICES)}
                 illustration={NOTICE_EMPTY_ILLUSTRATION}
                 fill
@@ -244,7 +244,7 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           announcements={s.normalAnnouncements}
           onOpen={openAnnouncement}
           empty={
-            <NoticeEmptyState icon="📢" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+            <NoticeEmptyState icon="megaphone" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
           }
         />
       );
