@@ -8,7 +8,12 @@ import { cartControllerProvider } from '../../../data/cart/cart-controller';
 import { gridFilterProvider, gridQueryFor, selectedCategoryProvider } from '../../../data/catalogue';
 import { sessionProvider } from '../../../data/session/session';
 import { bannerProvider, shouldShowHomeAssurance } from '../../content';
-import { MarketIndexCardController, MarketIndexSection, marketIndexProvider, marketSelectionOf } from '../../market';
+import {
+  MarketIndexCardController,
+  MarketIndexSection,
+  marketIndexProvider,
+  marketSelectionOf,
+} from '../../market';
 import { BrowseListLoader } from '../lists';
 import { BannerBlock, RankingSectionBlock } from '../grid/RankingBlocks';
 import { ProductGridSection } from '../grid/ProductGridSection';

@@ -134,7 +134,12 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
         estimate={170}
         empty={
           important.length === 0 && (required ?? []).length === 0 ? (
-            <NoticeEmptyState icon="rules" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+            <NoticeEmptyState
+              icon="rules"
+              title={t(NO_NOTICES)}
+              illustration={NOTICE_EMPTY_ILLUSTRATION}
+              fill
+            />
           ) : undefined
         }
         rows={[
@@ -244,7 +249,12 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           announcements={s.normalAnnouncements}
           onOpen={openAnnouncement}
           empty={
-            <NoticeEmptyState icon="megaphone" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+            <NoticeEmptyState
+              icon="megaphone"
+              title={t(NO_NOTICES)}
+              illustration={NOTICE_EMPTY_ILLUSTRATION}
+              fill
+            />
           }
         />
       );

@@ -67,7 +67,13 @@ const EMPTY_ICONS: Record<NoticeEmptyIcon, ComponentType<IconProps>> = {
   hidden: HiddenIcon,
 };
 
-export function NoticeEmptyIconView({ kind, size }: { readonly kind: NoticeEmptyIcon; readonly size: number }) {
+export function NoticeEmptyIconView({
+  kind,
+  size,
+}: {
+  readonly kind: NoticeEmptyIcon;
+  readonly size: number;
+}) {
   const Icon = EMPTY_ICONS[kind];
   return <Icon size={size} />;
 }
