@@ -158,7 +158,12 @@ export function NoticeRow({ record, onTap }: { record: NotificationItem; onTap: 
   const priceAlert = priceAlertCard(record.payload);
   const restock = restockProductCard(record);
   return (
-    <div className={styles.row} data-pinned={record.isPinned || undefined} {...tapProps(onTap)}>
+    <div
+      className={styles.row}
+      data-pinned={record.isPinned || undefined}
+      // A row holding a product card is tapped anywhere; its card's own button serves the keyboard.
+      {...(priceAlert !== undefined || restock !== undefined ? { onClick: onTap } : tapProps(onTap))}
+    >
       <UnreadDot unread={!record.isRead} />
       {!record.isPinned && (
         <span className={styles.rowIcon} aria-hidden="true">
