@@ -11,6 +11,15 @@ const distinct = (labels: readonly string[]) => new Set(labels).size === labels.
 const narrowBand = (lo: number, hi: number, n = 48) =>
   Array.from({ length: n }, (_, i) => lo + ((hi - lo) * (1 + Math.sin(i / 5))) / 2);
 
+/** The grid labels the price line chart writes for a day wandering between `lo` and `hi`. */
+function priceGrid(lo: number, hi: number): string[] {
+  const ctx = new RecordingCanvas();
+  const points = narrowBand(lo, hi).map((price, i) => ({ label: `t${i}`, price, quantity: 1 }));
+  const inputs = { points, selectedIndex: -1, labelColor: '#6E6E77', gridColor: '#F0F0F3' };
+  paintPriceLineChart(ctx, { width: 358, height: 180 }, inputs);
+  return ctx.texts.map((t) => t.text);
+}
+
 describe('axis tick labels', () => {
   it.each([
     [1, 0],
@@ -34,38 +43,14 @@ describe('axis tick labels', () => {
 
   // The series that repeated labels before: each label now differs from the others.
   it('keeps the market index chart grid distinct over a band of two points (1176, 1175, 1175, 1174 before)', () => {
-    const ctx = new RecordingCanvas();
-    const points = narrowBand(1174.3, 1176.2).map((price, i) => ({ label: `t${i}`, price, quantity: 1 }));
-    paintPriceLineChart(
-      ctx,
-      { width: 358, height: 180 },
-      {
-        points,
-        selectedIndex: -1,
-        labelColor: '#6E6E77',
-        gridColor: '#F0F0F3',
-      },
-    );
-    const labels = ctx.texts.map((t) => t.text);
+    const labels = priceGrid(1174.3, 1176.2);
     expect(labels).toHaveLength(4);
     expect(distinct(labels)).toBe(true);
     expect(labels.every((l) => /^\d+\.\d$/.test(l))).toBe(true);
   });
 
   it('keeps the product page day chart grid distinct within one yuan (1176, 1176, 1175, 1175 before)', () => {
-    const ctx = new RecordingCanvas();
-    const points = narrowBand(1175.1, 1176.0).map((price, i) => ({ label: `t${i}`, price, quantity: 1 }));
-    paintPriceLineChart(
-      ctx,
-      { width: 358, height: 180 },
-      {
-        points,
-        selectedIndex: -1,
-        labelColor: '#6E6E77',
-        gridColor: '#F0F0F3',
-      },
-    );
-    expect(distinct(ctx.texts.map((t) => t.text))).toBe(true);
+    expect(distinct(priceGrid(1175.1, 1176.0))).toBe(true);
   });
 
   it('keeps the index chart block grid distinct when the axis step is below one', () => {
