@@ -122,7 +122,8 @@ test('one product page visit reads its 30-day figures and the address book once'
   const reads: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (r.method() === 'GET' && url.pathname.startsWith('/api/v1/')) reads.push(`${url.pathname}${url.search}`);
+    if (r.method() === 'GET' && url.pathname.startsWith('/api/v1/'))
+      reads.push(`${url.pathname}${url.search}`);
   });
   await page.goto(`${API}/product/1`);
   await expect(page.getByTestId('pdp_delivery_address_row')).toContainText('林小栖');
