@@ -87,7 +87,12 @@ export {
   shouldShowHomeAssurance,
   snoozePushAsk,
 } from './prompts/local-flags';
-export { enablePush, PushSoftAskDialog, shouldAskPush, askPushPermission } from './prompts/push-soft-ask';
+export {
+  enablePush,
+  PushSoftAskDialog,
+  shouldShowPushSoftAsk,
+  askPushPermission,
+} from './prompts/push-soft-ask';
 export {
   bannerProvider,
   HomeBannersController,

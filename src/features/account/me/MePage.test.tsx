@@ -8,7 +8,7 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import { sessionProvider } from '../../../data/session/session';
 import type { UserProfile } from '../../../data/user/user-profile';
 import { mockApi } from '../../../test/api';
-import { MeScreen } from './MeScreen';
+import { MePage } from './MePage';
 import { testProfile, TestSession } from './test-fixtures';
 
 const containers: Container[] = [];
@@ -48,7 +48,7 @@ function mount(
   containers.push(container);
   const router = createRouter({
     routes: [
-      { path: '/me', build: () => <MeScreen /> },
+      { path: '/me', build: () => <MePage /> },
       { path: '/sell', build: () => <div data-testid="sell-page" /> },
     ],
     initialLocation: '/me',
