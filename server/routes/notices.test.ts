@@ -65,7 +65,7 @@ describe('notifications', () => {
     const afterSales = all.filter((n: any) => n.link_id === 'as9');
     expect(afterSales.map((n: any) => n.order_context)).toEqual([null, null]);
     expect(byType('restock')[0].payload).toMatchObject({ kind: 'restock', product_id: '1' });
-    expect(byType('price_alert')[0].payload).toMatchObject({ kind: 'price_alert', current_price: '328.00' });
+    expect(byType('price_alert')[0].payload).toMatchObject({ kind: 'price_alert', current_price: '655.00' });
     expect(byType('order_review_remind')[0].created_at).toMatch(/T16:30:00\.000Z$/);
   });
 

@@ -35,7 +35,6 @@ const KNOWN_GAPS: readonly string[] = [
   '/box-scan',
   '/seller/announcements',
   '/browse-history',
-  '/checkout/pay/:parentPaymentId',
 ];
 
 /** Files that list paths without leading to them: the route tables and the sign-in rules. */
