@@ -49,8 +49,6 @@ function watchFailures(page: Page, failures: string[] = []): string[] {
   page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
   page.on('response', (r) => {
     if (r.status() < 400) return;
-    // The Me tab still asks a buyer for the seller's credit overview; that call is another change's.
-    if (r.status() === 403 && r.url().endsWith('/api/v1/seller/credit-overview')) return;
     failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
   });
   return failures;
@@ -243,5 +241,6 @@ test('"/coupons" shows the expiry a coupon takes from its template, and "/me" co
 
   await page.goto(`${server.origin}/me`);
   await expect(page.getByTestId('buyer-hub-coupons-count')).toHaveText(String(usable));
+  await expectAccessible(page);
   expect(failures).toEqual([]);
 });

@@ -12,12 +12,6 @@ const COMPLETED_ORDER_NO = 'QM202600000004';
 const PRODUCT = '/product/203';
 
 /**
- * The order page's two reads by role (the cancel check, the shipment video link) are mended on
- * their own; until then their refusals are the only ones expected.
- */
-const ORDER_READS_BY_ROLE = [/\/orders\/\d+\/cancel-eligibility$/, /\/orders\/\d+\/shipment-video-url$/];
-
-/**
  * Every page error and every reply of 400 or more from here on. A first screen that works makes
  * none: a read whose answer the role already tells is not made, and nothing found is an empty answer.
  */
@@ -26,7 +20,6 @@ function watchFailures(page: Page): string[] {
   page.on('pageerror', (e) => failures.push(`page error on ${page.url()}: ${e.message}`));
   page.on('response', (r) => {
     if (r.status() < 400) return;
-    if (ORDER_READS_BY_ROLE.some((p) => p.test(new URL(r.url()).pathname))) return;
     failures.push(`${r.status()} ${r.request().method()} ${r.url()} on ${page.url()}`);
   });
   return failures;
