@@ -2,19 +2,18 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { FullConfig } from '@playwright/test';
 import { SLOT_ENV } from '../playwright.config';
 
-/** A child process in its own process group, with the tail of its output kept for errors. */
+/** A server the run started, with the tail of its output kept for errors. */
 interface Child {
   readonly name: string;
   readonly process: ChildProcess;
   output(): string;
 }
 
+/** A node process of its own (no wrapper), so that a signal to it, or Ctrl-C to the run, ends it. */
 function start(name: string, args: readonly string[], env: Record<string, string>): Child {
-  // Its own process group, so that stopping it stops what it started (tsx's node) as well.
   const child = spawn(process.execPath, args, {
     env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
   });
   let tail = '';
   const keep = (chunk: Buffer) => {
@@ -47,28 +46,17 @@ function waitFor(child: Child, pattern: RegExp, timeoutMs = 60_000): Promise<str
 async function stop(child: Child): Promise<void> {
   if (child.process.exitCode !== null || child.process.signalCode !== null) return;
   const ended = new Promise((resolve) => child.process.once('exit', resolve));
-  try {
-    process.kill(-child.process.pid!, 'SIGTERM');
-  } catch {
-    return; // already gone
-  }
-  const late = setTimeout(() => {
-    try {
-      process.kill(-child.process.pid!, 'SIGKILL');
-    } catch {
-      // gone meanwhile
-    }
-  }, 5_000);
+  child.process.kill('SIGTERM');
+  const late = setTimeout(() => child.process.kill('SIGKILL'), 5_000);
   await ended;
   clearTimeout(late);
 }
 
-const TSX = 'node_modules/tsx/dist/cli.mjs';
 const VITE = 'node_modules/vite/bin/vite.js';
 
 /** A local back-end as `npm start` serves it (the built client, a fresh database) on a port the system gives. */
 async function startBackEnd(slot: number, children: Child[]): Promise<string> {
-  const child = start(`back-end ${slot}`, [TSX, 'server/main.ts'], {
+  const child = start(`back-end ${slot}`, ['--import', 'tsx', 'server/main.ts'], {
     QUILLMARK_PORT: '0',
     QUILLMARK_DB: ':memory:',
     QUILLMARK_TEST_ROUTES: '1',
