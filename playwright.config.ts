@@ -3,8 +3,14 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
-/** Half the cores, at least two; `--workers` on the command line overrides it. */
-const WORKERS = Math.max(2, Math.floor(availableParallelism() / 2));
+/**
+ * Half the cores, at least two, but no more than the test files named on the command line
+ * (`playwright test e2e/a.e2e.ts`), as each worker starts its own servers; `--workers` overrides it.
+ */
+const namedFiles = new Set(
+  process.argv.filter((a) => /\.e2e\.ts(:\d+)*$/.test(a)).map((a) => a.replace(/(:\d+)+$/, '')),
+).size;
+const WORKERS = Math.min(Math.max(2, Math.floor(availableParallelism() / 2)), namedFiles || Infinity);
 
 /** Where the global setup leaves the origins of each worker slot's servers (JSON lists by slot). */
 export const SLOT_ENV = { backEnds: 'E2E_BACK_ENDS', devServers: 'E2E_DEV_SERVERS' } as const;
