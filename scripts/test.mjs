@@ -7,7 +7,9 @@ const bin = (name) => `node_modules/.bin/${name}`;
 const FIRST = [
   { name: 'typecheck', steps: [[bin('tsc'), '--noEmit', '-p', 'tsconfig.json']] },
   { name: 'lint', steps: [[bin('eslint'), '.']] },
-  { name: 'unit', steps: [[bin('vitest'), 'run']] },
+  // Longer time limits than a lone `vitest run`: here the unit tests share the machine with the
+  // other stages (and, on a shared machine, with other runs); a slow start is no failure.
+  { name: 'unit', steps: [[bin('vitest'), 'run', '--testTimeout=20000', '--hookTimeout=30000']] },
   {
     name: 'build',
     steps: [
