@@ -4,18 +4,22 @@ import { spawn } from 'node:child_process';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 
+// Stages without time limits yield the processor to the unit tests, which have them.
+const yielding = (command, ...args) =>
+  process.platform === 'linux' ? ['nice', '-n', '10', command, ...args] : [command, ...args];
+
 const FIRST = [
-  { name: 'typecheck', steps: [[bin('tsc'), '--noEmit', '-p', 'tsconfig.json']] },
-  { name: 'lint', steps: [[bin('eslint'), '.']] },
-  // Longer time limits than a lone `vitest run`: here the unit tests share the machine with the
-  // other stages (and, on a shared machine, with other runs); a slow start is no failure.
-  { name: 'unit', steps: [[bin('vitest'), 'run', '--testTimeout=20000', '--hookTimeout=30000']] },
+  { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
+  { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
+  // Here the unit tests share the machine with the other stages (and, on a shared machine, with
+  // other runs): half the cores' workers, and longer limits than a lone `vitest run`.
+  {
+    name: 'unit',
+    steps: [[bin('vitest'), 'run', '--maxWorkers=50%', '--testTimeout=20000', '--hookTimeout=30000']],
+  },
   {
     name: 'build',
-    steps: [
-      [bin('vite'), 'build'],
-      [bin('tsx'), 'scripts/bench/check-size.ts', 'dist'],
-    ],
+    steps: [yielding(bin('vite'), 'build'), [bin('tsx'), 'scripts/bench/check-size.ts', 'dist']],
   },
 ];
 const BROWSER = {
@@ -68,6 +72,7 @@ if (results.every((r) => r.ok)) {
 }
 
 console.log('\nStage times:');
-for (const r of results) console.log(`  ${r.name.padEnd(10)} ${seconds(r.ms).padStart(8)}  ${r.ok ? 'passed' : 'FAILED'}`);
+for (const r of results)
+  console.log(`  ${r.name.padEnd(10)} ${seconds(r.ms).padStart(8)}  ${r.ok ? 'passed' : 'FAILED'}`);
 console.log(`  ${'total'.padEnd(10)} ${seconds(Date.now() - started).padStart(8)}`);
 process.exitCode = results.every((r) => r.ok) ? 0 : 1;
