@@ -12,11 +12,8 @@ const FIRST = [
   { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
   { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
   // Here the unit tests share the machine with the other stages (and, on a shared machine, with
-  // other runs): half the cores' workers, and longer limits than a lone `vitest run`.
-  {
-    name: 'unit',
-    steps: [[bin('vitest'), 'run', '--maxWorkers=50%', '--testTimeout=20000', '--hookTimeout=30000']],
-  },
+  // other runs): longer limits than a lone `vitest run`.
+  { name: 'unit', steps: [[bin('vitest'), 'run', '--testTimeout=20000', '--hookTimeout=30000']] },
   {
     name: 'build',
     steps: [yielding(bin('vite'), 'build'), [bin('tsx'), 'scripts/bench/check-size.ts', 'dist']],
