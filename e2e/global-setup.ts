@@ -36,7 +36,8 @@ function waitFor(child: Child, pattern: RegExp, timeoutMs = 60_000): Promise<str
         resolve(found[1]!);
       } else if (child.process.exitCode !== null || Date.now() > deadline) {
         clearInterval(timer);
-        const why = child.process.exitCode !== null ? `ended (${child.process.exitCode})` : 'did not start in time';
+        const why =
+          child.process.exitCode !== null ? `ended (${child.process.exitCode})` : 'did not start in time';
         reject(new Error(`${child.name} ${why}:\n${child.output()}`));
       }
     }
@@ -93,7 +94,9 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     const backEnds = await Promise.all(slots.map((slot) => startBackEnd(slot, children)));
     const first = await startDevServer(0, backEnds[0]!, children);
     await fetch(`${first}/src/main.tsx`);
-    const rest = await Promise.all(slots.slice(1).map((slot) => startDevServer(slot, backEnds[slot]!, children)));
+    const rest = await Promise.all(
+      slots.slice(1).map((slot) => startDevServer(slot, backEnds[slot]!, children)),
+    );
     process.env[SLOT_ENV.backEnds] = JSON.stringify(backEnds);
     process.env[SLOT_ENV.devServers] = JSON.stringify([first, ...rest]);
   } catch (error) {

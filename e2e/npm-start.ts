@@ -36,11 +36,10 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   const running = () => /Quillmark is running at (http:\/\/[^\s/]+)\//.exec(output)?.[1];
-  await expect
-    .poll(() => running() !== undefined || child.exitCode !== null, { timeout: 30_000 })
-    .toBe(true);
+  await expect.poll(() => running() !== undefined || child.exitCode !== null, { timeout: 30_000 }).toBe(true);
   const origin = running();
-  if (child.exitCode !== null || origin === undefined) throw new Error(`the server ended at start:\n${output}`);
+  if (child.exitCode !== null || origin === undefined)
+    throw new Error(`the server ended at start:\n${output}`);
   return {
     origin,
     dbFile,
