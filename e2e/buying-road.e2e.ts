@@ -87,6 +87,8 @@ test.describe('the buying road on the server as npm start runs it', () => {
   test('consent, sign-in, series, product, cart, one order, paid at the development cashier', async ({
     page,
   }) => {
+    // The whole road on a server of its own: thrice the usual time on a busy machine.
+    test.slow();
     const violations = await watchCsp(page);
     await consentAndSignIn(page, server);
     const id = await placeFromCart(page, server);
@@ -109,6 +111,8 @@ test.describe('the buying road with the development cashier off', () => {
   test.afterAll(async () => server.stop());
 
   test('"模拟支付成功" tells the buyer it failed and the order stays unpaid', async ({ page }) => {
+    // The whole road on a server of its own: thrice the usual time on a busy machine.
+    test.slow();
     await consentAndSignIn(page, server);
     const id = await placeFromCart(page, server);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, signInByCode } from './support';
+import { API, settleAnimations, signInByCode } from './support';
 import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
@@ -57,7 +57,7 @@ test('buy now opens the match sheet: its plans, one quote for quick taps, the pl
   await expect(lowest).toHaveAttribute('aria-label', `最低价 ¥${grouped(total)}`);
   await expect(lowest).toContainText('约2-4天到');
   await expect(fastest).not.toHaveAttribute('aria-disabled', 'true');
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath('match-sheet.png') });
   await expectAccessible(page);
 

@@ -4,8 +4,9 @@ import { loadDotEnv, readSettings } from './settings';
 loadDotEnv();
 const settings = readSettings();
 const { app } = await buildServer(settings, { logger: false });
-await app.listen({ host: settings.host, port: settings.port });
-console.log(`Quillmark is running at http://${settings.host}:${settings.port}/`);
+// Port 0 asks the system for a free port; the line below names the one it gave.
+const address = await app.listen({ host: settings.host, port: settings.port });
+console.log(`Quillmark is running at ${address}/`);
 
 // Stopped by a signal: close the server and its database, then exit as usual (writing a --cpu-prof profile).
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
