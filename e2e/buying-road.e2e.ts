@@ -24,8 +24,13 @@ async function consentAndSignIn(page: Page, server: StartedServer): Promise<void
   await page.getByTestId('login-agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
   await expect(page).toHaveURL(/\/discover$/);
-  // Signed in for the first time: the notification soft-ask, answered "Not now".
-  await page.getByTestId('push-soft-ask').getByRole('button', { name: '暂不' }).click();
+  // Signed in for the first time: the trade-assurance dialog alone (the notification soft-ask waits
+  // for the notice centre), put away for good.
+  const assurance = page.getByTestId('assurance-dialog');
+  await expect(assurance).toBeVisible();
+  await expect(page.getByTestId('push-soft-ask')).toHaveCount(0);
+  await assurance.getByTestId('assurance-dismiss').click();
+  await expect(assurance).toHaveCount(0);
 }
 
 /** Series → product → cart → checkout, with ten taps on "确认订单"; opens the first placed order and gives its id. */
