@@ -4,6 +4,42 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint-layers.js';
 
+/** Date members that read or set a date's fields in the device's own time zone. */
+const DEVICE_ZONE_DATE_MEMBERS = [
+  'getFullYear',
+  'getMonth',
+  'getDate',
+  'getDay',
+  'getHours',
+  'getMinutes',
+  'getSeconds',
+  'getMilliseconds',
+  'getTimezoneOffset',
+  'setFullYear',
+  'setMonth',
+  'setDate',
+  'setHours',
+  'setMinutes',
+  'setSeconds',
+  'setMilliseconds',
+  'toLocaleDateString',
+  'toLocaleTimeString',
+  'toDateString',
+  'toTimeString',
+];
+
+/**
+ * Modules of calendar days: a day picked on a calendar or derived from a China date (`chinaToday`),
+ * kept as the local midnight of that day; never an instant shown in the device's zone.
+ */
+const CALENDAR_DAY_MODULES = [
+  'src/features/shared/pickers/**',
+  'src/features/catalogue/release-lists/release-rules.ts',
+  'src/features/orders/order-list/order-range-summary.ts',
+  'src/features/orders/lists/order-list-config.ts',
+  'src/data/orders/order-list-entry.ts',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -33,6 +69,21 @@ export default tseslint.config(
           selector: "Property[key.name='dangerouslySetInnerHTML']",
           message: 'Show outside markup through SafeMarkup (src/core/ui/markup) only.',
         },
+      ],
+    },
+  },
+  {
+    // Dates are read and written in China time through the shared helpers, whatever the device's zone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/format/**', 'src/**/*.test.{ts,tsx}', ...CALENDAR_DAY_MODULES],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...DEVICE_ZONE_DATE_MEMBERS.map((property) => ({
+          property,
+          message:
+            "This reads the device's time zone: use the China time helpers of src/core/ui/format/china-time.",
+        })),
       ],
     },
   },

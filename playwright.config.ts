@@ -1,28 +1,48 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
-// Other ports let a second checkout run its browser tests at the same time.
-export const API_PORT = Number(process.env.E2E_API_PORT ?? 8799);
-const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 5199);
-const serverEnv = {
-  QUILLMARK_PORT: String(API_PORT),
-  QUILLMARK_DB: ':memory:',
-  QUILLMARK_TEST_ROUTES: '1',
-  QUILLMARK_LOG_SMS: '0',
-  QUILLMARK_STATIC: 'dist',
-};
+/**
+ * Half the cores, at least two, but no more than the test files named on the command line
+ * (`playwright test e2e/a.e2e.ts`), as each worker starts its own servers; `--workers` overrides it.
+ */
+const namedFiles = new Set(
+  process.argv.filter((a) => /\.e2e\.ts(:\d+)*$/.test(a)).map((a) => a.replace(/(:\d+)+$/, '')),
+).size;
+const WORKERS = Math.min(Math.max(2, Math.floor(availableParallelism() / 2)), namedFiles || Infinity);
+
+/** Where the global setup leaves the origins of each worker slot's servers (JSON lists by slot). */
+export const SLOT_ENV = { backEnds: 'E2E_BACK_ENDS', devServers: 'E2E_DEV_SERVERS' } as const;
+
+/**
+ * This worker's origin among the servers the global setup started. The config is read again in
+ * each worker, where `TEST_PARALLEL_INDEX` names the slot; elsewhere (listing tests) no server runs.
+ */
+function slotOrigin(list: string): string {
+  const origins = JSON.parse(process.env[list] ?? '[]') as string[];
+  return origins[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? 'http://127.0.0.1:9';
+}
+
+/** This worker's local back-end: the built client and the API on one origin, as `npm start` serves them. */
+export const API_ORIGIN = slotOrigin(SLOT_ENV.backEnds);
+export const API_PORT = Number(new URL(API_ORIGIN).port);
+/** This worker's Vite dev server (harness pages), its API proxied to the same back-end. */
+export const DEV_ORIGIN = slotOrigin(SLOT_ENV.devServers);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 10_000 },
+  // Files run side by side, each worker on its own back-end and database; the tests of one file
+  // run in order in one worker, as several build on the rows an earlier one wrote.
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
+  globalSetup: './e2e/global-setup.ts',
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${API_PORT}`,
+    baseURL: API_ORIGIN,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
@@ -32,22 +52,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: [
-    {
-      command: 'npx tsx server/main.ts',
-      url: `http://127.0.0.1:${API_PORT}/splash`,
-      env: serverEnv,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite --port ${DEV_PORT} --strictPort --host 127.0.0.1`,
-      url: `http://127.0.0.1:${DEV_PORT}/`,
-      env: { QUILLMARK_PORT: String(API_PORT) },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
 });
-
-export const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;

@@ -252,10 +252,10 @@ test.describe('at 200 % zoom', () => {
     await expectAccessible(page);
     await submit.click();
 
-    await expect(page).toHaveURL(/\/order\/\d+$/);
-    await expectTappable(page, page.getByTestId('order-action-pay'));
+    await expect(page).toHaveURL(/\/checkout\/pay\/PP[0-9A-F]+$/);
+    await expectTappable(page, page.getByTestId('order-pay-bar'));
     await expectNoSidewaysOverflow(page);
-    await expectNoCrushedText(page, 'the new order');
+    await expectNoCrushedText(page, 'the payment of the new orders');
     await expectAccessible(page);
   });
 

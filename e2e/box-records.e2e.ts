@@ -1,12 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, signInByCode } from './support';
+import { API, apiAs, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
 
 test("the demo buyer's boxes load 20 at a time, narrow by role and open a box's details", async ({
   page,
 }) => {
+  // What the back-end holds for the buyer, read before the browser's sign-in ends this session.
+  const { total } = await (await apiAs(DEMO_BUYER)).get<{ total: number }>('/boxes/mine?page=1&page_size=1');
+  expect(total).toBeGreaterThan(40);
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/boxes/mine`);
   await expect(page.getByRole('heading', { name: '我的箱子' })).toBeVisible();
@@ -22,17 +25,14 @@ test("the demo buyer's boxes load 20 at a time, narrow by role and open a box's 
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await next;
   await expect.poll(async () => Number(await rows.getAttribute('data-record-count'))).toBeGreaterThan(20);
-  // Every further page, until a scroll to the end loads nothing more.
-  let total = Number(await rows.getAttribute('data-record-count'));
-  for (;;) {
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(page.getByTestId('box-records-progress')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    const now = Number(await rows.getAttribute('data-record-count'));
-    if (now === total) break;
-    total = now;
-  }
-  await expect(rows).toHaveAttribute('data-record-count', String(total));
+  // Every further page, until the list holds every box the back-end counts.
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(page.getByTestId('box-records-progress')).toHaveCount(0);
+      return Number(await rows.getAttribute('data-record-count'));
+    })
+    .toBe(total);
 
   // "作为买家" starts again from page 1.
   await page.getByRole('button', { name: '筛选角色' }).click();

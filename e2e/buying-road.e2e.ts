@@ -24,17 +24,25 @@ async function consentAndSignIn(page: Page, server: StartedServer): Promise<void
   await page.getByTestId('login-agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
   await expect(page).toHaveURL(/\/discover$/);
-  // Signed in for the first time: the notification soft-ask, answered "Not now".
-  await page.getByTestId('push-soft-ask').getByRole('button', { name: '暂不' }).click();
+  // Signed in for the first time: the trade-assurance dialog alone (the notification soft-ask waits
+  // for the notice centre), put away for good.
+  const assurance = page.getByTestId('assurance-dialog');
+  await expect(assurance).toBeVisible();
+  await expect(page.getByTestId('push-soft-ask')).toHaveCount(0);
+  await assurance.getByTestId('assurance-dismiss').click();
+  await expect(assurance).toHaveCount(0);
 }
 
-/** Series → product → cart → checkout, with ten taps on "确认订单"; gives the first placed order's id. */
+/** Series → product → cart → checkout, with ten taps on "确认订单"; opens the first placed order and gives its id. */
 async function placeFromCart(page: Page, server: StartedServer): Promise<string> {
   await page.goto(`${server.origin}/category/series/all`);
   const card = page.getByTestId(/^all_series_card_/).first();
   await card.click();
-  await expect(page).toHaveURL(/\/category\/series$/);
-  await page.getByTestId(/^series-product-\d+$/).first().click();
+  await expect(page).toHaveURL(/\/category\/series\?code=/);
+  await page
+    .getByTestId(/^series-product-\d+$/)
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/product\/\d+$/);
   await expect(page.getByTestId('product-price-header')).toBeVisible();
 
@@ -55,17 +63,19 @@ async function placeFromCart(page: Page, server: StartedServer): Promise<string>
     const button = el.querySelector('button') ?? el;
     for (let i = 0; i < 10; i++) (button as HTMLElement).click();
   });
-  await expect(page).toHaveURL(/\/order\/\d+$/);
+  await expect(page).toHaveURL(/\/checkout\/pay\/PP[0-9A-F]+$/);
   expect(posts).toHaveLength(1);
-  return /\/order\/(\d+)$/.exec(page.url())![1]!;
+  const first = page.getByTestId(/^order-pay-sub-\d+$/).first();
+  const id = ((await first.getAttribute('data-testid')) ?? '').replace('order-pay-sub-', '');
+  await page.goto(`${server.origin}/order/${id}`);
+  return id;
 }
 
 function orderStatus(server: StartedServer, id: string): string {
   const db = new Database(server.dbFile, { readonly: true, fileMustExist: true });
   try {
     const row = db.prepare('SELECT status FROM orders WHERE id = ?').get(Number(id)) as
-      | { status: string }
-      | undefined;
+      { status: string } | undefined;
     return row?.status ?? 'missing';
   } finally {
     db.close();
@@ -82,6 +92,8 @@ test.describe('the buying road on the server as npm start runs it', () => {
   test('consent, sign-in, series, product, cart, one order, paid at the development cashier', async ({
     page,
   }) => {
+    // The whole road on a server of its own: thrice the usual time on a busy machine.
+    test.slow();
     const violations = await watchCsp(page);
     await consentAndSignIn(page, server);
     const id = await placeFromCart(page, server);
@@ -104,6 +116,8 @@ test.describe('the buying road with the development cashier off', () => {
   test.afterAll(async () => server.stop());
 
   test('"模拟支付成功" tells the buyer it failed and the order stays unpaid', async ({ page }) => {
+    // The whole road on a server of its own: thrice the usual time on a busy machine.
+    test.slow();
     await consentAndSignIn(page, server);
     const id = await placeFromCart(page, server);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, settleAnimations, signInByCode } from './support';
 import { expectAccessible } from './axe';
 
 /** The seeded account whose cart holds two sellers' lines, one above its stock. */
@@ -96,7 +96,7 @@ test('the line cards keep the stepper within the minimum and the stock, and expl
     'src',
     new RegExp(`^${escape(blank.product.images[0]!)}`),
   );
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath('cart-cards.png') });
 
   // The unavailable line can still be removed.

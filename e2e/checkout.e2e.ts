@@ -31,7 +31,7 @@ async function fillCart(api: ApiSession): Promise<void> {
   });
 }
 
-test('the cart checks out two sellers, pays them at the test cashier and empties the cart', async ({
+test('the cart checks out two sellers, pays the first at the test cashier and empties the cart', async ({
   page,
 }) => {
   await fillCart(await apiAs(SHOPPER));
@@ -54,13 +54,12 @@ test('the cart checks out two sellers, pays them at the test cashier and empties
   };
   expect(checkout.sub_orders).toHaveLength(2);
   const [first, second] = checkout.sub_orders.map((s) => s.order_id);
-  await expect(page).toHaveURL(new RegExp(`/order/${first}$`));
-  await expectAccessible(page);
-
-  await page.goto(`${API}/checkout/pay/${checkout.parent_payment_id}`);
+  // The buyer lands on the payment screen of both orders.
+  await expect(page).toHaveURL(new RegExp(`/checkout/pay/${checkout.parent_payment_id}$`));
   await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();
   await expect(page.getByTestId(`order-pay-sub-${first}`)).toBeVisible();
   await expect(page.getByTestId(`order-pay-sub-${second}`)).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByTestId('order-pay-bar')).toContainText('支付本笔');
   await page.getByTestId('order-pay-bar').click();
   await expect(page.getByText('Mock 收银台（测试）')).toBeVisible();
@@ -69,10 +68,10 @@ test('the cart checks out two sellers, pays them at the test cashier and empties
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByText('支付成功')).toBeVisible();
   const api = await apiAs(SHOPPER);
-  for (const id of [first, second]) {
-    const order = await api.get<{ readonly status: string }>(`/orders/${id}`);
-    expect(order.status).toBe('paid');
-  }
+  // The bar paid the first order; the second one waits for its own payment.
+  const statusOf = async (id: string | undefined) =>
+    (await api.get<{ readonly status: string }>(`/orders/${id}`)).status;
+  expect([await statusOf(first), await statusOf(second)]).toEqual(['paid', 'pending_payment']);
   const cart = await api.get<{ readonly groups: readonly unknown[] }>('/cart');
   expect(cart.groups).toHaveLength(0);
 });

@@ -70,7 +70,7 @@ test('an expired coupon at checkout: the dialog, then the order placed once with
   await page.screenshot({ path: 'test-results/expired-coupon-dialog.png' });
 
   await dialog.getByText('不用券，继续下单').click();
-  await expect(page).toHaveURL(/\/order\/\d+$/);
+  await expect(page).toHaveURL(/\/checkout\/pay\/PP[0-9A-F]+$/);
   expect(checkouts).toHaveLength(2);
   expect(JSON.parse(checkouts[1]!)).not.toHaveProperty('coupon_ids');
   expect(JSON.parse(checkouts[1]!)).not.toHaveProperty('coupon_id');

@@ -60,7 +60,8 @@ async function device(phone: string, textureSeed?: number): Promise<Device> {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   page.on('response', (r) => {
-    if (r.status() >= 400) problems.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
+    if (r.status() >= 400)
+      problems.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
   });
   await page.addInitScript(() => {
     localStorage.setItem('qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e', 'true');
@@ -194,7 +195,7 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
       await expect(s.getByText('上门取件已预约')).toBeVisible({ timeout: 15_000 });
       await shot(s, 'booked');
     }
-    expect(seller.problems.filter((p) => !p.includes('cancel-eligibility') && !p.includes('Chaining cycle'))).toEqual([]);
+    expect(seller.problems).toEqual([]);
   }
   // The development courier collects the booked parcel and delivers it.
   await expect.poll(() => orderRow(orderId).delivered_at, { timeout: 30_000 }).not.toBeNull();

@@ -39,7 +39,7 @@ test('a new user lands on Discover: banners, the market index, product cards and
   const picture = discover.locator('[data-testid="banner-slide"] img').first();
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect(discover.getByTestId('discover-index-value')).toHaveText(/^\d+\.\d{2}$/);
+  await expect(discover.getByTestId('index-card-value')).toHaveText(/^\d+\.\d{2}$/);
   await expect(discover.locator('[data-testid^="grid-product-"]').first()).toBeVisible();
   await expect(discover.getByTestId('product-card-price').first()).toBeVisible();
   await settle(page);
@@ -48,7 +48,7 @@ test('a new user lands on Discover: banners, the market index, product cards and
   expect(bannerRequests).toHaveLength(1);
 
   await page.reload();
-  await expect(page.getByTestId('discover-page').getByTestId('discover-index-value')).toBeVisible();
+  await expect(page.getByTestId('discover-page').getByTestId('index-card-value')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByTestId('assurance-dialog')).toHaveCount(0);
 });
@@ -112,8 +112,8 @@ test('a visitor sorts, narrows and pages the Discover grid, opens a card and com
   await expect(page).toHaveURL(/\/discover$/);
   const discover = page.getByTestId('discover-page');
   await expect(discover.getByTestId('compact-search-entry')).toContainText('系列号/编号/商品名称');
-  const heat = discover.getByTestId('ranking-board-heat');
-  await expect(heat.locator('[data-testid^="rank-row-"]')).toHaveCount(5);
+  const heat = discover.getByTestId('board-carousel').getByTestId('board-page-heat');
+  await expect(heat.getByTestId('rank-row')).toHaveCount(5);
   await expect(discover.getByTestId('series-card-strip').locator('> *')).toHaveCount(10);
   const grid = discover.getByTestId('product-grid');
   await expect(grid).toHaveAttribute('data-count', '20');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, settleAnimations, signInByCode } from './support';
 
 const BUYER = '13800138001';
 const SELLER = '13900139001';
@@ -34,7 +34,7 @@ async function pngBytes(page: Page): Promise<Buffer> {
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
 }
 
 test('a buyer adds a company title and asks for an invoice; the seller issues it with an image', async ({

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, presetConsent, signInByCode } from './support';
+import { API, presetConsent, settleAnimations, signInByCode } from './support';
 
 const control = (page: Page, path: string, data: unknown) =>
   page.request.post(`${API}/__test/${path}`, { data });
@@ -78,7 +78,7 @@ test('the market tab: index card, categories, ranking and its choices', async ({
   await screen.getByTestId('index-info').click();
   const explanation = page.getByTestId('index-methodology-screen');
   await expect(explanation.getByRole('heading', { name: '指数编制说明' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/market-tab-explanation.png' });
   await explanation.getByRole('button', { name: '返回' }).click();
   await expect(explanation).toHaveCount(0);
@@ -87,15 +87,19 @@ test('the market tab: index card, categories, ranking and its choices', async ({
   // Rows of a board the user has already left are not shown.
   await delayNext(page, '/api/v1/market/ranking/hot', 500);
   const periods = screen.getByTestId('ranking-periods');
+  const hotLate = page.waitForEvent(
+    'requestfinished',
+    (r) => new URL(r.url()).pathname === '/api/v1/market/ranking/hot',
+  );
   await periods.getByText('近 7 天').click();
   const gainersReply = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/api/v1/market/ranking/gainers',
   );
   await screen.getByTestId('board-tab-gainers').click();
   const gainers = (await (await gainersReply).json()) as { items: { product_id: string }[] };
-  const hotLate = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/market/ranking/hot');
+  // The late reply read whole, then two frames of the page: time enough for it to have shown up.
   await hotLate;
-  await page.waitForTimeout(100);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const shownIds = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
   // Built as they come into view: the first of the newer board's rows, in order.
   expect(shownIds.length).toBeGreaterThan(0);
@@ -104,15 +108,18 @@ test('the market tab: index card, categories, ranking and its choices', async ({
     '按近 7 天成交均价涨幅排序 · 近 7 天滚动统计',
   );
 
-  // Choosing the current period again sends nothing.
+  // Choosing the current period again sends nothing: the next request is that of the period chosen after it.
   const before = requests.length;
-  await periods.getByText('近 7 天').click();
-  await page.waitForTimeout(200);
-  expect(requests.length).toBe(before);
   expect(requests.at(-1)).toBe('/market/ranking/gainers?brand=PKM&language=SC&days=7&limit=30');
+  await periods.getByText('近 7 天').click();
+  const month = page.waitForResponse((r) => new URL(r.url()).searchParams.get('days') === '30');
+  await periods.getByText('近 30 天').click();
+  const monthRows = (await (await month).json()) as { items: { product_id: string }[] };
+  expect(requests.slice(before)).toEqual(['/market/ranking/gainers?brand=PKM&language=SC&days=30&limit=30']);
 
   // A row opens the product page of the tab.
-  const id = shownIds[0]!;
+  const id = monthRows.items[0]!.product_id;
+  await expect(rows.first()).toHaveAttribute('data-product-id', id);
   await rows.first().click();
   await expect(page).toHaveURL(`${API}/market/detail/${id}`);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, signInByCode } from './support';
+import { API, settleAnimations, signInByCode } from './support';
 import { expectAccessible } from './axe';
 
 const DEMO_BUYER = '13800138001';
@@ -35,12 +35,20 @@ test('buy now opens the match sheet: its plans, one quote for quick taps, the pl
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${API}/product/${PRODUCT}`);
 
-  const firstQuote = page.waitForResponse((r) => r.url().endsWith('/orders/match/quote'));
+  const totals: string[] = [];
+  page.on('response', async (r) => {
+    if (r.url().endsWith('/orders/match/quote')) totals.push(((await r.json()) as { total: string }).total);
+  });
   await page.getByTestId('pdp-buy-now').click();
   const sheet = page.getByTestId('match-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('平台6项保障中');
-  const total = ((await (await firstQuote).json()) as { total: string }).total;
+  // Its cases cost ¥2000 or more: the sheet asks again with the outer box the checkout adds, and shows that total.
+  const lowestLabel = () => sheet.getByTestId('purchase-plan-lowest').getAttribute('aria-label');
+  await expect
+    .poll(async () => totals.length > 1 && (await lowestLabel()) === `最低价 ¥${grouped(totals.at(-1)!)}`)
+    .toBe(true);
+  const total = totals.at(-1)!;
 
   const fastest = sheet.getByTestId('purchase-plan-fastest');
   const lowest = sheet.getByTestId('purchase-plan-lowest');
@@ -49,7 +57,7 @@ test('buy now opens the match sheet: its plans, one quote for quick taps, the pl
   await expect(lowest).toHaveAttribute('aria-label', `最低价 ¥${grouped(total)}`);
   await expect(lowest).toContainText('约2-4天到');
   await expect(fastest).not.toHaveAttribute('aria-disabled', 'true');
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath('match-sheet.png') });
   await expectAccessible(page);
 

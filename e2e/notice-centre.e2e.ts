@@ -99,13 +99,13 @@ test('the Activity tab: counted tabs, acknowledging a must-read notice, the to-d
   await page.getByTestId('centre-tab-1').click();
   await expect(page.getByTestId('notice-list-header')).toContainText('临近时限任务优先展示');
   const rows = page.getByTestId('todo-row');
-  await expect(rows).toHaveCount(5);
+  await expect(rows).toHaveCount(3);
   const firstTwo = await Promise.all(
     [0, 1].map((i) => rows.nth(i).getByTestId('deadline-tag').textContent()),
   );
   expect([...firstTwo].sort()).toEqual(['剩 1 分钟', '已超时'].sort());
-  // The mid rows are due in a day less the seconds since the reset.
-  for (const i of [2, 3, 4]) await expect(rows.nth(i).getByTestId('deadline-tag')).toHaveText('剩 23 小时');
+  // The mid row is due in a day less the seconds since the reset.
+  await expect(rows.nth(2).getByTestId('deadline-tag')).toHaveText('剩 23 小时');
 
   await page.goto(`${API}/notifications`);
   await expect(page.getByTestId('notice-centre').getByRole('button', { name: '返回' })).toBeVisible();

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from '@playwright/test';
@@ -15,29 +14,17 @@ export interface StartedServer {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const addr = probe.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
  * Runs `server/main.ts` on the built client with the environment of `npm start`:
  * none of the test settings, only a port, a fresh database and `extra`.
  */
 export async function startLikeNpmStart(extra: Record<string, string> = {}): Promise<StartedServer> {
-  const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'quillmark-start-'));
   const dbFile = join(dir, 'quillmark.db');
   const env: NodeJS.ProcessEnv = {};
   for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('QUILLMARK_')) env[k] = v;
-  Object.assign(env, { QUILLMARK_PORT: String(port), QUILLMARK_DB: dbFile }, extra);
+  // Port 0: the system gives a free port, which the server names when it is up.
+  Object.assign(env, { QUILLMARK_PORT: '0', QUILLMARK_DB: dbFile }, extra);
   // Its own process group, so that stopping it stops tsx's node as well.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     env,
@@ -48,13 +35,11 @@ export async function startLikeNpmStart(extra: Record<string, string> = {}): Pro
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  const origin = `http://127.0.0.1:${port}`;
-  await expect
-    .poll(() => output.includes(`Quillmark is running at ${origin}/`) || child.exitCode !== null, {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  if (child.exitCode !== null) throw new Error(`the server ended at start:\n${output}`);
+  const running = () => /Quillmark is running at (http:\/\/[^\s/]+)\//.exec(output)?.[1];
+  await expect.poll(() => running() !== undefined || child.exitCode !== null, { timeout: 30_000 }).toBe(true);
+  const origin = running();
+  if (child.exitCode !== null || origin === undefined)
+    throw new Error(`the server ended at start:\n${output}`);
   return {
     origin,
     dbFile,

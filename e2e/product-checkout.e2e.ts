@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, settleAnimations, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
 /** A sealed case from both demo sellers (¥1880 and ¥2380) that ships prepaid only. */
@@ -38,7 +38,7 @@ test('buy now → "确认订单" → a changed price → "按新价继续" place
   await expect(screen.getByTestId('product-checkout-submit')).toHaveText('提交订单');
   await expect(screen.getByTestId('product-checkout-product')).toContainText('数量 1');
   await expect(screen.getByTestId('confirm-phone-protection')).toBeVisible();
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
   await page.screenshot({ path: 'test-results/product-checkout.png', fullPage: true });
 
   await page.request.post(`${API}/__test/match-price-raise`, { data: { product_id: PRODUCT } });

@@ -1,11 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { signInByCode } from './support';
 
-test('after sign-in the notification soft-ask shows once; "暂不" keeps it away for 72 hours', async ({
+test('the notice centre offers the notification soft-ask once; "暂不" keeps it away for 72 hours', async ({
   page,
 }) => {
   await signInByCode(page, '13800138001', undefined, { pushSoftAsk: true });
   const sheet = page.getByTestId('push-soft-ask');
+  // Signing in alone asks nothing: the Discover page is left to its own dialog.
+  await page.waitForTimeout(500);
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('main-tab-3').click();
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('开启通知，不错过重要动态');
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -40,19 +40,23 @@ test('a tapped order notification opens that order', async ({ page }) => {
   await pushAllowed(page, DEV_ORIGIN);
   await signInByCode(page, DEMO_BUYER, DEV_ORIGIN);
   // The handler is registered once push is set up after the sign-in.
-  const tap = (id: string) =>
+  const tap = (link: { link_type: string; link_id?: string }) =>
     page.evaluate((payload) => window.quillmarkPushTest?.openNotification(payload) ?? false, {
-      extras: JSON.stringify({ link_type: 'order', link_id: id }),
+      extras: JSON.stringify(link),
     });
-  await expect.poll(() => tap(order.id)).toBe(true);
+  await expect.poll(() => tap({ link_type: 'order', link_id: order.id })).toBe(true);
   await expect(page).toHaveURL(`${DEV_ORIGIN}/order/${order.id}`);
   await expect(page.getByTestId('order-detail-screen')).toBeVisible();
   await expect(page.getByTestId('order-detail-screen')).toContainText(ORDER_NO);
 
-  // An id that would leave its segment is dropped.
-  expect(await tap('1/../x')).toBe(true);
-  await page.waitForTimeout(300);
+  // An id that would leave its segment is dropped: the coupon notice tapped after it opens right
+  // on top of the order, and going back from there ends on the order again.
+  await tap({ link_type: 'order', link_id: '1/../x' });
+  await tap({ link_type: 'coupon' });
+  await expect(page).toHaveURL(`${DEV_ORIGIN}/coupons`);
+  await page.goBack();
   await expect(page).toHaveURL(`${DEV_ORIGIN}/order/${order.id}`);
+  await expect(page.getByTestId('order-detail-screen')).toContainText(ORDER_NO);
 });
 
 test('the push switch follows the notification permission', async ({ page }) => {

@@ -27,7 +27,7 @@ test('all series: the count, paging on scroll, a series page and back to the sam
   expect(before).toBeGreaterThan(500);
   await card.click();
 
-  await expect(page).toHaveURL(`${API}/category/series`);
+  await expect(page).toHaveURL(/\/category\/series\?code=QS38&/);
   await expect(page.getByTestId('series-title')).toHaveText('赤砂迷城');
   await expect(page.getByTestId('series-product-15')).toContainText('暂无在售');
   await expect(page.getByTestId('series-related')).toContainText('相关推荐');
@@ -38,4 +38,24 @@ test('all series: the count, paging on scroll, a series page and back to the sam
   await expect(card).toBeInViewport();
   expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
   await expect(cards).toHaveCount(40);
+});
+
+test('a series page shows the same series after a reload', async ({ page }) => {
+  await signInByCode(page, '13600006666');
+  await page.goto(`${API}/category/series/all`);
+  await page
+    .getByTestId(/^all_series_card_/)
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/category\/series\?code=/);
+  const title = await page.getByTestId('series-title').innerText();
+  const products = page.getByTestId(/^series-product-\d+$/);
+  await expect(products.first()).toBeVisible();
+  const shown = await products.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+
+  await page.reload();
+  await expect(page.getByTestId('series-title')).toHaveText(title);
+  await expect(products.first()).toBeVisible();
+  expect(await products.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(shown);
+  await expectAccessible(page);
 });

@@ -40,6 +40,10 @@ test('the shop orders open on the orders to ship, follow the query, search by nu
   await expect(selectedTab(page)).toHaveText(/^待发货 \d+$/);
   await expect(page.getByPlaceholder('请输入订单编号/商品名称')).toBeVisible();
 
+  // Every paid order waits here, more than a page: the two cases are found by their numbers.
+  const both = listReply(page, (u) => u.searchParams.get('search') === 'QM20260000850');
+  await page.getByTestId('order-search-field').fill('QM20260000850');
+  await both;
   const owed = card(page, SHOP_PAID_NO);
   await expect(owed.getByTestId('order-card-badge')).toHaveText('待登记箱纹');
   await expect(owed.getByTestId('order-card-shortcut')).toHaveText('去发货');

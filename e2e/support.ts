@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import config, { API_PORT, DEV_ORIGIN } from '../playwright.config';
+import config, { API_ORIGIN, DEV_ORIGIN } from '../playwright.config';
 import { ApiSession, outboxCodes } from './api';
 
 /**
@@ -21,8 +21,8 @@ export function fakeCameraLaunch(clip?: string) {
   };
 }
 
-/** The local back-end of the browser tests. */
-export const API = `http://127.0.0.1:${API_PORT}`;
+/** This worker's local back-end (the config's `baseURL`): each worker has its own, with its own database. */
+export const API = API_ORIGIN;
 
 /**
  * A returning user: the privacy consent was given on an earlier start, and the Discover page's
@@ -76,7 +76,7 @@ export async function signInByCode(
 ): Promise<void> {
   await presetConsent(page);
   if (opts.pushSoftAsk !== true) await snoozePushSoftAsk(page);
-  // Browser tests share one back-end: a phone signed in by an earlier test may still be inside its resend interval.
+  // The tests of a worker share its back-end: a phone signed in by an earlier test may still be inside its resend interval.
   await page.request.post(`${API}/__test/sms-cooldown-clear?phone=${phone}`);
   await page.goto(`${origin}/login`);
   await page.getByTestId('login-phone').fill(phone);
@@ -88,7 +88,7 @@ export async function signInByCode(
   await expect(page).toHaveURL(/\/discover$/);
 }
 
-/** The shared back-end's API as a second device of `phone` (signing in ends the browser's session). */
+/** The worker's back-end's API as a second device of `phone` (signing in ends the browser's session). */
 export function apiAs(phone: string): Promise<ApiSession> {
   return new ApiSession(API, outboxCodes(API)).signIn(phone);
 }

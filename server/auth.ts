@@ -126,3 +126,8 @@ export function requireUser(
   if (!opts.allowExpired && ctx.now() >= row.expires_at) throw unauthorized('ACCESS_TOKEN_EXPIRED');
   return { userId: row.user_id, sessionId: row.session_id, deviceId: row.device_id };
 }
+
+/** The caller of a public endpoint when the request carries a token (a bad token is refused); a guest is null. */
+export function callerOf(req: FastifyRequest, ctx: ServerContext): number | null {
+  return bearerToken(req) === undefined ? null : requireUser(req, ctx).userId;
+}

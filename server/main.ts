@@ -6,12 +6,10 @@ loadDotEnv();
 const settings = readSettings();
 const built = await buildServer(settings, { logger: false });
 const { app } = built;
-// The kept replies are built before the server takes its first request.
-await app.ready();
-const warmMs = await warmUp(built, `${settings.host}:${settings.port}`);
-await app.listen({ host: settings.host, port: settings.port });
-const origin = `http://${settings.host}:${settings.port}`;
-// Then its network side, over its own sockets, before it says it is up.
+// Port 0 asks the system for a free port; the origin is the one it gave.
+const origin = await app.listen({ host: settings.host, port: settings.port });
+// The kept replies are built, then read over the server's own sockets, before it says it is up.
+const warmMs = await warmUp(built, new URL(origin).host);
 const socketsMs = await warmSockets(built, origin);
 console.log(`Quillmark is running at ${origin}/ (warm in ${Math.round(warmMs + socketsMs)} ms)`);
 

@@ -33,16 +33,16 @@ export interface ServerSettings {
   readonly smsCodesPerAddressPerMinute: number;
   /** Folder of the built client to serve, if present. */
   readonly staticDir: string | null;
-  /** Which home banners a new database gets: every seed banner unless "none", "one" or "three". */
+  /** Which home banners a new database gets: the demo banners unless a test's set is named. */
   readonly bannerSeed?: BannerSeed;
   /** Seeds 1,000 more generated products for the list benchmark; off unless set. */
   readonly benchProducts?: boolean;
 }
 
-export type BannerSeed = 'all' | 'none' | 'one' | 'three';
+export type BannerSeed = 'all' | 'none' | 'one' | 'three' | 'faults';
 
 function bannerSeedFrom(v: string | undefined): BannerSeed {
-  return v === 'none' || v === 'one' || v === 'three' ? v : 'all';
+  return v === 'none' || v === 'one' || v === 'three' || v === 'faults' ? v : 'all';
 }
 
 let envLoaded = false;

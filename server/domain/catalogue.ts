@@ -1,8 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, requireUser } from '../auth';
 import type { Db } from '../db';
-import type { ServerContext } from '../module';
 import type { Span } from '../read-cache';
 import { ensureTradeFigures } from './product-figures';
 import { originOf, perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
@@ -618,11 +616,6 @@ export interface OfferRow {
   avg_dispatch_hours: number | null;
   /** The offer's own pack kind; none takes the product's. */
   package_kind?: string | null;
-}
-
-/** The caller when the request carries a bearer token; a bad token is refused as on any endpoint. */
-export function callerOf(req: FastifyRequest, ctx: ServerContext): number | null {
-  return bearerToken(req) === undefined ? null : requireUser(req, ctx).userId;
 }
 
 export function productDetailJson(

@@ -161,6 +161,7 @@ export function templateJson(t: TemplateRow): Record<string, unknown> {
 }
 
 export function heldJson(row: JoinedRow): Record<string, unknown> {
+  const t = templateOf(row);
   return {
     id: String(row.id),
     coupon_id: String(row.coupon_id),
@@ -168,9 +169,10 @@ export function heldJson(row: JoinedRow): Record<string, unknown> {
     status: row.status,
     used_order_id: row.used_order_id === null ? null : String(row.used_order_id),
     used_at: iso(row.used_at),
-    expires_at: iso(row.expires_at),
+    // The expiry the coupon really has: its own, else its template's (none when granted without one).
+    expires_at: iso(heldExpiry({ ...row, template_expires_at: t.expires_at })),
     created_at: iso(row.created_at),
-    coupon: templateJson(templateOf(row)),
+    coupon: templateJson(t),
     source: row.source,
     related_order_id: row.related_order_id === null ? null : String(row.related_order_id),
     related_aftersale_id: row.related_aftersale_id,

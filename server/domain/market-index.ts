@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
 import { perDb, yuan } from '../http';
 import { tradeSpan } from './trade-span';
+import { productImageUrl } from './catalogue';
 import { dataVersion, within, type Span } from '../read-cache';
 
 /**
@@ -860,6 +861,7 @@ export interface RankingFilter {
 interface RankedProduct {
   readonly id: number;
   readonly name: string;
+  readonly has_image: number;
   readonly package_kind: string;
   readonly stock: number;
   readonly now: WindowFigures;
@@ -868,6 +870,9 @@ interface RankedProduct {
   readonly allTime: number;
 }
 
+/** A ranked product's picture, on the client's own origin. */
+const rankingPicture = (p: { readonly id: number; readonly has_image: number }) => productImageUrl(p, '');
+
 const emptyWindow = (): WindowFigures => ({ count: 0, quantity: 0, volumeFen: 0, days: 0 });
 const avgFen = (w: WindowFigures) => (w.quantity > 0 ? w.volumeFen / w.quantity : null);
 const unitLabel = (kind: string) => (kind === 'case' ? '箱' : '盒');
@@ -875,9 +880,9 @@ const unitLabel = (kind: string) => (kind === 'case' ? '箱' : '盒');
 const rankingProducts = perDb((db) => ({
   boards: db.prepare<
     [{ brand: string | null; language: string | null }],
-    { id: number; name: string; package_kind: string; stock: number }
+    { id: number; name: string; has_image: number; package_kind: string; stock: number }
   >(
-    `SELECT p.id, p.name, p.package_kind,
+    `SELECT p.id, p.name, p.has_image, p.package_kind,
             (SELECT COALESCE(SUM(o.stock), 0) FROM catalogue_offers o
               WHERE o.product_id = p.id AND o.status = 'active') AS stock
        FROM products p
@@ -887,9 +892,9 @@ const rankingProducts = perDb((db) => ({
   // A brand is a game code or a maker's name; a series its code or its name.
   hot: db.prepare<
     [{ brand: string | null; language: string | null; series: string | null }],
-    { id: number; name: string }
+    { id: number; name: string; has_image: number }
   >(
-    `SELECT id, name FROM products
+    `SELECT id, name, has_image FROM products
       WHERE (@brand IS NULL OR brand_code = @brand OR brand = @brand)
         AND (@language IS NULL OR language_code = @language)
         AND (@series IS NULL OR series = @series OR series_code = @series)
@@ -913,6 +918,7 @@ function rankedProducts(
   return products.map((p) => ({
     id: p.id,
     name: p.name,
+    has_image: p.has_image,
     package_kind: p.package_kind,
     stock: p.stock,
     now: current.get(p.id) ?? emptyWindow(),
@@ -933,7 +939,7 @@ export function turnoverRankingJson(db: Db, f: RankingFilter, now: number, full 
       return {
         product_id: String(p.id),
         name: p.name,
-        image_url: null,
+        image_url: rankingPicture(p),
         avg_price: avg === null ? null : round(avg / 100, 2),
         avg_price_change_pct: changeOf(avg, avgFen(p.before)),
         val_score: yuan(p.now.volumeFen),
@@ -962,7 +968,7 @@ export function liquidityRankingJson(db: Db, f: RankingFilter, now: number, full
       return {
         product_id: String(p.id),
         name: p.name,
-        image_url: null,
+        image_url: rankingPicture(p),
         avg_price: avg === null ? null : round(avg / 100, 2),
         trade_count: p.allTime,
         period_trade_count: p.now.count,
@@ -991,7 +997,7 @@ export function priceMoveRankingJson(db: Db, f: RankingFilter, now: number, gain
     items: moves.slice(0, f.limit).map(({ p, nowFen, beforeFen, change }) => ({
       product_id: String(p.id),
       name: p.name,
-      image_url: null,
+      image_url: rankingPicture(p),
       change_pct: change,
       price_now: round(nowFen / 100, 2),
       price_before: round(beforeFen / 100, 2),
@@ -1032,7 +1038,7 @@ export function hotRankingJson(
     return {
       product_id: String(p.id),
       name: p.name,
-      image_url: null,
+      image_url: rankingPicture(p),
       min_price: null,
       favorites: 0,
       trade_qty: h?.quantity ?? 0,

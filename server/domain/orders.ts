@@ -148,10 +148,11 @@ export const SELECT_ORDER = `
          (SELECT json_group_array(json_object(
                    'offer_id', x.offer_id, 'product_id', x.product_id, 'quantity', x.quantity,
                    'unit_price_fen', x.unit_price_fen, 'name', x.name, 'product_type', x.product_type,
-                   'has_image', x.has_image))
+                   'has_image', x.has_image, 'series_code', x.series_code, 'package_kind', x.package_kind))
             FROM (SELECT l.offer_id, l.product_id, l.quantity, l.unit_price_fen, lp.name, lp.product_type,
-                         lp.has_image
+                         lp.has_image, lp.series_code, COALESCE(lo.package_kind, lp.package_kind) AS package_kind
                     FROM order_lines l LEFT JOIN products lp ON lp.id = l.product_id
+                    LEFT JOIN catalogue_offers lo ON lo.id = l.offer_id
                    WHERE l.order_id = o.id ORDER BY l.id) x) AS stored_lines
     FROM orders o
     LEFT JOIN products p ON p.id = o.product_id
@@ -208,7 +209,6 @@ class Statements {
   readonly lines;
   readonly insert;
   readonly insertLine;
-  readonly offerPackKind;
   readonly insertParent;
   readonly parent;
   readonly parentOrders;
@@ -244,10 +244,6 @@ class Statements {
         WHERE l.order_id = ? ORDER BY l.id`,
     );
     this.insert = db.prepare(`INSERT INTO orders (${ORDER_COLUMNS}) VALUES (${ORDER_VALUES})`);
-    this.offerPackKind = db.prepare<[number], { kind: string }>(
-      `SELECT COALESCE(o.package_kind, p.package_kind) AS kind
-         FROM catalogue_offers o JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
-    );
     this.insertLine = db.prepare(
       `INSERT INTO order_lines (order_id, offer_id, product_id, quantity, unit_price_fen)
        VALUES (@orderId, @offerId, @productId, @quantity, @unitPriceFen)`,
@@ -286,7 +282,8 @@ class Statements {
       `UPDATE orders
           SET status = 'cancelled', cancelled_at = @now, cancel_reason = @reason, cancelled_by = 'buyer',
               refund_fen = CASE WHEN paid_at IS NULL THEN NULL
-                                ELSE COALESCE(goods_fen, unit_price_fen * quantity) + shipping_fee_fen - discount_fen END,
+                                ELSE COALESCE(goods_fen, unit_price_fen * quantity) + shipping_fee_fen
+                                     + COALESCE(over_box_fee_fen, 0) - discount_fen END,
               refunded_at = CASE WHEN paid_at IS NULL THEN NULL ELSE @now END,
               coupon_ids = CASE WHEN paid_at IS NULL THEN NULL ELSE coupon_ids END,
               cancel_counted = @counted, updated_at = @now
@@ -420,8 +417,20 @@ export function linesOf(db: Db, row: OrderRow): OrderLineRow[] {
 /** Where the seller's shipment stands, as the seller's list shows it. */
 function sellerStage(row: OrderRow): string | null {
   if (row.status !== 'paid') return null;
-  return row.shipment_video_uploaded_at === null ? 'awaiting_video' : 'awaiting_pickup';
+  return pickupBooked(row) ? 'awaiting_pickup' : 'awaiting_ship';
 }
+
+/** A paid order whose courier is booked (it carries a waybill) but has not collected it yet. */
+export function pickupBooked(row: Pick<OrderRow, 'status' | 'tracking_number' | 'shipped_at'>): boolean {
+  return row.status === 'paid' && row.shipped_at === null && (row.tracking_number ?? '') !== '';
+}
+
+/**
+ * The seller's pickup bucket in SQL over `o`: the status an order is listed and counted under.
+ * A paid order with a booked pickup no longer waits to be shipped; it travels with the shipped ones.
+ */
+export const BUCKET_STATUS_SQL = `CASE WHEN o.status = 'paid' AND o.shipped_at IS NULL
+  AND COALESCE(o.tracking_number, '') <> '' THEN 'shipped' ELSE o.status END`;
 
 /** The delivery address as a viewer may see it: the seller gets a protected phone masked. */
 function addressFor(address: unknown, seller: boolean): unknown {
@@ -444,6 +453,8 @@ interface StoredLine {
   name: string | null;
   product_type: string | null;
   has_image: number | null;
+  series_code: string | null;
+  package_kind: string | null;
 }
 
 /** The order's detail: the lines of an order placed from the cart, each with its own price and picture. */
@@ -457,7 +468,8 @@ function detailJson(row: OrderRow, origin: string): Record<string, unknown> | nu
       product_name: l.name ?? '',
       product_image_url: pictureOf(l.product_id, l.has_image, origin) ?? '',
       product_type: l.product_type ?? 'booster_box',
-      package_kind: row.package_kind,
+      package_kind: l.package_kind ?? row.package_kind,
+      display_code: displayCodeOf({ id: l.product_id, series_code: l.series_code }),
       unit_price: yuan(l.unit_price_fen),
       quantity: l.quantity,
       subtotal: yuan(l.unit_price_fen * l.quantity),
@@ -768,8 +780,10 @@ function sfStageOf(row: OrderRow): string | null {
 /** The shipment of the order; `stored` (the carrier's own record) replaces the generated scans. */
 export function logisticsJson(row: OrderRow, stored?: Record<string, unknown>): Record<string, unknown> {
   const tracks: Record<string, string>[] = [];
+  // Each event carries its text as the carrier gives it ("info") and its description.
   const track = (at: number | null, status: string, description: string) => {
-    if (at !== null) tracks.unshift({ time: new Date(at).toISOString(), status, description });
+    if (at !== null)
+      tracks.unshift({ time: new Date(at).toISOString(), status, info: description, description });
   };
   track(row.shipped_at, 'collected', '快递员已揽收');
   if (row.shipped_at !== null) track(row.shipped_at + 6 * HOUR_MS, 'in_transit', '快件运输中');
@@ -977,6 +991,13 @@ export interface NewLine {
   unitPriceFen: number;
 }
 
+const offerKindStmt = perDb((db) =>
+  db.prepare<[number], { kind: string | null }>(
+    `SELECT COALESCE(o.package_kind, p.package_kind) AS kind
+       FROM catalogue_offers o JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
+  ),
+);
+
 /** Creates one unpaid order per seller under a new combined payment; answers the parent id and the order ids. */
 export function placeOrders(
   ctx: ServerContext,
@@ -1012,9 +1033,8 @@ export function placeOrders(
       sellerId: g.sellerId,
       productId: first.productId,
       offerId: first.offerId,
+      packageKind: offerKindStmt(ctx.db).get(first.offerId)?.kind ?? 'box',
       parentPaymentId: parentId,
-      // The pack kind the offer sells: a case order enters the custody chain.
-      packageKind: s.offerPackKind.get(first.offerId)?.kind ?? 'box',
       quantity: g.lines.reduce((n, l) => n + l.quantity, 0),
       unitPriceFen: first.unitPriceFen,
       goodsFen: g.lines.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0),
@@ -1152,6 +1172,7 @@ export function parentJson(
       })),
       subtotal: yuan(goodsFen(row)),
       shipping_fee: yuan(row.shipping_fee_fen),
+      over_box_fee: yuan(row.over_box_fee_fen ?? null),
       total_amount: yuan(totalFen(row)),
       buyer_remark: row.buyer_remark,
       // An unpaid sub-order past its payment time is closed: it is no longer due.
@@ -1213,7 +1234,8 @@ export function listQuery(req: FastifyRequest, userId: number) {
         detail: [{ loc: ['query', 'status'], msg: 'Unknown status', type: 'enum' }],
       });
     }
-    where.push('o.status = @status');
+    const bucket = q.pickup_bucket === 'true' && role === 'seller';
+    where.push(bucket ? `${BUCKET_STATUS_SQL} = @status` : 'o.status = @status');
     params.status = q.status;
   }
   if (typeof q.date_from === 'string') {
@@ -1233,10 +1255,6 @@ export function listQuery(req: FastifyRequest, userId: number) {
       "(o.order_no LIKE @search ESCAPE '\\' OR p.name LIKE @search ESCAPE '\\' OR p.name_en LIKE @search ESCAPE '\\')",
     );
     params.search = `%${term}%`;
-  }
-  if (q.pickup_bucket === 'true' && role === 'seller') {
-    // As the tab counts: the bucket narrows the paid orders to those ready for pickup.
-    where.push("(o.status <> 'paid' OR o.shipment_video_uploaded_at IS NOT NULL)");
   }
   return { where: where.join(' AND '), params };
 }

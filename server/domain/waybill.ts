@@ -34,12 +34,15 @@ const registration = perDb((db: Db) =>
   ),
 );
 
-/** A case order ships only once its carton registration was confirmed. */
+/**
+ * A case order ships only once its carton registration was confirmed: by a waybill or by a booked
+ * door pickup. The pack kind is the order's own, as stored when it was placed.
+ */
 export function checkRegistrationBeforeShip(
   db: Db,
   row: { id: number; package_kind: string | null; snapshot_offer: string | null },
 ): void {
   if ((row.package_kind ?? '').trim().toLowerCase() !== 'case') return;
   if (registration(db).get(row.id)?.confirmed_at != null) return;
-  throw refuse(409, 'BOX_REGISTRATION_REQUIRED', '请先完成箱纹登记再发货');
+  throw refuse(409, 'BOX_REGISTRATION_REQUIRED', '请先完成箱纹登记并点「确认登记」');
 }

@@ -40,6 +40,10 @@ describe('GET /activity/todo', () => {
     expect(summary.items.map((i) => i.title).sort()).toEqual(own.map((t) => t.title).sort());
     expect(summary.items[0]!.urgency).toBe('high');
     expect(summary.items.every((i) => i.timestamp instanceof Date)).toBe(true);
+    // A buyer's list holds a buyer's tasks only; the shop's tasks are the sellers'.
+    expect(new Set(summary.items.map((i) => i.kind))).toEqual(
+      new Set(['buyerToReceive', 'buyerAftersaleReply', 'aftersaleEvidence']),
+    );
   });
 
   it('cuts the page but keeps the full total', async () => {
@@ -47,7 +51,10 @@ describe('GET /activity/todo', () => {
       string,
       unknown
     >;
-    expect(json).toMatchObject({ has_more: true, total_count: 2 });
+    expect(json).toMatchObject({
+      has_more: true,
+      total_count: SEED_TODOS.filter((t) => t.userId === DEMO_SELLER_IDS[0]).length,
+    });
     expect(json.items).toHaveLength(1);
   });
 
@@ -56,7 +63,7 @@ describe('GET /activity/todo', () => {
     const reply = await fetch(`${server.origin}/__test/todo-deadlines-reset`, { method: 'POST' });
     expect(await reply.json()).toEqual({ reset: SEED_TODOS.length });
     const { items } = readTodoSummary(await (await get('/activity/todo', DEMO_BUYER_ID)).json(), new Date());
-    const overdue = items.find((i) => i.kind === 'depositTopup')!;
+    const overdue = items.find((i) => i.kind === 'aftersaleEvidence')!;
     expect(overdue.deadline!.getTime()).toBeGreaterThanOrEqual(before - 1_000);
     expect(overdue.deadline!.getTime()).toBeLessThan(Date.now());
   });

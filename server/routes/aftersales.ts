@@ -37,6 +37,7 @@ interface CaseRow {
   unit_price_fen: number;
   goods_fen: number | null;
   shipping_fee_fen: number;
+  over_box_fee_fen: number | null;
   discount_fen: number;
   paid_at: number | null;
   product_name: string | null;
@@ -64,7 +65,7 @@ function statements(db: Db) {
   return {
     byId: db.prepare<[number], CaseRow>(
       `SELECT c.*, o.order_no, o.buyer_id, o.seller_id, o.product_id, o.quantity, o.unit_price_fen, o.goods_fen,
-              o.shipping_fee_fen, o.discount_fen, o.paid_at, p.name AS product_name, p.has_image
+              o.shipping_fee_fen, o.over_box_fee_fen, o.discount_fen, o.paid_at, p.name AS product_name, p.has_image
          FROM after_sale_cases c
          JOIN orders o ON o.id = c.order_id
          LEFT JOIN products p ON p.id = o.product_id
@@ -209,7 +210,10 @@ function caseJson(c: CaseRow, viewerId: number, origin: string): Record<string, 
     adjudication_review_status: null,
     adjudication_accepted_roles: [],
     viewer_role: viewerId === c.seller_id ? 'seller' : 'buyer',
-    order_paid_amount: c.paid_at === null ? null : yuanText(goods + c.shipping_fee_fen - c.discount_fen),
+    order_paid_amount:
+      c.paid_at === null
+        ? null
+        : yuanText(goods + c.shipping_fee_fen + (c.over_box_fee_fen ?? 0) - c.discount_fen),
     coupon_discount_amount: yuanText(c.discount_fen),
     coupon_return_status: null,
     created_at: iso(c.created_at),

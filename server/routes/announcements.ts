@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid, notFound } from '../errors';
 import { iso, perDb, queryFlag } from '../http';
@@ -199,8 +199,10 @@ export const announcementsModule: ServerModule = {
     });
 
     app.get('/announcements', async (req) => {
-      const { userId } = requireUser(req, ctx);
-      const audience = audienceOf(queryFlag(query(req), 'merchant_side'));
+      const merchantSide = queryFlag(query(req), 'merchant_side');
+      // The buyer side is open to guests, for whom nothing is read yet; the merchant side needs a user.
+      const userId = merchantSide ? requireUser(req, ctx).userId : (callerOf(req, ctx) ?? 0);
+      const audience = audienceOf(merchantSide);
       const now = ctx.now();
       const s = statements(db);
       return {
@@ -226,7 +228,8 @@ export const announcementsModule: ServerModule = {
     });
 
     app.get<{ Params: { id: string } }>('/announcements/:id', async (req) => {
-      const { userId } = requireUser(req, ctx);
+      // Open to guests, for whom nothing is read yet.
+      const userId = callerOf(req, ctx) ?? 0;
       const row = statements(db).one.get({ user: userId, now: ctx.now(), id: idOf(req) });
       if (!row) throw notFound('公告不存在');
       return announcementJson(row);

@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import { perDb } from '../http';
 import type { ServerModule } from '../module';
-import { SEED_BANNERS, SMALL_BANNER_SETS } from '../seed/notices';
-import { originOf } from '../domain/catalogue';
+import { SEED_BANNERS } from '../seed/notices';
+import { originOf, prefersEnglish } from '../domain/catalogue';
+import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
 
 export const BANNER_MEDIA_PATH = '/api/banner-media';
 const MAX_BANNERS = 20;
@@ -12,6 +15,7 @@ const MAX_BANNERS = 20;
 interface BannerRow {
   id: string;
   caption: string;
+  caption_en: string;
   title: string;
   subtitle: string | null;
   colour: string;
@@ -23,7 +27,7 @@ interface BannerRow {
 
 const statements = perDb((db: Db) => ({
   list: db.prepare<[number], BannerRow>(
-    `SELECT id, caption, title, subtitle, colour, link_type, link_value, sort_order, fault
+    `SELECT id, caption, caption_en, title, subtitle, colour, link_type, link_value, sort_order, fault
        FROM banners WHERE active = 1 ORDER BY sort_order, id LIMIT ?`,
   ),
   one: db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ? AND active = 1'),
@@ -35,15 +39,63 @@ const escapeXml = (s: string) =>
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
   );
 
-/** The banner's picture: its colour and caption, 750 × 300. */
-export function bannerSvg(b: BannerRow): string {
+const CAPTION_FONT = 'node_modules/@fontsource/noto-sans-sc';
+
+/** The bold Noto Sans SC slices by the code points they cover, read once. */
+const captionSlices = (() => {
+  let slices: { file: string; ranges: [number, number][] }[] | undefined;
+  return () => {
+    if (slices !== undefined) return slices;
+    try {
+      const css = readFileSync(join(CAPTION_FONT, '700.css'), 'utf8');
+      slices = css.split('@font-face').flatMap((block) => {
+        const file = /url\(\.\/files\/([\w-]+\.woff2)\)/.exec(block)?.[1];
+        const range = /unicode-range:([^;]+);/.exec(block)?.[1];
+        if (file === undefined || range === undefined) return [];
+        const ranges = range.split(',').map((r): [number, number] => {
+          const [from, to] = r.trim().replace(/^U\+/i, '').split('-');
+          return [parseInt(from!, 16), parseInt(to ?? from!, 16)];
+        });
+        return [{ file, ranges }];
+      });
+    } catch {
+      slices = [];
+    }
+    return slices;
+  };
+})();
+
+/**
+ * A picture drawn as an image gets no page fonts and many devices have no Chinese font of their
+ * own: the caption's Chinese glyphs travel inside the picture, only the slices it uses.
+ */
+function captionFontFaces(caption: string): string {
+  const points = [...caption].map((c) => c.codePointAt(0)!).filter((p) => p >= 0x2e80);
+  const files = new Set(
+    captionSlices()
+      .filter((s) => points.some((p) => s.ranges.some(([a, z]) => p >= a && p <= z)))
+      .map((s) => s.file),
+  );
+  return [...files]
+    .map((file) => {
+      const data = readFileSync(join(CAPTION_FONT, 'files', file)).toString('base64');
+      return `@font-face{font-family:'Banner Caption';font-weight:700;src:url(data:font/woff2;base64,${data}) format('woff2')}`;
+    })
+    .join('');
+}
+
+/** The banner's picture: its colour and its caption in Chinese or English, 750 × 300. */
+export function bannerSvg(b: BannerRow, english: boolean): string {
+  const caption = english && b.caption_en !== '' ? b.caption_en : b.caption;
+  const faces = captionFontFaces(caption);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+    (faces === '' ? '' : `<style>${faces}</style>`) +
     `<rect width="750" height="300" rx="24" fill="${b.colour}"/>` +
     `<circle cx="640" cy="70" r="130" fill="#fff" opacity=".12"/>` +
     `<circle cx="560" cy="280" r="80" fill="#fff" opacity=".08"/>` +
-    `<text x="48" y="150" font-family="sans-serif" font-size="56" font-weight="700" fill="#fff">` +
-    `${escapeXml(b.caption)}</text>` +
+    `<text x="48" y="150" font-family="'Banner Caption', 'PingFang SC', 'Noto Sans SC', sans-serif" font-size="56" font-weight="700" fill="#fff">` +
+    `${escapeXml(caption)}</text>` +
     `<rect x="48" y="186" width="120" height="8" rx="4" fill="#fff" opacity=".7"/></svg>`
   );
 }
@@ -65,15 +117,17 @@ export const bannersModule: ServerModule = {
        )`,
       'ALTER TABLE banners ADD COLUMN fault TEXT',
       "ALTER TABLE banners ADD COLUMN caption TEXT NOT NULL DEFAULT ''",
+      "ALTER TABLE banners ADD COLUMN caption_en TEXT NOT NULL DEFAULT ''",
     ],
   },
 
   seed({ db, settings }) {
     const set = settings.bannerSeed ?? 'all';
-    const banners = set === 'all' ? SEED_BANNERS : SMALL_BANNER_SETS[set];
+    const banners = set === 'all' ? SEED_BANNERS : BANNER_FIXTURE_SETS[set];
     const insert = db.prepare(
-      `INSERT OR IGNORE INTO banners (id, caption, title, subtitle, colour, link_type, link_value, sort_order, fault)
-       VALUES (@id, @caption, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
+      `INSERT OR IGNORE INTO banners
+         (id, caption, caption_en, title, subtitle, colour, link_type, link_value, sort_order, fault)
+       VALUES (@id, @caption, @captionEn, @title, @subtitle, @colour, @linkType, @linkValue, @sortOrder, @fault)`,
     );
     db.transaction(() => {
       for (const b of banners) insert.run({ ...b, fault: b.fault ?? null });
@@ -83,11 +137,13 @@ export const bannersModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     app.get('/banners', async (req) => {
       const origin = originOf(req);
+      // The picture carries the caption of the reader's language.
+      const lang = prefersEnglish(req) ? '?lang=en' : '';
       return statements(ctx.db)
         .list.all(MAX_BANNERS)
         .map((b) => ({
           ...(b.fault === 'no_id' ? {} : { id: b.id }),
-          image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.svg`,
+          image_url: `${origin}${BANNER_MEDIA_PATH}/${encodeURIComponent(b.id)}.svg${lang}`,
           link_type: b.link_type,
           link_value: b.link_value,
           title: b.fault === 'numeric_title' ? b.sort_order : b.title,
@@ -98,14 +154,17 @@ export const bannersModule: ServerModule = {
   },
 
   registerRoot(app: FastifyInstance, ctx) {
-    app.get<{ Params: { file: string } }>(`${BANNER_MEDIA_PATH}/:file`, async (req, reply) => {
-      const m = /^([A-Za-z0-9-]{1,40})\.svg$/.exec(req.params.file);
-      const banner = m ? statements(ctx.db).one.get(m[1]!) : undefined;
-      if (!banner) throw notFound();
-      return reply
-        .type('image/svg+xml')
-        .header('Cache-Control', 'public, max-age=3600')
-        .send(bannerSvg(banner));
-    });
+    app.get<{ Params: { file: string }; Querystring: { lang?: unknown } }>(
+      `${BANNER_MEDIA_PATH}/:file`,
+      async (req, reply) => {
+        const m = /^([A-Za-z0-9-]{1,40})\.svg$/.exec(req.params.file);
+        const banner = m ? statements(ctx.db).one.get(m[1]!) : undefined;
+        if (!banner) throw notFound();
+        return reply
+          .type('image/svg+xml')
+          .header('Cache-Control', 'public, max-age=3600')
+          .send(bannerSvg(banner, req.query.lang === 'en'));
+      },
+    );
   },
 };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../auth';
 import { notFound, refuse } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_BRANDS } from '../seed/catalogue-brands';
@@ -18,7 +19,6 @@ import {
   WINDOWS,
   basisAgeSpan,
   belowAvgPct,
-  callerOf,
   categoryOf,
   countProducts,
   ensureProductFigures,

@@ -94,6 +94,29 @@ describe('coupons at the cart checkout', () => {
     expect(placed.status, JSON.stringify(placed.json)).toBe(200);
   });
 
+  it('takes a coupon whose threshold the goods reach exactly, and refuses it a fen short', async () => {
+    const price = offerOf(1, DEMO_SELLER_IDS[0]).unit_price_fen;
+    const near = couponOf('NEAR120');
+    const setThreshold = (fen: number) =>
+      server.ctx.db.prepare("UPDATE coupon_templates SET threshold_fen = ? WHERE code = 'NEAR120'").run(fen);
+    try {
+      setThreshold(price + 1);
+      const short = await call('/cart/checkout', 'POST', await oneLineCheckout([near]));
+      expect(short.status).toBe(409);
+      expect(short.json.message).toBe('订单金额未达到优惠券使用门槛');
+      setThreshold(price);
+      const placed = await call('/cart/checkout', 'POST', await oneLineCheckout([near]));
+      expect(placed.status, JSON.stringify(placed.json)).toBe(200);
+      // The 15 off is taken from the goods.
+      expect((placed.json.sub_orders as Json[])[0]).toMatchObject({
+        subtotal: price / 100,
+        total_amount: price / 100 - 15,
+      });
+    } finally {
+      setThreshold(12_050);
+    }
+  });
+
   it('stacks seller compensation coupons with each other', async () => {
     const comp40 = couponOf('COMP40');
     const body = await oneLineCheckout([comp40, couponOf('COMP20')]);
@@ -121,6 +144,14 @@ describe('the eligibility of the demo buyer\u2019s coupons', () => {
     const welcome = byCode('WELCOME30');
     expect(welcome.some((e) => 'expires_at' in e && e.expires_at === null)).toBe(true);
     expect(welcome.some((e) => !('expires_at' in e))).toBe(true);
+    // An order of exactly the threshold reaches it.
+    const reached = (await call('/coupons/eligibility', 'POST', { order_amount: 120.5, offer_ids: [] }))
+      .json as unknown as Json[];
+    expect(reached.find((e) => (e.coupon_template as Json).code === 'NEAR120')).toMatchObject({
+      is_available: true,
+      unavailable_reason: null,
+      threshold_shortfall: null,
+    });
     // Without offers the scope is not judged.
     const open = (await call('/coupons/eligibility', 'POST', { order_amount: 100, offer_ids: [] }))
       .json as unknown as Json[];

@@ -50,6 +50,24 @@ describe('GET /coupons/mine', () => {
     expect(list.every((c) => c.status === expected)).toBe(true);
   });
 
+  it('sends each coupon with the expiry it really has: its own, its template\u2019s, or none when granted so', async () => {
+    const rows = server.ctx.db
+      .prepare<[], { id: number; own: number | null; never: number; template: number | null }>(
+        `SELECT u.id, u.expires_at AS own, u.never_expires AS never, t.expires_at AS template
+           FROM user_coupons u JOIN coupon_templates t ON t.id = u.coupon_id WHERE u.user_id = 1`,
+      )
+      .all();
+    const sent = new Map(((await mine()).json as Json[]).map((c) => [Number(c.id), c.expires_at]));
+    const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+    const kinds = new Set<string>();
+    for (const r of rows) {
+      const expected = r.never === 1 ? null : iso(r.own ?? r.template);
+      kinds.add(r.never === 1 ? 'never' : r.own !== null ? 'own' : 'template');
+      expect(sent.get(r.id), `coupon ${r.id}`).toBe(expected);
+    }
+    expect([...kinds].sort()).toEqual(['never', 'own', 'template']);
+  });
+
   it('refuses an unknown status and a caller without a sign-in; another user sees none', async () => {
     expect((await mine('?status=all')).status).toBe(422);
     expect((await call('/coupons/mine', { method: 'GET' })).status).toBe(401);

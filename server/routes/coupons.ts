@@ -146,6 +146,22 @@ export const couponsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx) {
+    // Gives a coupon template a fixed expiry, so a test can name the date its coupons show.
+    app.post('/coupons/template-expiry', async (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const at = typeof body.expires_at === 'string' ? Date.parse(body.expires_at) : Number.NaN;
+      if (typeof body.code !== 'string' || !Number.isFinite(at)) {
+        throw new HttpError(422, {
+          detail: [{ loc: ['body'], msg: 'code and expires_at required', type: 'missing' }],
+        });
+      }
+      const done = ctx.db
+        .prepare('UPDATE coupon_templates SET expires_at = ? WHERE code = ?')
+        .run(at, body.code);
+      if (done.changes === 0) throw new HttpError(404, { detail: 'no such template' });
+      return { ok: true };
+    });
+
     // Lets a held coupon of a user lapse a minute ago, as if its time had run out.
     app.post('/coupons/expire', async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;

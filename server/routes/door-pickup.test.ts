@@ -3,7 +3,12 @@ import { readPickupWindows } from '../../src/data/orders/door-pickup';
 import { readLogistics } from '../../src/data/orders/logistics';
 import { readOrder } from '../../src/data/orders/order';
 import { sellerShipInfoOf } from '../../src/features/seller/shipping/ship-info';
-import { DOOR_PICKUP_ORDER_NOS as NOS } from '../seed/door-pickup';
+import { OrderStatus } from '../../src/data/orders/order-status';
+import {
+  DOOR_PICKUP_BUYER_ID,
+  DOOR_PICKUP_ORDER_NOS as NOS,
+  DOOR_PICKUP_SELLER_ID,
+} from '../seed/door-pickup';
 import { SEED_USERS } from '../seed/users';
 import {
   callJson,
@@ -165,5 +170,48 @@ describe('door pickup orders', () => {
       phone: '12',
     });
     expect(bad.status).toBe(422);
+  });
+});
+
+describe('a case order before its carton registration is confirmed', () => {
+  it('is neither booked for pickup nor shipped; once confirmed it is booked', async () => {
+    const db = server.ctx.db;
+    const now = Date.now();
+    const id = String(
+      db
+        .prepare(
+          `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
+              status, paid_at, shipment_video_uploaded_at, created_at, updated_at)
+           VALUES (?, ?, ?, 7, 'case', 1, 788000, 'paid', ?, ?, ?, ?)`,
+        )
+        .run(
+          `QMC${now}`,
+          DOOR_PICKUP_BUYER_ID,
+          DOOR_PICKUP_SELLER_ID,
+          now - 7_200_000,
+          now - 3_600_000,
+          now - 9e6,
+          now,
+        ).lastInsertRowid,
+    );
+    const book = () =>
+      call(`/orders/${id}/sf-pickup`, seller, { door_pickup: true, today: true, slot_index: 0 });
+    const refused = await book();
+    expect(refused.status).toBe(409);
+    expect(refused.json).toMatchObject({ error_code: 'BOX_REGISTRATION_REQUIRED' });
+    const ship = await call(`/orders/${id}/ship`, seller, {
+      express_company: '顺丰速运',
+      tracking_number: 'SF123456789012',
+    });
+    expect(ship.json).toMatchObject({ error_code: 'BOX_REGISTRATION_REQUIRED' });
+    expect(readOrder((await call(`/orders/${id}`, seller)).json)).toMatchObject({
+      status: OrderStatus.paid,
+      trackingNumber: undefined,
+    });
+
+    db.prepare('INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)').run(Number(id), now);
+    const booked = await book();
+    expect(booked.status).toBe(200);
+    expect(readOrder(booked.json).trackingNumber).toMatch(/^SF15/);
   });
 });

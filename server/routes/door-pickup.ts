@@ -15,6 +15,7 @@ import {
 } from '../domain/orders';
 import { optionalBodyOf } from '../http';
 import { sellerShipFrom } from '../domain/ship-from';
+import { checkRegistrationBeforeShip } from '../domain/waybill';
 import {
   chinaTomorrowAt,
   DOOR_PICKUP_BUYER_ID,
@@ -212,6 +213,7 @@ export const doorPickupModule: ServerModule = {
       }
       requireBookable(row);
       if (row.tracking_number !== null) throw refuse(409, 'PICKUP_ALREADY_BOOKED', '已预约上门取件');
+      checkRegistrationBeforeShip(ctx.db, row);
       req.log.info({ orderId: row.id, body }, 'sf pickup booked');
       const tracking = `SF15${String(row.id).padStart(11, '0')}`;
       ctx.db.transaction(() => {

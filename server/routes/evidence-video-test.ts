@@ -18,8 +18,8 @@ export const evidenceVideoTestModule: ServerModule = {
     const insertOrder = db.prepare(
       `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen, status,
           paid_at, shipped_at, express_company, tracking_number, snapshot_offer, created_at, updated_at)
-       VALUES (@orderNo, @buyerId, @sellerId, 7, 'case', 1, 788000, @status, @paidAt, @shippedAt, @express,
-          @tracking, '{"package_kind":"case"}', @createdAt, @now)`,
+       VALUES (@orderNo, @buyerId, @sellerId, 7, @packageKind, 1, 788000, @status, @paidAt, @shippedAt, @express,
+          @tracking, json_object('package_kind', @packageKind), @createdAt, @now)`,
     );
     const confirmRegistration = db.prepare(
       'INSERT INTO box_registrations (order_id, confirmed_at) VALUES (?, ?)',
@@ -73,6 +73,10 @@ export const evidenceVideoTestModule: ServerModule = {
         if (!user) throw invalid(key, 'No user with this phone', 'value_error');
         return user.id;
       };
+      // A case by default, its registration confirmed; "box" for a box that needs none.
+      const packageKind = body.package_kind === undefined ? 'case' : body.package_kind;
+      if (packageKind !== 'case' && packageKind !== 'box')
+        throw invalid('package_kind', "Input should be 'case' or 'box'", 'enum');
       const now = ctx.now();
       const orderNo = `QMV${now}${++made}`;
       const id = Number(
@@ -86,10 +90,11 @@ export const evidenceVideoTestModule: ServerModule = {
           express: kind === 'shipped' ? '顺丰速运' : null,
           tracking: kind === 'shipped' ? `SF9${now}` : null,
           createdAt: now - 3 * HOUR_MS,
+          packageKind,
           now,
         }).lastInsertRowid,
       );
-      if (kind === 'paid') confirmRegistration.run(id, now - HOUR_MS / 2);
+      if (kind === 'paid' && packageKind === 'case') confirmRegistration.run(id, now - HOUR_MS / 2);
       return { order_id: String(id), order_no: orderNo };
     });
 

@@ -81,6 +81,29 @@ describe('POST /orders/match', () => {
     expect(left).toBe(stock - 1);
   });
 
+  it('keeps the outer-box fee apart from the shipping, in the total paid and in the refund', async () => {
+    const q = await quoted({ over_box: true });
+    expect(q.over_box_fee).toBe('10.00');
+    const reply = await call('/orders/match', buyer, 'POST', {
+      ...base(),
+      over_box: true,
+      expect_total: q.total,
+    });
+    expect(reply.status).toBe(200);
+    const [sub] = reply.json.sub_orders as Json[];
+    expect(sub).toMatchObject({
+      shipping_fee: Number(q.shipping_total),
+      over_box: true,
+      over_box_fee: 10,
+      total_amount: Number(q.total),
+    });
+    const id = String(sub!.id);
+    expect((await call(`/payments/mock-pay/${id}`, buyer, 'POST')).status).toBe(200);
+    const cancelled = await call(`/orders/${id}/cancel?reason=x`, buyer, 'POST');
+    expect(cancelled.status, JSON.stringify(cancelled.json)).toBe(200);
+    expect(cancelled.json.refund_amount).toBe(Number(q.total));
+  });
+
   it('refuses a changed price, another buyer\u2019s address and bad money texts', async () => {
     const q = await quoted();
     const stale = await call('/orders/match', buyer, 'POST', { ...base(), expect_total: '0.01' });

@@ -18,7 +18,7 @@ import {
 } from '../domain/cart';
 import { applyPriceRaise, cancelLockSecondsOf, refusesFreightCollect } from '../domain/product-checkout';
 import { applyCoupons, orderJson, placeOrders, reread, totalFen, type NewLine } from '../domain/orders';
-import { bodyOf, originOf, yuanText } from '../http';
+import { bodyOf, originOf, perDb, yuanText } from '../http';
 
 /** Buyers whose next match order is refused with a cancellation cool-down, and its seconds. */
 const coolDowns = new WeakMap<Db, Map<number, number>>();
@@ -61,6 +61,10 @@ function flagOf(body: Record<string, unknown>, key: string, fallback: boolean): 
   if (typeof v !== 'boolean') throw invalid(key, 'Input should be a valid boolean', 'bool_type');
   return v;
 }
+
+const termsStmt = perDb((db) =>
+  db.prepare('UPDATE orders SET over_box = @overBox, over_box_fee_fen = @fee WHERE id = @id'),
+);
 
 /** One order per matched seller under one parent payment, at the price the buyer saw. */
 function placeMatchOrder(ctx: ServerContext, userId: number, body: Record<string, unknown>, origin: string) {
@@ -121,11 +125,14 @@ function placeMatchOrder(ctx: ServerContext, userId: number, body: Record<string
     }
     const groups = [...bySeller.entries()].map(([sellerId, lines]) => {
       const goods = lines.reduce((n, l) => n + l.unitPriceFen * l.quantity, 0);
-      // The order keeps the outer-box fee with its shipping, as the quote's total does.
-      const fee = shippingFeeOf(goods, collect) + (overBox ? OVER_BOX_FEE_FEN : 0);
-      return { sellerId, lines, shippingFeeFen: fee, remark: null };
+      return { sellerId, lines, shippingFeeFen: shippingFeeOf(goods, collect), remark: null };
     });
     const placed = placeOrders(ctx, userId, groups, addressSnapshot(address, phoneProtected), method);
+    // The outer-box fee is its own line of each order, apart from the shipping.
+    const terms = termsStmt(ctx.db);
+    for (const id of placed.orderIds) {
+      terms.run({ id, overBox: overBox ? 1 : 0, fee: overBox ? OVER_BOX_FEE_FEN : null });
+    }
     if (coupons.length > 0) applyCoupons(ctx, placed.orderIds, coupons);
     const rows = placed.orderIds.map((id) => reread(ctx, id));
     return {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, notFound, refuse } from '../errors';
 import { bodyOf, bodyText, iso, originOf, perDb, queryInvalid, queryText, type Problem } from '../http';
@@ -15,6 +15,8 @@ const CHINA_OFFSET_MS = 8 * HOUR_MS;
 export const NEWS_CATEGORIES = ['official', 'player', 'data'] as const;
 export const NEWS_STATUSES = ['draft', 'pending', 'approved', 'rejected', 'published'] as const;
 const MAX_BLOCKS = 200;
+/** A guest reads as a user id no row has: nothing favourited, no drafts of its own. */
+const GUEST = 0;
 const OFFICIAL_AUTHOR = { id: 'official', nickname: '岚栖快讯', avatar_url: null };
 
 interface NewsRow {
@@ -416,7 +418,7 @@ export const newsModule: ServerModule = {
     const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
 
     app.get('/news', async (req) => {
-      const { userId } = requireUser(req, ctx);
+      const userId = callerOf(req, ctx) ?? GUEST;
       const limit = limitOf(req);
       const q = queryText(query(req), 'q', 64)?.trim() ?? '';
       const rows = statements(db).published.all({
@@ -452,7 +454,7 @@ export const newsModule: ServerModule = {
     });
 
     app.get('/news/pinned', async (req) => {
-      const { userId } = requireUser(req, ctx);
+      const userId = callerOf(req, ctx) ?? GUEST;
       return withOrigin(
         { items: statements(db).pinned.all({ user: userId }).map(summaryJson) },
         originOf(req),
@@ -460,7 +462,7 @@ export const newsModule: ServerModule = {
     });
 
     app.get<{ Params: { id: string } }>('/news/:id', async (req) => {
-      const { userId } = requireUser(req, ctx);
+      const userId = callerOf(req, ctx) ?? GUEST;
       const row = statements(db).one.get({ user: userId, id: newsIdOf(req, 'NEWS_NOT_FOUND') });
       if (!row) throw refuse(404, 'NEWS_NOT_FOUND', '文章不存在');
       return withOrigin(articleJson(row), originOf(req));

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ANNOUNCEMENTS, SEED_BANNERS, SEED_NOTIFICATIONS } from '../seed/notices';
 import { DEMO_BUYER_ID, SEED_USERS } from '../seed/users';
+import { BANNER_FIXTURE_SETS } from '../fixtures/banners';
 import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -53,7 +54,9 @@ describe('notifications', () => {
     const all = (await call('/notifications?page_size=50', buyer)).json;
     const byType = (type: string) => all.filter((n: any) => n.type === type);
     expect(byType('coupon_expiring')[0].is_read).toBe(false);
-    expect(byType('violation_notice')[0]).toMatchObject({
+    expect(byType('violation_notice')).toEqual([]);
+    const shop = (await call('/notifications?page_size=50', seller)).json;
+    expect(shop.find((n: any) => n.type === 'violation_notice')).toMatchObject({
       tab_groups: ['required'],
       link_state: { violation_display_status: 'appealing' },
     });
@@ -62,7 +65,7 @@ describe('notifications', () => {
     const afterSales = all.filter((n: any) => n.link_id === 'as9');
     expect(afterSales.map((n: any) => n.order_context)).toEqual([null, null]);
     expect(byType('restock')[0].payload).toMatchObject({ kind: 'restock', product_id: '1' });
-    expect(byType('price_alert')[0].payload).toMatchObject({ kind: 'price_alert', current_price: '328.00' });
+    expect(byType('price_alert')[0].payload).toMatchObject({ kind: 'price_alert', current_price: '655.00' });
     expect(byType('order_review_remind')[0].created_at).toMatch(/T16:30:00\.000Z$/);
   });
 
@@ -93,10 +96,10 @@ describe('notifications', () => {
     const coupon = first.find((n: any) => n.type === 'coupon_expiring');
     const refused = await call(`/notifications/${coupon.id}/hide`, buyer, 'PUT', { value: true });
     expect(refused).toMatchObject({ status: 409, json: { error_code: 'NOTICE_NOT_HIDEABLE' } });
-    const violation = (await call('/notifications?page_size=50&tab_group=required', buyer)).json.find(
+    const violation = (await call('/notifications?page_size=50&tab_group=required', seller)).json.find(
       (n: any) => n.link_type === 'violation',
     );
-    expect((await call(`/notifications/${violation.id}/hide`, buyer, 'PUT', { value: true })).status).toBe(
+    expect((await call(`/notifications/${violation.id}/hide`, seller, 'PUT', { value: true })).status).toBe(
       409,
     );
     expect((await call('/notifications/hidden', buyer)).json).toHaveLength(3);
@@ -297,19 +300,69 @@ describe('news articles', () => {
   });
 });
 
+describe('what a guest reads', () => {
+  it('answers the news, the pinned news, an article and the buyer-side announcements without a session', async () => {
+    const feed = await call('/news?limit=20', '');
+    expect(feed.status).toBe(200);
+    expect(feed.json.items.length).toBeGreaterThan(0);
+    expect(feed.json.items.some((n: any) => n.is_favorited === true)).toBe(false);
+    expect((await call('/news/pinned', '')).status).toBe(200);
+    expect((await call(`/news/${feed.json.items[0].id}`, '')).status).toBe(200);
+    const notices = await call('/announcements?page=1&page_size=20', '');
+    expect(notices.status).toBe(200);
+    expect(notices.json.items.some((a: any) => a.is_read === true)).toBe(false);
+    expect((await call(`/announcements/${notices.json.items[0].id}`, '')).status).toBe(200);
+  });
+
+  it("still asks for a session where the answer is a user's own", async () => {
+    for (const path of [
+      '/news/my',
+      '/news/favorites',
+      '/announcements?merchant_side=true',
+      '/announcements/feed?required=true',
+      '/notifications?page=1',
+    ]) {
+      expect([path, (await call(path, '')).status]).toEqual([path, 401]);
+    }
+    expect((await call('/news?limit=20', 'not-a-token')).status).toBe(401);
+  });
+});
+
 describe('banners', () => {
-  it('answers the banners in order, the two faulty entries malformed, with pictures served here', async () => {
+  it("answers the demo banners in order, each well formed, with pictures in the reader's language", async () => {
     const res = await apiFetch(server, '/banners');
     const list = (await res.json()) as any[];
-    expect(list.map((b) => b.sort_order)).toEqual(SEED_BANNERS.map((b) => b.sortOrder));
-    expect(list.map((b) => b.id)).toEqual(SEED_BANNERS.map((b) => (b.fault === 'no_id' ? undefined : b.id)));
-    expect(list.filter((b) => typeof b.title !== 'string').map((b) => b.title)).toEqual([4]);
-    expect(list.filter((b) => b.id !== undefined && typeof b.title === 'string')).toHaveLength(7);
+    expect(list.map((b) => [b.id, b.sort_order])).toEqual(SEED_BANNERS.map((b) => [b.id, b.sortOrder]));
+    expect(list.every((b) => typeof b.title === 'string' && b.link_type === 'page')).toBe(true);
     const picture = await fetch(list[0].image_url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toContain(SEED_BANNERS[0]!.caption);
+    const chinese = await picture.text();
+    expect(chinese).toContain(SEED_BANNERS[0]!.caption);
+    // Its Chinese glyphs come with it, as an image draws with no page fonts.
+    expect(chinese).toContain("@font-face{font-family:'Banner Caption'");
+    const english = (await (
+      await apiFetch(server, '/banners', { headers: { 'Accept-Language': 'en-US' } })
+    ).json()) as any[];
+    const englishPicture = await (await fetch(english[0].image_url)).text();
+    expect(englishPicture).toContain(SEED_BANNERS[0]!.captionEn);
+    expect(englishPicture).not.toContain('@font-face');
     expect((await fetch(`${server.origin}/api/banner-media/..%2Fsecret.svg`)).status).toBe(404);
+  });
+
+  it('answers the malformed entries of the faults set as they are stored', async () => {
+    const faulty = await startTestServer({ bannerSeed: 'faults' });
+    try {
+      const list = (await (await apiFetch(faulty, '/banners')).json()) as any[];
+      const set = BANNER_FIXTURE_SETS.faults;
+      expect(list.map((b) => b.id)).toEqual(set.map((b) => (b.fault === 'no_id' ? undefined : b.id)));
+      expect(list.filter((b) => typeof b.title !== 'string').map((b) => b.title)).toEqual([
+        set.find((b) => b.fault === 'numeric_title')!.sortOrder,
+      ]);
+      expect(list.map((b) => b.link_value)).toContain('example.test');
+    } finally {
+      await faulty.close();
+    }
   });
 });
 

@@ -68,15 +68,26 @@ describe('the order list entries the cards read', () => {
     expect((await list('role=seller&page_size=100&search=QM20260000850', sellerB)).items).toEqual([]);
   });
 
-  it('narrows only the paid orders in the pickup bucket, as its counts do', async () => {
-    const all = await list('role=seller&page_size=100&pickup_bucket=true', sellerA);
-    const paid = all.items.filter((e) => e.status === 'paid').map((e) => e.order_no);
-    expect(paid.sort()).toEqual([CARD_SHOP_PAID_ORDER_NO, CARD_SHOP_READY_ORDER_NO]);
-    expect(all.items.some((e) => e.status === 'shipped')).toBe(true);
+  it('lists a paid order under shipped in the pickup bucket once its pickup is booked, as its counts do', async () => {
+    const paidBefore = await list('role=seller&status=paid&pickup_bucket=true&page_size=100', sellerA);
+    expect(paidBefore.items.map((e) => e.order_no)).toContain(CARD_SHOP_READY_ORDER_NO);
+    server.ctx.db
+      .prepare("UPDATE orders SET tracking_number = 'SF1500000000099' WHERE order_no = ?")
+      .run(CARD_SHOP_READY_ORDER_NO);
+    const paidTab = await list('role=seller&status=paid&pickup_bucket=true&page_size=100', sellerA);
+    const shippedTab = await list('role=seller&status=shipped&pickup_bucket=true&page_size=100', sellerA);
+    expect(paidTab.items.map((e) => e.order_no)).not.toContain(CARD_SHOP_READY_ORDER_NO);
+    expect(paidTab.items.map((e) => e.order_no)).toContain(CARD_SHOP_PAID_ORDER_NO);
+    expect(byNo(shippedTab.items, CARD_SHOP_READY_ORDER_NO)).toMatchObject({
+      status: 'paid',
+      seller_stage: 'awaiting_pickup',
+    });
+    expect(byNo(paidTab.items, CARD_SHOP_PAID_ORDER_NO)).toMatchObject({ seller_stage: 'awaiting_ship' });
+    // Without the bucket the booked order is still a paid one.
+    const plain = await list('role=seller&status=paid&page_size=100', sellerA);
+    expect(plain.items.map((e) => e.order_no)).toContain(CARD_SHOP_READY_ORDER_NO);
     const counts = await callJson(server, '/orders/seller/status-counts?pickup_bucket=true', sellerA);
-    const paidTab = await list('role=seller&status=paid&pickup_bucket=true', sellerA);
     expect(paidTab.total).toBe(counts.json.paid);
-    const shippedTab = await list('role=seller&status=shipped&pickup_bucket=true', sellerA);
     expect(shippedTab.total).toBe(counts.json.shipped);
   });
 });

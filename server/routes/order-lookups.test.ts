@@ -44,16 +44,38 @@ function insertOrder(status: string, createdAt = Date.now(), extra = ''): string
 }
 
 describe('the seller status counts', () => {
-  it('counts only the caller’s own orders as seller; the pickup flag keeps paid orders with a shipment video', async () => {
+  it('counts only the caller’s own orders as seller; the pickup flag counts a booked pickup as shipped, as the tabs list it', async () => {
     const before = await call('/orders/seller/status-counts?pickup_bucket=true', sellerA);
     expect(before.status).toBe(200);
     expect(Object.keys(before.json).sort()).toEqual(['after_sale', 'paid', 'shipped']);
-    insertOrder('paid', Date.now(), 'shipment_video_uploaded_at');
+    const allBefore = await call('/orders/seller/status-counts', sellerA);
+    const booked = insertOrder('paid', Date.now(), 'shipment_video_uploaded_at');
+    server.ctx.db.prepare("UPDATE orders SET tracking_number = 'SF1500000000001' WHERE id = ?").run(booked);
     insertOrder('paid');
     const bucket = await call('/orders/seller/status-counts?pickup_bucket=true', sellerA);
     const all = await call('/orders/seller/status-counts', sellerA);
     expect(bucket.json.paid).toBe((before.json.paid as number) + 1);
-    expect(all.json.paid).toBeGreaterThan(bucket.json.paid as number);
+    expect(bucket.json.shipped).toBe((before.json.shipped as number) + 1);
+    expect(all.json.paid).toBe((allBefore.json.paid as number) + 2);
+    expect(all.json.shipped).toBe(allBefore.json.shipped);
+    for (const status of ['paid', 'shipped'] as const) {
+      const tab = await apiFetch(
+        server,
+        `/orders?role=seller&status=${status}&pickup_bucket=true&page_size=1`,
+        {
+          token: sellerA,
+        },
+      );
+      expect(Number(tab.headers.get('x-total-count'))).toBe(bucket.json[status]);
+    }
+    const shipped = await call(
+      `/orders?role=seller&status=shipped&pickup_bucket=true&page_size=100`,
+      sellerA,
+    );
+    const entry = (shipped.json as unknown as { id: string; status: string; seller_stage: string }[]).find(
+      (e) => e.id === booked,
+    );
+    expect(entry).toMatchObject({ status: 'paid', seller_stage: 'awaiting_pickup' });
     expect((await call('/orders/seller/status-counts?pickup_bucket=true', stranger)).json).toEqual({
       paid: 0,
       shipped: 0,

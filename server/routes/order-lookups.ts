@@ -4,7 +4,13 @@ import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { queryFlag, queryInvalid, type Query } from '../http';
 import { RECEIPT_EXPORTS_PER_DAY, chinaDay, receiptLines, receiptPdf } from '../domain/order-receipt';
-import { SELECT_ORDER, calendarDayStart, visibleOrder, type OrderRow } from '../domain/orders';
+import {
+  BUCKET_STATUS_SQL,
+  SELECT_ORDER,
+  calendarDayStart,
+  visibleOrder,
+  type OrderRow,
+} from '../domain/orders';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3_600_000;
@@ -71,10 +77,10 @@ function dayQuery(q: Query, key: string): number {
 function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const countsOf = db.prepare<{ sellerId: number; bucket: number }, { status: string; n: number }>(
-    `SELECT status, COUNT(*) AS n FROM orders
-      WHERE seller_id = @sellerId AND status IN ('paid', 'shipped', 'after_sale')
-        AND (@bucket = 0 OR status <> 'paid' OR shipment_video_uploaded_at IS NOT NULL)
-      GROUP BY status`,
+    `SELECT CASE WHEN @bucket = 1 THEN ${BUCKET_STATUS_SQL} ELSE o.status END AS status, COUNT(*) AS n
+       FROM orders o
+      WHERE o.seller_id = @sellerId AND o.status IN ('paid', 'shipped', 'after_sale')
+      GROUP BY 1`,
   );
   const daysOf = (role: 'buyer' | 'seller') =>
     db.prepare<{ userId: number; from: number; to: number; offset: number }, { day: string }>(
@@ -90,7 +96,7 @@ function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
     'SELECT count FROM receipt_exports WHERE user_id = ? AND day = ?',
   );
 
-  // Only the caller's own orders as their seller; the flag narrows "paid" to the orders ready for pickup.
+  // Only the caller's own orders as their seller; the flag counts a booked pickup with the shipped orders, as the list does.
   app.get('/orders/seller/status-counts', async (req) => {
     const me = requireUser(req, ctx);
     const bucket = queryFlag(req.query as Query, 'pickup_bucket');

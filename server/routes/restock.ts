@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, requireUser } from '../auth';
+import type { FastifyInstance } from 'fastify';
+import { callerOf, requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, notFound } from '../errors';
-import type { ServerContext, ServerModule } from '../module';
+import type { ServerModule } from '../module';
 import { DAY_MS } from '../seed/market';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { bodyOf, perDb } from '../http';
@@ -57,11 +57,6 @@ function productOf(db: Db, text: string): ProductRow {
   const row = id === undefined ? undefined : stmts(db).product.get(id);
   if (!row) throw notFound('Product not found');
   return row;
-}
-
-/** The caller when the request carries a bearer token; a bad token is refused as anywhere. */
-function callerOf(req: FastifyRequest, ctx: ServerContext): number | null {
-  return bearerToken(req) === undefined ? null : requireUser(req, ctx).userId;
 }
 
 /** The alert state of a product for a user (none signed in: nothing subscribed). */

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, requireUser } from '../auth';
+import type { FastifyInstance } from 'fastify';
+import { callerOf, requireUser } from '../auth';
 import { invalid } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_HOT_SEARCHES, SEED_SEARCH_HISTORY } from '../seed/catalogue-search';
@@ -63,11 +63,6 @@ function recordSearch(ctx: ServerContext, userId: number, keyword: string): void
        ON CONFLICT (keyword) DO UPDATE SET hits = hits + 1`,
     ).run(keyword);
   })();
-}
-
-/** The signed-in caller of a public endpoint, when the request carries a token. */
-function callerOf(req: FastifyRequest, ctx: ServerContext): number | null {
-  return bearerToken(req) === undefined ? null : requireUser(req, ctx).userId;
 }
 
 export const searchModule: ServerModule = {
@@ -153,7 +148,11 @@ export const searchModule: ServerModule = {
             AND NOT EXISTS (SELECT 1 FROM json_each(@terms) k WHERE instr(lower(n.title), k.value) = 0)
           ORDER BY n.published_at DESC, n.id DESC LIMIT @limit`,
       )
-        .all({ terms: JSON.stringify(terms), at: now(), limit: Math.min(NEWS_SUGGESTIONS, limit - series.length) })
+        .all({
+          terms: JSON.stringify(terms),
+          at: now(),
+          limit: Math.min(NEWS_SUGGESTIONS, limit - series.length),
+        })
         .map((n) => ({ text: n.title, type: 'news', product_id: null, news_id: String(n.id) }));
       const products = selectProducts(db, { terms }, 'sales', now(), limit - series.length - news.length).map(
         (p) => ({

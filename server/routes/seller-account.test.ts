@@ -54,11 +54,11 @@ describe('seller account replies', () => {
     expect((await get(buyer!.phone, '/seller/finance/summary?period=30d')).status).toBe(403);
   });
 
-  it('answers the caller’s own shop application, 404 without one', async () => {
+  it('answers the caller’s own shop application, null without one', async () => {
     const mine = await get(seller!.phone, '/seller/status');
     expect(mine.body).toMatchObject({ status: 'approved', shop_name: seller!.shopName });
     expect((await get(secondSeller!.phone, '/seller/status')).body.shop_name).toBe(secondSeller!.shopName);
-    expect((await get(buyer!.phone, '/seller/status')).status).toBe(404);
+    expect(await get(buyer!.phone, '/seller/status')).toEqual({ status: 200, body: null });
   });
 });
 

@@ -164,10 +164,11 @@ export const sellerAccountModule: ServerModule = {
       rest_until: iso(a.rest_until),
     });
 
-    app.get('/seller/status', async (req) => {
+    app.get('/seller/status', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
       const a = applicationOf.get(userId);
-      if (!a) throw refuse(404, 'SELLER_APPLICATION_NOT_FOUND', '尚未提交入驻申请');
+      // Never applied is a normal answer, not a failure: no application at all.
+      if (!a) return reply.type('application/json').send('null');
       return statusReply(a);
     });
 

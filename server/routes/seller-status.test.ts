@@ -16,7 +16,7 @@ afterAll(() => server.close());
 
 describe('seed shop applications', () => {
   it.each([
-    [DEMO_BUYER_ID, 404, undefined],
+    [DEMO_BUYER_ID, 200, null],
     [DRAFT_APPLICANT_ID, 200, 'draft'],
     [PENDING_APPLICANT_ID, 200, 'pending'],
     [DEMO_SELLER_IDS[0], 200, 'approved'],
@@ -25,7 +25,7 @@ describe('seed shop applications', () => {
     const token = await signInAs(server, user.phone);
     const r = await apiFetch(server, '/seller/status', { token });
     expect(r.status).toBe(status);
-    if (applicationStatus !== undefined)
-      expect(((await r.json()) as { status: string }).status).toBe(applicationStatus);
+    const body = (await r.json()) as { status: string } | null;
+    expect(body === null ? null : body.status).toBe(applicationStatus);
   });
 });

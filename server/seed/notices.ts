@@ -48,7 +48,9 @@ const DEMO_KINDS: readonly SeedNotification[] = [
     linkType: 'coupon',
     minutesAgo: 3,
   }),
+  // A shop's violation is the seller's notice, not the buyer's.
   buyerNotice({
+    userId: DEMO_SELLER_IDS[0],
     type: 'violation_notice',
     category: 'system',
     tabGroup: 'required',
@@ -124,7 +126,7 @@ const DEMO_KINDS: readonly SeedNotification[] = [
   buyerNotice({
     type: 'restock',
     category: 'order',
-    title: '到货提醒：朱紫 强化扩充包',
+    title: '到货提醒：星穹远征 第一弹 补充包',
     content: '您订阅的商品已补货',
     linkType: 'product',
     linkId: '1',
@@ -133,23 +135,28 @@ const DEMO_KINDS: readonly SeedNotification[] = [
       product_id: '1',
       package_kind: 'box',
       event_id: 'ev1',
-      product_name: '宝可梦 朱紫 强化扩充包',
+      product_name: '星穹远征 第一弹 补充包',
       language_code: 'SC',
+      image_url: '/api/catalogue-media/products/1.svg',
     },
     minutesAgo: 60,
   }),
   buyerNotice({
     type: 'price_alert',
     category: 'market',
-    title: '降价提醒：朱紫 强化扩充包',
+    title: '降价提醒：星穹远征 第一弹 补充包',
     content: '',
     linkType: 'product',
     linkId: '1',
     payload: {
       kind: 'price_alert',
       product_id: '1',
-      product_name: '宝可梦 朱紫 强化扩充包',
-      current_price: '328.00',
+      product_name: '星穹远征 第一弹 补充包',
+      image_url: '/api/catalogue-media/products/1.svg',
+      current_price: '655.00',
+      before_price: '688.00',
+      target_price: '660.00',
+      below_avg_24h_pct: 4,
     },
     minutesAgo: 65,
     read: true,
@@ -332,76 +339,27 @@ function demoAnnouncements(): SeedAnnouncement[] {
 
 export const SEED_ANNOUNCEMENTS: readonly SeedAnnouncement[] = demoAnnouncements();
 
-/**
- * One home banner; the picture is drawn from its caption (Latin letters, which any system font
- * draws) and colour. `fault` makes the reply's
- * entry malformed (no "id", or a numeric "title"), as a client must be ready for.
- */
+/** One home banner; the picture is drawn from its caption in the reader's language and its colour. */
 export interface SeedBanner {
   readonly id: string;
   readonly caption: string;
+  readonly captionEn: string;
   readonly title: string;
   readonly subtitle: string | null;
   readonly colour: string;
   readonly linkType: 'page' | 'url';
   readonly linkValue: string;
   readonly sortOrder: number;
+  /** A malformed reply entry (no "id", or a numeric "title"): only the tests' own banner sets have these. */
   readonly fault?: 'no_id' | 'numeric_title';
 }
 
-/** The carousel's smaller banner sets, for a database seeded with "none", "one" or "three". */
-export const SMALL_BANNER_SETS: Readonly<Record<'none' | 'one' | 'three', readonly SeedBanner[]>> = {
-  none: [],
-  one: [
-    {
-      id: 'bn-one',
-      caption: 'Trade assurance',
-      title: '交易保障',
-      subtitle: null,
-      colour: '#2F6FEB',
-      linkType: 'page',
-      linkValue: 'assurance',
-      sortOrder: 1,
-    },
-  ],
-  three: [
-    {
-      id: 'bn-wallet',
-      caption: 'Wallet',
-      title: '钱包',
-      subtitle: null,
-      colour: '#FF6500',
-      linkType: 'page',
-      linkValue: 'wallet',
-      sortOrder: 1,
-    },
-    {
-      id: 'bn-ftp',
-      caption: 'File server',
-      title: '文件',
-      subtitle: null,
-      colour: '#34495E',
-      linkType: 'url',
-      linkValue: 'ftp://x',
-      sortOrder: 2,
-    },
-    {
-      id: 'bn-web',
-      caption: 'Guide',
-      title: '指南',
-      subtitle: null,
-      colour: '#8E44AD',
-      linkType: 'url',
-      linkValue: 'https://x.test/a',
-      sortOrder: 3,
-    },
-  ],
-};
-
+/** The demo banners, each leading to a built screen. */
 export const SEED_BANNERS: readonly SeedBanner[] = [
   {
     id: 'bn-all',
-    caption: 'All products',
+    caption: '全部商品',
+    captionEn: 'All products',
     title: '全部商品',
     subtitle: '宝可梦新系列开售',
     colour: '#FF6500',
@@ -410,86 +368,59 @@ export const SEED_BANNERS: readonly SeedBanner[] = [
     sortOrder: 1,
   },
   {
-    id: 'bn-broken-id',
-    caption: 'Missing id',
-    title: '缺少编号',
-    subtitle: null,
-    colour: '#999999',
-    linkType: 'page',
-    linkValue: 'home',
-    sortOrder: 2,
-    fault: 'no_id',
-  },
-  {
-    id: 'bn-assurance',
-    caption: 'Trade assurance',
-    title: '交易保障',
+    id: 'bn-box-trace',
+    caption: '箱号溯源',
+    captionEn: 'Box trace',
+    title: '箱号溯源',
     subtitle: '每一箱都有来历',
     colour: '#2F6FEB',
     linkType: 'page',
-    linkValue: 'assurance',
+    linkValue: 'box_texture_intro',
+    sortOrder: 2,
+  },
+  {
+    id: 'bn-fast-ship',
+    caption: '极速发货',
+    captionEn: 'Fast shipping',
+    title: '极速发货',
+    subtitle: '现货当天发出',
+    colour: '#12A37F',
+    linkType: 'page',
+    linkValue: 'fast_ship',
     sortOrder: 3,
   },
   {
-    id: 'bn-broken-title',
-    caption: 'Numeric title',
-    title: '标题是数字',
-    subtitle: null,
-    colour: '#999999',
-    linkType: 'page',
-    linkValue: 'market',
-    sortOrder: 4,
-    fault: 'numeric_title',
-  },
-  {
-    id: 'bn-guide',
-    caption: 'Buyer guide',
-    title: '新手指南',
-    subtitle: null,
-    colour: '#8E44AD',
-    linkType: 'url',
-    linkValue: 'HTTPS://example.test/a',
-    sortOrder: 5,
-  },
-  {
-    id: 'bn-bare',
-    caption: 'Open a shop',
-    title: '商家入驻',
-    subtitle: '开店只需三步',
-    colour: '#34495E',
-    linkType: 'url',
-    linkValue: 'example.test',
-    sortOrder: 6,
-  },
-  {
-    id: 'bn-wallet',
-    caption: 'Wallet',
-    title: '我的钱包',
-    subtitle: null,
-    colour: '#12A37F',
-    linkType: 'page',
-    linkValue: 'wallet',
-    sortOrder: 7,
-  },
-  {
     id: 'bn-news',
-    caption: 'News flash',
+    caption: '快讯',
+    captionEn: 'News flash',
     title: '快讯',
     subtitle: '行情与资讯',
     colour: '#F8AC00',
     linkType: 'page',
     linkValue: 'news',
-    sortOrder: 8,
+    sortOrder: 4,
+  },
+  {
+    id: 'bn-market',
+    caption: '行情',
+    captionEn: 'Market',
+    title: '行情',
+    subtitle: '成交价一目了然',
+    colour: '#8E44AD',
+    linkType: 'page',
+    linkValue: 'market',
+    sortOrder: 5,
   },
   {
     id: 'bn-cart',
-    caption: 'Your cart',
+    caption: '购物车',
+    captionEn: 'Your cart',
     title: '购物车',
     subtitle: '好物别错过',
     colour: '#E84309',
     linkType: 'page',
     linkValue: 'cart',
-    sortOrder: 9,
+    sortOrder: 6,
   },
 ];
 

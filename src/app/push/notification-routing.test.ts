@@ -59,12 +59,25 @@ describe('routing a tapped notification', () => {
     expect(pushed).toEqual(expected);
   });
 
-  it('hands a restock reminder to its opener, never to the product page', async () => {
-    const { pushed, restock } = await routed({
-      extras: { link_type: 'product', link_id: 'P3', kind: 'restock', event_id: 'e1' },
-    });
+  it.each(['restock', 'restock_ended'])(
+    'hands a "%s" reminder to its opener, never to the product page',
+    async (kind) => {
+      const { pushed, restock } = await routed({
+        extras: { link_type: 'product', link_id: 'P3', kind, event_id: 'e1' },
+      });
+      expect(pushed).toEqual([]);
+      expect(restock).toEqual([{ link_type: 'product', link_id: 'P3', kind, event_id: 'e1' }]);
+    },
+  );
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a page without an id', { link_type: 'coupon' }],
+    ['a page with an id', { link_type: 'order', link_id: 'A1' }],
+    ['an after-sale', { link_type: 'aftersale', link_id: 'S1' }],
+    ['an appeal', { link_type: 'violation_appeal', link_id: 'VA1' }],
+  ])('pushes %s on no navigator that is no longer mounted', async (_name, payload) => {
+    const { pushed } = await routed(payload, { mounted: () => false });
     expect(pushed).toEqual([]);
-    expect(restock).toEqual([{ link_type: 'product', link_id: 'P3', kind: 'restock', event_id: 'e1' }]);
   });
 
   it('reads a refused or failed appeal list as no match', async () => {

@@ -1,11 +1,11 @@
 import { useProvider } from '../../core/state';
 import { languageProvider } from '../language';
-import { LanguageScreen, MeScreen } from './screens';
+import { LanguageScreen, MePage } from './screens';
 
 /** The Me tab, told the app language and that it sits in the shell. */
 export function MeTabRoute() {
   const language = useProvider(languageProvider);
-  return <MeScreen inShell localeTag={language.state} />;
+  return <MePage inShell localeTag={language.state} />;
 }
 
 /** The language screen on the app language state. */

@@ -208,6 +208,18 @@ describe('builders: tab roots, discovery, catalogue, market and content', () => 
         subtitle: undefined,
       },
     ],
+    // A reload brings no extra: the series page reads its series back from the query.
+    [
+      '/category/series?code=QS45&brand=PKM&lang=SC&name=%E6%98%9F%E7%A9%B9%E8%BF%9C%E5%BE%81',
+      undefined,
+      'CategorySeriesScreen',
+      {
+        categoryKey: { brand: 'PKM', language: 'SC' },
+        title: 'QS45',
+        seriesName: '星穹远征',
+        subtitle: undefined,
+      },
+    ],
     ['/market/product/5?pkg=box', undefined, 'ProductMarketScreen', { productId: '5', packageKind: 'box' }],
     ['/market/product/5', undefined, 'ProductMarketScreen', { productId: '5', packageKind: undefined }],
     ['/news/editor/7', undefined, 'NewsEditorScreen', { articleId: '7' }],

@@ -9,7 +9,7 @@ import type { MyBoxesScreenProps } from '../../features/box/chain/MyBoxesScreen'
 import type { ScanReportScreenProps } from '../../features/box/chain/ScanReportScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
-import type { MeScreenProps } from '../../features/account/me/MeScreen';
+import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { EncyclopediaDetailScreenProps } from '../../features/catalogue/encyclopedia/EncyclopediaDetailScreen';
@@ -185,8 +185,8 @@ export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () 
 export const IdentityVerifyScreen = lazyScreen<IdentityVerifyScreenProps>('IdentityVerifyScreen', () =>
   import('../../features/account/identity/IdentityVerifyScreen').then((m) => m.IdentityVerifyScreen),
 );
-export const MeScreen = lazyScreen<MeScreenProps>('MeScreen', () =>
-  import('../../features/account/me/MeScreen').then((m) => m.MeScreen),
+export const MePage = lazyScreen<MePageProps>('MePage', () =>
+  import('../../features/account/me/MePage').then((m) => m.MePage),
 );
 export const LanguageScreen = lazyScreen<LanguageScreenProps>('LanguageScreen', () =>
   import('../../features/account/language/LanguageScreen').then((m) => m.LanguageScreen),

@@ -13,6 +13,7 @@ import { checkedExtra, testedExtra } from './extras';
 import { MeTabRoute } from './language-bound';
 import type { TableRow } from './row';
 import { SEARCH_OVERLAY_PATH } from '../../features/catalogue/discover/search-overlay';
+import { seriesPageFromQuery } from '../../features/catalogue/series/series-location';
 import { SEARCH_OVERLAY_ROUTE } from '../shell/tabs';
 import {
   AnnouncementPage,
@@ -238,7 +239,8 @@ export const discoveryRoutes: readonly TableRow[] = [
     name: 'categorySeries',
     path: '/category/series',
     build: (s) => {
-      const selection = checkedExtra(s, seriesSelectionKind);
+      // A reload keeps no extra: the series comes back from the query.
+      const selection = checkedExtra(s, seriesSelectionKind) ?? seriesPageFromQuery(s.query);
       return (
         <CategorySeriesScreen
           categoryKey={selection?.categoryKey ?? defaultCategoryKey}

@@ -11,7 +11,12 @@ import {
   todoTotalOf,
 } from '../../data/activity';
 import { favoritesProvider } from '../../data/favorites';
-import { notificationFeedProvider, askPushPermission, startFeedUnreadTimer } from '../../features/content';
+import {
+  centreCountsLoaded,
+  noticeCentreProvider,
+  notificationFeedProvider,
+  startFeedUnreadTimer,
+} from '../../features/content';
 import { followHomeShell } from '../../features/shared/visibility';
 import { sellerOrderCountsProvider } from '../../data/seller/dashboard';
 import { activityBadgeCount } from './badge';
@@ -33,6 +38,7 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
   const session = useProvider(sessionProvider);
   const todo = useProvider(activityTodoSummaryProvider);
   const unread = useProvider(notificationUnreadCountsProvider);
+  const centre = useProvider(noticeCentreProvider);
 
   const latestShell = useRef(shell);
   useEffect(() => {
@@ -64,7 +70,6 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
     [session, container],
   );
 
-  // The push soft-ask, after the first frame, once signed in.
   const signedIn = session.state.loggedIn;
   const userId = session.state.user?.id;
   // The feed's unread count, every 30 s while the shell is shown.
@@ -72,17 +77,17 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
     () => (signedIn ? startFeedUnreadTimer(container.read(notificationFeedProvider)) : undefined),
     [signedIn, userId, container],
   );
+  // Every count the badge adds up is loaded with it, so it shows the same sum before and after the
+  // notice centre is opened.
   useEffect(() => {
-    if (!signedIn) return;
-    let live = true;
-    const frame = requestAnimationFrame(() => void askPushPermission({ mounted: () => live }));
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [signedIn]);
+    if (signedIn) void centre.reloadNoticeCentre();
+  }, [signedIn, userId, centre]);
 
-  const badge = activityBadgeCount(session.state.loggedIn, todoTotalOf(todo.state), unread.state);
+  const badge = activityBadgeCount(
+    session.state.loggedIn && centreCountsLoaded(centre.state, todo.state),
+    todoTotalOf(todo.state),
+    unread.state,
+  );
   return (
     <div className={styles.shell} data-testid="main-shell" data-tab={shell.currentIndex}>
       <div className={styles.pages}>{shell.pageArea}</div>

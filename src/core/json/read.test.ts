@@ -113,14 +113,22 @@ describe('instants', () => {
     expect(readInstant({ t: text }, 't').toISOString()).toBe(iso);
   });
 
-  it('reads a text without a zone as local time', () => {
-    const { instant, zoned } = parseIsoInstant('2025-03-01 14:00:00')!;
-    expect(zoned).toBe(false);
-    expect([instant.getFullYear(), instant.getMonth(), instant.getDate(), instant.getHours()]).toEqual([
-      2025, 2, 1, 14,
-    ]);
-    expect(parseIsoInstant('2025-03-01')!.instant.getHours()).toBe(0);
-  });
+  it.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])(
+    'reads a text without a zone as China time with the device in %s',
+    (zone) => {
+      const initial = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const { instant, zoned } = parseIsoInstant('2025-03-01 14:00:00')!;
+        expect(zoned).toBe(false);
+        expect(instant.toISOString()).toBe('2025-03-01T06:00:00.000Z');
+        expect(parseIsoInstant('2025-03-01')!.instant.toISOString()).toBe('2025-02-28T16:00:00.000Z');
+      } finally {
+        if (initial === undefined) delete process.env.TZ;
+        else process.env.TZ = initial;
+      }
+    },
+  );
 
   it.each([
     '',

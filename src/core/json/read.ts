@@ -214,6 +214,8 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+const CHINA_OFFSET_MIN = 8 * 60;
+
 /** An ISO 8601 text read as an instant; `zoned` tells whether it carried "Z" or an offset. */
 export interface ParsedInstant {
   readonly instant: Date;
@@ -222,8 +224,8 @@ export interface ParsedInstant {
 
 /**
  * Parses an ISO 8601 date ("2025-03-01") or date-time ("2025-03-01T14:05:09.123Z",
- * a space in place of "T" allowed). A text without a zone is the device's local
- * time. Fractions below a millisecond are dropped. Undefined when the text does
+ * a space in place of "T" allowed). A text without a zone is China time (UTC+8),
+ * so its written fields read back with the China time helpers on any device. Fractions below a millisecond are dropped. Undefined when the text does
  * not parse or names an impossible date or time.
  */
 export function parseIsoInstant(text: string): ParsedInstant | undefined {
@@ -239,14 +241,10 @@ export function parseIsoInstant(text: string): ParsedInstant | undefined {
   const ms = Number((frac + '000').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
   if (day > daysInMonth(year, month)) return undefined;
-  if (zone === undefined) {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    return { instant: local, zoned: false };
-  }
-  let offsetMin = 0;
-  if (zone.toUpperCase() !== 'Z') {
+  // A text without a zone is China time, the back-end's own clock, whatever the device's zone.
+  let offsetMin = CHINA_OFFSET_MIN;
+  if (zone !== undefined && zone.toUpperCase() === 'Z') offsetMin = 0;
+  else if (zone !== undefined) {
     const digits = zone.slice(1).replace(':', '');
     const oh = Number(digits.slice(0, 2));
     const om = Number(digits.slice(2) || '0');
@@ -257,7 +255,7 @@ export function parseIsoInstant(text: string): ParsedInstant | undefined {
   const at = new Date(0);
   at.setUTCFullYear(year, month - 1, day);
   at.setUTCHours(hour, minute, second, ms);
-  return { instant: new Date(at.getTime() - offsetMin * 60_000), zoned: true };
+  return { instant: new Date(at.getTime() - offsetMin * 60_000), zoned: zone !== undefined };
 }
 
 /** The instant of an ISO 8601 text, or undefined when it does not parse. */

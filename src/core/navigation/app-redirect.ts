@@ -53,7 +53,7 @@ export interface SessionSnapshot {
 
 /** A product page a visitor wanted before signing in. */
 export interface PendingTargetLike {
-  readonly kind: 'subscribe' | 'viewNotification';
+  readonly kind: 'subscribe' | 'viewNotification' | 'open';
 }
 
 export interface PendingTargetSnapshot<T extends PendingTargetLike> {

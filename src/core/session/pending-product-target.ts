@@ -6,7 +6,8 @@ import { seg } from '../net/path';
 export interface ProductTarget {
   readonly productId: string;
   readonly packageKind?: string;
-  readonly kind: 'subscribe' | 'viewNotification';
+  /** `open` only brings the user back to the product page (a gated action such as Buy Now). */
+  readonly kind: 'subscribe' | 'viewNotification' | 'open';
   readonly restockEvent?: string;
   readonly restockSubscription?: string;
 }

@@ -12,3 +12,12 @@ export const signedInUserIdProvider = provider(
   },
   { name: 'signedInUserId' },
 );
+
+/** Whether the signed-in user is a seller; seller-only reads are not made for anybody else. */
+export const signedInSellerProvider = provider(
+  (ref) => {
+    const s = ref.watch(sessionProvider).state;
+    return s.loggedIn && s.user?.isSeller === true;
+  },
+  { name: 'signedInSeller' },
+);

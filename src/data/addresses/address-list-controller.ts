@@ -14,20 +14,70 @@ export const INITIAL_ADDRESS_LIST_STATE: AddressListState = { loading: false, it
 
 export const ADDRESS_LOAD_FAILED = 'addressLoadFailed';
 
+/** How long an answered list serves further readers of the same visit without a new request. */
+export const SHARED_READ_MS = 5_000;
+
 type AddressCalls = Pick<AddressRepository, 'fetchAddresses' | 'setDefaultAddress' | 'deleteAddress'>;
 
 /** The buyer's address book, default first. */
 export class AddressListController extends FrameController<AddressListState> {
-  constructor(private readonly repository: AddressCalls = addressRepository()) {
+  private inFlight: Promise<readonly UserAddress[]> | undefined;
+  private answered: { readonly at: number; readonly items: readonly UserAddress[] } | undefined;
+
+  constructor(
+    private readonly repository: AddressCalls = addressRepository(),
+    private readonly now: () => number = Date.now,
+  ) {
     super(INITIAL_ADDRESS_LIST_STATE);
   }
 
   /**
-   * Loads the list; the items shown stay during the load and after a failure,
-   * and only the newest of overlapping loads publishes. Never throws.
+   * `fresh` always asks (after a change); `join` joins the request under way; `shared` also takes
+   * the list answered less than `SHARED_READ_MS` ago, so the blocks of one screen visit share a read.
    */
-  async load(): Promise<void> {
-    await this.refreshWith(() => this.repository.fetchAddresses(), {
+  private fetchList(mode: 'fresh' | 'join' | 'shared'): Promise<readonly UserAddress[]> {
+    if (mode !== 'fresh' && this.inFlight !== undefined) return this.inFlight;
+    const answered = this.answered;
+    if (mode === 'shared' && answered !== undefined && this.now() - answered.at < SHARED_READ_MS) {
+      return Promise.resolve(answered.items);
+    }
+    this.answered = undefined;
+    const request = this.repository.fetchAddresses();
+    this.inFlight = request;
+    request.then(
+      (items) => {
+        if (this.inFlight !== request) return;
+        this.inFlight = undefined;
+        this.answered = { at: this.now(), items };
+      },
+      () => {
+        if (this.inFlight === request) this.inFlight = undefined;
+      },
+    );
+    return request;
+  }
+
+  /**
+   * Loads the list; the items shown stay during the load and after a failure,
+   * and only the newest of overlapping loads publishes. A load while one is under way
+   * joins it unless `fresh` asks for a new request. Never throws.
+   */
+  async load(fresh = false): Promise<void> {
+    await this.loadBy(fresh ? 'fresh' : 'join');
+  }
+
+  /** A block's load on a screen the list was just read for: no second request within the visit. */
+  async loadShared(): Promise<void> {
+    await this.loadBy('shared');
+  }
+
+  /** The list for a one-off reader (the delivery estimate), shared as `loadShared` is; rejects on failure. */
+  async readList(): Promise<readonly UserAddress[]> {
+    return sortAddresses(await this.fetchList('shared'));
+  }
+
+  private async loadBy(mode: 'fresh' | 'join' | 'shared'): Promise<void> {
+    await this.refreshWith(() => this.fetchList(mode), {
       done: (items) => ({ items: sortAddresses(items) }),
       failed: () => ({ error: ADDRESS_LOAD_FAILED }),
     });
@@ -71,7 +121,7 @@ export class AddressListController extends FrameController<AddressListState> {
 export const addressListProvider = provider(
   (ref) => {
     const controller = new AddressListController();
-    watchScopes(ref, [DataScope.buyerAddresses], () => void controller.load());
+    watchScopes(ref, [DataScope.buyerAddresses], () => void controller.load(true));
     return controller;
   },
   { name: 'addressList' },

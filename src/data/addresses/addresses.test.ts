@@ -10,7 +10,7 @@ import {
   readAddressChangeQuote,
 } from './address-change';
 import { onDeleteAddress, onSetDefaultAddress, type AddressScreenHost } from './address-book-actions';
-import { AddressListController, addressListProvider } from './address-list-controller';
+import { AddressListController, addressListProvider, SHARED_READ_MS } from './address-list-controller';
 import { readAddressRecognition } from './address-recognition';
 import { AddressRepository } from './address-repository';
 import { readUserAddress, sortAddresses, type UserAddress } from './user-address';
@@ -196,9 +196,37 @@ describe('address list', () => {
     );
     const list = new AddressListController(new AddressRepository());
     const older = list.load();
-    await list.load();
+    await list.load(true);
     await older;
     expect(list.state.items.map((a) => a.id)).toEqual(['fresh']);
+  });
+
+  it('serves the readers of one moment with one request, and a change with a new one', async () => {
+    let requests = 0;
+    net.use(
+      http.get(`${api}/user/addresses`, async () => {
+        requests += 1;
+        await new Promise((r) => setTimeout(r, 10));
+        return HttpResponse.json({ items: [addressJson(`a${requests}`)] });
+      }),
+    );
+    let now = 1_000;
+    const list = new AddressListController(new AddressRepository(), () => now);
+    const [, read] = await Promise.all([list.load(), list.readList(), list.load()]);
+    expect(requests).toBe(1);
+    expect(read.map((a) => a.id)).toEqual(['a1']);
+    // A block that loads a moment later in the same visit takes the answered list.
+    now += SHARED_READ_MS - 1;
+    await list.loadShared();
+    expect(requests).toBe(1);
+    // A plain load and a change ask again, and so does a shared load after the visit's moment.
+    await list.load();
+    await list.load(true);
+    expect(requests).toBe(3);
+    now += SHARED_READ_MS;
+    await list.loadShared();
+    expect(requests).toBe(4);
+    expect(list.state.items.map((a) => a.id)).toEqual(['a4']);
   });
 
   it('leaves exactly one default the moment the change is answered; the shared list then reloads', async () => {

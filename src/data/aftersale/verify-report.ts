@@ -42,7 +42,7 @@ export function readBoxVerifyReport(json: unknown, entityType: 'carton' | 'box')
 }
 
 /** GET "/boxes/verify/session/report" for cartons, else for boxes; none when both fail. */
-export async function fetchVerifyReportByOrder(
+export async function sessionReportForOrder(
   orderId: string,
   client: ApiClient = apiClient(),
 ): Promise<BoxVerifyReport | undefined> {
@@ -62,7 +62,7 @@ export async function fetchVerifyReportByOrder(
 
 /** The verification report of one order, fetched once and shared by every row. */
 export const verifyReportByOrder = futureFamily<string, BoxVerifyReport | undefined>(
-  (_ref, orderId) => fetchVerifyReportByOrder(orderId),
+  (_ref, orderId) => sessionReportForOrder(orderId),
   { name: 'verifyReportByOrder' },
 );
 

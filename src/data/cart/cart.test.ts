@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bumpScopes, Container, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
 import { FormatError } from '../../core/json/read';
@@ -46,8 +46,6 @@ const cartJson = (over: Record<string, unknown> = {}) => ({
   total_amount: 25.5,
   ...over,
 });
-
-const flush = () => new Promise((r) => setTimeout(r, 10));
 
 describe('cart records', () => {
   it('reads the defaults: a limit of 50 and a minimum of 1', () => {
@@ -248,9 +246,11 @@ describe('cart controller', () => {
     await reload;
     expect(controller.state.cart).toBeUndefined();
     expect(controller.state.error).toContain('500');
+    fail = false;
     bumpScopes([DataScope.cart]);
     bumpScopes([DataScope.cart]);
-    await flush();
+    // The cart is back once the last reload the burst started has answered: one reload, not two.
+    await vi.waitFor(() => expect(controller.state.cart?.totalItems).toBe(2));
     expect(loads).toBe(3);
     stop();
     container.dispose();

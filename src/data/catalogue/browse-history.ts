@@ -1,6 +1,7 @@
 import { preferences, type Preferences } from '../../core/platform/preferences';
 import { isJsonObject, parseInstant, type JsonObject } from '../../core/json/read';
 import { Notifier } from '../../core/state';
+import { formatChinaTime } from '../../core/ui/format/china-time';
 
 /** The preference that holds the browse history: a JSON array, newest first. */
 export const BROWSE_HISTORY_KEY = 'browse_history';
@@ -19,12 +20,9 @@ export interface BrowseHistoryEntry {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** Local time as an ISO 8601 text without a zone. */
+/** China time as an ISO 8601 text without a zone, the form a text without a zone is read in. */
 export function localIsoText(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return `${formatChinaTime(d, 'yyyy-MM-ddTHH:mm:ss')}.${pad(d.getUTCMilliseconds(), 3)}`;
 }
 
 function minPriceOf(v: unknown): number | undefined | null {

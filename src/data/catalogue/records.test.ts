@@ -116,7 +116,8 @@ describe('readBrowseHistory', () => {
       ['PKM-SC-1', 688, 0],
       ['2', undefined, 0],
     ]);
-    expect(entries[0]!.viewedAt.getHours()).toBe(10);
+    // A stored time without a zone is China time.
+    expect(entries[0]!.viewedAt.toISOString()).toBe('2026-12-30T02:00:00.000Z');
     // A time that does not parse reads as now.
     expect(entries[1]!.viewedAt.getTime()).toBeGreaterThanOrEqual(before);
   });

@@ -44,6 +44,11 @@ export interface UserCoupon {
   readonly coupon: Coupon | undefined;
 }
 
+/** A held coupon that can still be used at `now`: unused, and without an expiry that has passed. */
+export function isUsableCoupon(c: UserCoupon, now: Date): boolean {
+  return c.status === 'unused' && !(c.expiresAt !== undefined && c.expiresAt.getTime() < now.getTime());
+}
+
 /** The back-end's verdict on one held coupon for one order. */
 export interface CouponEligibility {
   readonly expiresAt: Date | undefined;

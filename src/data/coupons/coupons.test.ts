@@ -358,18 +358,31 @@ describe('CheckoutCouponRow', () => {
 });
 
 describe('UnusedCouponCount', () => {
-  it('counts unused coupons when configured, reloads on coupon changes, and stops after disposal', async () => {
+  it('counts usable coupons when configured, reloads on coupon changes, and stops after disposal', async () => {
     let served = 2;
     const statuses: (string | null)[] = [];
     net.use(
       http.get(`${api}/coupons/mine`, ({ request }) => {
         statuses.push(new URL(request.url).searchParams.get('status'));
-        return HttpResponse.json(
-          Array.from({ length: served }, (_, i) => ({ id: String(i), coupon_id: 't', user_id: 'u' })),
-        );
+        const held = (i: number, expiresAt: string | null) => ({
+          id: String(i),
+          coupon_id: 't',
+          user_id: 'u',
+          status: 'unused',
+          expires_at: expiresAt,
+        });
+        // One more that lapsed yesterday: the list shows it as expired, so it is not counted.
+        return HttpResponse.json([
+          ...Array.from({ length: served }, (_, i) => held(i, i === 0 ? null : '2026-03-02T00:00:00Z')),
+          held(9, '2026-02-28T00:00:00Z'),
+        ]);
       }),
     );
-    const count = new UnusedCouponCount(new CouponRepository(), { showCouponWarning: true, accountId: '1' });
+    const count = new UnusedCouponCount(
+      new CouponRepository(),
+      { showCouponWarning: true, accountId: '1' },
+      () => new Date('2026-03-01T00:00:00Z'),
+    );
     count.start();
     await flush();
     expect(count.state.count).toBe(2);

@@ -1,6 +1,7 @@
 import { changeCounterOf, DataScope, Notifier, provider } from '../../core/state';
 import { signedInUserIdProvider } from '../activity/signed-in-user';
 import { onUserScopeReset } from '../session/session';
+import { isUsableCoupon } from './coupon-records';
 import { CouponRepository } from './coupon-repository';
 
 export interface UnusedCouponCountState {
@@ -16,13 +17,14 @@ export interface UnusedCouponConfig {
   readonly accountId: string | undefined;
 }
 
-/** The number of unused coupons that the account-deletion dialog warns about; follows coupon changes. */
+/** The number of usable coupons (the Me tab, the account-deletion warning); follows coupon changes. */
 export class UnusedCouponCount extends Notifier<UnusedCouponCountState> {
   #removeListener: (() => void) | undefined;
 
   constructor(
     private readonly repository: CouponRepository,
     private config: UnusedCouponConfig,
+    private readonly now: () => Date = () => new Date(),
   ) {
     super({ count: undefined });
   }
@@ -48,7 +50,9 @@ export class UnusedCouponCount extends Notifier<UnusedCouponCountState> {
     if (!this.config.showCouponWarning || this.config.accountId === undefined) return;
     try {
       const coupons = await this.repository.myCoupons('unused');
-      if (current()) this.setState({ count: coupons.length });
+      // Counted as the coupon list's "可用" tab counts: a lapsed one is not usable.
+      const now = this.now();
+      if (current()) this.setState({ count: coupons.filter((c) => isUsableCoupon(c, now)).length });
     } catch {
       // The count stays unknown.
     }

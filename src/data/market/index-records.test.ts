@@ -14,7 +14,8 @@ import { productAvgPrice7dProvider } from './product-market-providers';
 
 const { net, api } = mockApi();
 
-const today = new Date(2025, 2, 10, 15, 30);
+// 15:30 on 10 March in China.
+const today = new Date('2025-03-10T07:30:00Z');
 const latest = (date: string) => ({ date, index_value: '1000.5' });
 
 describe('index records', () => {

@@ -159,13 +159,12 @@ export function readIndexPoint(o: JsonObject): MarketIndexPoint {
 
 const DAY_MS = 86_400_000;
 
-/** The calendar day of a date text as a day number: China time for a zoned text, as written otherwise. */
+/** The calendar day of a date text as a day number, in China time (a text without a zone as written). */
 function chinaDayNumber(text: string): number | undefined {
   const parsed = text === '' ? undefined : parseIsoInstant(text);
   if (!parsed) return undefined;
-  const { instant, zoned } = parsed;
-  if (zoned) return Math.floor((instant.getTime() + 8 * 3_600_000) / DAY_MS);
-  return Math.round(Date.UTC(instant.getFullYear(), instant.getMonth(), instant.getDate()) / DAY_MS);
+  // A text without a zone is China time: its written day.
+  return Math.floor((parsed.instant.getTime() + 8 * 3_600_000) / DAY_MS);
 }
 
 /**

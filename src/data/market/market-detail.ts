@@ -115,11 +115,11 @@ export function readHourlyBucket(o: JsonObject): HourlyBucket {
   const start = o.bucket_start;
   const parsed = typeof start === 'string' ? parseIsoInstant(start) : undefined;
   if (!parsed) throw new FormatError('"bucket_start": expected an ISO 8601 date-time');
-  const { instant, zoned } = parsed;
+  const { instant } = parsed;
   return {
     bucketStart: instant,
-    // A zoned start counts in China time; a start without a zone keeps its written hour.
-    hour: numberAsInt(o.hour) ?? (zoned ? toChinaTime(instant).getUTCHours() : instant.getHours()),
+    // In China time: a start without a zone is China time and keeps its written hour.
+    hour: numberAsInt(o.hour) ?? toChinaTime(instant).getUTCHours(),
     avgPrice: readLenientDouble(o, 'avg_price'),
     totalQuantity: numberAsInt(o.total_quantity) ?? 0,
   };

@@ -33,7 +33,7 @@ export function latestDayPoints(points: readonly DailySnapshot[]): DailySnapshot
 /** The price history chart of one product; only the newest load's reply is shown. */
 export class PriceHistoryController extends Notifier<PriceHistoryState> {
   constructor(
-    private readonly repository: MarketRepository,
+    private readonly repository: Pick<MarketRepository, 'marketDetail'>,
     readonly productId: string,
     period: string,
   ) {

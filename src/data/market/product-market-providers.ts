@@ -1,10 +1,38 @@
 import { marketStats30dProvider, tradeTickProvider } from './trades-providers';
-import { futureFamily } from '../../core/state';
+import { futureFamily, type AsyncValue, type Container } from '../../core/state';
 import type { MarketDetail } from './market-detail';
 import { marketRepository } from './market-repository';
 
 /** The product's "30d" figures, fetched again on every tick of its trades. */
 export const productMarket30dProvider = marketStats30dProvider;
+
+/**
+ * The product's "30d" figures as the shared holder has them (its current load, or the one it
+ * starts), so that a block reading them once takes no second request of its own.
+ */
+export function sharedMarket30d(container: Container, productId: string): Promise<MarketDetail> {
+  return new Promise<MarketDetail>((resolve, reject) => {
+    const listening: { stop?: () => void } = {};
+    let settled = false;
+    const finish = (settle: () => void) => {
+      if (settled) return;
+      settled = true;
+      settle();
+      listening.stop?.();
+    };
+    const stop = container.listen(
+      productMarket30dProvider(productId),
+      (v: AsyncValue<MarketDetail>) => {
+        if (v.loading) return;
+        if (v.status === 'data') finish(() => resolve(v.value));
+        else if (v.status === 'error') finish(() => reject(v.error));
+      },
+      { fireImmediately: true, onError: (error: unknown) => finish(() => reject(error)) },
+    );
+    listening.stop = stop;
+    if (settled) stop();
+  });
+}
 
 export interface ProductKindKey {
   readonly productId: string;

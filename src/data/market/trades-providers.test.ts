@@ -40,7 +40,7 @@ afterEach(() => {
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('tradeTickProvider', () => {
-  it('starts at 0, connects, and rises for init and new messages that carry trades and every 30 s', () => {
+  it('starts at 0, connects, and rises for new messages and later inits that carry trades and every 30 s', () => {
     vi.useFakeTimers();
     const seen: number[] = [];
     const stop = container.listen(tradeTickProvider('42'), (t) => seen.push(t.state));
@@ -53,6 +53,10 @@ describe('tradeTickProvider', () => {
     socket.receive(message('init', []));
     socket.receive(message('snapshot', [trade]));
     socket.receive('{broken');
+    // The first init holds what the figures read at the tick's creation already have.
+    socket.receive(message('init', [trade]));
+    expect(tick.state).toBe(1);
+    // A later init follows a reconnect, which may have missed trades.
     socket.receive(message('init', [trade]));
     expect(tick.state).toBe(2);
     vi.advanceTimersByTime(TICK_INTERVAL_MS);

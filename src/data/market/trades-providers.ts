@@ -13,17 +13,20 @@ export const tradeStreamFactoryProvider = provider<TradeStreamFactory>(
 );
 
 /**
- * A counter that goes up by one for each "init" or "new" message carrying
- * trades, and every 30 s. It owns its stream, connected on creation.
+ * A counter that goes up by one for each "new" message carrying trades, for each "init" after
+ * the first (a reconnect: trades may have been missed), and every 30 s. The first "init" only
+ * confirms what the figures read with the tick's creation already hold. It owns its stream,
+ * connected on creation.
  */
 export class TradeTick extends Notifier<number> {
   private readonly stopEvents: () => void;
   private readonly timer: ReturnType<typeof setInterval>;
+  private inits = 0;
 
   constructor(private readonly stream: TradeStream) {
     super(0);
     this.stopEvents = stream.events.listen((e) => {
-      if (e.type === 'init' || e.type === 'new') this.raise();
+      if (e.type === 'new' || (e.type === 'init' && this.inits++ > 0)) this.raise();
     });
     this.timer = setInterval(() => this.raise(), TICK_INTERVAL_MS);
     stream.connect();

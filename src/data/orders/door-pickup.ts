@@ -41,14 +41,14 @@ export function readPickupWindows(json: unknown): PickupWindows | undefined {
 }
 
 /** The reply of a pickup address preview. */
-export interface PickupAddressQuote {
+export interface PickupAddressPreview {
   /** Empty when missing. */
   readonly newShipFrom: string;
   /** Rounded to whole fen; 0 when missing. */
   readonly feeDeltaFen: number;
 }
 
-export function readPickupAddressQuote(json: unknown): PickupAddressQuote {
+export function readPickupAddressPreview(json: unknown): PickupAddressPreview {
   const o = asJsonObject(json, 'pickup address quote');
   const fee = o.fee_delta_fen;
   return {
@@ -104,12 +104,12 @@ export class ShipmentRepository {
     return readOrder(reply.data);
   }
 
-  async previewPickupAddressChange(orderId: string, contact: PickupContact): Promise<PickupAddressQuote> {
+  async previewPickupAddressChange(orderId: string, contact: PickupContact): Promise<PickupAddressPreview> {
     const reply = await this.client.postJson(
       path`/orders/${orderId}/pickup-address/preview`,
       writePickupAddress(contact),
     );
-    return readPickupAddressQuote(reply.data);
+    return readPickupAddressPreview(reply.data);
   }
 
   async changePickupAddress(

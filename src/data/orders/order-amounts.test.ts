@@ -36,6 +36,6 @@ describe('order amounts and status as the back-end sends them', () => {
 
   it('a status is matched by its exact wire name', () => {
     expect(readOrder({ ...base, status: 'after_sale' }).status).toBe(OrderStatus.afterSale);
-    expect(readOrder({ ...base, status: 'PAID' }).status).toBe(OrderStatus.cancelled);
+    expect(readOrder({ ...base, status: 'PAID' }).status).toBe(OrderStatus.unknown);
   });
 });

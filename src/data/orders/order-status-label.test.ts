@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStatus } from './order-status';
+import { OrderStatus, parseOrderStatus } from './order-status';
 import {
   effectiveOrderStatus,
   isRefundProcessing,
   orderCardStatusLabel,
+  orderStatusLabel,
   type Texts,
 } from './order-status-label';
 
@@ -72,5 +73,16 @@ describe('orderCardStatusLabel', () => {
     [undefined, false],
   ])('refund gate %s processing: %s', (refundGate, processing) => {
     expect(isRefundProcessing({ refundGate })).toBe(processing);
+  });
+});
+
+describe('a status the client has never seen', () => {
+  it('reads as unknown, is labelled neutrally in both languages and is none of the known statuses', () => {
+    const status = parseOrderStatus('awaiting_inspection');
+    expect(status).toBe(OrderStatus.unknown);
+    expect(OrderStatus.values).not.toContain(status);
+    expect(orderStatusLabel(zh, status)).toBe('未知状态');
+    expect(orderStatusLabel(en, status)).toBe('Unknown status');
+    expect(label(zh, { status })).toBe('未知状态');
   });
 });

@@ -12,11 +12,12 @@ const STATUS_LABELS: ReadonlyMap<OrderStatus, readonly [string, string]> = new M
   [OrderStatus.paidAwaitDeposit, ['待保证金', 'Awaiting Deposit']],
   [OrderStatus.refunded, ['已退款', 'Refunded']],
   [OrderStatus.cancelled, ['已取消', 'Cancelled']],
+  [OrderStatus.unknown, ['未知状态', 'Unknown status']],
 ]);
 
 /** The plain label of an order status. */
 export function orderStatusLabel(t: Texts, status: OrderStatus): string {
-  const pair = STATUS_LABELS.get(status) ?? ['已取消', 'Cancelled'];
+  const pair = STATUS_LABELS.get(status) ?? ['未知状态', 'Unknown status'];
   return t(pair[0], pair[1]);
 }
 

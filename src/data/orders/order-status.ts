@@ -1,4 +1,4 @@
-/** The status of an order; members in declaration order. */
+/** The status of an order; members in declaration order (`values` holds the known ones). */
 export class OrderStatus {
   static readonly pendingPayment = new OrderStatus('pendingPayment', 'pending_payment', '待付款');
   static readonly paid = new OrderStatus('paid', 'paid', '待发货');
@@ -8,6 +8,8 @@ export class OrderStatus {
   static readonly paidAwaitDeposit = new OrderStatus('paidAwaitDeposit', 'paid_await_deposit', '待保证金');
   static readonly refunded = new OrderStatus('refunded', 'refunded', '已退款');
   static readonly cancelled = new OrderStatus('cancelled', 'cancelled', '已取消');
+  /** A status this client does not know (one added later): shown as unknown, with no actions. */
+  static readonly unknown = new OrderStatus('unknown', 'unknown', '未知状态');
 
   static readonly values: readonly OrderStatus[] = Object.freeze([
     OrderStatus.pendingPayment,
@@ -35,9 +37,9 @@ export class OrderStatus {
   }
 }
 
-/** The member with that wire name; a name that matches none is `cancelled`. */
+/** The member with that wire name; a name that matches none is `unknown`. */
 export function parseOrderStatus(text: string): OrderStatus {
-  return OrderStatus.values.find((s) => s.wire === text) ?? OrderStatus.cancelled;
+  return OrderStatus.values.find((s) => s.wire === text) ?? OrderStatus.unknown;
 }
 
 /** Whose view of an order: the buyer's or the seller's. */

@@ -44,7 +44,7 @@ describe('order record', () => {
   const THROWS = Symbol('throws');
   type Row = [string, Record<string, unknown>, (o: ReturnType<typeof readOrder>) => unknown, unknown];
   it.each<Row>([
-    ['a status matching no member is cancelled', { status: 'weird' }, (o) => o.status, OrderStatus.cancelled],
+    ['a status matching no member is unknown', { status: 'weird' }, (o) => o.status, OrderStatus.unknown],
     ['an unknown payment method is none', { payment_method: 'card' }, (o) => o.paymentMethod, undefined],
     ['a null payment method is none', { payment_method: null }, (o) => o.paymentMethod, undefined],
     ['a known payment method', { payment_method: 'wechat' }, (o) => o.paymentMethod, PaymentChannel.wechat],

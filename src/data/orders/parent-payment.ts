@@ -29,6 +29,8 @@ export interface SubOrder {
   readonly items: readonly SubOrderItem[];
   readonly subtotal: number;
   readonly shippingFee: number;
+  /** The outer-box fee, a line of its own; 0 without one. */
+  readonly overBoxFee: number;
   readonly totalAmount: number;
   readonly buyerRemark: string | undefined;
   /** The order's status wire name, as sent. */
@@ -72,6 +74,7 @@ export function readSubOrder(json: unknown): SubOrder {
     items: readList(o, 'items', readSubOrderItem),
     subtotal: lenientYuan(o, 'subtotal'),
     shippingFee: lenientYuan(o, 'shipping_fee'),
+    overBoxFee: lenientYuan(o, 'over_box_fee'),
     totalAmount: lenientYuan(o, 'total_amount'),
     buyerRemark: readTextOr(o, 'buyer_remark'),
     status: readText(o, 'status'),

@@ -88,6 +88,8 @@ export class SearchRepository {
 
   /** GET "/search/query": "q", "page", "page_size" 20, then "sort", "brand", "language" when given. */
   async searchProducts({ q, brand, language, page, sort }: SearchQuery): Promise<ProductPage> {
+    // No keyword finds nothing: the back-end refuses an empty one.
+    if (q.trim() === '') return { items: [], total: 0, page, pages: 0, match_mode: 'all' };
     const reply = await this.client.getJson('/search/query', {
       q,
       page,
@@ -101,6 +103,7 @@ export class SearchRepository {
 
   /** GET "/search/suggest": the suggestions in "items" (absent: none). */
   async fetchSearchSuggestions(q: string): Promise<readonly SearchSuggestion[]> {
+    if (q.trim() === '') return [];
     const reply = await this.client.getJson('/search/suggest', { q, limit: SUGGESTION_LIMIT });
     return readSearchSuggestions(reply.data);
   }

@@ -13,7 +13,10 @@ import {
 } from '../../core/state';
 import { asJsonObject, readWholeOr } from '../../core/json/read';
 import { onUserScopeReset } from '../session/session';
-import { signedInUserIdProvider } from '../activity/signed-in-user';
+import { signedInSellerProvider, signedInUserIdProvider } from '../activity/signed-in-user';
+import { toChinaTime } from '../../core/ui/format/china-time';
+
+const chinaYear = (at: Date) => toChinaTime(at).getUTCFullYear();
 
 /** The seller's credit for the current cycle; the whole reply is kept for the credit screens. */
 export interface SellerCreditOverview {
@@ -28,7 +31,7 @@ export function readSellerCreditOverview(json: unknown): SellerCreditOverview {
   return {
     score: readWholeOr(o, 'score', 100),
     maxScore: readWholeOr(o, 'max_score', 100),
-    cycleYear: readWholeOr(o, 'cycle_year', new Date().getFullYear()),
+    cycleYear: readWholeOr(o, 'cycle_year', chinaYear(new Date())),
     raw: { ...o },
   };
 }
@@ -38,7 +41,7 @@ export function defaultSellerCreditOverview(now: Date = new Date()): SellerCredi
   const raw = {
     score: 100,
     max_score: 100,
-    cycle_year: now.getFullYear(),
+    cycle_year: chinaYear(now),
     cycle_deduction_total: 0,
     cycle_violation_count: 0,
     breakdown: [],
@@ -100,7 +103,11 @@ export class SellerCreditOverviewNotifier extends Notifier<AsyncValue<SellerCred
 export const sellerCreditOverviewProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
-    const notifier = new SellerCreditOverviewNotifier();
+    // Anybody but a seller has the default overview: the back-end would only refuse the read.
+    const seller = ref.watch(signedInSellerProvider);
+    const notifier = new SellerCreditOverviewNotifier(
+      seller ? undefined : () => Promise.resolve(defaultSellerCreditOverview()),
+    );
     ref.onDispose(onUserScopeReset(() => ref.invalidateSelf()));
     watchScope(ref, DataScope.credit, () => void notifier.reloadSellerCreditOverview());
     void notifier.reloadSellerCreditOverview();

@@ -42,10 +42,11 @@ export function readSellerApplication(json: unknown): SellerApplication {
   };
 }
 
-/** GET "/seller/status"; null when the caller has no application (404). */
+/** GET "/seller/status"; null when the caller has no application (a null reply, or a 404). */
 export async function fetchSellerStatus(api: ApiClient = apiClient()): Promise<SellerApplication | null> {
   try {
-    return readSellerApplication((await api.getJson('/seller/status')).data);
+    const data = (await api.getJson('/seller/status')).data;
+    return data === null ? null : readSellerApplication(data);
   } catch (e) {
     if (isAxiosError(e) && e.response?.status === 404) return null;
     throw e;

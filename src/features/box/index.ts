@@ -46,7 +46,7 @@ export {
   type ScoredMatch,
   type SimilarityLevel,
 } from '../../data/aftersale/verify-report';
-export { BoxCountController, boxCountProvider, type BoxCountState } from './chain/box-count';
+export { BoxCountProvider, boxCountProvider, type BoxCountState } from './chain/box-count';
 export { BoxRecordCard, BoxRecordRow, BoxRecordsList, type BoxRecordCardProps } from './chain/BoxRecords';
 export { ItemMatchCard, PhotoGroup, VerifyResultsList } from './chain/ItemMatchCard';
 export { openPhotoViewer, PhotoGrid, PhotoLoadFailedTile, PhotoViewerPage } from './verification/PhotoGrid';

@@ -30,7 +30,7 @@ export {
   allProductsSeries,
   SeriesFilterButton,
   SeriesOptionRow,
-  SeriesSheet,
+  SeriesPickerSheet,
   shortLanguageName,
   showSeriesPicker,
   type SeriesFilterButtonProps,

@@ -4,6 +4,7 @@ export {
   NOTICE_TABS as NOTICE_CENTRE_TABS,
   NoticeCentreController,
   NotificationListController,
+  centreCountsLoaded,
   centreTabCounts,
   importantNotices,
   refreshFeedAfterOrderChange,
@@ -86,7 +87,12 @@ export {
   shouldShowHomeAssurance,
   snoozePushAsk,
 } from './prompts/local-flags';
-export { enablePush, PushSoftAskDialog, shouldAskPush, askPushPermission } from './prompts/push-soft-ask';
+export {
+  enablePush,
+  PushSoftAskDialog,
+  shouldShowPushSoftAsk,
+  askPushPermission,
+} from './prompts/push-soft-ask';
 export {
   bannerProvider,
   HomeBannersController,

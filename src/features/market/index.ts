@@ -209,7 +209,8 @@ export {
   volumeCases,
 } from './product-market/header-figures';
 export { laidOutBox, shareOriginRect } from './share-card/market-share';
-export { HomeMarketIndexCard } from './home-card/HomeMarketIndexCard';
+export { HomeMarketIndexCard, IndexCardOf } from './home-card/HomeMarketIndexCard';
+export { MARKET_TAB_PATH, MarketIndexSection } from './home-card/MarketIndexSection';
 export {
   formatDateOnly,
   IndexCardCollapseRow,

@@ -139,7 +139,7 @@ describe('times in China time', () => {
     else process.env.TZ = initialZone;
   });
 
-  it.each(['America/New_York', 'Asia/Shanghai', 'UTC'])(
+  it.each(['America/New_York', 'America/Los_Angeles', 'Asia/Shanghai', 'UTC'])(
     'reads Beijing fields with the device in %s',
     (zone) => {
       process.env.TZ = zone;
@@ -147,8 +147,8 @@ describe('times in China time', () => {
       expect(formatYearMonthDayTime(at)).toBe('2026 03-05 02:30');
       expect(formatMonthDayTime(new Date('2026-03-05T06:07:00Z'))).toBe('03-05 14:07');
       expect(formatMonthDay(at)).toBe('03-05');
-      // The deadline form is the one text in the device's own zone.
-      expect(formatChineseDeadline(new Date(2026, 2, 5, 14, 7))).toBe('3月5日 14:07');
+      expect(formatChineseDeadline(new Date('2026-03-05T06:07:00Z'))).toBe('3月5日 14:07');
+      expect(formatChineseDeadline(new Date('2026-01-01T16:24:00Z'))).toBe('1月2日 00:24');
       expect(formatChineseDeadline(undefined)).toBe('');
     },
   );

@@ -1,4 +1,4 @@
-import { toChinaTime } from '../../core/ui/format/china-time';
+import { formatChinaTime, toChinaTime } from '../../core/ui/format/china-time';
 import type { JsonMap } from '../../data/orders/order';
 
 /** What the texts read of an order or an order list entry. */
@@ -210,10 +210,9 @@ export function formatMonthDay(at: Date): string {
   return `${twoDigits(t.getUTCMonth() + 1)}-${twoDigits(t.getUTCDate())}`;
 }
 
-/** "3月5日 14:07" in the device's own time zone; "" for none. */
+/** "3月5日 14:07" in China time; "" for none. */
 export function formatChineseDeadline(at: Date | undefined): string {
-  if (at === undefined) return '';
-  return `${at.getMonth() + 1}月${at.getDate()}日 ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  return at === undefined ? '' : formatChinaTime(at, 'M月d日 HH:mm');
 }
 
 /** "01:05:09" for a duration in milliseconds; the sign is dropped and hours may exceed 99. */

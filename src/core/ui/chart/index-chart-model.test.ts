@@ -19,6 +19,8 @@ describe('axis rules', () => {
     [1000, 1000, 1000, 1150],
     [950, 1120, 900, 1200],
     [0, 0, 0, 1.5],
+    // Steps of 2.5 from 2.5 end at 10, short of 10.1: the axis widens to steps of 5.
+    [4.9, 10.1, 0, 15],
   ])('niceAxis(%d, %d) runs %d to %d in three steps', (lo, hi, bottom, top) => {
     const axis = niceAxis(lo, hi);
     expect(axis.bottom).toBeCloseTo(bottom, 9);

@@ -1,3 +1,5 @@
+import { tickText } from './tick-labels';
+
 /** A rectangle on the design grid. */
 export interface DesignRect {
   readonly left: number;
@@ -96,12 +98,6 @@ export function niceAxis(lo: number, hi: number): { bottom: number; top: number;
   return { bottom, top, span: top - bottom };
 }
 
-function gridLabel(v: number): string {
-  if (Number.isNaN(v)) return 'NaN';
-  const r = roundHalfAway(v);
-  return (Object.is(r, -0) ? 0 : r).toFixed(0);
-}
-
 /** Common assembly: axis, volume bars, grid lines and five axis labels. */
 export function assembleIndexChartData(
   values: readonly number[],
@@ -117,7 +113,9 @@ export function assembleIndexChartData(
   const weeklyAverages = weekly ?? [];
   const monthlyAverages = monthly ?? [];
   const quarterlyAverages = quarterly ?? [];
-  const range = daily ? [...values, previousClose] : [...weeklyAverages, ...monthlyAverages, ...quarterlyAverages];
+  const range = daily
+    ? [...values, previousClose]
+    : [...weeklyAverages, ...monthlyAverages, ...quarterlyAverages];
   const lo = range.length > 0 ? Math.min(...range) : 0;
   const hi = range.length > 0 ? Math.max(...range) : 0;
   const axis = niceAxis(lo, hi);
@@ -135,7 +133,10 @@ export function assembleIndexChartData(
 
   const gridLines = [3, 2, 1, 0].map((n): GridLine => {
     const v = axis.bottom + (axis.span * n) / 3;
-    return { y: PLOT_BOTTOM - ((v - axis.bottom) / axis.span) * PLOT_HEIGHT, label: gridLabel(v) };
+    return {
+      y: PLOT_BOTTOM - ((v - axis.bottom) / axis.span) * PLOT_HEIGHT,
+      label: tickText(v, axis.span / 3),
+    };
   });
   const L = labels.length;
   const axisLabels =
@@ -182,7 +183,8 @@ export function indexChartDataFromPoints(
   const labels = kept.map((p) => p.date);
   const volumes = kept.map((p) => p.volume ?? 0);
   const close = previousClose ?? values[0] ?? 0;
-  if (daily) return assembleIndexChartData(values, labels, true, undefined, undefined, volumes, close, undefined);
+  if (daily)
+    return assembleIndexChartData(values, labels, true, undefined, undefined, volumes, close, undefined);
   return assembleIndexChartData(
     values,
     labels,
@@ -213,7 +215,16 @@ export function buildMarketTabChart(input: MarketTabChartInput, period: string):
     const values = input.hourlyValues ?? [];
     const labels = values.map((_, j) => `${String(j).padStart(2, '0')}:00`);
     const volumes = input.hourlyVolumes ?? [];
-    return assembleIndexChartData(values, labels, true, undefined, undefined, volumes, input.previousClose, undefined);
+    return assembleIndexChartData(
+      values,
+      labels,
+      true,
+      undefined,
+      undefined,
+      volumes,
+      input.previousClose,
+      undefined,
+    );
   }
   const [values, [labels, volumes]] = dropLeadingGap<string | number>(
     input.dailyValues ?? [],
@@ -224,7 +235,7 @@ export function buildMarketTabChart(input: MarketTabChartInput, period: string):
   const monthly = movingAverage(values, 13);
   const quarterly = movingAverage(values, 26);
   const n = Math.min(WINDOWS[period] ?? values.length, values.length);
-  const last = <T,>(list: readonly T[]) => list.slice(Math.max(0, list.length - n));
+  const last = <T>(list: readonly T[]) => list.slice(Math.max(0, list.length - n));
   const shownVolumes = last(volumes);
   const w = Math.max(1, Math.ceil(n / 13));
   const buckets: number[] = [];

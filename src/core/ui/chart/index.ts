@@ -104,7 +104,6 @@ export {
   VerticalDashedLine,
 } from './decorative-painters';
 export {
-  axisLabelDecimals,
   bucketQuantity,
   bucketTimeText,
   computeTradeAxis,
@@ -137,3 +136,4 @@ export {
   type SeriesLineStyle,
   type ValueRange,
 } from './series-chart-painter';
+export { axisLabelDecimals, compactTickText, tickText } from './tick-labels';

@@ -12,6 +12,7 @@ import { canvasPainter } from './canvas/CanvasPainter';
 import { tracePath } from './canvas/path';
 import type { PricePoint } from './price-point';
 import { drawDashedLine, smoothPath } from './primitives';
+import { tickText } from './tick-labels';
 import { pointX } from './trend-math';
 
 const accent = '#D9480F';
@@ -26,8 +27,9 @@ export interface PriceLineChartInputs {
   readonly gridColor: string;
 }
 
-function priceLabel(m: number): string {
-  return Math.abs(m) < 100 ? m.toFixed(1) : m.toFixed(0);
+/** A grid value: one decimal under 100, else whole, and finer when the grid step needs it. */
+export function priceGridLabel(m: number, step: number): string {
+  return tickText(m, step, Math.abs(m) < 100 ? 1 : 0);
 }
 
 /** The line's vertical mapping: the positive prices' range (padded when flat) over 8 % to 92 % of the height. */
@@ -74,7 +76,8 @@ export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: 
     const m = scale.lo + ((scale.bottom - gy) / scale.ph) * (scale.hi - scale.lo);
     const labelTop = Math.min(Math.max(gy - labelSize / 2, 0), height - labelSize);
     ctx.fillStyle = labelColor;
-    ctx.fillText(priceLabel(m), inset + pw, labelTop, 30);
+    const step = ((scale.hi - scale.lo) * height) / 3 / scale.ph;
+    ctx.fillText(priceGridLabel(m, step), inset + pw, labelTop, 30);
   }
   if (!scale) return;
   const { y, top, bottom } = scale;

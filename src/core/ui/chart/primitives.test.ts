@@ -66,6 +66,8 @@ describe('dashed lines', () => {
 describe('niceTicks', () => {
   it.each([
     [0, 10, false, [20, 15, 10, 5, 0]],
+    // A quarter of the range that is a power of ten steps by it.
+    [0, 40, false, [40, 30, 20, 10, 0]],
     [7480, 8612, false, [9000, 8500, 8000, 7500, 7000]],
     [9.96, 10.16, false, [10.15, 10.1, 10.05, 10, 9.95]],
     [0, 1.08, false, [2, 1.5, 1, 0.5, 0]],

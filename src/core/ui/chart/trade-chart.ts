@@ -1,6 +1,7 @@
 import { fillCircle, strokeCircle, applyStroke, type Canvas2DLike, type Point } from './canvas/canvas2d';
 import { canvasPainter } from './canvas/CanvasPainter';
 import { drawDividedDashedLine } from './primitives';
+import { axisLabelDecimals } from './tick-labels';
 
 /** One bucket of a trades summary: "timestamp", "avg_price", "total_quantity". */
 export type TradeBucket = Readonly<Record<string, unknown>>;
@@ -201,11 +202,6 @@ export function timeLabelIndices(count: number, width: number): number[] {
   const out: number[] = [];
   for (let j = 0; j < k; j += 1) out.push(Math.round((j * (count - 1)) / (k - 1)));
   return out;
-}
-
-/** Decimals of the axis labels: none from a step of 1, else as many as the step needs. */
-export function axisLabelDecimals(step: number): number {
-  return step >= 1 ? 0 : -Math.floor(Math.log10(step));
 }
 
 export interface TradeChartInputs {

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { textFor, useL10n } from '../../l10n';
 import { KeyboardArrowUpIcon, PlayArrowIcon } from './icons';
-import { digitsOnlyFormatter, quantityOnBlur } from './number-input-rules';
+import { DigitsOnlyFormatter, quantityOnBlur } from './number-input-rules';
 import type { TabSelection } from './tab-selection';
 import styles from './SharedControls.module.css';
 
@@ -91,7 +91,7 @@ export function DigitsOnlyInput({
       selectionStart: el.selectionStart ?? el.value.length,
       selectionEnd: el.selectionEnd ?? el.value.length,
     };
-    const kept = digitsOnlyFormatter({ text: value, selectionStart: 0, selectionEnd: 0 }, next);
+    const kept = DigitsOnlyFormatter({ text: value, selectionStart: 0, selectionEnd: 0 }, next);
     if (kept !== next) caret.current = kept.selectionEnd;
     onChange(kept.text);
   };

@@ -12,7 +12,7 @@ export interface EditingValue {
  * the zeros it starts with. A value that is already clean is kept as it is;
  * otherwise the caret goes to the end and no composing range is kept.
  */
-export function digitsOnlyFormatter(_old: EditingValue, next: EditingValue): EditingValue {
+export function DigitsOnlyFormatter(_old: EditingValue, next: EditingValue): EditingValue {
   const kept = next.text.replace(/[^0-9]/g, '').replace(/^0+/, '');
   if (kept === next.text) return next;
   return { text: kept, selectionStart: kept.length, selectionEnd: kept.length };

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderUi } from '../test-support/render';
-import { digitsOnlyFormatter, quantityOnBlur } from './number-input-rules';
+import { DigitsOnlyFormatter, quantityOnBlur } from './number-input-rules';
 import {
   DigitsOnlyInput,
   MessageInputBar,
@@ -25,13 +25,13 @@ describe('number input rules', () => {
     ['12', '12'],
     ['-5', '5'],
   ])('the digits filter turns %j into %j', (input, kept) => {
-    expect(digitsOnlyFormatter(typed(''), typed(input)).text).toBe(kept);
+    expect(DigitsOnlyFormatter(typed(''), typed(input)).text).toBe(kept);
   });
 
   it('keeps a clean value as it is, caret and composing range included', () => {
     const next = { text: '12', selectionStart: 1, selectionEnd: 1, composing: [0, 2] as const };
-    expect(digitsOnlyFormatter(typed('1'), next)).toBe(next);
-    expect(digitsOnlyFormatter(typed('1'), { ...next, text: '1a2' })).toEqual({
+    expect(DigitsOnlyFormatter(typed('1'), next)).toBe(next);
+    expect(DigitsOnlyFormatter(typed('1'), { ...next, text: '1a2' })).toEqual({
       text: '12',
       selectionStart: 2,
       selectionEnd: 2,

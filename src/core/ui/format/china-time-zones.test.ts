@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatChinaTime, toChinaTime } from './china-time';
+import { chinaToday, formatChinaTime, toChinaTime } from './china-time';
 
 const initialZone = process.env.TZ;
 
@@ -11,6 +11,7 @@ afterEach(() => {
 // Node re-reads TZ when it is assigned, so each row really runs in its zone.
 describe.each([
   ['America/New_York', 300, '2026-01-02 05:30'],
+  ['America/Los_Angeles', 480, '2026-01-02 08:30'],
   ['Asia/Shanghai', -480, '2026-01-01 16:30'],
   ['UTC', 0, '2026-01-02 00:30'],
 ])('China time with the device in %s', (zone, offsetMinutes, localAsChina) => {
@@ -22,6 +23,15 @@ describe.each([
     expect([china.getUTCFullYear(), china.getUTCMonth() + 1, china.getUTCDate()]).toEqual([2026, 1, 2]);
     expect([china.getUTCHours(), china.getUTCMinutes()]).toEqual([0, 30]);
     expect(formatChinaTime('2026-01-01T16:30:00Z')).toBe('2026-01-02 00:30');
+    expect(formatChinaTime('2026-01-01T16:30:00Z', 'M月d日 HH:mm')).toBe('1月2日 00:30');
+  });
+
+  it("gives today's China day as that day's local midnight", () => {
+    process.env.TZ = zone;
+    const today = chinaToday('2026-01-01T16:30:00Z');
+    expect([today.getFullYear(), today.getMonth(), today.getDate(), today.getHours()]).toEqual([
+      2026, 0, 2, 0,
+    ]);
   });
 
   it('converts a local time to UTC first', () => {

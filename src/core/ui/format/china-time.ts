@@ -14,6 +14,15 @@ export function toChinaTime(instant: Instant): Date {
   return new Date(toDate(instant).getTime() + chinaOffsetMs);
 }
 
+/**
+ * Today's China calendar day as a calendar-day value: the local midnight of that day, the form the
+ * date pickers work in. Invalid input gives an invalid date.
+ */
+export function chinaToday(now: Instant = new Date()): Date {
+  const t = toChinaTime(now);
+  return new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
+}
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 const tokenPattern = /yyyy|MM|dd|HH|mm|ss|M|d/g;

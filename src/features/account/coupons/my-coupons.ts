@@ -1,6 +1,6 @@
 import { errorMessageFor, type AppLocalizations } from '../../../core/l10n';
 import { changeCounterOf, DataScope, Notifier } from '../../../core/state';
-import type { UserCoupon } from '../../../data/coupons/coupon-records';
+import { isUsableCoupon, type UserCoupon } from '../../../data/coupons/coupon-records';
 import type { CouponRepository } from '../../../data/coupons/coupon-repository';
 
 export interface MyCouponsState {
@@ -15,12 +15,11 @@ export interface MyCouponsState {
  * has passed counts as expired; one without an expiry stays usable.
  */
 export function splitCoupons(coupons: readonly UserCoupon[], now: Date): Omit<MyCouponsState, 'loading'> {
-  const at = now.getTime();
-  const lapsed = (c: UserCoupon) => c.expiresAt !== undefined && c.expiresAt.getTime() < at;
+  const usable = (c: UserCoupon) => isUsableCoupon(c, now);
   return {
-    usable: coupons.filter((c) => c.status === 'unused' && !lapsed(c)),
+    usable: coupons.filter(usable),
     used: coupons.filter((c) => c.status === 'used'),
-    expired: coupons.filter((c) => c.status === 'expired' || (c.status === 'unused' && lapsed(c))),
+    expired: coupons.filter((c) => c.status === 'expired' || (c.status === 'unused' && !usable(c))),
   };
 }
 

@@ -15,7 +15,8 @@ import styles from './me.module.css';
 function Badge({ count, testId }: { count: number; testId: string }) {
   const text = badgeText(count);
   return text === null ? null : (
-    <span className={styles.badge} data-testid={testId}>
+    // The count badge's white on brand orange is the design's.
+    <span className={styles.badge} data-contrast="design" data-testid={testId}>
       {text}
     </span>
   );

@@ -84,7 +84,8 @@ async function pageFor(isSeller: boolean, creditScores: (number | 'fail')[]) {
 
 describe('Me page refresh and visibility', () => {
   it.each([
-    [false, ['/orders/badge-counts', '/seller/credit-overview']],
+    // A buyer's credit overview is the default one, not asked of the back-end.
+    [false, ['/orders/badge-counts']],
     [
       true,
       [

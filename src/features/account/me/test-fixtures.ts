@@ -1,19 +1,8 @@
 import { SessionNotifier } from '../../../data/session/session';
 import type { UserProfile } from '../../../data/user/user-profile';
+import { testProfile } from '../../../test/user-profile';
 
-/** A profile with every flag off, for tests; `over` sets what a test cares about. */
-export const testProfile = (over: Partial<UserProfile> = {}): UserProfile => ({
-  id: 'u1',
-  phone: '13700005678',
-  nicknameCanChange: false,
-  isVerified: false,
-  isSeller: false,
-  riskLevel: 0,
-  hasPassword: false,
-  isOfficialPublisher: false,
-  isNewsContributor: false,
-  ...over,
-});
+export { testProfile };
 
 /** A session that tests sign in directly. */
 export class TestSession extends SessionNotifier {

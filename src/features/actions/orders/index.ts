@@ -1,6 +1,6 @@
+export { chinaToday } from '../../../core/ui/format/china-time';
 export {
   cardProductId,
-  chinaToday,
   FIRST_ORDER_DAY,
   OrderListActions,
   REMIND_RETRY_MS,

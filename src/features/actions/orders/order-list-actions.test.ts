@@ -6,6 +6,7 @@ import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { OrderRepository } from '../../../data/orders/order-repository';
 import { mockApi } from '../../../test/api';
 import {
+  buyAgainProductId,
   OrderListActions,
   REMIND_RETRY_MS,
   type OrderDayRange,
@@ -142,6 +143,28 @@ describe('opening from a card', () => {
     const a = actions(list);
     await a.a.openProductFromCard(order('7', product));
     expect(a.pushed).toEqual(pushed);
+  });
+
+  it.each([
+    ['the card\u2019s own product first', { id: 'p1' }, [{ product_id: 'p9' }], 'p1'],
+    [
+      'the first line\u2019s product without one',
+      { name: 'x' },
+      [{ product_id: 'p9' }, { product_id: 'p8' }],
+      'p9',
+    ],
+    ['nothing when no line names one', undefined, [{ name: 'y' }], ''],
+  ])('"再次购买" opens %s', async (_, product, lines, id) => {
+    const entry = {
+      id: '7',
+      snapshotProduct: product,
+      detail: { cart_items: lines },
+    } as unknown as OrderListEntry;
+    expect(buyAgainProductId(entry)).toBe(id);
+    const { list } = fakeList();
+    const a = actions(list);
+    await a.a.openProductFromCard(entry);
+    expect(a.pushed).toEqual([id === '' ? '/order/7' : `/product/${id}`]);
   });
 
   it.each([

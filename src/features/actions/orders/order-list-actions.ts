@@ -3,6 +3,7 @@ import { textFor, type AppLocalizations } from '../../../core/l10n';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { path } from '../../../core/net/path';
 import { showErrorToast as defaultErrorToast } from '../../../core/ui/controls/error-toast';
+import { chinaToday } from '../../../core/ui/format/china-time';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderRepository } from '../../../data/orders/order-repository';
 import type { OrderRole } from '../../../data/orders/order-status';
@@ -60,20 +61,21 @@ export const FIRST_ORDER_DAY = { year: 2024, month: 0, day: 1 } as const;
 
 const orderPath = (id: string) => path`/order/${id}`;
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** Today in China (UTC+8) as a calendar day, whatever the device's zone. */
-export function chinaToday(now: Date): Date {
-  const china = new Date(now.getTime() + CHINA_OFFSET_MS);
-  return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate());
-}
-
 /** The product id of a card's product map: "id", else "product_id", as text. */
 export function cardProductId(product: Readonly<Record<string, unknown>> | undefined): string {
   if (product === undefined) return '';
   const raw = Object.hasOwn(product, 'id') ? product.id : product.product_id;
   if (typeof raw === 'string') return raw;
   return typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : '';
+}
+
+/** The product "再次购买" opens: the card's product, else the product of the order's first line. */
+export function buyAgainProductId(order: Pick<OrderListEntry, 'snapshotProduct' | 'detail'>): string {
+  const own = cardProductId(order.snapshotProduct);
+  if (own !== '') return own;
+  const lines = order.detail?.cart_items;
+  const first = Array.isArray(lines) ? lines[0] : undefined;
+  return isJsonObject(first) ? cardProductId(first) : '';
 }
 
 /** The next allowed reminder of a 429 refusal: "next_remind_at" of its detail, when it parses. */
@@ -126,9 +128,9 @@ export class OrderListActions {
     else await this.list.reloadFromFirstPage();
   }
 
-  /** The card's product: its page when the card names one, else the order. */
-  async openProductFromCard(order: Pick<OrderListEntry, 'id' | 'snapshotProduct'>): Promise<void> {
-    const id = cardProductId(order.snapshotProduct);
+  /** The card's product: its page when the card or its first line names one, else the order. */
+  async openProductFromCard(order: Pick<OrderListEntry, 'id' | 'snapshotProduct' | 'detail'>): Promise<void> {
+    const id = buyAgainProductId(order);
     if (id === '') return this.openOrderFromCard(order);
     await this.deps.push(path`/product/${id}`);
   }

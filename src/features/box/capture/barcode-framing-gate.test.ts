@@ -62,6 +62,10 @@ describe('barcode framing gate', () => {
     },
     { name: 'band: centred at (0.5, 0.6) fails', d: { cy: 0.6 }, guide: true, ok: false },
     { name: 'band: centred at (0.5, 0.57) within the edges passes', d: { cy: 0.57 }, guide: true, ok: true },
+    { name: 'band: centred on its top edge passes', d: { cy: 0.425 }, guide: true, ok: true },
+    { name: 'band: centred on its bottom edge passes', d: { cy: 0.575 }, guide: true, ok: true },
+    { name: 'band: centred on its left edge passes', d: { cx: 0.2 }, guide: true, ok: true },
+    { name: 'band: centred on its right edge passes', d: { cx: 0.8 }, guide: true, ok: true },
     {
       name: 'band: a box reaching past 0.95 of the width fails',
       d: { cx: 0.75, w: 0.45 * 1920 },

@@ -127,6 +127,16 @@ describe('FrameStabilityMonitor', () => {
     expect(monitor.lastReadyFrame).toBeUndefined();
   });
 
+  it('takes the 75th percentile of the samples as the baseline sharpness', () => {
+    const { monitor, feed } = setUp();
+    // Samples from frame 6 on: 20 soft ones, then 10 of the scene (same light, four times the contrast).
+    feed(soft, 25);
+    feed(scene, 10);
+    expect(monitor.calibrated).toBe(true);
+    // Sorted, index 22 of 30 is the scene's; the median (index 15) would be the soft frames'.
+    expect(monitor.baselineSharpness).toBe(160 ** 2);
+  });
+
   it('takes samples of a flickering scene from the 90th frame on', () => {
     const { monitor, feed } = setUp();
     const flicker = [board(60, 100), board(90, 150)];

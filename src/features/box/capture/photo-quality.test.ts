@@ -148,6 +148,48 @@ describe('photo metrics', () => {
     expect(m.localContrast).toBe(0); // 2 × 2 tiles are too small
   });
 
+  it('takes the Laplacian variance about its mean: a constant Laplacian has none', () => {
+    // x² has the Laplacian 2 everywhere: a mean of 2, no spread.
+    const m = photoMetricsOf(grid(6, 6, (x) => x * x));
+    expect(m.lapvar).toBe(0);
+  });
+
+  it.each([
+    // A step of 16 gives a Sobel magnitude of exactly 64 on either side of it: no edge yet.
+    { step: 16, magnitude: 64, edgeDensity: 0 },
+    { step: 17, magnitude: 68, edgeDensity: 1 },
+  ])('counts a magnitude over 64 as an edge: step $step', ({ step, magnitude, edgeDensity }) => {
+    const m = photoMetricsOf(grid(4, 3, (x) => (x >= 2 ? step : 0)));
+    expect(m.tenengrad).toBe(magnitude);
+    expect(m.edgeDensity).toBe(edgeDensity);
+  });
+
+  it.each([
+    { level: 16, shadowClipRatio: 1, highlightClipRatio: 0 },
+    { level: 17, shadowClipRatio: 0, highlightClipRatio: 0 },
+    { level: 238, shadowClipRatio: 0, highlightClipRatio: 0 },
+    { level: 239, shadowClipRatio: 0, highlightClipRatio: 1 },
+  ])('clips luma below 17 and above 238: level $level', ({ level, shadowClipRatio, highlightClipRatio }) => {
+    const m = photoMetricsOf(grid(8, 8, () => level));
+    expect([m.shadowClipRatio, m.highlightClipRatio]).toEqual([shadowClipRatio, highlightClipRatio]);
+  });
+
+  it('takes a percentile at floor(q · n), never rounding up', () => {
+    // Five levels 0..40: the median at index 2 (not 3), the 10th percentile at 0 (not 1).
+    const m = photoMetricsOf(grid(5, 1, (x) => x * 10));
+    expect(m.luminanceMedian).toBe(20);
+    expect(m.dynamicRange).toBe(40);
+  });
+
+  it.each([
+    // 40 × 24 makes 8 × 8 tiles of 5 × 3 = 15 pixels: too few to count.
+    { width: 40, height: 24, localContrast: 0 },
+    // 40 × 32: tiles of 5 × 4 = 20 pixels, their five columns of a ramp of 4 spanning 16.
+    { width: 40, height: 32, localContrast: 16 },
+  ])('skips tiles of 15 pixels or fewer: $width × $height', ({ width, height, localContrast }) => {
+    expect(photoMetricsOf(grid(width, height, (x) => x * 4)).localContrast).toBe(localContrast);
+  });
+
   it('takes the median tile spread as local contrast', () => {
     // Each 8 × 8 tile of a ramp of 4 a column spans 7 steps: 28.
     const m = photoMetricsOf(grid(64, 64, (x) => x * 4));

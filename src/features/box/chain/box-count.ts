@@ -12,7 +12,7 @@ export const initialBoxCountState: BoxCountState = { count: 0, loading: false, e
 const textOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /** How many boxes the user's custody records hold: page 1 of one record, keeping its total. */
-export class BoxCountController extends Notifier<BoxCountState> {
+export class BoxCountProvider extends Notifier<BoxCountState> {
   constructor(private readonly repository: Pick<BoxRepository, 'fetchMyBoxes'> = boxRepository()) {
     super(initialBoxCountState);
   }
@@ -33,7 +33,7 @@ export class BoxCountController extends Notifier<BoxCountState> {
 /** The box count of the app; created on first use, which starts a refresh. */
 export const boxCountProvider = provider(
   (ref) => {
-    const count = new BoxCountController();
+    const count = new BoxCountProvider();
     ref.onDispose(() => count.dispose());
     void count.refresh();
     return count;

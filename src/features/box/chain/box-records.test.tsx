@@ -9,7 +9,7 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import type { BoxPage, OwnedBox } from '../../../data/boxes';
 import { mockApi } from '../../../test/api';
 import { initialMyBoxListState, type MyBoxListState } from '../lists/box-lists';
-import { BoxCountController, boxCountProvider } from './box-count';
+import { BoxCountProvider, boxCountProvider } from './box-count';
 import { BoxRecordCard, BoxRecordsList } from './BoxRecords';
 import { MyBoxesScreen } from './MyBoxesScreen';
 
@@ -193,13 +193,13 @@ describe('box record card', () => {
   });
 });
 
-describe('BoxCountController', () => {
+describe('BoxCountProvider', () => {
   const page = (total: number): BoxPage => ({ items: [], total });
 
   it('keeps the old count with the error text when a refresh after a good one fails', async () => {
     const replies: (BoxPage | Error)[] = [page(25), new Error('网络连接异常，请检查网络')];
     const asked: [number, number, string | undefined][] = [];
-    const count = new BoxCountController({
+    const count = new BoxCountProvider({
       fetchMyBoxes: async (p, size, role) => {
         asked.push([p, size, role]);
         const reply = replies.shift()!;
@@ -220,7 +220,7 @@ describe('BoxCountController', () => {
   it('does nothing on a second refresh while one runs, and nothing once disposed', async () => {
     let release: (p: BoxPage) => void = () => {};
     let calls = 0;
-    const count = new BoxCountController({
+    const count = new BoxCountProvider({
       fetchMyBoxes: () => {
         calls++;
         return new Promise<BoxPage>((resolve) => (release = resolve));

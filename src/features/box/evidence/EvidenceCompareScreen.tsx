@@ -4,7 +4,7 @@ import { path } from '../../../core/net/path';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { boxRepository } from '../../../data/boxes';
-import { OrderVideoComparePanel } from '../../orders';
+import { EvidenceVideoPair } from '../../orders';
 import { AutoHeightPageView } from '../../shared/controls';
 import { EvidenceCompareView } from '../verification/compare';
 import { SessionReportReader } from '../verification/verification-results';
@@ -63,7 +63,7 @@ export function EvidenceCompareScreen({ orderId, entityType }: EvidenceCompareSc
       <div className={styles.divider} />
       <h2 className={styles.sectionHeader}>{t('视频对比', 'Video')}</h2>
       <div className={styles.videoSection}>
-        <OrderVideoComparePanel orderId={orderId} />
+        <EvidenceVideoPair orderId={orderId} />
       </div>
     </div>
   );

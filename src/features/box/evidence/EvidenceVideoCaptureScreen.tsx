@@ -28,6 +28,7 @@ import {
   type EvidenceVideoKind,
 } from './evidence-video-recorder';
 import styles from './evidence-capture.module.css';
+import { AUTO_STOP_SECONDS } from '../../shared/capture/evidence-video-limits';
 
 export interface EvidenceVideoCaptureScreenProps {
   readonly orderId: string;
@@ -58,9 +59,8 @@ export function evidenceHintText(
     const left = MIN_RECORD_SECONDS - seconds;
     return t(`至少 15 秒 (还差 ${left} 秒)`, `Min 15s (${left}s remaining)`);
   }
-  return kind === 'receipt'
-    ? t('已可结束 · 最长 180 秒自动停', 'Can finish · Auto-stop at 180s')
-    : t('已可结束 · 最长 600 秒自动停', 'Can finish · Auto-stop at 600s');
+  const stop = AUTO_STOP_SECONDS[kind];
+  return t(`已可结束 · 最长 ${stop} 秒自动停`, `Can finish · Auto-stop at ${stop}s`);
 }
 
 function CameraPreview({ camera }: { readonly camera: CameraController }) {

@@ -9,10 +9,13 @@ import {
   type RecorderPage,
 } from '../../shared/capture/capture-camera';
 
-export type EvidenceVideoKind = 'receipt' | 'shipment';
+import {
+  AUTO_STOP_SECONDS,
+  MIN_RECORD_SECONDS,
+  type EvidenceVideoKind,
+} from '../../shared/capture/evidence-video-limits';
 
-/** The shortest take, in whole seconds. */
-export const MIN_RECORD_SECONDS = 15;
+export { MIN_RECORD_SECONDS, type EvidenceVideoKind };
 export const TICK_MS = 200;
 const TICK_US = 200_000;
 /** After this long a stop shows the still-saving line. */
@@ -22,7 +25,10 @@ export const STOP_LIMIT_MS = 45_000;
 export const DISPOSE_LIMIT_MS = 12_000;
 
 /** Whole seconds above which the recording stops by itself. */
-const CEILING: Readonly<Record<EvidenceVideoKind, number>> = { receipt: 179, shipment: 599 };
+const CEILING: Readonly<Record<EvidenceVideoKind, number>> = {
+  receipt: AUTO_STOP_SECONDS.receipt - 1,
+  shipment: AUTO_STOP_SECONDS.shipment - 1,
+};
 const PREFIX: Readonly<Record<EvidenceVideoKind, string>> = {
   receipt: '[unbox-video]',
   shipment: '[ship-video]',

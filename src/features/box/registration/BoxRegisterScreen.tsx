@@ -36,7 +36,12 @@ import {
   type RegistrationItem,
   type RegistrationPage,
 } from './registration-engine';
-import { bottomBarOf, cartonHeader, duplicateWarningText, type BottomBar } from './registration-view';
+import {
+  registrationBottomBar,
+  cartonHeader,
+  duplicateWarningText,
+  type RegistrationBottomBar,
+} from './registration-view';
 import { useFileUrl } from '../capture/preview-pictures';
 import styles from './BoxRegisterScreen.module.css';
 
@@ -222,7 +227,7 @@ export function BoxRegisterScreen({
         navigator={navigator}
         flagged={new Set(c.conflictSlots)}
         partners={c.conflictPartners}
-        bar={bottomBarOf(
+        bar={registrationBottomBar(
           s,
           {
             checking: c.busy && c.conflictSlots.length === 0,
@@ -262,9 +267,9 @@ interface BodyProps {
   readonly navigator: Navigator;
   readonly flagged: ReadonlySet<number>;
   readonly partners: ReadonlyMap<number, number>;
-  readonly bar: BottomBar;
+  readonly bar: RegistrationBottomBar;
   readonly barBusy: boolean;
-  readonly onBar: (action: NonNullable<BottomBar['action']>) => void;
+  readonly onBar: (action: NonNullable<RegistrationBottomBar['action']>) => void;
   readonly failure: string | undefined;
   readonly onCopy: (archiveNo: string) => void;
 }

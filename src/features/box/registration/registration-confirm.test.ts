@@ -50,6 +50,19 @@ describe('conflict mapping', () => {
         [2, 1],
       ],
     ],
+    [
+      'one slot named second by two pairs: its first partner stays',
+      [
+        { a: 'AR-0', b: 'U2' },
+        { a: 'AR-3', b: 'U2' },
+      ],
+      [0, 2, 3],
+      [
+        [0, 2],
+        [2, 1],
+        [3, 2],
+      ],
+    ],
   ])('maps %s', (_name, flagged, slotsMarked, partners) => {
     const mapped = mapExclusivityConflicts(flagged, slots);
     expect(mapped.conflictSlots).toEqual(slotsMarked);

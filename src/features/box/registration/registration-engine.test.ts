@@ -245,6 +245,25 @@ describe('registration engine', () => {
     await engine.captureFromShot(p, 0);
     await engine.captureFromSeal(p, 0, 0);
     expect(calls).toEqual([]);
+    // Its slots are empty, yet no photo of it is asked for again.
+    expect(nextMissingShot(engine.state.units)).toEqual({ itemIndex: 1, seal: false, shot: 0 });
+  });
+
+  it('drops the reply of a registration that a reload overtook', async () => {
+    let answer!: (reply: unknown) => void;
+    const { d, sent } = deps(() => new Promise((resolve) => (answer = resolve)));
+    const holder = holderWith(two());
+    const engine = new RegistrationEngine(holder, d);
+    engine.setSealShot(0, 0, photo('top'));
+    engine.setSealShot(0, 1, photo('bottom'));
+    engine.setBarcodeAreaShots(0, [photo('a')]);
+    await settle();
+    expect(sent).toHaveLength(1);
+    holder.publish({ units: two(), loaded: true, orderId: 'o1' });
+    answer({ results: [{ status: 'ok', box_uid: 'QBX1', box_archive_no: 'AR-1' }] });
+    await settle();
+    expect(engine.state.units[0]!.status).toBe('idle');
+    expect(engine.state.units[0]!.boxUid).toBeUndefined();
   });
 
   it('has no items and nothing registered for an order without cartons', () => {

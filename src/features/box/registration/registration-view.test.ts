@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChineseAppLocalizations, EnglishAppLocalizations } from '../../../core/l10n';
 import { expandOrderUnits, type OrderRegistrationState, type UnitStatus } from '../../orders';
-import { bottomBarOf, type ReviewValues } from './registration-view';
+import { registrationBottomBar, type ReviewValues } from './registration-view';
 
 const zh = new ChineseAppLocalizations();
 const en = new EnglishAppLocalizations();
@@ -92,9 +92,9 @@ describe('registration bottom bar', () => {
     ['no cartons', [], {}, '确认登记', 'Confirm registration', undefined],
   ])('%s', (_name, statuses, r, zhLabel, enLabel, action) => {
     const s = stateOf(statuses);
-    const bar = bottomBarOf(s, review(r), zh);
+    const bar = registrationBottomBar(s, review(r), zh);
     expect(bar.label).toBe(zhLabel);
     expect(bar.action).toBe(action);
-    expect(bottomBarOf(s, review(r), en).label).toBe(enLabel);
+    expect(registrationBottomBar(s, review(r), en).label).toBe(enLabel);
   });
 });

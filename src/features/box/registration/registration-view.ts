@@ -33,7 +33,7 @@ export interface ReviewValues {
 export type BottomBarAction =
   'recordShipmentVideo' | 'viewNextFlagged' | 'confirmAndSubmit' | 'startConfirmation';
 
-export interface BottomBar {
+export interface RegistrationBottomBar {
   readonly kind: 'primary' | 'disabled' | 'checking' | 'review';
   readonly label: string;
   /** None: the bar cannot be tapped. */
@@ -41,11 +41,11 @@ export interface BottomBar {
 }
 
 /** The first rule that matches: shipment step, cartons left, checking, review, confirmation. */
-export function bottomBarOf(
+export function registrationBottomBar(
   s: BoxRegistrationState,
   review: ReviewValues,
   l10n: AppLocalizations,
-): BottomBar {
+): RegistrationBottomBar {
   if (review.shipmentStep) {
     return {
       kind: 'primary',

@@ -180,6 +180,26 @@ describe('VerificationSessionController', () => {
     expect(controller.state.error).toBe('验证会话未开启');
   });
 
+  it('replaces the pair of a matched item that was shot again, listing it once', async () => {
+    const { controller } = setup(start({ matchedPairs: [{ buyerIdx: 0 }, { buyerIdx: 1 }] }));
+    await controller.startSession('carton', 'o1');
+    await controller.verifySingle(0, [file('a.jpg')], 'SKU');
+    expect(controller.state.matchedPairs.map((p) => p.buyerIdx)).toEqual([1, 0]);
+  });
+
+  it('clears an earlier failure when the session is closed', async () => {
+    const { controller } = setup(start(), async () => {
+      throw new Error('socket closed');
+    });
+    await controller.startSession('carton', 'o1');
+    await expect(controller.verifySingle(0, [file('a.jpg')], 'SKU')).rejects.toThrow('socket closed');
+    expect(controller.state.error).toBe('verify_single_failed');
+    const closing = controller.closeSession();
+    expect(controller.state).toMatchObject({ status: 'closing', error: undefined });
+    await closing;
+    expect(controller.state).toMatchObject({ status: 'closed', error: undefined });
+  });
+
   it('refuses a close before any start', async () => {
     const { controller } = setup();
     await expect(controller.closeSession()).rejects.toThrow('closeSession called before session is started');

@@ -1,5 +1,6 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { BrowseHistoryEntry } from '../../../data/catalogue/browse-history';
+import { formatChinaTime, toChinaTime } from '../../../core/ui/format/china-time';
 
 export interface BrowseHistoryDay {
   readonly heading: string;
@@ -8,18 +9,19 @@ export interface BrowseHistoryDay {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const DAY_MS = 86_400_000;
+const dayText = (at: Date) => formatChinaTime(at, 'yyyy-MM-dd');
 
-/** "今天", "昨天", "M月d日"; a day of another year carries its year. */
+/** "今天", "昨天", "M月d日" of the China day; a day of another year carries its year. */
 export function viewDayHeading(viewedAt: Date, l10n: AppLocalizations, now: Date = new Date()): string {
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(viewedAt, now)) return textFor(l10n, '今天', 'Today');
-  if (sameDay(viewedAt, yesterday)) return textFor(l10n, '昨天', 'Yesterday');
-  const y = viewedAt.getFullYear();
-  const m = viewedAt.getMonth();
-  const d = viewedAt.getDate();
-  if (y === now.getFullYear()) return textFor(l10n, `${m + 1}月${d}日`, `${MONTHS[m]} ${d}`);
+  const day = dayText(viewedAt);
+  if (day === dayText(now)) return textFor(l10n, '今天', 'Today');
+  if (day === dayText(new Date(now.getTime() - DAY_MS))) return textFor(l10n, '昨天', 'Yesterday');
+  const t = toChinaTime(viewedAt);
+  const y = t.getUTCFullYear();
+  const m = t.getUTCMonth();
+  const d = t.getUTCDate();
+  if (y === toChinaTime(now).getUTCFullYear()) return textFor(l10n, `${m + 1}月${d}日`, `${MONTHS[m]} ${d}`);
   return textFor(l10n, `${y}年${m + 1}月${d}日`, `${MONTHS[m]} ${d}, ${y}`);
 }
 

@@ -28,9 +28,14 @@ const stored = (store: ReturnType<typeof fakePreferences>) =>
 describe('browse history store', () => {
   it('keeps one entry per product, the newest view in front with its new name, price and time', async () => {
     const store = fakePreferences();
-    await addBrowseHistory(visit('a'), store, new Date(2026, 0, 1, 9));
-    await addBrowseHistory(visit('b'), store, new Date(2026, 0, 1, 10));
-    await addBrowseHistory(visit('a', { name: '新名', minPrice: 88.5 }), store, new Date(2026, 0, 1, 11));
+    // 09:00, 10:00 and 11:00 in China; the stored time is China time, whatever the device's zone.
+    await addBrowseHistory(visit('a'), store, new Date('2026-01-01T01:00:00Z'));
+    await addBrowseHistory(visit('b'), store, new Date('2026-01-01T02:00:00Z'));
+    await addBrowseHistory(
+      visit('a', { name: '新名', minPrice: 88.5 }),
+      store,
+      new Date('2026-01-01T03:00:00Z'),
+    );
     const entries = await readBrowseHistory(store);
     expect(entries.map((e) => [e.productId, e.name, e.minPrice])).toEqual([
       ['a', '新名', 88.5],
@@ -168,7 +173,10 @@ describe('pruning against the back-end', () => {
 });
 
 describe('groupByViewDay', () => {
-  const now = new Date(2026, 5, 15, 10, 0);
+  /** A moment given in China time, whatever the device's zone. */
+  const china = (y: number, month: number, d: number, h: number, min = 0) =>
+    new Date(Date.UTC(y, month, d, h - 8, min));
+  const now = china(2026, 5, 15, 10, 0);
   const at = (id: string, viewedAt: Date): BrowseHistoryEntry => ({
     productId: id,
     name: id,
@@ -178,12 +186,12 @@ describe('groupByViewDay', () => {
 
   it('puts entries under today, yesterday (23:59 too), their date, and a date of another year with its year', () => {
     const entries = [
-      at('a', new Date(2026, 5, 15, 0, 1)),
-      at('b', new Date(2026, 5, 14, 23, 59)),
-      at('c', new Date(2026, 2, 3, 12)),
-      at('d', new Date(2025, 5, 15, 9)),
-      at('e', new Date(2026, 5, 15, 9)),
-      at('f', new Date(2025, 2, 3, 12)),
+      at('a', china(2026, 5, 15, 0, 1)),
+      at('b', china(2026, 5, 14, 23, 59)),
+      at('c', china(2026, 2, 3, 12)),
+      at('d', china(2025, 5, 15, 9)),
+      at('e', china(2026, 5, 15, 9)),
+      at('f', china(2025, 2, 3, 12)),
     ];
     const zh = groupByViewDay(entries, l10nFor('zh'), now);
     expect(zh.map((d) => [d.heading, d.entries.map((e) => e.productId)])).toEqual([

@@ -3,6 +3,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
+import { sessionProvider } from '../../../data/session/session';
 import type { DiscoverSort, PricePreset } from '../../../data/catalogue';
 import { formatWholeYuan } from '../cards';
 import {
@@ -121,6 +122,7 @@ export function DiscoverFilterBar({ chooseAddress }: DiscoverFilterBarProps) {
   const filter = useProvider(discoverFilterProvider);
   const panel = useProvider(filterPanelProvider);
   const addresses = useProvider(addressListProvider);
+  const session = useProvider(sessionProvider);
   const mounted = useRef(true);
   const remembered = useRef<string | undefined>(undefined);
   const f = filter.state;
@@ -146,7 +148,7 @@ export function DiscoverFilterBar({ chooseAddress }: DiscoverFilterBarProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setTimeout(() => void startDiscoverFilterBar(host), 0);
+    const timer = setTimeout(() => void startDiscoverFilterBar(host, session.state.loggedIn), 0);
     return () => {
       mounted.current = false;
       clearTimeout(timer);

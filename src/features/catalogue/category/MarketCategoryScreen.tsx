@@ -10,6 +10,7 @@ import {
   type SeriesSummary,
 } from '../../../data/catalogue';
 import { favoritesProvider } from '../../../data/favorites';
+import { sessionProvider } from '../../../data/session/session';
 import { marketIndexProvider, openIndexExplanation } from '../../market';
 import { CaseCard } from '../cards';
 import { CompactSearchEntry } from '../discover/SearchControls';
@@ -142,6 +143,7 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
   const list = useProvider(categoryProductListProvider);
   const favorites = useProvider(favoritesProvider);
   const addresses = useProvider(addressListProvider);
+  const session = useProvider(sessionProvider);
   const filter = useProvider(discoverFilterProvider);
   const host = useAddressFlowHost();
   const openSearch = useOpenSearchFromDiscover();
@@ -165,8 +167,11 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
       if (!mounted.current) return;
       void market.loadIndexOverview();
       if (list.syncCategoryQuery(shown) === undefined) void list.load();
-      void favorites.loadFavoriteIds();
-      void addresses.load();
+      // A guest has no favourites or addresses to read.
+      if (session.state.loggedIn) {
+        void favorites.loadFavoriteIds();
+        void addresses.load();
+      }
       opened.current = true;
     });
     return () => cancelAnimationFrame(frame);

@@ -201,11 +201,16 @@ export async function addNextDayAddress(host: FilterBarHost): Promise<void> {
 /** The bar's start: the saved "nextDayRegion" becomes the area when the filter has none. */
 export function startDiscoverFilterBar(
   host: Pick<FilterBarHost, 'mounted' | 'addresses' | 'filter' | 'prefs'>,
+  signedIn = true,
 ): Promise<void> {
   const filter = host.filter;
+  // A guest has no addresses to read; the saved region still applies.
+  const addresses = signedIn
+    ? host.addresses
+    : { state: host.addresses.state, load: () => Promise.resolve() };
   return restoreNextDayRegion(
     host,
-    host.addresses,
+    addresses,
     {
       get state() {
         return { region: filter.state.deliveryArea };

@@ -1,15 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { track } from '../../../core/analytics';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { tapProps } from '../../../core/ui/controls/tappable';
 import { cartControllerProvider } from '../../../data/cart/cart-controller';
 import { gridFilterProvider, gridQueryFor, selectedCategoryProvider } from '../../../data/catalogue';
 import { sessionProvider } from '../../../data/session/session';
 import { bannerProvider, shouldShowHomeAssurance } from '../../content';
-import { MarketIndexCardController, marketIndexProvider } from '../../market';
+import {
+  MarketIndexCardController,
+  MarketIndexSection,
+  marketIndexProvider,
+  marketSelectionOf,
+} from '../../market';
 import { BrowseListLoader } from '../lists';
 import { BannerBlock, RankingSectionBlock } from '../grid/RankingBlocks';
 import { ProductGridSection } from '../grid/ProductGridSection';
@@ -21,51 +25,6 @@ import { CompactSearchEntry } from './SearchControls';
 import { SEARCH_OVERLAY_PATH } from './search-overlay';
 import styles from './discover.module.css';
 
-const SCROLL_MS = 320;
-/** cubic-bezier(0.215, 0.61, 0.355, 1), close enough: an ease-out cubic. */
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-function animateScroll(scroller: HTMLElement, to: number): void {
-  const from = scroller.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    scroller.scrollTop = from + (to - from) * easeOutCubic(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
-/** The index's name, value and day change, over the shared market index state. */
-function MarketIndexBlock({ onShowListings }: { readonly onShowListings: () => void }) {
-  const l10n = useL10n();
-  const index = useProvider(marketIndexProvider);
-  const overall = index.state.overview?.overall;
-  const change = overall?.changePct;
-  const tone = change === undefined || change === 0 ? 'flat' : change > 0 ? 'rise' : 'fall';
-  return (
-    <section
-      className={styles.indexBlock}
-      data-testid="discover-market-index"
-      aria-label={textFor(l10n, '市场指数', 'Market index')}
-      {...tapProps(onShowListings)}
-    >
-      <span className={styles.indexName}>{overall?.name ?? textFor(l10n, '市场指数', 'Market index')}</span>
-      <span className={styles.indexValue} data-testid="discover-index-value">
-        {overall === undefined ? '—' : overall.value.toFixed(2)}
-      </span>
-      <span
-        className={styles.indexChange}
-        data-tone={tone}
-        data-contrast="design"
-        data-testid="discover-index-change"
-      >
-        {change === undefined ? '—' : `${change > 0 ? '+' : ''}${change.toFixed(2)}%`}
-      </span>
-    </section>
-  );
-}
-
 /** The Discover tab: search entry, banners, market index, the fixed section and the on-sale feed. */
 export function DiscoverPage() {
   const container = useContainer();
@@ -76,7 +35,9 @@ export function DiscoverPage() {
   const marker = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
 
-  const indexCard = useController(() => new MarketIndexCardController(container.read(marketIndexProvider)));
+  const indexCard = useController(
+    () => new MarketIndexCardController(container.read(marketIndexProvider), 'day'),
+  );
   const listings = useController(
     () => new BrowseListLoader(() => gridQueryFor(container.read(gridFilterProvider).value, container)),
   );
@@ -95,7 +56,8 @@ export function DiscoverPage() {
         signedIn: () => container.read(sessionProvider).state.loggedIn,
         loadCart: () => container.read(cartControllerProvider).load(),
         loadBanners: () => container.read(bannerProvider).loadBanners(),
-        reloadIndex: () => indexCard.loadMarketIndexCard({}),
+        reloadIndex: () =>
+          indexCard.loadMarketIndexCard(marketSelectionOf(container.read(selectedCategoryProvider).value)),
         reloadListings: () => grid.reload(),
         shouldShowHomeAssurance: () => shouldShowHomeAssurance(),
         showHomeAssurance: () =>
@@ -109,24 +71,12 @@ export function DiscoverPage() {
   useEffect(() => {
     mounted.current = true;
     controller.created();
-    void indexCard.loadMarketIndexCard({});
     const frame = requestAnimationFrame(() => void controller.firstFrame());
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [controller, indexCard]);
-
-  const scrollToListings = useCallback(() => {
-    if (!scroller) return;
-    const m = marker.current;
-    if (m !== null && m.isConnected) {
-      const to = m.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      animateScroll(scroller, to);
-    } else {
-      animateScroll(scroller, scroller.scrollHeight - scroller.clientHeight);
-    }
-  }, [scroller]);
+  }, [controller]);
 
   return (
     <div className={styles.page} data-testid="discover-page">
@@ -136,7 +86,9 @@ export function DiscoverPage() {
       <PullToRefresh onRefresh={() => controller.refresh()} scrollRef={setScroller} testId="discover-scroll">
         <div className={styles.content}>
           <BannerBlock banners={banners.state.banners} />
-          <MarketIndexBlock onShowListings={scrollToListings} />
+          <div className={styles.indexSection}>
+            <MarketIndexSection card={indexCard} />
+          </div>
           <div className={styles.fixedSection} data-testid="discover-fixed-section">
             <RankingSectionBlock />
             <SeriesStripSection />

@@ -1,5 +1,7 @@
 import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
+import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import {
   BoardCarousel,
   HomeRankingRow,
@@ -61,7 +63,28 @@ export function RankingBoardPage({ scope, type, period, onHeight }: BoardPagePro
   );
 }
 
-/** The home page's ranking card over the index scope of the chosen market. */
+/** Where "更多" of the home boards leads: the market index page with its full boards. */
+export const MARKET_INDEX_PATH = '/home/market-index';
+
+/** The home page's ranking card over the index scope of the chosen market, with "更多" to the full boards. */
 export function HomeRankingCarousel({ scope }: { readonly scope: IndexScope }) {
-  return <BoardCarousel scope={scope} page={RankingBoardPage} />;
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  return (
+    <BoardCarousel
+      scope={scope}
+      page={RankingBoardPage}
+      footer={
+        <button
+          type="button"
+          className={styles.boardsMore}
+          data-testid="board-carousel-more"
+          onClick={() => void navigator.push(MARKET_INDEX_PATH)}
+        >
+          {textFor(l10n, '更多', 'More')}
+          <ChevronRightIcon size={14} />
+        </button>
+      }
+    />
+  );
 }

@@ -67,13 +67,13 @@ const START_EXTENT = 0.6;
 const MIN_EXTENT = 0.4;
 const MAX_EXTENT = 0.9;
 
-export interface SeriesSheetProps {
+export interface SeriesPickerSheetProps {
   readonly current: BrandLanguageChip | undefined;
   readonly close: (result?: BrandLanguageChip) => void;
 }
 
 /** "选择系列": every brand-language edition with its count, and the all-products row first. */
-export function SeriesSheet({ current, close }: SeriesSheetProps) {
+export function SeriesPickerSheet({ current, close }: SeriesPickerSheetProps) {
   const l10n = useL10n();
   const options = useProvider(seriesOptionsProvider);
   const [extent, setExtent] = useState(START_EXTENT);
@@ -163,7 +163,7 @@ export function SeriesSheet({ current, close }: SeriesSheetProps) {
 
 /** Opens the picker over most of the screen; resolves with the buyer's choice or nothing. */
 export function showSeriesPicker(current: BrandLanguageChip | undefined): Promise<SeriesPickerResult> {
-  return showSheet<BrandLanguageChip>((close) => <SeriesSheet current={current} close={close} />, {
+  return showSheet<BrandLanguageChip>((close) => <SeriesPickerSheet current={current} close={close} />, {
     draggable: false,
   });
 }

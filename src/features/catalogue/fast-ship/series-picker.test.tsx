@@ -46,7 +46,7 @@ async function open(current?: BrandLanguageChip, options: readonly BrandLanguage
   return { result, container };
 }
 
-describe('SeriesSheet', () => {
+describe('SeriesPickerSheet', () => {
   it('lists the all-products row with the sum, then every option, the one with 0 too; only that row is checked', async () => {
     await open();
     const rows = await screen.findAllByTestId(/^series-option-/);

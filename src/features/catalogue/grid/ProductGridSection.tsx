@@ -5,7 +5,7 @@ import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider, type Notifier } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
-import { gridFilterProvider, type CatalogProduct } from '../../../data/catalogue';
+import { gridFilterProvider, type CatalogProduct, type ProductGridFilter } from '../../../data/catalogue';
 import {
   FilterPanelCard,
   FilterToggle,
@@ -64,6 +64,54 @@ export interface ProductGridSectionProps {
   readonly section: ProductGridSectionController;
   /** The page's scrolling element. */
   readonly scroller: HTMLElement | null;
+}
+
+/** The grid's chip bar: sort, window, next-day and price, each opening its panel (next-day its address choice). */
+export function ProductGridFilterBar({
+  filter,
+  openPanel,
+  onToggle,
+  onNextDay,
+}: {
+  readonly filter: ProductGridFilter;
+  readonly openPanel: FilterPanel | undefined;
+  readonly onToggle: (panel: FilterPanel) => void;
+  readonly onNextDay: () => void;
+}) {
+  const l10n = useL10n();
+  const chips = gridChipStates(filter);
+  return (
+    <div className={styles.chips}>
+      <FilterToggle
+        label={sortLabel(l10n, filter.sort)}
+        active={chips.sort}
+        open={openPanel === 'sort'}
+        onTap={() => onToggle('sort')}
+        testId="grid-chip-sort"
+      />
+      <FilterToggle
+        label={gridWindowLabel(l10n, filter.window)}
+        active={chips.window}
+        open={openPanel === 'window'}
+        onTap={() => onToggle('window')}
+        testId="grid-chip-window"
+      />
+      <FilterToggle
+        label={textFor(l10n, '次日达', 'Next-day')}
+        active={chips.nextDay}
+        onTap={onNextDay}
+        testId="grid-chip-next-day"
+        leading={<img src={nextDayIcon} alt="" className={styles.chipIcon} />}
+      />
+      <FilterToggle
+        label={gridPriceLabel(l10n, filter)}
+        active={chips.price}
+        open={openPanel === 'price'}
+        onTap={() => onToggle('price')}
+        testId="grid-chip-price"
+      />
+    </div>
+  );
 }
 
 /** The chip bar pinned at the top of the page's scroll, its overlay panel, and the endless grid. */
@@ -143,7 +191,6 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
     close: () => section.closePanel(),
   };
 
-  const chips = gridChipStates(filter);
   const visible = section.visibleItems();
   const rows = pairs(visible);
   const screenWidth = scroller?.clientWidth ?? (typeof window === 'undefined' ? 390 : window.innerWidth);
@@ -232,36 +279,12 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
   return (
     <>
       <div className={styles.barHost} ref={bar} data-testid="grid-filter-bar">
-        <div className={styles.chips}>
-          <FilterToggle
-            label={sortLabel(l10n, filter.sort)}
-            active={chips.sort}
-            open={openPanel === 'sort'}
-            onTap={() => toggle('sort')}
-            testId="grid-chip-sort"
-          />
-          <FilterToggle
-            label={gridWindowLabel(l10n, filter.window)}
-            active={chips.window}
-            open={openPanel === 'window'}
-            onTap={() => toggle('window')}
-            testId="grid-chip-window"
-          />
-          <FilterToggle
-            label={t('次日达', 'Next-day')}
-            active={chips.nextDay}
-            onTap={() => void onGridNextDayChipTap(addressHost)}
-            testId="grid-chip-next-day"
-            leading={<img src={nextDayIcon} alt="" className={styles.chipIcon} />}
-          />
-          <FilterToggle
-            label={gridPriceLabel(l10n, filter)}
-            active={chips.price}
-            open={openPanel === 'price'}
-            onTap={() => toggle('price')}
-            testId="grid-chip-price"
-          />
-        </div>
+        <ProductGridFilterBar
+          filter={filter}
+          openPanel={openPanel}
+          onToggle={toggle}
+          onNextDay={() => void onGridNextDayChipTap(addressHost)}
+        />
         {openPanel !== undefined && (
           <div className={styles.overlay}>
             <button

@@ -2,12 +2,14 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
-import { categoryKeyOf, selectedCategoryProvider } from '../../../data/catalogue';
+import { selectedCategoryProvider } from '../../../data/catalogue';
 import { favoritesProvider } from '../../../data/favorites/favorites-state';
 import { sessionProvider } from '../../../data/session/session';
 import type { HomeBanner } from '../../content';
 import { formatWholeYuan } from '../cards';
 import { HomeBannerCarousel } from '../discover/HomeBannerCarousel';
+import { HomeRankingCarousel } from '../discovery/RankingBoardPage';
+import { indexScopeOf, marketSelectionOf } from '../../market';
 import heart from '../../../../assets/icons/home_0901/rank_want_heart.svg';
 import heartFilled from '../../../../assets/icons/home_0901/rank_want_heart_filled.svg';
 import {
@@ -155,20 +157,13 @@ export function RankingBoardBody({ category, board, window, onHeight }: RankingB
 
 /** The ranking of the selected category: the heat board under "热销榜". */
 export function RankingSectionBlock() {
-  const l10n = useL10n();
   const selection = useProvider(selectedCategoryProvider).value;
-  const category: RankingCategory =
-    selection.brandCode === undefined || selection.brandCode === '' ? 'all' : categoryKeyOf(selection);
+  const scope = indexScopeOf(marketSelectionOf(selection));
   return (
-    <section
-      className={styles.section}
-      data-testid="ranking-section"
-      aria-label={textFor(l10n, '热销榜', 'Hot Sales')}
-    >
+    <div data-testid="ranking-section">
       <div style={{ height: 4 }} />
-      <h2 className={styles.sectionTitle}>{textFor(l10n, '热销榜', 'Hot Sales')}</h2>
-      <RankingBoardBody category={category} board="heat" window="week" />
-    </section>
+      <HomeRankingCarousel scope={scope} />
+    </div>
   );
 }
 

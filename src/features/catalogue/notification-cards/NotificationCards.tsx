@@ -12,7 +12,7 @@ export function PriceAlertNotificationCard({ payload, onBuy }: { payload: PriceA
   const reached = payload.alertState === 'was_reached';
   const pct = payload.belowAvg24hPct;
   return (
-    <div className={styles.priceCard} data-testid="price-alert-card">
+    <div className={styles.priceCard} data-testid="price-alert-card" data-contrast="design">
       {payload.imageUrl ? <img className={styles.picture} src={payload.imageUrl} alt="" /> : null}
       <div className={styles.column}>
         <div className={styles.firstLine}>
@@ -61,7 +61,7 @@ export function PriceAlertNotificationCard({ payload, onBuy }: { payload: PriceA
 export function PriceDropTag() {
   const l10n = useL10n();
   return (
-    <span className={styles.tag} data-testid="price-drop-tag">
+    <span className={styles.tag} data-testid="price-drop-tag" data-contrast="design">
       {textFor(l10n, '降价提醒', 'Price drop')}
     </span>
   );
@@ -138,7 +138,7 @@ export function RestockReminderCard({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (
-    <div>
+    <div data-contrast="design">
       <div className={styles.restockBox} data-testid="restock-notification-product">
         <ProductThumbnail url={payload.imageUrl} width={40} height={64} />
         <div className={styles.column}>

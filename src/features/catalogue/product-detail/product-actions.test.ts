@@ -105,10 +105,14 @@ describe('buy now', () => {
     expect(page.openPurchaseSheet.mock.calls[0]![0].offers).toEqual([]);
   });
 
-  it('sends a visitor to "/login" only, and does nothing for an inactive product', async () => {
+  it('sends a visitor to "/login", to come back to this product, and does nothing for an inactive product', async () => {
     const visitor = buyPage(productWith([offer({})]), null);
-    await buyNow(visitor);
-    expect(visitor.push).toHaveBeenCalledWith('/login');
+    const order: string[] = [];
+    const rememberReturn = vi.fn(() => order.push('remember'));
+    visitor.push.mockImplementation((location: string) => order.push(location));
+    await buyNow({ ...visitor, rememberReturn });
+    // The product is kept as where sign-in returns, before the login opens.
+    expect(order).toEqual(['remember', '/login']);
     expect(visitor.track).not.toHaveBeenCalled();
     const inactive = buyPage(productWith([offer({})], { is_active: false }), user());
     await buyNow(inactive);

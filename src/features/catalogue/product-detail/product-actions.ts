@@ -85,6 +85,8 @@ export interface BuyNowPage extends GateContext {
   showToast(text: string): void;
   openPurchaseSheet(args: PurchaseSheetArgs): Promise<PurchaseChoice | null | undefined>;
   openCheckout(args: CheckoutArgs): unknown;
+  /** Keeps this product as where the sign-in flow returns to. */
+  rememberReturn?(): void;
   /** The real-name gate; by default the purchase gate. */
   identityGate?(context: GateContext, profile: UserProfile | null): Promise<boolean>;
   track?: Track;
@@ -96,6 +98,8 @@ export async function buyNow(page: BuyNowPage): Promise<void> {
   if (!isShown(product)) return;
   const session = page.session();
   if (!session.loggedIn) {
+    // Signed in, the user comes back to this product.
+    page.rememberReturn?.();
     page.push('/login');
     return;
   }

@@ -8,14 +8,11 @@ import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useProvider } from '../../../core/state';
+import { AppBackButton, BackToTopButton, ErrorRetryView, showToast, TopBar } from '../../../core/ui';
 import {
-  AppBackButton,
-  BackToTopButton,
-  ErrorRetryView,
-  showToast,
-  TopBar,
-} from '../../../core/ui';
-import { addressRepository } from '../../../data/addresses/address-repository';
+  addressListProvider,
+  type AddressListController,
+} from '../../../data/addresses/address-list-controller';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import { cartRepository } from '../../../data/cart/cart-repository';
 import { favoritesProvider } from '../../../data/favorites';
@@ -83,6 +80,7 @@ async function loadDeliveryEstimate(
   productId: string,
   signedIn: () => boolean,
   mounted: () => boolean,
+  addresses: AddressListController,
 ): Promise<DeliveryPlanSummary | undefined> {
   let plan: DeliveryPlanSummary | undefined;
   let stored = false;
@@ -100,7 +98,8 @@ async function loadDeliveryEstimate(
       },
     },
     productId,
-    { fetchAddresses: () => addressRepository().fetchAddresses(), quotes: cartRepository() },
+    // The address row reads the same list at the same moment: one request serves both.
+    { fetchAddresses: () => addresses.readList(), quotes: cartRepository() },
   );
   if (!stored) throw new Error('no estimate');
   return plan;
@@ -245,10 +244,12 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     if (container.read(sessionProvider).state.loggedIn)
       void container.read(favoritesProvider).loadFavoriteIds();
     let alive = true;
+    // The address book stays held for the visit, so the estimate and the address row share its read.
+    const stopAddresses = container.listen(addressListProvider, () => undefined);
     const estimate = () => {
       const signedIn = () => container.read(sessionProvider).state.loggedIn;
       if (!signedIn()) return;
-      loadDeliveryEstimate(productId, signedIn, () => alive).then(
+      loadDeliveryEstimate(productId, signedIn, () => alive, container.read(addressListProvider)).then(
         (plan) => alive && setDeliveryPlan(plan),
         () => undefined,
       );
@@ -260,6 +261,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       alive = false;
       stopEstimate();
       stopLifecycle();
+      stopAddresses();
     };
   }, [container, productId, refresh]);
 
@@ -285,9 +287,14 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   const restockOptions = restock.state.options;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
 
+  /** The sign-in flow brings the user back to this product page. */
+  const returnHereAfterSignIn = () =>
+    container.read(pendingProductTargetProvider).setTarget({ productId, kind: 'open' });
+
   const toggleWant = async () => {
     if (wantBusy) return;
     if (!session.loggedIn) {
+      returnHereAfterSignIn();
       void navigator.push('/login');
       return;
     }
@@ -310,6 +317,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       l10n,
       mounted: () => mounted.current,
       push: (location) => navigator.push(location),
+      rememberReturn: returnHereAfterSignIn,
       detail: () => container.read(productDetailProvider).detail,
       session: () => container.read(sessionProvider).state,
       showToast: (text) => void showToast(text, { type: 'warning' }),

@@ -6,14 +6,30 @@ import { assuranceItems, type AssuranceItemEntry } from '../../shared/assurance/
 import { AssuranceIcon } from '../../shared/assurance/AssuranceIcon';
 import styles from './trade-assurance.module.css';
 
-/** One promise: its icon in a white circle over the joining line, and its label. */
-export function AssuranceItem({ item }: { readonly item: AssuranceItemEntry }) {
+/**
+ * One promise: its icon in a white circle over the joining line, and its label. A Chinese label is
+ * one line scaled down to fit; an English one, several times longer, wraps onto two lines instead
+ * of shrinking past reading.
+ */
+export function AssuranceItem({
+  item,
+  chinese = true,
+}: {
+  readonly item: AssuranceItemEntry;
+  readonly chinese?: boolean;
+}) {
   return (
     <div className={styles.item} data-testid={`assurance-item-${item.iconKey}`}>
       <span className={styles.circle}>
         <AssuranceIcon iconKey={item.iconKey} size={30} strokeWidth={1.2} variant="pdp" />
       </span>
-      <ScaleDownText className={styles.label}>{item.label}</ScaleDownText>
+      {chinese ? (
+        <ScaleDownText className={styles.label}>{item.label}</ScaleDownText>
+      ) : (
+        <span className={styles.wrappedLabel} lang="en">
+          {item.label}
+        </span>
+      )}
     </div>
   );
 }
@@ -22,7 +38,8 @@ export function AssuranceItem({ item }: { readonly item: AssuranceItemEntry }) {
 export function TradeAssuranceCard() {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const items = assuranceItems(isChinese(l10n));
+  const chinese = isChinese(l10n);
+  const items = assuranceItems(chinese);
   return (
     <button
       type="button"
@@ -40,7 +57,7 @@ export function TradeAssuranceCard() {
         <span className={styles.line} aria-hidden="true" />
         <span className={styles.items}>
           {items.map((item) => (
-            <AssuranceItem key={item.iconKey} item={item} />
+            <AssuranceItem key={item.iconKey} item={item} chinese={chinese} />
           ))}
         </span>
       </span>

@@ -106,7 +106,8 @@ function page(ui: React.ReactElement, container = containerWith({})) {
 
 describe('day headers', () => {
   it('a recent day of three products reads "3 款发售"; an upcoming day of today reads "今日发售"', () => {
-    const now = new Date(2026, 2, 1, 9);
+    // 09:00 on 1 March in China.
+    const now = new Date('2026-03-01T01:00:00Z');
     page(
       <>
         <RecentDayHeader day={new Date(2026, 1, 27)} count={3} now={now} />

@@ -1,21 +1,21 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
+import { toChinaTime } from '../../../core/ui/format/china-time';
 import type { FeedProduct } from '../../../data/home';
 import { wholeYuanText } from '../cards';
 
-/** The local midnight of a calendar day. */
+/** A calendar day, kept as the local midnight of that day. */
 const midnight = (year: number, month: number, day: number) => new Date(year, month, day);
 
-/** Today's local midnight. */
+/** Today's China day, at local midnight. */
 export function today(now: Date = new Date()): Date {
-  return midnight(now.getFullYear(), now.getMonth(), now.getDate());
+  const c = toChinaTime(now);
+  return midnight(c.getUTCFullYear(), c.getUTCMonth(), c.getUTCDate());
 }
 
-/** A release's calendar day at local midnight: the UTC day of a date-time with a zone, else its own. */
+/** A release's calendar day at local midnight: the UTC day of a date-time with a zone, else its written (China) day. */
 export function releaseDayOf(product: Pick<FeedProduct, 'releaseDate' | 'releaseZoned'>): Date {
-  const d = product.releaseDate;
-  return product.releaseZoned
-    ? midnight(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())
-    : midnight(d.getFullYear(), d.getMonth(), d.getDate());
+  const d = product.releaseZoned ? product.releaseDate : toChinaTime(product.releaseDate);
+  return midnight(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
 }
 
 /** Whole days from `from` to `to`, both local midnights; counted on the calendar, so a clock change does not shift it. */

@@ -26,6 +26,9 @@ import {
   type SeriesSummary,
 } from '../../../data/catalogue';
 import { categorySeriesAllState, categorySeriesState } from '../states';
+import { seriesPageLocation, type SeriesPageExtra } from './series-location';
+
+export type { SeriesPageExtra } from './series-location';
 
 export type SeriesPageFetcher = (key: CategoryKey, page: number, pageSize: number) => Promise<SeriesPage>;
 export type ProductPageFetcher = (
@@ -127,16 +130,6 @@ export class SeriesProductsController extends ScreenState<SeriesProductsState> {
   }
 }
 
-/** What "/category/series" is opened with. */
-export interface SeriesPageExtra {
-  readonly categoryKey: CategoryKey;
-  /** The series code. */
-  readonly title: string;
-  readonly seriesName?: string;
-  readonly subtitle?: string;
-  readonly imageUrl?: string;
-}
-
 /** Opens the series page of `series` on top. */
 export function openSeries(
   navigator: Navigator,
@@ -151,7 +144,7 @@ export function openSeries(
     subtitle,
     imageUrl: series.imageUrl,
   };
-  return navigator.push('/category/series', extra);
+  return navigator.push(seriesPageLocation(extra), extra);
 }
 
 /** Back: one step, or the discover tab on a fresh stack. */

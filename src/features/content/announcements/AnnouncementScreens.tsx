@@ -5,6 +5,7 @@ import { path } from '../../../core/net/path';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import type { Announcement } from '../../../data/notices';
+import { sessionProvider } from '../../../data/session/session';
 import { announcementRepositoryProvider } from '../content-providers';
 import { AnnouncementDetailController } from '../notices/notice-page-actions';
 import { Spinner } from '../notifications/CentreList';
@@ -22,6 +23,7 @@ import styles from './Announcements.module.css';
 /** "/announcements" (platform) or "/seller/announcements" (merchant). */
 export function AnnouncementsScreen({ merchant }: { merchant: boolean }) {
   const list = useProvider(merchant ? merchantAnnouncements : platformAnnouncements);
+  const signedIn = useProvider(sessionProvider).state.loggedIn;
   const navigator = useNavigator();
   useEffect(() => {
     const timer = setTimeout(() => void list.loadAnnouncements());
@@ -32,7 +34,7 @@ export function AnnouncementsScreen({ merchant }: { merchant: boolean }) {
     const record = list.state.items.find((a) => a.id === item.id);
     // The list reloaded meanwhile and lost it.
     if (record === undefined) return;
-    void list.markAnnouncementRead(record.id).catch(() => undefined);
+    if (signedIn) void list.markAnnouncementRead(record.id).catch(() => undefined);
     void navigator.push(path`/announcements/${record.id}`, { announcement: record });
   };
 
@@ -41,7 +43,9 @@ export function AnnouncementsScreen({ merchant }: { merchant: boolean }) {
       items={list.state.items.map(announcementListItem)}
       merchantView={merchant}
       onTap={onTap}
-      onMarkAllRead={() => void list.markAllAnnouncementsRead().catch(() => undefined)}
+      onMarkAllRead={() =>
+        signedIn ? void list.markAllAnnouncementsRead().catch(() => undefined) : void navigator.push('/login')
+      }
       onRefresh={() => list.loadAnnouncements()}
     />
   );
@@ -61,7 +65,12 @@ export function AnnouncementPage({ id, shown }: AnnouncementPageProps) {
   const container = useContainer();
   const live = useRef(true);
   const page = useController(
-    () => new AnnouncementDetailController(container.read(announcementRepositoryProvider), id),
+    () =>
+      new AnnouncementDetailController(
+        container.read(announcementRepositoryProvider),
+        id,
+        () => container.read(sessionProvider).state.loggedIn,
+      ),
   );
   useEffect(() => {
     live.current = true;

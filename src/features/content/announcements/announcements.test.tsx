@@ -9,6 +9,8 @@ import { createRouter, NavigatorView, type Router } from '../../../core/navigati
 import { route } from '../../../core/navigation/test-routes';
 import { Container, ContainerProvider } from '../../../core/state';
 import { readAnnouncement, type AnnouncementPage as Page } from '../../../data/notices';
+import { SessionNotifier, sessionProvider } from '../../../data/session/session';
+import { testProfile } from '../../../test/user-profile';
 import { mockApi } from '../../../test/api';
 import { AnnouncementListController } from '../notices/notice-controllers';
 import { announcementListItem, announcementViewModel } from './announcement-lists';
@@ -68,7 +70,16 @@ function show(ui: React.ReactElement, locale: LocaleName = 'zh') {
   );
 }
 
-function openRoutes(location: string) {
+/** A session signed in from the start. */
+class SignedInSession extends SessionNotifier {
+  constructor() {
+    super();
+    const user = testProfile();
+    this.setState({ busy: false, loggedIn: true, user, errorMessage: null });
+  }
+}
+
+function openRoutes(location: string, signedIn = false) {
   router = createRouter({
     routes: [
       route('/home'),
@@ -85,7 +96,9 @@ function openRoutes(location: string) {
     initialLocation: location,
   });
   render(
-    <ContainerProvider container={new Container()}>
+    <ContainerProvider
+      container={new Container(signedIn ? [sessionProvider.overrideWithValue(new SignedInSession())] : [])}
+    >
       <L10nProvider l10n={l10nFor('zh')}>
         <NavigatorView navigator={router} />
       </L10nProvider>
@@ -191,29 +204,38 @@ describe('announcement lists', () => {
     expect(repo.markAnnouncementRead).toHaveBeenCalledTimes(1);
   });
 
-  it('a tapped row opens its page at once; "/announcements/missing" shows the failure with a retry', async () => {
-    let reads = 0;
-    net.use(
-      http.get(`${api}/announcements`, () =>
-        HttpResponse.json({ items: [record('1'), record('2')], total: 2 }),
-      ),
-      http.post(`${api}/announcements/:id/read`, () => {
-        reads += 1;
-        return new HttpResponse(null, { status: 204 });
-      }),
-      http.get(`${api}/announcements/:id`, ({ params }) =>
-        params.id === 'missing'
-          ? HttpResponse.json({ message: '公告不存在' }, { status: 404 })
-          : HttpResponse.json(record(String(params.id))),
-      ),
-    );
-    openRoutes('/announcements');
-    await userEvent.click(await screen.findByText('a2'));
-    await waitFor(() => expect(router?.location).toBe('/announcements/2'));
-    expect(await screen.findByText('第一行2\n第二行', { normalizer: (t) => t })).toBeTruthy();
-    await waitFor(() => expect(reads).toBe(1));
-    act(() => router?.go('/announcements/missing'));
-    expect(await screen.findByText('加载失败')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
-  });
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'signed in %s: a tapped row opens its page at once and sends %i read marks; "/announcements/missing" shows the failure with a retry',
+    async (signedIn, marks) => {
+      let reads = 0;
+      net.use(
+        http.get(`${api}/announcements`, () =>
+          HttpResponse.json({ items: [record('1'), record('2')], total: 2 }),
+        ),
+        http.post(`${api}/announcements/:id/read`, () => {
+          reads += 1;
+          return new HttpResponse(null, { status: 204 });
+        }),
+        http.get(`${api}/announcements/:id`, ({ params }) =>
+          params.id === 'missing'
+            ? HttpResponse.json({ message: '公告不存在' }, { status: 404 })
+            : HttpResponse.json(record(String(params.id))),
+        ),
+      );
+      openRoutes('/announcements', signedIn);
+      await userEvent.click(await screen.findByText('a2'));
+      await waitFor(() => expect(router?.location).toBe('/announcements/2'));
+      expect(await screen.findByText('第一行2\n第二行', { normalizer: (t) => t })).toBeTruthy();
+      // A guest has no read marks to keep.
+      act(() => router?.go('/announcements/1'));
+      expect(await screen.findByText('第一行1\n第二行', { normalizer: (t) => t })).toBeTruthy();
+      await waitFor(() => expect(reads).toBe(2 * marks));
+      act(() => router?.go('/announcements/missing'));
+      expect(await screen.findByText('加载失败')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    },
+  );
 });

@@ -372,6 +372,16 @@ export function centreTabCounts(
   ];
 }
 
+/** Whether every list the tab counts are taken from has answered once (a failed list counts as answered). */
+export function centreCountsLoaded(s: NoticeCentreState, todo: AsyncValue<TodoSummary>): boolean {
+  return (
+    NOTICE_TABS.every((tab) => s.tabs[tab].items !== undefined) &&
+    s.requiredAnnouncements !== undefined &&
+    s.normalAnnouncements !== undefined &&
+    (todo.hasValue || todo.status === 'error')
+  );
+}
+
 /** Starts the centre's refresh and the list's refresh and count, without waiting; failures stay in their states. */
 export function refreshNotificationCentre(list: NotificationListController): void {
   void list.refreshNotifications().then(() => list.loadUnreadCount());

@@ -121,6 +121,8 @@ export class AnnouncementDetailController extends Notifier<AnnouncementDetailSta
   constructor(
     private readonly repo: AnnouncementRepository,
     private readonly id: string,
+    /** A guest reads announcements but has no read marks to send. */
+    private readonly signedIn: () => boolean = () => true,
   ) {
     super({ loading: true, announcement: undefined, error: undefined });
   }
@@ -136,6 +138,6 @@ export class AnnouncementDetailController extends Notifier<AnnouncementDetailSta
     }
     if (this.disposed) return;
     this.setState({ loading: false, announcement, error: undefined });
-    void this.repo.markAnnouncementRead(this.id).catch(() => undefined);
+    if (this.signedIn()) void this.repo.markAnnouncementRead(this.id).catch(() => undefined);
   }
 }

@@ -71,7 +71,7 @@ export function HiddenMessagesScreen() {
   else if (items.length === 0)
     body = (
       <NoticeEmptyState
-        icon="🙈"
+        icon="hidden"
         title={textFor(l10n, '暂无隐藏消息', 'No hidden messages')}
         subtitle={textFor(l10n, ...EMPTY_SUBTITLE)}
         fill

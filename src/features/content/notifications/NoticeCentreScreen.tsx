@@ -30,12 +30,13 @@ import { AnnouncementRow } from './AnnouncementRow';
 import {
   NOTICE_EMPTY_ILLUSTRATION,
   NoticeCard,
-  NoticeCountBadge,
   NoticeEmptyState,
   NoticeListHeader,
   SortLabel,
   TodoRow,
 } from './NoticeViews';
+import { NotificationTabBar, useSelectedTabIndex } from './NotificationTabBar';
+import { TabController } from './tab-controller';
 import styles from './NoticeCentreScreen.module.css';
 
 export interface NoticeCentreScreenProps {
@@ -76,7 +77,9 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
   const feed = useProvider(notificationListProvider);
   const todo = useProvider(activityTodoSummaryProvider);
   const seen = useProvider(seenTodoActionsProvider);
-  const [tab, setTab] = useState(0);
+  const [tabs] = useState(() => new TabController(TABS.length));
+  useEffect(() => () => tabs.dispose(), [tabs]);
+  const tab = useSelectedTabIndex(tabs);
   // The list tabs' own state lives as long as the centre.
   const listMemory = useRef({ order: newNoticeListMemory(), aftersale: newNoticeListMemory() });
 
@@ -134,7 +137,12 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
         estimate={170}
         empty={
           important.length === 0 && (required ?? []).length === 0 ? (
-            <NoticeEmptyState icon="⚖" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+            <NoticeEmptyState
+              icon="rules"
+              title={t(NO_NOTICES)}
+              illustration={NOTICE_EMPTY_ILLUSTRATION}
+              fill
+            />
           ) : undefined
         }
         rows={[
@@ -185,10 +193,10 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           estimate={110}
           empty={
             page === undefined ? (
-              <NoticeEmptyState icon="☑" title={t(NO_NOTICES)} />
+              <NoticeEmptyState icon="checklist" title={t(NO_NOTICES)} />
             ) : page.items.length === 0 ? (
               <NoticeEmptyState
-                icon="☑"
+                icon="checklist"
                 title={t(NO_NOTICES)}
                 illustration={NOTICE_EMPTY_ILLUSTRATION}
                 fill
@@ -244,7 +252,12 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           announcements={s.normalAnnouncements}
           onOpen={openAnnouncement}
           empty={
-            <NoticeEmptyState icon="📢" title={t(NO_NOTICES)} illustration={NOTICE_EMPTY_ILLUSTRATION} fill />
+            <NoticeEmptyState
+              icon="megaphone"
+              title={t(NO_NOTICES)}
+              illustration={NOTICE_EMPTY_ILLUSTRATION}
+              fill
+            />
           }
         />
       );
@@ -268,22 +281,7 @@ export function NoticeCentreScreen({ standalone }: NoticeCentreScreenProps) {
           </button>
         }
       />
-      <div className={styles.tabs} role="tablist">
-        {TABS.map((label, i) => (
-          <button
-            key={label[0]}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={styles.tab}
-            data-testid={`centre-tab-${i}`}
-            onClick={() => setTab(i)}
-          >
-            {t(label)}
-            {(counts[i] ?? 0) >= 1 && <NoticeCountBadge count={counts[i] ?? 0} />}
-          </button>
-        ))}
-      </div>
+      <NotificationTabBar labels={TABS.map((label) => t(label))} controller={tabs} counts={counts} />
       <div className={styles.body} role="tabpanel">
         {body}
       </div>

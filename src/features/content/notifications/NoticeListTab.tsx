@@ -194,7 +194,7 @@ export function NoticeListTab({ group, memory }: { group: NoticeListGroup; memor
       );
     return (
       <NoticeEmptyState
-        icon={group === 'aftersale' ? '🎧' : '🔔'}
+        icon={group === 'aftersale' ? 'headset' : 'bell'}
         title={textFor(l10n, '暂无通知', 'No notifications')}
         illustration={NOTICE_EMPTY_ILLUSTRATION}
         fill
@@ -248,7 +248,7 @@ export function NoticeListTab({ group, memory }: { group: NoticeListGroup; memor
     />,
   ];
   if (pinned.length > 0) {
-    rows.push(<NoticeSectionLabel key="pinned" text={`📌 ${textFor(l10n, '置顶', 'Pin')}`} first />);
+    rows.push(<NoticeSectionLabel key="pinned" text={textFor(l10n, '置顶', 'Pin')} pin first />);
     pinned.forEach((n, i) =>
       rows.push(
         <SectionPart key={`nc_${n.id}`} first={i === 0} last={i === pinned.length - 1}>

@@ -12,13 +12,17 @@ import {
   noticeOrderNumber,
   noticeRowIcon,
   noticeTimeText,
+  restockProductCard,
   todoActionLabel,
   todoBadge,
   todoDeadlineText,
   type NoticeBadge,
   type NotifUrgencyKind,
 } from '../notices/notice-labels';
+import { PriceAlertNotificationCard, PriceDropTag, RestockReminderCard } from '../../catalogue';
+import { priceAlertCard } from './price-alert-card';
 import { noticeCountText, type NoticeCardModel } from './notice-card-models';
+import { NoticeEmptyIconView, NoticeRowIconView, PinTopIcon, type NoticeEmptyIcon } from './notice-icons';
 import styles from './NoticeViews.module.css';
 
 function useText() {
@@ -147,36 +151,41 @@ export function TodoRow({
   );
 }
 
-const ICON_GLYPHS: Record<ReturnType<typeof noticeRowIcon>, string> = {
-  bell: '🔔',
-  receipt: '🧾',
-  truck: '🚚',
-  gear: '⚙',
-  megaphone: '📢',
-  parcel: '📦',
-  chart: '📈',
-};
-
 /** A notice of the order and after-sale lists. */
 export function NoticeRow({ record, onTap }: { record: NotificationItem; onTap: () => void }) {
   const t = useText();
   const orderLine = useOrderLine(noticeOrderNumber(record));
+  const priceAlert = priceAlertCard(record.payload);
+  const restock = restockProductCard(record);
   return (
-    <div className={styles.row} data-pinned={record.isPinned || undefined} {...tapProps(onTap)}>
+    <div
+      className={styles.row}
+      data-pinned={record.isPinned || undefined}
+      // A row holding a product card is tapped anywhere; its card's own button serves the keyboard.
+      {...(priceAlert !== undefined || restock !== undefined ? { onClick: onTap } : tapProps(onTap))}
+    >
       <UnreadDot unread={!record.isRead} />
       {!record.isPinned && (
         <span className={styles.rowIcon} aria-hidden="true">
-          {ICON_GLYPHS[noticeRowIcon(record)]}
+          <NoticeRowIconView kind={noticeRowIcon(record)} />
         </span>
       )}
       <div className={styles.rowColumn}>
         <div className={styles.headRow}>
           {record.isPinned && <span className={styles.pin}>{t({ zh: '置顶', en: 'Pin' })}</span>}
+          {priceAlert !== undefined && <PriceDropTag />}
           <Title text={record.title} bold={!record.isRead} />
           <DeadlineTag text={noticeTimeText(record.createdAt)} kind="normal" />
         </div>
-        {record.content !== '' && <p className={styles.bodyQuiet}>{record.content}</p>}
-        {orderLine}
+        {priceAlert !== undefined ? (
+          <PriceAlertNotificationCard payload={priceAlert} onBuy={onTap} />
+        ) : (
+          <>
+            {record.content !== '' && <p className={styles.bodyQuiet}>{record.content}</p>}
+            {restock !== undefined && <RestockReminderCard payload={restock} onView={onTap} />}
+            {orderLine}
+          </>
+        )}
       </div>
     </div>
   );
@@ -212,7 +221,7 @@ export function OrderGroupHeader({
           />
         ) : (
           <span className={styles.rowIcon} aria-hidden="true">
-            📦
+            <NoticeRowIconView kind="parcel" />
           </span>
         ))}
       <div className={styles.rowColumn}>
@@ -266,9 +275,10 @@ export function SortLabel({ text, active, onTap }: { text: string; active: boole
   );
 }
 
-export function NoticeSectionLabel({ text, first }: { text: string; first: boolean }) {
+export function NoticeSectionLabel({ text, first, pin }: { text: string; first: boolean; pin?: boolean }) {
   return (
     <div className={styles.sectionLabel} data-first={first || undefined}>
+      {pin === true && <PinTopIcon size={12} className={styles.sectionPin} />}
       {text}
     </div>
   );
@@ -283,7 +293,7 @@ export function NoticeSection({ children }: { children: readonly ReactNode[] }) 
 export const NOTICE_EMPTY_ILLUSTRATION = 'assets/illustrations/notification_empty_envelope_plane.svg';
 
 export interface NoticeEmptyStateProps {
-  icon: string;
+  icon: NoticeEmptyIcon;
   title: string;
   subtitle?: string;
   illustration?: string;
@@ -316,7 +326,7 @@ export function NoticeEmptyState({
         />
       ) : (
         <span className={styles.emptyIcon} aria-hidden="true">
-          {icon}
+          <NoticeEmptyIconView kind={icon} size={26} />
         </span>
       )}
       <div className={styles.emptyTitle}>{title}</div>

@@ -159,7 +159,9 @@ describe('NoticeListTab', () => {
       ],
     });
     await openTab(3);
-    await screen.findByText('📌 置顶');
+    // The pinned heading: the drawn pin icon, then "置顶".
+    const pinned = await screen.findByText('置顶', { selector: 'div' });
+    expect(pinned.querySelector('svg[data-icon="vertical_align_top"]')).not.toBeNull();
     // The pinned record stands alone above the day sections; its order's group holds only the other one.
     expect(screen.getAllByTestId('nc_1')).toHaveLength(1);
     const today = screen.getByText('今天');

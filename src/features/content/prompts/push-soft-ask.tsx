@@ -52,7 +52,7 @@ export function defaultSoftAskDeps(): SoftAskDeps {
   };
 }
 
-export async function shouldAskPush(deps: SoftAskDeps = defaultSoftAskDeps()): Promise<boolean> {
+export async function shouldShowPushSoftAsk(deps: SoftAskDeps = defaultSoftAskDeps()): Promise<boolean> {
   try {
     if (askedThisRun) return false;
     if (await deps.push.isPushEnabled()) return false;
@@ -95,7 +95,7 @@ export async function askPushPermission(
   page: { mounted(): boolean },
   deps: SoftAskDeps = defaultSoftAskDeps(),
 ): Promise<void> {
-  if (!(await shouldAskPush(deps)) || !page.mounted()) return;
+  if (!(await shouldShowPushSoftAsk(deps)) || !page.mounted()) return;
   askedThisRun = true;
   try {
     // "暂不" and a tap outside both snooze it.

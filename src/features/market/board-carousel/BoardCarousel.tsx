@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { cubicBezier } from '../../../core/ui/chart';
 import {
@@ -32,6 +32,8 @@ export interface BoardCarouselProps {
   readonly scope: IndexScope;
   /** One board's page. */
   readonly page: (props: BoardPageProps) => ReactElement;
+  /** Drawn under the pager (the host's way on to the full boards). */
+  readonly footer?: ReactNode;
 }
 
 const ease = cubicBezier(0.215, 0.61, 0.355, 1);
@@ -62,7 +64,7 @@ function slideTo(el: HTMLElement, left: number, ms: number, done: () => void): (
  * The home ranking card: hot, gainers and losers, one page each, reached by
  * tab or swipe, over one period; the pager takes the height of its page.
  */
-export function BoardCarousel({ scope, page: Page }: BoardCarouselProps) {
+export function BoardCarousel({ scope, page: Page, footer }: BoardCarouselProps) {
   const chinese = isChinese(useL10n());
   const [currentPage, setCurrentPage] = useState(0);
   const [rankPeriod, setRankPeriod] = useState<PeriodMember>('day');
@@ -177,6 +179,7 @@ export function BoardCarousel({ scope, page: Page }: BoardCarouselProps) {
           ))}
         </div>
       </div>
+      {footer}
     </section>
   );
 }

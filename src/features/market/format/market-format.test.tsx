@@ -50,6 +50,7 @@ describe('market formatters', () => {
     ['formatPercentMagnitude 2.54, 1', () => formatPercentMagnitude(2.54, 1), '2.5%'],
     ['formatPercentMagnitude −100.5', () => formatPercentMagnitude(-100.5), '—'],
     ['formatAmountCompact 123456789', () => formatAmountCompact(123456789), '¥1.23亿'],
+    ['formatAmountCompact 100000000', () => formatAmountCompact(100_000_000), '¥1.00亿'],
     ['formatAmountCompact 56789', () => formatAmountCompact(56789), '¥5.7万'],
     ['formatAmountCompact 99999', () => formatAmountCompact(99999), '¥10.0万'],
     ['formatAmountCompact 99999999.99', () => formatAmountCompact(99999999.99), '¥10000.0万'],

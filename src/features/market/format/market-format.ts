@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import { groupDigits } from '../../shared/display-texts';
 
@@ -198,12 +199,9 @@ export function tradeMoment(trade: MarketTrade): Date | undefined {
   return undefined;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The trade's calendar date as read, "2025-03-07". */
+/** The trade's calendar date in China time (a date without a zone as written), "2025-03-07". */
 export function tradeDateText(trade: MarketTrade): string {
-  const d = trade.tradeDate;
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return formatChinaTime(trade.tradeDate, 'yyyy-MM-dd');
 }
 
 /** "刚刚", "5分钟前", "3小时前", "2天前" from the trade's moment; its date without one. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { IndexChartBlock, IndexChartLegend, indexChartDataFromPoints } from '../../../core/ui/chart';
 import { useContainer, useController, useProvider } from '../../../core/state';
@@ -37,13 +37,24 @@ import styles from './home-card.module.css';
  * The home page's market index card: the index of the chosen market, one
  * line when collapsed; expanded, the period chips, legend and chart.
  */
-export function HomeMarketIndexCard() {
+export function HomeMarketIndexCard({ footer }: { readonly footer?: ReactNode } = {}) {
+  const container = useContainer();
+  const card = useController(() => new MarketIndexCardController(container.read(marketIndexProvider), 'day'));
+  return <IndexCardOf card={card} footer={footer} />;
+}
+
+/** The card over a controller its host owns (the host's pull to refresh reloads through it). */
+export function IndexCardOf({
+  card,
+  footer,
+}: {
+  readonly card: MarketIndexCardController;
+  readonly footer?: ReactNode;
+}) {
   const l10n = useL10n();
   const chinese = isChinese(l10n);
-  const container = useContainer();
   const index = useProvider(marketIndexProvider);
   const selection = useProvider(selectedCategoryProvider).value;
-  const card = useController(() => new MarketIndexCardController(container.read(marketIndexProvider), 'day'));
   const [expanded, setExpanded] = useState(false);
   const market = marketSelectionOf(selection);
   const loaded = useRef<MarketSelection | undefined>(undefined);
@@ -152,6 +163,7 @@ export function HomeMarketIndexCard() {
   return (
     <section className={styles.card} data-testid="home-index-card">
       {body}
+      {footer}
     </section>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { useController } from '../../../core/state';
+import { useContainer, useController, type Container } from '../../../core/state';
 import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import { useReducedMotion } from '../../../core/ui';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
@@ -8,6 +8,7 @@ import { useAppPalette } from '../../../core/ui/theme/theme';
 import type { DailySnapshot } from '../../../data/market/market-detail';
 import { marketRepository, type MarketRepository } from '../../../data/market/market-repository';
 import { PriceHistoryController } from '../../../data/market/price-history-controller';
+import { sharedMarket30d } from '../../../data/market/product-market-providers';
 import { RangeChipGroup, PRICE_RANGE_KEYS } from '../../shared/market-controls';
 import { formatWholeNumber, groupThousands } from '../format/market-format';
 import {
@@ -145,6 +146,16 @@ function PriceHistoryChart({ days, rangeKey, selectedIndex, onSelect }: PriceHis
   );
 }
 
+/** Market details whose "30d" figures (all package kinds together) come from the page's one shared read. */
+function sharedDetails(container: Container): Pick<MarketRepository, 'marketDetail'> {
+  return {
+    marketDetail: (productId, period, packageKind) =>
+      period === '30d' && packageKind === undefined
+        ? sharedMarket30d(container, productId)
+        : marketRepository().marketDetail(productId, period, packageKind),
+  };
+}
+
 export interface PriceHistoryViewProps {
   readonly productId: string;
   readonly repository?: MarketRepository;
@@ -154,8 +165,9 @@ export interface PriceHistoryViewProps {
 export function PriceHistoryView({ productId, repository }: PriceHistoryViewProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const container = useContainer();
   const chart = useController(
-    () => new PriceHistoryController(repository ?? marketRepository(), productId, '30d'),
+    () => new PriceHistoryController(repository ?? sharedDetails(container), productId, '30d'),
   );
   useEffect(() => {
     void chart.load();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse, ws } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/ui/test-support/jsdom-shims';
 import { createRouter, NavigatorView, type RouteState, type Router } from '../../../core/navigation';
 import { setShareForTesting, type Share } from '../../../core/platform/share';
@@ -188,6 +188,9 @@ describe('market panels', () => {
 const snapshot = (iso: string, avg: number) => ({ snapshot_date: iso, avg_price: avg, total_quantity: 1 });
 
 describe('price history view', () => {
+  // The view shares the product's 30-day read, which follows the live trades stream.
+  beforeEach(() => net.use(trades.addEventListener('connection', () => {})));
+
   it('asks for 7 days for "today" and keeps only the latest calendar day', async () => {
     const periods: string[] = [];
     net.use(

@@ -101,16 +101,13 @@ export function RankRowView({
 }: RankRowViewProps) {
   const rankStyle: CSSProperties = { fontSize: rankNumberSize(rank) };
   return (
+    // The row opens the product on a tap anywhere; for the keyboard its name is the button, beside the want button.
     <div
       className={styles.row}
-      role="button"
-      tabIndex={0}
       data-testid="rank-row"
       data-product-id={productId}
+      data-contrast="design"
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
     >
       {medalMode ? (
         <MedalBadge rank={rank} />
@@ -128,7 +125,16 @@ export function RankRowView({
         radius={6}
       />
       <div className={styles.body}>
-        <div className={styles.name}>{name}</div>
+        <button
+          type="button"
+          className={styles.name}
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap();
+          }}
+        >
+          {name}
+        </button>
         {previousPrice !== undefined && (
           <div className={styles.line} data-testid="rank-previous-price">
             <span>上周期成交均价 </span>

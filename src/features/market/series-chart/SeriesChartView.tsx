@@ -4,7 +4,7 @@ import { ChartTooltipPill, niceTicks, SeriesChartPainter } from '../../../core/u
 import type { ChartSeries, SeriesBucket } from '../../../core/ui/chart';
 import { measureText } from '../../../core/ui/layout/measure-text';
 import {
-  compactAxisLabel,
+  compactAxisLabels,
   computeValueRange,
   dateAxisLabels,
   hourAxisLabels,
@@ -80,7 +80,7 @@ export function SeriesChartView({
 
   const range = computeValueRange(buckets, series);
   const ticks = niceTicks(range.min, range.max, wholeNumbers);
-  const labels = ticks.map((t) => (wholeNumbers ? String(Math.round(t)) : compactAxisLabel(t)));
+  const labels = wholeNumbers ? ticks.map((t) => String(Math.round(t))) : compactAxisLabels(ticks);
   let labelWidth = MIN_LABEL_WIDTH;
   if (wholeNumbers) {
     for (const text of labels) labelWidth = Math.max(labelWidth, measureText(text, LABEL_FONT) + 6);

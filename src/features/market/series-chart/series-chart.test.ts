@@ -8,7 +8,7 @@ import {
   type SeriesChartInputs,
 } from '../../../core/ui/chart';
 import {
-  compactAxisLabel,
+  compactAxisLabels,
   computeValueRange,
   dateAxisLabels,
   hourAxisLabels,
@@ -52,13 +52,22 @@ describe('value range', () => {
 });
 
 describe('labels', () => {
-  it('writes compact axis labels', () => {
-    expect([25000, 12000, 8000, 3500, 950].map(compactAxisLabel)).toEqual([
-      '2.5万',
-      '1.2万',
-      '8000',
-      '3500',
-      '950',
+  it('writes compact axis labels at the precision of the tick step', () => {
+    expect(compactAxisLabels([40000, 30000, 20000, 10000, 0])).toEqual([
+      '4.0万',
+      '3.0万',
+      '2.0万',
+      '1.0万',
+      '0',
+    ]);
+    expect(compactAxisLabels([8000, 6000, 4000, 2000, 0])).toEqual(['8000', '6000', '4000', '2000', '0']);
+    // Ticks 200 apart around 1.1万 read 1.10万 … 1.18万, not 1.1万 three times.
+    expect(compactAxisLabels([11800, 11600, 11400, 11200, 11000])).toEqual([
+      '1.18万',
+      '1.16万',
+      '1.14万',
+      '1.12万',
+      '1.10万',
     ]);
   });
 

@@ -1,4 +1,10 @@
-import { windowStart, type ChartSeries, type SeriesBucket, type ValueRange } from '../../../core/ui/chart';
+import {
+  compactTickText,
+  windowStart,
+  type ChartSeries,
+  type SeriesBucket,
+  type ValueRange,
+} from '../../../core/ui/chart';
 import { NO_FIGURE, formatIndexValue, formatWholeNumber } from '../format/market-format';
 
 const HOUR_MS = 3_600_000;
@@ -30,15 +36,13 @@ export function computeValueRange(
   return { min: Math.max(bottom, 0), max: top };
 }
 
-/** Halves away from zero. */
-const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
-
-/** "2.5万" from 10000 on, whole digits from 1000, else no decimals. */
-export function compactAxisLabel(v: number): string {
-  const a = Math.abs(v);
-  if (a >= 10_000) return `${(v / 10_000).toFixed(1)}万`;
-  if (a >= 1000) return String(roundHalfAway(v));
-  return v.toFixed(0);
+/**
+ * The labels of ticks a fixed step apart: "2.5万" from 10000 on, else digits, each at the precision
+ * the step needs so that no two labels read the same.
+ */
+export function compactAxisLabels(ticks: readonly number[]): string[] {
+  const step = ticks.length > 1 ? Math.abs(ticks[1]! - ticks[0]!) : 1;
+  return ticks.map((t) => compactTickText(t, step));
 }
 
 /** "2024-05-07" and "20240507" give "05-07"; anything else is kept. */

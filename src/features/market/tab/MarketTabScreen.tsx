@@ -236,7 +236,8 @@ export function MarketTabScreen() {
   }
 
   return (
-    <div className={styles.page} data-testid="market-tab-page">
+    // The page draws the fixed market palette of its design (greys, rise and fall colours).
+    <div className={styles.page} data-testid="market-tab-page" data-contrast="design">
       <header className={styles.appBar}>
         <span className={styles.back}>
           <AppBackButton fallbackPath="/discover" />

@@ -104,7 +104,7 @@ export function PlainAddressBlock({ address, protected: on, onTap }: PlainAddres
         <span className={styles.plainName}>{address.receiverName}</span>
         <span className={styles.phone}>{on ? maskPhoneCompact(address.phone) : address.phone}</span>
         {on && (
-          <span className={styles.privacyNote} data-testid="confirm-phone-protection">
+          <span className={styles.privacyNote} data-testid="confirm-phone-protection" data-contrast="design">
             <VerifiedUserIcon />
             {textFor(l10n, '号码隐私保护中', 'Number privacy protected')}
           </span>

@@ -175,6 +175,7 @@ export function CheckoutCouponRow(props: CheckoutCouponRowProps): JSX.Element {
         // The saving is orange whatever the host's value style says.
         style={showChosen ? { color: 'var(--brand-orange)' } : undefined}
         data-testid="checkout-coupon-value"
+        data-contrast={showChosen ? 'design' : undefined}
       >
         {value}
       </span>

@@ -130,6 +130,7 @@ async function open(selected?: ReadonlySet<string>, lang: 'zh' | 'en' = 'zh') {
       ],
     },
     { path: '/order/:id', build: (s) => <div data-testid="order-page">{s.params.id}</div> },
+    { path: '/checkout/pay/:id', build: (s) => <div data-testid="pay-page">{s.params.id}</div> },
     { path: '/orders', build: () => <div data-testid="orders-page" /> },
     { path: '/addresses/edit', build: () => <div data-testid="address-editor" /> },
   ];
@@ -176,7 +177,7 @@ describe('cart checkout screen', () => {
     fireEvent.change(screen.getByTestId('cart-checkout-note-s2'), { target: { value: '  合并打包 ' } });
     await readyToSubmit();
     fireEvent.click(submit());
-    await waitFor(() => expect(router.location).toBe('/order/41'));
+    await waitFor(() => expect(router.location).toBe('/checkout/pay/PP1'));
     expect(calls.checkouts).toEqual([
       {
         selected_item_ids: ['a', 'c'],
@@ -201,7 +202,7 @@ describe('cart checkout screen', () => {
     expect(await screen.findByText(`收件人${chosen}`)).toBeTruthy();
     await readyToSubmit();
     fireEvent.click(submit());
-    await waitFor(() => expect(router.location).toBe('/order/41'));
+    await waitFor(() => expect(router.location).toBe('/checkout/pay/PP1'));
     expect(calls.checkouts.map((c) => c.address_id)).toEqual([chosen]);
   });
 
@@ -217,7 +218,7 @@ describe('cart checkout screen', () => {
     await waitFor(() => expect(submit().getAttribute('aria-disabled')).toBe('false'));
     // Only the tap after the load places the order.
     fireEvent.click(submit());
-    await waitFor(() => expect(router.location).toBe('/order/41'));
+    await waitFor(() => expect(router.location).toBe('/checkout/pay/PP1'));
     expect(calls.checkouts).toHaveLength(1);
   });
 
@@ -230,7 +231,7 @@ describe('cart checkout screen', () => {
       submit().click();
       submit().click();
     });
-    await waitFor(() => expect(router.location).toBe('/order/41'));
+    await waitFor(() => expect(router.location).toBe('/checkout/pay/PP1'));
     expect(calls.checkouts).toHaveLength(1);
   });
 

@@ -2,7 +2,7 @@ import Big from 'big.js';
 import { path } from '../../../core/net/path';
 import { formatPrice, yuanToFen } from '../../../core/ui/format/money';
 import type { Cart, CartGroup, CartItem } from '../../../data/cart/cart';
-import type { CheckoutSubOrder } from '../../../data/cart/checkout';
+import type { CartCheckoutResult } from '../../../data/cart/checkout';
 import type { CouponEligibility } from '../../../data/coupons/coupon-records';
 
 /** One seller's card on the checkout: the group, its chosen lines and their sum. */
@@ -83,8 +83,13 @@ export function cartMoneyFormat(yuan: number): string {
   return formatPrice(fenOf(yuan));
 }
 
-/** Where the buyer lands after placing the order: the first new order, or the order list. */
-export function routeAfterCartCheckout(subOrders: readonly CheckoutSubOrder[]): string {
-  const first = subOrders[0];
-  return first === undefined ? '/orders' : path`/order/${first.orderId}`;
+/**
+ * Where the buyer lands after placing the order: the payment screen of the new orders, the
+ * first new order when the reply names no parent payment, or the order list without orders.
+ */
+export function routeAfterCartCheckout(result: CartCheckoutResult): string {
+  const first = result.subOrders[0];
+  if (first === undefined) return '/orders';
+  if (result.parentPaymentId.trim() !== '') return path`/checkout/pay/${result.parentPaymentId}`;
+  return path`/order/${first.orderId}`;
 }

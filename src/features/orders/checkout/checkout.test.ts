@@ -191,14 +191,14 @@ describe('cart checkout values', () => {
     expect(cartMoneyFormat(yuan)).toBe(text);
   });
 
-  it('lands on the first new order, or on the order list without one', () => {
-    expect(routeAfterCartCheckout([])).toBe('/orders');
-    expect(
-      routeAfterCartCheckout([
-        { orderId: '7/x', subtotal: 1 },
-        { orderId: '8', subtotal: 1 },
-      ]),
-    ).toBe('/order/7%2Fx');
+  it('lands on the payment screen of the new orders, the first order without a parent, or the order list', () => {
+    const subOrders = [
+      { orderId: '7/x', subtotal: 1 },
+      { orderId: '8', subtotal: 1 },
+    ];
+    expect(routeAfterCartCheckout({ parentPaymentId: 'PP1', subOrders: [] })).toBe('/orders');
+    expect(routeAfterCartCheckout({ parentPaymentId: 'PP/1', subOrders })).toBe('/checkout/pay/PP%2F1');
+    expect(routeAfterCartCheckout({ parentPaymentId: '', subOrders })).toBe('/order/7%2Fx');
   });
 });
 
@@ -263,7 +263,7 @@ describe('checkout submit', () => {
         phone_protected: true,
       },
     ]);
-    expect(host.seen).toEqual(['submitting true', 'go /order/9', 'submitting false']);
+    expect(host.seen).toEqual(['submitting true', 'go /checkout/pay/PP1', 'submitting false']);
     expect(d.cart.load).toHaveBeenCalledTimes(1);
   });
 
@@ -273,7 +273,7 @@ describe('checkout submit', () => {
     const host = checkoutHost();
     await Promise.all([submitCartCheckout(host, deps(), input()), submitCartCheckout(host, deps(), input())]);
     expect(sent).toHaveLength(1);
-    expect(host.seen.filter((s) => s.startsWith('go'))).toEqual(['go /order/9']);
+    expect(host.seen.filter((s) => s.startsWith('go'))).toEqual(['go /checkout/pay/PP1']);
 
     const loading = checkoutHost();
     loading.busy = true;
@@ -300,7 +300,7 @@ describe('checkout submit', () => {
     );
     expect(requestInvoice.mock.calls.map((c) => c[0])).toEqual(['1', '2', '3']);
     expect(requestInvoice).toHaveBeenCalledWith('1', 't1', 'vatSpecial', undefined);
-    expect(host.seen).toEqual(['submitting true', ...toast, 'go /order/1', 'submitting false']);
+    expect(host.seen).toEqual(['submitting true', ...toast, 'go /checkout/pay/PP1', 'submitting false']);
     expect(d.cart.load).toHaveBeenCalledTimes(1);
   });
 
@@ -395,7 +395,7 @@ describe('checkout submit', () => {
         name: 'continuing without coupon places the order once more at once, without coupons',
         choice: 'withoutCoupon' as const,
         expires: '2026-03-05T16:00:00Z',
-        seen: ['coupons ', 'dialog 2026-03-05T16:00:00.000Z', 'refresh', 'go /order/9'],
+        seen: ['coupons ', 'dialog 2026-03-05T16:00:00.000Z', 'refresh', 'go /checkout/pay/PP1'],
         requests: 2,
       },
       {
@@ -529,8 +529,9 @@ const quote = (over: Record<string, unknown> = {}): MatchQuote =>
 
 describe('purchase quotes', () => {
   it.each([
-    [undefined, true],
-    [{ lines: [] }, true],
+    // A quote without priced lines forces nothing: the next quote with lines decides.
+    [undefined, false],
+    [{ lines: [] }, false],
     [
       {
         lines: [
@@ -560,7 +561,8 @@ describe('purchase quotes', () => {
     const coupons = { couponEligibility: vi.fn(async () => [coupon('u1', 10)]) };
     const page = new MatchConfirmController(
       host,
-      { productId: 'p', packageKind: 'box', quantity: 1, matchMode: 'lowest' },
+      // The sheet's quote: its only line costs 2500.
+      { productId: 'p', packageKind: 'box', quantity: 1, matchMode: 'lowest', quote: quote() },
       { quoteMatch },
       coupons,
     );

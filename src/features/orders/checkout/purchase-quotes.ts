@@ -12,10 +12,13 @@ import { autoPickCoupons } from './auto-pick-coupons';
 /** The cheapest line price from which over-box protection is compulsory, in yuan. */
 export const COMPULSORY_OVER_BOX_FROM = 2000;
 
-/** Over-box protection is compulsory without priced lines, or when even the cheapest line costs 2000 or more. */
+/**
+ * Over-box protection is compulsory when even the cheapest line of the quote costs 2000 or more;
+ * a quote without priced lines makes nothing compulsory.
+ */
 export function compulsoryOverBox(quote: MatchQuote | undefined): boolean {
   const lines = quote?.lines ?? [];
-  if (lines.length === 0) return true;
+  if (lines.length === 0) return false;
   let lowest: Big | undefined;
   for (const line of lines) {
     let price: Big;

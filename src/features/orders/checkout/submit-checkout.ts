@@ -163,7 +163,7 @@ export async function submitCartCheckout(
       }
     }
     void deps.cart.load();
-    host.go(routeAfterCartCheckout(result.subOrders));
+    host.go(routeAfterCartCheckout(result));
   } catch (failure) {
     if (failure instanceof UnreadableCheckoutReply) {
       // The server accepted the checkout: its orders may exist. Reloading the

@@ -412,7 +412,9 @@ describe('paying from the panel', () => {
     await Promise.all([first, second]);
     expect(launch).toHaveBeenCalledTimes(1);
     expect(launch.mock.calls[0]![3]).toBe(PaymentChannel.alipay);
-    expect(s.stub.raw.mockPayParent).toHaveBeenCalledWith('PP1');
+    // An order of a combined payment is paid alone.
+    expect(s.stub.raw.mockPay).toHaveBeenCalledWith('7');
+    expect(s.stub.raw.mockPayParent).not.toHaveBeenCalled();
     expect(badges).toHaveBeenCalledTimes(1);
     expect(tapped.filter(([n]) => n === 'DD03_C09_tap')).toEqual([
       ['DD03_C09_tap', { action: 'pay', order_id: '7' }],

@@ -204,11 +204,8 @@ export class OrderDetailActions extends Notifier<OrderDetailPageState> {
   async payOrderFlow(channel: PaymentChannel): Promise<void> {
     const order = this.deps.detail.state.order;
     if (order === undefined) return;
-    const parentId = order.parentPaymentId;
-    const testPay = () =>
-      parentId !== undefined
-        ? this.deps.orders.mockPayParent(parentId)
-        : this.deps.orders.mockPay(this.orderId);
+    // The test cashier pays this order alone, as a channel pays this order's intent.
+    const testPay = () => this.deps.orders.mockPay(this.orderId);
     try {
       const result = await launchPayment(this.host.payment, testPay, this.orderId, channel, {
         ...this.deps.payment,

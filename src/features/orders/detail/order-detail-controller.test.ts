@@ -103,6 +103,34 @@ describe('loadOrderDetail', () => {
     expect(c.state.boxes[0]?.boxUid).toBe('B1');
   });
 
+  it("does not ask the seller the buyer's free-cancel answer", async () => {
+    const { asked } = serve({
+      order: order('paid', { viewer_role: 'seller' }),
+      eligibility: { paid_self_cancel: true, cooling_deadline_at: '2026-01-02T05:00:00Z' },
+    });
+    const c = controller();
+    await c.loadOrderDetail();
+    expect(asked).not.toContain('/orders/7/cancel-eligibility');
+    expect(c.state).toMatchObject({
+      paidSelfCancel: undefined,
+      coolingDeadlineAt: undefined,
+      error: undefined,
+    });
+  });
+
+  it('settles a load that the controller was disposed during, and one overtaken by a newer load', async () => {
+    serve({ order: order('paid') });
+    const c = controller();
+    const first = c.loadOrderDetail();
+    const second = c.loadOrderDetail();
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(c.state.order?.status).toBe(OrderStatus.paid);
+    const last = c.loadOrderDetail();
+    c.dispose();
+    await expect(last).resolves.toBeUndefined();
+  });
+
   it('loads a completed order without reviews or boxes when those calls fail, and with a failing quota', async () => {
     const { asked } = serve({ order: order('completed') });
     const c = controller();

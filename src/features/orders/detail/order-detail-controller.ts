@@ -153,7 +153,10 @@ export class OrderDetailController extends Notifier<OrderDetailState> implements
    * and settles with the newer one, so that a caller reads the newest state.
    */
   loadOrderDetail(): Promise<void> {
-    const load = this.load(this.beginRequest());
+    // A disposed controller, or the newest load itself, ends here: never waits for itself.
+    const load: Promise<void> = this.load(this.beginRequest()).then(() =>
+      this.disposed || this.latestLoad === load ? undefined : this.latestLoad,
+    );
     this.latestLoad = load;
     return load;
   }
@@ -170,7 +173,8 @@ export class OrderDetailController extends Notifier<OrderDetailState> implements
         paidSelfCancel: undefined,
         coolingDeadlineAt: undefined,
       };
-      if (order.status === OrderStatus.paid) {
+      // The free-cancel answer is the buyer's; the seller is not asked it.
+      if (order.status === OrderStatus.paid && order.viewerRole !== 'seller') {
         try {
           coolingOff = readCoolingOff(await orders.cancelEligibility(this.orderId));
         } catch {
@@ -185,7 +189,7 @@ export class OrderDetailController extends Notifier<OrderDetailState> implements
       if ([OrderStatus.paid, OrderStatus.shipped, OrderStatus.completed].includes(order.status)) {
         boxes = await this.sources.boxSummary(this.orderId).then(boxFieldsOf, () => NO_BOXES);
       }
-      if (!current()) return this.latestLoad;
+      if (!current()) return;
       this.setState({
         order,
         loading: false,
@@ -196,7 +200,7 @@ export class OrderDetailController extends Notifier<OrderDetailState> implements
         ...boxes,
       });
     } catch (failure) {
-      if (!current()) return this.latestLoad;
+      if (!current()) return;
       this.setState(withError(this.state, failureText(failure)));
     }
   }

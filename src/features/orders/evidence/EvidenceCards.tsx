@@ -7,6 +7,7 @@ import { fetchReceiveVideoUrl } from '../../../data/orders/video-urls';
 import { useProvider } from '../../../core/state';
 import { orderVideoCover } from '../../actions';
 import styles from './evidence.module.css';
+import { AUTO_STOP_SECONDS, MIN_RECORD_SECONDS } from '../../shared/capture/evidence-video-limits';
 
 /** An instant in China time as "yyyy-MM-dd HH:mm", whatever the device's zone. */
 export const formatChinaDateTime = (instant: Instant): string => formatChinaTime(instant, 'yyyy-MM-dd HH:mm');
@@ -253,7 +254,10 @@ export function ShipmentVideoCard({ uploadedAt, onRecord, onView }: ShipmentVide
         <span className={styles.headerSub}>
           {done
             ? t('售后纠纷时作为关键证据', 'Used as evidence for after-sales disputes')
-            : t('15-60 秒 · 完整记录打包过程', '15-60s · capture the full packing process')}
+            : t(
+                `${MIN_RECORD_SECONDS}-${AUTO_STOP_SECONDS.shipment} 秒 · 完整记录打包过程`,
+                `${MIN_RECORD_SECONDS}-${AUTO_STOP_SECONDS.shipment}s · capture the full packing process`,
+              )}
         </span>
       </span>
       {done ? (

@@ -18,7 +18,7 @@ import { ChoiceRow, InvoiceSectionCard } from './InvoiceSectionCard';
 import { DefaultTitleBadge } from './InvoiceRecordEntry';
 import { showMessageBar } from '../shared/message-bar';
 import { titleSummaryLine } from './InvoiceTitlePieces';
-import { invoiceHistoryProvider, submitInvoiceReissue } from './invoice-reissue';
+import { invoiceHistoryProvider, submitReissue } from './invoice-reissue';
 import {
   invoiceEligibilityProvider,
   orderDetailSourcesProvider,
@@ -77,7 +77,7 @@ function InvoiceApplication({ orderId, reissue }: InvoiceRequestScreenProps & { 
   };
   const submit = () => {
     if (reissue) {
-      void submitInvoiceReissue(
+      void submitReissue(
         {
           ...host,
           showMessageBar,

@@ -2,7 +2,7 @@ export {
   invoiceHistoryProvider,
   invoiceHistorySourceProvider,
   NoInvoiceTitle,
-  submitInvoiceReissue,
+  submitReissue,
   type ReissueForm,
   type ReissueScreenHost,
 } from './invoice-reissue';

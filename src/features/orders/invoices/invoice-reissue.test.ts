@@ -7,7 +7,7 @@ import { mockApi } from '../../../test/api';
 import { orderInvoiceProvider } from '../detail';
 import {
   invoiceHistoryProvider,
-  submitInvoiceReissue,
+  submitReissue,
   type ReissueForm,
   type ReissueScreenHost,
 } from './invoice-reissue';
@@ -53,7 +53,7 @@ describe('InvoiceRepository.history', () => {
   });
 });
 
-describe('submitInvoiceReissue', () => {
+describe('submitReissue', () => {
   it('sends the texts without a remark of spaces, then the current invoice and the history load again', async () => {
     const bodies: unknown[] = [];
     let currentReads = 0;
@@ -76,7 +76,7 @@ describe('submitInvoiceReissue', () => {
     ];
     await vi.waitFor(() => expect([currentReads, historyReads]).toEqual([1, 1]));
     const h = host();
-    await submitInvoiceReissue(h, '7', form, new InvoiceRepository());
+    await submitReissue(h, '7', form, new InvoiceRepository());
     expect(bodies).toEqual([{ title_id: 't1', invoice_type: 'vat_special', reason: 'partial_refund' }]);
     await vi.waitFor(() => expect([currentReads, historyReads]).toEqual([2, 2]));
     expect(h.refreshInvoices).toHaveBeenCalled();
@@ -95,7 +95,7 @@ describe('submitInvoiceReissue', () => {
         return HttpResponse.json({ data: invoice('2', 'requested') });
       }),
     );
-    await submitInvoiceReissue(
+    await submitReissue(
       host(),
       '7',
       { ...form, reason: 'wrongTaxNo', remark: ' 抬头错了 ' },
@@ -105,7 +105,7 @@ describe('submitInvoiceReissue', () => {
       { title_id: 't1', invoice_type: 'vat_special', reason: 'wrong_tax_no', remark: '抬头错了' },
     ]);
     const h = host();
-    await submitInvoiceReissue(h, '7', { ...form, titleId: undefined }, new InvoiceRepository());
+    await submitReissue(h, '7', { ...form, titleId: undefined }, new InvoiceRepository());
     expect(bodies).toHaveLength(1);
     expect(h.showFailure).toHaveBeenCalledWith(expect.anything(), '提交失败');
     expect(h.close).not.toHaveBeenCalled();
@@ -121,7 +121,7 @@ describe('submitInvoiceReissue', () => {
       ),
     );
     const refused = host();
-    await submitInvoiceReissue(refused, '7', form, new InvoiceRepository());
+    await submitReissue(refused, '7', form, new InvoiceRepository());
     expect(refused.showFailure).toHaveBeenCalledWith(expect.anything(), '提交失败');
     expect(refused.showMessageBar).not.toHaveBeenCalled();
     expect(refused.refreshInvoices).not.toHaveBeenCalled();
@@ -131,7 +131,7 @@ describe('submitInvoiceReissue', () => {
     for (const reply of [409, 200]) {
       status = reply;
       const gone = { ...host(), mounted: false };
-      await submitInvoiceReissue(gone, '7', form, new InvoiceRepository());
+      await submitReissue(gone, '7', form, new InvoiceRepository());
       expect(gone.refreshInvoices).toHaveBeenCalledTimes(reply === 200 ? 1 : 0);
       for (const call of ['showFailure', 'showMessageBar', 'close'] as const)
         expect(gone[call]).not.toHaveBeenCalled();

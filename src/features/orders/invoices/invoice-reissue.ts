@@ -53,7 +53,7 @@ export class NoInvoiceTitle extends Error {
  * "提交重开申请": sends the re-issue, drops the order's current invoice and history, then says so
  * in the message bar and closes; a failure leaves the screen open with the error.
  */
-export async function submitInvoiceReissue(
+export async function submitReissue(
   host: ReissueScreenHost,
   orderId: string,
   form: ReissueForm,

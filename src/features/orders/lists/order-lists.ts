@@ -15,9 +15,17 @@ const sellerOrdersByWire = futureFamily<string, readonly OrderListEntry[]>(
     // A change of account starts afresh.
     ref.watch(signedInUserIdProvider);
     watchScope(ref, DataScope.orders, () => ref.invalidateSelf());
+    // The pickup bucket, as the shop orders list and its tab counts: a booked pickup is no longer to ship.
     return ref
       .read(orderRepositoryProvider)
-      .recentOrders('seller', parseOrderStatus(wire), SELLER_ORDER_TAB_SIZE);
+      .listOrders({
+        role: 'seller',
+        page: 1,
+        pageSize: SELLER_ORDER_TAB_SIZE,
+        status: parseOrderStatus(wire),
+        pickupBucket: true,
+      })
+      .then((page) => page.items);
   },
   { keepAlive: true, name: 'sellerOrdersByStatus' },
 );

@@ -5,7 +5,7 @@ import type { OrderLogistics } from '../../../data/orders/logistics';
 import type { Order } from '../../../data/orders/order';
 import { orderRepository, type OrderRepository } from '../../../data/orders/order-repository';
 import { apiErrorOf, isRequestException } from '../../../core/net/api-error';
-import type { PickupAddressQuote, PickupContact } from '../../../data/orders/door-pickup';
+import type { PickupAddressPreview, PickupContact } from '../../../data/orders/door-pickup';
 import type { PickupAddress } from '../../../data/orders/pickup-address';
 import type { FillNotice } from '../../shared/address';
 
@@ -172,10 +172,10 @@ export interface PickupSubmitHost {
   /** Order mode: quotes, asks and changes, in that order; false when the seller did not confirm. */
   changeConfirmed(
     contact: PickupContact,
-    confirm: (name: string, phone: string, quote: PickupAddressQuote) => Promise<boolean>,
+    confirm: (name: string, phone: string, quote: PickupAddressPreview) => Promise<boolean>,
   ): Promise<boolean>;
   /** The confirmation dialog. */
-  confirm(name: string, phone: string, quote: PickupAddressQuote): Promise<boolean>;
+  confirm(name: string, phone: string, quote: PickupAddressPreview): Promise<boolean>;
   /** Drops the order's detail state and shipping details, after a change. */
   invalidateOrder(): void;
   close(result: unknown): void;

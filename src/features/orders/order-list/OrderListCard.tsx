@@ -7,10 +7,10 @@ import { tapProps } from '../../../core/ui/controls/tappable';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
 import { PaidOrderPhaseBadge } from '../cards/PaidOrderPhaseBadge';
-import { trimmedAmountText } from '../detail/panel/action-panel-model';
 import { ClosingCountdownLabel } from '../../shared/countdown';
-import { coverImageOf, seriesNameOf, sizeAndSpecLine } from '../../shared/display-texts';
+import { coverImageOf } from '../../shared/display-texts';
 import { imageUrlOrEmpty } from '../../shared/image-url';
+import { cardProductLines } from './card-product-lines';
 import {
   buyerCardAction,
   cardFooterText,
@@ -152,7 +152,10 @@ export function SellerShortcutButton({
 }
 
 export function OrderThumbnail({ order }: { order: OrderListEntry }) {
-  const url = imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer));
+  return <CardThumbnail url={imageUrlOrEmpty(coverImageOf(order.snapshotProduct, order.snapshotOffer))} />;
+}
+
+function CardThumbnail({ url }: { url: string }) {
   return (
     <div className={styles.thumb}>
       {url === '' ? (
@@ -207,8 +210,9 @@ export function OrderListCard(p: OrderListCardProps) {
         remindedToday: p.reminded,
         onBuyAgain: p.onBuyAgain,
       });
-  const shortcut = seller && p.onAction ? sellerShortcutFor(t, order.status) : undefined;
+  const shortcut = seller && p.onAction ? sellerShortcutFor(t, order) : undefined;
   const onAction = p.onAction;
+  const nested = chip !== undefined || (shortcut !== undefined && onAction !== undefined);
   let header: ReactNode;
   if (seller) {
     header = (
@@ -240,32 +244,39 @@ export function OrderListCard(p: OrderListCardProps) {
       data-order-id={order.id}
       // The design fixes the card's greys and orange.
       data-contrast="design"
-      {...tapProps(p.onTap)}
+      // A card that holds its own buttons is no button itself: its first title is the keyboard's way in.
+      {...(nested ? { onClick: p.onTap } : tapProps(p.onTap))}
     >
       <div className={styles.header} data-role={role}>
         {header}
       </div>
-      <div className={styles.product}>
-        <OrderThumbnail order={order} />
-        <div className={styles.productText}>
-          <div className={styles.titleRow}>
-            <span className={styles.title} data-testid="order-card-title">
-              {seriesNameOf(order)}
-            </span>
-            <CardPriceText amount={trimmedAmountText(order.unitPrice)} />
-          </div>
-          <LabelTrailingRow
-            label={sizeAndSpecLine(isChinese(l10n), order)}
-            style={{ fontFamily: 'var(--font-figure)', fontSize: 11, color: '#A8A8B0' }}
-            trailing={
-              <span className={styles.quantity} data-testid="order-card-quantity">
-                {t('数量 ', 'Qty ')}
-                {order.quantity}
+      {cardProductLines(order, isChinese(l10n)).map((line, i) => (
+        <div key={i} className={styles.product} data-testid="order-card-product">
+          <CardThumbnail url={line.imageUrl} />
+          <div className={styles.productText}>
+            <div className={styles.titleRow}>
+              <span
+                className={styles.title}
+                data-testid="order-card-title"
+                {...(i === 0 && nested ? tapProps(p.onTap) : {})}
+              >
+                {line.title}
               </span>
-            }
-          />
+              <CardPriceText amount={line.price} />
+            </div>
+            <LabelTrailingRow
+              label={line.packLine}
+              style={{ fontFamily: 'var(--font-figure)', fontSize: 11, color: '#A8A8B0' }}
+              trailing={
+                <span className={styles.quantity} data-testid="order-card-quantity">
+                  {t('数量 ', 'Qty ')}
+                  {line.quantity}
+                </span>
+              }
+            />
+          </div>
         </div>
-      </div>
+      ))}
       {order.expressCompany !== undefined && (
         <TrackingLine company={order.expressCompany} number={order.trackingNumber} />
       )}

@@ -96,6 +96,43 @@ describe('OrderListCard', () => {
     expect(text(id)).toBe(expected);
   });
 
+  it('lists every product of an order with several lines, each with its own price, code and quantity', () => {
+    const order = entry({
+      quantity: 4,
+      detail: {
+        cart_items: [
+          {
+            product_name: '星穹远征 第一弹 补充包',
+            unit_price: '431.00',
+            quantity: 2,
+            package_kind: 'box',
+            display_code: 'XQ01-003',
+          },
+          { product_name: '星辰系列 原箱', unit_price: 1280, quantity: 2, package_kind: 'case' },
+        ],
+      },
+    });
+    card(order);
+    const rows = screen.getAllByTestId('order-card-product').map((r) => r.textContent);
+    expect(rows).toEqual(['星穹远征 第一弹 补充包¥431XQ01-003数量 2', '星辰系列 原箱¥1280-数量 2']);
+    cleanup();
+    card(entry());
+    expect(screen.getAllByTestId('order-card-product').map((r) => r.textContent)).toEqual([
+      '星辰系列¥1280-数量 3',
+    ]);
+  });
+
+  it('shows a status it has never seen as unknown, with no action', () => {
+    card(entry({ status: 'awaiting_inspection' }), 'buyer', {
+      onPay: () => undefined,
+      onRemind: () => undefined,
+      onBuyAgain: () => undefined,
+    });
+    expect(text('order-card-badge')).toBe('未知状态');
+    expect(screen.queryByTestId('order-card-action')).toBeNull();
+    expect(screen.queryByTestId('order-card-remind')).toBeNull();
+  });
+
   it('writes "Order no." and one blank in English', () => {
     card(entry(), 'buyer', {}, 'en');
     expect(text('order-card-number')).toBe('Order no. QM0007');
@@ -152,6 +189,16 @@ describe('OrderListCard', () => {
     card(entry(paid), 'seller', { onAction });
     expect(text('order-card-badge')).toBe('待登记箱纹');
     expect(text('order-card-footer')).toBe('订单号 QM0007  ·  成立 2026-03-04 10:05');
+  });
+
+  it('takes a booked pickup past "去发货": the seller sees "待揽收" and its logistics', () => {
+    const onAction = vi.fn();
+    card(entry({ status: 'paid', tracking_number: 'SF1500000000007' }), 'seller', { onAction });
+    expect(text('order-card-badge')).toBe('待揽收');
+    const shortcut = screen.getByTestId('order-card-shortcut');
+    expect(shortcut.textContent).toBe('查看物流');
+    fireEvent.click(shortcut);
+    expect(onAction).toHaveBeenCalledWith('logistics');
   });
 
   it('offers the buyer one chip by status; a chip tap does not open the order', () => {

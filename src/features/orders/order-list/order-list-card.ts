@@ -9,6 +9,7 @@ import {
   type Texts,
 } from '../../../data/orders/order-status-label';
 import { shipWithinHoursOrDefault } from '../../shared/display-texts';
+import { isPickupBooked } from '../../../data/orders/pickup-booked';
 
 const HOUR_MS = 3_600_000;
 /** Remarks longer than this are cut and end in "...". */
@@ -34,6 +35,7 @@ export function boxesAllRegistered(entry: Pick<OrderListEntry, 'boxRegisteredCou
 /** The small status label of the card's header. */
 export function orderBadgeText(t: Texts, entry: OrderListEntry, role: OrderRole): string {
   if (role === 'seller' && entry.status === OrderStatus.paid) {
+    if (isPickupBooked(entry)) return t('待揽收', 'Awaiting pickup');
     // A paid order whose boxes are all registered is ready to ship.
     return boxesAllRegistered(entry) ? t('待发货', 'To ship') : t('待登记箱纹', 'Awaiting box registration');
   }
@@ -181,9 +183,16 @@ export interface SellerShortcut {
   readonly key: 'ship' | 'logistics' | 'after_sale';
 }
 
-export function sellerShortcutFor(t: Texts, status: OrderStatus): SellerShortcut | undefined {
-  if (status === OrderStatus.paid) return { label: t('去发货', 'Ship'), key: 'ship' };
-  if (status === OrderStatus.shipped) return { label: t('查看物流', 'Logistics'), key: 'logistics' };
+/** By status; a paid order whose pickup is booked is past "去发货" and shows its logistics. */
+export function sellerShortcutFor(
+  t: Texts,
+  order: Pick<OrderListEntry, 'status' | 'shippedAt' | 'trackingNumber'>,
+): SellerShortcut | undefined {
+  const { status } = order;
+  if (status === OrderStatus.paid && !isPickupBooked(order))
+    return { label: t('去发货', 'Ship'), key: 'ship' };
+  if (status === OrderStatus.shipped || status === OrderStatus.paid)
+    return { label: t('查看物流', 'Logistics'), key: 'logistics' };
   if (status === OrderStatus.afterSale) return { label: t('处理售后', 'After-sale'), key: 'after_sale' };
   return undefined;
 }

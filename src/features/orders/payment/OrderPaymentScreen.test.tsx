@@ -62,7 +62,7 @@ const parentJson = (over: Record<string, unknown> = {}) => ({
   sub_orders: [
     sub('11', 'paid', 1010),
     sub('12', 'pending_payment', 1200, { buyer_remark: '请包严实' }),
-    sub('13', 'pending_payment', 1400),
+    sub('13', 'pending_payment', 1400, { shipping_fee: 0, over_box_fee: 10 }),
   ],
   ...over,
 });
@@ -120,6 +120,10 @@ describe('order payment screen', () => {
     expect(unpaid.getByText('¥595.00')).toBeTruthy();
     expect(unpaid.getByText('×2')).toBeTruthy();
     expect(screen.getByTestId('order-pay-only-12')).toBeTruthy();
+    // The outer-box fee is its own line, apart from the shipping; a card without one has no such line.
+    const card = (id: string) => screen.getByTestId(`order-pay-sub-${id}`).textContent ?? '';
+    expect(card('13')).toContain('小计¥1,390.00运费¥0.00外箱加固服务¥10.00子订单合计¥1,400.00');
+    expect(card('12')).not.toContain('外箱加固服务');
     expect(screen.getByText('支付宝')).toBeTruthy();
 
     const bar = screen.getByTestId('order-pay-bar') as HTMLButtonElement;
@@ -156,9 +160,9 @@ describe('order payment screen', () => {
     serveParent(() => HttpResponse.json(parentJson({ expires_at: undefined })));
     const paid: string[] = [];
     net.use(
-      http.post(`${api}/payments/mock-pay-parent/:id`, ({ params }) => {
+      http.post(`${api}/payments/mock-pay/:id`, ({ params }) => {
         paid.push(String(params.id));
-        return HttpResponse.json({ ok: true, paid_order_ids: ['12', '13'] });
+        return HttpResponse.json({ ok: true });
       }),
       http.get(`${api}/cart`, () => HttpResponse.json({ groups: [], total_items: 0, total_amount: 0 })),
     );
@@ -170,7 +174,7 @@ describe('order payment screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '模拟支付成功' }));
     await screen.findByTestId('orders-page');
     expect(router.location).toBe('/orders');
-    expect(paid).toEqual(['PP1']);
+    expect(paid).toEqual(['12']);
     expect(await screen.findByText('支付成功')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('order-payment-screen')).toBeNull());
     await new Promise((resolve) => setTimeout(resolve, 0));

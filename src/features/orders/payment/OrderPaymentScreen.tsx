@@ -122,7 +122,11 @@ function SubOrderCard({ sub, paying, onPayOnly }: SubOrderCardProps) {
       <div className={styles.subHead}>
         <Glyph path={SHOP} className={styles.subIcon} />
         <span className={styles.sellerName}>{sub.sellerName}</span>
-        <span className={styles.statusChip} data-pending={isPendingPayment(sub) || undefined}>
+        <span
+          className={styles.statusChip}
+          data-pending={isPendingPayment(sub) || undefined}
+          data-contrast="design"
+        >
           {subOrderStatusLabel(l10n, sub.status)}
         </span>
       </div>
@@ -142,12 +146,16 @@ function SubOrderCard({ sub, paying, onPayOnly }: SubOrderCardProps) {
       <div className={styles.divider} />
       <MoneyRow label={t('小计', 'Subtotal')} yuan={sub.subtotal} />
       <MoneyRow label={t('运费', 'Shipping')} yuan={sub.shippingFee} />
+      {sub.overBoxFee > 0 && (
+        <MoneyRow label={t('外箱加固服务', 'Outer box reinforcement service')} yuan={sub.overBoxFee} />
+      )}
       <MoneyRow label={t('子订单合计', 'Sub-order Total')} yuan={sub.totalAmount} strong />
       {isPendingPayment(sub) && (
         <div className={styles.payOnlyRow}>
           <button
             type="button"
             className={styles.payOnly}
+            data-contrast="design"
             data-testid={`order-pay-only-${sub.orderId}`}
             disabled={paying}
             onClick={() => onPayOnly(sub.orderId)}
@@ -259,7 +267,7 @@ export function OrderPaymentScreen({ parentPaymentId }: OrderPaymentScreenProps)
           {chip?.kind === 'countdown' && (
             <div className={styles.chip}>
               <Glyph path={CLOCK} size={14} className={styles.warning} />
-              <span className={styles.countdown} data-testid="order-pay-countdown">
+              <span className={styles.countdown} data-testid="order-pay-countdown" data-contrast="design">
                 {formatCountdown(chip.remainingMs)}
               </span>
               <span>{t('后订单关闭', 'until order closes')}</span>

@@ -66,7 +66,7 @@ function combinedPayment(parent: ParentOrderController, cart: CartController, or
 }
 
 describe('checkout and the test cashier against the local back-end', () => {
-  it('checks a cart out into one order per seller, pays the parent with the test cashier, and refuses a second payment', async () => {
+  it('checks a cart out into one order per seller, pays them one by one with the test cashier, and refuses a second payment', async () => {
     useTestServerEndpoint(server);
     const carts = new CartRepository({ api });
     const orders = new OrderRepository({ api });
@@ -95,6 +95,10 @@ describe('checkout and the test cashier against the local back-end', () => {
     await combined.payAll();
     expect(page.shown).toEqual(['mock cashier']);
     expect([went, toasts]).toEqual([['/orders'], ['支付成功']]);
+    await parent.reload();
+    // The bar paid the first order alone; the second one waits for its own payment.
+    expect(parent.value!.subOrders.map((s) => s.status)).toEqual(['paid', 'pending_payment']);
+    await combined.payAll();
     await parent.reload();
     expect(parent.value!.subOrders.map((s) => s.status)).toEqual(['paid', 'paid']);
     expect(parent.value!.paymentStatus).toBe('paid');

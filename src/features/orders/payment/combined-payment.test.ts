@@ -88,7 +88,9 @@ describe('combined payment', () => {
     await s.parent.reload();
     await s.page.payAll();
     expect(s.launched).toEqual(['o2']);
-    expect(s.orders.mockPayParent).toHaveBeenCalledWith('PP1');
+    // The test cashier pays the order the bar shows, never the whole parent payment.
+    expect(s.orders.mockPay).toHaveBeenCalledWith('o2');
+    expect(s.orders.mockPayParent).not.toHaveBeenCalled();
     expect(s.cart.load).toHaveBeenCalled();
     expect(s.went).toEqual(['/orders']);
     expect(s.toasts).toEqual(['支付成功']);

@@ -129,8 +129,8 @@ export class CombinedPaymentController extends Notifier<CombinedPaymentState> {
   }
 
   /**
-   * The main button: pays the first unpaid sub-order (the test cashier pays
-   * them all). Without an unpaid sub-order it does nothing.
+   * The main button: pays the first unpaid sub-order. Without an unpaid
+   * sub-order it does nothing.
    */
   async payAll(): Promise<void> {
     if (this.state.busy) return;
@@ -140,8 +140,8 @@ export class CombinedPaymentController extends Notifier<CombinedPaymentState> {
     if (sub === undefined) return;
     this.update({ busy: true });
     try {
-      const parentId = this.deps.parent.parentPaymentId;
-      const result = await this.launch(sub.orderId, () => this.deps.orders.mockPayParent(parentId));
+      // The bar shows the first unpaid order's amount, so the test cashier pays that order alone.
+      const result = await this.launch(sub.orderId, () => this.deps.orders.mockPay(sub.orderId));
       if (!this.host.mounted) return;
       switch (result.outcome) {
         case 'syncSuccess':

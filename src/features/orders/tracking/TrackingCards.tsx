@@ -2,7 +2,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { ClockIcon } from '../../../core/ui/controls/ClockIcon';
 import { CopyIcon } from '../../../core/ui/controls/icons';
 import { PulsingDot } from '../../../core/ui/controls/PulsingDot';
-import { eventTimeText } from '../detail/seller-sections/pickup-stage';
+import { eventText, eventTimeText } from '../detail/seller-sections/pickup-stage';
 import styles from './tracking.module.css';
 
 export interface TrackingHeaderCardProps {
@@ -123,7 +123,7 @@ export function TrackingTimelineCard({ events, shippedAt, pickupBooked }: Tracki
             key={i}
             newest={i === 0}
             last={i === events.length - 1}
-            label={event.info ?? ''}
+            label={eventText(event)}
             time={eventTimeText(event.time) ?? ''}
           />
         ))}

@@ -229,14 +229,21 @@ describe('tracking cards', () => {
         events={[
           { info: '派送中', time: '2025-03-02 09:15:00' },
           { info: '已揽收' },
+          { info: '', description: '快件运输中', time: '2025-03-01 16:00:00' },
           { time: '2025-03-01 10:00:00' },
         ]}
         pickupBooked={false}
       />,
     );
-    expect(rows().map((r) => r.textContent)).toEqual(['派送中03-02 09:15', '已揽收', '03-01 10:00']);
+    // An event without "info" reads its "description".
+    expect(rows().map((r) => r.textContent)).toEqual([
+      '派送中03-02 09:15',
+      '已揽收',
+      '快件运输中03-01 16:00',
+      '03-01 10:00',
+    ]);
     expect(screen.getAllByTestId('pulsing-dot')).toHaveLength(1);
-    expect(screen.getAllByTestId('timeline-line')).toHaveLength(2);
+    expect(screen.getAllByTestId('timeline-line')).toHaveLength(3);
   });
 
   it('says "轨迹更新中" with neither scans nor a shipping time, and "商家已发货" with only the time', () => {

@@ -157,6 +157,17 @@ describe('SellerOrderCard', () => {
     expect(actions.onLogistics).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the logistics of a paid order whose pickup is booked, not "去发货"', () => {
+    const actions = mount(
+      entry({ tracking_number: 'SF1500000000009', seller_stage: 'awaiting_pickup' }),
+      OrderStatus.shipped,
+    );
+    expect(screen.getByTestId('sellerOrderStatusTag').textContent).toBe('待揽收');
+    expect(screen.getByTestId('sellerOrderAction').textContent).toBe('查看物流');
+    fireEvent.click(screen.getByTestId('sellerOrderAction'));
+    expect([actions.onLogistics.mock.calls.length, actions.onPrimary.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('has no button for a completed order', () => {
     const actions = mount(entry({ status: 'completed' }), OrderStatus.completed);
     expect(screen.queryByTestId('sellerOrderAction')).toBeNull();

@@ -1,6 +1,7 @@
 import { textFor, type AppLocalizations } from '../../../core/l10n';
 import type { OrderListEntry } from '../../../data/orders/order-list-entry';
 import { OrderStatus } from '../../../data/orders/order-status';
+import { isPickupBooked } from '../../../data/orders/pickup-booked';
 import {
   formatHms,
   formatMinSec,
@@ -155,7 +156,7 @@ export type CardAction = 'ship' | 'logistics' | 'details';
 export function cardActionOf(entry: OrderListEntry): CardAction | undefined {
   switch (entry.status) {
     case OrderStatus.paid:
-      return 'ship';
+      return isPickupBooked(entry) ? 'logistics' : 'ship';
     case OrderStatus.shipped:
       return 'logistics';
     case OrderStatus.afterSale:

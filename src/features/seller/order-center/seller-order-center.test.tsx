@@ -5,8 +5,7 @@ import { L10nProvider, l10nFor } from '../../../core/l10n';
 import { createRouter, NavigatorView, type RouteEntry, type Router } from '../../../core/navigation';
 import { bumpScopes, Container, ContainerProvider, DataScope } from '../../../core/state';
 import { readOrderListEntry, type OrderListEntry } from '../../../data/orders/order-list-entry';
-import type { OrderRepository } from '../../../data/orders/order-repository';
-import type { OrderRole, OrderStatus } from '../../../data/orders/order-status';
+import type { OrderListQuery, OrderRepository } from '../../../data/orders/order-repository';
 import { orderRepositoryProvider } from '../../orders';
 import { refreshOrderCentreTab } from './seller-order-center';
 import { SellerOrderCenterScreen } from './SellerOrderCenterScreen';
@@ -31,11 +30,13 @@ const entry = (id: string, over: Record<string, unknown> = {}): OrderListEntry =
 function fakeRepository(pages: Record<string, readonly OrderListEntry[] | Error>) {
   const asked: string[] = [];
   const repository = {
-    recentOrders: async (role: OrderRole, status?: OrderStatus, size?: number) => {
-      asked.push(`${role}:${status?.wire}:${size}`);
-      const page = pages[status?.wire ?? ''] ?? [];
+    listOrders: async (q: OrderListQuery) => {
+      asked.push(
+        `${q.role}:${q.status?.wire}:${q.pageSize}${q.page === 1 ? '' : `:page ${q.page}`}${q.pickupBucket === true ? ':bucket' : ''}`,
+      );
+      const page = pages[q.status?.wire ?? ''] ?? [];
       if (page instanceof Error) throw page;
-      return page;
+      return { items: page, total: undefined };
     },
   };
   return { repository: repository as unknown as OrderRepository, asked, pages };
@@ -70,7 +71,7 @@ describe('seller order centre', () => {
     ];
     const { asked, router } = mount({ paid });
     await screen.findByTestId('order-centre-list');
-    expect(asked).toEqual(['seller:paid:20']);
+    expect(asked).toEqual(['seller:paid:20:bucket']);
     expect(cards()).toHaveLength(20);
     const first = within(screen.getByTestId('order-centre-card-1'));
     expect(first.getByTestId('order-centre-footer').textContent).toBe('承诺 48 小时内发货');
@@ -116,7 +117,7 @@ describe('seller order centre', () => {
     pages.paid = [entry('1')];
     fireEvent.click(retry);
     await screen.findByTestId('order-centre-card-1');
-    expect(asked).toEqual(['seller:paid:20', 'seller:paid:20']);
+    expect(asked).toEqual(['seller:paid:20:bucket', 'seller:paid:20:bucket']);
   });
 
   it('reloads the shown tab when orders change, and another tab when it is shown again', async () => {

@@ -6,7 +6,7 @@ import { formatYuanAmount } from '../../../core/ui/format/money';
 import { OverlayTitle } from '../../../core/ui/overlay/titles';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { showPickupTimePicker } from '../../../core/ui/pickers/PickupTimePicker';
-import type { PickupAddressQuote } from '../../../data/orders/door-pickup';
+import type { PickupAddressPreview } from '../../../data/orders/door-pickup';
 import {
   pickupSlotOptions,
   selectedSlotOption,
@@ -116,7 +116,7 @@ export function pickupChangeConsequence(feeDeltaFen: number, zh: boolean): strin
 export interface ChangePickupAddressDialogProps {
   readonly name: string;
   readonly phone: string;
-  readonly quote: PickupAddressQuote;
+  readonly quote: PickupAddressPreview;
   readonly onResult: (confirmed: boolean) => void;
 }
 
@@ -164,7 +164,7 @@ export function ChangePickupAddressDialog({ name, phone, quote, onResult }: Chan
 export async function confirmPickupAddressChange(
   name: string,
   phone: string,
-  quote: PickupAddressQuote,
+  quote: PickupAddressPreview,
 ): Promise<boolean> {
   const result = await showDialog<boolean>(
     (close) => <ChangePickupAddressDialog name={name} phone={phone} quote={quote} onResult={close} />,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  readPickupAddressQuote,
+  readPickupAddressPreview,
   readPickupWindow,
   sfPickupBody,
   slotMinutes,
@@ -220,7 +220,7 @@ describe('pickup address change', () => {
   };
 
   it.each([true, false])('changes with the quoted fee only when confirmed (%s)', async (confirmed) => {
-    const quote = readPickupAddressQuote({ new_ship_from: '上海市徐汇区', fee_delta_fen: 1250.4 });
+    const quote = readPickupAddressPreview({ new_ship_from: '上海市徐汇区', fee_delta_fen: 1250.4 });
     const shipments = {
       previewPickupAddressChange: vi.fn(async () => quote),
       changePickupAddress: vi.fn(async () => undefined),
@@ -239,6 +239,6 @@ describe('pickup address change', () => {
   });
 
   it('reads a quote without keys as empty and free', () => {
-    expect(readPickupAddressQuote({})).toEqual({ newShipFrom: '', feeDeltaFen: 0 });
+    expect(readPickupAddressPreview({})).toEqual({ newShipFrom: '', feeDeltaFen: 0 });
   });
 });

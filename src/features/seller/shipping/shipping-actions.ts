@@ -1,4 +1,8 @@
-import type { PickupAddressQuote, PickupContact, ShipmentRepository } from '../../../data/orders/door-pickup';
+import type {
+  PickupAddressPreview,
+  PickupContact,
+  ShipmentRepository,
+} from '../../../data/orders/door-pickup';
 import type { Order } from '../../../data/orders/order';
 import { showWaybillDialog } from '../../box';
 import { confirmationTimeLabel, sfPickupRequestOf, type PickupSlotChoice } from './pickup-slots';
@@ -44,7 +48,7 @@ export interface PickupAddressChangeDeps {
   readonly confirmPickupAddressChange: (
     name: string,
     phone: string,
-    quote: PickupAddressQuote,
+    quote: PickupAddressPreview,
   ) => Promise<boolean>;
 }
 

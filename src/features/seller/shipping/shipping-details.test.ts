@@ -24,8 +24,8 @@ describe('slotMinutes', () => {
 
 describe('buildShippingDetailsView', () => {
   it('takes the deadline from the paid time and the promised hours when the order has none', () => {
-    // Paid at 10:00 on the device's clock, promised within 24 hours.
-    const paidAt = new Date(2026, 2, 5, 10, 0).toISOString();
+    // Paid at 10:00 in China, promised within 24 hours.
+    const paidAt = '2026-03-05T02:00:00Z';
     const paid = order({ paid_at: paidAt, snapshot_offer: { ship_within_hours: 24 } });
     expect(buildShippingDetailsView(sources(paid)).shippingDeadlineText).toBe('3月6日 10:00');
     const none = buildShippingDetailsView(sources(order({ paid_at: paidAt })));

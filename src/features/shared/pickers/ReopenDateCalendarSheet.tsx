@@ -13,6 +13,7 @@ import {
   reopenMonthLabel,
 } from './reopen-date';
 import styles from './pickers.module.css';
+import { chinaToday } from '../../../core/ui/format/china-time';
 
 export interface ReopenDateCalendarSheetProps {
   readonly initialDate?: Date;
@@ -25,7 +26,7 @@ export interface ReopenDateCalendarSheetProps {
 export function ReopenDateCalendarSheet({
   initialDate,
   onClose,
-  now = () => new Date(),
+  now = () => chinaToday(),
 }: ReopenDateCalendarSheetProps) {
   const l10n = useL10n();
   const [opened] = useState(now);

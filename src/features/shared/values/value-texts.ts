@@ -1,24 +1,15 @@
 import Big from 'big.js';
-import { toChinaTime } from '../../../core/ui/format/china-time';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { parseIsoInstant } from '../../../core/json/read';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
- * The time of a logistics trace entry, "MM-dd HH:mm". A text with "Z" or an
- * offset is shown in China time; one without a zone is taken as written. An
- * empty text gives ""; a text that is no date-time comes back unchanged.
+ * The time of a logistics trace entry, "MM-dd HH:mm" in China time (a text without a zone is
+ * China time already). An empty text gives ""; a text that is no date-time comes back unchanged.
  */
 export function traceTimeText(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';
   const parsed = parseIsoInstant(text);
-  if (parsed === undefined) return text;
-  if (parsed.zoned) {
-    const t = toChinaTime(parsed.instant);
-    return `${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
-  }
-  const t = parsed.instant;
-  return `${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
+  return parsed === undefined ? text : formatChinaTime(parsed.instant, 'MM-dd HH:mm');
 }
 
 function wholeYuanOfText(text: string): string {

@@ -287,6 +287,14 @@ function MatchPriceBlock({
             )}
           </span>
         </div>
+        {quote.overBoxFee !== undefined && Number(quote.overBoxFee) > 0 && (
+          <div className={styles.priceRow}>
+            <span>{t('外箱加固服务', 'Outer box reinforcement service')}</span>
+            <span className={styles.priceValue} data-testid="match-over-box-fee">
+              <strong className={styles.figures}>¥{formatGroupedAmount(quote.overBoxFee)}</strong>
+            </span>
+          </div>
+        )}
         {quote.subOrderShipping.some((s) => s.shippingKind === 'collect') && (
           <p className={styles.collect}>
             {t('运费到付', 'Freight Collect')}（{t('收货时付快递员', 'Pay courier on delivery')}）

@@ -5,6 +5,7 @@ import type { MatchQuote, QuoteRequest } from '../../../../data/cart/match-quote
 import type { CouponEligibility } from '../../../../data/coupons/coupon-records';
 import { pickBestCoupons } from '../../../../data/coupons/pick-best';
 import { SameDayCutoffLoader, type ServerTimeInfo } from '../../../../data/server-clock';
+import { compulsoryOverBox } from '../purchase-quotes';
 import { clampQuantity, initialPackKind, maxMatchQuantity, packStep, type MatchOffer } from './match-rules';
 
 /** The pause between the last change and its quote request. */
@@ -52,6 +53,8 @@ export function subtotalOf(quote: MatchQuote | undefined): number {
 export class MatchSheetController extends Notifier<MatchSheetState> {
   private quoteGeneration = 0;
   private couponGeneration = 0;
+  /** The last quote made the outer box compulsory, so the next one is asked with it. */
+  private overBoxAsked = false;
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private warningTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly cutoff: SameDayCutoffLoader;
@@ -135,14 +138,23 @@ export class MatchSheetController extends Notifier<MatchSheetState> {
     if (this.disposed) return;
     const generation = this.markQuoting();
     const { address, packKind, quantity } = this.state;
+    const request: QuoteRequest = {
+      ...(address === undefined ? {} : { addressId: address.id }),
+      packageKind: packKind,
+      productId: this.productId,
+      quantity,
+    };
+    const stale = () => this.disposed || generation !== this.quoteGeneration;
     try {
-      const quote = await this.deps.quoteMatch({
-        ...(address === undefined ? {} : { addressId: address.id }),
-        packageKind: packKind,
-        productId: this.productId,
-        quantity,
-      });
-      if (this.disposed || generation !== this.quoteGeneration) return;
+      let quote = await this.deps.quoteMatch(this.overBoxAsked ? { ...request, overBox: true } : request);
+      if (stale()) return;
+      // The checkout adds the outer box when its lines make it compulsory: the sheet's total includes it too.
+      const compulsory = compulsoryOverBox(quote);
+      if (compulsory !== this.overBoxAsked) {
+        this.overBoxAsked = compulsory;
+        quote = await this.deps.quoteMatch(compulsory ? { ...request, overBox: true } : request);
+        if (stale()) return;
+      }
       this.patch({ quote, quoteLoading: false });
       void this.refreshMatchCoupons();
     } catch {

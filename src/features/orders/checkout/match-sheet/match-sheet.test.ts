@@ -220,6 +220,27 @@ describe('quote flow', () => {
     controller.dispose();
   });
 
+  it('asks again with the outer box once the lines make it compulsory, and keeps asking with it', async () => {
+    const { controller, quotes } = sheet(offers('case', 9));
+    const pricey = { lines: [{ unit_price: '7501', quantity: 1 }] };
+    void controller.loadMatchQuote();
+    quotes[0]!.resolve(quoteOf({ ...pricey, total: '7501.00' }));
+    await vi.waitFor(() => expect(quotes).toHaveLength(2));
+    expect(quotes[1]!.request.overBox).toBe(true);
+    // Until the second reply the sheet shows no total without the fee.
+    expect(controller.state.quote).toBeUndefined();
+    quotes[1]!.resolve(quoteOf({ ...pricey, over_box_fee: '10.00', total: '7511.00' }));
+    await vi.waitFor(() => expect(controller.state.quote?.total).toBe('7511.00'));
+    controller.increase();
+    void controller.loadMatchQuote();
+    expect(quotes[2]!.request).toMatchObject({ quantity: 2, overBox: true });
+    // A cheap line frees the box again.
+    quotes[2]!.resolve(quoteOf({ lines: [{ unit_price: '100', quantity: 2 }], over_box_fee: '10.00' }));
+    await vi.waitFor(() => expect(quotes).toHaveLength(4));
+    expect(quotes[3]!.request.overBox).toBeUndefined();
+    controller.dispose();
+  });
+
   it('a failure shows as failed; a new address quotes at once with its id', async () => {
     const { controller, quotes } = sheet(offers('case', 9));
     void controller.loadMatchQuote();

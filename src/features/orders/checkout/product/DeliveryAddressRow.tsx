@@ -53,9 +53,9 @@ export function DeliveryAddressRow({ chosen, onChosen, mounted }: DeliveryAddres
   const signedIn = session.state.loggedIn;
   const addresses = useProvider(addressListProvider);
   const items = addresses.state.items;
-  // The row reads the buyer's address book once signed in.
+  // The row reads the buyer’s address book once signed in (the page’s read, when it has just made one).
   useEffect(() => {
-    if (signedIn) void addresses.load();
+    if (signedIn) void addresses.loadShared();
   }, [signedIn, addresses]);
   const shown = signedIn ? chosenAddress(items, chosen) : undefined;
 

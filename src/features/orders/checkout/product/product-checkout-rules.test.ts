@@ -81,7 +81,7 @@ describe('outer box option', () => {
   it.each([
     ['one line at 2000.00', [{ unit_price: '2000.00', quantity: 1 }], true],
     ['one line at 1999.99', [{ unit_price: '1999.99', quantity: 1 }], false],
-    ['no lines', [], true],
+    ['no lines', [], false],
     [
       'the lowest of two lines decides',
       [

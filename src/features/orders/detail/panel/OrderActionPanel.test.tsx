@@ -125,6 +125,9 @@ describe('order action panel', () => {
     ],
     ['a fully refunded paid order', orderJson('paid', { fully_refunded: true }), BUYER, []],
     ['a buyer of an order in after-sale', orderJson('after_sale'), BUYER, []],
+    // A status added later reads as unknown and offers nothing, not a cancelled order's actions.
+    ['a buyer of an order in a status never seen', orderJson('awaiting_inspection'), BUYER, []],
+    ['a seller of an order in a status never seen', orderJson('awaiting_inspection'), SELLER, []],
     [
       'a seller of a freight-collect order without a packing video',
       orderJson('paid', { shipping_pay_mode: 'collect' }),

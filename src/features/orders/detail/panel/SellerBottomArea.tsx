@@ -6,7 +6,12 @@ import { useTickingNow } from '../../../shared/tickers';
 import { orderDetailProvider } from '../order-detail-controller';
 import { viewerRoleOf } from '../order-role';
 import { SellerShippingHint } from '../seller-sections';
-import { coolingOffRemaining, registrationSatisfied, trackingEnteredNotShipped } from './entity-counts';
+import {
+  coolingOffRemaining,
+  registrationSatisfied,
+  registrationUnits,
+  trackingEnteredNotShipped,
+} from './entity-counts';
 import { OrderActionPanel } from './OrderActionPanel';
 import styles from './panel.module.css';
 
@@ -29,11 +34,23 @@ export function SellerBottomArea({ orderId, order }: SellerBottomAreaProps) {
   const cooling = coolingOffRemaining(order) !== undefined;
   const now = useTickingNow(1000, sellerToShip && cooling);
   const satisfied = registrationSatisfied(order, detail.state);
-  const showHint = sellerToShip && (coolingOffRemaining(order, now) !== undefined || !satisfied);
+  const units = registrationUnits(order);
+  const gates = {
+    registrationConfirmed:
+      units.cartons + units.boxes === 0 || order.boxRegistrationConfirmedAt !== undefined,
+    shipmentVideoUploaded: order.shipmentVideoUploadedAt !== undefined,
+  };
+  // Whenever the ship control is disabled the hint says what is missing.
+  const showHint =
+    sellerToShip &&
+    (coolingOffRemaining(order, now) !== undefined ||
+      !satisfied ||
+      !gates.registrationConfirmed ||
+      !gates.shipmentVideoUploaded);
   // One tree in every case, so that the panel keeps its state when the hint comes or goes.
   return (
     <div className={styles.column} data-testid="seller-bottom-area">
-      {showHint && <SellerShippingHint order={order} registrationSatisfied={satisfied} />}
+      {showHint && <SellerShippingHint order={order} registrationSatisfied={satisfied} gates={gates} />}
       <OrderActionPanel orderId={orderId} />
     </div>
   );

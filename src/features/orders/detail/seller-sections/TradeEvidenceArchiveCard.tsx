@@ -20,13 +20,31 @@ export interface TradeEvidenceArchiveCardProps {
  * for the buyer, the first carton archive number; opens the full record. Nothing while
  * the video's length is loading.
  */
-export function TradeEvidenceArchiveCard({ order, viewer }: TradeEvidenceArchiveCardProps) {
+export function TradeEvidenceArchiveCard(props: TradeEvidenceArchiveCardProps) {
+  // The video's length is asked for only when the order has a video.
+  return props.order.shipmentVideoUploadedAt === undefined ? (
+    <ArchiveCard {...props} seconds={undefined} />
+  ) : (
+    <ArchiveCardWithVideo {...props} />
+  );
+}
+
+function ArchiveCardWithVideo(props: TradeEvidenceArchiveCardProps) {
+  const duration = useProvider(shipmentVideoDurationProvider(props.order.id));
+  if (!duration.hasValue) return null;
+  return <ArchiveCard {...props} seconds={duration.value} />;
+}
+
+function ArchiveCard({
+  order,
+  viewer,
+  seconds,
+}: TradeEvidenceArchiveCardProps & { readonly seconds: number | undefined }) {
   const zh = isChinese(useL10n());
   const navigator = useNavigator();
   const evidence = useShippingEvidence(order);
   const sellerView = viewer === 'seller';
   const uploadedAt = order.shipmentVideoUploadedAt;
-  const duration = useProvider(shipmentVideoDurationProvider(order.id));
   const uploaded = uploadedAt === undefined ? undefined : formatChinaTime(uploadedAt, 'yyyy-MM-dd HH:mm');
   const archiveNo = sellerView ? undefined : evidence.archiveNumbers[0];
   const open = () =>
@@ -34,13 +52,13 @@ export function TradeEvidenceArchiveCard({ order, viewer }: TradeEvidenceArchive
       isBuyerView: !sellerView,
       buyerEvidence: !sellerView,
     });
-  if (uploadedAt !== undefined && !duration.hasValue) return null;
-  const seconds = uploadedAt === undefined ? undefined : duration.value;
   return (
     <section className={styles.card} data-testid="shipment-video-card">
       <div className={styles.cardTitleRow}>
         <span className={styles.cardTitle}>{zh ? '全流程交易已存证' : 'Full trade evidence archived'}</span>
-        <span className={styles.archivedTag}>{zh ? '已存档' : 'Archived'}</span>
+        <span className={styles.archivedTag} data-contrast="design">
+          {zh ? '已存档' : 'Archived'}
+        </span>
       </div>
       <div className={styles.archivePanel}>
         <div className={styles.archiveRecord}>

@@ -48,25 +48,16 @@ export function maskTrackingPhone(phone: string): string {
   return `${digits.slice(0, 3)} **** ${digits.slice(7)}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
- * The month, day, hour and minute of a carrier time: a time with a zone in
- * China time, one without as written; undefined when it does not parse.
+ * The month, day, hour and minute of a carrier time in China time (a time without a zone
+ * is China time already); undefined when it does not parse.
  */
 function carrierFields(time: string): { md: string; hm: string } | undefined {
   const parsed = parseIsoInstant(time);
   if (parsed === undefined) return undefined;
-  if (parsed.zoned) {
-    return {
-      md: formatChinaTime(parsed.instant, 'MM-dd'),
-      hm: formatChinaTime(parsed.instant, 'HH:mm'),
-    };
-  }
-  const t = parsed.instant;
   return {
-    md: `${two(t.getMonth() + 1)}-${two(t.getDate())}`,
-    hm: `${two(t.getHours())}:${two(t.getMinutes())}`,
+    md: formatChinaTime(parsed.instant, 'MM-dd'),
+    hm: formatChinaTime(parsed.instant, 'HH:mm'),
   };
 }
 

@@ -2,6 +2,7 @@ import { formatChinaTime } from '../../../../core/ui/format/china-time';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
 import { shipWithinHoursOf } from '../../../shared/display-texts';
+import { isPickupBooked } from '../../../../data/orders/pickup-booked';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -21,11 +22,7 @@ export type ProgressOrder = Pick<
   | 'snapshotProduct'
 >;
 
-/** A pickup is booked: a tracking number was entered but the parcel has not shipped yet. */
-export function isPickupBooked(order: Pick<Order, 'shippedAt' | 'status' | 'trackingNumber'>): boolean {
-  if (order.shippedAt !== undefined || order.status === OrderStatus.shipped) return false;
-  return (order.trackingNumber ?? '') !== '';
-}
+export { isPickupBooked };
 
 /** The promised hours of the offer, or none. */
 export function promisedShipHours(

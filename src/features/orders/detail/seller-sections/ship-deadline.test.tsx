@@ -132,6 +132,23 @@ describe('SellerShippingHint', () => {
     expect(screen.queryByTestId('seller-shipping-hint')?.textContent).toBe(hint);
   });
 
+  it.each<[string, boolean, boolean, string | undefined]>([
+    ['registered, not confirmed', false, false, '请先完成箱纹登记并点「确认登记」'],
+    ['confirmed, no video', true, false, '请先拍摄发货视频'],
+    ['confirmed, video taken', true, true, undefined],
+  ])('names the next missing step once the boxes are registered: %s', (_name, confirmed, video, hint) => {
+    const order = orderOf({ ship_cooling_deadline_at: iso(-60) });
+    mountSection(
+      <SellerShippingHint
+        order={order}
+        registrationSatisfied
+        gates={{ registrationConfirmed: confirmed, shipmentVideoUploaded: video }}
+      />,
+      { order },
+    );
+    expect(screen.queryByTestId('seller-shipping-hint')?.textContent).toBe(hint);
+  });
+
   it('changes the second the cooling-off period ends', () => {
     const order = orderOf({ ship_cooling_deadline_at: iso(1) });
     mountSection(<SellerShippingHint order={order} registrationSatisfied={false} />, { order });

@@ -81,12 +81,22 @@ export function shipDeadlineTexts(order: ProgressOrder, now: Date, zh: boolean):
   };
 }
 
-/** The seller's shipping hint: why the order cannot ship yet, or none. */
+/** What else the ship action waits for besides the cooling-off and the registered boxes. */
+export interface ShipGates {
+  /** The registration the order needs was confirmed (true when it needs none). */
+  readonly registrationConfirmed: boolean;
+  readonly shipmentVideoUploaded: boolean;
+}
+
+const OPEN_GATES: ShipGates = { registrationConfirmed: true, shipmentVideoUploaded: true };
+
+/** The seller's shipping hint: why the order cannot ship yet, the first missing step; none when it can. */
 export function shippingHintOf(
   order: Pick<ProgressOrder, 'shipCoolingDeadlineAt'>,
   registrationSatisfied: boolean,
   now: Date,
   zh: boolean,
+  gates: ShipGates = OPEN_GATES,
 ): string | undefined {
   const cooling = order.shipCoolingDeadlineAt;
   if (cooling !== undefined && now.getTime() < cooling.getTime()) {
@@ -94,6 +104,12 @@ export function shippingHintOf(
   }
   if (!registrationSatisfied) {
     return zh ? '请先完成箱纹登记' : 'Please complete box-texture registration first';
+  }
+  if (!gates.registrationConfirmed) {
+    return zh ? '请先完成箱纹登记并点「确认登记」' : 'Please finish and confirm box registration first';
+  }
+  if (!gates.shipmentVideoUploaded) {
+    return zh ? '请先拍摄发货视频' : 'Please record the shipment video first';
   }
   return undefined;
 }

@@ -1,7 +1,7 @@
 import { path } from '../../../../core/net/path';
 import { textFor, useL10n } from '../../../../core/l10n';
 import { AppBackButton, TopBar } from '../../../../core/ui/controls/PageChrome';
-import { OrderVideoComparePanel } from './OrderVideoComparePanel';
+import { EvidenceVideoPair } from './EvidenceVideoPair';
 import styles from './video.module.css';
 
 export interface VideoCompareScreenProps {
@@ -18,7 +18,7 @@ export function VideoCompareScreen({ orderId }: VideoCompareScreenProps) {
         leading={<AppBackButton fallbackPath={orderId === '' ? '/orders' : path`/order/${orderId}`} />}
       />
       <div className={styles.compareBody}>
-        <OrderVideoComparePanel orderId={orderId} />
+        <EvidenceVideoPair orderId={orderId} />
       </div>
     </div>
   );

@@ -13,4 +13,4 @@ export {
   type VideoConfirmButtonProps,
 } from './VideoConfirmButton';
 export { confirmEvidenceVideo } from './video-confirm';
-export { OrderVideoComparePanel } from './OrderVideoComparePanel';
+export { EvidenceVideoPair } from './EvidenceVideoPair';

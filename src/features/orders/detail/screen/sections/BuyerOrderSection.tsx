@@ -50,6 +50,7 @@ export function BuyerOrderSection({ orderId }: { orderId: string }) {
             <span
               className={styles.statusTag}
               style={{ color: label.color, background: `${label.color}1A` }}
+              data-contrast="design"
               data-testid="invoice-status"
             >
               {label.text}

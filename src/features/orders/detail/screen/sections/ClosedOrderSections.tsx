@@ -118,10 +118,9 @@ export function UnpaidGoodsCard({ order, detailed }: { order: Order; detailed: b
   const t = useTexts();
   const navigator = useNavigator();
   const chinese = isChinese(l10n);
-  const spec = detailed
-    ? orderLineSpecText(order, chinese, (kind) => packageKindLabel(l10n, kind))
-    : sizeAndSpecLine(chinese, order);
-  const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'));
+  const kindLabel = (kind: string) => packageKindLabel(l10n, kind);
+  const spec = detailed ? orderLineSpecText(order, chinese, kindLabel) : sizeAndSpecLine(chinese, order);
+  const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'), kindLabel);
   const single = lines.length === 1 ? orderProductId(order) : undefined;
   const SpecRow = detailed ? FittedLabelTrailingRow : LabelTrailingRow;
   return (

@@ -126,6 +126,7 @@ function AmountRows({ order }: { order: Order }) {
     shipping = (
       <InfoRow
         label={t('运费', 'Shipping')}
+        testId="order-amount-shipping"
         value={
           <span className={styles.freightCollect}>
             <TextValue>{t('运费到付', 'Freight Collect')}</TextValue>
@@ -138,6 +139,7 @@ function AmountRows({ order }: { order: Order }) {
     shipping = (
       <InfoRow
         label={t('运费', 'Shipping')}
+        testId="order-amount-shipping"
         value={yuan(fee)}
         caption={
           hours !== undefined && hours < 25
@@ -147,7 +149,13 @@ function AmountRows({ order }: { order: Order }) {
       />
     );
   } else {
-    shipping = <InfoRow label={t('运费', 'Shipping')} value={<TextValue>—</TextValue>} />;
+    shipping = (
+      <InfoRow
+        label={t('运费', 'Shipping')}
+        value={<TextValue>—</TextValue>}
+        testId="order-amount-shipping"
+      />
+    );
   }
   const overBoxFee = order.overBoxFee;
   const refund = order.refundAmount;
@@ -156,7 +164,11 @@ function AmountRows({ order }: { order: Order }) {
       <InfoRow label={t('商品金额', 'Goods amount')} value={yuan(order.subtotal)} noRule />
       {shipping}
       {overBoxFee !== undefined && overBoxFee > 0 && (
-        <InfoRow label={t('加装外箱', 'Add outer box')} value={yuan(overBoxFee)} />
+        <InfoRow
+          label={t('外箱加固服务', 'Outer box reinforcement service')}
+          value={yuan(overBoxFee)}
+          testId="order-amount-over-box"
+        />
       )}
       {order.discountAmount > 0 && (
         <InfoRow

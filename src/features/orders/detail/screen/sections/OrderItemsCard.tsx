@@ -60,8 +60,9 @@ export function OrderItemsCard({
   const l10n = useL10n();
   const t = useTexts();
   const navigator = useNavigator();
-  const spec = orderLineSpecText(order, isChinese(l10n), (kind) => packageKindLabel(l10n, kind));
-  const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'));
+  const kindLabel = (kind: string) => packageKindLabel(l10n, kind);
+  const spec = orderLineSpecText(order, isChinese(l10n), kindLabel);
+  const lines = orderItemLines(order, spec, t('未知商品', 'Unknown product'), kindLabel);
   const seals = sealImagesOf(order);
   const layout = completed ? 'compact' : unpaid ? 'card' : 'plain';
   const column = (

@@ -39,6 +39,8 @@ export function progressSequenceOf(t: Texts, input: StepperInput): ProgressSeque
   const { status } = input;
   if (input.closedPreview) return { labels: buyerSteps(t), current: 0 };
   if (status === OrderStatus.cancelled) return { labels: [], current: -1 };
+  // A status this client does not know sits on no step.
+  if (status === OrderStatus.unknown) return { labels: buyerSteps(t), current: -1 };
   const dispute = [t('待付款', 'Pending payment'), t('已付款', 'Paid'), t('争议处理中', 'Under Dispute')];
   if (status === OrderStatus.refunded) return { labels: [...dispute, t('已退款', 'Refunded')], current: 3 };
   if (status === OrderStatus.afterSale) return { labels: dispute, current: 2 };

@@ -83,7 +83,8 @@ describe('order amounts card', () => {
     ],
     ['no promised hours', { snapshot_offer: {}, shipping_fee: 18 }, '运费¥18物流承运商 · 约3-4天送达方案'],
     ['no shipping fee', { shipping_fee: 0 }, '运费—'],
-    ['the outer box fee', { over_box_fee: 15 }, '加装外箱¥15'],
+    // The fee keeps the name the checkout gave it.
+    ['the outer box fee', { over_box_fee: 15 }, '外箱加固服务¥15'],
     ['a coupon of 10', { discount_amount: 10 }, '优惠券-¥10'],
   ])('%s', (_name, json, row) => {
     expect(rows(json)).toContain(row);

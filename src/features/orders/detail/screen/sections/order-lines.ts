@@ -36,8 +36,24 @@ function quantityOf(v: unknown): number {
   return 0;
 }
 
-/** The lines of the order: one per cart line, else the order's own product. */
-export function orderItemLines(order: Order, spec: string, unknownName: string): OrderItemLine[] {
+/** A cart line's pack line: its display code ("-" without one) and its pack kind, joined by "·". */
+export function cartLinePackLine(line: JsonMap, kindLabel: (kind: string) => string): string {
+  const kind = textIn(line, 'package_kind')?.trim() ?? '';
+  return [textIn(line, 'display_code')?.trim() || '-', kind === '' ? undefined : kindLabel(kind)]
+    .filter((p): p is string => p !== undefined)
+    .join('·');
+}
+
+/**
+ * The lines of the order: one per cart line, each with its own pack line when `kindLabel` is given,
+ * else the order's own product with `spec`.
+ */
+export function orderItemLines(
+  order: Order,
+  spec: string,
+  unknownName: string,
+  kindLabel?: (kind: string) => string,
+): OrderItemLine[] {
   const carts = cartLinesOf(order);
   if (carts.length === 0) {
     return [
@@ -56,7 +72,7 @@ export function orderItemLines(order: Order, spec: string, unknownName: string):
     const price = line.unit_price;
     const priceText = price === undefined || price === null ? '0.00' : String(price);
     return {
-      spec: '-',
+      spec: kindLabel === undefined ? '-' : cartLinePackLine(line, kindLabel),
       productId: textIn(line, 'product_id') ?? '',
       imageUrl: imageUrlOrEmpty(textIn(line, 'product_image_url')),
       name: textIn(line, 'product_name') ?? unknownName,

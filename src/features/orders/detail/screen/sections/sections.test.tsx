@@ -49,6 +49,7 @@ describe('progress stepper', () => {
     ['refunded', OrderStatus.refunded, true, false, false, 4, 3],
     ['after-sale', OrderStatus.afterSale, false, false, false, 3, 2],
     ['cancelled', OrderStatus.cancelled, true, false, false, 0, -1],
+    ['a status never seen', OrderStatus.unknown, true, false, false, 5, -1],
   ])('%s', (_name, status, fiveSteps, delivered, closedPreview, count, current) => {
     const seq = progressSequenceOf(zh, { status, fiveSteps, delivered, closedPreview });
     expect([seq.labels.length, seq.current]).toEqual([count, current]);
@@ -247,14 +248,22 @@ describe('items card', () => {
     const cart = {
       detail: {
         cart_items: [
-          { product_name: 'A', unit_price: '1234.00', quantity: '2', product_id: 'pa' },
-          { product_name: 'B', quantity: 'x' },
+          {
+            product_name: 'A',
+            unit_price: '1234.00',
+            quantity: '2',
+            product_id: 'pa',
+            display_code: 'SV10-001',
+            package_kind: 'case',
+          },
+          { product_name: 'B', quantity: 'x', package_kind: 'box' },
         ],
       },
     };
     renderUi(<OrderItemsCard order={orderOf(cart)} shopRow />);
     const lines = screen.getAllByTestId('order-item-line').map((l) => l.textContent);
-    expect(lines).toEqual(['A-¥1,234数量 2', 'B-¥0数量 0']);
+    // Each line reads with its own display code and pack kind.
+    expect(lines).toEqual(['ASV10-001·原箱¥1,234数量 2', 'B-·原盒¥0数量 0']);
     expect(screen.getByTestId('shop-name-row').textContent).toBe('卡盒小铺');
     cleanup();
     renderUi(<OrderItemsCard order={orderOf({ detail: { cart_items: [{ product_name: 'A' }] } })} />);

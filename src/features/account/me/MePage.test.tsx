@@ -8,7 +8,7 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import { sessionProvider } from '../../../data/session/session';
 import type { UserProfile } from '../../../data/user/user-profile';
 import { mockApi } from '../../../test/api';
-import { MeScreen } from './MeScreen';
+import { MePage } from './MePage';
 import { testProfile, TestSession } from './test-fixtures';
 
 const containers: Container[] = [];
@@ -20,13 +20,16 @@ const { net, api } = mockApi();
 
 /** The page's start-up calls answered so far; a test waits for all of them before it ends. */
 const answered = new Set<string>();
-const allAnswered = () => waitFor(() => expect(answered.size).toBe(4));
+/** A seller's page also reads the credit overview. */
+let startCalls = 3;
+const allAnswered = () => waitFor(() => expect(answered.size).toBe(startCalls));
 
 function mount(
   profile: UserProfile,
   credit: () => Response | Promise<Response> = () => HttpResponse.json({ score: 88 }),
 ) {
   answered.clear();
+  startCalls = profile.isSeller ? 4 : 3;
   const answer = (path: string, reply: () => Response | Promise<Response>) =>
     http.get(`${api}${path}`, async () => {
       const r = await reply();
@@ -45,7 +48,7 @@ function mount(
   containers.push(container);
   const router = createRouter({
     routes: [
-      { path: '/me', build: () => <MeScreen /> },
+      { path: '/me', build: () => <MePage /> },
       { path: '/sell', build: () => <div data-testid="sell-page" /> },
     ],
     initialLocation: '/me',
@@ -88,6 +91,7 @@ describe('Me page', () => {
     await screen.findByTestId('sell-page');
     expect(router.canPop()).toBe(false);
     await allAnswered();
+    expect(answered.has('/seller/credit-overview')).toBe(false);
   });
 
   it('shows a seller "—" until the credit loads, then the score; no seller entry card', async () => {

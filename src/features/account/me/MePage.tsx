@@ -28,7 +28,7 @@ import {
 import { InlineSvgIcon, StrokeGlyph } from './SvgIcons';
 import styles from './me.module.css';
 
-export interface MeScreenProps {
+export interface MePageProps {
   /** Shown as a tab of the main shell: "成为商家" selects the sell tab instead of going there. */
   inShell?: boolean;
   /** The app locale; its language code picks the language row's value. */
@@ -209,7 +209,7 @@ function OtherSection({ localeTag }: { localeTag: string }) {
 }
 
 /** The Me tab. */
-export function MeScreen({ inShell = false, localeTag }: MeScreenProps) {
+export function MePage({ inShell = false, localeTag }: MePageProps) {
   const l10n = useL10n();
   const nav = useNavigator();
   const container = useContainer();

@@ -4,7 +4,7 @@ import { EvidenceVideoTile } from '../EvidenceVideoTile';
 import styles from './video.module.css';
 
 /** The seller's shipment video beside the buyer's unboxing video of one order. */
-export function OrderVideoComparePanel({ orderId }: { readonly orderId: string }) {
+export function EvidenceVideoPair({ orderId }: { readonly orderId: string }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (

@@ -1,0 +1,111 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { FullConfig } from '@playwright/test';
+import { SLOT_ENV } from '../playwright.config';
+
+/** A server the run started, with the tail of its output kept for errors. */
+interface Child {
+  readonly name: string;
+  readonly process: ChildProcess;
+  output(): string;
+}
+
+/** A node process of its own (no wrapper), so that a signal to it, or Ctrl-C to the run, ends it. */
+function start(name: string, args: readonly string[], env: Record<string, string>): Child {
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let tail = '';
+  const keep = (chunk: Buffer) => {
+    tail = (tail + chunk.toString('utf8')).slice(-20_000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  return { name, process: child, output: () => tail };
+}
+
+/** Resolves with the first match of `pattern` in the child's output, or fails when it ends or takes too long. */
+function waitFor(child: Child, pattern: RegExp, timeoutMs = 60_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setInterval(check, 50);
+    const deadline = Date.now() + timeoutMs;
+    function check() {
+      const found = pattern.exec(child.output());
+      if (found) {
+        clearInterval(timer);
+        resolve(found[1]!);
+      } else if (child.process.exitCode !== null || Date.now() > deadline) {
+        clearInterval(timer);
+        const why =
+          child.process.exitCode !== null ? `ended (${child.process.exitCode})` : 'did not start in time';
+        reject(new Error(`${child.name} ${why}:\n${child.output()}`));
+      }
+    }
+  });
+}
+
+async function stop(child: Child): Promise<void> {
+  if (child.process.exitCode !== null || child.process.signalCode !== null) return;
+  const ended = new Promise((resolve) => child.process.once('exit', resolve));
+  child.process.kill('SIGTERM');
+  const late = setTimeout(() => child.process.kill('SIGKILL'), 5_000);
+  await ended;
+  clearTimeout(late);
+}
+
+const VITE = 'node_modules/vite/bin/vite.js';
+
+/** A local back-end as `npm start` serves it (the built client, a fresh database) on a port the system gives. */
+async function startBackEnd(slot: number, children: Child[]): Promise<string> {
+  const child = start(`back-end ${slot}`, ['--import', 'tsx', 'server/main.ts'], {
+    QUILLMARK_PORT: '0',
+    QUILLMARK_DB: ':memory:',
+    QUILLMARK_TEST_ROUTES: '1',
+    QUILLMARK_LOG_SMS: '0',
+    QUILLMARK_STATIC: 'dist',
+    // No parcel moves by itself while a test looks at it.
+    QUILLMARK_TEST_COURIER: '0',
+    // A server abroad: nothing it answers may depend on its own clock zone.
+    TZ: 'UTC',
+  });
+  children.push(child);
+  return waitFor(child, /Quillmark is running at (http:\/\/[^\s/]+)\//);
+}
+
+/** A Vite dev server for the harness pages, proxying the API to one back-end, on a port the system gives. */
+async function startDevServer(slot: number, backEnd: string, children: Child[]): Promise<string> {
+  // Several dev servers of one checkout share its dependency cache: the first one brings it up to
+  // date before the others start, so they only read it (hence past Vite's one-dev-server lock).
+  const args = [VITE, '--port', '0', '--strictPort', '--host', '127.0.0.1', '--bypass-lock'];
+  const child = start(`dev server ${slot}`, args, {
+    QUILLMARK_PORT: new URL(backEnd).port,
+  });
+  children.push(child);
+  return waitFor(child, /Local:\s+(http:\/\/127\.0\.0\.1:\d+)\//);
+}
+
+/**
+ * One back-end and one dev server per worker slot, their origins handed to the workers through
+ * the environment (read by the config by `TEST_PARALLEL_INDEX`). Returns the teardown.
+ */
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  const slots = Array.from({ length: Math.max(1, config.workers) }, (_, i) => i);
+  const children: Child[] = [];
+  const teardown = async () => {
+    await Promise.all(children.map(stop));
+  };
+  try {
+    const backEnds = await Promise.all(slots.map((slot) => startBackEnd(slot, children)));
+    const first = await startDevServer(0, backEnds[0]!, children);
+    await fetch(`${first}/src/main.tsx`);
+    const rest = await Promise.all(
+      slots.slice(1).map((slot) => startDevServer(slot, backEnds[slot]!, children)),
+    );
+    process.env[SLOT_ENV.backEnds] = JSON.stringify(backEnds);
+    process.env[SLOT_ENV.devServers] = JSON.stringify([first, ...rest]);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}

@@ -1,0 +1,75 @@
+// The whole test run: typecheck, lint, unit tests and the build side by side (none writes what
+// another reads), then the browser tests on the build. Prints each stage's time; fails when any fails.
+import { spawn } from 'node:child_process';
+
+const bin = (name) => `node_modules/.bin/${name}`;
+
+// Stages without time limits yield the processor to the unit tests, which have them.
+const yielding = (command, ...args) =>
+  process.platform === 'linux' ? ['nice', '-n', '10', command, ...args] : [command, ...args];
+
+const FIRST = [
+  { name: 'typecheck', steps: [yielding(bin('tsc'), '--noEmit', '-p', 'tsconfig.json')] },
+  { name: 'lint', steps: [yielding(bin('eslint'), '.')] },
+  // Here the unit tests share the machine with the other stages (and, on a shared machine, with
+  // other runs): longer limits than a lone `vitest run`.
+  { name: 'unit', steps: [[bin('vitest'), 'run', '--testTimeout=20000', '--hookTimeout=30000']] },
+  {
+    name: 'build',
+    steps: [yielding(bin('vite'), 'build'), [bin('tsx'), 'scripts/bench/check-size.ts', 'dist']],
+  },
+];
+const BROWSER = {
+  name: 'browser',
+  steps: [
+    ['node', 'scripts/ensure-chromium.mjs'],
+    [bin('playwright'), 'test', ...process.argv.slice(2)],
+  ],
+};
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/** Runs a stage's steps in order; its output is kept for the end unless `live`. */
+async function run(stage, live) {
+  const started = Date.now();
+  let output = '';
+  let ok = true;
+  for (const [command, ...args] of stage.steps) {
+    const code = await new Promise((resolve) => {
+      const child = spawn(command, args, {
+        stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+        env: live ? process.env : { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
+      });
+      child.stdout?.on('data', (chunk) => (output += chunk));
+      child.stderr?.on('data', (chunk) => (output += chunk));
+      child.on('error', (error) => {
+        output += `${command}: ${error.message}\n`;
+        resolve(1);
+      });
+      child.on('exit', (exitCode) => resolve(exitCode ?? 1));
+    });
+    if (code !== 0) {
+      ok = false;
+      break;
+    }
+  }
+  const ms = Date.now() - started;
+  if (!live) process.stdout.write(`\n── ${stage.name} (${seconds(ms)}) ──\n${output}`);
+  return { name: stage.name, ok, ms };
+}
+
+const started = Date.now();
+console.log(`Running ${FIRST.map((s) => s.name).join(', ')} side by side, then the browser tests.`);
+const results = await Promise.all(FIRST.map((stage) => run(stage, false)));
+if (results.every((r) => r.ok)) {
+  console.log('\n── browser ──');
+  results.push(await run(BROWSER, true));
+} else {
+  console.log('\nbrowser tests skipped: an earlier stage failed');
+}
+
+console.log('\nStage times:');
+for (const r of results)
+  console.log(`  ${r.name.padEnd(10)} ${seconds(r.ms).padStart(8)}  ${r.ok ? 'passed' : 'FAILED'}`);
+console.log(`  ${'total'.padEnd(10)} ${seconds(Date.now() - started).padStart(8)}`);
+process.exitCode = results.every((r) => r.ok) ? 0 : 1;
