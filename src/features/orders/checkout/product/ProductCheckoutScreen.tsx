@@ -230,7 +230,11 @@ function ProductCheckout({ args }: { args: ProductCheckoutArgs }) {
     <div className={styles.page} data-testid="product-checkout-screen">
       <TopBar title={t('确认订单', 'Confirm Order')} leading={<AppBackButton fallbackPath="/home" />} />
       <div className={styles.body}>
-        <div className={styles.blindBoxNotice} data-testid="product-checkout-blind-box">
+        <div
+          className={styles.blindBoxNotice}
+          data-contrast="design"
+          data-testid="product-checkout-blind-box"
+        >
           {t(
             '卡牌盲盒类商品因其特殊性，不支持七天无理由退货',
             'Trading-card blind-box items are not eligible for 7-day no-reason returns',
