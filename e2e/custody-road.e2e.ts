@@ -231,13 +231,56 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
     }
     await expect(v.getByRole('heading', { name: '核验箱纹' })).toBeVisible({ timeout: 15_000 });
     await shot(v, `buyer-verify-${position}`);
-    await v.getByTestId(`verify-slot-${position}`).getByRole('button', { name: '箱纹拍摄' }).click();
+    await expect(v.getByText(`第${position + 1}箱 / 共2箱`)).toBeVisible();
+    await v.getByTestId('verify-slot-0').getByRole('button', { name: '箱纹拍摄' }).click();
     await expect(v.getByRole('heading', { name: '箱纹拍摄引导' })).toBeVisible();
     await v.getByRole('button', { name: '开始拍摄' }).click();
     await expect(v.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: 30_000 });
     await v.getByRole('button', { name: '确认使用' }).click({ force: true });
-    await v.waitForTimeout(3000);
-    await shot(v, `buyer-after-capture-${position}`);
+    if (position === 0) {
+      await expect(v.getByText('第2箱 / 共2箱')).toBeVisible({ timeout: 30_000 });
+      expect(verifier.problems).toEqual([]);
+    }
   }
+
+  // The summary, the report with the miss as its headline, and receipt despite the broken chain.
+  const v = devices[0]!.page;
+  await expect(v).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/summary$`), { timeout: 60_000 });
+  const results = v.getByTestId('verify-summary-page');
+  await expect(results).toBeVisible();
+  await expectAccessible(v);
+  await shot(v, 'summary');
+  await v.getByRole('button', { name: '提交核对结果' }).click();
+  await expect(v).toHaveURL(new RegExp(`/order/${orderId}/verify/carton/receipt-confirm$`), {
+    timeout: 20_000,
+  });
+  await expectAccessible(v);
+  await shot(v, 'report');
+  await v.getByRole('button', { name: '确认收货' }).click();
+  const giveUp = v.getByTestId('give-up-dialog');
+  await expect(giveUp).toContainText('确认放弃溯源支持？');
+  await expectAccessible(v);
+  await shot(v, 'give-up');
+  await giveUp.getByRole('button', { name: '我清楚，确认收下' }).click();
+  await expect(v).toHaveURL(new RegExp(`/order/${orderId}$`), { timeout: 20_000 });
+  await expect.poll(() => orderRow(orderId).status).toBe('completed');
+
+  // Both cartons are the buyer's now; the matched one's passport names the buyer and shows each move.
+  for (const uid of boxUids) {
+    expect(
+      stored<{ status: string; holder: string }>(
+        'SELECT b.status, u.phone AS holder FROM order_boxes b JOIN users u ON u.id = b.holder_id WHERE b.box_uid = ?',
+        uid,
+      ),
+    ).toEqual({ status: 'received_awaiting_choice', holder: BUYER });
+  }
+  await v.goto(`${server.origin}/boxes/${boxUids[0]}/detail`);
+  await expect(v.getByText('当前持有人')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(v);
+  await shot(v, 'passport');
+  const trace = v.getByTestId('box-detail-screen');
+  for (const step of ['登记', '发货', '收货'])
+    await expect(trace.getByText(step, { exact: true }).first()).toBeVisible();
+  expect(devices[0]!.problems).toEqual([]);
   expect(buyer.problems).toEqual([]);
 });

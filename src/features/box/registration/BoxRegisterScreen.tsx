@@ -312,6 +312,7 @@ export function RegistrationBody(props: BodyProps) {
         <button
           type="button"
           className={styles.primary}
+          data-contrast="design"
           onClick={() => void props.engine.holder.reloadRegistration(props.orderId, props.entityType)}
         >
           {t('重新加载', 'Reload')}
@@ -481,7 +482,7 @@ function CartonSection({ index, item, n, total, flagged, partner, engine, page, 
           <span>{duplicateWarningText(partner, l10n)}</span>
         </div>
       )}
-      <div className={styles.sectionHeader}>
+      <div className={styles.sectionHeader} data-contrast="design">
         <span>
           <b className={styles.sectionNo}>{number}</b> <span className={styles.sectionOf}>{of}</span>
         </span>
@@ -585,7 +586,7 @@ function ExamplesRow({
   trailing?: ReactNode;
 }) {
   return (
-    <div className={styles.examples}>
+    <div className={styles.examples} data-contrast="design">
       {icon}
       <span className={styles.examplesTitle}>{title}</span>
       {subtitle !== undefined && <span className={styles.examplesSub}>· {subtitle}</span>}

@@ -50,7 +50,7 @@ export function GiveUpDialog({
           )}
         </p>
       )}
-      <div className={styles.giveUpButtons}>
+      <div className={styles.giveUpButtons} data-contrast="design">
         <button type="button" className={capture.primary} onClick={() => onClose(false)}>
           {textFor(l10n, '取消，再考虑一下', 'Cancel, let me reconsider')}
         </button>

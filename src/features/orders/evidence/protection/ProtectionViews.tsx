@@ -251,6 +251,7 @@ export function CompactVerifyRow({
       className={styles.compactRow}
       onClick={onTap}
       data-testid="carton-verify-row"
+      data-contrast="design"
       data-verified={verified}
       data-total={total}
       data-finished={finished || undefined}
@@ -339,7 +340,7 @@ export function UnboxingVideoDoneCard({
         <span className={styles.videoLines}>
           <span>已存档·保留180天</span>
           {uploadedAt !== undefined && (
-            <span className={styles.videoMuted} data-testid="unboxing-video-uploaded">
+            <span className={styles.videoMuted} data-contrast="design" data-testid="unboxing-video-uploaded">
               {formatChinaTime(uploadedAt, 'yyyy-MM-dd HH:mm')} 已上传
             </span>
           )}
@@ -356,7 +357,9 @@ export function UnboxingVideoPrompt({ onRecord }: { onRecord: () => void }) {
     <section className={styles.videoCard} data-testid="unboxing-video-prompt">
       <div className={styles.videoHead}>
         <strong className={styles.videoTitle}>{t('开箱视频录制', 'Unboxing video')}</strong>
-        <span className={styles.videoHint}>{t('请完整记录开箱过程', 'Record full unboxing')}</span>
+        <span className={styles.videoHint} data-contrast="design">
+          {t('请完整记录开箱过程', 'Record full unboxing')}
+        </span>
       </div>
       <button
         type="button"

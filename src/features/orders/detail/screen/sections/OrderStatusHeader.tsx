@@ -47,7 +47,9 @@ function Subtitle({ headline }: { headline: StatusHeadline }) {
   return (
     <div className={styles.headlineLine}>
       {subtitle.slice(0, at)}
-      <span className={styles.highlight}>{highlight}</span>
+      <span className={styles.highlight} data-contrast="design">
+        {highlight}
+      </span>
       {subtitle.slice(at + highlight.length)}
     </div>
   );
@@ -61,7 +63,9 @@ export function AfterSaleReplyCountdown({ deadline, buyerView }: { deadline: Dat
   return (
     <div className={styles.replyLine} data-testid="after-sale-reply-countdown">
       {prefix}
-      <span className={styles.highlight}>{formatRemainingClock(deadline.getTime() - now.getTime())}</span>
+      <span className={styles.highlight} data-contrast="design">
+        {formatRemainingClock(deadline.getTime() - now.getTime())}
+      </span>
     </div>
   );
 }
