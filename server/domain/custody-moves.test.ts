@@ -202,14 +202,20 @@ describe('the development courier', () => {
     ]);
   });
 
-  it('leaves a booked case order that is not registered waiting for the seller', async () => {
+  it('leaves a booked case order whose registration was withdrawn waiting for the seller', async () => {
     const id = await paidCaseOrder();
-    expect(
-      (await call(`/orders/${id}/sf-pickup`, seller, { door_pickup: true, today: true, slot_index: 0 }))
-        .status,
-    ).toBe(200);
+    registerCarton(id, 'QCOURIER2');
+    const booked = await call(`/orders/${id}/sf-pickup`, seller, {
+      door_pickup: true,
+      today: true,
+      slot_index: 0,
+    });
+    expect(booked.status, JSON.stringify(booked.json)).toBe(200);
+    // Registered again after booking: not confirmed until the seller confirms it once more.
+    db().prepare('DELETE FROM box_registrations WHERE order_id = ?').run(Number(id));
     expect(courierRound(server.ctx, times()).collected).not.toContain(Number(id));
     expect(orderOf(id).status).toBe('paid');
+    expect(boxOf('QCOURIER2').status).toBe('registered');
   });
 
   it('leaves the seed alone: parcels shipped before it started are not delivered', async () => {

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cartonPhoto } from '../../../server/seed/carton-photos';
+import { encode as encodeJpeg } from 'jpeg-js';
+import { cartonPhoto, cartonPixels } from '../../../server/seed/carton-photos';
 import { PASSPORT_UIDS } from '../../../server/seed/box-passport';
 import { CUSTODY_ORDER_NOS } from '../../../server/seed/orders';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../../../server/seed/users';
-import { orderIdByNo, startTestServer, type TestServer } from '../../../server/testing';
+import { movedPixels, orderIdByNo, startTestServer, type TestServer } from '../../../server/testing';
 import { ApiClient } from '../../core/net/api-client';
 import { apiErrorOf } from '../../core/net/api-error';
 import { setEndpointForTesting } from '../../core/net/endpoint';
@@ -39,6 +40,12 @@ afterEach(() => setEndpointForTesting(undefined));
 const photo = (carton: string, take: number) =>
   new File([new Uint8Array(cartonPhoto(carton, take))], `${carton}-${take}.png`, { type: 'image/png' });
 
+/** A new photo of a registered carton: taken a little to the left, as a JPEG (a copy is refused). */
+const retake = (carton: string) =>
+  new File([new Uint8Array(encodeJpeg(movedPixels(cartonPixels(carton, 1)), 90).data)], `${carton}.jpg`, {
+    type: 'image/jpeg',
+  });
+
 const statusOf = (failure: unknown) => apiErrorOf(failure)?.code;
 
 describe('box custody against the local back-end', () => {
@@ -59,7 +66,7 @@ describe('box custody against the local back-end', () => {
     const miss = await session.verifySingle(0, [photo('QBXUNKNOWN', 1)], '7');
     expect(miss.matchedBoxUid).toBeUndefined();
     expect(session.state.pendingBuyers.map((p) => p.buyerIdx)).toEqual([0]);
-    const hit = await session.verifySingle(0, [photo('QBXV0000001', 1)], '7');
+    const hit = await session.verifySingle(0, [retake('QBXV0000001')], '7');
     expect(hit).toMatchObject({ matchedBoxUid: 'QBXV0000001', remainingUnverifiedCount: 1 });
     expect(percentScore(hit)).toBeGreaterThanOrEqual(80);
     expect(session.state).toMatchObject({ pendingBuyers: [], matchedPairs: [{ buyerIdx: 0 }] });
@@ -88,7 +95,7 @@ describe('box custody against the local back-end', () => {
   });
 
   // Photo matching against every registered box of the SKU takes seconds on a busy machine.
-  it('flags the colliding archive number and confirms only with the override', async () => {
+  it('flags the colliding archive number, and the override cannot clear a box live on another order', async () => {
     useTestServerEndpoint(server);
     const boxes = new BoxRepository(() => seller);
     const orderId = orderIdByNo(server, CUSTODY_ORDER_NOS.colliding);
@@ -104,9 +111,10 @@ describe('box custody against the local back-end', () => {
       .catch((e: unknown) => apiErrorOf(e)?.errorCode);
     expect(refused).toBe('EXCLUSIVITY_CONFLICT');
 
+    // The colliding box is live on another order: the seller's override cannot clear it.
     await boxes.overrideExclusivity(orderId, ['AR-2026-000011-1'], check.flaggedPairs);
-    expect(await boxes.confirmRegistration(orderId)).toBe(true);
-    expect(raised().map((v, i) => v - before[i]!)).toEqual([1, 1]);
+    expect(await boxes.confirmRegistration(orderId)).toBe(false);
+    expect(raised()).toEqual(before);
 
     // The buyer of another order cannot check this one.
     await expect(new BoxRepository(() => buyer).checkExclusivity(orderId, 2)).rejects.toSatisfy(

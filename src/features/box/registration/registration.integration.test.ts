@@ -108,7 +108,7 @@ describe('registration against the local back-end', () => {
     expect(engine.state.units[0]!.error).toBeUndefined();
   }, 30_000);
 
-  it('flags a texture registered on another order and confirms only with the override; a confirmed box stays', async () => {
+  it('flags a texture registered on another order, which the override cannot clear; once that draft is withdrawn it confirms, and a confirmed box stays', async () => {
     useServer();
     const first = await registrationOf(paidCase('QM202600000111'));
     await shoot(first.engine, [33, 33, 33]);
@@ -133,6 +133,19 @@ describe('registration against the local back-end', () => {
     expect(confirm.state.flaggedPairs).toEqual([{ a: box.boxArchiveNo, b: box.boxUid }]);
     expect(await boxes.confirmRegistration(orderId)).toBe(false);
 
+    // The other carton is live on a paid order: the seller's override does not clear it.
+    await confirm.confirmAndSubmit();
+    expect(confirm.state.completed).toBe(false);
+    expect(await boxes.confirmRegistration(orderId)).toBe(false);
+
+    // The first order's draft is withdrawn and the carton starts over; now this one confirms.
+    await first.engine.withdrawAndReset(0);
+    expect(first.engine.state.units[0]).toMatchObject({ status: 'idle', boxUid: undefined });
+    expect(
+      (await first.boxes.fetchBoxCount(orderIdByNo(server, 'QM202600000111'), 'carton')).registered,
+    ).toBe(0);
+    toasts.length = 0;
+    await confirm.startConfirmation();
     await confirm.confirmAndSubmit();
     expect(confirm.state.completed).toBe(true);
     expect(toasts).toEqual([]);
@@ -140,12 +153,5 @@ describe('registration against the local back-end', () => {
     await engine.withdrawAndReset(0);
     expect(engine.state.units[0]).toMatchObject({ status: 'registered', boxUid: box.boxUid });
     expect(resolveMessageText(zh, engine.state.message)).toMatch(/^撤回失败：ApiException\(409\): /);
-
-    // The first order's draft is withdrawn and the carton starts over.
-    await first.engine.withdrawAndReset(0);
-    expect(first.engine.state.units[0]).toMatchObject({ status: 'idle', boxUid: undefined });
-    expect(
-      (await first.boxes.fetchBoxCount(orderIdByNo(server, 'QM202600000111'), 'carton')).registered,
-    ).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import { cartonPixels } from '../../../../server/seed/carton-photos';
 import { CUSTODY_ORDER_NOS } from '../../../../server/seed/orders';
 import { RECEIPT_BOX_UIDS, RECEIPT_ORDER_NO } from '../../../../server/seed/receipt-boxes';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../../../../server/seed/users';
-import { orderIdByNo, startTestServer, type TestServer } from '../../../../server/testing';
+import { movedPixels, orderIdByNo, startTestServer, type TestServer } from '../../../../server/testing';
 import { ApiClient } from '../../../core/net/api-client';
 import { apiErrorOf } from '../../../core/net/api-error';
 import { setEndpointForTesting } from '../../../core/net/endpoint';
@@ -44,10 +44,15 @@ const useServer = () =>
   });
 
 /** A new photo of the carton as JPEG; each take differs in its bytes. */
+/** A new photo of a seeded carton, taken a little to the left (a copy of its registration photo is refused). */
 const jpegOf = (carton: string, take: number) =>
-  new File([new Uint8Array(jpeg.encode(cartonPixels(carton, take), 90).data)], `${carton}-${take}.jpg`, {
-    type: 'image/jpeg',
-  });
+  new File(
+    [new Uint8Array(jpeg.encode(movedPixels(cartonPixels(carton, take)), 90).data)],
+    `${carton}-${take}.jpg`,
+    {
+      type: 'image/jpeg',
+    },
+  );
 
 /** A small ISO media file: a "ftyp" box and an empty "mdat". */
 const MP4 = new Uint8Array([
