@@ -113,5 +113,7 @@ describe('content against the local back-end', () => {
     const picture = await fetch(banners.state.banners[0]!.imageUrl);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    // Read to the end, so the connection is free when the server closes.
+    expect((await picture.text()).startsWith('<svg')).toBe(true);
   });
 });
