@@ -236,9 +236,20 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
     await expect(v.getByRole('heading', { name: '箱纹拍摄引导' })).toBeVisible();
     await v.getByRole('button', { name: '开始拍摄' }).click();
     await expect(v.getByTestId('barcode-status')).toHaveText('已识别条码', { timeout: 30_000 });
-    await v.getByRole('button', { name: '确认使用' }).click({ force: true });
+    // The button breathes while usable, so it never holds still for the actionability check; the
+    // review stays until the tap is taken.
+    const use = v.getByRole('button', { name: '确认使用' });
+    await expect(async () => {
+      await use.click({ force: true });
+      await expect(v.getByText(`${position + 1}/2 箱`)).toBeHidden({ timeout: 3_000 });
+    }).toPass({ timeout: 30_000 });
     if (position === 0) {
-      await expect(v.getByText('第2箱 / 共2箱')).toBeVisible({ timeout: 30_000 });
+      // The capture goes on to the next carton by itself; this phone's camera shows the first one.
+      const close = v.getByRole('button', { name: '关闭' });
+      const back = v.getByText('第2箱 / 共2箱');
+      await expect(close.or(back).first()).toBeVisible({ timeout: 30_000 });
+      if (await close.isVisible()) await close.click();
+      await expect(back).toBeVisible({ timeout: 30_000 });
       expect(verifier.problems).toEqual([]);
     }
   }

@@ -365,7 +365,7 @@ export function RegistrationBody(props: BodyProps) {
             </section>
           ))}
       </div>
-      <div className={styles.bottomBar} data-testid="registration-bottom-bar">
+      <div className={styles.bottomBar} data-contrast="design" data-testid="registration-bottom-bar">
         {props.failure !== undefined && <p className={styles.barFailure}>{props.failure}</p>}
         {!loaded ? (
           <button type="button" className={styles.barDisabled} disabled>
