@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { copyFile, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -82,7 +82,8 @@ export function precompressPlugin({ cacheDir = 'node_modules/.cache/quillmark-pr
     name: 'quillmark-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // An absolute outDir (the benches build into a temporary folder) stays as it is.
+      outDir = resolve(config.root, config.build.outDir);
       cacheDir = join(config.root, cacheDir);
     },
     async closeBundle() {
