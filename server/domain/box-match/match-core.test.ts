@@ -5,6 +5,7 @@ import { compareBoxPhotos, stopBoxMatchPool } from './index';
 import {
   clearReferenceCache,
   comparePhotos,
+  decodeForMatch,
   MATCH_SCORE,
   RULES,
   scoreOfAgreement,
@@ -145,5 +146,17 @@ describe('the worker pool', () => {
     const refused = { status: 422, body: { error_code: 'UPLOAD_FILE_TOO_LARGE' } };
     await expect(compareBoxPhotos(huge, [{ bytes: boxes[0]!.registration }])).rejects.toMatchObject(refused);
     await expect(compareBoxPhotos(boxes[0]!.retakes[0]!, [{ bytes: huge }])).rejects.toMatchObject(refused);
+  });
+});
+
+describe('decoding', () => {
+  it('gives no pixels for a cut or garbled JPEG, and decodes the next photo as before', async () => {
+    const photo = boxes[0]!.retakes[0]!;
+    const whole = await decodeForMatch(photo);
+    expect(whole).toMatchObject({ width: 1024, height: 768 });
+    const garbled = Buffer.concat([photo.subarray(0, 400), Buffer.alloc(2000, 7)]);
+    for (const bad of [photo.subarray(0, 300), garbled, photo.subarray(0, 20)])
+      expect(await decodeForMatch(bad)).toBeUndefined();
+    expect(Buffer.compare((await decodeForMatch(photo))!.data, whole!.data)).toBe(0);
   });
 });
