@@ -1,5 +1,5 @@
 // Box surface matching: ORB keypoints align a photo onto a reference photo of the box
-// (ratio test, RANSAC homography), then the aligned surfaces' fine texture is compared
+// (ratio test, a USAC homography), then the aligned surfaces' fine texture is compared
 // by band-passed normalised cross-correlation, away from the print's strong edges
 // (barcode, artwork) that every box of one product shares. Plain JavaScript so that it
 // runs as a worker thread; OpenCV's WebAssembly build does the vision work.
@@ -167,7 +167,9 @@ export function align(cv, probe, reference, rules = RULES) {
   const src = cv.matFromArray(matches, 1, cv.CV_32FC2, from);
   const dst = cv.matFromArray(matches, 1, cv.CV_32FC2, to);
   const mask = new cv.Mat();
-  const h = cv.findHomography(src, dst, cv.RANSAC, rules.ransacPx, mask, 2000, 0.995);
+  // USAC's accurate variant (local optimisation of the model) aligns to a fraction of a pixel;
+  // the fine texture below decorrelates at one pixel off, which plain RANSAC often was.
+  const h = cv.findHomography(src, dst, cv.USAC_ACCURATE, rules.ransacPx, mask, 2000, 0.995);
   let inliers = 0;
   for (let i = 0; i < mask.rows; i++) inliers += mask.data[i] ? 1 : 0;
   src.delete();

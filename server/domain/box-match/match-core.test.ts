@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benchSet, coarseGridCopy, type BenchBox } from '../../../scripts/bench/match-set';
+import { benchBox, benchSet, coarseGridCopy, type BenchBox } from '../../../scripts/bench/match-set';
 import { MATCH_THRESHOLD, similarity, textureHash } from '../texture-hash';
 import { compareBoxPhotos, stopBoxMatchPool } from './index';
 import {
@@ -39,6 +39,14 @@ describe('alignment', () => {
     const attack = await one(copy, a!.registration);
     expect(attack.aligned).toBe(false);
     expect(attack.score).toBeLessThan(0.5);
+  }, 30_000);
+
+  it('aligns to a fraction of a pixel, so that the fine texture of a genuine retake agrees', async () => {
+    // A retake that a plain RANSAC alignment left about a pixel off (agreement 0.30, below the match).
+    const box = await benchBox(5, 3, 1);
+    const genuine = await one(box.retakes[0]!, box.registration);
+    expect(genuine.agreement).toBeGreaterThan(RULES.nccAtFull);
+    expect(genuine.score).toBe(1);
   }, 30_000);
 
   it('needs the inliers the rule asks for', async () => {
