@@ -1,26 +1,10 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, presetConsent, signInByCode } from './support';
+import { API, presetConsent, replyPayload as payload, signInByCode, watchFailures } from './support';
 
 const DEMO_BUYER = '13800138001';
 /** A shopper with no orders yet. */
 const NEW_SHOPPER = '13700108108';
-
-/** Page errors and 4xx/5xx replies from now on; each test expects none. */
-function watchFailures(page: Page): string[] {
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
-  });
-  return failures;
-}
-
-/** The JSON of a reply, without the envelope when there is one. */
-async function payload<T>(reply: Response): Promise<T> {
-  const body = (await reply.json()) as { data?: T } & T;
-  return (body.data ?? body) as T;
-}
 
 const settle = (page: Page) =>
   page.evaluate(() =>
