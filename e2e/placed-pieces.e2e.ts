@@ -56,6 +56,12 @@ test('the category page shows each series with its hottest products from the bac
   await page.screenshot({ path: 'test-results/placed-category-series.png' });
   await expectAccessible(page);
 
+  // The market card opens on the last 24 hours with the index's change over them.
+  await page.getByTestId('category-panel-collapsed').click();
+  const body = page.getByTestId('category-panel-body');
+  await expect(body).toContainText('近 24 小时涨跌');
+  await expect(body.getByTestId('category-panel-change')).toHaveText(/^[↑↓]?\d+\.\d{2}%$/);
+
   // The series header opens the series page.
   await pages.first().getByTestId(`series-hero-${first}`).click();
   await expect(page).toHaveURL(/\/category\/series/);
