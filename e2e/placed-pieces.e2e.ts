@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { expectTextInside } from './reflow';
 import { API, presetConsent, replyPayload as payload, signInByCode, watchFailures } from './support';
 
 const DEMO_BUYER = '13800138001';
@@ -158,4 +159,32 @@ test('the market index header opens the market picker with the current market ma
   await expect(markets).toBeHidden();
   await expect(chip).toContainText('日版');
   expect(failures).toEqual([]);
+});
+
+test.describe('at 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the series pages and the banner promotion keep their texts inside', async ({ page }) => {
+    await signInByCode(page, DEMO_BUYER);
+    const failures = watchFailures(page);
+    await page.goto(`${API}/market/category/PKM?lang=SC`);
+    const first = page
+      .getByTestId('series-carousel-section')
+      .getByTestId(/^series-page-/)
+      .first();
+    await expect(first.getByTestId(/^trade-rank-\d/).first()).toBeVisible();
+    await expectTextInside(first);
+    await expectAccessible(page);
+
+    expect((await setBannersActive(page, false)).ok()).toBe(true);
+    try {
+      await page.goto(`${API}/discover`);
+      const promotion = page.locator('[data-testid="banner-promotion"]:not([aria-hidden] *)');
+      await expect(promotion).toBeVisible();
+      await expectTextInside(promotion);
+    } finally {
+      await setBannersActive(page, true);
+    }
+    expect(failures).toEqual([]);
+  });
 });
