@@ -3,11 +3,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
-import {
-  categoryPageProvider,
-  selectedCategoryProvider,
-  type CategoryKey,
-} from '../../../data/catalogue';
+import { categoryPageProvider, selectedCategoryProvider, type CategoryKey } from '../../../data/catalogue';
 import { favoritesProvider } from '../../../data/favorites';
 import { sessionProvider } from '../../../data/session/session';
 import { marketIndexProvider, openIndexExplanation } from '../../market';
