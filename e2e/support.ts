@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 import config, { API_ORIGIN, DEV_ORIGIN } from '../playwright.config';
 import { ApiSession, outboxCodes } from './api';
 
@@ -159,4 +159,20 @@ export async function settleAnimations(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => {})),
     ),
   );
+}
+
+/** Page errors and 4xx/5xx replies from now on; a test expects none. */
+export function watchFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  return failures;
+}
+
+/** The JSON of a reply, without the envelope when there is one. */
+export async function replyPayload<T>(reply: Response): Promise<T> {
+  const body = (await reply.json()) as { data?: T } & T;
+  return (body.data ?? body) as T;
 }
