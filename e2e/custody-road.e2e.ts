@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { IDENTIFY_CARTON_OPTIONS } from '../server/seed/box-identify';
+import { SEED_USERS } from '../server/seed/users';
 import { movedPixels } from '../server/testing';
 import { expectAccessible } from './axe';
 import { cartonY4m, drawCarton, writeCartonFixtures } from './fixtures/carton';
@@ -313,7 +314,8 @@ test('a case bought in the app is registered, shipped, delivered, verified and h
     ).toEqual({ status: 'received_awaiting_choice', holder: BUYER });
   }
   await v.goto(`${server.origin}/boxes/${boxUids[0]}/detail`);
-  await expect(v.getByText('当前持有人')).toBeVisible({ timeout: 15_000 });
+  const holder = SEED_USERS.find((u) => u.phone === BUYER)!.nickname;
+  await expect(v.getByTestId('box-passport-card')).toContainText(`当前持有人${holder}`, { timeout: 15_000 });
   await expectAccessible(v);
   await shot(v, 'passport');
   const trace = v.getByTestId('box-detail-screen');
