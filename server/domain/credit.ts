@@ -168,7 +168,10 @@ export function violationJson(v: ViolationRow, now: number) {
     appeal_deadline_at: iso(v.appeal_deadline_at),
     appealable: v.status === 'active' && !appealed && open,
     can_review:
-      v.review_allowed === 1 && v.appeal_round === 1 && v.appeal_status === 'rejected' && v.status !== 'overturned',
+      v.review_allowed === 1 &&
+      v.appeal_round === 1 &&
+      v.appeal_status === 'rejected' &&
+      v.status !== 'overturned',
     appeal_id: v.appeal_id,
     appeal_status: v.appeal_status,
     appeal_created_at: iso(v.appeal_created_at),

@@ -96,9 +96,9 @@ describe('GET /seller/violations', () => {
     const breakdown = overview.breakdown as { category_code: string; count: number; points: number }[];
     expect(breakdown.map((b) => b.category_code)).toEqual(['delivery', 'conduct']);
     expect(breakdown.reduce((s, b) => s + b.points, 0)).toBe(total);
-    expect((overview.risk_nodes as { node_score: number; status: string }[]).map((n) => n.node_score)).toEqual([
-      75, 50, 25, 0,
-    ]);
+    expect(
+      (overview.risk_nodes as { node_score: number; status: string }[]).map((n) => n.node_score),
+    ).toEqual([75, 50, 25, 0]);
   });
 
   it('gives the first seller only its own revoked penalty, and refuses a buyer and a stranger', async () => {

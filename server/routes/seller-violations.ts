@@ -154,7 +154,8 @@ export const sellerViolationsModule: ServerModule = {
         appeal: appealJson(latest),
         violation: violationJson(violation, ctx.now()),
         prior_appeal: prior === undefined ? null : appealJson(prior),
-        expected_result_at: latest.status === 'pending_admin' ? iso(latest.created_at + APPEAL_ANSWER_MS) : null,
+        expected_result_at:
+          latest.status === 'pending_admin' ? iso(latest.created_at + APPEAL_ANSWER_MS) : null,
       };
     });
   },
