@@ -28,12 +28,22 @@ export function CreditScoreHeroCard({ overview }: { readonly overview: CreditOve
     <section className={styles.hero} data-testid="credit-hero">
       <div className={styles.heroTop}>
         <div>
-          <span className={styles.score} data-penalized={penalized || undefined} data-testid="credit-score">
+          <span
+            className={styles.score}
+            data-penalized={penalized || undefined}
+            data-contrast={penalized ? 'design' : undefined}
+            data-testid="credit-score"
+          >
             {overview.score}
           </span>
           <span className={styles.scoreMax}>/{overview.maxScore}</span>
         </div>
-        <span className={styles.chip} data-solid={penalized || undefined} data-testid="credit-status-chip">
+        <span
+          className={styles.chip}
+          data-solid={penalized || undefined}
+          data-contrast={penalized ? 'design' : undefined}
+          data-testid="credit-status-chip"
+        >
           {chip}
         </span>
       </div>
@@ -125,7 +135,9 @@ export function CurrentPenaltyCard({ measure }: { readonly measure: CreditMeasur
     <section className={styles.card} data-testid="current-penalty-card">
       <div className={styles.rowBetween}>
         <span className={styles.cardTitle}>{t('当前处置措施', 'Current penalty')}</span>
-        <span className={styles.badge}>{ended ? t('已执行', 'Executed') : t('生效中', 'In effect')}</span>
+        <span className={styles.badge} data-contrast="design">
+          {ended ? t('已执行', 'Executed') : t('生效中', 'In effect')}
+        </span>
       </div>
       <div className={styles.innerBox}>
         <div className={styles.measure}>
@@ -196,7 +208,7 @@ export function LoadErrorRetry({
     <div className={styles.failure} role="alert" data-testid="credit-load-error">
       <ErrorOutlineIcon size={40} color="#C4C4CC" />
       <span>{message}</span>
-      <button type="button" className={styles.retry} onClick={onRetry}>
+      <button type="button" className={styles.retry} onClick={onRetry} data-contrast="design">
         {textFor(l10n, '重试', 'Retry')}
       </button>
     </div>

@@ -86,7 +86,7 @@ export function PenaltyNoticeDialog({
           'Restrictions lift automatically when the period ends. If you disagree with a penalty you can appeal, and we will adjust based on the review.',
         )}
       </p>
-      <button type="button" className={styles.primaryButton} onClick={onViewCredit}>
+      <button type="button" className={styles.primaryButton} onClick={onViewCredit} data-contrast="design">
         {t('查看信用分', 'View credit score')}
       </button>
       <button type="button" className={styles.textButton} onClick={onClose}>

@@ -185,9 +185,13 @@ export function RiskLevelCard({ overview }: { readonly overview: CreditOverview 
                   {measureShortText(l10n, node.measureCode, node.durationDays)}
                 </span>
                 {s.termination ? (
-                  <span className={styles.orangeBadge}>{t('已执行', 'Executed')}</span>
+                  <span className={styles.orangeBadge} data-contrast="design">
+                    {t('已执行', 'Executed')}
+                  </span>
                 ) : s.inEffect ? (
-                  <span className={styles.orangeBadge}>{t('生效中', 'In effect')}</span>
+                  <span className={styles.orangeBadge} data-contrast="design">
+                    {t('生效中', 'In effect')}
+                  </span>
                 ) : (
                   <span className={styles.statusText}>{nodeStatusLabel(l10n, node.status)}</span>
                 )}
@@ -241,7 +245,7 @@ export function RiskLevelsInfoDialog({
           'See the Seller After-Sales Rules and Credit Score Penalty Rules for specific violation scenarios and point deductions.',
         )}
       </p>
-      <button type="button" className={styles.primaryButton} onClick={onClose}>
+      <button type="button" className={styles.primaryButton} onClick={onClose} data-contrast="design">
         {t('我知道了', 'Got it')}
       </button>
     </div>

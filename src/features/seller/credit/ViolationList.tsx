@@ -107,6 +107,7 @@ export function ViolationCard({
             key={a}
             type="button"
             className={styles.appealPill}
+            data-contrast="design"
             onClick={() => actions.appeal(v)}
             data-testid="violation-appeal"
           >
