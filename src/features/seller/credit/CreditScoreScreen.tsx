@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
 import { useContainer, useProvider } from '../../../core/state';
@@ -33,7 +33,8 @@ const RULES_LOCATION = '/credit-penalty-rules';
 
 function useFailureText() {
   const l10n = useL10n();
-  return textFor(l10n, '加载失败，请重试', 'Failed to load, please retry');
+  // The message tables hold this text; the key is always there.
+  return lookupKeyedMessage(l10n, 'creditLoadFailed') ?? 'creditLoadFailed';
 }
 
 /** The credit tab: score, deductions or the measure in force, and the ladder. */
