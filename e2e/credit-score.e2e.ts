@@ -127,7 +127,14 @@ test.describe('at 200 % zoom', () => {
     await expect(screen.getByTestId('credit-rules')).toBeVisible();
     await expectAccessible(page);
 
-    await screen.getByRole('tab', { name: '违规历史' }).click();
+    // A swipe to the left over the body shows the violations, as the tab would.
+    const panel = screen.getByRole('tabpanel');
+    const box = (await panel.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 10, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + 64, { steps: 5 });
+    await page.mouse.up();
+    await expect(screen.getByRole('tab', { name: '违规历史' })).toHaveAttribute('aria-selected', 'true');
     const cards = screen.getByTestId('violation-card');
     await expect(cards).toHaveCount(5);
     for (let i = 0; i < 5; i++) await expectTextInside(cards.nth(i));

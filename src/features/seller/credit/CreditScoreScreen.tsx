@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
@@ -30,6 +30,8 @@ const BadgeOutlineIcon = makeIcon(
 );
 
 const RULES_LOCATION = '/credit-penalty-rules';
+/** How far a swipe must travel sideways to switch tabs. */
+const SWIPE_PX = 60;
 
 function useFailureText() {
   const l10n = useL10n();
@@ -143,6 +145,21 @@ export function CreditScoreScreen() {
     else void container.read(sellerViolationsProvider).loadSellerViolations();
   };
 
+  // A horizontal swipe over the body switches tabs like a tap on the tab bar.
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    swipeStart.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (start === null) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    selectTab(dx < 0 ? Math.min(tab + 1, 1) : Math.max(tab - 1, 0));
+  };
+
   if (!isSeller) return <SellerOnlyNotice />;
   return (
     <div className={styles.page} data-testid="credit-score-screen">
@@ -169,6 +186,9 @@ export function CreditScoreScreen() {
       </div>
       <div
         className={styles.panel}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipeStart.current = null)}
         role="tabpanel"
         aria-label={tab === 0 ? t('信用分', 'Credit') : t('违规历史', 'Violations')}
       >
