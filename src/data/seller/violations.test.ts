@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { mockApi } from '../../test/api';
 import { fetchViolationAppeal } from './violation-appeals';
+import { violationJson } from '../../test/violation-fixtures';
 import {
   fetchSellerViolations,
   readSellerViolations,
@@ -10,21 +11,6 @@ import {
 } from './violations';
 
 const { net, api } = mockApi();
-
-/** A violation as the back-end sends it, with every required key. */
-const violationJson = (over: Record<string, unknown> = {}) => ({
-  id: 'v1',
-  seller_id: '3',
-  violation_type: 'ship_overdue_24',
-  severity: 1,
-  credit_delta: -3,
-  deposit_delta_pct: '0',
-  status: 'active',
-  detected_by: 'system',
-  detected_at: '2026-03-01T08:00:00Z',
-  created_at: '2026-03-01T08:00:00Z',
-  ...over,
-});
 
 const without = (key: string) => {
   const v: Record<string, unknown> = violationJson();

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../../core/ui';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readCreditOverview, type CreditOverview } from '../../../data/seller/credit-overview';
+import { violationJson } from '../../../test/violation-fixtures';
 import { readSellerViolations } from '../../../data/seller/violations';
 import { AppealStepper, EvidenceBlock, ReviewStepper } from './AppealPieces';
 import { CreditScoreHeroCard, CurrentPenaltyCard, CycleDeductionCard } from './CreditCards';
@@ -235,18 +236,7 @@ describe('the penalty notice', () => {
 });
 
 describe('the violations list', () => {
-  const record = (over: Record<string, unknown>) => ({
-    seller_id: '3',
-    violation_type: 'ship_overdue_24',
-    severity: 1,
-    credit_delta: -3,
-    deposit_delta_pct: '0',
-    status: 'active',
-    detected_by: 'system',
-    detected_at: '2026-03-01T08:00:00Z',
-    created_at: '2026-03-01T08:00:00Z',
-    ...over,
-  });
+  const record = violationJson;
   const noActions: ViolationCardActions = {
     openProgress: () => {},
     openDetails: () => {},

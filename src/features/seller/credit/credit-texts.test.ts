@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
+import { violationJson } from '../../../test/violation-fixtures';
 import { readSellerViolations, type SellerViolation } from '../../../data/seller/violations';
 import {
   deductedPointsText,
@@ -18,21 +19,7 @@ const en = l10nFor('en');
 const NOW = new Date('2026-03-20T04:00:00Z');
 
 const violation = (over: Record<string, unknown> = {}): SellerViolation =>
-  readSellerViolations([
-    {
-      id: 'v1',
-      seller_id: '3',
-      violation_type: 'ship_overdue_24',
-      severity: 1,
-      credit_delta: -3,
-      deposit_delta_pct: '0',
-      status: 'active',
-      detected_by: 'system',
-      detected_at: '2026-03-01T08:00:00Z',
-      created_at: '2026-03-01T08:00:00Z',
-      ...over,
-    },
-  ])[0]!;
+  readSellerViolations([violationJson(over)])[0]!;
 
 describe('measure wording', () => {
   it.each([

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import type { ViolationAppealContext } from '../../../data/seller/violation-appeals';
+import { violationJson } from '../../../test/violation-fixtures';
 import { readSellerViolations } from '../../../data/seller/violations';
 import { ReexaminationButton, requestViolationReexamination, type ReexaminationDeps } from './reexamination';
 
 const violation = (canReview: boolean) =>
-  readSellerViolations([
-    {
-      id: 'v1',
-      seller_id: '3',
-      violation_type: 'ship_overdue_24',
-      severity: 1,
-      credit_delta: -3,
-      deposit_delta_pct: '0',
-      status: 'effective',
-      detected_by: 'system',
-      detected_at: '2026-03-01T08:00:00Z',
-      created_at: '2026-03-01T08:00:00Z',
-      can_review: canReview,
-    },
-  ])[0]!;
+  readSellerViolations([violationJson({ status: 'effective', can_review: canReview })])[0]!;
 
 const context = (round: number, canReview: boolean): ViolationAppealContext => ({
   appeal: {
