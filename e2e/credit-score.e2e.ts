@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, settledShot, signInByCode } from './support';
+import { API, settledShot, signInByCode, watchFailures } from './support';
 
 /** The second demo seller: credit 92 and five violation records. */
 const SELLER = '13900139002';
 const BUYER = '13800138001';
-
-/** Page errors and failed replies; the test fails on any. */
-function watchFailures(page: Page): string[] {
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
-  });
-  return failures;
-}
 
 /** The credit reads the browser sends, by path. */
 function countCreditReads(page: Page): { overview: number; violations: number } {

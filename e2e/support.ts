@@ -160,3 +160,13 @@ export async function settleAnimations(page: Page): Promise<void> {
     ),
   );
 }
+
+/** Page errors and 4xx/5xx replies from now on, one line each; a test expects none. */
+export function watchFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  return failures;
+}
