@@ -6,6 +6,8 @@ import { API, settledShot, signInByCode, watchFailures } from './support';
 /** The second demo seller: credit 92 and five violation records. */
 const SELLER = '13900139002';
 const BUYER = '13800138001';
+/** The first demo seller, put under a penalty for one test and given its fresh ladder back. */
+const FIRST_SELLER = '13900139001';
 
 /** The credit reads the browser sends, by path. */
 function countCreditReads(page: Page): { overview: number; violations: number } {
@@ -86,6 +88,34 @@ test('the seller reads the score, the ladder and the five violation records', as
   await screen.getByRole('tab', { name: '违规历史' }).click();
   await card('vio_202603_0001').getByTestId('violation-reviewProgress').click();
   await expect(page).toHaveURL(/\/credit-score\/appeal\/vio_202603_0001$/);
+  expect(failures).toEqual([]);
+});
+
+test('a seller under a penalty sees the measure in force and the ladder step in effect', async ({ page }) => {
+  const failures = watchFailures(page);
+  const scenario = (name: string) =>
+    page.request.post(`${API}/__test/credit-scenario`, { data: { phone: FIRST_SELLER, scenario: name } });
+  expect((await scenario('penalized')).status()).toBe(200);
+  try {
+    await signInByCode(page, FIRST_SELLER);
+    await openFromMe(page);
+    const screen = page.getByTestId('credit-score-screen');
+    await expect(screen.getByTestId('credit-score')).toHaveText('50');
+    await expect(screen.getByTestId('credit-status-chip')).toHaveText('处置生效中');
+    const penalty = screen.getByTestId('current-penalty-card');
+    await expect(penalty).toContainText('下架当前在售商品，并限制发布新商品\u00A015\u00A0天');
+    await expect(penalty).toContainText('预计解除时间');
+    await expect(screen.getByTestId('cycle-deduction-card')).toHaveCount(0);
+    const nodes = screen.getByTestId('risk-node');
+    await expect(nodes.nth(0)).toContainText('已执行');
+    await expect(nodes.nth(1)).toContainText('生效中');
+    await expect(nodes.nth(1)).toContainText('当前 50 分');
+    await expect(screen.getByTestId('risk-position')).toHaveCount(0);
+    await settledShot(page, 'credit-score-penalized.png');
+    await expectAccessible(page);
+  } finally {
+    await scenario('fresh');
+  }
   expect(failures).toEqual([]);
 });
 

@@ -258,19 +258,21 @@ export function seedCreditLadder(db: Db, sellerId: number): void {
     });
 }
 
-export type CreditScenario = 'clean' | 'penalized' | 'terminated';
-export const CREDIT_SCENARIOS: readonly CreditScenario[] = ['clean', 'penalized', 'terminated'];
+export type CreditScenario = 'clean' | 'fresh' | 'penalized' | 'terminated';
+export const CREDIT_SCENARIOS: readonly CreditScenario[] = ['clean', 'fresh', 'penalized', 'terminated'];
 
 /**
- * Puts a seller's credit into a fixed state: full marks without a ladder; 50 with a 15-day
- * delisting in force since yesterday; or 0 with the cooperation ended.
+ * Puts a seller's credit into a fixed state: full marks without a ladder; full marks with the
+ * ladder untouched; 50 with a 15-day delisting in force since yesterday; or 0 with the
+ * cooperation ended.
  */
 export function setCreditScenario(db: Db, sellerId: number, scenario: CreditScenario, now: number): void {
   const s = statements(db);
   db.transaction(() => {
     s.dropNodes.run(sellerId);
-    if (scenario === 'clean') {
+    if (scenario === 'clean' || scenario === 'fresh') {
       s.setCredit.run({ sellerId, score: 100, total: 0, count: 0 });
+      if (scenario === 'fresh') seedCreditLadder(db, sellerId);
       return;
     }
     const score = scenario === 'penalized' ? 50 : 0;

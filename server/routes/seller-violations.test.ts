@@ -196,6 +196,11 @@ describe('credit scenarios and the publishing refusal', () => {
       active_disposal: null,
     });
     expect(creditDisposalRefusal(server.ctx.db, FIRST, server.ctx.now())).toBeUndefined();
+
+    await scenario(phone, 'fresh');
+    const fresh = (await get(FIRST, '/seller/credit-overview')).body;
+    expect((fresh.risk_nodes as { status: string }[]).map((n) => n.status)).toEqual(Array(4).fill('pending'));
+    expect(fresh).toMatchObject({ score: 100, next_node_score: 75, active_disposal: null });
   });
 
   it('refuses an unknown scenario or a phone that is not a seller', async () => {

@@ -132,7 +132,11 @@ export function CreditInfoRow({
   return (
     <div className={styles.infoRow}>
       <span className={styles.infoLabel}>{label}</span>
-      <span className={styles.infoValue} data-strong={strong || undefined}>
+      <span
+        className={styles.infoValue}
+        data-strong={strong || undefined}
+        data-contrast={strong ? 'design' : undefined}
+      >
         {value}
       </span>
     </div>
