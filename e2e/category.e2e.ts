@@ -27,7 +27,7 @@ test('the PKM/SC category page, the low-price tile, the filter bar and the dropd
   await expect(title).toContainText('简中');
   await expect(screen.getByTestId('category-market-card')).toBeVisible();
   await expect(screen.getByTestId('category-panel-index')).toHaveText(/^\d+\.\d{2}$/);
-  await expect(screen.getByTestId('series-carousel')).toBeVisible();
+  await expect(screen.getByTestId('series-carousel-section')).toBeVisible();
   await expect(screen.getByTestId('quick-filter-low-price')).toContainText('近期低价');
   await expect(screen.getByTestId('quick-filter-next-day')).toContainText('次日达');
   await expect(screen).toContainText('在售原箱');

@@ -1,18 +1,8 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, presetConsent, signInByCode } from './support';
+import { API, presetConsent, signInByCode, watchFailures } from './support';
 
 const DEMO_BUYER = '13800138001';
-
-/** Page errors and 4xx/5xx replies from now on; each test expects none. */
-function watchFailures(page: Page): string[] {
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
-  });
-  return failures;
-}
 
 /** The JSON of a reply, without the envelope when there is one. */
 async function payload(reply: Response): Promise<Record<string, unknown>> {
@@ -70,6 +60,9 @@ test('Discover shows the index card and the ranking carousel from the back-end, 
   const market = page.getByTestId('market-index-card');
   await expect(market.getByTestId('index-chart-block')).toBeVisible();
   await expect(market.getByTestId('index-chart-legend')).toContainText('当日指数');
+  // The day's change is read from the trades, not left as a dash.
+  await expect(market.getByTestId('market-index-caption')).toHaveText('近 24 小时涨跌');
+  await expect(market.getByTestId('market-index-change')).toHaveText(/^[↑↓]?\d+\.\d{2}%$/);
   const curves = page.getByTestId('market-categories').getByTestId('category-card-curve');
   await expect(curves.first()).toBeVisible();
   expect(await curves.count()).toBeGreaterThan(1);

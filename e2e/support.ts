@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 import config, { API_ORIGIN, DEV_ORIGIN } from '../playwright.config';
 import { ApiSession, outboxCodes } from './api';
 
@@ -161,7 +161,7 @@ export async function settleAnimations(page: Page): Promise<void> {
   );
 }
 
-/** Page errors and 4xx/5xx replies from now on, one line each; a test expects none. */
+/** Page errors and 4xx/5xx replies from now on; a test expects none. */
 export function watchFailures(page: Page): string[] {
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
@@ -169,4 +169,10 @@ export function watchFailures(page: Page): string[] {
     if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
   });
   return failures;
+}
+
+/** The JSON of a reply, without the envelope when there is one. */
+export async function replyPayload<T>(reply: Response): Promise<T> {
+  const body = (await reply.json()) as { data?: T } & T;
+  return (body.data ?? body) as T;
 }

@@ -383,17 +383,20 @@ export async function benchSet(
   boxesPerProduct: number,
   retakes: number,
 ): Promise<BenchBox[]> {
-  const { cv } = await openCv();
   const out: BenchBox[] = [];
   for (let p = 0; p < products; p++) {
-    for (let b = 0; b < boxesPerProduct; b++) {
-      const face = boxFace(cv, p, b);
-      const r = seeded(900_000 + p * 1009 + b * 31);
-      const registration = photograph(cv, face, ...registrationShot(r), r);
-      const shots = Array.from({ length: retakes }, () => photograph(cv, face, ...retakeShot(r), r));
-      face.delete();
-      out.push({ product: p, box: b, registration, retakes: shots, gridCopy: coarseGridCopy(registration) });
-    }
+    for (let b = 0; b < boxesPerProduct; b++) out.push(await benchBox(p, b, retakes));
   }
   return out;
+}
+
+/** Box `box` of product `product` of the set, the same photos as in any set that holds it. */
+export async function benchBox(product: number, box: number, retakes: number): Promise<BenchBox> {
+  const { cv } = await openCv();
+  const face = boxFace(cv, product, box);
+  const r = seeded(900_000 + product * 1009 + box * 31);
+  const registration = photograph(cv, face, ...registrationShot(r), r);
+  const shots = Array.from({ length: retakes }, () => photograph(cv, face, ...retakeShot(r), r));
+  face.delete();
+  return { product, box, registration, retakes: shots, gridCopy: coarseGridCopy(registration) };
 }

@@ -653,10 +653,13 @@ function computeLatest(trading: readonly ProductTrading[], now: number) {
     else if (nowPrice > before) up += 1;
     else down += 1;
   }
+  // Before the day's first trade, the day's change is the last trading day's, against the day before it.
+  const session = lastTrade !== null && lastTrade < today ? lastTrade : today;
+  const valueOn = (day: number) => daily.find((p) => p.date === chinaDay(day))?.value ?? null;
   return {
     date: latest?.date ?? chinaDay(today),
     index_value: latest?.value ?? INDEX_BASE,
-    change_pct: changeOf(latest?.value, valueDaysAgo(1)),
+    change_pct: changeOf(valueOn(session), valueOn(session - DAY_MS)),
     change_7d_pct: changeOf(latest?.value, valueDaysAgo(7)),
     change_30d_pct: changeOf(latest?.value, valueDaysAgo(30)),
     total_volume: quantity,

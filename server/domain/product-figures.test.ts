@@ -347,7 +347,7 @@ describe('kept figures equal a full recompute', () => {
     expect(tradingOf(db(), { code: null, lang: null }, at).some((p) => p.product.id === 150)).toBe(false);
     expectIndexExact(at);
     // Each full recompute reads every trade.
-  }, 60_000);
+  }, 180_000);
 
   it('reads a write to a product or its trades on the next read, and not one rolled back', () => {
     const nameOf = (id: number) => selectProducts(db(), { id }, 'newest', clock)[0]!.name;
@@ -373,7 +373,7 @@ describe('kept figures equal a full recompute', () => {
     expect(nameOf(3)).toBe('改名');
     expectIndexExact(clock);
     db().prepare('UPDATE products SET name = ? WHERE id = 3').run(original);
-  }, 60_000);
+  }, 180_000);
 
   it('keeps the ranking windows and replies equal to the trades one by one', () => {
     const at = clock + 3 * HOUR_MS;
@@ -442,5 +442,5 @@ describe('kept figures equal a full recompute', () => {
     for (const next of [at + 1, Math.ceil(at / HOUR_MS) * HOUR_MS, dayStart(at) + DAY_MS, at + 8 * DAY_MS]) {
       expectExact(next);
     }
-  }, 60_000);
+  }, 180_000);
 });

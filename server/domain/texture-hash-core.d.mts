@@ -14,6 +14,7 @@ export interface PhotoSize {
   readonly height: number;
 }
 export function photoSize(bytes: Uint8Array): PhotoSize | undefined;
+export function isJpeg(bytes: Uint8Array): boolean;
 export function oversized(size: PhotoSize): boolean;
 export const REDUCED_SIDE: number;
 export function reducedJpeg(bytes: Uint8Array, side?: number): Uint8Array | undefined;

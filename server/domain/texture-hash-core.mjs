@@ -13,7 +13,7 @@ export const TEXTURE_BITS = 256;
 export const MAX_PHOTO_PIXELS = 40_000_000;
 
 const isPng = (b) => b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
-const isJpeg = (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+export const isJpeg = (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 const isWebp = (b) =>
   b.length > 30 &&
   String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' &&

@@ -153,6 +153,15 @@ export const bannersModule: ServerModule = {
     });
   },
 
+  registerTest(app: FastifyInstance, ctx) {
+    // Takes every banner off the carousel, or puts them all back.
+    app.post<{ Body: { active?: unknown } }>('/banners/active', async (req) => {
+      const active = req.body?.active === true ? 1 : 0;
+      ctx.db.prepare('UPDATE banners SET active = ?').run(active);
+      return { active: active === 1 };
+    });
+  },
+
   registerRoot(app: FastifyInstance, ctx) {
     app.get<{ Params: { file: string }; Querystring: { lang?: unknown } }>(
       `${BANNER_MEDIA_PATH}/:file`,

@@ -101,7 +101,8 @@ describe('one registration per physical unit', () => {
     expect(new Set(replies.map((r) => (r.json.results as Json[])[0]!.box_uid)).size).toBe(1);
     for (const id of [orderId, other])
       expect((await count(id)).json).toMatchObject({ required: 1, registered: 1 });
-  }, 30_000);
+    // Fifty photo comparisons: the limit is for a machine busy with other test runs too.
+  }, 120_000);
 
   it('a second carton on a one-carton order is refused with the registration code, in one request or two', async () => {
     const orderId = await caseOrder();
@@ -262,11 +263,17 @@ describe('bounded photo work', () => {
     expect(performance.now() - t0).toBeLessThan(1000);
     expect(one).toMatchObject({ status: 422, json: { error_code: 'UPLOAD_FILE_TOO_LARGE' } });
 
+    // The same identification alone, on the same machine at the same moment, is the yardstick:
+    // beside the three refusals it may not wait for their pixels (seconds each) to be decoded.
+    const t2 = performance.now();
+    expect((await identify(normal)).json.data).toMatchObject({ matched_box_uid: 'QBX7K2M9P4R' });
+    const alone = performance.now() - t2;
+
     const t1 = performance.now();
     const [answer, ...refused] = await Promise.all([identify(normal), ...huge.map(identify)]);
     const waited = performance.now() - t1;
     expect(answer!.json.data).toMatchObject({ matched_box_uid: 'QBX7K2M9P4R' });
-    expect(waited).toBeLessThan(2000);
+    expect(waited).toBeLessThan(Math.max(2000, 3 * alone));
     expect(refused.map((r) => r.status)).toEqual([422, 422, 422]);
   }, 30_000);
 });

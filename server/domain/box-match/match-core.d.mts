@@ -49,3 +49,4 @@ export function comparePhotos(
 ): Promise<Comparison[] | undefined>;
 export type { Pixels };
 export function clearReferenceCache(): void;
+export function decodeForMatch(bytes: Uint8Array): Promise<Pixels | undefined>;

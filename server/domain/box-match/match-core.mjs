@@ -1,14 +1,45 @@
 // Box surface matching: ORB keypoints align a photo onto a reference photo of the box
-// (ratio test, RANSAC homography), then the aligned surfaces' fine texture is compared
+// (ratio test, a USAC homography), then the aligned surfaces' fine texture is compared
 // by band-passed normalised cross-correlation, away from the print's strong edges
 // (barcode, artwork) that every box of one product shares. Plain JavaScript so that it
 // runs as a worker thread; OpenCV's WebAssembly build does the vision work.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { isMainThread, parentPort } from 'node:worker_threads';
-import { decodePhoto } from '../texture-hash-core.mjs';
+import decodeJpeg, { init as initJpeg } from '@jsquash/jpeg/decode.js';
+import { decodePhoto, isJpeg, oversized, photoSize } from '../texture-hash-core.mjs';
 
 const require = createRequire(import.meta.url);
+
+let jpegReady;
+
+/** mozjpeg's WebAssembly decoder, started once per thread; its warnings are not logged. */
+function openJpeg() {
+  jpegReady ??= WebAssembly.compile(readFileSync(require.resolve('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm'))).then(
+    (module) => initJpeg(module, { print: () => {}, printErr: () => {} }),
+  );
+  return jpegReady;
+}
+
+/**
+ * A photo's RGBA pixels, or undefined for no photo or one over 40 megapixels (read from its
+ * header first). JPEG goes through mozjpeg, several times faster than decoding in JavaScript;
+ * PNG as the texture hash decodes it.
+ */
+export async function decodeForMatch(bytes) {
+  if (!isJpeg(bytes)) return decodePhoto(bytes);
+  const size = photoSize(bytes);
+  if (size === undefined || oversized(size)) return undefined;
+  await openJpeg();
+  try {
+    const image = await decodeJpeg(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+    const { width, height, data } = image;
+    return { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
+  } catch {
+    return undefined;
+  }
+}
 
 /** Long side, in pixels, that photos are brought down to before any feature work. */
 export const WORK_SIDE = 640;
@@ -136,7 +167,9 @@ export function align(cv, probe, reference, rules = RULES) {
   const src = cv.matFromArray(matches, 1, cv.CV_32FC2, from);
   const dst = cv.matFromArray(matches, 1, cv.CV_32FC2, to);
   const mask = new cv.Mat();
-  const h = cv.findHomography(src, dst, cv.RANSAC, rules.ransacPx, mask, 2000, 0.995);
+  // USAC's accurate variant (local optimisation of the model) aligns to a fraction of a pixel;
+  // the fine texture below decorrelates at one pixel off, which plain RANSAC often was.
+  const h = cv.findHomography(src, dst, cv.USAC_ACCURATE, rules.ransacPx, mask, 2000, 0.995);
   let inliers = 0;
   for (let i = 0; i < mask.rows; i++) inliers += mask.data[i] ? 1 : 0;
   src.delete();
@@ -302,7 +335,7 @@ export function comparePrepared(cv, probe, reference, exclude, rules = RULES) {
 const cache = new Map();
 const CACHE_SIZE = 64;
 
-function preparedReference(cv, bytes, rules) {
+async function preparedReference(cv, bytes, rules) {
   const band = `${rules.fineSigma}/${rules.coarseSigma}/${rules.printEnergy}`;
   const key = `${createHash('sha256').update(bytes).digest('hex')}/${band}`;
   const hit = cache.get(key);
@@ -311,7 +344,7 @@ function preparedReference(cv, bytes, rules) {
     cache.set(key, hit);
     return hit;
   }
-  const pixels = decodePhoto(bytes);
+  const pixels = await decodeForMatch(bytes);
   const prepared = pixels === undefined ? null : prepare(cv, pixels, rules);
   cache.set(key, prepared);
   if (cache.size > CACHE_SIZE) {
@@ -334,15 +367,20 @@ export function clearReferenceCache() {
  */
 export async function comparePhotos(probeBytes, references, rules = RULES) {
   const { cv } = await openCv();
-  const probePixels = decodePhoto(probeBytes);
+  const probePixels = await decodeForMatch(probeBytes);
   if (probePixels === undefined) return undefined;
   const probe = prepare(cv, probePixels, rules);
   try {
-    return references.map(({ bytes, exclude }) => {
-      const reference = preparedReference(cv, bytes, rules);
-      if (reference === null) return { score: 0, aligned: false, inliers: 0, agreement: null };
-      return comparePrepared(cv, probe, reference, exclude, rules);
-    });
+    const results = [];
+    for (const { bytes, exclude } of references) {
+      const reference = await preparedReference(cv, bytes, rules);
+      results.push(
+        reference === null
+          ? { score: 0, aligned: false, inliers: 0, agreement: null }
+          : comparePrepared(cv, probe, reference, exclude, rules),
+      );
+    }
+    return results;
   } finally {
     release(probe);
   }

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benchSet, coarseGridCopy, type BenchBox } from '../../../scripts/bench/match-set';
+import { benchBox, benchSet, coarseGridCopy, type BenchBox } from '../../../scripts/bench/match-set';
 import { MATCH_THRESHOLD, similarity, textureHash } from '../texture-hash';
 import { compareBoxPhotos, stopBoxMatchPool } from './index';
 import {
   clearReferenceCache,
   comparePhotos,
+  decodeForMatch,
   MATCH_SCORE,
   RULES,
   scoreOfAgreement,
@@ -38,6 +39,14 @@ describe('alignment', () => {
     const attack = await one(copy, a!.registration);
     expect(attack.aligned).toBe(false);
     expect(attack.score).toBeLessThan(0.5);
+  }, 30_000);
+
+  it('aligns to a fraction of a pixel, so that the fine texture of a genuine retake agrees', async () => {
+    // A retake that a plain RANSAC alignment left about a pixel off (agreement 0.30, below the match).
+    const box = await benchBox(5, 3, 1);
+    const genuine = await one(box.retakes[0]!, box.registration);
+    expect(genuine.agreement).toBeGreaterThan(RULES.nccAtFull);
+    expect(genuine.score).toBe(1);
   }, 30_000);
 
   it('needs the inliers the rule asks for', async () => {
@@ -145,5 +154,17 @@ describe('the worker pool', () => {
     const refused = { status: 422, body: { error_code: 'UPLOAD_FILE_TOO_LARGE' } };
     await expect(compareBoxPhotos(huge, [{ bytes: boxes[0]!.registration }])).rejects.toMatchObject(refused);
     await expect(compareBoxPhotos(boxes[0]!.retakes[0]!, [{ bytes: huge }])).rejects.toMatchObject(refused);
+  });
+});
+
+describe('decoding', () => {
+  it('gives no pixels for a cut or garbled JPEG, and decodes the next photo as before', async () => {
+    const photo = boxes[0]!.retakes[0]!;
+    const whole = await decodeForMatch(photo);
+    expect(whole).toMatchObject({ width: 1024, height: 768 });
+    const garbled = Buffer.concat([photo.subarray(0, 400), Buffer.alloc(2000, 7)]);
+    for (const bad of [photo.subarray(0, 300), garbled, photo.subarray(0, 20)])
+      expect(await decodeForMatch(bad)).toBeUndefined();
+    expect(Buffer.compare((await decodeForMatch(photo))!.data, whole!.data)).toBe(0);
   });
 });

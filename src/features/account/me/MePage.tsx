@@ -16,6 +16,7 @@ import {
   ADDRESS_PIN,
   BAR_CHART,
   CHEVRON,
+  CLOCK_FACE,
   FEEDBACK_BUBBLE,
   GLOBE,
   GLYPHS,
@@ -181,6 +182,13 @@ function OtherSection({ localeTag }: { localeTag: string }) {
     <section>
       <p className={styles.otherCaption}>{t('其他', 'Other')}</p>
       <div className={styles.card}>
+        <SettingsEntryRow
+          icon={CLOCK_FACE}
+          title={t('浏览足迹', 'Browse History')}
+          onTap={() => void nav.push('/browse-history')}
+          showDivider
+          testId="me-row-browse-history"
+        />
         <SettingsEntryRow
           icon={ADDRESS_PIN}
           title={t('收货地址', 'Shipping Addresses')}

@@ -116,6 +116,16 @@ export const BAR_CHART: SvgIconData = {
   filled: false,
 };
 
+/** The browse history row: a clock face. */
+export const CLOCK_FACE: SvgIconData = {
+  paths: '<path d="M8 14.5a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13Z"/><path d="M8 4.5V8l2.5 1.5"/>',
+  viewBox: '0 0 16 16',
+  width: 16,
+  height: 16,
+  strokeWidth: 1,
+  filled: false,
+};
+
 /** Outline glyphs on the 24 × 24 grid. */
 export const GLYPHS = {
   shop: '<path d="M4 9h16v11H4z"/><path d="M4 9 6 4h12l2 5"/><path d="M9 20v-6h6v6"/>',

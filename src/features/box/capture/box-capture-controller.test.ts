@@ -369,6 +369,22 @@ describe('confirm', () => {
     t.c.dispose();
   });
 
+  it('a second tap while the photo is checked is ignored: one check, one warning, one result', async () => {
+    const measured = deferred<typeof blurred>();
+    const measure = vi.fn(() => measured.promise);
+    const warn = vi.fn(async (_w: QualityWarning) => false);
+    const t = await withPhoto({ measure, warn });
+    const first = t.c.confirmCapturedPhoto();
+    const second = t.c.confirmCapturedPhoto();
+    measured.resolve(blurred);
+    await Promise.all([first, second]);
+    expect(measure).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(t.checks).toHaveLength(1);
+    expect(t.popped).toEqual([{ path: '/tmp/p.jpg' }]);
+    t.c.dispose();
+  });
+
   it('the dialog closed any other way continues; the gate then runs no more for that photo', async () => {
     const warn = vi.fn(async (_w: QualityWarning) => false);
     const t = await withPhoto({ measure: async () => blurred, warn });

@@ -216,6 +216,8 @@ export class BoxCaptureController extends Notifier<BoxCaptureState> {
   #generation = 0;
   #pending: Promise<AppFile | undefined> | undefined;
   #popped = false;
+  /** A tap on "确认使用" is being handled: the photo's check or warning is under way. */
+  #confirming = false;
   #frameSizeSet = false;
   #gatePassRecorded = false;
   #baselinesRecorded = false;
@@ -585,7 +587,17 @@ export class BoxCaptureController extends Notifier<BoxCaptureState> {
   }
 
   async confirmCapturedPhoto(): Promise<void> {
-    if (this.disposed || this.state.closing) return;
+    // A second tap while the first is checked would run the check and its warning twice.
+    if (this.disposed || this.state.closing || this.#confirming) return;
+    this.#confirming = true;
+    try {
+      await this.#confirm();
+    } finally {
+      this.#confirming = false;
+    }
+  }
+
+  async #confirm(): Promise<void> {
     let photo = this.state.photo;
     if (!photo && !this.params.barcodeMode) {
       const pending = this.#pending;

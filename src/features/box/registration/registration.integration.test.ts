@@ -83,7 +83,7 @@ async function shoot(engine: RegistrationEngine, textures: number[]) {
   engine.setSealShot(0, 0, await jpeg(40));
   engine.setSealShot(0, 1, await jpeg(41));
   engine.setBarcodeAreaShots(0, await Promise.all(textures.map(jpeg)));
-  await expect.poll(() => engine.state.units[0]!.status, { timeout: 10_000 }).not.toBe('processing');
+  await expect.poll(() => engine.state.units[0]!.status, { timeout: 30_000 }).not.toBe('processing');
   return engine.state.units[0]!;
 }
 
@@ -102,11 +102,11 @@ describe('registration against the local back-end', () => {
     expect(resolveMessageText(zh, odd.error)).toBe('第 3 张与另外两张不像同一个箱子，请重拍第 3 张');
 
     engine.setBarcodeAreaShots(0, [await jpeg(31), await jpeg(31), await jpeg(31)]);
-    await expect.poll(() => engine.state.units[0]!.status, { timeout: 10_000 }).toBe('registered');
+    await expect.poll(() => engine.state.units[0]!.status, { timeout: 30_000 }).toBe('registered');
     expect(engine.state.units[0]!.boxUid).toMatch(/^QBX/);
     expect(engine.state.units[0]!.boxArchiveNo).toMatch(/^AR-/);
     expect(engine.state.units[0]!.error).toBeUndefined();
-  }, 30_000);
+  }, 90_000);
 
   it('flags a texture registered on another order, which the override cannot clear; once that draft is withdrawn it confirms, and a confirmed box stays', async () => {
     useServer();

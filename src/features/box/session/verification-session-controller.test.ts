@@ -143,6 +143,20 @@ describe('VerificationSessionController', () => {
     expect(nextBuyerIndex(controller.state)).toBe(1);
   });
 
+  it.each([
+    ['the links of the reply', ['https://signed/a?sig=1'], ['https://signed/a?sig=1']],
+    ['the uploaded addresses when the reply has none', undefined, ['https://cdn/a.jpg']],
+    ['the uploaded addresses when the reply lists none', [], ['https://cdn/a.jpg']],
+  ])("shows an item's photos from %s", async (_name, replied, shown) => {
+    const { controller } = setup(start(), async (_s, idx) =>
+      readVerificationResult({ matched_box_uid: null, buyer_image_urls: replied }, idx),
+    );
+    await controller.startSession('carton', 'o1');
+    await controller.verifySingle(0, [file('a.jpg')], 'SKU');
+    expect(controller.state.buyerImages.get(0)).toEqual(shown);
+    expect(controller.state.pendingBuyers).toEqual([{ buyerIdx: 0, imageUrls: shown }]);
+  });
+
   it('leaves the capture facts out when the caller gives none', async () => {
     const { controller, calls } = setup();
     await controller.startSession('carton', 'o1');

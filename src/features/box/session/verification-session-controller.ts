@@ -235,12 +235,14 @@ export class VerificationSessionController extends Notifier<VerificationSessionS
     const now = this.state;
     const inFlight = new Set(now.inFlightBuyers);
     inFlight.delete(buyerIdx);
+    // Uploads are private: the reply's links are the ones a picture can be shown from.
+    const shown = result.buyerImageUrls?.length ? result.buyerImageUrls : urls;
     const buyerImages = new Map(now.buyerImages);
-    buyerImages.set(buyerIdx, urls);
+    buyerImages.set(buyerIdx, shown);
     const pendingOthers = now.pendingBuyers.filter((p) => p.buyerIdx !== buyerIdx);
     const lists =
       result.matchedBoxUid === undefined
-        ? { pendingBuyers: [...pendingOthers, { buyerIdx, imageUrls: urls }] }
+        ? { pendingBuyers: [...pendingOthers, { buyerIdx, imageUrls: shown }] }
         : {
             matchedPairs: [...now.matchedPairs.filter((p) => p.buyerIdx !== buyerIdx), matchedPairOf(result)],
             pendingBuyers: pendingOthers,

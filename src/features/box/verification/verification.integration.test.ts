@@ -61,7 +61,8 @@ const MP4 = new Uint8Array([
 ]);
 
 const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 25));
+  // Up to 30 s: the photos are compared on the back-end, which may share the machine.
+  for (let i = 0; i < 1200 && !done(); i++) await new Promise((r) => setTimeout(r, 25));
   expect(done()).toBe(true);
 };
 
@@ -141,7 +142,7 @@ describe('verification and receipt against the local back-end', () => {
       cartonVerified: true,
       cartonVerifiedCount: 2,
     });
-  });
+  }, 90_000);
 
   it('asks to acknowledge the broken chain and confirms once accepted; nobody else may confirm', async () => {
     useServer();

@@ -3,18 +3,14 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
-import {
-  categoryPageProvider,
-  selectedCategoryProvider,
-  type CategoryKey,
-  type SeriesSummary,
-} from '../../../data/catalogue';
+import { categoryPageProvider, selectedCategoryProvider, type CategoryKey } from '../../../data/catalogue';
 import { favoritesProvider } from '../../../data/favorites';
 import { sessionProvider } from '../../../data/session/session';
 import { marketIndexProvider, openIndexExplanation } from '../../market';
 import { CaseCard } from '../cards';
 import { CompactSearchEntry } from '../discover/SearchControls';
 import { categoryProductListProvider } from '../lists';
+import { SeriesCarouselSection } from '../discovery/SeriesCarouselSection';
 import { openSeries } from '../series/series-controllers';
 import {
   applyQuickFilter,
@@ -42,17 +38,14 @@ import { DiscoverFilterBar } from './DiscoverFilterBar';
 import {
   CategoryMarketCard,
   CategoryTitleSelector,
-  PageDots,
   PairedRowsSliver,
   QuickFilterTile,
   SectionTitle,
-  SeriesHeroCard,
 } from './DisplayControls';
 import styles from './page.module.css';
 
 /** Within this many pixels of the end the next page is asked for. */
 export const CATEGORY_LOAD_MORE_PX = 400;
-const CAROUSEL_LIMIT = 5;
 
 export interface MarketCategoryScreenProps {
   readonly categoryKey: CategoryKey;
@@ -85,50 +78,6 @@ function TruckIcon() {
         strokeLinejoin="round"
       />
     </svg>
-  );
-}
-
-/** The first five series, a page each, with dots under them. */
-function SeriesCarousel({
-  series,
-  onOpen,
-}: {
-  readonly series: readonly SeriesSummary[];
-  readonly onOpen: (s: SeriesSummary) => void;
-}) {
-  const shown = series.slice(0, CAROUSEL_LIMIT);
-  const [current, setCurrent] = useState(0);
-  const codes = shown.map((s) => s.code).join(',');
-  const track = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    setCurrent(0);
-    track.current?.scrollTo?.({ left: 0 });
-  }, [codes]);
-  if (shown.length === 0) return null;
-  return (
-    <div data-testid="series-carousel">
-      <div
-        ref={track}
-        className={styles.carousel}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
-        }}
-      >
-        {shown.map((s) => (
-          <div key={s.code} className={styles.carouselPage}>
-            <div className={styles.inset}>
-              <SeriesHeroCard series={s} onOpen={() => onOpen(s)} />
-            </div>
-          </div>
-        ))}
-      </div>
-      {shown.length > 1 && (
-        <div className={styles.dotsRow}>
-          <PageDots count={shown.length} current={current} />
-        </div>
-      )}
-    </div>
   );
 }
 
@@ -238,9 +187,11 @@ export function MarketCategoryScreen({ categoryKey }: MarketCategoryScreenProps)
               onInfo={() => void openIndexExplanation()}
             />
           </div>
-          <SeriesCarousel
+          <SeriesCarouselSection
             series={header.series}
-            onOpen={(s) => void openSeries(navigator, key, s, subtitle)}
+            brand={key.brand}
+            language={key.language}
+            onTap={(s) => void openSeries(navigator, key, s, subtitle)}
           />
           <div className={styles.tiles}>
             <QuickFilterTile

@@ -24,6 +24,19 @@ export interface SeriesCarouselSectionProps {
 const ranked = (items: readonly HotProduct[] | undefined): readonly RankedProduct[] | undefined =>
   items?.map((p) => ({ id: p.productId, name: p.name, imageUrl: p.imageUrl ?? '', lowestPrice: p.minPrice }));
 
+/** One series' page: its header (the tap opens it) over its hottest products, absent while they load. */
+export function SeriesHotCard({
+  series,
+  hot,
+  onTap,
+}: {
+  readonly series: SeriesSummary;
+  readonly hot: readonly HotProduct[] | undefined;
+  readonly onTap: () => void;
+}) {
+  return <SeriesOverviewPage series={series} ranked={ranked(hot)} onOpenSeries={onTap} />;
+}
+
 /** The page view: scrolls, and moves page by page over 420 ms (ease-in-out). */
 function usePager(): { readonly track: RefObject<HTMLDivElement | null>; readonly pager: SeriesPager } {
   const track = useRef<HTMLDivElement | null>(null);
@@ -99,7 +112,7 @@ export function SeriesCarouselSection({ series, brand, language, onTap }: Series
             data-testid={`series-page-${s.code}`}
             aria-hidden={i !== position || undefined}
           >
-            <SeriesOverviewPage series={s} ranked={ranked(hot.get(s.code))} onOpenSeries={() => onTap(s)} />
+            <SeriesHotCard series={s} hot={hot.get(s.code)} onTap={() => onTap(s)} />
           </div>
         ))}
       </div>

@@ -8,6 +8,7 @@ import { sessionProvider } from '../../../data/session/session';
 import type { HomeBanner } from '../../content';
 import { formatWholeYuan } from '../cards';
 import { HomeBannerCarousel } from '../discover/HomeBannerCarousel';
+import { MarketDataPromotionSlide } from '../discover/MarketDataPromotion';
 import { HomeRankingCarousel } from '../discovery/RankingBoardPage';
 import { indexScopeOf, marketSelectionOf } from '../../market';
 import heart from '../../../../assets/icons/home_0901/rank_want_heart.svg';
@@ -167,11 +168,16 @@ export function RankingSectionBlock() {
   );
 }
 
-/** The banner carousel with its spacing; a 106-high placeholder while there are no banners. */
+/** The banner carousel with its spacing; without banners it leads with the promotion, 106 high. */
 export function BannerBlock({ banners }: { readonly banners: readonly HomeBanner[] }) {
+  const empty = banners.length === 0;
   return (
     <div style={{ paddingTop: 10, paddingBottom: 6 }} data-testid="banner-block">
-      <HomeBannerCarousel banners={banners} height={banners.length === 0 ? 106 : undefined} />
+      <HomeBannerCarousel
+        banners={banners}
+        leadingSlide={empty ? <MarketDataPromotionSlide /> : undefined}
+        height={empty ? 106 : undefined}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { textFor, useL10n } from '../../../core/l10n';
+import { currentL10n, textFor, useL10n } from '../../../core/l10n';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import type { EditionOption } from '../../shared/editions';
 import styles from './market-picker.module.css';
@@ -30,6 +30,8 @@ function MarketPickerList({
             aria-selected={current}
             className={styles.row}
             style={current ? { color: accent } : undefined}
+            // The current market is marked in the fixed accent.
+            data-contrast={current ? 'design' : undefined}
             onClick={() => onPick(o.key)}
             data-testid={`market-picker-${o.key}`}
           >
@@ -64,6 +66,10 @@ export function showMarketPicker(
 ): Promise<string | undefined> {
   return showDialog<string>(
     (close) => <MarketPickerList currentKey={currentKey} options={options} accent={accent} onPick={close} />,
-    { barrierColor: 'transparent', transitionMs: 200 },
+    {
+      barrierColor: 'transparent',
+      transitionMs: 200,
+      label: textFor(currentL10n(), '选择品类', 'Choose category'),
+    },
   );
 }
