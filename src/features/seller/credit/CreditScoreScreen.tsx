@@ -88,7 +88,7 @@ export function ViolationsTab({ host }: { readonly host: CallbackHost }) {
     return <CreditLoadingSkeleton />;
   }
   return (
-    <div className={styles.scroll} data-testid="violations-tab">
+    <div className={styles.fill} data-testid="violations-tab">
       <ViolationList violations={list} actions={actions} />
     </div>
   );

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactElement } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import type { SellerViolation } from '../../../data/seller/violations';
@@ -148,6 +149,44 @@ export function ViolationCard({
   );
 }
 
+const ROW_ESTIMATE = 150;
+
+/** The rows in one scrolling column, only those near the view drawn. */
+function VirtualRows({
+  rows,
+  keys,
+}: {
+  readonly rows: readonly ReactElement[];
+  readonly keys: readonly string[];
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (i) => keys[i] ?? i,
+    overscan: 4,
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <div ref={scroller} className={styles.scroll} data-testid="violation-list">
+      <div className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtual.measureElement}
+            className={styles.virtualRow}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {rows[item.index]}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 function EmptyIllustration({ width }: { readonly width: number }) {
   return (
     <svg width={width} height={(width * 180) / 289} viewBox="0 0 289 180" aria-hidden="true">
@@ -183,26 +222,29 @@ export function ViolationList({
     );
   }
   const { count, points } = violationTotals(violations);
-  return (
-    <div className={styles.column} data-testid="violation-list">
-      <div className={styles.listHeader}>
-        <span className={styles.headerPlain} data-testid="violations-header">
-          {highlightedSentence(violationHeaderText(l10n, count, points), styles.headerPlain!, [
-            [String(count), styles.headerBold!],
-            [String(points), styles.headerBold!],
-          ])}
-        </span>
-        <span className={styles.muted}>{t('本记分周期', 'This scoring cycle')}</span>
-      </div>
-      {violations.map((v) => (
-        <ViolationCard key={v.id} violation={v} actions={actions} now={now} />
-      ))}
-      <p className={styles.closingNote}>
-        {t(
-          '如对处罚结果存在异议，请在规定期限内提交申诉，逾期将无法继续申请处理。',
-          'If you disagree with a penalty, appeal within the stated window — late requests cannot be processed.',
-        )}
-      </p>
+  const header = (
+    <div className={styles.listHeader}>
+      <span className={styles.headerPlain} data-testid="violations-header">
+        {highlightedSentence(violationHeaderText(l10n, count, points), styles.headerPlain!, [
+          [String(count), styles.headerBold!],
+          [String(points), styles.headerBold!],
+        ])}
+      </span>
+      <span className={styles.muted}>{t('本记分周期', 'This scoring cycle')}</span>
     </div>
   );
+  const closing = (
+    <p className={styles.closingNote}>
+      {t(
+        '如对处罚结果存在异议，请在规定期限内提交申诉，逾期将无法继续申请处理。',
+        'If you disagree with a penalty, appeal within the stated window — late requests cannot be processed.',
+      )}
+    </p>
+  );
+  const rows = [
+    header,
+    ...violations.map((v) => <ViolationCard key={v.id} violation={v} actions={actions} now={now} />),
+    closing,
+  ];
+  return <VirtualRows rows={rows} keys={['header', ...violations.map((v) => v.id), 'closing']} />;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../../core/ui';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readCreditOverview, type CreditOverview } from '../../../data/seller/credit-overview';
@@ -236,6 +236,21 @@ describe('the penalty notice', () => {
 });
 
 describe('the violations list', () => {
+  // jsdom lays nothing out: the list's scroller and its rows get a phone's sizes.
+  const sizes = { clientHeight: 844, clientWidth: 390, offsetHeight: 120, offsetWidth: 390 } as const;
+  const native = new Map<string, PropertyDescriptor | undefined>();
+  beforeAll(() => {
+    for (const [key, value] of Object.entries(sizes)) {
+      native.set(key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key));
+      Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+    }
+  });
+  afterAll(() => {
+    for (const [key, descriptor] of native) {
+      if (descriptor === undefined) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+      else Object.defineProperty(HTMLElement.prototype, key, descriptor);
+    }
+  });
   const record = violationJson;
   const noActions: ViolationCardActions = {
     openProgress: () => {},
