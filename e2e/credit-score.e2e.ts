@@ -77,6 +77,13 @@ test('the seller reads the score, the ladder and the five violation records', as
   await settledShot(page, 'credit-score-violations.png');
   await expectAccessible(page);
 
+  // The rules open over the page; coming back keeps the tab.
+  await screen.getByTestId('credit-rules').click();
+  await expect(page).toHaveURL(/\/credit-penalty-rules$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/credit-score$/);
+  await expect(screen.getByRole('tab', { name: '违规历史' })).toHaveAttribute('aria-selected', 'true');
+
   await screen.getByRole('tab', { name: '信用分' }).click();
   await expect(screen.getByTestId('credit-score')).toHaveText('92');
   // The tab already shown asks for nothing.
