@@ -79,6 +79,7 @@ import { sellerOffersModule } from './routes/seller-offers';
 import { returnPickupModule } from './routes/return-pickup';
 import { salesBreakdownModule } from './routes/sales-breakdown';
 import { violationAppealsModule } from './routes/violation-appeals';
+import { sellerViolationsModule } from './routes/seller-violations';
 import { devCourierModule } from './routes/dev-courier';
 
 /** Every domain of the local back-end, in dependency order. */
@@ -162,6 +163,7 @@ export const MODULES: readonly ServerModule[] = [
   newsModule,
   bannersModule,
   violationAppealsModule,
+  sellerViolationsModule,
   packOffersModule,
   devCourierModule,
 ];

@@ -25,7 +25,7 @@ describe('seller account replies', () => {
       max_score: 100,
     });
     const second = await get(secondSeller!.phone, '/seller/credit-overview');
-    expect(second.body).toMatchObject({ score: 92, cycle_deduction_total: 8, cycle_violation_count: 2 });
+    expect(second.body).toMatchObject({ score: 92, cycle_deduction_total: 8, cycle_violation_count: 4 });
     expect(typeof second.body.cycle_year).toBe('number');
     expect((await get(buyer!.phone, '/seller/credit-overview')).status).toBe(403);
     expect((await apiFetch(server, '/seller/credit-overview')).status).toBe(401);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
+import { creditOverviewOf } from '../domain/credit';
 import { invalid, refuse } from '../errors';
 import { bodyOf, iso, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
@@ -9,7 +10,6 @@ import { SEED_SELLER_REST } from '../seed/seller-rest';
 const DAY_MS = 86_400_000;
 /** An ISO-8601 date-time with a zone ("Z" or an offset). */
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 /** Platform fee on the goods amount, in per mille. */
 const PLATFORM_FEE_PER_MILLE = 50;
 /** Share of the goods amount the seller paid for the stock, in per mille. */
@@ -17,12 +17,6 @@ const COST_PER_MILLE = 820;
 const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
 /** Orders that count as sales. */
 const SOLD = ['paid', 'shipped', 'delivered', 'completed'];
-
-interface CreditRow {
-  score: number;
-  cycle_deduction_total: number;
-  cycle_violation_count: number;
-}
 
 interface ApplicationRow {
   application_no: string;
@@ -92,9 +86,6 @@ export const sellerAccountModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const { db } = ctx;
     const isSeller = db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?');
-    const creditOf = db.prepare<[number], CreditRow>(
-      'SELECT score, cycle_deduction_total, cycle_violation_count FROM seller_credit WHERE user_id = ?',
-    );
     const applicationOf = db.prepare<[number], ApplicationRow>(
       'SELECT * FROM seller_applications WHERE user_id = ?',
     );
@@ -110,15 +101,7 @@ export const sellerAccountModule: ServerModule = {
     app.get('/seller/credit-overview', async (req) => {
       const { userId } = requireUser(req, ctx);
       requireSeller(userId);
-      const c = creditOf.get(userId) ?? { score: 100, cycle_deduction_total: 0, cycle_violation_count: 0 };
-      return {
-        score: c.score,
-        max_score: 100,
-        cycle_year: new Date(ctx.now() + CHINA_OFFSET_MS).getUTCFullYear(),
-        cycle_deduction_total: c.cycle_deduction_total,
-        cycle_violation_count: c.cycle_violation_count,
-        breakdown: [],
-      };
+      return creditOverviewOf(db, userId, ctx.now());
     });
 
     app.get('/seller/finance/summary', async (req) => {

@@ -1,45 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
+import { appealJson, type AppealRow } from '../domain/credit';
 import { refuse } from '../errors';
-import { iso } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_VIOLATION_APPEALS } from '../seed/violation-appeals';
 
 const DAY_MS = 86_400_000;
-
-interface AppealRow {
-  id: string;
-  seller_id: number;
-  violation_id: string;
-  round: number;
-  prior_appeal_id: string | null;
-  seller_reason: string;
-  evidence_images: string;
-  status: string;
-  admin_id: string | null;
-  admin_decision: string | null;
-  handled_at: number | null;
-  created_at: number;
-  updated_at: number;
-}
-
-function appealJson(r: AppealRow) {
-  return {
-    round: r.round,
-    prior_appeal_id: r.prior_appeal_id,
-    id: r.id,
-    violation_id: r.violation_id,
-    seller_id: String(r.seller_id),
-    seller_reason: r.seller_reason,
-    evidence_images: JSON.parse(r.evidence_images) as string[],
-    status: r.status,
-    admin_id: r.admin_id,
-    admin_decision: r.admin_decision,
-    handled_at: iso(r.handled_at),
-    created_at: iso(r.created_at),
-    updated_at: iso(r.updated_at),
-  };
-}
 
 /** The seller's appeals against penalties. */
 export const violationAppealsModule: ServerModule = {

@@ -18,8 +18,8 @@ export interface SeedViolationAppeal {
 }
 
 /**
- * The first demo seller's revoked penalty; the second demo seller's two penalties: one appeal
- * rejected then under review, one upheld.
+ * The first demo seller's revoked penalty; the second demo seller's three appealed penalties: one
+ * appeal rejected then under review, one upheld, one rejected with no review allowed.
  */
 export const SEED_VIOLATION_APPEALS: readonly SeedViolationAppeal[] = [
   {
@@ -63,6 +63,20 @@ export const SEED_VIOLATION_APPEALS: readonly SeedViolationAppeal[] = [
     adminDecision: '描述无误，撤销扣分',
     createdDaysAgo: 20,
     handledDaysAgo: 18,
+  },
+  {
+    id: 'va_202603_0004',
+    sellerId: DEMO_SELLER_IDS[1],
+    violationId: 'vio_202603_0003',
+    round: 1,
+    priorAppealId: null,
+    reason: '物流单号已上传，系统未及时同步',
+    evidenceImages: [],
+    status: 'rejected',
+    adminId: 'admin_3',
+    adminDecision: '物流单号无揽收记录，维持扣分',
+    createdDaysAgo: 27,
+    handledDaysAgo: 25,
   },
   {
     id: 'va_202602_0001',

@@ -245,6 +245,9 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
       (m) => m.SellerOrderCenterScreen,
     ),
 );
+export const CreditScoreScreen = lazyScreen('CreditScoreScreen', () =>
+  import('../../features/seller/credit/CreditScoreScreen').then((m) => m.CreditScoreScreen),
+);
 export const ShipFromListScreen = lazyScreen('ShipFromListScreen', () =>
   import('../../features/seller/ship-from/ShipFromListScreen').then((m) => m.ShipFromListScreen),
 );

@@ -5,6 +5,7 @@ import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
 import {
   AddInboundScreen,
   AnnouncementsScreen,
+  CreditScoreScreen,
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
   PickupAddressEditScreen,
@@ -266,7 +267,7 @@ export const sellerRoutes: readonly TableRow[] = [
       },
     ],
   },
-  { at: 155, name: 'creditScore', path: '/credit-score', build: () => pending('CreditScoreScreen') },
+  { at: 155, name: 'creditScore', path: '/credit-score', build: () => <CreditScoreScreen /> },
   {
     at: 156,
     name: 'violationPenaltyDetail',

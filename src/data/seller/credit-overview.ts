@@ -1,117 +1,225 @@
-import { isAxiosError } from 'axios';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import {
-  asyncData,
-  asyncError,
-  asyncLoading,
-  changeCounterOf,
-  DataScope,
-  Notifier,
-  provider,
-  watchScope,
-  type AsyncValue,
-} from '../../core/state';
-import { asJsonObject, readWholeOr } from '../../core/json/read';
-import { onUserScopeReset } from '../session/session';
-import { signedInSellerProvider, signedInUserIdProvider } from '../activity/signed-in-user';
+  asJsonObject,
+  FormatError,
+  readInstant,
+  readInstantOr,
+  readList,
+  readNumOr,
+  readObjectOr,
+  readTextOr,
+  readBoolOr,
+  readValuesOr,
+  readWholeOr,
+  type JsonObject,
+} from '../../core/json/read';
+import { asyncData, asyncError, asyncLoading, DataScope, provider, watchScope } from '../../core/state';
 import { toChinaTime } from '../../core/ui/format/china-time';
+import { signedInSellerProvider, signedInUserIdProvider } from '../activity/signed-in-user';
+import { onUserScopeReset } from '../session/session';
+import { CreditLoadNotifier, creditVersion, isDeniedOrMissing } from './credit-load';
 
 const chinaYear = (at: Date) => toChinaTime(at).getUTCFullYear();
 
-/** The seller's credit for the current cycle; the whole reply is kept for the credit screens. */
-export interface SellerCreditOverview {
+/** The deductions of the cycle in one conduct category ("delivery", "quality", "conduct"). */
+export interface CreditCategoryPoints {
+  readonly categoryCode: string;
+  readonly count: number;
+  readonly points: number;
+}
+
+/** One step of the penalty ladder; "active" is in force, "executed" carried out, anything else not reached. */
+export interface CreditRiskNode {
+  readonly nodeScore: number;
+  readonly measureCode: string;
+  readonly status: string;
+  readonly durationDays: number | undefined;
+}
+
+/** The penalty measure in force. */
+export interface CreditMeasure {
+  readonly nodeScore: number;
+  readonly measureCode: string;
+  readonly scoreAtTrigger: number;
+  readonly effectiveAt: Date;
+  readonly durationDays: number | undefined;
+  readonly releaseAt: Date | undefined;
+}
+
+/** The seller's credit for the current yearly cycle. */
+export interface CreditOverview {
   readonly score: number;
   readonly maxScore: number;
   readonly cycleYear: number;
-  readonly raw: Readonly<Record<string, unknown>>;
+  readonly cycleDeductionTotal: number;
+  readonly cycleViolationCount: number;
+  readonly nextNodeScore: number | undefined;
+  readonly pointsToNextNode: number | undefined;
+  readonly breakdown: readonly CreditCategoryPoints[];
+  readonly riskNodes: readonly CreditRiskNode[];
+  readonly activeMeasure: CreditMeasure | undefined;
 }
 
-export function readSellerCreditOverview(json: unknown): SellerCreditOverview {
-  const o = asJsonObject(json, 'credit overview');
+/** The name the Me page and the seller hub know the record by. */
+export type SellerCreditOverview = CreditOverview;
+
+/** An integer member; a fraction is cut toward zero, any other type fails the whole reply. */
+const whole = (o: JsonObject, key: string, fallback: number) => readWholeOr(o, key, fallback);
+const optionalWhole = (o: JsonObject, key: string) => readWholeOr(o, key);
+
+export function readCreditCategoryPoints(o: JsonObject): CreditCategoryPoints {
   return {
-    score: readWholeOr(o, 'score', 100),
-    maxScore: readWholeOr(o, 'max_score', 100),
-    cycleYear: readWholeOr(o, 'cycle_year', chinaYear(new Date())),
-    raw: { ...o },
+    categoryCode: readTextOr(o, 'category_code', 'conduct'),
+    count: whole(o, 'count', 0),
+    points: whole(o, 'points', 0),
   };
 }
+
+export function readCreditRiskNode(o: JsonObject): CreditRiskNode {
+  readTextOr(o, 'measure_label');
+  return {
+    nodeScore: whole(o, 'node_score', 0),
+    measureCode: readTextOr(o, 'measure_code', ''),
+    status: readTextOr(o, 'status', 'pending'),
+    durationDays: optionalWhole(o, 'duration_days'),
+  };
+}
+
+/** "effective_at" is required; the label and the publishing flag are checked and not kept. */
+export function readCreditMeasure(o: JsonObject): CreditMeasure {
+  readTextOr(o, 'measure_label');
+  readBoolOr(o, 'blocks_publish');
+  return {
+    nodeScore: whole(o, 'node_score', 0),
+    measureCode: readTextOr(o, 'measure_code', ''),
+    scoreAtTrigger: whole(o, 'score_at_trigger', 0),
+    effectiveAt: readInstant(o, 'effective_at'),
+    durationDays: optionalWhole(o, 'duration_days'),
+    releaseAt: readInstantOr(o, 'release_at'),
+  };
+}
+
+const numberIn = (value: unknown, where: string): number => {
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new FormatError(`"${where}": expected a number, got ${JSON.stringify(value)}`);
+  return Math.trunc(value);
+};
+
+export function readCreditOverview(json: unknown, now: Date = new Date()): CreditOverview {
+  const o = asJsonObject(json, 'credit overview');
+  // Typed when present, not kept.
+  readNumOr(o, 'uniform_severity_level');
+  readValuesOr(
+    o,
+    'severity_ranges',
+    (range, where) => {
+      if (!Array.isArray(range)) throw new FormatError(`"${where}": expected a list`);
+      return range.map((n, i) => numberIn(n, `${where}[${i}]`));
+    },
+    [],
+  );
+  return {
+    score: whole(o, 'score', 100),
+    maxScore: whole(o, 'max_score', 100),
+    cycleYear: whole(o, 'cycle_year', chinaYear(now)),
+    cycleDeductionTotal: whole(o, 'cycle_deduction_total', 0),
+    cycleViolationCount: whole(o, 'cycle_violation_count', 0),
+    nextNodeScore: optionalWhole(o, 'next_node_score'),
+    pointsToNextNode: optionalWhole(o, 'points_to_next_node'),
+    breakdown: readList(o, 'breakdown', readCreditCategoryPoints),
+    riskNodes: readList(o, 'risk_nodes', readCreditRiskNode),
+    activeMeasure: readObjectOr(o, 'active_disposal', readCreditMeasure),
+  };
+}
+
+/** The earlier name of the reader. */
+export const readSellerCreditOverview = readCreditOverview;
 
 /** What a user who is not (or no longer) a seller gets: full marks and nothing against them. */
-export function defaultSellerCreditOverview(now: Date = new Date()): SellerCreditOverview {
-  const raw = {
+export function defaultCreditOverview(now: Date = new Date()): CreditOverview {
+  return {
     score: 100,
-    max_score: 100,
-    cycle_year: chinaYear(now),
-    cycle_deduction_total: 0,
-    cycle_violation_count: 0,
+    maxScore: 100,
+    cycleYear: chinaYear(now),
+    cycleDeductionTotal: 0,
+    cycleViolationCount: 0,
+    nextNodeScore: undefined,
+    pointsToNextNode: undefined,
     breakdown: [],
+    riskNodes: [],
+    activeMeasure: undefined,
   };
-  return { score: 100, maxScore: 100, cycleYear: raw.cycle_year, raw };
 }
 
+export const defaultSellerCreditOverview = defaultCreditOverview;
+
 /** GET "/seller/credit-overview"; a 403 or 404 answers the default overview, other failures are thrown. */
-export async function fetchSellerCreditOverview(api: ApiClient = apiClient()): Promise<SellerCreditOverview> {
+export async function fetchCreditOverview(api: ApiClient = apiClient()): Promise<CreditOverview> {
   try {
-    return readSellerCreditOverview((await api.getJson('/seller/credit-overview')).data);
+    return readCreditOverview((await api.getJson('/seller/credit-overview')).data);
   } catch (e) {
-    const status = isAxiosError(e) ? e.response?.status : undefined;
-    if (status === 403 || status === 404) return defaultSellerCreditOverview();
+    if (isDeniedOrMissing(e)) return defaultCreditOverview();
     throw e;
   }
 }
 
-/** Loading, the loaded overview, or the failure (with the earlier overview kept by a silent reload). */
-export class SellerCreditOverviewNotifier extends Notifier<AsyncValue<SellerCreditOverview>> {
-  #running: { readonly generation: number; readonly load: Promise<void> } | undefined;
+export const fetchSellerCreditOverview = fetchCreditOverview;
 
+/**
+ * Loading, the loaded overview, or the failure. A forced load keeps the shown overview while it
+ * runs and, when it fails with an overview shown, stays silent.
+ */
+export class SellerCreditOverviewNotifier extends CreditLoadNotifier<CreditOverview> {
   constructor(
-    private readonly fetch: () => Promise<SellerCreditOverview> = () => fetchSellerCreditOverview(),
-    private readonly creditGeneration: () => number = () => changeCounterOf(DataScope.credit).value,
+    private readonly fetch: () => Promise<CreditOverview> = () => fetchCreditOverview(),
+    version: () => number = creditVersion,
   ) {
-    super(asyncLoading());
+    super(asyncLoading(), version);
   }
 
-  /**
-   * Loads again; a load already running for the same "credit" change is shared. Silent keeps the
-   * shown overview while loading and after a failure. Never fails; overtaken answers are dropped.
-   */
-  reloadSellerCreditOverview(silent = false): Promise<void> {
-    const generation = this.creditGeneration();
-    if (this.#running?.generation === generation) return this.#running.load;
-    const current = this.beginRequest();
-    if (!silent) this.setState(asyncLoading());
-    const load = this.fetch().then(
-      (overview) => {
-        if (current()) this.setState(asyncData(overview));
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        if (silent && this.state.hasValue) return;
-        this.setState(asyncError(error));
-      },
-    );
-    const running = { generation, load };
-    this.#running = running;
-    void load.finally(() => {
-      if (this.#running === running) this.#running = undefined;
+  /** Loads again; a load already running for the same "credit" version is shared (its force wins). */
+  loadCreditOverview({ force = false }: { readonly force?: boolean } = {}): Promise<void> {
+    return this.startLoad(async (g, v) => {
+      const held = this.state.hasValue;
+      if (!force) this.setState(asyncLoading());
+      try {
+        const overview = await this.fetch();
+        this.publish(g, v, asyncData(overview));
+      } catch (e) {
+        if (force && held) return;
+        this.publish(g, v, asyncError(e));
+      }
     });
-    return load;
+  }
+
+  /** The same load by its other names: silent is a forced load. */
+  refresh(silent = false): Promise<void> {
+    return this.loadCreditOverview({ force: silent });
+  }
+
+  reloadSellerCreditOverview(silent = false): Promise<void> {
+    return this.loadCreditOverview({ force: silent });
   }
 }
 
-/** Loads when created and again on each "credit" change; a sign-out or a change of user starts it afresh. */
+export { SellerCreditOverviewNotifier as CreditOverviewNotifier };
+export { SellerCreditOverviewNotifier as CreditOverviewController };
+
+/** Loads when created and, forced, on each "credit" change; a sign-out or a change of user starts it afresh. */
 export const sellerCreditOverviewProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
     // Anybody but a seller has the default overview: the back-end would only refuse the read.
     const seller = ref.watch(signedInSellerProvider);
     const notifier = new SellerCreditOverviewNotifier(
-      seller ? undefined : () => Promise.resolve(defaultSellerCreditOverview()),
+      seller ? undefined : () => Promise.resolve(defaultCreditOverview()),
     );
     ref.onDispose(onUserScopeReset(() => ref.invalidateSelf()));
-    watchScope(ref, DataScope.credit, () => void notifier.reloadSellerCreditOverview());
-    void notifier.reloadSellerCreditOverview();
+    watchScope(ref, DataScope.credit, () => void notifier.loadCreditOverview({ force: true }));
+    void notifier.loadCreditOverview();
     return notifier;
   },
   { keepAlive: true, name: 'sellerCreditOverview' },
 );
+
+export const creditOverviewProvider = sellerCreditOverviewProvider;

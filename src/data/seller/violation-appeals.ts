@@ -1,5 +1,26 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { asJsonObject, type JsonObject } from '../../core/json/read';
+import { path } from '../../core/net/path';
+import {
+  asJsonObject,
+  FormatError,
+  readInstantOr,
+  readObject,
+  readObjectOr,
+  readTextOr,
+  readValuesOr,
+  readWholeOr,
+  type JsonObject,
+} from '../../core/json/read';
+import {
+  asyncData,
+  asyncError,
+  asyncLoading,
+  family,
+  Notifier,
+  type AsyncValue,
+  type Container,
+} from '../../core/state';
+import { readSellerViolation, type SellerViolation } from './violations';
 
 /** One appeal of the seller against a violation; the routing uses its id and the violation's. */
 export interface ViolationAppealRecord {
@@ -30,4 +51,102 @@ export async function fetchViolationAppeals(
       return [];
     }
   });
+}
+
+/** An appeal of the seller in full: round 1 is the first appeal, round 2 the review. */
+export interface ViolationAppeal {
+  readonly id: string;
+  readonly round: number;
+  readonly priorAppealId: string | undefined;
+  readonly violationId: string | undefined;
+  readonly sellerReason: string;
+  readonly evidenceImages: readonly string[];
+  /** "pending_admin" until the platform decides, then "approved" or "rejected". */
+  readonly status: string;
+  readonly adminDecision: string | undefined;
+  readonly handledAt: Date | undefined;
+  readonly createdAt: Date | undefined;
+}
+
+/** GET "/seller/violations/:id/appeal": the latest appeal, its violation and the appeal it reviews. */
+export interface ViolationAppealContext {
+  readonly appeal: ViolationAppeal;
+  readonly violation: SellerViolation;
+  readonly priorAppeal: ViolationAppeal | undefined;
+  readonly expectedResultAt: Date | undefined;
+}
+
+export function readViolationAppeal(o: JsonObject): ViolationAppeal {
+  return {
+    id: idText(o, 'id') ?? '',
+    round: readWholeOr(o, 'round', 1),
+    priorAppealId: idText(o, 'prior_appeal_id'),
+    violationId: idText(o, 'violation_id'),
+    sellerReason: readTextOr(o, 'seller_reason', ''),
+    evidenceImages: readValuesOr(
+      o,
+      'evidence_images',
+      (v, where) => {
+        if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
+        return v;
+      },
+      [],
+    ),
+    status: readTextOr(o, 'status', ''),
+    adminDecision: readTextOr(o, 'admin_decision'),
+    handledAt: readInstantOr(o, 'handled_at'),
+    createdAt: readInstantOr(o, 'created_at'),
+  };
+}
+
+export function readViolationAppealContext(json: unknown): ViolationAppealContext {
+  const o = asJsonObject(json, 'violation appeal');
+  return {
+    appeal: readObject(o, 'appeal', readViolationAppeal),
+    violation: readObject(o, 'violation', readSellerViolation),
+    priorAppeal: readObjectOr(o, 'prior_appeal', readViolationAppeal),
+    expectedResultAt: readInstantOr(o, 'expected_result_at'),
+  };
+}
+
+/** GET "/seller/violations/" + id + "/appeal"; failures are thrown. */
+export async function fetchViolationAppeal(
+  violationId: string,
+  client: ApiClient = apiClient(),
+): Promise<ViolationAppealContext> {
+  const { data } = await client.getJson(path`/seller/violations/${violationId}/appeal`);
+  return readViolationAppealContext(data);
+}
+
+/** The appeal context of one violation, loaded when first read. */
+export class ViolationAppealNotifier extends Notifier<AsyncValue<ViolationAppealContext>> {
+  /** Settles when the first load has ended. */
+  readonly ready: Promise<void>;
+
+  constructor(load: () => Promise<ViolationAppealContext>) {
+    super(asyncLoading());
+    const current = this.beginRequest();
+    this.ready = load().then(
+      (context) => {
+        if (current()) this.setState(asyncData(context));
+      },
+      (e: unknown) => {
+        if (current()) this.setState(asyncError(e));
+      },
+    );
+  }
+}
+
+export const violationAppealProvider = family(
+  (_ref, violationId: string) => new ViolationAppealNotifier(() => fetchViolationAppeal(violationId)),
+  { name: 'violationAppeal' },
+);
+
+/** Drops the cached appeal context of the violation and waits for the new one. */
+export async function reloadViolationAppeal(
+  container: Pick<Container, 'invalidate' | 'read'>,
+  violationId: string,
+): Promise<void> {
+  container.invalidate(violationAppealProvider(violationId));
+  await container.read(violationAppealProvider(violationId)).ready;
 }
