@@ -26,7 +26,7 @@ export const WITHDRAWAL_STATUS_LABELS: Readonly<Record<string, string>> = {
   returned: '已退回',
 };
 
-export const EXPECTED_ARRIVAL_TEXT = '预计1-3个工作日到账';
+export const EXPECTED_ARRIVAL_TEXT = '预计1个工作日内到账';
 
 export interface WalletRow {
   user_id: number;
@@ -225,4 +225,27 @@ export function submitWithdrawal(
       return s.byKey.get(userId, key)!;
     })
     .immediate();
+}
+
+/** Marks a processing withdrawal failed and gives its money back, in one transaction. */
+export function failWithdrawal(db: Db, w: WithdrawalRow, now: number): WithdrawalRow {
+  return db.transaction((): WithdrawalRow => {
+    db.prepare("UPDATE withdrawals SET status = 'failed' WHERE id = ? AND status = 'processing'").run(w.id);
+    db.prepare('UPDATE wallets SET available_fen = available_fen + ? WHERE user_id = ?').run(
+      w.amount_fen,
+      w.user_id,
+    );
+    statements(db).insertEntry.run({
+      userId: w.user_id,
+      type: 'withdrawal_release',
+      amountFen: w.amount_fen,
+      relatedId: w.id,
+      at: now,
+    });
+    db.prepare('UPDATE wallet_transactions SET is_inflow = 1 WHERE related_id = ? AND type = ?').run(
+      w.id,
+      'withdrawal_release',
+    );
+    return { ...w, status: 'failed' };
+  })();
 }

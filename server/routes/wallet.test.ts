@@ -228,3 +228,30 @@ describe('payout accounts and finance ledger', () => {
     );
   });
 });
+
+describe('test-only withdrawal faults', () => {
+  const arm = (fault: string) =>
+    fetch(`${server.origin}/__test/wallet/next-withdrawal`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fault }),
+    });
+
+  it('stores the withdrawal of a dropped reply once, and the lookup finds it', async () => {
+    await arm('drop');
+    await expect(withdraw(first, '100', 'key-drop-0001')).rejects.toThrow();
+    expect(await available()).toBe('12245.50');
+    const again = await withdraw(first, '100', 'key-drop-0001');
+    expect(again.json.status).toBe('processing');
+    expect(await available()).toBe('12245.50');
+  });
+
+  it('answers 502 before storing, and a failed record gives the money back', async () => {
+    await arm('bad_gateway');
+    expect((await withdraw(first, '100', 'key-gate-0001')).status).toBe(502);
+    expect(await available()).toBe('12345.50');
+    await arm('failed');
+    expect((await withdraw(first, '100', 'key-fail-0001')).json.status).toBe('failed');
+    expect(await available()).toBe('12345.50');
+  });
+});

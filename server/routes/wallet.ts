@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import type { Db } from '../db';
 import {
   chinaYearMonth,
+  failWithdrawal,
   submitWithdrawal,
   walletSummary,
   withdrawalByKey,
@@ -36,6 +37,24 @@ const KIND_TYPES: Readonly<Record<string, readonly string[]>> = {
   frozen: ['order_frozen'],
 };
 const FINANCE_TYPES = ['all', 'purchase', 'stockout', 'sale'];
+
+/** Test-only faults of the next withdrawal post, per running server. */
+interface WithdrawalFaults {
+  dropAfterStore: boolean;
+  failBeforeStore: boolean;
+  nextFailed: boolean;
+  moneyLock: boolean;
+}
+const faultsOf = new WeakMap<ServerContext, WithdrawalFaults>();
+const faults = (ctx: ServerContext): WithdrawalFaults => {
+  let f = faultsOf.get(ctx);
+  if (!f)
+    faultsOf.set(
+      ctx,
+      (f = { dropAfterStore: false, failBeforeStore: false, nextFailed: false, moneyLock: false }),
+    );
+  return f;
+};
 
 interface EntryRow {
   id: number;
@@ -91,8 +110,11 @@ function seedWallet(db: Db, at: number, userId: number): void {
   );
   SEED_LEDGER.forEach((e, i) => {
     let t = chinaMonthInstant(at, e.monthsAgo, e.day, e.minute);
-    // The current month has no entries after the seed time.
-    if (t > at) t = at - (i + 1) * 3_600_000;
+    // The current month has no entries after the seed time: they spread over its elapsed part.
+    if (t > at) {
+      const monthStart = chinaMonthInstant(at, 0, 1, 0);
+      t = monthStart + Math.floor(((at - monthStart) * ((i % 20) + 1)) / 22);
+    }
     entry.run({
       userId,
       type: e.type,
@@ -348,7 +370,7 @@ export const walletModule: ServerModule = {
       return { items, has_more: rows.length > limit, next_offset: offset + items.length };
     });
 
-    app.post('/seller/withdrawals', async (req) => {
+    app.post('/seller/withdrawals', async (req, reply) => {
       const userId = requireSeller(req);
       const body = bodyOf(req);
       const amount = body.amount;
@@ -361,7 +383,26 @@ export const walletModule: ServerModule = {
       if (whole!.length > 10) throw refuse(422, 'INVALID_WITHDRAWAL_AMOUNT', '提现金额过大');
       const amountFen = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
       if (amountFen <= 0) throw refuse(422, 'INVALID_WITHDRAWAL_AMOUNT', '提现金额须大于 0 元');
-      const row = submitWithdrawal(db, userId, key, amountFen, ctx.now(), () => `wd-${randomUUID()}`);
+      const f = faults(ctx);
+      if (f.failBeforeStore) {
+        f.failBeforeStore = false;
+        throw refuse(502, 'WITHDRAWAL_PROVIDER_UNAVAILABLE', '出款通道暂不可用');
+      }
+      if (f.moneyLock) {
+        f.moneyLock = false;
+        throw refuse(423, 'MONEY_LOCK_ACTIVE', 'MONEY_LOCK_ACTIVE: 钱包因判罚欠款已冻结');
+      }
+      let row = submitWithdrawal(db, userId, key, amountFen, ctx.now(), () => `wd-${randomUUID()}`);
+      if (f.nextFailed && row.status === 'processing') {
+        f.nextFailed = false;
+        row = failWithdrawal(db, row, ctx.now());
+      }
+      if (f.dropAfterStore) {
+        f.dropAfterStore = false;
+        // The withdrawal is stored; the caller never hears of it.
+        req.raw.socket.destroy();
+        return reply.hijack();
+      }
       return withdrawalJson(row);
     });
 
@@ -452,6 +493,40 @@ export const walletModule: ServerModule = {
       const userId = Number(req.params.userId);
       if (!Number.isInteger(userId)) throw new HttpError(400, { message: 'bad user id' });
       ctx.db.transaction(() => seedWallet(ctx.db, ctx.now(), userId))();
+      return { ok: true };
+    });
+
+    // Limits (yuan texts or null), enablement and its reason for a seller.
+    app.post<{ Params: { userId: string } }>('/wallet/:userId/limits', async (req) => {
+      const userId = Number(req.params.userId);
+      const b = bodyOf(req);
+      const fen = (v: unknown) =>
+        typeof v === 'string' && AMOUNT.test(v) ? Math.round(Number(v) * 100) : null;
+      ctx.db
+        .prepare(
+          `UPDATE wallets SET single_limit_fen = @single, daily_limit_fen = @daily, enabled = @enabled,
+             disabled_reason = @reason WHERE user_id = @userId`,
+        )
+        .run({
+          userId,
+          single: fen(b.single_limit),
+          daily: fen(b.daily_limit),
+          enabled: b.enabled === false ? 0 : 1,
+          reason: typeof b.reason === 'string' ? b.reason : null,
+        });
+      return { ok: true };
+    });
+
+    // Arms one fault of the next withdrawal post: "drop" (stored, then the connection drops),
+    // "bad_gateway" (502 before storing), "failed" (the record comes back failed), "money_lock".
+    app.post('/wallet/next-withdrawal', async (req) => {
+      const fault = bodyOf(req).fault;
+      const f = faults(ctx);
+      if (fault === 'drop') f.dropAfterStore = true;
+      else if (fault === 'bad_gateway') f.failBeforeStore = true;
+      else if (fault === 'failed') f.nextFailed = true;
+      else if (fault === 'money_lock') f.moneyLock = true;
+      else throw invalid('fault', 'Unknown fault');
       return { ok: true };
     });
   },

@@ -38,10 +38,13 @@ export interface SeedLedgerEntry {
 
 const PRODUCTS = ['星辰对决 补充包 盒', '远古回响 典藏箱', '潮汐纪元 特装盒', '晨曦 起始卡组'];
 
-/** 45 ledger entries over the current and two earlier China months, newest month first. */
+/**
+ * 70 ledger entries over the current and two earlier China months; one stands at 20:00Z on the
+ * last day of a month (04:00 of the 1st in China time), and withdrawals carry no order number.
+ */
 export const SEED_LEDGER: readonly SeedLedgerEntry[] = (() => {
   const rows: SeedLedgerEntry[] = [];
-  for (let i = 0; i < 42; i += 1) {
+  for (let i = 0; i < 66; i += 1) {
     const monthsAgo = i % 3;
     const day = 1 + ((i * 7) % 27);
     const minute = 9 * 60 + ((i * 37) % 600);
@@ -58,6 +61,16 @@ export const SEED_LEDGER: readonly SeedLedgerEntry[] = (() => {
       minute,
     });
   }
+  rows.push({
+    type: 'order_earning',
+    amountFen: 8_800,
+    isInflow: true,
+    orderNo: 'QM2026009999',
+    productName: PRODUCTS[0]!,
+    monthsAgo: 1,
+    day: 1,
+    minute: 4 * 60,
+  });
   // Three sales whose money is still frozen: 400 + 350 + 450 = 1200.00.
   [40_000, 35_000, 45_000].forEach((amountFen, i) =>
     rows.push({
@@ -77,6 +90,8 @@ export const SEED_LEDGER: readonly SeedLedgerEntry[] = (() => {
 
 /** The first demo seller's past withdrawals: amount, days before the seed time, final status. */
 export const SEED_WITHDRAWALS = [
+  { amountFen: 800_000, daysAgo: 75, status: 'completed' },
+  { amountFen: 250_050, daysAgo: 60, status: 'completed' },
   { amountFen: 500_000, daysAgo: 40, status: 'completed' },
   { amountFen: 120_000, daysAgo: 20, status: 'completed' },
   { amountFen: 30_000, daysAgo: 5, status: 'failed' },

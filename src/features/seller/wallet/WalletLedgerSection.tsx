@@ -12,6 +12,7 @@ import {
   signedLedgerAmount,
   type LedgerFilter,
 } from './wallet-format';
+import { ArrowDownIcon, ArrowUpIcon, ScheduleIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 
 export interface WalletLedgerSectionProps {
@@ -129,7 +130,7 @@ export function WalletLedgerSection(p: WalletLedgerSectionProps) {
                 {g.entries.map((e) => (
                   <div key={e.id} className={styles.row} data-entry-id={e.id} data-testid="wallet-entry">
                     <span className={styles.arrow} aria-hidden="true">
-                      {e.isInflow ? '↑' : '↓'}
+                      {e.isInflow ? <ArrowUpIcon size={16} /> : <ArrowDownIcon size={16} />}
                     </span>
                     <span className={styles.rowText}>
                       <span className={styles.rowTitle}>{ledgerEntryLabel(l10n, e.type)}</span>
@@ -178,7 +179,7 @@ function FrozenRow({ entry }: { entry: WalletLedgerEntry }) {
         <img className={styles.clockTile} src={entry.imageUrl} alt="" onError={() => setBroken(true)} />
       ) : (
         <span className={styles.clockTile} aria-hidden="true">
-          ◷
+          <ScheduleIcon size={22} />
         </span>
       )}
       <span className={styles.rowText}>

@@ -27,6 +27,7 @@ import {
   showWalletTypeFilterDialog,
   WalletLedgerSection,
 } from './WalletLedgerSection';
+import { BankIcon, CardIcon, InfoIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 
 /** Where a revealed ledger row ends up below the list's top, and the assumed height of a row. */
@@ -241,7 +242,7 @@ export function WalletScreen() {
                       onClick={() => void showBalanceExplanation(summary)}
                       data-testid="wallet-explain"
                     >
-                      ⓘ
+                      <InfoIcon size={14} />
                     </button>
                   </span>
                   <span className={styles.figureValue}>{money(summary?.frozenBalance)}</span>
@@ -256,7 +257,7 @@ export function WalletScreen() {
             {account === undefined ? (
               <section className={styles.card} data-testid="wallet-no-card">
                 <div className={styles.cardRow}>
-                  <span aria-hidden="true">💳</span>
+                  <CardIcon size={24} color="#6e6e77" />
                   <span className={styles.cardText}>
                     <b className={styles.cardTitle}>{t('未绑定结算卡', 'No settlement card')}</b>
                     <span className={styles.cardSub}>
@@ -275,7 +276,7 @@ export function WalletScreen() {
             ) : (
               <section className={styles.card} data-testid="wallet-card">
                 <div className={styles.cardRow}>
-                  <span aria-hidden="true">🏦</span>
+                  <BankIcon size={24} color="#6e6e77" />
                   <span className={styles.cardText}>
                     <span className={styles.cardTitle}>
                       {account.bankName ?? ''} {maskCardTail(account.bankCardNoLast4)}

@@ -22,6 +22,7 @@ import {
 } from './wallet-format';
 import { WithdrawAmountSheet } from './WithdrawAmountSheet';
 import { WithdrawFlow } from './withdraw-flow';
+import { BankIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 
 /** Withdraws the available balance to the settlement card, one withdrawal per visit. */
@@ -146,7 +147,7 @@ export function WithdrawScreen() {
         </section>
         <section className={styles.card} data-testid="withdraw-card">
           <div className={styles.cardRow}>
-            <span aria-hidden="true">🏦</span>
+            <BankIcon size={24} color="#6e6e77" />
             <span className={styles.cardText}>
               <span className={styles.cardTitle}>{profile?.bankName ?? '—'}</span>
               {profile?.bankCardNoLast4 !== undefined && (
