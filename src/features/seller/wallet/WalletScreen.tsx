@@ -205,7 +205,11 @@ export function WalletScreen() {
           testId="wallet-scroll"
         >
           <div className={styles.body}>
-            <section className={styles.balanceCard} aria-labelledby="wallet-balance-title">
+            <section
+              className={styles.balanceCard}
+              aria-labelledby="wallet-balance-title"
+              data-testid="wallet-balance"
+            >
               <div className={styles.balanceHead}>
                 <div>
                   <h2 id="wallet-balance-title" className={styles.balanceTitle}>

@@ -91,7 +91,7 @@ export function WithdrawAmountSheet({ summary, reason, onClose }: WithdrawAmount
         {error ?? ''}
       </p>
       <p className={styles.dialogText}>{note}</p>
-      <div className={styles.infoBox}>
+      <div className={styles.infoBox} data-testid="withdraw-info">
         {t('账户可提现 ', 'Available balance ')}
         <b>¥{moneyText(summary.availableBalance)}</b>
         {t(' · 本次最多 ', ' · Maximum ')}
