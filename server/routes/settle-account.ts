@@ -1,8 +1,8 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, notFound, refuse } from '../errors';
 import { bodyOf, bodyText, iso, originOf, queryInt, queryText, type Problem, type Query } from '../http';
+import { requireSeller as requireSellerOf } from '../domain/wallet';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BANK_CODES, SEED_BRANCH_CODES, SEED_VERIFICATION } from '../seed/wallet';
 
@@ -117,12 +117,7 @@ export const settleAccountModule: ServerModule = {
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;
-    const isSeller = db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?');
-    const requireSeller = (req: Parameters<typeof requireUser>[0]): number => {
-      const { userId } = requireUser(req, ctx);
-      if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
-      return userId;
-    };
+    const requireSeller = (req: FastifyRequest): number => requireSellerOf(req, ctx);
     const verificationOf = db.prepare<[string, number], VerificationRow>(
       'SELECT * FROM corporate_verifications WHERE id = ? AND user_id = ?',
     );

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import {
   chinaYearMonth,
   failWithdrawal,
+  requireSeller as requireSellerOf,
   submitWithdrawal,
   walletSummary,
   withdrawalByKey,
@@ -254,12 +254,7 @@ export const walletModule: ServerModule = {
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;
-    const isSeller = db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?');
-    const requireSeller = (req: Parameters<typeof requireUser>[0]): number => {
-      const { userId } = requireUser(req, ctx);
-      if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
-      return userId;
-    };
+    const requireSeller = (req: FastifyRequest): number => requireSellerOf(req, ctx);
 
     /** The ledger filter of a query as SQL over bound parameters. */
     const ledgerFilter = (q: Query): { where: string; params: (string | number)[] } => {

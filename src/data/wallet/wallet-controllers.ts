@@ -174,9 +174,9 @@ export class WalletTransactionsController extends Notifier<WalletLedgerState> {
   }
 }
 
-/** One page of 50 withdrawals. */
-export class WithdrawalListController extends Notifier<AsyncValue<readonly WithdrawalRecord[]>> {
-  constructor(private readonly repo: WalletRepository = walletRepository()) {
+/** A list read whole: loading, then the data or the failure (an earlier list stays with it). */
+class ListController<T> extends Notifier<AsyncValue<readonly T[]>> {
+  constructor(private readonly fetch: () => Promise<readonly T[]>) {
     super(asyncLoading());
   }
 
@@ -184,29 +184,25 @@ export class WithdrawalListController extends Notifier<AsyncValue<readonly Withd
     const current = this.beginRequest();
     this.setState(asyncReloading(this.state));
     try {
-      const page = await this.repo.fetchWithdrawals();
-      if (current()) this.setState(asyncData(page.items));
+      const items = await this.fetch();
+      if (current()) this.setState(asyncData(items));
     } catch (error) {
       if (current()) this.setState(asyncError(error, this.state));
     }
   }
 }
 
-/** The seller's payout accounts. */
-export class BankAccountListController extends Notifier<AsyncValue<readonly SellerBankAccount[]>> {
-  constructor(private readonly repo: WalletRepository = walletRepository()) {
-    super(asyncLoading());
+/** One page of 50 withdrawals; "has_more" is not followed. */
+export class WithdrawalListController extends ListController<WithdrawalRecord> {
+  constructor(repo: WalletRepository = walletRepository()) {
+    super(async () => (await repo.fetchWithdrawals()).items);
   }
+}
 
-  async load(): Promise<void> {
-    const current = this.beginRequest();
-    this.setState(asyncReloading(this.state));
-    try {
-      const accounts = await this.repo.fetchBankAccounts();
-      if (current()) this.setState(asyncData(accounts));
-    } catch (error) {
-      if (current()) this.setState(asyncError(error, this.state));
-    }
+/** The seller's payout accounts. */
+export class BankAccountListController extends ListController<SellerBankAccount> {
+  constructor(repo: WalletRepository = walletRepository()) {
+    super(() => repo.fetchBankAccounts());
   }
 }
 

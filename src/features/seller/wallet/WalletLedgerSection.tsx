@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { OverlayTitle } from '../../../core/ui';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { formatChinaTime, toChinaTime } from '../../../core/ui/format/china-time';
 import { walletMonthKey, type WalletLedgerEntry, type WalletMonthFigures } from '../../../data/wallet';
@@ -13,6 +12,7 @@ import {
   type LedgerFilter,
 } from './wallet-format';
 import { ArrowDownIcon, ArrowUpIcon, ScheduleIcon } from './wallet-icons';
+import { DialogHead } from './DialogHead';
 import styles from './wallet.module.css';
 
 export interface WalletLedgerSectionProps {
@@ -210,17 +210,7 @@ function WalletTypeFilterDialog({
   const [chosen, setChosen] = useState(current);
   return (
     <div className={styles.dialog} data-testid="wallet-filter-dialog">
-      <div className={styles.dialogHead}>
-        <OverlayTitle className={styles.dialogTitle}>{t('按类型筛选', 'Filter by type')}</OverlayTitle>
-        <button
-          type="button"
-          className={styles.closeButton}
-          aria-label={t('关闭', 'Close')}
-          onClick={() => onClose()}
-        >
-          ✕
-        </button>
-      </div>
+      <DialogHead title={t('按类型筛选', 'Filter by type')} onClose={() => onClose()} />
       <div role="radiogroup" aria-label={t('按类型筛选', 'Filter by type')}>
         {FILTERS.map((f) => (
           <button
@@ -267,17 +257,7 @@ function LedgerMonthPicker({
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (
     <div className={styles.dialog} data-testid="wallet-month-picker">
-      <div className={styles.dialogHead}>
-        <OverlayTitle className={styles.dialogTitle}>{t('选择月份', 'Choose month')}</OverlayTitle>
-        <button
-          type="button"
-          className={styles.closeButton}
-          aria-label={t('关闭', 'Close')}
-          onClick={() => onClose()}
-        >
-          ✕
-        </button>
-      </div>
+      <DialogHead title={t('选择月份', 'Choose month')} onClose={() => onClose()} />
       <button type="button" className={styles.optionRow} onClick={() => onClose('all')}>
         {t('全部月份', 'All months')}
       </button>

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { OverlayTitle } from '../../../core/ui';
 import { fenOf, type WalletSummary } from '../../../data/wallet';
 import { fenText, formatDecimalFixed, groupYuanThousands, validateWithdrawalAmount } from './wallet-format';
+import { DialogHead } from './DialogHead';
 import styles from './wallet.module.css';
 
 export interface WithdrawAmountSheetProps {
@@ -49,18 +49,7 @@ export function WithdrawAmountSheet({ summary, reason, onClose }: WithdrawAmount
 
   return (
     <div className={styles.dialog} data-testid="withdraw-sheet">
-      <div className={styles.dialogHead}>
-        <OverlayTitle className={styles.dialogTitle}>{t('提现', 'Withdraw')}</OverlayTitle>
-        <button
-          type="button"
-          className={styles.closeButton}
-          aria-label={t('关闭', 'Close')}
-          onClick={() => onClose()}
-          data-testid="withdraw-close"
-        >
-          ✕
-        </button>
-      </div>
+      <DialogHead title={t('提现', 'Withdraw')} onClose={() => onClose()} closeTestId="withdraw-close" />
       <div className={styles.fieldLabelRow}>
         <label htmlFor="withdraw-amount">{t('请输入提现金额', 'Enter withdrawal amount')}</label>
         <button
