@@ -14,6 +14,7 @@ import {
   validateWithdrawalAmount,
 } from './wallet-format';
 import { WithdrawFlow, type WithdrawDeps } from './withdraw-flow';
+import { approvedSettlementAccount, canOpenWithdraw } from './WalletScreen';
 
 const zh = l10nFor('zh');
 
@@ -208,5 +209,31 @@ describe('one withdrawal per screen', () => {
     expect(flow(() => Promise.resolve(processing)).f.idempotencyKey).not.toBe(
       flow(() => Promise.resolve(processing)).f.idempotencyKey,
     );
+  });
+});
+
+describe('the withdraw button of the wallet', () => {
+  const approved = {
+    status: 'approved',
+    bankName: '招商银行',
+    bankCardNoLast4: '6621',
+    certNewListingBlocked: false,
+    certGraceDelisted: false,
+  };
+  it.each([
+    ['0', approved, false],
+    ['0.00', approved, false],
+    ['x', approved, false],
+    ['0.01', approved, true],
+    ['100', { ...approved, bankName: '' }, false],
+    ['100', { ...approved, status: 'pending' }, false],
+    ['100', { ...approved, bankCardNoLast4: undefined }, false],
+  ])('available %j with %j: enabled %s', (available, application, enabled) => {
+    const account = approvedSettlementAccount(application);
+    expect(canOpenWithdraw({ ...SUMMARY, availableBalance: available }, account)).toBe(enabled);
+  });
+
+  it('treats an approved application without a bank name as no settlement card', () => {
+    expect(approvedSettlementAccount({ ...approved, bankName: '' })).toBeUndefined();
   });
 });
