@@ -77,7 +77,8 @@ export function WalletScreen() {
   useEffect(() => {
     mounted.current = true;
     void summaryHolder.load();
-    void ledger.refresh();
+    // The screen's filter starts at "all": a visit starts from an unfiltered ledger.
+    void ledger.refresh({ clearKind: true, clearOrder: true });
     if (status.state.application === null) void status.refreshSellerStatus();
     void readChange();
     return () => void (mounted.current = false);
