@@ -58,10 +58,11 @@ test('the seller withdraws 100.00 once from the wallet and finds it in the histo
   await page.getByTestId('wallet-filter-frozen').click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('wallet-frozen-entry')).toHaveCount(3);
-  await page.getByTestId('wallet-filter').click();
-  await page.getByTestId('wallet-filter-all').click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('wallet-entry').first()).toBeVisible();
+  // Leaving and opening the wallet again starts from all entries, as its filter button says.
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('me-row-wallet').click();
+  await expect(page.getByTestId('wallet-filter')).toHaveText(/全部类型/);
+  await expect(page.getByTestId('wallet-entry').filter({ hasText: '订单结算入账' }).first()).toBeVisible();
 
   await page.getByTestId('wallet-withdraw').click();
   await expect(page.getByTestId('withdraw-balance')).toHaveText('￥12345.50');
