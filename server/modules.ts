@@ -67,6 +67,8 @@ import { reviewsModule } from './routes/reviews';
 import { searchModule } from './routes/search';
 import { sellerDashboardModule } from './routes/seller-dashboard';
 import { sellerAccountModule } from './routes/seller-account';
+import { settleAccountModule } from './routes/settle-account';
+import { walletModule } from './routes/wallet';
 import { serverTimeModule } from './routes/server-time';
 import { supportModule } from './routes/support';
 import { supportConversationModule } from './routes/support-conversation';
@@ -148,6 +150,8 @@ export const MODULES: readonly ServerModule[] = [
   activityModule,
   sellerDashboardModule,
   sellerAccountModule,
+  walletModule,
+  settleAccountModule,
   depositModule,
   sellerOffersModule,
   salesBreakdownModule,

@@ -248,6 +248,15 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
 export const CreditScoreScreen = lazyScreen('CreditScoreScreen', () =>
   import('../../features/seller/credit/CreditScoreScreen').then((m) => m.CreditScoreScreen),
 );
+export const WalletScreen = lazyScreen('WalletScreen', () =>
+  import('../../features/seller/wallet/WalletScreen').then((m) => m.WalletScreen),
+);
+export const WithdrawScreen = lazyScreen('WithdrawScreen', () =>
+  import('../../features/seller/wallet/WithdrawScreen').then((m) => m.WithdrawScreen),
+);
+export const WithdrawalHistoryScreen = lazyScreen('WithdrawalHistoryScreen', () =>
+  import('../../features/seller/wallet/WithdrawalHistoryScreen').then((m) => m.WithdrawalHistoryScreen),
+);
 export const ShipFromListScreen = lazyScreen('ShipFromListScreen', () =>
   import('../../features/seller/ship-from/ShipFromListScreen').then((m) => m.ShipFromListScreen),
 );

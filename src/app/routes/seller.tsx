@@ -16,6 +16,9 @@ import {
   ShipFromListScreen,
   ShippingDetailsScreen,
   ShopOrdersScreen,
+  WalletScreen,
+  WithdrawalHistoryScreen,
+  WithdrawScreen,
   pending,
 } from './screens';
 import type { TableRow } from './row';
@@ -110,8 +113,8 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/seller/finance/transactions',
     build: () => pending('TransactionsScreen'),
   },
-  { at: 97, name: 'wallet', path: '/me/wallet', build: () => pending('WalletScreen') },
-  { at: 98, name: 'walletWithdraw', path: '/me/wallet/withdraw', build: () => pending('WithdrawScreen') },
+  { at: 97, name: 'wallet', path: '/me/wallet', build: () => <WalletScreen /> },
+  { at: 98, name: 'walletWithdraw', path: '/me/wallet/withdraw', build: () => <WithdrawScreen /> },
   {
     at: 99,
     name: 'walletBankAccounts',
@@ -122,7 +125,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 100,
     name: 'walletWithdrawals',
     path: '/me/wallet/withdrawals',
-    build: () => pending('WithdrawalsScreen'),
+    build: () => <WithdrawalHistoryScreen />,
   },
   {
     at: 101,

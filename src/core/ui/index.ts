@@ -15,7 +15,7 @@ export {
 
 // Formatters
 export { formatFen, formatPrice, yuanToFen } from './format/money';
-export { formatChinaTime, toChinaTime, type Instant } from './format/china-time';
+export { formatChinaDateTime, formatChinaTime, toChinaTime, type Instant } from './format/china-time';
 
 // Overlays
 export {

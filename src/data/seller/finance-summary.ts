@@ -73,3 +73,6 @@ export const financeSummaryProvider = provider(
   },
   { keepAlive: true, name: 'financeSummary' },
 );
+
+/** The 30-day finance summary holder under its other name. */
+export { FinanceSummaryNotifier as FinanceSummaryController };

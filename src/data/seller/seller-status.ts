@@ -16,6 +16,9 @@ export interface SellerApplication {
   readonly businessLicenseUrl?: string;
   readonly bankName?: string;
   readonly bankCardNoLast4?: string;
+  readonly bankAccountName?: string;
+  /** "personal" or "corporate". */
+  readonly bankAccountType?: string;
   readonly certDaysUntilExpiry?: number;
   readonly certNewListingBlocked: boolean;
   readonly certGraceDelisted: boolean;
@@ -35,6 +38,8 @@ export function readSellerApplication(json: unknown): SellerApplication {
     businessLicenseUrl: readTextOr(o, 'business_license_url'),
     bankName: readTextOr(o, 'bank_name'),
     bankCardNoLast4: readTextOr(o, 'bank_card_no_last4'),
+    bankAccountName: readTextOr(o, 'bank_account_name'),
+    bankAccountType: readTextOr(o, 'bank_account_type'),
     certDaysUntilExpiry: readIntOr(o, 'cert_days_until_expiry'),
     certNewListingBlocked: readBoolOr(o, 'cert_new_listing_blocked', false),
     certGraceDelisted: readBoolOr(o, 'cert_grace_delisted', false),

@@ -10,3 +10,4 @@ export {
 } from '../shared/assurance/assurance-items';
 export { AgreementConsentRow, type AgreementConsentRowProps } from './login/AgreementConsentRow';
 export { PushSwitchTile, type PushSwitchTileProps } from './push/PushSwitchTile';
+export { evictNetworkImage } from './avatar/image-cache';

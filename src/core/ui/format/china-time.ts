@@ -55,3 +55,6 @@ export function formatChinaTime(instant: Instant, pattern = 'yyyy-MM-dd HH:mm'):
     }
   });
 }
+
+/** An instant in China time as "yyyy-MM-dd HH:mm", whatever the device's zone. */
+export const formatChinaDateTime = (instant: Instant): string => formatChinaTime(instant, 'yyyy-MM-dd HH:mm');

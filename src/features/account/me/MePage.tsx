@@ -23,6 +23,7 @@ import {
   INK,
   MUTED_GREY,
   ORDER_SHEET,
+  WALLET,
   WARM_GREY,
   WHITE,
 } from './svg-icons';
@@ -167,7 +168,14 @@ function SellerBlock({ shopName }: { shopName: string | undefined }) {
           icon={BAR_CHART}
           title={t('经营数据', 'Dashboard')}
           onTap={() => void nav.push('/seller/dashboard')}
+          showDivider
+        />
+        <SettingsEntryRow
+          icon={WALLET}
+          title={t('我的钱包', 'My wallet')}
+          onTap={() => void nav.push('/me/wallet')}
           showDivider={false}
+          testId="me-row-wallet"
         />
       </div>
     </section>

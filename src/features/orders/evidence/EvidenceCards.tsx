@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
-import { formatChinaTime, type Instant } from '../../../core/ui/format/china-time';
+import { formatChinaDateTime } from '../../../core/ui/format/china-time';
 import { VideoThumbTile } from '../../../core/ui/controls/SharedControls';
 import { CheckIcon, ChevronRightIcon, PlayArrowIcon } from '../../../core/ui/controls/icons';
 import { fetchReceiveVideoUrl } from '../../../data/orders/video-urls';
@@ -9,8 +9,7 @@ import { orderVideoCover } from '../../actions';
 import styles from './evidence.module.css';
 import { AUTO_STOP_SECONDS, MIN_RECORD_SECONDS } from '../../shared/capture/evidence-video-limits';
 
-/** An instant in China time as "yyyy-MM-dd HH:mm", whatever the device's zone. */
-export const formatChinaDateTime = (instant: Instant): string => formatChinaTime(instant, 'yyyy-MM-dd HH:mm');
+export { formatChinaDateTime };
 
 const ORANGE = '#D9480F';
 const GREEN = '#38A169';

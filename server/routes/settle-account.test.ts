@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_BANK_CODES, SEED_VERIFICATION } from '../seed/wallet';
+import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+let first: string;
+let second: string;
+const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
+beforeAll(async () => {
+  server = await startTestServer();
+  first = await signInAs(server, phoneOf(DEMO_SELLER_IDS[0]));
+  second = await signInAs(server, phoneOf(DEMO_SELLER_IDS[1]));
+});
+afterAll(() => server.close());
+
+const call = async (path: string, token: string, body?: unknown) => {
+  const r = await apiFetch(server, path, { token, ...(body === undefined ? {} : { body }) });
+  const text = await r.text();
+  return {
+    status: r.status,
+    text,
+    json: text === '' ? undefined : (JSON.parse(text) as Record<string, unknown>),
+  };
+};
+
+const form = (accountName: string) => ({
+  business_main_type: 'enterprise',
+  company_name: '上海星港文化用品有限公司',
+  business_license_no: '91310115MA1H7TQ83X',
+  bank_account_type: 'corporate',
+  bank_account_name: accountName,
+  bank_card_no: '6225880212345678',
+  bank_name: '招商银行',
+  bank_code: '308584000013',
+  bank_branch: '招商银行上海陆家嘴支行',
+  bank_branch_code: '308290003037',
+  bank_open_province: '上海市',
+  bank_open_city: '上海市',
+  is_update: false,
+});
+
+describe('bank and branch directories', () => {
+  it('pages the bank directory and matches names as text', async () => {
+    const page1 = await call('/seller/bank-codes?q=&limit=30&offset=0', first);
+    const page2 = await call('/seller/bank-codes?q=&limit=30&offset=30', first);
+    const all = [...(page1.json as unknown as unknown[]), ...(page2.json as unknown as unknown[])];
+    expect(all).toHaveLength(SEED_BANK_CODES.length);
+    const icbc = await call(`/seller/bank-codes?q=${encodeURIComponent('工商')}&limit=30&offset=0`, first);
+    expect(icbc.json).toEqual([{ bank_code: '102100099996', bank_name: '中国工商银行' }]);
+    expect((await call('/seller/bank-codes?q=%25&limit=30&offset=0', first)).json).toEqual([]);
+  });
+
+  it('lists the branches of one bank, narrowed by city', async () => {
+    const r = await call(
+      `/seller/branch-codes?bank_code=308584000013&q=&city=${encodeURIComponent('上海市')}&limit=30`,
+      first,
+    );
+    expect((r.json as unknown as { branch_code: string }[]).map((b) => b.branch_code)).toEqual([
+      '308290003011',
+      '308290003037',
+      '308290003045',
+    ]);
+    expect((await call('/seller/branch-codes?bank_code=&q=&limit=30', first)).json).toEqual([]);
+  });
+});
+
+describe('corporate verification', () => {
+  it('answers the consent per user, and refuses a check without it', async () => {
+    expect((await call('/seller/settle-account/corporate-verification/consent', second)).json).toEqual({
+      consented: false,
+    });
+    expect(
+      (await call('/seller/settle-account/corporate-verification', second, form('x公司名称'))).status,
+    ).toBe(403);
+    await call('/consents/sensitive', first, { consent_type: 'sensitive_bank_card' });
+    expect((await call('/seller/settle-account/corporate-verification/consent', first)).json).toEqual({
+      consented: true,
+    });
+    expect((await call('/seller/settle-account/corporate-verification/consent', second)).json).toEqual({
+      consented: false,
+    });
+  });
+
+  it.each([
+    ['the company name', 'verified', '上海星港文化用品有限公司'],
+    ['another name', 'mismatch', '周星港个人账户名'],
+  ])('with the account name equal to %s is pending twice, then %s', async (_n, final, accountName) => {
+    await call('/consents/sensitive', first, { consent_type: 'sensitive_bank_card' });
+    const posted = await call('/seller/settle-account/corporate-verification', first, form(accountName));
+    expect(posted.json).toMatchObject({ status: 'pending', reason_code: 'SETTLE_ACCOUNT_PENDING' });
+    const id = posted.json!.verification_id as string;
+    const reads = [];
+    for (let i = 0; i < 3; i += 1)
+      reads.push((await call(`/seller/settle-account/corporate-verification/${id}`, first)).json!.status);
+    expect(reads).toEqual(['pending', 'pending', final]);
+    if (final === 'verified') {
+      const v = await call(`/seller/settle-account/corporate-verification/${id}`, first);
+      expect(Date.parse(v.json!.expires_at as string)).toBeGreaterThan(Date.now() + 360 * 86_400_000);
+    }
+    // Another seller reads it as a missing one.
+    const foreign = await call(`/seller/settle-account/corporate-verification/${id}`, second);
+    const missing = await call('/seller/settle-account/corporate-verification/cv-none', second);
+    expect(foreign.status).toBe(404);
+    expect(foreign.json).toEqual(missing.json);
+  });
+
+  it.each([
+    ['the saved card tail', { _saved_card_last4: '6621' }],
+    ['a six-digit branch code', { bank_branch_code: '308290' }],
+    ['a lower-case licence number', { business_license_no: '91310115ma1h7tq83x' }],
+  ])('refuses a form with %s', async (_n, change) => {
+    await call('/consents/sensitive', first, { consent_type: 'sensitive_bank_card' });
+    const r = await call('/seller/settle-account/corporate-verification', first, {
+      ...form('上海星港文化用品有限公司'),
+      ...change,
+    });
+    expect(r.status).toBe(422);
+  });
+});
+
+describe('account-proof supplements', () => {
+  const base = `/seller/settle-account/corporate-verification/${SEED_VERIFICATION.id}`;
+
+  it('gives the latest supplement with two readable proof pictures', async () => {
+    const latest = await call(`${base}/supplements/latest`, first);
+    expect(latest.json).toMatchObject({
+      supplement_id: SEED_VERIFICATION.supplementId,
+      review_status: 'pending',
+    });
+    const one = await call(`/seller/settle-account/supplements/${SEED_VERIFICATION.supplementId}`, first);
+    const urls = one.json!.proof_urls as string[];
+    expect(urls).toHaveLength(2);
+    const picture = await fetch(urls[0]!);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect((await fetch(urls[0]!.replace(/sig=./, 'sig=0'))).status).toBe(404);
+  });
+
+  it('answers an empty body for a verification without a supplement', async () => {
+    await call('/consents/sensitive', first, { consent_type: 'sensitive_bank_card' });
+    const posted = await call(
+      '/seller/settle-account/corporate-verification',
+      first,
+      form('上海星港文化用品有限公司'),
+    );
+    const r = await call(
+      `/seller/settle-account/corporate-verification/${posted.json!.verification_id as string}/supplements/latest`,
+      first,
+    );
+    expect(r).toMatchObject({ status: 200, text: '' });
+  });
+
+  it('answers 404 to another seller for the verification and the supplement', async () => {
+    for (const path of [
+      `${base}/supplements/latest`,
+      `/seller/settle-account/supplements/${SEED_VERIFICATION.supplementId}`,
+    ]) {
+      const r = await call(path, second);
+      expect(r.status).toBe(404);
+      expect(r.text).not.toContain('proof');
+    }
+  });
+});

@@ -1,0 +1,257 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_LEDGER, SEED_WALLET, SEED_WITHDRAWALS } from '../seed/wallet';
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+let first: string;
+let second: string;
+let buyer: string;
+const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
+beforeAll(async () => {
+  server = await startTestServer();
+  first = await signInAs(server, phoneOf(DEMO_SELLER_IDS[0]));
+  second = await signInAs(server, phoneOf(DEMO_SELLER_IDS[1]));
+  buyer = await signInAs(server, phoneOf(DEMO_BUYER_ID));
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.origin}/__test/wallet/${SEED_WALLET.userId}/reset`, { method: 'POST' });
+});
+
+const get = async (path: string, token: string) => {
+  const r = await apiFetch(server, path, { token });
+  return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+};
+const withdraw = async (token: string, amount: unknown, key: string) => {
+  const r = await apiFetch(server, '/seller/withdrawals', { token, body: { amount, idempotency_key: key } });
+  return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+};
+const available = async (token = first) =>
+  (await get('/seller/wallet/summary', token)).json.available_balance as string;
+
+describe('wallet summary', () => {
+  it('derives the seeded figures in fen', async () => {
+    const { status, json } = await get('/seller/wallet/summary', first);
+    expect(status).toBe(200);
+    expect(json).toMatchObject({
+      available_balance: '12345.50',
+      frozen_balance: '1200.00',
+      total_outstanding_amount: '15000.00',
+      withdrawal_single_limit: '20000.00',
+      withdrawal_daily_limit: '50000.00',
+      withdrawal_daily_remaining: '50000.00',
+      withdrawal_max_amount: '12345.50',
+      withdrawal_enabled: true,
+      withdrawal_disabled_reason: null,
+    });
+    expect(json.frozen_items).toHaveLength(3);
+  });
+
+  it('lowers the daily remaining by what was withdrawn today', async () => {
+    expect((await withdraw(first, '100.05', 'key-daily-0001')).status).toBe(200);
+    const { json } = await get('/seller/wallet/summary', first);
+    expect(json).toMatchObject({ available_balance: '12245.45', withdrawal_daily_remaining: '49899.95' });
+  });
+
+  it('answers the balance refresh with nothing else', async () => {
+    const r = await apiFetch(server, '/seller/wallet/provider-balance/refresh', {
+      token: first,
+      method: 'POST',
+    });
+    expect(r.status).toBe(200);
+  });
+});
+
+describe('wallet ledger', () => {
+  it('pages by its offsets through every seeded row without a duplicate', async () => {
+    const ids: string[] = [];
+    let offset = 0;
+    for (let guard = 0; guard < 10; guard += 1) {
+      const { json } = await get(`/seller/wallet/transactions?limit=20&offset=${offset}&kind=`, first);
+      ids.push(...(json.items as { id: string }[]).map((i) => i.id));
+      if (json.has_more !== true) break;
+      offset = json.next_offset as number;
+    }
+    expect(ids).toHaveLength(SEED_LEDGER.length);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    ['withdrawal', (e: { type: string }) => e.type.startsWith('withdrawal')],
+    ['refund', (e: { type: string }) => e.type === 'refund'],
+    ['frozen', (e: { type: string }) => e.type === 'order_frozen'],
+  ])('filters by kind %s', async (kind, match) => {
+    const { json } = await get(`/seller/wallet/transactions?limit=100&offset=0&kind=${kind}`, first);
+    const items = json.items as { type: string }[];
+    expect(items.length).toBe(SEED_LEDGER.filter(match).length);
+    expect(items.every(match)).toBe(true);
+  });
+
+  it('finds an order number as text, never as a pattern', async () => {
+    const { json } = await get('/seller/wallet/transactions?limit=100&offset=0&order_no=001005', first);
+    expect((json.items as { order_no: string }[]).map((i) => i.order_no)).toEqual(['QM2026001005']);
+    const wild = await get('/seller/wallet/transactions?limit=100&offset=0&order_no=%25', first);
+    expect(wild.json.items).toEqual([]);
+  });
+
+  it('sums each China month in fen', async () => {
+    const { json } = await get('/seller/wallet/transactions/monthly', first);
+    const months = json.months as { income: string; outflow: string; count: number }[];
+    expect(months.length).toBe(3);
+    expect(months.reduce((n, m) => n + m.count, 0)).toBe(SEED_LEDGER.length);
+    const fen = (t: string) => Math.round(Number(t) * 100);
+    const income = SEED_LEDGER.filter((e) => e.isInflow).reduce((n, e) => n + e.amountFen, 0);
+    expect(months.reduce((n, m) => n + fen(m.income), 0)).toBe(income);
+  });
+
+  it('refuses an unknown kind with 422', async () => {
+    expect((await get('/seller/wallet/transactions?kind=bogus', first)).status).toBe(422);
+  });
+});
+
+describe('withdrawals', () => {
+  it('lists the seeded ones newest first', async () => {
+    const { json } = await get('/seller/withdrawals?limit=50&offset=0', first);
+    const items = json.items as { amount: string; status_label: string }[];
+    expect(items.map((i) => i.amount)).toEqual(
+      SEED_WITHDRAWALS.map((w) => (w.amountFen / 100).toFixed(2)).reverse(),
+    );
+    expect(json.has_more).toBe(false);
+  });
+
+  it('moves money once for two posts with one key', async () => {
+    const a = await withdraw(first, '100', 'key-twice-0001');
+    const b = await withdraw(first, '100', 'key-twice-0001');
+    expect(a).toEqual(b);
+    expect(a.json).toMatchObject({ status: 'processing', amount: '100.00', status_label: '处理中' });
+    expect(await available()).toBe('12245.50');
+    const lookup = await get('/seller/withdrawals?idempotency_key=key-twice-0001&limit=1', first);
+    expect(lookup.json).toMatchObject({ lookup_idempotency_key: 'key-twice-0001', items: [a.json] });
+    const ledger = await get('/seller/wallet/transactions?limit=1&offset=0', first);
+    expect((ledger.json.items as unknown[])[0]).toMatchObject({
+      type: 'withdrawal_hold',
+      amount: '100.00',
+      is_inflow: false,
+    });
+  });
+
+  it.each([
+    ['12345.51', 422, 'WITHDRAWAL_BALANCE_INSUFFICIENT'],
+    ['0', 422, 'INVALID_WITHDRAWAL_AMOUNT'],
+    ['0.00', 422, 'INVALID_WITHDRAWAL_AMOUNT'],
+    ['100.555', 422, 'INVALID_WITHDRAWAL_AMOUNT'],
+    ['-1', 422, 'INVALID_WITHDRAWAL_AMOUNT'],
+    ['1e3', 422, 'INVALID_WITHDRAWAL_AMOUNT'],
+    [100, 422, 'INVALID_WITHDRAWAL_AMOUNT'],
+  ])('refuses %j with %i %s and keeps the balance', async (amount, status, code) => {
+    const r = await withdraw(first, amount, `key-bad-${String(amount).replace(/\W/g, '')}x`);
+    expect(r.status).toBe(status);
+    expect(r.json.error_code).toBe(code);
+    expect(await available()).toBe('12345.50');
+  });
+
+  it('refuses above the single limit', async () => {
+    server.ctx.db
+      .prepare('UPDATE wallets SET single_limit_fen = 500000 WHERE user_id = ?')
+      .run(SEED_WALLET.userId);
+    const r = await withdraw(first, '5000.01', 'key-single-0001');
+    expect(r.json.error_code).toBe('WITHDRAWAL_SINGLE_LIMIT_EXCEEDED');
+  });
+
+  it('accepts one of two keys racing for more than the balance holds together', async () => {
+    const [a, b] = await Promise.all([
+      withdraw(first, '8000', 'key-race-a001'),
+      withdraw(first, '8000', 'key-race-b001'),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([200, 422]);
+    expect(await available()).toBe('4345.50');
+  });
+
+  it('answers 409 while withdrawal is switched off', async () => {
+    const r = await withdraw(second, '1', 'key-off-00001');
+    expect(r.status).toBe(409);
+  });
+});
+
+describe('wallet ownership', () => {
+  it('shows another seller none of the first seller’s figures or entries', async () => {
+    await withdraw(first, '100', 'key-own-00001');
+    const summary = await get('/seller/wallet/summary', second);
+    expect(summary.json.available_balance).toBe('88.00');
+    expect((await get('/seller/wallet/transactions?limit=100&offset=0', second)).json.items).toEqual([]);
+    expect((await get('/seller/wallet/transactions/monthly', second)).json.months).toEqual([]);
+    expect((await get('/seller/withdrawals?limit=50&offset=0', second)).json.items).toEqual([]);
+    const lookup = await get('/seller/withdrawals?idempotency_key=key-own-00001&limit=1', second);
+    expect(lookup.json.items).toEqual([]);
+    expect(
+      (await get('/seller/finance/transactions?type=all&page=1&page_size=20', second)).json.items,
+    ).toEqual([]);
+  });
+
+  it.each([
+    '/seller/wallet/summary',
+    '/seller/wallet/transactions',
+    '/seller/withdrawals',
+    '/seller/bank-accounts',
+  ])('refuses %s without a signed-in seller', async (path) => {
+    expect((await apiFetch(server, path)).status).toBe(401);
+    expect((await get(path, buyer)).status).toBe(403);
+  });
+});
+
+describe('payout accounts and finance ledger', () => {
+  it('sends only the tail of a card number', async () => {
+    const r = await apiFetch(server, '/seller/bank-accounts', { token: first });
+    const list = (await r.json()) as { account_no: string; is_default: boolean }[];
+    expect(list).toHaveLength(2);
+    expect(list[0]).toMatchObject({ account_no: '**** **** **** 6621', is_default: true });
+  });
+
+  it('answers null without a change request and the latest one otherwise', async () => {
+    expect(
+      await (await apiFetch(server, '/seller/settle-card/change-request', { token: first })).text(),
+    ).toBe('null');
+    expect((await get('/seller/settle-card/change-request', second)).json).toMatchObject({
+      status: 'rejected',
+      bank_card_no_last4: '4410',
+    });
+  });
+
+  it('pages the finance ledger by type and refuses another type', async () => {
+    const all = await get('/seller/finance/transactions?type=all&page=1&page_size=20', first);
+    expect(all.json.items).toHaveLength(20);
+    const sale = await get('/seller/finance/transactions?type=sale&page=1&page_size=20', first);
+    expect((sale.json.items as { type: string }[]).every((i) => i.type === 'sale')).toBe(true);
+    expect((await get('/seller/finance/transactions?type=bogus&page=1&page_size=20', first)).status).toBe(
+      422,
+    );
+  });
+});
+
+describe('test-only withdrawal faults', () => {
+  const arm = (fault: string) =>
+    fetch(`${server.origin}/__test/wallet/next-withdrawal`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fault }),
+    });
+
+  it('stores the withdrawal of a dropped reply once, and the lookup finds it', async () => {
+    await arm('drop');
+    await expect(withdraw(first, '100', 'key-drop-0001')).rejects.toThrow();
+    expect(await available()).toBe('12245.50');
+    const again = await withdraw(first, '100', 'key-drop-0001');
+    expect(again.json.status).toBe('processing');
+    expect(await available()).toBe('12245.50');
+  });
+
+  it('answers 502 before storing, and a failed record gives the money back', async () => {
+    await arm('bad_gateway');
+    expect((await withdraw(first, '100', 'key-gate-0001')).status).toBe(502);
+    expect(await available()).toBe('12345.50');
+    await arm('failed');
+    expect((await withdraw(first, '100', 'key-fail-0001')).json.status).toBe('failed');
+    expect(await available()).toBe('12345.50');
+  });
+});

@@ -1,0 +1,96 @@
+import { apiClient, type ApiClient, type Query } from '../../core/net/api-client';
+import { readOffsetPage, type OffsetPage } from '../frame';
+import { asJsonObject, readList } from '../../core/json/read';
+import {
+  readSellerBankAccount,
+  readWalletLedgerEntry,
+  readWalletMonthFigures,
+  readWalletSummary,
+  readWithdrawalRecord,
+  type SellerBankAccount,
+  type WalletLedgerEntry,
+  type WalletMonthFigures,
+  type WalletSummary,
+  type WithdrawalRecord,
+} from './records';
+
+export const WALLET_PAGE_SIZE = 20;
+export const WITHDRAWAL_PAGE_SIZE = 50;
+
+export type WalletTransactionPage = OffsetPage<WalletLedgerEntry>;
+export type WithdrawalPage = OffsetPage<WithdrawalRecord>;
+
+/** The ledger filters: "kind" whenever given (even empty), "order_no" only when not empty. */
+function ledgerQuery(kind: string | undefined, orderNo: string | undefined): Query {
+  const q: Query = {};
+  if (kind !== undefined) q.kind = kind;
+  if (orderNo !== undefined && orderNo !== '') q.order_no = orderNo;
+  return q;
+}
+
+/** The seller's wallet: summary, ledger, month figures, payout accounts and withdrawals. */
+export class WalletRepository {
+  constructor(private readonly api: () => ApiClient = apiClient) {}
+
+  async fetchWalletSummary(): Promise<WalletSummary> {
+    return readWalletSummary((await this.api().getJson('/seller/wallet/summary')).data);
+  }
+
+  /** Asks the server to re-read the payment provider's balance; the reply is not read. */
+  async refreshProviderBalance(): Promise<void> {
+    await this.api().postJson('/seller/wallet/provider-balance/refresh');
+  }
+
+  async fetchBankAccounts(): Promise<readonly SellerBankAccount[]> {
+    const data = (await this.api().getJson('/seller/bank-accounts')).data;
+    if (data === undefined || data === null || data === '') return [];
+    return readList({ list: data }, 'list', readSellerBankAccount);
+  }
+
+  /** One page of 20 from `offset`; without "next_offset" the page reports `offset` again. */
+  async fetchWalletTransactions(
+    kind: string | undefined,
+    offset: number,
+    orderNo?: string,
+  ): Promise<WalletTransactionPage> {
+    const query = { limit: WALLET_PAGE_SIZE, offset, ...ledgerQuery(kind, orderNo) };
+    const data = (await this.api().getJson('/seller/wallet/transactions', query)).data;
+    return readOffsetPage(data, readWalletLedgerEntry, offset);
+  }
+
+  async fetchWalletMonths(kind?: string, orderNo?: string): Promise<readonly WalletMonthFigures[]> {
+    const data = (await this.api().getJson('/seller/wallet/transactions/monthly', ledgerQuery(kind, orderNo)))
+      .data;
+    return readList(asJsonObject(data), 'months', readWalletMonthFigures);
+  }
+
+  /** The first 50 withdrawals; "next_offset" missing means 0. */
+  async fetchWithdrawals(): Promise<WithdrawalPage> {
+    const query = { limit: WITHDRAWAL_PAGE_SIZE, offset: 0 };
+    const data = (await this.api().getJson('/seller/withdrawals', query)).data;
+    return readOffsetPage(data, (o) => readWithdrawalRecord(o), 0);
+  }
+
+  /** The caller's withdrawal stored under `key`, if the server has one. */
+  async lookupWithdrawalByKey(key: string): Promise<WithdrawalRecord | undefined> {
+    const data = (await this.api().getJson('/seller/withdrawals', { idempotency_key: key, limit: 1 })).data;
+    const items = readList(asJsonObject(data), 'items', (o) => readWithdrawalRecord(o));
+    return items[0];
+  }
+
+  /** POST "/seller/withdrawals"; the key makes a repeated post answer the first withdrawal. */
+  async submitWithdrawal(amount: string, idempotencyKey: string): Promise<WithdrawalRecord> {
+    const reply = await this.api().postJson('/seller/withdrawals', {
+      amount,
+      idempotency_key: idempotencyKey,
+    });
+    return readWithdrawalRecord(reply.data);
+  }
+}
+
+let shared: WalletRepository | undefined;
+
+/** The app-wide wallet repository, made on first use. */
+export function walletRepository(): WalletRepository {
+  return (shared ??= new WalletRepository());
+}

@@ -1,0 +1,119 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SEED_LEDGER, SEED_VERIFICATION } from '../../../server/seed/wallet';
+import { DEMO_SELLER_IDS, SEED_USERS } from '../../../server/seed/users';
+import type { ApiClient } from '../../core/net/api-client';
+import { startLocalBackend } from '../../test/local-backend';
+import { signedInClient } from '../../test/signed-in-client';
+import { ConsentRepository } from '../consents';
+import { apiErrorOf } from '../frame';
+import { SellerStatsRepository } from '../seller/seller-stats-repository';
+import { CorporateVerificationController, verificationFormValues } from './corporate-verification';
+import { SettleAccountRepository, SettleSupplementRepository } from './settle-account-repository';
+import {
+  FinanceTransactionsController,
+  WalletSummaryController,
+  WalletTransactionsController,
+} from './wallet-controllers';
+import { WalletRepository } from './wallet-repository';
+
+const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
+let first: ApiClient;
+let second: ApiClient;
+const backend = startLocalBackend();
+beforeAll(async () => {
+  first = await signedInClient(backend.server, phoneOf(DEMO_SELLER_IDS[0]));
+  second = await signedInClient(backend.server, phoneOf(DEMO_SELLER_IDS[1]));
+});
+
+const settled = (c: { state: { state: string } }) =>
+  new Promise<void>((resolve) => {
+    const check = setInterval(() => {
+      if (c.state.state !== 'checking') {
+        clearInterval(check);
+        resolve();
+      }
+    }, 5);
+  });
+
+describe('wallet against the local back-end', () => {
+  it('pages the ledger by its offsets to every row without a duplicate', async () => {
+    const c = new WalletTransactionsController(new WalletRepository(() => first));
+    await c.refresh();
+    for (let guard = 0; guard < 10 && c.state.hasMore; guard += 1) await c.loadMore();
+    const ids = c.state.entries.map((e) => e.id);
+    expect(ids).toHaveLength(SEED_LEDGER.length);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('reads the summary after the balance refresh', async () => {
+    const c = new WalletSummaryController(new WalletRepository(() => first));
+    await c.load();
+    expect(c.state.value).toMatchObject({
+      availableBalance: '12345.50',
+      totalOutstandingAmount: '15000.00',
+      frozenItemCount: 3,
+    });
+  });
+
+  it('answers 422 for a finance type outside the list, and the ledger keeps its rows', async () => {
+    const c = new FinanceTransactionsController(new SellerStatsRepository(() => first));
+    await c.load({ refresh: true });
+    expect(c.state.items).toHaveLength(20);
+    await c.load({ type: 'bogus' });
+    expect(c.state).toMatchObject({ errorKey: 'sellerTransactionsLoadFailed', loading: false });
+    expect(c.state.items).toHaveLength(20);
+  });
+});
+
+describe('corporate verification against the local back-end', () => {
+  const input = (accountName: string) =>
+    verificationFormValues({
+      accountType: 'corporate',
+      businessMainType: 'enterprise',
+      companyName: '上海星港文化用品有限公司',
+      licenceNo: '91310115ma1h7tq83x',
+      accountName,
+      cardNo: '6225880212345678',
+      bankName: '招商银行股份',
+      bankCode: '308584000013',
+      branchName: '招商银行上海陆家嘴支行',
+      branchCode: '308290003037',
+      province: '上海市',
+      city: '上海市',
+      isUpdate: false,
+      savedCardLast4: '',
+    });
+
+  it.each([
+    ['the company name', 'verified', '上海星港文化用品有限公司'],
+    ['another name', 'mismatch', '周星港的个人账户'],
+  ])('an account name equal to %s ends %s after its polls', async (_n, final, accountName) => {
+    await new ConsentRepository(() => first).grantSensitiveConsent('bankCard');
+    const settle = new SettleAccountRepository(() => first);
+    const c = new CorporateVerificationController(
+      {
+        ensureConsent: () => settle.fetchCorporateConsent(),
+        submit: (v) => settle.submitCorporateVerification(v),
+        fetchById: (id) => settle.fetchCorporateVerification(id),
+      },
+      { debounceMs: 1, pollDelayMs: 5 },
+    );
+    c.update(input(accountName));
+    await settled(c);
+    expect(c.state.state).toBe(final);
+  });
+
+  it('gives another seller a 404 for the first seller’s verification and supplement', async () => {
+    const stranger = new SettleAccountRepository(() => second);
+    const statusOf = (call: Promise<unknown>) =>
+      call.then(
+        () => 200,
+        (e: unknown) => apiErrorOf(e)?.code,
+      );
+    expect(await statusOf(stranger.fetchCorporateVerification(SEED_VERIFICATION.id))).toBe(404);
+    const supplements = new SettleSupplementRepository(() => second);
+    expect(await statusOf(supplements.fetchLatestSupplement(SEED_VERIFICATION.id))).toBe(404);
+    const own = await new SettleSupplementRepository(() => first).fetchLatestSupplement(SEED_VERIFICATION.id);
+    expect(own?.proofUrls).toHaveLength(2);
+  });
+});
