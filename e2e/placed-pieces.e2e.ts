@@ -41,6 +41,7 @@ test('the category page shows each series with its hottest products from the bac
       );
     }
   });
+  const overview = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/market/index/overview');
   await page.goto(`${API}/market/category/PKM?lang=SC`);
   const section = page.getByTestId('series-carousel-section');
   await expect(section).toContainText('系列');
@@ -57,11 +58,18 @@ test('the category page shows each series with its hottest products from the bac
   await page.screenshot({ path: 'test-results/placed-category-series.png' });
   await expectAccessible(page);
 
-  // The market card opens on the last 24 hours with the index's change over them.
+  // The market card opens on the last 24 hours with the back-end's day change of the index
+  // (a flat day, possible after other tests' trades today, reads "—").
+  const entry = (
+    await payload<{ categories: readonly { code: string; lang?: string; change_pct: number }[] }>(await overview)
+  ).categories.find((c) => c.code === 'PKM' && c.lang === 'SC');
+  const pct = entry?.change_pct ?? 0;
   await page.getByTestId('category-panel-collapsed').click();
   const body = page.getByTestId('category-panel-body');
   await expect(body).toContainText('近 24 小时涨跌');
-  await expect(body.getByTestId('category-panel-change')).toHaveText(/^[↑↓]?\d+\.\d{2}%$/);
+  await expect(body.getByTestId('category-panel-change')).toHaveText(
+    pct === 0 ? '—' : new RegExp(`^[↑↓]?${Math.abs(pct).toFixed(2).replace('.', '\\.')}%$`),
+  );
 
   // The series header opens the series page.
   await pages.first().getByTestId(`series-hero-${first}`).click();
