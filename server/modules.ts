@@ -67,6 +67,7 @@ import { reviewsModule } from './routes/reviews';
 import { searchModule } from './routes/search';
 import { sellerDashboardModule } from './routes/seller-dashboard';
 import { sellerAccountModule } from './routes/seller-account';
+import { sellerStockModule } from './routes/seller-stock';
 import { serverTimeModule } from './routes/server-time';
 import { supportModule } from './routes/support';
 import { supportConversationModule } from './routes/support-conversation';
@@ -147,6 +148,7 @@ export const MODULES: readonly ServerModule[] = [
   activityModule,
   sellerDashboardModule,
   sellerAccountModule,
+  sellerStockModule,
   depositModule,
   sellerOffersModule,
   salesBreakdownModule,
