@@ -57,6 +57,21 @@ export function mePageDeps(container: Container): MePageDeps {
   };
 }
 
+/**
+ * The seller centre's pull to refresh: the order badges and the credit overview (silently) for
+ * everyone, and for a shop also the counters (forced), the finance summary and the seller status.
+ * Waits for all; never fails.
+ */
+export async function refreshSellerCentre(
+  d: Omit<MePageDeps, 'isSeller' | 'track' | 'afterFrame'>,
+  hasShop: boolean,
+): Promise<void> {
+  const jobs: Promise<unknown>[] = [d.reloadOrderBadgeCounts(), d.reloadSellerCreditOverview(true)];
+  if (hasShop)
+    jobs.push(d.refreshSellerDashboard(true), d.refreshSellerFinanceSummary(), d.refreshSellerStatus());
+  await Promise.allSettled(jobs);
+}
+
 export interface MePageState {
   readonly wasVisible: boolean;
 }
@@ -79,13 +94,8 @@ export class MePageController extends Notifier<MePageState> {
   }
 
   /** Pull to refresh; never fails, each reload keeps its own error state. */
-  async refresh(): Promise<void> {
-    const d = this.deps;
-    const jobs: Promise<unknown>[] = [d.reloadOrderBadgeCounts(), d.reloadSellerCreditOverview(true)];
-    if (this.isSeller) {
-      jobs.push(d.refreshSellerDashboard(true), d.refreshSellerFinanceSummary(), d.refreshSellerStatus());
-    }
-    await Promise.allSettled(jobs);
+  refresh(): Promise<void> {
+    return refreshSellerCentre(this.deps, this.isSeller);
   }
 
   /** Only a change from hidden to shown reloads. */
