@@ -24,6 +24,7 @@ describe('shop pause', () => {
       loading: false,
       application: { ...open, restUntil: '2026-03-04T16:00:00.000Z' },
       errorKey: null,
+      loaded: true,
     });
     expect([DataScope.sellerProfile, DataScope.offers].map((s) => changeCounterOf(s).value)).toEqual(
       before.map((n) => n + 1),
@@ -38,7 +39,12 @@ describe('shop pause', () => {
     );
     await notifier.refreshSellerStatus();
     await expect(notifier.pauseShop('2026-03-04T16:00:00.000Z')).rejects.toBe(failure);
-    expect(notifier.state).toEqual({ loading: false, application: open, errorKey: 'sellerSubmitFailed' });
+    expect(notifier.state).toEqual({
+      loading: false,
+      application: open,
+      errorKey: 'sellerSubmitFailed',
+      loaded: true,
+    });
   });
 
   it('drops the outcome of a superseded request', async () => {
