@@ -1,8 +1,9 @@
 import { useId, useState } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
-import { OverlayTitle } from '../../../core/ui/overlay/titles';
+import { currentL10n, textFor, useL10n } from '../../../core/l10n';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
-import { chinaWallClockOf, instantOfChinaWallClock } from './shop-rest';
+import type { Container } from '../../../core/state';
+import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { chinaWallClockOf, instantOfChinaWallClock, pickShopRestUntil } from './shop-rest';
 import styles from './ShopRestUntilSheet.module.css';
 
 export interface ShopRestUntilSheetProps {
@@ -28,7 +29,7 @@ export function ShopRestUntilSheet({ initial, now = new Date(), onClose }: ShopR
   };
   return (
     <div className={styles.sheet} data-testid="shop-rest-until-sheet">
-      <OverlayTitle className={styles.title}>{t('暂停营业至', 'Pause the shop until')}</OverlayTitle>
+      <h2 className={styles.title}>{t('暂停营业至', 'Pause the shop until')}</h2>
       <label className={styles.label} htmlFor={inputId}>
         {t('恢复营业时间（北京时间）', 'Reopening time (China time)')}
       </label>
@@ -70,5 +71,29 @@ export function ShopRestUntilSheet({ initial, now = new Date(), onClose }: ShopR
 
 /** Opens the sheet; resolves with the chosen instant, or none when dismissed. */
 export function showShopRestUntilSheet(initial?: Date): Promise<Date | undefined> {
-  return showSheet<Date>((close) => <ShopRestUntilSheet initial={initial} onClose={close} />);
+  const l10n = currentL10n();
+  return showSheet<Date>((close) => <ShopRestUntilSheet initial={initial} onClose={close} />, {
+    label: textFor(l10n, '暂停营业至', 'Pause the shop until'),
+  });
+}
+
+/**
+ * The rest-until pick of a shop page: the date-and-time sheet, then the seller status holder's
+ * rest. `startFromCurrent` opens the sheet at the present reopen time.
+ */
+export function pickShopRestUntilOn(
+  page: { mounted(): boolean },
+  container: Container,
+  startFromCurrent = false,
+): Promise<void> {
+  const status = container.read(sellerStatusProvider);
+  return pickShopRestUntil(
+    {
+      mounted: () => page.mounted(),
+      status: () => status.state,
+      restShop: (t) => status.restShop(t),
+      pick: showShopRestUntilSheet,
+    },
+    startFromCurrent,
+  );
 }
