@@ -4,16 +4,7 @@ import { SalesStatsController, SellerDashboardController, loadMonthSalesTotal } 
 import { InventoryListController, OnboardingReviewController, PurchaseListController } from './seller-stock';
 import { DEFAULT_ONBOARDING_REVIEW, type PurchaseRecord } from './seller-records';
 import { SellerStatusNotifier, type SellerApplication } from './seller-status';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const open: SellerApplication = {
   status: 'approved',
