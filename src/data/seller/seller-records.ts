@@ -2,6 +2,7 @@ import {
   asJsonObject,
   FormatError,
   readBoolOr,
+  readInt,
   readInstantOr,
   readList,
   readLenientInt,
@@ -31,6 +32,20 @@ export function readAmountOr(o: JsonObject, key: string): string | undefined {
 
 const wholeOr = (o: JsonObject, key: string, fallback: number) => readLenientInt(o, key) ?? fallback;
 
+/** A required id: a text, or a whole number taken as its text. */
+function readId(o: JsonObject, key: string): string {
+  const id = readIdOr(o, key);
+  if (id === undefined) throw new FormatError(`"${key}": required`);
+  return id;
+}
+
+/** A required amount text. */
+function readAmount(o: JsonObject, key: string): string {
+  const v = readAmountOr(o, key);
+  if (v === undefined) throw new FormatError(`"${key}": required`);
+  return v;
+}
+
 // Statistics
 
 export interface MarketCompareItem {
@@ -46,7 +61,7 @@ export interface MarketCompareItem {
 export function readMarketCompareItem(json: unknown): MarketCompareItem {
   const o = asJsonObject(json, 'market comparison');
   return {
-    productId: readIdOr(o, 'product_id') ?? '',
+    productId: readId(o, 'product_id'),
     productName: readTextOr(o, 'product_name', ''),
     myPrice: readAmountOr(o, 'my_price'),
     marketAvg: readAmountOr(o, 'market_avg'),
@@ -60,33 +75,33 @@ export interface SalesRankingItem {
   readonly productId: string;
   readonly productName: string;
   readonly quantitySold: number;
-  readonly revenue?: string;
-  readonly profit?: string;
+  readonly revenue: string;
+  readonly profit: string;
 }
 
 export function readSalesRankingItem(json: unknown): SalesRankingItem {
   const o = asJsonObject(json, 'sales ranking');
   return {
-    productId: readIdOr(o, 'product_id') ?? '',
+    productId: readId(o, 'product_id'),
     productName: readTextOr(o, 'product_name', ''),
-    quantitySold: wholeOr(o, 'quantity_sold', 0),
-    revenue: readAmountOr(o, 'revenue'),
-    profit: readAmountOr(o, 'profit'),
+    quantitySold: readInt(o, 'quantity_sold'),
+    revenue: readAmount(o, 'revenue'),
+    profit: readAmount(o, 'profit'),
   };
 }
 
 export interface SalesTrendPoint {
   readonly date: string;
   readonly quantity: number;
-  readonly revenue?: string;
+  readonly revenue: string;
 }
 
 export function readSalesTrendPoint(json: unknown): SalesTrendPoint {
   const o = asJsonObject(json, 'sales trend');
   return {
     date: readText(o, 'date'),
-    quantity: wholeOr(o, 'quantity', 0),
-    revenue: readAmountOr(o, 'revenue'),
+    quantity: readInt(o, 'quantity'),
+    revenue: readAmount(o, 'revenue'),
   };
 }
 
