@@ -273,3 +273,25 @@ describe('only for the caller', () => {
     expect(await available('5')).toBe(before);
   });
 });
+
+describe('offer counts', () => {
+  it('counts only the caller’s own offers on sale and taken down, with a search by product name', async () => {
+    const ownOf = (id: number) =>
+      server.ctx.db
+        .prepare<[number], { active: number; inactive: number }>(
+          `SELECT COALESCE(SUM(status = 'active'), 0) AS active, COALESCE(SUM(status <> 'active'), 0) AS inactive
+             FROM catalogue_offers WHERE seller_id = ?`,
+        )
+        .get(id)!;
+    const own = ownOf(SECOND);
+    expect((await get(SECOND, '/seller/offers/counts')).body).toEqual(own);
+    expect(own.active).toBeGreaterThan(0);
+    const found = await get<{ active: number }>(SECOND, `/seller/offers/counts?q=${encodeURIComponent('%')}`);
+    expect(found.body.active).toBe(0);
+    expect((await get(DEMO_BUYER_ID, '/seller/offers/counts')).body).toEqual(ownOf(DEMO_BUYER_ID));
+    expect((await get(PENDING_APPLICANT_ID, '/seller/offers/counts')).body).toEqual({
+      active: 0,
+      inactive: 0,
+    });
+  });
+});

@@ -64,3 +64,31 @@ describe('shop pause', () => {
     expect(notifier.state.application?.restUntil).toBe('second');
   });
 });
+
+describe('seller profile record', () => {
+  it('reads absent flags as false and the rest status as "open", and makes the credit score whole', async () => {
+    const { readSellerProfile } = await import('./seller-status');
+    const p = readSellerProfile({ status: 'approved', credit_score: 87 });
+    expect(p).toMatchObject({
+      restStatus: 'open',
+      shopFrozen: false,
+      disposalListingBlocked: false,
+      disposalTerminated: false,
+      certNewListingBlocked: false,
+      certGraceDelisted: false,
+      creditScore: 87,
+    });
+    expect(readSellerProfile({ status: 'approved', credit_score: 87.6 }).creditScore).toBe(87);
+    expect(readSellerProfile({ status: 'approved' }).creditScore).toBeUndefined();
+  });
+
+  it.each([
+    ['a numeric "bank_branch"', { status: 'approved', bank_branch: 12 }],
+    ['a numeric "frozen_at"', { status: 'approved', frozen_at: 1 }],
+    ['no "status"', { shop_name: 'x' }],
+    ['a text credit score', { status: 'approved', credit_score: '87' }],
+  ])('fails the read for %s', async (_, json) => {
+    const { readSellerProfile } = await import('./seller-status');
+    expect(() => readSellerProfile(json)).toThrow();
+  });
+});

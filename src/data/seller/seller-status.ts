@@ -5,7 +5,7 @@ import {
   isJsonObject,
   readBoolOr,
   readIntOr,
-  readLenientInt,
+  readWholeOr,
   readText,
   readTextOr,
 } from '../../core/json/read';
@@ -84,7 +84,7 @@ export function readSellerApplication(json: unknown): SellerApplication {
     restUntil: readTextOr(o, 'rest_until'),
     shopFrozen: readBoolOr(o, 'shop_frozen', false),
     frozenAt: readTextOr(o, 'frozen_at'),
-    creditScore: readLenientInt(o, 'credit_score'),
+    creditScore: readWholeOr(o, 'credit_score'),
     disposalListingBlocked: readBoolOr(o, 'disposal_listing_blocked', false),
     disposalReleaseAt: readTextOr(o, 'disposal_release_at'),
     disposalTerminated: readBoolOr(o, 'disposal_terminated', false),
@@ -92,6 +92,10 @@ export function readSellerApplication(json: unknown): SellerApplication {
 }
 
 export const readSellerApplicationStatus = readSellerApplication;
+
+/** The same record under the shop screens' name. */
+export type SellerProfile = SellerApplication;
+export const readSellerProfile = readSellerApplication;
 
 /** GET "/seller/status"; null when the caller has no application (a null reply, or a 404). */
 export async function fetchSellerStatus(api: ApiClient = apiClient()): Promise<SellerApplication | null> {
@@ -143,6 +147,11 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
     private readonly postReopen: () => Promise<ReopenReply> = () => postShopReopen(),
   ) {
     super({ loading: false, application: null, errorKey: null, loaded: false });
+  }
+
+  /** The load under the shop screens' name. */
+  loadSellerProfile(): Promise<void> {
+    return this.refreshSellerStatus();
   }
 
   /** The pause under the seller centre's name. */
@@ -212,5 +221,6 @@ export const sellerStatusProvider = provider(
   { keepAlive: true, name: 'sellerStatus' },
 );
 
-/** The holder under the seller workspace's names. */
-export { SellerStatusNotifier as SellerStatusController };
+/** The holder under the seller workspace's and the shop screens' names. */
+export { SellerStatusNotifier as SellerStatusController, SellerStatusNotifier as SellerProfileNotifier };
+export const sellerProfileProvider = sellerStatusProvider;
