@@ -4,6 +4,7 @@ import { orderBadgeCountsProvider } from '../../../data/activity/badge-counts';
 import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { financeSummaryProvider } from '../../../data/seller/finance-summary';
+import { monthSalesTotalProvider, offerCountsProvider } from '../../../data/seller/seller-figures';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { sessionProvider } from '../../../data/session/session';
 import { meTabVisibilityChange } from '../states/account-states';
@@ -16,6 +17,8 @@ export interface MePageDeps {
   refreshSellerDashboard(force: boolean): Promise<void>;
   refreshSellerFinanceSummary(): Promise<void>;
   refreshSellerStatus(): Promise<void>;
+  /** Loads the month's sales total and the offer counts again. */
+  reloadSellerFigures?(): void;
   /** The profile's seller flag now. */
   isSeller(): boolean;
   track(name: string, props: Record<string, unknown>): void;
@@ -45,6 +48,10 @@ export function mePageDeps(container: Container): MePageDeps {
       container.read(sellerOrderCountsProvider).refreshSellerDashboard(force),
     refreshSellerFinanceSummary: () => container.read(financeSummaryProvider).refreshSellerFinanceSummary(),
     refreshSellerStatus: () => container.read(sellerStatusProvider).refreshSellerStatus(),
+    reloadSellerFigures: () => {
+      container.invalidate(monthSalesTotalProvider);
+      container.invalidate(offerCountsProvider);
+    },
     isSeller: () => container.read(sessionProvider).state.user?.isSeller === true,
     track: (name, props) => {
       try {
