@@ -245,6 +245,9 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
       (m) => m.SellerOrderCenterScreen,
     ),
 );
+export const MyShopScreen = lazyScreen('MyShopScreen', () =>
+  import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
+);
 export const ShipFromListScreen = lazyScreen('ShipFromListScreen', () =>
   import('../../features/seller/ship-from/ShipFromListScreen').then((m) => m.ShipFromListScreen),
 );

@@ -7,6 +7,7 @@ import {
   AnnouncementsScreen,
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
+  MyShopScreen,
   PickupAddressEditScreen,
   SellerInvoiceRequestScreen,
   SellerOrderCenterScreen,
@@ -201,7 +202,7 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/seller/order-center',
     build: () => <SellerOrderCenterScreen initialTab="pending" />,
   },
-  { at: 115, name: 'shopHome', path: '/seller/shop', build: () => pending('ShopHomeScreen') },
+  { at: 115, name: 'shopHome', path: '/seller/shop', build: () => <MyShopScreen /> },
   { at: 116, name: 'sellerHelpDocs', path: '/seller/help', build: () => pending('SellerHelpDocsScreen') },
   {
     at: 118,
