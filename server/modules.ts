@@ -69,6 +69,7 @@ import { sellerDashboardModule } from './routes/seller-dashboard';
 import { sellerAccountModule } from './routes/seller-account';
 import { settleAccountModule } from './routes/settle-account';
 import { walletModule } from './routes/wallet';
+import { sellerStockModule } from './routes/seller-stock';
 import { serverTimeModule } from './routes/server-time';
 import { supportModule } from './routes/support';
 import { supportConversationModule } from './routes/support-conversation';
@@ -152,6 +153,7 @@ export const MODULES: readonly ServerModule[] = [
   sellerAccountModule,
   walletModule,
   settleAccountModule,
+  sellerStockModule,
   depositModule,
   sellerOffersModule,
   salesBreakdownModule,

@@ -76,6 +76,8 @@ export const salesBreakdownModule: ServerModule = {
         start: dayText(from),
         end: dayText(until - DAY_MS),
         total_amount: yuan(total),
+        // The month's takings under the name the seller centre reads.
+        total_sales: yuan(total),
         order_count: rows.reduce((n, r) => n + r.orders, 0),
         items: rows.map((r) => ({
           product_id: String(r.product_id),

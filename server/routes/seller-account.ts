@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { creditOverviewOf } from '../domain/credit';
+import { CREDIT_SCENARIOS, creditOverviewOf, setCreditScenario, type CreditScenario } from '../domain/credit';
 import { invalid, refuse } from '../errors';
-import { bodyOf, iso, queryInvalid, yuanText, type Query } from '../http';
+import { bodyOf, iso, optionalBodyOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
-import { SEED_SELLER_REST } from '../seed/seller-rest';
+import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
+import { chinaDayStart } from '../seed/market';
 
 const DAY_MS = 86_400_000;
 /** An ISO-8601 date-time with a zone ("Z" or an offset). */
@@ -30,7 +31,33 @@ interface ApplicationRow {
   cert_days_until_expiry: number | null;
   submitted_at: number;
   rest_until: number | null;
+  shop_frozen: number;
+  frozen_at: number | null;
+  disposal_listing_blocked: number;
+  disposal_release_at: number | null;
+  disposal_terminated: number;
+  cert_new_listing_blocked: number;
+  client_submission_id: string | null;
+  reviewed_at: number | null;
+  reject_reason: string | null;
 }
+
+interface RenewalRow {
+  id: number;
+  status: string;
+  reject_reason: string | null;
+  created_at: number;
+  license_expire_to: string | null;
+  legal_id_expire_to: string | null;
+}
+
+/** The review state the onboarding progress shows for an application status. */
+const REVIEW_STATE: Readonly<Record<string, string>> = {
+  draft: 'none',
+  pending: 'reviewing',
+  approved: 'approved',
+  rejected: 'rejected',
+};
 
 /** The seller's credit overview, finance summary and shop application. */
 export const sellerAccountModule: ServerModule = {
@@ -57,6 +84,24 @@ export const sellerAccountModule: ServerModule = {
          submitted_at INTEGER NOT NULL
        )`,
       'ALTER TABLE seller_applications ADD COLUMN rest_until INTEGER',
+      `ALTER TABLE seller_applications ADD COLUMN shop_frozen INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE seller_applications ADD COLUMN frozen_at INTEGER;
+       ALTER TABLE seller_applications ADD COLUMN disposal_listing_blocked INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE seller_applications ADD COLUMN disposal_release_at INTEGER;
+       ALTER TABLE seller_applications ADD COLUMN disposal_terminated INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE seller_applications ADD COLUMN cert_new_listing_blocked INTEGER NOT NULL DEFAULT 0;
+       ALTER TABLE seller_applications ADD COLUMN client_submission_id TEXT;
+       ALTER TABLE seller_applications ADD COLUMN reviewed_at INTEGER;
+       ALTER TABLE seller_applications ADD COLUMN reject_reason TEXT;
+       CREATE TABLE seller_cert_renewals (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         status TEXT NOT NULL,
+         reject_reason TEXT,
+         license_expire_to TEXT,
+         legal_id_expire_to TEXT,
+         created_at INTEGER NOT NULL
+       )`,
     ],
   },
 
@@ -75,17 +120,31 @@ export const sellerAccountModule: ServerModule = {
     const restUntil = db.prepare(
       'UPDATE seller_applications SET rest_until = ? WHERE user_id = ? AND rest_until IS NULL',
     );
+    const renewal = db.prepare(
+      `INSERT INTO seller_cert_renewals (user_id, status, license_expire_to, legal_id_expire_to, created_at)
+       SELECT @userId, @status, @licenseExpireTo, @legalIdExpireTo, @createdAt
+        WHERE NOT EXISTS (SELECT 1 FROM seller_cert_renewals WHERE user_id = @userId)`,
+    );
+    const reviewed = db.prepare(
+      "UPDATE seller_applications SET reviewed_at = ? WHERE status = 'approved' AND reviewed_at IS NULL",
+    );
     const at = now();
     db.transaction(() => {
       for (const c of SEED_SELLER_CREDIT) credit.run(c);
       for (const a of SEED_SELLER_APPLICATIONS) application.run({ ...a, submittedAt: at - 120 * DAY_MS });
-      for (const r of SEED_SELLER_REST) restUntil.run(Date.parse(r.restUntil), r.userId);
+      reviewed.run(at - 117 * DAY_MS);
+      // A rest that ends some China midnights after the day the database was made.
+      for (const r of SEED_SELLER_REST) restUntil.run(chinaDayStart(at) + r.restDays * DAY_MS, r.userId);
+      for (const r of SEED_CERT_RENEWALS) renewal.run({ ...r, createdAt: at - r.daysAgo * DAY_MS });
     })();
   },
 
   register(app: FastifyInstance, ctx) {
     const { db } = ctx;
     const isSeller = db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?');
+    const creditScoreOf = db.prepare<[number], { score: number }>(
+      'SELECT score FROM seller_credit WHERE user_id = ?',
+    );
     const applicationOf = db.prepare<[number], ApplicationRow>(
       'SELECT * FROM seller_applications WHERE user_id = ?',
     );
@@ -127,13 +186,20 @@ export const sellerAccountModule: ServerModule = {
       };
     });
 
-    const setRestUntil = db.prepare<[number, number]>(
+    const setRestUntil = db.prepare<[number | null, number]>(
       'UPDATE seller_applications SET rest_until = ? WHERE user_id = ?',
     );
+    const lastRenewal = db.prepare<[number], RenewalRow>(
+      'SELECT * FROM seller_cert_renewals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    );
 
-    const statusReply = (a: ApplicationRow) => ({
+    const resting = (a: ApplicationRow) => a.rest_until !== null && a.rest_until > ctx.now();
+
+    const statusReply = (a: ApplicationRow, userId: number) => ({
+      id: String(userId),
       application_no: a.application_no,
       status: a.status,
+      reject_reason: a.reject_reason,
       company_name: a.company_name,
       legal_person_name: a.legal_person_name,
       shop_name: a.shop_name,
@@ -141,18 +207,38 @@ export const sellerAccountModule: ServerModule = {
       bank_name: a.bank_name,
       bank_card_no_last4: a.bank_card_no_last4,
       cert_days_until_expiry: a.cert_days_until_expiry,
-      cert_new_listing_blocked: false,
+      cert_new_listing_blocked: a.cert_new_listing_blocked === 1,
       cert_grace_delisted: false,
       submitted_at: iso(a.submitted_at),
-      rest_until: iso(a.rest_until),
+      rest_status: resting(a) ? 'resting' : 'open',
+      rest_until: resting(a) ? iso(a.rest_until) : null,
+      shop_frozen: a.shop_frozen === 1,
+      frozen_at: iso(a.frozen_at),
+      disposal_listing_blocked: a.disposal_listing_blocked === 1,
+      disposal_release_at: iso(a.disposal_release_at),
+      disposal_terminated: a.disposal_terminated === 1,
+      credit_score: creditScoreOf.get(userId)?.score ?? 100,
     });
+
+    const ownApplication = (userId: number): ApplicationRow => {
+      const a = applicationOf.get(userId);
+      if (!a) throw refuse(404, 'SELLER_APPLICATION_NOT_FOUND', '尚未提交入驻申请');
+      return a;
+    };
+
+    /** A frozen or disposal-blocked shop may neither pause nor reopen. */
+    const requireMovableShop = (a: ApplicationRow) => {
+      if (a.shop_frozen === 1) throw refuse(409, 'SHOP_FROZEN', '店铺已冻结，暂无法变更营业状态');
+      if (a.disposal_listing_blocked === 1 || a.disposal_terminated === 1)
+        throw refuse(409, 'SELLER_STATUS_TRANSITION_INVALID', '当前处置中，暂无法变更营业状态');
+    };
 
     app.get('/seller/status', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
       const a = applicationOf.get(userId);
       // Never applied is a normal answer, not a failure: no application at all.
       if (!a) return reply.type('application/json').send('null');
-      return statusReply(a);
+      return statusReply(a, userId);
     });
 
     // Pauses the shop until the given instant (or moves the reopen time of a paused one).
@@ -165,10 +251,137 @@ export const sellerAccountModule: ServerModule = {
       if (!ISO_INSTANT.test(text) || Number.isNaN(at))
         throw invalid('rest_until', 'Input should be a valid datetime', 'datetime_parsing');
       if (at <= ctx.now()) throw invalid('rest_until', 'rest_until must be in the future');
-      const a = applicationOf.get(userId);
-      if (!a) throw refuse(404, 'SELLER_APPLICATION_NOT_FOUND', '尚未提交入驻申请');
+      const a = ownApplication(userId);
+      requireMovableShop(a);
       setRestUntil.run(at, userId);
-      return statusReply({ ...a, rest_until: at });
+      return statusReply({ ...a, rest_until: at }, userId);
+    });
+
+    // Opens a resting shop at once; an open shop comes back unchanged.
+    app.post('/seller/reopen', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      requireSeller(userId);
+      optionalBodyOf(req);
+      const a = ownApplication(userId);
+      if (!resting(a)) return { seller: statusReply(a, userId), skipped_insufficient: false };
+      requireMovableShop(a);
+      setRestUntil.run(null, userId);
+      return { seller: statusReply({ ...a, rest_until: null }, userId), skipped_insufficient: false };
+    });
+
+    app.get('/seller/onboarding-review', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const a = ownApplication(userId);
+      const asked = (req.query as Query).client_submission_id;
+      if (asked !== undefined && typeof asked !== 'string')
+        throw queryInvalid('client_submission_id', 'Input should be a text', asked);
+      const sent = a.status !== 'draft';
+      return {
+        state: REVIEW_STATE[a.status] ?? 'none',
+        is_recheck: false,
+        raw_status: a.status,
+        shop_name: a.shop_name,
+        application_no: a.application_no,
+        application_type: 'corporate',
+        application_kind: 'onboarding',
+        ...(asked === undefined ? {} : { submission_confirmed: a.client_submission_id === asked }),
+        round: 1,
+        expected_workdays: 3,
+        first_submitted_at: sent ? iso(a.submitted_at) : null,
+        last_submitted_at: sent ? iso(a.submitted_at) : null,
+        rejected_at: a.status === 'rejected' ? iso(a.reviewed_at) : null,
+        approved_at: a.status === 'approved' ? iso(a.reviewed_at) : null,
+        reject_items: [],
+        groups: [],
+        timeline: sent ? [{ code: 'submitted', state: 'done', at: iso(a.submitted_at), count: 1 }] : [],
+        legacy_reject_reason: a.reject_reason,
+      };
+    });
+
+    app.get('/seller/apply/prefill', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const a = ownApplication(userId);
+      return {
+        status: a.status,
+        business_main_type: 'corporate',
+        company_name: a.company_name,
+        legal_person_name: a.legal_person_name,
+        shop_name: a.shop_name,
+        bank_name: a.bank_name,
+        bank_card_no_last4: a.bank_card_no_last4,
+        has_license_image: a.status !== 'draft',
+        has_id_front: a.status !== 'draft',
+        has_id_back: a.status !== 'draft',
+        agreed_seller: a.status !== 'draft',
+        agreed_authenticity: a.status !== 'draft',
+      };
+    });
+
+    // The latest licence renewal; no body (null) when the seller never sent one.
+    app.get('/seller/cert-renewal', async (req, reply) => {
+      const { userId } = requireUser(req, ctx);
+      requireSeller(userId);
+      const r = lastRenewal.get(userId);
+      if (!r) return reply.type('application/json').send('null');
+      return {
+        id: String(r.id),
+        status: r.status,
+        reject_reason: r.reject_reason,
+        created_at: iso(r.created_at),
+        has_business_license_image: true,
+        business_license_expire_to: r.license_expire_to,
+        has_legal_id_image: r.legal_id_expire_to !== null,
+        legal_id_expire_to: r.legal_id_expire_to,
+      };
+    });
+  },
+
+  registerTest(app: FastifyInstance, ctx) {
+    const { db } = ctx;
+    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?');
+    const FLAGS = [
+      'shop_frozen',
+      'disposal_listing_blocked',
+      'disposal_terminated',
+      'cert_new_listing_blocked',
+    ];
+    const INSTANTS = ['rest_until', 'frozen_at', 'disposal_release_at'];
+
+    // Sets a seller's shop flags: {phone, rest_status?, rest_until?, shop_frozen?, ..., credit_scenario?}.
+    app.post('/seller/status-flags', async (req) => {
+      const body = bodyOf(req);
+      const user = typeof body.phone === 'string' ? userByPhone.get(body.phone) : undefined;
+      if (!user) throw refuse(404, 'NOT_FOUND', 'No such user');
+      const set: Record<string, number | null> = {};
+      for (const key of FLAGS) {
+        if (body[key] === undefined) continue;
+        if (typeof body[key] !== 'boolean') throw invalid(key, 'Input should be a valid boolean');
+        set[key] = body[key] ? 1 : 0;
+      }
+      for (const key of INSTANTS) {
+        const v = body[key];
+        if (v === undefined) continue;
+        const at = typeof v === 'string' ? Date.parse(v) : NaN;
+        if (v !== null && Number.isNaN(at)) throw invalid(key, 'Input should be a valid datetime');
+        set[key] = v === null ? null : at;
+      }
+      if (body.rest_status === 'open') set.rest_until = null;
+      else if (body.rest_status === 'resting' && set.rest_until === undefined)
+        set.rest_until = chinaDayStart(ctx.now()) + 2 * DAY_MS;
+      if (body.status !== undefined) {
+        if (typeof body.status !== 'string') throw invalid('status', 'Input should be a text');
+        db.prepare('UPDATE seller_applications SET status = ? WHERE user_id = ?').run(body.status, user.id);
+      }
+      for (const [key, value] of Object.entries(set))
+        db.prepare(`UPDATE seller_applications SET ${key} = ? WHERE user_id = ?`).run(value, user.id);
+      // The credit measure in force comes from the seller's credit ladder, set as a whole.
+      if (body.credit_scenario !== undefined) {
+        const scenario = body.credit_scenario;
+        if (!CREDIT_SCENARIOS.includes(scenario as CreditScenario))
+          throw invalid('credit_scenario', `Input should be one of ${CREDIT_SCENARIOS.join(', ')}`);
+        setCreditScenario(db, user.id, scenario as CreditScenario, ctx.now());
+      }
+      return { ok: true };
     });
   },
 };

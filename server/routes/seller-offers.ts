@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
+import { likePattern } from '../domain/seller-stock';
 
 interface OwnOfferRow {
   id: number;
@@ -48,6 +49,23 @@ export const sellerOffersModule: ServerModule = {
          FROM catalogue_offers o JOIN products p ON p.id = o.product_id
         WHERE o.id = ? AND o.seller_id = ?`,
     );
+
+    const counts = ctx.db.prepare<
+      [number, string | null, string | null],
+      { active: number; inactive: number }
+    >(
+      `SELECT COALESCE(SUM(o.status = 'active'), 0) AS active, COALESCE(SUM(o.status <> 'active'), 0) AS inactive
+         FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+        WHERE o.seller_id = ? AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')`,
+    );
+
+    // The caller's offers on sale and taken down; a buyer simply has none.
+    app.get('/seller/offers/counts', async (req) => {
+      const me = requireUser(req, ctx);
+      const q = (req.query as Record<string, unknown>).q;
+      const pattern = typeof q === 'string' && q.trim() !== '' ? likePattern(q.trim()) : null;
+      return counts.get(me.userId, pattern, pattern) ?? { active: 0, inactive: 0 };
+    });
 
     app.get('/offers/my', async (req) => {
       const me = requireUser(req, ctx);

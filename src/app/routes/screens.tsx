@@ -257,6 +257,9 @@ export const WithdrawScreen = lazyScreen('WithdrawScreen', () =>
 export const WithdrawalHistoryScreen = lazyScreen('WithdrawalHistoryScreen', () =>
   import('../../features/seller/wallet/WithdrawalHistoryScreen').then((m) => m.WithdrawalHistoryScreen),
 );
+export const MyShopScreen = lazyScreen('MyShopScreen', () =>
+  import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
+);
 export const ShipFromListScreen = lazyScreen('ShipFromListScreen', () =>
   import('../../features/seller/ship-from/ShipFromListScreen').then((m) => m.ShipFromListScreen),
 );

@@ -8,6 +8,7 @@ import {
   CreditScoreScreen,
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
+  MyShopScreen,
   PickupAddressEditScreen,
   SellerInvoiceRequestScreen,
   SellerOrderCenterScreen,
@@ -205,7 +206,7 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/seller/order-center',
     build: () => <SellerOrderCenterScreen initialTab="pending" />,
   },
-  { at: 115, name: 'shopHome', path: '/seller/shop', build: () => pending('ShopHomeScreen') },
+  { at: 115, name: 'shopHome', path: '/seller/shop', build: () => <MyShopScreen /> },
   { at: 116, name: 'sellerHelpDocs', path: '/seller/help', build: () => pending('SellerHelpDocsScreen') },
   {
     at: 118,

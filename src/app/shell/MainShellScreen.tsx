@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../core/l10n';
 import { useBackHandler, useNavigator, type NavigationShell } from '../../core/navigation';
 import { appExit } from '../../core/platform/app-exit';
+import { appLifecycle } from '../../core/platform/lifecycle';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer, useController, useProvider } from '../../core/state';
 import {
@@ -64,6 +65,7 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
   );
 
   useBackHandler(() => controller.handleBack());
+  useEffect(() => appLifecycle().onChange((state) => controller.onLifecycle(state)), [controller]);
   useEffect(() => followHomeShell(navigator), [navigator]);
   useEffect(
     () => followSessionForFavorites(session, container.read(favoritesProvider)),

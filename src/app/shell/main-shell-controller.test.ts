@@ -228,3 +228,17 @@ describe('leaving Discover', () => {
     stop();
   });
 });
+
+describe('a return to the foreground', () => {
+  it.each([
+    ['a seller on the Me tab', { seller: true, tab: 4 }, 'resumed', [true]],
+    ['a buyer on the Me tab', { seller: false, tab: 4 }, 'resumed', []],
+    ['a seller on another tab', { seller: true, tab: 0 }, 'resumed', []],
+    ['a seller on the Me tab going to the background', { seller: true, tab: 4 }, 'paused', []],
+    ['a signed-out user', { seller: true, signedIn: false, tab: 4 }, 'resumed', []],
+  ] as const)('by %s refreshes %j', (_, opts, state, refreshes) => {
+    const t = setup(opts);
+    t.shell.onLifecycle(state);
+    expect(t.calls.sellerRefreshes).toEqual(refreshes);
+  });
+});

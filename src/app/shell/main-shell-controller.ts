@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from '../../core/platform/lifecycle';
 import { Notifier } from '../../core/state';
 import { discoverFilterControl, discoverFilterNeedsReset } from './discover-filter';
 import { clearReturnTabOnBack, returnTabOnBack } from '../../core/navigation/return-tab';
@@ -66,6 +67,13 @@ export class MainShellController extends Notifier<MainShellState> {
       if (d.isSeller()) d.refreshSellerDashboard(true);
     }
     d.showTab(target, true);
+  }
+
+  /** The app back in the foreground while the Me tab shows: a seller's counters are fetched at once. */
+  onLifecycle(state: AppLifecycleState): void {
+    const d = this.deps;
+    if (state === 'resumed' && d.currentIndex() === ME_TAB && d.signedIn() && d.isSeller())
+      d.refreshSellerDashboard(true);
   }
 
   private closeSearchOverlay(tab: number): void {

@@ -15,6 +15,7 @@ export {
 
 // Formatters
 export { formatFen, formatPrice, yuanToFen } from './format/money';
+export { formatAmountText } from './format/amount-text';
 export { formatChinaDateTime, formatChinaTime, toChinaTime, type Instant } from './format/china-time';
 
 // Overlays

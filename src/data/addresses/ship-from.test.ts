@@ -125,3 +125,41 @@ describe('ShipAddressListController', () => {
     ]);
   });
 });
+
+describe('ship-from order', () => {
+  it('lists two defaults first, newer first, and an address without a date after every dated one', async () => {
+    const undated = readShipFromAddress(json({ id: 'undated', is_default: false }));
+    const reply = [
+      undated,
+      address('old-default', true, '2026-01-01T00:00:00Z'),
+      address('plain', false, '2025-06-01T00:00:00Z'),
+      address('new-default', true, '2026-02-01T00:00:00Z'),
+    ];
+    const c = new ShipAddressListController({
+      fetchShipFromAddresses: () => Promise.resolve(reply),
+      updateShipFromAddress: () => Promise.reject(new Error('unused')),
+    });
+    await c.loadShipAddressesIfNeeded();
+    expect(c.state.items.map((a) => a.id)).toEqual(['new-default', 'old-default', 'plain', 'undated']);
+  });
+
+  it('loads only when neither loaded nor loading, waiting for a load that runs', async () => {
+    const replies = [deferred<ShipFromAddress[]>()];
+    const fetch = vi.fn(() => replies[0]!.promise);
+    const c = new ShipAddressListController({
+      fetchShipFromAddresses: fetch,
+      updateShipFromAddress: () => Promise.reject(new Error('unused')),
+    });
+    const first = c.loadShipAddressesIfNeeded();
+    let second = false;
+    void c.loadShipAddressesIfNeeded().then(() => (second = true));
+    await Promise.resolve();
+    expect(second).toBe(false);
+    replies[0]!.resolve([address('a', true, '2026-01-01T00:00:00Z')]);
+    await first;
+    await Promise.resolve();
+    expect(second).toBe(true);
+    await c.loadShipAddressesIfNeeded();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -154,8 +154,26 @@ export class ShipAddressListController extends Notifier<ShipFromListState> {
     super(INITIAL_SHIP_FROM_LIST);
   }
 
-  async loadShipFromAddresses(): Promise<void> {
-    if (this.disposed || this.changesInFlight > 0) return;
+  #running: Promise<void> | undefined;
+
+  loadShipFromAddresses(): Promise<void> {
+    if (this.disposed || this.changesInFlight > 0) return Promise.resolve();
+    const load = this.#load();
+    this.#running = load;
+    void load.finally(() => {
+      if (this.#running === load) this.#running = undefined;
+    });
+    return load;
+  }
+
+  /** Loads only when the list is neither loaded nor loading; waits for a load that runs. */
+  loadShipAddressesIfNeeded(): Promise<void> {
+    if (this.state.loading) return this.#running ?? Promise.resolve();
+    if (this.state.loaded) return Promise.resolve();
+    return this.loadShipFromAddresses();
+  }
+
+  async #load(): Promise<void> {
     const request = ++this.requestNumber;
     this.setState(copyShipFromList(this.state, true, { clearError: true }));
     try {

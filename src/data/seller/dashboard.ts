@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { Notifier, provider } from '../../core/state';
-import { signedInUserIdProvider } from '../activity/signed-in-user';
+import { DataScope, Notifier, provider, watchScopes, type Container } from '../../core/state';
+import { signedInSellerProvider, signedInUserIdProvider } from '../activity/signed-in-user';
+import { sessionProvider } from '../session/session';
 import {
   asJsonObject,
   FormatError,
@@ -170,11 +171,29 @@ export class SellerOrderCountsNotifier extends Notifier<SellerOrderCounts> {
   }
 }
 
-/** The app-wide seller counters, started afresh for every signed-in user. */
+/**
+ * The app-wide seller counters, started afresh for every signed-in user. A change of orders or
+ * after-sales fetches them again at once, for a seller only.
+ */
 export const sellerOrderCountsProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
-    return new SellerOrderCountsNotifier();
+    const notifier = new SellerOrderCountsNotifier();
+    watchScopes(ref, [DataScope.orders, DataScope.aftersale], () => {
+      if (ref.read(signedInSellerProvider)) void notifier.refreshSellerDashboard(true);
+    });
+    return notifier;
   },
   { keepAlive: true, name: 'sellerOrderCounts' },
 );
+
+/** A forced counters refresh, only while the page is shown and the signed-in user is a seller. */
+export function refreshSellerCountsIfSeller(
+  page: { mounted(): boolean },
+  container: Container,
+): Promise<void> {
+  if (!page.mounted()) return Promise.resolve();
+  const session = container.read(sessionProvider).state;
+  if (!session.loggedIn || session.user?.isSeller !== true) return Promise.resolve();
+  return container.read(sellerOrderCountsProvider).refreshSellerDashboard(true);
+}

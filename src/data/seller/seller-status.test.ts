@@ -24,6 +24,7 @@ describe('shop pause', () => {
       loading: false,
       application: { ...open, restUntil: '2026-03-04T16:00:00.000Z' },
       errorKey: null,
+      loaded: true,
     });
     expect([DataScope.sellerProfile, DataScope.offers].map((s) => changeCounterOf(s).value)).toEqual(
       before.map((n) => n + 1),
@@ -38,7 +39,12 @@ describe('shop pause', () => {
     );
     await notifier.refreshSellerStatus();
     await expect(notifier.pauseShop('2026-03-04T16:00:00.000Z')).rejects.toBe(failure);
-    expect(notifier.state).toEqual({ loading: false, application: open, errorKey: 'sellerSubmitFailed' });
+    expect(notifier.state).toEqual({
+      loading: false,
+      application: open,
+      errorKey: 'sellerSubmitFailed',
+      loaded: true,
+    });
   });
 
   it('drops the outcome of a superseded request', async () => {
@@ -56,5 +62,33 @@ describe('shop pause', () => {
     finishFirst({ ...open, restUntil: 'first' });
     await first;
     expect(notifier.state.application?.restUntil).toBe('second');
+  });
+});
+
+describe('seller profile record', () => {
+  it('reads absent flags as false and the rest status as "open", and makes the credit score whole', async () => {
+    const { readSellerProfile } = await import('./seller-status');
+    const p = readSellerProfile({ status: 'approved', credit_score: 87 });
+    expect(p).toMatchObject({
+      restStatus: 'open',
+      shopFrozen: false,
+      disposalListingBlocked: false,
+      disposalTerminated: false,
+      certNewListingBlocked: false,
+      certGraceDelisted: false,
+      creditScore: 87,
+    });
+    expect(readSellerProfile({ status: 'approved', credit_score: 87.6 }).creditScore).toBe(87);
+    expect(readSellerProfile({ status: 'approved' }).creditScore).toBeUndefined();
+  });
+
+  it.each([
+    ['a numeric "bank_branch"', { status: 'approved', bank_branch: 12 }],
+    ['a numeric "frozen_at"', { status: 'approved', frozen_at: 1 }],
+    ['no "status"', { shop_name: 'x' }],
+    ['a text credit score', { status: 'approved', credit_score: '87' }],
+  ])('fails the read for %s', async (_, json) => {
+    const { readSellerProfile } = await import('./seller-status');
+    expect(() => readSellerProfile(json)).toThrow();
   });
 });

@@ -1,51 +1,101 @@
-import { isAxiosError } from 'axios';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
-import { bumpScopes, DataScope, Notifier, provider } from '../../core/state';
-import { asJsonObject, readBoolOr, readIntOr, readText, readTextOr } from '../../core/json/read';
+import { bumpScopes, DataScope, Notifier, provider, watchScope } from '../../core/state';
+import {
+  asJsonObject,
+  isJsonObject,
+  readBoolOr,
+  readIntOr,
+  readWholeOr,
+  readText,
+  readTextOr,
+} from '../../core/json/read';
+import { failureCodeIs } from './failure-code';
+import { readIdOr } from './seller-records';
 import { onUserScopeReset } from '../session/session';
 import { signedInUserIdProvider } from '../activity/signed-in-user';
 
-/** The caller's shop application, from "/seller/status". */
+/** The caller's shop application and how the shop stands, from "/seller/status". */
 export interface SellerApplication {
+  readonly id?: string;
   readonly status: string;
+  readonly rejectReason?: string;
+  readonly submittedAt?: string;
+  readonly depositStatus?: string;
   readonly companyName?: string;
   readonly legalPersonName?: string;
   readonly shopName?: string;
   readonly location?: string;
   readonly locationLabel?: string;
   readonly businessLicenseUrl?: string;
-  readonly bankName?: string;
-  readonly bankCardNoLast4?: string;
-  readonly bankAccountName?: string;
-  /** "personal" or "corporate". */
   readonly bankAccountType?: string;
+  readonly bankAccountName?: string;
+  readonly bankName?: string;
+  readonly bankBranch?: string;
+  readonly bankOpenProvince?: string;
+  readonly bankOpenCity?: string;
+  readonly bankCardNoLast4?: string;
+  readonly businessLicenseExpireTo?: string;
+  readonly legalIdExpireTo?: string;
   readonly certDaysUntilExpiry?: number;
   readonly certNewListingBlocked: boolean;
   readonly certGraceDelisted: boolean;
+  /** "open" unless the back-end says otherwise ("resting"). */
+  readonly restStatus?: string;
   /** While the shop is paused: the ISO-8601 instant it reopens. */
   readonly restUntil?: string;
+  readonly shopFrozen?: boolean;
+  readonly frozenAt?: string;
+  readonly creditScore?: number;
+  readonly disposalListingBlocked?: boolean;
+  readonly disposalReleaseAt?: string;
+  readonly disposalTerminated?: boolean;
 }
+
+/** The record's name where the seller workspace calls it. */
+export type SellerApplicationStatus = SellerApplication;
 
 export function readSellerApplication(json: unknown): SellerApplication {
   const o = asJsonObject(json, 'seller status');
   return {
+    id: readIdOr(o, 'id'),
     status: readText(o, 'status'),
+    rejectReason: readTextOr(o, 'reject_reason'),
+    submittedAt: readTextOr(o, 'submitted_at'),
+    depositStatus: readTextOr(o, 'deposit_status'),
     companyName: readTextOr(o, 'company_name'),
     legalPersonName: readTextOr(o, 'legal_person_name'),
     shopName: readTextOr(o, 'shop_name'),
     location: readTextOr(o, 'location'),
     locationLabel: readTextOr(o, 'location_label'),
     businessLicenseUrl: readTextOr(o, 'business_license_url'),
-    bankName: readTextOr(o, 'bank_name'),
-    bankCardNoLast4: readTextOr(o, 'bank_card_no_last4'),
-    bankAccountName: readTextOr(o, 'bank_account_name'),
     bankAccountType: readTextOr(o, 'bank_account_type'),
+    bankAccountName: readTextOr(o, 'bank_account_name'),
+    bankName: readTextOr(o, 'bank_name'),
+    bankBranch: readTextOr(o, 'bank_branch'),
+    bankOpenProvince: readTextOr(o, 'bank_open_province'),
+    bankOpenCity: readTextOr(o, 'bank_open_city'),
+    bankCardNoLast4: readTextOr(o, 'bank_card_no_last4'),
+    businessLicenseExpireTo: readTextOr(o, 'business_license_expire_to'),
+    legalIdExpireTo: readTextOr(o, 'legal_id_expire_to'),
     certDaysUntilExpiry: readIntOr(o, 'cert_days_until_expiry'),
     certNewListingBlocked: readBoolOr(o, 'cert_new_listing_blocked', false),
     certGraceDelisted: readBoolOr(o, 'cert_grace_delisted', false),
+    restStatus: readTextOr(o, 'rest_status', 'open'),
     restUntil: readTextOr(o, 'rest_until'),
+    shopFrozen: readBoolOr(o, 'shop_frozen', false),
+    frozenAt: readTextOr(o, 'frozen_at'),
+    creditScore: readWholeOr(o, 'credit_score'),
+    disposalListingBlocked: readBoolOr(o, 'disposal_listing_blocked', false),
+    disposalReleaseAt: readTextOr(o, 'disposal_release_at'),
+    disposalTerminated: readBoolOr(o, 'disposal_terminated', false),
   };
 }
+
+export const readSellerApplicationStatus = readSellerApplication;
+
+/** The same record under the shop screens' name. */
+export type SellerProfile = SellerApplication;
+export const readSellerProfile = readSellerApplication;
 
 /** GET "/seller/status"; null when the caller has no application (a null reply, or a 404). */
 export async function fetchSellerStatus(api: ApiClient = apiClient()): Promise<SellerApplication | null> {
@@ -53,9 +103,24 @@ export async function fetchSellerStatus(api: ApiClient = apiClient()): Promise<S
     const data = (await api.getJson('/seller/status')).data;
     return data === null ? null : readSellerApplication(data);
   } catch (e) {
-    if (isAxiosError(e) && e.response?.status === 404) return null;
+    if (failureCodeIs(e, [404])) return null;
     throw e;
   }
+}
+
+/** What POST "/seller/reopen" answers: the status when it sends one. */
+export interface ReopenReply {
+  readonly seller: SellerApplication | null;
+  readonly skippedInsufficient: boolean;
+}
+
+/** POST "/seller/reopen": opens a resting shop again. */
+export async function postShopReopen(api: ApiClient = apiClient()): Promise<ReopenReply> {
+  const o = asJsonObject((await api.postJson('/seller/reopen', {})).data, 'reopen');
+  return {
+    seller: isJsonObject(o.seller) ? readSellerApplication(o.seller) : null,
+    skippedInsufficient: readBoolOr(o, 'skipped_insufficient', false),
+  };
 }
 
 /** POST "/seller/rest": pauses the shop until the instant; the reply is the caller's status. */
@@ -69,16 +134,49 @@ export async function postShopRest(
 export interface SellerStatusState {
   readonly loading: boolean;
   readonly application: SellerApplication | null;
-  /** "sellerStatusQueryFailed" after a failed load. */
+  /** "sellerStatusQueryFailed" after a failed load; "sellerSubmitFailed" after a failed rest or reopen. */
   readonly errorKey: string | null;
+  /** A load has finished at least once, with or without success. */
+  readonly loaded?: boolean;
 }
 
 export class SellerStatusNotifier extends Notifier<SellerStatusState> {
   constructor(
     private readonly fetch: () => Promise<SellerApplication | null> = () => fetchSellerStatus(),
     private readonly postRest: (restUntil: string) => Promise<SellerApplication> = (t) => postShopRest(t),
+    private readonly postReopen: () => Promise<ReopenReply> = () => postShopReopen(),
   ) {
-    super({ loading: false, application: null, errorKey: null });
+    super({ loading: false, application: null, errorKey: null, loaded: false });
+  }
+
+  /** The load under the shop screens' name. */
+  loadSellerProfile(): Promise<void> {
+    return this.refreshSellerStatus();
+  }
+
+  /** The pause under the seller centre's name. */
+  restShop(restUntil: string): Promise<void> {
+    return this.pauseShop(restUntil);
+  }
+
+  /**
+   * Opens the shop again: stores the reply's status, or loads the status when the reply has
+   * none. A failure leaves "sellerSubmitFailed" and is thrown on.
+   */
+  async reopenShop(): Promise<void> {
+    const current = this.beginRequest();
+    this.setState({ ...this.state, loading: true, errorKey: null });
+    let reply: ReopenReply;
+    try {
+      reply = await this.postReopen();
+    } catch (failure) {
+      if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerSubmitFailed' });
+      throw failure;
+    }
+    bumpScopes([DataScope.sellerProfile, DataScope.offers]);
+    if (!current()) return;
+    if (reply.seller === null) return this.refreshSellerStatus();
+    this.setState({ loading: false, application: reply.seller, errorKey: null, loaded: true });
   }
 
   /**
@@ -87,11 +185,11 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
    */
   async pauseShop(restUntil: string): Promise<void> {
     const current = this.beginRequest();
-    this.setState({ ...this.state, loading: true });
+    this.setState({ ...this.state, loading: true, errorKey: null });
     try {
       const application = await this.postRest(restUntil);
       bumpScopes([DataScope.sellerProfile, DataScope.offers]);
-      if (current()) this.setState({ loading: false, application, errorKey: null });
+      if (current()) this.setState({ loading: false, application, errorKey: null, loaded: true });
     } catch (failure) {
       if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerSubmitFailed' });
       throw failure;
@@ -101,12 +199,13 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
   /** Loads again, keeping the shown application meanwhile; a superseded answer is dropped. */
   async refreshSellerStatus(): Promise<void> {
     const current = this.beginRequest();
-    this.setState({ ...this.state, loading: true });
+    this.setState({ ...this.state, loading: true, errorKey: null });
     try {
       const application = await this.fetch();
-      if (current()) this.setState({ loading: false, application, errorKey: null });
+      if (current()) this.setState({ loading: false, application, errorKey: null, loaded: true });
     } catch {
-      if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerStatusQueryFailed' });
+      if (current())
+        this.setState({ ...this.state, loading: false, errorKey: 'sellerStatusQueryFailed', loaded: true });
     }
   }
 }
@@ -115,7 +214,13 @@ export const sellerStatusProvider = provider(
   (ref) => {
     ref.watch(signedInUserIdProvider);
     ref.onDispose(onUserScopeReset(() => ref.invalidateSelf()));
-    return new SellerStatusNotifier();
+    const notifier = new SellerStatusNotifier();
+    watchScope(ref, DataScope.sellerProfile, () => void notifier.refreshSellerStatus());
+    return notifier;
   },
   { keepAlive: true, name: 'sellerStatus' },
 );
+
+/** The holder under the seller workspace's and the shop screens' names. */
+export { SellerStatusNotifier as SellerStatusController, SellerStatusNotifier as SellerProfileNotifier };
+export const sellerProfileProvider = sellerStatusProvider;

@@ -1,5 +1,11 @@
 // What other features use of the account screens.
-export { requireIdentityForPurchase, type GateContext, type GateDialogs } from './identity/identity-gates';
+export {
+  requireIdentityForPurchase,
+  requireIdentityForResale,
+  requireIdentityForSellerApply,
+  type GateContext,
+  type GateDialogs,
+} from './identity/identity-gates';
 export {
   assuranceItems,
   OVERVIEW_SERVICE_KEYS,

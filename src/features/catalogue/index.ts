@@ -37,3 +37,5 @@ export {
   type SeriesPickerResult,
 } from './fast-ship/SeriesPicker';
 export { HomeRankingCarousel, RankingBoardPage } from './discovery/RankingBoardPage';
+export { PurchaseProductSearch, type PurchaseProductSearchState } from './lists/fast-ship-and-pickers';
+export { withTimeout } from './lists/holder';

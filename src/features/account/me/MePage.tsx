@@ -24,6 +24,7 @@ import {
   MUTED_GREY,
   ORDER_SHEET,
   WALLET,
+  STORE,
   WARM_GREY,
   WHITE,
 } from './svg-icons';
@@ -158,6 +159,13 @@ function SellerBlock({ shopName }: { shopName: string | undefined }) {
     <section data-testid="me-seller-block">
       <SectionHeader title={t('商家', 'Seller')} outlined={false} caption={shopName ?? ''} />
       <div className={styles.card}>
+        <SettingsEntryRow
+          icon={STORE}
+          title={t('我的店铺', 'My shop')}
+          onTap={() => void nav.push('/seller/shop')}
+          showDivider
+          testId="me-row-my-shop"
+        />
         <SettingsEntryRow
           icon={ORDER_SHEET}
           title={t('订单中心', 'Order center')}

@@ -4,6 +4,7 @@ import { orderBadgeCountsProvider } from '../../../data/activity/badge-counts';
 import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { financeSummaryProvider } from '../../../data/seller/finance-summary';
+import { monthSalesTotalProvider, offerCountsProvider } from '../../../data/seller/seller-figures';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { sessionProvider } from '../../../data/session/session';
 import { meTabVisibilityChange } from '../states/account-states';
@@ -16,6 +17,8 @@ export interface MePageDeps {
   refreshSellerDashboard(force: boolean): Promise<void>;
   refreshSellerFinanceSummary(): Promise<void>;
   refreshSellerStatus(): Promise<void>;
+  /** Loads the month's sales total and the offer counts again. */
+  reloadSellerFigures?(): void;
   /** The profile's seller flag now. */
   isSeller(): boolean;
   track(name: string, props: Record<string, unknown>): void;
@@ -45,6 +48,10 @@ export function mePageDeps(container: Container): MePageDeps {
       container.read(sellerOrderCountsProvider).refreshSellerDashboard(force),
     refreshSellerFinanceSummary: () => container.read(financeSummaryProvider).refreshSellerFinanceSummary(),
     refreshSellerStatus: () => container.read(sellerStatusProvider).refreshSellerStatus(),
+    reloadSellerFigures: () => {
+      container.invalidate(monthSalesTotalProvider);
+      container.invalidate(offerCountsProvider);
+    },
     isSeller: () => container.read(sessionProvider).state.user?.isSeller === true,
     track: (name, props) => {
       try {
@@ -55,6 +62,21 @@ export function mePageDeps(container: Container): MePageDeps {
     },
     afterFrame: (fn) => void requestAnimationFrame(() => fn()),
   };
+}
+
+/**
+ * The seller centre's pull to refresh: the order badges and the credit overview (silently) for
+ * everyone, and for a shop also the counters (forced), the finance summary and the seller status.
+ * Waits for all; never fails.
+ */
+export async function refreshSellerCentre(
+  d: Omit<MePageDeps, 'isSeller' | 'track' | 'afterFrame'>,
+  hasShop: boolean,
+): Promise<void> {
+  const jobs: Promise<unknown>[] = [d.reloadOrderBadgeCounts(), d.reloadSellerCreditOverview(true)];
+  if (hasShop)
+    jobs.push(d.refreshSellerDashboard(true), d.refreshSellerFinanceSummary(), d.refreshSellerStatus());
+  await Promise.allSettled(jobs);
 }
 
 export interface MePageState {
@@ -79,13 +101,8 @@ export class MePageController extends Notifier<MePageState> {
   }
 
   /** Pull to refresh; never fails, each reload keeps its own error state. */
-  async refresh(): Promise<void> {
-    const d = this.deps;
-    const jobs: Promise<unknown>[] = [d.reloadOrderBadgeCounts(), d.reloadSellerCreditOverview(true)];
-    if (this.isSeller) {
-      jobs.push(d.refreshSellerDashboard(true), d.refreshSellerFinanceSummary(), d.refreshSellerStatus());
-    }
-    await Promise.allSettled(jobs);
+  refresh(): Promise<void> {
+    return refreshSellerCentre(this.deps, this.isSeller);
   }
 
   /** Only a change from hidden to shown reloads. */

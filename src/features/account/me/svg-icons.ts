@@ -107,6 +107,17 @@ export const ORDER_SHEET: SvgIconData = {
   filled: false,
 };
 
+/** A shop front with its awning. */
+export const STORE: SvgIconData = {
+  paths:
+    '<path d="M2 6.5 3.5 2h9L14 6.5"/><path d="M2 6.5h12"/><path d="M3 6.5v8h10v-8"/><path d="M6.5 14.5v-4h3v4"/>',
+  viewBox: '0 0 16 16',
+  width: 16,
+  height: 16,
+  strokeWidth: 1,
+  filled: false,
+};
+
 export const BAR_CHART: SvgIconData = {
   paths: '<path d="M2 14.5h12"/><path d="M4 12V8"/><path d="M8 12V3.5"/><path d="M12 12V6"/>',
   viewBox: '0 0 16 16',

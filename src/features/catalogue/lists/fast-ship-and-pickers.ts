@@ -17,6 +17,7 @@ import {
   type FastShipSort,
 } from '../../../data/fast-ship';
 import { ListHolder, withTimeout } from './holder';
+import type { InventoryItem } from '../../../data/seller/seller-records';
 
 // Fast-ship list
 
@@ -133,6 +134,8 @@ export const PURCHASE_SEARCH_TIMEOUT_MS = 8_000;
 export interface PurchaseProductSearchState {
   readonly searching: boolean;
   readonly results: readonly CatalogProduct[];
+  /** The seller's stock rows, for the figures beside the results; empty until given. */
+  readonly stock: readonly InventoryItem[];
 }
 
 /** The purchase form's product search: the newest search wins; a failure or time-out keeps the results. */
@@ -142,7 +145,11 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
     private readonly packageKind?: string,
     private readonly products: ProductRepository = productRepository(),
   ) {
-    super({ searching: false, results: [] });
+    super({ searching: false, results: [], stock: [] });
+  }
+
+  setStock(stock: readonly InventoryItem[]): void {
+    this.patch({ stock });
   }
 
   async search(keyword: string): Promise<void> {

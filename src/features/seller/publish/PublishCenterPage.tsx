@@ -3,6 +3,8 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useController, useProvider } from '../../../core/state';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { sessionProvider } from '../../../data/session/session';
+import { requireIdentityForSellerApply } from '../../account';
 import {
   OnboardingActionController,
   ONBOARDING_ACTION_TEXTS,
@@ -17,12 +19,18 @@ function OnboardingActionButton({ userEpoch }: { readonly userEpoch: unknown }) 
   const container = useContainer();
   const navigator = useNavigator();
   const status = useProvider(sellerStatusProvider);
-  const action = useController(
+  const action: OnboardingActionController = useController(
     () =>
       new OnboardingActionController({
         status: () => container.read(sellerStatusProvider).state,
         refreshStatus: () => container.read(sellerStatusProvider).refreshSellerStatus(),
-        open: (location) => void navigator.push(location),
+        open: (location) => navigator.push(location),
+        profile: () => container.read(sessionProvider).state.user,
+        requireIdentity: (profile) =>
+          requireIdentityForSellerApply(
+            { mounted: (): boolean => !action.disposed, push: (l) => void navigator.push(l) },
+            profile,
+          ),
       }),
   );
   useEffect(() => () => action.dropPendingWork(), [action, userEpoch]);

@@ -1,5 +1,7 @@
 import { Notifier } from '../../../core/state';
 import type { SellerStatusState } from '../../../data/seller/seller-status';
+import type { UserProfile } from '../../../data/user/user-profile';
+import { SellerApplicationEntry } from './seller-application';
 
 export type OnboardingActionLabel = 'loading' | 'progress' | 'start' | 'retry';
 
@@ -28,36 +30,58 @@ export function onboardingDestination(s: SellerStatusState): string {
 export interface OnboardingActionDeps {
   status(): SellerStatusState;
   refreshStatus(): Promise<void>;
-  open(location: string): void;
+  open(location: string): Promise<unknown> | void;
+  /** The signed-in user; none while signed out. */
+  profile?(): UserProfile | null;
+  /** The real-name gate before the form; passes when not given. */
+  requireIdentity?(profile: UserProfile | null): Promise<boolean>;
 }
 
-/** The onboarding button's tap: one at a time; after an error it only reloads. */
+/**
+ * The onboarding button's tap: one at a time; after an error it only reloads, otherwise it runs
+ * the application entry (review for a sent application, else the gate and the form).
+ */
 export class OnboardingActionController extends Notifier<{ readonly busy: boolean }> {
   #work = 0;
+  #mounted = true;
+  readonly #entry: SellerApplicationEntry;
+  readonly #stopEntry: () => void;
 
   constructor(private readonly deps: OnboardingActionDeps) {
     super({ busy: false });
+    this.#entry = new SellerApplicationEntry({
+      mounted: () => this.#mounted && !this.disposed,
+      push: async (location) => deps.open(location),
+      status: () => deps.status(),
+      refreshStatus: () => deps.refreshStatus(),
+      profile: () => deps.profile?.() ?? null,
+      requireIdentity: (profile) => deps.requireIdentity?.(profile) ?? Promise.resolve(true),
+    });
+    this.#stopEntry = this.#entry.subscribe(() => this.setState({ busy: this.#entry.state.isBusy }));
   }
 
   async tap(): Promise<void> {
     if (this.state.busy || this.deps.status().loading || this.disposed) return;
+    if (this.deps.status().errorKey === null) return this.#entry.openSellerApplication();
     const work = ++this.#work;
-    const retry = this.deps.status().errorKey !== null;
     this.setState({ busy: true });
     try {
       await this.deps.refreshStatus();
     } finally {
       if (work === this.#work && !this.disposed) this.setState({ busy: false });
     }
-    if (retry || work !== this.#work || this.disposed) return;
-    const fresh = this.deps.status();
-    if (fresh.errorKey !== null) return;
-    this.deps.open(onboardingDestination(fresh));
   }
 
   /** A change of user: the running tap no longer leads anywhere. */
   dropPendingWork(): void {
     this.#work++;
+    this.#entry.dropPendingWork();
     if (!this.disposed && this.state.busy) this.setState({ busy: false });
+  }
+
+  protected override onDispose(): void {
+    this.#mounted = false;
+    this.#stopEntry();
+    this.#entry.dispose();
   }
 }

@@ -26,6 +26,8 @@ import {
   type HeroTexts,
   type TextMetrics,
 } from './onboarding-layout';
+import { SessionNotifier, sessionProvider } from '../../../data/session/session';
+import { testProfile } from '../../../test/user-profile';
 import { PublishCenterPage } from './PublishCenterPage';
 import { ReviewStepTracker } from './SellerOnboardingIntro';
 
@@ -155,15 +157,16 @@ describe('the onboarding button', () => {
     const action = new OnboardingActionController({
       status: () => status.state,
       refreshStatus: () => status.refreshSellerStatus(),
-      open: (l) => opened.push(l),
+      open: (l) => void opened.push(l),
     });
     return { status, action, opened, calls: () => calls };
   }
 
   it('a tap refreshes the status and opens the review for a pending application', async () => {
     const t = tapWith([async () => application('pending')]);
+    await t.status.refreshSellerStatus();
     await t.action.tap();
-    expect(t.calls()).toBe(1);
+    expect(t.calls()).toBe(3);
     expect(t.opened).toEqual(['/seller/onboarding-review']);
   });
 
@@ -181,10 +184,16 @@ describe('the onboarding button', () => {
 
   it('ignores a second tap while the first runs, and a change of user drops the first', async () => {
     let finish!: (a: SellerApplication | null) => void;
-    const t = tapWith([() => new Promise((resolve) => (finish = resolve))]);
+    let hold = false;
+    const t = tapWith([
+      async () => null,
+      () => (hold ? new Promise((resolve) => (finish = resolve)) : Promise.resolve(null)),
+    ]);
+    await t.status.refreshSellerStatus();
+    hold = true;
     const first = t.action.tap();
     await t.action.tap();
-    expect(t.calls()).toBe(1);
+    expect(t.calls()).toBe(2);
     t.action.dropPendingWork();
     finish(null);
     await first;
@@ -197,7 +206,22 @@ describe('the onboarding button', () => {
     const status = new SellerStatusNotifier(() =>
       pending ? new Promise((resolve) => (finish = resolve)) : Promise.resolve(application('draft')),
     );
-    const container = new Container([sellerStatusProvider.overrideWithValue(status)]);
+    // A verified user passes the real-name gate without a dialog.
+    const session = new (class extends SessionNotifier {
+      constructor() {
+        super();
+        this.setState({
+          busy: false,
+          loggedIn: true,
+          user: testProfile({ isVerified: true }),
+          errorMessage: null,
+        });
+      }
+    })();
+    const container = new Container([
+      sellerStatusProvider.overrideWithValue(status),
+      sessionProvider.overrideWithValue(session),
+    ]);
     const router = createRouter({
       routes: [
         { path: '/sell', build: () => <PublishCenterPage /> },

@@ -88,16 +88,24 @@ export function showBusinessPauseSheet(editing: boolean, initialDate?: Date): Pr
   );
 }
 
-/** A "rest_until" text as the local day it falls on; undefined when missing or unreadable. */
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/**
+ * A "rest_until" text as the China day it falls on, as a calendar day (its year, month and day);
+ * undefined when missing or unreadable.
+ */
 export function restUntilDay(text: string | undefined): Date | undefined {
   if (text === undefined) return undefined;
   const at = new Date(text);
-  return Number.isNaN(at.getTime()) ? undefined : dayOf(at);
+  if (Number.isNaN(at.getTime())) return undefined;
+  const china = new Date(at.getTime() + CHINA_OFFSET_MS);
+  return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate());
 }
 
-/** The request text of a reopen day: its local midnight in UTC, ISO-8601. */
+/** The request text of a reopen day: its midnight in China, in UTC, ISO-8601, whatever the device's zone. */
 export function restUntilText(day: Date): string {
-  return dayOf(day).toISOString();
+  const d = dayOf(day);
+  return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - CHINA_OFFSET_MS).toISOString();
 }
 
 export interface BusinessPauseDeps {

@@ -1,0 +1,297 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DEMO_BUYER_ID,
+  DEMO_SELLER_IDS,
+  DRAFT_APPLICANT_ID,
+  PENDING_APPLICANT_ID,
+  SEED_USERS,
+} from '../seed/users';
+import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+const tokens = new Map<number, string>();
+const [FIRST, SECOND] = DEMO_SELLER_IDS;
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const id of [DEMO_BUYER_ID, FIRST, SECOND, DRAFT_APPLICANT_ID, PENDING_APPLICANT_ID])
+    tokens.set(id, await signInAs(server, SEED_USERS.find((u) => u.id === id)!.phone));
+});
+afterAll(() => server.close());
+
+async function get<T = Record<string, unknown>>(id: number, path: string) {
+  const r = await apiFetch(server, path, { token: tokens.get(id)! });
+  return { status: r.status, body: (await r.json()) as T };
+}
+const post = async (id: number, path: string, body: unknown) => {
+  const r = await apiFetch(server, path, { token: tokens.get(id)!, method: 'POST', body });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+};
+
+interface Item {
+  product_id: string;
+  product_name: string;
+  available_stock: number;
+  is_alert: boolean;
+}
+type Page = { items: Item[]; total: number };
+
+const available = async (productId: string) =>
+  (await get<{ available_stock: string }>(FIRST, `/seller/inventory/${productId}`)).body.available_stock;
+
+describe('seller inventory', () => {
+  it('pages the seeded thirty rows and counts them all', async () => {
+    const first = await get<Page>(FIRST, '/seller/inventory?page=1&page_size=20&alert_only=false');
+    expect(first.body.items).toHaveLength(20);
+    expect(first.body.total).toBe(30);
+    const second = await get<Page>(FIRST, '/seller/inventory?page=2&page_size=20&alert_only=false');
+    expect(second.body.items).toHaveLength(10);
+    const alerts = await get<Page>(FIRST, '/seller/inventory?page=1&page_size=20&alert_only=true');
+    expect(alerts.body.items.map((i) => i.is_alert)).toEqual([true]);
+    expect(alerts.body.total).toBe(1);
+  });
+
+  it.each([
+    ['a keyword in the name', '潮汐守望', 7],
+    ['a % that is no wildcard', '%', 0],
+    ['a _ that is no wildcard', '_', 0],
+    ['a quote', "'", 0],
+  ])('searches %s as plain text', async (_, keyword, count) => {
+    const r = await get<Page>(
+      FIRST,
+      `/seller/inventory?page=1&page_size=50&keyword=${encodeURIComponent(keyword)}`,
+    );
+    expect(r.status).toBe(200);
+    expect(r.body.total).toBe(count);
+    for (const item of r.body.items) expect(item.product_name).toContain(keyword);
+  });
+
+  it.each([
+    ['page 0', 'page=0'],
+    ['a page size over 100', 'page_size=101'],
+    ['alert_only not a boolean', 'alert_only=yes'],
+  ])('answers 422 for %s', async (_, query) => {
+    expect((await get(FIRST, `/seller/inventory?${query}`)).status).toBe(422);
+  });
+
+  it('gives the available stock of one product as a text', async () => {
+    const r = await get(FIRST, '/seller/inventory/4');
+    expect(r.body).toMatchObject({ product_id: '4', available_stock: '2', low_stock_threshold: 3 });
+  });
+});
+
+describe('manual stock-out', () => {
+  const body = (over: Record<string, unknown> = {}) => ({
+    product_id: '5',
+    input_unit: 'box',
+    input_quantity: '1',
+    unit_price: '520.00',
+    ...over,
+  });
+
+  it('takes the boxes from the available stock and records the sale price', async () => {
+    const before = Number(await available('5'));
+    const r = await post(
+      FIRST,
+      '/seller/stock-out/manual',
+      body({ input_quantity: '2', unit_price: ' 520.5 ' }),
+    );
+    expect(r).toEqual({
+      status: 200,
+      body: {
+        product_id: '5',
+        product_name: expect.any(String),
+        quantity_boxes: 2,
+        unit_price: '520.50',
+        total_amount: '1041.00',
+      },
+    });
+    expect(Number(await available('5'))).toBe(before - 2);
+    const detail = await get<{ price_history_30d: { price: string }[] }>(FIRST, '/seller/inventory/5');
+    expect(detail.body.price_history_30d.at(-1)?.price).toBe('520.50');
+  });
+
+  it.each([
+    ['a quantity above the available stock', { product_id: '4', input_quantity: '3' }, ['input_quantity']],
+    ['a price that is not a number', { unit_price: 'abc' }, ['unit_price']],
+    ['a price of blanks', { unit_price: '  ' }, ['unit_price']],
+    ['a quantity of 0', { input_quantity: '0' }, ['input_quantity']],
+    ['a number for the quantity', { input_quantity: 1 }, ['input_quantity']],
+    [
+      'an unknown unit and a bad price',
+      { input_unit: 'pallet', unit_price: '-1' },
+      ['input_unit', 'unit_price'],
+    ],
+  ])('refuses %s with 422 naming the fields, the stock unchanged', async (_, over, fields) => {
+    const productId = String(body(over).product_id);
+    const before = await available(productId);
+    const r = await post(FIRST, '/seller/stock-out/manual', body(over));
+    expect(r.status).toBe(422);
+    expect((r.body.detail as { loc: string[] }[]).map((d) => d.loc[1])).toEqual(fields);
+    expect(await available(productId)).toBe(before);
+  });
+
+  it('passes a price of 0', async () => {
+    expect((await post(FIRST, '/seller/stock-out/manual', body({ unit_price: '0' }))).status).toBe(200);
+  });
+
+  it('counts a case as its boxes', async () => {
+    const before = Number(await available('6'));
+    const r = await post(FIRST, '/seller/stock-out/manual', body({ product_id: '6', input_unit: 'case' }));
+    expect(r.body.quantity_boxes).toBe(6);
+    expect(Number(await available('6'))).toBe(before - 6);
+  });
+});
+
+describe('seller purchases, valuation and statistics', () => {
+  it('pages the twenty-five purchases newest first', async () => {
+    type P = { items: { purchased_at: string; seller_id: string }[] };
+    const first = await get<P>(FIRST, '/seller/purchases?page=1&page_size=20');
+    const second = await get<P>(FIRST, '/seller/purchases?page=2&page_size=20');
+    expect([first.body.items.length, second.body.items.length]).toEqual([20, 5]);
+    const times = [...first.body.items, ...second.body.items].map((p) => Date.parse(p.purchased_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(new Set(first.body.items.map((p) => p.seller_id))).toEqual(new Set([String(FIRST)]));
+    expect((await get<P>(SECOND, '/seller/purchases')).body.items).toEqual([]);
+  });
+
+  it('values the stock in fen-exact totals, sorted by the asked key', async () => {
+    type V = {
+      total_cost_value: string;
+      total_market_value: string;
+      total_unrealized_pnl: string;
+      item_count: number;
+      items: { cost_value: string; market_value: string; unrealized_pnl: string }[];
+    };
+    const fen = (t: string) => Math.round(Number(t) * 100);
+    for (const [sort, key] of [
+      ['market_value', 'market_value'],
+      ['pnl', 'unrealized_pnl'],
+      ['cost_value', 'cost_value'],
+    ] as const) {
+      const { body } = await get<V>(FIRST, `/seller/valuation?sort_by=${sort}`);
+      expect(body.item_count).toBe(30);
+      const values = body.items.map((i) => fen(i[key]));
+      expect(values).toEqual([...values].sort((a, b) => b - a));
+      expect(fen(body.total_market_value) - fen(body.total_cost_value)).toBe(fen(body.total_unrealized_pnl));
+      expect(body.items.reduce((n, i) => n + fen(i.cost_value), 0)).toBe(fen(body.total_cost_value));
+    }
+    expect((await get(FIRST, '/seller/valuation?sort_by=name')).status).toBe(422);
+  });
+
+  it('compares the seller’s own prices with the market', async () => {
+    const { body } = await get<{ items: { my_price: string; market_avg: string; suggestion: string }[] }>(
+      SECOND,
+      '/seller/stats/market-compare',
+    );
+    expect(body.items.length).toBeGreaterThan(0);
+    for (const i of body.items) expect(Number(i.market_avg)).toBeGreaterThan(0);
+  });
+
+  it('ranks the sales of a period by the asked dimension with a point per day', async () => {
+    type S = { ranking: { revenue: string }[]; trend: { date: string; revenue: string }[] };
+    const fen = (t: string) => Math.round(Number(t) * 100);
+    const sku = await get<S>(FIRST, '/seller/stats/sales?dimension=sku&period=90d');
+    expect(sku.body.trend).toHaveLength(90);
+    expect(sku.body.ranking.length).toBeGreaterThan(0);
+    const brand = await get<S>(FIRST, '/seller/stats/sales?dimension=brand&period=90d');
+    const total = (s: S) => s.ranking.reduce((n, r) => n + fen(r.revenue), 0);
+    expect(total(brand.body)).toBe(total(sku.body));
+    expect(sku.body.trend.reduce((n, t) => n + fen(t.revenue), 0)).toBe(total(sku.body));
+    expect((await get<S>(FIRST, '/seller/stats/sales?dimension=sku&period=7d')).body.trend).toHaveLength(7);
+    expect((await get(FIRST, '/seller/stats/sales?dimension=shop&period=7d')).status).toBe(422);
+    expect((await get(FIRST, '/seller/stats/sales?dimension=sku&period=1y')).status).toBe(422);
+  });
+
+  it('answers the month’s takings as total_sales', async () => {
+    const { body } = await get(FIRST, '/seller/stats/sales-breakdown?period=month');
+    expect(body.total_sales).toBe(body.total_amount);
+  });
+});
+
+describe('application reads', () => {
+  it.each([
+    [DRAFT_APPLICANT_ID, 'none'],
+    [PENDING_APPLICANT_ID, 'reviewing'],
+    [FIRST, 'approved'],
+  ])('reviews user %i as %s', async (id, state) => {
+    const { body } = await get(id, '/seller/onboarding-review');
+    expect(body).toMatchObject({ state, expected_workdays: 3 });
+    expect(body).not.toHaveProperty('submission_confirmed');
+  });
+
+  it('confirms a submission only by its own client submission id', async () => {
+    const { body } = await get(PENDING_APPLICANT_ID, '/seller/onboarding-review?client_submission_id=other');
+    expect(body.submission_confirmed).toBe(false);
+  });
+
+  it('prefills from the caller’s own application', async () => {
+    expect((await get(PENDING_APPLICANT_ID, '/seller/apply/prefill')).body).toMatchObject({
+      status: 'pending',
+      shop_name: '审核中卡牌',
+    });
+  });
+
+  it('answers the latest licence renewal, and no body without one', async () => {
+    expect((await get(SECOND, '/seller/cert-renewal')).body).toMatchObject({ status: 'pending' });
+    expect(await get(FIRST, '/seller/cert-renewal')).toEqual({ status: 200, body: null });
+  });
+});
+
+describe('only for the caller', () => {
+  it.each([
+    '/seller/inventory',
+    '/seller/inventory/5',
+    '/seller/purchases',
+    '/seller/valuation',
+    '/seller/stats/market-compare',
+    '/seller/stats/sales',
+  ])('%s refuses a buyer with 403', async (path) => {
+    expect((await get(DEMO_BUYER_ID, path)).status).toBe(403);
+  });
+
+  it.each(['/seller/onboarding-review', '/seller/apply/prefill'])(
+    '%s answers 404 for a user who never applied',
+    async (path) => {
+      expect((await get(DEMO_BUYER_ID, path)).status).toBe(404);
+    },
+  );
+
+  it('answers another seller’s stock as a missing one, also for a stock-out', async () => {
+    const foreign = await get(SECOND, '/seller/inventory/5');
+    const missing = await get(SECOND, '/seller/inventory/999999');
+    expect(foreign.status).toBe(404);
+    expect(foreign).toEqual(missing);
+    const before = await available('5');
+    // A faulty body too: the product decides first.
+    const out = await post(SECOND, '/seller/stock-out/manual', {
+      product_id: '5',
+      input_unit: 'box',
+      input_quantity: '999',
+      unit_price: 'abc',
+    });
+    expect(out.status).toBe(404);
+    expect(await available('5')).toBe(before);
+  });
+});
+
+describe('offer counts', () => {
+  it('counts only the caller’s own offers on sale and taken down, with a search by product name', async () => {
+    const ownOf = (id: number) =>
+      server.ctx.db
+        .prepare<[number], { active: number; inactive: number }>(
+          `SELECT COALESCE(SUM(status = 'active'), 0) AS active, COALESCE(SUM(status <> 'active'), 0) AS inactive
+             FROM catalogue_offers WHERE seller_id = ?`,
+        )
+        .get(id)!;
+    const own = ownOf(SECOND);
+    expect((await get(SECOND, '/seller/offers/counts')).body).toEqual(own);
+    expect(own.active).toBeGreaterThan(0);
+    const found = await get<{ active: number }>(SECOND, `/seller/offers/counts?q=${encodeURIComponent('%')}`);
+    expect(found.body.active).toBe(0);
+    expect((await get(DEMO_BUYER_ID, '/seller/offers/counts')).body).toEqual(ownOf(DEMO_BUYER_ID));
+    expect((await get(PENDING_APPLICANT_ID, '/seller/offers/counts')).body).toEqual({
+      active: 0,
+      inactive: 0,
+    });
+  });
+});

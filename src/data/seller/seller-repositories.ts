@@ -1,0 +1,198 @@
+import { apiClient, type ApiClient } from '../../core/net/api-client';
+import { path } from '../../core/net/path';
+import { asJsonObject, isJsonObject, readLenientInt, type JsonObject } from '../../core/json/read';
+import { bumpScopes, DataScope } from '../../core/state';
+import { fetchSellerDashboard, type SellerDashboard } from './dashboard';
+import { failureCodeIs } from './failure-code';
+import { fetchSellerStatus, type SellerApplication } from './seller-status';
+import {
+  DEFAULT_ONBOARDING_REVIEW,
+  readApplyPrefill,
+  readCertRenewal,
+  readInventoryDetail,
+  readInventoryItem,
+  readMarketCompareItem,
+  readOnboardingReview,
+  readPurchaseRecord,
+  readSalesRankingItem,
+  readSalesTrendPoint,
+  readStockOutResult,
+  readValuationSummary,
+  type ApplyPrefill,
+  type CertRenewal,
+  type InventoryDetail,
+  type InventoryItem,
+  type MarketCompareItem,
+  type OnboardingReview,
+  type PurchaseRecord,
+  type SalesRankingItem,
+  type SalesTrendPoint,
+  type StockOutResult,
+  type ValuationSummary,
+} from './seller-records';
+
+/** A required list of the reply, each element read with `read`; a missing list or element of another shape fails. */
+function requiredList<T>(body: unknown, key: string, read: (json: unknown) => T): T[] {
+  const list = asJsonObject(body, 'reply')[key];
+  if (!Array.isArray(list)) throw new TypeError(`reply: "${key}" is not a list`);
+  return list.map(read);
+}
+
+/** Holds the shared client, or the one given (tests). */
+abstract class SellerRepository {
+  constructor(private readonly api?: ApiClient) {}
+
+  protected get client(): ApiClient {
+    return this.api ?? apiClient();
+  }
+}
+
+export interface SalesStats {
+  readonly ranking: readonly SalesRankingItem[];
+  readonly trend: readonly SalesTrendPoint[];
+}
+
+export class SellerStatsRepository extends SellerRepository {
+  fetchDashboard(): Promise<SellerDashboard> {
+    return fetchSellerDashboard(this.client);
+  }
+
+  async fetchMarketCompare(): Promise<MarketCompareItem[]> {
+    const reply = await this.client.getJson('/seller/stats/market-compare');
+    return requiredList(reply.data, 'items', readMarketCompareItem);
+  }
+
+  async fetchSalesStats(dimension: string, period: string): Promise<SalesStats> {
+    const reply = await this.client.getJson('/seller/stats/sales', { dimension, period });
+    return {
+      ranking: requiredList(reply.data, 'ranking', readSalesRankingItem),
+      trend: requiredList(reply.data, 'trend', readSalesTrendPoint),
+    };
+  }
+
+  /** "start" and "end" travel only together. */
+  async fetchSalesBreakdown(period: string, start?: string, end?: string): Promise<JsonObject> {
+    const both = start !== undefined && end !== undefined;
+    const reply = await this.client.getJson(
+      '/seller/stats/sales-breakdown',
+      both ? { period, start, end } : { period },
+    );
+    return asJsonObject(reply.data, 'sales breakdown');
+  }
+}
+
+export class SellerAccountRepository extends SellerRepository {
+  /** None for a user who never applied. */
+  fetchSellerStatus(): Promise<SellerApplication | null> {
+    return fetchSellerStatus(this.client);
+  }
+
+  /** None when the reply is not an object (no renewal sent). */
+  async fetchCertRenewal(): Promise<CertRenewal | null> {
+    const { data } = await this.client.getJson('/seller/cert-renewal');
+    return isJsonObject(data) ? readCertRenewal(data) : null;
+  }
+}
+
+export interface InventoryPage {
+  readonly items: readonly InventoryItem[];
+  readonly total: number | undefined;
+}
+
+export class SellerInventoryRepository extends SellerRepository {
+  /** The first page; an empty keyword is left out, any other is sent as typed. */
+  async fetchInventory(keyword?: string, pageSize = 20): Promise<InventoryPage> {
+    const reply = await this.client.getJson('/seller/inventory', {
+      page: 1,
+      page_size: pageSize,
+      alert_only: false,
+      keyword: keyword === '' ? undefined : keyword,
+    });
+    const o = asJsonObject(reply.data, 'inventory');
+    return { items: requiredList(o, 'items', readInventoryItem), total: readLenientInt(o, 'total') };
+  }
+
+  async fetchPurchases(page: number): Promise<PurchaseRecord[]> {
+    const reply = await this.client.getJson('/seller/purchases', { page, page_size: PURCHASE_PAGE_SIZE });
+    return requiredList(reply.data, 'items', readPurchaseRecord);
+  }
+}
+
+export const PURCHASE_PAGE_SIZE = 20;
+
+export interface ManualStockOut {
+  readonly productId: string;
+  readonly inputUnit: string;
+  readonly inputQuantity: string;
+  readonly unitPrice: string;
+}
+
+export class SellerStockRepository extends SellerRepository {
+  async fetchInventoryDetail(productId: string): Promise<InventoryDetail> {
+    return readInventoryDetail((await this.client.getJson(path`/seller/inventory/${productId}`)).data);
+  }
+
+  /** Books stock out; the stock has changed once the back-end accepted it. */
+  async submitManualStockOut(s: ManualStockOut): Promise<StockOutResult> {
+    const reply = await this.client.postJson('/seller/stock-out/manual', {
+      product_id: s.productId,
+      input_unit: s.inputUnit,
+      input_quantity: s.inputQuantity,
+      unit_price: s.unitPrice,
+    });
+    bumpScopes([DataScope.inventory]);
+    return readStockOutResult(reply.data);
+  }
+}
+
+export class OnboardingReviewRepository extends SellerRepository {
+  /** A 403 or 404 answers the default review. */
+  async fetchOnboardingReview(clientSubmissionId?: string): Promise<OnboardingReview> {
+    try {
+      const reply = await this.client.getJson('/seller/onboarding-review', {
+        client_submission_id: clientSubmissionId,
+      });
+      return readOnboardingReview(reply.data);
+    } catch (failure) {
+      if (failureCodeIs(failure, [403, 404])) return DEFAULT_ONBOARDING_REVIEW;
+      throw failure;
+    }
+  }
+}
+
+export class SellerApplyRepository extends SellerRepository {
+  /** None for a 403 or 404. */
+  async fetchApplyPrefill(): Promise<ApplyPrefill | null> {
+    try {
+      return readApplyPrefill((await this.client.getJson('/seller/apply/prefill')).data);
+    } catch (failure) {
+      if (failureCodeIs(failure, [403, 404])) return null;
+      throw failure;
+    }
+  }
+}
+
+export const VALUATION_SORT_KEYS = ['market_value', 'pnl', 'cost_value'] as const;
+export type ValuationSortKey = (typeof VALUATION_SORT_KEYS)[number];
+
+export class ValuationRepository extends SellerRepository {
+  async fetchValuation(sortBy: ValuationSortKey = 'market_value'): Promise<ValuationSummary> {
+    return readValuationSummary((await this.client.getJson('/seller/valuation', { sort_by: sortBy })).data);
+  }
+}
+
+const shared = new Map<unknown, unknown>();
+function once<T>(make: new () => T): () => T {
+  return () => {
+    if (!shared.has(make)) shared.set(make, new make());
+    return shared.get(make) as T;
+  };
+}
+
+export const sellerStatsRepository = once(SellerStatsRepository);
+export const sellerAccountRepository = once(SellerAccountRepository);
+export const sellerInventoryRepository = once(SellerInventoryRepository);
+export const sellerStockRepository = once(SellerStockRepository);
+export const onboardingReviewRepository = once(OnboardingReviewRepository);
+export const sellerApplyRepository = once(SellerApplyRepository);
+export const valuationRepository = once(ValuationRepository);

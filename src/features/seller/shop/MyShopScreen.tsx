@@ -1,0 +1,343 @@
+import { useEffect, useRef } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { afterNextFrame } from '../../../core/screen-state';
+import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
+import { GradientActionButton } from '../../../core/ui/controls/Buttons';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { showDialog } from '../../../core/ui/overlay/overlay-store';
+import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/titles';
+import { formatAmountText } from '../../../core/ui/format/amount-text';
+import { defaultShipFromOf, shipFromListProvider } from '../../../data/addresses/ship-from';
+import { depositStateProvider } from '../../../data/deposit/deposit-state';
+import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overview';
+import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
+import { monthSalesTotalProvider, offerCountsProvider } from '../../../data/seller/seller-figures';
+import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { openBusinessPause } from '../../shared/pickers';
+import { reopenAutoNote, shopStatusView } from '../states/shop-status-view';
+import styles from './MyShopScreen.module.css';
+
+const DASH = '\u2014';
+
+function valueOf<T>(v: AsyncValue<T>): T | undefined {
+  return v.hasValue ? v.value : undefined;
+}
+
+/** "确认恢复营业" (true) or "暂不恢复" (false); a dismissal answers false. */
+function ReopenShopDialog({ restUntil, onClose }: { restUntil?: string; onClose: (ok: boolean) => void }) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const note = reopenAutoNote(restUntil);
+  return (
+    <div className={styles.dialog}>
+      <OverlayTitle className={styles.dialogTitle}>{t('恢复营业', 'Reopen')}</OverlayTitle>
+      <OverlayDescription className={styles.dialogBody}>
+        {t(
+          '恢复营业后，商品将重新上架并恢复交易。',
+          'Once reopened, your listings will go back on sale and trading will resume.',
+        )}
+      </OverlayDescription>
+      {note && <p className={styles.dialogNote}>{textFor(l10n, note.zh, note.en)}</p>}
+      <div data-testid="shop_reopen_confirm">
+        <GradientActionButton label={t('确认恢复营业', 'Confirm reopen')} onTap={() => onClose(true)} />
+      </div>
+      <button
+        type="button"
+        className={styles.laterButton}
+        onClick={() => onClose(false)}
+        data-testid="shop_reopen_later"
+      >
+        {t('暂不恢复', 'Not now')}
+      </button>
+    </div>
+  );
+}
+
+/** The compact shop status row: title, subtitle, Open/Pause and the banner of a pause or disposal. */
+function ShopStatusCard({ mounted }: { mounted: () => boolean }) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const container = useContainer();
+  const status = useProvider(sellerStatusProvider);
+  const s = status.state;
+  const v = shopStatusView(s.application, s.loading);
+  const reopen = async () => {
+    const ok = await showDialog<boolean>((close) => (
+      <ReopenShopDialog restUntil={s.application?.restUntil} onClose={close} />
+    ));
+    if (ok !== true || !mounted()) return;
+    try {
+      await status.reopenShop();
+    } catch (failure) {
+      if (mounted()) showErrorToast(failure, l10n.sellerSubmitFailed);
+    }
+  };
+  return (
+    <div className={styles.status} data-testid="shop-status-card">
+      <div className={styles.statusRow}>
+        <div className={styles.statusTexts}>
+          <span className={styles.statusTitle}>{t('店铺状态', 'Shop status')}</span>
+          <span className={styles.statusSubtitle} data-testid="shop-status-subtitle">
+            {textFor(l10n, v.subtitle.zh, v.subtitle.en)}
+          </span>
+        </div>
+        {v.frozenChip ? (
+          <span className={styles.frozenChip}>{t('已冻结', 'Frozen')}</span>
+        ) : (
+          <div className={styles.toggle} role="group" aria-label={t('营业状态', 'Business status')}>
+            <button
+              type="button"
+              className={styles.segment}
+              aria-pressed={!v.pauseSelected}
+              disabled={!v.openEnabled}
+              onClick={() => void reopen()}
+              data-testid="shop-status-open"
+            >
+              {t('营业中', 'Open')}
+            </button>
+            <button
+              type="button"
+              className={styles.segment}
+              aria-pressed={v.pauseSelected}
+              disabled={!v.pauseEnabled}
+              onClick={() => void openBusinessPause(container, false, { mounted })}
+              data-testid="shop-status-pause"
+            >
+              {t('暂停营业', 'Pause')}
+            </button>
+          </div>
+        )}
+      </div>
+      {v.banner.kind !== 'none' && (
+        <div className={styles.banner} data-testid={`shop-${v.banner.kind}-banner`}>
+          <span className={styles.bannerHeadline}>
+            {textFor(l10n, v.banner.headline.zh, v.banner.headline.en)}
+          </span>
+          <span className={styles.bannerNote}>
+            {v.banner.kind === 'disposal'
+              ? textFor(l10n, v.banner.note.zh, v.banner.note.en)
+              : t(
+                  '在售商品已全部下架，已成交订单仍需按时发货。',
+                  'Listings are hidden while business is paused; confirmed orders must still ship on time',
+                )}
+          </span>
+          {v.banner.kind === 'pause' && (
+            <button
+              type="button"
+              className={styles.bannerLink}
+              onClick={() => void openBusinessPause(container, true, { mounted })}
+            >
+              {t('修改日期', 'Change date')} ›
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface RowProps {
+  readonly label: string;
+  readonly value?: string;
+  readonly strong?: boolean;
+  readonly onTap: () => void;
+  readonly testId: string;
+}
+
+function ManagementRow({ label, value, strong, onTap, testId }: RowProps) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap} data-testid={testId}>
+      <span className={styles.rowLabel}>{label}</span>
+      {value !== undefined && value !== '' && (
+        <span className={styles.rowValue} data-strong={strong || undefined}>
+          {value}
+        </span>
+      )}
+      <span className={styles.chevron} aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
+/** "/seller/shop": who the shop is, its counters and figures, and the entries that manage it. */
+export function MyShopScreen() {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const nav = useNavigator();
+  const container = useContainer();
+  const status = useProvider(sellerStatusProvider);
+  const counts = useProvider(sellerOrderCountsProvider).state;
+  const monthTotal = valueOf(useProvider(monthSalesTotalProvider));
+  const credit = useProvider(sellerCreditOverviewProvider).state;
+  const offers = valueOf(useProvider(offerCountsProvider));
+  const addresses = useProvider(shipFromListProvider);
+  const deposit = useProvider(depositStateProvider).state;
+  const shown = useRef(true);
+  const mounted = () => shown.current;
+
+  useEffect(() => {
+    shown.current = true;
+    const page = {
+      get mounted() {
+        return shown.current;
+      },
+    };
+    const cancel = afterNextFrame(page, () => {
+      void container.read(sellerOrderCountsProvider).refreshSellerDashboard();
+      void container.read(depositStateProvider).loadDeposit();
+      void container.read(shipFromListProvider).loadShipFromAddresses();
+      void container.read(sellerStatusProvider).loadSellerProfile();
+    });
+    return () => {
+      shown.current = false;
+      cancel();
+    };
+  }, [container]);
+
+  const profile = status.state.application;
+  const go = (location: string) => () => void nav.push(location);
+  const money = (text: string | undefined) => (text === undefined ? DASH : `¥${formatAmountText(text)}`);
+  const address = defaultShipFromOf(addresses.state.items);
+  const offerText =
+    offers === undefined
+      ? undefined
+      : textFor(
+          l10n,
+          `在售 ${offers.get('active') ?? 0} · 已下架 ${offers.get('inactive') ?? 0}`,
+          `${offers.get('active') ?? 0} on sale · ${offers.get('inactive') ?? 0} delisted`,
+        );
+  const counters = [
+    { value: counts.toShip, label: t('待发货', 'To ship'), to: '/seller/orders?status=paid' },
+    { value: counts.shipped, label: t('待收货', 'To receive'), to: '/seller/orders?status=shipped' },
+    { value: counts.completed, label: t('已完成', 'Completed'), to: '/seller/orders?status=completed' },
+    { value: counts.afterSale, label: t('售后中', 'After-sale'), to: '/after-sales?role=seller' },
+  ];
+
+  return (
+    <div className={styles.page} data-testid="my-shop-screen">
+      <TopBar title={t('我的店铺', 'My shop')} leading={<AppBackButton fallbackPath="/home" />} />
+      <div className={styles.list}>
+        <section className={styles.card}>
+          <div className={styles.header}>
+            <span className={styles.shopIcon} aria-hidden="true">
+              🏪
+            </span>
+            <div className={styles.headerTexts}>
+              <span className={styles.shopName} data-testid="my-shop-name">
+                {profile?.shopName ?? DASH}
+              </span>
+              {profile?.id !== undefined && (
+                <span className={styles.merchantLine} data-testid="my-shop-merchant">
+                  {t('商家', 'Merchant')} {profile.id}
+                </span>
+              )}
+            </div>
+            <button type="button" className={styles.editLink} onClick={go('/edit-profile')}>
+              {t('编辑资料', 'Edit profile')} ›
+            </button>
+          </div>
+          <div className={styles.divider} />
+          <ShopStatusCard mounted={mounted} />
+        </section>
+
+        <section className={styles.card} aria-label={t('商家订单', 'Seller orders')}>
+          <div className={styles.cardHeader}>
+            <span className={styles.cardTitle}>{t('商家订单', 'Seller orders')}</span>
+            <button type="button" className={styles.editLink} onClick={go('/seller/orders?status=all')}>
+              {t('全部订单', 'All orders')} ›
+            </button>
+          </div>
+          <div className={styles.counters}>
+            {counters.map((c) => (
+              <button
+                key={c.label}
+                type="button"
+                className={styles.cell}
+                onClick={go(c.to)}
+                data-testid="my-shop-counter"
+              >
+                <span className={styles.cellValue}>{c.value}</span>
+                <span className={styles.cellLabel}>{c.label}</span>
+              </button>
+            ))}
+          </div>
+          <div className={styles.divider} />
+          <div className={styles.figures}>
+            <button
+              type="button"
+              className={styles.cell}
+              onClick={go('/seller/month-sales')}
+              data-testid="my-shop-month-sales"
+            >
+              <span className={styles.cellValue}>{money(monthTotal)}</span>
+              <span className={styles.cellLabel}>{t('本月销售额', 'This month sales')}</span>
+            </button>
+            <button
+              type="button"
+              className={styles.cell}
+              onClick={go('/credit-score')}
+              data-testid="my-shop-credit"
+            >
+              <span className={styles.cellValue}>
+                {credit.value !== undefined ? String(credit.value.score) : DASH}
+              </span>
+              <span className={styles.cellLabel}>{t('商家信用分', 'Seller credit')}</span>
+            </button>
+          </div>
+        </section>
+
+        <h2 className={styles.sectionLabel}>{t('经营管理', 'Management')}</h2>
+        <section className={styles.card}>
+          <ManagementRow
+            label={t('上架商品', 'List an item')}
+            onTap={go('/offers/create')}
+            testId="my-shop-row-create"
+          />
+          <ManagementRow
+            label={t('商品管理', 'Products')}
+            value={offerText}
+            onTap={go('/seller/offers')}
+            testId="my-shop-row-offers"
+          />
+          <ManagementRow
+            label={t('发货地址管理', 'Pickup addresses')}
+            value={
+              address === undefined ? undefined : `${address.province}${address.city}${address.district}`
+            }
+            onTap={go('/seller/ship-addresses')}
+            testId="my-shop-row-addresses"
+          />
+          <ManagementRow
+            label={t('售后中心', 'After-sales')}
+            value={counts.afterSale >= 1 ? String(counts.afterSale) : undefined}
+            strong
+            onTap={go('/after-sales?role=seller')}
+            testId="my-shop-row-aftersales"
+          />
+          <ManagementRow
+            label={t('我的钱包', 'Wallet')}
+            value={DASH}
+            strong
+            onTap={go('/me/wallet')}
+            testId="my-shop-row-wallet"
+          />
+          <ManagementRow
+            label={t('我的保证金', 'Deposit')}
+            value={money(deposit.summary?.depositAmount)}
+            strong
+            onTap={go('/seller/deposit')}
+            testId="my-shop-row-deposit"
+          />
+          <ManagementRow
+            label={t('帮助与说明', 'Help & Docs')}
+            onTap={go('/seller/help')}
+            testId="my-shop-row-help"
+          />
+        </section>
+      </div>
+    </div>
+  );
+}
