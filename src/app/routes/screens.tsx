@@ -32,6 +32,7 @@ import type { OrderPaymentScreenProps } from '../../features/orders/payment/Orde
 import type { TrackingScreenProps } from '../../features/orders/tracking/TrackingScreen';
 import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGuardScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
 import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
 import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
 import type { ShippingDetailsScreenProps } from '../../features/seller/shipping/ShippingDetailsScreen';
@@ -244,6 +245,9 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
     import('../../features/seller/order-center/SellerOrderCenterScreen').then(
       (m) => m.SellerOrderCenterScreen,
     ),
+);
+export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
+  import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
 );
 export const ShipFromListScreen = lazyScreen('ShipFromListScreen', () =>
   import('../../features/seller/ship-from/ShipFromListScreen').then((m) => m.ShipFromListScreen),

@@ -9,6 +9,7 @@ import {
   EvidenceVideoCaptureScreen,
   PickupAddressEditScreen,
   SellerInvoiceRequestScreen,
+  SellerOffersScreen,
   SellerOrderCenterScreen,
   SellerPendingInvoicesScreen,
   ShipFromEditScreen,
@@ -134,7 +135,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 103,
     name: 'sellerOffers',
     path: '/seller/offers',
-    build: () => pending('SellerOffersScreen', { flag: true }),
+    build: () => <SellerOffersScreen flag />,
   },
   {
     at: 104,

@@ -287,3 +287,10 @@ export function offerActionMenuGeometry(g: MenuGeometryInput): MenuGeometry {
   const left = clamp(right - width, insets.left, screen.width - insets.right - width);
   return { left, top, width, height, rowHeight, contentHeight, scrolls: contentHeight > height };
 }
+
+/** The unit word of a stock figure by pack kind. */
+export function stockUnitWord(packageKind: string, zh: boolean): string {
+  if (packageKind === 'box' || packageKind === 'pair_box') return zh ? '盒' : 'boxes';
+  if (packageKind === 'special') return zh ? '件' : 'pcs';
+  return zh ? '箱' : 'cases';
+}
