@@ -124,6 +124,7 @@ test('the seller pages, searches, deletes and delists offers, and a resting shop
     await page.getByTestId('seller-offers-list-item').click();
     await expect(page.getByText('店铺暂停营业中，恢复营业后才能发布新商品')).toBeVisible();
     await expect(page.getByTestId('shop-resting-banner')).toBeVisible();
+    await page.screenshot({ path: 'test-results/seller-offers-resting.png' });
     await expect(page).toHaveURL(/\/seller\/offers$/);
   } finally {
     await setFlags(page, { rest_status: 'open' });
@@ -155,6 +156,8 @@ test('the seller reaches the list from the sell tab and from the Me page', async
   await page.goto(`${API}/sell`);
   await expect(page.getByRole('heading', { name: '商品管理' })).toBeVisible();
   await expect(page.locator('article').first()).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/seller-offers-tab.png' });
   await page.goto(`${API}/me`);
   await page.getByText('商品管理').click();
   await expect(page).toHaveURL(/\/seller\/offers$/);

@@ -295,7 +295,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
               { showCancel: false },
             ),
         }),
-      showInfo: (text) => void showToast(text),
+      showInfo: (text) => void showToast(text, { type: 'warning' }),
       showStatusError: async (key) =>
         (await showConfirmDialog(
           lookupKeyedMessage(l10n, key) ?? key,
