@@ -236,6 +236,9 @@ export const CategoryAllProductsScreen = lazyScreen<CategoryAllProductsScreenPro
 export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
   import('../../features/seller/inbound/AddInboundScreen').then((m) => m.AddInboundScreen),
 );
+export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
+  import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
+);
 export const EvidenceDetailScreen = lazyScreen<EvidenceDetailScreenProps>('EvidenceDetailScreen', () =>
   import('../../features/orders/evidence/EvidenceDetailScreen').then((m) => m.EvidenceDetailScreen),
 );
@@ -245,9 +248,6 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
     import('../../features/seller/order-center/SellerOrderCenterScreen').then(
       (m) => m.SellerOrderCenterScreen,
     ),
-);
-export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
-  import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
 );
 export const ShipFromListScreen = lazyScreen('ShipFromListScreen', () =>
   import('../../features/seller/ship-from/ShipFromListScreen').then((m) => m.ShipFromListScreen),
