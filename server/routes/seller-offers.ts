@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { refuse } from '../errors';
+import { HttpError, refuse } from '../errors';
+import { bodyOf, queryInt, queryText, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { likePattern } from '../domain/seller-stock';
+import { COMMISSION_RATE, depositShortfallFen, listingRefusal } from '../domain/seller-listing';
+import { DEMO_SELLER_IDS } from '../seed/users';
 
 interface OwnOfferRow {
   id: number;
@@ -13,9 +16,24 @@ interface OwnOfferRow {
   product_name: string;
   package_kind: string;
   created_at: number;
+  ship_within_hours: number;
+  ship_from_address_id: number | null;
+  reject_reason: string | null;
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
+/** Whole yuan without decimals, else two decimals. */
+const yuanShort = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : yuan(fen));
+
+const PAGE_SIZE = 50;
+/** A deleted offer stays for the orders and carts that name it, hidden from every list. */
+const DELETED = 'deleted';
+
+const SCHEMA_STEPS = [
+  `ALTER TABLE catalogue_offers ADD COLUMN ship_within_hours INTEGER;
+   ALTER TABLE catalogue_offers ADD COLUMN reject_reason TEXT;
+   CREATE INDEX catalogue_offers_by_seller ON catalogue_offers (seller_id, status, created_at)`,
+];
 
 function summaryJson(row: OwnOfferRow) {
   return {
@@ -28,43 +46,178 @@ function summaryJson(row: OwnOfferRow) {
     is_active: row.status === 'active',
     images: [],
     seal_images: [],
+    reject_reason: row.reject_reason,
     product_name: row.product_name,
     product_image: null,
     package_kind: row.package_kind,
   };
 }
 
-/** The seller's own offers: the list of the offer screens and one offer for the editor. */
+function detailJson(row: OwnOfferRow) {
+  return {
+    ...summaryJson(row),
+    description: null,
+    shipping_type: 'fixed',
+    shipping_fee: 0,
+    ship_from: '',
+    ship_from_address_id: row.ship_from_address_id === null ? null : String(row.ship_from_address_id),
+    ship_within_hours: row.ship_within_hours,
+    commitments: null,
+    created_at: new Date(row.created_at).toISOString(),
+  };
+}
+
+const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at, o.reject_reason,
+  o.ship_from_address_id, COALESCE(o.ship_within_hours, MAX(24, CAST(ROUND(COALESCE(o.avg_dispatch_hours, 48) + 0.4999) AS INTEGER))) AS ship_within_hours,
+  p.name AS product_name, COALESCE(o.package_kind, p.package_kind) AS package_kind`;
+
+const offerIdOf = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
+const offerMissing = () => refuse(404, 'OFFER_NOT_FOUND', '报价不存在');
+
+/** The checked fields of an offer change; 422 with every problem otherwise. */
+function readOfferChange(body: Record<string, unknown>) {
+  const problems: Problem[] = [];
+  const problem = (key: string, msg: string) =>
+    problems.push({ loc: ['body', key], msg, type: 'value_error' });
+  const price = body.unit_price;
+  let priceFen = 0;
+  if (typeof price !== 'string' || !/^\d{1,7}$/.test(price.trim()) || Number(price.trim()) < 1)
+    problem('unit_price', 'unit_price must be a whole number of yuan from 1, as text');
+  else priceFen = Number(price.trim()) * 100;
+  const stock = body.stock;
+  if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 0 || stock > 100_000)
+    problem('stock', 'stock must be a whole number from 0');
+  if (body.moq !== undefined && body.moq !== 1) problem('moq', 'moq must be 1');
+  const hours = body.ship_within_hours;
+  if (typeof hours !== 'number' || !Number.isInteger(hours) || hours < 1 || hours > 720)
+    problem('ship_within_hours', 'ship_within_hours must be a whole number of hours from 1 to 720');
+  const address = body.ship_from_address_id;
+  let addressId: number | null = null;
+  if (address !== undefined && address !== null) {
+    addressId =
+      typeof address === 'string' || typeof address === 'number' ? offerIdOf(String(address)) : null;
+    if (addressId === null) problem('ship_from_address_id', 'ship_from_address_id must be an address id');
+  }
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return { priceFen, stock: stock as number, hours: hours as number, addressId };
+}
+
+/** The seller's own offers: the seller offers screen, the editor, and the changes they make. */
 export const sellerOffersModule: ServerModule = {
-  register(app: FastifyInstance, ctx: ServerContext) {
-    const own = ctx.db.prepare<[number], OwnOfferRow>(
-      `SELECT o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at,
-              p.name AS product_name, p.package_kind
-         FROM catalogue_offers o JOIN products p ON p.id = o.product_id
-        WHERE o.seller_id = ? ORDER BY o.created_at DESC, o.id DESC`,
+  schema: { domain: 'seller-offers', steps: SCHEMA_STEPS },
+
+  seed(ctx) {
+    // The first demo seller's offers off sale: delisted ones, one rejected by review, one awaiting it.
+    const { db } = ctx;
+    const sellerId = DEMO_SELLER_IDS[0];
+    const seeded = db
+      .prepare<[number], { n: number }>(
+        "SELECT COUNT(*) AS n FROM catalogue_offers WHERE seller_id = ? AND status <> 'active'",
+      )
+      .get(sellerId);
+    if ((seeded?.n ?? 0) > 0) return;
+    const products = db
+      .prepare<[], { id: number; price: number | null }>(
+        'SELECT id, reference_price_fen AS price FROM products ORDER BY id LIMIT 14',
+      )
+      .all();
+    const insert = db.prepare(
+      `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
+         avg_dispatch_hours, reject_reason)
+       VALUES (?, ?, ?, ?, ?, ?, 48, ?)`,
     );
-    const one = ctx.db.prepare<[number, number], OwnOfferRow & { avg_dispatch_hours: number | null }>(
-      `SELECT o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at, o.avg_dispatch_hours,
-              p.name AS product_name, p.package_kind
+    const at = ctx.now();
+    db.transaction(() => {
+      products.forEach((p, i) => {
+        const status = i < 12 ? 'inactive' : i === 12 ? 'rejected' : 'pending';
+        const priceFen = Math.max(100, Math.round(((p.price ?? 50_000) * 1.1) / 100) * 100);
+        insert.run(
+          p.id,
+          sellerId,
+          priceFen,
+          2 + (i % 4),
+          status,
+          at - (i + 1) * 3600_000,
+          status === 'rejected' ? '商品图片与实物不符' : null,
+        );
+      });
+    })();
+  },
+
+  register(app: FastifyInstance, ctx: ServerContext) {
+    const { db } = ctx;
+    const own = db.prepare<[number], OwnOfferRow>(
+      `SELECT ${COLUMNS}
          FROM catalogue_offers o JOIN products p ON p.id = o.product_id
-        WHERE o.id = ? AND o.seller_id = ?`,
+        WHERE o.seller_id = ? AND o.status <> '${DELETED}' ORDER BY o.created_at DESC, o.id DESC`,
+    );
+    const one = db.prepare<[number, number], OwnOfferRow>(
+      `SELECT ${COLUMNS}
+         FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+        WHERE o.id = ? AND o.seller_id = ? AND o.status <> '${DELETED}'`,
+    );
+    const page = db.prepare<[number, number, string | null, string | null, number, number], OwnOfferRow>(
+      `SELECT ${COLUMNS}
+         FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+        WHERE o.seller_id = ? AND o.status <> '${DELETED}'
+          AND (o.status = 'active') = ?
+          AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')
+        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     );
 
-    const counts = ctx.db.prepare<
-      [number, string | null, string | null],
-      { active: number; inactive: number }
-    >(
+    const counts = db.prepare<[number, string | null, string | null], { active: number; inactive: number }>(
       `SELECT COALESCE(SUM(o.status = 'active'), 0) AS active, COALESCE(SUM(o.status <> 'active'), 0) AS inactive
          FROM catalogue_offers o JOIN products p ON p.id = o.product_id
-        WHERE o.seller_id = ? AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')`,
+        WHERE o.seller_id = ? AND o.status <> '${DELETED}' AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')`,
     );
+    const setStatus = db.prepare<[string, number, number]>(
+      'UPDATE catalogue_offers SET status = ? WHERE id = ? AND seller_id = ?',
+    );
+    const ownAddress = db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM ship_from_addresses WHERE id = ? AND seller_id = ?',
+    );
+    const change = db.prepare(
+      `UPDATE catalogue_offers SET unit_price_fen = @priceFen, stock = @stock, ship_within_hours = @hours,
+              ship_from_address_id = COALESCE(@addressId, ship_from_address_id)
+        WHERE id = @id AND seller_id = @sellerId`,
+    );
+
+    const ownOffer = (idText: string, sellerId: number): OwnOfferRow => {
+      const id = offerIdOf(idText);
+      // Another seller's offer answers as if it did not exist.
+      const row = id === null ? undefined : one.get(id, sellerId);
+      if (!row) throw offerMissing();
+      return row;
+    };
+
+    const searchOf = (q: Record<string, unknown>) => {
+      const text = queryText(q, 'q', 100)?.trim() ?? '';
+      return text === '' ? null : likePattern(text);
+    };
 
     // The caller's offers on sale and taken down; a buyer simply has none.
     app.get('/seller/offers/counts', async (req) => {
       const me = requireUser(req, ctx);
-      const q = (req.query as Record<string, unknown>).q;
-      const pattern = typeof q === 'string' && q.trim() !== '' ? likePattern(q.trim()) : null;
+      const pattern = searchOf(req.query as Record<string, unknown>);
       return counts.get(me.userId, pattern, pattern) ?? { active: 0, inactive: 0 };
+    });
+
+    // One page of the caller's offers on sale ("active") or off sale ("inactive": delisted, in review, rejected).
+    app.get('/seller/offers', async (req) => {
+      const me = requireUser(req, ctx);
+      const q = req.query as Record<string, unknown>;
+      const pageNo = queryInt(q, 'page', 1, 1, 100_000);
+      const size = queryInt(q, 'page_size', PAGE_SIZE, 1, PAGE_SIZE);
+      const status = queryText(q, 'status', 16) ?? 'active';
+      if (status !== 'active' && status !== 'inactive')
+        throw new HttpError(422, {
+          detail: [
+            { loc: ['query', 'status'], msg: 'status must be active or inactive', type: 'value_error' },
+          ],
+        });
+      const pattern = searchOf(q);
+      const active = status === 'active' ? 1 : 0;
+      return page.all(me.userId, active, pattern, pattern, size, (pageNo - 1) * size).map(summaryJson);
     });
 
     app.get('/offers/my', async (req) => {
@@ -72,23 +225,64 @@ export const sellerOffersModule: ServerModule = {
       return own.all(me.userId).map(summaryJson);
     });
 
+    app.get('/offers/service-fee-preview', async (req) => {
+      requireUser(req, ctx);
+      const price = (req.query as Record<string, unknown>).price;
+      if (typeof price !== 'string' || !/^\d{1,9}$/.test(price))
+        throw new HttpError(422, {
+          detail: [
+            { loc: ['query', 'price'], msg: 'price must be a whole number of yuan', type: 'value_error' },
+          ],
+        });
+      const priceFen = Number(price) * 100;
+      const feeFen = Math.round(priceFen * COMMISSION_RATE);
+      return {
+        estimated_service_fee: yuan(feeFen),
+        estimated_net: yuan(priceFen - feeFen),
+        commission_rate: COMMISSION_RATE.toFixed(2),
+      };
+    });
+
     app.get<{ Params: { id: string } }>('/offers/:id', async (req) => {
       const me = requireUser(req, ctx);
-      const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : null;
-      // Another seller's offer answers as if it did not exist.
-      const row = id === null ? undefined : one.get(id, me.userId);
-      if (!row) throw refuse(404, 'OFFER_NOT_FOUND', '报价不存在');
-      return {
-        ...summaryJson(row),
-        description: null,
-        shipping_type: 'fixed',
-        shipping_fee: 0,
-        ship_from: '',
-        ship_within_hours: Math.max(24, Math.ceil(row.avg_dispatch_hours ?? 48)),
-        commitments: null,
-        reject_reason: null,
-        created_at: new Date(row.created_at).toISOString(),
-      };
+      return detailJson(ownOffer(req.params.id, me.userId));
+    });
+
+    app.delete<{ Params: { id: string } }>('/offers/:id', async (req) => {
+      const me = requireUser(req, ctx);
+      const row = ownOffer(req.params.id, me.userId);
+      setStatus.run(DELETED, row.id, me.userId);
+      return { success: true };
+    });
+
+    // On sale ↔ delisted; putting one back on sale obeys the shop's listing blocks.
+    app.post<{ Params: { id: string } }>('/offers/:id/toggle', async (req) => {
+      const me = requireUser(req, ctx);
+      const row = ownOffer(req.params.id, me.userId);
+      if (row.status !== 'active' && row.status !== 'inactive')
+        throw refuse(409, 'OFFER_NOT_TOGGLEABLE', '该挂单当前状态不可上下架');
+      if (row.status === 'inactive') {
+        const refusal = listingRefusal(db, me.userId, ctx.now());
+        if (refusal) throw refusal;
+      }
+      setStatus.run(row.status === 'active' ? 'inactive' : 'active', row.id, me.userId);
+      return { success: true, status: row.status === 'active' ? 'inactive' : 'active' };
+    });
+
+    app.put<{ Params: { id: string } }>('/offers/:id', async (req) => {
+      const me = requireUser(req, ctx);
+      const row = ownOffer(req.params.id, me.userId);
+      const next = readOfferChange(bodyOf(req));
+      if (next.addressId !== null && !ownAddress.get(next.addressId, me.userId))
+        throw refuse(404, 'ADDRESS_NOT_FOUND', '发货地址不存在');
+      if (row.status === 'active') {
+        const added = next.priceFen * next.stock - row.unit_price_fen * row.stock;
+        const shortfall = depositShortfallFen(db, me.userId, added);
+        if (shortfall > 0)
+          throw refuse(409, 'DEPOSIT_INSUFFICIENT', '保证金不足', { shortfall: yuanShort(shortfall) });
+      }
+      change.run({ ...next, id: row.id, sellerId: me.userId });
+      return detailJson(ownOffer(req.params.id, me.userId));
     });
   },
 };

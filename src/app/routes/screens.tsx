@@ -32,6 +32,7 @@ import type { OrderPaymentScreenProps } from '../../features/orders/payment/Orde
 import type { TrackingScreenProps } from '../../features/orders/tracking/TrackingScreen';
 import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGuardScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
+import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
 import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
 import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
 import type { ShippingDetailsScreenProps } from '../../features/seller/shipping/ShippingDetailsScreen';
@@ -234,6 +235,9 @@ export const CategoryAllProductsScreen = lazyScreen<CategoryAllProductsScreenPro
 );
 export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
   import('../../features/seller/inbound/AddInboundScreen').then((m) => m.AddInboundScreen),
+);
+export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
+  import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
 );
 export const EvidenceDetailScreen = lazyScreen<EvidenceDetailScreenProps>('EvidenceDetailScreen', () =>
   import('../../features/orders/evidence/EvidenceDetailScreen').then((m) => m.EvidenceDetailScreen),

@@ -11,6 +11,7 @@ import {
   MyShopScreen,
   PickupAddressEditScreen,
   SellerInvoiceRequestScreen,
+  SellerOffersScreen,
   SellerOrderCenterScreen,
   SellerPendingInvoicesScreen,
   ShipFromEditScreen,
@@ -139,7 +140,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 103,
     name: 'sellerOffers',
     path: '/seller/offers',
-    build: () => pending('SellerOffersScreen', { flag: true }),
+    build: () => <SellerOffersScreen flag />,
   },
   {
     at: 104,

@@ -173,6 +173,13 @@ function SellerBlock({ shopName }: { shopName: string | undefined }) {
           showDivider
         />
         <SettingsEntryRow
+          icon={ORDER_SHEET}
+          title={t('商品管理', 'Products')}
+          onTap={() => void nav.push('/seller/offers')}
+          showDivider
+          testId="me-row-seller-offers"
+        />
+        <SettingsEntryRow
           icon={BAR_CHART}
           title={t('经营数据', 'Dashboard')}
           onTap={() => void nav.push('/seller/dashboard')}

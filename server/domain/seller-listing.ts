@@ -1,0 +1,62 @@
+import type { Db } from '../db';
+import { refuse, type HttpError } from '../errors';
+import { perDb } from '../http';
+
+/** The share of a live listing's value the deposit holds. */
+export const LISTING_HOLD_RATIO = 0.05;
+/** The platform's commission on a sale, as a fraction. */
+export const COMMISSION_RATE = 0.05;
+
+const statements = perDb((db: Db) => ({
+  flags: db.prepare<
+    [number],
+    {
+      shop_frozen: number;
+      disposal_listing_blocked: number;
+      cert_new_listing_blocked: number;
+      rest_until: number | null;
+    }
+  >(
+    `SELECT shop_frozen, disposal_listing_blocked, cert_new_listing_blocked, rest_until
+       FROM seller_applications WHERE user_id = ?`,
+  ),
+  balance: db.prepare<[number], { n: number }>(
+    'SELECT COALESCE(SUM(amount_fen), 0) AS n FROM deposit_movements WHERE seller_id = ?',
+  ),
+  frozen: db.prepare<[number], { n: number }>(
+    'SELECT COALESCE(frozen_fen, 0) AS n FROM seller_deposits WHERE seller_id = ?',
+  ),
+  exposure: db.prepare<[number], { n: number }>(
+    `SELECT COALESCE(SUM(unit_price_fen * stock), 0) AS n
+       FROM catalogue_offers WHERE seller_id = ? AND status = 'active' AND stock > 0`,
+  ),
+}));
+
+/** Why the seller may not put an offer on sale now, or undefined when they may. */
+export function listingRefusal(db: Db, sellerId: number, now: number): HttpError | undefined {
+  const f = statements(db).flags.get(sellerId);
+  if (f === undefined) return undefined;
+  if (f.shop_frozen === 1) return refuse(403, 'SHOP_FROZEN', '店铺已冻结，暂无法发布商品');
+  if (f.disposal_listing_blocked === 1)
+    return refuse(403, 'CREDIT_DISPOSAL_ACTIVE', '当前处置中，暂无法发布商品');
+  if (f.rest_until !== null && f.rest_until > now)
+    return refuse(403, 'SHOP_RESTING', '店铺暂停营业中，恢复营业后才能发布新商品');
+  if (f.cert_new_listing_blocked === 1)
+    return refuse(403, 'CERT_LISTING_BLOCKED', '证件到期后暂不允许发布新商品，请先续期后再发布。');
+  return undefined;
+}
+
+/**
+ * The deposit missing, in fen, when a live listing's value grows by `addedValueFen`:
+ * the hold on the added value beyond what the deposit has free; 0 when it fits.
+ */
+export function depositShortfallFen(db: Db, sellerId: number, addedValueFen: number): number {
+  if (addedValueFen <= 0) return 0;
+  const s = statements(db);
+  const balance = s.balance.get(sellerId)?.n ?? 0;
+  const frozen = s.frozen.get(sellerId)?.n ?? 0;
+  const held = Math.round((s.exposure.get(sellerId)?.n ?? 0) * LISTING_HOLD_RATIO);
+  const free = Math.max(0, balance - frozen - held);
+  const needed = Math.round(addedValueFen * LISTING_HOLD_RATIO);
+  return Math.max(0, needed - free);
+}

@@ -1,0 +1,178 @@
+import {
+  asJsonObject,
+  FormatError,
+  isJsonObject,
+  readBoolOr,
+  readInt,
+  readIntOr,
+  readNumOr,
+  readText,
+  readTextOr,
+  readYuan,
+  readYuanOr,
+  type JsonObject,
+} from '../../core/json/read';
+
+/** An id sent as a text or a whole number, kept as text. */
+function readIdText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  return readText(o, key);
+}
+
+function checkTexts(o: JsonObject, key: string): readonly string[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
+    throw new FormatError(`"${key}": expected a list of texts`);
+  return v as string[];
+}
+
+/** One offer of the seller's list. */
+export interface Offer {
+  readonly id: string;
+  readonly productId: string;
+  readonly packageKind: string;
+  readonly unitPriceFen: number;
+  readonly stock: number;
+  readonly shipWithinHours: number;
+  readonly status: string;
+  readonly productName: string | undefined;
+  readonly productImage: string | undefined;
+  /** The review's reason, for a rejected offer. */
+  readonly rejectReason: string | undefined;
+  readonly lowStockAlert: boolean | undefined;
+}
+
+export function readOffer(json: unknown): Offer {
+  const o = asJsonObject(json, 'offer');
+  // Checked though not kept.
+  readTextOr(o, 'description');
+  readIntOr(o, 'moq');
+  readTextOr(o, 'shipping_type');
+  readYuanOr(o, 'shipping_fee');
+  readTextOr(o, 'ship_from');
+  checkTexts(o, 'images');
+  checkTexts(o, 'seal_images');
+  readTextOr(o, 'reviewed_at');
+  readIntOr(o, 'total_sold');
+  readBoolOr(o, 'is_active');
+  readBoolOr(o, 'box_texture_enabled');
+  readBoolOr(o, 'is_personal_resale');
+  if (o.seller_id !== undefined && o.seller_id !== null) readIdText(o, 'seller_id');
+  const inventory = o.inventory;
+  return {
+    id: readIdText(o, 'id'),
+    productId: readIdText(o, 'product_id'),
+    packageKind: readTextOr(o, 'package_kind', 'box'),
+    unitPriceFen: readYuan(o, 'unit_price'),
+    stock: readInt(o, 'stock'),
+    shipWithinHours: readIntOr(o, 'ship_within_hours', 48),
+    status: readText(o, 'status'),
+    productName: readTextOr(o, 'product_name'),
+    productImage: readTextOr(o, 'product_image'),
+    rejectReason: readTextOr(o, 'reject_reason'),
+    lowStockAlert: isJsonObject(inventory) ? readBoolOr(inventory, 'low_stock_alert') : undefined,
+  };
+}
+
+/** One offer of the caller's own list ("/offers/my"). */
+export interface MyOffer {
+  readonly id: string;
+  readonly productId: string;
+  readonly unitPriceFen: number;
+  readonly stock: number;
+  readonly moq: number;
+  readonly status: string;
+  readonly totalSold: number;
+  readonly isActive: boolean;
+  readonly images: readonly string[];
+  readonly sealImages: readonly string[];
+  readonly rejectReason: string | undefined;
+  readonly hasPendingAppeal: boolean;
+  readonly productName: string | undefined;
+  readonly productImage: string | undefined;
+  readonly packageKind: string;
+}
+
+export function readMyOffer(json: unknown): MyOffer {
+  const o = asJsonObject(json, 'my offer');
+  return {
+    id: readIdText(o, 'id'),
+    productId: readIdText(o, 'product_id'),
+    unitPriceFen: readYuan(o, 'unit_price'),
+    stock: readInt(o, 'stock'),
+    moq: readIntOr(o, 'moq', 1),
+    status: readText(o, 'status'),
+    totalSold: readIntOr(o, 'total_sold', 0),
+    isActive: readBoolOr(o, 'is_active', false),
+    images: checkTexts(o, 'images'),
+    sealImages: checkTexts(o, 'seal_images'),
+    rejectReason: readTextOr(o, 'reject_reason'),
+    hasPendingAppeal: readBoolOr(o, 'has_pending_appeal', false),
+    productName: readTextOr(o, 'product_name'),
+    productImage: readTextOr(o, 'product_image'),
+    packageKind: readTextOr(o, 'package_kind', 'box'),
+  };
+}
+
+export interface ServiceFeePreview {
+  readonly estimatedNet: string;
+  readonly commissionRate: string;
+}
+
+export function readServiceFeePreview(json: unknown): ServiceFeePreview {
+  const o = asJsonObject(json, 'service fee preview');
+  readText(o, 'estimated_service_fee');
+  return { estimatedNet: readText(o, 'estimated_net'), commissionRate: readText(o, 'commission_rate') };
+}
+
+/** A new offer as the publish page sends it. */
+export interface OfferDraft {
+  readonly productId: string;
+  readonly packageKind: string;
+  readonly description?: string;
+  /** Whole yuan. */
+  readonly unitPrice: number;
+  readonly stock: number;
+  readonly moq: number;
+  readonly shippingType: string;
+  readonly shippingFee?: number;
+  readonly shipFromAddressId?: string;
+  readonly shipWithinHours: number;
+  readonly images: readonly string[];
+  readonly commitments?: readonly string[];
+  readonly boxTextureEnabled: boolean;
+  readonly boxIdentityId?: string;
+}
+
+/** The body of POST "/offers", keys in the order the server documents. */
+export function writeOfferDraft(d: OfferDraft): JsonObject {
+  const body: Record<string, unknown> = { product_id: d.productId, package_kind: d.packageKind };
+  if (d.description !== undefined) body.description = d.description;
+  body.unit_price = d.unitPrice;
+  body.stock = d.stock;
+  body.moq = d.moq;
+  body.shipping_type = d.shippingType;
+  if (d.shippingFee !== undefined) body.shipping_fee = d.shippingFee;
+  body.ship_from = null;
+  if (d.shipFromAddressId !== undefined) body.ship_from_address_id = d.shipFromAddressId;
+  body.ship_within_hours = d.shipWithinHours;
+  body.images = [...d.images];
+  body.seal_images = [];
+  if (d.commitments !== undefined) body.commitments = [...d.commitments];
+  body.box_texture_enabled = d.boxTextureEnabled;
+  if (d.boxIdentityId !== undefined) body.box_identity_id = d.boxIdentityId;
+  return body as JsonObject;
+}
+
+/** Status → count, each value made a whole number. */
+export function readOfferCounts(json: unknown): ReadonlyMap<string, number> {
+  const o = asJsonObject(json, 'offer counts');
+  const out = new Map<string, number>();
+  for (const key of Object.keys(o)) {
+    const n = readNumOr(o, key);
+    if (n !== undefined) out.set(key, Math.trunc(n));
+  }
+  return out;
+}

@@ -1,0 +1,234 @@
+import { apiErrorOf } from '../../../core/net/api-error';
+import type { JsonObject } from '../../../core/json/read';
+import { stockUnitWord } from '../offers/seller-offers';
+
+export const SELLER_DEPOSIT_PATH = '/seller/deposit';
+export const FEE_PREVIEW_DELAY_MS = 500;
+
+/** The edit page's form as the submit reads it. */
+export interface OfferEditForm {
+  readonly priceText: string;
+  readonly stock: number;
+  readonly packageKind: string;
+  /** The chosen address's id, else the offer's own; none when neither exists. */
+  readonly shipFromAddressId: string | undefined;
+  /** The chosen address's label, else the offer's ship-from text; none when empty. */
+  readonly shipFromLabel: string | undefined;
+  /** The offer's address no longer exists. */
+  readonly addressMissing: boolean;
+  readonly shipWithinHours: number;
+  readonly loaded: {
+    readonly priceText: string;
+    readonly stock: number;
+    readonly shipFromAddressId: string | undefined;
+    readonly shipWithinHours: number;
+  };
+}
+
+export interface OfferEditChange {
+  readonly field: 'price' | 'stock' | 'address' | 'hours';
+  readonly from: string;
+  readonly to: string;
+}
+
+export type Texts = (zh: string, en: string) => string;
+
+/** The price as sent: a whole number of yuan from 1, or the message that refuses it. */
+export function checkEditPrice(text: string, t: Texts): { price: string } | { refused: string } {
+  const price = text.trim();
+  if (price === '') return { refused: t('请输入基础单价', 'Enter base unit price') };
+  if (!/^-?\d+$/.test(price))
+    return { refused: t('单价只能是整数元', 'Unit price must be a whole number of yuan') };
+  if (Number(price) <= 0) return { refused: t('单价不能低于 1 元', 'Unit price must be ≥ ¥1') };
+  return { price: String(Number(price)) };
+}
+
+const samePrice = (a: string, b: string) => {
+  const x = Number(a.trim());
+  const y = Number(b.trim());
+  return Number.isFinite(x) && Number.isFinite(y) ? x === y : a.trim() === b.trim();
+};
+
+/** One entry per changed field: price, stock (with its unit word), ship-from address, ship-within hours. */
+export function offerEditChanges(form: OfferEditForm, zh: boolean): readonly OfferEditChange[] {
+  const out: OfferEditChange[] = [];
+  const l = form.loaded;
+  if (!samePrice(form.priceText, l.priceText))
+    out.push({ field: 'price', from: `¥${l.priceText.trim()}`, to: `¥${form.priceText.trim()}` });
+  if (form.stock !== l.stock) {
+    const unit = stockUnitWord(form.packageKind, zh);
+    out.push({ field: 'stock', from: `${l.stock} ${unit}`, to: `${form.stock} ${unit}` });
+  }
+  if (form.shipFromAddressId !== l.shipFromAddressId)
+    out.push({ field: 'address', from: l.shipFromAddressId ?? '—', to: form.shipFromLabel ?? '—' });
+  if (form.shipWithinHours !== l.shipWithinHours)
+    out.push({ field: 'hours', from: `${l.shipWithinHours}h`, to: `${form.shipWithinHours}h` });
+  return out;
+}
+
+/** The PUT body, in the server's order; the address only when there is one. */
+export function offerEditBody(form: OfferEditForm, price: string): JsonObject {
+  const body: Record<string, unknown> = { unit_price: price, stock: form.stock, moq: 1 };
+  if (form.shipFromAddressId !== undefined) body.ship_from_address_id = form.shipFromAddressId;
+  body.ship_within_hours = form.shipWithinHours;
+  return body as JsonObject;
+}
+
+/** The deposit message of a refused update: with the shortfall when the detail holds one. */
+export function depositFailureText(failure: unknown, t: Texts, fallback: string): string {
+  const detail = apiErrorOf(failure)?.detail;
+  const shortfall =
+    typeof detail === 'object' && detail !== null && !Array.isArray(detail)
+      ? (detail as Record<string, unknown>).shortfall
+      : undefined;
+  if (typeof shortfall === 'string' || typeof shortfall === 'number') {
+    const s = String(shortfall);
+    return t(
+      `保证金不足，需补缴 ¥${s}，缴纳后即可提交修改`,
+      `Insufficient deposit. Top up ¥${s} to submit these changes.`,
+    );
+  }
+  return fallback;
+}
+
+export interface OfferEditHost {
+  mounted(): boolean;
+  readonly t: Texts;
+  readonly zh: boolean;
+  readonly productName: string | undefined;
+  dismissKeyboard(): void;
+  toast(text: string): void;
+  setSubmitting(on: boolean): void;
+  /** The change list; true when the user confirms it. */
+  showChanges(changes: readonly OfferEditChange[]): Promise<boolean>;
+  /** The address confirmation; true for "确认提交". */
+  confirmAddress(label: string, productName: string, stock: number, unit: string): Promise<boolean>;
+  updateOffer(body: JsonObject): Promise<unknown>;
+  /** Closes the page with true; the screen below shows "修改已生效". */
+  closeSaved(): void;
+  /** "提交修改失败" with the text: true for "去缴纳保证金". */
+  showDepositFailure(text: string): Promise<boolean>;
+  open(location: string): void;
+  showError(failure: unknown, fallback: string): void;
+  /** The text of a failure, as the error mapping gives it. */
+  submitErrorText(failure: unknown): string;
+}
+
+/** Hosts with a submit running: one at a time each. */
+const submitting = new WeakSet<OfferEditHost>();
+
+/** The address check before the submit: true to go on. */
+export async function confirmOfferEdit(form: OfferEditForm, host: OfferEditHost): Promise<boolean> {
+  if (form.addressMissing) {
+    host.toast(host.t('发货地址不存在', 'Address not found'));
+    return false;
+  }
+  if (form.shipFromLabel === undefined || form.shipFromLabel === '') return true;
+  return host.confirmAddress(
+    form.shipFromLabel,
+    host.productName ?? '—',
+    form.stock,
+    stockUnitWord(form.packageKind, host.zh),
+  );
+}
+
+/** Sends the changed offer; a refusal for the deposit offers the way to top it up. */
+export async function submitOfferEdit(
+  form: OfferEditForm,
+  price: string,
+  host: OfferEditHost,
+): Promise<void> {
+  if (submitting.has(host)) return;
+  if (form.addressMissing) {
+    host.toast(host.t('发货地址不存在', 'Address not found'));
+    return;
+  }
+  submitting.add(host);
+  host.setSubmitting(true);
+  try {
+    await host.updateOffer(offerEditBody(form, price));
+    if (!host.mounted()) return;
+    host.closeSaved();
+  } catch (failure) {
+    if (!host.mounted()) return;
+    if (apiErrorOf(failure)?.errorCode === 'DEPOSIT_INSUFFICIENT') {
+      const text = depositFailureText(failure, host.t, host.submitErrorText(failure));
+      if ((await host.showDepositFailure(text)) && host.mounted()) host.open(SELLER_DEPOSIT_PATH);
+    } else {
+      host.showError(
+        failure,
+        host.t(
+          '更新失败: 请检查填写内容是否正确',
+          'Update failed: Please check that your entries are correct',
+        ),
+      );
+    }
+  } finally {
+    submitting.delete(host);
+    if (host.mounted()) host.setSubmitting(false);
+  }
+}
+
+/** The submit button: checks the price and the changes, confirms, then sends. */
+export async function validateOfferEdit(form: OfferEditForm, host: OfferEditHost): Promise<void> {
+  if (submitting.has(host)) return;
+  host.dismissKeyboard();
+  const price = checkEditPrice(form.priceText, host.t);
+  if ('refused' in price) {
+    host.toast(price.refused);
+    return;
+  }
+  if (form.addressMissing) {
+    host.toast(host.t('发货地址不存在', 'Address not found'));
+    return;
+  }
+  const changes = offerEditChanges(form, host.zh);
+  if (changes.length === 0) {
+    host.toast(host.t('没有需要提交的修改', 'No changes to submit'));
+    return;
+  }
+  if (!(await host.showChanges(changes)) || !host.mounted()) return;
+  if (!(await confirmOfferEdit(form, host)) || !host.mounted()) return;
+  await submitOfferEdit(form, price.price, host);
+}
+
+/**
+ * The service-fee preview under the price field: asks for the digits of the price 500 ms after
+ * the last change, never twice in a row for the same digits, and shows only the latest reply.
+ */
+export class FeePreviewer<P> {
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #asked: string | undefined;
+  #disposed = false;
+
+  constructor(
+    private readonly fetch: (price: string) => Promise<P>,
+    private readonly show: (preview: P | undefined) => void,
+  ) {}
+
+  /** Each change of the price field restarts the timer. */
+  changed(text: string): void {
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      void this.refreshFeePreview(text);
+    }, FEE_PREVIEW_DELAY_MS);
+  }
+
+  async refreshFeePreview(text: string): Promise<void> {
+    const price = text.replace(/\D/g, '');
+    if (price === '' || price === this.#asked) return;
+    this.#asked = price;
+    try {
+      const preview = await this.fetch(price);
+      if (!this.#disposed && this.#asked === price) this.show(preview);
+    } catch {
+      if (!this.#disposed && this.#asked === price) this.show(undefined);
+    }
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+  }
+}

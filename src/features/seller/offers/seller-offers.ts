@@ -1,0 +1,296 @@
+import { ScreenState, ScopeRefresh, TextController, TimerSlot } from '../../../core/screen-state';
+import { DataScope } from '../../../core/state';
+import { offerCardActions, OfferCardAction } from '../../../data/enums/enumerations';
+import {
+  offersRepository,
+  SELLER_OFFERS_PAGE_SIZE,
+  type Offer,
+  type OffersRepository,
+  type SellerOfferStatus,
+} from '../../../data/offers';
+import { sellerOffersState } from '../states/seller-states';
+
+export const SELLER_OFFER_STATUSES: readonly SellerOfferStatus[] = ['active', 'inactive'];
+export const SEARCH_DELAY_MS = 350;
+/** The next page starts loading when a row this close to the end is drawn. */
+export const LOAD_MORE_BEFORE_END = 10;
+
+export interface SellerOffersValues {
+  readonly tab: 0 | 1;
+  /** The search in use, trimmed; empty means none. */
+  readonly query: string;
+  readonly offers: readonly Offer[];
+  readonly page: number;
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  /** The failure of the last first-page load. */
+  readonly error: unknown;
+  /** A next page failed: paging waits for a scroll or a pull. */
+  readonly pagingPaused: boolean;
+  readonly serverCounts: ReadonlyMap<string, number>;
+  /** Counts known from a list loaded to its end, for `localCountsQuery`. */
+  readonly localCounts: ReadonlyMap<string, number>;
+  readonly localCountsQuery: string;
+}
+
+export type SellerOffersCalls = Pick<OffersRepository, 'fetchSellerOffers' | 'fetchSellerOfferCounts'>;
+
+export interface SellerOffersHooks {
+  /** A next page failed: the message bar with the error, or "加载商品列表失败". */
+  nextPageFailed(error: unknown): void;
+}
+
+/** The count a tab shows: the server's, else the local one, else none. */
+export function tabCount(v: SellerOffersValues, tab: 0 | 1): number | undefined {
+  const status = SELLER_OFFER_STATUSES[tab]!;
+  return v.serverCounts.get(status) ?? v.localCounts.get(status);
+}
+
+/** The seller's offers of one status tab: first page, paging by 50, search, counts and change reloads. */
+export class SellerOffersController extends ScreenState<SellerOffersValues> {
+  readonly search: TextController;
+  readonly refresh: ScopeRefresh;
+  private readonly searchTimer: TimerSlot;
+  #draining = false;
+  #pendingDrain = false;
+
+  constructor(
+    private readonly hooks: SellerOffersHooks,
+    private readonly calls: SellerOffersCalls = offersRepository(),
+    refresh?: ScopeRefresh,
+  ) {
+    super(
+      {
+        tab: 0,
+        query: '',
+        offers: [],
+        page: 1,
+        loading: false,
+        hasMore: true,
+        error: undefined,
+        pagingPaused: false,
+        serverCounts: new Map(),
+        localCounts: new Map(),
+        localCountsQuery: '',
+      },
+      sellerOffersState.name,
+    );
+    const members = sellerOffersState.members(this);
+    this.search = members.search;
+    this.refresh = refresh ?? members.refresh;
+    this.searchTimer = this.timer();
+  }
+
+  protected override onSetUp(): void {
+    const onText = () => this.onSearchChanged();
+    this.listen(this.search.addListener(onText));
+    this.refresh.start(this, [DataScope.offers], () => void this.drainOfferChanges());
+    void this.reloadOffers();
+    void this.reloadOfferCounts();
+  }
+
+  private get status(): SellerOfferStatus {
+    return SELLER_OFFER_STATUSES[this.state.tab]!;
+  }
+
+  /** The local count rule: a list loaded to its end gives its tab's count for this query. */
+  private withLocalCount(v: SellerOffersValues): SellerOffersValues {
+    if (v.hasMore) return v;
+    const local = new Map(v.localCountsQuery === v.query ? v.localCounts : []);
+    local.set(SELLER_OFFER_STATUSES[v.tab]!, v.offers.length);
+    return { ...v, localCounts: local, localCountsQuery: v.query };
+  }
+
+  private isCurrent(tab: number, query: string): boolean {
+    return this.mounted && this.state.tab === tab && this.state.query === query;
+  }
+
+  async reloadOffers(): Promise<void> {
+    const { tab, query } = this.state;
+    this.update({
+      loading: true,
+      error: undefined,
+      page: 1,
+      hasMore: true,
+      offers: [],
+      pagingPaused: false,
+      ...(this.state.localCountsQuery !== query ? { localCounts: new Map() } : {}),
+    });
+    let items: readonly Offer[];
+    try {
+      items = await this.calls.fetchSellerOffers(1, query, SELLER_OFFER_STATUSES[tab]!);
+    } catch (error) {
+      if (this.isCurrent(tab, query)) this.update({ error, loading: false });
+      return;
+    }
+    if (!this.isCurrent(tab, query)) return;
+    this.setState(
+      this.withLocalCount({
+        ...this.state,
+        offers: items,
+        page: 1,
+        hasMore: items.length >= SELLER_OFFERS_PAGE_SIZE,
+        loading: false,
+      }),
+    );
+  }
+
+  async reloadOfferCounts(): Promise<void> {
+    const { query } = this.state;
+    try {
+      const counts = await this.calls.fetchSellerOfferCounts(query);
+      if (this.mounted && this.state.query === query) this.update({ serverCounts: counts });
+    } catch {
+      // The tabs show no counts.
+    }
+  }
+
+  /** Whether drawing row `index` should start the next page. */
+  wantsMoreAt(index: number): boolean {
+    const v = this.state;
+    return v.hasMore && !v.loading && !v.pagingPaused && index >= v.offers.length - LOAD_MORE_BEFORE_END;
+  }
+
+  /** A user scroll after a failed page lets paging go on. */
+  resumePaging(): void {
+    if (this.state.pagingPaused) this.update({ pagingPaused: false });
+  }
+
+  async loadMoreOffers(): Promise<void> {
+    const v = this.state;
+    if (v.loading || !v.hasMore || v.pagingPaused) return;
+    const { tab, query } = v;
+    const next = v.page + 1;
+    this.update({ loading: true });
+    let items: readonly Offer[];
+    try {
+      items = await this.calls.fetchSellerOffers(next, query, this.status);
+    } catch (error) {
+      if (!this.mounted) return;
+      this.update({ loading: false, pagingPaused: true });
+      this.hooks.nextPageFailed(error);
+      return;
+    }
+    if (!this.isCurrent(tab, query)) return;
+    this.setState(
+      this.withLocalCount({
+        ...this.state,
+        offers: [...this.state.offers, ...items],
+        page: next,
+        hasMore: items.length >= SELLER_OFFERS_PAGE_SIZE,
+        loading: false,
+      }),
+    );
+  }
+
+  selectTab(tab: 0 | 1): void {
+    if (tab === this.state.tab) return;
+    this.update({ tab });
+    void this.reloadOffers();
+    if (this.state.serverCounts.size === 0) void this.reloadOfferCounts();
+  }
+
+  private applyQuery(text: string): void {
+    this.update({ query: text });
+    void this.reloadOffers();
+    void this.reloadOfferCounts();
+  }
+
+  onSearchChanged(): void {
+    const text = this.search.text.trim();
+    if (text === this.state.query) {
+      this.searchTimer.cancel();
+      return;
+    }
+    this.searchTimer.start(SEARCH_DELAY_MS, () => {
+      if (this.mounted) this.applyQuery(text);
+    });
+  }
+
+  submitSearch(): void {
+    const text = this.search.text.trim();
+    this.searchTimer.cancel();
+    if (text !== this.state.query) this.applyQuery(text);
+  }
+
+  /** Reloads after changes of the seller's offers, one run at a time; changes during a run cause one more. */
+  async drainOfferChanges(): Promise<void> {
+    this.#pendingDrain = true;
+    if (this.#draining) return;
+    this.#draining = true;
+    try {
+      while (this.#pendingDrain && this.mounted) {
+        this.#pendingDrain = false;
+        await Promise.all([this.reloadOffers(), this.reloadOfferCounts()]);
+      }
+    } finally {
+      this.#draining = false;
+    }
+  }
+
+  /** The pull: list, counts and the given status refresh together. */
+  async refreshOffersScreen(refreshStatus: () => Promise<unknown>): Promise<void> {
+    await Promise.all([this.reloadOffers(), this.reloadOfferCounts(), refreshStatus()]);
+  }
+}
+
+/** The menu's actions for an offer's status. */
+export type OfferAction = (typeof OfferCardAction.values)[number]['name'];
+export const offerActionsFor = (status: string): readonly OfferAction[] =>
+  offerCardActions(status).map((a) => a.name as OfferAction);
+
+export interface MenuGeometryInput {
+  readonly screen: { readonly width: number; readonly height: number };
+  readonly insets: {
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+    readonly left: number;
+  };
+  readonly keyboardInset: number;
+  /** The more button's box; none when it could not be measured. */
+  readonly anchor: { readonly top: number; readonly bottom: number; readonly right: number } | undefined;
+  readonly actionCount: number;
+  /** The widest label laid out on one line. */
+  readonly widestLabel: number;
+  /** The tallest label laid out within (width − 24). */
+  readonly tallestLabel: (width: number) => number;
+}
+
+export interface MenuGeometry {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly rowHeight: number;
+  readonly contentHeight: number;
+  /** The content is taller than the menu and scrolls inside it. */
+  readonly scrolls: boolean;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
+
+/** Where the offer menu opens: below the button's centre, or above it when there is no room below. */
+export function offerActionMenuGeometry(g: MenuGeometryInput): MenuGeometry {
+  const { screen, insets } = g;
+  const width = clamp(Math.max(87, g.widestLabel + 24), 0, screen.width - insets.left - insets.right);
+  const rowHeight = Math.max(22, g.tallestLabel(width - 24));
+  const n = g.actionCount;
+  const contentHeight = n * rowHeight + Math.max(0, n - 1) * 10 + 4;
+  const bottomLimit = screen.height - insets.bottom - g.keyboardInset;
+  const height = clamp(contentHeight, 0, bottomLimit - insets.top);
+  const centre = g.anchor === undefined ? undefined : (g.anchor.top + g.anchor.bottom) / 2;
+  let top = centre === undefined ? 320 : centre + 8;
+  if (centre !== undefined && top + height > bottomLimit) top = centre - 8 - height;
+  top = clamp(top, insets.top, bottomLimit - height);
+  const right = g.anchor?.right ?? screen.width - insets.right;
+  const left = clamp(right - width, insets.left, screen.width - insets.right - width);
+  return { left, top, width, height, rowHeight, contentHeight, scrolls: contentHeight > height };
+}
+
+/** The unit word of a stock figure by pack kind. */
+export function stockUnitWord(packageKind: string, zh: boolean): string {
+  if (packageKind === 'box' || packageKind === 'pair_box') return zh ? '盒' : 'boxes';
+  if (packageKind === 'special') return zh ? '件' : 'pcs';
+  return zh ? '箱' : 'cases';
+}
