@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { invalid, refuse } from '../errors';
-import { bodyOf, iso, queryInvalid, yuanText, type Query } from '../http';
+import { bodyOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
+import { statusReply, type ApplicationRow } from '../domain/seller-profile';
 import { SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
 import { SEED_SELLER_REST } from '../seed/seller-rest';
 
@@ -22,20 +23,6 @@ interface CreditRow {
   score: number;
   cycle_deduction_total: number;
   cycle_violation_count: number;
-}
-
-interface ApplicationRow {
-  application_no: string;
-  status: string;
-  company_name: string | null;
-  legal_person_name: string | null;
-  shop_name: string | null;
-  location: string | null;
-  bank_name: string | null;
-  bank_card_no_last4: string | null;
-  cert_days_until_expiry: number | null;
-  submitted_at: number;
-  rest_until: number | null;
 }
 
 /** The seller's credit overview, finance summary and shop application. */
@@ -147,22 +134,6 @@ export const sellerAccountModule: ServerModule = {
     const setRestUntil = db.prepare<[number, number]>(
       'UPDATE seller_applications SET rest_until = ? WHERE user_id = ?',
     );
-
-    const statusReply = (a: ApplicationRow) => ({
-      application_no: a.application_no,
-      status: a.status,
-      company_name: a.company_name,
-      legal_person_name: a.legal_person_name,
-      shop_name: a.shop_name,
-      location: a.location,
-      bank_name: a.bank_name,
-      bank_card_no_last4: a.bank_card_no_last4,
-      cert_days_until_expiry: a.cert_days_until_expiry,
-      cert_new_listing_blocked: false,
-      cert_grace_delisted: false,
-      submitted_at: iso(a.submitted_at),
-      rest_until: iso(a.rest_until),
-    });
 
     app.get('/seller/status', async (req, reply) => {
       const { userId } = requireUser(req, ctx);

@@ -1,5 +1,16 @@
 import type { AppLifecycleState } from '../../core/platform/lifecycle';
-import { bumpScopes, DataScope, Notifier, provider, watchScopes } from '../../core/state';
+import {
+  asyncData,
+  asyncError,
+  asyncLoading,
+  asyncReloading,
+  bumpScopes,
+  DataScope,
+  Notifier,
+  provider,
+  watchScopes,
+  type AsyncValue,
+} from '../../core/state';
 import { formatChinaTime } from '../../core/ui/format/china-time';
 import {
   depositSignature,
@@ -35,6 +46,11 @@ type DepositCalls = Pick<DepositRepository, 'fetchDeposit' | 'pendingTopUp' | 'c
 export class DepositController extends Notifier<DepositState> {
   constructor(private readonly repository: DepositCalls = depositRepository()) {
     super({ summary: undefined, loading: true, errorCode: undefined, pendingLaunchUrl: undefined });
+  }
+
+  /** `loadDeposit` under its other name. */
+  load(): Promise<void> {
+    return this.loadDeposit();
   }
 
   async loadDeposit(): Promise<void> {
@@ -73,6 +89,28 @@ export const depositStateProvider = provider(
   },
   { name: 'depositState' },
 );
+
+/** The ledger's kind filters, by the name the server takes, with their labels. */
+export const DEPOSIT_KIND_FILTERS: readonly {
+  readonly kind: string;
+  readonly zh: string;
+  readonly en: string;
+}[] = [
+  { kind: '', zh: '全部类型', en: 'All types' },
+  { kind: 'contribution', zh: '保证金缴纳', en: 'Deposit payment' },
+  { kind: 'deduction', zh: '违约金扣减', en: 'Violation deduction' },
+  { kind: 'revert', zh: '扣减撤销', en: 'Deduction reversal' },
+  { kind: 'return', zh: '保证金退还', en: 'Deposit refund' },
+];
+
+/** The 12 China-time months up to the one of `now`, newest first, as "yyyy-MM". */
+export function depositMonths(now: Date | number = Date.now()): string[] {
+  const [year, month] = monthKey(now).split('-').map(Number) as [number, number];
+  return Array.from({ length: 12 }, (_, i) => {
+    const index = year * 12 + (month - 1) - i;
+    return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+  });
+}
 
 /** The month of `now` in China time, as "yyyy-MM". */
 export function monthKey(now: Date | number = Date.now()): string {
@@ -163,6 +201,18 @@ export class MovementsController extends Notifier<MovementsState> {
     return this.#setFilter({ query });
   }
 
+  setMovementsMonth(month: string): Promise<void> {
+    return this.#setFilter({ month });
+  }
+
+  setMovementsKind(kind: string): Promise<void> {
+    return this.setKind(kind);
+  }
+
+  setMovementsQuery(query: string): Promise<void> {
+    return this.setQuery(query);
+  }
+
   async #setFilter(change: Partial<Pick<MovementsState, 'month' | 'kind' | 'query'>>): Promise<void> {
     const key = Object.keys(change)[0] as 'month' | 'kind' | 'query';
     if (change[key] === undefined || change[key] === this.state[key]) return;
@@ -218,3 +268,46 @@ export function reloadDepositAndMovements(
   void deposit.loadDeposit();
   void movements.loadMovements();
 }
+
+/** How long a loaded deposit ratio is used without asking again. */
+export const DEPOSIT_RATIO_FRESH_MS = 300_000;
+
+/** The active deposit policy's ratio, asked again only when the cached one is older than 300 s. */
+export class DepositPolicyController extends Notifier<AsyncValue<number>> {
+  #cached: { readonly ratio: number; readonly at: number } | undefined;
+
+  constructor(
+    private readonly repository: Pick<DepositRepository, 'fetchDepositRatio'> = depositRepository(),
+    private readonly now: () => number = Date.now,
+  ) {
+    super(asyncLoading());
+  }
+
+  async refresh(): Promise<void> {
+    const cached = this.#cached;
+    if (cached !== undefined && this.now() - cached.at <= DEPOSIT_RATIO_FRESH_MS) {
+      this.setState(asyncData(cached.ratio));
+      return;
+    }
+    const current = this.beginRequest();
+    this.setState(asyncReloading(this.state));
+    try {
+      const ratio = await this.repository.fetchDepositRatio();
+      this.#cached = { ratio, at: this.now() };
+      if (current()) this.setState(asyncData(ratio));
+    } catch (failure) {
+      if (current()) this.setState(asyncError(failure, this.state));
+    }
+  }
+}
+
+/** The app's deposit policy ratio. */
+export const depositPolicyProvider = provider(
+  (ref) => {
+    const policy = new DepositPolicyController();
+    ref.onDispose(() => policy.dispose());
+    void policy.refresh();
+    return policy;
+  },
+  { name: 'depositPolicy' },
+);
