@@ -149,6 +149,11 @@ export interface ContributionIntent {
 /** The failure of a reply that opened no intent id. */
 export const MISSING_INTENT_ID = '后端未返 contribution_intent_id';
 
+/** A deposit failure whose message is the text the seller is shown. */
+export class DepositFailure extends Error {
+  override readonly name = 'DepositFailure';
+}
+
 /** Reads the reply of an onboarding or (`topUp`) a top-up call. */
 export function readContributionIntent(json: unknown, topUp: boolean): ContributionIntent {
   const o = isJsonObject(json) ? json : {};
@@ -156,7 +161,7 @@ export function readContributionIntent(json: unknown, topUp: boolean): Contribut
     return { intentId: '', launchUrl: undefined, payToken: undefined, satisfied: true, amount: undefined };
   }
   const id = o.contribution_intent_id;
-  if (typeof id !== 'string' || id === '') throw new Error(MISSING_INTENT_ID);
+  if (typeof id !== 'string' || id === '') throw new DepositFailure(MISSING_INTENT_ID);
   const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
   const amountOf = (key: string) => (hasKey(o, key) ? amountTextOr(o, key, undefined) : undefined);
   return {

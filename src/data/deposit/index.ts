@@ -1,5 +1,6 @@
 export {
   amountTextOr,
+  DepositFailure,
   MISSING_INTENT_ID,
   readContributionIntent,
   readDepositRatio,

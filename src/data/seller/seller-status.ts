@@ -61,6 +61,22 @@ export async function postShopRest(
   return readSellerApplication((await api.postJson('/seller/rest', { rest_until: restUntil })).data);
 }
 
+/** The reply of POST "/seller/reopen": the reopened status and the listings the deposit no longer covers. */
+export interface ShopReopenReply {
+  readonly application: SellerApplication | null;
+  readonly skippedInsufficient: number;
+}
+
+/** POST "/seller/reopen": ends the shop's pause. */
+export async function postShopReopen(api: ApiClient = apiClient()): Promise<ShopReopenReply> {
+  const o = asJsonObject((await api.postJson('/seller/reopen', {})).data, 'reopen');
+  const seller = o.seller;
+  return {
+    application: seller === undefined || seller === null ? null : readSellerApplication(seller),
+    skippedInsufficient: readIntOr(o, 'skipped_insufficient') ?? 0,
+  };
+}
+
 export interface SellerStatusState {
   readonly loading: boolean;
   readonly application: SellerApplication | null;
@@ -72,6 +88,7 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
   constructor(
     private readonly fetch: () => Promise<SellerApplication | null> = () => fetchSellerStatus(),
     private readonly postRest: (restUntil: string) => Promise<SellerApplication> = (t) => postShopRest(t),
+    private readonly postReopen: () => Promise<ShopReopenReply> = () => postShopReopen(),
   ) {
     super({ loading: false, application: null, errorKey: null });
   }
@@ -87,6 +104,30 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
       const application = await this.postRest(restUntil);
       bumpScopes([DataScope.sellerProfile, DataScope.offers]);
       if (current()) this.setState({ loading: false, application, errorKey: null });
+    } catch (failure) {
+      if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerSubmitFailed' });
+      throw failure;
+    }
+  }
+
+  /**
+   * Reopens a paused shop: stores the reply's status (the shown one when the reply has none); a
+   * failure leaves "sellerSubmitFailed" and is thrown on.
+   */
+  async reopenShop(): Promise<ShopReopenReply> {
+    const current = this.beginRequest();
+    this.setState({ ...this.state, loading: true });
+    try {
+      const reply = await this.postReopen();
+      bumpScopes([DataScope.sellerProfile, DataScope.offers]);
+      if (current()) {
+        this.setState({
+          loading: false,
+          application: reply.application ?? this.state.application,
+          errorKey: null,
+        });
+      }
+      return reply;
     } catch (failure) {
       if (current()) this.setState({ ...this.state, loading: false, errorKey: 'sellerSubmitFailed' });
       throw failure;
