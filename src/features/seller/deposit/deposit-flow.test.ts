@@ -69,7 +69,7 @@ function setup(o: Setup = {}) {
     fetchReturnStatus: vi.fn(async () => ({ exit_conditions: [] })),
     closeShop: vi.fn(async () => ({}) as never),
   };
-  let flow!: DepositFlow;
+  const holder = {} as { flow: DepositFlow };
   const page: DepositPage = {
     mounted: true,
     l10n: l10nFor('zh'),
@@ -84,8 +84,8 @@ function setup(o: Setup = {}) {
     showLaunchOverlay: () => ({ active: true, remove: () => seen.push('overlay removed') }),
     showDepositConfirm: async ({ title }) => {
       seen.push(`confirm ${title}`);
-      await flow.onDepositConsentToggled(true);
-      return flow.state.agreed;
+      await holder.flow.onDepositConsentToggled(true);
+      return holder.flow.state.agreed;
     },
     showDepositRulesGate: async (consent) => {
       seen.push('rules gate');
@@ -112,7 +112,7 @@ function setup(o: Setup = {}) {
   const movements = { loadMovements: vi.fn(async () => {}) };
   const sleeps: number[] = [];
   const launched = vi.fn();
-  flow = new DepositFlow({
+  const flow = (holder.flow = new DepositFlow({
     page,
     calls,
     deposit,
@@ -128,7 +128,7 @@ function setup(o: Setup = {}) {
       state: { application: { restUntil: '2027-01-02T00:00:00Z' } },
       reopenShop: async () => ({ application: null, ...o.reopen! }),
     },
-  });
+  }));
   return { flow, seen, calls, links, sleeps, launched, deposit, movements };
 }
 
