@@ -26,7 +26,6 @@ const KNOWN_GAPS: readonly string[] = [
   '/marketing/market-data',
   '/category/series/all',
   '/market/product/:productId',
-  '/seller/orders',
   '/reviews/submit/:orderId',
   '/upcoming-products',
   '/new-arrivals',

@@ -58,6 +58,8 @@ import type { ReviewSubmitScreenProps } from '../../features/orders/reviews/Revi
 import type { InvoiceTitleEditorProps } from '../../features/orders/invoices/InvoiceTitleEditor';
 import type { InvoiceRequestScreenProps } from '../../features/orders/invoices/InvoiceRequestScreen';
 import type { SellerInvoiceRequestScreenProps } from '../../features/seller/invoices/SellerInvoiceRequestScreen';
+import type { DepositScreenProps } from '../../features/seller/deposit/DepositScreen';
+import type { DepositRulesGateExtra } from '../../features/seller/deposit/DepositRulesGate';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
 /**
@@ -244,6 +246,13 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
     import('../../features/seller/order-center/SellerOrderCenterScreen').then(
       (m) => m.SellerOrderCenterScreen,
     ),
+);
+export const DepositScreen = lazyScreen<DepositScreenProps>('DepositScreen', () =>
+  import('../../features/seller/deposit/DepositScreen').then((m) => m.DepositScreen),
+);
+export const DepositRulesGate = lazyScreen<{ extra: DepositRulesGateExtra | undefined }>(
+  'DepositRulesGate',
+  () => import('../../features/seller/deposit/DepositRulesGate').then((m) => m.DepositRulesGate),
 );
 export const ShipFromListScreen = lazyScreen('ShipFromListScreen', () =>
   import('../../features/seller/ship-from/ShipFromListScreen').then((m) => m.ShipFromListScreen),

@@ -166,6 +166,12 @@ function SellerBlock({ shopName }: { shopName: string | undefined }) {
           icon={BAR_CHART}
           title={t('经营数据', 'Dashboard')}
           onTap={() => void nav.push('/seller/dashboard')}
+          showDivider
+        />
+        <SettingsEntryRow
+          icon={ORDER_SHEET}
+          title={l10n.shopHomeDeposit}
+          onTap={() => void nav.push('/seller/deposit')}
           showDivider={false}
         />
       </div>
