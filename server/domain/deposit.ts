@@ -66,9 +66,13 @@ const stmts = perDb((db: Db) => ({
   movements: db.prepare<[number], { kind: string; amount_fen: number }>(
     'SELECT kind, amount_fen FROM deposit_movements WHERE seller_id = ?',
   ),
-  exposure: db.prepare<[number], { n: number; c: number }>(
-    `SELECT COALESCE(SUM(unit_price_fen * stock), 0) AS n, COUNT(*) AS c
-       FROM catalogue_offers WHERE seller_id = ? AND status = 'active' AND stock > 0`,
+  holds: db.prepare<[number], { exposure: number; hold: number; c: number }>(
+    `SELECT COALESCE(SUM(h.exposure_fen), 0) AS exposure, COALESCE(SUM(h.hold_fen), 0) AS hold, COUNT(*) AS c
+       FROM deposit_listing_holds h JOIN catalogue_offers o ON o.id = h.offer_id
+      WHERE h.seller_id = ? AND o.status = 'active'`,
+  ),
+  activeOffers: db.prepare<[number], { c: number }>(
+    "SELECT COUNT(*) AS c FROM catalogue_offers WHERE seller_id = ? AND status = 'active'",
   ),
   pending: db.prepare<[number], ContributionRow>(
     `SELECT * FROM deposit_contributions WHERE seller_id = ? AND status = 'PENDING'
@@ -109,9 +113,11 @@ function accountOf(db: Db, sellerId: number): AccountRow {
 export interface DepositFigures {
   readonly paidFen: number;
   readonly requiredFen: number;
+  /** What the seller's listings on sale hold of the deposit, and their goods value. */
   readonly holdFen: number;
   readonly exposureFen: number;
-  readonly offerCount: number;
+  readonly holdCount: number;
+  readonly activeOfferCount: number;
   readonly frozenFen: number;
   readonly availableFen: number;
   readonly arrearsFen: number;
@@ -126,8 +132,8 @@ export function depositFigures(db: Db, sellerId: number): DepositFigures {
   const paidFen = s.movements
     .all(sellerId)
     .reduce((sum, m) => sum + kindSign(m.kind) * Math.abs(m.amount_fen), 0);
-  const exposure = s.exposure.get(sellerId) ?? { n: 0, c: 0 };
-  const holdFen = Math.round((exposure.n * HOLD_RATIO_BP) / 10_000);
+  const holds = s.holds.get(sellerId) ?? { exposure: 0, hold: 0, c: 0 };
+  const holdFen = holds.hold;
   const status =
     account.shop_frozen === 1
       ? 'frozen'
@@ -140,8 +146,9 @@ export function depositFigures(db: Db, sellerId: number): DepositFigures {
     paidFen,
     requiredFen: account.required_fen,
     holdFen,
-    exposureFen: exposure.n,
-    offerCount: exposure.c,
+    exposureFen: holds.exposure,
+    holdCount: holds.c,
+    activeOfferCount: s.activeOffers.get(sellerId)?.c ?? 0,
     frozenFen: account.frozen_fen,
     availableFen: paidFen - holdFen - account.frozen_fen,
     arrearsFen: account.penalty_arrears_fen,
@@ -309,7 +316,7 @@ export function recordConsent(ctx: ServerContext, sellerId: number): { evidence_
     db.prepare('UPDATE deposit_faults SET consent_fails = consent_fails - 1 WHERE seller_id = ?').run(
       sellerId,
     );
-    throw refuse(503, 'CONSENT_UNAVAILABLE', '协议同意记录服务暂不可用');
+    throw refuse(503, 'CONSENT_UNAVAILABLE', '');
   }
   const key = `consent/${sellerId}/${randomBytes(8).toString('hex')}`;
   db.prepare(

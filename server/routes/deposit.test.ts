@@ -55,6 +55,9 @@ describe('deposit summary and ledger', () => {
       deposit_status: 'insufficient',
       online_pay_enabled: true,
       frozen_amount: '0.00',
+      listing_hold_count: 1,
+      listing_hold_amount: '100.00',
+      available_amount: '2900.50',
     });
     const fen = (k: string) => Math.round(Number(json[k]) * 100);
     expect(fen('available_amount')).toBe(

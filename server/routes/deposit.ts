@@ -25,7 +25,13 @@ import { sellerProfileReply } from '../domain/seller-profile';
 import { invalid, refuse } from '../errors';
 import { bodyOf, optionalBodyOf, perDb, yuanText } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { SEED_DEPOSIT, SEED_EMPTY_DEPOSIT, SEED_MOVEMENTS, SEED_OPEN_INTENT } from '../seed/deposit';
+import {
+  SEED_DEPOSIT,
+  SEED_EMPTY_DEPOSIT,
+  SEED_LISTING_HOLD,
+  SEED_MOVEMENTS,
+  SEED_OPEN_INTENT,
+} from '../seed/deposit';
 import { SEED_USERS } from '../seed/users';
 
 /** Filter names of the ledger and the kinds they stand for. */
@@ -95,6 +101,12 @@ const SCHEMA_STEPS = [
      evidence_key TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );
+   CREATE TABLE deposit_listing_holds (
+     offer_id INTEGER PRIMARY KEY REFERENCES catalogue_offers(id) ON DELETE CASCADE,
+     seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     exposure_fen INTEGER NOT NULL,
+     hold_fen INTEGER NOT NULL
+   );
    CREATE TABLE deposit_faults (
      seller_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
      consent_fails INTEGER NOT NULL DEFAULT 0,
@@ -160,10 +172,10 @@ function summaryReply(ctx: ServerContext, sellerId: number) {
     online_pay_enabled: f.onlinePayEnabled,
     occupied_amount: yuanText(f.holdFen),
     available_amount: yuanText(f.availableFen),
-    active_offer_count: f.offerCount,
+    active_offer_count: f.activeOfferCount,
     listing_exposure_amount: yuanText(f.exposureFen),
     listing_hold_amount: yuanText(f.holdFen),
-    listing_hold_count: f.offerCount,
+    listing_hold_count: f.holdCount,
     hold_ratio_percent: String(HOLD_RATIO_BP / 100),
     forfeit_topup_shortfall: yuanText(f.arrearsFen),
     frozen_amount: yuanText(f.frozenFen),
@@ -210,8 +222,8 @@ function returnStatusReply(ctx: ServerContext, sellerId: number) {
       {
         key: 'no_listed_offers',
         label: '无在售商品',
-        met: f.offerCount === 0,
-        detail: { count: f.offerCount },
+        met: f.activeOfferCount === 0,
+        detail: { count: f.activeOfferCount },
         entry: 'view_offers',
       },
     ],
@@ -252,6 +264,16 @@ export const depositModule: ServerModule = {
           when,
         );
       });
+      const offer = db
+        .prepare<[number], { id: number }>(
+          "SELECT id FROM catalogue_offers WHERE seller_id = ? AND status = 'active' ORDER BY id LIMIT 1",
+        )
+        .get(sellerId);
+      if (offer) {
+        db.prepare(
+          'INSERT INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen) VALUES (?, ?, ?, ?)',
+        ).run(offer.id, sellerId, SEED_LISTING_HOLD.exposureFen, SEED_LISTING_HOLD.holdFen);
+      }
       db.prepare(
         `INSERT INTO deposit_contributions (id, seller_id, amount_fen, status, channel, launch_url, created_at)
          VALUES (?, ?, ?, 'PENDING', 'alipay', ?, ?)`,

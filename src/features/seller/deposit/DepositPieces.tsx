@@ -15,6 +15,19 @@ import {
 } from './deposit-figures';
 import styles from './deposit.module.css';
 
+function Glyph({ d }: { d: string }) {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+const CLOCK =
+  'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z';
+const LOCK =
+  'M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zM9 6a3 3 0 0 1 6 0v2H9zm3 11a2 2 0 1 1 0-4 2 2 0 0 1 0 4z';
+const STORE = 'M20 4H4v2h16zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6zm-9 4H6v-4h6z';
+
 /** A deposit amount with its sign when negative ("-¥5.00"): a negative deposit is not money paid. */
 const signedYuan = (fen: number): string => formatPrice(fen);
 
@@ -94,8 +107,8 @@ export function PenaltyArrearsCard({ amountFen }: { amountFen: number }) {
 export function PendingPaymentNotice() {
   const l10n = useL10n();
   return (
-    <p className={styles.greyBox} data-testid="deposit-pending-notice">
-      <span aria-hidden="true">🕒 </span>
+    <p className={`${styles.greyBox} ${styles.iconLine}`} data-testid="deposit-pending-notice">
+      <Glyph d={CLOCK} />
       {textFor(
         l10n,
         '有一笔保证金缴纳已发起、支付链接已就绪。点下方「继续支付宝缴纳」完成支付即可。',
@@ -110,8 +123,8 @@ export function ShopFrozenBanner() {
   const navigator = useNavigator();
   return (
     <div className={styles.frozenBanner} data-testid="shop-frozen-banner">
-      <b>
-        <span aria-hidden="true">🔒 </span>
+      <b className={styles.iconLine}>
+        <Glyph d={LOCK} />
         {textFor(l10n, '店铺已冻结，请处理违规或申诉', 'Shop frozen, please resolve violations or appeal')}
       </b>
       <button type="button" className={styles.link} onClick={() => void navigator.push('/credit-score')}>
@@ -125,7 +138,7 @@ export function ExitBusinessEntry({ onTap }: { onTap: () => void }) {
   const l10n = useL10n();
   return (
     <button type="button" className={styles.exitEntry} onClick={onTap} data-testid="exit-business-entry">
-      <span aria-hidden="true">🏪</span>
+      <Glyph d={STORE} />
       <span className={styles.grow}>{textFor(l10n, '退出经营', 'Exit business')}</span>
       <ChevronRightIcon size={18} />
     </button>

@@ -143,7 +143,16 @@ export function SettlementAccountCard({ account, onTap }: { account: SettlementA
       onClick={onTap}
       data-testid="settlement-account-card"
     >
-      <span aria-hidden="true">🏦</span>
+      <svg
+        width={22}
+        height={22}
+        viewBox="0 0 24 24"
+        fill="currentColor"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path d="M4 10h3v7H4zm6.5 0h3v7h-3zM2 19h20v3H2zm15-9h3v7h-3zm-5-9L2 6v2h20V6z" />
+      </svg>
       <span>
         <span className={styles.accountTitle}>
           {title}
