@@ -253,7 +253,9 @@ export const depositModule: ServerModule = {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
       SEED_MOVEMENTS.forEach((m, i) => {
-        const when = chinaMonthDay(at, m.monthsAgo, m.day) + i * 60_000;
+        // Rows of this month never lie ahead of the seeding, also early on its first day.
+        const planned = chinaMonthDay(at, m.monthsAgo, m.day) + i * 60_000;
+        const when = planned > at ? at - (SEED_MOVEMENTS.length - i) * 1000 : planned;
         insert.run(
           sellerId,
           m.kind,
