@@ -268,6 +268,41 @@ export function DateRangeField(props: {
   );
 }
 
+/** One step of a vertical progress list: done, current or pending, joined to the next by a line. */
+export function StepIndicator(props: {
+  title: string;
+  subtitle: string;
+  done: boolean;
+  current: boolean;
+  last: boolean;
+  numberFont?: boolean;
+}) {
+  const look = props.done ? 'done' : props.current ? 'current' : 'pending';
+  return (
+    <div
+      className={styles.step}
+      data-look={look}
+      data-last={props.last || undefined}
+      aria-current={props.current ? 'step' : undefined}
+    >
+      <span className={styles.stepRail} aria-hidden="true">
+        <span className={styles.dot} data-on={look !== 'pending' || undefined}>
+          {props.done ? <Tick size={8} /> : null}
+        </span>
+        {props.last ? null : <span className={styles.stepLine} />}
+      </span>
+      <span className={styles.stepText}>
+        <span className={styles.stepTitle}>{props.title}</span>
+        {props.subtitle === '' ? null : (
+          <span className={styles.subtle} data-number={props.numberFont || undefined}>
+            {props.subtitle}
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}
+
 /** A 40-high outlined button; without an action grey and inert. */
 export function SecondaryButton({
   label,

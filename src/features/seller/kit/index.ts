@@ -16,6 +16,7 @@ export {
   SecondaryButton,
   SectionHeaderRow,
   SettlementAccountCard,
+  StepIndicator,
   UploadTile,
   TAG_TONE_KINDS,
   type SettlementAccount,
