@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, settledShot, signInByCode } from './support';
+import { API, settledShot, signInByCode, watchFailures } from './support';
 
 /** The first demo seller: 3000.50 paid of 5000, with an open top-up of the shortfall. */
 const SELLER = '13900139001';
@@ -9,17 +9,6 @@ const SELLER = '13900139001';
 const NEW_SELLER = '13900139002';
 const OPEN_INTENT = 'ci-demo-topup-0001';
 const ALIPAY_START = 'alipays://platformapi/startapp?saId=10000007&qrcode=';
-
-/** Page errors and failed replies from now on, but for the ones a test provokes. */
-function watchFailures(page: Page, allowed: RegExp[] = []): string[] {
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 400 && !allowed.some((a) => a.test(r.url())))
-      failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
-  });
-  return failures;
-}
 
 /** Stands in for the system's app launcher: records what the app hands to Alipay. */
 async function recordLaunches(page: Page): Promise<void> {

@@ -160,3 +160,14 @@ export async function settleAnimations(page: Page): Promise<void> {
     ),
   );
 }
+
+/** Page errors and failed (4xx/5xx) replies from now on, but for the replies whose address an `allowed` pattern matches. */
+export function watchFailures(page: Page, allowed: readonly RegExp[] = []): string[] {
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400 && !allowed.some((a) => a.test(r.url())))
+      failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  return failures;
+}
