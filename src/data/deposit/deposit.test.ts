@@ -347,9 +347,12 @@ describe('deposit policy and ledger filters', () => {
     expect(fetchDepositMovements).not.toHaveBeenCalled();
     await ledger.setMovementsKind('deduction');
     await ledger.setMovementsQuery('超时');
+    await ledger.setMovementsQuery('');
+    // An empty query is left out of the request (see the URL test above).
     expect(fetchDepositMovements.mock.calls).toEqual([
       [{ month: '2026-03', kind: 'deduction', query: '' }],
       [{ month: '2026-03', kind: 'deduction', query: '超时' }],
+      [{ month: '2026-03', kind: 'deduction', query: '' }],
     ]);
   });
 });
