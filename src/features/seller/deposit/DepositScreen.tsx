@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import {
@@ -12,6 +21,7 @@ import { useController, useProvider } from '../../../core/state';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import {
   depositRepository,
@@ -133,6 +143,10 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
   }, [deposit]);
 
   const state = deposit.state;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const reloadBoth = async () => {
+    await Promise.all([deposit.loadDeposit(), movements.loadMovements()]);
+  };
   return (
     <div className={styles.page} data-testid="deposit-screen">
       <TopBar
@@ -149,20 +163,22 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
         }
       />
       <div className={styles.body}>
-        {state.loading && state.summary === undefined ? (
-          <div className={styles.centre}>
-            <Spinner label={t('加载中', 'Loading')} />
-          </div>
-        ) : state.errorCode !== undefined || state.summary === undefined ? (
-          <div className={styles.centre} data-testid="deposit-load-error">
-            <p>{t('加载失败，请重试', 'Failed to load, please retry')}</p>
-            <button type="button" className={styles.retry} onClick={() => void deposit.loadDeposit()}>
-              {t('重试', 'Retry')}
-            </button>
-          </div>
-        ) : (
-          <DepositContent state={state} flow={flow} movements={movements} l10n={l10n} />
-        )}
+        <PullToRefresh onRefresh={reloadBoth} scrollRef={scroller} testId="deposit-scroller">
+          {state.loading && state.summary === undefined ? (
+            <div className={styles.centre}>
+              <Spinner label={t('加载中', 'Loading')} />
+            </div>
+          ) : state.errorCode !== undefined || state.summary === undefined ? (
+            <div className={styles.centre} data-testid="deposit-load-error">
+              <p>{t('加载失败，请重试', 'Failed to load, please retry')}</p>
+              <button type="button" className={styles.retry} onClick={() => void deposit.loadDeposit()}>
+                {t('重试', 'Retry')}
+              </button>
+            </div>
+          ) : (
+            <DepositContent state={state} flow={flow} movements={movements} l10n={l10n} scroller={scroller} />
+          )}
+        </PullToRefresh>
         {flowState.busy ? (
           <div className={styles.launchOverlay} data-testid="payment-launch-overlay">
             <Spinner label={t('正在发起缴纳', 'Starting payment')} />
@@ -182,11 +198,13 @@ function DepositContent({
   flow,
   movements,
   l10n,
+  scroller,
 }: {
   state: DepositState;
   flow: DepositFlow;
   movements: MovementsController;
   l10n: AppLocalizations;
+  scroller: RefObject<HTMLDivElement | null>;
 }) {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const summary = state.summary!;
@@ -236,8 +254,57 @@ function DepositContent({
           })
         }
       />
-      <DepositLedgerList ledger={ledger} movements={movements} l10n={l10n} />
+      <DepositLedgerList ledger={ledger} movements={movements} l10n={l10n} scroller={scroller} />
     </>
+  );
+}
+
+/** Estimated height of one movement row, before it is measured. */
+const ROW_ESTIMATE = 64;
+
+/** The month's movements, drawn only around what is on screen (a month holds up to 100). */
+function MovementList({
+  items,
+  l10n,
+  scroller,
+}: {
+  items: MovementsState['movements'];
+  l10n: AppLocalizations;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const list = useRef<HTMLUListElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => setOffset(list.current?.offsetTop ?? 0), [items]);
+  const virtual = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 6,
+    scrollMargin: offset,
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <ul
+      ref={list}
+      className={styles.movements}
+      style={{ height: virtual.getTotalSize() }}
+      data-testid="deposit-movements"
+    >
+      {virtual.getVirtualItems().map((v) => {
+        const m = items[v.index]!;
+        return (
+          <li
+            key={v.key}
+            data-index={v.index}
+            ref={virtual.measureElement}
+            className={styles.movementItem}
+            style={{ transform: `translateY(${v.start - offset}px)` }}
+          >
+            <DepositMovementRow movement={m} onTap={() => showMovementDetail(m, l10n)} />
+          </li>
+        );
+      })}
+    </ul>
   );
 }
 
@@ -245,10 +312,12 @@ function DepositLedgerList({
   ledger,
   movements,
   l10n,
+  scroller,
 }: {
   ledger: MovementsState;
   movements: MovementsController;
   l10n: AppLocalizations;
+  scroller: RefObject<HTMLDivElement | null>;
 }) {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   if (ledger.loading && ledger.movements.length === 0) {
@@ -259,15 +328,7 @@ function DepositLedgerList({
     );
   }
   if (ledger.movements.length > 0) {
-    return (
-      <ul className={styles.movements} data-testid="deposit-movements">
-        {ledger.movements.map((m, i) => (
-          <li key={i}>
-            <DepositMovementRow movement={m} onTap={() => showMovementDetail(m, l10n)} />
-          </li>
-        ))}
-      </ul>
-    );
+    return <MovementList items={ledger.movements} l10n={l10n} scroller={scroller} />;
   }
   if (ledger.errorCode === undefined) {
     return (
