@@ -83,6 +83,14 @@ test('the seller tops up the deposit through Alipay and the screen reloads on re
   await expectAccessible(page);
   await dialog.getByTestId('deposit-consent-box').click();
   await expect(pay).toBeEnabled();
+  // The agreement opens on its own page; coming back finds the dialog and its tick as they were.
+  await dialog.getByRole('button', { name: '《保证金协议》' }).click();
+  await expect(page).toHaveURL(/\/deposit-agreement$/);
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/seller\/deposit$/);
+  await expect(dialog.getByTestId('deposit-consent-box')).toHaveAttribute('aria-checked', 'true');
+  await expect(pay).toBeEnabled();
   await settledShot(page, 'deposit-confirm.png');
   await pay.click();
 

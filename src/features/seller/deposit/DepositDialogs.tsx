@@ -1,5 +1,4 @@
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
 import alipayWhite from '../../../core/payment/assets/alipay_white.svg';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay-store';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/titles';
@@ -46,10 +45,9 @@ function Tick() {
   );
 }
 
-/** The tick box of the deposit agreement; its link opens the agreement over the dialog. */
-export function DepositAgreementRow({ flow }: { flow: DepositFlow }) {
+/** The tick box of the deposit agreement; its link asks for the agreement to be shown. */
+export function DepositAgreementRow({ flow, onAgreement }: { flow: DepositFlow; onAgreement: () => void }) {
   const l10n = useL10n();
-  const navigator = useNavigator();
   const { agreed } = useFlowState(flow);
   return (
     <div className={styles.consentRow}>
@@ -71,11 +69,7 @@ export function DepositAgreementRow({ flow }: { flow: DepositFlow }) {
       </button>
       <span>
         {textFor(l10n, '我已阅读并同意', 'I have read and agree to the ')}
-        <button
-          type="button"
-          className={styles.consentLink}
-          onClick={() => void navigator.push('/deposit-agreement')}
-        >
+        <button type="button" className={styles.consentLink} onClick={onAgreement}>
           {textFor(l10n, '《保证金协议》', 'Deposit Agreement')}
         </button>
       </span>
@@ -90,7 +84,7 @@ function DepositConfirmDialog({
 }: {
   flow: DepositFlow;
   input: DepositConfirmInput;
-  close: (pay: boolean) => void;
+  close: (answer: ConfirmAnswer) => void;
 }) {
   const l10n = useL10n();
   const { agreed } = useFlowState(flow);
@@ -110,7 +104,7 @@ function DepositConfirmDialog({
           thirdAmount={b.topUp}
         />
       )}
-      <DepositAgreementRow flow={flow} />
+      <DepositAgreementRow flow={flow} onAgreement={() => close('agreement')} />
       <button
         type="button"
         className={styles.alipayButton}
@@ -128,17 +122,27 @@ function DepositConfirmDialog({
   );
 }
 
+type ConfirmAnswer = boolean | 'agreement';
+
+/**
+ * The payment confirmation: true only for "支付宝支付". Its agreement link steps out to the
+ * agreement page and opens the dialog again on the way back, the tick as it was (the flow holds it).
+ */
 export async function showDepositConfirmDialog(
   flow: DepositFlow,
   input: DepositConfirmInput,
+  openAgreement: () => Promise<unknown>,
+  isShown: () => boolean,
 ): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => <DepositConfirmDialog flow={flow} input={input} close={close} />,
-    {
-      barrierColor: 'rgba(29, 29, 29, 0.6)',
-    },
-  );
-  return answer === true;
+  for (;;) {
+    const answer = await showDialog<ConfirmAnswer>(
+      (close) => <DepositConfirmDialog flow={flow} input={input} close={close} />,
+      { barrierColor: 'rgba(29, 29, 29, 0.6)' },
+    );
+    if (answer !== 'agreement') return answer === true;
+    await openAgreement();
+    if (!isShown()) return false;
+  }
 }
 
 export async function showCloseShopDialog(): Promise<boolean> {

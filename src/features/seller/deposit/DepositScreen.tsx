@@ -109,7 +109,13 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
       chooseChannel: (options) => choosePaymentChannel(options),
       showWechatMissingDialog,
       showLaunchOverlay: () => showLaunchOverlay(l10n),
-      showDepositConfirm: (input) => showDepositConfirmDialog(flow, input),
+      showDepositConfirm: (input) =>
+        showDepositConfirmDialog(
+          flow,
+          input,
+          () => navigator.push('/deposit-agreement'),
+          () => mounted.current,
+        ),
       showDepositRulesGate: async (consent) =>
         (await navigator.push<boolean>(DEPOSIT_RULES_ROUTE, { consent } satisfies DepositRulesGateExtra)) ===
         true,
