@@ -158,9 +158,14 @@ function parsedLink(text: string | undefined): URL | undefined {
 }
 
 /** An https link on Alipay's QR host, the host compared exactly. */
-export function isAlipayQrLink(text: string | undefined, settings: PaymentSettings = paymentSettings()): boolean {
+export function isAlipayQrLink(
+  text: string | undefined,
+  settings: PaymentSettings = paymentSettings(),
+): boolean {
   const url = parsedLink(text);
-  return url !== undefined && url.protocol === 'https:' && url.hostname === settings.alipayQrHost.toLowerCase();
+  return (
+    url !== undefined && url.protocol === 'https:' && url.hostname === settings.alipayQrHost.toLowerCase()
+  );
 }
 
 /** An "alipays:" link, or an https link on Alipay's QR host. */

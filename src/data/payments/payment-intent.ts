@@ -26,10 +26,7 @@ export function readPaymentIntent(data: unknown): PaymentIntent {
   readTextOr(data, 'intent_id');
   readTextOr(data, 'attempt_id');
   return {
-    alipayLaunchUri:
-      launchUrl !== undefined && launchUrl !== ''
-        ? alipayDeepLink(launchUrl)
-        : undefined,
+    alipayLaunchUri: launchUrl !== undefined && launchUrl !== '' ? alipayDeepLink(launchUrl) : undefined,
     payToken: readTextOr(data, 'pay_token'),
   };
 }
