@@ -78,6 +78,11 @@ describe('stored top-up intent', () => {
       () => HttpResponse.json({ launch_url: 'alipays://pay?x=1', status: 'FAILED_FINAL' }),
       false,
     ],
+    [
+      'a paid intent that still has its link',
+      () => HttpResponse.json({ launch_url: 'https://qr.alipay.com/ci-1', status: 'SUCCEEDED' }),
+      false,
+    ],
   ])('after %s the intent is kept: %s', async (_, reply, kept) => {
     contribution(reply);
     const { store, repository } = repositoryWithIntent('ci-1');
