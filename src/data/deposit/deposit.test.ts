@@ -259,6 +259,22 @@ describe('app-wide deposit state', () => {
   });
 });
 
+describe('a summary without a status', () => {
+  it('counts as unpaid and looks the pending link up', async () => {
+    const pendingTopUp = vi.fn(async () => 'https://qr.alipay.com/ci-9');
+    const clearPendingIntent = vi.fn(async () => {});
+    const deposit = new DepositController({
+      fetchDeposit: async () => readDepositSummary({ deposit_amount: '0' }),
+      pendingTopUp,
+      clearPendingIntent,
+    });
+    await deposit.loadDeposit();
+    expect(deposit.state.summary?.depositStatus).toBe('unpaid');
+    expect(deposit.state.pendingLaunchUrl).toBe('https://qr.alipay.com/ci-9');
+    expect(clearPendingIntent).not.toHaveBeenCalled();
+  });
+});
+
 describe('contribution calls', () => {
   const bodies: unknown[] = [];
   const topUp = (reply: Record<string, unknown>) =>
