@@ -62,6 +62,10 @@ test('the seller tops up the deposit through Alipay and the screen reloads on re
 
   await openDeposit(page);
   await expect(page.getByTestId('deposit-paid')).toHaveText('¥3,000.50');
+  // One read of the deposit and of the ledger for the visit.
+  await expect(page.getByTestId('deposit-movement-row').first()).toBeVisible();
+  expect(requests.filter((u) => u.endsWith('/seller/deposit'))).toHaveLength(1);
+  expect(requests.filter((u) => u.includes('/deposit-v2/movements'))).toHaveLength(1);
   await expect(page.getByTestId('deposit-warning')).toHaveText('保证金不足，暂时无法新增挂单或提价。');
   await expect(page.getByTestId('deposit-movement-row').first()).toBeVisible();
   await expect(page.getByTestId('deposit-movement-row').filter({ hasText: '+¥50.50' })).toContainText(

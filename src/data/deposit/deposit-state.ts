@@ -18,6 +18,7 @@ import {
   type DepositMovement,
   type DepositSummary,
 } from './deposit-records';
+import { signedInUserIdProvider } from '../activity/signed-in-user';
 import { depositRepository, type DepositRepository } from './deposit-repository';
 
 export interface DepositState {
@@ -78,16 +79,21 @@ export class DepositController extends Notifier<DepositState> {
   }
 }
 
-/** The app's deposit summary: loaded on first use and again on every change of the wallet. */
+/**
+ * The app's deposit summary: loaded on first use and again on every change of the wallet. It is
+ * kept while nothing shows it (so that opening the screen reads it once) and starts afresh for
+ * another signed-in user.
+ */
 export const depositStateProvider = provider(
   (ref) => {
+    ref.watch(signedInUserIdProvider);
     const deposit = new DepositController();
     watchScopes(ref, [DataScope.wallet], () => void deposit.loadDeposit());
     ref.onDispose(() => deposit.dispose());
     void deposit.loadDeposit();
     return deposit;
   },
-  { name: 'depositState' },
+  { name: 'depositState', keepAlive: true },
 );
 
 /** The ledger's kind filters, by the name the server takes, with their labels. */
@@ -221,15 +227,16 @@ export class MovementsController extends Notifier<MovementsState> {
   }
 }
 
-/** The app's deposit ledger, loading the current month as soon as it is created. */
+/** The app's deposit ledger, loading the current month as soon as it is created; kept like the summary. */
 export const movementsStateProvider = provider(
   (ref) => {
+    ref.watch(signedInUserIdProvider);
     const movements = new MovementsController();
     ref.onDispose(() => movements.dispose());
     void movements.loadMovements();
     return movements;
   },
-  { name: 'depositMovements' },
+  { name: 'depositMovements', keepAlive: true },
 );
 
 /**

@@ -143,10 +143,15 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
     () => flow.state,
   );
 
-  // The ledger shows the month in force; a first visit loads the deposit again.
+  // Each visit reads the deposit and the ledger afresh, unless a load was already running when the
+  // screen first rendered (a provider created for this visit).
+  const loadingAtStart = useRef({ deposit: deposit.state.loading, movements: movements.state.loading });
   useEffect(() => {
-    queueMicrotask(() => void deposit.loadDeposit());
-  }, [deposit]);
+    queueMicrotask(() => {
+      if (!loadingAtStart.current.deposit) void deposit.loadDeposit();
+      if (!loadingAtStart.current.movements) void movements.loadMovements();
+    });
+  }, [deposit, movements]);
 
   const state = deposit.state;
   const scroller = useRef<HTMLDivElement | null>(null);
