@@ -86,11 +86,14 @@ export class DepositController extends Notifier<DepositState> {
  */
 export const depositStateProvider = provider(
   (ref) => {
-    ref.watch(signedInUserIdProvider);
+    // Signed out, nothing is asked.
+    const signedIn = ref.watch(signedInUserIdProvider) !== null;
     const deposit = new DepositController();
-    watchScopes(ref, [DataScope.wallet], () => void deposit.loadDeposit());
+    watchScopes(ref, [DataScope.wallet], () => {
+      if (signedIn) void deposit.loadDeposit();
+    });
     ref.onDispose(() => deposit.dispose());
-    void deposit.loadDeposit();
+    if (signedIn) void deposit.loadDeposit();
     return deposit;
   },
   { name: 'depositState', keepAlive: true },
@@ -230,10 +233,10 @@ export class MovementsController extends Notifier<MovementsState> {
 /** The app's deposit ledger, loading the current month as soon as it is created; kept like the summary. */
 export const movementsStateProvider = provider(
   (ref) => {
-    ref.watch(signedInUserIdProvider);
+    const signedIn = ref.watch(signedInUserIdProvider) !== null;
     const movements = new MovementsController();
     ref.onDispose(() => movements.dispose());
-    void movements.loadMovements();
+    if (signedIn) void movements.loadMovements();
     return movements;
   },
   { name: 'depositMovements', keepAlive: true },

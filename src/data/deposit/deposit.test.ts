@@ -4,6 +4,7 @@ import { setPreferencesForTesting } from '../../core/platform/preferences';
 import { fakePreferences } from '../../core/platform/preferences/fake';
 import { bumpScopes, changeCounterOf, Container, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
+import { signedInUserIdProvider } from '../activity/signed-in-user';
 import {
   copyMovementsState,
   DEPOSIT_RATIO_FRESH_MS,
@@ -16,6 +17,7 @@ import {
   DepositRepository,
   depositStateProvider,
   initialMovementsState,
+  movementsStateProvider,
   monthKey,
   MovementsController,
   PENDING_INTENT_KEY,
@@ -245,7 +247,7 @@ describe('app-wide deposit state', () => {
       }),
     );
     try {
-      const container = new Container();
+      const container = new Container([signedInUserIdProvider.overrideWithValue('2')]);
       const stop = container.listen(depositStateProvider, () => {});
       const deposit = container.read(depositStateProvider);
       await vi.waitFor(() => expect(deposit.state.loading).toBe(false));
@@ -256,6 +258,31 @@ describe('app-wide deposit state', () => {
     } finally {
       setPreferencesForTesting(previous);
     }
+  });
+});
+
+describe('signed out', () => {
+  it('asks nothing for the deposit or the ledger', async () => {
+    const asked = vi.fn();
+    net.use(
+      http.get(`${api}/seller/deposit`, () => {
+        asked();
+        return HttpResponse.json({});
+      }),
+      http.get(`${api}/deposit-v2/movements`, () => {
+        asked();
+        return HttpResponse.json({});
+      }),
+    );
+    const container = new Container([signedInUserIdProvider.overrideWithValue(null)]);
+    const stops = [
+      container.listen(depositStateProvider, () => {}),
+      container.listen(movementsStateProvider, () => {}),
+    ];
+    bumpScopes([DataScope.wallet]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).not.toHaveBeenCalled();
+    stops.forEach((stop) => stop());
   });
 });
 
