@@ -161,12 +161,13 @@ export async function settleAnimations(page: Page): Promise<void> {
   );
 }
 
-/** Page errors and 4xx/5xx replies from now on; a test expects none. */
-export function watchFailures(page: Page): string[] {
+/** Page errors and failed (4xx/5xx) replies from now on, but for the replies whose address an `allowed` pattern matches. */
+export function watchFailures(page: Page, allowed: readonly RegExp[] = []): string[] {
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
   page.on('response', (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+    if (r.status() >= 400 && !allowed.some((a) => a.test(r.url())))
+      failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
   });
   return failures;
 }

@@ -16,6 +16,8 @@ export interface ServerSettings {
    * leaves this machine, so it is on unless set to 0.
    */
   readonly testCashier: boolean;
+  /** Host of Alipay's payment QR links (the client's VITE_ALIPAY_QR_HOST); deposit links are made on it. */
+  readonly alipayQrHost?: string;
   /**
    * The development courier: booked pickups are collected and parcels delivered by themselves after
    * the two delays (milliseconds). No real courier is called, so it is on unless set to 0.
@@ -90,6 +92,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     signingKey,
     testRoutes: flag(env.QUILLMARK_TEST_ROUTES),
     testCashier: env.QUILLMARK_TEST_CASHIER === undefined || !offFlag(env.QUILLMARK_TEST_CASHIER),
+    alipayQrHost: (env.VITE_ALIPAY_QR_HOST ?? '').trim().toLowerCase(),
     testCourier: env.QUILLMARK_TEST_COURIER === undefined || !offFlag(env.QUILLMARK_TEST_COURIER),
     courierCollectMs: delayMs(env.QUILLMARK_COURIER_COLLECT_MS, 20_000),
     courierDeliverMs: delayMs(env.QUILLMARK_COURIER_DELIVER_MS, 40_000),

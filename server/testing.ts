@@ -8,6 +8,8 @@ import type { ServerModule } from './module';
 import type { ServerSettings } from './settings';
 
 export const TEST_SIGNING_KEY = 'feedface'.repeat(8);
+/** The Alipay QR host of test servers: a loopback name, so that no link can leave the machine. */
+export const TEST_ALIPAY_QR_HOST = 'alipay-qr.localhost';
 
 export interface TestServer extends BuiltServer {
   /** Origin such as http://127.0.0.1:PORT */
@@ -28,6 +30,7 @@ export async function startTestServer(
     signingKey: TEST_SIGNING_KEY,
     testRoutes: true,
     testCashier: true,
+    alipayQrHost: TEST_ALIPAY_QR_HOST,
     logSmsCodes: false,
     accessTokenTtl: 900,
     refreshTokenTtl: 3600,

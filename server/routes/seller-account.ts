@@ -4,6 +4,7 @@ import { CREDIT_SCENARIOS, creditOverviewOf, setCreditScenario, type CreditScena
 import { invalid, refuse } from '../errors';
 import { bodyOf, iso, optionalBodyOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
+import { restingAt, statusReply as sellerStatusReply, type ApplicationRow } from '../domain/seller-profile';
 import { SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
 import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
 import { chinaDayStart } from '../seed/market';
@@ -18,29 +19,6 @@ const COST_PER_MILLE = 820;
 const PERIOD_DAYS: Readonly<Record<string, number>> = { '7d': 7, '30d': 30, '90d': 90 };
 /** Orders that count as sales. */
 const SOLD = ['paid', 'shipped', 'delivered', 'completed'];
-
-interface ApplicationRow {
-  application_no: string;
-  status: string;
-  company_name: string | null;
-  legal_person_name: string | null;
-  shop_name: string | null;
-  location: string | null;
-  bank_name: string | null;
-  bank_card_no_last4: string | null;
-  cert_days_until_expiry: number | null;
-  submitted_at: number;
-  rest_until: number | null;
-  shop_frozen: number;
-  frozen_at: number | null;
-  disposal_listing_blocked: number;
-  disposal_release_at: number | null;
-  disposal_terminated: number;
-  cert_new_listing_blocked: number;
-  client_submission_id: string | null;
-  reviewed_at: number | null;
-  reject_reason: string | null;
-}
 
 interface RenewalRow {
   id: number;
@@ -142,9 +120,6 @@ export const sellerAccountModule: ServerModule = {
   register(app: FastifyInstance, ctx) {
     const { db } = ctx;
     const isSeller = db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?');
-    const creditScoreOf = db.prepare<[number], { score: number }>(
-      'SELECT score FROM seller_credit WHERE user_id = ?',
-    );
     const applicationOf = db.prepare<[number], ApplicationRow>(
       'SELECT * FROM seller_applications WHERE user_id = ?',
     );
@@ -193,32 +168,9 @@ export const sellerAccountModule: ServerModule = {
       'SELECT * FROM seller_cert_renewals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
     );
 
-    const resting = (a: ApplicationRow) => a.rest_until !== null && a.rest_until > ctx.now();
+    const resting = (a: ApplicationRow) => restingAt(a, ctx.now());
 
-    const statusReply = (a: ApplicationRow, userId: number) => ({
-      id: String(userId),
-      application_no: a.application_no,
-      status: a.status,
-      reject_reason: a.reject_reason,
-      company_name: a.company_name,
-      legal_person_name: a.legal_person_name,
-      shop_name: a.shop_name,
-      location: a.location,
-      bank_name: a.bank_name,
-      bank_card_no_last4: a.bank_card_no_last4,
-      cert_days_until_expiry: a.cert_days_until_expiry,
-      cert_new_listing_blocked: a.cert_new_listing_blocked === 1,
-      cert_grace_delisted: false,
-      submitted_at: iso(a.submitted_at),
-      rest_status: resting(a) ? 'resting' : 'open',
-      rest_until: resting(a) ? iso(a.rest_until) : null,
-      shop_frozen: a.shop_frozen === 1,
-      frozen_at: iso(a.frozen_at),
-      disposal_listing_blocked: a.disposal_listing_blocked === 1,
-      disposal_release_at: iso(a.disposal_release_at),
-      disposal_terminated: a.disposal_terminated === 1,
-      credit_score: creditScoreOf.get(userId)?.score ?? 100,
-    });
+    const statusReply = (a: ApplicationRow, userId: number) => sellerStatusReply(db, a, userId, ctx.now());
 
     const ownApplication = (userId: number): ApplicationRow => {
       const a = applicationOf.get(userId);
@@ -263,10 +215,10 @@ export const sellerAccountModule: ServerModule = {
       requireSeller(userId);
       optionalBodyOf(req);
       const a = ownApplication(userId);
-      if (!resting(a)) return { seller: statusReply(a, userId), skipped_insufficient: false };
+      if (!resting(a)) return { seller: statusReply(a, userId), skipped_insufficient: 0 };
       requireMovableShop(a);
       setRestUntil.run(null, userId);
-      return { seller: statusReply({ ...a, rest_until: null }, userId), skipped_insufficient: false };
+      return { seller: statusReply({ ...a, rest_until: null }, userId), skipped_insufficient: 0 };
     });
 
     app.get('/seller/onboarding-review', async (req) => {

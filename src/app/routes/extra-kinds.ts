@@ -166,3 +166,10 @@ export const searchOverlayKind: ExtraKind<SearchOverlayExtra> = {
     isOptionalText(v.initialQuery) &&
     (v.returnQuery === undefined || typeof v.returnQuery === 'boolean'),
 };
+
+/** The rules gate's consent action. */
+export const depositRulesGateKind: ExtraKind<{ readonly consent: () => Promise<void> }> = {
+  name: 'the deposit rules gate extra',
+  is: (value): value is { readonly consent: () => Promise<void> } =>
+    isExtraMap(value) && typeof value.consent === 'function',
+};

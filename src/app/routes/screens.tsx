@@ -59,6 +59,8 @@ import type { ReviewSubmitScreenProps } from '../../features/orders/reviews/Revi
 import type { InvoiceTitleEditorProps } from '../../features/orders/invoices/InvoiceTitleEditor';
 import type { InvoiceRequestScreenProps } from '../../features/orders/invoices/InvoiceRequestScreen';
 import type { SellerInvoiceRequestScreenProps } from '../../features/seller/invoices/SellerInvoiceRequestScreen';
+import type { DepositScreenProps } from '../../features/seller/deposit/DepositScreen';
+import type { DepositRulesGateExtra } from '../../features/seller/deposit/DepositRulesGate';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
 
 /**
@@ -263,6 +265,13 @@ export const WithdrawalHistoryScreen = lazyScreen('WithdrawalHistoryScreen', () 
 );
 export const MyShopScreen = lazyScreen('MyShopScreen', () =>
   import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
+);
+export const DepositScreen = lazyScreen<DepositScreenProps>('DepositScreen', () =>
+  import('../../features/seller/deposit/DepositScreen').then((m) => m.DepositScreen),
+);
+export const DepositRulesGate = lazyScreen<{ extra: DepositRulesGateExtra | undefined }>(
+  'DepositRulesGate',
+  () => import('../../features/seller/deposit/DepositRulesGate').then((m) => m.DepositRulesGate),
 );
 export const ShipFromListScreen = lazyScreen('ShipFromListScreen', () =>
   import('../../features/seller/ship-from/ShipFromListScreen').then((m) => m.ShipFromListScreen),

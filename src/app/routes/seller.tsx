@@ -1,11 +1,13 @@
 import type { RouteState } from '../../core/navigation';
 import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
-import { flagKind, shipFromAddressKind, submittedDeclarationKind } from './extra-kinds';
+import { depositRulesGateKind, flagKind, shipFromAddressKind, submittedDeclarationKind } from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
 import {
   AddInboundScreen,
   AnnouncementsScreen,
   CreditScoreScreen,
+  DepositRulesGate,
+  DepositScreen,
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
   MyShopScreen,
@@ -289,7 +291,14 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 158,
     name: 'sellerDeposit',
     path: '/seller/deposit',
-    build: (s) => pending('SellerDepositScreen', { topUp: decimalOf(query(s, 'topup')) }),
+    build: (s) => <DepositScreen topUp={decimalOf(query(s, 'topup'))} />,
+  },
+  {
+    at: 158.5,
+    name: 'depositRulesGate',
+    path: '/seller/deposit-rules',
+    kind: 'fullscreenDialog',
+    build: (s) => <DepositRulesGate extra={testedExtra(s, depositRulesGateKind)} />,
   },
   {
     at: 159,

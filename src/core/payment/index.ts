@@ -23,9 +23,11 @@ export {
   type CancelledOrderHolder,
 } from './order-actions';
 export {
+  alipayDeepLink,
   channelLabel,
   createAndLaunchAlipay,
   isAlipayLaunchUri,
+  isAlipayQrLink,
   isWechatInstalled,
   languageCodeOf,
   dispatchPayment,

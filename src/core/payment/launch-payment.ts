@@ -148,20 +148,37 @@ export async function isWechatInstalled(
   }
 }
 
+function parsedLink(text: string | undefined): URL | undefined {
+  if (text === undefined || text === '') return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** An https link on Alipay's QR host, the host compared exactly. */
+export function isAlipayQrLink(
+  text: string | undefined,
+  settings: PaymentSettings = paymentSettings(),
+): boolean {
+  const url = parsedLink(text);
+  return (
+    url !== undefined && url.protocol === 'https:' && url.hostname === settings.alipayQrHost.toLowerCase()
+  );
+}
+
 /** An "alipays:" link, or an https link on Alipay's QR host. */
 export function isAlipayLaunchUri(
   text: string | undefined,
   settings: PaymentSettings = paymentSettings(),
 ): boolean {
-  if (text === undefined || text === '') return false;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'alipays:') return true;
-  return url.protocol === 'https:' && url.hostname === settings.alipayQrHost.toLowerCase();
+  return parsedLink(text)?.protocol === 'alipays:' || isAlipayQrLink(text, settings);
+}
+
+/** The Alipay app's start link that carries an Alipay payment link, percent-encoded. */
+export function alipayDeepLink(launchUrl: string, settings: PaymentSettings = paymentSettings()): string {
+  return settings.alipayLaunchPrefix + encodeURIComponent(launchUrl);
 }
 
 /** Opens the intent's Alipay link in the Alipay app, when it passes the Alipay link check. */

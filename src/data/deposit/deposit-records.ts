@@ -135,3 +135,52 @@ export function depositSignature(summary: DepositSummary): string {
     '|',
   );
 }
+
+/** A contribution intent the server opened, or the answer that nothing is short. */
+export interface ContributionIntent {
+  readonly intentId: string;
+  readonly launchUrl: string | undefined;
+  readonly payToken: string | undefined;
+  readonly satisfied: boolean;
+  /** Top-up only: the amount to pay, as the server's decimal text. */
+  readonly amount: string | undefined;
+}
+
+/** The failure of a reply that opened no intent id. */
+export const MISSING_INTENT_ID = '后端未返 contribution_intent_id';
+
+/** A deposit failure whose message is the text the seller is shown. */
+export class DepositFailure extends Error {
+  override readonly name = 'DepositFailure';
+}
+
+/** Reads the reply of an onboarding or (`topUp`) a top-up call. */
+export function readContributionIntent(json: unknown, topUp: boolean): ContributionIntent {
+  const o = isJsonObject(json) ? json : {};
+  if (topUp && o.satisfied === true) {
+    return { intentId: '', launchUrl: undefined, payToken: undefined, satisfied: true, amount: undefined };
+  }
+  const id = o.contribution_intent_id;
+  if (typeof id !== 'string' || id === '') throw new DepositFailure(MISSING_INTENT_ID);
+  const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+  const amountOf = (key: string) => (hasKey(o, key) ? amountTextOr(o, key, undefined) : undefined);
+  return {
+    intentId: id,
+    launchUrl: textOf(o.launch_url),
+    payToken: textOf(o.pay_token),
+    satisfied: false,
+    amount: topUp ? (amountOf('amount') ?? amountOf('shortfall')) : undefined,
+  };
+}
+
+/** The ratio of GET "/deposit-policy/active": a number as it is, a text parsed, else 0.05. */
+export function readDepositRatio(json: unknown): number {
+  const fallback = 0.05;
+  const v = isJsonObject(json) ? json.ratio : undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    if (Number.isFinite(n)) return n;
+  }
+  return fallback;
+}

@@ -1,11 +1,16 @@
 import { apiErrorOf, isRequestException } from '../../core/net/api-error';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
-import { isJsonObject } from '../../core/json/read';
+import { asJsonObject, isJsonObject, readTextOr } from '../../core/json/read';
 import { preferences, type Preferences } from '../../core/platform/preferences';
+import { bumpScopes, DataScope } from '../../core/state';
+import { readSellerApplication, type SellerApplication } from '../seller/seller-status';
 import {
+  readContributionIntent,
   readDepositMovementsPage,
+  readDepositRatio,
   readDepositSummary,
+  type ContributionIntent,
   type DepositMovementsPage,
   type DepositSummary,
 } from './deposit-records';
@@ -27,6 +32,12 @@ export interface MovementsQuery {
   readonly kind: string;
   readonly query: string;
 }
+
+/** The deposit agreement version every consent and contribution names. */
+export const DEPOSIT_AGREEMENT_VERSION = 'v4.1';
+
+/** The payment channels a contribution is opened for, by their wire names. */
+export type DepositChannel = 'alipay' | 'wechat';
 
 /** The deposit calls of the seller workspace. */
 export class DepositRepository {
@@ -51,6 +62,58 @@ export class DepositRepository {
 
   async fetchContribution(intentId: string): Promise<unknown> {
     return (await this.api().getJson(path`/deposit-v2/contribution/${intentId}`)).data;
+  }
+
+  /** The first payment of the deposit; the opened intent is remembered as the pending one. */
+  async startBaseOnboarding(channel: DepositChannel): Promise<ContributionIntent> {
+    const reply = await this.api().postJson('/deposit-v2/base-onboarding', {
+      channel,
+      agreement_version: DEPOSIT_AGREEMENT_VERSION,
+    });
+    return this.#keep(readContributionIntent(reply.data, false));
+  }
+
+  /**
+   * A top-up, covering the listing of `riskFen` (the goods value in fen) when given; a reply that
+   * says nothing is short stores nothing.
+   */
+  async startTopUp(riskFen: number | undefined, channel: DepositChannel): Promise<ContributionIntent> {
+    const reply = await this.api().postJson('/deposit-v2/top-up', {
+      channel,
+      agreement_version: DEPOSIT_AGREEMENT_VERSION,
+      ...(riskFen === undefined ? {} : { intended_risk_amount: fenText(riskFen) }),
+    });
+    return this.#keep(readContributionIntent(reply.data, true));
+  }
+
+  async #keep(intent: ContributionIntent): Promise<ContributionIntent> {
+    if (!intent.satisfied) await this.savePendingIntent(intent.intentId);
+    return intent;
+  }
+
+  /** Records the consent to the deposit agreement; the evidence key when the server gives one. */
+  async recordDepositConsent(): Promise<string | undefined> {
+    const reply = await this.api().postJson('/deposit-v2/agreement-consent', {
+      agreement_version: DEPOSIT_AGREEMENT_VERSION,
+    });
+    return isJsonObject(reply.data) ? readTextOr(reply.data, 'evidence_key') : undefined;
+  }
+
+  /** What still blocks a return of the deposit, as the server sends it. */
+  async fetchReturnStatus(): Promise<Readonly<Record<string, unknown>>> {
+    return asJsonObject((await this.api().getJson('/deposit-v2/return-status')).data, 'return status');
+  }
+
+  /** The share of a listing's value its hold takes; 0.05 when the reply is unreadable. */
+  async fetchDepositRatio(): Promise<number> {
+    return readDepositRatio((await this.api().getJson('/deposit-policy/active')).data);
+  }
+
+  /** Closes the shop: its offers go off sale and the return's cooling-off period starts. */
+  async closeShop(): Promise<SellerApplication> {
+    const application = readSellerApplication((await this.api().postJson('/seller/close-shop', {})).data);
+    bumpScopes([DataScope.sellerProfile, DataScope.offers]);
+    return application;
   }
 
   savePendingIntent(id: string): Promise<void> {
@@ -83,6 +146,18 @@ export class DepositRepository {
     await this.clearPendingIntent();
     return undefined;
   }
+
+  /** The link of the pending intent, read again from the server (the same call as `pendingTopUp`). */
+  resolvePendingLaunchUrl(): Promise<string | undefined> {
+    return this.pendingTopUp();
+  }
+}
+
+/** Fen as a yuan text with two decimals. */
+function fenText(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(fen));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 function statusOf(failure: unknown): number | undefined {

@@ -1,5 +1,16 @@
 import type { AppLifecycleState } from '../../core/platform/lifecycle';
-import { bumpScopes, DataScope, Notifier, provider, watchScopes } from '../../core/state';
+import {
+  asyncData,
+  asyncError,
+  asyncLoading,
+  asyncReloading,
+  bumpScopes,
+  DataScope,
+  Notifier,
+  provider,
+  watchScopes,
+  type AsyncValue,
+} from '../../core/state';
 import { formatChinaTime } from '../../core/ui/format/china-time';
 import {
   depositSignature,
@@ -7,6 +18,7 @@ import {
   type DepositMovement,
   type DepositSummary,
 } from './deposit-records';
+import { signedInUserIdProvider } from '../activity/signed-in-user';
 import { depositRepository, type DepositRepository } from './deposit-repository';
 
 export interface DepositState {
@@ -37,6 +49,11 @@ export class DepositController extends Notifier<DepositState> {
     super({ summary: undefined, loading: true, errorCode: undefined, pendingLaunchUrl: undefined });
   }
 
+  /** `loadDeposit` under its other name. */
+  load(): Promise<void> {
+    return this.loadDeposit();
+  }
+
   async loadDeposit(): Promise<void> {
     const current = this.beginRequest();
     const previous = this.state.summary;
@@ -62,17 +79,47 @@ export class DepositController extends Notifier<DepositState> {
   }
 }
 
-/** The app's deposit summary: loaded on first use and again on every change of the wallet. */
+/**
+ * The app's deposit summary: loaded on first use and again on every change of the wallet. It is
+ * kept while nothing shows it (so that opening the screen reads it once) and starts afresh for
+ * another signed-in user.
+ */
 export const depositStateProvider = provider(
   (ref) => {
+    // Signed out, nothing is asked.
+    const signedIn = ref.watch(signedInUserIdProvider) !== null;
     const deposit = new DepositController();
-    watchScopes(ref, [DataScope.wallet], () => void deposit.loadDeposit());
+    watchScopes(ref, [DataScope.wallet], () => {
+      if (signedIn) void deposit.loadDeposit();
+    });
     ref.onDispose(() => deposit.dispose());
-    void deposit.loadDeposit();
+    if (signedIn) void deposit.loadDeposit();
     return deposit;
   },
-  { name: 'depositState' },
+  { name: 'depositState', keepAlive: true },
 );
+
+/** The ledger's kind filters, by the name the server takes, with their labels. */
+export const DEPOSIT_KIND_FILTERS: readonly {
+  readonly kind: string;
+  readonly zh: string;
+  readonly en: string;
+}[] = [
+  { kind: '', zh: '全部类型', en: 'All types' },
+  { kind: 'contribution', zh: '保证金缴纳', en: 'Deposit payment' },
+  { kind: 'deduction', zh: '违约金扣减', en: 'Violation deduction' },
+  { kind: 'revert', zh: '扣减撤销', en: 'Deduction reversal' },
+  { kind: 'return', zh: '保证金退还', en: 'Deposit refund' },
+];
+
+/** The 12 China-time months up to the one of `now`, newest first, as "yyyy-MM". */
+export function depositMonths(now: Date | number = Date.now()): string[] {
+  const [year, month] = monthKey(now).split('-').map(Number) as [number, number];
+  return Array.from({ length: 12 }, (_, i) => {
+    const index = year * 12 + (month - 1) - i;
+    return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+  });
+}
 
 /** The month of `now` in China time, as "yyyy-MM". */
 export function monthKey(now: Date | number = Date.now()): string {
@@ -163,6 +210,18 @@ export class MovementsController extends Notifier<MovementsState> {
     return this.#setFilter({ query });
   }
 
+  setMovementsMonth(month: string): Promise<void> {
+    return this.#setFilter({ month });
+  }
+
+  setMovementsKind(kind: string): Promise<void> {
+    return this.setKind(kind);
+  }
+
+  setMovementsQuery(query: string): Promise<void> {
+    return this.setQuery(query);
+  }
+
   async #setFilter(change: Partial<Pick<MovementsState, 'month' | 'kind' | 'query'>>): Promise<void> {
     const key = Object.keys(change)[0] as 'month' | 'kind' | 'query';
     if (change[key] === undefined || change[key] === this.state[key]) return;
@@ -171,15 +230,16 @@ export class MovementsController extends Notifier<MovementsState> {
   }
 }
 
-/** The app's deposit ledger, loading the current month as soon as it is created. */
+/** The app's deposit ledger, loading the current month as soon as it is created; kept like the summary. */
 export const movementsStateProvider = provider(
   (ref) => {
+    const signedIn = ref.watch(signedInUserIdProvider) !== null;
     const movements = new MovementsController();
     ref.onDispose(() => movements.dispose());
-    void movements.loadMovements();
+    if (signedIn) void movements.loadMovements();
     return movements;
   },
-  { name: 'depositMovements' },
+  { name: 'depositMovements', keepAlive: true },
 );
 
 /**
@@ -218,3 +278,46 @@ export function reloadDepositAndMovements(
   void deposit.loadDeposit();
   void movements.loadMovements();
 }
+
+/** How long a loaded deposit ratio is used without asking again. */
+export const DEPOSIT_RATIO_FRESH_MS = 300_000;
+
+/** The active deposit policy's ratio, asked again only when the cached one is older than 300 s. */
+export class DepositPolicyController extends Notifier<AsyncValue<number>> {
+  #cached: { readonly ratio: number; readonly at: number } | undefined;
+
+  constructor(
+    private readonly repository: Pick<DepositRepository, 'fetchDepositRatio'> = depositRepository(),
+    private readonly now: () => number = Date.now,
+  ) {
+    super(asyncLoading());
+  }
+
+  async refresh(): Promise<void> {
+    const cached = this.#cached;
+    if (cached !== undefined && this.now() - cached.at <= DEPOSIT_RATIO_FRESH_MS) {
+      this.setState(asyncData(cached.ratio));
+      return;
+    }
+    const current = this.beginRequest();
+    this.setState(asyncReloading(this.state));
+    try {
+      const ratio = await this.repository.fetchDepositRatio();
+      this.#cached = { ratio, at: this.now() };
+      if (current()) this.setState(asyncData(ratio));
+    } catch (failure) {
+      if (current()) this.setState(asyncError(failure, this.state));
+    }
+  }
+}
+
+/** The app's deposit policy ratio. */
+export const depositPolicyProvider = provider(
+  (ref) => {
+    const policy = new DepositPolicyController();
+    ref.onDispose(() => policy.dispose());
+    void policy.refresh();
+    return policy;
+  },
+  { name: 'depositPolicy' },
+);

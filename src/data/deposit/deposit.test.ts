@@ -4,13 +4,20 @@ import { setPreferencesForTesting } from '../../core/platform/preferences';
 import { fakePreferences } from '../../core/platform/preferences/fake';
 import { bumpScopes, changeCounterOf, Container, DataScope } from '../../core/state';
 import { mockApi } from '../../test/api';
+import { signedInUserIdProvider } from '../activity/signed-in-user';
 import {
   copyMovementsState,
+  DEPOSIT_RATIO_FRESH_MS,
   DepositController,
+  depositMonths,
+  DepositPolicyController,
+  MISSING_INTENT_ID,
+  readDepositRatio,
   DepositPaymentReturn,
   DepositRepository,
   depositStateProvider,
   initialMovementsState,
+  movementsStateProvider,
   monthKey,
   MovementsController,
   PENDING_INTENT_KEY,
@@ -71,6 +78,11 @@ describe('stored top-up intent', () => {
     [
       'a final status',
       () => HttpResponse.json({ launch_url: 'alipays://pay?x=1', status: 'FAILED_FINAL' }),
+      false,
+    ],
+    [
+      'a paid intent that still has its link',
+      () => HttpResponse.json({ launch_url: 'https://qr.alipay.com/ci-1', status: 'SUCCEEDED' }),
       false,
     ],
   ])('after %s the intent is kept: %s', async (_, reply, kept) => {
@@ -235,7 +247,7 @@ describe('app-wide deposit state', () => {
       }),
     );
     try {
-      const container = new Container();
+      const container = new Container([signedInUserIdProvider.overrideWithValue('2')]);
       const stop = container.listen(depositStateProvider, () => {});
       const deposit = container.read(depositStateProvider);
       await vi.waitFor(() => expect(deposit.state.loading).toBe(false));
@@ -246,5 +258,149 @@ describe('app-wide deposit state', () => {
     } finally {
       setPreferencesForTesting(previous);
     }
+  });
+});
+
+describe('signed out', () => {
+  it('asks nothing for the deposit or the ledger', async () => {
+    const asked = vi.fn();
+    net.use(
+      http.get(`${api}/seller/deposit`, () => {
+        asked();
+        return HttpResponse.json({});
+      }),
+      http.get(`${api}/deposit-v2/movements`, () => {
+        asked();
+        return HttpResponse.json({});
+      }),
+    );
+    const container = new Container([signedInUserIdProvider.overrideWithValue(null)]);
+    const stops = [
+      container.listen(depositStateProvider, () => {}),
+      container.listen(movementsStateProvider, () => {}),
+    ];
+    bumpScopes([DataScope.wallet]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).not.toHaveBeenCalled();
+    stops.forEach((stop) => stop());
+  });
+});
+
+describe('a summary without a status', () => {
+  it('counts as unpaid and looks the pending link up', async () => {
+    const pendingTopUp = vi.fn(async () => 'https://qr.alipay.com/ci-9');
+    const clearPendingIntent = vi.fn(async () => {});
+    const deposit = new DepositController({
+      fetchDeposit: async () => readDepositSummary({ deposit_amount: '0' }),
+      pendingTopUp,
+      clearPendingIntent,
+    });
+    await deposit.loadDeposit();
+    expect(deposit.state.summary?.depositStatus).toBe('unpaid');
+    expect(deposit.state.pendingLaunchUrl).toBe('https://qr.alipay.com/ci-9');
+    expect(clearPendingIntent).not.toHaveBeenCalled();
+  });
+});
+
+describe('contribution calls', () => {
+  const bodies: unknown[] = [];
+  const topUp = (reply: Record<string, unknown>) =>
+    net.use(
+      http.post(`${api}/deposit-v2/top-up`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json(reply as never);
+      }),
+    );
+
+  it('stores no pending id for a satisfied top-up and sends the goods value with two decimals', async () => {
+    bodies.length = 0;
+    topUp({ satisfied: true, contribution_intent_id: 'ci-x', launch_url: 'https://qr.alipay.com/x' });
+    const { store, repository } = repositoryWithIntent(undefined);
+    expect(await repository.startTopUp(50_050, 'alipay')).toEqual({
+      intentId: '',
+      launchUrl: undefined,
+      payToken: undefined,
+      satisfied: true,
+      amount: undefined,
+    });
+    expect(store.values.has(PENDING_INTENT_KEY)).toBe(false);
+    expect(bodies).toEqual([
+      { channel: 'alipay', agreement_version: 'v4.1', intended_risk_amount: '500.50' },
+    ]);
+  });
+
+  it.each([
+    [
+      { contribution_intent_id: 'ci-2', launch_url: '', shortfall: 12.5 },
+      { launchUrl: undefined, amount: '12.5' },
+    ],
+    [
+      { contribution_intent_id: 'ci-2', pay_token: 'tok', amount: '3', shortfall: '9' },
+      { payToken: 'tok', amount: '3' },
+    ],
+  ])('reads %j and remembers its id', async (reply, expected) => {
+    topUp(reply);
+    const { store, repository } = repositoryWithIntent(undefined);
+    expect(await repository.startTopUp(undefined, 'wechat')).toMatchObject({ intentId: 'ci-2', ...expected });
+    expect(store.values.get(PENDING_INTENT_KEY)).toBe('ci-2');
+  });
+
+  it('fails a reply without an intent id with the server-side text, storing nothing', async () => {
+    net.use(http.post(`${api}/deposit-v2/base-onboarding`, () => HttpResponse.json({ satisfied: true })));
+    const { store, repository } = repositoryWithIntent(undefined);
+    await expect(repository.startBaseOnboarding('alipay')).rejects.toThrow(MISSING_INTENT_ID);
+    expect(store.values.has(PENDING_INTENT_KEY)).toBe(false);
+  });
+});
+
+describe('deposit policy and ledger filters', () => {
+  it.each([
+    [{ ratio: 0.08 }, 0.08],
+    [{ ratio: '0.08' }, 0.08],
+    [{ ratio: 'x' }, 0.05],
+    [{}, 0.05],
+    ['nonsense', 0.05],
+  ])('reads the ratio of %j as %d', (reply, ratio) => {
+    expect(readDepositRatio(reply)).toBe(ratio);
+  });
+
+  it('keeps a ratio exactly 300 s old and asks again one millisecond later', async () => {
+    let now = 1_000_000;
+    const fetchDepositRatio = vi.fn().mockResolvedValueOnce(0.08).mockResolvedValueOnce(0.1);
+    const policy = new DepositPolicyController({ fetchDepositRatio }, () => now);
+    await policy.refresh();
+    now += DEPOSIT_RATIO_FRESH_MS;
+    await policy.refresh();
+    expect(policy.state).toMatchObject({ status: 'data', value: 0.08 });
+    now += 1;
+    await policy.refresh();
+    expect(policy.state).toMatchObject({ status: 'data', value: 0.1 });
+    expect(fetchDepositRatio).toHaveBeenCalledTimes(2);
+  });
+
+  it('lists the last 12 China months, newest first, across the year', () => {
+    // 2026-12-31T20:00Z is already January 2027 in China.
+    const months = depositMonths(Date.parse('2026-12-31T20:00:00Z'));
+    expect(months).toHaveLength(12);
+    expect(months.slice(0, 3)).toEqual(['2027-01', '2026-12', '2026-11']);
+    expect(months.at(-1)).toBe('2026-02');
+  });
+
+  it('reloads only for a changed filter', async () => {
+    const fetchDepositMovements = vi.fn(async () => ({ credit: '0', debit: '0', movements: [] }));
+    const ledger = new MovementsController({ fetchDepositMovements }, Date.parse('2026-03-10T00:00:00Z'));
+    await ledger.setMovementsMonth('2026-03');
+    await ledger.setMovementsKind('');
+    await ledger.setMovementsQuery('');
+    expect(fetchDepositMovements).not.toHaveBeenCalled();
+    await ledger.setMovementsKind('deduction');
+    await ledger.setMovementsQuery('超时');
+    await ledger.setMovementsQuery('');
+    // An empty query is left out of the request (see the URL test above).
+    expect(fetchDepositMovements.mock.calls).toEqual([
+      [{ month: '2026-03', kind: 'deduction', query: '' }],
+      [{ month: '2026-03', kind: 'deduction', query: '超时' }],
+      [{ month: '2026-03', kind: 'deduction', query: '' }],
+    ]);
   });
 });

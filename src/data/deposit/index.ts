@@ -1,5 +1,10 @@
 export {
   amountTextOr,
+  DepositFailure,
+  MISSING_INTENT_ID,
+  readContributionIntent,
+  readDepositRatio,
+  type ContributionIntent,
   depositSignature,
   isDepositPaid,
   readDepositMovement,
@@ -10,15 +15,22 @@ export {
   type DepositSummary,
 } from './deposit-records';
 export {
+  DEPOSIT_AGREEMENT_VERSION,
   depositRepository,
   DepositRepository,
+  type DepositChannel,
   FINAL_INTENT_STATUSES,
   PENDING_INTENT_KEY,
   type MovementsQuery,
 } from './deposit-repository';
 export {
   copyMovementsState,
+  DEPOSIT_KIND_FILTERS,
+  DEPOSIT_RATIO_FRESH_MS,
   DepositController,
+  depositMonths,
+  DepositPolicyController,
+  depositPolicyProvider,
   DepositPaymentReturn,
   depositStateProvider,
   initialMovementsState,

@@ -1,4 +1,4 @@
-import { paymentSettings } from '../../core/payment/payment-settings';
+import { alipayDeepLink } from '../../core/payment/launch-payment';
 import { FormatError, isJsonObject, readTextOr } from '../../core/json/read';
 
 import type { PaymentIntent } from '../../core/payment/payment-intents';
@@ -26,10 +26,7 @@ export function readPaymentIntent(data: unknown): PaymentIntent {
   readTextOr(data, 'intent_id');
   readTextOr(data, 'attempt_id');
   return {
-    alipayLaunchUri:
-      launchUrl !== undefined && launchUrl !== ''
-        ? paymentSettings().alipayLaunchPrefix + encodeURIComponent(launchUrl)
-        : undefined,
+    alipayLaunchUri: launchUrl !== undefined && launchUrl !== '' ? alipayDeepLink(launchUrl) : undefined,
     payToken: readTextOr(data, 'pay_token'),
   };
 }

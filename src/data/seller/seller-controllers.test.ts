@@ -16,8 +16,8 @@ describe('seller status holder', () => {
   it('reopens from the reply’s status, and queries the status once more when the reply has none', async () => {
     const fetch = vi.fn(() => Promise.resolve<SellerApplication | null>({ ...open, restStatus: 'open' }));
     const replies = [
-      { seller: { ...open, restStatus: 'open', id: '2' }, skippedInsufficient: false },
-      { seller: null, skippedInsufficient: false },
+      { application: { ...open, restStatus: 'open', id: '2' }, skippedInsufficient: 0 },
+      { application: null, skippedInsufficient: 0 },
     ];
     const n = new SellerStatusNotifier(fetch, undefined, () => Promise.resolve(replies.shift()!));
     await n.reopenShop();

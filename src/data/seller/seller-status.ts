@@ -108,27 +108,28 @@ export async function fetchSellerStatus(api: ApiClient = apiClient()): Promise<S
   }
 }
 
-/** What POST "/seller/reopen" answers: the status when it sends one. */
-export interface ReopenReply {
-  readonly seller: SellerApplication | null;
-  readonly skippedInsufficient: boolean;
-}
-
-/** POST "/seller/reopen": opens a resting shop again. */
-export async function postShopReopen(api: ApiClient = apiClient()): Promise<ReopenReply> {
-  const o = asJsonObject((await api.postJson('/seller/reopen', {})).data, 'reopen');
-  return {
-    seller: isJsonObject(o.seller) ? readSellerApplication(o.seller) : null,
-    skippedInsufficient: readBoolOr(o, 'skipped_insufficient', false),
-  };
-}
-
 /** POST "/seller/rest": pauses the shop until the instant; the reply is the caller's status. */
 export async function postShopRest(
   restUntil: string,
   api: ApiClient = apiClient(),
 ): Promise<SellerApplication> {
   return readSellerApplication((await api.postJson('/seller/rest', { rest_until: restUntil })).data);
+}
+
+/** The reply of POST "/seller/reopen": the reopened status and the listings the deposit no longer covers. */
+export interface ShopReopenReply {
+  readonly application: SellerApplication | null;
+  readonly skippedInsufficient: number;
+}
+
+/** POST "/seller/reopen": ends the shop's pause. */
+export async function postShopReopen(api: ApiClient = apiClient()): Promise<ShopReopenReply> {
+  const o = asJsonObject((await api.postJson('/seller/reopen', {})).data, 'reopen');
+  const seller = o.seller;
+  return {
+    application: seller === undefined || seller === null ? null : readSellerApplication(seller),
+    skippedInsufficient: readIntOr(o, 'skipped_insufficient') ?? 0,
+  };
 }
 
 export interface SellerStatusState {
@@ -144,7 +145,7 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
   constructor(
     private readonly fetch: () => Promise<SellerApplication | null> = () => fetchSellerStatus(),
     private readonly postRest: (restUntil: string) => Promise<SellerApplication> = (t) => postShopRest(t),
-    private readonly postReopen: () => Promise<ReopenReply> = () => postShopReopen(),
+    private readonly postReopen: () => Promise<ShopReopenReply> = () => postShopReopen(),
   ) {
     super({ loading: false, application: null, errorKey: null, loaded: false });
   }
@@ -161,12 +162,13 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
 
   /**
    * Opens the shop again: stores the reply's status, or loads the status when the reply has
-   * none. A failure leaves "sellerSubmitFailed" and is thrown on.
+   * none, and gives the reply (its listings left off sale). A failure leaves "sellerSubmitFailed"
+   * and is thrown on.
    */
-  async reopenShop(): Promise<void> {
+  async reopenShop(): Promise<ShopReopenReply> {
     const current = this.beginRequest();
     this.setState({ ...this.state, loading: true, errorKey: null });
-    let reply: ReopenReply;
+    let reply: ShopReopenReply;
     try {
       reply = await this.postReopen();
     } catch (failure) {
@@ -174,9 +176,10 @@ export class SellerStatusNotifier extends Notifier<SellerStatusState> {
       throw failure;
     }
     bumpScopes([DataScope.sellerProfile, DataScope.offers]);
-    if (!current()) return;
-    if (reply.seller === null) return this.refreshSellerStatus();
-    this.setState({ loading: false, application: reply.seller, errorKey: null, loaded: true });
+    if (!current()) return reply;
+    if (reply.application === null) await this.refreshSellerStatus();
+    else this.setState({ loading: false, application: reply.application, errorKey: null, loaded: true });
+    return reply;
   }
 
   /**

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_MOVEMENTS, SEED_OPEN_INTENT } from '../../../server/seed/deposit';
 import { AFTER_SALE_ORDER_NO } from '../../../server/seed/aftersales';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../../../server/seed/users';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { startTestServer, TEST_ALIPAY_QR_HOST, type TestServer } from '../../../server/testing';
 import { ApiClient } from '../../core/net/api-client';
 import { setEndpointForTesting } from '../../core/net/endpoint';
 import { fakePreferences } from '../../core/platform/preferences/fake';
@@ -66,15 +66,15 @@ describe('start-up loads against the local back-end', () => {
     expect(deposit.state).toMatchObject({
       loading: false,
       errorCode: undefined,
-      pendingLaunchUrl: SEED_OPEN_INTENT.launchUrl,
+      pendingLaunchUrl: `https://${TEST_ALIPAY_QR_HOST}/${SEED_OPEN_INTENT.id}`,
     });
-    expect(deposit.state.summary).toMatchObject({ depositStatus: 'insufficient', depositAmount: '1980.00' });
+    expect(deposit.state.summary).toMatchObject({ depositStatus: 'insufficient', depositAmount: '3000.50' });
 
     const movements = new MovementsController(repository);
     await movements.loadMovements();
     expect(movements.state.errorCode).toBeUndefined();
     expect(movements.state.movements).toHaveLength(SEED_MOVEMENTS.filter((m) => m.monthsAgo === 0).length);
-    expect(movements.state).toMatchObject({ credit: '50.00', debit: '20.00' });
+    expect(movements.state).toMatchObject({ credit: '50.50', debit: '50.00' });
 
     // Another seller's intent id is unknown to this one: forgotten.
     const other = fakePreferences({ [PENDING_INTENT_KEY]: SEED_OPEN_INTENT.id });

@@ -99,6 +99,12 @@ export enum StatusTagKind {
   wait,
   /** Accent text on a pale accent fill with a thin accent border. */
   accent,
+  /** White text on a red-orange fill. */
+  accentFilled,
+  /** Secondary text on a light grey fill. */
+  neutral,
+  /** White text on the primary text colour. */
+  dark,
 }
 
 const statusLooks: Record<StatusTagKind, { fill: string; text: string; outline?: string }> = {
@@ -111,6 +117,9 @@ const statusLooks: Record<StatusTagKind, { fill: string; text: string; outline?:
     text: '#FF6500',
     outline: 'rgba(255, 101, 0, 0.5)',
   },
+  [StatusTagKind.accentFilled]: { fill: '#D9480F', text: '#FFFFFF' },
+  [StatusTagKind.neutral]: { fill: '#EDEDF1', text: '#55555C' },
+  [StatusTagKind.dark]: { fill: '#101014', text: '#FFFFFF' },
 };
 
 export interface StatusTagProps {

@@ -173,24 +173,10 @@ function SellerBlock({ shopName }: { shopName: string | undefined }) {
           showDivider
         />
         <SettingsEntryRow
-          icon={ORDER_SHEET}
-          title={t('商品管理', 'Products')}
-          onTap={() => void nav.push('/seller/offers')}
-          showDivider
-          testId="me-row-seller-offers"
-        />
-        <SettingsEntryRow
           icon={BAR_CHART}
           title={t('经营数据', 'Dashboard')}
           onTap={() => void nav.push('/seller/dashboard')}
-          showDivider
-        />
-        <SettingsEntryRow
-          icon={WALLET}
-          title={t('我的钱包', 'My wallet')}
-          onTap={() => void nav.push('/me/wallet')}
           showDivider={false}
-          testId="me-row-wallet"
         />
       </div>
     </section>

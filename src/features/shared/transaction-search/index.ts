@@ -1,0 +1,6 @@
+export {
+  clearTransactionKeyword,
+  submitTransactionKeyword,
+  TransactionSearchBox,
+  type TransactionSearchBoxProps,
+} from './TransactionSearchBox';
