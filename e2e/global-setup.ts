@@ -65,6 +65,7 @@ async function startBackEnd(slot: number, children: Child[]): Promise<string> {
     QUILLMARK_STATIC: 'dist',
     // No parcel moves by itself while a test looks at it.
     QUILLMARK_TEST_COURIER: '0',
+    QUILLMARK_DEPOSIT_CASHIER_MS: '0',
     // A server abroad: nothing it answers may depend on its own clock zone.
     TZ: 'UTC',
   });

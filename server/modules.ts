@@ -84,6 +84,7 @@ import { salesBreakdownModule } from './routes/sales-breakdown';
 import { violationAppealsModule } from './routes/violation-appeals';
 import { sellerViolationsModule } from './routes/seller-violations';
 import { devCourierModule } from './routes/dev-courier';
+import { devDepositCashierModule } from './routes/dev-deposit-cashier';
 
 /** Every domain of the local back-end, in dependency order. */
 export const MODULES: readonly ServerModule[] = [
@@ -172,4 +173,5 @@ export const MODULES: readonly ServerModule[] = [
   sellerViolationsModule,
   packOffersModule,
   devCourierModule,
+  devDepositCashierModule,
 ];

@@ -25,6 +25,11 @@ export interface ServerSettings {
   readonly testCourier?: boolean;
   readonly courierCollectMs?: number;
   readonly courierDeliverMs?: number;
+  /**
+   * The development cashier of deposits: a deposit payment started while the server runs is paid by
+   * itself after this delay (milliseconds), as no Alipay or WeChat Pay is reached; 0 turns it off.
+   */
+  readonly depositCashierMs?: number;
   /** Log the SMS codes that are sent (development). */
   readonly logSmsCodes: boolean;
   /** Lifetime of an access token, in seconds. */
@@ -96,6 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     testCourier: env.QUILLMARK_TEST_COURIER === undefined || !offFlag(env.QUILLMARK_TEST_COURIER),
     courierCollectMs: delayMs(env.QUILLMARK_COURIER_COLLECT_MS, 20_000),
     courierDeliverMs: delayMs(env.QUILLMARK_COURIER_DELIVER_MS, 40_000),
+    depositCashierMs: delayMs(env.QUILLMARK_DEPOSIT_CASHIER_MS, 5_000),
     logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
     accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),
     refreshTokenTtl: Number(env.QUILLMARK_REFRESH_TTL ?? 30 * 24 * 3600),

@@ -308,6 +308,21 @@ export function settleContribution(ctx: ServerContext, id: string): Contribution
   return row;
 }
 
+/**
+ * The development cashier's round: every deposit payment started since `startedAt` and pending for
+ * `delayMs` is paid, as the channel's notification would pay it; the seed's open ones stay open.
+ */
+export function settleDueContributions(ctx: ServerContext, startedAt: number, delayMs: number): string[] {
+  const due = ctx.db
+    .prepare<[number, number], { id: string }>(
+      `SELECT id FROM deposit_contributions
+        WHERE status = 'PENDING' AND created_at >= ? AND created_at <= ? ORDER BY created_at`,
+    )
+    .all(startedAt, ctx.now() - delayMs);
+  for (const { id } of due) settleContribution(ctx, id);
+  return due.map((d) => d.id);
+}
+
 /** Takes the consent of the agreement version; a test may make the next one fail. */
 export function recordConsent(ctx: ServerContext, sellerId: number): { evidence_key: string } {
   const { db } = ctx;

@@ -242,3 +242,29 @@ describe('scenarios, return status and closing', () => {
     expect((await get('/deposit-v2/return-status', second)).json).toMatchObject({ shop_closed: true });
   });
 });
+
+describe('the development cashier of deposits', () => {
+  it('pays a deposit payment started while the server runs after its delay, and leaves the seed’s open one', async () => {
+    const dev = await startTestServer({ depositCashierMs: 300 });
+    try {
+      const token = await signInAs(dev, PHONE_2);
+      const started = Date.now();
+      const open = await callJson(dev, '/deposit-v2/base-onboarding', token, {
+        method: 'POST',
+        body: { channel: 'alipay', agreement_version: 'v4.1' },
+      });
+      const id = open.json.contribution_intent_id as string;
+      const statusOf = async () => (await callJson(dev, `/deposit-v2/contribution/${id}`, token)).json.status;
+      expect(await statusOf()).toBe('PENDING');
+      await expect.poll(statusOf, { timeout: 10_000, interval: 100 }).toBe('SUCCEEDED');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+      expect((await callJson(dev, '/seller/deposit', token)).json).toMatchObject({ deposit_status: 'paid' });
+      const seedOpen = dev.ctx.db
+        .prepare<[string], { status: string }>('SELECT status FROM deposit_contributions WHERE id = ?')
+        .get(SEED_OPEN_INTENT.id)!;
+      expect(seedOpen.status).toBe('PENDING');
+    } finally {
+      await dev.close();
+    }
+  });
+});

@@ -63,7 +63,7 @@ describe('shop pause', () => {
     const reopened = await apiFetch(server, '/seller/reopen', { token, method: 'POST', body: {} });
     expect(await reopened.json()).toMatchObject({
       seller: { rest_status: 'open', rest_until: null },
-      skipped_insufficient: false,
+      skipped_insufficient: 0,
     });
     expect((await status(token)).rest_status).toBe('open');
     // An open shop comes back unchanged.
