@@ -25,6 +25,9 @@ const WIDTHS = [
 /** Pages open side by side in the one browser. */
 const PARALLEL = 8;
 
+/** The longest a screen's checks may take once it has settled. */
+const CHECKS_MS = 45_000;
+
 /** Seeded and made-up rows the screens with parameters open. */
 interface Ids {
   readonly shippedOrder: string;
@@ -143,50 +146,45 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/checkout/pay/:parentPaymentId': { at: () => `/checkout/pay/${SEED_PARENT_PAYMENT_ID}` },
 };
 
-/** Screens whose faults are still open; each must still fail, so a mended screen leaves the list. */
-const KNOWN_FAULTS: readonly string[] = [
-  '/splash',
-  '/discover',
-  '/market',
-  '/market/detail/:id',
-  '/home/market-index',
-  '/conversations',
-  '/me',
-  '/messages/hidden',
-  '/product/:id',
-  '/product/:id/v2',
-  '/product/:id/checkout',
-  '/hot-products',
-  '/fast-ship',
-  '/marketing/market-data',
-  '/market/category/:code',
-  '/category/all-products',
-  '/category/series',
-  '/news/:id',
-  '/identity/verify',
-  '/order/:orderId/evidence-compare',
-  '/order/:orderId/verify/:entityType/receipt-confirm',
-  '/order/:orderId/verify/:entityType',
-  '/order/:orderId/verify/:entityType/summary',
-  '/seller/ship-addresses/edit',
-  '/orders',
-  '/seller/orders',
-  '/boxes/register/:orderId/:entityType',
-  '/box-scan',
-  '/favorites',
-  '/encyclopedia',
-  '/encyclopedia/:productId',
-  '/seller/announcements',
-  '/notifications',
-  '/browse-history',
-  '/language',
-  '/orders/:orderId/personal-resale/ship-verify',
-  '/orders/:orderId/ship/video-capture',
-  '/orders/:orderId/ship/full-detail',
-  '/order/:orderId/receive-video/capture',
-  '/box-capture/guide',
-  '/dev/style',
-];
+/**
+ * Screens with faults still open, by the widths they fail at; each must still fail there, so a
+ * mended screen leaves the list.
+ */
+const KNOWN_FAULTS: Readonly<Record<string, readonly number[]>> = {
+  '/splash': [195],
+  '/discover': [195],
+  '/market': [195, 320],
+  '/market/detail/:id': [390, 195, 320],
+  '/home/market-index': [195, 320],
+  '/conversations': [195],
+  '/me': [195],
+  '/messages/hidden': [390, 195, 320],
+  '/product/:id': [390, 195, 320],
+  '/product/:id/v2': [390, 195, 320],
+  '/fast-ship': [195],
+  '/marketing/market-data': [195],
+  '/market/category/:code': [390, 195, 320],
+  '/category/all-products': [195],
+  '/category/series': [390],
+  '/news/:id': [390, 195, 320],
+  '/identity/verify': [195],
+  '/order/:orderId/evidence-compare': [390, 195],
+  '/order/:orderId/verify/:entityType/receipt-confirm': [390, 195],
+  '/order/:orderId/verify/:entityType/summary': [390],
+  '/boxes/register/:orderId/:entityType': [390, 320],
+  '/box-scan': [320],
+  '/encyclopedia': [390, 195],
+  '/encyclopedia/:productId': [195],
+  '/seller/announcements': [390, 195],
+  '/notifications': [195],
+  '/browse-history': [195],
+  '/orders/:orderId/personal-resale/ship-verify': [390, 195],
+  '/orders/:orderId/ship/video-capture': [195],
+  '/orders/:orderId/ship/full-detail': [390, 195],
+  '/order/:orderId/receive-video/capture': [390, 195],
+  '/box-capture/guide': [195],
+  '/dev/style': [390, 195],
+};
 
 test.use({ launchOptions: fakeCameraLaunch() });
 
@@ -266,7 +264,7 @@ async function settled(page: Page, inFlight: () => number): Promise<void> {
   let quietSince = Date.now();
   while (Date.now() < deadline) {
     if (inFlight() > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince > 500) break;
+    else if (Date.now() - quietSince > 300) break;
     await page.waitForTimeout(100);
   }
   await page
@@ -278,8 +276,8 @@ async function settled(page: Page, inFlight: () => number): Promise<void> {
 interface Job {
   readonly route: string;
   readonly user: User;
-  readonly location?: string;
-  readonly open?: (page: Page) => Promise<void>;
+  readonly location: string | undefined;
+  readonly open: ((page: Page) => Promise<void>) | undefined;
   readonly width: (typeof WIDTHS)[number];
 }
 
@@ -292,6 +290,9 @@ interface Tab {
 
 async function openTab(context: BrowserContext): Promise<Tab> {
   const page = await context.newPage();
+  // A screen that never settles fails its own visit instead of the whole run.
+  page.setDefaultTimeout(20_000);
+  page.setDefaultNavigationTimeout(30_000);
   const tab: Tab = { page, inFlight: 0, failures: [] };
   const counted = (r: { resourceType(): string }) =>
     !['eventsource', 'websocket', 'media'].includes(r.resourceType());
@@ -310,97 +311,174 @@ async function openTab(context: BrowserContext): Promise<Tab> {
   return tab;
 }
 
-test('every built screen passes axe and reflows at 390, 195 (200 % zoom) and 320 px', async ({
-  browser,
-  page,
-}) => {
-  test.setTimeout(360_000);
-  const started = Date.now();
-  const routes = await builtRoutes(page);
-  expect(routes.length, 'the route tables list built screens').toBeGreaterThan(50);
-  const ids = await gatherIds(page);
+test.describe.configure({ mode: 'parallel' });
 
-  const jobs: Job[] = [];
-  for (const route of routes) {
-    const visit = VISITS[route];
-    if (visit === undefined && route.includes(':')) {
-      expect.soft(undefined, `${route} takes parameters: give it a seeded location in VISITS`).toBeDefined();
-      continue;
-    }
-    const user = visit?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
-    for (const width of WIDTHS) {
-      jobs.push({
-        route,
-        user,
-        location: visit?.open ? undefined : (visit?.at?.(ids) ?? route),
-        open: visit?.open,
-        width,
-      });
-    }
-  }
+for (const width of WIDTHS) {
+  test(`every built screen passes axe and reflows at ${width.width} px`, async ({ browser, page }) => {
+    test.setTimeout(480_000);
+    const started = Date.now();
+    const routes = await builtRoutes(page);
+    expect(routes.length, 'the route tables list built screens').toBeGreaterThan(50);
+    const ids = await gatherIds(page);
 
-  const contexts = new Map<User, BrowserContext>();
-  const device = { ...devices['Pixel 7'], locale: 'zh-CN', baseURL: API };
-  for (const user of ['guest', 'buyer', 'seller'] as const) {
-    const context = await browser.newContext(device);
-    const first = await context.newPage();
-    if (user === 'guest') {
-      await presetConsent(first);
-      await snoozePushSoftAsk(first);
-      await first.goto('/login');
-    } else {
-      await signInByCode(first, user === 'buyer' ? BUYER : SELLER);
-    }
-    await first.close();
-    contexts.set(user, context);
-  }
-
-  /** What fails on each route, one line per fault, led by the location and width. */
-  const faults = new Map<string, string[]>(routes.map((r) => [r, []]));
-  const queue = [...jobs];
-  const runner = async () => {
-    const tabs = new Map<User, Tab>();
-    for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
-      let tab = tabs.get(job.user);
-      if (tab === undefined) {
-        tab = await openTab(contexts.get(job.user)!);
-        tabs.set(job.user, tab);
-      }
-      const where = `${job.location ?? job.route} at ${job.width.width} px`;
-      const add = (what: string, lines: readonly string[]) =>
-        faults.get(job.route)!.push(...lines.map((line) => `${where}, ${what}: ${line}`));
-      const { page: p } = tab;
-      tab.failures.length = 0;
-      await p.setViewportSize(job.width);
-      try {
-        if (job.open !== undefined) await job.open(p);
-        else await p.goto(job.location!);
-        await settled(p, () => tab.inFlight);
-      } catch (error) {
-        add('opening', [String(error).split('\n')[0]!]);
+    const jobs: Job[] = [];
+    for (const route of routes) {
+      const visit = VISITS[route];
+      if (visit === undefined && route.includes(':')) {
+        expect
+          .soft(undefined, `${route} takes parameters: give it a seeded location in VISITS`)
+          .toBeDefined();
         continue;
       }
-      if (job.user !== 'guest' && new URL(p.url()).pathname === '/login')
-        add('sign-in', [`sent to sign-in as the ${job.user}`]);
-      if ((await p.getByTestId('pending-screen').count()) > 0)
-        add('placeholder', ['shows the placeholder screen']);
-      add('axe', await axeFailures(p));
-      add('squeezed', await crushedTexts(p));
-      add('cut', await reflowFaults(p));
-      add('errors', tab.failures);
+      const user = visit?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
+      const location = visit?.open ? undefined : (visit?.at?.(ids) ?? route);
+      jobs.push({ route, user, location, open: visit?.open, width });
     }
-  };
-  await Promise.all(Array.from({ length: PARALLEL }, runner));
-  for (const context of contexts.values()) await context.close();
-  for (const [route, lines] of faults) {
-    if (KNOWN_FAULTS.includes(route)) {
-      expect.soft(lines.length, `${route} passes: take it off KNOWN_FAULTS`).toBeGreaterThan(0);
-    } else {
-      expect.soft(lines, `faults on ${route}`).toEqual([]);
+
+    const contexts = new Map<User, BrowserContext>();
+    const device = { ...devices['Pixel 7'], viewport: width, locale: 'zh-CN', baseURL: API };
+    for (const user of ['guest', 'buyer', 'seller'] as const) {
+      const context = await browser.newContext(device);
+      const first = await context.newPage();
+      if (user === 'guest') {
+        await presetConsent(first);
+        await snoozePushSoftAsk(first);
+        await first.goto('/login');
+      } else {
+        await signInByCode(first, user === 'buyer' ? BUYER : SELLER);
+      }
+      await first.close();
+      contexts.set(user, context);
     }
-  }
-  test.info().annotations.push({
-    type: 'visits',
-    description: `${jobs.length} visits of ${routes.length} screens in ${Math.round((Date.now() - started) / 1000)} s`,
+
+    /** What fails on each route, one line per fault, led by the location. */
+    const faults = new Map<string, string[]>(routes.map((r) => [r, []]));
+    const spent = { open: 0, axe: 0, layout: 0 };
+    const queue = [...jobs];
+    const runner = async () => {
+      const tabs = new Map<User, Tab>();
+      for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
+        let tab = tabs.get(job.user);
+        if (tab === undefined) {
+          tab = await openTab(contexts.get(job.user)!);
+          tabs.set(job.user, tab);
+        }
+        const where = job.location ?? job.route;
+        const add = (what: string, lines: readonly string[]) =>
+          faults.get(job.route)!.push(...lines.map((line) => `${where}, ${what}: ${line}`));
+        const { page: p } = tab;
+        tab.failures.length = 0;
+        let at = Date.now();
+        const lap = (phase: keyof typeof spent) => {
+          spent[phase] += Date.now() - at;
+          at = Date.now();
+        };
+        try {
+          if (job.open !== undefined) await job.open(p);
+          else await p.goto(job.location!);
+          await settled(p, () => tab.inFlight);
+        } catch (error) {
+          add('opening', [String(error).split('\n')[0]!]);
+          continue;
+        }
+        lap('open');
+        const checks = async () => {
+          if (job.user !== 'guest' && new URL(p.url()).pathname === '/login') {
+            add('sign-in', [`sent to sign-in as the ${job.user}`]);
+          }
+          if ((await p.getByTestId('pending-screen').count()) > 0) {
+            add('placeholder', ['shows the placeholder screen']);
+          }
+          add('axe', await axeFailures(p));
+          lap('axe');
+          add('squeezed', await crushedTexts(p));
+          add('cut', await reflowFaults(p));
+          lap('layout');
+          add('errors', tab.failures);
+        };
+        const stuck = await Promise.race([
+          checks().then(
+            () => false,
+            (error: unknown) => {
+              add('checks', [String(error).split('\n')[0]!]);
+              return false;
+            },
+          ),
+          new Promise<boolean>((done) => setTimeout(() => done(true), CHECKS_MS)),
+        ]);
+        if (stuck) {
+          // Axe waits for the page's animations; one that never ends holds the page: a fresh one goes on.
+          add('checks', [`not done in ${CHECKS_MS / 1000} s`]);
+          tabs.delete(job.user);
+          void p.close().catch(() => undefined);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: PARALLEL }, runner));
+    for (const context of contexts.values()) await context.close();
+    for (const [route, lines] of faults) {
+      if (KNOWN_FAULTS[route]?.includes(width.width) === true) {
+        expect
+          .soft(lines.length, `${route} passes at ${width.width} px: take the width off KNOWN_FAULTS`)
+          .toBeGreaterThan(0);
+      } else {
+        expect.soft(lines, `faults on ${route} at ${width.width} px`).toEqual([]);
+      }
+    }
+    const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
+    test.info().annotations.push({
+      type: 'visits',
+      description: `${jobs.length} screens in ${seconds(Date.now() - started)}; pages together spent ${seconds(spent.open)} opening, ${seconds(spent.axe)} in axe, ${seconds(spent.layout)} measuring`,
+    });
   });
+}
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the recording notice is named, fits the screen and Escape leaves the capture', async ({ page }) => {
+    const made = await testRoute(page, '/evidence-video/orders', {
+      kind: 'shipped',
+      buyer_phone: BUYER,
+      seller_phone: SELLER,
+    });
+    await signInByCode(page, BUYER);
+    await page.goto(`/order/${made.order_id}`);
+    await page.goto(`/order/${made.order_id}/receive-video/capture`);
+    const notice = page.getByRole('dialog', { name: '开箱视频录制须知' });
+    await expect(notice).toBeVisible();
+    for (const part of [notice, notice.getByRole('button', { name: '开始录制' })]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x, `${part} starts inside the screen`).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, `${part} ends inside the screen`).toBeLessThanOrEqual(195);
+    }
+    await page.keyboard.press('Escape');
+    await expect(notice).toHaveCount(0);
+    await expect(page).not.toHaveURL(/receive-video\/capture$/);
+  });
+});
+
+test('text fields show a focus ring, and each "想要" names its product', async ({ page }) => {
+  await signInByCode(page, BUYER);
+  await page.goto('/addresses/edit');
+  const field = page.getByTestId('address-name');
+  await field.focus();
+  await expect(field).toBeFocused();
+  const ring = await field.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+  expect(ring.style).not.toBe('none');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+
+  await page.goto('/market');
+  const rows = page.getByTestId('rank-row');
+  await expect(rows.first()).toBeVisible();
+  const names: string[] = [];
+  for (const row of (await rows.all()).slice(0, 5)) {
+    const product = (await row.locator('button').first().innerText()).trim();
+    await expect(row.getByRole('button', { name: `想要 ${product}`, exact: true })).toHaveCount(1);
+    names.push(product);
+  }
+  expect(new Set(names).size).toBeGreaterThan(1);
 });
