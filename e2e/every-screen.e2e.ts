@@ -152,40 +152,35 @@ const VISITS: Readonly<Record<string, Visit>> = {
  * run's faults.txt, but not failed on. A mended screen leaves the list and is checked again.
  */
 const KNOWN_FAULTS: ReadonlySet<string> = new Set([
-  '/splash',
-  '/discover',
   '/market',
-  '/market/detail/:id',
   '/home/market-index',
-  '/conversations',
   '/me',
-  '/messages/hidden',
-  '/product/:id',
-  '/product/:id/v2',
   '/fast-ship',
   '/marketing/market-data',
-  '/market/category/:code',
   '/category/all-products',
   '/category/series',
-  '/news/:id',
   '/identity/verify',
-  '/order/:orderId/evidence-compare',
-  '/order/:orderId/verify/:entityType/receipt-confirm',
-  '/order/:orderId/verify/:entityType/summary',
-  '/boxes/register/:orderId/:entityType',
   '/box-scan',
   '/encyclopedia',
-  '/encyclopedia/:productId',
   '/seller/announcements',
-  '/notifications',
   '/browse-history',
-  '/orders/:orderId/personal-resale/ship-verify',
+  '/box-capture/guide',
+  '/dev/style',
+  '/product/:id',
+  '/product/:id/v2',
+  '/news/:id',
+  '/order/:orderId/evidence-compare',
+  '/order/:orderId/verify/:entityType/receipt-confirm',
+  '/boxes/register/:orderId/:entityType',
   '/orders/:orderId/ship/video-capture',
   '/orders/:orderId/ship/full-detail',
   '/order/:orderId/receive-video/capture',
-  '/box-capture/guide',
-  '/dev/style',
+  '/market/detail/:id',
+  '/market/category/:code',
   '/order/:orderId/verify/:entityType',
+  '/order/:orderId/verify/:entityType/summary',
+  '/encyclopedia/:productId',
+  '/orders/:orderId/personal-resale/ship-verify',
 ]);
 
 test.use({ launchOptions: fakeCameraLaunch() });
@@ -281,7 +276,7 @@ interface Job {
   readonly location: string | undefined;
   readonly open: ((page: Page) => Promise<void>) | undefined;
   readonly width: (typeof WIDTHS)[number];
-  /** The second visit, after the first stopped answering. */
+  /** The second visit, after the first stopped answering or was sent to sign-in. */
   readonly again?: boolean;
 }
 
@@ -389,10 +384,15 @@ for (const width of WIDTHS) {
           continue;
         }
         lap('open');
-        const checks = async () => {
-          if (job.user !== 'guest' && new URL(p.url()).pathname === '/login') {
-            add('sign-in', [`sent to sign-in as the ${job.user}`]);
+        if (job.user !== 'guest' && new URL(p.url()).pathname === '/login') {
+          // Seen once on a machine at a load of 50: visited once more before it counts.
+          if (!job.again) {
+            queue.push({ ...job, again: true });
+            continue;
           }
+          add('sign-in', [`sent to sign-in as the ${job.user}, twice`]);
+        }
+        const checks = async () => {
           if ((await p.getByTestId('pending-screen').count()) > 0) {
             add('placeholder', ['shows the placeholder screen']);
           }
