@@ -25,6 +25,12 @@ function describe(violations: readonly Violation[]): string[] {
  * serious or critical; colour contrast only outside the design's fixed colours.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Soft: one run reports every screen of a test, the test still fails.
+  expect.soft(await axeFailures(page)).toEqual([]);
+}
+
+/** One line per element that fails a serious or critical rule, contrast only outside the fixed colours. */
+export async function axeFailures(page: Page): Promise<string[]> {
   // Axe reads the settled colours and sizes, not a fade in between (spinners run on); two frames
   // first, so a fade that a just-mounted dialog starts on its next frame is among them.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -32,7 +38,11 @@ export async function expectAccessible(page: Page): Promise<void> {
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        // A paused animation never finishes: only running ones are waited for.
+        .filter(
+          (a) =>
+            a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        )
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
@@ -51,6 +61,5 @@ export async function expectAccessible(page: Page): Promise<void> {
     const nodes = v.nodes.filter((_, i) => !fixed[i]);
     if (nodes.length > 0) failing.push({ ...v, nodes });
   }
-  // Soft: one run reports every screen of a test, the test still fails.
-  expect.soft(describe(failing)).toEqual([]);
+  return describe(failing);
 }

@@ -37,7 +37,8 @@ export function TorchButton({ on, suggest, pulse, onTap, label }: TorchButtonPro
       data-pulsing={look.pulsing || undefined}
       aria-label={label}
       aria-pressed={tappable ? on : undefined}
-      {...tapProps(onTap)}
+      // Until the camera is ready the switch is there but disabled, so its name has a role to name.
+      {...(tappable ? tapProps(onTap) : { role: 'button', 'aria-disabled': true })}
     >
       <svg
         width={40}

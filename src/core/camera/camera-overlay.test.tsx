@@ -130,12 +130,13 @@ describe('TorchButton', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('without onTap never pulses and ignores taps', () => {
+  it('without onTap never pulses, is a disabled button and takes no focus', () => {
     const { controller } = pulse();
-    render(<TorchButton on={false} suggest pulse={controller} />);
-    const button = screen.getByTestId('torch-button');
+    render(<TorchButton on={false} suggest pulse={controller} label="补光" />);
+    const button = screen.getByRole('button', { name: '补光' });
     expect(button.dataset.pulsing).toBeUndefined();
-    expect(button.getAttribute('role')).toBeNull();
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.tabIndex).toBe(-1);
     expect(button.querySelector('svg')!.getAttribute('fill')).toBe('#FFFFFF');
   });
 });

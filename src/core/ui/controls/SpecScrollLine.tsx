@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ScaleDownText } from '../coupons/ScaleDownText';
 import styles from './SpecScrollLine.module.css';
 
@@ -8,11 +8,11 @@ export interface SpecScrollLineProps {
 }
 
 /**
- * One line that never wraps (explicit breaks kept); wider than its space it scrolls sideways,
- * without a scroll bar, and keeps 4 px free below while it does.
+ * Whether the element's content is wider than the element (it scrolls sideways), kept up to date
+ * as either resizes. A scroller that does takes keyboard focus, so it can be scrolled without a finger.
  */
-export function SpecScrollLine({ text, style }: SpecScrollLineProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function useSidewaysOverflow<E extends HTMLElement>(content: unknown): [RefObject<E | null>, boolean] {
+  const scroller = useRef<E>(null);
   const [overflow, setOverflow] = useState(false);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -25,13 +25,23 @@ export function SpecScrollLine({ text, style }: SpecScrollLineProps) {
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);
     return () => observer.disconnect();
-  }, [text]);
+  }, [content]);
+  return [scroller, overflow];
+}
+
+/**
+ * One line that never wraps (explicit breaks kept); wider than its space it scrolls sideways,
+ * without a scroll bar, takes keyboard focus and keeps 4 px free below while it does.
+ */
+export function SpecScrollLine({ text, style }: SpecScrollLineProps) {
+  const [scroller, overflow] = useSidewaysOverflow<HTMLDivElement>(text);
   return (
     <div
       ref={scroller}
       className={styles.scroller}
       data-testid="order-spec-scroll"
       data-overflow={overflow || undefined}
+      tabIndex={overflow ? 0 : undefined}
       style={{ paddingBottom: overflow ? 4 : 0 }}
     >
       <span className={styles.text} style={style}>

@@ -23,6 +23,7 @@ import {
   type RankingEntry,
   type RankingWindow,
 } from './ranking';
+import { wantLabel } from '../../shared/controls/WantButton';
 import styles from './grid.module.css';
 
 /** Measures its child after each layout and reports a height above 0. */
@@ -55,7 +56,13 @@ export function ProgressRing({ height, testId }: { readonly height?: number; rea
 }
 
 /** The heart and "想要" of a ranking row; wanted only while signed in. */
-export function RankWantButton({ productId }: { readonly productId: string }) {
+export function RankWantButton({
+  productId,
+  productName,
+}: {
+  readonly productId: string;
+  readonly productName?: string | undefined;
+}) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const session = useProvider(sessionProvider);
@@ -67,6 +74,7 @@ export function RankWantButton({ productId }: { readonly productId: string }) {
       type="button"
       className={styles.want}
       aria-pressed={wanted}
+      aria-label={wantLabel(textFor(l10n, '想要', 'Want'), productName)}
       data-testid={`rank-want-${productId}`}
       onClick={(e) => {
         e.stopPropagation();
@@ -114,7 +122,7 @@ export function RankingRow({
           </span>
         )}
       </button>
-      {entry.kind === 'product' && <RankWantButton productId={entry.id} />}
+      {entry.kind === 'product' && <RankWantButton productId={entry.id} productName={name} />}
     </div>
   );
 }

@@ -343,7 +343,7 @@ export function BoardRow({ row, rank, type, periodLabel, onTap }: BoardRowProps)
       {row.kind === 'product' && (
         <>
           <span className={styles.gap4} />
-          <WantButton productId={row.productId} />
+          <WantButton productId={row.productId} productName={row.name} />
         </>
       )}
     </div>

@@ -151,7 +151,11 @@ export function RankRowView({
         </div>
         <ChangeLine medalMode={medalMode} change={change} />
       </div>
-      {medalMode ? <HomeWantButton productId={productId} /> : <WantButton productId={productId} />}
+      {medalMode ? (
+        <HomeWantButton productId={productId} productName={name} />
+      ) : (
+        <WantButton productId={productId} productName={name} />
+      )}
     </div>
   );
 }

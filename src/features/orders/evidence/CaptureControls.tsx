@@ -2,6 +2,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { permissions } from '../../../core/platform/permissions';
 import { CloseIcon } from '../../../core/ui/controls/icons';
 import { showDialog, type OverlayPromise } from '../../../core/ui/overlay/overlay-store';
+import { OverlayTitle } from '../../../core/ui/overlay/titles';
 import styles from './evidence.module.css';
 
 /** The recording rules; "开始录制" answers true, "取消" false. */
@@ -16,11 +17,11 @@ export function RecordingNoticeDialog({
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (
     <div className={styles.notice} data-testid="recording-notice-dialog">
-      <h2 className={styles.noticeTitle}>
+      <OverlayTitle className={styles.noticeTitle}>
         {shipment
           ? t('发货视频录制须知', 'Shipment video recording notice')
           : t('开箱视频录制须知', 'Unboxing video recording notice')}
-      </h2>
+      </OverlayTitle>
       <p className={styles.noticeText}>
         {shipment
           ? t(
@@ -42,10 +43,11 @@ export function RecordingNoticeDialog({
   );
 }
 
-/** Shows the notice; a tap outside does not close it. */
+/** Shows the notice; a tap outside does not close it, Escape (the back key) cancels it. */
 export function showRecordingNotice(shipment: boolean): OverlayPromise<boolean | undefined> {
   return showDialog<boolean>((close) => <RecordingNoticeDialog shipment={shipment} onClose={close} />, {
     barrierDismissible: false,
+    escapeDismissible: true,
   });
 }
 

@@ -43,6 +43,8 @@ export function SlidingOneLineLabel({
       className={className}
       data-testid="sliding-one-line-label"
       data-scrolls={scrolls || undefined}
+      // A label that slides takes keyboard focus, so it can be scrolled without a finger.
+      tabIndex={scrolls ? 0 : undefined}
       style={{
         ...style,
         width: '100%',

@@ -73,8 +73,19 @@ function useWantTap(productId: string, icon: RefObject<HTMLElement | null>) {
   };
 }
 
+/** Props of the want controls: the product, and its name for the control's spoken name ("想要 <product>"). */
+export interface WantButtonProps {
+  readonly productId: string;
+  readonly productName?: string | undefined;
+}
+
+/** The spoken name of a want control that acts on `productName`; the visible "想要" alone without one. */
+export function wantLabel(want: string, productName: string | undefined): string | undefined {
+  return productName === undefined || productName === '' ? undefined : `${want} ${productName}`;
+}
+
 /** The heart "想要" toggle of product rows; signed out it opens "/login". */
-export function WantButton({ productId }: { productId: string }) {
+export function WantButton({ productId, productName }: WantButtonProps) {
   const l10n = useL10n();
   const wanted = useWanted(productId);
   const icon = useRef<HTMLSpanElement>(null);
@@ -85,6 +96,7 @@ export function WantButton({ productId }: { productId: string }) {
       className={styles.want}
       data-testid={`want-${productId}`}
       aria-pressed={wanted}
+      aria-label={wantLabel(textFor(l10n, '想要', 'Want'), productName)}
       onClick={onTap}
     >
       <span ref={icon} className={wanted ? styles.heartOn : styles.heartOff}>
@@ -96,7 +108,7 @@ export function WantButton({ productId }: { productId: string }) {
 }
 
 /** The home rows' want control: the orange heart picture when wanted; the same tap as `WantButton`. */
-export function HomeWantButton({ productId }: { productId: string }) {
+export function HomeWantButton({ productId, productName }: WantButtonProps) {
   const l10n = useL10n();
   const wanted = useWanted(productId);
   const icon = useRef<HTMLImageElement>(null);
@@ -107,6 +119,7 @@ export function HomeWantButton({ productId }: { productId: string }) {
       className={styles.want}
       data-testid={`home-want-${productId}`}
       aria-pressed={wanted}
+      aria-label={wantLabel(textFor(l10n, '想要', 'Want'), productName)}
       onClick={onTap}
     >
       <img

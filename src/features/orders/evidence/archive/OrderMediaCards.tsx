@@ -170,16 +170,25 @@ function PhotoTile({
   source,
   testId,
   seal,
+  label,
   onOpen,
 }: {
   source: string;
   testId: string;
   seal: boolean;
+  /** The tile's spoken name: which photo it opens. */
+  label: string;
   onOpen: () => void;
 }) {
   const [portrait, setPortrait] = useState(false);
   return (
-    <button type="button" className={styles.photoTile} data-testid={testId} onClick={onOpen}>
+    <button
+      type="button"
+      className={styles.photoTile}
+      data-testid={testId}
+      aria-label={label}
+      onClick={onOpen}
+    >
       <PrivateImage
         source={shownAddress(source)}
         className={seal && portrait ? styles.turned : styles.photo}
@@ -218,6 +227,11 @@ export function EvidencePhotos({
       key={`${i}:${source}`}
       source={source}
       seal={seal}
+      label={
+        seal
+          ? t(`封签照片 ${i - texturePhotos.length + 1}`, `Seal photo ${i - texturePhotos.length + 1}`)
+          : t(`箱纹照片 ${i + 1}`, `Carton texture photo ${i + 1}`)
+      }
       testId={`evidence-${keyPrefix}-${i}`}
       onOpen={() => open(i)}
     />

@@ -1,0 +1,503 @@
+import { writeFileSync } from 'node:fs';
+import { devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { PASSPORT_UIDS } from '../server/seed/box-passport';
+import { EVIDENCE_ORDER_NO } from '../server/seed/evidence-orders';
+import { INVOICE_ORDER_NOS } from '../server/seed/invoice-orders';
+import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS, SEED_PARENT_PAYMENT_ID } from '../server/seed/orders';
+import { DEV_ORIGIN } from '../playwright.config';
+import type { ApiSession } from './api';
+import { axeFailures } from './axe';
+import { crushedTexts, reflowFaults } from './reflow';
+import type { TableRoute } from './route-table-harness';
+import { API, apiAs, fakeCameraLaunch, presetConsent, signInByCode, snoozePushSoftAsk } from './support';
+
+const BUYER = '13800138001';
+const SELLER = '13900139001';
+
+type User = 'buyer' | 'seller' | 'guest';
+
+/** 390 px, the same phone at 200 % zoom, and the narrowest phone. */
+const WIDTHS = [
+  { width: 390, height: 844 },
+  { width: 195, height: 422 },
+  { width: 320, height: 640 },
+] as const;
+
+/** Pages open side by side in the one browser. */
+const PARALLEL = 8;
+
+/** The longest a screen's checks may take once it has settled. */
+const CHECKS_MS = 45_000;
+
+/** Seeded and made-up rows the screens with parameters open. */
+interface Ids {
+  readonly shippedOrder: string;
+  readonly verifyOrder: string;
+  readonly evidenceOrder: string;
+  readonly receiptVideoOrder: string;
+  readonly shipOrder: string;
+  readonly cartonOrder: string;
+  readonly resaleOrder: string;
+  readonly caseOrder: string;
+  readonly verifyTask: string;
+  readonly reviewOrder: string;
+  readonly invoiceOrder: string;
+  readonly reissueOrder: string;
+  readonly invoiceTitle: string;
+  readonly invoiceRequest: string;
+}
+
+/**
+ * How a screen is opened: as whom, at which location, or by which taps when it needs what its
+ * opener hands it in memory. A route without parameters and without an entry opens at its own
+ * path, as the seller under "/seller", else as the buyer; a route with parameters needs an entry.
+ */
+interface Visit {
+  readonly user?: User;
+  readonly at?: (ids: Ids) => string;
+  readonly open?: (page: Page) => Promise<void>;
+}
+
+const PRODUCT = '7';
+
+const VISITS: Readonly<Record<string, Visit>> = {
+  '/splash': { user: 'guest' },
+  '/login': { user: 'guest' },
+  '/login/otp': { user: 'guest' },
+  '/market/detail/:id': { at: () => `/market/detail/${PRODUCT}` },
+  '/product/:id': { at: () => `/product/${PRODUCT}` },
+  '/product/:id/v2': { at: () => `/product/${PRODUCT}/v2` },
+  '/product/:id/trades': { at: () => `/product/${PRODUCT}/trades` },
+  '/product/:id/checkout': {
+    async open(page) {
+      await page.goto(`/product/${PRODUCT}`);
+      await page.getByTestId('pdp-buy-now').click();
+      const buy = page.getByTestId('match-sheet').getByTestId('match-buy-now');
+      await expect(buy).toBeEnabled({ timeout: 15_000 });
+      await buy.click();
+      await expect(page.getByTestId('product-checkout-screen')).toBeVisible();
+    },
+  },
+  '/cart/checkout': {
+    async open(page) {
+      await page.goto('/cart');
+      await page.getByTestId('cart-checkout').click();
+      await expect(page).toHaveURL(/\/cart\/checkout$/);
+    },
+  },
+  '/box-verify-result/:taskId': { at: (ids) => `/box-verify-result/${ids.verifyTask}` },
+  '/market/category/:code': { at: () => '/market/category/PKM' },
+  '/market/product/:productId': { at: () => `/market/product/${PRODUCT}` },
+  '/news/:id': { at: () => '/news/1' },
+  '/encyclopedia/:productId': { at: () => `/encyclopedia/${PRODUCT}` },
+  '/announcements/:id': { at: () => '/announcements/1' },
+  '/order/:id': { at: (ids) => `/order/${ids.shippedOrder}` },
+  '/order/:id/guard': { at: (ids) => `/order/${ids.shippedOrder}/guard` },
+  '/order/:id/logistics': { at: (ids) => `/order/${ids.shippedOrder}/logistics` },
+  '/order/:orderId/verify/:entityType': { at: (ids) => `/order/${ids.verifyOrder}/verify/carton` },
+  '/order/:orderId/verify/:entityType/compare': {
+    at: (ids) => `/order/${ids.verifyOrder}/verify/carton/compare`,
+  },
+  '/order/:orderId/verify/:entityType/compare-session': {
+    at: (ids) => `/order/${ids.verifyOrder}/verify/carton/compare-session`,
+  },
+  '/order/:orderId/verify/:entityType/receipt-confirm': {
+    at: (ids) => `/order/${ids.verifyOrder}/verify/carton/receipt-confirm`,
+  },
+  '/order/:orderId/verify/:entityType/summary': {
+    at: (ids) => `/order/${ids.verifyOrder}/verify/carton/summary`,
+  },
+  '/order/:orderId/video-compare': { at: (ids) => `/order/${ids.evidenceOrder}/video-compare` },
+  '/order/:orderId/evidence-compare': { at: (ids) => `/order/${ids.evidenceOrder}/evidence-compare` },
+  '/order/:orderId/receive-video/capture': {
+    at: (ids) => `/order/${ids.receiptVideoOrder}/receive-video/capture`,
+  },
+  '/me/invoice-titles/:id': { at: (ids) => `/me/invoice-titles/${ids.invoiceTitle}` },
+  '/orders/:orderId/invoice/apply': { at: (ids) => `/orders/${ids.invoiceOrder}/invoice/apply` },
+  '/orders/:orderId/invoice/reissue': { at: (ids) => `/orders/${ids.reissueOrder}/invoice/reissue` },
+  '/seller/invoice-pending/:id': {
+    user: 'seller',
+    at: (ids) => `/seller/invoice-pending/${ids.invoiceRequest}`,
+  },
+  '/boxes/:uid/trace': { at: () => `/boxes/${PASSPORT_UIDS.awaiting}/trace` },
+  '/boxes/:uid/detail': { at: () => `/boxes/${PASSPORT_UIDS.awaiting}/detail` },
+  '/boxes/:uid/appeal-submit': { at: () => `/boxes/${PASSPORT_UIDS.disputed}/appeal-submit` },
+  '/boxes/register/:orderId/:entityType': {
+    user: 'seller',
+    at: (ids) => `/boxes/register/${ids.caseOrder}/carton`,
+  },
+  '/reviews/submit/:orderId': { at: (ids) => `/reviews/submit/${ids.reviewOrder}` },
+  '/orders/:orderId/personal-resale/ship-verify': {
+    user: 'seller',
+    at: (ids) => `/orders/${ids.resaleOrder}/personal-resale/ship-verify`,
+  },
+  '/orders/:orderId/ship': { user: 'seller', at: (ids) => `/orders/${ids.shipOrder}/ship` },
+  '/orders/:orderId/ship/video-capture': {
+    user: 'seller',
+    at: (ids) => `/orders/${ids.shipOrder}/ship/video-capture`,
+  },
+  '/orders/:orderId/ship/pickup-address': {
+    user: 'seller',
+    at: (ids) => `/orders/${ids.shipOrder}/ship/pickup-address`,
+  },
+  '/orders/:orderId/ship/full-detail': {
+    user: 'seller',
+    at: (ids) => `/orders/${ids.cartonOrder}/ship/full-detail?evidence=shipment`,
+  },
+  '/checkout/pay/:parentPaymentId': { at: () => `/checkout/pay/${SEED_PARENT_PAYMENT_ID}` },
+};
+
+/**
+ * Screens with faults still open at one width or more: visited, their faults written to the
+ * run's faults.txt, but not failed on. A mended screen leaves the list and is checked again.
+ */
+const KNOWN_FAULTS: ReadonlySet<string> = new Set([
+  '/market',
+  '/home/market-index',
+  '/me',
+  '/fast-ship',
+  '/marketing/market-data',
+  '/category/all-products',
+  '/category/series',
+  '/identity/verify',
+  '/box-scan',
+  '/encyclopedia',
+  '/seller/announcements',
+  '/browse-history',
+  '/box-capture/guide',
+  '/dev/style',
+  '/product/:id',
+  '/product/:id/v2',
+  '/news/:id',
+  '/order/:orderId/evidence-compare',
+  '/order/:orderId/verify/:entityType/receipt-confirm',
+  '/boxes/register/:orderId/:entityType',
+  '/orders/:orderId/ship/video-capture',
+  '/orders/:orderId/ship/full-detail',
+  '/order/:orderId/receive-video/capture',
+  '/market/detail/:id',
+  '/market/category/:code',
+  '/order/:orderId/verify/:entityType',
+  '/order/:orderId/verify/:entityType/summary',
+  '/encyclopedia/:productId',
+  '/orders/:orderId/personal-resale/ship-verify',
+]);
+
+test.use({ launchOptions: fakeCameraLaunch() });
+
+/** The built routes of the app's route tables, read through the dev server. */
+async function builtRoutes(page: Page): Promise<string[]> {
+  await page.route(`${DEV_ORIGIN}/src/main.tsx`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
+  await page.goto(`${DEV_ORIGIN}/splash`);
+  const routes = await page.evaluate(async () => {
+    const harness = '/e2e/route-table-harness.ts';
+    const { tableRoutes } = (await import(
+      /* @vite-ignore */ harness
+    )) as typeof import('./route-table-harness');
+    return tableRoutes();
+  });
+  return routes.filter((r: TableRoute) => !r.placeholder).map((r) => r.path);
+}
+
+async function orderIdOf(api: ApiSession, orderNo: string, role = 'buyer'): Promise<string> {
+  const entries = await api.get<readonly { readonly id: string; readonly order_no: string }[]>(
+    `/orders?role=${role}&page_size=50&search=${orderNo}`,
+  );
+  const entry = entries.find((e) => e.order_no === orderNo);
+  if (entry === undefined) throw new Error(`${orderNo} is not among the orders`);
+  return entry.id;
+}
+
+async function testRoute(page: Page, path: string, data: object): Promise<Record<string, string>> {
+  const res = await page.request.post(`${API}/__test${path}`, { data });
+  expect(res.status(), await res.text()).toBe(200);
+  return (await res.json()) as Record<string, string>;
+}
+
+/** Reads and makes every row the screens open; the sessions it signs in end before the browser's. */
+async function gatherIds(page: Page): Promise<Ids> {
+  const buyer = await apiAs(BUYER);
+  const seller = await apiAs(SELLER);
+  const completed = await buyer.get<readonly { readonly id: string }[]>(
+    '/orders?status=completed&page_size=50',
+  );
+  let reviewOrder: string | undefined;
+  for (const entry of [...completed].reverse()) {
+    const reviews = await buyer.get<{ items: readonly unknown[] }>(`/reviews/order/${entry.id}`);
+    if (reviews.items.length === 0) {
+      reviewOrder = entry.id;
+      break;
+    }
+  }
+  const titles = await buyer.get<{ data: readonly { readonly id: string }[] }>('/me/invoice-titles');
+  const requests = await seller.get<{ items: readonly { readonly id: string }[] }>(
+    '/seller/invoice-requests',
+  );
+  const pair = { buyer_phone: BUYER, seller_phone: SELLER };
+  return {
+    shippedOrder: await orderIdOf(buyer, CARTON_ORDER_NO),
+    verifyOrder: await orderIdOf(buyer, CUSTODY_ORDER_NOS.verify),
+    evidenceOrder: await orderIdOf(buyer, EVIDENCE_ORDER_NO),
+    receiptVideoOrder: (await testRoute(page, '/evidence-video/orders', { kind: 'shipped', ...pair }))
+      .order_id!,
+    shipOrder: (await testRoute(page, '/evidence-video/orders', { kind: 'paid', ...pair })).order_id!,
+    cartonOrder: await orderIdOf(seller, CARTON_ORDER_NO, 'seller'),
+    resaleOrder: (await testRoute(page, '/resale-orders', { ...pair, texture_seed: 51 })).order_id!,
+    caseOrder: (await testRoute(page, '/case-orders', pair)).order_id!,
+    verifyTask: (await testRoute(page, '/verify-tasks', { owner_phone: BUYER, status: 'pending' })).task_id!,
+    reviewOrder: reviewOrder ?? completed[0]!.id,
+    invoiceOrder: await orderIdOf(buyer, INVOICE_ORDER_NOS.unrequested),
+    reissueOrder: await orderIdOf(buyer, CUSTODY_ORDER_NOS.kept),
+    invoiceTitle: titles.data[0]!.id,
+    invoiceRequest: requests.items[0]!.id,
+  };
+}
+
+/** Waits until the page has had no request in flight for a while (streams aside), or gives up. */
+async function settled(page: Page, inFlight: () => number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    if (inFlight() > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince > 300) break;
+    await page.waitForTimeout(100);
+  }
+  await page
+    .waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, null, { timeout: 5_000 })
+    .catch(() => undefined);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+interface Job {
+  readonly route: string;
+  readonly user: User;
+  readonly location: string | undefined;
+  readonly open: ((page: Page) => Promise<void>) | undefined;
+  readonly width: (typeof WIDTHS)[number];
+  /** The second visit, after the first stopped answering or was sent to sign-in. */
+  readonly again?: boolean;
+}
+
+/** A page of one user's context with its own count of requests in flight and its failures. */
+interface Tab {
+  readonly page: Page;
+  inFlight: number;
+  readonly failures: string[];
+}
+
+async function openTab(context: BrowserContext): Promise<Tab> {
+  const page = await context.newPage();
+  // A screen that never settles fails its own visit instead of the whole run.
+  page.setDefaultTimeout(20_000);
+  page.setDefaultNavigationTimeout(30_000);
+  const tab: Tab = { page, inFlight: 0, failures: [] };
+  const counted = (r: { resourceType(): string }) =>
+    !['eventsource', 'websocket', 'media'].includes(r.resourceType());
+  page.on('request', (r) => {
+    if (counted(r)) tab.inFlight++;
+  });
+  const done = (r: { resourceType(): string }) => {
+    if (counted(r)) tab.inFlight = Math.max(0, tab.inFlight - 1);
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  page.on('pageerror', (e) => tab.failures.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 500) tab.failures.push(`${r.status()} from ${r.request().method()} ${r.url()}`);
+  });
+  return tab;
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const width of WIDTHS) {
+  test(`every built screen passes axe and reflows at ${width.width} px`, async ({ browser, page }) => {
+    test.setTimeout(480_000);
+    const started = Date.now();
+    const routes = await builtRoutes(page);
+    expect(routes.length, 'the route tables list built screens').toBeGreaterThan(50);
+    const ids = await gatherIds(page);
+
+    const jobs: Job[] = [];
+    for (const route of routes) {
+      const visit = VISITS[route];
+      if (visit === undefined && route.includes(':')) {
+        expect
+          .soft(undefined, `${route} takes parameters: give it a seeded location in VISITS`)
+          .toBeDefined();
+        continue;
+      }
+      const user = visit?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
+      const location = visit?.open ? undefined : (visit?.at?.(ids) ?? route);
+      jobs.push({ route, user, location, open: visit?.open, width });
+    }
+
+    const contexts = new Map<User, BrowserContext>();
+    const device = { ...devices['Pixel 7'], viewport: width, locale: 'zh-CN', baseURL: API };
+    for (const user of ['guest', 'buyer', 'seller'] as const) {
+      const context = await browser.newContext(device);
+      const first = await context.newPage();
+      if (user === 'guest') {
+        await presetConsent(first);
+        await snoozePushSoftAsk(first);
+        await first.goto('/login');
+      } else {
+        await signInByCode(first, user === 'buyer' ? BUYER : SELLER);
+      }
+      await first.close();
+      contexts.set(user, context);
+    }
+
+    /** What fails on each route, one line per fault, led by the location. */
+    const faults = new Map<string, string[]>(routes.map((r) => [r, []]));
+    const spent = { open: 0, axe: 0, layout: 0 };
+    const queue = [...jobs];
+    const runner = async () => {
+      const tabs = new Map<User, Tab>();
+      for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
+        let tab = tabs.get(job.user);
+        if (tab === undefined) {
+          tab = await openTab(contexts.get(job.user)!);
+          tabs.set(job.user, tab);
+        }
+        const where = job.location ?? job.route;
+        // Kept apart until the visit ends, so that an abandoned visit adds nothing.
+        const found: string[] = [];
+        const add = (what: string, lines: readonly string[]) =>
+          found.push(...lines.map((line) => `${where}, ${what}: ${line}`));
+        const { page: p } = tab;
+        tab.failures.length = 0;
+        let at = Date.now();
+        const lap = (phase: keyof typeof spent) => {
+          spent[phase] += Date.now() - at;
+          at = Date.now();
+        };
+        try {
+          if (job.open !== undefined) await job.open(p);
+          else await p.goto(job.location!);
+          await settled(p, () => tab.inFlight);
+        } catch (error) {
+          add('opening', [String(error).split('\n')[0]!]);
+          faults.get(job.route)!.push(...found);
+          continue;
+        }
+        lap('open');
+        if (job.user !== 'guest' && new URL(p.url()).pathname === '/login') {
+          // Seen once on a machine at a load of 50: visited once more before it counts.
+          if (!job.again) {
+            queue.push({ ...job, again: true });
+            continue;
+          }
+          add('sign-in', [`sent to sign-in as the ${job.user}, twice`]);
+        }
+        const checks = async () => {
+          if ((await p.getByTestId('pending-screen').count()) > 0) {
+            add('placeholder', ['shows the placeholder screen']);
+          }
+          const measure = async () => {
+            const axe = (await axeFailures(p)).map((line) => `axe: ${line}`);
+            lap('axe');
+            const squeezed = (await crushedTexts(p)).map((line) => `squeezed: ${line}`);
+            const cut = (await reflowFaults(p)).map((line) => `cut: ${line}`);
+            lap('layout');
+            return [...axe, ...squeezed, ...cut];
+          };
+          let seen = await measure();
+          if (seen.length > 0) {
+            // A screen still fading in or filling late is measured once more; what holds is a fault.
+            await p.waitForTimeout(1_500);
+            const again = new Set(await measure());
+            seen = seen.filter((line) => again.has(line));
+          }
+          add('layout and axe', seen);
+          add('errors', tab.failures);
+        };
+        const stuck = await Promise.race([
+          checks().then(
+            () => false,
+            (error: unknown) => {
+              add('checks', [String(error).split('\n')[0]!]);
+              return false;
+            },
+          ),
+          new Promise<boolean>((done) => setTimeout(() => done(true), CHECKS_MS)),
+        ]);
+        if (stuck) {
+          // A page that stops answering is left for a fresh one, and the screen visited once more.
+          tabs.delete(job.user);
+          void p.close().catch(() => undefined);
+          if (!job.again) {
+            queue.push({ ...job, again: true });
+            continue;
+          }
+          add('checks', [`not done in ${CHECKS_MS / 1000} s, twice`]);
+        }
+        faults.get(job.route)!.push(...found);
+      }
+    };
+    await Promise.all(Array.from({ length: PARALLEL }, runner));
+    for (const context of contexts.values()) await context.close();
+    // Every fault found, the listed ones too, for whoever mends the next screen.
+    writeFileSync(test.info().outputPath('faults.txt'), [...faults.values()].flat().join('\n'));
+    for (const [route, lines] of faults) {
+      if (!KNOWN_FAULTS.has(route)) expect.soft(lines, `faults on ${route} at ${width.width} px`).toEqual([]);
+    }
+    const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
+    test.info().annotations.push({
+      type: 'visits',
+      description: `${jobs.length} screens in ${seconds(Date.now() - started)}; pages together spent ${seconds(spent.open)} opening, ${seconds(spent.axe)} in axe, ${seconds(spent.layout)} measuring`,
+    });
+  });
+}
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the recording notice is named, fits the screen and Escape leaves the capture', async ({ page }) => {
+    const made = await testRoute(page, '/evidence-video/orders', {
+      kind: 'shipped',
+      buyer_phone: BUYER,
+      seller_phone: SELLER,
+    });
+    await signInByCode(page, BUYER);
+    await page.goto(`/order/${made.order_id}`);
+    await page.goto(`/order/${made.order_id}/receive-video/capture`);
+    const notice = page.getByRole('dialog', { name: '开箱视频录制须知' });
+    await expect(notice).toBeVisible();
+    for (const part of [notice, notice.getByRole('button', { name: '开始录制' })]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x, `${part} starts inside the screen`).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, `${part} ends inside the screen`).toBeLessThanOrEqual(195);
+    }
+    await page.keyboard.press('Escape');
+    await expect(notice).toHaveCount(0);
+    await expect(page).not.toHaveURL(/receive-video\/capture$/);
+  });
+});
+
+test('text fields show a focus ring, and each "想要" names its product', async ({ page }) => {
+  await signInByCode(page, BUYER);
+  await page.goto('/addresses/edit');
+  const field = page.getByTestId('address-name');
+  await field.focus();
+  await expect(field).toBeFocused();
+  const ring = await field.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+  expect(ring.style).not.toBe('none');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+
+  await page.goto('/market');
+  const rows = page.getByTestId('rank-row');
+  await expect(rows.first()).toBeVisible();
+  const names: string[] = [];
+  for (const row of (await rows.all()).slice(0, 5)) {
+    const product = (await row.locator('button').first().innerText()).trim();
+    await expect(row.getByRole('button', { name: `想要 ${product}`, exact: true })).toHaveCount(1);
+    names.push(product);
+  }
+  expect(new Set(names).size).toBeGreaterThan(1);
+});
