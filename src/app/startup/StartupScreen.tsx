@@ -3,11 +3,13 @@ import { dropFirstFrame } from '../../core/first-frame';
 import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
 import { appExit } from '../../core/platform/app-exit';
 import { preferences } from '../../core/platform/preferences';
-import { useNavigator } from '../../core/navigation';
+import { pathOf, useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
 import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
 import { afterStart, whenIdle } from '../deferred';
+import { DiscoverPage } from '../routes/screens';
+import { loadShell } from '../shell-chunk';
 import { launchDestination } from './launch';
 import { SPLASH_TEXTS } from './splash-texts';
 import { StartupRun } from './startup-sequence';
@@ -52,6 +54,10 @@ export function StartupScreen() {
         navigator.go(location);
       },
       destination: launchDestination,
+      preloadDestination: (location) => {
+        void loadShell().catch(() => undefined);
+        if (pathOf(location) === '/discover') DiscoverPage.preload();
+      },
       mounted: isMounted,
     });
     void run.run();
