@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { dropFirstFrame } from '../../core/first-frame';
+import { dropFirstFrame, markFirstScreenShown } from '../../core/first-frame';
 import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
 import { appExit } from '../../core/platform/app-exit';
 import { preferences } from '../../core/platform/preferences';
@@ -39,7 +39,12 @@ export function StartupScreen() {
       releaseNotificationTaps: () =>
         void hold?.then((g) => afterStart().then((m) => m.pushService.release(g))),
       syncPushWithSystemPermission: () => afterStart().then((m) => m.pushService.syncFromSystemPermission()),
-      hasPrivacyConsent: async () => (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true,
+      hasPrivacyConsent: async () => {
+        const given = (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true;
+        // No dialog is due: the start-up screen is the first screen.
+        if (given) markFirstScreenShown();
+        return given;
+      },
       showPrivacyConsent,
       storePrivacyConsent: () => preferences().setBool(PRIVACY_CONSENT_KEY, true),
       exitApp: () => void appExit().exitApp(),
