@@ -51,8 +51,11 @@ export function StartupScreen() {
       readOnboardingSeen: async () => (await preferences().getBool(ONBOARDING_KEY)) === true,
       storeOnboardingSeen: () => preferences().setBool(ONBOARDING_KEY, true),
       restoreSession: () => container.read(sessionProvider).restoreSession(),
-      fetchManifest: () => afterStart().then((m) => m.fetchAppVersionInfo()),
-      decideAppUpdate: (info) => afterStart().then((m) => m.decideAppUpdate({ mounted: isMounted }, info)),
+      // The update check is a chunk of its own: the departure waits for it, not for all that
+      // loads after the first screen.
+      fetchManifest: () => import('../update').then((m) => m.fetchAppVersionInfo()),
+      decideAppUpdate: (info) =>
+        import('../update').then((m) => m.decideAppUpdate({ mounted: isMounted }, info)),
       go: (location) => {
         // Whatever kept it up, the first frame of index.html does not outlive start-up.
         dropFirstFrame();
