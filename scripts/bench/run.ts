@@ -265,6 +265,14 @@ interface Row {
   budget?: number;
 }
 
+/** A row of the median of `times`, in ms. */
+const msRow = (what: string, times: readonly number[], budget?: number): Row => ({
+  what,
+  value: median(times),
+  unit: 'ms',
+  ...(budget === undefined ? {} : { budget }),
+});
+
 function printTable(rows: readonly Row[]): void {
   const cells = rows.map((r) => [
     r.what,
@@ -318,6 +326,20 @@ async function staticStart(browser: Browser, origin: string): Promise<number> {
   const ms = await timeToPaint(await slowPage(context), `${origin}/__bench/static.html`, STATIC_SCREEN);
   await context.close();
   return ms;
+}
+
+/** A signed-in cold start of `url` until `selector` is painted, and against a static page just before. */
+async function signedInStart(
+  browser: Browser,
+  signedIn: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<{ ms: number; ratio: number }> {
+  const staticMs = await staticStart(browser, new URL(url).origin);
+  const page = await slowPage(signedIn, { clearCache: true });
+  const ms = await timeToPaint(page, url, selector);
+  await page.close();
+  return { ms, ratio: ms / staticMs };
 }
 
 async function main(sections: ReadonlySet<Section>): Promise<void> {
@@ -396,13 +418,9 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
         ? await signIn(b, origin)
         : undefined;
     if (signedIn && sections.has('home')) {
-      const homes = await runs('returning starts', async () => {
-        const staticMs = await staticStart(b, origin);
-        const page = await slowPage(signedIn, { clearCache: true });
-        const ms = await timeToPaint(page, `${origin}/`, HOME_CONTENT);
-        await page.close();
-        return { ms, ratio: ms / staticMs };
-      });
+      const homes = await runs('returning starts', () =>
+        signedInStart(b, signedIn, `${origin}/`, HOME_CONTENT),
+      );
       rows.push(
         {
           what: 'returning user: home content',
@@ -418,13 +436,9 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
       );
     }
     if (signedIn && sections.has('series')) {
-      const pairs = await runs('signed-in starts', async () => {
-        const staticMs = await staticStart(b, origin);
-        const page = await slowPage(signedIn, { clearCache: true });
-        const ms = await timeToPaint(page, `${origin}/category/series/all`, SERIES_CONTENT);
-        await page.close();
-        return { ms, ratio: ms / staticMs };
-      });
+      const pairs = await runs('signed-in starts', () =>
+        signedInStart(b, signedIn, `${origin}/category/series/all`, SERIES_CONTENT),
+      );
       rows.push(
         {
           what: 'signed in: "/category/series/all" content',
@@ -437,18 +451,16 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
     if (signedIn && sections.has('tap')) {
       const taps = await runs('product taps', () => tapToProduct(signedIn, origin));
       rows.push(
-        {
-          what: 'tap on product card → product page',
-          value: median(taps.map((t) => t.product)),
-          unit: 'ms',
-          budget: BUDGET.productTapMs,
-        },
-        {
-          what: 'tap on product card → its market data',
-          value: median(taps.map((t) => t.market)),
-          unit: 'ms',
-          budget: BUDGET.productMarketMs,
-        },
+        msRow(
+          'tap on product card → product page',
+          taps.map((t) => t.product),
+          BUDGET.productTapMs,
+        ),
+        msRow(
+          'tap on product card → its market data',
+          taps.map((t) => t.market),
+          BUDGET.productMarketMs,
+        ),
       );
     }
     await signedIn?.close();
@@ -456,24 +468,21 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
     if (sections.has('chart')) {
       const charts = await runs('trend chart', () => chartPaint(b, origin));
       rows.push(
-        {
-          what: 'trend chart, 730 days: first paint, fresh page',
-          value: median(charts.map((c) => c.mount)),
-          unit: 'ms',
-          budget: BUDGET.chartFreshPaintMs,
-        },
-        {
-          what: 'trend chart, 730 days: first paint, warm',
-          value: median(charts.map((c) => c.warm)),
-          unit: 'ms',
-          budget: BUDGET.chartPaintMs,
-        },
-        {
-          what: 'trend chart, 730 days: repaint',
-          value: median(charts.map((c) => c.move)),
-          unit: 'ms',
-          budget: BUDGET.chartPaintMs,
-        },
+        msRow(
+          'trend chart, 730 days: first paint, fresh page',
+          charts.map((c) => c.mount),
+          BUDGET.chartFreshPaintMs,
+        ),
+        msRow(
+          'trend chart, 730 days: first paint, warm',
+          charts.map((c) => c.warm),
+          BUDGET.chartPaintMs,
+        ),
+        msRow(
+          'trend chart, 730 days: repaint',
+          charts.map((c) => c.move),
+          BUDGET.chartPaintMs,
+        ),
       );
     }
     if (sections.has('signing')) {
