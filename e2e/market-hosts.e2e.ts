@@ -109,7 +109,7 @@ test('the notice centre shows a price-alert card with its product and prices', a
   expect(failures).toEqual([]);
 });
 
-test('one product page visit reads its 30-day figures and the address book once', async ({ page }) => {
+test('one product page visit reads each series and list once', async ({ page }) => {
   await signInByCode(page, DEMO_BUYER);
   const failures = watchFailures(page);
   const reads: string[] = [];
@@ -130,6 +130,9 @@ test('one product page visit reads its 30-day figures and the address book once'
   // Long enough for the trades stream's first message and any late block.
   await page.waitForTimeout(1500);
   expect(reads.filter((r) => r === '/api/v1/market/1?period=30d')).toHaveLength(1);
+  expect(reads.filter((r) => r === '/api/v1/market/1?period=180d&package_kind=case')).toHaveLength(1);
   expect(reads.filter((r) => r === '/api/v1/user/addresses')).toHaveLength(1);
+  // No read of the visit goes out twice.
+  expect(reads.filter((r, i) => reads.indexOf(r) !== i)).toEqual([]);
   expect(failures).toEqual([]);
 });

@@ -4,6 +4,7 @@ import './core/ui/theme/global.css';
 import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
 import { afterStart, whenIdle } from './app/deferred';
+import { loadShell } from './app/shell-chunk';
 import { providePaymentWiring } from './core/payment/payment-intents';
 import { preloadOverlayViews } from './core/ui/overlay/OverlayHost';
 
@@ -12,7 +13,7 @@ import { preloadOverlayViews } from './core/ui/overlay/OverlayHost';
 void import('./core/ui/theme/fonts/fonts.css');
 
 // The tab shell loads with the first tab page; the start-up screen does not need it.
-const MainShellScreen = lazy(() => import('./app/shell').then((m) => ({ default: m.MainShellScreen })));
+const MainShellScreen = lazy(() => loadShell().then((m) => ({ default: m.MainShellScreen })));
 
 /** "app_error" with the error's type and the current route's name only. */
 function reportAppError(error: unknown): void {

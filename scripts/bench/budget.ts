@@ -1,18 +1,27 @@
 /** The performance budget; `npm run bench` reports against it and the size check enforces the sizes. */
 export const BUDGET = {
-  /** Cold start to the first screen, as a multiple of a static page on the same server. */
+  /** Cold start to the static first frame of index.html, as a multiple of a static page on the same server. */
   firstScreenRatio: 2.0,
-  /** JavaScript loaded before the first screen, gzip, kB. */
+  /** Cold start to the app's own first screen (the React consent dialog), against the static page. */
+  appFirstScreenRatio: 3.0,
+  /** A returning user's home content, ms beyond the start-up screen's minimum time. */
+  returningHomeOverMinimumMs: 600,
+  /** JavaScript loaded before the app's own first screen, gzip, kB. */
   jsKb: 150,
-  /** CSS loaded before the first screen, gzip, kB. */
+  /** CSS loaded before the app's own first screen, gzip, kB. */
   cssKb: 30,
+  /** Fonts loaded before the app's own first screen, kB. */
+  fontKb: 120,
   /** Tap on a product card until the product page shows its data, ms at 4x slow-down. */
   productTapMs: 300,
-  /** One paint of a two-year daily series in the trend chart, ms. */
+  /** Tap on a product card until the product page's market data is painted, ms. */
+  productMarketMs: 600,
+  /** One paint of a two-year daily series in the trend chart, ms; a first paint in a warm page too. */
   chartPaintMs: 8,
+  /** The trend chart's first paint in a page that has drawn no chart yet, ms. */
+  chartFreshPaintMs: 30,
   /** Request signing, µs per request. */
   signingMicros: 20,
   /** Frames dropped while scrolling 1,000 product cards, per cent. */
   droppedFramesPct: 1,
 } as const;
-

@@ -10,15 +10,12 @@ var marks = 0;
  * frame would also count every task queued before it (replies, image decodes) that has nothing to
  * do with the paint. Without an entry (no text in it, no Element Timing), the first task after the
  * frame is the stamp.
+ *
+ * The probe itself forces no layout: a mutation only looks the element up, and its size is read in
+ * the next animation frame, just before that frame lays the page out anyway.
  */
 window.__painted = function (selector) {
   var name = 'bench-paint-' + ++marks;
-  function shown() {
-    var el = document.querySelector(selector);
-    if (!el) return null;
-    var r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 ? el : null;
-  }
   /** Marks the element and every element in it that holds text of its own, before their first paint. */
   function mark(el) {
     var all = [el].concat(Array.prototype.slice.call(el.querySelectorAll('*')));
@@ -35,6 +32,8 @@ window.__painted = function (selector) {
   }
   return new Promise(function (resolve) {
     var done = false;
+    var observer = null;
+    var checking = false;
     function finish(t) {
       if (done) return;
       done = true;
@@ -44,56 +43,76 @@ window.__painted = function (selector) {
       typeof PerformanceObserver === 'function' &&
       PerformanceObserver.supportedEntryTypes.indexOf('element') >= 0;
     if (timing) {
-      new PerformanceObserver(function (list, observer) {
-        var entries = list.getEntries();
-        for (var i = 0; i < entries.length; i++) {
-          if (entries[i].identifier === name && entries[i].renderTime > 0) {
-            observer.disconnect();
-            finish(entries[i].renderTime);
+      new PerformanceObserver(function (list, entries) {
+        var all = list.getEntries();
+        for (var i = 0; i < all.length; i++) {
+          if (all[i].identifier === name && all[i].renderTime > 0) {
+            entries.disconnect();
+            finish(all[i].renderTime);
             return;
           }
         }
       }).observe({ type: 'element', buffered: true });
     }
+    /** Called in the animation frame that paints the element: the first task after it is the stamp. */
     function stamp() {
-      requestAnimationFrame(function () {
-        // The entry comes with the frame's presentation; the task stamp only stands in for it.
-        setTimeout(function () {
-          var t = performance.now();
-          setTimeout(
-            function () {
-              finish(t);
-            },
-            timing ? 1000 : 0,
-          );
-        }, 0);
-      });
+      // The entry comes with the frame's presentation; the task stamp only stands in for it.
+      setTimeout(function () {
+        var t = performance.now();
+        setTimeout(
+          function () {
+            finish(t);
+          },
+          timing ? 1000 : 0,
+        );
+      }, 0);
     }
-    var el = shown();
-    if (el) {
+    function check() {
+      checking = false;
+      if (done) return;
+      var el = document.querySelector(selector);
+      if (!el) return;
       mark(el);
-      return stamp();
+      var r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) {
+        if (observer) observer.disconnect();
+        stamp();
+        return;
+      }
+      // There but without a size yet: look again next frame.
+      look();
     }
-    var observer = new MutationObserver(function () {
-      var found = shown();
-      if (!found) return;
-      observer.disconnect();
-      mark(found);
-      stamp();
-    });
+    function look() {
+      if (checking || done) return;
+      var el = document.querySelector(selector);
+      if (!el) return;
+      mark(el);
+      checking = true;
+      requestAnimationFrame(check);
+    }
+    observer = new MutationObserver(look);
     observer.observe(document, { childList: true, subtree: true, attributes: true });
+    look();
   });
 };
 
-/** Resolves with the milliseconds from the next pointer press until `selector` is painted. */
-window.__pressToPaint = function (selector) {
+/** Resolves with the milliseconds from the next pointer press until each of `selectors` is painted. */
+window.__pressToPaint = function (selectors) {
   return new Promise(function (resolve) {
     addEventListener(
       'pointerdown',
       function () {
         var pressedAt = performance.now();
-        window.__painted(selector).then(function (t) {
-          resolve(t - pressedAt);
+        Promise.all(
+          selectors.map(function (selector) {
+            return window.__painted(selector);
+          }),
+        ).then(function (times) {
+          resolve(
+            times.map(function (t) {
+              return t - pressedAt;
+            }),
+          );
         });
       },
       { capture: true, once: true },

@@ -19,6 +19,7 @@ import {
 import { build } from 'vite';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from '../chromium.mjs';
+import { MIN_DISPLAY_MS } from '../../src/app/startup/startup-sequence';
 import { BUDGET } from './budget';
 import { freePort, startServer } from './local-server';
 import { signingMicros } from './signing';
@@ -27,11 +28,20 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '../..');
 const PHONE = '13800138001';
+/** The consent dialog, drawn first by the built index.html, then by the app. */
 const FIRST_SCREEN = '[data-testid="privacy-consent-dialog"]';
+/** The app's own consent dialog: the one outside the first frame of index.html. */
+const APP_FIRST_SCREEN = '[data-testid="privacy-consent-dialog"]:not(#first-frame *)';
+/** The home tab's content for a returning user: the rankings read from the back-end. */
+const HOME_CONTENT = '[data-testid="rank-row"]';
 const STATIC_SCREEN = '[data-testid="static-dialog"]';
 const SERIES_CONTENT = '[data-testid^="all_series_card_"]';
 const PRODUCT_PAINTED = '[data-testid="product-detail-page"][data-product-id] [data-testid="product-name"]';
+/** The market card's data from the back-end: the panel, or the trades table of a product without case days. */
+const PRODUCT_MARKET_PAINTED =
+  '[data-testid="product-market-card"] :is([data-testid="market-data-panel"], [data-testid="recent-trades-table"])';
 const CONSENT_KEY = 'qm.pref.agreedPrivacyConsent_V1.0.3_d0ffe853b87e';
+const ONBOARDING_KEY = 'qm.pref.hasSeenOnboarding';
 
 const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -55,8 +65,8 @@ async function buildAll(out: string): Promise<void> {
 
 interface Probe {
   __painted(selector: string): Promise<number>;
-  __pressToPaint(selector: string): Promise<number>;
-  __target?: Promise<number>;
+  __pressToPaint(selectors: readonly string[]): Promise<number[]>;
+  __targets?: Promise<number>[];
 }
 
 async function newContext(browser: Browser, opts: { consent?: boolean } = {}): Promise<BrowserContext> {
@@ -67,7 +77,11 @@ async function newContext(browser: Browser, opts: { consent?: boolean } = {}): P
   });
   await context.addInitScript({ path: join(ROOT, 'scripts/bench/probe.js') });
   if (opts.consent) {
-    await context.addInitScript((key) => localStorage.setItem(key, 'true'), CONSENT_KEY);
+    // A returning user: consent given and the start-up screen seen before.
+    await context.addInitScript(
+      (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),
+      [CONSENT_KEY, ONBOARDING_KEY],
+    );
   }
   return context;
 }
@@ -80,16 +94,22 @@ async function slowPage(context: BrowserContext, opts: { clearCache?: boolean } 
   return page;
 }
 
-/** Milliseconds from navigation start until `selector` is painted. */
-async function timeToPaint(page: Page, url: string, selector: string): Promise<number> {
-  await page.addInitScript((sel) => {
+/** Milliseconds from navigation start until each of `selectors` is painted. */
+async function timesToPaint(page: Page, url: string, selectors: readonly string[]): Promise<number[]> {
+  await page.addInitScript((sels) => {
     const w = window as unknown as Probe;
-    w.__target = w.__painted(sel);
-  }, selector);
+    w.__targets = sels.map((sel) => w.__painted(sel));
+  }, selectors);
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page.evaluate(() => (window as unknown as Probe).__target);
-  if (typeof ms !== 'number') throw new Error(`no paint time for ${url}`);
+  const ms = await page.evaluate(() => Promise.all((window as unknown as Probe).__targets ?? []));
+  if (ms.length !== selectors.length || ms.some((t) => typeof t !== 'number'))
+    throw new Error(`no paint time for ${url}`);
   return ms;
+}
+
+async function timeToPaint(page: Page, url: string, selector: string): Promise<number> {
+  const [ms] = await timesToPaint(page, url, [selector]);
+  return ms!;
 }
 
 interface Transfer {
@@ -99,7 +119,10 @@ interface Transfer {
   wire: number;
 }
 
-async function transferOf(responses: readonly Response[], kind: 'script' | 'stylesheet'): Promise<Transfer> {
+async function transferOf(
+  responses: readonly Response[],
+  kind: 'script' | 'stylesheet' | 'font',
+): Promise<Transfer> {
   const total: Transfer = { raw: 0, gzip: 0, brotli: 0, wire: 0 };
   for (const res of responses) {
     if (res.request().resourceType() !== kind) continue;
@@ -113,10 +136,14 @@ async function transferOf(responses: readonly Response[], kind: 'script' | 'styl
 }
 
 interface ColdStart {
+  /** The first frame of index.html. */
+  frame: number;
+  /** The app's own dialog, mounted and answering. */
   app: number;
   staticPage: number;
   js: Transfer;
   css: Transfer;
+  fonts: Transfer;
 }
 
 async function coldStart(browser: Browser, origin: string): Promise<ColdStart> {
@@ -133,16 +160,21 @@ async function coldStart(browser: Browser, origin: string): Promise<ColdStart> {
   const responses: Response[] = [];
   const collect = (res: Response) => responses.push(res);
   page.on('response', collect);
-  const app = await timeToPaint(page, `${origin}/`, FIRST_SCREEN);
+  const [frame, app] = await timesToPaint(page, `${origin}/`, [FIRST_SCREEN, APP_FIRST_SCREEN]);
   page.off('response', collect);
+  // The app's dialog answers: agreeing closes it.
+  await page.locator(`${APP_FIRST_SCREEN} [data-testid="privacy-consent-agree"] button`).click();
+  await page.locator(APP_FIRST_SCREEN).waitFor({ state: 'detached' });
   // Only what was asked for before the paint: the page goes on loading while the answer comes back.
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const before = responses.filter((res) => res.request().timing().startTime - timeOrigin <= app);
+  const before = responses.filter((res) => res.request().timing().startTime - timeOrigin <= app!);
   const result = {
-    app,
+    frame: frame!,
+    app: app!,
     staticPage,
     js: await transferOf(before, 'script'),
     css: await transferOf(before, 'stylesheet'),
+    fonts: await transferOf(before, 'font'),
   };
   await context.close();
   return result;
@@ -170,19 +202,28 @@ async function signIn(browser: Browser, origin: string): Promise<BrowserContext>
   return context;
 }
 
-/** Milliseconds from a tap on a product card of a series page until the product page shows its data. */
-async function tapToProduct(signedIn: BrowserContext, origin: string): Promise<number> {
+/**
+ * Milliseconds from a tap on a product card of a series page until the product page shows its
+ * data, and until its market data is painted.
+ */
+async function tapToProduct(
+  signedIn: BrowserContext,
+  origin: string,
+): Promise<{ product: number; market: number }> {
   const page = await slowPage(signedIn);
   await page.goto(`${origin}/category/series/all`);
   await page.locator(SERIES_CONTENT).first().click();
   const card = page.locator('[data-testid^="series-product-"]').first();
   await card.waitFor();
-  const painted = page.evaluate((sel) => (window as unknown as Probe).__pressToPaint(sel), PRODUCT_PAINTED);
+  const painted = page.evaluate(
+    (sels) => (window as unknown as Probe).__pressToPaint(sels),
+    [PRODUCT_PAINTED, PRODUCT_MARKET_PAINTED],
+  );
   // A click, not a touch tap: headless Chromium stops producing frames after an emulated touch.
   await card.click();
-  const ms = await painted;
+  const [product, market] = await painted;
   await page.close();
-  return ms;
+  return { product: product!, market: market! };
 }
 
 async function benchPage(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
@@ -193,11 +234,14 @@ async function benchPage(browser: Browser, origin: string): Promise<{ context: B
   return { context, page };
 }
 
-async function chartPaint(browser: Browser, origin: string): Promise<{ mount: number; move: number }> {
+async function chartPaint(
+  browser: Browser,
+  origin: string,
+): Promise<{ mount: number; warm: number; move: number }> {
   const { context, page } = await benchPage(browser, origin);
-  const { mount, moves } = await page.evaluate(() => window.bench!.chart(730, 40));
+  const { mount, warm, moves } = await page.evaluate(() => window.bench!.chart(730, 40, 20));
   await context.close();
-  return { mount, move: median(moves) };
+  return { mount, warm: median(warm), move: median(moves) };
 }
 
 /** Share of frames dropped while the list of 1,000 cards scrolls, in per cent. */
@@ -221,6 +265,14 @@ interface Row {
   budget?: number;
 }
 
+/** A row of the median of `times`, in ms. */
+const msRow = (what: string, times: readonly number[], budget?: number): Row => ({
+  what,
+  value: median(times),
+  unit: 'ms',
+  ...(budget === undefined ? {} : { budget }),
+});
+
 function printTable(rows: readonly Row[]): void {
   const cells = rows.map((r) => [
     r.what,
@@ -240,7 +292,7 @@ function printTable(rows: readonly Row[]): void {
   for (const c of cells) console.log(line(c));
 }
 
-const SECTIONS = ['start', 'series', 'tap', 'chart', 'cards', 'signing'] as const;
+const SECTIONS = ['start', 'home', 'series', 'tap', 'chart', 'cards', 'signing'] as const;
 type Section = (typeof SECTIONS)[number];
 
 /** The sections named on the command line (`npm run bench -- tap chart`), or all. */
@@ -276,6 +328,20 @@ async function staticStart(browser: Browser, origin: string): Promise<number> {
   return ms;
 }
 
+/** A signed-in cold start of `url` until `selector` is painted, and against a static page just before. */
+async function signedInStart(
+  browser: Browser,
+  signedIn: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<{ ms: number; ratio: number }> {
+  const staticMs = await staticStart(browser, new URL(url).origin);
+  const page = await slowPage(signedIn, { clearCache: true });
+  const ms = await timeToPaint(page, url, selector);
+  await page.close();
+  return { ms, ratio: ms / staticMs };
+}
+
 async function main(sections: ReadonlySet<Section>): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'quillmark-bench-'));
   let server: ChildProcess | undefined;
@@ -299,12 +365,19 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
       const m = (pick: (s: ColdStart) => number) => median(starts.map(pick));
       rows.push(
         { what: 'static page painted', value: m((s) => s.staticPage), unit: 'ms' },
-        { what: 'app: first screen painted', value: m((s) => s.app), unit: 'ms' },
+        { what: 'index.html first frame painted', value: m((s) => s.frame), unit: 'ms' },
         {
-          what: 'app: first screen / static',
-          value: median(starts.map((s) => s.app / s.staticPage)),
+          what: 'index.html first frame / static',
+          value: median(starts.map((s) => s.frame / s.staticPage)),
           unit: 'x',
           budget: BUDGET.firstScreenRatio,
+        },
+        { what: "app's own first screen painted", value: m((s) => s.app), unit: 'ms' },
+        {
+          what: "app's own first screen / static",
+          value: median(starts.map((s) => s.app / s.staticPage)),
+          unit: 'x',
+          budget: BUDGET.appFirstScreenRatio,
         },
       );
       for (const [kind, pick] of [
@@ -313,28 +386,59 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
       ] as const) {
         const budget = kind === 'JS' ? BUDGET.jsKb : BUDGET.cssKb;
         rows.push(
-          { what: `${kind} before first screen, raw`, value: kB(m((s) => pick(s).raw)), unit: 'kB' },
+          { what: `${kind} before app's first screen, raw`, value: kB(m((s) => pick(s).raw)), unit: 'kB' },
           {
-            what: `${kind} before first screen, gzip`,
+            what: `${kind} before app's first screen, gzip`,
             value: kB(m((s) => pick(s).gzip)),
             unit: 'kB',
             budget,
           },
-          { what: `${kind} before first screen, brotli`, value: kB(m((s) => pick(s).brotli)), unit: 'kB' },
-          { what: `${kind} before first screen, on the wire`, value: kB(m((s) => pick(s).wire)), unit: 'kB' },
+          {
+            what: `${kind} before app's first screen, brotli`,
+            value: kB(m((s) => pick(s).brotli)),
+            unit: 'kB',
+          },
+          {
+            what: `${kind} before app's first screen, on the wire`,
+            value: kB(m((s) => pick(s).wire)),
+            unit: 'kB',
+          },
         );
       }
+      rows.push({
+        what: "fonts before app's first screen, on the wire",
+        value: kB(m((s) => s.fonts.wire)),
+        unit: 'kB',
+        budget: BUDGET.fontKb,
+      });
     }
 
-    const signedIn = sections.has('series') || sections.has('tap') ? await signIn(b, origin) : undefined;
+    const signedIn =
+      sections.has('home') || sections.has('series') || sections.has('tap')
+        ? await signIn(b, origin)
+        : undefined;
+    if (signedIn && sections.has('home')) {
+      const homes = await runs('returning starts', () =>
+        signedInStart(b, signedIn, `${origin}/`, HOME_CONTENT),
+      );
+      rows.push(
+        {
+          what: 'returning user: home content',
+          value: median(homes.map((p) => p.ms)),
+          unit: 'ms',
+          budget: MIN_DISPLAY_MS + BUDGET.returningHomeOverMinimumMs,
+        },
+        {
+          what: 'returning user: home content / static',
+          value: median(homes.map((p) => p.ratio)),
+          unit: 'x',
+        },
+      );
+    }
     if (signedIn && sections.has('series')) {
-      const pairs = await runs('signed-in starts', async () => {
-        const staticMs = await staticStart(b, origin);
-        const page = await slowPage(signedIn, { clearCache: true });
-        const ms = await timeToPaint(page, `${origin}/category/series/all`, SERIES_CONTENT);
-        await page.close();
-        return { ms, ratio: ms / staticMs };
-      });
+      const pairs = await runs('signed-in starts', () =>
+        signedInStart(b, signedIn, `${origin}/category/series/all`, SERIES_CONTENT),
+      );
       rows.push(
         {
           what: 'signed in: "/category/series/all" content',
@@ -346,25 +450,39 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
     }
     if (signedIn && sections.has('tap')) {
       const taps = await runs('product taps', () => tapToProduct(signedIn, origin));
-      rows.push({
-        what: 'tap on product card → product page',
-        value: median(taps),
-        unit: 'ms',
-        budget: BUDGET.productTapMs,
-      });
+      rows.push(
+        msRow(
+          'tap on product card → product page',
+          taps.map((t) => t.product),
+          BUDGET.productTapMs,
+        ),
+        msRow(
+          'tap on product card → its market data',
+          taps.map((t) => t.market),
+          BUDGET.productMarketMs,
+        ),
+      );
     }
     await signedIn?.close();
 
     if (sections.has('chart')) {
       const charts = await runs('trend chart', () => chartPaint(b, origin));
       rows.push(
-        { what: 'trend chart, 730 days: first paint', value: median(charts.map((c) => c.mount)), unit: 'ms' },
-        {
-          what: 'trend chart, 730 days: repaint',
-          value: median(charts.map((c) => c.move)),
-          unit: 'ms',
-          budget: BUDGET.chartPaintMs,
-        },
+        msRow(
+          'trend chart, 730 days: first paint, fresh page',
+          charts.map((c) => c.mount),
+          BUDGET.chartFreshPaintMs,
+        ),
+        msRow(
+          'trend chart, 730 days: first paint, warm',
+          charts.map((c) => c.warm),
+          BUDGET.chartPaintMs,
+        ),
+        msRow(
+          'trend chart, 730 days: repaint',
+          charts.map((c) => c.move),
+          BUDGET.chartPaintMs,
+        ),
       );
     }
     if (sections.has('signing')) {

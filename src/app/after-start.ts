@@ -1,9 +1,8 @@
-// What the app needs only once its first screen is up: analytics, the network notices, push,
-// the update check and the layer wiring. Loaded as one chunk beside the first screen.
+// What the app needs only once its first screen is up: analytics, the network notices, push
+// and the layer wiring. Loaded as one chunk beside the first screen.
 export { track } from '../core/analytics';
 export { pushService } from '../core/push/push-service';
 export { installPushRouting } from './push/push-wiring';
 export { showNewDeviceNotice, showSecurityAlert } from '../features/account/notices/AccountNotices';
 export { createAppRootState } from '../features/shared/states/app-root';
-export { decideAppUpdate, fetchAppVersionInfo } from './update';
 export { wireLayers } from './wiring';

@@ -1,3 +1,5 @@
+import { firstScreenShown } from '../core/first-frame';
+
 type AfterStart = typeof import('./after-start');
 
 let loading: Promise<AfterStart> | undefined;
@@ -8,8 +10,17 @@ export function afterStart(): Promise<AfterStart> {
   return loading;
 }
 
-/** Runs `fn` once the page is idle after the first frames, or after a second at the latest. */
+/** Longest wait for the first screen: a page without the start-up sequence goes on after it. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+/**
+ * Runs `fn` once the page is idle after the app's first screen is up (or after 3 s without one),
+ * or a second after that at the latest; nothing it loads competes with the first screen.
+ */
 export function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 1);
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+    else setTimeout(fn, 1);
+  };
+  void Promise.race([firstScreenShown(), new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))]).then(idle);
 }

@@ -37,3 +37,18 @@ export function dropFirstFrame(): void {
   frame.setAttribute('aria-hidden', 'true');
   setTimeout(() => frame.remove(), HANDOVER_MS);
 }
+
+let firstScreenUp: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
+
+/**
+ * Resolves once the app's own first screen is up: its consent dialog, or the start-up screen
+ * when the consent is stored already. Work the first screen does not need waits for it.
+ */
+export function firstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
+export function markFirstScreenShown(): void {
+  firstScreenUp();
+}

@@ -10,8 +10,11 @@ import { ProductCard, type ProductCardModel } from '../../../src/features/catalo
 
 /** What the benchmark reads from this page. */
 export interface BenchPage {
-  /** Mounts the trend chart over `days` daily points; milliseconds of the first paint, then of each focus move. */
-  chart(days: number, moves: number): { mount: number; moves: number[] };
+  /**
+   * Mounts the trend chart over `days` daily points; milliseconds of the first paint, of each focus
+   * move, then of `remounts` first paints of new series in the now warm page.
+   */
+  chart(days: number, moves: number, remounts: number): { mount: number; moves: number[]; warm: number[] };
   /** Mounts `count` product cards in a virtualised two-column list. */
   cards(count: number): void;
   /** Scrolls the card list by `step` pixels a frame for `frames` frames from `from`; the frame times seen. */
@@ -29,9 +32,9 @@ const host = document.getElementById('root')!;
 const root = createRoot(host);
 
 /** A price walk with a few days without trades, labelled like the product page's series. */
-function dailySeries(days: number): PricePoint[] {
+function dailySeries(days: number, base = 1200): PricePoint[] {
   const start = Date.UTC(2024, 0, 1);
-  let price = 1200;
+  let price = base;
   return Array.from({ length: days }, (_, i) => {
     price = Math.max(100, price + Math.sin(i / 7) * 12 + ((i * 7919) % 23) - 11);
     const d = new Date(start + i * 86_400_000);
@@ -48,8 +51,8 @@ function settle(el: Element): void {
   el.getBoundingClientRect();
 }
 
-function chart(days: number, moves: number): { mount: number; moves: number[] } {
-  const points = dailySeries(days);
+/** Milliseconds to mount the chart over `points` and lay it out. */
+function mountChart(points: readonly PricePoint[]): number {
   const t0 = performance.now();
   flushSync(() =>
     root.render(
@@ -60,9 +63,17 @@ function chart(days: number, moves: number): { mount: number; moves: number[] } 
       </L10nProvider>,
     ),
   );
+  settle(document.querySelector('[data-testid="price-trend-line"]')!);
+  return performance.now() - t0;
+}
+
+function chart(
+  days: number,
+  moves: number,
+  remounts: number,
+): { mount: number; moves: number[]; warm: number[] } {
+  const mount = mountChart(dailySeries(days));
   const line = document.querySelector('[data-testid="price-trend-line"]')!;
-  settle(line);
-  const mount = performance.now() - t0;
   const rect = line.getBoundingClientRect();
   const times: number[] = [];
   for (let k = 0; k < moves; k++) {
@@ -76,7 +87,14 @@ function chart(days: number, moves: number): { mount: number; moves: number[] } 
     settle(line);
     times.push(performance.now() - t);
   }
-  return { mount, moves: times };
+  const warm: number[] = [];
+  for (let k = 0; k < remounts; k++) {
+    flushSync(() => root.render(null));
+    // A series the page has not drawn yet, as a product page visit brings.
+    const points = dailySeries(days, 900 + k * 13);
+    warm.push(mountChart(points));
+  }
+  return { mount, moves: times, warm };
 }
 
 const ROW_HEIGHT = 270;

@@ -1,13 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { dropFirstFrame } from '../../core/first-frame';
+import { dropFirstFrame, markFirstScreenShown } from '../../core/first-frame';
 import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
 import { appExit } from '../../core/platform/app-exit';
 import { preferences } from '../../core/platform/preferences';
-import { useNavigator } from '../../core/navigation';
+import { pathOf, useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
 import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
 import { afterStart, whenIdle } from '../deferred';
+import { DiscoverPage } from '../routes/screens';
+import { loadShell } from '../shell-chunk';
 import { launchDestination } from './launch';
 import { SPLASH_TEXTS } from './splash-texts';
 import { StartupRun } from './startup-sequence';
@@ -37,21 +39,33 @@ export function StartupScreen() {
       releaseNotificationTaps: () =>
         void hold?.then((g) => afterStart().then((m) => m.pushService.release(g))),
       syncPushWithSystemPermission: () => afterStart().then((m) => m.pushService.syncFromSystemPermission()),
-      hasPrivacyConsent: async () => (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true,
+      hasPrivacyConsent: async () => {
+        const given = (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true;
+        // No dialog is due: the start-up screen is the first screen.
+        if (given) markFirstScreenShown();
+        return given;
+      },
       showPrivacyConsent,
       storePrivacyConsent: () => preferences().setBool(PRIVACY_CONSENT_KEY, true),
       exitApp: () => void appExit().exitApp(),
       readOnboardingSeen: async () => (await preferences().getBool(ONBOARDING_KEY)) === true,
       storeOnboardingSeen: () => preferences().setBool(ONBOARDING_KEY, true),
       restoreSession: () => container.read(sessionProvider).restoreSession(),
-      fetchManifest: () => afterStart().then((m) => m.fetchAppVersionInfo()),
-      decideAppUpdate: (info) => afterStart().then((m) => m.decideAppUpdate({ mounted: isMounted }, info)),
+      // The update check is a chunk of its own: the departure waits for it, not for all that
+      // loads after the first screen.
+      fetchManifest: () => import('../update').then((m) => m.fetchAppVersionInfo()),
+      decideAppUpdate: (info) =>
+        import('../update').then((m) => m.decideAppUpdate({ mounted: isMounted }, info)),
       go: (location) => {
         // Whatever kept it up, the first frame of index.html does not outlive start-up.
         dropFirstFrame();
         navigator.go(location);
       },
       destination: launchDestination,
+      preloadDestination: (location) => {
+        void loadShell().catch(() => undefined);
+        if (pathOf(location) === '/discover') DiscoverPage.preload();
+      },
       mounted: isMounted,
     });
     void run.run();

@@ -70,6 +70,25 @@ describe('start-up sequence', () => {
     expect(log).toContain('go /discover');
   });
 
+  it('loads the next screen once consent is given, during the minimum time, and not before', async () => {
+    let answer: (agreed: boolean) => void = () => {};
+    const { d, log } = deps({
+      hasPrivacyConsent: async () => false,
+      showPrivacyConsent: () => new Promise((r) => (answer = r)),
+      preloadDestination: (location) => void log.push(`preload ${location}`),
+      destination: () => '/order/55',
+    });
+    void new StartupRun(d).run();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(log).toEqual(['hold']);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toContain('preload /order/55');
+    expect(log).not.toContain('go /order/55');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.indexOf('preload /order/55')).toBeLessThan(log.indexOf('go /order/55'));
+  });
+
   it('a hanging network still leaves for /discover within 5 s and ignores the late manifest', async () => {
     let answer: (m: Manifest) => void = () => {};
     const { d, log } = deps({

@@ -19,6 +19,8 @@ export interface StartupDeps<M> {
   go(location: string): void;
   /** Where start-up hands over; "/discover" unless the app was launched on another location. */
   destination?(): string;
+  /** Fetches the code of the screen start-up hands over to, so that it shows at once. */
+  preloadDestination?(location: string): void;
   mounted(): boolean;
 }
 
@@ -83,6 +85,8 @@ export class StartupRun<M> {
     if (!(await this.ensurePrivacyConsent())) return;
     if (!d.mounted() || this.navigated) return;
     void d.syncPushWithSystemPermission().catch(() => undefined);
+    // The start-up screen's minimum time is spent loading what comes after it.
+    d.preloadDestination?.(d.destination?.() ?? '/discover');
     this.fallbackTimer = setTimeout(() => {
       if (d.mounted() && !this.navigated) this.leaveStartupScreen();
     }, FALLBACK_MS);

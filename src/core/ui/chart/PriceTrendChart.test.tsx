@@ -61,26 +61,33 @@ describe('PriceTrendChart', () => {
 
     rerender(<PriceTrendChart points={[pt('e1', 40), pt('e2', 50)]} frames={noFrames} />);
     expect(screen.getByTestId('price-trend-caption-value').textContent).toBe('¥50.00');
-    expect(lineCanvas()?.circles()).toEqual([]);
+    // No selection: its layer goes with it.
+    expect(lineCanvases()).toHaveLength(1);
   });
 
   it('repaints the line for new points only, and its selection layer for another selection', () => {
     const points = [pt('d1', 10), pt('d2', 20), pt('d3', 30)];
     const { rerender } = renderUi(<PriceTrendChart points={points} frames={noFrames} />);
-    const [line, selection] = lineCanvases();
-    const painted = () => [paintsOf(line ?? null).length, paintsOf(selection ?? null).length];
-    const [lineFirst, selectionFirst] = painted();
+    // The first paint draws the line alone: no selection, no layer for it.
+    expect(lineCanvases()).toHaveLength(1);
+    const [line] = lineCanvases();
+    const lineFirst = paintsOf(line ?? null).length;
     rerender(<PriceTrendChart points={points} frames={noFrames} />);
-    expect(painted()).toEqual([lineFirst, selectionFirst]);
-    act(() => {
-      fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 150, pointerId: 1 });
-    });
-    expect(painted()).toEqual([lineFirst, selectionFirst! + 1]);
-    act(() => {
-      fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 151, pointerId: 1 });
-    });
-    expect(painted()).toEqual([lineFirst, selectionFirst! + 1]);
+    expect(paintsOf(line ?? null)).toHaveLength(lineFirst);
+    const tap = (clientX: number) =>
+      act(() => {
+        fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX, pointerId: 1 });
+      });
+    tap(150);
+    const selection = lineCanvases()[1] ?? null;
+    expect(paintsOf(selection)).toHaveLength(1);
+    // The same day again repaints nothing; another day repaints the selection only.
+    tap(151);
+    expect(paintsOf(selection)).toHaveLength(1);
+    tap(16);
+    expect(paintsOf(selection)).toHaveLength(2);
+    expect(paintsOf(line ?? null)).toHaveLength(lineFirst);
     rerender(<PriceTrendChart points={[pt('e1', 40), pt('e2', 50)]} frames={noFrames} />);
-    expect(paintsOf(line ?? null).length).toBeGreaterThan(lineFirst!);
+    expect(paintsOf(line ?? null).length).toBeGreaterThan(lineFirst);
   });
 });

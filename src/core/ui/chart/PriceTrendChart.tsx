@@ -88,13 +88,16 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
           width={width}
           height={180}
         />
-        <PriceLineSelectionPainter
-          className={styles.layer}
-          points={model.series}
-          selectedIndex={model.focusIndex}
-          width={width}
-          height={180}
-        />
+        {/* No canvas for a selection until there is one: the first paint draws the line alone. */}
+        {model.focusIndex >= 0 ? (
+          <PriceLineSelectionPainter
+            className={styles.layer}
+            points={model.series}
+            selectedIndex={model.focusIndex}
+            width={width}
+            height={180}
+          />
+        ) : null}
       </div>
       <div className={styles.rule} style={{ background: withOpacity(palette.hairline, 0.5) }} />
       <div className={styles.bars} style={{ opacity: model.barOpacity }}>
@@ -106,14 +109,16 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
           width={width}
           height={36}
         />
-        <CountStripSelectionPainter
-          className={styles.layer}
-          points={model.points}
-          selectedIndex={model.focusIndex}
-          selectedBarColor={brandColors.deepOrange}
-          width={width}
-          height={36}
-        />
+        {model.focusIndex >= 0 ? (
+          <CountStripSelectionPainter
+            className={styles.layer}
+            points={model.points}
+            selectedIndex={model.focusIndex}
+            selectedBarColor={brandColors.deepOrange}
+            width={width}
+            height={36}
+          />
+        ) : null}
       </div>
       <AxisDateLabels points={model.points} color={palette.textTertiary} testId="price-trend-dates" />
     </div>

@@ -32,8 +32,27 @@ export function priceGridLabel(m: number, step: number): string {
   return tickText(m, step, Math.abs(m) < 100 ? 1 : 0);
 }
 
+interface PriceScale {
+  readonly hi: number;
+  readonly lo: number;
+  readonly top: number;
+  readonly ph: number;
+  readonly bottom: number;
+  y(v: number): number;
+}
+
+/** Scales by series and height: the line and each move of the selection read one pass over the days. */
+const scales = new WeakMap<readonly PricePoint[], Map<number, PriceScale | undefined>>();
+
+function priceScale(points: readonly PricePoint[], height: number): PriceScale | undefined {
+  let byHeight = scales.get(points);
+  if (!byHeight) scales.set(points, (byHeight = new Map()));
+  if (!byHeight.has(height)) byHeight.set(height, computePriceScale(points, height));
+  return byHeight.get(height);
+}
+
 /** The line's vertical mapping: the positive prices' range (padded when flat) over 8 % to 92 % of the height. */
-function priceScale(points: readonly PricePoint[], height: number) {
+function computePriceScale(points: readonly PricePoint[], height: number): PriceScale | undefined {
   let hi = -Infinity;
   let lo = Infinity;
   for (const p of points) {
@@ -51,6 +70,40 @@ function priceScale(points: readonly PricePoint[], height: number) {
   const ph = height * 0.88;
   const bottom = top + ph;
   return { hi, lo, top, ph, bottom, y: (v: number) => bottom - ((v - lo) / (hi - lo)) * ph };
+}
+
+/**
+ * The days of a run that the line passes through: per pixel column its first and last day and its
+ * lowest and highest price, in day order, and the selected day always. A column holds no more than
+ * that, so a long series draws as many segments as the chart has columns.
+ */
+export function columnPoints<K extends { readonly i: number; readonly price: number }>(
+  run: readonly K[],
+  x: (i: number) => number,
+  keep: number,
+): K[] {
+  const out: K[] = [];
+  let start = 0;
+  while (start < run.length) {
+    const column = Math.floor(x(run[start]!.i));
+    let end = start;
+    while (end + 1 < run.length && Math.floor(x(run[end + 1]!.i)) === column) end += 1;
+    if (end - start < 4) {
+      for (let k = start; k <= end; k += 1) out.push(run[k]!);
+    } else {
+      let lo = start;
+      let hi = start;
+      for (let k = start + 1; k <= end; k += 1) {
+        if (run[k]!.price < run[lo]!.price) lo = k;
+        if (run[k]!.price > run[hi]!.price) hi = k;
+      }
+      for (let k = start; k <= end; k += 1) {
+        if (k === start || k === end || k === lo || k === hi || run[k]!.i === keep) out.push(run[k]!);
+      }
+    }
+    start = end + 1;
+  }
+  return out;
 }
 
 /** Positive prices as a smooth line over a fading fill, four dashed grid lines and their values. */
@@ -91,7 +144,7 @@ export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: 
   }
   for (const run of runs) {
     if (run.length < 2) continue;
-    const line = smoothPath(run.map((k) => ({ x: x(k.i), y: y(k.price) })));
+    const line = smoothPath(columnPoints(run, x, selectedIndex).map((k) => ({ x: x(k.i), y: y(k.price) })));
     const first = run[0] as { i: number };
     const last = run[run.length - 1] as { i: number };
     ctx.beginPath();
@@ -186,19 +239,32 @@ function countRange(points: readonly PricePoint[]) {
   return max === -Infinity ? undefined : { min, max };
 }
 
-/** One thin bar per day with a count, under its point; the selected day's bar in its own colour. */
+/**
+ * One thin bar per day with a count, under its point, all filled at once; the selected day's bar
+ * over them in its own colour.
+ */
 export function paintCountStrip(ctx: Canvas2DLike, size: PaintSize, inputs: CountStripInputs): void {
   const { points, selectedIndex, barColor, selectedBarColor } = inputs;
   const range = countRange(points);
   if (!range) return;
+  let any = false;
+  ctx.beginPath();
   for (let j = 0; j < points.length; j += 1) {
-    const bar = countBar(points, j, size, range);
+    const bar = j === selectedIndex ? undefined : countBar(points, j, size, range);
     if (!bar) continue;
-    ctx.beginPath();
     ctx.rect(bar.x, bar.y, bar.w, bar.h);
-    ctx.fillStyle = j === selectedIndex ? selectedBarColor : barColor;
+    any = true;
+  }
+  if (any) {
+    ctx.fillStyle = barColor;
     ctx.fill();
   }
+  const selected = countBar(points, selectedIndex, size, range);
+  if (!selected) return;
+  ctx.beginPath();
+  ctx.rect(selected.x, selected.y, selected.w, selected.h);
+  ctx.fillStyle = selectedBarColor;
+  ctx.fill();
 }
 
 export interface CountStripSelectionInputs extends ChartSelectionInputs {

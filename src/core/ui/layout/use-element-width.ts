@@ -1,8 +1,10 @@
 import { useLayoutEffect, useRef, useState, type DependencyList, type RefObject } from 'react';
+import { observeAfterLayout } from './after-layout';
 
 /**
  * The width the element is given, followed as it changes; 0 until it is laid out. `deps` names
- * what decides whether the element is drawn at all.
+ * what decides whether the element is drawn at all. The width is read after layout, never by
+ * forcing one.
  */
 export function useElementWidth<T extends HTMLElement = HTMLDivElement>(
   deps: DependencyList = [],
@@ -12,11 +14,9 @@ export function useElementWidth<T extends HTMLElement = HTMLDivElement>(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const stop = observeAfterLayout(el, (e) => setWidth(e.clientWidth));
+    if (stop) return stop;
     setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
     // The caller names the dependencies.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

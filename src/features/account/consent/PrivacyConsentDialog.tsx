@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { dropFirstFrame, takeFirstFrameAnswer } from '../../../core/first-frame';
+import { dropFirstFrame, markFirstScreenShown, takeFirstFrameAnswer } from '../../../core/first-frame';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { rootNavigatorKey } from '../../../core/navigation';
 import { GradientActionButton, OverlayTitle, preloadOverlayViews, showDialog } from '../../../core/ui';
@@ -11,8 +11,11 @@ export function PrivacyConsentDialog({ onClose }: { onClose: (agreed: boolean) =
   const l10n = useL10n();
   const lang = isChinese(l10n) ? 'zh' : 'en';
   const texts = CONSENT_DIALOG_TEXTS[lang];
-  // Painted in place of the first frame of index.html, in the same frame.
-  useLayoutEffect(dropFirstFrame, []);
+  // Painted in place of the first frame of index.html, in the same frame; the app's first screen is up.
+  useLayoutEffect(() => {
+    dropFirstFrame();
+    markFirstScreenShown();
+  }, []);
   return (
     <div className={styles.backdrop}>
       <div className={styles.dialog} data-testid="privacy-consent-dialog">

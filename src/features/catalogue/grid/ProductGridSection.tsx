@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -195,7 +203,8 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
   const rows = pairs(visible);
   const screenWidth = scroller?.clientWidth ?? (typeof window === 'undefined' ? 390 : window.innerWidth);
   const cardWidth = (screenWidth - 32 - 7) / 2;
-  const rowHeight = Math.ceil(resultCardHeight(cardWidth, l10n));
+  // Measured in the page's type once per width, not on every render of the grid.
+  const rowHeight = useMemo(() => Math.ceil(resultCardHeight(cardWidth, l10n)), [cardWidth, l10n]);
   const areaHeight = Math.max(120, (scroller?.clientHeight ?? 600) - 66);
 
   const top = useRef<HTMLDivElement>(null);

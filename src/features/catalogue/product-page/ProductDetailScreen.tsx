@@ -15,6 +15,7 @@ import {
 } from '../../../data/addresses/address-list-controller';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import { cartRepository } from '../../../data/cart/cart-repository';
+import { productMarket180dProvider } from '../../../data/market/product-market-providers';
 import { favoritesProvider } from '../../../data/favorites';
 import { restockAlertProvider } from '../../../data/restock/restock-controller';
 import {
@@ -266,6 +267,28 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   }, [container, productId, refresh]);
 
   const product = detail.product?.id === productId ? detail.product : undefined;
+
+  // The market card's code loads while the product is read: after the frame of the tap, which
+  // its stylesheets would hold up, and before the reply, which would wait for it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadMarketSections().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  // Its "case" figures are read as soon as the product is known to have a market card; the page
+  // holds them for the visit, so the panel that shows them finds them read.
+  const releaseDate = product ? parseReleaseDate(product.release_date) : undefined;
+  const hasMarketCard =
+    product !== undefined && !(releaseDate !== undefined && isUpcomingRelease(releaseDate));
+  useEffect(() => {
+    if (!hasMarketCard) return;
+    return container.listen(productMarket180dProvider({ productId, packageKind: 'case' }), () => undefined);
+  }, [container, productId, hasMarketCard]);
 
   useEffect(() => {
     if (!product) return;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { KeyboardArrowDownIcon } from '../../../core/ui';
+import { observeAfterLayout } from '../../../core/ui/layout/after-layout';
 import { boardEmptyText, boardNote, suggestionLabel, type RankingKind } from '../../shared/market-controls';
 import type { BoardRowData } from './board-rows';
 import { boardRowKey } from './board-rows';
@@ -137,13 +138,25 @@ export interface MeasuredBlockProps {
   readonly onHeight: (height: number) => void;
 }
 
-/** Lays its child out at its natural height and reports that height after each build. */
+/**
+ * Lays its child out at its natural height and reports that height whenever it changes, read
+ * after layout rather than by forcing one in each build.
+ */
 export function MeasuredBlock({ children, onHeight }: MeasuredBlockProps) {
   const box = useRef<HTMLDivElement>(null);
+  const report = useRef(onHeight);
+  report.current = onHeight;
   useLayoutEffect(() => {
-    const height = box.current?.offsetHeight ?? 0;
-    if (height > 0) onHeight(height);
-  });
+    const el = box.current;
+    if (!el) return;
+    const tell = (e: HTMLElement) => {
+      const height = e.offsetHeight;
+      if (height > 0) report.current(height);
+    };
+    const stop = observeAfterLayout(el, tell);
+    if (stop) return stop;
+    tell(el);
+  }, []);
   return (
     <div className={styles.measured}>
       <div ref={box}>{children}</div>
