@@ -39,10 +39,11 @@ async function testRoute(page: Page, path: string, data: unknown): Promise<void>
   expect(r.status(), await r.text()).toBe(200);
 }
 
-/** The deposit screen through the Me tab. */
+/** The deposit screen through the Me tab and the shop. */
 async function openDeposit(page: Page): Promise<void> {
   await page.goto('/me');
-  await page.getByRole('button', { name: '我的保证金' }).click();
+  await page.getByTestId('me-row-my-shop').click();
+  await page.getByTestId('my-shop-row-deposit').click();
   await expect(page).toHaveURL(/\/seller\/deposit$/);
   await expect(page.getByRole('heading', { name: '我的保证金' })).toBeVisible();
 }
@@ -55,7 +56,9 @@ test('the seller tops up the deposit through Alipay and the screen reloads on re
   await signInByCode(page, SELLER);
   const failures = watchFailures(page);
   const requests: string[] = [];
+  // The reads of the deposit screen's visit (the shop before it reads the deposit for its own row).
   page.on('request', (r) => {
+    if (!new URL(page.url()).pathname.endsWith('/seller/deposit')) return;
     if (r.url().includes('/deposit-v2/movements') || r.url().endsWith('/seller/deposit'))
       requests.push(r.url());
   });

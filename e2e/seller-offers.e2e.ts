@@ -150,7 +150,7 @@ test('a first page that fails shows the retry line, and pulling down loads the l
   expect(failures).toEqual([]);
 });
 
-test('the seller reaches the list from the sell tab and from the Me page', async ({ page }) => {
+test('the seller reaches the list from the sell tab and from the shop on the Me page', async ({ page }) => {
   const failures = watchFailures(page);
   await signInByCode(page, SELLER);
   await page.goto(`${API}/sell`);
@@ -159,7 +159,8 @@ test('the seller reaches the list from the sell tab and from the Me page', async
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/seller-offers-tab.png' });
   await page.goto(`${API}/me`);
-  await page.getByText('商品管理').click();
+  await page.getByTestId('me-row-my-shop').click();
+  await page.getByTestId('my-shop-row-offers').click();
   await expect(page).toHaveURL(/\/seller\/offers$/);
   await expect(page.locator('article').first()).toBeVisible();
   expect(failures).toEqual([]);

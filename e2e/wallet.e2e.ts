@@ -28,7 +28,9 @@ function watchWithdrawalPosts(page: Page): Request[] {
 async function openWalletFromMeTab(page: Page) {
   await signInByCode(page, SELLER);
   await page.goto(`${API}/me`);
-  await page.getByTestId('me-row-wallet').click();
+  await page.getByTestId('me-row-my-shop').click();
+  await expect(page.getByTestId('my-shop-row-wallet')).toContainText('¥15,000');
+  await page.getByTestId('my-shop-row-wallet').click();
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
 }
 
@@ -60,7 +62,7 @@ test('the seller withdraws 100.00 once from the wallet and finds it in the histo
   await expect(page.getByTestId('wallet-frozen-entry')).toHaveCount(3);
   // Leaving and opening the wallet again starts from all entries, as its filter button says.
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('me-row-wallet').click();
+  await page.getByTestId('my-shop-row-wallet').click();
   await expect(page.getByTestId('wallet-filter')).toHaveText(/全部类型/);
   await expect(page.getByTestId('wallet-entry').filter({ hasText: '订单结算入账' }).first()).toBeVisible();
 

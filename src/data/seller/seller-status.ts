@@ -2,7 +2,6 @@ import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { bumpScopes, DataScope, Notifier, provider, watchScope } from '../../core/state';
 import {
   asJsonObject,
-  isJsonObject,
   readBoolOr,
   readIntOr,
   readWholeOr,

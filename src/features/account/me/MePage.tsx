@@ -23,7 +23,6 @@ import {
   INK,
   MUTED_GREY,
   ORDER_SHEET,
-  WALLET,
   STORE,
   WARM_GREY,
   WHITE,

@@ -137,16 +137,6 @@ export const CLOCK_FACE: SvgIconData = {
   filled: false,
 };
 
-/** The seller's wallet row. */
-export const WALLET: SvgIconData = {
-  paths: '<path d="M1.5 4.5h13v9h-13z"/><path d="M1.5 4.5 11 1.5v3"/><path d="M10.5 9h4"/>',
-  viewBox: '0 0 16 16',
-  width: 16,
-  height: 16,
-  strokeWidth: 1,
-  filled: false,
-};
-
 /** Outline glyphs on the 24 × 24 grid. */
 export const GLYPHS = {
   shop: '<path d="M4 9h16v11H4z"/><path d="M4 9 6 4h12l2 5"/><path d="M9 20v-6h6v6"/>',

@@ -15,6 +15,7 @@ import { sellerCreditOverviewProvider } from '../../../data/seller/credit-overvi
 import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { monthSalesTotalProvider, offerCountsProvider } from '../../../data/seller/seller-figures';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { walletSummaryProvider } from '../../../data/wallet/wallet-controllers';
 import { openBusinessPause } from '../../shared/pickers';
 import { reopenAutoNote, shopStatusView } from '../states/shop-status-view';
 import styles from './MyShopScreen.module.css';
@@ -175,6 +176,7 @@ export function MyShopScreen() {
   const offers = valueOf(useProvider(offerCountsProvider));
   const addresses = useProvider(shipFromListProvider);
   const deposit = useProvider(depositStateProvider).state;
+  const wallet = valueOf(useProvider(walletSummaryProvider).state);
   const shown = useRef(true);
   const mounted = () => shown.current;
 
@@ -187,7 +189,10 @@ export function MyShopScreen() {
     };
     const cancel = afterNextFrame(page, () => {
       void container.read(sellerOrderCountsProvider).refreshSellerDashboard();
-      void container.read(depositStateProvider).loadDeposit();
+      // A deposit state made for this visit is loading already.
+      const deposit = container.read(depositStateProvider);
+      if (!deposit.state.loading) void deposit.loadDeposit();
+      void container.read(walletSummaryProvider).load();
       void container.read(shipFromListProvider).loadShipFromAddresses();
       void container.read(sellerStatusProvider).loadSellerProfile();
     });
@@ -319,7 +324,7 @@ export function MyShopScreen() {
           />
           <ManagementRow
             label={t('我的钱包', 'Wallet')}
-            value={DASH}
+            value={money(wallet?.totalOutstandingAmount)}
             strong
             onTap={go('/me/wallet')}
             testId="my-shop-row-wallet"
