@@ -283,7 +283,8 @@ export const depositModule: ServerModule = {
         SEED_OPEN_INTENT.id,
         sellerId,
         SEED_OPEN_INTENT.amountFen,
-        alipayLink(ctx, SEED_OPEN_INTENT.id),
+        // Without the Alipay host the server still starts; the seeded intent then has no link yet.
+        (ctx.settings.alipayQrHost ?? '') === '' ? null : alipayLink(ctx, SEED_OPEN_INTENT.id),
         at - 3600_000,
       );
     })();
