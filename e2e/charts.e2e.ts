@@ -47,8 +47,10 @@ test('the index chart block selects by tap, places its tooltip and labels its da
   expect(tip.x - box.x).toBeCloseTo(98, 1);
 
   await showIndexBlock(page, 30, true);
-  const dates = await page.getByTestId('index-chart-dates').locator('span').allTextContents();
-  expect(dates).toEqual([0, 5, 10, 15, 19, 24, 29].map((i) => `01-${String(i + 1).padStart(2, '0')}`));
+  // The axis is laid out once the block's width is measured, a frame after it shows.
+  await expect(page.getByTestId('index-chart-dates').locator('span')).toHaveText(
+    [0, 5, 10, 15, 19, 24, 29].map((i) => `01-${String(i + 1).padStart(2, '0')}`),
+  );
   await page.screenshot({ path: 'test-results/index-chart-block.png' });
 
   await showIndexBlock(page, 0);
