@@ -80,9 +80,8 @@ export class DepositController extends Notifier<DepositState> {
 }
 
 /**
- * The app's deposit summary: loaded on first use and again on every change of the wallet. It is
- * kept while nothing shows it (so that opening the screen reads it once) and starts afresh for
- * another signed-in user.
+ * The app's deposit summary: read by each screen that shows it when it opens, and again on every
+ * change of the wallet. It is kept while nothing shows it and starts afresh for another signed-in user.
  */
 export const depositStateProvider = provider(
   (ref) => {
@@ -93,7 +92,6 @@ export const depositStateProvider = provider(
       if (signedIn) void deposit.loadDeposit();
     });
     ref.onDispose(() => deposit.dispose());
-    if (signedIn) void deposit.loadDeposit();
     return deposit;
   },
   { name: 'depositState', keepAlive: true },
@@ -230,13 +228,12 @@ export class MovementsController extends Notifier<MovementsState> {
   }
 }
 
-/** The app's deposit ledger, loading the current month as soon as it is created; kept like the summary. */
+/** The app's deposit ledger of the current month, read by the deposit screen when it opens; kept like the summary. */
 export const movementsStateProvider = provider(
   (ref) => {
-    const signedIn = ref.watch(signedInUserIdProvider) !== null;
+    ref.watch(signedInUserIdProvider);
     const movements = new MovementsController();
     ref.onDispose(() => movements.dispose());
-    if (signedIn) void movements.loadMovements();
     return movements;
   },
   { name: 'depositMovements', keepAlive: true },

@@ -237,7 +237,7 @@ describe('return from the payment app', () => {
 });
 
 describe('app-wide deposit state', () => {
-  it('loads when first read and again on every change of the wallet', async () => {
+  it('loads when a screen asks and again on every change of the wallet, and not by itself', async () => {
     const previous = setPreferencesForTesting(fakePreferences());
     let reads = 0;
     net.use(
@@ -250,6 +250,9 @@ describe('app-wide deposit state', () => {
       const container = new Container([signedInUserIdProvider.overrideWithValue('2')]);
       const stop = container.listen(depositStateProvider, () => {});
       const deposit = container.read(depositStateProvider);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(reads).toBe(0);
+      void deposit.loadDeposit();
       await vi.waitFor(() => expect(deposit.state.loading).toBe(false));
       bumpScopes([DataScope.wallet]);
       await vi.waitFor(() => expect(deposit.state.summary?.availableAmount).toBe('2'));

@@ -143,14 +143,10 @@ export function DepositScreen({ topUp }: DepositScreenProps) {
     () => flow.state,
   );
 
-  // Each visit reads the deposit and the ledger afresh, unless a load was already running when the
-  // screen first rendered (a provider created for this visit).
-  const loadingAtStart = useRef({ deposit: deposit.state.loading, movements: movements.state.loading });
+  // Each visit reads the deposit and the ledger once, when it opens (the states load nothing by themselves).
   useEffect(() => {
-    queueMicrotask(() => {
-      if (!loadingAtStart.current.deposit) void deposit.loadDeposit();
-      if (!loadingAtStart.current.movements) void movements.loadMovements();
-    });
+    void deposit.loadDeposit();
+    void movements.loadMovements();
   }, [deposit, movements]);
 
   const state = deposit.state;

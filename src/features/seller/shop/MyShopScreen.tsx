@@ -189,9 +189,7 @@ export function MyShopScreen() {
     };
     const cancel = afterNextFrame(page, () => {
       void container.read(sellerOrderCountsProvider).refreshSellerDashboard();
-      // A deposit state made for this visit is loading already.
-      const deposit = container.read(depositStateProvider);
-      if (!deposit.state.loading) void deposit.loadDeposit();
+      void container.read(depositStateProvider).loadDeposit();
       void container.read(walletSummaryProvider).load();
       void container.read(shipFromListProvider).loadShipFromAddresses();
       void container.read(sellerStatusProvider).loadSellerProfile();
