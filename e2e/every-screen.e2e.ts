@@ -236,6 +236,12 @@ async function gatherIds(page: Page): Promise<Ids> {
     '/seller/invoice-requests',
   );
   const pair = { buyer_phone: BUYER, seller_phone: SELLER };
+  // "/cart/checkout" opens from the cart, which another test of this back-end may have emptied.
+  const cart = await buyer.get<{ readonly groups: readonly { readonly items: readonly unknown[] }[] }>('/cart');
+  if (cart.groups.every((g) => g.items.length === 0)) {
+    const product = await buyer.get<{ readonly offers: readonly { readonly id: string }[] }>('/products/1');
+    await buyer.post('/cart/items', { offer_id: product.offers[0]!.id, quantity: 1 });
+  }
   return {
     shippedOrder: await orderIdOf(buyer, CARTON_ORDER_NO),
     verifyOrder: await orderIdOf(buyer, CUSTODY_ORDER_NOS.verify),
