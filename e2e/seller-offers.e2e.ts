@@ -72,11 +72,10 @@ test('the seller pages, searches, deletes and delists offers, and a resting shop
   const pageTwo = await next;
   expect(new URL(pageTwo.url()).searchParams.get('page_size')).toBe('50');
   await expect(list).toHaveAttribute('data-loaded', String(Math.min(100, before.active)));
-  // The progress row closes the list while more may come.
-  await expect(async () => {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(page.getByTestId('seller-offers-more')).toBeAttached({ timeout: 500 });
-  }).toPass();
+  // The progress row closes the list while more may come. One scroll only: scrolling to the end
+  // again and again would load every page, after which the row rightly goes.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByTestId('seller-offers-more')).toBeAttached();
   await scroller.evaluate((el) => el.scrollTo(0, 0));
 
   // A search shows the results line with the count.
