@@ -33,6 +33,9 @@ export function yuan(fen: number | null): number | null {
 export const yuanText = (fen: number): string => (Math.round(fen) / 100).toFixed(2);
 
 /** `make(db)` run once per database and kept, e.g. a module's prepared statements. */
+/** A LIKE pattern holding `text` anywhere, its wildcards escaped (for `ESCAPE '\\'`). */
+export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
 export function perDb<T>(make: (db: Db) => T): (db: Db) => T {
   const cache = new WeakMap<Db, T>();
   return (db) => {

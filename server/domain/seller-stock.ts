@@ -46,9 +46,6 @@ export function stockOutBoxes(r: StockOutRequest, boxesPerCase: number | null, a
   return boxes;
 }
 
-/** Escapes the LIKE wildcards of a keyword, for a pattern with ESCAPE '\'. */
-export const likePattern = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 /** The change of `now` against `base` in per cent with one decimal and a sign; none without a base. */
 export function percentText(now: number, base: number): string | null {
   if (base === 0) return null;

@@ -2,7 +2,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../auth';
 import type { Db } from '../db';
 import { HttpError, notFound, refuse } from '../errors';
-import { bodyOf, bodyText, iso, originOf, perDb, queryInvalid, queryText, type Problem } from '../http';
+import {
+  bodyOf,
+  likePattern,
+  bodyText,
+  iso,
+  originOf,
+  perDb,
+  queryInvalid,
+  queryText,
+  type Problem,
+} from '../http';
 import { SEED_WRITERS, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
 import { SEED_NEWS } from '../seed/notices';
@@ -206,7 +216,6 @@ function pageJson(rows: NewsRow[], limit: number, extra: Record<string, unknown>
 }
 
 /** "%" and "_" of the keyword match themselves. */
-const likePattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 function newsIdOf(req: FastifyRequest<{ Params: { id: string } }>, code = 'NOT_FOUND'): number {
   const raw = req.params.id;

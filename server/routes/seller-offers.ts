@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, refuse } from '../errors';
-import { bodyOf, queryInt, queryText, type Problem } from '../http';
+import { bodyOf, likePattern, queryInt, queryText, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { likePattern } from '../domain/seller-stock';
 import { COMMISSION_RATE, depositShortfallFen, listingRefusal } from '../domain/seller-listing';
 import { DEMO_SELLER_IDS } from '../seed/users';
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { notFound, refuse } from '../errors';
-import { bodyOf, iso, originOf, queryInvalid, yuanText, type Query } from '../http';
+import { bodyOf, likePattern, iso, originOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { productImageUrl } from '../domain/catalogue';
-import { likePattern, median, percentText, readStockOut, stockOutBoxes } from '../domain/seller-stock';
+import { median, percentText, readStockOut, stockOutBoxes } from '../domain/seller-stock';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
 import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';
 

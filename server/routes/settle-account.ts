@@ -1,7 +1,17 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, notFound, refuse } from '../errors';
-import { bodyOf, bodyText, iso, originOf, queryInt, queryText, type Problem, type Query } from '../http';
+import {
+  bodyOf,
+  likePattern,
+  bodyText,
+  iso,
+  originOf,
+  queryInt,
+  queryText,
+  type Problem,
+  type Query,
+} from '../http';
 import { requireSeller as requireSellerOf } from '../domain/wallet';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BANK_CODES, SEED_BRANCH_CODES, SEED_VERIFICATION } from '../seed/wallet';
@@ -32,8 +42,6 @@ interface SupplementRow {
   reason: string | null;
   created_at: number;
 }
-
-const likeOf = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 const secrets = new WeakMap<ServerContext, Buffer>();
 const secretOf = (ctx: ServerContext) => {
@@ -173,7 +181,7 @@ export const settleAccountModule: ServerModule = {
         .prepare<[string, number, number], { code: string; name: string }>(
           "SELECT code, name FROM bank_codes WHERE name LIKE ? ESCAPE '\\' ORDER BY code LIMIT ? OFFSET ?",
         )
-        .all(likeOf(text), limit, offset)
+        .all(likePattern(text), limit, offset)
         .map((b) => ({ bank_code: b.code, bank_name: b.name }));
     });
 
@@ -190,7 +198,7 @@ export const settleAccountModule: ServerModule = {
           `SELECT code, name FROM branch_codes WHERE bank_code = ? AND name LIKE ? ESCAPE '\\'
             ${city === null ? '' : 'AND city = ?'} ORDER BY code LIMIT ?`,
         )
-        .all(bankCode, likeOf(text), ...(city === null ? [] : [city]), limit)
+        .all(bankCode, likePattern(text), ...(city === null ? [] : [city]), limit)
         .map((b) => ({ branch_code: b.code, branch_name: b.name }));
     });
 

@@ -12,7 +12,7 @@ import {
   type WithdrawalRow,
 } from '../domain/wallet';
 import { HttpError, invalid, refuse } from '../errors';
-import { bodyOf, iso, queryInt, queryInvalid, queryText, yuanText, type Query } from '../http';
+import { bodyOf, likePattern, iso, queryInt, queryInvalid, queryText, yuanText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import {
   SEED_BANK_ACCOUNTS,
@@ -271,7 +271,7 @@ export const walletModule: ServerModule = {
       const orderNo = queryText(q, 'order_no', 64);
       if (orderNo !== null) {
         parts.push("order_no LIKE ? ESCAPE '\\'");
-        params.push(`%${orderNo.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+        params.push(likePattern(orderNo.trim()));
       }
       return { where: parts.map((p) => ` AND ${p}`).join(''), params };
     };
