@@ -79,6 +79,7 @@ import { evidenceVideoTestModule } from './routes/evidence-video-test';
 import { verifyTaskTestModule } from './routes/verify-task-test';
 import { depositModule } from './routes/deposit';
 import { sellerOffersModule } from './routes/seller-offers';
+import { personalResaleModule } from './routes/personal-resale';
 import { returnPickupModule } from './routes/return-pickup';
 import { salesBreakdownModule } from './routes/sales-breakdown';
 import { violationAppealsModule } from './routes/violation-appeals';
@@ -157,6 +158,7 @@ export const MODULES: readonly ServerModule[] = [
   sellerStockModule,
   depositModule,
   sellerOffersModule,
+  personalResaleModule,
   salesBreakdownModule,
   supportConversationModule,
   allianceModule,
