@@ -50,7 +50,12 @@ describe('personal resale', () => {
     const box = (await resalable(2)).items[0]!;
     expect((await publish(seller, bodyFor(box))).status).toBe(404);
     expect((await publish(unverified, bodyFor(box))).status).toBe(403);
-    for (const bad of [{ unit_price: '0' }, { unit_price: '-5' }, { shipping_fee: -1 }, { shipping_type: 'x' }]) {
+    for (const bad of [
+      { unit_price: '0' },
+      { unit_price: '-5' },
+      { shipping_fee: -1 },
+      { shipping_type: 'x' },
+    ]) {
       expect((await publish(buyer, bodyFor(box, bad))).status, JSON.stringify(bad)).toBe(422);
     }
 

@@ -47,7 +47,8 @@ function readResale(body: Record<string, unknown>): ResaleInput {
   };
   const boxUid = text('box_uid', 64);
   const productText = text('product_id', 12);
-  if (productText !== '' && !/^\d+$/.test(productText)) problem('product_id', 'product_id must be a product id');
+  if (productText !== '' && !/^\d+$/.test(productText))
+    problem('product_id', 'product_id must be a product id');
   const price = body.unit_price;
   let priceFen = 0;
   if (typeof price !== 'string' || !YUAN.test(price.trim()) || fenOf(price.trim()) <= 0)
@@ -61,7 +62,8 @@ function readResale(body: Record<string, unknown>): ResaleInput {
     images.some((i) => typeof i !== 'string' || i.length === 0 || i.length > 1000)
   )
     problem('images', 'images must list 1 to 9 image addresses');
-  const shippingType = typeof body.shipping_type === 'string' ? SHIPPING_TYPES[body.shipping_type] : undefined;
+  const shippingType =
+    typeof body.shipping_type === 'string' ? SHIPPING_TYPES[body.shipping_type] : undefined;
   if (shippingType === undefined) problem('shipping_type', "shipping_type must be '包邮' or '买家承担'");
   const fee = body.shipping_fee ?? 0;
   let shippingFeeFen = 0;
@@ -70,7 +72,11 @@ function readResale(body: Record<string, unknown>): ResaleInput {
   else shippingFeeFen = shippingType === 'free' ? 0 : Math.round(fee * 100);
   const shipFrom = text('ship_from', 200);
   const description = body.description;
-  if (description !== undefined && description !== null && (typeof description !== 'string' || description.length > 500))
+  if (
+    description !== undefined &&
+    description !== null &&
+    (typeof description !== 'string' || description.length > 500)
+  )
     problem('description', 'description must be a text of at most 500 characters');
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return {
@@ -114,9 +120,16 @@ export const personalResaleModule: ServerModule = {
         throw refuse(404, 'BOX_NOT_RESALABLE', '未找到该箱子信息或不可转卖');
       if (box.product_id !== input.productId)
         throw new HttpError(422, {
-          detail: [{ loc: ['body', 'product_id'], msg: 'product_id is not the product of this box', type: 'value_error' }],
+          detail: [
+            {
+              loc: ['body', 'product_id'],
+              msg: 'product_id is not the product of this box',
+              type: 'value_error',
+            },
+          ],
         });
-      if (r.activeOfBox.get(box.id) !== undefined) throw refuse(409, 'BOX_ALREADY_LISTED', '该箱子已在转卖中');
+      if (r.activeOfBox.get(box.id) !== undefined)
+        throw refuse(409, 'BOX_ALREADY_LISTED', '该箱子已在转卖中');
       const offerId = Number(
         r.insertOffer.run({
           product: input.productId,

@@ -6,6 +6,7 @@ import type { AppealSubmitScreenProps } from '../../features/box/passport/Appeal
 import type { BoxDetailPageProps } from '../../features/box/passport/BoxDetailPage';
 import type { BoxVoidConfirmScreenProps } from '../../features/box/passport/BoxVoidConfirmScreen';
 import type { MyBoxesScreenProps } from '../../features/box/chain/MyBoxesScreen';
+import type { PersonalResaleScreenProps } from '../../features/seller/resale/ResaleScreens';
 import type { ScanReportScreenProps } from '../../features/box/chain/ScanReportScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
@@ -390,6 +391,16 @@ export const MyBoxesScreen = lazyScreen<MyBoxesScreenProps>('MyBoxesScreen', () 
     import('../../features/box/chain/MyBoxesScreen').then((m) => m.MyBoxesScreen),
     () => BoxDetailPage,
   ),
+);
+const resaleScreens = () => import('../../features/seller/resale/ResaleScreens');
+export const ResellBoxPickerScreen = lazyScreen('ResellBoxPickerScreen', () =>
+  resaleScreens().then((m) => m.ResellBoxPickerScreen),
+);
+export const PublishChooserScreen = lazyScreen('PublishChooserScreen', () =>
+  resaleScreens().then((m) => m.PublishChooserScreen),
+);
+export const PersonalResaleScreen = lazyScreen<PersonalResaleScreenProps>('PersonalResaleScreen', () =>
+  resaleScreens().then((m) => m.PersonalResaleScreen),
 );
 export const ScanReportScreen = lazyScreen<ScanReportScreenProps>('ScanReportScreen', () =>
   import('../../features/box/chain/ScanReportScreen').then((m) => m.ScanReportScreen),

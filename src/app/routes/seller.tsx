@@ -12,6 +12,7 @@ import {
   EvidenceVideoCaptureScreen,
   MyShopScreen,
   PickupAddressEditScreen,
+  PublishChooserScreen,
   SellerInvoiceRequestScreen,
   SellerOffersScreen,
   SellerOrderCenterScreen,
@@ -60,7 +61,7 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/seller/cert-renewal',
     build: () => pending('LicenceRenewalScreen'),
   },
-  { at: 52, name: 'publishChooser', path: '/publish/chooser', build: () => pending('PublishChooserScreen') },
+  { at: 52, name: 'publishChooser', path: '/publish/chooser', build: () => <PublishChooserScreen /> },
   {
     at: 54,
     name: 'offerCreate',
