@@ -254,9 +254,10 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const tp = (p: TextPair | undefined) => (p === undefined ? undefined : textFor(l10n, p.zh, p.en));
   const navigator = useNavigator();
-  const container = useContainer();
   const mounted = useMounted();
   const screen = useScreenState(() => personalResaleState.create());
+  // Watched, so the address book loaded after the first frame stays for the form's reads.
+  const addressBook = useProvider(addressListProvider);
   const form = useController(() => {
     const picker = screen.members.imagePicker;
     return new PersonalResaleFormController(boxId, {
@@ -267,7 +268,7 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
         return photo === null ? null : fitPhoto(photo);
       },
       pickRegion: () => openRegionListPicker(() => mounted.current),
-      savedAddresses: () => container.read(addressListProvider).state.items,
+      savedAddresses: () => addressBook.state.items,
       chooseAddress: (addresses) =>
         showSheet<UserAddress>((close) => <ShipFromPickSheet addresses={addresses} onChosen={close} />),
       upload: (file) => uploadService().uploadImage(file, 'offers'),
@@ -281,9 +282,9 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
   });
   useEffect(() => {
     void form.load();
-    const frame = requestAnimationFrame(() => void container.read(addressListProvider).loadShared());
+    const frame = requestAnimationFrame(() => void addressBook.loadShared());
     return () => cancelAnimationFrame(frame);
-  }, [form, container]);
+  }, [form, addressBook]);
   const s = form.state;
 
   let body;
@@ -328,7 +329,7 @@ export function PersonalResaleScreen({ boxId }: PersonalResaleScreenProps) {
         </section>
         <section>
           <ResaleSectionTitle>{t('运费方式', 'Shipping method')}</ResaleSectionTitle>
-          <div className={styles.pills}>
+          <div className={styles.pills} data-contrast="design">
             <ResaleChoiceChip
               label={t('包邮', 'Free shipping')}
               selected={s.mode === 'free'}
