@@ -131,6 +131,15 @@ const VISITS: Readonly<Record<string, Visit>> = {
     user: 'seller',
     at: (ids) => `/orders/${ids.resaleOrder}/personal-resale/ship-verify`,
   },
+  '/personal-resale/:boxId': {
+    async open(page) {
+      await page.goto('/publish/resell-picker');
+      await page.locator('[data-testid^="resell-box-"]').first().click();
+      await page.getByTestId('resell-confirm-sheet').getByLabel('我已理解').check();
+      await page.getByTestId('resell-confirm').click();
+      await expect(page.getByTestId('resale-box-header')).toBeVisible();
+    },
+  },
   '/orders/:orderId/ship': { user: 'seller', at: (ids) => `/orders/${ids.shipOrder}/ship` },
   '/orders/:orderId/ship/video-capture': {
     user: 'seller',
