@@ -205,7 +205,7 @@ describe('payout accounts and finance ledger', () => {
     const r = await apiFetch(server, '/seller/bank-accounts', { token: first });
     const list = (await r.json()) as { account_no: string; is_default: boolean }[];
     expect(list).toHaveLength(2);
-    expect(list[0]).toMatchObject({ account_no: '**** **** **** 6621', is_default: true });
+    expect(list[0]).toMatchObject({ account_no: '**** **** **** 5678', is_default: true });
   });
 
   it('answers null without a change request and the latest one otherwise', async () => {

@@ -101,18 +101,18 @@ export const SEED_WITHDRAWALS = [
 export const SEED_BANK_ACCOUNTS = [
   {
     userId: DEMO_SELLER_IDS[0],
-    accountType: 'corporate',
-    cardLast4: '6621',
-    accountName: '上海星港文化用品有限公司',
+    accountType: 'personal',
+    cardLast4: '5678',
+    accountName: '周星港',
     bankName: '招商银行',
     isDefault: true,
   },
   {
     userId: DEMO_SELLER_IDS[0],
-    accountType: 'personal',
-    cardLast4: '0935',
-    accountName: '周星港',
-    bankName: '中国工商银行',
+    accountType: 'company',
+    cardLast4: '6621',
+    accountName: '上海星港文化用品有限公司',
+    bankName: null,
     isDefault: false,
   },
   {
