@@ -19,6 +19,7 @@ import {
   SEED_CARD_CHANGES,
   SEED_FINANCE_ROWS,
   SEED_LEDGER,
+  SEED_MONTH_WITHOUT_FIGURES,
   SEED_WALLET,
   SEED_WALLET_SECOND,
   SEED_WITHDRAWALS,
@@ -334,6 +335,10 @@ export const walletModule: ServerModule = {
         else m.outflow += r.amount_fen;
         m.count += 1;
         months.set(key, m);
+      }
+      if (userId === SEED_WALLET.userId) {
+        const gap = chinaYearMonth(chinaMonthInstant(ctx.now(), SEED_MONTH_WITHOUT_FIGURES, 1, 0));
+        months.delete(`${gap.year}-${gap.month}`);
       }
       return {
         months: [...months.values()].map((m) => ({
