@@ -6,6 +6,7 @@ import { pendingSettlement } from '../domain/pending-settlement';
 import { HttpError, invalid, notFound, refuse } from '../errors';
 import { bodyOf, bodyText, originOf, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
+import { SEED_BANK_ACCOUNTS, SEED_CARD_CHANGES } from '../seed/wallet';
 
 const OTP_RESEND_MS = 60_000;
 const OTP_TTL_MS = 5 * 60_000;
@@ -253,6 +254,28 @@ export const payoutCardsModule: ServerModule = {
   },
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
+    // Puts a seller's payout cards and card changes back to the seed, so reruns start alike.
+    app.post<{ Params: { userId: string } }>('/payout-cards/:userId/reset', async (req) => {
+      const userId = Number(req.params.userId);
+      if (!Number.isInteger(userId)) throw invalid('userId', 'bad user id');
+      const db = ctx.db;
+      db.transaction(() => {
+        for (const table of ['seller_bank_accounts', 'settle_card_changes', 'settle_card_otps'])
+          db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+        for (const a of SEED_BANK_ACCOUNTS.filter((x) => x.userId === userId))
+          db.prepare(
+            `INSERT INTO seller_bank_accounts (user_id, account_type, card_last4, account_name, bank_name, is_default)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          ).run(userId, a.accountType, a.cardLast4, a.accountName, a.bankName, a.isDefault ? 1 : 0);
+        for (const c of SEED_CARD_CHANGES.filter((x) => x.userId === userId))
+          db.prepare(
+            `INSERT INTO settle_card_changes (user_id, status, bank_name, card_last4, reject_reason, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          ).run(userId, c.status, c.bankName, c.cardLast4, c.rejectReason, ctx.now());
+      })();
+      return { ok: true };
+    });
+
     // The last settlement-card code sent to a seller, found by the seller's phone.
     app.get('/settle-card-code', async (req) => {
       const phone = (req.query as Record<string, unknown>).phone;
