@@ -88,7 +88,7 @@ test('a settlement card change with the sent code shows as waiting on the wallet
     ['province', '上海市'],
     ['city', '上海市'],
     ['holderPhone', '13912345678'],
-  ])
+  ] as const)
     await page.getByTestId(`settle-card-${key}`).fill(value);
   await page.getByTestId('settle-card-send-code').click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
