@@ -7,6 +7,7 @@ import { OverlayTitle } from '../../../core/ui';
 import { sellerBankAccountsProvider } from '../../../data/wallet';
 import { AddBankCardController, PAYOUT_BANKS, unbindableId, unbindBankCard } from '../../actions';
 import { SettlementAccountCard } from '../kit';
+import { ChoiceChips } from './ChoiceChips';
 import { payoutCardDeps } from './payout-deps';
 import { BankIcon } from './wallet-icons';
 import styles from './wallet.module.css';
@@ -98,26 +99,16 @@ function AddBankCardSheet({ onDone, reload }: { onDone: () => void; reload: () =
     <div className={payout.sheet} data-testid="add-bank-card-sheet">
       <span className={payout.handle} aria-hidden="true" />
       <OverlayTitle className={styles.dialogTitle}>{t('添加收款卡', 'Add bank card')}</OverlayTitle>
-      <div className={payout.segments} role="radiogroup" aria-label={t('账户类型', 'Account type')}>
-        {(
-          [
-            ['personal', t('个人', 'Personal')],
-            ['company', t('企业对公', 'Corporate')],
-          ] as const
-        ).map(([value, label]) => (
-          <button
-            key={value}
-            type="button"
-            role="radio"
-            aria-checked={s.accountType === value}
-            className={payout.segment}
-            onClick={() => c.edit({ accountType: value })}
-            data-testid={`bank-card-type-${value}`}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        label={t('账户类型', 'Account type')}
+        options={[
+          ['personal', t('个人', 'Personal')],
+          ['company', t('企业对公', 'Corporate')],
+        ]}
+        value={s.accountType}
+        onChoose={(accountType) => c.edit({ accountType })}
+        testIdPrefix="bank-card-type"
+      />
       <label className={payout.field}>
         <span className={payout.label}>
           {company ? t('公司名称', 'Company name') : t('持卡人姓名', 'Cardholder name')}

@@ -3,6 +3,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { SettleCardChangeController, type SettleCardField } from '../../actions';
+import { ChoiceChips } from './ChoiceChips';
 import { payoutCardDeps } from './payout-deps';
 import styles from './wallet.module.css';
 import payout from './payout.module.css';
@@ -47,26 +48,16 @@ export function ChangeSettlementCardScreen() {
           )}
         </p>
         <div className={payout.form}>
-          <div className={payout.segments} role="radiogroup" aria-label={t('账户类型', 'Account type')}>
-            {(
-              [
-                ['corporate', t('对公账户', 'Corporate account')],
-                ['personal', t('法人私户', 'Legal-person personal account')],
-              ] as const
-            ).map(([value, label]) => (
-              <button
-                key={value}
-                type="button"
-                role="radio"
-                aria-checked={s.accountType === value}
-                className={payout.segment}
-                onClick={() => c.chooseType(value)}
-                data-testid={`settle-card-type-${value}`}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <ChoiceChips
+            label={t('账户类型', 'Account type')}
+            options={[
+              ['corporate', t('对公账户', 'Corporate account')],
+              ['personal', t('法人私户', 'Legal-person personal account')],
+            ]}
+            value={s.accountType}
+            onChoose={(type) => c.chooseType(type)}
+            testIdPrefix="settle-card-type"
+          />
           {field('accountName', t('账户名', 'Account name'))}
           {field('cardNumber', t('银行卡号', 'Bank card number'), { inputMode: 'numeric' })}
           {field('bankName', t('开户银行', 'Bank'))}
