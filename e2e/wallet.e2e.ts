@@ -131,6 +131,37 @@ test('a lost withdrawal reply is looked up by its key and never posted twice', a
   expect(failures).toEqual([]);
 });
 
+test('the ledger controls on the wallet: month picker, order search and its clear button', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  await openWalletFromMeTab(page);
+  await expect(page.getByTestId('wallet-entry').first()).toBeVisible();
+  // The first page draws only the rows near the screen, not all 70 seeded entries.
+  expect(await page.getByTestId('wallet-entry').count()).toBeLessThan(20);
+
+  await page.getByTestId('wallet-month').first().getByRole('button').click();
+  const picker = page.getByTestId('wallet-month-picker');
+  await expect(picker).toBeVisible();
+  await expect(page.getByTestId('wallet-month-all')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('wallet-month-option')).toHaveCount(12);
+  await expect(page.getByTestId('wallet-month-option').first()).toHaveText(/^\d{4}年\d{1,2}月$/);
+  await expectAccessible(page);
+  await page.getByTestId('wallet-month-all').click();
+  await expect(picker).toBeHidden();
+
+  const search = page.getByTestId('wallet-search');
+  await expect(page.getByTestId('wallet_search_clear')).toHaveCount(0);
+  await search.fill('QM2026001005');
+  await expect(page.getByTestId('wallet_search_clear')).toBeVisible();
+  await search.press('Enter');
+  await expect(page.getByTestId('wallet-entry')).toHaveCount(1);
+  await page.getByTestId('wallet_search_clear').click();
+  await expect(page.getByTestId('wallet_search_clear')).toHaveCount(0);
+  await expect(page.getByTestId('wallet-entry').nth(1)).toBeVisible();
+  expect(failures).toEqual([]);
+});
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
