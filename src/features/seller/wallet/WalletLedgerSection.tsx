@@ -16,9 +16,14 @@ import {
 
 /** Where the pinned month header stands below the top of the scrolling element. */
 export const LEDGER_PINNED_TOP = 84;
-import { LedgerEntryRow, LedgerFilterChip, LedgerSearchField, monthLabel } from '../finance';
+import {
+  LedgerEntryRow,
+  LedgerFilterChip,
+  LedgerSearchField,
+  monthLabel,
+  WalletInfoDialog,
+} from '../finance';
 import { ScheduleIcon } from './wallet-icons';
-import { DialogHead } from './DialogHead';
 import styles from './wallet.module.css';
 
 export interface WalletLedgerSectionProps {
@@ -252,8 +257,15 @@ function WalletTypeFilterDialog({
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [chosen, setChosen] = useState(current);
   return (
-    <div className={styles.dialog} data-testid="wallet-filter-dialog">
-      <DialogHead title={t('按类型筛选', 'Filter by type')} onClose={() => onClose()} />
+    <WalletInfoDialog
+      title={t('按类型筛选', 'Filter by type')}
+      header="leading"
+      buttonLabel={t('确定', 'Done')}
+      buttonStyle="accent"
+      onButton={() => onClose(chosen)}
+      onClose={() => onClose()}
+      testId="wallet-filter-dialog"
+    >
       <div role="radiogroup" aria-label={t('按类型筛选', 'Filter by type')}>
         {FILTERS.map((f) => (
           <button
@@ -270,9 +282,6 @@ function WalletTypeFilterDialog({
           </button>
         ))}
       </div>
-      <button type="button" className={styles.primaryButton} onClick={() => onClose(chosen)}>
-        {t('确定', 'Done')}
-      </button>
-    </div>
+    </WalletInfoDialog>
   );
 }
