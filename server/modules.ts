@@ -69,6 +69,7 @@ import { sellerDashboardModule } from './routes/seller-dashboard';
 import { sellerAccountModule } from './routes/seller-account';
 import { settleAccountModule } from './routes/settle-account';
 import { walletModule } from './routes/wallet';
+import { payoutCardsModule } from './routes/payout-cards';
 import { sellerStockModule } from './routes/seller-stock';
 import { serverTimeModule } from './routes/server-time';
 import { supportModule } from './routes/support';
@@ -154,6 +155,7 @@ export const MODULES: readonly ServerModule[] = [
   sellerDashboardModule,
   sellerAccountModule,
   walletModule,
+  payoutCardsModule,
   settleAccountModule,
   sellerStockModule,
   depositModule,

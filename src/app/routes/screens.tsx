@@ -264,6 +264,15 @@ export const WithdrawScreen = lazyScreen('WithdrawScreen', () =>
 export const WithdrawalHistoryScreen = lazyScreen('WithdrawalHistoryScreen', () =>
   import('../../features/seller/wallet/WithdrawalHistoryScreen').then((m) => m.WithdrawalHistoryScreen),
 );
+export const BankCardsScreen = lazyScreen('BankCardsScreen', () =>
+  import('../../features/seller/wallet/BankCardsScreen').then((m) => m.BankCardsScreen),
+);
+export const ChangeSettlementCardScreen = lazyScreen('ChangeSettlementCardScreen', () =>
+  import('../../features/seller/wallet/ChangeSettlementCardScreen').then((m) => m.ChangeSettlementCardScreen),
+);
+export const PendingSettlementScreen = lazyScreen('PendingSettlementScreen', () =>
+  import('../../features/seller/wallet/PendingSettlementScreen').then((m) => m.PendingSettlementScreen),
+);
 export const MyShopScreen = lazyScreen('MyShopScreen', () =>
   import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
 );

@@ -5,12 +5,15 @@ import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
 import {
   AddInboundScreen,
   AnnouncementsScreen,
+  BankCardsScreen,
+  ChangeSettlementCardScreen,
   CreditScoreScreen,
   DepositRulesGate,
   DepositScreen,
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
   MyShopScreen,
+  PendingSettlementScreen,
   PickupAddressEditScreen,
   PublishChooserScreen,
   SellerInvoiceRequestScreen,
@@ -124,7 +127,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 99,
     name: 'walletBankAccounts',
     path: '/me/wallet/bank-accounts',
-    build: () => pending('BankCardsScreen'),
+    build: () => <BankCardsScreen />,
   },
   {
     at: 100,
@@ -136,7 +139,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 101,
     name: 'walletChangeSettleCard',
     path: '/me/wallet/change-settle-card',
-    build: () => pending('ChangeSettlementCardScreen'),
+    build: () => <ChangeSettlementCardScreen />,
   },
   { at: 102, name: 'sellerStats', path: '/seller/stats', build: () => pending('SellerStatsScreen') },
   {
@@ -190,7 +193,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 111,
     name: 'sellerPendingSettlement',
     path: '/seller/pending-settlement',
-    build: () => pending('PendingSettlementScreen'),
+    build: () => <PendingSettlementScreen />,
   },
   {
     at: 112,
