@@ -263,6 +263,15 @@ export const WithdrawScreen = lazyScreen('WithdrawScreen', () =>
 export const WithdrawalHistoryScreen = lazyScreen('WithdrawalHistoryScreen', () =>
   import('../../features/seller/wallet/WithdrawalHistoryScreen').then((m) => m.WithdrawalHistoryScreen),
 );
+export const ErpWorkspaceScreen = lazyScreen<{ anchor?: string }>('ErpWorkspaceScreen', () =>
+  import('../../features/seller/finance/ErpWorkspaceScreen').then((m) => m.ErpWorkspaceScreen),
+);
+export const FinanceLedgerScreen = lazyScreen('FinanceLedgerScreen', () =>
+  import('../../features/seller/finance/FinanceLedgerScreen').then((m) => m.FinanceLedgerScreen),
+);
+export const SalesTransactionsScreen = lazyScreen('SalesTransactionsScreen', () =>
+  import('../../features/seller/finance/SalesTransactionsScreen').then((m) => m.SalesTransactionsScreen),
+);
 export const MyShopScreen = lazyScreen('MyShopScreen', () =>
   import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
 );

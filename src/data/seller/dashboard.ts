@@ -197,3 +197,43 @@ export function refreshSellerCountsIfSeller(
   if (!session.loggedIn || session.user?.isSeller !== true) return Promise.resolve();
   return container.read(sellerOrderCountsProvider).refreshSellerDashboard(true);
 }
+
+export interface SellerDashboardState {
+  readonly isLoading: boolean;
+  readonly dashboard?: SellerDashboard;
+  /** "sellerDashboardLoadFailed" after a failed load. */
+  readonly errorKey?: string;
+}
+
+/** The whole dashboard; a failure keeps the last one. */
+export class SellerDashboardNotifier extends Notifier<SellerDashboardState> {
+  private generation = 0;
+
+  constructor(private readonly fetch: () => Promise<SellerDashboard> = () => fetchSellerDashboard()) {
+    super({ isLoading: false });
+  }
+
+  async loadSellerDashboard(): Promise<void> {
+    const generation = ++this.generation;
+    this.setState({ ...this.state, isLoading: true, errorKey: undefined });
+    try {
+      const dashboard = await this.fetch();
+      if (this.disposed || generation !== this.generation) return;
+      this.setState({ isLoading: false, dashboard });
+    } catch {
+      if (this.disposed || generation !== this.generation) return;
+      this.setState({ ...this.state, isLoading: false, errorKey: 'sellerDashboardLoadFailed' });
+    }
+  }
+}
+
+/** The app-wide dashboard, started afresh for every signed-in user. */
+export const sellerDashboardProvider = provider(
+  (ref) => {
+    ref.watch(signedInUserIdProvider);
+    const notifier = new SellerDashboardNotifier();
+    ref.onDispose(() => notifier.dispose());
+    return notifier;
+  },
+  { keepAlive: true, name: 'sellerDashboard' },
+);
