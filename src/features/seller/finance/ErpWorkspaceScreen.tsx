@@ -61,10 +61,14 @@ export function ErpWorkspaceScreen({ anchor }: { anchor?: string }) {
   const anchorScroll = useRef<AnchorScroll | null>(null);
   anchorScroll.current ??= new AnchorScroll(anchor);
 
+  // Until the first load starts, a page without a dashboard shows the spinner too, so that the
+  // card it scrolls to is the one that stays.
+  const loadStarted = useRef(false);
   useEffect(() => {
     let live = true;
     queueMicrotask(() => {
       if (!live) return;
+      loadStarted.current = true;
       void dashboard.loadSellerDashboard();
       void counts.refreshSellerDashboard();
     });
@@ -108,7 +112,7 @@ export function ErpWorkspaceScreen({ anchor }: { anchor?: string }) {
           </button>
         }
       />
-      {d.isLoading && d.dashboard === undefined ? (
+      {d.dashboard === undefined && (d.isLoading || !loadStarted.current) ? (
         <div className={styles.centre}>
           <span className={styles.spinner} role="status" aria-label={t('加载中', 'Loading')} />
         </div>
