@@ -194,5 +194,4 @@ describe('finance ledger', () => {
       [2, 'purchase', range],
     ]);
   });
-
 });
