@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FormatError } from '../../core/json/read';
-import {
-  readSellerDashboard,
-  SellerDashboardNotifier,
-  SellerOrderCountsNotifier,
-  type SellerDashboard,
-} from './dashboard';
+import { readSellerDashboard, SellerOrderCountsNotifier, type SellerDashboard } from './dashboard';
 
 const reply = (pending: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
   today: { order_count: 4, sales_amount: '2864.00', profit: '418.00', sales_vs_yesterday: '+12.5%' },
@@ -64,22 +59,5 @@ describe('SellerOrderCountsNotifier.refreshSellerDashboard', () => {
     await n.refreshSellerDashboard(true);
     expect(n.state).toBe(kept);
     vi.useRealTimers();
-  });
-});
-
-describe('SellerDashboardNotifier', () => {
-  it('keeps the last dashboard through a failed load and names the failure', async () => {
-    const dashboard = readSellerDashboard(reply());
-    const fetch = vi
-      .fn<() => Promise<SellerDashboard>>()
-      .mockResolvedValueOnce(dashboard)
-      .mockRejectedValueOnce(new Error('503'));
-    const n = new SellerDashboardNotifier(fetch);
-    await n.loadSellerDashboard();
-    expect(n.state).toEqual({ isLoading: false, dashboard });
-    const failing = n.loadSellerDashboard();
-    expect(n.state).toMatchObject({ isLoading: true, dashboard });
-    await failing;
-    expect(n.state).toEqual({ isLoading: false, dashboard, errorKey: 'sellerDashboardLoadFailed' });
   });
 });

@@ -6,7 +6,8 @@ import { easeOut } from '../../../core/ui/chart';
 import { ChevronRightIcon, makeIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { sellerDashboardProvider, sellerOrderCountsProvider } from '../../../data/seller/dashboard';
+import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
+import { sellerDashboardControllerProvider } from '../../../data/seller/seller-centre';
 import { AnchorScroll } from './anchor-scroll';
 import { OrderSummaryStrip } from './LedgerPieces';
 import styles from './finance.module.css';
@@ -54,7 +55,7 @@ export function ErpWorkspaceScreen({ anchor }: { anchor?: string }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const nav = useNavigator();
-  const dashboard = useProvider(sellerDashboardProvider);
+  const dashboard = useProvider(sellerDashboardControllerProvider);
   const counts = useProvider(sellerOrderCountsProvider);
   const view = useRef<HTMLDivElement | null>(null);
   const card = useRef<HTMLDivElement | null>(null);
@@ -69,7 +70,7 @@ export function ErpWorkspaceScreen({ anchor }: { anchor?: string }) {
     queueMicrotask(() => {
       if (!live) return;
       loadStarted.current = true;
-      void dashboard.loadSellerDashboard();
+      void dashboard.load();
       void counts.refreshSellerDashboard();
     });
     return () => void (live = false);
@@ -90,7 +91,7 @@ export function ErpWorkspaceScreen({ anchor }: { anchor?: string }) {
   const d = dashboard.state;
   const c = counts.state;
   const refresh = () => {
-    void dashboard.loadSellerDashboard();
+    void dashboard.load();
     void counts.refreshSellerDashboard(true);
     return Promise.resolve();
   };
@@ -112,7 +113,7 @@ export function ErpWorkspaceScreen({ anchor }: { anchor?: string }) {
           </button>
         }
       />
-      {d.dashboard === undefined && (d.isLoading || !loadStarted.current) ? (
+      {d.data === null && (d.isLoading || !loadStarted.current) ? (
         <div className={styles.centre}>
           <span className={styles.spinner} role="status" aria-label={t('加载中', 'Loading')} />
         </div>
@@ -124,7 +125,7 @@ export function ErpWorkspaceScreen({ anchor }: { anchor?: string }) {
               <OrderSummaryStrip
                 toShip={c.toShip}
                 shipped={c.shipped}
-                todayRevenue={d.dashboard?.today.salesAmount ?? '0.00'}
+                todayRevenue={d.data?.today.salesAmount ?? '0.00'}
                 onToShip={() => void nav.push('/seller/orders?status=paid')}
               />
             </div>
