@@ -206,6 +206,25 @@ describe('seller purchases, valuation and statistics', () => {
     const { body } = await get(FIRST, '/seller/stats/sales-breakdown?period=month');
     expect(body.total_sales).toBe(body.total_amount);
   });
+
+  it('compares a range with the period of the same length just before it, in China days', async () => {
+    type B = { total_sales: string; prev_period_sales: string; range_start: string; range_end: string };
+    const day = (back: number) =>
+      new Date(Date.now() + 8 * 3_600_000 - back * 86_400_000).toISOString().slice(0, 10);
+    const range = (from: number, to: number) =>
+      get<B>(FIRST, `/seller/stats/sales-breakdown?period=custom&start=${day(from)}&end=${day(to)}`);
+    const [later, earlier] = await Promise.all([range(8, 0), range(17, 9)]);
+    expect(later.body).toMatchObject({ range_start: day(8), range_end: day(0) });
+    expect(later.body.prev_period_sales).toBe(earlier.body.total_sales);
+    const month = await get<B & { prev_month_sales: string }>(
+      FIRST,
+      '/seller/stats/sales-breakdown?period=month',
+    );
+    expect(month.body.total_sales).not.toBe(month.body.prev_month_sales);
+    expect((await get(FIRST, `/seller/stats/sales-breakdown?period=custom&start=${day(3)}`)).status).toBe(
+      422,
+    );
+  });
 });
 
 describe('application reads', () => {

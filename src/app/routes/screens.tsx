@@ -272,6 +272,9 @@ export const FinanceLedgerScreen = lazyScreen('FinanceLedgerScreen', () =>
 export const SalesTransactionsScreen = lazyScreen('SalesTransactionsScreen', () =>
   import('../../features/seller/finance/SalesTransactionsScreen').then((m) => m.SalesTransactionsScreen),
 );
+export const MonthSalesScreen = lazyScreen('MonthSalesScreen', () =>
+  import('../../features/seller/sales-report/MonthSalesScreen').then((m) => m.MonthSalesScreen),
+);
 export const MyShopScreen = lazyScreen('MyShopScreen', () =>
   import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
 );

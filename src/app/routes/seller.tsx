@@ -12,6 +12,7 @@ import {
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
   FinanceLedgerScreen,
+  MonthSalesScreen,
   MyShopScreen,
   PickupAddressEditScreen,
   SalesTransactionsScreen,
@@ -186,7 +187,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 110,
     name: 'sellerMonthSales',
     path: '/seller/month-sales',
-    build: () => pending('SellerMonthSalesScreen'),
+    build: () => <MonthSalesScreen />,
   },
   {
     at: 111,
