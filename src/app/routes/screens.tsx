@@ -275,6 +275,9 @@ export const SalesTransactionsScreen = lazyScreen('SalesTransactionsScreen', () 
 export const MonthSalesScreen = lazyScreen('MonthSalesScreen', () =>
   import('../../features/seller/sales-report/MonthSalesScreen').then((m) => m.MonthSalesScreen),
 );
+export const SellerAnalyticsScreen = lazyScreen('SellerAnalyticsScreen', () =>
+  import('../../features/seller/analytics/SellerAnalyticsScreen').then((m) => m.SellerAnalyticsScreen),
+);
 export const MyShopScreen = lazyScreen('MyShopScreen', () =>
   import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
 );

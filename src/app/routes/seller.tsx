@@ -16,6 +16,7 @@ import {
   MyShopScreen,
   PickupAddressEditScreen,
   SalesTransactionsScreen,
+  SellerAnalyticsScreen,
   SellerInvoiceRequestScreen,
   SellerOffersScreen,
   SellerOrderCenterScreen,
@@ -141,7 +142,7 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/me/wallet/change-settle-card',
     build: () => pending('ChangeSettlementCardScreen'),
   },
-  { at: 102, name: 'sellerStats', path: '/seller/stats', build: () => pending('SellerStatsScreen') },
+  { at: 102, name: 'sellerStats', path: '/seller/stats', build: () => <SellerAnalyticsScreen /> },
   {
     at: 103,
     name: 'sellerOffers',

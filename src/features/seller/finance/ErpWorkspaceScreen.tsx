@@ -48,6 +48,8 @@ const WORKSPACE_LINKS = [
     to: '/seller/finance/transactions',
     testId: 'workspace-transactions',
   },
+  { zh: '数据分析', en: 'Analytics', to: '/seller/stats', testId: 'workspace-stats' },
+  { zh: '本月销售', en: 'Month sales', to: '/seller/month-sales', testId: 'workspace-month-sales' },
 ] as const;
 
 /** "/seller/dashboard": the fulfilment figures, with an optional scroll to them. */
