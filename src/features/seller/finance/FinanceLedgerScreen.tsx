@@ -6,34 +6,26 @@ import { useProvider } from '../../../core/state';
 import { KeyboardArrowDownIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { chinaToday } from '../../../core/ui/format/china-time';
 import { financeLedgerProvider, type FinanceTransactionsController } from '../../../data/wallet';
-import { showSalesRangeCalendar, type DateRange } from '../../shared/pickers';
+import type { showSalesRangeCalendar, DateRange } from '../../shared/pickers';
 import { CalendarIcon } from '../../shared/pickers/picker-icons';
 import { sellerFinanceState } from '../states/seller-states';
-import { financeRangeLabel, financeRangeQuery, FINANCE_DOC_TYPES } from './ledger-texts';
+import { financeRangeQuery, FINANCE_DOC_TYPES } from './ledger-texts';
+import { showSalesRangePicker } from '../sales-report/sales-range-picker';
+import { monthDayRangeLabel } from '../sales-report/month-sales-texts';
+
 import { DarkChoiceChip, LoadMoreRow, RetryMoreRow, StockLedgerRow } from './LedgerPieces';
 import styles from './finance.module.css';
 
 const ROW_ESTIMATE = 96;
 
-/** The first day the range picker offers. */
-export const FINANCE_FIRST_DATE = new Date(2024, 0, 1);
-
-/** Asks for a new range; the ledger reloads page 1 only when one is confirmed. */
+/** Asks for a range from 1 January 2024; the ledger reloads page 1 only when one is confirmed. */
 export async function pickFinanceRange(
   current: DateRange,
   apply: (range: DateRange) => void,
-  pick: typeof showSalesRangeCalendar = showSalesRangeCalendar,
-  now: Date = new Date(),
+  pick?: typeof showSalesRangeCalendar,
 ): Promise<void> {
-  const today = chinaToday(now);
-  const range = await pick({
-    initialRange: { start: chinaToday(current.start), end: chinaToday(current.end) },
-    firstDate: FINANCE_FIRST_DATE,
-    lastDate: today,
-    currentDate: today,
-  });
+  const range = await showSalesRangePicker(current, { firstDate: new Date(2024, 0, 1), pick });
   if (range !== undefined) apply(range);
 }
 
@@ -130,7 +122,7 @@ export function FinanceLedgerScreen() {
           type="button"
           className={styles.rangeBox}
           data-testid="finance-range"
-          aria-label={`${t('选择日期范围', 'Select date range')} ${financeRangeLabel(rangeStart, rangeEnd)}`}
+          aria-label={`${t('选择日期范围', 'Select date range')} ${monthDayRangeLabel(rangeStart, rangeEnd)}`}
           onClick={() =>
             void pickFinanceRange({ start: rangeStart, end: rangeEnd }, (range) => {
               if (!screen.mounted) return;
@@ -140,7 +132,7 @@ export function FinanceLedgerScreen() {
           }
         >
           <CalendarIcon size={18} />
-          <span className={styles.rangeText}>{financeRangeLabel(rangeStart, rangeEnd)}</span>
+          <span className={styles.rangeText}>{monthDayRangeLabel(rangeStart, rangeEnd)}</span>
           <KeyboardArrowDownIcon size={18} />
         </button>
         <div className={styles.chips} role="group" aria-label={t('单据类型', 'Document type')}>

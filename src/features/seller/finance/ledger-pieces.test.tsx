@@ -3,7 +3,9 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readFinanceTransaction, type FinanceTransaction } from '../../../data/wallet';
-import { financeRangeLabel, financeRangeQuery, groupByChinaDay } from './ledger-texts';
+import { financeRangeQuery, groupByChinaDay } from './ledger-texts';
+import { monthDayRangeLabel } from '../sales-report/month-sales-texts';
+
 import { OrderSummaryStrip, SaleProfitCard, StockLedgerRow } from './LedgerPieces';
 import { transactionEntries } from './SalesTransactionsScreen';
 
@@ -133,7 +135,7 @@ describe('day groups and range', () => {
   it('labels 5 March to 4 April as "03/05 - 04/04" and sends both days', () => {
     const start = new Date(2025, 2, 5);
     const end = new Date(2025, 3, 4);
-    expect(financeRangeLabel(start, end)).toBe('03/05 - 04/04');
+    expect(monthDayRangeLabel(start, end)).toBe('03/05 - 04/04');
     expect(financeRangeQuery(start, end)).toEqual({ start: '2025-03-05', end: '2025-04-04' });
   });
 });

@@ -102,10 +102,6 @@ export function groupByChinaDay(items: readonly FinanceTransaction[]): readonly 
   return [...groups].map(([day, list]) => ({ day, items: list }));
 }
 
-/** "03/05 - 04/04" for a range of China days. */
-export const financeRangeLabel = (start: Date, end: Date): string =>
-  `${formatChinaTime(start, 'MM/dd')} - ${formatChinaTime(end, 'MM/dd')}`;
-
 /** The query days of a range. */
 export const financeRangeQuery = (start: Date, end: Date): FinanceRange => ({
   start: formatDateOnly(start),

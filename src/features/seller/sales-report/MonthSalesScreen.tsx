@@ -8,10 +8,7 @@ import { ImagePlaceholder } from '../../../core/ui/controls/ImagePlaceholder';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { formatAmountText } from '../../../core/ui/format/amount-text';
-import { chinaToday, formatChinaTime } from '../../../core/ui/format/china-time';
-import type { SalesRange } from '../../../data/seller/sales-breakdown';
 import { salesBreakdownControllerProvider } from '../../../data/seller/seller-centre';
-import { showSalesRangeCalendar } from '../../shared/pickers';
 import { CalendarIcon } from '../../shared/pickers/picker-icons';
 import {
   breakdownItems,
@@ -20,26 +17,8 @@ import {
   salesTotalText,
   type SalesBreakdownItem,
 } from './month-sales-texts';
+import { showSalesRangePicker } from './sales-range-picker';
 import styles from './month-sales.module.css';
-
-/** Asks for a range from 1 January three years back to today; none when cancelled. */
-export function showSalesRangePicker(
-  initial: SalesRange | undefined,
-  pick: typeof showSalesRangeCalendar = showSalesRangeCalendar,
-  now: Date = new Date(),
-): Promise<SalesRange | undefined> {
-  const today = chinaToday(now);
-  const year = Number(formatChinaTime(now, 'yyyy'));
-  const month = Number(formatChinaTime(now, 'M'));
-  const start = initial ? chinaToday(initial.start) : new Date(year, month - 1, 1);
-  const end = initial ? chinaToday(initial.end) : today;
-  return pick({
-    initialRange: { start, end },
-    firstDate: new Date(year - 3, 0, 1),
-    lastDate: today,
-    currentDate: today,
-  });
-}
 
 function ItemThumb({ url }: { url?: string }) {
   const [failed, setFailed] = useState(false);
