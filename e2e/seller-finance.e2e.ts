@@ -54,8 +54,7 @@ test('the finance ledger sends its range, filters by type and reloads the select
 }) => {
   const failures = watchFailures(page);
   await signInByCode(page, SELLER);
-  await page.goto(`${API}/me`);
-  await page.getByRole('button', { name: '经营数据' }).click();
+  await page.goto(`${API}/seller/dashboard`);
   const requests = ledgerRequests(page);
   await page.getByTestId('workspace-finance').click();
   await expect(page.getByRole('heading', { name: '财务对账' })).toBeVisible();

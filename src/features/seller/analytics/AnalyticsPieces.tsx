@@ -8,21 +8,6 @@ import type {
 import { isAboveMarket, isTopRank, TREND_CHART_HEIGHT, trendLayout, trendTooltip } from './analytics-texts';
 import styles from './analytics.module.css';
 
-/** A filter chip of a dimension or period; a tap asks for a reload with its value. */
-export function FilterChoiceChip(p: { label: string; selected: boolean; onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      className={styles.chip}
-      aria-pressed={p.selected}
-      onClick={p.onTap}
-      data-testid={p.testId}
-    >
-      {p.label}
-    </button>
-  );
-}
-
 const LABEL_ROOM = 22;
 
 /** Daily revenue as bars on an axis up to 1.2 × the largest; a bar shows its value when touched. */

@@ -9,7 +9,8 @@ import {
   salesStatsControllerProvider,
 } from '../../../data/seller/seller-centre';
 import { DIMENSION_CHIPS, PERIOD_CHIPS } from './analytics-texts';
-import { FilterChoiceChip, PriceVsMarketCard, SalesRankingList, SalesTrendChart } from './AnalyticsPieces';
+import { DarkChoiceChip } from '../finance/LedgerPieces';
+import { PriceVsMarketCard, SalesRankingList, SalesTrendChart } from './AnalyticsPieces';
 import styles from './analytics.module.css';
 
 function Spinner() {
@@ -34,7 +35,7 @@ function RankingPage() {
           <div className={styles.chipRow} role="group" aria-label={t('维度', 'Dimension')}>
             <span className={styles.chipLabel}>{t('维度', 'Dimension')}</span>
             {DIMENSION_CHIPS.map((c) => (
-              <FilterChoiceChip
+              <DarkChoiceChip
                 key={c.value}
                 label={t(c.zh, c.en)}
                 selected={s.dimension === c.value}
@@ -46,7 +47,7 @@ function RankingPage() {
           <div className={styles.chipRow} role="group" aria-label={t('周期', 'Period')}>
             <span className={styles.chipLabel}>{t('周期', 'Period')}</span>
             {PERIOD_CHIPS.map((c) => (
-              <FilterChoiceChip
+              <DarkChoiceChip
                 key={c.value}
                 label={t(c.zh, c.en)}
                 selected={s.period === c.value}
