@@ -179,12 +179,19 @@ describe('seller purchases, valuation and statistics', () => {
   });
 
   it('compares the seller’s own prices with the market', async () => {
-    const { body } = await get<{ items: { my_price: string; market_avg: string; suggestion: string }[] }>(
-      SECOND,
-      '/seller/stats/market-compare',
-    );
+    type M = { items: { my_price: string; market_avg?: string; diff_percent?: string }[] };
+    const { body } = await get<M>(SECOND, '/seller/stats/market-compare');
     expect(body.items.length).toBeGreaterThan(0);
-    for (const i of body.items) expect(Number(i.market_avg)).toBeGreaterThan(0);
+    const first = (await get<M>(FIRST, '/seller/stats/market-compare')).body;
+    for (const i of [...body.items, ...first.items]) {
+      if (i.market_avg === undefined) expect(i).not.toHaveProperty('diff_percent');
+      else {
+        expect(Number(i.market_avg)).toBeGreaterThan(0);
+        expect(i.diff_percent).toMatch(/^[+-]\d+\.\d%$/);
+      }
+    }
+    // A product no other seller lists has no market to compare with.
+    expect(first.items.some((i) => i.diff_percent === undefined)).toBe(true);
   });
 
   it('ranks the sales of a period by the asked dimension with a point per day', async () => {
