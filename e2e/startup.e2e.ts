@@ -91,6 +91,27 @@ test('before the app has loaded the page shows the consent dialog as the app dra
   await expect(page).toHaveURL(/\/discover$/);
 });
 
+test('the consent dialog draws its Chinese with its own font subset; the next screen fetches the slices it needs', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(r.url().split('/').pop()!);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('overlay-barrier')).toBeVisible();
+  await fontsSettled(page);
+  // Numbered MiSans files are the Chinese slices; the subset and the Latin faces are all it takes.
+  const slice = /^MiSans-\w+\.\d+-/;
+  expect(fonts.filter((f) => /^misans-(400|700)-/.test(f))).toHaveLength(2);
+  expect(fonts.filter((f) => slice.test(f))).toEqual([]);
+
+  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
+  await expect(page).toHaveURL(/\/discover$/);
+  await fontsSettled(page);
+  await expect.poll(() => fonts.filter((f) => slice.test(f)).length).toBeGreaterThan(0);
+});
+
 test('a tap on the first frame before the app has loaded counts; with consent stored there is no first frame', async ({
   page,
 }) => {

@@ -1,0 +1,14 @@
+import { chromium, devices } from '@playwright/test';
+const origin = process.argv[2]!;
+const lang = process.argv[3] ?? 'zh-CN';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: lang });
+const page = await ctx.newPage();
+const fonts: string[] = [];
+page.on('response', async (r) => { if (r.request().resourceType() === 'font') fonts.push(`${r.url().split('/').pop()} ${(await r.request().sizes()).responseBodySize}`); });
+await page.goto(origin + '/');
+await page.locator('[data-testid="privacy-consent-dialog"]:not(#first-frame *)').waitFor();
+await page.waitForTimeout(1500);
+console.log(fonts.join('\n'));
+await page.screenshot({ path: `/tmp/b113/consent-${lang}.png` });
+await browser.close();
