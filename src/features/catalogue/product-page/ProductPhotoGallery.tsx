@@ -10,7 +10,8 @@ export interface ProductPhotoGalleryProps {
   readonly imageUrls: readonly string[];
   /** Shown when there is no photo or a photo fails. */
   readonly title: string;
-  onShare(): void;
+  /** Without it, no share button (the page has no product to share yet). */
+  readonly onShare?: () => void;
 }
 
 /** The name in place of a missing or broken photo. */
@@ -103,14 +104,16 @@ export function ProductPhotoGallery({ imageUrls, title, onShare }: ProductPhotoG
           testId="gallery-back"
           onTap={back}
         />
-        <CircleNavButton
-          icon={<img src={shareSymbol} width={30} height={30} alt="" />}
-          align="right"
-          clear
-          label={textFor(l10n, '分享', 'Share')}
-          testId="gallery-share"
-          onTap={onShare}
-        />
+        {onShare ? (
+          <CircleNavButton
+            icon={<img src={shareSymbol} width={30} height={30} alt="" />}
+            align="right"
+            clear
+            label={textFor(l10n, '分享', 'Share')}
+            testId="gallery-share"
+            onTap={onShare}
+          />
+        ) : null}
       </div>
     </div>
   );
