@@ -12,7 +12,6 @@ import {
   AppBackButton,
   BackToTopButton,
   ErrorRetryView,
-  ShimmerBox,
   ShimmerPlaceholder,
   showToast,
   TopBar,
@@ -68,7 +67,7 @@ import { ProductNotFoundView } from './ProductNotFoundView';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
 import { ProductNonReturnableNotice, ProductTopBar } from './CatalogueDetailPieces';
 import { ItemDescriptionSection } from './ItemDescriptionSection';
-import { ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
+import { PlaceholderCards, ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
 import { previewOf, type ProductPreview } from './product-preview';
 import { ReleaseCountdownCard } from './ReleaseCountdownCard';
 import styles from './product-page.module.css';
@@ -633,11 +632,7 @@ function ProductPreviewPage({ preview }: { preview: ProductPreview }) {
           </Card>
           <div className={styles.previewRest} aria-busy="true" data-testid="product-loading">
             <ShimmerPlaceholder>
-              {[0, 1, 2].map((i) => (
-                <div key={i} style={{ padding: '4px 16px' }}>
-                  <ShimmerBox height={80} radius={12} />
-                </div>
-              ))}
+              <PlaceholderCards />
             </ShimmerPlaceholder>
           </div>
         </div>

@@ -134,13 +134,18 @@ export function ProductPagePlaceholder() {
           <ShimmerBox width={180} height={14} style={{ marginTop: 8 }} />
         </div>
         <div style={{ marginTop: 8 }}>
-          {[0, 1, 2].map((i) => (
-            <div key={i} style={{ padding: '4px 16px' }}>
-              <ShimmerBox height={80} radius={12} />
-            </div>
-          ))}
+          <PlaceholderCards />
         </div>
       </ShimmerPlaceholder>
     </div>
   );
+}
+
+/** Three shimmering cards in place of the page's blocks still to come. */
+export function PlaceholderCards() {
+  return [0, 1, 2].map((i) => (
+    <div key={i} style={{ padding: '4px 16px' }}>
+      <ShimmerBox height={80} radius={12} />
+    </div>
+  ));
 }
