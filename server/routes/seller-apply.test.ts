@@ -38,7 +38,6 @@ async function privateUpload(token: string, category: string): Promise<string> {
 async function applicationBody(token: string, changes: Record<string, unknown> = {}) {
   return {
     business_main_type: 'individual_business',
-    business_license_url: '',
     company_name: '杭州小店',
     business_license_no: '91330100MA2XXXXX0A',
     business_license_expire_from: '2024-01-01',

@@ -46,3 +46,10 @@ export function apiErrorOf(failure: unknown): ApiError | undefined {
   }
   return undefined;
 }
+
+/** The HTTP status a failure came back with; undefined when no reply arrived. */
+export function replyStatus(failure: unknown): number | undefined {
+  if (isRequestException(failure)) return failure.response?.status;
+  const api = apiErrorOf(failure);
+  return api !== undefined && api.code >= 100 && api.code < 600 ? api.code : undefined;
+}
