@@ -25,6 +25,24 @@ const decide = (phone: string, status: string, reason?: string) =>
     body: JSON.stringify({ phone, status, reject_reason: reason }),
   });
 
+/** A private licence picture uploaded by the holder of `token`: its storage key. */
+async function privateLicence(token: string): Promise<string> {
+  const signed = await call('POST', '/upload/presign-private', token, {
+    category: 'business_license',
+    filename: 'l.jpg',
+    file_size: 16,
+  });
+  const bytes = new Uint8Array(16);
+  bytes.set([0xff, 0xd8, 0xff]);
+  const put = await fetch(signed.json.upload_url as string, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/jpeg' },
+    body: Buffer.from(bytes),
+  });
+  expect(put.status).toBe(200);
+  return signed.json.object_key as string;
+}
+
 const form = { name: '星港联盟', contact_name: '张三', contact_phone: '13900139001' };
 
 beforeAll(async () => {
@@ -86,7 +104,13 @@ describe('alliance applications', () => {
     const rejected = await call('GET', '/alliance/me', seller);
     expect(rejected.json).toMatchObject({ status: 'rejected', reject_reason: '资料不清晰' });
 
-    const license = 'https://cdn.example.com/api/storage/verification/licence.jpg';
+    // Another user's upload is refused; the caller's own is taken.
+    const foreign = await call('POST', '/alliance/apply', seller, {
+      ...form,
+      business_license_url: await privateLicence(otherSeller),
+    });
+    expect(foreign.status).toBe(422);
+    const license = await privateLicence(seller);
     const reapplied = await call('POST', '/alliance/apply', seller, {
       ...form,
       business_license_url: license,

@@ -1,4 +1,3 @@
-
 /** The one failure record of every back-end call. */
 export class ApiError extends Error {
   /** Server code, else the HTTP status, else a negative local code. */

@@ -85,26 +85,50 @@ export function firstInvalidField(
       trimmed(form, 'licenceNumber').length === 18,
       t('请输入18位统一社会信用代码', 'Enter the 18-character credit code'),
     ],
-    ['legal_person_name', trimmed(form, 'legalPersonName') !== '', t('请输入法人姓名', 'Enter the legal representative')],
+    [
+      'legal_person_name',
+      trimmed(form, 'legalPersonName') !== '',
+      t('请输入法人姓名', 'Enter the legal representative'),
+    ],
     ['legal_id_card_no', isIdNumberValid(form), t('请输入18位身份证号', 'Enter the 18-character ID number')],
-    ['admin_contact_name', trimmed(form, 'adminContactName') !== '', t('请输入联系人', 'Enter the contact name')],
-    ['admin_phone', trimmed(form, 'adminPhone').length === 11, t('请输入正确的手机号', 'Enter a valid phone number')],
+    [
+      'admin_contact_name',
+      trimmed(form, 'adminContactName') !== '',
+      t('请输入联系人', 'Enter the contact name'),
+    ],
+    [
+      'admin_phone',
+      trimmed(form, 'adminPhone').length === 11,
+      t('请输入正确的手机号', 'Enter a valid phone number'),
+    ],
     ['shop_name', trimmed(form, 'shopName') !== '', t('请输入店铺名称', 'Enter the shop name')],
-    ['bank_account_name', trimmed(form, 'bankAccountName') !== '', t('请输入开户名称', 'Enter the account name')],
+    [
+      'bank_account_name',
+      trimmed(form, 'bankAccountName') !== '',
+      t('请输入开户名称', 'Enter the account name'),
+    ],
     ['bank_card_no', isCardNumberValid(form), t('请输入正确的账号', 'Enter a valid account number')],
   ];
   if (form.bankAccountType === 'personal')
-    checks.push(['bank_holder_phone', isHolderPhoneValid(form), t('请输入正确的手机号', 'Enter a valid phone number')]);
+    checks.push([
+      'bank_holder_phone',
+      isHolderPhoneValid(form),
+      t('请输入正确的手机号', 'Enter a valid phone number'),
+    ]);
   const failed = checks.find(([, ok]) => !ok);
   return failed === undefined ? undefined : { field: failed[0], message: failed[2] };
 }
 
 /** The first rule of the whole application that fails, as a message; none when it may be sent. */
-export function validateApplication(form: MerchantApplicationForm, l10n: AppLocalizations): string | undefined {
+export function validateApplication(
+  form: MerchantApplicationForm,
+  l10n: AppLocalizations,
+): string | undefined {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const c = form.choices;
   const f = form.flags;
-  if (c.licenceImage === null && !f.hasLicenceImageOnFile) return t('请上传营业执照', 'Please upload business license');
+  if (c.licenceImage === null && !f.hasLicenceImageOnFile)
+    return t('请上传营业执照', 'Please upload business license');
   if (c.licenceValidFrom === null || (!f.licenceLongTerm && c.licenceValidTo === null))
     return t('请选择营业执照有效期', 'Please select license validity');
   if (c.registerProvince === null || form.registerAddressDetail.trim() === '')
@@ -183,7 +207,8 @@ export function buildApplicationBody(form: MerchantApplicationForm, keys: Storag
 export function applyPrefill(form: MerchantApplicationForm, p: ApplyPrefill): void {
   const x = p.texts;
   const setEmpty = (field: keyof MerchantApplicationForm['fields'], value: string | undefined) => {
-    if (form.fields[field].text === '' && value !== undefined && value !== '') form.fields[field].text = value;
+    if (form.fields[field].text === '' && value !== undefined && value !== '')
+      form.fields[field].text = value;
   };
   form.flags.isUpdate = true;
   form.flags.hasLicenceImageOnFile = p.flags.has_license_image;
@@ -221,7 +246,13 @@ export function applyPrefill(form: MerchantApplicationForm, p: ApplyPrefill): vo
       if (date(start) !== null && date(end) === null) form.flags[longTerm] = true;
     }
   };
-  dates('licenceValidFrom', 'licenceValidTo', 'licenceLongTerm', x.business_license_expire_from, x.business_license_expire_to);
+  dates(
+    'licenceValidFrom',
+    'licenceValidTo',
+    'licenceLongTerm',
+    x.business_license_expire_from,
+    x.business_license_expire_to,
+  );
   dates('idValidFrom', 'idValidTo', 'idLongTerm', x.legal_id_expire_from, x.legal_id_expire_to);
   const unset = (key: keyof typeof c, value: string | undefined) => {
     if (c[key] === null && value !== undefined && value !== '') patch[key] = value;
@@ -237,8 +268,10 @@ export function applyPrefill(form: MerchantApplicationForm, p: ApplyPrefill): vo
   unset('bankBranchCode', x.bank_branch_code);
   // Region, bank and branch arrive together: no cascade clearing here.
   form.choose({ bankName: c.bankName, bankBranch: c.bankBranch, ...patch });
-  if (form.registerAddressDetail === '' && x.register_addr_detail) form.setRegisterAddressDetail(x.register_addr_detail);
-  if (x.bank_account_type === 'corporate' || x.bank_account_type === 'personal') form.bankAccountType = x.bank_account_type;
+  if (form.registerAddressDetail === '' && x.register_addr_detail)
+    form.setRegisterAddressDetail(x.register_addr_detail);
+  if (x.bank_account_type === 'corporate' || x.bank_account_type === 'personal')
+    form.bankAccountType = x.bank_account_type;
   if (form.businessMainType === 'corporate' && x.bank_account_type === 'personal') {
     form.fields.bankAccountName.text = '';
     form.choose({ savedCardLast4: null, maskedHolderPhone: null });

@@ -24,7 +24,10 @@ async function clearQuietly(d: SubmissionDeps, id: string): Promise<void> {
 }
 
 /** Asks the server whether the stored entry arrived. */
-export async function checkPendingSubmission(d: SubmissionDeps, entry: PendingSubmission): Promise<SubmissionOutcome> {
+export async function checkPendingSubmission(
+  d: SubmissionDeps,
+  entry: PendingSubmission,
+): Promise<SubmissionOutcome> {
   let confirmed: boolean | undefined;
   try {
     confirmed = await d.confirmation(entry.id);
@@ -38,13 +41,19 @@ export async function checkPendingSubmission(d: SubmissionDeps, entry: PendingSu
   return d.isStillValid() ? 'accepted' : 'stale';
 }
 
-async function confirmPendingSubmission(d: SubmissionDeps, entry: PendingSubmission): Promise<SubmissionOutcome> {
+async function confirmPendingSubmission(
+  d: SubmissionDeps,
+  entry: PendingSubmission,
+): Promise<SubmissionOutcome> {
   const outcome = await checkPendingSubmission(d, entry);
   return outcome === 'accepted' || outcome === 'stale' ? outcome : 'pending';
 }
 
 /** Posts the stored payload with the id it was stored with; a refusal for good removes it and passes on. */
-export async function sendPendingSubmission(d: SubmissionDeps, entry: PendingSubmission): Promise<SubmissionOutcome> {
+export async function sendPendingSubmission(
+  d: SubmissionDeps,
+  entry: PendingSubmission,
+): Promise<SubmissionOutcome> {
   if (!d.isStillValid()) return 'stale';
   if (!entry.payload) return 'recoveryUnavailable';
   try {
