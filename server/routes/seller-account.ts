@@ -480,6 +480,33 @@ export const sellerAccountModule: ServerModule = {
       return { mode };
     });
 
+    // Puts a phone's application back to a draft with no submissions (a fresh applicant).
+    app.post('/seller/apply-reset', async (req) => {
+      const body = bodyOf(req);
+      const user = typeof body.phone === 'string' ? userByPhone.get(body.phone) : undefined;
+      if (!user) throw refuse(404, 'NOT_FOUND', 'No such user');
+      db.prepare(
+        "UPDATE seller_applications SET status = 'draft', client_submission_id = NULL WHERE user_id = ?",
+      ).run(user.id);
+      db.prepare('DELETE FROM seller_apply_submissions WHERE user_id = ?').run(user.id);
+      applyFaults.delete(ctx);
+      return { ok: true };
+    });
+
+    // Sets a seller's days to the licence's end and removes their renewals: {phone, days}.
+    app.post('/seller/cert-days', async (req) => {
+      const body = bodyOf(req);
+      const user = typeof body.phone === 'string' ? userByPhone.get(body.phone) : undefined;
+      if (!user) throw refuse(404, 'NOT_FOUND', 'No such user');
+      if (!Number.isInteger(body.days)) throw invalid('days', 'Input should be a whole number');
+      db.prepare('UPDATE seller_applications SET cert_days_until_expiry = ? WHERE user_id = ?').run(
+        body.days,
+        user.id,
+      );
+      db.prepare('DELETE FROM seller_cert_renewals WHERE user_id = ?').run(user.id);
+      return { ok: true };
+    });
+
     // Decides a phone's application: {phone, decision: "approve" | "reject", items?: [reason...]}.
     app.post('/seller/apply-decide', async (req) => {
       const body = bodyOf(req);

@@ -134,6 +134,7 @@ export function CheckRow({
   label: ReactNode;
   checked: boolean;
   onChange: (v: boolean) => void;
+  /** Shown at 40 % and inert until what it depends on is ticked. */
   dimmed?: boolean;
   testId?: string;
 }) {
@@ -142,6 +143,7 @@ export function CheckRow({
     <div
       className={`${styles.check} ${dimmed ? styles.dimmed : ''}`}
       data-testid={testId ? `${testId}-row` : undefined}
+      aria-disabled={dimmed || undefined}
     >
       <input
         id={id}
