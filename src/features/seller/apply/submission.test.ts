@@ -133,3 +133,23 @@ describe('submitting an application once', () => {
     expect(new Set(ids).size).toBe(1000);
   });
 });
+
+describe('signing out', () => {
+  it("forgets the signed-out user's stored application, and nobody else's", async () => {
+    const secure = fakeSecureStore();
+    const store = new SubmissionStore(secure);
+    await store.getOrCreatePendingSubmission('u1', {});
+    await store.getOrCreatePendingSubmission('u2', {});
+    const listeners: (() => void)[] = [];
+    const session = {
+      state: { user: { id: 'u1' } as { id: string } | null },
+      subscribe: (fn: () => void) => (listeners.push(fn), () => undefined),
+    };
+    store.followSignOuts(session);
+    session.state = { user: null };
+    listeners.forEach((fn) => fn());
+    await store.runExclusive('u1', async () => undefined);
+    expect(await store.readPendingSubmission('u1')).toBeNull();
+    expect(await store.readPendingSubmission('u2')).not.toBeNull();
+  });
+});
