@@ -102,6 +102,14 @@ describe('POST /seller/apply', () => {
       buyer,
     );
     expect(other.json.submission_confirmed).toBe(false);
+    // Another user's id is looked up only among their own submissions.
+    const pending = await signIn(server, '13700005002');
+    const foreign = await callJson(
+      server,
+      `/seller/onboarding-review?client_submission_id=${body.client_submission_id}`,
+      pending,
+    );
+    expect(foreign.json.submission_confirmed).toBe(false);
 
     const status = await callJson(server, '/seller/status', buyer);
     expect(status.json.status).toBe('pending');
