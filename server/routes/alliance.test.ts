@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../seed/users';
-import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+import { apiFetch, privateUpload, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -25,23 +25,7 @@ const decide = (phone: string, status: string, reason?: string) =>
     body: JSON.stringify({ phone, status, reject_reason: reason }),
   });
 
-/** A private licence picture uploaded by the holder of `token`: its storage key. */
-async function privateLicence(token: string): Promise<string> {
-  const signed = await call('POST', '/upload/presign-private', token, {
-    category: 'business_license',
-    filename: 'l.jpg',
-    file_size: 16,
-  });
-  const bytes = new Uint8Array(16);
-  bytes.set([0xff, 0xd8, 0xff]);
-  const put = await fetch(signed.json.upload_url as string, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'image/jpeg' },
-    body: Buffer.from(bytes),
-  });
-  expect(put.status).toBe(200);
-  return signed.json.object_key as string;
-}
+const privateLicence = (token: string) => privateUpload(server, token, 'business_license');
 
 const form = { name: '星港联盟', contact_name: '张三', contact_phone: '13900139001' };
 

@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
-import { apiFetch, callJson, signInAs, startTestServer, type TestServer } from '../testing';
+import {
+  apiFetch,
+  callJson,
+  privateUpload as uploadPrivately,
+  signInAs,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,22 +25,7 @@ const signIn = (_s: TestServer, phone: string): Promise<string> => {
 
 const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
 
-/** A private JPEG of `category` uploaded by the holder of `token`: its storage key. */
-async function privateUpload(token: string, category: string): Promise<string> {
-  const signed = await callJson(server, '/upload/presign-private', token, {
-    method: 'POST',
-    body: { category, filename: 'p.jpg', file_size: 16 },
-  });
-  const bytes = new Uint8Array(16);
-  bytes.set([0xff, 0xd8, 0xff]);
-  const put = await fetch(signed.json.upload_url as string, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'image/jpeg' },
-    body: Buffer.from(bytes),
-  });
-  expect(put.status).toBe(200);
-  return signed.json.object_key as string;
-}
+const privateUpload = (token: string, category: string) => uploadPrivately(server, token, category);
 
 async function applicationBody(token: string, changes: Record<string, unknown> = {}) {
   return {

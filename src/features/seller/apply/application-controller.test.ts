@@ -4,50 +4,15 @@ import { ApiError } from '../../../core/net/api-error';
 import { fakeSecureStore } from '../../../core/platform/secure-store/fake';
 import type { JsonObject } from '../../../core/json/read';
 import { SubmissionStore } from '../../../data/alliance/submission-store';
-import { MerchantApplicationForm } from '../states/seller-apply';
 import { ApplicationController, type ApplicationHost } from './application-controller';
-
-function complete(f: MerchantApplicationForm) {
-  f.businessMainType = 'individual_business';
-  f.bankAccountType = 'personal';
-  const texts = {
-    companyName: '小店',
-    licenceNumber: '91330100MA2XXXXX0A',
-    legalPersonName: '王',
-    idNumber: '33010019900101123X',
-    adminContactName: '王',
-    adminPhone: '13800138001',
-    shopName: '铺',
-    bankAccountName: '王',
-    cardNumber: '6222020000001234',
-    holderPhone: '13800138001',
-  } as const;
-  for (const [k, v] of Object.entries(texts)) f.fields[k as keyof typeof texts].text = v;
-  const image = new File([new Uint8Array(3)], 'a.jpg', { type: 'image/jpeg' });
-  f.choose({
-    licenceImage: image,
-    idFrontImage: image,
-    idBackImage: image,
-    licenceValidFrom: '2024-01-01',
-    idValidFrom: '2020-01-01',
-    registerProvince: '浙江省',
-    bankOpenProvince: '浙江省',
-  });
-  f.choose({ bankName: '招商银行' });
-  f.setFlag('licenceLongTerm', true);
-  f.setFlag('idLongTerm', true);
-  f.setRegisterAddressDetail('1 号');
-  f.setFlag('agreedMerchantAgreement', true);
-  f.setFlag('signedUndertaking', true);
-}
+import { completeForm } from './test-fixtures';
 
 function setup(script: {
   send: (p: JsonObject) => Promise<unknown>;
   confirmation?: boolean;
   consent?: boolean;
 }) {
-  const form = new MerchantApplicationForm();
-  complete(form);
+  const form = completeForm();
   const toasts: string[] = [];
   const posts: JsonObject[] = [];
   const events: string[] = [];
