@@ -36,6 +36,16 @@ interface RenewalRow {
   id_back_key: string | null;
 }
 
+/** What an update keeps from the application on file when it sends none. */
+const KEPT_ON_UPDATE = [
+  'business_license_object_key',
+  'legal_id_card_front_key',
+  'legal_id_card_back_key',
+  'legal_id_card_no_masked',
+  'bank_card_no_last4',
+  'bank_holder_phone_masked',
+] as const;
+
 type ApplyFault = 'drop' | 'status408';
 /** The scripted fault of the next new application, per running server (tests only). */
 const applyFaults = new WeakMap<object, ApplyFault>();
@@ -416,7 +426,10 @@ export const sellerAccountModule: ServerModule = {
       if (current?.status === 'approved') throw refuse(409, 'SELLER_ALREADY_APPROVED', '已是入驻商家');
       if (input.stored.bank_account_type === 'corporate') corporateCheck(userId, input);
       const applicationNo = current?.application_no ?? nextApplicationNo();
-      const s = input.stored;
+      // An update that sends no new picture or number keeps the ones on file.
+      const earlier = current === undefined ? {} : storedApplication(current);
+      const s = { ...input.stored };
+      for (const key of KEPT_ON_UPDATE) if (s[key] === null && earlier[key] != null) s[key] = earlier[key];
       db.transaction(() => {
         upsertApplication.run({
           userId,

@@ -191,6 +191,46 @@ describe('POST /seller/apply', () => {
     expect([r.status, r.json.error_code]).toEqual([409, 'SETTLE_ACCOUNT_PENDING']);
   });
 
+  it('an update without new pictures or numbers keeps those on file', async () => {
+    const applicant = await signIn(server, '13700005001');
+    const reset = () =>
+      fetch(`${server.origin}/__test/seller/apply-reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '13700005001' }),
+      });
+    await reset();
+    const first = await applicationBody(applicant);
+    expect((await callJson(server, '/seller/apply', applicant, { method: 'POST', body: first })).status).toBe(
+      200,
+    );
+    await reset();
+    const update = { ...first, is_update: true, client_submission_id: randomUUID() } as Record<
+      string,
+      unknown
+    >;
+    for (const key of [
+      'business_license_url',
+      'business_license_object_key',
+      'legal_id_card_front_key',
+      'legal_id_card_back_key',
+      'legal_id_card_no',
+      'bank_card_no',
+      'bank_holder_phone',
+    ])
+      delete update[key];
+    expect(
+      (await callJson(server, '/seller/apply', applicant, { method: 'POST', body: update })).status,
+    ).toBe(200);
+    const prefill = await callJson(server, '/seller/apply/prefill', applicant);
+    expect(prefill.json).toMatchObject({
+      bank_card_no_last4: '1234',
+      legal_id_card_no_masked: '330***********123X',
+      has_id_front: true,
+    });
+    await reset();
+  });
+
   it('stores and then drops the reply when scripted, so the lookup finds it', async () => {
     const applicant = await signIn(server, '13700005001');
     const body = await applicationBody(applicant);
