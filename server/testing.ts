@@ -179,6 +179,23 @@ export async function uploadedImage(
   return `${server.origin}/${signed.json.object_key as string}`;
 }
 
+/** A small private JPEG of `category` uploaded by the holder of `token`: its storage key. */
+export async function privateUpload(server: TestServer, token: string, category: string): Promise<string> {
+  const signed = await callJson(server, '/upload/presign-private', token, {
+    method: 'POST',
+    body: { category, filename: 'p.jpg', file_size: 16 },
+  });
+  const bytes = new Uint8Array(16);
+  bytes.set([0xff, 0xd8, 0xff]);
+  const put = await fetch(signed.json.upload_url as string, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/jpeg' },
+    body: Buffer.from(bytes),
+  });
+  if (put.status !== 200) throw new Error(`private upload: ${put.status} ${await put.text()}`);
+  return signed.json.object_key as string;
+}
+
 /** Uploads a JPEG as `token` through a presigned verification upload: the stored file's address. */
 export const uploadedJpeg = (server: TestServer, token: string, bytes: Uint8Array): Promise<string> =>
   uploadedImage(server, token, bytes, 'shot.jpg', 'image/jpeg');

@@ -23,6 +23,11 @@ export interface ApplicationRow {
   client_submission_id: string | null;
   reviewed_at: number | null;
   reject_reason: string | null;
+  /** The last application body as kept (masked numbers only). */
+  application_json: string | null;
+  expected_workdays: number | null;
+  /** [{id, reason}] of a rejection. */
+  reject_items_json: string | null;
 }
 
 const statements = perDb((db: Db) => ({

@@ -430,6 +430,9 @@ interface OwnedRow {
   category: string;
 }
 
+/** The categories of private uploads. */
+export const PRIVATE_CATEGORIES: readonly string[] = KINDS.private.categories;
+
 /** Categories whose objects are never evidence: papers of identity, licences and invoices. */
 const PAPER_CATEGORIES: readonly string[] = KINDS.private.categories;
 
@@ -555,4 +558,23 @@ export function readStoredObject(ctx: ServerContext, key: string): Buffer | unde
 export function isStoredObject(ctx: ServerContext, key: string): boolean {
   const row = storageOf(ctx).statements.byKey.get(key);
   return row !== undefined && row.stored_at !== null;
+}
+
+/**
+ * Whether `key` is exactly a stored private upload of `ownerId`'s in one of `categories`.
+ * The key is compared as a whole, so no client-made path reaches the disk.
+ */
+export function ownsPrivateUpload(
+  ctx: ServerContext,
+  key: unknown,
+  ownerId: number,
+  categories: readonly string[],
+): boolean {
+  if (typeof key !== 'string' || key.length > 300) return false;
+  const row = ctx.db
+    .prepare<[string, number], { category: string; stored_at: number | null }>(
+      'SELECT category, stored_at FROM storage_objects WHERE object_key = ? AND owner_id = ? AND is_private = 1',
+    )
+    .get(key, ownerId);
+  return row !== undefined && row.stored_at !== null && categories.includes(row.category);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../seed/users';
-import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
+import { apiFetch, privateUpload, signInAs, startTestServer, type TestServer } from '../testing';
 
 type Json = Record<string, unknown>;
 
@@ -24,6 +24,8 @@ const decide = (phone: string, status: string, reason?: string) =>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ phone, status, reject_reason: reason }),
   });
+
+const privateLicence = (token: string) => privateUpload(server, token, 'business_license');
 
 const form = { name: '星港联盟', contact_name: '张三', contact_phone: '13900139001' };
 
@@ -86,7 +88,13 @@ describe('alliance applications', () => {
     const rejected = await call('GET', '/alliance/me', seller);
     expect(rejected.json).toMatchObject({ status: 'rejected', reject_reason: '资料不清晰' });
 
-    const license = 'https://cdn.example.com/api/storage/verification/licence.jpg';
+    // Another user's upload is refused; the caller's own is taken.
+    const foreign = await call('POST', '/alliance/apply', seller, {
+      ...form,
+      business_license_url: await privateLicence(otherSeller),
+    });
+    expect(foreign.status).toBe(422);
+    const license = await privateLicence(seller);
     const reapplied = await call('POST', '/alliance/apply', seller, {
       ...form,
       business_license_url: license,

@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
+import { ownsPrivateUpload } from '../domain/upload';
 
 const SCHEMA_STEPS = [
   `CREATE TABLE alliance_applications (
@@ -120,6 +121,14 @@ export const allianceModule: ServerModule = {
         throw invalid('contact_phone', 'Invalid phone number', 'value_error');
       }
       const license = licenseUrl(input);
+      // A licence is a private upload of the caller's own, or the one of their earlier application.
+      const earlier = s.latest.get(me.userId)?.business_license_url ?? null;
+      if (
+        license !== null &&
+        license !== earlier &&
+        !ownsPrivateUpload(ctx, license, me.userId, ['business_license'])
+      )
+        throw invalid('business_license_url', 'Input should be a private upload of yours', 'value_error');
 
       if (s.isSeller.get(me.userId)?.is_seller !== 1) {
         throw refuse(403, 'ALLIANCE_REQUIRES_SELLER', 'Please complete seller verification first');

@@ -5,7 +5,9 @@ import { invalid, refuse } from '../errors';
 import { bodyOf, iso, optionalBodyOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { restingAt, statusReply as sellerStatusReply, type ApplicationRow } from '../domain/seller-profile';
+import { readApplicationBody, readRenewalBody, requireVerified } from '../domain/seller-application';
 import { SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
+import { PENDING_APPLICANT_ID } from '../seed/users';
 import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
 import { chinaDayStart } from '../seed/market';
 
@@ -27,7 +29,26 @@ interface RenewalRow {
   created_at: number;
   license_expire_to: string | null;
   legal_id_expire_to: string | null;
+  license_expire_from: string | null;
+  legal_id_expire_from: string | null;
+  license_key: string | null;
+  id_front_key: string | null;
+  id_back_key: string | null;
 }
+
+/** What an update keeps from the application on file when it sends none. */
+const KEPT_ON_UPDATE = [
+  'business_license_object_key',
+  'legal_id_card_front_key',
+  'legal_id_card_back_key',
+  'legal_id_card_no_masked',
+  'bank_card_no_last4',
+  'bank_holder_phone_masked',
+] as const;
+
+type ApplyFault = 'drop' | 'status408';
+/** The scripted fault of the next new application, per running server (tests only). */
+const applyFaults = new WeakMap<object, ApplyFault>();
 
 /** The review state the onboarding progress shows for an application status. */
 const REVIEW_STATE: Readonly<Record<string, string>> = {
@@ -80,6 +101,21 @@ export const sellerAccountModule: ServerModule = {
          legal_id_expire_to TEXT,
          created_at INTEGER NOT NULL
        )`,
+      `ALTER TABLE seller_applications ADD COLUMN application_json TEXT;
+       ALTER TABLE seller_applications ADD COLUMN expected_workdays INTEGER;
+       ALTER TABLE seller_applications ADD COLUMN reject_items_json TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN license_expire_from TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN legal_id_expire_from TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN license_key TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN id_front_key TEXT;
+       ALTER TABLE seller_cert_renewals ADD COLUMN id_back_key TEXT;
+       CREATE TABLE seller_apply_submissions (
+         user_id INTEGER NOT NULL REFERENCES users(id),
+         client_submission_id TEXT NOT NULL,
+         application_no TEXT NOT NULL,
+         created_at INTEGER NOT NULL,
+         PRIMARY KEY (user_id, client_submission_id)
+       )`,
     ],
   },
 
@@ -111,6 +147,9 @@ export const sellerAccountModule: ServerModule = {
       for (const c of SEED_SELLER_CREDIT) credit.run(c);
       for (const a of SEED_SELLER_APPLICATIONS) application.run({ ...a, submittedAt: at - 120 * DAY_MS });
       reviewed.run(at - 117 * DAY_MS);
+      db.prepare(
+        'UPDATE seller_applications SET expected_workdays = 5 WHERE user_id = ? AND expected_workdays IS NULL',
+      ).run(PENDING_APPLICANT_ID);
       // A rest that ends some China midnights after the day the database was made.
       for (const r of SEED_SELLER_REST) restUntil.run(chinaDayStart(at) + r.restDays * DAY_MS, r.userId);
       for (const r of SEED_CERT_RENEWALS) renewal.run({ ...r, createdAt: at - r.daysAgo * DAY_MS });
@@ -167,6 +206,96 @@ export const sellerAccountModule: ServerModule = {
     const lastRenewal = db.prepare<[number], RenewalRow>(
       'SELECT * FROM seller_cert_renewals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
     );
+
+    const submissionOf = db.prepare<[number, string], { application_no: string }>(
+      'SELECT application_no FROM seller_apply_submissions WHERE user_id = ? AND client_submission_id = ?',
+    );
+    const addSubmission = db.prepare<[number, string, string, number]>(
+      `INSERT INTO seller_apply_submissions (user_id, client_submission_id, application_no, created_at)
+       VALUES (?, ?, ?, ?)`,
+    );
+    const upsertApplication = db.prepare(
+      `INSERT INTO seller_applications
+         (user_id, application_no, status, company_name, legal_person_name, shop_name, location, bank_name,
+          bank_card_no_last4, submitted_at, client_submission_id, application_json)
+       VALUES (@userId, @applicationNo, 'pending', @companyName, @legalPersonName, @shopName, @location,
+          @bankName, @bankCardLast4, @now, @submissionId, @json)
+       ON CONFLICT (user_id) DO UPDATE SET status = 'pending', company_name = excluded.company_name,
+          legal_person_name = excluded.legal_person_name, shop_name = excluded.shop_name,
+          location = excluded.location, bank_name = excluded.bank_name,
+          bank_card_no_last4 = COALESCE(excluded.bank_card_no_last4, bank_card_no_last4),
+          submitted_at = excluded.submitted_at, client_submission_id = excluded.client_submission_id,
+          application_json = excluded.application_json, reviewed_at = NULL, reject_reason = NULL,
+          reject_items_json = NULL`,
+    );
+    const countApplications = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM seller_applications');
+    const nextApplicationNo = () =>
+      `SA${new Date(ctx.now() + 8 * 3_600_000).getUTCFullYear()}${String(countApplications.get()!.n + 1).padStart(8, '0')}`;
+    const applyReply = (applicationNo: string, submissionId: string) => ({
+      application_no: applicationNo,
+      status: 'pending',
+      client_submission_id: submissionId,
+    });
+    const verificationRow = db.prepare<
+      [string, number],
+      { company_name: string; account_name: string; reads: number; created_at: number }
+    >(
+      'SELECT company_name, account_name, reads, created_at FROM corporate_verifications WHERE id = ? AND user_id = ?',
+    );
+    /** A corporate account needs a current verification of the caller's for this company and account. */
+    const corporateCheck = (userId: number, input: ReturnType<typeof readApplicationBody>) => {
+      const v =
+        input.corporateVerificationId === null
+          ? undefined
+          : verificationRow.get(input.corporateVerificationId, userId);
+      const same =
+        v !== undefined &&
+        v.company_name === input.stored.company_name &&
+        v.account_name === input.stored.bank_account_name;
+      if (!same || v.reads <= 2) throw refuse(409, 'SETTLE_ACCOUNT_PENDING', '对公账户核验中，请稍后提交');
+      if (v.account_name !== v.company_name || ctx.now() > v.created_at + 365 * DAY_MS)
+        throw refuse(409, 'SETTLE_ACCOUNT_MISMATCH', '对公账户信息与核验结果不一致');
+    };
+    const storedApplication = (a: ApplicationRow): Record<string, string | boolean | null> => {
+      try {
+        const v: unknown = a.application_json === null ? {} : JSON.parse(a.application_json);
+        return typeof v === 'object' && v !== null ? (v as Record<string, string | null>) : {};
+      } catch {
+        return {};
+      }
+    };
+    const rejectItems = (a: ApplicationRow): { id: string; reason: string }[] => {
+      try {
+        const v: unknown = a.reject_items_json === null ? [] : JSON.parse(a.reject_items_json);
+        return Array.isArray(v) ? (v as { id: string; reason: string }[]) : [];
+      } catch {
+        return [];
+      }
+    };
+    const addRenewal = db.prepare(
+      `INSERT INTO seller_cert_renewals (user_id, status, license_expire_from, license_expire_to,
+          legal_id_expire_from, legal_id_expire_to, license_key, id_front_key, id_back_key, created_at)
+       VALUES (@userId, 'pending', @licenceFrom, @licenceTo, @idFrom, @idTo, @licenceKey, @idFrontKey,
+          @idBackKey, @now)`,
+    );
+    const renewalById = db.prepare<[number], RenewalRow>('SELECT * FROM seller_cert_renewals WHERE id = ?');
+    const renewalJson = (r: RenewalRow) => {
+      const licence =
+        r.license_key !== null || r.license_expire_from !== null || r.license_expire_to !== null;
+      return {
+        id: String(r.id),
+        status: r.status,
+        reject_reason: r.reject_reason,
+        created_at: iso(r.created_at),
+        has_business_license_image: licence,
+        business_license_expire_from: r.license_expire_from,
+        business_license_expire_to: r.license_expire_to,
+        has_legal_id_image:
+          r.id_front_key !== null || r.legal_id_expire_to !== null || r.legal_id_expire_from !== null,
+        legal_id_expire_from: r.legal_id_expire_from,
+        legal_id_expire_to: r.legal_id_expire_to,
+      };
+    };
 
     const resting = (a: ApplicationRow) => restingAt(a, ctx.now());
 
@@ -228,31 +357,40 @@ export const sellerAccountModule: ServerModule = {
       if (asked !== undefined && typeof asked !== 'string')
         throw queryInvalid('client_submission_id', 'Input should be a text', asked);
       const sent = a.status !== 'draft';
+      const stored = storedApplication(a);
       return {
         state: REVIEW_STATE[a.status] ?? 'none',
         is_recheck: false,
         raw_status: a.status,
         shop_name: a.shop_name,
         application_no: a.application_no,
-        application_type: 'corporate',
+        application_type: stored.business_main_type ?? 'corporate',
         application_kind: 'onboarding',
-        ...(asked === undefined ? {} : { submission_confirmed: a.client_submission_id === asked }),
+        // Only the caller's own submissions are looked up.
+        ...(asked === undefined
+          ? {}
+          : { submission_confirmed: submissionOf.get(userId, asked) !== undefined }),
         round: 1,
-        expected_workdays: 3,
+        expected_workdays: a.expected_workdays ?? 3,
         first_submitted_at: sent ? iso(a.submitted_at) : null,
         last_submitted_at: sent ? iso(a.submitted_at) : null,
         rejected_at: a.status === 'rejected' ? iso(a.reviewed_at) : null,
         approved_at: a.status === 'approved' ? iso(a.reviewed_at) : null,
-        reject_items: [],
+        reject_items: a.status === 'rejected' ? rejectItems(a) : [],
         groups: [],
         timeline: sent ? [{ code: 'submitted', state: 'done', at: iso(a.submitted_at), count: 1 }] : [],
         legacy_reject_reason: a.reject_reason,
       };
     });
 
+    // Masked numbers only: the full ID, card and holder phone are never answered.
     app.get('/seller/apply/prefill', async (req) => {
       const { userId } = requireUser(req, ctx);
       const a = ownApplication(userId);
+      const stored = storedApplication(a);
+      const sent = a.status !== 'draft';
+      const { business_license_object_key, legal_id_card_front_key, legal_id_card_back_key, ...texts } =
+        stored;
       return {
         status: a.status,
         business_main_type: 'corporate',
@@ -261,12 +399,61 @@ export const sellerAccountModule: ServerModule = {
         shop_name: a.shop_name,
         bank_name: a.bank_name,
         bank_card_no_last4: a.bank_card_no_last4,
-        has_license_image: a.status !== 'draft',
-        has_id_front: a.status !== 'draft',
-        has_id_back: a.status !== 'draft',
-        agreed_seller: a.status !== 'draft',
-        agreed_authenticity: a.status !== 'draft',
+        ...texts,
+        has_license_image: sent || business_license_object_key != null,
+        has_id_front: sent || legal_id_card_front_key != null,
+        has_id_back: sent || legal_id_card_back_key != null,
+        agreed_seller: sent,
+        agreed_authenticity: sent,
       };
+    });
+
+    // Sends an application once per client submission id: a repeat answers as the first time.
+    app.post('/seller/apply', async (req, reply) => {
+      const { userId } = requireUser(req, ctx);
+      requireVerified(db, userId);
+      const input = readApplicationBody(ctx, userId, bodyOf(req));
+      const fault = applyFaults.get(ctx);
+      const repeat = submissionOf.get(userId, input.submissionId);
+      if (repeat) return applyReply(repeat.application_no, input.submissionId);
+      if (fault === 'status408') {
+        applyFaults.delete(ctx);
+        throw refuse(408, 'REQUEST_TIMEOUT', '请求超时');
+      }
+      const current = applicationOf.get(userId);
+      if (current?.status === 'pending')
+        throw refuse(409, 'SELLER_APPLY_DUPLICATE', '入驻申请审核中，请勿重复提交');
+      if (current?.status === 'approved') throw refuse(409, 'SELLER_ALREADY_APPROVED', '已是入驻商家');
+      if (input.stored.bank_account_type === 'corporate') corporateCheck(userId, input);
+      const applicationNo = current?.application_no ?? nextApplicationNo();
+      // An update that sends no new picture or number keeps the ones on file.
+      const earlier = current === undefined ? {} : storedApplication(current);
+      const s = { ...input.stored };
+      for (const key of KEPT_ON_UPDATE) if (s[key] === null && earlier[key] != null) s[key] = earlier[key];
+      db.transaction(() => {
+        upsertApplication.run({
+          userId,
+          applicationNo,
+          companyName: s.company_name,
+          legalPersonName: s.legal_person_name,
+          shopName: s.shop_name,
+          location: [s.register_province, s.register_city].filter((v) => v).join(''),
+          bankName: s.bank_name,
+          bankCardLast4: s.bank_card_no_last4,
+          now: ctx.now(),
+          submissionId: input.submissionId,
+          json: JSON.stringify(s),
+        });
+        addSubmission.run(userId, input.submissionId, applicationNo, ctx.now());
+      })();
+      if (fault === 'drop') {
+        // Stored, and then the reply is lost on the way.
+        applyFaults.delete(ctx);
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      return applyReply(applicationNo, input.submissionId);
     });
 
     // The latest licence renewal; no body (null) when the seller never sent one.
@@ -275,16 +462,15 @@ export const sellerAccountModule: ServerModule = {
       requireSeller(userId);
       const r = lastRenewal.get(userId);
       if (!r) return reply.type('application/json').send('null');
-      return {
-        id: String(r.id),
-        status: r.status,
-        reject_reason: r.reject_reason,
-        created_at: iso(r.created_at),
-        has_business_license_image: true,
-        business_license_expire_to: r.license_expire_to,
-        has_legal_id_image: r.legal_id_expire_to !== null,
-        legal_id_expire_to: r.legal_id_expire_to,
-      };
+      return renewalJson(r);
+    });
+
+    app.post('/seller/cert-renewal', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      requireSeller(userId);
+      const r = readRenewalBody(ctx, userId, bodyOf(req));
+      const id = addRenewal.run({ userId, ...r, now: ctx.now() }).lastInsertRowid;
+      return renewalJson(renewalById.get(Number(id))!);
     });
   },
 
@@ -298,6 +484,59 @@ export const sellerAccountModule: ServerModule = {
       'cert_new_listing_blocked',
     ];
     const INSTANTS = ['rest_until', 'frozen_at', 'disposal_release_at'];
+
+    // The next new application is stored and its reply dropped ("drop"), or answered 408 unstored.
+    app.post('/seller/apply-fault', async (req) => {
+      const mode = bodyOf(req).mode;
+      if (mode !== 'drop' && mode !== 'status408') throw invalid('mode', 'Input should be drop or status408');
+      applyFaults.set(ctx, mode);
+      return { mode };
+    });
+
+    // Puts a phone's application back to a draft with no submissions (a fresh applicant).
+    app.post('/seller/apply-reset', async (req) => {
+      const body = bodyOf(req);
+      const user = typeof body.phone === 'string' ? userByPhone.get(body.phone) : undefined;
+      if (!user) throw refuse(404, 'NOT_FOUND', 'No such user');
+      db.prepare(
+        "UPDATE seller_applications SET status = 'draft', client_submission_id = NULL WHERE user_id = ?",
+      ).run(user.id);
+      db.prepare('DELETE FROM seller_apply_submissions WHERE user_id = ?').run(user.id);
+      applyFaults.delete(ctx);
+      return { ok: true };
+    });
+
+    // Sets a seller's days to the licence's end and removes their renewals: {phone, days}.
+    app.post('/seller/cert-days', async (req) => {
+      const body = bodyOf(req);
+      const user = typeof body.phone === 'string' ? userByPhone.get(body.phone) : undefined;
+      if (!user) throw refuse(404, 'NOT_FOUND', 'No such user');
+      if (!Number.isInteger(body.days)) throw invalid('days', 'Input should be a whole number');
+      db.prepare('UPDATE seller_applications SET cert_days_until_expiry = ? WHERE user_id = ?').run(
+        body.days,
+        user.id,
+      );
+      db.prepare('DELETE FROM seller_cert_renewals WHERE user_id = ?').run(user.id);
+      return { ok: true };
+    });
+
+    // Decides a phone's application: {phone, decision: "approve" | "reject", items?: [reason...]}.
+    app.post('/seller/apply-decide', async (req) => {
+      const body = bodyOf(req);
+      const user = typeof body.phone === 'string' ? userByPhone.get(body.phone) : undefined;
+      if (!user) throw refuse(404, 'NOT_FOUND', 'No such user');
+      const items = Array.isArray(body.items)
+        ? body.items.map((r, i) => ({ id: `r${i + 1}`, reason: String(r) }))
+        : [];
+      if (body.decision !== 'approve' && body.decision !== 'reject')
+        throw invalid('decision', 'Input should be approve or reject');
+      const approve = body.decision === 'approve';
+      db.prepare(
+        `UPDATE seller_applications SET status = ?, reviewed_at = ?, reject_items_json = ? WHERE user_id = ?`,
+      ).run(approve ? 'approved' : 'rejected', ctx.now(), approve ? null : JSON.stringify(items), user.id);
+      if (approve) db.prepare('UPDATE users SET is_seller = 1 WHERE id = ?').run(user.id);
+      return { ok: true };
+    });
 
     // Sets a seller's shop flags: {phone, rest_status?, rest_until?, shop_frozen?, ..., credit_scenario?}.
     app.post('/seller/status-flags', async (req) => {

@@ -1,7 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { invalid } from '../errors';
+import { requireUser } from '../auth';
+import { invalid, notFound } from '../errors';
+import { originOf } from '../http';
+import { signedMediaUrl } from '../domain/video-links';
 import type { ServerModule } from '../module';
-import { SCHEMA_STEPS, registerStorage, sign, storageOf } from '../domain/upload';
+import {
+  PRIVATE_CATEGORIES,
+  SCHEMA_STEPS,
+  ownsPrivateUpload,
+  registerStorage,
+  sign,
+  storageOf,
+} from '../domain/upload';
+
+/** How long a private upload's own link works. */
+const PRIVATE_LINK_TTL_MS = 5 * 60_000;
 
 export const uploadModule: ServerModule = {
   schema: { domain: 'upload', steps: SCHEMA_STEPS },
@@ -33,6 +46,15 @@ export const uploadModule: ServerModule = {
         private: true,
       };
     });
+
+    // A short-lived address of one of the caller's own private uploads; anyone else's is missing.
+    app.get('/upload/private-link', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      const key = (req.query as Record<string, unknown>).object_key;
+      if (!ownsPrivateUpload(ctx, key, userId, PRIVATE_CATEGORIES)) throw notFound('No such object');
+      const signed = signedMediaUrl(ctx, originOf(req), key as string, PRIVATE_LINK_TTL_MS);
+      return { url: signed.url, expires_at: new Date(signed.expiresAt).toISOString() };
+    });
   },
 
   registerRoot(app: FastifyInstance, ctx) {
@@ -43,8 +65,8 @@ export const uploadModule: ServerModule = {
     // The next storage PUT answers this status (default 503) and stores nothing.
     app.post('/storage/fail-next', async (req) => {
       const status = (req.body as Record<string, unknown> | undefined)?.status ?? 503;
-      if (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599) {
-        throw invalid('status', 'Input should be an HTTP error status', 'int_type');
+      if (!Number.isInteger(status) || (status as number) < 300 || (status as number) > 599) {
+        throw invalid('status', 'Input should be an HTTP status from 300 to 599', 'int_type');
       }
       storageOf(ctx).failNext = status as number;
       return { fail_next: status };

@@ -11,6 +11,7 @@ import {
 } from '../core/navigation';
 import { appExit } from '../core/platform/app-exit';
 import { backButton } from '../core/platform/back-button';
+import { SubmissionStore } from '../data/alliance/submission-store';
 import { onSessionRestored, sessionProvider } from '../data/session/session';
 import { Container, ContainerProvider, useProvider } from '../core/state';
 import { OverlayHost } from '../core/ui';
@@ -116,6 +117,8 @@ export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElemen
     void appContainer.read(languageProvider).load();
   }, []);
   useEffect(() => installNetworkNotices(appContainer), []);
+  // An unconfirmed merchant application holds identity data: it goes with its user's session.
+  useEffect(() => SubmissionStore.instance.followSignOuts(appContainer.read(sessionProvider)), []);
   // Every sign-in (restored or new) reports the push registration when push is on.
   useEffect(() => onSessionRestored(() => void afterStart().then((m) => m.pushService.syncPushToken())), []);
   useEffect(() => {

@@ -255,6 +255,23 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
 export const CreditScoreScreen = lazyScreen('CreditScoreScreen', () =>
   import('../../features/seller/credit/CreditScoreScreen').then((m) => m.CreditScoreScreen),
 );
+export const MerchantApplicationScreen = lazyScreen<{ focus?: string }>('MerchantApplicationScreen', () =>
+  import('../../features/seller/apply/MerchantApplicationScreen').then((m) => m.MerchantApplicationScreen),
+);
+export const OnboardingProgressScreen = lazyScreen('OnboardingProgressScreen', () =>
+  import('../../features/seller/apply/OnboardingProgressScreen').then((m) => m.OnboardingProgressScreen),
+);
+export const SellerApplicationStatusScreen = lazyScreen('SellerApplicationStatusScreen', () =>
+  import('../../features/seller/apply/SellerApplicationStatusScreen').then(
+    (m) => m.SellerApplicationStatusScreen,
+  ),
+);
+export const LicenceRenewalScreen = lazyScreen('LicenceRenewalScreen', () =>
+  import('../../features/seller/apply/LicenceRenewalScreen').then((m) => m.LicenceRenewalScreen),
+);
+export const AllianceApplyScreen = lazyScreen('AllianceApplyScreen', () =>
+  import('../../features/seller/apply/AllianceApplyScreen').then((m) => m.AllianceApplyScreen),
+);
 export const WalletScreen = lazyScreen('WalletScreen', () =>
   import('../../features/seller/wallet/WalletScreen').then((m) => m.WalletScreen),
 );

@@ -1,4 +1,3 @@
-
 /** The one failure record of every back-end call. */
 export class ApiError extends Error {
   /** Server code, else the HTTP status, else a negative local code. */
@@ -45,4 +44,11 @@ export function apiErrorOf(failure: unknown): ApiError | undefined {
     if (slot instanceof ApiError) return slot;
   }
   return undefined;
+}
+
+/** The HTTP status a failure came back with; undefined when no reply arrived. */
+export function replyStatus(failure: unknown): number | undefined {
+  if (isRequestException(failure)) return failure.response?.status;
+  const api = apiErrorOf(failure);
+  return api !== undefined && api.code >= 100 && api.code < 600 ? api.code : undefined;
 }

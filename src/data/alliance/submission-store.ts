@@ -119,6 +119,27 @@ export class SubmissionStore {
     });
   }
 
+  /** Removes whatever is stored for the user (their sign-out). */
+  forget(userId: string): Promise<void> {
+    return this.runExclusive(userId, () => this.store.delete(pendingSubmissionKey(userId), this.options));
+  }
+
+  /**
+   * Forgets a user's stored application when the session that held them signs out; answers
+   * the stop function.
+   */
+  followSignOuts(session: {
+    readonly state: { readonly user: { readonly id: string } | null };
+    subscribe(fn: () => void): () => void;
+  }): () => void {
+    let last = session.state.user?.id ?? null;
+    return session.subscribe(() => {
+      const now = session.state.user?.id ?? null;
+      if (last !== null && now !== last) void this.forget(last).catch(() => undefined);
+      last = now;
+    });
+  }
+
   /** Removes the stored entry only when it is the one with `id`; a newer entry stays. */
   clearPendingSubmission(userId: string, id: string): Promise<void> {
     return this.runExclusive(userId, async () => {

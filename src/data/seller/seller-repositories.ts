@@ -92,6 +92,13 @@ export class SellerAccountRepository extends SellerRepository {
     const { data } = await this.client.getJson('/seller/cert-renewal');
     return isJsonObject(data) ? readCertRenewal(data) : null;
   }
+
+  /** POST "/seller/cert-renewal"; the seller profile has then changed. */
+  async renewCertificates(body: JsonObject): Promise<CertRenewal> {
+    const { data } = await this.client.postJson('/seller/cert-renewal', body);
+    bumpScopes([DataScope.sellerProfile]);
+    return readCertRenewal(data);
+  }
 }
 
 export interface InventoryPage {
@@ -169,6 +176,12 @@ export class SellerApplyRepository extends SellerRepository {
       if (failureCodeIs(failure, [403, 404])) return null;
       throw failure;
     }
+  }
+
+  /** POST "/seller/apply" with the complete body; the seller profile has then changed. */
+  async apply(body: JsonObject): Promise<void> {
+    await this.client.postJson('/seller/apply', body);
+    bumpScopes([DataScope.sellerProfile]);
   }
 }
 

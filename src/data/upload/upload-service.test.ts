@@ -1,3 +1,4 @@
+import { errorMessageFor, l10nFor } from '../../core/l10n';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../core/net/api-client';
 import { ApiError, apiErrorOf } from '../../core/net/api-error';
@@ -244,6 +245,23 @@ describe('private upload', () => {
       .catch((e: unknown) => e);
     expect((failure as Error).message).toBe(message);
     expect(apiErrorOf(failure)).toBeUndefined();
+  });
+
+  it.each([
+    [299, 'ok'],
+    [300, '私有 bucket 直传失败 status=300'],
+  ])('a PUT answered %i: %s', async (status, outcome) => {
+    const h = harness({ object_key: 'k1', headers: {} });
+    const put: StoragePut = async () => ({ status, data: '' });
+    const service = new UploadService({ api: h.api, put, compress: async () => undefined });
+    const run = service.uploadPrivateObject(fileOf('a.jpg', 10), 'business_license');
+    if (outcome === 'ok') await expect(run).resolves.toBe('k1');
+    else {
+      const failure = await run.catch((e: unknown) => e);
+      expect((failure as Error).message).toBe(outcome);
+      // The storage's words are not the user's: the caller's fallback is shown.
+      expect(errorMessageFor(l10nFor('zh'), failure, '提交失败')).toBe('提交失败');
+    }
   });
 
   it('a reply without "headers" fails before any byte is sent', async () => {

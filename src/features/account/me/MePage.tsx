@@ -175,7 +175,21 @@ function SellerBlock({ shopName }: { shopName: string | undefined }) {
           icon={BAR_CHART}
           title={t('经营数据', 'Dashboard')}
           onTap={() => void nav.push('/seller/dashboard')}
+          showDivider
+        />
+        <SettingsEntryRow
+          icon={ORDER_SHEET}
+          title={t('入驻资料', 'Onboarding details')}
+          onTap={() => void nav.push('/seller/status')}
+          showDivider
+          testId="me-row-seller-status"
+        />
+        <SettingsEntryRow
+          icon={STORE}
+          title={t('联盟认证', 'Alliance certification')}
+          onTap={() => void nav.push('/alliance/apply')}
           showDivider={false}
+          testId="me-row-alliance"
         />
       </div>
     </section>

@@ -65,7 +65,12 @@ export function SensitiveConsentDialog({ onClose }: { onClose: (accepted: boolea
           {t(zhText, enText)}
         </p>
       ))}
-      <button type="button" className={styles.primaryButton} onClick={() => onClose(true)}>
+      <button
+        type="button"
+        className={styles.primaryButton}
+        data-testid="sensitive_consent_agree"
+        onClick={() => onClose(true)}
+      >
         {t('同意并继续', 'Agree and continue')}
       </button>
       <button

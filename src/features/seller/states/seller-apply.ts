@@ -34,6 +34,51 @@ const FLAGS = [
 
 export type MerchantFlag = (typeof FLAGS)[number];
 
+/** The choices of the form that are not typed: dates ("yyyy-MM-dd"), regions, bank, images, masks. */
+export interface MerchantChoices {
+  readonly licenceImage: File | null;
+  readonly idFrontImage: File | null;
+  readonly idBackImage: File | null;
+  readonly licenceValidFrom: string | null;
+  readonly licenceValidTo: string | null;
+  readonly idValidFrom: string | null;
+  readonly idValidTo: string | null;
+  readonly registerProvince: string | null;
+  readonly registerCity: string | null;
+  readonly registerDistrict: string | null;
+  readonly bankOpenProvince: string | null;
+  readonly bankOpenCity: string | null;
+  readonly bankName: string | null;
+  readonly bankCode: string | null;
+  readonly bankBranch: string | null;
+  readonly bankBranchCode: string | null;
+  readonly maskedIdNumber: string | null;
+  readonly savedCardLast4: string | null;
+  readonly maskedHolderPhone: string | null;
+}
+
+const NO_CHOICES: MerchantChoices = {
+  licenceImage: null,
+  idFrontImage: null,
+  idBackImage: null,
+  licenceValidFrom: null,
+  licenceValidTo: null,
+  idValidFrom: null,
+  idValidTo: null,
+  registerProvince: null,
+  registerCity: null,
+  registerDistrict: null,
+  bankOpenProvince: null,
+  bankOpenCity: null,
+  bankName: null,
+  bankCode: null,
+  bankBranch: null,
+  bankBranchCode: null,
+  maskedIdNumber: null,
+  savedCardLast4: null,
+  maskedHolderPhone: null,
+};
+
 /**
  * The merchant application form, owned by the application screen and
  * disposed with it. An enterprise ("corporate") applicant must use a
@@ -44,6 +89,9 @@ export class MerchantApplicationForm extends ChangeNotifier {
   readonly fields: Readonly<Record<MerchantTextField, TextController>>;
   readonly flags: Record<MerchantFlag, boolean>;
   registerAddressDetail = '';
+  #choices: MerchantChoices = NO_CHOICES;
+  /** Grows with every change; what a view re-renders on. */
+  revision = 0;
   #businessMainType: BusinessMainType = 'corporate';
   #bankAccountType: BankAccountType = 'corporate';
 
@@ -56,6 +104,45 @@ export class MerchantApplicationForm extends ChangeNotifier {
       >,
     );
     this.flags = Object.fromEntries(FLAGS.map((f) => [f, false])) as Record<MerchantFlag, boolean>;
+    for (const field of Object.values(this.fields)) field.addListener(() => this.#changed());
+  }
+
+  get choices(): MerchantChoices {
+    return this.#choices;
+  }
+
+  /** Replaces some choices; a new bank region empties bank and branch, a new bank the branch. */
+  choose(patch: Partial<MerchantChoices>): void {
+    this.assertLive();
+    const next = { ...this.#choices, ...patch };
+    const regionChanged =
+      ('bankOpenProvince' in patch && patch.bankOpenProvince !== this.#choices.bankOpenProvince) ||
+      ('bankOpenCity' in patch && patch.bankOpenCity !== this.#choices.bankOpenCity);
+    if (regionChanged && !('bankName' in patch)) {
+      Object.assign(next, { bankName: null, bankCode: null, bankBranch: null, bankBranchCode: null });
+    } else if ('bankName' in patch && patch.bankName !== this.#choices.bankName && !('bankBranch' in patch)) {
+      Object.assign(next, { bankBranch: null, bankBranchCode: null });
+    }
+    this.#choices = next;
+    this.#changed();
+  }
+
+  /** Sets a flag; un-ticking the agreement also un-ticks the undertaking. */
+  setFlag(flag: MerchantFlag, value: boolean): void {
+    this.assertLive();
+    this.flags[flag] = value;
+    if (flag === 'agreedMerchantAgreement' && !value) this.flags.signedUndertaking = false;
+    this.#changed();
+  }
+
+  setRegisterAddressDetail(text: string): void {
+    this.registerAddressDetail = text;
+    this.#changed();
+  }
+
+  #changed(): void {
+    this.revision++;
+    this.notifyListeners();
   }
 
   get businessMainType(): BusinessMainType {
@@ -66,7 +153,7 @@ export class MerchantApplicationForm extends ChangeNotifier {
     this.assertLive();
     this.#businessMainType = type;
     this.#keepAccountTypeValid();
-    this.notifyListeners();
+    this.#changed();
   }
 
   get bankAccountType(): BankAccountType {
@@ -77,7 +164,7 @@ export class MerchantApplicationForm extends ChangeNotifier {
     this.assertLive();
     this.#bankAccountType = type;
     this.#keepAccountTypeValid();
-    this.notifyListeners();
+    this.#changed();
   }
 
   #keepAccountTypeValid(): void {

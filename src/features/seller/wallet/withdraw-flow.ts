@@ -1,7 +1,6 @@
-import { isAxiosError } from 'axios';
 import Big from 'big.js';
 import { textFor, type AppLocalizations } from '../../../core/l10n';
-import { apiErrorOf } from '../../../core/net/api-error';
+import { apiErrorOf, replyStatus } from '../../../core/net/api-error';
 import { Notifier } from '../../../core/state';
 import { uuidV4 } from '../../../core/uuid';
 import type { WalletSummary, WithdrawalRecord } from '../../../data/wallet';
@@ -44,13 +43,6 @@ export interface WithdrawDeps {
   disabledText(reason: string | undefined): string;
   /** The one line a failure is shown with. */
   errorText(failure: unknown): string;
-}
-
-/** The HTTP status a failure came back with; undefined when no reply arrived. */
-function replyStatus(failure: unknown): number | undefined {
-  if (isAxiosError(failure)) return failure.response?.status;
-  const api = apiErrorOf(failure);
-  return api !== undefined && api.code >= 100 && api.code < 600 ? api.code : undefined;
 }
 
 /** Shortest decimal form: "100.50" → "100.5", "007" → "7". */

@@ -1,0 +1,246 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { expectAccessible } from './axe';
+import { expectNoCrushedText, expectTextInside } from './reflow';
+import { API, signInByCode } from './support';
+
+/** A verified user whose application is only a draft: no shop yet. */
+const APPLICANT = '13700005001';
+const SELLER = '13900139001';
+
+/** A small real picture the client can compress and the storage accepts. */
+function png(seed: number): Buffer {
+  const p = { width: 48, height: 32, data: Buffer.alloc(48 * 32 * 4) };
+  for (let i = 0; i < p.data.length; i += 4) {
+    p.data[i] = (i * seed) % 256;
+    p.data[i + 1] = (i >> 3) % 256;
+    p.data[i + 2] = seed * 40;
+    p.data[i + 3] = 255;
+  }
+  return PNG.sync.write(p);
+}
+
+function watchFailures(page: Page, allowed: RegExp[] = []): string[] {
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    const line = `${r.status()} ${r.request().method()} ${r.url()}`;
+    if (r.status() >= 400 && !allowed.some((a) => a.test(line))) failures.push(line);
+  });
+  return failures;
+}
+
+function watchRequests(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname === `/api/v1${path}`) seen.push(r);
+  });
+  return seen;
+}
+
+async function resetApplicant(page: Page) {
+  expect(
+    (await page.request.post(`${API}/__test/seller/apply-reset`, { data: { phone: APPLICANT } })).ok(),
+  ).toBe(true);
+}
+
+async function pickRegion(page: Page, testId: string, steps: string[]) {
+  await page.getByTestId(testId).click();
+  for (const name of steps)
+    await page.getByTestId('region-picker').getByRole('button', { name, exact: true }).first().click();
+  await expect(page.getByTestId('region-picker')).toBeHidden();
+}
+
+/** Fills the whole form for an individual business with a personal account. */
+async function fillApplication(page: Page) {
+  await page.getByTestId('main-type-individual_business').click();
+  await page
+    .getByTestId('licence-image')
+    .setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: png(1) });
+  await page.getByTestId('company-name').fill('杭州小店卡铺');
+  await page.getByTestId('licence-number').fill('91330100MA2XXXXX0A');
+  await page.getByTestId('licence-dates-from').fill('2024-01-01');
+  await page.getByTestId('licence-dates-long-term').check();
+  await pickRegion(page, 'register-region', ['浙江省', '杭州市', '西湖区']);
+  await page.getByTestId('register-detail').fill('文三路 1 号');
+  await page
+    .getByTestId('id-front')
+    .setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: png(2) });
+  await page
+    .getByTestId('id-back')
+    .setInputFiles({ name: 'back.png', mimeType: 'image/png', buffer: png(3) });
+  await page.getByTestId('legal-name').fill('陈草稿');
+  await page.getByTestId('id-number').fill('33010019900101123X');
+  await page.getByTestId('id-dates-from').fill('2020-01-01');
+  await page.getByTestId('id-dates-to').fill('2040-01-01');
+  await page.getByTestId('admin-name').fill('陈草稿');
+  await page.getByTestId('admin-phone').fill('13700005001');
+  await page.getByTestId('shop-name').fill('草稿卡铺');
+  await page.getByTestId('account-type-personal').click();
+  await page.getByTestId('account-name').fill('陈草稿');
+  await page.getByTestId('card-number').fill('6222020000006789');
+  await page.getByTestId('holder-phone').fill('13700005001');
+  await pickRegion(page, 'bank-region', ['浙江省', '杭州市', '西湖区']);
+  await page.getByTestId('bank-name').fill('招商银行');
+  await page.getByTestId('agree-merchant').check();
+  await page.getByTestId('agree-undertaking').check();
+}
+
+async function acceptConsent(page: Page) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('sensitive_consent_agree').click();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('a verified user without a shop applies once and follows the review', async ({ page }) => {
+  const failures = watchFailures(page);
+  const posts = watchRequests(page, 'POST', '/seller/apply');
+  const prefills = watchRequests(page, 'GET', '/seller/apply/prefill');
+  await resetApplicant(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/sell`);
+  await page.getByTestId('publish-center-onboarding-action').click();
+  await expect(page.getByTestId('merchant-application-screen')).toBeVisible();
+  await expect(page.getByTestId('apply-submit')).toHaveText('提交申请');
+  await expectAccessible(page);
+
+  // The undertaking follows the agreement.
+  await page.getByTestId('agree-merchant').check();
+  await page.getByTestId('agree-undertaking').check();
+  await page.getByTestId('agree-merchant').uncheck();
+  await expect(page.getByTestId('agree-undertaking')).not.toBeChecked();
+  await expect(page.getByTestId('agree-undertaking-row')).toHaveCSS('opacity', '0.4');
+  await expect(page.getByText('请先同意《商家入驻协议》')).toBeVisible();
+
+  await fillApplication(page);
+  await page.getByTestId('apply-submit').click();
+  await acceptConsent(page);
+  await expect(page.getByText('申请已提交')).toBeVisible();
+  await expect(page.getByTestId('onboarding-progress-screen')).toBeVisible();
+  await expect(page.getByTestId('onboarding-progress-card')).toContainText('平台审核中');
+  await expectAccessible(page);
+
+  const before = prefills.length;
+  await page.getByTestId('onboarding-materials-toggle').click();
+  await expect(page.getByTestId('onboarding-materials')).toContainText('•••• 6789');
+  expect(prefills.length - before).toBe(1);
+  expect(posts).toHaveLength(1);
+
+  expect(failures).toEqual([]);
+});
+
+test('a lost reply is looked up by its id, and the application is stored once', async ({ page }) => {
+  const failures = watchFailures(page, [/POST .*\/api\/v1\/seller\/apply$/]);
+  const posts = watchRequests(page, 'POST', '/seller/apply');
+  const lookups = watchRequests(page, 'GET', '/seller/onboarding-review');
+  await resetApplicant(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/seller/apply`);
+  await expect(page.getByTestId('apply-submit')).toHaveText('提交申请');
+  await fillApplication(page);
+  // The POST reaches the back-end, which stores it; its reply never reaches the page.
+  await page.route(/\/api\/v1\/seller\/apply$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const reply = await route.fetch();
+    expect(reply.status()).toBe(200);
+    return route.abort('connectionreset');
+  });
+  // The lookup right after the lost reply is lost too, so the outcome stays unknown.
+  let dropped = false;
+  await page.route(/\/api\/v1\/seller\/onboarding-review\?/, async (route) => {
+    if (dropped) return route.continue();
+    dropped = true;
+    return route.abort('connectionreset');
+  });
+  await page.getByTestId('apply-submit').click();
+  await acceptConsent(page);
+  await expect(page.getByTestId('apply-submit')).toHaveText('查询提交结果', { timeout: 20_000 });
+  await page.getByTestId('apply-submit').click();
+  await expect(page.getByText('申请已提交')).toBeVisible();
+  await expect(page.getByTestId('onboarding-progress-screen')).toBeVisible();
+  expect(posts).toHaveLength(1);
+  expect(lookups.filter((r) => new URL(r.url()).searchParams.has('client_submission_id'))).toHaveLength(2);
+  expect(failures.filter((f) => !f.includes('/seller/apply'))).toEqual([]);
+});
+
+test('a rejected application offers the edit, and the progress page without a stack goes back to the Sell tab', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  await signInByCode(page, APPLICANT);
+  expect(
+    (
+      await page.request.post(`${API}/__test/seller/apply-decide`, {
+        data: { phone: APPLICANT, decision: 'reject', items: ['营业执照模糊', ''] },
+      })
+    ).ok(),
+  ).toBe(true);
+  await page.goto(`${API}/seller/onboarding-review`);
+  await expect(page.getByTestId('onboarding-progress-card')).toContainText('审核未通过');
+  await expect(page.getByTestId('onboarding-progress-card')).toContainText('营业执照模糊');
+  await expect(page.getByTestId('onboarding-progress-primary-action')).toHaveText('修改申请');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/sell$/);
+  expect(failures).toEqual([]);
+});
+
+test('a seller whose licence ends in 30 days sends a new licence for review', async ({ page }) => {
+  const failures = watchFailures(page);
+  const renewals = watchRequests(page, 'POST', '/seller/cert-renewal');
+  expect(
+    (await page.request.post(`${API}/__test/seller/cert-days`, { data: { phone: SELLER, days: 30 } })).ok(),
+  ).toBe(true);
+  await signInByCode(page, SELLER);
+  await page.goto(`${API}/me`);
+  await page.getByTestId('me-row-seller-status').click();
+  await page.getByTestId('licence-renewal-tile').click();
+  await expect(page.getByTestId('renewal-licence-panel')).toBeVisible();
+  await expect(page.getByTestId('renewal-submit')).toBeDisabled();
+  await expectAccessible(page);
+  await page
+    .getByTestId('renewal-licence-image')
+    .setInputFiles({ name: 'new.png', mimeType: 'image/png', buffer: png(4) });
+  await page.getByTestId('renewal-licence-dates-from').fill('2026-01-01');
+  await page.getByTestId('renewal-licence-dates-to').fill('2046-01-01');
+  await page.getByTestId('renewal-submit').click();
+  await expect(page.getByText('已提交，等待平台复核')).toBeVisible();
+  await expect(page.getByTestId('renewal-review')).toContainText('审核中 · 已提交');
+  await expect(page.getByTestId('renewal-review')).toContainText('有效期限 2026-01-01 — 2046-01-01');
+  await expectAccessible(page);
+  expect(renewals).toHaveLength(1);
+  expect(Object.keys(renewals[0]!.postDataJSON() as object).sort()).toEqual([
+    'business_license_expire_from',
+    'business_license_expire_to',
+    'business_license_object_key',
+  ]);
+  expect(failures).toEqual([]);
+});
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the application road stays visible and tappable', async ({ page }) => {
+    const failures = watchFailures(page);
+    await resetApplicant(page);
+    await signInByCode(page, APPLICANT);
+    await page.goto(`${API}/seller/apply`);
+    await expect(page.getByTestId('apply-submit')).toHaveText('提交申请');
+    await expectNoCrushedText(page, '/seller/apply');
+    for (const id of [
+      'main-type-individual_business',
+      'licence-image-tile',
+      'agree-merchant',
+      'apply-submit',
+    ]) {
+      const el = page.getByTestId(id);
+      await el.scrollIntoViewIfNeeded();
+      await expect(el).toBeVisible();
+    }
+    await expectTextInside(page.getByTestId('apply-submit'));
+    await expectAccessible(page);
+    expect(failures).toEqual([]);
+  });
+});

@@ -1,0 +1,200 @@
+import type { Db } from '../db';
+import { refuse, HttpError } from '../errors';
+import { bodyText, type Problem } from '../http';
+import type { ServerContext } from '../module';
+import { ownsPrivateUpload } from './upload';
+
+/** A client submission id: a random UUID of version 4, lower case. */
+export const SUBMISSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+const missing = (key: string): Problem => ({ loc: ['body', key], msg: 'Field required', type: 'missing' });
+const wrong = (key: string, msg: string): Problem => ({ loc: ['body', key], msg, type: 'value_error' });
+
+/** A "yyyy-MM-dd" date member that names a real day; null when absent. */
+function dateMember(body: Record<string, unknown>, key: string, problems: Problem[], required: boolean) {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') {
+    if (required) problems.push(missing(key));
+    return null;
+  }
+  if (typeof v !== 'string' || !DATE.test(v) || Number.isNaN(Date.parse(`${v}T00:00:00Z`))) {
+    problems.push(wrong(key, 'Input should be a date yyyy-MM-dd'));
+    return null;
+  }
+  return v;
+}
+
+/** A storage key member that must be the caller's own private upload of `category`. */
+function ownKey(
+  ctx: ServerContext,
+  userId: number,
+  body: Record<string, unknown>,
+  key: string,
+  category: string,
+  problems: Problem[],
+  required: boolean,
+): string | null {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') {
+    if (required) problems.push(missing(key));
+    return null;
+  }
+  if (!ownsPrivateUpload(ctx, v, userId, [category])) {
+    problems.push(wrong(key, 'Input should be a private upload of yours'));
+    return null;
+  }
+  return v as string;
+}
+
+/** `from` → `to` in order, when both are given. */
+function datesInOrder(from: string | null, to: string | null, key: string, problems: Problem[]) {
+  if (from !== null && to !== null && to <= from) problems.push(wrong(key, 'End date must be after start'));
+}
+
+/** What is kept of an application: everything but the full ID, card and holder phone numbers. */
+export interface StoredApplication {
+  readonly [key: string]: string | boolean | null;
+}
+
+const maskId = (id: string) => `${id.slice(0, 3)}***********${id.slice(-4)}`;
+const maskPhone = (p: string) => `${p.slice(0, 3)}****${p.slice(-4)}`;
+
+/**
+ * Reads a merchant application body; 422 with every problem found. The full ID number, card
+ * number and holder phone are checked and then kept only masked.
+ */
+export function readApplicationBody(
+  ctx: ServerContext,
+  userId: number,
+  body: Record<string, unknown>,
+): {
+  readonly submissionId: string;
+  readonly stored: StoredApplication;
+  readonly corporateVerificationId: string | null;
+} {
+  const problems: Problem[] = [];
+  const submissionId = body.client_submission_id;
+  if (typeof submissionId !== 'string' || !SUBMISSION_ID.test(submissionId))
+    problems.push(wrong('client_submission_id', 'Input should be a version 4 UUID'));
+  const mainType = body.business_main_type;
+  if (mainType !== 'corporate' && mainType !== 'individual_business')
+    problems.push(wrong('business_main_type', 'Input should be corporate or individual_business'));
+  const accountType = body.bank_account_type;
+  if (accountType !== 'corporate' && accountType !== 'personal')
+    problems.push(wrong('bank_account_type', 'Input should be corporate or personal'));
+  else if (mainType === 'corporate' && accountType === 'personal')
+    problems.push(wrong('bank_account_type', '企业主体须使用对公账户'));
+  const isUpdate = body.is_update === true;
+  const text = (key: string, max: number, required = true) => bodyText(body, key, max, problems, required);
+
+  const licenceNo = text('business_license_no', 18);
+  if (licenceNo !== null && !/^[0-9A-Z]{18}$/.test(licenceNo))
+    problems.push(wrong('business_license_no', 'Input should be 18 letters or digits'));
+  const idNo = text('legal_id_card_no', 18, !isUpdate);
+  if (idNo !== null && !/^\d{17}[\dX]$/.test(idNo))
+    problems.push(wrong('legal_id_card_no', 'Input should be an 18-character ID number'));
+  const adminPhone = text('admin_phone', 11);
+  if (adminPhone !== null && !/^1\d{10}$/.test(adminPhone))
+    problems.push(wrong('admin_phone', 'Input should be an 11-digit mobile number'));
+  const card = text('bank_card_no', 32, !isUpdate);
+  if (card !== null && !/^\d{10,32}$/.test(card))
+    problems.push(wrong('bank_card_no', 'Input should be 10 to 32 digits'));
+  const holderPhone = accountType === 'personal' ? text('bank_holder_phone', 11, !isUpdate) : null;
+  if (holderPhone !== null && !/^1\d{10}$/.test(holderPhone))
+    problems.push(wrong('bank_holder_phone', 'Input should be an 11-digit mobile number'));
+
+  const licenceFrom = dateMember(body, 'business_license_expire_from', problems, true);
+  const licenceTo = dateMember(body, 'business_license_expire_to', problems, false);
+  datesInOrder(licenceFrom, licenceTo, 'business_license_expire_to', problems);
+  const idFrom = dateMember(body, 'legal_id_expire_from', problems, true);
+  const idTo = dateMember(body, 'legal_id_expire_to', problems, false);
+  datesInOrder(idFrom, idTo, 'legal_id_expire_to', problems);
+
+  const licenceKey = ownKey(
+    ctx,
+    userId,
+    body,
+    'business_license_object_key',
+    'business_license',
+    problems,
+    !isUpdate,
+  );
+  if (
+    body.business_license_url !== undefined &&
+    body.business_license_url !== body.business_license_object_key
+  )
+    problems.push(wrong('business_license_url', 'Input should equal business_license_object_key'));
+  const frontKey = ownKey(ctx, userId, body, 'legal_id_card_front_key', 'id_card', problems, !isUpdate);
+  const backKey = ownKey(ctx, userId, body, 'legal_id_card_back_key', 'id_card', problems, !isUpdate);
+
+  const stored: StoredApplication = {
+    business_main_type: typeof mainType === 'string' ? mainType : null,
+    company_name: text('company_name', 100),
+    business_license_no: licenceNo,
+    business_license_expire_from: licenceFrom,
+    business_license_expire_to: licenceTo,
+    register_province: text('register_province', 30),
+    register_city: text('register_city', 30, false),
+    register_district: text('register_district', 30, false),
+    register_addr_detail: text('register_addr_detail', 200),
+    legal_person_name: text('legal_person_name', 40),
+    legal_id_card_no_masked: idNo === null ? null : maskId(idNo),
+    legal_id_expire_from: idFrom,
+    legal_id_expire_to: idTo,
+    admin_contact_name: text('admin_contact_name', 40),
+    admin_phone: adminPhone,
+    admin_email: text('admin_email', 100, false),
+    admin_note: text('admin_note', 200, false),
+    shop_name: text('shop_name', 40),
+    bank_account_type: typeof accountType === 'string' ? accountType : null,
+    bank_account_name: text('bank_account_name', 100),
+    bank_card_no_last4: card === null ? null : card.slice(-4),
+    bank_holder_phone_masked: holderPhone === null ? null : maskPhone(holderPhone),
+    bank_open_province: text('bank_open_province', 30),
+    bank_open_city: text('bank_open_city', 30, false),
+    bank_name: text('bank_name', 60),
+    bank_code: text('bank_code', 20, false),
+    bank_branch: text('bank_branch', 100, false),
+    bank_branch_code: text('bank_branch_code', 20, false),
+    business_license_object_key: licenceKey,
+    legal_id_card_front_key: frontKey,
+    legal_id_card_back_key: backKey,
+  };
+  const corporate = body.corporate_verification_id;
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return {
+    submissionId: submissionId as string,
+    stored,
+    corporateVerificationId: typeof corporate === 'string' && corporate !== '' ? corporate : null,
+  };
+}
+
+/** The renewal body: each part's keys checked, at least one key, end dates after their starts. */
+export function readRenewalBody(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
+  const problems: Problem[] = [];
+  const own = (key: string, category: string) => ownKey(ctx, userId, body, key, category, problems, false);
+  const renewal = {
+    licenceKey: own('business_license_object_key', 'business_license'),
+    licenceFrom: dateMember(body, 'business_license_expire_from', problems, false),
+    licenceTo: dateMember(body, 'business_license_expire_to', problems, false),
+    idFrontKey: own('legal_id_card_front_key', 'id_card'),
+    idBackKey: own('legal_id_card_back_key', 'id_card'),
+    idFrom: dateMember(body, 'legal_id_expire_from', problems, false),
+    idTo: dateMember(body, 'legal_id_expire_to', problems, false),
+  };
+  datesInOrder(renewal.licenceFrom, renewal.licenceTo, 'business_license_expire_to', problems);
+  datesInOrder(renewal.idFrom, renewal.idTo, 'legal_id_expire_to', problems);
+  if (problems.length === 0 && Object.values(renewal).every((v) => v === null))
+    problems.push({ loc: ['body'], msg: 'Nothing to renew', type: 'missing' });
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return renewal;
+}
+
+/** The caller must be real-name verified to apply. */
+export function requireVerified(db: Db, userId: number): void {
+  const row = db
+    .prepare<[number], { is_verified: number }>('SELECT is_verified FROM users WHERE id = ?')
+    .get(userId);
+  if (row?.is_verified !== 1) throw refuse(403, 'IDENTITY_NOT_VERIFIED', '请先完成实名认证');
+}

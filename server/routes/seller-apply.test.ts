@@ -1,0 +1,293 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
+import {
+  apiFetch,
+  callJson,
+  privateUpload as uploadPrivately,
+  signInAs,
+  startTestServer,
+  type TestServer,
+} from '../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const tokens = new Map<string, Promise<string>>();
+/** One sign-in per phone: the code sender is rate limited. */
+const signIn = (_s: TestServer, phone: string): Promise<string> => {
+  if (!tokens.has(phone)) tokens.set(phone, signInAs(server, phone));
+  return tokens.get(phone)!;
+};
+
+const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
+
+const privateUpload = (token: string, category: string) => uploadPrivately(server, token, category);
+
+async function applicationBody(token: string, changes: Record<string, unknown> = {}) {
+  return {
+    business_main_type: 'individual_business',
+    company_name: '杭州小店',
+    business_license_no: '91330100MA2XXXXX0A',
+    business_license_expire_from: '2024-01-01',
+    register_province: '浙江省',
+    register_city: '杭州市',
+    register_district: '西湖区',
+    register_addr_detail: '文三路 1 号',
+    legal_person_name: '王小店',
+    legal_id_card_no: '33010019900101123X',
+    legal_id_expire_from: '2020-01-01',
+    legal_id_expire_to: '2040-01-01',
+    admin_contact_name: '王小店',
+    admin_phone: '13800138001',
+    shop_name: '小店卡铺',
+    bank_account_type: 'personal',
+    bank_account_name: '王小店',
+    bank_card_no: '6222020000001234',
+    bank_open_province: '浙江省',
+    bank_open_city: '杭州市',
+    bank_name: '招商银行',
+    bank_holder_phone: '13800138001',
+    client_submission_id: randomUUID(),
+    ...(await keys(token)),
+    ...changes,
+  };
+}
+
+async function keys(token: string) {
+  const licence = await privateUpload(token, 'business_license');
+  return {
+    business_license_url: licence,
+    business_license_object_key: licence,
+    legal_id_card_front_key: await privateUpload(token, 'id_card'),
+    legal_id_card_back_key: await privateUpload(token, 'id_card'),
+  };
+}
+
+const applicationCount = (userId: number) =>
+  server.ctx.db
+    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM seller_apply_submissions WHERE user_id = ?')
+    .get(userId)!.n;
+
+describe('POST /seller/apply', () => {
+  it('stores one application per client submission id, answers a repeat like the first, and confirms it', async () => {
+    const buyer = await signIn(server, '13800138001');
+    const body = await applicationBody(buyer);
+    const first = await callJson(server, '/seller/apply', buyer, { method: 'POST', body });
+    expect(first.status).toBe(200);
+    const again = await callJson(server, '/seller/apply', buyer, { method: 'POST', body });
+    expect(again.json).toEqual(first.json);
+    expect(applicationCount(1)).toBe(1);
+
+    const asked = await callJson(
+      server,
+      `/seller/onboarding-review?client_submission_id=${body.client_submission_id}`,
+      buyer,
+    );
+    expect(asked.json).toMatchObject({ state: 'reviewing', submission_confirmed: true });
+    const other = await callJson(
+      server,
+      `/seller/onboarding-review?client_submission_id=${randomUUID()}`,
+      buyer,
+    );
+    expect(other.json.submission_confirmed).toBe(false);
+    // Another user's id is looked up only among their own submissions.
+    const pending = await signIn(server, '13700005002');
+    const foreign = await callJson(
+      server,
+      `/seller/onboarding-review?client_submission_id=${body.client_submission_id}`,
+      pending,
+    );
+    expect(foreign.json.submission_confirmed).toBe(false);
+
+    const status = await callJson(server, '/seller/status', buyer);
+    expect(status.json.status).toBe('pending');
+    // A new id while in review is refused.
+    const dup = await callJson(server, '/seller/apply', buyer, {
+      method: 'POST',
+      body: { ...body, client_submission_id: randomUUID() },
+    });
+    expect([dup.status, dup.json.error_code]).toEqual([409, 'SELLER_APPLY_DUPLICATE']);
+
+    // The prefill carries masked numbers only.
+    const prefill = await apiFetch(server, '/seller/apply/prefill', { token: buyer });
+    const text = await prefill.text();
+    expect(text).not.toContain('33010019900101123X');
+    expect(text).not.toContain('6222020000001234');
+    expect(JSON.parse(text)).toMatchObject({
+      bank_card_no_last4: '1234',
+      legal_id_card_no_masked: '330***********123X',
+    });
+  });
+
+  it('refuses an unverified caller, missing fields, and keys that are not private uploads of the caller', async () => {
+    const unverified = await signIn(server, '13700005678');
+    const r = await callJson(server, '/seller/apply', unverified, {
+      method: 'POST',
+      body: { client_submission_id: randomUUID() },
+    });
+    expect([r.status, r.json.error_code]).toEqual([403, 'IDENTITY_NOT_VERIFIED']);
+
+    const applicant = await signIn(server, '13700005001');
+    const missing = await callJson(server, '/seller/apply', applicant, {
+      method: 'POST',
+      body: { client_submission_id: randomUUID(), business_main_type: 'individual_business' },
+    });
+    expect(missing.status).toBe(422);
+    const locs = (missing.json.detail as { loc: string[] }[]).map((d) => d.loc[1]);
+    expect(locs).toEqual(
+      expect.arrayContaining(['company_name', 'shop_name', 'business_license_object_key']),
+    );
+
+    const seller = await signIn(server, phoneOf(DEMO_SELLER_IDS[0]));
+    const strangers = await keys(seller);
+    const body = await applicationBody(applicant, strangers);
+    const foreign = await callJson(server, '/seller/apply', applicant, { method: 'POST', body });
+    expect(foreign.status).toBe(422);
+    expect((foreign.json.detail as { loc: string[] }[]).map((d) => d.loc[1])).toEqual([
+      'business_license_object_key',
+      'legal_id_card_front_key',
+      'legal_id_card_back_key',
+    ]);
+    // A public image is no private upload either; neither is a made-up path.
+    const made = await callJson(server, '/seller/apply', applicant, {
+      method: 'POST',
+      body: { ...body, ...(await keys(applicant)), legal_id_card_back_key: '../../etc/passwd' },
+    });
+    expect(made.status).toBe(422);
+  });
+
+  it.each([
+    ['a corporate subject with a personal account', { business_main_type: 'corporate' }, 'bank_account_type'],
+    [
+      'a licence end date not after its start',
+      { business_license_expire_to: '2024-01-01' },
+      'business_license_expire_to',
+    ],
+    ['a short ID number', { legal_id_card_no: '12345' }, 'legal_id_card_no'],
+    ['a submission id that is no v4 UUID', { client_submission_id: 'abc' }, 'client_submission_id'],
+  ])('refuses %s (422)', async (_name, change, field) => {
+    const applicant = await signIn(server, '13700005001');
+    const r = await callJson(server, '/seller/apply', applicant, {
+      method: 'POST',
+      body: await applicationBody(applicant, change),
+    });
+    expect(r.status).toBe(422);
+    expect((r.json.detail as { loc: string[] }[]).map((d) => d.loc[1])).toContain(field);
+  });
+
+  it('asks a corporate account for a current verification of the caller', async () => {
+    const applicant = await signIn(server, '13700005001');
+    const r = await callJson(server, '/seller/apply', applicant, {
+      method: 'POST',
+      body: await applicationBody(applicant, {
+        business_main_type: 'corporate',
+        bank_account_type: 'corporate',
+      }),
+    });
+    expect([r.status, r.json.error_code]).toEqual([409, 'SETTLE_ACCOUNT_PENDING']);
+  });
+
+  it('an update without new pictures or numbers keeps those on file', async () => {
+    const applicant = await signIn(server, '13700005001');
+    const reset = () =>
+      fetch(`${server.origin}/__test/seller/apply-reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '13700005001' }),
+      });
+    await reset();
+    const first = await applicationBody(applicant);
+    expect((await callJson(server, '/seller/apply', applicant, { method: 'POST', body: first })).status).toBe(
+      200,
+    );
+    await reset();
+    const update = { ...first, is_update: true, client_submission_id: randomUUID() } as Record<
+      string,
+      unknown
+    >;
+    for (const key of [
+      'business_license_url',
+      'business_license_object_key',
+      'legal_id_card_front_key',
+      'legal_id_card_back_key',
+      'legal_id_card_no',
+      'bank_card_no',
+      'bank_holder_phone',
+    ])
+      delete update[key];
+    expect(
+      (await callJson(server, '/seller/apply', applicant, { method: 'POST', body: update })).status,
+    ).toBe(200);
+    const prefill = await callJson(server, '/seller/apply/prefill', applicant);
+    expect(prefill.json).toMatchObject({
+      bank_card_no_last4: '1234',
+      legal_id_card_no_masked: '330***********123X',
+      has_id_front: true,
+    });
+    await reset();
+  });
+
+  it('stores and then drops the reply when scripted, so the lookup finds it', async () => {
+    const applicant = await signIn(server, '13700005001');
+    const body = await applicationBody(applicant);
+    const scripted = await fetch(`${server.origin}/__test/seller/apply-fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mode: 'drop' }),
+    });
+    expect(scripted.status).toBe(200);
+    await expect(apiFetch(server, '/seller/apply', { token: applicant, body })).rejects.toThrow();
+    const asked = await callJson(
+      server,
+      `/seller/onboarding-review?client_submission_id=${body.client_submission_id}`,
+      applicant,
+    );
+    expect(asked.json.submission_confirmed).toBe(true);
+  });
+});
+
+describe('licence renewal and private links', () => {
+  it("takes only the caller's uploads, refuses an empty body and dates out of order", async () => {
+    const seller = await signIn(server, phoneOf(DEMO_SELLER_IDS[0]));
+    const empty = await callJson(server, '/seller/cert-renewal', seller, { method: 'POST', body: {} });
+    expect(empty.status).toBe(422);
+    const order = await callJson(server, '/seller/cert-renewal', seller, {
+      method: 'POST',
+      body: { business_license_expire_from: '2026-01-01', business_license_expire_to: '2026-01-01' },
+    });
+    expect(order.status).toBe(422);
+    const other = await signIn(server, phoneOf(DEMO_SELLER_IDS[1]));
+    const foreign = await callJson(server, '/seller/cert-renewal', seller, {
+      method: 'POST',
+      body: { business_license_object_key: await privateUpload(other, 'business_license') },
+    });
+    expect(foreign.status).toBe(422);
+    const key = await privateUpload(seller, 'business_license');
+    const ok = await callJson(server, '/seller/cert-renewal', seller, {
+      method: 'POST',
+      body: { business_license_object_key: key, business_license_expire_from: '2026-01-01' },
+    });
+    expect(ok.json).toMatchObject({
+      status: 'pending',
+      has_business_license_image: true,
+      has_legal_id_image: false,
+    });
+    const latest = await callJson(server, '/seller/cert-renewal', seller);
+    expect(latest.json.id).toBe(ok.json.id);
+
+    // The owner gets a working link; another user's id answers as missing; no plain address serves it.
+    const link = await callJson(server, `/upload/private-link?object_key=${encodeURIComponent(key)}`, seller);
+    expect((await fetch(link.json.url as string)).status).toBe(200);
+    const stranger = await callJson(
+      server,
+      `/upload/private-link?object_key=${encodeURIComponent(key)}`,
+      other,
+    );
+    expect(stranger.status).toBe(404);
+    expect((await fetch(`${server.origin}/${key}`)).status).toBe(404);
+  });
+});

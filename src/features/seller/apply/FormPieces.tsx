@@ -1,0 +1,266 @@
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import styles from './apply.module.css';
+
+export const FIRST_DATE = '1980-01-01';
+export const LAST_DATE = '2099-12-31';
+
+/** A labelled field; `fieldId` is what "?focus=" and the invalid-field scroll look for. */
+export function Field({
+  label,
+  fieldId,
+  error,
+  children,
+}: {
+  label: string;
+  fieldId?: string;
+  error?: string;
+  children: (id: string) => ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className={styles.field} data-field-id={fieldId} data-invalid={error !== undefined}>
+      <label htmlFor={id}>{label}</label>
+      {children(id)}
+      {error !== undefined && (
+        <span className={styles.error} role="alert">
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** A one-line text field. */
+export function TextRow(props: {
+  label: string;
+  fieldId?: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  placeholder?: string;
+  inputMode?: 'numeric' | 'tel' | 'email' | 'text';
+  maxLength?: number;
+  testId?: string;
+}) {
+  return (
+    <Field label={props.label} fieldId={props.fieldId} error={props.error}>
+      {(id) => (
+        <input
+          id={id}
+          value={props.value}
+          placeholder={props.placeholder}
+          inputMode={props.inputMode}
+          maxLength={props.maxLength}
+          data-testid={props.testId}
+          aria-invalid={props.error !== undefined}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+      )}
+    </Field>
+  );
+}
+
+/**
+ * A validity range: start, end, and a "长期有效" box that makes the end inert. Dates are
+ * "yyyy-MM-dd" between 1980-01-01 and 2099-12-31.
+ */
+export function DateRangeRow(props: {
+  label: string;
+  fieldId?: string;
+  from: string | null;
+  to: string | null;
+  longTerm: boolean;
+  onFrom: (d: string | null) => void;
+  onTo: (d: string | null) => void;
+  onLongTerm: (v: boolean) => void;
+  testId: string;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const fromId = useId();
+  const toId = useId();
+  return (
+    <fieldset
+      className={styles.field}
+      data-field-id={props.fieldId}
+      style={{ border: 0, padding: 0, margin: 0 }}
+    >
+      <legend>{props.label}</legend>
+      <div className={styles.row}>
+        <label htmlFor={fromId} className={styles.note}>
+          {t('起始', 'From')}
+        </label>
+        <input
+          id={fromId}
+          type="date"
+          min={FIRST_DATE}
+          max={LAST_DATE}
+          value={props.from ?? ''}
+          data-testid={`${props.testId}-from`}
+          onChange={(e) => props.onFrom(e.target.value === '' ? null : e.target.value)}
+        />
+        <label htmlFor={toId} className={styles.note}>
+          {t('截止', 'To')}
+        </label>
+        <input
+          id={toId}
+          type="date"
+          min={FIRST_DATE}
+          max={LAST_DATE}
+          disabled={props.longTerm}
+          value={props.longTerm ? '' : (props.to ?? '')}
+          data-testid={`${props.testId}-to`}
+          onChange={(e) => props.onTo(e.target.value === '' ? null : e.target.value)}
+        />
+      </div>
+      <CheckRow
+        label={t('长期有效', 'No expiry date')}
+        checked={props.longTerm}
+        onChange={props.onLongTerm}
+        testId={`${props.testId}-long-term`}
+      />
+    </fieldset>
+  );
+}
+
+export function CheckRow({
+  label,
+  checked,
+  onChange,
+  dimmed = false,
+  testId,
+}: {
+  label: ReactNode;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  /** Shown at 40 % and inert until what it depends on is ticked. */
+  dimmed?: boolean;
+  testId?: string;
+}) {
+  const id = useId();
+  return (
+    <div
+      className={`${styles.check} ${dimmed ? styles.dimmed : ''}`}
+      data-testid={testId ? `${testId}-row` : undefined}
+      aria-disabled={dimmed || undefined}
+    >
+      <input
+        id={id}
+        type="checkbox"
+        checked={checked}
+        data-testid={testId}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      <label htmlFor={id}>{label}</label>
+    </div>
+  );
+}
+
+/** A choice of a few values, one pressed at a time; an unmatched value presses none. */
+export function ChoiceSegments<T extends string>({
+  label,
+  value,
+  options,
+  onChange,
+  testId,
+}: {
+  label: string;
+  value: T;
+  options: readonly { value: T; label: string; disabled?: boolean }[];
+  onChange: (v: T) => void;
+  testId: string;
+}) {
+  return (
+    <div className={styles.field}>
+      <span>{label}</span>
+      <div className={styles.segments} role="group" aria-label={label}>
+        {options.map((o) => (
+          <button
+            key={o.value}
+            type="button"
+            className={styles.segment}
+            aria-pressed={o.value === value}
+            disabled={o.disabled}
+            data-testid={`${testId}-${o.value}`}
+            onClick={() => {
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              onChange(o.value);
+            }}
+          >
+            {o.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A picture tile over a file input: the picked file's preview, or the "on file" note. */
+export function UploadTile({
+  label,
+  file,
+  onFile,
+  onFileNote,
+  testId,
+  fieldId,
+}: {
+  label: string;
+  file: File | null;
+  onFile: (f: File) => void;
+  /** Shown when nothing is picked and the server already holds a picture. */
+  onFileNote?: boolean;
+  testId: string;
+  fieldId?: string;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const [preview, setPreview] = useState<string>();
+  useEffect(() => {
+    if (!file) return setPreview(undefined);
+    const url = URL.createObjectURL(file);
+    setPreview(url);
+    return () => URL.revokeObjectURL(url);
+  }, [file]);
+  const id = useId();
+  return (
+    <label className={styles.tile} htmlFor={id} data-field-id={fieldId} data-testid={`${testId}-tile`}>
+      {preview && <img src={preview} alt="" />}
+      <input
+        id={id}
+        className={styles.fileInput}
+        type="file"
+        accept="image/jpeg,image/png,image/webp,image/heic"
+        data-testid={testId}
+        onChange={(e) => {
+          const f = e.target.files?.[0];
+          if (f) onFile(f);
+          e.target.value = '';
+        }}
+      />
+      <span className={preview ? styles.tileOverlay : undefined}>
+        {preview
+          ? t('重新上传', 'Upload again')
+          : onFileNote
+            ? t('已上传 · 点击可更换', 'On file · tap to replace')
+            : label}
+      </span>
+      {!preview && !onFileNote && <span aria-hidden="true">+</span>}
+    </label>
+  );
+}
+
+/** Scrolls the field with `fieldId` into view, trying for up to 7 frames while it is not laid out. */
+export function scrollToFieldId(fieldId: string, tries = 7): void {
+  const attempt = (left: number) => {
+    const el = document.querySelector<HTMLElement>(`[data-field-id="${CSS.escape(fieldId)}"]`);
+    if (el && el.getClientRects().length > 0) {
+      el.scrollIntoView({ behavior: 'smooth', block: 'center' });
+      el.classList.add(styles.flash!);
+      window.setTimeout(() => el.classList.remove(styles.flash!), 2400);
+      return;
+    }
+    if (left > 1) requestAnimationFrame(() => attempt(left - 1));
+  };
+  requestAnimationFrame(() => attempt(tries));
+}

@@ -1,0 +1,271 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useProvider } from '../../../core/state';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import type { CertRenewal } from '../../../data/seller/seller-records';
+import { sellerAccountRepository } from '../../../data/seller/seller-repositories';
+import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { uploadService } from '../../../data/upload';
+import { showMessageBar } from '../../orders';
+import { DateRangeRow, UploadTile } from './FormPieces';
+import {
+  buildRenewalBody,
+  EMPTY_PART,
+  isTouched,
+  OPEN_PANEL_DAYS,
+  renewalProblem,
+  renewalReviewRows,
+  type RenewalPart,
+} from './renewal';
+import styles from './apply.module.css';
+
+type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'ready'; renewal: CertRenewal | null };
+
+/** "证件续期": a new business licence or legal representative ID, each on its own. */
+export function LicenceRenewalScreen() {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const nav = useNavigator();
+  const status = useProvider(sellerStatusProvider);
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [licence, setLicence] = useState<RenewalPart>(EMPTY_PART);
+  const [id, setId] = useState<RenewalPart>(EMPTY_PART);
+  const [openPanel, setOpenPanel] = useState<'licence' | 'id' | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const mounted = useRef(true);
+
+  const reload = async () => {
+    setLoad({ kind: 'loading' });
+    try {
+      const renewal = await sellerAccountRepository().fetchCertRenewal();
+      if (mounted.current) setLoad({ kind: 'ready', renewal });
+    } catch {
+      if (mounted.current) setLoad({ kind: 'error' });
+    }
+  };
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    void status.refreshSellerStatus();
+    return () => void (mounted.current = false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const a = status.state.application;
+  const days = a?.certDaysUntilExpiry;
+  const [panelSet, setPanelSet] = useState(false);
+  useEffect(() => {
+    if (panelSet || days === undefined) return;
+    setPanelSet(true);
+    if (days <= OPEN_PANEL_DAYS) setOpenPanel('licence');
+  }, [days, panelSet]);
+
+  const submit = async () => {
+    if (submitting) return;
+    const problem = renewalProblem(l10n, licence, id);
+    if (problem === 'nothing') return;
+    if (problem !== undefined) {
+      showMessageBar(problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const body = await buildRenewalBody(licence, id, (f, c) => uploadService().uploadPrivateObject(f, c));
+      if (Object.keys(body).length === 0) {
+        showMessageBar(
+          t('请上传新证件或选择有效期', 'Upload the new certificate or choose its validity dates'),
+        );
+        return;
+      }
+      const renewal = await sellerAccountRepository().renewCertificates(body);
+      if (!mounted.current) return;
+      await status.refreshSellerStatus();
+      if (!mounted.current) return;
+      void showToast(t('已提交，等待平台复核', 'Submitted, awaiting platform review'), {
+        type: 'success',
+        position: 'top',
+      });
+      setLoad({ kind: 'ready', renewal });
+    } catch (failure) {
+      if (mounted.current) showErrorToast(failure, undefined, l10n);
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const renewal = load.kind === 'ready' ? load.renewal : null;
+  const reviewing = renewal?.status?.toLowerCase() === 'pending';
+  return (
+    <main className={styles.page} data-testid="licence-renewal-screen">
+      <TopBar
+        title={t('证件续期', 'License renewal')}
+        leading={<AppBackButton fallbackPath="/seller/status" />}
+      />
+      {load.kind === 'loading' && (
+        <p className={styles.center} role="status">
+          {t('加载中...', 'Loading...')}
+        </p>
+      )}
+      {load.kind === 'error' && <ErrorRetryView onRetry={() => void reload()} />}
+      {load.kind === 'ready' && reviewing && renewal && (
+        <div className={styles.body}>
+          <section className={styles.card} data-testid="renewal-review" aria-labelledby="renewal-review-head">
+            <h2 id="renewal-review-head" className={styles.headline}>
+              {t('审核中 · 已提交', 'Under review · submitted')}
+            </h2>
+            <ol className={styles.steps} aria-label={t('审核步骤', 'Review steps')}>
+              <li data-done="true">{t('提交资料', 'Submitted')}</li>
+              <li data-done="false">{t('平台复核', 'Platform review')}</li>
+              <li data-done="false">{t('更新生效', 'In effect')}</li>
+            </ol>
+            <dl className={styles.rows}>
+              {renewalReviewRows(l10n, renewal, {
+                licenceTo: a?.businessLicenseExpireTo,
+                idTo: a?.legalIdExpireTo,
+              }).map((r) => (
+                <div key={r.label}>
+                  <dt>{r.label}</dt>
+                  <dd>
+                    {r.value} <span className={styles.badge}>{r.tag}</span>
+                  </dd>
+                </div>
+              ))}
+            </dl>
+          </section>
+          <div className={styles.row}>
+            <button
+              type="button"
+              className={styles.secondary}
+              onClick={() => void nav.push('/support?side=seller')}
+            >
+              {t('联系客服', 'Contact support')}
+            </button>
+            <button type="button" className={styles.secondary} disabled>
+              {t('修改提交资料', 'Edit submission')}
+            </button>
+          </div>
+        </div>
+      )}
+      {load.kind === 'ready' && !reviewing && (
+        <div className={styles.body}>
+          <p className={styles.note}>
+            {t(
+              '营业执照与法定代表人证件支持单独更新，无需同时提交。',
+              'The business licence and the legal representative ID can be updated separately — you do not have to submit both.',
+            )}
+          </p>
+          {days !== undefined && days <= OPEN_PANEL_DAYS && (
+            <p className={styles.note} data-testid="renewal-expiry-note">
+              {days < 0
+                ? t('证件已到期', 'Certificate expired')
+                : t(`证件 ${days} 天后到期`, `Certificate expires in ${days} days`)}
+            </p>
+          )}
+          <RenewalPanel
+            title={t('营业执照', 'Business licence')}
+            open={openPanel === 'licence'}
+            onToggle={() => setOpenPanel(openPanel === 'licence' ? null : 'licence')}
+            testId="renewal-licence"
+          >
+            <div className={styles.tiles}>
+              <UploadTile
+                label={t('上传营业执照', 'Upload business licence')}
+                file={licence.images[0] ?? null}
+                onFile={(f) => setLicence({ ...licence, images: [f] })}
+                testId="renewal-licence-image"
+              />
+            </div>
+            <DateRangeRow
+              label={t('营业执照有效期', 'Licence validity')}
+              from={licence.from}
+              to={licence.to}
+              longTerm={licence.longTerm}
+              onFrom={(from) => setLicence({ ...licence, from })}
+              onTo={(to) => setLicence({ ...licence, to })}
+              onLongTerm={(longTerm) => setLicence({ ...licence, longTerm })}
+              testId="renewal-licence-dates"
+            />
+          </RenewalPanel>
+          <RenewalPanel
+            title={t('法人证件', 'Legal representative ID')}
+            open={openPanel === 'id'}
+            onToggle={() => setOpenPanel(openPanel === 'id' ? null : 'id')}
+            testId="renewal-id"
+          >
+            <div className={styles.tiles}>
+              <UploadTile
+                label={t('身份证人像面', 'ID card — photo side')}
+                file={id.images[0] ?? null}
+                onFile={(f) => setId({ ...id, images: [f, id.images[1] ?? null] })}
+                testId="renewal-id-front"
+              />
+              <UploadTile
+                label={t('身份证国徽面', 'ID card — emblem side')}
+                file={id.images[1] ?? null}
+                onFile={(f) => setId({ ...id, images: [id.images[0] ?? null, f] })}
+                testId="renewal-id-back"
+              />
+            </div>
+            <DateRangeRow
+              label={t('法人证件有效期', 'ID validity')}
+              from={id.from}
+              to={id.to}
+              longTerm={id.longTerm}
+              onFrom={(from) => setId({ ...id, from })}
+              onTo={(to) => setId({ ...id, to })}
+              onLongTerm={(longTerm) => setId({ ...id, longTerm })}
+              testId="renewal-id-dates"
+            />
+          </RenewalPanel>
+        </div>
+      )}
+      {load.kind === 'ready' && !reviewing && (
+        <div className={styles.bar}>
+          <button
+            type="button"
+            className={styles.primary}
+            data-testid="renewal-submit"
+            disabled={submitting || (!isTouched(licence) && !isTouched(id))}
+            aria-busy={submitting}
+            onClick={() => void submit()}
+          >
+            {t('提交审核', 'Submit for review')}
+          </button>
+        </div>
+      )}
+    </main>
+  );
+}
+
+function RenewalPanel({
+  title,
+  open,
+  onToggle,
+  testId,
+  children,
+}: {
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={styles.card}>
+      <button
+        type="button"
+        className={styles.pickerButton}
+        aria-expanded={open}
+        data-testid={`${testId}-toggle`}
+        onClick={onToggle}
+      >
+        {title}
+      </button>
+      {open && <div data-testid={`${testId}-panel`}>{children}</div>}
+    </section>
+  );
+}

@@ -1,0 +1,470 @@
+import { useEffect, useRef } from 'react';
+import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useListenable } from '../../../core/screen-state';
+import { useController, useProvider } from '../../../core/state';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { SubmissionStore } from '../../../data/alliance/submission-store';
+import { consentRepository } from '../../../data/consents/consent-repository';
+import { onboardingReviewRepository, sellerApplyRepository } from '../../../data/seller/seller-repositories';
+import { sessionProvider } from '../../../data/session/session';
+import { uploadService } from '../../../data/upload';
+import { settleAccountRepository } from '../../../data/wallet';
+import { showMessageBar } from '../../orders';
+import { openRegionListPicker } from '../../shared/address';
+import { showSensitiveConsentDialog } from '../settle-account/SensitiveConsentDialog';
+import { MerchantApplicationForm, type MerchantTextField } from '../states/seller-apply';
+import { ApplicationController, type CorporateCheck } from './application-controller';
+import {
+  applyPrefill,
+  isContactSectionFilled,
+  isLegalPersonSectionFilled,
+  isLicenceSectionFilled,
+  isSettlementSectionFilled,
+} from './application-rules';
+import { CheckRow, ChoiceSegments, DateRangeRow, scrollToFieldId, TextRow, UploadTile } from './FormPieces';
+import styles from './apply.module.css';
+
+const POLL_MS = 2000;
+const POLLS = 10;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The merchant application ("入驻申请"); `focus` names a field to scroll to on opening. */
+export function MerchantApplicationScreen({ focus }: { focus?: string }) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const nav = useNavigator();
+  const session = useProvider(sessionProvider);
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const mounted = useRef(true);
+  const consented = useRef(false);
+  const formRef = useRef<MerchantApplicationForm>(null);
+  formRef.current ??= new MerchantApplicationForm();
+  const form = formRef.current;
+  useListenable(form, () => form.revision);
+  const currentUser = () => (session.state.loggedIn ? (session.state.user?.id ?? null) : null);
+  const ownerRef = useRef(currentUser() ?? '');
+
+  const controller = useController(
+    () =>
+      new ApplicationController({
+        form,
+        store: SubmissionStore.instance,
+        ownerUserId: ownerRef.current,
+        l10n: () => l10nRef.current,
+        currentUserId: currentUser,
+        mounted: () => mounted.current,
+        upload: (file, category) => uploadService().uploadPrivateObject(file, category),
+        send: (payload) => sellerApplyRepository().apply(payload),
+        confirmation: async (id) =>
+          (await onboardingReviewRepository().fetchOnboardingReview(id)).submissionConfirmed,
+        ensureBankCardConsent: async () => {
+          if (consented.current) return true;
+          if (!(await showSensitiveConsentDialog())) return false;
+          await consentRepository().grantSensitiveConsent('bankCard');
+          consented.current = true;
+          return true;
+        },
+        checkCorporateAccount: () => checkCorporate(form),
+        toast: (text, options) => void showToast(text, options),
+        message: (text) => showMessageBar(text),
+        verificationNotice: async (incomplete) => {
+          const l = l10nRef.current;
+          await showConfirmDialog(
+            incomplete
+              ? textFor(
+                  l,
+                  '请稍后重试或联系客服，已填资料将保留。',
+                  'Please try again later or contact support. Your entries will be kept.',
+                )
+              : textFor(l, '请耐心等待核验结果。', 'Please wait for the verification result.'),
+            textFor(l, '我知道了', 'Got it'),
+            incomplete
+              ? textFor(l, '对公账户暂未完成核验', 'Corporate account verification is incomplete')
+              : textFor(l, '正在核验对公账户', 'Verifying the corporate account'),
+            { showCancel: false },
+          );
+        },
+        scrollToField: (field) => scrollToFieldId(field),
+        scrollToSettlement: () => scrollToFieldId('settlement'),
+        finish: () => {
+          nav.pop(true);
+          nav.go('/seller/onboarding-review');
+        },
+        errorText: (failure) =>
+          errorMessageFor(
+            l10nRef.current,
+            failure,
+            textFor(l10nRef.current, '提交失败，请稍后再试', 'Submit failed, please retry'),
+          ),
+      }),
+  );
+  const s = controller.state;
+
+  useEffect(() => {
+    mounted.current = true;
+    void controller.loadPendingSubmissionFlag();
+    void (async () => {
+      try {
+        const prefill = await sellerApplyRepository().fetchApplyPrefill();
+        if (prefill && controller.isSameOwner()) applyPrefill(form, prefill);
+      } catch {
+        // No prefill: the form starts empty.
+      }
+      if (controller.isSameOwner() && focus) scrollToFieldId(focus);
+    })();
+    return () => {
+      mounted.current = false;
+      form.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const text = (field: MerchantTextField) => form.fields[field].text;
+  const setText = (field: MerchantTextField) => (v: string) => (form.fields[field].text = v);
+  const errorOf = (fieldId: string) => (s.invalid?.field === fieldId ? s.invalid.message : undefined);
+  const c = form.choices;
+  const f = form.flags;
+  const filled = (yes: boolean) => (
+    <span className={yes ? styles.filled : styles.empty}>
+      {yes ? t('已填', 'Filled') : t('未填', 'Empty')}
+    </span>
+  );
+  const pickRegion = async (which: 'register' | 'bank') => {
+    const r = await openRegionListPicker(() => mounted.current);
+    if (!r || !mounted.current) return;
+    if (which === 'register')
+      form.choose({ registerProvince: r.province, registerCity: r.city, registerDistrict: r.district });
+    else form.choose({ bankOpenProvince: r.province, bankOpenCity: r.city });
+  };
+  const personalAllowed = form.businessMainType === 'individual_business';
+
+  return (
+    <main className={styles.page} data-testid="merchant-application-screen">
+      <TopBar
+        title={t('入驻申请', 'Merchant Application')}
+        leading={<AppBackButton fallbackPath="/sell" />}
+      />
+      <div className={styles.body}>
+        <section className={styles.card} aria-labelledby="licence-head">
+          <div className={styles.cardHead}>
+            <h2 id="licence-head" className={styles.cardTitle}>
+              {t('主体资质', 'Business qualification')}
+            </h2>
+            {filled(isLicenceSectionFilled(form))}
+          </div>
+          <ChoiceSegments
+            label={t('主体类型', 'Entity type')}
+            value={form.businessMainType}
+            testId="main-type"
+            options={[
+              { value: 'corporate', label: t('企业', 'Enterprise') },
+              { value: 'individual_business', label: t('个体工商户', 'Individual business') },
+            ]}
+            onChange={(v) => (form.businessMainType = v)}
+          />
+          <div className={styles.tiles}>
+            <UploadTile
+              label={t('上传营业执照', 'Upload business licence')}
+              file={c.licenceImage}
+              onFileNote={f.hasLicenceImageOnFile}
+              onFile={(file) => form.choose({ licenceImage: file })}
+              testId="licence-image"
+              fieldId="business_license"
+            />
+          </div>
+          <TextRow
+            label={t('企业名称', 'Company name')}
+            fieldId="company_name"
+            value={text('companyName')}
+            onChange={setText('companyName')}
+            error={errorOf('company_name')}
+            testId="company-name"
+          />
+          <TextRow
+            label={t('统一社会信用代码', 'Unified social credit code')}
+            fieldId="business_license_no"
+            value={text('licenceNumber')}
+            onChange={(v) => setText('licenceNumber')(v.replace(/[^0-9a-zA-Z]/g, '').slice(0, 18))}
+            error={errorOf('business_license_no')}
+            testId="licence-number"
+          />
+          <DateRangeRow
+            label={t('营业执照有效期', 'Licence validity')}
+            from={c.licenceValidFrom}
+            to={c.licenceValidTo}
+            longTerm={f.licenceLongTerm}
+            onFrom={(d) => form.choose({ licenceValidFrom: d })}
+            onTo={(d) => form.choose({ licenceValidTo: d })}
+            onLongTerm={(v) => form.setFlag('licenceLongTerm', v)}
+            testId="licence-dates"
+          />
+          <div className={styles.field}>
+            <span>{t('注册地址', 'Registered address')}</span>
+            <button
+              type="button"
+              className={styles.pickerButton}
+              data-testid="register-region"
+              onClick={() => void pickRegion('register')}
+            >
+              {c.registerProvince
+                ? [c.registerProvince, c.registerCity, c.registerDistrict].filter(Boolean).join(' ')
+                : t('请选择', 'Select')}
+            </button>
+          </div>
+          <TextRow
+            label={t('详细地址', 'Street address')}
+            value={form.registerAddressDetail}
+            onChange={(v) => form.setRegisterAddressDetail(v)}
+            testId="register-detail"
+          />
+        </section>
+
+        <section className={styles.card} aria-labelledby="legal-head">
+          <div className={styles.cardHead}>
+            <h2 id="legal-head" className={styles.cardTitle}>
+              {t('法人信息', 'Legal representative')}
+            </h2>
+            {filled(isLegalPersonSectionFilled(form))}
+          </div>
+          <div className={styles.tiles}>
+            <UploadTile
+              label={t('身份证人像面', 'ID card — photo side')}
+              file={c.idFrontImage}
+              onFileNote={f.hasIdFrontOnFile}
+              onFile={(file) => form.choose({ idFrontImage: file })}
+              testId="id-front"
+              fieldId="legal_id_card_front"
+            />
+            <UploadTile
+              label={t('身份证国徽面', 'ID card — emblem side')}
+              file={c.idBackImage}
+              onFileNote={f.hasIdBackOnFile}
+              onFile={(file) => form.choose({ idBackImage: file })}
+              testId="id-back"
+              fieldId="legal_id_card_back"
+            />
+          </div>
+          <TextRow
+            label={t('法人姓名', 'Legal representative name')}
+            fieldId="legal_person_name"
+            value={text('legalPersonName')}
+            onChange={setText('legalPersonName')}
+            error={errorOf('legal_person_name')}
+            testId="legal-name"
+          />
+          <TextRow
+            label={t('身份证号', 'ID number')}
+            fieldId="legal_id_card_no"
+            value={text('idNumber')}
+            placeholder={c.maskedIdNumber ?? undefined}
+            onChange={(v) => setText('idNumber')(v.replace(/[^0-9xX]/g, '').slice(0, 18))}
+            error={errorOf('legal_id_card_no')}
+            testId="id-number"
+          />
+          <DateRangeRow
+            label={t('法人证件有效期', 'ID validity')}
+            from={c.idValidFrom}
+            to={c.idValidTo}
+            longTerm={f.idLongTerm}
+            onFrom={(d) => form.choose({ idValidFrom: d })}
+            onTo={(d) => form.choose({ idValidTo: d })}
+            onLongTerm={(v) => form.setFlag('idLongTerm', v)}
+            testId="id-dates"
+          />
+        </section>
+
+        <section className={styles.card} aria-labelledby="contact-head">
+          <div className={styles.cardHead}>
+            <h2 id="contact-head" className={styles.cardTitle}>
+              {t('管理员联系', 'Administrator contact')}
+            </h2>
+            {filled(isContactSectionFilled(form))}
+          </div>
+          <TextRow
+            label={t('联系人', 'Contact name')}
+            fieldId="admin_contact_name"
+            value={text('adminContactName')}
+            onChange={setText('adminContactName')}
+            error={errorOf('admin_contact_name')}
+            testId="admin-name"
+          />
+          <TextRow
+            label={t('手机号', 'Phone')}
+            fieldId="admin_phone"
+            inputMode="tel"
+            value={text('adminPhone')}
+            onChange={(v) => setText('adminPhone')(v.replace(/\D/g, '').slice(0, 11))}
+            error={errorOf('admin_phone')}
+            testId="admin-phone"
+          />
+          <TextRow
+            label={t('邮箱（选填）', 'E-mail (optional)')}
+            fieldId="admin_email"
+            inputMode="email"
+            value={text('adminEmail')}
+            onChange={setText('adminEmail')}
+            testId="admin-email"
+          />
+          <TextRow
+            label={t('店铺名称', 'Shop name')}
+            fieldId="shop_name"
+            value={text('shopName')}
+            onChange={setText('shopName')}
+            error={errorOf('shop_name')}
+            testId="shop-name"
+          />
+        </section>
+
+        <section className={styles.card} aria-labelledby="bank-head" data-field-id="settlement">
+          <div className={styles.cardHead}>
+            <h2 id="bank-head" className={styles.cardTitle}>
+              {t('收款账户', 'Settlement account')}
+            </h2>
+            {filled(isSettlementSectionFilled(form))}
+          </div>
+          <ChoiceSegments
+            label={t('账户类型', 'Account type')}
+            value={form.bankAccountType}
+            testId="account-type"
+            options={[
+              { value: 'corporate', label: t('对公账户', 'Corporate account') },
+              { value: 'personal', label: t('个人账户', 'Personal account'), disabled: !personalAllowed },
+            ]}
+            onChange={(v) => (form.bankAccountType = v)}
+          />
+          <TextRow
+            label={t('开户名称', 'Account name')}
+            fieldId="bank_account_name"
+            value={text('bankAccountName')}
+            onChange={setText('bankAccountName')}
+            error={errorOf('bank_account_name')}
+            testId="account-name"
+          />
+          <TextRow
+            label={t('银行账号', 'Account number')}
+            fieldId="bank_card_no"
+            inputMode="numeric"
+            value={text('cardNumber')}
+            placeholder={c.savedCardLast4 ? `•••• ${c.savedCardLast4}` : undefined}
+            onChange={(v) => setText('cardNumber')(v.replace(/\D/g, '').slice(0, 30))}
+            error={errorOf('bank_card_no')}
+            testId="card-number"
+          />
+          {form.bankAccountType === 'personal' && (
+            <TextRow
+              label={t('银行预留手机号', 'Phone registered with the bank')}
+              fieldId="bank_holder_phone"
+              inputMode="tel"
+              value={text('holderPhone')}
+              placeholder={c.maskedHolderPhone ?? undefined}
+              onChange={(v) => setText('holderPhone')(v.replace(/\D/g, '').slice(0, 11))}
+              error={errorOf('bank_holder_phone')}
+              testId="holder-phone"
+            />
+          )}
+          <div className={styles.field}>
+            <span>{t('开户地区', 'Opening region')}</span>
+            <button
+              type="button"
+              className={styles.pickerButton}
+              data-testid="bank-region"
+              onClick={() => void pickRegion('bank')}
+            >
+              {c.bankOpenProvince
+                ? [c.bankOpenProvince, c.bankOpenCity].filter(Boolean).join(' ')
+                : t('请选择', 'Select')}
+            </button>
+          </div>
+          <TextRow
+            label={t('开户银行', 'Bank')}
+            fieldId="bank_name"
+            value={c.bankName ?? ''}
+            onChange={(v) => form.choose({ bankName: v === '' ? null : v })}
+            testId="bank-name"
+          />
+          {form.bankAccountType === 'corporate' && (
+            <>
+              <TextRow
+                label={t('开户支行', 'Branch')}
+                value={c.bankBranch ?? ''}
+                onChange={(v) => form.choose({ bankBranch: v === '' ? null : v })}
+                testId="bank-branch"
+              />
+              <TextRow
+                label={t('支行联行号', 'Branch code')}
+                inputMode="numeric"
+                value={c.bankBranchCode ?? ''}
+                onChange={(v) => form.choose({ bankBranchCode: v.replace(/\D/g, '').slice(0, 12) || null })}
+                testId="bank-branch-code"
+              />
+            </>
+          )}
+        </section>
+
+        <section className={styles.card} aria-label={t('协议', 'Agreements')}>
+          <CheckRow
+            label={t('我已阅读并同意《商家入驻协议》', 'I have read and agree to the Merchant Agreement')}
+            checked={f.agreedMerchantAgreement}
+            onChange={(v) => form.setFlag('agreedMerchantAgreement', v)}
+            testId="agree-merchant"
+          />
+          <CheckRow
+            label={t(
+              '我已阅读并签署《商家正品及原箱状态承诺书》',
+              'I have read and signed the Undertaking on Genuine Goods and Sealed-Box Condition',
+            )}
+            checked={f.signedUndertaking}
+            dimmed={!f.agreedMerchantAgreement}
+            onChange={(v) => {
+              if (v && !f.agreedMerchantAgreement) return;
+              form.setFlag('signedUndertaking', v);
+            }}
+            testId="agree-undertaking"
+          />
+          {!f.agreedMerchantAgreement && (
+            <p className={styles.note}>
+              {t('请先同意《商家入驻协议》', 'Agree to the Merchant Agreement first')}
+            </p>
+          )}
+        </section>
+      </div>
+      <div className={styles.bar}>
+        <button
+          type="button"
+          className={styles.primary}
+          data-testid="apply-submit"
+          disabled={controller.busy}
+          aria-busy={s.submitting || s.checkingPending}
+          onClick={() => void controller.submitApplication()}
+        >
+          {controller.label()}
+        </button>
+      </div>
+    </main>
+  );
+}
+
+/** Starts the corporate account check and polls it until it decides or the polls run out. */
+async function checkCorporate(form: MerchantApplicationForm): Promise<CorporateCheck> {
+  const repo = settleAccountRepository();
+  const c = form.choices;
+  const values: Record<string, string> = {
+    company_name: form.fields.companyName.text.trim(),
+    bank_account_name: form.fields.bankAccountName.text.trim(),
+    business_license_no: form.fields.licenceNumber.text.trim().toUpperCase(),
+    bank_branch_code: c.bankBranchCode ?? '',
+  };
+  const card = form.fields.cardNumber.text.trim();
+  if (card !== '') values.bank_card_no = card;
+  let result = await repo.submitCorporateVerification(values);
+  for (let i = 0; i < POLLS && result.status === 'pending'; i++) {
+    await sleep(POLL_MS);
+    result = await repo.fetchCorporateVerification(result.verificationId);
+  }
+  if (result.status === 'verified') return { ok: true, verificationId: result.verificationId };
+  return { ok: false, reason: result.status === 'mismatch' ? 'mismatch' : 'pending' };
+}

@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import type { ApplyPrefill, OnboardingReview } from '../../../data/seller/seller-records';
+import { onboardingReviewRepository, sellerApplyRepository } from '../../../data/seller/seller-repositories';
+import { progressCardView } from './onboarding-progress';
+import styles from './apply.module.css';
+
+type Load =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'ready'; readonly review: OnboardingReview };
+
+/** The onboarding review progress ("入驻进度"). */
+export function OnboardingProgressScreen() {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const nav = useNavigator();
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const generation = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    try {
+      const review = await onboardingReviewRepository().fetchOnboardingReview();
+      if (mine === generation.current) setLoad({ kind: 'ready', review });
+    } catch (failure) {
+      if (mine === generation.current) setLoad({ kind: 'error', message: errorMessageFor(l10n, failure) });
+    }
+  }, [l10n]);
+
+  useEffect(() => {
+    const live = generation;
+    void reload();
+    return () => void live.current++;
+  }, [reload]);
+
+  const review = load.kind === 'ready' ? load.review : undefined;
+  const rejected = review?.state.toLowerCase() === 'rejected';
+  return (
+    <main className={styles.page} data-testid="onboarding-progress-screen">
+      <TopBar title={t('入驻进度', 'Onboarding progress')} leading={<AppBackButton fallbackPath="/sell" />} />
+      {load.kind === 'loading' && (
+        <p className={styles.center} role="status">
+          {t('加载中...', 'Loading...')}
+        </p>
+      )}
+      {load.kind === 'error' && <ErrorRetryView message={load.message} onRetry={() => void reload()} />}
+      {review && (
+        <PullToRefresh onRefresh={reload} testId="onboarding-progress-refresh">
+          <div className={styles.body}>
+            {review.state === 'none' ? (
+              <p className={styles.center}>{t('还没有提交入驻申请', 'No application submitted yet')}</p>
+            ) : (
+              <OnboardingProgressCard review={review} />
+            )}
+          </div>
+        </PullToRefresh>
+      )}
+      {review && (
+        <div className={styles.bar}>
+          <button
+            type="button"
+            className={styles.primary}
+            data-testid="onboarding-progress-primary-action"
+            onClick={() => (rejected ? void nav.push('/seller/apply') : nav.go('/sell'))}
+          >
+            {rejected ? t('修改申请', 'Edit application') : t('返回发布中心', 'Back to publish centre')}
+          </button>
+        </div>
+      )}
+    </main>
+  );
+}
+
+function OnboardingProgressCard({ review }: { review: OnboardingReview }) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const view = progressCardView(l10n, review);
+  const [open, setOpen] = useState(false);
+  const [materials, setMaterials] = useState<ApplyPrefill | null | undefined>();
+  const toggle = async () => {
+    const next = !open;
+    setOpen(next);
+    if (!next || materials !== undefined) return;
+    try {
+      setMaterials(await sellerApplyRepository().fetchApplyPrefill());
+    } catch (failure) {
+      setOpen(false);
+      showErrorToast(failure, undefined, l10n);
+    }
+  };
+  return (
+    <section
+      className={styles.card}
+      data-testid="onboarding-progress-card"
+      aria-labelledby="progress-headline"
+    >
+      <h2 id="progress-headline" className={styles.headline}>
+        {view.headline}
+      </h2>
+      <p className={styles.note}>{view.explanation}</p>
+      {view.reasons.length > 0 && (
+        <ul>
+          {view.reasons.map((r) => (
+            <li key={r}>{r}</li>
+          ))}
+        </ul>
+      )}
+      <ol className={styles.steps} aria-label={t('审核步骤', 'Review steps')}>
+        {view.steps.map((s) => (
+          <li key={s.label} data-done={s.done}>
+            {s.label}
+            {s.done ? t(' ✓', ' ✓') : ''}
+          </li>
+        ))}
+      </ol>
+      <dl className={styles.rows}>
+        {view.rows.map((r) => (
+          <div key={r.label}>
+            <dt>{r.label}</dt>
+            <dd>{r.value}</dd>
+          </div>
+        ))}
+      </dl>
+      <button
+        type="button"
+        className={styles.secondary}
+        data-testid="onboarding-materials-toggle"
+        aria-expanded={open}
+        onClick={() => void toggle()}
+      >
+        {open ? t('收起提交资料', 'Hide materials') : t('查看提交资料', 'Show materials')}
+      </button>
+      {open && materials && <MaterialsList prefill={materials} />}
+      {open && materials === null && (
+        <p className={styles.note}>{t('暂无提交资料', 'No materials on file')}</p>
+      )}
+    </section>
+  );
+}
+
+function MaterialsList({ prefill }: { prefill: ApplyPrefill }) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const x = prefill.texts;
+  const rows: [string, string | undefined][] = [
+    [t('企业名称', 'Company name'), x.company_name],
+    [t('法人姓名', 'Legal representative'), x.legal_person_name],
+    [t('身份证号', 'ID number'), x.legal_id_card_no_masked],
+    [t('店铺名称', 'Shop name'), x.shop_name],
+    [t('开户银行', 'Bank'), x.bank_name],
+    [t('银行账号', 'Account number'), x.bank_card_no_last4 ? `•••• ${x.bank_card_no_last4}` : undefined],
+  ];
+  return (
+    <dl className={styles.rows} data-testid="onboarding-materials">
+      {rows
+        .filter((r): r is [string, string] => r[1] !== undefined && r[1] !== '')
+        .map(([label, value]) => (
+          <div key={label}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+    </dl>
+  );
+}

@@ -1,0 +1,279 @@
+import { textFor, type AppLocalizations } from '../../../core/l10n';
+import type { JsonObject } from '../../../core/json/read';
+import type { ApplyPrefill } from '../../../data/seller/seller-records';
+import type { MerchantApplicationForm } from '../states/seller-apply';
+
+const trimmed = (form: MerchantApplicationForm, field: keyof MerchantApplicationForm['fields']) =>
+  form.fields[field].text.trim();
+
+/** A date as "yyyy-MM-dd": the year as it is, month and day padded to two digits. */
+export function formatDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+}
+
+export function isIdNumberValid(form: MerchantApplicationForm): boolean {
+  const id = trimmed(form, 'idNumber');
+  return id === '' ? form.choices.maskedIdNumber !== null : id.length === 18;
+}
+
+export function isCardNumberValid(form: MerchantApplicationForm): boolean {
+  const card = trimmed(form, 'cardNumber');
+  return card === '' ? form.choices.savedCardLast4 !== null : card.length >= 10;
+}
+
+export function isHolderPhoneValid(form: MerchantApplicationForm): boolean {
+  const phone = trimmed(form, 'holderPhone');
+  return phone === '' ? form.choices.maskedHolderPhone !== null : phone.length === 11;
+}
+
+export function isLicenceSectionFilled(form: MerchantApplicationForm): boolean {
+  const c = form.choices;
+  return (
+    (c.licenceImage !== null || form.flags.hasLicenceImageOnFile) &&
+    trimmed(form, 'companyName') !== '' &&
+    trimmed(form, 'licenceNumber').length === 18 &&
+    c.licenceValidFrom !== null &&
+    (form.flags.licenceLongTerm || c.licenceValidTo !== null) &&
+    c.registerProvince !== null &&
+    form.registerAddressDetail.trim() !== ''
+  );
+}
+
+export function isLegalPersonSectionFilled(form: MerchantApplicationForm): boolean {
+  const c = form.choices;
+  return (
+    (c.idFrontImage !== null || form.flags.hasIdFrontOnFile) &&
+    (c.idBackImage !== null || form.flags.hasIdBackOnFile) &&
+    trimmed(form, 'legalPersonName') !== '' &&
+    isIdNumberValid(form) &&
+    c.idValidFrom !== null &&
+    (form.flags.idLongTerm || c.idValidTo !== null)
+  );
+}
+
+export function isContactSectionFilled(form: MerchantApplicationForm): boolean {
+  return (
+    trimmed(form, 'adminContactName') !== '' &&
+    trimmed(form, 'adminPhone').length === 11 &&
+    trimmed(form, 'shopName') !== ''
+  );
+}
+
+export function isSettlementSectionFilled(form: MerchantApplicationForm): boolean {
+  const c = form.choices;
+  const corporate = form.bankAccountType === 'corporate';
+  const base =
+    trimmed(form, 'bankAccountName') !== '' &&
+    isCardNumberValid(form) &&
+    c.bankOpenProvince !== null &&
+    (c.bankName ?? '') !== '' &&
+    (!corporate || (c.bankBranchCode ?? '') !== '');
+  return base && (corporate || isHolderPhoneValid(form));
+}
+
+/** The first field a field check marks, with its message; none when every field passes. */
+export function firstInvalidField(
+  form: MerchantApplicationForm,
+  l10n: AppLocalizations,
+): { readonly field: string; readonly message: string } | undefined {
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const checks: [string, boolean, string][] = [
+    ['company_name', trimmed(form, 'companyName') !== '', t('请输入企业名称', 'Enter the company name')],
+    [
+      'business_license_no',
+      trimmed(form, 'licenceNumber').length === 18,
+      t('请输入18位统一社会信用代码', 'Enter the 18-character credit code'),
+    ],
+    [
+      'legal_person_name',
+      trimmed(form, 'legalPersonName') !== '',
+      t('请输入法人姓名', 'Enter the legal representative'),
+    ],
+    ['legal_id_card_no', isIdNumberValid(form), t('请输入18位身份证号', 'Enter the 18-character ID number')],
+    [
+      'admin_contact_name',
+      trimmed(form, 'adminContactName') !== '',
+      t('请输入联系人', 'Enter the contact name'),
+    ],
+    [
+      'admin_phone',
+      trimmed(form, 'adminPhone').length === 11,
+      t('请输入正确的手机号', 'Enter a valid phone number'),
+    ],
+    ['shop_name', trimmed(form, 'shopName') !== '', t('请输入店铺名称', 'Enter the shop name')],
+    [
+      'bank_account_name',
+      trimmed(form, 'bankAccountName') !== '',
+      t('请输入开户名称', 'Enter the account name'),
+    ],
+    ['bank_card_no', isCardNumberValid(form), t('请输入正确的账号', 'Enter a valid account number')],
+  ];
+  if (form.bankAccountType === 'personal')
+    checks.push([
+      'bank_holder_phone',
+      isHolderPhoneValid(form),
+      t('请输入正确的手机号', 'Enter a valid phone number'),
+    ]);
+  const failed = checks.find(([, ok]) => !ok);
+  return failed === undefined ? undefined : { field: failed[0], message: failed[2] };
+}
+
+/** The first rule of the whole application that fails, as a message; none when it may be sent. */
+export function validateApplication(
+  form: MerchantApplicationForm,
+  l10n: AppLocalizations,
+): string | undefined {
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const c = form.choices;
+  const f = form.flags;
+  if (c.licenceImage === null && !f.hasLicenceImageOnFile)
+    return t('请上传营业执照', 'Please upload business license');
+  if (c.licenceValidFrom === null || (!f.licenceLongTerm && c.licenceValidTo === null))
+    return t('请选择营业执照有效期', 'Please select license validity');
+  if (c.registerProvince === null || form.registerAddressDetail.trim() === '')
+    return t('请选择注册地址', 'Please select registered address');
+  if ((c.idFrontImage === null && !f.hasIdFrontOnFile) || (c.idBackImage === null && !f.hasIdBackOnFile))
+    return t('请上传法人证件正反面', 'Please upload both sides of ID');
+  if (c.idValidFrom === null || (!f.idLongTerm && c.idValidTo === null))
+    return t('请选择法人证件有效期', 'Please select ID validity');
+  if (form.businessMainType === 'corporate' && form.bankAccountType === 'personal')
+    return '企业主体须使用对公账户，个人账户仅个体工商户及小微商户支持';
+  if (c.bankOpenProvince === null || (c.bankName ?? '') === '')
+    return t('请选择开户地区', 'Please select opening region');
+  if (form.bankAccountType === 'corporate' && (c.bankBranchCode ?? '') === '')
+    return t('对公账户请选择开户支行', 'Please select the branch for a corporate account');
+  if (!f.agreedMerchantAgreement)
+    return t('请先阅读并同意《商家入驻协议》', 'Please read and agree to Merchant Agreement first');
+  if (!f.signedUndertaking)
+    return t(
+      '请签署《商家正品及原箱状态承诺书》',
+      'Please sign the Merchant Undertaking on Genuine Goods and Sealed-Box Condition',
+    );
+  return undefined;
+}
+
+export interface StorageKeys {
+  readonly licence?: string;
+  readonly idFront?: string;
+  readonly idBack?: string;
+}
+
+/** The body posted to "/seller/apply", keys in their fixed order; absent values leave their keys out. */
+export function buildApplicationBody(form: MerchantApplicationForm, keys: StorageKeys): JsonObject {
+  const c = form.choices;
+  const f = form.flags;
+  const corporate = form.bankAccountType === 'corporate';
+  const body: Record<string, string | boolean> = { business_main_type: form.businessMainType };
+  const put = (key: string, value: string | null | undefined) => {
+    if (value !== null && value !== undefined && value !== '') body[key] = value;
+  };
+  if (f.isUpdate) body.is_update = true;
+  put('business_license_url', keys.licence);
+  put('business_license_object_key', keys.licence);
+  body.company_name = trimmed(form, 'companyName');
+  body.business_license_no = trimmed(form, 'licenceNumber').toUpperCase();
+  put('business_license_expire_from', c.licenceValidFrom);
+  if (!f.licenceLongTerm) put('business_license_expire_to', c.licenceValidTo);
+  put('register_province', c.registerProvince);
+  body.register_city = c.registerCity ?? '';
+  body.register_district = c.registerDistrict ?? '';
+  body.register_addr_detail = form.registerAddressDetail.trim();
+  put('legal_id_card_front_key', keys.idFront);
+  put('legal_id_card_back_key', keys.idBack);
+  body.legal_person_name = trimmed(form, 'legalPersonName');
+  put('legal_id_card_no', trimmed(form, 'idNumber').toUpperCase());
+  put('legal_id_expire_from', c.idValidFrom);
+  if (!f.idLongTerm) put('legal_id_expire_to', c.idValidTo);
+  body.admin_contact_name = trimmed(form, 'adminContactName');
+  body.admin_phone = trimmed(form, 'adminPhone');
+  put('admin_email', trimmed(form, 'adminEmail'));
+  put('admin_note', trimmed(form, 'adminNote'));
+  body.shop_name = trimmed(form, 'shopName');
+  body.bank_account_type = form.bankAccountType;
+  body.bank_account_name = trimmed(form, 'bankAccountName');
+  put('bank_card_no', trimmed(form, 'cardNumber'));
+  put('bank_open_province', c.bankOpenProvince);
+  body.bank_open_city = c.bankOpenCity ?? '';
+  body.bank_name = c.bankName ?? '';
+  put('bank_code', c.bankCode);
+  put('bank_branch', c.bankBranch);
+  if (corporate) put('bank_branch_code', c.bankBranchCode);
+  if (!corporate) put('bank_holder_phone', trimmed(form, 'holderPhone'));
+  return body;
+}
+
+/** Puts the server's copy into the form without overwriting what the user entered. */
+export function applyPrefill(form: MerchantApplicationForm, p: ApplyPrefill): void {
+  const x = p.texts;
+  const setEmpty = (field: keyof MerchantApplicationForm['fields'], value: string | undefined) => {
+    if (form.fields[field].text === '' && value !== undefined && value !== '')
+      form.fields[field].text = value;
+  };
+  form.flags.isUpdate = true;
+  form.flags.hasLicenceImageOnFile = p.flags.has_license_image;
+  form.flags.hasIdFrontOnFile = p.flags.has_id_front;
+  form.flags.hasIdBackOnFile = p.flags.has_id_back;
+  form.setFlag('agreedMerchantAgreement', p.flags.agreed_seller);
+  form.setFlag('signedUndertaking', p.flags.agreed_seller && p.flags.agreed_authenticity);
+  form.businessMainType = p.businessMainType === 'individual_business' ? 'individual_business' : 'corporate';
+  setEmpty('companyName', x.company_name);
+  setEmpty('licenceNumber', x.business_license_no);
+  setEmpty('legalPersonName', x.legal_person_name);
+  setEmpty('adminContactName', x.admin_contact_name);
+  setEmpty('adminPhone', x.admin_phone);
+  setEmpty('adminEmail', x.admin_email);
+  setEmpty('shopName', x.shop_name);
+  setEmpty('adminNote', x.admin_note);
+  setEmpty('bankAccountName', x.bank_account_name);
+  const c = form.choices;
+  const patch: Record<string, string | null> = {
+    maskedIdNumber: x.legal_id_card_no_masked ?? null,
+    savedCardLast4: x.bank_card_no_last4 ?? null,
+    maskedHolderPhone: x.bank_holder_phone_masked ?? null,
+  };
+  const date = (v: string | undefined) => (v !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(v) ? v : null);
+  const dates = (
+    from: 'licenceValidFrom' | 'idValidFrom',
+    to: 'licenceValidTo' | 'idValidTo',
+    longTerm: 'licenceLongTerm' | 'idLongTerm',
+    start: string | undefined,
+    end: string | undefined,
+  ) => {
+    if (c[from] === null) patch[from] = date(start);
+    if (c[to] === null && !form.flags[longTerm]) {
+      patch[to] = date(end);
+      if (date(start) !== null && date(end) === null) form.flags[longTerm] = true;
+    }
+  };
+  dates(
+    'licenceValidFrom',
+    'licenceValidTo',
+    'licenceLongTerm',
+    x.business_license_expire_from,
+    x.business_license_expire_to,
+  );
+  dates('idValidFrom', 'idValidTo', 'idLongTerm', x.legal_id_expire_from, x.legal_id_expire_to);
+  const unset = (key: keyof typeof c, value: string | undefined) => {
+    if (c[key] === null && value !== undefined && value !== '') patch[key] = value;
+  };
+  unset('registerProvince', x.register_province);
+  unset('registerCity', x.register_city);
+  unset('registerDistrict', x.register_district);
+  unset('bankOpenProvince', x.bank_open_province);
+  unset('bankOpenCity', x.bank_open_city);
+  unset('bankName', x.bank_name);
+  unset('bankCode', x.bank_code);
+  unset('bankBranch', x.bank_branch);
+  unset('bankBranchCode', x.bank_branch_code);
+  // Region, bank and branch arrive together: no cascade clearing here.
+  form.choose({ bankName: c.bankName, bankBranch: c.bankBranch, ...patch });
+  if (form.registerAddressDetail === '' && x.register_addr_detail)
+    form.setRegisterAddressDetail(x.register_addr_detail);
+  if (x.bank_account_type === 'corporate' || x.bank_account_type === 'personal')
+    form.bankAccountType = x.bank_account_type;
+  if (form.businessMainType === 'corporate' && x.bank_account_type === 'personal') {
+    form.fields.bankAccountName.text = '';
+    form.choose({ savedCardLast4: null, maskedHolderPhone: null });
+  }
+}

@@ -1,0 +1,126 @@
+import { textFor, type AppLocalizations } from '../../../core/l10n';
+import type { JsonObject } from '../../../core/json/read';
+import type { CertRenewal } from '../../../data/seller/seller-records';
+import type { PrivateUploadCategory } from '../../../data/upload';
+
+/** One certificate of a renewal: its new pictures and validity ("yyyy-MM-dd"). */
+export interface RenewalPart {
+  readonly images: readonly (File | null)[];
+  readonly from: string | null;
+  readonly to: string | null;
+  readonly longTerm: boolean;
+}
+
+export const EMPTY_PART: RenewalPart = { images: [null, null], from: null, to: null, longTerm: false };
+
+export const isTouched = (p: RenewalPart): boolean =>
+  p.images.some((f) => f !== null) || p.from !== null || p.to !== null || p.longTerm;
+
+/** Days to a certificate's end from which its panel opens by itself. */
+export const OPEN_PANEL_DAYS = 60;
+
+/** The first problem of the two parts; "nothing" when neither is touched. */
+export function renewalProblem(
+  l10n: AppLocalizations,
+  licence: RenewalPart,
+  id: RenewalPart,
+): string | 'nothing' | undefined {
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  if (!isTouched(licence) && !isTouched(id)) return 'nothing';
+  const parts: [RenewalPart, string, string][] = [
+    [
+      licence,
+      t('请选择营业执照有效期', 'Please select license validity'),
+      t('营业执照有效期止须晚于起始', 'License end date must be later than start date'),
+    ],
+    [
+      id,
+      t('请选择法人证件有效期', 'Please select ID validity'),
+      t('法人证件有效期止须晚于起始', 'ID end date must be later than start date'),
+    ],
+  ];
+  for (const [p, missing, order] of parts) {
+    if (!isTouched(p)) continue;
+    if (p.from === null || (!p.longTerm && p.to === null)) return missing;
+    if (!p.longTerm && p.to !== null && p.to <= p.from) return order;
+  }
+  return undefined;
+}
+
+/** Uploads the pictures present, in order, and builds the body; only the touched parts' keys. */
+export async function buildRenewalBody(
+  licence: RenewalPart,
+  id: RenewalPart,
+  upload: (file: File, category: PrivateUploadCategory) => Promise<string>,
+): Promise<JsonObject> {
+  const body: Record<string, string> = {};
+  const put = (key: string, v: string | null) => {
+    if (v !== null) body[key] = v;
+  };
+  if (isTouched(licence)) {
+    const file = licence.images[0];
+    if (file) body.business_license_object_key = await upload(file, 'business_license');
+    put('business_license_expire_from', licence.from);
+    if (!licence.longTerm) put('business_license_expire_to', licence.to);
+  }
+  if (isTouched(id)) {
+    const [front, back] = id.images;
+    if (front) body.legal_id_card_front_key = await upload(front, 'id_card');
+    if (back) body.legal_id_card_back_key = await upload(back, 'id_card');
+    put('legal_id_expire_from', id.from);
+    if (!id.longTerm) put('legal_id_expire_to', id.to);
+  }
+  return body;
+}
+
+export interface ReviewRow {
+  readonly label: string;
+  readonly value: string;
+  readonly tag: string;
+}
+
+/** The rows of the review view of a pending renewal. */
+export function renewalReviewRows(
+  l10n: AppLocalizations,
+  r: CertRenewal,
+  current: { readonly licenceTo?: string; readonly idTo?: string },
+): ReviewRow[] {
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const row = (
+    label: string,
+    sent: boolean,
+    from: string | undefined,
+    to: string | undefined,
+    was: string | undefined,
+  ): ReviewRow => {
+    if (sent)
+      return {
+        label,
+        value: `${t('有效期限', 'Valid')} ${from ?? '—'} — ${to ?? t('长期', 'no end')}`,
+        tag: t('审核中', 'Under review'),
+      };
+    return {
+      label,
+      value: was
+        ? `${t('有效期至', 'Valid until')} ${was} · ${t('未变更', 'unchanged')}`
+        : t('有效期未记录', 'Validity not recorded'),
+      tag: t('本次未提交', 'Not in this submission'),
+    };
+  };
+  return [
+    row(
+      t('营业执照', 'Business licence'),
+      r.hasBusinessLicenseImage,
+      r.businessLicenseExpireFrom,
+      r.businessLicenseExpireTo,
+      current.licenceTo,
+    ),
+    row(
+      t('法人证件', 'Legal representative ID'),
+      r.hasLegalIdImage,
+      r.legalIdExpireFrom,
+      r.legalIdExpireTo,
+      current.idTo,
+    ),
+  ];
+}

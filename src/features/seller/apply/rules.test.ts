@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { l10nFor } from '../../../core/l10n';
+import {
+  DEFAULT_ONBOARDING_REVIEW,
+  readApplyPrefill,
+  type OnboardingReview,
+} from '../../../data/seller/seller-records';
+import { MerchantApplicationForm } from '../states/seller-apply';
+import { completeForm, file } from './test-fixtures';
+import { allianceProblems } from './alliance-rules';
+import {
+  applyPrefill,
+  buildApplicationBody,
+  isIdNumberValid,
+  validateApplication,
+} from './application-rules';
+import { progressCardView, statusBlock } from './onboarding-progress';
+import { buildRenewalBody, EMPTY_PART, renewalProblem, renewalReviewRows } from './renewal';
+
+const zh = l10nFor('zh');
+describe('the merchant application form', () => {
+  it('passes when complete, and names the first failing rule in order', () => {
+    expect(validateApplication(completeForm(), zh)).toBeUndefined();
+    const cases: [string, (f: MerchantApplicationForm) => void][] = [
+      ['请上传营业执照', (f) => f.choose({ licenceImage: null })],
+      ['请选择营业执照有效期', (f) => f.setFlag('licenceLongTerm', false)],
+      ['请上传法人证件正反面', (f) => f.choose({ idBackImage: null })],
+      ['请选择开户地区', (f) => f.choose({ bankOpenProvince: '江苏省' })],
+      ['请签署《商家正品及原箱状态承诺书》', (f) => f.setFlag('signedUndertaking', false)],
+      ['请先阅读并同意《商家入驻协议》', (f) => f.setFlag('agreedMerchantAgreement', false)],
+    ];
+    for (const [message, change] of cases) {
+      const f = completeForm();
+      change(f);
+      expect(validateApplication(f, zh)).toBe(message);
+    }
+  });
+
+  it('un-ticking the agreement un-ticks the undertaking; a new bank region empties bank and branch', () => {
+    const f = completeForm();
+    f.setFlag('agreedMerchantAgreement', false);
+    expect(f.flags.signedUndertaking).toBe(false);
+    f.choose({ bankBranch: '西湖支行', bankBranchCode: '308331012345' });
+    f.choose({ bankName: '工商银行' });
+    expect([f.choices.bankBranch, f.choices.bankBranchCode]).toEqual([null, null]);
+    f.choose({ bankOpenCity: '宁波市' });
+    expect(f.choices.bankName).toBeNull();
+  });
+
+  it('builds the body: upper-cased numbers, no end date for a long-term licence, keys only when uploaded', () => {
+    const body = buildApplicationBody(completeForm(), { licence: 'k1', idFront: 'k2' });
+    expect(body).toMatchObject({
+      business_license_url: 'k1',
+      business_license_object_key: 'k1',
+      business_license_no: '91330100MA2XXXXX0A',
+      legal_id_card_no: '33010019900101123X',
+      legal_id_card_front_key: 'k2',
+      bank_holder_phone: '13800138001',
+    });
+    expect(body).not.toHaveProperty('business_license_expire_to');
+    expect(body).not.toHaveProperty('legal_id_card_back_key');
+    expect(body).not.toHaveProperty('bank_branch_code');
+  });
+
+  it('a prefill never overwrites entries, keeps masks, and ticks long-term for a start without end', () => {
+    const f = new MerchantApplicationForm();
+    f.fields.shopName.text = '我填的';
+    applyPrefill(
+      f,
+      readApplyPrefill({
+        business_main_type: 'corporate',
+        shop_name: '旧名',
+        legal_id_card_no_masked: '330***********123X',
+        business_license_expire_from: '2020-05-01',
+        bank_account_type: 'personal',
+        bank_account_name: '张三',
+        bank_card_no_last4: '6789',
+      }),
+    );
+    expect(f.fields.shopName.text).toBe('我填的');
+    expect(f.flags.licenceLongTerm).toBe(true);
+    expect(isIdNumberValid(f)).toBe(true);
+    // A corporate subject cannot keep a personal account: it moves to corporate and loses the name.
+    expect([f.bankAccountType, f.fields.bankAccountName.text, f.choices.savedCardLast4]).toEqual([
+      'corporate',
+      '',
+      null,
+    ]);
+    f.fields.idNumber.text = '12345';
+    expect(isIdNumberValid(f)).toBe(false);
+  });
+});
+
+const review = (o: Partial<OnboardingReview>): OnboardingReview => ({ ...DEFAULT_ONBOARDING_REVIEW, ...o });
+
+describe('the review progress and the status page', () => {
+  it.each([
+    [{ state: 'reviewing', expectedWorkdays: 1 }, '平台审核中', '平台审核预计1个工作日'],
+    [{ state: 'reviewing', expectedWorkdays: 5 }, '平台审核中', '平台审核预计1—5个工作日'],
+    [{ state: 'reviewing' }, '平台审核中', '平台审核预计1—3个工作日'],
+    [{ state: 'approved' }, '审核通过', '入驻申请已完成。'],
+    [{ state: 'rejected', rejectItems: ['', ' '] }, '审核未通过', '请按以下提示修改后重新提交'],
+    [{ state: 'Approved' }, '审核通过', '入驻申请已完成。'],
+    [{ state: 'odd' }, '未知状态', '平台审核预计1—3个工作日'],
+  ])('%o → %s / %s', (o, headline, explanation) => {
+    const v = progressCardView(zh, review(o));
+    expect([v.headline, v.explanation]).toEqual([headline, explanation]);
+  });
+
+  it('lists each reason once, marks steps, and shows "—" without times; submission time in China time', () => {
+    const rejected = progressCardView(
+      zh,
+      review({ state: 'rejected', rejectItems: ['营业执照模糊', '营业执照模糊', ''] }),
+    );
+    expect(rejected.reasons).toEqual(['营业执照模糊']);
+    expect(progressCardView(zh, review({ state: 'approved' })).steps.every((s) => s.done)).toBe(true);
+    expect(progressCardView(zh, review({ state: 'reviewing' })).rows.at(-1)!.value).toBe('—');
+    const late = progressCardView(
+      zh,
+      review({ state: 'reviewing', lastSubmittedAt: new Date('2026-12-31T17:30:00Z') }),
+    );
+    expect(late.rows.at(-1)!.value).toBe('2027-01-01 01:30');
+  });
+
+  it.each([
+    ['rejected', undefined, '审核未通过', '您的申请未通过审核', 'reapply'],
+    ['approved', undefined, '审核通过', undefined, 'publish'],
+    ['pending', undefined, '审核中', '平台正在审核您的申请', undefined],
+    ['draft', undefined, '未知状态', undefined, undefined],
+  ])('status %s → %s', (status, reason, title, text, action) => {
+    expect(statusBlock(zh, status, reason)).toEqual({
+      title,
+      ...(text ? { text } : {}),
+      ...(action ? { action } : {}),
+    });
+  });
+});
+
+describe('licence renewal', () => {
+  const licence = { ...EMPTY_PART, images: [file('l.jpg')], from: '2026-01-01', to: '2046-01-01' };
+  it.each([
+    ['nothing touched', EMPTY_PART, EMPTY_PART, 'nothing'],
+    ['equal dates', { ...licence, to: '2026-01-01' }, EMPTY_PART, '营业执照有效期止须晚于起始'],
+    [
+      'an image without dates',
+      { ...EMPTY_PART, images: [file('l.jpg')] },
+      EMPTY_PART,
+      '请选择营业执照有效期',
+    ],
+    ['only long-term ticked', { ...EMPTY_PART, longTerm: true }, EMPTY_PART, '请选择营业执照有效期'],
+    [
+      'an ID end before its start',
+      EMPTY_PART,
+      { ...EMPTY_PART, from: '2026-01-01', to: '2025-01-01' },
+      '法人证件有效期止须晚于起始',
+    ],
+    [
+      'a long-term licence with both dates',
+      { ...licence, to: '2020-01-01', longTerm: true },
+      EMPTY_PART,
+      undefined,
+    ],
+  ])('%s', (_name, l, i, problem) => {
+    expect(renewalProblem(zh, l, i)).toBe(problem);
+  });
+
+  it('sends only the touched part, and no end date for long-term', async () => {
+    const uploads: string[] = [];
+    const upload = async (f: File, c: string) => (uploads.push(`${c}:${f.name}`), `key-${f.name}`);
+    const onlyId = await buildRenewalBody(
+      EMPTY_PART,
+      { images: [file('f.jpg'), null], from: '2026-01-01', to: null, longTerm: true },
+      upload,
+    );
+    expect(onlyId).toEqual({ legal_id_card_front_key: 'key-f.jpg', legal_id_expire_from: '2026-01-01' });
+    const long = await buildRenewalBody({ ...licence, longTerm: true }, EMPTY_PART, upload);
+    expect(long).toEqual({
+      business_license_object_key: 'key-l.jpg',
+      business_license_expire_from: '2026-01-01',
+    });
+    expect(uploads).toEqual(['id_card:f.jpg', 'business_license:l.jpg']);
+  });
+
+  it('shows the review rows of a licence-only renewal', () => {
+    const rows = renewalReviewRows(
+      zh,
+      {
+        hasBusinessLicenseImage: true,
+        businessLicenseExpireFrom: '2025-01-01',
+        businessLicenseExpireTo: '2045-01-01',
+        hasLegalIdImage: false,
+      },
+      { idTo: '2030-06-30' },
+    );
+    expect(rows.map((r) => [r.value, r.tag])).toEqual([
+      ['有效期限 2025-01-01 — 2045-01-01', '审核中'],
+      ['有效期至 2030-06-30 · 未变更', '本次未提交'],
+    ]);
+    const none = renewalReviewRows(zh, { hasBusinessLicenseImage: true, hasLegalIdImage: false }, {});
+    expect(none[1]!.value).toBe('有效期未记录');
+  });
+});
+
+describe('the alliance application', () => {
+  const phoneOk = (p: string) => /^1\d{10}$/.test(p);
+  it.each([
+    [
+      { name: '星港', contactName: '张三', contactPhone: '1390013900' },
+      { contactPhone: '请输入正确的手机号' },
+    ],
+    [{ name: '😀'.repeat(60), contactName: '张三', contactPhone: '13900139001' }, {}],
+    [
+      { name: '😀'.repeat(61), contactName: '张三', contactPhone: '13900139001' },
+      { name: '联盟名称最多60个字' },
+    ],
+    [
+      { name: ' ', contactName: '', contactPhone: '13900139001' },
+      { name: '请输入联盟名称', contactName: '请输入联系人' },
+    ],
+  ])('%o', (v, problems) => {
+    expect(allianceProblems(zh, v, phoneOk)).toEqual(problems);
+  });
+});

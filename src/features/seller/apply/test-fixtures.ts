@@ -1,0 +1,38 @@
+import { MerchantApplicationForm } from '../states/seller-apply';
+
+export const file = (name: string) =>
+  new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type: 'image/jpeg' });
+
+/** A complete individual-business application with a personal account. */
+export function completeForm(): MerchantApplicationForm {
+  const f = new MerchantApplicationForm();
+  f.businessMainType = 'individual_business';
+  f.bankAccountType = 'personal';
+  const set = {
+    companyName: '小店',
+    licenceNumber: '91330100ma2xxxxx0a',
+    legalPersonName: '王',
+    idNumber: '33010019900101123x',
+    adminContactName: '王',
+    adminPhone: '13800138001',
+    shopName: '铺',
+    bankAccountName: '王',
+    cardNumber: '6222020000001234',
+    holderPhone: '13800138001',
+  } as const;
+  for (const [k, v] of Object.entries(set)) f.fields[k as keyof typeof set].text = v;
+  f.choose({ licenceImage: file('l.jpg'), idFrontImage: file('f.jpg'), idBackImage: file('b.jpg') });
+  f.choose({
+    licenceValidFrom: '2024-01-01',
+    idValidFrom: '2020-01-01',
+    idValidTo: '2040-01-01',
+    registerProvince: '浙江省',
+  });
+  f.choose({ bankOpenProvince: '浙江省', bankOpenCity: '杭州市' });
+  f.choose({ bankName: '招商银行' });
+  f.setFlag('licenceLongTerm', true);
+  f.setRegisterAddressDetail('文三路 1 号');
+  f.setFlag('agreedMerchantAgreement', true);
+  f.setFlag('signedUndertaking', true);
+  return f;
+}
