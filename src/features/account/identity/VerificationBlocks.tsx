@@ -170,7 +170,8 @@ export function VerificationAboutCard() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (
-    <div className={styles.scroll} data-testid="verification-about">
+    // Keyboard users scroll it with the arrow keys; it holds nothing focusable.
+    <div className={styles.scroll} data-testid="verification-about" tabIndex={0}>
       <div className={`${styles.card} ${styles.hero}`}>
         <span className={styles.heroCircle}>
           <img src="/assets/icons/realname/hero_person.svg" alt="" width={30} height={30} />
