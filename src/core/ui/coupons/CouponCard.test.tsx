@@ -57,6 +57,7 @@ describe('the figure', () => {
   it.each([
     // A pixel short of the room: both widths are whole pixels, so the shrunk text stays inside.
     ['shrinks a figure wider than its room', 100, 'scale(0.49)'],
+    ['shrinks a figure as wide as its room, which may overflow by a fraction', 50, 'scale(0.98)'],
     ['never grows a narrow one', 30, ''],
   ])('%s', (_name, natural, transform) => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(50);
