@@ -22,7 +22,8 @@ function FitLine({ size, className, children }: { size: number; className?: stri
       el.style.whiteSpace = 'nowrap';
       const over = el.scrollWidth > el.clientWidth && el.clientWidth > 0;
       const shrunk = over ? Math.floor(((size * el.clientWidth) / el.scrollWidth) * 10) / 10 : size;
-      const next = shrunk < size * FIT_FLOOR ? { fontSize: size, wrap: true } : { fontSize: shrunk, wrap: false };
+      const next =
+        shrunk < size * FIT_FLOOR ? { fontSize: size, wrap: true } : { fontSize: shrunk, wrap: false };
       // Written back here too: an unchanged fit does not render again.
       el.style.fontSize = `${next.fontSize}px`;
       el.style.whiteSpace = next.wrap ? 'normal' : 'nowrap';
