@@ -161,33 +161,8 @@ const VISITS: Readonly<Record<string, Visit>> = {
  * run's faults.txt, but not failed on. A mended screen leaves the list and is checked again.
  */
 const KNOWN_FAULTS: ReadonlySet<string> = new Set([
-  '/market',
-  '/home/market-index',
-  '/me',
-  '/fast-ship',
-  '/marketing/market-data',
-  '/category/all-products',
-  '/category/series',
-  '/identity/verify',
-  '/box-scan',
-  '/encyclopedia',
-  '/seller/announcements',
-  '/browse-history',
-  '/box-capture/guide',
   '/dev/style',
-  '/news/:id',
-  '/order/:orderId/evidence-compare',
-  '/order/:orderId/verify/:entityType/receipt-confirm',
-  '/boxes/register/:orderId/:entityType',
-  '/orders/:orderId/ship/video-capture',
-  '/orders/:orderId/ship/full-detail',
-  '/order/:orderId/receive-video/capture',
   '/market/detail/:id',
-  '/market/category/:code',
-  '/order/:orderId/verify/:entityType',
-  '/order/:orderId/verify/:entityType/summary',
-  '/encyclopedia/:productId',
-  '/orders/:orderId/personal-resale/ship-verify',
 ]);
 
 test.use({ launchOptions: fakeCameraLaunch() });

@@ -70,3 +70,17 @@ test('a new user signs in by SMS code, survives a reload, refreshes once, and a 
   expect(await stored(page, 'access_token')).toBeNull();
   await expectAccessible(page);
 });
+
+test('a launch on a members-only screen waits for a slow session restore instead of sending to sign-in', async ({
+  page,
+}) => {
+  await signInByCode(page, '13900001235');
+  // The restore's profile read answers late, as on a loaded machine.
+  await page.route('**/api/v1/user/profile', async (route) => {
+    await new Promise((r) => setTimeout(r, 2_500));
+    await route.continue();
+  });
+  await page.goto('/addresses/edit');
+  await expect(page.getByTestId('address-name')).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/addresses\/edit$/);
+});

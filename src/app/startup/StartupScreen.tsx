@@ -3,7 +3,7 @@ import { dropFirstFrame, markFirstScreenShown } from '../../core/first-frame';
 import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
 import { appExit } from '../../core/platform/app-exit';
 import { preferences } from '../../core/platform/preferences';
-import { pathOf, useNavigator } from '../../core/navigation';
+import { needsSignIn, pathOf, useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
 import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
@@ -62,6 +62,7 @@ export function StartupScreen() {
         navigator.go(location);
       },
       destination: launchDestination,
+      needsSession: (location) => needsSignIn(pathOf(location)),
       preloadDestination: (location) => {
         void loadShell().catch(() => undefined);
         if (pathOf(location) !== '/discover') return;

@@ -107,6 +107,23 @@ describe('start-up sequence', () => {
     expect(log.filter((l) => l === 'go /discover')).toHaveLength(1);
   });
 
+  it.each([
+    ['a members-only launch waits for the slow restore', '/addresses/edit', 2500],
+    ['a public launch leaves after the minimum time', '/discover', 1000],
+  ])('%s', async (_name, launch, leavesAt) => {
+    const { d, log } = deps({
+      destination: () => launch,
+      needsSession: (location) => location !== '/discover',
+      restoreSession: () => new Promise((r) => setTimeout(() => (log.push('restored'), r(true)), 2500)),
+    });
+    void new StartupRun(d).run();
+    await vi.advanceTimersByTimeAsync(leavesAt - 1);
+    expect(log).not.toContain(`go ${launch}`);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toContain(`go ${launch}`);
+    if (launch !== '/discover') expect(log.indexOf('restored')).toBeLessThan(log.indexOf(`go ${launch}`));
+  });
+
   it('releases the held taps only after the session restore finished', async () => {
     let restored: (v: boolean) => void = () => {};
     const { d, log } = deps({ restoreSession: () => new Promise((r) => (restored = r)) });

@@ -21,6 +21,8 @@ export interface StartupDeps<M> {
   destination?(): string;
   /** Fetches the code of the screen start-up hands over to, so that it shows at once. */
   preloadDestination?(location: string): void;
+  /** True when the location is for signed-in users only: start-up hands over once the session is back. */
+  needsSession?(location: string): boolean;
   mounted(): boolean;
 }
 
@@ -94,8 +96,14 @@ export class StartupRun<M> {
     const returning = await within(d.readOnboardingSeen(), ONBOARDING_READ_MS, false);
     let manifest: M | null;
     if (returning) {
-      this.sessionRestore = within(d.restoreSession(), RESTORE_RETURNING_MS, false);
-      [manifest] = await Promise.all([within(d.fetchManifest(), MANIFEST_MS, null), minimum]);
+      const restore = within(d.restoreSession(), RESTORE_RETURNING_MS, false);
+      this.sessionRestore = restore;
+      // A members-only destination decided before the session is back would send to sign-in.
+      const members = d.needsSession?.(d.destination?.() ?? '/discover') === true;
+      [manifest] = await Promise.all([
+        within(d.fetchManifest(), MANIFEST_MS, null),
+        members ? Promise.all([minimum, restore]) : minimum,
+      ]);
     } else {
       const restore = within(d.restoreSession(), RESTORE_FIRST_MS, false);
       this.sessionRestore = restore;

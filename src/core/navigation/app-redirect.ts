@@ -79,6 +79,11 @@ function isMembersOnlyNews(path: string): boolean {
   return membersOnlyNewsPaths.has(path) || path.startsWith('/news/editor');
 }
 
+/** True when a signed-out visit to the path is sent to sign-in. */
+export function needsSignIn(path: string): boolean {
+  return isMembersOnlyNews(path) || !isPublicPath(path);
+}
+
 function keepsTarget<T extends PendingTargetLike>(
   path: string,
   loggedIn: boolean,
@@ -113,7 +118,7 @@ export function decideRedirect<T extends PendingTargetLike>(
   if (path === '/settings/set-password') return decide(loggedIn ? '/security' : '/login');
   if (loggedIn && path === '/login') return decide(target !== null ? targetLocation(target) : '/discover');
   if (!loggedIn) {
-    if (isMembersOnlyNews(path) || !isPublicPath(path)) return decide('/login');
+    if (needsSignIn(path)) return decide('/login');
     return decide(null);
   }
   const user = session.user;

@@ -34,6 +34,7 @@ export {
   createAppRedirect,
   decideRedirect,
   isPublicPath,
+  needsSignIn,
   publicPaths,
   publicPrefixes,
   type PendingTargetLike,

@@ -87,7 +87,7 @@ export interface TintedTextButtonProps {
   disabled?: boolean;
 }
 
-/** Deep-orange label on a 12% deep-orange fill, as narrow as its label. */
+/** Dark deep-orange label on a 12% deep-orange fill, as narrow as its label. */
 export function TintedTextButton({ label, onTap, disabled = false }: TintedTextButtonProps) {
   return (
     <button type="button" className={styles.tinted} disabled={disabled || !onTap} onClick={onTap}>

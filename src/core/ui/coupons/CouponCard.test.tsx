@@ -55,7 +55,9 @@ describe('CouponCard', () => {
 
 describe('the figure', () => {
   it.each([
-    ['shrinks a figure wider than its room', 100, 'scale(0.5)'],
+    // A pixel short of the room: both widths are whole pixels, so the shrunk text stays inside.
+    ['shrinks a figure wider than its room', 100, 'scale(0.49)'],
+    ['shrinks a figure as wide as its room, which may overflow by a fraction', 50, 'scale(0.98)'],
     ['never grows a narrow one', 30, ''],
   ])('%s', (_name, natural, transform) => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(50);

@@ -10,7 +10,9 @@ export interface ScaleDownTextProps {
 function fitScale(box: HTMLElement, text: HTMLElement): number {
   const room = box.clientWidth;
   const natural = text.scrollWidth;
-  return room > 0 && natural > room ? room / natural : 1;
+  // Both widths are rounded to whole pixels, so equal ones may still overflow by a fraction:
+  // a pixel short of the box keeps the text inside it.
+  return room > 1 && natural >= room ? (room - 1) / natural : 1;
 }
 
 function applyScale(text: HTMLElement, scale: number): void {

@@ -4,28 +4,43 @@ import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import { CARDHOLDER_ERROR_TEXTS, isNameError, type CardholderError } from './cardholder-check';
 import styles from './verification.module.css';
 
-/** One line at `size` points, shrunk to fit its width instead of wrapping or being cut. */
+/** The smallest share of its size a line shrinks to; below it the line wraps at full size. */
+const FIT_FLOOR = 0.8;
+
+/**
+ * One line at `size` points, shrunk a little to fit its width; where it would have to shrink
+ * further (a narrow or zoomed screen) it wraps at full size instead of being cut.
+ */
 function FitLine({ size, className, children }: { size: number; className?: string; children: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [fontSize, setFontSize] = useState(size);
+  const [fit, setFit] = useState<{ fontSize: number; wrap: boolean }>({ fontSize: size, wrap: false });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => {
+    const measure = () => {
       el.style.fontSize = `${size}px`;
+      el.style.whiteSpace = 'nowrap';
       const over = el.scrollWidth > el.clientWidth && el.clientWidth > 0;
-      setFontSize(
-        over ? Math.max(6, Math.floor(((size * el.clientWidth) / el.scrollWidth) * 10) / 10) : size,
-      );
+      const shrunk = over ? Math.floor(((size * el.clientWidth) / el.scrollWidth) * 10) / 10 : size;
+      const next =
+        shrunk < size * FIT_FLOOR ? { fontSize: size, wrap: true } : { fontSize: shrunk, wrap: false };
+      // Written back here too: an unchanged fit does not render again.
+      el.style.fontSize = `${next.fontSize}px`;
+      el.style.whiteSpace = next.wrap ? 'normal' : 'nowrap';
+      setFit((was) => (was.fontSize === next.fontSize && was.wrap === next.wrap ? was : next));
     };
-    fit();
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, [size, children]);
   return (
-    <div ref={ref} className={className} style={{ fontSize }}>
+    <div
+      ref={ref}
+      className={className}
+      style={{ fontSize: fit.fontSize, whiteSpace: fit.wrap ? 'normal' : 'nowrap' }}
+    >
       {children}
     </div>
   );
@@ -158,7 +173,8 @@ export function VerificationAboutCard() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (
-    <div className={styles.scroll} data-testid="verification-about">
+    // Keyboard users scroll it with the arrow keys; it holds nothing focusable.
+    <div className={styles.scroll} data-testid="verification-about" tabIndex={0}>
       <div className={`${styles.card} ${styles.hero}`}>
         <span className={styles.heroCircle}>
           <img src="/assets/icons/realname/hero_person.svg" alt="" width={30} height={30} />

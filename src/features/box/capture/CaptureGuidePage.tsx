@@ -43,12 +43,14 @@ function ExamplePair({ seal }: { seal: boolean }) {
     <div className={styles.pair}>
       {[true, false].map((good) => {
         const colour = good ? '#1CB270' : '#FF6500';
+        // The frame keeps the bright colour; the label's words take its darker shade, readable at 4.5:1.
+        const textColour = good ? '#15803D' : '#C2410C';
         return (
           <div key={String(good)} className={styles.tile}>
             <div className={styles.tileImage} style={{ borderColor: colour }}>
               <CartonExample bad={!good} seal={seal} />
             </div>
-            <div className={styles.label} style={{ color: colour }}>
+            <div className={styles.label} style={{ color: textColour }}>
               <ExampleLabelIcon good={good} />
               {good ? textFor(l10n, '正确示范', 'Correct') : textFor(l10n, '错误示范', 'Incorrect')}
             </div>
@@ -78,7 +80,8 @@ export function CaptureGuidePage() {
           </button>
         }
       />
-      <div className={styles.scroll}>
+      {/* Keyboard users scroll it with the arrow keys; it holds nothing focusable. */}
+      <div className={styles.scroll} tabIndex={0}>
         <h2 className={styles.heading}>{textFor(l10n, '箱纹拍摄示范', 'Carton texture photo examples')}</h2>
         <ExamplePair seal={false} />
         <h2 className={styles.heading}>

@@ -50,7 +50,8 @@ export function EncyclopediaDetailScreen({ productId }: EncyclopediaDetailScreen
     body = <div className={styles.centre}>{t('商品不存在', 'Product not found')}</div>;
   } else {
     body = (
-      <div className={styles.column} data-testid="encyclopedia-detail">
+      // Keyboard users scroll it with the arrow keys; it may hold nothing focusable.
+      <div className={styles.column} data-testid="encyclopedia-detail" tabIndex={0}>
         <div className={styles.detailPicture}>
           {product.image_url && !broken ? (
             <img

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer } from '../../../core/state';
@@ -80,11 +80,11 @@ function MetricTable({
 }) {
   const openOf = useOpenProduct();
   if (headers.length === 0 || rows.length === 0) return null;
-  const columns = `28px 5fr ${headers.map(() => '3fr').join(' ')}`;
+  const columns = { '--values': headers.length } as CSSProperties;
   return (
     <div className={styles.metric} data-testid="news-metric-table">
       {title !== '' && <div className={styles.blockTitle}>{title}</div>}
-      <div className={styles.metricRow} style={{ gridTemplateColumns: columns }}>
+      <div className={styles.metricRow} style={columns}>
         <span />
         <span />
         {headers.map((h, i) => (
@@ -100,7 +100,7 @@ function MetricTable({
           className={styles.metricLine}
           testId="news-metric-row"
         >
-          <span className={styles.metricRow} style={{ gridTemplateColumns: columns }}>
+          <span className={styles.metricRow} style={columns}>
             <span className={styles.rankBadge} data-top={r < 3 || undefined}>
               {r + 1}
             </span>
