@@ -236,12 +236,13 @@ describe('seller purchases, valuation and statistics', () => {
 
 describe('application reads', () => {
   it.each([
-    [DRAFT_APPLICANT_ID, 'none'],
-    [PENDING_APPLICANT_ID, 'reviewing'],
-    [FIRST, 'approved'],
-  ])('reviews user %i as %s', async (id, state) => {
+    // The pending application is seeded with its own estimate; the others take the default 3.
+    [DRAFT_APPLICANT_ID, 'none', 3],
+    [PENDING_APPLICANT_ID, 'reviewing', 5],
+    [FIRST, 'approved', 3],
+  ])('reviews user %i as %s', async (id, state, workdays) => {
     const { body } = await get(id, '/seller/onboarding-review');
-    expect(body).toMatchObject({ state, expected_workdays: 3 });
+    expect(body).toMatchObject({ state, expected_workdays: workdays });
     expect(body).not.toHaveProperty('submission_confirmed');
   });
 
