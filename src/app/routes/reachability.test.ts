@@ -30,7 +30,12 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
  * Built screens whose entry is not placed yet; each is a known gap to close, listed so that no
  * further screen goes unreached unnoticed.
  */
-const KNOWN_GAPS: readonly string[] = ['/seller/purchases/add', '/seller/announcements', '/seller/guide'];
+const KNOWN_GAPS: readonly string[] = [
+  '/seller/purchases/add',
+  '/seller/announcements',
+  '/seller/guide',
+  '/seller/order-center',
+];
 
 /** Files that list paths without leading to them: the route tables and the sign-in rules. */
 const NOT_ENTRIES = [join('app', 'routes'), join('core', 'navigation')];

@@ -12,9 +12,9 @@ import { BuyerHubCard } from './BuyerHubCard';
 import { displayName, languageRowValue } from './display-name';
 import { MePageController, mePageDeps } from './me-page-controller';
 import { SectionHeader, SettingsEntryRow } from './MeControls';
+import { SellerHub } from './SellerHub';
 import {
   ADDRESS_PIN,
-  BAR_CHART,
   CHEVRON,
   CLOCK_FACE,
   FEEDBACK_BUBBLE,
@@ -22,8 +22,6 @@ import {
   GLYPHS,
   INK,
   MUTED_GREY,
-  ORDER_SHEET,
-  STORE,
   WARM_GREY,
   WHITE,
 } from './svg-icons';
@@ -149,39 +147,6 @@ function SellerEntryCard({ inShell }: { inShell: boolean }) {
   );
 }
 
-/** The seller's block until the full seller hub is in: the shop and its two main screens. */
-function SellerBlock({ shopName }: { shopName: string | undefined }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const nav = useNavigator();
-  return (
-    <section data-testid="me-seller-block">
-      <SectionHeader title={t('商家', 'Seller')} outlined={false} caption={shopName ?? ''} />
-      <div className={styles.card}>
-        <SettingsEntryRow
-          icon={STORE}
-          title={t('我的店铺', 'My shop')}
-          onTap={() => void nav.push('/seller/shop')}
-          showDivider
-          testId="me-row-my-shop"
-        />
-        <SettingsEntryRow
-          icon={ORDER_SHEET}
-          title={t('订单中心', 'Order center')}
-          onTap={() => void nav.push('/seller/order-center')}
-          showDivider
-        />
-        <SettingsEntryRow
-          icon={BAR_CHART}
-          title={t('经营数据', 'Dashboard')}
-          onTap={() => void nav.push('/seller/dashboard')}
-          showDivider={false}
-        />
-      </div>
-    </section>
-  );
-}
-
 function OtherSection({ localeTag }: { localeTag: string }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
@@ -250,7 +215,7 @@ export function MePage({ inShell = false, localeTag }: MePageProps) {
         />
         <div className={styles.panel}>
           <BuyerHubCard />
-          {isSeller ? <SellerBlock shopName={profile?.shopName} /> : <SellerEntryCard inShell={inShell} />}
+          {isSeller ? <SellerHub /> : <SellerEntryCard inShell={inShell} />}
           <OtherSection localeTag={localeTag ?? l10n.localeName} />
         </div>
       </PullToRefresh>

@@ -8,6 +8,7 @@ import {
   offerActionMenuGeometry,
   offerActionsFor,
   SellerOffersController,
+  productTabLabel,
   tabCount,
   type SellerOffersCalls,
 } from './seller-offers';
@@ -275,5 +276,15 @@ describe('listing gate', () => {
     });
     await startListing(d);
     expect(d.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('status tab labels', () => {
+  it.each([
+    [0, 12, '在售12', 'Live 12'],
+    [1, 3, '已下架3', 'Delisted 3'],
+    [1, undefined, '已下架', 'Delisted'],
+  ] as const)('tab %s with %s', (tab, count, zh, en) => {
+    expect(productTabLabel(tab, count)).toEqual({ zh, en });
   });
 });

@@ -46,6 +46,13 @@ export function tabCount(v: SellerOffersValues, tab: 0 | 1): number | undefined 
   return v.serverCounts.get(status) ?? v.localCounts.get(status);
 }
 
+/** A status tab's label: "在售12" / "Live 12", the label alone without a count. */
+export function productTabLabel(tab: 0 | 1, count: number | undefined): { zh: string; en: string } {
+  const zh = tab === 0 ? '在售' : '已下架';
+  const en = tab === 0 ? 'Live' : 'Delisted';
+  return count === undefined ? { zh, en } : { zh: `${zh}${count}`, en: `${en} ${count}` };
+}
+
 /** The seller's offers of one status tab: first page, paging by 50, search, counts and change reloads. */
 export class SellerOffersController extends ScreenState<SellerOffersValues> {
   readonly search: TextController;

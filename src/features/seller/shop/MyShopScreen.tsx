@@ -3,11 +3,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
 import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
-import { GradientActionButton } from '../../../core/ui/controls/Buttons';
-import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
-import { showDialog } from '../../../core/ui/overlay/overlay-store';
-import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/titles';
 import { formatAmountText } from '../../../core/ui/format/amount-text';
 import { defaultShipFromOf, shipFromListProvider } from '../../../data/addresses/ship-from';
 import { depositStateProvider } from '../../../data/deposit/deposit-state';
@@ -17,43 +13,14 @@ import { monthSalesTotalProvider, offerCountsProvider } from '../../../data/sell
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { walletSummaryProvider } from '../../../data/wallet/wallet-controllers';
 import { openBusinessPause } from '../../shared/pickers';
-import { reopenAutoNote, shopStatusView } from '../states/shop-status-view';
+import { shopStatusView } from '../states/shop-status-view';
+import { reopenShopFlow } from './ShopStatusControls';
 import styles from './MyShopScreen.module.css';
 
 const DASH = '\u2014';
 
 function valueOf<T>(v: AsyncValue<T>): T | undefined {
   return v.hasValue ? v.value : undefined;
-}
-
-/** "确认恢复营业" (true) or "暂不恢复" (false); a dismissal answers false. */
-function ReopenShopDialog({ restUntil, onClose }: { restUntil?: string; onClose: (ok: boolean) => void }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const note = reopenAutoNote(restUntil);
-  return (
-    <div className={styles.dialog}>
-      <OverlayTitle className={styles.dialogTitle}>{t('恢复营业', 'Reopen')}</OverlayTitle>
-      <OverlayDescription className={styles.dialogBody}>
-        {t(
-          '恢复营业后，商品将重新上架并恢复交易。',
-          'Once reopened, your listings will go back on sale and trading will resume.',
-        )}
-      </OverlayDescription>
-      {note && <p className={styles.dialogNote}>{textFor(l10n, note.zh, note.en)}</p>}
-      <div data-testid="shop_reopen_confirm">
-        <GradientActionButton label={t('确认恢复营业', 'Confirm reopen')} onTap={() => onClose(true)} />
-      </div>
-      <button
-        type="button"
-        className={styles.laterButton}
-        onClick={() => onClose(false)}
-        data-testid="shop_reopen_later"
-      >
-        {t('暂不恢复', 'Not now')}
-      </button>
-    </div>
-  );
 }
 
 /** The compact shop status row: title, subtitle, Open/Pause and the banner of a pause or disposal. */
@@ -64,17 +31,7 @@ function ShopStatusCard({ mounted }: { mounted: () => boolean }) {
   const status = useProvider(sellerStatusProvider);
   const s = status.state;
   const v = shopStatusView(s.application, s.loading);
-  const reopen = async () => {
-    const ok = await showDialog<boolean>((close) => (
-      <ReopenShopDialog restUntil={s.application?.restUntil} onClose={close} />
-    ));
-    if (ok !== true || !mounted()) return;
-    try {
-      await status.reopenShop();
-    } catch (failure) {
-      if (mounted()) showErrorToast(failure, l10n.sellerSubmitFailed);
-    }
-  };
+  const reopen = () => reopenShopFlow(container, l10n, mounted);
   return (
     <div className={styles.status} data-testid="shop-status-card">
       <div className={styles.statusRow}>

@@ -4,7 +4,9 @@ import {
   reopenAutoNote,
   shopRestBannerText,
   shopStatusMenuPlacement,
+  shopStatusChipView,
   shopStatusMenuResult,
+  shopStatusSwitch,
   shopStatusView,
 } from './shop-status-view';
 
@@ -131,5 +133,37 @@ describe('status menu', () => {
     const m = shopStatusMenuPlacement({ ...base, anchor: { left: 20, top: 100, width: 70, height: 28 } });
     expect(m.left).toBe(43);
     expect([0, 1, 2].map(shopStatusMenuResult)).toEqual(['open', 'rest', 'rest']);
+  });
+});
+
+describe('shop status chip', () => {
+  it.each([
+    [
+      'frozen and resting',
+      profile({ shopFrozen: true, restStatus: 'resting' }),
+      '已冻结',
+      'grey',
+      'penaltyNotice',
+    ],
+    ['penalty-blocked', profile({ disposalListingBlocked: true }), '暂停营业', 'grey', 'penaltyNotice'],
+    ['resting', profile({ restStatus: 'resting' }), '暂停营业中', 'grey', 'menu'],
+    ['open', profile({}), '营业中', 'green', 'menu'],
+  ])('%s → %s', (_, p, label, dot, tap) => {
+    expect(shopStatusChipView(p)).toMatchObject({ label: { zh: label }, dot, tap });
+  });
+
+  it('takes no space before approval or without a profile', () => {
+    expect(shopStatusChipView(profile({ status: 'reviewing' }))).toBeUndefined();
+    expect(shopStatusChipView(null)).toBeUndefined();
+  });
+
+  it.each([
+    ['rest', false, 'pauseShop'],
+    ['open', true, 'reopenShop'],
+    ['rest', true, undefined],
+    ['open', false, undefined],
+    [undefined, true, undefined],
+  ] as const)('menu choice %s on a paused=%s shop starts %s', (choice, paused, expected) => {
+    expect(shopStatusSwitch(choice, paused)).toBe(expected);
   });
 });
