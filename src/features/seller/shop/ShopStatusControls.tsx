@@ -170,10 +170,16 @@ export function ShopStatusChip() {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
+    // After the first frame, the profile when none was loaded yet.
+    const frame = requestAnimationFrame(() => {
+      const holder = container.read(sellerStatusProvider);
+      if (!holder.state.loaded && !holder.state.loading) void holder.loadSellerProfile();
+    });
     return () => {
       shown.current = false;
+      cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [container]);
   if (view === undefined) return null;
   const onTap = () => {
     if (status.loading) return;

@@ -59,6 +59,7 @@ export function SellerGuideScreen() {
   const pager = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   const finishing = useRef(false);
+  const moving = useRef<number | undefined>(undefined);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -81,13 +82,20 @@ export function SellerGuideScreen() {
     if (sellerGuideNext(index) === 'finish') return void finish();
     const el = pager.current;
     setIndex(index + 1);
-    if (el) el.scrollTo({ left: (index + 1) * el.clientWidth, behavior: reducedMotion ? 'auto' : 'smooth' });
+    if (!el) return;
+    moving.current = index + 1;
+    el.scrollTo({ left: (index + 1) * el.clientWidth, behavior: reducedMotion ? 'auto' : 'smooth' });
   };
 
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const at = Math.min(PAGES.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+    // While "下一步" scrolls, the pages passed on the way are not the current one.
+    if (moving.current !== undefined) {
+      if (at === moving.current && el.scrollLeft % el.clientWidth < 1) moving.current = undefined;
+      return;
+    }
     if (at !== index) setIndex(at);
   };
 
@@ -107,7 +115,14 @@ export function SellerGuideScreen() {
           </button>
         }
       />
-      <div className={styles.guidePager} ref={pager} onScroll={onScroll}>
+      <div
+        className={styles.guidePager}
+        ref={pager}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="group"
+        aria-label={textFor(l10n, '商家指南页面', 'Guide pages')}
+      >
         {PAGES.map((page, i) => (
           <section
             key={page.title[0]}
