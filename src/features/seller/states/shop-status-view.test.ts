@@ -4,6 +4,7 @@ import {
   reopenAutoNote,
   shopRestBannerText,
   shopStatusMenuPlacement,
+  measureToggleWidth,
   shopStatusChipView,
   shopStatusMenuResult,
   shopStatusSwitch,
@@ -165,5 +166,17 @@ describe('shop status chip', () => {
     [undefined, true, undefined],
   ] as const)('menu choice %s on a paused=%s shop starts %s', (choice, paused, expected) => {
     expect(shopStatusSwitch(choice, paused)).toBe(expected);
+  });
+});
+
+describe('measureToggleWidth', () => {
+  // 12 px per character, 2 more per character in bold.
+  const measure = (text: string, bold: boolean) => text.length * (bold ? 14 : 12);
+  it.each([
+    ['short labels take the 62 minimum each', ['营业中', '暂停'] as const, 0 as const, 8 + 66 + 62],
+    ['the selected label is measured bold', ['Open', 'Pause'] as const, 1 as const, 8 + 72 + 94],
+    ['two minimums', ['开', '停'] as const, 0 as const, 8 + 62 + 62],
+  ])('%s', (_, labels, selected, expected) => {
+    expect(measureToggleWidth(labels, selected, measure)).toBe(expected);
   });
 });

@@ -201,3 +201,15 @@ export function shopStatusSwitch(
   if (choice === 'open' && isPaused) return 'reopenShop';
   return undefined;
 }
+
+/**
+ * The width the status row keeps for the Open/Pause control: 8, plus for each label the larger
+ * of its width + 24 and 62; `measure` gives a label's width, bold for the selected segment.
+ */
+export function measureToggleWidth(
+  labels: readonly [string, string],
+  selected: 0 | 1,
+  measure: (text: string, bold: boolean) => number,
+): number {
+  return labels.reduce((w, label, i) => w + Math.max(measure(label, i === selected) + 24, 62), 8);
+}
