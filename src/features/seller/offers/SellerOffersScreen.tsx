@@ -9,13 +9,16 @@ import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { formatFen } from '../../../core/ui/format/money';
+import { wholeYuanText } from '../../shared/values/value-texts';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { offersRepository, type Offer } from '../../../data/offers';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import {
   offerActionMenuGeometry,
+  offerActionInert,
   offerActionsFor,
+  offerRowKindLabel,
+  offerRowShipWithinLabel,
   productTabLabel,
   SellerOffersController,
   stockUnitWord,
@@ -63,12 +66,17 @@ interface OpenMenu {
 function OfferCard({ offer, onMore }: { offer: Offer; onMore: (e: MouseEvent<HTMLButtonElement>) => void }) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const kind = offerRowKindLabel(offer.packageKind);
+  const ship = offerRowShipWithinLabel(offer.shipWithinHours);
   return (
     <article className={styles.card} data-testid={`seller-offer-${offer.id}`}>
       <div className={styles.cardText}>
-        <span className={styles.name}>{offer.productName ?? '—'}</span>
+        <span className={styles.name}>{offer.productName ?? offer.productId}</span>
+        <span className={styles.kindLine} data-testid="seller-offer-kind-line">
+          {textFor(l10n, kind.zh, kind.en)} · {textFor(l10n, ship.zh, ship.en)}
+        </span>
         <span className={styles.meta}>
-          <b className={styles.price}>¥{formatFen(offer.unitPriceFen)}</b>
+          <b className={styles.price}>{wholeYuanText(offer.unitPriceFen / 100)}</b>
           <span>
             {textFor(l10n, '库存', 'Stock')} {offer.stock} {stockUnitWord(offer.packageKind, zh)}
           </span>
@@ -144,7 +152,7 @@ function OfferMenu({
               className={styles.menuItem}
               style={{ minHeight: g.rowHeight }}
               data-danger={a === 'delete' || undefined}
-              disabled={a === 'toggle' && menu.offer.status !== 'active' && listingBlocked}
+              disabled={offerActionInert(a, menu.offer.status, listingBlocked)}
               onClick={() => onAction(a)}
             >
               {labels[i]}
