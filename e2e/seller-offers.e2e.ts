@@ -73,9 +73,17 @@ test('the seller pages, searches, deletes and delists offers, and a resting shop
   expect(new URL(pageTwo.url()).searchParams.get('page_size')).toBe('50');
   await expect(list).toHaveAttribute('data-loaded', String(Math.min(100, before.active)));
   // The progress row closes the list while more may come. One scroll only: scrolling to the end
-  // again and again would load every page, after which the row rightly goes.
+  // again and again would load every page, after which the row rightly goes. The third page is
+  // held back until the row was seen, so a fast reply cannot remove it first.
+  let releaseThird!: () => void;
+  const thirdHeld = new Promise<void>((resolve) => (releaseThird = resolve));
+  await page.route(/\/seller\/offers\?.*page=3/, async (route) => {
+    await thirdHeld;
+    await route.continue();
+  });
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByTestId('seller-offers-more')).toBeAttached();
+  releaseThird();
   await scroller.evaluate((el) => el.scrollTo(0, 0));
 
   // A search shows the results line with the count.
