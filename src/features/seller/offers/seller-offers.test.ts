@@ -304,7 +304,7 @@ describe('the offer row line', () => {
   it('reads the English forms', () => {
     expect(offerRowShipWithinLabel(12).en).toBe('Ships same day');
     expect(offerRowShipWithinLabel(24).en).toBe('Ships within 24h');
-    expect(offerRowKindLabel('x').en).toBe('Other spec');
+    expect(offerRowKindLabel('x').en).toBe('Other pack');
   });
 });
 

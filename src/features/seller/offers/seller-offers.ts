@@ -306,7 +306,7 @@ export function stockUnitWord(packageKind: string, zh: boolean): string {
 export function offerRowKindLabel(packageKind: string): { zh: string; en: string } {
   if (packageKind === 'case') return { zh: '原箱', en: 'Sealed case' };
   if (packageKind === 'box') return { zh: '原盒', en: 'Original Box' };
-  return { zh: '特殊规格', en: 'Other spec' };
+  return { zh: '特殊规格', en: 'Other pack' };
 }
 
 /** The row's promised shipping: 12 hours is "当日发货", any other N "N小时内发货". */
