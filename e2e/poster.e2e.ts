@@ -86,7 +86,7 @@ test('a poster renders off screen to a PNG whose QR code reads back as its link'
       type: home.blob.type,
       home: await toBase64(home.blob),
       linked: await toBase64(linked.blob),
-      leftovers: document.querySelectorAll('[data-testid="share-poster-card"]').length,
+      leftovers: document.querySelectorAll('[data-testid^="market-poster-"]').length,
     };
     home.release();
     linked.release();

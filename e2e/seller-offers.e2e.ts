@@ -57,8 +57,8 @@ test('the seller pages, searches, deletes and delists offers, and a resting shop
   expect(before.active).toBeGreaterThan(50);
 
   await expect(page.getByRole('heading', { name: '商品管理' })).toBeVisible();
-  await expect(page.getByTestId('seller-offers-tab-0')).toHaveText(`在售 ${before.active}`);
-  await expect(page.getByTestId('seller-offers-tab-1')).toHaveText(`已下架 ${before.inactive}`);
+  await expect(page.getByTestId('seller-offers-tab-0')).toHaveText(`在售${before.active}`);
+  await expect(page.getByTestId('seller-offers-tab-1')).toHaveText(`已下架${before.inactive}`);
   const list = page.getByTestId('seller-offers-list');
   await expect(list).toHaveAttribute('data-loaded', '50');
   await expect(list).toHaveAttribute('data-has-more', 'true');
@@ -73,9 +73,17 @@ test('the seller pages, searches, deletes and delists offers, and a resting shop
   expect(new URL(pageTwo.url()).searchParams.get('page_size')).toBe('50');
   await expect(list).toHaveAttribute('data-loaded', String(Math.min(100, before.active)));
   // The progress row closes the list while more may come. One scroll only: scrolling to the end
-  // again and again would load every page, after which the row rightly goes.
+  // again and again would load every page, after which the row rightly goes. The third page is
+  // held back until the row was seen, so a fast reply cannot remove it first.
+  let releaseThird!: () => void;
+  const thirdHeld = new Promise<void>((resolve) => (releaseThird = resolve));
+  await page.route(/\/seller\/offers\?.*page=3/, async (route) => {
+    await thirdHeld;
+    await route.continue();
+  });
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByTestId('seller-offers-more')).toBeAttached();
+  releaseThird();
   await scroller.evaluate((el) => el.scrollTo(0, 0));
 
   // A search shows the results line with the count.
@@ -102,7 +110,7 @@ test('the seller pages, searches, deletes and delists offers, and a resting shop
   await expectAccessible(page);
   await dialog.getByRole('button', { name: '确认删除' }).click();
   await expect(page.getByText('已删除')).toBeVisible();
-  await expect(page.getByTestId('seller-offers-tab-0')).toHaveText(`在售 ${before.active - 1}`);
+  await expect(page.getByTestId('seller-offers-tab-0')).toHaveText(`在售${before.active - 1}`);
 
   // Delist a live offer: it moves to the delisted tab.
   const live = page.locator('article').first();
@@ -114,7 +122,7 @@ test('the seller pages, searches, deletes and delists offers, and a resting shop
   await expect(page.getByText('已下架', { exact: true }).last()).toBeVisible();
   await page.getByTestId('seller-offers-tab-1').click();
   await expect(page.getByTestId(`seller-offer-${liveId}`)).toBeVisible();
-  await expect(page.getByTestId('seller-offers-tab-1')).toHaveText(`已下架 ${before.inactive + 1}`);
+  await expect(page.getByTestId('seller-offers-tab-1')).toHaveText(`已下架${before.inactive + 1}`);
   await expectAccessible(page);
 
   // A resting shop is told why it cannot list.
@@ -122,7 +130,7 @@ test('the seller pages, searches, deletes and delists offers, and a resting shop
   try {
     await page.getByTestId('seller-offers-list-item').click();
     await expect(page.getByText('店铺暂停营业中，恢复营业后才能发布新商品')).toBeVisible();
-    await expect(page.getByTestId('shop-resting-banner')).toBeVisible();
+    await expect(page.getByTestId('shop_rest_banner')).toHaveText(/店铺暂停营业中·.+ 恢复营业/);
     await page.screenshot({ path: 'test-results/seller-offers-resting.png' });
     await expect(page).toHaveURL(/\/seller\/offers$/);
   } finally {

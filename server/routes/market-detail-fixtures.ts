@@ -34,6 +34,7 @@ export const MARKET_DETAIL_FIXTURES: Readonly<Record<string, (detail: Detail) =>
         )
       : d.price_history,
   }),
+  'no-priced-day': (d) => ({ ...d, price_history: [] }),
 };
 
 interface Armed {

@@ -13,6 +13,9 @@ import { whenIdle } from './deferred';
 
 /** The active language: Chinese until the stored choice has been read. */
 export class LanguageNotifier extends Notifier<LocaleName> {
+  /** Set once the user picked a language: a stored choice read later must not undo it. */
+  private chosen = false;
+
   constructor() {
     super('zh');
     setCurrentL10n(l10nFor('zh'));
@@ -23,11 +26,13 @@ export class LanguageNotifier extends Notifier<LocaleName> {
       .languageTag()
       .catch(() => null);
     const lang = await loadLanguagePreference(preferences(), tag).catch((): LocaleName => 'zh');
+    if (this.chosen) return;
     this.apply(lang);
   }
 
   /** The user's pick: stored under "locale_override" and applied at once. */
   async choose(lang: LocaleName): Promise<void> {
+    this.chosen = true;
     await storeLocaleOverride(preferences(), lang);
     this.apply(lang);
   }

@@ -23,13 +23,19 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
   '/category/series/all': 'reached by its address alone',
   '/reviews/submit/:orderId': 'reached by its address alone',
   '/box-scan': 'reached by its address alone',
+  '/seller/marketing-coming-soon': 'reached by its address alone',
 };
 
 /**
  * Built screens whose entry is not placed yet; each is a known gap to close, listed so that no
  * further screen goes unreached unnoticed.
  */
-const KNOWN_GAPS: readonly string[] = ['/seller/purchases/add', '/seller/announcements', '/publish/chooser'];
+const KNOWN_GAPS: readonly string[] = [
+  '/seller/purchases/add',
+  '/seller/announcements',
+  '/publish/chooser',
+  '/seller/guide',
+];
 
 /** Files that list paths without leading to them: the route tables and the sign-in rules. */
 const NOT_ENTRIES = [join('app', 'routes'), join('core', 'navigation')];

@@ -308,6 +308,17 @@ export const SellerAnalyticsScreen = lazyScreen('SellerAnalyticsScreen', () =>
 export const MyShopScreen = lazyScreen('MyShopScreen', () =>
   import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
 );
+export const SellerGuideScreen = lazyScreen('SellerGuideScreen', () =>
+  import('../../features/seller/workbench/SellerGuideScreen').then((m) => m.SellerGuideScreen),
+);
+export const SellerHelpDocsScreen = lazyScreen('SellerHelpDocsScreen', () =>
+  import('../../features/seller/workbench/SellerHelpDocsScreen').then((m) => m.SellerHelpDocsScreen),
+);
+export const SellerMarketingComingSoonScreen = lazyScreen('SellerMarketingComingSoonScreen', () =>
+  import('../../features/seller/workbench/SellerMarketingComingSoonScreen').then(
+    (m) => m.SellerMarketingComingSoonScreen,
+  ),
+);
 export const DepositScreen = lazyScreen<DepositScreenProps>('DepositScreen', () =>
   import('../../features/seller/deposit/DepositScreen').then((m) => m.DepositScreen),
 );

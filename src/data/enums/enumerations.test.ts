@@ -5,6 +5,7 @@ import { OrderStatus, parseOrderStatus } from '../orders/order-status';
 import { refundDisplayStatus } from '../orders/refund-status';
 import { DataScope } from '../../core/state/data-scope';
 import {
+  _ChipKind,
   _FrameAspect,
   AsCouponReturnKind,
   catPriceBandText,
@@ -112,6 +113,13 @@ describe('members', () => {
       'DataScope.offers',
       'DataScope.orders',
       'DataScope.aftersale',
+    ]);
+  });
+
+  it('stock chips read 售罄 (sold out), not the look-alike 售馨', () => {
+    expect(_ChipKind.values.map((k) => [k.name, k.zh, k.en])).toEqual([
+      ['low', '售罄中', 'Low'],
+      ['out', '已售罄', 'Out'],
     ]);
   });
 

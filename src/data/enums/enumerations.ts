@@ -300,7 +300,10 @@ export const OnboardingSubmissionResult = plainEnumeration('OnboardingSubmission
 export const _CertSection = plainEnumeration('_CertSection', ['license', 'legalId']);
 export const _CertState = plainEnumeration('_CertState', ['valid', 'expiring', 'expired']);
 export const _StockFilter = plainEnumeration('_StockFilter', ['all', 'sufficient', 'low', 'out']);
-export const _ChipKind = enumeration('_ChipKind', { low: {}, out: { zh: '已售馨', en: 'Out' } });
+export const _ChipKind = enumeration('_ChipKind', {
+  low: { zh: '售罄中', en: 'Low' },
+  out: { zh: '已售罄', en: 'Out' },
+});
 export const _ShippingMode = enumeration('_ShippingMode', {
   free: { zh: '包邮', en: 'Free shipping' },
   buyerFixed: { zh: '买家承担固定运费', en: 'Buyer pays fixed fee' },

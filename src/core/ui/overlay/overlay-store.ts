@@ -40,6 +40,8 @@ export interface ToastOptions {
   position?: ToastPosition;
   /** Time shown before the closing animation, in ms. Default 2000. */
   duration?: number;
+  /** A toast of a group replaces the one of that group on screen. */
+  group?: string;
 }
 
 interface EntryBase {
@@ -70,6 +72,7 @@ export interface ToastEntry extends EntryBase {
   readonly type: ToastType;
   readonly position: ToastPosition;
   readonly duration: number;
+  readonly group?: string;
   readonly done: () => void;
 }
 
@@ -221,12 +224,19 @@ export function showToast(message: string, options: ToastOptions = {}): Promise<
       type: options.type ?? 'success',
       position: options.position ?? 'top',
       duration: options.duration ?? 2000,
+      group: options.group,
       done: () => {
         remove(id);
         resolve();
       },
     };
-    publish([...entries, entry]);
+    const group = options.group;
+    const replaced =
+      group === undefined
+        ? []
+        : entries.filter((e): e is ToastEntry => e.kind === 'toast' && e.group === group);
+    publish([...entries.filter((e) => !replaced.includes(e as ToastEntry)), entry]);
+    for (const old of replaced) old.done();
   });
 }
 

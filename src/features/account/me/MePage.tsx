@@ -12,6 +12,7 @@ import { BuyerHubCard } from './BuyerHubCard';
 import { displayName, languageRowValue } from './display-name';
 import { MePageController, mePageDeps } from './me-page-controller';
 import { SectionHeader, SettingsEntryRow } from './MeControls';
+import { SellerHub } from './SellerHub';
 import {
   ADDRESS_PIN,
   BAR_CHART,
@@ -149,53 +150,6 @@ function SellerEntryCard({ inShell }: { inShell: boolean }) {
   );
 }
 
-/** The seller's block until the full seller hub is in: the shop and its two main screens. */
-function SellerBlock({ shopName }: { shopName: string | undefined }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const nav = useNavigator();
-  return (
-    <section data-testid="me-seller-block">
-      <SectionHeader title={t('商家', 'Seller')} outlined={false} caption={shopName ?? ''} />
-      <div className={styles.card}>
-        <SettingsEntryRow
-          icon={STORE}
-          title={t('我的店铺', 'My shop')}
-          onTap={() => void nav.push('/seller/shop')}
-          showDivider
-          testId="me-row-my-shop"
-        />
-        <SettingsEntryRow
-          icon={ORDER_SHEET}
-          title={t('订单中心', 'Order center')}
-          onTap={() => void nav.push('/seller/order-center')}
-          showDivider
-        />
-        <SettingsEntryRow
-          icon={BAR_CHART}
-          title={t('经营数据', 'Dashboard')}
-          onTap={() => void nav.push('/seller/dashboard')}
-          showDivider
-        />
-        <SettingsEntryRow
-          icon={ORDER_SHEET}
-          title={t('入驻资料', 'Onboarding details')}
-          onTap={() => void nav.push('/seller/status')}
-          showDivider
-          testId="me-row-seller-status"
-        />
-        <SettingsEntryRow
-          icon={STORE}
-          title={t('联盟认证', 'Alliance certification')}
-          onTap={() => void nav.push('/alliance/apply')}
-          showDivider={false}
-          testId="me-row-alliance"
-        />
-      </div>
-    </section>
-  );
-}
-
 function OtherSection({ localeTag }: { localeTag: string }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
@@ -239,6 +193,45 @@ function OtherSection({ localeTag }: { localeTag: string }) {
 }
 
 /** The Me tab. */
+/** The seller's workspace screens beside the hub's tiles: orders, figures, onboarding papers, alliance. */
+function SellerWorkspaceRows() {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const nav = useNavigator();
+  return (
+    <section data-testid="me-seller-block">
+      <div className={styles.card}>
+        <SettingsEntryRow
+          icon={ORDER_SHEET}
+          title={t('订单中心', 'Order center')}
+          onTap={() => void nav.push('/seller/order-center')}
+          showDivider
+        />
+        <SettingsEntryRow
+          icon={BAR_CHART}
+          title={t('经营数据', 'Dashboard')}
+          onTap={() => void nav.push('/seller/dashboard')}
+          showDivider
+        />
+        <SettingsEntryRow
+          icon={ORDER_SHEET}
+          title={t('入驻资料', 'Onboarding details')}
+          onTap={() => void nav.push('/seller/status')}
+          showDivider
+          testId="me-row-seller-status"
+        />
+        <SettingsEntryRow
+          icon={STORE}
+          title={t('联盟认证', 'Alliance certification')}
+          onTap={() => void nav.push('/alliance/apply')}
+          showDivider={false}
+          testId="me-row-alliance"
+        />
+      </div>
+    </section>
+  );
+}
+
 export function MePage({ inShell = false, localeTag }: MePageProps) {
   const l10n = useL10n();
   const nav = useNavigator();
@@ -264,7 +257,14 @@ export function MePage({ inShell = false, localeTag }: MePageProps) {
         />
         <div className={styles.panel}>
           <BuyerHubCard />
-          {isSeller ? <SellerBlock shopName={profile?.shopName} /> : <SellerEntryCard inShell={inShell} />}
+          {isSeller ? (
+            <>
+              <SellerHub />
+              <SellerWorkspaceRows />
+            </>
+          ) : (
+            <SellerEntryCard inShell={inShell} />
+          )}
           <OtherSection localeTag={localeTag ?? l10n.localeName} />
         </div>
       </PullToRefresh>

@@ -47,7 +47,9 @@ export function CreditTab() {
   const reload = () => credit.loadCreditOverview({ force: true });
   const o = state.value;
   if (o === undefined) {
-    if (state.status === 'error') return <LoadErrorRetry message={failed} onRetry={() => void reload()} />;
+    // A retry shows the loading view again; only the pull keeps the cards while it reloads.
+    if (state.status === 'error')
+      return <LoadErrorRetry message={failed} onRetry={() => void credit.loadCreditOverview()} />;
     return <CreditLoadingSkeleton />;
   }
   return (

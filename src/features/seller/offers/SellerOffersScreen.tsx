@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { isChinese, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
-import { lookupKeyedMessage } from '../../../core/l10n/keyed-messages';
 import { path } from '../../../core/net/path';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { useScreenState } from '../../../core/screen-state';
@@ -10,22 +9,24 @@ import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { formatFen } from '../../../core/ui/format/money';
+import { wholeYuanText } from '../../shared/values/value-texts';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { offersRepository, type Offer } from '../../../data/offers';
-import { fetchSellerCreditOverview } from '../../../data/seller/credit-overview';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
-import { formatMonthDayTime } from '../../shared/display-texts';
-import { showListingBlockedNotice } from '../publish/listing-guard';
 import {
   offerActionMenuGeometry,
+  offerActionInert,
   offerActionsFor,
+  offerRowKindLabel,
+  offerRowShipWithinLabel,
+  productTabLabel,
   SellerOffersController,
   stockUnitWord,
   tabCount,
   type OfferAction,
 } from './seller-offers';
-import { startListing } from './start-listing';
+import { ShopRestBanner } from '../shop/ShopStatusControls';
+import { startListingFromHub } from './start-listing-flow';
 import styles from './SellerOffersScreen.module.css';
 
 export interface SellerOffersScreenProps {
@@ -65,12 +66,17 @@ interface OpenMenu {
 function OfferCard({ offer, onMore }: { offer: Offer; onMore: (e: MouseEvent<HTMLButtonElement>) => void }) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
+  const kind = offerRowKindLabel(offer.packageKind);
+  const ship = offerRowShipWithinLabel(offer.shipWithinHours);
   return (
     <article className={styles.card} data-testid={`seller-offer-${offer.id}`}>
       <div className={styles.cardText}>
-        <span className={styles.name}>{offer.productName ?? '—'}</span>
+        <span className={styles.name}>{offer.productName ?? offer.productId}</span>
+        <span className={styles.kindLine} data-testid="seller-offer-kind-line">
+          {textFor(l10n, kind.zh, kind.en)} · {textFor(l10n, ship.zh, ship.en)}
+        </span>
         <span className={styles.meta}>
-          <b className={styles.price}>¥{formatFen(offer.unitPriceFen)}</b>
+          <b className={styles.price}>{wholeYuanText(offer.unitPriceFen / 100)}</b>
           <span>
             {textFor(l10n, '库存', 'Stock')} {offer.stock} {stockUnitWord(offer.packageKind, zh)}
           </span>
@@ -146,7 +152,7 @@ function OfferMenu({
               className={styles.menuItem}
               style={{ minHeight: g.rowHeight }}
               data-danger={a === 'delete' || undefined}
-              disabled={a === 'toggle' && menu.offer.status !== 'active' && listingBlocked}
+              disabled={offerActionInert(a, menu.offer.status, listingBlocked)}
               onClick={() => onAction(a)}
             >
               {labels[i]}
@@ -275,39 +281,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
   };
 
   const onStartListing = () =>
-    void startListing({
-      mounted: () => mounted.current,
-      refreshStatus,
-      status: () => container.read(sellerStatusProvider).state.application,
-      statusErrorKey: () => container.read(sellerStatusProvider).state.errorKey,
-      showBlockedNotice: (score) =>
-        showListingBlockedNotice({ mounted: () => mounted.current }, score, {
-          fetchCreditOverview: () => fetchSellerCreditOverview(),
-          showBlockedDialog: (notice) =>
-            showConfirmDialog(
-              notice.score === undefined
-                ? t('店铺当前不可发布新商品。', 'Your shop cannot list new items now.')
-                : isChinese(l10n)
-                  ? `店铺当前不可发布新商品，信用分 ${notice.score}。`
-                  : `Your shop cannot list new items now. Credit score ${notice.score}.`,
-              t('知道了', 'OK'),
-              t('当前处置中，暂无法发布商品', 'Listing is paused'),
-              { showCancel: false },
-            ),
-        }),
-      showInfo: (text) => void showToast(text, { type: 'warning' }),
-      showStatusError: async (key) =>
-        (await showConfirmDialog(
-          lookupKeyedMessage(l10n, key) ?? key,
-          t('重试', 'Retry'),
-          t('无法确认店铺状态', 'Shop status unknown'),
-        )) === true,
-      askCertRenewal: async () =>
-        (await showConfirmDialog('证件到期后暂不允许发布新商品，请先续期后再发布。', '去续期', '证件已到期', {
-          cancelLabel: t('取消', 'Cancel'),
-        })) === true,
-      open: (location) => void navigator.push(location),
-    });
+    void startListingFromHub({ container, navigator, l10n, mounted: () => mounted.current });
 
   const shopStatus = (
     <span className={styles.shopStatus} data-resting={resting || undefined} data-testid="shop-status">
@@ -425,15 +399,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
           </>
         )}
       </header>
-      {resting && (
-        <p className={styles.banner} data-testid="shop-resting-banner">
-          {seller?.restUntil !== undefined && !Number.isNaN(Date.parse(seller.restUntil))
-            ? isChinese(l10n)
-              ? `店铺休息中，${formatMonthDayTime(new Date(seller.restUntil))} 恢复营业`
-              : `Shop resting until ${formatMonthDayTime(new Date(seller.restUntil))}`
-            : t('店铺休息中', 'Shop resting')}
-        </p>
-      )}
+      {resting && <ShopRestBanner restUntil={seller?.restUntil} />}
       <div className={styles.tabs} role="tablist">
         {([0, 1] as const).map((i) => {
           const n = tabCount(v, i);
@@ -447,8 +413,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
               data-testid={`seller-offers-tab-${i}`}
               onClick={() => controller.selectTab(i)}
             >
-              {i === 0 ? t('在售', 'Live') : t('已下架', 'Delisted')}
-              {n !== undefined && <span className={styles.tabCount}> {n}</span>}
+              {textFor(l10n, productTabLabel(i, n).zh, productTabLabel(i, n).en)}
             </button>
           );
         })}

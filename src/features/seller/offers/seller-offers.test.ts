@@ -8,6 +8,10 @@ import {
   offerActionMenuGeometry,
   offerActionsFor,
   SellerOffersController,
+  offerActionInert,
+  offerRowKindLabel,
+  offerRowShipWithinLabel,
+  productTabLabel,
   tabCount,
   type SellerOffersCalls,
 } from './seller-offers';
@@ -275,5 +279,43 @@ describe('listing gate', () => {
     });
     await startListing(d);
     expect(d.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('status tab labels', () => {
+  it.each([
+    [0, 12, '在售12', 'Live 12'],
+    [1, 3, '已下架3', 'Delisted 3'],
+    [1, undefined, '已下架', 'Delisted'],
+  ] as const)('tab %s with %s', (tab, count, zh, en) => {
+    expect(productTabLabel(tab, count)).toEqual({ zh, en });
+  });
+});
+
+describe('the offer row line', () => {
+  it.each([
+    ['box', 48, '原盒 · 48小时内发货'],
+    ['case', 12, '原箱 · 当日发货'],
+    ['pair_case', 6, '特殊规格 · 6小时内发货'],
+  ])('%s, %i hours → %s', (kind, hours, zh) => {
+    expect(`${offerRowKindLabel(kind).zh} · ${offerRowShipWithinLabel(hours).zh}`).toBe(zh);
+  });
+
+  it('reads the English forms', () => {
+    expect(offerRowShipWithinLabel(12).en).toBe('Ships same day');
+    expect(offerRowShipWithinLabel(24).en).toBe('Ships within 24h');
+    expect(offerRowKindLabel('x').en).toBe('Other pack');
+  });
+});
+
+describe('the action menu under a listing penalty', () => {
+  it.each([
+    ['edit', 'active', true],
+    ['toggle', 'inactive', true],
+    ['toggle', 'active', false],
+    ['delete', 'inactive', false],
+  ] as const)('%s on a %s offer is inert: %s', (action, status, inert) => {
+    expect(offerActionInert(action, status, true)).toBe(inert);
+    expect(offerActionInert(action, status, false)).toBe(false);
   });
 });

@@ -46,6 +46,13 @@ export function tabCount(v: SellerOffersValues, tab: 0 | 1): number | undefined 
   return v.serverCounts.get(status) ?? v.localCounts.get(status);
 }
 
+/** A status tab's label: "在售12" / "Live 12", the label alone without a count. */
+export function productTabLabel(tab: 0 | 1, count: number | undefined): { zh: string; en: string } {
+  const zh = tab === 0 ? '在售' : '已下架';
+  const en = tab === 0 ? 'Live' : 'Delisted';
+  return count === undefined ? { zh, en } : { zh: `${zh}${count}`, en: `${en} ${count}` };
+}
+
 /** The seller's offers of one status tab: first page, paging by 50, search, counts and change reloads. */
 export class SellerOffersController extends ScreenState<SellerOffersValues> {
   readonly search: TextController;
@@ -293,4 +300,23 @@ export function stockUnitWord(packageKind: string, zh: boolean): string {
   if (packageKind === 'box' || packageKind === 'pair_box') return zh ? '盒' : 'boxes';
   if (packageKind === 'special') return zh ? '件' : 'pcs';
   return zh ? '箱' : 'cases';
+}
+
+/** The row's pack kind: "原箱", "原盒", and "特殊规格" for any other kind. */
+export function offerRowKindLabel(packageKind: string): { zh: string; en: string } {
+  if (packageKind === 'case') return { zh: '原箱', en: 'Sealed case' };
+  if (packageKind === 'box') return { zh: '原盒', en: 'Original Box' };
+  return { zh: '特殊规格', en: 'Other pack' };
+}
+
+/** The row's promised shipping: 12 hours is "当日发货", any other N "N小时内发货". */
+export function offerRowShipWithinLabel(hours: number): { zh: string; en: string } {
+  if (hours === 12) return { zh: '当日发货', en: 'Ships same day' };
+  return { zh: `${hours}小时内发货`, en: `Ships within ${hours}h` };
+}
+
+/** Under a listing penalty "编辑" and "上架" are grey and take no tap; "下架" and "删除" still work. */
+export function offerActionInert(action: OfferAction, status: string, listingBlocked: boolean): boolean {
+  if (!listingBlocked) return false;
+  return action === 'edit' || (action === 'toggle' && status !== 'active');
 }

@@ -3,11 +3,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
 import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
-import { GradientActionButton } from '../../../core/ui/controls/Buttons';
-import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
-import { showDialog } from '../../../core/ui/overlay/overlay-store';
-import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/titles';
 import { formatAmountText } from '../../../core/ui/format/amount-text';
 import { defaultShipFromOf, shipFromListProvider } from '../../../data/addresses/ship-from';
 import { depositStateProvider } from '../../../data/deposit/deposit-state';
@@ -16,128 +12,14 @@ import { sellerOrderCountsProvider } from '../../../data/seller/dashboard';
 import { monthSalesTotalProvider, offerCountsProvider } from '../../../data/seller/seller-figures';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { walletSummaryProvider } from '../../../data/wallet/wallet-controllers';
-import { openBusinessPause } from '../../shared/pickers';
 import { walletMoneyText } from '../finance';
-import { reopenAutoNote, shopStatusView } from '../states/shop-status-view';
+import { ShopStatusCard } from './ShopStatusCard';
 import styles from './MyShopScreen.module.css';
 
 const DASH = '\u2014';
 
 function valueOf<T>(v: AsyncValue<T>): T | undefined {
   return v.hasValue ? v.value : undefined;
-}
-
-/** "确认恢复营业" (true) or "暂不恢复" (false); a dismissal answers false. */
-function ReopenShopDialog({ restUntil, onClose }: { restUntil?: string; onClose: (ok: boolean) => void }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const note = reopenAutoNote(restUntil);
-  return (
-    <div className={styles.dialog}>
-      <OverlayTitle className={styles.dialogTitle}>{t('恢复营业', 'Reopen')}</OverlayTitle>
-      <OverlayDescription className={styles.dialogBody}>
-        {t(
-          '恢复营业后，商品将重新上架并恢复交易。',
-          'Once reopened, your listings will go back on sale and trading will resume.',
-        )}
-      </OverlayDescription>
-      {note && <p className={styles.dialogNote}>{textFor(l10n, note.zh, note.en)}</p>}
-      <div data-testid="shop_reopen_confirm">
-        <GradientActionButton label={t('确认恢复营业', 'Confirm reopen')} onTap={() => onClose(true)} />
-      </div>
-      <button
-        type="button"
-        className={styles.laterButton}
-        onClick={() => onClose(false)}
-        data-testid="shop_reopen_later"
-      >
-        {t('暂不恢复', 'Not now')}
-      </button>
-    </div>
-  );
-}
-
-/** The compact shop status row: title, subtitle, Open/Pause and the banner of a pause or disposal. */
-function ShopStatusCard({ mounted }: { mounted: () => boolean }) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const container = useContainer();
-  const status = useProvider(sellerStatusProvider);
-  const s = status.state;
-  const v = shopStatusView(s.application, s.loading);
-  const reopen = async () => {
-    const ok = await showDialog<boolean>((close) => (
-      <ReopenShopDialog restUntil={s.application?.restUntil} onClose={close} />
-    ));
-    if (ok !== true || !mounted()) return;
-    try {
-      await status.reopenShop();
-    } catch (failure) {
-      if (mounted()) showErrorToast(failure, l10n.sellerSubmitFailed);
-    }
-  };
-  return (
-    <div className={styles.status} data-testid="shop-status-card">
-      <div className={styles.statusRow}>
-        <div className={styles.statusTexts}>
-          <span className={styles.statusTitle}>{t('店铺状态', 'Shop status')}</span>
-          <span className={styles.statusSubtitle} data-testid="shop-status-subtitle">
-            {textFor(l10n, v.subtitle.zh, v.subtitle.en)}
-          </span>
-        </div>
-        {v.frozenChip ? (
-          <span className={styles.frozenChip}>{t('已冻结', 'Frozen')}</span>
-        ) : (
-          <div className={styles.toggle} role="group" aria-label={t('营业状态', 'Business status')}>
-            <button
-              type="button"
-              className={styles.segment}
-              aria-pressed={!v.pauseSelected}
-              disabled={!v.openEnabled}
-              onClick={() => void reopen()}
-              data-testid="shop-status-open"
-            >
-              {t('营业中', 'Open')}
-            </button>
-            <button
-              type="button"
-              className={styles.segment}
-              aria-pressed={v.pauseSelected}
-              disabled={!v.pauseEnabled}
-              onClick={() => void openBusinessPause(container, false, { mounted })}
-              data-testid="shop-status-pause"
-            >
-              {t('暂停营业', 'Pause')}
-            </button>
-          </div>
-        )}
-      </div>
-      {v.banner.kind !== 'none' && (
-        <div className={styles.banner} data-testid={`shop-${v.banner.kind}-banner`}>
-          <span className={styles.bannerHeadline}>
-            {textFor(l10n, v.banner.headline.zh, v.banner.headline.en)}
-          </span>
-          <span className={styles.bannerNote}>
-            {v.banner.kind === 'disposal'
-              ? textFor(l10n, v.banner.note.zh, v.banner.note.en)
-              : t(
-                  '在售商品已全部下架，已成交订单仍需按时发货。',
-                  'Listings are hidden while business is paused; confirmed orders must still ship on time',
-                )}
-          </span>
-          {v.banner.kind === 'pause' && (
-            <button
-              type="button"
-              className={styles.bannerLink}
-              onClick={() => void openBusinessPause(container, true, { mounted })}
-            >
-              {t('修改日期', 'Change date')} ›
-            </button>
-          )}
-        </div>
-      )}
-    </div>
-  );
 }
 
 interface RowProps {
@@ -179,7 +61,6 @@ export function MyShopScreen() {
   const deposit = useProvider(depositStateProvider).state;
   const wallet = valueOf(useProvider(walletSummaryProvider).state);
   const shown = useRef(true);
-  const mounted = () => shown.current;
 
   useEffect(() => {
     shown.current = true;
@@ -193,7 +74,7 @@ export function MyShopScreen() {
       void container.read(depositStateProvider).loadDeposit();
       void container.read(walletSummaryProvider).load();
       void container.read(shipFromListProvider).loadShipFromAddresses();
-      void container.read(sellerStatusProvider).loadSellerProfile();
+      // The status card loads the seller profile itself.
     });
     return () => {
       shown.current = false;
@@ -243,9 +124,8 @@ export function MyShopScreen() {
               {t('编辑资料', 'Edit profile')} ›
             </button>
           </div>
-          <div className={styles.divider} />
-          <ShopStatusCard mounted={mounted} />
         </section>
+        <ShopStatusCard compact flat={false} />
 
         <section className={styles.card} aria-label={t('商家订单', 'Seller orders')}>
           <div className={styles.cardHeader}>

@@ -2,7 +2,7 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../.
 import { afterNextFrame, nextAnimationFrame, type FrameScheduler } from '../../../core/screen-state';
 
 /** What the start-up of the shop status card ("店铺状态") needs of the card. */
-export interface ShopStatusCard {
+export interface ShopStatusCardHost {
   readonly mounted: boolean;
   /** Made to show the shop status alone, without the order counters. */
   readonly statusOnly: boolean;
@@ -24,7 +24,7 @@ export interface ShopStatusCardControllers {
  * Returns the step that undoes both.
  */
 export function shopStatusCardStartup(
-  card: ShopStatusCard,
+  card: ShopStatusCardHost,
   controllers: ShopStatusCardControllers,
   lifecycle: AppLifecycle = appLifecycle(),
   frames: FrameScheduler = nextAnimationFrame,

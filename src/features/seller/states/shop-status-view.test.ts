@@ -4,7 +4,10 @@ import {
   reopenAutoNote,
   shopRestBannerText,
   shopStatusMenuPlacement,
+  measureToggleWidth,
+  shopStatusChipView,
   shopStatusMenuResult,
+  shopStatusSwitch,
   shopStatusView,
 } from './shop-status-view';
 
@@ -131,5 +134,49 @@ describe('status menu', () => {
     const m = shopStatusMenuPlacement({ ...base, anchor: { left: 20, top: 100, width: 70, height: 28 } });
     expect(m.left).toBe(43);
     expect([0, 1, 2].map(shopStatusMenuResult)).toEqual(['open', 'rest', 'rest']);
+  });
+});
+
+describe('shop status chip', () => {
+  it.each([
+    [
+      'frozen and resting',
+      profile({ shopFrozen: true, restStatus: 'resting' }),
+      '已冻结',
+      'grey',
+      'penaltyNotice',
+    ],
+    ['penalty-blocked', profile({ disposalListingBlocked: true }), '暂停营业', 'grey', 'penaltyNotice'],
+    ['resting', profile({ restStatus: 'resting' }), '暂停营业中', 'grey', 'menu'],
+    ['open', profile({}), '营业中', 'green', 'menu'],
+  ])('%s → %s', (_, p, label, dot, tap) => {
+    expect(shopStatusChipView(p)).toMatchObject({ label: { zh: label }, dot, tap });
+  });
+
+  it('takes no space before approval or without a profile', () => {
+    expect(shopStatusChipView(profile({ status: 'reviewing' }))).toBeUndefined();
+    expect(shopStatusChipView(null)).toBeUndefined();
+  });
+
+  it.each([
+    ['rest', false, 'pauseShop'],
+    ['open', true, 'reopenShop'],
+    ['rest', true, undefined],
+    ['open', false, undefined],
+    [undefined, true, undefined],
+  ] as const)('menu choice %s on a paused=%s shop starts %s', (choice, paused, expected) => {
+    expect(shopStatusSwitch(choice, paused)).toBe(expected);
+  });
+});
+
+describe('measureToggleWidth', () => {
+  // 12 px per character, 2 more per character in bold.
+  const measure = (text: string, bold: boolean) => text.length * (bold ? 14 : 12);
+  it.each([
+    ['short labels take the 62 minimum each', ['营业中', '暂停'] as const, 0 as const, 8 + 66 + 62],
+    ['the selected label is measured bold', ['Open', 'Pause'] as const, 1 as const, 8 + 72 + 94],
+    ['two minimums', ['开', '停'] as const, 0 as const, 8 + 62 + 62],
+  ])('%s', (_, labels, selected, expected) => {
+    expect(measureToggleWidth(labels, selected, measure)).toBe(expected);
   });
 });

@@ -174,3 +174,42 @@ export function shopStatusMenuPlacement(i: MenuPlacementInput): MenuPlacement {
 
 /** The menu closes with "open" for its first option and "rest" for any later one. */
 export const shopStatusMenuResult = (index: number): 'open' | 'rest' => (index === 0 ? 'open' : 'rest');
+
+export interface ShopStatusChipView {
+  readonly label: TextPair;
+  readonly dot: 'green' | 'grey';
+  /** A frozen or penalty-blocked shop opens the penalty notice; any other the status menu. */
+  readonly tap: 'penaltyNotice' | 'menu';
+}
+
+/** The Me tab's shop status chip; none until the application is approved. */
+export function shopStatusChipView(p: SellerProfile | null | undefined): ShopStatusChipView | undefined {
+  if (p?.status !== 'approved') return undefined;
+  if (p.shopFrozen === true) return { label: pair('已冻结', 'Frozen'), dot: 'grey', tap: 'penaltyNotice' };
+  if (p.disposalListingBlocked === true)
+    return { label: pair('暂停营业', 'Pause'), dot: 'grey', tap: 'penaltyNotice' };
+  if (p.restStatus === 'resting') return { label: pair('暂停营业中', 'Paused'), dot: 'grey', tap: 'menu' };
+  return { label: pair('营业中', 'Open'), dot: 'green', tap: 'menu' };
+}
+
+/** What a choice of the status menu starts: nothing when the shop is already in that state. */
+export function shopStatusSwitch(
+  choice: 'open' | 'rest' | undefined,
+  isPaused: boolean,
+): 'pauseShop' | 'reopenShop' | undefined {
+  if (choice === 'rest' && !isPaused) return 'pauseShop';
+  if (choice === 'open' && isPaused) return 'reopenShop';
+  return undefined;
+}
+
+/**
+ * The width the status row keeps for the Open/Pause control: 8, plus for each label the larger
+ * of its width + 24 and 62; `measure` gives a label's width, bold for the selected segment.
+ */
+export function measureToggleWidth(
+  labels: readonly [string, string],
+  selected: 0 | 1,
+  measure: (text: string, bold: boolean) => number,
+): number {
+  return labels.reduce((w, label, i) => w + Math.max(measure(label, i === selected) + 24, 62), 8);
+}

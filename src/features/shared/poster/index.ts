@@ -20,7 +20,14 @@ export {
   type QrCodeInputs,
   type QrCodePainterProps,
 } from './QrCodePainter';
-export { POSTER_WIDTH, posterLinePath, SharePosterCard, type SharePosterCardProps } from './SharePosterCard';
+export {
+  MarketPosterCard,
+  MarketPosterPlainCard,
+  POSTER_WIDTH,
+  posterLinePath,
+  splitPriceText,
+  type MarketPosterCardProps,
+} from './MarketPosterCard';
 export { renderCard } from './render-card';
 export { posterFontCss } from './poster-fonts';
 export {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadImage, type ImageSource } from './load-image';
 import { parseUnicodeRange, rangeCovers, weightCovers } from './poster-fonts';
 import { qrMatrix } from './qr-code';
-import { posterLinePath } from './SharePosterCard';
+import { posterLinePath } from './MarketPosterCard';
 import { posterFileName } from './render-poster';
 
 class FakeImage implements ImageSource {

@@ -1,0 +1,2 @@
+export { ShopStatusChip } from './shop/ShopStatusControls';
+export { startListingFromHub } from './offers/start-listing-flow';
