@@ -45,7 +45,12 @@ export function stockOutBoxes(r: StockOutRequest, boxesPerCase: number | null, a
   const boxes = boxesOf(r.unit, r.quantity, boxesPerCase);
   if (boxes > available)
     throw refuse(422, 'INVENTORY_INSUFFICIENT', '出库数量超出可出库库存', [
-      { loc: ['body', 'input_quantity'], msg: '出库数量超出可出库库存', type: 'less_than_equal', ctx: { le: available } },
+      {
+        loc: ['body', 'input_quantity'],
+        msg: '出库数量超出可出库库存',
+        type: 'less_than_equal',
+        ctx: { le: available },
+      },
     ]);
   return boxes;
 }
@@ -122,7 +127,9 @@ const batchesOf = perDb((db) => ({
     `SELECT id, remaining_qty FROM seller_purchases
       WHERE seller_id = ? AND product_id = ? AND remaining_qty > 0 ORDER BY purchased_at, id`,
   ),
-  draw: db.prepare<[number, number]>('UPDATE seller_purchases SET remaining_qty = remaining_qty - ? WHERE id = ?'),
+  draw: db.prepare<[number, number]>(
+    'UPDATE seller_purchases SET remaining_qty = remaining_qty - ? WHERE id = ?',
+  ),
   stock: db.prepare<[number, number], { total_stock: number; locked_stock: number }>(
     'SELECT total_stock, locked_stock FROM seller_inventory WHERE seller_id = ? AND product_id = ?',
   ),

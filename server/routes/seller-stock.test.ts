@@ -254,7 +254,12 @@ describe('inbound batches', () => {
     const before = await totalOf('6');
     const r = await post(FIRST, '/seller/purchases', purchase({ purchased_at: new Date().toISOString() }));
     expect(r.status).toBe(201);
-    expect(r.body).toMatchObject({ product_id: '6', quantity: '18', remaining_qty: '18', unit_cost: '100.00' });
+    expect(r.body).toMatchObject({
+      product_id: '6',
+      quantity: '18',
+      remaining_qty: '18',
+      unit_cost: '100.00',
+    });
     expect(await totalOf('6')).toBe(before + 18);
     expect((await batches())[0]?.id).toBe(r.body.id);
   });
@@ -281,7 +286,11 @@ describe('inbound batches', () => {
     expect([busy.status, busy.body.error_code]).toEqual([409, 'PURCHASE_IN_USE']);
     expect((await batches()).some((b) => b.id === touched.id)).toBe(true);
 
-    const fresh = await post(FIRST, '/seller/purchases', purchase({ input_unit: 'box', input_quantity: '2' }));
+    const fresh = await post(
+      FIRST,
+      '/seller/purchases',
+      purchase({ input_unit: 'box', input_quantity: '2' }),
+    );
     const before = await totalOf('6');
     expect((await del(FIRST, `/seller/purchases/${String(fresh.body.id)}`)).status).toBe(200);
     expect((await batches()).some((b) => b.id === fresh.body.id)).toBe(false);

@@ -369,9 +369,10 @@ export const sellerStockModule: ServerModule = {
       };
     });
 
-    const productOf = db.prepare<[number], { id: number; name: string; has_image: number; boxes_per_case: number | null }>(
-      'SELECT id, name, has_image, boxes_per_case FROM products WHERE id = ?',
-    );
+    const productOf = db.prepare<
+      [number],
+      { id: number; name: string; has_image: number; boxes_per_case: number | null }
+    >('SELECT id, name, has_image, boxes_per_case FROM products WHERE id = ?');
     const addStock = db.prepare(
       `INSERT INTO seller_inventory (seller_id, product_id, total_stock, locked_stock, avg_cost_fen, low_stock_threshold)
        VALUES (@seller, @product, @boxes, 0, @costFen, 3)

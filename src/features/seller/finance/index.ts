@@ -1,0 +1,8 @@
+export { InventoryHoldingRow, InventoryValueCard, PercentChangeLabel } from './InventoryValueCards';
+export {
+  InventoryEmptyState,
+  LOW_STOCK_BOXES,
+  stockLevelOf,
+  StockLevelBadge,
+  type StockLevel,
+} from './StockLevel';
