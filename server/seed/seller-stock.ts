@@ -14,6 +14,7 @@ const FIRST = DEMO_SELLER_IDS[0];
 
 /** Stock rows around the list's bounds: available 0, 1, 19, 20 and 21, and listings over the stock (−2). */
 export const SEED_STOCK_EDGES: Readonly<Record<number, { total: number; locked: number }>> = {
+  1: { total: 16, locked: 0 },
   7: { total: 0, locked: 0 },
   8: { total: 1, locked: 0 },
   9: { total: 19, locked: 0 },
@@ -41,6 +42,12 @@ export const SEED_INVENTORY: readonly SeedInventoryRow[] = Array.from({ length: 
     lowStockThreshold: 3,
   };
 });
+
+/** Boxes of a seeded stock row that no listing holds: an untouched batch must fit in them to be deletable. */
+function freeBoxes(productId: number): number {
+  const row = SEED_INVENTORY.find((r) => r.productId === productId);
+  return row === undefined ? 0 : row.totalStock - row.lockedStock;
+}
 
 /** Share of the reference price paid for a seeded stock row, in per mille. */
 export const SEED_COST_PER_MILLE = 880;
@@ -70,5 +77,5 @@ export const SEED_PURCHASES: readonly SeedPurchase[] = Array.from({ length: 21 }
   supplier: i === 2 ? '' : SUPPLIERS[i % SUPPLIERS.length]!,
   batchNote: i % 4 === 0 ? `批次 ${String(i + 1).padStart(2, '0')}` : null,
   daysAgo: 1 + i * 3,
-  untouched: i % 3 === 0 && i < 15,
+  untouched: i % 3 === 0 && i < 15 && freeBoxes((i % 30) + 1) >= (i < 2 ? 10 : 2 + (i % 5)),
 }));

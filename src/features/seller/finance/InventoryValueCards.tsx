@@ -1,18 +1,34 @@
 import { textFor, useL10n } from '../../../core/l10n';
-import { ChangeText } from '../../../core/ui';
+import { changeTextOf } from '../../../core/ui';
 import type { ValuationItem, ValuationSummary } from '../../../data/seller/seller-records';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import styles from './stock-valuation.module.css';
 
-/** A percentage with its arrow and sign: "↑ +3.2%", "↓ -1.5%", "— 0.0%". */
+/**
+ * A percentage with its arrow and sign, the built change text ("↑ +3.2%", "↓ -1.5%", "— 0.0%"),
+ * in rise, fall and grey shades that keep their contrast at small sizes, also on the dark card.
+ */
 export function PercentChangeLabel({
   value,
   fontSize = 12,
+  onDark = false,
 }: {
   readonly value: number;
   readonly fontSize?: number;
+  readonly onDark?: boolean;
 }) {
-  return <ChangeText percent={value} fontSize={fontSize} />;
+  const trend = value > 0 ? 'rise' : value < 0 ? 'fall' : 'flat';
+  return (
+    <span
+      className={styles.percent}
+      data-trend={trend}
+      data-on-dark={onDark || undefined}
+      style={{ fontSize }}
+      data-testid="percent-change"
+    >
+      {changeTextOf(value)}
+    </span>
+  );
 }
 
 /** The valuation's summary: the market total (the cost when there is none), cost, P&L and variety. */
@@ -36,7 +52,7 @@ export function InventoryValueCard({ valuation }: { readonly valuation: Valuatio
           ¥{valuation.totalMarketValue ?? valuation.totalCostValue}
         </span>
         {valuation.totalPnlPercent !== undefined && (
-          <PercentChangeLabel value={valuation.totalPnlPercent} fontSize={13} />
+          <PercentChangeLabel value={valuation.totalPnlPercent} fontSize={13} onDark />
         )}
       </div>
       <div className={styles.figures}>

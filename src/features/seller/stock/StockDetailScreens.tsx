@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider, whenAsync } from '../../../core/state';
-import { ChangeBadge } from '../../../core/ui';
 import { PriceTrendChart } from '../../../core/ui/chart';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
@@ -10,6 +9,7 @@ import { formatFen } from '../../../core/ui/format/money';
 import type { InventoryDetail } from '../../../data/seller/seller-records';
 import { sellerStockRepository } from '../../../data/seller/seller-repositories';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
+import { PercentChangeLabel } from '../finance';
 import { canDecreaseQuantity, stockOutTotalFen, type StockUnit } from '../states/seller-states';
 import { confirmManualStockOut, STOCK_OUT_TEXTS } from '../stock-out/manual-stock-out';
 import { STOCK_OUT_ROUTE } from './InventoryScreens';
@@ -97,7 +97,7 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
             <span className={styles.figure}>
               ¥{Math.sign(market.latest) * Math.round(Math.abs(market.latest))}
             </span>
-            {showsChangeChip(market.change) && <ChangeBadge percent={market.change} />}
+            {showsChangeChip(market.change) && <PercentChangeLabel value={market.change} fontSize={13} />}
           </div>
           <div className={styles.chartBox}>
             {anyPrice ? (
