@@ -12,7 +12,7 @@ import { PackKindSelector } from '../../shared/controls/PackKindSelector';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import type { StockUnit } from '../states/seller-states';
 import { Stepper } from '../stock/StockDetailScreens';
-import { CentredSpinner, showStockDoneDialog } from '../stock/StockPieces';
+import { CentredSpinner, showStockDoneDialog, SubmitButton } from '../stock/StockPieces';
 import {
   heldFirst,
   inboundFormProvider,
@@ -263,20 +263,13 @@ function InboundForm({
           </span>
         </div>
       </section>
-      <button
-        type="button"
-        className={`${stockStyles.submit} ${styles.confirm}`}
-        data-testid="inbound-confirm"
-        disabled={isSubmitting}
-        aria-busy={isSubmitting}
-        onClick={() => void confirm()}
-      >
-        {isSubmitting ? (
-          <span className={stockStyles.spinner} role="progressbar" aria-label={t('提交中', 'Sending')} />
-        ) : (
-          t('确认入库', 'Confirm inbound')
-        )}
-      </button>
+      <SubmitButton
+        label={t('确认入库', 'Confirm inbound')}
+        busy={isSubmitting}
+        testId="inbound-confirm"
+        className={styles.confirm}
+        onTap={() => void confirm()}
+      />
     </>
   );
 }

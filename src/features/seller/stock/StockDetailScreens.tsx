@@ -13,7 +13,7 @@ import { PercentChangeLabel } from '../finance';
 import { canDecreaseQuantity, stockOutTotalFen, type StockUnit } from '../states/seller-states';
 import { confirmManualStockOut, STOCK_OUT_TEXTS } from '../stock-out/manual-stock-out';
 import { STOCK_OUT_ROUTE } from './InventoryScreens';
-import { CentredSpinner, showStockDoneDialog } from './StockPieces';
+import { CentredSpinner, showStockDoneDialog, SubmitButton } from './StockPieces';
 import {
   decimalOrZero,
   detailFigures,
@@ -54,7 +54,8 @@ function DetailBody({ detail }: { readonly detail: InventoryDetail }) {
   const anyPrice = detail.priceHistory.some((p) => decimalOrZero(p.avgPrice) > 0);
   return (
     <>
-      <div className={styles.body}>
+      {/* Focusable, so that the keyboard can scroll a body without controls. */}
+      <div className={styles.body} tabIndex={0} role="region" aria-label={t('库存详情', 'Inventory Detail')}>
         <section className={styles.card}>
           <div className={styles.header}>
             <ProductThumbnail url={detail.productImage} width={64} height={64} radius={8} />
@@ -173,24 +174,37 @@ function FailedView({ onRetry }: { readonly onRetry?: () => void }) {
   );
 }
 
+/** A page over one product's stock; an empty id fails at once, without a request. */
+function ProductStockPage({
+  title,
+  testId,
+  productId,
+  children,
+}: {
+  readonly title: string;
+  readonly testId: string;
+  readonly productId: string;
+  readonly children: (detail: InventoryDetail) => ReactNode;
+}) {
+  return (
+    <div className={styles.page} data-testid={testId}>
+      <TopBar title={title} leading={<AppBackButton fallbackPath="/home" />} />
+      {productId === '' ? <FailedView /> : <DetailLoader productId={productId}>{children}</DetailLoader>}
+    </div>
+  );
+}
+
 /** "/seller/inventory/:productId/detail". */
 export function InventoryDetailScreen({ productId }: { readonly productId: string }) {
   const l10n = useL10n();
-  // An empty id fails at once, without a request.
-  const body =
-    productId === '' ? (
-      <FailedView />
-    ) : (
-      <DetailLoader productId={productId}>{(detail) => <DetailBody detail={detail} />}</DetailLoader>
-    );
   return (
-    <div className={styles.page} data-testid="inventory-detail-screen">
-      <TopBar
-        title={textFor(l10n, '库存详情', 'Inventory Detail')}
-        leading={<AppBackButton fallbackPath="/home" />}
-      />
-      {body}
-    </div>
+    <ProductStockPage
+      title={textFor(l10n, '库存详情', 'Inventory Detail')}
+      testId="inventory-detail-screen"
+      productId={productId}
+    >
+      {(detail) => <DetailBody detail={detail} />}
+    </ProductStockPage>
   );
 }
 
@@ -340,20 +354,12 @@ function StockOutForm({
         </section>
       </div>
       <div className={styles.submitBar}>
-        <button
-          type="button"
-          className={styles.submit}
-          data-testid="stock-out-confirm"
-          disabled={busy}
-          aria-busy={busy}
-          onClick={() => void confirm()}
-        >
-          {busy ? (
-            <span className={styles.spinner} role="progressbar" aria-label={t('提交中', 'Sending')} />
-          ) : (
-            t('确认出库', 'Confirm Stock-Out')
-          )}
-        </button>
+        <SubmitButton
+          label={t('确认出库', 'Confirm Stock-Out')}
+          busy={busy}
+          testId="stock-out-confirm"
+          onTap={() => void confirm()}
+        />
       </div>
     </>
   );
@@ -401,21 +407,13 @@ export function Stepper({
 /** "/seller/stock-out/manual": the product id comes with the push. */
 export function QuickStockOutScreen({ productId }: { readonly productId: string }) {
   const l10n = useL10n();
-  const body =
-    productId === '' ? (
-      <FailedView />
-    ) : (
-      <DetailLoader productId={productId}>
-        {(detail) => <StockOutForm productId={productId} detail={detail} />}
-      </DetailLoader>
-    );
   return (
-    <div className={styles.page} data-testid="quick-stock-out-screen">
-      <TopBar
-        title={textFor(l10n, '快捷出库', 'Quick stock-out')}
-        leading={<AppBackButton fallbackPath="/home" />}
-      />
-      {body}
-    </div>
+    <ProductStockPage
+      title={textFor(l10n, '快捷出库', 'Quick stock-out')}
+      testId="quick-stock-out-screen"
+      productId={productId}
+    >
+      {(detail) => <StockOutForm productId={productId} detail={detail} />}
+    </ProductStockPage>
   );
 }

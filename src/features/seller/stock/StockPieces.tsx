@@ -206,3 +206,36 @@ export function TopTextAction({
     </button>
   );
 }
+
+/** The page's wide confirm button; a small spinner and no action while it sends. */
+export function SubmitButton({
+  label,
+  busy,
+  onTap,
+  testId,
+  className,
+}: {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly onTap: () => void;
+  readonly testId: string;
+  readonly className?: string;
+}) {
+  const l10n = useL10n();
+  return (
+    <button
+      type="button"
+      className={[styles.submit, className].filter(Boolean).join(' ')}
+      data-testid={testId}
+      disabled={busy}
+      aria-busy={busy}
+      onClick={onTap}
+    >
+      {busy ? (
+        <span className={styles.spinner} role="progressbar" aria-label={textFor(l10n, '提交中', 'Sending')} />
+      ) : (
+        label
+      )}
+    </button>
+  );
+}
