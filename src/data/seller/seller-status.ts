@@ -1,6 +1,13 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { bumpScopes, DataScope, Notifier, provider, watchScope } from '../../core/state';
-import { asJsonObject, readBoolOr, readIntOr, readWholeOr, readText, readTextOr } from '../../core/json/read';
+import {
+  asJsonObject,
+  readBoolOr,
+  readIntOr,
+  readWholeOr,
+  readText,
+  readTextOr,
+} from '../../core/json/read';
 import { failureCodeIs } from './failure-code';
 import { readIdOr } from './seller-records';
 import { onUserScopeReset } from '../session/session';
