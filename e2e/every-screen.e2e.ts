@@ -119,6 +119,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
     user: 'seller',
     at: (ids) => `/seller/invoice-pending/${ids.invoiceRequest}`,
   },
+  '/seller/inventory/:productId/detail': { user: 'seller', at: () => '/seller/inventory/5/detail' },
   '/boxes/:uid/trace': { at: () => `/boxes/${PASSPORT_UIDS.awaiting}/trace` },
   '/boxes/:uid/detail': { at: () => `/boxes/${PASSPORT_UIDS.awaiting}/detail` },
   '/boxes/:uid/appeal-submit': { at: () => `/boxes/${PASSPORT_UIDS.disputed}/appeal-submit` },

@@ -14,6 +14,7 @@ const SELLER_COMPENSATION = 'seller_compensation';
 import { addressChangeJson } from './address-change';
 import { requiredCartons, type OrderListMarks } from './order-list-marks';
 import { iso, optionalBodyOf, perDb, yuan } from '../http';
+import { takeSoldBoxes } from './seller-stock';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -966,6 +967,7 @@ export function markPaid(ctx: ServerContext, rows: readonly OrderRow[], method: 
     for (const row of rows) {
       if (s.pay.run({ id: row.id, now, method }).changes === 0) continue;
       paid.push(row.id);
+      takeSoldBoxes(ctx.db, row.seller_id, row.product_id, row.package_kind, row.quantity);
       for (const id of idList(row.coupon_ids))
         s.useCoupon.run({ couponId: Number(id), orderId: row.id, now });
     }

@@ -1,4 +1,6 @@
-import { HttpError, invalid } from '../errors';
+import type { Db } from '../db';
+import { HttpError, refuse } from '../errors';
+import { perDb } from '../http';
 
 /** Stock-out units: a box, or a case of the product's boxes per case. */
 export type StockUnit = 'box' | 'case';
@@ -40,9 +42,16 @@ export function readStockOut(body: Record<string, unknown>): StockOutRequest {
 
 /** The boxes a stock-out takes; more than the available stock is a 422. */
 export function stockOutBoxes(r: StockOutRequest, boxesPerCase: number | null, available: number): number {
-  const boxes = r.unit === 'case' ? r.quantity * (boxesPerCase ?? 1) : r.quantity;
+  const boxes = boxesOf(r.unit, r.quantity, boxesPerCase);
   if (boxes > available)
-    throw invalid('input_quantity', '出库数量超出可出库库存', 'less_than_equal', { le: available });
+    throw refuse(422, 'INVENTORY_INSUFFICIENT', '出库数量超出可出库库存', [
+      {
+        loc: ['body', 'input_quantity'],
+        msg: '出库数量超出可出库库存',
+        type: 'less_than_equal',
+        ctx: { le: available },
+      },
+    ]);
   return boxes;
 }
 
@@ -59,4 +68,110 @@ export function median(values: readonly number[]): number | null {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 === 1 ? s[mid]! : Math.round((s[mid - 1]! + s[mid]!) / 2);
+}
+
+/** An inbound batch as sent: the boxes it adds and the cost of each box in fen. */
+export interface PurchaseRequest {
+  readonly productId: number;
+  readonly unit: StockUnit;
+  readonly inputQuantity: number;
+  readonly unitCostFen: number;
+  readonly purchasedAt: number | null;
+}
+
+/**
+ * Reads an inbound batch. A quantity below 1 is "PURCHASE_QUANTITY_INVALID"; every other faulty
+ * text is named in the 422's "detail" list.
+ */
+export function readPurchase(body: Record<string, unknown>): PurchaseRequest {
+  const detail: Record<string, unknown>[] = [];
+  const field = (key: string, msg: string, type: string) =>
+    detail.push({ loc: ['body', key], msg, type, input: body[key] });
+  const id = body.product_id;
+  const productId = typeof id === 'string' && /^\d{1,9}$/.test(id) ? Number(id) : NaN;
+  if (Number.isNaN(productId)) field('product_id', 'Input should be a product id', 'string_type');
+  const unit = body.input_unit ?? 'box';
+  if (unit !== 'box' && unit !== 'case') field('input_unit', 'Input should be box or case', 'enum');
+  const costText = typeof body.unit_cost === 'string' ? body.unit_cost.trim() : undefined;
+  if (costText === undefined || !PRICE.test(costText))
+    field('unit_cost', '请输入有效的入库单价', 'decimal_parsing');
+  let purchasedAt: number | null = null;
+  if (body.purchased_at !== undefined && body.purchased_at !== null) {
+    const at = typeof body.purchased_at === 'string' ? Date.parse(body.purchased_at) : NaN;
+    if (Number.isNaN(at)) field('purchased_at', 'Input should be a valid datetime', 'datetime_parsing');
+    else purchasedAt = at;
+  }
+  if (detail.length > 0) throw new HttpError(422, { detail });
+  const quantityText = body.input_quantity ?? body.quantity;
+  const inputQuantity =
+    typeof quantityText === 'string' && QUANTITY.test(quantityText.trim()) ? Number(quantityText.trim()) : 0;
+  if (inputQuantity < 1)
+    throw refuse(422, 'PURCHASE_QUANTITY_INVALID', '数量必须大于 0', [
+      { loc: ['body', 'input_quantity'], msg: '数量必须大于 0', type: 'greater_than', input: quantityText },
+    ]);
+  return {
+    productId,
+    unit: unit as StockUnit,
+    inputQuantity,
+    unitCostFen: Math.round(Number(costText) * 100),
+    purchasedAt,
+  };
+}
+
+/** Boxes of a quantity in the given unit; a product without a case size counts a case as one box. */
+export const boxesOf = (unit: StockUnit, quantity: number, boxesPerCase: number | null): number =>
+  unit === 'case' ? quantity * (boxesPerCase ?? 1) : quantity;
+
+const batchesOf = perDb((db) => ({
+  open: db.prepare<[number, number], { id: number; remaining_qty: number }>(
+    `SELECT id, remaining_qty FROM seller_purchases
+      WHERE seller_id = ? AND product_id = ? AND remaining_qty > 0 ORDER BY purchased_at, id`,
+  ),
+  draw: db.prepare<[number, number]>(
+    'UPDATE seller_purchases SET remaining_qty = remaining_qty - ? WHERE id = ?',
+  ),
+  stock: db.prepare<[number, number], { total_stock: number; locked_stock: number }>(
+    'SELECT total_stock, locked_stock FROM seller_inventory WHERE seller_id = ? AND product_id = ?',
+  ),
+  perCase: db.prepare<[number], { boxes_per_case: number | null }>(
+    'SELECT boxes_per_case FROM products WHERE id = ?',
+  ),
+  sell: db.prepare<[number, number, number, number]>(
+    `UPDATE seller_inventory SET total_stock = total_stock - ?, locked_stock = MAX(0, locked_stock - ?)
+      WHERE seller_id = ? AND product_id = ?`,
+  ),
+}));
+
+/** Draws boxes from the seller's oldest open batches of a product, so a drawn batch can no longer be deleted. */
+export function drawBatches(db: Db, sellerId: number, productId: number, boxes: number): void {
+  const s = batchesOf(db);
+  let left = boxes;
+  for (const b of s.open.all(sellerId, productId)) {
+    if (left <= 0) break;
+    const take = Math.min(left, b.remaining_qty);
+    s.draw.run(take, b.id);
+    left -= take;
+  }
+}
+
+/**
+ * A paid order takes its boxes from the seller's stock record of the product, the same record a
+ * stock-out takes from: listed boxes first, never below zero. A seller without a stock record of
+ * the product keeps none. Runs inside the payment's transaction.
+ */
+export function takeSoldBoxes(
+  db: Db,
+  sellerId: number,
+  productId: number,
+  packageKind: string,
+  quantity: number,
+): void {
+  const s = batchesOf(db);
+  const row = s.stock.get(sellerId, productId);
+  if (row === undefined || quantity <= 0) return;
+  const perCase = s.perCase.get(productId)?.boxes_per_case ?? null;
+  const boxes = boxesOf(packageKind === 'case' ? 'case' : 'box', quantity, perCase);
+  const taken = Math.min(boxes, row.total_stock);
+  s.sell.run(taken, taken, sellerId, productId);
+  drawBatches(db, sellerId, productId, taken);
 }

@@ -6,6 +6,7 @@ import {
   PENDING_APPLICANT_ID,
   SEED_USERS,
 } from '../seed/users';
+import { takeSoldBoxes } from '../domain/seller-stock';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -46,8 +47,14 @@ describe('seller inventory', () => {
     const second = await get<Page>(FIRST, '/seller/inventory?page=2&page_size=20&alert_only=false');
     expect(second.body.items).toHaveLength(10);
     const alerts = await get<Page>(FIRST, '/seller/inventory?page=1&page_size=20&alert_only=true');
-    expect(alerts.body.items.map((i) => i.is_alert)).toEqual([true]);
-    expect(alerts.body.total).toBe(1);
+    // Product 4 under its threshold, and the edge rows at 0, 1 and −2 available.
+    expect(alerts.body.items.map((i) => [i.product_id, i.available_stock, i.is_alert])).toEqual([
+      ['4', 2, true],
+      ['7', 0, true],
+      ['8', 1, true],
+      ['12', -2, true],
+    ]);
+    expect(alerts.body.total).toBe(4);
   });
 
   it.each([
@@ -106,8 +113,13 @@ describe('manual stock-out', () => {
       },
     });
     expect(Number(await available('5'))).toBe(before - 2);
-    const detail = await get<{ price_history_30d: { price: string }[] }>(FIRST, '/seller/inventory/5');
-    expect(detail.body.price_history_30d.at(-1)?.price).toBe('520.50');
+    const booked = server.ctx.db
+      .prepare<[number], { sell_price_fen: number; quantity: number }>(
+        `SELECT sell_price_fen, quantity FROM seller_finance_rows
+          WHERE user_id = ? AND type = 'stockout' AND product_id = 5 ORDER BY id DESC LIMIT 1`,
+      )
+      .get(FIRST);
+    expect(booked).toEqual({ sell_price_fen: 52050, quantity: 2 });
   });
 
   it.each([
@@ -130,6 +142,16 @@ describe('manual stock-out', () => {
     expect(await available(productId)).toBe(before);
   });
 
+  it('answers INVENTORY_INSUFFICIENT for more boxes than are free, also for cases', async () => {
+    for (const over of [
+      { product_id: '12', input_quantity: '1' },
+      { product_id: '6', input_unit: 'case', input_quantity: '99' },
+    ]) {
+      const r = await post(FIRST, '/seller/stock-out/manual', body(over));
+      expect([r.status, r.body.error_code]).toEqual([422, 'INVENTORY_INSUFFICIENT']);
+    }
+  });
+
   it('passes a price of 0', async () => {
     expect((await post(FIRST, '/seller/stock-out/manual', body({ unit_price: '0' }))).status).toBe(200);
   });
@@ -143,11 +165,11 @@ describe('manual stock-out', () => {
 });
 
 describe('seller purchases, valuation and statistics', () => {
-  it('pages the twenty-five purchases newest first', async () => {
+  it('pages the twenty-one purchases newest first', async () => {
     type P = { items: { purchased_at: string; seller_id: string }[] };
     const first = await get<P>(FIRST, '/seller/purchases?page=1&page_size=20');
     const second = await get<P>(FIRST, '/seller/purchases?page=2&page_size=20');
-    expect([first.body.items.length, second.body.items.length]).toEqual([20, 5]);
+    expect([first.body.items.length, second.body.items.length]).toEqual([20, 1]);
     const times = [...first.body.items, ...second.body.items].map((p) => Date.parse(p.purchased_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(new Set(first.body.items.map((p) => p.seller_id))).toEqual(new Set([String(FIRST)]));
@@ -231,6 +253,113 @@ describe('seller purchases, valuation and statistics', () => {
     expect((await get(FIRST, `/seller/stats/sales-breakdown?period=custom&start=${day(3)}`)).status).toBe(
       422,
     );
+  });
+});
+
+describe('inbound batches', () => {
+  const del = async (id: number, path: string) => {
+    const r = await apiFetch(server, path, { token: tokens.get(id)!, method: 'DELETE' });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+  type Batch = { id: string; quantity: string; remaining_qty: string };
+  const batches = async () =>
+    (await get<{ items: Batch[] }>(FIRST, '/seller/purchases?page=1&page_size=100')).body.items;
+  const totalOf = async (productId: string) =>
+    Number((await get<{ total_stock: string }>(FIRST, `/seller/inventory/${productId}`)).body.total_stock);
+  const purchase = (over: Record<string, unknown> = {}) => ({
+    product_id: '6',
+    quantity: '3',
+    unit_cost: '600',
+    purchased_at: '2025-03-05T10:00:00+08:00',
+    input_unit: 'case',
+    input_quantity: '3',
+    ...over,
+  });
+
+  it('raises the stock by the boxes of the cases and lists the batch first', async () => {
+    const before = await totalOf('6');
+    const r = await post(FIRST, '/seller/purchases', purchase({ purchased_at: new Date().toISOString() }));
+    expect(r.status).toBe(201);
+    expect(r.body).toMatchObject({
+      product_id: '6',
+      quantity: '18',
+      remaining_qty: '18',
+      unit_cost: '100.00',
+    });
+    expect(await totalOf('6')).toBe(before + 18);
+    expect((await batches())[0]?.id).toBe(r.body.id);
+  });
+
+  it.each([
+    ['a quantity of 0', { input_quantity: '0', quantity: '0' }, 'PURCHASE_QUANTITY_INVALID'],
+    ['a negative cost', { unit_cost: '-1' }, undefined],
+    ['a cost with three decimals', { unit_cost: '1.005' }, undefined],
+    ['a time that is no time', { purchased_at: 'soon' }, undefined],
+  ])('refuses %s with 422 and keeps the stock', async (_, over, code) => {
+    const before = await totalOf('6');
+    const r = await post(FIRST, '/seller/purchases', purchase(over));
+    expect([r.status, r.body.error_code]).toEqual([422, code]);
+    expect(await totalOf('6')).toBe(before);
+  });
+
+  it('deletes only an untouched batch of the caller’s, taking its boxes off the stock', async () => {
+    const all = await batches();
+    const untouched = all.find((b) => b.remaining_qty === b.quantity)!;
+    const touched = all.find((b) => b.remaining_qty !== b.quantity)!;
+    expect((await del(SECOND, `/seller/purchases/${untouched.id}`)).status).toBe(404);
+    expect((await del(FIRST, '/seller/purchases/999999')).status).toBe(404);
+    const busy = await del(FIRST, `/seller/purchases/${touched.id}`);
+    expect([busy.status, busy.body.error_code]).toEqual([409, 'PURCHASE_IN_USE']);
+    expect((await batches()).some((b) => b.id === touched.id)).toBe(true);
+
+    const fresh = await post(
+      FIRST,
+      '/seller/purchases',
+      purchase({ input_unit: 'box', input_quantity: '2' }),
+    );
+    const before = await totalOf('6');
+    expect((await del(FIRST, `/seller/purchases/${String(fresh.body.id)}`)).status).toBe(200);
+    expect((await batches()).some((b) => b.id === fresh.body.id)).toBe(false);
+    expect(await totalOf('6')).toBe(before - 2);
+  });
+
+  it('marks a batch drawn on by a stock-out, so it can no longer be deleted', async () => {
+    const fresh = await post(FIRST, '/seller/purchases', purchase({ product_id: '11', input_unit: 'box' }));
+    // The oldest open batch of product 11 is drawn first; empty them all with a stock-out of everything.
+    const free = Number(await available('11'));
+    await post(FIRST, '/seller/stock-out/manual', {
+      product_id: '11',
+      input_unit: 'box',
+      input_quantity: String(free),
+      unit_price: '1',
+    });
+    const left = (await batches()).find((b) => b.id === fresh.body.id)!;
+    expect(left.remaining_qty).not.toBe(left.quantity);
+    expect((await del(FIRST, `/seller/purchases/${String(fresh.body.id)}`)).status).toBe(409);
+  });
+});
+
+describe('a sale and a stock-out share one stock record', () => {
+  it('takes sold boxes from the record a stock-out checks, so no box leaves twice', async () => {
+    const db = server.ctx.db;
+    const stock = () =>
+      db
+        .prepare<[number], { total_stock: number; locked_stock: number }>(
+          'SELECT total_stock, locked_stock FROM seller_inventory WHERE seller_id = ? AND product_id = 10',
+        )
+        .get(FIRST)!;
+    const { total_stock: total } = stock();
+    takeSoldBoxes(db, FIRST, 10, 'box', total - 1);
+    expect(stock().total_stock).toBe(1);
+    const out = await post(FIRST, '/seller/stock-out/manual', {
+      product_id: '10',
+      input_unit: 'box',
+      input_quantity: '2',
+      unit_price: '1',
+    });
+    expect([out.status, out.body.error_code]).toEqual([422, 'INVENTORY_INSUFFICIENT']);
+    takeSoldBoxes(db, FIRST, 10, 'box', 5);
+    expect(stock().total_stock).toBe(0);
   });
 });
 

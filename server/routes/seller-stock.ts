@@ -4,7 +4,15 @@ import { notFound, refuse } from '../errors';
 import { bodyOf, likePattern, iso, originOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { productImageUrl } from '../domain/catalogue';
-import { median, percentText, readStockOut, stockOutBoxes } from '../domain/seller-stock';
+import {
+  boxesOf,
+  drawBatches,
+  median,
+  percentText,
+  readPurchase,
+  readStockOut,
+  stockOutBoxes,
+} from '../domain/seller-stock';
 import { CHINA_OFFSET_MS, DAY_MS, chinaDayStart } from '../seed/market';
 import { SEED_COST_PER_MILLE, SEED_INVENTORY, SEED_PURCHASES } from '../seed/seller-stock';
 
@@ -61,8 +69,42 @@ function oneOf<T extends string>(q: Query, key: string, allowed: readonly T[], f
   return v as T;
 }
 
-const available = (r: Pick<StockRow, 'total_stock' | 'locked_stock'>) =>
-  Math.max(0, r.total_stock - r.locked_stock);
+/** Boxes free to leave: below zero when listings hold more than the stock. */
+const available = (r: Pick<StockRow, 'total_stock' | 'locked_stock'>) => r.total_stock - r.locked_stock;
+
+interface PurchaseRow {
+  id: number;
+  product_id: number;
+  product_name: string;
+  has_image: number;
+  quantity: number;
+  remaining_qty: number;
+  unit_cost_fen: number;
+  supplier: string | null;
+  batch_note: string | null;
+  input_unit: string;
+  input_quantity: number;
+  purchased_at: number;
+  created_at: number;
+}
+
+/** A batch as the client reads it: the figures as texts. */
+const purchaseJson = (p: PurchaseRow, sellerId: number, origin: string) => ({
+  id: String(p.id),
+  seller_id: String(sellerId),
+  product_id: String(p.product_id),
+  product_name: p.product_name,
+  product_image: productImageUrl({ id: p.product_id, has_image: p.has_image }, origin),
+  quantity: String(p.quantity),
+  unit_cost: yuanText(p.unit_cost_fen),
+  supplier: p.supplier,
+  batch_note: p.batch_note,
+  purchased_at: iso(p.purchased_at),
+  remaining_qty: String(p.remaining_qty),
+  created_at: iso(p.created_at),
+  input_unit: p.input_unit,
+  input_quantity: String(p.input_quantity),
+});
 
 /** The seller's stock, purchases, stock-outs, valuation and sales statistics. */
 export const sellerStockModule: ServerModule = {
@@ -131,7 +173,7 @@ export const sellerStockModule: ServerModule = {
       for (const p of SEED_PURCHASES)
         purchase.run({
           ...p,
-          remaining: Math.max(0, p.quantity - (p.daysAgo > 30 ? p.quantity : 1)),
+          remaining: p.untouched ? p.quantity : Math.max(0, p.quantity - (p.daysAgo > 30 ? p.quantity : 1)),
           unitCostFen: costOf(p.productId),
           at: at - p.daysAgo * DAY_MS,
         });
@@ -175,12 +217,24 @@ export const sellerStockModule: ServerModule = {
       `INSERT INTO seller_stock_outs (seller_id, product_id, input_unit, input_quantity, quantity_boxes, unit_price_fen,
           created_at) VALUES (@seller, @product, @unit, @quantity, @boxes, @priceFen, @at)`,
     );
-    const stockOutPrices = db.prepare<
+    const recordFinance = db.prepare(
+      `INSERT INTO seller_finance_rows (user_id, type, order_no, product_id, product_name, sell_price_fen, quantity,
+          platform_fee_fen, cost_fen, created_at)
+       VALUES (@seller, @type, NULL, @product, @name, @priceFen, @boxes, 0, @costFen, @at)`,
+    );
+    // Box trades of the product per China day, oldest first.
+    const tradeDays = db.prepare<
       [number, number, number],
-      { created_at: number; unit_price_fen: number }
+      { day: number; avg_fen: number; min_fen: number; max_fen: number; n: number }
     >(
-      `SELECT created_at, unit_price_fen FROM seller_stock_outs
-        WHERE seller_id = ? AND product_id = ? AND created_at >= ? ORDER BY created_at, id`,
+      `SELECT (traded_at + ${CHINA_OFFSET_MS}) / ${DAY_MS} AS day, CAST(ROUND(AVG(price_fen)) AS INTEGER) AS avg_fen,
+              MIN(price_fen) AS min_fen, MAX(price_fen) AS max_fen, COUNT(*) AS n
+         FROM market_trades WHERE product_id = ? AND package_kind = 'box' AND traded_at >= ? AND traded_at <= ?
+        GROUP BY day ORDER BY day`,
+    );
+    const lastBoxTrade = db.prepare<[number], { price_fen: number }>(
+      `SELECT price_fen FROM market_trades WHERE product_id = ? AND package_kind = 'box'
+        ORDER BY traded_at DESC, id DESC LIMIT 1`,
     );
 
     const stockItem = (r: StockRow, origin: string) => {
@@ -230,20 +284,25 @@ export const sellerStockModule: ServerModule = {
       const { userId } = requireUser(req, ctx);
       requireSeller(userId);
       const r = ownStock(userId, req.params.productId);
-      const since = chinaDayStart(ctx.now()) - 29 * DAY_MS;
+      const now = ctx.now();
+      const since = chinaDayStart(now) - 29 * DAY_MS;
       return {
         product_id: String(r.product_id),
         product_name: r.product_name,
         product_image: productImageUrl({ id: r.product_id, has_image: r.has_image }, originOf(req)),
-        boxes_per_case: r.boxes_per_case,
-        total_stock: r.total_stock,
-        locked_stock: r.locked_stock,
+        ...(r.boxes_per_case === null ? {} : { boxes_per_case: r.boxes_per_case }),
+        total_stock: String(r.total_stock),
+        locked_stock: String(r.locked_stock),
         available_stock: String(available(r)),
         avg_cost: yuanText(r.avg_cost_fen),
         low_stock_threshold: r.low_stock_threshold,
-        price_history_30d: stockOutPrices
-          .all(userId, r.product_id, since)
-          .map((s) => ({ date: dayText(s.created_at), price: yuanText(s.unit_price_fen) })),
+        price_history_30d: tradeDays.all(r.product_id, since, now).map((d) => ({
+          date: dayText(d.day * DAY_MS - CHINA_OFFSET_MS),
+          avg_price: yuanText(d.avg_fen),
+          min_price: yuanText(d.min_fen),
+          max_price: yuanText(d.max_fen),
+          trade_count: d.n,
+        })),
       };
     });
 
@@ -255,9 +314,12 @@ export const sellerStockModule: ServerModule = {
       const row = ownStock(userId, body.product_id);
       const request = readStockOut(body);
       const boxes = stockOutBoxes(request, row.boxes_per_case, available(row));
+      const at = ctx.now();
       db.transaction(() => {
+        // The check and the decrement are one statement, so two stock-outs never take the same box.
         if (takeStock.run(boxes, userId, row.product_id, boxes).changes !== 1)
-          throw stockOutBoxes(request, row.boxes_per_case, 0);
+          stockOutBoxes(request, row.boxes_per_case, 0);
+        drawBatches(db, userId, row.product_id, boxes);
         recordStockOut.run({
           seller: userId,
           product: row.product_id,
@@ -265,7 +327,17 @@ export const sellerStockModule: ServerModule = {
           quantity: request.quantity,
           boxes,
           priceFen: request.unitPriceFen,
-          at: ctx.now(),
+          at,
+        });
+        recordFinance.run({
+          seller: userId,
+          type: 'stockout',
+          product: row.product_id,
+          name: row.product_name,
+          priceFen: Math.round((request.unitPriceFen * request.quantity) / boxes),
+          boxes,
+          costFen: row.avg_cost_fen * boxes,
+          at,
         });
       })();
       return {
@@ -273,28 +345,12 @@ export const sellerStockModule: ServerModule = {
         product_name: row.product_name,
         quantity_boxes: boxes,
         unit_price: yuanText(request.unitPriceFen),
+        // The price is per unit entered (a case price for cases), as the client's preview counts it.
         total_amount: yuanText(request.unitPriceFen * request.quantity),
       };
     });
 
-    const purchases = db.prepare<
-      [number, number, number],
-      {
-        id: number;
-        product_id: number;
-        product_name: string;
-        has_image: number;
-        quantity: number;
-        remaining_qty: number;
-        unit_cost_fen: number;
-        supplier: string | null;
-        batch_note: string | null;
-        input_unit: string;
-        input_quantity: number;
-        purchased_at: number;
-        created_at: number;
-      }
-    >(
+    const purchases = db.prepare<[number, number, number], PurchaseRow>(
       `SELECT s.*, p.name AS product_name, p.has_image FROM seller_purchases s JOIN products p ON p.id = s.product_id
         WHERE s.seller_id = ? ORDER BY s.purchased_at DESC, s.id DESC LIMIT ? OFFSET ?`,
     );
@@ -307,25 +363,92 @@ export const sellerStockModule: ServerModule = {
       const size = pageOf(q, 'page_size', 20, MAX_PAGE_SIZE);
       const origin = originOf(req);
       return {
-        items: purchases.all(userId, size, (page - 1) * size).map((p) => ({
-          id: String(p.id),
-          seller_id: String(userId),
-          product_id: String(p.product_id),
-          product_name: p.product_name,
-          product_image: productImageUrl({ id: p.product_id, has_image: p.has_image }, origin),
-          quantity: p.quantity,
-          unit_cost: yuanText(p.unit_cost_fen),
-          supplier: p.supplier,
-          batch_note: p.batch_note,
-          purchased_at: iso(p.purchased_at),
-          remaining_qty: p.remaining_qty,
-          created_at: iso(p.created_at),
-          input_unit: p.input_unit,
-          input_quantity: p.input_quantity,
-        })),
+        items: purchases.all(userId, size, (page - 1) * size).map((p) => purchaseJson(p, userId, origin)),
         page,
         page_size: size,
       };
+    });
+
+    const productOf = db.prepare<
+      [number],
+      { id: number; name: string; has_image: number; boxes_per_case: number | null }
+    >('SELECT id, name, has_image, boxes_per_case FROM products WHERE id = ?');
+    const addStock = db.prepare(
+      `INSERT INTO seller_inventory (seller_id, product_id, total_stock, locked_stock, avg_cost_fen, low_stock_threshold)
+       VALUES (@seller, @product, @boxes, 0, @costFen, 3)
+       ON CONFLICT (seller_id, product_id) DO UPDATE SET
+         avg_cost_fen = CASE WHEN total_stock + @boxes > 0
+           THEN CAST(ROUND((total_stock * avg_cost_fen + @boxes * @costFen) * 1.0 / (total_stock + @boxes)) AS INTEGER)
+           ELSE @costFen END,
+         total_stock = total_stock + @boxes`,
+    );
+    const insertPurchase = db.prepare(
+      `INSERT INTO seller_purchases (seller_id, product_id, quantity, remaining_qty, unit_cost_fen, supplier, batch_note,
+          input_unit, input_quantity, purchased_at, created_at)
+       VALUES (@seller, @product, @boxes, @boxes, @costFen, NULL, NULL, @unit, @inputQuantity, @purchasedAt, @at)`,
+    );
+    const onePurchase = db.prepare<[number, number], PurchaseRow>(
+      `SELECT s.*, p.name AS product_name, p.has_image FROM seller_purchases s JOIN products p ON p.id = s.product_id
+        WHERE s.id = ? AND s.seller_id = ?`,
+    );
+    const dropPurchase = db.prepare<[number]>('DELETE FROM seller_purchases WHERE id = ?');
+    const removeStock = db.prepare<[number, number, number, number]>(
+      `UPDATE seller_inventory SET total_stock = total_stock - ?
+        WHERE seller_id = ? AND product_id = ? AND total_stock - locked_stock >= ?`,
+    );
+
+    app.post('/seller/purchases', async (req, reply) => {
+      const { userId } = requireUser(req, ctx);
+      requireSeller(userId);
+      const request = readPurchase(bodyOf(req));
+      const product = productOf.get(request.productId);
+      if (!product) throw notFound('商品不存在');
+      const boxes = boxesOf(request.unit, request.inputQuantity, product.boxes_per_case);
+      // The price is per unit entered; the batch keeps the cost of one box.
+      const costFen = Math.round((request.unitCostFen * request.inputQuantity) / boxes);
+      const at = ctx.now();
+      const id = db.transaction(() => {
+        addStock.run({ seller: userId, product: product.id, boxes, costFen });
+        const row = insertPurchase.run({
+          seller: userId,
+          product: product.id,
+          boxes,
+          costFen,
+          unit: request.unit,
+          inputQuantity: request.inputQuantity,
+          purchasedAt: request.purchasedAt ?? at,
+          at,
+        });
+        recordFinance.run({
+          seller: userId,
+          type: 'purchase',
+          product: product.id,
+          name: product.name,
+          priceFen: 0,
+          boxes,
+          costFen: costFen * boxes,
+          at,
+        });
+        return Number(row.lastInsertRowid);
+      })();
+      reply.code(201);
+      return purchaseJson(onePurchase.get(id, userId)!, userId, originOf(req));
+    });
+
+    app.delete<{ Params: { id: string } }>('/seller/purchases/:id', async (req) => {
+      const { userId } = requireUser(req, ctx);
+      requireSeller(userId);
+      const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : NaN;
+      const row = Number.isNaN(id) ? undefined : onePurchase.get(id, userId);
+      if (!row) throw notFound('进货记录不存在');
+      if (row.remaining_qty !== row.quantity)
+        throw refuse(409, 'PURCHASE_IN_USE', '该批次已有出库或销售，不能删除');
+      db.transaction(() => {
+        if (removeStock.run(row.quantity, userId, row.product_id, row.quantity).changes !== 1)
+          throw refuse(409, 'PURCHASE_IN_USE', '该批次的库存已上架或出库，不能删除');
+        dropPurchase.run(row.id);
+      })();
+      return { id: String(row.id), deleted: true };
     });
 
     app.get('/seller/valuation', async (req) => {
@@ -333,38 +456,51 @@ export const sellerStockModule: ServerModule = {
       requireSeller(userId);
       const sortBy = oneOf(req.query as Query, 'sort_by', VALUATION_SORTS, 'market_value');
       const origin = originOf(req);
+      // Valued at the boxes free to sell: cost at the average cost, market at the latest box trade.
       const items = allStock.all(userId).map((r) => {
-        const cost = r.total_stock * r.avg_cost_fen;
-        const unitMarket = r.market_price_fen ?? r.reference_price_fen;
-        const market = r.total_stock * unitMarket;
+        const boxes = Math.max(0, available(r));
+        const cost = boxes * r.avg_cost_fen;
+        const unitMarket = lastBoxTrade.get(r.product_id)?.price_fen ?? null;
+        const market = unitMarket === null ? null : boxes * unitMarket;
         return {
           cost,
-          market,
-          pnl: market - cost,
+          market: market ?? cost,
+          pnl: market === null ? 0 : market - cost,
+          traded: market !== null,
           json: {
             product_id: String(r.product_id),
             product_name: r.product_name,
-            product_image: productImageUrl({ id: r.product_id, has_image: r.has_image }, origin),
-            quantity: r.total_stock,
+            image_url: productImageUrl({ id: r.product_id, has_image: r.has_image }, origin),
+            available_stock: boxes,
             avg_cost: yuanText(r.avg_cost_fen),
-            market_price: yuanText(unitMarket),
             cost_value: yuanText(cost),
-            market_value: yuanText(market),
-            unrealized_pnl: yuanText(market - cost),
-            pnl_percent: percentText(market, cost),
+            ...(market === null || unitMarket === null
+              ? {}
+              : {
+                  market_price: yuanText(unitMarket),
+                  market_value: yuanText(market),
+                  unrealized_pnl: yuanText(market - cost),
+                  pnl_percent: percentText(market, cost),
+                }),
           },
         };
       });
       const key = sortBy === 'market_value' ? 'market' : sortBy === 'pnl' ? 'pnl' : 'cost';
       items.sort((a, b) => b[key] - a[key]);
       const totalCost = items.reduce((n, i) => n + i.cost, 0);
+      // Holdings without trades count at cost in the market total and add nothing to the P&L.
       const totalMarket = items.reduce((n, i) => n + i.market, 0);
+      const anyTraded = items.some((i) => i.traded);
       return {
         sort_by: sortBy,
         total_cost_value: yuanText(totalCost),
-        total_market_value: yuanText(totalMarket),
-        total_unrealized_pnl: yuanText(totalMarket - totalCost),
-        total_pnl_percent: percentText(totalMarket, totalCost),
+        ...(anyTraded
+          ? {
+              total_market_value: yuanText(totalMarket),
+              total_unrealized_pnl: yuanText(totalMarket - totalCost),
+              total_pnl_percent: percentText(totalMarket, totalCost),
+            }
+          : {}),
         item_count: items.length,
         items: items.map((i) => i.json),
       };

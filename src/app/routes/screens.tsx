@@ -239,6 +239,24 @@ export const CategoryAllProductsScreen = lazyScreen<CategoryAllProductsScreenPro
 export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
   import('../../features/seller/inbound/AddInboundScreen').then((m) => m.AddInboundScreen),
 );
+export const InventoryScreen = lazyScreen('InventoryScreen', () =>
+  import('../../features/seller/stock/InventoryScreens').then((m) => m.InventoryScreen),
+);
+export const StockOutPickerScreen = lazyScreen('StockOutPickerScreen', () =>
+  import('../../features/seller/stock/InventoryScreens').then((m) => m.StockOutPickerScreen),
+);
+export const InventoryDetailScreen = lazyScreen<{ productId: string }>('InventoryDetailScreen', () =>
+  import('../../features/seller/stock/StockDetailScreens').then((m) => m.InventoryDetailScreen),
+);
+export const QuickStockOutScreen = lazyScreen<{ productId: string }>('QuickStockOutScreen', () =>
+  import('../../features/seller/stock/StockDetailScreens').then((m) => m.QuickStockOutScreen),
+);
+export const ValuationScreen = lazyScreen('ValuationScreen', () =>
+  import('../../features/seller/stock/ValuationScreen').then((m) => m.ValuationScreen),
+);
+export const PurchaseRecordsScreen = lazyScreen('PurchaseRecordsScreen', () =>
+  import('../../features/seller/purchases/PurchaseRecordsScreen').then((m) => m.PurchaseRecordsScreen),
+);
 export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
   import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
 );

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  readInventoryDetail,
   readMarketCompareItem,
   readOnboardingReview,
   readSalesRankingItem,
@@ -28,10 +27,8 @@ describe('seller workspace records', () => {
     expect(read).toThrow();
   });
 
-  it('takes a numeric id as text and keeps the available stock as sent', () => {
+  it('takes a numeric id as text', () => {
     expect(readMarketCompareItem({ product_id: 7 }).productId).toBe('7');
-    expect(readInventoryDetail({ product_id: '1', available_stock: '5' }).availableStock).toBe('5');
-    expect(readInventoryDetail({ product_id: '1', available_stock: 5 }).availableStock).toBe('5');
   });
 
   it('reads an empty review as nothing sent, three work days, and no confirmation', () => {

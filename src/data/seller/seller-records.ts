@@ -2,7 +2,10 @@ import {
   asJsonObject,
   FormatError,
   readBoolOr,
+  parseDecimal,
   readInt,
+  readIntOr,
+  readInstant,
   readInstantOr,
   readList,
   readLenientInt,
@@ -105,31 +108,41 @@ export function readSalesTrendPoint(json: unknown): SalesTrendPoint {
   };
 }
 
+/** A percentage sent as a number or a numeric text; anything else is none. */
+export function readPercentOr(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string') return parseDecimal(v);
+  return undefined;
+}
+
+/** An optional member that must be a text when present; its value is not kept. */
+function checkText(o: JsonObject, key: string): void {
+  readTextOr(o, key);
+}
+
 export interface ValuationItem {
   readonly productId: string;
-  readonly productName: string;
-  readonly productImage?: string;
-  readonly quantity: number;
-  readonly avgCost?: string;
-  readonly marketPrice?: string;
-  readonly costValue?: string;
+  readonly productName?: string;
+  readonly imageUrl?: string;
+  /** Boxes in stock. */
+  readonly availableStock: number;
+  readonly avgCost: string;
+  /** None when the product had no recent trades. */
   readonly marketValue?: string;
-  readonly unrealizedPnl?: string;
-  readonly pnlPercent?: string;
+  readonly pnlPercent?: number;
 }
 
 function readValuationItem(o: JsonObject): ValuationItem {
+  for (const key of ['market_price', 'cost_value', 'unrealized_pnl']) readAmountOr(o, key);
   return {
-    productId: readIdOr(o, 'product_id') ?? '',
-    productName: readTextOr(o, 'product_name', ''),
-    productImage: readTextOr(o, 'product_image'),
-    quantity: wholeOr(o, 'quantity', 0),
-    avgCost: readAmountOr(o, 'avg_cost'),
-    marketPrice: readAmountOr(o, 'market_price'),
-    costValue: readAmountOr(o, 'cost_value'),
+    productId: readId(o, 'product_id'),
+    productName: readTextOr(o, 'product_name'),
+    imageUrl: readTextOr(o, 'image_url'),
+    availableStock: readIntOr(o, 'available_stock', 0),
+    avgCost: readAmountOr(o, 'avg_cost') ?? '0.00',
     marketValue: readAmountOr(o, 'market_value'),
-    unrealizedPnl: readAmountOr(o, 'unrealized_pnl'),
-    pnlPercent: readAmountOr(o, 'pnl_percent'),
+    pnlPercent: readPercentOr(o, 'pnl_percent'),
   };
 }
 
@@ -137,7 +150,7 @@ export interface ValuationSummary {
   readonly totalCostValue: string;
   readonly totalMarketValue?: string;
   readonly totalUnrealizedPnl?: string;
-  readonly totalPnlPercent?: string;
+  readonly totalPnlPercent?: number;
   readonly itemCount: number;
   readonly items: readonly ValuationItem[];
 }
@@ -148,119 +161,119 @@ export function readValuationSummary(json: unknown): ValuationSummary {
     totalCostValue: readAmountOr(o, 'total_cost_value') ?? '0.00',
     totalMarketValue: readAmountOr(o, 'total_market_value'),
     totalUnrealizedPnl: readAmountOr(o, 'total_unrealized_pnl'),
-    totalPnlPercent: readAmountOr(o, 'total_pnl_percent'),
-    itemCount: wholeOr(o, 'item_count', 0),
+    totalPnlPercent: readPercentOr(o, 'total_pnl_percent'),
+    itemCount: readIntOr(o, 'item_count', 0),
     items: readList(o, 'items', readValuationItem),
   };
 }
 
 // Stock
 
+/** One product of the seller's stock, read strictly: a faulty member fails the whole reply. */
 export interface InventoryItem {
   readonly productId: string;
-  readonly productName: string;
+  readonly productName?: string;
   readonly productImage?: string;
   readonly totalStock: number;
   readonly lockedStock: number;
   readonly availableStock: number;
-  readonly avgCost?: string;
-  readonly currentSellPrice?: string;
-  readonly estimatedProfitPerUnit?: string;
-  readonly lowStockThreshold: number;
-  readonly isAlert: boolean;
+  readonly avgCost: string;
 }
 
 export function readInventoryItem(json: unknown): InventoryItem {
   const o = asJsonObject(json, 'inventory item');
+  checkText(o, 'current_sell_price');
+  checkText(o, 'estimated_profit_per_unit');
+  readInt(o, 'low_stock_threshold');
+  readBoolOr(o, 'is_alert');
   return {
-    productId: readIdOr(o, 'product_id') ?? '',
-    productName: readTextOr(o, 'product_name', ''),
+    productId: readText(o, 'product_id'),
+    productName: readTextOr(o, 'product_name'),
     productImage: readTextOr(o, 'product_image'),
-    totalStock: wholeOr(o, 'total_stock', 0),
-    lockedStock: wholeOr(o, 'locked_stock', 0),
-    availableStock: wholeOr(o, 'available_stock', 0),
-    avgCost: readAmountOr(o, 'avg_cost'),
-    currentSellPrice: readAmountOr(o, 'current_sell_price'),
-    estimatedProfitPerUnit: readAmountOr(o, 'estimated_profit_per_unit'),
-    lowStockThreshold: wholeOr(o, 'low_stock_threshold', 0),
-    isAlert: readBoolOr(o, 'is_alert', false),
+    totalStock: readInt(o, 'total_stock'),
+    lockedStock: readInt(o, 'locked_stock'),
+    availableStock: readInt(o, 'available_stock'),
+    avgCost: readText(o, 'avg_cost'),
   };
 }
 
 export interface PricePoint {
-  readonly date: string;
-  readonly price?: string;
+  /** Yuan per box as sent; none when absent. */
+  readonly avgPrice?: string;
 }
 
+/** One product's stock; the figures stay texts as sent and are parsed where they are shown. */
 export interface InventoryDetail {
   readonly productId: string;
-  readonly productName: string;
+  readonly productName?: string;
   readonly productImage?: string;
   readonly boxesPerCase?: number;
-  readonly totalStock: number;
-  readonly lockedStock: number;
-  /** A text holding a number, as sent. */
+  readonly totalStock: string;
+  readonly lockedStock: string;
   readonly availableStock: string;
-  readonly avgCost?: string;
-  readonly lowStockThreshold: number;
-  readonly priceHistory30d: readonly PricePoint[];
+  readonly avgCost: string;
+  readonly priceHistory: readonly PricePoint[];
 }
 
 export function readInventoryDetail(json: unknown): InventoryDetail {
   const o = asJsonObject(json, 'inventory detail');
+  readInt(o, 'low_stock_threshold');
+  if (!Array.isArray(o.price_history_30d)) throw new FormatError('"price_history_30d": required list');
   return {
-    productId: readIdOr(o, 'product_id') ?? '',
-    productName: readTextOr(o, 'product_name', ''),
+    productId: readText(o, 'product_id'),
+    productName: readTextOr(o, 'product_name'),
     productImage: readTextOr(o, 'product_image'),
-    boxesPerCase: readLenientInt(o, 'boxes_per_case'),
-    totalStock: wholeOr(o, 'total_stock', 0),
-    lockedStock: wholeOr(o, 'locked_stock', 0),
-    availableStock: readAmountOr(o, 'available_stock') ?? '0',
-    avgCost: readAmountOr(o, 'avg_cost'),
-    lowStockThreshold: wholeOr(o, 'low_stock_threshold', 0),
-    priceHistory30d: readList(o, 'price_history_30d', (p) => ({
-      date: readTextOr(p, 'date', ''),
-      price: readAmountOr(p, 'price'),
-    })),
+    boxesPerCase: readIntOr(o, 'boxes_per_case'),
+    totalStock: readText(o, 'total_stock'),
+    lockedStock: readText(o, 'locked_stock'),
+    availableStock: readText(o, 'available_stock'),
+    avgCost: readText(o, 'avg_cost'),
+    priceHistory: readList(o, 'price_history_30d', (p) => {
+      readText(p, 'date');
+      checkText(p, 'min_price');
+      checkText(p, 'max_price');
+      readIntOr(p, 'trade_count');
+      return { avgPrice: readTextOr(p, 'avg_price') };
+    }),
   };
 }
 
+/** One inbound batch; quantities stay texts as sent. */
 export interface PurchaseRecord {
   readonly id: string;
-  readonly sellerId?: string;
   readonly productId: string;
-  readonly productName: string;
+  readonly productName?: string;
   readonly productImage?: string;
-  readonly quantity: number;
-  readonly unitCost?: string;
+  readonly quantity: string;
+  readonly unitCost: string;
   readonly supplier?: string;
-  readonly batchNote?: string;
-  readonly purchasedAt?: Date;
-  readonly remainingQty: number;
-  readonly createdAt?: Date;
-  readonly inputUnit?: string;
-  readonly inputQuantity?: number;
+  readonly purchasedAt: Date;
+  readonly remainingQty: string;
 }
 
 export function readPurchaseRecord(json: unknown): PurchaseRecord {
   const o = asJsonObject(json, 'purchase');
+  readText(o, 'seller_id');
+  checkText(o, 'batch_note');
+  readInstant(o, 'created_at');
+  checkText(o, 'input_unit');
+  checkText(o, 'input_quantity');
   return {
-    id: readIdOr(o, 'id') ?? '',
-    sellerId: readIdOr(o, 'seller_id'),
-    productId: readIdOr(o, 'product_id') ?? '',
-    productName: readTextOr(o, 'product_name', ''),
+    id: readText(o, 'id'),
+    productId: readText(o, 'product_id'),
+    productName: readTextOr(o, 'product_name'),
     productImage: readTextOr(o, 'product_image'),
-    quantity: wholeOr(o, 'quantity', 0),
-    unitCost: readAmountOr(o, 'unit_cost'),
+    quantity: readText(o, 'quantity'),
+    unitCost: readText(o, 'unit_cost'),
     supplier: readTextOr(o, 'supplier'),
-    batchNote: readTextOr(o, 'batch_note'),
-    purchasedAt: readInstantOr(o, 'purchased_at'),
-    remainingQty: wholeOr(o, 'remaining_qty', 0),
-    createdAt: readInstantOr(o, 'created_at'),
-    inputUnit: readTextOr(o, 'input_unit'),
-    inputQuantity: readLenientInt(o, 'input_quantity'),
+    purchasedAt: readInstant(o, 'purchased_at'),
+    remainingQty: readText(o, 'remaining_qty'),
   };
 }
+
+/** Nothing of the batch has left: its remaining text equals its quantity text. */
+export const isPurchaseDeletable = (p: Pick<PurchaseRecord, 'quantity' | 'remainingQty'>): boolean =>
+  p.remainingQty === p.quantity;
 
 export interface StockOutResult {
   readonly productId: string;

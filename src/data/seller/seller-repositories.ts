@@ -123,6 +123,36 @@ export class SellerInventoryRepository extends SellerRepository {
     const reply = await this.client.getJson('/seller/purchases', { page, page_size: PURCHASE_PAGE_SIZE });
     return requiredList(reply.data, 'items', readPurchaseRecord);
   }
+
+  /** Records an inbound batch; the stock has changed once the back-end accepted it. */
+  async createPurchase(p: NewPurchase): Promise<PurchaseRecord> {
+    const reply = await this.client.postJson('/seller/purchases', {
+      product_id: p.productId,
+      quantity: p.quantity,
+      unit_cost: p.unitCost,
+      purchased_at: p.purchasedAt,
+      input_unit: p.inputUnit,
+      input_quantity: p.inputQuantity,
+    });
+    bumpScopes([DataScope.inventory]);
+    return readPurchaseRecord(reply.data);
+  }
+
+  async deletePurchase(id: string): Promise<void> {
+    await this.client.deleteJson(path`/seller/purchases/${id}`);
+    bumpScopes([DataScope.inventory]);
+  }
+}
+
+/** An inbound batch as the form sends it; every value a text. */
+export interface NewPurchase {
+  readonly productId: string;
+  readonly quantity: string;
+  readonly unitCost: string;
+  /** ISO date-time with the China offset. */
+  readonly purchasedAt: string;
+  readonly inputUnit: string;
+  readonly inputQuantity: string;
 }
 
 export const PURCHASE_PAGE_SIZE = 20;

@@ -17,8 +17,17 @@ import {
   type OnboardingReviewRepository,
   type SellerInventoryRepository,
   type SellerStockRepository,
+  type ValuationRepository,
+  type ValuationSortKey,
+  valuationRepository,
 } from './seller-repositories';
-import type { InventoryDetail, InventoryItem, OnboardingReview, PurchaseRecord } from './seller-records';
+import type {
+  InventoryDetail,
+  InventoryItem,
+  OnboardingReview,
+  PurchaseRecord,
+  ValuationSummary,
+} from './seller-records';
 
 export interface InventoryListState {
   readonly isLoading: boolean;
@@ -163,6 +172,40 @@ export class OnboardingReviewController extends Notifier<AsyncValue<OnboardingRe
     }
   }
 }
+
+export interface ValuationState {
+  readonly isLoading: boolean;
+  readonly summary: ValuationSummary | undefined;
+  readonly errorKey: string | null;
+}
+
+/** The stock's valuation; a failed load keeps the summary shown, only the latest load writes. */
+export class ValuationController extends Notifier<ValuationState> {
+  constructor(
+    private readonly repository: Pick<ValuationRepository, 'fetchValuation'> = valuationRepository(),
+  ) {
+    super({ isLoading: false, summary: undefined, errorKey: null });
+  }
+
+  async loadValuation(sortBy: ValuationSortKey = 'market_value'): Promise<void> {
+    const current = this.beginRequest();
+    this.setState({ ...this.state, isLoading: true, errorKey: null });
+    try {
+      const summary = await this.repository.fetchValuation(sortBy);
+      if (current()) this.setState({ isLoading: false, summary, errorKey: null });
+    } catch {
+      if (current()) this.setState({ ...this.state, isLoading: false, errorKey: 'valuationLoadFailed' });
+    }
+  }
+}
+
+export const valuationProvider = provider(
+  (ref) => {
+    ref.watch(signedInUserIdProvider);
+    return new ValuationController();
+  },
+  { name: 'valuation' },
+);
 
 /** Inventory and purchases reload on every "inventory" change; both start afresh for another user. */
 export const inventoryListProvider = provider(

@@ -209,6 +209,17 @@ describe('quick stock-out', () => {
     ['an unreadable available stock', { detail: { availableStock: 'n/a' } as InventoryDetail }, 'overStock'],
     ['a price of 0', { unitPriceText: '0' }, null],
     ['quantity 5 of 5', { quantity: 5 }, null],
+    [
+      '2 cases of 6 against 10 available',
+      { unit: 'case', quantity: 2, detail: { availableStock: '10', boxesPerCase: 6 } as InventoryDetail },
+      'overStock',
+    ],
+    [
+      '1 case of 6 against 10 available',
+      { unit: 'case', quantity: 1, detail: { availableStock: '10', boxesPerCase: 6 } as InventoryDetail },
+      null,
+    ],
+    ['2 cases without a case size against 5', { unit: 'case', quantity: 2 }, null],
   ])('%s', async (_, over, notice) => {
     const submit = vi.fn(() => Promise.resolve({ productId: '5', productName: 'x', quantityBoxes: 1 }));
     const p = page(over);
@@ -295,7 +306,11 @@ describe('the offer publish start', () => {
     const h = host();
     const overview = readCreditOverview({
       score: 58,
-      active_disposal: { node_score: 60, measure_code: 'limit_listing', effective_at: '2026-03-01T00:00:00Z' },
+      active_disposal: {
+        node_score: 60,
+        measure_code: 'limit_listing',
+        effective_at: '2026-03-01T00:00:00Z',
+      },
     });
     const d = deps(application('approved', { disposalListingBlocked: true, creditScore: 60 }), () =>
       Promise.resolve(overview),

@@ -89,7 +89,7 @@ describe('the seller centre against the local back-end', () => {
       const list = container.read(inventoryListProvider);
       await list.load('第一弹');
       const before = list.state.items.find((i) => i.productId === '1')!;
-      expect(list.state.items.every((i) => i.productName.includes('第一弹'))).toBe(true);
+      expect(list.state.items.every((i) => (i.productName ?? '').includes('第一弹'))).toBe(true);
 
       const detail = await new InventoryDetailCache(new SellerStockRepository()).get('1');
       expect(Number(detail.availableStock)).toBe(before.availableStock);

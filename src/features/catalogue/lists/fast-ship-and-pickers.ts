@@ -141,11 +141,16 @@ export interface PurchaseProductSearchState {
 /** The purchase form's product search: the newest search wins; a failure or time-out keeps the results. */
 export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState> {
   constructor(
-    private readonly edition: CategoryKey,
-    private readonly packageKind?: string,
+    private readonly edition: CategoryKey | undefined,
+    private packageKind?: string,
     private readonly products: ProductRepository = productRepository(),
   ) {
     super({ searching: false, results: [], stock: [] });
+  }
+
+  /** The pack filter of the next search; none for every pack. */
+  setPackageKind(packageKind: string | undefined): void {
+    this.packageKind = packageKind;
   }
 
   setStock(stock: readonly InventoryItem[]): void {
@@ -160,8 +165,8 @@ export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState
         this.products.fetchProducts(
           {
             keyword: keyword === '' ? undefined : keyword,
-            brand: this.edition.brand,
-            language: this.edition.language,
+            brand: this.edition?.brand,
+            language: this.edition?.language,
             packageKind: this.packageKind,
             sort: 'newest',
           },

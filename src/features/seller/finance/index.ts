@@ -22,3 +22,11 @@ export {
   type LedgerEntryRowProps,
   type MonthPickerResult,
 } from './LedgerControls';
+export { InventoryHoldingRow, InventoryValueCard, PercentChangeLabel } from './InventoryValueCards';
+export {
+  InventoryEmptyState,
+  LOW_STOCK_BOXES,
+  stockLevelOf,
+  StockLevelBadge,
+  type StockLevel,
+} from './StockLevel';

@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRouter, NavigatorView } from '../../../core/navigation';
+import { Container, ContainerProvider } from '../../../core/state';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { AddInboundFrame, AddInboundScreen } from './AddInboundScreen';
 
@@ -60,7 +61,11 @@ describe('add inbound page', () => {
       ],
       initialLocation: '/seller/purchases/add',
     });
-    renderUi(<NavigatorView navigator={router} />);
+    renderUi(
+      <ContainerProvider container={new Container()}>
+        <NavigatorView navigator={router} />
+      </ContainerProvider>,
+    );
     expect(screen.getByText('选择商品')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(router.location).toBe('/home'));

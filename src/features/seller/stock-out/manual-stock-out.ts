@@ -40,7 +40,9 @@ export async function confirmManualStockOut(
   const price = page.unitPriceText.trim();
   if (price === '' || parseDecimal(price) === undefined) return page.notify('badPrice');
   const available = parseDecimal(page.detail.availableStock.trim()) ?? 0;
-  if (page.quantity < 1 || page.quantity > available) return page.notify('overStock');
+  // Boxes against boxes: a quantity in cases counts its boxes, as the back-end does.
+  const boxes = page.unit === 'case' ? page.quantity * (page.detail.boxesPerCase ?? 1) : page.quantity;
+  if (page.quantity < 1 || boxes > available) return page.notify('overStock');
   page.setBusy(true);
   try {
     const result = await submit({
