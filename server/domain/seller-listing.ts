@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { refuse, type HttpError } from '../errors';
 import { perDb } from '../http';
+import { depositFigures, HOLD_RATIO_BP } from './deposit';
 
 /** The share of a live listing's value the deposit holds. */
 export const LISTING_HOLD_RATIO = 0.05;
@@ -38,7 +39,7 @@ export function listingRefusal(db: Db, sellerId: number, now: number): HttpError
   if (f === undefined) return undefined;
   if (f.shop_frozen === 1) return refuse(403, 'SHOP_FROZEN', '店铺已冻结，暂无法发布商品');
   if (f.disposal_listing_blocked === 1)
-    return refuse(403, 'CREDIT_DISPOSAL_ACTIVE', '当前处置中，暂无法发布商品');
+    return refuse(403, 'CREDIT_DISPOSAL_ACTIVE', '当前处置中，暂无法发布商品', { listing_blocked: true });
   if (f.rest_until !== null && f.rest_until > now)
     return refuse(403, 'SHOP_RESTING', '店铺暂停营业中，恢复营业后才能发布新商品');
   if (f.cert_new_listing_blocked === 1)
@@ -59,4 +60,46 @@ export function depositShortfallFen(db: Db, sellerId: number, addedValueFen: num
   const free = Math.max(0, balance - frozen - held);
   const needed = Math.round(addedValueFen * LISTING_HOLD_RATIO);
   return Math.max(0, needed - free);
+}
+
+/** Half away from zero, for a hold of a positive goods value. */
+const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);
+
+const fenText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
+
+/**
+ * The refusal of a new listing worth `exposureFen` that the deposit cannot hold: while no deposit
+ * is paid the required form ({shortfall, required, confirmed}), else the hold form
+ * ({shortfall, exposure_total, order_hold, confirmed_principal, hold_ratio_percent}).
+ */
+export function newListingDepositRefusal(
+  db: Db,
+  sellerId: number,
+  exposureFen: number,
+): HttpError | undefined {
+  const f = depositFigures(db, sellerId);
+  if (f.paidFen <= 0) {
+    return refuse(409, 'DEPOSIT_INSUFFICIENT', '保证金不足', {
+      shortfall: fenText(f.requiredFen),
+      required: fenText(f.requiredFen),
+      confirmed: '0',
+    });
+  }
+  const hold = holdOf(exposureFen);
+  const available = Math.max(0, f.availableFen);
+  if (hold <= available) return undefined;
+  return refuse(409, 'DEPOSIT_INSUFFICIENT', '保证金不足', {
+    shortfall: fenText(hold - available),
+    exposure_total: fenText(exposureFen),
+    order_hold: fenText(hold),
+    confirmed_principal: fenText(available),
+    hold_ratio_percent: HOLD_RATIO_BP / 100,
+  });
+}
+
+/** Records what a new live listing holds of the deposit. */
+export function recordListingHold(db: Db, offerId: number, sellerId: number, exposureFen: number): void {
+  db.prepare(
+    'INSERT OR REPLACE INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen) VALUES (?, ?, ?, ?)',
+  ).run(offerId, sellerId, exposureFen, holdOf(exposureFen));
 }

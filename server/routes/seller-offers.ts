@@ -3,7 +3,14 @@ import { requireUser } from '../auth';
 import { HttpError, refuse } from '../errors';
 import { bodyOf, likePattern, queryInt, queryText, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { COMMISSION_RATE, depositShortfallFen, listingRefusal } from '../domain/seller-listing';
+import { creditDisposalRefusal } from '../domain/credit';
+import {
+  COMMISSION_RATE,
+  depositShortfallFen,
+  listingRefusal,
+  newListingDepositRefusal,
+  recordListingHold,
+} from '../domain/seller-listing';
 import { DEMO_SELLER_IDS } from '../seed/users';
 
 interface OwnOfferRow {
@@ -32,7 +39,15 @@ const SCHEMA_STEPS = [
   `ALTER TABLE catalogue_offers ADD COLUMN ship_within_hours INTEGER;
    ALTER TABLE catalogue_offers ADD COLUMN reject_reason TEXT;
    CREATE INDEX catalogue_offers_by_seller ON catalogue_offers (seller_id, status, created_at)`,
+  `ALTER TABLE catalogue_offers ADD COLUMN description TEXT;
+   ALTER TABLE catalogue_offers ADD COLUMN commitments TEXT;
+   ALTER TABLE catalogue_offers ADD COLUMN box_texture_enabled INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE catalogue_offers ADD COLUMN box_identity_id TEXT`,
 ];
+
+const PACKAGE_KINDS = new Set(['case', 'box', 'special']);
+const SHIP_WITHIN_HOURS = new Set([12, 24, 48]);
+const MAX_STOCK = 9999;
 
 function summaryJson(row: OwnOfferRow) {
   return {
@@ -99,6 +114,60 @@ function readOfferChange(body: Record<string, unknown>) {
   }
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return { priceFen, stock: stock as number, hours: hours as number, addressId };
+}
+
+/** The checked fields of a new offer; 422 with every problem otherwise. */
+function readOfferDraft(body: Record<string, unknown>) {
+  const problems: Problem[] = [];
+  const problem = (key: string, msg: string) =>
+    problems.push({ loc: ['body', key], msg, type: 'value_error' });
+  const productId = offerIdOf(String(body.product_id ?? ''));
+  if (productId === null) problem('product_id', 'product_id must be a catalogue product id');
+  const kind = body.package_kind;
+  if (typeof kind !== 'string' || !PACKAGE_KINDS.has(kind))
+    problem('package_kind', 'package_kind must be case, box or special');
+  const description = typeof body.description === 'string' ? body.description.trim() : '';
+  if (kind === 'special' && description === '') problem('description', 'a special pack needs a description');
+  const price = body.unit_price;
+  // Whole yuan from 1, as a number or a text of digits.
+  const priceYuan =
+    typeof price === 'number'
+      ? price
+      : typeof price === 'string' && /^\d{1,7}$/.test(price.trim())
+        ? Number(price)
+        : NaN;
+  if (!Number.isSafeInteger(priceYuan) || priceYuan < 1 || priceYuan > 9_999_999)
+    problem('unit_price', 'unit_price must be a whole number of yuan from 1');
+  const stock = body.stock;
+  if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 1 || stock > MAX_STOCK)
+    problem('stock', `stock must be a whole number from 1 to ${MAX_STOCK}`);
+  if (body.moq !== undefined && body.moq !== 1) problem('moq', 'moq must be 1');
+  const hours = body.ship_within_hours;
+  if (typeof hours !== 'number' || !SHIP_WITHIN_HOURS.has(hours))
+    problem('ship_within_hours', 'ship_within_hours must be 12, 24 or 48');
+  const address = body.ship_from_address_id;
+  const addressId =
+    typeof address === 'string' || typeof address === 'number' ? offerIdOf(String(address)) : null;
+  if (addressId === null) problem('ship_from_address_id', 'ship_from_address_id must be an address id');
+  const commitments = body.commitments;
+  if (commitments !== undefined && commitments !== null && typeof commitments !== 'object')
+    problem('commitments', 'commitments must be a list or a map');
+  const identity = body.box_identity_id;
+  if (identity !== undefined && identity !== null && typeof identity !== 'string')
+    problem('box_identity_id', 'box_identity_id must be a text');
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return {
+    productId: productId!,
+    kind: kind as string,
+    description: kind === 'special' ? description : null,
+    priceFen: priceYuan * 100,
+    stock: stock as number,
+    hours: hours as number,
+    addressId: addressId!,
+    commitments: commitments === undefined || commitments === null ? null : JSON.stringify(commitments),
+    texture: body.box_texture_enabled === true ? 1 : 0,
+    boxIdentityId: typeof identity === 'string' && identity !== '' ? identity : null,
+  };
 }
 
 /** The seller's own offers: the seller offers screen, the editor, and the changes they make. */
@@ -181,6 +250,15 @@ export const sellerOffersModule: ServerModule = {
         WHERE id = @id AND seller_id = @sellerId`,
     );
 
+    const productExists = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
+    const insertOffer = db.prepare(
+      `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
+         avg_dispatch_hours, package_kind, moq, ship_within_hours, ship_from_address_id, description,
+         commitments, box_texture_enabled, box_identity_id)
+       VALUES (@productId, @sellerId, @priceFen, @stock, 'active', @now, @hours, @kind, 1, @hours,
+         @addressId, @description, @commitments, @texture, @boxIdentityId)`,
+    );
+
     const ownOffer = (idText: string, sellerId: number): OwnOfferRow => {
       const id = offerIdOf(idText);
       // Another seller's offer answers as if it did not exist.
@@ -217,6 +295,30 @@ export const sellerOffersModule: ServerModule = {
       const pattern = searchOf(q);
       const active = status === 'active' ? 1 : 0;
       return page.all(me.userId, active, pattern, pattern, size, (pageNo - 1) * size).map(summaryJson);
+    });
+
+    // A new offer on sale, checked against the shop's blocks, the ship-from address and the deposit.
+    app.post('/offers', async (req) => {
+      const me = requireUser(req, ctx);
+      const draft = readOfferDraft(bodyOf(req));
+      const now = ctx.now();
+      const blocked = creditDisposalRefusal(db, me.userId, now) ?? listingRefusal(db, me.userId, now);
+      if (blocked) throw blocked;
+      if (!productExists.get(draft.productId))
+        throw new HttpError(422, {
+          detail: [{ loc: ['body', 'product_id'], msg: 'unknown product', type: 'value_error' }],
+        });
+      if (!ownAddress.get(draft.addressId, me.userId))
+        throw refuse(422, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
+      const exposureFen = draft.priceFen * draft.stock;
+      const id = db.transaction(() => {
+        const refusal = newListingDepositRefusal(db, me.userId, exposureFen);
+        if (refusal) throw refusal;
+        const created = Number(insertOffer.run({ ...draft, sellerId: me.userId, now }).lastInsertRowid);
+        recordListingHold(db, created, me.userId, exposureFen);
+        return created;
+      })();
+      return detailJson(ownOffer(String(id), me.userId));
     });
 
     app.get('/offers/my', async (req) => {
