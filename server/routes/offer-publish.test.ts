@@ -57,7 +57,7 @@ const draft = (over: Record<string, unknown> = {}) => ({
 const post = (body: unknown, token = first) => callJson(server, '/offers', token, { method: 'POST', body });
 const myIds = async (token = first) =>
   ((await callJson(server, '/offers/my', token)).json as unknown as { id: string }[]).map((o) => o.id);
-const setFlags = (flags: Record<string, unknown>, seller = DEMO_SELLER_IDS[0]) =>
+const setFlags = (flags: Record<string, unknown>, seller: number = DEMO_SELLER_IDS[0]) =>
   fetch(`${server.origin}/__test/seller/status-flags`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -33,6 +33,7 @@ import type { TrackingScreenProps } from '../../features/orders/tracking/Trackin
 import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGuardScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
+import type { PublishOfferScreenProps } from '../../features/seller/publish-offer/PublishOfferScreen';
 import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
 import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
 import type { ShippingDetailsScreenProps } from '../../features/seller/shipping/ShippingDetailsScreen';
@@ -240,6 +241,9 @@ export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
 );
 export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
   import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
+);
+export const PublishOfferScreen = lazyScreen<PublishOfferScreenProps>('PublishOfferScreen', () =>
+  import('../../features/seller/publish-offer/PublishOfferScreen').then((m) => m.PublishOfferScreen),
 );
 export const EvidenceDetailScreen = lazyScreen<EvidenceDetailScreenProps>('EvidenceDetailScreen', () =>
   import('../../features/orders/evidence/EvidenceDetailScreen').then((m) => m.EvidenceDetailScreen),

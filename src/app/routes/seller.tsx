@@ -12,6 +12,7 @@ import {
   EvidenceVideoCaptureScreen,
   MyShopScreen,
   PickupAddressEditScreen,
+  PublishOfferScreen,
   SellerInvoiceRequestScreen,
   SellerOffersScreen,
   SellerOrderCenterScreen,
@@ -67,10 +68,9 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/offers/create',
     build: (s) => {
       const map = checkedMap(s);
-      return pending('OfferCreateScreen', {
-        productId: map.text('productId'),
-        boxIdentityId: map.text('boxIdentityId'),
-      });
+      return (
+        <PublishOfferScreen productId={map.text('productId')} boxIdentityId={map.text('boxIdentityId')} />
+      );
     },
   },
   {
