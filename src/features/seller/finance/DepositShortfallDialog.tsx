@@ -1,4 +1,5 @@
 import { useL10n } from '../../../core/l10n';
+import { DialogActionButton } from '../../../core/ui/controls/Buttons';
 import { WarningAmberIcon } from '../../../core/ui/controls/icons';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
@@ -42,9 +43,9 @@ export function DepositShortfallDialog({ shortfall, onClose }: DepositShortfallD
           <span className={styles.shortAmount}>¥{s.shortfall}</span>
         </div>
       </div>
-      <button type="button" className={styles.go} onClick={() => onClose(true)}>
-        {l10n.listingDepositGoTopUp}
-      </button>
+      <div className={styles.go}>
+        <DialogActionButton label={l10n.listingDepositGoTopUp} onTap={() => onClose(true)} />
+      </div>
       <button type="button" className={styles.cancel} onClick={() => onClose(false)}>
         {l10n.listingDepositCancel}
       </button>

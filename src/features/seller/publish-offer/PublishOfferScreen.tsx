@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { afterNextFrame } from '../../../core/screen-state';
-import { useContainer, useController } from '../../../core/state';
+import { useContainer, useController, useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
@@ -55,6 +55,12 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
       }),
   );
   const s = form.state;
+  // Kept alive while the page is shown; every loaded list runs the default-address rule.
+  const shipFrom = useProvider(shipFromListProvider);
+  const listState = shipFrom.state;
+  useEffect(() => {
+    if (listState.loaded && !listState.failed) form.takeShipFromList(listState.items);
+  }, [form, listState]);
   const screen = useRef({ mounted: true });
   const [preview, setPreview] = useState<ServiceFeePreview | undefined>(undefined);
   const previewer = useRef<FeePreviewer<ServiceFeePreview> | undefined>(undefined);
@@ -69,10 +75,6 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
       },
     );
     previewer.current = feePreviewer;
-    const list = container.read(shipFromListProvider);
-    const unlisten = list.subscribe(() => {
-      if (list.state.loaded && !list.state.failed) form.takeShipFromList(list.state.items);
-    });
     void form.loadCatalogue();
     const cancel = afterNextFrame(page, async () => {
       const status = container.read(sellerStatusProvider);
@@ -94,16 +96,14 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
       if (blocked || !page.mounted) return;
       if (productId !== undefined && productId !== '') form.preselect(productId, boxIdentityId);
       else if (boxIdentityId !== undefined) form.preselect('', boxIdentityId);
-      await list.loadShipAddressesIfNeeded();
-      if (page.mounted && list.state.loaded && !list.state.failed) form.takeShipFromList(list.state.items);
+      shipFrom.ensureShipFromLoaded();
     });
     return () => {
       page.mounted = false;
       cancel();
-      unlisten();
       feePreviewer.dispose();
     };
-  }, [container, form, navigator, productId, boxIdentityId]);
+  }, [container, form, navigator, productId, boxIdentityId, shipFrom]);
 
   const host: PublishOfferHost = {
     mounted: () => screen.current.mounted,
@@ -118,13 +118,12 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
     showTopUpPrompt: (shortfall) => showDepositShortfallDialog(shortfall),
     push: (location) => navigator.push(location),
     resyncDepositAndShipFrom: async () => {
-      const list = container.read(shipFromListProvider);
       await Promise.all([
         container.read(sellerStatusProvider).refreshSellerStatus(),
-        list.loadShipFromAddresses(),
+        shipFrom.loadShipFromAddresses(),
       ]);
-      if (screen.current.mounted && list.state.loaded && !list.state.failed)
-        form.takeShipFromList(list.state.items);
+      if (screen.current.mounted && shipFrom.state.loaded && !shipFrom.state.failed)
+        form.takeShipFromList(shipFrom.state.items);
     },
     showFailure: async (text) => {
       await showConfirmDialog(text, t('知道了', 'Got it'), t('提交挂单失败', 'Submission failed'), {
@@ -139,7 +138,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
       () => void navigator.push(SHIP_ADDRESSES_PATH),
     );
     if (!screen.current.mounted) return;
-    void container.read(shipFromListProvider).loadShipFromAddresses();
+    void shipFrom.loadShipFromAddresses();
     if (chosen !== undefined) form.setShipFromAddress(chosen);
   };
 
