@@ -20,7 +20,8 @@ async function pickProduct(page: Page): Promise<string> {
 const offerPosts = (page: Page) => {
   const posts: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/offers') posts.push(r.postData() ?? '');
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/offers')
+      posts.push(r.postData() ?? '');
   });
   return posts;
 };
@@ -96,12 +97,16 @@ test('a listing beyond the deposit opens the shortfall dialog and the deposit pa
   const detail = ((await (await refused).json()) as { detail: Record<string, unknown> }).detail;
   const shortfall = page.getByTestId('deposit-shortfall-dialog');
   await expect(shortfall.getByRole('heading', { name: '保证金余额不足' })).toBeVisible();
-  await expect(shortfall.getByTestId('deposit-shortfall-needed')).toContainText(`¥${String(detail.order_hold)}`);
+  await expect(shortfall.getByTestId('deposit-shortfall-needed')).toContainText(
+    `¥${String(detail.order_hold)}`,
+  );
   await expect(shortfall.getByTestId('deposit-shortfall-needed')).toContainText('货款的 5%');
   await expect(shortfall.getByTestId('deposit-shortfall-available')).toContainText(
     `¥${String(detail.confirmed_principal)}`,
   );
-  await expect(shortfall.getByTestId('deposit-shortfall-short')).toContainText(`¥${String(detail.shortfall)}`);
+  await expect(shortfall.getByTestId('deposit-shortfall-short')).toContainText(
+    `¥${String(detail.shortfall)}`,
+  );
   await expectAccessible(page);
   await page.mouse.click(5, 5);
   await expect(shortfall).toBeVisible();
