@@ -3,8 +3,11 @@ import { refuse, type HttpError } from '../errors';
 import { perDb } from '../http';
 import { depositFigures, HOLD_RATIO_BP } from './deposit';
 
-/** The share of a live listing's value the deposit holds. */
-export const LISTING_HOLD_RATIO = 0.05;
+/** Half away from zero, for a hold of a positive goods value. */
+const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);
+
+const fenText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
+
 /** The platform's commission on a sale, as a fraction. */
 export const COMMISSION_RATE = 0.05;
 
@@ -20,16 +23,6 @@ const statements = perDb((db: Db) => ({
   >(
     `SELECT shop_frozen, disposal_listing_blocked, cert_new_listing_blocked, rest_until
        FROM seller_applications WHERE user_id = ?`,
-  ),
-  balance: db.prepare<[number], { n: number }>(
-    'SELECT COALESCE(SUM(amount_fen), 0) AS n FROM deposit_movements WHERE seller_id = ?',
-  ),
-  frozen: db.prepare<[number], { n: number }>(
-    'SELECT COALESCE(frozen_fen, 0) AS n FROM seller_deposits WHERE seller_id = ?',
-  ),
-  exposure: db.prepare<[number], { n: number }>(
-    `SELECT COALESCE(SUM(unit_price_fen * stock), 0) AS n
-       FROM catalogue_offers WHERE seller_id = ? AND status = 'active' AND stock > 0`,
   ),
 }));
 
@@ -53,19 +46,28 @@ export function listingRefusal(db: Db, sellerId: number, now: number): HttpError
  */
 export function depositShortfallFen(db: Db, sellerId: number, addedValueFen: number): number {
   if (addedValueFen <= 0) return 0;
-  const s = statements(db);
-  const balance = s.balance.get(sellerId)?.n ?? 0;
-  const frozen = s.frozen.get(sellerId)?.n ?? 0;
-  const held = Math.round((s.exposure.get(sellerId)?.n ?? 0) * LISTING_HOLD_RATIO);
-  const free = Math.max(0, balance - frozen - held);
-  const needed = Math.round(addedValueFen * LISTING_HOLD_RATIO);
-  return Math.max(0, needed - free);
+  const available = Math.max(0, depositFigures(db, sellerId).availableFen);
+  return Math.max(0, holdOf(addedValueFen) - available);
 }
 
-/** Half away from zero, for a hold of a positive goods value. */
-const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);
-
-const fenText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
+/** The refusal of a live listing raised to `valueFen` from `previousFen` that the free deposit cannot hold. */
+export function listingRaiseDepositRefusal(
+  db: Db,
+  sellerId: number,
+  previousFen: number,
+  valueFen: number,
+): HttpError | undefined {
+  const shortfall = depositShortfallFen(db, sellerId, valueFen - previousFen);
+  if (shortfall <= 0) return undefined;
+  const available = Math.max(0, depositFigures(db, sellerId).availableFen);
+  return refuse(409, 'DEPOSIT_INSUFFICIENT', '保证金不足', {
+    shortfall: fenText(shortfall),
+    exposure_value: fenText(valueFen),
+    order_hold: fenText(holdOf(valueFen - previousFen)),
+    confirmed_principal: fenText(available),
+    hold_ratio_percent: HOLD_RATIO_BP / 100,
+  });
+}
 
 /**
  * The refusal of a new listing worth `exposureFen` that the deposit cannot hold: while no deposit

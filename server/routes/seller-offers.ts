@@ -6,7 +6,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { creditDisposalRefusal } from '../domain/credit';
 import {
   COMMISSION_RATE,
-  depositShortfallFen,
+  listingRaiseDepositRefusal,
   listingRefusal,
   newListingDepositRefusal,
   recordListingHold,
@@ -25,11 +25,10 @@ interface OwnOfferRow {
   ship_within_hours: number;
   ship_from_address_id: number | null;
   reject_reason: string | null;
+  ship_from_text: string | null;
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
-/** Whole yuan without decimals, else two decimals. */
-const yuanShort = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : yuan(fen));
 
 const PAGE_SIZE = 50;
 /** A deleted offer stays for the orders and carts that name it, hidden from every list. */
@@ -73,7 +72,7 @@ function detailJson(row: OwnOfferRow) {
     description: null,
     shipping_type: 'fixed',
     shipping_fee: 0,
-    ship_from: '',
+    ship_from: row.ship_from_text ?? '',
     ship_from_address_id: row.ship_from_address_id === null ? null : String(row.ship_from_address_id),
     ship_within_hours: row.ship_within_hours,
     commitments: null,
@@ -83,7 +82,9 @@ function detailJson(row: OwnOfferRow) {
 
 const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at, o.reject_reason,
   o.ship_from_address_id, COALESCE(o.ship_within_hours, MAX(24, CAST(ROUND(COALESCE(o.avg_dispatch_hours, 48) + 0.4999) AS INTEGER))) AS ship_within_hours,
-  p.name AS product_name, COALESCE(o.package_kind, p.package_kind) AS package_kind`;
+  p.name AS product_name, COALESCE(o.package_kind, p.package_kind) AS package_kind,
+  (SELECT a.province || ' ' || a.city || ' ' || a.district FROM ship_from_addresses a
+    WHERE a.id = o.ship_from_address_id) AS ship_from_text`;
 
 const offerIdOf = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 const offerMissing = () => refuse(404, 'OFFER_NOT_FOUND', '报价不存在');
@@ -99,12 +100,12 @@ function readOfferChange(body: Record<string, unknown>) {
     problem('unit_price', 'unit_price must be a whole number of yuan from 1, as text');
   else priceFen = Number(price.trim()) * 100;
   const stock = body.stock;
-  if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 0 || stock > 100_000)
-    problem('stock', 'stock must be a whole number from 0');
+  if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 1 || stock > MAX_STOCK)
+    problem('stock', `stock must be a whole number from 1 to ${MAX_STOCK}`);
   if (body.moq !== undefined && body.moq !== 1) problem('moq', 'moq must be 1');
   const hours = body.ship_within_hours;
-  if (typeof hours !== 'number' || !Number.isInteger(hours) || hours < 1 || hours > 720)
-    problem('ship_within_hours', 'ship_within_hours must be a whole number of hours from 1 to 720');
+  if (typeof hours !== 'number' || !SHIP_WITHIN_HOURS.has(hours))
+    problem('ship_within_hours', 'ship_within_hours must be 12, 24 or 48');
   const address = body.ship_from_address_id;
   let addressId: number | null = null;
   if (address !== undefined && address !== null) {
@@ -375,14 +376,20 @@ export const sellerOffersModule: ServerModule = {
       const row = ownOffer(req.params.id, me.userId);
       const next = readOfferChange(bodyOf(req));
       if (next.addressId !== null && !ownAddress.get(next.addressId, me.userId))
-        throw refuse(404, 'ADDRESS_NOT_FOUND', '发货地址不存在');
+        throw refuse(422, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
       if (row.status === 'active') {
-        const added = next.priceFen * next.stock - row.unit_price_fen * row.stock;
-        const shortfall = depositShortfallFen(db, me.userId, added);
-        if (shortfall > 0)
-          throw refuse(409, 'DEPOSIT_INSUFFICIENT', '保证金不足', { shortfall: yuanShort(shortfall) });
+        const refusal = listingRaiseDepositRefusal(
+          db,
+          me.userId,
+          row.unit_price_fen * row.stock,
+          next.priceFen * next.stock,
+        );
+        if (refusal) throw refusal;
       }
-      change.run({ ...next, id: row.id, sellerId: me.userId });
+      db.transaction(() => {
+        change.run({ ...next, id: row.id, sellerId: me.userId });
+        if (row.status === 'active') recordListingHold(db, row.id, me.userId, next.priceFen * next.stock);
+      })();
       return detailJson(ownOffer(req.params.id, me.userId));
     });
   },

@@ -34,6 +34,7 @@ import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGua
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
 import type { PublishOfferScreenProps } from '../../features/seller/publish-offer/PublishOfferScreen';
+import type { EditListingScreenProps } from '../../features/seller/offer-editor/EditListingScreen';
 import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
 import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
 import type { ShippingDetailsScreenProps } from '../../features/seller/shipping/ShippingDetailsScreen';
@@ -241,6 +242,9 @@ export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
 );
 export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
   import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
+);
+export const EditListingScreen = lazyScreen<EditListingScreenProps>('EditListingScreen', () =>
+  import('../../features/seller/offer-editor/EditListingScreen').then((m) => m.EditListingScreen),
 );
 export const PublishOfferScreen = lazyScreen<PublishOfferScreenProps>('PublishOfferScreen', () =>
   import('../../features/seller/publish-offer/PublishOfferScreen').then((m) => m.PublishOfferScreen),

@@ -8,6 +8,7 @@ import {
   CreditScoreScreen,
   DepositRulesGate,
   DepositScreen,
+  EditListingScreen,
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
   MyShopScreen,
@@ -77,7 +78,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 55,
     name: 'offerEdit',
     path: '/offers/edit/:id',
-    build: (s) => pending('OfferEditScreen', { offerId: param(s, 'id') }),
+    build: (s) => <EditListingScreen offerId={param(s, 'id')} />,
   },
   { at: 88, path: '/seller/invoice-pending', build: () => <SellerPendingInvoicesScreen /> },
   {

@@ -104,11 +104,18 @@ export async function showShipFromAddressSheet(
   return answer.pick;
 }
 
+interface ConfirmLabels {
+  readonly confirm?: string;
+  readonly cancel?: string;
+}
+
 function PublishConfirmDialog({
   c,
+  labels,
   onClose,
 }: {
   readonly c: PublishConfirmation;
+  readonly labels: ConfirmLabels;
   readonly onClose: (ok: boolean) => void;
 }) {
   const l10n = useL10n();
@@ -129,16 +136,63 @@ function PublishConfirmDialog({
         {t('我已确认发货地址无误', 'I have checked the ship-from address')}
       </label>
       <button type="button" className={styles.submit} disabled={!ticked} onClick={() => onClose(true)}>
-        {t('立即上架', 'List now')}
+        {labels.confirm ?? t('立即上架', 'List now')}
       </button>
       <button type="button" className={styles.cancel} onClick={() => onClose(false)}>
-        {t('取消', 'Cancel')}
+        {labels.cancel ?? t('取消', 'Cancel')}
       </button>
     </div>
   );
 }
 
 /** "确认发货地址": true only for "立即上架", which waits for the tick. */
-export async function showPublishConfirmDialog(c: PublishConfirmation): Promise<boolean> {
-  return (await showDialog<boolean>((close) => <PublishConfirmDialog c={c} onClose={close} />)) === true;
+export async function showPublishConfirmDialog(
+  c: PublishConfirmation,
+  labels: ConfirmLabels = {},
+): Promise<boolean> {
+  return (
+    (await showDialog<boolean>((close) => <PublishConfirmDialog c={c} labels={labels} onClose={close} />)) ===
+    true
+  );
+}
+
+export interface ChangeLine {
+  readonly label: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+function ChangesDialog({
+  lines,
+  onClose,
+}: {
+  readonly lines: readonly ChangeLine[];
+  readonly onClose: (ok: boolean) => void;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  return (
+    <div className={styles.dialog} data-testid="listing-changes-dialog">
+      <OverlayTitle className={styles.dialogTitle}>{t('确认提交修改', 'Confirm Changes')}</OverlayTitle>
+      {lines.map((line) => (
+        <div key={line.label} className={styles.summary} data-testid="listing-change">
+          <strong>{line.label}</strong>
+          <span className={styles.changeValue}>{line.from}</span>
+          <span aria-hidden="true">↓</span>
+          <span className={styles.changeValue}>{line.to}</span>
+        </div>
+      ))}
+      <button type="button" className={styles.submit} onClick={() => onClose(true)}>
+        {t('确认', 'Confirm')}
+      </button>
+      <button type="button" className={styles.cancel} onClick={() => onClose(false)}>
+        {t('继续编辑', 'Keep editing')}
+      </button>
+    </div>
+  );
+}
+
+/** "确认提交修改" with each change's old and new value; a tap outside gives no answer. */
+export async function showListingChangesDialog(lines: readonly ChangeLine[]): Promise<boolean> {
+  return (await showDialog<boolean>((close) => <ChangesDialog lines={lines} onClose={close} />)) === true;
 }
