@@ -45,6 +45,7 @@ interface Ids {
   readonly reissueOrder: string;
   readonly invoiceTitle: string;
   readonly invoiceRequest: string;
+  readonly sellerOffer: string;
 }
 
 /**
@@ -131,6 +132,8 @@ const VISITS: Readonly<Record<string, Visit>> = {
     user: 'seller',
     at: (ids) => `/orders/${ids.resaleOrder}/personal-resale/ship-verify`,
   },
+  '/offers/create': { user: 'seller' },
+  '/offers/edit/:id': { user: 'seller', at: (ids) => `/offers/edit/${ids.sellerOffer}` },
   '/orders/:orderId/ship': { user: 'seller', at: (ids) => `/orders/${ids.shipOrder}/ship` },
   '/orders/:orderId/ship/video-capture': {
     user: 'seller',
@@ -258,6 +261,7 @@ async function gatherIds(page: Page): Promise<Ids> {
     reissueOrder: await orderIdOf(buyer, CUSTODY_ORDER_NOS.kept),
     invoiceTitle: titles.data[0]!.id,
     invoiceRequest: requests.items[0]!.id,
+    sellerOffer: (await seller.get<readonly { readonly id: string }[]>('/offers/my'))[0]!.id,
   };
 }
 
