@@ -112,6 +112,21 @@ describe('publishing an offer', () => {
     expect(JSON.stringify(res.json)).not.toContain('深圳');
   });
 
+  it("an edit naming another seller's address or offer answers as a missing one", async () => {
+    const mine = (await callJson(server, '/offers/my', first)).json as unknown as { id: string }[];
+    const theirs = (await callJson(server, '/offers/my', second)).json as unknown as { id: string }[];
+    const body = { unit_price: '128', stock: 1, moq: 1, ship_within_hours: 48 };
+    const own = await callJson(server, `/offers/${mine[0]!.id}`, first, {
+      method: 'PUT',
+      body: { ...body, ship_from_address_id: secondAddress },
+    });
+    expect([own.status, own.json.error_code]).toEqual([422, 'SHIP_ADDRESS_NOT_FOUND']);
+    if (theirs.length > 0) {
+      const foreign = await callJson(server, `/offers/${theirs[0]!.id}`, first, { method: 'PUT', body });
+      expect([foreign.status, foreign.json.error_code]).toEqual([404, 'OFFER_NOT_FOUND']);
+    }
+  });
+
   it('refuses a listing beyond the free deposit with the hold form, computed in fen', async () => {
     const before = await myIds();
     const res = await post(draft({ unit_price: 99_999, stock: 100 }));
