@@ -35,6 +35,7 @@ import type { SellerOrderCenterScreenProps } from '../../features/seller/order-c
 import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
 import type { PublishOfferScreenProps } from '../../features/seller/publish-offer/PublishOfferScreen';
 import type { EditListingScreenProps } from '../../features/seller/offer-editor/EditListingScreen';
+import type { DeclarationSubmittedScreenProps } from '../../features/seller/offer-declaration/DeclarationViews';
 import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
 import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
 import type { ShippingDetailsScreenProps } from '../../features/seller/shipping/ShippingDetailsScreen';
@@ -242,6 +243,13 @@ export const AddInboundScreen = lazyScreen('AddInboundScreen', () =>
 );
 export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
   import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
+);
+export const DeclarationSubmittedScreen = lazyScreen<DeclarationSubmittedScreenProps>(
+  'DeclarationSubmittedScreen',
+  () =>
+    import('../../features/seller/offer-declaration/DeclarationViews').then(
+      (m) => m.DeclarationSubmittedScreen,
+    ),
 );
 export const EditListingScreen = lazyScreen<EditListingScreenProps>('EditListingScreen', () =>
   import('../../features/seller/offer-editor/EditListingScreen').then((m) => m.EditListingScreen),

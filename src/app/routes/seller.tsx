@@ -6,6 +6,7 @@ import {
   AddInboundScreen,
   AnnouncementsScreen,
   CreditScoreScreen,
+  DeclarationSubmittedScreen,
   DepositRulesGate,
   DepositScreen,
   EditListingScreen,
@@ -234,8 +235,7 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/offers/declare/submitted',
     // Reached without its receipt (a deep link, a restored location): the declaration form.
     redirect: (s) => (submittedDeclarationKind.is(s.extra) ? null : '/offers/declare'),
-    build: (s) =>
-      pending('DeclarationSubmittedScreen', { declaration: checkedExtra(s, submittedDeclarationKind) }),
+    build: (s) => <DeclarationSubmittedScreen declaration={checkedExtra(s, submittedDeclarationKind)} />,
   },
   {
     at: 147,
