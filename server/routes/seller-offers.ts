@@ -89,6 +89,18 @@ const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.crea
 const offerIdOf = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 const offerMissing = () => refuse(404, 'OFFER_NOT_FOUND', '报价不存在');
 
+/** Stock 1–9999, moq 1 when given, and a promised time of 12, 24 or 48 hours. */
+function checkStockAndHours(body: Record<string, unknown>, problem: (key: string, msg: string) => void) {
+  const stock = body.stock;
+  if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 1 || stock > MAX_STOCK)
+    problem('stock', `stock must be a whole number from 1 to ${MAX_STOCK}`);
+  if (body.moq !== undefined && body.moq !== 1) problem('moq', 'moq must be 1');
+  const hours = body.ship_within_hours;
+  if (typeof hours !== 'number' || !SHIP_WITHIN_HOURS.has(hours))
+    problem('ship_within_hours', 'ship_within_hours must be 12, 24 or 48');
+  return { stock, hours };
+}
+
 /** The checked fields of an offer change; 422 with every problem otherwise. */
 function readOfferChange(body: Record<string, unknown>) {
   const problems: Problem[] = [];
@@ -99,13 +111,7 @@ function readOfferChange(body: Record<string, unknown>) {
   if (typeof price !== 'string' || !/^\d{1,7}$/.test(price.trim()) || Number(price.trim()) < 1)
     problem('unit_price', 'unit_price must be a whole number of yuan from 1, as text');
   else priceFen = Number(price.trim()) * 100;
-  const stock = body.stock;
-  if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 1 || stock > MAX_STOCK)
-    problem('stock', `stock must be a whole number from 1 to ${MAX_STOCK}`);
-  if (body.moq !== undefined && body.moq !== 1) problem('moq', 'moq must be 1');
-  const hours = body.ship_within_hours;
-  if (typeof hours !== 'number' || !SHIP_WITHIN_HOURS.has(hours))
-    problem('ship_within_hours', 'ship_within_hours must be 12, 24 or 48');
+  const { stock, hours } = checkStockAndHours(body, problem);
   const address = body.ship_from_address_id;
   let addressId: number | null = null;
   if (address !== undefined && address !== null) {
@@ -139,13 +145,7 @@ function readOfferDraft(body: Record<string, unknown>) {
         : NaN;
   if (!Number.isSafeInteger(priceYuan) || priceYuan < 1 || priceYuan > 9_999_999)
     problem('unit_price', 'unit_price must be a whole number of yuan from 1');
-  const stock = body.stock;
-  if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 1 || stock > MAX_STOCK)
-    problem('stock', `stock must be a whole number from 1 to ${MAX_STOCK}`);
-  if (body.moq !== undefined && body.moq !== 1) problem('moq', 'moq must be 1');
-  const hours = body.ship_within_hours;
-  if (typeof hours !== 'number' || !SHIP_WITHIN_HOURS.has(hours))
-    problem('ship_within_hours', 'ship_within_hours must be 12, 24 or 48');
+  const { stock, hours } = checkStockAndHours(body, problem);
   const address = body.ship_from_address_id;
   const addressId =
     typeof address === 'string' || typeof address === 'number' ? offerIdOf(String(address)) : null;

@@ -10,7 +10,7 @@ import { shipFromListProvider, type ShipFromAddress } from '../../../data/addres
 import { offersRepository, type ServiceFeePreview } from '../../../data/offers';
 import { packUnitLabel } from '../../market';
 import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
-import { FeePreviewCard, ShipWithinSegments } from '../publish-offer/OfferFormParts';
+import { FeePreviewCard, ShipWithinSegments, StockStepper } from '../publish-offer/OfferFormParts';
 import {
   SHIP_ADDRESSES_PATH,
   shipFromFullText,
@@ -326,32 +326,14 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
         <span className={styles.label} id="edit-stock-label">
           {t('库存数量', 'Stock quantity')}
         </span>
-        <div className={styles.stepper}>
-          <button
-            type="button"
-            aria-label={t('减少', 'Decrease')}
-            onClick={() => set({ stock: setOfferStock(values.stock - 1) })}
-          >
-            −
-          </button>
-          <input
-            aria-labelledby="edit-stock-label"
-            inputMode="numeric"
-            value={String(values.stock)}
-            data-testid="offer-edit-stock"
-            onChange={(e) => set({ stock: setOfferStock(Number(e.target.value.replace(/\D/g, '') || '1')) })}
-          />
-          <button
-            type="button"
-            aria-label={t('增加', 'Increase')}
-            onClick={() => set({ stock: setOfferStock(values.stock + 1) })}
-          >
-            +
-          </button>
-          <span className={styles.stepperNote}>
-            {unit} · {t(`原为 ${values.initial.stock} ${unit}`, `Was ${values.initial.stock} ${unit}`)}
-          </span>
-        </div>
+        <StockStepper
+          value={String(values.stock)}
+          labelId="edit-stock-label"
+          testId="offer-edit-stock"
+          onStep={(by) => set({ stock: setOfferStock(values.stock + by) })}
+          onText={(digits) => set({ stock: setOfferStock(Number(digits || '1')) })}
+          note={`${unit} · ${t(`原为 ${values.initial.stock} ${unit}`, `Was ${values.initial.stock} ${unit}`)}`}
+        />
       </section>
       <section className={styles.card} aria-labelledby="edit-shipping-title">
         <h2 id="edit-shipping-title" className={styles.cardTitle}>

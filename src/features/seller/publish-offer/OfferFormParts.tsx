@@ -66,3 +66,44 @@ export function ShipWithinSegments({
     </>
   );
 }
+
+/** The stock stepper: − and + around the field, with an optional note under it. */
+export function StockStepper({
+  value,
+  labelId,
+  testId,
+  onStep,
+  onText,
+  onBlur,
+  note,
+}: {
+  readonly value: string;
+  readonly labelId: string;
+  readonly testId: string;
+  readonly onStep: (by: number) => void;
+  readonly onText: (digits: string) => void;
+  readonly onBlur?: () => void;
+  readonly note?: string;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  return (
+    <div className={styles.stepper}>
+      <button type="button" aria-label={t('减少', 'Decrease')} onClick={() => onStep(-1)}>
+        −
+      </button>
+      <input
+        aria-labelledby={labelId}
+        inputMode="numeric"
+        value={value}
+        data-testid={testId}
+        onChange={(e) => onText(e.target.value.replace(/\D/g, ''))}
+        onBlur={onBlur}
+      />
+      <button type="button" aria-label={t('增加', 'Increase')} onClick={() => onStep(1)}>
+        +
+      </button>
+      {note !== undefined && <span className={styles.stepperNote}>{note}</span>}
+    </div>
+  );
+}

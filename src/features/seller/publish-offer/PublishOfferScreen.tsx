@@ -16,7 +16,7 @@ import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
 import { myOffersProvider } from '../offer-editor/my-offers';
 import { FeePreviewer } from '../offer-editor/offer-edit-submit';
 import { guardListingPublish } from '../publish/listing-guard';
-import { FeePreviewCard, ShipWithinSegments } from './OfferFormParts';
+import { FeePreviewCard, ShipWithinSegments, StockStepper } from './OfferFormParts';
 import {
   SHIP_ADDRESSES_PATH,
   shipFromFullText,
@@ -280,22 +280,14 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
           <span className={styles.label} id="offer-stock-label">
             {t('库存', 'Stock')}
           </span>
-          <div className={styles.stepper}>
-            <button type="button" aria-label={t('减少', 'Decrease')} onClick={() => form.stepStock(-1)}>
-              −
-            </button>
-            <input
-              aria-labelledby="offer-stock-label"
-              inputMode="numeric"
-              value={s.stockText}
-              data-testid="offer-stock"
-              onChange={(e) => form.setStockText(e.target.value.replace(/\D/g, ''))}
-              onBlur={() => form.setStockText(String(stockOf(form.state)))}
-            />
-            <button type="button" aria-label={t('增加', 'Increase')} onClick={() => form.stepStock(1)}>
-              +
-            </button>
-          </div>
+          <StockStepper
+            value={s.stockText}
+            labelId="offer-stock-label"
+            testId="offer-stock"
+            onStep={(by) => form.stepStock(by)}
+            onText={(digits) => form.setStockText(digits)}
+            onBlur={() => form.setStockText(String(stockOf(form.state)))}
+          />
         </section>
 
         <section className={styles.card} aria-labelledby="offer-shipping-title">
