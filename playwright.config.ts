@@ -4,13 +4,18 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 /**
- * Half the cores, at least two, but no more than the test files named on the command line
+ * Half the cores, shared among the `npm test` runs alive on this machine (QUILLMARK_TEST_RUNS),
+ * at least two, but no more than the test files named on the command line
  * (`playwright test e2e/a.e2e.ts`), as each worker starts its own servers; `--workers` overrides it.
  */
 const namedFiles = new Set(
   process.argv.filter((a) => /\.e2e\.ts(:\d+)*$/.test(a)).map((a) => a.replace(/(:\d+)+$/, '')),
 ).size;
-const WORKERS = Math.min(Math.max(2, Math.floor(availableParallelism() / 2)), namedFiles || Infinity);
+const runs = Math.max(1, Number(process.env.QUILLMARK_TEST_RUNS) || 1);
+const WORKERS = Math.min(
+  Math.max(2, Math.floor(availableParallelism() / 2 / runs)),
+  namedFiles || Infinity,
+);
 
 /** Where the global setup leaves the origins of each worker slot's servers (JSON lists by slot). */
 export const SLOT_ENV = { backEnds: 'E2E_BACK_ENDS', devServers: 'E2E_DEV_SERVERS' } as const;

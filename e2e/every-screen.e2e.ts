@@ -134,6 +134,15 @@ const VISITS: Readonly<Record<string, Visit>> = {
   },
   '/offers/create': { user: 'seller' },
   '/offers/edit/:id': { user: 'seller', at: (ids) => `/offers/edit/${ids.sellerOffer}` },
+  '/personal-resale/:boxId': {
+    async open(page) {
+      await page.goto('/publish/resell-picker');
+      await page.locator('[data-testid^="resell-box-"]').first().click();
+      await page.getByTestId('resell-confirm-sheet').getByLabel('我已理解').check();
+      await page.getByTestId('resell-confirm').click();
+      await expect(page.getByTestId('resale-box-header')).toBeVisible();
+    },
+  },
   '/orders/:orderId/ship': { user: 'seller', at: (ids) => `/orders/${ids.shipOrder}/ship` },
   '/orders/:orderId/ship/video-capture': {
     user: 'seller',
@@ -240,7 +249,9 @@ async function gatherIds(page: Page): Promise<Ids> {
   );
   const pair = { buyer_phone: BUYER, seller_phone: SELLER };
   // "/cart/checkout" opens from the cart, which another test of this back-end may have emptied.
-  const cart = await buyer.get<{ readonly groups: readonly { readonly items: readonly unknown[] }[] }>('/cart');
+  const cart = await buyer.get<{ readonly groups: readonly { readonly items: readonly unknown[] }[] }>(
+    '/cart',
+  );
   if (cart.groups.every((g) => g.items.length === 0)) {
     const product = await buyer.get<{ readonly offers: readonly { readonly id: string }[] }>('/products/1');
     await buyer.post('/cart/items', { offer_id: product.offers[0]!.id, quantity: 1 });

@@ -55,6 +55,13 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Opens the page while the entry is held, once the first frame's script has chosen its dialog
+ * (until then the frame is hidden and holds a dialog for each language). */
+async function openFirstFrame(page: Page): Promise<void> {
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#first-frame:not([hidden])')).toHaveCount(1);
+}
+
 /** Once the font faces are in and every face the page asked for has loaded. */
 async function fontsSettled(page: Page): Promise<void> {
   await expect
@@ -72,7 +79,7 @@ test('before the app has loaded the page shows the consent dialog as the app dra
   page,
 }) => {
   const release = await holdEntry(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  await openFirstFrame(page);
   const dialog = page.getByTestId('privacy-consent-dialog');
   await expect(dialog).toBeVisible();
   await expectAccessible(page);
@@ -95,7 +102,7 @@ test('a tap on the first frame before the app has loaded counts; with consent st
   page,
 }) => {
   let release = await holdEntry(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  await openFirstFrame(page);
   await page.getByTestId('privacy-consent-agree').getByRole('button').click();
   await expect(page.getByTestId('privacy-consent-dialog')).toHaveCount(0);
   release();
@@ -115,7 +122,7 @@ test('a tap on the first frame before the app has loaded counts; with consent st
 test('the first frame speaks the language the app will start in', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('qm.pref.locale_override', 'en'));
   const release = await holdEntry(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  await openFirstFrame(page);
   const dialog = page.getByTestId('privacy-consent-dialog');
   await expect(dialog).toContainText('Welcome to Quillmark!');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');

@@ -29,7 +29,7 @@ async function openWalletFromMeTab(page: Page) {
   await signInByCode(page, SELLER);
   await page.goto(`${API}/me`);
   await page.getByTestId('me-row-my-shop').click();
-  await expect(page.getByTestId('my-shop-row-wallet')).toContainText('¥15,000');
+  await expect(page.getByTestId('my-shop-row-wallet')).toHaveText(/¥15,000\.00/);
   await page.getByTestId('my-shop-row-wallet').click();
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
 }
@@ -43,8 +43,8 @@ test('the seller withdraws 100.00 once from the wallet and finds it in the histo
   const posts = watchWithdrawalPosts(page);
   await openWalletFromMeTab(page);
 
-  await expect(page.getByTestId('wallet-available')).toHaveText('¥12345.50');
-  await expect(page.getByTestId('wallet-total')).toHaveText('¥15000.00');
+  await expect(page.getByTestId('wallet-available')).toHaveText('¥12,345.50');
+  await expect(page.getByTestId('wallet-total')).toHaveText('¥15,000.00');
   await expect(page.getByTestId('wallet-card')).toContainText('招商银行 **** 6621');
   await expect(page.getByTestId('wallet-month').first()).toContainText(/\d{4}年\d{1,2}月/);
   await expectAccessible(page);
@@ -82,7 +82,7 @@ test('the seller withdraws 100.00 once from the wallet and finds it in the histo
   await page.getByTestId('withdraw-confirm').dblclick();
   await expect(page.getByText('提现申请已提交', { exact: false })).toBeVisible();
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
-  await expect(page.getByTestId('wallet-available')).toHaveText('¥12245.50');
+  await expect(page.getByTestId('wallet-available')).toHaveText('¥12,245.50');
   expect(posts).toHaveLength(1);
   expect(posts[0]!.postDataJSON()).toMatchObject({ amount: '100' });
 
@@ -125,9 +125,40 @@ test('a lost withdrawal reply is looked up by its key and never posted twice', a
   expect(posts).toHaveLength(1);
   expect(lookups).toEqual([posts[0]!.postDataJSON().idempotency_key]);
 
-  await expect(page.getByTestId('wallet-available')).toHaveText('¥12245.50');
+  await expect(page.getByTestId('wallet-available')).toHaveText('¥12,245.50');
   await page.getByRole('button', { name: '提现记录' }).click();
   await expect(page.getByTestId('withdrawal-row').filter({ hasText: '-¥100.00' })).toHaveCount(1);
+  expect(failures).toEqual([]);
+});
+
+test('the ledger controls on the wallet: month picker, order search and its clear button', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  await openWalletFromMeTab(page);
+  await expect(page.getByTestId('wallet-entry').first()).toBeVisible();
+  // The first page draws only the rows near the screen, not all 70 seeded entries.
+  expect(await page.getByTestId('wallet-entry').count()).toBeLessThan(20);
+
+  await page.getByTestId('wallet-month').first().getByRole('button').click();
+  const picker = page.getByTestId('wallet-month-picker');
+  await expect(picker).toBeVisible();
+  await expect(page.getByTestId('wallet-month-all')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('wallet-month-option')).toHaveCount(12);
+  await expect(page.getByTestId('wallet-month-option').first()).toHaveText(/^\d{4}年\d{1,2}月$/);
+  await expectAccessible(page);
+  await page.getByTestId('wallet-month-all').click();
+  await expect(picker).toBeHidden();
+
+  const search = page.getByTestId('wallet-search');
+  await expect(page.getByTestId('wallet_search_clear')).toHaveCount(0);
+  await search.fill('QM2026001005');
+  await expect(page.getByTestId('wallet_search_clear')).toBeVisible();
+  await search.press('Enter');
+  await expect(page.getByTestId('wallet-entry')).toHaveCount(1);
+  await page.getByTestId('wallet_search_clear').click();
+  await expect(page.getByTestId('wallet_search_clear')).toHaveCount(0);
+  await expect(page.getByTestId('wallet-entry').nth(1)).toBeVisible();
   expect(failures).toEqual([]);
 });
 
@@ -137,7 +168,7 @@ test.describe('at 200 % zoom', () => {
   test('the wallet, the withdraw screen and the amount dialog reflow without cut text', async ({ page }) => {
     const failures = watchFailures(page);
     await openWalletFromMeTab(page);
-    await expect(page.getByTestId('wallet-available')).toHaveText('¥12345.50');
+    await expect(page.getByTestId('wallet-available')).toHaveText('¥12,345.50');
     for (const box of ['wallet-balance', 'wallet-card']) await expectTextInside(page.getByTestId(box));
     await expectTextInside(page.getByTestId('wallet-entry').first());
     await expectNoCrushedText(page, 'the wallet');

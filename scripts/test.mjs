@@ -1,6 +1,9 @@
 // The whole test run: typecheck, lint, unit tests and the build side by side (none writes what
 // another reads), then the browser tests on the build. Prints each stage's time; fails when any fails.
 import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 
@@ -27,10 +30,32 @@ const BROWSER = {
   ],
 };
 
+// Runs of this command on one machine (other checkouts included) share its processors: each
+// registers here, and the browser stage splits the workers among the runs alive when it starts.
+const RUNS = join(tmpdir(), 'quillmark-test-runs');
+mkdirSync(RUNS, { recursive: true });
+const mine = join(RUNS, String(process.pid));
+writeFileSync(mine, process.cwd());
+process.on('exit', () => rmSync(mine, { force: true }));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
+function runsAlive() {
+  let alive = 0;
+  for (const name of readdirSync(RUNS)) {
+    try {
+      process.kill(Number(name), 0);
+      alive += 1;
+    } catch {
+      rmSync(join(RUNS, name), { force: true });
+    }
+  }
+  return Math.max(1, alive);
+}
+
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 /** Runs a stage's steps in order; its output is kept for the end unless `live`. */
-async function run(stage, live) {
+async function run(stage, live, env = {}) {
   const started = Date.now();
   let output = '';
   let ok = true;
@@ -38,7 +63,9 @@ async function run(stage, live) {
     const code = await new Promise((resolve) => {
       const child = spawn(command, args, {
         stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-        env: live ? process.env : { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
+        env: live
+          ? { ...process.env, ...env }
+          : { ...process.env, ...env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
       });
       child.stdout?.on('data', (chunk) => (output += chunk));
       child.stderr?.on('data', (chunk) => (output += chunk));
@@ -62,8 +89,9 @@ const started = Date.now();
 console.log(`Running ${FIRST.map((s) => s.name).join(', ')} side by side, then the browser tests.`);
 const results = await Promise.all(FIRST.map((stage) => run(stage, false)));
 if (results.every((r) => r.ok)) {
-  console.log('\n── browser ──');
-  results.push(await run(BROWSER, true));
+  const runs = runsAlive();
+  console.log(`\n── browser ──${runs > 1 ? ` (${runs} test runs on this machine share its workers)` : ''}`);
+  results.push(await run(BROWSER, true, { QUILLMARK_TEST_RUNS: String(runs) }));
 } else {
   console.log('\nbrowser tests skipped: an earlier stage failed');
 }

@@ -69,6 +69,7 @@ import { sellerDashboardModule } from './routes/seller-dashboard';
 import { sellerAccountModule } from './routes/seller-account';
 import { settleAccountModule } from './routes/settle-account';
 import { walletModule } from './routes/wallet';
+import { payoutCardsModule } from './routes/payout-cards';
 import { sellerStockModule } from './routes/seller-stock';
 import { serverTimeModule } from './routes/server-time';
 import { supportModule } from './routes/support';
@@ -79,6 +80,7 @@ import { evidenceVideoTestModule } from './routes/evidence-video-test';
 import { verifyTaskTestModule } from './routes/verify-task-test';
 import { depositModule } from './routes/deposit';
 import { sellerOffersModule } from './routes/seller-offers';
+import { personalResaleModule } from './routes/personal-resale';
 import { returnPickupModule } from './routes/return-pickup';
 import { salesBreakdownModule } from './routes/sales-breakdown';
 import { violationAppealsModule } from './routes/violation-appeals';
@@ -153,10 +155,12 @@ export const MODULES: readonly ServerModule[] = [
   sellerDashboardModule,
   sellerAccountModule,
   walletModule,
+  payoutCardsModule,
   settleAccountModule,
   sellerStockModule,
   depositModule,
   sellerOffersModule,
+  personalResaleModule,
   salesBreakdownModule,
   supportConversationModule,
   allianceModule,

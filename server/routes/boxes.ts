@@ -29,6 +29,7 @@ import {
 } from '../domain/texture-hash';
 import { ownEvidencePaths, ownStoredObject } from '../domain/upload';
 import { registrationPictureUrls } from '../domain/registration-pictures';
+import { resaleStmts } from '../domain/personal-resale';
 import { mediaAddresses } from '../domain/video-links';
 import { stopBoxMatchPool } from '../domain/box-match';
 import { bestMatch, boxScores } from '../domain/box-match/box-photos';
@@ -435,14 +436,24 @@ function registerCustody(app: FastifyInstance, ctx: ServerContext): void {
     return { items, total: c.mineCount.get({ me, role })!.n };
   });
 
-  const held = (status: string) => async (req: FastifyRequest) => {
+  const held = (status: string, resalable: boolean) => async (req: FastifyRequest) => {
     const me = requireUser(req, ctx).userId;
     const q = req.query as Query;
-    const items = c.held.all({ me, status, ...page(q) }).map((b) => ownedBoxJson(b, me));
+    const origin = originOf(req);
+    const records = { db: ctx.db, origin };
+    const items = c.held.all({ me, status, ...page(q) }).map((b) =>
+      resalable
+        ? {
+            ...ownedBoxJson(b, me, records),
+            latest_images: registrationPictureUrls(ctx, b.registration_images, origin),
+            has_active_offer: resaleStmts(ctx.db).activeOfBox.get(b.id) !== undefined,
+          }
+        : ownedBoxJson(b, me),
+    );
     return { items, total: c.heldCount.get({ me, status })!.n };
   };
-  app.get('/boxes/mine/resalable', held('received_collected'));
-  app.get('/boxes/mine-for-resell', held(''));
+  app.get('/boxes/mine/resalable', held('received_collected', true));
+  app.get('/boxes/mine-for-resell', held('', false));
 
   // The trace and the receipt choice are served by the passport routes.
 

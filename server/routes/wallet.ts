@@ -19,6 +19,7 @@ import {
   SEED_CARD_CHANGES,
   SEED_FINANCE_ROWS,
   SEED_LEDGER,
+  SEED_MONTH_WITHOUT_FIGURES,
   SEED_WALLET,
   SEED_WALLET_SECOND,
   SEED_WITHDRAWALS,
@@ -335,6 +336,10 @@ export const walletModule: ServerModule = {
         m.count += 1;
         months.set(key, m);
       }
+      if (userId === SEED_WALLET.userId) {
+        const gap = chinaYearMonth(chinaMonthInstant(ctx.now(), SEED_MONTH_WITHOUT_FIGURES, 1, 0));
+        months.delete(`${gap.year}-${gap.month}`);
+      }
       return {
         months: [...months.values()].map((m) => ({
           year: m.year,
@@ -399,32 +404,6 @@ export const walletModule: ServerModule = {
         return reply.hijack();
       }
       return withdrawalJson(row);
-    });
-
-    app.get('/seller/bank-accounts', async (req) => {
-      const userId = requireSeller(req);
-      const rows = db
-        .prepare<
-          [number],
-          {
-            id: number;
-            account_type: string;
-            card_last4: string;
-            account_name: string;
-            bank_name: string | null;
-            is_default: number;
-          }
-        >('SELECT * FROM seller_bank_accounts WHERE user_id = ? ORDER BY is_default DESC, id')
-        .all(userId);
-      // Only the tail of a card number ever leaves the server.
-      return rows.map((r) => ({
-        id: String(r.id),
-        account_type: r.account_type,
-        account_no: `**** **** **** ${r.card_last4}`,
-        account_name: r.account_name,
-        bank_name: r.bank_name,
-        is_default: r.is_default === 1,
-      }));
     });
 
     app.get('/seller/settle-card/change-request', async (req, reply) => {

@@ -88,6 +88,12 @@ export const SEED_LEDGER: readonly SeedLedgerEntry[] = (() => {
   return rows;
 })();
 
+/**
+ * The month (this many China months back) whose figures the first demo seller's monthly reply
+ * leaves out, as a provider whose month is not tallied yet: the client sums its entries itself.
+ */
+export const SEED_MONTH_WITHOUT_FIGURES = 0;
+
 /** The first demo seller's past withdrawals: amount, days before the seed time, final status. */
 export const SEED_WITHDRAWALS = [
   { amountFen: 800_000, daysAgo: 75, status: 'completed' },
@@ -101,18 +107,18 @@ export const SEED_WITHDRAWALS = [
 export const SEED_BANK_ACCOUNTS = [
   {
     userId: DEMO_SELLER_IDS[0],
-    accountType: 'corporate',
-    cardLast4: '6621',
-    accountName: '上海星港文化用品有限公司',
+    accountType: 'personal',
+    cardLast4: '5678',
+    accountName: '周星港',
     bankName: '招商银行',
     isDefault: true,
   },
   {
     userId: DEMO_SELLER_IDS[0],
-    accountType: 'personal',
-    cardLast4: '0935',
-    accountName: '周星港',
-    bankName: '中国工商银行',
+    accountType: 'company',
+    cardLast4: '6621',
+    accountName: '上海星港文化用品有限公司',
+    bankName: null,
     isDefault: false,
   },
   {

@@ -26,7 +26,8 @@ import {
   ReceiptVideoRecordScreen,
   VideoCompareScreen,
   MyBoxesScreen,
-  pending,
+  PersonalResaleScreen,
+  ResellBoxPickerScreen,
   ScanReportScreen,
   VerifyCapturePage,
   SealPhotoCaptureScreen,
@@ -84,7 +85,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 53,
     name: 'resellBoxPicker',
     path: '/publish/resell-picker',
-    build: () => pending('ResellBoxPickerScreen'),
+    build: () => <ResellBoxPickerScreen />,
   },
   {
     at: 74,
@@ -216,7 +217,7 @@ export const boxRoutes: readonly TableRow[] = [
     at: 151,
     name: 'personalResale',
     path: '/personal-resale/:boxId',
-    build: (s) => pending('PersonalResaleScreen', { boxId: param(s, 'boxId') }),
+    build: (s) => <PersonalResaleScreen boxId={param(s, 'boxId')} />,
   },
   {
     at: 152,

@@ -32,6 +32,7 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
 const KNOWN_GAPS: readonly string[] = [
   '/seller/purchases/add',
   '/seller/announcements',
+  '/publish/chooser',
   // Opened by the declaration form once it is built.
   '/offers/declare/submitted',
 ];

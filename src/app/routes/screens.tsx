@@ -6,6 +6,7 @@ import type { AppealSubmitScreenProps } from '../../features/box/passport/Appeal
 import type { BoxDetailPageProps } from '../../features/box/passport/BoxDetailPage';
 import type { BoxVoidConfirmScreenProps } from '../../features/box/passport/BoxVoidConfirmScreen';
 import type { MyBoxesScreenProps } from '../../features/box/chain/MyBoxesScreen';
+import type { PersonalResaleScreenProps } from '../../features/seller/resale/ResaleScreens';
 import type { ScanReportScreenProps } from '../../features/box/chain/ScanReportScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
@@ -279,6 +280,15 @@ export const WithdrawScreen = lazyScreen('WithdrawScreen', () =>
 export const WithdrawalHistoryScreen = lazyScreen('WithdrawalHistoryScreen', () =>
   import('../../features/seller/wallet/WithdrawalHistoryScreen').then((m) => m.WithdrawalHistoryScreen),
 );
+export const BankCardsScreen = lazyScreen('BankCardsScreen', () =>
+  import('../../features/seller/wallet/BankCardsScreen').then((m) => m.BankCardsScreen),
+);
+export const ChangeSettlementCardScreen = lazyScreen('ChangeSettlementCardScreen', () =>
+  import('../../features/seller/wallet/ChangeSettlementCardScreen').then((m) => m.ChangeSettlementCardScreen),
+);
+export const PendingSettlementScreen = lazyScreen('PendingSettlementScreen', () =>
+  import('../../features/seller/wallet/PendingSettlementScreen').then((m) => m.PendingSettlementScreen),
+);
 export const MyShopScreen = lazyScreen('MyShopScreen', () =>
   import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
 );
@@ -406,6 +416,16 @@ export const MyBoxesScreen = lazyScreen<MyBoxesScreenProps>('MyBoxesScreen', () 
     import('../../features/box/chain/MyBoxesScreen').then((m) => m.MyBoxesScreen),
     () => BoxDetailPage,
   ),
+);
+const resaleScreens = () => import('../../features/seller/resale/ResaleScreens');
+export const ResellBoxPickerScreen = lazyScreen('ResellBoxPickerScreen', () =>
+  resaleScreens().then((m) => m.ResellBoxPickerScreen),
+);
+export const PublishChooserScreen = lazyScreen('PublishChooserScreen', () =>
+  resaleScreens().then((m) => m.PublishChooserScreen),
+);
+export const PersonalResaleScreen = lazyScreen<PersonalResaleScreenProps>('PersonalResaleScreen', () =>
+  resaleScreens().then((m) => m.PersonalResaleScreen),
 );
 export const ScanReportScreen = lazyScreen<ScanReportScreenProps>('ScanReportScreen', () =>
   import('../../features/box/chain/ScanReportScreen').then((m) => m.ScanReportScreen),

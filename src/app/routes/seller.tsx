@@ -5,6 +5,8 @@ import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
 import {
   AddInboundScreen,
   AnnouncementsScreen,
+  BankCardsScreen,
+  ChangeSettlementCardScreen,
   CreditScoreScreen,
   DeclarationSubmittedScreen,
   DepositRulesGate,
@@ -13,8 +15,10 @@ import {
   EvidenceDetailScreen,
   EvidenceVideoCaptureScreen,
   MyShopScreen,
+  PendingSettlementScreen,
   PickupAddressEditScreen,
   PublishOfferScreen,
+  PublishChooserScreen,
   SellerInvoiceRequestScreen,
   SellerOffersScreen,
   SellerOrderCenterScreen,
@@ -63,7 +67,7 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/seller/cert-renewal',
     build: () => pending('LicenceRenewalScreen'),
   },
-  { at: 52, name: 'publishChooser', path: '/publish/chooser', build: () => pending('PublishChooserScreen') },
+  { at: 52, name: 'publishChooser', path: '/publish/chooser', build: () => <PublishChooserScreen /> },
   {
     at: 54,
     name: 'offerCreate',
@@ -125,7 +129,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 99,
     name: 'walletBankAccounts',
     path: '/me/wallet/bank-accounts',
-    build: () => pending('BankCardsScreen'),
+    build: () => <BankCardsScreen />,
   },
   {
     at: 100,
@@ -137,7 +141,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 101,
     name: 'walletChangeSettleCard',
     path: '/me/wallet/change-settle-card',
-    build: () => pending('ChangeSettlementCardScreen'),
+    build: () => <ChangeSettlementCardScreen />,
   },
   { at: 102, name: 'sellerStats', path: '/seller/stats', build: () => pending('SellerStatsScreen') },
   {
@@ -191,7 +195,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 111,
     name: 'sellerPendingSettlement',
     path: '/seller/pending-settlement',
-    build: () => pending('PendingSettlementScreen'),
+    build: () => <PendingSettlementScreen />,
   },
   {
     at: 112,

@@ -5,6 +5,7 @@ import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
 import { fetchBoxSummary, type BoxCountSummary } from '../orders/box-summary';
 import { orderRepository } from '../orders/order-repository';
+import { readOffer, type Offer } from '../offers/offer-records';
 import { exclusivityTimeout } from './fingerprint';
 import {
   readBoxPage,
@@ -12,7 +13,7 @@ import {
   readDecisionReply,
   readExclusivityReport,
   readReceiptChoiceReply,
-  readResalableBox,
+  readResalableBoxPage,
   readResellBox,
   readVerificationReport,
   readVerificationResult,
@@ -21,7 +22,7 @@ import {
   type BoxTrace,
   type ExclusivityReport,
   type FlaggedPair,
-  type ResalableBox,
+  type ResalableBoxPage,
   type ResellBox,
   type VerificationReport,
   type VerificationResult,
@@ -34,6 +35,21 @@ export const SESSION_CLOSE_TIMEOUT_MS = 120_000;
 export const DECISION_TIMEOUT_MS = 120_000;
 
 /** The back-end's box resources: summaries, lists, trace, verification sessions and registration. */
+/** A personal resale as its form sends it. */
+export interface PersonalResaleDraft {
+  readonly boxUid: string;
+  readonly productId: string;
+  /** Yuan with exactly two decimals ("1200.00"). */
+  readonly unitPrice: string;
+  readonly images: readonly string[];
+  /** "包邮" or "买家承担": the words, not codes. */
+  readonly shippingType: '包邮' | '买家承担';
+  /** Yuan, as a number written from fen. */
+  readonly shippingFee: number;
+  readonly shipFrom: string;
+  readonly description?: string;
+}
+
 export class BoxRepository {
   constructor(private readonly api: () => ApiClient = apiClient) {}
 
@@ -61,9 +77,26 @@ export class BoxRepository {
     return readBoxPage((await this.client.getJson('/boxes/mine', query)).data);
   }
 
-  async fetchResalableBoxes(): Promise<readonly ResalableBox[]> {
-    const reply = await this.client.getJson('/boxes/mine/resalable', { page: 1, page_size: 20 });
-    return readList(asJsonObject(reply.data), 'items', readResalableBox);
+  async fetchResalableBoxes(page = 1, pageSize = 20): Promise<ResalableBoxPage> {
+    const reply = await this.client.getJson('/boxes/mine/resalable', { page, page_size: pageSize });
+    return readResalableBoxPage(reply.data);
+  }
+
+  /** POST "/offers/personal-resale": one received box on sale as a listing of one unit. */
+  async createPersonalResaleOffer(draft: PersonalResaleDraft): Promise<Offer> {
+    const body: Record<string, unknown> = {
+      box_uid: draft.boxUid,
+      product_id: draft.productId,
+      unit_price: draft.unitPrice,
+      images: draft.images,
+      shipping_type: draft.shippingType,
+      shipping_fee: draft.shippingFee,
+      ship_from: draft.shipFrom,
+    };
+    if (draft.description !== undefined) body.description = draft.description;
+    const reply = await this.client.postJson('/offers/personal-resale', body);
+    bumpScopes([DataScope.offers, DataScope.boxes]);
+    return readOffer(reply.data);
   }
 
   async fetchResellBoxes(): Promise<readonly ResellBox[]> {

@@ -87,7 +87,7 @@ export function readOwnedBox(json: unknown): OwnedBox {
     // Blank until the box is matched to a product; the card says so.
     productName: readTextOr(o, 'product_name', ''),
     status: readTextOr(o, 'status', ''),
-    transferCount: readWholeOr(o, 'transfer_count', 0),
+    transferCount: whole(o, 'transfer_count'),
     orderId: idText(o, 'order_id'),
     role: readTextOr(o, 'role'),
     productId: idText(o, 'product_id'),
@@ -113,22 +113,49 @@ export function readBoxPage(json: unknown): BoxPage {
   return { items: readList(o, 'items', readOwnedBox), total: whole(o, 'total') };
 }
 
-/** A box that may be offered for resale. */
+/** A box that may be resold now, as "/boxes/mine/resalable" lists it. */
 export interface ResalableBox {
+  /** The id of the route "/personal-resale/:boxId". */
+  readonly boxId: string;
+  /** Sent as "box_uid" when the resale is published. */
   readonly boxUid: string;
-  readonly boxId: string | undefined;
+  readonly productId: string;
   readonly productName: string | undefined;
-  readonly skuCode: string | undefined;
+  readonly productImageUrl: string | undefined;
+  /** The box's latest photos, newest first. */
+  readonly latestImages: readonly string[];
 }
 
 export function readResalableBox(json: unknown): ResalableBox {
   const o = asJsonObject(json, 'resalable box');
-  return {
-    boxUid: readText(o, 'box_uid'),
-    boxId: idText(o, 'box_id'),
-    productName: readTextOr(o, 'product_name'),
-    skuCode: readTextOr(o, 'sku_code'),
+  // Checked though not kept.
+  readText(o, 'status');
+  readWholeOr(o, 'transfer_count');
+  readBoolOr(o, 'has_active_offer');
+  readInstantOr(o, 'acquired_at');
+  const required = (key: string) => {
+    const v = idText(o, key);
+    if (v === undefined) throw new FormatError(`"${key}": expected a text`);
+    return v;
   };
+  return {
+    boxId: required('box_id'),
+    boxUid: readText(o, 'box_uid'),
+    productId: required('product_id'),
+    productName: readTextOr(o, 'product_name'),
+    productImageUrl: readTextOr(o, 'product_image_url'),
+    latestImages: texts(o, 'latest_images'),
+  };
+}
+
+export interface ResalableBoxPage {
+  readonly items: readonly ResalableBox[];
+  readonly total: number;
+}
+
+export function readResalableBoxPage(json: unknown): ResalableBoxPage {
+  const o = asJsonObject(json, 'resalable box page');
+  return { items: readList(o, 'items', readResalableBox), total: whole(o, 'total') };
 }
 
 /** A candidate of the resell picker. */

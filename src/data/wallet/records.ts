@@ -330,3 +330,47 @@ export function readSettleSupplement(json: unknown): SettleSupplement {
     proofUrls: Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string') : [],
   };
 }
+
+// Pending settlement
+
+export interface PendingSettlementOrder {
+  readonly orderNo: string;
+  readonly title: string;
+  /** None when absent or blank. */
+  readonly imageUrl?: string;
+  readonly delivered: boolean;
+  readonly shipmentHold: boolean;
+  readonly netAmount: string;
+}
+
+export interface PendingSettlement {
+  readonly totalNet: string;
+  readonly goodsTotal: string;
+  readonly commissionTotal: string;
+  readonly orderCount: number;
+  readonly orders: readonly PendingSettlementOrder[];
+}
+
+/** The seller's money on its way: totals as received ("0" when absent), orders in the server's order. */
+export function readPendingSettlement(json: unknown): PendingSettlement {
+  const o = asJsonObject(json, 'pending settlement');
+  const list = member(o, 'orders');
+  const orders = Array.isArray(list) ? list.filter(isJsonObject) : [];
+  return {
+    totalNet: text(o, 'total_net', '0'),
+    goodsTotal: text(o, 'goods_total', '0'),
+    commissionTotal: text(o, 'commission_total', '0'),
+    orderCount: whole(o, 'order_count', 0),
+    orders: orders.map((e) => {
+      const image = text(e, 'image_url', '').trim();
+      return {
+        orderNo: text(e, 'order_no', ''),
+        title: text(e, 'title', ''),
+        ...(image === '' ? {} : { imageUrl: image }),
+        delivered: isTrue(e, 'delivered'),
+        shipmentHold: isTrue(e, 'shipment_hold'),
+        netAmount: text(e, 'net_amount', '0'),
+      };
+    }),
+  };
+}

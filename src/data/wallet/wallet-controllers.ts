@@ -14,7 +14,7 @@ import {
   sellerStatsRepository,
   type SellerStatsRepository,
 } from '../seller/seller-stats-repository';
-import type { SettleCardChangeRequest } from './records';
+import type { PendingSettlement, SettleCardChangeRequest } from './records';
 import {
   walletMonthKey,
   type FinanceTransaction,
@@ -203,6 +203,28 @@ export class WithdrawalListController extends ListController<WithdrawalRecord> {
 export class BankAccountListController extends ListController<SellerBankAccount> {
   constructor(repo: WalletRepository = walletRepository()) {
     super(() => repo.fetchBankAccounts());
+  }
+}
+
+/**
+ * Money on shipped orders the buyers have not confirmed. Loads on creation; a reload drops the
+ * previous value, so the page shows its spinner until the new reply. Never throws.
+ */
+export class PendingSettlementNotifier extends Notifier<AsyncValue<PendingSettlement>> {
+  constructor(private readonly repo: WalletRepository = walletRepository()) {
+    super(asyncLoading());
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    const current = this.beginRequest();
+    this.setState(asyncLoading());
+    try {
+      const value = await this.repo.fetchPendingSettlement();
+      if (current()) this.setState(asyncData(value));
+    } catch (error) {
+      if (current()) this.setState(asyncError(error));
+    }
   }
 }
 

@@ -1,13 +1,19 @@
 import { apiClient, type ApiClient, type Query } from '../../core/net/api-client';
 import { readOffsetPage, type OffsetPage } from '../frame';
 import { asJsonObject, readList } from '../../core/json/read';
+import { path } from '../../core/net/path';
+import { bumpScopes, DataScope } from '../../core/state';
 import {
+  readPendingSettlement,
   readSellerBankAccount,
+  readSettleCardChangeRequest,
   readWalletLedgerEntry,
   readWalletMonthFigures,
   readWalletSummary,
   readWithdrawalRecord,
+  type PendingSettlement,
   type SellerBankAccount,
+  type SettleCardChangeRequest,
   type WalletLedgerEntry,
   type WalletMonthFigures,
   type WalletSummary,
@@ -19,6 +25,21 @@ export const WITHDRAWAL_PAGE_SIZE = 50;
 
 export type WalletTransactionPage = OffsetPage<WalletLedgerEntry>;
 export type WithdrawalPage = OffsetPage<WithdrawalRecord>;
+
+/** The body of a settlement-card change request; nullable members go out as JSON null. */
+export interface SettleCardChangeBody {
+  readonly otp_code: string;
+  readonly bank_account_type: 'personal' | 'corporate';
+  readonly bank_account_name: string;
+  readonly bank_card_no: string;
+  readonly bank_name: string;
+  readonly bank_branch: string | null;
+  readonly bank_code: string | null;
+  readonly bank_branch_code: string | null;
+  readonly bank_open_province: string;
+  readonly bank_open_city: string;
+  readonly bank_holder_phone: string | null;
+}
 
 /** The ledger filters: "kind" whenever given (even empty), "order_no" only when not empty. */
 function ledgerQuery(kind: string | undefined, orderNo: string | undefined): Query {
@@ -45,6 +66,47 @@ export class WalletRepository {
     const data = (await this.api().getJson('/seller/bank-accounts')).data;
     if (data === undefined || data === null || data === '') return [];
     return readList({ list: data }, 'list', readSellerBankAccount);
+  }
+
+  /** POST "/seller/bank-accounts"; the wallet data are stale afterwards. */
+  async addBankAccount(input: {
+    accountName: string;
+    accountNo: string;
+    accountType: 'personal' | 'company';
+    bankName: string | null;
+  }): Promise<SellerBankAccount> {
+    const reply = await this.api().postJson('/seller/bank-accounts', {
+      account_type: input.accountType,
+      account_no: input.accountNo,
+      account_name: input.accountName,
+      bank_name: input.bankName,
+    });
+    bumpScopes([DataScope.wallet]);
+    return readSellerBankAccount(asJsonObject(reply.data, 'bank account'));
+  }
+
+  async removeBankAccount(id: string): Promise<void> {
+    await this.api().deleteJson(path`/seller/bank-accounts/${id}`);
+    bumpScopes([DataScope.wallet]);
+  }
+
+  /** POST "/seller/settle-card/otp"; the phone only when given. The reply is not read. */
+  async requestSettleCardCode(type: 'personal' | 'corporate', holderPhone?: string): Promise<void> {
+    await this.api().postJson('/seller/settle-card/otp', {
+      bank_account_type: type,
+      ...(holderPhone === undefined ? {} : { bank_holder_phone: holderPhone }),
+    });
+  }
+
+  /** POST "/seller/settle-card/change-request"; the seller profile is stale afterwards. */
+  async submitSettleCardChange(body: SettleCardChangeBody): Promise<SettleCardChangeRequest> {
+    const reply = await this.api().postJson('/seller/settle-card/change-request', body);
+    bumpScopes([DataScope.sellerProfile]);
+    return readSettleCardChangeRequest(reply.data);
+  }
+
+  async fetchPendingSettlement(): Promise<PendingSettlement> {
+    return readPendingSettlement((await this.api().getJson('/seller/wallet/pending-settlement')).data);
   }
 
   /** One page of 20 from `offset`; without "next_offset" the page reports `offset` again. */

@@ -156,7 +156,8 @@ describe('box custody against the local back-end', () => {
     const page = await boxes.fetchMyBoxes(1, 20, 'as_buyer');
     expect(page.items).toHaveLength(20);
     expect(page.total).toBeGreaterThan(20);
-    expect(await boxes.fetchResalableBoxes()).toHaveLength(20);
+    expect((await boxes.fetchResalableBoxes()).items).toHaveLength(20);
+    expect((await boxes.fetchResalableBoxes(2)).items.length).toBeGreaterThan(0);
     expect((await boxes.fetchMyBoxes(1, 20, 'as_seller')).total).toBe(0);
     const task = await boxes.loadVerificationTask('VT-DEMO-FAILED');
     expect(task.status).toBe('failed');

@@ -257,7 +257,7 @@ export function ReceiptEvidenceNotice({ accepted, onAcceptedChanged }: ReceiptEv
       </div>
       <p className={styles.noticeBody}>
         {t(
-          '本次转卖将继承原有的防拆视频与箱纹记录；若买家核验未通过，保证金将全额冻结。',
+          '本次收货将记录 5 秒视频和箱纹状态。转卖功能将在后续版本开放, 届时需重新登记箱纹。',
           "This resale inherits the original tamper-evident video and box-texture records. If the buyer's verification fails, the deposit will be fully frozen.",
         )}
       </p>

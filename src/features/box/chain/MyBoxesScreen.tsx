@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
@@ -85,6 +86,7 @@ function RoleMenu({
 /** "我的箱子": the user's box records, by role. */
 export function MyBoxesScreen({ onRowAction }: MyBoxesScreenProps) {
   const l10n = useL10n();
+  const navigator = useNavigator();
   const screen = useScreenState(() => myBoxesState.create());
   const list = useProvider(myBoxListProvider);
   const count = useProvider(boxCountProvider);
@@ -124,13 +126,23 @@ export function MyBoxesScreen({ onRowAction }: MyBoxesScreenProps) {
         title={textFor(l10n, '我的箱子', 'My Boxes')}
         leading={<AppBackButton fallbackPath="/home" />}
         actions={
-          <RoleMenu
-            selected={role}
-            onChoose={(next) => {
-              setRole(next);
-              void list.setRoleFilter(next);
-            }}
-          />
+          <>
+            <button
+              type="button"
+              className={styles.resellButton}
+              data-testid="my-boxes-resell"
+              onClick={() => navigator.push('/publish/resell-picker')}
+            >
+              {textFor(l10n, '转卖', 'Resell')}
+            </button>
+            <RoleMenu
+              selected={role}
+              onChoose={(next) => {
+                setRole(next);
+                void list.setRoleFilter(next);
+              }}
+            />
+          </>
         }
       />
       <div className={styles.body}>

@@ -265,6 +265,7 @@ describe('my boxes page', () => {
       box_id: String(from + i),
       product_name: `测试箱 ${from + i}`,
       status: 'received_collected',
+      transfer_count: 0,
     }));
 
   it('loads page 1, and choosing a role reloads page 1 of that role', async () => {

@@ -79,9 +79,9 @@ describe('MyBoxListController', () => {
         calls += 1;
         if (calls === 1) {
           await new Promise<void>((r) => (releaseFirst = r));
-          return HttpResponse.json({ items: [{ box_uid: 'OLD' }], total: 1 });
+          return HttpResponse.json({ items: [{ box_uid: 'OLD', transfer_count: 0 }], total: 1 });
         }
-        return HttpResponse.json({ items: [{ box_uid: 'NEW' }], total: 1 });
+        return HttpResponse.json({ items: [{ box_uid: 'NEW', transfer_count: 0 }], total: 1 });
       }),
     );
     const container = new Container();
@@ -100,19 +100,32 @@ describe('MyBoxListController', () => {
 });
 
 describe('resale lookups', () => {
-  it('reports a resalable box outside the first 20 as not found', async () => {
-    const boxes = Array.from({ length: 20 }, (_, i) => ({
-      boxUid: `U${i}`,
-      boxId: String(i),
+  it('finds a resalable box by its id on a later page, and says when the list ends without it', async () => {
+    const boxes = Array.from({ length: 25 }, (_, i) => ({
+      boxUid: `U${i + 1}`,
+      boxId: String(i + 1),
+      productId: '7',
       productName: undefined,
-      skuCode: undefined,
+      productImageUrl: undefined,
+      latestImages: [],
     }));
-    const found = await findResalableBox('U21', { fetchResalableBoxes: async () => boxes });
-    expect(found.boxError?.zh).toBe('未找到该箱子信息或不可转卖');
-    expect(
-      (await findResalableBox('U3', { fetchResalableBoxes: async () => boxes })).resalableBox?.boxId,
-    ).toBe('3');
-    const failed = await findResalableBox('U3', {
+    const asked: number[] = [];
+    const repo = {
+      fetchResalableBoxes: async (page = 1, size = 20) => {
+        asked.push(page);
+        return { items: boxes.slice((page - 1) * size, page * size), total: boxes.length };
+      },
+    };
+    expect((await findResalableBox('21', repo)).resalableBox?.boxUid).toBe('U21');
+    expect(asked).toEqual([1, 2]);
+    asked.length = 0;
+    expect((await findResalableBox('3', repo)).resalableBox?.boxUid).toBe('U3');
+    expect(asked).toEqual([1]);
+    asked.length = 0;
+    // An unknown id (the empty one of a route without it) reads every page once.
+    expect((await findResalableBox('', repo)).boxError?.zh).toBe('未找到该箱子信息或不可转卖');
+    expect(asked).toEqual([1, 2]);
+    const failed = await findResalableBox('3', {
       fetchResalableBoxes: async () => Promise.reject(new Error('timeout')),
     });
     expect(failed.boxError?.en).toBe('Load box info failed: timeout');

@@ -140,20 +140,30 @@ export interface ResaleBoxLookup {
   readonly boxError?: TextPair;
 }
 
-/** Looks the box up among the first 20 resalable boxes. */
+/** Looks the box up by its id among the resalable boxes, page by page until found or the list ends. */
 export async function findResalableBox(
-  boxUid: string,
+  boxId: string,
   repository: Pick<BoxRepository, 'fetchResalableBoxes'> = boxRepository(),
+  mounted: () => boolean = () => true,
 ): Promise<ResaleBoxLookup> {
   try {
-    const found = (await repository.fetchResalableBoxes()).find((b) => b.boxUid === boxUid);
-    return found === undefined ? { boxError: BOX_NOT_RESALABLE } : { resalableBox: found };
+    for (let page = 1, seen = 0; ; page++) {
+      const reply = await repository.fetchResalableBoxes(page, RESALABLE_PAGE_SIZE);
+      if (!mounted()) return {};
+      const found = reply.items.find((b) => b.boxId === boxId);
+      if (found !== undefined) return { resalableBox: found };
+      seen += reply.items.length;
+      if (reply.items.length < RESALABLE_PAGE_SIZE || seen >= reply.total)
+        return { boxError: BOX_NOT_RESALABLE };
+    }
   } catch (e) {
     return {
       boxError: pair(BOX_LOAD_FAILED_PREFIX.zh + textOf(e), BOX_LOAD_FAILED_PREFIX.en + textOf(e)),
     };
   }
 }
+
+const RESALABLE_PAGE_SIZE = 20;
 
 export interface ResellCandidates {
   readonly candidates: readonly ResellBox[];

@@ -10,6 +10,7 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showSheet, showToast } from '../../../core/ui/overlay/overlay-store';
 import { submitBoxAppeal } from '../../../data/boxes';
+import { fitPhoto } from '../../../data/upload/fit-photo';
 import { uploadService } from '../../../data/upload/upload-service';
 import { AddIcon, PhotoLibraryIcon } from '../chain/chain-icons';
 import { appealSubmitState } from '../states/box-states';
@@ -28,17 +29,6 @@ export interface AppealSubmitScreenProps {
   readonly appealRound: number;
   /** Replaces what the form reaches outside the screen (tests). */
   readonly deps?: Partial<AppealFormDeps>;
-}
-
-/** A picked photo within 1920 × 1920 as JPEG of quality 85; the file itself when it cannot be made. */
-async function fitPhoto(file: File): Promise<File> {
-  try {
-    const { compressImage } = await import('../../../data/upload/image-compressor');
-    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
-    return (await compressImage(file, { quality: 85, maxWidth: 1920, maxHeight: 1920, name })) ?? file;
-  } catch {
-    return file;
-  }
 }
 
 function SourceSheet({ onChoose }: { readonly onChoose: (source: EvidenceSource) => void }) {

@@ -11,6 +11,7 @@ import { uploadService } from '../../../data/upload/upload-service';
 import { ReviewSubmissionController, type ReviewSubmissionDeps } from '../../actions';
 import { showMessageBar } from '../shared/message-bar';
 import styles from './review-submit.module.css';
+import { fitPhoto } from '../../../data/upload/fit-photo';
 
 export const MAX_REVIEW_TEXT = 500;
 export const MAX_REVIEW_PHOTOS = 9;
@@ -43,17 +44,10 @@ export function ratingLabel(l10n: AppLocalizations, rating: number): string {
   return pair === undefined ? '' : textFor(l10n, pair[0], pair[1]);
 }
 
-/** A gallery photo within 1920 × 1920 as JPEG of quality 85; the file itself when it cannot be made. */
+/** A gallery photo within 1920 × 1920 as JPEG of quality 85. */
 async function pickReviewImage(picker: ImagePicker): Promise<File | null> {
   const file = await picker.pickImage();
-  if (file === null) return null;
-  try {
-    const { compressImage } = await import('../../../data/upload/image-compressor');
-    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
-    return (await compressImage(file, { quality: 85, maxWidth: 1920, maxHeight: 1920, name })) ?? file;
-  } catch {
-    return file;
-  }
+  return file === null ? null : fitPhoto(file);
 }
 
 function ProductPicture({ url }: { url: string }) {

@@ -17,6 +17,7 @@ import { monthSalesTotalProvider, offerCountsProvider } from '../../../data/sell
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { walletSummaryProvider } from '../../../data/wallet/wallet-controllers';
 import { openBusinessPause } from '../../shared/pickers';
+import { walletMoneyText } from '../finance';
 import { reopenAutoNote, shopStatusView } from '../states/shop-status-view';
 import styles from './MyShopScreen.module.css';
 
@@ -322,7 +323,11 @@ export function MyShopScreen() {
           />
           <ManagementRow
             label={t('我的钱包', 'Wallet')}
-            value={money(wallet?.totalOutstandingAmount)}
+            value={
+              wallet?.totalOutstandingAmount === undefined
+                ? money(undefined)
+                : walletMoneyText(wallet.totalOutstandingAmount)
+            }
             strong
             onTap={go('/me/wallet')}
             testId="my-shop-row-wallet"

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { textFor, useL10n } from '../../../core/l10n';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { formatChinaTime, toChinaTime } from '../../../core/ui/format/china-time';
@@ -10,9 +11,19 @@ import {
   monthTotals,
   signedLedgerAmount,
   type LedgerFilter,
+  type LedgerMonthGroup,
 } from './wallet-format';
-import { ArrowDownIcon, ArrowUpIcon, ScheduleIcon } from './wallet-icons';
-import { DialogHead } from './DialogHead';
+
+/** Where the pinned month header stands below the top of the scrolling element. */
+export const LEDGER_PINNED_TOP = 84;
+import {
+  LedgerEntryRow,
+  LedgerFilterChip,
+  LedgerSearchField,
+  monthLabel,
+  WalletInfoDialog,
+} from '../finance';
+import { ScheduleIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 
 export interface WalletLedgerSectionProps {
@@ -23,6 +34,8 @@ export interface WalletLedgerSectionProps {
   readonly loadingMore: boolean;
   readonly bankName?: string;
   readonly cardTail?: string;
+  /** The scrolling element the ledger sits in. */
+  readonly scroller: RefObject<HTMLElement | null>;
   onChooseMonth(): void;
   onChooseFilter(): void;
   onSearch(text: string): void;
@@ -30,22 +43,35 @@ export interface WalletLedgerSectionProps {
 }
 
 const FILTERS: readonly LedgerFilter[] = ['all', 'income', 'withdraw', 'frozen'];
+const ROW_ESTIMATE = 62;
+const HEADER_ESTIMATE = 40;
+
+type LedgerRow =
+  | { readonly kind: 'month'; readonly group: LedgerMonthGroup; readonly index: number }
+  | {
+      readonly kind: 'entry';
+      readonly entry: WalletLedgerEntry;
+      readonly group: number;
+      readonly last: boolean;
+    };
+
+/** The month groups as one list of rows; the first group's header is the pinned one above the list. */
+function ledgerRows(groups: readonly LedgerMonthGroup[]): LedgerRow[] {
+  const rows: LedgerRow[] = [];
+  groups.forEach((g, gi) => {
+    if (gi > 0) rows.push({ kind: 'month', group: g, index: gi });
+    g.entries.forEach((e, i) =>
+      rows.push({ kind: 'entry', entry: e, group: gi, last: i === g.entries.length - 1 }),
+    );
+  });
+  return rows;
+}
 
 /** The wallet's funds ledger: month groups, or the frozen proceeds under the "frozen" filter. */
 export function WalletLedgerSection(p: WalletLedgerSectionProps) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const [text, setText] = useState(p.orderNo ?? '');
-  useEffect(() => setText(p.orderNo ?? ''), [p.orderNo]);
   const groups = p.filter === 'frozen' ? [] : groupLedgerByMonth(p.entries);
-
-  const subtitle = (e: WalletLedgerEntry): string => {
-    if (e.orderNo !== undefined) return `${t('订单号 ', 'Order # ')}${e.orderNo}`;
-    if (e.type.startsWith('withdrawal') && p.cardTail) {
-      return p.bankName ? `${p.bankName} **** ${p.cardTail}` : `**** ${p.cardTail}`;
-    }
-    return '';
-  };
 
   return (
     <section aria-labelledby="wallet-ledger-title" data-testid="wallet-ledger">
@@ -54,51 +80,8 @@ export function WalletLedgerSection(p: WalletLedgerSectionProps) {
           {t('资金流水', 'Transactions')}
         </h2>
         <div className={styles.ledgerTools}>
-          <button
-            type="button"
-            className={styles.filterButton}
-            onClick={p.onChooseFilter}
-            data-testid="wallet-filter"
-          >
-            {ledgerFilterLabel(l10n, p.filter)} ▾
-          </button>
-          <form
-            className={styles.search}
-            role="search"
-            onSubmit={(e) => {
-              e.preventDefault();
-              const q = text.trim();
-              if (q === '') p.onClearSearch();
-              else p.onSearch(q);
-            }}
-          >
-            <input
-              className={styles.searchInput}
-              type="search"
-              enterKeyHint="search"
-              value={text}
-              placeholder={t('搜索订单号', 'Search order number')}
-              aria-label={t('搜索订单号', 'Search order number')}
-              data-testid="wallet-search"
-              onChange={(e) => {
-                setText(e.target.value);
-                if (e.target.value === '') p.onClearSearch();
-              }}
-            />
-            {text !== '' && (
-              <button
-                type="button"
-                className={styles.clearButton}
-                aria-label={t('清除', 'Clear')}
-                onClick={() => {
-                  setText('');
-                  p.onClearSearch();
-                }}
-              >
-                ✕
-              </button>
-            )}
-          </form>
+          <LedgerFilterChip label={ledgerFilterLabel(l10n, p.filter)} onTap={p.onChooseFilter} />
+          <LedgerSearchField value={p.orderNo} onSearch={p.onSearch} onClear={p.onClearSearch} />
         </div>
       </div>
       <div className={styles.ledgerBody}>
@@ -115,36 +98,7 @@ export function WalletLedgerSection(p: WalletLedgerSectionProps) {
         ) : groups.length === 0 ? (
           <p className={styles.empty}>{t('本月暂无流水', 'No transactions this month')}</p>
         ) : (
-          groups.map((g, gi) => {
-            const totals = monthTotals(g, p.monthFigures[walletMonthKey(g.year, g.month)]);
-            return (
-              <div key={`${g.year}-${g.month}-${gi}`} data-testid="wallet-month">
-                <div className={styles.monthHeader}>
-                  <button type="button" className={styles.monthButton} onClick={p.onChooseMonth}>
-                    {g.year}年{g.month}月 ▾
-                  </button>
-                  <span className={styles.monthTotals}>
-                    {t('入账', 'In')} ¥{totals.income} {t('提现', 'Out')} ¥{totals.outflow}
-                  </span>
-                </div>
-                {g.entries.map((e) => (
-                  <div key={e.id} className={styles.row} data-entry-id={e.id} data-testid="wallet-entry">
-                    <span className={styles.arrow} aria-hidden="true">
-                      {e.isInflow ? <ArrowUpIcon size={16} /> : <ArrowDownIcon size={16} />}
-                    </span>
-                    <span className={styles.rowText}>
-                      <span className={styles.rowTitle}>{ledgerEntryLabel(l10n, e.type)}</span>
-                      <span className={styles.rowSub}>{subtitle(e)}</span>
-                      <span className={styles.rowSub}>{formatChinaTime(e.occurredAt, 'MM-dd HH:mm')}</span>
-                    </span>
-                    <span className={[styles.rowAmount, e.isInflow ? styles.inflow : ''].join(' ')}>
-                      {signedLedgerAmount(e)}
-                    </span>
-                  </div>
-                ))}
-              </div>
-            );
-          })
+          <MonthGroups {...p} groups={groups} />
         )}
         {p.loadingMore && (
           <div className={styles.centre} role="status" aria-label={t('加载中', 'Loading')}>
@@ -153,6 +107,100 @@ export function WalletLedgerSection(p: WalletLedgerSectionProps) {
         )}
       </div>
     </section>
+  );
+}
+
+/** The month groups, drawn only around what is on screen; the current month's header stays pinned. */
+function MonthGroups(p: WalletLedgerSectionProps & { groups: readonly LedgerMonthGroup[] }) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const rows = ledgerRows(p.groups);
+  const list = useRef<HTMLDivElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    const box = p.scroller.current;
+    if (el && box)
+      setOffset(el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+  }, [rows.length, p.scroller]);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => p.scroller.current,
+    estimateSize: (i) => (rows[i]?.kind === 'month' ? HEADER_ESTIMATE : ROW_ESTIMATE),
+    overscan: 8,
+    scrollMargin: offset,
+    initialRect: { width: 390, height: 844 },
+  });
+  const items = virtual.getVirtualItems();
+  // The pinned header names the group of the first row still below it.
+  const pinnedEdge = (virtual.scrollOffset ?? 0) + LEDGER_PINNED_TOP + HEADER_ESTIMATE;
+  const top = items.find((v) => v.end > pinnedEdge) ?? items[0];
+  const topRow = top === undefined ? undefined : rows[top.index];
+  const current = topRow === undefined ? 0 : topRow.kind === 'month' ? topRow.index - 1 : topRow.group;
+  const header = (g: LedgerMonthGroup) => {
+    const totals = monthTotals(g, p.monthFigures[walletMonthKey(g.year, g.month)]);
+    return (
+      <>
+        <button type="button" className={styles.monthButton} onClick={p.onChooseMonth}>
+          {monthLabel(l10n, g)} ▾
+        </button>
+        <span className={styles.monthTotals}>
+          {t('入账', 'In')} ¥{totals.income} {t('提现', 'Out')} ¥{totals.outflow}
+        </span>
+      </>
+    );
+  };
+  const pinned = p.groups[Math.max(0, current)]!;
+
+  const subtitle = (e: WalletLedgerEntry): string => {
+    if (e.orderNo !== undefined) return `${t('订单号 ', 'Order # ')}${e.orderNo}`;
+    if (e.type.startsWith('withdrawal') && p.cardTail) {
+      return p.bankName ? `${p.bankName} **** ${p.cardTail}` : `**** ${p.cardTail}`;
+    }
+    return '';
+  };
+
+  return (
+    <>
+      <div className={styles.monthHeader} data-testid="wallet-month">
+        {header(pinned)}
+      </div>
+      <div
+        ref={list}
+        className={styles.virtualRows}
+        style={{ height: virtual.getTotalSize() }}
+        data-testid="wallet-rows"
+      >
+        {items.map((v) => {
+          const row = rows[v.index]!;
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtual.measureElement}
+              className={styles.virtualRow}
+              style={{ transform: `translateY(${v.start - offset}px)` }}
+            >
+              {row.kind === 'month' ? (
+                <div className={styles.monthRow} data-testid="wallet-month">
+                  {header(row.group)}
+                </div>
+              ) : (
+                <LedgerEntryRow
+                  inflow={row.entry.isInflow}
+                  title={ledgerEntryLabel(l10n, row.entry.type)}
+                  subtitle={subtitle(row.entry)}
+                  time={formatChinaTime(row.entry.occurredAt, 'MM-dd HH:mm')}
+                  amount={signedLedgerAmount(row.entry)}
+                  divider={!row.last}
+                  entryId={row.entry.id}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </>
   );
 }
 
@@ -209,8 +257,15 @@ function WalletTypeFilterDialog({
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [chosen, setChosen] = useState(current);
   return (
-    <div className={styles.dialog} data-testid="wallet-filter-dialog">
-      <DialogHead title={t('按类型筛选', 'Filter by type')} onClose={() => onClose()} />
+    <WalletInfoDialog
+      title={t('按类型筛选', 'Filter by type')}
+      header="leading"
+      buttonLabel={t('确定', 'Done')}
+      buttonStyle="accent"
+      onButton={() => onClose(chosen)}
+      onClose={() => onClose()}
+      testId="wallet-filter-dialog"
+    >
       <div role="radiogroup" aria-label={t('按类型筛选', 'Filter by type')}>
         {FILTERS.map((f) => (
           <button
@@ -227,50 +282,6 @@ function WalletTypeFilterDialog({
           </button>
         ))}
       </div>
-      <button type="button" className={styles.primaryButton} onClick={() => onClose(chosen)}>
-        {t('确定', 'Done')}
-      </button>
-    </div>
-  );
-}
-
-export type MonthChoice = 'all' | { readonly year: number; readonly month: number };
-
-/** The month picker: all months, or one of the last 12 China months. */
-export function showLedgerMonthPicker(now = new Date()) {
-  const t0 = toChinaTime(now);
-  const months = Array.from({ length: 12 }, (_, i) => {
-    const d = new Date(Date.UTC(t0.getUTCFullYear(), t0.getUTCMonth() - i, 1));
-    return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1 };
-  });
-  return showDialog<MonthChoice>((close) => <LedgerMonthPicker months={months} onClose={close} />);
-}
-
-function LedgerMonthPicker({
-  months,
-  onClose,
-}: {
-  months: readonly { year: number; month: number }[];
-  onClose: (c?: MonthChoice) => void;
-}) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  return (
-    <div className={styles.dialog} data-testid="wallet-month-picker">
-      <DialogHead title={t('选择月份', 'Choose month')} onClose={() => onClose()} />
-      <button type="button" className={styles.optionRow} onClick={() => onClose('all')}>
-        {t('全部月份', 'All months')}
-      </button>
-      {months.map((m) => (
-        <button
-          key={`${m.year}-${m.month}`}
-          type="button"
-          className={styles.optionRow}
-          onClick={() => onClose(m)}
-        >
-          {m.year}年{m.month}月
-        </button>
-      ))}
-    </div>
+    </WalletInfoDialog>
   );
 }

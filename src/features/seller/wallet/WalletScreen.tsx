@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
-import { OverlayTitle } from '../../../core/ui';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
@@ -16,18 +15,22 @@ import {
   type WalletSummary,
 } from '../../../data/wallet';
 import {
-  fenOrZero,
   indexOfFirstEntryInMonth,
   LEDGER_FILTER_KINDS,
   maskCardTail,
   type LedgerFilter,
 } from './wallet-format';
+import { showWalletTypeFilterDialog, WalletLedgerSection } from './WalletLedgerSection';
 import {
-  showLedgerMonthPicker,
-  showWalletTypeFilterDialog,
-  WalletLedgerSection,
-} from './WalletLedgerSection';
-import { BankIcon, CardIcon, InfoIcon } from './wallet-icons';
+  BalanceCard,
+  SettlementCardRow,
+  showMonthPicker,
+  WalletInfoBox,
+  WalletInfoDialog,
+  walletMoneyText,
+  withdrawLive,
+} from '../finance';
+import { CardIcon } from './wallet-icons';
 import styles from './wallet.module.css';
 
 /** Where a revealed ledger row ends up below the list's top, and the assumed height of a row. */
@@ -50,7 +53,7 @@ export function canOpenWithdraw(
   summary: WalletSummary | undefined,
   account: SellerApplication | undefined,
 ): boolean {
-  return account !== undefined && fenOrZero(summary?.availableBalance) > 0;
+  return withdrawLive(summary?.availableBalance, account !== undefined);
 }
 
 /** The seller's wallet: balance, settlement card and the funds ledger. */
@@ -165,7 +168,7 @@ export function WalletScreen() {
   };
 
   const chooseMonth = async () => {
-    const choice = await showLedgerMonthPicker();
+    const choice = await showMonthPicker();
     if (choice === undefined || !mounted.current) return;
     if (choice === 'all') scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
     else await jumpToLedgerMonth(choice.year, choice.month);
@@ -177,7 +180,6 @@ export function WalletScreen() {
   };
 
   const pendingChange = change?.status === 'pending';
-  const money = (v: string | undefined) => `¥${v ?? '0.00'}`;
 
   return (
     <main className={styles.page} data-testid="wallet-screen">
@@ -206,58 +208,34 @@ export function WalletScreen() {
           testId="wallet-scroll"
         >
           <div className={styles.body}>
-            <section
-              className={styles.balanceCard}
-              aria-labelledby="wallet-balance-title"
-              data-testid="wallet-balance"
-            >
-              <div className={styles.balanceHead}>
-                <div>
-                  <h2 id="wallet-balance-title" className={styles.balanceTitle}>
-                    {t('账户余额', 'Account balance')}
-                  </h2>
-                  <p className={styles.balanceAmount} data-testid="wallet-total">
-                    {money(summary?.totalOutstandingAmount)}
-                  </p>
-                </div>
-                <button
-                  type="button"
-                  className={styles.withdrawButton}
-                  disabled={!canOpenWithdraw(summary, account)}
-                  onClick={() => void openWithdraw()}
-                  data-testid="wallet-withdraw"
-                >
-                  {t('提现', 'Withdraw')}
-                </button>
-              </div>
-              <div className={styles.figures}>
-                <div className={styles.figure}>
-                  <span className={styles.figureLabel}>{t('可提现', 'Available')}</span>
-                  <span className={styles.figureValue} data-testid="wallet-available">
-                    {money(summary?.availableBalance)}
-                  </span>
-                </div>
-                <div className={styles.figure}>
-                  <span className={styles.figureLabel}>
-                    {t('冻结', 'Frozen')}
-                    <button
-                      type="button"
-                      className={styles.infoMark}
-                      aria-label={t('余额与到账说明', 'Balance and payout')}
-                      onClick={() => void showBalanceExplanation(summary)}
-                      data-testid="wallet-explain"
-                    >
-                      <InfoIcon size={14} />
-                    </button>
-                  </span>
-                  <span className={styles.figureValue}>{money(summary?.frozenBalance)}</span>
-                </div>
-                <div className={styles.figure}>
-                  <span className={styles.figureLabel}>{t('未结清', 'Unsettled')}</span>
-                  <span className={styles.figureValue}>{money(summary?.pendingSettlementAmount)}</span>
-                </div>
-              </div>
-            </section>
+            <BalanceCard
+              title={t('账户余额', 'Account balance')}
+              balance={walletMoneyText(summary?.totalOutstandingAmount)}
+              withdrawLabel={t('提现', 'Withdraw')}
+              onWithdraw={canOpenWithdraw(summary, account) ? () => void openWithdraw() : undefined}
+              figures={[
+                {
+                  label: t('可提现', 'Available'),
+                  value: walletMoneyText(summary?.availableBalance),
+                  testId: 'wallet-available',
+                },
+                {
+                  label: t('冻结', 'Frozen'),
+                  value: walletMoneyText(summary?.frozenBalance),
+                  testId: 'wallet-frozen',
+                  info: {
+                    label: t('余额与到账说明', 'Balance and payout'),
+                    onTap: () => void showBalanceExplanation(summary),
+                    testId: 'wallet-explain',
+                  },
+                },
+                {
+                  label: t('未结清', 'Unsettled'),
+                  value: walletMoneyText(summary?.pendingSettlementAmount),
+                  testId: 'wallet-unsettled',
+                },
+              ]}
+            />
 
             {account === undefined ? (
               <section className={styles.card} data-testid="wallet-no-card">
@@ -279,45 +257,59 @@ export function WalletScreen() {
                 </div>
               </section>
             ) : (
-              <section className={styles.card} data-testid="wallet-card">
-                <div className={styles.cardRow}>
-                  <BankIcon size={24} color="#6e6e77" />
-                  <span className={styles.cardText}>
-                    <span className={styles.cardTitle}>
-                      {account.bankName ?? ''} {maskCardTail(account.bankCardNoLast4)}
-                    </span>
-                    <span className={styles.cardSub}>
-                      {[
-                        account.bankAccountName ?? '',
-                        account.bankAccountType === 'personal'
-                          ? t('个人账户', 'Personal account')
-                          : t('对公账户', 'Business account'),
-                      ]
-                        .filter((s) => s !== '')
-                        .join(' · ')}
-                    </span>
-                  </span>
-                  {!pendingChange && (
-                    <button type="button" className={styles.linkButton} onClick={() => void openChangeCard()}>
-                      {t('更换', 'Change')}
-                    </button>
-                  )}
-                </div>
-                {pendingChange && (
-                  <p className={styles.notice}>
-                    {t('等待审核通过', 'Waiting for approval')}
-                    {change.cardLast4 !== '' && `（${change.bankName} ${maskCardTail(change.cardLast4)}）`}
-                  </p>
-                )}
-                {change?.status === 'rejected' && (
-                  <p className={styles.notice}>
-                    {change.rejectReason
-                      ? `${t('换卡申请未通过：', 'Card change request rejected: ')}${change.rejectReason}`
-                      : t('换卡申请未通过', 'Card change request rejected')}
-                  </p>
-                )}
-              </section>
+              <WalletInfoBox>
+                <SettlementCardRow
+                  bankName={account.bankName ?? ''}
+                  lastDigits={account.bankCardNoLast4 ?? ''}
+                  subtitle={[
+                    account.bankAccountName ?? '',
+                    account.bankAccountType === 'personal'
+                      ? t('个人账户', 'Personal account')
+                      : t('对公账户', 'Business account'),
+                  ]
+                    .filter((x) => x !== '')
+                    .join(' · ')}
+                  onChange={pendingChange ? undefined : () => void openChangeCard()}
+                  pendingNotice={
+                    pendingChange
+                      ? `${t('等待审核通过', 'Waiting for approval')}${
+                          change.cardLast4 !== ''
+                            ? `（${change.bankName} ${maskCardTail(change.cardLast4)}）`
+                            : ''
+                        }`
+                      : undefined
+                  }
+                  rejectedNotice={
+                    change?.status === 'rejected'
+                      ? change.rejectReason
+                        ? `${t('换卡申请未通过：', 'Card change request rejected: ')}${change.rejectReason}`
+                        : t('换卡申请未通过', 'Card change request rejected')
+                      : undefined
+                  }
+                />
+              </WalletInfoBox>
             )}
+
+            <nav className={styles.card} aria-label={t('钱包服务', 'Wallet services')}>
+              <button
+                type="button"
+                className={styles.serviceRow}
+                onClick={() => void nav.push('/me/wallet/bank-accounts')}
+                data-testid="wallet-bank-cards"
+              >
+                {t('收款银行卡', 'Bank Cards')}
+                <span aria-hidden="true">›</span>
+              </button>
+              <button
+                type="button"
+                className={styles.serviceRow}
+                onClick={() => void nav.push('/seller/pending-settlement')}
+                data-testid="wallet-pending-settlement"
+              >
+                {t('待结算', 'Pending settlement')}
+                <span aria-hidden="true">›</span>
+              </button>
+            </nav>
 
             <div ref={list}>
               <WalletLedgerSection
@@ -328,6 +320,7 @@ export function WalletScreen() {
                 loadingMore={l.loadingMore}
                 bankName={account?.bankName}
                 cardTail={account?.bankCardNoLast4}
+                scroller={scroller}
                 onChooseMonth={() => void chooseMonth()}
                 onChooseFilter={() => void chooseFilter()}
                 onSearch={(q) => void ledger.refresh({ orderNo: q })}
@@ -364,8 +357,15 @@ function BalanceExplanation(p: {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (
-    <div className={styles.dialog} data-testid="wallet-explanation">
-      <OverlayTitle className={styles.dialogTitle}>{t('余额与到账说明', 'Balance and payout')}</OverlayTitle>
+    <WalletInfoDialog
+      title={t('余额与到账说明', 'Balance and payout')}
+      header="centred"
+      buttonLabel={t('我知道了', 'Got it')}
+      buttonStyle="accent"
+      onButton={p.onClose}
+      onClose={p.onClose}
+      testId="wallet-explanation"
+    >
       <p className={styles.dialogText}>
         {t(
           '买家确认收货后，订单货款将结算至您的账户余额，您可随时申请提现。',
@@ -378,7 +378,7 @@ function BalanceExplanation(p: {
       <div className={styles.panel}>
         <div className={styles.panelRow}>
           <span>{t('可提现', 'Available')}</span>
-          <span className={styles.panelValue}>¥{p.available}</span>
+          <span className={styles.panelValue}>{walletMoneyText(p.available)}</span>
         </div>
         <div className={styles.panelRow}>
           <span>
@@ -390,16 +390,13 @@ function BalanceExplanation(p: {
               </span>
             )}
           </span>
-          <span className={styles.panelValue}>¥{p.frozen}</span>
+          <span className={styles.panelValue}>{walletMoneyText(p.frozen)}</span>
         </div>
         <div className={styles.panelRow}>
           <span>{t('提现到账', 'Payout time')}</span>
           <span className={styles.panelValue}>{t('预计 1 个工作日到账', 'Est. 1 business day')}</span>
         </div>
       </div>
-      <button type="button" className={styles.primaryButton} onClick={p.onClose}>
-        {t('我知道了', 'Got it')}
-      </button>
-    </div>
+    </WalletInfoDialog>
   );
 }

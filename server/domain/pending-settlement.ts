@@ -1,0 +1,64 @@
+import type { Db } from '../db';
+import { perDb, yuanText } from '../http';
+import { productImageUrl } from './catalogue';
+import { COMMISSION_RATE } from './seller-listing';
+
+/** Orders on their way to the buyer: shipped, neither confirmed, refunded nor cancelled. */
+const IN_FLIGHT = "('shipped', 'in_transit', 'delivered')";
+
+interface PendingRow {
+  id: number;
+  order_no: string;
+  product_id: number;
+  title: string;
+  has_image: number | null;
+  goods_fen: number;
+  delivered_at: number | null;
+  held: number;
+}
+
+const statements = perDb((db: Db) =>
+  db.prepare<[number], PendingRow>(
+    `SELECT o.id, o.order_no, o.product_id, p.name AS title, p.has_image,
+            o.unit_price_fen * o.quantity - o.discount_fen AS goods_fen, o.delivered_at,
+            EXISTS (SELECT 1 FROM order_shipment_holds h WHERE h.order_id = o.id) AS held
+       FROM orders o JOIN products p ON p.id = o.product_id
+      WHERE o.seller_id = ? AND o.status IN ${IN_FLIGHT}
+        AND o.confirmed_at IS NULL AND o.refunded_at IS NULL AND o.cancelled_at IS NULL
+      ORDER BY o.shipped_at DESC, o.id DESC`,
+  ),
+);
+
+/** The platform's commission on an order's goods, in whole fen, half up. */
+export const commissionFen = (goodsFen: number): number => Math.round(goodsFen * COMMISSION_RATE);
+
+/** What the seller will receive once the buyers confirm, summed in fen. */
+export function pendingSettlement(db: Db, sellerId: number, origin = '') {
+  const rows = statements(db).all(sellerId);
+  let goods = 0;
+  let commission = 0;
+  const orders = rows.map((r) => {
+    const fee = commissionFen(r.goods_fen);
+    goods += r.goods_fen;
+    commission += fee;
+    return {
+      order_id: String(r.id),
+      order_no: r.order_no,
+      title: r.title,
+      image_url:
+        origin === '' ? null : productImageUrl({ id: r.product_id, has_image: r.has_image ?? 0 }, origin),
+      delivered: r.delivered_at !== null,
+      shipment_hold: r.held === 1,
+      goods_amount: yuanText(r.goods_fen),
+      commission: yuanText(fee),
+      net_amount: yuanText(r.goods_fen - fee),
+    };
+  });
+  return {
+    total_net: yuanText(goods - commission),
+    goods_total: yuanText(goods),
+    commission_total: yuanText(commission),
+    order_count: orders.length,
+    orders,
+  };
+}

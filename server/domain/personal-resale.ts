@@ -1,0 +1,26 @@
+import type { Db } from '../db';
+import { perDb } from '../http';
+
+/** Resale listings are one-unit offers; a box is listed while its offer is not deleted or sold out. */
+export const resaleStmts = perDb((db: Db) => ({
+  verified: db.prepare<[number], { is_verified: number }>('SELECT is_verified FROM users WHERE id = ?'),
+  activeOfBox: db.prepare<[number], { offer_id: number }>(
+    `SELECT r.offer_id FROM personal_resales r JOIN catalogue_offers o ON o.id = r.offer_id
+      WHERE r.box_id = ? AND o.status <> 'deleted' AND o.stock > 0 LIMIT 1`,
+  ),
+  insertOffer: db.prepare<{ product: number; seller: number; price: number; images: string; now: number }>(
+    `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at, moq, images, ship_within_hours)
+     VALUES (@product, @seller, @price, 1, 'active', @now, 1, @images, 48)`,
+  ),
+  insertResale: db.prepare<{
+    offer: number;
+    box: number;
+    shippingType: string;
+    fee: number;
+    shipFrom: string;
+    description: string | null;
+  }>(
+    `INSERT INTO personal_resales (offer_id, box_id, shipping_type, shipping_fee_fen, ship_from, description)
+     VALUES (@offer, @box, @shippingType, @fee, @shipFrom, @description)`,
+  ),
+}));

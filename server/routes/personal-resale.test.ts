@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_BUYER_ID, SEED_USERS, UNNAMED_BUYER_ID, DEMO_SELLER_IDS } from '../seed/users';
+import { callJson, signInAs, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+let buyer: string;
+let seller: string;
+let unverified: string;
+const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await signInAs(server, phoneOf(DEMO_BUYER_ID));
+  seller = await signInAs(server, phoneOf(DEMO_SELLER_IDS[0]));
+  unverified = await signInAs(server, phoneOf(UNNAMED_BUYER_ID));
+});
+afterAll(() => server.close());
+
+type Box = { box_id: string; box_uid: string; product_id: string; has_active_offer: boolean };
+const resalable = async (page = 1) =>
+  (await callJson(server, `/boxes/mine/resalable?page=${page}&page_size=20`, buyer)).json as {
+    items: Box[];
+    total: number;
+  };
+const publish = (token: string, body: Record<string, unknown>) =>
+  callJson(server, '/offers/personal-resale', token, { method: 'POST', body });
+const bodyFor = (box: Box, extra: Record<string, unknown> = {}) => ({
+  box_uid: box.box_uid,
+  product_id: box.product_id,
+  unit_price: '1200.00',
+  images: ['https://img.example/a.jpg'],
+  shipping_type: '包邮',
+  shipping_fee: 0,
+  ship_from: '上海市 上海市 浦东新区 世纪大道 100 号',
+  ...extra,
+});
+
+describe('personal resale', () => {
+  it('lists the holder resalable boxes over pages, with product, photos and the listing flag', async () => {
+    const first = await resalable(1);
+    expect(first.items).toHaveLength(20);
+    expect(first.total).toBeGreaterThan(20);
+    const second = await resalable(2);
+    expect(second.items.length).toBe(first.total - 20);
+    expect(first.items[0]).toMatchObject({ product_id: expect.any(String), has_active_offer: false });
+    expect(Array.isArray((first.items[0] as unknown as { latest_images: unknown }).latest_images)).toBe(true);
+  });
+
+  it('publishes a one-unit offer once, and refuses a stranger, an unverified user and bad input', async () => {
+    const box = (await resalable(2)).items[0]!;
+    expect((await publish(seller, bodyFor(box))).status).toBe(404);
+    expect((await publish(unverified, bodyFor(box))).status).toBe(403);
+    for (const bad of [
+      { unit_price: '0' },
+      { unit_price: '-5' },
+      { shipping_fee: -1 },
+      { shipping_type: 'x' },
+    ]) {
+      expect((await publish(buyer, bodyFor(box, bad))).status, JSON.stringify(bad)).toBe(422);
+    }
+
+    const made = await publish(buyer, bodyFor(box, { shipping_type: '买家承担', shipping_fee: 12.5 }));
+    expect(made.status).toBe(200);
+    expect(made.json).toMatchObject({
+      unit_price: '1200.00',
+      stock: 1,
+      is_personal_resale: true,
+      shipping_type: 'fixed',
+      shipping_fee: 12.5,
+    });
+    const row = server.ctx.db
+      .prepare<[number], { seller_id: number; stock: number; status: string; unit_price_fen: number }>(
+        'SELECT seller_id, stock, status, unit_price_fen FROM catalogue_offers WHERE id = ?',
+      )
+      .get(Number((made.json as { id: string }).id));
+    expect(row).toEqual({ seller_id: DEMO_BUYER_ID, stock: 1, status: 'active', unit_price_fen: 120_000 });
+
+    expect((await publish(buyer, bodyFor(box))).status).toBe(409);
+    const listed = [...(await resalable(1)).items, ...(await resalable(2)).items].find(
+      (b) => b.box_id === box.box_id,
+    );
+    expect(listed?.has_active_offer).toBe(true);
+  });
+});

@@ -1,0 +1,16 @@
+export {
+  accountTail,
+  AddBankCardController,
+  bankCardCanAdd,
+  cardDigits,
+  CODE_COUNTDOWN_SECONDS,
+  PAYOUT_BANKS,
+  SettleCardChangeController,
+  settleCardChangeBody,
+  unbindableId,
+  unbindBankCard,
+  type AddBankCardState,
+  type PayoutCardDeps,
+  type SettleCardChangeState,
+  type SettleCardField,
+} from './payout-card-actions';
