@@ -3,7 +3,12 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { firstFrameClasses, firstFrameHtml } from './src/app/startup/first-frame-markup.ts';
+import {
+  firstFrameClasses,
+  firstFrameHtml,
+  firstScreenTextsByWeight,
+} from './src/app/startup/first-frame-markup.ts';
+import { writeFirstScreenFont } from './src/core/ui/theme/fonts/first-screen-font.ts';
 import { precompressPlugin } from './scripts/precompress.mjs';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
@@ -46,8 +51,22 @@ function firstFrame(): Plugin {
   };
 }
 
+/**
+ * Makes the first screen's font subset (fonts.css imports it after the sliced faces) before any
+ * stylesheet is read, in a build and in the dev server alike.
+ */
+function firstScreenFont(): Plugin {
+  const dir = new URL('./src/core/ui/theme/fonts/first-screen', import.meta.url).pathname;
+  return {
+    name: 'quillmark-first-screen-font',
+    async buildStart() {
+      await writeFirstScreenFont(firstScreenTextsByWeight(), dir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), firstFrame(), precompressPlugin()],
+  plugins: [react(), firstScreenFont(), firstFrame(), precompressPlugin()],
   css: {
     modules: {
       getJSON: (file, classes) => {

@@ -178,8 +178,6 @@ const KNOWN_FAULTS: ReadonlySet<string> = new Set([
   '/browse-history',
   '/box-capture/guide',
   '/dev/style',
-  '/product/:id',
-  '/product/:id/v2',
   '/news/:id',
   '/order/:orderId/evidence-compare',
   '/order/:orderId/verify/:entityType/receipt-confirm',

@@ -98,6 +98,27 @@ test('before the app has loaded the page shows the consent dialog as the app dra
   await expect(page).toHaveURL(/\/discover$/);
 });
 
+test('the consent dialog draws its Chinese with its own font subset; the next screen fetches the slices it needs', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(r.url().split('/').pop()!);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('overlay-barrier')).toBeVisible();
+  await fontsSettled(page);
+  // Numbered MiSans files are the Chinese slices; the subset and the Latin faces are all it takes.
+  const slice = /^MiSans-\w+\.\d+-/;
+  expect(fonts.filter((f) => /^misans-(400|700)-/.test(f))).toHaveLength(2);
+  expect(fonts.filter((f) => slice.test(f))).toEqual([]);
+
+  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
+  await expect(page).toHaveURL(/\/discover$/);
+  await fontsSettled(page);
+  await expect.poll(() => fonts.filter((f) => slice.test(f)).length).toBeGreaterThan(0);
+});
+
 test('a tap on the first frame before the app has loaded counts; with consent stored there is no first frame', async ({
   page,
 }) => {
@@ -117,6 +138,31 @@ test('a tap on the first frame before the app has loaded counts; with consent st
   await expect(page.getByTestId('privacy-consent-dialog')).toHaveCount(0);
   release();
   await expect(page).toHaveURL(/\/discover$/);
+});
+
+test("a returning user's home ranking is read while the start-up screen is up, once", async ({ page }) => {
+  await page.addInitScript(
+    (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),
+    [CONSENT_KEY, 'qm.pref.hasSeenOnboarding'],
+  );
+  // The hot board of the market chosen at start: the ranking card's first page.
+  let reads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/market/ranking/hot?')) reads += 1;
+  });
+  // The start-up screen leaves once the update check has answered: it answers only once the
+  // ranking has been asked for (or after 2.5 s, before the app's own 3 s limit).
+  let readBeforeLeaving: boolean | undefined;
+  await page.route('**/api/v1/app/version*', async (route) => {
+    for (let waited = 0; reads === 0 && waited < 2_500; waited += 50) await page.waitForTimeout(50);
+    readBeforeLeaving = reads > 0;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/discover$/);
+  await expect(page.getByTestId('rank-row').first()).toBeVisible();
+  expect(readBeforeLeaving).toBe(true);
+  expect(reads).toBe(1);
 });
 
 test('the first frame speaks the language the app will start in', async ({ page }) => {

@@ -179,12 +179,19 @@ describe('seller purchases, valuation and statistics', () => {
   });
 
   it('compares the seller’s own prices with the market', async () => {
-    const { body } = await get<{ items: { my_price: string; market_avg: string; suggestion: string }[] }>(
-      SECOND,
-      '/seller/stats/market-compare',
-    );
+    type M = { items: { my_price: string; market_avg?: string; diff_percent?: string }[] };
+    const { body } = await get<M>(SECOND, '/seller/stats/market-compare');
     expect(body.items.length).toBeGreaterThan(0);
-    for (const i of body.items) expect(Number(i.market_avg)).toBeGreaterThan(0);
+    const first = (await get<M>(FIRST, '/seller/stats/market-compare')).body;
+    for (const i of [...body.items, ...first.items]) {
+      if (i.market_avg === undefined) expect(i).not.toHaveProperty('diff_percent');
+      else {
+        expect(Number(i.market_avg)).toBeGreaterThan(0);
+        expect(i.diff_percent).toMatch(/^[+-]\d+\.\d%$/);
+      }
+    }
+    // A product no other seller lists has no market to compare with.
+    expect(first.items.some((i) => i.diff_percent === undefined)).toBe(true);
   });
 
   it('ranks the sales of a period by the asked dimension with a point per day', async () => {
@@ -205,6 +212,25 @@ describe('seller purchases, valuation and statistics', () => {
   it('answers the month’s takings as total_sales', async () => {
     const { body } = await get(FIRST, '/seller/stats/sales-breakdown?period=month');
     expect(body.total_sales).toBe(body.total_amount);
+  });
+
+  it('compares a range with the period of the same length just before it, in China days', async () => {
+    type B = { total_sales: string; prev_period_sales: string; range_start: string; range_end: string };
+    const day = (back: number) =>
+      new Date(Date.now() + 8 * 3_600_000 - back * 86_400_000).toISOString().slice(0, 10);
+    const range = (from: number, to: number) =>
+      get<B>(FIRST, `/seller/stats/sales-breakdown?period=custom&start=${day(from)}&end=${day(to)}`);
+    const [later, earlier] = await Promise.all([range(8, 0), range(17, 9)]);
+    expect(later.body).toMatchObject({ range_start: day(8), range_end: day(0) });
+    expect(later.body.prev_period_sales).toBe(earlier.body.total_sales);
+    const month = await get<B & { prev_month_sales: string }>(
+      FIRST,
+      '/seller/stats/sales-breakdown?period=month',
+    );
+    expect(month.body.total_sales).not.toBe(month.body.prev_month_sales);
+    expect((await get(FIRST, `/seller/stats/sales-breakdown?period=custom&start=${day(3)}`)).status).toBe(
+      422,
+    );
   });
 });
 

@@ -378,8 +378,8 @@ export const sellerStockModule: ServerModule = {
          FROM catalogue_offers o JOIN products p ON p.id = o.product_id
         WHERE o.seller_id = ? AND o.status = 'active' GROUP BY o.product_id ORDER BY o.product_id`,
     );
-    const marketPrices = db.prepare<[number], { unit_price_fen: number }>(
-      "SELECT unit_price_fen FROM catalogue_offers WHERE product_id = ? AND status = 'active'",
+    const marketPrices = db.prepare<[number, number], { unit_price_fen: number }>(
+      "SELECT unit_price_fen FROM catalogue_offers WHERE product_id = ? AND seller_id <> ? AND status = 'active'",
     );
 
     app.get('/seller/stats/market-compare', async (req) => {
@@ -387,17 +387,22 @@ export const sellerStockModule: ServerModule = {
       requireSeller(userId);
       return {
         items: ownOffers.all(userId).map((o) => {
-          const prices = marketPrices.all(o.product_id).map((p) => p.unit_price_fen);
+          const own = {
+            product_id: String(o.product_id),
+            product_name: o.product_name,
+            my_price: yuanText(o.my_price_fen),
+          };
+          // The market is the other sellers' offers; with none there is nothing to compare.
+          const prices = marketPrices.all(o.product_id, userId).map((p) => p.unit_price_fen);
+          if (prices.length === 0) return own;
           const avg = Math.round(prices.reduce((n, p) => n + p, 0) / prices.length);
           const diff = percentText(o.my_price_fen, avg);
           const pct = avg === 0 ? 0 : ((o.my_price_fen - avg) / avg) * 100;
           return {
-            product_id: String(o.product_id),
-            product_name: o.product_name,
-            my_price: yuanText(o.my_price_fen),
+            ...own,
             market_avg: yuanText(avg),
             market_median: yuanText(median(prices) ?? avg),
-            diff_percent: diff,
+            ...(diff === null ? {} : { diff_percent: `${diff}%` }),
             suggestion:
               pct > 5 ? '高于市场均价，可适当降价' : pct < -5 ? '低于市场均价，可适当提价' : '价格合理',
           };

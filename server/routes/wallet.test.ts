@@ -231,6 +231,44 @@ describe('payout accounts and finance ledger', () => {
   });
 });
 
+describe('finance ledger filters', () => {
+  type Row = { type: string; created_at: string; profit: string; product_name: string | null };
+  const items = async (query: string) =>
+    (await get(`/seller/finance/transactions?${query}`, first)).json.items as Row[];
+  const chinaDay = (iso: string) => new Date(Date.parse(iso) + 8 * 3_600_000).toISOString().slice(0, 10);
+
+  it.each([
+    ['income', ['sale']],
+    ['expense', ['purchase', 'stockout']],
+    ['stockout', ['stockout']],
+  ])('lists only the rows of "%s"', async (type, kinds) => {
+    const rows = await items(`type=${type}&page=1&page_size=20`);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => kinds.includes(r.type))).toBe(true);
+  });
+
+  it('pages 45 rows newest first, with exactly 20 sales on page 1 of income and 5 on page 2', async () => {
+    const pages = await Promise.all([1, 2, 3].map((p) => items(`type=all&page=${p}&page_size=20`)));
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5]);
+    const times = pages.flat().map((r) => Date.parse(r.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect((await items('type=income&page=1&page_size=20')).length).toBe(20);
+    expect((await items('type=income&page=2&page_size=20')).length).toBe(5);
+    const profits = pages.flat().map((r) => r.profit);
+    expect(profits).toEqual(expect.arrayContaining(['-12.50', '0.00']));
+  });
+
+  it('narrows to the China days from start to end, both included, and refuses a reversed range', async () => {
+    const all = (await Promise.all([1, 2, 3].map((p) => items(`type=all&page=${p}&page_size=20`)))).flat();
+    const day = chinaDay(all[0]!.created_at);
+    const inDay = all.filter((r) => chinaDay(r.created_at) === day);
+    expect(await items(`type=all&page=1&page_size=20&start=${day}&end=${day}`)).toHaveLength(inDay.length);
+    const r = await get('/seller/finance/transactions?type=all&start=2025-03-09&end=2025-03-01', first);
+    expect(r.status).toBe(422);
+    expect((await get('/seller/finance/transactions?type=all&start=2025-02-30', first)).status).toBe(422);
+  });
+});
+
 describe('test-only withdrawal faults', () => {
   const arm = (fault: string) =>
     fetch(`${server.origin}/__test/wallet/next-withdrawal`, {

@@ -11,6 +11,7 @@ import {
   withdrawalJson,
   type WithdrawalRow,
 } from '../domain/wallet';
+import { calendarDayStart } from '../domain/orders';
 import { HttpError, invalid, refuse } from '../errors';
 import { bodyOf, likePattern, iso, queryInt, queryInvalid, queryText, yuanText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
@@ -37,7 +38,16 @@ const KIND_TYPES: Readonly<Record<string, readonly string[]>> = {
   refund: ['refund'],
   frozen: ['order_frozen'],
 };
-const FINANCE_TYPES = ['all', 'purchase', 'stockout', 'sale'];
+const FINANCE_TYPES = ['all', 'income', 'expense', 'purchase', 'stockout', 'sale'];
+
+/** The stored row types each ledger filter lists; "all" lists every row. */
+const FINANCE_TYPE_ROWS: Readonly<Record<string, readonly string[]>> = {
+  income: ['sale'],
+  expense: ['purchase', 'stockout'],
+  purchase: ['purchase'],
+  stockout: ['stockout'],
+  sale: ['sale'],
+};
 
 /** Test-only faults of the next withdrawal post, per running server. */
 interface WithdrawalFaults {
@@ -235,19 +245,24 @@ export const walletModule: ServerModule = {
       const finance = db.prepare(
         `INSERT INTO seller_finance_rows (user_id, type, order_no, product_id, product_name, sell_price_fen, quantity,
            platform_fee_fen, cost_fen, created_at)
-         VALUES (@userId, @type, @orderNo, NULL, @productName, @sellPriceFen, @quantity, @feeFen, @costFen, @at)`,
+         VALUES (@userId, @type, @orderNo, @productId, @productName, @sellPriceFen, @quantity, @feeFen, @costFen, @at)`,
       );
+      const yesterdayUtc = Math.floor((at - DAY_MS) / DAY_MS) * DAY_MS;
       SEED_FINANCE_ROWS.forEach((r, i) =>
         finance.run({
           userId: SEED_WALLET.userId,
           type: r.type,
-          orderNo: `QMF${String(5000 + i)}`,
-          productName: `库存批次 ${i + 1}`,
+          orderNo: r.orderNo,
+          productId: r.productId,
+          productName: r.productName,
           sellPriceFen: r.sellPriceFen,
           quantity: r.quantity,
-          feeFen: r.type === 'sale' ? Math.round((r.sellPriceFen * r.quantity * 5) / 100) : 0,
-          costFen: r.costFen * r.quantity,
-          at: at - r.daysAgo * DAY_MS - i * 60_000,
+          feeFen: r.feeFen,
+          costFen: r.costFen,
+          at:
+            'daysAgo' in r.when
+              ? at - r.when.daysAgo * DAY_MS - i * 60_000
+              : yesterdayUtc + r.when.utcHourOfYesterday * 3_600_000,
         }),
       );
     })();
@@ -432,12 +447,34 @@ export const walletModule: ServerModule = {
         throw queryInvalid('type', `Input should be one of ${FINANCE_TYPES.join(', ')}`, type);
       const page = queryInt(q, 'page', 1, 1, 100_000);
       const size = queryInt(q, 'page_size', 20, 1, 50);
+      const where = ['user_id = ?'];
+      const params: (string | number)[] = [userId];
+      const kinds = FINANCE_TYPE_ROWS[type];
+      if (kinds !== undefined) {
+        where.push(`type IN (${kinds.map(() => '?').join(', ')})`);
+        params.push(...kinds);
+      }
+      // "start" and "end" are China days, both included.
+      const start = queryText(q, 'start', 10);
+      const end = queryText(q, 'end', 10);
+      const from = start === null ? null : calendarDayStart(start, 'start');
+      const until = end === null ? null : calendarDayStart(end, 'end') + DAY_MS;
+      if (from !== null && until !== null && until <= from)
+        throw queryInvalid('end', 'end must not be before start', end);
+      if (from !== null) {
+        where.push('created_at >= ?');
+        params.push(from);
+      }
+      if (until !== null) {
+        where.push('created_at < ?');
+        params.push(until);
+      }
       const rows = db
         .prepare<(string | number)[], FinanceRow>(
-          `SELECT * FROM seller_finance_rows WHERE user_id = ?${type === 'all' ? '' : ' AND type = ?'}
+          `SELECT * FROM seller_finance_rows WHERE ${where.join(' AND ')}
             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
-        .all(userId, ...(type === 'all' ? [] : [type]), size, (page - 1) * size);
+        .all(...params, size, (page - 1) * size);
       return {
         items: rows.map((r) => {
           const goods = r.sell_price_fen * r.quantity;

@@ -142,23 +142,74 @@ export const SEED_CARD_CHANGES = [
   },
 ] as const;
 
-/** Rows of the seller's business ledger: one of each type a few times. */
-export const SEED_FINANCE_ROWS: readonly {
+/** When a ledger row was made: days before the seed, or an hour (UTC) of the UTC day before it. */
+export type SeedFinanceWhen = { readonly daysAgo: number } | { readonly utcHourOfYesterday: number };
+
+export interface SeedFinanceRow {
   readonly type: 'sale' | 'purchase' | 'stockout';
+  readonly orderNo: string | null;
+  readonly productId: number | null;
+  readonly productName: string | null;
   readonly quantity: number;
   readonly sellPriceFen: number;
+  readonly feeFen: number;
+  /** The row's whole cost. */
   readonly costFen: number;
-  readonly daysAgo: number;
-}[] = Array.from({ length: 27 }, (_, i) => {
-  const type = (['sale', 'purchase', 'stockout'] as const)[i % 3]!;
+  readonly when: SeedFinanceWhen;
+}
+
+const financeRow = (i: number, type: SeedFinanceRow['type'], daysAgo: number): SeedFinanceRow => {
+  const quantity = 1 + (i % 4);
+  const sellPriceFen = 29_900 + i * 500;
   return {
     type,
-    quantity: 1 + (i % 4),
-    sellPriceFen: 29_900 + i * 500,
-    costFen: 21_000 + i * 300,
-    daysAgo: i,
+    orderNo: `QMF${String(5000 + i)}`,
+    productId: 1 + (i % 12),
+    productName: `库存批次 ${i + 1}`,
+    quantity,
+    sellPriceFen,
+    feeFen: type === 'sale' ? Math.round((sellPriceFen * quantity * 5) / 100) : 0,
+    costFen: (21_000 + i * 300) * quantity,
+    when: { daysAgo },
   };
-});
+};
+
+/**
+ * The seller's business ledger, 45 rows newest first: 25 sales (a loss of 12.50, a profit of 0, one
+ * without name and order number), 10 purchases, 10 stock-outs; the two newest sit at 10:00 and
+ * 17:00 UTC of one UTC day, which are two China days.
+ */
+export const SEED_FINANCE_ROWS: readonly SeedFinanceRow[] = [
+  {
+    type: 'sale',
+    orderNo: 'QMF4998',
+    productId: 3,
+    productName: '亏损成交',
+    quantity: 1,
+    sellPriceFen: 10_000,
+    feeFen: 500,
+    costFen: 10_750,
+    when: { utcHourOfYesterday: 17 },
+  },
+  {
+    type: 'sale',
+    orderNo: 'QMF4999',
+    productId: 4,
+    productName: '保本成交',
+    quantity: 1,
+    sellPriceFen: 10_000,
+    feeFen: 500,
+    costFen: 9_500,
+    when: { utcHourOfYesterday: 10 },
+  },
+  { ...financeRow(0, 'sale', 2), orderNo: null, productName: null, productId: 7 },
+  ...Array.from({ length: 42 }, (_, k) => {
+    const i = k + 1;
+    // Two sales after every purchase and stock-out pair until the stock rows run out.
+    const type = k < 40 ? ((['sale', 'sale', 'purchase', 'stockout'] as const)[k % 4] ?? 'sale') : 'sale';
+    return financeRow(i, type, 2 + Math.floor((k * 2) / 3));
+  }),
+];
 
 /** The head offices of the bank directory (CNAPS-style 12-digit codes). */
 export const SEED_BANK_CODES: readonly { readonly code: string; readonly name: string }[] = [

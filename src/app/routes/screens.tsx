@@ -289,6 +289,21 @@ export const ChangeSettlementCardScreen = lazyScreen('ChangeSettlementCardScreen
 export const PendingSettlementScreen = lazyScreen('PendingSettlementScreen', () =>
   import('../../features/seller/wallet/PendingSettlementScreen').then((m) => m.PendingSettlementScreen),
 );
+export const ErpWorkspaceScreen = lazyScreen<{ anchor?: string }>('ErpWorkspaceScreen', () =>
+  import('../../features/seller/finance/ErpWorkspaceScreen').then((m) => m.ErpWorkspaceScreen),
+);
+export const FinanceLedgerScreen = lazyScreen('FinanceLedgerScreen', () =>
+  import('../../features/seller/finance/FinanceLedgerScreen').then((m) => m.FinanceLedgerScreen),
+);
+export const SalesTransactionsScreen = lazyScreen('SalesTransactionsScreen', () =>
+  import('../../features/seller/finance/SalesTransactionsScreen').then((m) => m.SalesTransactionsScreen),
+);
+export const MonthSalesScreen = lazyScreen('MonthSalesScreen', () =>
+  import('../../features/seller/sales-report/MonthSalesScreen').then((m) => m.MonthSalesScreen),
+);
+export const SellerAnalyticsScreen = lazyScreen('SellerAnalyticsScreen', () =>
+  import('../../features/seller/analytics/SellerAnalyticsScreen').then((m) => m.SellerAnalyticsScreen),
+);
 export const MyShopScreen = lazyScreen('MyShopScreen', () =>
   import('../../features/seller/shop/MyShopScreen').then((m) => m.MyShopScreen),
 );

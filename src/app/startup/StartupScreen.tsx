@@ -64,7 +64,12 @@ export function StartupScreen() {
       destination: launchDestination,
       preloadDestination: (location) => {
         void loadShell().catch(() => undefined);
-        if (pathOf(location) === '/discover') DiscoverPage.preload();
+        if (pathOf(location) !== '/discover') return;
+        DiscoverPage.preload();
+        // The same chunk: its first content is read during the minimum time, not after mounting.
+        void import('../../features/catalogue/discover/DiscoverPage')
+          .then((m) => m.startDiscoverReads(container))
+          .catch(() => undefined);
       },
       mounted: isMounted,
     });

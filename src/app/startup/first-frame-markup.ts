@@ -92,6 +92,28 @@ export function firstFrameHtml(c: FirstFrameClasses, urls: { script: string; fon
   );
 }
 
+/**
+ * The texts of the first screen by the font weight they are drawn in (the styles of
+ * FIRST_FRAME_STYLES): the build makes the first screen's font subset of them.
+ */
+export function firstScreenTextsByWeight(): { readonly 400: string[]; readonly 700: string[] } {
+  const langs = ['zh', 'en'] as const;
+  const pieces = langs.flatMap((lang) =>
+    PRIVACY_SUMMARY[lang].flatMap((paragraph) => privacySummaryWithLinks(paragraph, lang)),
+  );
+  return {
+    400: [
+      ...pieces.filter((p) => p.kind === 'text').map((p) => p.text),
+      ...langs.flatMap((lang) => [CONSENT_DIALOG_TEXTS[lang].agree, CONSENT_DIALOG_TEXTS[lang].disagree]),
+    ],
+    700: [
+      SPLASH_TEXTS.name,
+      ...langs.map((lang) => CONSENT_DIALOG_TEXTS[lang].title),
+      ...pieces.filter((p) => p.kind === 'link').map((p) => p.text),
+    ],
+  };
+}
+
 /** The classes the frame needs out of the build's style modules, keyed by file; throws for one missing. */
 export function firstFrameClasses(
   built: (pathUnderSrc: string) => Record<string, string> | undefined,

@@ -134,9 +134,10 @@ describe('finance ledger', () => {
     expect(c.state).toMatchObject({ hasMore: more, page: 2 });
   });
 
-  it('keeps "sale" for the following pages, and its rows when a page fails', async () => {
+  it('keeps "sale" for the following pages, its rows when a page fails, and waits for a retry', async () => {
+    let failing = true;
     const fetch = vi.fn((page: number, _type: string) =>
-      page === 3 ? Promise.reject(new Error('422')) : Promise.resolve(rows(20)),
+      page === 3 && failing ? Promise.reject(new Error('422')) : Promise.resolve(rows(20)),
     );
     const c = new FinanceTransactionsController({
       fetchFinanceTransactions: fetch,
@@ -144,12 +145,53 @@ describe('finance ledger', () => {
     await c.load({ refresh: true, type: 'sale' });
     await c.load();
     await c.load();
-    expect(fetch.mock.calls).toEqual([
+    expect(fetch.mock.calls.map(([page, type]) => [page, type])).toEqual([
       [1, 'sale'],
       [2, 'sale'],
       [3, 'sale'],
     ]);
-    expect(c.state).toMatchObject({ errorKey: 'sellerTransactionsLoadFailed', page: 3, loading: false });
+    expect(c.state).toMatchObject({
+      errorKey: 'sellerTransactionsLoadFailed',
+      page: 3,
+      loading: false,
+      nextFailed: true,
+    });
     expect(c.state.items).toHaveLength(40);
+    // A failed next page is not asked for again by itself…
+    await c.load();
+    expect(fetch).toHaveBeenCalledTimes(3);
+    // …only by a retry.
+    failing = false;
+    await c.load({ retry: true });
+    expect(fetch).toHaveBeenCalledTimes(4);
+    expect(c.state).toMatchObject({ nextFailed: false, page: 4, errorKey: undefined });
+    expect(c.state.items).toHaveLength(60);
+  });
+
+  it('sends the range with every page of a refresh, and a new refresh drops the older reply', async () => {
+    let release: (r: readonly FinanceTransaction[]) => void = () => {};
+    const fetch = vi.fn(
+      (_page: number, type: string) =>
+        new Promise<readonly FinanceTransaction[]>((resolve) => {
+          if (type === 'all') release = resolve;
+          else resolve(rows(20));
+        }),
+    );
+    const c = new FinanceTransactionsController({
+      fetchFinanceTransactions: fetch,
+    } as unknown as SellerStatsRepository);
+    const range = { start: '2025-03-05', end: '2025-04-04' };
+    const first = c.load({ refresh: true, type: 'all', range });
+    await c.load({ refresh: true, type: 'purchase', range });
+    release(rows(3));
+    await first;
+    expect(c.state).toMatchObject({ type: 'purchase', loading: false, hasMore: true });
+    expect(c.state.items).toHaveLength(20);
+    await c.load();
+    expect(fetch.mock.calls).toEqual([
+      [1, 'all', range],
+      [1, 'purchase', range],
+      [2, 'purchase', range],
+    ]);
   });
 });

@@ -12,6 +12,7 @@ import { signedInUserIdProvider } from '../activity/signed-in-user';
 import {
   FINANCE_PAGE_SIZE,
   sellerStatsRepository,
+  type FinanceRange,
   type SellerStatsRepository,
 } from '../seller/seller-stats-repository';
 import type { PendingSettlement, SettleCardChangeRequest } from './records';
@@ -237,9 +238,13 @@ export interface FinanceLedgerState {
   /** "sellerTransactionsLoadFailed" after a failed fetch. */
   readonly errorKey?: string;
   readonly type: string;
+  /** The days the list is narrowed to; none lists every day. */
+  readonly range?: FinanceRange;
   /** The next page to fetch. */
   readonly page: number;
   readonly hasMore: boolean;
+  /** A next page failed: paging waits for an explicit retry. */
+  readonly nextFailed: boolean;
 }
 
 export const INITIAL_FINANCE_LEDGER: FinanceLedgerState = {
@@ -248,30 +253,48 @@ export const INITIAL_FINANCE_LEDGER: FinanceLedgerState = {
   type: 'all',
   page: 1,
   hasMore: true,
+  nextFailed: false,
 };
 
-/** The seller's business ledger by page number; two loads never overlap. */
+export interface FinanceLoadOptions {
+  /** Starts again at page 1 with `type` and `range`, superseding a load under way. */
+  readonly refresh?: boolean;
+  readonly type?: string;
+  /** With a refresh: the days to narrow to (none: every day). */
+  readonly range?: FinanceRange;
+  /** Asks again for the next page after it failed. */
+  readonly retry?: boolean;
+}
+
+/** The seller's business ledger by page number; a refresh drops the reply of an older load. */
 export class FinanceTransactionsController extends Notifier<FinanceLedgerState> {
+  private generation = 0;
+
   constructor(private readonly repo: SellerStatsRepository = sellerStatsRepository()) {
     super(INITIAL_FINANCE_LEDGER);
   }
 
-  async load(options: { refresh?: boolean; type?: string } = {}): Promise<void> {
+  async load(options: FinanceLoadOptions = {}): Promise<void> {
     const refresh = options.refresh ?? false;
     const s = this.state;
-    if (s.loading || (!refresh && !s.hasMore)) return;
+    if (!refresh && (s.loading || !s.hasMore || (s.nextFailed && options.retry !== true))) return;
     const page = refresh ? 1 : s.page;
     const type = options.type ?? s.type;
+    const range = refresh ? options.range : s.range;
+    const generation = ++this.generation;
     this.setState({
       ...s,
       loading: true,
       errorKey: undefined,
+      nextFailed: false,
       page,
       type,
+      range,
       ...(refresh ? { items: [], hasMore: true } : {}),
     });
     try {
-      const rows = await this.repo.fetchFinanceTransactions(page, type);
+      const rows = await this.repo.fetchFinanceTransactions(page, type, range);
+      if (this.disposed || generation !== this.generation) return;
       this.setState({
         ...this.state,
         items: refresh ? rows : [...this.state.items, ...rows],
@@ -280,7 +303,13 @@ export class FinanceTransactionsController extends Notifier<FinanceLedgerState> 
         loading: false,
       });
     } catch {
-      this.setState({ ...this.state, loading: false, errorKey: 'sellerTransactionsLoadFailed' });
+      if (this.disposed || generation !== this.generation) return;
+      this.setState({
+        ...this.state,
+        loading: false,
+        errorKey: 'sellerTransactionsLoadFailed',
+        nextFailed: !refresh,
+      });
     }
   }
 }

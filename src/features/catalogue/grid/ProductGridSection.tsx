@@ -22,6 +22,7 @@ import {
   type FilterPanel,
 } from '../category';
 import { ProductCard, productCardModelOf } from '../cards';
+import { productPageExtraOf } from '../product-page/product-preview';
 import { resultCardHeight } from '../search/result-card';
 import nextDayIcon from '../../../../assets/icons/home_0901/filter_nextday.svg';
 import { buildFilterPanel, GridRetryRow, type GridPanelActions } from './GridFilterPanels';
@@ -267,7 +268,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
                   type="button"
                   className={styles.cell}
                   data-testid={`grid-product-${p.id}`}
-                  onClick={() => void navigator.push(path`/product/${p.id}`)}
+                  onClick={() => void navigator.push(path`/product/${p.id}`, productPageExtraOf(p))}
                 >
                   <ProductCard model={productCardModelOf(p, filter.window)} windowWords={windowWords} />
                 </button>

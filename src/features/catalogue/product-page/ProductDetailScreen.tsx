@@ -8,7 +8,14 @@ import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useProvider } from '../../../core/state';
-import { AppBackButton, BackToTopButton, ErrorRetryView, showToast, TopBar } from '../../../core/ui';
+import {
+  AppBackButton,
+  BackToTopButton,
+  ErrorRetryView,
+  ShimmerPlaceholder,
+  showToast,
+  TopBar,
+} from '../../../core/ui';
 import {
   addressListProvider,
   type AddressListController,
@@ -60,7 +67,8 @@ import { ProductNotFoundView } from './ProductNotFoundView';
 import { showRestockDialog, showRestockSpecPicker } from './RestockReminderOverlays';
 import { ProductNonReturnableNotice, ProductTopBar } from './CatalogueDetailPieces';
 import { ItemDescriptionSection } from './ItemDescriptionSection';
-import { ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
+import { PlaceholderCards, ProductPagePlaceholder, ProductPhotoGallery } from './ProductPhotoGallery';
+import { previewOf, type ProductPreview } from './product-preview';
 import { ReleaseCountdownCard } from './ReleaseCountdownCard';
 import styles from './product-page.module.css';
 
@@ -147,6 +155,8 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   const [topBarSolid, setTopBarSolid] = useState(false);
   const [pull, setPull] = useState<{ start: number; distance: number } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // False until the visit's reads have started: until then an earlier page's state is not this one's.
+  const [asked, setAsked] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const visit = useRef(new VisitRecorder());
   useProductBackFallback();
@@ -234,35 +244,52 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
     });
   });
 
-  // Start-up: the view event, the product, the wanted ids and the delivery estimate (again daily).
+  // Start-up: the view event, the product, the wanted ids and the delivery estimate (again daily),
+  // after the frame that first shows the page: the tap's own task only draws it.
   useEffect(() => {
-    try {
-      track('view_item', { product_id: productId, from: 'detail' });
-    } catch {
-      // Analytics never fails the page.
-    }
-    void container.read(productDetailProvider).loadProductDetail(productId);
-    if (container.read(sessionProvider).state.loggedIn)
-      void container.read(favoritesProvider).loadFavoriteIds();
     let alive = true;
-    // The address book stays held for the visit, so the estimate and the address row share its read.
-    const stopAddresses = container.listen(addressListProvider, () => undefined);
-    const estimate = () => {
-      const signedIn = () => container.read(sessionProvider).state.loggedIn;
-      if (!signedIn()) return;
-      loadDeliveryEstimate(productId, signedIn, () => alive, container.read(addressListProvider)).then(
-        (plan) => alive && setDeliveryPlan(plan),
-        () => undefined,
-      );
+    let stop: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (!alive) return;
+        setAsked(true);
+        stop = startVisit();
+      }, 0);
+    });
+    const startVisit = () => {
+      try {
+        track('view_item', { product_id: productId, from: 'detail' });
+      } catch {
+        // Analytics never fails the page.
+      }
+      void container.read(productDetailProvider).loadProductDetail(productId);
+      if (container.read(sessionProvider).state.loggedIn)
+        void container.read(favoritesProvider).loadFavoriteIds();
+      // The address book stays held for the visit, so the estimate and the address row share its read.
+      const stopAddresses = container.listen(addressListProvider, () => undefined);
+      const estimate = () => {
+        const signedIn = () => container.read(sessionProvider).state.loggedIn;
+        if (!signedIn()) return;
+        loadDeliveryEstimate(productId, signedIn, () => alive, container.read(addressListProvider)).then(
+          (plan) => alive && setDeliveryPlan(plan),
+          () => undefined,
+        );
+      };
+      estimate();
+      const stopEstimate = scheduleDeliveryEstimate(estimate);
+      const stopLifecycle = onForegroundReturn(appLifecycle(), () => void refresh());
+      return () => {
+        stopEstimate();
+        stopLifecycle();
+        stopAddresses();
+      };
     };
-    estimate();
-    const stopEstimate = scheduleDeliveryEstimate(estimate);
-    const stopLifecycle = onForegroundReturn(appLifecycle(), () => void refresh());
     return () => {
       alive = false;
-      stopEstimate();
-      stopLifecycle();
-      stopAddresses();
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      stop?.();
     };
   }, [container, productId, refresh]);
 
@@ -388,7 +415,8 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
   };
 
   let body: ReactNode;
-  if (detail.loading || (detail.product !== undefined && detail.product.id !== productId)) {
+  const stale = detail.product !== undefined && detail.product.id !== productId;
+  if (!asked || detail.loading || stale) {
     body = <ProductPagePlaceholder />;
   } else if (detail.errorKey === undefined && !product) {
     body = null;
@@ -402,6 +430,10 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
       />
     );
   }
+
+  const preview = previewOf(route.extra, productId);
+  const waiting = !asked || detail.loading || stale || detail.errorKey === undefined;
+  if (!product && preview && waiting) return <ProductPreviewPage preview={preview} />;
 
   if (!product) {
     return (
@@ -572,4 +604,39 @@ async function showPurchaseBlock(
     delivery: selection.address,
     selection,
   };
+}
+
+/** The page as the card that opened it knew the product: its picture and name, the rest to come. */
+function ProductPreviewPage({ preview }: { preview: ProductPreview }) {
+  return (
+    <div
+      className={styles.page}
+      data-testid="product-detail-page"
+      data-product-id={preview.productId}
+      data-preview="true"
+    >
+      <div className={styles.scroller} data-testid="product-body">
+        <div className={styles.column}>
+          <Card testId="product-preview-card">
+            <div className={styles.galleryBleed}>
+              <ProductPhotoGallery
+                imageUrls={preview.imageUrl ? [preview.imageUrl] : []}
+                title={preview.name}
+              />
+            </div>
+            <div className={styles.priceHeader}>
+              <h1 className={styles.productName} data-testid="product-name">
+                {preview.name}
+              </h1>
+            </div>
+          </Card>
+          <div className={styles.previewRest} aria-busy="true" data-testid="product-loading">
+            <ShimmerPlaceholder>
+              <PlaceholderCards />
+            </ShimmerPlaceholder>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -10,7 +10,8 @@ export interface ProductPhotoGalleryProps {
   readonly imageUrls: readonly string[];
   /** Shown when there is no photo or a photo fails. */
   readonly title: string;
-  onShare(): void;
+  /** Without it, no share button (the page has no product to share yet). */
+  readonly onShare?: () => void;
 }
 
 /** The name in place of a missing or broken photo. */
@@ -103,14 +104,16 @@ export function ProductPhotoGallery({ imageUrls, title, onShare }: ProductPhotoG
           testId="gallery-back"
           onTap={back}
         />
-        <CircleNavButton
-          icon={<img src={shareSymbol} width={30} height={30} alt="" />}
-          align="right"
-          clear
-          label={textFor(l10n, '分享', 'Share')}
-          testId="gallery-share"
-          onTap={onShare}
-        />
+        {onShare ? (
+          <CircleNavButton
+            icon={<img src={shareSymbol} width={30} height={30} alt="" />}
+            align="right"
+            clear
+            label={textFor(l10n, '分享', 'Share')}
+            testId="gallery-share"
+            onTap={onShare}
+          />
+        ) : null}
       </div>
     </div>
   );
@@ -131,13 +134,18 @@ export function ProductPagePlaceholder() {
           <ShimmerBox width={180} height={14} style={{ marginTop: 8 }} />
         </div>
         <div style={{ marginTop: 8 }}>
-          {[0, 1, 2].map((i) => (
-            <div key={i} style={{ padding: '4px 16px' }}>
-              <ShimmerBox height={80} radius={12} />
-            </div>
-          ))}
+          <PlaceholderCards />
         </div>
       </ShimmerPlaceholder>
     </div>
   );
+}
+
+/** Three shimmering cards in place of the page's blocks still to come. */
+export function PlaceholderCards() {
+  return [0, 1, 2].map((i) => (
+    <div key={i} style={{ padding: '4px 16px' }}>
+      <ShimmerBox height={80} radius={12} />
+    </div>
+  ));
 }

@@ -200,6 +200,46 @@ describe('product page body', () => {
   });
 });
 
+describe('a page opened from a product card', () => {
+  it("paints the card's name and picture before the reply, then the product as read", async () => {
+    let answer!: () => void;
+    const replied = new Promise<void>((done) => (answer = done));
+    const served = serve(productJson());
+    net.use(
+      http.get(`${api}/products/:id`, async () => {
+        served.productGets += 1;
+        await replied;
+        return HttpResponse.json(productJson({ series_name_zh: '星穹远征 全新' }));
+      }),
+    );
+    const { router } = mount('/home');
+    const preview = { productId: 'p1', name: '星穹远征', imageUrl: 'https://img.test/card.png' };
+    act(() => void router.push('/product/p1', { preview }));
+    const page = await screen.findByTestId('product-detail-page');
+    expect(page.dataset.productId).toBe('p1');
+    expect(screen.getByTestId('product-name').textContent).toBe('星穹远征');
+    const picture = within(screen.getByTestId('product-gallery')).getByRole('img');
+    expect(picture.getAttribute('src')).toBe('https://img.test/card.png');
+    // No share before there is a product to share.
+    expect(screen.queryByTestId('gallery-share')).toBeNull();
+    await waitFor(() => expect(served.productGets).toBe(1));
+
+    answer();
+    await loaded();
+    expect(screen.getByTestId('product-name').textContent).toBe('星穹远征 全新');
+    expect(screen.getByTestId('gallery-share')).toBeTruthy();
+    expect(served.productGets).toBe(1);
+  });
+
+  it('shows its own failure over the preview', async () => {
+    serve({ status: 500, body: { message: 'x', code: 500, error_code: 'INTERNAL' } });
+    const { router } = mount('/home');
+    act(() => void router.push('/product/p1', { preview: { productId: 'p1', name: '星穹远征' } }));
+    await screen.findByText('加载失败，请重试');
+    expect(screen.queryByTestId('product-name')).toBeNull();
+  });
+});
+
 describe('product page reloads', () => {
   it('reloads on every return to the foreground, also on a second product page', async () => {
     const served = serve(productJson());

@@ -99,9 +99,9 @@ export function SeriesChartView({
   return (
     <div className={styles.view} data-testid={testId} data-selected={selectedIndex}>
       <div className={styles.row} style={{ height }}>
-        <div className={styles.labels} style={{ width: labelWidth }}>
+        <div className={styles.labels} style={{ minWidth: labelWidth, height: height - 2 }}>
           {labels.map((text, j) => (
-            <span key={j} className={styles.valueLabel} style={{ top: (j * (height - 12)) / 4 }}>
+            <span key={j} className={styles.valueLabel}>
               {text}
             </span>
           ))}

@@ -114,7 +114,7 @@ function AmountRows({ order }: { order: Order }) {
         <InfoRow
           label={t('实收货款', 'Net proceeds')}
           value={order.sellerNetAmount === undefined ? <TextValue>—</TextValue> : yuan(order.sellerNetAmount)}
-          caption={t('已扣平台服务费', 'After platform fee')}
+          caption={t('已扣佣金', 'After commission')}
         />
       </>
     );

@@ -91,7 +91,7 @@ describe('order amounts card', () => {
   });
 
   it('shows the seller "—" for an unknown net amount, with its caption', () => {
-    expect(rows({ viewer_role: 'seller', seller_net_amount: null })).toContain('实收货款—已扣平台服务费');
+    expect(rows({ viewer_role: 'seller', seller_net_amount: null })).toContain('实收货款—已扣佣金');
   });
 
   it('shows the paid total, the channel and the refund', () => {

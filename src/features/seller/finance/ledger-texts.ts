@@ -1,0 +1,109 @@
+import Big from 'big.js';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
+import { formatFen, yuanToFen } from '../../../core/ui/format/money';
+import { formatDateOnly } from '../../../data/seller/sales-breakdown';
+import type { FinanceRange } from '../../../data/seller/seller-stats-repository';
+import type { FinanceTransaction } from '../../../data/wallet';
+
+/** A zh / en pair, chosen when shown. */
+export interface TextPair {
+  readonly zh: string;
+  readonly en: string;
+}
+
+const DASH = '\u2014';
+
+/** The ledger kinds the finance page filters by, in chip order. */
+export const FINANCE_DOC_TYPES: readonly (TextPair & { readonly value: string })[] = [
+  { zh: '全部', en: 'All', value: 'all' },
+  { zh: '入库单', en: 'Inbound', value: 'purchase' },
+  { zh: '出库单', en: 'Outbound', value: 'stockout' },
+  { zh: '销售单', en: 'Sale', value: 'sale' },
+];
+
+/** The kinds of the transactions page, in chip order. */
+export const TRANSACTION_KINDS: readonly (TextPair & { readonly value: string })[] = [
+  { zh: '全部', en: 'All', value: 'all' },
+  { zh: '收入', en: 'Income', value: 'income' },
+  { zh: '支出', en: 'Expense', value: 'expense' },
+];
+
+/** The badge of a stock ledger row: inbound, outbound, or a sale for any other kind. */
+export function ledgerBadge(type: string): TextPair {
+  if (type === 'purchase') return { zh: '入', en: 'IN' };
+  if (type === 'stockout') return { zh: '出', en: 'OUT' };
+  return { zh: '销', en: 'SAL' };
+}
+
+/** Product name, else order number, else product id, else a dash. */
+export function ledgerTitle(t: FinanceTransaction): string {
+  return t.productName ?? t.orderNo ?? t.productId ?? DASH;
+}
+
+/** "03/07 04:30" in China time. */
+export const ledgerTime = (at: Date): string => formatChinaTime(at, 'MM/dd HH:mm');
+
+/** A decimal text as fen; a text that is not a number counts as 0. */
+const fenOrZero = (text: string): number => yuanToFen(text) ?? 0;
+
+/** The sale price with two decimals, 0 when it is not a number. */
+export const ledgerUnitPrice = (sellPrice: string): string => formatFen(fenOrZero(sellPrice));
+
+/** The signed profit of a stock ledger row with two decimals: "+¥0.00", "-¥12.50". */
+export function ledgerProfit(profit: string): { readonly text: string; readonly gain: boolean } {
+  const fen = fenOrZero(profit);
+  const gain = fen >= 0;
+  return { text: `${gain ? '+' : '-'}¥${formatFen(Math.abs(fen))}`, gain };
+}
+
+/** Whether a decimal text is 0 or more; an unparsable text counts as 0. */
+function notBelowZero(text: string): boolean {
+  try {
+    return new Big(text.trim()).gte(0);
+  } catch {
+    return true;
+  }
+}
+
+/** The figures of a sale card, every amount as the server sent it. */
+export interface SaleProfitView {
+  readonly orderLine?: string;
+  readonly costGiven: boolean;
+  /** The signed profit: the sign, "¥" and the text without its first "-". */
+  readonly profitText: string;
+  readonly gain: boolean;
+}
+
+export function saleProfitView(t: FinanceTransaction): SaleProfitView {
+  const gain = notBelowZero(t.profit);
+  return {
+    orderLine: t.orderNo,
+    // A plain text test: "0" and "0.00" mean no cost was recorded.
+    costGiven: t.cost !== '0' && t.cost !== '0.00',
+    profitText: `${gain ? '+' : '-'}¥${t.profit.replace('-', '')}`,
+    gain,
+  };
+}
+
+export interface DayGroup {
+  readonly day: string;
+  readonly items: readonly FinanceTransaction[];
+}
+
+/** Items grouped by China day, groups in the order of their first item, items in list order. */
+export function groupByChinaDay(items: readonly FinanceTransaction[]): readonly DayGroup[] {
+  const groups = new Map<string, FinanceTransaction[]>();
+  for (const item of items) {
+    const day = formatDateOnly(item.createdAt);
+    const group = groups.get(day);
+    if (group) group.push(item);
+    else groups.set(day, [item]);
+  }
+  return [...groups].map(([day, list]) => ({ day, items: list }));
+}
+
+/** The query days of a range. */
+export const financeRangeQuery = (start: Date, end: Date): FinanceRange => ({
+  start: formatDateOnly(start),
+  end: formatDateOnly(end),
+});
