@@ -49,7 +49,7 @@ test('a seller lists a product after confirming the ship-from address', async ({
   await expect(page.getByTestId('offer-ship-from')).toContainText(secondText);
 
   await page.getByTestId('offer-price').fill('1280');
-  await expect(page.getByTestId('offer-fee-preview')).toContainText('服务费 5%');
+  await expect(page.getByTestId('offer-fee-preview')).toContainText('佣金 5%');
   await expect(page.getByTestId('offer-fee-preview')).toContainText('¥1,216 /箱');
   await page.getByTestId('offer-submit').click();
   const dialog = page.getByTestId('publish-confirm-dialog');

@@ -23,7 +23,7 @@ export function FeePreviewCard({
         </span>
       </span>
       <span>
-        {t('服务费 ', 'Service fee ')}
+        {t('佣金 ', 'Commission ')}
         {commissionPercentText(preview.commissionRate)}%
       </span>
     </div>
