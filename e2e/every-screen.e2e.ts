@@ -45,6 +45,7 @@ interface Ids {
   readonly reissueOrder: string;
   readonly invoiceTitle: string;
   readonly invoiceRequest: string;
+  readonly sellerOffer: string;
 }
 
 /**
@@ -132,6 +133,8 @@ const VISITS: Readonly<Record<string, Visit>> = {
     user: 'seller',
     at: (ids) => `/orders/${ids.resaleOrder}/personal-resale/ship-verify`,
   },
+  '/offers/create': { user: 'seller' },
+  '/offers/edit/:id': { user: 'seller', at: (ids) => `/offers/edit/${ids.sellerOffer}` },
   '/personal-resale/:boxId': {
     async open(page) {
       await page.goto('/publish/resell-picker');
@@ -220,7 +223,9 @@ async function gatherIds(page: Page): Promise<Ids> {
   );
   const pair = { buyer_phone: BUYER, seller_phone: SELLER };
   // "/cart/checkout" opens from the cart, which another test of this back-end may have emptied.
-  const cart = await buyer.get<{ readonly groups: readonly { readonly items: readonly unknown[] }[] }>('/cart');
+  const cart = await buyer.get<{ readonly groups: readonly { readonly items: readonly unknown[] }[] }>(
+    '/cart',
+  );
   if (cart.groups.every((g) => g.items.length === 0)) {
     const product = await buyer.get<{ readonly offers: readonly { readonly id: string }[] }>('/products/1');
     await buyer.post('/cart/items', { offer_id: product.offers[0]!.id, quantity: 1 });
@@ -241,6 +246,7 @@ async function gatherIds(page: Page): Promise<Ids> {
     reissueOrder: await orderIdOf(buyer, CUSTODY_ORDER_NOS.kept),
     invoiceTitle: titles.data[0]!.id,
     invoiceRequest: requests.items[0]!.id,
+    sellerOffer: (await seller.get<readonly { readonly id: string }[]>('/offers/my'))[0]!.id,
   };
 }
 

@@ -1,9 +1,13 @@
 import type { Db } from '../db';
 import { refuse, type HttpError } from '../errors';
 import { perDb } from '../http';
+import { depositFigures, HOLD_RATIO_BP } from './deposit';
 
-/** The share of a live listing's value the deposit holds. */
-export const LISTING_HOLD_RATIO = 0.05;
+/** Half away from zero, for a hold of a positive goods value. */
+const holdOf = (exposureFen: number) => Math.round((exposureFen * HOLD_RATIO_BP) / 10_000);
+
+const fenText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2));
+
 /** The platform's commission on a sale, as a fraction. */
 export const COMMISSION_RATE = 0.05;
 
@@ -20,16 +24,6 @@ const statements = perDb((db: Db) => ({
     `SELECT shop_frozen, disposal_listing_blocked, cert_new_listing_blocked, rest_until
        FROM seller_applications WHERE user_id = ?`,
   ),
-  balance: db.prepare<[number], { n: number }>(
-    'SELECT COALESCE(SUM(amount_fen), 0) AS n FROM deposit_movements WHERE seller_id = ?',
-  ),
-  frozen: db.prepare<[number], { n: number }>(
-    'SELECT COALESCE(frozen_fen, 0) AS n FROM seller_deposits WHERE seller_id = ?',
-  ),
-  exposure: db.prepare<[number], { n: number }>(
-    `SELECT COALESCE(SUM(unit_price_fen * stock), 0) AS n
-       FROM catalogue_offers WHERE seller_id = ? AND status = 'active' AND stock > 0`,
-  ),
 }));
 
 /** Why the seller may not put an offer on sale now, or undefined when they may. */
@@ -38,7 +32,7 @@ export function listingRefusal(db: Db, sellerId: number, now: number): HttpError
   if (f === undefined) return undefined;
   if (f.shop_frozen === 1) return refuse(403, 'SHOP_FROZEN', '店铺已冻结，暂无法发布商品');
   if (f.disposal_listing_blocked === 1)
-    return refuse(403, 'CREDIT_DISPOSAL_ACTIVE', '当前处置中，暂无法发布商品');
+    return refuse(403, 'CREDIT_DISPOSAL_ACTIVE', '当前处置中，暂无法发布商品', { listing_blocked: true });
   if (f.rest_until !== null && f.rest_until > now)
     return refuse(403, 'SHOP_RESTING', '店铺暂停营业中，恢复营业后才能发布新商品');
   if (f.cert_new_listing_blocked === 1)
@@ -52,11 +46,62 @@ export function listingRefusal(db: Db, sellerId: number, now: number): HttpError
  */
 export function depositShortfallFen(db: Db, sellerId: number, addedValueFen: number): number {
   if (addedValueFen <= 0) return 0;
-  const s = statements(db);
-  const balance = s.balance.get(sellerId)?.n ?? 0;
-  const frozen = s.frozen.get(sellerId)?.n ?? 0;
-  const held = Math.round((s.exposure.get(sellerId)?.n ?? 0) * LISTING_HOLD_RATIO);
-  const free = Math.max(0, balance - frozen - held);
-  const needed = Math.round(addedValueFen * LISTING_HOLD_RATIO);
-  return Math.max(0, needed - free);
+  const available = Math.max(0, depositFigures(db, sellerId).availableFen);
+  return Math.max(0, holdOf(addedValueFen) - available);
+}
+
+/** The refusal of a live listing raised to `valueFen` from `previousFen` that the free deposit cannot hold. */
+export function listingRaiseDepositRefusal(
+  db: Db,
+  sellerId: number,
+  previousFen: number,
+  valueFen: number,
+): HttpError | undefined {
+  const shortfall = depositShortfallFen(db, sellerId, valueFen - previousFen);
+  if (shortfall <= 0) return undefined;
+  const available = Math.max(0, depositFigures(db, sellerId).availableFen);
+  return refuse(409, 'DEPOSIT_INSUFFICIENT', '保证金不足', {
+    shortfall: fenText(shortfall),
+    exposure_value: fenText(valueFen),
+    order_hold: fenText(holdOf(valueFen - previousFen)),
+    confirmed_principal: fenText(available),
+    hold_ratio_percent: HOLD_RATIO_BP / 100,
+  });
+}
+
+/**
+ * The refusal of a new listing worth `exposureFen` that the deposit cannot hold: while no deposit
+ * is paid the required form ({shortfall, required, confirmed}), else the hold form
+ * ({shortfall, exposure_total, order_hold, confirmed_principal, hold_ratio_percent}).
+ */
+export function newListingDepositRefusal(
+  db: Db,
+  sellerId: number,
+  exposureFen: number,
+): HttpError | undefined {
+  const f = depositFigures(db, sellerId);
+  if (f.paidFen <= 0) {
+    return refuse(409, 'DEPOSIT_INSUFFICIENT', '保证金不足', {
+      shortfall: fenText(f.requiredFen),
+      required: fenText(f.requiredFen),
+      confirmed: '0',
+    });
+  }
+  const hold = holdOf(exposureFen);
+  const available = Math.max(0, f.availableFen);
+  if (hold <= available) return undefined;
+  return refuse(409, 'DEPOSIT_INSUFFICIENT', '保证金不足', {
+    shortfall: fenText(hold - available),
+    exposure_total: fenText(exposureFen),
+    order_hold: fenText(hold),
+    confirmed_principal: fenText(available),
+    hold_ratio_percent: HOLD_RATIO_BP / 100,
+  });
+}
+
+/** Records what a new live listing holds of the deposit. */
+export function recordListingHold(db: Db, offerId: number, sellerId: number, exposureFen: number): void {
+  db.prepare(
+    'INSERT OR REPLACE INTO deposit_listing_holds (offer_id, seller_id, exposure_fen, hold_fen) VALUES (?, ?, ?, ?)',
+  ).run(offerId, sellerId, exposureFen, holdOf(exposureFen));
 }

@@ -111,6 +111,8 @@ describe('offer changes', () => {
       { unit_price: '0' },
       { unit_price: 128 },
       { stock: -1 },
+      { stock: 10000 },
+      { ship_within_hours: 36 },
       { moq: 2 },
       { ship_within_hours: 0 },
     ]) {
@@ -124,7 +126,7 @@ describe('offer changes', () => {
     const ok = await put({ ...good, unit_price: ' 128 ' });
     expect([ok.status, ok.json.unit_price, ok.json.stock]).toEqual([200, '128.00', 3]);
     expect((await put({ ...good, ship_from_address_id: '999999' })).json.error_code).toBe(
-      'ADDRESS_NOT_FOUND',
+      'SHIP_ADDRESS_NOT_FOUND',
     );
   });
 
@@ -136,6 +138,7 @@ describe('offer changes', () => {
     });
     expect([res.status, res.json.error_code]).toEqual([409, 'DEPOSIT_INSUFFICIENT']);
     expect((res.json.detail as { shortfall: string }).shortfall).toMatch(/^\d+(\.\d{2})?$/);
+    expect((res.json.detail as { exposure_value: string }).exposure_value).toBe('9999900');
   });
 
   it('previews the service fee of a whole price', async () => {

@@ -3,7 +3,14 @@ import { requireUser } from '../auth';
 import { HttpError, refuse } from '../errors';
 import { bodyOf, likePattern, queryInt, queryText, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
-import { COMMISSION_RATE, depositShortfallFen, listingRefusal } from '../domain/seller-listing';
+import { creditDisposalRefusal } from '../domain/credit';
+import {
+  COMMISSION_RATE,
+  listingRaiseDepositRefusal,
+  listingRefusal,
+  newListingDepositRefusal,
+  recordListingHold,
+} from '../domain/seller-listing';
 import { DEMO_SELLER_IDS } from '../seed/users';
 
 interface OwnOfferRow {
@@ -18,11 +25,10 @@ interface OwnOfferRow {
   ship_within_hours: number;
   ship_from_address_id: number | null;
   reject_reason: string | null;
+  ship_from_text: string | null;
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
-/** Whole yuan without decimals, else two decimals. */
-const yuanShort = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : yuan(fen));
 
 const PAGE_SIZE = 50;
 /** A deleted offer stays for the orders and carts that name it, hidden from every list. */
@@ -32,7 +38,15 @@ const SCHEMA_STEPS = [
   `ALTER TABLE catalogue_offers ADD COLUMN ship_within_hours INTEGER;
    ALTER TABLE catalogue_offers ADD COLUMN reject_reason TEXT;
    CREATE INDEX catalogue_offers_by_seller ON catalogue_offers (seller_id, status, created_at)`,
+  `ALTER TABLE catalogue_offers ADD COLUMN description TEXT;
+   ALTER TABLE catalogue_offers ADD COLUMN commitments TEXT;
+   ALTER TABLE catalogue_offers ADD COLUMN box_texture_enabled INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE catalogue_offers ADD COLUMN box_identity_id TEXT`,
 ];
+
+const PACKAGE_KINDS = new Set(['case', 'box', 'special']);
+const SHIP_WITHIN_HOURS = new Set([12, 24, 48]);
+const MAX_STOCK = 9999;
 
 function summaryJson(row: OwnOfferRow) {
   return {
@@ -58,7 +72,7 @@ function detailJson(row: OwnOfferRow) {
     description: null,
     shipping_type: 'fixed',
     shipping_fee: 0,
-    ship_from: '',
+    ship_from: row.ship_from_text ?? '',
     ship_from_address_id: row.ship_from_address_id === null ? null : String(row.ship_from_address_id),
     ship_within_hours: row.ship_within_hours,
     commitments: null,
@@ -68,10 +82,24 @@ function detailJson(row: OwnOfferRow) {
 
 const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at, o.reject_reason,
   o.ship_from_address_id, COALESCE(o.ship_within_hours, MAX(24, CAST(ROUND(COALESCE(o.avg_dispatch_hours, 48) + 0.4999) AS INTEGER))) AS ship_within_hours,
-  p.name AS product_name, COALESCE(o.package_kind, p.package_kind) AS package_kind`;
+  p.name AS product_name, COALESCE(o.package_kind, p.package_kind) AS package_kind,
+  (SELECT a.province || ' ' || a.city || ' ' || a.district FROM ship_from_addresses a
+    WHERE a.id = o.ship_from_address_id) AS ship_from_text`;
 
 const offerIdOf = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 const offerMissing = () => refuse(404, 'OFFER_NOT_FOUND', '报价不存在');
+
+/** Stock 1–9999, moq 1 when given, and a promised time of 12, 24 or 48 hours. */
+function checkStockAndHours(body: Record<string, unknown>, problem: (key: string, msg: string) => void) {
+  const stock = body.stock;
+  if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 1 || stock > MAX_STOCK)
+    problem('stock', `stock must be a whole number from 1 to ${MAX_STOCK}`);
+  if (body.moq !== undefined && body.moq !== 1) problem('moq', 'moq must be 1');
+  const hours = body.ship_within_hours;
+  if (typeof hours !== 'number' || !SHIP_WITHIN_HOURS.has(hours))
+    problem('ship_within_hours', 'ship_within_hours must be 12, 24 or 48');
+  return { stock, hours };
+}
 
 /** The checked fields of an offer change; 422 with every problem otherwise. */
 function readOfferChange(body: Record<string, unknown>) {
@@ -83,13 +111,7 @@ function readOfferChange(body: Record<string, unknown>) {
   if (typeof price !== 'string' || !/^\d{1,7}$/.test(price.trim()) || Number(price.trim()) < 1)
     problem('unit_price', 'unit_price must be a whole number of yuan from 1, as text');
   else priceFen = Number(price.trim()) * 100;
-  const stock = body.stock;
-  if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 0 || stock > 100_000)
-    problem('stock', 'stock must be a whole number from 0');
-  if (body.moq !== undefined && body.moq !== 1) problem('moq', 'moq must be 1');
-  const hours = body.ship_within_hours;
-  if (typeof hours !== 'number' || !Number.isInteger(hours) || hours < 1 || hours > 720)
-    problem('ship_within_hours', 'ship_within_hours must be a whole number of hours from 1 to 720');
+  const { stock, hours } = checkStockAndHours(body, problem);
   const address = body.ship_from_address_id;
   let addressId: number | null = null;
   if (address !== undefined && address !== null) {
@@ -99,6 +121,54 @@ function readOfferChange(body: Record<string, unknown>) {
   }
   if (problems.length > 0) throw new HttpError(422, { detail: problems });
   return { priceFen, stock: stock as number, hours: hours as number, addressId };
+}
+
+/** The checked fields of a new offer; 422 with every problem otherwise. */
+function readOfferDraft(body: Record<string, unknown>) {
+  const problems: Problem[] = [];
+  const problem = (key: string, msg: string) =>
+    problems.push({ loc: ['body', key], msg, type: 'value_error' });
+  const productId = offerIdOf(String(body.product_id ?? ''));
+  if (productId === null) problem('product_id', 'product_id must be a catalogue product id');
+  const kind = body.package_kind;
+  if (typeof kind !== 'string' || !PACKAGE_KINDS.has(kind))
+    problem('package_kind', 'package_kind must be case, box or special');
+  const description = typeof body.description === 'string' ? body.description.trim() : '';
+  if (kind === 'special' && description === '') problem('description', 'a special pack needs a description');
+  const price = body.unit_price;
+  // Whole yuan from 1, as a number or a text of digits.
+  const priceYuan =
+    typeof price === 'number'
+      ? price
+      : typeof price === 'string' && /^\d{1,7}$/.test(price.trim())
+        ? Number(price)
+        : NaN;
+  if (!Number.isSafeInteger(priceYuan) || priceYuan < 1 || priceYuan > 9_999_999)
+    problem('unit_price', 'unit_price must be a whole number of yuan from 1');
+  const { stock, hours } = checkStockAndHours(body, problem);
+  const address = body.ship_from_address_id;
+  const addressId =
+    typeof address === 'string' || typeof address === 'number' ? offerIdOf(String(address)) : null;
+  if (addressId === null) problem('ship_from_address_id', 'ship_from_address_id must be an address id');
+  const commitments = body.commitments;
+  if (commitments !== undefined && commitments !== null && typeof commitments !== 'object')
+    problem('commitments', 'commitments must be a list or a map');
+  const identity = body.box_identity_id;
+  if (identity !== undefined && identity !== null && typeof identity !== 'string')
+    problem('box_identity_id', 'box_identity_id must be a text');
+  if (problems.length > 0) throw new HttpError(422, { detail: problems });
+  return {
+    productId: productId!,
+    kind: kind as string,
+    description: kind === 'special' ? description : null,
+    priceFen: priceYuan * 100,
+    stock: stock as number,
+    hours: hours as number,
+    addressId: addressId!,
+    commitments: commitments === undefined || commitments === null ? null : JSON.stringify(commitments),
+    texture: body.box_texture_enabled === true ? 1 : 0,
+    boxIdentityId: typeof identity === 'string' && identity !== '' ? identity : null,
+  };
 }
 
 /** The seller's own offers: the seller offers screen, the editor, and the changes they make. */
@@ -181,6 +251,15 @@ export const sellerOffersModule: ServerModule = {
         WHERE id = @id AND seller_id = @sellerId`,
     );
 
+    const productExists = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
+    const insertOffer = db.prepare(
+      `INSERT INTO catalogue_offers (product_id, seller_id, unit_price_fen, stock, status, created_at,
+         avg_dispatch_hours, package_kind, moq, ship_within_hours, ship_from_address_id, description,
+         commitments, box_texture_enabled, box_identity_id)
+       VALUES (@productId, @sellerId, @priceFen, @stock, 'active', @now, @hours, @kind, 1, @hours,
+         @addressId, @description, @commitments, @texture, @boxIdentityId)`,
+    );
+
     const ownOffer = (idText: string, sellerId: number): OwnOfferRow => {
       const id = offerIdOf(idText);
       // Another seller's offer answers as if it did not exist.
@@ -217,6 +296,30 @@ export const sellerOffersModule: ServerModule = {
       const pattern = searchOf(q);
       const active = status === 'active' ? 1 : 0;
       return page.all(me.userId, active, pattern, pattern, size, (pageNo - 1) * size).map(summaryJson);
+    });
+
+    // A new offer on sale, checked against the shop's blocks, the ship-from address and the deposit.
+    app.post('/offers', async (req) => {
+      const me = requireUser(req, ctx);
+      const draft = readOfferDraft(bodyOf(req));
+      const now = ctx.now();
+      const blocked = creditDisposalRefusal(db, me.userId, now) ?? listingRefusal(db, me.userId, now);
+      if (blocked) throw blocked;
+      if (!productExists.get(draft.productId))
+        throw new HttpError(422, {
+          detail: [{ loc: ['body', 'product_id'], msg: 'unknown product', type: 'value_error' }],
+        });
+      if (!ownAddress.get(draft.addressId, me.userId))
+        throw refuse(422, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
+      const exposureFen = draft.priceFen * draft.stock;
+      const id = db.transaction(() => {
+        const refusal = newListingDepositRefusal(db, me.userId, exposureFen);
+        if (refusal) throw refusal;
+        const created = Number(insertOffer.run({ ...draft, sellerId: me.userId, now }).lastInsertRowid);
+        recordListingHold(db, created, me.userId, exposureFen);
+        return created;
+      })();
+      return detailJson(ownOffer(String(id), me.userId));
     });
 
     app.get('/offers/my', async (req) => {
@@ -273,14 +376,20 @@ export const sellerOffersModule: ServerModule = {
       const row = ownOffer(req.params.id, me.userId);
       const next = readOfferChange(bodyOf(req));
       if (next.addressId !== null && !ownAddress.get(next.addressId, me.userId))
-        throw refuse(404, 'ADDRESS_NOT_FOUND', '发货地址不存在');
+        throw refuse(422, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
       if (row.status === 'active') {
-        const added = next.priceFen * next.stock - row.unit_price_fen * row.stock;
-        const shortfall = depositShortfallFen(db, me.userId, added);
-        if (shortfall > 0)
-          throw refuse(409, 'DEPOSIT_INSUFFICIENT', '保证金不足', { shortfall: yuanShort(shortfall) });
+        const refusal = listingRaiseDepositRefusal(
+          db,
+          me.userId,
+          row.unit_price_fen * row.stock,
+          next.priceFen * next.stock,
+        );
+        if (refusal) throw refusal;
       }
-      change.run({ ...next, id: row.id, sellerId: me.userId });
+      db.transaction(() => {
+        change.run({ ...next, id: row.id, sellerId: me.userId });
+        if (row.status === 'active') recordListingHold(db, row.id, me.userId, next.priceFen * next.stock);
+      })();
       return detailJson(ownOffer(req.params.id, me.userId));
     });
   },

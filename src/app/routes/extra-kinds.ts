@@ -40,6 +40,8 @@ export interface AddressExtra {
 /** The receipt of a submitted product declaration. */
 export interface SubmittedDeclaration {
   readonly refNo: string;
+  readonly createdAt?: string;
+  readonly seriesName?: string;
 }
 
 /** What the feedback form hands to its confirmation page. */

@@ -30,7 +30,13 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
  * Built screens whose entry is not placed yet; each is a known gap to close, listed so that no
  * further screen goes unreached unnoticed.
  */
-const KNOWN_GAPS: readonly string[] = ['/seller/announcements', '/publish/chooser', '/seller/guide'];
+const KNOWN_GAPS: readonly string[] = [
+  '/seller/announcements',
+  '/publish/chooser',
+  '/seller/guide',
+  // Opened by the declaration form once it is built.
+  '/offers/declare/submitted',
+];
 
 /** Files that list paths without leading to them: the route tables and the sign-in rules. */
 const NOT_ENTRIES = [join('app', 'routes'), join('core', 'navigation')];

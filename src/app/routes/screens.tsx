@@ -34,6 +34,9 @@ import type { TrackingScreenProps } from '../../features/orders/tracking/Trackin
 import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGuardScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
+import type { PublishOfferScreenProps } from '../../features/seller/publish-offer/PublishOfferScreen';
+import type { EditListingScreenProps } from '../../features/seller/offer-editor/EditListingScreen';
+import type { DeclarationSubmittedScreenProps } from '../../features/seller/offer-declaration/DeclarationViews';
 import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
 import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
 import type { ShippingDetailsScreenProps } from '../../features/seller/shipping/ShippingDetailsScreen';
@@ -259,6 +262,19 @@ export const PurchaseRecordsScreen = lazyScreen('PurchaseRecordsScreen', () =>
 );
 export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
   import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
+);
+export const DeclarationSubmittedScreen = lazyScreen<DeclarationSubmittedScreenProps>(
+  'DeclarationSubmittedScreen',
+  () =>
+    import('../../features/seller/offer-declaration/DeclarationViews').then(
+      (m) => m.DeclarationSubmittedScreen,
+    ),
+);
+export const EditListingScreen = lazyScreen<EditListingScreenProps>('EditListingScreen', () =>
+  import('../../features/seller/offer-editor/EditListingScreen').then((m) => m.EditListingScreen),
+);
+export const PublishOfferScreen = lazyScreen<PublishOfferScreenProps>('PublishOfferScreen', () =>
+  import('../../features/seller/publish-offer/PublishOfferScreen').then((m) => m.PublishOfferScreen),
 );
 export const EvidenceDetailScreen = lazyScreen<EvidenceDetailScreenProps>('EvidenceDetailScreen', () =>
   import('../../features/orders/evidence/EvidenceDetailScreen').then((m) => m.EvidenceDetailScreen),

@@ -9,8 +9,10 @@ import {
   BankCardsScreen,
   ChangeSettlementCardScreen,
   CreditScoreScreen,
+  DeclarationSubmittedScreen,
   DepositRulesGate,
   DepositScreen,
+  EditListingScreen,
   ErpWorkspaceScreen,
   EvidenceDetailScreen,
   InventoryDetailScreen,
@@ -24,6 +26,7 @@ import {
   MerchantApplicationScreen,
   OnboardingProgressScreen,
   PickupAddressEditScreen,
+  PublishOfferScreen,
   PublishChooserScreen,
   SalesTransactionsScreen,
   SellerAnalyticsScreen,
@@ -90,17 +93,16 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/offers/create',
     build: (s) => {
       const map = checkedMap(s);
-      return pending('OfferCreateScreen', {
-        productId: map.text('productId'),
-        boxIdentityId: map.text('boxIdentityId'),
-      });
+      return (
+        <PublishOfferScreen productId={map.text('productId')} boxIdentityId={map.text('boxIdentityId')} />
+      );
     },
   },
   {
     at: 55,
     name: 'offerEdit',
     path: '/offers/edit/:id',
-    build: (s) => pending('OfferEditScreen', { offerId: param(s, 'id') }),
+    build: (s) => <EditListingScreen offerId={param(s, 'id')} />,
   },
   { at: 88, path: '/seller/invoice-pending', build: () => <SellerPendingInvoicesScreen /> },
   {
@@ -256,8 +258,7 @@ export const sellerRoutes: readonly TableRow[] = [
     path: '/offers/declare/submitted',
     // Reached without its receipt (a deep link, a restored location): the declaration form.
     redirect: (s) => (submittedDeclarationKind.is(s.extra) ? null : '/offers/declare'),
-    build: (s) =>
-      pending('DeclarationSubmittedScreen', { declaration: checkedExtra(s, submittedDeclarationKind) }),
+    build: (s) => <DeclarationSubmittedScreen declaration={checkedExtra(s, submittedDeclarationKind)} />,
   },
   {
     at: 147,

@@ -15,3 +15,9 @@ export {
   type OfferDraft,
   type ServiceFeePreview,
 } from './offer-records';
+export {
+  depositTopUpPath,
+  readDepositShortfall,
+  SELLER_DEPOSIT_PATH,
+  type DepositShortfall,
+} from './deposit-shortfall';

@@ -160,7 +160,8 @@ export function writeOfferDraft(d: OfferDraft): JsonObject {
   body.ship_within_hours = d.shipWithinHours;
   body.images = [...d.images];
   body.seal_images = [];
-  if (d.commitments !== undefined) body.commitments = [...d.commitments];
+  // Each commitment key mapped to true.
+  if (d.commitments !== undefined) body.commitments = Object.fromEntries(d.commitments.map((k) => [k, true]));
   body.box_texture_enabled = d.boxTextureEnabled;
   if (d.boxIdentityId !== undefined) body.box_identity_id = d.boxIdentityId;
   return body as JsonObject;

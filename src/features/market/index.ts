@@ -175,6 +175,7 @@ export {
   type MarketIndexHeaderProps,
 } from './index-header/MarketIndexHeader';
 export { openRecentPurchases } from './recent-purchases/open-recent-purchases';
+export { packUnitLabel } from './recent-purchases/recent-purchases-texts';
 export { RecentTradesTable, type RecentTradesTableProps } from './recent-purchases/RecentTradesTable';
 export { tradeRelativeTime } from './recent-purchases/trade-table-layout';
 export * from './boards';

@@ -116,6 +116,8 @@ export const sellerTexts = {
   listingDepositPaid: ['已缴保证金', 'Deposit paid'],
   listingDepositAvailable: ['保证金可用', 'Deposit available'],
   listingDepositTopUpNeeded: ['需补缴', 'Top-up needed'],
+  listingDepositGoTopUp: ['去缴纳保证金', 'Go top up deposit'],
+  listingDepositCancel: ['取消', 'Cancel'],
   // Seller business status and exit conditions
   sellerBusinessPause: ['暂停营业', 'Pause business'],
   sellerBusinessViewWallet: ['查看钱包', 'View wallet'],

@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/net/api-error';
-import { FeePreviewer, validateOfferEdit, type OfferEditForm, type OfferEditHost } from './offer-edit-submit';
+import type { ShipFromAddress } from '../../../data/addresses';
+import {
+  checkEditPrice,
+  coerceStock,
+  FeePreviewer,
+  normaliseShipWithinHours,
+  offerEditChanges,
+  splitListingPrice,
+  validateOfferEdit,
+  type OfferEditForm,
+  type OfferEditHost,
+} from './offer-edit-submit';
 import { MyOffersController } from './my-offers';
 
 const loaded = { priceText: '120', stock: 2, shipFromAddressId: '5', shipWithinHours: 48 };
@@ -94,6 +105,99 @@ describe('offer edit submit', () => {
     const h = host({ updateOffer: vi.fn(() => Promise.reject(new Error('offline'))) });
     await validateOfferEdit(form({ stock: 4 }), h);
     expect(h.showError).toHaveBeenCalledWith(expect.any(Error), '更新失败: 请检查填写内容是否正确');
+  });
+});
+
+describe('edit initialisation', () => {
+  it.each([
+    [128.0, { text: '128', legacyDecimal: undefined }],
+    ['128.5', { text: '', legacyDecimal: '128.5' }],
+    [128.5, { text: '', legacyDecimal: '128.5' }],
+    ['abc', { text: 'abc', legacyDecimal: undefined }],
+    [null, { text: '', legacyDecimal: undefined }],
+  ])('price %o → %o', (stored, expected) => expect(splitListingPrice(stored)).toEqual(expected));
+
+  it.each([
+    [0, 1],
+    [-3, 1],
+    [3.9, 3],
+    ['7', 7],
+    ['x', 1],
+  ])('stock %o → %d', (stored, n) => expect(coerceStock(stored)).toBe(n));
+
+  it.each([
+    [36, 48],
+    [20, 24],
+    [6, 12],
+    [undefined, 48],
+    ['24', 24],
+  ])('hours %o → %d', (stored, n) => expect(normaliseShipWithinHours(stored)).toBe(n));
+
+  it.each([
+    ['', '请输入基础单价'],
+    ['12.5', '单价只能是整数元'],
+    ['0', '单价不能低于 1 元'],
+    ['abc', '单价只能是整数元'],
+  ])('price "%s" is refused with %s', (text, message) =>
+    expect(checkEditPrice(text, (zh) => zh)).toEqual({ refused: message }),
+  );
+});
+
+describe('listing changes', () => {
+  const addr: ShipFromAddress = {
+    id: '5',
+    senderName: '张三',
+    phone: '13900139001',
+    province: '上海市',
+    city: '上海市',
+    district: '浦东新区',
+    detail: '1 号',
+    isDefault: true,
+    offerCount: 1,
+  } as ShipFromAddress;
+
+  it('lists the same address whose phone changed elsewhere, the old phone masked and the new one whole', () => {
+    const changes = offerEditChanges(
+      form({ initialAddress: addr, chosenAddress: { ...addr, phone: '13700137000' } }),
+      true,
+    );
+    expect(changes).toEqual([
+      {
+        field: 'address',
+        from: '上海市上海市浦东新区1 号\n张三\n139****9001',
+        to: '上海市上海市浦东新区1 号\n张三\n13700137000',
+      },
+    ]);
+  });
+
+  it('writes the old price from the legacy decimal, groups thousands and names the promised times', () => {
+    const changes = offerEditChanges(
+      form({
+        priceText: '1280',
+        legacyDecimalPrice: '128.5',
+        shipWithinHours: 12,
+        loaded: { ...loaded, priceText: '' },
+      }),
+      true,
+    );
+    expect(changes).toEqual([
+      { field: 'price', from: '¥128.5', to: '¥1,280' },
+      { field: 'hours', from: '48小时内', to: '极速发货' },
+    ]);
+  });
+
+  it('opens the deposit sheet for a readable shortfall and the top-up page for its exposure', async () => {
+    const detail = { shortfall: '300', exposure_value: '2000', order_hold: '100', confirmed_principal: '0' };
+    const h = {
+      ...host({
+        updateOffer: vi.fn(() => Promise.reject(new ApiError(409, '', detail, 'DEPOSIT_INSUFFICIENT'))),
+      }),
+      showDepositShortfall: vi.fn(() => Promise.resolve(true)),
+    };
+    await validateOfferEdit(form({ stock: 4 }), h);
+    expect(h.showDepositShortfall).toHaveBeenCalled();
+    expect(h.showDepositFailure).not.toHaveBeenCalled();
+    expect(h.open).toHaveBeenCalledWith('/seller/deposit?topup=2000');
   });
 });
 

@@ -1,9 +1,44 @@
 import { apiErrorOf } from '../../../core/net/api-error';
 import type { JsonObject } from '../../../core/json/read';
+import type { ShipFromAddress } from '../../../data/addresses';
+import { depositTopUpPath, readDepositShortfall, type DepositShortfall } from '../../../data/offers';
+import { maskPhoneCompact } from '../../shared/display-texts';
 import { stockUnitWord } from '../offers/seller-offers';
 
-export const SELLER_DEPOSIT_PATH = '/seller/deposit';
 export const FEE_PREVIEW_DELAY_MS = 500;
+
+const numberOf = (v: unknown): number | undefined => {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return undefined;
+};
+
+/** The stored price as (the field's text, a legacy decimal price): 128.0 → "128"; 128.5 → "" and "128.5"; "abc" stays. */
+export function splitListingPrice(stored: unknown): { text: string; legacyDecimal: string | undefined } {
+  if (stored === undefined || stored === null) return { text: '', legacyDecimal: undefined };
+  const text = typeof stored === 'string' ? stored.trim() : String(stored);
+  const n = numberOf(text);
+  if (n === undefined) return { text, legacyDecimal: undefined };
+  if (!Number.isInteger(n)) return { text: '', legacyDecimal: text };
+  return { text: String(n), legacyDecimal: undefined };
+}
+
+/** The stored stock as a whole number from 1. */
+export function coerceStock(stored: unknown): number {
+  const v = typeof stored === 'string' && /^\s*-?\d+\s*$/.test(stored) ? Number(stored) : stored;
+  const n = typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 1;
+  return Math.max(1, n);
+}
+
+/** The stored promised time as 12, 24 or 48 hours; unreadable → 48. */
+export function normaliseShipWithinHours(stored: unknown): number {
+  const v = typeof stored === 'string' && /^\s*-?\d+\s*$/.test(stored) ? Number(stored) : stored;
+  const n = typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 48;
+  return n > 24 ? 48 : n > 12 ? 24 : 12;
+}
+
+const grouped = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+const fullTextOf = (a: ShipFromAddress) => `${a.province}${a.city}${a.district}${a.detail}`;
 
 /** The edit page's form as the submit reads it. */
 export interface OfferEditForm {
@@ -17,6 +52,12 @@ export interface OfferEditForm {
   /** The offer's address no longer exists. */
   readonly addressMissing: boolean;
   readonly shipWithinHours: number;
+  /** The chosen and the loaded address records, when the list has them. */
+  readonly chosenAddress?: ShipFromAddress;
+  readonly initialAddress?: ShipFromAddress;
+  /** The offer's free-text place and a decimal price of an older version. */
+  readonly legacyShipFrom?: string;
+  readonly legacyDecimalPrice?: string;
   readonly loaded: {
     readonly priceText: string;
     readonly stock: number;
@@ -29,6 +70,14 @@ export interface OfferEditChange {
   readonly field: 'price' | 'stock' | 'address' | 'hours';
   readonly from: string;
   readonly to: string;
+}
+
+/** The label of a change line. */
+export function changeLabel(field: OfferEditChange['field'], t: Texts): string {
+  if (field === 'price') return t('商品价格', 'Price');
+  if (field === 'stock') return t('库存数量', 'Stock quantity');
+  if (field === 'address') return t('发货地址', 'Ship-from address');
+  return t('承诺发货时间', 'Ship within');
 }
 
 export type Texts = (zh: string, en: string) => string;
@@ -53,16 +102,53 @@ const samePrice = (a: string, b: string) => {
 export function offerEditChanges(form: OfferEditForm, zh: boolean): readonly OfferEditChange[] {
   const out: OfferEditChange[] = [];
   const l = form.loaded;
-  if (!samePrice(form.priceText, l.priceText))
-    out.push({ field: 'price', from: `¥${l.priceText.trim()}`, to: `¥${form.priceText.trim()}` });
+  if (!samePrice(form.priceText, l.priceText)) {
+    const before = l.priceText.trim();
+    const from =
+      before !== ''
+        ? `¥${grouped(before)}`
+        : form.legacyDecimalPrice !== undefined
+          ? `¥${form.legacyDecimalPrice}`
+          : '—';
+    out.push({ field: 'price', from, to: `¥${grouped(form.priceText.trim())}` });
+  }
   if (form.stock !== l.stock) {
     const unit = stockUnitWord(form.packageKind, zh);
     out.push({ field: 'stock', from: `${l.stock} ${unit}`, to: `${form.stock} ${unit}` });
   }
-  if (form.shipFromAddressId !== l.shipFromAddressId)
-    out.push({ field: 'address', from: l.shipFromAddressId ?? '—', to: form.shipFromLabel ?? '—' });
-  if (form.shipWithinHours !== l.shipWithinHours)
-    out.push({ field: 'hours', from: `${l.shipWithinHours}h`, to: `${form.shipWithinHours}h` });
+  const was = form.initialAddress;
+  const now = form.chosenAddress;
+  const edited =
+    was !== undefined &&
+    now !== undefined &&
+    (fullTextOf(was) !== fullTextOf(now) || was.senderName !== now.senderName || was.phone !== now.phone);
+  if (form.shipFromAddressId !== l.shipFromAddressId || edited) {
+    const legacy = form.legacyShipFrom?.trim() ?? '';
+    const from =
+      was !== undefined
+        ? `${fullTextOf(was)}\n${was.senderName}\n${maskPhoneCompact(was.phone)}`
+        : legacy !== ''
+          ? legacy
+          : '—';
+    const to =
+      now !== undefined ? `${fullTextOf(now)}\n${now.senderName}\n${now.phone}` : (form.shipFromLabel ?? '—');
+    out.push({ field: 'address', from, to });
+  }
+  if (form.shipWithinHours !== l.shipWithinHours) {
+    const label = (h: number) =>
+      h > 24
+        ? zh
+          ? '48小时内'
+          : '48 hours'
+        : h > 12
+          ? zh
+            ? '24小时内'
+            : '24 hours'
+          : zh
+            ? '极速发货'
+            : 'Express shipping';
+    out.push({ field: 'hours', from: label(l.shipWithinHours), to: label(form.shipWithinHours) });
+  }
   return out;
 }
 
@@ -108,6 +194,8 @@ export interface OfferEditHost {
   closeSaved(): void;
   /** "提交修改失败" with the text: true for "去缴纳保证金". */
   showDepositFailure(text: string): Promise<boolean>;
+  /** The deposit sheet: true for "去缴纳保证金". */
+  showDepositShortfall?(shortfall: DepositShortfall): Promise<boolean>;
   open(location: string): void;
   showError(failure: unknown, fallback: string): void;
   /** The text of a failure, as the error mapping gives it. */
@@ -151,9 +239,14 @@ export async function submitOfferEdit(
     host.closeSaved();
   } catch (failure) {
     if (!host.mounted()) return;
-    if (apiErrorOf(failure)?.errorCode === 'DEPOSIT_INSUFFICIENT') {
-      const text = depositFailureText(failure, host.t, host.submitErrorText(failure));
-      if ((await host.showDepositFailure(text)) && host.mounted()) host.open(SELLER_DEPOSIT_PATH);
+    const refusal = apiErrorOf(failure);
+    if (refusal?.errorCode === 'DEPOSIT_INSUFFICIENT') {
+      const shortfall = readDepositShortfall(refusal.detail);
+      const goTopUp =
+        shortfall !== undefined && host.showDepositShortfall !== undefined
+          ? await host.showDepositShortfall(shortfall)
+          : await host.showDepositFailure(depositFailureText(failure, host.t, host.submitErrorText(failure)));
+      if (goTopUp && host.mounted()) host.open(depositTopUpPath(refusal.detail, 'exposure_value'));
     } else {
       host.showError(
         failure,

@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expectNoCrushedText, expectTextInside } from './reflow';
+import { API, apiAs, signInByCode, watchFailures } from './support';
+
+const SELLER = '13900139001';
+
+/** Picks the catalogue's first product by typing part of its name. */
+async function pickProduct(page: Page): Promise<string> {
+  const results = page.getByTestId('offer-product-results');
+  const first = results.getByRole('button').first();
+  await expect(first).toBeVisible();
+  const name = (await first.locator('span').first().textContent())!;
+  await page.getByTestId('offer-product-search').fill(name.slice(0, 4));
+  await results.getByRole('button', { name }).first().click();
+  await expect(page.getByTestId('offer-chosen-product')).toContainText(name);
+  return name;
+}
+
+const offerPosts = (page: Page) => {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/offers')
+      posts.push(r.postData() ?? '');
+  });
+  return posts;
+};
+
+test('a seller lists a product after confirming the ship-from address', async ({ page }) => {
+  const failures = watchFailures(page);
+  const posts = offerPosts(page);
+  await signInByCode(page, SELLER);
+  await page.goto(`${API}/offers/create`);
+  await expect(page.getByRole('heading', { name: '发布挂单' })).toBeVisible();
+  await pickProduct(page);
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: '修改' }).click();
+  const sheet = page.getByTestId('ship-from-sheet');
+  await expect(sheet.getByRole('heading', { name: '选择发货地址' })).toBeVisible();
+  const options = sheet.getByRole('radio');
+  expect(await options.count()).toBeGreaterThanOrEqual(2);
+  await expect(options.first()).toContainText('默认');
+  await expect(options.first()).toContainText('139****9001');
+  await expectAccessible(page);
+  const second = options.nth(1);
+  const secondText = (await second.locator('span span').nth(1).textContent())!;
+  await second.click();
+  await expect(page.getByTestId('offer-ship-from')).toContainText(secondText);
+
+  await page.getByTestId('offer-price').fill('1280');
+  await expect(page.getByTestId('offer-fee-preview')).toContainText('佣金 5%');
+  await expect(page.getByTestId('offer-fee-preview')).toContainText('¥1,216 /箱');
+  await page.getByTestId('offer-submit').click();
+  const dialog = page.getByTestId('publish-confirm-dialog');
+  await expect(dialog.getByRole('heading', { name: '确认发货地址' })).toBeVisible();
+  await expect(dialog).toContainText('共 1 箱');
+  await expect(dialog).toContainText(secondText);
+  await expectAccessible(page);
+  const listNow = dialog.getByRole('button', { name: '立即上架' });
+  await expect(listNow).toBeDisabled();
+  await dialog.getByLabel('我已确认发货地址无误').check();
+  await listNow.dblclick();
+  await expect(page.getByText('挂单发布成功')).toBeVisible();
+  expect(posts).toHaveLength(1);
+  expect(JSON.parse(posts[0]!)).toMatchObject({ unit_price: 1280, stock: 1, ship_within_hours: 48 });
+
+  const api = await apiAs(SELLER);
+  const mine = await api.get<{ unit_price: string; created_at?: string }[]>('/offers/my');
+  expect(mine.some((o) => o.unit_price === '1280.00')).toBe(true);
+  expect(failures).toEqual([]);
+});
+
+test('a listing beyond the deposit opens the shortfall dialog and the deposit page, and an empty price sends nothing', async ({
+  page,
+}) => {
+  const failures = watchFailures(page, [/\/api\/v1\/offers$/]);
+  const posts = offerPosts(page);
+  await signInByCode(page, SELLER);
+  await page.goto(`${API}/offers/create`);
+  await pickProduct(page);
+  await expect(page.getByTestId('offer-ship-from')).toContainText('139****9001');
+
+  await page.getByTestId('offer-submit').click();
+  await page.getByTestId('publish-confirm-dialog').getByLabel('我已确认发货地址无误').check();
+  await page.getByRole('button', { name: '立即上架' }).click();
+  await expect(page.getByText('请输入基础单价')).toBeVisible();
+  expect(posts).toHaveLength(0);
+  await page.getByRole('button', { name: '知道了' }).click();
+
+  await page.getByTestId('offer-price').fill('99999');
+  await page.getByTestId('offer-stock').fill('100');
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/offers');
+  await page.getByTestId('offer-submit').click();
+  await page.getByTestId('publish-confirm-dialog').getByLabel('我已确认发货地址无误').check();
+  await page.getByRole('button', { name: '立即上架' }).click();
+  const detail = ((await (await refused).json()) as { detail: Record<string, unknown> }).detail;
+  const shortfall = page.getByTestId('deposit-shortfall-dialog');
+  await expect(shortfall.getByRole('heading', { name: '保证金余额不足' })).toBeVisible();
+  await expect(shortfall.getByTestId('deposit-shortfall-needed')).toContainText(
+    `¥${String(detail.order_hold)}`,
+  );
+  await expect(shortfall.getByTestId('deposit-shortfall-needed')).toContainText('货款的 5%');
+  await expect(shortfall.getByTestId('deposit-shortfall-available')).toContainText(
+    `¥${String(detail.confirmed_principal)}`,
+  );
+  await expect(shortfall.getByTestId('deposit-shortfall-short')).toContainText(
+    `¥${String(detail.shortfall)}`,
+  );
+  await expectAccessible(page);
+  await page.mouse.click(5, 5);
+  await expect(shortfall).toBeVisible();
+  await shortfall.getByRole('button', { name: '去缴纳保证金' }).click();
+  await expect(page).toHaveURL(new RegExp(`/seller/deposit\\?topup=${String(detail.exposure_total)}$`));
+  await page.goBack();
+  await expect(page.getByText('已同步最新保证金与发货地址，可再次提交上架')).toBeVisible();
+
+  await page.getByTestId('offer-submit').click();
+  await page.getByTestId('publish-confirm-dialog').getByLabel('我已确认发货地址无误').check();
+  await page.getByRole('button', { name: '立即上架' }).click();
+  await expect(page.getByTestId('deposit-shortfall-dialog')).toBeVisible();
+  expect(posts).toHaveLength(2);
+  expect(posts[1]).toBe(posts[0]);
+  await page.getByRole('button', { name: '取消' }).click();
+  expect(failures).toEqual([]);
+});
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the publish road stays visible, tappable and unsqueezed', async ({ page }) => {
+    await signInByCode(page, SELLER);
+    await page.goto(`${API}/offers/create`);
+    await pickProduct(page);
+    await page.getByTestId('offer-price').fill('99999');
+    await page.getByTestId('offer-stock').fill('100');
+    for (const id of ['offer-price', 'offer-stock', 'offer-submit']) {
+      await page.getByTestId(id).scrollIntoViewIfNeeded();
+      await expect(page.getByTestId(id)).toBeVisible();
+    }
+    await expectNoCrushedText(page, 'publish form');
+    await page.getByTestId('offer-submit').click();
+    const dialog = page.getByTestId('publish-confirm-dialog');
+    await expectTextInside(dialog);
+    await dialog.getByLabel('我已确认发货地址无误').check();
+    await dialog.getByRole('button', { name: '立即上架' }).click();
+    const shortfall = page.getByTestId('deposit-shortfall-dialog');
+    await expect(shortfall).toBeVisible();
+    await expectTextInside(shortfall);
+    await expectNoCrushedText(page, 'shortfall dialog');
+    await expectAccessible(page);
+    await shortfall.getByRole('button', { name: '取消' }).click();
+  });
+});

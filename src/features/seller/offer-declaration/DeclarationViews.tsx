@@ -1,0 +1,161 @@
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { TopBar } from '../../../core/ui/controls/PageChrome';
+import styles from '../publish-offer/OfferForm.module.css';
+import { declarationTime, formatDeclarationRef } from './declaration-texts';
+
+export const SELLER_SUPPORT_PATH = '/support?side=seller';
+
+export interface DeclarationSubmittedScreenProps {
+  /** Always given: the route sends a visit without one to the declaration form. */
+  readonly declaration:
+    { readonly refNo: string; readonly createdAt?: string; readonly seriesName?: string } | undefined;
+}
+
+/** "/offers/declare/submitted": the declaration was sent. */
+export function DeclarationSubmittedScreen({ declaration: given }: DeclarationSubmittedScreenProps) {
+  const declaration = given ?? { refNo: '' };
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const navigator = useNavigator();
+  return (
+    <div className={styles.page} data-testid="declaration-submitted-screen">
+      <TopBar title={t('申报新商品', 'Declare a new product')} style={{ background: '#fff' }} />
+      <div className={styles.body}>
+        <div className={styles.centre}>
+          <span aria-hidden="true" style={{ fontSize: 48, color: '#2e7d32' }}>
+            ✓
+          </span>
+          <h2 className={styles.cardTitle}>{t('申报已提交', 'Declaration submitted')}</h2>
+          <p className={styles.hint} style={{ maxWidth: 300 }}>
+            {t(
+              '平台按受理规则在时限内核实。补录进商品库后会通知，届时可正常上架。',
+              'The platform verifies within the stated rules. A notice is sent once it is added to the catalogue.',
+            )}
+          </p>
+        </div>
+        <dl className={styles.card}>
+          <dt className={styles.label}>{t('申报编号', 'Reference')}</dt>
+          <dd data-testid="declaration-ref">{formatDeclarationRef(declaration.refNo)}</dd>
+          <dt className={styles.label}>{t('提交时间', 'Submitted at')}</dt>
+          <dd>{declarationTime(declaration.createdAt)}</dd>
+          <dt className={styles.label}>{t('申报商品', 'Declared item')}</dt>
+          <dd>
+            {declaration.seriesName ?? ''} · {t('原箱', 'Sealed case')}
+          </dd>
+        </dl>
+        <p className={styles.hint}>
+          {t(
+            '需要即时处理的，可联系平台客服并提供该编号。',
+            'If it needs handling sooner, contact support and quote this reference number.',
+          )}
+        </p>
+      </div>
+      <footer className={styles.bottomBar}>
+        <button
+          type="button"
+          className={styles.cancel}
+          onClick={() => void navigator.push(SELLER_SUPPORT_PATH)}
+        >
+          {t('联系平台客服', 'Contact platform support')}
+        </button>
+        <button type="button" className={styles.submit} onClick={() => navigator.go('/offers/create')}>
+          {t('先上架其他商品', 'List other products')}
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+export interface DeclarationReason {
+  readonly title: string;
+  readonly detail: string;
+}
+
+export interface DeclarationReviewViewProps {
+  readonly refNo: string;
+  readonly handledAt: string | undefined;
+  readonly seriesName: string;
+  readonly remaining: number;
+  /** Absent → 2. */
+  readonly maxAttempts?: number;
+  readonly reasons: readonly DeclarationReason[];
+}
+
+/** The outcome of a declaration that was not approved, for the declaration detail page. */
+export function DeclarationReviewView({
+  refNo,
+  handledAt,
+  seriesName,
+  remaining,
+  maxAttempts = 2,
+  reasons,
+}: DeclarationReviewViewProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const navigator = useNavigator();
+  const finished = declarationTime(handledAt);
+  return (
+    <div data-testid="declaration-review">
+      <section className={styles.card}>
+        <div className={styles.segments}>
+          <span className={styles.segment}>{t('未通过', 'Not approved')}</span>
+          <span style={{ marginLeft: 'auto' }}>
+            {t('剩余机会', 'Attempts left')}{' '}
+            <strong data-testid="declaration-attempts">
+              {remaining} / {maxAttempts}
+            </strong>
+          </span>
+        </div>
+        <h2 className={styles.cardTitle}>{seriesName}</h2>
+        <p className={styles.hint} data-testid="declaration-ref-line">
+          {formatDeclarationRef(refNo)}
+          {finished !== '' && ` · ${finished} ${t('核实完成', 'verified')}`}
+        </p>
+      </section>
+      <h3 className={styles.label}>{t('未通过的原因', "Why it wasn't approved")}</h3>
+      <ol className={styles.card}>
+        {reasons.map((r, i) => (
+          <li key={i}>
+            <strong>{r.title}</strong>
+            {r.detail !== '' && <p className={styles.hint}>{r.detail}</p>}
+          </li>
+        ))}
+      </ol>
+      <p className={styles.hint} data-testid="declaration-note">
+        {t(
+          `修正后可再提交 ${remaining} 次。`,
+          `You can resubmit ${remaining} more time(s) after fixing these. `,
+        )}
+        <strong>
+          {t(
+            '两次都未通过后不再受理该系列的申报',
+            'after two failed attempts we no longer accept declarations for this series',
+          )}
+        </strong>
+        {t(
+          '，可联系平台客服说明情况。申报不影响信用分。',
+          '. You can contact platform support to explain the case. Declarations do not affect your credit score.',
+        )}
+      </p>
+      <div className={styles.bottomBar}>
+        <button
+          type="button"
+          className={styles.cancel}
+          onClick={() => void navigator.push(SELLER_SUPPORT_PATH)}
+        >
+          {t('联系平台客服', 'Contact platform support')}
+        </button>
+        {remaining > 0 && (
+          <button
+            type="button"
+            className={styles.submit}
+            onClick={() => void navigator.push('/offers/declare')}
+          >
+            {t('修正后重新提交', 'Fix and resubmit')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

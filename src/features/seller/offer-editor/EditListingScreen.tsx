@@ -1,0 +1,368 @@
+import { useEffect, useRef, useState } from 'react';
+import { errorMessageFor, isChinese, lookupKeyedMessage, textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useProvider } from '../../../core/state';
+import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { shipFromListProvider, type ShipFromAddress } from '../../../data/addresses';
+import { offersRepository, type ServiceFeePreview } from '../../../data/offers';
+import { packUnitLabel } from '../../market';
+import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
+import { FeePreviewCard, ShipWithinSegments, StockStepper } from '../publish-offer/OfferFormParts';
+import {
+  SHIP_ADDRESSES_PATH,
+  shipFromFullText,
+  shipFromNameLine,
+  showListingChangesDialog,
+  showPublishConfirmDialog,
+  showShipFromAddressSheet,
+} from '../publish-offer/OfferSheets';
+import { setOfferStock } from '../publish-offer/publish-offer-form';
+import styles from '../publish-offer/OfferForm.module.css';
+import {
+  changeLabel,
+  coerceStock,
+  FeePreviewer,
+  normaliseShipWithinHours,
+  splitListingPrice,
+  validateOfferEdit,
+  type OfferEditForm,
+  type OfferEditHost,
+} from './offer-edit-submit';
+import { offerEditorProvider } from './offer-editor-state';
+
+export interface EditListingScreenProps {
+  readonly offerId: string;
+}
+
+interface EditValues {
+  readonly priceText: string;
+  readonly legacyDecimalPrice: string | undefined;
+  readonly stock: number;
+  readonly packageKind: string;
+  readonly addressId: string | undefined;
+  readonly legacyShipFrom: string | undefined;
+  readonly shipWithinHours: number;
+  readonly initial: {
+    priceText: string;
+    stock: number;
+    shipWithinHours: number;
+    addressId: string | undefined;
+  };
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+
+/** An id usable in a path: neither empty nor the text "null". */
+const usableId = (id: string) => id.trim() !== '' && id.trim() !== 'null';
+
+/** "/offers/edit/:id": the seller changes an offer's price, stock, ship-from address and promised time. */
+export function EditListingScreen({ offerId }: EditListingScreenProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  if (!usableId(offerId)) {
+    return (
+      <EditFrame title={t('编辑挂单', 'Edit Listing')}>
+        <div className={styles.centre} role="alert">
+          {t('加载失败: ', 'Load failed: ')}
+          {lookupKeyedMessage(l10n, 'offerEditNotFound')}
+        </div>
+      </EditFrame>
+    );
+  }
+  return <EditListingLoaded offerId={offerId} />;
+}
+
+function EditFrame({
+  title,
+  children,
+  footer,
+}: {
+  title: string;
+  children: React.ReactNode;
+  footer?: React.ReactNode;
+}) {
+  return (
+    <div className={styles.page} data-testid="offer-edit-screen">
+      <TopBar title={title} leading={<AppBackButton fallbackPath="/home" />} style={{ background: '#fff' }} />
+      <div className={styles.body}>{children}</div>
+      {footer}
+    </div>
+  );
+}
+
+function EditListingLoaded({ offerId }: EditListingScreenProps) {
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
+  const t = (z: string, en: string) => textFor(l10n, z, en);
+  const navigator = useNavigator();
+  const holder = useProvider(offerEditorProvider(offerId));
+  const shipFrom = useProvider(shipFromListProvider);
+  const detail = holder.state;
+  const [values, setValues] = useState<EditValues | undefined>(undefined);
+  const [chosen, setChosen] = useState<ShipFromAddress | undefined>(undefined);
+  const [initialAddress, setInitialAddress] = useState<ShipFromAddress | undefined>(undefined);
+  const [submitting, setSubmitting] = useState(false);
+  const [preview, setPreview] = useState<ServiceFeePreview | undefined>(undefined);
+  const screen = useRef({ mounted: true });
+  const previewer = useRef<FeePreviewer<ServiceFeePreview> | undefined>(undefined);
+
+  useEffect(() => {
+    const page = screen.current;
+    page.mounted = true;
+    const p = new FeePreviewer(
+      (price) => offersRepository().fetchServiceFeePreview(price),
+      (v) => page.mounted && setPreview(v),
+    );
+    previewer.current = p;
+    return () => {
+      page.mounted = false;
+      p.dispose();
+    };
+  }, []);
+
+  // Initialisation, once, from the first offer values that arrive.
+  useEffect(() => {
+    const offer = detail.offer;
+    if (offer === undefined || values !== undefined) return;
+    const price = splitListingPrice(offer.unit_price);
+    const stock = coerceStock(offer.stock);
+    const hours = normaliseShipWithinHours(offer.ship_within_hours);
+    const addressId = textOf(offer.ship_from_address_id);
+    setValues({
+      priceText: price.text,
+      legacyDecimalPrice: price.legacyDecimal,
+      stock,
+      packageKind: textOf(offer.package_kind) ?? 'case',
+      addressId,
+      legacyShipFrom: textOf(offer.ship_from),
+      shipWithinHours: hours,
+      initial: { priceText: price.text, stock, shipWithinHours: hours, addressId },
+    });
+    if (price.text !== '') previewer.current?.changed(price.text);
+    shipFrom.ensureShipFromLoaded();
+  }, [detail.offer, values, shipFrom]);
+
+  // Address resolution against the list.
+  const list = shipFrom.state;
+  const listed =
+    values?.addressId === undefined ? undefined : list.items.find((a) => a.id === values.addressId);
+  const listSettled = list.loaded && !list.loading && !list.failed;
+  const addressMissing = values?.addressId !== undefined && listed === undefined && listSettled;
+  useEffect(() => {
+    if (initialAddress === undefined && values?.initial.addressId !== undefined) {
+      const found = list.items.find((a) => a.id === values.initial.addressId);
+      if (found !== undefined) setInitialAddress(found);
+    }
+    setChosen(listed);
+  }, [list.items, listed, values, initialAddress]);
+
+  if (detail.error !== undefined) {
+    return (
+      <EditFrame title={t('编辑挂单', 'Edit Listing')}>
+        <div className={styles.centre} role="alert">
+          <span>
+            {t('加载失败: ', 'Load failed: ')}
+            {lookupKeyedMessage(l10n, detail.error) ?? detail.error}
+          </span>
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => {
+              setValues(undefined);
+              void holder.loadOfferForEdit();
+            }}
+          >
+            {t('重试', 'Retry')}
+          </button>
+        </div>
+      </EditFrame>
+    );
+  }
+  if (values === undefined) {
+    return (
+      <EditFrame title={t('编辑挂单', 'Edit Listing')}>
+        <div className={styles.centre}>
+          <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
+        </div>
+      </EditFrame>
+    );
+  }
+
+  const unit = packUnitLabel(values.packageKind, zh);
+  const legacy = values.legacyShipFrom?.trim() ?? '';
+  const form: OfferEditForm = {
+    priceText: values.priceText,
+    stock: values.stock,
+    packageKind: values.packageKind,
+    shipFromAddressId: chosen?.id ?? values.addressId,
+    shipFromLabel: chosen !== undefined ? shipFromFullText(chosen) : legacy !== '' ? legacy : undefined,
+    addressMissing,
+    shipWithinHours: values.shipWithinHours,
+    chosenAddress: chosen,
+    initialAddress,
+    legacyShipFrom: values.legacyShipFrom,
+    legacyDecimalPrice: values.legacyDecimalPrice,
+    loaded: {
+      priceText: values.initial.priceText,
+      stock: values.initial.stock,
+      shipFromAddressId: values.initial.addressId,
+      shipWithinHours: values.initial.shipWithinHours,
+    },
+  };
+  const host: OfferEditHost = {
+    mounted: () => screen.current.mounted,
+    t,
+    zh,
+    productName: detail.productName,
+    dismissKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    toast: (text) => void showToast(text, { type: 'warning' }),
+    setSubmitting: (on) => screen.current.mounted && setSubmitting(on),
+    showChanges: (changes) =>
+      showListingChangesDialog(
+        changes.map((c) => ({ label: changeLabel(c.field, t), from: c.from, to: c.to })),
+      ),
+    confirmAddress: (label, productName, stock, u) =>
+      showPublishConfirmDialog(
+        { addressText: label, productName, quantity: stock, unit: u },
+        { confirm: t('确认提交', 'Submit'), cancel: t('继续编辑', 'Keep editing') },
+      ),
+    updateOffer: (body) => offersRepository().updateOffer(offerId, body),
+    closeSaved: () => {
+      if (navigator.canPop()) navigator.pop(true);
+      else navigator.go('/seller/offers');
+      void showToast(t('修改已生效', 'Changes saved'));
+    },
+    showDepositFailure: async (text) =>
+      (await showConfirmDialog(
+        text,
+        t('去缴纳保证金', 'Go top up deposit'),
+        t('提交修改失败', 'Update failed'),
+      )) === true,
+    showDepositShortfall: (shortfall) => showDepositShortfallDialog(shortfall),
+    open: (location) => void navigator.push(location),
+    showError: (failure, fallback) => showErrorToast(failure, fallback, l10n),
+    submitErrorText: (failure) => errorMessageFor(l10n, failure, t('提交修改失败', 'Update failed')),
+  };
+
+  const set = (p: Partial<EditValues>) => setValues({ ...values, ...p });
+  const pickAddress = async () => {
+    const picked = await showShipFromAddressSheet(
+      chosen?.id ?? values.addressId,
+      () => void navigator.push(SHIP_ADDRESSES_PATH),
+    );
+    if (!screen.current.mounted) return;
+    void shipFrom.loadShipFromAddresses();
+    if (picked !== undefined) set({ addressId: picked.id });
+  };
+  const active = detail.status === 'active';
+
+  return (
+    <EditFrame
+      title={t('编辑挂单', 'Edit Listing')}
+      footer={
+        <footer className={styles.bottomBar}>
+          <p className={styles.bottomHint}>
+            {active
+              ? t(
+                  '修改后立即生效，在售列表同步更新',
+                  'Changes take effect immediately and sync to active listings',
+                )
+              : t('修改将保存，重新上架后生效', 'Changes will be saved and take effect when relisted')}
+          </p>
+          <button
+            type="button"
+            className={styles.submit}
+            data-testid="offer-edit-submit"
+            disabled={submitting}
+            onClick={() => void validateOfferEdit(form, host)}
+          >
+            {submitting ? t('提交中…', 'Submitting…') : t('提交修改', 'Submit changes')}
+          </button>
+        </footer>
+      }
+    >
+      {detail.status === 'rejected' && detail.rejectReason !== undefined && (
+        <p className={styles.notice}>
+          {t('驳回原因：', 'Reject reason: ')}
+          {detail.rejectReason}
+        </p>
+      )}
+      <section className={styles.card}>
+        <h2 className={styles.cardTitle}>{detail.productName ?? '—'}</h2>
+      </section>
+      <section className={styles.card} aria-labelledby="edit-price-title">
+        <h2 id="edit-price-title" className={styles.cardTitle}>
+          {t('价格与库存', 'Price & stock')}
+        </h2>
+        <label className={styles.label} htmlFor="edit-price">
+          {t('商品价格', 'Price')}
+        </label>
+        <div className={styles.field}>
+          <span aria-hidden="true">¥</span>
+          <input
+            id="edit-price"
+            inputMode="numeric"
+            value={values.priceText}
+            data-testid="offer-edit-price"
+            onChange={(e) => {
+              set({ priceText: e.target.value });
+              previewer.current?.changed(e.target.value);
+            }}
+          />
+          <span>{t('元', 'CNY')}</span>
+        </div>
+        {values.legacyDecimalPrice !== undefined && (
+          <p className={styles.warn}>
+            {t(
+              `原单价 ¥${values.legacyDecimalPrice} 含小数，平台已改为只支持整数价，请重新输入整数单价后保存`,
+              `The previous unit price ¥${values.legacyDecimalPrice} had decimals. Prices are now whole yuan only — please re-enter an integer price before saving.`,
+            )}
+          </p>
+        )}
+        {preview !== undefined && <FeePreviewCard preview={preview} unit={unit} />}
+        <span className={styles.label} id="edit-stock-label">
+          {t('库存数量', 'Stock quantity')}
+        </span>
+        <StockStepper
+          value={String(values.stock)}
+          labelId="edit-stock-label"
+          testId="offer-edit-stock"
+          onStep={(by) => set({ stock: setOfferStock(values.stock + by) })}
+          onText={(digits) => set({ stock: setOfferStock(Number(digits || '1')) })}
+          note={`${unit} · ${t(`原为 ${values.initial.stock} ${unit}`, `Was ${values.initial.stock} ${unit}`)}`}
+        />
+      </section>
+      <section className={styles.card} aria-labelledby="edit-shipping-title">
+        <h2 id="edit-shipping-title" className={styles.cardTitle}>
+          {t('发货信息', 'Shipping')}
+        </h2>
+        <div className={styles.addressRow}>
+          <span className={styles.addressText} data-testid="offer-edit-ship-from">
+            {chosen !== undefined ? (
+              <>
+                <span>{shipFromNameLine(chosen)}</span>
+                <span className={styles.resultMeta}>{shipFromFullText(chosen)}</span>
+              </>
+            ) : addressMissing ? (
+              <span className={styles.warn}>{t('发货地址不存在', 'Address not found')}</span>
+            ) : (
+              <span>
+                {legacy !== ''
+                  ? legacy.split(/\s+/).slice(0, 3).join('')
+                  : t('未设置发货地址', 'No ship-from address set')}
+              </span>
+            )}
+          </span>
+          <button type="button" className={styles.textButton} onClick={() => void pickAddress()}>
+            {t('修改', 'Change')}
+          </button>
+        </div>
+        <span className={styles.label}>{t('承诺发货时间', 'Promised shipping time')}</span>
+        <ShipWithinSegments hours={values.shipWithinHours} onChange={(h) => set({ shipWithinHours: h })} />
+      </section>
+    </EditFrame>
+  );
+}

@@ -1,0 +1,109 @@
+import { textFor, useL10n } from '../../../core/l10n';
+import type { ServiceFeePreview } from '../../../data/offers';
+import { commissionPercentText, decimalText, shipWithinExplanation, shipWithinLabel } from './offer-texts';
+import { SHIP_WITHIN_CHOICES } from './publish-offer-form';
+import styles from './OfferForm.module.css';
+
+/** "预计到手" with the server's net amount per unit and its service-fee rate. */
+export function FeePreviewCard({
+  preview,
+  unit,
+}: {
+  readonly preview: ServiceFeePreview;
+  readonly unit: string;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  return (
+    <div className={styles.proceeds} data-testid="offer-fee-preview">
+      <span>
+        {t('预计到手', 'Est. proceeds')}{' '}
+        <span className={styles.proceedsNet}>
+          ¥{decimalText(preview.estimatedNet)} /{unit}
+        </span>
+      </span>
+      <span>
+        {t('佣金 ', 'Commission ')}
+        {commissionPercentText(preview.commissionRate)}%
+      </span>
+    </div>
+  );
+}
+
+/** The promised shipping time, 12, 24 or 48 hours, with what the chosen one commits to. */
+export function ShipWithinSegments({
+  hours,
+  onChange,
+}: {
+  readonly hours: number | undefined;
+  readonly onChange: (hours: number) => void;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const explanation = shipWithinExplanation(hours, t);
+  return (
+    <>
+      <div
+        className={styles.segments}
+        role="radiogroup"
+        aria-label={t('承诺发货时间', 'Promised shipping time')}
+      >
+        {SHIP_WITHIN_CHOICES.map((h) => (
+          <button
+            key={h}
+            type="button"
+            role="radio"
+            aria-checked={hours === h}
+            className={styles.segment}
+            data-testid={`ship-within-${h}`}
+            onClick={() => onChange(h)}
+          >
+            {shipWithinLabel(h, t)}
+          </button>
+        ))}
+      </div>
+      {explanation !== undefined && <p className={styles.hint}>{explanation}</p>}
+    </>
+  );
+}
+
+/** The stock stepper: − and + around the field, with an optional note under it. */
+export function StockStepper({
+  value,
+  labelId,
+  testId,
+  onStep,
+  onText,
+  onBlur,
+  note,
+}: {
+  readonly value: string;
+  readonly labelId: string;
+  readonly testId: string;
+  readonly onStep: (by: number) => void;
+  readonly onText: (digits: string) => void;
+  readonly onBlur?: () => void;
+  readonly note?: string;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  return (
+    <div className={styles.stepper}>
+      <button type="button" aria-label={t('减少', 'Decrease')} onClick={() => onStep(-1)}>
+        −
+      </button>
+      <input
+        aria-labelledby={labelId}
+        inputMode="numeric"
+        value={value}
+        data-testid={testId}
+        onChange={(e) => onText(e.target.value.replace(/\D/g, ''))}
+        onBlur={onBlur}
+      />
+      <button type="button" aria-label={t('增加', 'Increase')} onClick={() => onStep(1)}>
+        +
+      </button>
+      {note !== undefined && <span className={styles.stepperNote}>{note}</span>}
+    </div>
+  );
+}

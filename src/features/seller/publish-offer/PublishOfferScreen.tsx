@@ -1,0 +1,339 @@
+import { useEffect, useRef, useState } from 'react';
+import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { afterNextFrame } from '../../../core/screen-state';
+import { useContainer, useController, useProvider } from '../../../core/state';
+import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { shipFromListProvider } from '../../../data/addresses';
+import { fetchSpuList, spuDisplayName, type SpuRecord } from '../../../data/catalogue/spu-list';
+import { offersRepository, type ServiceFeePreview } from '../../../data/offers';
+import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { ServiceCommitmentBlock } from '../../shared/controls/SharedBlocks';
+import { showCreditDisposalDialog, showPublishBlockedDialog } from '../credit/PenaltyNoticeDialog';
+import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
+import { myOffersProvider } from '../offer-editor/my-offers';
+import { FeePreviewer } from '../offer-editor/offer-edit-submit';
+import { guardListingPublish } from '../publish/listing-guard';
+import { FeePreviewCard, ShipWithinSegments, StockStepper } from './OfferFormParts';
+import {
+  SHIP_ADDRESSES_PATH,
+  shipFromFullText,
+  shipFromNameLine,
+  showPublishConfirmDialog,
+  showShipFromAddressSheet,
+} from './OfferSheets';
+import { publishOffer, type PublishOfferHost } from './publish-offer';
+import { PublishOfferController, stockOf } from './publish-offer-form';
+import styles from './OfferForm.module.css';
+
+export interface PublishOfferScreenProps {
+  readonly productId?: string;
+  readonly boxIdentityId?: string;
+}
+
+const PACK_KINDS: readonly (readonly [string, string, string])[] = [
+  ['case', '原箱', 'Case'],
+  ['box', '原盒', 'Box'],
+  ['special', '特殊规格', 'Special'],
+];
+
+const subtitleOf = (p: SpuRecord) => [p.brand_code, p.language_code, p.product_type].join(' · ');
+
+/** "/offers/create": a seller lists a catalogue product. */
+export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScreenProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const navigator = useNavigator();
+  const container = useContainer();
+  const form = useController(
+    () =>
+      new PublishOfferController({
+        fetchSpuList: (q) => fetchSpuList(q),
+        createOffer: (d) => offersRepository().createOffer(d),
+      }),
+  );
+  const s = form.state;
+  // Kept alive while the page is shown; every loaded list runs the default-address rule.
+  const shipFrom = useProvider(shipFromListProvider);
+  const listState = shipFrom.state;
+  useEffect(() => {
+    if (listState.loaded && !listState.failed) form.takeShipFromList(listState.items);
+  }, [form, listState]);
+  const screen = useRef({ mounted: true });
+  const [preview, setPreview] = useState<ServiceFeePreview | undefined>(undefined);
+  const previewer = useRef<FeePreviewer<ServiceFeePreview> | undefined>(undefined);
+
+  useEffect(() => {
+    const page = screen.current;
+    page.mounted = true;
+    const feePreviewer = new FeePreviewer(
+      (price) => offersRepository().fetchServiceFeePreview(price),
+      (p) => {
+        if (page.mounted) setPreview(p);
+      },
+    );
+    previewer.current = feePreviewer;
+    void form.loadCatalogue();
+    const cancel = afterNextFrame(page, async () => {
+      const status = container.read(sellerStatusProvider);
+      const blocked = await guardListingPublish(
+        {
+          mounted: () => page.mounted,
+          close: () => navigator.pop(),
+          selectInitialProduct: () => undefined,
+          takeShipFromList: () => undefined,
+        },
+        {
+          refreshStatus: () => status.refreshSellerStatus(),
+          status: () => status.state.application,
+          fetchCreditOverview: () => Promise.reject(new Error('unused')),
+          showBlockedDialog: () => showPublishBlockedDialog(navigator, status.state.application?.creditScore),
+          ensureShipFrom: () => Promise.resolve([]),
+        },
+      );
+      if (blocked || !page.mounted) return;
+      if (productId !== undefined && productId !== '') form.preselect(productId, boxIdentityId);
+      else if (boxIdentityId !== undefined) form.preselect('', boxIdentityId);
+      shipFrom.ensureShipFromLoaded();
+    });
+    return () => {
+      page.mounted = false;
+      cancel();
+      feePreviewer.dispose();
+    };
+  }, [container, form, navigator, productId, boxIdentityId, shipFrom]);
+
+  const host: PublishOfferHost = {
+    mounted: () => screen.current.mounted,
+    t,
+    zh: isChinese(l10n),
+    errorText: (failure, fallback) => errorMessageFor(l10n, failure, fallback),
+    confirmPublish: (c) => showPublishConfirmDialog(c),
+    reloadMyOffers: () => void container.read(myOffersProvider).load(),
+    closePublished: () => (navigator.canPop() ? navigator.pop(true) : navigator.go('/home')),
+    toast: (text, duration) => void showToast(text, { type: 'success', duration }),
+    showCreditDisposalNotice: (detail) => showCreditDisposalDialog(detail, navigator),
+    showTopUpPrompt: (shortfall) => showDepositShortfallDialog(shortfall),
+    push: (location) => navigator.push(location),
+    resyncDepositAndShipFrom: async () => {
+      await Promise.all([
+        container.read(sellerStatusProvider).refreshSellerStatus(),
+        shipFrom.loadShipFromAddresses(),
+      ]);
+      if (screen.current.mounted && shipFrom.state.loaded && !shipFrom.state.failed)
+        form.takeShipFromList(shipFrom.state.items);
+    },
+    showFailure: async (text) => {
+      await showConfirmDialog(text, t('知道了', 'Got it'), t('提交挂单失败', 'Submission failed'), {
+        showCancel: false,
+      });
+    },
+  };
+
+  const pickAddress = async () => {
+    const chosen = await showShipFromAddressSheet(
+      s.shipFromAddress?.id,
+      () => void navigator.push(SHIP_ADDRESSES_PATH),
+    );
+    if (!screen.current.mounted) return;
+    void shipFrom.loadShipFromAddresses();
+    if (chosen !== undefined) form.setShipFromAddress(chosen);
+  };
+
+  const onPrice = (text: string) => {
+    form.setPriceText(text);
+    previewer.current?.changed(text);
+  };
+
+  const showResults = s.product === undefined;
+  let results;
+  if (showResults) {
+    if (s.searching && s.searchResults.length === 0) {
+      results = <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />;
+    } else if (s.catalogueFailed) {
+      results = (
+        <div className={styles.centre} role="alert">
+          <span>{t('商品加载失败', 'Failed to load products')}</span>
+          <button type="button" className={styles.textButton} onClick={() => void form.loadCatalogue()}>
+            {t('重试', 'Retry')}
+          </button>
+        </div>
+      );
+    } else if (s.catalogueLoaded && s.searchResults.length === 0) {
+      results = <p className={styles.hint}>{t('未找到相关商品', 'No matching products')}</p>;
+    } else {
+      results = (
+        <div className={styles.results} data-testid="offer-product-results">
+          {s.searchResults.slice(0, 50).map((p) => (
+            <button key={p.id} type="button" className={styles.result} onClick={() => form.selectProduct(p)}>
+              <span className={styles.resultName}>{spuDisplayName(p)}</span>
+              <span className={styles.resultMeta}>{subtitleOf(p)}</span>
+            </button>
+          ))}
+        </div>
+      );
+    }
+  }
+
+  const unit = isChinese(l10n) ? '箱' : 'case';
+  return (
+    <div className={styles.page} data-testid="offer-create-screen">
+      <TopBar
+        title={t('发布挂单', 'List an Offer')}
+        leading={<AppBackButton fallbackPath="/home" />}
+        style={{ background: '#fff' }}
+      />
+      <div className={styles.body}>
+        <section className={styles.card} aria-labelledby="offer-product-title">
+          <h2 id="offer-product-title" className={styles.cardTitle}>
+            {t('选择商品', 'Choose product')}
+          </h2>
+          <div className={styles.field}>
+            <input
+              aria-label={t('搜索商品', 'Search products')}
+              placeholder={t('搜索商品名称', 'Search product name')}
+              value={s.searchText}
+              data-testid="offer-product-search"
+              onChange={(e) => form.setSearchText(e.target.value)}
+            />
+            {s.searchText !== '' && (
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t('清除', 'Clear')}
+                onClick={() => form.clearProduct()}
+              >
+                ✕
+              </button>
+            )}
+          </div>
+          {results}
+          {showResults && (
+            <button
+              type="button"
+              className={styles.linkRow}
+              onClick={() => void navigator.push('/offers/declare')}
+            >
+              {t('商品库中暂无该系列', 'Series not in the catalogue')}
+            </button>
+          )}
+          {s.product !== undefined && (
+            <div className={styles.chosen} data-testid="offer-chosen-product">
+              <span className={styles.chosenText}>
+                <span className={styles.resultName}>{s.productName}</span>
+                <span className={styles.resultMeta}>{subtitleOf(s.product)}</span>
+              </span>
+            </div>
+          )}
+          <span className={styles.label}>{t('包型', 'Package type')}</span>
+          <div className={styles.segments} role="radiogroup" aria-label={t('包型', 'Package type')}>
+            {PACK_KINDS.map(([key, zh, en]) => (
+              <button
+                key={key}
+                type="button"
+                role="radio"
+                aria-checked={s.packageKind === key}
+                className={styles.segment}
+                onClick={() => (key === 'case' ? form.selectCaseKind() : form.setPackageKind(key))}
+              >
+                {t(zh, en)}
+              </button>
+            ))}
+          </div>
+          {s.packageKind === 'special' && (
+            <>
+              <label className={styles.label} htmlFor="offer-spec-description">
+                {t('详细规格描述', 'Spec detail')}
+              </label>
+              <div className={styles.field}>
+                <textarea
+                  id="offer-spec-description"
+                  value={s.descriptionText}
+                  onChange={(e) => form.setDescriptionText(e.target.value)}
+                />
+              </div>
+            </>
+          )}
+        </section>
+
+        <section className={styles.card} aria-labelledby="offer-price-title">
+          <h2 id="offer-price-title" className={styles.cardTitle}>
+            {t('价格与库存', 'Price and stock')}
+          </h2>
+          <label className={styles.label} htmlFor="offer-price">
+            {t('单价（元/箱）', 'Unit price (¥ per case)')}
+          </label>
+          <div className={styles.field}>
+            <span aria-hidden="true">¥</span>
+            <input
+              id="offer-price"
+              inputMode="numeric"
+              value={s.priceText}
+              data-testid="offer-price"
+              placeholder={t('请输入整数单价', 'Whole yuan')}
+              onChange={(e) => onPrice(e.target.value)}
+            />
+          </div>
+          {preview !== undefined && <FeePreviewCard preview={preview} unit={unit} />}
+          <span className={styles.label} id="offer-stock-label">
+            {t('库存', 'Stock')}
+          </span>
+          <StockStepper
+            value={s.stockText}
+            labelId="offer-stock-label"
+            testId="offer-stock"
+            onStep={(by) => form.stepStock(by)}
+            onText={(digits) => form.setStockText(digits)}
+            onBlur={() => form.setStockText(String(stockOf(form.state)))}
+          />
+        </section>
+
+        <section className={styles.card} aria-labelledby="offer-shipping-title">
+          <h2 id="offer-shipping-title" className={styles.cardTitle}>
+            {t('发货信息', 'Shipping')}
+          </h2>
+          <div className={styles.addressRow}>
+            <span className={styles.addressText} data-testid="offer-ship-from">
+              {s.shipFromAddress === undefined ? (
+                <span>{t('未设置发货地址', 'No ship-from address set')}</span>
+              ) : (
+                <>
+                  <span>{shipFromNameLine(s.shipFromAddress)}</span>
+                  <span className={styles.resultMeta}>{shipFromFullText(s.shipFromAddress)}</span>
+                </>
+              )}
+            </span>
+            <button type="button" className={styles.textButton} onClick={() => void pickAddress()}>
+              {t('修改', 'Change')}
+            </button>
+          </div>
+          <span className={styles.label}>{t('承诺发货时间', 'Promised shipping time')}</span>
+          <ShipWithinSegments hours={s.shipWithinHours} onChange={(h) => form.setShipWithinHours(h)} />
+        </section>
+
+        <div className={styles.card}>
+          <ServiceCommitmentBlock
+            commitments={s.tags}
+            packageKind={s.packageKind ?? ''}
+            onCommitments={(next) => form.setSealed(next.has('sealed'))}
+            clearSealedDependents={() => form.releaseBoxTexture(false)}
+          />
+        </div>
+      </div>
+      <footer className={styles.bottomBar}>
+        <button
+          type="button"
+          className={styles.submit}
+          data-testid="offer-submit"
+          disabled={s.submitting}
+          aria-busy={s.submitting || undefined}
+          onClick={() => void publishOffer(form, host)}
+        >
+          {s.submitting ? t('提交中…', 'Submitting…') : t('提交挂单', 'Submit listing')}
+        </button>
+      </footer>
+    </div>
+  );
+}

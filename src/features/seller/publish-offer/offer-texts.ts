@@ -1,0 +1,52 @@
+import Big from 'big.js';
+
+/** The service-fee rate, a fraction, as a percentage: "0.05" → "5", "0.055" → "5.5"; no number as it came. */
+export function commissionPercentText(rate: string): string {
+  let percent: Big;
+  try {
+    percent = new Big(rate.trim()).times(100);
+  } catch {
+    return rate;
+  }
+  return percent.mod(1).eq(0) ? percent.toFixed(0) : percent.toFixed(1);
+}
+
+/** A decimal text grouped by thousands, its fraction kept only when not zero: "1234.50" → "1,234.50", "1234.00" → "1,234". */
+export function decimalText(text: string): string {
+  const v = text.trim();
+  if (v === '') return '—';
+  const negative = v.startsWith('-');
+  const [whole = '', fraction] = (negative ? v.slice(1) : v).split('.', 2);
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const keepFraction = fraction !== undefined && /^\d+$/.test(fraction) && Number(fraction) !== 0;
+  return `${negative ? '-' : ''}${grouped}${keepFraction ? `.${fraction}` : ''}`;
+}
+
+/** The promised-time label: more than 24 h "48小时内", more than 12 h "24小时内", else "极速发货". */
+export function shipWithinLabel(hours: number, t: (zh: string, en: string) => string): string {
+  if (hours > 24) return t('48小时内', '48 hours');
+  if (hours > 12) return t('24小时内', '24 hours');
+  return t('极速发货', 'Express shipping');
+}
+
+/** What each promised time commits the seller to; none before a choice. */
+export function shipWithinExplanation(
+  hours: number | undefined,
+  t: (zh: string, en: string) => string,
+): string | undefined {
+  if (hours === undefined) return undefined;
+  if (hours === 24)
+    return t(
+      '买家付款后，须在24 小时内形成有效揽收记录',
+      'A valid pickup record must be created within 24 hours after the buyer pays',
+    );
+  if (hours === 48)
+    return t(
+      '买家付款后，须在48小时内形成有效揽收记录',
+      'A valid pickup record must be created within 48 hours after the buyer pays',
+    );
+  return t(
+    '买家于当日 16:00 前付款，须在当日 24:00 前形成有效揽收记录；16:00 及之后付款，揽收时限延长至 24 小时。',
+    'If the buyer pays before 16:00, a valid pickup record must be created by 24:00 that day; if paid at or after 16:00, the pickup window extends to 24 hours.',
+  );
+}

@@ -1,0 +1,94 @@
+import { readDepositShortfall, depositTopUpPath, type DepositShortfall } from '../../../data/offers';
+import { stockOf, type PublishOfferController, type Texts } from './publish-offer-form';
+
+export interface PublishConfirmation {
+  readonly addressText: string;
+  readonly productName: string;
+  readonly quantity: number;
+  readonly unit: string;
+}
+
+/** What the publish flow needs of its page. */
+export interface PublishOfferHost {
+  mounted(): boolean;
+  readonly t: Texts;
+  readonly zh: boolean;
+  errorText(failure: unknown, fallback: string): string;
+  /** The ship-from confirmation: true for "立即上架". */
+  confirmPublish(c: PublishConfirmation): Promise<boolean>;
+  /** Reloads the seller's own offers. */
+  reloadMyOffers(): void;
+  /** Closes the page with true. */
+  closePublished(): void;
+  toast(text: string, durationMs?: number): void;
+  showCreditDisposalNotice(detail: unknown): Promise<void>;
+  /** True for "去缴纳保证金". */
+  showTopUpPrompt(shortfall: DepositShortfall): Promise<boolean>;
+  /** Opens the page and resolves once it is closed again. */
+  push(location: string): Promise<unknown>;
+  /** Reloads the seller status and the ship-from list together. */
+  resyncDepositAndShipFrom(): Promise<void>;
+  /** "提交挂单失败" with the text and "知道了". */
+  showFailure(text: string): Promise<void>;
+}
+
+const unitWord = (quantity: number, zh: boolean) => (zh ? '箱' : quantity === 1 ? 'case' : 'cases');
+
+/** The submit button: confirms the ship-from address, sends, then handles each refusal. */
+export async function publishOffer(form: PublishOfferController, host: PublishOfferHost): Promise<void> {
+  const s = form.state;
+  if (s.submitting) return;
+  if (s.product !== undefined && s.shipFromAddress !== undefined) {
+    const a = s.shipFromAddress;
+    const quantity = stockOf(s);
+    const sure = await host.confirmPublish({
+      addressText: `${a.province}${a.city}${a.district}${a.detail}`,
+      productName: s.productName,
+      quantity,
+      unit: unitWord(quantity, host.zh),
+    });
+    if (sure !== true || !host.mounted()) return;
+  }
+  const outcome = await form.submitDeclaration(host.t, host.errorText);
+  if (!host.mounted() || outcome === 'busy') return;
+  if (outcome === 'sent') {
+    host.reloadMyOffers();
+    host.closePublished();
+    host.toast(host.t('挂单发布成功', 'Listing published'));
+    return;
+  }
+  const code = form.lastErrorCode;
+  const detail = form.lastErrorDetail;
+  if (code === 'CREDIT_DISPOSAL_ACTIVE' && detail !== undefined) {
+    await host.showCreditDisposalNotice(detail);
+    return;
+  }
+  const shortfall = code === 'DEPOSIT_INSUFFICIENT' ? readDepositShortfall(detail) : undefined;
+  if (shortfall !== undefined) {
+    if (!(await host.showTopUpPrompt(shortfall)) || !host.mounted()) return;
+    await host.push(depositTopUpPath(detail, 'exposure_total'));
+    if (!host.mounted()) return;
+    await host.resyncDepositAndShipFrom();
+    if (host.mounted())
+      host.toast(
+        host.t(
+          '已同步最新保证金与发货地址，可再次提交上架',
+          'Deposit and ship-from address refreshed. You can submit the listing again.',
+        ),
+      );
+    return;
+  }
+  if (code === 'SHIP_ADDRESS_NOT_FOUND') {
+    await host.resyncDepositAndShipFrom();
+    if (host.mounted())
+      host.toast(
+        host.t(
+          '发货地址已变更，已为你重新选择，请确认后再提交',
+          'Your ship-from address changed. We picked one for you — please confirm before submitting.',
+        ),
+        4000,
+      );
+    return;
+  }
+  await host.showFailure(outcome);
+}
