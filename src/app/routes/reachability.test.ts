@@ -33,7 +33,6 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
 const KNOWN_GAPS: readonly string[] = [
   '/seller/announcements',
   '/publish/chooser',
-  '/seller/guide',
   // Opened by the declaration form once it is built.
   '/offers/declare/submitted',
 ];

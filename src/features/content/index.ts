@@ -81,6 +81,7 @@ export {
   HOME_ASSURANCE_DISMISSED_KEY,
   isHomeAssuranceDismissed,
   markSellerGuideSeen,
+  sellerGuideSeen,
   maybeShowHomeAssurance,
   readNextDayRegion,
   resolveAppLanguage,

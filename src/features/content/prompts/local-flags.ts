@@ -51,6 +51,15 @@ export function snoozePushAsk(prefs: Preferences = preferences(), now: number = 
   return prefs.setString(PUSH_SOFT_ASK_SNOOZE_KEY, new Date(now + PUSH_SOFT_ASK_SNOOZE_MS).toISOString());
 }
 
+/** Whether the seller guide was finished on this device; a failing read counts as not seen. */
+export async function sellerGuideSeen(prefs: Preferences = preferences()): Promise<boolean> {
+  try {
+    return (await prefs.getBool(SELLER_GUIDE_SEEN_KEY)) === true;
+  } catch {
+    return false;
+  }
+}
+
 export function markSellerGuideSeen(prefs: Preferences = preferences()): Promise<void> {
   return prefs.setBool(SELLER_GUIDE_SEEN_KEY, true);
 }

@@ -5,6 +5,7 @@ import { useProvider } from '../../../core/state';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { sellerGuideSeen } from '../../content';
 import { statusBlock } from './onboarding-progress';
 import styles from './apply.module.css';
 
@@ -13,6 +14,11 @@ export function SellerApplicationStatusScreen() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const nav = useNavigator();
+  // "前往发布": the guide first, until it was finished once on this device.
+  const openSellAfterApproval = async () => {
+    if (await sellerGuideSeen()) nav.go('/sell');
+    else nav.push('/seller/guide');
+  };
   const holder = useProvider(sellerStatusProvider);
   const s = holder.state;
   useEffect(() => {
@@ -64,7 +70,7 @@ export function SellerApplicationStatusScreen() {
                 type="button"
                 className={styles.primary}
                 data-testid="seller-status-publish"
-                onClick={() => nav.go('/sell')}
+                onClick={() => void openSellAfterApproval()}
               >
                 {t('前往发布', 'Go to publishing')}
               </button>
