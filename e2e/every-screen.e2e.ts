@@ -164,10 +164,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
  * Screens with faults still open at one width or more: visited, their faults written to the
  * run's faults.txt, but not failed on. A mended screen leaves the list and is checked again.
  */
-const KNOWN_FAULTS: ReadonlySet<string> = new Set([
-  '/dev/style',
-  '/market/detail/:id',
-]);
+const KNOWN_FAULTS: ReadonlySet<string> = new Set([]);
 
 test.use({ launchOptions: fakeCameraLaunch() });
 

@@ -20,7 +20,7 @@ const { net, api } = mockApi();
 
 /** The page's start-up calls answered so far; a test waits for all of them before it ends. */
 const answered = new Set<string>();
-/** A seller's page also reads the credit overview. */
+/** A seller's page also reads the credit overview and, for the hub's status chip, the seller status. */
 let startCalls = 3;
 const allAnswered = () => waitFor(() => expect(answered.size).toBe(startCalls));
 
@@ -29,7 +29,7 @@ function mount(
   credit: () => Response | Promise<Response> = () => HttpResponse.json({ score: 88 }),
 ) {
   answered.clear();
-  startCalls = profile.isSeller ? 4 : 3;
+  startCalls = profile.isSeller ? 5 : 3;
   const answer = (path: string, reply: () => Response | Promise<Response>) =>
     http.get(`${api}${path}`, async () => {
       const r = await reply();
@@ -43,6 +43,7 @@ function mount(
       HttpResponse.json({ id: 'c', unread_user: 0, created_at: '2026-01-01T00:00:00Z' }),
     ),
     answer('/seller/credit-overview', credit),
+    answer('/seller/status', () => HttpResponse.json({ is_seller: true, rest_status: 'open' })),
   );
   const container = new Container([sessionProvider.overrideWithValue(new TestSession(profile))]);
   containers.push(container);

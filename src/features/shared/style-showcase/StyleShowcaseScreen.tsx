@@ -14,8 +14,9 @@ const products = [
 ] as const;
 
 const orders = [
-  { status: '已发货', color: '#16A34A', date: '04-21', price: '8,000' },
-  { status: '待处理', color: '#F59E0B', date: '04-20', price: '3,200' },
+  // Status texts on white take the darker shades of the status colours (4.5:1).
+  { status: '已发货', color: '#15803D', date: '04-21', price: '8,000' },
+  { status: '待处理', color: '#B45309', date: '04-20', price: '3,200' },
   { status: '交易完成', color: '#3F3F46', date: '04-18', price: '1,500' },
 ] as const;
 
