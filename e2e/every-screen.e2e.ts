@@ -138,6 +138,8 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/personal-resale/:boxId': {
     async open(page) {
       await page.goto('/publish/resell-picker');
+      // The ratio banner comes in above the tiles after the first frame: tap once it is in.
+      await expect(page.getByTestId('deposit-ratio-banner')).toBeVisible();
       await page.locator('[data-testid^="resell-box-"]').first().click();
       await page.getByTestId('resell-confirm-sheet').getByLabel('我已理解').check();
       await page.getByTestId('resell-confirm').click();

@@ -111,15 +111,26 @@ test('the seller filters the stock, opens a product and takes two boxes out', as
 
 test('the seller deletes an untouched batch and registers two cases', async ({ page }) => {
   const failures = watchFailures(page);
+  // A batch of its own, newest and untouched: paid orders of other tests on this back-end may draw
+  // on the seeded ones (oldest first).
+  const seller = await apiAs(SELLER);
+  await seller.call('POST', '/seller/purchases', {
+    product_id: '6',
+    input_unit: 'box',
+    input_quantity: '1',
+    unit_cost: '10',
+  });
   await signInByCode(page, SELLER);
   await page.goto(`${API}/seller/purchases`);
   await expect(page.getByRole('heading', { name: '进货记录' })).toBeVisible();
   const cards = page.locator('[data-testid^="purchase-card-"]');
   await expect(cards.first()).toBeVisible();
   await expectAccessible(page);
-  // The newest two hold ten boxes: the first untouched, the second drawn to nine.
+  // The untouched batch offers "删除"; a batch already drawn on (the seeded 10/9 one) does not.
   await expect(cards.nth(0).getByTestId('purchase-delete')).toBeVisible();
-  await expect(cards.nth(1).getByTestId('purchase-delete')).toHaveCount(0);
+  await expect(
+    page.locator('[data-testid^="purchase-card-"]:not(:has([data-testid="purchase-delete"]))').first(),
+  ).toBeVisible();
 
   const deletes = countRequests(page, 'DELETE', /\/seller\/purchases\/\d+$/);
   const firstId = (await cards.nth(0).getAttribute('data-testid'))!.replace('purchase-card-', '');

@@ -94,7 +94,8 @@ export function VerifySummaryScreen(p: VerifySummaryScreenProps) {
           onRetry={() => void c.loadSessionReport()}
         />
       ) : (
-        <div className={capture.scroll} aria-busy={c.state.load === 'loading' || undefined}>
+        // Focusable, so the keyboard can scroll it while it holds nothing focusable (loading).
+        <div className={capture.scroll} tabIndex={0} aria-busy={c.state.load === 'loading' || undefined}>
           <div className={styles.heading}>
             <AutoConfirmNotice />
           </div>
