@@ -65,7 +65,13 @@ export function ReviewCard({ review }: { review: OrderReview }) {
       </div>
       {content !== '' && <div className={styles.content}>{content}</div>}
       {review.images.length > 0 && (
-        <div className={styles.images}>
+        // A sideways strip: focusable, so the keyboard can scroll photos that do not fit.
+        <div
+          className={styles.images}
+          tabIndex={0}
+          role="group"
+          aria-label={textFor(l10n, `评价图片 ${review.images.length} 张`, `${review.images.length} review photos`)}
+        >
           {review.images.map((url, i) => (
             <Thumbnail key={`${i}:${url}`} url={url} />
           ))}
