@@ -65,10 +65,11 @@ test('a seller lists a product after confirming the ship-from address', async ({
   expect(posts).toHaveLength(1);
   expect(JSON.parse(posts[0]!)).toMatchObject({ unit_price: 1280, stock: 1, ship_within_hours: 48 });
 
+  // Checked before the second device signs in, which ends the page's session.
+  expect(failures).toEqual([]);
   const api = await apiAs(SELLER);
   const mine = await api.get<{ unit_price: string; created_at?: string }[]>('/offers/my');
   expect(mine.some((o) => o.unit_price === '1280.00')).toBe(true);
-  expect(failures).toEqual([]);
 });
 
 test('a listing beyond the deposit opens the shortfall dialog and the deposit page, and an empty price sends nothing', async ({
