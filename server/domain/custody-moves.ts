@@ -7,7 +7,8 @@ import type { Db } from '../db';
 import { perDb } from '../http';
 import type { ServerContext } from '../module';
 import { passportStmts } from './box-passport';
-import { stmts, type OrderRow } from './orders';
+import { goodsFen, stmts, type OrderRow } from './orders';
+import { recordCompletedSale } from './seller-stock';
 import { checkRegistrationBeforeShip } from './waybill';
 
 const moves = perDb((db: Db) => ({
@@ -80,7 +81,7 @@ export function shipOrder(ctx: ServerContext, row: OrderRow, company: string, tr
 }
 
 /**
- * The buyer confirms receipt: the order completes, and each box in transit passes to the buyer,
+ * The buyer confirms receipt: the order completes, its sale goes on the seller's ledger, and each box in transit passes to the buyer,
  * who must then choose to keep it sealed or open it. A box the buyer's verification already
  * recorded as received keeps that one "received" event.
  */
@@ -90,6 +91,20 @@ export function confirmReceipt(ctx: ServerContext, row: OrderRow): boolean {
   const m = moves(db);
   return db.transaction(() => {
     if (stmts(db).confirm.run({ id: row.id, now }).changes === 0) return false;
+    recordCompletedSale(
+      db,
+      {
+        sellerId: row.seller_id,
+        orderNo: row.order_no,
+        productId: row.product_id,
+        productName: row.product_name,
+        packageKind: row.package_kind,
+        unitPriceFen: row.unit_price_fen,
+        quantity: row.quantity,
+        goodsFen: goodsFen(row),
+      },
+      now,
+    );
     for (const box of m.inTransit.all(row.id)) {
       m.toBuyer.run({ id: box.id, buyer: row.buyer_id, now });
       if (box.verified === 0) {

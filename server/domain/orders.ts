@@ -14,6 +14,7 @@ const SELLER_COMPENSATION = 'seller_compensation';
 import { addressChangeJson } from './address-change';
 import { requiredCartons, type OrderListMarks } from './order-list-marks';
 import { iso, optionalBodyOf, perDb, yuan } from '../http';
+import { platformFeeFen } from './fees';
 import { takeSoldBoxes } from './seller-stock';
 
 const MINUTE_MS = 60_000;
@@ -486,7 +487,7 @@ function detailJson(row: OrderRow, origin: string): Record<string, unknown> | nu
 export function orderJson(row: OrderRow, viewerId: number, origin = ''): Record<string, unknown> {
   const subtotal = goodsFen(row);
   const total = totalFen(row);
-  const platformFee = Math.round(subtotal * 0.03);
+  const platformFee = platformFeeFen(subtotal);
   return {
     id: String(row.id),
     order_no: row.order_no,

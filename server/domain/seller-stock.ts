@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { HttpError, refuse } from '../errors';
 import { perDb } from '../http';
+import { platformFeeFen } from './fees';
 
 /** Stock-out units: a box, or a case of the product's boxes per case. */
 export type StockUnit = 'box' | 'case';
@@ -136,6 +137,14 @@ const batchesOf = perDb((db) => ({
   perCase: db.prepare<[number], { boxes_per_case: number | null }>(
     'SELECT boxes_per_case FROM products WHERE id = ?',
   ),
+  cost: db.prepare<[number, number], { avg_cost_fen: number }>(
+    'SELECT avg_cost_fen FROM seller_inventory WHERE seller_id = ? AND product_id = ?',
+  ),
+  sale: db.prepare(
+    `INSERT INTO seller_finance_rows (user_id, type, order_no, product_id, product_name, sell_price_fen, quantity,
+        platform_fee_fen, cost_fen, created_at)
+     VALUES (@seller, 'sale', @orderNo, @product, @name, @priceFen, @quantity, @feeFen, @costFen, @at)`,
+  ),
   sell: db.prepare<[number, number, number, number]>(
     `UPDATE seller_inventory SET total_stock = total_stock - ?, locked_stock = MAX(0, locked_stock - ?)
       WHERE seller_id = ? AND product_id = ?`,
@@ -174,4 +183,40 @@ export function takeSoldBoxes(
   const taken = Math.min(boxes, row.total_stock);
   s.sell.run(taken, taken, sellerId, productId);
   drawBatches(db, sellerId, productId, taken);
+}
+
+/** What a completed order puts on its seller's business ledger. */
+export interface CompletedSale {
+  readonly sellerId: number;
+  readonly orderNo: string;
+  readonly productId: number;
+  readonly productName: string | null;
+  readonly packageKind: string;
+  readonly unitPriceFen: number;
+  readonly quantity: number;
+  /** The goods of the order, on which the commission is taken. */
+  readonly goodsFen: number;
+}
+
+/**
+ * Writes the sale row of a completed order: its price and quantity, the commission the order page
+ * shows, and the boxes' cost at the seller's average cost of the product (none without a stock
+ * record). Runs inside the completion's transaction.
+ */
+export function recordCompletedSale(db: Db, sale: CompletedSale, at: number): void {
+  const s = batchesOf(db);
+  const avg = s.cost.get(sale.sellerId, sale.productId)?.avg_cost_fen ?? 0;
+  const perCase = s.perCase.get(sale.productId)?.boxes_per_case ?? null;
+  const boxes = boxesOf(sale.packageKind === 'case' ? 'case' : 'box', sale.quantity, perCase);
+  s.sale.run({
+    seller: sale.sellerId,
+    orderNo: sale.orderNo,
+    product: sale.productId,
+    name: sale.productName,
+    priceFen: sale.unitPriceFen,
+    quantity: sale.quantity,
+    feeFen: platformFeeFen(sale.goodsFen),
+    costFen: avg * boxes,
+    at,
+  });
 }

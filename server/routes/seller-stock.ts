@@ -4,6 +4,7 @@ import { notFound, refuse } from '../errors';
 import { bodyOf, likePattern, iso, originOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { productImageUrl } from '../domain/catalogue';
+import { platformFeeFen } from '../domain/fees';
 import {
   boxesOf,
   drawBatches,
@@ -21,8 +22,8 @@ const DIMENSIONS = ['sku', 'brand', 'series'] as const;
 const VALUATION_SORTS = ['market_value', 'pnl', 'cost_value'] as const;
 /** Orders that count as sales. */
 const SOLD = ['paid', 'shipped', 'delivered', 'completed'];
-/** Share of the takings kept as profit after the platform fee and the stock's cost, in per mille. */
-const PROFIT_PER_MILLE = 130;
+/** The days of trades the market comparison averages. */
+const MARKET_COMPARE_DAYS = 30;
 const MAX_PAGE_SIZE = 100;
 
 interface StockRow {
@@ -506,21 +507,24 @@ export const sellerStockModule: ServerModule = {
       };
     });
 
+    // The cheapest active offer of each product, with its pack kind (SQLite takes the bare column from the MIN row).
     const ownOffers = db.prepare<
       [number],
-      { product_id: number; product_name: string; my_price_fen: number }
+      { product_id: number; product_name: string; my_price_fen: number; kind: string }
     >(
-      `SELECT o.product_id, p.name AS product_name, MIN(o.unit_price_fen) AS my_price_fen
+      `SELECT o.product_id, p.name AS product_name, MIN(o.unit_price_fen) AS my_price_fen,
+              COALESCE(o.package_kind, 'box') AS kind
          FROM catalogue_offers o JOIN products p ON p.id = o.product_id
         WHERE o.seller_id = ? AND o.status = 'active' GROUP BY o.product_id ORDER BY o.product_id`,
     );
-    const marketPrices = db.prepare<[number, number], { unit_price_fen: number }>(
-      "SELECT unit_price_fen FROM catalogue_offers WHERE product_id = ? AND seller_id <> ? AND status = 'active'",
+    const marketPrices = db.prepare<[number, string, number], { price_fen: number }>(
+      'SELECT price_fen FROM market_trades WHERE product_id = ? AND package_kind = ? AND traded_at >= ?',
     );
 
     app.get('/seller/stats/market-compare', async (req) => {
       const { userId } = requireUser(req, ctx);
       requireSeller(userId);
+      const since = ctx.now() - MARKET_COMPARE_DAYS * DAY_MS;
       return {
         items: ownOffers.all(userId).map((o) => {
           const own = {
@@ -528,8 +532,8 @@ export const sellerStockModule: ServerModule = {
             product_name: o.product_name,
             my_price: yuanText(o.my_price_fen),
           };
-          // The market is the other sellers' offers; with none there is nothing to compare.
-          const prices = marketPrices.all(o.product_id, userId).map((p) => p.unit_price_fen);
+          // The market is the trades of the product's pack kind in the last 30 days; with none there is nothing to compare.
+          const prices = marketPrices.all(o.product_id, o.kind, since).map((p) => p.price_fen);
           if (prices.length === 0) return own;
           const avg = Math.round(prices.reduce((n, p) => n + p, 0) / prices.length);
           const diff = percentText(o.my_price_fen, avg);
@@ -555,12 +559,17 @@ export const sellerStockModule: ServerModule = {
         series: string;
         quantity: number;
         amount_fen: number;
+        cost_fen: number;
         created_at: number;
       }
     >(
       `SELECT o.product_id, p.name AS product_name, p.brand, p.series, o.quantity,
-              o.unit_price_fen * o.quantity AS amount_fen, o.created_at
+              o.unit_price_fen * o.quantity AS amount_fen,
+              COALESCE(i.avg_cost_fen, 0)
+                * (CASE WHEN o.package_kind = 'case' THEN COALESCE(p.boxes_per_case, 1) ELSE 1 END) * o.quantity AS cost_fen,
+              o.created_at
          FROM orders o JOIN products p ON p.id = o.product_id
+         LEFT JOIN seller_inventory i ON i.seller_id = o.seller_id AND i.product_id = o.product_id
         WHERE o.seller_id = ? AND o.created_at >= ? AND o.status IN (${SOLD.map(() => '?').join(', ')})`,
     );
 
@@ -573,13 +582,15 @@ export const sellerStockModule: ServerModule = {
       const days = PERIOD_DAYS[period]!;
       const firstDay = chinaDayStart(ctx.now()) - (days - 1) * DAY_MS;
       const lines = soldLines.all(userId, firstDay, ...SOLD);
-      const groups = new Map<string, { name: string; quantity: number; fen: number }>();
+      const groups = new Map<string, { name: string; quantity: number; fen: number; profit: number }>();
       for (const l of lines) {
         const key = dimension === 'sku' ? String(l.product_id) : dimension === 'brand' ? l.brand : l.series;
         const name = dimension === 'sku' ? l.product_name : key;
-        const g = groups.get(key) ?? { name, quantity: 0, fen: 0 };
+        const g = groups.get(key) ?? { name, quantity: 0, fen: 0, profit: 0 };
         g.quantity += l.quantity;
         g.fen += l.amount_fen;
+        // As the ledger counts a sale: the goods less the commission and the boxes' cost.
+        g.profit += l.amount_fen - platformFeeFen(l.amount_fen) - l.cost_fen;
         groups.set(key, g);
       }
       const trend = Array.from({ length: days }, (_, i) => ({
@@ -604,7 +615,7 @@ export const sellerStockModule: ServerModule = {
             product_name: g.name,
             quantity_sold: g.quantity,
             revenue: yuanText(g.fen),
-            profit: yuanText((g.fen * PROFIT_PER_MILLE) / 1000),
+            profit: yuanText(g.profit),
           })),
         trend: trend.map((t) => ({ date: dayText(t.day), quantity: t.quantity, revenue: yuanText(t.fen) })),
       };

@@ -1,3 +1,4 @@
+import { platformFeeFen } from '../domain/fees';
 import { DEMO_SELLER_IDS } from './users';
 
 /** The first demo seller's wallet balances and limits, in fen. */
@@ -168,7 +169,7 @@ const financeRow = (i: number, type: SeedFinanceRow['type'], daysAgo: number): S
     productName: `库存批次 ${i + 1}`,
     quantity,
     sellPriceFen,
-    feeFen: type === 'sale' ? Math.round((sellPriceFen * quantity * 5) / 100) : 0,
+    feeFen: type === 'sale' ? platformFeeFen(sellPriceFen * quantity) : 0,
     costFen: (21_000 + i * 300) * quantity,
     when: { daysAgo },
   };
@@ -187,8 +188,8 @@ export const SEED_FINANCE_ROWS: readonly SeedFinanceRow[] = [
     productName: '亏损成交',
     quantity: 1,
     sellPriceFen: 10_000,
-    feeFen: 500,
-    costFen: 10_750,
+    feeFen: 300,
+    costFen: 10_950,
     when: { utcHourOfYesterday: 17 },
   },
   {
@@ -198,8 +199,8 @@ export const SEED_FINANCE_ROWS: readonly SeedFinanceRow[] = [
     productName: '保本成交',
     quantity: 1,
     sellPriceFen: 10_000,
-    feeFen: 500,
-    costFen: 9_500,
+    feeFen: 300,
+    costFen: 9_700,
     when: { utcHourOfYesterday: 10 },
   },
   { ...financeRow(0, 'sale', 2), orderNo: null, productName: null, productId: 7 },
