@@ -2,7 +2,7 @@ import type { JsonObject } from '../../core/json/read';
 import { Notifier, provider } from '../../core/state';
 import { signedInUserIdProvider } from '../activity/signed-in-user';
 import type { SellerDashboard } from './dashboard';
-import { formatDateOnly, type SalesRange } from './sales-breakdown';
+import type { SalesRange } from './sales-breakdown';
 import {
   sellerStatsRepository,
   valuationRepository,
@@ -137,14 +137,7 @@ export class SalesBreakdownController extends Notifier<SalesBreakdownState> {
     const current = this.beginRequest();
     this.setState({ ...this.state, isLoading: true, hasFailed: false, range: range ?? this.state.range });
     try {
-      const data =
-        range === undefined
-          ? await this.repository.fetchSalesBreakdown('month')
-          : await this.repository.fetchSalesBreakdown(
-              'custom',
-              formatDateOnly(range.start),
-              formatDateOnly(range.end),
-            );
+      const data = await this.repository.fetchSalesBreakdown(range);
       if (current()) this.setState({ isLoading: false, hasFailed: false, data, range });
     } catch {
       if (current()) this.setState({ ...this.state, isLoading: false, hasFailed: true });
@@ -156,7 +149,7 @@ export class SalesBreakdownController extends Notifier<SalesBreakdownState> {
 export async function loadMonthSalesTotal(
   repository: Pick<SellerStatsRepository, 'fetchSalesBreakdown'> = sellerStatsRepository(),
 ): Promise<string | undefined> {
-  const reply = await repository.fetchSalesBreakdown('month');
+  const reply = await repository.fetchSalesBreakdown();
   return typeof reply.total_sales === 'string' ? reply.total_sales : undefined;
 }
 

@@ -101,7 +101,7 @@ describe('seller centre controllers', () => {
     const repo = { fetchSalesBreakdown: vi.fn(() => Promise.resolve(replies.shift()!)) };
     expect(await loadMonthSalesTotal(repo)).toBe('1234.50');
     expect(await loadMonthSalesTotal(repo)).toBeUndefined();
-    expect(repo.fetchSalesBreakdown).toHaveBeenCalledWith('month');
+    expect(repo.fetchSalesBreakdown).toHaveBeenCalledWith();
     await expect(
       loadMonthSalesTotal({ fetchSalesBreakdown: () => Promise.reject(new Error('x')) }),
     ).rejects.toThrow();

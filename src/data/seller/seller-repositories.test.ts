@@ -156,16 +156,14 @@ describe('queries', () => {
     expect(seen.queries).toEqual([query]);
   });
 
-  it('sends a breakdown’s dates only together, and a custom range as its first and last China day', async () => {
+  it('sends a custom range as its first and last China day, and the month without one', async () => {
     const seen = answer('get', '/seller/stats/sales-breakdown', () => HttpResponse.json({}));
     const stats = new SellerStatsRepository();
-    await stats.fetchSalesBreakdown('custom', '2026-03-01');
     const controller = new SalesBreakdownController(stats);
     // 1 March 00:30 and 9 March 23:30 in China are 28 Feb and 9 March in UTC.
     await controller.load({ start: new Date('2026-02-28T16:30:00Z'), end: new Date('2026-03-09T15:30:00Z') });
     await controller.load();
     expect(seen.queries).toEqual([
-      { period: 'custom' },
       { period: 'custom', start: '2026-03-01', end: '2026-03-09' },
       { period: 'month' },
     ]);

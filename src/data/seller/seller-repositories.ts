@@ -2,7 +2,11 @@ import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { asJsonObject, isJsonObject, readLenientInt, type JsonObject } from '../../core/json/read';
 import { bumpScopes, DataScope } from '../../core/state';
+import { readItems } from '../frame';
+import { readFinanceTransaction, type FinanceTransaction } from '../wallet/records';
 import { fetchSellerDashboard, type SellerDashboard } from './dashboard';
+import { fetchFinanceSummary, type FinanceSummary } from './finance-summary';
+import { fetchSalesBreakdown, type SalesRange } from './sales-breakdown';
 import { failureCodeIs } from './failure-code';
 import { fetchSellerStatus, type SellerApplication } from './seller-status';
 import {
@@ -47,6 +51,14 @@ abstract class SellerRepository {
   }
 }
 
+export const FINANCE_PAGE_SIZE = 20;
+
+/** First and last day of a ledger range, "yyyy-MM-dd" in China time. */
+export interface FinanceRange {
+  readonly start: string;
+  readonly end: string;
+}
+
 export interface SalesStats {
   readonly ranking: readonly SalesRankingItem[];
   readonly trend: readonly SalesTrendPoint[];
@@ -70,14 +82,30 @@ export class SellerStatsRepository extends SellerRepository {
     };
   }
 
-  /** "start" and "end" travel only together. */
-  async fetchSalesBreakdown(period: string, start?: string, end?: string): Promise<JsonObject> {
-    const both = start !== undefined && end !== undefined;
-    const reply = await this.client.getJson(
-      '/seller/stats/sales-breakdown',
-      both ? { period, start, end } : { period },
+  /** The settled sales of `range`, or of the current month without one. */
+  fetchSalesBreakdown(range?: SalesRange): Promise<JsonObject> {
+    return fetchSalesBreakdown(range, this.client);
+  }
+
+  /**
+   * One page of 20 rows of `type` ("all" included, always sent), narrowed to the China days of
+   * `range` when given; "items" is required.
+   */
+  async fetchFinanceTransactions(
+    page: number,
+    type: string,
+    range?: FinanceRange,
+  ): Promise<readonly FinanceTransaction[]> {
+    const query = { type, page, page_size: FINANCE_PAGE_SIZE, ...range };
+    return readItems(
+      (await this.client.getJson('/seller/finance/transactions', query)).data,
+      readFinanceTransaction,
     );
-    return asJsonObject(reply.data, 'sales breakdown');
+  }
+
+  /** The last 30 days. */
+  fetchFinanceSummary(): Promise<FinanceSummary> {
+    return fetchFinanceSummary('30d', this.client);
   }
 }
 

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { mockApi } from '../../test/api';
 import { SellerAccountRepository } from '../seller/seller-account-repository';
-import { SellerStatsRepository } from '../seller/seller-stats-repository';
+import { SellerStatsRepository } from '../seller/seller-repositories';
 import {
   readFinanceTransaction,
   readSettleCardChangeRequest,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SellerStatsRepository } from '../seller/seller-stats-repository';
+import type { SellerStatsRepository } from '../seller/seller-repositories';
 import type { FinanceTransaction, WalletLedgerEntry, WalletMonthFigures, WalletSummary } from './records';
 import {
   FinanceTransactionsController,

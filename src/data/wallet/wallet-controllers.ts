@@ -14,7 +14,7 @@ import {
   sellerStatsRepository,
   type FinanceRange,
   type SellerStatsRepository,
-} from '../seller/seller-stats-repository';
+} from '../seller/seller-repositories';
 import type { PendingSettlement, SettleCardChangeRequest } from './records';
 import {
   walletMonthKey,

@@ -6,7 +6,7 @@ import { startLocalBackend } from '../../test/local-backend';
 import { signedInClient } from '../../test/signed-in-client';
 import { ConsentRepository } from '../consents';
 import { apiErrorOf } from '../frame';
-import { SellerStatsRepository } from '../seller/seller-stats-repository';
+import { SellerStatsRepository } from '../seller/seller-repositories';
 import { CorporateVerificationController, verificationFormValues } from './corporate-verification';
 import { SettleAccountRepository, SettleSupplementRepository } from './settle-account-repository';
 import {
@@ -56,7 +56,7 @@ describe('wallet against the local back-end', () => {
   });
 
   it('answers 422 for a finance type outside the list, and the ledger keeps its rows', async () => {
-    const c = new FinanceTransactionsController(new SellerStatsRepository(() => first));
+    const c = new FinanceTransactionsController(new SellerStatsRepository(first));
     await c.load({ refresh: true });
     expect(c.state.items).toHaveLength(20);
     await c.load({ type: 'bogus' });

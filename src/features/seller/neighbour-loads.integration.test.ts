@@ -16,11 +16,11 @@ import {
   PENDING_INTENT_KEY,
 } from '../../data/deposit';
 import { OffersRepository } from '../../data/offers';
-import { fetchSalesBreakdown } from '../../data/seller/sales-breakdown';
+import { SalesBreakdownController } from '../../data/seller/seller-centre';
+import { SellerStatsRepository } from '../../data/seller/seller-repositories';
 import { ReturnPickupController } from '../aftersale';
 import { MyAppealsController } from '../box';
 import { OfferEditorHolder } from './offer-editor/offer-editor-state';
-import { loadSalesBreakdown, type SalesReportState } from './sales-report/sales-report-start';
 import { signedInClient } from '../../test/signed-in-client';
 
 const clientOf = (server: TestServer, userId: number) =>
@@ -111,18 +111,12 @@ describe('start-up loads against the local back-end', () => {
     expect(appeals.state).toMatchObject({ loading: false, error: undefined });
     expect(appeals.state.items).toHaveLength(2);
 
-    let state: SalesReportState = { loading: false, failed: false, reply: undefined, range: undefined };
-    const store = {
-      get state() {
-        return state;
-      },
-      setReportState: (s: SalesReportState) => void (state = s),
-    };
-    await loadSalesBreakdown(store, undefined, (r) => fetchSalesBreakdown(r, seller));
-    expect(state).toMatchObject({ loading: false, failed: false, reply: { period: 'month' } });
+    const sales = new SalesBreakdownController(new SellerStatsRepository(seller));
+    await sales.load();
+    expect(sales.state).toMatchObject({ isLoading: false, hasFailed: false, data: { period: 'month' } });
     const day = (d: number) => new Date(Date.UTC(2025, 2, d) - 8 * 3600_000);
-    await loadSalesBreakdown(store, { start: day(1), end: day(9) }, (r) => fetchSalesBreakdown(r, seller));
-    expect(state.reply).toMatchObject({ period: 'custom', start: '2025-03-01', end: '2025-03-09' });
+    await sales.load({ start: day(1), end: day(9) });
+    expect(sales.state.data).toMatchObject({ period: 'custom', start: '2025-03-01', end: '2025-03-09' });
   });
 
   it('loads the return pickup of the buyer’s after-sale case with its slots', async () => {

@@ -2,7 +2,7 @@ import Big from 'big.js';
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { formatFen, yuanToFen } from '../../../core/ui/format/money';
 import { formatDateOnly } from '../../../data/seller/sales-breakdown';
-import type { FinanceRange } from '../../../data/seller/seller-stats-repository';
+import type { FinanceRange } from '../../../data/seller/seller-repositories';
 import type { FinanceTransaction } from '../../../data/wallet';
 
 /** A zh / en pair, chosen when shown. */

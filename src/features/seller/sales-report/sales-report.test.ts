@@ -1,41 +1,15 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mockApi } from '../../../test/api';
 import type { SalesRange } from '../../../data/seller/sales-breakdown';
-import {
-  loadSalesBreakdown,
-  startSalesReport,
-  type SalesReportState,
-  type SalesReportStore,
-} from './sales-report-start';
+import { SalesBreakdownController } from '../../../data/seller/seller-centre';
 
 const { net, api } = mockApi();
-
-function store(initial: Partial<SalesReportState> = {}): SalesReportStore & { seen: SalesReportState[] } {
-  const seen: SalesReportState[] = [];
-  let state: SalesReportState = {
-    loading: false,
-    failed: false,
-    reply: undefined,
-    range: undefined,
-    ...initial,
-  };
-  return {
-    seen,
-    get state() {
-      return state;
-    },
-    setReportState(next) {
-      state = next;
-      seen.push(next);
-    },
-  };
-}
 
 /** Midnight of a China-time day. */
 const chinaDay = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d) - 8 * 3600_000);
 
-describe('sales report first load', () => {
+describe('month sales loads', () => {
   it.each<[string, SalesRange | undefined, Record<string, string>]>([
     [
       '1 to 9 March 2025',
@@ -51,46 +25,30 @@ describe('sales report first load', () => {
         return HttpResponse.json({ total_amount: '0.00', items: [] });
       }),
     );
-    const s = store();
-    await loadSalesBreakdown(s, range);
+    const sales = new SalesBreakdownController();
+    await sales.load(range);
     expect(sent).toEqual(query);
-    expect(s.state).toEqual({
-      loading: false,
-      failed: false,
-      reply: { total_amount: '0.00', items: [] },
+    expect(sales.state).toEqual({
+      isLoading: false,
+      hasFailed: false,
+      data: { total_amount: '0.00', items: [] },
       range,
     });
   });
 
   it('a failure keeps the previous reply and sets failed', async () => {
-    const s = store({ reply: { total_amount: '9.00' } });
-    await loadSalesBreakdown(s, undefined, () => Promise.reject(new Error('down')));
-    expect(s.seen[0]).toMatchObject({ loading: true, failed: false });
-    expect(s.state).toEqual({
-      loading: false,
-      failed: true,
-      reply: { total_amount: '9.00' },
+    const replies = [Promise.resolve({ total_amount: '9.00' }), Promise.reject(new Error('down'))];
+    const sales = new SalesBreakdownController({ fetchSalesBreakdown: () => replies.shift()! });
+    await sales.load();
+    const seen: boolean[] = [];
+    sales.subscribe(() => seen.push(sales.state.isLoading));
+    await sales.load();
+    expect(seen).toEqual([true, false]);
+    expect(sales.state).toEqual({
+      isLoading: false,
+      hasFailed: true,
+      data: { total_amount: '9.00' },
       range: undefined,
     });
-  });
-
-  it('runs after the first frame with the store range, and not for a screen already closed', () => {
-    const frames: (() => void)[] = [];
-    const schedule = (fn: () => void) => {
-      frames.push(fn);
-      return () => {};
-    };
-    const range = { start: chinaDay(2025, 1, 1), end: chinaDay(2025, 1, 31) };
-    const load = vi.fn().mockResolvedValue(undefined);
-    const open = { mounted: true };
-    const closed = { mounted: true };
-    const s = store({ range });
-    startSalesReport(open, s, load, schedule);
-    startSalesReport(closed, s, load, schedule);
-    expect(load).not.toHaveBeenCalled();
-    closed.mounted = false;
-    frames.forEach((f) => f());
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledWith(s, range);
   });
 });
