@@ -20,7 +20,7 @@ const SRC = new URL('./src', import.meta.url).pathname;
 /**
  * Writes the first frame (start-up screen and consent dialog) into the built index.html, drawn
  * with the app's own built classes, in place of the `<!--first-frame-->` mark, with the script
- * that shows it as a hashed asset and the address of the font stylesheet it asks for.
+ * that shows it as a hashed asset.
  */
 function firstFrame(): Plugin {
   const script = new URL('./src/app/startup/first-frame.js', import.meta.url);
@@ -38,13 +38,8 @@ function firstFrame(): Plugin {
           (f) => f.type === 'asset' && f.names.includes('first-frame.js'),
         );
         if (!asset) throw new Error(`first frame: ${script} was not emitted`);
-        // The font faces, which the entry also loads, are asked for as soon as the frame is painted.
-        const fonts = Object.values(ctx.bundle).find(
-          (f) => f.type === 'asset' && f.names.includes('fonts.css'),
-        );
-        if (!fonts) throw new Error('first frame: no fonts.css in the build');
         const classes = firstFrameClasses((file) => builtClasses.get(file));
-        const markup = firstFrameHtml(classes, { script: `/${asset.fileName}`, fonts: `/${fonts.fileName}` });
+        const markup = firstFrameHtml(classes, { script: `/${asset.fileName}` });
         return html.replace('<!--first-frame-->', markup);
       },
     },
@@ -52,8 +47,8 @@ function firstFrame(): Plugin {
 }
 
 /**
- * Makes the first screen's font subset (fonts.css imports it after the sliced faces) before any
- * stylesheet is read, in a build and in the dev server alike.
+ * Makes the first screen's font subset (the entry's stylesheet carries it; fonts.css imports it again
+ * after the sliced faces) before any stylesheet is read, in a build and in the dev server alike.
  */
 function firstScreenFont(): Plugin {
   const dir = new URL('./src/core/ui/theme/fonts/first-screen', import.meta.url).pathname;

@@ -62,18 +62,24 @@ async function openFirstFrame(page: Page): Promise<void> {
   await expect(page.locator('#first-frame:not([hidden])')).toHaveCount(1);
 }
 
-/** Once the font faces are in and every face the page asked for has loaded. */
-async function fontsSettled(page: Page): Promise<void> {
+/**
+ * Once every face the page asked for has loaded; with `allFaces`, once the full font stylesheet,
+ * which the app asks for after its first screen, is in as well.
+ */
+async function fontsSettled(page: Page, allFaces = true): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        const faces = [...document.styleSheets].some((s) => s.href?.includes('/assets/fonts-'));
+      page.evaluate(async (all) => {
+        const faces = !all || [...document.styleSheets].some((s) => s.href?.includes('/assets/fonts-'));
         await document.fonts.ready;
         return faces && document.fonts.status === 'loaded';
-      }),
+      }, allFaces),
     )
     .toBe(true);
 }
+
+/** The app's own consent dialog, not the first frame's. */
+const appDialog = (page: Page) => page.locator('[data-testid="privacy-consent-dialog"][role="dialog"]');
 
 test('before the app has loaded the page shows the consent dialog as the app draws it, then hands it over', async ({
   page,
@@ -83,13 +89,13 @@ test('before the app has loaded the page shows the consent dialog as the app dra
   const dialog = page.getByTestId('privacy-consent-dialog');
   await expect(dialog).toBeVisible();
   await expectAccessible(page);
-  await fontsSettled(page);
+  await fontsSettled(page, false);
   const before = { box: await dialog.boundingBox(), text: await dialog.innerText() };
   expect(before.text).toContain('欢迎使用岚栖 QUILL MARK！');
-  await expect(page.getByTestId('overlay-barrier')).toHaveCount(0);
+  await expect(appDialog(page)).toHaveCount(0);
 
   release();
-  await expect(page.getByTestId('overlay-barrier')).toBeVisible();
+  await expect(appDialog(page)).toBeVisible();
   await expect(page.locator('#first-frame')).toHaveCount(0);
   await expect(dialog).toHaveCount(1);
   await fontsSettled(page);
@@ -106,7 +112,7 @@ test('the consent dialog draws its Chinese with its own font subset; the next sc
     if (r.resourceType() === 'font') fonts.push(r.url().split('/').pop()!);
   });
   await page.goto('/');
-  await expect(page.getByTestId('overlay-barrier')).toBeVisible();
+  await expect(appDialog(page)).toBeVisible();
   await fontsSettled(page);
   // Numbered MiSans files are the Chinese slices; the subset and the Latin faces are all it takes.
   const slice = /^MiSans-\w+\.\d+-/;
@@ -173,6 +179,6 @@ test('the first frame speaks the language the app will start in', async ({ page 
   await expect(dialog).toContainText('Welcome to Quillmark!');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   release();
-  await expect(page.getByTestId('overlay-barrier')).toBeVisible();
+  await expect(appDialog(page)).toBeVisible();
   await expect(dialog).toContainText('Welcome to Quillmark!');
 });

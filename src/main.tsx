@@ -1,6 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/ui/theme/global.css';
+// The first screen's own characters, a few kB made by the build, come with the entry's stylesheet.
+import './core/ui/theme/fonts/first-screen/first-screen.css';
+import { firstScreenShown } from './core/first-frame';
 import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
 import { afterStart, whenIdle } from './app/deferred';
@@ -8,9 +11,11 @@ import { loadShell } from './app/shell-chunk';
 import { providePaymentWiring } from './core/payment/payment-intents';
 import { preloadOverlayViews } from './core/ui/overlay/OverlayHost';
 
-// The font faces (their slices' unicode ranges make a large stylesheet) load without holding back
-// the first frame; text shows in the fallback font until then, as font-display: swap allows.
-void import('./core/ui/theme/fonts/fonts.css');
+// The font faces (their slices' unicode ranges make a large stylesheet) load once the first screen
+// is painted; other text shows in the fallback font until then, as font-display: swap allows.
+void firstScreenShown()
+  .then(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))))
+  .then(() => import('./core/ui/theme/fonts/fonts.css'));
 
 // The tab shell loads with the first tab page; the start-up screen does not need it.
 const MainShellScreen = lazy(() => loadShell().then((m) => ({ default: m.MainShellScreen })));

@@ -6,7 +6,7 @@ import { preferences } from '../../core/platform/preferences';
 import { needsSignIn, pathOf, useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
-import { showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
+import { PrivacyConsentHost, showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
 import { afterStart, whenIdle } from '../deferred';
 import { DiscoverPage } from '../routes/screens';
 import { loadShell } from '../shell-chunk';
@@ -87,6 +87,7 @@ export function StartupScreen() {
         <h1 className={styles.name}>{SPLASH_TEXTS.name}</h1>
         <p className={styles.latin}>{SPLASH_TEXTS.latin}</p>
       </div>
+      <PrivacyConsentHost />
     </main>
   );
 }

@@ -66,9 +66,8 @@ function dialog(c: FirstFrameClasses, lang: 'zh' | 'en'): string {
 }
 
 /** The frame, hidden until first-frame.js has read the stored consent and language. */
-export function firstFrameHtml(c: FirstFrameClasses, urls: { script: string; fonts: string }): string {
+export function firstFrameHtml(c: FirstFrameClasses, urls: { script: string }): string {
   const keys = {
-    'data-fonts': urls.fonts,
     'data-prefix': WEB_PREFERENCES_PREFIX,
     'data-consent-key': PRIVACY_CONSENT_KEY,
     'data-i18n-disabled-key': I18N_DISABLED_KEY,

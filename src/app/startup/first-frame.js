@@ -1,22 +1,11 @@
-/* global document, requestAnimationFrame */
+/* global document */
 // Shows the first frame of index.html (the consent dialog over the start-up screen) while the
 // app loads, only when no consent is stored, in the language the app will start in; keeps the
-// first tap on it for the app; asks for the font faces. A plain script, run before any module.
+// first tap on it for the app. A plain script, run before any module.
 (function () {
   var frame = document.getElementById('first-frame');
   if (!frame) return;
   var keys = frame.dataset;
-  // The font faces, once this frame is painted (the entry's own load of them finds this link).
-  if (keys.fonts) {
-    requestAnimationFrame(function () {
-      setTimeout(function () {
-        var fonts = document.createElement('link');
-        fonts.rel = 'stylesheet';
-        fonts.href = keys.fonts;
-        document.head.appendChild(fonts);
-      }, 0);
-    });
-  }
   function stored(key) {
     try {
       return localStorage.getItem(keys.prefix + key);

@@ -1,8 +1,9 @@
-import { useLayoutEffect } from 'react';
+import { useId, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { dropFirstFrame, markFirstScreenShown, takeFirstFrameAnswer } from '../../../core/first-frame';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { rootNavigatorKey } from '../../../core/navigation';
-import { GradientActionButton, OverlayTitle, preloadOverlayViews, showDialog } from '../../../core/ui';
+import { GradientActionButton } from '../../../core/ui';
 import { CONSENT_DIALOG_TEXTS, PRIVACY_SUMMARY, privacySummaryWithLinks } from './privacy-summary';
 import styles from './consent.module.css';
 
@@ -11,15 +12,30 @@ export function PrivacyConsentDialog({ onClose }: { onClose: (agreed: boolean) =
   const l10n = useL10n();
   const lang = isChinese(l10n) ? 'zh' : 'en';
   const texts = CONSENT_DIALOG_TEXTS[lang];
+  const titleId = useId();
+  const dialog = useRef<HTMLDivElement>(null);
   // Painted in place of the first frame of index.html, in the same frame; the app's first screen is up.
+  // Focus goes to the dialog itself, so that no key press answers by accident.
   useLayoutEffect(() => {
     dropFirstFrame();
     markFirstScreenShown();
+    dialog.current?.focus({ preventScroll: true });
   }, []);
   return (
     <div className={styles.backdrop}>
-      <div className={styles.dialog} data-testid="privacy-consent-dialog">
-        <OverlayTitle className={styles.title}>{texts.title}</OverlayTitle>
+      <div
+        ref={dialog}
+        className={styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={keepFocusInside}
+        data-testid="privacy-consent-dialog"
+      >
+        <h2 id={titleId} className={styles.title}>
+          {texts.title}
+        </h2>
         <div className={styles.body}>
           {PRIVACY_SUMMARY[lang].map((paragraph, i) => (
             <p key={i}>
@@ -56,20 +72,63 @@ export function PrivacyConsentDialog({ onClose }: { onClose: (agreed: boolean) =
   );
 }
 
+/** Tab and shift-Tab go round the dialog's own controls. */
+function keepFocusInside(e: KeyboardEvent<HTMLDivElement>) {
+  if (e.key !== 'Tab') return;
+  const controls = [...e.currentTarget.querySelectorAll<HTMLElement>('button, [href], [tabindex="0"]')];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || at === e.currentTarget)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && at === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+// The open consent's answer, read by `PrivacyConsentHost`: the dialog is the app's first screen,
+// so it is drawn without the overlay layer, whose code loads after it.
+let pending: ((agreed: boolean) => void) | null = null;
+const listeners = new Set<() => void>();
+const setPending = (next: typeof pending) => {
+  pending = next;
+  for (const l of listeners) l();
+};
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+/** Draws the consent dialog while `showPrivacyConsent` waits for its answer; mounted by the start-up screen. */
+export function PrivacyConsentHost() {
+  const answer = useSyncExternalStore(
+    subscribe,
+    () => pending,
+    () => null,
+  );
+  if (answer === null) return null;
+  return createPortal(
+    <PrivacyConsentDialog
+      onClose={(agreed) => {
+        setPending(null);
+        answer(agreed);
+      }}
+    />,
+    document.body,
+  );
+}
+
 /**
- * Shows the consent over a blurred veil; any way of closing it but agreeing counts as no. A tap
- * on the first frame of index.html, made before the app had loaded, counts as made here.
+ * Shows the consent over a blurred veil; only "同意并继续" agrees, and a tap outside does nothing.
+ * A tap on the first frame of index.html, made before the app had loaded, counts as made here.
  */
 export async function showPrivacyConsent(): Promise<boolean> {
-  // The dialog layer loads first, so that the dialog takes over from the first frame at once; a
-  // tap on the first frame meanwhile is read after it.
-  await preloadOverlayViews();
   const early = takeFirstFrameAnswer();
   if (early && 'agreed' in early) return early.agreed;
-  const answer = showDialog<boolean>((close) => <PrivacyConsentDialog onClose={close} />, {
-    barrierDismissible: false,
-    barrierColor: 'transparent',
-  });
+  const answer = new Promise<boolean>((resolve) => setPending(resolve));
   if (early) void rootNavigatorKey.current?.push(early.route);
-  return (await answer) === true;
+  return answer;
 }

@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { L10nProvider, l10nFor } from '../../../core/l10n';
+import { PrivacyConsentHost, showPrivacyConsent } from './PrivacyConsentDialog';
+
+afterEach(() => {
+  cleanup();
+  document.getElementById('first-frame')?.remove();
+});
+
+function mountHost() {
+  render(
+    <L10nProvider l10n={l10nFor('zh')}>
+      <PrivacyConsentHost />
+    </L10nProvider>,
+  );
+}
+
+describe('the first-launch consent', () => {
+  it.each([
+    ['privacy-consent-agree', true],
+    ['privacy-consent-disagree', false],
+  ] as const)('is a named modal dialog holding focus; %s answers %s and closes it', async (id, agreed) => {
+    mountHost();
+    let answer!: Promise<boolean>;
+    act(() => void (answer = showPrivacyConsent()));
+    const dialog = await screen.findByRole('dialog', { name: '欢迎使用岚栖 QUILL MARK！' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    const target = screen.getByTestId(id);
+    act(() => fireEvent.click(target.tagName === 'BUTTON' ? target : target.querySelector('button')!));
+    expect(await answer).toBe(agreed);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps Tab among its own controls', async () => {
+    mountHost();
+    let answer!: Promise<boolean>;
+    act(() => void (answer = showPrivacyConsent()));
+    const dialog = await screen.findByRole('dialog');
+    const controls = [...dialog.querySelectorAll<HTMLElement>('button')];
+    controls[controls.length - 1]!.focus();
+    fireEvent.keyDown(dialog, { key: 'Tab' });
+    expect(document.activeElement).toBe(controls[0]);
+    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(controls[controls.length - 1]);
+    act(() => fireEvent.click(screen.getByTestId('privacy-consent-disagree')));
+    expect(await answer).toBe(false);
+  });
+
+  it('takes an answer given on the first frame before the app loaded, without showing itself', async () => {
+    const frame = document.createElement('div');
+    frame.id = 'first-frame';
+    frame.dataset.answer = 'agree';
+    document.body.appendChild(frame);
+    mountHost();
+    expect(await showPrivacyConsent()).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
