@@ -51,6 +51,16 @@ async function pickRegion(page: Page, testId: string, steps: string[]) {
   await expect(page.getByTestId('region-picker')).toBeHidden();
 }
 
+/** Opens a bank or branch picker, searches and taps the row of `name`. */
+async function pickFromSheet(page: Page, testId: string, search: string, name: string) {
+  await page.getByTestId(testId).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByTestId('bank-picker-row').first()).toBeVisible();
+  await sheet.getByTestId('bank-picker-search').fill(search);
+  await sheet.getByTestId('bank-picker-row').filter({ hasText: name }).first().click();
+  await expect(sheet).toBeHidden();
+}
+
 /** Fills the whole form for an individual business with a personal account. */
 async function fillApplication(page: Page) {
   await page.getByTestId('main-type-individual_business').click();
@@ -81,7 +91,7 @@ async function fillApplication(page: Page) {
   await page.getByTestId('card-number').fill('6222020000006789');
   await page.getByTestId('holder-phone').fill('13700005001');
   await pickRegion(page, 'bank-region', ['浙江省', '杭州市', '西湖区']);
-  await page.getByTestId('bank-name').fill('招商银行');
+  await pickFromSheet(page, 'bank-name', '招商', '招商银行');
   await page.getByTestId('agree-merchant').check();
   await page.getByTestId('agree-undertaking').check();
 }
@@ -129,6 +139,59 @@ test('a verified user without a shop applies once and follows the review', async
   expect(prefills.length - before).toBe(1);
   expect(posts).toHaveLength(1);
 
+  expect(failures).toEqual([]);
+});
+
+test('the bank and branch come from their pickers, searched as typed, and a new region empties both', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  const bankSearches = watchRequests(page, 'GET', '/seller/bank-codes');
+  const branchSearches = watchRequests(page, 'GET', '/seller/branch-codes');
+  await resetApplicant(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/seller/apply`);
+  await expect(page.getByTestId('merchant-application-screen')).toBeVisible();
+  await page.getByTestId('main-type-corporate').click();
+  await page.getByTestId('account-type-corporate').click();
+  await pickRegion(page, 'bank-region', ['福建省', '厦门市', '思明区']);
+
+  // No bank yet: the branch asks for one first and opens nothing.
+  await page.getByTestId('bank-branch').click();
+  await expect(page.getByText('请先选择开户银行')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByTestId('bank-name').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('heading', { name: '选择开户银行' })).toBeVisible();
+  await expect(sheet.getByTestId('bank-picker-row').first()).toBeVisible();
+  await expectAccessible(page);
+  const before = bankSearches.length;
+  await sheet.getByTestId('bank-picker-search').pressSequentially('招商', { delay: 40 });
+  await expect(sheet.getByTestId('bank-picker-row')).toHaveCount(1);
+  // One search after the typing pause, not one per key.
+  expect(bankSearches.length - before).toBe(1);
+  expect(new URL(bankSearches.at(-1)!.url()).searchParams.get('q')).toBe('招商');
+  await expect(sheet.getByTestId('bank-picker-row')).toContainText('编码 308584000013');
+  await sheet.getByTestId('bank-picker-row').click();
+  await expect(page.getByTestId('bank-name')).toHaveText('招商银行');
+
+  await page.getByTestId('bank-branch').click();
+  await expect(sheet.getByRole('heading', { name: '选择开户支行' })).toBeVisible();
+  await expect(sheet.getByTestId('bank-picker-row').first()).toBeVisible();
+  await expectAccessible(page);
+  const branchQuery = new URL(branchSearches.at(-1)!.url()).searchParams;
+  expect([branchQuery.get('bank_code'), branchQuery.get('city')]).toEqual(['308584000013', '厦门市']);
+  await sheet.getByTestId('bank-picker-search').fill('不存在的支行');
+  await expect(sheet.getByText('未找到匹配的支行，请调整关键词')).toBeVisible();
+  await sheet.getByTestId('bank-picker-search').fill('厦门');
+  await sheet.getByTestId('bank-picker-row').filter({ hasText: '招商银行厦门分行营业部' }).click();
+  await expect(page.getByTestId('bank-branch')).toContainText('招商银行厦门分行营业部');
+  await expect(page.getByTestId('bank-branch')).toContainText('编码 308393017015');
+
+  await pickRegion(page, 'bank-region', ['浙江省', '杭州市', '西湖区']);
+  await expect(page.getByTestId('bank-name')).toHaveText('请选择');
+  await expect(page.getByTestId('bank-branch')).toHaveText('请选择');
   expect(failures).toEqual([]);
 });
 

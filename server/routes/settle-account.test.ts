@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_BANK_CODES, SEED_VERIFICATION } from '../seed/wallet';
-import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
+import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -160,5 +160,31 @@ describe('account-proof supplements', () => {
       expect(r.status).toBe(404);
       expect(r.text).not.toContain('proof');
     }
+  });
+});
+
+describe('a merchant applicant who is not a seller yet', () => {
+  it('searches the bank directories and checks a corporate account of its own; anonymous callers are refused', async () => {
+    const applicant = await signInAs(server, phoneOf(DEMO_BUYER_ID));
+    const banks = await call('/seller/bank-codes?q=&limit=30&offset=0', applicant);
+    expect(banks.status).toBe(200);
+    expect((banks.json as unknown as unknown[]).length).toBeGreaterThan(0);
+    const branches = await call('/seller/branch-codes?bank_code=308584000013&q=&limit=30', applicant);
+    expect((branches.json as unknown as unknown[]).length).toBeGreaterThan(0);
+
+    await call('/consents/sensitive', applicant, { consent_type: 'sensitive_bank_card' });
+    const started = await call(
+      '/seller/settle-account/corporate-verification',
+      applicant,
+      form('上海星港文化用品有限公司'),
+    );
+    expect(started.status).toBe(200);
+    const id = started.json!.verification_id as string;
+    expect((await call(`/seller/settle-account/corporate-verification/${id}`, applicant)).status).toBe(200);
+    // Another user's verification does not exist for them.
+    expect((await call(`/seller/settle-account/corporate-verification/${id}`, first)).status).toBe(404);
+
+    const anonymous = await apiFetch(server, '/seller/bank-codes?q=&limit=30&offset=0');
+    expect(anonymous.status).toBe(401);
   });
 });

@@ -12,6 +12,7 @@ import {
   type Problem,
   type Query,
 } from '../http';
+import { requireUser } from '../auth';
 import { requireSeller as requireSellerOf } from '../domain/wallet';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BANK_CODES, SEED_BRANCH_CODES, SEED_VERIFICATION } from '../seed/wallet';
@@ -126,6 +127,9 @@ export const settleAccountModule: ServerModule = {
   register(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;
     const requireSeller = (req: FastifyRequest): number => requireSellerOf(req, ctx);
+    // The bank directories and the corporate account check serve the merchant application too, whose
+    // caller is not a seller yet: a signed-in user is enough; a verification stays its owner's.
+    const requireApplicant = (req: FastifyRequest): number => requireUser(req, ctx).userId;
     const verificationOf = db.prepare<[string, number], VerificationRow>(
       'SELECT * FROM corporate_verifications WHERE id = ? AND user_id = ?',
     );
@@ -170,7 +174,7 @@ export const settleAccountModule: ServerModule = {
     };
 
     app.get('/seller/bank-codes', async (req) => {
-      requireSeller(req);
+      requireApplicant(req);
       const q = req.query as Query;
       const text = (queryText(q, 'q', 40) ?? '').trim();
       const limit = queryInt(q, 'limit', 30, 1, 50);
@@ -186,7 +190,7 @@ export const settleAccountModule: ServerModule = {
     });
 
     app.get('/seller/branch-codes', async (req) => {
-      requireSeller(req);
+      requireApplicant(req);
       const q = req.query as Query;
       const bankCode = queryText(q, 'bank_code', 20);
       if (bankCode === null) return [];
@@ -203,7 +207,7 @@ export const settleAccountModule: ServerModule = {
     });
 
     app.post('/seller/settle-account/corporate-verification', async (req) => {
-      const userId = requireSeller(req);
+      const userId = requireApplicant(req);
       const body = bodyOf(req);
       // The tail of the card on file is the client's own completeness aid; it is never taken.
       if (Object.prototype.hasOwnProperty.call(body, '_saved_card_last4'))
@@ -246,12 +250,12 @@ export const settleAccountModule: ServerModule = {
 
     // Registered before "/:id", and a fixed segment wins over a parameter anyway.
     app.get('/seller/settle-account/corporate-verification/consent', async (req) => {
-      const userId = requireSeller(req);
+      const userId = requireApplicant(req);
       return { consented: consentOf.get(userId)!.n > 0 };
     });
 
     app.get<{ Params: { id: string } }>('/seller/settle-account/corporate-verification/:id', async (req) => {
-      const userId = requireSeller(req);
+      const userId = requireApplicant(req);
       const v = verificationOf.get(req.params.id, userId);
       if (!v) throw missingVerification();
       db.prepare('UPDATE corporate_verifications SET reads = reads + 1 WHERE id = ?').run(v.id);
@@ -261,7 +265,7 @@ export const settleAccountModule: ServerModule = {
     app.get<{ Params: { id: string } }>(
       '/seller/settle-account/corporate-verification/:id/supplements/latest',
       async (req, reply) => {
-        const userId = requireSeller(req);
+        const userId = requireApplicant(req);
         const v = verificationOf.get(req.params.id, userId);
         if (!v) throw missingVerification();
         const s = db

@@ -24,6 +24,7 @@ import {
   isLicenceSectionFilled,
   isSettlementSectionFilled,
 } from './application-rules';
+import { pickBank, pickBranch } from './BankPickers';
 import { CheckRow, ChoiceSegments, DateRangeRow, scrollToFieldId, TextRow, UploadTile } from './FormPieces';
 import styles from './apply.module.css';
 
@@ -139,6 +140,22 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
     if (which === 'register')
       form.choose({ registerProvince: r.province, registerCity: r.city, registerDistrict: r.district });
     else form.choose({ bankOpenProvince: r.province, bankOpenCity: r.city });
+  };
+  // The bank is searched in the opening region; a new bank empties the branch.
+  const chooseBank = async () => {
+    const region = [c.bankOpenProvince, c.bankOpenCity].filter((p) => (p ?? '') !== '').join(' ');
+    const bank = await pickBank(region, c.bankName);
+    if (!bank || !mounted.current) return;
+    form.choose({ bankName: bank.name, bankCode: bank.code, bankBranch: null, bankBranchCode: null });
+  };
+  const chooseBranch = async () => {
+    if ((c.bankCode ?? '') === '') {
+      void showToast(t('请先选择开户银行', 'Please select a bank first'), { type: 'warning' });
+      return;
+    }
+    const branch = await pickBranch(c.bankCode ?? '', c.bankOpenCity ?? '', c.bankBranch);
+    if (!branch || !mounted.current) return;
+    form.choose({ bankBranch: branch.branchName, bankBranchCode: branch.branchCode });
   };
   const personalAllowed = form.businessMainType === 'individual_business';
 
@@ -379,29 +396,34 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
                 : t('请选择', 'Select')}
             </button>
           </div>
-          <TextRow
-            label={t('开户银行', 'Bank')}
-            fieldId="bank_name"
-            value={c.bankName ?? ''}
-            onChange={(v) => form.choose({ bankName: v === '' ? null : v })}
-            testId="bank-name"
-          />
+          <div className={styles.field} data-field-id="bank_name">
+            <span>{t('开户银行', 'Bank')}</span>
+            <button
+              type="button"
+              className={styles.pickerButton}
+              data-testid="bank-name"
+              onClick={() => void chooseBank()}
+            >
+              {c.bankName ?? t('请选择', 'Select')}
+            </button>
+          </div>
           {form.bankAccountType === 'corporate' && (
-            <>
-              <TextRow
-                label={t('开户支行', 'Branch')}
-                value={c.bankBranch ?? ''}
-                onChange={(v) => form.choose({ bankBranch: v === '' ? null : v })}
-                testId="bank-branch"
-              />
-              <TextRow
-                label={t('支行联行号', 'Branch code')}
-                inputMode="numeric"
-                value={c.bankBranchCode ?? ''}
-                onChange={(v) => form.choose({ bankBranchCode: v.replace(/\D/g, '').slice(0, 12) || null })}
-                testId="bank-branch-code"
-              />
-            </>
+            <div className={styles.field} data-field-id="bank_branch">
+              <span>{t('开户支行', 'Branch')}</span>
+              <button
+                type="button"
+                className={styles.pickerButton}
+                data-testid="bank-branch"
+                onClick={() => void chooseBranch()}
+              >
+                {c.bankBranch ?? t('请选择', 'Select')}
+                {(c.bankBranchCode ?? '') !== '' && (
+                  <span className={styles.pickerCode}>
+                    {t('编码', 'Code')} {c.bankBranchCode}
+                  </span>
+                )}
+              </button>
+            </div>
           )}
         </section>
 
