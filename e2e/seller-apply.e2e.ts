@@ -195,6 +195,43 @@ test('the bank and branch come from their pickers, searched as typed, and a new 
   expect(failures).toEqual([]);
 });
 
+test('a complete corporate account is checked as it is filled: consent first, then checking until verified', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  const order: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && path.endsWith('/consents/sensitive')) order.push('consent');
+    if (r.method() === 'POST' && path.endsWith('/settle-account/corporate-verification')) order.push('check');
+  });
+  await resetApplicant(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/seller/apply`);
+  await expect(page.getByTestId('merchant-application-screen')).toBeVisible();
+  await page.getByTestId('main-type-corporate').click();
+  await page.getByTestId('company-name').fill('厦门星港文化用品有限公司');
+  await page.getByTestId('licence-number').fill('91350200MA2XXXXX0A');
+  await page.getByTestId('account-type-corporate').click();
+  const card = page.getByTestId('settle-verification');
+  await expect(card).toContainText('填写完整对公账户信息后将自动核验');
+  await page.getByTestId('account-name').fill('厦门星港文化用品有限公司');
+  await page.getByTestId('card-number').fill('6225880212345678');
+  await pickRegion(page, 'bank-region', ['福建省', '厦门市', '思明区']);
+  await pickFromSheet(page, 'bank-name', '招商', '招商银行');
+  // The last field makes the account complete: the consent notice comes up as the sheet closes.
+  await page.getByTestId('bank-branch').click();
+  await page.getByTestId('bank-picker-search').fill('厦门');
+  await page.getByTestId('bank-picker-row').filter({ hasText: '招商银行厦门分行营业部' }).click();
+  await expect(page.getByTestId('sensitive_consent_agree')).toBeVisible();
+  await acceptConsent(page);
+  await expect(card).toContainText('正在核验对公账户');
+  await expect(card).toContainText('对公账户核验通过', { timeout: 15_000 });
+  expect(order).toEqual(['consent', 'check']);
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+});
+
 test('a lost reply is looked up by its id, and the application is stored once', async ({ page }) => {
   const failures = watchFailures(page, [/POST .*\/api\/v1\/seller\/apply$/]);
   const posts = watchRequests(page, 'POST', '/seller/apply');

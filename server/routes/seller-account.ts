@@ -502,6 +502,9 @@ export const sellerAccountModule: ServerModule = {
         "UPDATE seller_applications SET status = 'draft', client_submission_id = NULL WHERE user_id = ?",
       ).run(user.id);
       db.prepare('DELETE FROM seller_apply_submissions WHERE user_id = ?').run(user.id);
+      db.prepare("DELETE FROM user_consents WHERE user_id = ? AND consent_type = 'sensitive_bank_card'").run(
+        user.id,
+      );
       applyFaults.delete(ctx);
       return { ok: true };
     });

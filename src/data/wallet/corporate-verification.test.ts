@@ -173,6 +173,45 @@ describe('the check run', () => {
   });
 });
 
+describe('going ahead with an application', () => {
+  it('goes ahead without a corporate account, or with a verification still valid', async () => {
+    let now = Date.now();
+    const { c, submitted } = controller({
+      submit: () =>
+        Promise.resolve({ ...pending(), status: 'verified', expiresAt: new Date(now + 3_600_000) }),
+    });
+    expect(c.mayProceed()).toBe(true);
+    c.update(values());
+    expect(c.mayProceed()).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(c.mayProceed()).toBe(true);
+    expect(submitted).toHaveLength(1);
+    // An hour later the confirmation has run out: a new check starts and the application waits.
+    now += 3_600_001;
+    vi.setSystemTime(now);
+    expect(c.mayProceed()).toBe(false);
+    expect(c.state.state).toBe('checking');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(submitted).toHaveLength(2);
+    expect(c.mayProceed()).toBe(true);
+  });
+
+  it.each([
+    ['SETTLE_ACCOUNT_MISMATCH', 'mismatch'],
+    ['SETTLE_ACCOUNT_PENDING', 'pending'],
+  ])('a refusal %s gives %s and stops the check under way', async (code, state) => {
+    const fetchById = vi.fn(() => Promise.resolve(pending()));
+    const { c } = controller({ fetchById });
+    c.update(values());
+    await vi.advanceTimersByTimeAsync(600);
+    c.applyRejection(code);
+    expect(c.state).toMatchObject({ state, reasonCode: code });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fetchById).not.toHaveBeenCalled();
+    expect(c.state.state).toBe(state);
+  });
+});
+
 describe('consent step', () => {
   const hooks = (accept: boolean) => ({
     isShown: () => true,

@@ -268,6 +268,33 @@ export class CorporateVerificationController extends Notifier<VerificationSnapsh
     });
   }
 
+  /** Verified, and the confirmation has not expired yet. */
+  isVerifiedAndValid(): boolean {
+    const s = this.state;
+    const expires = s.result?.expiresAt?.getTime();
+    return s.state === 'verified' && expires !== undefined && expires > this.timing.now();
+  }
+
+  /**
+   * Whether an application may go out: no corporate account, or one verified and still valid. An
+   * expired confirmation starts a new check at once and answers false.
+   */
+  mayProceed(): boolean {
+    if (this.values === undefined || this.isVerifiedAndValid()) return true;
+    if (this.state.state === 'verified') this.update(this.values, true);
+    return false;
+  }
+
+  /** The application was refused for its account: a mismatch, or no definite answer yet. */
+  applyRejection(code: string): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.generation += 1;
+    for (const cancel of [...this.cancels]) cancel();
+    this.cancels.clear();
+    this.setState({ state: code === 'SETTLE_ACCOUNT_MISMATCH' ? 'mismatch' : 'pending', reasonCode: code });
+  }
+
   protected override onDispose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     for (const cancel of [...this.cancels]) cancel();

@@ -11,12 +11,18 @@ import { consentRepository } from '../../../data/consents/consent-repository';
 import { onboardingReviewRepository, sellerApplyRepository } from '../../../data/seller/seller-repositories';
 import { sessionProvider } from '../../../data/session/session';
 import { uploadService } from '../../../data/upload';
-import { settleAccountRepository } from '../../../data/wallet';
+import {
+  CorporateVerificationController,
+  SensitiveConsentGate,
+  settleAccountRepository,
+  verificationFormValues,
+  type SettleAccountInput,
+} from '../../../data/wallet';
 import { showMessageBar } from '../../orders';
 import { openRegionListPicker } from '../../shared/address';
 import { showSensitiveConsentDialog } from '../settle-account/SensitiveConsentDialog';
 import { MerchantApplicationForm, type MerchantTextField } from '../states/seller-apply';
-import { ApplicationController, type CorporateCheck } from './application-controller';
+import { ApplicationController } from './application-controller';
 import {
   applyPrefill,
   isContactSectionFilled,
@@ -28,9 +34,6 @@ import { pickBank, pickBranch } from './BankPickers';
 import { CheckRow, ChoiceSegments, DateRangeRow, scrollToFieldId, TextRow, UploadTile } from './FormPieces';
 import styles from './apply.module.css';
 
-const POLL_MS = 2000;
-const POLLS = 10;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The merchant application ("入驻申请"); `focus` names a field to scroll to on opening. */
 export function MerchantApplicationScreen({ focus }: { focus?: string }) {
@@ -49,6 +52,32 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   const currentUser = () => (session.state.loggedIn ? (session.state.user?.id ?? null) : null);
   const ownerRef = useRef(currentUser() ?? '');
 
+  // The corporate account is checked while the form is filled; the consent is asked for once.
+  const gate = useRef<SensitiveConsentGate>(null);
+  gate.current ??= new SensitiveConsentGate(
+    {
+      isShown: () => mounted.current,
+      accountType: () => form.bankAccountType,
+      waitForOtherDialogs: async () => {},
+      showSensitiveConsentDialog,
+    },
+    {
+      fetchCorporateConsent: () => settleAccountRepository().fetchCorporateConsent(),
+      grantBankCardConsent: () => consentRepository().grantSensitiveConsent('bankCard'),
+    },
+  );
+  const verifier = useController(
+    () =>
+      new CorporateVerificationController({
+        ensureConsent: () => gate.current!.ensureSensitiveConsent(),
+        submit: (values) => settleAccountRepository().submitCorporateVerification(values),
+        fetchById: (id) => settleAccountRepository().fetchCorporateVerification(id),
+      }),
+  );
+  useEffect(() => {
+    if (!form.disposed) verifier.update(verificationFormValues(settleAccountInput(form)));
+  }, [form, verifier, form.revision]);
+
   const controller = useController(
     () =>
       new ApplicationController({
@@ -63,13 +92,19 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
         confirmation: async (id) =>
           (await onboardingReviewRepository().fetchOnboardingReview(id)).submissionConfirmed,
         ensureBankCardConsent: async () => {
+          if (form.bankAccountType === 'corporate') return gate.current!.ensureSensitiveConsent();
           if (consented.current) return true;
           if (!(await showSensitiveConsentDialog())) return false;
           await consentRepository().grantSensitiveConsent('bankCard');
           consented.current = true;
           return true;
         },
-        checkCorporateAccount: () => checkCorporate(form),
+        checkCorporateAccount: async () => {
+          if (verifier.mayProceed())
+            return { ok: true, verificationId: verifier.state.result?.verificationId ?? '' };
+          return { ok: false, reason: verifier.state.state === 'mismatch' ? 'mismatch' : 'pending' };
+        },
+        settlementRejected: (code) => verifier.applyRejection(code),
         toast: (text, options) => void showToast(text, options),
         message: (text) => showMessageBar(text),
         verificationNotice: async (incomplete) => {
@@ -425,6 +460,14 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
               </button>
             </div>
           )}
+          <SettleVerificationCard
+            verifier={verifier}
+            onRetry={async () => {
+              const values = verificationFormValues(settleAccountInput(form));
+              if (!(await gate.current!.ensureSensitiveConsent(true)) || !mounted.current) return;
+              verifier.update(values, true);
+            }}
+          />
         </section>
 
         <section className={styles.card} aria-label={t('协议', 'Agreements')}>
@@ -470,23 +513,62 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
   );
 }
 
-/** Starts the corporate account check and polls it until it decides or the polls run out. */
-async function checkCorporate(form: MerchantApplicationForm): Promise<CorporateCheck> {
-  const repo = settleAccountRepository();
+/** The corporate account check as it goes, beside the settlement account; nothing for a personal account. */
+function SettleVerificationCard({
+  verifier,
+  onRetry,
+}: {
+  verifier: CorporateVerificationController;
+  onRetry: () => void;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const { state, reasonCode } = verifier.state;
+  if (state === 'notRequired') return null;
+  const text = {
+    incomplete: t('填写完整对公账户信息后将自动核验', 'The account is checked once its details are complete'),
+    checking: t('正在核验对公账户…', 'Verifying the corporate account…'),
+    verified: t('对公账户核验通过', 'Corporate account verified'),
+    mismatch: t(
+      '账户信息与银行登记不一致，请核对户名、账号与开户支行',
+      'The details do not match the bank’s record; check the account name, number and branch',
+    ),
+    pending:
+      reasonCode === 'SENSITIVE_CONSENT_REQUIRED'
+        ? t('同意敏感个人信息处理告知后才能核验', 'The account is checked after you consent to the notice')
+        : reasonCode === 'SETTLE_ACCOUNT_CHANNEL_UNAVAILABLE'
+          ? t('核验通道暂不可用，请稍后重试', 'Verification is unavailable; try again later')
+          : t('暂未得到核验结果', 'No verification result yet'),
+  }[state];
+  return (
+    <div className={styles.verifyCard} data-state={state} role="status" data-testid="settle-verification">
+      <span>{text}</span>
+      {(state === 'pending' || state === 'mismatch') && (
+        <button type="button" className={styles.verifyRetry} onClick={onRetry}>
+          {t('重新核验', 'Verify again')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The form's settlement account as the corporate account check reads it. */
+function settleAccountInput(form: MerchantApplicationForm): SettleAccountInput {
   const c = form.choices;
-  const values: Record<string, string> = {
-    company_name: form.fields.companyName.text.trim(),
-    bank_account_name: form.fields.bankAccountName.text.trim(),
-    business_license_no: form.fields.licenceNumber.text.trim().toUpperCase(),
-    bank_branch_code: c.bankBranchCode ?? '',
+  return {
+    accountType: form.bankAccountType,
+    businessMainType: form.businessMainType,
+    companyName: form.fields.companyName.text,
+    licenceNo: form.fields.licenceNumber.text,
+    accountName: form.fields.bankAccountName.text,
+    cardNo: form.fields.cardNumber.text,
+    bankName: c.bankName ?? '',
+    bankCode: c.bankCode ?? '',
+    branchName: c.bankBranch ?? '',
+    branchCode: c.bankBranchCode ?? '',
+    province: c.bankOpenProvince ?? '',
+    city: c.bankOpenCity ?? '',
+    isUpdate: form.flags.isUpdate,
+    savedCardLast4: c.savedCardLast4 ?? '',
   };
-  const card = form.fields.cardNumber.text.trim();
-  if (card !== '') values.bank_card_no = card;
-  let result = await repo.submitCorporateVerification(values);
-  for (let i = 0; i < POLLS && result.status === 'pending'; i++) {
-    await sleep(POLL_MS);
-    result = await repo.fetchCorporateVerification(result.verificationId);
-  }
-  if (result.status === 'verified') return { ok: true, verificationId: result.verificationId };
-  return { ok: false, reason: result.status === 'mismatch' ? 'mismatch' : 'pending' };
 }

@@ -49,6 +49,8 @@ export interface ApplicationHost {
   /** The bank-card consent, asked for when not given yet; false when refused. */
   ensureBankCardConsent(): Promise<boolean>;
   checkCorporateAccount(): Promise<CorporateCheck>;
+  /** The back-end refused the application for its corporate account ("SETTLE_ACCOUNT_…"). */
+  settlementRejected?(code: string): void;
   toast(
     text: string,
     options?: { type?: 'success' | 'error' | 'warning'; position?: 'top' | 'center' },
@@ -242,10 +244,12 @@ export class ApplicationController extends Notifier<ApplicationScreenState> {
     const code = codeOf(failure);
     const corporate = this.host.form.bankAccountType === 'corporate';
     if (!retryOfStoredRequest && corporate && code === 'SETTLE_ACCOUNT_MISMATCH') {
+      this.host.settlementRejected?.(code);
       this.host.scrollToSettlement();
       return;
     }
     if (!retryOfStoredRequest && corporate && code === 'SETTLE_ACCOUNT_PENDING') {
+      this.host.settlementRejected?.(code);
       await this.host.verificationNotice(false);
       return;
     }
