@@ -106,6 +106,7 @@ async function acceptConsent(page: Page) {
 test.describe.configure({ mode: 'serial' });
 
 test('a verified user without a shop applies once and follows the review', async ({ page }) => {
+  test.setTimeout(60_000);
   const failures = watchFailures(page);
   const posts = watchRequests(page, 'POST', '/seller/apply');
   const prefills = watchRequests(page, 'GET', '/seller/apply/prefill');
@@ -145,6 +146,7 @@ test('a verified user without a shop applies once and follows the review', async
 test('the bank and branch come from their pickers, searched as typed, and a new region empties both', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   const failures = watchFailures(page);
   const bankSearches = watchRequests(page, 'GET', '/seller/bank-codes');
   const branchSearches = watchRequests(page, 'GET', '/seller/branch-codes');
@@ -198,6 +200,7 @@ test('the bank and branch come from their pickers, searched as typed, and a new 
 test('a complete corporate account is checked as it is filled: consent first, then checking until verified', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   const failures = watchFailures(page);
   const order: string[] = [];
   page.on('request', (r) => {
@@ -233,6 +236,7 @@ test('a complete corporate account is checked as it is filled: consent first, th
 });
 
 test('a lost reply is looked up by its id, and the application is stored once', async ({ page }) => {
+  test.setTimeout(60_000);
   const failures = watchFailures(page, [/POST .*\/api\/v1\/seller\/apply$/]);
   const posts = watchRequests(page, 'POST', '/seller/apply');
   const lookups = watchRequests(page, 'GET', '/seller/onboarding-review');

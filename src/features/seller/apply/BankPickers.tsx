@@ -2,7 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useController } from '../../../core/state';
-import { CheckIcon, CloseIcon, showSheet } from '../../../core/ui';
+import { CheckIcon, showSheet } from '../../../core/ui';
+import { SheetTitleBar } from '../../shared/controls/SheetTitleBar';
 import {
   BankPickerController,
   BranchPickerController,
@@ -26,22 +27,10 @@ function SheetFrame({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const l10n = useL10n();
   return (
     <div className={styles.frame}>
       <div className={styles.handle} aria-hidden="true" />
-      <div className={styles.titleBar}>
-        <span className={styles.side} />
-        <h2 className={styles.title}>{title}</h2>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={textFor(l10n, '关闭', 'Close')}
-          onClick={onClose}
-        >
-          <CloseIcon size={22} />
-        </button>
-      </div>
+      <SheetTitleBar title={title} onClose={onClose} />
       <label className={styles.search}>
         <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true">
           <path

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
-import { ChevronRightIcon, CloseIcon } from '../../../core/ui/controls/icons';
+import { ChevronRightIcon } from '../../../core/ui/controls/icons';
+import { SheetTitleBar } from '../controls/SheetTitleBar';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
 import { loadRegionTree, type RegionNode } from '../../../data/regions';
 import {
@@ -125,18 +126,7 @@ export function RegionPicker({ provinces, onPicked, onClose }: RegionPickerProps
   const rows = regionStepRows(s);
   return (
     <div className={styles.frame} data-testid="region-picker">
-      <div className={styles.titleBar}>
-        <span className={styles.titleSide} />
-        <h2 className={styles.title}>{textFor(l10n, '请选择所在地区', 'Select region')}</h2>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={textFor(l10n, '关闭', 'Close')}
-          onClick={onClose}
-        >
-          <CloseIcon size={22} />
-        </button>
-      </div>
+      <SheetTitleBar title={textFor(l10n, '请选择所在地区', 'Select region')} onClose={onClose} />
       <ol className={styles.steps} data-testid="region-steps">
         {rows.map((row, i) => {
           const tappable = row.done;
