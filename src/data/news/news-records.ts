@@ -94,10 +94,17 @@ export type DraftBlock =
   | {
       readonly kind: 'image';
       readonly url: string | undefined;
+      /** The picked picture shown while it uploads. */
+      readonly localPath?: string | undefined;
       readonly caption: string;
       readonly uploading: boolean;
     }
-  | { readonly kind: 'productCard'; readonly productId: string }
+  | {
+      readonly kind: 'productCard';
+      readonly productId: string;
+      /** The product as picked or as the article stored it; none for an empty block. */
+      readonly snapshot?: ProductSnapshot | undefined;
+    }
   /** A podium or metric table the editor cannot change; written back as it came. */
   | { readonly kind: 'readOnly'; readonly block: ReadOnlyNewsBlock };
 
@@ -271,7 +278,7 @@ export function toEditorBlock(b: NewsBlock): DraftBlock {
         uploading: false,
       };
     case 'productCard':
-      return { kind: 'productCard', productId: b.productId };
+      return { kind: 'productCard', productId: b.productId, snapshot: b.snapshot };
     case 'podium':
     case 'metricTable':
       return { kind: 'readOnly', block: b };
@@ -353,8 +360,11 @@ export function draftBlockJson(b: DraftBlock): Record<string, unknown> {
       if (b.caption !== '') out.caption = b.caption;
       return out;
     }
-    case 'productCard':
-      return { type: 'product_card', product_id: b.productId };
+    case 'productCard': {
+      const out: Record<string, unknown> = { type: 'product_card', product_id: b.productId };
+      if (b.snapshot !== undefined) out.snapshot = snapshotJson(b.snapshot);
+      return out;
+    }
     case 'readOnly':
       return readOnlyBlockJson(b.block);
   }
