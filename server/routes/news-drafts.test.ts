@@ -24,7 +24,9 @@ const call = async (path: string, token: string, opts: { method?: string; body?:
 };
 
 const create = async (token: string, body: Json = {}) => {
-  const r = await call('/news/drafts', token, { body: { category: 'player', title: 'T', body_blocks: [], ...body } });
+  const r = await call('/news/drafts', token, {
+    body: { category: 'player', title: 'T', body_blocks: [], ...body },
+  });
   expect(r.status).toBe(201);
   return r.json;
 };
@@ -60,7 +62,9 @@ describe('drafts', () => {
       { type: 'podium', title: 'p', items: [{ rank: 'one', product_id: '1', metric: '' }] },
       { ...card, snapshot: { image_url: 'javascript:alert(1)' } },
     ]) {
-      const r = await call('/news/drafts', buyer, { body: { category: 'player', title: 'T', body_blocks: [bad] } });
+      const r = await call('/news/drafts', buyer, {
+        body: { category: 'player', title: 'T', body_blocks: [bad] },
+      });
       expect(r.status).toBe(422);
     }
   });

@@ -54,7 +54,11 @@ export const feedbackModule: ServerModule = {
       const problems: Problem[] = [];
       const type = TYPES.find((t) => t === body.type);
       if (type === undefined) {
-        problems.push({ loc: ['body', 'type'], msg: `Input should be one of ${TYPES.join(', ')}`, type: 'enum' });
+        problems.push({
+          loc: ['body', 'type'],
+          msg: `Input should be one of ${TYPES.join(', ')}`,
+          type: 'enum',
+        });
       }
       const content = typeof body.content === 'string' ? body.content.trim() : '';
       const [min, max] = LIMITS[type ?? 'other'];

@@ -115,7 +115,9 @@ const statements = perDb((db: Db) => ({
     `UPDATE news SET status = 'published', submitted_at = @at, published_at = @at, updated_at = @at
       WHERE id = @id`,
   ),
-  official: db.prepare<[number], { ok: number }>('SELECT is_official_publisher AS ok FROM users WHERE id = ?'),
+  official: db.prepare<[number], { ok: number }>(
+    'SELECT is_official_publisher AS ok FROM users WHERE id = ?',
+  ),
   remove: db.prepare<{ id: number }>('DELETE FROM news WHERE id = @id'),
   removeFavorites: db.prepare<{ id: number }>('DELETE FROM news_favorites WHERE news_id = @id'),
 }));

@@ -108,7 +108,13 @@ export function authoringSeed(at: number) {
           type: 'metric_table',
           title: '热度榜',
           headers: ['热度', '成交'],
-          rows: [{ product_id: '2', snapshot: { title: '星穹远征 第二弹', image_url: picture }, values: ['98', 12] }],
+          rows: [
+            {
+              product_id: '2',
+              snapshot: { title: '星穹远征 第二弹', image_url: picture },
+              values: ['98', 12],
+            },
+          ],
         },
         {
           type: 'podium',

@@ -79,7 +79,13 @@ export type NewsBlock =
   | { readonly kind: 'heading'; readonly text: string }
   | { readonly kind: 'text'; readonly text: string; readonly style: NewsTextStyle | undefined }
   | { readonly kind: 'image'; readonly url: string; readonly caption: string | undefined }
-  | { readonly kind: 'productCard'; readonly productId: string; readonly snapshot: ProductSnapshot }
+  | {
+      readonly kind: 'productCard';
+      readonly productId: string;
+      readonly snapshot: ProductSnapshot;
+      /** Set when the block came without a snapshot (the empty one above stands in). */
+      readonly noSnapshot?: true;
+    }
   | {
       readonly kind: 'metricTable';
       readonly title: string;
@@ -229,8 +235,13 @@ export function readNewsBlock(o: JsonObject): NewsBlock {
       };
     case 'image':
       return { kind: 'image', url: readTextOr(o, 'url', ''), caption: readTextOr(o, 'caption') };
-    case 'product_card':
-      return { kind: 'productCard', productId: readTextOr(o, 'product_id', ''), snapshot: snapshotOf(o) };
+    case 'product_card': {
+      const productId = readTextOr(o, 'product_id', '');
+      const given = typeof o.snapshot === 'object' && o.snapshot !== null;
+      return given
+        ? { kind: 'productCard', productId, snapshot: snapshotOf(o) }
+        : { kind: 'productCard', productId, snapshot: EMPTY_SNAPSHOT, noSnapshot: true };
+    }
     case 'metric_table':
       return {
         kind: 'metricTable',
@@ -278,7 +289,7 @@ export function toEditorBlock(b: NewsBlock): DraftBlock {
         uploading: false,
       };
     case 'productCard':
-      return { kind: 'productCard', productId: b.productId, snapshot: b.snapshot };
+      return { kind: 'productCard', productId: b.productId, snapshot: b.noSnapshot ? undefined : b.snapshot };
     case 'podium':
     case 'metricTable':
       return { kind: 'readOnly', block: b };

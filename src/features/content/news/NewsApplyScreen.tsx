@@ -5,7 +5,12 @@ import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { FeedbackRepository } from '../../../data/support';
 import { userPerceivedLength } from './intro-counter';
 import { useMounted } from './news-hooks';
-import { applyAsContributor, clipGraphemes, type ApplicationSender, type NewsPage } from './news-page-actions';
+import {
+  applyAsContributor,
+  clipGraphemes,
+  type ApplicationSender,
+  type NewsPage,
+} from './news-page-actions';
 import styles from './news-author.module.css';
 
 export const REASON_MAX = 300;
@@ -89,7 +94,11 @@ export function NewsApplyScreen({ sender }: NewsApplyScreenProps) {
           id="news-apply-contact"
           className={styles.box}
           data-testid="news-apply-contact"
-          placeholder={textFor(l10n, '微信 / 邮箱等，方便运营与你联系', 'WeChat / email so our team can reach you')}
+          placeholder={textFor(
+            l10n,
+            '微信 / 邮箱等，方便运营与你联系',
+            'WeChat / email so our team can reach you',
+          )}
           value={contact}
           onChange={(e) => setContact(e.target.value)}
         />
@@ -103,7 +112,15 @@ export function NewsApplyScreen({ sender }: NewsApplyScreenProps) {
           aria-busy={submitting || undefined}
           onClick={() => void submit()}
         >
-          {submitting ? <span className={styles.busyRing} role="progressbar" aria-label={textFor(l10n, '提交中', 'Submitting')} /> : textFor(l10n, '提交申请', 'Submit')}
+          {submitting ? (
+            <span
+              className={styles.busyRing}
+              role="progressbar"
+              aria-label={textFor(l10n, '提交中', 'Submitting')}
+            />
+          ) : (
+            textFor(l10n, '提交申请', 'Submit')
+          )}
         </button>
       </div>
     </div>

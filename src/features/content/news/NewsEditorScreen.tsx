@@ -76,7 +76,15 @@ function scrollToEnd(el: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
-function CoverArea({ state: s, onPick, onRemove }: { state: NewsEditorState; onPick(): void; onRemove(): void }) {
+function CoverArea({
+  state: s,
+  onPick,
+  onRemove,
+}: {
+  state: NewsEditorState;
+  onPick(): void;
+  onRemove(): void;
+}) {
   const l10n = useL10n();
   const shown = s.coverPreview ?? s.coverUrl;
   if (shown !== undefined && shown !== '') {
@@ -89,10 +97,20 @@ function CoverArea({ state: s, onPick, onRemove }: { state: NewsEditorState; onP
           </div>
         )}
         <div className={styles.chips}>
-          <button type="button" className={styles.chip} onClick={onPick} data-testid="news-editor-cover-replace">
+          <button
+            type="button"
+            className={styles.chip}
+            onClick={onPick}
+            data-testid="news-editor-cover-replace"
+          >
             {textFor(l10n, '更换封面', 'Replace cover')}
           </button>
-          <button type="button" className={styles.chip} onClick={onRemove} data-testid="news-editor-cover-remove">
+          <button
+            type="button"
+            className={styles.chip}
+            onClick={onRemove}
+            data-testid="news-editor-cover-remove"
+          >
             {textFor(l10n, '移除', 'Remove')}
           </button>
         </div>
@@ -141,7 +159,11 @@ function ImageBlockEditor({ block, index, editor, page }: BlockEditorProps) {
       <div className={styles.preview}>
         <NewsPicture url={(local ? block.localPath : block.url) ?? ''} className={styles.previewImage} />
         {block.uploading && (
-          <div className={styles.shade} aria-label={textFor(l10n, '上传中', 'Uploading')} data-testid="news-block-uploading">
+          <div
+            className={styles.shade}
+            aria-label={textFor(l10n, '上传中', 'Uploading')}
+            data-testid="news-block-uploading"
+          >
             <Spinner small />
           </div>
         )}
@@ -156,7 +178,15 @@ function ImageBlockEditor({ block, index, editor, page }: BlockEditorProps) {
   );
 }
 
-function Caption({ block, index, editor }: { block: Extract<EditorBlock, { kind: 'image' }>; index: number; editor: NewsEditorController }) {
+function Caption({
+  block,
+  index,
+  editor,
+}: {
+  block: Extract<EditorBlock, { kind: 'image' }>;
+  index: number;
+  editor: NewsEditorController;
+}) {
   const l10n = useL10n();
   return (
     <input
@@ -176,7 +206,12 @@ function ProductBlockEditor({ block, index, editor, page }: BlockEditorProps) {
   const pick = () => void pickArticleProduct(page, editor, index);
   if (block.productId === '') {
     return (
-      <button type="button" className={styles.productSlot} onClick={pick} data-testid="news-block-product-pick">
+      <button
+        type="button"
+        className={styles.productSlot}
+        onClick={pick}
+        data-testid="news-block-product-pick"
+      >
         <span aria-hidden="true" className={styles.plus}>
           +
         </span>
@@ -253,7 +288,12 @@ function BlockList({ editor, page }: { editor: NewsEditorController; page: NewsP
   return (
     <ol className={styles.blocks}>
       {blocks.map((b, i) => (
-        <li key={b.uid ?? i} data-testid={`block-${i}-${b.kind}`} className={styles.blockItem} data-dragging={dragging === i || undefined}>
+        <li
+          key={b.uid ?? i}
+          data-testid={`block-${i}-${b.kind}`}
+          className={styles.blockItem}
+          data-dragging={dragging === i || undefined}
+        >
           <div
             ref={(el) => {
               items.current[i] = el;
@@ -263,7 +303,10 @@ function BlockList({ editor, page }: { editor: NewsEditorController; page: NewsP
               <button
                 type="button"
                 className={styles.handle}
-                aria-label={chinese(`拖动排序：${kindName(b)} ${i + 1}`, `Drag to reorder: ${kindName(b)} ${i + 1}`)}
+                aria-label={chinese(
+                  `拖动排序：${kindName(b)} ${i + 1}`,
+                  `Drag to reorder: ${kindName(b)} ${i + 1}`,
+                )}
                 onPointerDown={startDrag(i)}
                 onPointerUp={endDrag}
                 onPointerCancel={() => setDragging(undefined)}
@@ -305,7 +348,9 @@ function BlockList({ editor, page }: { editor: NewsEditorController; page: NewsP
               <PostBodyField block={b} onChange={(next) => editor.replaceBlock(i, next)} />
             )}
             {b.kind === 'image' && <ImageBlockEditor block={b} index={i} editor={editor} page={page} />}
-            {b.kind === 'productCard' && <ProductBlockEditor block={b} index={i} editor={editor} page={page} />}
+            {b.kind === 'productCard' && (
+              <ProductBlockEditor block={b} index={i} editor={editor} page={page} />
+            )}
             {b.kind === 'readOnly' && <p className={styles.readOnly}>{readOnlyBlockLabel(b, chinese)}</p>}
           </div>
         </li>
@@ -349,7 +394,9 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
   return (
     <div className={styles.page}>
       <TopBar
-        title={articleId === undefined ? textFor(l10n, '写稿', 'Write') : textFor(l10n, '编辑稿件', 'Edit Draft')}
+        title={
+          articleId === undefined ? textFor(l10n, '写稿', 'Write') : textFor(l10n, '编辑稿件', 'Edit Draft')
+        }
         leading={<AppBackButton fallbackPath="/news/my" />}
       />
       <div className={styles.scroll} ref={scroller} data-testid="news-editor-form">
@@ -392,7 +439,12 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
         <BlockList editor={editor} page={page} />
       </div>
       <div className={styles.toolbar} role="toolbar" aria-label={textFor(l10n, '插入', 'Insert')}>
-        <button type="button" className={styles.tool} data-testid="news-tool-text" onClick={() => append({ kind: 'text', text: '' })}>
+        <button
+          type="button"
+          className={styles.tool}
+          data-testid="news-tool-text"
+          onClick={() => append({ kind: 'text', text: '' })}
+        >
           <span aria-hidden="true" className={styles.toolGlyph}>
             T
           </span>
@@ -418,7 +470,12 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
           </svg>
           {textFor(l10n, '商品', 'Product')}
         </button>
-        <button type="button" className={styles.tool} data-testid="news-tool-cover" onClick={() => void pickNewsCover(page, editor)}>
+        <button
+          type="button"
+          className={styles.tool}
+          data-testid="news-tool-cover"
+          onClick={() => void pickNewsCover(page, editor)}
+        >
           <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
             <path d="M4 4h7V2H4c-1.1 0-2 .9-2 2v7h2V4zm6 9-4 5h12l-3-4-2.03 2.71L10 13zm7-4.5c0-.83-.67-1.5-1.5-1.5S14 7.67 14 8.5s.67 1.5 1.5 1.5S17 9.33 17 8.5zM20 2h-7v2h7v7h2V4c0-1.1-.9-2-2-2zm0 18h-7v2h7c1.1 0 2-.9 2-2v-7h-2v7zM4 13H2v7c0 1.1.9 2 2 2h7v-2H4v-7z" />
           </svg>
@@ -444,7 +501,15 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
           aria-label={busy ? textFor(l10n, '提交审核', 'Submit for Review') : undefined}
           onClick={() => void onPublishDraft(page, editor)}
         >
-          {busy ? <span className={styles.busyRing} role="progressbar" aria-label={textFor(l10n, '提交中', 'Submitting')} /> : textFor(l10n, '提交审核', 'Submit for Review')}
+          {busy ? (
+            <span
+              className={styles.busyRing}
+              role="progressbar"
+              aria-label={textFor(l10n, '提交中', 'Submitting')}
+            />
+          ) : (
+            textFor(l10n, '提交审核', 'Submit for Review')
+          )}
         </button>
       </div>
     </div>

@@ -119,11 +119,19 @@ export function NewsFeedScreen() {
       <ExploreTitleBar
         action={
           writer ? (
-            <button type="button" data-testid="news-my-articles" onClick={() => void navigator.push('/news/my')}>
+            <button
+              type="button"
+              data-testid="news-my-articles"
+              onClick={() => void navigator.push('/news/my')}
+            >
               {textFor(l10n, '我的稿件', 'My Articles')}
             </button>
           ) : (
-            <button type="button" data-testid="news-apply-entry" onClick={() => void navigator.push('/news/apply')}>
+            <button
+              type="button"
+              data-testid="news-apply-entry"
+              onClick={() => void navigator.push('/news/apply')}
+            >
               {textFor(l10n, '申请成为作者', 'Become a contributor')}
             </button>
           )

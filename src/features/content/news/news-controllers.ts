@@ -348,7 +348,7 @@ export const publishValidationKey = (s: NewsEditorState): string | undefined => 
 export const saveValidationKey = (s: NewsEditorState): string | undefined => saveBlocker(s);
 
 /** The server's message when the failure carries one, else the fallback key. */
-function editorErrorOf(failure: unknown): string {
+export function editorErrorOf(failure: unknown): string {
   const message = apiErrorOf(failure)?.message;
   return message !== undefined && message !== '' ? message : 'errorSnackbarFallback';
 }
@@ -466,7 +466,7 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
     } catch (e) {
       if (this.disposed) return;
       update((b) => ({ ...b, localPath: undefined, uploading: false }));
-      this.patch({ error: failureText(e) });
+      this.patch({ error: editorErrorOf(e) });
     }
   }
 

@@ -10,9 +10,9 @@ import { showConfirmDialog, showToast } from '../../../core/ui';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import type { DraftBlock, NewsSummary } from '../../../data/news';
-import { failureText } from '../../../data/frame';
 import { UploadService } from '../../../data/upload';
 import {
+  editorErrorOf,
   newsFeedProvider,
   pinnedNewsProvider,
   type MyNewsController,
@@ -151,8 +151,8 @@ export async function pickNewsCover(
   } catch (e) {
     if (editor.disposed) return;
     // The previous cover stays; the failure is told at once.
-    editor.setCover({ coverPreview: undefined, coverUploading: false, error: failureText(e) });
-    toast(page, failureText(e), 'error');
+    editor.setCover({ coverPreview: undefined, coverUploading: false, error: editorErrorOf(e) });
+    if (page.mounted()) editorErrorToast(page, editor);
   }
 }
 
@@ -254,7 +254,10 @@ export async function applyAsContributor(
     return false;
   }
   if (page.mounted()) {
-    toast(page, textFor(l10n, '申请已提交，运营会尽快与你联系', 'Submitted. Our team will contact you soon.'));
+    toast(
+      page,
+      textFor(l10n, '申请已提交，运营会尽快与你联系', 'Submitted. Our team will contact you soon.'),
+    );
     page.close?.();
   }
   return true;
