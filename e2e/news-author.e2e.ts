@@ -49,7 +49,9 @@ test('writes, saves twice, submits, and deletes the seeded draft', async ({ page
   await page.getByTestId('post-body-field').fill('hello');
   await expectAccessible(page);
 
-  const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/news/drafts'));
+  const created = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/v1/news/drafts'),
+  );
   await page.getByTestId('news-editor-save').click();
   await expect(page.getByText('草稿已保存')).toBeVisible();
   const body = (await created).postDataJSON() as Record<string, unknown>;
@@ -57,7 +59,9 @@ test('writes, saves twice, submits, and deletes the seeded draft', async ({ page
   const reply = (await (await created).response())!;
   const { id } = (await reply.json()) as { id: string };
 
-  const patched = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith(`/news/drafts/${id}`));
+  const patched = page.waitForRequest(
+    (r) => r.method() === 'PATCH' && r.url().endsWith(`/news/drafts/${id}`),
+  );
   await page.getByTestId('news-editor-save').click();
   await patched;
 
