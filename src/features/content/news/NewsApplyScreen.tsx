@@ -11,6 +11,7 @@ import {
   type ApplicationSender,
   type NewsPage,
 } from './news-page-actions';
+import { BusyRing } from './news-parts';
 import styles from './news-author.module.css';
 
 export const REASON_MAX = 300;
@@ -112,15 +113,7 @@ export function NewsApplyScreen({ sender }: NewsApplyScreenProps) {
           aria-busy={submitting || undefined}
           onClick={() => void submit()}
         >
-          {submitting ? (
-            <span
-              className={styles.busyRing}
-              role="progressbar"
-              aria-label={textFor(l10n, '提交中', 'Submitting')}
-            />
-          ) : (
-            textFor(l10n, '提交申请', 'Submit')
-          )}
+          {submitting ? <BusyRing className={styles.busyRing} /> : textFor(l10n, '提交申请', 'Submit')}
         </button>
       </div>
     </div>

@@ -30,7 +30,7 @@ import {
   pickNewsCover,
   type NewsPage,
 } from './news-page-actions';
-import { NewsPicture, Spinner } from './news-parts';
+import { BusyRing, NewsPicture, Spinner } from './news-parts';
 import { PostBodyField } from './PostEditorPieces';
 import styles from './news-author.module.css';
 
@@ -501,15 +501,7 @@ export function NewsEditorScreen({ articleId }: NewsEditorScreenProps) {
           aria-label={busy ? textFor(l10n, '提交审核', 'Submit for Review') : undefined}
           onClick={() => void onPublishDraft(page, editor)}
         >
-          {busy ? (
-            <span
-              className={styles.busyRing}
-              role="progressbar"
-              aria-label={textFor(l10n, '提交中', 'Submitting')}
-            />
-          ) : (
-            textFor(l10n, '提交审核', 'Submit for Review')
-          )}
+          {busy ? <BusyRing className={styles.busyRing} /> : textFor(l10n, '提交审核', 'Submit for Review')}
         </button>
       </div>
     </div>

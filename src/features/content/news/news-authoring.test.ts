@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/net/api-error';
+import { deferred } from '../../../test/deferred';
 import { bumpScopes, Container, DataScope } from '../../../core/state';
 import {
   draftBody,
@@ -26,16 +27,6 @@ import {
   onPublishDraft,
   productBlockOfPick,
 } from './news-page-actions';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const text = (t: string): DraftBlock => ({ kind: 'text', text: t });
 const image = (url?: string): DraftBlock => ({ kind: 'image', url, caption: '', uploading: false });
