@@ -46,6 +46,7 @@ interface Ids {
   readonly invoiceTitle: string;
   readonly invoiceRequest: string;
   readonly sellerOffer: string;
+  readonly ownArticle: string;
 }
 
 /**
@@ -90,6 +91,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/market/category/:code': { at: () => '/market/category/PKM' },
   '/market/product/:productId': { at: () => `/market/product/${PRODUCT}` },
   '/news/:id': { at: () => '/news/1' },
+  '/news/editor/:id': { at: (ids) => `/news/editor/${ids.ownArticle}` },
   '/encyclopedia/:productId': { at: () => `/encyclopedia/${PRODUCT}` },
   '/announcements/:id': { at: () => '/announcements/1' },
   '/order/:id': { at: (ids) => `/order/${ids.shippedOrder}` },
@@ -246,6 +248,8 @@ async function gatherIds(page: Page): Promise<Ids> {
     invoiceTitle: titles.data[0]!.id,
     invoiceRequest: requests.items[0]!.id,
     sellerOffer: (await seller.get<readonly { readonly id: string }[]>('/offers/my'))[0]!.id,
+    ownArticle: (await buyer.get<{ items: readonly { readonly id: string }[] }>('/news/my?status=pending'))
+      .items[0]!.id,
   };
 }
 

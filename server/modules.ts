@@ -42,6 +42,7 @@ import { packOffersModule } from './routes/pack-offers';
 import { productCheckoutModule } from './routes/product-checkout';
 import { productDetailsModule } from './routes/product-details';
 import { newsModule } from './routes/news';
+import { feedbackModule } from './routes/news-feedback';
 import { notificationsModule } from './routes/notifications';
 import { orderEvidenceModule } from './routes/order-evidence';
 import { orderCardsModule } from './routes/order-cards';
@@ -172,6 +173,7 @@ export const MODULES: readonly ServerModule[] = [
   notificationsModule,
   announcementsModule,
   newsModule,
+  feedbackModule,
   bannersModule,
   violationAppealsModule,
   sellerViolationsModule,

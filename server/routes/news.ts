@@ -13,10 +13,11 @@ import {
   queryText,
   type Problem,
 } from '../http';
-import { SEED_WRITERS, seedArticleParts, seedAuthorOf } from '../seed/news';
+import { SEED_WRITERS, authoringSeed, seedArticleParts, seedAuthorOf } from '../seed/news';
 import type { ServerModule } from '../module';
 import { SEED_NEWS } from '../seed/notices';
 import { SEED_CARD_NEWS } from '../seed/news-cards';
+import { DEMO_SELLER_IDS } from '../seed/users';
 import { queryInt } from '../domain/favorites';
 
 const HOUR_MS = 3_600_000;
@@ -109,6 +110,13 @@ const statements = perDb((db: Db) => ({
   ),
   submit: db.prepare<{ id: number; at: number }>(
     `UPDATE news SET status = 'pending', submitted_at = @at, updated_at = @at WHERE id = @id`,
+  ),
+  publish: db.prepare<{ id: number; at: number }>(
+    `UPDATE news SET status = 'published', submitted_at = @at, published_at = @at, updated_at = @at
+      WHERE id = @id`,
+  ),
+  official: db.prepare<[number], { ok: number }>(
+    'SELECT is_official_publisher AS ok FROM users WHERE id = ?',
   ),
   remove: db.prepare<{ id: number }>('DELETE FROM news WHERE id = @id'),
   removeFavorites: db.prepare<{ id: number }>('DELETE FROM news_favorites WHERE news_id = @id'),
@@ -236,7 +244,7 @@ export function readDraftBody(body: Record<string, unknown>): DraftParams {
       type: 'enum',
     });
   }
-  const title = bodyText(body, 'title', 80, problems, false);
+  const title = bodyText(body, 'title', 120, problems, false);
   if (title === null && !problems.some((p) => p.loc[1] === 'title')) {
     problems.push({ loc: ['body', 'title'], msg: '标题不能为空', type: 'value_error' });
   }
@@ -265,6 +273,58 @@ export function readDraftBody(body: Record<string, unknown>): DraftParams {
   };
 }
 
+const isPicture = (v: unknown) =>
+  typeof v === 'string' && v.length <= 500 && (isHttpUrl(v) || (v.startsWith('/') && !v.startsWith('//')));
+
+/** A product snapshot with only its known keys, or null when one of them is malformed. */
+function snapshotOf(v: unknown): Record<string, unknown> | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const o = v as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  if (o.title !== undefined && o.title !== null) {
+    if (typeof o.title !== 'string' || o.title.length > 200) return null;
+    out.title = o.title;
+  }
+  if (o.image_url !== undefined && o.image_url !== null) {
+    if (!isPicture(o.image_url)) return null;
+    out.image_url = o.image_url;
+  }
+  if (o.price_min !== undefined && o.price_min !== null) {
+    if (typeof o.price_min !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(o.price_min)) return null;
+    out.price_min = o.price_min;
+  }
+  return out;
+}
+
+const shortText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
+const cellOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || shortText(v, 40);
+
+/** A metric table or podium with only its known keys, or null when it is malformed. */
+function rankingOf(b: Record<string, unknown>): Record<string, unknown> | null {
+  if (!shortText(b.title, 100)) return null;
+  const list = b.type === 'metric_table' ? b.rows : b.items;
+  if (!Array.isArray(list) || list.length > 50) return null;
+  const entries: Record<string, unknown>[] = [];
+  for (const e of list) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) return null;
+    const o = e as Record<string, unknown>;
+    if (!shortText(o.product_id, 40)) return null;
+    const snapshot = o.snapshot === undefined ? {} : snapshotOf(o.snapshot);
+    if (snapshot === null) return null;
+    if (b.type === 'metric_table') {
+      if (!Array.isArray(o.values) || o.values.length > 12 || !o.values.every(cellOf)) return null;
+      entries.push({ product_id: o.product_id, snapshot, values: o.values });
+    } else {
+      if (!Number.isSafeInteger(o.rank) || !shortText(o.metric, 40)) return null;
+      entries.push({ rank: o.rank, product_id: o.product_id, snapshot, metric: o.metric });
+    }
+  }
+  if (b.type === 'podium') return { type: 'podium', title: b.title, items: entries };
+  const headers = b.headers ?? [];
+  if (!Array.isArray(headers) || headers.length > 12 || !headers.every((h) => shortText(h, 40))) return null;
+  return { type: 'metric_table', title: b.title, headers, rows: entries };
+}
+
 function readBlocks(value: unknown, problems: Problem[]): unknown[] {
   if (!Array.isArray(value)) {
     problems.push({ loc: ['body', 'body_blocks'], msg: 'Input should be a valid list', type: 'list_type' });
@@ -290,7 +350,14 @@ function readBlocks(value: unknown, problems: Problem[]): unknown[] {
     ) {
       out.push({ type: 'image', url: block.url ?? null, caption: block.caption ?? null });
     } else if (block.type === 'product_card' && text(block.product_id, 40)) {
-      out.push({ type: 'product_card', product_id: block.product_id });
+      const snapshot = block.snapshot === undefined ? undefined : snapshotOf(block.snapshot);
+      if (snapshot === null) return bad();
+      out.push({ type: 'product_card', product_id: block.product_id, ...(snapshot ? { snapshot } : {}) });
+    } else if (block.type === 'metric_table' || block.type === 'podium') {
+      // Rankings come from the desk's tools; a saved draft only sends them back unchanged.
+      const kept = rankingOf(block);
+      if (kept === null) return bad();
+      out.push(kept);
     } else bad();
   });
   return out;
@@ -375,6 +442,19 @@ export const newsModule: ServerModule = {
         });
         if (published && i % 6 === 0) favourite.run(Number(lastInsertRowid), time);
       });
+      for (const a of authoringSeed(at)) {
+        insert.run({
+          ...a,
+          cover: null,
+          relatedIds: '[]',
+          related: '[]',
+          reason: null,
+          pinned: 0,
+          views: a.status === 'approved' ? 36 : 0,
+          likes: a.status === 'approved' ? 4 : 0,
+        });
+      }
+      db.prepare('UPDATE users SET is_official_publisher = 1 WHERE id = ?').run(DEMO_SELLER_IDS[0]);
       for (const c of SEED_CARD_NEWS) {
         const time = at - c.hoursAgo * HOUR_MS;
         insert.run({
@@ -514,18 +594,26 @@ export const newsModule: ServerModule = {
         throw refuse(409, 'NEWS_NOT_DRAFT', '稿件已提交');
       }
       const at = ctx.now();
+      // Official publishers go live at once; everyone else waits for review.
+      if (statements(db).official.get(userId)?.ok === 1) {
+        statements(db).publish.run({ id, at });
+        return { id: String(id), status: 'published', submitted_at: iso(at), published_at: iso(at) };
+      }
       statements(db).submit.run({ id, at });
       return { id: String(id), status: 'pending', submitted_at: iso(at), published_at: null };
     });
 
-    app.delete<{ Params: { id: string } }>('/news/drafts/:id', async (req) => {
+    app.delete<{ Params: { id: string } }>('/news/drafts/:id', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
-      const { id } = ownDraft(req, userId);
+      const { id, status } = ownDraft(req, userId);
+      if (status !== 'draft' && status !== 'rejected') {
+        throw refuse(403, 'NEWS_NOT_DELETABLE', '只能删除草稿或被驳回的稿件');
+      }
       db.transaction(() => {
         statements(db).removeFavorites.run({ id });
         statements(db).remove.run({ id });
       })();
-      return { ok: true };
+      return reply.code(204).send();
     });
   },
 };

@@ -259,8 +259,11 @@ describe('news', () => {
     const mine = (await call('/news/my?status=pending', buyer)).json.items;
     expect(mine.some((n: any) => n.id === id)).toBe(true);
     expect((await call('/news/favorites', buyer)).json.items.length).toBeGreaterThan(0);
-    expect((await call(`/news/drafts/${id}`, buyer, 'DELETE')).status).toBe(200);
-    expect((await call(`/news/${id}`, buyer)).status).toBe(404);
+    // A submitted article is no longer deletable; a draft is, and then it is gone.
+    expect((await call(`/news/drafts/${id}`, buyer, 'DELETE')).status).toBe(403);
+    const draft = await call('/news/drafts', buyer, 'POST', body);
+    expect((await call(`/news/drafts/${draft.json.id}`, buyer, 'DELETE')).status).toBe(204);
+    expect((await call(`/news/${draft.json.id}`, buyer)).status).toBe(404);
   });
 });
 

@@ -88,3 +88,55 @@ export function seedArticleParts(index: number, n: SeedNews) {
     related: index === 7 ? JSON.stringify([{ id: '1', title: '数字报价', price_min: 12.5 }]) : '[]',
   };
 }
+
+/**
+ * The authoring demo: the buyer's approved ranking article (a metric table "热度榜" and a podium)
+ * and the official draft of the first demo seller, who publishes as the desk.
+ */
+export function authoringSeed(at: number) {
+  const picture = productPicture(2);
+  const approvedAt = at - 20 * 3_600_000;
+  return [
+    {
+      authorId: 1,
+      category: 'data',
+      title: '本周热度榜',
+      summary: '热度最高的五个商品',
+      blocks: JSON.stringify([
+        { type: 'heading', text: '热度榜' },
+        {
+          type: 'metric_table',
+          title: '热度榜',
+          headers: ['热度', '成交'],
+          rows: [
+            {
+              product_id: '2',
+              snapshot: { title: '星穹远征 第二弹', image_url: picture },
+              values: ['98', 12],
+            },
+          ],
+        },
+        {
+          type: 'podium',
+          title: '人气前三',
+          items: [{ rank: 1, product_id: '2', snapshot: { title: '星穹远征 第二弹' }, metric: '+8%' }],
+        },
+      ]),
+      status: 'approved',
+      publishedAt: null,
+      submittedAt: approvedAt,
+      at: approvedAt,
+    },
+    {
+      authorId: 2,
+      category: 'official',
+      title: '平台公告草稿',
+      summary: '',
+      blocks: JSON.stringify([{ type: 'text', text: '待发布的官方快讯。' }]),
+      status: 'draft',
+      publishedAt: null,
+      submittedAt: null,
+      at: at - 2 * 3_600_000,
+    },
+  ];
+}

@@ -493,7 +493,7 @@ function demoNews(): SeedNews[] {
       title: '行情随笔',
       summary: '',
       status: 'rejected',
-      rejectionReason: '内容与卡牌无关',
+      rejectionReason: '图片不清晰',
       pinned: false,
       hoursAgo: 40,
       views: 0,

@@ -27,10 +27,10 @@ const shown = async () =>
 
 describe('pages of screens not built yet', () => {
   it('show the screen name and the arguments the builder parsed', async () => {
-    mount('/news/editor/7');
+    mount('/offers/declare/detail/7');
     const [page] = await shown();
-    expect(page?.dataset.screen).toBe('NewsEditorScreen');
-    expect(within(page as HTMLElement).getByTestId('pending-arg:articleId').textContent).toBe('"7"');
+    expect(page?.dataset.screen).toBe('DeclarationDetailScreen');
+    expect(within(page as HTMLElement).getByTestId('pending-arg:id').textContent).toBe('"7"');
   });
 
   it('show a set of ids as its members', async () => {

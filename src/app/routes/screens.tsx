@@ -44,6 +44,7 @@ import type { AnnouncementPageProps } from '../../features/content/announcements
 import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
 import type { NewsDetailScreenProps } from '../../features/content/news/NewsDetailScreen';
 import type { NewsSearchScreenProps } from '../../features/content/news/news-list-screens';
+import type { NewsEditorScreenProps } from '../../features/content/news/NewsEditorScreen';
 import type { NoticeCentreScreenProps } from '../../features/content/notifications/NoticeCentreScreen';
 import type { BoxCaptureScreenProps } from '../../features/box/capture/BoxCaptureScreen';
 import type { VerifyCapturePageProps } from '../../features/box/verification/VerifyCapturePage';
@@ -503,6 +504,15 @@ export const NewsSearchScreen = lazyScreen<NewsSearchScreenProps>('NewsSearchScr
 );
 export const NewsFavoritesScreen = lazyScreen('NewsFavoritesScreen', () =>
   import('../../features/content/news/news-list-screens').then((m) => m.NewsFavoritesScreen),
+);
+export const MyNewsScreen = lazyScreen('MyNewsScreen', () =>
+  import('../../features/content/news/MyNewsScreen').then((m) => m.MyNewsScreen),
+);
+export const NewsApplyScreen = lazyScreen('NewsApplyScreen', () =>
+  import('../../features/content/news/NewsApplyScreen').then((m) => m.NewsApplyScreen),
+);
+export const NewsEditorScreen = lazyScreen<NewsEditorScreenProps>('NewsEditorScreen', () =>
+  import('../../features/content/news/NewsEditorScreen').then((m) => m.NewsEditorScreen),
 );
 export const NoticeCentreScreen = lazyScreen<NoticeCentreScreenProps>('NoticeCentreScreen', () =>
   import('../../features/content/notifications/NoticeCentreScreen').then((m) => m.NoticeCentreScreen),

@@ -16,7 +16,7 @@ import {
   centreCountsLoaded,
   noticeCentreProvider,
   notificationFeedProvider,
-  startFeedUnreadTimer,
+  startUnreadPoll,
 } from '../../features/content';
 import { followHomeShell } from '../../features/shared/visibility';
 import { sellerOrderCountsProvider } from '../../data/seller/dashboard';
@@ -74,9 +74,9 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
 
   const signedIn = session.state.loggedIn;
   const userId = session.state.user?.id;
-  // The feed's unread count, every 30 s while the shell is shown.
+  // The feed's unread count, every 30 s while the shell is shown and the app in the foreground.
   useEffect(
-    () => (signedIn ? startFeedUnreadTimer(container.read(notificationFeedProvider)) : undefined),
+    () => (signedIn ? startUnreadPoll(container.read(notificationFeedProvider)) : undefined),
     [signedIn, userId, container],
   );
   // Every count the badge adds up is loaded with it, so it shows the same sum before and after the

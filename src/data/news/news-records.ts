@@ -79,7 +79,13 @@ export type NewsBlock =
   | { readonly kind: 'heading'; readonly text: string }
   | { readonly kind: 'text'; readonly text: string; readonly style: NewsTextStyle | undefined }
   | { readonly kind: 'image'; readonly url: string; readonly caption: string | undefined }
-  | { readonly kind: 'productCard'; readonly productId: string; readonly snapshot: ProductSnapshot }
+  | {
+      readonly kind: 'productCard';
+      readonly productId: string;
+      readonly snapshot: ProductSnapshot;
+      /** Set when the block came without a snapshot (the empty one above stands in). */
+      readonly noSnapshot?: true;
+    }
   | {
       readonly kind: 'metricTable';
       readonly title: string;
@@ -94,10 +100,17 @@ export type DraftBlock =
   | {
       readonly kind: 'image';
       readonly url: string | undefined;
+      /** The picked picture shown while it uploads. */
+      readonly localPath?: string | undefined;
       readonly caption: string;
       readonly uploading: boolean;
     }
-  | { readonly kind: 'productCard'; readonly productId: string }
+  | {
+      readonly kind: 'productCard';
+      readonly productId: string;
+      /** The product as picked or as the article stored it; none for an empty block. */
+      readonly snapshot?: ProductSnapshot | undefined;
+    }
   /** A podium or metric table the editor cannot change; written back as it came. */
   | { readonly kind: 'readOnly'; readonly block: ReadOnlyNewsBlock };
 
@@ -222,8 +235,13 @@ export function readNewsBlock(o: JsonObject): NewsBlock {
       };
     case 'image':
       return { kind: 'image', url: readTextOr(o, 'url', ''), caption: readTextOr(o, 'caption') };
-    case 'product_card':
-      return { kind: 'productCard', productId: readTextOr(o, 'product_id', ''), snapshot: snapshotOf(o) };
+    case 'product_card': {
+      const productId = readTextOr(o, 'product_id', '');
+      const given = typeof o.snapshot === 'object' && o.snapshot !== null;
+      return given
+        ? { kind: 'productCard', productId, snapshot: snapshotOf(o) }
+        : { kind: 'productCard', productId, snapshot: EMPTY_SNAPSHOT, noSnapshot: true };
+    }
     case 'metric_table':
       return {
         kind: 'metricTable',
@@ -271,7 +289,7 @@ export function toEditorBlock(b: NewsBlock): DraftBlock {
         uploading: false,
       };
     case 'productCard':
-      return { kind: 'productCard', productId: b.productId };
+      return { kind: 'productCard', productId: b.productId, snapshot: b.noSnapshot ? undefined : b.snapshot };
     case 'podium':
     case 'metricTable':
       return { kind: 'readOnly', block: b };
@@ -353,8 +371,11 @@ export function draftBlockJson(b: DraftBlock): Record<string, unknown> {
       if (b.caption !== '') out.caption = b.caption;
       return out;
     }
-    case 'productCard':
-      return { type: 'product_card', product_id: b.productId };
+    case 'productCard': {
+      const out: Record<string, unknown> = { type: 'product_card', product_id: b.productId };
+      if (b.snapshot !== undefined) out.snapshot = snapshotJson(b.snapshot);
+      return out;
+    }
     case 'readOnly':
       return readOnlyBlockJson(b.block);
   }

@@ -1,4 +1,6 @@
 import { DataScope, provider, watchScopes } from '../../core/state';
+import type { FlagSource } from '../../core/state/data-scope';
+import { foregroundFlag } from '../shared/visibility';
 import {
   activityTodoSummaryProvider,
   notificationUnreadCountsProvider,
@@ -68,13 +70,24 @@ export const todoControllerProvider = activityTodoSummaryProvider;
 
 export const FEED_UNREAD_EVERY_MS = 30_000;
 
-/** Refreshes the feed's unread count every 30 s until stopped; a disposed feed is left alone. */
-export function startFeedUnreadTimer(
+/**
+ * The unread-count poll of the shell: a tick every 30 s asks for the count only while `polling`
+ * is true (the app in the foreground), so the ticks go on in the background and send nothing.
+ * Returns the stop; a disposed feed is left alone.
+ */
+export function startUnreadPoll(
   feed: NotificationListController,
+  polling: FlagSource = foregroundFlag(),
   every: number = FEED_UNREAD_EVERY_MS,
 ): () => void {
   const timer = setInterval(() => {
-    if (!feed.disposed) void feed.loadUnreadCount();
+    if (polling.value && !feed.disposed) void feed.loadUnreadCount();
   }, every);
   return () => clearInterval(timer);
 }
+
+/** Ends a poll `startUnreadPoll` started. */
+export const stopUnreadPoll = (stop: () => void): void => stop();
+
+/** The former name of the poll. */
+export const startFeedUnreadTimer = startUnreadPoll;

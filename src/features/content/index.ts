@@ -109,6 +109,8 @@ export {
   FEED_UNREAD_EVERY_MS,
   notificationFeedProvider,
   startFeedUnreadTimer,
+  startUnreadPoll,
+  stopUnreadPoll,
   noticeCentreProvider,
   notificationListProvider,
   notificationRepositoryProvider,

@@ -4,6 +4,7 @@ import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { sizedImageUrl } from '../../../data/catalogue/media-url';
 import type { HomeBanner } from '../../content';
 import {
+  bannerCarouselStart,
   bannerSlideAt,
   bannerSlideCount,
   bannerTarget,
@@ -80,7 +81,13 @@ export interface HomeBannerCarouselProps {
 export function HomeBannerCarousel({ banners, leadingSlide, height }: HomeBannerCarouselProps) {
   const slides = { banners, leadingSlide: leadingSlide !== undefined };
   const count = bannerSlideCount(slides);
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(() => bannerCarouselStart(count));
+  // A new number of slides starts again on the first one.
+  const [pagedCount, setPagedCount] = useState(count);
+  if (pagedCount !== count) {
+    setPagedCount(count);
+    setPage(bannerCarouselStart(count));
+  }
   const [offset, setOffset] = useState(0);
   const [animating, setAnimating] = useState(false);
   // A drag holds the timer; it starts again, for a full period, once the page has settled.

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeExternalUrl } from '../../../core/platform/external-url/fake';
 import { setExternalUrlForTesting } from '../../../core/platform/external-url';
 import {
+  bannerCarouselStart,
   bannerSlideAt,
   bannerSlideCount,
   bannerTarget,
@@ -92,5 +93,21 @@ describe('carousel slides', () => {
   it('one slide does not wrap', () => {
     expect(slidePosition(3, 1)).toBe(3);
     expect(slidePosition(-5, 3)).toBe(1);
+  });
+});
+
+describe('the endless pager start', () => {
+  it.each([
+    // banners, leading slide, count, start page
+    [3, false, 3, 9999],
+    [0, false, 2, 10000],
+    [2, true, 3, 9999],
+    [1, false, 1, 0],
+    [7, false, 7, 9996],
+  ])('%i banners (leading %s) count %i and start at %i on the first slide', (n, lead, count, start) => {
+    const slides = { banners: Array.from({ length: n }, () => ({})), leadingSlide: lead };
+    expect(bannerSlideCount(slides)).toBe(count);
+    expect(bannerCarouselStart(count)).toBe(start);
+    expect(slidePosition(start, count)).toBe(0);
   });
 });

@@ -72,6 +72,11 @@ export function bannerSlideCount(c: CarouselSlides): number {
   return (hasNoBanners(c) ? 2 : c.banners.length) + lead;
 }
 
+/** Where the endless pager starts: the largest multiple of the count not above 10000, so it swipes both ways. */
+export function bannerCarouselStart(count: number): number {
+  return count <= 1 ? 0 : Math.floor(10_000 / count) * count;
+}
+
 /** The slide a page of the endless pager shows. */
 export function slidePosition(pageIndex: number, count: number): number {
   if (count <= 1) return pageIndex;

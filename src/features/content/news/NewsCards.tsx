@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { sizedImageUrl } from '../../../data/catalogue/media-url';
 import type { NewsSummary } from '../../../data/news';
@@ -6,12 +6,13 @@ import { newsCategoryLabel, relativeTimeText } from './news-display';
 import newsStyles from './news.module.css';
 import styles from './news-cards.module.css';
 
-/** The white "探索" / "Explore" bar over the news flash. */
-export function ExploreTitleBar() {
+/** The white "探索" / "Explore" bar over the news flash, with an optional action on its right. */
+export function ExploreTitleBar({ action }: { action?: ReactNode } = {}) {
   const l10n = useL10n();
   return (
     <header className={styles.titleBar} data-testid="explore-title-bar">
       <h1>{textFor(l10n, '探索', 'Explore')}</h1>
+      {action !== undefined && <div className={styles.titleAction}>{action}</div>}
     </header>
   );
 }

@@ -3,6 +3,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import type { NewsArticle, NewsSummary } from '../../../data/news';
+import { sessionProvider } from '../../../data/session/session';
 import { newsFeedProvider, pinnedNewsProvider, refreshNewsList, loadMoreNewsList } from './news-controllers';
 import { CentredMessage, NewsVirtualList } from './news-list-view';
 import { openNewsFromFeed, refreshHomeFeed, type NewsPage } from './news-page-actions';
@@ -43,6 +44,8 @@ export function NewsFeedScreen() {
   const mounted = useMounted();
   const now = useNow();
   const s = list.state;
+  const user = useProvider(sessionProvider).state.user;
+  const writer = user?.isNewsContributor === true || user?.isOfficialPublisher === true;
 
   // Every visit starts from a fresh first page.
   useEffect(() => {
@@ -113,7 +116,27 @@ export function NewsFeedScreen() {
 
   return (
     <div className={styles.page}>
-      <ExploreTitleBar />
+      <ExploreTitleBar
+        action={
+          writer ? (
+            <button
+              type="button"
+              data-testid="news-my-articles"
+              onClick={() => void navigator.push('/news/my')}
+            >
+              {textFor(l10n, '我的稿件', 'My Articles')}
+            </button>
+          ) : (
+            <button
+              type="button"
+              data-testid="news-apply-entry"
+              onClick={() => void navigator.push('/news/apply')}
+            >
+              {textFor(l10n, '申请成为作者', 'Become a contributor')}
+            </button>
+          )
+        }
+      />
       <div className={styles.pageBody}>{body}</div>
     </div>
   );

@@ -1,6 +1,8 @@
 import { apiErrorOf } from '../../../data/frame';
 import { failureText } from '../../../data/frame';
-import { family, Notifier, provider } from '../../../core/state';
+import { moveBlock } from '../../../core/collections';
+import { DataScope, family, Notifier, provider, watchScopes } from '../../../core/state';
+import { UploadService } from '../../../data/upload';
 import {
   NewsRepository,
   type DraftSubmitResult,
@@ -190,6 +192,19 @@ export const newsFeedProvider = provider((ref) => new NewsListController(ref.rea
   name: 'newsFeed',
 });
 
+/**
+ * The user's own articles while "/news/my" shows them: released with the page, so every visit
+ * starts on "all" with a fresh list; a draft created, changed, submitted or deleted reloads it.
+ */
+export const myNewsProvider = provider(
+  (ref) => {
+    const list = new MyNewsController(ref.read(newsRepositoryProvider));
+    watchScopes(ref, [DataScope.newsDrafts], () => void list.refresh());
+    return list;
+  },
+  { name: 'myNews' },
+);
+
 export const refreshNewsList = (list: NewsListController) => list.refresh();
 export const loadMoreNewsList = (list: NewsListController) => list.loadMore();
 
@@ -283,8 +298,10 @@ export const newsArticleProvider = family(
 
 export const reloadNewsArticle = (c: NewsArticleController) => c.load();
 
-/** A block in the editor; images carry their upload flag. */
-export type EditorBlock = DraftBlock;
+/** A block in the editor: a draft block with an id that stays with it through moves. */
+export type EditorBlock = DraftBlock & { readonly uid?: number };
+
+export type ImageDraftBlock = Extract<DraftBlock, { kind: 'image' }>;
 
 export interface NewsEditorState {
   readonly id: string | undefined;
@@ -331,22 +348,38 @@ export const publishValidationKey = (s: NewsEditorState): string | undefined => 
 export const saveValidationKey = (s: NewsEditorState): string | undefined => saveBlocker(s);
 
 /** The server's message when the failure carries one, else the fallback key. */
-function editorErrorOf(failure: unknown): string {
+export function editorErrorOf(failure: unknown): string {
   const message = apiErrorOf(failure)?.message;
   return message !== undefined && message !== '' ? message : 'errorSnackbarFallback';
 }
+
+/** An image block has a picture once it has an address or a local file. */
+export const imageBlockHasPicture = (b: ImageDraftBlock): boolean =>
+  (b.url !== undefined && b.url !== '') || (b.localPath !== undefined && b.localPath !== '');
+
+/** The name a product block shows: the snapshot's title, or the id when there is no snapshot. */
+export const productBlockName = (b: Extract<DraftBlock, { kind: 'productCard' }>): string =>
+  b.snapshot === undefined ? b.productId : b.snapshot.title;
 
 /** The draft editor: load, edit, save and publish. Never throws to its page. */
 export class NewsEditorController extends Notifier<NewsEditorState> {
   private loadingDraft = false;
   /** Set on the first draft load and never cleared: a page loads its draft once. */
   private hydrated = false;
+  private nextUid = 1;
 
   constructor(
     private readonly repo: NewsRepository,
     initial: NewsEditorState = EMPTY_EDITOR,
+    private readonly upload: (file: File) => Promise<string> = (file) =>
+      new UploadService().uploadImage(file, 'news'),
   ) {
     super(initial);
+    if (initial.blocks.length > 0) this.setState({ ...initial, blocks: this.withIds(initial.blocks) });
+  }
+
+  private withIds(blocks: readonly DraftBlock[]): EditorBlock[] {
+    return blocks.map((b) => ({ ...b, uid: (b as EditorBlock).uid ?? this.nextUid++ }));
   }
 
   private patch(changes: Partial<NewsEditorState>): void {
@@ -359,7 +392,82 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
       Pick<NewsEditorState, 'category' | 'title' | 'summary' | 'blocks' | 'relatedProductIds'>
     >,
   ): void {
-    this.patch({ ...changes, dirty: true });
+    const blocks = changes.blocks === undefined ? {} : { blocks: this.withIds(changes.blocks) };
+    this.patch({ ...changes, ...blocks, dirty: true });
+  }
+
+  setTitle(title: string): void {
+    if (title !== this.state.title) this.edit({ title });
+  }
+
+  setSummary(summary: string): void {
+    if (summary !== this.state.summary) this.edit({ summary });
+  }
+
+  setCategory(category: NewsCategory): void {
+    if (category !== this.state.category) this.edit({ category });
+  }
+
+  removeCover(): void {
+    this.patch({ coverUrl: undefined, coverPreview: undefined, dirty: true });
+  }
+
+  appendBlock(block: DraftBlock): void {
+    this.edit({ blocks: [...this.state.blocks, block] });
+  }
+
+  /** Replaces the block at a position inside the list; it keeps that block's id. */
+  replaceBlock(position: number, block: DraftBlock): void {
+    const old = this.state.blocks[position];
+    if (!Number.isInteger(position) || position < 0 || old === undefined) return;
+    const blocks = this.state.blocks.slice();
+    blocks[position] = { ...block, uid: old.uid };
+    this.edit({ blocks });
+  }
+
+  removeBlock(position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position >= this.state.blocks.length) return;
+    this.edit({ blocks: this.state.blocks.filter((_, i) => i !== position) });
+  }
+
+  /** A drag: `to` counts positions before the block is taken out. */
+  moveBlock(from: number, to: number): void {
+    const blocks = moveBlock(this.state.blocks, from, to);
+    if (blocks !== this.state.blocks) this.edit({ blocks });
+  }
+
+  /** The position of the block with an id now, or -1 once it is gone. */
+  private positionOf(uid: number | undefined): number {
+    return uid === undefined ? -1 : this.state.blocks.findIndex((b) => b.uid === uid);
+  }
+
+  /**
+   * Uploads a picture for the image block at a position. The result goes to that same block
+   * wherever it has moved meanwhile; a block removed during the upload gets nothing.
+   */
+  async uploadBlockImage(position: number, file: File, localPath: string): Promise<void> {
+    const start = this.state.blocks[position];
+    if (start?.kind !== 'image') return;
+    const uid = start.uid;
+    const update = (change: (b: ImageDraftBlock) => ImageDraftBlock): void => {
+      const at = this.positionOf(uid);
+      const b = this.state.blocks[at];
+      if (b?.kind !== 'image') return;
+      const blocks = this.state.blocks.slice();
+      blocks[at] = { ...change(b), uid };
+      this.patch({ blocks, dirty: true });
+    };
+    update((b) => ({ ...b, localPath, uploading: true }));
+    this.patch({ error: undefined });
+    try {
+      const url = await this.upload(file);
+      if (this.disposed) return;
+      update((b) => ({ ...b, url, localPath: undefined, uploading: false }));
+    } catch (e) {
+      if (this.disposed) return;
+      update((b) => ({ ...b, localPath: undefined, uploading: false }));
+      this.patch({ error: editorErrorOf(e) });
+    }
   }
 
   /** The cover picture: shown locally while it uploads. */
@@ -392,7 +500,7 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
         title: a.title,
         summary: a.summary,
         coverUrl: a.coverUrl,
-        blocks: draftBlocksOf(a.blocks),
+        blocks: this.withIds(draftBlocksOf(a.blocks)),
         relatedProductIds: a.relatedProductIds,
         rejectionReason: a.rejectionReason,
         status: a.status ?? 'draft',
@@ -400,6 +508,8 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
     } catch (e) {
       // Only a page still shown hears of the failure.
       if (!this.disposed) onFailure?.(e);
+    } finally {
+      this.loadingDraft = false;
     }
   }
 
@@ -466,3 +576,9 @@ export class NewsEditorController extends Notifier<NewsEditorState> {
     }
   }
 }
+
+/** The editor of one page, released with it: every opening starts empty. */
+export const newsEditorProvider = family(
+  (ref, _page: string) => new NewsEditorController(ref.read(newsRepositoryProvider)),
+  { name: 'newsEditor' },
+);

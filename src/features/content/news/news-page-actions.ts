@@ -9,9 +9,10 @@ import type { Container } from '../../../core/state';
 import { showConfirmDialog, showToast } from '../../../core/ui';
 import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
-import type { NewsSummary } from '../../../data/news';
+import type { DraftBlock, NewsSummary } from '../../../data/news';
 import { UploadService } from '../../../data/upload';
 import {
+  editorErrorOf,
   newsFeedProvider,
   pinnedNewsProvider,
   type MyNewsController,
@@ -142,11 +143,122 @@ export async function pickNewsCover(
   }
   if (!file || !page.mounted()) return;
   const preview = (deps.preview ?? ((f) => URL.createObjectURL(f)))(file);
-  editor.setCover({ coverUploading: true, coverPreview: preview });
+  editor.setCover({ coverUploading: true, coverPreview: preview, error: undefined });
   try {
     const url = await (deps.upload ?? new UploadService()).uploadImage(file, 'news');
-    editor.setCover({ coverUrl: url, coverUploading: false });
+    if (editor.disposed) return;
+    editor.setCover({ coverUrl: url, coverPreview: undefined, coverUploading: false });
   } catch (e) {
-    editor.setCover({ coverUploading: false, error: e instanceof Error ? e.message : String(e) });
+    if (editor.disposed) return;
+    // The previous cover stays; the failure is told at once.
+    editor.setCover({ coverPreview: undefined, coverUploading: false, error: editorErrorOf(e) });
+    if (page.mounted()) editorErrorToast(page, editor);
   }
+}
+
+/** Picks a photo for the image block at a position and uploads it into that block. */
+export async function pickArticleImage(
+  page: NewsPage,
+  editor: NewsEditorController,
+  position: number,
+  deps: Omit<CoverPickDeps, 'upload'> = {},
+): Promise<void> {
+  let file: File | null;
+  try {
+    file = await (deps.picker ?? new ImagePicker()).pickImage();
+  } catch (e) {
+    if (page.mounted()) showErrorToast(e, undefined, l10nOf(page));
+    return;
+  }
+  if (!file || !page.mounted()) return;
+  const preview = (deps.preview ?? ((f) => URL.createObjectURL(f)))(file);
+  await editor.uploadBlockImage(position, file, preview);
+  if (page.mounted() && editor.state.error !== undefined) editorErrorToast(page, editor);
+}
+
+/** A product the picker page hands back, as a product block; none for anything else. */
+export function productBlockOfPick(picked: unknown): DraftBlock | undefined {
+  if (typeof picked !== 'object' || picked === null) return undefined;
+  const o = picked as Record<string, unknown>;
+  const id = typeof o.id === 'number' ? String(o.id) : o.id;
+  if (typeof id !== 'string' || id === '') return undefined;
+  const text = (k: string) => (typeof o[k] === 'string' && o[k] !== '' ? (o[k] as string) : undefined);
+  return {
+    kind: 'productCard',
+    productId: id,
+    snapshot: {
+      title: text('series_name_zh') ?? text('series_name') ?? id,
+      imageUrl: text('image_url'),
+      priceMin: undefined,
+    },
+  };
+}
+
+/** Opens the product picker; the product picked replaces the block at the position. */
+export async function pickArticleProduct(
+  page: NewsPage,
+  editor: NewsEditorController,
+  position: number,
+): Promise<void> {
+  if (!page.push) return;
+  const block = productBlockOfPick(await page.push('/offers/pick'));
+  if (block !== undefined && page.mounted()) editor.replaceBlock(position, block);
+}
+
+const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The text cut to at most `max` user-perceived characters. */
+export function clipGraphemes(text: string, max: number): string {
+  let n = 0;
+  let end = 0;
+  for (const { index, segment } of graphemeSegmenter.segment(text)) {
+    if (n === max) return text.slice(0, index);
+    n++;
+    end = index + segment.length;
+  }
+  return text.slice(0, end);
+}
+
+export interface ApplicationSender {
+  submitFeedback(input: { type: 'news_contributor'; content: string; contact?: string }): Promise<unknown>;
+}
+
+/**
+ * Sends the contributor application: a reason of only blanks is refused with a message; the
+ * contact goes along only when it has something. True when it was sent.
+ */
+export async function applyAsContributor(
+  page: NewsPage,
+  reason: string,
+  contact: string,
+  sender: ApplicationSender,
+): Promise<boolean> {
+  const l10n = l10nOf(page);
+  const content = reason.trim();
+  if (content === '') {
+    toast(page, textFor(l10n, '请填写申请理由', 'Please fill in your reason'), 'error');
+    return false;
+  }
+  const trimmedContact = contact.trim();
+  try {
+    await sender.submitFeedback({
+      type: 'news_contributor',
+      content,
+      ...(trimmedContact === '' ? {} : { contact: trimmedContact }),
+    });
+  } catch (e) {
+    if (page.mounted()) {
+      if (page.toast) page.toast(errorMessageFor(l10n, e), 'error');
+      else showErrorToast(e, undefined, l10n);
+    }
+    return false;
+  }
+  if (page.mounted()) {
+    toast(
+      page,
+      textFor(l10n, '申请已提交，运营会尽快与你联系', 'Submitted. Our team will contact you soon.'),
+    );
+    page.close?.();
+  }
+  return true;
 }

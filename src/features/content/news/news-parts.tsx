@@ -41,6 +41,18 @@ export const ShareIcon = glyph(
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5a3 3 0 1 0-5.91.7L8.04 9.81A2.99 2.99 0 0 0 3 12a3 3 0 0 0 5.04 2.19l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z',
 );
 
+/** The white ring a main button shows instead of its label while it works. */
+export function BusyRing({ className }: { className: string | undefined }) {
+  const l10n = useL10n();
+  return (
+    <span
+      className={className}
+      role="progressbar"
+      aria-label={l10n.localeName === 'zh' ? '提交中' : 'Submitting'}
+    />
+  );
+}
+
 /** A small turning ring. */
 export function Spinner({ small = false }: { small?: boolean }) {
   const l10n = useL10n();
