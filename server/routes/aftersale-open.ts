@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid, refuse } from '../errors';
 import { bodyOf, iso, perDb, queryInt, yuanText, type Query } from '../http';
-import type { ServerContext, ServerModule } from '../module';
+import type { ServerModule } from '../module';
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { buyersOrder, disputeTypesJson, hasBuyerVerification } from '../domain/orders';
 import { ownEvidencePaths } from '../domain/upload';
