@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { invalid, refuse } from '../errors';
-import { bodyOf, iso, perDb, queryInt, yuanText, type Query } from '../http';
+import { bodyOf, iso, perDb, queryInt, yuan, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { buyersOrder, disputeTypesJson, hasBuyerVerification } from '../domain/orders';
@@ -360,7 +360,7 @@ export const afterSaleOpenModule: ServerModule = {
               ? null
               : productImageUrl({ id: r.product_id, has_image: r.has_image }, origin),
           quantity: r.quantity,
-          unit_price: yuanText(r.unit_price_fen),
+          unit_price: yuan(r.unit_price_fen),
         },
         created_at: iso(r.created_at),
         updated_at: iso(r.updated_at),
