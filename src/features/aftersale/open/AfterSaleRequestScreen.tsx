@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { path } from '../../../core/net/path';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { useController } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
@@ -225,7 +226,9 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
             { showCancel: false },
           );
         },
-        close: (result) => navigator.pop(result),
+        // Opened by its address alone, the page gives way to the order.
+        close: (result) =>
+          navigator.canPop() ? navigator.pop(result) : navigator.go(path`/order/${orderId}`),
       },
     );
 
