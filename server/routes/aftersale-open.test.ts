@@ -11,6 +11,7 @@ import {
   orderIdByNo,
   signInOrderParties,
   startTestServer,
+  uploadedImage,
   uploadedJpeg,
   type TestServer,
 } from '../testing';
@@ -30,6 +31,8 @@ afterAll(() => server.close());
 const post = (path: string, token: string, body: unknown) =>
   callJson(server, path, token, { method: 'POST', body });
 const REASON = '收到的盒子外膜破损，边角也有明显压痕，请商家处理。';
+const PDF = new TextEncoder().encode('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n');
+const pdfUpload = (token: string) => uploadedImage(server, token, PDF, 'receipt.pdf', 'application/pdf');
 const JPEG = new Uint8Array([
   0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
 ]);
@@ -75,14 +78,22 @@ describe('opening a case', () => {
     );
   });
 
-  it('files a case with the buyer’s photo once; a second open case is refused', async () => {
+  it('files a case with the buyer’s photo and PDF once; a second open case is refused', async () => {
     const id = orderIdByNo(server, ONE_TYPE_ORDER_NO);
     const photo = await uploadedJpeg(server, buyer, JPEG);
     const first = await post(`/orders/${id}/after-sale`, buyer, {
       reason: `  ${REASON}  `,
       dispute_type: 'product_damage',
       images: [photo],
+      attachments: [{ url: await pdfUpload(buyer), kind: 'file', name: 'receipt.pdf' }],
     });
+    expect(first.json.attachments).toEqual([
+      {
+        url: expect.stringMatching(/^\/api\/storage\/verification\/.+\.pdf$/),
+        kind: 'file',
+        name: 'receipt.pdf',
+      },
+    ]);
     expect(first.status).toBe(200);
     const read = await callJson(server, `/after-sales/${first.json.id as string}`, buyer);
     expect(read.json).toMatchObject({ order_id: id, status: 'pending_seller', reason: REASON });
