@@ -112,6 +112,10 @@ const VISITS: Readonly<Record<string, Visit>> = {
   },
   '/order/:orderId/video-compare': { at: (ids) => `/order/${ids.evidenceOrder}/video-compare` },
   '/order/:orderId/evidence-compare': { at: (ids) => `/order/${ids.evidenceOrder}/evidence-compare` },
+  '/order/:orderId/return-select/:entityType': {
+    at: (ids) => `/order/${ids.evidenceOrder}/return-select/carton`,
+  },
+  '/after-sales/new/:orderId': { at: (ids) => `/after-sales/new/${ids.shippedOrder}` },
   '/order/:orderId/receive-video/capture': {
     at: (ids) => `/order/${ids.receiptVideoOrder}/receive-video/capture`,
   },

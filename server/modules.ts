@@ -3,6 +3,7 @@ import { accountModule } from './routes/account';
 import { accountSecurityModule } from './routes/account-security';
 import { activityModule } from './routes/activity';
 import { addressesModule } from './routes/addresses';
+import { afterSaleOpenModule } from './routes/aftersale-open';
 import { afterSalesModule } from './routes/aftersales';
 import { allianceModule } from './routes/alliance';
 import { announcementsModule } from './routes/announcements';
@@ -136,6 +137,7 @@ export const MODULES: readonly ServerModule[] = [
   verifyStepsModule,
   pushTokenTestModule,
   evidenceReviewSeedModule,
+  afterSaleOpenModule,
   boxIdentifyModule,
   boxRegisterTestModule,
   resaleShipModule,

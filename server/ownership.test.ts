@@ -48,6 +48,7 @@ describe('ids in request paths', () => {
     ['an address change payment', (id: string) => `/orders/${id}/address-change/pay`],
     ['an address change quote', (id: string) => `/orders/${id}/address-change/quote`],
     ['a cancellation', (id: string) => `/orders/${id}/cancel`],
+    ['an after-sale request', (id: string) => `/orders/${id}/after-sale`],
   ])('%s with a faulty body on another user’s order answers 404 before any 422', async (_name, path) => {
     const body = { province: 12, expected_delta_fen: 'x', reason: [] };
     const foreign = await reply(path(String(buyersOrder())), parties.stranger, body);

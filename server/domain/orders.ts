@@ -808,7 +808,21 @@ export function logisticsJson(row: OrderRow, stored?: Record<string, unknown>): 
   };
 }
 
-export function disputeTypesJson(row: OrderRow, now: number): Record<string, unknown>[] {
+/** Whether the buyer has verified any boxes of the order (a session of theirs exists). */
+export function hasBuyerVerification(db: Db, orderId: number): boolean {
+  return (
+    db
+      .prepare<[number], { one: number }>('SELECT 1 AS one FROM verify_sessions WHERE order_id = ? LIMIT 1')
+      .get(orderId) !== undefined
+  );
+}
+
+/**
+ * The issue types the order takes now: product issues after shipping within the window (the
+ * major anomaly only after the buyer's box verification), fulfilment once shipping runs late,
+ * and payment questions, which go to support, while the money is held before shipping.
+ */
+export function disputeTypesJson(row: OrderRow, now: number, verified = false): Record<string, unknown>[] {
   const received = row.confirmed_at ?? row.delivered_at;
   const windowDays = 7;
   const daysLeft =
@@ -820,22 +834,23 @@ export function disputeTypesJson(row: OrderRow, now: number): Record<string, unk
     label,
     description,
     available,
-    goes_to_support: type === 'other',
-    days_left: available ? daysLeft : null,
+    goes_to_support: type === 'funds',
+    days_left: available && type !== 'funds' ? daysLeft : null,
     window_days: windowDays,
     unavailable_reason: available ? null : reason,
   });
+  const windowReason = row.status === 'completed' ? '已超过售后时限' : '订单尚未发货';
   return [
+    entry('product_damage', '商品问题', '外盒破损、封膜异常等', afterShipping, windowReason),
     entry(
-      'quality_issue',
-      '商品破损或质量问题',
-      '外盒破损、封膜异常等',
-      afterShipping,
-      '订单尚未发货或已超过售后时限',
+      'product_critical',
+      '商品重大异常问题',
+      '验货时箱子与登记不符',
+      afterShipping && verified,
+      afterShipping ? '完成验货后可申请' : windowReason,
     ),
-    entry('wrong_item', '发错商品', '收到的商品与订单不符', afterShipping, '订单尚未发货或已超过售后时限'),
-    entry('not_received', '未收到货', '发货超过 3 天仍未收到', late, '发货未满 3 天'),
-    entry('other', '其他问题', '联系客服处理', PAID_STATUSES.includes(row.status), '订单未支付'),
+    entry('fulfillment', '履约问题', '发货超过 3 天仍未收到', late, '发货未满 3 天'),
+    entry('funds', '资金问题', '支付、退款等资金疑问', row.status === 'paid', '仅待发货订单可咨询'),
   ];
 }
 

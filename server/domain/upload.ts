@@ -62,6 +62,11 @@ const CATEGORY_RULES: Readonly<Record<string, Pick<KindRules, 'types' | 'maxByte
   invoice: { types: { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' }, maxBytes: 5 * MB },
 };
 
+/** Public categories that take more than images: after-sale material may be a PDF. */
+const IMAGE_CATEGORY_RULES: Readonly<Record<string, Pick<KindRules, 'types' | 'maxBytes'>>> = {
+  verification: { types: { ...IMAGE_TYPES, pdf: 'application/pdf' }, maxBytes: 30 * MB },
+};
+
 export const SCHEMA_STEPS = [
   `CREATE TABLE storage_objects (
      object_key TEXT PRIMARY KEY,
@@ -199,7 +204,10 @@ export function sign(req: FastifyRequest, ctx: ServerContext, kind: Kind): Signe
   }
   const fileName = textField(body, 'filename', 255);
   const size = sizeField(body);
-  const limits = (kind === 'private' && CATEGORY_RULES[category]) || rules;
+  const limits =
+    (kind === 'private' && CATEGORY_RULES[category]) ||
+    (kind === 'image' && IMAGE_CATEGORY_RULES[category]) ||
+    rules;
   const contentType = limits.types[extensionOf(fileName)];
   if (!contentType) throw refuse(400, 'UNSUPPORTED_FILE_TYPE', '不支持的文件类型');
   if (size > limits.maxBytes) throw refuse(400, 'FILE_TOO_LARGE', '文件过大，请选择更小的文件');
@@ -240,6 +248,7 @@ const LEADING_BYTES: Readonly<Record<string, readonly (readonly [number, number[
       [8, ascii('WEBP')],
     ],
   ],
+  'application/pdf': [[[0, ascii('%PDF-')]]],
   'video/mp4': ISO_MEDIA.map((b) => [[4, b]]),
   'video/x-m4v': ISO_MEDIA.map((b) => [[4, b]]),
   'video/3gpp': ISO_MEDIA.map((b) => [[4, b]]),

@@ -232,7 +232,7 @@ describe('reading orders', () => {
     const types = ((await call(`/orders/${shipped}/dispute-types`, buyer)).json as unknown as Json[]).map(
       readDisputeType,
     );
-    expect(types.filter((t) => t.available).map((t) => t.disputeType)).toContain('quality_issue');
+    expect(types.filter((t) => t.available).map((t) => t.disputeType)).toContain('product_damage');
   });
 
   it('counts the badges from the orders themselves', async () => {

@@ -26,6 +26,7 @@ import {
   couponDiscount,
   couponIdsOf,
   disputeTypesJson,
+  hasBuyerVerification,
   durationOf,
   emptyOrder,
   freshDemoPendingOrder,
@@ -315,7 +316,8 @@ function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { orderId: string } }>('/orders/:orderId/dispute-types', async (req) => {
     const me = requireUser(req, ctx);
-    return disputeTypesJson(buyersOrder(ctx, req.params.orderId, me.userId), ctx.now());
+    const row = buyersOrder(ctx, req.params.orderId, me.userId);
+    return disputeTypesJson(row, ctx.now(), hasBuyerVerification(ctx.db, row.id));
   });
 
   app.post<{ Params: { orderId: string } }>('/orders/:orderId/remind-shipment', async (req) => {

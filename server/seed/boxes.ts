@@ -3,6 +3,7 @@
  * Photos are generated (server/seed/carton-photos.ts) and served under BOX_MEDIA_PATH;
  * a box's "sku_code" is the product id it holds.
  */
+import { AFTERSALE_OPEN_BOXES } from './aftersale-open';
 import { EVIDENCE_BOXES } from './evidence-orders';
 import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS } from './orders';
 import { RECEIPT_BOXES } from './receipt-boxes';
@@ -106,6 +107,7 @@ export const SEED_BOXES: readonly SeedBox[] = [
   ...RECEIPT_BOXES,
   ...VERIFY_STEPS_BOXES,
   ...EVIDENCE_BOXES,
+  ...AFTERSALE_OPEN_BOXES,
 ];
 
 /** The demo buyer's verification tasks: one done, one failed. */

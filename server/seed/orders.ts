@@ -3,6 +3,7 @@
  * the first demo seller has a full page and more of paid orders to ship.
  * Amounts in fen.
  */
+import { AFTERSALE_OPEN_ORDERS } from './aftersale-open';
 import { EVIDENCE_ORDERS } from './evidence-orders';
 import { HISTORY_ORDERS } from './order-history';
 import { INVOICE_ORDERS } from './invoice-orders';
@@ -381,6 +382,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   },
   ...RECEIPT_ORDERS,
   ...EVIDENCE_ORDERS,
+  ...AFTERSALE_OPEN_ORDERS,
   ...HISTORY_ORDERS,
   ...ORDER_CARD_ORDERS,
   ...LIST_PAID_ORDERS,

@@ -4,6 +4,8 @@ import { checkedExtra, checkedMap } from './extras';
 import type { TableRow } from './row';
 import {
   AddressBookScreen,
+  AfterSaleRequestScreen,
+  AfterSalesListScreen,
   AddressEditScreen,
   CartCheckoutScreen,
   CartScreen,
@@ -17,6 +19,7 @@ import {
   OrderDetailScreen,
   OrderPaymentScreen,
   pending,
+  ReturnBoxSelectScreen,
   ReviewSubmitScreen,
   TrackingScreen,
   TradeGuardScreen,
@@ -68,11 +71,9 @@ export const orderRoutes: readonly TableRow[] = [
   {
     at: 76,
     path: '/order/:orderId/return-select/:entityType',
-    build: (s) =>
-      pending('ReturnBoxSelectScreen', {
-        orderId: param(s, 'orderId'),
-        entityType: param(s, 'entityType', 'carton'),
-      }),
+    build: (s) => (
+      <ReturnBoxSelectScreen orderId={param(s, 'orderId')} entityType={param(s, 'entityType', 'carton')} />
+    ),
   },
   { at: 82, path: '/me/invoice-titles', build: () => <InvoiceTitlesScreen /> },
   { at: 83, path: '/me/invoice-titles/new', build: () => <InvoiceTitleEditor /> },
@@ -108,8 +109,7 @@ export const orderRoutes: readonly TableRow[] = [
     at: 109,
     name: 'afterSales',
     path: '/after-sales',
-    build: (s) =>
-      pending('AfterSalesListScreen', { role: queryIs(s, 'role', 'seller') ? 'seller' : 'buyer' }),
+    build: (s) => <AfterSalesListScreen role={queryIs(s, 'role', 'seller') ? 'seller' : 'buyer'} />,
   },
   {
     at: 117,
@@ -133,7 +133,7 @@ export const orderRoutes: readonly TableRow[] = [
     at: 121,
     name: 'afterSaleNew',
     path: '/after-sales/new/:orderId',
-    build: (s) => pending('AfterSaleRequestScreen', { orderId: param(s, 'orderId') }),
+    build: (s) => <AfterSaleRequestScreen orderId={param(s, 'orderId')} />,
   },
   { at: 128, name: 'myReviews', path: '/reviews/my', build: () => <MyReviewsScreen /> },
   {

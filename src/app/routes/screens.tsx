@@ -32,6 +32,9 @@ import type { ShopOrdersScreenProps } from '../../features/orders/order-list/Sho
 import type { OrderPaymentScreenProps } from '../../features/orders/payment/OrderPaymentScreen';
 import type { TrackingScreenProps } from '../../features/orders/tracking/TrackingScreen';
 import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGuardScreen';
+import type { AfterSaleRequestScreenProps } from '../../features/aftersale/open/AfterSaleRequestScreen';
+import type { ReturnBoxSelectScreenProps } from '../../features/aftersale/open/ReturnBoxSelectScreen';
+import type { AfterSaleListScreenProps } from '../../features/aftersale/lists/AfterSaleListScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
 import type { PublishOfferScreenProps } from '../../features/seller/publish-offer/PublishOfferScreen';
@@ -422,6 +425,15 @@ export const TrackingScreen = lazyScreen<TrackingScreenProps>('TrackingScreen', 
 );
 export const TradeGuardScreen = lazyScreen<TradeGuardScreenProps>('TradeGuardScreen', () =>
   import('../../features/orders/guard/TradeGuardScreen').then((m) => m.TradeGuardScreen),
+);
+export const AfterSaleRequestScreen = lazyScreen<AfterSaleRequestScreenProps>('AfterSaleRequestScreen', () =>
+  import('../../features/aftersale/open/AfterSaleRequestScreen').then((m) => m.AfterSaleRequestScreen),
+);
+export const ReturnBoxSelectScreen = lazyScreen<ReturnBoxSelectScreenProps>('ReturnBoxSelectScreen', () =>
+  import('../../features/aftersale/open/ReturnBoxSelectScreen').then((m) => m.ReturnBoxSelectScreen),
+);
+export const AfterSalesListScreen = lazyScreen<AfterSaleListScreenProps>('AfterSalesListScreen', () =>
+  import('../../features/aftersale/lists/AfterSaleListScreen').then((m) => m.AfterSaleListScreen),
 );
 export const InvoiceTitlesScreen = lazyScreen('InvoiceTitlesScreen', () =>
   import('../../features/orders/invoices/InvoiceTitlesScreen').then((m) => m.InvoiceTitlesScreen),

@@ -31,6 +31,7 @@ export * from './passport/passport-values';
 export * from './verification/verification-slot';
 export * from './verification/verification-capture-controller';
 export * from './verification/verification-results';
+export { ReturnableBoxRow, ReturnBoxEmptyState, ReturnBoxErrorState } from './verification/compare';
 export * from './verification/receipt-report';
 export * from './verification/receipt-video-recorder';
 export { BOX_CAPTURE_PATH, boxCaptureParamsOf, openBoxCapture } from './capture/open-box-capture';

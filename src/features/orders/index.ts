@@ -55,6 +55,7 @@ export {
 } from './checkout/product/DeliveryAddressRow';
 export { registrationUnits } from './detail/panel';
 export {
+  DisputeTypeChoiceController,
   PickupAddressEditorController,
   pickupContactOf,
   pickupFormComplete,

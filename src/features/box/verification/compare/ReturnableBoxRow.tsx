@@ -15,26 +15,18 @@ export function ReturnableBoxRow({ result, selected, onToggle }: ReturnableBoxRo
   const colour = bandColour(resultBand(result));
   const n = result.buyerIdx + 1;
   const archive = result.matchedBoxArchiveNo;
+  // A label around its box: a tap anywhere on the row toggles the box, with one control to focus.
   return (
-    <div
-      className={styles.returnRow}
-      role="button"
-      tabIndex={0}
-      onClick={onToggle}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onToggle();
-        }
-      }}
-      data-testid="returnable-box-row"
-    >
+    <label className={styles.returnRow} data-testid="returnable-box-row">
       <div className={styles.returnText}>
         <div className={styles.returnFirst}>
           <span className={styles.returnName}>{textFor(l10n, `第 ${n} 件`, `Item ${n}`)}</span>
           <span
             className={styles.scoreChip}
-            style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }}
+            style={{
+              color: `color-mix(in srgb, ${colour} 70%, black)`,
+              background: `color-mix(in srgb, ${colour} 12%, transparent)`,
+            }}
             data-testid="returnable-score"
           >
             {textFor(l10n, '相似度 ', 'Similarity ')}
@@ -53,10 +45,9 @@ export function ReturnableBoxRow({ result, selected, onToggle }: ReturnableBoxRo
         className={styles.checkbox}
         checked={selected}
         aria-label={textFor(l10n, `第 ${n} 件`, `Item ${n}`)}
-        onClick={(e) => e.stopPropagation()}
         onChange={onToggle}
       />
-    </div>
+    </label>
   );
 }
 

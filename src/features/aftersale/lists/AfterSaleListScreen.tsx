@@ -1,0 +1,176 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useProvider } from '../../../core/state';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
+import { afterSaleStatusLabel } from '../../../data/aftersale/aftersale-record';
+import type { AfterSaleListItem, AfterSaleRole } from '../../../data/aftersale/list-repository';
+import { openAfterSaleCase } from '../../shared/callbacks/callbacks';
+import { CaseListCard, caseToneOf, type CaseListCardProps } from '../open/CaseControls';
+import { afterSaleListFor, CASE_FILTERS, pendingSellerFirst } from './after-sale-list';
+import styles from './lists.module.css';
+
+export interface AfterSaleListScreenProps {
+  readonly role: AfterSaleRole;
+}
+
+const CARD_ESTIMATE = 94;
+const PAGE_AHEAD_PX = 200;
+
+/** What a case row shows; the seller's rows give the time and no quantity. */
+export function caseCardOf(
+  item: AfterSaleListItem,
+  role: AfterSaleRole,
+  l10n: AppLocalizations,
+): Omit<CaseListCardProps, 'onTap'> {
+  const name = item.productSnapshot?.name;
+  const quantity = item.productSnapshot?.quantity;
+  const orderNo = item.orderNo ?? '';
+  return {
+    imageUrl: item.productSnapshot?.image ?? '',
+    title: name !== undefined && name !== '' ? name : textFor(l10n, '未知商品', 'Unknown product'),
+    subtitle: orderNo === '' ? '' : `${textFor(l10n, '订单号', 'Order #')} ${orderNo}`,
+    dateText:
+      item.createdAt === undefined
+        ? ''
+        : formatChinaTime(item.createdAt, role === 'seller' ? 'yyyy-MM-dd HH:mm' : 'yyyy-MM-dd'),
+    trailingText: role === 'buyer' && quantity !== undefined ? `数量${quantity}` : '',
+    statusText: textFor(l10n, ...afterSaleStatusLabel(item.status)),
+    tone: caseToneOf(item.status),
+    subtitleExpanded: role === 'seller',
+  };
+}
+
+/** The user's after-sale cases as buyer or as seller, with the status chips and endless paging. */
+export function AfterSaleListScreen({ role }: AfterSaleListScreenProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const navigator = useNavigator();
+  const list = useProvider(afterSaleListFor(role));
+  const [filter, setFilter] = useState<string | undefined>(undefined);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(true);
+  const { items, loading, hasMore } = list.state;
+  const rows = pendingSellerFirst(items);
+  const count = rows.length + (loading ? 1 : 0);
+
+  useEffect(() => {
+    shown.current = true;
+    // Each opening starts at "全部" and page 1.
+    void list.setStatusFilter(undefined);
+    return () => void (shown.current = false);
+  }, [list]);
+
+  const virtual = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (i) => rows[i]?.id ?? 'loading',
+    overscan: 4,
+    initialRect: { width: 390, height: 844 },
+  });
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el === null || loading || !hasMore) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= PAGE_AHEAD_PX) void list.loadPage();
+  };
+
+  const choose = (value: string | undefined) => {
+    setFilter(value);
+    void list.setStatusFilter(value);
+  };
+
+  const open = (item: AfterSaleListItem) =>
+    void openAfterSaleCase(
+      { navigator, l10n, shown: () => shown.current },
+      { id: item.id, status: item.status, orderId: item.orderId },
+      () => {
+        if (shown.current) void list.loadPage(true);
+      },
+    );
+
+  return (
+    <div className={styles.page} data-testid="after-sale-list-screen">
+      <TopBar
+        title={role === 'seller' ? t('店铺售后', 'Shop After-Sale') : t('售后/退款', 'Refunds & Returns')}
+        leading={<AppBackButton fallbackPath="/home" />}
+        actions={
+          role === 'seller' ? (
+            <button
+              type="button"
+              className={styles.supportIcon}
+              aria-label={t('客服', 'Support')}
+              title={t('客服', 'Support')}
+              onClick={() => void navigator.push('/support?side=seller')}
+            >
+              <svg width="22" height="22" viewBox="0 0 24 24" fill="none" aria-hidden="true">
+                <path
+                  d="M4 5h16v11H9l-5 4V5Z"
+                  stroke="currentColor"
+                  strokeWidth="1.6"
+                  strokeLinejoin="round"
+                />
+              </svg>
+            </button>
+          ) : undefined
+        }
+      />
+      <div className={styles.filters} role="group" aria-label={t('售后状态', 'Case status')}>
+        {CASE_FILTERS.map((f) => (
+          <button
+            key={f.label[0]}
+            type="button"
+            className={styles.chip}
+            aria-pressed={filter === f.value}
+            data-testid={`case-filter-${f.label[1].toLowerCase().replace(/ /g, '-')}`}
+            onClick={() => choose(f.value)}
+          >
+            {t(...f.label)}
+          </button>
+        ))}
+      </div>
+      <div className={styles.listArea}>
+        {count === 0 ? (
+          <div className={styles.empty} data-testid="after-sale-list-empty">
+            <img src="/assets/illustrations/aftersale_box_empty.png" alt="" />
+            <span>{t('暂无售后记录', 'No refund/return records')}</span>
+          </div>
+        ) : (
+          <PullToRefresh
+            onRefresh={() => list.loadPage(true)}
+            scrollRef={scroller}
+            onScroll={onScroll}
+            testId="after-sale-list"
+          >
+            <div className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
+              {virtual.getVirtualItems().map((v) => {
+                const item = rows[v.index];
+                return (
+                  <div
+                    key={v.key}
+                    data-index={v.index}
+                    ref={virtual.measureElement}
+                    className={styles.row}
+                    style={{ transform: `translateY(${v.start}px)` }}
+                  >
+                    {item === undefined ? (
+                      <div className={styles.more} role="status" aria-label={t('加载中', 'Loading')}>
+                        <span className={styles.spinner} />
+                      </div>
+                    ) : (
+                      <CaseListCard {...caseCardOf(item, role, l10n)} onTap={() => open(item)} />
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+          </PullToRefresh>
+        )}
+      </div>
+    </div>
+  );
+}

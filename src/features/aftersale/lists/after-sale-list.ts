@@ -1,0 +1,92 @@
+import { DataScope, family, Notifier, watchScopes } from '../../../core/state';
+import {
+  AFTER_SALE_PAGE_SIZE,
+  fetchMyAfterSales,
+  type AfterSaleListItem,
+  type AfterSaleRole,
+} from '../../../data/aftersale/list-repository';
+
+/** The chips of the case list and the statuses each one asks for. */
+export const CASE_FILTERS: readonly {
+  readonly value: string | undefined;
+  readonly label: readonly [string, string];
+}[] = [
+  { value: undefined, label: ['全部', 'All'] },
+  { value: 'pending_seller,seller_replied,escalated,pending_platform', label: ['处理中', 'In Progress'] },
+  { value: 'resolved,rejected,closed,cancelled', label: ['已完成', 'Completed'] },
+];
+
+export interface AfterSaleListState {
+  readonly role: AfterSaleRole;
+  readonly loading: boolean;
+  readonly items: readonly AfterSaleListItem[];
+  readonly statusFilter: string | undefined;
+  readonly nextPage: number;
+  readonly hasMore: boolean;
+}
+
+export type AfterSalePageLoader = typeof fetchMyAfterSales;
+
+/** One role's case list: pages of 20, a newer load drops an older reply, failures are silent. */
+export class AfterSaleListController extends Notifier<AfterSaleListState> {
+  constructor(
+    role: AfterSaleRole,
+    private readonly fetchPage: AfterSalePageLoader = fetchMyAfterSales,
+  ) {
+    super({ role, loading: false, items: [], statusFilter: undefined, nextPage: 1, hasMore: true });
+  }
+
+  /** A refresh reads page 1 and replaces the rows; otherwise the next page is appended. */
+  async loadPage(refresh = false): Promise<void> {
+    if (!refresh && (this.state.loading || !this.state.hasMore)) return;
+    const current = this.beginRequest();
+    const page = refresh ? 1 : this.state.nextPage;
+    const filter = this.state.statusFilter;
+    this.setState({ ...this.state, loading: true });
+    try {
+      const rows = await this.fetchPage(page, this.state.role, filter);
+      if (!current()) return;
+      this.setState({
+        ...this.state,
+        loading: false,
+        items: refresh ? rows : [...this.state.items, ...rows],
+        nextPage: page + 1,
+        hasMore: rows.length >= AFTER_SALE_PAGE_SIZE,
+      });
+    } catch {
+      if (current()) this.setState({ ...this.state, loading: false });
+    }
+  }
+
+  /** Empties the list at once under the new filter and loads its first page. */
+  setStatusFilter(filter: string | undefined): Promise<void> {
+    this.setState({
+      ...this.state,
+      items: [],
+      statusFilter: filter,
+      nextPage: 1,
+      hasMore: true,
+      loading: false,
+    });
+    return this.loadPage(true);
+  }
+}
+
+/** Rows waiting for the seller first; each group keeps the server's order. */
+export function pendingSellerFirst(items: readonly AfterSaleListItem[]): AfterSaleListItem[] {
+  return [
+    ...items.filter((i) => i.status === 'pending_seller'),
+    ...items.filter((i) => i.status !== 'pending_seller'),
+  ];
+}
+
+/** The case list of a role; every raise of `aftersale` refreshes it. */
+export const afterSaleListFor = family<AfterSaleRole, AfterSaleListController>(
+  (ref, role) => {
+    const list = new AfterSaleListController(role);
+    watchScopes(ref, [DataScope.aftersale], () => void list.loadPage(true));
+    ref.onDispose(() => list.dispose());
+    return list;
+  },
+  { name: 'afterSaleListFor' },
+);

@@ -1,0 +1,411 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { path } from '../../../core/net/path';
+import { ImagePicker } from '../../../core/screen-state/image-picker';
+import { useController } from '../../../core/state';
+import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
+import { formatPrice } from '../../../core/ui/format/money';
+import { showSheet, showToast } from '../../../core/ui/overlay/overlay-store';
+import { afterSaleRequestRepository } from '../../../data/aftersale/request-repository';
+import type { DisputeType } from '../../../data/orders/dispute-type';
+import type { Order } from '../../../data/orders/order';
+import { orderProductImage, orderProductName } from '../../../data/orders/order-product';
+import { orderRepository } from '../../../data/orders/order-repository';
+import { uploadService, videoUploadService } from '../../../data/upload/upload-service';
+import {
+  checkPickedVideo,
+  DisputeTypeChoiceController,
+  pickGalleryVideo,
+  videoCheckFailureText,
+} from '../../orders';
+import { borderlessInputDecoration } from './CaseControls';
+import {
+  AfterSaleIntakeController,
+  MAX_EVIDENCE_PHOTOS,
+  supportLocationFor,
+  type Texts,
+} from './intake-controller';
+import { IssueTypePicker } from './IssueTypePicker';
+import { blockedMessage, evidenceHint, filingBlocked } from './issue-types';
+import styles from './open.module.css';
+
+export interface AfterSaleRequestScreenProps {
+  readonly orderId: string;
+}
+
+/** Any files, several at once; empty when cancelled. */
+function pickAnyFiles(): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.addEventListener('change', () => resolve(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => resolve([]), { once: true });
+    input.click();
+  });
+}
+
+/** The order the request is about, as a small card. */
+export function BoundOrderCard({ orderId }: { readonly orderId: string }) {
+  const l10n = useL10n();
+  const [order, setOrder] = useState<Order | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    orderRepository()
+      .getOrder(orderId)
+      .then((o) => live && setOrder(o))
+      .catch(() => live && setFailed(true));
+    return () => void (live = false);
+  }, [orderId]);
+  const image = order === undefined ? '' : orderProductImage(order);
+  return (
+    <div className={styles.orderCard} data-testid="bound-order-card">
+      {image === '' ? (
+        <span className={styles.orderThumb} aria-hidden="true" />
+      ) : (
+        <img className={styles.orderThumb} src={image} alt="" />
+      )}
+      <div className={styles.orderText}>
+        {order !== undefined ? (
+          <>
+            <span className={styles.orderName}>{orderProductName(order)}</span>
+            <span>
+              {textFor(l10n, '订单号', 'Order #')} {order.orderNo}
+            </span>
+            <span>
+              {textFor(l10n, '实付', 'Paid')} {formatPrice(Math.round(order.totalAmount * 100))}
+            </span>
+          </>
+        ) : (
+          <span>
+            {failed
+              ? textFor(l10n, '订单信息加载失败', 'Failed to load the order')
+              : textFor(l10n, '加载中', 'Loading')}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function SectionTitle({ title, hint }: { readonly title: string; readonly hint?: string }) {
+  return (
+    <h2 className={styles.sectionTitle}>
+      {title}
+      {hint !== undefined && <span className={styles.sectionHint}>{hint}</span>}
+    </h2>
+  );
+}
+
+/** A photo from a local file, its address released when it goes. */
+function LocalPhoto({
+  file,
+  onRemove,
+  label,
+}: {
+  readonly file: File;
+  readonly onRemove: () => void;
+  readonly label: string;
+}) {
+  const url = useMemo(() => URL.createObjectURL(file), [file]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <div className={styles.tile} data-testid="intake-photo">
+      <img src={url} alt="" />
+      <button type="button" className={styles.remove} aria-label={label} onClick={onRemove}>
+        ×
+      </button>
+    </div>
+  );
+}
+
+/** The after-sale request of one order, asked for by the support assistant. */
+export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const tx = (text: Texts) => textFor(l10n, text[0], text[1]);
+  const navigator = useNavigator();
+  const choice = useController(() => new DisputeTypeChoiceController(orderId));
+  const form = useController(() => new AfterSaleIntakeController());
+  const shown = useRef(true);
+  const picker = useMemo(() => new ImagePicker(), []);
+  const { loading, types, selected, error } = choice.state;
+  const { description, photos, videos, files, submitting } = form.state;
+  const loadedTypes = error === undefined && !loading ? types : undefined;
+
+  useEffect(() => {
+    shown.current = true;
+    void choice.load();
+    return () => void (shown.current = false);
+  }, [choice]);
+
+  const toast = (text: Texts) => void showToast(tx(text));
+  const convert = (file: File) => uploadService().convertToJpeg(file);
+
+  const chooseType = (type: DisputeType) => {
+    if (type.goesToSupport) void navigator.push(supportLocationFor(orderId));
+    else choice.select(type.disputeType);
+  };
+
+  const addPhotos = async () => {
+    if (photos.length >= MAX_EVIDENCE_PHOTOS) {
+      toast(['最多上传9张图片', 'Up to 9 images']);
+      return;
+    }
+    const source = await showSheet<'camera' | 'gallery'>(
+      (close) => (
+        <div className={styles.sheet}>
+          <button type="button" className={styles.sheetRow} onClick={() => close('camera')}>
+            {t('拍照上传', 'Take photo')}
+          </button>
+          <button type="button" className={styles.sheetRow} onClick={() => close('gallery')}>
+            {t('相册上传', 'From gallery')}
+          </button>
+        </div>
+      ),
+      { label: t('添加照片', 'Add photos') },
+    );
+    if (source === undefined || !shown.current) return;
+    const picked =
+      source === 'camera'
+        ? [await picker.pickImage({ fromCamera: true })].filter((f): f is File => f !== null)
+        : await picker.pickImages();
+    if (!shown.current) return;
+    await form.addPhotos(picked, convert, toast);
+  };
+
+  const addVideo = async () => {
+    try {
+      const file = await pickGalleryVideo();
+      if (file === undefined || !shown.current) return;
+      const refusal = await checkPickedVideo(file);
+      if (refusal !== undefined) {
+        showErrorToast(new Error(videoCheckFailureText(l10n, refusal)), undefined, l10n);
+        return;
+      }
+      form.addVideo(file);
+    } catch (e) {
+      showErrorToast(e, t('操作失败，请稍后重试', 'Operation failed, please try again later'), l10n);
+    }
+  };
+
+  const addFiles = async () => {
+    try {
+      const picked = await pickAnyFiles();
+      if (picked.length === 0 || !shown.current) return;
+      await form.addFiles(picked, toast);
+    } catch (e) {
+      showErrorToast(e, t('操作失败，请稍后重试', 'Operation failed, please try again later'), l10n);
+    }
+  };
+
+  const submit = () =>
+    void form.submit(
+      { types: loadedTypes, selected },
+      {
+        shown: () => shown.current,
+        toast,
+        failure: (e, fallback) => showErrorToast(e, tx(fallback), l10n),
+        uploadImage: (file) => uploadService().uploadImage(file, 'verification'),
+        uploadPdf: (file) => uploadService().presignAndPut('verification', file, file.name),
+        uploadVideo: (file) => videoUploadService().uploadVideo(file, 'aftersale'),
+        createAfterSale: (request) => afterSaleRequestRepository().createAfterSale(orderId, request),
+        showSubmitted: async () => {
+          await showConfirmDialog(
+            t(
+              '您的订单争议已受理。平台将结合订单信息、双方提交材料进行处理，预计 1-3 个工作日完成，请耐心等待。',
+              'Your dispute has been accepted. We will review the order details and materials from both parties, typically within 1-3 business days.',
+            ),
+            t('我知道了', 'Got it'),
+            t('申请提交成功', 'Request submitted'),
+            { showCancel: false },
+          );
+        },
+        // Opened by its address alone, the page gives way to the order.
+        close: (result) =>
+          navigator.canPop() ? navigator.pop(result) : navigator.go(path`/order/${orderId}`),
+      },
+    );
+
+  const blocked = loadedTypes !== undefined && filingBlocked(loadedTypes);
+  const materials = videos.length + files.length;
+
+  return (
+    <div className={styles.page} data-testid="after-sale-request-screen">
+      <TopBar
+        title={
+          <span className={styles.titleBlock}>
+            <span>{t('官方客服', 'Support')}</span>
+            <span className={styles.titleSub}>{t('智能助手 · 在线', 'Assistant · online')}</span>
+          </span>
+        }
+        leading={<AppBackButton fallbackPath="/home" />}
+      />
+      <PullToRefresh onRefresh={() => choice.load()} testId="after-sale-request-body">
+        <div className={styles.column}>
+          <div className={styles.assistant}>
+            <span className={styles.avatar} aria-hidden="true">
+              <svg width="14" height="14" viewBox="0 0 24 24" fill="none">
+                <path d="M4 5h16v11H9l-5 4V5Z" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+              </svg>
+            </span>
+            <p className={styles.bubble} style={{ margin: 0 }}>
+              {t(
+                '您好，已为您绑定以下订单，请确认并选择需要处理的问题类型',
+                'We have bound the order below. Please confirm and choose an issue type.',
+              )}
+            </p>
+          </div>
+          <div className={styles.indented}>
+            <BoundOrderCard orderId={orderId} />
+            {blocked ? (
+              <div className={styles.card} data-testid="after-sale-blocked">
+                <span>{tx(blockedMessage(loadedTypes))}</span>
+                <button
+                  type="button"
+                  className={styles.submit}
+                  style={{ marginTop: 0 }}
+                  onClick={() => void navigator.push(supportLocationFor(orderId))}
+                >
+                  {t('联系客服', 'Contact support')}
+                </button>
+              </div>
+            ) : (
+              <>
+                <SectionTitle title={t('请选择您需要申请处理的问题类型', 'Select the type of issue')} />
+                {loading ? (
+                  <div className={styles.centre} style={{ height: 'auto', marginBottom: 20 }} role="status">
+                    <span className={styles.smallSpinner} aria-label={t('加载中', 'Loading')} />
+                  </div>
+                ) : loadedTypes !== undefined && loadedTypes.length > 0 ? (
+                  <>
+                    <IssueTypePicker types={loadedTypes} selected={selected} onChoose={chooseType} />
+                    <div className={styles.gap20} />
+                  </>
+                ) : (
+                  <div className={styles.failedLine}>
+                    {t('争议类型加载失败，请下拉重试', 'Failed to load issue types — pull to retry')}
+                  </div>
+                )}
+                <SectionTitle title={t('举证材料', 'Supporting materials')} hint={t('必填', 'required')} />
+                <div className={styles.card} data-testid="intake-materials">
+                  <span className={styles.muted}>{tx(evidenceHint(selected))}</span>
+                  <div className={styles.grid}>
+                    {photos.length < MAX_EVIDENCE_PHOTOS && (
+                      <button
+                        type="button"
+                        className={styles.addTile}
+                        onClick={() => void addPhotos()}
+                        data-testid="intake-add-photo"
+                      >
+                        <span aria-hidden="true">＋</span>
+                        {t('上传图片', 'Add photo')}
+                      </button>
+                    )}
+                    {photos.map((file, i) => (
+                      <LocalPhoto
+                        key={`${file.name}-${i}`}
+                        file={file}
+                        label={t(`移除第 ${i + 1} 张图片`, `Remove image ${i + 1}`)}
+                        onRemove={() => form.removePhoto(i)}
+                      />
+                    ))}
+                  </div>
+                  <div className={styles.chips}>
+                    <button type="button" className={styles.chipButton} onClick={() => void addVideo()}>
+                      {t('添加视频', 'Add video')}
+                    </button>
+                    <button type="button" className={styles.chipButton} onClick={() => void addFiles()}>
+                      {t('添加文件', 'Add file')}
+                    </button>
+                  </div>
+                  {materials > 0 && (
+                    <>
+                      <span className={styles.materialCount} data-testid="intake-material-count">
+                        {t(`已添加 ${materials} 项材料`, `${materials} materials added`)}
+                      </span>
+                      <ul className={styles.materialList}>
+                        {videos.map((v, i) => (
+                          <li key={`v${i}`} className={styles.materialItem}>
+                            <span>
+                              {t('视频', 'Video')} · {v.name}
+                            </span>
+                            <button
+                              type="button"
+                              className={styles.textRemove}
+                              onClick={() => form.removeVideo(i)}
+                            >
+                              {t('移除', 'Remove')}
+                            </button>
+                          </li>
+                        ))}
+                        {files.map((f, i) => (
+                          <li key={`f${i}`} className={styles.materialItem}>
+                            <span>
+                              {t('文件', 'File')} · {f.name}
+                            </span>
+                            <button
+                              type="button"
+                              className={styles.textRemove}
+                              onClick={() => form.removeFile(i)}
+                            >
+                              {t('移除', 'Remove')}
+                            </button>
+                          </li>
+                        ))}
+                      </ul>
+                    </>
+                  )}
+                </div>
+                <div className={styles.gap12} />
+                <SectionTitle
+                  title={t('情况说明', 'Description')}
+                  hint={`${t('必填', 'required')} · ${t('不少于 20 字', 'at least 20 characters')}`}
+                />
+                <div className={styles.card}>
+                  <textarea
+                    className={`${borderlessInputDecoration} ${styles.textarea}`}
+                    aria-label={t('情况说明', 'Description')}
+                    placeholder={t(
+                      '请描述问题的具体情况，越详细越有助于平台判定……',
+                      'Describe what happened — details help the platform adjudicate…',
+                    )}
+                    maxLength={1000}
+                    rows={4}
+                    value={description}
+                    onChange={(e) => form.setDescription(e.target.value)}
+                    data-testid="intake-description"
+                  />
+                </div>
+                <button
+                  type="button"
+                  className={styles.submit}
+                  disabled={submitting}
+                  onClick={submit}
+                  data-testid="intake-submit"
+                >
+                  {submitting ? (
+                    <span className={styles.whiteSpinner} aria-label={t('提交中', 'Submitting')} />
+                  ) : (
+                    t('提交', 'Submit')
+                  )}
+                </button>
+                <p className={styles.footnote}>
+                  {t(
+                    '提交后由平台客服统一受理，买卖双方不直接协商',
+                    'Cases are handled by platform support; buyer and seller do not negotiate directly',
+                  )}
+                </p>
+              </>
+            )}
+          </div>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

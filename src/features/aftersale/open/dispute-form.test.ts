@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { afterSaleRequestBody, type AfterSaleRequest } from '../../../data/aftersale/request-repository';
+import { readBoxVerifyReport, type BoxVerifyReport } from '../../../data/aftersale/verify-report';
+import { readDisputeType } from '../../../data/orders/dispute-type';
+import { InChatDisputeController, type DisputeFormHost } from './dispute-form';
+
+const TYPES = ['product_damage', 'product_critical', 'fulfillment'].map((t) =>
+  readDisputeType({ dispute_type: t, available: true }),
+);
+const FUNDS = readDisputeType({ dispute_type: 'funds', available: true, goes_to_support: true });
+const report = (idx: number[], sessionId = 'S-1'): BoxVerifyReport =>
+  readBoxVerifyReport(
+    {
+      session_id: sessionId,
+      results: idx.map((i) => ({ buyer_idx: i, match_score: 0.9, matched_box_uid: `B${i}` })),
+    },
+    'carton',
+  );
+const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0])], 'p.jpg');
+
+function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>) {
+  const asked: string[] = [];
+  const form = new InChatDisputeController('O1', {
+    disputeTypes: async () => [...TYPES, FUNDS],
+    verifyReport: async (_o, kind) => {
+      asked.push(kind);
+      const r = reports[kind];
+      if (r === undefined) throw new Error('404');
+      return r;
+    },
+  });
+  const sent: AfterSaleRequest[] = [];
+  const chat: [string, readonly string[]][] = [];
+  const shown: string[] = [];
+  const host: DisputeFormHost = {
+    shown: () => true,
+    toast: (t) => void shown.push(t[0]),
+    errorToast: (t) => void shown.push(t[0]),
+    failure: (e) => void shown.push(String(e)),
+    uploadImage: async () => 'https://x/p.jpg',
+    uploadPdf: async () => 'https://x/f.pdf',
+    uploadVideo: async () => 'k/v.mp4',
+    createAfterSale: async (r) => void sent.push(r),
+    sendToConversation: async (text, images) => void chat.push([text, images]),
+    showAccepted: async () => undefined,
+    submitted: () => undefined,
+  };
+  return { form, host, sent, chat, shown, asked };
+}
+
+const typeOf = (name: string) => [...TYPES, FUNDS].find((t) => t.disputeType === name)!;
+
+describe('in-chat dispute form', () => {
+  it('asks for the photo of a major anomaly before the description', async () => {
+    const { form, host, sent, shown } = setUp({ carton: report([0, 1]) });
+    await form.load();
+    await form.choose(typeOf('product_critical'));
+    form.toggle(1);
+    await form.submit(host);
+    expect(shown).toEqual(['原箱异常需上传照片凭证']);
+    expect(form.state.photoWarning).toBe(true);
+    expect(sent).toEqual([]);
+  });
+
+  it('sends the ticked boxes sorted as a partial request of the verification session', async () => {
+    const { form, host, sent } = setUp({ carton: report([3, 1, 2]) });
+    await form.load();
+    await form.choose(typeOf('product_critical'));
+    expect(form.state.boxes.map((b) => b.buyerIdx)).toEqual([1, 2, 3]);
+    for (const i of [3, 1, 2]) form.toggle(i);
+    await form.addPhotos(
+      [photo()],
+      async () => undefined,
+      () => undefined,
+    );
+    form.setDescription(' 箱子和登记的不是同一个 ');
+    await form.submit(host);
+    expect(afterSaleRequestBody(sent[0]!)).toMatchObject({
+      reason: '箱子和登记的不是同一个',
+      dispute_type: 'product_critical',
+      trigger_source: 'box_verify_fail',
+      verify_session_id: 'S-1',
+      refund_scope: { mode: 'partial', rejected_buyer_idx: [1, 2, 3] },
+    });
+  });
+
+  it('takes boxes from the box report when cartons have none, and asks only once per form', async () => {
+    const { form, asked } = setUp({ carton: report([]), box: report([0]) });
+    await form.load();
+    await form.choose(typeOf('product_damage'));
+    await form.choose(typeOf('product_critical'));
+    expect(asked).toEqual(['carton', 'box']);
+    expect(form.state.boxes).toHaveLength(1);
+  });
+
+  it('does not ask for the box report when cartons answer', async () => {
+    const { form, asked } = setUp({ carton: report([0]) });
+    await form.load();
+    await form.choose(typeOf('product_damage'));
+    expect(asked).toEqual(['carton']);
+  });
+
+  it('files an order without a report whole, with none of the partial keys', async () => {
+    const { form, host, sent } = setUp({});
+    await form.load();
+    await form.choose(typeOf('product_damage'));
+    form.setDescription('盒子压坏了');
+    await form.submit(host);
+    const body = afterSaleRequestBody(sent[0]!);
+    expect(body).toEqual({ reason: '盒子压坏了', dispute_type: 'product_damage' });
+  });
+
+  it('posts a payment question into the chat with each photo and opens no case', async () => {
+    const { form, host, sent, chat } = setUp({});
+    await form.load();
+    await form.choose(FUNDS);
+    await form.addPhotos(
+      [photo(), photo()],
+      async () => undefined,
+      () => undefined,
+    );
+    form.setDescription('退款一直没有到账');
+    await form.submit(host);
+    expect(chat).toEqual([['退款一直没有到账', ['https://x/p.jpg', 'https://x/p.jpg']]]);
+    expect(sent).toEqual([]);
+  });
+
+  it('keeps the first photos that fit under nine', async () => {
+    const { form } = setUp({});
+    await form.addPhotos(
+      Array.from({ length: 5 }, photo),
+      async () => undefined,
+      () => undefined,
+    );
+    await form.addPhotos(
+      Array.from({ length: 12 }, photo),
+      async () => undefined,
+      () => undefined,
+    );
+    expect(form.state.photos).toHaveLength(9);
+  });
+});

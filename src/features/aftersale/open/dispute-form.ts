@@ -1,0 +1,209 @@
+import { Notifier } from '../../../core/state';
+import type { AfterSaleRequest, CaseAttachment } from '../../../data/aftersale/request-repository';
+import type { BoxMatchResult, BoxVerifyReport } from '../../../data/aftersale/verify-report';
+import type { DisputeType } from '../../../data/orders/dispute-type';
+import { lastSegment } from '../../../data/upload/image-format';
+import { filterUsableImages, MAX_EVIDENCE_PHOTOS, type PickedFile, type Texts } from './intake-controller';
+import { needsBoxSelection, singleAvailableType } from './issue-types';
+
+export interface DisputeFormState {
+  /** Absent until loaded, and after a failed load. */
+  readonly types: readonly DisputeType[] | undefined;
+  readonly typesLoading: boolean;
+  readonly selected: string | undefined;
+  readonly boxes: readonly BoxMatchResult[];
+  readonly ticked: ReadonlySet<number>;
+  readonly sessionId: string | undefined;
+  readonly boxesLoading: boolean;
+  readonly boxesRequested: boolean;
+  readonly description: string;
+  readonly photos: readonly File[];
+  readonly videos: readonly File[];
+  readonly files: readonly PickedFile[];
+  readonly photoWarning: boolean;
+  readonly submitting: boolean;
+}
+
+/** What the form needs of the network; tests give fakes. */
+export interface DisputeFormSources {
+  disputeTypes(orderId: string): Promise<readonly DisputeType[]>;
+  /** Fails, or answers a report, for one entity type. */
+  verifyReport(orderId: string, entityType: 'carton' | 'box'): Promise<BoxVerifyReport>;
+}
+
+/** What a submission needs of the chat that hosts the form. */
+export interface DisputeFormHost {
+  readonly shown: () => boolean;
+  toast(text: Texts): void;
+  errorToast(text: Texts): void;
+  failure(error: unknown): void;
+  uploadImage(file: File): Promise<string>;
+  uploadPdf(file: File): Promise<string>;
+  uploadVideo(file: File): Promise<string>;
+  createAfterSale(request: AfterSaleRequest): Promise<void>;
+  /** Payment questions go into the conversation: the text, then each photo. */
+  sendToConversation(text: string, images: readonly string[]): Promise<void>;
+  showAccepted(): Promise<void>;
+  submitted(): void;
+}
+
+/** The dispute form of the support conversation: issue type, matched boxes, material, description. */
+export class InChatDisputeController extends Notifier<DisputeFormState> {
+  constructor(
+    private readonly orderId: string,
+    private readonly sources: DisputeFormSources,
+  ) {
+    super({
+      types: undefined,
+      typesLoading: true,
+      selected: undefined,
+      boxes: [],
+      ticked: new Set(),
+      sessionId: undefined,
+      boxesLoading: false,
+      boxesRequested: false,
+      description: '',
+      photos: [],
+      videos: [],
+      files: [],
+      photoWarning: false,
+      submitting: false,
+    });
+  }
+
+  /** Loads the types once; a failure leaves the form working without a list. */
+  async load(): Promise<void> {
+    try {
+      const types = await this.sources.disputeTypes(this.orderId);
+      if (this.disposed) return;
+      const only = singleAvailableType(types)?.disputeType;
+      this.setState({ ...this.state, types, typesLoading: false, selected: only ?? this.state.selected });
+      if (only !== undefined) void this.requestBoxes(only);
+    } catch {
+      if (!this.disposed) this.setState({ ...this.state, typesLoading: false });
+    }
+  }
+
+  choose(type: DisputeType): Promise<void> {
+    this.setState({ ...this.state, selected: type.disputeType, ticked: new Set(), photoWarning: false });
+    return type.goesToSupport ? Promise.resolve() : this.requestBoxes(type.disputeType);
+  }
+
+  /** The boxes the buyer's verification matched, asked for once per form: cartons, else boxes. */
+  private async requestBoxes(disputeType: string): Promise<void> {
+    if (!needsBoxSelection(disputeType) || this.state.boxesRequested) return;
+    this.setState({ ...this.state, boxesRequested: true, boxesLoading: true });
+    for (const entityType of ['carton', 'box'] as const) {
+      let report: BoxVerifyReport | undefined;
+      try {
+        report = await this.sources.verifyReport(this.orderId, entityType);
+      } catch {
+        report = undefined;
+      }
+      if (this.disposed) return;
+      if (report !== undefined && report.results.length > 0) {
+        const boxes = [...report.results].sort((a, b) => a.buyerIdx - b.buyerIdx);
+        this.setState({ ...this.state, boxes, sessionId: report.sessionId, boxesLoading: false });
+        return;
+      }
+    }
+    this.setState({ ...this.state, boxesLoading: false });
+  }
+
+  toggle(buyerIdx: number): void {
+    const ticked = new Set(this.state.ticked);
+    if (ticked.has(buyerIdx)) ticked.delete(buyerIdx);
+    else ticked.add(buyerIdx);
+    this.setState({ ...this.state, ticked });
+  }
+
+  setDescription(description: string): void {
+    this.setState({ ...this.state, description });
+  }
+
+  async addPhotos(
+    picked: readonly File[],
+    convertToJpeg: (file: File) => Promise<File | undefined>,
+    toast: (text: Texts) => void,
+  ): Promise<void> {
+    const fitting = picked.slice(0, Math.max(0, MAX_EVIDENCE_PHOTOS - this.state.photos.length));
+    const { kept, dropped } = await filterUsableImages(fitting, convertToJpeg);
+    if (this.disposed) return;
+    if (kept.length > 0)
+      this.setState({ ...this.state, photos: [...this.state.photos, ...kept], photoWarning: false });
+    if (dropped > 0)
+      toast([`已移除 ${dropped} 张无法使用的图片`, `Removed ${dropped} image(s) that couldn't be used`]);
+  }
+
+  addVideo(file: File): void {
+    this.setState({ ...this.state, videos: [...this.state.videos, file] });
+  }
+
+  addFiles(files: readonly PickedFile[]): void {
+    this.setState({ ...this.state, files: [...this.state.files, ...files] });
+  }
+
+  /** The checks in order; payment questions go to the chat, everything else opens a case. */
+  async submit(host: DisputeFormHost): Promise<void> {
+    const s = this.state;
+    if (s.submitting) return;
+    const reason = s.description.trim();
+    if (s.types !== undefined && s.types.some((t) => t.available) && s.selected === undefined) {
+      host.toast(['请先选择问题类型', 'Please choose an issue type first']);
+      return;
+    }
+    const boxChoice = needsBoxSelection(s.selected) && s.boxes.length > 0;
+    if (boxChoice && s.ticked.size === 0) {
+      host.toast(['请勾选要售后的商品', 'Please select the items for after-sales']);
+      return;
+    }
+    if (s.selected === 'product_critical' && s.photos.length === 0) {
+      this.setState({ ...this.state, photoWarning: true });
+      host.errorToast(['原箱异常需上传照片凭证', 'Photo evidence is required for original-carton anomalies']);
+      return;
+    }
+    if (reason === '') {
+      host.toast(['请描述您遇到的问题', 'Please describe the issue']);
+      return;
+    }
+    this.setState({ ...this.state, submitting: true });
+    try {
+      const images: string[] = [];
+      for (const photo of s.photos) images.push(await host.uploadImage(photo));
+      if (s.selected === 'funds') {
+        await host.sendToConversation(reason, images);
+        if (!this.disposed && host.shown()) host.submitted();
+        return;
+      }
+      const attachments: CaseAttachment[] = [];
+      for (const v of s.videos)
+        attachments.push({ url: await host.uploadVideo(v), kind: 'video', name: lastSegment(v.name) });
+      for (const f of s.files) {
+        const url = f.kind === 'pdf' ? await host.uploadPdf(f.file) : await host.uploadImage(f.file);
+        attachments.push({ url, kind: 'file', name: f.name });
+      }
+      // An empty session ties the return to nothing: the case is then filed whole.
+      const partial = boxChoice && s.ticked.size > 0 && s.sessionId !== undefined && s.sessionId !== '';
+      await host.createAfterSale({
+        reason,
+        images,
+        ...(s.selected === undefined ? {} : { disputeType: s.selected }),
+        attachments,
+        ...(partial
+          ? {
+              triggerSource: 'box_verify_fail',
+              verifySessionId: s.sessionId,
+              rejectedBuyerIdx: [...s.ticked],
+            }
+          : {}),
+      });
+      if (this.disposed || !host.shown()) return;
+      await host.showAccepted();
+      if (!this.disposed && host.shown()) host.submitted();
+    } catch (error) {
+      if (!this.disposed && host.shown()) host.failure(error);
+    } finally {
+      if (!this.disposed) this.setState({ ...this.state, submitting: false });
+    }
+  }
+}
