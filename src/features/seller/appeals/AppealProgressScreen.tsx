@@ -213,7 +213,9 @@ export function AppealStatusView({ progress }: { readonly progress: PenaltyAppea
         {lines.title}
       </h2>
       <StatusLine text={lines.line} orange={lines.orange} />
-      {review ? <ReviewStepper pending={pending} /> : <AppealStepper status={appeal.status} />}
+      <div data-contrast="design">
+        {review ? <ReviewStepper pending={pending} /> : <AppealStepper status={appeal.status} />}
+      </div>
       <Divider />
       <PenaltyLine
         penalty={violation}
@@ -329,7 +331,11 @@ export function AppealProgressScreen({ violationId }: { readonly violationId: st
                     {progress.appeal.status === 'rejected' &&
                       progress.appeal.round !== 2 &&
                       progress.violation.canReview && (
-                        <div className={styles.bigButton} data-testid="appeal-result-apply-review">
+                        <div
+                          className={styles.bigButton}
+                          data-contrast="design"
+                          data-testid="appeal-result-apply-review"
+                        >
                           <ActionButton
                             buttonText={t('申请复核', 'Request re-examination')}
                             loading={busy}
