@@ -15,7 +15,9 @@ async function violationsTab(page: Page) {
   return (id: string) => page.getByTestId('violation-list').locator(`[data-violation-id="${id}"]`);
 }
 
-test('a penalty whose window passed says why no appeal is left; an unknown one is not found', async ({ page }) => {
+test('a penalty whose window passed says why no appeal is left; an unknown one is not found', async ({
+  page,
+}) => {
   const failures = watchFailures(page);
   await signInByCode(page, SELLER);
   const card = await violationsTab(page);
@@ -67,7 +69,9 @@ test('a first appeal refuses a short reason, then files and shows its progress',
   expect(failures).toEqual([]);
 });
 
-test('a rejected first appeal asks for its one review, which replaces the form by its progress', async ({ page }) => {
+test('a rejected first appeal asks for its one review, which replaces the form by its progress', async ({
+  page,
+}) => {
   const failures = watchFailures(page);
   await signInByCode(page, SELLER);
   const card = await violationsTab(page);
@@ -88,7 +92,11 @@ test('a rejected first appeal asks for its one review, which replaces the form b
   );
   await review.getByTestId('review-reason').fill(FIFTEEN_POINTS);
   await review.getByTestId('review-submit').click();
-  expect((await posted).postDataJSON()).toEqual({ reason: FIFTEEN_POINTS, evidence_images: [], is_review: true });
+  expect((await posted).postDataJSON()).toEqual({
+    reason: FIFTEEN_POINTS,
+    evidence_images: [],
+    is_review: true,
+  });
   await expect(page.getByRole('heading', { level: 1, name: '复核进度' })).toBeVisible();
   await expect(page.getByTestId('appeal-status-title').filter({ visible: true })).toHaveText('复核审核中');
 
@@ -106,7 +114,10 @@ test('a pending appeal is asked for every 15 s until the platform decides', asyn
   await page.clock.install();
   const reads: number[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/seller/violations/pen_first_pending/appeal'))
+    if (
+      r.method() === 'GET' &&
+      new URL(r.url()).pathname.endsWith('/seller/violations/pen_first_pending/appeal')
+    )
       reads.push(Date.now());
   });
   await page.goto('/credit-score/appeal/pen_first_pending');
