@@ -121,6 +121,16 @@ const VISITS: Readonly<Record<string, Visit>> = {
     at: (ids) => `/seller/invoice-pending/${ids.invoiceRequest}`,
   },
   '/seller/inventory/:productId/detail': { user: 'seller', at: () => '/seller/inventory/5/detail' },
+  '/credit-score/violation/:violationId': { user: 'seller', at: () => '/credit-score/violation/pen_window_passed' },
+  '/credit-score/violation/:violationId/appeal': {
+    user: 'seller',
+    at: () => '/credit-score/violation/pen_window_passed/appeal',
+  },
+  '/credit-score/appeal/:violationId': { user: 'seller', at: () => '/credit-score/appeal/pen_review_rejected' },
+  '/credit-score/appeal/:violationId/review': {
+    user: 'seller',
+    at: () => '/credit-score/appeal/pen_first_rejected_final/review',
+  },
   '/boxes/:uid/trace': { at: () => `/boxes/${PASSPORT_UIDS.awaiting}/trace` },
   '/boxes/:uid/detail': { at: () => `/boxes/${PASSPORT_UIDS.awaiting}/detail` },
   '/boxes/:uid/appeal-submit': { at: () => `/boxes/${PASSPORT_UIDS.disputed}/appeal-submit` },
