@@ -121,12 +121,18 @@ const VISITS: Readonly<Record<string, Visit>> = {
     at: (ids) => `/seller/invoice-pending/${ids.invoiceRequest}`,
   },
   '/seller/inventory/:productId/detail': { user: 'seller', at: () => '/seller/inventory/5/detail' },
-  '/credit-score/violation/:violationId': { user: 'seller', at: () => '/credit-score/violation/pen_window_passed' },
+  '/credit-score/violation/:violationId': {
+    user: 'seller',
+    at: () => '/credit-score/violation/pen_window_passed',
+  },
   '/credit-score/violation/:violationId/appeal': {
     user: 'seller',
     at: () => '/credit-score/violation/pen_window_passed/appeal',
   },
-  '/credit-score/appeal/:violationId': { user: 'seller', at: () => '/credit-score/appeal/pen_review_rejected' },
+  '/credit-score/appeal/:violationId': {
+    user: 'seller',
+    at: () => '/credit-score/appeal/pen_review_rejected',
+  },
   '/credit-score/appeal/:violationId/review': {
     user: 'seller',
     at: () => '/credit-score/appeal/pen_first_rejected_final/review',
