@@ -116,6 +116,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/me/invoice-titles/:id': { at: (ids) => `/me/invoice-titles/${ids.invoiceTitle}` },
   '/orders/:orderId/invoice/apply': { at: (ids) => `/orders/${ids.invoiceOrder}/invoice/apply` },
   '/orders/:orderId/invoice/reissue': { at: (ids) => `/orders/${ids.reissueOrder}/invoice/reissue` },
+  '/orders/:orderId/invoice/history': { at: (ids) => `/orders/${ids.reissueOrder}/invoice/history` },
   '/seller/invoice-pending/:id': {
     user: 'seller',
     at: (ids) => `/seller/invoice-pending/${ids.invoiceRequest}`,

@@ -443,6 +443,9 @@ export const InvoiceTitleEditor = lazyScreen<InvoiceTitleEditorProps>('InvoiceTi
 export const InvoiceRequestScreen = lazyScreen<InvoiceRequestScreenProps>('InvoiceRequestScreen', () =>
   import('../../features/orders/invoices/InvoiceRequestScreen').then((m) => m.InvoiceRequestScreen),
 );
+export const InvoiceHistoryScreen = lazyScreen<{ orderId: string }>('InvoiceHistoryScreen', () =>
+  import('../../features/orders/invoices/InvoiceHistoryScreen').then((m) => m.InvoiceHistoryScreen),
+);
 export const InvoiceReissueScreen = lazyScreen<InvoiceRequestScreenProps>('InvoiceReissueScreen', () =>
   import('../../features/orders/invoices/InvoiceRequestScreen').then((m) => m.InvoiceReissueScreen),
 );
