@@ -22,6 +22,7 @@ import {
   ReviewRequestController,
   type AppealFormDeps,
   type AppealFormState,
+  type PairText,
 } from './appeal-forms';
 import { Divider, LabelRow, LoadedBody, pairText, PenaltyLine } from './AppealViews';
 import { formatPenaltyDate, formatPenaltyMinute, penaltyOrderNumber } from './penalty-texts';
@@ -145,6 +146,42 @@ function SubmitBar({
   );
 }
 
+/** The card of a form, the failure under it and the submit bar below. */
+function AppealFormFrame({
+  children,
+  errorText,
+  errorTestId,
+  ...submit
+}: {
+  readonly children: ReactNode;
+  readonly errorText: string | PairText | undefined;
+  readonly errorTestId: string;
+  readonly text: string;
+  readonly busy: boolean;
+  readonly disabled: boolean;
+  readonly onSubmit: () => void;
+  readonly testId: string;
+}) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.form}>
+      <div className={styles.body}>
+        <div className={styles.column}>
+          <section className={styles.card}>
+            {children}
+            {errorText !== undefined && (
+              <p className={styles.error} role="alert" data-testid={errorTestId}>
+                {pairText(l10n, errorText)}
+              </p>
+            )}
+          </section>
+        </div>
+      </div>
+      <SubmitBar {...submit} />
+    </div>
+  );
+}
+
 /** The penalty being appealed, loaded by its id. */
 function WithPenalty({
   violationId,
@@ -184,89 +221,74 @@ function FirstAppealForm({
   const s = c.state;
   useBackHandler(() => true, s.submitting);
   return (
-    <div className={styles.form}>
-      <div className={styles.body}>
-        <div className={styles.column}>
-          <section className={styles.card}>
-            <PenaltyLine penalty={penalty} />
-            <div className={styles.rows}>
-              <LabelRow label={t('订单编号', 'Order no.')} value={penaltyOrderNumber(penalty) ?? '—'} />
-              <LabelRow label={t('处罚时间', 'Penalty date')} value={formatPenaltyDate(penalty.detectedAt)} />
-              <LabelRow
-                label={t('申诉截止', 'Appeal deadline')}
-                value={
-                  penalty.appealDeadlineAt === undefined ? '—' : formatPenaltyMinute(penalty.appealDeadlineAt)
-                }
-              />
-            </div>
-            <Divider />
-            <label className={styles.fieldLabel} htmlFor="first-appeal-reason">
-              {t('申诉原因', 'Reason for appeal')}
-            </label>
-            <textarea
-              id="first-appeal-reason"
-              className={styles.reasonField}
-              rows={5}
-              maxLength={MAX_APPEAL_REASON}
-              placeholder={t(
-                '请说明对本次处罚有异议的\n原因及相关情况。',
-                'Explain why you disagree with this penalty and the relevant circumstances.',
-              )}
-              value={s.reason}
-              disabled={s.submitting}
-              aria-invalid={s.reasonTooShort || undefined}
-              aria-describedby="first-appeal-hint"
-              data-invalid={s.reasonTooShort || undefined}
-              onChange={(e) => c.setReason(e.target.value)}
-              data-testid="first-appeal-reason"
-            />
-            <p id="first-appeal-hint" className={styles.hint} data-invalid={s.reasonTooShort || undefined}>
-              {s.reasonTooShort
-                ? t(
-                    '申诉内容不足 15 个字，请补充完整后提交',
-                    'Fewer than 15 characters. Please add more detail before submitting.',
-                  )
-                : t(
-                    '请说明相关事实，填写 15–300 个字。',
-                    'Describe the relevant facts in 15–300 characters.',
-                  )}
-            </p>
-            <h3 className={styles.fieldLabel}>{t('证明材料', 'Supporting materials')}</h3>
-            <PhotoRow
-              state={s}
-              onAdd={() => void c.pickFirstAppealPhoto()}
-              onRemove={(f) => c.removePhoto(f)}
-              addLabel={t('上传证明材料', 'Supporting evidence')}
-              addTestId="first-appeal-add-photo"
-            />
-            <p className={styles.note}>
-              {t(
-                '可上传物流记录、发货凭证等相关材料，最多 6 张。',
-                'Upload shipping records or other relevant evidence, up to 6 images.',
-              )}
-            </p>
-            <p className={styles.note}>
-              {t(
-                '请在申诉截止前提交，受理后可查看进度。',
-                'Submit before the appeal deadline. Once accepted, you can view its progress.',
-              )}
-            </p>
-            {s.errorText !== undefined && (
-              <p className={styles.error} role="alert" data-testid="first-appeal-error">
-                {pairText(l10n, s.errorText)}
-              </p>
-            )}
-          </section>
-        </div>
+    <AppealFormFrame
+      text={t('提交申诉', 'Submit appeal')}
+      busy={s.submitting}
+      disabled={false}
+      onSubmit={() => void c.submitFirstAppeal()}
+      testId="first-appeal-submit"
+      errorText={s.errorText}
+      errorTestId="first-appeal-error"
+    >
+      <PenaltyLine penalty={penalty} />
+      <div className={styles.rows}>
+        <LabelRow label={t('订单编号', 'Order no.')} value={penaltyOrderNumber(penalty) ?? '—'} />
+        <LabelRow label={t('处罚时间', 'Penalty date')} value={formatPenaltyDate(penalty.detectedAt)} />
+        <LabelRow
+          label={t('申诉截止', 'Appeal deadline')}
+          value={penalty.appealDeadlineAt === undefined ? '—' : formatPenaltyMinute(penalty.appealDeadlineAt)}
+        />
       </div>
-      <SubmitBar
-        text={t('提交申诉', 'Submit appeal')}
-        busy={s.submitting}
-        disabled={false}
-        onSubmit={() => void c.submitFirstAppeal()}
-        testId="first-appeal-submit"
+      <Divider />
+      <label className={styles.fieldLabel} htmlFor="first-appeal-reason">
+        {t('申诉原因', 'Reason for appeal')}
+      </label>
+      <textarea
+        id="first-appeal-reason"
+        className={styles.reasonField}
+        rows={5}
+        maxLength={MAX_APPEAL_REASON}
+        placeholder={t(
+          '请说明对本次处罚有异议的\n原因及相关情况。',
+          'Explain why you disagree with this penalty and the relevant circumstances.',
+        )}
+        value={s.reason}
+        disabled={s.submitting}
+        aria-invalid={s.reasonTooShort || undefined}
+        aria-describedby="first-appeal-hint"
+        data-invalid={s.reasonTooShort || undefined}
+        onChange={(e) => c.setReason(e.target.value)}
+        data-testid="first-appeal-reason"
       />
-    </div>
+      <p id="first-appeal-hint" className={styles.hint} data-invalid={s.reasonTooShort || undefined}>
+        {s.reasonTooShort
+          ? t(
+              '申诉内容不足 15 个字，请补充完整后提交',
+              'Fewer than 15 characters. Please add more detail before submitting.',
+            )
+          : t('请说明相关事实，填写 15–300 个字。', 'Describe the relevant facts in 15–300 characters.')}
+      </p>
+      <h3 className={styles.fieldLabel}>{t('证明材料', 'Supporting materials')}</h3>
+      <PhotoRow
+        state={s}
+        onAdd={() => void c.pickFirstAppealPhoto()}
+        onRemove={(f) => c.removePhoto(f)}
+        addLabel={t('上传证明材料', 'Supporting evidence')}
+        addTestId="first-appeal-add-photo"
+      />
+      <p className={styles.note}>
+        {t(
+          '可上传物流记录、发货凭证等相关材料，最多 6 张。',
+          'Upload shipping records or other relevant evidence, up to 6 images.',
+        )}
+      </p>
+      <p className={styles.note}>
+        {t(
+          '请在申诉截止前提交，受理后可查看进度。',
+          'Submit before the appeal deadline. Once accepted, you can view its progress.',
+        )}
+      </p>
+    </AppealFormFrame>
   );
 }
 
@@ -310,68 +332,58 @@ function ReviewForm({
   useEffect(() => onSubmitting(s.submitting), [s.submitting, onSubmitting]);
   const orderNo = penaltyOrderNumber(penalty);
   return (
-    <div className={styles.form}>
-      <div className={styles.body}>
-        <div className={styles.column}>
-          <section className={styles.card}>
-            <PenaltyLine penalty={penalty} />
-            <div className={styles.rows}>
-              {orderNo !== undefined && <LabelRow label={t('订单编号', 'Order no.')} value={orderNo} />}
-              <LabelRow label={t('处罚时间', 'Penalty date')} value={formatPenaltyDate(penalty.detectedAt)} />
-            </div>
-            <Divider />
-            <label className={styles.fieldLabel} htmlFor="review-reason">
-              {t('复核原因', 'Reason for review')}
-            </label>
-            <textarea
-              id="review-reason"
-              className={styles.reasonField}
-              rows={4}
-              placeholder={t(
-                '请说明对驳回结果有异议的原因，\n以及新证据能够证明什么。',
-                'Explain why you disagree with the decision\nand what any new evidence shows.',
-              )}
-              value={s.reason}
-              disabled={s.submitting}
-              aria-invalid={s.reasonTooShort || undefined}
-              aria-describedby="review-hint"
-              data-invalid={s.reasonTooShort || undefined}
-              onChange={(e) => c.setReason(e.target.value)}
-              data-testid="review-reason"
-            />
-            <p id="review-hint" className={styles.hint} data-invalid={s.reasonTooShort || undefined}>
-              {t(
-                '请至少填写 15 个字，提交后不可修改。',
-                'Enter at least 15 characters. You cannot edit after submission.',
-              )}
-            </p>
-            <h3 className={styles.fieldLabel}>{t('补充证据', 'Additional evidence')}</h3>
-            <PhotoRow
-              state={s}
-              onAdd={() => void c.pickReviewPhotos()}
-              onRemove={(f) => c.removePhoto(f)}
-              addLabel={t('添加证据图片', 'Add evidence')}
-              addTestId="review-evidence-add"
-            />
-            <p className={styles.note}>
-              {t('证据选填，最多上传 6 张图片。', 'Evidence is optional. Upload up to 6 images.')}
-            </p>
-            {s.errorText !== undefined && (
-              <p className={styles.error} role="alert" data-testid="review-submit-error">
-                {pairText(l10n, s.errorText)}
-              </p>
-            )}
-          </section>
-        </div>
+    <AppealFormFrame
+      text={t('提交复核', 'Submit re-check')}
+      busy={s.submitting}
+      disabled={s.picking}
+      onSubmit={() => void c.submitReviewRequest()}
+      testId="review-submit"
+      errorText={s.errorText}
+      errorTestId="review-submit-error"
+    >
+      <PenaltyLine penalty={penalty} />
+      <div className={styles.rows}>
+        {orderNo !== undefined && <LabelRow label={t('订单编号', 'Order no.')} value={orderNo} />}
+        <LabelRow label={t('处罚时间', 'Penalty date')} value={formatPenaltyDate(penalty.detectedAt)} />
       </div>
-      <SubmitBar
-        text={t('提交复核', 'Submit re-check')}
-        busy={s.submitting}
-        disabled={s.picking}
-        onSubmit={() => void c.submitReviewRequest()}
-        testId="review-submit"
+      <Divider />
+      <label className={styles.fieldLabel} htmlFor="review-reason">
+        {t('复核原因', 'Reason for review')}
+      </label>
+      <textarea
+        id="review-reason"
+        className={styles.reasonField}
+        rows={4}
+        placeholder={t(
+          '请说明对驳回结果有异议的原因，\n以及新证据能够证明什么。',
+          'Explain why you disagree with the decision\nand what any new evidence shows.',
+        )}
+        value={s.reason}
+        disabled={s.submitting}
+        aria-invalid={s.reasonTooShort || undefined}
+        aria-describedby="review-hint"
+        data-invalid={s.reasonTooShort || undefined}
+        onChange={(e) => c.setReason(e.target.value)}
+        data-testid="review-reason"
       />
-    </div>
+      <p id="review-hint" className={styles.hint} data-invalid={s.reasonTooShort || undefined}>
+        {t(
+          '请至少填写 15 个字，提交后不可修改。',
+          'Enter at least 15 characters. You cannot edit after submission.',
+        )}
+      </p>
+      <h3 className={styles.fieldLabel}>{t('补充证据', 'Additional evidence')}</h3>
+      <PhotoRow
+        state={s}
+        onAdd={() => void c.pickReviewPhotos()}
+        onRemove={(f) => c.removePhoto(f)}
+        addLabel={t('添加证据图片', 'Add evidence')}
+        addTestId="review-evidence-add"
+      />
+      <p className={styles.note}>
+        {t('证据选填，最多上传 6 张图片。', 'Evidence is optional. Upload up to 6 images.')}
+      </p>
+    </AppealFormFrame>
   );
 }
 
