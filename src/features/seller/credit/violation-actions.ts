@@ -14,8 +14,10 @@ import type { ViolationCardActions } from './ViolationList';
 
 export const appealProgressLocation = (violationId: string) => path`/credit-score/appeal/${violationId}`;
 export const violationDetailLocation = (violationId: string) => path`/credit-score/violation/${violationId}`;
-export const firstAppealLocation = (violationId: string) => path`/credit-score/violation/${violationId}/appeal`;
-export const reviewRequestLocation = (violationId: string) => path`/credit-score/appeal/${violationId}/review`;
+export const firstAppealLocation = (violationId: string) =>
+  path`/credit-score/violation/${violationId}/appeal`;
+export const reviewRequestLocation = (violationId: string) =>
+  path`/credit-score/appeal/${violationId}/review`;
 
 /** The appeal form and the review request page. */
 export interface ViolationPages {
