@@ -122,11 +122,28 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/me/invoice-titles/:id': { at: (ids) => `/me/invoice-titles/${ids.invoiceTitle}` },
   '/orders/:orderId/invoice/apply': { at: (ids) => `/orders/${ids.invoiceOrder}/invoice/apply` },
   '/orders/:orderId/invoice/reissue': { at: (ids) => `/orders/${ids.reissueOrder}/invoice/reissue` },
+  '/orders/:orderId/invoice/history': { at: (ids) => `/orders/${ids.reissueOrder}/invoice/history` },
   '/seller/invoice-pending/:id': {
     user: 'seller',
     at: (ids) => `/seller/invoice-pending/${ids.invoiceRequest}`,
   },
   '/seller/inventory/:productId/detail': { user: 'seller', at: () => '/seller/inventory/5/detail' },
+  '/credit-score/violation/:violationId': {
+    user: 'seller',
+    at: () => '/credit-score/violation/pen_window_passed',
+  },
+  '/credit-score/violation/:violationId/appeal': {
+    user: 'seller',
+    at: () => '/credit-score/violation/pen_window_passed/appeal',
+  },
+  '/credit-score/appeal/:violationId': {
+    user: 'seller',
+    at: () => '/credit-score/appeal/pen_review_rejected',
+  },
+  '/credit-score/appeal/:violationId/review': {
+    user: 'seller',
+    at: () => '/credit-score/appeal/pen_first_rejected_final/review',
+  },
   '/boxes/:uid/trace': { at: () => `/boxes/${PASSPORT_UIDS.awaiting}/trace` },
   '/boxes/:uid/detail': { at: () => `/boxes/${PASSPORT_UIDS.awaiting}/detail` },
   '/boxes/:uid/appeal-submit': { at: () => `/boxes/${PASSPORT_UIDS.disputed}/appeal-submit` },

@@ -151,6 +151,8 @@ export interface AppealRow {
   handled_at: number | null;
   created_at: number;
   updated_at: number;
+  /** When the platform promised a decision; none keeps the usual three days from filing. */
+  expected_result_at?: number | null;
 }
 
 /** An appeal as the seller reads it. */

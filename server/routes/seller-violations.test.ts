@@ -101,10 +101,17 @@ describe('GET /seller/violations', () => {
     ).toEqual([75, 50, 25, 0]);
   });
 
-  it('gives the first seller only its own revoked penalty, and refuses a buyer and a stranger', async () => {
+  it('gives the first seller only its own penalties, and refuses a buyer and a stranger', async () => {
     const first = (await get(FIRST, '/seller/violations')).body as Violation[];
-    expect(first.map((v) => v.id)).toEqual(['vio_202602_0001']);
-    expect(first[0]).toMatchObject({ display_status: 'overturned', seller_id: String(FIRST) });
+    expect(first.map((v) => v.id)).toContain('vio_202602_0001');
+    expect(first.map((v) => v.id)).not.toContain('vio_202603_0001');
+    expect(first.every((v) => v.seller_id === String(FIRST))).toBe(true);
+    expect(byId(first, 'vio_202602_0001')).toMatchObject({ display_status: 'overturned' });
+    expect(byId(first, 'pen_fixed_date').detected_at).toBe('2025-03-06T18:30:00.000Z');
+    expect(byId(first, 'pen_open')).toMatchObject({ appealable: true, detail: { order_no: 12345 } });
+    expect(byId(first, 'pen_window_passed')).toMatchObject({ appealable: false, can_review: false });
+    expect(byId(first, 'pen_first_rejected_review')).toMatchObject({ can_review: true });
+    expect(byId(first, 'pen_first_rejected_final')).toMatchObject({ can_review: false });
     const buyer = await get(DEMO_BUYER_ID, '/seller/violations');
     expect(buyer.status).toBe(403);
     expect(buyer.body.error_code).toBe('SELLER_REQUIRED');
@@ -138,6 +145,115 @@ describe('GET /seller/violations/:id/appeal', () => {
     expect(JSON.stringify(foreign.body)).not.toContain('va_202603');
     expect((await get(SECOND, '/seller/violations/vio_202603_0005/appeal')).status).toBe(404);
     expect((await get(DEMO_BUYER_ID, '/seller/violations/vio_202603_0001/appeal')).status).toBe(403);
+  });
+});
+
+describe('POST /seller/violations/:id/appeal', () => {
+  const post = async (id: number, violationId: string, body: unknown) => {
+    const r = await apiFetch(server, `/seller/violations/${violationId}/appeal`, {
+      token: tokens.get(id)!,
+      method: 'POST',
+      body,
+    });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+  const reason = '揽收延迟并非本店原因，附物流截图';
+  const testRoute = (name: string, body: unknown) =>
+    fetch(`${server.origin}/__test/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('files a first appeal once, while the window is open', async () => {
+    const filed = await post(FIRST, 'pen_open', { reason: `  ${reason}  `, evidence_images: [] });
+    expect(filed.status).toBe(200);
+    expect(filed.body).toMatchObject({
+      round: 1,
+      violation_id: 'pen_open',
+      seller_reason: reason,
+      evidence_images: [],
+      status: 'pending_admin',
+    });
+    expect(typeof filed.body.updated_at).toBe('string');
+    const progress = await get(FIRST, '/seller/violations/pen_open/appeal');
+    expect(progress.body.appeal).toMatchObject({ id: filed.body.id });
+    expect(progress.body.violation).toMatchObject({ status: 'appealed', display_status: 'appealing' });
+    expect((await post(FIRST, 'pen_open', { reason, evidence_images: [] })).status).toBe(409);
+  });
+
+  it.each([
+    [
+      'a reason of 14 characters inside blanks',
+      'pen_window_passed',
+      { reason: '  一二三四五六七八九十一二三四  ' },
+      400,
+    ],
+    ['a reason over 300 characters', 'pen_window_passed', { reason: '字'.repeat(301) }, 400],
+    ['seven images', 'pen_window_passed', { reason, evidence_images: Array(7).fill('x') }, 422],
+    [
+      'an image nobody uploaded',
+      'pen_first_rejected_review',
+      { reason, is_review: true, evidence_images: ['http://x/a.png'] },
+      422,
+    ],
+    ['a closed window', 'pen_window_passed', { reason }, 409],
+    ['a review where none is allowed', 'pen_first_rejected_final', { reason, is_review: true }, 409],
+    ['a second review', 'pen_review_rejected', { reason, is_review: true }, 409],
+    ['a first appeal on a rejected one', 'pen_first_rejected_review', { reason }, 409],
+  ])('refuses %s', async (_name, violationId, body, status) => {
+    expect((await post(FIRST, violationId, body)).status).toBe(status);
+  });
+
+  it('files the one review of a rejected first appeal, counting characters by code point', async () => {
+    const review = await post(FIRST, 'pen_first_rejected_review', {
+      reason: '一二三四五六七八九十一二三四😀',
+      evidence_images: [],
+      is_review: true,
+    });
+    expect(review.status).toBe(200);
+    expect(review.body).toMatchObject({ round: 2, prior_appeal_id: 'pa_rejected_review' });
+    const progress = await get(FIRST, '/seller/violations/pen_first_rejected_review/appeal');
+    expect(progress.body.prior_appeal).toMatchObject({ id: 'pa_rejected_review' });
+    expect(progress.body.violation).toMatchObject({ can_review: false });
+    const again = await post(FIRST, 'pen_first_rejected_review', { reason, is_review: true });
+    expect(again.status).toBe(409);
+  });
+
+  it('answers another seller’s penalty as a missing one and refuses a buyer', async () => {
+    const foreign = await post(FIRST, 'vio_202603_0005', { reason });
+    const missing = await post(FIRST, 'vio_nope', { reason });
+    expect(foreign.status).toBe(404);
+    expect(foreign.body).toEqual(missing.body);
+    expect((await post(DEMO_BUYER_ID, 'vio_202603_0005', { reason })).status).toBe(403);
+    expect((await get(SECOND, '/seller/violations/vio_202603_0005/appeal')).status).toBe(404);
+  });
+
+  it('test routes: store then fail, decide, and set the promised time', async () => {
+    expect((await testRoute('violation-appeal-fail-next', { phone: phoneOf(SECOND) })).status).toBe(200);
+    const failed = await post(SECOND, 'vio_202603_0005', { reason });
+    expect(failed.status).toBe(500);
+    const stored = await get(SECOND, '/seller/violations/vio_202603_0005/appeal');
+    expect(stored.body.appeal).toMatchObject({ status: 'pending_admin', round: 1 });
+    expect(
+      (
+        await testRoute('violation-appeal-expected', {
+          violation_id: 'vio_202603_0005',
+          expected_result_at: '2030-05-04T02:00:00Z',
+        })
+      ).status,
+    ).toBe(200);
+    expect((await get(SECOND, '/seller/violations/vio_202603_0005/appeal')).body.expected_result_at).toBe(
+      '2030-05-04T02:00:00.000Z',
+    );
+    expect(
+      (await testRoute('violation-appeal-decide', { violation_id: 'vio_202603_0005', status: 'approved' }))
+        .status,
+    ).toBe(200);
+    const decided = await get(SECOND, '/seller/violations/vio_202603_0005/appeal');
+    expect(decided.body.appeal).toMatchObject({ status: 'approved' });
+    expect(decided.body.violation).toMatchObject({ status: 'overturned' });
+    expect(decided.body.expected_result_at).toBeNull();
   });
 });
 

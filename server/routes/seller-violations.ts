@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import {
@@ -11,13 +12,42 @@ import {
   type AppealRow,
   type CreditScenario,
 } from '../domain/credit';
+import { ownEvidencePaths } from '../domain/upload';
 import { invalid, notFound, refuse } from '../errors';
 import { bodyOf, iso } from '../http';
 import type { ServerModule } from '../module';
 import { DEMO_SELLER_IDS } from '../seed/users';
+import { SEED_PENALTIES } from '../seed/penalty-appeals';
 import { SEED_VIOLATIONS } from '../seed/violations';
 
 const DAY_MS = 86_400_000;
+const MIN_REASON = 15;
+const MAX_REASON = 300;
+const MAX_IMAGES = 6;
+
+/** Sellers whose next appeal is stored and then answered with a server error (tests). */
+const failNext = new WeakMap<object, Set<number>>();
+
+/** The trimmed reason: at least 15 characters (code points), at most 300 (UTF-16 units). */
+function reasonOf(value: unknown): string {
+  if (typeof value !== 'string') throw invalid('reason', 'Input should be a valid string', 'string_type');
+  const reason = value.trim();
+  if ([...reason].length < MIN_REASON)
+    throw refuse(400, 'REASON_TOO_SHORT', '申诉内容不足 15 个字，请补充完整后提交');
+  if (reason.length > MAX_REASON) throw refuse(400, 'REASON_TOO_LONG', '申诉内容不能超过 300 个字');
+  return reason;
+}
+
+function imagesOf(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > MAX_IMAGES)
+    throw invalid('evidence_images', `Input should hold at most ${MAX_IMAGES} images`, 'list_length');
+  return value.map((v, i) => {
+    if (typeof v !== 'string')
+      throw invalid(`evidence_images.${i}`, 'Input should be a valid string', 'string_type');
+    return v;
+  });
+}
 /** A decision on an appeal is promised within three days of its filing. */
 const APPEAL_ANSWER_MS = 3 * DAY_MS;
 
@@ -71,7 +101,7 @@ export const sellerViolationsModule: ServerModule = {
     );
     const at = now();
     db.transaction(() => {
-      for (const v of SEED_VIOLATIONS)
+      for (const v of [...SEED_VIOLATIONS, ...SEED_PENALTIES])
         insert.run({
           id: v.id,
           sellerId: v.sellerId,
@@ -84,7 +114,7 @@ export const sellerViolationsModule: ServerModule = {
           detail: v.detail === null ? null : JSON.stringify(v.detail),
           relatedType: v.relatedOrderNo === null ? null : 'order',
           relatedId: v.relatedOrderNo,
-          detectedAt: at - v.detectedDaysAgo * DAY_MS,
+          detectedAt: v.detectedAt === undefined ? at - v.detectedDaysAgo * DAY_MS : Date.parse(v.detectedAt),
           deadline: at - v.appealDeadlineDaysAgo * DAY_MS,
           reviewAllowed: v.reviewAllowed ? 1 : 0,
         });
@@ -99,6 +129,15 @@ export const sellerViolationsModule: ServerModule = {
       `SELECT * FROM violation_appeals WHERE seller_id = ? AND violation_id = ?
         ORDER BY round DESC, created_at DESC, id DESC`,
     );
+    const insertAppeal = db.prepare(
+      `INSERT INTO violation_appeals
+         (id, seller_id, violation_id, round, prior_appeal_id, seller_reason, evidence_images, status,
+          created_at, updated_at)
+       VALUES (@id, @sellerId, @violationId, @round, @priorAppealId, @reason, @images, 'pending_admin',
+          @createdAt, @createdAt)`,
+    );
+    const setStatus = db.prepare<[string, string]>('UPDATE seller_violations SET status = ? WHERE id = ?');
+    const appealById = db.prepare<[string], AppealRow>('SELECT * FROM violation_appeals WHERE id = ?');
     const requireSeller = (userId: number) => {
       if (isSeller.get(userId)?.is_seller !== 1) throw refuse(403, 'SELLER_REQUIRED', '仅商家可使用');
     };
@@ -123,12 +162,74 @@ export const sellerViolationsModule: ServerModule = {
         violation: violationJson(violation, ctx.now()),
         prior_appeal: prior === undefined ? null : appealJson(prior),
         expected_result_at:
-          latest.status === 'pending_admin' ? iso(latest.created_at + APPEAL_ANSWER_MS) : null,
+          latest.status === 'pending_admin'
+            ? iso(latest.expected_result_at ?? latest.created_at + APPEAL_ANSWER_MS)
+            : null,
       };
+    });
+
+    // A first appeal while the window is open, or the one review of a rejected first appeal.
+    app.post<{ Params: { id: string } }>('/seller/violations/:id/appeal', async (req, reply) => {
+      const { userId } = requireUser(req, ctx);
+      requireSeller(userId);
+      const violation = violationOf(db, userId, req.params.id);
+      if (violation === undefined) throw notFound('违规记录不存在');
+      const body = bodyOf(req);
+      const reason = reasonOf(body.reason);
+      const images = imagesOf(body.evidence_images);
+      const isReview = body.is_review === true;
+      const now = ctx.now();
+      const view = violationJson(violation, now);
+      const [latest] = appealsOf.all(userId, violation.id);
+      if (isReview) {
+        if (!view.can_review || latest === undefined)
+          throw refuse(409, 'REVIEW_NOT_ALLOWED', '该处罚仅可复核一次，无法再次复核');
+      } else {
+        if (latest !== undefined) throw refuse(409, 'APPEAL_ALREADY_FILED', '该处罚已提交过申诉');
+        if (!view.appealable) throw refuse(409, 'APPEAL_WINDOW_CLOSED', '申诉期已结束，无法提交申诉');
+      }
+      const paths = ownEvidencePaths(req, ctx, images, userId);
+      if (paths === undefined) throw refuse(422, 'IMAGE_NOT_FOUND', '证据图片无效，请重新上传');
+      const id = `va_${randomBytes(8).toString('hex')}`;
+      db.transaction(() => {
+        insertAppeal.run({
+          id,
+          sellerId: userId,
+          violationId: violation.id,
+          round: isReview ? 2 : 1,
+          priorAppealId: isReview ? latest!.id : null,
+          reason,
+          // The addresses as sent: each was checked to be the caller's own upload.
+          images: JSON.stringify(images),
+          createdAt: now,
+        });
+        setStatus.run('appealed', violation.id);
+      })();
+      const stored = appealById.get(id)!;
+      const fault = failNext.get(db);
+      if (fault !== undefined && fault.has(userId)) {
+        fault.delete(userId);
+        return reply.code(500).send({ message: '服务器繁忙，请稍后重试', code: 500, error_code: 'INTERNAL' });
+      }
+      return appealJson(stored);
     });
   },
 
   registerTest(app: FastifyInstance, ctx) {
+    const { db } = ctx;
+    const appealById = db.prepare<[string], AppealRow>('SELECT * FROM violation_appeals WHERE id = ?');
+    const latestAppeal = db.prepare<[string], AppealRow>(
+      `SELECT * FROM violation_appeals WHERE violation_id = ?
+        ORDER BY round DESC, created_at DESC, id DESC LIMIT 1`,
+    );
+    const decide = db.prepare(
+      `UPDATE violation_appeals SET status = @status, admin_id = 'admin_test', admin_decision = @decision,
+         handled_at = @at, updated_at = @at WHERE id = @id`,
+    );
+    const setStatus = db.prepare<[string, string]>('UPDATE seller_violations SET status = ? WHERE id = ?');
+    const setExpected = db.prepare<[number | null, string]>(
+      'UPDATE violation_appeals SET expected_result_at = ? WHERE id = ?',
+    );
     const sellerByPhone = ctx.db.prepare<[string], { id: number }>(
       'SELECT id FROM users WHERE phone = ? AND is_seller = 1',
     );
@@ -142,6 +243,46 @@ export const sellerViolationsModule: ServerModule = {
         throw invalid('scenario', `Input should be ${CREDIT_SCENARIOS.join(', ')}`);
       setCreditScenario(ctx.db, seller.id, scenario as CreditScenario, ctx.now());
       return { scenario };
+    });
+
+    // The seller's next appeal is stored and then answered with a 500.
+    app.post('/violation-appeal-fail-next', async (req) => {
+      const body = bodyOf(req);
+      const seller = typeof body.phone === 'string' ? sellerByPhone.get(body.phone) : undefined;
+      if (seller === undefined) throw invalid('phone', 'No seller with this phone');
+      const set = failNext.get(db) ?? new Set<number>();
+      set.add(seller.id);
+      failNext.set(db, set);
+      return { ok: true };
+    });
+
+    // The platform decides the latest appeal of a violation that waits for it.
+    app.post('/violation-appeal-decide', async (req) => {
+      const body = bodyOf(req);
+      const status = body.status;
+      if (status !== 'approved' && status !== 'rejected')
+        throw invalid('status', "Input should be 'approved' or 'rejected'");
+      const latest = typeof body.violation_id === 'string' ? latestAppeal.get(body.violation_id) : undefined;
+      if (latest === undefined || latest.status !== 'pending_admin') throw notFound('No pending appeal');
+      const decision = typeof body.decision === 'string' ? body.decision : null;
+      db.transaction(() => {
+        decide.run({ id: latest.id, status, decision, at: ctx.now() });
+        setStatus.run(status === 'approved' ? 'overturned' : 'effective', latest.violation_id);
+      })();
+      return appealJson(appealById.get(latest.id)!);
+    });
+
+    // Sets when the platform promises to decide the latest appeal of a violation (null: the default).
+    app.post('/violation-appeal-expected', async (req) => {
+      const body = bodyOf(req);
+      const latest = typeof body.violation_id === 'string' ? latestAppeal.get(body.violation_id) : undefined;
+      if (latest === undefined) throw notFound('No appeal');
+      const at = body.expected_result_at;
+      const instant = typeof at === 'string' ? Date.parse(at) : null;
+      if (instant !== null && Number.isNaN(instant))
+        throw invalid('expected_result_at', 'Input should be a time');
+      setExpected.run(instant, latest.id);
+      return { ok: true };
     });
   },
 };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
+import { SEED_PENALTY_APPEALS } from '../seed/penalty-appeals';
 import { SEED_VIOLATION_APPEALS } from '../seed/violation-appeals';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -25,10 +26,12 @@ describe('GET /seller/violation-appeals', () => {
       const { status, body } = await appealsAs(tokens.get(id));
       expect(status).toBe(200);
       const list = body as Record<string, unknown>[];
-      const own = SEED_VIOLATION_APPEALS.filter((a) => a.sellerId === id);
+      const own = [...SEED_VIOLATION_APPEALS, ...SEED_PENALTY_APPEALS].filter((a) => a.sellerId === id);
       expect(own.length).toBeGreaterThan(0);
       expect(list.map((a) => a.id)).toEqual(
-        [...own].sort((a, b) => a.createdDaysAgo - b.createdDaysAgo).map((a) => a.id),
+        [...own]
+          .sort((a, b) => a.createdDaysAgo - b.createdDaysAgo || (a.id < b.id ? 1 : -1))
+          .map((a) => a.id),
       );
       for (const a of list) {
         const seed = own.find((s) => s.id === a.id)!;

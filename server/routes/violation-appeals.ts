@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import { appealJson, type AppealRow } from '../domain/credit';
 import { refuse } from '../errors';
 import type { ServerModule } from '../module';
+import { SEED_PENALTY_APPEALS } from '../seed/penalty-appeals';
 import { SEED_VIOLATION_APPEALS } from '../seed/violation-appeals';
 
 const DAY_MS = 86_400_000;
@@ -28,6 +29,7 @@ export const violationAppealsModule: ServerModule = {
          updated_at INTEGER NOT NULL
        );
        CREATE INDEX violation_appeals_by_seller ON violation_appeals (seller_id, created_at)`,
+      'ALTER TABLE violation_appeals ADD COLUMN expected_result_at INTEGER',
     ],
   },
 
@@ -41,7 +43,7 @@ export const violationAppealsModule: ServerModule = {
     );
     const at = now();
     db.transaction(() => {
-      for (const a of SEED_VIOLATION_APPEALS) {
+      for (const a of [...SEED_VIOLATION_APPEALS, ...SEED_PENALTY_APPEALS]) {
         const createdAt = at - a.createdDaysAgo * DAY_MS;
         const handledAt = a.handledDaysAgo === null ? null : at - a.handledDaysAgo * DAY_MS;
         insert.run({

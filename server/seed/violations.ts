@@ -14,6 +14,8 @@ export interface SeedViolation {
   readonly detail: Readonly<Record<string, unknown>> | null;
   readonly relatedOrderNo: string | null;
   readonly detectedDaysAgo: number;
+  /** A fixed instant of recording, in place of the days before the seeding. */
+  readonly detectedAt?: string;
   /** Days before the seeding the appeal window closed; negative while it is open. */
   readonly appealDeadlineDaysAgo: number;
   /** Whether the platform allows a second look after a rejected first appeal. */

@@ -9,6 +9,7 @@ import {
   AddressEditScreen,
   CartCheckoutScreen,
   CartScreen,
+  InvoiceHistoryScreen,
   InvoiceReissueScreen,
   InvoiceRequestScreen,
   InvoiceTitleEditor,
@@ -95,7 +96,7 @@ export const orderRoutes: readonly TableRow[] = [
   {
     at: 87,
     path: '/orders/:orderId/invoice/history',
-    build: (s) => pending('InvoiceHistoryScreen', { orderId: param(s, 'orderId') }),
+    build: (s) => <InvoiceHistoryScreen orderId={param(s, 'orderId')} />,
   },
   {
     at: 107,

@@ -293,6 +293,18 @@ export const SellerOrderCenterScreen = lazyScreen<SellerOrderCenterScreenProps>(
 export const CreditScoreScreen = lazyScreen('CreditScoreScreen', () =>
   import('../../features/seller/credit/CreditScoreScreen').then((m) => m.CreditScoreScreen),
 );
+export const PenaltyDetailScreen = lazyScreen<{ violationId: string }>('PenaltyDetailScreen', () =>
+  import('../../features/seller/appeals/PenaltyDetailScreen').then((m) => m.PenaltyDetailScreen),
+);
+export const AppealProgressScreen = lazyScreen<{ violationId: string }>('AppealProgressScreen', () =>
+  import('../../features/seller/appeals/AppealProgressScreen').then((m) => m.AppealProgressScreen),
+);
+export const FirstAppealScreen = lazyScreen<{ violationId: string }>('FirstAppealScreen', () =>
+  import('../../features/seller/appeals/AppealFormScreens').then((m) => m.FirstAppealScreen),
+);
+export const ReviewRequestScreen = lazyScreen<{ violationId: string }>('ReviewRequestScreen', () =>
+  import('../../features/seller/appeals/AppealFormScreens').then((m) => m.ReviewRequestScreen),
+);
 export const MerchantApplicationScreen = lazyScreen<{ focus?: string }>('MerchantApplicationScreen', () =>
   import('../../features/seller/apply/MerchantApplicationScreen').then((m) => m.MerchantApplicationScreen),
 );
@@ -443,6 +455,9 @@ export const InvoiceTitleEditor = lazyScreen<InvoiceTitleEditorProps>('InvoiceTi
 );
 export const InvoiceRequestScreen = lazyScreen<InvoiceRequestScreenProps>('InvoiceRequestScreen', () =>
   import('../../features/orders/invoices/InvoiceRequestScreen').then((m) => m.InvoiceRequestScreen),
+);
+export const InvoiceHistoryScreen = lazyScreen<{ orderId: string }>('InvoiceHistoryScreen', () =>
+  import('../../features/orders/invoices/InvoiceHistoryScreen').then((m) => m.InvoiceHistoryScreen),
 );
 export const InvoiceReissueScreen = lazyScreen<InvoiceRequestScreenProps>('InvoiceReissueScreen', () =>
   import('../../features/orders/invoices/InvoiceRequestScreen').then((m) => m.InvoiceReissueScreen),

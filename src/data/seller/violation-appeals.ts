@@ -3,9 +3,11 @@ import { path } from '../../core/net/path';
 import {
   asJsonObject,
   FormatError,
+  readInstant,
   readInstantOr,
   readObject,
   readObjectOr,
+  readText,
   readTextOr,
   readValuesOr,
   readWholeOr,
@@ -58,14 +60,14 @@ export interface ViolationAppeal {
   readonly id: string;
   readonly round: number;
   readonly priorAppealId: string | undefined;
-  readonly violationId: string | undefined;
+  readonly violationId: string;
   readonly sellerReason: string;
   readonly evidenceImages: readonly string[];
   /** "pending_admin" until the platform decides, then "approved" or "rejected". */
   readonly status: string;
   readonly adminDecision: string | undefined;
   readonly handledAt: Date | undefined;
-  readonly createdAt: Date | undefined;
+  readonly createdAt: Date;
 }
 
 /** GET "/seller/violations/:id/appeal": the latest appeal, its violation and the appeal it reviews. */
@@ -76,26 +78,40 @@ export interface ViolationAppealContext {
   readonly expectedResultAt: Date | undefined;
 }
 
+/** An appeal; a missing required key or a key of the wrong type fails the read. */
 export function readViolationAppeal(o: JsonObject): ViolationAppeal {
+  const round = readWholeOr(o, 'round', 1);
+  const priorAppealId = readTextOr(o, 'prior_appeal_id');
+  const id = readText(o, 'id');
+  const violationId = readText(o, 'violation_id');
+  readText(o, 'seller_id');
+  const sellerReason = readText(o, 'seller_reason');
+  const evidenceImages = readValuesOr(
+    o,
+    'evidence_images',
+    (v, where) => {
+      if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
+      return v;
+    },
+    [],
+  );
+  const status = readText(o, 'status');
+  readTextOr(o, 'admin_id');
+  const adminDecision = readTextOr(o, 'admin_decision');
+  const handledAt = readInstantOr(o, 'handled_at');
+  const createdAt = readInstant(o, 'created_at');
+  readInstant(o, 'updated_at');
   return {
-    id: idText(o, 'id') ?? '',
-    round: readWholeOr(o, 'round', 1),
-    priorAppealId: idText(o, 'prior_appeal_id'),
-    violationId: idText(o, 'violation_id'),
-    sellerReason: readTextOr(o, 'seller_reason', ''),
-    evidenceImages: readValuesOr(
-      o,
-      'evidence_images',
-      (v, where) => {
-        if (typeof v !== 'string') throw new FormatError(`"${where}": expected a text`);
-        return v;
-      },
-      [],
-    ),
-    status: readTextOr(o, 'status', ''),
-    adminDecision: readTextOr(o, 'admin_decision'),
-    handledAt: readInstantOr(o, 'handled_at'),
-    createdAt: readInstantOr(o, 'created_at'),
+    id,
+    round,
+    priorAppealId,
+    violationId,
+    sellerReason,
+    evidenceImages,
+    status,
+    adminDecision,
+    handledAt,
+    createdAt,
   };
 }
 

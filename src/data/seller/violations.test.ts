@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { mockApi } from '../../test/api';
 import { fetchViolationAppeal } from './violation-appeals';
-import { violationJson } from '../../test/violation-fixtures';
+import { appealJson, violationJson } from '../../test/violation-fixtures';
 import {
   fetchSellerViolations,
   readSellerViolations,
@@ -72,9 +72,9 @@ describe('fetching violations', () => {
       http.get(`${api}/seller/violations/:id/appeal`, ({ params }) => {
         asked = String(params.id);
         return HttpResponse.json({
-          appeal: { id: 'a2', round: 2, status: 'pending_admin', prior_appeal_id: 'a1' },
+          appeal: appealJson({ id: 'a2', round: 2, status: 'pending_admin', prior_appeal_id: 'a1' }),
           violation: violationJson({ id: 'v/1', status: 'appealed' }),
-          prior_appeal: { id: 'a1', status: 'rejected' },
+          prior_appeal: appealJson({ id: 'a1', status: 'rejected' }),
         });
       }),
     );

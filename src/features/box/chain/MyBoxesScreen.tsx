@@ -2,13 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/screen-state';
-import { useProvider } from '../../../core/state';
+import { useContainer, useProvider } from '../../../core/state';
+import { sessionProvider } from '../../../data/session/session';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import type { OwnedBox } from '../../../data/boxes';
 import { myBoxListProvider } from '../lists/box-lists';
 import { myBoxesState } from '../states/box-states';
 import { myBoxesStartup } from '../states/my-boxes';
 import { boxCountProvider } from './box-count';
+import { openBoxResale } from './box-resale-gate';
 import { BoxRecordsList } from './BoxRecords';
 import { FilterListIcon } from './record-icons';
 import { MY_BOX_ROLES, type MyBoxRole } from './records-values';
@@ -87,7 +89,16 @@ function RoleMenu({
 export function MyBoxesScreen({ onRowAction }: MyBoxesScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const container = useContainer();
   const screen = useScreenState(() => myBoxesState.create());
+  const resale =
+    onRowAction ??
+    ((box: OwnedBox) =>
+      void openBoxResale(
+        { mounted: () => screen.mounted, push: (location) => navigator.push(location) },
+        container.read(sessionProvider).state.user,
+        box,
+      ));
   const list = useProvider(myBoxListProvider);
   const count = useProvider(boxCountProvider);
   const [role, setRole] = useState<MyBoxRole['value']>(undefined);
@@ -146,7 +157,7 @@ export function MyBoxesScreen({ onRowAction }: MyBoxesScreenProps) {
         }
       />
       <div className={styles.body}>
-        <BoxRecordsList state={list.state} scroll={scroll} onRefresh={refresh} onRowAction={onRowAction} />
+        <BoxRecordsList state={list.state} scroll={scroll} onRefresh={refresh} onRowAction={resale} />
       </div>
     </div>
   );

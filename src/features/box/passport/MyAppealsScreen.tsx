@@ -20,7 +20,7 @@ export function AppealCard({ appeal, now }: { readonly appeal: BoxAppeal; readon
   const title = appealTitle(appeal.boxId);
   const status = appealStatusLabel(appeal.status);
   const mark = slaMark(appeal, now ?? Date.now());
-  const color = mark?.urgent ? SLA_RED : 'var(--text-secondary)';
+  const color = mark?.urgent ? SLA_RED : 'var(--text-tertiary)';
   return (
     <button
       type="button"
@@ -72,16 +72,17 @@ export function MyAppealsScreen() {
   }, [appeals]);
 
   let body;
-  if (items.length === 0 && loading) {
+  // A reload shows the spinner in place of the rows; a failure shows only that the load failed.
+  if (loading) {
     body = (
       <div className={styles.centre}>
         <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
       </div>
     );
-  } else if (items.length === 0 && error !== undefined) {
-    body = <ErrorRetryView message={error} onRetry={() => void appeals.reload()} />;
+  } else if (error !== undefined) {
+    body = <ErrorRetryView message={t('加载失败', 'Failed to load')} onRetry={() => void appeals.reload()} />;
   } else if (items.length === 0) {
-    body = <EmptyStateView message={t('暂无申诉记录', 'No appeals yet')} />;
+    body = <EmptyStateView message={t('暂无申诉记录', 'No appeal records yet')} />;
   } else {
     body = (
       <div className={styles.list} style={{ height: virtual.getTotalSize() }} data-testid="my-appeals-list">

@@ -235,6 +235,46 @@ describe('my appeals', () => {
   });
 });
 
+describe('my appeal rows', () => {
+  it('marks the deadline under two days in red, shows an unknown status raw, and cuts the id', async () => {
+    const hours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+    net.use(
+      http.get(`${api}/appeals/mine`, () =>
+        HttpResponse.json({
+          items: [
+            appeal({ box_id: 'B-000001', status: 'pending', sla_deadline_at: hours(36) }),
+            appeal({ box_id: 'BOX-000000012', sla_deadline_at: hours(50) }),
+            appeal({ box_id: 'B00006', status: 'escalated', sla_deadline_at: hours(50) }),
+            appeal({ box_id: 'B00007', status: 'pending', sla_deadline_at: hours(-1) }),
+          ],
+        }),
+      ),
+    );
+    mount('/appeals/mine');
+    const cards = await screen.findAllByTestId('appeal-card');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      '箱子 B-000001…待处理纹理不一致第 1 次申诉剩余 1 天',
+      '箱子 BOX-0000…审核中纹理不一致第 1 次申诉剩余 2 天',
+      '箱子 B00006…escalated纹理不一致第 1 次申诉',
+      '箱子 B00007…待处理纹理不一致第 1 次申诉SLA 已到期',
+    ]);
+    const sla = screen.getAllByTestId('appeal-sla');
+    expect(sla[0]!.style.color).toBe('rgb(176, 58, 11)');
+    expect(sla[1]!.style.color).toBe('var(--text-tertiary)');
+  });
+
+  it('tells only that the load failed, with a retry', async () => {
+    net.use(
+      http.get(`${api}/appeals/mine`, () => HttpResponse.json({ message: '数据库超时' }, { status: 500 })),
+    );
+    mount('/appeals/mine');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('加载失败');
+    expect(alert.textContent).not.toContain('数据库超时');
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+  });
+});
+
 describe('appeal form', () => {
   it('warns in the final round and shows the field message on short notes', async () => {
     renderUi(<AppealSubmitScreen boxUid="QBXP0000003" appealRound={2} deps={{ close: () => {} }} />);

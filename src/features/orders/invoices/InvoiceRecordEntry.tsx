@@ -55,6 +55,7 @@ export function InvoiceStatusChip({ status }: { status: string }) {
     <span
       className={styles.chip}
       style={{ color: look.colour, background: `${look.colour}1A` }}
+      data-contrast="design"
       data-testid="invoice-status-chip"
     >
       {textFor(l10n, look.zh, look.en)}
@@ -106,7 +107,11 @@ export function InvoiceRecordEntry({ index, count, request }: InvoiceRecordEntry
           <p className={styles.decline}>{t('拒绝理由：', 'Decline reason: ') + decline}</p>
         )}
         <p className={styles.time}>{invoiceTimeText(request.createdAt)}</p>
-        {active && <span className={styles.activeTag}>{t('当前生效', 'Currently active')}</span>}
+        {active && (
+          <span className={styles.activeTag} data-contrast="design">
+            {t('当前生效', 'Currently active')}
+          </span>
+        )}
       </div>
     </div>
   );

@@ -19,7 +19,7 @@ const context = (round: number, canReview: boolean): ViolationAppealContext => (
     status: 'rejected',
     adminDecision: undefined,
     handledAt: undefined,
-    createdAt: undefined,
+    createdAt: new Date('2026-03-02T08:00:00Z'),
   },
   violation: violation(canReview),
   priorAppeal: undefined,

@@ -14,8 +14,12 @@ import type { ViolationCardActions } from './ViolationList';
 
 export const appealProgressLocation = (violationId: string) => path`/credit-score/appeal/${violationId}`;
 export const violationDetailLocation = (violationId: string) => path`/credit-score/violation/${violationId}`;
+export const firstAppealLocation = (violationId: string) =>
+  path`/credit-score/violation/${violationId}/appeal`;
+export const reviewRequestLocation = (violationId: string) =>
+  path`/credit-score/appeal/${violationId}/review`;
 
-/** The appeal form and the review request sheet, which the after-sale pages provide. */
+/** The appeal form and the review request page. */
 export interface ViolationPages {
   /** Opens the appeal form of the violation; true once an appeal was submitted. */
   openAppealSubmitPage(host: CallbackHost, v: SellerViolation): Promise<boolean>;
@@ -23,23 +27,21 @@ export interface ViolationPages {
   openReviewSheet(host: CallbackHost, v: SellerViolation): Promise<boolean | undefined>;
 }
 
-/** Until those pages are placed, both open the violation's detail page, where they belong. */
-const detailPages: ViolationPages = {
+/** Both pages close with true once their appeal was filed. */
+const appealPages: ViolationPages = {
   async openAppealSubmitPage(host, v) {
-    await host.navigator.push(violationDetailLocation(v.id), v);
-    return false;
+    return (await host.navigator.push(firstAppealLocation(v.id), v)) === true;
   },
   async openReviewSheet(host, v) {
-    await host.navigator.push(violationDetailLocation(v.id), v);
-    return false;
+    return (await host.navigator.push(reviewRequestLocation(v.id), v)) === true;
   },
 };
 
-let pages: ViolationPages = detailPages;
+let pages: ViolationPages = appealPages;
 
-/** Installs the appeal form and review sheet; undefined puts the detail-page fallbacks back. */
+/** Replaces the appeal form and review page (tests); undefined puts the pages back. */
 export function setViolationPages(next: ViolationPages | undefined): void {
-  pages = next ?? detailPages;
+  pages = next ?? appealPages;
 }
 
 /** Asks for a review: a review under way opens its progress, else the sheet, else says none is left. */

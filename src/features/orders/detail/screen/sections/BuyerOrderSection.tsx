@@ -1,3 +1,4 @@
+import { path } from '../../../../../core/net/path';
 import { useNavigator } from '../../../../../core/navigation';
 import { useProvider } from '../../../../../core/state';
 import { ChevronRightIcon } from '../../../../../core/ui/controls/icons';
@@ -29,7 +30,6 @@ export function BuyerOrderSection({ orderId }: { orderId: string }) {
   const navigator = useNavigator();
   const invoice = useProvider(orderInvoiceProvider(orderId));
   if (invoice.status !== 'data') return null;
-  const id = encodeURIComponent(orderId);
   const request = invoice.value;
   const label = request === undefined ? undefined : invoiceStatusLabel(t, request.status);
   return (
@@ -37,7 +37,9 @@ export function BuyerOrderSection({ orderId }: { orderId: string }) {
       testId="buyer-invoice-section"
       onTap={() =>
         void navigator.push(
-          request === undefined ? `/orders/${id}/invoice/apply` : `/orders/${id}/invoice/history`,
+          request === undefined
+            ? path`/orders/${orderId}/invoice/apply`
+            : path`/orders/${orderId}/invoice/history`,
         )
       }
     >
