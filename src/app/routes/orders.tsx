@@ -4,6 +4,7 @@ import { checkedExtra, checkedMap } from './extras';
 import type { TableRow } from './row';
 import {
   AddressBookScreen,
+  AfterSaleDetailScreen,
   AddressEditScreen,
   CartCheckoutScreen,
   CartScreen,
@@ -127,7 +128,7 @@ export const orderRoutes: readonly TableRow[] = [
     at: 120,
     name: 'afterSaleDetail',
     path: '/after-sales/:id',
-    build: (s) => pending('AfterSaleDetailScreen', { afterSaleId: param(s, 'id') }),
+    build: (s) => <AfterSaleDetailScreen afterSaleId={param(s, 'id')} />,
   },
   {
     at: 121,

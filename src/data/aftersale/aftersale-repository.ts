@@ -5,6 +5,7 @@ import { bumpScopes, DataScope } from '../../core/state';
 import { SupportRepository, type SupportConfig } from '../support';
 import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
 import { readCaseEvidenceList, type CaseEvidence } from './case-evidence';
+import { readCaseTimeline, type CaseTimeline } from './case-timeline';
 
 /** The after-sale calls the order pages make; without a client it uses the shared one. */
 export class AfterSaleRepository {
@@ -21,6 +22,15 @@ export class AfterSaleRepository {
   /** The evidence both parties submitted, in the server's order. */
   async fetchCaseEvidence(id: string): Promise<CaseEvidence[]> {
     return readCaseEvidenceList((await this.client.getJson(path`/after-sales/${id}/evidence`)).data);
+  }
+
+  /** The evidence list under the name the case screens use. */
+  fetchCaseEvents(id: string): Promise<CaseEvidence[]> {
+    return this.fetchCaseEvidence(id);
+  }
+
+  async fetchCaseTimeline(id: string): Promise<CaseTimeline> {
+    return readCaseTimeline((await this.client.getJson(path`/after-sales/${id}/timeline`)).data);
   }
 
   /** Calls the platform in; no result. */
