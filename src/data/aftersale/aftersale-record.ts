@@ -279,7 +279,8 @@ const STATUS_LABELS: Readonly<Record<string, readonly [string, string]>> = {
 /** Whole hours from `now` to the deadline, cut toward zero; none without a deadline. */
 export function hoursLeft(deadline: Date | undefined, now: Date = new Date()): number | undefined {
   if (deadline === undefined) return undefined;
-  return Math.trunc((deadline.getTime() - now.getTime()) / 3_600_000);
+  // "|| 0" turns the -0 of a deadline just past into 0.
+  return Math.trunc((deadline.getTime() - now.getTime()) / 3_600_000) || 0;
 }
 
 /** A metadata flag counts only when it holds the boolean true. */
