@@ -322,7 +322,9 @@ describe('the seeded cases by status and their timelines', () => {
   });
 
   it('serves a case without "updated_at" until the test repairs it', async () => {
-    const { id } = (await (await fetch(`${server.origin}/__test/after-sales/unreadable`, { method: 'POST' })).json()) as {
+    const { id } = (await (
+      await fetch(`${server.origin}/__test/after-sales/unreadable`, { method: 'POST' })
+    ).json()) as {
       id: string;
     };
     const broken = await call(`/after-sales/${id}`, buyer);

@@ -211,8 +211,7 @@ function detailsOf(c: CaseRow): Record<string, unknown> {
   if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return {};
   const d = stored as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const key of DETAIL_TIMES)
-    if (typeof d[key] === 'number') out[key] = iso(d[key] as number);
+  for (const key of DETAIL_TIMES) if (typeof d[key] === 'number') out[key] = iso(d[key] as number);
   for (const key of DETAIL_VALUES) if (key in d) out[key] = d[key];
   return out;
 }

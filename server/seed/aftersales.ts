@@ -64,6 +64,7 @@ export const STATUS_CASES_ORDER_NO = 'QM202600000007';
 
 export const SEED_AFTER_SALE_CASES: readonly SeedAfterSaleCase[] = [
   {
+    key: 'demo_seller_replied',
     orderNo: AFTER_SALE_ORDER_NO,
     status: 'seller_replied',
     reason: '收到后发现外盒一角有明显压痕，塑封膜也破了一个口子，担心影响收藏。',
@@ -236,7 +237,14 @@ function statusCases(): SeedAfterSaleCase[] {
         ],
       },
     },
-    { ...base, ...replied, key: 'rejected', status: 'rejected', openedAgoMs: opened, resolvedAgoMs: 8 * DAY_MS },
+    {
+      ...base,
+      ...replied,
+      key: 'rejected',
+      status: 'rejected',
+      openedAgoMs: opened,
+      resolvedAgoMs: 8 * DAY_MS,
+    },
     { ...base, key: 'cancelled', status: 'cancelled', openedAgoMs: opened },
     { ...base, key: 'frozen', status: 'frozen', openedAgoMs: opened },
     // Last on its order, so the order page keeps showing a closed case.

@@ -38,13 +38,28 @@ describe('readAfterSaleCase', () => {
   });
 
   it.each<[string, Record<string, unknown>, (c: AfterSaleCase) => unknown, unknown]>([
-    ['"review_materials_complete" as text', { review_materials_complete: 'true' }, (c) => c.reviewMaterialsComplete, false],
-    ['"review_materials_complete" true', { review_materials_complete: true }, (c) => c.reviewMaterialsComplete, true],
+    [
+      '"review_materials_complete" as text',
+      { review_materials_complete: 'true' },
+      (c) => c.reviewMaterialsComplete,
+      false,
+    ],
+    [
+      '"review_materials_complete" true',
+      { review_materials_complete: true },
+      (c) => c.reviewMaterialsComplete,
+      true,
+    ],
     ['"return_box_count" with a fraction', { return_box_count: 2.7 }, (c) => c.returnBoxCount, 2],
     ['both metadata keys', { metadata_: { x: true }, metadata: { y: true } }, (c) => c.metadata, { x: true }],
     ['"metadata_" null', { metadata_: null, metadata: { y: true } }, (c) => c.metadata, { y: true }],
     ['"metadata" a list', { metadata: [] }, (c) => c.metadata, undefined],
-    ['defaults', {}, (c) => [c.reviewStatus, c.returnStatus, c.reshipStatus, c.reviewCount], ['none', 'none', 'none', 0]],
+    [
+      'defaults',
+      {},
+      (c) => [c.reviewStatus, c.returnStatus, c.reshipStatus, c.reviewCount],
+      ['none', 'none', 'none', 0],
+    ],
   ])('reads %s', (_, extra, pick, expected) => {
     expect(pick(read(extra))).toEqual(expected);
   });
@@ -60,7 +75,9 @@ describe('case predicates', () => {
   it('waits for the buyer’s confirmation of a reshipment only while nothing is being returned', () => {
     const reshipped = read({ reship_status: 'reshipped' });
     expect(reshipAwaitingConfirmation(reshipped)).toBe(true);
-    expect(reshipAwaitingConfirmation(read({ reship_status: 'reshipped', return_status: 'shipped' }))).toBe(false);
+    expect(reshipAwaitingConfirmation(read({ reship_status: 'reshipped', return_status: 'shipped' }))).toBe(
+      false,
+    );
   });
 
   it('counts whole hours toward zero', () => {
@@ -77,9 +94,9 @@ describe('case predicates', () => {
   it('takes a metadata flag only when it is the boolean true, and never on a closed-out case', () => {
     expect(canRequestReturnPickup(read({ metadata: { can_request_return_pickup: true } }))).toBe(true);
     expect(canRequestReturnPickup(read({ metadata: { can_request_return_pickup: 'true' } }))).toBe(false);
-    expect(canRequestReturnPickup(read({ status: 'closed', metadata: { can_request_return_pickup: true } }))).toBe(
-      false,
-    );
+    expect(
+      canRequestReturnPickup(read({ status: 'closed', metadata: { can_request_return_pickup: true } })),
+    ).toBe(false);
     expect(canViewReturnProgress(read({ metadata: { can_view_return_progress: 1 } }))).toBe(false);
     expect(canViewReturnProgress(read({ status: 'resolved', return_status: 'received' }))).toBe(true);
     expect(canViewReturnProgress(read({ status: 'escalated', return_status: 'received' }))).toBe(false);
@@ -89,7 +106,11 @@ describe('case predicates', () => {
     ['pending_platform', { status: 'pending_platform' }, true],
     ['seller_replied without a return', { status: 'seller_replied' }, true],
     ['seller_replied with a return', { status: 'seller_replied', return_status: 'pending' }, false],
-    ['a return dispute waiting', { status: 'pending_platform', metadata: { seller_return_dispute: true } }, false],
+    [
+      'a return dispute waiting',
+      { status: 'pending_platform', metadata: { seller_return_dispute: true } },
+      false,
+    ],
     ['a re-examination', { status: 'pending_platform', review_status: 'reviewing' }, false],
     ['a reshipment case', { status: 'pending_platform', trigger_source: 'seller_reship' }, false],
     ['pending_seller', {}, false],
@@ -108,7 +129,9 @@ describe('case predicates', () => {
 
 describe('readCaseTimeline', () => {
   it('reads nodes with their defaults and takes a "nodes" that is not a list as none', () => {
-    expect(readCaseTimeline({ stage: 'accepted', nodes: [{ at: '2024-03-01T00:00:00Z', kind: 'created' }] })).toEqual({
+    expect(
+      readCaseTimeline({ stage: 'accepted', nodes: [{ at: '2024-03-01T00:00:00Z', kind: 'created' }] }),
+    ).toEqual({
       stage: 'accepted',
       nodes: [{ at: new Date('2024-03-01T00:00:00Z'), actor: '', kind: 'created' }],
     });

@@ -336,7 +336,10 @@ export function viewerAccepted(c: Pick<AfterSaleCase, 'viewerRole' | 'adjudicati
   return c.viewerRole !== undefined && c.adjudicationAcceptedRoles.includes(c.viewerRole);
 }
 
-export function reviewWindowClosed(c: Pick<AfterSaleCase, 'reviewDeadline'>, now: Date = new Date()): boolean {
+export function reviewWindowClosed(
+  c: Pick<AfterSaleCase, 'reviewDeadline'>,
+  now: Date = new Date(),
+): boolean {
   return c.reviewDeadline !== undefined && now.getTime() > c.reviewDeadline.getTime();
 }
 

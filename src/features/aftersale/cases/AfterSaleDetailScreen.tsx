@@ -63,7 +63,11 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
         leading={<AppBackButton fallbackPath="/home" />}
       />
       {c === undefined ? (
-        <EmptyBody state={state} retry={() => void store.load()} message={errorMessageFor(l10n, state.error)} />
+        <EmptyBody
+          state={state}
+          retry={() => void store.load()}
+          message={errorMessageFor(l10n, state.error)}
+        />
       ) : side === 'seller' ? (
         <SellerCaseBody afterSaleCase={c} state={state} />
       ) : (
@@ -73,7 +77,15 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
   );
 }
 
-function EmptyBody({ state, retry, message }: { state: CaseDetailState; retry: () => void; message: string }) {
+function EmptyBody({
+  state,
+  retry,
+  message,
+}: {
+  state: CaseDetailState;
+  retry: () => void;
+  message: string;
+}) {
   const zh = isChinese(useL10n());
   if (state.loading)
     return (
@@ -86,12 +98,16 @@ function EmptyBody({ state, retry, message }: { state: CaseDetailState; retry: (
 }
 
 function flowLabels(zh: boolean): readonly [string, string, string] {
-  return zh
-    ? ['申请售后', '售后处理中', '售后完成']
-    : ['Requested', 'After-sales in progress', 'Completed'];
+  return zh ? ['申请售后', '售后处理中', '售后完成'] : ['Requested', 'After-sales in progress', 'Completed'];
 }
 
-function MaterialsGallery({ afterSaleCase, state }: { afterSaleCase: AfterSaleCase; state: CaseDetailState }) {
+function MaterialsGallery({
+  afterSaleCase,
+  state,
+}: {
+  afterSaleCase: AfterSaleCase;
+  state: CaseDetailState;
+}) {
   const zh = isChinese(useL10n());
   return (
     <CaseMaterialsPanel
@@ -107,12 +123,25 @@ function MaterialsGallery({ afterSaleCase, state }: { afterSaleCase: AfterSaleCa
 const hasNodes = (state: CaseDetailState) => state.timeline !== undefined && state.timeline.nodes.length > 0;
 
 /** The seller's side: flow, platform handling, progress and the materials. */
-function SellerCaseBody({ afterSaleCase: c, state }: { afterSaleCase: AfterSaleCase; state: CaseDetailState }) {
+function SellerCaseBody({
+  afterSaleCase: c,
+  state,
+}: {
+  afterSaleCase: AfterSaleCase;
+  state: CaseDetailState;
+}) {
   const zh = isChinese(useL10n());
   const showsReview =
-    hasDecision(c) || c.disputeType !== undefined || c.acceptedAt !== undefined || c.triggerSource === 'box_verify_fail';
+    hasDecision(c) ||
+    c.disputeType !== undefined ||
+    c.acceptedAt !== undefined ||
+    c.triggerSource === 'box_verify_fail';
   return (
-    <div className={styles.body} data-testid="seller-case-body" data-reship={sellerReshipCase(c) || undefined}>
+    <div
+      className={styles.body}
+      data-testid="seller-case-body"
+      data-reship={sellerReshipCase(c) || undefined}
+    >
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
       </div>
@@ -128,7 +157,13 @@ function SellerCaseBody({ afterSaleCase: c, state }: { afterSaleCase: AfterSaleC
 }
 
 /** The buyer's side: flow, progress and the materials. */
-function BuyerCaseBody({ afterSaleCase: c, state }: { afterSaleCase: AfterSaleCase; state: CaseDetailState }) {
+function BuyerCaseBody({
+  afterSaleCase: c,
+  state,
+}: {
+  afterSaleCase: AfterSaleCase;
+  state: CaseDetailState;
+}) {
   const zh = isChinese(useL10n());
   return (
     <div className={styles.body} data-testid="buyer-case-body">

@@ -27,7 +27,15 @@ export function SectionCard({
 }
 
 /** A label on the left and its value on the right; `numeric` sets the value in the figures face. */
-export function LabelValueRow({ label, value, numeric = false }: { label: string; value: string; numeric?: boolean }) {
+export function LabelValueRow({
+  label,
+  value,
+  numeric = false,
+}: {
+  label: string;
+  value: string;
+  numeric?: boolean;
+}) {
   return (
     <div className={styles.labelValue}>
       <span className={styles.lvLabel}>{label}</span>

@@ -24,7 +24,9 @@ export function DisputeProgressCard({
   }));
   return (
     <SectionCard title={zh ? '处理进度' : 'Progress'} testId="dispute-progress-card">
-      <ProgressStepList steps={steps} />
+      <div className={styles.progressSteps}>
+        <ProgressStepList steps={steps} />
+      </div>
     </SectionCard>
   );
 }
@@ -44,7 +46,9 @@ export function CaseStepsCard({ afterSaleCase }: { afterSaleCase: AfterSaleCase 
               {i < steps.length - 1 && <span className={styles.stepLine} />}
             </span>
             <span className={styles.stepLabel}>{zh ? step.label[0] : step.label[1]}</span>
-            <span className={styles.stepTime}>{step.at === undefined ? '' : formatCaseTimeShort(step.at)}</span>
+            <span className={styles.stepTime}>
+              {step.at === undefined ? '' : formatCaseTimeShort(step.at)}
+            </span>
           </li>
         ))}
       </ol>

@@ -60,8 +60,9 @@ describe('CaseDetailStore', () => {
   it('passes a failed action to the caller', async () => {
     const c = container((id) => Promise.resolve(caseOf(id)));
     const store = storeOf(c, 'a');
-    (store as unknown as { repository: { confirmResolved: () => Promise<never> } }).repository.confirmResolved = () =>
-      Promise.reject(new Error('409'));
+    (
+      store as unknown as { repository: { confirmResolved: () => Promise<never> } }
+    ).repository.confirmResolved = () => Promise.reject(new Error('409'));
     await expect(store.confirmResolved()).rejects.toThrow('409');
     expect((store.state.error as Error).message).toBe('409');
   });

@@ -71,17 +71,30 @@ const NODES = [
 
 describe('disputeProgressRows', () => {
   it('follows the stage before a decision', () => {
-    expect(states(disputeProgressRows(timeline('accepted'), aCase()))).toEqual(['done', 'current', 'todo', 'todo']);
+    expect(states(disputeProgressRows(timeline('accepted'), aCase()))).toEqual([
+      'done',
+      'current',
+      'todo',
+      'todo',
+    ]);
     const reviewing = disputeProgressRows(timeline('reviewing'), aCase());
     expect(states(reviewing)).toEqual(['done', 'done', 'current', 'todo']);
     expect(reviewing[2]!.time).toEqual(['进行中', 'In progress']);
     // Stages compare exactly.
-    expect(states(disputeProgressRows(timeline('Judged'), aCase()))).toEqual(['current', 'todo', 'todo', 'todo']);
+    expect(states(disputeProgressRows(timeline('Judged'), aCase()))).toEqual([
+      'current',
+      'todo',
+      'todo',
+      'todo',
+    ]);
   });
 
   it('puts a seller’s review request after the four steps while it runs, with no closing row', () => {
     const c = aCase({ ...DECIDED, review_status: 'reviewing' });
-    const rows = disputeProgressRows(timeline('under_review', [...NODES, node('2024-03-06T01:00:00Z', 'review', 'seller')]), c);
+    const rows = disputeProgressRows(
+      timeline('under_review', [...NODES, node('2024-03-06T01:00:00Z', 'review', 'seller')]),
+      c,
+    );
     expect(states(rows)).toEqual(['done', 'done', 'done', 'done', 'current']);
     expect(rows[4]!.label).toEqual(['卖家已申请复核', 'Seller requested a review']);
     expect(rows[4]!.time).toEqual(['当前状态', 'Current status']);
@@ -115,7 +128,10 @@ describe('disputeProgressRows', () => {
 });
 
 describe('step times and waiting texts', () => {
-  const judged = timeline('judged', [node('2024-03-05T02:00:00Z', 'judged'), node('2024-03-07T02:00:00Z', 'judged')]);
+  const judged = timeline('judged', [
+    node('2024-03-05T02:00:00Z', 'judged'),
+    node('2024-03-07T02:00:00Z', 'judged'),
+  ]);
 
   it('takes the earlier judgement with useFirst, else the decision time, else the later node', () => {
     expect(stepTime(judged, aCase(DECIDED), 'judged', true)).toBe('03-05 10:00');
@@ -123,23 +139,35 @@ describe('step times and waiting texts', () => {
       stepTime(judged, aCase({ adjudication_summary: { created_at: '2024-03-09T00:00:00Z' } }), 'judged'),
     ).toBe('03-09 08:00');
     expect(stepTime(judged, aCase(), 'judged')).toBe('03-07 10:00');
-    expect(stepTime(judged, aCase({ adjudication_summary: { created_at: 'x' } }), 'judged')).toBe('03-07 10:00');
+    expect(stepTime(judged, aCase({ adjudication_summary: { created_at: 'x' } }), 'judged')).toBe(
+      '03-07 10:00',
+    );
   });
 
   it('leaves out evidence after the decision', () => {
-    const t = timeline('judged', [node('2024-03-03T01:00:00Z', 'evidence'), node('2024-03-06T01:00:00Z', 'evidence')]);
+    const t = timeline('judged', [
+      node('2024-03-03T01:00:00Z', 'evidence'),
+      node('2024-03-06T01:00:00Z', 'evidence'),
+    ]);
     expect(stepTime(t, aCase(DECIDED), 'evidence')).toBe('03-03 09:00');
     expect(stepTime(t, aCase(), 'evidence')).toBe('03-06 09:00');
     expect(stepTime(t, aCase(), 'accepted')).toBeUndefined();
   });
 
   it('names the party awaited from the requester or the single role', () => {
-    const waiting = [readCaseTimeline({ nodes: [node('2024-03-06T01:00:00Z', 'review_waiting_evidence')] }).nodes[0]!];
+    const waiting = [
+      readCaseTimeline({ nodes: [node('2024-03-06T01:00:00Z', 'review_waiting_evidence')] }).nodes[0]!,
+    ];
     expect(reviewWaitingText(waiting, 0, ['seller'])[1]).toBe('Awaiting Buyer’s additional review materials');
     expect(reviewWaitingText(waiting, 0, [])[1]).toBe('Awaiting the other party’s review materials');
-    expect(reviewWaitingText(waiting, 0, ['buyer', 'seller'])[1]).toBe('Awaiting the other party’s review materials');
+    expect(reviewWaitingText(waiting, 0, ['buyer', 'seller'])[1]).toBe(
+      'Awaiting the other party’s review materials',
+    );
     const requested = readCaseTimeline({
-      nodes: [node('2024-03-05T01:00:00Z', 'review', '买家'), node('2024-03-06T01:00:00Z', 'review_waiting_evidence')],
+      nodes: [
+        node('2024-03-05T01:00:00Z', 'review', '买家'),
+        node('2024-03-06T01:00:00Z', 'review_waiting_evidence'),
+      ],
     }).nodes;
     expect(reviewWaitingText(requested, 1, [])[0]).toBe('等待卖家补充复核资料');
   });
@@ -149,7 +177,9 @@ describe('caseSteps', () => {
   it('waits for the seller with no time while a new case has no reply', () => {
     process.env.TZ = 'America/New_York';
     const steps = caseSteps(aCase({ status: 'pending_seller' }));
-    expect(steps.map((s) => [s.label[0], s.done, s.at === undefined ? '' : formatCaseTimeShort(s.at)])).toEqual([
+    expect(
+      steps.map((s) => [s.label[0], s.done, s.at === undefined ? '' : formatCaseTimeShort(s.at)]),
+    ).toEqual([
       ['提交申请', true, '03-01 09:00'],
       ['等待商家处理', false, ''],
     ]);

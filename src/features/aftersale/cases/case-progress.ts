@@ -61,10 +61,19 @@ function decisionText(c: AfterSaleCase | undefined, finished: boolean): Pair {
       : ['已申请复核', 'Review requested'];
   if (c.adjudicationStatus === 'effective') {
     if (bothAccepted(c) && decisionExecuting(c))
-      return ['双方已接受初步判定，正在执行结果', 'Both parties accepted the preliminary decision; execution is in progress'];
+      return [
+        '双方已接受初步判定，正在执行结果',
+        'Both parties accepted the preliminary decision; execution is in progress',
+      ];
     if (decisionLegs(c).some(isAwaitingReturnLeg))
-      return ['判定已生效，等待完成退货，尚未结案', 'Decision effective; awaiting the return. This case remains open.'];
-    return ['判定已生效，结果执行中，尚未结案', 'Decision effective; execution in progress. This case remains open.'];
+      return [
+        '判定已生效，等待完成退货，尚未结案',
+        'Decision effective; awaiting the return. This case remains open.',
+      ];
+    return [
+      '判定已生效，结果执行中，尚未结案',
+      'Decision effective; execution in progress. This case remains open.',
+    ];
   }
   return disputeProgressStepTexts[3]!;
 }

@@ -50,7 +50,10 @@ export const disputeProgressStepTexts: readonly Pair[] = [
   ['买家已提交争议材料', 'The buyer submitted dispute materials'],
   ['平台客服已受理，已通知商家提交材料', 'Accepted — seller notified to submit materials'],
   ['已收集双方证据并审核材料', 'Both parties’ evidence has been collected and reviewed'],
-  ['平台已完成初步判定，等待双方确认是否申请复核', 'Preliminary decision issued; awaiting confirmation or a review request'],
+  [
+    '平台已完成初步判定，等待双方确认是否申请复核',
+    'Preliminary decision issued; awaiting confirmation or a review request',
+  ],
 ];
 
 const REVIEW_KINDS = new Set(['review', 'review_waiting_evidence', 'review_materials_ready']);

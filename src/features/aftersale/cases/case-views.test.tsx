@@ -36,12 +36,20 @@ describe('AfterSaleFlowIndicator', () => {
       'current',
       'todo',
     ]);
-    expect(screen.getAllByRole('listitem').map((li) => li.dataset.reached)).toEqual(['true', 'true', 'false']);
+    expect(screen.getAllByRole('listitem').map((li) => li.dataset.reached)).toEqual([
+      'true',
+      'true',
+      'false',
+    ]);
   });
 
   it('at the last step: every connector orange and the last mark current, not done', () => {
     const { container } = renderUi(<AfterSaleFlowIndicator index={2} labels={LABELS} />);
-    expect(connectorRows(container).flat().filter((h) => h !== 'none')).toEqual(['true', 'true', 'true', 'true']);
+    expect(
+      connectorRows(container)
+        .flat()
+        .filter((h) => h !== 'none'),
+    ).toEqual(['true', 'true', 'true', 'true']);
     expect(screen.getByTestId('as-flow-dot-2').dataset.state).toBe('current');
   });
 });

@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expectNoCrushedText, expectTextInside } from './reflow';
+import { API, signInByCode, watchFailures } from './support';
+
+const DEMO_BUYER = '13800138001';
+const DEMO_SELLER = '13900139001';
+const SECOND_SELLER = '13900139002';
+
+/** Seeded case ids by their seed key. */
+async function seeded(page: Page): Promise<Record<string, number>> {
+  const res = await page.request.get(`${API}/__test/after-sales/seeded`);
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Record<string, number>;
+}
+
+async function expectSellerWaitingCase(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('售后详情');
+  const flow = page.getByTestId('as_three_state_flow');
+  await expect(flow).toHaveAttribute('data-step', '1');
+  await expect(flow.getByTestId('as-flow-dot-1')).toHaveAttribute('data-state', 'current');
+  const steps = page.getByTestId('case-steps-card').getByTestId('case-step');
+  await expect(steps).toHaveText(['提交申请03-01 09:00', '等待商家处理']);
+}
+
+test('the seller sees the waiting case with its flow and steps; its buyer, also a seller, sees the buyer’s side', async ({
+  page,
+  browser,
+}) => {
+  const failures = watchFailures(page);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_SELLER);
+  await page.goto(`${API}/after-sales/${ids.seller_buyer_pending}`);
+  await expectSellerWaitingCase(page);
+  await expect(page.getByTestId('platform-review-card')).toContainText('平台客服正在核实材料');
+  await expect(page.getByTestId('platform-review-stage')).toHaveText('待商家处理');
+  await expect(page.getByTestId('dispute-progress-card')).toHaveCount(0);
+  await expectAccessible(page);
+
+  // A case with a platform timeline shows its progress in place of the steps.
+  await page.goto(`${API}/after-sales/${ids.escalated}`);
+  const progress = page.getByTestId('dispute-progress-card');
+  await expect(progress.getByRole('listitem')).toHaveCount(4);
+  await expect(progress.getByRole('listitem').nth(1)).toHaveAttribute('data-state', 'current');
+  await expect(page.getByTestId('case-steps-card')).toHaveCount(0);
+  await expectAccessible(page);
+
+  // The materials to answer go on their own page, in place of the case.
+  await page.goto(`${API}/after-sales/${ids.pending_platform}`);
+  await expect(page).toHaveURL(new RegExp(`/seller/dispute/${ids.pending_platform}/materials$`));
+  expect(failures).toEqual([]);
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const other = await context.newPage();
+  await signInByCode(other, SECOND_SELLER);
+  await other.goto(`${API}/after-sales/${ids.seller_buyer_pending}`);
+  await expect(other.getByRole('heading', { level: 1 })).toHaveText('申请售后');
+  await expect(other.getByTestId('buyer-case-body')).toBeVisible();
+  await expectAccessible(other);
+  await context.close();
+});
+
+test('a case another buyer opened shows the failure and nothing of the case', async ({ page }) => {
+  const failures = watchFailures(page, [/\/api\/v1\/after-sales\/\d+(\/\w+)?$/]);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_SELLER);
+  await page.goto(`${API}/after-sales/${ids.demo_seller_replied}`);
+  await expect(page.getByRole('alert')).toContainText('售后单不存在');
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.getByTestId('seller-case-body')).toHaveCount(0);
+  await expect(page.getByTestId('buyer-case-body')).toHaveCount(0);
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+});
+
+test('an unreadable case shows the error with Retry, and Retry shows it once repaired', async ({ page }) => {
+  const made = await page.request.post(`${API}/__test/after-sales/unreadable`);
+  const { id } = (await made.json()) as { id: string };
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/after-sales/${id}`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('申请售后');
+  const retry = page.getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByRole('alert')).not.toBeEmpty();
+  await expectAccessible(page);
+  expect((await page.request.post(`${API}/__test/after-sales/${id}/repair`)).ok()).toBe(true);
+  await retry.click();
+  await expect(page.getByTestId('buyer-case-body')).toBeVisible();
+  await expect(page.getByTestId('as_three_state_flow')).toHaveAttribute('data-step', '1');
+});
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the seller’s waiting case reflows with every control reachable', async ({ page }) => {
+    const ids = await seeded(page);
+    await signInByCode(page, DEMO_SELLER);
+    await page.goto(`${API}/after-sales/${ids.seller_buyer_pending}`);
+    await expectSellerWaitingCase(page);
+    for (const id of [
+      'as_three_state_flow',
+      'platform-review-card',
+      'case-steps-card',
+      'case-materials-panel',
+    ])
+      await expectTextInside(page.getByTestId(id));
+    await expectNoCrushedText(page, 'the case screen');
+    const toggle = page.getByTestId('shared-materials-toggle');
+    await toggle.scrollIntoViewIfNeeded();
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expectAccessible(page);
+  });
+});
