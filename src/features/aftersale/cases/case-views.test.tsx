@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
-import { CaseClosedNotice, LabelValueRow, SectionCard } from './CaseViews';
+import {
+  CaseClosedNotice,
+  FormSectionTitle,
+  LabelValueRow,
+  PhotoGrid,
+  SectionCard,
+  SmsCodeButton,
+} from './CaseViews';
 import { CaseStepsCard } from './ProgressCards';
 import { AfterSaleFlowIndicator } from './StepIndicators';
 
@@ -73,9 +80,65 @@ describe('small views', () => {
     expect(screen.queryAllByTestId('section-divider')).toHaveLength(2);
   });
 
-  it('draws no closing notice for a cancelled case', () => {
-    const { container } = renderUi(<CaseClosedNotice status="cancelled" />);
-    expect(container.textContent).toBe('');
+  it('draws the closing notice for a closed case only', () => {
+    for (const status of ['cancelled', 'rejected']) {
+      const { container } = renderUi(<CaseClosedNotice afterSaleCase={{ status }} />);
+      expect(container.textContent).toBe('');
+      cleanup();
+    }
+    renderUi(<CaseClosedNotice afterSaleCase={{ status: 'closed' }} />);
+    expect(screen.getByTestId('case-closed-notice').textContent).toContain('售后已关闭');
+  });
+
+  it('sets the digits of a hint in bold, the rest as it is', () => {
+    renderUi(<FormSectionTitle title="问题描述" hint="不少于 20 字" required />);
+    const hint = screen.getByText('20').parentElement!;
+    expect([...hint.children].map((c) => [c.tagName, c.textContent])).toEqual([
+      ['SPAN', '不少于 '],
+      ['B', '20'],
+      ['SPAN', ' 字'],
+    ]);
+    expect(screen.getByText('*')).not.toBeNull();
+  });
+
+  it('drops the upload cell at nine photos and removes by position', () => {
+    const removed: number[] = [];
+    const photos = (n: number) => Array.from({ length: n }, (_, i) => <span key={i}>{`p${i}`}</span>);
+    renderUi(<PhotoGrid photos={photos(9)} onAdd={() => {}} onRemove={(i) => removed.push(i)} />);
+    expect(screen.queryByTestId('upload-tile')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '删除第 3 张' }));
+    expect(removed).toEqual([2]);
+    cleanup();
+    renderUi(<PhotoGrid photos={photos(8)} onAdd={() => {}} onRemove={() => {}} />);
+    expect(screen.getByTestId('upload-tile')).not.toBeNull();
+  });
+
+  it('shows the countdown while it runs and taps only when live', () => {
+    let taps = 0;
+    const button = (secondsLeft: number, enabled = true, sending = false) =>
+      renderUi(
+        <SmsCodeButton
+          enabled={enabled}
+          sending={sending}
+          secondsLeft={secondsLeft}
+          label="获取验证码"
+          onTap={() => taps++}
+        />,
+      );
+    button(60);
+    expect(screen.getByTestId('sms-code-button').textContent).toContain('60秒后重新获取');
+    cleanup();
+    button(0);
+    expect(screen.getByTestId('sms-code-button').textContent).toContain('获取验证码');
+    fireEvent.click(screen.getByTestId('sms-code-button'));
+    cleanup();
+    button(0, true, true);
+    expect(screen.getByRole('progressbar')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('sms-code-button'));
+    cleanup();
+    button(0, false);
+    fireEvent.click(screen.getByTestId('sms-code-button'));
+    expect(taps).toBe(1);
   });
 
   it('shows a waiting step with a grey point, no time and no line under it', () => {
