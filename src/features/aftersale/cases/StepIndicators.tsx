@@ -1,17 +1,5 @@
-import { CheckIcon } from '../../../core/ui/controls/icons';
-import { PulsingDot } from '../../../core/ui/controls/PulsingDot';
+import { StepDot } from '../../shared/controls';
 import styles from './case-detail.module.css';
-
-/** The round mark of a step: orange with a tick when done, a pulsing ring when current, grey ring else. */
-export function StepDot({ done, current, testId }: { done: boolean; current: boolean; testId?: string }) {
-  const state = done ? 'done' : current ? 'current' : 'todo';
-  return (
-    <span className={styles.stepDot} data-state={state} data-testid={testId}>
-      {done && <CheckIcon size={12} color="#FFFFFF" />}
-      {!done && current && <PulsingDot color="var(--brand-orange)" />}
-    </span>
-  );
-}
 
 /** Half of the line between two marks: orange when reached. */
 export function StepConnector({ active }: { active: boolean }) {
@@ -34,7 +22,10 @@ export function AfterSaleFlowIndicator({
             {j > 0 ? <StepConnector active={index >= j} /> : <span className={styles.noConnector} />}
             {j < 2 ? <StepConnector active={index >= j + 1} /> : <span className={styles.noConnector} />}
             <span className={styles.mark}>
-              <StepDot done={j < index} current={j === index} testId={`as-flow-dot-${j}`} />
+              <StepDot
+                state={j < index ? 'done' : j === index ? 'current' : 'pending'}
+                testId={`as-flow-dot-${j}`}
+              />
             </span>
           </div>
         ))}
@@ -62,7 +53,7 @@ export function ReturnProgressStepper({ labels, index }: { labels: readonly stri
             {j < last ? <span className={styles.greyConnector} /> : <span className={styles.noConnector} />}
             <span className={styles.mark}>
               {j < index ? (
-                <StepDot done current={false} />
+                <StepDot state="done" />
               ) : (
                 <span
                   className={styles.returnMark}

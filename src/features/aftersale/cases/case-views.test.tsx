@@ -41,7 +41,7 @@ describe('AfterSaleFlowIndicator', () => {
     expect([0, 1, 2].map((j) => screen.getByTestId(`as-flow-dot-${j}`).dataset.state)).toEqual([
       'done',
       'current',
-      'todo',
+      'pending',
     ]);
     expect(screen.getAllByRole('listitem').map((li) => li.dataset.reached)).toEqual([
       'true',

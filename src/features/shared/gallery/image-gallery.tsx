@@ -198,6 +198,9 @@ export function ImageGalleryViewer({
   );
 }
 
+/** How the full-screen pager looks beyond its pictures. */
+export type GalleryLook = Pick<ImageGalleryViewerProps, 'maxScale' | 'alwaysShowPosition' | 'brokenIconSize'>;
+
 /**
  * Shows the pictures full screen on black from `initialIndex`, loading them from
  * the caller's `container`; an empty list shows nothing.
@@ -207,13 +210,20 @@ export function openPhotoGallery(
   imageUrls: readonly string[],
   initialIndex: number,
   zh: boolean,
+  look: GalleryLook = {},
 ): void {
   if (imageUrls.length === 0) return;
   const from = Math.min(Math.max(initialIndex, 0), imageUrls.length - 1);
   void showDialog<void>(
     (close) => (
       <ContainerProvider container={container}>
-        <ImageGalleryViewer imageUrls={imageUrls} initialIndex={from} zh={zh} close={() => close()} />
+        <ImageGalleryViewer
+          imageUrls={imageUrls}
+          initialIndex={from}
+          zh={zh}
+          close={() => close()}
+          {...look}
+        />
       </ContainerProvider>
     ),
     { barrierColor: '#000000', label: zh ? '图片' : 'Pictures' },
@@ -227,24 +237,11 @@ export function openCaseImageViewer(
   initialIndex: number,
   zh: boolean,
 ): void {
-  if (imageUrls.length === 0) return;
-  const from = Math.min(Math.max(initialIndex, 0), imageUrls.length - 1);
-  void showDialog<void>(
-    (close) => (
-      <ContainerProvider container={container}>
-        <ImageGalleryViewer
-          imageUrls={imageUrls}
-          initialIndex={from}
-          zh={zh}
-          close={() => close()}
-          maxScale={2.5}
-          alwaysShowPosition
-          brokenIconSize={64}
-        />
-      </ContainerProvider>
-    ),
-    { barrierColor: '#000000', label: zh ? '图片' : 'Pictures' },
-  );
+  openPhotoGallery(container, imageUrls, initialIndex, zh, {
+    maxScale: 2.5,
+    alwaysShowPosition: true,
+    brokenIconSize: 64,
+  });
 }
 
 export interface PrivateImageProps {
