@@ -333,3 +333,37 @@ describe('the seeded cases by status and their timelines', () => {
     expect(readAfterSaleCase((await call(`/after-sales/${id}`, buyer)).json).id).toBe(id);
   });
 });
+
+describe('the seller’s reshipment', () => {
+  const reshipCase = () =>
+    newCase({ triggerSource: 'seller_reship', reshipStatus: 'pending', status: 'pending_seller' });
+  const send = (id: string, token: string | undefined, body: unknown) =>
+    call(`/after-sales/${id}/reship-submit`, token, { method: 'POST', body });
+
+  it('records the parcel and answers the case as reshipped, once', async () => {
+    const id = reshipCase();
+    const r = await send(id, sellerB, { carrier: ' 顺丰 ', tracking_no: 'SF100200300' });
+    expect(r.status).toBe(200);
+    expect(readAfterSaleCase(r.json).reshipStatus).toBe('reshipped');
+    expect(r.json).toMatchObject({ reship_carrier: '顺丰', reship_tracking_no: 'SF100200300' });
+    expect((await send(id, sellerB, { carrier: '顺丰', tracking_no: 'SF1' })).status).toBe(409);
+  });
+
+  it.each<[string, () => string | undefined, unknown, number]>([
+    ['signed out', () => undefined, { carrier: 'a', tracking_no: 'b' }, 401],
+    ['a stranger', () => stranger, { carrier: 'a', tracking_no: 'b' }, 404],
+    ['the other seller', () => sellerA, { carrier: 'a', tracking_no: 'b' }, 404],
+    ['the buyer', () => buyer, { carrier: 'a', tracking_no: 'b' }, 403],
+    ['a blank carrier', () => sellerB, { carrier: '  ', tracking_no: 'b' }, 422],
+    ['no tracking number', () => sellerB, { carrier: 'a' }, 422],
+  ])('refuses %s', async (_, token, body, status) => {
+    const id = reshipCase();
+    expect((await send(id, token(), body)).status).toBe(status);
+    const after = readAfterSaleCase((await call(`/after-sales/${id}`, sellerB)).json);
+    expect(after.reshipStatus).toBe('pending');
+  });
+
+  it('refuses a case that is not a waiting reshipment', async () => {
+    expect((await send(newCase({}), sellerB, { carrier: 'a', tracking_no: 'b' })).status).toBe(409);
+  });
+});

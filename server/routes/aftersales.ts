@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { refuse } from '../errors';
-import { iso, perDb, pictureUrls, yuan, yuanText } from '../http';
+import { bodyOf, bodyText, iso, perDb, pictureUrls, yuan, yuanText, type Problem } from '../http';
+import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS, STATUS_CASES_ORDER_NO } from '../seed/aftersales';
 import { originOf, productImageUrl } from '../domain/catalogue';
@@ -90,6 +91,10 @@ function statements(db: Db) {
         WHERE id = @id AND status = @status`,
     ),
     orderByNo: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
+    reship: db.prepare<[string, number, number]>(
+      `UPDATE after_sale_cases SET reship_status = 'reshipped', details = ?, updated_at = ?
+        WHERE id = ? AND reship_status = 'pending'`,
+    ),
     anyCase: db.prepare<[], { id: number }>('SELECT id FROM after_sale_cases LIMIT 1'),
     setExtras: db.prepare<[string, number | null, number | null, string | null, string | null, number]>(
       `UPDATE after_sale_cases SET details = ?, escalated_at = ?, resolved_at = ?, trigger_source = ?,
@@ -122,6 +127,7 @@ export function insertAfterSaleCase(db: Db, c: NewAfterSaleCase): number {
 
 const caseNotFound = () => refuse(404, 'AFTERSALE_NOT_FOUND', '售后单不存在');
 const buyerOnly = () => refuse(403, 'AFTERSALE_FORBIDDEN', '仅买家可操作此售后单');
+const sellerOnly = () => refuse(403, 'AFTERSALE_FORBIDDEN', '仅卖家可操作此售后单');
 const statusInvalid = () => refuse(409, 'AFTERSALE_STATUS_INVALID', '售后状态不允许此操作');
 const tooEarly = () =>
   refuse(
@@ -179,6 +185,8 @@ const DETAIL_TIMES = [
   'return_deadline',
 ] as const;
 const DETAIL_VALUES = [
+  'reship_carrier',
+  'reship_tracking_no',
   'fault_party',
   'review_status',
   'review_count',
@@ -201,15 +209,20 @@ const DETAIL_VALUES = [
   'coupon_return_status',
 ] as const;
 
-function detailsOf(c: CaseRow): Record<string, unknown> {
+function storedDetails(c: CaseRow): Record<string, unknown> {
   let stored: unknown;
   try {
     stored = JSON.parse(c.details);
   } catch {
     stored = {};
   }
-  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return {};
-  const d = stored as Record<string, unknown>;
+  return stored === null || typeof stored !== 'object' || Array.isArray(stored)
+    ? {}
+    : (stored as Record<string, unknown>);
+}
+
+function detailsOf(c: CaseRow): Record<string, unknown> {
+  const d = storedDetails(c);
   const out: Record<string, unknown> = {};
   for (const key of DETAIL_TIMES) if (typeof d[key] === 'number') out[key] = iso(d[key] as number);
   for (const key of DETAIL_VALUES) if (key in d) out[key] = d[key];
@@ -418,6 +431,26 @@ export const afterSalesModule: ServerModule = {
         if (s.escalate.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
       }),
     );
+
+    // The seller sends the missing items of a reshipment case with the parcel's carrier and number.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/reship-submit', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = bodyOf(req);
+      const problems: Problem[] = [];
+      const carrier = bodyText(body, 'carrier', 32, problems);
+      const trackingNo = bodyText(body, 'tracking_no', 64, problems);
+      const origin = originOf(req);
+      const after = ctx.db.transaction(() => {
+        const c = visibleCase(ctx, req.params.id, me.userId);
+        if (c.seller_id !== me.userId) throw sellerOnly();
+        if (problems.length > 0) throw new HttpError(422, { detail: problems });
+        if (c.trigger_source !== 'seller_reship' || c.reship_status !== 'pending') throw statusInvalid();
+        const details = { ...storedDetails(c), reship_carrier: carrier, reship_tracking_no: trackingNo };
+        if (s.reship.run(JSON.stringify(details), ctx.now(), c.id).changes === 0) throw statusInvalid();
+        return s.byId.get(c.id)!;
+      })();
+      return caseJson(after, me.userId, origin);
+    });
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-resolved', async (req) =>
       buyerAction(req, (c, now) => {

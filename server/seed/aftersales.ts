@@ -165,6 +165,18 @@ function statusCases(): SeedAfterSaleCase[] {
       },
     },
     { ...base, key: 'pending_seller', status: 'pending_seller', openedAgoMs: 2 * HOUR_MS },
+    // Missing items the seller is to send within the window, 30 hours from seeding.
+    {
+      ...base,
+      key: 'reship_pending',
+      status: 'pending_seller',
+      reason: '少发了一盒，请商家补发。',
+      disputeType: 'fulfillment',
+      openedAgoMs: 18 * HOUR_MS,
+      triggerSource: 'seller_reship',
+      reshipStatus: 'pending',
+      details: { reship_deadline: -30 * HOUR_MS },
+    },
     {
       ...base,
       ...replied,
