@@ -89,6 +89,40 @@ test('an unreadable case shows the error with Retry, and Retry shows it once rep
   await expect(page.getByTestId('as_three_state_flow')).toHaveAttribute('data-step', '1');
 });
 
+test('the seller fills in the reshipment parcel; blank fields send nothing', async ({ page }) => {
+  const failures = watchFailures(page);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_SELLER);
+  await page.goto(`${API}/after-sales/${ids.reship_pending}`);
+  const card = page.getByTestId('after_sale_reship_window_card');
+  await expect(card.getByTestId('after_sale_reship_countdown')).toHaveText(
+    /^还剩 (29|30) 小时 · 窗口内补发可免于处罚$/,
+  );
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/reship-submit')) sent.push(r.method());
+  });
+
+  await card.getByTestId('after_sale_reship_submit_button').click();
+  const dialog = page.getByTestId('reship-dialog');
+  await dialog.getByTestId('reship-carrier').fill('   ');
+  await dialog.getByTestId('reship-tracking-no').fill('SF1234567890');
+  await expectAccessible(page);
+  await dialog.getByTestId('reship-submit').click();
+  await expect(page.getByText('请填写承运商与运单号')).toBeVisible();
+  expect(sent).toEqual([]);
+
+  await card.getByTestId('after_sale_reship_submit_button').click();
+  await dialog.getByTestId('reship-carrier').fill('顺丰');
+  await dialog.getByTestId('reship-tracking-no').fill('SF1234567890');
+  await dialog.getByTestId('reship-submit').click();
+  await expect(page.getByText('已提交补发物流，等待买家确认收到商品')).toBeVisible();
+  await expect(page.getByTestId('after_sale_reship_reshipped')).toBeVisible();
+  await expect(page.getByTestId('after_sale_reship_submit_button')).toHaveCount(0);
+  expect(sent).toEqual(['POST']);
+  expect(failures).toEqual([]);
+});
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 

@@ -45,6 +45,18 @@ export class AfterSaleRepository {
     return readAfterSaleCase(reply.data);
   }
 
+  /** The seller's reshipment parcel; answers the changed case. */
+  async submitReshipment(id: string, carrier: string, trackingNo: string): Promise<AfterSaleCase> {
+    const reply = await this.client.postJson(
+      path`/after-sales/${id}/reship-submit`,
+      { carrier, tracking_no: trackingNo },
+      undefined,
+      { timeoutMs: 60_000 },
+    );
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    return readAfterSaleCase(reply.data);
+  }
+
   /** Never fails: without an answer nothing is hidden. The call belongs to the support repository. */
   fetchSupportConfig(): Promise<SupportConfig> {
     return new SupportRepository(this.api).fetchSupportConfig();

@@ -16,7 +16,8 @@ import { sessionProvider } from '../../../data/session/session';
 import { CaseMaterialsPanel, ProtectionSummaryRow } from '../../orders';
 import { COUNTDOWN_TICK_MS, useScopeReloader, useTickingNow } from '../../shared/tickers';
 import { caseStepIndex } from './case-progress';
-import { caseDetailStoreProvider, type CaseDetailState } from './case-detail-store';
+import { caseDetailStoreProvider, type CaseDetailState, type CaseDetailStore } from './case-detail-store';
+import { ReshipWindowCard } from './ReshipWindowCard';
 import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
 import { PlatformReviewCard } from './PlatformReviewCard';
 import { AfterSaleFlowIndicator } from './StepIndicators';
@@ -35,7 +36,7 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
   const state = store.state;
   const user = useProvider(sessionProvider).state.user;
   // Redraws every second, so that every countdown below stays current.
-  useTickingNow(COUNTDOWN_TICK_MS);
+  const now = useTickingNow(COUNTDOWN_TICK_MS);
   useScopeReloader([DataScope.aftersale], () => store.load());
 
   useEffect(() => {
@@ -69,9 +70,9 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
           message={errorMessageFor(l10n, state.error)}
         />
       ) : side === 'seller' ? (
-        <SellerCaseBody afterSaleCase={c} state={state} />
+        <SellerCaseBody afterSaleCase={c} state={state} store={store} now={now} />
       ) : (
-        <BuyerCaseBody afterSaleCase={c} state={state} />
+        <BuyerCaseBody afterSaleCase={c} state={state} store={store} now={now} />
       )}
     </main>
   );
@@ -123,13 +124,14 @@ function MaterialsGallery({
 const hasNodes = (state: CaseDetailState) => state.timeline !== undefined && state.timeline.nodes.length > 0;
 
 /** The seller's side: flow, platform handling, progress and the materials. */
-function SellerCaseBody({
-  afterSaleCase: c,
-  state,
-}: {
-  afterSaleCase: AfterSaleCase;
-  state: CaseDetailState;
-}) {
+interface BodyProps {
+  readonly afterSaleCase: AfterSaleCase;
+  readonly state: CaseDetailState;
+  readonly store: CaseDetailStore;
+  readonly now: Date;
+}
+
+function SellerCaseBody({ afterSaleCase: c, state, store, now }: BodyProps) {
   const zh = isChinese(useL10n());
   const showsReview =
     hasDecision(c) ||
@@ -137,11 +139,7 @@ function SellerCaseBody({
     c.acceptedAt !== undefined ||
     c.triggerSource === 'box_verify_fail';
   return (
-    <div
-      className={styles.body}
-      data-testid="seller-case-body"
-      data-reship={sellerReshipCase(c) || undefined}
-    >
+    <div className={styles.body} data-testid="seller-case-body">
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
       </div>
@@ -149,6 +147,7 @@ function SellerCaseBody({
       <div className={styles.block}>
         {showsReview && <PlatformReviewCard afterSaleCase={c} timeline={state.timeline} />}
         {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {sellerReshipCase(c) && <ReshipWindowCard afterSaleCase={c} store={store} withButton now={now} />}
         {!hasNodes(state) && <CaseStepsCard afterSaleCase={c} />}
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
@@ -157,19 +156,16 @@ function SellerCaseBody({
 }
 
 /** The buyer's side: flow, progress and the materials. */
-function BuyerCaseBody({
-  afterSaleCase: c,
-  state,
-}: {
-  afterSaleCase: AfterSaleCase;
-  state: CaseDetailState;
-}) {
+function BuyerCaseBody({ afterSaleCase: c, state, store, now }: BodyProps) {
   const zh = isChinese(useL10n());
   return (
     <div className={styles.body} data-testid="buyer-case-body">
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
         {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {sellerReshipCase(c) && (
+          <ReshipWindowCard afterSaleCase={c} store={store} withButton={false} now={now} />
+        )}
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
     </div>

@@ -64,6 +64,10 @@ export class CaseDetailStore extends Notifier<CaseDetailState> {
     }, true);
   }
 
+  reship(carrier: string, trackingNo: string): Promise<void> {
+    return this.run(() => this.repository.submitReshipment(this.caseId, carrier, trackingNo), true);
+  }
+
   /** Failures are silent: the previous timeline stays. */
   async loadTimeline(): Promise<void> {
     try {
