@@ -123,6 +123,31 @@ test('the seller fills in the reshipment parcel; blank fields send nothing', asy
   expect(failures).toEqual([]);
 });
 
+test('the buyer is offered escalation and resolution on a replied case, and support on a closed one', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/after-sales/${ids.demo_seller_replied}`);
+  const bar = page.getByTestId('case-action-bar');
+  await expect(bar.getByRole('button')).toHaveText(['申请平台介入', '确认解决']);
+  // Cancelling changes nothing: the seeded case stays for the other tests of this back-end.
+  await bar.getByTestId('after_sale_confirm_resolved_button').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText('确认售后问题已解决？确认后本次售后将结案，无法撤销。');
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(bar.getByRole('button')).toHaveText(['申请平台介入', '确认解决']);
+
+  await page.goto(`${API}/after-sales/${ids.closed}`);
+  await expect(page.getByTestId('after_sale_return_closed_notice')).toContainText('退货已超时关闭');
+  await page.getByTestId('after_sale_contact_support_button').click();
+  await expect(page).toHaveURL(/\/support\?order=QM202600000007$/);
+  expect(failures).toEqual([]);
+});
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 

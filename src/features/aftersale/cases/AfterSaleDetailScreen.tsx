@@ -17,6 +17,7 @@ import { CaseMaterialsPanel, ProtectionSummaryRow } from '../../orders';
 import { COUNTDOWN_TICK_MS, useScopeReloader, useTickingNow } from '../../shared/tickers';
 import { caseStepIndex } from './case-progress';
 import { caseDetailStoreProvider, type CaseDetailState, type CaseDetailStore } from './case-detail-store';
+import { CaseActionBar } from './CaseActionBar';
 import { ReshipWindowCard } from './ReshipWindowCard';
 import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
 import { PlatformReviewCard } from './PlatformReviewCard';
@@ -55,6 +56,8 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
     nav.replace(path`/seller/dispute/${afterSaleId}/materials`);
   }, [redirect, nav, afterSaleId]);
 
+  const push = (location: string) => void nav.push(location);
+
   if (redirect) return <main className={styles.page} data-testid="after-sale-redirect" />;
 
   return (
@@ -70,9 +73,9 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
           message={errorMessageFor(l10n, state.error)}
         />
       ) : side === 'seller' ? (
-        <SellerCaseBody afterSaleCase={c} state={state} store={store} now={now} />
+        <SellerCaseBody afterSaleCase={c} state={state} store={store} now={now} open={push} />
       ) : (
-        <BuyerCaseBody afterSaleCase={c} state={state} store={store} now={now} />
+        <BuyerCaseBody afterSaleCase={c} state={state} store={store} now={now} open={push} />
       )}
     </main>
   );
@@ -129,9 +132,10 @@ interface BodyProps {
   readonly state: CaseDetailState;
   readonly store: CaseDetailStore;
   readonly now: Date;
+  readonly open: (location: string) => void;
 }
 
-function SellerCaseBody({ afterSaleCase: c, state, store, now }: BodyProps) {
+function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
   const zh = isChinese(useL10n());
   const showsReview =
     hasDecision(c) ||
@@ -149,6 +153,7 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now }: BodyProps) {
         {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
         {sellerReshipCase(c) && <ReshipWindowCard afterSaleCase={c} store={store} withButton now={now} />}
         {!hasNodes(state) && <CaseStepsCard afterSaleCase={c} />}
+        <CaseActionBar afterSaleCase={c} side="seller" store={store} open={open} />
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
     </div>
@@ -156,7 +161,7 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now }: BodyProps) {
 }
 
 /** The buyer's side: flow, progress and the materials. */
-function BuyerCaseBody({ afterSaleCase: c, state, store, now }: BodyProps) {
+function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
   const zh = isChinese(useL10n());
   return (
     <div className={styles.body} data-testid="buyer-case-body">
@@ -166,6 +171,7 @@ function BuyerCaseBody({ afterSaleCase: c, state, store, now }: BodyProps) {
         {sellerReshipCase(c) && (
           <ReshipWindowCard afterSaleCase={c} store={store} withButton={false} now={now} />
         )}
+        <CaseActionBar afterSaleCase={c} side="buyer" store={store} open={open} />
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
     </div>
