@@ -70,6 +70,7 @@ describe('case predicates', () => {
     expect(afterSaleStatusLabel('escalated')).toEqual(['平台介入', 'Platform Involved']);
     expect(afterSaleStatusLabel('pending_platform')).toEqual(['平台介入', 'Platform Involved']);
     expect(afterSaleStatusLabel('frozen')).toEqual(['frozen', 'frozen']);
+    expect(afterSaleStatusLabel('toString')).toEqual(['toString', 'toString']);
   });
 
   it('waits for the buyer’s confirmation of a reshipment only while nothing is being returned', () => {

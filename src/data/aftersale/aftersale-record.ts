@@ -260,7 +260,7 @@ export function caseFinished(c: AfterSaleCase): boolean {
 
 /** "待商家处理" and the other status labels; an unknown status shows as itself. */
 export function afterSaleStatusLabel(status: string): readonly [string, string] {
-  return STATUS_LABELS[status] ?? [status, status];
+  return (Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : undefined) ?? [status, status];
 }
 
 const STATUS_LABELS: Readonly<Record<string, readonly [string, string]>> = {

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { errorMessageFor, isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
-import { TruckIcon, makeIcon } from '../../../core/ui/controls/icons';
+import { TruckIcon, makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
 import { TextField } from '../../../core/ui/controls/RowsAndFields';
 import { OverlayDescription, OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog, showToast } from '../../../core/ui/overlay/overlay-store';
@@ -25,6 +25,25 @@ const OVERDUE: readonly [string, string] = [
   '补发窗口已超时 · 平台将按补寄规则（A4）处理，可申诉',
   'Reshipment window has expired · The platform will handle it per the reshipment rule (A4); you may appeal',
 ];
+
+/** The notice that stands for the window once it is over, by reshipment status. */
+const RESHIP_NOTICES: Readonly<
+  Record<string, { icon: IconComponent; color: string; testId: string; text: readonly [string, string] }>
+> = {
+  closed_ok: {
+    icon: VerifiedOutlinedIcon,
+    color: '#3F3F46',
+    testId: 'after_sale_reship_closed_ok',
+    text: ['已在窗口内补发完成，本次免于处罚', 'Reshipped within the window, no penalty this time'],
+  },
+  overdue: { icon: InfoOutlinedIcon, color: '#101014', testId: 'after_sale_reship_overdue', text: OVERDUE },
+  reshipped: {
+    icon: TruckIcon,
+    color: '#3F3F46',
+    testId: 'after_sale_reship_reshipped',
+    text: ['已补发 · 等待买家收到商品后确认', 'Reshipped · Awaiting buyer confirmation of receipt'],
+  },
+};
 
 /** The grey notice row of a case. */
 export function CaseNoticeRow({
@@ -76,45 +95,19 @@ export function ReshipWindowCard({
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const pick = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
-  switch (c.reshipStatus) {
-    case 'closed_ok':
-      return (
-        <CaseNoticeRow
-          icon={<VerifiedOutlinedIcon size={16} color="#3F3F46" />}
-          color="#3F3F46"
-          testId="after_sale_reship_closed_ok"
-          text={pick([
-            '已在窗口内补发完成，本次免于处罚',
-            'Reshipped within the window, no penalty this time',
-          ])}
-        />
-      );
-    case 'overdue':
-      return (
-        <CaseNoticeRow
-          icon={<InfoOutlinedIcon size={16} color="#101014" />}
-          color="#101014"
-          testId="after_sale_reship_overdue"
-          text={pick(OVERDUE)}
-        />
-      );
-    case 'reshipped':
-      return (
-        <CaseNoticeRow
-          icon={<TruckIcon size={16} color="#3F3F46" />}
-          color="#3F3F46"
-          testId="after_sale_reship_reshipped"
-          text={pick([
-            '已补发 · 等待买家收到商品后确认',
-            'Reshipped · Awaiting buyer confirmation of receipt',
-          ])}
-        />
-      );
-    case 'pending':
-      break;
-    default:
-      return null;
+  const notice = Object.hasOwn(RESHIP_NOTICES, c.reshipStatus) ? RESHIP_NOTICES[c.reshipStatus] : undefined;
+  if (notice !== undefined) {
+    const Icon = notice.icon;
+    return (
+      <CaseNoticeRow
+        icon={<Icon size={16} color={notice.color} />}
+        color={notice.color}
+        testId={notice.testId}
+        text={pick(notice.text)}
+      />
+    );
   }
+  if (c.reshipStatus !== 'pending') return null;
   const countdown = reshipCountdown(c, now);
   return (
     <section className={styles.reshipCard} data-testid="after_sale_reship_window_card">

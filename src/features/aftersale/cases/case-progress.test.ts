@@ -38,6 +38,8 @@ describe('case formatters', () => {
   it('shows an unknown issue category as itself', () => {
     expect(disputeTypeLabel('funds')).toEqual(['资金问题', 'Payment issue']);
     expect(disputeTypeLabel('other_thing')).toEqual(['other_thing', 'other_thing']);
+    // A name the table's prototype holds is unknown too.
+    expect(disputeTypeLabel('constructor')).toEqual(['constructor', 'constructor']);
   });
 });
 

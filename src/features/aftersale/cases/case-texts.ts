@@ -30,7 +30,7 @@ const DISPUTE_TYPES: Readonly<Record<string, Pair>> = {
 
 /** An issue category not in the table shows as itself. */
 export function disputeTypeLabel(value: string): Pair {
-  return DISPUTE_TYPES[value] ?? [value, value];
+  return (Object.hasOwn(DISPUTE_TYPES, value) ? DISPUTE_TYPES[value] : undefined) ?? [value, value];
 }
 
 const REVIEW_STAGES: Readonly<Record<string, Pair>> = {
@@ -43,7 +43,7 @@ const REVIEW_STAGES: Readonly<Record<string, Pair>> = {
 };
 
 export function reviewStatusLabel(stage: string): Pair {
-  return REVIEW_STAGES[stage] ?? ['', ''];
+  return (Object.hasOwn(REVIEW_STAGES, stage) ? REVIEW_STAGES[stage] : undefined) ?? ['', ''];
 }
 
 export const disputeProgressStepTexts: readonly Pair[] = [
