@@ -4,10 +4,10 @@ import { checkedExtra, checkedMap } from './extras';
 import type { TableRow } from './row';
 import {
   AddressBookScreen,
-  AfterSaleDetailScreen,
   AddressEditScreen,
   CartCheckoutScreen,
   CartScreen,
+  AfterSaleDetailScreen,
   InvoiceReissueScreen,
   InvoiceRequestScreen,
   InvoiceTitleEditor,
