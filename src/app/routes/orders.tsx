@@ -5,9 +5,9 @@ import type { TableRow } from './row';
 import {
   AddressBookScreen,
   AddressEditScreen,
+  AfterSaleDetailScreen,
   CartCheckoutScreen,
   CartScreen,
-  AfterSaleDetailScreen,
   InvoiceReissueScreen,
   InvoiceRequestScreen,
   InvoiceTitleEditor,
