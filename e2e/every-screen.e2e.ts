@@ -39,6 +39,7 @@ interface Ids {
   readonly cartonOrder: string;
   readonly resaleOrder: string;
   readonly caseOrder: string;
+  readonly afterSaleCase: string;
   readonly verifyTask: string;
   readonly reviewOrder: string;
   readonly invoiceOrder: string;
@@ -97,6 +98,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/order/:id': { at: (ids) => `/order/${ids.shippedOrder}` },
   '/order/:id/guard': { at: (ids) => `/order/${ids.shippedOrder}/guard` },
   '/order/:id/logistics': { at: (ids) => `/order/${ids.shippedOrder}/logistics` },
+  '/after-sales/:id': { at: (ids) => `/after-sales/${ids.afterSaleCase}` },
   '/order/:orderId/verify/:entityType': { at: (ids) => `/order/${ids.verifyOrder}/verify/carton` },
   '/order/:orderId/verify/:entityType/compare': {
     at: (ids) => `/order/${ids.verifyOrder}/verify/carton/compare`,
@@ -262,6 +264,10 @@ async function gatherIds(page: Page): Promise<Ids> {
     cartonOrder: await orderIdOf(seller, CARTON_ORDER_NO, 'seller'),
     resaleOrder: (await testRoute(page, '/resale-orders', { ...pair, texture_seed: 51 })).order_id!,
     caseOrder: (await testRoute(page, '/case-orders', pair)).order_id!,
+    afterSaleCase: String(
+      ((await (await page.request.get(`${API}/__test/after-sales/seeded`)).json()) as Record<string, number>)
+        .resolved,
+    ),
     verifyTask: (await testRoute(page, '/verify-tasks', { owner_phone: BUYER, status: 'pending' })).task_id!,
     reviewOrder: reviewOrder ?? completed[0]!.id,
     invoiceOrder: await orderIdOf(buyer, INVOICE_ORDER_NOS.unrequested),

@@ -251,3 +251,119 @@ describe('confirming the resolution', () => {
     expect(order.status.wire).toBe('after_sale');
   });
 });
+
+describe('the seeded cases by status and their timelines', () => {
+  const seeded = async () =>
+    (await (await fetch(`${server.origin}/__test/after-sales/seeded`)).json()) as Record<string, number>;
+
+  it('answers every seeded status to both parties, read as the client reads it', async () => {
+    const ids = await seeded();
+    const statuses = [
+      'review_window',
+      'pending_seller',
+      'seller_replied',
+      'escalated',
+      'pending_platform',
+      'return_pending',
+      'resolved',
+      'rejected',
+      'closed',
+      'cancelled',
+      'frozen',
+    ];
+    for (const status of statuses) {
+      for (const token of [buyer, sellerA]) {
+        const r = await call(`/after-sales/${ids[status]}`, token);
+        expect(r.status).toBe(200);
+        expect(readAfterSaleCase(r.json).status).toBe(status);
+      }
+    }
+    const decided = readAfterSaleCase((await call(`/after-sales/${ids.review_window}`, sellerA)).json);
+    expect(decided).toMatchObject({ reviewStatus: 'reviewing', reviewCount: 1, viewerRole: 'seller' });
+    expect(decided.judgedAt).toBeInstanceOf(Date);
+    expect(decided.adjudicationSummary).toMatchObject({ fault_party: 'seller' });
+  });
+
+  it('answers the timeline in order to the parties only', async () => {
+    const ids = await seeded();
+    const t = await call(`/after-sales/${ids.resolved}/timeline`, buyer);
+    expect(t.json.stage).toBe('done');
+    const nodes = t.json.nodes as { at: string; kind: string }[];
+    expect(nodes.map((n) => n.kind)).toEqual([
+      'created',
+      'accepted',
+      'evidence',
+      'judged',
+      'review',
+      'review_materials_ready',
+      'resolved',
+    ]);
+    expect([...nodes].sort((a, b) => a.at.localeCompare(b.at))).toEqual(nodes);
+    const fresh = await call(`/after-sales/${ids.seller_buyer_pending}/timeline`, sellerB);
+    expect(fresh.json).toEqual({ stage: 'pending_seller', nodes: [] });
+    for (const [id, token] of [
+      [ids.resolved, stranger],
+      [ids.resolved, sellerB],
+      [ids.seller_buyer_pending, buyer],
+      ['abc', buyer],
+    ] as const) {
+      const r = await call(`/after-sales/${id}/timeline`, token);
+      expect(r.status).toBe(404);
+      expect(r.json).not.toHaveProperty('nodes');
+    }
+    expect((await call(`/after-sales/${ids.resolved}/timeline`, undefined)).status).toBe(401);
+  });
+
+  it('opens the case whose buyer is the second seller at its fixed time', async () => {
+    const ids = await seeded();
+    const c = readAfterSaleCase((await call(`/after-sales/${ids.seller_buyer_pending}`, sellerB)).json);
+    expect(c).toMatchObject({ status: 'pending_seller', viewerRole: 'buyer', sellerReply: undefined });
+    expect(c.createdAt.toISOString()).toBe('2024-03-01T01:00:00.000Z');
+  });
+
+  it('serves a case without "updated_at" until the test repairs it', async () => {
+    const { id } = (await (
+      await fetch(`${server.origin}/__test/after-sales/unreadable`, { method: 'POST' })
+    ).json()) as {
+      id: string;
+    };
+    const broken = await call(`/after-sales/${id}`, buyer);
+    expect(() => readAfterSaleCase(broken.json)).toThrow();
+    await fetch(`${server.origin}/__test/after-sales/${id}/repair`, { method: 'POST' });
+    expect(readAfterSaleCase((await call(`/after-sales/${id}`, buyer)).json).id).toBe(id);
+  });
+});
+
+describe('the seller’s reshipment', () => {
+  const reshipCase = () =>
+    newCase({ triggerSource: 'seller_reship', reshipStatus: 'pending', status: 'pending_seller' });
+  const send = (id: string, token: string | undefined, body: unknown) =>
+    call(`/after-sales/${id}/reship-submit`, token, { method: 'POST', body });
+
+  it('records the parcel and answers the case as reshipped, once', async () => {
+    const id = reshipCase();
+    const r = await send(id, sellerB, { carrier: ' 顺丰 ', tracking_no: 'SF100200300' });
+    expect(r.status).toBe(200);
+    expect(readAfterSaleCase(r.json).reshipStatus).toBe('reshipped');
+    expect(r.json).toMatchObject({ reship_carrier: '顺丰', reship_tracking_no: 'SF100200300' });
+    expect((await send(id, sellerB, { carrier: '顺丰', tracking_no: 'SF1' })).status).toBe(409);
+  });
+
+  it.each<[string, () => string | undefined, unknown, number]>([
+    ['signed out', () => undefined, { carrier: 'a', tracking_no: 'b' }, 401],
+    ['a stranger', () => stranger, { carrier: 'a', tracking_no: 'b' }, 404],
+    ['the other seller', () => sellerA, { carrier: 'a', tracking_no: 'b' }, 404],
+    ['the buyer', () => buyer, { carrier: 'a', tracking_no: 'b' }, 403],
+    ['a blank carrier', () => sellerB, { carrier: '  ', tracking_no: 'b' }, 422],
+    ['no tracking number', () => sellerB, { carrier: 'a' }, 422],
+  ])('refuses %s', async (_, token, body, status) => {
+    const id = reshipCase();
+    expect((await send(id, token(), body)).status).toBe(status);
+    const after = readAfterSaleCase((await call(`/after-sales/${id}`, sellerB)).json);
+    expect(after.reshipStatus).toBe('pending');
+  });
+
+  it('refuses a case that is not a waiting reshipment', async () => {
+    expect((await send(newCase({}), sellerB, { carrier: 'a', tracking_no: 'b' })).status).toBe(409);
+  });
+});

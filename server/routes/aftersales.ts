@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { refuse } from '../errors';
-import { iso, perDb, pictureUrls, yuan, yuanText } from '../http';
+import { bodyOf, bodyText, iso, perDb, pictureUrls, yuan, yuanText, type Problem } from '../http';
+import { HttpError } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
-import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS } from '../seed/aftersales';
+import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS, STATUS_CASES_ORDER_NO } from '../seed/aftersales';
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { orderIdOf } from '../domain/orders';
 
@@ -29,6 +30,8 @@ interface CaseRow {
   reship_status: string;
   created_at: number;
   updated_at: number;
+  details: string;
+  timeline_stage: string | null;
   order_no: string;
   buyer_id: number;
   seller_id: number;
@@ -88,13 +91,33 @@ function statements(db: Db) {
         WHERE id = @id AND status = @status`,
     ),
     orderByNo: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?'),
-    hasCase: db.prepare<[number], { id: number }>(
-      'SELECT id FROM after_sale_cases WHERE order_id = ? LIMIT 1',
+    reship: db.prepare<[string, number, number]>(
+      `UPDATE after_sale_cases SET reship_status = 'reshipped', details = ?, updated_at = ?
+        WHERE id = ? AND reship_status = 'pending'`,
+    ),
+    anyCase: db.prepare<[], { id: number }>('SELECT id FROM after_sale_cases LIMIT 1'),
+    setExtras: db.prepare<[string, number | null, number | null, string | null, string | null, number]>(
+      `UPDATE after_sale_cases SET details = ?, escalated_at = ?, resolved_at = ?, trigger_source = ?,
+          timeline_stage = ?, updated_at = updated_at WHERE id = ?`,
+    ),
+    addNode: db.prepare(
+      `INSERT INTO after_sale_timeline (case_id, at, actor, kind, content)
+       VALUES (@caseId, @at, @actor, @kind, @content)`,
+    ),
+    nodes: db.prepare<[number], { at: number; actor: string; kind: string; content: string }>(
+      'SELECT at, actor, kind, content FROM after_sale_timeline WHERE case_id = ? ORDER BY at, row_id',
     ),
   };
 }
 
 const stmts = perDb(statements);
+
+/** Seeded cases by their key, for the browser tests. */
+const seededCaseIds = (ctx: ServerContext) => seededKeys(ctx.db);
+const seededKeys = perDb(() => new Map<string, number>());
+
+/** Cases a test made unreadable: their reply lacks "updated_at" until repaired. */
+const unreadableCases = perDb(() => new Set<number>());
 
 /** Stores a case; gives its id. */
 export function insertAfterSaleCase(db: Db, c: NewAfterSaleCase): number {
@@ -104,6 +127,7 @@ export function insertAfterSaleCase(db: Db, c: NewAfterSaleCase): number {
 
 const caseNotFound = () => refuse(404, 'AFTERSALE_NOT_FOUND', '售后单不存在');
 const buyerOnly = () => refuse(403, 'AFTERSALE_FORBIDDEN', '仅买家可操作此售后单');
+const sellerOnly = () => refuse(403, 'AFTERSALE_FORBIDDEN', '仅卖家可操作此售后单');
 const statusInvalid = () => refuse(409, 'AFTERSALE_STATUS_INVALID', '售后状态不允许此操作');
 const tooEarly = () =>
   refuse(
@@ -150,6 +174,60 @@ function escalateRefusal(c: CaseRow, now: number) {
 
 const canConfirmResolved = (c: CaseRow) =>
   (c.status === 'seller_replied' && c.return_status === 'none') || reshipAwaitingConfirmation(c);
+
+/** Keys a case's stored details may set in the reply; times are kept as epoch milliseconds. */
+const DETAIL_TIMES = [
+  'accepted_at',
+  'judged_at',
+  'review_deadline',
+  'reply_deadline',
+  'reship_deadline',
+  'return_deadline',
+] as const;
+const DETAIL_VALUES = [
+  'reship_carrier',
+  'reship_tracking_no',
+  'fault_party',
+  'review_status',
+  'review_count',
+  'evidence_pending_actor',
+  'buyer_evidence_rounds',
+  'seller_evidence_rounds',
+  'return_carrier',
+  'return_tracking_no',
+  'return_box_count',
+  'metadata',
+  'refund_status',
+  'forfeit_amount',
+  'compensation_coupon_amount',
+  'review_material_roles',
+  'review_materials_complete',
+  'adjudication_summary',
+  'adjudication_status',
+  'adjudication_review_status',
+  'adjudication_accepted_roles',
+  'coupon_return_status',
+] as const;
+
+function storedDetails(c: CaseRow): Record<string, unknown> {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(c.details);
+  } catch {
+    stored = {};
+  }
+  return stored === null || typeof stored !== 'object' || Array.isArray(stored)
+    ? {}
+    : (stored as Record<string, unknown>);
+}
+
+function detailsOf(c: CaseRow): Record<string, unknown> {
+  const d = storedDetails(c);
+  const out: Record<string, unknown> = {};
+  for (const key of DETAIL_TIMES) if (typeof d[key] === 'number') out[key] = iso(d[key] as number);
+  for (const key of DETAIL_VALUES) if (key in d) out[key] = d[key];
+  return out;
+}
 
 /** The case as the client reads it; `viewerId` gives "viewer_role". */
 function caseJson(c: CaseRow, viewerId: number, origin: string): Record<string, unknown> {
@@ -218,6 +296,7 @@ function caseJson(c: CaseRow, viewerId: number, origin: string): Record<string, 
     coupon_return_status: null,
     created_at: iso(c.created_at),
     updated_at: iso(c.updated_at),
+    ...detailsOf(c),
   };
 }
 
@@ -248,6 +327,17 @@ export const afterSalesModule: ServerModule = {
          updated_at INTEGER NOT NULL
        );
        CREATE INDEX after_sale_cases_order ON after_sale_cases (order_id, id)`,
+      `ALTER TABLE after_sale_cases ADD COLUMN details TEXT NOT NULL DEFAULT '{}';
+       ALTER TABLE after_sale_cases ADD COLUMN timeline_stage TEXT;
+       CREATE TABLE after_sale_timeline (
+         row_id INTEGER PRIMARY KEY AUTOINCREMENT,
+         case_id INTEGER NOT NULL REFERENCES after_sale_cases(id),
+         at INTEGER NOT NULL,
+         actor TEXT NOT NULL DEFAULT '',
+         kind TEXT NOT NULL DEFAULT '',
+         content TEXT NOT NULL DEFAULT ''
+       );
+       CREATE INDEX after_sale_timeline_case ON after_sale_timeline (case_id, at)`,
     ],
   },
 
@@ -255,13 +345,16 @@ export const afterSalesModule: ServerModule = {
     const { db } = ctx;
     const s = stmts(db);
     const at = ctx.now();
+    if (s.anyCase.get() !== undefined) return;
+    const keys = seededCaseIds(ctx);
     db.transaction(() => {
       for (const c of SEED_AFTER_SALE_CASES) {
         const order = s.orderByNo.get(c.orderNo);
-        if (order === undefined || s.hasCase.get(order.id) !== undefined) continue;
-        const opened = at - c.openedAgoMs;
+        if (order === undefined) continue;
+        const opened = c.openedAt === undefined ? at - c.openedAgoMs : Date.parse(c.openedAt);
         const replied = c.repliedAgoMs === undefined ? null : at - c.repliedAgoMs;
-        insertAfterSaleCase(db, {
+        const ago = (ms: number | undefined) => (ms === undefined ? null : at - ms);
+        const id = insertAfterSaleCase(db, {
           orderId: order.id,
           status: c.status,
           reason: c.reason,
@@ -271,11 +364,25 @@ export const afterSalesModule: ServerModule = {
           sellerReply: c.sellerReply,
           sellerRepliedAt: replied,
           sellerResponseDeadline: opened + SELLER_RESPONSE_HOURS * HOUR_MS,
-          returnStatus: 'none',
-          reshipStatus: 'none',
+          returnStatus: c.returnStatus ?? 'none',
+          reshipStatus: c.reshipStatus ?? 'none',
           createdAt: opened,
           updatedAt: replied ?? opened,
         });
+        if (c.key !== undefined) keys.set(c.key, id);
+        const details: Record<string, unknown> = { ...c.details };
+        for (const key of DETAIL_TIMES)
+          if (typeof details[key] === 'number') details[key] = at - (details[key] as number);
+        s.setExtras.run(
+          JSON.stringify(details),
+          ago(c.escalatedAgoMs),
+          ago(c.resolvedAgoMs),
+          c.triggerSource ?? null,
+          c.timeline?.stage ?? null,
+          id,
+        );
+        for (const n of c.timeline?.nodes ?? [])
+          s.addNode.run({ caseId: id, at: at - n.agoMs, actor: n.actor, kind: n.kind, content: n.content });
       }
     })();
   },
@@ -297,7 +404,24 @@ export const afterSalesModule: ServerModule = {
 
     app.get<{ Params: { id: string } }>('/after-sales/:id', async (req) => {
       const me = requireUser(req, ctx);
-      return caseJson(visibleCase(ctx, req.params.id, me.userId), me.userId, originOf(req));
+      const row = visibleCase(ctx, req.params.id, me.userId);
+      const json = caseJson(row, me.userId, originOf(req));
+      if (unreadableCases(ctx.db).has(row.id)) delete json.updated_at;
+      return json;
+    });
+
+    app.get<{ Params: { id: string } }>('/after-sales/:id/timeline', async (req) => {
+      const me = requireUser(req, ctx);
+      const row = visibleCase(ctx, req.params.id, me.userId);
+      return {
+        stage: row.timeline_stage ?? '',
+        nodes: s.nodes.all(row.id).map((n) => ({
+          at: iso(n.at),
+          actor: n.actor,
+          kind: n.kind,
+          content: n.content,
+        })),
+      };
     });
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/escalate', async (req) =>
@@ -308,11 +432,63 @@ export const afterSalesModule: ServerModule = {
       }),
     );
 
+    // The seller sends the missing items of a reshipment case with the parcel's carrier and number.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/reship-submit', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = bodyOf(req);
+      const problems: Problem[] = [];
+      const carrier = bodyText(body, 'carrier', 32, problems);
+      const trackingNo = bodyText(body, 'tracking_no', 64, problems);
+      const origin = originOf(req);
+      const after = ctx.db.transaction(() => {
+        const c = visibleCase(ctx, req.params.id, me.userId);
+        if (c.seller_id !== me.userId) throw sellerOnly();
+        if (problems.length > 0) throw new HttpError(422, { detail: problems });
+        if (c.trigger_source !== 'seller_reship' || c.reship_status !== 'pending') throw statusInvalid();
+        const details = { ...storedDetails(c), reship_carrier: carrier, reship_tracking_no: trackingNo };
+        if (s.reship.run(JSON.stringify(details), ctx.now(), c.id).changes === 0) throw statusInvalid();
+        return s.byId.get(c.id)!;
+      })();
+      return caseJson(after, me.userId, origin);
+    });
+
     app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-resolved', async (req) =>
       buyerAction(req, (c, now) => {
         if (!canConfirmResolved(c)) throw statusInvalid();
         if (s.resolve.run({ id: c.id, status: c.status, now }).changes === 0) throw statusInvalid();
       }),
     );
+  },
+  registerTest(app: FastifyInstance, ctx) {
+    app.get('/after-sales/seeded', async () => Object.fromEntries(seededCaseIds(ctx)));
+
+    // A new case of the demo buyer whose reply cannot be read until it is repaired.
+    app.post('/after-sales/unreadable', async () => {
+      const s = stmts(ctx.db);
+      const order = s.orderByNo.get(STATUS_CASES_ORDER_NO);
+      if (order === undefined) throw caseNotFound();
+      const now = ctx.now();
+      const id = insertAfterSaleCase(ctx.db, {
+        orderId: order.id,
+        status: 'pending_seller',
+        reason: '外盒有划痕。',
+        images: [],
+        disputeType: 'product_damage',
+        triggerSource: null,
+        sellerReply: null,
+        sellerRepliedAt: null,
+        sellerResponseDeadline: now + SELLER_RESPONSE_HOURS * HOUR_MS,
+        returnStatus: 'none',
+        reshipStatus: 'none',
+        createdAt: now,
+        updatedAt: now,
+      });
+      unreadableCases(ctx.db).add(id);
+      return { id: String(id) };
+    });
+
+    app.post<{ Params: { id: string } }>('/after-sales/:id/repair', async (req) => ({
+      repaired: unreadableCases(ctx.db).delete(Number(req.params.id)),
+    }));
   },
 };

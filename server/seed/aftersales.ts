@@ -24,6 +24,30 @@ export interface SeedAfterSaleCase {
   /** Milliseconds before the seeding time. */
   readonly openedAgoMs: number;
   readonly repliedAgoMs?: number;
+  /** A fixed opening time, in place of `openedAgoMs`. */
+  readonly openedAt?: string;
+  /** Picks the case out for the browser tests. */
+  readonly key?: string;
+  readonly escalatedAgoMs?: number;
+  readonly resolvedAgoMs?: number;
+  readonly triggerSource?: string;
+  readonly returnStatus?: string;
+  readonly reshipStatus?: string;
+  /** Further keys of the reply; a number under a key ending in "_at" or "_deadline" is an age in ms. */
+  readonly details?: Readonly<Record<string, unknown>>;
+  readonly timeline?: SeedTimeline;
+}
+
+export interface SeedTimelineNode {
+  readonly agoMs: number;
+  readonly actor: string;
+  readonly kind: string;
+  readonly content: string;
+}
+
+export interface SeedTimeline {
+  readonly stage: string;
+  readonly nodes: readonly SeedTimelineNode[];
 }
 
 const afterSaleOrder = SEED_ORDERS.find((o) => o.status === 'after_sale' && o.buyerId === DEMO_BUYER_ID);
@@ -32,8 +56,15 @@ if (afterSaleOrder === undefined) throw new Error('the demo buyer has no after-s
 /** The order of the demo buyer's case. */
 export const AFTER_SALE_ORDER_NO = afterSaleOrder.orderNo;
 
+/** The oldest paid order the second seller bought of the first. */
+export const SELLER_BUYER_CASE_ORDER_NO = 'QM202600000124';
+
+/** The order of the demo buyer's cases with the first seller, one per status. */
+export const STATUS_CASES_ORDER_NO = 'QM202600000007';
+
 export const SEED_AFTER_SALE_CASES: readonly SeedAfterSaleCase[] = [
   {
+    key: 'demo_seller_replied',
     orderNo: AFTER_SALE_ORDER_NO,
     status: 'seller_replied',
     reason: '收到后发现外盒一角有明显压痕，塑封膜也破了一个口子，担心影响收藏。',
@@ -46,7 +77,7 @@ export const SEED_AFTER_SALE_CASES: readonly SeedAfterSaleCase[] = [
   },
   // Case 2: refunded and closed.
   {
-    orderNo: 'QM202600000007',
+    orderNo: STATUS_CASES_ORDER_NO,
     status: 'closed',
     reason: '卡包数量与描述不符，商家已退款。',
     disputeType: 'quantity_mismatch',
@@ -65,4 +96,170 @@ export const SEED_AFTER_SALE_CASES: readonly SeedAfterSaleCase[] = [
     sellerReply: null,
     openedAgoMs: 6 * HOUR_MS,
   },
+  ...statusCases(),
+  // Waiting for the first seller since a fixed time; its buyer is the second seller.
+  {
+    key: 'seller_buyer_pending',
+    orderNo: SELLER_BUYER_CASE_ORDER_NO,
+    status: 'pending_seller',
+    reason: '收到的整箱外箱有破损，请商家核实。',
+    disputeType: 'product_damage',
+    images: [],
+    sellerReply: null,
+    openedAgoMs: 0,
+    openedAt: '2024-03-01T01:00:00Z',
+    timeline: { stage: 'pending_seller', nodes: [] },
+  },
 ];
+
+function statusCases(): SeedAfterSaleCase[] {
+  const base = {
+    orderNo: STATUS_CASES_ORDER_NO,
+    reason: '卡盒塑封破损，盒角有压痕。',
+    disputeType: 'product_damage',
+    images: [],
+    sellerReply: null,
+  };
+  const replied = {
+    sellerReply: '已收到反馈，我们核实后尽快处理。',
+    repliedAgoMs: 9 * DAY_MS,
+  };
+  const opened = 10 * DAY_MS;
+  const created = { agoMs: opened, actor: 'buyer', kind: 'created', content: '买家提交争议' };
+  const accepted = { agoMs: 8 * DAY_MS, actor: 'platform', kind: 'accepted', content: '平台已受理' };
+  const evidence = { agoMs: 7 * DAY_MS, actor: 'seller', kind: 'evidence', content: '卖家提交材料' };
+  const judged = { agoMs: 6 * DAY_MS, actor: 'platform', kind: 'judged', content: '平台初步判定' };
+  const decision = {
+    fault_party: 'seller',
+    violation_type: 'product_damage',
+    created_at: new Date(Date.UTC(2026, 0, 1)).toISOString(),
+    actions: [{ leg: 'refund', status: 'done', recipient: 'buyer', expected_amount: '705.00' }],
+  };
+  return [
+    {
+      ...base,
+      ...replied,
+      key: 'review_window',
+      status: 'review_window',
+      openedAgoMs: opened,
+      escalatedAgoMs: 8 * DAY_MS,
+      details: {
+        accepted_at: 8 * DAY_MS,
+        judged_at: 6 * DAY_MS,
+        adjudication_summary: decision,
+        adjudication_status: 'preliminary',
+        review_deadline: -2 * DAY_MS,
+        review_status: 'reviewing',
+        review_count: 1,
+        review_material_roles: ['seller'],
+      },
+      timeline: {
+        stage: 'under_review',
+        nodes: [
+          created,
+          accepted,
+          evidence,
+          judged,
+          { agoMs: 5 * DAY_MS, actor: 'seller', kind: 'review', content: '卖家申请复核' },
+        ],
+      },
+    },
+    { ...base, key: 'pending_seller', status: 'pending_seller', openedAgoMs: 2 * HOUR_MS },
+    // Missing items the seller is to send within the window, 30 hours from seeding.
+    {
+      ...base,
+      key: 'reship_pending',
+      status: 'pending_seller',
+      reason: '少发了一盒，请商家补发。',
+      disputeType: 'fulfillment',
+      openedAgoMs: 18 * HOUR_MS,
+      triggerSource: 'seller_reship',
+      reshipStatus: 'pending',
+      details: { reship_deadline: -30 * HOUR_MS },
+    },
+    {
+      ...base,
+      ...replied,
+      key: 'seller_replied',
+      status: 'seller_replied',
+      openedAgoMs: opened,
+      returnStatus: 'pending',
+      details: { return_deadline: -3 * DAY_MS, return_box_count: 1 },
+    },
+    {
+      ...base,
+      ...replied,
+      key: 'escalated',
+      status: 'escalated',
+      openedAgoMs: opened,
+      escalatedAgoMs: 8 * DAY_MS,
+      details: { accepted_at: 8 * DAY_MS, evidence_pending_actor: 'buyer', buyer_evidence_rounds: 1 },
+      timeline: { stage: 'accepted', nodes: [created, accepted] },
+    },
+    {
+      ...base,
+      ...replied,
+      key: 'pending_platform',
+      status: 'pending_platform',
+      openedAgoMs: opened,
+      escalatedAgoMs: 8 * DAY_MS,
+      details: { accepted_at: 8 * DAY_MS, reply_deadline: -DAY_MS, evidence_pending_actor: 'seller' },
+      timeline: { stage: 'reviewing', nodes: [created, accepted, evidence] },
+    },
+    {
+      ...base,
+      ...replied,
+      key: 'return_pending',
+      status: 'return_pending',
+      openedAgoMs: opened,
+      returnStatus: 'pending',
+      details: {
+        return_deadline: -5 * DAY_MS,
+        return_box_count: 1,
+        metadata: { can_request_return_pickup: true, can_view_return_progress: true },
+      },
+    },
+    {
+      ...base,
+      ...replied,
+      key: 'resolved',
+      status: 'resolved',
+      openedAgoMs: opened,
+      escalatedAgoMs: 8 * DAY_MS,
+      resolvedAgoMs: 2 * DAY_MS,
+      details: {
+        accepted_at: 8 * DAY_MS,
+        judged_at: 6 * DAY_MS,
+        adjudication_summary: decision,
+        adjudication_status: 'effective',
+        adjudication_accepted_roles: ['buyer', 'seller'],
+        review_count: 1,
+        refund_status: 'succeeded',
+      },
+      timeline: {
+        stage: 'done',
+        nodes: [
+          created,
+          accepted,
+          evidence,
+          judged,
+          { agoMs: 5 * DAY_MS, actor: 'buyer', kind: 'review', content: '买家申请复核' },
+          { agoMs: 4 * DAY_MS, actor: 'platform', kind: 'review_materials_ready', content: '复核材料齐全' },
+          { agoMs: 2 * DAY_MS, actor: 'platform', kind: 'resolved', content: '售后完成' },
+        ],
+      },
+    },
+    {
+      ...base,
+      ...replied,
+      key: 'rejected',
+      status: 'rejected',
+      openedAgoMs: opened,
+      resolvedAgoMs: 8 * DAY_MS,
+    },
+    { ...base, key: 'cancelled', status: 'cancelled', openedAgoMs: opened },
+    { ...base, key: 'frozen', status: 'frozen', openedAgoMs: opened },
+    // Last on its order, so the order page keeps showing a closed case.
+    { ...base, ...replied, key: 'closed', status: 'closed', openedAgoMs: opened, resolvedAgoMs: 8 * DAY_MS },
+  ];
+}

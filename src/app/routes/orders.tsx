@@ -7,6 +7,7 @@ import {
   AfterSaleRequestScreen,
   AfterSalesListScreen,
   AddressEditScreen,
+  AfterSaleDetailScreen,
   CartCheckoutScreen,
   CartScreen,
   InvoiceHistoryScreen,
@@ -128,7 +129,7 @@ export const orderRoutes: readonly TableRow[] = [
     at: 120,
     name: 'afterSaleDetail',
     path: '/after-sales/:id',
-    build: (s) => pending('AfterSaleDetailScreen', { afterSaleId: param(s, 'id') }),
+    build: (s) => <AfterSaleDetailScreen afterSaleId={param(s, 'id')} />,
   },
   {
     at: 121,

@@ -64,6 +64,7 @@ import type { EvidenceCompareScreenProps } from '../../features/box/evidence/Evi
 import type { VideoCompareScreenProps } from '../../features/orders/evidence/video/VideoCompareScreen';
 import { whenIdle } from '../deferred';
 import type { ReviewSubmitScreenProps } from '../../features/orders/reviews/ReviewSubmitScreen';
+import type { AfterSaleDetailScreenProps } from '../../features/aftersale/cases/AfterSaleDetailScreen';
 import type { InvoiceTitleEditorProps } from '../../features/orders/invoices/InvoiceTitleEditor';
 import type { InvoiceRequestScreenProps } from '../../features/orders/invoices/InvoiceRequestScreen';
 import type { SellerInvoiceRequestScreenProps } from '../../features/seller/invoices/SellerInvoiceRequestScreen';
@@ -422,6 +423,9 @@ export const MyOrdersScreen = lazyScreen<MyOrdersScreenProps>('MyOrdersScreen', 
 );
 export const ShopOrdersScreen = lazyScreen<ShopOrdersScreenProps>('ShopOrdersScreen', () =>
   import('../../features/orders/order-list/ShopOrdersScreen').then((m) => m.ShopOrdersScreen),
+);
+export const AfterSaleDetailScreen = lazyScreen<AfterSaleDetailScreenProps>('AfterSaleDetailScreen', () =>
+  import('../../features/aftersale/cases/AfterSaleDetailScreen').then((m) => m.AfterSaleDetailScreen),
 );
 export const MyReviewsScreen = lazyScreen('MyReviewsScreen', () =>
   import('../../features/orders/reviews/MyReviewsScreen').then((m) => m.MyReviewsScreen),

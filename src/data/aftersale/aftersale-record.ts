@@ -260,7 +260,7 @@ export function caseFinished(c: AfterSaleCase): boolean {
 
 /** "待商家处理" and the other status labels; an unknown status shows as itself. */
 export function afterSaleStatusLabel(status: string): readonly [string, string] {
-  return STATUS_LABELS[status] ?? [status, status];
+  return (Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : undefined) ?? [status, status];
 }
 
 const STATUS_LABELS: Readonly<Record<string, readonly [string, string]>> = {
@@ -275,3 +275,112 @@ const STATUS_LABELS: Readonly<Record<string, readonly [string, string]>> = {
   closed: ['已关闭', 'Closed'],
   cancelled: ['已取消', 'Cancelled'],
 };
+
+/** Whole hours from `now` to the deadline, cut toward zero; none without a deadline. */
+export function hoursLeft(deadline: Date | undefined, now: Date = new Date()): number | undefined {
+  if (deadline === undefined) return undefined;
+  // "|| 0" turns the -0 of a deadline just past into 0.
+  return Math.trunc((deadline.getTime() - now.getTime()) / 3_600_000) || 0;
+}
+
+/** A metadata flag counts only when it holds the boolean true. */
+const metadataFlag = (c: Pick<AfterSaleCase, 'metadata'>, key: string) => c.metadata?.[key] === true;
+
+export function sellerReshipCase(c: Pick<AfterSaleCase, 'triggerSource'>): boolean {
+  return c.triggerSource === 'seller_reship';
+}
+
+export function hasSellerReturnDispute(c: Pick<AfterSaleCase, 'metadata'>): boolean {
+  return metadataFlag(c, 'seller_return_dispute');
+}
+
+export function sellerReturnDisputePending(c: Pick<AfterSaleCase, 'metadata' | 'status'>): boolean {
+  return hasSellerReturnDispute(c) && c.status === 'pending_platform';
+}
+
+/** The seller is to answer the dispute on the materials page instead of the case screen. */
+export function sellerMustSubmitDisputeMaterials(c: AfterSaleCase): boolean {
+  if (sellerReturnDisputePending(c) || inReview(c) || sellerReshipCase(c)) return false;
+  if (c.status === 'pending_platform') return true;
+  return c.status === 'seller_replied' && c.returnStatus === 'none';
+}
+
+const RETURN_RECEIVED_STATUSES = new Set(['return_pending', 'review_window', 'seller_replied', 'resolved']);
+
+export function canViewReturnProgress(c: AfterSaleCase): boolean {
+  if (caseClosedOut(c)) return false;
+  return (
+    metadataFlag(c, 'can_view_return_progress') ||
+    sellerReturnDisputePending(c) ||
+    (c.returnStatus === 'received' && RETURN_RECEIVED_STATUSES.has(c.status))
+  );
+}
+
+export function canRequestReturnPickup(c: AfterSaleCase): boolean {
+  return !caseClosedOut(c) && metadataFlag(c, 'can_request_return_pickup');
+}
+
+/** The platform has judged: a summary not withdrawn, or without one a judgement time. */
+export function hasDecision(
+  c: Pick<AfterSaleCase, 'adjudicationSummary' | 'adjudicationStatus' | 'judgedAt'>,
+): boolean {
+  if (c.adjudicationSummary === undefined) return c.judgedAt !== undefined;
+  return !['rejected', 'void', 'cancelled'].includes(c.adjudicationStatus ?? '');
+}
+
+export function bothAccepted(c: Pick<AfterSaleCase, 'adjudicationAcceptedRoles'>): boolean {
+  return c.adjudicationAcceptedRoles.includes('buyer') && c.adjudicationAcceptedRoles.includes('seller');
+}
+
+export function viewerAccepted(c: Pick<AfterSaleCase, 'viewerRole' | 'adjudicationAcceptedRoles'>): boolean {
+  return c.viewerRole !== undefined && c.adjudicationAcceptedRoles.includes(c.viewerRole);
+}
+
+export function reviewWindowClosed(
+  c: Pick<AfterSaleCase, 'reviewDeadline'>,
+  now: Date = new Date(),
+): boolean {
+  return c.reviewDeadline !== undefined && now.getTime() > c.reviewDeadline.getTime();
+}
+
+export function canActOnDecision(c: AfterSaleCase, now: Date = new Date()): boolean {
+  return (
+    hasDecision(c) &&
+    !viewerAccepted(c) &&
+    c.adjudicationStatus !== 'effective' &&
+    !inReview(c) &&
+    c.reviewCount < 1 &&
+    !reviewWindowClosed(c, now)
+  );
+}
+
+export function showDecisionActions(c: AfterSaleCase, now: Date = new Date()): boolean {
+  return (
+    canActOnDecision(c, now) ||
+    inReview(c) ||
+    c.reviewCount >= 1 ||
+    c.adjudicationStatus === 'effective' ||
+    viewerAccepted(c)
+  );
+}
+
+/** A measure of the decision that waits for the goods to come back. */
+export function isAwaitingReturnLeg(leg: unknown): boolean {
+  return isJsonObject(leg) && leg.status === 'awaiting_return';
+}
+
+/** The measures of the case's decision, as sent. */
+export function decisionLegs(c: Pick<AfterSaleCase, 'adjudicationSummary'>): readonly unknown[] {
+  const legs = c.adjudicationSummary?.actions;
+  return Array.isArray(legs) ? legs : [];
+}
+
+export type CaseSide = 'buyer' | 'seller';
+
+/** The seller's view for a seller who is not the case's buyer; everybody else, signed out too, the buyer's. */
+export function caseViewerSide(
+  c: Pick<AfterSaleCase, 'buyerId'>,
+  user: { readonly id: string; readonly isSeller: boolean } | null | undefined,
+): CaseSide {
+  return user?.isSeller === true && user.id !== c.buyerId ? 'seller' : 'buyer';
+}

@@ -5,6 +5,7 @@ import { bumpScopes, DataScope } from '../../core/state';
 import { SupportRepository, type SupportConfig } from '../support';
 import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
 import { readCaseEvidenceList, type CaseEvidence } from './case-evidence';
+import { readCaseTimeline, type CaseTimeline } from './case-timeline';
 
 /** The after-sale calls the order pages make; without a client it uses the shared one. */
 export class AfterSaleRepository {
@@ -23,6 +24,15 @@ export class AfterSaleRepository {
     return readCaseEvidenceList((await this.client.getJson(path`/after-sales/${id}/evidence`)).data);
   }
 
+  /** The evidence list under the name the case screens use. */
+  fetchCaseEvents(id: string): Promise<CaseEvidence[]> {
+    return this.fetchCaseEvidence(id);
+  }
+
+  async fetchCaseTimeline(id: string): Promise<CaseTimeline> {
+    return readCaseTimeline((await this.client.getJson(path`/after-sales/${id}/timeline`)).data);
+  }
+
   /** Calls the platform in; no result. */
   async escalateCase(id: string): Promise<void> {
     await this.client.postJson(path`/after-sales/${id}/escalate`);
@@ -31,6 +41,18 @@ export class AfterSaleRepository {
 
   async confirmResolved(id: string): Promise<AfterSaleCase> {
     const reply = await this.client.postJson(path`/after-sales/${id}/confirm-resolved`);
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    return readAfterSaleCase(reply.data);
+  }
+
+  /** The seller's reshipment parcel; answers the changed case. */
+  async submitReshipment(id: string, carrier: string, trackingNo: string): Promise<AfterSaleCase> {
+    const reply = await this.client.postJson(
+      path`/after-sales/${id}/reship-submit`,
+      { carrier, tracking_no: trackingNo },
+      undefined,
+      { timeoutMs: 60_000 },
+    );
     bumpScopes([DataScope.aftersale, DataScope.orders]);
     return readAfterSaleCase(reply.data);
   }

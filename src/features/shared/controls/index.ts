@@ -23,3 +23,4 @@ export { packKindLabel, packKindOptions, type PackKindOption } from './pack-kind
 export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKindSelector';
 export { OneLineScroller } from './OneLineScroller';
 export { useCollapsedOnChange } from './collapse-on-change';
+export { StepDot, type StepDotState } from './StepDot';

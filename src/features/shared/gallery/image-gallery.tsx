@@ -59,15 +59,30 @@ export interface ImageGalleryViewerProps {
   readonly initialIndex: number;
   readonly zh: boolean;
   readonly close: () => void;
+  /** Largest zoom; 4 unless given. */
+  readonly maxScale?: number;
+  /** The "i / n" position even for one picture. */
+  readonly alwaysShowPosition?: boolean;
+  readonly brokenIconSize?: number;
 }
 
 /** One page: the picture fitted to the width, zoomable from 1x to 4x with two fingers or the wheel. */
-function ZoomPage({ source, zh }: { source: string; zh: boolean }) {
+function ZoomPage({
+  source,
+  zh,
+  maxScale,
+  brokenIconSize,
+}: {
+  source: string;
+  zh: boolean;
+  maxScale: number;
+  brokenIconSize: number;
+}) {
   const [scale, setScale] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const clamp = (v: number) => Math.min(4, Math.max(1, v));
+  const clamp = (v: number) => Math.min(maxScale, Math.max(1, v));
   const distance = () => {
     const [a, b] = [...pointers.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
@@ -96,7 +111,7 @@ function ZoomPage({ source, zh }: { source: string; zh: boolean }) {
       style={{ touchAction: scale > 1 ? 'none' : 'pan-x' }}
     >
       {state === 'failed' ? (
-        <BrokenImageIcon size={48} color="rgba(255, 255, 255, 0.54)" />
+        <BrokenImageIcon size={brokenIconSize} color="rgba(255, 255, 255, 0.54)" />
       ) : (
         <>
           {state === 'loading' && (
@@ -120,7 +135,15 @@ function ZoomPage({ source, zh }: { source: string; zh: boolean }) {
 }
 
 /** Black full-screen pages of pictures: swipe between them, tap to close, a counter for more than one. */
-export function ImageGalleryViewer({ imageUrls, initialIndex, zh, close }: ImageGalleryViewerProps) {
+export function ImageGalleryViewer({
+  imageUrls,
+  initialIndex,
+  zh,
+  close,
+  maxScale = 4,
+  alwaysShowPosition = false,
+  brokenIconSize = 48,
+}: ImageGalleryViewerProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const pager = useRef<HTMLDivElement>(null);
   const goTo = (i: number) => {
@@ -154,13 +177,19 @@ export function ImageGalleryViewer({ imageUrls, initialIndex, zh, close }: Image
         }}
       >
         {imageUrls.map((source, i) => (
-          <ZoomPage key={`${i}:${source}`} source={source} zh={zh} />
+          <ZoomPage
+            key={`${i}:${source}`}
+            source={source}
+            zh={zh}
+            maxScale={maxScale}
+            brokenIconSize={brokenIconSize}
+          />
         ))}
       </div>
       <button type="button" className={styles.viewerClose} aria-label={zh ? '关闭' : 'Close'} onClick={close}>
         <CloseIcon size={28} color="#FFFFFF" />
       </button>
-      {imageUrls.length > 1 && (
+      {(imageUrls.length > 1 || alwaysShowPosition) && (
         <span className={styles.viewerCounter} data-testid="box-image-gallery-position">
           {currentIndex + 1} / {imageUrls.length}
         </span>
@@ -168,6 +197,9 @@ export function ImageGalleryViewer({ imageUrls, initialIndex, zh, close }: Image
     </div>
   );
 }
+
+/** How the full-screen pager looks beyond its pictures. */
+export type GalleryLook = Pick<ImageGalleryViewerProps, 'maxScale' | 'alwaysShowPosition' | 'brokenIconSize'>;
 
 /**
  * Shows the pictures full screen on black from `initialIndex`, loading them from
@@ -178,17 +210,38 @@ export function openPhotoGallery(
   imageUrls: readonly string[],
   initialIndex: number,
   zh: boolean,
+  look: GalleryLook = {},
 ): void {
   if (imageUrls.length === 0) return;
   const from = Math.min(Math.max(initialIndex, 0), imageUrls.length - 1);
   void showDialog<void>(
     (close) => (
       <ContainerProvider container={container}>
-        <ImageGalleryViewer imageUrls={imageUrls} initialIndex={from} zh={zh} close={() => close()} />
+        <ImageGalleryViewer
+          imageUrls={imageUrls}
+          initialIndex={from}
+          zh={zh}
+          close={() => close()}
+          {...look}
+        />
       </ContainerProvider>
     ),
     { barrierColor: '#000000', label: zh ? '图片' : 'Pictures' },
   );
+}
+
+/** The photos of an after-sale case on black: "i / n" always, zoom up to 2.5 times. */
+export function openCaseImageViewer(
+  container: Container,
+  imageUrls: readonly string[],
+  initialIndex: number,
+  zh: boolean,
+): void {
+  openPhotoGallery(container, imageUrls, initialIndex, zh, {
+    maxScale: 2.5,
+    alwaysShowPosition: true,
+    brokenIconSize: 64,
+  });
 }
 
 export interface PrivateImageProps {

@@ -2,11 +2,10 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
-import { useContainer, useProvider } from '../../../../core/state';
+import { useContainer, useProvider, type Container } from '../../../../core/state';
 import { showConfirmDialog } from '../../../../core/ui/controls/Dialogs';
-import { ChevronRightIcon, CloseIcon, ImageOutlinedIcon } from '../../../../core/ui/controls/icons';
+import { ChevronRightIcon, ImageOutlinedIcon } from '../../../../core/ui/controls/icons';
 import { formatChinaTime } from '../../../../core/ui/format/china-time';
-import { showDialog } from '../../../../core/ui/overlay/overlay-store';
 import {
   afterSaleDetailProvider,
   afterSaleRepositoryProvider,
@@ -30,6 +29,7 @@ import {
   specNumber,
   specText,
 } from '../../../shared/display-texts';
+import { openCaseImageViewer } from '../../../shared/gallery/image-gallery';
 import { imageUrlOrEmpty } from '../../../shared/image-url';
 import { showMessageBar } from '../../shared/message-bar';
 import { orderDetailProvider } from '../order-detail-controller';
@@ -55,61 +55,14 @@ function Thumb({ src, style, className }: { src: string; style?: CSSProperties; 
 }
 
 /** Opens the photos full screen at `index`. */
-export function openImageViewer(urls: readonly string[], index: number): void {
-  void showDialog<void>((close) => <ImageViewer urls={urls} start={index} onClose={() => close()} />, {
-    barrierColor: 'rgba(0, 0, 0, 0.9)',
-  });
-}
-
-function ImageViewer({
-  urls,
-  start,
-  onClose,
-}: {
-  urls: readonly string[];
-  start: number;
-  onClose: () => void;
-}) {
-  const l10n = useL10n();
-  const [at, setAt] = useState(start);
-  const url = urls[at] ?? '';
-  return (
-    <div
-      style={{ position: 'relative', width: '100vw', textAlign: 'center' }}
-      data-testid="case-image-viewer"
-    >
-      <img src={imageUrlOrEmpty(url)} alt="" style={{ maxWidth: '100vw', maxHeight: '80vh' }} />
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 24, marginTop: 12, color: '#fff' }}>
-        <button
-          type="button"
-          className={styles.textControl}
-          disabled={at === 0}
-          onClick={() => setAt(at - 1)}
-        >
-          ‹
-        </button>
-        <span>
-          {at + 1}/{urls.length}
-        </span>
-        <button
-          type="button"
-          className={styles.textControl}
-          disabled={at >= urls.length - 1}
-          onClick={() => setAt(at + 1)}
-        >
-          ›
-        </button>
-        <button
-          type="button"
-          className={styles.textControl}
-          onClick={onClose}
-          aria-label={textFor(l10n, '关闭', 'Close')}
-        >
-          <CloseIcon size={20} color="#fff" />
-        </button>
-      </div>
-    </div>
-  );
+/** The case's photos full screen, from the one tapped. */
+export function openImageViewer(
+  container: Container,
+  urls: readonly string[],
+  index: number,
+  zh: boolean,
+): void {
+  openCaseImageViewer(container, urls, index, zh);
 }
 
 const LEVEL_COLOURS = { high: '#217A52', mid: '#A87513', low: '#8C3A34' } as const;
@@ -321,6 +274,8 @@ export function ReturnItemsCard({
 
 /** The evidence photos, three to a row; a tap opens them full screen. */
 export function EvidenceImageGrid({ urls }: { urls: readonly string[] }) {
+  const container = useContainer();
+  const zh = isChinese(useL10n());
   return (
     <div className={styles.evidenceGrid}>
       {urls.map((url, i) => {
@@ -330,7 +285,7 @@ export function EvidenceImageGrid({ urls }: { urls: readonly string[] }) {
             key={i}
             type="button"
             className={styles.evidenceTile}
-            onClick={() => openImageViewer(urls, first)}
+            onClick={() => openImageViewer(container, urls, first, zh)}
             data-testid={`after_sale_image_${first}`}
           >
             <Thumb src={url} />

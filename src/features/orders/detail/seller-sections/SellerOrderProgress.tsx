@@ -1,7 +1,6 @@
 import { isChinese, useL10n } from '../../../../core/l10n';
-import { PulsingDot } from '../../../../core/ui/controls/PulsingDot';
-import { CheckIcon } from '../../../../core/ui/controls/icons';
 import type { Order } from '../../../../data/orders/order';
+import { StepDot } from '../../../shared/controls';
 import { PROGRESS_TICK_MS, useTickingNow } from '../../../shared/tickers';
 import { LineRuns } from './LineRuns';
 import { SELLER_STEPS, sellerHeadline, sellerNextStepLine, sellerStepIndex } from './seller-progress';
@@ -12,18 +11,6 @@ export interface SellerOrderProgressProps {
   /** The carrier has delivered the parcel. */
   readonly delivered?: boolean;
   readonly form: 'toShip' | 'shipped' | 'completed';
-}
-
-type DotState = 'done' | 'current' | 'pending';
-
-function StepDot({ state }: { state: DotState }) {
-  return (
-    <span className={styles.stepDot} data-state={state} data-testid="seller-progress-dot">
-      {state === 'done' && <CheckIcon size={12} color="#FFFFFF" />}
-      {state === 'current' && <PulsingDot color="var(--brand-orange)" />}
-      {state === 'pending' && <span className={styles.stepDotCore} />}
-    </span>
-  );
 }
 
 function Connector({ reached }: { reached: boolean | undefined }) {
@@ -60,7 +47,10 @@ export function SellerOrderProgress({ order, delivered = false, form }: SellerOr
         <div className={styles.trackRow}>
           {SELLER_STEPS.map((_, j) => (
             <span key={j} className={styles.dotCell}>
-              <StepDot state={j < fill ? 'done' : j === fill ? 'current' : 'pending'} />
+              <StepDot
+                state={j < fill ? 'done' : j === fill ? 'current' : 'pending'}
+                testId="seller-progress-dot"
+              />
             </span>
           ))}
         </div>

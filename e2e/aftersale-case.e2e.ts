@@ -1,0 +1,173 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expectNoCrushedText, expectTextInside } from './reflow';
+import { API, signInByCode, watchFailures } from './support';
+
+const DEMO_BUYER = '13800138001';
+const DEMO_SELLER = '13900139001';
+const SECOND_SELLER = '13900139002';
+
+/** Seeded case ids by their seed key. */
+async function seeded(page: Page): Promise<Record<string, number>> {
+  const res = await page.request.get(`${API}/__test/after-sales/seeded`);
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Record<string, number>;
+}
+
+async function expectSellerWaitingCase(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('售后详情');
+  const flow = page.getByTestId('as_three_state_flow');
+  await expect(flow).toHaveAttribute('data-step', '1');
+  await expect(flow.getByTestId('as-flow-dot-1')).toHaveAttribute('data-state', 'current');
+  const steps = page.getByTestId('case-steps-card').getByTestId('case-step');
+  await expect(steps).toHaveText(['提交申请03-01 09:00', '等待商家处理']);
+}
+
+test('the seller sees the waiting case with its flow and steps; its buyer, also a seller, sees the buyer’s side', async ({
+  page,
+  browser,
+}) => {
+  const failures = watchFailures(page);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_SELLER);
+  await page.goto(`${API}/after-sales/${ids.seller_buyer_pending}`);
+  await expectSellerWaitingCase(page);
+  await expect(page.getByTestId('platform-review-card')).toContainText('平台客服正在核实材料');
+  await expect(page.getByTestId('platform-review-stage')).toHaveText('待商家处理');
+  await expect(page.getByTestId('dispute-progress-card')).toHaveCount(0);
+  await expectAccessible(page);
+
+  // A case with a platform timeline shows its progress in place of the steps.
+  await page.goto(`${API}/after-sales/${ids.escalated}`);
+  const progress = page.getByTestId('dispute-progress-card');
+  await expect(progress.getByRole('listitem')).toHaveCount(4);
+  await expect(progress.getByRole('listitem').nth(1)).toHaveAttribute('data-state', 'current');
+  await expect(page.getByTestId('case-steps-card')).toHaveCount(0);
+  await expectAccessible(page);
+
+  // The materials to answer go on their own page, in place of the case.
+  await page.goto(`${API}/after-sales/${ids.pending_platform}`);
+  await expect(page).toHaveURL(new RegExp(`/seller/dispute/${ids.pending_platform}/materials$`));
+  expect(failures).toEqual([]);
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const other = await context.newPage();
+  await signInByCode(other, SECOND_SELLER);
+  await other.goto(`${API}/after-sales/${ids.seller_buyer_pending}`);
+  await expect(other.getByRole('heading', { level: 1 })).toHaveText('申请售后');
+  await expect(other.getByTestId('buyer-case-body')).toBeVisible();
+  await expectAccessible(other);
+  await context.close();
+});
+
+test('a case another buyer opened shows the failure and nothing of the case', async ({ page }) => {
+  const failures = watchFailures(page, [/\/api\/v1\/after-sales\/\d+(\/\w+)?$/]);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_SELLER);
+  await page.goto(`${API}/after-sales/${ids.demo_seller_replied}`);
+  await expect(page.getByRole('alert')).toContainText('售后单不存在');
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.getByTestId('seller-case-body')).toHaveCount(0);
+  await expect(page.getByTestId('buyer-case-body')).toHaveCount(0);
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+});
+
+test('an unreadable case shows the error with Retry, and Retry shows it once repaired', async ({ page }) => {
+  const made = await page.request.post(`${API}/__test/after-sales/unreadable`);
+  const { id } = (await made.json()) as { id: string };
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/after-sales/${id}`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('申请售后');
+  const retry = page.getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByRole('alert')).not.toBeEmpty();
+  await expectAccessible(page);
+  expect((await page.request.post(`${API}/__test/after-sales/${id}/repair`)).ok()).toBe(true);
+  await retry.click();
+  await expect(page.getByTestId('buyer-case-body')).toBeVisible();
+  await expect(page.getByTestId('as_three_state_flow')).toHaveAttribute('data-step', '1');
+});
+
+test('the seller fills in the reshipment parcel; blank fields send nothing', async ({ page }) => {
+  const failures = watchFailures(page);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_SELLER);
+  await page.goto(`${API}/after-sales/${ids.reship_pending}`);
+  const card = page.getByTestId('after_sale_reship_window_card');
+  await expect(card.getByTestId('after_sale_reship_countdown')).toHaveText(
+    /^还剩 (29|30) 小时 · 窗口内补发可免于处罚$/,
+  );
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/reship-submit')) sent.push(r.method());
+  });
+
+  await card.getByTestId('after_sale_reship_submit_button').click();
+  const dialog = page.getByTestId('reship-dialog');
+  await dialog.getByTestId('reship-carrier').fill('   ');
+  await dialog.getByTestId('reship-tracking-no').fill('SF1234567890');
+  await expectAccessible(page);
+  await dialog.getByTestId('reship-submit').click();
+  await expect(page.getByText('请填写承运商与运单号')).toBeVisible();
+  expect(sent).toEqual([]);
+
+  await card.getByTestId('after_sale_reship_submit_button').click();
+  await dialog.getByTestId('reship-carrier').fill('顺丰');
+  await dialog.getByTestId('reship-tracking-no').fill('SF1234567890');
+  await dialog.getByTestId('reship-submit').click();
+  await expect(page.getByText('已提交补发物流，等待买家确认收到商品')).toBeVisible();
+  await expect(page.getByTestId('after_sale_reship_reshipped')).toBeVisible();
+  await expect(page.getByTestId('after_sale_reship_submit_button')).toHaveCount(0);
+  expect(sent).toEqual(['POST']);
+  expect(failures).toEqual([]);
+});
+
+test('the buyer is offered escalation and resolution on a replied case, and support on a closed one', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/after-sales/${ids.demo_seller_replied}`);
+  const bar = page.getByTestId('case-action-bar');
+  await expect(bar.getByRole('button')).toHaveText(['申请平台介入', '确认解决']);
+  // Cancelling changes nothing: the seeded case stays for the other tests of this back-end.
+  await bar.getByTestId('after_sale_confirm_resolved_button').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText('确认售后问题已解决？确认后本次售后将结案，无法撤销。');
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(bar.getByRole('button')).toHaveText(['申请平台介入', '确认解决']);
+
+  await page.goto(`${API}/after-sales/${ids.closed}`);
+  await expect(page.getByTestId('after_sale_return_closed_notice')).toContainText('退货已超时关闭');
+  await page.getByTestId('after_sale_contact_support_button').click();
+  await expect(page).toHaveURL(/\/support\?order=QM202600000007$/);
+  expect(failures).toEqual([]);
+});
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the seller’s waiting case reflows with every control reachable', async ({ page }) => {
+    const ids = await seeded(page);
+    await signInByCode(page, DEMO_SELLER);
+    await page.goto(`${API}/after-sales/${ids.seller_buyer_pending}`);
+    await expectSellerWaitingCase(page);
+    for (const id of [
+      'as_three_state_flow',
+      'platform-review-card',
+      'case-steps-card',
+      'case-materials-panel',
+    ])
+      await expectTextInside(page.getByTestId(id));
+    await expectNoCrushedText(page, 'the case screen');
+    const toggle = page.getByTestId('shared-materials-toggle');
+    await toggle.scrollIntoViewIfNeeded();
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expectAccessible(page);
+  });
+});

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import {
+  afterSaleStatusLabel,
+  canRequestReturnPickup,
+  canViewReturnProgress,
+  caseViewerSide,
+  hoursLeft,
+  readAfterSaleCase,
+  reshipAwaitingConfirmation,
+  sellerMustSubmitDisputeMaterials,
+  type AfterSaleCase,
+} from './aftersale-record';
+import { readCaseTimeline } from './case-timeline';
+
+const BASE = {
+  id: 'c1',
+  order_id: 'o1',
+  buyer_id: 'u1',
+  status: 'pending_seller',
+  created_at: '2024-03-01T01:00:00Z',
+  updated_at: '2024-03-01T01:00:00Z',
+};
+
+const read = (extra: Record<string, unknown>, drop: string[] = []) => {
+  const json: Record<string, unknown> = { ...BASE, ...extra };
+  for (const k of drop) delete json[k];
+  return readAfterSaleCase(json);
+};
+
+describe('readAfterSaleCase', () => {
+  it.each([
+    ['no "updated_at"', {}, ['updated_at']],
+    ['"created_at" that is not a date', { created_at: 'yesterday' }, []],
+    ['a present date that does not parse', { accepted_at: 'soon' }, []],
+    ['"status" of another type', { status: 3 }, []],
+  ])('fails on %s', (_, extra, drop) => {
+    expect(() => read(extra, drop)).toThrow();
+  });
+
+  it.each<[string, Record<string, unknown>, (c: AfterSaleCase) => unknown, unknown]>([
+    [
+      '"review_materials_complete" as text',
+      { review_materials_complete: 'true' },
+      (c) => c.reviewMaterialsComplete,
+      false,
+    ],
+    [
+      '"review_materials_complete" true',
+      { review_materials_complete: true },
+      (c) => c.reviewMaterialsComplete,
+      true,
+    ],
+    ['"return_box_count" with a fraction', { return_box_count: 2.7 }, (c) => c.returnBoxCount, 2],
+    ['both metadata keys', { metadata_: { x: true }, metadata: { y: true } }, (c) => c.metadata, { x: true }],
+    ['"metadata_" null', { metadata_: null, metadata: { y: true } }, (c) => c.metadata, { y: true }],
+    ['"metadata" a list', { metadata: [] }, (c) => c.metadata, undefined],
+    [
+      'defaults',
+      {},
+      (c) => [c.reviewStatus, c.returnStatus, c.reshipStatus, c.reviewCount],
+      ['none', 'none', 'none', 0],
+    ],
+  ])('reads %s', (_, extra, pick, expected) => {
+    expect(pick(read(extra))).toEqual(expected);
+  });
+});
+
+describe('case predicates', () => {
+  it('labels the statuses, an unknown one as itself', () => {
+    expect(afterSaleStatusLabel('escalated')).toEqual(['平台介入', 'Platform Involved']);
+    expect(afterSaleStatusLabel('pending_platform')).toEqual(['平台介入', 'Platform Involved']);
+    expect(afterSaleStatusLabel('frozen')).toEqual(['frozen', 'frozen']);
+    expect(afterSaleStatusLabel('toString')).toEqual(['toString', 'toString']);
+  });
+
+  it('waits for the buyer’s confirmation of a reshipment only while nothing is being returned', () => {
+    const reshipped = read({ reship_status: 'reshipped' });
+    expect(reshipAwaitingConfirmation(reshipped)).toBe(true);
+    expect(reshipAwaitingConfirmation(read({ reship_status: 'reshipped', return_status: 'shipped' }))).toBe(
+      false,
+    );
+  });
+
+  it('counts whole hours toward zero', () => {
+    const now = new Date('2024-03-01T12:00:00Z');
+    const at = (minutes: number) => new Date(now.getTime() + minutes * 60_000);
+    expect(hoursLeft(at(-30), now)).toBe(0);
+    expect(hoursLeft(at(-59), now)).toBe(0);
+    expect(hoursLeft(at(-61), now)).toBe(-1);
+    expect(hoursLeft(at(59), now)).toBe(0);
+    expect(hoursLeft(at(7 * 60), now)).toBe(7);
+    expect(hoursLeft(undefined, now)).toBeUndefined();
+  });
+
+  it('takes a metadata flag only when it is the boolean true, and never on a closed-out case', () => {
+    expect(canRequestReturnPickup(read({ metadata: { can_request_return_pickup: true } }))).toBe(true);
+    expect(canRequestReturnPickup(read({ metadata: { can_request_return_pickup: 'true' } }))).toBe(false);
+    expect(
+      canRequestReturnPickup(read({ status: 'closed', metadata: { can_request_return_pickup: true } })),
+    ).toBe(false);
+    expect(canViewReturnProgress(read({ metadata: { can_view_return_progress: 1 } }))).toBe(false);
+    expect(canViewReturnProgress(read({ status: 'resolved', return_status: 'received' }))).toBe(true);
+    expect(canViewReturnProgress(read({ status: 'escalated', return_status: 'received' }))).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['pending_platform', { status: 'pending_platform' }, true],
+    ['seller_replied without a return', { status: 'seller_replied' }, true],
+    ['seller_replied with a return', { status: 'seller_replied', return_status: 'pending' }, false],
+    [
+      'a return dispute waiting',
+      { status: 'pending_platform', metadata: { seller_return_dispute: true } },
+      false,
+    ],
+    ['a re-examination', { status: 'pending_platform', review_status: 'reviewing' }, false],
+    ['a reshipment case', { status: 'pending_platform', trigger_source: 'seller_reship' }, false],
+    ['pending_seller', {}, false],
+  ])('sends the seller to the materials page for %s: %s', (_, extra, expected) => {
+    expect(sellerMustSubmitDisputeMaterials(read(extra))).toBe(expected);
+  });
+
+  it('shows the seller’s side only to a seller who is not the buyer', () => {
+    const c = read({});
+    expect(caseViewerSide(c, { id: 'u2', isSeller: true })).toBe('seller');
+    expect(caseViewerSide(c, { id: 'u1', isSeller: true })).toBe('buyer');
+    expect(caseViewerSide(c, { id: 'u2', isSeller: false })).toBe('buyer');
+    expect(caseViewerSide(c, null)).toBe('buyer');
+  });
+});
+
+describe('readCaseTimeline', () => {
+  it('reads nodes with their defaults and takes a "nodes" that is not a list as none', () => {
+    expect(
+      readCaseTimeline({ stage: 'accepted', nodes: [{ at: '2024-03-01T00:00:00Z', kind: 'created' }] }),
+    ).toEqual({
+      stage: 'accepted',
+      nodes: [{ at: new Date('2024-03-01T00:00:00Z'), actor: '', kind: 'created' }],
+    });
+    expect(readCaseTimeline({ nodes: 'x' })).toEqual({ stage: '', nodes: [] });
+  });
+});

@@ -1,0 +1,179 @@
+import { useEffect, useRef } from 'react';
+import { errorMessageFor, isChinese, useL10n } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
+import { useNavigator } from '../../../core/navigation';
+import { DataScope, useProvider } from '../../../core/state';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
+import {
+  caseViewerSide,
+  hasDecision,
+  sellerMustSubmitDisputeMaterials,
+  sellerReshipCase,
+  type AfterSaleCase,
+} from '../../../data/aftersale/aftersale-record';
+import { sessionProvider } from '../../../data/session/session';
+import { CaseMaterialsPanel, ProtectionSummaryRow } from '../../orders';
+import { COUNTDOWN_TICK_MS, useScopeReloader, useTickingNow } from '../../shared/tickers';
+import { caseStepIndex } from './case-progress';
+import { caseDetailStoreProvider, type CaseDetailState, type CaseDetailStore } from './case-detail-store';
+import { CaseActionBar } from './CaseActionBar';
+import { ReshipWindowCard } from './ReshipWindowCard';
+import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
+import { PlatformReviewCard } from './PlatformReviewCard';
+import { AfterSaleFlowIndicator } from './StepIndicators';
+import styles from './case-detail.module.css';
+
+export interface AfterSaleDetailScreenProps {
+  readonly afterSaleId: string;
+}
+
+/** One after-sale case for either party: the seller's body, or the buyer's. */
+export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProps) {
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
+  const nav = useNavigator();
+  const store = useProvider(caseDetailStoreProvider(afterSaleId));
+  const state = store.state;
+  const user = useProvider(sessionProvider).state.user;
+  // Redraws every second, so that every countdown below stays current.
+  const now = useTickingNow(COUNTDOWN_TICK_MS);
+  useScopeReloader([DataScope.aftersale], () => store.load());
+
+  useEffect(() => {
+    void store.load();
+    void store.loadTimeline();
+    void store.loadEvents();
+  }, [store]);
+
+  const c = state.afterSaleCase;
+  const side = c === undefined ? 'buyer' : caseViewerSide(c, user);
+  const redirect = c !== undefined && side === 'seller' && sellerMustSubmitDisputeMaterials(c);
+  const redirected = useRef(false);
+  useEffect(() => {
+    if (!redirect || redirected.current) return;
+    redirected.current = true;
+    nav.replace(path`/seller/dispute/${afterSaleId}/materials`);
+  }, [redirect, nav, afterSaleId]);
+
+  const push = (location: string) => void nav.push(location);
+
+  if (redirect) return <main className={styles.page} data-testid="after-sale-redirect" />;
+
+  return (
+    <main className={styles.page} data-testid="after-sale-detail-screen">
+      <TopBar
+        title={side === 'seller' ? (zh ? '售后详情' : 'Request Details') : zh ? '申请售后' : 'Requested'}
+        leading={<AppBackButton fallbackPath="/home" />}
+      />
+      {c === undefined ? (
+        <EmptyBody
+          state={state}
+          retry={() => void store.load()}
+          message={errorMessageFor(l10n, state.error)}
+        />
+      ) : side === 'seller' ? (
+        <SellerCaseBody afterSaleCase={c} state={state} store={store} now={now} open={push} />
+      ) : (
+        <BuyerCaseBody afterSaleCase={c} state={state} store={store} now={now} open={push} />
+      )}
+    </main>
+  );
+}
+
+function EmptyBody({
+  state,
+  retry,
+  message,
+}: {
+  state: CaseDetailState;
+  retry: () => void;
+  message: string;
+}) {
+  const zh = isChinese(useL10n());
+  if (state.loading)
+    return (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="progressbar" aria-label={zh ? '加载中' : 'Loading'} />
+      </div>
+    );
+  if (state.error !== undefined) return <ErrorRetryView message={message} onRetry={retry} />;
+  return null;
+}
+
+function flowLabels(zh: boolean): readonly [string, string, string] {
+  return zh ? ['申请售后', '售后处理中', '售后完成'] : ['Requested', 'After-sales in progress', 'Completed'];
+}
+
+function MaterialsGallery({
+  afterSaleCase,
+  state,
+}: {
+  afterSaleCase: AfterSaleCase;
+  state: CaseDetailState;
+}) {
+  const zh = isChinese(useL10n());
+  return (
+    <CaseMaterialsPanel
+      dispute={afterSaleCase}
+      evidence={state.events}
+      title={zh ? '查看双方已提交的材料' : 'View materials submitted by both parties'}
+      buyerLabel={zh ? '买家提交的材料：' : 'Buyer materials:'}
+      sellerLabel={zh ? '卖家提交的材料：' : 'Seller materials:'}
+    />
+  );
+}
+
+const hasNodes = (state: CaseDetailState) => state.timeline !== undefined && state.timeline.nodes.length > 0;
+
+/** The seller's side: flow, platform handling, progress and the materials. */
+interface BodyProps {
+  readonly afterSaleCase: AfterSaleCase;
+  readonly state: CaseDetailState;
+  readonly store: CaseDetailStore;
+  readonly now: Date;
+  readonly open: (location: string) => void;
+}
+
+function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
+  const zh = isChinese(useL10n());
+  const showsReview =
+    hasDecision(c) ||
+    c.disputeType !== undefined ||
+    c.acceptedAt !== undefined ||
+    c.triggerSource === 'box_verify_fail';
+  return (
+    <div className={styles.body} data-testid="seller-case-body">
+      <div className={styles.block}>
+        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
+      </div>
+      <ProtectionSummaryRow />
+      <div className={styles.block}>
+        {showsReview && <PlatformReviewCard afterSaleCase={c} timeline={state.timeline} />}
+        {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {sellerReshipCase(c) && <ReshipWindowCard afterSaleCase={c} store={store} withButton now={now} />}
+        {!hasNodes(state) && <CaseStepsCard afterSaleCase={c} />}
+        <CaseActionBar afterSaleCase={c} side="seller" store={store} open={open} />
+        <MaterialsGallery afterSaleCase={c} state={state} />
+      </div>
+    </div>
+  );
+}
+
+/** The buyer's side: flow, progress and the materials. */
+function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps) {
+  const zh = isChinese(useL10n());
+  return (
+    <div className={styles.body} data-testid="buyer-case-body">
+      <div className={styles.block}>
+        <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
+        {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {sellerReshipCase(c) && (
+          <ReshipWindowCard afterSaleCase={c} store={store} withButton={false} now={now} />
+        )}
+        <CaseActionBar afterSaleCase={c} side="buyer" store={store} open={open} />
+        <MaterialsGallery afterSaleCase={c} state={state} />
+      </div>
+    </div>
+  );
+}

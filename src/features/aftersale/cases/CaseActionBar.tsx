@@ -1,0 +1,152 @@
+import { errorMessageFor, isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import {
+  canRequestReturnPickup,
+  canViewReturnProgress,
+  reshipAwaitingConfirmation,
+  type AfterSaleCase,
+  type CaseSide,
+} from '../../../data/aftersale/aftersale-record';
+import type { CaseDetailStore } from './case-detail-store';
+import styles from './case-detail.module.css';
+
+/** The support page for the case's order: its number, else its id, as one query value. */
+export function supportLocation(c: Pick<AfterSaleCase, 'orderNo' | 'orderId'>): string {
+  return `/support?order=${encodeURIComponent(c.orderNo ?? c.orderId)}`;
+}
+
+/** No actions here while a return is under way: the return pages take over. */
+export function returnUnderWay(c: AfterSaleCase): boolean {
+  return (
+    canRequestReturnPickup(c) ||
+    canViewReturnProgress(c) ||
+    c.returnStatus === 'pending' ||
+    c.returnStatus === 'shipped'
+  );
+}
+
+/** The actions near the end of the case screen; empty when none applies. */
+export function CaseActionBar({
+  afterSaleCase: c,
+  side,
+  store,
+  open,
+}: {
+  afterSaleCase: AfterSaleCase;
+  side: CaseSide;
+  store: CaseDetailStore;
+  /** Pushes a location. */
+  open: (location: string) => void;
+}) {
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
+  if (returnUnderWay(c) || side !== 'buyer') return null;
+  const reshipped = reshipAwaitingConfirmation(c);
+  if (c.status === 'seller_replied' || reshipped) {
+    return (
+      <div className={styles.actionBar} data-testid="case-action-bar">
+        <button
+          type="button"
+          className={styles.greyButton}
+          data-testid="after_sale_escalate_button"
+          onClick={() => void escalateFlow(l10n, store)}
+        >
+          {zh ? '申请平台介入' : 'Escalate to Platform'}
+        </button>
+        <button
+          type="button"
+          className={styles.reshipButton}
+          data-testid="after_sale_confirm_resolved_button"
+          onClick={() => void confirmResolvedFlow(l10n, store, reshipped)}
+        >
+          {confirmLabel(zh, reshipped)}
+        </button>
+      </div>
+    );
+  }
+  if (c.status === 'closed') {
+    return (
+      <div className={styles.actionBar} data-testid="case-action-bar">
+        <div className={styles.returnClosed} data-testid="after_sale_return_closed_notice">
+          <button
+            type="button"
+            className={styles.supportLink}
+            data-testid="after_sale_contact_support_button"
+            onClick={() => open(supportLocation(c))}
+          >
+            {zh ? '联系客服' : 'Contact Support'}
+          </button>
+          <span>
+            {zh
+              ? '退货已超时关闭 · 如需重新退货请联系客服'
+              : 'Return closed due to timeout · contact support to reopen'}
+          </span>
+        </div>
+      </div>
+    );
+  }
+  return null;
+}
+
+const confirmLabel = (zh: boolean, reshipped: boolean) =>
+  reshipped ? (zh ? '确认已收到补发商品' : 'Confirm reshipment received') : zh ? '确认解决' : 'Mark Resolved';
+
+/** Asks, then calls the platform in; a failure is told, the case stays. */
+export async function escalateFlow(l10n: AppLocalizations, store: CaseDetailStore): Promise<void> {
+  const zh = isChinese(l10n);
+  const ok = await showConfirmDialog(
+    zh
+      ? '确定要申请平台介入吗？如果对商家回复不满意，平台将介入仲裁。'
+      : "Escalate to platform? Use this if you're not satisfied with the seller's reply — platform will arbitrate.",
+    zh ? '确认' : 'Confirm',
+    zh ? '申请平台介入' : 'Escalate to Platform',
+  );
+  if (ok !== true || store.disposed) return;
+  try {
+    await store.escalate();
+  } catch (failure) {
+    if (!store.disposed) showErrorToast(failure, undefined, l10n);
+  }
+}
+
+/** Asks, then marks the case resolved or the reshipment received; the outcome is told. */
+export async function confirmResolvedFlow(
+  l10n: AppLocalizations,
+  store: CaseDetailStore,
+  reshipped: boolean,
+): Promise<void> {
+  const zh = isChinese(l10n);
+  const ok = await showConfirmDialog(
+    reshipped
+      ? zh
+        ? '请确认已实际收到补发商品，且本次售后问题已解决。确认后本次售后将结案。'
+        : 'Please confirm that you have received the reshipped items and this after-sale issue is resolved. Confirming will close this case.'
+      : zh
+        ? '确认售后问题已解决？确认后本次售后将结案，无法撤销。'
+        : 'Confirm the issue has been resolved? Once confirmed this case will close and cannot be undone.',
+    zh ? '确认' : 'Confirm',
+    confirmLabel(zh, reshipped),
+  );
+  if (ok !== true || store.disposed) return;
+  try {
+    await store.confirmResolved();
+    if (!store.disposed)
+      void showToast(
+        reshipped
+          ? zh
+            ? '已确认收到补发商品'
+            : 'Reshipment receipt confirmed'
+          : zh
+            ? '已确认解决'
+            : 'Marked as resolved',
+      );
+  } catch (failure) {
+    if (!store.disposed)
+      void showToast(`${zh ? '确认失败: ' : 'Failed: '}${errorMessageFor(l10n, failure)}`, {
+        type: 'error',
+        duration: 3000,
+      });
+  }
+}

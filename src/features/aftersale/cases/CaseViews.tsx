@@ -1,0 +1,268 @@
+import { Children, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { BrokenImageIcon, CloseIcon, makeIcon } from '../../../core/ui/controls/icons';
+import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import styles from './case-detail.module.css';
+
+const AddIcon = makeIcon('add', 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z');
+const ChatBubbleOutlineIcon = makeIcon(
+  'chat-bubble-outline',
+  'M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H6l-2 2V4h16v12z',
+);
+
+/** The white card of the case sections: an optional title, rows split by hairlines. */
+export function SectionCard({
+  title,
+  children,
+  testId,
+}: {
+  title?: string;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  const rows = Children.toArray(children);
+  return (
+    <section className={styles.sectionCard} data-testid={testId}>
+      {title !== undefined && <h2 className={styles.sectionTitle}>{title}</h2>}
+      {rows.map((row, i) => (
+        <div key={i}>
+          {i > 0 && <hr className={styles.divider} data-testid="section-divider" />}
+          {row}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** A muted label and, pushed right, its value (a view wins over the text); `numeric` sets figures. */
+export function LabelValueRow({
+  label,
+  value,
+  valueView,
+  numeric = false,
+}: {
+  label: string;
+  value?: string;
+  valueView?: ReactNode;
+  numeric?: boolean;
+}) {
+  return (
+    <div className={styles.labelValue}>
+      <span className={styles.lvLabel}>{label}</span>
+      {valueView ?? (
+        <span className={styles.lvValue} data-numeric={numeric || undefined}>
+          {value ?? ''}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** A grey box with a small muted note. */
+export function NoteBox({ text }: { text: string }) {
+  return <p className={styles.noteBox}>{text}</p>;
+}
+
+/** The support assistant's speech bubble. */
+export function AssistantBubble({ text }: { text: string }) {
+  return (
+    <div className={styles.assistant}>
+      <span className={styles.assistantAvatar} aria-hidden="true">
+        <ChatBubbleOutlineIcon size={14} color="#FFFFFF" />
+      </span>
+      <p className={styles.assistantBubble}>{text}</p>
+    </div>
+  );
+}
+
+/** The notice under a closed case; any other status takes no space. */
+export function CaseClosedNotice({ afterSaleCase }: { afterSaleCase: Pick<AfterSaleCase, 'status'> }) {
+  const l10n = useL10n();
+  if (afterSaleCase.status !== 'closed') return null;
+  return (
+    <section className={styles.closedNotice} data-testid="case-closed-notice">
+      <h2 className={styles.closedTitle}>{textFor(l10n, '售后已关闭', 'Aftersale Closed')}</h2>
+      <p className={styles.closedText}>
+        {textFor(
+          l10n,
+          '寄回时限已过，本次售后申请已关闭。订单已恢复正常状态。如有疑问请联系客服。',
+          'The return window has passed and this aftersale request has been closed. Your order has been restored to its original state. Contact support if you have questions.',
+        )}
+      </p>
+    </section>
+  );
+}
+
+/** Runs of the hint: digit runs in bold figures, the rest as they are. */
+export function emphasiseDigits(hint: string): ReactNode[] {
+  return (hint.match(/[0-9]+|[^0-9]+/g) ?? []).map((run, i) =>
+    /^[0-9]/.test(run) ? (
+      <b key={i} className={styles.digits}>
+        {run}
+      </b>
+    ) : (
+      <span key={i}>{run}</span>
+    ),
+  );
+}
+
+/** The title line of a form section, with a star when required and a hint. */
+export function FormSectionTitle({
+  title,
+  hint,
+  required = false,
+}: {
+  title: string;
+  hint?: string;
+  required?: boolean;
+}) {
+  return (
+    <div className={styles.formTitle}>
+      <span className={styles.formTitleText}>{title}</span>
+      {required && (
+        <span className={styles.formStar} aria-hidden="true">
+          *
+        </span>
+      )}
+      {hint !== undefined && <span className={styles.formHint}>{emphasiseDigits(hint)}</span>}
+    </div>
+  );
+}
+
+/** A grey button with an icon and a short label, sharing its row's width. */
+export function ChipButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.chip} onClick={onTap}>
+      <span aria-hidden="true">{icon}</span>
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The add cell of a photo grid. */
+export function UploadTile({ onTap }: { onTap: () => void }) {
+  const zh = isChinese(useL10n());
+  return (
+    <button type="button" className={styles.uploadTile} data-testid="upload-tile" onClick={onTap}>
+      <AddIcon size={20} color="#6E6E77" />
+      <span>{zh ? '上传' : 'Upload'}</span>
+    </button>
+  );
+}
+
+export const MAX_GRID_PHOTOS = 9;
+
+/** Picked photos in four columns, the add cell first while fewer than nine; each has a remove mark. */
+export function PhotoGrid({
+  photos,
+  onAdd,
+  onRemove,
+}: {
+  photos: readonly ReactNode[];
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+}) {
+  const zh = isChinese(useL10n());
+  return (
+    <div className={styles.photoGrid} data-testid="photo-grid">
+      {photos.length < MAX_GRID_PHOTOS && <UploadTile onTap={onAdd} />}
+      {photos.map((photo, i) => (
+        <div key={i} className={styles.photoCell} data-testid="photo-grid-cell">
+          {photo}
+          <button
+            type="button"
+            className={styles.removeMark}
+            aria-label={zh ? `删除第 ${i + 1} 张` : `Remove photo ${i + 1}`}
+            onClick={() => onRemove(i)}
+          >
+            <CloseIcon size={11} color="#FFFFFF" />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A picked local image, cropped to fill; "加载失败" when it cannot be shown. */
+export function LocalPhotoTile({ file }: { file: Blob }) {
+  const zh = isChinese(useL10n());
+  const url = useMemo(() => URL.createObjectURL(file), [file]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [failed, setFailed] = useState(false);
+  if (failed)
+    return (
+      <span className={styles.localFailed}>
+        <BrokenImageIcon size={20} color="#6E6E77" />
+        <span>{zh ? '加载失败' : 'Failed to load'}</span>
+      </span>
+    );
+  return <img className={styles.localPhoto} src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+/** One choice of a single-choice reason list. */
+export function ReasonOptionRow({
+  label,
+  value,
+  groupValue,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  groupValue: string | undefined;
+  onTap: () => void;
+}) {
+  const selected = value === groupValue;
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={styles.reason}
+      data-selected={selected}
+      onClick={onTap}
+    >
+      <span className={styles.radio} aria-hidden="true" />
+      <span className={styles.reasonLabel}>{label}</span>
+    </button>
+  );
+}
+
+/** Sends an SMS code: a spinner while sending, the countdown while it runs, else the label. */
+export function SmsCodeButton({
+  enabled,
+  sending,
+  secondsLeft,
+  label,
+  onTap,
+}: {
+  enabled: boolean;
+  sending: boolean;
+  secondsLeft: number;
+  label: string;
+  onTap: () => void;
+}) {
+  const zh = isChinese(useL10n());
+  const live = enabled && !sending;
+  return (
+    <button
+      type="button"
+      className={styles.smsButton}
+      data-live={live}
+      aria-disabled={!live}
+      data-testid="sms-code-button"
+      onClick={live ? onTap : undefined}
+    >
+      {sending ? (
+        <span className={styles.smallSpinner} role="progressbar" aria-label={zh ? '发送中' : 'Sending'} />
+      ) : secondsLeft >= 1 ? (
+        zh ? (
+          `${secondsLeft}秒后重新获取`
+        ) : (
+          `${secondsLeft}s to resend`
+        )
+      ) : (
+        label
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderUi } from '../../../core/ui/test-support/render';
+import { readAfterSaleCase, type CaseSide } from '../../../data/aftersale/aftersale-record';
+import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
+import { CaseDetailStore } from './case-detail-store';
+import { CaseActionBar, supportLocation } from './CaseActionBar';
+
+afterEach(cleanup);
+
+const caseOf = (extra: Record<string, unknown>) =>
+  readAfterSaleCase({
+    id: 'c1',
+    order_id: 'o1',
+    buyer_id: 'u1',
+    status: 'seller_replied',
+    created_at: '2024-03-01T01:00:00Z',
+    updated_at: '2024-03-01T01:00:00Z',
+    ...extra,
+  });
+const store = new CaseDetailStore({} as AfterSaleRepository, 'c1');
+const opened: string[] = [];
+
+describe('CaseActionBar', () => {
+  it.each<[string, Record<string, unknown>, CaseSide, string[]]>([
+    ['a replied case, to the buyer', {}, 'buyer', ['申请平台介入', '确认解决']],
+    [
+      'a reshipment awaiting the buyer',
+      { status: 'pending_seller', reship_status: 'reshipped' },
+      'buyer',
+      ['申请平台介入', '确认已收到补发商品'],
+    ],
+    ['a replied case with a return pending', { return_status: 'pending' }, 'buyer', []],
+    ['a replied case, to the seller', {}, 'seller', []],
+    ['a resolved case', { status: 'resolved' }, 'buyer', []],
+  ])('offers for %s: %j', (_, extra, side, buttons) => {
+    renderUi(
+      <CaseActionBar afterSaleCase={caseOf(extra)} side={side} store={store} open={(l) => opened.push(l)} />,
+    );
+    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+  });
+
+  it('shows the closed notice with its support link to the buyer of a closed case', () => {
+    renderUi(
+      <CaseActionBar
+        afterSaleCase={caseOf({ status: 'closed' })}
+        side="buyer"
+        store={store}
+        open={(l) => opened.push(l)}
+      />,
+    );
+    expect(screen.getByTestId('after_sale_return_closed_notice').textContent).toContain('退货已超时关闭');
+    fireEvent.click(screen.getByTestId('after_sale_contact_support_button'));
+    expect(opened).toEqual(['/support?order=o1']);
+  });
+
+  it('encodes the order reference as one query value', () => {
+    expect(supportLocation({ orderNo: 'QM 1/2', orderId: 'o1' })).toBe('/support?order=QM%201%2F2');
+    expect(supportLocation({ orderNo: undefined, orderId: 'o1' })).toBe('/support?order=o1');
+  });
+});

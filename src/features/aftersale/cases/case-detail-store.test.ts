@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { Container } from '../../../core/state';
+import { afterSaleRepositoryProvider } from '../../../data/aftersale/aftersale-providers';
+import { readAfterSaleCase, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
+import { caseDetailStoreProvider } from './case-detail-store';
+
+const caseOf = (id: string): AfterSaleCase =>
+  readAfterSaleCase({
+    id,
+    order_id: 'o1',
+    buyer_id: 'u1',
+    status: 'pending_seller',
+    created_at: '2024-03-01T01:00:00Z',
+    updated_at: '2024-03-01T01:00:00Z',
+  });
+
+function container(fetch: (id: string) => Promise<AfterSaleCase>) {
+  const repo = {
+    fetchAfterSaleCase: fetch,
+    fetchCaseTimeline: () => Promise.reject(new Error('down')),
+    fetchCaseEvents: () => Promise.resolve([]),
+  } as unknown as AfterSaleRepository;
+  return new Container([afterSaleRepositoryProvider.overrideWith(() => repo)]);
+}
+
+/** The store of `id`, kept alive as the screen keeps it. */
+function storeOf(c: Container, id: string) {
+  const p = caseDetailStoreProvider(id);
+  c.listen(p, () => {});
+  return c.read(p);
+}
+
+describe('CaseDetailStore', () => {
+  it('keeps one store per case id', async () => {
+    const c = container((id) => Promise.resolve(caseOf(id)));
+    const a = storeOf(c, 'a');
+    const b = storeOf(c, 'b');
+    await Promise.all([a.load(), b.load()]);
+    expect([a.state.afterSaleCase?.id, b.state.afterSaleCase?.id]).toEqual(['a', 'b']);
+  });
+
+  it('keeps the shown case beside a later failure, and a failed timeline is silent', async () => {
+    let fail = false;
+    const c = container((id) => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(caseOf(id))));
+    const store = storeOf(c, 'a');
+    await store.load();
+    fail = true;
+    const running = store.load();
+    expect(store.state).toMatchObject({ loading: true, error: undefined });
+    expect(store.state.afterSaleCase?.id).toBe('a');
+    await running;
+    expect(store.state.loading).toBe(false);
+    expect(store.state.afterSaleCase?.id).toBe('a');
+    expect((store.state.error as Error).message).toBe('offline');
+    await store.loadTimeline();
+    expect(store.state.timeline).toBeUndefined();
+  });
+
+  it('passes a failed action to the caller', async () => {
+    const c = container((id) => Promise.resolve(caseOf(id)));
+    const store = storeOf(c, 'a');
+    (
+      store as unknown as { repository: { confirmResolved: () => Promise<never> } }
+    ).repository.confirmResolved = () => Promise.reject(new Error('409'));
+    await expect(store.confirmResolved()).rejects.toThrow('409');
+    expect((store.state.error as Error).message).toBe('409');
+  });
+});

@@ -1,0 +1,102 @@
+import { family, Notifier } from '../../../core/state';
+import { afterSaleRepositoryProvider } from '../../../data/aftersale/aftersale-providers';
+import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
+import type { CaseEvidence } from '../../../data/aftersale/case-evidence';
+import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
+
+export interface CaseDetailState {
+  readonly loading: boolean;
+  readonly afterSaleCase: AfterSaleCase | undefined;
+  /** The last failure, kept beside the case that stays shown. */
+  readonly error: unknown;
+  readonly timeline: CaseTimeline | undefined;
+  /** The evidence list, unfiltered. */
+  readonly events: readonly CaseEvidence[];
+}
+
+const INITIAL: CaseDetailState = {
+  loading: false,
+  afterSaleCase: undefined,
+  error: undefined,
+  timeline: undefined,
+  events: [],
+};
+
+/** The case screen's holder for one case id: the case, its timeline and its evidence. */
+export class CaseDetailStore extends Notifier<CaseDetailState> {
+  #generation = 0;
+
+  constructor(
+    private readonly repository: AfterSaleRepository,
+    readonly caseId: string,
+  ) {
+    super(INITIAL);
+  }
+
+  /** Runs one case call: the case stays while it runs and after it fails; a newer call wins. */
+  private async run(call: () => Promise<AfterSaleCase>, rethrow: boolean): Promise<void> {
+    const mine = ++this.#generation;
+    this.setState({ ...this.state, loading: true, error: undefined });
+    try {
+      const next = await call();
+      if (this.disposed || mine !== this.#generation) return;
+      this.setState({ ...this.state, loading: false, afterSaleCase: next, error: undefined });
+    } catch (failure) {
+      if (!this.disposed && mine === this.#generation)
+        this.setState({ ...this.state, loading: false, error: failure });
+      if (rethrow) throw failure;
+    }
+  }
+
+  load(): Promise<void> {
+    return this.run(() => this.repository.fetchAfterSaleCase(this.caseId), false);
+  }
+
+  confirmResolved(): Promise<void> {
+    return this.run(() => this.repository.confirmResolved(this.caseId), true);
+  }
+
+  async escalate(): Promise<void> {
+    await this.run(async () => {
+      await this.repository.escalateCase(this.caseId);
+      return this.repository.fetchAfterSaleCase(this.caseId);
+    }, true);
+  }
+
+  reship(carrier: string, trackingNo: string): Promise<void> {
+    return this.run(() => this.repository.submitReshipment(this.caseId, carrier, trackingNo), true);
+  }
+
+  /** Failures are silent: the previous timeline stays. */
+  async loadTimeline(): Promise<void> {
+    try {
+      const timeline = await this.repository.fetchCaseTimeline(this.caseId);
+      if (!this.disposed) this.setState({ ...this.state, timeline });
+    } catch {
+      // The steps card stands in for a missing timeline.
+    }
+  }
+
+  /** Failures are silent: the previous list stays. */
+  async loadEvents(): Promise<void> {
+    try {
+      const events = await this.repository.fetchCaseEvents(this.caseId);
+      if (!this.disposed) this.setState({ ...this.state, events });
+    } catch {
+      // The gallery keeps what it showed.
+    }
+  }
+
+  /** The case, then its timeline. */
+  async reloadCaseDetail(): Promise<void> {
+    await this.load();
+    await this.loadTimeline();
+  }
+}
+
+/** One store per case id, so that one case never shows under another's id. */
+export const caseDetailStoreProvider = family(
+  (ref, caseId: string) => new CaseDetailStore(ref.read(afterSaleRepositoryProvider), caseId),
+  { name: 'caseDetailStore' },
+);

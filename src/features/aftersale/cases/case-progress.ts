@@ -1,0 +1,153 @@
+import {
+  bothAccepted,
+  caseFinished,
+  decisionExecuting,
+  decisionLegs,
+  hasDecision,
+  inReview,
+  isAwaitingReturnLeg,
+  type AfterSaleCase,
+} from '../../../data/aftersale/aftersale-record';
+import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
+import {
+  disputeProgressStepTexts,
+  formatCaseTimeShort,
+  isReviewNode,
+  reviewRowTitle,
+  stepTime,
+  type Pair,
+} from './case-texts';
+
+export type ProgressRowState = 'done' | 'current' | 'todo';
+
+/** One row of the dispute progress; a time pair of null means no time line. */
+export interface ProgressRow {
+  readonly label: Pair;
+  readonly state: ProgressRowState;
+  readonly time: Pair | null;
+}
+
+const CURRENT_STATUS: Pair = ['当前状态', 'Current status'];
+const IN_PROGRESS: Pair = ['进行中', 'In progress'];
+const COMPLETED: Pair = ['售后完成', 'Completed'];
+
+const same = (text: string | undefined): Pair | null => (text === undefined ? null : [text, text]);
+
+function stageStep(timeline: CaseTimeline, c: AfterSaleCase | undefined): number {
+  if (c !== undefined && hasDecision(c)) return 3;
+  switch (timeline.stage) {
+    case 'judged':
+    case 'under_review':
+    case 'done':
+      return 3;
+    case 'reviewing':
+      return 2;
+    case 'accepted':
+      return 1;
+    default:
+      return 0;
+  }
+}
+
+function decisionText(c: AfterSaleCase | undefined, finished: boolean): Pair {
+  if (finished) return COMPLETED;
+  if (c === undefined) return disputeProgressStepTexts[3]!;
+  if (inReview(c))
+    return c.reviewMaterialsComplete
+      ? [
+          '双方复核材料已提交，等待平台重新审核。',
+          'Both parties have submitted review materials. Awaiting platform reassessment.',
+        ]
+      : ['已申请复核', 'Review requested'];
+  if (c.adjudicationStatus === 'effective') {
+    if (bothAccepted(c) && decisionExecuting(c))
+      return [
+        '双方已接受初步判定，正在执行结果',
+        'Both parties accepted the preliminary decision; execution is in progress',
+      ];
+    if (decisionLegs(c).some(isAwaitingReturnLeg))
+      return [
+        '判定已生效，等待完成退货，尚未结案',
+        'Decision effective; awaiting the return. This case remains open.',
+      ];
+    return [
+      '判定已生效，结果执行中，尚未结案',
+      'Decision effective; execution in progress. This case remains open.',
+    ];
+  }
+  return disputeProgressStepTexts[3]!;
+}
+
+/** The rows of the dispute progress card from the platform timeline and the case, when there is one. */
+export function disputeProgressRows(timeline: CaseTimeline, c: AfterSaleCase | undefined): ProgressRow[] {
+  const s = stageStep(timeline, c);
+  const finished = c !== undefined && caseFinished(c) && !inReview(c);
+  const reviewing = c !== undefined && inReview(c);
+  const d = decisionText(c, finished);
+  const reviews = timeline.nodes.filter(isReviewNode).sort((a, b) => a.at.getTime() - b.at.getTime());
+  const time = (kind: string, useFirst = false) => same(stepTime(timeline, c, kind, useFirst));
+  const texts = disputeProgressStepTexts;
+  const rows: ProgressRow[] = [
+    { label: texts[0]!, state: finished || s >= 1 ? 'done' : 'current', time: time('created') },
+    {
+      label: texts[1]!,
+      state: finished || s >= 2 ? 'done' : s === 1 ? 'current' : 'todo',
+      time: time('accepted'),
+    },
+    {
+      label: texts[2]!,
+      state: finished || s >= 3 ? 'done' : s === 2 ? 'current' : 'todo',
+      time: s === 2 && !finished ? IN_PROGRESS : time('evidence'),
+    },
+    {
+      label: reviews.length > 0 ? texts[3]! : d,
+      state: reviews.length > 0 || finished ? 'done' : s === 3 ? 'current' : 'todo',
+      time:
+        reviews.length === 0 && !finished && s === 3 ? CURRENT_STATUS : time('judged', reviews.length > 0),
+    },
+  ];
+  const roles = c?.reviewMaterialRoles ?? [];
+  reviews.forEach((node, i) => {
+    const last = i === reviews.length - 1;
+    rows.push({
+      label: reviewRowTitle(reviews, i, roles),
+      state: reviewing && last ? 'current' : 'done',
+      time: reviewing && last ? CURRENT_STATUS : same(formatCaseTimeShort(node.at)),
+    });
+  });
+  if (reviews.length > 0 && !reviewing && ((c !== undefined && decisionExecuting(c)) || finished)) {
+    rows.push({
+      label: d,
+      state: finished ? 'done' : 'current',
+      time: finished ? time('resolved') : CURRENT_STATUS,
+    });
+  }
+  return rows;
+}
+
+/** One step of the short progress built from the case's own times. */
+export interface CaseStep {
+  readonly label: Pair;
+  readonly at: Date | undefined;
+  readonly done: boolean;
+}
+
+export function caseSteps(c: AfterSaleCase): CaseStep[] {
+  const steps: CaseStep[] = [{ label: ['提交申请', 'Submitted'], at: c.createdAt, done: true }];
+  if (c.sellerRepliedAt !== undefined)
+    steps.push({ label: ['商家回复', 'Seller Replied'], at: c.sellerRepliedAt, done: true });
+  else if (c.status === 'pending_seller')
+    steps.push({ label: ['等待商家处理', 'Waiting for seller'], at: undefined, done: false });
+  if (c.escalatedAt !== undefined)
+    steps.push({ label: ['平台介入', 'Platform Intervention'], at: c.escalatedAt, done: true });
+  if (c.resolvedAt !== undefined && caseFinished(c) && !inReview(c))
+    steps.push({
+      label: c.status === 'resolved' ? ['已解决', 'Resolved'] : ['已驳回', 'Rejected'],
+      at: c.resolvedAt,
+      done: true,
+    });
+  return steps;
+}
+
+/** The step of the three-step flow: the last once the case is finished. */
+export const caseStepIndex = (c: AfterSaleCase): number => (caseFinished(c) ? 2 : 1);

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderUi } from '../../../core/ui/test-support/render';
+import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
+import { CaseDetailStore } from './case-detail-store';
+import { ReshipWindowCard, reshipCountdown } from './ReshipWindowCard';
+
+afterEach(cleanup);
+
+const NOW = new Date('2024-03-01T12:00:00Z');
+const MIN = 60_000;
+const at = (minutes: number) => new Date(NOW.getTime() + minutes * MIN);
+
+describe('reshipCountdown', () => {
+  it.each<[string, Date | undefined, boolean, string]>([
+    ['6 h 59 min ahead', at(6 * 60 + 59), true, '仅剩 6 小时 · 请尽快补发'],
+    ['7 h ahead', at(7 * 60), false, '还剩 7 小时 · 窗口内补发可免于处罚'],
+    ['40 min past', at(-40), true, '仅剩 0 小时 · 请尽快补发'],
+    ['61 min past', at(-61), false, '补发窗口已超时 · 平台将按补寄规则（A4）处理，可申诉'],
+    ['no deadline', undefined, false, '还剩 0 小时 · 窗口内补发可免于处罚'],
+  ])('%s', (_, deadline, urgent, text) => {
+    expect(reshipCountdown({ reshipDeadline: deadline }, NOW)).toEqual({
+      urgent,
+      text: [text, expect.any(String)],
+    });
+  });
+});
+
+describe('ReshipWindowCard', () => {
+  const caseWith = (reship_status: string) =>
+    readAfterSaleCase({
+      id: 'c1',
+      order_id: 'o1',
+      buyer_id: 'u1',
+      status: 'pending_seller',
+      trigger_source: 'seller_reship',
+      reship_status,
+      reship_deadline: at(30 * 60).toISOString(),
+      created_at: '2024-03-01T01:00:00Z',
+      updated_at: '2024-03-01T01:00:00Z',
+    });
+  const store = new CaseDetailStore({} as AfterSaleRepository, 'c1');
+
+  it('carries the button for the seller only, and takes no space without a reshipment', () => {
+    renderUi(<ReshipWindowCard afterSaleCase={caseWith('pending')} store={store} withButton now={NOW} />);
+    expect(screen.getByTestId('after_sale_reship_countdown').textContent).toBe(
+      '还剩 30 小时 · 窗口内补发可免于处罚',
+    );
+    expect(screen.queryByTestId('after_sale_reship_submit_button')).not.toBeNull();
+    cleanup();
+    renderUi(
+      <ReshipWindowCard afterSaleCase={caseWith('pending')} store={store} withButton={false} now={NOW} />,
+    );
+    expect(screen.queryByTestId('after_sale_reship_submit_button')).toBeNull();
+    cleanup();
+    const { container } = renderUi(
+      <ReshipWindowCard afterSaleCase={caseWith('none')} store={store} withButton now={NOW} />,
+    );
+    expect(container.textContent).toBe('');
+  });
+
+  it.each([
+    ['closed_ok', 'after_sale_reship_closed_ok'],
+    ['overdue', 'after_sale_reship_overdue'],
+    ['reshipped', 'after_sale_reship_reshipped'],
+  ])('shows the %s notice', (status, key) => {
+    renderUi(<ReshipWindowCard afterSaleCase={caseWith(status)} store={store} withButton now={NOW} />);
+    expect(screen.queryByTestId(key)).not.toBeNull();
+    expect(screen.queryByTestId('after_sale_reship_submit_button')).toBeNull();
+  });
+});
