@@ -135,7 +135,7 @@ export function DeliveryAddressCard({
     </div>
   );
 
-  let header: ReactNode = null;
+  let header: ReactNode;
   if (variant === 'shipping') {
     header = (
       <div className={own.header}>
