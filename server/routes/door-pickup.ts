@@ -163,6 +163,7 @@ export const doorPickupModule: ServerModule = {
     const windows = db.prepare(
       'INSERT OR IGNORE INTO order_pickup_windows (order_id, windows) VALUES (?, ?)',
     );
+    const changedAt = db.prepare('UPDATE orders SET address_changed_at = ? WHERE id = ?');
     const tracking = db.prepare(
       `INSERT OR IGNORE INTO order_tracking
          (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
@@ -171,21 +172,28 @@ export const doorPickupModule: ServerModule = {
     db.transaction(() => {
       for (const o of SEED_DOOR_PICKUP_ORDERS) {
         if (exists.get(o.orderNo) !== undefined) continue;
-        const placed = at - PLACED_AGO_MS;
+        const placed = at - (o.placedAgoMs ?? PLACED_AGO_MS);
+        const sellerId = o.sellerId ?? DOOR_PICKUP_SELLER_ID;
+        const unpaid = o.expiresInMs !== undefined;
+        const receiver = o.phone === undefined ? RECEIVER : { ...RECEIVER, phone: o.phone };
         const address =
-          o.phoneProtected === undefined ? RECEIVER : { ...RECEIVER, phone_protected: o.phoneProtected };
+          o.phoneProtected === undefined ? receiver : { ...receiver, phone_protected: o.phoneProtected };
         s.insert.run({
           ...emptyOrder(placed),
           orderNo: o.orderNo,
           buyerId: DOOR_PICKUP_BUYER_ID,
-          sellerId: DOOR_PICKUP_SELLER_ID,
+          sellerId,
           productId: o.productId,
-          offerId: s.offerOf.get(o.productId, DOOR_PICKUP_SELLER_ID)?.id ?? null,
+          offerId: s.offerOf.get(o.productId, sellerId)?.id ?? null,
+          packageKind: o.packageKind ?? 'box',
           unitPriceFen: 72_800,
-          status: 'paid',
-          paymentMethod: 'wechat',
+          status: unpaid ? 'pending_payment' : 'paid',
+          paymentMethod: unpaid ? null : 'wechat',
           snapshotAddress: JSON.stringify(address),
-          paidAt: placed + PAID_AFTER_MS,
+          expiresAt: unpaid ? at + o.expiresInMs! : null,
+          paidAt: unpaid ? null : placed + PAID_AFTER_MS,
+          expressCompany: o.bookedWaybill === undefined ? null : '顺丰速运',
+          trackingNumber: o.bookedWaybill ?? null,
         });
         const id = exists.get(o.orderNo)!.id;
         terms.run({
@@ -194,8 +202,11 @@ export const doorPickupModule: ServerModule = {
           mode: o.shippingPayMode ?? null,
           deadline: o.deadlineTomorrowHour === undefined ? null : chinaTomorrowAt(at, o.deadlineTomorrowHour),
           override: o.override === undefined ? null : JSON.stringify(o.override),
-          videoAt: placed + PAID_AFTER_MS + 30 * 60_000,
+          videoAt: o.video === false || unpaid ? null : placed + PAID_AFTER_MS + 30 * 60_000,
         });
+        if (o.addressChangedAfterMs !== undefined) {
+          changedAt.run(placed + PAID_AFTER_MS + o.addressChangedAfterMs, id);
+        }
         windows.run(id, JSON.stringify(o.windows));
         if (o.recalled !== undefined) tracking.run(id, JSON.stringify(o.recalled));
       }
@@ -277,7 +288,8 @@ export const doorPickupModule: ServerModule = {
     app.get<{ Querystring: { address_id?: string } }>('/logistics/sf/stations', async (req) => {
       const me = requireUser(req, ctx);
       const raw = req.query.address_id;
-      if (raw === undefined || raw === '') return { stations: stationsNear(sellerShipFrom(ctx.db, me.userId)) };
+      if (raw === undefined || raw === '')
+        return { stations: stationsNear(sellerShipFrom(ctx.db, me.userId)) };
       const id = /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
       const own = Number.isNaN(id) ? undefined : ownShipFrom(ctx.db, me.userId, id);
       if (own === undefined) throw refuse(404, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
