@@ -139,6 +139,7 @@ export const SEED_DOOR_PICKUP_ORDERS: readonly SeedDoorPickupOrder[] = [
     windows: { today: FULL_DAY, tomorrow: FULL_DAY },
     deadlineTomorrowHour: 18,
     shippingPayMode: 'prepaid',
+    overBox: true,
     phone: '138-1234-5678',
     phoneProtected: true,
   },
