@@ -80,7 +80,9 @@ test.describe('the seller ships', () => {
     await page.getByTestId('packaging-guide-notice').click();
     await page.getByTestId('packaging-protection-info').click();
     const dialog = page.getByTestId('packaging-protection-dialog');
-    await expect(dialog.getByTestId('packaging-reinforcement-text')).toHaveText(/^本单买家已购买外箱加固服务。/);
+    await expect(dialog.getByTestId('packaging-reinforcement-text')).toHaveText(
+      /^本单买家已购买外箱加固服务。/,
+    );
     await dialog.getByRole('button', { name: '我知道了' }).click();
     await page.getByTestId('packaging-guide-done').click();
     await expect(page).toHaveURL(new RegExp(`/orders/${orderId}/ship$`));
@@ -94,7 +96,8 @@ test.describe('the seller ships', () => {
     await expectAccessible(page);
     const posts: unknown[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith(`/orders/${orderId}/sf-pickup`)) posts.push(r.postDataJSON());
+      if (r.method() === 'POST' && r.url().endsWith(`/orders/${orderId}/sf-pickup`))
+        posts.push(r.postDataJSON());
     });
     await confirm.getByRole('button', { name: '确认预约' }).click();
     // Closed with its success: back on the order, which now waits for the courier.
@@ -139,7 +142,9 @@ test('the packaging guide, the ship preparation and the shipping video guide', a
   await expectAccessible(page);
   await page.getByTestId('packaging-protection-info').click();
   const dialog = page.getByTestId('packaging-protection-dialog');
-  await expect(dialog.getByTestId('packaging-reinforcement-text')).toHaveText(/^本单买家未购买外箱加固服务。外箱是/);
+  await expect(dialog.getByTestId('packaging-reinforcement-text')).toHaveText(
+    /^本单买家未购买外箱加固服务。外箱是/,
+  );
   expect((await dialog.boundingBox())!.height).toBeGreaterThanOrEqual(240);
   await expectAccessible(page);
   await dialog.getByRole('button', { name: '我知道了' }).click();
@@ -147,7 +152,13 @@ test('the packaging guide, the ship preparation and the shipping video guide', a
 
   await page.goto(`${API}/seller/ship-prepare`);
   const prepare = page.getByTestId('ship-prepare-screen');
-  await expect(prepare.getByTestId('ship-evidence-slot')).toHaveText(['箱纹1', '箱纹2', '箱纹3', '封口1', '封口2']);
+  await expect(prepare.getByTestId('ship-evidence-slot')).toHaveText([
+    '箱纹1',
+    '箱纹2',
+    '箱纹3',
+    '封口1',
+    '封口2',
+  ]);
   await expectAccessible(page);
   await prepare.getByTestId('ship-video-row').click();
   const video = page.getByTestId('ship-video-guide');

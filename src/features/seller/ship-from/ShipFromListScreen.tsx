@@ -37,7 +37,12 @@ export interface ShipFromAddressItemProps {
 }
 
 /** One ship-from address of the list: name, masked phone, the address line and its actions. */
-export function ShipFromAddressItem({ address: a, onEdit, onDelete, onSetDefault }: ShipFromAddressItemProps) {
+export function ShipFromAddressItem({
+  address: a,
+  onEdit,
+  onDelete,
+  onSetDefault,
+}: ShipFromAddressItemProps) {
   return (
     <AddressCard
       recipientName={a.senderName}

@@ -33,7 +33,7 @@ export function PackagingProtectionDialog({ flag, onClose }: PackagingProtection
   const explanation = textFor(
     l10n,
     '外箱是在商品原箱外加装的保护箱，用于减少运输过程中原箱受损。\n通过平台预约顺丰速运上门取件的，平台会向顺丰速运备注加装要求；取件时如未加装，商家应及时提醒并确认完成。商家自行寄出的，应按订单要求自行落实外箱加固。未按要求加装外箱造成商品损坏的，按平台规则认定责任。',
-    'An outer box is a protective box added outside the item\'s original box to reduce damage to the original box during transit.\nFor orders picked up by SF Express booked through the platform, the platform will note the reinforcement requirement to SF Express; if it is not added at pickup, the seller should promptly remind and confirm completion. Sellers who ship on their own should arrange outer box reinforcement per the order requirements. If goods are damaged due to failure to add the outer box as required, liability will be determined per platform rules.',
+    "An outer box is a protective box added outside the item's original box to reduce damage to the original box during transit.\nFor orders picked up by SF Express booked through the platform, the platform will note the reinforcement requirement to SF Express; if it is not added at pickup, the seller should promptly remind and confirm completion. Sellers who ship on their own should arrange outer box reinforcement per the order requirements. If goods are damaged due to failure to add the outer box as required, liability will be determined per platform rules.",
   );
   return (
     <div className={styles.dialog} data-testid="packaging-protection-dialog">
@@ -41,7 +41,12 @@ export function PackagingProtectionDialog({ flag, onClose }: PackagingProtection
         {textFor(l10n, '包装与物流保障说明', 'Packaging & Logistics Protection')}
       </OverlayTitle>
       {/* Its own scroll region, so keyboard users can read a body taller than the dialog. */}
-      <div className={styles.dialogBody} tabIndex={0} role="region" aria-label={textFor(l10n, '说明', 'Details')}>
+      <div
+        className={styles.dialogBody}
+        tabIndex={0}
+        role="region"
+        aria-label={textFor(l10n, '说明', 'Details')}
+      >
         <h3 className={styles.dialogSection}>{textFor(l10n, '外箱加固服务', 'Outer Box Reinforcement')}</h3>
         <p className={styles.dialogText} data-testid="packaging-reinforcement-text">
           {textFor(l10n, openZh, `${openEn} `)}
@@ -52,7 +57,7 @@ export function PackagingProtectionDialog({ flag, onClose }: PackagingProtection
           {textFor(
             l10n,
             '通过平台预约顺丰速运上门取件的订单，运输中发生整箱丢失，或商品损坏经平台核实属于物流责任的，按平台物流保障规则处理。商家自行联系顺丰速运寄件的，不适用平台物流保障。',
-            'For orders picked up by SF Express booked through the platform, if the whole box is lost in transit, or goods are damaged and verified by the platform as a logistics liability, it will be handled per the platform\'s logistics protection rules. Sellers who arrange shipment with SF Express on their own are not covered by platform logistics protection.',
+            "For orders picked up by SF Express booked through the platform, if the whole box is lost in transit, or goods are damaged and verified by the platform as a logistics liability, it will be handled per the platform's logistics protection rules. Sellers who arrange shipment with SF Express on their own are not covered by platform logistics protection.",
           )}
         </p>
       </div>
@@ -146,7 +151,12 @@ export function PackagingGuidePage({ flag }: PackagingGuidePageProps) {
         </p>
       </div>
       <div className={styles.bottom}>
-        <button type="button" className={styles.fullButton} onClick={close} data-testid="packaging-guide-done">
+        <button
+          type="button"
+          className={styles.fullButton}
+          onClick={close}
+          data-testid="packaging-guide-done"
+        >
           {textFor(l10n, '我已了解', 'Got it')}
         </button>
       </div>

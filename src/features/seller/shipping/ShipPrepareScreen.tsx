@@ -32,9 +32,7 @@ export function ShipPrepareScreen() {
       <TopBar title={textFor(l10n, '发货', 'Ship')} leading={<AppBackButton fallbackPath="/home" />} />
       <div className={styles.body}>
         <section className={styles.card} aria-label={textFor(l10n, '示例订单', 'Sample order')}>
-          <p className={styles.orderNo}>
-            {textFor(l10n, '订单号 ', 'Order ')}1960 9609 5858 870652
-          </p>
+          <p className={styles.orderNo}>{textFor(l10n, '订单号 ', 'Order ')}1960 9609 5858 870652</p>
           <div className={styles.orderRow}>
             <span className={styles.thumb} aria-hidden="true" />
             <div>
@@ -49,7 +47,11 @@ export function ShipPrepareScreen() {
           <span className={styles.carrierPill}>极速发货 · 今天 16:00 前发出</span>
         </div>
         <h2 className={styles.caption}>
-          {textFor(l10n, '发货前需完成 · 5 张影像 + 1 段视频', 'Required before shipping · 5 photos + 1 video')}
+          {textFor(
+            l10n,
+            '发货前需完成 · 5 张影像 + 1 段视频',
+            'Required before shipping · 5 photos + 1 video',
+          )}
         </h2>
         <section className={styles.checklist} aria-label={textFor(l10n, '发货影像', 'Shipping evidence')}>
           <ul className={styles.slots} role="list" style={{ margin: 0, padding: 0, listStyle: 'none' }}>

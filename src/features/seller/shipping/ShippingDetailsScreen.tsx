@@ -258,7 +258,9 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
             onClick={() => void navigator.push('/seller/ship-prepare')}
             data-testid="ship-prepare-entry"
           >
-            <span>{t('发货前需完成 · 5 张影像 + 1 段视频', 'Required before shipping · 5 photos + 1 video')}</span>
+            <span>
+              {t('发货前需完成 · 5 张影像 + 1 段视频', 'Required before shipping · 5 photos + 1 video')}
+            </span>
             <ChevronRightIcon size={14} color="currentColor" />
           </button>
         </div>

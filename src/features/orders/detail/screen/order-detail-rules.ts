@@ -50,7 +50,9 @@ export function canChangePrepaidAddress(
 export function canChangeAddressCollect(
   order: Pick<Order, 'shippingPayMode' | 'status' | 'shippedAt' | 'trackingNumber' | 'addressChangedAt'>,
 ): boolean {
-  return canChangePrepaidAddress({ ...order, shippingPayMode: 'prepaid' }) && order.shippingPayMode === 'collect';
+  return (
+    canChangePrepaidAddress({ ...order, shippingPayMode: 'prepaid' }) && order.shippingPayMode === 'collect'
+  );
 }
 
 /** The platform holds the shipment for a review. */

@@ -167,7 +167,12 @@ export function DeliveryAddressCard({
         <span className={own.headerEnd}>
           {changed && <span className={own.chip}>{t('已修改', 'Modified')}</span>}
           {mayChange && (
-            <button type="button" className={own.entry} data-testid="addr-change-entry" onClick={changeAddress}>
+            <button
+              type="button"
+              className={own.entry}
+              data-testid="addr-change-entry"
+              onClick={changeAddress}
+            >
               {t('修改', 'Edit')}
               <ChevronRightIcon size={14} color="currentColor" />
             </button>
@@ -232,7 +237,10 @@ export function DeliveryAddressCard({
           {variant !== 'shipping' && (
             <CopyButton
               onCopy={() =>
-                copyWithToast(`${address.receiverName} ${phone} ${address.fullAddress}`, t('已复制', 'Copied'))
+                copyWithToast(
+                  `${address.receiverName} ${phone} ${address.fullAddress}`,
+                  t('已复制', 'Copied'),
+                )
               }
               label={t('复制', 'Copy')}
               testId="delivery-address-copy"

@@ -133,7 +133,10 @@ export function UnpaidOrderCountdown({
   if (remaining <= 0) {
     return (
       <div className={styles.countdown} data-testid="unpaid-order-countdown">
-        {t('超时订单自动关闭，库存释放给其他买家', 'Unpaid orders close automatically and the stock is released to other buyers.')}
+        {t(
+          '超时订单自动关闭，库存释放给其他买家',
+          'Unpaid orders close automatically and the stock is released to other buyers.',
+        )}
       </div>
     );
   }

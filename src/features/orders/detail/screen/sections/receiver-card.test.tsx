@@ -37,7 +37,11 @@ const BUYER_PAID: Variant = { buyerAfterPayment: true };
 const BUYER_PLAIN: Variant = {};
 
 function draw(variant: Variant, overrides: Record<string, unknown> = {}, addressExtra = {}) {
-  const order = orderOf({ snapshot_address: address(addressExtra), shipping_pay_mode: 'prepaid', ...overrides });
+  const order = orderOf({
+    snapshot_address: address(addressExtra),
+    shipping_pay_mode: 'prepaid',
+    ...overrides,
+  });
   renderUi(
     <ContainerProvider container={new Container()}>
       <DeliveryAddressCard order={order} {...variant} />
@@ -54,7 +58,12 @@ describe('receiver card phone', () => {
     ['buyer after payment, flag absent', BUYER_PAID, {}, '13812345678'],
     ['buyer, plain, protected', BUYER_PLAIN, { phone_protected: true }, '13812345678'],
     ['seller, written with separators', SELLER_TO_SHIP, { phone: '138-1234-5678' }, '138 **** 5678'],
-    ['seller, 12 digits stay', SELLER_TO_SHIP, { phone: '138123456789', phone_protected: true }, '138123456789'],
+    [
+      'seller, 12 digits stay',
+      SELLER_TO_SHIP,
+      { phone: '138123456789', phone_protected: true },
+      '138123456789',
+    ],
     ['seller, masked by the back-end', SELLER_PLAIN, { phone: '138****5678' }, '138 **** 5678'],
   ])('%s shows %s', (_, variant, extra, shown) => {
     draw(variant, {}, extra);
@@ -90,7 +99,11 @@ describe('seller-to-ship card', () => {
   });
 
   it('shows the privacy line and no copy for a prepaid order, and the pill once the buyer changed it', () => {
-    const card = draw(SELLER_TO_SHIP, { address_changed_at: '2026-03-01T03:00:00Z' }, { phone_protected: true });
+    const card = draw(
+      SELLER_TO_SHIP,
+      { address_changed_at: '2026-03-01T03:00:00Z' },
+      { phone_protected: true },
+    );
     expect(card.textContent).toContain('号码隐私保护中');
     expect(screen.queryByTestId('seller_ship_address_copy')).toBeNull();
     expect(screen.getByTestId('seller-addr-changed-pill').textContent).toBe('买家已修改收货地址');
