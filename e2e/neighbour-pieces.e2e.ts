@@ -49,12 +49,12 @@ test('the unpaid-order countdown runs down and calls back once at zero', async (
   await page.clock.pauseAt(new Date(start.getTime() + 1_000));
   await openHarness(page, 3_000);
   const countdown = page.getByTestId('unpaid-order-countdown');
-  await expect(countdown).toHaveText('订单将在 00:00:03 后关闭');
+  await expect(countdown).toHaveText('订单将在 00:03 后关闭');
   await page.clock.runFor(1_000);
-  await expect(countdown).toHaveText('订单将在 00:00:02 后关闭');
+  await expect(countdown).toHaveText('订单将在 00:02 后关闭');
   await page.clock.runFor(2_000);
-  await expect(countdown).toHaveText('订单将在 00:00:00 后关闭');
+  await expect(countdown).toHaveText('超时订单自动关闭，库存释放给其他买家');
   await page.clock.runFor(5_000);
   expect(await page.evaluate(() => window.countdownExpired)).toBe(1);
-  await expect(countdown).toHaveText('订单将在 00:00:00 后关闭');
+  await expect(countdown).toHaveText('超时订单自动关闭，库存释放给其他买家');
 });

@@ -140,7 +140,7 @@ test('the buyer changes a paid order’s delivery address to a cheaper region fr
   const orderId = await orderIdOf(BUYER, 'buyer', CHANGEABLE_NO);
   await signInByCode(page, BUYER);
   await page.goto(`${API}/order/${orderId}`);
-  await page.getByTestId('address-change-modify').click();
+  await page.getByTestId('addr-change-entry').click();
   const sheet = page.getByTestId('address-change-sheet');
   await expect(sheet.getByText('修改收货地址')).toBeVisible();
   await expect(sheet.getByTestId('address-region')).toHaveText('江苏省 苏州市 姑苏区');

@@ -46,7 +46,10 @@ async function paidCaseOrder(): Promise<string> {
   });
   expect(placed.status, JSON.stringify(placed.json)).toBe(200);
   const id = (placed.json.sub_orders as { order_id: string }[])[0]!.order_id;
-  db().prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(Date.now(), Number(id));
+  // Paid past the buyer's cooling-off, with the shipment video recorded: ready to book.
+  db()
+    .prepare("UPDATE orders SET status = 'paid', paid_at = ?, shipment_video_uploaded_at = ? WHERE id = ?")
+    .run(Date.now() - 3_600_000, Date.now() - 60_000, Number(id));
   return id;
 }
 

@@ -434,12 +434,16 @@ export function pickupBooked(row: Pick<OrderRow, 'status' | 'tracking_number' | 
 export const BUCKET_STATUS_SQL = `CASE WHEN o.status = 'paid' AND o.shipped_at IS NULL
   AND COALESCE(o.tracking_number, '') <> '' THEN 'shipped' ELSE o.status END`;
 
-/** The delivery address as a viewer may see it: the seller gets a protected phone masked. */
+/**
+ * The delivery address as a viewer may see it: the seller gets the phone masked unless the
+ * buyer turned protection off; a snapshot that does not say counts as protected.
+ */
 function addressFor(address: unknown, seller: boolean): unknown {
   if (!seller || typeof address !== 'object' || address === null) return address;
   const a = address as Record<string, unknown>;
-  if (a.phone_protected !== true || typeof a.phone !== 'string') return address;
-  return { ...a, phone: a.phone.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2') };
+  if (a.phone_protected === false || typeof a.phone !== 'string') return address;
+  const digits = a.phone.replace(/\D/g, '');
+  return { ...a, phone: digits.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2') };
 }
 
 /** The catalogue picture of an order's product, as a full address; none without a picture or an origin. */

@@ -18,7 +18,16 @@ const statements = perDb((db: Db) => ({
        FROM ship_from_addresses WHERE seller_id = ?
       ORDER BY is_default DESC, created_at DESC, id DESC LIMIT 1`,
   ),
+  ownOne: db.prepare<[number, number], ShipFromBase>(
+    `SELECT sender_name AS name, phone, province, city, district, detail AS detail_address
+       FROM ship_from_addresses WHERE id = ? AND seller_id = ?`,
+  ),
 }));
+
+/** One of the seller's own ship-from addresses by id; another seller's or an unknown id gives none. */
+export function ownShipFrom(db: Db, sellerId: number, id: number): ShipFromBase | undefined {
+  return statements(db).ownOne.get(id, sellerId);
+}
 
 /**
  * Where the seller ships from: the default ship-from address (else the newest), or the shop's

@@ -215,3 +215,88 @@ describe('a case order before its carton registration is confirmed', () => {
     expect(readOrder(booked.json).trackingNumber).toMatch(/^SF15/);
   });
 });
+
+/** A paid box order of the door pickup seller, paid and filmed at the given times (null: never). */
+function paidBoxOrder(paidAgoMs: number, videoAgoMs: number | null): string {
+  const now = Date.now();
+  return String(
+    server.ctx.db
+      .prepare(
+        `INSERT INTO orders (order_no, buyer_id, seller_id, product_id, package_kind, quantity, unit_price_fen,
+            status, paid_at, shipment_video_uploaded_at, created_at, updated_at)
+         VALUES (?, ?, ?, 7, 'box', 1, 88000, 'paid', ?, ?, ?, ?)`,
+      )
+      .run(
+        `QMB${now}${Math.random().toString().slice(2, 8)}`,
+        DOOR_PICKUP_BUYER_ID,
+        DOOR_PICKUP_SELLER_ID,
+        now - paidAgoMs,
+        videoAgoMs === null ? null : now - videoAgoMs,
+        now - paidAgoMs - 60_000,
+        now,
+      ).lastInsertRowid,
+  );
+}
+
+describe('the road before a door pickup booking', () => {
+  const today = { door_pickup: true, today: true, slot_index: 0 };
+  const timed = (start: string, end: string) => ({
+    door_pickup: true,
+    today: false,
+    slot_index: 1,
+    send_start_tm: `2026-05-07 ${start}`,
+    send_end_tm: `2026-05-07 ${end}`,
+  });
+
+  it.each([
+    ['no shipment video', 3_600_000, null, today, 409, 'SHIPMENT_VIDEO_REQUIRED'],
+    ['inside the cooling-off', 5 * 60_000, 60_000, today, 409, 'COOLING_OFF_ACTIVE'],
+    ['a slot before the window', 3_600_000, 60_000, timed('07:00:00', '09:00:00'), 422, undefined],
+    ['a slot past the window', 3_600_000, 60_000, timed('18:00:00', '20:00:00'), 422, undefined],
+  ])('refuses %s and books nothing', async (_, paidAgo, videoAgo, body, status, code) => {
+    const id = paidBoxOrder(paidAgo, videoAgo);
+    const r = await call(`/orders/${id}/sf-pickup`, seller, body);
+    expect(r.status).toBe(status);
+    if (code !== undefined) expect(r.json.error_code).toBe(code);
+    expect(readOrder((await call(`/orders/${id}`, seller)).json).trackingNumber).toBeUndefined();
+  });
+
+  it('books a ready order inside the window', async () => {
+    const id = paidBoxOrder(3_600_000, 60_000);
+    const r = await call(`/orders/${id}/sf-pickup`, seller, timed('11:00:00', '13:00:00'));
+    expect(r.status).toBe(200);
+    expect(readOrder(r.json).trackingNumber).toMatch(/^SF15/);
+  });
+});
+
+describe('the receiver phone the seller receives', () => {
+  it.each([
+    ['protected', NOS.doorPickup, '137****5002'],
+    ['with no protection flag', NOS.openPhone, '137****5002'],
+    ['with protection turned off', NOS.dropOff, '13700005002'],
+  ])('is masked when %s', async (_, no, phone) => {
+    const asSeller = (await call(`/orders/${idOf(no)}`, seller)).json;
+    expect((asSeller.snapshot_address as Record<string, unknown>).phone).toBe(phone);
+    const asBuyer = (await call(`/orders/${idOf(no)}`, buyer)).json;
+    expect((asBuyer.snapshot_address as Record<string, unknown>).phone).toBe('13700005002');
+  });
+});
+
+describe('SF stations near a ship-from address', () => {
+  it("answers for the seller's own address and for the default, and 404 for another seller's", async () => {
+    const mine = (await call('/seller/ship-addresses', seller)).json.data as { id: string }[];
+    const theirs = (await call('/seller/ship-addresses', otherSeller)).json.data as { id: string }[];
+    const own = await call(`/logistics/sf/stations?address_id=${mine[0]!.id}`, seller);
+    expect(own.status).toBe(200);
+    expect(own.json.stations).toEqual(
+      expect.arrayContaining([expect.objectContaining({ distance: expect.any(Number) })]),
+    );
+    const byDefault = await call('/logistics/sf/stations', seller);
+    expect((byDefault.json.stations as unknown[]).length).toBeGreaterThan(0);
+    for (const id of [theirs[0]!.id, 'x1', '999999']) {
+      const r = await call(`/logistics/sf/stations?address_id=${id}`, seller);
+      expect([r.status, r.json.error_code]).toEqual([404, 'SHIP_ADDRESS_NOT_FOUND']);
+      expect(r.json.stations).toBeUndefined();
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { originOf } from '../domain/catalogue';
 import {
+  COOLING_OFF_MS,
   emptyOrder,
   orderJson,
   reread,
@@ -14,7 +15,7 @@ import {
   type OrderRow,
 } from '../domain/orders';
 import { optionalBodyOf } from '../http';
-import { sellerShipFrom } from '../domain/ship-from';
+import { ownShipFrom, sellerShipFrom, type ShipFromBase } from '../domain/ship-from';
 import { checkRegistrationBeforeShip } from '../domain/waybill';
 import {
   chinaTomorrowAt,
@@ -95,6 +96,46 @@ function requireBookable(row: OrderRow): void {
   }
 }
 
+/** The road before a booking: the shipment video recorded and the buyer's cooling-off over. */
+function requireVideoAndCoolingOver(row: OrderRow, now: number): void {
+  if (row.shipment_video_uploaded_at === null) {
+    throw refuse(409, 'SHIPMENT_VIDEO_REQUIRED', '还需拍摄发货视频');
+  }
+  if (row.paid_at !== null && row.paid_at + COOLING_OFF_MS > now) {
+    throw refuse(409, 'COOLING_OFF_ACTIVE', '买家冷静期内暂不可发货');
+  }
+}
+
+/** Minutes of the day of a window bound "0900"; none when it is not four digits. */
+function windowMinutes(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\d{4}$/.test(value)) return undefined;
+  const minutes = Number(value.slice(0, 2)) * 60 + Number(value.slice(2));
+  return minutes <= 24 * 60 ? minutes : undefined;
+}
+
+/** Minutes of the day of "yyyy-MM-dd HH:mm:ss". */
+const sendMinutes = (value: string) => Number(value.slice(11, 13)) * 60 + Number(value.slice(14, 16));
+
+/** A timed slot lies inside the chosen day's courier window, when that window is known. */
+function requireInsideWindow(windows: unknown, today: boolean, start: string, end: string): void {
+  const day = (windows as Record<string, Record<string, unknown> | undefined>)[today ? 'today' : 'tomorrow'];
+  const from = windowMinutes(day?.start_tm);
+  const to = windowMinutes(day?.end_tm);
+  if (from === undefined || to === undefined) return;
+  if (day?.available !== true || sendMinutes(start) < from || sendMinutes(end) > to) {
+    throw invalid('send_start_tm', 'The slot lies outside the courier window of that day');
+  }
+}
+
+/** The SF stations near a ship-from address, made up from its district for the local back-end. */
+function stationsNear(address: ShipFromBase | undefined): Record<string, unknown>[] {
+  if (address === undefined) return [];
+  return [
+    { name: `顺丰速运${address.district}营业点`, distance: 850, businessHours: '09:00-19:00' },
+    { name: `顺丰速运${address.city}中转站`, distance: 3200, businessHours: '08:00-21:00' },
+  ];
+}
+
 /** SF door pickup for sellers: the courier's windows, the booking and a once-only pickup address change. */
 export const doorPickupModule: ServerModule = {
   schema: {
@@ -122,6 +163,7 @@ export const doorPickupModule: ServerModule = {
     const windows = db.prepare(
       'INSERT OR IGNORE INTO order_pickup_windows (order_id, windows) VALUES (?, ?)',
     );
+    const changedAt = db.prepare('UPDATE orders SET address_changed_at = ? WHERE id = ?');
     const tracking = db.prepare(
       `INSERT OR IGNORE INTO order_tracking
          (order_id, sf_stage, shipped_at, pickup_start, pickup_end, tracks, recalled_shipments)
@@ -130,21 +172,28 @@ export const doorPickupModule: ServerModule = {
     db.transaction(() => {
       for (const o of SEED_DOOR_PICKUP_ORDERS) {
         if (exists.get(o.orderNo) !== undefined) continue;
-        const placed = at - PLACED_AGO_MS;
+        const placed = at - (o.placedAgoMs ?? PLACED_AGO_MS);
+        const sellerId = o.sellerId ?? DOOR_PICKUP_SELLER_ID;
+        const unpaid = o.expiresInMs !== undefined;
+        const receiver = o.phone === undefined ? RECEIVER : { ...RECEIVER, phone: o.phone };
         const address =
-          o.phoneProtected === undefined ? RECEIVER : { ...RECEIVER, phone_protected: o.phoneProtected };
+          o.phoneProtected === undefined ? receiver : { ...receiver, phone_protected: o.phoneProtected };
         s.insert.run({
           ...emptyOrder(placed),
           orderNo: o.orderNo,
           buyerId: DOOR_PICKUP_BUYER_ID,
-          sellerId: DOOR_PICKUP_SELLER_ID,
+          sellerId,
           productId: o.productId,
-          offerId: s.offerOf.get(o.productId, DOOR_PICKUP_SELLER_ID)?.id ?? null,
+          offerId: s.offerOf.get(o.productId, sellerId)?.id ?? null,
+          packageKind: o.packageKind ?? 'box',
           unitPriceFen: 72_800,
-          status: 'paid',
-          paymentMethod: 'wechat',
+          status: unpaid ? 'pending_payment' : 'paid',
+          paymentMethod: unpaid ? null : 'wechat',
           snapshotAddress: JSON.stringify(address),
-          paidAt: placed + PAID_AFTER_MS,
+          expiresAt: unpaid ? at + o.expiresInMs! : null,
+          paidAt: unpaid ? null : placed + PAID_AFTER_MS,
+          expressCompany: o.bookedWaybill === undefined ? null : '顺丰速运',
+          trackingNumber: o.bookedWaybill ?? null,
         });
         const id = exists.get(o.orderNo)!.id;
         terms.run({
@@ -153,8 +202,11 @@ export const doorPickupModule: ServerModule = {
           mode: o.shippingPayMode ?? null,
           deadline: o.deadlineTomorrowHour === undefined ? null : chinaTomorrowAt(at, o.deadlineTomorrowHour),
           override: o.override === undefined ? null : JSON.stringify(o.override),
-          videoAt: placed + PAID_AFTER_MS + 30 * 60_000,
+          videoAt: o.video === false || unpaid ? null : placed + PAID_AFTER_MS + 30 * 60_000,
         });
+        if (o.addressChangedAfterMs !== undefined) {
+          changedAt.run(placed + PAID_AFTER_MS + o.addressChangedAfterMs, id);
+        }
         windows.run(id, JSON.stringify(o.windows));
         if (o.recalled !== undefined) tracking.run(id, JSON.stringify(o.recalled));
       }
@@ -213,7 +265,13 @@ export const doorPickupModule: ServerModule = {
       }
       requireBookable(row);
       if (row.tracking_number !== null) throw refuse(409, 'PICKUP_ALREADY_BOOKED', '已预约上门取件');
+      if (timed) {
+        const stored = windowsOf.get(row.id);
+        const windows = stored === undefined ? DEFAULT_WINDOWS : (JSON.parse(stored.windows) as unknown);
+        requireInsideWindow(windows, body.today, start as string, end as string);
+      }
       checkRegistrationBeforeShip(ctx.db, row);
+      requireVideoAndCoolingOver(row, ctx.now());
       req.log.info({ orderId: row.id, body }, 'sf pickup booked');
       const tracking = `SF15${String(row.id).padStart(11, '0')}`;
       ctx.db.transaction(() => {
@@ -225,6 +283,17 @@ export const doorPickupModule: ServerModule = {
         });
       })();
       return orderJson(reread(ctx, row.id), me.userId, originOf(req));
+    });
+
+    app.get<{ Querystring: { address_id?: string } }>('/logistics/sf/stations', async (req) => {
+      const me = requireUser(req, ctx);
+      const raw = req.query.address_id;
+      if (raw === undefined || raw === '')
+        return { stations: stationsNear(sellerShipFrom(ctx.db, me.userId)) };
+      const id = /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
+      const own = Number.isNaN(id) ? undefined : ownShipFrom(ctx.db, me.userId, id);
+      if (own === undefined) throw refuse(404, 'SHIP_ADDRESS_NOT_FOUND', '发货地址不存在');
+      return { stations: stationsNear(own) };
     });
 
     app.post<{ Params: { orderId: string } }>('/orders/:orderId/pickup-address/preview', async (req) => {

@@ -11,6 +11,7 @@ import { readRefundStatus } from '../../src/data/orders/refund-status';
 import { readOrderBadgeCounts } from '../../src/data/activity/badge-counts';
 import { SEED_ORDERS, SEED_PARENT_PAYMENT_ID, SELLER_PAID_ORDER_COUNT } from '../seed/orders';
 import { SEED_ADDRESS_ROAD_ORDERS } from '../seed/ship-addresses';
+import { SHIPPING_ROAD_PAID_COUNT } from '../seed/door-pickup';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import {
   apiFetch,
@@ -191,7 +192,12 @@ describe('reading orders', () => {
     const page = await call('/orders?role=seller&page=1&page_size=20&status=paid', sellerA);
     const entries = (page.json as unknown as unknown[]).map((e) => readOrderListEntry(e));
     expect(page.headers.get('x-total-count')).toBe(
-      String(SELLER_PAID_ORDER_COUNT + LIST_CARD_SELLER_PAID_COUNT + SEED_ADDRESS_ROAD_ORDERS.length),
+      String(
+        SELLER_PAID_ORDER_COUNT +
+          LIST_CARD_SELLER_PAID_COUNT +
+          SEED_ADDRESS_ROAD_ORDERS.length +
+          SHIPPING_ROAD_PAID_COUNT,
+      ),
     );
     expect(entries).toHaveLength(20);
     expect(entries.every((e) => e.status.wire === 'paid' && e.sellerId === String(DEMO_SELLER_IDS[0]))).toBe(
@@ -203,7 +209,11 @@ describe('reading orders', () => {
     ]);
     const rest = await call('/orders?role=seller&page=2&page_size=20&status=paid', sellerA);
     expect(rest.json).toHaveLength(
-      SELLER_PAID_ORDER_COUNT + LIST_CARD_SELLER_PAID_COUNT + SEED_ADDRESS_ROAD_ORDERS.length - 20,
+      SELLER_PAID_ORDER_COUNT +
+        LIST_CARD_SELLER_PAID_COUNT +
+        SEED_ADDRESS_ROAD_ORDERS.length +
+        SHIPPING_ROAD_PAID_COUNT -
+        20,
     );
     expect((await call('/orders?role=seller&page=1&page_size=20&status=after_sale', sellerA)).json).toEqual(
       [],

@@ -34,6 +34,21 @@ export interface PickupWindowJson {
 
 export interface SeedDoorPickupOrder {
   readonly orderNo: string;
+  /** The second demo seller's unless told. */
+  readonly sellerId?: number;
+  /** Placed two hours before seeding unless told. */
+  readonly placedAgoMs?: number;
+  readonly packageKind?: string;
+  /** The shipment video recorded half an hour after payment unless false. */
+  readonly video?: boolean;
+  /** The receiver's phone in place of the default one. */
+  readonly phone?: string;
+  /** The buyer changed the address this long after payment. */
+  readonly addressChangedAfterMs?: number;
+  /** An SF pickup booked for it: the waybill number. */
+  readonly bookedWaybill?: string;
+  /** Unpaid, its payment window ending this long after seeding. */
+  readonly expiresInMs?: number;
   readonly productId: number;
   readonly windows: { readonly today: PickupWindowJson; readonly tomorrow: PickupWindowJson };
   readonly overBox?: boolean;
@@ -46,6 +61,25 @@ export interface SeedDoorPickupOrder {
 }
 
 const FULL_DAY = { available: true, start_tm: '0900', end_tm: '1900' };
+
+/** The first demo seller's orders along the shipping road, placed long ago so that they sort last. */
+export const SHIPPING_ROAD_ORDER_NOS = {
+  /** Prepaid, filmed, past the cooling-off: ready to book a door pickup. */
+  readyPickup: 'QM202600000951',
+  /** Freight collect with a protected phone: shipped by an SF waybill. */
+  collect: 'QM202600000952',
+  /** A case whose carton registration is not confirmed. */
+  registration: 'QM202600000953',
+  noVideo: 'QM202600000954',
+  addressChanged: 'QM202600000955',
+  /** A pickup booked, not collected yet. */
+  booked: 'QM202600000956',
+  /** Unpaid, closing 1 h 2 min 3 s after seeding. */
+  unpaid: 'QM202600000957',
+} as const;
+
+const ROAD_SELLER_ID = DEMO_SELLER_IDS[0];
+const ROAD_PLACED_AGO_MS = 30 * HOUR_MS;
 
 export const RECEIVER = {
   receiver_name: '周屿',
@@ -98,6 +132,78 @@ export const SEED_DOOR_PICKUP_ORDERS: readonly SeedDoorPickupOrder[] = [
     windows: { today: FULL_DAY, tomorrow: FULL_DAY },
   },
   {
+    orderNo: SHIPPING_ROAD_ORDER_NOS.readyPickup,
+    sellerId: ROAD_SELLER_ID,
+    placedAgoMs: ROAD_PLACED_AGO_MS,
+    productId: 2,
+    windows: { today: FULL_DAY, tomorrow: FULL_DAY },
+    deadlineTomorrowHour: 18,
+    shippingPayMode: 'prepaid',
+    overBox: true,
+    phone: '138-1234-5678',
+    phoneProtected: true,
+  },
+  {
+    orderNo: SHIPPING_ROAD_ORDER_NOS.collect,
+    sellerId: ROAD_SELLER_ID,
+    placedAgoMs: ROAD_PLACED_AGO_MS,
+    productId: 3,
+    windows: { today: FULL_DAY, tomorrow: FULL_DAY },
+    deadlineTomorrowHour: 18,
+    shippingPayMode: 'collect',
+    phone: '13812345678',
+  },
+  {
+    orderNo: SHIPPING_ROAD_ORDER_NOS.registration,
+    sellerId: ROAD_SELLER_ID,
+    placedAgoMs: ROAD_PLACED_AGO_MS,
+    productId: 1,
+    packageKind: 'case',
+    windows: { today: FULL_DAY, tomorrow: FULL_DAY },
+    deadlineTomorrowHour: 18,
+    phoneProtected: true,
+  },
+  {
+    orderNo: SHIPPING_ROAD_ORDER_NOS.noVideo,
+    sellerId: ROAD_SELLER_ID,
+    placedAgoMs: ROAD_PLACED_AGO_MS,
+    productId: 4,
+    windows: { today: FULL_DAY, tomorrow: FULL_DAY },
+    deadlineTomorrowHour: 18,
+    video: false,
+    phoneProtected: true,
+  },
+  {
+    orderNo: SHIPPING_ROAD_ORDER_NOS.addressChanged,
+    sellerId: ROAD_SELLER_ID,
+    placedAgoMs: ROAD_PLACED_AGO_MS,
+    productId: 2,
+    windows: { today: FULL_DAY, tomorrow: FULL_DAY },
+    deadlineTomorrowHour: 18,
+    addressChangedAfterMs: 10 * MINUTE_MS,
+    phoneProtected: true,
+  },
+  {
+    orderNo: SHIPPING_ROAD_ORDER_NOS.booked,
+    sellerId: ROAD_SELLER_ID,
+    placedAgoMs: ROAD_PLACED_AGO_MS,
+    productId: 3,
+    windows: { today: FULL_DAY, tomorrow: FULL_DAY },
+    deadlineTomorrowHour: 18,
+    bookedWaybill: 'SF1500000000956',
+    phoneProtected: true,
+  },
+  {
+    orderNo: SHIPPING_ROAD_ORDER_NOS.unpaid,
+    sellerId: ROAD_SELLER_ID,
+    placedAgoMs: 10 * MINUTE_MS,
+    productId: 1,
+    windows: { today: FULL_DAY, tomorrow: FULL_DAY },
+    video: false,
+    expiresInMs: HOUR_MS + 2 * MINUTE_MS + 3_000,
+    phoneProtected: true,
+  },
+  {
     orderNo: DOOR_PICKUP_ORDER_NOS.recalledOnly,
     productId: 2,
     windows: { today: FULL_DAY, tomorrow: FULL_DAY },
@@ -124,3 +230,8 @@ export function chinaTomorrowAt(now: number, hour: number): number {
     Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1, hour) - CHINA_OFFSET_MS
   );
 }
+
+/** The first demo seller's paid road orders, the booked one among them. */
+export const SHIPPING_ROAD_PAID_COUNT = SEED_DOOR_PICKUP_ORDERS.filter(
+  (o) => o.sellerId === DEMO_SELLER_IDS[0] && o.expiresInMs === undefined,
+).length;

@@ -488,7 +488,7 @@ describe('builders: seller workspace', () => {
       { orderId: 'o1', kind: undefined, isBuyerView: undefined, buyerEvidence: false },
     ],
     ['/orders/o1/ship/pickup-address', undefined, { orderId: 'o1' }],
-    ['/seller/ship-video', undefined, { count: 5 }],
+    ['/seller/ship-video', undefined, {}],
     ['/seller/order-center', undefined, { initialTab: 'pending' }],
     ['/seller/offers', undefined, { flag: true }],
   ])('%s (extra %j) gives %j', (location, extra, args) => {

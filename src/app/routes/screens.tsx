@@ -42,6 +42,7 @@ import type { EditListingScreenProps } from '../../features/seller/offer-editor/
 import type { DeclarationSubmittedScreenProps } from '../../features/seller/offer-declaration/DeclarationViews';
 import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
 import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
+import type { PackagingGuidePageProps } from '../../features/seller/shipping/PackagingGuidePage';
 import type { ShippingDetailsScreenProps } from '../../features/seller/shipping/ShippingDetailsScreen';
 import type { AnnouncementPageProps } from '../../features/content/announcements/AnnouncementScreens';
 import type { PublishTabProps } from '../../features/seller/publish/PublishTab';
@@ -390,6 +391,15 @@ export const PickupAddressEditScreen = lazyScreen<PickupAddressEditScreenProps>(
 );
 export const ShippingDetailsScreen = lazyScreen<ShippingDetailsScreenProps>('ShippingDetailsScreen', () =>
   import('../../features/seller/shipping/ShippingDetailsScreen').then((m) => m.ShippingDetailsScreen),
+);
+export const PackagingGuidePage = lazyScreen<PackagingGuidePageProps>('PackagingGuidePage', () =>
+  import('../../features/seller/shipping/PackagingGuidePage').then((m) => m.PackagingGuidePage),
+);
+export const ShipPrepareScreen = lazyScreen('ShipPrepareScreen', () =>
+  import('../../features/seller/shipping/ShipPrepareScreen').then((m) => m.ShipPrepareScreen),
+);
+export const ShipVideoGuideScreen = lazyScreen('ShipVideoGuideScreen', () =>
+  import('../../features/seller/shipping/ShipVideoGuideScreen').then((m) => m.ShipVideoGuideScreen),
 );
 export const ProductDetailScreen = lazyScreen<ProductDetailScreenProps>('ProductDetailScreen', () =>
   import('../../features/catalogue/product-page/ProductDetailScreen').then((m) => m.ProductDetailScreen),

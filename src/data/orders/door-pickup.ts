@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
-import { asJsonObject, isJsonObject, readTextOr, type JsonObject } from '../../core/json/read';
+import { asJsonObject, isJsonObject, readNumOr, readTextOr, type JsonObject } from '../../core/json/read';
 import { readOrder, type Order } from './order';
 import { writePickupAddress, type PickupAddress } from './pickup-address';
 
@@ -75,6 +75,23 @@ export function sfPickupBody(r: SfPickupRequest): Record<string, unknown> {
   return body;
 }
 
+/** An SF station near a ship-from address. */
+export interface SfStation {
+  readonly name: string;
+  readonly distanceKm: number;
+  readonly businessHours: string;
+}
+
+/** One member of "stations": "distance" arrives in metres. */
+export function readSfStation(json: unknown): SfStation {
+  const o = isJsonObject(json) ? json : {};
+  return {
+    name: readTextOr(o, 'name', '顺丰网点'),
+    distanceKm: readNumOr(o, 'distance', 0) / 1000,
+    businessHours: readTextOr(o, 'businessHours', ''),
+  };
+}
+
 export type PickupContact = Omit<PickupAddress, 'originalShipFrom'>;
 
 /** The seller's shipping calls of one order: pickup windows, booking, waybill and pickup address change. */
@@ -88,6 +105,15 @@ export class ShipmentRepository {
   /** GET "/orders/:id/sf-pickup-slots"; undefined when the reply is not an object. */
   async pickupWindows(orderId: string): Promise<PickupWindows | undefined> {
     return readPickupWindows((await this.client.getJson(path`/orders/${orderId}/sf-pickup-slots`)).data);
+  }
+
+  /** GET "/logistics/sf/stations", with "address_id" only when given; undefined for an empty list. */
+  async sfStations(addressId?: string): Promise<readonly SfStation[] | undefined> {
+    const query = addressId === undefined ? '' : `?address_id=${encodeURIComponent(addressId)}`;
+    const reply = await this.client.getJson(`/logistics/sf/stations${query}`);
+    const list = isJsonObject(reply.data) ? reply.data.stations : undefined;
+    if (!Array.isArray(list) || list.length === 0) return undefined;
+    return list.map(readSfStation);
   }
 
   async bookSfPickup(orderId: string, request: SfPickupRequest): Promise<Order> {

@@ -70,3 +70,4 @@ export {
 } from './detail/seller-sections';
 export { shippingEvidenceOf, type ShippingEvidence } from './detail/seller-sections/shipping-evidence';
 export { ProtectionSummaryRow } from './detail/screen/sections/Notices';
+export { ShippingVideoRecorderFrame, useLeaveGuard } from './video/ShippingVideoRecorderFrame';

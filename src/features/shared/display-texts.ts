@@ -132,6 +132,29 @@ export function maskPhone(phone: string): string {
 }
 
 /**
+ * A protected receiver phone: "138 **** 5678" when exactly eleven digits remain without the
+ * separators; any other number (12 digits, foreign) as it is.
+ */
+export function maskPhoneSpaced(phone: string): string {
+  // Already masked by the back-end ("138****5678"): spaced the same way.
+  const masked = /^\s*(\d{3})\s*\*{4}\s*(\d{4})\s*$/.exec(phone);
+  if (masked) return `${masked[1]} **** ${masked[2]}`;
+  const digits = phone.replace(/\D/g, '');
+  if (digits.length !== 11) return phone;
+  return `${digits.slice(0, 3)} **** ${digits.slice(-4)}`;
+}
+
+/**
+ * A ship-from phone: "138****5678" from eleven digits or more (a country prefix's digits kept);
+ * fewer digits are shown as stored.
+ */
+export function maskSenderPhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  if (digits.length < 11) return phone;
+  return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
+}
+
+/**
  * "138****8000" for a phone that is exactly eleven digits once trimmed; any other text is returned
  * as it is.
  */

@@ -28,6 +28,7 @@ import {
   type EvidenceVideoKind,
 } from './evidence-video-recorder';
 import styles from './evidence-capture.module.css';
+import { ShippingVideoRecorderFrame } from '../../orders';
 import { AUTO_STOP_SECONDS } from '../../shared/capture/evidence-video-limits';
 
 export interface EvidenceVideoCaptureScreenProps {
@@ -157,7 +158,16 @@ export function EvidenceVideoCaptureScreen({
 
   const f = flow.state;
   const r = recorder.state;
-  if (f.uploading) return <VideoTransferOverlay progress={f.progress} loading={false} leaveAllowed={false} />;
+  if (f.uploading) {
+    return (
+      <ShippingVideoRecorderFrame
+        uploading
+        uploadFraction={f.progress}
+        uploadFinished={f.done}
+        preparing={false}
+      />
+    );
+  }
   if (f.picking) return <VideoTransferOverlay loading leaveAllowed={false} />;
 
   const loadingLabel = textFor(l10n, '加载中', 'Loading');

@@ -13,6 +13,7 @@ import { takePictureWithFingerprint } from '../capture/frame-capture';
 import type { SealCaptureParams } from './open-seal-capture';
 import { SealCaptureController } from './seal-capture-controller';
 import styles from './SealPhotoCaptureScreen.module.css';
+import { SealShutterButton } from './SealShutterButton';
 
 export interface SealPhotoCaptureScreenProps {
   readonly params: SealCaptureParams;
@@ -108,17 +109,10 @@ export function SealPhotoCaptureScreen({ params }: SealPhotoCaptureScreenProps) 
               label={t('手电筒', 'Torch')}
             />
           </div>
-          <button
-            type="button"
-            className={styles.shutter}
-            data-key="sealCaptureShutter"
-            data-testid="sealCaptureShutter"
-            aria-label={t('拍照', 'Shoot')}
-            disabled={!c.canShoot}
-            onClick={() => void c.shutter()}
-          >
-            <span className={styles.disc} />
-          </button>
+          <SealShutterButton
+            label={t('拍照', 'Shoot')}
+            onTap={c.canShoot ? () => void c.shutter() : undefined}
+          />
           <span className={styles.controlSpacer} />
         </div>
         {c.torchHint && <p className={styles.torchHint}>{t('点亮补光', 'Torch on')}</p>}

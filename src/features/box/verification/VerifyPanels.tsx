@@ -144,12 +144,11 @@ export function TaskErrorPanel({
     <div className={styles.center} data-testid="task-error">
       <ErrorIcon size={56} color="#dc2626" />
       <div className={styles.message}>{message}</div>
-      {onRetry !== undefined && (
-        <button type="button" className={styles.secondary} onClick={onRetry}>
-          <RefreshIcon size={18} />
-          {textFor(l10n, '重试', 'Retry')}
-        </button>
-      )}
+      {/* Without a retry the label stays, disabled. */}
+      <button type="button" className={styles.secondary} onClick={onRetry} disabled={onRetry === undefined}>
+        <RefreshIcon size={18} />
+        {textFor(l10n, '重试', 'Retry')}
+      </button>
     </div>
   );
 }

@@ -13,7 +13,7 @@ import {
   type ShipFromAddress,
 } from '../../../data/addresses';
 import { AddressCard } from '../../shared/address';
-import { maskPhoneCompact } from '../../shared/display-texts';
+import { maskSenderPhone } from '../../shared/display-texts';
 import { shipFromActionError } from './ship-from-texts';
 import styles from './ShipFrom.module.css';
 
@@ -25,6 +25,34 @@ function PinDropIcon() {
     <svg width={28} height={28} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
       <path d="M18 8c0-3.31-2.69-6-6-6S6 4.69 6 8c0 4.5 6 11 6 11s6-6.5 6-11zm-8 0c0-1.1.9-2 2-2s2 .9 2 2a2 2 0 0 1-4 0zM5 20v2h14v-2H5z" />
     </svg>
+  );
+}
+
+export interface ShipFromAddressItemProps {
+  readonly address: ShipFromAddress;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+  /** Absent for the default address. */
+  readonly onSetDefault?: () => void;
+}
+
+/** One ship-from address of the list: name, masked phone, the address line and its actions. */
+export function ShipFromAddressItem({
+  address: a,
+  onEdit,
+  onDelete,
+  onSetDefault,
+}: ShipFromAddressItemProps) {
+  return (
+    <AddressCard
+      recipientName={a.senderName}
+      phoneDisplay={maskSenderPhone(a.phone)}
+      addressLine={`${a.province}${a.city}${a.district}${a.detail}`}
+      isDefault={a.isDefault}
+      onEdit={onEdit}
+      onDelete={onDelete}
+      onSetDefault={onSetDefault}
+    />
   );
 }
 
@@ -40,6 +68,8 @@ export function ShipFromEmptyState() {
     </div>
   );
 }
+
+export { ShipFromEmptyState as NoShipFromAddressView };
 
 /** The seller's ship-from addresses, at most three. */
 export function ShipFromListScreen() {
@@ -115,15 +145,12 @@ export function ShipFromListScreen() {
     body = (
       <div className={styles.list} data-testid="ship-address-list">
         {items.map((a) => (
-          <AddressCard
+          <ShipFromAddressItem
             key={a.id}
-            recipientName={a.senderName}
-            phoneDisplay={maskPhoneCompact(a.phone)}
-            addressLine={`${a.province}${a.city}${a.district}${a.detail}`}
-            isDefault={a.isDefault}
+            address={a}
             onEdit={() => openEditor(a)}
             onDelete={() => void remove(a)}
-            onSetDefault={() => void makeDefault(a)}
+            onSetDefault={a.isDefault ? undefined : () => void makeDefault(a)}
           />
         ))}
       </div>

@@ -25,6 +25,24 @@ const StoreIcon = makeIcon(
   'M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z',
 );
 
+/** "📦 寄件前请确认商品包装符合平台规范。": opens the packaging standards. */
+export function PackagingReminderStrip({ onTap }: { onTap: () => void }) {
+  const l10n = useL10n();
+  return (
+    <button type="button" className={styles.guide} onClick={onTap} data-testid="packaging-guide-notice">
+      <span aria-hidden="true">📦</span>
+      <span>
+        {textFor(
+          l10n,
+          '寄件前请确认商品包装符合平台规范。',
+          'Please confirm the item packaging meets platform standards before shipping.',
+        )}
+      </span>
+      <ChevronRightIcon size={14} color="currentColor" />
+    </button>
+  );
+}
+
 export interface SectionCardProps {
   readonly children: ReactNode;
   /** CSS padding; 10 on every side when none. */

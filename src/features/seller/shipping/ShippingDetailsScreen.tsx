@@ -23,7 +23,13 @@ import {
   shipStepOf,
   waybillModeOf,
 } from './shipping-screen';
-import { DoorPickupCard, DropOffCard, ReceiverAddressCard, ShippingServicesCard } from './ShippingCards';
+import {
+  DoorPickupCard,
+  DropOffCard,
+  PackagingReminderStrip,
+  ReceiverAddressCard,
+  ShippingServicesCard,
+} from './ShippingCards';
 import styles from './ShippingDetails.module.css';
 
 export interface ShippingDetailsScreenProps {
@@ -212,21 +218,7 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
             )}
           </p>
         )}
-        <button
-          type="button"
-          className={styles.guide}
-          onClick={() => void navigator.push('/seller/packaging-guide', view.outerBox)}
-          data-testid="packaging-guide-notice"
-        >
-          <span aria-hidden="true">📦</span>
-          <span>
-            {t(
-              '寄件前请确认商品包装符合平台规范。',
-              'Please confirm the item packaging meets platform standards before shipping.',
-            )}
-          </span>
-          <ChevronRightIcon size={14} color="currentColor" />
-        </button>
+        <PackagingReminderStrip onTap={() => void navigator.push('/seller/packaging-guide', view.outerBox)} />
         {waybill ? (
           <DropOffCard />
         ) : (
@@ -260,6 +252,17 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
             }
             compact={false}
           />
+          <button
+            type="button"
+            className={styles.evidenceGuide}
+            onClick={() => void navigator.push('/seller/ship-prepare')}
+            data-testid="ship-prepare-entry"
+          >
+            <span>
+              {t('发货前需完成 · 5 张影像 + 1 段视频', 'Required before shipping · 5 photos + 1 video')}
+            </span>
+            <ChevronRightIcon size={14} color="currentColor" />
+          </button>
         </div>
       </div>
       <div className={styles.bar} data-testid="shipping-details-bar">

@@ -11,6 +11,7 @@ import {
   slotMinutes,
   type PickupWindow,
   type PickupWindows,
+  type SfStation,
 } from '../../../data/orders/door-pickup';
 import type { Order } from '../../../data/orders/order';
 import { orderRepository } from '../../../data/orders/order-repository';
@@ -205,6 +206,7 @@ export interface ShippingDetailsReads {
   readonly cartons: (id: string) => Promise<readonly OrderBoxEntry[]>;
   readonly videoSeconds: (id: string) => Promise<number | undefined>;
   readonly slots: (id: string) => Promise<PickupSlots | undefined>;
+  readonly stations: (addressId: string | undefined) => Promise<readonly SfStation[] | undefined>;
 }
 
 const defaultReads = (): ShippingDetailsReads => ({
@@ -213,6 +215,7 @@ const defaultReads = (): ShippingDetailsReads => ({
   cartons: async (id) => (await fetchBoxSummary(id, 'carton')).boxes,
   videoSeconds: (id) => fetchShipmentVideoSeconds(id),
   slots: (id) => shipmentRepository().pickupWindows(id),
+  stations: (addressId) => shipmentRepository().sfStations(addressId),
 });
 
 const orNone = async <T>(read: () => Promise<T>): Promise<T | undefined> => {
@@ -234,10 +237,13 @@ export async function loadShippingDetailsView(
   const evidence = evidenceOf(units ?? []);
   const videoSeconds =
     order.shipmentVideoUploadedAt !== undefined ? await orNone(() => reads.videoSeconds(orderId)) : undefined;
+  const shipFrom = defaultShipFromOf(addresses ?? []);
+  // Read in its turn like the others; the view keeps nothing of the stations.
+  await orNone(() => reads.stations(shipFrom?.id));
   const slots = await orNone(() => reads.slots(orderId));
   return buildShippingDetailsView({
     order,
-    defaultShipFrom: defaultShipFromOf(addresses ?? []),
+    defaultShipFrom: shipFrom,
     evidenceImages: evidence.images,
     archiveNumbers: evidence.archiveNumbers,
     registrationImageCount: evidence.registrationImageCount,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readOrderBoxEntry } from '../../../data/orders/box-summary';
+import { readShipFromAddress } from '../../../data/addresses';
 import {
   buildShippingDetailsView,
   evidenceOf,
@@ -106,18 +107,54 @@ describe('evidence and the load', () => {
   it('fails only with the order; every other read falls back', async () => {
     const down = () => Promise.reject(new Error('down'));
     const videoSeconds = vi.fn(async () => 12);
+    const stations = vi.fn(down);
     const view = await loadShippingDetailsView('7', {
       order: async () => order(),
       shipFrom: down,
       cartons: down,
       videoSeconds,
       slots: down,
+      stations,
     });
+    // No ship-from address: the stations are asked for without one.
+    expect(stations).toHaveBeenCalledWith(undefined);
     expect(view).toMatchObject({ hasPickupAddress: false, evidenceImages: [], registrationImageCount: 0 });
     expect(view.todayWindow).toBeUndefined();
     expect(videoSeconds).not.toHaveBeenCalled();
     await expect(
-      loadShippingDetailsView('7', { order: down, shipFrom: down, cartons: down, videoSeconds, slots: down }),
+      loadShippingDetailsView('7', {
+        order: down,
+        shipFrom: down,
+        cartons: down,
+        videoSeconds,
+        slots: down,
+        stations: down,
+      }),
     ).rejects.toThrow('down');
+  });
+
+  it('asks for the stations near the default ship-from address', async () => {
+    const stations = vi.fn(async () => undefined);
+    const at = (id: string, isDefault: boolean) =>
+      readShipFromAddress({
+        id,
+        sender_name: '甲',
+        phone: '13900139001',
+        province: '上海市',
+        city: '上海市',
+        district: '浦东新区',
+        detail: '张江路 88 号',
+        is_default: isDefault,
+      });
+    const shipFrom = async () => [at('a1', false), at('a2', true)];
+    await loadShippingDetailsView('7', {
+      order: async () => order(),
+      shipFrom,
+      cartons: async () => [],
+      videoSeconds: async () => undefined,
+      slots: async () => undefined,
+      stations,
+    });
+    expect(stations).toHaveBeenCalledWith('a2');
   });
 });

@@ -28,3 +28,5 @@ export function LoadingOrRetryView({ onRetry }: LoadingOrRetryViewProps) {
     </div>
   );
 }
+
+export { LoadingOrRetryView as LoadStateBlock };

@@ -106,12 +106,7 @@ function View5({ orderId, order, state }: ViewContext) {
       <OrderItemsCard order={order} />
       <PlatformProtectionsStrip />
       <BuyerVerificationCard orderId={orderId} />
-      {order.snapshotAddress !== undefined &&
-        (canChangePrepaidAddress(order) ? (
-          <AddressChangeCard order={order} />
-        ) : (
-          <DeliveryAddressCard order={order} />
-        ))}
+      <DeliveryAddressCard order={order} buyerAfterPayment />
       <OrderAmountCard order={order} title={['待发货', 'Awaiting Shipment']} />
       <BuyerOrderSection orderId={orderId} />
       <Gap16 />

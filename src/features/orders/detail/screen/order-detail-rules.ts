@@ -46,6 +46,15 @@ export function canChangePrepaidAddress(
   );
 }
 
+/** The buyer of a freight-collect order may change its address once, before the seller has a waybill. */
+export function canChangeAddressCollect(
+  order: Pick<Order, 'shippingPayMode' | 'status' | 'shippedAt' | 'trackingNumber' | 'addressChangedAt'>,
+): boolean {
+  return (
+    canChangePrepaidAddress({ ...order, shippingPayMode: 'prepaid' }) && order.shippingPayMode === 'collect'
+  );
+}
+
 /** The platform holds the shipment for a review. */
 export function hasShipmentHold(order: Pick<Order, 'detail'>): boolean {
   const hold = order.detail?.shipment_hold;

@@ -1,11 +1,15 @@
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
 import { useContainer } from '../../../../../core/state';
 import { openAddressChange } from '../../../address-change/open-address-change';
 import { orderDetailProvider } from '../../order-detail-controller';
 import type { JsonMap, Order } from '../../../../../data/orders/order';
-import { maskPhone } from '../../../../shared/display-texts';
+import { maskPhoneSpaced } from '../../../../shared/display-texts';
 import { copyWithToast } from '../../copy-text';
-import { CopyButton, SectionCard, useTexts } from './SectionCard';
+import { CopyButton, CopyIcon, SectionCard, useTexts } from './SectionCard';
+import { canChangeAddressCollect, canChangePrepaidAddress } from '../order-detail-rules';
+import { ChevronRightIcon } from '../../../../../core/ui/controls/icons';
+import own from './ReceiverCard.module.css';
 import { NumberProtectionRow } from '../../../order-blocks/NumberProtection';
 import styles from './sections.module.css';
 
@@ -48,47 +52,200 @@ export interface DeliveryAddressCardProps {
   unpaid?: boolean;
   /** Seen by the seller: a protected phone is masked. */
   sellerForm?: boolean;
-  /** The seller may still change the pickup of this order. */
+  /** The seller's paid order to ship (no pickup booked yet); the seller may still change its pickup. */
   sellerEditable?: boolean;
+  /** The buyer's paid order: "已修改" and, while allowed, the one change of address. */
+  buyerAfterPayment?: boolean;
 }
 
-/** The delivery address of the order, marked after a change, with copy. */
+/**
+ * Whether the receiver's phone is protected: the snapshot's flag when it has one; without one
+ * the seller sees it protected and the buyer does not.
+ */
+export function isPhoneProtected(map: JsonMap, forSeller: boolean): boolean {
+  const flag = map.phone_protected;
+  return typeof flag === 'boolean' ? flag : forSeller;
+}
+
+/** What `copyShippingInfo` puts on the clipboard: name, a blank, the phone as shown, a line break, the address. */
+export function shippingInfoText(name: string, phoneShown: string, addressLine: string): string {
+  return `${name} ${phoneShown}\n${addressLine}`;
+}
+
+function ShieldIcon() {
+  return (
+    <svg width={12} height={12} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
+      <path d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4z" />
+    </svg>
+  );
+}
+
+/** "买家备注" with the buyer's note; nothing without one. */
+export function BuyerNoteCard({ note }: { note: string | undefined }) {
+  const t = useTexts();
+  if (note === undefined || note.trim() === '') return null;
+  return (
+    <div className={own.note} data-testid="buyer-note-card">
+      <h3 className={own.noteTitle}>{t('买家备注', "Buyer's note")}</h3>
+      <div className={own.noteBox}>
+        <span aria-hidden="true">📝</span>
+        <span>{note}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The receiver of the order (`OrderReceiverCard`): the seller's card to ship by, the buyer's card
+ * after payment, or the plain card of the other states.
+ */
 export function DeliveryAddressCard({
   order,
   unpaid = false,
   sellerForm = false,
   sellerEditable = false,
+  buyerAfterPayment = false,
 }: DeliveryAddressCardProps) {
   const t = useTexts();
   const navigator = useNavigator();
+  const container = useContainer();
   if (order.snapshotAddress === undefined) return null;
+  const forSeller = sellerForm || sellerEditable;
   const address = snapshotAddressOf(order.snapshotAddress);
-  const phone = sellerForm && address.phoneProtected ? maskPhone(address.phone) : address.phone;
+  const guarded = isPhoneProtected(order.snapshotAddress, forSeller);
+  const phone = forSeller && guarded ? maskPhoneSpaced(address.phone) : address.phone;
+  const variant = sellerEditable ? 'shipping' : buyerAfterPayment ? 'buyerPaid' : 'plain';
   const form = sellerEditable ? 'sellerEditable' : sellerForm ? 'seller' : unpaid ? 'unpaid' : 'buyer';
+  const collect = order.shippingPayMode === 'collect';
+  const changed = order.addressChangedAt !== undefined;
+  const mayChange = buyerAfterPayment && (canChangePrepaidAddress(order) || canChangeAddressCollect(order));
+  const copyInfo = () =>
+    copyWithToast(
+      shippingInfoText(address.receiverName, phone, address.fullAddress),
+      t('收货信息已复制', 'Shipping info copied'),
+    );
+  const changeAddress = () =>
+    void openAddressChange(order.id, order, () =>
+      container.read(orderDetailProvider(order.id)).loadOrderDetail(),
+    );
+  const protectionLine = (text: string) => (
+    <div className={own.protection} data-testid="receiver-phone-protected">
+      <ShieldIcon />
+      <span>{text}</span>
+    </div>
+  );
+
+  let header: ReactNode;
+  if (variant === 'shipping') {
+    header = (
+      <div className={own.header}>
+        <h3 className={own.headerTitle}>{t('收货地址', 'Shipping address')}</h3>
+        <span className={own.headerEnd}>
+          {changed && (
+            <span className={own.pill} data-testid="seller-addr-changed-pill">
+              {t('买家已修改收货地址', 'Buyer updated the shipping address')}
+            </span>
+          )}
+          {collect && (
+            <button
+              type="button"
+              className={own.copy}
+              aria-label={t('复制收货信息', 'Copy shipping info')}
+              data-testid="seller_ship_address_copy"
+              onClick={() => void copyInfo()}
+            >
+              <CopyIcon size={14} />
+            </button>
+          )}
+        </span>
+      </div>
+    );
+  } else if (variant === 'buyerPaid') {
+    header = (
+      <div className={own.header}>
+        <h3 className={own.headerTitle}>{t('收货地址', 'Shipping address')}</h3>
+        <span className={own.headerEnd}>
+          {changed && <span className={own.chip}>{t('已修改', 'Modified')}</span>}
+          {mayChange && (
+            <button
+              type="button"
+              className={own.entry}
+              data-testid="addr-change-entry"
+              onClick={changeAddress}
+            >
+              {t('修改', 'Edit')}
+              <ChevronRightIcon size={14} color="currentColor" />
+            </button>
+          )}
+        </span>
+      </div>
+    );
+  } else {
+    header = (
+      <div className={own.header}>
+        <h3 className={own.headerTitle}>
+          {forSeller ? t('买家信息', 'Buyer info') : t('收货地址', 'Shipping address')}
+        </h3>
+      </div>
+    );
+  }
+
+  const receiverRow = (
+    <div className={styles.receiver}>
+      <span className={own.name}>{address.receiverName}</span>
+      <span className={`${styles.phone} ${own.phone}`} data-testid="receiver-phone">
+        {phone}
+      </span>
+      {variant === 'plain' && changed && <span className={styles.modified}>{t('已修改', 'Modified')}</span>}
+    </div>
+  );
+  const addressLine = (
+    <div className={`${styles.addressLine} ${variant === 'buyerPaid' ? own.clampedLine : ''}`}>
+      {address.fullAddress}
+    </div>
+  );
+
   return (
     <SectionCard testId="delivery-address-card">
-      <div className={styles.addressRow} data-form={form}>
+      {header}
+      <div className={styles.addressRow} data-form={form} data-variant={variant}>
         <span className={styles.addressPin}>
           <PinIcon />
         </span>
         <div className={styles.addressColumn}>
-          <div className={styles.receiver}>
-            <span>{address.receiverName}</span>
-            <span className={styles.phone}>{phone}</span>
-            {order.addressChangedAt !== undefined && (
-              <span className={styles.modified}>{t('已修改', 'Modified')}</span>
-            )}
-          </div>
-          <div className={styles.addressLine}>{address.fullAddress}</div>
+          {variant === 'plain' ? (
+            <>
+              {receiverRow}
+              {guarded && protectionLine(t('号码保护中', 'Number protected'))}
+              {addressLine}
+            </>
+          ) : (
+            <>
+              {addressLine}
+              {receiverRow}
+              {variant === 'buyerPaid' &&
+                guarded &&
+                protectionLine(t('号码隐私保护中', 'Number privacy protected'))}
+              {variant === 'shipping' &&
+                !collect &&
+                guarded &&
+                protectionLine(t('号码隐私保护中', 'Number privacy protected'))}
+            </>
+          )}
         </div>
         <div className={styles.addressActions}>
-          <CopyButton
-            onCopy={() =>
-              copyWithToast(`${address.receiverName} ${phone} ${address.fullAddress}`, t('已复制', 'Copied'))
-            }
-            label={t('复制', 'Copy')}
-            testId="delivery-address-copy"
-          />
+          {variant !== 'shipping' && (
+            <CopyButton
+              onCopy={() =>
+                copyWithToast(
+                  `${address.receiverName} ${phone} ${address.fullAddress}`,
+                  t('已复制', 'Copied'),
+                )
+              }
+              label={t('复制', 'Copy')}
+              testId="delivery-address-copy"
+            />
+          )}
           {sellerEditable && (
             <button
               type="button"
@@ -108,9 +265,12 @@ export function DeliveryAddressCard({
           <NumberProtectionRow order={order} protected={address.phoneProtected} />
         </div>
       )}
+      {variant !== 'shipping' && <BuyerNoteCard note={order.buyerRemark} />}
     </SectionCard>
   );
 }
+
+export { DeliveryAddressCard as OrderReceiverCard };
 
 /** The delivery address of a prepaid order that may still be changed, with "修改". */
 export function AddressChangeCard({ order }: { order: Order }) {

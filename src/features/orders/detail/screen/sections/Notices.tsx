@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
 import { ChevronRightIcon } from '../../../../../core/ui/controls/icons';
 import { COUNTDOWN_TICK_MS, LifecycleTicker } from '../../../../shared/tickers';
-import { formatRemainingClock } from '../order-texts';
 import { SectionCard, useTexts } from './SectionCard';
 import styles from './sections.module.css';
 
@@ -86,6 +85,15 @@ export function ProtectionSummaryRow({ wide = false, onOpen }: { wide?: boolean;
 /** The name the order pages have long used for the summary row. */
 export const PlatformProtectionsStrip = ProtectionSummaryRow;
 
+/** "59:59" under an hour, "01:02:03" from an hour on; whole units cut, not rounded. */
+export function closeCountdownClock(ms: number): string {
+  const total = Math.floor(Math.max(0, ms) / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(total / 3600);
+  const mmss = `${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
+  return h > 0 ? `${two(h)}:${mmss}` : mmss;
+}
+
 const remainingUntil = (deadline: Date | undefined) =>
   deadline === undefined ? 0 : Math.max(0, deadline.getTime() - Date.now());
 
@@ -122,7 +130,17 @@ export function UnpaidOrderCountdown({
     });
     return () => ticker.dispose();
   }, [at]);
-  const clock = formatRemainingClock(remaining);
+  if (remaining <= 0) {
+    return (
+      <div className={styles.countdown} data-testid="unpaid-order-countdown">
+        {t(
+          '超时订单自动关闭，库存释放给其他买家',
+          'Unpaid orders close automatically and the stock is released to other buyers.',
+        )}
+      </div>
+    );
+  }
+  const clock = closeCountdownClock(remaining);
   return (
     <div className={styles.countdown} data-testid="unpaid-order-countdown">
       {t('订单将在 ', 'Order closes in ')}

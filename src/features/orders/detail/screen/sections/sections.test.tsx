@@ -273,14 +273,36 @@ describe('items card', () => {
   });
 });
 
+const CLOSED_NOTICE = '超时订单自动关闭，库存释放给其他买家';
+
 describe('unpaid order countdown', () => {
+  it.each([
+    [3599, '订单将在 59:59 后关闭'],
+    [3723, '订单将在 01:02:03 后关闭'],
+    [61.9, '订单将在 01:01 后关闭'],
+  ])('%s s left reads %s', (seconds, text) => {
+    vi.useFakeTimers();
+    renderUi(<UnpaidOrderCountdown deadline={new Date(Date.now() + seconds * 1000)} onExpired={() => {}} />);
+    expect(screen.getByTestId('unpaid-order-countdown').textContent).toBe(text);
+  });
+
+  it('shows the closing notice at once and starts no ticker without a deadline', () => {
+    vi.useFakeTimers();
+    const expired = vi.fn();
+    renderUi(<UnpaidOrderCountdown deadline={undefined} onExpired={expired} />);
+    expect(screen.getByTestId('unpaid-order-countdown').textContent).toBe(CLOSED_NOTICE);
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('calls back once when it reaches zero, and never for a deadline already passed', () => {
     vi.useFakeTimers();
     const expired = vi.fn();
     renderUi(<UnpaidOrderCountdown deadline={new Date(Date.now() + 2500)} onExpired={expired} />);
-    expect(screen.getByTestId('unpaid-order-countdown').textContent).toBe('订单将在 00:00:02 后关闭');
+    expect(screen.getByTestId('unpaid-order-countdown').textContent).toBe('订单将在 00:02 后关闭');
     act(() => void vi.advanceTimersByTime(5000));
-    expect(screen.getByTestId('unpaid-order-countdown').textContent).toBe('订单将在 00:00:00 后关闭');
+    expect(screen.getByTestId('unpaid-order-countdown').textContent).toBe(CLOSED_NOTICE);
     expect(expired).toHaveBeenCalledTimes(1);
     cleanup();
     const never = vi.fn();

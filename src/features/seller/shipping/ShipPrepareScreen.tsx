@@ -1,0 +1,111 @@
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { TruckIcon } from '../../../core/ui/controls/icons';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { CropFreeIcon, CropSquareIcon, VideocamIcon } from './guide-icons';
+import styles from './ShipGuides.module.css';
+
+type Slot = { kind: 'carton' | 'seal'; n: number };
+
+const slots: readonly Slot[] = [
+  { kind: 'carton', n: 1 },
+  { kind: 'carton', n: 2 },
+  { kind: 'carton', n: 3 },
+  { kind: 'seal', n: 1 },
+  { kind: 'seal', n: 2 },
+];
+
+/** "箱纹1" / "Carton 1", "封口2" / "Seal 2". */
+export function slotCaption(slot: Slot, zh: boolean): string {
+  if (slot.kind === 'carton') return zh ? `箱纹${slot.n}` : `Carton ${slot.n}`;
+  return zh ? `封口${slot.n}` : `Seal ${slot.n}`;
+}
+
+/** "/seller/ship-prepare": what must be captured before shipping, around a fixed sample order. */
+export function ShipPrepareScreen() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const zh = isChinese(l10n);
+  const first = slots[0];
+  return (
+    <div className={styles.page} data-testid="ship-prepare-screen">
+      <TopBar title={textFor(l10n, '发货', 'Ship')} leading={<AppBackButton fallbackPath="/home" />} />
+      <div className={styles.body}>
+        <section className={styles.card} aria-label={textFor(l10n, '示例订单', 'Sample order')}>
+          <p className={styles.orderNo}>{textFor(l10n, '订单号 ', 'Order ')}1960 9609 5858 870652</p>
+          <div className={styles.orderRow}>
+            <span className={styles.thumb} aria-hidden="true" />
+            <div>
+              <p className={styles.orderTitle}>补充包 收集啦151 聚（5张装）</p>
+              <span className={styles.orderPrice}>¥5,966</span>
+            </div>
+          </div>
+        </section>
+        <div className={styles.carrier}>
+          <TruckIcon size={20} />
+          <span className={styles.carrierLabel}>{l10n.shipEvidenceCarrier}</span>
+          <span className={styles.carrierPill}>极速发货 · 今天 16:00 前发出</span>
+        </div>
+        <h2 className={styles.caption}>
+          {textFor(
+            l10n,
+            '发货前需完成 · 5 张影像 + 1 段视频',
+            'Required before shipping · 5 photos + 1 video',
+          )}
+        </h2>
+        <section className={styles.checklist} aria-label={textFor(l10n, '发货影像', 'Shipping evidence')}>
+          <ul className={styles.slots} role="list" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+            {slots.map((slot) => {
+              const Icon = slot.kind === 'carton' ? CropSquareIcon : CropFreeIcon;
+              const caption = slotCaption(slot, zh);
+              return (
+                <li key={caption} className={styles.slot} data-testid="ship-evidence-slot">
+                  <span className={styles.slotTile}>
+                    <Icon size={18} />
+                  </span>
+                  <span className={styles.slotCaption}>{caption}</span>
+                </li>
+              );
+            })}
+          </ul>
+          <button
+            type="button"
+            className={styles.videoRow}
+            onClick={() => void navigator.push('/seller/ship-video')}
+            data-testid="ship-video-row"
+          >
+            <span className={styles.videoIcon}>
+              <VideocamIcon size={22} />
+            </span>
+            <span className={styles.videoTexts}>
+              <span className={styles.videoTitle}>{l10n.shipEvidenceVideoRequired}</span>
+              <span className={styles.smallText}>{l10n.shipEvidenceVideoSpan}</span>
+            </span>
+            <span className={styles.notTaken} data-contrast="design">
+              {l10n.shipEvidenceNotTaken}
+            </span>
+          </button>
+          <div className={styles.divider} />
+          <p className={styles.smallText} style={{ margin: 0 }}>
+            {l10n.shipEvidenceSummary}
+          </p>
+        </section>
+      </div>
+      <div className={styles.prepareBar}>
+        <p className={styles.prepareHint} data-contrast="design">
+          {l10n.shipEvidenceOrderHint}
+        </p>
+        <button
+          type="button"
+          className={styles.startButton}
+          data-contrast="design"
+          onClick={() => void navigator.push('/seller/orders')}
+          data-testid="ship-prepare-start"
+        >
+          {textFor(l10n, '开始拍摄 · ', 'Start · ')}
+          {first ? slotCaption(first, zh) : ''}
+        </button>
+      </div>
+    </div>
+  );
+}
