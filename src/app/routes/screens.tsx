@@ -60,6 +60,8 @@ import type { EvidenceCompareScreenProps } from '../../features/box/evidence/Evi
 import type { VideoCompareScreenProps } from '../../features/orders/evidence/video/VideoCompareScreen';
 import { whenIdle } from '../deferred';
 import type { ReviewSubmitScreenProps } from '../../features/orders/reviews/ReviewSubmitScreen';
+import type { SupportChatScreenProps } from '../../features/support/chat/SupportChatScreen';
+import type { FeedbackSubmittedScreenProps } from '../../features/support/feedback/FeedbackSubmittedScreen';
 import type { InvoiceTitleEditorProps } from '../../features/orders/invoices/InvoiceTitleEditor';
 import type { InvoiceRequestScreenProps } from '../../features/orders/invoices/InvoiceRequestScreen';
 import type { SellerInvoiceRequestScreenProps } from '../../features/seller/invoices/SellerInvoiceRequestScreen';
@@ -409,6 +411,21 @@ export const ShopOrdersScreen = lazyScreen<ShopOrdersScreenProps>('ShopOrdersScr
 );
 export const MyReviewsScreen = lazyScreen('MyReviewsScreen', () =>
   import('../../features/orders/reviews/MyReviewsScreen').then((m) => m.MyReviewsScreen),
+);
+export const SupportChatScreen = lazyScreen<SupportChatScreenProps>('SupportChatScreen', () =>
+  import('../../features/support/chat/SupportChatScreen').then((m) => m.SupportChatScreen),
+);
+export const SupportEntryScreen = lazyScreen('SupportEntryScreen', () =>
+  import('../../features/support/entry/SupportEntryPage').then((m) => m.SupportEntryPage),
+);
+export const SupportOrderPickerScreen = lazyScreen('SupportOrderPickerScreen', () =>
+  import('../../features/support/entry/SupportOrderPicker').then((m) => m.SupportOrderPicker),
+);
+export const FeedbackScreen = lazyScreen('FeedbackScreen', () =>
+  import('../../features/support/feedback/FeedbackScreen').then((m) => m.FeedbackScreen),
+);
+export const FeedbackSubmittedScreen = lazyScreen<FeedbackSubmittedScreenProps>('FeedbackSubmittedScreen', () =>
+  import('../../features/support/feedback/FeedbackSubmittedScreen').then((m) => m.FeedbackSubmittedScreen),
 );
 export const ReviewSubmitScreen = lazyScreen<ReviewSubmitScreenProps>('ReviewSubmitScreen', () =>
   import('../../features/orders/reviews/ReviewSubmitScreen').then((m) => m.ReviewSubmitScreen),

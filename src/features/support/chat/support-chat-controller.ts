@@ -176,8 +176,15 @@ export class SupportChatController extends Notifier<SupportChatState> {
     this.setState({ ...this.state, ...p });
   }
 
+  private pendingScroll = false;
+
   attachView(view: ChatListView | undefined): void {
+    const first = this.view === undefined && view !== undefined;
     this.view = view;
+    if (first && this.pendingScroll) {
+      this.pendingScroll = false;
+      void this.scrollToBottomAfterFrame();
+    }
   }
 
   /** Opens the chat: lifecycle, the live channel and the first load. */
@@ -280,7 +287,10 @@ export class SupportChatController extends Notifier<SupportChatState> {
 
   async scrollToBottomAfterFrame(retries = 6): Promise<void> {
     const v = this.view;
-    if (!v) return;
+    if (!v) {
+      this.pendingScroll = true;
+      return;
+    }
     await v.nextFrame();
     if (this.disposed) return;
     const m = v.maxOffset();
