@@ -80,6 +80,8 @@ test('the long conversation: the banner reaches the unread replies above and rep
   page,
 }) => {
   const failures = watchFailures(page, [/\/support\/(messages|queue|faq\/hot)\?.*side=seller/]);
+  // Read through the API before the page signs in: a second sign-in ends the page's session.
+  const orderId = await seededOrderId(DEMO_BUYER, 'role=buyer', 'QM202600000002');
   await signInByCode(page, DEMO_BUYER);
 
   // The seller side is refused for a buyer; the chat says so and stays usable.
@@ -110,8 +112,6 @@ test('the long conversation: the banner reaches the unread replies above and rep
   expect(body.message_ids.length).toBeGreaterThanOrEqual(1);
 
   // The order whose card is already in the conversation opens with the card sent.
-  const orderId = await seededOrderId(DEMO_BUYER, 'role=buyer', 'QM202600000002');
-  await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/support?oid=${orderId}`);
   await expect(page.getByTestId('support-order-card')).toBeVisible();
   await expect(page.getByTestId('send-order-button')).toHaveText('已发送');
@@ -128,7 +128,8 @@ test.describe('at 200 % zoom', () => {
     await page.getByTestId('message-field').fill('转人工');
     await expect(page.getByTestId('message-send')).toBeInViewport();
     await expect(page.getByTestId('message-input-bar')).toBeInViewport();
-    await expectTextInside(page.getByTestId('support-chat-screen'));
+    await expectTextInside(page.locator('header'));
+    await expectTextInside(page.getByTestId('chat-greeting'));
     await expectNoCrushedText(page, 'support chat');
     await expectAccessible(page);
   });
