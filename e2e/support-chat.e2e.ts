@@ -98,14 +98,16 @@ test('the long conversation: the banner reaches the unread replies above and rep
   await expectAccessible(page);
   await page.getByTestId('unread-banner').click();
   await expect(page.getByTestId('unread-banner')).toHaveCount(0);
-  expect(requests.some((r) => r.startsWith('GET') && r.includes('/support/messages?') && r.includes('before='))).toBe(
-    true,
-  );
+  expect(
+    requests.some((r) => r.startsWith('GET') && r.includes('/support/messages?') && r.includes('before=')),
+  ).toBe(true);
   const first = page.locator('[data-message-id][data-human]').first();
   const list = await page.getByTestId('support-message-list').boundingBox();
   const row = await first.boundingBox();
   expect(row!.y - list!.y).toBeLessThan(list!.height / 3);
-  await expect.poll(() => requests.filter((r) => r.startsWith('POST') && r.includes('/support/read')).length).toBe(1);
+  await expect
+    .poll(() => requests.filter((r) => r.startsWith('POST') && r.includes('/support/read')).length)
+    .toBe(1);
   const read = requests.find((r) => r.includes('/support/read'))!;
   const body = JSON.parse(read.slice(read.indexOf('{'))) as { message_ids: string[]; side: string };
   expect(body.side).toBe('buyer');

@@ -49,7 +49,10 @@ test('feedback with two screenshots is sent, and the submitted page replaces the
   await signInByCode(page, DEMO_BUYER);
   await page.goto(`${API}/me`);
   await page.goto(`${API}/feedback`);
-  await expect(page.getByTestId('feedback-contact')).toHaveAttribute('placeholder', '默认通过账号绑定手机号 138****8001 联系');
+  await expect(page.getByTestId('feedback-contact')).toHaveAttribute(
+    'placeholder',
+    '默认通过账号绑定手机号 138****8001 联系',
+  );
   await expectAccessible(page);
 
   // Too early: each tap says what is missing.
@@ -71,7 +74,12 @@ test('feedback with two screenshots is sent, and the submitted page replaces the
   await expect(page.getByTestId('feedback-screenshot')).toHaveCount(2);
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/feedback'));
   await page.getByTestId('feedback-submit').click();
-  const body = (await posted).postDataJSON() as { type: string; content: string; images: string[]; contact?: string };
+  const body = (await posted).postDataJSON() as {
+    type: string;
+    content: string;
+    images: string[];
+    contact?: string;
+  };
   expect(body).toMatchObject({ type: 'bug', content: '页面点击后没有反应了' });
   expect(body.images).toHaveLength(2);
   expect(body.contact).toBeUndefined();

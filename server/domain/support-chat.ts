@@ -105,7 +105,9 @@ export const chatStatements = perDb((db: Db) => ({
   touch: db.prepare<[number, number]>(
     'UPDATE support_conversations SET last_message_at = MAX(COALESCE(last_message_at, 0), ?) WHERE id = ?',
   ),
-  addUnread: db.prepare<[number]>('UPDATE support_conversations SET unread_user = unread_user + 1 WHERE id = ?'),
+  addUnread: db.prepare<[number]>(
+    'UPDATE support_conversations SET unread_user = unread_user + 1 WHERE id = ?',
+  ),
   markRead: db.prepare<[number, number, number]>(
     `UPDATE support_messages SET read_at = ?
      WHERE id = ? AND conversation_id = ? AND is_human_reply = 1 AND read_at IS NULL`,
@@ -198,7 +200,8 @@ export function storeMessage(db: Db, conversationId: number, m: NewMessage): Sup
     orderRef: m.orderRef ?? null,
     actionType: m.actionType ?? null,
     actionRef: m.actionRef ?? null,
-    orderSnapshot: m.orderSnapshot === undefined || m.orderSnapshot === null ? null : JSON.stringify(m.orderSnapshot),
+    orderSnapshot:
+      m.orderSnapshot === undefined || m.orderSnapshot === null ? null : JSON.stringify(m.orderSnapshot),
     cta: m.cta ? JSON.stringify(m.cta) : null,
     faqSuggestions: m.faqSuggestions ? JSON.stringify(m.faqSuggestions) : null,
     isHumanReply: human ? 1 : 0,
@@ -247,8 +250,7 @@ const ASSISTANT_RULES: readonly AssistantRule[] = [
   },
 ];
 
-const ASSISTANT_FALLBACK =
-  '已收到您的消息，智能助手暂时无法解答这个问题。如需人工客服，请发送"转人工"。';
+const ASSISTANT_FALLBACK = '已收到您的消息，智能助手暂时无法解答这个问题。如需人工客服，请发送"转人工"。';
 
 /** The assistant's answer to a user's text, and whether it puts the user in the queue. */
 export function assistantAnswer(text: string): AssistantRule {
@@ -261,7 +263,9 @@ export function assistantAnswer(text: string): AssistantRule {
 }
 
 /** Hot questions by side. */
-export const HOT_QUESTIONS: Readonly<Record<string, readonly { qid: number; question: string; answer: string }[]>> = {
+export const HOT_QUESTIONS: Readonly<
+  Record<string, readonly { qid: number; question: string; answer: string }[]>
+> = {
   buyer: [
     { qid: 1, question: '我的订单还没发货', answer: '卖家通常在付款后 48 小时内发货。' },
     { qid: 2, question: '卖家多久发货？', answer: '付款后 48 小时内。' },
@@ -296,7 +300,9 @@ export function seedConversation(
       conversationId,
       sender: fromUser ? 'user' : human ? 'agent' : 'assistant',
       type: 'text',
-      content: fromUser ? `第 ${i + 1} 条：我想咨询一下订单的情况。` : `第 ${i + 1} 条：您好，客服已收到您的问题。`,
+      content: fromUser
+        ? `第 ${i + 1} 条：我想咨询一下订单的情况。`
+        : `第 ${i + 1} 条：您好，客服已收到您的问题。`,
       mediaUrl: null,
       orderRef: null,
       actionType: null,
@@ -309,7 +315,10 @@ export function seedConversation(
       createdAt: at,
     });
     if (human && !unread) {
-      db.prepare('UPDATE support_messages SET read_at = ? WHERE id = ?').run(at + 60_000, info.lastInsertRowid);
+      db.prepare('UPDATE support_messages SET read_at = ? WHERE id = ?').run(
+        at + 60_000,
+        info.lastInsertRowid,
+      );
     }
     s.touch.run(at, conversationId);
   }

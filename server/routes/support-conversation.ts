@@ -75,7 +75,9 @@ export const supportConversationModule: ServerModule = {
               product_image: null,
               quantity: order.quantity,
               unit_price: Number(order.unit_price_fen) / 100,
-              total_amount: (Number(order.unit_price_fen) * Number(order.quantity) + Number(order.shipping_fee_fen)) / 100,
+              total_amount:
+                (Number(order.unit_price_fen) * Number(order.quantity) + Number(order.shipping_fee_fen)) /
+                100,
               payment_method: order.payment_method ?? null,
               paid_at: null,
               express_company: null,
@@ -90,7 +92,6 @@ export const supportConversationModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx) {
-
     // A user's first look opens an empty conversation.
     app.get('/support/conversation', async (req) => {
       const { userId } = requireUser(req, ctx);

@@ -84,9 +84,21 @@ describe('support chat', () => {
     ['an unknown type', { type: 'video', content: 'x', side: 'buyer' }, 422],
     ['a request id that is not a UUID', { type: 'text', content: 'x', side: 'buyer', request_id: '1' }, 422],
     ['the seller side from a buyer', { type: 'text', content: 'x', side: 'seller' }, 403],
-    ["another user's order as reference", { type: 'text', content: 'x', side: 'buyer', order_ref: 'QM202600000002' }, 404],
-    ["another user's order as card", { type: 'order', side: 'buyer', order_snapshot: { order_id: 'ORDER' } }, 404],
-    ["an image that is not the caller's upload", { type: 'image', side: 'buyer', media_url: '/api/storage/x.jpg' }, 404],
+    [
+      "another user's order as reference",
+      { type: 'text', content: 'x', side: 'buyer', order_ref: 'QM202600000002' },
+      404,
+    ],
+    [
+      "another user's order as card",
+      { type: 'order', side: 'buyer', order_snapshot: { order_id: 'ORDER' } },
+      404,
+    ],
+    [
+      "an image that is not the caller's upload",
+      { type: 'image', side: 'buyer', media_url: '/api/storage/x.jpg' },
+      404,
+    ],
   ])('refuses %s', async (_, body, status) => {
     const b = { ...body } as Record<string, unknown>;
     if (b.order_snapshot) b.order_snapshot = { order_id: orderIdByNo(server, 'QM202600000002') };
@@ -99,7 +111,11 @@ describe('support chat', () => {
       body: { type: 'order', side: 'buyer', order_snapshot: { order_id: orderId, quantity: 1, extra: 'x' } },
     });
     expect(card.status).toBe(200);
-    expect(card.json.order_snapshot).toMatchObject({ order_id: orderId, order_no: 'QM202600000002', quantity: 1 });
+    expect(card.json.order_snapshot).toMatchObject({
+      order_id: orderId,
+      order_no: 'QM202600000002',
+      quantity: 1,
+    });
     expect(card.json.order_snapshot).not.toHaveProperty('extra');
     const jpeg = new Uint8Array(64);
     jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
@@ -108,11 +124,20 @@ describe('support chat', () => {
       body: { type: 'image', side: 'buyer', media_url: url },
     });
     expect(image.status).toBe(200);
-    for (const path of ['/support/messages?side=seller', '/support/queue?side=seller', '/support/faq/hot?side=seller']) {
+    for (const path of [
+      '/support/messages?side=seller',
+      '/support/queue?side=seller',
+      '/support/faq/hot?side=seller',
+    ]) {
       expect((await apiFetch(server, path, { token: p.buyer })).status).toBe(403);
     }
-    expect(((await callJson(server, '/support/faq/hot?side=seller', p.sellerA)).json as unknown as unknown[]).length).toBe(4);
-    const hot = (await apiFetch(server, '/support/faq/hot?side=buyer', { token: p.buyer }).then((r) => r.json())) as unknown[];
+    expect(
+      ((await callJson(server, '/support/faq/hot?side=seller', p.sellerA)).json as unknown as unknown[])
+        .length,
+    ).toBe(4);
+    const hot = (await apiFetch(server, '/support/faq/hot?side=buyer', { token: p.buyer }).then((r) =>
+      r.json(),
+    )) as unknown[];
     expect(hot).toHaveLength(5);
   });
 
@@ -130,7 +155,10 @@ describe('support chat', () => {
     });
     expect(done.json.marked).toBe(1);
     expect((await callJson(server, '/support/conversation?side=buyer', p.sellerB)).json.unread_user).toBe(0);
-    expect((await callJson(server, '/support/read', p.buyer, { body: { side: 'buyer', message_ids: [1] } })).status).toBe(422);
+    expect(
+      (await callJson(server, '/support/read', p.buyer, { body: { side: 'buyer', message_ids: [1] } }))
+        .status,
+    ).toBe(422);
   });
 
   it('pushes a message only to its own user after the auth frame, and an agent reply arrives as a human reply', async () => {
@@ -162,10 +190,15 @@ describe('support chat', () => {
     const sent = await callJson(server, '/support/messages', p.sellerA, {
       body: { type: 'text', content: '你好', side: 'buyer', request_id: uuid() },
     });
-    await expect.poll(() => agentFrames.some((f) => (f.message as { id?: string })?.id === sent.json.id)).toBe(true);
-    const conversationId = agentFrames.find((f) => (f.message as { id?: string })?.id === sent.json.id)!
-      .conversation_id;
-    agent.send(JSON.stringify({ type: 'reply', conversation_id: conversationId, content: '您好，已为您催促商家发货' }));
+    await expect
+      .poll(() => agentFrames.some((f) => (f.message as { id?: string })?.id === sent.json.id))
+      .toBe(true);
+    const conversationId = agentFrames.find(
+      (f) => (f.message as { id?: string })?.id === sent.json.id,
+    )!.conversation_id;
+    agent.send(
+      JSON.stringify({ type: 'reply', conversation_id: conversationId, content: '您好，已为您催促商家发货' }),
+    );
     await expect
       .poll(() =>
         userFrames.some(
@@ -190,9 +223,13 @@ describe('feedback', () => {
     });
     expect(ok.status).toBe(200);
     expect(typeof ok.json.created_at).toBe('string');
-    const row = server.ctx.db.prepare('SELECT content, contact FROM feedback WHERE id = ?').get(Number(ok.json.id));
+    const row = server.ctx.db
+      .prepare('SELECT content, contact FROM feedback WHERE id = ?')
+      .get(Number(ok.json.id));
     expect(row).toEqual({ content: '页面打不开了😀😀😀😀', contact: 'qq 12345' });
-    const short = await callJson(server, '/feedback', p.buyer, { body: { type: 'bug', content: '😀😀😀😀😀😀😀😀😀' } });
+    const short = await callJson(server, '/feedback', p.buyer, {
+      body: { type: 'bug', content: '😀😀😀😀😀😀😀😀😀' },
+    });
     expect(short.status).toBe(422);
     const foreign = await callJson(server, '/feedback', p.buyer, {
       body: { type: 'bug', content: '0123456789', images: ['/api/storage/someone-else.jpg'] },

@@ -46,7 +46,9 @@ function sideOf(ctx: ServerContext, userId: number, raw: unknown, where: 'query'
       : invalid('side', 'Input should be buyer or seller');
   }
   if (side === 'seller') {
-    const u = ctx.db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?').get(userId);
+    const u = ctx.db
+      .prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?')
+      .get(userId);
     if (u?.is_seller !== 1) throw refuse(403, 'SUPPORT_SELLER_ONLY', '仅商家可使用商家客服');
   }
   return side;
@@ -205,7 +207,9 @@ export const supportModule: ServerModule = {
         const mediaUrl = optionalText(body, 'media_url', 1000);
         if (mediaUrl === null) throw invalid('media_url', 'Field required', 'missing');
         if (!ownsStoredObject(req, ctx, mediaUrl, userId)) throw notFound('Upload not found');
-        return messageJson(postMessage(ctx, conversation, { sender: 'user', type, mediaUrl, createdAt: now }));
+        return messageJson(
+          postMessage(ctx, conversation, { sender: 'user', type, mediaUrl, createdAt: now }),
+        );
       }
       const snapshot = snapshotOf(body.order_snapshot);
       const order = ownOrder(ctx, userId, String(snapshot.order_id ?? ''));
@@ -243,7 +247,9 @@ export const supportModule: ServerModule = {
       if (paths === undefined) throw invalid('images', 'Each image must be an upload of yours');
       const now = ctx.now();
       const info = ctx.db
-        .prepare('INSERT INTO feedback (user_id, type, content, contact, images, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO feedback (user_id, type, content, contact, images, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(userId, body.type, content, contact, JSON.stringify(paths), now);
       return { id: String(info.lastInsertRowid), created_at: iso(now) };
     });
@@ -253,7 +259,11 @@ export const supportModule: ServerModule = {
       const body = bodyOf(req);
       const side = sideOf(ctx, userId, body.side, 'body');
       const ids = body.message_ids;
-      if (!Array.isArray(ids) || ids.length > 200 || !ids.every((v) => typeof v === 'string' && /^\d{1,12}$/.test(v))) {
+      if (
+        !Array.isArray(ids) ||
+        ids.length > 200 ||
+        !ids.every((v) => typeof v === 'string' && /^\d{1,12}$/.test(v))
+      ) {
         throw invalid('message_ids', 'Input should be a list of message ids');
       }
       const conversation = conversationOf(ctx, userId, side);
@@ -261,7 +271,8 @@ export const supportModule: ServerModule = {
       let marked = 0;
       ctx.db.transaction(() => {
         // Only the caller's own conversation's human replies: another's id changes nothing.
-        for (const id of ids as string[]) marked += s().markRead.run(now, Number(id), conversation.id).changes;
+        for (const id of ids as string[])
+          marked += s().markRead.run(now, Number(id), conversation.id).changes;
         s().recountUnread.run(conversation.id);
       })();
       return { marked };
@@ -326,7 +337,8 @@ export const supportModule: ServerModule = {
         let frame: Record<string, unknown> | null;
         try {
           const v: unknown = JSON.parse(raw.toString('utf8'));
-          frame = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+          frame =
+            typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
         } catch {
           frame = null;
         }
@@ -342,7 +354,9 @@ export const supportModule: ServerModule = {
               id: String(c.id),
               side: c.side,
               user: c.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'),
-              messages: s().page.all(c.id, ctx.now() + 1, 20).map(messageJson),
+              messages: s()
+                .page.all(c.id, ctx.now() + 1, 20)
+                .map(messageJson),
             }));
           socket.send(JSON.stringify({ type: 'conversations', conversations }));
           return;
@@ -375,8 +389,11 @@ export const supportModule: ServerModule = {
     app.post('/support/human-reply', async (req) => {
       const body = bodyOf(req);
       const conversation = userOf(body);
-      const content = typeof body.content === 'string' && body.content !== '' ? body.content : '您好，人工客服已接入。';
-      return messageJson(postMessage(ctx, conversation, { sender: 'agent', type: 'text', content, createdAt: ctx.now() }));
+      const content =
+        typeof body.content === 'string' && body.content !== '' ? body.content : '您好，人工客服已接入。';
+      return messageJson(
+        postMessage(ctx, conversation, { sender: 'agent', type: 'text', content, createdAt: ctx.now() }),
+      );
     });
     app.post('/support/queue', async (req) => {
       const body = bodyOf(req);

@@ -177,14 +177,21 @@ export class SupportChatRepository {
   /** Never fails: without a readable answer the state is "none". */
   async fetchQueue(side: SupportSide): Promise<SupportQueueState> {
     try {
-      return readSupportQueueState((await this.client.getJson('/support/queue', { side: sideText(side) })).data);
+      return readSupportQueueState(
+        (await this.client.getJson('/support/queue', { side: sideText(side) })).data,
+      );
     } catch {
       return NO_QUEUE;
     }
   }
 
   async sendText(content: string, orderRef: string | undefined, side: SupportSide): Promise<SupportMessage> {
-    const body: Record<string, unknown> = { type: 'text', request_id: uuidV4(), content, side: sideText(side) };
+    const body: Record<string, unknown> = {
+      type: 'text',
+      request_id: uuidV4(),
+      content,
+      side: sideText(side),
+    };
     if (orderRef !== undefined) body.order_ref = orderRef;
     return readSupportMessage((await this.client.postJson('/support/messages', body)).data);
   }

@@ -37,7 +37,15 @@ export { CountBadge as UnreadCountBadge };
 
 function HeadsetIcon() {
   return (
-    <svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={1.8} aria-hidden="true">
+    <svg
+      width={16}
+      height={16}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#fff"
+      strokeWidth={1.8}
+      aria-hidden="true"
+    >
       <path d="M4 14v-2a8 8 0 0 1 16 0v2" />
       <rect x="3" y="14" width="4" height="6" rx="1.5" />
       <rect x="17" y="14" width="4" height="6" rx="1.5" />
@@ -97,18 +105,33 @@ export function PopularQuestionsSection({
   if (questions === undefined || questions.length === 0) return null;
   const shown = expanded ? questions : questions.slice(0, 4);
   return (
-    <section className={styles.popular} data-testid="popular-questions" aria-label={t('大家都在问', 'Popular questions')}>
+    <section
+      className={styles.popular}
+      data-testid="popular-questions"
+      aria-label={t('大家都在问', 'Popular questions')}
+    >
       <div className={styles.popularHead}>
         <h2 className={styles.popularTitle}>{t('大家都在问', 'Popular questions')}</h2>
         {questions.length > 4 && (
-          <button type="button" className={styles.toggle} onClick={() => setExpanded(!expanded)} data-testid="popular-toggle">
+          <button
+            type="button"
+            className={styles.toggle}
+            onClick={() => setExpanded(!expanded)}
+            data-testid="popular-toggle"
+          >
             {expanded ? t('收起', 'Collapse') : t(`全部 ${questions.length} 条`, `All ${questions.length}`)}
           </button>
         )}
       </div>
       <div className={styles.chips}>
         {shown.map((q, i) => (
-          <button key={i} type="button" className={styles.chip} onClick={() => onSelectQuestion(q)} data-testid="popular-chip">
+          <button
+            key={i}
+            type="button"
+            className={styles.chip}
+            onClick={() => onSelectQuestion(q)}
+            data-testid="popular-chip"
+          >
             {q}
           </button>
         ))}
@@ -118,7 +141,13 @@ export function PopularQuestionsSection({
 }
 
 /** The countdown to the end of an idle chat, ticking every second. */
-export function IdleWarningBar({ queue, now = () => Date.now() }: { queue: SupportQueueState; now?: () => number }) {
+export function IdleWarningBar({
+  queue,
+  now = () => Date.now(),
+}: {
+  queue: SupportQueueState;
+  now?: () => number;
+}) {
   const t = useText();
   const [nowMs, setNowMs] = useState(now);
   useEffect(() => {
@@ -129,7 +158,10 @@ export function IdleWarningBar({ queue, now = () => Date.now() }: { queue: Suppo
     <div className={styles.idle} role="status" data-testid="idle-warning-bar">
       <ClockIcon size={14} color="#B03A0B" />
       <span>
-        {t('您已 3 分钟未回复，2 分钟后将结束会话', 'No reply for 3 minutes. This chat will end in 2 minutes.')}
+        {t(
+          '您已 3 分钟未回复，2 分钟后将结束会话',
+          'No reply for 3 minutes. This chat will end in 2 minutes.',
+        )}
         {' · '}
         {idleCountdown(queue.closeDeadlineAt, nowMs)}
       </span>
@@ -161,7 +193,9 @@ export function UnreadBanner({ count, onTap }: { count: number; onTap: (() => vo
         aria-disabled={onTap === undefined || undefined}
         data-testid="unread-banner"
       >
-        <span className={styles.bannerText}>{t(`上方有 ${count} 条未读消息`, `${count} unread messages above`)}</span>
+        <span className={styles.bannerText}>
+          {t(`上方有 ${count} 条未读消息`, `${count} unread messages above`)}
+        </span>
         <span className={styles.bannerAction}>{t('立即查看 ↑', 'View now ↑')}</span>
       </button>
     </div>
@@ -236,9 +270,15 @@ export function OrderSnapshotCard({ snapshot }: { snapshot: SupportOrderSnapshot
       onClick={id === undefined ? undefined : () => void nav.push(`/order/${seg(id)}`)}
       data-testid="order-snapshot-card"
     >
-      {image !== undefined ? <img className={styles.thumb} src={image} alt="" /> : <span className={styles.thumb} />}
+      {image !== undefined ? (
+        <img className={styles.thumb} src={image} alt="" />
+      ) : (
+        <span className={styles.thumb} />
+      )}
       <span className={styles.orderText}>
-        <span className={styles.orderName}>{snapText(snapshot, 'product_name') ?? t('未知商品', 'Unknown product')}</span>
+        <span className={styles.orderName}>
+          {snapText(snapshot, 'product_name') ?? t('未知商品', 'Unknown product')}
+        </span>
         <span className={styles.orderMeta}>
           {t('订单号', 'Order no.')} {snapText(snapshot, 'order_no') ?? '—'}
         </span>
@@ -257,7 +297,9 @@ export function AfterSaleActionCard({ message }: { message: SupportMessage }) {
   const nav = useNavigator();
   return (
     <div className={styles.actionCard} data-testid="after-sale-action-card">
-      <div>{message.content ?? t('如需售后，可直接发起申请', 'You can request an after-sale service here')}</div>
+      <div>
+        {message.content ?? t('如需售后，可直接发起申请', 'You can request an after-sale service here')}
+      </div>
       <QuickActionButton
         label={t('申请售后', 'Request after-sale')}
         onTap={() => void nav.push(`/after-sales/new/${seg(message.actionRef ?? '')}`)}
@@ -291,7 +333,9 @@ export function SupportMessageBubble({ message }: { message: SupportMessage }) {
       ) : (
         (message.content ?? '')
       )}
-      {route !== undefined && <QuickActionButton label={message.quickAction!.label} onTap={() => void nav.push(route)} />}
+      {route !== undefined && (
+        <QuickActionButton label={message.quickAction!.label} onTap={() => void nav.push(route)} />
+      )}
     </div>
   );
 }
@@ -306,7 +350,13 @@ export function FaqSuggestionChips({
   return (
     <div className={styles.chips}>
       {suggestions.map((s, i) => (
-        <button key={i} type="button" className={styles.chip} onClick={() => onSendSuggestion(s.question)} data-testid="faq-chip">
+        <button
+          key={i}
+          type="button"
+          className={styles.chip}
+          onClick={() => onSendSuggestion(s.question)}
+          data-testid="faq-chip"
+        >
           {s.question}
         </button>
       ))}

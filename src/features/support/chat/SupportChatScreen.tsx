@@ -51,7 +51,8 @@ function domListView(el: HTMLElement): ChatListView {
       const row = rowOf(id);
       if (!row) return;
       const from = el.scrollTop;
-      const to = from + row.getBoundingClientRect().top - el.getBoundingClientRect().top - 0.05 * el.clientHeight;
+      const to =
+        from + row.getBoundingClientRect().top - el.getBoundingClientRect().top - 0.05 * el.clientHeight;
       const start = performance.now();
       for (;;) {
         await nextFrame();
@@ -149,7 +150,10 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
         leading={<AppBackButton fallbackPath="/home" />}
       />
       {banner >= 1 && (
-        <UnreadBanner count={banner} onTap={s.jumping ? undefined : () => void controller.jumpToFirstUnread()} />
+        <UnreadBanner
+          count={banner}
+          onTap={s.jumping ? undefined : () => void controller.jumpToFirstUnread()}
+        />
       )}
       <QueueBar queue={s.queue} />
       {s.loading ? (

@@ -63,7 +63,9 @@ function setup(pages: SupportMessage[][], unreadUser = 0) {
     showError: vi.fn(),
     showToast: vi.fn(),
     openChannel: vi.fn((onChange: () => void) => ((pushed = onChange), () => (pushed = undefined))),
-    lifecycle: { onChange: (fn: (s: AppLifecycleState) => void) => ((lifecycle = fn), () => (lifecycle = undefined)) },
+    lifecycle: {
+      onChange: (fn: (s: AppLifecycleState) => void) => ((lifecycle = fn), () => (lifecycle = undefined)),
+    },
   } satisfies SupportChatDeps;
   const c = new SupportChatController({ side: 'buyer' }, deps as unknown as SupportChatDeps);
   const { view, state } = fakeView(() => c.state.messages.map((m) => m.id));
@@ -145,7 +147,9 @@ describe('locator estimate', () => {
   it('places the first probe by the loaded share of the extent and fans out by 1.5 viewports', () => {
     const e = estimateOffset(15_200, 800, 200, 99);
     expect(e).toBeCloseTo(7760.2, 1);
-    expect([0, 1, 2, 3, 4, 11].map((p) => probeOffset(e, 800, p) - e)).toEqual([0, 1200, -1200, 2400, -2400, 38_400]);
+    expect([0, 1, 2, 3, 4, 11].map((p) => probeOffset(e, 800, p) - e)).toEqual([
+      0, 1200, -1200, 2400, -2400, 38_400,
+    ]);
   });
 });
 
@@ -172,9 +176,14 @@ describe('sending', () => {
 
   it('sends the order reference with the first message of an empty conversation only', async () => {
     const { deps } = setup([[]]);
-    const c = new SupportChatController({ side: 'buyer', orderRef: 'QM1' }, deps as unknown as SupportChatDeps);
+    const c = new SupportChatController(
+      { side: 'buyer', orderRef: 'QM1' },
+      deps as unknown as SupportChatDeps,
+    );
     await c.init();
-    deps.sendText.mockResolvedValueOnce(msg(1, { sender_type: 'user' })).mockResolvedValueOnce(msg(2, { sender_type: 'user' }));
+    deps.sendText
+      .mockResolvedValueOnce(msg(1, { sender_type: 'user' }))
+      .mockResolvedValueOnce(msg(2, { sender_type: 'user' }));
     await c.sendChatText('a');
     await c.sendChatText('b');
     expect(deps.sendText.mock.calls.map((call) => call[1])).toEqual(['QM1', undefined]);
@@ -212,7 +221,9 @@ describe('refresh', () => {
     const first = [msg(1), human(2)];
     const { c, deps } = setup([first]);
     await c.init();
-    deps.fetchMessages.mockResolvedValueOnce([human(2), msg(3)].map((m, i) => (i === 0 ? { ...m, readAt: new Date(T0) } : m)));
+    deps.fetchMessages.mockResolvedValueOnce(
+      [human(2), msg(3)].map((m, i) => (i === 0 ? { ...m, readAt: new Date(T0) } : m)),
+    );
     await c.refresh();
     expect(c.state.messages.map((m) => [m.id, m.readAt !== undefined])).toEqual([
       ['1', false],

@@ -54,7 +54,11 @@ export interface SupportChatDeps {
   fetchConfig(): Promise<SupportConfig>;
   fetchConversation(side: SupportSide): Promise<SupportConversation>;
   sendText(content: string, orderRef: string | undefined, side: SupportSide): Promise<SupportMessage>;
-  sendOrderCard(snapshot: SupportOrderSnapshot, orderRef: string | undefined, side: SupportSide): Promise<SupportMessage>;
+  sendOrderCard(
+    snapshot: SupportOrderSnapshot,
+    orderRef: string | undefined,
+    side: SupportSide,
+  ): Promise<SupportMessage>;
   markRead(ids: readonly string[], side: SupportSide): Promise<void>;
   getOrder(id: string): Promise<Order>;
   disputeTypes(orderId: string): Promise<readonly DisputeType[]>;
@@ -135,7 +139,10 @@ export function probeOffset(estimate: number, viewport: number, p: number): numb
 }
 
 const overlaps = (a: Rect, b: Rect) =>
-  a.left + a.width > b.left && b.left + b.width > a.left && a.top + a.height > b.top && b.top + b.height > a.top;
+  a.left + a.width > b.left &&
+  b.left + b.width > a.left &&
+  a.top + a.height > b.top &&
+  b.top + b.height > a.top;
 
 /**
  * The support conversation: the newest page with config and queue, a 5 s poll and the live channel
@@ -222,7 +229,8 @@ export class SupportChatController extends Notifier<SupportChatState> {
         queue,
         loading: false,
         orderCardSent:
-          orderId !== undefined && page.some((m) => isOrderMessage(m) && String(m.orderSnapshot!.order_id) === orderId),
+          orderId !== undefined &&
+          page.some((m) => isOrderMessage(m) && String(m.orderSnapshot!.order_id) === orderId),
       });
       void this.scrollToBottomAfterFrame();
       this.scheduleReadMark();
@@ -388,7 +396,9 @@ export class SupportChatController extends Notifier<SupportChatState> {
   private async runReadMark(): Promise<void> {
     if (this.disposed || !this.foreground || !this.onTop) return;
     if (!this.markingRead) {
-      const ids = this.state.messages.filter((m) => this.isUnreported(m) && this.isRowVisible(m.id)).map((m) => m.id);
+      const ids = this.state.messages
+        .filter((m) => this.isUnreported(m) && this.isRowVisible(m.id))
+        .map((m) => m.id);
       if (ids.length > 0) {
         this.markingRead = true;
         for (const id of ids) this.reportedReadIds.add(id);
@@ -521,7 +531,10 @@ export class SupportChatController extends Notifier<SupportChatState> {
     try {
       const sent = await this.deps.sendText(content, this.orderRefForNext(), this.args.side);
       if (this.disposed) return true;
-      this.patch({ messages: [...this.state.messages.filter((m) => m.id !== sent.id), sent], sending: false });
+      this.patch({
+        messages: [...this.state.messages.filter((m) => m.id !== sent.id), sent],
+        sending: false,
+      });
       void this.scrollToBottomAfterFrame();
       void this.refresh();
       return true;
@@ -555,7 +568,11 @@ export class SupportChatController extends Notifier<SupportChatState> {
     if (this.disposed || this.state.sending) return;
     this.patch({ sending: true });
     try {
-      const sent = await this.deps.sendOrderCard(orderSnapshotOf(order), this.orderRefForNext(), this.args.side);
+      const sent = await this.deps.sendOrderCard(
+        orderSnapshotOf(order),
+        this.orderRefForNext(),
+        this.args.side,
+      );
       if (this.disposed) return;
       this.patch({ messages: [...this.state.messages, sent], sending: false, orderCardSent: true });
       void this.scrollToBottomAfterFrame();

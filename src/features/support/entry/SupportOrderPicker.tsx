@@ -21,7 +21,15 @@ export function supportChatLocation(order: Pick<OrderListEntry, 'id' | 'orderNo'
 
 function EmptyBox() {
   return (
-    <svg width={72} height={72} viewBox="0 0 24 24" fill="none" stroke="#a8a8b0" strokeWidth={1.2} aria-hidden="true">
+    <svg
+      width={72}
+      height={72}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#a8a8b0"
+      strokeWidth={1.2}
+      aria-hidden="true"
+    >
       <path d="M3 7.5 12 3l9 4.5v9L12 21l-9-4.5z" />
       <path d="M3 7.5 12 12l9-4.5M12 12v9" />
     </svg>
@@ -62,12 +70,14 @@ export function SupportOrderPicker() {
                 onClick={() => void nav.push(supportChatLocation(o))}
                 data-testid="support-order-picker-row"
               >
-                {image !== '' ? <img className={styles.thumb} src={image} alt="" /> : <span className={styles.thumb} />}
+                {image !== '' ? (
+                  <img className={styles.thumb} src={image} alt="" />
+                ) : (
+                  <span className={styles.thumb} />
+                )}
                 <span className={styles.orderText}>
                   <span className={styles.orderTop}>
-                    <span className={styles.orderName}>
-                      {orderProductName(o)}
-                    </span>
+                    <span className={styles.orderName}>{orderProductName(o)}</span>
                     <span className={styles.status}>{orderStatusLabel(t, effectiveOrderStatus(o))}</span>
                   </span>
                   <span className={styles.meta}>

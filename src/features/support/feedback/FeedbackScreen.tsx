@@ -66,7 +66,13 @@ export function FeedbackScreen() {
     const outcome = await controller.submit();
     if (controller.disposed) return;
     if (outcome.kind === 'upload-failed') {
-      showErrorToast(outcome.error, t('截图上传失败，可移除截图后重试', 'Screenshot upload failed. Remove the screenshots and try again.'));
+      showErrorToast(
+        outcome.error,
+        t(
+          '截图上传失败，可移除截图后重试',
+          'Screenshot upload failed. Remove the screenshots and try again.',
+        ),
+      );
     } else if (outcome.kind === 'failed') {
       showErrorToast(outcome.error, t('提交失败，请稍后重试', 'Submission failed. Please try again.'));
     } else if (outcome.kind === 'done') {
@@ -109,7 +115,11 @@ export function FeedbackScreen() {
           </div>
         </section>
         <section className={styles.card}>
-          {head(t('问题描述', 'Description'), true, `${graphemeCount(s.description)} / ${FEEDBACK_MAX_CHARS}`)}
+          {head(
+            t('问题描述', 'Description'),
+            true,
+            `${graphemeCount(s.description)} / ${FEEDBACK_MAX_CHARS}`,
+          )}
           <div className={styles.textBox}>
             <textarea
               ref={description}
@@ -126,10 +136,19 @@ export function FeedbackScreen() {
           </div>
         </section>
         <section className={styles.card}>
-          {head(t('相关截图', 'Related screenshots'), false, `${t('选填 · ', 'Optional · ')}${s.screenshots.length} / 4`)}
+          {head(
+            t('相关截图', 'Related screenshots'),
+            false,
+            `${t('选填 · ', 'Optional · ')}${s.screenshots.length} / 4`,
+          )}
           <div className={styles.shots}>
             {s.screenshots.map((file, i) => (
-              <Thumb key={i} file={file} label={t('移除截图', 'Remove screenshot')} onRemove={() => controller.removeScreenshot(i)} />
+              <Thumb
+                key={i}
+                file={file}
+                label={t('移除截图', 'Remove screenshot')}
+                onRemove={() => controller.removeScreenshot(i)}
+              />
             ))}
             {s.screenshots.length < FEEDBACK_MAX_SCREENSHOTS && (
               <label className={styles.addTile} data-testid="feedback-add-screenshot">
@@ -160,7 +179,10 @@ export function FeedbackScreen() {
             aria-label={t('联系方式（选填）', 'Contact (optional)')}
             placeholder={
               masked !== undefined
-                ? t(`默认通过账号绑定手机号 ${masked} 联系`, `We'll reach you via your bound phone ${masked} by default`)
+                ? t(
+                    `默认通过账号绑定手机号 ${masked} 联系`,
+                    `We'll reach you via your bound phone ${masked} by default`,
+                  )
                 : t('手机号或邮箱，便于联系', 'Phone or email for follow-up')
             }
             onChange={(e) => controller.setContact(e.currentTarget.value)}

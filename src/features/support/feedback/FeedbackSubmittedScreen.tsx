@@ -33,7 +33,10 @@ export function FeedbackSubmittedScreen({ submitted }: FeedbackSubmittedScreenPr
           </div>
           <h2 className={styles.doneTitle}>{t('反馈已提交', 'Feedback submitted')}</h2>
           <p className={styles.doneText}>
-            {t('感谢您的反馈，我们会尽快核实并处理。', "Thanks for your feedback. We'll look into it as soon as we can.")}
+            {t(
+              '感谢您的反馈，我们会尽快核实并处理。',
+              "Thanks for your feedback. We'll look into it as soon as we can.",
+            )}
           </p>
           {submitted !== undefined && (
             <>
@@ -57,12 +60,20 @@ export function FeedbackSubmittedScreen({ submitted }: FeedbackSubmittedScreenPr
                 ? t('未上传', 'None')
                 : t(`${submitted.screenshotCount}张`, String(submitted.screenshotCount)),
             )}
-            {row(t('联系方式（选填）', 'Contact (optional)'), submitted.contact !== '' ? submitted.contact : t('未填写', 'Not provided'))}
+            {row(
+              t('联系方式（选填）', 'Contact (optional)'),
+              submitted.contact !== '' ? submitted.contact : t('未填写', 'Not provided'),
+            )}
           </section>
         )}
       </div>
       <div className={styles.bar}>
-        <button type="button" className={styles.submit} onClick={() => nav.go('/settings')} data-testid="feedback-back-settings">
+        <button
+          type="button"
+          className={styles.submit}
+          onClick={() => nav.go('/settings')}
+          data-testid="feedback-back-settings"
+        >
           {t('返回设置', 'Back to settings')}
         </button>
       </div>

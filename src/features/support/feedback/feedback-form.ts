@@ -5,7 +5,11 @@ export const FEEDBACK_MIN_CHARS = 10;
 export const FEEDBACK_MAX_CHARS = 500;
 export const FEEDBACK_MAX_SCREENSHOTS = 4;
 
-export const FEEDBACK_TYPES: readonly { readonly type: FeedbackType; readonly zh: string; readonly en: string }[] = [
+export const FEEDBACK_TYPES: readonly {
+  readonly type: FeedbackType;
+  readonly zh: string;
+  readonly en: string;
+}[] = [
   { type: 'bug', zh: '功能异常', en: 'Bug' },
   { type: 'product_info', zh: '商品信息有误', en: 'Wrong product info' },
   { type: 'feature', zh: '体验建议', en: 'Suggestion' },
@@ -67,9 +71,7 @@ export interface FeedbackFormDeps {
 
 /** Why the submit button is not ready: a message key and whether the description takes the focus. */
 export type FeedbackExplanation =
-  | { readonly kind: 'type' }
-  | { readonly kind: 'short'; readonly missing: number }
-  | undefined;
+  { readonly kind: 'type' } | { readonly kind: 'short'; readonly missing: number } | undefined;
 
 export type FeedbackOutcome =
   | { readonly kind: 'done'; readonly summary: FeedbackSummary }
@@ -115,7 +117,9 @@ export class FeedbackFormController extends Notifier<FeedbackFormState> {
   }
 
   get ready(): boolean {
-    return !this.state.submitting && this.state.typeIndex !== undefined && this.trimmedLength >= FEEDBACK_MIN_CHARS;
+    return (
+      !this.state.submitting && this.state.typeIndex !== undefined && this.trimmedLength >= FEEDBACK_MIN_CHARS
+    );
   }
 
   explain(): FeedbackExplanation {
