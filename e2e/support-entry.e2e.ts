@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, signInByCode, watchFailures } from './support';
+import { API, apiAs, seededOrderId, signInByCode, watchFailures } from './support';
 
 const DEMO_BUYER = '13800138001';
 
@@ -118,4 +118,44 @@ test.describe('at 200 % zoom', () => {
     await expectNoCrushedText(page, 'feedback form');
     await expectAccessible(page);
   });
+});
+
+test("the seller fills in the buyer's address once from the shipping view", async ({ page }) => {
+  const SELLER = '13900139001';
+  // Read through the API before the page signs in: a second sign-in ends the page's session.
+  const orderId = await seededOrderId(SELLER, 'role=seller', 'QM202600000123');
+  const failures = watchFailures(page, [/\/orders\/\d+\/address$/]);
+  await signInByCode(page, SELLER);
+  await page.goto(`${API}/orders/${orderId}/ship`);
+  await page.getByTestId('assisted-address-entry').click();
+  const sheet = page.getByTestId('assisted-address-screen');
+  await expect(sheet).toContainText('每单仅可代填一次');
+  const phone = sheet.getByRole('textbox', { name: '手机号' });
+  await expect(phone).toHaveValue('');
+  await expectAccessible(page);
+
+  await phone.fill('13800138000');
+  const patched = page.waitForRequest(
+    (r) => r.method() === 'PATCH' && r.url().endsWith(`/orders/${orderId}/address`),
+  );
+  await sheet.getByTestId('address-confirm-button').click();
+  const body = (await patched).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ phone: '13800138000' });
+  expect(body).not.toHaveProperty('postal_code');
+  expect(body).not.toHaveProperty('label');
+  await expect(page.getByText('收货地址已修改')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  // A second fill is refused with the server's message and keeps the values.
+  await page.getByTestId('assisted-address-entry').click();
+  await sheet.getByRole('textbox', { name: '手机号' }).fill('13800138009');
+  await sheet.getByTestId('address-confirm-button').click();
+  await expect(page.getByText('每单仅可代填一次收货地址')).toBeVisible();
+  await expect(sheet.getByRole('textbox', { name: '手机号' })).toHaveValue('13800138009');
+  expect(failures).toEqual([]);
+  // Last: this sign-in ends the page's session.
+  const order = await (
+    await apiAs(SELLER)
+  ).get<{ snapshot_address: { phone: string } }>(`/orders/${orderId}`);
+  expect(order.snapshot_address.phone).toBe('13800138000');
 });

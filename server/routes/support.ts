@@ -17,6 +17,8 @@ import {
   supportChannelsOf,
 } from '../domain/support-chat';
 import { ownEvidencePaths, ownsStoredObject } from '../domain/upload';
+import { DEMO_ADDRESS } from '../seed/orders';
+import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
 
 /** How the support service presents itself to the app. */
 export const SUPPORT_CONFIG = {
@@ -126,6 +128,14 @@ function agentKeyMatches(ctx: ServerContext, given: unknown): boolean {
 
 /** The support configuration, the chat and its live channel. */
 export const supportModule: ServerModule = {
+  seed({ db }) {
+    db.prepare(
+      `UPDATE orders SET snapshot_address = json_set(snapshot_address, '$.phone', ?)
+       WHERE order_no = ? AND json_extract(snapshot_address, '$.phone') = ?
+         AND assisted_address_at IS NULL AND address_changed_at IS NULL`,
+    ).run(MASKED_STORED_PHONE, ASSISTED_ADDRESS_ORDER_NO, DEMO_ADDRESS.phone);
+  },
+
   register(app: FastifyInstance, ctx) {
     const s = () => chatStatements(ctx.db);
 

@@ -7,3 +7,7 @@ import { DEMO_BUYER_ID } from './users';
 export const SEED_SUPPORT_CHATS = [
   { userId: DEMO_BUYER_ID, messages: 53, unreadHumanReplies: 3, orderCardOrderNo: 'QM202600000002' },
 ] as const;
+
+/** A paid order of the first demo seller whose stored phone is masked: the seller fills in the address. */
+export const ASSISTED_ADDRESS_ORDER_NO = 'QM202600000123';
+export const MASKED_STORED_PHONE = '138****8000';
