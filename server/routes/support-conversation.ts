@@ -56,6 +56,7 @@ export const supportConversationModule: ServerModule = {
         const conversation = conversationOf(ctx, chat.userId, 'buyer');
         if (s.page.all(conversation.id, at + 1, 1).length > 0) continue;
         seedConversation(db, conversation.id, at, chat.messages, chat.unreadHumanReplies);
+        if (chat.orderCardOrderNo === undefined) continue;
         const order = db
           .prepare<[string, number], Record<string, unknown>>(
             `SELECT o.*, p.name AS product_name FROM orders o LEFT JOIN products p ON p.id = o.product_id
