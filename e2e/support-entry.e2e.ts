@@ -1,22 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, apiAs, seededOrderId, signInByCode, watchFailures } from './support';
+import { API, apiAs, pngBytes, seededOrderId, signInByCode, watchFailures } from './support';
 
 const DEMO_BUYER = '13800138001';
-
-async function pngBytes(page: Page, side: number): Promise<Buffer> {
-  const base64 = await page.evaluate((n) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = n;
-    canvas.height = n;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a7de1';
-    g.fillRect(0, 0, n, n);
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  }, side);
-  return Buffer.from(base64, 'base64');
-}
 
 /** Today's date in China, as the submitted page shows it. */
 const chinaToday = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
