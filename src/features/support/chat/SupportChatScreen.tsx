@@ -81,6 +81,7 @@ function chatDeps(): SupportChatDeps {
         : readSupportConversation((await apiClient().getJson('/support/conversation', { side })).data),
     sendText: (content, orderRef, side) => chat.sendText(content, orderRef, side),
     sendOrderCard: (snapshot, orderRef, side) => chat.sendOrderCard(snapshot, orderRef, side),
+    sendImage: (url, side) => chat.sendImage(url, side),
     markRead: (ids, side) => chat.markRead(ids, side),
     getOrder: (id) => orders.getOrder(id),
     disputeTypes: (id) => orders.disputeTypes(id),

@@ -57,6 +57,7 @@ function setup(pages: SupportMessage[][], unreadUser = 0) {
     fetchConversation: vi.fn(async () => ({ unreadUser })),
     sendText: vi.fn(),
     sendOrderCard: vi.fn(),
+    sendImage: vi.fn(),
     markRead: vi.fn(async () => {}),
     getOrder: vi.fn(),
     disputeTypes: vi.fn(async () => []),
@@ -187,6 +188,55 @@ describe('sending', () => {
     await c.sendChatText('a');
     await c.sendChatText('b');
     expect(deps.sendText.mock.calls.map((call) => call[1])).toEqual(['QM1', undefined]);
+    c.dispose();
+  });
+});
+
+describe('dispute submission', () => {
+  it('sends the text, then each photo in order; a failed photo stops the rest and reaches the caller', async () => {
+    const { c, deps } = setup([[msg(1)]]);
+    await c.init();
+    const order: string[] = [];
+    deps.sendText.mockImplementation(
+      async (content: string) => (order.push(content), msg(10, { sender_type: 'user' })),
+    );
+    deps.sendImage.mockImplementation(async (url: string) => {
+      order.push(url);
+      if (url === 'p2') throw new Error('down');
+      return msg(10 + order.length, { sender_type: 'user', type: 'image', media_url: url });
+    });
+    await expect(c.sendDisputeSubmission('坏了', ['p1', 'p2', 'p3'])).rejects.toThrow('down');
+    expect(order).toEqual(['坏了', 'p1', 'p2']);
+    expect(c.state.messages.map((m) => m.id)).toEqual(['1', '10', '12']);
+    c.dispose();
+  });
+});
+
+describe('order card', () => {
+  it('refuses a card when no after-sale type is open, and sends it when the check itself fails', async () => {
+    const { c, deps } = setup([[msg(1)]]);
+    const order = { id: '9', orderNo: 'QM9', snapshotProduct: undefined, snapshotOffer: undefined } as never;
+    deps.getOrder.mockResolvedValue(order);
+    const controller = new SupportChatController(
+      { side: 'buyer', orderId: '9' },
+      deps as unknown as SupportChatDeps,
+    );
+    await controller.init();
+    await vi.advanceTimersByTimeAsync(0);
+    deps.disputeTypes.mockResolvedValueOnce([
+      { disputeType: 'a', available: false, goesToSupport: false, unavailableReason: '' },
+    ] as never);
+    await controller.sendOrderCard();
+    expect(deps.showToast).toHaveBeenCalledWith('订单已确认收货，不再受理售后申请；如需帮助请联系客服');
+    expect(deps.sendOrderCard).not.toHaveBeenCalled();
+
+    deps.disputeTypes.mockRejectedValueOnce(new Error('down'));
+    deps.sendOrderCard.mockResolvedValue(msg(2, { type: 'order', order_snapshot: { order_id: '9' } }));
+    await controller.sendOrderCard();
+    await controller.sendOrderCard();
+    expect(deps.sendOrderCard).toHaveBeenCalledTimes(1);
+    expect(controller.state.orderCardSent).toBe(true);
+    controller.dispose();
     c.dispose();
   });
 });

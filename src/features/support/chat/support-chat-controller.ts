@@ -59,6 +59,7 @@ export interface SupportChatDeps {
     orderRef: string | undefined,
     side: SupportSide,
   ): Promise<SupportMessage>;
+  sendImage(mediaUrl: string, side: SupportSide): Promise<SupportMessage>;
   markRead(ids: readonly string[], side: SupportSide): Promise<void>;
   getOrder(id: string): Promise<Order>;
   disputeTypes(orderId: string): Promise<readonly DisputeType[]>;
@@ -545,6 +546,28 @@ export class SupportChatController extends Notifier<SupportChatState> {
       }
       return false;
     }
+  }
+
+  /**
+   * A dispute description, then each photo in order, one at a time. A failure stops the sequence
+   * and reaches the caller; what was sent stays in the list.
+   */
+  async sendDisputeSubmission(description: string, imageUrls: readonly string[]): Promise<void> {
+    const orderRef = this.orderRefForNext();
+    const sent: SupportMessage[] = [];
+    const show = () => {
+      if (this.disposed || sent.length === 0) return;
+      const ids = new Set(sent.map((m) => m.id));
+      this.patch({ messages: [...this.state.messages.filter((m) => !ids.has(m.id)), ...sent] });
+      void this.scrollToBottomAfterFrame();
+    };
+    try {
+      sent.push(await this.deps.sendText(description, orderRef, this.args.side));
+      for (const url of imageUrls) sent.push(await this.deps.sendImage(url, this.args.side));
+    } finally {
+      show();
+    }
+    void this.refresh();
   }
 
   /** Posts the order card once per visit, unless the order no longer takes after-sale requests. */
