@@ -424,8 +424,10 @@ export const SupportOrderPickerScreen = lazyScreen('SupportOrderPickerScreen', (
 export const FeedbackScreen = lazyScreen('FeedbackScreen', () =>
   import('../../features/support/feedback/FeedbackScreen').then((m) => m.FeedbackScreen),
 );
-export const FeedbackSubmittedScreen = lazyScreen<FeedbackSubmittedScreenProps>('FeedbackSubmittedScreen', () =>
-  import('../../features/support/feedback/FeedbackSubmittedScreen').then((m) => m.FeedbackSubmittedScreen),
+export const FeedbackSubmittedScreen = lazyScreen<FeedbackSubmittedScreenProps>(
+  'FeedbackSubmittedScreen',
+  () =>
+    import('../../features/support/feedback/FeedbackSubmittedScreen').then((m) => m.FeedbackSubmittedScreen),
 );
 export const ReviewSubmitScreen = lazyScreen<ReviewSubmitScreenProps>('ReviewSubmitScreen', () =>
   import('../../features/orders/reviews/ReviewSubmitScreen').then((m) => m.ReviewSubmitScreen),
