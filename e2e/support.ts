@@ -177,3 +177,19 @@ export async function replyPayload<T>(reply: Response): Promise<T> {
   const body = (await reply.json()) as { data?: T } & T;
   return (body.data ?? body) as T;
 }
+
+/** A PNG of a coloured square, drawn by the page. */
+export async function pngBytes(page: Page, side: number): Promise<Buffer> {
+  const base64 = await page.evaluate((n) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = n;
+    canvas.height = n;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2a7de1';
+    g.fillRect(0, 0, n, n);
+    g.fillStyle = '#f5b400';
+    g.fillRect(n / 4, n / 4, n / 2, n / 2);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  }, side);
+  return Buffer.from(base64, 'base64');
+}

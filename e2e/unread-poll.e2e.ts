@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, signInByCode } from './support';
+import { signInByCode } from './support';
 
 const BUYER = '13800138001';
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
+import { pngBytes } from './support';
 
 // The dev server serves the client's own modules, so the page drives the real upload service.
 
@@ -44,22 +45,6 @@ async function addPicker(page: Page): Promise<void> {
     input.dataset.testid = 'picker';
     document.body.append(input);
   });
-}
-
-/** A PNG of a coloured square, drawn by the page. */
-async function pngBytes(page: Page, side: number): Promise<Buffer> {
-  const base64 = await page.evaluate((n) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = n;
-    canvas.height = n;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a7de1';
-    g.fillRect(0, 0, n, n);
-    g.fillStyle = '#f5b400';
-    g.fillRect(n / 4, n / 4, n / 2, n / 2);
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  }, side);
-  return Buffer.from(base64, 'base64');
 }
 
 /** A 2 × 2 24-bit BMP: a format the upload converts to JPEG before sending. */

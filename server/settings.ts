@@ -44,6 +44,8 @@ export interface ServerSettings {
   readonly bannerSeed?: BannerSeed;
   /** Seeds 1,000 more generated products for the list benchmark; off unless set. */
   readonly benchProducts?: boolean;
+  /** The support agent console's key; without it the console and its channel answer 404. */
+  readonly supportAgentKey?: string;
 }
 
 export type BannerSeed = 'all' | 'none' | 'one' | 'three' | 'faults';
@@ -109,5 +111,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     staticDir: staticDirFrom(env.QUILLMARK_STATIC, dist),
     bannerSeed: bannerSeedFrom(env.QUILLMARK_BANNER_SEED),
     benchProducts: flag(env.QUILLMARK_BENCH_PRODUCTS),
+    supportAgentKey: env.QUILLMARK_SUPPORT_AGENT_KEY ?? '',
   };
 }

@@ -84,6 +84,10 @@ function statements(db: Db) {
          address_change = @change, updated_at = @now
        WHERE id = @id AND address_changed_at IS NULL`,
     ),
+    applyAssisted: db.prepare(
+      `UPDATE orders SET snapshot_address = @address, assisted_address_at = @now, updated_at = @now
+       WHERE id = @id AND assisted_address_at IS NULL AND status = 'paid'`,
+    ),
   };
 }
 
@@ -468,6 +472,26 @@ export function apply(ctx: ServerContext, row: ChangeRow, address: AddressFields
     now: ctx.now(),
   });
   if (changes === 0) throw refuse(409, 'ORDER_ADDRESS_CHANGE_LIMIT', '收货地址仅可修改一次');
+}
+
+/**
+ * The seller's fill of the delivery address agreed with the buyer: once per order, while the order
+ * is paid and not shipped; the shipping fee stays as paid.
+ */
+export function applyAssisted(ctx: ServerContext, row: ChangeRow, address: AddressFields): void {
+  if (LOCKED_STATUSES.includes(row.status)) {
+    throw refuse(409, 'ORDER_ADDRESS_LOCKED', '订单已发货，无法修改收货地址');
+  }
+  if (row.status !== 'paid') throw statusInvalid();
+  const snapshot: Record<string, unknown> = { ...address };
+  if (snapshot.postal_code === null) delete snapshot.postal_code;
+  if (snapshot.label === null) delete snapshot.label;
+  const { changes } = stmts(ctx.db).applyAssisted.run({
+    id: row.id,
+    address: JSON.stringify(snapshot),
+    now: ctx.now(),
+  });
+  if (changes === 0) throw refuse(409, 'ORDER_ADDRESS_ASSIST_LIMIT', '每单仅可代填一次收货地址');
 }
 
 export function expectedDelta(body: Record<string, unknown>): number {

@@ -313,7 +313,23 @@ describe('address change', () => {
     expect(order.addressChangedAt).toBeInstanceOf(Date);
     expect(order.snapshotAddress).toMatchObject({ province: '上海市', label: '公司' });
     expect(order.shippingFee).toBe(8);
-    expect((await call(`/orders/${orderId}/address`, seller, 'PATCH', near)).status).toBe(403);
+    // Someone who is neither buyer nor seller of the order learns nothing of it.
+    expect((await call(`/orders/${orderId}/address`, stranger, 'PATCH', near)).status).toBe(404);
+  });
+
+  it("takes the seller's assisted fill once, without postal code or label, and refuses a second", async () => {
+    const orderId = await paidOrder();
+    const body = addressBody({ phone: '13800138000' });
+    const first = await call(`/orders/${orderId}/address`, seller, 'PATCH', body);
+    expect(first.status, JSON.stringify(first.json)).toBe(200);
+    const stored = readOrder((await call(`/orders/${orderId}`, buyer)).json).snapshotAddress;
+    expect(stored).toMatchObject({ phone: '13800138000', detail: '民族大道 100 号' });
+    expect(stored).not.toHaveProperty('postal_code');
+    expect(stored).not.toHaveProperty('label');
+    const second = await call(`/orders/${orderId}/address`, seller, 'PATCH', addressBody({ detail: '别处' }));
+    expect([second.status, second.json.message]).toEqual([409, '每单仅可代填一次收货地址']);
+    // The buyer's own change keeps its rules.
+    expect((await call(`/orders/${orderId}/address`, buyer, 'PATCH', addressBody())).status).toBe(200);
   });
 
   it('locks the address once shipped, and refunds a top-up paid after the shipment', async () => {

@@ -5,7 +5,7 @@ import { HttpError, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_ADDRESSES } from '../seed/addresses';
 import { originOf } from '../domain/catalogue';
-import { buyersOrder, reread } from '../domain/orders';
+import { buyersOrder, reread, visibleOrder } from '../domain/orders';
 import { ALIPAY_QR_ORIGIN } from '../domain/payments';
 import { bodyOf, bodyText, type Problem } from '../http';
 import { changeStateOf, type PendingChange } from '../domain/address-change';
@@ -17,6 +17,7 @@ import {
   REFUND_SHIPPED_BEFORE_APPLY,
   addressJson,
   apply,
+  applyAssisted,
   changeableOrder,
   emptyState,
   expectedDelta,
@@ -55,6 +56,8 @@ export const addressesModule: ServerModule = {
        CREATE INDEX user_addresses_user ON user_addresses (user_id);
        ALTER TABLE orders ADD COLUMN address_changed_at INTEGER;
        ALTER TABLE orders ADD COLUMN address_change TEXT`,
+      // The seller's one fill of the address agreed with the buyer.
+      `ALTER TABLE orders ADD COLUMN assisted_address_at INTEGER`,
     ],
   },
 
@@ -199,6 +202,11 @@ function addressChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.patch<{ Params: { orderId: string } }>('/orders/:orderId/address', async (req) => {
     const me = requireUser(req, ctx);
     // Ownership before the body: a stranger learns nothing from a 422.
+    const seen = visibleOrder(ctx, req.params.orderId, me.userId);
+    if (seen.buyer_id !== me.userId && seen.seller_id === me.userId) {
+      applyAssisted(ctx, seen as ChangeRow, readAddress(bodyOf(req)));
+      return orderWithAddressChange(reread(ctx, seen.id), me.userId, originOf(req));
+    }
     buyersOrder(ctx, req.params.orderId, me.userId);
     const address = readAddress(bodyOf(req));
     const row = changeableOrder(ctx, req.params.orderId, me.userId);

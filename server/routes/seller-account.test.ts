@@ -67,9 +67,11 @@ describe('support conversation summary', () => {
     const withReplies = await get(unnamed!.phone, '/support/conversation?side=buyer');
     expect(withReplies.body).toMatchObject({ side: 'buyer', unread_user: 2 });
     expect(typeof withReplies.body.created_at).toBe('string');
-    const fresh = await get(buyer!.phone, '/support/conversation?side=buyer');
+    // The demo buyer's seeded conversation holds three unread replies.
+    expect((await get(buyer!.phone, '/support/conversation?side=buyer')).body.unread_user).toBe(3);
+    const fresh = await get(secondSeller!.phone, '/support/conversation?side=buyer');
     expect(fresh.body.unread_user).toBe(0);
-    expect((await get(buyer!.phone, '/support/conversation?side=buyer')).body.id).toBe(fresh.body.id);
+    expect((await get(secondSeller!.phone, '/support/conversation?side=buyer')).body.id).toBe(fresh.body.id);
     expect((await get(buyer!.phone, '/support/conversation?side=admin')).status).toBe(422);
   });
 });

@@ -3,16 +3,15 @@ import { requireUser } from '../auth';
 import { iso, queryInvalid, type Query } from '../http';
 import type { ServerModule } from '../module';
 import { SEED_SUPPORT_CONVERSATIONS } from '../seed/seller-account';
-
-interface ConversationRow {
-  id: number;
-  side: string;
-  unread_user: number;
-  created_at: number;
-  last_message_at: number | null;
-}
-
-const SIDES = new Set(['buyer', 'seller']);
+import { SEED_SUPPORT_CHATS } from '../seed/support-chat';
+import {
+  chatStatements,
+  conversationOf,
+  seedConversation,
+  storeMessage,
+  SUPPORT_CHAT_SCHEMA,
+  SUPPORT_SIDES as SIDES,
+} from '../domain/support-chat';
 
 /** The summary of the caller's support conversation, one per user and side. */
 export const supportConversationModule: ServerModule = {
@@ -28,10 +27,12 @@ export const supportConversationModule: ServerModule = {
          last_message_at INTEGER,
          UNIQUE (user_id, side)
        )`,
+      SUPPORT_CHAT_SCHEMA,
     ],
   },
 
-  seed({ db, now }) {
+  seed(ctx) {
+    const { db, now } = ctx;
     const insert = db.prepare(
       `INSERT OR IGNORE INTO support_conversations (user_id, side, unread_user, created_at, last_message_at)
        VALUES (@userId, @side, @unreadUser, @createdAt, @lastMessageAt)`,
@@ -41,18 +42,48 @@ export const supportConversationModule: ServerModule = {
       for (const c of SEED_SUPPORT_CONVERSATIONS) {
         insert.run({ ...c, createdAt: at - 3_600_000, lastMessageAt: at - 600_000 });
       }
+      const s = chatStatements(db);
+      for (const chat of SEED_SUPPORT_CHATS) {
+        const conversation = conversationOf(ctx, chat.userId, 'buyer');
+        if (s.page.all(conversation.id, at + 1, 1).length > 0) continue;
+        seedConversation(db, conversation.id, at, chat.messages, chat.unreadHumanReplies);
+        if (chat.orderCardOrderNo === undefined) continue;
+        const order = db
+          .prepare<[string, number], Record<string, unknown>>(
+            `SELECT o.*, p.name AS product_name FROM orders o LEFT JOIN products p ON p.id = o.product_id
+             WHERE o.order_no = ? AND o.buyer_id = ?`,
+          )
+          .get(chat.orderCardOrderNo, chat.userId);
+        if (order) {
+          storeMessage(db, conversation.id, {
+            sender: 'user',
+            type: 'order',
+            orderRef: String(order.order_no),
+            orderSnapshot: {
+              order_id: String(order.id),
+              order_no: order.order_no,
+              status: order.status,
+              product_name: order.product_name ?? '未知商品',
+              product_image: null,
+              quantity: order.quantity,
+              unit_price: Number(order.unit_price_fen) / 100,
+              total_amount:
+                (Number(order.unit_price_fen) * Number(order.quantity) + Number(order.shipping_fee_fen)) /
+                100,
+              payment_method: order.payment_method ?? null,
+              paid_at: null,
+              express_company: null,
+              tracking_number: null,
+              shipped_at: null,
+            },
+            createdAt: at - 120_000,
+          });
+        }
+      }
     })();
   },
 
   register(app: FastifyInstance, ctx) {
-    const { db } = ctx;
-    const find = db.prepare<[number, string], ConversationRow>(
-      'SELECT * FROM support_conversations WHERE user_id = ? AND side = ?',
-    );
-    const open = db.prepare<[number, string, number]>(
-      'INSERT OR IGNORE INTO support_conversations (user_id, side, created_at) VALUES (?, ?, ?)',
-    );
-
     // A user's first look opens an empty conversation.
     app.get('/support/conversation', async (req) => {
       const { userId } = requireUser(req, ctx);
@@ -60,11 +91,7 @@ export const supportConversationModule: ServerModule = {
       if (typeof side !== 'string' || !SIDES.has(side)) {
         throw queryInvalid('side', 'Input should be buyer or seller', side);
       }
-      let row = find.get(userId, side);
-      if (!row) {
-        open.run(userId, side, ctx.now());
-        row = find.get(userId, side)!;
-      }
+      const row = conversationOf(ctx, userId, side);
       return {
         id: String(row.id),
         side: row.side,

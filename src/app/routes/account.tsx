@@ -4,6 +4,8 @@ import { checkedMap, testedExtra, testedMap } from './extras';
 import { LanguageRoute } from './language-bound';
 import {
   AccountSecurityPage,
+  FeedbackScreen,
+  FeedbackSubmittedScreen,
   IdentityVerifyScreen,
   LoginScreen,
   SmsCodeScreen,
@@ -106,7 +108,7 @@ export const accountRoutes: readonly TableRow[] = [
   legalDocument(69, 'softwareFeeRules', '/software-fee-rules', 'softwareFeeRules'),
   legalDocument(70, 'aftersaleRulesSeller', '/aftersale-rules-seller', 'aftersaleRulesSeller'),
   legalDocument(71, 'creditPenaltyRules', '/credit-penalty-rules', 'creditPenaltyRules'),
-  { at: 72, name: 'feedback', path: '/feedback', build: () => pending('FeedbackScreen') },
+  { at: 72, name: 'feedback', path: '/feedback', build: () => <FeedbackScreen /> },
   { at: 139, name: 'securityCenter', path: '/security', build: () => <AccountSecurityPage /> },
   { at: 143, name: 'about', path: '/about', build: () => pending('AboutScreen') },
   {
@@ -120,7 +122,7 @@ export const accountRoutes: readonly TableRow[] = [
     at: 149,
     name: 'feedbackSubmitted',
     path: '/feedback/submitted',
-    build: (s) => pending('FeedbackSubmittedScreen', { submitted: testedExtra(s, feedbackSubmittedKind) }),
+    build: (s) => <FeedbackSubmittedScreen submitted={testedExtra(s, feedbackSubmittedKind)} />,
   },
   { at: 170, name: 'devStyleShowcase', path: '/dev/style', build: () => <StyleShowcaseScreen /> },
 ];

@@ -49,6 +49,8 @@ export interface FeedbackSubmittedExtra {
   readonly typeLabel: string;
   readonly screenshotCount: number;
   readonly contact: string;
+  /** When the server took it, ISO 8601. */
+  readonly submittedAt?: string;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

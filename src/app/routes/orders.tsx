@@ -23,6 +23,9 @@ import {
   pending,
   ReturnBoxSelectScreen,
   ReviewSubmitScreen,
+  SupportChatScreen,
+  SupportEntryScreen,
+  SupportOrderPickerScreen,
   TrackingScreen,
   TradeGuardScreen,
 } from './screens';
@@ -117,7 +120,7 @@ export const orderRoutes: readonly TableRow[] = [
     at: 117,
     name: 'supportSelectOrder',
     path: '/support/select-order',
-    build: () => pending('SupportOrderPickerScreen'),
+    build: () => <SupportOrderPickerScreen />,
   },
   {
     at: 119,
@@ -154,17 +157,18 @@ export const orderRoutes: readonly TableRow[] = [
       );
     },
   },
-  { at: 141, name: 'supportEntry', path: '/support/entry', build: () => pending('SupportEntryScreen') },
+  { at: 141, name: 'supportEntry', path: '/support/entry', build: () => <SupportEntryScreen /> },
   {
     at: 142,
     name: 'support',
     path: '/support',
-    build: (s) =>
-      pending('SupportChatScreen', {
-        orderNo: query(s, 'order'),
-        orderId: query(s, 'oid'),
-        side: queryIs(s, 'side', 'seller') ? 'seller' : 'buyer',
-      }),
+    build: (s) => (
+      <SupportChatScreen
+        orderNo={query(s, 'order')}
+        orderId={query(s, 'oid')}
+        side={queryIs(s, 'side', 'seller') ? 'seller' : 'buyer'}
+      />
+    ),
   },
   {
     at: 161,

@@ -66,6 +66,8 @@ import type { VideoCompareScreenProps } from '../../features/orders/evidence/vid
 import { whenIdle } from '../deferred';
 import type { ReviewSubmitScreenProps } from '../../features/orders/reviews/ReviewSubmitScreen';
 import type { AfterSaleDetailScreenProps } from '../../features/aftersale/cases/AfterSaleDetailScreen';
+import type { SupportChatScreenProps } from '../../features/support/chat/SupportChatScreen';
+import type { FeedbackSubmittedScreenProps } from '../../features/support/feedback/FeedbackSubmittedScreen';
 import type { InvoiceTitleEditorProps } from '../../features/orders/invoices/InvoiceTitleEditor';
 import type { InvoiceRequestScreenProps } from '../../features/orders/invoices/InvoiceRequestScreen';
 import type { SellerInvoiceRequestScreenProps } from '../../features/seller/invoices/SellerInvoiceRequestScreen';
@@ -439,6 +441,23 @@ export const AfterSaleDetailScreen = lazyScreen<AfterSaleDetailScreenProps>('Aft
 );
 export const MyReviewsScreen = lazyScreen('MyReviewsScreen', () =>
   import('../../features/orders/reviews/MyReviewsScreen').then((m) => m.MyReviewsScreen),
+);
+export const SupportChatScreen = lazyScreen<SupportChatScreenProps>('SupportChatScreen', () =>
+  import('../../features/support/chat/SupportChatScreen').then((m) => m.SupportChatScreen),
+);
+export const SupportEntryScreen = lazyScreen('SupportEntryScreen', () =>
+  import('../../features/support/entry/SupportEntryPage').then((m) => m.SupportEntryPage),
+);
+export const SupportOrderPickerScreen = lazyScreen('SupportOrderPickerScreen', () =>
+  import('../../features/support/entry/SupportOrderPicker').then((m) => m.SupportOrderPicker),
+);
+export const FeedbackScreen = lazyScreen('FeedbackScreen', () =>
+  import('../../features/support/feedback/FeedbackScreen').then((m) => m.FeedbackScreen),
+);
+export const FeedbackSubmittedScreen = lazyScreen<FeedbackSubmittedScreenProps>(
+  'FeedbackSubmittedScreen',
+  () =>
+    import('../../features/support/feedback/FeedbackSubmittedScreen').then((m) => m.FeedbackSubmittedScreen),
 );
 export const ReviewSubmitScreen = lazyScreen<ReviewSubmitScreenProps>('ReviewSubmitScreen', () =>
   import('../../features/orders/reviews/ReviewSubmitScreen').then((m) => m.ReviewSubmitScreen),

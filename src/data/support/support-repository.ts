@@ -45,6 +45,9 @@ export function readFaqItem(o: JsonObject): FaqItem {
   return { qid: readInt(o, 'qid'), question: readTextOr(o, 'question', '') };
 }
 
+/** A popular question of the chat. */
+export type HotQuestion = FaqItem;
+
 export type SupportSide = 'buyer' | 'seller';
 
 /** The support configuration and the hot questions. */
@@ -70,6 +73,10 @@ export class SupportRepository {
       side: side === 'seller' ? 'seller' : 'buyer',
     });
     return Object.freeze([...readBareList(reply.data, readFaqItem)]);
+  }
+
+  fetchHotQuestions(side: SupportSide): Promise<readonly HotQuestion[]> {
+    return this.fetchHotFaq(side);
   }
 }
 

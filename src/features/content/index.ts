@@ -134,4 +134,4 @@ export {
   type NotificationTabBarProps,
 } from './notifications/NotificationTabBar';
 export { TAB_TAP_MOVE, TabController, type TabMove } from './notifications/tab-controller';
-export { HiddenMessagesHint } from './notifications/NoticeViews';
+export { HiddenMessagesHint, NoticeCountBadge } from './notifications/NoticeViews';

@@ -1,6 +1,7 @@
 // What other features use of the order screens.
 export { regionText, type AddressChangeFormValues } from './address-change';
 export { sellerOrdersByStatus } from './lists/order-lists';
+export { SupportOrderPickerController, type SupportOrderPickerState } from './lists/support-order-picker';
 export { orderRepositoryProvider } from './shared/providers';
 export * from './registration/order-units';
 export * from './video/order-video-upload';

@@ -22,6 +22,11 @@ export class FakeSocket implements SocketChannel {
   close(): void {
     this.closedByClient = true;
   }
+  /** Frames the client sent, in order. */
+  readonly sent: string[] = [];
+  send(text: string): void {
+    this.sent.push(text);
+  }
 
   /** Number of listeners still attached. */
   get listenerCount(): number {

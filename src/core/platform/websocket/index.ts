@@ -18,6 +18,8 @@ export interface SocketChannel {
   onClose(fn: (close: SocketClose) => void): () => void;
   /** Closes the sending side; the end is then reported to `onClose` listeners. */
   close(): void;
+  /** Sends a text frame; one sent before the connection is open goes once it opens. */
+  send(text: string): void;
 }
 
 /** Opens a connection; may throw at once for a URL it cannot open. */

@@ -13,5 +13,11 @@ export function webSocketOpener(url: string): SocketChannel {
     onClose: (fn: (close: SocketClose) => void) =>
       add('close', (ev) => fn({ code: ev.code, reason: ev.reason })),
     close: () => socket.close(),
+    send: (text: string) => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(text);
+      else if (socket.readyState === WebSocket.CONNECTING) {
+        socket.addEventListener('open', () => socket.send(text), { once: true });
+      }
+    },
   };
 }

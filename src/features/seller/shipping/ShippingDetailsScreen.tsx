@@ -31,6 +31,7 @@ import {
   ShippingServicesCard,
 } from './ShippingCards';
 import styles from './ShippingDetails.module.css';
+import { openAssistedAddress } from '../../support';
 
 export interface ShippingDetailsScreenProps {
   /** The route's "orderId". */
@@ -238,6 +239,18 @@ function ShippingDetailsContent({ orderId, view, reload }: ContentProps) {
         )}
         <ShippingServicesCard info={info} />
         <ReceiverAddressCard info={info} />
+        <button
+          type="button"
+          className={styles.guide}
+          onClick={() =>
+            void openAssistedAddress(orderId).then((saved) => saved && mounted.current && reload())
+          }
+          data-testid="assisted-address-entry"
+        >
+          <span aria-hidden="true">✎</span>
+          <span>{t('代买家填写收货地址', "Fill in the buyer's address")}</span>
+          <ChevronRightIcon size={14} color="currentColor" />
+        </button>
         {/* The order page's card, drawn here as wide as the cards above it. */}
         <div className={styles.evidence}>
           <ShippingEvidenceSummary

@@ -1,0 +1,422 @@
+import type { Db } from '../db';
+import { iso, perDb } from '../http';
+import type { ServerContext } from '../module';
+
+/** One stored chat message. */
+export interface SupportMessageRow {
+  id: number;
+  conversation_id: number;
+  sender: string;
+  type: string;
+  content: string | null;
+  media_url: string | null;
+  order_ref: string | null;
+  action_type: string | null;
+  action_ref: string | null;
+  order_snapshot: string | null;
+  cta: string | null;
+  faq_suggestions: string | null;
+  is_human_reply: number;
+  request_id: string | null;
+  read_at: number | null;
+  created_at: number;
+}
+
+export interface SupportConversationRow {
+  id: number;
+  user_id: number;
+  side: string;
+  unread_user: number;
+  created_at: number;
+  last_message_at: number | null;
+}
+
+export interface SupportQueueRow {
+  conversation_id: number;
+  state: string;
+  warned_at: number | null;
+  close_deadline_at: number | null;
+  close_reason: string | null;
+}
+
+export const SUPPORT_SIDES = new Set(['buyer', 'seller']);
+export const SUPPORT_PAGE_MAX = 50;
+
+/** The chat's tables, beside the conversations table. */
+export const SUPPORT_CHAT_SCHEMA = `CREATE TABLE support_messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     conversation_id INTEGER NOT NULL REFERENCES support_conversations(id),
+     sender TEXT NOT NULL CHECK (sender IN ('user', 'assistant', 'agent')),
+     type TEXT NOT NULL CHECK (type IN ('text', 'image', 'order', 'action')),
+     content TEXT,
+     media_url TEXT,
+     order_ref TEXT,
+     action_type TEXT,
+     action_ref TEXT,
+     order_snapshot TEXT,
+     cta TEXT,
+     faq_suggestions TEXT,
+     is_human_reply INTEGER NOT NULL DEFAULT 0,
+     request_id TEXT,
+     read_at INTEGER,
+     created_at INTEGER NOT NULL,
+     UNIQUE (conversation_id, request_id)
+   );
+   CREATE INDEX support_messages_time ON support_messages (conversation_id, created_at);
+   CREATE TABLE support_queue (
+     conversation_id INTEGER PRIMARY KEY REFERENCES support_conversations(id),
+     state TEXT NOT NULL DEFAULT 'none',
+     warned_at INTEGER,
+     close_deadline_at INTEGER,
+     close_reason TEXT
+   )`;
+
+export const chatStatements = perDb((db: Db) => ({
+  conversation: db.prepare<[number, string], SupportConversationRow>(
+    'SELECT * FROM support_conversations WHERE user_id = ? AND side = ?',
+  ),
+  conversationById: db.prepare<[number], SupportConversationRow>(
+    'SELECT * FROM support_conversations WHERE id = ?',
+  ),
+  openConversation: db.prepare<[number, string, number]>(
+    'INSERT OR IGNORE INTO support_conversations (user_id, side, created_at) VALUES (?, ?, ?)',
+  ),
+  allConversations: db.prepare<[], SupportConversationRow & { phone: string }>(
+    `SELECT c.*, u.phone FROM support_conversations c JOIN users u ON u.id = c.user_id
+     ORDER BY COALESCE(c.last_message_at, c.created_at) DESC LIMIT 100`,
+  ),
+  page: db.prepare<[number, number, number], SupportMessageRow>(
+    `SELECT * FROM (SELECT * FROM support_messages WHERE conversation_id = ? AND created_at < ?
+       ORDER BY created_at DESC, id DESC LIMIT ?) ORDER BY created_at, id`,
+  ),
+  byId: db.prepare<[number | bigint], SupportMessageRow>('SELECT * FROM support_messages WHERE id = ?'),
+  byRequest: db.prepare<[number, string], SupportMessageRow>(
+    'SELECT * FROM support_messages WHERE conversation_id = ? AND request_id = ?',
+  ),
+  userMessageCount: db.prepare<[number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM support_messages WHERE conversation_id = ? AND sender = 'user'`,
+  ),
+  insert: db.prepare(
+    `INSERT INTO support_messages (conversation_id, sender, type, content, media_url, order_ref, action_type,
+       action_ref, order_snapshot, cta, faq_suggestions, is_human_reply, request_id, created_at)
+     VALUES (@conversationId, @sender, @type, @content, @mediaUrl, @orderRef, @actionType, @actionRef,
+       @orderSnapshot, @cta, @faqSuggestions, @isHumanReply, @requestId, @createdAt)`,
+  ),
+  touch: db.prepare<[number, number]>(
+    'UPDATE support_conversations SET last_message_at = MAX(COALESCE(last_message_at, 0), ?) WHERE id = ?',
+  ),
+  addUnread: db.prepare<[number]>(
+    'UPDATE support_conversations SET unread_user = unread_user + 1 WHERE id = ?',
+  ),
+  markRead: db.prepare<[number, number, number]>(
+    `UPDATE support_messages SET read_at = ?
+     WHERE id = ? AND conversation_id = ? AND is_human_reply = 1 AND read_at IS NULL`,
+  ),
+  recountUnread: db.prepare<[number]>(
+    `UPDATE support_conversations SET unread_user = (SELECT COUNT(*) FROM support_messages
+       WHERE conversation_id = support_conversations.id AND is_human_reply = 1 AND read_at IS NULL)
+     WHERE id = ?`,
+  ),
+  queue: db.prepare<[number], SupportQueueRow>('SELECT * FROM support_queue WHERE conversation_id = ?'),
+  setQueue: db.prepare(
+    `INSERT INTO support_queue (conversation_id, state, warned_at, close_deadline_at, close_reason)
+     VALUES (@conversationId, @state, @warnedAt, @closeDeadlineAt, @closeReason)
+     ON CONFLICT (conversation_id) DO UPDATE SET state = excluded.state, warned_at = excluded.warned_at,
+       close_deadline_at = excluded.close_deadline_at, close_reason = excluded.close_reason`,
+  ),
+}));
+
+/** The caller's conversation on a side, opened on first use. */
+export function conversationOf(ctx: ServerContext, userId: number, side: string): SupportConversationRow {
+  const s = chatStatements(ctx.db);
+  let row = s.conversation.get(userId, side);
+  if (!row) {
+    s.openConversation.run(userId, side, ctx.now());
+    row = s.conversation.get(userId, side)!;
+  }
+  return row;
+}
+
+const parsed = (json: string | null): unknown => (json === null ? null : JSON.parse(json));
+
+export function messageJson(row: SupportMessageRow): Record<string, unknown> {
+  return {
+    id: String(row.id),
+    sender_type: row.sender,
+    type: row.type,
+    content: row.content,
+    media_url: row.media_url,
+    media_thumbnail_url: null,
+    order_ref: row.order_ref,
+    action_type: row.action_type,
+    action_ref: row.action_ref,
+    order_snapshot: parsed(row.order_snapshot),
+    faq_suggestions: parsed(row.faq_suggestions),
+    cta: parsed(row.cta),
+    created_at: iso(row.created_at),
+    read_at: iso(row.read_at),
+    warning_state: null,
+    is_human_reply: row.is_human_reply === 1,
+  };
+}
+
+export function queueJson(row: SupportQueueRow | undefined): Record<string, unknown> {
+  return {
+    state: row?.state ?? 'none',
+    ahead: row?.state === 'waiting' ? 1 : null,
+    eta_minutes: row?.state === 'waiting' ? 3 : null,
+    close_reason: row?.close_reason ?? null,
+    can_requeue: row?.state === 'closed' ? true : null,
+    warned_at: iso(row?.warned_at),
+    close_deadline_at: iso(row?.close_deadline_at),
+  };
+}
+
+export interface NewMessage {
+  readonly sender: 'user' | 'assistant' | 'agent';
+  readonly type: 'text' | 'image' | 'order' | 'action';
+  readonly content?: string | null;
+  readonly mediaUrl?: string | null;
+  readonly orderRef?: string | null;
+  readonly actionType?: string | null;
+  readonly actionRef?: string | null;
+  readonly orderSnapshot?: unknown;
+  readonly cta?: { label: string; route: string } | null;
+  readonly faqSuggestions?: readonly { qid: number; question: string }[] | null;
+  readonly requestId?: string | null;
+  readonly createdAt: number;
+}
+
+/** Stores one message; a human reply counts as unread for the user. */
+export function storeMessage(db: Db, conversationId: number, m: NewMessage): SupportMessageRow {
+  const s = chatStatements(db);
+  const human = m.sender === 'agent';
+  const info = s.insert.run({
+    conversationId,
+    sender: m.sender,
+    type: m.type,
+    content: m.content ?? null,
+    mediaUrl: m.mediaUrl ?? null,
+    orderRef: m.orderRef ?? null,
+    actionType: m.actionType ?? null,
+    actionRef: m.actionRef ?? null,
+    orderSnapshot:
+      m.orderSnapshot === undefined || m.orderSnapshot === null ? null : JSON.stringify(m.orderSnapshot),
+    cta: m.cta ? JSON.stringify(m.cta) : null,
+    faqSuggestions: m.faqSuggestions ? JSON.stringify(m.faqSuggestions) : null,
+    isHumanReply: human ? 1 : 0,
+    requestId: m.requestId ?? null,
+    createdAt: m.createdAt,
+  });
+  s.touch.run(m.createdAt, conversationId);
+  if (human) s.addUnread.run(conversationId);
+  return s.byId.get(info.lastInsertRowid)!;
+}
+
+interface AssistantRule {
+  readonly words: readonly string[];
+  readonly reply: string;
+  readonly cta?: { label: string; route: string };
+  readonly faq?: readonly { qid: number; question: string }[];
+  readonly toHuman?: boolean;
+}
+
+/** The assistant's small keyword table; the first rule whose word the text holds answers. */
+const ASSISTANT_RULES: readonly AssistantRule[] = [
+  {
+    words: ['转人工', '人工'],
+    reply: '已为您转接人工客服，请稍候，客服接入后会第一时间回复您。',
+    toHuman: true,
+  },
+  {
+    words: ['发货', '物流', '快递'],
+    reply: '订单发货后可在订单详情查看物流信息；卖家通常在付款后 48 小时内发货。',
+    cta: { label: '查看我的订单', route: '/orders' },
+    faq: [
+      { qid: 2, question: '卖家多久发货？' },
+      { qid: 3, question: '怎么查看物流？' },
+    ],
+  },
+  {
+    words: ['退款', '退货', '售后'],
+    reply: '您可以在订单详情中申请售后，平台会在 1 个工作日内处理。',
+    cta: { label: '查看售后记录', route: '/after-sales' },
+    faq: [{ qid: 4, question: '退款多久到账？' }],
+  },
+  {
+    words: ['优惠券', '红包'],
+    reply: '可在「我的优惠券」查看可用的优惠券及使用规则。',
+    cta: { label: '我的优惠券', route: '/coupons' },
+  },
+];
+
+const ASSISTANT_FALLBACK = '已收到您的消息，智能助手暂时无法解答这个问题。如需人工客服，请发送"转人工"。';
+
+/** The assistant's answer to a user's text, and whether it puts the user in the queue. */
+export function assistantAnswer(text: string): AssistantRule {
+  return (
+    ASSISTANT_RULES.find((r) => r.words.some((w) => text.includes(w))) ?? {
+      words: [],
+      reply: ASSISTANT_FALLBACK,
+    }
+  );
+}
+
+/** Hot questions by side. */
+export const HOT_QUESTIONS: Readonly<
+  Record<string, readonly { qid: number; question: string; answer: string }[]>
+> = {
+  buyer: [
+    { qid: 1, question: '我的订单还没发货', answer: '卖家通常在付款后 48 小时内发货。' },
+    { qid: 2, question: '卖家多久发货？', answer: '付款后 48 小时内。' },
+    { qid: 3, question: '怎么查看物流？', answer: '在订单详情查看物流。' },
+    { qid: 4, question: '退款多久到账？', answer: '原路退回，1-3 个工作日。' },
+    { qid: 5, question: '如何申请售后？', answer: '在订单详情申请售后。' },
+  ],
+  seller: [
+    { qid: 11, question: '保证金怎么缴纳？', answer: '在卖家中心缴纳保证金。' },
+    { qid: 12, question: '货款多久结算？', answer: '确认收货后结算。' },
+    { qid: 13, question: '如何处理售后申请？', answer: '在店铺售后中处理。' },
+    { qid: 14, question: '怎么修改发货地址？', answer: '在发货设置中修改。' },
+  ],
+};
+
+/** Seeds a user's conversation: older messages first, the oldest human replies left unread. */
+export function seedConversation(
+  db: Db,
+  conversationId: number,
+  now: number,
+  count: number,
+  unreadHuman: number,
+): void {
+  const s = chatStatements(db);
+  const start = now - count * 10 * 60_000 - 3_600_000;
+  for (let i = 0; i < count; i += 1) {
+    const at = start + i * 10 * 60_000;
+    const unread = i < unreadHuman;
+    const fromUser = !unread && i % 2 === 1;
+    const human = unread || (!fromUser && i % 6 === 0);
+    const info = s.insert.run({
+      conversationId,
+      sender: fromUser ? 'user' : human ? 'agent' : 'assistant',
+      type: 'text',
+      content: fromUser
+        ? `第 ${i + 1} 条：我想咨询一下订单的情况。`
+        : `第 ${i + 1} 条：您好，客服已收到您的问题。`,
+      mediaUrl: null,
+      orderRef: null,
+      actionType: null,
+      actionRef: null,
+      orderSnapshot: null,
+      cta: null,
+      faqSuggestions: null,
+      isHumanReply: human ? 1 : 0,
+      requestId: null,
+      createdAt: at,
+    });
+    if (human && !unread) {
+      db.prepare('UPDATE support_messages SET read_at = ? WHERE id = ?').run(
+        at + 60_000,
+        info.lastInsertRowid,
+      );
+    }
+    s.touch.run(at, conversationId);
+  }
+  s.recountUnread.run(conversationId);
+}
+
+interface ChannelSocket {
+  readonly readyState: number;
+  readonly OPEN: number;
+  send(text: string): void;
+}
+
+/** Who listens: users by conversation, and the agent consoles. */
+class SupportChannels {
+  private readonly users = new Map<number, Set<ChannelSocket>>();
+  private readonly agents = new Set<ChannelSocket>();
+
+  addUser(conversationIds: readonly number[], socket: ChannelSocket): () => void {
+    for (const id of conversationIds) {
+      let set = this.users.get(id);
+      if (!set) this.users.set(id, (set = new Set()));
+      set.add(socket);
+    }
+    return () => {
+      for (const id of conversationIds) {
+        const set = this.users.get(id);
+        set?.delete(socket);
+        if (set?.size === 0) this.users.delete(id);
+      }
+    };
+  }
+
+  addAgent(socket: ChannelSocket): () => void {
+    this.agents.add(socket);
+    return () => void this.agents.delete(socket);
+  }
+
+  private static sendAll(sockets: Iterable<ChannelSocket>, frame: unknown): number {
+    const text = JSON.stringify(frame);
+    let n = 0;
+    for (const s of sockets) {
+      if (s.readyState === s.OPEN) {
+        s.send(text);
+        n += 1;
+      }
+    }
+    return n;
+  }
+
+  /** Tells the conversation's owner and every agent console. */
+  message(conversation: SupportConversationRow, row: SupportMessageRow): void {
+    SupportChannels.sendAll(this.users.get(conversation.id) ?? [], {
+      type: 'message',
+      side: conversation.side,
+      message: messageJson(row),
+    });
+    SupportChannels.sendAll(this.agents, {
+      type: 'message',
+      conversation_id: String(conversation.id),
+      message: messageJson(row),
+    });
+  }
+
+  queue(conversation: SupportConversationRow, row: SupportQueueRow | undefined): void {
+    SupportChannels.sendAll(this.users.get(conversation.id) ?? [], {
+      type: 'queue',
+      side: conversation.side,
+      queue: queueJson(row),
+    });
+  }
+}
+
+const channels = new WeakMap<ServerContext, SupportChannels>();
+export function supportChannelsOf(ctx: ServerContext): SupportChannels {
+  let c = channels.get(ctx);
+  if (!c) channels.set(ctx, (c = new SupportChannels()));
+  return c;
+}
+
+/** Stores a message and pushes it to whoever listens. */
+export function postMessage(ctx: ServerContext, conversation: SupportConversationRow, m: NewMessage) {
+  const row = storeMessage(ctx.db, conversation.id, m);
+  supportChannelsOf(ctx).message(conversation, row);
+  return row;
+}
+
+export function setQueue(
+  ctx: ServerContext,
+  conversation: SupportConversationRow,
+  q: Omit<SupportQueueRow, 'conversation_id'>,
+): void {
+  const s = chatStatements(ctx.db);
+  s.setQueue.run({
+    conversationId: conversation.id,
+    state: q.state,
+    warnedAt: q.warned_at,
+    closeDeadlineAt: q.close_deadline_at,
+    closeReason: q.close_reason,
+  });
+  supportChannelsOf(ctx).queue(conversation, s.queue.get(conversation.id));
+}

@@ -1,0 +1,208 @@
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { textFor, useL10n } from '../../../core/l10n';
+import { usePageVisibility } from '../../../core/navigation';
+import { appLifecycle } from '../../../core/platform/lifecycle';
+import { useController } from '../../../core/state';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { MessageInputBar } from '../../../core/ui/controls/SharedControls';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { OrderRepository } from '../../../data/orders';
+import {
+  fetchBuyerSupportConversation,
+  readSupportConversation,
+  SupportChannel,
+  SupportChatRepository,
+  SupportRepository,
+  type SupportSide,
+} from '../../../data/support';
+import { apiClient } from '../../../core/net/api-client';
+import {
+  ChatGreeting,
+  PopularQuestionsSection,
+  QueueBar,
+  ReapplyHint,
+  SupportMessageRow,
+  SupportOrderCard,
+  UnreadBanner,
+} from './ChatViews';
+import { SupportChatController, type ChatListView, type SupportChatDeps } from './support-chat-controller';
+import styles from './chat.module.css';
+
+export interface SupportChatScreenProps {
+  readonly orderNo?: string | undefined;
+  readonly orderId?: string | undefined;
+  readonly side: SupportSide;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The chat list element as the controller sees it. */
+function domListView(el: HTMLElement): ChatListView {
+  const rowOf = (id: string) => el.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(id)}"]`);
+  return {
+    listRect: () => el.getBoundingClientRect(),
+    rowRect: (id) => rowOf(id)?.getBoundingClientRect(),
+    offset: () => el.scrollTop,
+    maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
+    viewportExtent: () => el.clientHeight,
+    jumpTo: (o) => void (el.scrollTop = o),
+    async revealRow(id) {
+      const row = rowOf(id);
+      if (!row) return;
+      const from = el.scrollTop;
+      const to =
+        from + row.getBoundingClientRect().top - el.getBoundingClientRect().top - 0.05 * el.clientHeight;
+      const start = performance.now();
+      for (;;) {
+        await nextFrame();
+        const k = Math.min(1, (performance.now() - start) / 200);
+        // Ease out, close to cubic(0, 0, 0.58, 1).
+        const eased = 1 - (1 - k) ** 2.2;
+        el.scrollTop = from + (to - from) * eased;
+        if (k >= 1) return;
+      }
+    },
+    nextFrame,
+  };
+}
+
+function chatDeps(): SupportChatDeps {
+  const chat = new SupportChatRepository();
+  const support = new SupportRepository();
+  const orders = new OrderRepository();
+  return {
+    fetchMessages: (side, before) => chat.fetchMessages(side, before),
+    fetchQueue: (side) => chat.fetchQueue(side),
+    fetchConfig: () => support.fetchSupportConfig(),
+    fetchConversation: async (side) =>
+      side === 'buyer'
+        ? fetchBuyerSupportConversation()
+        : readSupportConversation((await apiClient().getJson('/support/conversation', { side })).data),
+    sendText: (content, orderRef, side) => chat.sendText(content, orderRef, side),
+    sendOrderCard: (snapshot, orderRef, side) => chat.sendOrderCard(snapshot, orderRef, side),
+    sendImage: (url, side) => chat.sendImage(url, side),
+    markRead: (ids, side) => chat.markRead(ids, side),
+    getOrder: (id) => orders.getOrder(id),
+    disputeTypes: (id) => orders.disputeTypes(id),
+    showError: (e) => showErrorToast(e),
+    showToast: (text) => void showToast(text),
+    openChannel(onChange) {
+      const channel = new SupportChannel(() => onChange());
+      void channel.connect();
+      return () => channel.close();
+    },
+    lifecycle: appLifecycle(),
+  };
+}
+
+/** The platform support conversation, optionally about one order. */
+export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const controller = useController(
+    () => new SupportChatController({ orderRef: orderNo ?? orderId, orderId, side }, chatDeps()),
+  );
+  const s = controller.state;
+  const list = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const fromBottom = useRef(0);
+  const { covered } = usePageVisibility();
+
+  useEffect(() => {
+    void controller.init();
+  }, [controller]);
+
+  useEffect(() => controller.setOnTop(!covered), [controller, covered]);
+
+  // The list element comes with the first load; the controller reads it through the view.
+  useLayoutEffect(() => {
+    controller.attachView(list.current ? domListView(list.current) : undefined);
+  });
+
+  // Older messages put above keep the view where it was.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el && s.prependCount > 0) el.scrollTop = el.scrollHeight - fromBottom.current;
+  }, [s.prependCount]);
+
+  useEffect(() => {
+    const el = content.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => controller.onListMetricsChanged());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [controller, s.loading]);
+
+  const sender = useMemo(() => ({ send: (text: string) => controller.sendChatText(text) }), [controller]);
+  const send = (text: string) => void controller.sendChatText(text);
+  const banner = controller.bannerUnreadCount;
+  const serviceHours = s.config.serviceHours;
+
+  return (
+    <div className={styles.page} data-testid="support-chat-screen">
+      <TopBar
+        title={
+          <span className={styles.titleBlock}>
+            <span className={styles.title}>{t('平台客服', 'Platform support')}</span>
+            {serviceHours !== undefined && <span className={styles.hours}>{serviceHours}</span>}
+          </span>
+        }
+        leading={<AppBackButton fallbackPath="/home" />}
+      />
+      {banner >= 1 && (
+        <UnreadBanner
+          count={banner}
+          onTap={s.jumping ? undefined : () => void controller.jumpToFirstUnread()}
+        />
+      )}
+      <QueueBar queue={s.queue} />
+      {s.loading ? (
+        <div className={styles.centre} style={{ flex: 1 }}>
+          <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
+        </div>
+      ) : (
+        <div
+          ref={list}
+          className={styles.list}
+          role="log"
+          aria-label={t('客服消息', 'Support messages')}
+          tabIndex={0}
+          data-testid="support-message-list"
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            fromBottom.current = el.scrollHeight - el.scrollTop;
+            controller.onScrolled(el.scrollTop);
+          }}
+          onPointerDown={() => controller.onUserDragStarted()}
+          onTouchStart={() => controller.onUserDragStarted()}
+          onWheel={() => controller.onUserDragStarted()}
+        >
+          <div ref={content}>
+            <ChatGreeting greeting={s.config.greeting} firstMessageTime={s.messages[0]?.createdAt} />
+            {s.messages.length === 0 && <PopularQuestionsSection side={side} onSelectQuestion={send} />}
+            {s.messages.map((m) => (
+              <SupportMessageRow key={m.id} message={m} onSendSuggestion={send} />
+            ))}
+            {controller.isOrderChat && (
+              <div className={styles.orderSection} data-testid="support-order-entry">
+                <div data-testid="support-order-flow">
+                  <SupportOrderCard
+                    order={s.order}
+                    sent={s.orderCardSent}
+                    onSend={() => void controller.sendOrderCard()}
+                    testId="support-order-card"
+                  />
+                </div>
+              </div>
+            )}
+          </div>
+        </div>
+      )}
+      <ReapplyHint queue={s.queue} />
+      <div className={styles.inputDock}>
+        <MessageInputBar sender={sender} />
+      </div>
+    </div>
+  );
+}

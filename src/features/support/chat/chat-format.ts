@@ -1,0 +1,54 @@
+import { toChinaTime } from '../../../core/ui/format/china-time';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** China calendar day number of an instant (days since the epoch in UTC+8). */
+const chinaDay = (ms: number) => Math.floor(toChinaTime(ms).getTime() / DAY);
+
+/** "刚刚", "N 分钟前", "N 小时前", "昨天", "N 天前", "MM/dd" or "yyyy/MM/dd", by China dates. */
+export function formatRelativeTime(t: Date, now: Date = new Date()): string {
+  const d = now.getTime() - t.getTime();
+  if (d < MIN) return '刚刚';
+  if (d < HOUR) return `${Math.floor(d / MIN)} 分钟前`;
+  if (d < DAY) return `${Math.floor(d / HOUR)} 小时前`;
+  const n = chinaDay(now.getTime()) - chinaDay(t.getTime());
+  if (n === 1) return '昨天';
+  if (n < 7) return `${n} 天前`;
+  const a = toChinaTime(t);
+  const b = toChinaTime(now);
+  const md = `${two(a.getUTCMonth() + 1)}/${two(a.getUTCDate())}`;
+  return a.getUTCFullYear() === b.getUTCFullYear() ? md : `${a.getUTCFullYear()}/${md}`;
+}
+
+/** "3月7日 09:05" in China time. */
+export function chatDateLabel(t: Date): string {
+  const c = toChinaTime(t);
+  return `${c.getUTCMonth() + 1}月${c.getUTCDate()}日 ${two(c.getUTCHours())}:${two(c.getUTCMinutes())}`;
+}
+
+/** The idle countdown "m:ss" to the deadline; passed or absent reads "0:00". */
+export function idleCountdown(deadline: Date | undefined, nowMs: number): string {
+  const r = deadline === undefined ? 0 : Math.trunc((Math.floor(deadline.getTime()) - nowMs) / 1000);
+  const s = r < 1 ? 0 : r;
+  return `${Math.floor(s / 60)}:${two(s % 60)}`;
+}
+
+/** The in-app screens a reply's button may open. */
+const CTA_ROUTES: readonly RegExp[] = [
+  /^\/order\/[^/?#]+$/,
+  /^\/orders$/,
+  /^\/after-sales$/,
+  /^\/after-sales\/new\/[^/?#]+$/,
+  /^\/after-sales\/[^/?#]+$/,
+  /^\/coupons$/,
+  /^\/discover$/,
+];
+
+/** A reply's button route when it names one of the app's own screens; anything else has no button. */
+export function safeCtaRoute(route: string): string | undefined {
+  const r = route.trim();
+  return CTA_ROUTES.some((p) => p.test(r)) ? r : undefined;
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FeedbackFormController, graphemeCount, maskPhone, type FeedbackFormDeps } from './feedback-form';
+
+function form(over: Partial<FeedbackFormDeps> = {}) {
+  const deps: FeedbackFormDeps = {
+    upload: vi.fn(async (f: File) => `/api/storage/${f.name}`),
+    submit: vi.fn(async () => ({ createdAt: new Date('2026-03-07T17:00:00Z') })),
+    label: () => '功能异常',
+    maskedBoundPhone: '138****8001',
+    ...over,
+  };
+  return { c: new FeedbackFormController(deps), deps };
+}
+const file = (name: string) => new File([new Uint8Array(4)], name, { type: 'image/png' });
+
+describe('feedback form', () => {
+  it('counts what the user sees: trimmed for the minimum, an emoji as one character', () => {
+    const { c } = form();
+    c.selectType(0);
+    c.setDescription('  abcdefghi  ');
+    expect(c.ready).toBe(false);
+    expect(c.explain()).toEqual({ kind: 'short', missing: 1 });
+    c.setDescription('abcdefghi😀');
+    expect(graphemeCount('abcdefghi😀')).toBe(10);
+    expect(c.ready).toBe(true);
+  });
+
+  it('asks for a type first', () => {
+    const { c } = form();
+    c.setDescription('0123456789');
+    expect(c.explain()).toEqual({ kind: 'type' });
+  });
+
+  it('keeps four screenshots at most, dropping the rest without a message', () => {
+    const { c } = form();
+    c.addScreenshots([file('1'), file('2'), file('3')]);
+    c.addScreenshots([file('4'), file('5'), file('6'), file('7')]);
+    expect(c.state.screenshots.map((f) => f.name)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('sends a long description whole and the contact apart', async () => {
+    const { c, deps } = form();
+    c.selectType(0);
+    c.setDescription('长'.repeat(495));
+    c.setContact(` ${'c'.repeat(20)} `);
+    c.addScreenshots([file('a.png')]);
+    const outcome = await c.submit();
+    expect(deps.submit).toHaveBeenCalledWith({
+      type: 'bug',
+      content: '长'.repeat(495),
+      contact: 'c'.repeat(20),
+      images: ['/api/storage/a.png'],
+    });
+    expect(outcome).toEqual({
+      kind: 'done',
+      summary: {
+        typeLabel: '功能异常',
+        screenshotCount: 1,
+        contact: 'c'.repeat(20),
+        submittedAt: '2026-03-07T17:00:00.000Z',
+      },
+    });
+  });
+
+  it('stops at a failed upload and keeps every input', async () => {
+    const { c, deps } = form({ upload: vi.fn().mockRejectedValue(new Error('storage down')) });
+    c.selectType(1);
+    c.setDescription('0123456789');
+    c.addScreenshots([file('a.png')]);
+    expect((await c.submit()).kind).toBe('upload-failed');
+    expect(deps.submit).not.toHaveBeenCalled();
+    expect(c.state).toMatchObject({ submitting: false, description: '0123456789', typeIndex: 1 });
+  });
+
+  it.each([
+    ['13800138001', '138****8001'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('masks the bound phone %s', (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked);
+  });
+});

@@ -1,0 +1,1 @@
+export { AssistedAddressScreen, openAssistedAddress } from './assisted-address/AssistedAddressScreen';
