@@ -1,4 +1,5 @@
 import type { RouteState } from '../../core/navigation';
+import type { UpdateDialogs } from '../../features/account/settings/update-check';
 import { feedbackSubmittedKind } from './extra-kinds';
 import { checkedMap, testedExtra, testedMap } from './extras';
 import { LanguageRoute } from './language-bound';
@@ -6,6 +7,7 @@ import {
   AccountSecurityPage,
   IdentityVerifyScreen,
   LoginScreen,
+  ProfileEditPage,
   SmsCodeScreen,
   StyleShowcaseScreen,
   pending,
@@ -35,6 +37,15 @@ function legalDocument(at: number, name: string, path: string, document: LegalDo
 }
 
 const loginScreen = () => <LoginScreen />;
+
+/** The update dialogs live with the app; a screen that checks for updates is lent them. */
+const appUpdateDialogs: UpdateDialogs = {
+  showForced: (info) => import('../update').then((m) => m.showForcedUpdateDialog(info)),
+  showOptional: (info) =>
+    import('../update').then((m) => m.showOptionalUpdateDialog({ mounted: () => true }, info)),
+};
+
+const settingsScreen = () => <ProfileEditPage updateDialogs={appUpdateDialogs} />;
 
 /** The code screen needs a phone number; without one the route shows the sign-in screen. */
 function phoneOtp(s: RouteState) {
@@ -66,14 +77,14 @@ export const accountRoutes: readonly TableRow[] = [
   { at: 7, name: 'changePhone', path: '/settings/change-phone', build: () => pending('ChangePhoneScreen') },
   legalDocument(8, 'buyerGuide', '/buyer-guide', 'buyerGuide'),
   { at: 9, name: 'devices', path: '/me/devices', build: () => pending('MyDevicesScreen') },
-  { at: 42, name: 'settings', path: '/settings', build: () => pending('SettingsScreen') },
+  { at: 42, name: 'settings', path: '/settings', build: settingsScreen },
   {
     at: 43,
     name: 'accountSecurity',
     path: '/settings/security',
     build: () => pending('AccountSecurityScreen'),
   },
-  { at: 44, name: 'editProfile', path: '/edit-profile', build: () => pending('SettingsScreen') },
+  { at: 44, name: 'editProfile', path: '/edit-profile', build: settingsScreen },
   {
     at: 56,
     name: 'identityVerify',

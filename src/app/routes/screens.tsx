@@ -10,6 +10,7 @@ import type { PersonalResaleScreenProps } from '../../features/seller/resale/Res
 import type { ScanReportScreenProps } from '../../features/box/chain/ScanReportScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
+import type { ProfileEditPageProps } from '../../features/account/settings/ProfileEditPage';
 import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
@@ -200,6 +201,9 @@ export const LanguageScreen = lazyScreen<LanguageScreenProps>('LanguageScreen', 
 );
 export const AccountSecurityPage = lazyScreen('AccountSecurityPage', () =>
   import('../../features/account/security/AccountSecurityPage').then((m) => m.AccountSecurityPage),
+);
+export const ProfileEditPage = lazyScreen<ProfileEditPageProps>('ProfileEditPage', () =>
+  import('../../features/account/settings/ProfileEditPage').then((m) => m.ProfileEditPage),
 );
 export const StyleShowcaseScreen = lazyScreen('StyleShowcaseScreen', () =>
   import('../../features/shared/style-showcase').then((m) => m.StyleShowcaseScreen),
