@@ -45,7 +45,9 @@ export function ProfileSaveConfirm({
     );
   return (
     <div className={styles.confirmDialog} data-testid="profile-save-confirm">
-      <OverlayTitle className={styles.dialogTitle}>{textFor(l10n, '确认保存修改', 'Confirm changes')}</OverlayTitle>
+      <OverlayTitle className={styles.dialogTitle}>
+        {textFor(l10n, '确认保存修改', 'Confirm changes')}
+      </OverlayTitle>
       <div className={styles.summaryBox}>
         <ChangeSummaryRow label={nicknameLabel} newValue={nickname} />
         {showShopRow && <ChangeSummaryRow label={shopNameLabel} newValue={shopName} />}

@@ -5,7 +5,8 @@ import type { ProfileEditState } from './profile-edit-controller';
 /** The shop name may change once every 180 days. */
 export const SHOP_NAME_INTERVAL_MS = 180 * 86_400_000;
 
-export const nicknameLocked = (profile: UserProfile | null): boolean => !(profile?.nicknameCanChange ?? false);
+export const nicknameLocked = (profile: UserProfile | null): boolean =>
+  !(profile?.nicknameCanChange ?? false);
 
 export function shopNameNextChangeAt(profile: UserProfile | null): Date | undefined {
   const at = profile?.shopNameUpdatedAt;

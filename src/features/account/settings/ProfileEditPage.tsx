@@ -55,7 +55,11 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
   const profile = session.state.user;
   const zh = isChinese(l10n);
   const edit = useController(
-    () => new ProfileEditController({ session, auth: authRepository() }, profileEditHost(nav, () => l10nRef.current)),
+    () =>
+      new ProfileEditController(
+        { session, auth: authRepository() },
+        profileEditHost(nav, () => l10nRef.current),
+      ),
   );
   const avatar = useController(() => {
     const page = { shown: () => mountedRef.current, l10n: () => l10nRef.current };
@@ -84,7 +88,12 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
   if (state.isCheckingNickname) nicknameMark = <Ring label={textFor(l10n, '检查中', 'Checking')} />;
   else if (state.nicknameAvailable === true && nicknameChanged)
     nicknameMark = (
-      <span className={styles.check} role="img" aria-label={textFor(l10n, '可用', 'Available')} data-testid="nickname-available">
+      <span
+        className={styles.check}
+        role="img"
+        aria-label={textFor(l10n, '可用', 'Available')}
+        data-testid="nickname-available"
+      >
         ✓
       </span>
     );

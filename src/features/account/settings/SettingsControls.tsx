@@ -79,7 +79,9 @@ export function SettingsTextField({
         data-testid={testId}
         onChange={(e) => onChange([...e.target.value].slice(0, maxLength).join(''))}
       />
-      {trailing !== undefined && trailing !== null && <span className={styles.fieldTrailing}>{trailing}</span>}
+      {trailing !== undefined && trailing !== null && (
+        <span className={styles.fieldTrailing}>{trailing}</span>
+      )}
     </div>
   );
 }
@@ -168,8 +170,26 @@ export function AvatarPicker({
   let inside: ReactNode;
   if (busy) inside = <Ring size={18} label={label} />;
   else if (url !== '' && failed !== url)
-    inside = <img className={styles.avatarImage} src={url} alt="" onError={() => setFailed(url)} />;
-  else inside = <img className={styles.avatarPerson} src={settingsIcon('person')} alt="" width={28} height={28} />;
+    inside = (
+      <img
+        className={styles.avatarImage}
+        data-testid="avatar-picture"
+        src={url}
+        alt=""
+        onError={() => setFailed(url)}
+      />
+    );
+  else
+    inside = (
+      <img
+        className={styles.avatarPerson}
+        data-testid="avatar-person"
+        src={settingsIcon('person')}
+        alt=""
+        width={28}
+        height={28}
+      />
+    );
   return (
     <div
       className={styles.avatarPicker}
@@ -179,7 +199,13 @@ export function AvatarPicker({
     >
       <span className={styles.avatarArea}>
         <span className={styles.avatarCircle}>{inside}</span>
-        <img className={styles.avatarBadge} src={settingsIcon('badge_upload')} alt="" width={24} height={24} />
+        <img
+          className={styles.avatarBadge}
+          src={settingsIcon('badge_upload')}
+          alt=""
+          width={24}
+          height={24}
+        />
       </span>
       <span className={styles.avatarLabel}>{label}</span>
     </div>

@@ -28,7 +28,9 @@ export function SettingsList({ dialogs, mounted }: { dialogs: UpdateDialogs; mou
   }, [list]);
   const { cacheBytes, busyClearing, versionName } = list.state;
   const cacheLine =
-    busyClearing || cacheBytes === null ? textFor(l10n, '计算中…', 'Measuring...') : formatCacheSize(cacheBytes);
+    busyClearing || cacheBytes === null
+      ? textFor(l10n, '计算中…', 'Measuring...')
+      : formatCacheSize(cacheBytes);
   const checkUpdates = () =>
     void checkForUpdates({ dialogs, mounted, chinese: zh, snack: (m) => void showToast(m) });
   return (

@@ -12,8 +12,8 @@ export type SettingsIconName =
   | 'chevron'
   | 'person'
   | 'badge_upload'
-  | 'camera'
-  | 'album';
+  | 'avatar_source_camera'
+  | 'avatar_source_gallery';
 
 /** The address of a settings picture under assets/icons/settings_0901/. */
 export function settingsIcon(name: SettingsIconName): string {
