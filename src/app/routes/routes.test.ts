@@ -278,8 +278,8 @@ describe('builders: start, sign-in, account and legal pages', () => {
       { success: true, message: '认证成功' },
     ],
     ['/identity/verify', undefined, 'IdentityVerifyScreen', { mode: 0 }],
-    ['/edit-profile', undefined, 'SettingsScreen', {}],
-    ['/settings', undefined, 'SettingsScreen', {}],
+    ['/edit-profile', undefined, 'ProfileEditPage', { updateDialogs: expect.any(Object) }],
+    ['/settings', undefined, 'ProfileEditPage', { updateDialogs: expect.any(Object) }],
     ['/sensitive-info-auth', undefined, 'LegalDocumentScreen', { document: 'sensitiveInfoAuthorization' }],
     ['/credit-penalty-rules', undefined, 'LegalDocumentScreen', { document: 'creditPenaltyRules' }],
     [

@@ -67,7 +67,11 @@ export function SettingsTextField({
   testId,
 }: SettingsTextFieldProps) {
   return (
-    <div className={styles.textField} data-locked={locked || undefined}>
+    <div
+      className={styles.textField}
+      data-locked={locked || undefined}
+      data-contrast={locked ? 'design' : undefined}
+    >
       <input
         id={id}
         ref={inputRef}
@@ -140,6 +144,7 @@ export function SaveAction({ label, onTap, busy }: { label: string; onTap?: () =
       type="button"
       className={styles.saveAction}
       data-enabled={onTap !== undefined || undefined}
+      data-contrast={onTap !== undefined ? 'design' : undefined}
       aria-disabled={!enabled || undefined}
       aria-busy={busy || undefined}
       aria-label={label}
