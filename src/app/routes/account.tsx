@@ -1,11 +1,15 @@
 import type { RouteState } from '../../core/navigation';
+import type { CompliancePageType } from '../../features/account/legal/legal-documents';
 import type { UpdateDialogs } from '../../features/account/settings/update-check';
 import { feedbackSubmittedKind } from './extra-kinds';
 import { checkedMap, testedExtra, testedMap } from './extras';
 import { LanguageRoute } from './language-bound';
 import {
+  AboutPage,
   AccountSecurityPage,
+  AgreementsRulesPage,
   IdentityVerifyScreen,
+  LegalDocumentPage,
   LoginScreen,
   ProfileEditPage,
   SmsCodeScreen,
@@ -15,25 +19,11 @@ import {
 import { StartupScreen } from '../startup/StartupScreen';
 import type { TableRow } from './row';
 
-/** The legal and rules documents stored among the app's assets. */
-export type LegalDocumentKind =
-  | 'buyerGuide'
-  | 'userAgreement'
-  | 'privacyPolicy'
-  | 'sellerAgreement'
-  | 'certificationAgreement'
-  | 'realNameAgreement'
-  | 'sensitiveInfoAuthorization'
-  | 'authenticityCommitment'
-  | 'ipAgreement'
-  | 'aftersaleRules'
-  | 'depositAgreement'
-  | 'softwareFeeRules'
-  | 'aftersaleRulesSeller'
-  | 'creditPenaltyRules';
+/** The legal and rules documents. */
+export type LegalDocumentKind = CompliancePageType;
 
 function legalDocument(at: number, name: string, path: string, document: LegalDocumentKind): TableRow {
-  return { at, name, path, build: () => pending('LegalDocumentScreen', { document }) };
+  return { at, name, path, build: () => <LegalDocumentPage document={document} /> };
 }
 
 const loginScreen = () => <LoginScreen />;
@@ -119,12 +109,12 @@ export const accountRoutes: readonly TableRow[] = [
   legalDocument(71, 'creditPenaltyRules', '/credit-penalty-rules', 'creditPenaltyRules'),
   { at: 72, name: 'feedback', path: '/feedback', build: () => pending('FeedbackScreen') },
   { at: 139, name: 'securityCenter', path: '/security', build: () => <AccountSecurityPage /> },
-  { at: 143, name: 'about', path: '/about', build: () => pending('AboutScreen') },
+  { at: 143, name: 'about', path: '/about', build: () => <AboutPage updateDialogs={appUpdateDialogs} /> },
   {
     at: 144,
     name: 'agreementsRules',
     path: '/about/agreements',
-    build: () => pending('AgreementsRulesScreen'),
+    build: () => <AgreementsRulesPage />,
   },
   { at: 148, name: 'language', path: '/language', build: () => <LanguageRoute /> },
   {

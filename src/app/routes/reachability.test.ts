@@ -35,6 +35,10 @@ const KNOWN_GAPS: readonly string[] = [
   '/publish/chooser',
   // Opened by the declaration form once it is built.
   '/offers/declare/submitted',
+  // Documents that the checkout and seller onboarding screens are to link.
+  '/buyer-guide',
+  '/certification-agreement',
+  '/authenticity-commitment',
 ];
 
 /** Files that list paths without leading to them: the route tables and the sign-in rules. */

@@ -280,8 +280,8 @@ describe('builders: start, sign-in, account and legal pages', () => {
     ['/identity/verify', undefined, 'IdentityVerifyScreen', { mode: 0 }],
     ['/edit-profile', undefined, 'ProfileEditPage', { updateDialogs: expect.any(Object) }],
     ['/settings', undefined, 'ProfileEditPage', { updateDialogs: expect.any(Object) }],
-    ['/sensitive-info-auth', undefined, 'LegalDocumentScreen', { document: 'sensitiveInfoAuthorization' }],
-    ['/credit-penalty-rules', undefined, 'LegalDocumentScreen', { document: 'creditPenaltyRules' }],
+    ['/sensitive-info-auth', undefined, 'LegalDocumentPage', { document: 'sensitiveInfoAuthorization' }],
+    ['/credit-penalty-rules', undefined, 'LegalDocumentPage', { document: 'creditPenaltyRules' }],
     [
       '/feedback/submitted',
       { typeLabel: '其他', screenshotCount: 2, contact: 'a@b' },

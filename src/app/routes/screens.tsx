@@ -11,6 +11,8 @@ import type { ScanReportScreenProps } from '../../features/box/chain/ScanReportS
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
 import type { ProfileEditPageProps } from '../../features/account/settings/ProfileEditPage';
+import type { AboutPageProps } from '../../features/account/settings/AboutPage';
+import type { LegalDocumentPageProps } from '../../features/account/legal/LegalPages';
 import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
@@ -201,6 +203,15 @@ export const LanguageScreen = lazyScreen<LanguageScreenProps>('LanguageScreen', 
 );
 export const AccountSecurityPage = lazyScreen('AccountSecurityPage', () =>
   import('../../features/account/security/AccountSecurityPage').then((m) => m.AccountSecurityPage),
+);
+export const LegalDocumentPage = lazyScreen<LegalDocumentPageProps>('LegalDocumentPage', () =>
+  import('../../features/account/legal/LegalPages').then((m) => m.LegalDocumentPage),
+);
+export const AgreementsRulesPage = lazyScreen('AgreementsRulesPage', () =>
+  import('../../features/account/legal/LegalPages').then((m) => m.AgreementsRulesPage),
+);
+export const AboutPage = lazyScreen<AboutPageProps>('AboutPage', () =>
+  import('../../features/account/settings/AboutPage').then((m) => m.AboutPage),
 );
 export const ProfileEditPage = lazyScreen<ProfileEditPageProps>('ProfileEditPage', () =>
   import('../../features/account/settings/ProfileEditPage').then((m) => m.ProfileEditPage),
