@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
-import { showDialog, showSheet } from '../../../core/ui';
+import { OverlayTitle, showDialog, showSheet } from '../../../core/ui';
 import { settingsIcon } from '../settings/settings-icons';
 import { buyerGuideSections } from './buyer-guide';
 import { loadLegalAsset, loadLegalVersionHistory, type LegalVersion } from './legal-assets';
@@ -28,7 +28,7 @@ export function LegalVersionSheet({
   return (
     <div className={styles.sheet} data-testid="legal-version-sheet">
       <span className={styles.handle} aria-hidden="true" />
-      <h2 className={styles.sheetTitle}>历史版本</h2>
+      <OverlayTitle className={styles.sheetTitle}>历史版本</OverlayTitle>
       <div className={styles.sheetDivider} />
       {versions.map((v, i) => (
         <button
@@ -199,6 +199,7 @@ export function AgreementsRulesPage() {
             type="button"
             className={styles.indexRow}
             data-divider={i < rows.length - 1 || undefined}
+            data-testid="agreements-row"
             onClick={() => void nav.push(path)}
           >
             <span>{textFor(l10n, zh, en)}</span>
