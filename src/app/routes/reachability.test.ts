@@ -24,6 +24,7 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
   '/reviews/submit/:orderId': 'reached by its address alone',
   '/box-scan': 'reached by its address alone',
   '/seller/marketing-coming-soon': 'reached by its address alone',
+  '/assurance/:key': 'reached by its address alone',
 };
 
 /**

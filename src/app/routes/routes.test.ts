@@ -234,7 +234,7 @@ describe('builders: tab roots, discovery, catalogue, market and content', () => 
     ['/notifications', undefined, 'NoticeCentreScreen', { standalone: true }],
     ['/conversations', undefined, 'NoticeCentreScreen', { standalone: false }],
     ['/home/market-index?anchor=top', undefined, 'MarketIndexScreen', {}],
-    ['/assurance/fees', undefined, 'AssuranceDetailScreen', { assuranceKey: 'fees' }],
+    ['/assurance/fees', undefined, 'AssuranceDetailPage', { assuranceKey: 'fees' }],
   ])('%s (extra %j) opens %s with %j', (location, extra, screen, args) => {
     expect(built(location, extra)).toEqual({ screen, args });
   });

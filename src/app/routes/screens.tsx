@@ -12,6 +12,7 @@ import type { IdentityVerifyScreenProps } from '../../features/account/identity/
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
 import type { ProfileEditPageProps } from '../../features/account/settings/ProfileEditPage';
 import type { AboutPageProps } from '../../features/account/settings/AboutPage';
+import type { AssuranceDetailPageProps } from '../../features/account/assurance/AssurancePages';
 import type { LegalDocumentPageProps } from '../../features/account/legal/LegalPages';
 import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
@@ -209,6 +210,12 @@ export const LegalDocumentPage = lazyScreen<LegalDocumentPageProps>('LegalDocume
 );
 export const AgreementsRulesPage = lazyScreen('AgreementsRulesPage', () =>
   import('../../features/account/legal/LegalPages').then((m) => m.AgreementsRulesPage),
+);
+export const AssuranceOverviewPage = lazyScreen('AssuranceOverviewPage', () =>
+  import('../../features/account/assurance/AssurancePages').then((m) => m.AssuranceOverviewPage),
+);
+export const AssuranceDetailPage = lazyScreen<AssuranceDetailPageProps>('AssuranceDetailPage', () =>
+  import('../../features/account/assurance/AssurancePages').then((m) => m.AssuranceDetailPage),
 );
 export const AboutPage = lazyScreen<AboutPageProps>('AboutPage', () =>
   import('../../features/account/settings/AboutPage').then((m) => m.AboutPage),
