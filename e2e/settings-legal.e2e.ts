@@ -99,6 +99,26 @@ test('the About page: version line on the development back-end, the rules index 
   await expect(page).toHaveURL(/\/about\/agreements$/);
 });
 
+test('signed out, the assurance overview lists its six services and a detail page its process and questions', async ({
+  page,
+}) => {
+  await presetConsent(page);
+  await page.goto(`${API}/assurance`);
+  const rows = page.locator('[data-testid^="assurance-clause-"]');
+  await expect(rows).toHaveCount(6);
+  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(
+    ['original', 'texture', 'stock', 'fastship', 'worryfree', 'escrow'].map((k) => `assurance-clause-${k}`),
+  );
+  await expect(rows.first().getByRole('heading')).toHaveText('正品承诺');
+  await expectAccessible(page);
+
+  await page.goto(`${API}/assurance/texture`);
+  await expect(page.getByTestId('assurance-tag')).toHaveText('差异化武器 · 箱纹 AUROC 0.981');
+  await expect(page.getByTestId('assurance-step')).toHaveCount(3);
+  await expect(page.getByTestId('assurance-question')).toHaveCount(3);
+  await expectAccessible(page);
+});
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
