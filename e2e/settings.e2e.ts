@@ -185,6 +185,7 @@ test.describe('at 200 % zoom', () => {
       'settings-row-cache',
       'settings-row-about',
       'settings-row-version',
+      'push-switch-tile',
       'settings-sign-out',
     ]) {
       const control = settings.getByTestId(id);

@@ -11,6 +11,7 @@ import { authRepository } from '../../../data/account/auth-repository';
 import { sessionProvider } from '../../../data/session/session';
 import { AvatarChangeController, avatarChangeHost, avatarChangeSteps } from '../avatar';
 import { ProfileEditController, profileEditHost } from '../profile';
+import { PushSwitchTile } from '../push/PushSwitchTile';
 import {
   nicknameLocked,
   nicknameLockNote,
@@ -169,6 +170,16 @@ export function ProfileEditPage({ updateDialogs }: ProfileEditPageProps) {
           )}
         </SettingsCard>
         <SettingsList dialogs={updateDialogs} mounted={() => mountedRef.current} />
+        <SettingsCard>
+          <PushSwitchTile
+            title={textFor(l10n, '推送通知', 'Push notifications')}
+            subtitle={textFor(
+              l10n,
+              '关闭后将无法接收平台消息的推送提醒。',
+              'When off, you will not receive push alerts for platform messages.',
+            )}
+          />
+        </SettingsCard>
         <SignOutButton onConfirmed={signOut} />
       </div>
     </main>
