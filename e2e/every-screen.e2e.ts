@@ -89,6 +89,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/box-verify-result/:taskId': { at: (ids) => `/box-verify-result/${ids.verifyTask}` },
   '/market/category/:code': { at: () => '/market/category/PKM' },
   '/market/product/:productId': { at: () => `/market/product/${PRODUCT}` },
+  '/assurance/:key': { at: () => '/assurance/texture' },
   '/news/:id': { at: () => '/news/1' },
   '/encyclopedia/:productId': { at: () => `/encyclopedia/${PRODUCT}` },
   '/announcements/:id': { at: () => '/announcements/1' },

@@ -16,6 +16,10 @@ import styles from './legal.module.css';
 
 const PRIMARY = '#101014';
 const SECONDARY = '#3F3F46';
+const HEADING_STYLES = {
+  subheading: { fontSize: 14, fontWeight: 600, lineHeight: 1.5, color: PRIMARY },
+  heading: { fontSize: 16, fontWeight: 700, lineHeight: 1.5, color: PRIMARY },
+} as const;
 
 function StyledParagraph({ attributes, text }: { attributes: Attributes; text: string }) {
   const layout = paragraphLayout(attributes, text);
@@ -61,22 +65,29 @@ function PlainTable({ rows }: { rows: readonly (readonly string[])[] }) {
   const template = columns.map((c) => (c === 'content' ? 'max-content' : `minmax(0, ${c}fr)`)).join(' ');
   return (
     <div className={styles.plainTable} style={{ gridTemplateColumns: template }} role="table">
-      {rows.map((row, r) =>
-        row.map((cell, c) => (
-          <div key={`${r}-${c}`} className={styles.plainCell} data-header={r === 0 || undefined} role="cell">
-            <MarkupText
-              text={cell.replace(/<br>/g, '\n')}
-              baseStyle={{
-                fontSize: 12,
-                lineHeight: 1.6,
-                fontWeight: r === 0 ? 600 : 400,
-                color: r === 0 ? PRIMARY : SECONDARY,
-              }}
-              accent
-            />
-          </div>
-        )),
-      )}
+      {rows.map((row, r) => (
+        <div key={r} role="row" className={styles.tableRow}>
+          {row.map((cell, c) => (
+            <div
+              key={c}
+              className={styles.plainCell}
+              data-header={r === 0 || undefined}
+              role={r === 0 ? 'columnheader' : 'cell'}
+            >
+              <MarkupText
+                text={cell.replace(/<br>/g, '\n')}
+                baseStyle={{
+                  fontSize: 12,
+                  lineHeight: 1.6,
+                  fontWeight: r === 0 ? 600 : 400,
+                  color: r === 0 ? PRIMARY : SECONDARY,
+                }}
+                accent
+              />
+            </div>
+          ))}
+        </div>
+      ))}
     </div>
   );
 }
@@ -129,7 +140,7 @@ function StyledTable({
           const cells = row.map((cell) => parseStyleComment(cell, 'c'));
           const fills = cells.map((c) => c?.attributes.bg);
           const rowFill = fills.every((f) => f === fills[0]) ? parseHexColour(fills[0]) : null;
-          return row.map((cell, c) => {
+          const cellsOfRow = row.map((cell, c) => {
             const comment = cells[c];
             const own: Record<string, string> = { ...(comment?.attributes ?? {}) };
             if (houseStyle) Object.assign(own, { sz: '12', a: 'l', v: 't' });
@@ -156,6 +167,11 @@ function StyledTable({
               </div>
             );
           });
+          return (
+            <div key={r} role="row" className={styles.tableRow}>
+              {cellsOfRow}
+            </div>
+          );
         })}
       </div>
     </div>
@@ -190,23 +206,8 @@ function block(b: LegalBlock, key: number): ReactNode {
         </blockquote>
       );
     case 'subheading':
-      return (
-        <MarkupText
-          key={key}
-          text={b.text}
-          baseStyle={{ fontSize: 14, fontWeight: 600, lineHeight: 1.5, color: PRIMARY }}
-          accent
-        />
-      );
     case 'heading':
-      return (
-        <MarkupText
-          key={key}
-          text={b.text}
-          baseStyle={{ fontSize: 16, fontWeight: 700, lineHeight: 1.5, color: PRIMARY }}
-          accent
-        />
-      );
+      return <MarkupText key={key} text={b.text} baseStyle={HEADING_STYLES[b.kind]} accent />;
     case 'bullet':
       return (
         <div key={key} className={styles.bullet}>

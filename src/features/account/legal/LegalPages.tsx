@@ -3,6 +3,7 @@ import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { OverlayTitle, showDialog, showSheet } from '../../../core/ui';
+import { LinkRowsCard } from '../settings/LinkRowsCard';
 import { settingsIcon } from '../settings/settings-icons';
 import { buyerGuideSections } from './buyer-guide';
 import { loadLegalAsset, loadLegalVersionHistory, type LegalVersion } from './legal-assets';
@@ -192,20 +193,14 @@ export function AgreementsRulesPage() {
         leading={<AppBackButton fallbackPath="/home" />}
         title={textFor(l10n, '协议与规则', 'Agreements & Rules')}
       />
-      <div className={styles.groupCard}>
-        {rows.map(([zh, en, path], i) => (
-          <button
-            key={path}
-            type="button"
-            className={styles.indexRow}
-            data-divider={i < rows.length - 1 || undefined}
-            data-testid="agreements-row"
-            onClick={() => void nav.push(path)}
-          >
-            <span>{textFor(l10n, zh, en)}</span>
-            <img src={settingsIcon('chevron')} alt="" width={14} height={14} />
-          </button>
-        ))}
+      <div className={styles.indexBody}>
+        <LinkRowsCard
+          rows={rows.map(([zh, en, path]) => ({
+            label: textFor(l10n, zh, en),
+            onTap: () => void nav.push(path),
+            testId: 'agreements-row',
+          }))}
+        />
       </div>
     </main>
   );

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../core/navigation';
 import { externalUrl } from '../../../core/platform/external-url';
 import { showToast } from '../../../core/ui';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
-import { settingsIcon } from './settings-icons';
+import { LinkRowsCard, type LinkRow } from './LinkRowsCard';
 import { checkForUpdates, type UpdateDialogs } from './update-check';
 import styles from './about.module.css';
 
@@ -45,7 +45,7 @@ export function AboutPage({ updateDialogs }: AboutPageProps) {
       chinese: () => isChinese(l10n),
       snack: (m) => void showToast(m),
     });
-  const rows: { label: string; onTap: () => void; testId: string; value?: string }[] = [
+  const rows: LinkRow[] = [
     { label: textFor(l10n, '检查更新', 'Check for updates'), onTap: check, testId: 'about-check-updates' },
     {
       label: textFor(l10n, '隐私政策', 'Privacy Policy'),
@@ -72,21 +72,7 @@ export function AboutPage({ updateDialogs }: AboutPageProps) {
             {aboutVersionLine(isNonProductionApi())}
           </p>
         </div>
-        <div className={styles.card}>
-          {rows.map((row, i) => (
-            <button
-              key={row.testId}
-              type="button"
-              className={styles.row}
-              data-divider={i < rows.length - 1 || undefined}
-              data-testid={row.testId}
-              onClick={row.onTap}
-            >
-              <span>{row.label}</span>
-              <img src={settingsIcon('chevron')} alt="" width={14} height={14} />
-            </button>
-          ))}
-        </div>
+        <LinkRowsCard rows={rows} />
         <div className={styles.flex} />
         <footer className={styles.footer}>
           <p>{l10n.aboutCompany}</p>
