@@ -57,6 +57,13 @@ test('the buyer guide is built in; a document without versions has no history ro
 
   await page.goto(`${API}/deposit-agreement`);
   await expect(page).toHaveURL(/\/login/);
+  await signInByCode(page, BUYER);
+  // Outside the house style: the version lines form the header block; the plain table has a header row.
+  await page.goto(`${API}/certification-agreement`);
+  const doc = page.getByTestId('legal-document');
+  await expect(doc).toContainText('版本生效日期');
+  await expect(doc.getByRole('columnheader')).toHaveText(['项目', '说明']);
+  await expectAccessible(page);
 });
 
 test('the About page: version line on the development back-end, the rules index and the filing lookup', async ({
@@ -95,6 +102,7 @@ test('the About page: version line on the development back-end, the rules index 
   await index.getByRole('button', { name: '售后处理规则' }).click();
   await expect(page).toHaveURL(/\/aftersale-rules$/);
   await expect(page.getByTestId('legal-document').getByRole('table')).toBeVisible();
+  await expectAccessible(page);
   await page.getByTestId('legal-document-page').getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/about\/agreements$/);
 });
