@@ -33,11 +33,12 @@ test('signed out, the user agreement opens from the login page with its history,
   await expect(version.getByTestId('legal-document')).toContainText('第一条 协议的范围');
   await expectAccessible(page);
 
-  await version.getByRole('button', { name: '返回' }).click();
+  // The browser's back button closes the version page, then leaves the document.
+  await page.goBack();
   await expect(version).toHaveCount(0);
   await expect(page.getByTestId('legal-version-sheet')).toHaveCount(0);
   await expect(page).toHaveURL(/\/user-agreement$/);
-  await page.getByTestId('legal-document-page').getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
 });
 
