@@ -91,6 +91,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/box-verify-result/:taskId': { at: (ids) => `/box-verify-result/${ids.verifyTask}` },
   '/market/category/:code': { at: () => '/market/category/PKM' },
   '/market/product/:productId': { at: () => `/market/product/${PRODUCT}` },
+  '/assurance/:key': { at: () => '/assurance/texture' },
   '/news/:id': { at: () => '/news/1' },
   '/news/editor/:id': { at: (ids) => `/news/editor/${ids.ownArticle}` },
   '/encyclopedia/:productId': { at: () => `/encyclopedia/${PRODUCT}` },

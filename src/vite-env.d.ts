@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_OS_RELEASE?: string;
   readonly VITE_ABOUT_FILING_NUMBER?: string;
   readonly VITE_ABOUT_FOOTER?: string;
+  readonly VITE_ABOUT_FILING_LOOKUP?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_PAYMENT_WECHAT_INSTALLED?: string;

@@ -10,9 +10,11 @@ const DAY_MS = 86_400_000;
 /** A nickname can be changed once a month. */
 export const NICKNAME_COOLDOWN_MS = 30 * DAY_MS;
 /** A shop name can be changed once every six months. */
-export const SHOP_NAME_COOLDOWN_MS = 182 * DAY_MS;
+export const SHOP_NAME_COOLDOWN_MS = 180 * DAY_MS;
 export const NICKNAME_MIN = 2;
-export const NICKNAME_MAX = 16;
+export const NICKNAME_MAX = 20;
+/** Names no user may take. */
+export const RESERVED_NICKNAMES: readonly string[] = ['admin'];
 export const SHOP_NAME_MAX = 30;
 export const AVATAR_URL_MAX = 1024;
 /** The score of a user without a credit record. */
@@ -95,6 +97,8 @@ export function nicknameProblem(s: Statements, nickname: string, userId: number)
   if (charCount(nickname) < NICKNAME_MIN) return refuse(400, 'NICKNAME_TOO_SHORT', '昵称过短');
   if (charCount(nickname) > NICKNAME_MAX) return refuse(400, 'NICKNAME_TOO_LONG', '昵称过长');
   if (/\p{Cc}/u.test(nickname)) return invalid('nickname', 'Value error, 昵称含有不支持的字符');
+  if (RESERVED_NICKNAMES.includes(nickname.toLowerCase()))
+    return refuse(409, 'NICKNAME_TAKEN', '昵称已被占用');
   if (s.nicknameOwner.get(nickname, userId)) return refuse(409, 'NICKNAME_TAKEN', '该昵称已被使用');
   return null;
 }

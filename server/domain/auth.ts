@@ -143,6 +143,9 @@ function statements(db: Db) {
       `INSERT OR IGNORE INTO users (id, phone, nickname, shop_name, shop_name_updated_at, is_verified, is_seller, created_at)
        VALUES (@id, @phone, @nickname, @shopName, @shopNameUpdatedAt, @isVerified, @isSeller, @createdAt)`,
     ),
+    seedNicknameLock: db.prepare<[number, number, number]>(
+      'UPDATE users SET nickname_updated_at = ?, nickname_next_change_at = ? WHERE id = ?',
+    ),
 
     lastCodeForPhone: db.prepare<[string], { created_at: number }>(
       'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',

@@ -34,7 +34,7 @@ async function call(path: string, token: string | undefined, method = 'GET', bod
   return { status: res.status, json: (await res.json()) as Json };
 }
 
-const seller = SEED_USERS.find((u) => u.isSeller)!;
+const seller = SEED_USERS.find((u) => u.id === 3)!;
 const buyer = SEED_USERS.find((u) => !u.isSeller)!;
 
 describe('PUT /user/profile', () => {
@@ -63,7 +63,7 @@ describe('PUT /user/profile', () => {
 
   it.each([
     [{ nickname: '拆' }, 400, 'NICKNAME_TOO_SHORT'],
-    [{ nickname: '长'.repeat(17) }, 400, 'NICKNAME_TOO_LONG'],
+    [{ nickname: '长'.repeat(21) }, 400, 'NICKNAME_TOO_LONG'],
     [{ nickname: SEED_USERS[1]!.nickname }, 409, 'NICKNAME_TAKEN'],
     [{ shop_name: '我的小店' }, 403, 'SHOP_NAME_REQUIRES_SELLER'],
     [{ avatar_url: 'javascript:alert(1)' }, 422, undefined],
@@ -103,6 +103,8 @@ describe('GET /user/check-nickname', () => {
   it.each([
     ['', false, '昵称不能为空'],
     [SEED_USERS[1]!.nickname, false, '该昵称已被使用'],
+    ['admin', false, '昵称已被占用'],
+    ['长'.repeat(20), true, null],
     ['无人使用的昵称', true, null],
     [buyer.nickname, true, null],
   ])('"%s" is available: %s (%s)', async (nickname, available, reason) => {

@@ -135,8 +135,8 @@ describe('sign-in round trip', () => {
     expect(await profile(first.access_token)).toMatchObject(refusal(401, 'SESSION_REVOKED'));
   });
 
-  it('seeds a buyer and two sellers who sign in by code', async () => {
-    expect(SEED_USERS.filter((u) => u.isSeller)).toHaveLength(2);
+  it('seeds buyers and sellers who sign in by code', async () => {
+    expect(SEED_USERS.filter((u) => u.isSeller)).toHaveLength(3);
     for (const u of SEED_USERS) {
       const { access_token } = await signIn(u.phone, `seed-${u.id}`);
       expect((await profile(access_token)).json).toMatchObject({

@@ -40,11 +40,18 @@ export const authModule: ServerModule = {
           phone: u.phone,
           nickname: u.nickname,
           shopName: u.shopName,
-          shopNameUpdatedAt: u.shopName === null ? null : now,
+          shopNameUpdatedAt:
+            u.shopName === null || u.shopName === ''
+              ? null
+              : now - (u.shopNameChangedDaysAgo ?? 0) * 86_400_000,
           isVerified: u.isVerified ? 1 : 0,
           isSeller: u.isSeller ? 1 : 0,
           createdAt: now,
         });
+        if (u.nicknameLockedDays !== undefined) {
+          const next = now + u.nicknameLockedDays * 86_400_000;
+          s.seedNicknameLock.run(next - 30 * 86_400_000, next, u.id);
+        }
       }
     })();
   },

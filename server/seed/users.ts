@@ -6,6 +6,10 @@ export interface SeedUser {
   readonly shopName: string | null;
   readonly isVerified: boolean;
   readonly isSeller: boolean;
+  /** Days since the shop name was last changed (default: changed at seed time). */
+  readonly shopNameChangedDaysAgo?: number;
+  /** Days until the nickname may change again (default: it may change now). */
+  readonly nicknameLockedDays?: number;
 }
 
 export const DEMO_BUYER_ID = 1;
@@ -15,6 +19,10 @@ export const UNNAMED_BUYER_ID = 4;
 /** Buyers whose shop application is a draft and under review. */
 export const DRAFT_APPLICANT_ID = 5;
 export const PENDING_APPLICANT_ID = 6;
+/** A buyer who changed the nickname lately: locked for another few days. */
+export const NICKNAME_LOCKED_BUYER_ID = 7;
+/** A seller who never named the shop. */
+export const UNNAMED_SHOP_SELLER_ID = 8;
 
 export const SEED_USERS: readonly SeedUser[] = [
   {
@@ -32,6 +40,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     shopName: '星港卡铺',
     isVerified: true,
     isSeller: true,
+    shopNameChangedDaysAgo: 60,
   },
   {
     id: DEMO_SELLER_IDS[1],
@@ -64,5 +73,22 @@ export const SEED_USERS: readonly SeedUser[] = [
     shopName: null,
     isVerified: true,
     isSeller: false,
+  },
+  {
+    id: NICKNAME_LOCKED_BUYER_ID,
+    phone: '13700005003',
+    nickname: '刚改过名',
+    shopName: null,
+    isVerified: true,
+    isSeller: false,
+    nicknameLockedDays: 12,
+  },
+  {
+    id: UNNAMED_SHOP_SELLER_ID,
+    phone: '13700005004',
+    nickname: '无名小店主',
+    shopName: '',
+    isVerified: true,
+    isSeller: true,
   },
 ];

@@ -1,13 +1,19 @@
 import type { RouteState } from '../../core/navigation';
+import type { CompliancePageType } from '../../features/account/legal/legal-documents';
+import type { UpdateDialogs } from '../../features/account/settings/update-check';
 import { feedbackSubmittedKind } from './extra-kinds';
 import { checkedMap, testedExtra, testedMap } from './extras';
 import { LanguageRoute } from './language-bound';
 import {
+  AboutPage,
   AccountSecurityPage,
   FeedbackScreen,
   FeedbackSubmittedScreen,
+  AgreementsRulesPage,
   IdentityVerifyScreen,
+  LegalDocumentPage,
   LoginScreen,
+  ProfileEditPage,
   SmsCodeScreen,
   StyleShowcaseScreen,
   pending,
@@ -15,28 +21,23 @@ import {
 import { StartupScreen } from '../startup/StartupScreen';
 import type { TableRow } from './row';
 
-/** The legal and rules documents stored among the app's assets. */
-export type LegalDocumentKind =
-  | 'buyerGuide'
-  | 'userAgreement'
-  | 'privacyPolicy'
-  | 'sellerAgreement'
-  | 'certificationAgreement'
-  | 'realNameAgreement'
-  | 'sensitiveInfoAuthorization'
-  | 'authenticityCommitment'
-  | 'ipAgreement'
-  | 'aftersaleRules'
-  | 'depositAgreement'
-  | 'softwareFeeRules'
-  | 'aftersaleRulesSeller'
-  | 'creditPenaltyRules';
+/** The legal and rules documents. */
+export type LegalDocumentKind = CompliancePageType;
 
 function legalDocument(at: number, name: string, path: string, document: LegalDocumentKind): TableRow {
-  return { at, name, path, build: () => pending('LegalDocumentScreen', { document }) };
+  return { at, name, path, build: () => <LegalDocumentPage document={document} /> };
 }
 
 const loginScreen = () => <LoginScreen />;
+
+/** The update dialogs live with the app; a screen that checks for updates is lent them. */
+const appUpdateDialogs: UpdateDialogs = {
+  showForced: (info) => import('../update').then((m) => m.showForcedUpdateDialog(info)),
+  showOptional: (info) =>
+    import('../update').then((m) => m.showOptionalUpdateDialog({ mounted: () => true }, info)),
+};
+
+const settingsScreen = () => <ProfileEditPage updateDialogs={appUpdateDialogs} />;
 
 /** The code screen needs a phone number; without one the route shows the sign-in screen. */
 function phoneOtp(s: RouteState) {
@@ -68,14 +69,14 @@ export const accountRoutes: readonly TableRow[] = [
   { at: 7, name: 'changePhone', path: '/settings/change-phone', build: () => pending('ChangePhoneScreen') },
   legalDocument(8, 'buyerGuide', '/buyer-guide', 'buyerGuide'),
   { at: 9, name: 'devices', path: '/me/devices', build: () => pending('MyDevicesScreen') },
-  { at: 42, name: 'settings', path: '/settings', build: () => pending('SettingsScreen') },
+  { at: 42, name: 'settings', path: '/settings', build: settingsScreen },
   {
     at: 43,
     name: 'accountSecurity',
     path: '/settings/security',
     build: () => pending('AccountSecurityScreen'),
   },
-  { at: 44, name: 'editProfile', path: '/edit-profile', build: () => pending('SettingsScreen') },
+  { at: 44, name: 'editProfile', path: '/edit-profile', build: settingsScreen },
   {
     at: 56,
     name: 'identityVerify',
@@ -110,12 +111,12 @@ export const accountRoutes: readonly TableRow[] = [
   legalDocument(71, 'creditPenaltyRules', '/credit-penalty-rules', 'creditPenaltyRules'),
   { at: 72, name: 'feedback', path: '/feedback', build: () => <FeedbackScreen /> },
   { at: 139, name: 'securityCenter', path: '/security', build: () => <AccountSecurityPage /> },
-  { at: 143, name: 'about', path: '/about', build: () => pending('AboutScreen') },
+  { at: 143, name: 'about', path: '/about', build: () => <AboutPage updateDialogs={appUpdateDialogs} /> },
   {
     at: 144,
     name: 'agreementsRules',
     path: '/about/agreements',
-    build: () => pending('AgreementsRulesScreen'),
+    build: () => <AgreementsRulesPage />,
   },
   { at: 148, name: 'language', path: '/language', build: () => <LanguageRoute /> },
   {

@@ -24,6 +24,7 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
   '/reviews/submit/:orderId': 'reached by its address alone',
   '/box-scan': 'reached by its address alone',
   '/seller/marketing-coming-soon': 'reached by its address alone',
+  '/assurance/:key': 'reached by its address alone',
 };
 
 /**
@@ -35,6 +36,10 @@ const KNOWN_GAPS: readonly string[] = [
   '/publish/chooser',
   // Opened by the declaration form once it is built.
   '/offers/declare/submitted',
+  // Documents that the checkout and seller onboarding screens are to link.
+  '/buyer-guide',
+  '/certification-agreement',
+  '/authenticity-commitment',
 ];
 
 /** Files that list paths without leading to them: the route tables and the sign-in rules. */

@@ -234,7 +234,7 @@ describe('builders: tab roots, discovery, catalogue, market and content', () => 
     ['/notifications', undefined, 'NoticeCentreScreen', { standalone: true }],
     ['/conversations', undefined, 'NoticeCentreScreen', { standalone: false }],
     ['/home/market-index?anchor=top', undefined, 'MarketIndexScreen', {}],
-    ['/assurance/fees', undefined, 'AssuranceDetailScreen', { assuranceKey: 'fees' }],
+    ['/assurance/fees', undefined, 'AssuranceDetailPage', { assuranceKey: 'fees' }],
   ])('%s (extra %j) opens %s with %j', (location, extra, screen, args) => {
     expect(built(location, extra)).toEqual({ screen, args });
   });
@@ -278,10 +278,10 @@ describe('builders: start, sign-in, account and legal pages', () => {
       { success: true, message: '认证成功' },
     ],
     ['/identity/verify', undefined, 'IdentityVerifyScreen', { mode: 0 }],
-    ['/edit-profile', undefined, 'SettingsScreen', {}],
-    ['/settings', undefined, 'SettingsScreen', {}],
-    ['/sensitive-info-auth', undefined, 'LegalDocumentScreen', { document: 'sensitiveInfoAuthorization' }],
-    ['/credit-penalty-rules', undefined, 'LegalDocumentScreen', { document: 'creditPenaltyRules' }],
+    ['/edit-profile', undefined, 'ProfileEditPage', { updateDialogs: expect.any(Object) }],
+    ['/settings', undefined, 'ProfileEditPage', { updateDialogs: expect.any(Object) }],
+    ['/sensitive-info-auth', undefined, 'LegalDocumentPage', { document: 'sensitiveInfoAuthorization' }],
+    ['/credit-penalty-rules', undefined, 'LegalDocumentPage', { document: 'creditPenaltyRules' }],
     [
       '/feedback/submitted',
       { typeLabel: '其他', screenshotCount: 2, contact: 'a@b' },

@@ -10,6 +10,10 @@ import type { PersonalResaleScreenProps } from '../../features/seller/resale/Res
 import type { ScanReportScreenProps } from '../../features/box/chain/ScanReportScreen';
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
+import type { ProfileEditPageProps } from '../../features/account/settings/ProfileEditPage';
+import type { AboutPageProps } from '../../features/account/settings/AboutPage';
+import type { AssuranceDetailPageProps } from '../../features/account/assurance/AssurancePages';
+import type { LegalDocumentPageProps } from '../../features/account/legal/LegalPages';
 import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
@@ -208,6 +212,24 @@ export const LanguageScreen = lazyScreen<LanguageScreenProps>('LanguageScreen', 
 );
 export const AccountSecurityPage = lazyScreen('AccountSecurityPage', () =>
   import('../../features/account/security/AccountSecurityPage').then((m) => m.AccountSecurityPage),
+);
+export const LegalDocumentPage = lazyScreen<LegalDocumentPageProps>('LegalDocumentPage', () =>
+  import('../../features/account/legal/LegalPages').then((m) => m.LegalDocumentPage),
+);
+export const AgreementsRulesPage = lazyScreen('AgreementsRulesPage', () =>
+  import('../../features/account/legal/LegalPages').then((m) => m.AgreementsRulesPage),
+);
+export const AssuranceOverviewPage = lazyScreen('AssuranceOverviewPage', () =>
+  import('../../features/account/assurance/AssurancePages').then((m) => m.AssuranceOverviewPage),
+);
+export const AssuranceDetailPage = lazyScreen<AssuranceDetailPageProps>('AssuranceDetailPage', () =>
+  import('../../features/account/assurance/AssurancePages').then((m) => m.AssuranceDetailPage),
+);
+export const AboutPage = lazyScreen<AboutPageProps>('AboutPage', () =>
+  import('../../features/account/settings/AboutPage').then((m) => m.AboutPage),
+);
+export const ProfileEditPage = lazyScreen<ProfileEditPageProps>('ProfileEditPage', () =>
+  import('../../features/account/settings/ProfileEditPage').then((m) => m.ProfileEditPage),
 );
 export const StyleShowcaseScreen = lazyScreen('StyleShowcaseScreen', () =>
   import('../../features/shared/style-showcase').then((m) => m.StyleShowcaseScreen),

@@ -16,6 +16,8 @@ import { SEARCH_OVERLAY_PATH } from '../../features/catalogue/discover/search-ov
 import { seriesPageFromQuery } from '../../features/catalogue/series/series-location';
 import { SEARCH_OVERLAY_ROUTE } from '../shell/tabs';
 import {
+  AssuranceDetailPage,
+  AssuranceOverviewPage,
   AnnouncementPage,
   AnnouncementsScreen,
   CategoryAllProductsScreen,
@@ -188,12 +190,12 @@ export const discoveryRoutes: readonly TableRow[] = [
   // A "tab" query parameter is ignored.
   { at: 20, name: 'hotProducts', path: '/hot-products', build: () => <HotProductsScreen /> },
   { at: 21, name: 'fastShip', path: '/fast-ship', build: () => <FastShipScreen /> },
-  { at: 22, name: 'assuranceOverview', path: '/assurance', build: () => pending('AssuranceOverviewScreen') },
+  { at: 22, name: 'assuranceOverview', path: '/assurance', build: () => <AssuranceOverviewPage /> },
   {
     at: 23,
     name: 'assuranceDetail',
     path: '/assurance/:key',
-    build: (s) => pending('AssuranceDetailScreen', { assuranceKey: param(s, 'key') }),
+    build: (s) => <AssuranceDetailPage assuranceKey={param(s, 'key')} />,
   },
   {
     at: 24,

@@ -28,6 +28,8 @@ export function openableUrl(text: string): URL | null {
  * no user part; else null. Whether it opens is still `openableUrl`'s decision.
  */
 export function isSafeLinkAddress(text: string): URL | null {
+  // The host must be written out: "https:///p" would otherwise parse with "p" as its host.
+  if (!/^https?:\/\/[^/?#\\]/i.test(text)) return null;
   let url: URL;
   try {
     url = new URL(text);

@@ -58,14 +58,22 @@ export interface DialogActionButtonProps {
   neutral?: boolean;
   /** The warning style, for a step that deletes or cannot be undone. */
   destructive?: boolean;
+  /** The 44-high pair of account dialogs: white with a thin grey border and bold ink text. */
+  secondary?: boolean;
+  /** Corner radius of the 44-high pair (6 or 8); absent: the 40-high button. */
+  radius?: 6 | 8;
+  testId?: string;
 }
 
-/** The 40-high confirm button of dialogs. */
+/** The 40-high confirm button of dialogs, or with `radius` the 44-high one of the account dialogs. */
 export function DialogActionButton({
   label,
   onTap,
   neutral = false,
   destructive = false,
+  secondary = false,
+  radius,
+  testId,
 }: DialogActionButtonProps) {
   return (
     <button
@@ -73,6 +81,9 @@ export function DialogActionButton({
       className={styles.dialogAction}
       data-neutral={neutral || undefined}
       data-destructive={destructive || undefined}
+      data-secondary={secondary || undefined}
+      data-radius={radius}
+      data-testid={testId}
       onClick={onTap}
     >
       {label}

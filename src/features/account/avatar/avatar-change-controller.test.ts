@@ -71,6 +71,23 @@ describe('changeAvatar', () => {
     expect(c.state).toEqual({ busy: false, uploading: false, limitedLibrary: false, inAppAlbum: true });
   });
 
+  it('uploads the JPEG of the crop; a failed conversion uploads the crop itself', async () => {
+    const jpeg = new File(['j'], 'avatar_jpg_1.jpg', { type: 'image/jpeg' });
+    const converted = setUp();
+    const steps = (converted.c as unknown as { deps: { steps: AvatarChangeSteps } }).deps.steps;
+    steps.toJpeg = async () => jpeg;
+    await converted.c.changeAvatar();
+    expect(converted.calls).toContain('upload avatar_jpg_1.jpg');
+
+    const failed = setUp();
+    (failed.c as unknown as { deps: { steps: AvatarChangeSteps } }).deps.steps.toJpeg = async () => {
+      throw new Error('no canvas');
+    };
+    await failed.c.changeAvatar();
+    expect(failed.calls).toContain('upload avatar_crop_1.png');
+    expect(failed.host.toast).toHaveBeenCalledWith('头像已更新');
+  });
+
   it('without the channel the system picker; the camera asks its own permission', async () => {
     const limited = setUp({ gallery: fakeAvatarGallery(null) });
     await limited.c.changeAvatar();

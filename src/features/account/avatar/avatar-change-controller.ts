@@ -28,6 +28,8 @@ export interface AvatarChangeSteps {
   pickImage(source: ImageSource): Promise<File | null>;
   /** The adjust page: a 512 × 512 PNG, or null when left without a result. */
   crop(file: File): Promise<File | null>;
+  /** The crop as JPEG at quality 85; null or a failure keeps the cropped file. */
+  toJpeg?(file: File): Promise<File | null>;
   /** Uploads with the category "avatars"; answers the new address. */
   upload(file: File): Promise<string>;
   /** Makes every view of the address load it again. */
@@ -102,8 +104,8 @@ export class AvatarChangeController extends Notifier<AvatarChangeState> {
 
     this.patch({ uploading: true });
     try {
-      // The crop is already the 512 × 512 PNG on white that the profile keeps.
-      const url = await steps.upload(cropped);
+      const jpeg = steps.toJpeg ? await steps.toJpeg(cropped).catch(() => null) : null;
+      const url = await steps.upload(jpeg ?? cropped);
       const previous = steps.currentAvatarUrl();
       if (previous) await steps.evict(previous);
       await steps.evict(url);

@@ -42,6 +42,15 @@ export function avatarChangeSteps(
     },
     pickImage: (source) => picker.pickImage({ fromCamera: source === 'camera' }),
     crop: async (file) => (await showAvatarCropPage(file)) ?? null,
+    toJpeg: async (file) =>
+      (await import('../../../data/upload/image-compressor').then((m) =>
+        m.compressImage(file, {
+          quality: 85,
+          maxWidth: 1024,
+          maxHeight: 1024,
+          name: `avatar_jpg_${Date.now() * 1000}.jpg`,
+        }),
+      )) ?? null,
     upload: (file) => uploadService().uploadImage(file, 'avatars'),
     evict: evictNetworkImage,
     saveAvatar: (url) => updateProfile(session, { avatarUrl: url }),

@@ -67,6 +67,23 @@ describe('checkNicknameAvailability', () => {
     expect(c.state.nicknameAvailable).toBeNull();
   });
 
+  it('typing the current nickname back cancels a pending check and clears the reason', async () => {
+    const { c, checks } = await setUp();
+    c.checkNicknameAvailability('已被用');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.state).toMatchObject({ nicknameAvailable: false, nicknameReason: '该昵称已被使用' });
+    c.checkNicknameAvailability('另一个');
+    await vi.advanceTimersByTimeAsync(300);
+    c.checkNicknameAvailability('岚栖');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(checks).toEqual(['已被用']);
+    expect(c.state).toMatchObject({
+      nicknameAvailable: true,
+      nicknameReason: null,
+      isCheckingNickname: false,
+    });
+  });
+
   it('drops a reply for a text that has changed since', async () => {
     const { c, auth } = await setUp();
     let answer!: (v: { available: boolean }) => void;
@@ -127,7 +144,7 @@ describe('confirmAndSaveProfile', () => {
     c.checkNicknameAvailability('已被用');
     await vi.advanceTimersByTimeAsync(500);
     await c.confirmAndSaveProfile();
-    expect(host.confirmSave).toHaveBeenCalledWith('已被用', undefined);
+    expect(host.confirmSave).toHaveBeenCalledWith('已被用', undefined, false);
     expect(host.toast).toHaveBeenCalledWith('该昵称已被使用');
     expect(puts).toEqual([]);
   });
@@ -141,6 +158,14 @@ describe('confirmAndSaveProfile', () => {
       '店铺名称不能为空',
     ],
     ['an emptied nickname', base, '', '', '昵称不能为空'],
+    ['a nickname of blanks', base, '   ', '', '昵称不能为空'],
+    [
+      'a seller whose shop name is still empty, changing only the nickname',
+      { ...base, is_seller: true, shop_name: '' },
+      '新昵称',
+      '',
+      '店铺名称不能为空',
+    ],
   ])('%s gets the toast after confirming; nothing is sent', async (_, profile, nickname, shop, toast) => {
     const { c, puts, host } = await setUp(profile);
     c.checkNicknameAvailability(nickname);
@@ -171,5 +196,18 @@ describe('confirmAndSaveProfile', () => {
     await c.confirmAndSaveProfile();
     expect(host.errorToast).toHaveBeenCalledWith(failure);
     expect(c.state).toMatchObject({ isSaving: false, isSaved: false });
+  });
+});
+
+describe('signOutFromSettings', () => {
+  it('deletes the tokens, signs the session out, sends nothing and goes to "/login"', async () => {
+    const { c, auth, host, session } = await setUp();
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await c.signOutFromSettings();
+    expect(await tokenStore.readAccessToken()).toBeNull();
+    expect(session.state).toMatchObject({ loggedIn: false, user: null });
+    expect(host.go).toHaveBeenCalledWith('/login');
+    expect(auth.putProfile).not.toHaveBeenCalled();
+    expect(sent).not.toHaveBeenCalled();
   });
 });

@@ -28,7 +28,11 @@ export interface ProfileEditHost {
    * The save confirmation with the changed values (undefined: not changed);
    * true when confirmed.
    */
-  confirmSave(nickname: string | undefined, shopName: string | undefined): Promise<boolean | undefined>;
+  confirmSave(
+    nickname: string | undefined,
+    shopName: string | undefined,
+    isSeller: boolean,
+  ): Promise<boolean | undefined>;
   toast(message: string): void;
   errorToast(failure: unknown): void;
   canPop(): boolean;
@@ -140,6 +144,7 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
     const confirmed = await this.host.confirmSave(
       nicknameChanged ? nickname : undefined,
       shopNameChanged ? shopName : undefined,
+      isSeller,
     );
     if (confirmed !== true || this.disposed) return;
 

@@ -9,12 +9,13 @@ import { showProfileSaveConfirm } from './ProfileSaveConfirm';
 export function profileEditHost(navigator: Navigator, l10n: () => AppLocalizations): ProfileEditHost {
   return {
     chinese: () => isChinese(l10n()),
-    confirmSave: (nickname, shopName) =>
+    confirmSave: (nickname, shopName, isSeller) =>
       showProfileSaveConfirm(
         nickname,
         textFor(l10n(), '昵称', 'Nickname'),
         shopName,
         textFor(l10n(), '店铺名称', 'Shop Name'),
+        isSeller,
       ),
     toast: (message) => void showToast(message),
     errorToast: (failure) => showErrorToast(failure, undefined, l10n()),

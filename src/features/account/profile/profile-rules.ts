@@ -1,0 +1,44 @@
+import { formatChinaTime } from '../../../core/ui/format/china-time';
+import type { UserProfile } from '../../../data/user/user-profile';
+import type { ProfileEditState } from './profile-edit-controller';
+
+/** The shop name may change once every 180 days. */
+export const SHOP_NAME_INTERVAL_MS = 180 * 86_400_000;
+
+export const nicknameLocked = (profile: UserProfile | null): boolean =>
+  !(profile?.nicknameCanChange ?? false);
+
+export function shopNameNextChangeAt(profile: UserProfile | null): Date | undefined {
+  const at = profile?.shopNameUpdatedAt;
+  return at === undefined ? undefined : new Date(at.getTime() + SHOP_NAME_INTERVAL_MS);
+}
+
+export function shopNameLocked(profile: UserProfile | null, now: Date): boolean {
+  const next = shopNameNextChangeAt(profile);
+  return next !== undefined && now.getTime() < next.getTime();
+}
+
+/** "2025.02.01 00:30:00之前不可修改" in China time, or the English form. */
+export function nicknameLockNote(next: Date, chinese: boolean): string {
+  const date = formatChinaTime(next, 'yyyy.MM.dd HH:mm:ss');
+  return chinese ? `${date}之前不可修改` : `Cannot be changed before ${date}`;
+}
+
+/** The shop name's lock note, with the day only. */
+export function shopNameLockNote(next: Date, chinese: boolean): string {
+  const date = formatChinaTime(next, 'yyyy.MM.dd');
+  return chinese ? `${date}之前不可修改` : `Cannot be changed before ${date}`;
+}
+
+export function hasProfileChanges(state: ProfileEditState, profile: UserProfile | null): boolean {
+  if (state.nickname.trim() !== (profile?.nickname ?? '')) return true;
+  return (profile?.isSeller ?? false) && state.shopName.trim() !== (profile?.shopName ?? '');
+}
+
+/** Whether "保存" is enabled. */
+export function profileSaveEnabled(state: ProfileEditState, profile: UserProfile | null, now: Date): boolean {
+  const isSeller = profile?.isSeller ?? false;
+  if (state.isSaved) return false;
+  if (nicknameLocked(profile) && (!isSeller || shopNameLocked(profile, now))) return false;
+  return hasProfileChanges(state, profile) && !state.isCheckingNickname && state.nicknameAvailable !== false;
+}

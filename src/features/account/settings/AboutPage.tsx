@@ -1,0 +1,100 @@
+import { useEffect, useRef } from 'react';
+import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isNonProductionApi } from '../../../core/net/endpoint';
+import { useNavigator } from '../../../core/navigation';
+import { externalUrl } from '../../../core/platform/external-url';
+import { showToast } from '../../../core/ui';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { LinkRowsCard, type LinkRow } from './LinkRowsCard';
+import { checkForUpdates, type UpdateDialogs } from './update-check';
+import styles from './about.module.css';
+
+export const ABOUT_VERSION = '1.0.9';
+export const ABOUT_BUILD = '20261211';
+
+/** "v1.0.9（20261211）", with " · 测试服" on any back-end but the production one. */
+export function aboutVersionLine(nonProduction: boolean): string {
+  return `v${ABOUT_VERSION}（${ABOUT_BUILD}）${nonProduction ? ' · 测试服' : ''}`;
+}
+
+/** The public filing lookup (a build setting); empty: the number is not a link. */
+export function filingLookupAddress(): string {
+  return String(import.meta.env.VITE_ABOUT_FILING_LOOKUP ?? '').trim();
+}
+
+export interface AboutPageProps {
+  readonly updateDialogs: UpdateDialogs;
+}
+
+/** "关于岚栖": icon, name, version, the update check, the privacy policy, the rules index and the footer. */
+export function AboutPage({ updateDialogs }: AboutPageProps) {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const lookup = filingLookupAddress();
+  const check = () =>
+    void checkForUpdates({
+      dialogs: updateDialogs,
+      mounted: () => mounted.current,
+      chinese: () => isChinese(l10n),
+      snack: (m) => void showToast(m),
+    });
+  const rows: LinkRow[] = [
+    { label: textFor(l10n, '检查更新', 'Check for updates'), onTap: check, testId: 'about-check-updates' },
+    {
+      label: textFor(l10n, '隐私政策', 'Privacy Policy'),
+      onTap: () => void nav.push('/privacy-policy'),
+      testId: 'about-privacy',
+    },
+    {
+      label: textFor(l10n, '协议与规则', 'Agreements & Rules'),
+      onTap: () => void nav.push('/about/agreements'),
+      testId: 'about-agreements',
+    },
+  ];
+  return (
+    <main className={styles.page} data-testid="about-page">
+      <TopBar
+        leading={<AppBackButton fallbackPath="/home" />}
+        title={textFor(l10n, '关于岚栖', 'About Quillmark')}
+      />
+      <div className={styles.scroll}>
+        <div className={styles.header}>
+          <img className={styles.icon} src="/favicon.svg" alt="" width={52} height={52} />
+          <p className={styles.name}>{l10n.aboutAppName}</p>
+          <p className={styles.version} data-testid="about-version">
+            {aboutVersionLine(isNonProductionApi())}
+          </p>
+        </div>
+        <LinkRowsCard rows={rows} />
+        <div className={styles.flex} />
+        <footer className={styles.footer}>
+          <p>{l10n.aboutCompany}</p>
+          {lookup !== '' ? (
+            <button
+              type="button"
+              className={styles.filing}
+              data-testid="about-filing"
+              onClick={() =>
+                void externalUrl()
+                  .open(lookup)
+                  .catch(() => false)
+              }
+            >
+              {l10n.aboutFilingNumber}
+            </button>
+          ) : (
+            <p data-testid="about-filing">{l10n.aboutFilingNumber}</p>
+          )}
+          <p className={styles.legal}>{l10n.aboutFooter}</p>
+        </footer>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
+import { renderUi } from '../../../core/ui/test-support/render';
+import { FeedbackTypeChip, FormFieldLabel, ScreenshotGrid } from './FeedbackControls';
+import {
+  AvatarPicker,
+  ChangeSummaryRow,
+  confirmSignOut,
+  SaveAction,
+  SettingsTextField,
+  SignOutButton,
+} from './SettingsControls';
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+});
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('settings controls', () => {
+  it('SaveAction ignores taps while busy and without an action', () => {
+    const onTap = vi.fn();
+    const { rerender } = renderUi(<SaveAction label="保存" busy onTap={onTap} />);
+    fireEvent.click(screen.getByTestId('settings-save'));
+    rerender(<SaveAction label="保存" busy={false} />);
+    fireEvent.click(screen.getByTestId('settings-save'));
+    expect(onTap).not.toHaveBeenCalled();
+    rerender(<SaveAction label="保存" busy={false} onTap={onTap} />);
+    fireEvent.click(screen.getByTestId('settings-save'));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('SettingsTextField keeps at most maxLength characters and shows no counter', () => {
+    function Field() {
+      const [text, setText] = useState('');
+      return (
+        <SettingsTextField
+          value={text}
+          onChange={setText}
+          hint="请输入昵称"
+          locked={false}
+          maxLength={20}
+          testId="f"
+        />
+      );
+    }
+    const { container } = renderUi(<Field />);
+    fireEvent.change(screen.getByTestId('f'), { target: { value: '拆'.repeat(25) } });
+    expect((screen.getByTestId('f') as HTMLInputElement).value).toBe('拆'.repeat(20));
+    expect(container.textContent).not.toMatch(/\d+\s*\/\s*20/);
+  });
+
+  it('a locked field is read-only', () => {
+    renderUi(<SettingsTextField value="岚栖" onChange={vi.fn()} hint="" locked maxLength={20} testId="f" />);
+    expect(screen.getByTestId('f')).toHaveProperty('readOnly', true);
+  });
+
+  it('ChangeSummaryRow without a value says "未修改"; AvatarPicker with blanks shows the person outline', () => {
+    const { container } = renderUi(
+      <>
+        <ChangeSummaryRow label="店铺名称" />
+        <AvatarPicker avatarUrl="   " label="修改头像" busy={false} onTap={vi.fn()} />
+      </>,
+    );
+    expect(container.textContent).toContain('未修改');
+    expect(screen.getByTestId('avatar-person')).toBeTruthy();
+    expect(screen.queryByTestId('avatar-picture')).toBeNull();
+  });
+
+  it('AvatarPicker ignores taps while busy', () => {
+    const onTap = vi.fn();
+    renderUi(<AvatarPicker label="修改头像" busy onTap={onTap} />);
+    fireEvent.click(screen.getByTestId('settings-avatar'));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    [undefined, false],
+    [false, false],
+    [true, true],
+  ])('the dialog closing with %s runs the sign-out: %s', async (answer, runs) => {
+    const onConfirmed = vi.fn();
+    await confirmSignOut(onConfirmed, async () => answer);
+    expect(onConfirmed).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
+  it('the dialog shows its texts; "确认" runs the sign-out once', async () => {
+    const onConfirmed = vi.fn();
+    renderUi(<SignOutButton onConfirmed={onConfirmed} />);
+    fireEvent.click(screen.getByTestId('settings-sign-out'));
+    await flush();
+    const dialog = screen.getByTestId('sign-out-dialog');
+    expect(dialog.textContent).toContain('确定要退出登录吗？');
+    expect(dialog.textContent).toContain('取消');
+    fireEvent.click(screen.getByTestId('sign-out-confirm'));
+    await flush();
+    expect(onConfirmed).toHaveBeenCalledOnce();
+  });
+});
+
+describe('feedback controls', () => {
+  const file = (name: string) => new File([name], name, { type: 'image/png' });
+  URL.createObjectURL ??= () => 'blob:x';
+  URL.revokeObjectURL ??= () => undefined;
+
+  it('four screenshots hide the add tile; removing the first of three reports 0', () => {
+    const onRemove = vi.fn();
+    const { rerender } = renderUi(
+      <ScreenshotGrid
+        files={[file('a'), file('b'), file('c')]}
+        addLabel="添加"
+        onAdd={vi.fn()}
+        onRemove={onRemove}
+      />,
+    );
+    expect(screen.getByTestId('add-screenshot')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: /删除/ })[0]!);
+    expect(onRemove).toHaveBeenCalledWith(0);
+    rerender(
+      <ScreenshotGrid
+        files={[file('a'), file('b'), file('c'), file('d')]}
+        addLabel="添加"
+        onAdd={vi.fn()}
+        onRemove={onRemove}
+      />,
+    );
+    expect(screen.queryByTestId('add-screenshot')).toBeNull();
+  });
+
+  it('the chip reports its selected state; the required mark follows the label', () => {
+    renderUi(
+      <>
+        <FormFieldLabel text="问题描述" required />
+        <FeedbackTypeChip label="功能建议" selected onTap={vi.fn()} />
+      </>,
+    );
+    expect(screen.getByText('问题描述').parentElement?.textContent).toBe('问题描述 *');
+    expect(screen.getByRole('button', { name: '功能建议' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
