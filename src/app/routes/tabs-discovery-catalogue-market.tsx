@@ -55,7 +55,6 @@ import {
   SearchOverlay,
   SearchResultsScreen,
   UpcomingProductsScreen,
-  pending,
   ProductMarketScreen,
   RecentPurchasesRoute,
 } from './screens';
