@@ -56,7 +56,7 @@ export function deletionPrecheck(db: Db, userId: number): DeletionPrecheck {
     items.push(
       { key: 'balance_zero', passed: balance === 0, actual: yuanText(balance) },
       { key: 'deposit_cleared', passed: deposit === 0, actual: yuanText(deposit) },
-      { key: 'no_active_listings', passed: listings === 0, actual: String(listings) },
+      { key: 'no_active_offers', passed: listings === 0, actual: String(listings) },
     );
   }
   return {

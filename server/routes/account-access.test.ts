@@ -154,7 +154,7 @@ describe('deletion', () => {
     const check = await call('/user/deletion-precheck', { token: seller });
     expect(check.json).toMatchObject({ is_seller: true, under_investigation: false });
     const keys = (check.json.items as Json[]).map((i) => i.key);
-    expect(keys).toEqual(['no_open_orders', 'balance_zero', 'deposit_cleared', 'no_active_listings']);
+    expect(keys).toEqual(['no_open_orders', 'balance_zero', 'deposit_cleared', 'no_active_offers']);
 
     const investigated = await signInAs(server, phoneOf(INVESTIGATED_ID));
     const refused = await call('/user/deletion-precheck', { token: investigated });

@@ -12,6 +12,7 @@ import type { IdentityVerifyScreenProps } from '../../features/account/identity/
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
 import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
+import type { PasswordLoginScreenProps } from '../../features/account/login/PasswordLoginScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { EncyclopediaDetailScreenProps } from '../../features/catalogue/encyclopedia/EncyclopediaDetailScreen';
 import type { ReleaseCalendarScreenProps } from '../../features/catalogue/release-lists/ReleaseScreens';
@@ -185,6 +186,9 @@ export const PublishTab = lazyScreen<PublishTabProps>('PublishTab', () =>
 
 export const LoginScreen = lazyScreen('LoginScreen', () =>
   import('../../features/account/login/LoginScreen').then((m) => m.LoginScreen),
+);
+export const PasswordLoginScreen = lazyScreen<PasswordLoginScreenProps>('PasswordLoginScreen', () =>
+  import('../../features/account/login/PasswordLoginScreen').then((m) => m.PasswordLoginScreen),
 );
 export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () =>
   import('../../features/account/login/SmsCodeScreen').then((m) => m.SmsCodeScreen),

@@ -3,6 +3,8 @@ import { isRequestException } from '../../core/net/api-error';
 import { tokenStore } from '../../core/net/token-store';
 import { FormatError } from '../../core/json/read';
 import type { UserProfile } from '../user/user-profile';
+import { apiErrorOf } from '../../core/net/api-error';
+import { track } from '../../core/analytics';
 import type { UserRepository } from './auth-api';
 
 export interface SessionState {
@@ -89,6 +91,44 @@ export class SessionNotifier extends Notifier<SessionState> {
     } catch (e) {
       if (refusedCredentials(e)) await tokenStore.clearTokens();
       return false;
+    }
+  }
+
+  /**
+   * Signs in by password: the pair stored, the profile read, the previous
+   * user's data reset, then signed in. A failure keeps the server's message
+   * (or the key "authLoginFailed") in the state and reaches the caller.
+   */
+  async loginWithPassword(phone: string, password: string, deviceLabel: string): Promise<void> {
+    this.setState({ ...this.state, busy: true, errorMessage: null });
+    const users = this.users ?? (await this.loadUsers());
+    try {
+      await users.loginWithPassword(phone, password, deviceLabel);
+      const profile = await users.getProfile();
+      if (this.disposed) return;
+      for (const reset of [...userScopedResets]) reset();
+      this.signedIn(profile);
+    } catch (e) {
+      if (!this.disposed) {
+        this.setState({
+          ...this.state,
+          busy: false,
+          errorMessage: apiErrorOf(e)?.message ?? 'authLoginFailed',
+        });
+      }
+      throw e;
+    }
+    track('login', { method: 'password' });
+  }
+
+  /** Reads the profile again for a signed-in session; failures are ignored. */
+  async refreshProfile(): Promise<void> {
+    const users = this.users ?? (await this.loadUsers());
+    try {
+      const profile = await users.getProfile();
+      if (!this.disposed) this.setUser(profile);
+    } catch {
+      // The profile on screen stays.
     }
   }
 
