@@ -7,6 +7,7 @@ import {
   IdentityVerifyScreen,
   LoginScreen,
   PasswordLoginScreen,
+  SetPasswordScreen,
   SmsCodeScreen,
   StyleShowcaseScreen,
   pending,
@@ -61,8 +62,7 @@ export const accountRoutes: readonly TableRow[] = [
     at: 6,
     name: 'setPassword',
     path: '/settings/set-password',
-    build: (s) =>
-      pending('SetPasswordScreen', { reauth: testedMap(s)?.isTrue('reauthForPasswordChange') ?? false }),
+    build: (s) => <SetPasswordScreen reauth={testedMap(s)?.isTrue('reauthForPasswordChange') ?? false} />,
   },
   { at: 7, name: 'changePhone', path: '/settings/change-phone', build: () => pending('ChangePhoneScreen') },
   legalDocument(8, 'buyerGuide', '/buyer-guide', 'buyerGuide'),

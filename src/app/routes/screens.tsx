@@ -13,6 +13,7 @@ import type { LanguageScreenProps } from '../../features/account/language/Langua
 import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { PasswordLoginScreenProps } from '../../features/account/login/PasswordLoginScreen';
+import type { SetPasswordScreenProps } from '../../features/account/password/SetPasswordScreen';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { EncyclopediaDetailScreenProps } from '../../features/catalogue/encyclopedia/EncyclopediaDetailScreen';
 import type { ReleaseCalendarScreenProps } from '../../features/catalogue/release-lists/ReleaseScreens';
@@ -189,6 +190,9 @@ export const LoginScreen = lazyScreen('LoginScreen', () =>
 );
 export const PasswordLoginScreen = lazyScreen<PasswordLoginScreenProps>('PasswordLoginScreen', () =>
   import('../../features/account/login/PasswordLoginScreen').then((m) => m.PasswordLoginScreen),
+);
+export const SetPasswordScreen = lazyScreen<SetPasswordScreenProps>('SetPasswordScreen', () =>
+  import('../../features/account/password/SetPasswordScreen').then((m) => m.SetPasswordScreen),
 );
 export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () =>
   import('../../features/account/login/SmsCodeScreen').then((m) => m.SmsCodeScreen),
