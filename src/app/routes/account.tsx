@@ -4,9 +4,12 @@ import { checkedMap, testedExtra, testedMap } from './extras';
 import { LanguageRoute } from './language-bound';
 import {
   AccountSecurityPage,
+  ChangePhonePage,
   IdentityVerifyScreen,
   LoginScreen,
+  MyDevicesPage,
   PasswordLoginScreen,
+  SecuritySettingsPage,
   SetPasswordScreen,
   SmsCodeScreen,
   StyleShowcaseScreen,
@@ -64,15 +67,15 @@ export const accountRoutes: readonly TableRow[] = [
     path: '/settings/set-password',
     build: (s) => <SetPasswordScreen reauth={testedMap(s)?.isTrue('reauthForPasswordChange') ?? false} />,
   },
-  { at: 7, name: 'changePhone', path: '/settings/change-phone', build: () => pending('ChangePhoneScreen') },
+  { at: 7, name: 'changePhone', path: '/settings/change-phone', build: () => <ChangePhonePage /> },
   legalDocument(8, 'buyerGuide', '/buyer-guide', 'buyerGuide'),
-  { at: 9, name: 'devices', path: '/me/devices', build: () => pending('MyDevicesScreen') },
+  { at: 9, name: 'devices', path: '/me/devices', build: () => <MyDevicesPage /> },
   { at: 42, name: 'settings', path: '/settings', build: () => pending('SettingsScreen') },
   {
     at: 43,
     name: 'accountSecurity',
     path: '/settings/security',
-    build: () => pending('AccountSecurityScreen'),
+    build: () => <SecuritySettingsPage />,
   },
   { at: 44, name: 'editProfile', path: '/edit-profile', build: () => pending('SettingsScreen') },
   {

@@ -194,6 +194,15 @@ export const PasswordLoginScreen = lazyScreen<PasswordLoginScreenProps>('Passwor
 export const SetPasswordScreen = lazyScreen<SetPasswordScreenProps>('SetPasswordScreen', () =>
   import('../../features/account/password/SetPasswordScreen').then((m) => m.SetPasswordScreen),
 );
+export const ChangePhonePage = lazyScreen('ChangePhonePage', () =>
+  import('../../features/account/security/ChangePhonePage').then((m) => m.ChangePhonePage),
+);
+export const SecuritySettingsPage = lazyScreen('SecuritySettingsPage', () =>
+  import('../../features/account/security/SecuritySettingsPage').then((m) => m.SecuritySettingsPage),
+);
+export const MyDevicesPage = lazyScreen('MyDevicesPage', () =>
+  import('../../features/account/devices/MyDevicesPage').then((m) => m.MyDevicesPage),
+);
 export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () =>
   import('../../features/account/login/SmsCodeScreen').then((m) => m.SmsCodeScreen),
 );

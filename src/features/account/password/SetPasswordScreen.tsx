@@ -80,10 +80,20 @@ export function SetPasswordScreen({ reauth }: SetPasswordScreenProps) {
           {changing ? t('修改登录密码', 'Change login password') : t('设置登录密码', 'Set login password')}
         </h1>
         {changing &&
-          field('set-password-current', t('当前密码', 'Current password'), state.current, (v) =>
-            controller.setCurrent(v),
-          'current-password')}
-        {field('set-password-new', t('新密码', 'New password'), state.next, (v) => controller.setNext(v), 'new-password')}
+          field(
+            'set-password-current',
+            t('当前密码', 'Current password'),
+            state.current,
+            (v) => controller.setCurrent(v),
+            'current-password',
+          )}
+        {field(
+          'set-password-new',
+          t('新密码', 'New password'),
+          state.next,
+          (v) => controller.setNext(v),
+          'new-password',
+        )}
         {field(
           'set-password-repeat',
           t('再次输入密码', 'Re-enter password'),

@@ -51,7 +51,9 @@ describe('setting a password', () => {
 describe('changing a password', () => {
   it('fails at the sign-in step with a wrong current password and changes nothing', async () => {
     const refused = new ApiError(401, '手机号或密码错误');
-    const { c, deps, host } = setUp(true, true, { loginWithPassword: vi.fn(async () => Promise.reject(refused)) });
+    const { c, deps, host } = setUp(true, true, {
+      loginWithPassword: vi.fn(async () => Promise.reject(refused)),
+    });
     fill(c, 'newpass123', 'newpass123', 'wrong');
     await c.submitPassword();
     expect(deps.loginWithPassword).toHaveBeenCalledWith('13800138001', 'wrong', '我的设备');
