@@ -5,6 +5,8 @@ import { LanguageRoute } from './language-bound';
 import {
   AccountSecurityPage,
   ChangePhonePage,
+  IdentityInfoScreen,
+  IdentityResultScreen,
   IdentityVerifyScreen,
   LoginScreen,
   MyDevicesPage,
@@ -84,17 +86,14 @@ export const accountRoutes: readonly TableRow[] = [
     path: '/identity/verify',
     build: () => <IdentityVerifyScreen mode={0} />,
   },
-  { at: 57, name: 'identityInfo', path: '/identity/info', build: () => pending('IdentityInfoScreen') },
+  { at: 57, name: 'identityInfo', path: '/identity/info', build: () => <IdentityInfoScreen /> },
   {
     at: 58,
     name: 'identityResult',
     path: '/identity/result',
     build: (s) => {
       const map = checkedMap(s);
-      return pending('IdentityResultScreen', {
-        success: map.flag('success') ?? false,
-        message: map.text('message'),
-      });
+      return <IdentityResultScreen success={map.flag('success') ?? false} message={map.text('message')} />;
     },
   },
   legalDocument(59, 'userAgreement', '/user-agreement', 'userAgreement'),

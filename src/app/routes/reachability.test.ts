@@ -35,6 +35,8 @@ const KNOWN_GAPS: readonly string[] = [
   '/publish/chooser',
   // Opened by the declaration form once it is built.
   '/offers/declare/submitted',
+  // Opened from the settings page once it is built.
+  '/identity/info',
 ];
 
 /** Files that list paths without leading to them: the route tables and the sign-in rules. */

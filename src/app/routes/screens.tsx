@@ -14,6 +14,7 @@ import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { PasswordLoginScreenProps } from '../../features/account/login/PasswordLoginScreen';
 import type { SetPasswordScreenProps } from '../../features/account/password/SetPasswordScreen';
+import type { IdentityResultPageProps } from '../../features/account/identity/IdentityPages';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { EncyclopediaDetailScreenProps } from '../../features/catalogue/encyclopedia/EncyclopediaDetailScreen';
 import type { ReleaseCalendarScreenProps } from '../../features/catalogue/release-lists/ReleaseScreens';
@@ -202,6 +203,12 @@ export const SecuritySettingsPage = lazyScreen('SecuritySettingsPage', () =>
 );
 export const MyDevicesPage = lazyScreen('MyDevicesPage', () =>
   import('../../features/account/devices/MyDevicesPage').then((m) => m.MyDevicesPage),
+);
+export const IdentityResultScreen = lazyScreen<IdentityResultPageProps>('IdentityResultScreen', () =>
+  import('../../features/account/identity/IdentityPages').then((m) => m.IdentityResultPage),
+);
+export const IdentityInfoScreen = lazyScreen('IdentityInfoScreen', () =>
+  import('../../features/account/identity/IdentityPages').then((m) => m.IdentityInfoPage),
 );
 export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () =>
   import('../../features/account/login/SmsCodeScreen').then((m) => m.SmsCodeScreen),
