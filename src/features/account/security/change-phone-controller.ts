@@ -1,7 +1,7 @@
 import { Notifier } from '../../../core/state';
 import type { PhoneChangeRepository } from '../../../data/account/phone-change-repository';
+import { CodeCountdown } from './code-countdown';
 
-export const RESEND_SECONDS = 60;
 const PHONE_LENGTH = 11;
 const MIN_CODE_LENGTH = 4;
 
@@ -43,7 +43,12 @@ export function maskBoundPhone(phone: string | null | undefined): string {
 
 /** The two steps of moving the account to another number. */
 export class ChangePhoneController extends Notifier<ChangePhoneState> {
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly countdown = new CodeCountdown(
+    () => this.state.countdown,
+    (countdown) => {
+      if (!this.disposed) this.patch({ countdown });
+    },
+  );
   private sending = false;
 
   constructor(
@@ -96,7 +101,7 @@ export class ChangePhoneController extends Notifier<ChangePhoneState> {
       if (newStep) await this.deps.repository.sendNewNumberCode(phone);
       else await this.deps.repository.sendCurrentNumberCode();
       if (this.disposed) return;
-      this.startCountdown();
+      this.countdown.start();
     } catch (e) {
       if (!this.disposed) this.host.error(e);
     } finally {
@@ -104,29 +109,10 @@ export class ChangePhoneController extends Notifier<ChangePhoneState> {
     }
   }
 
-  private startCountdown(): void {
-    this.stopTicker();
-    this.patch({ countdown: RESEND_SECONDS });
-    this.ticker = setInterval(() => {
-      if (this.disposed) return this.stopTicker();
-      if (this.state.countdown <= 1) {
-        this.stopTicker();
-        this.patch({ countdown: 0 });
-      } else {
-        this.patch({ countdown: this.state.countdown - 1 });
-      }
-    }, 1000);
-  }
-
-  private stopTicker(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = undefined;
-  }
-
   /** Step 1 is done; the countdown is reset so a code for the new number may be asked at once. */
   next(): void {
     if (!this.canGoNext) return;
-    this.stopTicker();
+    this.countdown.stop();
     this.patch({ onNewNumberStep: true, countdown: 0 });
   }
 
@@ -151,6 +137,6 @@ export class ChangePhoneController extends Notifier<ChangePhoneState> {
   }
 
   protected override onDispose(): void {
-    this.stopTicker();
+    this.countdown.stop();
   }
 }

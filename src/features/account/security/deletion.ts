@@ -1,7 +1,7 @@
 import { Notifier } from '../../../core/state';
 import type { DeletionCheckItem, DeletionPrecheck } from '../../../data/account/security-records';
 import type { SecurityRepository } from '../../../data/account/security-repository';
-import { RESEND_SECONDS } from './change-phone-controller';
+import { CodeCountdown } from './code-countdown';
 
 interface KnownCondition {
   readonly label: readonly [string, string];
@@ -121,7 +121,12 @@ export interface AccountDeletionHost {
 
 /** The code and the deletion request of the deletion confirmation. */
 export class AccountDeletionController extends Notifier<AccountDeletionState> {
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly countdown = new CodeCountdown(
+    () => this.state.countdown,
+    (countdown) => {
+      if (!this.disposed) this.patch({ countdown });
+    },
+  );
 
   constructor(
     private readonly repository: Pick<SecurityRepository, 'sendDeletionCode' | 'deleteAccount'>,
@@ -160,7 +165,7 @@ export class AccountDeletionController extends Notifier<AccountDeletionState> {
       await this.repository.sendDeletionCode();
       if (!this.current(user, request)) return;
       this.patch({ sending: false });
-      this.startCountdown();
+      this.countdown.start();
       this.host.notice(this.host.chinese() ? '验证码已发送' : 'Verification code sent', 'success');
     } catch (e) {
       if (!this.current(user, request)) return;
@@ -189,28 +194,11 @@ export class AccountDeletionController extends Notifier<AccountDeletionState> {
   /** The dialog's inputs changed: the code, countdown and flags start afresh, late replies are dropped. */
   reset(): void {
     this.beginRequest();
-    this.stopTicker();
+    this.countdown.stop();
     this.setState({ code: '', sending: false, submitting: false, countdown: 0 });
   }
 
-  private startCountdown(): void {
-    this.stopTicker();
-    this.patch({ countdown: RESEND_SECONDS });
-    this.ticker = setInterval(() => {
-      if (this.disposed) return this.stopTicker();
-      if (this.state.countdown <= 1) {
-        this.stopTicker();
-        this.patch({ countdown: 0 });
-      } else this.patch({ countdown: this.state.countdown - 1 });
-    }, 1000);
-  }
-
-  private stopTicker(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = undefined;
-  }
-
   protected override onDispose(): void {
-    this.stopTicker();
+    this.countdown.stop();
   }
 }

@@ -1,7 +1,7 @@
 import { formatChinaTime } from '../../../core/ui/format/china-time';
 import { Notifier } from '../../../core/state';
 import type { SecurityRepository } from '../../../data/account/security-repository';
-import { RESEND_SECONDS } from './change-phone-controller';
+import { CodeCountdown } from './code-countdown';
 
 /** "MM-dd HH:mm" in China time, or "—". */
 export function unfreezeTimeText(at: Date | undefined): string {
@@ -32,7 +32,12 @@ export interface UnfreezeHost {
 
 /** The unfreeze sheet: a code to the registered phone, then the unfreeze with it. */
 export class UnfreezeController extends Notifier<UnfreezeState> {
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly countdown = new CodeCountdown(
+    () => this.state.countdown,
+    (countdown) => {
+      if (!this.disposed) this.patch({ countdown });
+    },
+  );
 
   constructor(
     private readonly deps: UnfreezeDeps,
@@ -65,7 +70,7 @@ export class UnfreezeController extends Notifier<UnfreezeState> {
       await this.deps.sendSmsCode(phone, 'unfreeze');
       if (this.disposed) return;
       this.patch({ sending: false });
-      this.startCountdown();
+      this.countdown.start();
       this.host.notice(this.host.chinese() ? '验证码已发送' : 'Code sent', 'success');
     } catch (e) {
       if (this.disposed) return;
@@ -87,19 +92,7 @@ export class UnfreezeController extends Notifier<UnfreezeState> {
     }
   }
 
-  private startCountdown(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.patch({ countdown: RESEND_SECONDS });
-    this.ticker = setInterval(() => {
-      if (this.disposed || this.state.countdown <= 1) {
-        clearInterval(this.ticker);
-        this.ticker = undefined;
-        if (!this.disposed) this.patch({ countdown: 0 });
-      } else this.patch({ countdown: this.state.countdown - 1 });
-    }, 1000);
-  }
-
   protected override onDispose(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.countdown.stop();
   }
 }
