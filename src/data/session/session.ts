@@ -3,8 +3,6 @@ import { isRequestException } from '../../core/net/api-error';
 import { tokenStore } from '../../core/net/token-store';
 import { FormatError } from '../../core/json/read';
 import type { UserProfile } from '../user/user-profile';
-import { apiErrorOf } from '../../core/net/api-error';
-import { track } from '../../core/analytics';
 import type { UserRepository } from './auth-api';
 
 export interface SessionState {
@@ -101,6 +99,8 @@ export class SessionNotifier extends Notifier<SessionState> {
    */
   async loginWithPassword(phone: string, password: string, deviceLabel: string): Promise<void> {
     this.setState({ ...this.state, busy: true, errorMessage: null });
+    // Loaded with the network code, which the first screen does without.
+    const calls = await import('./auth-api');
     const users = this.users ?? (await this.loadUsers());
     try {
       await users.loginWithPassword(phone, password, deviceLabel);
@@ -113,12 +113,12 @@ export class SessionNotifier extends Notifier<SessionState> {
         this.setState({
           ...this.state,
           busy: false,
-          errorMessage: apiErrorOf(e)?.message ?? 'authLoginFailed',
+          errorMessage: calls.loginFailureMessage(e),
         });
       }
       throw e;
     }
-    track('login', { method: 'password' });
+    calls.trackLogin('password');
   }
 
   /** Reads the profile again for a signed-in session; failures are ignored. */
