@@ -32,6 +32,8 @@ export interface ServerSettings {
   readonly depositCashierMs?: number;
   /** Log the SMS codes that are sent (development). */
   readonly logSmsCodes: boolean;
+  /** The demo buyer's password, seeded only when set; none is built in. */
+  readonly demoPassword?: string;
   /** Lifetime of an access token, in seconds. */
   readonly accessTokenTtl: number;
   /** Lifetime of a refresh token, in seconds. */
@@ -105,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     courierDeliverMs: delayMs(env.QUILLMARK_COURIER_DELIVER_MS, 40_000),
     depositCashierMs: delayMs(env.QUILLMARK_DEPOSIT_CASHIER_MS, 5_000),
     logSmsCodes: env.QUILLMARK_LOG_SMS === undefined ? true : flag(env.QUILLMARK_LOG_SMS),
+    ...(env.QUILLMARK_DEMO_PASSWORD ? { demoPassword: env.QUILLMARK_DEMO_PASSWORD } : {}),
     accessTokenTtl: Number(env.QUILLMARK_ACCESS_TTL ?? 900),
     refreshTokenTtl: Number(env.QUILLMARK_REFRESH_TTL ?? 30 * 24 * 3600),
     smsCodesPerAddressPerMinute: Number(env.QUILLMARK_SMS_PER_ADDRESS_MINUTE ?? 10),

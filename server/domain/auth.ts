@@ -18,7 +18,14 @@ const HOUR_MS = 3_600_000;
 /** Hours of the security window after a sign-in, as the sign-in reply states it. */
 export const DEVICE_CHANGE_WINDOW_H = 24;
 
-export const PURPOSES = ['login', 'register'] as const;
+export const PURPOSES = [
+  'login',
+  'register',
+  'change_phone_old',
+  'change_phone_new',
+  'unfreeze',
+  'delete_account',
+] as const;
 export type Purpose = (typeof PURPOSES)[number];
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -37,6 +44,7 @@ interface UserRow {
   risk_level: number;
   is_official_publisher: number;
   is_news_contributor: number;
+  password_hash?: string | null;
 }
 
 interface CodeRow {
@@ -130,6 +138,17 @@ export const SCHEMA_STEPS = [
      entered_at INTEGER NOT NULL
    );
    CREATE INDEX sms_wrong_entries_phone ON sms_wrong_entries (phone, entered_at)`,
+  `ALTER TABLE users ADD COLUMN password_salt TEXT;
+   ALTER TABLE users ADD COLUMN password_hash TEXT;
+   ALTER TABLE users ADD COLUMN password_updated_at INTEGER;
+   ALTER TABLE users ADD COLUMN under_investigation INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+   CREATE TABLE password_failures (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     phone TEXT NOT NULL,
+     failed_at INTEGER NOT NULL
+   );
+   CREATE INDEX password_failures_phone ON password_failures (phone, failed_at)`,
 ];
 
 function statements(db: Db) {
@@ -196,6 +215,13 @@ function statements(db: Db) {
               replaced_by = ?
         WHERE id != ? AND user_id = ? AND revoked_at IS NULL`,
     ),
+    revokeOtherSessionsOfUser: db.prepare<[number, string, number, string]>(
+      'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+    ),
+    revokeSessionsOfUser: db.prepare<[number, string, number]>(
+      'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
+    ),
+    setPhone: db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?'),
     revokeSession: db.prepare<[number, string, string]>(
       'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
     ),
@@ -311,7 +337,7 @@ export function userProfileJson(user: UserRow, now: number): Record<string, unkn
     is_verified: user.is_verified === 1,
     is_seller: user.is_seller === 1,
     risk_level: user.risk_level,
-    has_password: false,
+    has_password: user.password_hash != null,
     is_official_publisher: user.is_official_publisher === 1,
     is_news_contributor: user.is_news_contributor === 1,
   };
@@ -343,6 +369,7 @@ export function sendCode(
  * Checks and uses up the latest code sent to a phone for a purpose. Besides
  * each code's own limit, a phone with too many wrong codes in the last hour
  * is locked, whatever code it enters, until the oldest of them is an hour old.
+ * Without `consume` the code is only checked, for a step that needs two codes.
  */
 export function useCode(
   ctx: ServerContext,
@@ -350,6 +377,7 @@ export function useCode(
   phone: string,
   purpose: Purpose,
   code: string,
+  consume = true,
 ): void {
   const now = ctx.now();
   s.forgetWrongBefore.run(now - HOUR_MS);
@@ -368,7 +396,7 @@ export function useCode(
       throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
     throw refuse(400, 'OTP_WRONG', 'OTP_WRONG');
   }
-  s.consumeCode.run(now, row.id);
+  if (consume) s.consumeCode.run(now, row.id);
 }
 
 interface IssuedTokens {

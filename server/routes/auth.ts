@@ -6,6 +6,18 @@ import type { ServerModule } from '../module';
 import { SEED_USERS } from '../seed/users';
 import { bodyOf } from '../http';
 import {
+  checkPasswordLock,
+  clearWrongPasswords,
+  passwordMatches,
+  passwordProblem,
+  recordWrongPassword,
+  setPassword,
+  setPasswordSync,
+  storedPassword,
+} from '../domain/password';
+import { DEMO_BUYER_ID } from '../seed/users';
+import { SECURITY_SEED_USERS } from '../seed/account-security';
+import {
   PURPOSES,
   Purpose,
   SCHEMA_STEPS,
@@ -34,7 +46,7 @@ export const authModule: ServerModule = {
     const s = prepared(ctx.db);
     const now = ctx.now();
     ctx.db.transaction(() => {
-      for (const u of SEED_USERS) {
+      for (const u of [...SEED_USERS, ...SECURITY_SEED_USERS]) {
         s.seedUser.run({
           id: u.id,
           phone: u.phone,
@@ -54,6 +66,15 @@ export const authModule: ServerModule = {
         }
       }
     })();
+    // The demo buyer also signs in by password when the setting gives one; none lives in the source.
+    const given = ctx.settings.demoPassword;
+    if (
+      given !== undefined &&
+      passwordProblem(given) === null &&
+      storedPassword(ctx.db, DEMO_BUYER_ID) === null
+    ) {
+      setPasswordSync(ctx.db, DEMO_BUYER_ID, given, now);
+    }
   },
 
   async register(app: FastifyInstance, ctx) {
@@ -68,12 +89,28 @@ export const authModule: ServerModule = {
     await app.register(rateLimit, { global: false });
     app.post('/auth/v2/sms-code', { config: { rateLimit: smsAddressLimit(ctx) } }, async (req, reply) => {
       const body = bodyOf(req);
-      const phone = phoneField(body);
       const purpose = textField(body, 'purpose', 32);
       if (!(PURPOSES as readonly string[]).includes(purpose)) {
         throw refuse(400, 'INVALID_PURPOSE', '验证码用途无效');
       }
-      const registered = s.userByPhone.get(phone) !== undefined;
+      if (purpose === 'unfreeze') {
+        // Always the caller's own number, whatever the body names.
+        const me = requireUser(req, ctx);
+        const user = s.userById.get(me.userId);
+        if (!user) throw unauthorized('SESSION_REVOKED');
+        sendCode(ctx, s, user.phone, 'unfreeze', reply);
+        return { message: '验证码已发送' };
+      }
+      const phone = phoneField(body);
+      const owner = s.userByPhone.get(phone);
+      const registered = owner !== undefined;
+      if (purpose === 'change_phone_new') {
+        requireUser(req, ctx);
+        if (registered) throw refuse(409, 'PHONE_ALREADY_REGISTERED', '该手机号已被其他账号使用');
+      } else if (purpose !== 'login' && purpose !== 'register') {
+        // The other purposes are sent to the caller's own number by their own routes.
+        throw refuse(400, 'INVALID_PURPOSE', '验证码用途无效');
+      }
       if (purpose === 'login' && !registered) throw refuse(404, 'USER_NOT_FOUND', '用户不存在');
       if (purpose === 'register' && registered) {
         throw refuse(409, 'PHONE_ALREADY_REGISTERED', 'PHONE_ALREADY_REGISTERED');
@@ -109,6 +146,47 @@ export const authModule: ServerModule = {
         const id = Number(s.insertUser.run(phone, `用户${phone.slice(-4)}`, now, now).lastInsertRowid);
         return openSession(ctx, s, id, deviceId, deviceLabelOf(req.headers['user-agent']));
       })();
+    });
+
+    app.post('/auth/v2/login-password', async (req) => {
+      const body = bodyOf(req);
+      const phone = phoneField(body);
+      const password = textField(body, 'password', 256);
+      const deviceId = textField(body, 'device_id', 128);
+      const label = body.device_label;
+      const deviceLabel =
+        typeof label === 'string' && label !== ''
+          ? label.slice(0, 64)
+          : deviceLabelOf(req.headers['user-agent']);
+      const now = ctx.now();
+      checkPasswordLock(db, phone, now);
+      const user = s.userByPhone.get(phone);
+      const stored = user === undefined ? null : storedPassword(db, user.id);
+      if (user === undefined || stored === null || !(await passwordMatches(password, stored))) {
+        recordWrongPassword(db, phone, now);
+        throw refuse(401, 'PASSWORD_WRONG', '手机号或密码错误');
+      }
+      clearWrongPasswords(db, phone);
+      return db.transaction(() => openSession(ctx, s, user.id, deviceId, deviceLabel))();
+    });
+
+    app.post('/auth/v2/set-password', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = bodyOf(req);
+      const next = textField(body, 'new_password', 256);
+      const problem = passwordProblem(next);
+      if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
+      const stored = storedPassword(db, me.userId);
+      if (stored !== null) {
+        const old = body.old_password;
+        if (typeof old !== 'string' || old === '') throw refuse(400, 'OLD_PASSWORD_REQUIRED', '请输入原密码');
+        if (!(await passwordMatches(old, stored))) throw refuse(400, 'OLD_PASSWORD_WRONG', '原密码错误');
+      }
+      await setPassword(db, me.userId, next, ctx.now());
+      // A changed password ends every other session of the user.
+      if (stored !== null)
+        s.revokeOtherSessionsOfUser.run(ctx.now(), 'password_changed', me.userId, me.sessionId);
+      return { message: stored === null ? '密码设置成功' : '密码修改成功' };
     });
 
     // Both refresh routes rotate only for the device the session was opened on.
@@ -173,6 +251,15 @@ export const authModule: ServerModule = {
       s.clearWrong.run(phone);
       addressLimitEpoch.set(ctx, (addressLimitEpoch.get(ctx) ?? 0) + 1);
       return { cleared: changes };
+    });
+
+    app.post('/set-password', async (req) => {
+      const body = bodyOf(req);
+      const user = s.userByPhone.get(phoneField(body));
+      if (!user) throw notFound('No such user');
+      await setPassword(ctx.db, user.id, textField(body, 'password', 256), ctx.now());
+      clearWrongPasswords(ctx.db, user.phone);
+      return { ok: true };
     });
 
     app.post('/expire-access', async (req) => {

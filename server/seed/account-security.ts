@@ -1,4 +1,26 @@
-import { UNNAMED_BUYER_ID } from './users';
+import { UNNAMED_BUYER_ID, type SeedUser } from './users';
+
+/** Demo accounts of the security screens, one per case, kept apart from the shop's demo users. */
+export const SELF_FROZEN_ID = 901;
+export const INVESTIGATED_ID = 902;
+export const DELETABLE_BUYER_ID = 903;
+export const PHONE_CHANGE_ID = 904;
+
+const securityUser = (id: number, phone: string, nickname: string): SeedUser => ({
+  id,
+  phone,
+  nickname,
+  shopName: null,
+  isVerified: false,
+  isSeller: false,
+});
+
+export const SECURITY_SEED_USERS: readonly SeedUser[] = [
+  securityUser(SELF_FROZEN_ID, '13600009001', '自主冻结用户'),
+  securityUser(INVESTIGATED_ID, '13600009002', '调查中用户'),
+  securityUser(DELETABLE_BUYER_ID, '13600009003', '可注销买家'),
+  securityUser(PHONE_CHANGE_ID, '13600009004', '换号用户'),
+];
 
 const DAY = 86_400_000;
 
@@ -39,6 +61,20 @@ export const SEED_FREEZES: readonly SeedFreeze[] = [
       detectedDaysAgo: 3,
     },
   },
+  {
+    // Froze the account themselves two days ago: may ask to lift it now.
+    userId: SELF_FROZEN_ID,
+    kind: 'self',
+    frozenDaysAgo: 2,
+    eligibleInDays: -1,
+    tradeRestrictedDays: null,
+    selfUnfreezable: true,
+    reasonCode: 'USER_REQUESTED',
+    violation: null,
+  },
 ];
+
+/** Accounts under a platform investigation: they cannot be deleted for now. */
+export const SEED_UNDER_INVESTIGATION: readonly number[] = [INVESTIGATED_ID];
 
 export const daysMs = (days: number) => days * DAY;

@@ -67,7 +67,7 @@ describe('the app-wide redirect', () => {
     [null, '/news/favorites', '/login'],
     [null, '/news/5', '/news/5'],
     [null, '/news/search', '/news/search'],
-    [null, '/login/phone', '/login'],
+    [null, '/login/phone', '/login/phone'],
     [null, '/forgot-password', '/login'],
     [null, '/settings/set-password', '/login'],
     [null, '/login/otp', '/login/otp'],
@@ -75,7 +75,7 @@ describe('the app-wide redirect', () => {
     [member, '/login', '/discover'],
     [member, '/login/phone', '/discover'],
     [member, '/forgot-password', '/discover'],
-    [member, '/settings/set-password', '/security'],
+    [member, '/settings/set-password', '/settings/set-password'],
     [member, '/login/otp', '/login/otp'],
     [member, '/order/123', '/order/123'],
     // the contributor gate

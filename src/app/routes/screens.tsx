@@ -16,6 +16,9 @@ import type { AssuranceDetailPageProps } from '../../features/account/assurance/
 import type { LegalDocumentPageProps } from '../../features/account/legal/LegalPages';
 import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
+import type { PasswordLoginScreenProps } from '../../features/account/login/PasswordLoginScreen';
+import type { SetPasswordScreenProps } from '../../features/account/password/SetPasswordScreen';
+import type { IdentityResultPageProps } from '../../features/account/identity/IdentityPages';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { EncyclopediaDetailScreenProps } from '../../features/catalogue/encyclopedia/EncyclopediaDetailScreen';
 import type { ReleaseCalendarScreenProps } from '../../features/catalogue/release-lists/ReleaseScreens';
@@ -197,6 +200,27 @@ export const PublishTab = lazyScreen<PublishTabProps>('PublishTab', () =>
 
 export const LoginScreen = lazyScreen('LoginScreen', () =>
   import('../../features/account/login/LoginScreen').then((m) => m.LoginScreen),
+);
+export const PasswordLoginScreen = lazyScreen<PasswordLoginScreenProps>('PasswordLoginScreen', () =>
+  import('../../features/account/login/PasswordLoginScreen').then((m) => m.PasswordLoginScreen),
+);
+export const SetPasswordScreen = lazyScreen<SetPasswordScreenProps>('SetPasswordScreen', () =>
+  import('../../features/account/password/SetPasswordScreen').then((m) => m.SetPasswordScreen),
+);
+export const ChangePhonePage = lazyScreen('ChangePhonePage', () =>
+  import('../../features/account/security/ChangePhonePage').then((m) => m.ChangePhonePage),
+);
+export const SecuritySettingsPage = lazyScreen('SecuritySettingsPage', () =>
+  import('../../features/account/security/SecuritySettingsPage').then((m) => m.SecuritySettingsPage),
+);
+export const MyDevicesPage = lazyScreen('MyDevicesPage', () =>
+  import('../../features/account/devices/MyDevicesPage').then((m) => m.MyDevicesPage),
+);
+export const IdentityResultScreen = lazyScreen<IdentityResultPageProps>('IdentityResultScreen', () =>
+  import('../../features/account/identity/IdentityPages').then((m) => m.IdentityResultPage),
+);
+export const IdentityInfoScreen = lazyScreen('IdentityInfoScreen', () =>
+  import('../../features/account/identity/IdentityPages').then((m) => m.IdentityInfoPage),
 );
 export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () =>
   import('../../features/account/login/SmsCodeScreen').then((m) => m.SmsCodeScreen),

@@ -54,11 +54,12 @@ describe('decideRedirect', () => {
     ['/login/otp', visitor, null],
     ['/unknown', visitor, '/login'],
     // always to the login page
-    ['/login/phone', visitor, '/login'],
-    ['/login/phone', member, '/login'],
     ['/forgot-password', member, '/login'],
-    ['/settings/set-password', member, '/security'],
     ['/settings/set-password', visitor, '/login'],
+    // the password sign-in is a sign-in page; setting a password needs a session
+    ['/login/phone', visitor, null],
+    ['/login/phone', member, '/discover'],
+    ['/settings/set-password', member, null],
     // signed in
     ['/login', member, '/discover'],
     ['/login/otp', member, null],

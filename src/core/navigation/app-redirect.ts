@@ -6,6 +6,7 @@ export const publicPaths: ReadonlySet<string> = new Set([
   '/splash',
   '/login',
   '/login/otp',
+  '/login/phone',
   '/home',
   '/discover',
   '/user-agreement',
@@ -114,9 +115,11 @@ export function decideRedirect<T extends PendingTargetLike>(
   const decide = (location: string | null): RedirectDecision => ({ location, clearPendingTarget });
 
   if (path === '/splash') return decide(null);
-  if (path === '/login/phone' || path === '/forgot-password') return decide('/login');
-  if (path === '/settings/set-password') return decide(loggedIn ? '/security' : '/login');
-  if (loggedIn && path === '/login') return decide(target !== null ? targetLocation(target) : '/discover');
+  if (path === '/forgot-password') return decide('/login');
+  if (path === '/settings/set-password' && !loggedIn) return decide('/login');
+  if (loggedIn && (path === '/login' || path === '/login/phone')) {
+    return decide(target !== null ? targetLocation(target) : '/discover');
+  }
   if (!loggedIn) {
     if (needsSignIn(path)) return decide('/login');
     return decide(null);

@@ -169,14 +169,17 @@ describe('session-ending replies', () => {
     expect(hook).toHaveBeenCalledTimes(1);
   });
 
-  it('a 401 on logout is passed on untouched', async () => {
-    const calls = refreshEndpoint(() => HttpResponse.json({}));
-    net.use(http.post(`${API}/auth/v2/logout`, () => HttpResponse.json({ message: 'x' }, { status: 401 })));
-    const failure = await failureOf(new ApiClient().postJson('/auth/v2/logout'));
-    expect(apiErrorOf(failure)).toMatchObject({ code: 401, message: 'x' });
-    expect(calls).toHaveLength(0);
-    expect(await tokenStore.readAccessToken()).toBe('old-access');
-  });
+  it.each(['/auth/v2/logout', '/auth/v2/login-password'])(
+    'a 401 on %s is passed on untouched',
+    async (path) => {
+      const calls = refreshEndpoint(() => HttpResponse.json({}));
+      net.use(http.post(`${API}${path}`, () => HttpResponse.json({ message: 'x' }, { status: 401 })));
+      const failure = await failureOf(new ApiClient().postJson(path));
+      expect(apiErrorOf(failure)).toMatchObject({ code: 401, message: 'x' });
+      expect(calls).toHaveLength(0);
+      expect(await tokenStore.readAccessToken()).toBe('old-access');
+    },
+  );
 
   it('two DEVICE_REPLACED replies clear the tokens and show one notice with the default texts', async () => {
     const shown: DeviceReplacedTexts[] = [];

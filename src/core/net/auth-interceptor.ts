@@ -32,7 +32,8 @@ export const REFRESH_FAILURE_CODES: ReadonlySet<string> = new Set([
   'REFRESH_REUSED',
 ]);
 
-const NEVER_REFRESHED = ['/auth/refresh', '/auth/v2/refresh', '/auth/v2/logout'];
+// A refused password sign-in answers 401 too: it is not a session to refresh.
+const NEVER_REFRESHED = ['/auth/refresh', '/auth/v2/refresh', '/auth/v2/logout', '/auth/v2/login-password'];
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

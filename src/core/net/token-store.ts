@@ -39,6 +39,7 @@ export const tokenStore = {
     await secureStore().delete(REFRESH_TOKEN_KEY, SESSION_OPTIONS);
   },
   saveLastLoginPhone: (phone: string) => secureStore().write(LAST_LOGIN_PHONE_KEY, phone, SESSION_OPTIONS),
+  readLastLoginPhone: () => secureStore().read(LAST_LOGIN_PHONE_KEY, SESSION_OPTIONS),
 };
 
 let deviceIdValue: string | undefined;

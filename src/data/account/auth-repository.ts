@@ -42,6 +42,33 @@ export class AuthRepository {
     return this.keep(phone, readLoginResult(reply.data));
   }
 
+  /**
+   * POST "/auth/v2/login-password"; the password goes only into the body,
+   * exactly as typed. Stored like a sign-in by code.
+   */
+  async loginWithPassword(
+    phone: string,
+    password: string,
+    deviceLabel: string | null = null,
+  ): Promise<LoginResult> {
+    const did = await deviceId();
+    const reply = await this.api().postJson('/auth/v2/login-password', {
+      phone,
+      password,
+      device_id: did,
+      device_label: deviceLabel,
+    });
+    return this.keep(phone, readLoginResult(reply.data));
+  }
+
+  /** POST "/auth/v2/set-password"; the old password only when changing one. Answers the server's message. */
+  async setPassword(newPassword: string, oldPassword?: string): Promise<string> {
+    const body: Record<string, unknown> = { new_password: newPassword };
+    if (oldPassword !== undefined) body.old_password = oldPassword;
+    const reply = await this.api().postJson('/auth/v2/set-password', body);
+    return readSmsCodeMessage(reply.data);
+  }
+
   private async keep(phone: string, result: LoginResult): Promise<LoginResult> {
     await tokenStore.saveTokens(result.accessToken, result.refreshToken);
     await tokenStore.saveLastLoginPhone(phone);

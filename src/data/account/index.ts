@@ -15,7 +15,11 @@ export {
 } from './account-records';
 export { authRepository, AuthRepository } from './auth-repository';
 export { reloadProfile, signOutLocally, updateProfile } from './profile-holder';
+export { phoneChangeRepository, PhoneChangeRepository } from './phone-change-repository';
 export {
+  readDeletionPrecheck,
+  type DeletionCheckItem,
+  type DeletionPrecheck,
   readFreezeDetail,
   readSecurityOverview,
   type AccountSecurityData,

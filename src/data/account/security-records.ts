@@ -94,3 +94,36 @@ export function readFreezeDetail(json: unknown): FreezeDetail {
     violation: readObjectOr(o, 'violation', readFreezeViolationSummary),
   };
 }
+
+/** One deletion condition, in the server's order. */
+export interface DeletionCheckItem {
+  readonly key: string;
+  readonly passed: boolean;
+  /** The account's present figure for the condition, as the server wrote it. */
+  readonly actual: string | undefined;
+}
+
+/** Whether the account may be deleted, and the conditions behind it. */
+export interface DeletionPrecheck {
+  readonly canDelete: boolean;
+  readonly underInvestigation: boolean;
+  readonly items: readonly DeletionCheckItem[];
+}
+
+export function readDeletionCheckItem(o: JsonObject): DeletionCheckItem {
+  return {
+    key: readText(o, 'key'),
+    passed: readBoolOr(o, 'passed', false),
+    actual: readTextOr(o, 'actual'),
+  };
+}
+
+export function readDeletionPrecheck(json: unknown): DeletionPrecheck {
+  const o = asJsonObject(json, 'deletion precheck');
+  readBoolOr(o, 'is_seller');
+  return {
+    canDelete: readBoolOr(o, 'can_delete', false),
+    underInvestigation: readBoolOr(o, 'under_investigation', false),
+    items: readList(o, 'items', readDeletionCheckItem),
+  };
+}

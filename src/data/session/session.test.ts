@@ -143,3 +143,34 @@ describe('productTargetLocation', () => {
     expect(productTargetLocation(target)).toBe(location);
   });
 });
+
+describe('loginWithPassword', () => {
+  it("signs in after the previous user's data is reset; a refusal keeps the server's message and fails", async () => {
+    const { onUserScopeReset } = await import('./session');
+    const resets = vi.fn();
+    const stop = onUserScopeReset(resets);
+    net.use(
+      http.post(`${API}/auth/v2/login-password`, () =>
+        HttpResponse.json(
+          { message: '手机号或密码错误', code: 401, error_code: 'PASSWORD_WRONG' },
+          { status: 401 },
+        ),
+      ),
+    );
+    const s = new SessionNotifier();
+    await expect(s.loginWithPassword('13800000000', 'wrong1234', '我的设备')).rejects.toBeDefined();
+    expect(s.state).toMatchObject({ busy: false, loggedIn: false, errorMessage: '手机号或密码错误' });
+
+    net.use(
+      http.post(`${API}/auth/v2/login-password`, () =>
+        HttpResponse.json({ access_token: 'a', refresh_token: 'r', expires_in: 900, session_id: 's' }),
+      ),
+      profile,
+    );
+    await s.loginWithPassword('13800000000', 'right1234', '我的设备');
+    expect(s.state).toMatchObject({ busy: false, loggedIn: true, errorMessage: null });
+    expect(s.state.user?.id).toBe('u1');
+    expect(resets).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});

@@ -92,6 +92,46 @@ export class SessionNotifier extends Notifier<SessionState> {
     }
   }
 
+  /**
+   * Signs in by password: the pair stored, the profile read, the previous
+   * user's data reset, then signed in. A failure keeps the server's message
+   * (or the key "authLoginFailed") in the state and reaches the caller.
+   */
+  async loginWithPassword(phone: string, password: string, deviceLabel: string): Promise<void> {
+    this.setState({ ...this.state, busy: true, errorMessage: null });
+    // Loaded with the network code, which the first screen does without.
+    const calls = await import('./auth-api');
+    const users = this.users ?? (await this.loadUsers());
+    try {
+      await users.loginWithPassword(phone, password, deviceLabel);
+      const profile = await users.getProfile();
+      if (this.disposed) return;
+      for (const reset of [...userScopedResets]) reset();
+      this.signedIn(profile);
+    } catch (e) {
+      if (!this.disposed) {
+        this.setState({
+          ...this.state,
+          busy: false,
+          errorMessage: calls.loginFailureMessage(e),
+        });
+      }
+      throw e;
+    }
+    calls.trackLogin('password');
+  }
+
+  /** Reads the profile again for a signed-in session; failures are ignored. */
+  async refreshProfile(): Promise<void> {
+    const users = this.users ?? (await this.loadUsers());
+    try {
+      const profile = await users.getProfile();
+      if (!this.disposed) this.setUser(profile);
+    } catch {
+      // The profile on screen stays.
+    }
+  }
+
   /** Replaces the profile of a signed-in session. */
   setUser(user: UserProfile): void {
     if (this.state.loggedIn) this.setState({ ...this.state, user });

@@ -39,7 +39,7 @@ export function accountStatusText(l10n: AppLocalizations, code: string): string 
     case 'normal':
       return textFor(l10n, '正常', 'Normal');
     case 'restricted':
-      return textFor(l10n, '已冻结', 'Frozen');
+      return textFor(l10n, '已限制', 'Restricted');
     case 'frozen':
       return textFor(l10n, '冻结中', 'Frozen');
     case 'locked':

@@ -141,6 +141,15 @@ export function LoginScreen() {
             onTap={() => void controller.submitPhoneLogin()}
           />
         </div>
+        <button
+          type="button"
+          className={styles.link}
+          data-contrast="design"
+          data-testid="login-by-password"
+          onClick={() => void navigator.push('/login/phone', { phone: state.phone.trim() })}
+        >
+          {textFor(l10n, '密码登录', 'Sign in with password')}
+        </button>
       </div>
     </div>
   );

@@ -21,6 +21,7 @@ import {
   FEEDBACK_BUBBLE,
   GLOBE,
   GLYPHS,
+  SHIELD,
   INK,
   MUTED_GREY,
   ORDER_SHEET,
@@ -178,6 +179,13 @@ function OtherSection({ localeTag }: { localeTag: string }) {
           onTap={() => void nav.push('/feedback')}
           showDivider
           testId="me-row-feedback"
+        />
+        <SettingsEntryRow
+          icon={SHIELD}
+          title={t('账号与安全', 'Account & security')}
+          onTap={() => void nav.push('/security')}
+          showDivider
+          testId="me-row-account-security"
         />
         <SettingsEntryRow
           icon={GLOBE}

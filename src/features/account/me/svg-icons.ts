@@ -83,6 +83,16 @@ export const FEEDBACK_BUBBLE: SvgIconData = {
   filled: false,
 };
 
+export const SHIELD: SvgIconData = {
+  paths:
+    '<path d="M24 17.5 18.5 19.6v4.1c0 3.6 2.3 6.9 5.5 7.8 3.2-.9 5.5-4.2 5.5-7.8v-4.1L24 17.5Z"/><path d="m21.8 24.4 1.6 1.6 3-3.1"/>',
+  viewBox: '16 17 16 16',
+  width: 16,
+  height: 16,
+  strokeWidth: 1,
+  filled: false,
+};
+
 export const GLOBE: SvgIconData = {
   paths:
     '<path fill-rule="evenodd" clip-rule="evenodd" d="M24 115.5a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13Z"/>' +

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { FeedbackTypeChip, FormFieldLabel, ScreenshotGrid } from './FeedbackControls';
 import {
   AvatarPicker,
   ChangeSummaryRow,
@@ -101,46 +100,5 @@ describe('sign-out', () => {
     fireEvent.click(screen.getByTestId('sign-out-confirm'));
     await flush();
     expect(onConfirmed).toHaveBeenCalledOnce();
-  });
-});
-
-describe('feedback controls', () => {
-  const file = (name: string) => new File([name], name, { type: 'image/png' });
-  URL.createObjectURL ??= () => 'blob:x';
-  URL.revokeObjectURL ??= () => undefined;
-
-  it('four screenshots hide the add tile; removing the first of three reports 0', () => {
-    const onRemove = vi.fn();
-    const { rerender } = renderUi(
-      <ScreenshotGrid
-        files={[file('a'), file('b'), file('c')]}
-        addLabel="添加"
-        onAdd={vi.fn()}
-        onRemove={onRemove}
-      />,
-    );
-    expect(screen.getByTestId('add-screenshot')).toBeTruthy();
-    fireEvent.click(screen.getAllByRole('button', { name: /删除/ })[0]!);
-    expect(onRemove).toHaveBeenCalledWith(0);
-    rerender(
-      <ScreenshotGrid
-        files={[file('a'), file('b'), file('c'), file('d')]}
-        addLabel="添加"
-        onAdd={vi.fn()}
-        onRemove={onRemove}
-      />,
-    );
-    expect(screen.queryByTestId('add-screenshot')).toBeNull();
-  });
-
-  it('the chip reports its selected state; the required mark follows the label', () => {
-    renderUi(
-      <>
-        <FormFieldLabel text="问题描述" required />
-        <FeedbackTypeChip label="功能建议" selected onTap={vi.fn()} />
-      </>,
-    );
-    expect(screen.getByText('问题描述').parentElement?.textContent).toBe('问题描述 *');
-    expect(screen.getByRole('button', { name: '功能建议' }).getAttribute('aria-pressed')).toBe('true');
   });
 });

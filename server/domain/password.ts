@@ -1,0 +1,91 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import { perDb } from '../http';
+
+/** Wrong passwords one phone may enter within the window before password sign-in is locked. */
+export const PASSWORD_MAX_WRONG = 5;
+export const PASSWORD_WRONG_WINDOW_MS = 15 * 60_000;
+const KEY_LENGTH = 32;
+
+/** At least 9 characters (code points) with a letter and a digit; at most 64. */
+export function passwordProblem(password: string): string | null {
+  const length = [...password].length;
+  if (length < 9) return '密码至少 9 位';
+  if (length > 64) return '密码最多 64 位';
+  if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) return '密码须同时包含字母和数字';
+  return null;
+}
+
+function derive(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    // Runs on the thread pool, so the event loop stays free while the key is derived.
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export interface StoredPassword {
+  readonly salt: string;
+  readonly hash: string;
+}
+
+export async function hashPassword(password: string): Promise<StoredPassword> {
+  const salt = randomBytes(16).toString('hex');
+  return { salt, hash: (await derive(password, salt)).toString('hex') };
+}
+
+export async function passwordMatches(password: string, stored: StoredPassword): Promise<boolean> {
+  const key = await derive(password, stored.salt);
+  const expected = Buffer.from(stored.hash, 'hex');
+  return expected.length === key.length && timingSafeEqual(key, expected);
+}
+
+const statements = perDb((db: Db) => ({
+  stored: db.prepare<[number], { password_salt: string | null; password_hash: string | null }>(
+    'SELECT password_salt, password_hash FROM users WHERE id = ?',
+  ),
+  store: db.prepare<[string, string, number, number]>(
+    'UPDATE users SET password_salt = ?, password_hash = ?, password_updated_at = ? WHERE id = ?',
+  ),
+  wrongSince: db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM password_failures WHERE phone = ? AND failed_at > ?',
+  ),
+  recordWrong: db.prepare<[string, number]>('INSERT INTO password_failures (phone, failed_at) VALUES (?, ?)'),
+  forgetBefore: db.prepare<[number]>('DELETE FROM password_failures WHERE failed_at <= ?'),
+  clearWrong: db.prepare<[string]>('DELETE FROM password_failures WHERE phone = ?'),
+}));
+
+export function storedPassword(db: Db, userId: number): StoredPassword | null {
+  const row = statements(db).stored.get(userId);
+  if (!row || row.password_salt === null || row.password_hash === null) return null;
+  return { salt: row.password_salt, hash: row.password_hash };
+}
+
+export async function setPassword(db: Db, userId: number, password: string, now: number): Promise<void> {
+  const { salt, hash } = await hashPassword(password);
+  statements(db).store.run(salt, hash, now, userId);
+}
+
+/** For the demo seed at start-up only, before any request is served. */
+export function setPasswordSync(db: Db, userId: number, password: string, now: number): void {
+  const salt = randomBytes(16).toString('hex');
+  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH).toString('hex');
+  statements(db).store.run(salt, hash, now, userId);
+}
+
+/** Refuses a phone with too many wrong passwords in the window. */
+export function checkPasswordLock(db: Db, phone: string, now: number): void {
+  const s = statements(db);
+  s.forgetBefore.run(now - PASSWORD_WRONG_WINDOW_MS);
+  if ((s.wrongSince.get(phone, now - PASSWORD_WRONG_WINDOW_MS)?.n ?? 0) >= PASSWORD_MAX_WRONG) {
+    throw refuse(429, 'PASSWORD_LOCKED', '密码错误次数过多，请 15 分钟后再试');
+  }
+}
+
+export function recordWrongPassword(db: Db, phone: string, now: number): void {
+  statements(db).recordWrong.run(phone, now);
+}
+
+export function clearWrongPasswords(db: Db, phone: string): void {
+  statements(db).clearWrong.run(phone);
+}

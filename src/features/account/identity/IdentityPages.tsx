@@ -1,0 +1,188 @@
+import { useEffect, useRef } from 'react';
+import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useController } from '../../../core/state';
+import { formatChinaTime } from '../../../core/ui/format/china-time';
+import { showErrorSnackBarText } from '../../../core/ui/controls/error-toast';
+import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { identityRepository } from '../../../data/identity';
+import { IdentityInfoController } from './identity-info-controller';
+import { maskIdCardNo } from './VerificationBlocks';
+import styles from './identity-pages.module.css';
+
+/** A verification date as "yyyy-MM-dd" in China time, or "—". */
+export function chinaDateText(at: Date | undefined): string {
+  return at === undefined ? '—' : formatChinaTime(at, 'yyyy-MM-dd');
+}
+
+/** An ID number is never shown whole: masked unless the server masked it already. */
+export function shownIdNumber(id: string | undefined): string {
+  if (id === undefined || id === '') return '—';
+  return id.includes('*') ? id : maskIdCardNo(id);
+}
+
+function useIdentityInfo(load: (c: IdentityInfoController) => Promise<void>, enabled: boolean) {
+  const l10n = useL10n();
+  const live = useRef(l10n);
+  live.current = l10n;
+  const controller = useController(
+    () =>
+      new IdentityInfoController(identityRepository(), (e) =>
+        showErrorSnackBarText(errorMessageFor(live.current, e)),
+      ),
+  );
+  useEffect(() => {
+    if (enabled) void load(controller);
+    // Loads once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+  return controller.state;
+}
+
+export interface IdentityResultPageProps {
+  readonly success: boolean;
+  readonly message: string | undefined;
+}
+
+/** The end of the real-name verification: done, or failed with what to check. */
+export function IdentityResultPage({ success, message }: IdentityResultPageProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const state = useIdentityInfo((c) => c.loadIdentityResultInfo(), success);
+  const status = state.status;
+  return (
+    <div className={styles.page} data-testid="identity-result-page">
+      <TopBar className={styles.bar} title={t('实名认证', 'Identity Verification')} />
+      <div className={styles.body}>
+        {success ? (
+          <>
+            <section className={styles.card}>
+              <h2 className={styles.heading}>{t('实名认证已完成', 'Verification complete')}</h2>
+              <dl className={styles.facts}>
+                <dt>{t('认证姓名', 'Verified name')}</dt>
+                <dd>{status?.realName ?? '—'}</dd>
+                <dt>{t('认证时间', 'Verified on')}</dt>
+                <dd className={styles.numeric}>{chinaDateText(status?.verifiedAt)}</dd>
+              </dl>
+              <p className={styles.faint}>
+                {t(
+                  '交易、提现及商家入驻等相关功能已开启',
+                  'Trading, withdrawals and seller onboarding are now open.',
+                )}
+              </p>
+            </section>
+            <button
+              type="button"
+              className={styles.tile}
+              onClick={() => void navigator.push('/seller/apply')}
+            >
+              <span className={styles.tileTitle}>{t('申请商家入驻', 'Apply as a seller')}</span>
+              <span className={styles.faint}>
+                {t(
+                  '提交入驻申请，审核通过后即可发布商品',
+                  'Submit an application; list products once approved.',
+                )}
+              </span>
+            </button>
+            <p className={styles.note}>
+              {t(
+                '认证信息仅用于平台身份核验，不对外展示。\n如证件换发或认证信息发生变更，请联系客服处理。',
+                'Verification details are used only for identity checks and are never shown publicly.\nContact support if your document is reissued or your details change.',
+              )}
+            </p>
+          </>
+        ) : (
+          <>
+            <section className={styles.card}>
+              <h2 className={styles.heading}>{t('认证失败', 'Verification failed')}</h2>
+              <p className={styles.message}>
+                {message ??
+                  t(
+                    '认证未通过，请检查身份信息并重试',
+                    'Verification failed. Please check your info and retry',
+                  )}
+              </p>
+            </section>
+            <section className={styles.card}>
+              <h2 className={styles.subheading}>{t('常见问题', 'Common questions')}</h2>
+              <ul className={styles.questions}>
+                <li>{t('身份证照片模糊或不完整', 'ID card photo blurry or incomplete')}</li>
+                <li>{t('人脸识别环境光线不足', 'Face capture in poor lighting')}</li>
+                <li>{t('身份证信息与人脸不匹配', 'ID info does not match face')}</li>
+                <li>{t('身份证已过期', 'ID card expired')}</li>
+              </ul>
+            </section>
+          </>
+        )}
+      </div>
+      <div className={styles.bottomBar}>
+        {success ? (
+          <button type="button" className={styles.primary} onClick={() => navigator.go('/settings/security')}>
+            {t('返回账号安全', 'Back to account security')}
+          </button>
+        ) : (
+          <>
+            <button
+              type="button"
+              className={styles.primary}
+              onClick={() => navigator.replace('/identity/verify')}
+            >
+              {t('重新认证', 'Verify again')}
+            </button>
+            <button
+              type="button"
+              className={styles.outlined}
+              onClick={() => navigator.go('/settings/security')}
+            >
+              {t('稍后再试', 'Try later')}
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The verified name and ID number, read-only. */
+export function IdentityInfoPage() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const state = useIdentityInfo((c) => c.loadIdentityInfo(), true);
+  const row = (label: string, value: string, numeric: boolean) => (
+    <div className={styles.locked}>
+      <span className={styles.lockedLabel}>{label}</span>
+      <span className={`${styles.lockedValue} ${numeric ? styles.numeric : ''}`}>{value}</span>
+      <span className={styles.lockedTag}>{t('不可修改', 'Locked')}</span>
+    </div>
+  );
+  return (
+    <div className={styles.page} data-testid="identity-info-page">
+      <TopBar
+        className={styles.bar}
+        title={t('实名信息', 'Identity Info')}
+        leading={<AppBackButton fallbackPath="/home" />}
+      />
+      {state.loading ? (
+        <div className={styles.center} role="status" aria-label={t('加载中', 'Loading')} />
+      ) : (
+        <div className={styles.body}>
+          <section className={styles.card}>
+            {row(t('姓名', 'Name'), state.status?.realName ?? '—', false)}
+            {row(t('证件号', 'ID number'), shownIdNumber(state.status?.idCardNo), true)}
+          </section>
+          <p className={styles.note}>
+            {t(
+              '实名信息一经认证不可修改。如确有误，请联系客服处理。',
+              'Identity info cannot be changed once verified. If there is an error, please contact support.',
+            )}
+          </p>
+          <button type="button" className={styles.outlined} onClick={() => void navigator.push('/support')}>
+            {t('联系客服', 'Contact support')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

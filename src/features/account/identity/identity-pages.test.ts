@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { chinaDateText, shownIdNumber } from './IdentityPages';
+
+describe('identity texts', () => {
+  it.each([
+    [new Date('2024-03-01T17:30:00Z'), '2024-03-02'],
+    [undefined, '—'],
+  ])('the verification date %s reads "%s" in China time', (at, text) => expect(chinaDateText(at)).toBe(text));
+
+  it.each([
+    ['11010519491231002X', '1101**********002X'],
+    ['1101**********002X', '1101**********002X'],
+    [undefined, '—'],
+  ])('the ID number %s is shown as "%s"', (id, shown) => expect(shownIdNumber(id)).toBe(shown));
+});

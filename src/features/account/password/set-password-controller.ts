@@ -1,0 +1,93 @@
+import { Notifier } from '../../../core/state';
+
+const PHONE = /^1[3-9]\d{9}$/;
+export const PASSWORD_MIN_LENGTH = 9;
+
+export interface SetPasswordState {
+  readonly current: string;
+  readonly next: string;
+  readonly repeat: string;
+  readonly busy: boolean;
+}
+
+/** The new password's rule: 9 characters or more as typed, a letter and a digit. */
+export function passwordRuleHolds(password: string): boolean {
+  return [...password].length >= PASSWORD_MIN_LENGTH && /[A-Za-z]/.test(password) && /\d/.test(password);
+}
+
+export interface SetPasswordDeps {
+  readonly loginWithPassword: (phone: string, password: string, deviceLabel: string) => Promise<unknown>;
+  readonly setPassword: (next: string, old?: string) => Promise<unknown>;
+  readonly readLastLoginPhone: () => Promise<string | null>;
+  readonly signOut: () => Promise<void>;
+  readonly refreshProfile: () => Promise<void>;
+}
+
+export interface SetPasswordHost {
+  readonly chinese: () => boolean;
+  notice(message: string): void;
+  /** A failure's text: a plain text failure unchanged, else the server's text. */
+  error(failure: unknown): void;
+  go(location: string): void;
+  close(): void;
+}
+
+/** The button of the set or change password screen. */
+export class SetPasswordController extends Notifier<SetPasswordState> {
+  constructor(
+    private readonly deps: SetPasswordDeps,
+    private readonly host: SetPasswordHost,
+    /** The user has a password already: the form changes it. */
+    readonly changing: boolean,
+    private readonly reauth: boolean,
+  ) {
+    super({ current: '', next: '', repeat: '', busy: false });
+  }
+
+  private patch(next: Partial<SetPasswordState>): void {
+    this.setState({ ...this.state, ...next });
+  }
+
+  setCurrent(current: string): void {
+    this.patch({ current });
+  }
+  setNext(next: string): void {
+    this.patch({ next });
+  }
+  setRepeat(repeat: string): void {
+    this.patch({ repeat });
+  }
+
+  get valid(): boolean {
+    const { current, next, repeat } = this.state;
+    return passwordRuleHolds(next) && next === repeat && (!this.changing || current !== '');
+  }
+
+  async submitPassword(): Promise<void> {
+    if (!this.valid || this.state.busy) return;
+    const { current, next } = this.state;
+    const label = this.host.chinese() ? '我的设备' : 'My device';
+    this.patch({ busy: true });
+    try {
+      if (this.changing && this.reauth) {
+        const phone = await this.deps.readLastLoginPhone();
+        if (phone === null || !PHONE.test(phone)) throw '无法获取当前账号手机号，请重新登录';
+        await this.deps.loginWithPassword(phone, current, label);
+      }
+      await this.deps.setPassword(next, this.changing ? current : undefined);
+      if (this.changing) {
+        await this.deps.signOut();
+        if (!this.disposed) this.host.go('/login');
+        return;
+      }
+      await this.deps.refreshProfile();
+      if (this.disposed) return;
+      this.host.notice(this.host.chinese() ? '密码设置成功' : 'Password set');
+      this.host.close();
+    } catch (e) {
+      if (this.disposed) return;
+      this.patch({ busy: false });
+      this.host.error(e);
+    }
+  }
+}
