@@ -235,6 +235,75 @@ test('a complete corporate account is checked as it is filled: consent first, th
   expect(failures).toEqual([]);
 });
 
+test('a mismatched corporate account takes bank proofs: two private uploads and one supplement, then under review', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const failures = watchFailures(page);
+  const presigns = watchRequests(page, 'POST', '/upload/presign-private');
+  const puts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes('?upload=')) puts.push(r.url());
+  });
+  const supplements: Request[] = [];
+  page.on('request', (r) => {
+    if (
+      r.method() === 'POST' &&
+      /\/corporate-verification\/[^/]+\/supplements$/.test(new URL(r.url()).pathname)
+    )
+      supplements.push(r);
+  });
+  await resetApplicant(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/seller/apply`);
+  await page.getByTestId('main-type-corporate').click();
+  await page.getByTestId('company-name').fill('厦门星港文化用品有限公司');
+  await page.getByTestId('licence-number').fill('91350200MA2XXXXX0A');
+  await page.getByTestId('account-type-corporate').click();
+  // An account name that is not the company's: the check finds a mismatch.
+  await page.getByTestId('account-name').fill('厦门另一家贸易有限公司');
+  await page.getByTestId('card-number').fill('6225880212345678');
+  await pickRegion(page, 'bank-region', ['福建省', '厦门市', '思明区']);
+  await pickFromSheet(page, 'bank-name', '招商', '招商银行');
+  await page.getByTestId('bank-branch').click();
+  await page.getByTestId('bank-picker-search').fill('厦门');
+  await page.getByTestId('bank-picker-row').filter({ hasText: '招商银行厦门分行营业部' }).click();
+  await acceptConsent(page);
+  await expect(page.getByTestId('settle-verification')).toContainText('账户信息与银行登记不一致', {
+    timeout: 20_000,
+  });
+
+  await page.getByTestId('account-supplement-entry').click();
+  const sheet = page.getByTestId('account-proof-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('proof-add')).toBeVisible();
+  await expectAccessible(page);
+  await sheet
+    .getByTestId('proof-file')
+    .setInputFiles({ name: 'proof-1.png', mimeType: 'image/png', buffer: png(4) });
+  await sheet
+    .getByTestId('proof-file')
+    .setInputFiles({ name: 'proof-2.png', mimeType: 'image/png', buffer: png(5) });
+  await expect(sheet.getByText('已选择证明 2/5')).toBeVisible();
+  await sheet.getByTestId('proof-submit').click();
+  await expect(sheet.getByTestId('proof-status')).toHaveText('补件待审核');
+  await expect(sheet.getByText('材料审核期间，您可以继续填写其他入驻资料。')).toBeVisible();
+  await expect(sheet.getByTestId('proof-submit')).toHaveCount(0);
+  expect(presigns).toHaveLength(2);
+  expect(puts).toHaveLength(2);
+  expect(supplements).toHaveLength(1);
+  const body = supplements[0]!.postDataJSON() as { proof_keys: string[]; account: Record<string, unknown> };
+  const keys = await Promise.all(
+    presigns.map(async (r) => ((await (await r.response())!.json()) as { object_key: string }).object_key),
+  );
+  expect(body.proof_keys).toEqual(keys);
+  expect(body.account).not.toHaveProperty('_saved_card_last4');
+  await expectAccessible(page);
+  await sheet.getByRole('button', { name: '返回继续填写' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(failures).toEqual([]);
+});
+
 test('a lost reply is looked up by its id, and the application is stored once', async ({ page }) => {
   test.setTimeout(60_000);
   const failures = watchFailures(page, [/POST .*\/api\/v1\/seller\/apply$/]);

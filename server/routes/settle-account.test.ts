@@ -6,11 +6,13 @@ import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing
 let server: TestServer;
 let first: string;
 let second: string;
+let applicant: string;
 const phoneOf = (id: number) => SEED_USERS.find((u) => u.id === id)!.phone;
 beforeAll(async () => {
   server = await startTestServer();
   first = await signInAs(server, phoneOf(DEMO_SELLER_IDS[0]));
   second = await signInAs(server, phoneOf(DEMO_SELLER_IDS[1]));
+  applicant = await signInAs(server, phoneOf(DEMO_BUYER_ID));
 });
 afterAll(() => server.close());
 
@@ -165,7 +167,6 @@ describe('account-proof supplements', () => {
 
 describe('a merchant applicant who is not a seller yet', () => {
   it('searches the bank directories and checks a corporate account of its own; anonymous callers are refused', async () => {
-    const applicant = await signInAs(server, phoneOf(DEMO_BUYER_ID));
     const banks = await call('/seller/bank-codes?q=&limit=30&offset=0', applicant);
     expect(banks.status).toBe(200);
     expect((banks.json as unknown as unknown[]).length).toBeGreaterThan(0);
@@ -186,5 +187,58 @@ describe('a merchant applicant who is not a seller yet', () => {
 
     const anonymous = await apiFetch(server, '/seller/bank-codes?q=&limit=30&offset=0');
     expect(anonymous.status).toBe(401);
+  });
+});
+
+describe('account-proof supplements sent from the app', () => {
+  async function uploadedProof(token: string): Promise<string> {
+    const signed = (
+      await call('/upload/presign-private', token, {
+        category: 'settlement_account_proof',
+        filename: 'proof.jpg',
+        file_size: 16,
+      })
+    ).json as { upload_url: string; object_key: string };
+    const bytes = new Uint8Array(16);
+    bytes.set([0xff, 0xd8, 0xff]);
+    const put = await fetch(signed.upload_url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: Buffer.from(bytes),
+    });
+    await put.arrayBuffer();
+    expect(put.status).toBe(200);
+    return signed.object_key;
+  }
+
+  it('takes the caller’s own proofs for its own verification and answers them behind signed links', async () => {
+    await call('/consents/sensitive', applicant, { consent_type: 'sensitive_bank_card' });
+    const id = (
+      await call('/seller/settle-account/corporate-verification', applicant, form('上海星港文化用品有限公司'))
+    ).json!.verification_id as string;
+    const keys = [await uploadedProof(applicant), await uploadedProof(applicant)];
+    const path = `/seller/settle-account/corporate-verification/${id}/supplements`;
+    const account = { company_name: '上海星港文化用品有限公司', bank_card_no: '6225880212345678' };
+
+    // Another user's verification, a stranger's upload, the saved card's tail and no proofs are refused.
+    expect((await call(path, first, { account, proof_keys: keys })).status).toBe(404);
+    const foreign = await uploadedProof(first);
+    expect((await call(path, applicant, { account, proof_keys: [foreign] })).status).toBe(422);
+    expect(
+      (await call(path, applicant, { account: { ...account, _saved_card_last4: '5678' }, proof_keys: keys }))
+        .status,
+    ).toBe(422);
+    expect((await call(path, applicant, { account, proof_keys: [] })).status).toBe(422);
+
+    const sent = await call(path, applicant, { account, proof_keys: keys });
+    expect(sent.status).toBe(200);
+    expect(sent.json).toMatchObject({ review_status: 'pending', bank_card_no_last4: '5678', proof_count: 2 });
+    const latest = await call(`${path}/latest`, applicant);
+    expect(latest.json!.supplement_id).toBe(sent.json!.supplement_id);
+    const urls = latest.json!.proof_urls as string[];
+    expect(urls).toHaveLength(2);
+    const picture = await fetch(urls[0]!);
+    await picture.arrayBuffer();
+    expect(picture.status).toBe(200);
   });
 });

@@ -13,6 +13,8 @@ import {
   type Query,
 } from '../http';
 import { requireUser } from '../auth';
+import { ownsPrivateUpload } from '../domain/upload';
+import { signedMediaUrl } from '../domain/video-links';
 import { requireSeller as requireSellerOf } from '../domain/wallet';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BANK_CODES, SEED_BRANCH_CODES, SEED_VERIFICATION } from '../seed/wallet';
@@ -42,7 +44,13 @@ interface SupplementRow {
   proof_count: number;
   reason: string | null;
   created_at: number;
+  /** The private uploads of a supplement sent from the app, as a JSON list; none for the seeded one. */
+  proof_keys: string | null;
 }
+
+const MAX_PROOFS = 5;
+/** The form's completeness aid, never taken from a client. */
+const SAVED_CARD_TAIL = '_saved_card_last4';
 
 const secrets = new WeakMap<ServerContext, Buffer>();
 const secretOf = (ctx: ServerContext) => {
@@ -92,6 +100,7 @@ export const settleAccountModule: ServerModule = {
          reason TEXT,
          created_at INTEGER NOT NULL
        )`,
+      'ALTER TABLE settle_supplements ADD COLUMN proof_keys TEXT',
     ],
   },
 
@@ -165,11 +174,17 @@ export const settleAccountModule: ServerModule = {
         proof_count: s.proof_count,
         reason: s.reason,
         created_at: iso(s.created_at),
-        proof_urls: Array.from(
-          { length: s.proof_count },
-          (_, i) =>
-            `${origin}${PROOF_PATH}/${s.id}/${i + 1}.svg?exp=${exp}&sig=${proofSignature(ctx, s.id, i + 1, exp)}`,
-        ),
+        // Uploaded proofs are the owner's private objects behind short-lived signed links.
+        proof_urls:
+          s.proof_keys !== null
+            ? (JSON.parse(s.proof_keys) as string[]).map(
+                (key) => signedMediaUrl(ctx, origin, key, PROOF_URL_TTL_MS).url,
+              )
+            : Array.from(
+                { length: s.proof_count },
+                (_, i) =>
+                  `${origin}${PROOF_PATH}/${s.id}/${i + 1}.svg?exp=${exp}&sig=${proofSignature(ctx, s.id, i + 1, exp)}`,
+              ),
       };
     };
 
@@ -275,6 +290,49 @@ export const settleAccountModule: ServerModule = {
           .get(v.id);
         if (!s) return reply.code(200).type('application/json').send('');
         return supplementJson(s, originOf(req));
+      },
+    );
+
+    app.post<{ Params: { id: string } }>(
+      '/seller/settle-account/corporate-verification/:id/supplements',
+      async (req) => {
+        const userId = requireApplicant(req);
+        const v = verificationOf.get(req.params.id, userId);
+        if (!v) throw missingVerification();
+        const body = bodyOf(req);
+        const account = body.account;
+        const problems: Problem[] = [];
+        if (typeof account !== 'object' || account === null || Array.isArray(account))
+          problems.push({ loc: ['body', 'account'], msg: 'Input should be an object', type: 'dict_type' });
+        else if (Object.prototype.hasOwnProperty.call(account, SAVED_CARD_TAIL))
+          problems.push({
+            loc: ['body', 'account', SAVED_CARD_TAIL],
+            msg: 'Extra inputs are not permitted',
+            type: 'extra_forbidden',
+          });
+        const keys = body.proof_keys;
+        if (
+          !Array.isArray(keys) ||
+          keys.length < 1 ||
+          keys.length > MAX_PROOFS ||
+          new Set(keys).size !== keys.length ||
+          !keys.every((k) => ownsPrivateUpload(ctx, k, userId, ['settlement_account_proof']))
+        )
+          problems.push({
+            loc: ['body', 'proof_keys'],
+            msg: `1 to ${MAX_PROOFS} distinct proofs uploaded by the caller`,
+            type: 'value_error',
+          });
+        if (problems.length > 0) throw new HttpError(422, { detail: problems });
+        const card = (account as Record<string, unknown>).bank_card_no;
+        const last4 =
+          typeof card === 'string' && /^\d{4,30}$/.test(card) ? card.slice(-4) : (v.card_last4 ?? '');
+        const id = `sp-${randomUUID()}`;
+        db.prepare(
+          `INSERT INTO settle_supplements (id, verification_id, user_id, review_status, card_last4, proof_count, reason,
+             created_at, proof_keys) VALUES (?, ?, ?, 'pending', ?, ?, NULL, ?, ?)`,
+        ).run(id, v.id, userId, last4, (keys as string[]).length, ctx.now(), JSON.stringify(keys));
+        return supplementJson(supplementOf.get(id, userId)!, originOf(req));
       },
     );
 

@@ -1,9 +1,18 @@
 import { Notifier } from '../../core/state';
 import type { SettleSupplement } from './records';
-import { settleSupplementRepository, type SettleSupplementRepository } from './settle-account-repository';
+import {
+  settleSupplementRepository,
+  type SettleSupplementRepository,
+  type VerificationFormValues,
+} from './settle-account-repository';
 
 /** Proof pictures are dropped this long after they were shown. */
 export const PROOF_IMAGE_LIFETIME_MS = 5 * 60_000;
+/** At most this many proofs go out in one supplement. */
+export const MAX_PROOF_IMAGES = 5;
+
+/** A picked file's identity: the same picture picked twice is listed once. */
+const pathOf = (f: File) => `${f.name}|${f.size}|${f.lastModified}`;
 
 export interface AccountProofState {
   readonly latest?: SettleSupplement;
@@ -13,6 +22,10 @@ export interface AccountProofState {
   /** The last load's failure; the page shows it with `errorMessageFor` and its fallback. */
   readonly error?: unknown;
   readonly proofUrls: readonly string[];
+  /** Pictures picked for the next supplement, in order. */
+  readonly selected: readonly File[];
+  /** The last submission's failure; the picked pictures stay. */
+  readonly submitError?: unknown;
 }
 
 /** The account-proof page's loading of the latest supplement and its pictures. */
@@ -25,7 +38,56 @@ export class AccountProofPageController extends Notifier<AccountProofState> {
     private readonly evictProofImage: (url: string) => unknown,
     private readonly repo: SettleSupplementRepository = settleSupplementRepository(),
   ) {
-    super({ isLoaded: false, isLoading: false, submitting: false, proofUrls: [] });
+    super({ isLoaded: false, isLoading: false, submitting: false, proofUrls: [], selected: [] });
+  }
+
+  /** Uploaded keys by picked file, so a retry sends only what has not gone up yet. */
+  private readonly uploadedKeys = new Map<string, string>();
+
+  get canAddImage(): boolean {
+    const s = this.state;
+    return !s.submitting && !s.isLoading && this.canSubmitProof && s.selected.length < MAX_PROOF_IMAGES;
+  }
+
+  /** Adds a picked picture, once; nothing while it may not be added. */
+  addImage(file: File): void {
+    if (!this.canAddImage) return;
+    if (this.state.selected.some((f) => pathOf(f) === pathOf(file))) return;
+    this.setState({ ...this.state, selected: [...this.state.selected, file], submitError: undefined });
+  }
+
+  removeImage(index: number): void {
+    if (this.state.submitting) return;
+    this.setState({ ...this.state, selected: this.state.selected.filter((_, i) => i !== index) });
+  }
+
+  /**
+   * Uploads each picked picture not uploaded yet, then sends the supplement; on success the
+   * record is the new one and the picks are cleared. A failure keeps the picks and is kept for the sheet.
+   */
+  async submitProofs(account: VerificationFormValues, upload: (file: File) => Promise<string>): Promise<void> {
+    const s = this.state;
+    if (s.submitting || !this.canSubmitProof || s.selected.length === 0) return;
+    this.setState({ ...s, submitting: true, submitError: undefined });
+    try {
+      const keys: string[] = [];
+      for (const file of s.selected) {
+        let key = this.uploadedKeys.get(pathOf(file));
+        if (key === undefined) {
+          key = await upload(file);
+          this.uploadedKeys.set(pathOf(file), key);
+        }
+        keys.push(key);
+      }
+      const latest = await this.repo.submitSupplement(this.verificationId, account, keys);
+      if (this.disposed) return;
+      this.uploadedKeys.clear();
+      this.setState({ ...this.state, latest, selected: [] });
+    } catch (submitError) {
+      if (!this.disposed) this.setState({ ...this.state, submitError });
+    } finally {
+      if (!this.disposed) this.setState({ ...this.state, submitting: false });
+    }
   }
 
   /** Whether a new proof may be sent: loaded, and no latest one for this verification still standing. */

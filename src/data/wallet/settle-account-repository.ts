@@ -67,6 +67,21 @@ export class SettleSupplementRepository {
       (await this.api().getJson(path`/seller/settle-account/supplements/${supplementId}`)).data,
     );
   }
+
+  /** Sends the proofs, in order, with the account as the form holds it (without the saved card's tail). */
+  async submitSupplement(
+    verificationId: string,
+    account: VerificationFormValues,
+    proofKeys: readonly string[],
+  ): Promise<SettleSupplement> {
+    const sent: Record<string, string | boolean> = {};
+    for (const [key, value] of Object.entries(account)) if (key !== SAVED_CARD_LAST4_KEY) sent[key] = value;
+    const reply = await this.api().postJson(
+      path`/seller/settle-account/corporate-verification/${verificationId}/supplements`,
+      { account: sent, proof_keys: [...proofKeys] },
+    );
+    return readSettleSupplement(reply.data);
+  }
 }
 
 let sharedSettle: SettleAccountRepository | undefined;

@@ -30,6 +30,7 @@ import {
   isLicenceSectionFilled,
   isSettlementSectionFilled,
 } from './application-rules';
+import { AccountProofEntryButton } from './AccountProofSheet';
 import { pickBank, pickBranch } from './BankPickers';
 import { CheckRow, ChoiceSegments, DateRangeRow, scrollToFieldId, TextRow, UploadTile } from './FormPieces';
 import styles from './apply.module.css';
@@ -467,6 +468,12 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
               if (!(await gate.current!.ensureSensitiveConsent(true)) || !mounted.current) return;
               verifier.update(values, true);
             }}
+          />
+          <AccountProofEntryButton
+            verifier={verifier}
+            values={verificationFormValues(settleAccountInput(form))}
+            ensureConsent={() => gate.current!.ensureSensitiveConsent()}
+            mounted={() => mounted.current}
           />
         </section>
 
