@@ -41,9 +41,9 @@ test('a signed-in user completes the real-name verification and the profile then
 
   await page.getByTestId('realname-consent').click();
   await page.getByTestId('identity-submit').getByRole('button').click();
-  const result = page.locator('[data-testid="pending-screen"][data-screen="IdentityResultScreen"]');
+  const result = page.getByTestId('identity-result-page');
   await expect(result).toBeVisible();
-  await expect(result.getByTestId('pending-arg:success')).toHaveText('true');
+  await expect(result).toContainText('实名认证已完成');
 
   // Back on the verification page, the reloaded profile says the user is verified.
   await page.goBack();

@@ -1,12 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { launchHarness, harnessPush } from './support';
 
 const PHONE = '13700033033';
-
-/** A page of a screen not built yet, by the screen's name. */
-const screen = (page: Page, name: string) =>
-  page.locator(`[data-testid="pending-screen"][data-screen="${name}"]`);
 
 test('a deep link as a visitor ends on the login page; signed in, tabs keep their stacks', async ({
   page,
@@ -32,12 +28,12 @@ test('a deep link as a visitor ends on the login page; signed in, tabs keep thei
   await page.getByTestId('tab:me').click();
   await expect(page.getByTestId('me-page')).toBeVisible();
   await harnessPush(page, '/settings');
-  await expect(screen(page, 'SettingsScreen')).toBeVisible();
+  await expect(page.getByTestId('settings-list')).toBeVisible();
   await expect(page).toHaveURL(`${DEV_ORIGIN}/settings`);
 
   // The browser's back button pops back to the same tab.
   await page.goBack();
-  await expect(screen(page, 'SettingsScreen')).toHaveCount(0);
+  await expect(page.getByTestId('settings-list')).toHaveCount(0);
   await expect(page.getByTestId('me-page')).toBeVisible();
   await expect(page.getByTestId('harness-shell')).toHaveAttribute('data-tab', '4');
   await expect(page).toHaveURL(`${DEV_ORIGIN}/me`);

@@ -144,5 +144,6 @@ test("the seller fills in the buyer's address once from the shipping view", asyn
   const order = await (
     await apiAs(SELLER)
   ).get<{ snapshot_address: { phone: string } }>(`/orders/${orderId}`);
-  expect(order.snapshot_address.phone).toBe('13800138000');
+  // The seller's own copy shows the new number masked, as every protected number.
+  expect(order.snapshot_address.phone).toBe('138****8000');
 });

@@ -442,8 +442,14 @@ function addressFor(address: unknown, seller: boolean): unknown {
   if (!seller || typeof address !== 'object' || address === null) return address;
   const a = address as Record<string, unknown>;
   if (a.phone_protected === false || typeof a.phone !== 'string') return address;
+  // A number stored masked already stays as it is; a short one keeps only its last four digits.
+  if (a.phone.includes('*')) return address;
   const digits = a.phone.replace(/\D/g, '');
-  return { ...a, phone: digits.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2') };
+  const masked =
+    digits.length >= 8
+      ? digits.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2')
+      : '*'.repeat(Math.max(0, digits.length - 4)) + digits.slice(-4);
+  return { ...a, phone: masked };
 }
 
 /** The catalogue picture of an order's product, as a full address; none without a picture or an origin. */

@@ -54,7 +54,12 @@ export function IdentityResultPage({ success, message }: IdentityResultPageProps
   return (
     <div className={styles.page} data-testid="identity-result-page">
       <TopBar className={styles.bar} title={t('实名认证', 'Identity Verification')} />
-      <div className={styles.body}>
+      <div
+        className={styles.body}
+        tabIndex={0}
+        role="region"
+        aria-label={t('实名认证', 'Identity Verification')}
+      >
         {success ? (
           <>
             <section className={styles.card}>
@@ -167,7 +172,7 @@ export function IdentityInfoPage() {
       {state.loading ? (
         <div className={styles.center} role="status" aria-label={t('加载中', 'Loading')} />
       ) : (
-        <div className={styles.body}>
+        <div className={styles.body} tabIndex={0} role="region" aria-label={t('实名信息', 'Identity Info')}>
           <section className={styles.card}>
             {row(t('姓名', 'Name'), state.status?.realName ?? '—', false)}
             {row(t('证件号', 'ID number'), shownIdNumber(state.status?.idCardNo), true)}

@@ -37,7 +37,8 @@ export function caseCardOf(
       item.createdAt === undefined
         ? ''
         : formatChinaTime(item.createdAt, role === 'seller' ? 'yyyy-MM-dd HH:mm' : 'yyyy-MM-dd'),
-    trailingText: role === 'buyer' && quantity !== undefined ? `数量${quantity}` : '',
+    trailingText:
+      role === 'buyer' && quantity !== undefined ? textFor(l10n, `数量${quantity}`, `Qty ${quantity}`) : '',
     statusText: textFor(l10n, ...afterSaleStatusLabel(item.status)),
     tone: caseToneOf(item.status),
     subtitleExpanded: role === 'seller',

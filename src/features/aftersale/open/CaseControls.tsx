@@ -51,7 +51,9 @@ export function CaseListCard(p: CaseListCardProps) {
       )}
       <span className={styles.text}>
         <span className={styles.first}>
-          <span className={styles.title}>{p.title}</span>
+          <span className={styles.title} data-testid="product-name">
+            {p.title}
+          </span>
           <CaseStatusChip statusText={p.statusText} tone={p.tone} />
         </span>
         {p.subtitle !== '' && (
