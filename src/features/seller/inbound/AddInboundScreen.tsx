@@ -105,7 +105,7 @@ export function SelectedProductCard({
     <section className={`${styles.card} ${styles.productRow}`} data-testid="inbound-selected-product">
       <ProductThumbnail url={product.image_url} width={56} height={56} radius={8} />
       <span className={styles.productText}>
-        <span className={stockStyles.name}>{inboundProductName(product)}</span>
+        <span className={styles.productName}>{inboundProductName(product)}</span>
         <span className={stockStyles.subline} data-testid="inbound-case-size">
           {boxesPerCase === undefined
             ? textFor(l10n, '箱规加载中…', 'Box spec loading…')
@@ -139,7 +139,7 @@ export function InboundProductTile({
     >
       <ProductThumbnail url={product.image_url} width={44} height={44} radius={6} />
       <span className={styles.productText}>
-        <span className={stockStyles.name}>{inboundProductName(product)}</span>
+        <span className={styles.productName}>{inboundProductName(product)}</span>
         <span className={stockStyles.subline}>
           {stock !== undefined
             ? textFor(l10n, `已有库存 ${stock.totalStock} 盒`, `Existing stock: ${stock.totalStock} boxes`)

@@ -125,7 +125,13 @@ describe('inbound form', () => {
 
   it('filters by product line until "全部商品" clears it, and a fresh form searches without filters', async () => {
     const { form, replies, filters } = setUp();
-    const line = { brandCode: 'PKM', brandName: '宝可梦', languageCode: 'JP', languageName: '日文', productCount: 3 };
+    const line = {
+      brandCode: 'PKM',
+      brandName: '宝可梦',
+      languageCode: 'JP',
+      languageName: '日文',
+      productCount: 3,
+    };
     form.scheduleSearch('星');
     void form.setProductLine(line);
     void form.setPackageKind('box');
