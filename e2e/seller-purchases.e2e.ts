@@ -1,19 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, signInByCode, watchFailures } from './support';
 
 const SELLER = '13900139001';
-
-/** Page errors and failed replies. */
-function watchFailures(page: Page): string[] {
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
-  });
-  return failures;
-}
 
 /** GET requests of the purchase list, by page, counted from now. */
 function purchasePages(page: Page): number[] {
@@ -173,7 +163,8 @@ test.describe('at 200 % zoom', () => {
     await expectAccessible(page);
     await done.getByRole('button', { name: '返回工作台' }).click();
     await expect(page).toHaveURL(/\/seller\/purchases$/);
-    await expect(cards(page).first()).toContainText('¥');
+    // Page 1 again, the two cases of six first: 12 bought, 12 left.
+    await expect(cards(page).first().getByText('12', { exact: true })).toHaveCount(2);
     await expectTextInside(cards(page).first());
     expect(failures).toEqual([]);
   });
