@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, apiAs, signInByCode } from './support';
+import { API, apiAs, signInByCode, watchFailures } from './support';
 
 const SELLER = '13900139001';
-
-/** Page errors and failed replies, except those a test provokes itself. */
-function watchFailures(page: Page): string[] {
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
-  });
-  return failures;
-}
 
 /** Requests of a method whose path ends with `suffix`, counted from now. */
 function countRequests(page: Page, method: string, pattern: RegExp): { readonly n: number } {

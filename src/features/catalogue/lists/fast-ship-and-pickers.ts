@@ -141,11 +141,16 @@ export interface PurchaseProductSearchState {
 /** The purchase form's product search: the newest search wins; a failure or time-out keeps the results. */
 export class PurchaseProductSearch extends ListHolder<PurchaseProductSearchState> {
   constructor(
-    private readonly edition: CategoryKey | undefined,
+    private edition: CategoryKey | undefined,
     private packageKind?: string,
     private readonly products: ProductRepository = productRepository(),
   ) {
     super({ searching: false, results: [], stock: [] });
+  }
+
+  /** The brand and language of the next search; none for every product line. */
+  setEdition(edition: CategoryKey | undefined): void {
+    this.edition = edition;
   }
 
   /** The pack filter of the next search; none for every pack. */

@@ -8,6 +8,7 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { formatFen } from '../../../core/ui/format/money';
 import type { CatalogProduct } from '../../../data/catalogue/catalog-product';
 import type { InventoryItem } from '../../../data/seller/seller-records';
+import { SeriesFilterButton } from '../../catalogue';
 import { PackKindSelector } from '../../shared/controls/PackKindSelector';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import type { StockUnit } from '../states/seller-states';
@@ -104,7 +105,7 @@ export function SelectedProductCard({
     <section className={`${styles.card} ${styles.productRow}`} data-testid="inbound-selected-product">
       <ProductThumbnail url={product.image_url} width={56} height={56} radius={8} />
       <span className={styles.productText}>
-        <span className={stockStyles.name}>{inboundProductName(product)}</span>
+        <span className={styles.productName}>{inboundProductName(product)}</span>
         <span className={stockStyles.subline} data-testid="inbound-case-size">
           {boxesPerCase === undefined
             ? textFor(l10n, '箱规加载中…', 'Box spec loading…')
@@ -138,7 +139,7 @@ export function InboundProductTile({
     >
       <ProductThumbnail url={product.image_url} width={44} height={44} radius={6} />
       <span className={styles.productText}>
-        <span className={stockStyles.name}>{inboundProductName(product)}</span>
+        <span className={styles.productName}>{inboundProductName(product)}</span>
         <span className={stockStyles.subline}>
           {stock !== undefined
             ? textFor(l10n, `已有库存 ${stock.totalStock} 盒`, `Existing stock: ${stock.totalStock} boxes`)
@@ -166,7 +167,7 @@ function InboundProductPicker({ form }: { readonly form: InboundFormController }
     (fn) => form.search.subscribe(fn),
     () => form.search.state,
   );
-  const { packageKind } = form.state;
+  const { productLine, packageKind } = form.state;
   const held = new Map(search.stock.map((i) => [i.productId, i]));
   const results = heldFirst(search.results, new Set(held.keys()));
   const label = t('搜索商品名称', 'Search by product name');
@@ -182,6 +183,7 @@ function InboundProductPicker({ form }: { readonly form: InboundFormController }
         onChange={(e) => form.scheduleSearch(e.target.value)}
       />
       <div className={styles.filters}>
+        <SeriesFilterButton selected={productLine} onChanged={(line) => void form.setProductLine(line)} />
         <PackKindSelector packageKind={packageKind} onChanged={(k) => void form.setPackageKind(k)} />
       </div>
       <div className={styles.results}>

@@ -123,6 +123,34 @@ describe('inbound form', () => {
     expect(filters[3]?.keyword).toBe('ab');
   });
 
+  it('filters by product line until "全部商品" clears it, and a fresh form searches without filters', async () => {
+    const { form, replies, filters } = setUp();
+    const line = {
+      brandCode: 'PKM',
+      brandName: '宝可梦',
+      languageCode: 'JP',
+      languageName: '日文',
+      productCount: 3,
+    };
+    form.scheduleSearch('星');
+    void form.setProductLine(line);
+    void form.setPackageKind('box');
+    void form.setProductLine(undefined);
+    void form.setProductLine(line);
+    form.reset();
+    void form.searchNow('');
+    replies.forEach((reply) => reply([]));
+    expect(filters.map((f) => [f.keyword, f.brand, f.language, f.packageKind])).toEqual([
+      ['星', 'PKM', 'JP', undefined],
+      ['星', 'PKM', 'JP', 'box'],
+      ['星', undefined, undefined, 'box'],
+      ['星', 'PKM', 'JP', 'box'],
+      [undefined, undefined, undefined, undefined],
+    ]);
+    expect(form.state.productLine).toBeUndefined();
+    expect(form.state.packageKind).toBeUndefined();
+  });
+
   it('waits 250 ms after the last keystroke before it searches', () => {
     vi.useFakeTimers();
     const { form, filters } = setUp();

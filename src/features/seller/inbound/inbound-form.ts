@@ -6,6 +6,7 @@ import {
   type NewPurchase,
   type SellerInventoryRepository,
 } from '../../../data/seller/seller-repositories';
+import type { BrandLanguageChip } from '../../../data/catalogue/series-options';
 import { PurchaseProductSearch, withTimeout } from '../../catalogue';
 import type { StockUnit } from '../states/seller-states';
 import { loadInventoryForPicker } from '../stock-out/manual-stock-out';
@@ -57,6 +58,8 @@ export function inboundProductName(p: Pick<CatalogProduct, 'id' | 'series_name' 
 }
 
 export interface InboundFormState {
+  /** The brand and language filter; none for every product line. */
+  readonly productLine: BrandLanguageChip | undefined;
   readonly packageKind: string | undefined;
   readonly selectedProduct: CatalogProduct | undefined;
   readonly boxesPerCase: number | undefined;
@@ -67,6 +70,7 @@ export interface InboundFormState {
 }
 
 const INITIAL: InboundFormState = {
+  productLine: undefined,
   packageKind: undefined,
   selectedProduct: undefined,
   boxesPerCase: undefined,
@@ -112,6 +116,17 @@ export class InboundFormController extends Notifier<InboundFormState> {
   }
 
   /** None clears the filter; the search runs again with the current text. */
+  setProductLine(productLine: BrandLanguageChip | undefined): Promise<void> {
+    this.setState({ ...this.state, productLine });
+    this.search.setEdition(
+      productLine === undefined
+        ? undefined
+        : { brand: productLine.brandCode, language: productLine.languageCode || undefined },
+    );
+    return this.searchNow(this.#keyword);
+  }
+
+  /** None clears the filter; the search runs again with the current text. */
   setPackageKind(packageKind: string | undefined): Promise<void> {
     this.setState({ ...this.state, packageKind });
     this.search.setPackageKind(packageKind);
@@ -150,8 +165,12 @@ export class InboundFormController extends Notifier<InboundFormState> {
     this.setState({ ...this.state, selectedProduct: undefined, boxesPerCase: undefined });
   }
 
+  /** A fresh form without filters; the results and the stock stay until the next search. */
   reset(): void {
-    this.setState({ ...INITIAL, packageKind: this.state.packageKind });
+    this.#keyword = '';
+    this.search.setEdition(undefined);
+    this.search.setPackageKind(undefined);
+    this.setState(INITIAL);
   }
 
   /**

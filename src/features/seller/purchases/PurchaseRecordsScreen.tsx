@@ -1,4 +1,5 @@
-import { useEffect, useRef, type UIEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
@@ -12,6 +13,7 @@ import { CentredSpinner, TopTextAction } from '../stock/StockPieces';
 import { INBOUND_ROUTE } from '../stock/InventoryScreens';
 import { PurchaseBatchCard } from './PurchaseBatchCard';
 import stockStyles from '../stock/stock.module.css';
+import styles from './purchases.module.css';
 
 /** The next page starts loading this close to the list's end. */
 export const PURCHASE_PAGING_SLACK_PX = 150;
@@ -28,6 +30,16 @@ export function PurchaseRecordsScreen() {
   const list = useProvider(purchaseListProvider);
   const { isLoading, items } = list.state;
   const mounted = useRef(true);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // The cards, then a spinner row while a further page loads.
+  const count = items.length + (isLoading && items.length > 0 ? 1 : 0);
+  const virtual = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 150,
+    overscan: 4,
+    initialRect: { width: 390, height: 844 },
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -62,8 +74,9 @@ export function PurchaseRecordsScreen() {
     if (mounted.current) void list.load(true);
   };
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (nearListEnd(e.currentTarget)) void list.load(false);
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el && nearListEnd(el)) void list.load(false);
   };
 
   let body;
@@ -84,12 +97,31 @@ export function PurchaseRecordsScreen() {
     );
   else
     body = (
-      <PullToRefresh onRefresh={() => list.load(true)} onScroll={onScroll} testId="purchase-list">
-        <div className={stockStyles.list} style={{ paddingLeft: 0, paddingRight: 0 }}>
-          {items.map((p) => (
-            <PurchaseBatchCard key={p.id} batch={p} onDelete={() => void remove(p.id)} />
-          ))}
-          {isLoading && <CentredSpinner label={t('加载中', 'Loading')} />}
+      <PullToRefresh
+        onRefresh={() => list.load(true)}
+        scrollRef={scroller}
+        onScroll={onScroll}
+        testId="purchase-list"
+      >
+        <div className={styles.virtual} style={{ height: virtual.getTotalSize() + 20 }}>
+          {virtual.getVirtualItems().map((v) => {
+            const batch = items[v.index];
+            return (
+              <div
+                key={batch?.id ?? 'more'}
+                data-index={v.index}
+                ref={virtual.measureElement}
+                className={styles.virtualRow}
+                style={{ transform: `translateY(${v.start}px)` }}
+              >
+                {batch === undefined ? (
+                  <CentredSpinner label={t('加载中', 'Loading')} />
+                ) : (
+                  <PurchaseBatchCard batch={batch} onDelete={() => void remove(batch.id)} />
+                )}
+              </div>
+            );
+          })}
         </div>
       </PullToRefresh>
     );
