@@ -11,6 +11,7 @@ import {
   passwordMatches,
   passwordProblem,
   recordWrongPassword,
+  resetPasswordProblem,
   setPassword,
   setPasswordSync,
   storedPassword,
@@ -104,6 +105,11 @@ export const authModule: ServerModule = {
       const phone = phoneField(body);
       const owner = s.userByPhone.get(phone);
       const registered = owner !== undefined;
+      if (purpose === 'reset_password') {
+        // The same reply, and the same limits, whether or not the number has an account.
+        sendCode(ctx, s, phone, 'reset_password', reply);
+        return { message: '验证码已发送' };
+      }
       if (purpose === 'change_phone_new') {
         requireUser(req, ctx);
         if (registered) throw refuse(409, 'PHONE_ALREADY_REGISTERED', '该手机号已被其他账号使用');
@@ -168,6 +174,34 @@ export const authModule: ServerModule = {
       }
       clearWrongPasswords(db, phone);
       return db.transaction(() => openSession(ctx, s, user.id, deviceId, deviceLabel))();
+    });
+
+    // A forgotten password set again by an SMS code; the reply signs this device in.
+    app.post('/auth/v2/reset-password', async (req) => {
+      const body = bodyOf(req);
+      const phone = phoneField(body);
+      const code = textField(body, 'code', 16);
+      const next = textField(body, 'new_password', 256);
+      const deviceId = textField(body, 'device_id', 128);
+      const label = body.device_label;
+      const deviceLabel =
+        typeof label === 'string' && label !== ''
+          ? label.slice(0, 64)
+          : deviceLabelOf(req.headers['user-agent']);
+      // A weak password is refused before the code is used up.
+      const problem = resetPasswordProblem(next);
+      if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
+      useCode(ctx, s, phone, 'reset_password', code);
+      const user = s.userByPhone.get(phone);
+      if (!user) throw refuse(404, 'USER_NOT_FOUND', '该手机号未注册，请用验证码登录');
+      const now = ctx.now();
+      await setPassword(db, user.id, next, now);
+      clearWrongPasswords(db, phone);
+      return db.transaction(() => {
+        // Whoever held the old password loses every session.
+        s.revokeSessionsOfUser.run(now, 'password_reset', user.id);
+        return openSession(ctx, s, user.id, deviceId, deviceLabel);
+      })();
     });
 
     app.post('/auth/v2/set-password', async (req) => {
