@@ -40,6 +40,14 @@ import {
   userProfileJson,
 } from '../domain/auth';
 
+/** The label the client names its device by, else one read from the user agent. */
+function givenDeviceLabel(body: Record<string, unknown>, req: FastifyRequest): string | null {
+  const label = body.device_label;
+  return typeof label === 'string' && label !== ''
+    ? label.slice(0, 64)
+    : deviceLabelOf(req.headers['user-agent']);
+}
+
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },
 
@@ -159,11 +167,7 @@ export const authModule: ServerModule = {
       const phone = phoneField(body);
       const password = textField(body, 'password', 256);
       const deviceId = textField(body, 'device_id', 128);
-      const label = body.device_label;
-      const deviceLabel =
-        typeof label === 'string' && label !== ''
-          ? label.slice(0, 64)
-          : deviceLabelOf(req.headers['user-agent']);
+      const deviceLabel = givenDeviceLabel(body, req);
       const now = ctx.now();
       checkPasswordLock(db, phone, now);
       const user = s.userByPhone.get(phone);
@@ -183,11 +187,7 @@ export const authModule: ServerModule = {
       const code = textField(body, 'code', 16);
       const next = textField(body, 'new_password', 256);
       const deviceId = textField(body, 'device_id', 128);
-      const label = body.device_label;
-      const deviceLabel =
-        typeof label === 'string' && label !== ''
-          ? label.slice(0, 64)
-          : deviceLabelOf(req.headers['user-agent']);
+      const deviceLabel = givenDeviceLabel(body, req);
       // A weak password is refused before the code is used up.
       const problem = resetPasswordProblem(next);
       if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
