@@ -25,6 +25,7 @@ export const PURPOSES = [
   'change_phone_new',
   'unfreeze',
   'delete_account',
+  'reset_password',
 ] as const;
 export type Purpose = (typeof PURPOSES)[number];
 

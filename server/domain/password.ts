@@ -17,6 +17,17 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
+/**
+ * The rule of a password set again after a forgotten one, as the form shows it: 8 to 20
+ * characters (UTF-16 units), an ASCII letter and an ASCII digit, an ASCII capital first.
+ */
+export function resetPasswordProblem(password: string): string | null {
+  if (password.length < 8 || password.length > 20) return '密码须为 8-20 位字符';
+  if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) return '密码须同时包含字母和数字';
+  if (!/^[A-Z]/.test(password)) return '密码首字母须大写';
+  return null;
+}
+
 function derive(password: string, salt: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // Runs on the thread pool, so the event loop stays free while the key is derived.

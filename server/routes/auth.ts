@@ -11,6 +11,7 @@ import {
   passwordMatches,
   passwordProblem,
   recordWrongPassword,
+  resetPasswordProblem,
   setPassword,
   setPasswordSync,
   storedPassword,
@@ -38,6 +39,14 @@ import {
   useCode,
   userProfileJson,
 } from '../domain/auth';
+
+/** The label the client names its device by, else one read from the user agent. */
+function givenDeviceLabel(body: Record<string, unknown>, req: FastifyRequest): string | null {
+  const label = body.device_label;
+  return typeof label === 'string' && label !== ''
+    ? label.slice(0, 64)
+    : deviceLabelOf(req.headers['user-agent']);
+}
 
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },
@@ -104,6 +113,11 @@ export const authModule: ServerModule = {
       const phone = phoneField(body);
       const owner = s.userByPhone.get(phone);
       const registered = owner !== undefined;
+      if (purpose === 'reset_password') {
+        // The same reply, and the same limits, whether or not the number has an account.
+        sendCode(ctx, s, phone, 'reset_password', reply);
+        return { message: '验证码已发送' };
+      }
       if (purpose === 'change_phone_new') {
         requireUser(req, ctx);
         if (registered) throw refuse(409, 'PHONE_ALREADY_REGISTERED', '该手机号已被其他账号使用');
@@ -153,11 +167,7 @@ export const authModule: ServerModule = {
       const phone = phoneField(body);
       const password = textField(body, 'password', 256);
       const deviceId = textField(body, 'device_id', 128);
-      const label = body.device_label;
-      const deviceLabel =
-        typeof label === 'string' && label !== ''
-          ? label.slice(0, 64)
-          : deviceLabelOf(req.headers['user-agent']);
+      const deviceLabel = givenDeviceLabel(body, req);
       const now = ctx.now();
       checkPasswordLock(db, phone, now);
       const user = s.userByPhone.get(phone);
@@ -168,6 +178,30 @@ export const authModule: ServerModule = {
       }
       clearWrongPasswords(db, phone);
       return db.transaction(() => openSession(ctx, s, user.id, deviceId, deviceLabel))();
+    });
+
+    // A forgotten password set again by an SMS code; the reply signs this device in.
+    app.post('/auth/v2/reset-password', async (req) => {
+      const body = bodyOf(req);
+      const phone = phoneField(body);
+      const code = textField(body, 'code', 16);
+      const next = textField(body, 'new_password', 256);
+      const deviceId = textField(body, 'device_id', 128);
+      const deviceLabel = givenDeviceLabel(body, req);
+      // A weak password is refused before the code is used up.
+      const problem = resetPasswordProblem(next);
+      if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
+      useCode(ctx, s, phone, 'reset_password', code);
+      const user = s.userByPhone.get(phone);
+      if (!user) throw refuse(404, 'USER_NOT_FOUND', '该手机号未注册，请用验证码登录');
+      const now = ctx.now();
+      await setPassword(db, user.id, next, now);
+      clearWrongPasswords(db, phone);
+      return db.transaction(() => {
+        // Whoever held the old password loses every session.
+        s.revokeSessionsOfUser.run(now, 'password_reset', user.id);
+        return openSession(ctx, s, user.id, deviceId, deviceLabel);
+      })();
     });
 
     app.post('/auth/v2/set-password', async (req) => {

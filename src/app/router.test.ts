@@ -68,7 +68,7 @@ describe('the app-wide redirect', () => {
     [null, '/news/5', '/news/5'],
     [null, '/news/search', '/news/search'],
     [null, '/login/phone', '/login/phone'],
-    [null, '/forgot-password', '/login'],
+    [null, '/forgot-password', '/forgot-password'],
     [null, '/settings/set-password', '/login'],
     [null, '/login/otp', '/login/otp'],
     // signed in: the login side moves on to "/discover"

@@ -9,6 +9,7 @@ import {
   AccountSecurityPage,
   FeedbackScreen,
   FeedbackSubmittedScreen,
+  ForgotPasswordScreen,
   AgreementsRulesPage,
   ChangePhonePage,
   IdentityInfoScreen,
@@ -23,7 +24,6 @@ import {
   SetPasswordScreen,
   SmsCodeScreen,
   StyleShowcaseScreen,
-  pending,
 } from './screens';
 import { StartupScreen } from '../startup/StartupScreen';
 import type { TableRow } from './row';
@@ -65,7 +65,12 @@ export const accountRoutes: readonly TableRow[] = [
     build: (s) => <PasswordLoginScreen phone={testedMap(s)?.text('phone')} />,
   },
   { at: 4, name: 'phoneOtp', path: '/login/otp', build: phoneOtp },
-  { at: 5, name: 'forgotPassword', path: '/forgot-password', build: () => pending('ForgotPasswordScreen') },
+  {
+    at: 5,
+    name: 'forgotPassword',
+    path: '/forgot-password',
+    build: (s) => <ForgotPasswordScreen phone={testedMap(s)?.text('phone')} />,
+  },
   {
     at: 6,
     name: 'setPassword',

@@ -40,8 +40,6 @@ const KNOWN_GAPS: readonly string[] = [
   '/buyer-guide',
   '/certification-agreement',
   '/authenticity-commitment',
-  // Opened from the settings page once it is built.
-  '/identity/info',
 ];
 
 /** Files that list paths without leading to them: the route tables and the sign-in rules. */

@@ -18,6 +18,7 @@ import type { MePageProps } from '../../features/account/me/MePage';
 import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
 import type { PasswordLoginScreenProps } from '../../features/account/login/PasswordLoginScreen';
 import type { SetPasswordScreenProps } from '../../features/account/password/SetPasswordScreen';
+import type { ForgotPasswordScreenProps } from '../../features/account/password/ForgotPasswordScreen';
 import type { IdentityResultPageProps } from '../../features/account/identity/IdentityPages';
 import type { CategorySeriesAllScreenProps } from '../../features/catalogue/series/CategorySeriesAllScreen';
 import type { EncyclopediaDetailScreenProps } from '../../features/catalogue/encyclopedia/EncyclopediaDetailScreen';
@@ -206,6 +207,9 @@ export const PasswordLoginScreen = lazyScreen<PasswordLoginScreenProps>('Passwor
 );
 export const SetPasswordScreen = lazyScreen<SetPasswordScreenProps>('SetPasswordScreen', () =>
   import('../../features/account/password/SetPasswordScreen').then((m) => m.SetPasswordScreen),
+);
+export const ForgotPasswordScreen = lazyScreen<ForgotPasswordScreenProps>('ForgotPasswordScreen', () =>
+  import('../../features/account/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
 );
 export const ChangePhonePage = lazyScreen('ChangePhonePage', () =>
   import('../../features/account/security/ChangePhonePage').then((m) => m.ChangePhonePage),

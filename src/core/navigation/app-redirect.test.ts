@@ -53,8 +53,9 @@ describe('decideRedirect', () => {
     ['/splash', visitor, null],
     ['/login/otp', visitor, null],
     ['/unknown', visitor, '/login'],
-    // always to the login page
-    ['/forgot-password', member, '/login'],
+    // the forgotten-password page is a sign-in page
+    ['/forgot-password', visitor, null],
+    ['/forgot-password', member, '/discover'],
     ['/settings/set-password', visitor, '/login'],
     // the password sign-in is a sign-in page; setting a password needs a session
     ['/login/phone', visitor, null],

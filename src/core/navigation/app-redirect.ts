@@ -7,6 +7,7 @@ export const publicPaths: ReadonlySet<string> = new Set([
   '/login',
   '/login/otp',
   '/login/phone',
+  '/forgot-password',
   '/home',
   '/discover',
   '/user-agreement',
@@ -41,7 +42,12 @@ export const publicPrefixes: readonly string[] = [
 const membersOnlyNewsPaths: ReadonlySet<string> = new Set(['/news/favorites', '/news/my', '/news/apply']);
 
 /** Visits to these keep a pending product target. */
-const loginSidePaths: ReadonlySet<string> = new Set(['/login', '/login/otp', '/login/phone']);
+const loginSidePaths: ReadonlySet<string> = new Set([
+  '/login',
+  '/login/otp',
+  '/login/phone',
+  '/forgot-password',
+]);
 
 /** What the redirect reads of the session. */
 export interface SessionSnapshot {
@@ -115,9 +121,8 @@ export function decideRedirect<T extends PendingTargetLike>(
   const decide = (location: string | null): RedirectDecision => ({ location, clearPendingTarget });
 
   if (path === '/splash') return decide(null);
-  if (path === '/forgot-password') return decide('/login');
   if (path === '/settings/set-password' && !loggedIn) return decide('/login');
-  if (loggedIn && (path === '/login' || path === '/login/phone')) {
+  if (loggedIn && (path === '/login' || path === '/login/phone' || path === '/forgot-password')) {
     return decide(target !== null ? targetLocation(target) : '/discover');
   }
   if (!loggedIn) {

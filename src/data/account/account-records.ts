@@ -123,7 +123,7 @@ export function writeProfileChanges(changes: ProfileChanges): Record<string, str
   return body;
 }
 
-export type SmsCodePurpose = 'login' | 'register' | 'change_phone_new' | 'unfreeze';
+export type SmsCodePurpose = 'login' | 'register' | 'change_phone_new' | 'unfreeze' | 'reset_password';
 
 /** The text of a code send; "OTP 已发送" when the reply has none. */
 export function readSmsCodeMessage(json: unknown): string {

@@ -61,6 +61,27 @@ export class AuthRepository {
     return this.keep(phone, readLoginResult(reply.data));
   }
 
+  /**
+   * POST "/auth/v2/reset-password": a forgotten password set again with the code sent for
+   * "reset_password". The reply's pair is stored like a sign-in.
+   */
+  async resetPassword(
+    phone: string,
+    code: string,
+    newPassword: string,
+    deviceLabel: string | null = null,
+  ): Promise<LoginResult> {
+    const did = await deviceId();
+    const reply = await this.api().postJson('/auth/v2/reset-password', {
+      phone,
+      code,
+      new_password: newPassword,
+      device_id: did,
+      device_label: deviceLabel,
+    });
+    return this.keep(phone, readLoginResult(reply.data));
+  }
+
   /** POST "/auth/v2/set-password"; the old password only when changing one. Answers the server's message. */
   async setPassword(newPassword: string, oldPassword?: string): Promise<string> {
     const body: Record<string, unknown> = { new_password: newPassword };

@@ -104,10 +104,7 @@ export class SessionNotifier extends Notifier<SessionState> {
     const users = this.users ?? (await this.loadUsers());
     try {
       await users.loginWithPassword(phone, password, deviceLabel);
-      const profile = await users.getProfile();
-      if (this.disposed) return;
-      for (const reset of [...userScopedResets]) reset();
-      this.signedIn(profile);
+      await this.completeSignIn();
     } catch (e) {
       if (!this.disposed) {
         this.setState({
@@ -119,6 +116,18 @@ export class SessionNotifier extends Notifier<SessionState> {
       throw e;
     }
     calls.trackLogin('password');
+  }
+
+  /**
+   * Finishes a sign-in whose token pair is stored already: the profile read,
+   * the previous user's data reset, then signed in. A failure reaches the caller.
+   */
+  async completeSignIn(): Promise<void> {
+    const users = this.users ?? (await this.loadUsers());
+    const profile = await users.getProfile();
+    if (this.disposed) return;
+    for (const reset of [...userScopedResets]) reset();
+    this.signedIn(profile);
   }
 
   /** Reads the profile again for a signed-in session; failures are ignored. */

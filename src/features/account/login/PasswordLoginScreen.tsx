@@ -122,7 +122,7 @@ export function PasswordLoginScreen({ phone }: PasswordLoginScreenProps) {
             className={styles.link}
             data-contrast="design"
             data-testid="password-login-forgot"
-            onClick={() => void navigator.push('/forgot-password')}
+            onClick={() => void navigator.push('/forgot-password', { phone: state.phone.trim() })}
           >
             {t('忘记密码', 'Forgot password')}
           </button>

@@ -118,7 +118,7 @@ export function SecurityItemsCard({ overview }: { overview: SecurityOverview }) 
           en: 'Required for trading, withdrawals and seller operations',
         }}
         overview={overview}
-        onTap={identityDone ? undefined : () => void navigator.push('/identity/verify')}
+        onTap={() => void navigator.push(identityDone ? '/identity/info' : '/identity/verify')}
       />
       <div className={styles.divider} />
       <SecurityItemRow

@@ -57,6 +57,8 @@ function mount(): Navigator {
       { path: '/security', build: () => <AccountSecurityPage repository={new SecurityRepository()} /> },
       { path: '/settings/security', build: () => <div data-testid="security-settings" /> },
       { path: '/home', build: () => <div data-testid="home" /> },
+      { path: '/identity/info', build: () => <div data-testid="identity-info" /> },
+      { path: '/identity/verify', build: () => <div data-testid="identity-verify" /> },
     ],
     initialLocation: '/security',
   });
@@ -112,6 +114,24 @@ describe('account security page', () => {
     await waitFor(() => expect(router.location).toBe('/security'));
     expect(screen.getByTestId('security-content')).toBeTruthy();
     expect(seen).toEqual({ overview: 1, freeze: 1 });
+  });
+
+  it.each([
+    [true, '/identity/info'],
+    [false, '/identity/verify'],
+  ])('the identity row, done %s, opens %s', async (done, location) => {
+    net.use(
+      http.get(`${api}/user/security-overview`, () =>
+        HttpResponse.json({
+          ...OVERVIEW,
+          items: OVERVIEW.items.map((i) => (i.key === 'identity' ? { ...i, done } : i)),
+        }),
+      ),
+      http.get(`${api}/user/freeze-detail`, () => HttpResponse.json(FREE)),
+    );
+    const router = mount();
+    fireEvent.click(await screen.findByTestId('security-row-identity'));
+    await waitFor(() => expect(router.location).toBe(location));
   });
 
   it('goes back to "/home" when opened with nothing below it', async () => {

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../core/net/api-error';
+import { ForgotPasswordController, type ForgotPasswordDeps } from './forgot-password-controller';
+import { newPasswordRules, newPasswordSavable } from './new-password-rules';
+
+describe('new password rules', () => {
+  it.each([
+    // text, length, letter and digit, capital first
+    ['Abcdefg1', true, true, true],
+    ['Abcdef1', false, true, true],
+    [`Abcdefghijklmnopqrs1`, true, true, true],
+    [`Abcdefghijklmnopqrst1`, false, true, true],
+    ['abcdefg1', true, true, false],
+    ['1Abcdefg', true, true, false],
+    ['Ａbcdefg1', true, true, false],
+    ['Abcdefg１', true, false, true],
+    [' Abcdefg', true, false, false],
+    [' Abcdef1', true, true, false],
+    ['Abcdef1 ', true, true, true],
+    ['', false, false, false],
+  ])('%j: length %s, letter and digit %s, capital %s', (text, length, letterAndDigit, capitalFirst) => {
+    expect(newPasswordRules(text)).toEqual({ length, letterAndDigit, capitalFirst });
+  });
+
+  it.each([
+    ['Abcdefg1', 'Abcdefg1', true],
+    ['Abcdefg1', 'Abcdefg2', false],
+    ['Abcdefg1', 'Abcdefg1 ', false],
+    ['abcdefg1', 'abcdefg1', false],
+  ])('%j repeated as %j may be saved: %s', (next, repeat, savable) => {
+    expect(newPasswordSavable(next, repeat)).toBe(savable);
+  });
+});
+
+const refusal = (status: number, message: string) => new ApiError(status, message);
+
+function setUp(over: Partial<ForgotPasswordDeps> = {}, phone = '13800138001') {
+  const deps = {
+    sendCode: vi.fn(async () => '验证码已发送'),
+    resetPassword: vi.fn(async () => ({})),
+    completeSignIn: vi.fn(async () => {}),
+    clearTokens: vi.fn(async () => {}),
+    ...over,
+  };
+  const host = {
+    chinese: () => true,
+    notice: vi.fn(),
+    messageOf: (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    go: vi.fn(),
+    backToPasswordLogin: vi.fn(),
+  };
+  return { c: new ForgotPasswordController(deps, host, phone), deps, host };
+}
+
+function fill(c: ForgotPasswordController, code = '123456', next = 'Abcdefg1', repeat = next) {
+  c.setCode(code);
+  c.setNext(next);
+  c.setRepeat(repeat);
+}
+
+describe('forgotten password page', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts hidden, empty and not savable; each eye flips only its own field', () => {
+    const { c } = setUp({}, '');
+    expect(c.state).toMatchObject({ next: '', repeat: '', hideNext: true, hideRepeat: true });
+    expect(c.savable).toBe(false);
+    c.toggleHideNext();
+    expect([c.state.hideNext, c.state.hideRepeat]).toEqual([false, true]);
+  });
+
+  it('sends one code per countdown and offers it again after 60 s', async () => {
+    const { c, deps, host } = setUp();
+    await c.requestCode();
+    await c.requestCode();
+    expect(deps.sendCode).toHaveBeenCalledTimes(1);
+    expect(deps.sendCode).toHaveBeenCalledWith('13800138001');
+    expect(host.notice).toHaveBeenCalledWith('验证码已发送');
+    expect(c.state.countdown).toBe(60);
+    vi.advanceTimersByTime(60_000);
+    expect(c.state.countdown).toBe(0);
+    await c.requestCode();
+    expect(deps.sendCode).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([['1380013800'], ['12345678901'], ['']])(
+    'refuses the number %j before any request',
+    async (phone) => {
+      const { c, deps } = setUp({}, phone);
+      await c.requestCode();
+      fill(c);
+      await c.save();
+      expect(deps.sendCode).not.toHaveBeenCalled();
+      expect(deps.resetPassword).not.toHaveBeenCalled();
+      expect(c.state.error).toBe('请输入正确的手机号');
+    },
+  );
+
+  it('shows a refused code request and counts down after a 429', async () => {
+    const { c } = setUp({ sendCode: vi.fn(async () => Promise.reject(refusal(429, '请稍后再试'))) });
+    await c.requestCode();
+    expect(c.state.error).toBe('请稍后再试');
+    expect(c.state.countdown).toBe(60);
+  });
+
+  it('asks for six digits and sends nothing with a short code or an unsavable password', async () => {
+    const { c, deps } = setUp();
+    fill(c, '12345');
+    await c.save();
+    expect(c.state.error).toBe('请输入 6 位验证码');
+    fill(c, '123456', 'Abcdefg1', 'Abcdefg2');
+    await c.save();
+    fill(c, '123456', 'abcdefg1');
+    await c.save();
+    expect(deps.resetPassword).not.toHaveBeenCalled();
+  });
+
+  it('saves the password exactly as typed, signs in and goes on', async () => {
+    const { c, deps, host } = setUp({}, ' 13800138001 ');
+    fill(c, '654321', 'Abc defg1 ');
+    await c.save();
+    expect(deps.resetPassword).toHaveBeenCalledWith('13800138001', '654321', 'Abc defg1 ', '我的设备');
+    expect(deps.completeSignIn).toHaveBeenCalled();
+    expect(host.go).toHaveBeenCalledWith('/discover');
+  });
+
+  it('keeps the user on the page with the server message when the reset is refused', async () => {
+    const { c, deps, host } = setUp({
+      resetPassword: vi.fn(async () => Promise.reject(refusal(400, 'OTP_WRONG'))),
+    });
+    fill(c);
+    await c.save();
+    expect(c.state).toMatchObject({ busy: false, error: 'OTP_WRONG' });
+    expect(deps.completeSignIn).not.toHaveBeenCalled();
+    expect(host.go).not.toHaveBeenCalled();
+  });
+
+  it('sends the user to the password sign-in when the saved password could not sign in', async () => {
+    const { c, deps, host } = setUp({
+      completeSignIn: vi.fn(async () => Promise.reject(new Error('offline'))),
+    });
+    fill(c);
+    await c.save();
+    expect(deps.clearTokens).toHaveBeenCalled();
+    expect(host.notice).toHaveBeenCalledWith('密码已重置，请用新密码登录');
+    expect(host.backToPasswordLogin).toHaveBeenCalledWith('13800138001');
+    expect(host.go).not.toHaveBeenCalled();
+  });
+
+  it('sends one reset for two quick taps', async () => {
+    let finish: () => void = () => {};
+    const { c, deps } = setUp({ resetPassword: vi.fn(() => new Promise<void>((r) => (finish = r))) });
+    fill(c);
+    const first = c.save();
+    void c.save();
+    finish();
+    await first;
+    expect(deps.resetPassword).toHaveBeenCalledTimes(1);
+  });
+});
