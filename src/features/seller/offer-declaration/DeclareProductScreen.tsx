@@ -187,31 +187,21 @@ export function DeclareProductScreen() {
             <span id="declare-edition-value">{editionLabel(s.edition, chinese)}</span>
             <KeyboardArrowDownIcon size={20} />
           </button>
-          <label className={styles.label} htmlFor="declare-series-name">
-            {t('系列名', 'Series name')}
-          </label>
-          <div className={styles.field}>
-            <input
-              id="declare-series-name"
-              data-testid="declare-series-name"
-              value={s.seriesName}
-              placeholder={t('例：苍空之流', 'e.g. Sky Stream')}
-              onChange={(e) => form.setText('seriesName', e.target.value)}
-            />
-          </div>
-          <label className={styles.label} htmlFor="declare-series-code">
-            {t('系列代号', 'Series code')}
-          </label>
-          <div className={styles.field}>
-            <input
-              id="declare-series-code"
-              data-testid="declare-series-code"
-              value={s.seriesCode}
-              placeholder={t('例：CSV18C', 'e.g. CSV18C')}
-              aria-describedby="declare-series-code-help"
-              onChange={(e) => form.setText('seriesCode', e.target.value)}
-            />
-          </div>
+          <SeriesField
+            id="declare-series-name"
+            label={t('系列名', 'Series name')}
+            value={s.seriesName}
+            hint={t('例：苍空之流', 'e.g. Sky Stream')}
+            onChange={(v) => form.setText('seriesName', v)}
+          />
+          <SeriesField
+            id="declare-series-code"
+            label={t('系列代号', 'Series code')}
+            value={s.seriesCode}
+            hint={t('例：CSV18C', 'e.g. CSV18C')}
+            describedBy="declare-series-code-help"
+            onChange={(v) => form.setText('seriesCode', v)}
+          />
           <p className={styles.hint} id="declare-series-code-help">
             {t(
               '请填写外箱或包装上标注的系列代号，用于核对商品系列',
@@ -276,6 +266,34 @@ export function DeclareProductScreen() {
         </button>
       </footer>
     </div>
+  );
+}
+
+/** One labelled single-line input; its id is also its test key. */
+function SeriesField(props: {
+  readonly id: string;
+  readonly label: string;
+  readonly value: string;
+  readonly hint: string;
+  readonly describedBy?: string;
+  readonly onChange: (value: string) => void;
+}) {
+  return (
+    <>
+      <label className={styles.label} htmlFor={props.id}>
+        {props.label}
+      </label>
+      <div className={styles.field}>
+        <input
+          id={props.id}
+          data-testid={props.id}
+          value={props.value}
+          placeholder={props.hint}
+          aria-describedby={props.describedBy}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+      </div>
+    </>
   );
 }
 
