@@ -82,6 +82,7 @@ import { evidenceVideoTestModule } from './routes/evidence-video-test';
 import { verifyTaskTestModule } from './routes/verify-task-test';
 import { depositModule } from './routes/deposit';
 import { sellerOffersModule } from './routes/seller-offers';
+import { declarationsModule } from './routes/declarations';
 import { personalResaleModule } from './routes/personal-resale';
 import { returnPickupModule } from './routes/return-pickup';
 import { salesBreakdownModule } from './routes/sales-breakdown';
@@ -163,6 +164,7 @@ export const MODULES: readonly ServerModule[] = [
   sellerStockModule,
   depositModule,
   sellerOffersModule,
+  declarationsModule,
   personalResaleModule,
   salesBreakdownModule,
   supportConversationModule,

@@ -40,6 +40,8 @@ export interface AddressExtra {
 /** The receipt of a submitted product declaration. */
 export interface SubmittedDeclaration {
   readonly refNo: string;
+  /** The declaration's id, for its detail page. */
+  readonly id?: string;
   readonly createdAt?: string;
   readonly seriesName?: string;
 }

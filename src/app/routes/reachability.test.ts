@@ -34,8 +34,6 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
 const KNOWN_GAPS: readonly string[] = [
   '/seller/announcements',
   '/publish/chooser',
-  // Opened by the declaration form once it is built.
-  '/offers/declare/submitted',
   // Documents that the checkout and seller onboarding screens are to link.
   '/buyer-guide',
   '/certification-agreement',

@@ -47,6 +47,7 @@ import type { SellerOrderCenterScreenProps } from '../../features/seller/order-c
 import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
 import type { PublishOfferScreenProps } from '../../features/seller/publish-offer/PublishOfferScreen';
 import type { EditListingScreenProps } from '../../features/seller/offer-editor/EditListingScreen';
+import type { DeclarationDetailScreenProps } from '../../features/seller/offer-declaration/DeclarationDetailScreen';
 import type { DeclarationSubmittedScreenProps } from '../../features/seller/offer-declaration/DeclarationViews';
 import type { ShipFromEditScreenProps } from '../../features/seller/ship-from/ShipFromEditScreen';
 import type { PickupAddressEditScreenProps } from '../../features/seller/shipping/PickupAddressEditScreen';
@@ -320,6 +321,16 @@ export const PurchaseRecordsScreen = lazyScreen('PurchaseRecordsScreen', () =>
 );
 export const SellerOffersScreen = lazyScreen<SellerOffersScreenProps>('SellerOffersScreen', () =>
   import('../../features/seller/offers/SellerOffersScreen').then((m) => m.SellerOffersScreen),
+);
+export const DeclareProductScreen = lazyScreen('DeclareProductScreen', () =>
+  import('../../features/seller/offer-declaration/DeclareProductScreen').then((m) => m.DeclareProductScreen),
+);
+export const DeclarationDetailScreen = lazyScreen<DeclarationDetailScreenProps>(
+  'DeclarationDetailScreen',
+  () =>
+    import('../../features/seller/offer-declaration/DeclarationDetailScreen').then(
+      (m) => m.DeclarationDetailScreen,
+    ),
 );
 export const DeclarationSubmittedScreen = lazyScreen<DeclarationSubmittedScreenProps>(
   'DeclarationSubmittedScreen',

@@ -10,7 +10,9 @@ import {
   BankCardsScreen,
   ChangeSettlementCardScreen,
   CreditScoreScreen,
+  DeclarationDetailScreen,
   DeclarationSubmittedScreen,
+  DeclareProductScreen,
   DepositRulesGate,
   DepositScreen,
   EditListingScreen,
@@ -258,7 +260,7 @@ export const sellerRoutes: readonly TableRow[] = [
     build: (s) => pending('ProductPickScreen', { brand: query(s, 'brand') }),
   },
   { at: 136, path: '/seller/announcements', build: () => <AnnouncementsScreen merchant /> },
-  { at: 145, name: 'declareProduct', path: '/offers/declare', build: () => pending('DeclareProductScreen') },
+  { at: 145, name: 'declareProduct', path: '/offers/declare', build: () => <DeclareProductScreen /> },
   {
     at: 146,
     name: 'declareSubmitted',
@@ -271,7 +273,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 147,
     name: 'declareDetail',
     path: '/offers/declare/detail/:id',
-    build: (s) => pending('DeclarationDetailScreen', { id: param(s, 'id') }),
+    build: (s) => <DeclarationDetailScreen id={param(s, 'id')} />,
   },
   {
     at: 150,

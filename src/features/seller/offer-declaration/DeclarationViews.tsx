@@ -1,5 +1,6 @@
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { path } from '../../../core/net/path';
 import { TopBar } from '../../../core/ui/controls/PageChrome';
 import styles from '../publish-offer/OfferForm.module.css';
 import { declarationTime, formatDeclarationRef } from './declaration-texts';
@@ -9,7 +10,13 @@ export const SELLER_SUPPORT_PATH = '/support?side=seller';
 export interface DeclarationSubmittedScreenProps {
   /** Always given: the route sends a visit without one to the declaration form. */
   readonly declaration:
-    { readonly refNo: string; readonly createdAt?: string; readonly seriesName?: string } | undefined;
+    | {
+        readonly refNo: string;
+        readonly id?: string;
+        readonly createdAt?: string;
+        readonly seriesName?: string;
+      }
+    | undefined;
 }
 
 /** "/offers/declare/submitted": the declaration was sent. */
@@ -44,6 +51,16 @@ export function DeclarationSubmittedScreen({ declaration: given }: DeclarationSu
             {declaration.seriesName ?? ''} · {t('原箱', 'Sealed case')}
           </dd>
         </dl>
+        {declaration.id !== undefined && declaration.id !== '' && (
+          <button
+            type="button"
+            className={styles.linkRow}
+            data-testid="declaration-open-detail"
+            onClick={() => void navigator.push(path`/offers/declare/detail/${declaration.id ?? ''}`)}
+          >
+            {t('查看申报详情', 'View the declaration')}
+          </button>
+        )}
         <p className={styles.hint}>
           {t(
             '需要即时处理的，可联系平台客服并提供该编号。',
