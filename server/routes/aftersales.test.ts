@@ -383,7 +383,7 @@ describe('the seller’s reply and appeal', () => {
     call(`/after-sales/${id}/${action}`, token, { method: 'POST', body });
   const sellerEntries = async (id: string) =>
     (
-      (await call(`/after-sales/${id}/evidence`, sellerB)).json as {
+      (await call(`/after-sales/${id}/evidence`, sellerB)).json as unknown as {
         actor_type: string;
         images: string[];
         note: string;
