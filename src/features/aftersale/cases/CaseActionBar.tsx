@@ -135,6 +135,7 @@ function SellerReply({ afterSaleCase: c, store }: { afterSaleCase: AfterSaleCase
       onAddPhoto={() => void pickCaseReplyPhoto(draft, host)}
       onRemovePhoto={(url) => removeReplyPhoto(draft, url)}
       onSubmit={() => void submitReplyFlow(draft, store, c.triggerSource === 'box_verify_fail', host)}
+      fileOf={(url) => draft.fileOf(url)}
     />
   );
 }

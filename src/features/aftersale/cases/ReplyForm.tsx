@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { CloseIcon } from '../../../core/ui/controls/icons';
 import { AddIcon } from './CaseViews';
@@ -15,6 +15,8 @@ export interface ReplyFormProps {
   readonly onRemovePhoto: (url: string) => void;
   readonly onSubmit: () => void;
   readonly submitLabel?: string;
+  /** The local file behind an uploaded address, shown in its place (uploads are not public). */
+  readonly fileOf?: (url: string) => Blob | undefined;
 }
 
 /** A party's answer: a text, up to nine photos and the submit button. Holds no state of its own. */
@@ -43,6 +45,7 @@ export function ReplyForm(props: ReplyFormProps) {
         uploading={props.uploading}
         onAdd={props.onAddPhoto}
         onRemove={props.onRemovePhoto}
+        fileOf={props.fileOf}
       />
       <button
         type="button"
@@ -63,17 +66,25 @@ export function ReplyPhotoStrip({
   uploading,
   onAdd,
   onRemove,
+  fileOf,
 }: {
   photos: readonly string[];
   uploading: boolean;
   onAdd: () => void;
   onRemove: (url: string) => void;
+  fileOf?: (url: string) => Blob | undefined;
 }) {
   const zh = isChinese(useL10n());
   return (
     <div className={styles.strip} data-testid="after_sale_reply_photos">
       {photos.map((url, i) => (
-        <PhotoThumbnail key={`${i}:${url}`} url={url} index={i} onRemove={() => onRemove(url)} />
+        <PhotoThumbnail
+          key={`${i}:${url}`}
+          url={url}
+          file={fileOf?.(url)}
+          index={i}
+          onRemove={() => onRemove(url)}
+        />
       ))}
       {photos.length < MAX_REPLY_PHOTOS && (
         <button
@@ -94,7 +105,7 @@ export function ReplyPhotoStrip({
             <span className={styles.spinner} role="progressbar" aria-hidden="true" />
           ) : (
             <>
-              <AddIcon size={18} color="#6E6E77" />
+              <AddIcon size={18} color="#5A5A62" />
               <span className={styles.count} aria-hidden="true">
                 {photos.length}/{MAX_REPLY_PHOTOS}
               </span>
@@ -108,15 +119,24 @@ export function ReplyPhotoStrip({
 
 export function PhotoThumbnail({
   url,
+  file,
   index,
   onRemove,
 }: {
   url: string;
+  file?: Blob;
   index: number;
   onRemove: () => void;
 }) {
   const zh = isChinese(useL10n());
   const [failed, setFailed] = useState(false);
+  const local = useMemo(() => (file === undefined ? undefined : URL.createObjectURL(file)), [file]);
+  useEffect(
+    () => () => {
+      if (local !== undefined) URL.revokeObjectURL(local);
+    },
+    [local],
+  );
   return (
     <div className={styles.thumb} data-testid={`after_sale_reply_photo_${index}`}>
       {failed ? (
@@ -124,7 +144,7 @@ export function PhotoThumbnail({
       ) : (
         <img
           className={styles.photo}
-          src={url}
+          src={local ?? url}
           alt={zh ? `图片 ${index + 1}` : `Photo ${index + 1}`}
           onError={() => setFailed(true)}
         />

@@ -17,6 +17,9 @@ export interface ReplyDraftState {
 
 /** The screen's answer being written: text, uploaded photo addresses and the two busy flags. */
 export class ReplyDraft extends Notifier<ReplyDraftState> {
+  /** The picked file behind each uploaded address, for a preview the device can show. */
+  readonly #files = new Map<string, Blob>();
+
   constructor() {
     super({ text: '', photos: [], uploading: false, submitting: false });
   }
@@ -32,7 +35,13 @@ export class ReplyDraft extends Notifier<ReplyDraftState> {
     this.setState({ ...this.state, photos: this.state.photos.filter((_, i) => i !== at) });
   }
 
-  addPhoto(url: string): void {
+  /** The picked file an address was uploaded from, when this device picked it. */
+  fileOf(url: string): Blob | undefined {
+    return this.#files.get(url);
+  }
+
+  addPhoto(url: string, file?: Blob): void {
+    if (file !== undefined) this.#files.set(url, file);
     this.setState({ ...this.state, photos: [...this.state.photos, url] });
   }
 
@@ -75,7 +84,7 @@ export async function pickCaseReplyPhoto(draft: ReplyDraft, host: ReplyFlowHost)
   try {
     const url = await host.upload(file);
     if (draft.disposed) return;
-    draft.addPhoto(url);
+    draft.addPhoto(url, file);
   } catch (failure) {
     if (!draft.disposed) host.showFailure(failure);
   } finally {
