@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, signInByCode, watchFailures } from './support';
+import { API, settleAnimations, signInByCode, watchFailures } from './support';
 
 const DEMO_BUYER = '13800138001';
 const DEMO_SELLER = '13900139001';
@@ -107,6 +107,7 @@ test('the seller fills in the reshipment parcel; blank fields send nothing', asy
   const dialog = page.getByTestId('reship-dialog');
   await dialog.getByTestId('reship-carrier').fill('   ');
   await dialog.getByTestId('reship-tracking-no').fill('SF1234567890');
+  await settleAnimations(page);
   await expectAccessible(page);
   await dialog.getByTestId('reship-submit').click();
   await expect(page.getByText('请填写承运商与运单号')).toBeVisible();

@@ -3,7 +3,14 @@ import { readAfterSaleCase } from '../../src/data/aftersale/aftersale-record';
 import { readOrder } from '../../src/data/orders/order';
 import { readOrderListEntry } from '../../src/data/orders/order-list-entry';
 import { AFTER_SALE_ORDER_NO, SEED_AFTER_SALE_CASES } from '../seed/aftersales';
-import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
+import {
+  callJson,
+  orderIdByNo,
+  signInOrderParties,
+  startTestServer,
+  uploadedJpeg,
+  type TestServer,
+} from '../testing';
 import { insertAfterSaleCase, type NewAfterSaleCase } from './aftersales';
 
 const HOUR_MS = 3_600_000;
@@ -365,5 +372,117 @@ describe('the seller’s reshipment', () => {
 
   it('refuses a case that is not a waiting reshipment', async () => {
     expect((await send(newCase({}), sellerB, { carrier: 'a', tracking_no: 'b' })).status).toBe(409);
+  });
+});
+
+describe('the seller’s reply and appeal', () => {
+  const JPEG = new Uint8Array([
+    0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
+  ]);
+  const send = (id: string, action: string, token: string | undefined, body: unknown) =>
+    call(`/after-sales/${id}/${action}`, token, { method: 'POST', body });
+  const sellerEntries = async (id: string) =>
+    (
+      (await call(`/after-sales/${id}/evidence`, sellerB)).json as unknown as {
+        actor_type: string;
+        images: string[];
+        note: string;
+      }[]
+    ).filter((e) => e.actor_type === 'seller');
+
+  it('records a reply with the seller’s own photo once, and the case shows it replied', async () => {
+    const id = newCase({});
+    const photo = await uploadedJpeg(server, sellerB, JPEG);
+    const r = await send(id, 'reply', sellerB, { seller_reply: ' 已核实，补偿您 ', images: [photo] });
+    expect(r.status).toBe(200);
+    const c = readAfterSaleCase(r.json);
+    expect(c).toMatchObject({ status: 'seller_replied', sellerReply: '已核实，补偿您' });
+    expect(c.sellerRepliedAt).toBeDefined();
+    const entries = await sellerEntries(id);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]!.note).toBe('已核实，补偿您');
+    expect(entries[0]!.images[0]).toContain(new URL(photo).pathname);
+    expect((await send(id, 'reply', sellerB, { seller_reply: '再次回复' })).status).toBe(409);
+    expect(await sellerEntries(id)).toHaveLength(1);
+  });
+
+  it.each<[string, () => string | undefined, () => Promise<unknown>, number]>([
+    ['signed out', () => undefined, async () => ({ seller_reply: '好的' }), 401],
+    ['a stranger', () => stranger, async () => ({ seller_reply: '好的' }), 404],
+    ['the other seller', () => sellerA, async () => ({ seller_reply: '好的' }), 404],
+    ['the buyer', () => buyer, async () => ({ seller_reply: '好的' }), 403],
+    ['a blank reply', () => sellerB, async () => ({ seller_reply: '   ' }), 422],
+    ['a reply over 1000 characters', () => sellerB, async () => ({ seller_reply: 'a'.repeat(1001) }), 422],
+    [
+      'ten photos',
+      () => sellerB,
+      async () => ({ seller_reply: '好的', images: Array(10).fill('/x.jpg') }),
+      422,
+    ],
+    [
+      'another user’s upload',
+      () => sellerB,
+      async () => ({ seller_reply: '好的', images: [await uploadedJpeg(server, buyer, JPEG)] }),
+      422,
+    ],
+  ])('refuses a reply from %s', async (_, token, body, status) => {
+    const id = newCase({});
+    expect((await send(id, 'reply', token(), await body())).status).toBe(status);
+    expect(readAfterSaleCase((await call(`/after-sales/${id}`, sellerB)).json).status).toBe('pending_seller');
+    expect(await sellerEntries(id)).toHaveLength(0);
+  });
+
+  it.each<[string, Partial<NewAfterSaleCase>, string, unknown, number, string]>([
+    [
+      'a reply once answered',
+      { status: 'seller_replied' },
+      'reply',
+      { seller_reply: '好的' },
+      409,
+      'seller_replied',
+    ],
+    [
+      'a reply to a failed verification',
+      { triggerSource: 'box_verify_fail' },
+      'reply',
+      { seller_reply: '好的' },
+      409,
+      'pending_seller',
+    ],
+    [
+      'an appeal on an ordinary case',
+      {},
+      'seller-appeal',
+      { appeal_reason: '一二三四五六七八九十' },
+      409,
+      'pending_seller',
+    ],
+    [
+      'an appeal of 9 characters',
+      { triggerSource: 'box_verify_fail' },
+      'seller-appeal',
+      { appeal_reason: '一二三四五六七八九' },
+      422,
+      'pending_seller',
+    ],
+    [
+      'an appeal of 10 characters',
+      { triggerSource: 'box_verify_fail' },
+      'seller-appeal',
+      { appeal_reason: ' 一二三四五六七八九十 ' },
+      200,
+      'pending_platform',
+    ],
+  ])('answers %s', async (_, fields, action, body, status, after) => {
+    const id = newCase(fields);
+    expect((await send(id, action, sellerB, body)).status).toBe(status);
+    expect(readAfterSaleCase((await call(`/after-sales/${id}`, sellerB)).json).status).toBe(after);
+  });
+
+  it('refuses an appeal from the buyer', async () => {
+    const id = newCase({ triggerSource: 'box_verify_fail' });
+    expect((await send(id, 'seller-appeal', buyer, { appeal_reason: '一二三四五六七八九十' })).status).toBe(
+      403,
+    );
   });
 });

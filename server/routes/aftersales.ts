@@ -8,6 +8,7 @@ import type { ServerContext, ServerModule } from '../module';
 import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS, STATUS_CASES_ORDER_NO } from '../seed/aftersales';
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { orderIdOf } from '../domain/orders';
+import { ownEvidencePaths } from '../domain/upload';
 
 const HOUR_MS = 3_600_000;
 
@@ -95,6 +96,21 @@ function statements(db: Db) {
       `UPDATE after_sale_cases SET reship_status = 'reshipped', details = ?, updated_at = ?
         WHERE id = ? AND reship_status = 'pending'`,
     ),
+    reply: db.prepare(
+      `UPDATE after_sale_cases SET status = 'seller_replied', seller_reply = @text, seller_replied_at = @now,
+          updated_at = @now WHERE id = @id AND status = 'pending_seller'`,
+    ),
+    appeal: db.prepare(
+      `UPDATE after_sale_cases SET status = 'pending_platform', escalated_at = @now, updated_at = @now
+        WHERE id = @id AND status = 'pending_seller'`,
+    ),
+    sellerRounds: db.prepare<[number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM after_sale_evidence WHERE case_id = ? AND actor_type = 'seller'`,
+    ),
+    addEvidence: db.prepare(
+      `INSERT INTO after_sale_evidence (case_id, evidence_id, actor_type, images, note, created_at, round_no)
+       VALUES (@caseId, @evidenceId, 'seller', @images, @note, @createdAt, @roundNo)`,
+    ),
     anyCase: db.prepare<[], { id: number }>('SELECT id FROM after_sale_cases LIMIT 1'),
     setExtras: db.prepare<[string, number | null, number | null, string | null, string | null, number]>(
       `UPDATE after_sale_cases SET details = ?, escalated_at = ?, resolved_at = ?, trigger_source = ?,
@@ -129,6 +145,30 @@ const caseNotFound = () => refuse(404, 'AFTERSALE_NOT_FOUND', '售后单不存�
 const buyerOnly = () => refuse(403, 'AFTERSALE_FORBIDDEN', '仅买家可操作此售后单');
 const sellerOnly = () => refuse(403, 'AFTERSALE_FORBIDDEN', '仅卖家可操作此售后单');
 const statusInvalid = () => refuse(409, 'AFTERSALE_STATUS_INVALID', '售后状态不允许此操作');
+const imagesInvalid = () => refuse(422, 'IMAGE_NOT_FOUND', '证据图片无效，请重新上传');
+
+/** Longest reply or appeal, and the most photos one may carry. */
+const MAX_ANSWER = 1000;
+const MIN_APPEAL = 10;
+const MAX_ANSWER_IMAGES = 9;
+
+const codePoints = (t: string) => [...t].length;
+
+/** The optional "images" of an answer: a list of at most nine texts. */
+function answerImages(body: Record<string, unknown>, problems: Problem[]): string[] {
+  const v = body.images;
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || v.some((a) => typeof a !== 'string') || v.length > MAX_ANSWER_IMAGES) {
+    problems.push({
+      loc: ['body', 'images'],
+      msg: `At most ${MAX_ANSWER_IMAGES} image addresses`,
+      type: 'list_type',
+    });
+    return [];
+  }
+  return v as string[];
+}
+
 const tooEarly = () =>
   refuse(
     409,
@@ -451,6 +491,72 @@ export const afterSalesModule: ServerModule = {
       })();
       return caseJson(after, me.userId, origin);
     });
+
+    /**
+     * The seller's answer on a case waiting for them: its text and photos (each an upload of the
+     * seller's own) become the seller's evidence entry, and `settle` moves the case on.
+     */
+    const sellerAnswer = (
+      req: CaseRequest,
+      key: 'seller_reply' | 'appeal_reason',
+      minLength: number,
+      allowed: (c: CaseRow) => boolean,
+      settle: (c: CaseRow, text: string, now: number) => number,
+    ) => {
+      const me = requireUser(req, ctx);
+      const body = bodyOf(req);
+      const problems: Problem[] = [];
+      const text = bodyText(body, key, MAX_ANSWER, problems);
+      if (text !== null && codePoints(text) < minLength)
+        problems.push({
+          loc: ['body', key],
+          msg: `String should have at least ${minLength} characters`,
+          type: 'string_too_short',
+        });
+      const images = answerImages(body, problems);
+      const origin = originOf(req);
+      const after = ctx.db.transaction(() => {
+        const c = visibleCase(ctx, req.params.id, me.userId);
+        if (c.seller_id !== me.userId) throw sellerOnly();
+        if (problems.length > 0) throw new HttpError(422, { detail: problems });
+        const paths = ownEvidencePaths(req, ctx, images, me.userId);
+        if (paths === undefined) throw imagesInvalid();
+        if (c.status !== 'pending_seller' || !allowed(c)) throw statusInvalid();
+        const now = ctx.now();
+        if (settle(c, text!, now) === 0) throw statusInvalid();
+        s.addEvidence.run({
+          caseId: c.id,
+          evidenceId: `ev_${c.id}_${now}_${s.sellerRounds.get(c.id)!.n + 1}`,
+          images: JSON.stringify(paths),
+          note: text,
+          createdAt: now,
+          roundNo: s.sellerRounds.get(c.id)!.n + 1,
+        });
+        return s.byId.get(c.id)!;
+      })();
+      return caseJson(after, me.userId, origin);
+    };
+
+    app.post<{ Params: { id: string } }>('/after-sales/:id/reply', async (req) =>
+      sellerAnswer(
+        req,
+        'seller_reply',
+        1,
+        (c) => c.trigger_source !== 'box_verify_fail',
+        (c, text, now) => s.reply.run({ id: c.id, text, now }).changes,
+      ),
+    );
+
+    // A failed box verification is answered with an appeal, which hands the case to the platform.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/seller-appeal', async (req) =>
+      sellerAnswer(
+        req,
+        'appeal_reason',
+        MIN_APPEAL,
+        (c) => c.trigger_source === 'box_verify_fail',
+        (c, _text, now) => s.appeal.run({ id: c.id, now }).changes,
+      ),
+    );
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-resolved', async (req) =>
       buyerAction(req, (c, now) => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { refuse } from '../errors';
-import { iso, originOf, perDb, pictureUrls } from '../http';
+import { iso, originOf, perDb } from '../http';
+import { mediaAddresses } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { orderIdOf } from '../domain/orders';
 import { SEED_CASE_EVIDENCE } from '../seed/case-evidence';
@@ -92,7 +93,8 @@ export const caseEvidenceModule: ServerModule = {
       return s.list.all(caseId!).map((r) => ({
         id: r.evidence_id,
         actor_type: r.actor_type,
-        images: pictureUrls(r.images, origin),
+        // Evidence photos are private: signed, expiring links.
+        images: mediaAddresses(ctx, origin, r.images),
         note: r.note,
         created_at: iso(r.created_at),
         round_no: r.round_no,

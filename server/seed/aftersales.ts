@@ -177,6 +177,24 @@ function statusCases(): SeedAfterSaleCase[] {
       reshipStatus: 'pending',
       details: { reship_deadline: -30 * HOUR_MS },
     },
+    // Waiting for the first seller's reply, for the reply form.
+    {
+      ...base,
+      key: 'seller_reply_waiting',
+      status: 'pending_seller',
+      reason: '盒角压痕明显，请商家说明。',
+      openedAgoMs: 3 * HOUR_MS,
+    },
+    // A failed box verification the first seller may appeal.
+    {
+      ...base,
+      key: 'verify_fail_waiting',
+      status: 'pending_seller',
+      reason: '开箱核验未通过。',
+      disputeType: 'box_verify_fail',
+      openedAgoMs: 4 * HOUR_MS,
+      triggerSource: 'box_verify_fail',
+    },
     {
       ...base,
       ...replied,

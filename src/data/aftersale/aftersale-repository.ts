@@ -57,6 +57,31 @@ export class AfterSaleRepository {
     return readAfterSaleCase(reply.data);
   }
 
+  /** The seller's answer on a waiting case; "images" only when photos were added. */
+  submitSellerReply(id: string, text: string, images: readonly string[]): Promise<AfterSaleCase> {
+    return this.answer(path`/after-sales/${id}/reply`, { seller_reply: text }, images);
+  }
+
+  /** The seller's appeal of a failed box verification; "images" only when photos were added. */
+  submitSellerAppeal(id: string, reason: string, images: readonly string[]): Promise<AfterSaleCase> {
+    return this.answer(path`/after-sales/${id}/seller-appeal`, { appeal_reason: reason }, images);
+  }
+
+  private async answer(
+    location: string,
+    body: Record<string, unknown>,
+    images: readonly string[],
+  ): Promise<AfterSaleCase> {
+    const reply = await this.client.postJson(
+      location,
+      images.length > 0 ? { ...body, images: [...images] } : body,
+      undefined,
+      { timeoutMs: 60_000 },
+    );
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    return readAfterSaleCase(reply.data);
+  }
+
   /** Never fails: without an answer nothing is hidden. The call belongs to the support repository. */
   fetchSupportConfig(): Promise<SupportConfig> {
     return new SupportRepository(this.api).fetchSupportConfig();

@@ -9,7 +9,18 @@ import {
   type AfterSaleCase,
   type CaseSide,
 } from '../../../data/aftersale/aftersale-record';
+import { useController } from '../../../core/state';
+import { ImagePicker } from '../../../core/screen-state/image-picker';
+import { uploadService } from '../../../data/upload/upload-service';
 import type { CaseDetailStore } from './case-detail-store';
+import { ReplyForm } from './ReplyForm';
+import {
+  pickCaseReplyPhoto,
+  removeReplyPhoto,
+  ReplyDraft,
+  submitReplyFlow,
+  type ReplyFlowHost,
+} from './reply-draft';
 import styles from './case-detail.module.css';
 
 /** The support page for the case's order: its number, else its id, as one query value. */
@@ -42,7 +53,14 @@ export function CaseActionBar({
 }) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  if (returnUnderWay(c) || side !== 'buyer') return null;
+  if (returnUnderWay(c)) return null;
+  if (side === 'seller')
+    return c.status === 'pending_seller' ? (
+      <div className={styles.actionBar} data-testid="case-action-bar">
+        <SellerReply afterSaleCase={c} store={store} />
+      </div>
+    ) : null;
+  if (side !== 'buyer') return null;
   const reshipped = reshipAwaitingConfirmation(c);
   if (c.status === 'seller_replied' || reshipped) {
     return (
@@ -88,6 +106,38 @@ export function CaseActionBar({
     );
   }
   return null;
+}
+
+/** The gallery pick and the evidence upload the reply form uses, with the screen's toasts. */
+export function replyFlowHost(l10n: AppLocalizations, picker = new ImagePicker()): ReplyFlowHost {
+  return {
+    zh: isChinese(l10n),
+    pickImage: () => picker.pickImage(),
+    upload: (file) => uploadService().uploadImage(file, 'verification'),
+    toastError: (message) => void showToast(message, { type: 'error', duration: 3000 }),
+    showFailure: (failure) => showErrorToast(failure, undefined, l10n),
+  };
+}
+
+/** The seller's reply form; on a failed box verification it sends an appeal. */
+function SellerReply({ afterSaleCase: c, store }: { afterSaleCase: AfterSaleCase; store: CaseDetailStore }) {
+  const l10n = useL10n();
+  const draft = useController(() => new ReplyDraft());
+  const d = draft.state;
+  const host = replyFlowHost(l10n);
+  return (
+    <ReplyForm
+      text={d.text}
+      onTextChange={(t) => draft.setText(t)}
+      photos={d.photos}
+      uploading={d.uploading}
+      submitting={d.submitting}
+      onAddPhoto={() => void pickCaseReplyPhoto(draft, host)}
+      onRemovePhoto={(url) => removeReplyPhoto(draft, url)}
+      onSubmit={() => void submitReplyFlow(draft, store, c.triggerSource === 'box_verify_fail', host)}
+      fileOf={(url) => draft.fileOf(url)}
+    />
+  );
 }
 
 const confirmLabel = (zh: boolean, reshipped: boolean) =>

@@ -4,7 +4,7 @@ import { BrokenImageIcon, CloseIcon, makeIcon } from '../../../core/ui/controls/
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import styles from './case-detail.module.css';
 
-const AddIcon = makeIcon('add', 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z');
+export const AddIcon = makeIcon('add', 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z');
 const ChatBubbleOutlineIcon = makeIcon(
   'chat-bubble-outline',
   'M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H6l-2 2V4h16v12z',

@@ -1,3 +1,4 @@
+import { DialogSurface } from '../../../core/ui/overlay/DialogSurface';
 import { useRef, type ReactNode } from 'react';
 import { errorMessageFor, isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { TruckIcon, makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
@@ -151,7 +152,7 @@ function ReshipDialog({
   const carrier = useRef<HTMLInputElement>(null);
   const trackingNo = useRef<HTMLInputElement>(null);
   return (
-    <div className={styles.reshipDialog} data-testid="reship-dialog">
+    <DialogSurface className={styles.reshipDialog} testId="reship-dialog">
       <OverlayTitle className={styles.reshipDialogTitle}>
         {zh ? '填写补发物流' : 'Fill Reshipment Logistics'}
       </OverlayTitle>
@@ -190,7 +191,7 @@ function ReshipDialog({
           {zh ? '提交' : 'Submit'}
         </button>
       </div>
-    </div>
+    </DialogSurface>
   );
 }
 

@@ -33,12 +33,22 @@ describe('CaseActionBar', () => {
     ],
     ['a replied case with a return pending', { return_status: 'pending' }, 'buyer', []],
     ['a replied case, to the seller', {}, 'seller', []],
+    ['a waiting case, to the seller', { status: 'pending_seller' }, 'seller', ['添加图片 0/9', '提交回复']],
+    [
+      'a waiting case with a return pending, to the seller',
+      { status: 'pending_seller', return_status: 'pending' },
+      'seller',
+      [],
+    ],
+    ['a waiting case, to the buyer', { status: 'pending_seller' }, 'buyer', []],
     ['a resolved case', { status: 'resolved' }, 'buyer', []],
   ])('offers for %s: %j', (_, extra, side, buttons) => {
     renderUi(
       <CaseActionBar afterSaleCase={caseOf(extra)} side={side} store={store} open={(l) => opened.push(l)} />,
     );
-    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(
+      buttons,
+    );
   });
 
   it('shows the closed notice with its support link to the buyer of a closed case', () => {

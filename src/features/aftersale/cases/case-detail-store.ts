@@ -68,6 +68,14 @@ export class CaseDetailStore extends Notifier<CaseDetailState> {
     return this.run(() => this.repository.submitReshipment(this.caseId, carrier, trackingNo), true);
   }
 
+  reply(text: string, photos: readonly string[]): Promise<void> {
+    return this.run(() => this.repository.submitSellerReply(this.caseId, text, photos), true);
+  }
+
+  appeal(text: string, photos: readonly string[]): Promise<void> {
+    return this.run(() => this.repository.submitSellerAppeal(this.caseId, text, photos), true);
+  }
+
   /** Failures are silent: the previous timeline stays. */
   async loadTimeline(): Promise<void> {
     try {
