@@ -38,7 +38,7 @@ export interface AfterSaleRequestScreenProps {
 }
 
 /** Any files, several at once; empty when cancelled. */
-function pickAnyFiles(): Promise<File[]> {
+export function pickAnyFiles(): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -93,7 +93,7 @@ export function BoundOrderCard({ orderId }: { readonly orderId: string }) {
   );
 }
 
-function SectionTitle({ title, hint }: { readonly title: string; readonly hint?: string }) {
+export function SectionTitle({ title, hint }: { readonly title: string; readonly hint?: string }) {
   return (
     <h2 className={styles.sectionTitle}>
       {title}
@@ -103,7 +103,7 @@ function SectionTitle({ title, hint }: { readonly title: string; readonly hint?:
 }
 
 /** A photo from a local file, its address released when it goes. */
-function LocalPhoto({
+export function LocalPhoto({
   file,
   onRemove,
   label,

@@ -135,6 +135,10 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
       toast([`已移除 ${dropped} 张无法使用的图片`, `Removed ${dropped} image(s) that couldn't be used`]);
   }
 
+  removePhoto(index: number): void {
+    this.setState({ ...this.state, photos: this.state.photos.filter((_, i) => i !== index) });
+  }
+
   addVideo(file: File): void {
     this.setState({ ...this.state, videos: [...this.state.videos, file] });
   }

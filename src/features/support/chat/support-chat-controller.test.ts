@@ -241,6 +241,36 @@ describe('order card', () => {
   });
 });
 
+describe('order chat phases', () => {
+  it('holds the list still while the dispute form is open, and resumes once the form is submitted', async () => {
+    const { deps } = setup([[msg(1)]]);
+    deps.getOrder.mockResolvedValue({ id: '9', orderNo: 'QM9' } as never);
+    deps.disputeTypes.mockResolvedValue([{ disputeType: 'product_damage', available: true }] as never);
+    deps.sendOrderCard.mockResolvedValue(msg(2, { type: 'order', order_snapshot: { order_id: '9' } }));
+    const c = new SupportChatController({ side: 'buyer', orderId: '9' }, deps as unknown as SupportChatDeps);
+    const { view } = fakeView(() => c.state.messages.map((m) => m.id));
+    c.attachView(view);
+    await c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.disputeFormOpen).toBe(false);
+
+    await c.sendOrderCard();
+    expect(c.disputeFormOpen).toBe(true);
+    deps.fetchMessages.mockClear();
+    await vi.advanceTimersByTimeAsync(SUPPORT_POLL_MS * 2);
+    expect(deps.fetchMessages).not.toHaveBeenCalled();
+
+    c.onDisputeSubmitted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.disputeSubmitted).toBe(true);
+    expect(c.disputeFormOpen).toBe(false);
+    expect(deps.fetchMessages).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(SUPPORT_POLL_MS);
+    expect(deps.fetchMessages).toHaveBeenCalledTimes(2);
+    c.dispose();
+  });
+});
+
 describe('refresh', () => {
   it('refreshes at once on a pushed message, polls only in the foreground, and refreshes on return', async () => {
     const { c, deps, push, setLife } = setup([[msg(1)]]);
