@@ -13,10 +13,10 @@ import { uploadService, videoUploadService } from '../../../data/upload/upload-s
 import { checkPickedVideo, pickGalleryVideo, videoCheckFailureText } from '../../orders';
 import { LocalPhoto, pickAnyFiles, SectionTitle } from './AfterSaleRequestScreen';
 import { borderlessInputDecoration, TickBox } from './CaseControls';
-import { InChatDisputeController, type DisputeFormSources } from './dispute-form';
+import { chatFilingBlocked, InChatDisputeController, type DisputeFormSources } from './dispute-form';
 import { evidenceFileKind, MAX_EVIDENCE_PHOTOS, type PickedFile, type Texts } from './intake-controller';
 import { IssueTypePicker } from './IssueTypePicker';
-import { blockedMessage, filingBlocked, needsBoxSelection } from './issue-types';
+import { blockedMessage, needsBoxSelection } from './issue-types';
 import styles from './open.module.css';
 import own from './dispute-form.module.css';
 
@@ -177,6 +177,8 @@ export function InChatDisputeForm({
       errorToast: (text) => showErrorToast(new Error(tx(text)), undefined, l10n),
       failure: failed,
       uploadImage: (file) => uploadService().uploadImage(file, 'verification'),
+      // Evidence photos are signed-only; the conversation shows its pictures to both sides.
+      uploadConversationImage: (file) => uploadService().uploadImage(file, 'feedback'),
       uploadPdf: (file) => uploadService().presignAndPut('verification', file, file.name),
       uploadVideo: (file) => videoUploadService().uploadVideo(file, 'aftersale'),
       createAfterSale: (request) => afterSaleRequestRepository().createAfterSale(orderId, request),
@@ -203,7 +205,7 @@ export function InChatDisputeForm({
         </div>
       );
     }
-    if (s.types !== undefined && filingBlocked(s.types)) {
+    if (s.types !== undefined && chatFilingBlocked(s.types)) {
       return (
         <div className={styles.muted} data-testid="dispute-blocked">
           {tx(blockedMessage(s.types))}
@@ -275,9 +277,7 @@ export function InChatDisputeForm({
             <SectionTitle
               title={t('上传证明材料', 'Supporting materials')}
               hint={
-                critical
-                  ? t('* 必填', '* required')
-                  : t('支持：图片 · 视频 · 文件', 'Images, video or files')
+                critical ? t('* 必填', '* required') : t('支持：图片 · 视频 · 文件', 'Images, video or files')
               }
             />
             <div className={`${styles.card} ${own.bordered}`} data-testid="dispute-materials">

@@ -215,7 +215,13 @@ describe('dispute submission', () => {
 describe('order card', () => {
   it('refuses a card when no after-sale type is open, and sends it when the check itself fails', async () => {
     const { c, deps } = setup([[msg(1)]]);
-    const order = { id: '9', orderNo: 'QM9', snapshotProduct: undefined, snapshotOffer: undefined } as never;
+    const order = {
+      id: '9',
+      orderNo: 'QM9',
+      status: { wire: 'paid' },
+      snapshotProduct: undefined,
+      snapshotOffer: undefined,
+    } as never;
     deps.getOrder.mockResolvedValue(order);
     const controller = new SupportChatController(
       { side: 'buyer', orderId: '9' },
@@ -244,7 +250,7 @@ describe('order card', () => {
 describe('order chat phases', () => {
   it('holds the list still while the dispute form is open, and resumes once the form is submitted', async () => {
     const { deps } = setup([[msg(1)]]);
-    deps.getOrder.mockResolvedValue({ id: '9', orderNo: 'QM9' } as never);
+    deps.getOrder.mockResolvedValue({ id: '9', orderNo: 'QM9', status: { wire: 'shipped' } } as never);
     deps.disputeTypes.mockResolvedValue([{ disputeType: 'product_damage', available: true }] as never);
     deps.sendOrderCard.mockResolvedValue(msg(2, { type: 'order', order_snapshot: { order_id: '9' } }));
     const c = new SupportChatController({ side: 'buyer', orderId: '9' }, deps as unknown as SupportChatDeps);
