@@ -124,6 +124,40 @@ export function LocalPhoto({
   );
 }
 
+/** The photo tiles of a form: the add tile while there is room, then each photo with its remove button. */
+export function PhotoTiles({
+  photos,
+  onAdd,
+  onRemove,
+  addTestId,
+}: {
+  readonly photos: readonly File[];
+  readonly onAdd: () => void;
+  readonly onRemove: (index: number) => void;
+  readonly addTestId: string;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  return (
+    <div className={styles.grid}>
+      {photos.length < MAX_EVIDENCE_PHOTOS && (
+        <button type="button" className={styles.addTile} onClick={onAdd} data-testid={addTestId}>
+          <span aria-hidden="true">＋</span>
+          {t('上传图片', 'Add photo')}
+        </button>
+      )}
+      {photos.map((file, i) => (
+        <LocalPhoto
+          key={`${file.name}-${i}`}
+          file={file}
+          label={t(`移除第 ${i + 1} 张图片`, `Remove image ${i + 1}`)}
+          onRemove={() => onRemove(i)}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** The after-sale request of one order, asked for by the support assistant. */
 export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps) {
   const l10n = useL10n();
@@ -295,27 +329,12 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
                 <SectionTitle title={t('举证材料', 'Supporting materials')} hint={t('必填', 'required')} />
                 <div className={styles.card} data-testid="intake-materials">
                   <span className={styles.muted}>{tx(evidenceHint(selected))}</span>
-                  <div className={styles.grid}>
-                    {photos.length < MAX_EVIDENCE_PHOTOS && (
-                      <button
-                        type="button"
-                        className={styles.addTile}
-                        onClick={() => void addPhotos()}
-                        data-testid="intake-add-photo"
-                      >
-                        <span aria-hidden="true">＋</span>
-                        {t('上传图片', 'Add photo')}
-                      </button>
-                    )}
-                    {photos.map((file, i) => (
-                      <LocalPhoto
-                        key={`${file.name}-${i}`}
-                        file={file}
-                        label={t(`移除第 ${i + 1} 张图片`, `Remove image ${i + 1}`)}
-                        onRemove={() => form.removePhoto(i)}
-                      />
-                    ))}
-                  </div>
+                  <PhotoTiles
+                    photos={photos}
+                    onAdd={() => void addPhotos()}
+                    onRemove={(i) => form.removePhoto(i)}
+                    addTestId="intake-add-photo"
+                  />
                   <div className={styles.chips}>
                     <button type="button" className={styles.chipButton} onClick={() => void addVideo()}>
                       {t('添加视频', 'Add video')}

@@ -11,10 +11,10 @@ import { similarityLevelOf, type BoxMatchResult } from '../../../data/aftersale/
 import { orderRepository } from '../../../data/orders/order-repository';
 import { uploadService, videoUploadService } from '../../../data/upload/upload-service';
 import { checkPickedVideo, pickGalleryVideo, videoCheckFailureText } from '../../orders';
-import { LocalPhoto, pickAnyFiles, SectionTitle } from './AfterSaleRequestScreen';
+import { pickAnyFiles, PhotoTiles, SectionTitle } from './AfterSaleRequestScreen';
 import { borderlessInputDecoration, TickBox } from './CaseControls';
 import { chatFilingBlocked, InChatDisputeController, type DisputeFormSources } from './dispute-form';
-import { evidenceFileKind, MAX_EVIDENCE_PHOTOS, type PickedFile, type Texts } from './intake-controller';
+import { evidenceFileKind, type PickedFile, type Texts } from './intake-controller';
 import { IssueTypePicker } from './IssueTypePicker';
 import { blockedMessage, needsBoxSelection } from './issue-types';
 import styles from './open.module.css';
@@ -287,27 +287,12 @@ export function InChatDisputeForm({
                   'Suggested materials: box-texture check results, shipping video, unboxing video, tracking records, and other relevant proof',
                 )}
               </span>
-              <div className={styles.grid}>
-                {s.photos.length < MAX_EVIDENCE_PHOTOS && (
-                  <button
-                    type="button"
-                    className={styles.addTile}
-                    onClick={() => void addPhotos()}
-                    data-testid="dispute-add-photo"
-                  >
-                    <span aria-hidden="true">＋</span>
-                    {t('上传图片', 'Add photo')}
-                  </button>
-                )}
-                {s.photos.map((file, i) => (
-                  <LocalPhoto
-                    key={`${file.name}-${i}`}
-                    file={file}
-                    label={t(`移除第 ${i + 1} 张图片`, `Remove image ${i + 1}`)}
-                    onRemove={() => form.removePhoto(i)}
-                  />
-                ))}
-              </div>
+              <PhotoTiles
+                photos={s.photos}
+                onAdd={() => void addPhotos()}
+                onRemove={(i) => form.removePhoto(i)}
+                addTestId="dispute-add-photo"
+              />
               <div className={styles.chips}>
                 <button type="button" className={styles.chipButton} onClick={() => void addVideo()}>
                   {t('添加视频', 'Add video')}
