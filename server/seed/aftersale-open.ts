@@ -18,6 +18,8 @@ export const RETURN_CAPTURE_ORDER = [2, 0, 1] as const;
 export const ONE_TYPE_ORDER_NO = 'QM202600007002';
 /** Received three weeks ago: every case type is closed. */
 export const CLOSED_ORDER_NO = 'QM202600007003';
+/** Shipped, no verification: a case opened from its support conversation. */
+export const CHAT_DISPUTE_ORDER_NO = 'QM202600007004';
 
 const shipped = (orderNo: string, productId: number, quantity: number, packageKind: string): SeedOrder => ({
   orderNo,
@@ -71,6 +73,7 @@ export const LISTED_CASES: readonly ListedCase[] = Array.from({ length: LISTED_C
 export const AFTERSALE_OPEN_ORDERS: readonly SeedOrder[] = [
   shipped(RETURN_ORDER_NO, 7, 3, 'case'),
   shipped(ONE_TYPE_ORDER_NO, 2, 1, 'box'),
+  shipped(CHAT_DISPUTE_ORDER_NO, 2, 1, 'box'),
   {
     ...shipped(CLOSED_ORDER_NO, 3, 1, 'box'),
     status: 'completed',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readOrder } from '../orders/order';
 import {
+  orderSnapshotOf,
   hasFaqSuggestions,
   hasQuickAction,
   isFromUser,
@@ -60,5 +62,45 @@ describe('support chat readers', () => {
       new Date(at),
     );
     expect(() => readSupportQueueState({ state: 'waiting', ahead: '3' })).toThrow();
+  });
+});
+
+describe('order card snapshot', () => {
+  it('carries the 13 keys in order, with the status and payment method as their wire texts', () => {
+    const order = readOrder({
+      id: '20',
+      order_no: 'QM20',
+      buyer_id: '7',
+      quantity: 2,
+      unit_price: 12,
+      subtotal: '24',
+      total_amount: '24.00',
+      status: 'shipped',
+      payment_method: 'alipay',
+      created_at: '2024-03-07T09:05:00Z',
+      updated_at: '2024-03-07T09:05:00Z',
+    });
+    const snapshot = orderSnapshotOf(order);
+    expect(Object.keys(snapshot)).toEqual([
+      'order_id',
+      'order_no',
+      'status',
+      'product_name',
+      'product_image',
+      'quantity',
+      'unit_price',
+      'total_amount',
+      'payment_method',
+      'paid_at',
+      'express_company',
+      'tracking_number',
+      'shipped_at',
+    ]);
+    expect(snapshot).toMatchObject({ status: 'shipped', payment_method: 'alipay', quantity: 2 });
+    // Every value is plain JSON the back-end takes: a text, a number or null.
+    for (const v of Object.values(snapshot)) expect(['string', 'number', 'object']).toContain(typeof v);
+    expect(Object.values(snapshot).filter((v) => typeof v === 'object')).toEqual(
+      Object.values(snapshot).filter((v) => v === null),
+    );
   });
 });

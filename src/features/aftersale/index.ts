@@ -1,1 +1,2 @@
 export * from './return-pickup';
+export { InChatDisputeForm, type InChatDisputeFormProps } from './open/InChatDisputeForm';

@@ -38,7 +38,7 @@ export interface AfterSaleRequestScreenProps {
 }
 
 /** Any files, several at once; empty when cancelled. */
-function pickAnyFiles(): Promise<File[]> {
+export function pickAnyFiles(): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -93,7 +93,7 @@ export function BoundOrderCard({ orderId }: { readonly orderId: string }) {
   );
 }
 
-function SectionTitle({ title, hint }: { readonly title: string; readonly hint?: string }) {
+export function SectionTitle({ title, hint }: { readonly title: string; readonly hint?: string }) {
   return (
     <h2 className={styles.sectionTitle}>
       {title}
@@ -103,7 +103,7 @@ function SectionTitle({ title, hint }: { readonly title: string; readonly hint?:
 }
 
 /** A photo from a local file, its address released when it goes. */
-function LocalPhoto({
+export function LocalPhoto({
   file,
   onRemove,
   label,
@@ -120,6 +120,40 @@ function LocalPhoto({
       <button type="button" className={styles.remove} aria-label={label} onClick={onRemove}>
         ×
       </button>
+    </div>
+  );
+}
+
+/** The photo tiles of a form: the add tile while there is room, then each photo with its remove button. */
+export function PhotoTiles({
+  photos,
+  onAdd,
+  onRemove,
+  addTestId,
+}: {
+  readonly photos: readonly File[];
+  readonly onAdd: () => void;
+  readonly onRemove: (index: number) => void;
+  readonly addTestId: string;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  return (
+    <div className={styles.grid}>
+      {photos.length < MAX_EVIDENCE_PHOTOS && (
+        <button type="button" className={styles.addTile} onClick={onAdd} data-testid={addTestId}>
+          <span aria-hidden="true">＋</span>
+          {t('上传图片', 'Add photo')}
+        </button>
+      )}
+      {photos.map((file, i) => (
+        <LocalPhoto
+          key={`${file.name}-${i}`}
+          file={file}
+          label={t(`移除第 ${i + 1} 张图片`, `Remove image ${i + 1}`)}
+          onRemove={() => onRemove(i)}
+        />
+      ))}
     </div>
   );
 }
@@ -295,27 +329,12 @@ export function AfterSaleRequestScreen({ orderId }: AfterSaleRequestScreenProps)
                 <SectionTitle title={t('举证材料', 'Supporting materials')} hint={t('必填', 'required')} />
                 <div className={styles.card} data-testid="intake-materials">
                   <span className={styles.muted}>{tx(evidenceHint(selected))}</span>
-                  <div className={styles.grid}>
-                    {photos.length < MAX_EVIDENCE_PHOTOS && (
-                      <button
-                        type="button"
-                        className={styles.addTile}
-                        onClick={() => void addPhotos()}
-                        data-testid="intake-add-photo"
-                      >
-                        <span aria-hidden="true">＋</span>
-                        {t('上传图片', 'Add photo')}
-                      </button>
-                    )}
-                    {photos.map((file, i) => (
-                      <LocalPhoto
-                        key={`${file.name}-${i}`}
-                        file={file}
-                        label={t(`移除第 ${i + 1} 张图片`, `Remove image ${i + 1}`)}
-                        onRemove={() => form.removePhoto(i)}
-                      />
-                    ))}
-                  </div>
+                  <PhotoTiles
+                    photos={photos}
+                    onAdd={() => void addPhotos()}
+                    onRemove={(i) => form.removePhoto(i)}
+                    addTestId="intake-add-photo"
+                  />
                   <div className={styles.chips}>
                     <button type="button" className={styles.chipButton} onClick={() => void addVideo()}>
                       {t('添加视频', 'Add video')}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { afterSaleRequestBody, type AfterSaleRequest } from '../../../data/aftersale/request-repository';
 import { readBoxVerifyReport, type BoxVerifyReport } from '../../../data/aftersale/verify-report';
 import { readDisputeType } from '../../../data/orders/dispute-type';
-import { InChatDisputeController, type DisputeFormHost } from './dispute-form';
+import { chatFilingBlocked, InChatDisputeController, type DisputeFormHost } from './dispute-form';
 
 const TYPES = ['product_damage', 'product_critical', 'fulfillment'].map((t) =>
   readDisputeType({ dispute_type: t, available: true }),
@@ -38,6 +38,7 @@ function setUp(reports: Partial<Record<'carton' | 'box', BoxVerifyReport>>) {
     errorToast: (t) => void shown.push(t[0]),
     failure: (e) => void shown.push(String(e)),
     uploadImage: async () => 'https://x/p.jpg',
+    uploadConversationImage: async () => 'https://x/chat.jpg',
     uploadPdf: async () => 'https://x/f.pdf',
     uploadVideo: async () => 'k/v.mp4',
     createAfterSale: async (r) => void sent.push(r),
@@ -121,7 +122,7 @@ describe('in-chat dispute form', () => {
     );
     form.setDescription('退款一直没有到账');
     await form.submit(host);
-    expect(chat).toEqual([['退款一直没有到账', ['https://x/p.jpg', 'https://x/p.jpg']]]);
+    expect(chat).toEqual([['退款一直没有到账', ['https://x/chat.jpg', 'https://x/chat.jpg']]]);
     expect(sent).toEqual([]);
   });
 
@@ -138,5 +139,28 @@ describe('in-chat dispute form', () => {
       () => undefined,
     );
     expect(form.state.photos).toHaveLength(9);
+  });
+});
+
+describe('when the chat form is closed', () => {
+  const type = (t: string, available: boolean, support = false) =>
+    readDisputeType({ dispute_type: t, available, goes_to_support: support });
+  it.each([
+    ['every form type closed, no support type', [type('product_damage', false)], true],
+    [
+      'every form type closed, the payment question closed',
+      [type('product_damage', false), type('funds', false, true)],
+      true,
+    ],
+    // The chat posts the payment question itself, so that type keeps the form open.
+    [
+      'every form type closed, the payment question open',
+      [type('product_damage', false), type('funds', true, true)],
+      false,
+    ],
+    ['a form type open', [type('product_damage', true), type('funds', false, true)], false],
+    ['no types', [], false],
+  ])('%s', (_name, types, blocked) => {
+    expect(chatFilingBlocked(types)).toBe(blocked);
   });
 });

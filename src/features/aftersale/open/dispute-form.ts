@@ -4,7 +4,7 @@ import type { BoxMatchResult, BoxVerifyReport } from '../../../data/aftersale/ve
 import type { DisputeType } from '../../../data/orders/dispute-type';
 import { lastSegment } from '../../../data/upload/image-format';
 import { filterUsableImages, MAX_EVIDENCE_PHOTOS, type PickedFile, type Texts } from './intake-controller';
-import { needsBoxSelection, singleAvailableType } from './issue-types';
+import { filingBlocked, needsBoxSelection, singleAvailableType } from './issue-types';
 
 export interface DisputeFormState {
   /** Absent until loaded, and after a failed load. */
@@ -38,6 +38,8 @@ export interface DisputeFormHost {
   errorToast(text: Texts): void;
   failure(error: unknown): void;
   uploadImage(file: File): Promise<string>;
+  /** A photo that goes into the conversation, where both sides see it. */
+  uploadConversationImage(file: File): Promise<string>;
   uploadPdf(file: File): Promise<string>;
   uploadVideo(file: File): Promise<string>;
   createAfterSale(request: AfterSaleRequest): Promise<void>;
@@ -46,6 +48,13 @@ export interface DisputeFormHost {
   showAccepted(): Promise<void>;
   submitted(): void;
 }
+
+/**
+ * Filing is closed in the chat: as on the intake page, except that an open type that goes to
+ * support keeps the form, which posts that question into the conversation itself.
+ */
+export const chatFilingBlocked = (types: readonly DisputeType[]): boolean =>
+  filingBlocked(types) && !types.some((t) => t.goesToSupport && t.available);
 
 /** The dispute form of the support conversation: issue type, matched boxes, material, description. */
 export class InChatDisputeController extends Notifier<DisputeFormState> {
@@ -135,6 +144,10 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
       toast([`已移除 ${dropped} 张无法使用的图片`, `Removed ${dropped} image(s) that couldn't be used`]);
   }
 
+  removePhoto(index: number): void {
+    this.setState({ ...this.state, photos: this.state.photos.filter((_, i) => i !== index) });
+  }
+
   addVideo(file: File): void {
     this.setState({ ...this.state, videos: [...this.state.videos, file] });
   }
@@ -169,8 +182,10 @@ export class InChatDisputeController extends Notifier<DisputeFormState> {
     this.setState({ ...this.state, submitting: true });
     try {
       const images: string[] = [];
-      for (const photo of s.photos) images.push(await host.uploadImage(photo));
-      if (s.selected === 'funds') {
+      const funds = s.selected === 'funds';
+      for (const photo of s.photos)
+        images.push(await (funds ? host.uploadConversationImage(photo) : host.uploadImage(photo)));
+      if (funds) {
         await host.sendToConversation(reason, images);
         if (!this.disposed && host.shown()) host.submitted();
         return;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { usePageVisibility } from '../../../core/navigation';
 import { appLifecycle } from '../../../core/platform/lifecycle';
@@ -17,6 +17,7 @@ import {
   type SupportSide,
 } from '../../../data/support';
 import { apiClient } from '../../../core/net/api-client';
+import { InChatDisputeForm } from '../../aftersale';
 import {
   ChatGreeting,
   PopularQuestionsSection,
@@ -134,6 +135,12 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
     return () => observer.disconnect();
   }, [controller, s.loading]);
 
+  const sendToConversation = useCallback(
+    (text: string, images: readonly string[]) => controller.sendDisputeSubmission(text, images),
+    [controller],
+  );
+  const formSubmitted = useCallback(() => controller.onDisputeSubmitted(), [controller]);
+  const formLaidOut = useCallback(() => controller.onDisputeFormShown(), [controller]);
   const sender = useMemo(() => ({ send: (text: string) => controller.sendChatText(text) }), [controller]);
   const send = (text: string) => void controller.sendChatText(text);
   const banner = controller.bannerUnreadCount;
@@ -157,6 +164,16 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
         />
       )}
       <QueueBar queue={s.queue} />
+      {controller.isOrderChat && s.disputeSubmitted && (
+        <div className={styles.pinnedOrder}>
+          <SupportOrderCard
+            order={s.order}
+            sent
+            onSend={() => void controller.sendOrderCard()}
+            testId="support-order-card-pinned"
+          />
+        </div>
+      )}
       {s.loading ? (
         <div className={styles.centre} style={{ flex: 1 }}>
           <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
@@ -184,7 +201,7 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
             {s.messages.map((m) => (
               <SupportMessageRow key={m.id} message={m} onSendSuggestion={send} />
             ))}
-            {controller.isOrderChat && (
+            {controller.isOrderChat && !s.disputeSubmitted && (
               <div className={styles.orderSection} data-testid="support-order-entry">
                 <div data-testid="support-order-flow">
                   <SupportOrderCard
@@ -193,6 +210,14 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
                     onSend={() => void controller.sendOrderCard()}
                     testId="support-order-card"
                   />
+                  {controller.disputeFormOpen && controller.args.orderId !== undefined && (
+                    <InChatDisputeForm
+                      orderId={controller.args.orderId}
+                      onSubmitted={formSubmitted}
+                      onSendToConversation={sendToConversation}
+                      onFormLaidOut={formLaidOut}
+                    />
+                  )}
                 </div>
               </div>
             )}

@@ -215,7 +215,13 @@ describe('dispute submission', () => {
 describe('order card', () => {
   it('refuses a card when no after-sale type is open, and sends it when the check itself fails', async () => {
     const { c, deps } = setup([[msg(1)]]);
-    const order = { id: '9', orderNo: 'QM9', snapshotProduct: undefined, snapshotOffer: undefined } as never;
+    const order = {
+      id: '9',
+      orderNo: 'QM9',
+      status: { wire: 'paid' },
+      snapshotProduct: undefined,
+      snapshotOffer: undefined,
+    } as never;
     deps.getOrder.mockResolvedValue(order);
     const controller = new SupportChatController(
       { side: 'buyer', orderId: '9' },
@@ -237,6 +243,36 @@ describe('order card', () => {
     expect(deps.sendOrderCard).toHaveBeenCalledTimes(1);
     expect(controller.state.orderCardSent).toBe(true);
     controller.dispose();
+    c.dispose();
+  });
+});
+
+describe('order chat phases', () => {
+  it('holds the list still while the dispute form is open, and resumes once the form is submitted', async () => {
+    const { deps } = setup([[msg(1)]]);
+    deps.getOrder.mockResolvedValue({ id: '9', orderNo: 'QM9', status: { wire: 'shipped' } } as never);
+    deps.disputeTypes.mockResolvedValue([{ disputeType: 'product_damage', available: true }] as never);
+    deps.sendOrderCard.mockResolvedValue(msg(2, { type: 'order', order_snapshot: { order_id: '9' } }));
+    const c = new SupportChatController({ side: 'buyer', orderId: '9' }, deps as unknown as SupportChatDeps);
+    const { view } = fakeView(() => c.state.messages.map((m) => m.id));
+    c.attachView(view);
+    await c.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.disputeFormOpen).toBe(false);
+
+    await c.sendOrderCard();
+    expect(c.disputeFormOpen).toBe(true);
+    deps.fetchMessages.mockClear();
+    await vi.advanceTimersByTimeAsync(SUPPORT_POLL_MS * 2);
+    expect(deps.fetchMessages).not.toHaveBeenCalled();
+
+    c.onDisputeSubmitted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state.disputeSubmitted).toBe(true);
+    expect(c.disputeFormOpen).toBe(false);
+    expect(deps.fetchMessages).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(SUPPORT_POLL_MS);
+    expect(deps.fetchMessages).toHaveBeenCalledTimes(2);
     c.dispose();
   });
 });

@@ -87,6 +87,8 @@ export interface SupportChatState {
   readonly loadingOlder: boolean;
   readonly jumping: boolean;
   readonly orderCardSent: boolean;
+  /** The order chat's dispute form was submitted: the card is pinned above the list. */
+  readonly disputeSubmitted: boolean;
   readonly order: Order | undefined;
   readonly unreadUser: number;
   readonly readSinceSummary: number;
@@ -107,6 +109,7 @@ const INITIAL: SupportChatState = {
   loadingOlder: false,
   jumping: false,
   orderCardSent: false,
+  disputeSubmitted: false,
   order: undefined,
   unreadUser: 0,
   readSinceSummary: 0,
@@ -185,6 +188,12 @@ export class SupportChatController extends Notifier<SupportChatState> {
   }
 
   private pendingScroll = false;
+  private scrollAfterFormShown = false;
+
+  /** The dispute form shows under the sent card until it is submitted. */
+  get disputeFormOpen(): boolean {
+    return this.isOrderChat && this.state.orderCardSent && !this.state.disputeSubmitted;
+  }
 
   attachView(view: ChatListView | undefined): void {
     const first = this.view === undefined && view !== undefined;
@@ -264,9 +273,13 @@ export class SupportChatController extends Notifier<SupportChatState> {
     }
   }
 
-  /** The newest page and the queue, merged; skipped while a send or another refresh runs. */
+  /**
+   * The newest page and the queue, merged; skipped while a send or another refresh runs, and while
+   * the dispute form is open (the list stays still under it).
+   */
   async refresh(): Promise<void> {
     if (this.disposed || !this.loaded || this.refreshing || this.state.sending || !this.foreground) return;
+    if (this.disputeFormOpen) return;
     this.refreshing = true;
     const nearBottom = this.isNearBottom();
     try {
@@ -597,6 +610,7 @@ export class SupportChatController extends Notifier<SupportChatState> {
         this.args.side,
       );
       if (this.disposed) return;
+      this.scrollAfterFormShown = true;
       this.patch({ messages: [...this.state.messages, sent], sending: false, orderCardSent: true });
       void this.scrollToBottomAfterFrame();
     } catch (e) {
@@ -605,6 +619,20 @@ export class SupportChatController extends Notifier<SupportChatState> {
         this.deps.showError(e);
       }
     }
+  }
+
+  /** The form has laid out after the card was sent: the end of the list comes into view once. */
+  onDisputeFormShown(): void {
+    if (!this.scrollAfterFormShown || this.disposed) return;
+    this.scrollAfterFormShown = false;
+    void this.scrollToBottomAfterFrame();
+  }
+
+  /** The form filed its case or posted its question: it leaves, the card is pinned, the list refreshes. */
+  onDisputeSubmitted(): void {
+    if (this.disposed || this.state.disputeSubmitted) return;
+    this.patch({ disputeSubmitted: true });
+    void this.refresh();
   }
 
   protected override onDispose(): void {
