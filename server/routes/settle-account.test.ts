@@ -133,7 +133,7 @@ describe('account-proof supplements', () => {
     const one = await call(`/seller/settle-account/supplements/${SEED_VERIFICATION.supplementId}`, first);
     const urls = one.json!.proof_urls as string[];
     expect(urls).toHaveLength(2);
-    const picture = await fetch(urls[0]!);
+    const picture = await fetch(urls[0]!, { headers: { Connection: 'close' } });
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
     expect((await fetch(urls[0]!.replace(/sig=./, 'sig=0'))).status).toBe(404);
@@ -203,7 +203,7 @@ describe('account-proof supplements sent from the app', () => {
     bytes.set([0xff, 0xd8, 0xff]);
     const put = await fetch(signed.upload_url, {
       method: 'PUT',
-      headers: { 'Content-Type': 'image/jpeg' },
+      headers: { 'Content-Type': 'image/jpeg', Connection: 'close' },
       body: Buffer.from(bytes),
     });
     await put.arrayBuffer();
@@ -237,7 +237,7 @@ describe('account-proof supplements sent from the app', () => {
     expect(latest.json!.supplement_id).toBe(sent.json!.supplement_id);
     const urls = latest.json!.proof_urls as string[];
     expect(urls).toHaveLength(2);
-    const picture = await fetch(urls[0]!);
+    const picture = await fetch(urls[0]!, { headers: { Connection: 'close' } });
     await picture.arrayBuffer();
     expect(picture.status).toBe(200);
   });
