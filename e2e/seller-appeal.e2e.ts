@@ -125,16 +125,17 @@ test('a pending appeal is asked for every 15 s until the platform decides', asyn
   await expect(page.getByTestId('appeal-status-line')).toContainText(/^预计 \d{2}-\d{2} 前完成审核$/);
   await expectAccessible(page);
   expect(reads).toHaveLength(1);
-  await page.clock.runFor(15_000);
+  // Each next read is timed from the reply before it, which lands a moment after the request.
+  await page.clock.runFor(16_000);
   await expect.poll(() => reads.length).toBe(2);
-  await page.clock.runFor(15_000);
+  await page.clock.runFor(16_000);
   await expect.poll(() => reads.length).toBe(3);
 
   const decided = await page.request.post(`${API}/__test/violation-appeal-decide`, {
     data: { violation_id: 'pen_first_pending', status: 'approved', decision: '发货记录无误，撤销扣分' },
   });
   expect(decided.status()).toBe(200);
-  await page.clock.runFor(15_000);
+  await page.clock.runFor(16_000);
   await expect(page.getByTestId('appeal-upheld-view')).toContainText('申诉通过');
   await expect(page.getByTestId('appeal-upheld-view')).toContainText('原扣分已撤销，不计入本周期');
   const settled = reads.length;
