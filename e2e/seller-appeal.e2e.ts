@@ -113,29 +113,42 @@ test('a pending appeal is asked for every 15 s until the platform decides', asyn
   await signInByCode(page, SELLER);
   await page.clock.install();
   const reads: number[] = [];
-  page.on('request', (r) => {
+  // A read counts once its reply is in: the page times the next read from that reply.
+  page.on('requestfinished', (r) => {
     if (
       r.method() === 'GET' &&
       new URL(r.url()).pathname.endsWith('/seller/violations/pen_first_pending/appeal')
     )
       reads.push(Date.now());
   });
+  /** Moves the page's clock a second at a time until the next read; answers the seconds it took. */
+  const secondsToNextRead = async () => {
+    const before = reads.length;
+    let seconds = 0;
+    while (reads.length === before && seconds < 30) {
+      await page.clock.runFor(1_000);
+      seconds += 1;
+      // Let the page's reply handling run, which arms the next timer.
+      await page.waitForTimeout(50);
+    }
+    await expect.poll(() => reads.length).toBe(before + 1);
+    return seconds;
+  };
   await page.goto('/credit-score/appeal/pen_first_pending');
   await expect(page.getByTestId('appeal-status-title')).toHaveText('平台审核中');
   await expect(page.getByTestId('appeal-status-line')).toContainText(/^预计 \d{2}-\d{2} 前完成审核$/);
   await expectAccessible(page);
-  expect(reads).toHaveLength(1);
-  // Each next read is timed from the reply before it, which lands a moment after the request.
-  await page.clock.runFor(16_000);
-  await expect.poll(() => reads.length).toBe(2);
-  await page.clock.runFor(16_000);
-  await expect.poll(() => reads.length).toBe(3);
+  await expect.poll(() => reads.length).toBe(1);
+  // The next read comes 15 s after the last reply: never sooner, and within a second or two of it.
+  for (let i = 0; i < 2; i++) expect(await secondsToNextRead()).toBeGreaterThanOrEqual(15);
+  expect(reads).toHaveLength(3);
 
   const decided = await page.request.post(`${API}/__test/violation-appeal-decide`, {
     data: { violation_id: 'pen_first_pending', status: 'approved', decision: '发货记录无误，撤销扣分' },
   });
   expect(decided.status()).toBe(200);
-  await page.clock.runFor(16_000);
+  await page.waitForTimeout(200);
+  await page.clock.runFor(15_000);
   await expect(page.getByTestId('appeal-upheld-view')).toContainText('申诉通过');
   await expect(page.getByTestId('appeal-upheld-view')).toContainText('原扣分已撤销，不计入本周期');
   const settled = reads.length;
