@@ -122,9 +122,15 @@ describe('resale lookups', () => {
     expect((await findResalableBox('3', repo)).resalableBox?.boxUid).toBe('U3');
     expect(asked).toEqual([1]);
     asked.length = 0;
-    // An unknown id (the empty one of a route without it) reads every page once.
-    expect((await findResalableBox('', repo)).boxError?.zh).toBe('未找到该箱子信息或不可转卖');
+    // An unknown id reads every page once.
+    expect((await findResalableBox('99', repo)).boxError?.zh).toBe('未找到该箱子信息或不可转卖');
     expect(asked).toEqual([1, 2]);
+    asked.length = 0;
+    // An id no box can have asks nothing.
+    for (const id of ['', '  ', '21/x', '../21']) {
+      expect((await findResalableBox(id, repo)).boxError?.zh, id).toBe('未找到该箱子信息或不可转卖');
+    }
+    expect(asked).toEqual([]);
     const failed = await findResalableBox('3', {
       fetchResalableBoxes: async () => Promise.reject(new Error('timeout')),
     });
