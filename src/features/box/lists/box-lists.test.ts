@@ -44,6 +44,17 @@ describe('MyBoxListController', () => {
     ]);
   });
 
+  it('ends the list on an empty page after a full one, appending nothing', async () => {
+    const list = new MyBoxListController({
+      fetchMyBoxes: async (page) => (page === 1 ? pageOf(1, 20, 20) : pageOf(21, 0, 20)),
+    });
+    await list.loadMyBoxes(true);
+    expect(list.state.hasMore).toBe(true);
+    await list.loadMyBoxes();
+    expect(list.state).toMatchObject({ hasMore: false, total: 20 });
+    expect(list.state.items.map((b) => b.boxUid)).toEqual(pageOf(1, 20).items.map((b) => b.boxUid));
+  });
+
   it('sends the role filter and does nothing on clearing without a role', async () => {
     const fetchMyBoxes = vi.fn(async () => pageOf(1, 1));
     const list = new MyBoxListController({ fetchMyBoxes });
