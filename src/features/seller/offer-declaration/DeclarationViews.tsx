@@ -176,3 +176,72 @@ export function DeclarationReviewView({
     </div>
   );
 }
+
+export interface DeclarationStatusViewProps {
+  /** "pending", "approved", or a status this client does not know, shown as it is. */
+  readonly status: string;
+  readonly refNo: string;
+  readonly handledAt?: string;
+  readonly seriesName: string;
+}
+
+/** A declaration that is still being verified, was approved, or has a status the client does not know. */
+export function DeclarationStatusView({ status, refNo, handledAt, seriesName }: DeclarationStatusViewProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const navigator = useNavigator();
+  const finished = declarationTime(handledAt);
+  const tag =
+    status === 'pending'
+      ? t('核实中', 'Under review')
+      : status === 'approved'
+        ? t('已通过', 'Approved')
+        : status;
+  return (
+    <div data-testid="declaration-status" data-status={status}>
+      <section className={styles.card}>
+        <div className={styles.segments}>
+          <span className={styles.segment} data-testid="declaration-status-tag">
+            {tag}
+          </span>
+        </div>
+        <h2 className={styles.cardTitle}>{seriesName}</h2>
+        <p className={styles.hint} data-testid="declaration-ref-line">
+          {formatDeclarationRef(refNo)}
+          {finished !== '' && ` · ${finished} ${t('核实完成', 'verified')}`}
+        </p>
+      </section>
+      {status === 'pending' && (
+        <p className={styles.hint}>
+          {t(
+            '平台按受理规则在时限内核实。补录进商品库后会通知，届时可正常上架。',
+            'The platform verifies within the stated rules. A notice is sent once it is added to the catalogue.',
+          )}
+        </p>
+      )}
+      {status === 'approved' && (
+        <p className={styles.hint}>
+          {t('已补录进商品库，可正常上架。', 'It has been added to the catalogue and can be listed now.')}
+        </p>
+      )}
+      <div className={styles.bottomBar}>
+        <button
+          type="button"
+          className={styles.cancel}
+          onClick={() => void navigator.push(SELLER_SUPPORT_PATH)}
+        >
+          {t('联系平台客服', 'Contact platform support')}
+        </button>
+        {status === 'approved' && (
+          <button
+            type="button"
+            className={styles.submit}
+            onClick={() => void navigator.push('/offers/create')}
+          >
+            {t('去上架', 'List it')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
