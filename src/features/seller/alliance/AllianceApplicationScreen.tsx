@@ -9,6 +9,7 @@ import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { allianceRepository, type AllianceApplication } from '../../../data/alliance';
 import { uploadService } from '../../../data/upload';
+import applyStyles from '../apply/apply.module.css';
 import { TextRow } from '../apply/FormPieces';
 import {
   AllianceFormController,
@@ -152,7 +153,7 @@ function FormView({
       </div>
       <button
         type="button"
-        className={styles.primary}
+        className={applyStyles.primary}
         data-testid="alliance-submit"
         aria-busy={state.submitting}
         disabled={state.submitting}
