@@ -95,6 +95,12 @@ test('the long conversation: the banner reaches the unread replies above and rep
   page.on('request', (r) => requests.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`));
   await page.goto(`${API}/support`);
   await expect(page.getByTestId('unread-banner')).toContainText('上方有 3 条未读消息');
+  // The list opens at its newest message and draws only the rows near the view, not all 50 loaded.
+  const rows = page.locator('[data-message-id]');
+  await expect(rows.last()).toBeInViewport();
+  const drawn = await rows.count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(30);
   await expectAccessible(page);
   await page.getByTestId('unread-banner').click();
   await expect(page.getByTestId('unread-banner')).toHaveCount(0);
@@ -105,6 +111,8 @@ test('the long conversation: the banner reaches the unread replies above and rep
   const list = await page.getByTestId('support-message-list').boundingBox();
   const row = await first.boundingBox();
   expect(row!.y - list!.y).toBeLessThan(list!.height / 3);
+  // At the oldest page the window still holds only the rows around the view.
+  expect(await rows.count()).toBeLessThan(30);
   await expect
     .poll(() => requests.filter((r) => r.startsWith('POST') && r.includes('/support/read')).length)
     .toBe(1);
