@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { API, dismissHomeAssurance, lastSmsCode, snoozePushSoftAsk, watchFailures } from './support';
+import { API, dismissHomeAssurance, snoozePushSoftAsk, submitLoginByCode, watchFailures } from './support';
 
 const DEMO_BUYER = '13800138001';
 /** On sale only as boxes: a case reminder is what its restock push is about. */
@@ -77,12 +77,7 @@ test('a restock push tapped during start-up waits for it, asks for the sign-in, 
   await expect(page.getByTestId('login-phone')).toBeVisible();
   await expectAccessible(page);
 
-  await page.getByTestId('login-phone').fill(DEMO_BUYER);
-  await page.getByTestId('login-send-code').click();
-  await expect(page.getByTestId('login-send-code')).toContainText('秒后重新发送');
-  await page.getByTestId('login-code').fill(await lastSmsCode(page, DEMO_BUYER));
-  await page.getByTestId('login-agree').check();
-  await page.getByTestId('login-submit').getByRole('button').click();
+  await submitLoginByCode(page, DEMO_BUYER);
   await expect(page).toHaveURL(`${API}/product/${PRODUCT}?pkg=case&restock_event=${EVENT}`);
   await expect(
     page.locator(`[data-testid="product-detail-page"][data-product-id="${PRODUCT}"]`),

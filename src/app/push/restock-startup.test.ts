@@ -83,6 +83,13 @@ function startup(service: PushService, log: string[]) {
   return { run, restore: () => restored(true) };
 }
 
+/** The session restore ends; the frames after it are drawn. */
+async function restoreAndDraw(s: { restore(): void }, w: { runFrames(): void }): Promise<void> {
+  s.restore();
+  await vi.advanceTimersByTimeAsync(100);
+  w.runFrames();
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
@@ -126,15 +133,11 @@ describe('a restock push tapped during start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     await w.service.handleOpenNotification(TAP);
     await vi.advanceTimersByTimeAsync(1100);
-    first.restore();
-    await vi.advanceTimersByTimeAsync(100);
-    w.runFrames();
+    await restoreAndDraw(first, w);
     expect(w.service.startupHold).toBe(true);
     expect(w.pushed).toEqual([]);
 
-    second.restore();
-    await vi.advanceTimersByTimeAsync(100);
-    w.runFrames();
+    await restoreAndDraw(second, w);
     expect(w.pushed).toEqual([PRODUCT]);
   });
 
@@ -144,9 +147,7 @@ describe('a restock push tapped during start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     await w.service.handleOpenNotification(TAP);
     await vi.advanceTimersByTimeAsync(1100);
-    s.restore();
-    await vi.advanceTimersByTimeAsync(100);
-    w.runFrames();
+    await restoreAndDraw(s, w);
     expect(w.pushed).toEqual(['/login']);
     expect(w.remembered).toHaveLength(1);
     expect(productTargetLocation(w.remembered[0]!)).toBe(PRODUCT);
