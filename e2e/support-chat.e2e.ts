@@ -128,6 +128,41 @@ test('the long conversation: the banner reaches the unread replies above and rep
   expect(failures).toEqual([]);
 });
 
+test('scrolled to the top, the older page goes above and the rows on screen stay where they were', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  await signInByCode(page, DEMO_BUYER);
+  // The older page waits until the row at the top has been measured.
+  let releaseOlder!: () => void;
+  const olderHeld = new Promise<void>((r) => (releaseOlder = r));
+  let olderAsked = 0;
+  await page.route(/\/support\/messages\?.*before=/, async (route) => {
+    olderAsked += 1;
+    await olderHeld;
+    await route.continue();
+  });
+  await page.goto(`${API}/support`);
+  const list = page.getByTestId('support-message-list');
+  const rows = page.locator('[data-message-id]');
+  await expect(rows.last()).toBeInViewport();
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => olderAsked).toBe(1);
+  const oldest = await list.evaluate(
+    (el) => el.querySelector<HTMLElement>('[data-message-id]')!.dataset.messageId!,
+  );
+  const row = page.locator(`[data-message-id="${oldest}"]`);
+  await expect(row).toBeInViewport();
+  const before = (await row.boundingBox())!.y;
+  releaseOlder();
+  // The page above is in the list (its rows are drawn once scrolled to), and the row kept its place.
+  await expect.poll(async () => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await page.waitForTimeout(300);
+  expect(Math.abs((await row.boundingBox())!.y - before)).toBeLessThan(40);
+  expect(await rows.count()).toBeLessThan(30);
+  expect(failures).toEqual([]);
+});
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 

@@ -1,21 +1,31 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode, RefObject, UIEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
 import type { SupportMessage } from '../../../data/support';
 import { SupportMessageRow } from './ChatViews';
 import styles from './chat.module.css';
 
 /** A message row's height before it is measured, in px. */
 export const MESSAGE_ROW_ESTIMATE = 72;
-const HEADER_ESTIMATE = 96;
 
-/** The item keys of the windowed chat list: the header first, then one per message. */
-export function chatItemKey(messages: readonly SupportMessage[], index: number): string {
-  return index === 0 ? 'header' : `m:${messages[index - 1]?.id ?? index}`;
+/** The height of `el`, kept current while it changes. */
+function useHeightOf(el: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return undefined;
+    const update = () => setHeight(node.offsetHeight);
+    update();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(update);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [el]);
+  return height;
 }
 
 /**
- * The scrolling chat list. The greeting block and the messages are drawn only near the viewport;
- * `footer` (the order section) stays mounted after them, so a form inside it keeps its input.
+ * The scrolling chat list: the greeting block, the messages, drawn only near the viewport, and
+ * `footer` (the order section), which stays mounted so that a form inside it keeps its input.
  */
 export function ChatMessageList({
   scrollRef,
@@ -38,13 +48,19 @@ export function ChatMessageList({
   onScroll: (e: UIEvent<HTMLDivElement>) => void;
   onUserDrag: () => void;
 }) {
+  const headerRef = useRef<HTMLDivElement>(null);
+  const headerHeight = useHeightOf(headerRef);
   const virtual = useVirtualizer({
-    count: messages.length + 1,
+    count: messages.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i === 0 ? HEADER_ESTIMATE : MESSAGE_ROW_ESTIMATE),
+    estimateSize: () => MESSAGE_ROW_ESTIMATE,
     // Keys by message id: measured heights stay with their rows when older pages go above them.
-    getItemKey: (i) => chatItemKey(messages, i),
+    getItemKey: (i) => messages[i]?.id ?? i,
+    scrollMargin: headerHeight,
     overscan: 6,
+    // A chat list: the row at the top of the view keeps its place when older rows go above it or
+    // rows above are measured, and a list at its end stays there.
+    anchorTo: 'end',
     initialRect: { width: 390, height: 600 },
   });
   return (
@@ -61,25 +77,19 @@ export function ChatMessageList({
       onWheel={onUserDrag}
     >
       <div ref={contentRef}>
+        <div ref={headerRef}>{header}</div>
         <div className={styles.window} style={{ height: virtual.getTotalSize() }}>
-          {virtual.getVirtualItems().map((v) => {
-            const message = v.index === 0 ? undefined : messages[v.index - 1];
-            return (
-              <div
-                key={v.key}
-                data-index={v.index}
-                ref={virtual.measureElement}
-                className={styles.windowRow}
-                style={{ transform: `translateY(${v.start}px)` }}
-              >
-                {message === undefined ? (
-                  header
-                ) : (
-                  <SupportMessageRow message={message} onSendSuggestion={onSendSuggestion} />
-                )}
-              </div>
-            );
-          })}
+          {virtual.getVirtualItems().map((v) => (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtual.measureElement}
+              className={styles.windowRow}
+              style={{ transform: `translateY(${v.start - headerHeight}px)` }}
+            >
+              <SupportMessageRow message={messages[v.index]!} onSendSuggestion={onSendSuggestion} />
+            </div>
+          ))}
         </div>
         {footer}
       </div>

@@ -107,7 +107,6 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
   const s = controller.state;
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const fromBottom = useRef(0);
   const { covered } = usePageVisibility();
 
   useEffect(() => {
@@ -120,12 +119,6 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
   useLayoutEffect(() => {
     controller.attachView(list.current ? domListView(list.current) : undefined);
   });
-
-  // Older messages put above keep the view where it was.
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (el && s.prependCount > 0) el.scrollTop = el.scrollHeight - fromBottom.current;
-  }, [s.prependCount]);
 
   useEffect(() => {
     const el = content.current;
@@ -185,11 +178,7 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
           label={t('客服消息', 'Support messages')}
           messages={s.messages}
           onSendSuggestion={send}
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            fromBottom.current = el.scrollHeight - el.scrollTop;
-            controller.onScrolled(el.scrollTop);
-          }}
+          onScroll={(e) => controller.onScrolled(e.currentTarget.scrollTop)}
           onUserDrag={() => controller.onUserDragStarted()}
           header={
             <>
