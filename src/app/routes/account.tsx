@@ -16,7 +16,7 @@ import {
   IdentityResultScreen,
   IdentityVerifyScreen,
   LegalDocumentPage,
-  LoginScreen,
+  SmsSignInPage,
   ProfileEditPage,
   MyDevicesPage,
   PasswordLoginScreen,
@@ -35,7 +35,7 @@ function legalDocument(at: number, name: string, path: string, document: LegalDo
   return { at, name, path, build: () => <LegalDocumentPage document={document} /> };
 }
 
-const loginScreen = () => <LoginScreen />;
+const loginScreen = () => <SmsSignInPage />;
 
 /** The update dialogs live with the app; a screen that checks for updates is lent them. */
 const appUpdateDialogs: UpdateDialogs = {

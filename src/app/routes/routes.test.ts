@@ -250,7 +250,7 @@ describe('builders: tab roots, discovery, catalogue, market and content', () => 
 
 describe('builders: start, sign-in, account and legal pages', () => {
   it.each([
-    ['/login/otp', undefined, 'LoginScreen', {}],
+    ['/login/otp', undefined, 'SmsSignInPage', {}],
     [
       '/login/otp',
       { phone: '13800138001', agreed: true },
@@ -263,8 +263,8 @@ describe('builders: start, sign-in, account and legal pages', () => {
       'SmsCodeScreen',
       { phone: '13800138001', agreed: false },
     ],
-    ['/login/otp', { phone: 13800138001 }, 'LoginScreen', {}],
-    ['/login/otp', '13800138001', 'LoginScreen', {}],
+    ['/login/otp', { phone: 13800138001 }, 'SmsSignInPage', {}],
+    ['/login/otp', '13800138001', 'SmsSignInPage', {}],
     ['/login/phone', { phone: '13800138001' }, 'PasswordLoginScreen', { phone: '13800138001' }],
     ['/login/phone', 'not a map', 'PasswordLoginScreen', { phone: undefined }],
     ['/settings/set-password', { reauthForPasswordChange: true }, 'SetPasswordScreen', { reauth: true }],

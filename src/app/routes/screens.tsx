@@ -200,8 +200,8 @@ export const PublishTab = lazyScreen<PublishTabProps>('PublishTab', () =>
   import('../../features/seller/publish/PublishTab').then((m) => m.PublishTab),
 );
 
-export const LoginScreen = lazyScreen('LoginScreen', () =>
-  import('../../features/account/login/LoginScreen').then((m) => m.LoginScreen),
+export const SmsSignInPage = lazyScreen('SmsSignInPage', () =>
+  import('../../features/account/login/SmsSignInPage').then((m) => m.SmsSignInPage),
 );
 export const PasswordLoginScreen = lazyScreen<PasswordLoginScreenProps>('PasswordLoginScreen', () =>
   import('../../features/account/login/PasswordLoginScreen').then((m) => m.PasswordLoginScreen),
