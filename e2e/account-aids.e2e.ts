@@ -15,8 +15,8 @@ async function phoneScreenshot(page: Page, name: string) {
 test('real-name step 2 shows the cardholder errors, and step 3 opens the agreement without ticking the consent', async ({
   page,
 }) => {
-  await signInByCode(page, '13700009612', DEV_ORIGIN);
-  await page.goto(`${DEV_ORIGIN}/identity/verify`);
+  await signInByCode(page, '13700009612');
+  await page.goto('/identity/verify');
   const screen = page.getByTestId('identity-verify-screen');
   await expect(page.getByTestId('verification-about')).toContainText('为什么需要实名认证');
   await phoneScreenshot(page, 'identity-step-1');
@@ -40,7 +40,7 @@ test('real-name step 2 shows the cardholder errors, and step 3 opens the agreeme
   await expect(page.getByTestId('identity-id-no-error')).toHaveCount(0);
   await page.getByTestId('identity-next').getByRole('button').click();
   await expect(screen).toHaveAttribute('data-step', '2');
-  await expect(page.getByTestId('face-check-step')).toContainText('1101**********002X');
+  await expect(page.getByTestId('face-check-step')).toContainText('1101 **** **** 002x');
   const start = page.getByTestId('identity-submit').getByRole('button');
   await expect(start).toBeDisabled();
   await phoneScreenshot(page, 'identity-step-3');
