@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRouter, NavigatorView, type Navigator } from '../../../core/navigation';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { readFreezeDetail } from '../../../data/account/security-records';
-import { readSecurityOverview } from '../../../data/account/security-records';
+import { readFreezeDetail, readSecurityOverview } from '../../../data/account/security-records';
+import { AccountActionButton } from './AccountDialog';
 import { RestrictedAccountPage } from './RestrictedAccountPage';
 import { SecurityItemsCard, SecurityOverviewCard } from './AccountSecurityPage';
 
@@ -174,8 +174,7 @@ describe('security overview rows', () => {
 });
 
 describe('AccountActionButton', () => {
-  it('without onTap is grey even with a gradient, and a tap runs onDisabledTap only', async () => {
-    const { AccountActionButton } = await import('./AccountDialog');
+  it('without onTap is grey even with a gradient, and a tap runs onDisabledTap only', () => {
     const taps: string[] = [];
     renderUi(
       <>
