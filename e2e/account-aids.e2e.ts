@@ -72,6 +72,7 @@ test('on the SMS code screen "收不到验证码" opens the help sheet with the 
     void rootNavigatorKey.current?.push('/login/otp', { phone: p, agreed: true });
   }, phone);
   await expect(page.getByTestId('sms-code-screen')).toBeVisible();
+  await expect(page.getByTestId('sms-code-sent-to')).toHaveText('已发送至 +86 137 0000 9613');
   await expect(page.getByTestId('sms-code-countdown')).toContainText('秒后可重新获取');
   await expect(page.getByTestId('code-cell-0')).toBeVisible();
   await page.getByTestId('sms-code-help').click();

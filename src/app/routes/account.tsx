@@ -22,7 +22,7 @@ import {
   PasswordLoginScreen,
   SecuritySettingsPage,
   SetPasswordScreen,
-  SmsCodeScreen,
+  SmsCodeEntryPage,
   StyleShowcaseScreen,
 } from './screens';
 import { StartupScreen } from '../startup/StartupScreen';
@@ -51,7 +51,7 @@ function phoneOtp(s: RouteState) {
   const map = testedMap(s);
   const phone = map?.map.phone;
   if (map === null || typeof phone !== 'string') return loginScreen();
-  return <SmsCodeScreen phone={phone} agreed={map.isTrue('agreed')} />;
+  return <SmsCodeEntryPage phone={phone} agreed={map.isTrue('agreed')} />;
 }
 
 /** Start, sign-in, account, settings, identity and legal pages. */

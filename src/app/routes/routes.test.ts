@@ -254,13 +254,13 @@ describe('builders: start, sign-in, account and legal pages', () => {
     [
       '/login/otp',
       { phone: '13800138001', agreed: true },
-      'SmsCodeScreen',
+      'SmsCodeEntryPage',
       { phone: '13800138001', agreed: true },
     ],
     [
       '/login/otp',
       { phone: '13800138001', agreed: 'yes' },
-      'SmsCodeScreen',
+      'SmsCodeEntryPage',
       { phone: '13800138001', agreed: false },
     ],
     ['/login/otp', { phone: 13800138001 }, 'SmsSignInPage', {}],
