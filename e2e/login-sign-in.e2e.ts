@@ -122,3 +122,20 @@ test.describe('at 200 % zoom', () => {
     await expect(page).toHaveURL(/\/discover$/);
   });
 });
+
+test('a risk block shows one security alert whose "查看详情" opens the account security page', async ({
+  page,
+}) => {
+  await signInByCode(page, '13500009204');
+  const blocked = await page.request.post(`${API}/__test/risk-block`, { data: { path: '/user/addresses' } });
+  expect(blocked.ok()).toBe(true);
+  await page.goto('/addresses');
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('安全提醒');
+  await expect(alert).toContainText('您的账号存在安全风险，部分功能已被限制。');
+  await expect(alert).toHaveCount(1);
+  await expectAccessible(page);
+  await alert.getByRole('button', { name: '查看详情' }).click();
+  await expect(page).toHaveURL(/\/security$/);
+  await expect(page.getByText('账号安全等级')).toBeVisible();
+});
