@@ -70,6 +70,18 @@ test('a sign-in of the same phone on another device ends this one with the notic
   const notice = page.getByRole('dialog');
   await expect(notice).toContainText('帐号已在新设备登录');
   await expect(notice).toContainText('其他设备');
+  // The sign-in page slides in under the notice (the session ended); axe reads it once it stands.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        ),
+    undefined,
+    { polling: 100 },
+  );
   await expectAccessible(page);
   await notice.getByRole('button', { name: '重新登录' }).click();
   await expect(page).toHaveURL(/\/login$/);
