@@ -40,6 +40,7 @@ export function TextRow(props: {
   error?: string;
   placeholder?: string;
   inputMode?: 'numeric' | 'tel' | 'email' | 'text';
+  autoComplete?: string;
   maxLength?: number;
   testId?: string;
 }) {
@@ -51,6 +52,7 @@ export function TextRow(props: {
           value={props.value}
           placeholder={props.placeholder}
           inputMode={props.inputMode}
+          autoComplete={props.autoComplete}
           maxLength={props.maxLength}
           data-testid={props.testId}
           aria-invalid={props.error !== undefined}
