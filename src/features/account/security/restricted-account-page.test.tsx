@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createRouter, NavigatorView, type Navigator } from '../../../core/navigation';
 import { renderUi } from '../../../core/ui/test-support/render';
 import { readFreezeDetail, readSecurityOverview } from '../../../data/account/security-records';
-import { AccountActionButton } from './AccountDialog';
+import { AccountActionButton, SmsCodeButton } from './AccountDialog';
 import { RestrictedAccountPage } from './RestrictedAccountPage';
 import { SecurityItemsCard, SecurityOverviewCard } from './AccountSecurityPage';
 
@@ -188,5 +188,22 @@ describe('AccountActionButton', () => {
     fireEvent.click(off);
     fireEvent.click(screen.getByRole('button', { name: 'on' }));
     expect(taps).toEqual(['disabled', 'on']);
+  });
+});
+
+describe('SmsCodeButton', () => {
+  it.each([
+    [{ enabled: true, sending: false, countdown: 0 }, '获取验证码', true],
+    [{ enabled: true, sending: true, countdown: 0 }, '', false],
+    [{ enabled: false, sending: false, countdown: 42 }, '42秒后重新获取', false],
+    [{ enabled: false, sending: false, countdown: 0 }, '获取验证码', false],
+  ])('%j reads %j, a tap counts: %s', (props, text, counts) => {
+    let taps = 0;
+    renderUi(<SmsCodeButton {...props} label="获取验证码" testId="code" onTap={() => (taps += 1)} />);
+    const button = screen.getByTestId('code');
+    expect(button.textContent).toBe(text);
+    expect(screen.queryByLabelText('发送中') !== null).toBe(props.sending);
+    fireEvent.click(button);
+    expect(taps).toBe(counts ? 1 : 0);
   });
 });
