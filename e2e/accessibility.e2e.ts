@@ -224,7 +224,7 @@ test.describe('at 200 % zoom', () => {
     await presetConsent(page);
     await page.request.post(`${API}/__test/sms-cooldown-clear?phone=${ZOOMED_SHOPPER}`);
     await page.goto(`${API}/login`);
-    for (const id of ['login-phone', 'login-send-code', 'login-code', 'login-agree']) {
+    for (const id of ['login-phone', 'login-send-code', 'login-code', 'login_agree']) {
       await expectTappable(page, page.getByTestId(id));
     }
     await expectNoSidewaysOverflow(page);

@@ -41,7 +41,7 @@ test('real-name step 2 shows the cardholder errors, and step 3 opens the agreeme
   await expect(page.getByTestId('identity-id-no-error')).toHaveCount(0);
   await page.getByTestId('identity-next').getByRole('button').click();
   await expect(screen).toHaveAttribute('data-step', '2');
-  await expect(page.getByTestId('face-check-step')).toContainText('1101**********002X');
+  await expect(page.getByTestId('face-check-step')).toContainText('1101 **** **** 002x');
   const start = page.getByTestId('identity-submit').getByRole('button');
   await expect(start).toBeDisabled();
   await phoneScreenshot(page, 'identity-step-3');
@@ -73,6 +73,7 @@ test('on the SMS code screen "收不到验证码" opens the help sheet with the 
     void rootNavigatorKey.current?.push('/login/otp', { phone: p, agreed: true });
   }, phone);
   await expect(page.getByTestId('sms-code-screen')).toBeVisible();
+  await expect(page.getByTestId('sms-code-sent-to')).toHaveText('已发送至 +86 137 0000 9613');
   await expect(page.getByTestId('sms-code-countdown')).toContainText('秒后可重新获取');
   await expect(page.getByTestId('code-cell-0')).toBeVisible();
   await page.getByTestId('sms-code-help').click();

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { ApiSession, outboxCodes } from './api';
 import { expectAccessible } from './axe';
-import { expectNoCrushedText, expectTextInside } from './reflow';
+import { expectNoCrushedText, expectTappable, expectTextInside } from './reflow';
 import { API, apiAs, presetConsent, snoozePushSoftAsk } from './support';
 
 /** A new account per test, so no other file's state reaches it. */
@@ -21,24 +21,6 @@ async function resetCode(page: Page, phone: string, before: string): Promise<str
     })
     .toBe(true);
   return code;
-}
-
-async function expectTappable(page: Page, control: Locator): Promise<void> {
-  await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
-  const view = page.viewportSize()!;
-  expect
-    .soft(
-      box !== null && box.width > 0 && box.x >= -0.5 && box.x + box.width <= view.width + 0.5,
-      `${control} lies inside the viewport`,
-    )
-    .toBe(true);
-  const hit = await control.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return top !== null && (el.contains(top) || top.contains(el));
-  });
-  expect.soft(hit, `nothing covers the centre of ${control}`).toBe(true);
 }
 
 /** From the password sign-in to "/forgot-password", the code asked for, and the new password typed twice. */

@@ -74,3 +74,38 @@ test('the add-inbound page opened directly: its title, the product choice, and b
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+for (const [phone, shown, action] of [
+  [
+    '13600009005',
+    ['账号已冻结', '主动冻结', '可申请解除时间', '07-01 00:05', '解除冻结将于 07-01 00:05 后可申请'],
+    { name: '申请解除冻结', enabled: false },
+  ],
+  [
+    '13600009006',
+    ['账号交易已受限', '平台限制', '限制到期', '到期自动恢复', '查看违规记录', '一般违规'],
+    { name: '发起申诉', enabled: true },
+  ],
+  [
+    '13600009007',
+    ['账号已被冻结', '平台处罚', '本次冻结由平台风控触发', '需联系客服人工解除'],
+    { name: '发起申诉', enabled: false },
+  ],
+] as const) {
+  test(`the seeded freeze of ${phone} shows its banner, reason and action`, async ({ page }) => {
+    await signInByCode(page, phone);
+    await page.goto('/security');
+    const view = page.getByTestId('restricted-account-page');
+    await expect(view).toBeVisible();
+    await expect(page.getByTestId('security-content')).toHaveCount(0);
+    for (const text of shown) await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
+    const button = page.getByRole('button', { name: action.name });
+    if (action.enabled) await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+    else await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expectAccessible(page);
+    // A disabled action still takes the tap, and does nothing with it.
+    await button.click({ force: !action.enabled });
+    if (action.enabled) await expect(page).toHaveURL(/\/credit-score$/);
+    else await expect(page).toHaveURL(/\/security$/);
+  });
+}

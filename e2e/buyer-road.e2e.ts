@@ -29,9 +29,9 @@ async function signInByCode(page: Page, phone: string): Promise<void> {
   await page.goto(`${server.origin}/login`);
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-send-code').click();
-  await expect(page.getByTestId('login-send-code')).toContainText('秒后重新发送');
+  await expect(page.getByTestId('login-send-code')).toContainText('s后重新获取');
   await page.getByTestId('login-code').fill(await codes.read(phone));
-  await page.getByTestId('login-agree').check();
+  await page.getByTestId('login_agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
   await expect(page).toHaveURL(/\/discover$/);
 }

@@ -21,7 +21,7 @@ async function consentAndSignIn(page: Page, server: StartedServer): Promise<void
   await page.getByTestId('login-phone').fill(DEMO_BUYER);
   await page.getByTestId('login-send-code').click();
   await page.getByTestId('login-code').fill(await server.smsCode(DEMO_BUYER));
-  await page.getByTestId('login-agree').check();
+  await page.getByTestId('login_agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
   await expect(page).toHaveURL(/\/discover$/);
   // Signed in for the first time: the trade-assurance dialog alone (the notification soft-ask waits

@@ -87,7 +87,7 @@ async function device(phone: string, clip?: string): Promise<Device> {
   await page.getByTestId('login-send-code').click();
   codeSentAt.set(phone, Date.now());
   await page.getByTestId('login-code').fill(await server.smsCode(phone));
-  await page.getByTestId('login-agree').check();
+  await page.getByTestId('login_agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
   await expect(page).toHaveURL(/\/discover$/);
   const d = { browser, page, problems };

@@ -1,56 +1,109 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEV_ORIGIN } from '../playwright.config';
-import { signInByCode } from './support';
+import { expectAccessible } from './axe';
+import { expectNoCrushedText, expectTappable, expectTextInside, reflowFaults } from './reflow';
+import { API, signInByCode } from './support';
 
-// The dev server serves the client's own modules; the local back-end answers the API.
 // The web liveness channel answers from the build settings VITE_REALPERSON_META_INFO and
 // VITE_REALPERSON_VERIFY (development values in .env: a metadata text and "true").
 
-function identityStatus(page: Page) {
-  return page.evaluate(async () => {
-    const m = '/src/core/net/api-client.ts';
-    const { apiClient } = (await import(/* @vite-ignore */ m)) as typeof import('../src/core/net/api-client');
-    return (await apiClient().getJson<Record<string, unknown>>('/identity/status')).data;
-  });
+const VALID_ID = '11010519491231002X';
+
+/** From "/security" to the face check, with the name and the number typed on the way. */
+async function walkToFaceCheck(page: Page, check?: (step: 0 | 1 | 2) => Promise<void>) {
+  await page.goto('/security');
+  await page.getByTestId('security-row-identity').click();
+  await expect(page).toHaveURL(/\/identity\/verify$/);
+  const screen = page.getByTestId('identity-verify-screen');
+  await expect(screen).toHaveAttribute('data-step', '0');
+  await check?.(0);
+  await page.getByTestId('identity-start').getByRole('button', { name: '开始认证' }).click();
+  await expect(screen).toHaveAttribute('data-step', '1');
+  // Nothing typed: "下一步" names only the missing name.
+  await page.getByTestId('identity-next').getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByTestId('identity-name-error')).toBeVisible();
+  await expect(page.getByTestId('identity-id-no-error')).toHaveCount(0);
+  await page.getByTestId('identity-name').fill('张三');
+  // 17 digits: the format error once "下一步" was pressed, and the page stays.
+  await page.getByTestId('identity-id-no').fill(VALID_ID.slice(0, 17));
+  await expect(page.getByTestId('identity-id-no-error')).toHaveText(
+    '身份证号应为 18 位，前 17 位为数字、末位为数字或 X',
+  );
+  await page.getByTestId('identity-id-no').fill(VALID_ID);
+  await expect(page.getByTestId('identity-id-no-error')).toHaveCount(0);
+  await check?.(1);
+  await page.getByTestId('identity-next').getByRole('button', { name: '下一步' }).click();
+  await expect(screen).toHaveAttribute('data-step', '2');
+  await expect(page.getByTestId('face-check-step')).toContainText('1101 **** **** 002X');
+  await expect(page.getByTestId('face-check-step')).toContainText('张三');
+  const start = page.getByTestId('identity-submit').getByRole('button', { name: '开始核验' });
+  await expect(start).toBeDisabled();
+  await page.getByTestId('realname-consent').click();
+  await expect(start).toBeEnabled();
+  await check?.(2);
+  return start;
 }
 
-test('a signed-in user completes the real-name verification and the profile then shows as verified', async ({
+test('an unverified user verifies from the security page, lands on the result and then reads the locked info', async ({
   page,
   context,
 }) => {
-  await context.grantPermissions(['camera'], { origin: DEV_ORIGIN });
-  await signInByCode(page, '13700004321', DEV_ORIGIN);
-  expect(await identityStatus(page)).toMatchObject({ is_verified: false });
+  await context.grantPermissions(['camera'], { origin: API });
+  await signInByCode(page, '13700004321');
+  const start = await walkToFaceCheck(page, async (step) => {
+    if (step !== 1) await expectAccessible(page);
+  });
+  await start.click();
 
-  await page.goto(`${DEV_ORIGIN}/identity/verify`);
-  const screen = page.getByTestId('identity-verify-screen');
-  await expect(screen).toBeVisible();
-  await expect(page.getByTestId('identity-verified')).toHaveCount(0);
-
-  await page.getByTestId('identity-start').getByRole('button').click();
-  await expect(screen).toHaveAttribute('data-step', '1');
-  // A number one digit short keeps the form on its step with the errors shown.
-  await page.getByTestId('identity-name').fill('王小明');
-  await page.getByTestId('identity-id-no').fill('11010519491231002');
-  await page.getByTestId('identity-next').getByRole('button').click();
-  await expect(screen).toHaveAttribute('data-step', '1');
-  await expect(page.getByText('身份证号应为 18 位，前 17 位为数字、末位为数字或 X')).toBeVisible();
-  await page.getByTestId('identity-id-no').fill('11010519491231002x');
-  await page.getByTestId('identity-next').getByRole('button').click();
-  await expect(screen).toHaveAttribute('data-step', '2');
-
-  await page.getByTestId('realname-consent').click();
-  await page.getByTestId('identity-submit').getByRole('button').click();
   const result = page.getByTestId('identity-result-page');
-  await expect(result).toBeVisible();
   await expect(result).toContainText('实名认证已完成');
+  await expect(result).toContainText('张三');
+  await expect(result).toContainText(/\d{4}-\d{2}-\d{2}/);
+  await expectAccessible(page);
 
-  // Back on the verification page, the reloaded profile says the user is verified.
+  // "返回账号安全" starts the stack afresh: back never shows the result again.
+  await page.getByRole('button', { name: '返回账号安全' }).click();
+  await expect(page).toHaveURL(/\/settings\/security$/);
   await page.goBack();
-  await expect(page.getByTestId('identity-verified')).toBeVisible();
-  expect(await identityStatus(page)).toMatchObject({
-    is_verified: true,
-    real_name: '王小明',
-    id_card_no: '1101**********002X',
+  await expect(page).not.toHaveURL(/\/identity\/result/);
+  await expect(page.getByTestId('identity-result-page')).toHaveCount(0);
+
+  // The security page now counts the identity as done and opens the read-only info.
+  await page.goto('/security');
+  await expect(page.getByTestId('security-row-identity')).toContainText('已认证');
+  await page.getByTestId('security-row-identity').click();
+  const info = page.getByTestId('identity-info-page');
+  await expect(info).toContainText('张三');
+  await expect(info).toContainText('不可修改');
+  await expect(info).toContainText('1101');
+  await expect(info).not.toContainText(VALID_ID);
+  await expectAccessible(page);
+});
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the verification road keeps every control in view and no text cut', async ({ page, context }) => {
+    await context.grantPermissions(['camera'], { origin: API });
+    await signInByCode(page, '13700004322');
+    const start = await walkToFaceCheck(page, async (step) => {
+      const ids =
+        step === 0
+          ? ['identity-start']
+          : step === 1
+            ? ['identity-name', 'identity-id-no', 'identity-next']
+            : ['realname-consent', 'identity-submit'];
+      for (const id of ids) await expectTappable(page, page.getByTestId(id));
+      await expectTextInside(page.getByTestId('identity-bottom-bar'));
+      await expectNoCrushedText(page, `/identity/verify step ${step}`);
+    });
+    await expectTappable(page, start);
+    await start.click();
+    const back = page.getByRole('button', { name: '返回账号安全' });
+    await expectTappable(page, back);
+    // The result's body scrolls: a text below the fold is reached, not cut.
+    expect(await reflowFaults(page)).toEqual([]);
+    await expectNoCrushedText(page, '/identity/result');
+    await back.click();
+    await expect(page).toHaveURL(/\/settings\/security$/);
   });
 });

@@ -40,6 +40,25 @@ export function crushedTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** Fails when `control` lies outside the viewport sideways or something covers its centre. */
+export async function expectTappable(page: Page, control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  const view = page.viewportSize()!;
+  expect
+    .soft(
+      box !== null && box.width > 0 && box.x >= -0.5 && box.x + box.width <= view.width + 0.5,
+      `${control} lies inside the viewport`,
+    )
+    .toBe(true);
+  const hit = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return top !== null && (el.contains(top) || top.contains(el));
+  });
+  expect.soft(hit, `nothing covers the centre of ${control}`).toBe(true);
+}
+
 /**
  * Fails when a text inside `box` is cut: it lies partly outside `box` or
  * outside an element between them that hides what overflows it. A text that

@@ -6,6 +6,7 @@ import './core/ui/theme/fonts/first-screen/first-screen.css';
 import { firstScreenShown } from './core/first-frame';
 import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
+import { appErrorParams } from './app/app-error';
 import { afterStart, whenIdle } from './app/deferred';
 import { loadShell } from './app/shell-chunk';
 import { providePaymentWiring } from './core/payment/payment-intents';
@@ -22,14 +23,8 @@ const MainShellScreen = lazy(() => loadShell().then((m) => ({ default: m.MainShe
 
 /** "app_error" with the error's type and the current route's name only. */
 function reportAppError(error: unknown): void {
-  let screen: string;
-  try {
-    screen = rootNavigatorKey.current?.current?.name ?? 'unknown';
-  } catch {
-    screen = 'unknown';
-  }
-  const type = error instanceof Error ? error.name : error === null ? 'null' : typeof error;
-  void afterStart().then((m) => m.track('app_error', { error_type: type, screen }));
+  const params = appErrorParams(error, rootNavigatorKey);
+  void afterStart().then((m) => m.track('app_error', params));
 }
 
 // Nothing reaches the wired layers before a screen past the first one opens; a payment started
@@ -43,9 +38,9 @@ whenIdle(() => void preloadOverlayViews().catch(() => undefined));
 window.addEventListener('error', (e) => reportAppError(e.error));
 window.addEventListener('unhandledrejection', (e) => reportAppError(e.reason));
 
-// Portrait where the platform allows it; start-up does not wait for the answer.
-const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-orientation?.lock?.('portrait-primary').catch(() => undefined);
+// Portrait where the platform allows it; start-up does not wait for the answer, and a refusal
+// reaches the error report above.
+void import('./core/platform/orientation').then((m) => m.lockPortrait());
 
 const host = document.getElementById('root');
 if (host) {

@@ -98,7 +98,7 @@ export const accountSecurityModule: ServerModule = {
           f.userId,
           f.kind,
           now - daysMs(f.frozenDaysAgo),
-          now + daysMs(f.eligibleInDays),
+          f.eligibleAt?.(now) ?? now + daysMs(f.eligibleInDays),
           f.tradeRestrictedDays === null ? null : now + daysMs(f.tradeRestrictedDays),
           f.selfUnfreezable ? 1 : 0,
           f.reasonCode,

@@ -48,6 +48,9 @@ function givenDeviceLabel(body: Record<string, unknown>, req: FastifyRequest): s
     : deviceLabelOf(req.headers['user-agent']);
 }
 
+/** Paths whose next requests answer 403 "risk_blocked", with how many are left (test route only). */
+const riskBlocks = new WeakMap<object, Map<string, number>>();
+
 export const authModule: ServerModule = {
   schema: { domain: 'auth', steps: SCHEMA_STEPS },
 
@@ -89,6 +92,20 @@ export const authModule: ServerModule = {
   async register(app: FastifyInstance, ctx) {
     const { db } = ctx;
     const s = prepared(db);
+
+    // Armed only through the test route: the next requests of a path answer as a risk block.
+    app.addHook('onRequest', async (req, reply) => {
+      const armed = riskBlocks.get(ctx);
+      if (armed === undefined || armed.size === 0) return;
+      const path = (req.url.split('?')[0] ?? '').replace(/^\/api\/v1/, '');
+      const left = armed.get(path) ?? 0;
+      if (left < 1) return;
+      if (left === 1) armed.delete(path);
+      else armed.set(path, left - 1);
+      return reply
+        .status(403)
+        .send({ code: 'risk_blocked', message: '您的账号存在安全风险，部分功能已被限制。' });
+    });
 
     app.post('/auth/v2/check-phone', async (req) => {
       const phone = phoneField(bodyOf(req));
@@ -294,6 +311,16 @@ export const authModule: ServerModule = {
       await setPassword(ctx.db, user.id, textField(body, 'password', 256), ctx.now());
       clearWrongPasswords(ctx.db, user.phone);
       return { ok: true };
+    });
+
+    app.post('/risk-block', async (req) => {
+      const body = bodyOf(req);
+      const path = textField(body, 'path', 200);
+      const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : 1;
+      const armed = riskBlocks.get(ctx) ?? new Map<string, number>();
+      armed.set(path, Math.max(1, Math.min(count, 20)));
+      riskBlocks.set(ctx, armed);
+      return { armed: path };
     });
 
     app.post('/expire-access', async (req) => {

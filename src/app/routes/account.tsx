@@ -16,13 +16,13 @@ import {
   IdentityResultScreen,
   IdentityVerifyScreen,
   LegalDocumentPage,
-  LoginScreen,
+  SmsSignInPage,
   ProfileEditPage,
   MyDevicesPage,
   PasswordLoginScreen,
   SecuritySettingsPage,
   SetPasswordScreen,
-  SmsCodeScreen,
+  SmsCodeEntryPage,
   StyleShowcaseScreen,
 } from './screens';
 import { StartupScreen } from '../startup/StartupScreen';
@@ -35,7 +35,7 @@ function legalDocument(at: number, name: string, path: string, document: LegalDo
   return { at, name, path, build: () => <LegalDocumentPage document={document} /> };
 }
 
-const loginScreen = () => <LoginScreen />;
+const loginScreen = () => <SmsSignInPage />;
 
 /** The update dialogs live with the app; a screen that checks for updates is lent them. */
 const appUpdateDialogs: UpdateDialogs = {
@@ -51,7 +51,7 @@ function phoneOtp(s: RouteState) {
   const map = testedMap(s);
   const phone = map?.map.phone;
   if (map === null || typeof phone !== 'string') return loginScreen();
-  return <SmsCodeScreen phone={phone} agreed={map.isTrue('agreed')} />;
+  return <SmsCodeEntryPage phone={phone} agreed={map.isTrue('agreed')} />;
 }
 
 /** Start, sign-in, account, settings, identity and legal pages. */

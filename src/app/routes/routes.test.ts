@@ -250,21 +250,21 @@ describe('builders: tab roots, discovery, catalogue, market and content', () => 
 
 describe('builders: start, sign-in, account and legal pages', () => {
   it.each([
-    ['/login/otp', undefined, 'LoginScreen', {}],
+    ['/login/otp', undefined, 'SmsSignInPage', {}],
     [
       '/login/otp',
       { phone: '13800138001', agreed: true },
-      'SmsCodeScreen',
+      'SmsCodeEntryPage',
       { phone: '13800138001', agreed: true },
     ],
     [
       '/login/otp',
       { phone: '13800138001', agreed: 'yes' },
-      'SmsCodeScreen',
+      'SmsCodeEntryPage',
       { phone: '13800138001', agreed: false },
     ],
-    ['/login/otp', { phone: 13800138001 }, 'LoginScreen', {}],
-    ['/login/otp', '13800138001', 'LoginScreen', {}],
+    ['/login/otp', { phone: 13800138001 }, 'SmsSignInPage', {}],
+    ['/login/otp', '13800138001', 'SmsSignInPage', {}],
     ['/login/phone', { phone: '13800138001' }, 'PasswordLoginScreen', { phone: '13800138001' }],
     ['/login/phone', 'not a map', 'PasswordLoginScreen', { phone: undefined }],
     ['/settings/set-password', { reauthForPasswordChange: true }, 'SetPasswordScreen', { reauth: true }],

@@ -15,7 +15,7 @@ import type { AboutPageProps } from '../../features/account/settings/AboutPage';
 import type { AssuranceDetailPageProps } from '../../features/account/assurance/AssurancePages';
 import type { LegalDocumentPageProps } from '../../features/account/legal/LegalPages';
 import type { MePageProps } from '../../features/account/me/MePage';
-import type { SmsCodeScreenProps } from '../../features/account/login/SmsCodeScreen';
+import type { SmsCodeEntryPageProps } from '../../features/account/login/SmsCodeEntryPage';
 import type { PasswordLoginScreenProps } from '../../features/account/login/PasswordLoginScreen';
 import type { SetPasswordScreenProps } from '../../features/account/password/SetPasswordScreen';
 import type { ForgotPasswordScreenProps } from '../../features/account/password/ForgotPasswordScreen';
@@ -200,8 +200,8 @@ export const PublishTab = lazyScreen<PublishTabProps>('PublishTab', () =>
   import('../../features/seller/publish/PublishTab').then((m) => m.PublishTab),
 );
 
-export const LoginScreen = lazyScreen('LoginScreen', () =>
-  import('../../features/account/login/LoginScreen').then((m) => m.LoginScreen),
+export const SmsSignInPage = lazyScreen('SmsSignInPage', () =>
+  import('../../features/account/login/SmsSignInPage').then((m) => m.SmsSignInPage),
 );
 export const PasswordLoginScreen = lazyScreen<PasswordLoginScreenProps>('PasswordLoginScreen', () =>
   import('../../features/account/login/PasswordLoginScreen').then((m) => m.PasswordLoginScreen),
@@ -227,8 +227,8 @@ export const IdentityResultScreen = lazyScreen<IdentityResultPageProps>('Identit
 export const IdentityInfoScreen = lazyScreen('IdentityInfoScreen', () =>
   import('../../features/account/identity/IdentityPages').then((m) => m.IdentityInfoPage),
 );
-export const SmsCodeScreen = lazyScreen<SmsCodeScreenProps>('SmsCodeScreen', () =>
-  import('../../features/account/login/SmsCodeScreen').then((m) => m.SmsCodeScreen),
+export const SmsCodeEntryPage = lazyScreen<SmsCodeEntryPageProps>('SmsCodeEntryPage', () =>
+  import('../../features/account/login/SmsCodeEntryPage').then((m) => m.SmsCodeEntryPage),
 );
 export const IdentityVerifyScreen = lazyScreen<IdentityVerifyScreenProps>('IdentityVerifyScreen', () =>
   import('../../features/account/identity/IdentityVerifyScreen').then((m) => m.IdentityVerifyScreen),

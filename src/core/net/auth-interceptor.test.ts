@@ -70,6 +70,28 @@ describe('refresh and replay', () => {
     expect(hook).not.toHaveBeenCalled();
   });
 
+  it('replays the request that started the refresh first, then the waiting ones, each with the new bearer', async () => {
+    const replayed: string[] = [];
+    const resource = (name: string) =>
+      http.get(`${API}/${name}`, async ({ request }) => {
+        if (request.headers.get('authorization') !== 'Bearer new-access') {
+          await delay(name === 'a' ? 0 : 5);
+          return HttpResponse.json({ message: 'ACCESS_TOKEN_EXPIRED' }, { status: 401 });
+        }
+        replayed.push(name);
+        return HttpResponse.json({ name });
+      });
+    net.use(resource('a'), resource('b'), resource('c'));
+    refreshEndpoint(async () => {
+      await delay(30);
+      return HttpResponse.json({ access_token: 'new-access', refresh_token: 'new-refresh' });
+    });
+    const client = new ApiClient();
+    await Promise.all(['a', 'b', 'c'].map((n) => client.getJson(`/${n}`)));
+    expect(replayed[0]).toBe('a');
+    expect([...replayed].sort()).toEqual(['a', 'b', 'c']);
+  });
+
   it('"REFRESH_REUSED" ends the session and the waiting requests get the unmapped 401', async () => {
     net.use(guarded('a'), guarded('b'));
     refreshEndpoint(async () => {

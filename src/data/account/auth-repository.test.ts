@@ -90,6 +90,24 @@ describe('readMeInfo', () => {
   });
 });
 
+describe('session record', () => {
+  it.each([
+    ['no "session"', {}, 5],
+    ['a session with only "id" and "device_id"', { session: { id: 's', device_id: 'd' } }, 3],
+  ])('%s: provider "phone", %i debug lines', (_, json, lines) => {
+    const log = vi.fn();
+    const me = readMeInfo(json, log);
+    expect(me.session.authProvider).toBe('phone');
+    expect(log).toHaveBeenCalledTimes(lines);
+  });
+
+  it('a "created_at" that is a number is dropped, not a failure; a "phone" of another type fails the read', () => {
+    const me = readMeInfo({ session: { created_at: 12345 } }, () => {});
+    expect(me.session.createdAt).toBeUndefined();
+    expect(() => readMeInfo({ phone: 123 }, () => {})).toThrow();
+  });
+});
+
 describe('the session profile', () => {
   async function signedIn() {
     await tokenStore.saveTokens('a', 'r');

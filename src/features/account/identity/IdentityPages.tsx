@@ -7,7 +7,7 @@ import { showErrorSnackBarText } from '../../../core/ui/controls/error-toast';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { identityRepository } from '../../../data/identity';
 import { IdentityInfoController } from './identity-info-controller';
-import { maskIdCardNo } from './VerificationBlocks';
+import { maskIdNumber } from './VerificationBlocks';
 import styles from './identity-pages.module.css';
 
 /** A verification date as "yyyy-MM-dd" in China time, or "—". */
@@ -18,7 +18,7 @@ export function chinaDateText(at: Date | undefined): string {
 /** An ID number is never shown whole: masked unless the server masked it already. */
 export function shownIdNumber(id: string | undefined): string {
   if (id === undefined || id === '') return '—';
-  return id.includes('*') ? id : maskIdCardNo(id);
+  return id.includes('*') ? id : maskIdNumber(id);
 }
 
 function useIdentityInfo(load: (c: IdentityInfoController) => Promise<void>, enabled: boolean) {

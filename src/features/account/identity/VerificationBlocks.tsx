@@ -509,11 +509,11 @@ function TipIcon({ d }: { readonly d: string }) {
   );
 }
 
-/** "1101**********002X": the first four and the last four characters. */
-export function maskIdCardNo(id: string): string {
-  const v = id.trim().toUpperCase();
-  if (v.length <= 8) return v;
-  return `${v.slice(0, 4)}${'*'.repeat(v.length - 8)}${v.slice(-4)}`;
+/** "1101 **** **** 002X": the first four and the last four characters; a shorter text as it is. */
+export function maskIdNumber(id: string): string {
+  const v = id.trim();
+  if (v.length < 8) return v;
+  return `${v.slice(0, 4)} **** **** ${v.slice(-4)}`;
 }
 
 /** Step 3: who is verified, and how to do the face check. */
@@ -527,7 +527,7 @@ export function FaceCheckStep({ name, idCardNo }: { readonly name: string; reado
         <div className={styles.identityText}>
           <div className={styles.caption}>{t('待核验身份信息', 'Identity to verify')}</div>
           <div className={styles.identityName}>{name.trim()}</div>
-          <div className={styles.identityId}>{maskIdCardNo(idCardNo)}</div>
+          <div className={styles.identityId}>{maskIdNumber(idCardNo)}</div>
         </div>
         <span className={styles.estimate}>{t('预计 10 秒', 'Est. 10s')}</span>
       </div>
@@ -535,8 +535,8 @@ export function FaceCheckStep({ name, idCardNo }: { readonly name: string; reado
         <SectionTitle title={t('核验说明', 'Verification Notice')} />
         <p className={styles.privacy}>
           {t(
-            '你的人脸影像仅用于本次实名核验，不会用于其他用途。',
-            'Your facial images are used only for this verification and for nothing else.',
+            '人脸识别信息用于本次身份核验，并按相关隐私规则处理。',
+            'Face recognition data is used for this identity check and handled under the privacy rules.',
           )}
         </p>
         <VerificationTipRow

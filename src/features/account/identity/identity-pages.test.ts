@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chinaDateText, shownIdNumber } from './IdentityPages';
+import { maskIdNumber } from './VerificationBlocks';
 
 describe('identity texts', () => {
   it.each([
@@ -8,8 +9,14 @@ describe('identity texts', () => {
   ])('the verification date %s reads "%s" in China time', (at, text) => expect(chinaDateText(at)).toBe(text));
 
   it.each([
-    ['11010519491231002X', '1101**********002X'],
+    ['11010519491231002X', '1101 **** **** 002X'],
     ['1101**********002X', '1101**********002X'],
     [undefined, '—'],
   ])('the ID number %s is shown as "%s"', (id, shown) => expect(shownIdNumber(id)).toBe(shown));
+
+  it.each([
+    [' 11010519491231002X ', '1101 **** **** 002X'],
+    ['12345678', '1234 **** **** 5678'],
+    ['1234567', '1234567'],
+  ])('maskIdNumber(%j) is "%s"', (id, shown) => expect(maskIdNumber(id)).toBe(shown));
 });

@@ -6,6 +6,15 @@ export interface AgreementConsentRowProps {
   /** Set by the login screen to draw attention to an unticked box. */
   readonly attention: boolean;
   onToggle(): void;
+  /** The attention border: dark, or red and a little thicker (the code sign-in). */
+  readonly attentionLook?: 'dark' | 'red';
+  /** The sentence's opening words. */
+  readonly lead?: string;
+  readonly boxTestId?: string;
+  /** The links' keys are `<prefix>-user-agreement` and `<prefix>-privacy-policy`. */
+  readonly linkTestIdPrefix?: string;
+  /** Opens a document; a plain push unless given. */
+  readonly onOpen?: (route: string) => void;
 }
 
 /**
@@ -13,16 +22,21 @@ export interface AgreementConsentRowProps {
  * is Chinese in every language; only the box toggles, the links open the
  * documents over the sign-in screen.
  */
-export function AgreementConsentRow({ accepted, attention, onToggle }: AgreementConsentRowProps) {
+export function AgreementConsentRow({
+  accepted,
+  attention,
+  onToggle,
+  attentionLook = 'dark',
+  lead = '已阅读并同意岚栖的',
+  boxTestId = 'agreement-consent-box',
+  linkTestIdPrefix = 'agreement',
+  onOpen,
+}: AgreementConsentRowProps) {
   const navigator = useNavigator();
-  const look = accepted ? 'accepted' : attention ? 'attention' : 'plain';
+  const look = accepted ? 'accepted' : attention ? (attentionLook === 'red' ? 'hint' : 'attention') : 'plain';
+  const open = onOpen ?? ((route: string) => void navigator.push(route));
   const link = (route: string, label: string, testId: string) => (
-    <button
-      type="button"
-      className={styles.link}
-      data-testid={testId}
-      onClick={() => void navigator.push(route)}
-    >
+    <button type="button" className={styles.link} data-testid={testId} onClick={() => open(route)}>
       {label}
     </button>
   );
@@ -32,10 +46,10 @@ export function AgreementConsentRow({ accepted, attention, onToggle }: Agreement
         type="button"
         role="checkbox"
         aria-checked={accepted}
-        aria-label="已阅读并同意岚栖的《用户服务协议》与《隐私政策》"
+        aria-label={`${lead}《用户服务协议》与《隐私政策》`}
         className={styles.box}
         data-look={look}
-        data-testid="agreement-consent-box"
+        data-testid={boxTestId}
         onClick={onToggle}
       >
         {accepted ? (
@@ -51,8 +65,9 @@ export function AgreementConsentRow({ accepted, attention, onToggle }: Agreement
         ) : null}
       </button>
       <p className={styles.sentence} data-testid="agreement-consent-sentence">
-        已阅读并同意岚栖的{link('/user-agreement', '《用户服务协议》', 'agreement-user-agreement')}与
-        {link('/privacy-policy', '《隐私政策》', 'agreement-privacy-policy')}
+        {lead}
+        {link('/user-agreement', '《用户服务协议》', `${linkTestIdPrefix}-user-agreement`)}与
+        {link('/privacy-policy', '《隐私政策》', `${linkTestIdPrefix}-privacy-policy`)}
       </p>
     </div>
   );

@@ -5,6 +5,7 @@ import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useController } from '../../../core/state';
 import { GradientActionButton, showTopBanner, TopBar } from '../../../core/ui';
 import { PhoneField } from '../../shared/phone';
+import { AgreementConsentRow } from './AgreementConsentRow';
 import { PasswordLoginController } from './password-login-controller';
 import styles from './login.module.css';
 
@@ -75,35 +76,14 @@ export function PasswordLoginScreen({ phone }: PasswordLoginScreenProps) {
             onChange={(e) => controller.setPassword(e.target.value)}
           />
         </div>
-        <div
-          className={`${styles.agree} ${state.consentHint ? styles.agreeHighlight : ''}`}
-          data-testid="password-login-agreement"
-          data-highlight={state.consentHint || undefined}
-        >
-          <input
-            type="checkbox"
-            id="password-login-agree"
-            data-testid="password-login-agree"
-            checked={state.agreementAccepted}
-            onChange={(e) => controller.setAgreementAccepted(e.target.checked)}
+        <div data-testid="password-login-agreement" data-highlight={state.consentHint || undefined}>
+          <AgreementConsentRow
+            accepted={state.agreementAccepted}
+            attention={state.consentHint}
+            boxTestId="password-login-agree"
+            linkTestIdPrefix="password-login"
+            onToggle={() => controller.setAgreementAccepted(!state.agreementAccepted)}
           />
-          <label htmlFor="password-login-agree">{t('我已阅读并同意', 'I have read and agree to the')}</label>
-          <button
-            type="button"
-            className={styles.link}
-            data-contrast="design"
-            onClick={() => void navigator.push('/user-agreement')}
-          >
-            {t('《用户协议》', 'Terms')}
-          </button>
-          <button
-            type="button"
-            className={styles.link}
-            data-contrast="design"
-            onClick={() => void navigator.push('/privacy-policy')}
-          >
-            {t('《隐私政策》', 'Privacy Policy')}
-          </button>
         </div>
         {state.consentHint && (
           <p className={styles.formError} role="alert" data-testid="password-login-consent-hint">

@@ -35,6 +35,8 @@ function setUp(opts: { registered?: boolean; send?: () => Promise<string>; signe
     focusCode: vi.fn(),
     notice: vi.fn<(m: string, t: string) => void>(),
     go: vi.fn<(l: string) => void>(),
+    canPop: vi.fn(() => false),
+    pop: vi.fn(),
     push: vi.fn(async (_: string): Promise<unknown> => undefined),
     showDeviceReplacedNotice: vi.fn(async () => {}),
     errorText: (failure: unknown, fallback: string) =>
@@ -72,6 +74,54 @@ describe('phone and code rules', () => {
     expect(c.state.highlightAgreement).toBe(highlight);
     if (formError === '请输入 6 位验证码') expect(host.focusCode).toHaveBeenCalled();
     if (formError?.startsWith('手机号')) expect(host.focusPhone).toHaveBeenCalled();
+  });
+});
+
+describe('phone checks on the code request', () => {
+  it.each([
+    ['1380013800', '手机号还差 1 位'],
+    ['12345678901', '请输入正确的手机号'],
+  ])('%j → %j, nothing sent, focus on the phone', async (phone, error) => {
+    const { c, calls, host } = setUp();
+    c.setPhone(phone);
+    await c.sendPhoneLoginCode();
+    expect(calls).toEqual([]);
+    expect(c.state.formError).toBe(error);
+    expect(host.focusPhone).toHaveBeenCalled();
+  });
+
+  it('an edit of the phone, the code or the box clears the form error; the box clears the hint', async () => {
+    const { c } = setUp();
+    for (const edit of [() => c.setPhone('138'), () => c.setCode('1'), () => c.setAgreementAccepted(true)]) {
+      c.setAgreementAccepted(false);
+      await c.submitPhoneLogin();
+      expect(c.state.highlightAgreement).toBe(true);
+      c.setAgreementAccepted(true);
+      c.setPhone('1');
+      await c.submitPhoneLogin();
+      expect(c.state.formError).not.toBeNull();
+      edit();
+      expect(c.state.formError).toBeNull();
+    }
+    c.setAgreementAccepted(false);
+    await c.submitPhoneLogin();
+    c.setAgreementAccepted(true);
+    expect(c.state.highlightAgreement).toBe(false);
+  });
+});
+
+describe('closeSignIn', () => {
+  it.each([
+    [true, 'pops'],
+    [false, 'goes to "/discover"'],
+  ])('drops the pending product; with something below (%s) it %s', (below) => {
+    const { c, host, target } = setUp();
+    target.setTarget({ productId: '42', packageKind: 'case', kind: 'open' });
+    host.canPop.mockReturnValue(below);
+    c.closeSignIn();
+    expect(target.state.target).toBeNull();
+    expect(host.pop).toHaveBeenCalledTimes(below ? 1 : 0);
+    expect(host.go.mock.calls).toEqual(below ? [] : [['/discover']]);
   });
 });
 
@@ -130,11 +180,11 @@ describe('submitPhoneLogin', () => {
     c.dispose();
   });
 
-  it('a failed session check lets the user try again', async () => {
+  it('a failed session check says so and lets the user try again', async () => {
     const { c, host } = await ready({ signedIn: false });
     await c.submitPhoneLogin();
     expect(host.go).not.toHaveBeenCalled();
-    expect(c.state.isSubmitting).toBe(false);
+    expect(c.state).toMatchObject({ isSubmitting: false, formError: '登录失败，请重试' });
     c.dispose();
   });
 

@@ -45,6 +45,8 @@ export interface PhoneLoginHost {
   focusCode(): void;
   notice(message: string, type: ToastType): void;
   go(location: string): void;
+  canPop(): boolean;
+  pop(): void;
   /** Pushes a page and resolves when it is popped. */
   push(location: string): Promise<unknown>;
   showDeviceReplacedNotice(): Promise<void>;
@@ -88,19 +90,25 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
     this.setState({ ...this.state, ...p });
   }
 
+  /** Any edit of the phone or the code clears the form error. */
   setPhone(text: string): void {
-    this.patch({ phone: text.replace(/\D/g, '').slice(0, PHONE_LENGTH) });
+    this.patch({ phone: text.replace(/\D/g, '').slice(0, PHONE_LENGTH), formError: null });
   }
 
   setCode(text: string): void {
-    this.patch({ code: text.replace(/\D/g, '').slice(0, CODE_LENGTH) });
+    this.patch({ code: text.replace(/\D/g, '').slice(0, CODE_LENGTH), formError: null });
   }
 
+  /** A tap on the box: flips it and clears the form error and the agreement hint. */
   setAgreementAccepted(accepted: boolean): void {
-    this.patch({
-      agreementAccepted: accepted,
-      highlightAgreement: accepted ? false : this.state.highlightAgreement,
-    });
+    this.patch({ agreementAccepted: accepted, highlightAgreement: false, formError: null });
+  }
+
+  /** The close button: drops the pending product, then leaves the sign-in. */
+  closeSignIn(): void {
+    this.deps.target.clear();
+    if (this.host.canPop()) this.host.pop();
+    else this.host.go('/discover');
   }
 
   private startCountdown(): void {
@@ -184,8 +192,13 @@ export class PhoneLoginController extends Notifier<PhoneLoginState> {
       const destination = target ? productTargetLocation(target) : '/discover';
       this.deps.target.arm();
       const signedIn = await this.deps.session.restoreSession();
+      if (this.disposed) return;
       if (!signedIn) {
-        this.patch({ isSubmitting: false });
+        // Tokens stored but no session: say so rather than sit still.
+        this.patch({
+          isSubmitting: false,
+          formError: chinese ? '登录失败，请重试' : 'Sign-in failed, please retry',
+        });
         return;
       }
       if (!this.disposed) this.host.go(destination);

@@ -7,7 +7,13 @@ import { securityRepository } from '../../../data/account/security-repository';
 import { CouponRepository } from '../../../data/coupons';
 import { UnusedCouponCount } from '../../../data/coupons/unused-coupon-count';
 import { sessionProvider } from '../../../data/session/session';
-import { AccountActionButton, AccountDialog, DialogIconHeader, WarningIcon } from './AccountDialog';
+import {
+  AccountActionButton,
+  AccountDialog,
+  DialogIconHeader,
+  SmsCodeButton,
+  WarningIcon,
+} from './AccountDialog';
 import { AccountDeletionController, conditionProgress, conditionRow } from './deletion';
 import styles from './account-dialog.module.css';
 
@@ -199,19 +205,14 @@ function AccountDeletionDialog({ onClose }: { onClose: (deleted?: boolean) => vo
           value={s.code}
           onChange={(e) => controller.setCode(e.target.value)}
         />
-        <button
-          type="button"
-          className={styles.codeButton}
-          data-testid="account-deletion-send-code"
-          data-contrast="design"
-          disabled={!controller.canSend}
-          aria-busy={s.sending || undefined}
-          onClick={() => void controller.sendDeletionCodeTapped()}
-        >
-          {s.countdown > 0
-            ? t(`${s.countdown}秒后重新获取`, `${s.countdown}s to resend`)
-            : t('获取验证码', 'Get Code')}
-        </button>
+        <SmsCodeButton
+          enabled={controller.canSend}
+          sending={s.sending}
+          countdown={s.countdown}
+          label={t('获取验证码', 'Get Code')}
+          testId="account-deletion-send-code"
+          onTap={() => void controller.sendDeletionCodeTapped()}
+        />
       </div>
     </AccountDialog>
   );

@@ -3,7 +3,7 @@ import { errorMessageFor, isChinese, textFor, useL10n } from '../../../core/l10n
 import { useController } from '../../../core/state';
 import { OverlayDescription, OverlayTitle, showSheet, showToast } from '../../../core/ui';
 import { authRepository, securityRepository } from '../../../data/account';
-import { AccountActionButton } from './AccountDialog';
+import { AccountActionButton, SmsCodeButton } from './AccountDialog';
 import { UnfreezeController } from './unfreeze';
 import styles from './account-dialog.module.css';
 
@@ -55,23 +55,14 @@ function UnfreezeSheet({ onDone }: { onDone: () => void }) {
           value={s.code}
           onChange={(e) => controller.setCode(e.target.value)}
         />
-        <button
-          type="button"
-          className={styles.codeButton}
-          data-testid="unfreeze-send-code"
-          data-contrast="design"
-          disabled={!controller.canSend}
-          aria-busy={s.sending || undefined}
-          onClick={() => void controller.sendUnfreezeCode()}
-        >
-          {s.sending ? (
-            <span className={styles.spinner} aria-label={t('发送中', 'Sending')} />
-          ) : s.countdown > 0 ? (
-            t(`${s.countdown}秒后重新获取`, `${s.countdown}s to resend`)
-          ) : (
-            t('获取验证码', 'Get code')
-          )}
-        </button>
+        <SmsCodeButton
+          enabled={controller.canSend}
+          sending={s.sending}
+          countdown={s.countdown}
+          label={t('获取验证码', 'Get code')}
+          testId="unfreeze-send-code"
+          onTap={() => void controller.sendUnfreezeCode()}
+        />
       </div>
       <div style={{ marginTop: 16 }}>
         <AccountActionButton

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { isChinese, useL10n } from '../../../core/l10n';
 import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
 import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { authRepository, type SmsCodePurpose } from '../../../data/account';
@@ -7,11 +7,11 @@ import { pendingProductTargetProvider } from '../../../core/session/pending-prod
 import { sessionProvider } from '../../../data/session/session';
 import { useContainer, useController } from '../../../core/state';
 import { AppBackButton, showToast, TopBar } from '../../../core/ui';
-import { CodeInput, ResendCountdown, showCodeHelpSheet } from './CodeAids';
+import { CodeInput, groupedPhone, ResendCountdown, showCodeHelpSheet } from './CodeAids';
 import { SmsCodeController } from './sms-code-controller';
 import styles from './login.module.css';
 
-export interface SmsCodeScreenProps {
+export interface SmsCodeEntryPageProps {
   readonly phone: string;
   readonly agreed: boolean;
 }
@@ -26,7 +26,7 @@ async function sendCode(phone: string, purpose: SmsCodePurpose) {
 }
 
 /** The code screen: six cells, resend countdown, sign-in on the sixth digit. */
-export function SmsCodeScreen({ phone, agreed }: SmsCodeScreenProps) {
+export function SmsCodeEntryPage({ phone, agreed }: SmsCodeEntryPageProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const container = useContainer();
@@ -73,15 +73,15 @@ export function SmsCodeScreen({ phone, agreed }: SmsCodeScreenProps) {
     <div className={styles.page} data-testid="sms-code-screen">
       <TopBar title="" leading={<AppBackButton fallbackPath="/login" />} />
       <div className={styles.body}>
-        <h1 className={styles.title}>{textFor(l10n, '输入验证码', 'Enter code')}</h1>
-        <p className={styles.subtitle}>
-          {textFor(l10n, `验证码已发送至 ${state.maskedPhone}`, `Code sent to ${state.maskedPhone}`)}
+        <h1 className={styles.title}>输入验证码</h1>
+        <p className={styles.subtitle} data-testid="sms-code-sent-to">
+          已发送至 <b>+86 {groupedPhone(state.phone)}</b>
         </p>
         <CodeInput
           inputRef={input}
           value={state.code}
           enabled={!state.verifying}
-          label={textFor(l10n, '验证码', 'Verification code')}
+          label="验证码"
           onChanged={(code) => controller.setCode(code)}
         />
         <div className={styles.codeAids}>
@@ -96,9 +96,10 @@ export function SmsCodeScreen({ phone, agreed }: SmsCodeScreenProps) {
             data-testid="sms-code-help"
             onClick={() => void openHelp()}
           >
-            收不到验证码
+            收不到验证码？
           </button>
         </div>
+        <p className={styles.subtitle}>验证码已发送，可能会有延迟，请耐心等待。</p>
       </div>
     </div>
   );

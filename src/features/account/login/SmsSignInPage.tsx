@@ -1,0 +1,186 @@
+import { useRef } from 'react';
+import { errorMessageFor, l10nFor } from '../../../core/l10n';
+import { showDeviceReplacedNotice } from '../../../core/net/device-replaced';
+import { isNonProductionApi } from '../../../core/net/endpoint';
+import { useNavigator } from '../../../core/navigation';
+import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
+import { sessionProvider } from '../../../data/session/session';
+import { useContainer, useController } from '../../../core/state';
+import { showToast } from '../../../core/ui';
+import { CloseIcon, SmartphoneIcon } from '../../../core/ui/controls/icons';
+import { authRepository } from '../../../data/account';
+import { PhoneField } from '../../shared/phone';
+import wordmark from '../../../../assets/brand/quill_mark_login_wordmark.svg';
+import { AgreementConsentRow } from './AgreementConsentRow';
+import { PhoneLoginController } from './phone-login-controller';
+import styles from './sign-in.module.css';
+
+export const SIGN_IN_VERSION = '1.0.9';
+
+/** "v1.0.9 · 测试服" off the production back-end; nothing on it. */
+export function environmentTagText(nonProduction: boolean): string | null {
+  return nonProduction ? `v${SIGN_IN_VERSION} · 测试服` : null;
+}
+
+/** The sign-in page speaks Chinese in every language. */
+const ZH = l10nFor('zh');
+
+/** "/login": phone, SMS code with its countdown, the agreement and sign-in; a new number registers. */
+export function SmsSignInPage() {
+  const navigator = useNavigator();
+  const container = useContainer();
+  const phoneInput = useRef<HTMLInputElement>(null);
+  const codeInput = useRef<HTMLInputElement>(null);
+
+  const controller = useController(
+    () =>
+      new PhoneLoginController(
+        {
+          auth: authRepository(),
+          session: container.read(sessionProvider),
+          target: container.read(pendingProductTargetProvider),
+        },
+        {
+          chinese: () => true,
+          focusPhone: () => phoneInput.current?.focus(),
+          focusCode: () => codeInput.current?.focus(),
+          notice: (message, type) => void showToast(message, { type, position: 'top' }),
+          go: (location) => navigator.go(location),
+          canPop: () => navigator.canPop(),
+          pop: () => navigator.pop(),
+          push: (location) => navigator.push(location),
+          showDeviceReplacedNotice: () => showDeviceReplacedNotice(),
+          errorText: (failure, fallback) => errorMessageFor(ZH, failure, fallback),
+        },
+      ),
+  );
+  const state = controller.state;
+  const canSend = !state.isSending && state.countdown < 1;
+  const envTag = environmentTagText(isNonProductionApi());
+
+  return (
+    <div className={styles.page} data-testid="login-screen">
+      <div className={styles.closeRow}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          title="关闭"
+          data-testid="login-close"
+          onClick={() => controller.closeSignIn()}
+        >
+          <CloseIcon size={24} color="var(--text-primary)" />
+        </button>
+      </div>
+      <div className={styles.body}>
+        <header className={styles.header}>
+          <h1 className={styles.hello}>Hello！</h1>
+          <p className={styles.welcome}>
+            <span>欢迎来到</span>
+            <img src={wordmark} alt="QUILL MARK" width={174} height={27} className={styles.wordmark} />
+          </p>
+          <p className={styles.firstTime}>首次登录即完成注册</p>
+        </header>
+
+        <label className={styles.pill}>
+          <SmartphoneIcon size={18} color="var(--text-tertiary)" />
+          <span className={styles.prefix}>+86</span>
+          <PhoneField
+            inputRef={phoneInput}
+            className={styles.pillInput}
+            inputClassName={styles.input}
+            testId="login-phone"
+            ariaLabel="手机号"
+            checkedByHost
+            digitsOnly
+            autoComplete="tel-national"
+            hint="请输入手机号"
+            value={state.phone}
+            onChange={(text) => controller.setPhone(text)}
+          />
+        </label>
+
+        <div className={styles.pill}>
+          <input
+            ref={codeInput}
+            className={styles.input}
+            data-testid="login-code"
+            aria-label="验证码"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={6}
+            placeholder="6 位验证码"
+            value={state.code}
+            onChange={(e) => controller.setCode(e.target.value)}
+          />
+          <button
+            type="button"
+            className={styles.send}
+            data-testid="login-send-code"
+            data-contrast="design"
+            disabled={!canSend}
+            onClick={() => void controller.sendPhoneLoginCode()}
+          >
+            {state.isSending
+              ? '发送中…'
+              : state.countdown > 0
+                ? `${state.countdown}s后重新获取`
+                : '获取验证码'}
+          </button>
+        </div>
+        {state.formError !== null && (
+          <p className={styles.error} role="alert" data-testid="login-error">
+            {state.formError}
+          </p>
+        )}
+
+        <div
+          className={styles.agreement}
+          data-testid="login-agreement"
+          data-highlight={state.highlightAgreement || undefined}
+        >
+          <AgreementConsentRow
+            accepted={state.agreementAccepted}
+            attention={state.highlightAgreement}
+            attentionLook="red"
+            lead="我已阅读并同意岚栖的"
+            boxTestId="login_agree"
+            linkTestIdPrefix="login"
+            onToggle={() => controller.setAgreementAccepted(!state.agreementAccepted)}
+            onOpen={(route) => void controller.openLegalFromLogin(route)}
+          />
+          {state.highlightAgreement && (
+            <p className={styles.agreeHint} role="alert" data-testid="login-agree-hint">
+              先勾选同意协议，再登录
+            </p>
+          )}
+        </div>
+
+        <div data-testid="login-submit" aria-busy={state.isSubmitting || undefined}>
+          <button
+            type="button"
+            className={styles.signIn}
+            data-agreed={state.agreementAccepted || undefined}
+            onClick={() => void controller.submitPhoneLogin()}
+          >
+            {state.isSubmitting ? '登录中…' : '登录'}
+          </button>
+        </div>
+
+        <button
+          type="button"
+          className={styles.link}
+          data-testid="login-by-password"
+          onClick={() => void navigator.push('/login/phone', { phone: state.phone.trim() })}
+        >
+          密码登录
+        </button>
+        {envTag !== null && (
+          <p className={styles.envTag} data-testid="login_env_tag" data-contrast="design">
+            {envTag}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}
