@@ -187,7 +187,7 @@ async function signIn(browser: Browser, origin: string): Promise<BrowserContext>
   await page.goto(`${origin}/login`);
   await page.getByTestId('login-phone').fill(PHONE);
   await page.getByTestId('login-send-code').click();
-  await page.getByTestId('login-send-code').filter({ hasText: '秒后重新发送' }).waitFor();
+  await page.getByTestId('login-send-code').filter({ hasText: 's后重新获取' }).waitFor();
   let code = '';
   for (let i = 0; i < 50 && !/^\d{6}$/.test(code); i++) {
     const res = await page.request.get(`${origin}/__test/sms-code?phone=${PHONE}`);
@@ -195,7 +195,7 @@ async function signIn(browser: Browser, origin: string): Promise<BrowserContext>
     else await page.waitForTimeout(100);
   }
   await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-agree').check();
+  await page.getByTestId('login_agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
   await page.waitForURL(/\/discover$/);
   await page.close();
