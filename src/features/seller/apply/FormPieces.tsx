@@ -61,6 +61,39 @@ export function TextRow(props: {
   );
 }
 
+/** A labelled tap row showing a compound value (or its placeholder); the tap opens its sheet. */
+export function FormPickerRow(props: {
+  label: string;
+  fieldId?: string;
+  /** A second id the same row answers to for "?focus=" and the invalid-field scroll. */
+  aliasId?: string;
+  value: string;
+  code?: string;
+  placeholder: string;
+  onTap: () => void;
+  testId?: string;
+}) {
+  const labelId = useId();
+  const valueId = useId();
+  return (
+    <div className={styles.field} data-field-id={props.fieldId}>
+      <span id={labelId}>{props.label}</span>
+      <button
+        type="button"
+        className={styles.pickerButton}
+        data-field-id={props.aliasId}
+        data-empty={props.value === '' || undefined}
+        aria-labelledby={`${labelId} ${valueId}`}
+        data-testid={props.testId}
+        onClick={props.onTap}
+      >
+        <span id={valueId}>{props.value === '' ? props.placeholder : props.value}</span>
+        {props.code !== undefined && <span className={styles.pickerCode}>{props.code}</span>}
+      </button>
+    </div>
+  );
+}
+
 /**
  * A validity range: start, end, and a "长期有效" box that makes the end inert. Dates are
  * "yyyy-MM-dd" between 1980-01-01 and 2099-12-31.
