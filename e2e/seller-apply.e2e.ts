@@ -89,23 +89,28 @@ async function chooseXiamenBranch(page: Page) {
   await confirmBankSheet(page);
 }
 
+/** Taps a picture tile, chooses the gallery in the source sheet and hands the file to the chooser. */
+async function choosePhoto(page: Page, testId: string, name: string, buffer: Buffer, axe = false) {
+  await page.getByTestId(testId).click();
+  await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
+  if (axe) await expectAccessible(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  await expect(page.getByTestId(`${testId}-reupload`)).toBeVisible();
+}
+
 /** Fills the whole form for an individual business with a personal account. */
 async function fillApplication(page: Page) {
   await page.getByTestId('main-type-individual_business').click();
-  await page
-    .getByTestId('licence-image')
-    .setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: png(1) });
+  await choosePhoto(page, 'licence-image', 'licence.png', png(1), true);
   await page.getByTestId('company-name').fill('杭州小店卡铺');
   await page.getByTestId('licence-number').fill('91330100MA2XXXXX0A');
   await page.getByTestId('licence-dates-from').fill('2024-01-01');
   await page.getByTestId('licence-dates-long-term').check();
   await chooseRegisteredAddress(page, ['浙江省', '杭州市', '西湖区'], '文三路 1 号');
-  await page
-    .getByTestId('id-front')
-    .setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: png(2) });
-  await page
-    .getByTestId('id-back')
-    .setInputFiles({ name: 'back.png', mimeType: 'image/png', buffer: png(3) });
+  await choosePhoto(page, 'id-front', 'front.png', png(2));
+  await choosePhoto(page, 'id-back', 'back.png', png(3));
   await page.getByTestId('legal-name').fill('陈草稿');
   await page.getByTestId('id-number').fill('33010019900101123X');
   await page.getByTestId('id-dates-from').fill('2020-01-01');
@@ -431,9 +436,7 @@ test('a seller whose licence ends in 30 days sends a new licence for review', as
   await expect(page.getByTestId('renewal-licence-panel')).toBeVisible();
   await expect(page.getByTestId('renewal-submit')).toBeDisabled();
   await expectAccessible(page);
-  await page
-    .getByTestId('renewal-licence-image')
-    .setInputFiles({ name: 'new.png', mimeType: 'image/png', buffer: png(4) });
+  await choosePhoto(page, 'renewal-licence-image', 'new.png', png(4));
   await page.getByTestId('renewal-licence-dates-from').fill('2026-01-01');
   await page.getByTestId('renewal-licence-dates-to').fill('2046-01-01');
   await page.getByTestId('renewal-submit').click();

@@ -1,5 +1,6 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import styles from './apply.module.css';
 
 export const FIRST_DATE = '1980-01-01';
@@ -229,7 +230,10 @@ export function ChoiceSegments<T extends string>({
   );
 }
 
-/** A picture tile over a file input: the picked file's preview, or the "on file" note. */
+/**
+ * A picture tile. Empty, a tap anywhere picks a photo (the caption says "已上传 · 点击可更换" when the
+ * server already holds one); with a picked photo only the overlay's "重新上传" reacts.
+ */
 export function UploadTile({
   label,
   file,
@@ -237,6 +241,7 @@ export function UploadTile({
   onFileNote,
   testId,
   fieldId,
+  pickPhoto = pickSellerDocumentPhoto,
 }: {
   label: string;
   file: File | null;
@@ -245,41 +250,50 @@ export function UploadTile({
   onFileNote?: boolean;
   testId: string;
   fieldId?: string;
+  pickPhoto?: (mounted: () => boolean) => Promise<File | undefined>;
 }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [preview, setPreview] = useState<string>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
   useEffect(() => {
     if (!file) return setPreview(undefined);
     const url = URL.createObjectURL(file);
     setPreview(url);
     return () => URL.revokeObjectURL(url);
   }, [file]);
-  const id = useId();
+  const pick = async () => {
+    const picked = await pickPhoto(() => mounted.current);
+    if (picked && mounted.current) onFile(picked);
+  };
   return (
-    <label className={styles.tile} htmlFor={id} data-field-id={fieldId} data-testid={`${testId}-tile`}>
-      {preview && <img src={preview} alt="" />}
-      <input
-        id={id}
-        className={styles.fileInput}
-        type="file"
-        accept="image/jpeg,image/png,image/webp,image/heic"
-        data-testid={testId}
-        onChange={(e) => {
-          const f = e.target.files?.[0];
-          if (f) onFile(f);
-          e.target.value = '';
-        }}
-      />
-      <span className={preview ? styles.tileOverlay : undefined}>
-        {preview
-          ? t('重新上传', 'Upload again')
-          : onFileNote
-            ? t('已上传 · 点击可更换', 'On file · tap to replace')
-            : label}
-      </span>
-      {!preview && !onFileNote && <span aria-hidden="true">+</span>}
-    </label>
+    <div className={styles.tile} data-field-id={fieldId} data-testid={`${testId}-tile`}>
+      {preview ? (
+        <>
+          <img src={preview} alt={`${label} · ${t('已上传', 'Uploaded')}`} />
+          <div className={styles.tileOverlay}>
+            <span>✓ {t('已上传', 'Uploaded')}</span>
+            <button
+              type="button"
+              className={styles.tileReupload}
+              data-testid={`${testId}-reupload`}
+              onClick={() => void pick()}
+            >
+              {t('重新上传', 'Re-upload')}
+            </button>
+          </div>
+        </>
+      ) : (
+        <button type="button" className={styles.tileButton} data-testid={testId} onClick={() => void pick()}>
+          <span aria-hidden="true">+</span>
+          <span>{onFileNote ? t('已上传 · 点击可更换', 'Uploaded · tap to replace') : label}</span>
+        </button>
+      )}
+    </div>
   );
 }
 
