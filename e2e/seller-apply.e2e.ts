@@ -100,21 +100,38 @@ async function choosePhoto(page: Page, testId: string, name: string, buffer: Buf
   await expect(page.getByTestId(`${testId}-reupload`)).toBeVisible();
 }
 
+/** Opens a validity date's sheet, chooses year, month and day, and confirms. */
+async function pickDate(page: Page, testId: string, date: string, axe = false) {
+  const [year, month, day] = date.split('-').map(Number);
+  await page.getByTestId(testId).click();
+  if (axe) {
+    await expect(page.getByTestId('validity-date-sheet')).toBeVisible();
+    await expectAccessible(page);
+  }
+  await page.getByTestId('date-year').selectOption(String(year));
+  await page.getByTestId('date-month').selectOption(String(month));
+  await page.getByTestId('date-day').selectOption(String(day));
+  await page.getByTestId('date-confirm').click();
+  await expect(page.getByTestId('validity-date-sheet')).toHaveCount(0);
+  await expect(page.getByTestId(testId)).toHaveText(date);
+}
+
 /** Fills the whole form for an individual business with a personal account. */
 async function fillApplication(page: Page) {
   await page.getByTestId('main-type-individual_business').click();
   await choosePhoto(page, 'licence-image', 'licence.png', png(1), true);
   await page.getByTestId('company-name').fill('杭州小店卡铺');
   await page.getByTestId('licence-number').fill('91330100MA2XXXXX0A');
-  await page.getByTestId('licence-dates-from').fill('2024-01-01');
+  await pickDate(page, 'licence-dates-from', '2024-01-01', true);
   await page.getByTestId('licence-dates-long-term').check();
+  await expect(page.getByTestId('licence-dates-to')).toBeDisabled();
   await chooseRegisteredAddress(page, ['浙江省', '杭州市', '西湖区'], '文三路 1 号');
   await choosePhoto(page, 'id-front', 'front.png', png(2));
   await choosePhoto(page, 'id-back', 'back.png', png(3));
   await page.getByTestId('legal-name').fill('陈草稿');
   await page.getByTestId('id-number').fill('33010019900101123X');
-  await page.getByTestId('id-dates-from').fill('2020-01-01');
-  await page.getByTestId('id-dates-to').fill('2040-01-01');
+  await pickDate(page, 'id-dates-from', '2020-01-01');
+  await pickDate(page, 'id-dates-to', '2040-01-01');
   await page.getByTestId('admin-name').fill('陈草稿');
   await page.getByTestId('admin-phone').fill('13700005001');
   await page.getByTestId('shop-name').fill('草稿卡铺');
@@ -437,8 +454,8 @@ test('a seller whose licence ends in 30 days sends a new licence for review', as
   await expect(page.getByTestId('renewal-submit')).toBeDisabled();
   await expectAccessible(page);
   await choosePhoto(page, 'renewal-licence-image', 'new.png', png(4));
-  await page.getByTestId('renewal-licence-dates-from').fill('2026-01-01');
-  await page.getByTestId('renewal-licence-dates-to').fill('2046-01-01');
+  await pickDate(page, 'renewal-licence-dates-from', '2026-01-01');
+  await pickDate(page, 'renewal-licence-dates-to', '2046-01-01');
   await page.getByTestId('renewal-submit').click();
   await expect(page.getByText('已提交，等待平台复核')).toBeVisible();
   await expect(page.getByTestId('renewal-review')).toContainText('审核中 · 已提交');

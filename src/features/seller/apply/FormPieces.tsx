@@ -1,10 +1,9 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
+import { pickValidityDate } from './ValidityDateSheet';
 import styles from './apply.module.css';
 
-export const FIRST_DATE = '1980-01-01';
-export const LAST_DATE = '2099-12-31';
 
 /** A labelled field; `fieldId` is what "?focus=" and the invalid-field scroll look for. */
 export function Field({
@@ -109,11 +108,23 @@ export function DateRangeRow(props: {
   onTo: (d: string | null) => void;
   onLongTerm: (v: boolean) => void;
   testId: string;
+  /** The date sheet; the app's own unless a test gives another. */
+  pickDate?: (title: string, current: string | null) => Promise<string | undefined>;
 }) {
+  const pickDate = props.pickDate ?? pickValidityDate;
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const fromId = useId();
   const toId = useId();
+  const placeholder = t('请选择', 'Select');
+  const choose = async (which: 'from' | 'to') => {
+    const title = `${props.label} · ${which === 'from' ? t('起始', 'From') : t('结束', 'To')}`;
+    const picked = await pickDate(title, which === 'from' ? props.from : props.to);
+    if (picked === undefined) return;
+    if (which === 'from') props.onFrom(picked);
+    else props.onTo(picked);
+  };
+  const to = props.longTerm ? null : props.to;
   return (
     <fieldset
       className={styles.field}
@@ -122,31 +133,35 @@ export function DateRangeRow(props: {
     >
       <legend>{props.label}</legend>
       <div className={styles.row}>
-        <label htmlFor={fromId} className={styles.note}>
+        <span id={fromId} className={styles.note}>
           {t('起始', 'From')}
-        </label>
-        <input
-          id={fromId}
-          type="date"
-          min={FIRST_DATE}
-          max={LAST_DATE}
-          value={props.from ?? ''}
+        </span>
+        <button
+          type="button"
+          className={styles.pickerButton}
+          aria-labelledby={fromId}
+          aria-description={props.from ?? placeholder}
+          data-empty={props.from === null || undefined}
           data-testid={`${props.testId}-from`}
-          onChange={(e) => props.onFrom(e.target.value === '' ? null : e.target.value)}
-        />
-        <label htmlFor={toId} className={styles.note}>
-          {t('截止', 'To')}
-        </label>
-        <input
-          id={toId}
-          type="date"
-          min={FIRST_DATE}
-          max={LAST_DATE}
+          onClick={() => void choose('from')}
+        >
+          {props.from ?? placeholder}
+        </button>
+        <span id={toId} className={styles.note}>
+          {t('结束', 'To')}
+        </span>
+        <button
+          type="button"
+          className={styles.pickerButton}
+          aria-labelledby={toId}
+          aria-description={props.longTerm ? t('长期有效', 'No expiry date') : (to ?? placeholder)}
           disabled={props.longTerm}
-          value={props.longTerm ? '' : (props.to ?? '')}
+          data-empty={to === null || undefined}
           data-testid={`${props.testId}-to`}
-          onChange={(e) => props.onTo(e.target.value === '' ? null : e.target.value)}
-        />
+          onClick={() => void choose('to')}
+        >
+          {props.longTerm ? t('长期有效', 'No expiry date') : (to ?? placeholder)}
+        </button>
       </div>
       <CheckRow
         label={t('长期有效', 'No expiry date')}
