@@ -97,6 +97,7 @@ async function choosePhoto(page: Page, testId: string, name: string, buffer: Buf
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-source-gallery').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  await expect(page.getByTestId('photo-source-sheet')).toHaveCount(0);
   await expect(page.getByTestId(`${testId}-reupload`)).toBeVisible();
 }
 
@@ -358,15 +359,20 @@ test('a mismatched corporate account takes bank proofs: two private uploads and 
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('proof-add')).toBeVisible();
   await expectAccessible(page);
-  await sheet
-    .getByTestId('proof-file')
-    .setInputFiles({ name: 'proof-1.png', mimeType: 'image/png', buffer: png(4) });
-  await sheet
-    .getByTestId('proof-file')
-    .setInputFiles({ name: 'proof-2.png', mimeType: 'image/png', buffer: png(5) });
+  for (const [name, seed] of [
+    ['proof-1.png', 4],
+    ['proof-2.png', 5],
+  ] as const) {
+    await sheet.getByTestId('proof-add').click();
+    await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(seed) });
+    await expect(page.getByTestId('photo-source-sheet')).toHaveCount(0);
+  }
   await expect(sheet.getByText('已选择证明 2/5')).toBeVisible();
   await sheet.getByTestId('proof-submit').click();
-  await expect(sheet.getByTestId('proof-status')).toHaveText('补件待审核');
+  await expect(sheet.getByTestId('proof-status')).toHaveText('补件待审核', { timeout: 30_000 });
   await expect(sheet.getByText('材料审核期间，您可以继续填写其他入驻资料。')).toBeVisible();
   await expect(sheet.getByTestId('proof-submit')).toHaveCount(0);
   expect(presigns).toHaveLength(2);

@@ -41,14 +41,20 @@ export function PhotoSourceSheet({ onChoose }: { onChoose: (source?: PhotoSource
 
 const picker = new ImagePicker();
 
-/** A licence or ID photo, from the camera (after its permission) or the gallery. */
-export function pickSellerDocumentPhoto(mounted: () => boolean): Promise<File | undefined> {
+/**
+ * A licence, ID or proof photo, from the camera (after its permission) or the gallery; fitted within
+ * 1920 × 1920 unless `fit` says otherwise.
+ */
+export function pickSellerDocumentPhoto(
+  mounted: () => boolean,
+  fit: (file: File) => Promise<File> = fitPhoto,
+): Promise<File | undefined> {
   return pickDocumentPhoto({
     chooseSource: () =>
       showSheet<PhotoSource>((close) => <PhotoSourceSheet onChoose={close} />, { label: 'photo-source' }),
     cameraPermission: () => ensureMediaPermission({ mounted }, 'sellerDocument'),
     mounted,
     pick: (source) => picker.pickImage({ fromCamera: source === 'camera' }),
-    fit: fitPhoto,
+    fit,
   });
 }
