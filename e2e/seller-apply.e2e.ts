@@ -498,6 +498,13 @@ test.describe('at 200 % zoom', () => {
     }
     await expectTextInside(page.getByTestId('apply-submit'));
     await expectAccessible(page);
+    // The bank sheet keeps its rows and "确定" on screen.
+    await page.getByTestId('bank-row').click();
+    for (const id of ['bank-region', 'bank-name', 'bank-branch', 'bank-sheet-confirm'])
+      await expect(page.getByTestId(id)).toBeInViewport();
+    await expectTextInside(page.getByTestId('bank-sheet-confirm'));
+    await expectNoCrushedText(page, 'bank sheet');
+    await expectAccessible(page);
     expect(failures).toEqual([]);
   });
 });

@@ -94,6 +94,36 @@ export function FormPickerRow(props: {
   );
 }
 
+function DateButton(p: {
+  label: string;
+  text: string;
+  empty: boolean;
+  disabled: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
+  const id = useId();
+  return (
+    <>
+      <span id={id} className={styles.note}>
+        {p.label}
+      </span>
+      <button
+        type="button"
+        className={styles.pickerButton}
+        aria-labelledby={id}
+        aria-description={p.text}
+        disabled={p.disabled}
+        data-empty={p.empty || undefined}
+        data-testid={p.testId}
+        onClick={p.onTap}
+      >
+        {p.text}
+      </button>
+    </>
+  );
+}
+
 /**
  * A validity range: start, end, and a "长期有效" box that makes the end inert. Dates are
  * "yyyy-MM-dd" between 1980-01-01 and 2099-12-31.
@@ -114,17 +144,21 @@ export function DateRangeRow(props: {
   const pickDate = props.pickDate ?? pickValidityDate;
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const fromId = useId();
-  const toId = useId();
-  const placeholder = t('请选择', 'Select');
-  const choose = async (which: 'from' | 'to') => {
-    const title = `${props.label} · ${which === 'from' ? t('起始', 'From') : t('结束', 'To')}`;
-    const picked = await pickDate(title, which === 'from' ? props.from : props.to);
+  const choose = async (which: 'from' | 'to', label: string) => {
+    const picked = await pickDate(`${props.label} · ${label}`, which === 'from' ? props.from : props.to);
     if (picked === undefined) return;
     if (which === 'from') props.onFrom(picked);
     else props.onTo(picked);
   };
-  const to = props.longTerm ? null : props.to;
+  const ends: { which: 'from' | 'to'; label: string; value: string | null; shown?: string }[] = [
+    { which: 'from', label: t('起始', 'From'), value: props.from },
+    {
+      which: 'to',
+      label: t('结束', 'To'),
+      value: props.longTerm ? null : props.to,
+      shown: props.longTerm ? t('长期有效', 'No expiry date') : undefined,
+    },
+  ];
   return (
     <fieldset
       className={styles.field}
@@ -133,35 +167,17 @@ export function DateRangeRow(props: {
     >
       <legend>{props.label}</legend>
       <div className={styles.row}>
-        <span id={fromId} className={styles.note}>
-          {t('起始', 'From')}
-        </span>
-        <button
-          type="button"
-          className={styles.pickerButton}
-          aria-labelledby={fromId}
-          aria-description={props.from ?? placeholder}
-          data-empty={props.from === null || undefined}
-          data-testid={`${props.testId}-from`}
-          onClick={() => void choose('from')}
-        >
-          {props.from ?? placeholder}
-        </button>
-        <span id={toId} className={styles.note}>
-          {t('结束', 'To')}
-        </span>
-        <button
-          type="button"
-          className={styles.pickerButton}
-          aria-labelledby={toId}
-          aria-description={props.longTerm ? t('长期有效', 'No expiry date') : (to ?? placeholder)}
-          disabled={props.longTerm}
-          data-empty={to === null || undefined}
-          data-testid={`${props.testId}-to`}
-          onClick={() => void choose('to')}
-        >
-          {props.longTerm ? t('长期有效', 'No expiry date') : (to ?? placeholder)}
-        </button>
+        {ends.map((end) => (
+          <DateButton
+            key={end.which}
+            label={end.label}
+            text={end.shown ?? end.value ?? t('请选择', 'Select')}
+            empty={end.value === null}
+            disabled={end.which === 'to' && props.longTerm}
+            testId={`${props.testId}-${end.which}`}
+            onTap={() => void choose(end.which, end.label)}
+          />
+        ))}
       </div>
       <CheckRow
         label={t('长期有效', 'No expiry date')}
