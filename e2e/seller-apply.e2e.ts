@@ -134,7 +134,13 @@ async function fillApplication(page: Page) {
   await pickDate(page, 'id-dates-from', '2020-01-01');
   await pickDate(page, 'id-dates-to', '2040-01-01');
   await page.getByTestId('admin-name').fill('陈草稿');
-  await page.getByTestId('admin-phone').fill('13700005001');
+  // A pasted number with its country code and hyphens lands as the eleven digits.
+  await page.getByTestId('admin-phone').evaluate((el) => {
+    const data = new DataTransfer();
+    data.setData('text', '+86 137-0000-5001');
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(page.getByTestId('admin-phone')).toHaveValue('13700005001');
   await page.getByTestId('shop-name').fill('草稿卡铺');
   await page.getByTestId('account-type-personal').click();
   await page.getByTestId('account-name').fill('陈草稿');

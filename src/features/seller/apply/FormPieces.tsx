@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { PhoneField } from '../../shared/phone';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import { pickValidityDate } from './ValidityDateSheet';
 import styles from './apply.module.css';
@@ -58,6 +59,41 @@ export function TextRow(props: {
         />
       )}
     </Field>
+  );
+}
+
+/** A mainland mobile number: digits only, a pasted "+86 138-0013-8000" lands as "13800138000". */
+export function PhoneRow(props: {
+  label: string;
+  fieldId: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  placeholder?: string;
+  testId: string;
+}) {
+  const labelId = useId();
+  return (
+    <div className={styles.field} data-field-id={props.fieldId} data-invalid={props.error !== undefined}>
+      <span id={labelId}>{props.label}</span>
+      <PhoneField
+        value={props.value}
+        onChange={props.onChange}
+        hint={props.placeholder ?? ''}
+        checkedByHost
+        error={props.error ?? null}
+        showsError={false}
+        digitsOnly
+        labelledBy={labelId}
+        inputClassName={styles.phoneInput}
+        testId={props.testId}
+      />
+      {props.error !== undefined && (
+        <span className={styles.error} role="alert">
+          {props.error}
+        </span>
+      )}
+    </div>
   );
 }
 

@@ -44,6 +44,7 @@ import {
   ChoiceSegments,
   DateRangeRow,
   FormPickerRow,
+  PhoneRow,
   scrollToFieldId,
   TextRow,
   UploadTile,
@@ -337,12 +338,11 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             error={errorOf('admin_contact_name')}
             testId="admin-name"
           />
-          <TextRow
+          <PhoneRow
             label={t('手机号', 'Phone')}
             fieldId="admin_phone"
-            inputMode="tel"
             value={text('adminPhone')}
-            onChange={(v) => setText('adminPhone')(v.replace(/\D/g, '').slice(0, 11))}
+            onChange={setText('adminPhone')}
             error={errorOf('admin_phone')}
             testId="admin-phone"
           />
@@ -404,13 +404,12 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             mismatchRecorded={verifier.state.state === 'mismatch'}
           />
           {form.bankAccountType === 'personal' && (
-            <TextRow
+            <PhoneRow
               label={t('银行预留手机号', 'Phone registered with the bank')}
               fieldId="bank_holder_phone"
-              inputMode="tel"
               value={text('holderPhone')}
               placeholder={c.maskedHolderPhone ?? undefined}
-              onChange={(v) => setText('holderPhone')(v.replace(/\D/g, '').slice(0, 11))}
+              onChange={setText('holderPhone')}
               error={errorOf('bank_holder_phone')}
               testId="holder-phone"
             />
