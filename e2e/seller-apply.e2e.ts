@@ -461,6 +461,8 @@ test('a seller whose licence ends in 30 days sends a new licence for review', as
   await signInByCode(page, SELLER);
   await page.goto(`${API}/me`);
   await page.getByTestId('me-row-seller-status').click();
+  await expect(page.getByTestId('licence-notice')).toHaveText('证件 30 天后到期');
+  await expectAccessible(page);
   await page.getByTestId('licence-renewal-tile').click();
   await expect(page.getByTestId('renewal-licence-panel')).toBeVisible();
   await expect(page.getByTestId('renewal-submit')).toBeDisabled();
