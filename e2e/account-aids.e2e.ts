@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEV_ORIGIN } from '../playwright.config';
 import { API, lastSmsCode, presetConsent, signInByCode } from './support';
 
-// The dev server serves the client's own modules; the local back-end answers the API.
+// The built client that the local back-end serves, but for the code screen, which no tap opens: the
+// dev server lets the test push it with its phone through the client's own navigation module.
 
 async function phoneScreenshot(page: Page, name: string) {
   await page.evaluate(async () => {
@@ -15,8 +16,8 @@ async function phoneScreenshot(page: Page, name: string) {
 test('real-name step 2 shows the cardholder errors, and step 3 opens the agreement without ticking the consent', async ({
   page,
 }) => {
-  await signInByCode(page, '13700009612', DEV_ORIGIN);
-  await page.goto(`${DEV_ORIGIN}/identity/verify`);
+  await signInByCode(page, '13700009612');
+  await page.goto(`${API}/identity/verify`);
   const screen = page.getByTestId('identity-verify-screen');
   await expect(page.getByTestId('verification-about')).toContainText('为什么需要实名认证');
   await phoneScreenshot(page, 'identity-step-1');

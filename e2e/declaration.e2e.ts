@@ -88,7 +88,9 @@ test('a seller declares a product with three photos and follows it to its detail
   await page.getByTestId('declaration-open-detail').click();
   await expect(page).toHaveURL(/\/offers\/declare\/detail\/decl_[0-9a-f]+$/);
   await expect(page.getByTestId('declaration-ref-line')).toHaveText(shownRef!);
-  await expect(page.getByTestId('declaration-attempts')).toHaveText('2 / 2');
+  // Not verified yet: under review, without the not-approved reasons.
+  await expect(page.getByTestId('declaration-status-tag')).toHaveText('核实中');
+  await expect(page.getByText('未通过的原因')).toHaveCount(0);
   await expectAccessible(page);
   expect(posts).toHaveLength(1);
   expect(failures).toEqual([]);
@@ -151,7 +153,7 @@ test.describe('at 200 % zoom', () => {
     await expectTextInside(page.getByTestId('declaration-ref'));
     await expectNoCrushedText(page, 'submitted page');
     await page.getByTestId('declaration-open-detail').click();
-    await expect(page.getByTestId('declaration-review')).toBeVisible();
+    await expect(page.getByTestId('declaration-status')).toBeVisible();
     await expectNoCrushedText(page, 'declaration detail');
     await expectAccessible(page);
   });

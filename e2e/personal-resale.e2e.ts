@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, apiAs, fakeCameraLaunch, signInByCode } from './support';
+import { API, apiAs, fakeCameraLaunch, replyPayload, signInByCode } from './support';
 
 const DEMO_BUYER = '13800138001';
 
@@ -87,7 +87,9 @@ async function fillAndPublish(page: Page): Promise<Request> {
   await page.getByTestId('resale-take-photo').click();
   await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: await pngBytes(page) });
   await expect(page.getByTestId('resale-photo')).toBeVisible();
-  const sent = page.waitForRequest((r) => r.url().endsWith('/offers/personal-resale') && r.method() === 'POST');
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('/offers/personal-resale') && r.method() === 'POST',
+  );
   await page.getByRole('button', { name: '发布转卖挂单' }).click();
   return sent;
 }
@@ -109,6 +111,7 @@ test('the buyer resells a received box from My Boxes through the picker, and the
   await expect(page.getByText('请输入有效价格')).toBeVisible();
 
   const request = await fillAndPublish(page);
+  const published = await replyPayload<{ id: string }>((await request.response())!);
   expect(request.postDataJSON()).toMatchObject({
     box_uid: boxUid,
     unit_price: '1200.00',
@@ -129,20 +132,34 @@ test('the buyer resells a received box from My Boxes through the picker, and the
   );
   const listed = pages.flatMap((p) => p.items).find((b) => b.box_uid === boxUid);
   expect(listed?.has_active_offer).toBe(true);
+  // The offer the back-end keeps: one unit of that box's product at the price sent.
+  const offer = await api.get<{ product_id: string; stock: number; unit_price: string; status: string }>(
+    `/offers/${published.id}`,
+  );
+  expect(offer).toMatchObject({ product_id: request.postDataJSON().product_id, stock: 1, status: 'active' });
+  expect(Number(offer.unit_price)).toBe(1200);
   expect(failures).toEqual([]);
 });
 
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  test('the picker, the sheet and the form reflow, and every control of the road is tappable', async ({ page }) => {
+  test('the picker, the sheet and the form reflow, and every control of the road is tappable', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     const failures = watchFailures(page);
     const box = await candidate(1);
     await signInByCode(page, DEMO_BUYER);
     await openForm(page, box, true);
     await expectNoCrushedText(page, 'resale form');
-    for (const id of ['resale-price', 'resale-fill-address', 'resale-region', 'resale-detail', 'resale-take-photo']) {
+    for (const id of [
+      'resale-price',
+      'resale-fill-address',
+      'resale-region',
+      'resale-detail',
+      'resale-take-photo',
+    ]) {
       const control = page.getByTestId(id);
       await control.scrollIntoViewIfNeeded();
       await expect(control).toBeVisible();

@@ -95,6 +95,12 @@ test('the long conversation: the banner reaches the unread replies above and rep
   page.on('request', (r) => requests.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`));
   await page.goto(`${API}/support`);
   await expect(page.getByTestId('unread-banner')).toContainText('上方有 3 条未读消息');
+  // The list opens at its newest message and draws only the rows near the view, not all 50 loaded.
+  const rows = page.locator('[data-message-id]');
+  await expect(rows.last()).toBeInViewport();
+  const drawn = await rows.count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(30);
   await expectAccessible(page);
   await page.getByTestId('unread-banner').click();
   await expect(page.getByTestId('unread-banner')).toHaveCount(0);
@@ -105,6 +111,8 @@ test('the long conversation: the banner reaches the unread replies above and rep
   const list = await page.getByTestId('support-message-list').boundingBox();
   const row = await first.boundingBox();
   expect(row!.y - list!.y).toBeLessThan(list!.height / 3);
+  // At the oldest page the window still holds only the rows around the view.
+  expect(await rows.count()).toBeLessThan(30);
   await expect
     .poll(() => requests.filter((r) => r.startsWith('POST') && r.includes('/support/read')).length)
     .toBe(1);
@@ -117,6 +125,41 @@ test('the long conversation: the banner reaches the unread replies above and rep
   await page.goto(`${API}/support?oid=${orderId}`);
   await expect(page.getByTestId('support-order-card')).toBeVisible();
   await expect(page.getByTestId('send-order-button')).toHaveText('已发送');
+  expect(failures).toEqual([]);
+});
+
+test('scrolled to the top, the older page goes above and the rows on screen stay where they were', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  await signInByCode(page, DEMO_BUYER);
+  // The older page waits until the row at the top has been measured.
+  let releaseOlder!: () => void;
+  const olderHeld = new Promise<void>((r) => (releaseOlder = r));
+  let olderAsked = 0;
+  await page.route(/\/support\/messages\?.*before=/, async (route) => {
+    olderAsked += 1;
+    await olderHeld;
+    await route.continue();
+  });
+  await page.goto(`${API}/support`);
+  const list = page.getByTestId('support-message-list');
+  const rows = page.locator('[data-message-id]');
+  await expect(rows.last()).toBeInViewport();
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => olderAsked).toBe(1);
+  const oldest = await list.evaluate(
+    (el) => el.querySelector<HTMLElement>('[data-message-id]')!.dataset.messageId!,
+  );
+  const row = page.locator(`[data-message-id="${oldest}"]`);
+  await expect(row).toBeInViewport();
+  const before = (await row.boundingBox())!.y;
+  releaseOlder();
+  // The page above is in the list (its rows are drawn once scrolled to), and the row kept its place.
+  await expect.poll(async () => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await page.waitForTimeout(300);
+  expect(Math.abs((await row.boundingBox())!.y - before)).toBeLessThan(40);
+  expect(await rows.count()).toBeLessThan(30);
   expect(failures).toEqual([]);
 });
 

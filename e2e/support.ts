@@ -79,13 +79,18 @@ export async function signInByCode(
   // The tests of a worker share its back-end: a phone signed in by an earlier test may still be inside its resend interval.
   await page.request.post(`${API}/__test/sms-cooldown-clear?phone=${phone}`);
   await page.goto(`${origin}/login`);
+  await submitLoginByCode(page, phone);
+  await expect(page).toHaveURL(/\/discover$/);
+}
+
+/** On the open login page: the phone, the SMS code the local back-end sent, the agreement, then "登录". */
+export async function submitLoginByCode(page: Page, phone: string): Promise<void> {
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-send-code').click();
   await expect(page.getByTestId('login-send-code')).toContainText('秒后重新发送');
   await page.getByTestId('login-code').fill(await lastSmsCode(page, phone));
   await page.getByTestId('login-agree').check();
   await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page).toHaveURL(/\/discover$/);
 }
 
 /** The worker's back-end's API as a second device of `phone` (signing in ends the browser's session). */

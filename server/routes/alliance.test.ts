@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_ALLIANCE_APPLICATIONS } from '../seed/alliance';
 import { SEED_USERS } from '../seed/users';
 import { apiFetch, privateUpload, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -110,5 +111,43 @@ describe('alliance applications', () => {
     const member = await call('POST', '/alliance/apply', seller, form);
     expect(member.status).toBe(409);
     expect(member.json).toMatchObject({ error_code: 'ALLIANCE_ALREADY_MEMBER' });
+  });
+});
+
+describe('seeded alliance applications', () => {
+  const tokens = new Map<number, string>();
+  const tokenOf = async (id: number) => {
+    if (!tokens.has(id)) tokens.set(id, await signInAs(server, SEED_USERS.find((u) => u.id === id)!.phone));
+    return tokens.get(id)!;
+  };
+
+  it.each(SEED_ALLIANCE_APPLICATIONS.map((a) => [a.id, a] as const))(
+    '%s reads as seeded',
+    async (_, seed) => {
+      const token = await tokenOf(seed.userId);
+      const r = await call('GET', '/alliance/me', token);
+      expect(r.status).toBe(200);
+      expect(r.json).toMatchObject({
+        id: seed.id,
+        status: seed.status,
+        reject_reason: seed.rejectReason ?? null,
+      });
+      if (seed.updatedAt === undefined) expect(r.json).not.toHaveProperty('updated_at');
+      else expect(r.json.updated_at).toBe(new Date(seed.updatedAt).toISOString());
+    },
+  );
+
+  it('answers 500 while the test switch is on', async () => {
+    const token = await tokenOf(SEED_ALLIANCE_APPLICATIONS[0]!.userId);
+    const flip = (on: boolean) =>
+      fetch(`${server.origin}/__test/alliance/me-fails`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ on }),
+      });
+    await flip(true);
+    expect((await call('GET', '/alliance/me', token)).status).toBe(500);
+    await flip(false);
+    expect((await call('GET', '/alliance/me', token)).status).toBe(200);
   });
 });

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { invalid, notFound, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { ownsPrivateUpload } from '../domain/upload';
+import { SEED_ALLIANCE_APPLICATIONS } from '../seed/alliance';
 
 const SCHEMA_STEPS = [
   `CREATE TABLE alliance_applications (
@@ -20,7 +21,27 @@ const SCHEMA_STEPS = [
      updated_at INTEGER NOT NULL
    )`,
   'CREATE INDEX alliance_applications_user ON alliance_applications (user_id, created_at)',
+  // An application may have no update time.
+  `CREATE TABLE alliance_applications_next (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     contact_name TEXT NOT NULL,
+     contact_phone TEXT NOT NULL,
+     business_license_url TEXT,
+     status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+     reject_reason TEXT,
+     created_at INTEGER NOT NULL,
+     updated_at INTEGER
+   );
+   INSERT INTO alliance_applications_next SELECT * FROM alliance_applications;
+   DROP TABLE alliance_applications;
+   ALTER TABLE alliance_applications_next RENAME TO alliance_applications;
+   CREATE INDEX alliance_applications_user ON alliance_applications (user_id, created_at)`,
 ];
+
+/** Set by a test route: GET "/alliance/me" then answers 500. */
+const meFails = new WeakMap<Db, boolean>();
 
 interface ApplicationRow {
   id: string;
@@ -32,7 +53,7 @@ interface ApplicationRow {
   status: 'pending' | 'approved' | 'rejected';
   reject_reason: string | null;
   created_at: number;
-  updated_at: number;
+  updated_at: number | null;
 }
 
 function statements(db: Db) {
@@ -51,6 +72,11 @@ function statements(db: Db) {
     ),
     isSeller: db.prepare<[number], { is_seller: number }>('SELECT is_seller FROM users WHERE id = ?'),
     userByPhone: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?'),
+    seed: db.prepare(
+      `INSERT OR IGNORE INTO alliance_applications
+         (id, user_id, name, contact_name, contact_phone, status, reject_reason, created_at, updated_at)
+       VALUES (@id, @userId, @name, '陈晓', '13812345678', @status, @rejectReason, @createdAt, @updatedAt)`,
+    ),
   };
 }
 
@@ -64,7 +90,7 @@ function applicationJson(row: ApplicationRow) {
     business_license_url: row.business_license_url,
     reject_reason: row.reject_reason,
     created_at: new Date(row.created_at).toISOString(),
-    updated_at: new Date(row.updated_at).toISOString(),
+    ...(row.updated_at !== null && { updated_at: new Date(row.updated_at).toISOString() }),
   };
 }
 
@@ -97,11 +123,27 @@ function licenseUrl(body: Record<string, unknown>): string | null {
 export const allianceModule: ServerModule = {
   schema: { domain: 'alliance', steps: SCHEMA_STEPS },
 
+  seed(ctx: ServerContext) {
+    const s = statements(ctx.db);
+    for (const a of SEED_ALLIANCE_APPLICATIONS) {
+      s.seed.run({
+        id: a.id,
+        userId: a.userId,
+        name: a.name,
+        status: a.status,
+        rejectReason: a.rejectReason ?? null,
+        createdAt: Date.parse('2025-03-01T02:00:00Z'),
+        updatedAt: a.updatedAt === undefined ? null : Date.parse(a.updatedAt),
+      });
+    }
+  },
+
   register(app: FastifyInstance, ctx: ServerContext) {
     const s = statements(ctx.db);
 
     app.get('/alliance/me', async (req) => {
       const me = requireUser(req, ctx);
+      if (meFails.get(ctx.db) === true) throw refuse(500, 'INTERNAL_ERROR', 'Internal server error');
       const row = s.latest.get(me.userId);
       if (!row) throw refuse(404, 'ALLIANCE_APPLICATION_NOT_FOUND', 'Alliance application not found');
       return applicationJson(row);
@@ -156,6 +198,11 @@ export const allianceModule: ServerModule = {
 
   registerTest(app: FastifyInstance, ctx: ServerContext) {
     const s = statements(ctx.db);
+    // {"on": true}: GET "/alliance/me" answers 500 until switched off.
+    app.post('/alliance/me-fails', async (req) => {
+      meFails.set(ctx.db, (req.body as { on?: unknown } | null)?.on === true);
+      return { ok: true };
+    });
     // Decides the latest application of a phone's user: {"phone", "status", "reject_reason"}.
     app.post('/alliance/decide', async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;

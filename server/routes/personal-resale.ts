@@ -5,6 +5,7 @@ import { bodyOf, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { custodyStmts } from '../domain/custody';
 import { resaleStmts } from '../domain/personal-resale';
+import { ownEvidencePaths } from '../domain/upload';
 
 /** "包邮" / "买家承担" are the form's words; "free" / "fixed" the codes other pieces send. */
 const SHIPPING_TYPES: Readonly<Record<string, 'free' | 'fixed'>> = {
@@ -155,6 +156,9 @@ export const personalResaleModule: ServerModule = {
       const input = readResale(bodyOf(req));
       if (r.verified.get(me)?.is_verified !== 1)
         throw refuse(403, 'IDENTITY_NOT_VERIFIED', '请先完成实名认证');
+      // Buyers see the photo as the box's own: it must be an upload of the caller's, named exactly.
+      if (ownEvidencePaths(req, ctx, input.images, me) === undefined)
+        throw refuse(422, 'IMAGE_NOT_FOUND', '照片无效，请重新上传');
       const now = Date.now();
       const { offerId, productName } = publish(me, input, now);
       return {

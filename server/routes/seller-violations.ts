@@ -25,8 +25,9 @@ const MIN_REASON = 15;
 const MAX_REASON = 300;
 const MAX_IMAGES = 6;
 
-/** Sellers whose next appeal is stored and then answered with a server error (tests). */
-const failNext = new WeakMap<object, Set<number>>();
+/** How a seller's next appeal fails after it is stored (tests): a server error, or no reply at all. */
+type AppealFault = 'error' | 'drop';
+const failNext = new WeakMap<object, Map<number, AppealFault>>();
 
 /** The trimmed reason: at least 15 characters (code points), at most 300 (UTF-16 units). */
 function reasonOf(value: unknown): string {
@@ -206,9 +207,16 @@ export const sellerViolationsModule: ServerModule = {
         setStatus.run('appealed', violation.id);
       })();
       const stored = appealById.get(id)!;
-      const fault = failNext.get(db);
-      if (fault !== undefined && fault.has(userId)) {
-        fault.delete(userId);
+      const faults = failNext.get(db);
+      const fault = faults?.get(userId);
+      if (fault !== undefined) {
+        faults!.delete(userId);
+        if (fault === 'drop') {
+          // Stored, and the connection closes before any reply.
+          reply.hijack();
+          req.raw.socket.destroy();
+          return;
+        }
         return reply.code(500).send({ message: '服务器繁忙，请稍后重试', code: 500, error_code: 'INTERNAL' });
       }
       return appealJson(stored);
@@ -245,14 +253,16 @@ export const sellerViolationsModule: ServerModule = {
       return { scenario };
     });
 
-    // The seller's next appeal is stored and then answered with a 500.
+    // The seller's next appeal is stored and then answered with a 500, or with "mode": "drop" not answered.
     app.post('/violation-appeal-fail-next', async (req) => {
       const body = bodyOf(req);
       const seller = typeof body.phone === 'string' ? sellerByPhone.get(body.phone) : undefined;
       if (seller === undefined) throw invalid('phone', 'No seller with this phone');
-      const set = failNext.get(db) ?? new Set<number>();
-      set.add(seller.id);
-      failNext.set(db, set);
+      const mode = body.mode ?? 'error';
+      if (mode !== 'error' && mode !== 'drop') throw invalid('mode', "Input should be 'error' or 'drop'");
+      const faults = failNext.get(db) ?? new Map<number, AppealFault>();
+      faults.set(seller.id, mode);
+      failNext.set(db, faults);
       return { ok: true };
     });
 

@@ -61,7 +61,17 @@ export const PASSPORT_UIDS = {
   collected: 'QBXC6H1J8L4',
   underReview: 'QBXU2F5G9B5',
   awaitingFresh: 'QBXF7N4C2W6',
+  // The appeal list's samples: ids of 8, 6 and 12 characters.
+  appealSoon: 'B0000001',
+  appealLapsed: 'QBX6A1',
+  appealTwice: 'QBXE12CHARS1',
+  appealWon: 'QBXV7R3K9M2',
 } as const;
+
+const disputedAfter = (score: number): PassportEvent[] => [
+  ...registeredShippedReceived(score, '箱纹不一致'),
+  { action: 'disputed', from: 'buyer', to: 'seller', daysAgo: 2 },
+];
 
 /** On the demo buyer's completed and after-sale orders. */
 export const PASSPORT_BOXES: readonly PassportBox[] = [
@@ -134,6 +144,34 @@ export const PASSPORT_BOXES: readonly PassportBox[] = [
       { action: 'disputed', from: 'buyer', to: 'seller', daysAgo: 1 },
     ],
   },
+  {
+    boxUid: PASSPORT_UIDS.appealSoon,
+    orderNo: 'QM202600000005',
+    status: 'disputed',
+    transferCount: 1,
+    events: disputedAfter(60.3),
+  },
+  {
+    boxUid: PASSPORT_UIDS.appealLapsed,
+    orderNo: 'QM202600000005',
+    status: 'disputed',
+    transferCount: 1,
+    events: disputedAfter(62.8),
+  },
+  {
+    boxUid: PASSPORT_UIDS.appealTwice,
+    orderNo: 'QM202600000005',
+    status: 'rejected',
+    transferCount: 1,
+    events: [...disputedAfter(57.5), { action: 'note', daysAgo: 1 }],
+  },
+  {
+    boxUid: PASSPORT_UIDS.appealWon,
+    orderNo: 'QM202600000005',
+    status: 'disputed',
+    transferCount: 1,
+    events: disputedAfter(55.1),
+  },
 ];
 
 export const PASSPORT_APPEALS: readonly PassportAppeal[] = [
@@ -155,5 +193,53 @@ export const PASSPORT_APPEALS: readonly PassportAppeal[] = [
     reason: '箱体侧面纹理与登记照片差异明显，怀疑被调换。',
     slaHours: 50,
     daysAgo: 1,
+  },
+  {
+    id: 'BA202600000003',
+    boxUid: PASSPORT_UIDS.appealSoon,
+    round: 1,
+    status: 'pending',
+    reason:
+      '外箱角落有压痕，收货时塑封已破，与商家登记的外观照片明显不同，请平台核实是否在运输前已被拆开过。',
+    slaHours: 36,
+    daysAgo: 1.5,
+  },
+  {
+    id: 'BA202600000004',
+    boxUid: PASSPORT_UIDS.appealLapsed,
+    round: 1,
+    status: 'pending',
+    reason: '封签编号与登记记录不一致。',
+    slaHours: -6,
+    daysAgo: 3.5,
+  },
+  {
+    id: 'BA202600000005',
+    boxUid: PASSPORT_UIDS.appealTwice,
+    round: 1,
+    status: 'rejected',
+    reason: '箱纹比对分数偏低，怀疑被调换。',
+    slaHours: -48,
+    daysAgo: 4,
+    resolutionNote: '比对差异来自光线，维持原判',
+  },
+  {
+    id: 'BA202600000006',
+    boxUid: PASSPORT_UIDS.appealTwice,
+    round: 2,
+    status: 'escalated',
+    reason: '补充了开箱视频与多角度照片，请再次核实。',
+    slaHours: 60,
+    daysAgo: 0.5,
+  },
+  {
+    id: 'BA202600000007',
+    boxUid: PASSPORT_UIDS.appealWon,
+    round: 1,
+    status: 'resolved_buyer',
+    reason: '收到的箱子与登记照片完全不同。',
+    slaHours: -30,
+    daysAgo: 5,
+    resolutionNote: '核实为调包，支持买家',
   },
 ];

@@ -120,7 +120,11 @@ export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElemen
   // An unconfirmed merchant application holds identity data: it goes with its user's session.
   useEffect(() => SubmissionStore.instance.followSignOuts(appContainer.read(sessionProvider)), []);
   // Every sign-in (restored or new) reports the push registration when push is on.
-  useEffect(() => onSessionRestored(() => void afterStart().then((m) => m.pushService.syncPushToken())), []);
+  useEffect(
+    () =>
+      onSessionRestored(() => whenIdle(() => void afterStart().then((m) => m.pushService.syncPushToken()))),
+    [],
+  );
   useEffect(() => {
     // The grid's filter code stays out of the entry chunk; it is registered long before a tab change.
     let unregister: (() => void) | undefined;

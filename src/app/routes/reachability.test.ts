@@ -33,7 +33,6 @@ const OUTSIDE_ENTRIES: Readonly<Record<string, string>> = {
  */
 const KNOWN_GAPS: readonly string[] = [
   '/seller/announcements',
-  '/publish/chooser',
   // Documents that the checkout and seller onboarding screens are to link.
   '/buyer-guide',
   '/certification-agreement',

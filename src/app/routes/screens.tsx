@@ -384,8 +384,8 @@ export const SellerApplicationStatusScreen = lazyScreen('SellerApplicationStatus
 export const LicenceRenewalScreen = lazyScreen('LicenceRenewalScreen', () =>
   import('../../features/seller/apply/LicenceRenewalScreen').then((m) => m.LicenceRenewalScreen),
 );
-export const AllianceApplyScreen = lazyScreen('AllianceApplyScreen', () =>
-  import('../../features/seller/apply/AllianceApplyScreen').then((m) => m.AllianceApplyScreen),
+export const AllianceApplicationScreen = lazyScreen('AllianceApplicationScreen', () =>
+  import('../../features/seller/alliance/AllianceApplicationScreen').then((m) => m.AllianceApplicationScreen),
 );
 export const WalletScreen = lazyScreen('WalletScreen', () =>
   import('../../features/seller/wallet/WalletScreen').then((m) => m.WalletScreen),

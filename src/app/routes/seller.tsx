@@ -4,7 +4,7 @@ import { depositRulesGateKind, flagKind, shipFromAddressKind, submittedDeclarati
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
 import {
   AddInboundScreen,
-  AllianceApplyScreen,
+  AllianceApplicationScreen,
   AnnouncementsScreen,
   AppealProgressScreen,
   BankCardsScreen,
@@ -252,7 +252,7 @@ export const sellerRoutes: readonly TableRow[] = [
     build: (s) => pending('SellerDisputeMaterialsScreen', { disputeId: param(s, 'id') }),
   },
   { at: 130, name: 'sellerGuide', path: '/seller/guide', build: () => <SellerGuideScreen /> },
-  { at: 131, name: 'allianceApply', path: '/alliance/apply', build: () => <AllianceApplyScreen /> },
+  { at: 131, name: 'allianceApply', path: '/alliance/apply', build: () => <AllianceApplicationScreen /> },
   {
     at: 135,
     name: 'spuPick',

@@ -25,6 +25,7 @@ import { ExitHint } from './ExitHint';
 import { MainShellController } from './main-shell-controller';
 import { MainTabBar } from './MainTabBar';
 import { followSessionForFavorites } from './session-favorites';
+import { startShellSignedIn } from './shell-startup';
 import styles from './MainShellScreen.module.css';
 
 export interface MainShellScreenProps {
@@ -74,16 +75,25 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
 
   const signedIn = session.state.loggedIn;
   const userId = session.state.user?.id;
-  // The feed's unread count, every 30 s while the shell is shown and the app in the foreground.
-  useEffect(
-    () => (signedIn ? startUnreadPoll(container.read(notificationFeedProvider)) : undefined),
-    [signedIn, userId, container],
-  );
-  // Every count the badge adds up is loaded with it, so it shows the same sum before and after the
-  // notice centre is opened.
+  // After the first frame, for a signed-in user: the feed's unread count every 30 s while the app
+  // is in the foreground, then the to-do list, the favourites and the notice centre, whose counts
+  // the badge adds up (so it shows the same sum before and after the centre is opened).
   useEffect(() => {
-    if (signedIn) void centre.reloadNoticeCentre();
-  }, [signedIn, userId, centre]);
+    if (!signedIn) return undefined;
+    const favorites = container.read(favoritesProvider);
+    return startShellSignedIn({
+      signedIn: () => session.state.loggedIn,
+      startUnreadPoll: () => startUnreadPoll(container.read(notificationFeedProvider)),
+      loadTodo: () => todo.refresh(),
+      loadFavorites: () => favorites.reloadFavorites(),
+      loadFavoriteIds: () => favorites.loadFavoriteIds(),
+      loadNotifications: () => centre.reloadNoticeCentre(),
+      afterFirstFrame: (fn) => {
+        const frame = requestAnimationFrame(() => fn());
+        return () => cancelAnimationFrame(frame);
+      },
+    });
+  }, [signedIn, userId, container, session, todo, centre]);
 
   const badge = activityBadgeCount(
     session.state.loggedIn && centreCountsLoaded(centre.state, todo.state),

@@ -7,19 +7,14 @@ interface SessionSource {
 }
 
 /**
- * Loads the favourites when the session becomes signed in (also when it already is at the
- * start) and empties them when it is signed out. Returns the function that stops following.
+ * Empties the favourites when the session is signed out; the shell's signed-in start-up loads
+ * them. Returns the function that stops following.
  */
 export function followSessionForFavorites(session: SessionSource, favorites: FavoritesNotifier): () => void {
   let signedIn: boolean | null = null;
   const check = () => {
     const now = session.state.loggedIn;
-    if (now && signedIn !== true) {
-      void favorites.loadFavoriteIds();
-      void favorites.reloadFavorites();
-    } else if (!now && signedIn === true) {
-      favorites.resetFavorites();
-    }
+    if (!now && signedIn === true) favorites.resetFavorites();
     signedIn = now;
   };
   check();

@@ -38,7 +38,11 @@ export function StartupScreen() {
       },
       releaseNotificationTaps: () =>
         void hold?.then((g) => afterStart().then((m) => m.pushService.release(g))),
-      syncPushWithSystemPermission: () => afterStart().then((m) => m.pushService.syncFromSystemPermission()),
+      // Push code loads once the page is idle, behind start-up's own requests.
+      syncPushWithSystemPermission: () =>
+        new Promise<void>((idle) => whenIdle(idle))
+          .then(afterStart)
+          .then((m) => m.pushService.syncFromSystemPermission()),
       hasPrivacyConsent: async () => {
         const given = (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true;
         // No dialog is due: the start-up screen is the first screen.

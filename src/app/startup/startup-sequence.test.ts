@@ -107,6 +107,19 @@ describe('start-up sequence', () => {
     expect(log.filter((l) => l === 'go /discover')).toHaveLength(1);
   });
 
+  it('a version read that never answers is given up after 3 s: the screen leaves then, with no update dialog', async () => {
+    const { d, log } = deps({ fetchManifest: () => new Promise<Manifest>(() => {}) });
+    void new StartupRun(d).run();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(log).not.toContain('go /discover');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toContain('go /discover');
+    await vi.runAllTimersAsync();
+    expect(log).not.toContain('decide');
+    expect(log.filter((l) => l === 'go /discover')).toHaveLength(1);
+    expect(log.at(-1)).toBe('release 7');
+  });
+
   it.each([
     ['a members-only launch waits for the slow restore', '/addresses/edit', 2500],
     ['a public launch leaves after the minimum time', '/discover', 1000],

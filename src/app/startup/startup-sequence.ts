@@ -87,27 +87,24 @@ export class StartupRun<M> {
     if (!(await this.ensurePrivacyConsent())) return;
     if (!d.mounted() || this.navigated) return;
     void d.syncPushWithSystemPermission().catch(() => undefined);
-    // The start-up screen's minimum time is spent loading what comes after it.
-    d.preloadDestination?.(d.destination?.() ?? '/discover');
     this.fallbackTimer = setTimeout(() => {
       if (d.mounted() && !this.navigated) this.leaveStartupScreen();
     }, FALLBACK_MS);
     const minimum = delay(MIN_DISPLAY_MS);
     const returning = await within(d.readOnboardingSeen(), ONBOARDING_READ_MS, false);
+    const restore = within(d.restoreSession(), returning ? RESTORE_RETURNING_MS : RESTORE_FIRST_MS, false);
+    this.sessionRestore = restore;
+    const manifestRead = within(d.fetchManifest(), MANIFEST_MS, null);
+    // The start-up screen's minimum time is spent loading what comes after it, queued behind the
+    // session and version requests.
+    setTimeout(() => d.preloadDestination?.(d.destination?.() ?? '/discover'), 0);
     let manifest: M | null;
     if (returning) {
-      const restore = within(d.restoreSession(), RESTORE_RETURNING_MS, false);
-      this.sessionRestore = restore;
       // A members-only destination decided before the session is back would send to sign-in.
       const members = d.needsSession?.(d.destination?.() ?? '/discover') === true;
-      [manifest] = await Promise.all([
-        within(d.fetchManifest(), MANIFEST_MS, null),
-        members ? Promise.all([minimum, restore]) : minimum,
-      ]);
+      [manifest] = await Promise.all([manifestRead, members ? Promise.all([minimum, restore]) : minimum]);
     } else {
-      const restore = within(d.restoreSession(), RESTORE_FIRST_MS, false);
-      this.sessionRestore = restore;
-      [manifest] = await Promise.all([within(d.fetchManifest(), MANIFEST_MS, null), restore]);
+      [manifest] = await Promise.all([manifestRead, restore]);
     }
     if (!d.mounted() || this.navigated) return;
     clearTimeout(this.fallbackTimer);

@@ -211,13 +211,20 @@ describe('the launch overlay', () => {
   >([
     ['closes itself after 10 seconds', () => vi.advanceTimersByTime(CONNECTING_PAGE_MS), false],
     [
-      'stays after 10 seconds when the app went to the background',
+      'stays after 10 seconds while the app is in the background',
       (_o, lifecycle) => {
         lifecycle.emit('paused');
-        lifecycle.emit('resumed');
         vi.advanceTimersByTime(CONNECTING_PAGE_MS);
       },
       true,
+    ],
+    [
+      'closes when the app comes back from the background',
+      (_o, lifecycle) => {
+        lifecycle.emit('paused');
+        lifecycle.emit('resumed');
+      },
+      false,
     ],
     ['is removed by its opener', (overlay) => overlay.remove(), false],
     [

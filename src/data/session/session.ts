@@ -67,8 +67,11 @@ export class SessionNotifier extends Notifier<SessionState> {
 
   /** True when a session is signed in at the end. */
   async restoreSession(): Promise<boolean> {
+    // The profile code loads while the token is read: both stand between start-up and the profile.
+    const loading = this.users ? Promise.resolve(this.users) : this.loadUsers();
+    loading.catch(() => undefined);
     if (!(await tokenStore.hasStoredToken())) return false;
-    const users = this.users ?? (await this.loadUsers());
+    const users = await loading;
     try {
       const profile = await users.getProfile();
       if (this.disposed) return false;

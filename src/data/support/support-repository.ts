@@ -15,15 +15,18 @@ export interface SupportConfig {
   readonly hideCompletedAfterSale: boolean;
   readonly serviceHours: string | undefined;
   readonly greeting: string | undefined;
+  /** The user messages needed before a human agent can be asked for, truncated to a whole number. */
+  readonly manualGateMinUserMsgs: number | undefined;
 }
 
 export function readSupportConfig(json: unknown): SupportConfig {
   const o = asJsonObject(json, 'support config');
-  readNumOr(o, 'manual_gate_min_user_msgs');
+  const gate = readNumOr(o, 'manual_gate_min_user_msgs');
   return {
     hideCompletedAfterSale: readBoolOr(o, 'hide_completed_aftersale', false),
     serviceHours: readTextOr(o, 'service_hours'),
     greeting: readTextOr(o, 'greeting'),
+    manualGateMinUserMsgs: gate === undefined ? undefined : Math.trunc(gate),
   };
 }
 
@@ -31,6 +34,7 @@ export const NO_SUPPORT_CONFIG: SupportConfig = {
   hideCompletedAfterSale: false,
   serviceHours: undefined,
   greeting: undefined,
+  manualGateMinUserMsgs: undefined,
 };
 
 /** One hot question; its "qid" is required. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_MOVEMENTS, SEED_OPEN_INTENT } from '../../../server/seed/deposit';
 import { AFTER_SALE_ORDER_NO } from '../../../server/seed/aftersales';
+import { PASSPORT_APPEALS } from '../../../server/seed/box-passport';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS, SEED_USERS } from '../../../server/seed/users';
 import { startTestServer, TEST_ALIPAY_QR_HOST, type TestServer } from '../../../server/testing';
 import { ApiClient } from '../../core/net/api-client';
@@ -109,7 +110,7 @@ describe('start-up loads against the local back-end', () => {
     const appeals = new MyAppealsController(new BoxAppealRepository(() => buyer));
     await appeals.reload();
     expect(appeals.state).toMatchObject({ loading: false, error: undefined });
-    expect(appeals.state.items).toHaveLength(2);
+    expect(appeals.state.items).toHaveLength(PASSPORT_APPEALS.length);
 
     const sales = new SalesBreakdownController(new SellerStatsRepository(seller));
     await sales.load();

@@ -15,6 +15,15 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+const isRecord = (v: unknown): v is Readonly<Record<string, unknown>> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The payload of a service worker's {type: "notification-open", payload} message, else undefined. */
+export function notificationOpenOf(data: unknown): OpenNotificationPayload | undefined {
+  if (!isRecord(data) || data.type !== 'notification-open' || !isRecord(data.payload)) return undefined;
+  return data.payload;
+}
+
 /** What the browser tests call to tap a notification; present in development builds only. */
 export interface PushTestHook {
   /** Delivers the payload to the open-notification handler; false when none is registered. */
@@ -35,9 +44,18 @@ export class PushWeb extends WebPlugin implements PushPlugin {
   private authorised = false;
   private setUp = false;
   private handler: ((payload: OpenNotificationPayload) => void) | undefined;
+  /** A tap that came before the handler, as a launch tap does; the newest is kept. */
+  private waitingTap: OpenNotificationPayload | undefined;
 
   constructor() {
     super();
+    // A notification clicked in the service worker reaches the page as its message.
+    if (typeof navigator !== 'undefined' && navigator.serviceWorker !== undefined) {
+      navigator.serviceWorker.addEventListener('message', (e: MessageEvent<unknown>) => {
+        const payload = notificationOpenOf(e.data);
+        if (payload !== undefined) this.deliver(payload);
+      });
+    }
     if (import.meta.env.DEV && typeof window !== 'undefined') {
       window.quillmarkPushTest = {
         openNotification: (payload) => {
@@ -83,6 +101,14 @@ export class PushWeb extends WebPlugin implements PushPlugin {
     handler: (payload: OpenNotificationPayload) => void;
   }): Promise<void> {
     this.handler = handler;
+    const waiting = this.waitingTap;
+    this.waitingTap = undefined;
+    if (waiting !== undefined) handler(waiting);
+  }
+
+  private deliver(payload: OpenNotificationPayload): void {
+    if (this.handler) this.handler(payload);
+    else this.waitingTap = payload;
   }
 
   async stopPush(): Promise<void> {

@@ -15,8 +15,8 @@ export interface ConnectingPageProps {
 
 /**
  * Covers the app while it hands the user over to WeChat. Closes itself after
- * 10 seconds, unless the app went to the background meanwhile: then it stays
- * until its opener removes it or the user leaves it.
+ * 10 seconds, unless the app went to the background meanwhile: then it closes
+ * as soon as the app is back in the foreground.
  */
 export function ConnectingPage({ onClose }: ConnectingPageProps) {
   const l10n = useL10n();
@@ -28,6 +28,7 @@ export function ConnectingPage({ onClose }: ConnectingPageProps) {
     let wentAway = false;
     const stop = appLifecycle().onChange((state) => {
       if (state === 'paused' || state === 'hidden') wentAway = true;
+      else if (state === 'resumed' && wentAway) close.current();
     });
     const timer = setTimeout(() => {
       if (!wentAway) close.current();

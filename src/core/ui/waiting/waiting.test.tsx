@@ -23,18 +23,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The page in Chinese under fake timers; returns its close. */
+function openConnectingPage() {
+  vi.useFakeTimers();
+  const onClose = vi.fn();
+  render(
+    <L10nProvider l10n={l10nFor('zh')}>
+      <ConnectingPage onClose={onClose} />
+    </L10nProvider>,
+  );
+  return onClose;
+}
+
 describe('connecting page', () => {
-  it.each<[string, ('paused' | 'resumed')[], boolean]>([
+  it.each<[string, ('paused' | 'resumed' | 'inactive')[], boolean]>([
     ['closes itself after 10 seconds', [], true],
-    ['stays when the app went to the background meanwhile', ['paused', 'resumed'], false],
+    ['closes after 10 seconds when the app only went inactive', ['inactive', 'resumed'], true],
   ])('%s', (_name, states, closes) => {
-    vi.useFakeTimers();
-    const onClose = vi.fn();
-    render(
-      <L10nProvider l10n={l10nFor('zh')}>
-        <ConnectingPage onClose={onClose} />
-      </L10nProvider>,
-    );
+    const onClose = openConnectingPage();
     expect(screen.getByText('正在连接')).toBeTruthy();
     expect(screen.getByAltText('QUILL MARK')).toBeTruthy();
     expect(screen.getByAltText('微信')).toBeTruthy();
@@ -43,6 +49,18 @@ describe('connecting page', () => {
     expect(onClose).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('after a pause, closes at once on the return and not again after 10 seconds', () => {
+    const onClose = openConnectingPage();
+    act(() => vi.advanceTimersByTime(2_000));
+    act(() => lifecycle.emit('paused'));
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => lifecycle.emit('resumed'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(CONNECTING_PAGE_MS));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing once it is gone', () => {

@@ -44,6 +44,17 @@ describe('MyBoxListController', () => {
     ]);
   });
 
+  it('ends the list on an empty page after a full one, appending nothing', async () => {
+    const list = new MyBoxListController({
+      fetchMyBoxes: async (page) => (page === 1 ? pageOf(1, 20, 20) : pageOf(21, 0, 20)),
+    });
+    await list.loadMyBoxes(true);
+    expect(list.state.hasMore).toBe(true);
+    await list.loadMyBoxes();
+    expect(list.state).toMatchObject({ hasMore: false, total: 20 });
+    expect(list.state.items.map((b) => b.boxUid)).toEqual(pageOf(1, 20).items.map((b) => b.boxUid));
+  });
+
   it('sends the role filter and does nothing on clearing without a role', async () => {
     const fetchMyBoxes = vi.fn(async () => pageOf(1, 1));
     const list = new MyBoxListController({ fetchMyBoxes });
@@ -122,9 +133,15 @@ describe('resale lookups', () => {
     expect((await findResalableBox('3', repo)).resalableBox?.boxUid).toBe('U3');
     expect(asked).toEqual([1]);
     asked.length = 0;
-    // An unknown id (the empty one of a route without it) reads every page once.
-    expect((await findResalableBox('', repo)).boxError?.zh).toBe('未找到该箱子信息或不可转卖');
+    // An unknown id reads every page once.
+    expect((await findResalableBox('99', repo)).boxError?.zh).toBe('未找到该箱子信息或不可转卖');
     expect(asked).toEqual([1, 2]);
+    asked.length = 0;
+    // An id no box can have asks nothing.
+    for (const id of ['', '  ', '21/x', '../21']) {
+      expect((await findResalableBox(id, repo)).boxError?.zh, id).toBe('未找到该箱子信息或不可转卖');
+    }
+    expect(asked).toEqual([]);
     const failed = await findResalableBox('3', {
       fetchResalableBoxes: async () => Promise.reject(new Error('timeout')),
     });

@@ -146,6 +146,8 @@ export async function findResalableBox(
   repository: Pick<BoxRepository, 'fetchResalableBoxes'> = boxRepository(),
   mounted: () => boolean = () => true,
 ): Promise<ResaleBoxLookup> {
+  // An id no box can have (none, blank, several path segments) asks nothing.
+  if (boxId.trim() === '' || boxId.includes('/')) return { boxError: BOX_NOT_RESALABLE };
   try {
     for (let page = 1, seen = 0; ; page++) {
       const reply = await repository.fetchResalableBoxes(page, RESALABLE_PAGE_SIZE);

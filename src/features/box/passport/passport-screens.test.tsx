@@ -286,6 +286,34 @@ describe('appeal form', () => {
     expect(screen.getByText(/\/500$/).textContent).toBe('13/500');
   });
 
+  it.each([
+    [1, false, '每箱最多 2 次申诉'],
+    [2, true, '结果不可再申诉'],
+    [3, true, '结果不可再申诉'],
+  ])('round %s: banner shown %s, footnote "%s"', (round, banner, footnote) => {
+    renderUi(<AppealSubmitScreen boxUid="QBXP0000004" appealRound={round} deps={{ close: () => {} }} />);
+    expect(screen.queryByTestId('appeal-last-chance') !== null).toBe(banner);
+    expect(screen.getByText(new RegExp(footnote))).toBeTruthy();
+  });
+
+  it('offers the add tile only while fewer than 6 photos are held', async () => {
+    const photo = (n: number) => new File(['x'], `p${n}.jpg`, { type: 'image/jpeg' });
+    renderUi(
+      <AppealSubmitScreen
+        boxUid="QBXP0000005"
+        appealRound={1}
+        deps={{ pickPhotos: async () => [1, 2, 3, 4, 5, 6, 7].map(photo), close: () => {} }}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('appeal-add-photo'));
+    fireEvent.click(await screen.findByRole('button', { name: '从相册选择' }));
+    await waitFor(() => expect(screen.getAllByTestId('appeal-photo')).toHaveLength(6));
+    expect(screen.queryByTestId('appeal-add-photo')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '删除第 6 张图片' }));
+    expect(screen.getAllByTestId('appeal-photo')).toHaveLength(5);
+    expect(screen.getByTestId('appeal-add-photo')).toBeTruthy();
+  });
+
   it('adds album photos through the sheet and removes one by its badge', async () => {
     const photo = (n: number) => new File(['x'], `p${n}.jpg`, { type: 'image/jpeg' });
     renderUi(

@@ -57,6 +57,7 @@ export function DiscoverPage() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const marker = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  const painted = usePaintedOnce();
 
   const indexCard = useController(
     () => new MarketIndexCardController(container.read(marketIndexProvider), 'day'),
@@ -116,14 +117,30 @@ export function DiscoverPage() {
           </div>
           <div className={styles.fixedSection} data-testid="discover-fixed-section">
             <RankingSectionBlock />
-            <SeriesStripSection />
+            {painted && <SeriesStripSection />}
           </div>
           <div className={styles.filterBarSlot} />
           <div ref={marker} className={styles.marker} data-testid="discover-listings-marker" />
-          <ProductGridSection section={grid} scroller={scroller} />
+          {painted && <ProductGridSection section={grid} scroller={scroller} />}
           <div className={styles.bottomSpace} />
         </div>
       </PullToRefresh>
     </div>
   );
+}
+
+/** False until the page's first frame is on screen: what lies below the fold mounts after it. */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }

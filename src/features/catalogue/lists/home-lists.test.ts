@@ -13,6 +13,7 @@ import {
   FEED_LOAD_FAILED,
   NewProductsListLoader,
   newStripProvider,
+  UpcomingProductsListLoader,
   refreshHome,
   SeriesListLoader,
   SeriesStripLoader,
@@ -58,6 +59,37 @@ describe('NewProductsListLoader', () => {
       [20, { brandCode: 'PKM', languageCode: 'SC' }, 20],
       [20, { brandCode: 'PKM', languageCode: 'SC' }, 0],
     ]);
+  });
+});
+
+describe('UpcomingProductsListLoader', () => {
+  it.each([
+    ['exactly 20 asks again from offset 20', 20, true, [0, 20]],
+    ['19 ends paging', 19, false, [0]],
+  ])('%s', async (_name, n, more, offsets) => {
+    const feeds = new HomeFeedRepository();
+    const asked = vi.spyOn(feeds, 'fetchUpcomingProducts').mockResolvedValue(feed(n));
+    const l = new UpcomingProductsListLoader(() => ({ brand: 'PKM' }), feeds);
+    await l.loadMore();
+    expect(l.state.hasMore).toBe(more);
+    await l.loadMore();
+    expect(asked.mock.calls.map(([offset]) => offset)).toEqual(offsets);
+  });
+
+  it('a second call while a page loads sends nothing', async () => {
+    const feeds = new HomeFeedRepository();
+    let answer: (items: FeedProduct[]) => void = () => {};
+    const asked = vi
+      .spyOn(feeds, 'fetchUpcomingProducts')
+      .mockImplementation(() => new Promise((r) => (answer = r)));
+    const l = new UpcomingProductsListLoader(() => ({ brand: 'PKM' }), feeds);
+    const first = l.loadMore();
+    await l.loadMore();
+    expect(l.state.loading).toBe(true);
+    answer(feed(20));
+    await first;
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(l.state.items).toHaveLength(20);
   });
 });
 

@@ -104,6 +104,18 @@ describe('editor form operations', () => {
     expect(failing.state.error).toBe('上传失败');
   });
 
+  it('a block removed while its upload fails leaves the other blocks as they are and sets only the error', async () => {
+    const failed = deferred<string>();
+    const e = editorWith([image(), image('https://old/1.jpg'), text('a')], () => failed.promise);
+    const upload = e.uploadBlockImage(0, new File([], 'a.jpg'), 'blob:a');
+    e.removeBlock(0);
+    const left = e.state.blocks;
+    failed.reject(new ApiError(500, '上传失败'));
+    await upload;
+    expect(e.state.blocks).toEqual(left);
+    expect(e.state.error).toBe('上传失败');
+  });
+
   it('names a product by its snapshot, or by its id when it has none; a pick becomes a block', () => {
     expect(
       productBlockName({

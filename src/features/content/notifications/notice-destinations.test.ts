@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { readNotificationItem, type NotificationItem } from '../../../data/notices';
+import { readNotificationItem, restockProductRef, type NotificationItem } from '../../../data/notices';
 import {
   hasNoticeDestination,
   openNoticeDestination,
+  openRestockTarget,
   opensDirectly,
   type DestinationHost,
 } from './notice-destinations';
@@ -137,6 +138,78 @@ describe('openNoticeDestination', () => {
         restockEvent: 'e1',
         restockSubscription: 's1',
       },
+    ]);
+  });
+});
+
+describe('a restock reminder from a push', () => {
+  const INCOMPLETE = '此提醒的商品规格信息不完整，暂时无法打开。';
+  const restockOf = (over: Record<string, unknown>) => ({
+    kind: 'restock',
+    product_id: 'P1',
+    package_kind: 'case',
+    event_id: 'E1',
+    ...over,
+  });
+  it.each<[string, Record<string, unknown>, string | undefined, string]>([
+    [
+      'an ended alert of an unavailable product',
+      { kind: 'restock_ended', end_reason: 'product_unavailable', package_kind: undefined },
+      undefined,
+      '/product/P1?restock_event=E1',
+    ],
+    [
+      'an ended alert for another reason without a pack kind',
+      { kind: 'restock_ended', end_reason: 'sold_out', package_kind: undefined },
+      undefined,
+      INCOMPLETE,
+    ],
+    ['a restock without a pack kind', { package_kind: undefined }, undefined, INCOMPLETE],
+    ['an unknown pack kind', { package_kind: 'crate' }, undefined, INCOMPLETE],
+    ['a product id ".."', { product_id: '..' }, undefined, INCOMPLETE],
+    ['a product id "."', { product_id: '.' }, undefined, INCOMPLETE],
+    ['a product id with a slash', { product_id: 'a/b' }, undefined, INCOMPLETE],
+    ['a link id naming another product', {}, 'P2', INCOMPLETE],
+    ['the link id naming the product', {}, 'P1', '/product/P1?pkg=case&restock_event=E1'],
+    ['an empty subscription', { subscription_id: '' }, undefined, INCOMPLETE],
+    ['no subscription', {}, undefined, '/product/P1?pkg=case&restock_event=E1'],
+    [
+      'a subscription',
+      { subscription_id: 'S 9' },
+      undefined,
+      '/product/P1?pkg=case&restock_event=E1&restock_subscription=S+9',
+    ],
+    [
+      'a blank in the product id',
+      { product_id: 'P 1' },
+      undefined,
+      '/product/P%201?pkg=case&restock_event=E1',
+    ],
+    [
+      'a query in the event id',
+      { event_id: 'E1&pkg=box' },
+      undefined,
+      '/product/P1?pkg=case&restock_event=E1%26pkg%3Dbox',
+    ],
+    ['another kind', { kind: 'order' }, undefined, INCOMPLETE],
+  ])('%s', (_name, over, linkId, expected) => {
+    const { h, pushed, messages } = host();
+    openRestockTarget(h, restockProductRef(restockOf(over), linkId));
+    if (expected === INCOMPLETE) {
+      expect(messages).toEqual([INCOMPLETE]);
+      expect(pushed).toEqual([]);
+    } else {
+      expect(pushed).toEqual([expected]);
+      expect(messages).toEqual([]);
+    }
+  });
+
+  it('signed out, keeps the same product location for after the sign-in', () => {
+    const { h, pushed, remembered } = host({ loggedIn: false });
+    openRestockTarget(h, restockProductRef(restockOf({}), 'P1'));
+    expect(pushed).toEqual(['/login']);
+    expect(remembered).toEqual([
+      { productId: 'P1', kind: 'viewNotification', packageKind: 'case', restockEvent: 'E1' },
     ]);
   });
 });

@@ -41,6 +41,7 @@ export function TextRow(props: {
   error?: string;
   placeholder?: string;
   inputMode?: 'numeric' | 'tel' | 'email' | 'text';
+  autoComplete?: string;
   maxLength?: number;
   testId?: string;
 }) {
@@ -52,6 +53,7 @@ export function TextRow(props: {
           value={props.value}
           placeholder={props.placeholder}
           inputMode={props.inputMode}
+          autoComplete={props.autoComplete}
           maxLength={props.maxLength}
           data-testid={props.testId}
           aria-invalid={props.error !== undefined}

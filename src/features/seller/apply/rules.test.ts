@@ -7,7 +7,6 @@ import {
 } from '../../../data/seller/seller-records';
 import { MerchantApplicationForm } from '../states/seller-apply';
 import { completeForm, file } from './test-fixtures';
-import { allianceProblems } from './alliance-rules';
 import {
   applyPrefill,
   buildApplicationBody,
@@ -198,26 +197,5 @@ describe('licence renewal', () => {
     ]);
     const none = renewalReviewRows(zh, { hasBusinessLicenseImage: true, hasLegalIdImage: false }, {});
     expect(none[1]!.value).toBe('有效期未记录');
-  });
-});
-
-describe('the alliance application', () => {
-  const phoneOk = (p: string) => /^1\d{10}$/.test(p);
-  it.each([
-    [
-      { name: '星港', contactName: '张三', contactPhone: '1390013900' },
-      { contactPhone: '请输入正确的手机号' },
-    ],
-    [{ name: '😀'.repeat(60), contactName: '张三', contactPhone: '13900139001' }, {}],
-    [
-      { name: '😀'.repeat(61), contactName: '张三', contactPhone: '13900139001' },
-      { name: '联盟名称最多60个字' },
-    ],
-    [
-      { name: ' ', contactName: '', contactPhone: '13900139001' },
-      { name: '请输入联盟名称', contactName: '请输入联系人' },
-    ],
-  ])('%o', (v, problems) => {
-    expect(allianceProblems(zh, v, phoneOk)).toEqual(problems);
   });
 });

@@ -91,6 +91,41 @@ describe('inbound form', () => {
     }
   });
 
+  it.each([0, -1])('refuses a quantity of %i with its notice and sends nothing', async (quantity) => {
+    const { form, posted } = setUp();
+    await form.selectProduct(product('6'));
+    form.setUnitPriceText('12.50');
+    form.setQuantity(quantity);
+    expect(await form.confirm()).toBe('badQuantity');
+    expect(posted).toEqual([]);
+    expect(form.state.isSubmitting).toBe(false);
+  });
+
+  describe.each(['Asia/Shanghai', 'America/New_York', 'Pacific/Chatham', 'UTC'])(
+    'with the device in %s',
+    (zone) => {
+      const initialZone = process.env.TZ;
+      afterEach(() => {
+        if (initialZone === undefined) delete process.env.TZ;
+        else process.env.TZ = initialZone;
+      });
+
+      it('sends the purchase time as China time with "+08:00", naming the same instant', async () => {
+        // Node re-reads TZ when it is assigned.
+        process.env.TZ = zone;
+        const { form, posted, release } = setUp();
+        await form.selectProduct(product('6'));
+        form.setUnitPriceText('8');
+        const sent = form.confirm();
+        release();
+        await sent;
+        const at = posted[0]!.purchasedAt;
+        expect(at).toBe('2025-03-06T04:00:00+08:00');
+        expect(Date.parse(at)).toBe(Date.parse('2025-03-05T20:00:00Z'));
+      });
+    },
+  );
+
   it('keeps price, unit and quantity over a re-selection, and the case size loading without one', async () => {
     const { form } = setUp({ detail: async () => ({}) });
     await form.selectProduct(product('6'));

@@ -3,7 +3,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { declarationRepository, type DeclarationDetail } from '../../../data/seller/declarations';
 import styles from '../publish-offer/OfferForm.module.css';
-import { DeclarationReviewView } from './DeclarationViews';
+import { DeclarationReviewView, DeclarationStatusView } from './DeclarationViews';
 import own from './Declare.module.css';
 
 export interface DeclarationDetailScreenProps {
@@ -70,7 +70,15 @@ export function DeclarationDetailScreen({ id, load }: DeclarationDetailScreenPro
             </button>
           </div>
         )}
-        {state.kind === 'ready' && (
+        {state.kind === 'ready' && state.detail.status !== 'rejected' && (
+          <DeclarationStatusView
+            status={state.detail.status}
+            refNo={state.detail.refNo}
+            handledAt={state.detail.handledAt?.toISOString()}
+            seriesName={state.detail.seriesName}
+          />
+        )}
+        {state.kind === 'ready' && state.detail.status === 'rejected' && (
           <DeclarationReviewView
             refNo={state.detail.refNo}
             handledAt={state.detail.handledAt?.toISOString()}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { path } from '../../../core/net/path';
@@ -6,6 +7,50 @@ import styles from '../publish-offer/OfferForm.module.css';
 import { declarationTime, formatDeclarationRef } from './declaration-texts';
 
 export const SELLER_SUPPORT_PATH = '/support?side=seller';
+
+/** "联系平台客服": the seller side of the support chat, on top of the page. */
+function SupportButton() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  return (
+    <button type="button" className={styles.cancel} onClick={() => void navigator.push(SELLER_SUPPORT_PATH)}>
+      {textFor(l10n, '联系平台客服', 'Contact platform support')}
+    </button>
+  );
+}
+
+/** The status tag, the series and the reference with the finish time, of a declaration. */
+function DeclarationHeader({
+  tag,
+  aside,
+  refNo,
+  handledAt,
+  seriesName,
+}: {
+  readonly tag: string;
+  readonly aside?: ReactNode;
+  readonly refNo: string;
+  readonly handledAt?: string;
+  readonly seriesName: string;
+}) {
+  const l10n = useL10n();
+  const finished = declarationTime(handledAt);
+  return (
+    <section className={styles.card}>
+      <div className={styles.segments}>
+        <span className={styles.segment} data-testid="declaration-status-tag">
+          {tag}
+        </span>
+        {aside}
+      </div>
+      <h2 className={styles.cardTitle}>{seriesName}</h2>
+      <p className={styles.hint} data-testid="declaration-ref-line">
+        {formatDeclarationRef(refNo)}
+        {finished !== '' && ` · ${finished} ${textFor(l10n, '核实完成', 'verified')}`}
+      </p>
+    </section>
+  );
+}
 
 export interface DeclarationSubmittedScreenProps {
   /** Always given: the route sends a visit without one to the declaration form. */
@@ -69,13 +114,7 @@ export function DeclarationSubmittedScreen({ declaration: given }: DeclarationSu
         </p>
       </div>
       <footer className={styles.bottomBar}>
-        <button
-          type="button"
-          className={styles.cancel}
-          onClick={() => void navigator.push(SELLER_SUPPORT_PATH)}
-        >
-          {t('联系平台客服', 'Contact platform support')}
-        </button>
+        <SupportButton />
         <button type="button" className={styles.submit} onClick={() => navigator.go('/offers/create')}>
           {t('先上架其他商品', 'List other products')}
         </button>
@@ -111,25 +150,22 @@ export function DeclarationReviewView({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const navigator = useNavigator();
-  const finished = declarationTime(handledAt);
   return (
     <div data-testid="declaration-review">
-      <section className={styles.card}>
-        <div className={styles.segments}>
-          <span className={styles.segment}>{t('未通过', 'Not approved')}</span>
+      <DeclarationHeader
+        tag={t('未通过', 'Not approved')}
+        refNo={refNo}
+        handledAt={handledAt}
+        seriesName={seriesName}
+        aside={
           <span style={{ marginLeft: 'auto' }}>
             {t('剩余机会', 'Attempts left')}{' '}
             <strong data-testid="declaration-attempts">
               {remaining} / {maxAttempts}
             </strong>
           </span>
-        </div>
-        <h2 className={styles.cardTitle}>{seriesName}</h2>
-        <p className={styles.hint} data-testid="declaration-ref-line">
-          {formatDeclarationRef(refNo)}
-          {finished !== '' && ` · ${finished} ${t('核实完成', 'verified')}`}
-        </p>
-      </section>
+        }
+      />
       <h3 className={styles.label}>{t('未通过的原因', "Why it wasn't approved")}</h3>
       <ol className={styles.card}>
         {reasons.map((r, i) => (
@@ -156,13 +192,7 @@ export function DeclarationReviewView({
         )}
       </p>
       <div className={styles.bottomBar}>
-        <button
-          type="button"
-          className={styles.cancel}
-          onClick={() => void navigator.push(SELLER_SUPPORT_PATH)}
-        >
-          {t('联系平台客服', 'Contact platform support')}
-        </button>
+        <SupportButton />
         {remaining > 0 && (
           <button
             type="button"
@@ -170,6 +200,57 @@ export function DeclarationReviewView({
             onClick={() => void navigator.push('/offers/declare')}
           >
             {t('修正后重新提交', 'Fix and resubmit')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface DeclarationStatusViewProps {
+  /** "pending", "approved", or a status this client does not know, shown as it is. */
+  readonly status: string;
+  readonly refNo: string;
+  readonly handledAt?: string;
+  readonly seriesName: string;
+}
+
+/** A declaration that is still being verified, was approved, or has a status the client does not know. */
+export function DeclarationStatusView({ status, refNo, handledAt, seriesName }: DeclarationStatusViewProps) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const navigator = useNavigator();
+  const tag =
+    status === 'pending'
+      ? t('核实中', 'Under review')
+      : status === 'approved'
+        ? t('已通过', 'Approved')
+        : status;
+  return (
+    <div data-testid="declaration-status" data-status={status}>
+      <DeclarationHeader tag={tag} refNo={refNo} handledAt={handledAt} seriesName={seriesName} />
+      {status === 'pending' && (
+        <p className={styles.hint}>
+          {t(
+            '平台按受理规则在时限内核实。补录进商品库后会通知，届时可正常上架。',
+            'The platform verifies within the stated rules. A notice is sent once it is added to the catalogue.',
+          )}
+        </p>
+      )}
+      {status === 'approved' && (
+        <p className={styles.hint}>
+          {t('已补录进商品库，可正常上架。', 'It has been added to the catalogue and can be listed now.')}
+        </p>
+      )}
+      <div className={styles.bottomBar}>
+        <SupportButton />
+        {status === 'approved' && (
+          <button
+            type="button"
+            className={styles.submit}
+            onClick={() => void navigator.push('/offers/create')}
+          >
+            {t('去上架', 'List it')}
           </button>
         )}
       </div>

@@ -3,6 +3,8 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountOnPage } from '../../../test/page-mount';
 import { declarationTime, formatDeclarationRef } from './declaration-texts';
+import type { DeclarationDetail } from '../../../data/seller/declarations';
+import { DeclarationDetailScreen } from './DeclarationDetailScreen';
 import { DeclarationReviewView } from './DeclarationViews';
 
 afterEach(cleanup);
@@ -36,5 +38,28 @@ describe('declaration views', () => {
     expect(screen.getByTestId('declaration-ref-line').textContent).toBe(
       'SB 1234 5678 90ABCD · 2025-03-05 00:30:00 核实完成',
     );
+  });
+
+  it.each([
+    ['pending', '核实中', false],
+    ['approved', '已通过', false],
+    // Shown as it stands, never as another status.
+    ['escalated', 'escalated', false],
+    ['rejected', '未通过', true],
+  ])('a declaration %s is shown as "%s"; reasons only when rejected: %s', async (status, tag, reasons) => {
+    const detail: DeclarationDetail = {
+      refNo: 'SB1234567890ABCD',
+      handledAt: undefined,
+      seriesName: '朱红之境',
+      status,
+      remaining: 1,
+      maxAttempts: 2,
+      reasons: [{ title: '图片不清晰', detail: '' }],
+    };
+    mountOnPage(() => <DeclarationDetailScreen id="d1" load={async () => detail} />);
+    expect(await screen.findByText(tag)).toBeTruthy();
+    expect(screen.queryByText('未通过的原因') !== null).toBe(reasons);
+    expect(screen.queryByText('图片不清晰') !== null).toBe(reasons);
+    expect(screen.queryByText('未通过') !== null).toBe(status === 'rejected');
   });
 });

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { textFor, useL10n } from '../../../core/l10n';
+import { resolveMessageText, textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
@@ -66,10 +66,7 @@ export function PurchaseRecordsScreen() {
     try {
       await sellerInventoryRepository().deletePurchase(id);
     } catch (failure) {
-      showErrorToast(
-        failure,
-        t('删除进货记录失败，请重试', 'Could not delete the purchase record, please retry'),
-      );
+      showErrorToast(failure, resolveMessageText(l10n, 'cartDeleteFailed'));
     }
     if (mounted.current) void list.load(true);
   };

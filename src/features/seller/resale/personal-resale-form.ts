@@ -24,12 +24,14 @@ export const RESALE_TEXTS = Object.freeze({
 
 export const MAX_RESALE_DESCRIPTION = 500;
 
-/** Price rule: required, a decimal number above 0. */
+/** Price rule: required, a decimal number of at least one fen (it is sent rounded to fen). */
 export function validateResalePrice(text: string | undefined): TextPair | undefined {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return RESALE_TEXTS.priceEmpty;
   const n = parseDecimal(trimmed);
-  return n === undefined || !(n > 0) ? RESALE_TEXTS.priceInvalid : undefined;
+  if (n === undefined || !(n > 0)) return RESALE_TEXTS.priceInvalid;
+  const fen = yuanToFen(trimmed);
+  return fen === null || fen < 1 ? RESALE_TEXTS.priceInvalid : undefined;
 }
 
 /** Fee rule: only for a buyer-paid fee; required, a decimal number from 0. */

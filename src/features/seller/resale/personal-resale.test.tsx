@@ -75,6 +75,11 @@ describe('resale form rules', () => {
     ['0', '请输入有效价格'],
     ['-5', '请输入有效价格'],
     ['abc', '请输入有效价格'],
+    // Sent rounded to fen: nothing below one fen is a price.
+    ['0.001', '请输入有效价格'],
+    ['0.004', '请输入有效价格'],
+    ['0.005', undefined],
+    ['1,200', '请输入有效价格'],
     [' 12.5 ', undefined],
   ])('price %j', (text, message) => {
     expect(validateResalePrice(text)?.zh).toBe(message);
@@ -121,6 +126,51 @@ describe('publishing a resale', () => {
     ]);
     expect(toasts).toEqual(['转卖挂单发布成功']);
     expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['88', '88.00'],
+    ['88.5', '88.50'],
+    [' 12.5 ', '12.50'],
+    ['0.01', '0.01'],
+    ['1200', '1200.00'],
+    ['19.999', '20.00'],
+  ])('sends the price %j as %j', async (typed, unitPrice) => {
+    const { form, sent } = formWith();
+    await ready(form);
+    form.setPrice(typed);
+    await form.publish();
+    expect(sent.map((d) => d.unitPrice)).toEqual([unitPrice]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['no district', '', '世纪大道 100 号', '上海市 上海市 世纪大道 100 号'],
+    ['a district', '浦东新区', '  世纪大道 100 号 ', '上海市 上海市 浦东新区 世纪大道 100 号'],
+  ])('joins the ship-from of a region with %s by single spaces', async (_, district, detail, shipFrom) => {
+    const { form, sent } = formWith({
+      pickRegion: async () => ({ province: '上海市', city: '上海市', district }),
+    });
+    await ready(form);
+    form.setDetail(detail);
+    form.setPrice('10');
+    await form.publish();
+    expect(sent.map((d) => d.shipFrom)).toEqual([shipFrom]);
+  });
+
+  it('a buyer-paid fee of 0 is sent as 0, and a second press while the photo uploads sends nothing', async () => {
+    let finishUpload!: (url: string) => void;
+    const upload = vi.fn(() => new Promise<string>((r) => (finishUpload = r)));
+    const { form, sent } = formWith({ upload });
+    await ready(form);
+    form.setPrice('10');
+    form.setMode('buyerFixed');
+    form.setFee('0');
+    const first = form.publish();
+    await form.publish();
+    expect(upload).toHaveBeenCalledOnce();
+    finishUpload('https://img.example/b.jpg');
+    await first;
+    expect(sent).toEqual([expect.objectContaining({ shippingType: '买家承担', shippingFee: 0 })]);
   });
 
   it('free shipping sends 0 whatever the fee text says, and no description when empty', async () => {

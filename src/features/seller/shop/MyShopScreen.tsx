@@ -177,7 +177,7 @@ export function MyShopScreen() {
         <section className={styles.card}>
           <ManagementRow
             label={t('上架商品', 'List an item')}
-            onTap={go('/offers/create')}
+            onTap={go('/publish/chooser')}
             testId="my-shop-row-create"
           />
           <ManagementRow

@@ -23,10 +23,10 @@ import {
   PopularQuestionsSection,
   QueueBar,
   ReapplyHint,
-  SupportMessageRow,
   SupportOrderCard,
   UnreadBanner,
 } from './ChatViews';
+import { ChatMessageList } from './ChatMessageList';
 import { SupportChatController, type ChatListView, type SupportChatDeps } from './support-chat-controller';
 import styles from './chat.module.css';
 
@@ -107,7 +107,6 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
   const s = controller.state;
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const fromBottom = useRef(0);
   const { covered } = usePageVisibility();
 
   useEffect(() => {
@@ -120,12 +119,6 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
   useLayoutEffect(() => {
     controller.attachView(list.current ? domListView(list.current) : undefined);
   });
-
-  // Older messages put above keep the view where it was.
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (el && s.prependCount > 0) el.scrollTop = el.scrollHeight - fromBottom.current;
-  }, [s.prependCount]);
 
   useEffect(() => {
     const el = content.current;
@@ -179,29 +172,23 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
           <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
         </div>
       ) : (
-        <div
-          ref={list}
-          className={styles.list}
-          role="log"
-          aria-label={t('客服消息', 'Support messages')}
-          tabIndex={0}
-          data-testid="support-message-list"
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            fromBottom.current = el.scrollHeight - el.scrollTop;
-            controller.onScrolled(el.scrollTop);
-          }}
-          onPointerDown={() => controller.onUserDragStarted()}
-          onTouchStart={() => controller.onUserDragStarted()}
-          onWheel={() => controller.onUserDragStarted()}
-        >
-          <div ref={content}>
-            <ChatGreeting greeting={s.config.greeting} firstMessageTime={s.messages[0]?.createdAt} />
-            {s.messages.length === 0 && <PopularQuestionsSection side={side} onSelectQuestion={send} />}
-            {s.messages.map((m) => (
-              <SupportMessageRow key={m.id} message={m} onSendSuggestion={send} />
-            ))}
-            {controller.isOrderChat && !s.disputeSubmitted && (
+        <ChatMessageList
+          scrollRef={list}
+          contentRef={content}
+          label={t('客服消息', 'Support messages')}
+          messages={s.messages}
+          onSendSuggestion={send}
+          onScroll={(e) => controller.onScrolled(e.currentTarget.scrollTop)}
+          onUserDrag={() => controller.onUserDragStarted()}
+          header={
+            <>
+              <ChatGreeting greeting={s.config.greeting} firstMessageTime={s.messages[0]?.createdAt} />
+              {s.messages.length === 0 && <PopularQuestionsSection side={side} onSelectQuestion={send} />}
+            </>
+          }
+          footer={
+            controller.isOrderChat &&
+            !s.disputeSubmitted && (
               <div className={styles.orderSection} data-testid="support-order-entry">
                 <div data-testid="support-order-flow">
                   <SupportOrderCard
@@ -220,9 +207,9 @@ export function SupportChatScreen({ orderNo, orderId, side }: SupportChatScreenP
                   )}
                 </div>
               </div>
-            )}
-          </div>
-        </div>
+            )
+          }
+        />
       )}
       <ReapplyHint queue={s.queue} />
       <div className={styles.inputDock}>

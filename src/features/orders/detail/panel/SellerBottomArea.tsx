@@ -2,7 +2,6 @@ import { sessionProvider } from '../../../../data/session/session';
 import { useProvider } from '../../../../core/state';
 import type { Order } from '../../../../data/orders/order';
 import { OrderStatus } from '../../../../data/orders/order-status';
-import { useTickingNow } from '../../../shared/tickers';
 import { orderDetailProvider } from '../order-detail-controller';
 import { viewerRoleOf } from '../order-role';
 import { SellerShippingHint } from '../seller-sections';
@@ -12,6 +11,7 @@ import {
   registrationUnits,
   trackingEnteredNotShipped,
 } from './entity-counts';
+import { useCoolingTicker } from './cooling-ticker';
 import { OrderActionPanel } from './OrderActionPanel';
 import styles from './panel.module.css';
 
@@ -31,8 +31,7 @@ export function SellerBottomArea({ orderId, order }: SellerBottomAreaProps) {
     viewerRoleOf(order, session.state.user) !== 'buyer' &&
     order.status === OrderStatus.paid &&
     !trackingEnteredNotShipped(order);
-  const cooling = coolingOffRemaining(order) !== undefined;
-  const now = useTickingNow(1000, sellerToShip && cooling);
+  const now = useCoolingTicker(order, sellerToShip);
   const satisfied = registrationSatisfied(order, detail.state);
   const units = registrationUnits(order);
   const gates = {
