@@ -51,47 +51,105 @@ async function pickRegion(page: Page, testId: string, steps: string[]) {
   await expect(page.getByTestId('region-picker')).toBeHidden();
 }
 
+/** The bank or branch search sheet, over the bank sheet. */
+const searchSheet = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByTestId('bank-picker-search') });
+
 /** Opens a bank or branch picker, searches and taps the row of `name`. */
 async function pickFromSheet(page: Page, testId: string, search: string, name: string) {
   await page.getByTestId(testId).click();
-  const sheet = page.getByRole('dialog');
+  const sheet = searchSheet(page);
   await expect(sheet.getByTestId('bank-picker-row').first()).toBeVisible();
   await sheet.getByTestId('bank-picker-search').fill(search);
   await sheet.getByTestId('bank-picker-row').filter({ hasText: name }).first().click();
-  await expect(sheet).toBeHidden();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Takes the bank sheet's choices into the form. */
+async function confirmBankSheet(page: Page) {
+  await page.getByTestId('bank-sheet-confirm').click();
+  await expect(page.getByTestId('bank-sheet')).toHaveCount(0);
+}
+
+/** Chooses the registered address in its sheet. */
+async function chooseRegisteredAddress(page: Page, steps: string[], street: string) {
+  await page.getByTestId('register-address').click();
+  await pickRegion(page, 'register-region', steps);
+  await page.getByTestId('register-detail').fill(street);
+  await page.getByTestId('registered-address-confirm').click();
+  await expect(page.getByTestId('registered-address-sheet')).toHaveCount(0);
+}
+
+/** A Xiamen corporate account at the China Merchants Bank branch, through the bank sheet. */
+async function chooseXiamenBranch(page: Page) {
+  await page.getByTestId('bank-row').click();
+  await pickRegion(page, 'bank-region', ['福建省', '厦门市', '思明区']);
+  await pickFromSheet(page, 'bank-name', '招商', '招商银行');
+  await pickFromSheet(page, 'bank-branch', '厦门', '招商银行厦门分行营业部');
+  await confirmBankSheet(page);
+}
+
+/** Taps a picture tile, chooses the gallery in the source sheet and hands the file to the chooser. */
+async function choosePhoto(page: Page, testId: string, name: string, buffer: Buffer, axe = false) {
+  await page.getByTestId(testId).click();
+  await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
+  if (axe) await expectAccessible(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  await expect(page.getByTestId('photo-source-sheet')).toHaveCount(0);
+  await expect(page.getByTestId(`${testId}-reupload`)).toBeVisible();
+}
+
+/** Opens a validity date's sheet, chooses year, month and day, and confirms. */
+async function pickDate(page: Page, testId: string, date: string, axe = false) {
+  const [year, month, day] = date.split('-').map(Number);
+  await page.getByTestId(testId).click();
+  if (axe) {
+    await expect(page.getByTestId('validity-date-sheet')).toBeVisible();
+    await expectAccessible(page);
+  }
+  await page.getByTestId('date-year').selectOption(String(year));
+  await page.getByTestId('date-month').selectOption(String(month));
+  await page.getByTestId('date-day').selectOption(String(day));
+  await page.getByTestId('date-confirm').click();
+  await expect(page.getByTestId('validity-date-sheet')).toHaveCount(0);
+  await expect(page.getByTestId(testId)).toHaveText(date);
 }
 
 /** Fills the whole form for an individual business with a personal account. */
 async function fillApplication(page: Page) {
   await page.getByTestId('main-type-individual_business').click();
-  await page
-    .getByTestId('licence-image')
-    .setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: png(1) });
+  await choosePhoto(page, 'licence-image', 'licence.png', png(1), true);
   await page.getByTestId('company-name').fill('杭州小店卡铺');
   await page.getByTestId('licence-number').fill('91330100MA2XXXXX0A');
-  await page.getByTestId('licence-dates-from').fill('2024-01-01');
+  await pickDate(page, 'licence-dates-from', '2024-01-01', true);
   await page.getByTestId('licence-dates-long-term').check();
-  await pickRegion(page, 'register-region', ['浙江省', '杭州市', '西湖区']);
-  await page.getByTestId('register-detail').fill('文三路 1 号');
-  await page
-    .getByTestId('id-front')
-    .setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: png(2) });
-  await page
-    .getByTestId('id-back')
-    .setInputFiles({ name: 'back.png', mimeType: 'image/png', buffer: png(3) });
+  await expect(page.getByTestId('licence-dates-to')).toBeDisabled();
+  await chooseRegisteredAddress(page, ['浙江省', '杭州市', '西湖区'], '文三路 1 号');
+  await choosePhoto(page, 'id-front', 'front.png', png(2));
+  await choosePhoto(page, 'id-back', 'back.png', png(3));
   await page.getByTestId('legal-name').fill('陈草稿');
   await page.getByTestId('id-number').fill('33010019900101123X');
-  await page.getByTestId('id-dates-from').fill('2020-01-01');
-  await page.getByTestId('id-dates-to').fill('2040-01-01');
+  await pickDate(page, 'id-dates-from', '2020-01-01');
+  await pickDate(page, 'id-dates-to', '2040-01-01');
   await page.getByTestId('admin-name').fill('陈草稿');
-  await page.getByTestId('admin-phone').fill('13700005001');
+  // A pasted number with its country code and hyphens lands as the eleven digits.
+  await page.getByTestId('admin-phone').evaluate((el) => {
+    const data = new DataTransfer();
+    data.setData('text', '+86 137-0000-5001');
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(page.getByTestId('admin-phone')).toHaveValue('13700005001');
   await page.getByTestId('shop-name').fill('草稿卡铺');
   await page.getByTestId('account-type-personal').click();
   await page.getByTestId('account-name').fill('陈草稿');
   await page.getByTestId('card-number').fill('6222020000006789');
   await page.getByTestId('holder-phone').fill('13700005001');
+  await page.getByTestId('bank-row').click();
   await pickRegion(page, 'bank-region', ['浙江省', '杭州市', '西湖区']);
   await pickFromSheet(page, 'bank-name', '招商', '招商银行');
+  await confirmBankSheet(page);
   await page.getByTestId('agree-merchant').check();
   await page.getByTestId('agree-undertaking').check();
 }
@@ -143,6 +201,23 @@ test('a verified user without a shop applies once and follows the review', async
   expect(failures).toEqual([]);
 });
 
+test('"?focus=" scrolls the named field into view, the bank row by its own id and its alias', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  await resetApplicant(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/seller/apply`);
+  const bankRow = page.getByTestId('bank-row');
+  await expect(page.getByTestId('apply-submit')).toHaveText('提交申请');
+  await expect(bankRow).not.toBeInViewport();
+  for (const field of ['bank_name', 'bank_branch']) {
+    await page.goto(`${API}/seller/apply?focus=${field}`);
+    await expect(bankRow).toBeInViewport();
+  }
+  expect(failures).toEqual([]);
+});
+
 test('the bank and branch come from their pickers, searched as typed, and a new region empties both', async ({
   page,
 }) => {
@@ -156,15 +231,20 @@ test('the bank and branch come from their pickers, searched as typed, and a new 
   await expect(page.getByTestId('merchant-application-screen')).toBeVisible();
   await page.getByTestId('main-type-corporate').click();
   await page.getByTestId('account-type-corporate').click();
+  await page.getByTestId('bank-row').click();
+  const bankSheet = page.getByTestId('bank-sheet');
+  await expect(bankSheet).toBeVisible();
+  await expectAccessible(page);
   await pickRegion(page, 'bank-region', ['福建省', '厦门市', '思明区']);
+  await expect(page.getByTestId('bank-sheet-confirm')).toHaveAttribute('aria-disabled', 'true');
 
   // No bank yet: the branch asks for one first and opens nothing.
   await page.getByTestId('bank-branch').click();
   await expect(page.getByText('请先选择开户银行')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(searchSheet(page)).toHaveCount(0);
 
   await page.getByTestId('bank-name').click();
-  const sheet = page.getByRole('dialog');
+  const sheet = searchSheet(page);
   await expect(sheet.getByRole('heading', { name: '选择开户银行' })).toBeVisible();
   await expect(sheet.getByTestId('bank-picker-row').first()).toBeVisible();
   await expectAccessible(page);
@@ -176,7 +256,9 @@ test('the bank and branch come from their pickers, searched as typed, and a new 
   expect(new URL(bankSearches.at(-1)!.url()).searchParams.get('q')).toBe('招商');
   await expect(sheet.getByTestId('bank-picker-row')).toContainText('编码 308584000013');
   await sheet.getByTestId('bank-picker-row').click();
-  await expect(page.getByTestId('bank-name')).toHaveText('招商银行');
+  await expect(page.getByTestId('bank-name')).toContainText('招商银行');
+  // A corporate account needs its branch before "确定".
+  await expect(page.getByTestId('bank-sheet-confirm')).toHaveAttribute('aria-disabled', 'true');
 
   await page.getByTestId('bank-branch').click();
   await expect(sheet.getByRole('heading', { name: '选择开户支行' })).toBeVisible();
@@ -190,10 +272,22 @@ test('the bank and branch come from their pickers, searched as typed, and a new 
   await sheet.getByTestId('bank-picker-row').filter({ hasText: '招商银行厦门分行营业部' }).click();
   await expect(page.getByTestId('bank-branch')).toContainText('招商银行厦门分行营业部');
   await expect(page.getByTestId('bank-branch')).toContainText('编码 308393017015');
+  await confirmBankSheet(page);
+  await expect(page.getByTestId('bank-row')).toContainText('福建省 厦门市 · 招商银行 · 招商银行厦门分行营业部');
+  await expect(page.getByTestId('bank-row')).toContainText('编码 308393017015');
 
+  // The sheet edits a copy: a new region empties bank and branch and turns "确定" off again.
+  await page.getByTestId('bank-row').click();
   await pickRegion(page, 'bank-region', ['浙江省', '杭州市', '西湖区']);
-  await expect(page.getByTestId('bank-name')).toHaveText('请选择');
-  await expect(page.getByTestId('bank-branch')).toHaveText('请选择');
+  await expect(page.getByTestId('bank-name')).toContainText('请选择');
+  await expect(page.getByTestId('bank-branch')).toContainText('请选择');
+  await expect(page.getByTestId('bank-sheet-confirm')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('bank-sheet-confirm').click({ force: true });
+  await expect(bankSheet).toBeVisible();
+  // Dismissed: the form keeps what was confirmed.
+  await page.keyboard.press('Escape');
+  await expect(bankSheet).toHaveCount(0);
+  await expect(page.getByTestId('bank-row')).toContainText('招商银行厦门分行营业部');
   expect(failures).toEqual([]);
 });
 
@@ -220,12 +314,8 @@ test('a complete corporate account is checked as it is filled: consent first, th
   await expect(card).toContainText('填写完整对公账户信息后将自动核验');
   await page.getByTestId('account-name').fill('厦门星港文化用品有限公司');
   await page.getByTestId('card-number').fill('6225880212345678');
-  await pickRegion(page, 'bank-region', ['福建省', '厦门市', '思明区']);
-  await pickFromSheet(page, 'bank-name', '招商', '招商银行');
-  // The last field makes the account complete: the consent notice comes up as the sheet closes.
-  await page.getByTestId('bank-branch').click();
-  await page.getByTestId('bank-picker-search').fill('厦门');
-  await page.getByTestId('bank-picker-row').filter({ hasText: '招商银行厦门分行营业部' }).click();
+  // The bank makes the account complete: the consent notice comes up as the sheet closes.
+  await chooseXiamenBranch(page);
   await expect(page.getByTestId('sensitive_consent_agree')).toBeVisible();
   await acceptConsent(page);
   await expect(card).toContainText('正在核验对公账户');
@@ -263,30 +353,32 @@ test('a mismatched corporate account takes bank proofs: two private uploads and 
   // An account name that is not the company's: the check finds a mismatch.
   await page.getByTestId('account-name').fill('厦门另一家贸易有限公司');
   await page.getByTestId('card-number').fill('6225880212345678');
-  await pickRegion(page, 'bank-region', ['福建省', '厦门市', '思明区']);
-  await pickFromSheet(page, 'bank-name', '招商', '招商银行');
-  await page.getByTestId('bank-branch').click();
-  await page.getByTestId('bank-picker-search').fill('厦门');
-  await page.getByTestId('bank-picker-row').filter({ hasText: '招商银行厦门分行营业部' }).click();
+  await chooseXiamenBranch(page);
   await acceptConsent(page);
   await expect(page.getByTestId('settle-verification')).toContainText('账户信息与银行登记不一致', {
     timeout: 20_000,
   });
+  await expect(page.getByTestId('corporate-account-mismatch')).toHaveText('账户与所选主体不匹配，请核对账号。');
 
   await page.getByTestId('account-supplement-entry').click();
   const sheet = page.getByTestId('account-proof-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('proof-add')).toBeVisible();
   await expectAccessible(page);
-  await sheet
-    .getByTestId('proof-file')
-    .setInputFiles({ name: 'proof-1.png', mimeType: 'image/png', buffer: png(4) });
-  await sheet
-    .getByTestId('proof-file')
-    .setInputFiles({ name: 'proof-2.png', mimeType: 'image/png', buffer: png(5) });
+  for (const [name, seed] of [
+    ['proof-1.png', 4],
+    ['proof-2.png', 5],
+  ] as const) {
+    await sheet.getByTestId('proof-add').click();
+    await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(seed) });
+    await expect(page.getByTestId('photo-source-sheet')).toHaveCount(0);
+  }
   await expect(sheet.getByText('已选择证明 2/5')).toBeVisible();
   await sheet.getByTestId('proof-submit').click();
-  await expect(sheet.getByTestId('proof-status')).toHaveText('补件待审核');
+  await expect(sheet.getByTestId('proof-status')).toHaveText('补件待审核', { timeout: 30_000 });
   await expect(sheet.getByText('材料审核期间，您可以继续填写其他入驻资料。')).toBeVisible();
   await expect(sheet.getByTestId('proof-submit')).toHaveCount(0);
   expect(presigns).toHaveLength(2);
@@ -369,15 +461,15 @@ test('a seller whose licence ends in 30 days sends a new licence for review', as
   await signInByCode(page, SELLER);
   await page.goto(`${API}/me`);
   await page.getByTestId('me-row-seller-status').click();
+  await expect(page.getByTestId('licence-notice')).toHaveText('证件 30 天后到期');
+  await expectAccessible(page);
   await page.getByTestId('licence-renewal-tile').click();
   await expect(page.getByTestId('renewal-licence-panel')).toBeVisible();
   await expect(page.getByTestId('renewal-submit')).toBeDisabled();
   await expectAccessible(page);
-  await page
-    .getByTestId('renewal-licence-image')
-    .setInputFiles({ name: 'new.png', mimeType: 'image/png', buffer: png(4) });
-  await page.getByTestId('renewal-licence-dates-from').fill('2026-01-01');
-  await page.getByTestId('renewal-licence-dates-to').fill('2046-01-01');
+  await choosePhoto(page, 'renewal-licence-image', 'new.png', png(4));
+  await pickDate(page, 'renewal-licence-dates-from', '2026-01-01');
+  await pickDate(page, 'renewal-licence-dates-to', '2046-01-01');
   await page.getByTestId('renewal-submit').click();
   await expect(page.getByText('已提交，等待平台复核')).toBeVisible();
   await expect(page.getByTestId('renewal-review')).toContainText('审核中 · 已提交');
@@ -413,6 +505,13 @@ test.describe('at 200 % zoom', () => {
       await expect(el).toBeVisible();
     }
     await expectTextInside(page.getByTestId('apply-submit'));
+    await expectAccessible(page);
+    // The bank sheet keeps its rows and "确定" on screen.
+    await page.getByTestId('bank-row').click();
+    for (const id of ['bank-region', 'bank-name', 'bank-branch', 'bank-sheet-confirm'])
+      await expect(page.getByTestId(id)).toBeInViewport();
+    await expectTextInside(page.getByTestId('bank-sheet-confirm'));
+    await expectNoCrushedText(page, 'bank sheet');
     await expectAccessible(page);
     expect(failures).toEqual([]);
   });

@@ -3,6 +3,8 @@ import { errorMessageFor, textFor, useL10n, type AppLocalizations } from '../../
 import { useController } from '../../../core/state';
 import { showSheet, showToast } from '../../../core/ui';
 import { uploadService } from '../../../data/upload';
+import { fitPhoto } from '../../../data/upload/fit-photo';
+import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import {
   AccountProofPageController,
   isVerificationComplete,
@@ -88,7 +90,23 @@ export function AccountProofSheet({
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const page = useController(() => new AccountProofPageController(verificationId, () => undefined));
-  const input = useRef<HTMLInputElement>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => void (open.current = false);
+  }, []);
+  const [pickError, setPickError] = useState<unknown>();
+  // The picked file is kept as picked, so a second pick of the same file is seen as one; it is fitted on upload.
+  const addProof = async () => {
+    try {
+      const file = await pickSellerDocumentPhoto(() => open.current, async (f) => f);
+      if (!file || !open.current) return;
+      setPickError(undefined);
+      page.addImage(file);
+    } catch (failure) {
+      if (open.current) setPickError(failure);
+    }
+  };
   useEffect(() => void page.loadAccountProofPage(), [page]);
   const s = page.state;
   const record = s.latest;
@@ -110,7 +128,13 @@ export function AccountProofSheet({
           )
         : undefined;
   const error =
-    s.submitError !== undefined
+    pickError !== undefined
+      ? errorMessageFor(
+          l10n,
+          pickError,
+          t('暂时无法选取图片，请重试。', 'Unable to select an image. Please try again.'),
+        )
+      : s.submitError !== undefined
       ? errorMessageFor(
           l10n,
           s.submitError,
@@ -127,7 +151,8 @@ export function AccountProofSheet({
           )
         : undefined;
   const canSubmit = page.canSubmitProof;
-  const upload = (file: File) => uploadService().uploadPrivateObject(file, 'settlement_account_proof');
+  const upload = async (file: File) =>
+    uploadService().uploadPrivateObject(await fitPhoto(file), 'settlement_account_proof');
 
   return (
     <div className={styles.sheet} data-testid="account-proof-sheet">
@@ -181,23 +206,12 @@ export function AccountProofSheet({
                 className={styles.add}
                 data-testid="proof-add"
                 disabled={s.submitting}
-                onClick={() => input.current?.click()}
+                onClick={() => void addProof()}
               >
                 <strong>{t('添加账户证明', 'Add account proof')}</strong>
                 <span>{t('支持 JPG、PNG、WEBP，最多5张', 'JPG, PNG or WEBP; up to 5 images')}</span>
               </button>
             )}
-            <input
-              ref={input}
-              type="file"
-              accept="image/*"
-              hidden
-              data-testid="proof-file"
-              onChange={(e) => {
-                for (const f of [...(e.target.files ?? [])]) page.addImage(f);
-                e.target.value = '';
-              }}
-            />
             <p className={styles.count}>
               {t(`已选择证明 ${s.selected.length}/5`, `Selected documents ${s.selected.length}/5`)}
             </p>

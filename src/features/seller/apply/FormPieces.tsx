@@ -1,9 +1,10 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
+import { PhoneField } from '../../shared/phone';
+import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
+import { pickValidityDate } from './ValidityDateSheet';
 import styles from './apply.module.css';
 
-export const FIRST_DATE = '1980-01-01';
-export const LAST_DATE = '2099-12-31';
 
 /** A labelled field; `fieldId` is what "?focus=" and the invalid-field scroll look for. */
 export function Field({
@@ -63,6 +64,104 @@ export function TextRow(props: {
   );
 }
 
+/** A mainland mobile number: digits only, a pasted "+86 138-0013-8000" lands as "13800138000". */
+export function PhoneRow(props: {
+  label: string;
+  fieldId: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  placeholder?: string;
+  testId: string;
+}) {
+  const labelId = useId();
+  return (
+    <div className={styles.field} data-field-id={props.fieldId} data-invalid={props.error !== undefined}>
+      <span id={labelId}>{props.label}</span>
+      <PhoneField
+        value={props.value}
+        onChange={props.onChange}
+        hint={props.placeholder ?? ''}
+        checkedByHost
+        error={props.error ?? null}
+        showsError={false}
+        digitsOnly
+        labelledBy={labelId}
+        inputClassName={styles.phoneInput}
+        testId={props.testId}
+      />
+      {props.error !== undefined && (
+        <span className={styles.error} role="alert">
+          {props.error}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** A labelled tap row showing a compound value (or its placeholder); the tap opens its sheet. */
+export function FormPickerRow(props: {
+  label: string;
+  fieldId?: string;
+  /** A second id the same row answers to for "?focus=" and the invalid-field scroll. */
+  aliasId?: string;
+  value: string;
+  code?: string;
+  placeholder: string;
+  onTap: () => void;
+  testId?: string;
+}) {
+  const labelId = useId();
+  const valueId = useId();
+  return (
+    <div className={styles.field} data-field-id={props.fieldId}>
+      <span id={labelId}>{props.label}</span>
+      <button
+        type="button"
+        className={styles.pickerButton}
+        data-field-id={props.aliasId}
+        data-empty={props.value === '' || undefined}
+        aria-labelledby={`${labelId} ${valueId}`}
+        data-testid={props.testId}
+        onClick={props.onTap}
+      >
+        <span id={valueId}>{props.value === '' ? props.placeholder : props.value}</span>
+        {props.code !== undefined && <span className={styles.pickerCode}>{props.code}</span>}
+      </button>
+    </div>
+  );
+}
+
+function DateButton(p: {
+  label: string;
+  text: string;
+  empty: boolean;
+  disabled: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
+  const id = useId();
+  return (
+    <>
+      <span id={id} className={styles.note}>
+        {p.label}
+      </span>
+      <button
+        type="button"
+        className={styles.pickerButton}
+        aria-labelledby={id}
+        aria-description={p.text}
+        disabled={p.disabled}
+        data-empty={p.empty || undefined}
+        data-testid={p.testId}
+        onClick={p.onTap}
+      >
+        {p.text}
+      </button>
+    </>
+  );
+}
+
 /**
  * A validity range: start, end, and a "长期有效" box that makes the end inert. Dates are
  * "yyyy-MM-dd" between 1980-01-01 and 2099-12-31.
@@ -77,11 +176,27 @@ export function DateRangeRow(props: {
   onTo: (d: string | null) => void;
   onLongTerm: (v: boolean) => void;
   testId: string;
+  /** The date sheet; the app's own unless a test gives another. */
+  pickDate?: (title: string, current: string | null) => Promise<string | undefined>;
 }) {
+  const pickDate = props.pickDate ?? pickValidityDate;
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const fromId = useId();
-  const toId = useId();
+  const choose = async (which: 'from' | 'to', label: string) => {
+    const picked = await pickDate(`${props.label} · ${label}`, which === 'from' ? props.from : props.to);
+    if (picked === undefined) return;
+    if (which === 'from') props.onFrom(picked);
+    else props.onTo(picked);
+  };
+  const ends: { which: 'from' | 'to'; label: string; value: string | null; shown?: string }[] = [
+    { which: 'from', label: t('起始', 'From'), value: props.from },
+    {
+      which: 'to',
+      label: t('结束', 'To'),
+      value: props.longTerm ? null : props.to,
+      shown: props.longTerm ? t('长期有效', 'No expiry date') : undefined,
+    },
+  ];
   return (
     <fieldset
       className={styles.field}
@@ -90,31 +205,17 @@ export function DateRangeRow(props: {
     >
       <legend>{props.label}</legend>
       <div className={styles.row}>
-        <label htmlFor={fromId} className={styles.note}>
-          {t('起始', 'From')}
-        </label>
-        <input
-          id={fromId}
-          type="date"
-          min={FIRST_DATE}
-          max={LAST_DATE}
-          value={props.from ?? ''}
-          data-testid={`${props.testId}-from`}
-          onChange={(e) => props.onFrom(e.target.value === '' ? null : e.target.value)}
-        />
-        <label htmlFor={toId} className={styles.note}>
-          {t('截止', 'To')}
-        </label>
-        <input
-          id={toId}
-          type="date"
-          min={FIRST_DATE}
-          max={LAST_DATE}
-          disabled={props.longTerm}
-          value={props.longTerm ? '' : (props.to ?? '')}
-          data-testid={`${props.testId}-to`}
-          onChange={(e) => props.onTo(e.target.value === '' ? null : e.target.value)}
-        />
+        {ends.map((end) => (
+          <DateButton
+            key={end.which}
+            label={end.label}
+            text={end.shown ?? end.value ?? t('请选择', 'Select')}
+            empty={end.value === null}
+            disabled={end.which === 'to' && props.longTerm}
+            testId={`${props.testId}-${end.which}`}
+            onTap={() => void choose(end.which, end.label)}
+          />
+        ))}
       </div>
       <CheckRow
         label={t('长期有效', 'No expiry date')}
@@ -198,7 +299,10 @@ export function ChoiceSegments<T extends string>({
   );
 }
 
-/** A picture tile over a file input: the picked file's preview, or the "on file" note. */
+/**
+ * A picture tile. Empty, a tap anywhere picks a photo (the caption says "已上传 · 点击可更换" when the
+ * server already holds one); with a picked photo only the overlay's "重新上传" reacts.
+ */
 export function UploadTile({
   label,
   file,
@@ -206,6 +310,7 @@ export function UploadTile({
   onFileNote,
   testId,
   fieldId,
+  pickPhoto = pickSellerDocumentPhoto,
 }: {
   label: string;
   file: File | null;
@@ -214,41 +319,50 @@ export function UploadTile({
   onFileNote?: boolean;
   testId: string;
   fieldId?: string;
+  pickPhoto?: (mounted: () => boolean) => Promise<File | undefined>;
 }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const [preview, setPreview] = useState<string>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
   useEffect(() => {
     if (!file) return setPreview(undefined);
     const url = URL.createObjectURL(file);
     setPreview(url);
     return () => URL.revokeObjectURL(url);
   }, [file]);
-  const id = useId();
+  const pick = async () => {
+    const picked = await pickPhoto(() => mounted.current);
+    if (picked && mounted.current) onFile(picked);
+  };
   return (
-    <label className={styles.tile} htmlFor={id} data-field-id={fieldId} data-testid={`${testId}-tile`}>
-      {preview && <img src={preview} alt="" />}
-      <input
-        id={id}
-        className={styles.fileInput}
-        type="file"
-        accept="image/jpeg,image/png,image/webp,image/heic"
-        data-testid={testId}
-        onChange={(e) => {
-          const f = e.target.files?.[0];
-          if (f) onFile(f);
-          e.target.value = '';
-        }}
-      />
-      <span className={preview ? styles.tileOverlay : undefined}>
-        {preview
-          ? t('重新上传', 'Upload again')
-          : onFileNote
-            ? t('已上传 · 点击可更换', 'On file · tap to replace')
-            : label}
-      </span>
-      {!preview && !onFileNote && <span aria-hidden="true">+</span>}
-    </label>
+    <div className={styles.tile} data-field-id={fieldId} data-testid={`${testId}-tile`}>
+      {preview ? (
+        <>
+          <img src={preview} alt={`${label} · ${t('已上传', 'Uploaded')}`} />
+          <div className={styles.tileOverlay}>
+            <span>✓ {t('已上传', 'Uploaded')}</span>
+            <button
+              type="button"
+              className={styles.tileReupload}
+              data-testid={`${testId}-reupload`}
+              onClick={() => void pick()}
+            >
+              {t('重新上传', 'Re-upload')}
+            </button>
+          </div>
+        </>
+      ) : (
+        <button type="button" className={styles.tileButton} data-testid={testId} onClick={() => void pick()}>
+          <span aria-hidden="true">+</span>
+          <span>{onFileNote ? t('已上传 · 点击可更换', 'Uploaded · tap to replace') : label}</span>
+        </button>
+      )}
+    </div>
   );
 }
 

@@ -19,7 +19,6 @@ import {
   type SettleAccountInput,
 } from '../../../data/wallet';
 import { showMessageBar } from '../../orders';
-import { openRegionListPicker } from '../../shared/address';
 import { showSensitiveConsentDialog } from '../settle-account/SensitiveConsentDialog';
 import { MerchantApplicationForm, type MerchantTextField } from '../states/seller-apply';
 import { ApplicationController } from './application-controller';
@@ -31,8 +30,25 @@ import {
   isSettlementSectionFilled,
 } from './application-rules';
 import { AccountProofEntryButton } from './AccountProofSheet';
-import { pickBank, pickBranch } from './BankPickers';
-import { CheckRow, ChoiceSegments, DateRangeRow, scrollToFieldId, TextRow, UploadTile } from './FormPieces';
+import { AccountMismatchNotice, openBankSheet, openRegisteredAddressSheet } from './ApplicationSheets';
+import {
+  addressRegionText,
+  applyBankValue,
+  applyRegisteredAddress,
+  bankSummary,
+  bankValueOf,
+  registeredAddressOf,
+} from './application-sheets';
+import {
+  CheckRow,
+  ChoiceSegments,
+  DateRangeRow,
+  FormPickerRow,
+  PhoneRow,
+  scrollToFieldId,
+  TextRow,
+  UploadTile,
+} from './FormPieces';
 import styles from './apply.module.css';
 
 
@@ -170,28 +186,14 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
       {yes ? t('已填', 'Filled') : t('未填', 'Empty')}
     </span>
   );
-  const pickRegion = async (which: 'register' | 'bank') => {
-    const r = await openRegionListPicker(() => mounted.current);
-    if (!r || !mounted.current) return;
-    if (which === 'register')
-      form.choose({ registerProvince: r.province, registerCity: r.city, registerDistrict: r.district });
-    else form.choose({ bankOpenProvince: r.province, bankOpenCity: r.city });
+  // Each sheet edits a copy; the form takes the whole result on "确定".
+  const chooseRegisteredAddress = async () => {
+    const result = await openRegisteredAddressSheet(registeredAddressOf(form));
+    if (result && mounted.current) applyRegisteredAddress(form, result);
   };
-  // The bank is searched in the opening region; a new bank empties the branch.
-  const chooseBank = async () => {
-    const region = [c.bankOpenProvince, c.bankOpenCity].filter((p) => (p ?? '') !== '').join(' ');
-    const bank = await pickBank(region, c.bankName);
-    if (!bank || !mounted.current) return;
-    form.choose({ bankName: bank.name, bankCode: bank.code, bankBranch: null, bankBranchCode: null });
-  };
-  const chooseBranch = async () => {
-    if ((c.bankCode ?? '') === '') {
-      void showToast(t('请先选择开户银行', 'Please select a bank first'), { type: 'warning' });
-      return;
-    }
-    const branch = await pickBranch(c.bankCode ?? '', c.bankOpenCity ?? '', c.bankBranch);
-    if (!branch || !mounted.current) return;
-    form.choose({ bankBranch: branch.branchName, bankBranchCode: branch.branchCode });
+  const chooseBankSheet = async () => {
+    const result = await openBankSheet(bankValueOf(form), form.bankAccountType === 'corporate');
+    if (result && mounted.current) applyBankValue(form, result);
   };
   const personalAllowed = form.businessMainType === 'individual_business';
 
@@ -255,24 +257,15 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             onLongTerm={(v) => form.setFlag('licenceLongTerm', v)}
             testId="licence-dates"
           />
-          <div className={styles.field}>
-            <span>{t('注册地址', 'Registered address')}</span>
-            <button
-              type="button"
-              className={styles.pickerButton}
-              data-testid="register-region"
-              onClick={() => void pickRegion('register')}
-            >
-              {c.registerProvince
-                ? [c.registerProvince, c.registerCity, c.registerDistrict].filter(Boolean).join(' ')
-                : t('请选择', 'Select')}
-            </button>
-          </div>
-          <TextRow
-            label={t('详细地址', 'Street address')}
-            value={form.registerAddressDetail}
-            onChange={(v) => form.setRegisterAddressDetail(v)}
-            testId="register-detail"
+          <FormPickerRow
+            label={t('注册地址', 'Registered address')}
+            fieldId="register_address"
+            value={[addressRegionText(registeredAddressOf(form)), form.registerAddressDetail]
+              .filter((p) => p !== '')
+              .join(' ')}
+            placeholder={t('省 / 市 / 区 + 街道门牌号', 'Province / city / district + street address')}
+            onTap={() => void chooseRegisteredAddress()}
+            testId="register-address"
           />
         </section>
 
@@ -345,12 +338,11 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             error={errorOf('admin_contact_name')}
             testId="admin-name"
           />
-          <TextRow
+          <PhoneRow
             label={t('手机号', 'Phone')}
             fieldId="admin_phone"
-            inputMode="tel"
             value={text('adminPhone')}
-            onChange={(v) => setText('adminPhone')(v.replace(/\D/g, '').slice(0, 11))}
+            onChange={setText('adminPhone')}
             error={errorOf('admin_phone')}
             testId="admin-phone"
           />
@@ -407,60 +399,31 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             error={errorOf('bank_card_no')}
             testId="card-number"
           />
+          <AccountMismatchNotice
+            accountType={form.bankAccountType}
+            mismatchRecorded={verifier.state.state === 'mismatch'}
+          />
           {form.bankAccountType === 'personal' && (
-            <TextRow
+            <PhoneRow
               label={t('银行预留手机号', 'Phone registered with the bank')}
               fieldId="bank_holder_phone"
-              inputMode="tel"
               value={text('holderPhone')}
               placeholder={c.maskedHolderPhone ?? undefined}
-              onChange={(v) => setText('holderPhone')(v.replace(/\D/g, '').slice(0, 11))}
+              onChange={setText('holderPhone')}
               error={errorOf('bank_holder_phone')}
               testId="holder-phone"
             />
           )}
-          <div className={styles.field}>
-            <span>{t('开户地区', 'Opening region')}</span>
-            <button
-              type="button"
-              className={styles.pickerButton}
-              data-testid="bank-region"
-              onClick={() => void pickRegion('bank')}
-            >
-              {c.bankOpenProvince
-                ? [c.bankOpenProvince, c.bankOpenCity].filter(Boolean).join(' ')
-                : t('请选择', 'Select')}
-            </button>
-          </div>
-          <div className={styles.field} data-field-id="bank_name">
-            <span>{t('开户银行', 'Bank')}</span>
-            <button
-              type="button"
-              className={styles.pickerButton}
-              data-testid="bank-name"
-              onClick={() => void chooseBank()}
-            >
-              {c.bankName ?? t('请选择', 'Select')}
-            </button>
-          </div>
-          {form.bankAccountType === 'corporate' && (
-            <div className={styles.field} data-field-id="bank_branch">
-              <span>{t('开户支行', 'Branch')}</span>
-              <button
-                type="button"
-                className={styles.pickerButton}
-                data-testid="bank-branch"
-                onClick={() => void chooseBranch()}
-              >
-                {c.bankBranch ?? t('请选择', 'Select')}
-                {(c.bankBranchCode ?? '') !== '' && (
-                  <span className={styles.pickerCode}>
-                    {t('编码', 'Code')} {c.bankBranchCode}
-                  </span>
-                )}
-              </button>
-            </div>
-          )}
+          <FormPickerRow
+            label={t('开户行', 'Bank')}
+            fieldId="bank_name"
+            aliasId="bank_branch"
+            value={bankSummary(bankValueOf(form))}
+            code={(c.bankBranchCode ?? '') !== '' ? `${t('编码', 'Code')} ${c.bankBranchCode}` : undefined}
+            placeholder={t('省市 · 银行 · 支行全名', 'Region - bank - full branch name')}
+            onTap={() => void chooseBankSheet()}
+            testId="bank-row"
+          />
           <SettleVerificationCard
             verifier={verifier}
             onRetry={async () => {

@@ -4,9 +4,15 @@ import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
-import { sellerStatusProvider } from '../../../data/seller/seller-status';
+import { sellerStatusProvider, type SellerApplication } from '../../../data/seller/seller-status';
 import { sellerGuideSeen } from '../../content';
 import { statusBlock } from './onboarding-progress';
+import {
+  CERTIFICATION_STATUSES,
+  certificationRows,
+  licenceNotice,
+  renewalTile,
+} from './certification';
 import styles from './apply.module.css';
 
 /** The application status page: the introduction without a record, else the status block. */
@@ -86,41 +92,62 @@ export function SellerApplicationStatusScreen() {
               </button>
             )}
           </section>
-          {a.status === 'approved' && (
-            <section className={styles.card} aria-labelledby="cert-head">
-              <h2 id="cert-head" className={styles.cardTitle}>
-                {t('您提交的信息', 'Your submitted details')}
-              </h2>
-              <dl className={styles.rows}>
-                {[
-                  [t('企业名称', 'Company name'), a.companyName],
-                  [t('店铺名称', 'Shop name'), a.shopName],
-                  [t('所在地', 'Location'), a.locationLabel || a.location],
-                  [
-                    t('结算账户', 'Settlement account'),
-                    a.bankName && a.bankCardNoLast4 ? `${a.bankName} •••• ${a.bankCardNoLast4}` : undefined,
-                  ],
-                ]
-                  .filter((r): r is [string, string] => typeof r[1] === 'string' && r[1] !== '')
-                  .map(([label, value]) => (
-                    <div key={label}>
-                      <dt>{label}</dt>
-                      <dd>{value}</dd>
-                    </div>
-                  ))}
-              </dl>
-              <button
-                type="button"
-                className={styles.secondary}
-                data-testid="licence-renewal-tile"
-                onClick={() => void nav.push('/seller/cert-renewal')}
-              >
-                {t('更新证件 / 续期', 'Update or renew certificates')}
-              </button>
-            </section>
+          {CERTIFICATION_STATUSES.includes(a.status) && (
+            <SellerCertificationSection
+              application={a}
+              onRenew={() => void nav.push('/seller/cert-renewal')}
+            />
           )}
         </div>
       )}
     </main>
+  );
+}
+
+/** "您提交的信息": the notice, the renewal tile and the submitted rows; nothing when none of them applies. */
+export function SellerCertificationSection({
+  application,
+  onRenew,
+}: {
+  application: SellerApplication;
+  onRenew: () => void;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const rows = certificationRows(application, l10n);
+  const notice = licenceNotice(application, l10n);
+  const tile = renewalTile(application);
+  if (rows.length === 0 && notice === undefined && tile === undefined) return null;
+  return (
+    <section className={styles.card} aria-labelledby="cert-head" data-testid="seller-certification">
+      <h2 id="cert-head" className={styles.cardTitle}>
+        {t('您提交的信息', 'Information you submitted')}
+      </h2>
+      {notice !== undefined && (
+        <p className={styles.certNotice} data-testid="licence-notice">
+          {notice}
+        </p>
+      )}
+      {tile === 'open' && (
+        <button type="button" className={styles.secondary} data-testid="licence-renewal-tile" onClick={onRenew}>
+          {t('更新证件 / 续期', 'Update or renew certificates')}
+        </button>
+      )}
+      {tile === 'underReview' && (
+        <p className={styles.certNotice} data-testid="licence-renewal-review">
+          {t('证件续期审核中 · 平台复核后生效', 'License renewal under review · effective after platform check')}
+        </p>
+      )}
+      {rows.length > 0 && (
+        <dl className={styles.rows}>
+          {rows.map((r) => (
+            <div key={r.label}>
+              <dt>{r.label}</dt>
+              <dd>{r.value}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </section>
   );
 }
