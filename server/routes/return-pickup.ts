@@ -188,7 +188,9 @@ export const returnPickupModule: ServerModule = {
       const me = requireUser(req, ctx);
       const row = ownReturn(req.params.id, me.userId);
       const address = pickupAddressOf(req.body);
-      if (row.parameters_locked === 1 || row.booking_result_pending === 1)
+      // A locked booking answers for the address it holds, and refuses any other.
+      const locked = row.parameters_locked === 1 || row.booking_result_pending === 1;
+      if (locked && row.pickup_json !== JSON.stringify(address))
         throw refuse(409, 'RETURN_PICKUP_LOCKED', '取件信息已锁定，无法修改');
       s.savePickup.run(JSON.stringify(address), row.case_id);
       return optionsJson(row, address);

@@ -82,6 +82,18 @@ export class AfterSaleRepository {
     return readAfterSaleCase(reply.data);
   }
 
+  /** The seller has the returned goods back; answers the changed case. */
+  async sellerConfirmReturnReceived(id: string): Promise<AfterSaleCase> {
+    const reply = await this.client.postJson(path`/after-sales/${id}/seller-confirm-received`, {});
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    return readAfterSaleCase(reply.data);
+  }
+
+  /** The seller's report of a problem with the returned goods; "images" only when photos were added. */
+  submitReturnDispute(id: string, reason: string, images: readonly string[]): Promise<AfterSaleCase> {
+    return this.answer(path`/after-sales/${id}/return-dispute`, { appeal_reason: reason }, images);
+  }
+
   /** Never fails: without an answer nothing is hidden. The call belongs to the support repository. */
   fetchSupportConfig(): Promise<SupportConfig> {
     return new SupportRepository(this.api).fetchSupportConfig();
