@@ -159,6 +159,27 @@ export class ReturnPickupController extends Notifier<ReturnPickupState> {
     }
   }
 
+  /**
+   * An edited address: posted for its options, and kept only when the server answered for it.
+   * False while the booking cannot change; a refused post fails for the editor to tell.
+   */
+  async tryTypedAddress(address: ReturnPickupAddress): Promise<boolean> {
+    if (this.state.locked || this.state.submitting || this.state.loading) return false;
+    const current = this.beginRequest();
+    const options = await this.repository.postAddress(this.caseId, address);
+    if (!current()) return false;
+    this.setState({
+      ...this.state,
+      options,
+      error: undefined,
+      locked: options.parametersLocked || options.bookingResultPending,
+      chosenAddress: returnPickupAddressMap(options.pickupAddress),
+      chosenAddressId: undefined,
+      chosenSlot: keptSlot(options.slots, this.state.chosenSlot),
+    });
+    return true;
+  }
+
   chooseSlot(slot: PickupSlot): void {
     this.setState({ ...this.state, chosenSlot: slot });
   }
