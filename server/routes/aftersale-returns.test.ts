@@ -91,7 +91,7 @@ describe('the courier pickup of a return', () => {
     );
     expect(failed.status).toBe(503);
     const options = await call(`/after-sales/${id}/return-pickup-options`, buyer);
-    expect(options.json).toMatchObject({ booking_result_pending: true, can_book: false });
+    expect(options.json).toMatchObject({ booking_result_pending: true, can_book: true });
     // Other data while the outcome is unknown is refused.
     const changed = await call(
       `/after-sales/${id}/request-return-pickup`,

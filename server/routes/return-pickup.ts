@@ -157,7 +157,10 @@ export const returnPickupModule: ServerModule = {
       return {
         pickup_address: address ?? null,
         slots: pickupSlots(ctx.now()),
-        can_book: !locked && address !== undefined && row.return_deadline > ctx.now(),
+        // A booking whose outcome is unknown may always be retried with its own data.
+        can_book:
+          row.booking_result_pending === 1 ||
+          (!locked && address !== undefined && row.return_deadline > ctx.now()),
         return_deadline: new Date(row.return_deadline).toISOString(),
         parameters_locked: row.parameters_locked === 1,
         booking_result_pending: row.booking_result_pending === 1,
