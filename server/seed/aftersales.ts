@@ -284,6 +284,15 @@ function statusCases(): SeedAfterSaleCase[] {
     },
     { ...base, key: 'cancelled', status: 'cancelled', openedAgoMs: opened },
     { ...base, key: 'frozen', status: 'frozen', openedAgoMs: opened },
+    // The buyer adds further materials while the platform handles it.
+    {
+      ...base,
+      ...replied,
+      key: 'buyer_evidence_open',
+      status: 'escalated',
+      openedAgoMs: 3 * DAY_MS,
+      escalatedAgoMs: DAY_MS,
+    },
     ...returnCases(base, replied),
     // Last on its order, so the order page keeps showing a closed case.
     { ...base, ...replied, key: 'closed', status: 'closed', openedAgoMs: opened, resolvedAgoMs: 8 * DAY_MS },
@@ -325,7 +334,7 @@ function returnCases(
       },
     },
   };
-  return [
+  const cases: SeedAfterSaleCase[] = [
     { ...awaitingReturn, key: 'return_awaiting' },
     { ...awaitingReturn, key: 'return_awaiting_zoom' },
     {
@@ -409,4 +418,6 @@ function returnCases(
       },
     },
   ];
+  // The platform judged each of them: the return follows its decision.
+  return cases.map((c) => ({ ...c, details: { judged_at: 6 * DAY_MS, ...c.details } }));
 }

@@ -82,6 +82,18 @@ export class AfterSaleRepository {
     return readAfterSaleCase(reply.data);
   }
 
+  /** Adds the caller's photos, and a note unless it is blank, to the case's evidence; 60 s. */
+  async submitCaseEvidence(id: string, images: readonly string[], note?: string): Promise<void> {
+    const text = note?.trim() ?? '';
+    await this.client.postJson(
+      path`/after-sales/${id}/evidence`,
+      text === '' ? { images: [...images] } : { images: [...images], note: text },
+      undefined,
+      { timeoutMs: 60_000 },
+    );
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+  }
+
   /** The seller has the returned goods back; answers the changed case. */
   async sellerConfirmReturnReceived(id: string): Promise<AfterSaleCase> {
     const reply = await this.client.postJson(path`/after-sales/${id}/seller-confirm-received`, {});

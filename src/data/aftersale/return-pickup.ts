@@ -1,7 +1,6 @@
 import {
   asJsonObject,
   isJsonObject,
-  readBoolOr,
   readList,
   readText,
   readTextOr,
@@ -52,10 +51,11 @@ export function readReturnPickupOptions(json: unknown): ReturnPickupOptions {
   return {
     pickupAddress: isJsonObject(address) ? address : undefined,
     slots: readList(o, 'slots', readPickupSlot),
-    canBook: readBoolOr(o, 'can_book', false),
+    // Each flag holds only when it is the boolean true; any other value is false.
+    canBook: o.can_book === true,
     returnDeadline: readTextOr(o, 'return_deadline'),
-    parametersLocked: readBoolOr(o, 'parameters_locked', false),
-    bookingResultPending: readBoolOr(o, 'booking_result_pending', false),
+    parametersLocked: o.parameters_locked === true,
+    bookingResultPending: o.booking_result_pending === true,
   };
 }
 

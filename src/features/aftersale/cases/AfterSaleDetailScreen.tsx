@@ -22,7 +22,7 @@ import { ReshipWindowCard } from './ReshipWindowCard';
 import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
 import { PlatformReviewCard } from './PlatformReviewCard';
 import { AfterSaleFlowIndicator } from './StepIndicators';
-import { ReturnEntry } from '../returns';
+import { CaseFollowUps } from '../evidence/CaseFollowUps';
 import styles from './case-detail.module.css';
 
 export interface AfterSaleDetailScreenProps {
@@ -78,7 +78,7 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
       ) : (
         <BuyerCaseBody afterSaleCase={c} state={state} store={store} now={now} open={push} />
       )}
-      {c !== undefined && <ReturnEntry afterSaleCase={c} side={side} onReturned={() => void store.load()} />}
+      {c !== undefined && <CaseFollowUps afterSaleCase={c} side={side} store={store} />}
     </main>
   );
 }
