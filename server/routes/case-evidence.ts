@@ -123,14 +123,20 @@ export const caseEvidenceModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx) {
+    /** The case and its parties, when the caller is one of them; otherwise "not found". */
+    const partyCase = (s: ReturnType<typeof statements>, id: string, userId: number) => {
+      const caseId = orderIdOf(id);
+      const parties = caseId === undefined ? undefined : s.parties.get(caseId);
+      if (caseId === undefined || !parties || (parties.buyer_id !== userId && parties.seller_id !== userId))
+        throw caseNotFound();
+      return { caseId, parties };
+    };
+
     // A party adds photos (its own uploads) and a note to an open case, as its next round.
     app.post<{ Params: { id: string } }>('/after-sales/:id/evidence', async (req) => {
       const me = requireUser(req, ctx);
       const s = statements(ctx.db);
-      const caseId = orderIdOf(req.params.id);
-      const parties = caseId === undefined ? undefined : s.parties.get(caseId);
-      if (!parties || (parties.buyer_id !== me.userId && parties.seller_id !== me.userId))
-        throw caseNotFound();
+      const { caseId, parties } = partyCase(s, req.params.id, me.userId);
       const { images, note } = evidenceBody(bodyOf(req));
       const paths = ownEvidencePaths(req, ctx, images, me.userId);
       if (paths === undefined) throw refuse(422, 'IMAGE_NOT_FOUND', '证据图片无效，请重新上传');
@@ -138,7 +144,7 @@ export const caseEvidenceModule: ServerModule = {
       const actor = parties.buyer_id === me.userId ? 'buyer' : 'seller';
       const now = ctx.now();
       const entry = ctx.db.transaction(() => {
-        const round = s.rounds.get(caseId!, actor)!.n + 1;
+        const round = s.rounds.get(caseId, actor)!.n + 1;
         const evidenceId = `ev_${caseId}_${actor}_${now}_${round}`;
         s.insert.run({
           caseId,
@@ -164,12 +170,9 @@ export const caseEvidenceModule: ServerModule = {
     app.get<{ Params: { id: string } }>('/after-sales/:id/evidence', async (req) => {
       const me = requireUser(req, ctx);
       const s = statements(ctx.db);
-      const caseId = orderIdOf(req.params.id);
-      const parties = caseId === undefined ? undefined : s.parties.get(caseId);
-      if (!parties || (parties.buyer_id !== me.userId && parties.seller_id !== me.userId))
-        throw caseNotFound();
+      const { caseId } = partyCase(s, req.params.id, me.userId);
       const origin = originOf(req);
-      return s.list.all(caseId!).map((r) => ({
+      return s.list.all(caseId).map((r) => ({
         id: r.evidence_id,
         actor_type: r.actor_type,
         // Evidence photos are private: signed, expiring links.
