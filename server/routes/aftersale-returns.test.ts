@@ -183,7 +183,14 @@ describe('the seller’s answer on a returned parcel', () => {
       seller_return_dispute: true,
       seller_return_dispute_reason: '一二三四五六七八九𠀀',
     });
-    expect(c.metadata?.seller_return_dispute_images).toHaveLength(1);
+    // The photo is private: both parties get a signed link that opens it.
+    const [link] = c.metadata?.seller_return_dispute_images as string[];
+    expect(link).toMatch(/signature=|expires=/);
+    for (const token of [buyer, seller]) {
+      const read = readAfterSaleCase((await call(`/after-sales/${id}`, token)).json);
+      const signed = (read.metadata?.seller_return_dispute_images as string[])[0]!;
+      expect((await fetch(signed)).status).toBe(200);
+    }
     expect((await send(seller, { appeal_reason: '一二三四五六七八九十' })).status).toBe(409);
   });
 

@@ -10,6 +10,7 @@ import { originOf, productImageUrl } from '../domain/catalogue';
 import { orderIdOf } from '../domain/orders';
 import { pickupSlots, receiptOpen } from '../domain/return-pickup';
 import { ownEvidencePaths } from '../domain/upload';
+import { mediaAddresses } from '../domain/video-links';
 
 const HOUR_MS = 3_600_000;
 
@@ -398,6 +399,22 @@ const metadataOf = (details: Record<string, unknown>): Record<string, unknown> =
   return typeof m === 'object' && m !== null && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
 };
 
+/** The seller's dispute photos are private uploads: the reply carries signed, expiring links. */
+function withSignedDisputeImages(
+  json: Record<string, unknown>,
+  ctx: ServerContext,
+  origin: string,
+): Record<string, unknown> {
+  const m = json.metadata;
+  if (typeof m !== 'object' || m === null || Array.isArray(m)) return json;
+  const images = (m as Record<string, unknown>).seller_return_dispute_images;
+  if (!Array.isArray(images)) return json;
+  return {
+    ...json,
+    metadata: { ...m, seller_return_dispute_images: mediaAddresses(ctx, origin, JSON.stringify(images)) },
+  };
+}
+
 /** The receipt confirmation of each database, for the test route that confirms from elsewhere. */
 const receiptConfirmers = new WeakMap<Db, (c: CaseRow, now: number) => void>();
 
@@ -546,7 +563,8 @@ export const afterSalesModule: ServerModule = {
     app.get<{ Params: { id: string } }>('/after-sales/:id', async (req) => {
       const me = requireUser(req, ctx);
       const row = visibleCase(ctx, req.params.id, me.userId);
-      const json = caseJson(row, me.userId, originOf(req));
+      const origin = originOf(req);
+      const json = withSignedDisputeImages(caseJson(row, me.userId, origin), ctx, origin);
       if (unreadableCases(ctx.db).has(row.id)) delete json.updated_at;
       return json;
     });
@@ -743,7 +761,7 @@ export const afterSalesModule: ServerModule = {
         act(c, ctx.now());
         return s.byId.get(c.id)!;
       })();
-      return caseJson(after, me.userId, origin);
+      return withSignedDisputeImages(caseJson(after, me.userId, origin), ctx, origin);
     };
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/seller-confirm-received', async (req) =>
