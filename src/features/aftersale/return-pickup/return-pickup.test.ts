@@ -138,7 +138,10 @@ describe('return pickup options', () => {
 
 describe('booking the pickup', () => {
   const booked = { id: '5' } as never;
-  const controller = (post: (id: string, r: ReturnPickupRequest) => Promise<never>, reloads: ReturnPickupOptions[] = []) => {
+  const controller = (
+    post: (id: string, r: ReturnPickupRequest) => Promise<never>,
+    reloads: ReturnPickupOptions[] = [],
+  ) => {
     const fetchOptions = vi.fn().mockResolvedValue(options());
     for (const r of reloads) fetchOptions.mockResolvedValueOnce(r);
     const postAddress = vi.fn().mockResolvedValue(options());
