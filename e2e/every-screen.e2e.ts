@@ -40,6 +40,8 @@ interface Ids {
   readonly resaleOrder: string;
   readonly caseOrder: string;
   readonly afterSaleCase: string;
+  readonly returnAwaitingCase: string;
+  readonly returnInTransitCase: string;
   readonly verifyTask: string;
   readonly reviewOrder: string;
   readonly invoiceOrder: string;
@@ -100,6 +102,16 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/order/:id/guard': { at: (ids) => `/order/${ids.shippedOrder}/guard` },
   '/order/:id/logistics': { at: (ids) => `/order/${ids.shippedOrder}/logistics` },
   '/after-sales/:id': { at: (ids) => `/after-sales/${ids.afterSaleCase}` },
+  '/after-sales/:id/return-pickup': { at: (ids) => `/after-sales/${ids.returnAwaitingCase}/return-pickup` },
+  '/after-sales/:id/return-progress': {
+    at: (ids) => `/after-sales/${ids.returnInTransitCase}/return-progress`,
+  },
+  '/after-sales/:id/return-tracking': {
+    at: (ids) => `/after-sales/${ids.returnInTransitCase}/return-tracking`,
+  },
+  '/after-sales/:id/return-dispute': {
+    at: (ids) => `/after-sales/${ids.returnInTransitCase}/return-dispute`,
+  },
   '/order/:orderId/verify/:entityType': { at: (ids) => `/order/${ids.verifyOrder}/verify/carton` },
   '/order/:orderId/verify/:entityType/compare': {
     at: (ids) => `/order/${ids.verifyOrder}/verify/carton/compare`,
@@ -270,6 +282,14 @@ async function gatherIds(page: Page): Promise<Ids> {
     afterSaleCase: String(
       ((await (await page.request.get(`${API}/__test/after-sales/seeded`)).json()) as Record<string, number>)
         .resolved,
+    ),
+    returnAwaitingCase: String(
+      ((await (await page.request.get(`${API}/__test/after-sales/seeded`)).json()) as Record<string, number>)
+        .return_awaiting_zoom,
+    ),
+    returnInTransitCase: String(
+      ((await (await page.request.get(`${API}/__test/after-sales/seeded`)).json()) as Record<string, number>)
+        .return_in_transit,
     ),
     verifyTask: (await testRoute(page, '/verify-tasks', { owner_phone: BUYER, status: 'pending' })).task_id!,
     reviewOrder: reviewOrder ?? completed[0]!.id,

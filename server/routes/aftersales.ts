@@ -8,7 +8,9 @@ import type { ServerContext, ServerModule } from '../module';
 import { SEED_AFTER_SALE_CASES, SELLER_RESPONSE_HOURS, STATUS_CASES_ORDER_NO } from '../seed/aftersales';
 import { originOf, productImageUrl } from '../domain/catalogue';
 import { orderIdOf } from '../domain/orders';
+import { pickupSlots, receiptOpen } from '../domain/return-pickup';
 import { ownEvidencePaths } from '../domain/upload';
+import { mediaAddresses } from '../domain/video-links';
 
 const HOUR_MS = 3_600_000;
 
@@ -127,6 +129,56 @@ function statements(db: Db) {
 }
 
 const stmts = perDb(statements);
+
+interface PickupLockRow {
+  pickup_json: string | null;
+  return_deadline: number;
+  parameters_locked: number;
+  booking_result_pending: number;
+}
+
+function returnStatements(db: Db) {
+  return {
+    setReturn: db.prepare(
+      `UPDATE after_sale_cases SET status = @status, return_status = @returnStatus, details = @details,
+          updated_at = @now WHERE id = @id`,
+    ),
+    pickup: db.prepare<[number], PickupLockRow>(
+      `SELECT pickup_json, return_deadline, parameters_locked, booking_result_pending
+         FROM after_sale_return_pickups WHERE case_id = ?`,
+    ),
+    setPending: db.prepare<[number, number]>(
+      'UPDATE after_sale_return_pickups SET booking_result_pending = ? WHERE case_id = ?',
+    ),
+    lock: db.prepare<[number]>(
+      `UPDATE after_sale_return_pickups SET parameters_locked = 1, booking_result_pending = 0
+        WHERE case_id = ?`,
+    ),
+    address: db.prepare<[number, number], Record<string, string | number>>(
+      `SELECT id, receiver_name, phone, province, city, district, detail FROM user_addresses
+        WHERE id = ? AND user_id = ?`,
+    ),
+    lastBooking: db.prepare<[number], { id: number; request_json: string; outcome: string }>(
+      'SELECT id, request_json, outcome FROM after_sale_return_bookings WHERE case_id = ? ORDER BY id DESC LIMIT 1',
+    ),
+    addBooking: db.prepare<[number, string, string, number]>(
+      'INSERT INTO after_sale_return_bookings (case_id, request_json, outcome, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    confirmBooking: db.prepare<[number]>(
+      "UPDATE after_sale_return_bookings SET outcome = 'booked' WHERE id = ?",
+    ),
+    bookings: db.prepare<[number], { request_json: string; outcome: string }>(
+      'SELECT request_json, outcome FROM after_sale_return_bookings WHERE case_id = ? ORDER BY id',
+    ),
+  };
+}
+
+const returnStmts = perDb(returnStatements);
+
+/** Cases whose next courier booking is to fail with an unknown outcome (the tests' switch). */
+const failingBookings = perDb(() => new Set<number>());
+
+const PICKUP_ADDRESS_KEYS = ['receiver_name', 'phone', 'province', 'city', 'district', 'detail'] as const;
 
 /** Seeded cases by their key, for the browser tests. */
 const seededCaseIds = (ctx: ServerContext) => seededKeys(ctx.db);
@@ -342,6 +394,72 @@ function caseJson(c: CaseRow, viewerId: number, origin: string): Record<string, 
 
 type CaseRequest = FastifyRequest<{ Params: { id: string } }>;
 
+const metadataOf = (details: Record<string, unknown>): Record<string, unknown> => {
+  const m = details.metadata;
+  return typeof m === 'object' && m !== null && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
+};
+
+/** The seller's dispute photos are private uploads: the reply carries signed, expiring links. */
+function withSignedDisputeImages(
+  json: Record<string, unknown>,
+  ctx: ServerContext,
+  origin: string,
+): Record<string, unknown> {
+  const m = json.metadata;
+  if (typeof m !== 'object' || m === null || Array.isArray(m)) return json;
+  const images = (m as Record<string, unknown>).seller_return_dispute_images;
+  if (!Array.isArray(images)) return json;
+  return {
+    ...json,
+    metadata: { ...m, seller_return_dispute_images: mediaAddresses(ctx, origin, JSON.stringify(images)) },
+  };
+}
+
+/** The receipt confirmation of each database, for the test route that confirms from elsewhere. */
+const receiptConfirmers = new WeakMap<Db, (c: CaseRow, now: number) => void>();
+
+/**
+ * The address a booking goes to: a saved address of the caller's by "address_id", the six texts
+ * of "pickup_address", or else the one stored for the return.
+ */
+function bookingAddress(
+  body: Record<string, unknown>,
+  pickup: PickupLockRow,
+  userId: number,
+  r: ReturnType<typeof returnStatements>,
+): Record<string, unknown> {
+  const typed = body.pickup_address;
+  if (typed !== undefined && typed !== null) {
+    if (typeof typed !== 'object' || Array.isArray(typed))
+      throw new HttpError(422, {
+        detail: [
+          { loc: ['body', 'pickup_address'], msg: 'Input should be a valid dictionary', type: 'dict_type' },
+        ],
+      });
+    const out: Record<string, string> = {};
+    for (const key of PICKUP_ADDRESS_KEYS) {
+      const v = (typed as Record<string, unknown>)[key];
+      if (typeof v !== 'string' || v.trim() === '' || v.length > 200)
+        throw new HttpError(422, {
+          detail: [{ loc: ['body', 'pickup_address', key], msg: 'Field required', type: 'missing' }],
+        });
+      out[key] = v.trim();
+    }
+    return out;
+  }
+  const id = body.address_id;
+  if (id !== undefined && id !== null) {
+    const n = typeof id === 'string' && /^\d{1,9}$/.test(id) ? Number(id) : typeof id === 'number' ? id : NaN;
+    const own = Number.isInteger(n) ? r.address.get(n, userId) : undefined;
+    if (own === undefined) throw refuse(404, 'ADDRESS_NOT_FOUND', '地址不存在');
+    return { ...own, id: String(own.id) };
+  }
+  if (pickup.pickup_json !== null) return JSON.parse(pickup.pickup_json) as Record<string, unknown>;
+  throw new HttpError(422, {
+    detail: [{ loc: ['body', 'pickup_address'], msg: 'Field required', type: 'missing' }],
+  });
+}
+
 /** After-sale cases of orders: reading one, and the buyer's escalation and resolution. */
 export const afterSalesModule: ServerModule = {
   schema: {
@@ -445,7 +563,8 @@ export const afterSalesModule: ServerModule = {
     app.get<{ Params: { id: string } }>('/after-sales/:id', async (req) => {
       const me = requireUser(req, ctx);
       const row = visibleCase(ctx, req.params.id, me.userId);
-      const json = caseJson(row, me.userId, originOf(req));
+      const origin = originOf(req);
+      const json = withSignedDisputeImages(caseJson(row, me.userId, origin), ctx, origin);
       if (unreadableCases(ctx.db).has(row.id)) delete json.updated_at;
       return json;
     });
@@ -558,6 +677,143 @@ export const afterSalesModule: ServerModule = {
       ),
     );
 
+    /** Writes the case's return fields and metadata; `change` edits a copy of the metadata. */
+    const saveReturn = (
+      c: CaseRow,
+      now: number,
+      change: (metadata: Record<string, unknown>) => void,
+      status = c.status,
+      returnStatus = c.return_status,
+    ) => {
+      const details = storedDetails(c);
+      const metadata = { ...metadataOf(details) };
+      change(metadata);
+      returnStmts(ctx.db).setReturn.run({
+        id: c.id,
+        status,
+        returnStatus,
+        details: JSON.stringify({ ...details, metadata }),
+        now,
+      });
+    };
+
+    // The buyer books the courier for the goods going back, in one of the offered windows.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/request-return-pickup', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = bodyOf(req);
+      const origin = originOf(req);
+      const r = returnStmts(ctx.db);
+      const outcome = ctx.db.transaction(() => {
+        const c = buyersCase(ctx, req.params.id, me.userId);
+        const pickup = r.pickup.get(c.id);
+        const metadata = metadataOf(storedDetails(c));
+        const pending = pickup?.booking_result_pending === 1;
+        if (pickup === undefined || (!pending && metadata.can_request_return_pickup !== true))
+          throw statusInvalid();
+        const now = ctx.now();
+        const address = bookingAddress(body, pickup, me.userId, r);
+        const start = body.send_start_tm;
+        const end = body.send_end_tm;
+        if (!pickupSlots(now).some((slot) => slot.start_tm === start && slot.end_tm === end))
+          throw new HttpError(422, {
+            detail: [{ loc: ['body', 'send_start_tm'], msg: '取件时间无效', type: 'value_error' }],
+          });
+        if (!pending && pickup.return_deadline <= now)
+          throw refuse(409, 'RETURN_DEADLINE_PASSED', '已超过寄回期限');
+        const request = JSON.stringify({ address, send_start_tm: start, send_end_tm: end });
+        const last = r.lastBooking.get(c.id);
+        // An uncertain booking is only ever retried with the same data.
+        if (pending && last !== undefined && last.request_json !== request)
+          throw refuse(409, 'RETURN_PICKUP_LOCKED', '取件信息已锁定，无法修改');
+        if (failingBookings(ctx.db).delete(c.id)) {
+          if (!pending) r.addBooking.run(c.id, request, 'uncertain', now);
+          r.setPending.run(1, c.id);
+          return 'uncertain' as const;
+        }
+        if (pending && last !== undefined) r.confirmBooking.run(last.id);
+        else r.addBooking.run(c.id, request, 'booked', now);
+        r.lock.run(c.id);
+        saveReturn(c, now, (m) => {
+          m.return_stage = 'awaiting_pickup';
+          m.return_pickup_booked_at = new Date(now).toISOString();
+          m.can_view_return_progress = true;
+          m.can_request_return_pickup = false;
+        });
+        return s.byId.get(c.id)!;
+      })();
+      if (outcome === 'uncertain') throw refuse(503, 'RETURN_PICKUP_UNCERTAIN', '预约结果未确认，请稍后重试');
+      return caseJson(outcome, me.userId, origin);
+    });
+
+    /** The seller's answer on a returned parcel: only its seller, only while it awaits receipt. */
+    const sellerReturnAction = (
+      req: CaseRequest,
+      problems: Problem[],
+      act: (c: CaseRow, now: number) => void,
+    ) => {
+      const me = requireUser(req, ctx);
+      const origin = originOf(req);
+      const after = ctx.db.transaction(() => {
+        const c = visibleCase(ctx, req.params.id, me.userId);
+        if (c.seller_id !== me.userId) throw sellerOnly();
+        if (problems.length > 0) throw new HttpError(422, { detail: problems });
+        if (!receiptOpen(c, metadataOf(storedDetails(c)))) throw statusInvalid();
+        act(c, ctx.now());
+        return s.byId.get(c.id)!;
+      })();
+      return withSignedDisputeImages(caseJson(after, me.userId, origin), ctx, origin);
+    };
+
+    app.post<{ Params: { id: string } }>('/after-sales/:id/seller-confirm-received', async (req) =>
+      sellerReturnAction(req, [], (c, now) => confirmReturnReceived(c, now)),
+    );
+
+    const confirmReturnReceived = (c: CaseRow, now: number) =>
+      saveReturn(
+        c,
+        now,
+        (m) => {
+          // Without a stored stage the received parcel reads as being processed.
+          delete m.return_stage;
+          m.can_confirm_return_receipt = false;
+          m.return_received_at = new Date(now).toISOString();
+        },
+        c.status,
+        'received',
+      );
+    receiptConfirmers.set(ctx.db, confirmReturnReceived);
+
+    // The seller reports a problem with the returned goods; the platform takes the case.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/return-dispute', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = bodyOf(req);
+      const problems: Problem[] = [];
+      const reason = bodyText(body, 'appeal_reason', MAX_ANSWER, problems);
+      if (reason !== null && codePoints(reason) < MIN_APPEAL)
+        problems.push({
+          loc: ['body', 'appeal_reason'],
+          msg: `String should have at least ${MIN_APPEAL} characters`,
+          type: 'string_too_short',
+        });
+      const images = answerImages(body, problems);
+      return sellerReturnAction(req, problems, (c, now) => {
+        const paths = ownEvidencePaths(req, ctx, images, me.userId);
+        if (paths === undefined) throw imagesInvalid();
+        saveReturn(
+          c,
+          now,
+          (m) => {
+            m.seller_return_dispute = true;
+            m.seller_return_dispute_reason = reason;
+            m.seller_return_dispute_images = paths;
+            m.seller_return_dispute_submitted_at = new Date(now).toISOString();
+            m.can_confirm_return_receipt = false;
+          },
+          'pending_platform',
+        );
+      });
+    });
+
     app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-resolved', async (req) =>
       buyerAction(req, (c, now) => {
         if (!canConfirmResolved(c)) throw statusInvalid();
@@ -567,6 +823,26 @@ export const afterSalesModule: ServerModule = {
   },
   registerTest(app: FastifyInstance, ctx) {
     app.get('/after-sales/seeded', async () => Object.fromEntries(seededCaseIds(ctx)));
+
+    // The next courier booking of the case is stored, then fails with an unknown outcome.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/return-pickup/fail-next', async (req) => {
+      failingBookings(ctx.db).add(Number(req.params.id));
+      return { ok: true };
+    });
+
+    app.get<{ Params: { id: string } }>('/after-sales/:id/return-bookings', async (req) => ({
+      items: returnStmts(ctx.db)
+        .bookings.all(Number(req.params.id))
+        .map((b) => ({ ...(JSON.parse(b.request_json) as object), outcome: b.outcome })),
+    }));
+
+    // The seller confirms the returned parcel as if from another device.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-return-received', async (req) => {
+      const c = stmts(ctx.db).byId.get(Number(req.params.id));
+      if (c === undefined) throw caseNotFound();
+      receiptConfirmers.get(ctx.db)?.(c, ctx.now());
+      return { ok: true };
+    });
 
     // A new case of the demo buyer whose reply cannot be read until it is repaired.
     app.post('/after-sales/unreadable', async () => {

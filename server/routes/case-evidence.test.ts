@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AFTER_SALE_ORDER_NO } from '../seed/aftersales';
-import { callJson, orderIdByNo, signInOrderParties, startTestServer, type TestServer } from '../testing';
+import {
+  callJson,
+  orderIdByNo,
+  signInOrderParties,
+  startTestServer,
+  uploadedJpeg,
+  type TestServer,
+} from '../testing';
 
 let server: TestServer;
 let parties: Awaited<ReturnType<typeof signInOrderParties>>;
@@ -37,5 +44,59 @@ describe('after-sale evidence', () => {
     expect(list[0]!.round_no).toBe(1);
     expect((await callJson(server, `/after-sales/${caseId()}/evidence`, parties.stranger)).status).toBe(404);
     expect((await callJson(server, '/after-sales/abc/evidence', parties.buyer)).status).toBe(404);
+  });
+});
+
+describe('adding evidence to a case', () => {
+  const JPEG = new Uint8Array([
+    0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
+  ]);
+  const post = (token: string, body: unknown, id = caseId()) =>
+    callJson(server, `/after-sales/${id}/evidence`, token, { method: 'POST', body });
+
+  it('adds each party’s own photos as its next round, with a note only when one is written', async () => {
+    const photo = await uploadedJpeg(server, parties.buyer, JPEG);
+    const added = await post(parties.buyer, { images: [photo], note: '   ' });
+    expect(added.status).toBe(200);
+    expect(added.json).toMatchObject({ actor_type: 'buyer', note: null, round_no: 3 });
+    const sellerPhoto = await uploadedJpeg(server, parties.sellerB, JPEG);
+    const answer = await post(parties.sellerB, { images: [sellerPhoto], note: ' 已核实 ' });
+    expect(answer.json).toMatchObject({ actor_type: 'seller', note: '已核实', round_no: 1 });
+    const list = (await callJson(server, `/after-sales/${caseId()}/evidence`, parties.buyer))
+      .json as unknown as { actor_type: string; images: string[] }[];
+    expect(list.slice(-2).map((e) => [e.actor_type, e.images.length])).toEqual([
+      ['buyer', 1],
+      ['seller', 1],
+    ]);
+  });
+
+  it.each([
+    ['no photos', () => ({ images: [] }), 422],
+    [
+      'ten photos',
+      async () => ({ images: Array(10).fill(await uploadedJpeg(server, parties.buyer, JPEG)) }),
+      422,
+    ],
+    [
+      'another user’s upload',
+      async () => ({ images: [await uploadedJpeg(server, parties.sellerA, JPEG)] }),
+      422,
+    ],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await post(parties.buyer, await body())).status).toBe(status);
+  });
+
+  it('answers strangers as a missing case and refuses a closed case', async () => {
+    const photo = await uploadedJpeg(server, parties.stranger, JPEG);
+    expect((await post(parties.stranger, { images: [photo] })).status).toBe(404);
+    const closed = server.ctx.db
+      .prepare<[], { id: number }>(
+        `SELECT c.id FROM after_sale_cases c JOIN orders o ON o.id = c.order_id
+          WHERE c.status = 'closed' AND o.buyer_id = (SELECT buyer_id FROM orders o2 JOIN after_sale_cases c2 ON c2.order_id = o2.id WHERE c2.id = ${caseId()})
+          LIMIT 1`,
+      )
+      .get()!.id;
+    const own = await uploadedJpeg(server, parties.buyer, JPEG);
+    expect((await post(parties.buyer, { images: [own] }, String(closed))).status).toBe(409);
   });
 });

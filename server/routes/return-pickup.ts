@@ -2,18 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Db } from '../db';
 import { orderIdOf } from '../domain/orders';
+import { pickupSlots, returnStage } from '../domain/return-pickup';
 import { invalid, refuse } from '../errors';
 import type { ServerContext, ServerModule } from '../module';
 import { AFTER_SALE_ORDER_NO } from '../seed/aftersales';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
-const CHINA_OFFSET_MS = 8 * HOUR_MS;
-/** Two-hour windows a courier comes in, by China-time hour. */
-const WINDOWS = [
-  [9, 11],
-  [14, 16],
-] as const;
 const ADDRESS_KEYS = ['receiver_name', 'phone', 'province', 'city', 'district', 'detail'] as const;
 
 const SCHEMA_STEPS = [
@@ -24,6 +19,14 @@ const SCHEMA_STEPS = [
      parameters_locked INTEGER NOT NULL DEFAULT 0,
      booking_result_pending INTEGER NOT NULL DEFAULT 0
    )`,
+  `CREATE TABLE after_sale_return_bookings (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     case_id INTEGER NOT NULL REFERENCES after_sale_cases(id) ON DELETE CASCADE,
+     request_json TEXT NOT NULL,
+     outcome TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX after_sale_return_bookings_case ON after_sale_return_bookings (case_id, id)`,
 ];
 
 interface PickupRow {
@@ -34,6 +37,28 @@ interface PickupRow {
   return_deadline: number;
   parameters_locked: number;
   booking_result_pending: number;
+}
+
+interface CaseReturnRow {
+  id: number;
+  status: string;
+  return_status: string;
+  details: string;
+  buyer_id: number;
+  seller_id: number;
+}
+
+/** A stored JSON object, or an object under a key of one; anything else is empty. */
+function objectOf(v: unknown): Record<string, unknown> {
+  let o = v;
+  if (typeof v === 'string') {
+    try {
+      o = JSON.parse(v);
+    } catch {
+      o = undefined;
+    }
+  }
+  return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Record<string, unknown>) : {};
 }
 
 interface AddressRow {
@@ -61,30 +86,14 @@ function statements(db: Db) {
       `SELECT id, receiver_name, phone, province, city, district, detail FROM user_addresses
         WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT 1`,
     ),
+    caseOf: db.prepare<[number], CaseReturnRow>(
+      `SELECT c.id, c.status, c.return_status, c.details, o.buyer_id, o.seller_id FROM after_sale_cases c
+         JOIN orders o ON o.id = c.order_id WHERE c.id = ?`,
+    ),
     savePickup: db.prepare<[string, number]>(
       'UPDATE after_sale_return_pickups SET pickup_json = ? WHERE case_id = ?',
     ),
   };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Pickup windows of the next three China-time days. */
-function slotsFrom(now: number) {
-  const today = new Date(now + CHINA_OFFSET_MS);
-  const slots = [];
-  for (let d = 1; d <= 3; d++) {
-    const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + d));
-    const date = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
-    for (const [from, to] of WINDOWS) {
-      slots.push({
-        start_tm: `${date} ${pad(from)}:00:00`,
-        end_tm: `${date} ${pad(to)}:00:00`,
-        label: `${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())} ${pad(from)}:00-${pad(to)}:00`,
-      });
-    }
-  }
-  return slots;
 }
 
 function pickupAddressOf(body: unknown): Record<(typeof ADDRESS_KEYS)[number], string> {
@@ -119,6 +128,17 @@ export const returnPickupModule: ServerModule = {
     ctx.db
       .prepare(`INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)`)
       .run(row.id, ctx.now() + 5 * DAY_MS);
+    // Cases waiting for the goods to be sent back take their pickup with their own deadline.
+    const waiting = ctx.db
+      .prepare<[], { id: number; deadline: number | null }>(
+        `SELECT id, json_extract(details, '$.return_deadline') AS deadline FROM after_sale_cases
+          WHERE json_extract(details, '$.metadata.return_stage') = 'awaiting_return'`,
+      )
+      .all();
+    const add = ctx.db.prepare(
+      `INSERT OR IGNORE INTO after_sale_return_pickups (case_id, return_deadline) VALUES (?, ?)`,
+    );
+    for (const w of waiting) add.run(w.id, w.deadline ?? ctx.now() + 2 * DAY_MS);
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
@@ -136,8 +156,11 @@ export const returnPickupModule: ServerModule = {
       const locked = row.parameters_locked === 1 || row.booking_result_pending === 1;
       return {
         pickup_address: address ?? null,
-        slots: slotsFrom(ctx.now()),
-        can_book: !locked && address !== undefined && row.return_deadline > ctx.now(),
+        slots: pickupSlots(ctx.now()),
+        // A booking whose outcome is unknown may always be retried with its own data.
+        can_book:
+          row.booking_result_pending === 1 ||
+          (!locked && address !== undefined && row.return_deadline > ctx.now()),
         return_deadline: new Date(row.return_deadline).toISOString(),
         parameters_locked: row.parameters_locked === 1,
         booking_result_pending: row.booking_result_pending === 1,
@@ -168,21 +191,48 @@ export const returnPickupModule: ServerModule = {
       const me = requireUser(req, ctx);
       const row = ownReturn(req.params.id, me.userId);
       const address = pickupAddressOf(req.body);
-      if (row.parameters_locked === 1 || row.booking_result_pending === 1)
+      // A locked booking answers for the address it holds, and refuses any other.
+      const locked = row.parameters_locked === 1 || row.booking_result_pending === 1;
+      if (locked && row.pickup_json !== JSON.stringify(address))
         throw refuse(409, 'RETURN_PICKUP_LOCKED', '取件信息已锁定，无法修改');
       s.savePickup.run(JSON.stringify(address), row.case_id);
       return optionsJson(row, address);
     });
 
+    // Either party follows the parcel; anyone else gets the same 404 as a missing case.
     app.get<{ Params: { id: string } }>('/after-sales/:id/return-tracking', async (req) => {
       const me = requireUser(req, ctx);
-      const row = ownReturn(req.params.id, me.userId);
+      const caseId = orderIdOf(req.params.id);
+      const c = caseId === undefined ? undefined : s.caseOf.get(caseId);
+      if (!c || (c.buyer_id !== me.userId && c.seller_id !== me.userId))
+        throw refuse(404, 'AFTERSALE_NOT_FOUND', '售后单不存在');
+      const details = objectOf(c.details);
+      const metadata = objectOf(details.metadata);
+      const tracks = Array.isArray(metadata.return_logistics_tracks)
+        ? metadata.return_logistics_tracks.filter(
+            (t) => typeof t === 'object' && t !== null && !Array.isArray(t),
+          )
+        : [];
+      const receiver = s.defaultAddress.get(c.seller_id);
+      const deadline = s.pickup.get(c.id)?.return_deadline ?? details.return_deadline;
       return {
-        return_status: row.return_status,
-        return_deadline: new Date(row.return_deadline).toISOString(),
-        carrier: null,
-        tracking_no: null,
-        events: [],
+        carrier: details.return_carrier ?? null,
+        tracking_number: details.return_tracking_no ?? null,
+        case_status: c.status,
+        stage: returnStage(metadata, c.return_status),
+        tracks,
+        ...(receiver === undefined
+          ? {}
+          : {
+              receiver_address: {
+                province: receiver.province,
+                city: receiver.city,
+                district: receiver.district,
+                detail: receiver.detail,
+              },
+            }),
+        return_status: c.return_status,
+        return_deadline: typeof deadline === 'number' ? new Date(deadline).toISOString() : null,
       };
     });
   },

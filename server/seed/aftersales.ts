@@ -62,6 +62,13 @@ export const SELLER_BUYER_CASE_ORDER_NO = 'QM202600000124';
 /** The order of the demo buyer's cases with the first seller, one per status. */
 export const STATUS_CASES_ORDER_NO = 'QM202600000007';
 
+/** Return parcel scans: a zone-less China time, a UTC time and one without a time. */
+const RETURN_TRACKS = [
+  { info: '快件已由顺丰速运揽收', address: '上海市徐汇区', time: '2026-05-01 10:00:00' },
+  { description: '快件到达上海转运中心', address: '上海市', time: '2026-05-01T06:30:00Z' },
+  { info: '快件信息已录入' },
+];
+
 export const SEED_AFTER_SALE_CASES: readonly SeedAfterSaleCase[] = [
   {
     key: 'demo_seller_replied',
@@ -277,7 +284,140 @@ function statusCases(): SeedAfterSaleCase[] {
     },
     { ...base, key: 'cancelled', status: 'cancelled', openedAgoMs: opened },
     { ...base, key: 'frozen', status: 'frozen', openedAgoMs: opened },
+    // The buyer adds further materials while the platform handles it.
+    {
+      ...base,
+      ...replied,
+      key: 'buyer_evidence_open',
+      status: 'escalated',
+      openedAgoMs: 3 * DAY_MS,
+      escalatedAgoMs: DAY_MS,
+    },
+    ...returnCases(base, replied),
     // Last on its order, so the order page keeps showing a closed case.
     { ...base, ...replied, key: 'closed', status: 'closed', openedAgoMs: opened, resolvedAgoMs: 8 * DAY_MS },
   ];
+}
+
+/** One case per stage of a return the platform ordered (keys "return_..."). */
+function returnCases(
+  base: Omit<SeedAfterSaleCase, 'status' | 'openedAgoMs'>,
+  replied: Pick<SeedAfterSaleCase, 'sellerReply' | 'repliedAgoMs'>,
+): SeedAfterSaleCase[] {
+  const common = { ...base, ...replied, openedAgoMs: 10 * DAY_MS, escalatedAgoMs: 8 * DAY_MS };
+  const shipped = {
+    returnStatus: 'shipped',
+    details: { return_carrier: '顺丰速运', return_tracking_no: 'SF123 456', return_box_count: 1 },
+  };
+  const awaitingReturn = {
+    ...common,
+    status: 'return_pending',
+    returnStatus: 'pending',
+    details: {
+      return_deadline: -48 * HOUR_MS,
+      return_box_count: 1,
+      metadata: { return_stage: 'awaiting_return', can_request_return_pickup: true },
+    },
+  };
+  const awaitingSign = {
+    ...common,
+    ...shipped,
+    status: 'return_pending',
+    details: {
+      ...shipped.details,
+      metadata: {
+        return_stage: 'awaiting_sign',
+        can_confirm_return_receipt: true,
+        can_view_return_progress: true,
+        return_pickup_booked_at: '2026-04-30T08:00:00Z',
+        return_logistics_tracks: RETURN_TRACKS,
+      },
+    },
+  };
+  const cases: SeedAfterSaleCase[] = [
+    { ...awaitingReturn, key: 'return_awaiting' },
+    { ...awaitingReturn, key: 'return_awaiting_zoom' },
+    {
+      ...common,
+      key: 'return_awaiting_pickup',
+      status: 'return_pending',
+      returnStatus: 'pending',
+      details: {
+        return_box_count: 1,
+        metadata: {
+          return_stage: 'awaiting_pickup',
+          can_view_return_progress: true,
+          return_pickup_booked_at: '2026-04-30 16:00:00',
+        },
+      },
+    },
+    {
+      ...common,
+      ...shipped,
+      key: 'return_in_transit',
+      status: 'return_pending',
+      details: {
+        ...shipped.details,
+        metadata: {
+          return_stage: 'in_transit',
+          can_view_return_progress: true,
+          return_logistics_tracks: RETURN_TRACKS,
+        },
+      },
+    },
+    { ...awaitingSign, key: 'return_awaiting_sign' },
+    { ...awaitingSign, key: 'return_awaiting_sign_elsewhere' },
+    { ...awaitingSign, key: 'return_awaiting_sign_zoom' },
+    {
+      ...common,
+      key: 'return_refund_failed',
+      status: 'resolved',
+      returnStatus: 'received',
+      resolvedAgoMs: DAY_MS,
+      details: {
+        ...shipped.details,
+        refund_status: 'failed',
+        metadata: { return_received_at: '2026-05-02T02:00:00Z', return_logistics_tracks: RETURN_TRACKS },
+      },
+    },
+    {
+      ...common,
+      key: 'return_completed',
+      status: 'resolved',
+      returnStatus: 'received',
+      resolvedAgoMs: DAY_MS,
+      details: {
+        ...shipped.details,
+        refund_status: 'succeeded',
+        metadata: { return_received_at: '2026-05-02T02:00:00Z', can_view_return_progress: true },
+      },
+    },
+    {
+      ...common,
+      ...shipped,
+      key: 'return_rejected',
+      status: 'rejected',
+      resolvedAgoMs: DAY_MS,
+      details: { ...shipped.details, metadata: { return_stage: 'in_transit' } },
+    },
+    {
+      ...common,
+      ...shipped,
+      key: 'return_dispute_pending',
+      status: 'pending_platform',
+      details: {
+        ...shipped.details,
+        metadata: {
+          return_stage: 'awaiting_sign',
+          can_view_return_progress: true,
+          seller_return_dispute: true,
+          seller_return_dispute_reason: '退回的卡盒塑封已被拆开，与发出时不符。',
+          seller_return_dispute_submitted_at: '2026-05-02T03:00:00Z',
+          return_delivered_at: '2026-05-02T01:00:00Z',
+        },
+      },
+    },
+  ];
+  // The platform judged each of them: the return follows its decision.
+  return cases.map((c) => ({ ...c, details: { judged_at: 6 * DAY_MS, ...c.details } }));
 }

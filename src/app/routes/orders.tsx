@@ -22,6 +22,10 @@ import {
   OrderPaymentScreen,
   pending,
   ReturnBoxSelectScreen,
+  ReturnDisputeScreen,
+  ReturnPickupScreen,
+  ReturnProgressScreen,
+  ReturnTrackingScreen,
   ReviewSubmitScreen,
   SupportChatScreen,
   SupportEntryScreen,
@@ -133,6 +137,12 @@ export const orderRoutes: readonly TableRow[] = [
     name: 'afterSaleDetail',
     path: '/after-sales/:id',
     build: (s) => <AfterSaleDetailScreen afterSaleId={param(s, 'id')} />,
+    routes: [
+      { path: 'return-pickup', build: (s) => <ReturnPickupScreen afterSaleId={param(s, 'id')} /> },
+      { path: 'return-progress', build: (s) => <ReturnProgressScreen afterSaleId={param(s, 'id')} /> },
+      { path: 'return-tracking', build: (s) => <ReturnTrackingScreen afterSaleId={param(s, 'id')} /> },
+      { path: 'return-dispute', build: (s) => <ReturnDisputeScreen afterSaleId={param(s, 'id')} /> },
+    ],
   },
   {
     at: 121,

@@ -43,6 +43,10 @@ import type { TradeGuardScreenProps } from '../../features/orders/guard/TradeGua
 import type { AfterSaleRequestScreenProps } from '../../features/aftersale/open/AfterSaleRequestScreen';
 import type { ReturnBoxSelectScreenProps } from '../../features/aftersale/open/ReturnBoxSelectScreen';
 import type { AfterSaleListScreenProps } from '../../features/aftersale/lists/AfterSaleListScreen';
+import type { ReturnPickupScreenProps } from '../../features/aftersale/returns/ReturnPickupScreen';
+import type { ReturnProgressScreenProps } from '../../features/aftersale/returns/ReturnProgressScreen';
+import type { ReturnTrackingScreenProps } from '../../features/aftersale/returns/ReturnTrackingScreen';
+import type { ReturnDisputeScreenProps } from '../../features/aftersale/returns/ReturnDisputeScreen';
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
 import type { PublishOfferScreenProps } from '../../features/seller/publish-offer/PublishOfferScreen';
@@ -540,6 +544,18 @@ export const ReturnBoxSelectScreen = lazyScreen<ReturnBoxSelectScreenProps>('Ret
 );
 export const AfterSalesListScreen = lazyScreen<AfterSaleListScreenProps>('AfterSalesListScreen', () =>
   import('../../features/aftersale/lists/AfterSaleListScreen').then((m) => m.AfterSaleListScreen),
+);
+export const ReturnPickupScreen = lazyScreen<ReturnPickupScreenProps>('ReturnPickupScreen', () =>
+  import('../../features/aftersale/returns/ReturnPickupScreen').then((m) => m.ReturnPickupScreen),
+);
+export const ReturnProgressScreen = lazyScreen<ReturnProgressScreenProps>('ReturnProgressScreen', () =>
+  import('../../features/aftersale/returns/ReturnProgressScreen').then((m) => m.ReturnProgressScreen),
+);
+export const ReturnTrackingScreen = lazyScreen<ReturnTrackingScreenProps>('ReturnTrackingScreen', () =>
+  import('../../features/aftersale/returns/ReturnTrackingScreen').then((m) => m.ReturnTrackingScreen),
+);
+export const ReturnDisputeScreen = lazyScreen<ReturnDisputeScreenProps>('ReturnDisputeScreen', () =>
+  import('../../features/aftersale/returns/ReturnDisputeScreen').then((m) => m.ReturnDisputeScreen),
 );
 export const InvoiceTitlesScreen = lazyScreen('InvoiceTitlesScreen', () =>
   import('../../features/orders/invoices/InvoiceTitlesScreen').then((m) => m.InvoiceTitlesScreen),

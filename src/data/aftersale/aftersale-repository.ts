@@ -82,6 +82,30 @@ export class AfterSaleRepository {
     return readAfterSaleCase(reply.data);
   }
 
+  /** Adds the caller's photos, and a note unless it is blank, to the case's evidence; 60 s. */
+  async submitCaseEvidence(id: string, images: readonly string[], note?: string): Promise<void> {
+    const text = note?.trim() ?? '';
+    await this.client.postJson(
+      path`/after-sales/${id}/evidence`,
+      text === '' ? { images: [...images] } : { images: [...images], note: text },
+      undefined,
+      { timeoutMs: 60_000 },
+    );
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+  }
+
+  /** The seller has the returned goods back; answers the changed case. */
+  async sellerConfirmReturnReceived(id: string): Promise<AfterSaleCase> {
+    const reply = await this.client.postJson(path`/after-sales/${id}/seller-confirm-received`, {});
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    return readAfterSaleCase(reply.data);
+  }
+
+  /** The seller's report of a problem with the returned goods; "images" only when photos were added. */
+  submitReturnDispute(id: string, reason: string, images: readonly string[]): Promise<AfterSaleCase> {
+    return this.answer(path`/after-sales/${id}/return-dispute`, { appeal_reason: reason }, images);
+  }
+
   /** Never fails: without an answer nothing is hidden. The call belongs to the support repository. */
   fetchSupportConfig(): Promise<SupportConfig> {
     return new SupportRepository(this.api).fetchSupportConfig();

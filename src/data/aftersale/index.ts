@@ -31,10 +31,15 @@ export {
 } from './verify-report';
 export {
   readReturnPickupOptions,
+  readReturnTracking,
+  returnPickupRequestBody,
   ReturnPickupRepository,
   returnPickupAddressMap,
   returnPickupRepository,
   type PickupSlot,
   type ReturnPickupAddress,
   type ReturnPickupOptions,
+  type ReturnLogisticsTrack,
+  type ReturnPickupRequest,
+  type ReturnTracking,
 } from './return-pickup';

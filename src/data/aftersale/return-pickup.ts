@@ -1,14 +1,16 @@
 import {
   asJsonObject,
   isJsonObject,
-  readBoolOr,
   readList,
+  readText,
   readTextOr,
   FormatError,
   type JsonObject,
 } from '../../core/json/read';
 import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
+import { bumpScopes, DataScope } from '../../core/state';
+import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
 
 export interface PickupSlot {
   readonly startTm: string;
@@ -32,11 +34,12 @@ export type ReturnPickupAddress = Readonly<
   Record<'receiver_name' | 'phone' | 'province' | 'city' | 'district' | 'detail', string>
 >;
 
+/** A bookable window; each of its three texts is required, so a slot without one fails the load. */
 export function readPickupSlot(o: JsonObject): PickupSlot {
   return {
-    startTm: readTextOr(o, 'start_tm', ''),
-    endTm: readTextOr(o, 'end_tm', ''),
-    label: readTextOr(o, 'label', ''),
+    startTm: readText(o, 'start_tm'),
+    endTm: readText(o, 'end_tm'),
+    label: readText(o, 'label'),
   };
 }
 
@@ -48,10 +51,11 @@ export function readReturnPickupOptions(json: unknown): ReturnPickupOptions {
   return {
     pickupAddress: isJsonObject(address) ? address : undefined,
     slots: readList(o, 'slots', readPickupSlot),
-    canBook: readBoolOr(o, 'can_book', false),
+    // Each flag holds only when it is the boolean true; any other value is false.
+    canBook: o.can_book === true,
     returnDeadline: readTextOr(o, 'return_deadline'),
-    parametersLocked: readBoolOr(o, 'parameters_locked', false),
-    bookingResultPending: readBoolOr(o, 'booking_result_pending', false),
+    parametersLocked: o.parameters_locked === true,
+    bookingResultPending: o.booking_result_pending === true,
   };
 }
 
@@ -68,6 +72,53 @@ export function returnPickupAddressMap(address: JsonObject | undefined): ReturnP
     city: textOf(a.city),
     district: textOf(a.district),
     detail: textOf(a.detail),
+  };
+}
+
+/** What a booking sends; only the keys given are posted. */
+export interface ReturnPickupRequest {
+  readonly addressId?: string;
+  readonly pickupAddress?: ReturnPickupAddress;
+  readonly sendStartTm?: string;
+  readonly sendEndTm?: string;
+}
+
+export function returnPickupRequestBody(r: ReturnPickupRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (r.pickupAddress !== undefined) body.pickup_address = { ...r.pickupAddress };
+  else if (r.addressId !== undefined) body.address_id = r.addressId;
+  if (r.sendStartTm !== undefined) body.send_start_tm = r.sendStartTm;
+  if (r.sendEndTm !== undefined) body.send_end_tm = r.sendEndTm;
+  return body;
+}
+
+/** A return parcel's logistics event; every key optional. */
+export type ReturnLogisticsTrack = Readonly<Record<string, unknown>>;
+
+/** Where a return parcel is, as "/after-sales/:id/return-tracking" answers it. */
+export interface ReturnTracking {
+  readonly carrier: string | undefined;
+  readonly trackingNumber: string | undefined;
+  readonly caseStatus: string;
+  readonly stage: string;
+  readonly tracks: readonly ReturnLogisticsTrack[];
+  readonly receiverAddress: JsonObject | undefined;
+}
+
+const shownText = (v: unknown): string | undefined =>
+  v === undefined || v === null ? undefined : typeof v === 'string' ? v : JSON.stringify(v);
+
+export function readReturnTracking(json: unknown): ReturnTracking {
+  const o = asJsonObject(json, 'return tracking');
+  const tracks = Array.isArray(o.tracks) ? o.tracks.filter(isJsonObject) : [];
+  const receiver = o.receiver_address;
+  return {
+    carrier: shownText(o.carrier),
+    trackingNumber: shownText(o.tracking_number),
+    caseStatus: readTextOr(o, 'case_status', ''),
+    stage: readTextOr(o, 'stage', ''),
+    tracks,
+    receiverAddress: isJsonObject(receiver) ? receiver : undefined,
   };
 }
 
@@ -90,6 +141,22 @@ export class ReturnPickupRepository {
       pickup_address: address,
     });
     return readReturnPickupOptions(reply.data);
+  }
+
+  /** Books the courier; answers the changed case. Only the keys given are sent. */
+  async postReturnPickupRequest(caseId: string, request: ReturnPickupRequest): Promise<AfterSaleCase> {
+    const reply = await this.api().postJson(
+      path`/after-sales/${caseId}/request-return-pickup`,
+      returnPickupRequestBody(request),
+      undefined,
+      { timeoutMs: 60_000 },
+    );
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    return readAfterSaleCase(reply.data);
+  }
+
+  async fetchReturnTracking(caseId: string): Promise<ReturnTracking> {
+    return readReturnTracking(await this.fetchTracking(caseId));
   }
 
   /** GET the return's tracking, as the server sends it. */

@@ -22,6 +22,7 @@ import { ReshipWindowCard } from './ReshipWindowCard';
 import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
 import { PlatformReviewCard } from './PlatformReviewCard';
 import { AfterSaleFlowIndicator } from './StepIndicators';
+import { CaseFollowUps } from '../evidence/CaseFollowUps';
 import styles from './case-detail.module.css';
 
 export interface AfterSaleDetailScreenProps {
@@ -77,6 +78,7 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
       ) : (
         <BuyerCaseBody afterSaleCase={c} state={state} store={store} now={now} open={push} />
       )}
+      {c !== undefined && <CaseFollowUps afterSaleCase={c} side={side} store={store} />}
     </main>
   );
 }

@@ -7,11 +7,18 @@ import {
   type ReturnPickupOptions,
   type ReturnPickupRepository,
 } from '../../../data/aftersale';
+import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+
+/** A message line of the page in both languages; the screen picks one. */
+export interface PickupMessage {
+  readonly zh: string;
+  readonly en: string;
+}
 
 export interface ReturnPickupState {
   readonly loading: boolean;
-  /** The failure text in both languages; the screen picks one. */
-  readonly error: typeof RETURN_PICKUP_LOAD_FAILED | undefined;
+  /** The page's one message line: a load failure or how the last booking ended. */
+  readonly error: PickupMessage | undefined;
   readonly options: ReturnPickupOptions | undefined;
   readonly chosenSlot: PickupSlot | undefined;
   /** A pickup address the buyer typed, once the server answered for it. */
@@ -22,12 +29,26 @@ export interface ReturnPickupState {
   readonly locked: boolean;
   /** Redrawn every second for the return countdown. */
   readonly now: number;
+  /** A booking call runs. */
+  readonly submitting: boolean;
+  /** The booking confirmation is showing. */
+  readonly dialogOpen: boolean;
 }
 
-export const RETURN_PICKUP_LOAD_FAILED = {
+export const RETURN_PICKUP_LOAD_FAILED: PickupMessage = {
   zh: '加载失败，请下拉刷新重试。',
   en: 'Loading failed. Pull to refresh and retry.',
-} as const;
+};
+
+export const RETURN_PICKUP_PENDING: PickupMessage = {
+  zh: '预约结果待确认，请按原信息重试。',
+  en: 'The booking result is not confirmed. Retry with the original pickup information.',
+};
+
+export const RETURN_PICKUP_FAILED: PickupMessage = {
+  zh: '预约失败，请重试。已保留取件信息。',
+  en: 'Booking failed. Your pickup information is saved for retry.',
+};
 
 /** The slot that starts when the chosen one did, else the first slot, else none. */
 export function keptSlot(
@@ -48,7 +69,7 @@ export class ReturnPickupController extends Notifier<ReturnPickupState> {
     readonly caseId: string,
     private readonly repository: Pick<
       ReturnPickupRepository,
-      'fetchOptions' | 'postAddress'
+      'fetchOptions' | 'postAddress' | 'postReturnPickupRequest'
     > = returnPickupRepository(),
     private readonly clock: () => number = Date.now,
   ) {
@@ -61,6 +82,8 @@ export class ReturnPickupController extends Notifier<ReturnPickupState> {
       chosenAddressId: undefined,
       locked: false,
       now: clock(),
+      submitting: false,
+      dialogOpen: false,
     });
   }
 
@@ -94,6 +117,67 @@ export class ReturnPickupController extends Notifier<ReturnPickupState> {
     } catch {
       if (current()) this.setState({ ...this.state, loading: false, error: RETURN_PICKUP_LOAD_FAILED });
     }
+  }
+
+  /**
+   * Books the chosen window after `confirm` says yes: the booked case, or none. A failure reloads the
+   * options and tells a pending outcome from a plain failure; address and window stay.
+   */
+  async book(
+    confirm: () => Promise<boolean | undefined>,
+    deadlineLeft: number,
+  ): Promise<AfterSaleCase | undefined> {
+    const slot = this.state.chosenSlot;
+    if (this.state.submitting || this.state.dialogOpen || slot === undefined) return undefined;
+    if (deadlineLeft <= 0 && !this.state.locked) return undefined;
+    this.setState({ ...this.state, dialogOpen: true });
+    const answer = await confirm();
+    if (this.disposed) return undefined;
+    this.setState({ ...this.state, dialogOpen: false });
+    if (answer !== true || this.state.submitting) return undefined;
+    this.setState({ ...this.state, submitting: true, error: undefined });
+    try {
+      const booked = await this.repository.postReturnPickupRequest(this.caseId, {
+        addressId: this.state.chosenAddress === undefined ? this.state.chosenAddressId : undefined,
+        pickupAddress: this.state.chosenAddress,
+        sendStartTm: slot.startTm,
+        sendEndTm: slot.endTm,
+      });
+      if (!this.disposed) this.setState({ ...this.state, submitting: false });
+      return booked;
+    } catch {
+      if (this.disposed) return undefined;
+      this.setState({ ...this.state, locked: true });
+      await this.load();
+      if (this.disposed) return undefined;
+      this.setState({
+        ...this.state,
+        submitting: false,
+        error: this.state.locked ? RETURN_PICKUP_PENDING : RETURN_PICKUP_FAILED,
+      });
+      return undefined;
+    }
+  }
+
+  /**
+   * An edited address: posted for its options, and kept only when the server answered for it.
+   * False while the booking cannot change; a refused post fails for the editor to tell.
+   */
+  async tryTypedAddress(address: ReturnPickupAddress): Promise<boolean> {
+    if (this.state.locked || this.state.submitting || this.state.loading) return false;
+    const current = this.beginRequest();
+    const options = await this.repository.postAddress(this.caseId, address);
+    if (!current()) return false;
+    this.setState({
+      ...this.state,
+      options,
+      error: undefined,
+      locked: options.parametersLocked || options.bookingResultPending,
+      chosenAddress: returnPickupAddressMap(options.pickupAddress),
+      chosenAddressId: undefined,
+      chosenSlot: keptSlot(options.slots, this.state.chosenSlot),
+    });
+    return true;
   }
 
   chooseSlot(slot: PickupSlot): void {

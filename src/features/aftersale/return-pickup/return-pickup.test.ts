@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PickupSlot, ReturnPickupOptions } from '../../../data/aftersale';
-import { readReturnPickupOptions } from '../../../data/aftersale';
-import { RETURN_PICKUP_LOAD_FAILED, ReturnPickupController } from './return-pickup-state';
+import type { PickupSlot, ReturnPickupOptions, ReturnPickupRequest } from '../../../data/aftersale';
+import { readReturnPickupOptions, returnPickupAddressMap } from '../../../data/aftersale';
+import {
+  RETURN_PICKUP_FAILED,
+  RETURN_PICKUP_LOAD_FAILED,
+  RETURN_PICKUP_PENDING,
+  ReturnPickupController,
+} from './return-pickup-state';
 
 const slot = (start: string): PickupSlot => ({ startTm: start, endTm: `${start}+2h`, label: start });
 
@@ -33,7 +38,11 @@ describe('return pickup options', () => {
       .mockResolvedValueOnce(options({ slots: [slot('08:00'), slot('14:00')] }))
       .mockResolvedValueOnce(options({ slots: [slot('10:00'), slot('16:00')] }))
       .mockResolvedValueOnce(options({ slots: [] }));
-    const c = new ReturnPickupController('5', { fetchOptions, postAddress: vi.fn() });
+    const c = new ReturnPickupController('5', {
+      fetchOptions,
+      postAddress: vi.fn(),
+      postReturnPickupRequest: vi.fn(),
+    });
     await c.load();
     c.chooseSlot(c.state.options!.slots[1]!);
     await c.load();
@@ -54,6 +63,7 @@ describe('return pickup options', () => {
     const c = new ReturnPickupController('5', {
       fetchOptions: vi.fn().mockResolvedValue(options(over)),
       postAddress: vi.fn(),
+      postReturnPickupRequest: vi.fn(),
     });
     await c.load();
     expect(c.state.locked).toBe(locked);
@@ -74,6 +84,7 @@ describe('return pickup options', () => {
     const c = new ReturnPickupController('5', {
       fetchOptions: vi.fn().mockResolvedValue(options()),
       postAddress,
+      postReturnPickupRequest: vi.fn(),
     });
     await c.load();
     await c.chooseTypedAddress(typed);
@@ -83,7 +94,11 @@ describe('return pickup options', () => {
 
   it('a failed load shows the pull-to-refresh text and keeps the options', async () => {
     const fetchOptions = vi.fn().mockResolvedValueOnce(options()).mockRejectedValueOnce(new Error('x'));
-    const c = new ReturnPickupController('5', { fetchOptions, postAddress: vi.fn() });
+    const c = new ReturnPickupController('5', {
+      fetchOptions,
+      postAddress: vi.fn(),
+      postReturnPickupRequest: vi.fn(),
+    });
     await c.load();
     await c.load();
     expect(c.state).toMatchObject({ loading: false, error: RETURN_PICKUP_LOAD_FAILED });
@@ -95,7 +110,11 @@ describe('return pickup options', () => {
     let now = 0;
     const c = new ReturnPickupController(
       '5',
-      { fetchOptions: vi.fn().mockResolvedValue(options()), postAddress: vi.fn() },
+      {
+        fetchOptions: vi.fn().mockResolvedValue(options()),
+        postAddress: vi.fn(),
+        postReturnPickupRequest: vi.fn(),
+      },
       () => now,
     );
     await c.start();
@@ -114,5 +133,82 @@ describe('return pickup options', () => {
       slots: [],
       pickupAddress: undefined,
     });
+  });
+});
+
+describe('booking the pickup', () => {
+  const booked = { id: '5' } as never;
+  const controller = (
+    post: (id: string, r: ReturnPickupRequest) => Promise<never>,
+    reloads: ReturnPickupOptions[] = [],
+  ) => {
+    const fetchOptions = vi.fn().mockResolvedValue(options());
+    for (const r of reloads) fetchOptions.mockResolvedValueOnce(r);
+    const postAddress = vi.fn().mockResolvedValue(options());
+    return new ReturnPickupController('5', { fetchOptions, postAddress, postReturnPickupRequest: post });
+  };
+
+  it('sends the typed address without the saved id, and the chosen window', async () => {
+    const post = vi.fn().mockResolvedValue(booked);
+    const c = controller(post);
+    await c.load();
+    const typed = {
+      receiver_name: '林',
+      phone: '13800138001',
+      province: '浙',
+      city: '杭',
+      district: '西湖',
+      detail: '1 号',
+    };
+    await c.chooseTypedAddress(typed);
+    c.chooseSlot(c.state.options!.slots[1]!);
+    await expect(c.book(async () => true, 1000)).resolves.toBe(booked);
+    expect(post).toHaveBeenCalledWith('5', {
+      addressId: undefined,
+      pickupAddress: returnPickupAddressMap(options().pickupAddress),
+      sendStartTm: '14:00',
+      sendEndTm: '14:00+2h',
+    });
+    expect(c.state.submitting).toBe(false);
+  });
+
+  it.each([
+    [
+      'the reload reports the outcome pending',
+      [options(), options({ bookingResultPending: true })],
+      RETURN_PICKUP_PENDING,
+      true,
+    ],
+    ['the reload reports nothing pending', [options(), options()], RETURN_PICKUP_FAILED, false],
+  ])('tells a failed booking when %s', async (_name, reloads, message, locked) => {
+    const c = controller(vi.fn().mockRejectedValue(new Error('503')), reloads);
+    await c.load();
+    const chosen = c.state.chosenSlot;
+    await expect(c.book(async () => true, 1000)).resolves.toBeUndefined();
+    expect(c.state).toMatchObject({ error: message, locked, submitting: false, chosenSlot: chosen });
+  });
+
+  it.each([
+    ['a cancelled dialog', async () => false, 1000],
+    ['a dismissed dialog', async () => undefined, 1000],
+    ['a deadline passed without a pending outcome', async () => true, 0],
+  ])('sends nothing after %s', async (_name, answer, left) => {
+    const post = vi.fn().mockResolvedValue(booked);
+    const c = controller(post);
+    await c.load();
+    await c.book(answer, left);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('retries a pending booking after the deadline, and ignores a second tap while the dialog shows', async () => {
+    const post = vi.fn().mockResolvedValue(booked);
+    const c = controller(post, [options({ parametersLocked: true })]);
+    await c.load();
+    let answer: (v: boolean) => void = () => {};
+    const first = c.book(() => new Promise((r) => (answer = r)), 0);
+    await expect(c.book(async () => true, 0)).resolves.toBeUndefined();
+    answer(true);
+    await expect(first).resolves.toBe(booked);
+    expect(post).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,3 @@
+export { ReturnEntry, returnEntryMode, type ReturnEntryMode } from './ReturnEntry';
+export { SellerReturnDisputeView } from './SellerReturnDisputeView';
+export { showConfirmReturnReceiptDialog, showPickupBookingDialog } from './ReturnParts';

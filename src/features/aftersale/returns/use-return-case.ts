@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { afterSaleRepository } from '../../../data/aftersale/aftersale-repository';
+import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import type { Order } from '../../../data/orders/order';
+import { orderRepository } from '../../../data/orders/order-repository';
+
+export interface ReturnCaseState {
+  readonly afterSaleCase: AfterSaleCase | undefined;
+  readonly order: Order | undefined;
+  /** The last load failed; a case shown before stays. */
+  readonly failed: boolean;
+}
+
+/**
+ * The case a return page shows, loaded by id, and its order (a failed order load leaves none).
+ * Replies after the page closed, or overtaken by a newer load, are dropped.
+ */
+export function useReturnCase(afterSaleId: string) {
+  const [state, setState] = useState<ReturnCaseState>({
+    afterSaleCase: undefined,
+    order: undefined,
+    failed: false,
+  });
+  const shown = useRef(true);
+  const generation = useRef(0);
+  const orderFor = useRef<string | undefined>(undefined);
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    try {
+      const c = await afterSaleRepository().fetchAfterSaleCase(afterSaleId);
+      if (!shown.current || mine !== generation.current) return;
+      setState((s) => ({ ...s, afterSaleCase: c, failed: false }));
+      if (orderFor.current !== c.orderId) {
+        orderFor.current = c.orderId;
+        orderRepository()
+          .getOrder(c.orderId)
+          .then((order) => shown.current && setState((s) => ({ ...s, order })))
+          .catch(() => undefined);
+      }
+    } catch {
+      if (shown.current && mine === generation.current) setState((s) => ({ ...s, failed: true }));
+    }
+  }, [afterSaleId]);
+
+  /** Shows a case an action answered. */
+  const show = useCallback((c: AfterSaleCase) => {
+    generation.current++;
+    setState((s) => ({ ...s, afterSaleCase: c, failed: false }));
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void reload();
+    return () => void (shown.current = false);
+  }, [reload]);
+
+  return { ...state, reload, show, shown: () => shown.current };
+}
