@@ -134,9 +134,9 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
                   onChange={(e) => page.setPrice(p.id, e.target.value)}
                 />
               </div>
-              {position !== undefined && <p className={priced ? form.hint : form.warn}>{position}</p>}
+              {position !== undefined && <p className={priced ? form.hint : styles.warn}>{position}</p>}
               {priced && photos.length === 0 && (
-                <p className={form.warn}>
+                <p className={styles.warn}>
                   {t('未传实拍图，本次不会上架', "No photo — this one won't be listed")}
                 </p>
               )}

@@ -75,7 +75,9 @@ export function ProductPickScreen({ brand }: ProductPickScreenProps) {
     const listed = await navigator.push<boolean>(BATCH_PRICES_PATH, {
       products: chosen,
     } satisfies BatchPricesExtra);
-    if (listed === true) navigator.pop(true);
+    if (listed !== true) return;
+    if (navigator.canPop()) navigator.pop(true);
+    else navigator.go('/home');
   };
 
   const edition = EDITIONS[s.editionIndex] ?? EDITIONS[0]!;
