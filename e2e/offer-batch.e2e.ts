@@ -66,7 +66,9 @@ test('a seller ticks two items, prices both, photographs one and lists that one'
   await expect(page.getByTestId(`batch-product-${first}`)).toContainText('未传实拍图，本次不会上架');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`batch-add-photo-${first}`).click();
-  await (await chooser).setFiles({ name: 'batch.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page) });
+  await (
+    await chooser
+  ).setFiles({ name: 'batch.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page) });
   await expect(page.getByTestId(`batch-product-${first}`).getByRole('img', { name: '实拍图' })).toBeVisible();
   await page.getByTestId(`batch-price-${second}`).fill('990');
   await expect(page.getByTestId('batch-ready-count')).toHaveText('已填价 1 / 2 件');
@@ -94,7 +96,9 @@ test('a seller ticks two items, prices both, photographs one and lists that one'
   expect(failures).toEqual([]);
   const api = await apiAs(SELLER);
   const mine = await api.get<{ product_id: string; unit_price: string; stock: number }[]>('/offers/my');
-  expect(mine.filter((o) => o.product_id === first && o.unit_price === '1280.00' && o.stock === 2)).toHaveLength(1);
+  expect(
+    mine.filter((o) => o.product_id === first && o.unit_price === '1280.00' && o.stock === 2),
+  ).toHaveLength(1);
   expect(mine.some((o) => o.product_id === second && o.unit_price === '990.00')).toBe(false);
 });
 
@@ -111,7 +115,12 @@ test('the picker filters by brand, edition and category, pages on, and clears it
   await page.goto(`${API}/offers/pick?brand=PKM`);
   const rows = page.getByTestId('spu-pick-list').getByRole('checkbox');
   await expect(rows.first()).toBeVisible();
-  expect(Object.fromEntries(queries[0]!)).toEqual({ brand: 'PKM', language: 'SC', page: '1', page_size: '30' });
+  expect(Object.fromEntries(queries[0]!)).toEqual({
+    brand: 'PKM',
+    language: 'SC',
+    page: '1',
+    page_size: '30',
+  });
   await rows.first().click();
   await expect(page.getByRole('button', { name: '去填价（1 件）' })).toBeVisible();
 
