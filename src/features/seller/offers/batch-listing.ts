@@ -1,20 +1,13 @@
 import { Notifier } from '../../../core/state';
 import type { SpuRecord } from '../../../data/catalogue/spu-list';
 import type { BatchListingResult, BatchOfferInput } from '../../../data/offers';
+import { truncatedYuanText } from '../publish-offer/offer-texts';
 import { applyAllStockText, type ShipWithinHours } from '../states/seller-states';
 
 /** Photos per product of a batch. */
 export const MAX_BATCH_PHOTOS = 3;
 
 type Translate = (zh: string, en: string) => string;
-
-/**
- * A yuan amount cut to whole yuan (the fraction dropped, not rounded) and grouped by thousands:
- * 12345.9 gives "12,345". The catalogue cards round instead.
- */
-export function truncatedYuanText(amount: number): string {
-  return String(Math.trunc(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
 
 /** "在售 3 家 · 最低 ¥1,280", or "暂无在售" without both a live offer and a lowest price. */
 export function spuMarketLine(spu: SpuRecord, t: Translate, zh: boolean): string {

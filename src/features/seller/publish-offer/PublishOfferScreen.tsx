@@ -16,7 +16,7 @@ import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
 import { myOffersProvider } from '../offer-editor/my-offers';
 import { FeePreviewer } from '../offer-editor/offer-edit-submit';
 import { guardListingPublish } from '../publish/listing-guard';
-import { FeePreviewCard, ShipWithinSegments, StockStepper } from './OfferFormParts';
+import { FeePreviewCard, MarketReferenceLine, ShipWithinSegments, StockStepper } from './OfferFormParts';
 import {
   SHIP_ADDRESSES_PATH,
   shipFromFullText,
@@ -276,6 +276,14 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
               onChange={(e) => onPrice(e.target.value)}
             />
           </div>
+          {s.product !== undefined && (
+            <MarketReferenceLine
+              productId={s.product.id}
+              packageKind={s.packageKind}
+              lowest={s.product.min_price}
+              separator="   |   "
+            />
+          )}
           {preview !== undefined && <FeePreviewCard preview={preview} unit={unit} />}
           <span className={styles.label} id="offer-stock-label">
             {t('库存', 'Stock')}
