@@ -33,6 +33,9 @@ test('a seller lists a product after confirming the ship-from address', async ({
   await page.goto(`${API}/offers/create`);
   await expect(page.getByRole('heading', { name: '发布挂单' })).toBeVisible();
   await pickProduct(page);
+  await expect(page.getByTestId('offer-market-reference')).toHaveText(
+    /^近7日行情均价 (¥[\d,]+|—) {3}\| {3}在售最低 (¥[\d,]+|—)$/,
+  );
   await expectAccessible(page);
 
   await page.getByRole('button', { name: '修改' }).click();
