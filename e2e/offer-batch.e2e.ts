@@ -131,11 +131,11 @@ test('the picker filters by brand, edition and category, pages on, and clears it
 
   await page.getByRole('radio', { name: '全部' }).click();
   await expect(rows.first()).toBeVisible();
-  // A full first page asks for the next one near the end of the list.
-  if ((await page.getByTestId('spu-pick-summary').textContent())!.includes('共 30 件')) {
-    await page.getByTestId('spu-pick-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => queries.at(-1)!.get('page')).toBe('2');
-  }
+  // The seed holds more than 30 such items: a full first page asks for the next one near the end of the list.
+  await expect(page.getByTestId('spu-pick-summary')).toContainText('共 30 件');
+  await page.getByTestId('spu-pick-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByTestId('spu-pick-summary')).toContainText('共 60 件');
+  expect(queries.at(-1)!.get('page')).toBe('2');
   await page.getByTestId('spu-pick-search').fill('zzzz-none');
   await expect(page.getByText('没有匹配的商品')).toBeVisible();
   await expect(page.getByTestId('spu-pick-declare')).toBeVisible();
