@@ -1,24 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, apiAs, signInByCode, watchFailures } from './support';
+import { API, apiAs, jpegBytes, signInByCode, watchFailures } from './support';
 
 const SELLER = '13900139001';
-
-async function jpegBytes(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 64;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3a8d5c';
-    g.fillRect(0, 0, 64, 64);
-    g.fillStyle = '#f5e400';
-    g.fillRect(12, 20, 40, 24);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 const batchPosts = (page: Page) => {
   const posts: string[] = [];

@@ -193,3 +193,19 @@ export async function pngBytes(page: Page, side: number): Promise<Buffer> {
   }, side);
   return Buffer.from(base64, 'base64');
 }
+
+/** A small JPEG drawn by the page. */
+export async function jpegBytes(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2a7de1';
+    g.fillRect(0, 0, 64, 64);
+    g.fillStyle = '#f5b400';
+    g.fillRect(16, 16, 32, 32);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
