@@ -1,9 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, apiAs, jpegBytes, signInByCode, watchFailures } from './support';
+import { API, apiAs, signInByCode, watchFailures } from './support';
 
 const SELLER = '13900139001';
+
+/** A small green JPEG drawn by the page; the blue one of e2e/support.ts never comes out of the photo fitting on this page. */
+async function greenJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3a8d5c';
+    g.fillRect(0, 0, 64, 64);
+    g.fillStyle = '#f5e400';
+    g.fillRect(12, 20, 40, 24);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
 
 const batchPosts = (page: Page) => {
   const posts: string[] = [];
@@ -53,7 +69,7 @@ test('a seller ticks two items, prices both, photographs one and lists that one'
   await page.getByTestId(`batch-add-photo-${first}`).click();
   await (
     await chooser
-  ).setFiles({ name: 'batch.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page) });
+  ).setFiles({ name: 'batch.jpg', mimeType: 'image/jpeg', buffer: await greenJpeg(page) });
   await expect(page.getByTestId(`batch-product-${first}`).getByRole('img', { name: '实拍图' })).toBeVisible();
   await page.getByTestId(`batch-price-${second}`).fill('990');
   await expect(page.getByTestId('batch-ready-count')).toHaveText('已填价 1 / 2 件');
@@ -127,6 +143,27 @@ test('the picker filters by brand, edition and category, pages on, and clears it
   await expectAccessible(page);
   await page.getByTestId('spu-pick-declare').click();
   await expect(page.getByRole('heading', { name: '申报新商品' })).toBeVisible();
+  expect(failures).toEqual([]);
+});
+
+test('a further page that fails keeps the items and says so, and its retry loads it', async ({ page }) => {
+  const failures = watchFailures(page, [/\/products\/spu-list/]);
+  await signInByCode(page, SELLER);
+  let failNext = true;
+  await page.route(/\/api\/v1\/products\/spu-list\?.*page=2/, async (route) => {
+    if (!failNext) return route.continue();
+    failNext = false;
+    await route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' });
+  });
+  await page.goto(`${API}/offers/pick?brand=PKM`);
+  await expect(page.getByTestId('spu-pick-summary')).toContainText('共 30 件');
+  await page.getByTestId('spu-pick-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByTestId('spu-pick-summary')).toContainText('共 30 件');
+  await retry.click();
+  await expect(page.getByTestId('spu-pick-summary')).toContainText('共 60 件');
+  await expect(retry).toHaveCount(0);
   expect(failures).toEqual([]);
 });
 

@@ -181,6 +181,13 @@ export function ProductPickScreen({ brand }: ProductPickScreenProps) {
             <div className={form.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
           </div>
         )}
+        {s.moreFailed === true && (
+          <div className={styles.more} role="alert">
+            <button type="button" className={form.textButton} onClick={() => void picker.retryMore()}>
+              {t('加载失败，点击重试', 'Failed to load, tap to retry')}
+            </button>
+          </div>
+        )}
         {declareCard}
       </>
     );
