@@ -1,25 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, apiAs, signInByCode, watchFailures } from './support';
+import { API, apiAs, jpegBytes, signInByCode, watchFailures, type JpegPicture } from './support';
 
 const SELLER = '13900139001';
 
-/** A small green JPEG drawn by the page; the blue one of e2e/support.ts never comes out of the photo fitting on this page. */
-async function greenJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 64;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3a8d5c';
-    g.fillRect(0, 0, 64, 64);
-    g.fillStyle = '#f5e400';
-    g.fillRect(12, 20, 40, 24);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  return Buffer.from(base64, 'base64');
-}
+/** A green picture: the default blue one never comes out of the photo fitting on this page. */
+const GREEN_PICTURE: JpegPicture = { fill: '#3a8d5c', mark: '#f5e400', rect: [12, 20, 40, 24] };
 
 const batchPosts = (page: Page) => {
   const posts: string[] = [];
@@ -69,7 +56,7 @@ test('a seller ticks two items, prices both, photographs one and lists that one'
   await page.getByTestId(`batch-add-photo-${first}`).click();
   await (
     await chooser
-  ).setFiles({ name: 'batch.jpg', mimeType: 'image/jpeg', buffer: await greenJpeg(page) });
+  ).setFiles({ name: 'batch.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page, GREEN_PICTURE) });
   await expect(page.getByTestId(`batch-product-${first}`).getByRole('img', { name: '实拍图' })).toBeVisible();
   await page.getByTestId(`batch-price-${second}`).fill('990');
   await expect(page.getByTestId('batch-ready-count')).toHaveText('已填价 1 / 2 件');
