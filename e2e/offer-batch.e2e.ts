@@ -5,7 +5,7 @@ import { API, apiAs, jpegBytes, signInByCode, watchFailures, type JpegPicture } 
 
 const SELLER = '13900139001';
 
-/** A green picture: the default blue one never comes out of the photo fitting on this page. */
+/** A green picture: the default blue one takes the photo fitting over ten seconds on this page. */
 const GREEN_PICTURE: JpegPicture = { fill: '#3a8d5c', mark: '#f5e400', rect: [12, 20, 40, 24] };
 
 const batchPosts = (page: Page) => {

@@ -46,11 +46,9 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
             id: String(o.id),
             productId: String(o.product_id),
           })),
-        pickPhoto: async () => {
-          const file = await picker.pickImage();
-          return file === null ? null : fitPhoto(file);
-        },
-        upload: (file) => uploadService().uploadImage(file, 'offers'),
+        pickPhoto: () => picker.pickImage(),
+        // Fitting can take seconds on a phone: it runs while the tile shows its ring.
+        upload: async (file) => uploadService().uploadImage(await fitPhoto(file), 'offers'),
         outcome: (o) =>
           void showToast(batchOutcomeText(o, t, zh), { type: o.kind === 'none' ? 'error' : 'success' }),
         failure: (error) =>

@@ -106,6 +106,20 @@ describe('batch listing rules', () => {
     expect(deps.upload).toHaveBeenCalledTimes(3);
   });
 
+  it('shows the tile busy from the pick until the upload ends, and takes no second pick meanwhile', async () => {
+    const { c, deps } = page([spu('A')], { createdCount: 0, failedCount: 0, items: [] });
+    let finish: (url: string) => void = () => {};
+    deps.upload.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
+    const adding = c.addPhoto('A');
+    await vi.waitFor(() => expect(c.state.uploading.has('A')).toBe(true));
+    await c.addPhoto('A');
+    expect(deps.pickPhoto).toHaveBeenCalledTimes(1);
+    finish('https://x/slow.jpg');
+    await adding;
+    expect(c.state.uploading.size).toBe(0);
+    expect(c.state.photos.get('A')).toEqual(['https://x/slow.jpg']);
+  });
+
   it('a failed upload is told and adds nothing; a cancelled pick uploads nothing', async () => {
     const { c, deps } = page([spu('A')], { createdCount: 0, failedCount: 0, items: [] });
     deps.upload.mockRejectedValueOnce(new Error('offline'));

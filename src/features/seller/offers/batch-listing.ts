@@ -103,8 +103,9 @@ export interface BatchListingDeps {
   createBatch(inputs: readonly BatchOfferInput[]): Promise<BatchListingResult>;
   /** The seller's offers now, to see what a reply left unsaid. */
   fetchMyOffers(): Promise<readonly OwnOfferRef[]>;
-  /** One picture from the gallery, fitted; null when none was picked. */
+  /** One picture from the gallery; null when none was picked. */
   pickPhoto(): Promise<File | null>;
+  /** Fits the picture (1920 × 1920, quality 85) and uploads it: its address. */
   upload(file: File): Promise<string>;
   outcome(o: BatchOutcome): void;
   failure(error: unknown): void;
