@@ -1,25 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, signInByCode, watchFailures } from './support';
+import { API, jpegBytes, signInByCode, watchFailures } from './support';
 
 const SELLER = '13900139001';
-
-/** A small JPEG drawn by the page. */
-async function jpegBytes(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 64;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a7de1';
-    g.fillRect(0, 0, 64, 64);
-    g.fillStyle = '#f5b400';
-    g.fillRect(16, 16, 32, 32);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 async function openForm(page: Page) {
   await page.goto(`${API}/offers/create`);

@@ -174,6 +174,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/offers/create': { user: 'seller' },
   '/offers/edit/:id': { user: 'seller', at: (ids) => `/offers/edit/${ids.sellerOffer}` },
   '/offers/declare': { user: 'seller' },
+  '/offers/pick': { user: 'seller' },
   '/offers/declare/detail/:id': { user: 'seller', at: () => '/offers/declare/detail/decl_seed_rejected' },
   '/personal-resale/:boxId': {
     async open(page) {

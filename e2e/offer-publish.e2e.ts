@@ -33,6 +33,9 @@ test('a seller lists a product after confirming the ship-from address', async ({
   await page.goto(`${API}/offers/create`);
   await expect(page.getByRole('heading', { name: '发布挂单' })).toBeVisible();
   await pickProduct(page);
+  await expect(page.getByTestId('offer-market-reference')).toHaveText(
+    /^近7日行情均价 (¥[\d,]+|—) {3}\| {3}在售最低 (¥[\d,]+|—)$/,
+  );
   await expectAccessible(page);
 
   await page.getByRole('button', { name: '修改' }).click();
@@ -47,6 +50,19 @@ test('a seller lists a product after confirming the ship-from address', async ({
   const secondText = (await second.locator('span span').nth(1).textContent())!;
   await second.click();
   await expect(page.getByTestId('offer-ship-from')).toContainText(secondText);
+
+  for (const [help, count] of [
+    ['商品价格说明', 4],
+    ['发货时效说明', 3],
+  ] as const) {
+    await page.getByRole('button', { name: help }).click();
+    const sheet = page.getByTestId('offer-explanation');
+    await expect(sheet.getByRole('heading', { name: help })).toBeVisible();
+    await expect(sheet.getByRole('listitem')).toHaveCount(count);
+    await expectAccessible(page);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
 
   await page.getByTestId('offer-price').fill('1280');
   await expect(page.getByTestId('offer-fee-preview')).toContainText('佣金 5%');

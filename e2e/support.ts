@@ -198,3 +198,28 @@ export async function pngBytes(page: Page, side: number): Promise<Buffer> {
   }, side);
   return Buffer.from(base64, 'base64');
 }
+
+export interface JpegPicture {
+  readonly fill: string;
+  readonly mark: string;
+  /** The mark's x, y, width and height on the 64 × 64 picture. */
+  readonly rect: readonly [number, number, number, number];
+}
+
+const BLUE_PICTURE: JpegPicture = { fill: '#2a7de1', mark: '#f5b400', rect: [16, 16, 32, 32] };
+
+/** A small JPEG drawn by the page: a coloured square with a mark. */
+export async function jpegBytes(page: Page, picture: JpegPicture = BLUE_PICTURE): Promise<Buffer> {
+  const base64 = await page.evaluate(({ fill, mark, rect }) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 64, 64);
+    g.fillStyle = mark;
+    g.fillRect(rect[0], rect[1], rect[2], rect[3]);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  }, picture);
+  return Buffer.from(base64, 'base64');
+}

@@ -4,6 +4,7 @@ import { HttpError, refuse } from '../errors';
 import { bodyOf, likePattern, queryInt, queryText, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { creditDisposalRefusal } from '../domain/credit';
+import { ownEvidencePaths } from '../domain/upload';
 import {
   COMMISSION_RATE,
   listingRaiseDepositRefusal,
@@ -45,6 +46,9 @@ const SCHEMA_STEPS = [
 ];
 
 const PACKAGE_KINDS = new Set(['case', 'box', 'special']);
+/** Items of one batch request, and photos of one item. */
+const MAX_BATCH_ITEMS = 50;
+const MAX_BATCH_PHOTOS = 9;
 const SHIP_WITHIN_HOURS = new Set([12, 24, 48]);
 const MAX_STOCK = 9999;
 
@@ -259,6 +263,12 @@ export const sellerOffersModule: ServerModule = {
        VALUES (@productId, @sellerId, @priceFen, @stock, 'active', @now, @hours, @kind, 1, @hours,
          @addressId, @description, @commitments, @texture, @boxIdentityId)`,
     );
+    const setImages = db.prepare<[string, number]>('UPDATE catalogue_offers SET images = ? WHERE id = ?');
+    // A batch has no address of its own: the seller's default, else the newest one.
+    const batchAddress = db.prepare<[number], { id: number }>(
+      `SELECT id FROM ship_from_addresses WHERE seller_id = ?
+        ORDER BY is_default DESC, created_at DESC, id DESC LIMIT 1`,
+    );
 
     const ownOffer = (idText: string, sellerId: number): OwnOfferRow => {
       const id = offerIdOf(idText);
@@ -320,6 +330,86 @@ export const sellerOffersModule: ServerModule = {
         return created;
       })();
       return detailJson(ownOffer(String(id), me.userId));
+    });
+
+    // Several offers in one request, each created or refused on its own.
+    app.post('/offers/batch', async (req) => {
+      const me = requireUser(req, ctx);
+      const items = bodyOf(req).items;
+      if (
+        !Array.isArray(items) ||
+        items.length === 0 ||
+        items.length > MAX_BATCH_ITEMS ||
+        !items.every((i) => typeof i === 'object' && i !== null && !Array.isArray(i))
+      )
+        throw new HttpError(422, {
+          detail: [
+            {
+              loc: ['body', 'items'],
+              msg: `items must be a list of 1 to ${MAX_BATCH_ITEMS} offers`,
+              type: 'value_error',
+            },
+          ],
+        });
+      const now = ctx.now();
+      const blocked = creditDisposalRefusal(db, me.userId, now) ?? listingRefusal(db, me.userId, now);
+      if (blocked) throw blocked;
+      const address = batchAddress.get(me.userId);
+      if (!address) throw refuse(422, 'SHIP_ADDRESS_NOT_FOUND', '请先添加发货地址');
+      const seen = new Set<number>();
+      const results = (items as Record<string, unknown>[]).map((item) => {
+        const productText = String(item.product_id ?? '');
+        const refused = (code: string, message: string) => ({
+          product_id: productText,
+          created: false,
+          offer_id: null,
+          error_code: code,
+          message,
+        });
+        let draft: ReturnType<typeof readOfferDraft>;
+        try {
+          draft = readOfferDraft({ ...item, ship_from_address_id: address.id });
+        } catch (e) {
+          const detail = e instanceof HttpError ? e.body.detail : undefined;
+          const text = Array.isArray(detail)
+            ? detail.map((d: { msg?: unknown }) => String(d.msg)).join('; ')
+            : '';
+          return refused('INVALID_ITEM', text || 'invalid offer');
+        }
+        if (seen.has(draft.productId)) return refused('DUPLICATE_ITEM', '同一商品在本次请求中重复');
+        seen.add(draft.productId);
+        if (!productExists.get(draft.productId)) return refused('PRODUCT_NOT_FOUND', '商品不存在');
+        const photos = item.images;
+        if (!Array.isArray(photos) || photos.length === 0) return refused('IMAGE_REQUIRED', '请上传实拍图');
+        const paths =
+          photos.length <= MAX_BATCH_PHOTOS && photos.every((p) => typeof p === 'string')
+            ? ownEvidencePaths(req, ctx, photos as string[], me.userId)
+            : undefined;
+        if (paths === undefined) return refused('IMAGE_NOT_FOUND', '实拍图不存在');
+        const exposureFen = draft.priceFen * draft.stock;
+        try {
+          const id = db.transaction(() => {
+            const refusal = newListingDepositRefusal(db, me.userId, exposureFen);
+            if (refusal) throw refusal;
+            const created = Number(insertOffer.run({ ...draft, sellerId: me.userId, now }).lastInsertRowid);
+            setImages.run(JSON.stringify(paths), created);
+            recordListingHold(db, created, me.userId, exposureFen);
+            return created;
+          })();
+          return {
+            product_id: productText,
+            created: true,
+            offer_id: String(id),
+            error_code: null,
+            message: null,
+          };
+        } catch (e) {
+          if (!(e instanceof HttpError)) throw e;
+          return refused(String(e.body.error_code ?? 'REFUSED'), e.message);
+        }
+      });
+      const created = results.filter((r) => r.created).length;
+      return { created_count: created, failed_count: results.length - created, items: results };
     });
 
     app.get('/offers/my', async (req) => {

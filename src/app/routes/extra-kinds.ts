@@ -1,5 +1,6 @@
 import type { Announcement } from '../../data/notices';
 import type { ShipFromAddress } from '../../data/addresses/ship-from';
+import type { SpuRecord } from '../../data/catalogue/spu-list';
 import type { ProductCheckoutArgs } from '../../features/orders';
 import type { VerificationSlot } from '../../features/box/verification/verification-slot';
 import { isExtraMap, type ExtraKind, type ExtraMap } from './extras';
@@ -116,6 +117,16 @@ export const productCheckoutArgsKind: ExtraKind<ProductCheckoutArgs> = {
 export const submittedDeclarationKind: ExtraKind<SubmittedDeclaration> = {
   name: 'a submitted declaration',
   is: (v): v is SubmittedDeclaration => isObject(v) && isText(v.refNo),
+};
+
+/** The catalogue items ticked on "/offers/pick", handed to their pricing page. */
+export const batchPricesKind: ExtraKind<{ readonly products: readonly SpuRecord[] }> = {
+  name: 'the ticked catalogue items',
+  is: (v): v is { readonly products: readonly SpuRecord[] } =>
+    isObject(v) &&
+    Array.isArray(v.products) &&
+    v.products.length > 0 &&
+    v.products.every((p: unknown) => isObject(p) && isText(p.id)),
 };
 
 export const feedbackSubmittedKind: ExtraKind<FeedbackSubmittedExtra> = {

@@ -57,8 +57,8 @@ describe('the route table', () => {
     const expected = Array.from({ length: 170 }, (_, i) => i + 1)
       .filter((n) => n !== SHELL_POSITION)
       // The product checkout sits right after the product's trades sheet, the deposit rules gate
-      // right after the deposit screen.
-      .flatMap((n) => (n === 14 ? [14, 14.5] : n === 158 ? [158, 158.5] : [n]));
+      // right after the deposit screen, the batch pricing page right after the item picker.
+      .flatMap((n) => (n === 14 ? [14, 14.5] : n === 135 ? [135, 135.5] : n === 158 ? [158, 158.5] : [n]));
     expect(places).toEqual(expected);
     expect(nodes.findIndex(isShellRoute)).toBe(SHELL_POSITION - 1);
     expect(table.fullPaths[table.fullPaths.length - 1]).toBe('/dev/style');

@@ -50,6 +50,8 @@ import type { ReturnDisputeScreenProps } from '../../features/aftersale/returns/
 import type { SellerOrderCenterScreenProps } from '../../features/seller/order-center/SellerOrderCenterScreen';
 import type { SellerOffersScreenProps } from '../../features/seller/offers/SellerOffersScreen';
 import type { PublishOfferScreenProps } from '../../features/seller/publish-offer/PublishOfferScreen';
+import type { ProductPickScreenProps } from '../../features/seller/offers/ProductPickScreen';
+import type { BatchPriceScreenProps } from '../../features/seller/offers/BatchPriceScreen';
 import type { EditListingScreenProps } from '../../features/seller/offer-editor/EditListingScreen';
 import type { DeclarationDetailScreenProps } from '../../features/seller/offer-declaration/DeclarationDetailScreen';
 import type { DeclarationSubmittedScreenProps } from '../../features/seller/offer-declaration/DeclarationViews';
@@ -348,6 +350,12 @@ export const EditListingScreen = lazyScreen<EditListingScreenProps>('EditListing
 );
 export const PublishOfferScreen = lazyScreen<PublishOfferScreenProps>('PublishOfferScreen', () =>
   import('../../features/seller/publish-offer/PublishOfferScreen').then((m) => m.PublishOfferScreen),
+);
+export const ProductPickScreen = lazyScreen<ProductPickScreenProps>('ProductPickScreen', () =>
+  import('../../features/seller/offers/ProductPickScreen').then((m) => m.ProductPickScreen),
+);
+export const BatchPriceScreen = lazyScreen<BatchPriceScreenProps>('BatchPriceScreen', () =>
+  import('../../features/seller/offers/BatchPriceScreen').then((m) => m.BatchPriceScreen),
 );
 export const EvidenceDetailScreen = lazyScreen<EvidenceDetailScreenProps>('EvidenceDetailScreen', () =>
   import('../../features/orders/evidence/EvidenceDetailScreen').then((m) => m.EvidenceDetailScreen),

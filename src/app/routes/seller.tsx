@@ -1,6 +1,12 @@
 import type { RouteState } from '../../core/navigation';
 import { decimalOf, orderStatusOf, param, query, queryIs } from './converters';
-import { depositRulesGateKind, flagKind, shipFromAddressKind, submittedDeclarationKind } from './extra-kinds';
+import {
+  batchPricesKind,
+  depositRulesGateKind,
+  flagKind,
+  shipFromAddressKind,
+  submittedDeclarationKind,
+} from './extra-kinds';
 import { checkedExtra, checkedMap, testedExtra, testedMap } from './extras';
 import {
   AddInboundScreen,
@@ -8,6 +14,7 @@ import {
   AnnouncementsScreen,
   AppealProgressScreen,
   BankCardsScreen,
+  BatchPriceScreen,
   ChangeSettlementCardScreen,
   CreditScoreScreen,
   DeclarationDetailScreen,
@@ -32,6 +39,7 @@ import {
   OnboardingProgressScreen,
   PackagingGuidePage,
   PickupAddressEditScreen,
+  ProductPickScreen,
   PublishOfferScreen,
   PublishChooserScreen,
   SalesTransactionsScreen,
@@ -257,7 +265,15 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 135,
     name: 'spuPick',
     path: '/offers/pick',
-    build: (s) => pending('ProductPickScreen', { brand: query(s, 'brand') }),
+    build: (s) => <ProductPickScreen brand={query(s, 'brand')} />,
+  },
+  {
+    at: 135.5,
+    name: 'batchListingPrices',
+    path: '/offers/pick/prices',
+    // Reached without the ticked items (a deep link, a restored location): the picker.
+    redirect: (s) => (batchPricesKind.is(s.extra) ? null : '/offers/pick'),
+    build: (s) => <BatchPriceScreen products={checkedExtra(s, batchPricesKind)?.products ?? []} />,
   },
   { at: 136, path: '/seller/announcements', build: () => <AnnouncementsScreen merchant /> },
   { at: 145, name: 'declareProduct', path: '/offers/declare', build: () => <DeclareProductScreen /> },

@@ -6,10 +6,14 @@ export {
   type SellerOfferStatus,
 } from './offers-repository';
 export {
+  readBatchListingResult,
   readMyOffer,
   readOffer,
   readServiceFeePreview,
+  writeBatchOfferInput,
   writeOfferDraft,
+  type BatchListingResult,
+  type BatchOfferInput,
   type MyOffer,
   type Offer,
   type OfferDraft,

@@ -5,6 +5,7 @@ import {
   readBoolOr,
   readInt,
   readIntOr,
+  readList,
   readNumOr,
   readText,
   readTextOr,
@@ -165,6 +166,59 @@ export function writeOfferDraft(d: OfferDraft): JsonObject {
   body.box_texture_enabled = d.boxTextureEnabled;
   if (d.boxIdentityId !== undefined) body.box_identity_id = d.boxIdentityId;
   return body as JsonObject;
+}
+
+/** One product of a batch listing: a case at the shared stock and promised time, with its own photos. */
+export interface BatchOfferInput {
+  readonly productId: string;
+  /** Whole yuan. */
+  readonly unitPrice: number;
+  readonly stock: number;
+  readonly shipWithinHours: number;
+  readonly images: readonly string[];
+}
+
+/** One element of POST "/offers/batch": the create body with no address, fee or commitments. */
+export function writeBatchOfferInput(i: BatchOfferInput): JsonObject {
+  const body = writeOfferDraft({
+    productId: i.productId,
+    packageKind: 'case',
+    unitPrice: i.unitPrice,
+    stock: i.stock,
+    moq: 1,
+    shippingType: '',
+    shipWithinHours: i.shipWithinHours,
+    images: i.images,
+    boxTextureEnabled: false,
+  });
+  return { ...body, shipping_type: null } as JsonObject;
+}
+
+export interface BatchListingItemResult {
+  readonly productId: string;
+  readonly created: boolean;
+}
+
+export interface BatchListingResult {
+  readonly createdCount: number;
+  readonly failedCount: number;
+  readonly items: readonly BatchListingItemResult[];
+}
+
+export function readBatchListingResult(json: unknown): BatchListingResult {
+  const o = asJsonObject(json, 'batch listing result');
+  const count = (key: string) => Math.trunc(readNumOr(o, key, 0));
+  return {
+    createdCount: count('created_count'),
+    failedCount: count('failed_count'),
+    items: readList(o, 'items', (item) => {
+      // Read, not kept: no per-item error is shown.
+      readTextOr(item, 'offer_id');
+      readTextOr(item, 'error_code');
+      readTextOr(item, 'message');
+      return { productId: readIdText(item, 'product_id'), created: readBoolOr(item, 'created', false) };
+    }),
+  };
 }
 
 /** Status → count, each value made a whole number. */

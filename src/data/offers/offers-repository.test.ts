@@ -208,3 +208,50 @@ describe('offer calls', () => {
     ]);
   });
 });
+
+describe('batch listing', () => {
+  it('posts one case body per product, without address, fee or commitments, and announces the change', async () => {
+    const bumps = offersBumps();
+    const { repo, sent } = fakeApi({
+      created_count: 1.0,
+      items: [{ product_id: 7, created: true, offer_id: '31' }, { product_id: 'B' }],
+    });
+    const result = await repo.createBatch([
+      { productId: '7', unitPrice: 120, stock: 0, shipWithinHours: 12, images: ['https://x/a.jpg'] },
+    ]);
+    bumps.stop();
+    expect(result).toEqual({
+      createdCount: 1,
+      failedCount: 0,
+      items: [
+        { productId: '7', created: true },
+        { productId: 'B', created: false },
+      ],
+    });
+    expect(bumps.count()).toBe(1);
+    expect(sent).toMatchObject([{ method: 'POST', path: '/offers/batch' }]);
+    const body = sent[0]!.body as { items: Record<string, unknown>[] };
+    expect(Object.entries(body.items[0]!)).toEqual([
+      ['product_id', '7'],
+      ['package_kind', 'case'],
+      ['unit_price', 120],
+      ['stock', 0],
+      ['moq', 1],
+      ['shipping_type', null],
+      ['ship_from', null],
+      ['ship_within_hours', 12],
+      ['images', ['https://x/a.jpg']],
+      ['seal_images', []],
+      ['box_texture_enabled', false],
+    ]);
+  });
+
+  it.each([
+    ['an item without product id', { items: [{ created: true }] }],
+    ['items that are no list', { items: 'all' }],
+    ['a reply that is no object', []],
+  ])('refuses %s', async (_name, reply) => {
+    const { repo } = fakeApi(reply);
+    await expect(repo.createBatch([])).rejects.toThrow();
+  });
+});

@@ -3,10 +3,14 @@ import { apiClient, type ApiClient } from '../../core/net/api-client';
 import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
 import {
+  readBatchListingResult,
   readOffer,
   readOfferCounts,
   readServiceFeePreview,
+  writeBatchOfferInput,
   writeOfferDraft,
+  type BatchListingResult,
+  type BatchOfferInput,
   type Offer,
   type OfferDraft,
   type ServiceFeePreview,
@@ -76,6 +80,13 @@ export class OffersRepository {
     const reply = await this.api().postJson('/offers', writeOfferDraft(draft));
     bumpScopes([DataScope.offers]);
     return readOffer(reply.data);
+  }
+
+  /** POST "/offers/batch": one body per product, in order; the change is announced before the reply is read. */
+  async createBatch(inputs: readonly BatchOfferInput[]): Promise<BatchListingResult> {
+    const reply = await this.api().postJson('/offers/batch', { items: inputs.map(writeBatchOfferInput) });
+    bumpScopes([DataScope.offers]);
+    return readBatchListingResult(reply.data);
   }
 
   /** PUT "/offers/<id>" with the changed fields; the change is announced before the reply is read. */

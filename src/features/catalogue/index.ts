@@ -37,5 +37,12 @@ export {
   type SeriesPickerResult,
 } from './fast-ship/SeriesPicker';
 export { HomeRankingCarousel, RankingBoardPage } from './discovery/RankingBoardPage';
-export { PurchaseProductSearch, type PurchaseProductSearchState } from './lists/fast-ship-and-pickers';
+export {
+  PurchaseProductSearch,
+  SPU_EDITIONS,
+  SPU_SPEC_KINDS,
+  SpuPicker,
+  type PurchaseProductSearchState,
+  type SpuPickerState,
+} from './lists/fast-ship-and-pickers';
 export { withTimeout } from './lists/holder';

@@ -300,7 +300,7 @@ export class SpuPicker extends ListHolder<SpuPickerState> {
     let received: readonly SpuRecord[];
     try {
       received = await this.fetchList({
-        brand: this.brand,
+        brand: this.brand || undefined,
         language: SPU_EDITIONS[editionIndex] ?? SPU_EDITIONS[0],
         specKind: SPU_SPEC_KINDS[specIndex],
         keyword: keyword.trim() || undefined,

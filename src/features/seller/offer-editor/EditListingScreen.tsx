@@ -10,7 +10,12 @@ import { shipFromListProvider, type ShipFromAddress } from '../../../data/addres
 import { offersRepository, type ServiceFeePreview } from '../../../data/offers';
 import { packUnitLabel } from '../../market';
 import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
-import { FeePreviewCard, ShipWithinSegments, StockStepper } from '../publish-offer/OfferFormParts';
+import {
+  FeePreviewCard,
+  MarketReferenceLine,
+  ShipWithinSegments,
+  StockStepper,
+} from '../publish-offer/OfferFormParts';
 import {
   SHIP_ADDRESSES_PATH,
   shipFromFullText,
@@ -25,6 +30,7 @@ import {
   changeLabel,
   coerceStock,
   FeePreviewer,
+  lowestListed,
   normaliseShipWithinHours,
   splitListingPrice,
   validateOfferEdit,
@@ -321,6 +327,14 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
               `The previous unit price ¥${values.legacyDecimalPrice} had decimals. Prices are now whole yuan only — please re-enter an integer price before saving.`,
             )}
           </p>
+        )}
+        {detail.productId !== undefined && (
+          <MarketReferenceLine
+            productId={detail.productId}
+            packageKind={values.packageKind}
+            lowest={lowestListed(detail.product?.offers, values.packageKind)}
+            separator=" · "
+          />
         )}
         {preview !== undefined && <FeePreviewCard preview={preview} unit={unit} />}
         <span className={styles.label} id="edit-stock-label">

@@ -27,6 +27,9 @@ import {
 } from './seller-offers';
 import { ShopRestBanner } from '../shop/ShopStatusControls';
 import { startListingFromHub } from './start-listing-flow';
+
+/** Several catalogue items priced and listed together. */
+const PRODUCT_PICK_PATH = '/offers/pick';
 import styles from './SellerOffersScreen.module.css';
 
 export interface SellerOffersScreenProps {
@@ -282,6 +285,14 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
 
   const onStartListing = () =>
     void startListingFromHub({ container, navigator, l10n, mounted: () => mounted.current });
+  const onBatchListing = () =>
+    void startListingFromHub({
+      container,
+      navigator,
+      l10n,
+      mounted: () => mounted.current,
+      target: PRODUCT_PICK_PATH,
+    });
 
   const shopStatus = (
     <span className={styles.shopStatus} data-resting={resting || undefined} data-testid="shop-status">
@@ -461,6 +472,15 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
         </PullToRefresh>
       </div>
       <div className={styles.listBar}>
+        <button
+          type="button"
+          className={styles.batchButton}
+          disabled={listingBlocked}
+          onClick={onBatchListing}
+          data-testid="seller-offers-batch"
+        >
+          {t('批量上架', 'Batch list')}
+        </button>
         <button
           type="button"
           className={styles.listButton}

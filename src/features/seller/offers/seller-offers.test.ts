@@ -273,6 +273,15 @@ describe('listing gate', () => {
     expect(refused.open).not.toHaveBeenCalled();
   });
 
+  it('the batch entry passes the same gate and opens the item picker', async () => {
+    const open = gate(application({}), { target: '/offers/pick' });
+    await startListing(open);
+    expect(open.open.mock.calls).toEqual([['/offers/pick']]);
+    const frozen = gate(application({ shopFrozen: true }), { target: '/offers/pick' });
+    await startListing(frozen);
+    expect(frozen.open).not.toHaveBeenCalled();
+  });
+
   it('stays on the licence dialog when it is cancelled', async () => {
     const d = gate(application({ certNewListingBlocked: true }), {
       askCertRenewal: vi.fn(() => Promise.resolve(false)),

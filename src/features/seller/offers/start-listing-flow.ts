@@ -14,6 +14,8 @@ export interface ListingStartContext {
   readonly navigator: Pick<Navigator, 'push'>;
   readonly l10n: AppLocalizations;
   readonly mounted: () => boolean;
+  /** Where the flow opens; the publish page unless told. */
+  readonly target?: string;
 }
 
 /** "发布挂单" from any seller screen: the listing gate with its notices and dialogs. */
@@ -22,6 +24,7 @@ export function startListingFromHub({
   navigator,
   l10n,
   mounted,
+  target,
 }: ListingStartContext): Promise<void> {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return startListing({
@@ -56,5 +59,6 @@ export function startListingFromHub({
         cancelLabel: t('取消', 'Cancel'),
       })) === true,
     open: (location) => void navigator.push(location),
+    target,
   });
 }

@@ -19,6 +19,8 @@ export interface ListingGateDeps {
   /** "证件已到期": true when the user chose "去续期". */
   askCertRenewal(): Promise<boolean>;
   open(location: string): void;
+  /** Where the flow opens once the shop may list; the publish page unless told. */
+  readonly target?: string;
 }
 
 /**
@@ -44,14 +46,14 @@ export async function startListing(d: ListingGateDeps): Promise<void> {
       if ((await d.showStatusError(errorKey)) && d.mounted()) await startListing(d);
       return;
     }
-    d.open(OFFER_CREATE_PATH);
+    d.open(d.target ?? OFFER_CREATE_PATH);
     return;
   }
   if (s.certNewListingBlocked) {
     if ((await d.askCertRenewal()) && d.mounted()) d.open(CERT_RENEWAL_PATH);
     return;
   }
-  d.open(OFFER_CREATE_PATH);
+  d.open(d.target ?? OFFER_CREATE_PATH);
 }
 
 /** The publish action under the seller screens' other name. */

@@ -1,6 +1,14 @@
 import { textFor, useL10n } from '../../../core/l10n';
+import { useProvider } from '../../../core/state';
+import { productAvgPrice7dProvider } from '../../../data/market/product-market-providers';
 import type { ServiceFeePreview } from '../../../data/offers';
-import { commissionPercentText, decimalText, shipWithinExplanation, shipWithinLabel } from './offer-texts';
+import {
+  commissionPercentText,
+  decimalText,
+  marketReferenceText,
+  shipWithinExplanation,
+  shipWithinLabel,
+} from './offer-texts';
 import { SHIP_WITHIN_CHOICES } from './publish-offer-form';
 import styles from './OfferForm.module.css';
 
@@ -27,6 +35,28 @@ export function FeePreviewCard({
         {commissionPercentText(preview.commissionRate)}%
       </span>
     </div>
+  );
+}
+
+/** The product's 7-day average of the pack kind and its lowest listed price, under the price field. */
+export function MarketReferenceLine({
+  productId,
+  packageKind,
+  lowest,
+  separator,
+}: {
+  readonly productId: string;
+  readonly packageKind: string | undefined;
+  readonly lowest: number | undefined;
+  readonly separator: string;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const average = useProvider(productAvgPrice7dProvider({ productId, packageKind }));
+  return (
+    <p className={styles.hint} data-testid="offer-market-reference">
+      {marketReferenceText(average.status === 'data' ? average.value : undefined, lowest, separator, t)}
+    </p>
   );
 }
 

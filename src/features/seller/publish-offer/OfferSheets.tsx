@@ -196,3 +196,98 @@ function ChangesDialog({
 export async function showListingChangesDialog(lines: readonly ChangeLine[]): Promise<boolean> {
   return (await showDialog<boolean>((close) => <ChangesDialog lines={lines} onClose={close} />)) === true;
 }
+
+export interface Explanation {
+  readonly title: string;
+  readonly paragraphs: readonly string[];
+  readonly footnote: string;
+}
+
+function ExplanationSheet({ e, onClose }: { readonly e: Explanation; readonly onClose: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.explanation} data-testid="offer-explanation">
+      <div className={`${styles.dialog} ${styles.explanationCard}`}>
+        <OverlayTitle className={styles.dialogTitle}>{e.title}</OverlayTitle>
+        <ol className={styles.explanationList}>
+          {e.paragraphs.map((p) => (
+            <li key={p}>{p}</li>
+          ))}
+        </ol>
+        <p className={styles.hint}>{e.footnote}</p>
+      </div>
+      <button
+        type="button"
+        className={styles.explanationClose}
+        aria-label={textFor(l10n, '关闭', 'Close')}
+        onClick={onClose}
+      >
+        ×
+      </button>
+    </div>
+  );
+}
+
+/** A help text of the offer forms, numbered, over a blurred scrim; a tap outside or "×" closes it. */
+export async function showExplanationSheet(e: Explanation): Promise<void> {
+  await showDialog<void>((close) => <ExplanationSheet e={e} onClose={() => close()} />, {
+    barrierColor: 'rgba(0, 0, 0, 0.6)',
+    barrierBlur: 4,
+  });
+}
+
+type Pair = readonly [string, string];
+const pick = (t: (zh: string, en: string) => string, pairs: readonly Pair[]) =>
+  pairs.map(([a, b]) => t(a, b));
+
+export function pricingExplanation(t: (zh: string, en: string) => string): Explanation {
+  return {
+    title: t('商品价格说明', 'About pricing'),
+    paragraphs: pick(t, [
+      [
+        '平台对同一商品、同一规格的在售挂单进行订单匹配。在价格优先的匹配方案中，按挂单单价由低到高确定匹配顺序。',
+        'The platform matches orders against active listings for the same product and the same spec. Under the price-first matching option, matching order follows listing unit price from low to high.',
+      ],
+      [
+        '同等价格下，优先匹配综合评分处于正常档位的商家挂单；同档位下，优先匹配成功上架时间更早的挂单。尚未形成综合评分的新商家按正常档位参与匹配。',
+        'At the same price, listings from sellers whose composite rating is in the normal tier are matched first; within the same tier, the earliest successfully listed offer is matched first. New sellers without a composite rating yet participate at the normal tier.',
+      ],
+      [
+        '挂单参与匹配时，还需满足订单的发货时效、购买数量及起订量要求。单个挂单库存不足时，平台可继续匹配其他符合条件的挂单，共同满足订单需求。',
+        "To be matched, a listing must also meet the order's shipping-time, purchase-quantity, and minimum-order requirements. When a single listing has insufficient stock, the platform can keep matching other eligible listings to fulfill the order together.",
+      ],
+      [
+        '建议结合市场行情及当前在售价格设置售价，并及时维护价格与库存信息。阶梯优惠价格不参与订单匹配排序。',
+        'We recommend setting your price with reference to market data and current listing prices, and keeping price and stock up to date. Tiered discount prices do not take part in order-matching order.',
+      ],
+    ]),
+    footnote: t(
+      '时效优先的匹配方案将优先考虑配送时效，实际成交以订单匹配结果为准。',
+      'The speed-first matching option gives priority to delivery time; actual deals are determined by the order-matching result.',
+    ),
+  };
+}
+
+export function shippingTimeExplanation(t: (zh: string, en: string) => string): Explanation {
+  return {
+    title: t('发货时效说明', 'About shipping time'),
+    paragraphs: pick(t, [
+      [
+        '承诺发货时限是挂单参与订单匹配的条件之一。平台根据订单的时效要求，筛选承诺发货时限符合要求的挂单参与匹配。',
+        "The committed shipping deadline is one of the conditions for a listing to take part in order matching. The platform screens listings whose committed shipping deadline meets the order's time requirement for matching.",
+      ],
+      [
+        '较短的承诺发货时限可覆盖更多时效需求。在时效优先的匹配方案中，平台还将结合发货地、收货地及预计配送时效等因素确定匹配顺序，同等时效条件下优先匹配价格更低的挂单。',
+        'A shorter committed shipping deadline can cover more time requirements. Under the speed-first matching option, the platform also determines matching order based on factors such as origin, destination, and estimated delivery time; under the same time condition, the lower-priced listing is matched first.',
+      ],
+      [
+        '请结合现货库存、备货安排及当地快递揽收时间选择发货时限。成交后，应以订单展示的最晚发货时间为准，及时完成发货。',
+        'Please choose your shipping deadline based on in-stock inventory, restocking arrangements, and local courier pickup times. After a deal is made, ship on time, no later than the latest shipping time shown on the order.',
+      ],
+    ]),
+    footnote: t(
+      '发货时间以承运商有效揽收信息为准，提交寄件预约或填写运单号不代表已发货。',
+      "Shipping time is determined by the carrier's valid pickup record; submitting a pickup booking or entering a tracking number does not mean the item has been shipped.",
+    ),
+  };
+}

@@ -16,8 +16,11 @@ import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
 import { myOffersProvider } from '../offer-editor/my-offers';
 import { FeePreviewer } from '../offer-editor/offer-edit-submit';
 import { guardListingPublish } from '../publish/listing-guard';
-import { FeePreviewCard, ShipWithinSegments, StockStepper } from './OfferFormParts';
+import { FeePreviewCard, MarketReferenceLine, ShipWithinSegments, StockStepper } from './OfferFormParts';
 import {
+  pricingExplanation,
+  shippingTimeExplanation,
+  showExplanationSheet,
   SHIP_ADDRESSES_PATH,
   shipFromFullText,
   shipFromNameLine,
@@ -262,9 +265,19 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
           <h2 id="offer-price-title" className={styles.cardTitle}>
             {t('价格与库存', 'Price and stock')}
           </h2>
-          <label className={styles.label} htmlFor="offer-price">
-            {t('单价（元/箱）', 'Unit price (¥ per case)')}
-          </label>
+          <div className={styles.labelRow}>
+            <label className={styles.label} htmlFor="offer-price">
+              {t('单价（元/箱）', 'Unit price (¥ per case)')}
+            </label>
+            <button
+              type="button"
+              className={styles.helpButton}
+              aria-label={t('商品价格说明', 'About pricing')}
+              onClick={() => void showExplanationSheet(pricingExplanation(t))}
+            >
+              ?
+            </button>
+          </div>
           <div className={styles.field}>
             <span aria-hidden="true">¥</span>
             <input
@@ -276,6 +289,14 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
               onChange={(e) => onPrice(e.target.value)}
             />
           </div>
+          {s.product !== undefined && (
+            <MarketReferenceLine
+              productId={s.product.id}
+              packageKind={s.packageKind}
+              lowest={s.product.min_price}
+              separator="   |   "
+            />
+          )}
           {preview !== undefined && <FeePreviewCard preview={preview} unit={unit} />}
           <span className={styles.label} id="offer-stock-label">
             {t('库存', 'Stock')}
@@ -309,7 +330,17 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
               {t('修改', 'Change')}
             </button>
           </div>
-          <span className={styles.label}>{t('承诺发货时间', 'Promised shipping time')}</span>
+          <div className={styles.labelRow}>
+            <span className={styles.label}>{t('承诺发货时间', 'Promised shipping time')}</span>
+            <button
+              type="button"
+              className={styles.helpButton}
+              aria-label={t('发货时效说明', 'About shipping time')}
+              onClick={() => void showExplanationSheet(shippingTimeExplanation(t))}
+            >
+              ?
+            </button>
+          </div>
           <ShipWithinSegments hours={s.shipWithinHours} onChange={(h) => form.setShipWithinHours(h)} />
         </section>
 

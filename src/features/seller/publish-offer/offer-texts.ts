@@ -22,6 +22,29 @@ export function decimalText(text: string): string {
   return `${negative ? '-' : ''}${grouped}${keepFraction ? `.${fraction}` : ''}`;
 }
 
+/**
+ * A yuan amount cut to whole yuan (the fraction dropped, not rounded) and grouped by thousands:
+ * 12345.9 gives "12,345". The catalogue cards round instead.
+ */
+export function truncatedYuanText(amount: number): string {
+  return String(Math.trunc(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * The market line under a price field: "近7日行情均价 ¥1,250" + separator + "在售最低 ¥1,280",
+ * each amount "—" when missing.
+ */
+export function marketReferenceText(
+  average: number | undefined,
+  lowest: number | undefined,
+  separator: string,
+  t: (zh: string, en: string) => string,
+): string {
+  const amount = (v: number | undefined) =>
+    v === undefined || !Number.isFinite(v) ? '—' : `¥${truncatedYuanText(v)}`;
+  return `${t('近7日行情均价', '7-day average')} ${amount(average)}${separator}${t('在售最低', 'Lowest listed')} ${amount(lowest)}`;
+}
+
 /** The promised-time label: more than 24 h "48小时内", more than 12 h "24小时内", else "极速发货". */
 export function shipWithinLabel(hours: number, t: (zh: string, en: string) => string): string {
   if (hours > 24) return t('48小时内', '48 hours');
