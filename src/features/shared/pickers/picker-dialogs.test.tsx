@@ -198,9 +198,7 @@ describe('reopen-day calendar on a phone in New York', () => {
   it('takes today from China: half past midnight on 1 February there opens on 2 February', () => {
     process.env.TZ = 'America/New_York';
     const onClose = vi.fn();
-    renderUi(
-      <ReopenDateCalendarSheet now={() => new Date('2026-01-31T16:30:00Z')} onClose={onClose} />,
-    );
+    renderUi(<ReopenDateCalendarSheet now={() => new Date('2026-01-31T16:30:00Z')} onClose={onClose} />);
     expect(screen.getByTestId('reopen-month').textContent).toBe('2026年2月');
     expect(screen.getByTestId('reopen-selected').textContent).toBe('2月2日 周一');
     expect(screen.getByTestId('reopen-previous-month')).toHaveProperty('disabled', true);
