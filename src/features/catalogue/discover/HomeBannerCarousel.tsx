@@ -173,7 +173,7 @@ export function HomeBannerCarousel({ banners, leadingSlide, height }: HomeBanner
         style={{
           transform: `translateX(${offset * 100}%)`,
           transition: animating
-            ? `transform ${ADVANCE_ANIMATION_MS}ms cubic-bezier(0.25, 0.1, 0.25, 1)`
+            ? `transform ${ADVANCE_ANIMATION_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`
             : 'none',
         }}
       >

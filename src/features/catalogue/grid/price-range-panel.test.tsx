@@ -121,6 +121,10 @@ describe('panel measurement', () => {
     ['a top of 700 on 800 caps at 160', undefined, 700, 160],
     ['400 to 405 keeps 400', 400, 395, undefined],
     ['400 to 407 gives 407', 400, 393, 407],
+    ['400 to 406 keeps 400', 400, 394, undefined],
+    ['400 to 394 keeps 400', 400, 406, undefined],
+    ['400 to 393 gives 393', 400, 407, 393],
+    ['a top above the screen caps at the screen height', 400, -50, 800],
   ])('%s', (_what, current, top, expected) => {
     expect(followedMaxHeight(current, 800, top)).toBe(expected);
   });
@@ -172,6 +176,34 @@ describe('panel measurement', () => {
       expect(cap.style.maxHeight).toBe('394px');
       act(() => vi.advanceTimersToNextFrame());
       expect(cap.style.maxHeight).toBe('160px');
+      spy.mockRestore();
+    });
+
+    it('PanelHeightCap follows a moving top only past 6 pixels from the cap it holds', () => {
+      let top = 400;
+      const spy = vi
+        .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+        .mockImplementation(() => ({ top, height: 100, bottom: top + 100 }) as DOMRect);
+      render(
+        <PanelHeightCap initialMaxHeight={400}>
+          <p>panel</p>
+        </PanelHeightCap>,
+      );
+      const cap = screen.getByTestId('panel-height-cap');
+      // top on an 800-high screen, then the cap after the next frame
+      for (const [nextTop, want] of [
+        [394, '400px'],
+        [406, '400px'],
+        [393, '407px'],
+        [399, '407px'],
+        [400, '400px'],
+        [-20, '800px'],
+        [795, '160px'],
+      ] as const) {
+        top = nextTop;
+        act(() => vi.advanceTimersToNextFrame());
+        expect(cap.style.maxHeight, `top ${nextTop}`).toBe(want);
+      }
       spy.mockRestore();
     });
 

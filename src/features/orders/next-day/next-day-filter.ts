@@ -128,9 +128,10 @@ export async function restoreNextDayRegion(
   },
   prefs: Preferences = preferences(),
 ): Promise<void> {
+  // Loading the addresses runs alongside: the saved region does not wait for it.
   if (addresses.state.items.length === 0) {
     try {
-      await addresses.load();
+      void addresses.load().catch(() => undefined);
     } catch {
       // The list keeps its own error.
     }

@@ -92,6 +92,66 @@ describe('next-day filter', () => {
     expect(set.state.region).toBe('杭州市西湖区');
   });
 
+  describe('restoring the saved region', () => {
+    type Case = {
+      saved?: string;
+      prefsFail?: boolean;
+      region?: string;
+      closeBeforeRead?: boolean;
+      load?: 'never' | 'fails';
+      addresses?: UserAddress[];
+      want: string | undefined;
+    };
+    it.each<[string, Case]>([
+      ['a stored "" leaves the filter untouched', { saved: '', want: undefined }],
+      ['nothing stored leaves it untouched', { want: undefined }],
+      ['a failing store leaves it untouched', { prefsFail: true, want: undefined }],
+      [
+        'a region the filter has stays',
+        { saved: '上海市徐汇区', region: '杭州市西湖区', want: '杭州市西湖区' },
+      ],
+      [
+        'a bar closed before the read changes nothing',
+        { saved: '上海市徐汇区', closeBeforeRead: true, want: undefined },
+      ],
+      [
+        'an address load that never answers does not hold the region',
+        { saved: '上海市徐汇区', load: 'never', want: '上海市徐汇区' },
+      ],
+      [
+        'a failed address load does not stop it',
+        { saved: '上海市徐汇区', load: 'fails', want: '上海市徐汇区' },
+      ],
+      ['with addresses, none are loaded', { saved: '上海市徐汇区', addresses: [home], want: '上海市徐汇区' }],
+    ])('%s', async (_name, c) => {
+      const prefs = fakePreferences(c.saved === undefined ? {} : { nextDayRegion: c.saved });
+      const screen = { mounted: true };
+      let answer: (() => void) | undefined;
+      vi.spyOn(prefs, 'getString').mockImplementation(async (key) => {
+        if (c.closeBeforeRead) await new Promise<void>((r) => (answer = r));
+        if (c.prefsFail) throw new Error('store');
+        return c.saved === undefined || key !== 'nextDayRegion' ? null : c.saved;
+      });
+      const list = addressList(c.addresses ?? []);
+      if (c.load === 'never') list.load.mockImplementation(() => new Promise<undefined>(() => {}));
+      if (c.load === 'fails') list.load.mockRejectedValue(new Error('offline'));
+      const filter = new NextDayFilterController();
+      if (c.region !== undefined) filter.setRegionOnly(c.region);
+      const before = filter.state;
+      const restored = restoreNextDayRegion(screen, list, filter, prefs);
+      if (c.closeBeforeRead) {
+        screen.mounted = false;
+        await vi.waitFor(() => expect(answer).toBeDefined());
+        answer!();
+      }
+      await restored;
+      expect(list.load).toHaveBeenCalledTimes(c.addresses === undefined ? 1 : 0);
+      if (c.want === c.region) expect(filter.state).toBe(before);
+      else expect(filter.state).toEqual({ ...before, region: c.want });
+      expect(filter.state.nextDayOnly).toBe(false);
+    });
+  });
+
   it.each([
     ['PKM-SC', { brand: 'PKM', language: 'SC' }],
     ['PKM-all', { brand: 'PKM', language: undefined }],

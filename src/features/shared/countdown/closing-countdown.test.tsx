@@ -55,6 +55,23 @@ describe('ClosingCountdownLabel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a deadline of now is zero already: nothing shown, no timer, nothing later', () => {
+    render(label(new Date(NOW)));
+    expect(text()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => void vi.advanceTimersByTime(5 * S));
+    expect(text()).toBeNull();
+  });
+
+  it('half a second before the deadline reads 00:00 and is gone on the next tick', () => {
+    render(label(new Date(NOW + 500)));
+    expect(text()).toBe('00:00 后关闭');
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => void vi.advanceTimersByTime(S));
+    expect(text()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('hides itself and stops its timer on the tick that reaches zero', () => {
     render(label(new Date(NOW + 2 * S)));
     expect(text()).toBe('00:02 后关闭');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { currentL10n, textFor, useL10n } from '../../../core/l10n';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { showSheet } from '../../../core/ui/overlay/overlay-store';
-import { compareDays, dayOf, monthStart, sameDay } from './dates';
+import { compareDays, monthStart, sameDay } from './dates';
 import { ChevronLeftIcon } from './picker-icons';
 import {
   canShowPreviousMonth,
@@ -18,7 +18,7 @@ import { chinaToday } from '../../../core/ui/format/china-time';
 export interface ReopenDateCalendarSheetProps {
   readonly initialDate?: Date;
   readonly onClose: (date?: Date) => void;
-  /** The clock (tests). */
+  /** The clock, an instant (tests). */
   readonly now?: () => Date;
 }
 
@@ -26,14 +26,14 @@ export interface ReopenDateCalendarSheetProps {
 export function ReopenDateCalendarSheet({
   initialDate,
   onClose,
-  now = () => chinaToday(),
+  now = () => new Date(),
 }: ReopenDateCalendarSheetProps) {
   const l10n = useL10n();
   const [opened] = useState(now);
   const [selected, setSelected] = useState(() => initialReopenDate(initialDate, opened));
   const [month, setMonth] = useState(() => monthStart(selected));
   const earliest = earliestReopenDate(opened);
-  const today = dayOf(opened);
+  const today = chinaToday(opened);
   const canGoBack = canShowPreviousMonth(month, opened);
   const weekdays = textFor(l10n, '日 一 二 三 四 五 六', 'S M T W T F S').split(' ');
   return (

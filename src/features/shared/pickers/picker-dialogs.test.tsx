@@ -192,6 +192,24 @@ describe('reopen-day calendar', () => {
   });
 });
 
+describe('reopen-day calendar on a phone in New York', () => {
+  afterEach(() => void (process.env.TZ = 'Asia/Shanghai'));
+
+  it('takes today from China: half past midnight on 1 February there opens on 2 February', () => {
+    process.env.TZ = 'America/New_York';
+    const onClose = vi.fn();
+    renderUi(<ReopenDateCalendarSheet now={() => new Date('2026-01-31T16:30:00Z')} onClose={onClose} />);
+    expect(screen.getByTestId('reopen-month').textContent).toBe('2026年2月');
+    expect(screen.getByTestId('reopen-selected').textContent).toBe('2月2日 周一');
+    expect(screen.getByTestId('reopen-previous-month')).toHaveProperty('disabled', true);
+    expect(screen.getByTestId('reopen-day-1')).toHaveProperty('disabled', true);
+    expect(screen.getByTestId('reopen-day-1').dataset.today).toBe('true');
+    expect(screen.getByTestId('reopen-day-2')).toHaveProperty('disabled', false);
+    fireEvent.click(screen.getByText('确定'));
+    expect(onClose).toHaveBeenCalledWith(day(2026, 2, 2));
+  });
+});
+
 describe('business pause', () => {
   it('warns without a day, keeps day and warning when the calendar is cancelled, and returns the day', async () => {
     const onClose = vi.fn();

@@ -199,6 +199,31 @@ describe('reopen-day calendar', () => {
     expect(initialReopenDate(day(2026, 3, 9), now)).toEqual(day(2026, 3, 9));
   });
 
+  // Instants around midnight in China: tomorrow is China's, whatever the phone's zone.
+  it.each([
+    ['2026-03-05T15:59:59Z', [2026, 3, 6]],
+    ['2026-03-05T16:00:00Z', [2026, 3, 7]],
+    ['2026-03-05T16:30:00Z', [2026, 3, 7]],
+    ['2026-01-31T15:30:00Z', [2026, 2, 1]],
+    ['2026-01-31T16:00:00Z', [2026, 2, 2]],
+  ] as const)('at %s tomorrow is %j in New York and in Shanghai', (instant, [y, m, d]) => {
+    const now = new Date(instant);
+    for (const phoneZone of ['America/New_York', 'Asia/Shanghai']) {
+      process.env.TZ = phoneZone;
+      try {
+        const tomorrow = day(y, m, d);
+        const today = day(y, m, d - 1);
+        expect(initialReopenDate(undefined, now), phoneZone).toEqual(tomorrow);
+        expect(initialReopenDate(today, now), phoneZone).toEqual(tomorrow);
+        expect(initialReopenDate(day(y, m, d + 3), now), phoneZone).toEqual(day(y, m, d + 3));
+        expect(canShowPreviousMonth(day(y, m, 1), now), phoneZone).toBe(false);
+        expect(canShowPreviousMonth(day(y, m + 1, 1), now), phoneZone).toBe(true);
+      } finally {
+        process.env.TZ = 'Asia/Shanghai';
+      }
+    }
+  });
+
   it('opens the last day of a month on the next month, with no way back', () => {
     const now = new Date(2026, 0, 31, 9);
     expect(initialReopenDate(undefined, now)).toEqual(day(2026, 2, 1));

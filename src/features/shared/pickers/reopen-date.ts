@@ -1,4 +1,5 @@
 import { isChinese, type AppLocalizations } from '../../../core/l10n';
+import { chinaToday } from '../../../core/ui/format/china-time';
 import { addDays, compareDays, dayOf, daysInMonth, monthStart } from './dates';
 
 /** The weekday letter, Monday first: "一二三四五六日" / "MTWTFSS". */
@@ -22,12 +23,15 @@ export function reopenMonthLabel(l10n: AppLocalizations, month: Date): string {
     : `${month.getFullYear()}-${month.getMonth() + 1}`;
 }
 
-/** The earliest day a paused shop may reopen: tomorrow, local time. */
+/** The earliest day a paused shop may reopen: the China day after the one `now` falls on. */
 export function earliestReopenDate(now: Date): Date {
-  return addDays(dayOf(now), 1);
+  return addDays(chinaToday(now), 1);
 }
 
-/** The selected day the sheet opens with: the initial day, unless it is missing or too early. */
+/**
+ * The selected day the sheet opens with: the initial day (a calendar day), unless it is missing or
+ * before tomorrow in China.
+ */
 export function initialReopenDate(initial: Date | undefined, now: Date): Date {
   const earliest = earliestReopenDate(now);
   return initial === undefined || compareDays(initial, earliest) < 0 ? earliest : dayOf(initial);
