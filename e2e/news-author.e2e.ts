@@ -88,6 +88,33 @@ test('writes, saves twice, submits, and deletes the seeded draft', async ({ page
   await expect(card(page, '我的开箱草稿')).toHaveCount(0);
 });
 
+test('a product block picks its product from the catalogue picker and is saved with it', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInByCode(page, BUYER);
+  await page.goto('/news/editor');
+  await page.getByTestId('news-editor-title').fill('P');
+  await page.getByTestId('news-tool-product').click();
+  await page.getByTestId('news-block-product-pick').click();
+  await expect(page).toHaveURL(`${API}/offers/pick?pick=one`);
+  await expect(page.getByTestId('spu-pick-summary')).not.toContainText('可多选');
+  const row = page.locator('[data-testid^="spu-pick-row-"]').first();
+  await expect(row).toBeVisible();
+  await expectAccessible(page);
+  const id = (await row.getAttribute('data-testid'))!.replace('spu-pick-row-', '');
+  const name = (await row.locator('span').nth(1).innerText()).trim();
+  await row.click();
+  await expect(page).toHaveURL(`${API}/news/editor`);
+  await expect(page.getByTestId('news-block-product-name')).toHaveText(name.split('\n')[0]!);
+  await expect(page.getByTestId('spu-pick-set-prices')).toHaveCount(0);
+
+  const created = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/v1/news/drafts'),
+  );
+  await page.getByTestId('news-editor-save').click();
+  const body = (await created).postDataJSON() as { body_blocks: { type: string; product_id?: string }[] };
+  expect(body.body_blocks).toEqual([expect.objectContaining({ type: 'product_card', product_id: id })]);
+});
+
 test('a user who writes no news applies from the news tab', async ({ page }) => {
   await signInByCode(page, NON_WRITER);
   await page.getByTestId('main-tab-1').click();

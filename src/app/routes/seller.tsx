@@ -265,7 +265,7 @@ export const sellerRoutes: readonly TableRow[] = [
     at: 135,
     name: 'spuPick',
     path: '/offers/pick',
-    build: (s) => <ProductPickScreen brand={query(s, 'brand')} />,
+    build: (s) => <ProductPickScreen brand={query(s, 'brand')} single={query(s, 'pick') === 'one'} />,
   },
   {
     at: 135.5,

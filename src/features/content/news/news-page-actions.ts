@@ -194,6 +194,9 @@ export function productBlockOfPick(picked: unknown): DraftBlock | undefined {
   };
 }
 
+/** The catalogue picker opened for one product: a tap closes it with that product's summary. */
+const SINGLE_PRODUCT_PICK_PATH = '/offers/pick?pick=one';
+
 /** Opens the product picker; the product picked replaces the block at the position. */
 export async function pickArticleProduct(
   page: NewsPage,
@@ -201,7 +204,7 @@ export async function pickArticleProduct(
   position: number,
 ): Promise<void> {
   if (!page.push) return;
-  const block = productBlockOfPick(await page.push('/offers/pick'));
+  const block = productBlockOfPick(await page.push(SINGLE_PRODUCT_PICK_PATH));
   if (block !== undefined && page.mounted()) editor.replaceBlock(position, block);
 }
 

@@ -30,6 +30,8 @@ const CATEGORIES: readonly (readonly [string, string])[] = [
 
 export interface ProductPickScreenProps {
   readonly brand?: string;
+  /** One item is picked: a tap closes the page with that item instead of ticking it. */
+  readonly single?: boolean;
 }
 
 /** What the batch pricing page is handed. */
@@ -42,7 +44,7 @@ export const tickedItems = (items: readonly SpuRecord[], chosen: ReadonlySet<str
   items.filter((i) => chosen.has(i.id));
 
 /** "/offers/pick": ticks catalogue items of one brand to price them together. */
-export function ProductPickScreen({ brand }: ProductPickScreenProps) {
+export function ProductPickScreen({ brand, single = false }: ProductPickScreenProps) {
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const t = (a: string, b: string) => textFor(l10n, a, b);
@@ -83,8 +85,11 @@ export function ProductPickScreen({ brand }: ProductPickScreenProps) {
   const edition = EDITIONS[s.editionIndex] ?? EDITIONS[0]!;
   const category = CATEGORIES[s.specIndex] ?? CATEGORIES[0]!;
   const summary = zh
-    ? `${edition[0]} · ${category[0]} · 共 ${items.length} 件 · 可多选`
-    : `${edition[1]} · ${category[1]} · ${items.length} items · multi-select`;
+    ? `${edition[0]} · ${category[0]} · 共 ${items.length} 件${single ? '' : ' · 可多选'}`
+    : `${edition[1]} · ${category[1]} · ${items.length} items${single ? '' : ' · multi-select'}`;
+  const pickOne = (item: SpuRecord) => {
+    if (navigator.canPop()) navigator.pop(item);
+  };
 
   const declareCard = (
     <button
@@ -148,12 +153,12 @@ export function ProductPickScreen({ brand }: ProductPickScreenProps) {
                 >
                   <button
                     type="button"
-                    role="checkbox"
-                    aria-checked={ticked}
+                    role={single ? undefined : 'checkbox'}
+                    aria-checked={single ? undefined : ticked}
                     className={styles.row}
                     data-testid={`spu-pick-row-${item.id}`}
                     data-last={v.index === items.length - 1 || undefined}
-                    onClick={() => picker.toggleChosen(item.id)}
+                    onClick={() => (single ? pickOne(item) : picker.toggleChosen(item.id))}
                   >
                     {item.image_url !== undefined ? (
                       <img className={styles.image} src={sizedImageUrl(item.image_url, 160)} alt="" />
@@ -167,9 +172,11 @@ export function ProductPickScreen({ brand }: ProductPickScreenProps) {
                       )}
                       <span className={styles.market}>{spuMarketLine(item, t, zh)}</span>
                     </span>
-                    <span className={styles.tick} data-on={ticked || undefined} aria-hidden="true">
-                      {ticked && <CheckIcon size={16} />}
-                    </span>
+                    {!single && (
+                      <span className={styles.tick} data-on={ticked || undefined} aria-hidden="true">
+                        {ticked && <CheckIcon size={16} />}
+                      </span>
+                    )}
                   </button>
                 </div>
               );
@@ -256,7 +263,7 @@ export function ProductPickScreen({ brand }: ProductPickScreenProps) {
       <div className={form.body} ref={scroller} onScroll={onScroll} data-testid="spu-pick-scroller">
         {list}
       </div>
-      {s.chosen.size > 0 && (
+      {!single && s.chosen.size > 0 && (
         <footer className={form.bottomBar}>
           <button
             type="button"
