@@ -99,6 +99,14 @@ describe('personal resale', () => {
       )
       .get(Number((made.json as { id: string }).id));
     expect(row).toEqual({ seller_id: DEMO_BUYER_ID, stock: 1, status: 'active', unit_price_fen: 120_000 });
+    // The offer read back carries the terms it was listed with.
+    const read = await callJson(server, `/offers/${(made.json as { id: string }).id}`, buyer);
+    expect(read.json).toMatchObject({
+      is_personal_resale: true,
+      shipping_type: 'fixed',
+      shipping_fee: 12.5,
+      ship_from: '上海市 上海市 浦东新区 世纪大道 100 号',
+    });
 
     expect((await publish(buyer, bodyFor(box, { images: [secondPhoto] }))).status).toBe(409);
     const listed = [...(await resalable(1)).items, ...(await resalable(2)).items].find(

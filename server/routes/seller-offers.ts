@@ -27,6 +27,11 @@ interface OwnOfferRow {
   ship_from_address_id: number | null;
   reject_reason: string | null;
   ship_from_text: string | null;
+  /** Set for a received box put on sale again by its holder. */
+  resale_shipping_type: string | null;
+  resale_shipping_fee_fen: number | null;
+  resale_ship_from: string | null;
+  resale_description: string | null;
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
@@ -71,12 +76,15 @@ function summaryJson(row: OwnOfferRow) {
 }
 
 function detailJson(row: OwnOfferRow) {
+  // A personal resale carries the shipping terms and the place its holder gave when listing it.
+  const resale = row.resale_shipping_type !== null;
   return {
     ...summaryJson(row),
-    description: null,
-    shipping_type: 'fixed',
-    shipping_fee: 0,
-    ship_from: row.ship_from_text ?? '',
+    ...(resale ? { is_personal_resale: true } : {}),
+    description: resale ? row.resale_description : null,
+    shipping_type: resale ? row.resale_shipping_type : 'fixed',
+    shipping_fee: resale ? (row.resale_shipping_fee_fen ?? 0) / 100 : 0,
+    ship_from: resale ? (row.resale_ship_from ?? '') : (row.ship_from_text ?? ''),
     ship_from_address_id: row.ship_from_address_id === null ? null : String(row.ship_from_address_id),
     ship_within_hours: row.ship_within_hours,
     commitments: null,
@@ -88,7 +96,9 @@ const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.crea
   o.ship_from_address_id, COALESCE(o.ship_within_hours, MAX(24, CAST(ROUND(COALESCE(o.avg_dispatch_hours, 48) + 0.4999) AS INTEGER))) AS ship_within_hours,
   p.name AS product_name, COALESCE(o.package_kind, p.package_kind) AS package_kind,
   (SELECT a.province || ' ' || a.city || ' ' || a.district FROM ship_from_addresses a
-    WHERE a.id = o.ship_from_address_id) AS ship_from_text`;
+    WHERE a.id = o.ship_from_address_id) AS ship_from_text,
+  r.shipping_type AS resale_shipping_type, r.shipping_fee_fen AS resale_shipping_fee_fen,
+  r.ship_from AS resale_ship_from, r.description AS resale_description`;
 
 const offerIdOf = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 const offerMissing = () => refuse(404, 'OFFER_NOT_FOUND', '报价不存在');
@@ -222,16 +232,19 @@ export const sellerOffersModule: ServerModule = {
     const own = db.prepare<[number], OwnOfferRow>(
       `SELECT ${COLUMNS}
          FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+         LEFT JOIN personal_resales r ON r.offer_id = o.id
         WHERE o.seller_id = ? AND o.status <> '${DELETED}' ORDER BY o.created_at DESC, o.id DESC`,
     );
     const one = db.prepare<[number, number], OwnOfferRow>(
       `SELECT ${COLUMNS}
          FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+         LEFT JOIN personal_resales r ON r.offer_id = o.id
         WHERE o.id = ? AND o.seller_id = ? AND o.status <> '${DELETED}'`,
     );
     const page = db.prepare<[number, number, string | null, string | null, number, number], OwnOfferRow>(
       `SELECT ${COLUMNS}
          FROM catalogue_offers o JOIN products p ON p.id = o.product_id
+         LEFT JOIN personal_resales r ON r.offer_id = o.id
         WHERE o.seller_id = ? AND o.status <> '${DELETED}'
           AND (o.status = 'active') = ?
           AND (? IS NULL OR p.name LIKE ? ESCAPE '\\')
