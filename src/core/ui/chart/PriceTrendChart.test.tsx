@@ -90,4 +90,20 @@ describe('PriceTrendChart', () => {
     rerender(<PriceTrendChart points={[pt('e1', 40), pt('e2', 50)]} frames={noFrames} />);
     expect(paintsOf(line ?? null).length).toBeGreaterThan(lineFirst);
   });
+  it('paints the line and the bars once, at the width the chart is laid out at', () => {
+    // A laid-out chart: 358 wide, so the labels stand at 358 - 16.
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 358 });
+    try {
+      const points = [pt('d1', 10), pt('d2', 20), pt('d3', 30)];
+      renderUi(<PriceTrendChart points={points} frames={noFrames} />);
+      const [line] = lineCanvases();
+      expect(paintsOf(line ?? null)).toHaveLength(1);
+      expect(lastPaintOf(line ?? null)?.texts.map((t) => t.x)).toEqual([342, 342, 342, 342]);
+      const bars = screen.getByTestId('price-trend-chart').querySelectorAll('canvas')[1] ?? null;
+      expect(paintsOf(bars)).toHaveLength(1);
+    } finally {
+      if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type PointerEvent } from 'react';
+import { useLayoutEffect, useState, type PointerEvent } from 'react';
 import { useElementWidth } from '../layout/use-element-width';
 import { textFor, useL10n } from '../../l10n';
 import { useController } from '../../state';
@@ -44,6 +44,13 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
 
   const empty = points.length === 0;
   const [area, measured] = useElementWidth([empty]);
+  // The line area's width read once on mount, before anything is drawn: the first paint is at the
+  // chart's own width, not at a guess drawn again once the width arrives after layout.
+  const [mountWidth, setMountWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el) setMountWidth(el.clientWidth > 0 ? el.clientWidth : DEFAULT_CHART_WIDTH);
+  }, [area, empty]);
 
   if (empty) {
     return (
@@ -53,7 +60,8 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
     );
   }
 
-  const width = measured > 0 ? measured : DEFAULT_CHART_WIDTH;
+  const width = measured > 0 ? measured : mountWidth;
+  const drawn = width > 0;
   const onTouch = (e: PointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
     model.touch(e.clientX - rect.left, measured > 0 ? measured : undefined);
@@ -80,16 +88,18 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
         }}
       >
         {/* The line is drawn without the selection, which has a layer of its own: a focus move repaints only that. */}
-        <PriceLineChartPainter
-          points={model.series}
-          selectedIndex={-1}
-          labelColor={palette.textTertiary}
-          gridColor={palette.hairline}
-          width={width}
-          height={180}
-        />
+        {drawn ? (
+          <PriceLineChartPainter
+            points={model.series}
+            selectedIndex={-1}
+            labelColor={palette.textTertiary}
+            gridColor={palette.hairline}
+            width={width}
+            height={180}
+          />
+        ) : null}
         {/* No canvas for a selection until there is one: the first paint draws the line alone. */}
-        {model.focusIndex >= 0 ? (
+        {drawn && model.focusIndex >= 0 ? (
           <PriceLineSelectionPainter
             className={styles.layer}
             points={model.series}
@@ -101,15 +111,17 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
       </div>
       <div className={styles.rule} style={{ background: withOpacity(palette.hairline, 0.5) }} />
       <div className={styles.bars} style={{ opacity: model.barOpacity }}>
-        <CountStripPainter
-          points={model.points}
-          selectedIndex={-1}
-          barColor={withOpacity(palette.textTertiary, 0.25)}
-          selectedBarColor={brandColors.deepOrange}
-          width={width}
-          height={36}
-        />
-        {model.focusIndex >= 0 ? (
+        {drawn ? (
+          <CountStripPainter
+            points={model.points}
+            selectedIndex={-1}
+            barColor={withOpacity(palette.textTertiary, 0.25)}
+            selectedBarColor={brandColors.deepOrange}
+            width={width}
+            height={36}
+          />
+        ) : null}
+        {drawn && model.focusIndex >= 0 ? (
           <CountStripSelectionPainter
             className={styles.layer}
             points={model.points}

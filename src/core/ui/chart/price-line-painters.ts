@@ -9,9 +9,8 @@ import {
   type PaintSize,
 } from './canvas/canvas2d';
 import { canvasPainter } from './canvas/CanvasPainter';
-import { tracePath } from './canvas/path';
 import type { PricePoint } from './price-point';
-import { drawDashedLine, smoothPath } from './primitives';
+import { drawDashedLine } from './primitives';
 import { tickText } from './tick-labels';
 import { pointX } from './trend-math';
 
@@ -106,6 +105,82 @@ export function columnPoints<K extends { readonly i: number; readonly price: num
   return out;
 }
 
+/** The fill under the line, from 15 % of the accent at the top to nothing at the bottom. */
+const fadeTop = paintColor(accent, 0.15);
+const fadeBottom = paintColor(accent, 0);
+const lineStroke = { color: accent, width: 1.5, cap: 'round', join: 'round' } as const;
+
+/**
+ * The line's points over the priced days `a` to `b` (consecutive), reduced to pixel columns as
+ * `columnPoints` does, as flat x and y lists: one pass over the days, nothing made per day.
+ */
+function runLine(
+  points: readonly PricePoint[],
+  a: number,
+  b: number,
+  x: (i: number) => number,
+  y: (v: number) => number,
+  keep: number,
+): { xs: number[]; ys: number[] } {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const price = (i: number) => (points[i] as PricePoint).price;
+  const push = (k: number) => {
+    xs.push(x(k));
+    ys.push(y(price(k)));
+  };
+  let i = a;
+  let xi = x(a);
+  while (i <= b) {
+    const start = i;
+    const column = Math.floor(xi);
+    let lo = i;
+    let hi = i;
+    i += 1;
+    while (i <= b) {
+      xi = x(i);
+      if (Math.floor(xi) !== column) break;
+      const v = price(i);
+      if (v < price(lo)) lo = i;
+      if (v > price(hi)) hi = i;
+      i += 1;
+    }
+    const end = i - 1;
+    for (let k = start; k <= end; k += 1) {
+      if (end - start < 4 || k === start || k === end || k === lo || k === hi || k === keep) push(k);
+    }
+  }
+  return { xs, ys };
+}
+
+/** The curve `smoothPath` makes through the points, added to the canvas's path without a list of commands. */
+function traceSmooth(ctx: Canvas2DLike, xs: readonly number[], ys: readonly number[]): void {
+  const n = xs.length;
+  if (n === 0) return;
+  ctx.moveTo(xs[0]!, ys[0]!);
+  if (n === 2) {
+    ctx.lineTo(xs[1]!, ys[1]!);
+    return;
+  }
+  const last = n - 1;
+  for (let i = 0; i < last; i += 1) {
+    const i0 = i > 0 ? i - 1 : 0;
+    const i3 = i + 2 < last ? i + 2 : last;
+    const x1 = xs[i]!;
+    const y1 = ys[i]!;
+    const x2 = xs[i + 1]!;
+    const y2 = ys[i + 1]!;
+    ctx.bezierCurveTo(
+      x1 + (x2 - xs[i0]!) / 6,
+      y1 + (y2 - ys[i0]!) / 6,
+      x2 - (xs[i3]! - x1) / 6,
+      y2 - (ys[i3]! - y1) / 6,
+      x2,
+      y2,
+    );
+  }
+}
+
 /** Positive prices as a smooth line over a fading fill, four dashed grid lines and their values. */
 export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: PriceLineChartInputs): void {
   const { points, selectedIndex, labelColor, gridColor } = inputs;
@@ -113,14 +188,21 @@ export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: 
   const n = points.length;
   if (n === 0) return;
   const pw = width - 2 * inset;
-  const kept = points.flatMap((p, i) => (p.price > 0 ? [{ i, price: p.price }] : []));
+  let priced = 0;
+  let lone = -1;
+  for (let i = 0; i < n; i += 1) {
+    if ((points[i] as PricePoint).price <= 0) continue;
+    priced += 1;
+    lone = i;
+  }
   const scale = priceScale(points, height);
   const x = (j: number) => pointX(j, n, width);
 
-  const gridPaint = { color: gridColor, alpha: kept.length === 0 ? 0.4 : 0.5, width: 0.5 };
+  const gridPaint = { color: gridColor, alpha: priced === 0 ? 0.4 : 0.5, width: 0.5 };
   ctx.font = `${labelSize}px ${fontFamilies.market}`;
   ctx.textAlign = 'right';
   ctx.textBaseline = 'top';
+  if (scale) ctx.fillStyle = labelColor;
   for (let j = 0; j < 4; j += 1) {
     const gy = (height * j) / 3;
     drawDashedLine(ctx, { x: inset, y: gy }, { x: inset + pw, y: gy }, gridPaint, 3, 3);
@@ -128,45 +210,44 @@ export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: 
     // The value the line puts at this height, so that label and line agree.
     const m = scale.lo + ((scale.bottom - gy) / scale.ph) * (scale.hi - scale.lo);
     const labelTop = Math.min(Math.max(gy - labelSize / 2, 0), height - labelSize);
-    ctx.fillStyle = labelColor;
     const step = ((scale.hi - scale.lo) * height) / 3 / scale.ph;
     ctx.fillText(priceGridLabel(m, step), inset + pw, labelTop, 30);
   }
   if (!scale) return;
   const { y, top, bottom } = scale;
 
-  const runs: { i: number; price: number }[][] = [];
-  for (const k of kept) {
-    const run = runs[runs.length - 1];
-    const prev = run?.[run.length - 1];
-    if (run && prev && k.i === prev.i + 1) run.push(k);
-    else runs.push([k]);
-  }
-  for (const run of runs) {
-    if (run.length < 2) continue;
-    const line = smoothPath(columnPoints(run, x, selectedIndex).map((k) => ({ x: x(k.i), y: y(k.price) })));
-    const first = run[0] as { i: number };
-    const last = run[run.length - 1] as { i: number };
-    ctx.beginPath();
-    tracePath(ctx, line);
-    ctx.lineTo(x(last.i), bottom);
-    ctx.lineTo(x(first.i), bottom);
-    ctx.closePath();
-    const fade = ctx.createLinearGradient(0, top, 0, bottom);
-    fade.addColorStop(0, paintColor(accent, 0.15));
-    fade.addColorStop(1, paintColor(accent, 0));
-    ctx.fillStyle = fade;
-    ctx.fill();
-    ctx.beginPath();
-    tracePath(ctx, line);
-    applyStroke(ctx, { color: accent, width: 1.5, cap: 'round', join: 'round' });
-    ctx.stroke();
+  // Each run of consecutive priced days of two or more: its fill, then its line.
+  for (let a = 0; a < n; ) {
+    if ((points[a] as PricePoint).price <= 0) {
+      a += 1;
+      continue;
+    }
+    let b = a;
+    while (b + 1 < n && (points[b + 1] as PricePoint).price > 0) b += 1;
+    if (b > a) {
+      const { xs, ys } = runLine(points, a, b, x, y, selectedIndex);
+      ctx.beginPath();
+      traceSmooth(ctx, xs, ys);
+      ctx.lineTo(x(b), bottom);
+      ctx.lineTo(x(a), bottom);
+      ctx.closePath();
+      const fade = ctx.createLinearGradient(0, top, 0, bottom);
+      fade.addColorStop(0, fadeTop);
+      fade.addColorStop(1, fadeBottom);
+      ctx.fillStyle = fade;
+      ctx.fill();
+      ctx.beginPath();
+      traceSmooth(ctx, xs, ys);
+      applyStroke(ctx, lineStroke);
+      ctx.stroke();
+    }
+    a = b + 1;
   }
 
-  const lone = kept.length === 1 ? kept[0] : undefined;
-  if (lone) {
-    fillCircle(ctx, x(lone.i), y(lone.price), 5, '#FFFFFF');
-    fillCircle(ctx, x(lone.i), y(lone.price), 3.5, accent);
+  if (priced === 1) {
+    const p = (points[lone] as PricePoint).price;
+    fillCircle(ctx, x(lone), y(p), 5, '#FFFFFF');
+    fillCircle(ctx, x(lone), y(p), 3.5, accent);
   }
 
   paintPriceLineSelection(ctx, size, { points, selectedIndex });
@@ -247,12 +328,21 @@ export function paintCountStrip(ctx: Canvas2DLike, size: PaintSize, inputs: Coun
   const { points, selectedIndex, barColor, selectedBarColor } = inputs;
   const range = countRange(points);
   if (!range) return;
+  const { width, height } = size;
+  const n = points.length;
+  // What countBar works out per day, once for the strip.
+  const pw = width - 2 * inset;
+  const s = n > 1 ? pw / (n - 1) : pw;
+  const w = Math.min(Math.max(s, 3), 8);
+  const flat = range.max - range.min < 1;
   let any = false;
   ctx.beginPath();
-  for (let j = 0; j < points.length; j += 1) {
-    const bar = j === selectedIndex ? undefined : countBar(points, j, size, range);
-    if (!bar) continue;
-    ctx.rect(bar.x, bar.y, bar.w, bar.h);
+  for (let j = 0; j < n; j += 1) {
+    const count = (points[j] as PricePoint).quantity ?? 0;
+    if (count === 0 || j === selectedIndex) continue;
+    const f = flat ? 1 : (count - range.min) / (range.max - range.min);
+    const b = (f * 0.85 + 0.15) * (height - 4);
+    ctx.rect(pointX(j, n, width) - w / 2, height - b - 2, w, b);
     any = true;
   }
   if (any) {

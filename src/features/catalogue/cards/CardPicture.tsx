@@ -1,5 +1,3 @@
-import { useState, type SyntheticEvent } from 'react';
-
 export interface CardPictureProps {
   /** Empty or absent draws nothing. */
   readonly url: string | undefined;
@@ -7,15 +5,29 @@ export interface CardPictureProps {
   readonly className?: string;
 }
 
-// Shown by the element itself once loaded: a card in a scrolling list does not render again for it.
-const reveal = (e: SyntheticEvent<HTMLImageElement>) => {
-  e.currentTarget.style.visibility = 'visible';
-};
+/**
+ * One listener for every card picture, so that a card costs no listeners of its own: a picture is
+ * shown by the element itself once loaded, and one that fails stays hidden. A card in a scrolling
+ * list does not render again for either.
+ */
+function listenForPictures(): void {
+  if (typeof document === 'undefined') return;
+  // load does not bubble; the capture phase passes the document on its way to the picture.
+  document.addEventListener(
+    'load',
+    (e) => {
+      const img = e.target;
+      if (img instanceof HTMLImageElement && img.dataset.cardPicture !== undefined) img.style.visibility = 'visible';
+    },
+    true,
+  );
+}
+
+listenForPictures();
 
 /** A card's picture: nothing is drawn while it loads or when it fails. */
 export function CardPicture({ url, fit, className }: CardPictureProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!url || failed === url) return null;
+  if (!url) return null;
   return (
     <img
       // A new address is a new element, hidden until it has loaded.
@@ -26,9 +38,8 @@ export function CardPicture({ url, fit, className }: CardPictureProps) {
       loading="lazy"
       decoding="async"
       draggable={false}
+      data-card-picture=""
       style={{ objectFit: fit, visibility: 'hidden' }}
-      onLoad={reveal}
-      onError={() => setFailed(url)}
     />
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { l10nFor } from '../../../core/l10n';
 import { renderUi } from '../../../core/ui/test-support/render';
 import type { CatalogProduct } from '../../../data/catalogue';
+import { CardPicture } from './CardPicture';
 import { CaseCard } from './CaseCard';
 import type { CaseCardModel, ProductCardModel } from './card-models';
 import { ProductCard } from './ProductCard';
@@ -114,6 +115,35 @@ describe('ProductCard', () => {
   it('writes 2000 without separator or decimals', () => {
     renderUi(<ProductCard model={model({ lowestPrice: 2000 })} windowWords="24小时" />);
     expect(screen.getByTestId('product-card-price').textContent).toBe('¥2000多商家最低售价');
+  });
+});
+
+describe('CardPicture', () => {
+  const picture = () => document.querySelector('img') as HTMLImageElement;
+
+  it('stays hidden until its picture has loaded, and stays hidden when it fails', () => {
+    const { rerender } = renderUi(<CardPicture url="/a.png" fit="contain" />);
+    expect(picture().style.visibility).toBe('hidden');
+    fireEvent.load(picture());
+    expect(picture().style.visibility).toBe('visible');
+
+    // Another address is another element, hidden again until it loads.
+    rerender(<CardPicture url="/b.png" fit="contain" />);
+    expect(picture().getAttribute('src')).toBe('/b.png');
+    expect(picture().style.visibility).toBe('hidden');
+    fireEvent.error(picture());
+    expect(picture().style.visibility).toBe('hidden');
+  });
+
+  it('reveals only card pictures', () => {
+    renderUi(<img src="/other.png" alt="" style={{ visibility: 'hidden' }} />);
+    fireEvent.load(picture());
+    expect(picture().style.visibility).toBe('hidden');
+  });
+
+  it.each([undefined, ''])('draws nothing without an address (%j)', (url) => {
+    renderUi(<CardPicture url={url} fit="cover" />);
+    expect(document.querySelector('img')).toBeNull();
   });
 });
 

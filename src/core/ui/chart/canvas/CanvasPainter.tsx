@@ -51,10 +51,12 @@ export function paintInto<P>(
   const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
   const w = size.width > 0 ? Math.round((size.width + 2 * bleed) * dpr) : 0;
   const h = size.height > 0 ? Math.round((size.height + 2 * bleed) * dpr) : 0;
+  const resized = canvas.width !== w || canvas.height !== h;
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
   ctx.setTransform?.(1, 0, 0, 1, 0, 0);
-  ctx.clearRect?.(0, 0, w, h);
+  // A new size has cleared the bitmap already.
+  if (!resized) ctx.clearRect?.(0, 0, w, h);
   if (w === 0 || h === 0) return;
   ctx.save();
   ctx.scale(dpr, dpr);
