@@ -198,6 +198,12 @@ test('a verified user without a shop applies once and follows the review', async
   expect(prefills.length - before).toBe(1);
   expect(posts).toHaveLength(1);
 
+  // The status page shows what the back-end kept: the address as labelled and the licence.
+  await page.goto(`${API}/seller/status`);
+  const submitted = page.getByTestId('seller-certification');
+  await expect(submitted).toContainText('注册地址浙江省杭州市西湖区 文三路 1 号');
+  await expect(submitted).toContainText('营业执照已上传');
+
   expect(failures).toEqual([]);
 });
 

@@ -20,6 +20,8 @@ export interface ApplicationRow {
   disposal_release_at: number | null;
   disposal_terminated: number;
   cert_new_listing_blocked: number;
+  /** The grace after the certificates' expiry is over and the listings were taken down. */
+  cert_grace_delisted: number;
   client_submission_id: string | null;
   reviewed_at: number | null;
   reject_reason: string | null;
@@ -39,9 +41,36 @@ const statements = perDb((db: Db) => ({
 export const restingAt = (a: Pick<ApplicationRow, 'rest_until'>, now: number) =>
   a.rest_until !== null && a.rest_until > now;
 
+/** The application body as kept; empty when none is kept or it cannot be read. */
+export function storedApplicationOf(
+  a: Pick<ApplicationRow, 'application_json'>,
+): Record<string, string | boolean | null> {
+  if (a.application_json === null) return {};
+  try {
+    const v: unknown = JSON.parse(a.application_json);
+    return typeof v === 'object' && v !== null && !Array.isArray(v)
+      ? (v as Record<string, string | boolean | null>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** The registered address as one line ("浙江省杭州市西湖区 文三路 1 号"); null without a province. */
+export function registeredAddressLabel(stored: Record<string, unknown>): string | null {
+  const region = ['register_province', 'register_city', 'register_district'].map((k) => textOf(stored[k]));
+  if (region[0] === '') return null;
+  return [region.join(''), textOf(stored.register_addr_detail)].filter((p) => p !== '').join(' ');
+}
+
 /** The seller's application as "/seller/status" and the shop-status calls answer it. */
 export function statusReply(db: Db, a: ApplicationRow, userId: number, now: number) {
   const resting = restingAt(a, now);
+  const stored = storedApplicationOf(a);
+  // The licence is a private upload: its key names it, and only a signed link serves it.
+  const licenceKey = textOf(stored.business_license_object_key);
   return {
     id: String(userId),
     application_no: a.application_no,
@@ -51,11 +80,13 @@ export function statusReply(db: Db, a: ApplicationRow, userId: number, now: numb
     legal_person_name: a.legal_person_name,
     shop_name: a.shop_name,
     location: a.location,
+    location_label: registeredAddressLabel(stored),
+    business_license_url: licenceKey === '' ? null : licenceKey,
     bank_name: a.bank_name,
     bank_card_no_last4: a.bank_card_no_last4,
     cert_days_until_expiry: a.cert_days_until_expiry,
     cert_new_listing_blocked: a.cert_new_listing_blocked === 1,
-    cert_grace_delisted: false,
+    cert_grace_delisted: a.cert_grace_delisted === 1,
     submitted_at: iso(a.submitted_at),
     rest_status: resting ? 'resting' : 'open',
     rest_until: resting ? iso(a.rest_until) : null,

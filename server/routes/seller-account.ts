@@ -4,7 +4,12 @@ import { CREDIT_SCENARIOS, creditOverviewOf, setCreditScenario, type CreditScena
 import { invalid, refuse } from '../errors';
 import { bodyOf, iso, optionalBodyOf, queryInvalid, yuanText, type Query } from '../http';
 import type { ServerModule } from '../module';
-import { restingAt, statusReply as sellerStatusReply, type ApplicationRow } from '../domain/seller-profile';
+import {
+  restingAt,
+  statusReply as sellerStatusReply,
+  storedApplicationOf,
+  type ApplicationRow,
+} from '../domain/seller-profile';
 import { readApplicationBody, readRenewalBody, requireVerified } from '../domain/seller-application';
 import { SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';
@@ -116,6 +121,7 @@ export const sellerAccountModule: ServerModule = {
          created_at INTEGER NOT NULL,
          PRIMARY KEY (user_id, client_submission_id)
        )`,
+      'ALTER TABLE seller_applications ADD COLUMN cert_grace_delisted INTEGER NOT NULL DEFAULT 0',
     ],
   },
 
@@ -256,14 +262,7 @@ export const sellerAccountModule: ServerModule = {
       if (v.account_name !== v.company_name || ctx.now() > v.created_at + 365 * DAY_MS)
         throw refuse(409, 'SETTLE_ACCOUNT_MISMATCH', '对公账户信息与核验结果不一致');
     };
-    const storedApplication = (a: ApplicationRow): Record<string, string | boolean | null> => {
-      try {
-        const v: unknown = a.application_json === null ? {} : JSON.parse(a.application_json);
-        return typeof v === 'object' && v !== null ? (v as Record<string, string | null>) : {};
-      } catch {
-        return {};
-      }
-    };
+    const storedApplication = storedApplicationOf;
     const rejectItems = (a: ApplicationRow): { id: string; reason: string }[] => {
       try {
         const v: unknown = a.reject_items_json === null ? [] : JSON.parse(a.reject_items_json);
@@ -482,6 +481,7 @@ export const sellerAccountModule: ServerModule = {
       'disposal_listing_blocked',
       'disposal_terminated',
       'cert_new_listing_blocked',
+      'cert_grace_delisted',
     ];
     const INSTANTS = ['rest_until', 'frozen_at', 'disposal_release_at'];
 

@@ -9,6 +9,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing';
+import { registeredAddressLabel } from '../domain/seller-profile';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -228,6 +229,9 @@ describe('POST /seller/apply', () => {
       legal_id_card_no_masked: '330***********123X',
       has_id_front: true,
     });
+    // The licence kept from the first application is still the one the status names.
+    const status = await callJson(server, '/seller/status', applicant);
+    expect(status.json.business_license_url).toBe(first.business_license_object_key);
     await reset();
   });
 
@@ -289,5 +293,84 @@ describe('licence renewal and private links', () => {
     );
     expect(stranger.status).toBe(404);
     expect((await fetch(`${server.origin}/${key}`)).status).toBe(404);
+  });
+});
+
+const testRoute = (name: string, body: unknown) =>
+  fetch(`${server.origin}/__test/seller/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('the status of a stored application', () => {
+  it.each([
+    [
+      {
+        register_province: '浙江省',
+        register_city: '杭州市',
+        register_district: '西湖区',
+        register_addr_detail: '文三路 1 号',
+      },
+      '浙江省杭州市西湖区 文三路 1 号',
+    ],
+    [
+      {
+        register_province: '北京市',
+        register_city: null,
+        register_district: '',
+        register_addr_detail: ' 长安街 ',
+      },
+      '北京市 长安街',
+    ],
+    [{ register_province: '上海市' }, '上海市'],
+    [{ register_province: ' ', register_addr_detail: '文三路 1 号' }, null],
+    [{}, null],
+  ])('labels the registered address %o as %s', (stored, label) => {
+    expect(registeredAddressLabel(stored)).toBe(label);
+  });
+
+  it('answers the address label, the licence key and the grace flag, and the shop calls answer the same', async () => {
+    const applicant = await signIn(server, '13700005001');
+    await testRoute('apply-reset', { phone: '13700005001' });
+    const body = await applicationBody(applicant);
+    expect((await callJson(server, '/seller/apply', applicant, { method: 'POST', body })).status).toBe(200);
+    const status = await callJson(server, '/seller/status', applicant);
+    expect(status.json).toMatchObject({
+      status: 'pending',
+      location: '浙江省杭州市',
+      location_label: '浙江省杭州市西湖区 文三路 1 号',
+      business_license_url: body.business_license_object_key,
+      cert_grace_delisted: false,
+    });
+    // The key is no address: the private licence is served only through a signed link.
+    expect((await fetch(`${server.origin}/${body.business_license_object_key}`)).status).toBe(404);
+
+    await testRoute('apply-decide', { phone: '13700005001', decision: 'approve' });
+    await testRoute('status-flags', { phone: '13700005001', cert_grace_delisted: true });
+    const delisted = await callJson(server, '/seller/status', applicant);
+    expect(delisted.json.cert_grace_delisted).toBe(true);
+    const rest = await callJson(server, '/seller/rest', applicant, {
+      method: 'POST',
+      body: { rest_until: new Date(Date.now() + 3 * 86_400_000).toISOString() },
+    });
+    expect(rest.status).toBe(200);
+    const keys = [
+      'location_label',
+      'business_license_url',
+      'cert_grace_delisted',
+      'cert_new_listing_blocked',
+    ];
+    const pick = (o: Record<string, unknown>) => Object.fromEntries(keys.map((k) => [k, o[k]]));
+    expect(pick(rest.json)).toEqual(pick(delisted.json));
+
+    // Seeded sellers applied before any of this was kept: none of it is made up.
+    const seller = await signIn(server, phoneOf(DEMO_SELLER_IDS[0]));
+    expect((await callJson(server, '/seller/status', seller)).json).toMatchObject({
+      location: '上海市',
+      location_label: null,
+      business_license_url: null,
+      cert_grace_delisted: false,
+    });
   });
 });
