@@ -207,6 +207,18 @@ describe('after-sale block', () => {
       { status: 'seller_replied', seller_reply: '已补发' },
       ['description', 'sellerReply', 'sellerReplied'],
     ],
+    [
+      'buyer, seller replied with a return pending',
+      'buyer',
+      { status: 'seller_replied', return_status: 'pending' },
+      ['description', 'returnDetails'],
+    ],
+    [
+      'buyer, reshipped while waiting for the seller',
+      'buyer',
+      { reship_status: 'reshipped' },
+      ['description', 'waitingForSeller', 'sellerReplied'],
+    ],
     ['seller, platform review', 'seller', { status: 'pending_platform' }, ['description', 'platformReview']],
     [
       'resolved with the return still shipped',
