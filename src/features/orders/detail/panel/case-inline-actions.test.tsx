@@ -8,6 +8,7 @@ import { Container, ContainerProvider } from '../../../../core/state';
 import { closeAllOverlays, OverlayHost } from '../../../../core/ui';
 import { readAfterSaleCase } from '../../../../data/aftersale/aftersale-record';
 import { mockApi } from '../../../../test/api';
+import { caseJsonOf } from '../detail-fixtures';
 import { currentMessageBar, hideMessageBar } from '../../shared/message-bar';
 import { CaseInlineActions, EscalateAfterDeadlineButton } from './after-sale-cards';
 
@@ -22,15 +23,7 @@ afterEach(() => {
 
 const NOW = new Date('2026-01-02T04:00:00Z');
 
-const caseJson = (over: Record<string, unknown> = {}) => ({
-  id: 'as 1',
-  order_id: '7',
-  buyer_id: '1',
-  status: 'pending_seller',
-  created_at: '2026-01-02T03:04:05Z',
-  updated_at: '2026-01-02T03:04:05Z',
-  ...over,
-});
+const caseJson = (over: Record<string, unknown> = {}) => caseJsonOf({ id: 'as 1', ...over });
 const caseOf = (over: Record<string, unknown> = {}) => readAfterSaleCase(caseJson(over));
 
 /** Counts the posts to `/after-sales/as%201/<action>`; answers them with `reply`. */
