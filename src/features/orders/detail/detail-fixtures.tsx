@@ -21,6 +21,17 @@ export const orderJsonOf = (status: string, over: Record<string, unknown> = {}) 
   ...over,
 });
 
+/** The JSON of case "as1" of order "7", waiting for the seller; `over` replaces or adds keys. */
+export const caseJsonOf = (over: Record<string, unknown> = {}) => ({
+  id: 'as1',
+  order_id: '7',
+  buyer_id: '1',
+  status: 'pending_seller',
+  created_at: '2026-01-02T03:04:05Z',
+  updated_at: '2026-01-02T03:04:05Z',
+  ...over,
+});
+
 /** Profile JSON of the buyer "1" and of the seller "2". */
 export const BUYER = { id: '1', phone: '13800138001' };
 export const SELLER = { id: '2', phone: '13900139001', is_seller: true };

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../../core/l10n';
 import { useNavigator } from '../../../../core/navigation';
 import { path } from '../../../../core/net/path';
@@ -405,6 +405,20 @@ export function CaseNoteCard({
   );
 }
 
+/** Runs `task` unless one started here is still running (its dialog open or its call pending). */
+function useOneAtATime(): (task: () => Promise<void>) => Promise<void> {
+  const running = useRef(false);
+  return async (task) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await task();
+    } finally {
+      running.current = false;
+    }
+  };
+}
+
 /** "申请平台介入" once the seller's response window has passed; checked every minute. */
 export function EscalateAfterDeadlineButton({
   record,
@@ -417,6 +431,7 @@ export function EscalateAfterDeadlineButton({
   const container = useContainer();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
+  const once = useOneAtATime();
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), 60_000);
@@ -425,27 +440,28 @@ export function EscalateAfterDeadlineButton({
   const deadline = record.sellerResponseDeadline;
   if (deadline !== undefined && deadline.getTime() - now.getTime() >= 0) return null;
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  const tap = async () => {
-    const ok = await showConfirmDialog(
-      t(
-        '确定要申请平台介入吗？商家超过48小时未处理才可申请。',
-        "Escalate to platform? Available if seller hasn't responded in 48 hours.",
-      ),
-      t('确认', 'Confirm'),
-      t('申请平台介入', 'Escalate to Platform'),
-      { cancelLabel: t('取消', 'Cancel') },
-    );
-    if (ok !== true) return;
-    setBusy(true);
-    try {
-      await container.read(afterSaleRepositoryProvider).escalateCase(record.id);
-      onChanged();
-    } catch (failure) {
-      showErrorToast(failure);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const tap = () =>
+    once(async () => {
+      const ok = await showConfirmDialog(
+        t(
+          '确定要申请平台介入吗？商家超过48小时未处理才可申请。',
+          "Escalate to platform? Available if seller hasn't responded in 48 hours.",
+        ),
+        t('确认', 'Confirm'),
+        t('申请平台介入', 'Escalate to Platform'),
+        { cancelLabel: t('取消', 'Cancel') },
+      );
+      if (ok !== true) return;
+      setBusy(true);
+      try {
+        await container.read(afterSaleRepositoryProvider).escalateCase(record.id);
+        onChanged();
+      } catch (failure) {
+        showErrorToast(failure);
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+    });
   return (
     <button
       type="button"
@@ -472,23 +488,25 @@ export function CaseInlineActions({ record, onChanged }: { record: AfterSaleCase
     : t('确认解决', 'Mark Resolved');
   const repository = () => container.read(afterSaleRepositoryProvider);
 
-  const run = async (question: string, title: string, call: () => Promise<unknown>, done?: string) => {
-    const ok = await showConfirmDialog(question, t('确认', 'Confirm'), title, {
-      cancelLabel: t('取消', 'Cancel'),
+  const once = useOneAtATime();
+  const run = (question: string, title: string, call: () => Promise<unknown>, done?: string) =>
+    once(async () => {
+      const ok = await showConfirmDialog(question, t('确认', 'Confirm'), title, {
+        cancelLabel: t('取消', 'Cancel'),
+      });
+      if (ok !== true) return;
+      setBusy(true);
+      try {
+        await call();
+        if (!mounted.current) return;
+        if (done !== undefined) showMessageBar(done);
+        onChanged();
+      } catch (failure) {
+        showErrorToast(failure);
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
     });
-    if (ok !== true) return;
-    setBusy(true);
-    try {
-      await call();
-      if (!mounted.current) return;
-      if (done !== undefined) showMessageBar(done);
-      onChanged();
-    } catch (failure) {
-      showErrorToast(failure);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

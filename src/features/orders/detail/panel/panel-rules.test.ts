@@ -3,7 +3,7 @@ import { l10nFor } from '../../../../core/l10n';
 import { readAfterSaleCase } from '../../../../data/aftersale/aftersale-record';
 import type { OrderBoxEntry } from '../../../../data/orders/box-summary';
 import { readOrder } from '../../../../data/orders/order';
-import { orderJsonOf } from '../detail-fixtures';
+import { caseJsonOf, orderJsonOf } from '../detail-fixtures';
 import { afterSaleDetailCardsFor, afterSaleIdToLoad, issueLabelOf } from './after-sale-block';
 import {
   formatMinutesSeconds,
@@ -175,16 +175,7 @@ describe('seller shipping task card', () => {
   });
 });
 
-const afterSale = (over: Record<string, unknown> = {}) =>
-  readAfterSaleCase({
-    id: 'as1',
-    order_id: '7',
-    buyer_id: '1',
-    status: 'pending_seller',
-    created_at: '2026-01-02T03:04:05Z',
-    updated_at: '2026-01-02T03:04:05Z',
-    ...over,
-  });
+const afterSale = (over: Record<string, unknown> = {}) => readAfterSaleCase(caseJsonOf(over));
 
 describe('after-sale block', () => {
   it.each([
@@ -206,6 +197,18 @@ describe('after-sale block', () => {
       'buyer',
       { status: 'seller_replied', seller_reply: '已补发' },
       ['description', 'sellerReply', 'sellerReplied'],
+    ],
+    [
+      'buyer, seller replied with a return pending',
+      'buyer',
+      { status: 'seller_replied', return_status: 'pending' },
+      ['description', 'returnDetails'],
+    ],
+    [
+      'buyer, reshipped while waiting for the seller',
+      'buyer',
+      { reship_status: 'reshipped' },
+      ['description', 'waitingForSeller', 'sellerReplied'],
     ],
     ['seller, platform review', 'seller', { status: 'pending_platform' }, ['description', 'platformReview']],
     [
