@@ -4,7 +4,6 @@ import { useNavigator } from '../../../core/navigation';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
-import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import type { ApplyPrefill, OnboardingReview } from '../../../data/seller/seller-records';
 import { onboardingReviewRepository, sellerApplyRepository } from '../../../data/seller/seller-repositories';
 import { progressCardView } from './onboarding-progress';
@@ -77,22 +76,30 @@ export function OnboardingProgressScreen() {
   );
 }
 
-function OnboardingProgressCard({ review }: { review: OnboardingReview }) {
+export function OnboardingProgressCard({ review }: { review: OnboardingReview }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const view = progressCardView(l10n, review);
   const [open, setOpen] = useState(false);
   const [materials, setMaterials] = useState<ApplyPrefill | null | undefined>();
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const load = async () => {
+    setLoading(true);
+    setFailed(false);
+    try {
+      setMaterials(await sellerApplyRepository().fetchApplyPrefill());
+    } catch {
+      setFailed(true);
+    } finally {
+      setLoading(false);
+    }
+  };
   const toggle = async () => {
     const next = !open;
     setOpen(next);
-    if (!next || materials !== undefined) return;
-    try {
-      setMaterials(await sellerApplyRepository().fetchApplyPrefill());
-    } catch (failure) {
-      setOpen(false);
-      showErrorToast(failure, undefined, l10n);
-    }
+    if (!next || materials !== undefined || loading) return;
+    await load();
   };
   return (
     <section
@@ -138,7 +145,22 @@ function OnboardingProgressCard({ review }: { review: OnboardingReview }) {
       </button>
       {open && materials && <MaterialsList prefill={materials} />}
       {open && materials === null && (
-        <p className={styles.note}>{t('暂无提交资料', 'No materials on file')}</p>
+        <p className={styles.note} data-testid="onboarding-materials-none">
+          {t('还没有提交入驻申请', 'No application submitted yet')}
+        </p>
+      )}
+      {open && loading && (
+        <div className={styles.note} role="progressbar" aria-label={t('加载中', 'Loading')} />
+      )}
+      {open && failed && !loading && (
+        <button
+          type="button"
+          className={styles.secondary}
+          data-testid="onboarding-materials-retry"
+          onClick={() => void load()}
+        >
+          {t('重试', 'Retry')}
+        </button>
       )}
     </section>
   );
