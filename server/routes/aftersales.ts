@@ -258,8 +258,7 @@ const MAX_NOTE = 1000;
 const windowClosed = () => refuse(409, 'AFTERSALE_REVIEW_CLOSED', '复核窗口已关闭或判定已生效');
 const reviewUsed = () => refuse(409, 'AFTERSALE_REVIEW_USED', '该争议的复核机会已用完');
 const evidenceClosed = () => refuse(409, 'AFTERSALE_EVIDENCE_CLOSED', '材料提交通道已关闭');
-const nothingGiven = () =>
-  refuse(422, 'AFTERSALE_EVIDENCE_EMPTY', '请至少上传一项材料或填写补充说明');
+const nothingGiven = () => refuse(422, 'AFTERSALE_EVIDENCE_EMPTY', '请至少上传一项材料或填写补充说明');
 
 /** Keys a case's stored details may set in the reply; times are kept as epoch milliseconds. */
 const DETAIL_TIMES = [
@@ -624,7 +623,13 @@ export const afterSalesModule: ServerModule = {
     const saveDetails = (c: CaseRow, d: Record<string, unknown>, now: number) =>
       s.setDetails.run(JSON.stringify(d), now, c.id);
     /** Stores photos and a note as the party's next evidence entry; answers its round. */
-    const addEntry = (c: CaseRow, actor: string, paths: readonly string[], note: string | null, now: number) => {
+    const addEntry = (
+      c: CaseRow,
+      actor: string,
+      paths: readonly string[],
+      note: string | null,
+      now: number,
+    ) => {
       const round = s.actorRounds.get(c.id, actor)!.n + 1;
       s.addActorEvidence.run({
         caseId: c.id,

@@ -70,7 +70,12 @@ describe('accepting a decision', () => {
     const id = decided();
     const first = await send(id, 'accept-adjudication', buyer);
     expect(first.status).toBe(200);
-    expect(first.json).toMatchObject({ accepted: true, role: 'buyer', both_accepted: false, effective: false });
+    expect(first.json).toMatchObject({
+      accepted: true,
+      role: 'buyer',
+      both_accepted: false,
+      effective: false,
+    });
     expect((await send(id, 'accept-adjudication', buyer)).json).toMatchObject({ effective: false });
     expect((await read(id)).adjudicationAcceptedRoles).toEqual(['buyer']);
     const second = await send(id, 'accept-adjudication', sellerB);
@@ -102,7 +107,11 @@ describe('requesting a re-examination', () => {
   it('keeps the note and the caller’s own photos as its materials', async () => {
     const id = decided();
     const photo = await uploadedJpeg(server, buyer, JPEG);
-    const r = await send(id, 'review', buyer, { review_reason: 'new_evidence', note: ' 新照片 ', images: [photo] });
+    const r = await send(id, 'review', buyer, {
+      review_reason: 'new_evidence',
+      note: ' 新照片 ',
+      images: [photo],
+    });
     expect(r.status).toBe(200);
     const entries = (await callJson(server, `/after-sales/${id}/evidence`, buyer)).json as unknown as {
       actor_type: string;
@@ -135,10 +144,7 @@ describe('requesting a re-examination', () => {
 describe('handing in materials', () => {
   it('counts the seller’s rounds up to two, and keeps photos in the order sent', async () => {
     const id = caseWith({ reply_deadline: Date.now() + HOUR_MS }, 'pending_platform');
-    const photos = [
-      await uploadedJpeg(server, sellerB, JPEG),
-      await uploadedJpeg(server, sellerB, JPEG),
-    ];
+    const photos = [await uploadedJpeg(server, sellerB, JPEG), await uploadedJpeg(server, sellerB, JPEG)];
     const r = await send(id, 'evidence', sellerB, { images: photos, note: '发货视频截图' });
     expect(r.status).toBe(200);
     expect(readAfterSaleCase(r.json).sellerEvidenceRounds).toBe(1);

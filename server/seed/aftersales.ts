@@ -347,7 +347,11 @@ function decisionCases(base: CaseBase, replied: Replied, opened: number): SeedAf
       review_material_roles: ['seller', 'buyer'],
       review_materials_complete: true,
     }),
-    one('decision_review_used', 'review_window', { review_deadline: -DAY_MS, review_count: 1, review_status: 'done' }),
+    one('decision_review_used', 'review_window', {
+      review_deadline: -DAY_MS,
+      review_count: 1,
+      review_status: 'done',
+    }),
     one('decision_executing', 'resolved', {
       adjudication_status: 'effective',
       adjudication_accepted_roles: ['buyer', 'seller'],

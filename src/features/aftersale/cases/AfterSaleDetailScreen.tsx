@@ -10,6 +10,7 @@ import {
   hasDecision,
   sellerMustSubmitDisputeMaterials,
   sellerReshipCase,
+  showDecisionActions,
   type AfterSaleCase,
 } from '../../../data/aftersale/aftersale-record';
 import { sessionProvider } from '../../../data/session/session';
@@ -22,6 +23,13 @@ import { ReshipWindowCard } from './ReshipWindowCard';
 import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
 import { PlatformReviewCard } from './PlatformReviewCard';
 import { AfterSaleFlowIndicator } from './StepIndicators';
+import { DecisionBlock } from '../decision/DecisionBlock';
+import { showsCouponCard, showsRefundCard } from '../decision/decision-rules';
+import {
+  CaseCouponReturnCard,
+  CaseRefundAmountCard,
+  DecisionSummarySection,
+} from '../decision/DecisionSections';
 import styles from './case-detail.module.css';
 
 export interface AfterSaleDetailScreenProps {
@@ -149,10 +157,15 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
       </div>
       <ProtectionSummaryRow />
       <div className={styles.block}>
-        {showsReview && <PlatformReviewCard afterSaleCase={c} timeline={state.timeline} />}
+        {hasDecision(c) ? (
+          <DecisionSummarySection afterSaleCase={c} />
+        ) : (
+          showsReview && <PlatformReviewCard afterSaleCase={c} timeline={state.timeline} />
+        )}
         {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
         {sellerReshipCase(c) && <ReshipWindowCard afterSaleCase={c} store={store} withButton now={now} />}
         {!hasNodes(state) && <CaseStepsCard afterSaleCase={c} />}
+        {hasDecision(c) && <DecisionBlock afterSaleCase={c} store={store} now={now} />}
         <CaseActionBar afterSaleCase={c} side="seller" store={store} open={open} />
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
@@ -167,9 +180,15 @@ function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps)
     <div className={styles.body} data-testid="buyer-case-body">
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
-        {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {showsCouponCard(c) && <CaseCouponReturnCard afterSaleCase={c} />}
+        {showsRefundCard(c) && <CaseRefundAmountCard amount={c.refundAmount!} />}
         {sellerReshipCase(c) && (
           <ReshipWindowCard afterSaleCase={c} store={store} withButton={false} now={now} />
+        )}
+        {hasDecision(c) && <DecisionSummarySection afterSaleCase={c} />}
+        {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {(hasDecision(c) || showDecisionActions(c, now)) && (
+          <DecisionBlock afterSaleCase={c} store={store} now={now} />
         )}
         <CaseActionBar afterSaleCase={c} side="buyer" store={store} open={open} />
         <MaterialsGallery afterSaleCase={c} state={state} />
