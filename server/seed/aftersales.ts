@@ -334,6 +334,7 @@ function decisionCases(base: CaseBase, replied: Replied, opened: number): SeedAf
   return [
     one('decision_open', 'review_window', open),
     one('decision_review_request', 'review_window', open),
+    one('decision_review_zoom', 'review_window', open),
     one('decision_window_past', 'review_window', { review_deadline: MINUTE_MS }),
     one('decision_accepted', 'review_window', { ...open, adjudication_accepted_roles: ['buyer'] }),
     one('decision_review_incomplete', 'review_window', {
@@ -381,6 +382,11 @@ function materialsCases(base: CaseBase, replied: Replied, opened: number): SeedA
     {
       ...platform,
       key: 'materials_open',
+      details: { accepted_at: 2 * DAY_MS, reply_deadline: -DAY_MS, evidence_pending_actor: 'seller' },
+    },
+    {
+      ...platform,
+      key: 'materials_zoom',
       details: { accepted_at: 2 * DAY_MS, reply_deadline: -DAY_MS, evidence_pending_actor: 'seller' },
     },
     {

@@ -133,6 +133,8 @@ function MaterialsBody({
     showFailure: (failure) => showErrorToast(failure, undefined, l10n),
     done: () => {
       if (nav.canPop()) nav.pop(true);
+      // Opened on its own, the page stays: the emptied form and the reloaded case say the rest.
+      else void showToast(zh ? '材料已提交' : 'Materials submitted');
     },
   };
   const support = () => {
