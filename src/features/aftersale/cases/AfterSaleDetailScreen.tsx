@@ -6,6 +6,7 @@ import { DataScope, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import {
+  caseFinished,
   caseViewerSide,
   hasDecision,
   sellerMustSubmitDisputeMaterials,
@@ -24,6 +25,9 @@ import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
 import { PlatformReviewCard } from './PlatformReviewCard';
 import { AfterSaleFlowIndicator } from './StepIndicators';
 import { DecisionBlock } from '../decision/DecisionBlock';
+import { EvidenceRequestForm } from '../decision/DecisionActionsSection';
+import { buyerEvidenceRow, showCaseActionBar } from './case-headings';
+import { AppliedDoneButton, BuyerFlowHeader, SellerFlowHeader } from './FlowHeaders';
 import { showsCouponCard, showsRefundCard } from '../decision/decision-rules';
 import {
   CaseCouponReturnCard,
@@ -154,6 +158,7 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
     <div className={styles.body} data-testid="seller-case-body">
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
+        <SellerFlowHeader afterSaleCase={c} now={now} />
       </div>
       <ProtectionSummaryRow />
       <div className={styles.block}>
@@ -180,6 +185,7 @@ function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps)
     <div className={styles.body} data-testid="buyer-case-body">
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
+        <BuyerFlowHeader afterSaleCase={c} />
         {showsCouponCard(c) && <CaseCouponReturnCard afterSaleCase={c} />}
         {showsRefundCard(c) && <CaseRefundAmountCard amount={c.refundAmount!} />}
         {sellerReshipCase(c) && (
@@ -190,7 +196,17 @@ function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps)
         {(hasDecision(c) || showDecisionActions(c, now)) && (
           <DecisionBlock afterSaleCase={c} store={store} now={now} />
         )}
-        <CaseActionBar afterSaleCase={c} side="buyer" store={store} open={open} />
+        {buyerEvidenceRow(c) === 'form' && (
+          <EvidenceRequestForm store={store} side="buyer" onChanged={() => void store.loadTimeline()} />
+        )}
+        {buyerEvidenceRow(c) === 'waiting' && (
+          <p className={styles.waitingLine}>{zh ? '等待后台评判' : 'Awaiting Platform Review'}</p>
+        )}
+        {showCaseActionBar(c) ? (
+          <CaseActionBar afterSaleCase={c} side="buyer" store={store} open={open} />
+        ) : (
+          caseFinished(c) && !hasDecision(c) && <AppliedDoneButton />
+        )}
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
     </div>

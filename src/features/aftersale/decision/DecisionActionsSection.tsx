@@ -117,7 +117,8 @@ export function DecisionActionsSection({
               <EvidenceRequestForm
                 key={i}
                 store={store}
-                inReview
+                title={zh ? '提交复核材料' : 'Submit review materials'}
+                submitLabel={zh ? '提交复核材料' : 'Submit review materials'}
                 side={item.side}
                 onChanged={() => void store.reloadCaseDetail()}
               />
@@ -128,31 +129,25 @@ export function DecisionActionsSection({
   );
 }
 
-/** The party's materials form: "提交复核材料" in a re-examination, else the platform's request. */
+/** The party's materials form, under its title; without one the buyer's own evidence row. */
 export function EvidenceRequestForm({
   store,
-  inReview,
+  title,
+  submitLabel,
   onChanged,
 }: {
   store: CaseDetailStore;
-  inReview: boolean;
+  title?: string;
+  submitLabel?: string;
   side: CaseSide;
   onChanged: () => void;
 }) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const draft = useController(() => new ReplyDraft());
   const d = draft.state;
-  const title = inReview
-    ? zh
-      ? '提交复核材料'
-      : 'Submit review materials'
-    : zh
-      ? '平台要求您补充证据'
-      : 'The platform asks you to add evidence';
   return (
     <div className={styles.evidenceForm} data-testid="evidence-request-form">
-      <h3 className={styles.evidenceTitle}>{title}</h3>
+      {title !== undefined && <h3 className={styles.evidenceTitle}>{title}</h3>}
       <ReplyForm
         text={d.text}
         onTextChange={(text) => draft.setText(text)}
@@ -162,7 +157,7 @@ export function EvidenceRequestForm({
         onAddPhoto={() => void pickCaseReplyPhoto(draft, replyFlowHost(l10n))}
         onRemovePhoto={(url) => removeReplyPhoto(draft, url)}
         onSubmit={() => void submitEvidenceRequest(draft, store, decisionFlowHost(l10n), onChanged)}
-        submitLabel={inReview ? (zh ? '提交复核材料' : 'Submit review materials') : undefined}
+        submitLabel={submitLabel}
         fileOf={(url) => draft.fileOf(url)}
       />
     </div>
