@@ -131,6 +131,30 @@ test('the buyer reads the decision’s money: the refund after the return, the c
   expect(failures).toEqual([]);
 });
 
+test('the buyer confirms a replied case resolved; the page and the back-end read it finished', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  const id = await seededCase(page, 'replied_to_confirm');
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/after-sales/${id}`);
+  await expect(page.getByTestId('as_flow_hero_title')).toHaveText('售后处理中');
+  await page.getByTestId('after_sale_confirm_resolved_button').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('确认售后问题已解决？确认后本次售后将结案，无法撤销。');
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('已确认解决')).toBeVisible();
+  await expect(page.getByTestId('as_flow_hero_title')).toHaveText('售后完成');
+  await expect(page.getByTestId('as_flow_hero_subtitle')).toHaveText('金额会原路退还账户');
+  await expect(page.getByTestId('after_sale_applied_done_button')).toHaveText('已申请售后');
+  await expect(page.getByTestId('after_sale_confirm_resolved_button')).toHaveCount(0);
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+  const buyer = await apiAs(DEMO_BUYER);
+  expect(await buyer.get(`/after-sales/${id}`)).toMatchObject({ status: 'resolved' });
+});
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 

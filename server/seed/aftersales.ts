@@ -196,6 +196,14 @@ function statusCases(): SeedAfterSaleCase[] {
       reason: '盒角压痕明显，请商家说明。',
       openedAgoMs: 3 * HOUR_MS,
     },
+    // A replied case the buyer confirms as resolved.
+    {
+      ...base,
+      ...replied,
+      key: 'replied_to_confirm',
+      status: 'seller_replied',
+      openedAgoMs: opened,
+    },
     // A failed box verification the first seller may appeal.
     {
       ...base,
