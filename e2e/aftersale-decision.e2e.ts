@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seededCase } from './aftersale-seeds';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, apiAs, signInByCode, watchFailures } from './support';
 
 const DEMO_BUYER = '13800138001';
 const DEMO_SELLER = '13900139001';
-
-async function seededCase(page: Page, key: string): Promise<number> {
-  const res = await page.request.get(`${API}/__test/after-sales/seeded`);
-  expect(res.ok()).toBe(true);
-  const id = ((await res.json()) as Record<string, number>)[key];
-  expect(id).toBeDefined();
-  return id!;
-}
 
 /** The bodies of the POSTs to `suffix` of the case, in order. */
 function postsTo(page: Page, id: number, suffix: string): unknown[] {

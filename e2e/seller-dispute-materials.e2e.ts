@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seededCase } from './aftersale-seeds';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
 import { API, pngBytes, signInByCode, watchFailures } from './support';
 
 const DEMO_SELLER = '13900139001';
-
-async function seededCase(page: Page, key: string): Promise<number> {
-  const res = await page.request.get(`${API}/__test/after-sales/seeded`);
-  expect(res.ok()).toBe(true);
-  const id = ((await res.json()) as Record<string, number>)[key];
-  expect(id).toBeDefined();
-  return id!;
-}
 
 /** The object keys the uploads were given, in the order they were signed. */
 function signedKeys(page: Page): string[] {
