@@ -69,6 +69,19 @@ test('the buyer asks once for a re-examination from the case page', async ({ pag
   );
 });
 
+test('the re-examination page opened from its address gives way to the case once sent', async ({ page }) => {
+  const failures = watchFailures(page);
+  const id = await seededCase(page, 'decision_review_direct');
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/after-sales/${id}/review`);
+  await page.getByRole('radio', { name: '新增有效证据' }).click();
+  await page.getByTestId('reexam-details').fill('补充了开箱视频');
+  await page.getByTestId('reexam-submit').click();
+  await expect(page).toHaveURL(new RegExp(`/after-sales/${id}$`));
+  await expect(page.getByTestId('decision-summary')).toContainText('已申请复核');
+  expect(failures).toEqual([]);
+});
+
 test('the seller accepts the ruling with one request and sees it wait for the buyer', async ({ page }) => {
   const failures = watchFailures(page);
   const id = await seededCase(page, 'decision_open');

@@ -343,6 +343,7 @@ function decisionCases(base: CaseBase, replied: Replied, opened: number): SeedAf
     one('decision_open', 'review_window', open),
     one('decision_review_request', 'review_window', open),
     one('decision_review_zoom', 'review_window', open),
+    one('decision_review_direct', 'review_window', open),
     one('decision_window_past', 'review_window', { review_deadline: MINUTE_MS }),
     one('decision_accepted', 'review_window', { ...open, adjudication_accepted_roles: ['buyer'] }),
     one('decision_review_incomplete', 'review_window', {

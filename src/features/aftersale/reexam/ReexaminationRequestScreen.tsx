@@ -1,4 +1,5 @@
 import { isChinese, useL10n } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { ImagePicker } from '../../../core/screen-state/image-picker';
 import { useController, useProvider } from '../../../core/state';
@@ -31,7 +32,8 @@ export function ReexaminationRequestScreen({ afterSaleId }: ReexaminationRequest
     requestReview: (reason, note, images) => repository.requestReview(afterSaleId, reason, note, images),
     toast: (message) => void showToast(message),
     showFailure: (failure) => showErrorToast(failure, undefined, l10n),
-    close: () => nav.pop(true),
+    // Opened from an address, there is nothing to close into: the case page takes its place.
+    close: () => (nav.canPop() ? nav.pop(true) : nav.replace(path`/after-sales/${afterSaleId}`)),
   };
 
   const addPhotos = async () => {
