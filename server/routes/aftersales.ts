@@ -899,6 +899,16 @@ export const afterSalesModule: ServerModule = {
       return round;
     };
 
+    /** A timeline node of the party's step, "卖家…" or "买家…" before `what`. */
+    const partyNode = (c: CaseRow, side: Party, now: number, kind: string, what: string) =>
+      s.addNode.run({
+        caseId: c.id,
+        at: now,
+        actor: side,
+        kind,
+        content: `${side === 'seller' ? '卖家' : '买家'}${what}`,
+      });
+
     // A party accepts the platform's decision; with both sides in it takes effect.
     app.post<{ Params: { id: string } }>('/after-sales/:id/accept-adjudication', async (req) =>
       partyAction(req, (c, side, d, now) => {
@@ -951,13 +961,7 @@ export const afterSalesModule: ServerModule = {
           now,
         );
         if (paths.length > 0 || note !== null) addEntry(c, side, paths, note, now);
-        s.addNode.run({
-          caseId: c.id,
-          at: now,
-          actor: side,
-          kind: 'review',
-          content: side === 'seller' ? '卖家申请复核' : '买家申请复核',
-        });
+        partyNode(c, side, now, 'review', '申请复核');
         return s.byId.get(c.id)!;
       });
       return caseJson(after, me.userId, origin);
@@ -995,13 +999,7 @@ export const afterSalesModule: ServerModule = {
         }
         addEntry(c, side, paths, note, now);
         saveDetails(c, next, now);
-        s.addNode.run({
-          caseId: c.id,
-          at: now,
-          actor: side,
-          kind: 'evidence',
-          content: side === 'seller' ? '卖家提交材料' : '买家提交材料',
-        });
+        partyNode(c, side, now, 'evidence', '提交材料');
         return s.byId.get(c.id)!;
       });
       return caseJson(after, me.userId, origin);

@@ -13,6 +13,7 @@ import {
 } from '../../../data/aftersale/aftersale-record';
 import { caseDecisionOf, type DecisionLeg } from '../../../data/aftersale/case-decision';
 import { formatDecimalFixed } from '../../seller';
+import { reviewStateText } from '../cases/case-progress';
 import { disputeTypeLabel, type Pair } from '../cases/case-texts';
 
 const KNOWN_LEGS = new Set(['refund', 'forfeit_deposit_deduct', 'buyer_comp_coupon', 'seller_comp_coupon']);
@@ -80,13 +81,7 @@ export function summaryHeading(c: AfterSaleCase): Pair {
 /** The one-line state of the decision; none once the case is finished. */
 export function summaryStatusLine(c: AfterSaleCase): Pair | undefined {
   if (caseFinished(c)) return undefined;
-  if (inReview(c))
-    return c.reviewMaterialsComplete
-      ? [
-          '双方复核材料已提交，等待平台重新审核。',
-          'Both parties have submitted review materials. Awaiting platform reassessment.',
-        ]
-      : ['已申请复核', 'Review requested'];
+  if (inReview(c)) return reviewStateText(c);
   if (c.adjudicationStatus === 'effective')
     return (caseDecisionOf(c)?.actions ?? []).some((l) => l.status === 'awaiting_return')
       ? [
