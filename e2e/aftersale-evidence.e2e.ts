@@ -20,14 +20,14 @@ test('the buyer adds a photo and a note to an open case; both parties see the ne
   await expect(row).toBeVisible();
   await expectAccessible(page);
 
-  // Without a photo nothing is sent.
+  // Without a photo or a note nothing is sent.
   const posts: unknown[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith(`/after-sales/${id}/evidence`))
       posts.push(r.postDataJSON());
   });
   await row.getByTestId('after_sale_seller_reply_submit').click();
-  await expect(page.getByText('请至少上传 1 张图片')).toBeVisible();
+  await expect(page.getByText('请至少上传一项材料或填写补充说明')).toBeVisible();
   expect(posts).toHaveLength(0);
 
   const chooser = page.waitForEvent('filechooser');

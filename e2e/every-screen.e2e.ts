@@ -32,6 +32,8 @@ const CHECKS_MS = 45_000;
 /** Seeded and made-up rows the screens with parameters open. */
 interface Ids {
   readonly shippedOrder: string;
+  readonly reviewCase: string;
+  readonly materialsCase: string;
   readonly verifyOrder: string;
   readonly evidenceOrder: string;
   readonly receiptVideoOrder: string;
@@ -112,6 +114,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/after-sales/:id/return-dispute': {
     at: (ids) => `/after-sales/${ids.returnInTransitCase}/return-dispute`,
   },
+  '/after-sales/:id/review': { at: (ids) => `/after-sales/${ids.reviewCase}/review` },
   '/order/:orderId/verify/:entityType': { at: (ids) => `/order/${ids.verifyOrder}/verify/carton` },
   '/order/:orderId/verify/:entityType/compare': {
     at: (ids) => `/order/${ids.verifyOrder}/verify/carton/compare`,
@@ -143,6 +146,10 @@ const VISITS: Readonly<Record<string, Visit>> = {
     at: (ids) => `/seller/invoice-pending/${ids.invoiceRequest}`,
   },
   '/seller/inventory/:productId/detail': { user: 'seller', at: () => '/seller/inventory/5/detail' },
+  '/seller/dispute/:id/materials': {
+    user: 'seller',
+    at: (ids) => `/seller/dispute/${ids.materialsCase}/materials`,
+  },
   '/credit-score/violation/:violationId': {
     user: 'seller',
     at: () => '/credit-score/violation/pen_window_passed',
@@ -270,8 +277,14 @@ async function gatherIds(page: Page): Promise<Ids> {
     const product = await buyer.get<{ readonly offers: readonly { readonly id: string }[] }>('/products/1');
     await buyer.post('/cart/items', { offer_id: product.offers[0]!.id, quantity: 1 });
   }
+  const cases = (await (await page.request.get(`${API}/__test/after-sales/seeded`)).json()) as Record<
+    string,
+    number
+  >;
   return {
     shippedOrder: await orderIdOf(buyer, CARTON_ORDER_NO),
+    reviewCase: String(cases.decision_window_past),
+    materialsCase: String(cases.materials_open),
     verifyOrder: await orderIdOf(buyer, CUSTODY_ORDER_NOS.verify),
     evidenceOrder: await orderIdOf(buyer, EVIDENCE_ORDER_NO),
     receiptVideoOrder: (await testRoute(page, '/evidence-video/orders', { kind: 'shipped', ...pair }))
@@ -280,18 +293,9 @@ async function gatherIds(page: Page): Promise<Ids> {
     cartonOrder: await orderIdOf(seller, CARTON_ORDER_NO, 'seller'),
     resaleOrder: (await testRoute(page, '/resale-orders', { ...pair, texture_seed: 51 })).order_id!,
     caseOrder: (await testRoute(page, '/case-orders', pair)).order_id!,
-    afterSaleCase: String(
-      ((await (await page.request.get(`${API}/__test/after-sales/seeded`)).json()) as Record<string, number>)
-        .resolved,
-    ),
-    returnAwaitingCase: String(
-      ((await (await page.request.get(`${API}/__test/after-sales/seeded`)).json()) as Record<string, number>)
-        .return_awaiting_zoom,
-    ),
-    returnInTransitCase: String(
-      ((await (await page.request.get(`${API}/__test/after-sales/seeded`)).json()) as Record<string, number>)
-        .return_in_transit,
-    ),
+    afterSaleCase: String(cases.resolved),
+    returnAwaitingCase: String(cases.return_awaiting_zoom),
+    returnInTransitCase: String(cases.return_in_transit),
     verifyTask: (await testRoute(page, '/verify-tasks', { owner_phone: BUYER, status: 'pending' })).task_id!,
     reviewOrder: reviewOrder ?? completed[0]!.id,
     invoiceOrder: await orderIdOf(buyer, INVOICE_ORDER_NOS.unrequested),

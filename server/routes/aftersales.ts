@@ -113,6 +113,16 @@ function statements(db: Db) {
       `INSERT INTO after_sale_evidence (case_id, evidence_id, actor_type, images, note, created_at, round_no)
        VALUES (@caseId, @evidenceId, 'seller', @images, @note, @createdAt, @roundNo)`,
     ),
+    actorRounds: db.prepare<[number, string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM after_sale_evidence WHERE case_id = ? AND actor_type = ?`,
+    ),
+    addActorEvidence: db.prepare(
+      `INSERT INTO after_sale_evidence (case_id, evidence_id, actor_type, images, note, created_at, round_no)
+       VALUES (@caseId, @evidenceId, @actor, @images, @note, @createdAt, @roundNo)`,
+    ),
+    setDetails: db.prepare<[string, number, number]>(
+      'UPDATE after_sale_cases SET details = ?, updated_at = ? WHERE id = ?',
+    ),
     anyCase: db.prepare<[], { id: number }>('SELECT id FROM after_sale_cases LIMIT 1'),
     setExtras: db.prepare<[string, number | null, number | null, string | null, string | null, number]>(
       `UPDATE after_sale_cases SET details = ?, escalated_at = ?, resolved_at = ?, trigger_source = ?,
@@ -267,6 +277,41 @@ function escalateRefusal(c: CaseRow, now: number) {
 const canConfirmResolved = (c: CaseRow) =>
   (c.status === 'seller_replied' && c.return_status === 'none') || reshipAwaitingConfirmation(c);
 
+type Party = 'buyer' | 'seller';
+
+/** The caller's side of a visible case. */
+const partyOf = (c: CaseRow, userId: number): Party => (c.seller_id === userId ? 'seller' : 'buyer');
+
+const texts = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The platform has judged: a summary that is not withdrawn, or without one a judgement time. */
+function decided(d: Record<string, unknown>): boolean {
+  const summary = d.adjudication_summary;
+  if (summary === undefined || summary === null) return typeof d.judged_at === 'number';
+  return !['rejected', 'void', 'cancelled'].includes(String(d.adjudication_status ?? ''));
+}
+
+const reviewRunning = (d: Record<string, unknown>) =>
+  ['pending', 'reviewing'].includes(String(d.review_status ?? '')) ||
+  ['pending', 'reviewing'].includes(String(d.adjudication_review_status ?? ''));
+
+/** A decision either party may still accept or ask to re-examine at `now`. */
+function decisionOpen(d: Record<string, unknown>, now: number): boolean {
+  if (!decided(d) || d.adjudication_status === 'effective' || reviewRunning(d)) return false;
+  return typeof d.review_deadline !== 'number' || now <= d.review_deadline;
+}
+
+const REVIEW_REASONS = ['new_evidence', 'disagree'];
+/** Rounds of evidence each party may hand in on one case. */
+const MAX_EVIDENCE_ROUNDS = 2;
+const MAX_NOTE = 1000;
+const windowClosed = () => refuse(409, 'AFTERSALE_REVIEW_CLOSED', '复核窗口已关闭或判定已生效');
+const reviewUsed = () => refuse(409, 'AFTERSALE_REVIEW_USED', '该争议的复核机会已用完');
+const evidenceClosed = () => refuse(409, 'AFTERSALE_EVIDENCE_CLOSED', '材料提交通道已关闭');
+const nothingGiven = () => refuse(422, 'AFTERSALE_EVIDENCE_EMPTY', '请至少上传一项材料或填写补充说明');
+
 /** Keys a case's stored details may set in the reply; times are kept as epoch milliseconds. */
 const DETAIL_TIMES = [
   'accepted_at',
@@ -299,6 +344,9 @@ const DETAIL_VALUES = [
   'adjudication_review_status',
   'adjudication_accepted_roles',
   'coupon_return_status',
+  'refund_amount',
+  'review_reason',
+  'review_note',
 ] as const;
 
 function storedDetails(c: CaseRow): Record<string, unknown> {
@@ -812,6 +860,149 @@ export const afterSalesModule: ServerModule = {
           'pending_platform',
         );
       });
+    });
+
+    /**
+     * Runs a party's action on the case inside one transaction: `act` gets the case, the caller's
+     * side, the stored details and the time, and answers what the reply holds.
+     */
+    const partyAction = <T>(
+      req: CaseRequest,
+      act: (c: CaseRow, side: Party, d: Record<string, unknown>, now: number) => T,
+    ): T => {
+      const me = requireUser(req, ctx);
+      return ctx.db.transaction(() => {
+        const c = visibleCase(ctx, req.params.id, me.userId);
+        return act(c, partyOf(c, me.userId), storedDetails(c), ctx.now());
+      })();
+    };
+    const saveDetails = (c: CaseRow, d: Record<string, unknown>, now: number) =>
+      s.setDetails.run(JSON.stringify(d), now, c.id);
+    /** Stores photos and a note as the party's next evidence entry; answers its round. */
+    const addEntry = (
+      c: CaseRow,
+      actor: string,
+      paths: readonly string[],
+      note: string | null,
+      now: number,
+    ) => {
+      const round = s.actorRounds.get(c.id, actor)!.n + 1;
+      s.addActorEvidence.run({
+        caseId: c.id,
+        evidenceId: `ev_${c.id}_${now}_${actor}_${round}`,
+        actor,
+        images: JSON.stringify(paths),
+        note,
+        createdAt: now,
+        roundNo: round,
+      });
+      return round;
+    };
+
+    /** A timeline node of the party's step, "卖家…" or "买家…" before `what`. */
+    const partyNode = (c: CaseRow, side: Party, now: number, kind: string, what: string) =>
+      s.addNode.run({
+        caseId: c.id,
+        at: now,
+        actor: side,
+        kind,
+        content: `${side === 'seller' ? '卖家' : '买家'}${what}`,
+      });
+
+    // A party accepts the platform's decision; with both sides in it takes effect.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/accept-adjudication', async (req) =>
+      partyAction(req, (c, side, d, now) => {
+        if (!decisionOpen(d, now)) throw windowClosed();
+        const roles = texts(d.adjudication_accepted_roles);
+        if (!roles.includes(side)) roles.push(side);
+        const both = roles.includes('buyer') && roles.includes('seller');
+        const next: Record<string, unknown> = { ...d, adjudication_accepted_roles: roles };
+        if (both) next.adjudication_status = 'effective';
+        saveDetails(c, next, now);
+        return {
+          accepted: true,
+          role: side,
+          both_accepted: both,
+          effective: both,
+          adjudication_status: next.adjudication_status ?? null,
+          review_window_deadline: typeof d.review_deadline === 'number' ? iso(d.review_deadline) : null,
+        };
+      }),
+    );
+
+    // A party asks, once per case, for the decision to be examined again.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/review', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = bodyOf(req);
+      const problems: Problem[] = [];
+      const reason = body.review_reason;
+      if (typeof reason !== 'string' || !REVIEW_REASONS.includes(reason))
+        problems.push({ loc: ['body', 'review_reason'], msg: 'Unknown reason', type: 'enum' });
+      const note = bodyText(body, 'note', MAX_NOTE, problems, false);
+      const images = answerImages(body, problems);
+      const origin = originOf(req);
+      const after = partyAction(req, (c, side, d, now) => {
+        if (problems.length > 0) throw new HttpError(422, { detail: problems });
+        const paths = ownEvidencePaths(req, ctx, images, me.userId);
+        if (paths === undefined) throw imagesInvalid();
+        if (count(d.review_count) >= 1) throw reviewUsed();
+        if (!decisionOpen(d, now)) throw windowClosed();
+        saveDetails(
+          c,
+          {
+            ...d,
+            review_status: 'pending',
+            review_count: count(d.review_count) + 1,
+            review_reason: reason,
+            review_note: note,
+            review_material_roles: [],
+            review_materials_complete: false,
+          },
+          now,
+        );
+        if (paths.length > 0 || note !== null) addEntry(c, side, paths, note, now);
+        partyNode(c, side, now, 'review', '申请复核');
+        return s.byId.get(c.id)!;
+      });
+      return caseJson(after, me.userId, origin);
+    });
+
+    // A party's materials: photos and a note; in a re-examination they count as its review materials.
+    app.post<{ Params: { id: string } }>('/after-sales/:id/evidence', async (req) => {
+      const me = requireUser(req, ctx);
+      const body = bodyOf(req);
+      const problems: Problem[] = [];
+      const note = bodyText(body, 'note', MAX_NOTE, problems, false);
+      const images = answerImages(body, problems);
+      const origin = originOf(req);
+      const after = partyAction(req, (c, side, d, now) => {
+        if (problems.length > 0) throw new HttpError(422, { detail: problems });
+        if (images.length === 0 && note === null) throw nothingGiven();
+        const paths = ownEvidencePaths(req, ctx, images, me.userId);
+        if (paths === undefined) throw imagesInvalid();
+        const reviewing = reviewRunning(d);
+        if (!reviewing && !OPEN_STATUSES.includes(c.status)) throw evidenceClosed();
+        const roundsKey = side === 'seller' ? 'seller_evidence_rounds' : 'buyer_evidence_rounds';
+        const next: Record<string, unknown> = { ...d };
+        if (reviewing) {
+          const roles = texts(d.review_material_roles);
+          if (roles.includes(side)) throw evidenceClosed();
+          roles.push(side);
+          next.review_material_roles = roles;
+          next.review_materials_complete = roles.includes('buyer') && roles.includes('seller');
+        } else {
+          if (count(d[roundsKey]) >= MAX_EVIDENCE_ROUNDS) throw evidenceClosed();
+          if (side === 'seller' && typeof d.reply_deadline === 'number' && now > d.reply_deadline)
+            throw evidenceClosed();
+          next[roundsKey] = count(d[roundsKey]) + 1;
+          if (d.evidence_pending_actor === side) next.evidence_pending_actor = null;
+        }
+        addEntry(c, side, paths, note, now);
+        saveDetails(c, next, now);
+        partyNode(c, side, now, 'evidence', '提交材料');
+        return s.byId.get(c.id)!;
+      });
+      return caseJson(after, me.userId, origin);
     });
 
     app.post<{ Params: { id: string } }>('/after-sales/:id/confirm-resolved', async (req) =>

@@ -55,18 +55,25 @@ describe('adding evidence to a case', () => {
     callJson(server, `/after-sales/${id}/evidence`, token, { method: 'POST', body });
 
   it('adds each party’s own photos as its next round, with a note only when one is written', async () => {
+    const entries = async () =>
+      (await callJson(server, `/after-sales/${caseId()}/evidence`, parties.buyer)).json as unknown as {
+        actor_type: string;
+        images: string[];
+        note: string | null;
+        round_no: number;
+      }[];
     const photo = await uploadedJpeg(server, parties.buyer, JPEG);
     const added = await post(parties.buyer, { images: [photo], note: '   ' });
     expect(added.status).toBe(200);
-    expect(added.json).toMatchObject({ actor_type: 'buyer', note: null, round_no: 3 });
+    // The reply is the case as it now stands.
+    expect(added.json).toMatchObject({ id: caseId() });
     const sellerPhoto = await uploadedJpeg(server, parties.sellerB, JPEG);
-    const answer = await post(parties.sellerB, { images: [sellerPhoto], note: ' 已核实 ' });
-    expect(answer.json).toMatchObject({ actor_type: 'seller', note: '已核实', round_no: 1 });
-    const list = (await callJson(server, `/after-sales/${caseId()}/evidence`, parties.buyer))
-      .json as unknown as { actor_type: string; images: string[] }[];
-    expect(list.slice(-2).map((e) => [e.actor_type, e.images.length])).toEqual([
-      ['buyer', 1],
-      ['seller', 1],
+    expect((await post(parties.sellerB, { images: [sellerPhoto], note: ' 已核实 ' })).status).toBe(200);
+    expect(
+      (await entries()).slice(-2).map((e) => [e.actor_type, e.note, e.round_no, e.images.length]),
+    ).toEqual([
+      ['buyer', null, 3, 1],
+      ['seller', '已核实', 1, 1],
     ]);
   });
 

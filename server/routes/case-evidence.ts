@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { refuse } from '../errors';
-import { bodyOf, iso, originOf, perDb, type Problem } from '../http';
-import { HttpError } from '../errors';
-import { ownEvidencePaths } from '../domain/upload';
+import { iso, originOf, perDb } from '../http';
 import { mediaAddresses } from '../domain/video-links';
 import type { ServerModule } from '../module';
 import { orderIdOf } from '../domain/orders';
@@ -20,11 +18,8 @@ interface EvidenceRow {
 }
 
 const statements = perDb((db: Db) => ({
-  parties: db.prepare<[number], { buyer_id: number; seller_id: number; status: string }>(
-    `SELECT o.buyer_id, o.seller_id, c.status FROM after_sale_cases c JOIN orders o ON o.id = c.order_id WHERE c.id = ?`,
-  ),
-  rounds: db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM after_sale_evidence WHERE case_id = ? AND actor_type = ?',
+  parties: db.prepare<[number], { buyer_id: number; seller_id: number }>(
+    `SELECT o.buyer_id, o.seller_id FROM after_sale_cases c JOIN orders o ON o.id = c.order_id WHERE c.id = ?`,
   ),
   list: db.prepare<[number], EvidenceRow>(
     `SELECT evidence_id, actor_type, images, note, created_at, round_no
@@ -43,42 +38,6 @@ const statements = perDb((db: Db) => ({
 }));
 
 const caseNotFound = () => refuse(404, 'AFTERSALE_NOT_FOUND', '售后单不存在');
-
-/** Photos one evidence entry carries, and the longest note. */
-const MAX_EVIDENCE_IMAGES = 9;
-const MAX_NOTE = 500;
-/** A case in one of these takes no further evidence. */
-const CLOSED = new Set(['resolved', 'rejected', 'closed', 'cancelled']);
-
-/** The "images" (one to nine texts) and the optional "note" of an evidence entry. */
-function evidenceBody(body: Record<string, unknown>): { images: string[]; note: string | null } {
-  const problems: Problem[] = [];
-  const images = body.images;
-  if (
-    !Array.isArray(images) ||
-    images.length === 0 ||
-    images.length > MAX_EVIDENCE_IMAGES ||
-    images.some((a) => typeof a !== 'string')
-  )
-    problems.push({
-      loc: ['body', 'images'],
-      msg: `1 to ${MAX_EVIDENCE_IMAGES} image addresses`,
-      type: 'list_type',
-    });
-  const raw = body.note;
-  let note: string | null = null;
-  if (raw !== undefined && raw !== null) {
-    if (typeof raw !== 'string' || raw.length > MAX_NOTE)
-      problems.push({
-        loc: ['body', 'note'],
-        msg: `A text of at most ${MAX_NOTE} characters`,
-        type: 'string_type',
-      });
-    else if (raw.trim() !== '') note = raw.trim();
-  }
-  if (problems.length > 0) throw new HttpError(422, { detail: problems });
-  return { images: images as string[], note };
-}
 
 /** The evidence both parties (and the platform) submitted to an after-sale case. */
 export const caseEvidenceModule: ServerModule = {
@@ -123,54 +82,19 @@ export const caseEvidenceModule: ServerModule = {
   },
 
   register(app: FastifyInstance, ctx) {
-    /** The case and its parties, when the caller is one of them; otherwise "not found". */
+    /** The case id, when the caller is one of its parties; otherwise "not found". */
     const partyCase = (s: ReturnType<typeof statements>, id: string, userId: number) => {
       const caseId = orderIdOf(id);
       const parties = caseId === undefined ? undefined : s.parties.get(caseId);
       if (caseId === undefined || !parties || (parties.buyer_id !== userId && parties.seller_id !== userId))
         throw caseNotFound();
-      return { caseId, parties };
+      return caseId;
     };
-
-    // A party adds photos (its own uploads) and a note to an open case, as its next round.
-    app.post<{ Params: { id: string } }>('/after-sales/:id/evidence', async (req) => {
-      const me = requireUser(req, ctx);
-      const s = statements(ctx.db);
-      const { caseId, parties } = partyCase(s, req.params.id, me.userId);
-      const { images, note } = evidenceBody(bodyOf(req));
-      const paths = ownEvidencePaths(req, ctx, images, me.userId);
-      if (paths === undefined) throw refuse(422, 'IMAGE_NOT_FOUND', '证据图片无效，请重新上传');
-      if (CLOSED.has(parties.status)) throw refuse(409, 'AFTERSALE_STATUS_INVALID', '售后状态不允许此操作');
-      const actor = parties.buyer_id === me.userId ? 'buyer' : 'seller';
-      const now = ctx.now();
-      const entry = ctx.db.transaction(() => {
-        const round = s.rounds.get(caseId, actor)!.n + 1;
-        const evidenceId = `ev_${caseId}_${actor}_${now}_${round}`;
-        s.insert.run({
-          caseId,
-          evidenceId,
-          actorType: actor,
-          images: JSON.stringify(paths),
-          note,
-          createdAt: now,
-          roundNo: round,
-        });
-        return { evidenceId, round };
-      })();
-      return {
-        id: entry.evidenceId,
-        actor_type: actor,
-        images: mediaAddresses(ctx, originOf(req), JSON.stringify(paths)),
-        note,
-        created_at: iso(now),
-        round_no: entry.round,
-      };
-    });
 
     app.get<{ Params: { id: string } }>('/after-sales/:id/evidence', async (req) => {
       const me = requireUser(req, ctx);
       const s = statements(ctx.db);
-      const { caseId } = partyCase(s, req.params.id, me.userId);
+      const caseId = partyCase(s, req.params.id, me.userId);
       const origin = originOf(req);
       return s.list.all(caseId).map((r) => ({
         id: r.evidence_id,

@@ -69,6 +69,17 @@ const RETURN_TRACKS = [
   { info: '快件信息已录入' },
 ];
 
+const MINUTE_MS = 60_000;
+
+/** Decision measures: the buyer's refunds (one waiting for the return), a coupon, a deduction and a skipped one. */
+const DECISION_LEGS = [
+  { leg: 'refund', status: 'awaiting_return', recipient: 'buyer', expected_amount: '10.005' },
+  { leg: 'refund', status: 'pending', recipient: 'buyer', expected_amount: 5 },
+  { leg: 'buyer_comp_coupon', status: 'pending', recipient: 'buyer', expected_amount: '20' },
+  { leg: 'forfeit_deposit_deduct', status: 'pending', recipient: 'buyer', expected_amount: 50 },
+  { leg: 'seller_comp_coupon', status: 'skipped', recipient: 'seller', expected_amount: 8 },
+];
+
 export const SEED_AFTER_SALE_CASES: readonly SeedAfterSaleCase[] = [
   {
     key: 'demo_seller_replied',
@@ -192,6 +203,14 @@ function statusCases(): SeedAfterSaleCase[] {
       reason: '盒角压痕明显，请商家说明。',
       openedAgoMs: 3 * HOUR_MS,
     },
+    // A replied case the buyer confirms as resolved.
+    {
+      ...base,
+      ...replied,
+      key: 'replied_to_confirm',
+      status: 'seller_replied',
+      openedAgoMs: opened,
+    },
     // A failed box verification the first seller may appeal.
     {
       ...base,
@@ -294,6 +313,8 @@ function statusCases(): SeedAfterSaleCase[] {
       escalatedAgoMs: DAY_MS,
     },
     ...returnCases(base, replied),
+    ...decisionCases(base, replied, opened),
+    ...materialsCases(base, replied, opened),
     // Last on its order, so the order page keeps showing a closed case.
     { ...base, ...replied, key: 'closed', status: 'closed', openedAgoMs: opened, resolvedAgoMs: 8 * DAY_MS },
   ];
@@ -420,4 +441,112 @@ function returnCases(
   ];
   // The platform judged each of them: the return follows its decision.
   return cases.map((c) => ({ ...c, details: { judged_at: 6 * DAY_MS, ...c.details } }));
+}
+
+type CaseBase = Pick<SeedAfterSaleCase, 'orderNo' | 'reason' | 'disputeType' | 'images' | 'sellerReply'>;
+type Replied = Pick<SeedAfterSaleCase, 'sellerReply' | 'repliedAgoMs'>;
+
+/** One case per state of a platform decision, judged six days before seeding. */
+function decisionCases(base: CaseBase, replied: Replied, opened: number): SeedAfterSaleCase[] {
+  const summary = {
+    fault_party: 'seller',
+    violation_type: 'product_damage',
+    created_at: new Date(Date.UTC(2026, 0, 2)).toISOString(),
+    actions: DECISION_LEGS,
+  };
+  const judged = {
+    accepted_at: 8 * DAY_MS,
+    judged_at: 6 * DAY_MS,
+    adjudication_summary: summary,
+    adjudication_status: 'preliminary',
+  };
+  const open = { review_deadline: -10 * MINUTE_MS };
+  const one = (key: string, status: string, details: Record<string, unknown>): SeedAfterSaleCase => ({
+    ...base,
+    ...replied,
+    key,
+    status,
+    openedAgoMs: opened,
+    escalatedAgoMs: 8 * DAY_MS,
+    details: { ...judged, ...details },
+  });
+  const doneLegs = DECISION_LEGS.map((l) => (l.status === 'skipped' ? l : { ...l, status: 'done' }));
+  const finished = {
+    ...judged,
+    adjudication_summary: { ...summary, actions: doneLegs },
+    adjudication_status: 'effective',
+    adjudication_accepted_roles: ['buyer', 'seller'],
+    refund_amount: '15.01',
+    refund_status: 'succeeded',
+  };
+  return [
+    one('decision_open', 'review_window', open),
+    one('decision_review_request', 'review_window', open),
+    one('decision_review_zoom', 'review_window', open),
+    one('decision_review_direct', 'review_window', open),
+    one('decision_window_past', 'review_window', { review_deadline: MINUTE_MS }),
+    one('decision_accepted', 'review_window', { ...open, adjudication_accepted_roles: ['buyer'] }),
+    one('decision_review_incomplete', 'review_window', {
+      review_status: 'pending',
+      review_count: 1,
+      review_material_roles: ['seller'],
+    }),
+    one('decision_review_complete', 'review_window', {
+      review_status: 'reviewing',
+      review_count: 1,
+      review_material_roles: ['seller', 'buyer'],
+      review_materials_complete: true,
+    }),
+    one('decision_review_used', 'review_window', {
+      review_deadline: -DAY_MS,
+      review_count: 1,
+      review_status: 'done',
+    }),
+    one('decision_executing', 'resolved', {
+      adjudication_status: 'effective',
+      adjudication_accepted_roles: ['buyer', 'seller'],
+      review_count: 1,
+    }),
+    { ...one('decision_done', 'resolved', finished), resolvedAgoMs: DAY_MS },
+    one('decision_void', 'pending_platform', { adjudication_status: 'void', reply_deadline: -DAY_MS }),
+    ...['returned', 'expired_not_returned', 'not_returned_partial', 'pending', 'mislaid'].map((coupon) => ({
+      ...one(`coupon_${coupon}`, 'resolved', { ...finished, coupon_return_status: coupon }),
+      resolvedAgoMs: DAY_MS,
+    })),
+  ];
+}
+
+/** The first seller's cases for the materials page: open, answered twice, past the deadline. */
+function materialsCases(base: CaseBase, replied: Replied, opened: number): SeedAfterSaleCase[] {
+  const platform = {
+    ...base,
+    ...replied,
+    status: 'pending_platform',
+    reason: '盒内卡包数量少于描述，外盒有拆封痕迹。',
+    images: [`${CATALOGUE_MEDIA_PATH}/products/${afterSaleOrder!.productId}.svg`],
+    openedAgoMs: opened,
+    escalatedAgoMs: 2 * DAY_MS,
+  };
+  return [
+    {
+      ...platform,
+      key: 'materials_open',
+      details: { accepted_at: 2 * DAY_MS, reply_deadline: -DAY_MS, evidence_pending_actor: 'seller' },
+    },
+    {
+      ...platform,
+      key: 'materials_zoom',
+      details: { accepted_at: 2 * DAY_MS, reply_deadline: -DAY_MS, evidence_pending_actor: 'seller' },
+    },
+    {
+      ...platform,
+      key: 'materials_answered',
+      details: { accepted_at: 2 * DAY_MS, reply_deadline: -DAY_MS, seller_evidence_rounds: 2 },
+    },
+    {
+      ...platform,
+      key: 'materials_closed',
+      details: { accepted_at: 2 * DAY_MS, reply_deadline: HOUR_MS, seller_evidence_rounds: 2 },
+    },
+  ];
 }

@@ -81,6 +81,8 @@ import type { VideoCompareScreenProps } from '../../features/orders/evidence/vid
 import { whenIdle } from '../deferred';
 import type { ReviewSubmitScreenProps } from '../../features/orders/reviews/ReviewSubmitScreen';
 import type { AfterSaleDetailScreenProps } from '../../features/aftersale/cases/AfterSaleDetailScreen';
+import type { ReexaminationRequestScreenProps } from '../../features/aftersale/reexam/ReexaminationRequestScreen';
+import type { SellerDisputeMaterialsScreenProps } from '../../features/seller/dispute/SellerDisputeMaterialsScreen';
 import type { SupportChatScreenProps } from '../../features/support/chat/SupportChatScreen';
 import type { FeedbackSubmittedScreenProps } from '../../features/support/feedback/FeedbackSubmittedScreen';
 import type { InvoiceTitleEditorProps } from '../../features/orders/invoices/InvoiceTitleEditor';
@@ -511,6 +513,20 @@ export const ShopOrdersScreen = lazyScreen<ShopOrdersScreenProps>('ShopOrdersScr
 );
 export const AfterSaleDetailScreen = lazyScreen<AfterSaleDetailScreenProps>('AfterSaleDetailScreen', () =>
   import('../../features/aftersale/cases/AfterSaleDetailScreen').then((m) => m.AfterSaleDetailScreen),
+);
+export const ReexaminationRequestScreen = lazyScreen<ReexaminationRequestScreenProps>(
+  'ReexaminationRequestScreen',
+  () =>
+    import('../../features/aftersale/reexam/ReexaminationRequestScreen').then(
+      (m) => m.ReexaminationRequestScreen,
+    ),
+);
+export const SellerDisputeMaterialsScreen = lazyScreen<SellerDisputeMaterialsScreenProps>(
+  'SellerDisputeMaterialsScreen',
+  () =>
+    import('../../features/seller/dispute/SellerDisputeMaterialsScreen').then(
+      (m) => m.SellerDisputeMaterialsScreen,
+    ),
 );
 export const MyReviewsScreen = lazyScreen('MyReviewsScreen', () =>
   import('../../features/orders/reviews/MyReviewsScreen').then((m) => m.MyReviewsScreen),

@@ -4,6 +4,7 @@ import { path } from '../../core/net/path';
 import { bumpScopes, DataScope } from '../../core/state';
 import { SupportRepository, type SupportConfig } from '../support';
 import { readAfterSaleCase, type AfterSaleCase } from './aftersale-record';
+import { readAcceptDecisionResult, type AcceptDecisionResult } from './case-decision';
 import { readCaseEvidenceList, type CaseEvidence } from './case-evidence';
 import { readCaseTimeline, type CaseTimeline } from './case-timeline';
 
@@ -82,21 +83,51 @@ export class AfterSaleRepository {
     return readAfterSaleCase(reply.data);
   }
 
-  /** Adds the caller's photos, and a note unless it is blank, to the case's evidence; 60 s. */
-  async submitCaseEvidence(id: string, images: readonly string[], note?: string): Promise<void> {
+  /** The caller's materials: the photos in order, and the note unless it is blank; answers the case. */
+  async submitCaseEvidence(id: string, images: readonly string[], note?: string): Promise<AfterSaleCase> {
     const text = note?.trim() ?? '';
-    await this.client.postJson(
+    const reply = await this.client.postJson(
       path`/after-sales/${id}/evidence`,
       text === '' ? { images: [...images] } : { images: [...images], note: text },
       undefined,
       { timeoutMs: 60_000 },
     );
     bumpScopes([DataScope.aftersale, DataScope.orders]);
+    return readAfterSaleCase(reply.data);
   }
 
   /** The seller has the returned goods back; answers the changed case. */
   async sellerConfirmReturnReceived(id: string): Promise<AfterSaleCase> {
     const reply = await this.client.postJson(path`/after-sales/${id}/seller-confirm-received`, {});
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    return readAfterSaleCase(reply.data);
+  }
+
+  /** The caller's acceptance of the platform's decision. */
+  async acceptAdjudication(id: string): Promise<AcceptDecisionResult> {
+    const reply = await this.client.postJson(
+      path`/after-sales/${id}/accept-adjudication`,
+      undefined,
+      undefined,
+      {
+        timeoutMs: 60_000,
+      },
+    );
+    bumpScopes([DataScope.aftersale, DataScope.orders]);
+    return readAcceptDecisionResult(reply.data);
+  }
+
+  /** Asks for the decision to be examined again; "note" and "images" only when given. */
+  async requestReview(
+    id: string,
+    reason: string,
+    note: string,
+    images: readonly string[],
+  ): Promise<AfterSaleCase> {
+    const body: Record<string, unknown> = { review_reason: reason };
+    if (note !== '') body.note = note;
+    if (images.length > 0) body.images = [...images];
+    const reply = await this.client.postJson(path`/after-sales/${id}/review`, body);
     bumpScopes([DataScope.aftersale, DataScope.orders]);
     return readAfterSaleCase(reply.data);
   }

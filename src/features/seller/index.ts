@@ -1,2 +1,3 @@
 export { ShopStatusChip } from './shop/ShopStatusControls';
 export { startListingFromHub } from './offers/start-listing-flow';
+export { formatDecimalFixed } from './wallet/wallet-format';

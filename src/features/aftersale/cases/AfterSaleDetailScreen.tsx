@@ -6,10 +6,12 @@ import { DataScope, useProvider } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import {
+  caseFinished,
   caseViewerSide,
   hasDecision,
   sellerMustSubmitDisputeMaterials,
   sellerReshipCase,
+  showDecisionActions,
   type AfterSaleCase,
 } from '../../../data/aftersale/aftersale-record';
 import { sessionProvider } from '../../../data/session/session';
@@ -22,7 +24,16 @@ import { ReshipWindowCard } from './ReshipWindowCard';
 import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
 import { PlatformReviewCard } from './PlatformReviewCard';
 import { AfterSaleFlowIndicator } from './StepIndicators';
-import { CaseFollowUps } from '../evidence/CaseFollowUps';
+import { DecisionBlock } from '../decision/DecisionBlock';
+import { EvidenceRequestForm } from '../decision/DecisionActionsSection';
+import { buyerEvidenceRow, showCaseActionBar } from './case-headings';
+import { AppliedDoneButton, BuyerFlowHeader, SellerFlowHeader } from './FlowHeaders';
+import { showsCouponCard, showsRefundCard } from '../decision/decision-rules';
+import {
+  CaseCouponReturnCard,
+  CaseRefundAmountCard,
+  DecisionSummarySection,
+} from '../decision/DecisionSections';
 import styles from './case-detail.module.css';
 
 export interface AfterSaleDetailScreenProps {
@@ -78,7 +89,6 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
       ) : (
         <BuyerCaseBody afterSaleCase={c} state={state} store={store} now={now} open={push} />
       )}
-      {c !== undefined && <CaseFollowUps afterSaleCase={c} side={side} store={store} />}
     </main>
   );
 }
@@ -148,13 +158,19 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
     <div className={styles.body} data-testid="seller-case-body">
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
+        <SellerFlowHeader afterSaleCase={c} now={now} />
       </div>
       <ProtectionSummaryRow />
       <div className={styles.block}>
-        {showsReview && <PlatformReviewCard afterSaleCase={c} timeline={state.timeline} />}
+        {hasDecision(c) ? (
+          <DecisionSummarySection afterSaleCase={c} />
+        ) : (
+          showsReview && <PlatformReviewCard afterSaleCase={c} timeline={state.timeline} />
+        )}
         {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
         {sellerReshipCase(c) && <ReshipWindowCard afterSaleCase={c} store={store} withButton now={now} />}
         {!hasNodes(state) && <CaseStepsCard afterSaleCase={c} />}
+        {hasDecision(c) && <DecisionBlock afterSaleCase={c} side="seller" store={store} now={now} />}
         <CaseActionBar afterSaleCase={c} side="seller" store={store} open={open} />
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
@@ -169,13 +185,52 @@ function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps)
     <div className={styles.body} data-testid="buyer-case-body">
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
-        {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        <BuyerFlowHeader afterSaleCase={c} />
+        {showsCouponCard(c) && <CaseCouponReturnCard afterSaleCase={c} />}
+        {showsRefundCard(c) && <CaseRefundAmountCard amount={c.refundAmount!} />}
         {sellerReshipCase(c) && (
           <ReshipWindowCard afterSaleCase={c} store={store} withButton={false} now={now} />
         )}
-        <CaseActionBar afterSaleCase={c} side="buyer" store={store} open={open} />
+        {hasDecision(c) && <DecisionSummarySection afterSaleCase={c} />}
+        {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {(hasDecision(c) || showDecisionActions(c, now)) && (
+          <DecisionBlock afterSaleCase={c} side="buyer" store={store} now={now} />
+        )}
+        <BuyerEvidenceRow afterSaleCase={c} store={store} />
+        {showCaseActionBar(c) ? (
+          <CaseActionBar afterSaleCase={c} side="buyer" store={store} open={open} />
+        ) : (
+          caseFinished(c) && !hasDecision(c) && <AppliedDoneButton />
+        )}
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
     </div>
   );
+}
+
+/** The buyer's further materials while the case is open, or the wait after two rounds. */
+function BuyerEvidenceRow({
+  afterSaleCase: c,
+  store,
+}: {
+  afterSaleCase: AfterSaleCase;
+  store: CaseDetailStore;
+}) {
+  const zh = isChinese(useL10n());
+  switch (buyerEvidenceRow(c)) {
+    case 'form':
+      return (
+        <section aria-label={zh ? '补充举证材料' : 'Further evidence'} data-testid="buyer-evidence-row">
+          <EvidenceRequestForm store={store} side="buyer" onChanged={() => void store.loadTimeline()} />
+        </section>
+      );
+    case 'waiting':
+      return (
+        <p className={styles.waitingLine} data-testid="buyer-evidence-awaiting">
+          {zh ? '等待后台评判' : 'Awaiting Platform Review'}
+        </p>
+      );
+    case 'none':
+      return null;
+  }
 }

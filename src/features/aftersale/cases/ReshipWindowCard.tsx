@@ -71,8 +71,10 @@ export function reshipCountdown(
   c: Pick<AfterSaleCase, 'reshipDeadline'>,
   now: Date,
 ): { readonly text: readonly [string, string]; readonly urgent: boolean } {
+  // Past the deadline is overdue at once, not "0 hours left" for the first hour.
+  if (c.reshipDeadline !== undefined && c.reshipDeadline.getTime() < now.getTime())
+    return { text: OVERDUE, urgent: false };
   const h = hoursLeft(c.reshipDeadline, now) ?? 0;
-  if (h < 0) return { text: OVERDUE, urgent: false };
   if (c.reshipDeadline !== undefined && h < 7)
     return { text: [`仅剩 ${h} 小时 · 请尽快补发`, `Only ${h}h left · Please reship soon`], urgent: true };
   return {

@@ -2,6 +2,7 @@ import { family, Notifier } from '../../../core/state';
 import { afterSaleRepositoryProvider } from '../../../data/aftersale/aftersale-providers';
 import type { AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
+import type { AcceptDecisionResult } from '../../../data/aftersale/case-decision';
 import type { CaseEvidence } from '../../../data/aftersale/case-evidence';
 import type { CaseTimeline } from '../../../data/aftersale/case-timeline';
 
@@ -74,6 +75,25 @@ export class CaseDetailStore extends Notifier<CaseDetailState> {
 
   appeal(text: string, photos: readonly string[]): Promise<void> {
     return this.run(() => this.repository.submitSellerAppeal(this.caseId, text, photos), true);
+  }
+
+  /** Accepts the decision; the caller reloads the case after telling the result. */
+  acceptDecision(): Promise<AcceptDecisionResult> {
+    return this.repository.acceptAdjudication(this.caseId);
+  }
+
+  /**
+   * Posts the party's materials; the reply is the case as it now stands. False, with the failure
+   * kept in the state, when the post fails.
+   */
+  async submitEvidenceAndReload(images: readonly string[], note: string): Promise<boolean> {
+    try {
+      await this.run(() => this.repository.submitCaseEvidence(this.caseId, images, note), true);
+    } catch {
+      return false;
+    }
+    if (!this.disposed) void this.loadEvents();
+    return true;
   }
 
   /** Failures are silent: the previous timeline stays. */

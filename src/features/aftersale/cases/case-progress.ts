@@ -49,16 +49,20 @@ function stageStep(timeline: CaseTimeline, c: AfterSaleCase | undefined): number
   }
 }
 
+/** Where a running re-examination stands: requested, or both parties' materials in. */
+export function reviewStateText(c: Pick<AfterSaleCase, 'reviewMaterialsComplete'>): Pair {
+  return c.reviewMaterialsComplete
+    ? [
+        '双方复核材料已提交，等待平台重新审核。',
+        'Both parties have submitted review materials. Awaiting platform reassessment.',
+      ]
+    : ['已申请复核', 'Review requested'];
+}
+
 function decisionText(c: AfterSaleCase | undefined, finished: boolean): Pair {
   if (finished) return COMPLETED;
   if (c === undefined) return disputeProgressStepTexts[3]!;
-  if (inReview(c))
-    return c.reviewMaterialsComplete
-      ? [
-          '双方复核材料已提交，等待平台重新审核。',
-          'Both parties have submitted review materials. Awaiting platform reassessment.',
-        ]
-      : ['已申请复核', 'Review requested'];
+  if (inReview(c)) return reviewStateText(c);
   if (c.adjudicationStatus === 'effective') {
     if (bothAccepted(c) && decisionExecuting(c))
       return [

@@ -17,7 +17,9 @@ describe('reshipCountdown', () => {
   it.each<[string, Date | undefined, boolean, string]>([
     ['6 h 59 min ahead', at(6 * 60 + 59), true, '仅剩 6 小时 · 请尽快补发'],
     ['7 h ahead', at(7 * 60), false, '还剩 7 小时 · 窗口内补发可免于处罚'],
-    ['40 min past', at(-40), true, '仅剩 0 小时 · 请尽快补发'],
+    ['40 min past', at(-40), false, '补发窗口已超时 · 平台将按补寄规则（A4）处理，可申诉'],
+    ['1 min past', at(-1), false, '补发窗口已超时 · 平台将按补寄规则（A4）处理，可申诉'],
+    ['59 s ahead', new Date(NOW.getTime() + 59_000), true, '仅剩 0 小时 · 请尽快补发'],
     ['61 min past', at(-61), false, '补发窗口已超时 · 平台将按补寄规则（A4）处理，可申诉'],
     ['no deadline', undefined, false, '还剩 0 小时 · 窗口内补发可免于处罚'],
   ])('%s', (_, deadline, urgent, text) => {

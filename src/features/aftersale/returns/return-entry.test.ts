@@ -20,12 +20,19 @@ describe('the way into a return', () => {
     ['the buyer may book', { metadata: both }, 'buyer', 'requestPickup'],
     ['the seller never books, and views the progress instead', { metadata: both }, 'seller', 'viewProgress'],
     [
+      'the seller gets nothing where only a pickup is allowed',
+      { metadata: { can_request_return_pickup: true } },
+      'seller',
+      'nothing',
+    ],
+    [
       'a flag sent as text counts for nothing',
       { metadata: { can_request_return_pickup: 'true' } },
       'buyer',
       'nothing',
     ],
-    ['a closed case ends every return action', { status: 'rejected', metadata: both }, 'buyer', 'nothing'],
+    ['a rejected case ends every return action', { status: 'rejected', metadata: both }, 'buyer', 'nothing'],
+    ['a closed case ends every return action', { status: 'closed', metadata: both }, 'seller', 'nothing'],
     [
       'a received parcel of a resolved case shows the progress',
       { status: 'resolved', return_status: 'received' },

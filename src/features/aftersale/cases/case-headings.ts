@@ -1,0 +1,81 @@
+import {
+  bothAccepted,
+  canRequestReturnPickup,
+  canViewReturnProgress,
+  caseFinished,
+  decisionExecuting,
+  hasDecision,
+  reshipAwaitingConfirmation,
+  type AfterSaleCase,
+} from '../../../data/aftersale/aftersale-record';
+import type { Pair } from './case-texts';
+
+const EXECUTING: Pair = [
+  '双方已确认判定结果，正在执行结果。',
+  'Both parties have confirmed the decision. Execution is in progress.',
+];
+const REFUNDED: Pair = ['金额会原路退还账户', 'The amount will be refunded via the original channel'];
+const HELPING: Pair = ['平台将协助双方达成一致', 'The platform will help both parties reach an agreement'];
+export const PLATFORM_HANDLING: Pair = ['平台已介入', 'Platform Handling'];
+
+export function flowTitle(c: AfterSaleCase): Pair {
+  return caseFinished(c) ? ['售后完成', 'After-sale completed'] : ['售后处理中', 'Handling after-sale'];
+}
+
+/** "HH:MM:SS" of whole hours (at least two digits), minutes and seconds. */
+export function countdownText(ms: number): string {
+  const total = Math.floor(ms / 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`;
+}
+
+export type SellerSubtitle =
+  | { readonly kind: 'text'; readonly text: Pair }
+  | { readonly kind: 'handling' }
+  | { readonly kind: 'countdown'; readonly clock: string };
+
+export function sellerFlowSubtitle(c: AfterSaleCase, now: Date): SellerSubtitle {
+  if (bothAccepted(c) && decisionExecuting(c)) return { kind: 'text', text: EXECUTING };
+  if (caseFinished(c)) return { kind: 'text', text: REFUNDED };
+  if (c.escalatedAt !== undefined) return { kind: 'handling' };
+  if (c.status === 'pending_seller' && c.sellerResponseDeadline !== undefined) {
+    const left = c.sellerResponseDeadline.getTime() - now.getTime();
+    return left < 0 ? { kind: 'handling' } : { kind: 'countdown', clock: countdownText(left) };
+  }
+  return { kind: 'text', text: HELPING };
+}
+
+const SELLER_LIABLE = new Set(['seller', 'logistics', 'platform', 'split']);
+
+export function buyerFlowSubtitle(c: AfterSaleCase): Pair {
+  if (bothAccepted(c) && decisionExecuting(c)) return EXECUTING;
+  if (!caseFinished(c))
+    return c.escalatedAt === undefined && c.status !== 'pending_platform' ? HELPING : PLATFORM_HANDLING;
+  if (hasDecision(c) || c.faultParty !== undefined) {
+    if (SELLER_LIABLE.has(c.faultParty ?? ''))
+      return [
+        '平台判定：卖家责任，处理结果已记入交易记录',
+        'Platform ruling: seller liable · result recorded',
+      ];
+    if (c.faultParty === 'buyer')
+      return [
+        '平台判定：买家责任，处理结果已记入交易记录',
+        'Platform ruling: buyer liable · result recorded',
+      ];
+  }
+  return REFUNDED;
+}
+
+/** The buyer's action bar: a reshipment to confirm, or a reply or a closed case, unless a return runs. */
+export function showCaseActionBar(c: AfterSaleCase): boolean {
+  if (reshipAwaitingConfirmation(c)) return true;
+  if (canRequestReturnPickup(c) || canViewReturnProgress(c)) return false;
+  if (c.returnStatus === 'pending' || c.returnStatus === 'shipped') return false;
+  return c.status === 'seller_replied' || c.status === 'closed';
+}
+
+/** The buyer's evidence row: the form, "等待后台评判", or nothing. */
+export function buyerEvidenceRow(c: AfterSaleCase): 'form' | 'waiting' | 'none' {
+  if (!caseFinished(c) && c.status === 'pending_platform' && c.buyerEvidenceRounds >= 2) return 'waiting';
+  return !caseFinished(c) && !hasDecision(c) ? 'form' : 'none';
+}

@@ -1,0 +1,165 @@
+import { useRef, useEffect } from 'react';
+import { isChinese, useL10n, type AppLocalizations } from '../../../core/l10n';
+import { path } from '../../../core/net/path';
+import { useNavigator } from '../../../core/navigation';
+import { useController } from '../../../core/state';
+import { showErrorToast } from '../../../core/ui/controls/error-toast';
+import { showToast } from '../../../core/ui/overlay/overlay-store';
+import { viewerAccepted, type AfterSaleCase, type CaseSide } from '../../../data/aftersale/aftersale-record';
+import { replyFlowHost } from '../cases/CaseActionBar';
+import { NoteBox } from '../cases/CaseViews';
+import type { CaseDetailStore } from '../cases/case-detail-store';
+import { ReplyForm } from '../cases/ReplyForm';
+import { pickCaseReplyPhoto, removeReplyPhoto, ReplyDraft } from '../cases/reply-draft';
+import {
+  DecisionActions,
+  requestReexamination,
+  submitEvidenceRequest,
+  type DecisionFlowHost,
+} from './decision-actions';
+import { decisionActionItems } from './decision-rules';
+import styles from './decision.module.css';
+
+export function decisionFlowHost(l10n: AppLocalizations): DecisionFlowHost {
+  return {
+    zh: isChinese(l10n),
+    toast: (message) => void showToast(message),
+    showFailure: (failure) => showErrorToast(failure, undefined, l10n),
+  };
+}
+
+/** "申请复核" and "接受判定" with their notes, or where the decision stands. */
+export function DecisionActionsSection({
+  afterSaleCase: c,
+  store,
+  now,
+}: {
+  afterSaleCase: AfterSaleCase;
+  store: CaseDetailStore;
+  now: Date;
+}) {
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
+  const nav = useNavigator();
+  const actions = useController(() => new DecisionActions());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const items = decisionActionItems(c, now);
+  if (items.length === 0) return null;
+  const t = (p: readonly [string, string]) => (zh ? p[0] : p[1]);
+  const busy = actions.state.busy;
+  const accepted = viewerAccepted(c);
+  return (
+    <section className={styles.actions} data-testid="decision-actions">
+      {items.map((item, i) => {
+        switch (item.kind) {
+          case 'line':
+            return (
+              <p key={i} className={styles.actionLine}>
+                {t(item.text)}
+              </p>
+            );
+          case 'note':
+            return <NoteBox key={i} text={t(item.text)} />;
+          case 'buttons':
+            return (
+              <div key={i} className={styles.buttonRow}>
+                <button
+                  type="button"
+                  className={styles.reviewButton}
+                  data-testid="decision-request-review"
+                  onClick={() =>
+                    void requestReexamination(
+                      (location) => nav.push<boolean>(location),
+                      path`/after-sales/${c.id}/review`,
+                      store,
+                      () => shown.current,
+                    )
+                  }
+                >
+                  {zh ? '申请复核' : 'Request re-examination'}
+                </button>
+                <button
+                  type="button"
+                  className={styles.acceptButton}
+                  data-testid="decision-accept"
+                  disabled={busy || accepted}
+                  aria-busy={busy}
+                  onClick={() => void actions.accept(store, decisionFlowHost(l10n))}
+                >
+                  {busy ? (
+                    <span
+                      className={styles.ring}
+                      role="progressbar"
+                      aria-label={zh ? '提交中' : 'Submitting'}
+                    />
+                  ) : accepted ? (
+                    zh ? (
+                      '已接受判定'
+                    ) : (
+                      'Ruling accepted'
+                    )
+                  ) : zh ? (
+                    '接受判定'
+                  ) : (
+                    'Accept ruling'
+                  )}
+                </button>
+              </div>
+            );
+          case 'reviewMaterials':
+            return (
+              <EvidenceRequestForm
+                key={i}
+                store={store}
+                title={zh ? '提交复核材料' : 'Submit review materials'}
+                submitLabel={zh ? '提交复核材料' : 'Submit review materials'}
+                side={item.side}
+                onChanged={() => void store.reloadCaseDetail()}
+              />
+            );
+        }
+      })}
+    </section>
+  );
+}
+
+/** The party's materials form, under its title; without one the buyer's own evidence row. */
+export function EvidenceRequestForm({
+  store,
+  title,
+  submitLabel,
+  onChanged,
+}: {
+  store: CaseDetailStore;
+  title?: string;
+  submitLabel?: string;
+  side: CaseSide;
+  onChanged: () => void;
+}) {
+  const l10n = useL10n();
+  const draft = useController(() => new ReplyDraft());
+  const d = draft.state;
+  return (
+    <div className={styles.evidenceForm} data-testid="evidence-request-form">
+      {title !== undefined && <h3 className={styles.evidenceTitle}>{title}</h3>}
+      <ReplyForm
+        text={d.text}
+        onTextChange={(text) => draft.setText(text)}
+        photos={d.photos}
+        uploading={d.uploading}
+        submitting={d.submitting}
+        onAddPhoto={() => void pickCaseReplyPhoto(draft, replyFlowHost(l10n))}
+        onRemovePhoto={(url) => removeReplyPhoto(draft, url)}
+        onSubmit={() => void submitEvidenceRequest(draft, store, decisionFlowHost(l10n), onChanged)}
+        submitLabel={submitLabel}
+        fileOf={(url) => draft.fileOf(url)}
+      />
+    </div>
+  );
+}
