@@ -49,3 +49,6 @@ export function startMyAppeals(
 ): void {
   deferFirstLoad(screen, () => appeals.reload());
 }
+
+/** The box appeals list under the names the after-sale layer uses. */
+export { MyAppealsController as BoxAppealListController, myAppealsProvider as boxAppealListProvider };

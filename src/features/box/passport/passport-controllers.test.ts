@@ -240,6 +240,24 @@ describe('my appeals', () => {
     expect(c.state).toMatchObject({ loading: false, items: [appeal], error: 'down' });
   });
 
+  it('drops an older reply that lands after a newer one, and clears the error while loading', async () => {
+    let releaseOld: (items: readonly BoxAppeal[]) => void = () => {};
+    const newer: BoxAppeal = { ...appeal, boxId: 'V', appealRound: 2 };
+    const listMine = vi
+      .fn<() => Promise<readonly BoxAppeal[]>>()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockReturnValueOnce(new Promise((resolve) => (releaseOld = resolve)))
+      .mockResolvedValueOnce([newer]);
+    const c = new MyAppealsController({ listMine });
+    await c.reload();
+    const old = c.reload();
+    expect(c.state).toMatchObject({ loading: true, error: undefined });
+    await c.reload();
+    releaseOld([appeal]);
+    await old;
+    expect(c.state).toEqual({ loading: false, items: [newer], error: undefined });
+  });
+
   it('reloads a watched list once per credit change', async () => {
     const container = new Container();
     const stop = container.listen(myAppealsProvider, () => {});

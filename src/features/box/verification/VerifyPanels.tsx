@@ -168,6 +168,8 @@ export interface ReportActionBarProps {
   readonly orderStatusText?: string | undefined;
   readonly onConfirmReceipt: () => void;
   readonly onRequestAfterSale: () => void;
+  /** Opens the choice of boxes to send back; only a report with results offers it. */
+  readonly onReturnBoxes?: (() => void) | undefined;
   readonly onSaveEvidence: () => void;
   readonly onBackToOrder: () => void;
 }
@@ -252,6 +254,17 @@ export function ReportActionBar(p: ReportActionBarProps) {
           onClick={p.onRequestAfterSale}
         >
           {textFor(l10n, '申请售后 / 争议', 'File after-sale / dispute')}
+        </button>
+      )}
+      {A && p.onReturnBoxes !== undefined && (
+        <button
+          type="button"
+          className={styles.secondary}
+          data-testid="cta2aReturnBoxes"
+          disabled={p.busy}
+          onClick={p.onReturnBoxes}
+        >
+          {textFor(l10n, '选择要退的箱子', 'Choose boxes to return')}
         </button>
       )}
       {C && (

@@ -71,6 +71,7 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
   const order = detail.state.order;
   const { results, load } = c.state;
   const f = reportFigures(results, order, c.state.confirmed);
+  const returnKind = p.entityType === 'box' ? 'box' : 'carton';
   const toOrder = () => navigator.go(path`/order/${p.orderId}`);
   return (
     <main className={capture.page} data-testid="verify-report-page">
@@ -86,7 +87,12 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
       ) : load === 'loading' ? (
         <div className={capture.scroll} aria-busy data-testid="verify-report-loading" />
       ) : (
-        <div className={capture.scroll}>
+        <div
+          className={capture.scroll}
+          tabIndex={0}
+          role="region"
+          aria-label={textFor(l10n, '核验结果', 'Verification results')}
+        >
           <MatchScoreBlock count={results.length} unmatched={f.unscoredCount} lowest={f.lowestScore} />
           <EvidenceSavedBanner />
           {f.allPass && p.productId !== undefined && p.productId !== '' && (
@@ -116,6 +122,11 @@ export function VerifyReportScreen(p: VerifyReportScreenProps) {
             { shown, push: (l) => navigator.push(l), replace: (l) => navigator.replace(l) },
             p.orderId,
           )
+        }
+        onReturnBoxes={
+          load === 'ready' && results.length > 0
+            ? () => void navigator.push(path`/order/${p.orderId}/return-select/${returnKind}`)
+            : undefined
         }
         onSaveEvidence={() => void c.saveEvidenceImages()}
         onBackToOrder={toOrder}

@@ -143,6 +143,38 @@ describe('the report actions', () => {
       screen.getAllByRole('button').map((b) => [b.textContent, (b as HTMLButtonElement).disabled]),
     ).toEqual([['返回订单详情', false]]);
   });
+
+  it.each([
+    // [all passed, can request after-sale, handler given, buttons]
+    [false, true, true, ['申请售后 / 争议', '选择要退的箱子', '仍确认收货']],
+    [false, true, false, ['申请售后 / 争议', '仍确认收货']],
+    [false, false, true, ['仍确认收货']],
+    [true, true, true, ['确认收货', '保存证据图到相册', '商品本身有问题？申请售后 / 争议']],
+  ] as const)(
+    'a failed report offers the box choice only while after-sale is open (passed %s, open %s, handler %s)',
+    (allPassed, open, handler, buttons) => {
+      const onReturnBoxes = vi.fn();
+      renderUi(
+        <ReportActionBar
+          allPassed={allPassed}
+          busy={false}
+          canConfirmReceipt
+          canRequestAfterSale={open}
+          onConfirmReceipt={noop}
+          onRequestAfterSale={noop}
+          onReturnBoxes={handler ? onReturnBoxes : undefined}
+          onSaveEvidence={noop}
+          onBackToOrder={noop}
+        />,
+      );
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+      const entry = screen.queryByTestId('cta2aReturnBoxes');
+      if (entry !== null) fireEvent.click(entry);
+      expect(onReturnBoxes).toHaveBeenCalledTimes(
+        (buttons as readonly string[]).includes('选择要退的箱子') ? 1 : 0,
+      );
+    },
+  );
 });
 
 describe('the give-up dialog', () => {

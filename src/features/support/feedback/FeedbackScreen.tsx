@@ -45,6 +45,7 @@ export function FeedbackScreen() {
         upload: (file) => new UploadService().uploadImage(file, 'feedback'),
         submit: (input) => new FeedbackRepository().submitFeedback(input),
         label: (i) => textFor(l10n, FEEDBACK_TYPES[i]!.zh, FEEDBACK_TYPES[i]!.en),
+        contactLabel: t('联系方式：', 'Contact: '),
         maskedBoundPhone: masked,
       }),
   );

@@ -1,11 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FeedbackFormController, graphemeCount, maskPhone, type FeedbackFormDeps } from './feedback-form';
+import {
+  feedbackContent,
+  FeedbackFormController,
+  graphemeCount,
+  maskPhone,
+  type FeedbackFormDeps,
+} from './feedback-form';
 
 function form(over: Partial<FeedbackFormDeps> = {}) {
   const deps: FeedbackFormDeps = {
     upload: vi.fn(async (f: File) => `/api/storage/${f.name}`),
     submit: vi.fn(async () => ({ createdAt: new Date('2026-03-07T17:00:00Z') })),
     label: () => '功能异常',
+    contactLabel: '联系方式：',
     maskedBoundPhone: '138****8001',
     ...over,
   };
@@ -38,7 +45,7 @@ describe('feedback form', () => {
     expect(c.state.screenshots.map((f) => f.name)).toEqual(['1', '2', '3', '4']);
   });
 
-  it('sends a long description whole and the contact apart', async () => {
+  it('folds the contact into the content, cut to 500, and sends no contact key', async () => {
     const { c, deps } = form();
     c.selectType(0);
     c.setDescription('长'.repeat(495));
@@ -47,8 +54,7 @@ describe('feedback form', () => {
     const outcome = await c.submit();
     expect(deps.submit).toHaveBeenCalledWith({
       type: 'bug',
-      content: '长'.repeat(495),
-      contact: 'c'.repeat(20),
+      content: `${'长'.repeat(495)}\n联系方式`,
       images: ['/api/storage/a.png'],
     });
     expect(outcome).toEqual({
@@ -60,6 +66,27 @@ describe('feedback form', () => {
         submittedAt: '2026-03-07T17:00:00.000Z',
       },
     });
+  });
+
+  const family = '👨‍👩‍👧';
+  it.each([
+    [
+      'no contact: the trimmed description whole',
+      ` ${'长'.repeat(500)} `,
+      '  ',
+      'Contact: ',
+      '长'.repeat(500),
+    ],
+    [
+      'a contact on its own line',
+      ' 屏幕闪退了怎么办呢？ ',
+      ' a@b.cn ',
+      'Contact: ',
+      '屏幕闪退了怎么办呢？\nContact: a@b.cn',
+    ],
+    ['the cut counts an emoji as one', family.repeat(499), 'x', '联系方式：', `${family.repeat(499)}\n`],
+  ])('builds the content: %s', (_, description, contact, label, content) => {
+    expect(feedbackContent(description, contact, label)).toBe(content);
   });
 
   it('stops at a failed upload and keeps every input', async () => {

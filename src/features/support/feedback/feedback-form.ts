@@ -45,6 +45,16 @@ export function maskPhone(phone: string | undefined): string | undefined {
   return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
 }
 
+/**
+ * What "/feedback" sends as its content: the trimmed description, then the trimmed contact on its
+ * own line after `contactLabel`, cut as a whole to 500 user-perceived characters.
+ */
+export function feedbackContent(description: string, contact: string, contactLabel: string): string {
+  const text = description.trim();
+  const reach = contact.trim();
+  return graphemeSlice(reach === '' ? text : `${text}\n${contactLabel}${reach}`, FEEDBACK_MAX_CHARS);
+}
+
 /** What the submitted page repeats. */
 export interface FeedbackSummary {
   readonly typeLabel: string;
@@ -66,6 +76,8 @@ export interface FeedbackFormDeps {
   submit(input: FeedbackInput): Promise<FeedbackReceipt>;
   /** The label of a type in the form's language. */
   label(index: number): string;
+  /** "联系方式：" or "Contact: ", in the form's language. */
+  contactLabel: string;
   maskedBoundPhone: string | undefined;
 }
 
@@ -129,7 +141,7 @@ export class FeedbackFormController extends Notifier<FeedbackFormState> {
     return c < FEEDBACK_MIN_CHARS ? { kind: 'short', missing: FEEDBACK_MIN_CHARS - c } : undefined;
   }
 
-  /** Uploads the screenshots one by one, then sends the description and, apart, the contact. */
+  /** Uploads the screenshots one by one, then sends the description with the contact folded in. */
   async submit(): Promise<FeedbackOutcome> {
     const { typeIndex, screenshots } = this.state;
     if (!this.ready || typeIndex === undefined) return { kind: 'ignored' };
@@ -145,8 +157,7 @@ export class FeedbackFormController extends Notifier<FeedbackFormState> {
     try {
       const receipt = await this.deps.submit({
         type: FEEDBACK_TYPES[typeIndex]!.type,
-        content: this.state.description.trim(),
-        contact: contact === '' ? undefined : contact,
+        content: feedbackContent(this.state.description, contact, this.deps.contactLabel),
         images,
       });
       this.patch({ submitting: false });
