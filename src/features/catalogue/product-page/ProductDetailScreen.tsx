@@ -22,7 +22,10 @@ import {
 } from '../../../data/addresses/address-list-controller';
 import type { UserAddress } from '../../../data/addresses/user-address';
 import { cartRepository } from '../../../data/cart/cart-repository';
-import { productMarket180dProvider } from '../../../data/market/product-market-providers';
+import {
+  productMarket180dProvider,
+  productMarket30dProvider,
+} from '../../../data/market/product-market-providers';
 import { favoritesProvider } from '../../../data/favorites';
 import { restockAlertProvider } from '../../../data/restock/restock-controller';
 import {
@@ -119,12 +122,22 @@ const DELIVERY_ROW_HEIGHT = 61;
 const ASSURANCE_CARD_HEIGHT = 110;
 
 // Below the fold: their code (charts, trade table) loads after the page's first paint.
-const loadMarketSections = () => import('./ProductMarketSections');
-const ProductRecentTrades = lazy(() =>
-  loadMarketSections().then((m) => ({ default: m.ProductRecentTrades })),
-);
-const ProductPricePanel = lazy(() => loadMarketSections().then((m) => ({ default: m.ProductPricePanel })));
-const ProductMarketData = lazy(() => loadMarketSections().then((m) => ({ default: m.ProductMarketData })));
+type MarketSections = typeof import('./ProductMarketSections');
+/** The market card's module once loaded: a later visit renders the card with the page. */
+let loadedMarketSections: MarketSections | undefined;
+const loadMarketSections = () =>
+  import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
+const LazyMarketSections: { [K in keyof MarketSections]: ReturnType<typeof lazy<MarketSections[K]>> } = {
+  ProductRecentTrades: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductRecentTrades }))),
+  ProductPricePanel: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductPricePanel }))),
+  ProductMarketData: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductMarketData }))),
+};
+
+/** Ends the hold in `hold`, once. */
+function letGo(hold: { current: (() => void) | undefined }) {
+  hold.current?.();
+  hold.current = undefined;
+}
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -246,6 +259,7 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
 
   // Start-up: the view event, the product, the wanted ids and the delivery estimate (again daily),
   // after the frame that first shows the page: the tap's own task only draws it.
+  const marketCaseHold = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     let alive = true;
     let stop: (() => void) | undefined;
@@ -264,6 +278,14 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         // Analytics never fails the page.
       }
       void container.read(productDetailProvider).loadProductDetail(productId);
+      // The market card's figures go out with the product, not after its reply: the header and
+      // the trades table take "30d", the panel "180d" of "case". Held for the visit (the panel's
+      // hold lets go for an upcoming release), so the blocks find them read.
+      const stopMarket30d = container.listen(productMarket30dProvider(productId), () => undefined);
+      marketCaseHold.current = container.listen(
+        productMarket180dProvider({ productId, packageKind: 'case' }),
+        () => undefined,
+      );
       if (container.read(sessionProvider).state.loggedIn)
         void container.read(favoritesProvider).loadFavoriteIds();
       // The address book stays held for the visit, so the estimate and the address row share its read.
@@ -283,6 +305,8 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
         stopEstimate();
         stopLifecycle();
         stopAddresses();
+        stopMarket30d();
+        letGo(marketCaseHold);
       };
     };
     return () => {
@@ -297,25 +321,36 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
 
   // The market card's code loads while the product is read: after the frame of the tap, which
   // its stylesheets would hold up, and before the reply, which would wait for it.
+  // The card renders its blocks once the module is in, as a plain update: a suspended block would
+  // be held back by React's reveal throttle. A failed load leaves them to their lazy forms, which
+  // report it.
+  const [marketSections, setMarketSections] = useState<MarketSections | 'failed' | undefined>(
+    loadedMarketSections,
+  );
   useEffect(() => {
+    let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadMarketSections().catch(() => undefined), 0);
+      timer = setTimeout(() => {
+        loadMarketSections().then(
+          (m) => alive && setMarketSections((now) => now ?? m),
+          () => alive && setMarketSections((now) => now ?? 'failed'),
+        );
+      }, 0);
     });
     return () => {
+      alive = false;
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
-  // Its "case" figures are read as soon as the product is known to have a market card; the page
-  // holds them for the visit, so the panel that shows them finds them read.
+  const sections = marketSections === 'failed' ? LazyMarketSections : marketSections;
+  // An upcoming release has no market card: its "case" figures are not held.
   const releaseDate = product ? parseReleaseDate(product.release_date) : undefined;
-  const hasMarketCard =
-    product !== undefined && !(releaseDate !== undefined && isUpcomingRelease(releaseDate));
+  const upcomingRelease = releaseDate !== undefined && isUpcomingRelease(releaseDate);
   useEffect(() => {
-    if (!hasMarketCard) return;
-    return container.listen(productMarket180dProvider({ productId, packageKind: 'case' }), () => undefined);
-  }, [container, productId, hasMarketCard]);
+    if (upcomingRelease) letGo(marketCaseHold);
+  }, [upcomingRelease]);
 
   useEffect(() => {
     if (!product) return;
@@ -520,16 +555,25 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
           {!upcoming ? (
             <>
               <Card testId="product-market-card">
-                <Suspense fallback={null}>
-                  <ProductMarketData productId={product.id} packageKind={packageKind} />
-                </Suspense>
-                <Suspense fallback={null}>
-                  <ProductRecentTrades productId={product.id} />
-                </Suspense>
+                {sections ? (
+                  <>
+                    <Suspense fallback={null}>
+                      <sections.ProductMarketData productId={product.id} packageKind={packageKind} />
+                    </Suspense>
+                    <Suspense fallback={null}>
+                      <sections.ProductRecentTrades productId={product.id} />
+                    </Suspense>
+                  </>
+                ) : null}
               </Card>
-              <Suspense fallback={null}>
-                <ProductPricePanel productId={product.id} />
-              </Suspense>
+              {/* Below the card: its chart draws after the card's first paint. */}
+              {sections ? (
+                <AfterFirstPaint placeholderHeight={0}>
+                  <Suspense fallback={null}>
+                    <sections.ProductPricePanel productId={product.id} />
+                  </Suspense>
+                </AfterFirstPaint>
+              ) : null}
             </>
           ) : null}
           {/* The last block, below the fold: nothing under it moves when it arrives. */}

@@ -231,6 +231,36 @@ describe('a page opened from a product card', () => {
     expect(served.productGets).toBe(1);
   });
 
+  it('asks for the market figures with the product, not after its reply, and once each', async () => {
+    let answer!: () => void;
+    const replied = new Promise<void>((done) => (answer = done));
+    const served = serve(productJson());
+    const marketReads: string[] = [];
+    net.use(
+      http.get(`${api}/products/:id`, async () => {
+        served.productGets += 1;
+        await replied;
+        return HttpResponse.json(productJson());
+      }),
+      http.get(`${api}/market/:id`, ({ request }) => {
+        marketReads.push(new URL(request.url).search);
+        return HttpResponse.json({ product_id: 'p1' });
+      }),
+    );
+    const { router } = mount('/home');
+    act(() => void router.push('/product/p1', { preview: { productId: 'p1', name: '星穹远征' } }));
+    await waitFor(() => expect(served.productGets).toBe(1));
+    await waitFor(() =>
+      expect([...marketReads].sort()).toEqual(['?period=180d&package_kind=case', '?period=30d']),
+    );
+
+    answer();
+    await loaded();
+    await screen.findByTestId('market-data-panel-empty');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect([...marketReads].sort()).toEqual(['?period=180d&package_kind=case', '?period=30d']);
+  });
+
   it('shows its own failure over the preview', async () => {
     serve({ status: 500, body: { message: 'x', code: 500, error_code: 'INTERNAL' } });
     const { router } = mount('/home');
