@@ -3,6 +3,7 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { makeIcon, type IconComponent } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
+import { ErrorRetryView } from '../../../core/ui/controls/PageStates';
 import type { Order } from '../../../data/orders/order';
 import { orderDetailProvider } from '../detail/order-detail-controller';
 import { orderStatusLabel } from '../detail/screen/order-texts';
@@ -144,10 +145,11 @@ export interface TradeGuardScreenProps {
   readonly orderId: string;
 }
 
-/** "/order/:id/guard": a spinner until the order detail has the order, then its guard progress. */
+/** "/order/:id/guard": an empty area until the order detail has the order, then its guard progress. */
 export function TradeGuardScreen({ orderId }: TradeGuardScreenProps) {
   const l10n = useL10n();
-  const order = useProvider(orderDetailProvider(orderId)).state.order;
+  const detail = useProvider(orderDetailProvider(orderId));
+  const { order, error, loading } = detail.state;
   return (
     <div className={styles.page}>
       <TopBar
@@ -155,16 +157,12 @@ export function TradeGuardScreen({ orderId }: TradeGuardScreenProps) {
         leading={<AppBackButton fallbackPath="/home" />}
       />
       <div className={styles.body} tabIndex={0}>
-        {order === undefined ? (
-          <div className={styles.centre}>
-            <div
-              className={styles.spinner}
-              role="progressbar"
-              aria-label={textFor(l10n, '加载中', 'Loading')}
-            />
-          </div>
-        ) : (
+        {order !== undefined ? (
           <TradeGuardBody order={order} />
+        ) : error !== undefined && !loading ? (
+          <ErrorRetryView message={error} onRetry={() => void detail.loadOrderDetail()} />
+        ) : (
+          <div className={styles.centre} aria-busy="true" data-testid="trade-guard-loading" />
         )}
       </div>
     </div>

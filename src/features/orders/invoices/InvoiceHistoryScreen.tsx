@@ -16,11 +16,7 @@ export function InvoiceHistoryBody({ orderId }: { readonly orderId: string }) {
   const history = useProvider(invoiceHistoryProvider(orderId));
   let body;
   if (history.status === 'loading') {
-    body = (
-      <div className={styles.centre}>
-        <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
-      </div>
-    );
+    body = <div className={styles.centre} aria-busy="true" data-testid="invoice-history-loading" />;
   } else if (history.status === 'error' && !history.hasValue) {
     body = (
       <div className={styles.centre}>

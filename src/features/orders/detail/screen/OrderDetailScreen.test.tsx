@@ -13,6 +13,7 @@ import { BUYER, renderOrderPages, SELLER, TestSession } from '../detail-fixtures
 import { orderDetailSourcesProvider, type OrderDetailSources } from '../order-detail-controller';
 import { orderJson } from './order-fixture';
 import { OrderDetailScreen } from './OrderDetailScreen';
+import { TradeGuardScreen } from '../../guard/TradeGuardScreen';
 import { ScrollBack } from './scroll-back';
 
 // The action panel and the seller's sections are drawn by their own modules; here they only mark their place.
@@ -87,6 +88,8 @@ function mount(
   opts: {
     user?: Record<string, unknown>;
     from?: string;
+    /** Opens this location alone, with nothing under it. */
+    at?: string;
     boxes?: readonly OrderBoxEntry[];
     eligibility?: Record<string, unknown>;
   } = {},
@@ -101,9 +104,10 @@ function mount(
     { path: '/home', build: () => <div data-testid="home-page" /> },
     { path: '/order/:id/receive-video/capture', build: () => <div data-testid="capture-page" /> },
     { path: '/order/:id', build: (s) => <OrderDetailScreen orderId={s.params.id ?? ''} /> },
+    { path: '/order/:id/guard', build: (s) => <TradeGuardScreen orderId={s.params.id ?? ''} /> },
     { path: '/product/:id', build: (s) => <div data-testid="product-page">{s.params.id}</div> },
   ];
-  router = createRouter({ routes, initialLocation: opts.from ?? '/order/o1' });
+  router = createRouter({ routes, initialLocation: opts.at ?? opts.from ?? '/order/o1' });
   const r = router;
   if (opts.from !== undefined) act(() => void r.push('/order/o1'));
   renderOrderPages(container, r);
@@ -170,6 +174,17 @@ describe('order detail screen: frame', () => {
     reads.current = orderJson();
     act(() => fireEvent.click(screen.getByTestId('order-detail-retry')));
     await view(5);
+    expect(getOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('the trade guard page tells a failed order read and reads again on "重试"', async () => {
+    const { reads, getOrder } = mount(undefined, { at: '/order/o1/guard' });
+    await screen.findByRole('alert');
+    expect(screen.queryByTestId('order-detail-retry')).toBeNull();
+    expect(screen.queryByTestId('trade-guard-loading')).toBeNull();
+    reads.current = orderJson();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    await screen.findByTestId('guard-current');
     expect(getOrder).toHaveBeenCalledTimes(2);
   });
 });
