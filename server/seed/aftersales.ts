@@ -439,8 +439,19 @@ function returnCases(
       },
     },
   ];
-  // The platform judged each of them: the return follows its decision.
-  return cases.map((c) => ({ ...c, details: { judged_at: 6 * DAY_MS, ...c.details } }));
+  // The platform judged each of them and both parties accepted: the return follows that decision.
+  const decided = {
+    judged_at: 6 * DAY_MS,
+    adjudication_status: 'effective',
+    adjudication_accepted_roles: ['buyer', 'seller'],
+    adjudication_summary: {
+      fault_party: 'seller',
+      violation_type: 'product_damage',
+      created_at: new Date(Date.UTC(2026, 0, 2)).toISOString(),
+      actions: [],
+    },
+  };
+  return cases.map((c) => ({ ...c, details: { ...decided, ...c.details } }));
 }
 
 type CaseBase = Pick<SeedAfterSaleCase, 'orderNo' | 'reason' | 'disputeType' | 'images' | 'sellerReply'>;
