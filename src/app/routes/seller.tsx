@@ -67,7 +67,6 @@ import {
   WalletScreen,
   WithdrawalHistoryScreen,
   WithdrawScreen,
-  pending,
 } from './screens';
 import type { TableRow } from './row';
 
