@@ -36,6 +36,16 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
   }, [picker]);
   const input = useRef<HTMLInputElement>(null);
   const chinese = isChinese(l10n);
+  const clear = (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={t('清除', 'Clear')}
+      onClick={() => picker.clearPick()}
+    >
+      ✕
+    </button>
+  );
 
   return (
     <div data-testid="product-picker">
@@ -51,16 +61,7 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
         {s.loading ? (
           <span className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />
         ) : (
-          s.text !== '' && (
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t('清除', 'Clear')}
-              onClick={() => picker.clearPick()}
-            >
-              ✕
-            </button>
-          )
+          s.text !== '' && clear
         )}
       </div>
       {s.loaded && (
@@ -105,14 +106,7 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
           <span className={styles.chosenText}>
             <span className={styles.resultName}>{spuDisplayName(s.selected)}</span>
           </span>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t('清除', 'Clear')}
-            onClick={() => picker.clearPick()}
-          >
-            ✕
-          </button>
+          {clear}
         </div>
       )}
     </div>
