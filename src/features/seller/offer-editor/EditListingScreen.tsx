@@ -18,9 +18,9 @@ import {
 } from '../publish-offer/OfferFormParts';
 import {
   SHIP_ADDRESSES_PATH,
+  ShipFromAddressCard,
   shipFromFullText,
-  shipFromNameLine,
-  showListingChangesDialog,
+  showConfirmChangesDialog,
   showPublishConfirmDialog,
   showShipFromAddressSheet,
 } from '../publish-offer/OfferSheets';
@@ -226,10 +226,10 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
     dismissKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     toast: (text) => void showToast(text, { type: 'warning' }),
     setSubmitting: (on) => screen.current.mounted && setSubmitting(on),
-    showChanges: (changes) =>
-      showListingChangesDialog(
+    showChanges: async (changes) =>
+      (await showConfirmChangesDialog(
         changes.map((c) => ({ label: changeLabel(c.field, t), from: c.from, to: c.to })),
-      ),
+      )) === true,
     confirmAddress: (label, productName, stock, u) =>
       showPublishConfirmDialog(
         { addressText: label, productName, quantity: stock, unit: u },
@@ -354,22 +354,17 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
           {t('发货信息', 'Shipping')}
         </h2>
         <div className={styles.addressRow}>
-          <span className={styles.addressText} data-testid="offer-edit-ship-from">
-            {chosen !== undefined ? (
-              <>
-                <span>{shipFromNameLine(chosen)}</span>
-                <span className={styles.resultMeta}>{shipFromFullText(chosen)}</span>
-              </>
-            ) : addressMissing ? (
+          {addressMissing && chosen === undefined ? (
+            <span className={styles.addressText} data-testid="offer-edit-ship-from">
               <span className={styles.warn}>{t('发货地址不存在', 'Address not found')}</span>
-            ) : (
-              <span>
-                {legacy !== ''
-                  ? legacy.split(/\s+/).slice(0, 3).join('')
-                  : t('未设置发货地址', 'No ship-from address set')}
-              </span>
-            )}
-          </span>
+            </span>
+          ) : (
+            <ShipFromAddressCard
+              address={chosen}
+              fallbackText={legacy.split(/\s+/).slice(0, 3).join('')}
+              testId="offer-edit-ship-from"
+            />
+          )}
           <button type="button" className={styles.textButton} onClick={() => void pickAddress()}>
             {t('修改', 'Change')}
           </button>

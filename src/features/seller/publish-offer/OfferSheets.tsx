@@ -15,6 +15,44 @@ export const shipFromFullText = (a: ShipFromAddress) => `${a.province}${a.city}$
 /** An address's name line: the sender and the phone, masked when it is a phone number of 11 digits. */
 export const shipFromNameLine = (a: ShipFromAddress) => `${a.senderName} ${maskPhoneCompact(a.phone)}`;
 
+/**
+ * The chosen ship-from address: its full text, sender, masked phone and tags; without one the
+ * fallback text, trimmed, else "未设置发货地址".
+ */
+export function ShipFromAddressCard({
+  address,
+  fallbackText,
+  testId,
+}: {
+  readonly address: ShipFromAddress | undefined;
+  readonly fallbackText?: string;
+  readonly testId?: string;
+}) {
+  const l10n = useL10n();
+  const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  if (address === undefined) {
+    const fallback = fallbackText?.trim() ?? '';
+    return (
+      <span className={styles.addressText} data-testid={testId}>
+        <strong className={fallback === '' ? styles.resultMeta : undefined}>
+          {fallback === '' ? t('未设置发货地址', 'No ship-from address set') : fallback}
+        </strong>
+      </span>
+    );
+  }
+  const label = address.label?.trim() ?? '';
+  return (
+    <span className={styles.addressText} data-testid={testId}>
+      <strong>{shipFromFullText(address)}</strong>
+      <span className={styles.resultMeta}>
+        {shipFromNameLine(address)}
+        {address.isDefault && <span className={styles.addressTag}>{t('默认', 'Default')}</span>}
+        {label !== '' && <span className={styles.addressTag}>{label}</span>}
+      </span>
+    </span>
+  );
+}
+
 type SheetAnswer = { pick: ShipFromAddress } | { manage: true };
 
 function ShipFromAddressSheet({
@@ -162,7 +200,7 @@ export interface ChangeLine {
   readonly to: string;
 }
 
-function ChangesDialog({
+export function ConfirmChangesDialog({
   lines,
   onClose,
 }: {
@@ -192,9 +230,9 @@ function ChangesDialog({
   );
 }
 
-/** "确认提交修改" with each change's old and new value; a tap outside gives no answer. */
-export async function showListingChangesDialog(lines: readonly ChangeLine[]): Promise<boolean> {
-  return (await showDialog<boolean>((close) => <ChangesDialog lines={lines} onClose={close} />)) === true;
+/** "确认提交修改" with each change's old and new value: true, false, or no result for a tap outside. */
+export async function showConfirmChangesDialog(lines: readonly ChangeLine[]): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => <ConfirmChangesDialog lines={lines} onClose={close} />);
 }
 
 export interface Explanation {

@@ -22,8 +22,7 @@ import {
   shippingTimeExplanation,
   showExplanationSheet,
   SHIP_ADDRESSES_PATH,
-  shipFromFullText,
-  shipFromNameLine,
+  ShipFromAddressCard,
   showPublishConfirmDialog,
   showShipFromAddressSheet,
 } from './OfferSheets';
@@ -316,16 +315,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
             {t('发货信息', 'Shipping')}
           </h2>
           <div className={styles.addressRow}>
-            <span className={styles.addressText} data-testid="offer-ship-from">
-              {s.shipFromAddress === undefined ? (
-                <span>{t('未设置发货地址', 'No ship-from address set')}</span>
-              ) : (
-                <>
-                  <span>{shipFromNameLine(s.shipFromAddress)}</span>
-                  <span className={styles.resultMeta}>{shipFromFullText(s.shipFromAddress)}</span>
-                </>
-              )}
-            </span>
+            <ShipFromAddressCard address={s.shipFromAddress} testId="offer-ship-from" />
             <button type="button" className={styles.textButton} onClick={() => void pickAddress()}>
               {t('修改', 'Change')}
             </button>

@@ -1,19 +1,39 @@
 import { useState, type CSSProperties } from 'react';
 import { BrokenImageIcon, ImageOutlinedIcon, type IconComponent } from '../../../core/ui';
-import { normalizeMediaUrl, sizedImageUrl } from '../../../data/catalogue/media-url';
+import { sizedImageUrl } from '../../../data/catalogue/media-url';
 
 export interface ProductThumbnailProps {
   readonly url: string | null | undefined;
   readonly width?: number;
   readonly height?: number;
   readonly radius?: number;
+  /** The largest side ratio of the box that is still cropped; wider or taller boxes show the whole picture. */
+  readonly aspectTolerance?: number;
   /** Drawn when there is no picture; default an image outline. */
   readonly placeholder?: IconComponent;
 }
 
+const usable = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n) && n > 0;
+
+/** How the picture fills the box: cropped unless both sides are known and their ratio exceeds the tolerance. */
+export function thumbnailFit(
+  width: number | undefined,
+  height: number | undefined,
+  aspectTolerance: number,
+): 'crop' | 'letterbox' {
+  if (!usable(width) || !usable(height)) return 'crop';
+  const r = width / height;
+  return aspectTolerance >= Math.max(r, 1 / r) ? 'crop' : 'letterbox';
+}
+
+/** The placeholder and failure icon size: 0.4 of the shorter side (40 when unknown), within 16–32. */
+export function thumbnailIconSize(width: number | undefined, height: number | undefined): number {
+  return Math.max(16, Math.min(32, 0.4 * Math.min(width ?? 40, height ?? 40)));
+}
+
 /** The width a thumbnail asks the storage for: three times its own, at most 480. */
 export function thumbnailRequestWidth(width: number | undefined): number {
-  return width === undefined ? 480 : Math.min(480, Math.ceil(width * 3));
+  return usable(width) ? Math.min(480, Math.ceil(width * 3)) : 480;
 }
 
 /** A product picture on a white box; the placeholder without a URL, a broken picture when loading fails. */
@@ -22,6 +42,7 @@ export function ProductThumbnail({
   width,
   height,
   radius = 6,
+  aspectTolerance = 1.5,
   placeholder: Placeholder = ImageOutlinedIcon,
 }: ProductThumbnailProps) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -36,8 +57,7 @@ export function ProductThumbnail({
     justifyContent: 'center',
     flex: 'none',
   };
-  const side = Math.min(width ?? 48, height ?? 48);
-  const iconSize = Math.max(16, Math.min(32, side * 0.4));
+  const iconSize = thumbnailIconSize(width, height);
   if (url === null || url === undefined || url.trim() === '') {
     return (
       <span style={box} data-testid="product-thumbnail-placeholder">
@@ -45,8 +65,8 @@ export function ProductThumbnail({
       </span>
     );
   }
-  const requested = thumbnailRequestWidth(width);
-  const src = requested < 1 ? normalizeMediaUrl(url) : sizedImageUrl(url, requested);
+  const src = sizedImageUrl(url, thumbnailRequestWidth(width));
+  const fit = thumbnailFit(width, height, aspectTolerance);
   return (
     <span style={box}>
       {failed === src ? (
@@ -58,7 +78,8 @@ export function ProductThumbnail({
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          data-fit={fit}
+          style={{ width: '100%', height: '100%', objectFit: fit === 'crop' ? 'cover' : 'contain' }}
           onError={() => setFailed(src)}
         />
       )}
