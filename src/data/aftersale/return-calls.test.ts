@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../core/net/api-client';
+import { changeCounterOf, DataScope } from '../../core/state';
 import { AfterSaleRepository } from './aftersale-repository';
 import { fetchMyAfterSales } from './list-repository';
 import { readReturnPickupOptions, readReturnTracking, ReturnPickupRepository } from './return-pickup';
@@ -223,5 +224,40 @@ describe('query and body of the case calls', () => {
     const { api, calls } = recordingApi();
     await call(api);
     expect(calls).toEqual([expected]);
+  });
+});
+
+describe('after-sale writes and the data they change', () => {
+  const writes: [string, (api: ApiClient) => Promise<unknown>][] = [
+    ['a seller reply', (api) => new AfterSaleRepository(api).submitSellerReply('9', '好', [])],
+    [
+      'a seller appeal',
+      (api) => new AfterSaleRepository(api).submitSellerAppeal('9', '一二三四五六七八九十', []),
+    ],
+    ['a receipt confirmation', (api) => new AfterSaleRepository(api).sellerConfirmReturnReceived('9')],
+    ['a reshipment', (api) => new AfterSaleRepository(api).submitReshipment('9', '顺丰速运', 'SF1')],
+    ['evidence', (api) => new AfterSaleRepository(api).submitCaseEvidence('9', ['u1'], '   ')],
+    ['an escalation', (api) => new AfterSaleRepository(api).escalateCase('9')],
+    ['a resolved confirmation', (api) => new AfterSaleRepository(api).confirmResolved('9')],
+    ['a pickup booking', (api) => new ReturnPickupRepository(() => api).postReturnPickupRequest('9', {})],
+  ];
+  const counts = () => [DataScope.aftersale, DataScope.orders].map((s) => changeCounterOf(s).value);
+
+  it.each(writes)(
+    '%s raises after-sales and orders once it succeeds, and nothing when it fails',
+    async (_n, call) => {
+      const before = counts();
+      await call(fakeApi().api);
+      expect(counts()).toEqual(before.map((v) => v + 1));
+      const failing = { postJson: vi.fn(() => Promise.reject(new Error('offline'))) } as unknown as ApiClient;
+      await expect(call(failing)).rejects.toThrow('offline');
+      expect(counts()).toEqual(before.map((v) => v + 1));
+    },
+  );
+
+  it('sends a note of spaces as no note', async () => {
+    const { api, posts } = fakeApi();
+    await new AfterSaleRepository(api).submitCaseEvidence('9', ['u1'], ' \u3000 ');
+    expect(posts[0]!.body).toEqual({ images: ['u1'] });
   });
 });
