@@ -79,6 +79,42 @@ test('an unverified user verifies from the security page, lands on the result an
   await expectAccessible(page);
 });
 
+test('the face step names who is verified and how, and its back button returns to the ID step', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera'], { origin: API });
+  await signInByCode(page, '13700004323');
+  const screen = page.getByTestId('identity-verify-screen');
+  const title = screen.getByRole('heading', { level: 1 });
+  await walkToFaceCheck(page, async (step) => {
+    if (step !== 2) await expect(title).toHaveText('实名认证');
+  });
+  await expect(title).toHaveText('人脸核验');
+  const face = page.getByTestId('face-check-step');
+  for (const text of [
+    '待核验身份信息',
+    '张三',
+    '1101 **** **** 002X',
+    '预计 10 秒',
+    '核验说明',
+    '确保光线充足',
+    '正对摄像头',
+    '确保面部无遮挡',
+  ])
+    await expect(face).toContainText(text);
+  await expect(face).not.toContainText(VALID_ID);
+  await expectAccessible(page);
+
+  await page.getByTestId('identity-back').click();
+  await expect(screen).toHaveAttribute('data-step', '1');
+  await expect(title).toHaveText('实名认证');
+  // The typed name and number are still there to correct.
+  await expect(page.getByTestId('identity-name')).toHaveValue('张三');
+  await expect(page.getByTestId('identity-id-no')).toHaveValue(VALID_ID);
+  await expect(page).toHaveURL(/\/identity\/verify$/);
+});
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../core/net/api-client';
+import { changeCounterOf, DataScope } from '../../core/state';
 import { AfterSaleRepository } from './aftersale-repository';
+import { fetchMyAfterSales } from './list-repository';
 import { readReturnPickupOptions, readReturnTracking, ReturnPickupRepository } from './return-pickup';
 
 const caseJson = {
@@ -118,5 +120,144 @@ describe('return readers', () => {
     });
     expect(t.tracks).toEqual([{ info: 'a' }]);
     expect(t.receiverAddress).toBeUndefined();
+  });
+});
+
+describe('query and body of the case calls', () => {
+  const optionsJson = {
+    slots: [{ start_tm: '2026-05-02 09:00:00', end_tm: '2026-05-02 11:00:00', label: '05-02 09:00-11:00' }],
+  };
+  function recordingApi() {
+    const calls: { method: string; path: string; query?: unknown; body?: unknown }[] = [];
+    const reply = (path: string) =>
+      Promise.resolve({
+        data:
+          path === '/after-sales/mine'
+            ? []
+            : path.endsWith('/return-pickup-options')
+              ? optionsJson
+              : caseJson,
+      });
+    const api = {
+      getJson: vi.fn(
+        (path: string, query?: unknown) => (calls.push({ method: 'GET', path, query }), reply(path)),
+      ),
+      postJson: vi.fn(
+        (path: string, body?: unknown) => (calls.push({ method: 'POST', path, body }), reply(path)),
+      ),
+    } as unknown as ApiClient;
+    return { api, calls };
+  }
+
+  const typed = { ...address, detail: '2 号' };
+  it.each<
+    [
+      string,
+      (api: ApiClient) => Promise<unknown>,
+      { method: string; path: string; query?: unknown; body?: unknown },
+    ]
+  >([
+    [
+      'the first buyer page asks page, page_size 20 and role only',
+      (api) => fetchMyAfterSales(1, 'buyer', undefined, api),
+      { method: 'GET', path: '/after-sales/mine', query: { page: '1', page_size: '20', role: 'buyer' } },
+    ],
+    [
+      'an empty status filter is not sent',
+      (api) => fetchMyAfterSales(2, 'seller', '', api),
+      { method: 'GET', path: '/after-sales/mine', query: { page: '2', page_size: '20', role: 'seller' } },
+    ],
+    [
+      'a status filter is sent as given',
+      (api) => fetchMyAfterSales(1, 'seller', 'resolved,closed', api),
+      {
+        method: 'GET',
+        path: '/after-sales/mine',
+        query: { page: '1', page_size: '20', role: 'seller', status: 'resolved,closed' },
+      },
+    ],
+    [
+      'a reply without images sends the text only',
+      (api) => new AfterSaleRepository(api).submitSellerReply('9', '好', []),
+      { method: 'POST', path: '/after-sales/9/reply', body: { seller_reply: '好' } },
+    ],
+    [
+      'a reply with images sends them after the text',
+      (api) => new AfterSaleRepository(api).submitSellerReply('9', '好', ['p1', 'p2']),
+      { method: 'POST', path: '/after-sales/9/reply', body: { seller_reply: '好', images: ['p1', 'p2'] } },
+    ],
+    [
+      'an appeal without images sends the reason only',
+      (api) => new AfterSaleRepository(api).submitSellerAppeal('9', '一二三四五六七八九十', []),
+      {
+        method: 'POST',
+        path: '/after-sales/9/seller-appeal',
+        body: { appeal_reason: '一二三四五六七八九十' },
+      },
+    ],
+    [
+      'pickup options without an address make a GET without query',
+      (api) => new ReturnPickupRepository(() => api).fetchOptions('9'),
+      { method: 'GET', path: '/after-sales/9/return-pickup-options', query: undefined },
+    ],
+    [
+      'pickup options for a saved address send its id',
+      (api) => new ReturnPickupRepository(() => api).fetchOptions('9', '12'),
+      { method: 'GET', path: '/after-sales/9/return-pickup-options', query: { address_id: '12' } },
+    ],
+    [
+      'pickup options for a typed address are a POST of "pickup_address"',
+      (api) => new ReturnPickupRepository(() => api).postAddress('9', typed),
+      { method: 'POST', path: '/after-sales/9/return-pickup-options', body: { pickup_address: typed } },
+    ],
+    [
+      'the seller’s receipt confirmation posts {}',
+      (api) => new AfterSaleRepository(api).sellerConfirmReturnReceived('9'),
+      { method: 'POST', path: '/after-sales/9/seller-confirm-received', body: {} },
+    ],
+    [
+      'an id is sent as one path segment',
+      (api) => new AfterSaleRepository(api).submitSellerReply('a/b?c', '好', []),
+      { method: 'POST', path: '/after-sales/a%2Fb%3Fc/reply', body: { seller_reply: '好' } },
+    ],
+  ])('%s', async (_name, call, expected) => {
+    const { api, calls } = recordingApi();
+    await call(api);
+    expect(calls).toEqual([expected]);
+  });
+});
+
+describe('after-sale writes and the data they change', () => {
+  const writes: [string, (api: ApiClient) => Promise<unknown>][] = [
+    ['a seller reply', (api) => new AfterSaleRepository(api).submitSellerReply('9', '好', [])],
+    [
+      'a seller appeal',
+      (api) => new AfterSaleRepository(api).submitSellerAppeal('9', '一二三四五六七八九十', []),
+    ],
+    ['a receipt confirmation', (api) => new AfterSaleRepository(api).sellerConfirmReturnReceived('9')],
+    ['a reshipment', (api) => new AfterSaleRepository(api).submitReshipment('9', '顺丰速运', 'SF1')],
+    ['evidence', (api) => new AfterSaleRepository(api).submitCaseEvidence('9', ['u1'], '   ')],
+    ['an escalation', (api) => new AfterSaleRepository(api).escalateCase('9')],
+    ['a resolved confirmation', (api) => new AfterSaleRepository(api).confirmResolved('9')],
+    ['a pickup booking', (api) => new ReturnPickupRepository(() => api).postReturnPickupRequest('9', {})],
+  ];
+  const counts = () => [DataScope.aftersale, DataScope.orders].map((s) => changeCounterOf(s).value);
+
+  it.each(writes)(
+    '%s raises after-sales and orders once it succeeds, and nothing when it fails',
+    async (_n, call) => {
+      const before = counts();
+      await call(fakeApi().api);
+      expect(counts()).toEqual(before.map((v) => v + 1));
+      const failing = { postJson: vi.fn(() => Promise.reject(new Error('offline'))) } as unknown as ApiClient;
+      await expect(call(failing)).rejects.toThrow('offline');
+      expect(counts()).toEqual(before.map((v) => v + 1));
+    },
+  );
+
+  it('sends a note of spaces as no note', async () => {
+    const { api, posts } = fakeApi();
+    await new AfterSaleRepository(api).submitCaseEvidence('9', ['u1'], ' \u3000 ');
+    expect(posts[0]!.body).toEqual({ images: ['u1'] });
   });
 });

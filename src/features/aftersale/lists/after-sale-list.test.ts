@@ -1,6 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { bumpScopes, Container, DataScope } from '../../../core/state';
 import { readAfterSaleListItem, type AfterSaleListItem } from '../../../data/aftersale/list-repository';
-import { AfterSaleListController, CASE_FILTERS, pendingSellerFirst } from './after-sale-list';
+import {
+  afterSaleListFor,
+  AfterSaleListController,
+  CASE_FILTERS,
+  pendingSellerFirst,
+} from './after-sale-list';
+
+const fetchMine = vi.hoisted(() => vi.fn());
+vi.mock('../../../data/aftersale/list-repository', async (original) => ({
+  ...(await original<object>()),
+  fetchMyAfterSales: fetchMine,
+}));
 import { caseCardOf } from './AfterSaleListScreen';
 import { ChineseAppLocalizations } from '../../../core/l10n/app-localizations';
 
@@ -32,6 +44,49 @@ describe('after-sale case list', () => {
     expect(asked).toEqual([1, 2, 3]);
     expect(list.state.items).toHaveLength(45);
     expect(list.state.hasMore).toBe(false);
+  });
+
+  it.each([
+    ['19 rows end the paging', [19], [1], false],
+    ['20 rows keep it, even when the next page is empty', [20], [1], true],
+    ['a full page then an empty one ends it after asking once more', [20, 0], [1, 2], false],
+  ])('%s', async (_name, sizes, askedPages, more) => {
+    const asked: number[] = [];
+    const list = new AfterSaleListController(
+      'seller',
+      async (p) => (asked.push(p), page(p * 100, sizes[p - 1] ?? 0)),
+    );
+    for (let i = 0; i < sizes.length; i++) await list.loadPage(i === 0);
+    await list.loadPage();
+    expect(asked).toEqual(more ? [...askedPages, askedPages.length + 1] : askedPages);
+    expect(list.state.items).toHaveLength(sizes.reduce((a, b) => a + b, 0));
+  });
+
+  it('empties the rows at once on a filter change, before the new page answers', async () => {
+    const next = deferred<AfterSaleListItem[]>();
+    let call = 0;
+    const list = new AfterSaleListController('buyer', async () =>
+      ++call === 1 ? page(0, 20) : next.promise,
+    );
+    await list.loadPage(true);
+    const changing = list.setStatusFilter(CASE_FILTERS[1]!.value);
+    expect(list.state).toMatchObject({ items: [], statusFilter: CASE_FILTERS[1]!.value, loading: true });
+    next.resolve([item(7)]);
+    await changing;
+    expect(list.state.items.map((i) => i.id)).toEqual(['7']);
+  });
+
+  it('keeps the rows after a failed page, silently', async () => {
+    let fail = false;
+    const list = new AfterSaleListController('buyer', async (p) => {
+      if (fail) throw new Error('offline');
+      return page(p * 100, 20);
+    });
+    await list.loadPage(true);
+    fail = true;
+    await list.loadPage();
+    expect(list.state).toMatchObject({ loading: false, nextPage: 2, hasMore: true });
+    expect(list.state.items).toHaveLength(20);
   });
 
   it('drops a reply that a newer load overtook, and a filter change empties the list at once', async () => {
@@ -87,5 +142,23 @@ describe('after-sale case list', () => {
       statusText: 'odd_status',
       tone: 'neutral',
     });
+  });
+
+  it('refreshes the list of every role on an after-sale change', async () => {
+    fetchMine.mockImplementation(async (_p: number, role: string) => [item(role === 'buyer' ? 1 : 2)]);
+    const container = new Container();
+    const roles = ['buyer', 'seller'] as const;
+    // Both lists on screen: a listener each, as the two tabs of the list page hold them.
+    const stops = roles.map((role) => container.listen(afterSaleListFor(role), () => undefined));
+    const lists = roles.map((role) => container.read(afterSaleListFor(role)));
+    bumpScopes([DataScope.aftersale]);
+    await vi.waitFor(() => expect(fetchMine).toHaveBeenCalledTimes(2));
+    expect(fetchMine.mock.calls.map((c) => [c[0], c[1]]).sort()).toEqual([
+      [1, 'buyer'],
+      [1, 'seller'],
+    ]);
+    await vi.waitFor(() => expect(lists.map((l) => l.state.items.map((i) => i.id))).toEqual([['1'], ['2']]));
+    stops.forEach((stop) => stop());
+    container.dispose();
   });
 });
