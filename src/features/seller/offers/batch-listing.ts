@@ -34,6 +34,10 @@ export function batchStockOf(text: string): number {
   return /^\d+$/.test(trimmed) ? Number(trimmed) : 0;
 }
 
+/** The line under the stock field while it holds no stock above 0: nothing can be listed then. */
+export const batchStockHint = (stockText: string, t: Translate): string | undefined =>
+  batchStockOf(stockText) > 0 ? undefined : t('请填写库存', 'Enter the stock');
+
 /** Where a price would stand against the lowest ask: the line under the price field, or none. */
 export function batchPositionLine(
   priceText: string | undefined,
