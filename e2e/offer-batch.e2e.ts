@@ -63,6 +63,16 @@ test('a seller ticks two items, prices both, photographs one and lists that one'
   await expect(submit).toHaveText('上架 1 件');
   await expectAccessible(page);
 
+  // An empty stock is told and lists nothing; the stock typed back enables the list button again.
+  const stock = page.getByTestId('batch-stock');
+  await stock.fill('');
+  await expect(page.getByTestId('batch-stock-hint')).toHaveText('请填写库存');
+  await expect(submit).toBeDisabled();
+  await expectAccessible(page);
+  await stock.fill('2');
+  await expect(page.getByTestId('batch-stock-hint')).toHaveCount(0);
+  await expect(submit).toBeEnabled();
+
   await submit.dblclick();
   await expect(page.getByText('已上架 1 件')).toBeVisible();
   // Both pages close: back on the seller's offers.

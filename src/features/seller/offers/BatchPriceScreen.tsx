@@ -94,7 +94,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
             <span className={form.resultMeta}>{t('件 / 每个商品', 'per item')}</span>
           </div>
           {stockHint !== undefined && (
-            <p id="batch-stock-hint" className={form.warn} role="alert" data-testid="batch-stock-hint">
+            <p id="batch-stock-hint" className={styles.warn} role="alert" data-testid="batch-stock-hint">
               {stockHint}
             </p>
           )}
