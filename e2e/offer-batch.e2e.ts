@@ -49,6 +49,9 @@ test('a seller ticks two items, prices both, photographs one and lists that one'
   const submit = page.getByTestId('batch-submit');
   await expect(submit).toBeDisabled();
 
+  // A pasted price with a fraction is refused whole, never read as 125.
+  await page.getByTestId(`batch-price-${first}`).fill('12.5');
+  await expect(page.getByTestId(`batch-price-${first}`)).toHaveValue('');
   await page.getByTestId(`batch-price-${first}`).fill('01280');
   await expect(page.getByTestId(`batch-price-${first}`)).toHaveValue('1280');
   await expect(page.getByTestId(`batch-product-${first}`)).toContainText('未传实拍图，本次不会上架');

@@ -101,6 +101,25 @@ describe('batch listing rules', () => {
   });
 
   it.each([
+    ['12.5', ''],
+    ['12,5', ''],
+    ['0', ''],
+  ])('a typed price %j leaves the product out of the request', async (typed, kept) => {
+    const { c, deps } = page([spu('A'), spu('B')], { createdCount: 1, failedCount: 0, items: [] });
+    await fill(c, { A: typed, B: '900' }, ['A', 'B']);
+    expect(c.state.prices.get('A')).toBe(kept);
+    await c.submit();
+    expect(deps.createBatch.mock.calls[0]?.[0].map((i) => i.productId)).toEqual(['B']);
+  });
+
+  it('a fraction typed after a price keeps the whole-yuan price', () => {
+    const { c } = page([spu('A')], { createdCount: 0, failedCount: 0, items: [] });
+    c.setPrice('A', '12');
+    c.setPrice('A', '12.');
+    expect(c.state.prices.get('A')).toBe('12');
+  });
+
+  it.each([
     ['007', '7'],
     ['0', ''],
     ['1,2a80', '1280'],

@@ -138,7 +138,9 @@ export class BatchListingController extends Notifier<BatchListingState> {
     this.setState({ ...this.state, ...next });
   }
 
+  /** A price with a fraction ("12.5") is no whole-yuan price: the field keeps what it held, never "125". */
   setPrice(id: string, text: string): void {
+    if (/[.,。．]/.test(text)) return;
     this.patch({ prices: new Map(this.state.prices).set(id, batchPriceText(text)) });
   }
 
