@@ -49,6 +49,9 @@ test('a seller ticks two items, prices both, photographs one and lists that one'
   const submit = page.getByTestId('batch-submit');
   await expect(submit).toBeDisabled();
 
+  // A pasted price with a fraction is refused whole, never read as 125.
+  await page.getByTestId(`batch-price-${first}`).fill('12.5');
+  await expect(page.getByTestId(`batch-price-${first}`)).toHaveValue('');
   await page.getByTestId(`batch-price-${first}`).fill('01280');
   await expect(page.getByTestId(`batch-price-${first}`)).toHaveValue('1280');
   await expect(page.getByTestId(`batch-product-${first}`)).toContainText('未传实拍图，本次不会上架');
@@ -62,6 +65,16 @@ test('a seller ticks two items, prices both, photographs one and lists that one'
   await expect(page.getByTestId('batch-ready-count')).toHaveText('已填价 1 / 2 件');
   await expect(submit).toHaveText('上架 1 件');
   await expectAccessible(page);
+
+  // An empty stock is told and lists nothing; the stock typed back enables the list button again.
+  const stock = page.getByTestId('batch-stock');
+  await stock.fill('');
+  await expect(page.getByTestId('batch-stock-hint')).toHaveText('请填写库存');
+  await expect(submit).toBeDisabled();
+  await expectAccessible(page);
+  await stock.fill('2');
+  await expect(page.getByTestId('batch-stock-hint')).toHaveCount(0);
+  await expect(submit).toBeEnabled();
 
   await submit.dblclick();
   await expect(page.getByText('已上架 1 件')).toBeVisible();

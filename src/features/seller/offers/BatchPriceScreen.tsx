@@ -18,6 +18,7 @@ import {
   batchOutcomeText,
   batchPositionLine,
   batchPriceOf,
+  batchStockHint,
   canSubmitBatch,
   MAX_BATCH_PHOTOS,
   readyBatchProducts,
@@ -59,6 +60,7 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
   const s = page.state;
   const ready = readyBatchProducts(s).length;
   const total = s.products.length;
+  const stockHint = batchStockHint(s.stockText, t);
 
   return (
     <div className={form.page} data-testid="batch-price-screen">
@@ -85,10 +87,17 @@ export function BatchPriceScreen({ products }: BatchPriceScreenProps) {
               inputMode="numeric"
               value={s.stockText}
               data-testid="batch-stock"
+              aria-invalid={stockHint !== undefined || undefined}
+              aria-describedby={stockHint === undefined ? undefined : 'batch-stock-hint'}
               onChange={(e) => page.setStockText(e.target.value)}
             />
             <span className={form.resultMeta}>{t('件 / 每个商品', 'per item')}</span>
           </div>
+          {stockHint !== undefined && (
+            <p id="batch-stock-hint" className={styles.warn} role="alert" data-testid="batch-stock-hint">
+              {stockHint}
+            </p>
+          )}
           <span className={form.label}>{t('发货时效', 'Ship within')}</span>
           <ShipWithinSegments
             hours={s.shipWithinHours}

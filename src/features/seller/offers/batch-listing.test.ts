@@ -5,7 +5,9 @@ import {
   BatchListingController,
   batchOutcomeText,
   batchPositionLine,
+  batchPriceOf,
   batchPriceText,
+  batchStockHint,
   canSubmitBatch,
   readyBatchProducts,
   spuMarketLine,
@@ -69,6 +71,52 @@ describe('batch listing rules', () => {
     expect(deps.createBatch).toHaveBeenCalledWith([
       { productId: 'C', unitPrice: 900, stock: 3, shipWithinHours: 12, images: ['https://x/p.jpg'] },
     ]);
+  });
+
+  it.each<[string | undefined, number | undefined]>([
+    ['12.5', undefined],
+    ['0', undefined],
+    ['-5', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [' 120 ', 120],
+    ['99999999999999999999', undefined],
+  ])('a price field holding %j is the price %j', (text, price) => expect(batchPriceOf(text)).toBe(price));
+
+  it.each<[string, string | undefined, number | undefined]>([
+    ['', '请填写库存', undefined],
+    ['0', '请填写库存', undefined],
+    ['00', '请填写库存', undefined],
+    ['5', undefined, 5],
+  ])('stock %j shows %j and sends stock %j', async (stock, hint, sent) => {
+    const { c, deps } = page([spu('A')], { createdCount: 1, failedCount: 0, items: [] });
+    await fill(c, { A: '1280' }, ['A']);
+    c.setStockText(stock);
+    expect(batchStockHint(c.state.stockText, zh)).toBe(hint);
+    expect(batchStockHint(c.state.stockText, en)).toBe(hint && 'Enter the stock');
+    await c.submit();
+    expect(deps.createBatch.mock.calls.map(([inputs]) => inputs[0]?.stock)).toEqual(
+      sent === undefined ? [] : [sent],
+    );
+  });
+
+  it.each([
+    ['12.5', ''],
+    ['12,5', ''],
+    ['0', ''],
+  ])('a typed price %j leaves the product out of the request', async (typed, kept) => {
+    const { c, deps } = page([spu('A'), spu('B')], { createdCount: 1, failedCount: 0, items: [] });
+    await fill(c, { A: typed, B: '900' }, ['A', 'B']);
+    expect(c.state.prices.get('A')).toBe(kept);
+    await c.submit();
+    expect(deps.createBatch.mock.calls[0]?.[0].map((i) => i.productId)).toEqual(['B']);
+  });
+
+  it('a fraction typed after a price keeps the whole-yuan price', () => {
+    const { c } = page([spu('A')], { createdCount: 0, failedCount: 0, items: [] });
+    c.setPrice('A', '12');
+    c.setPrice('A', '12.');
+    expect(c.state.prices.get('A')).toBe('12');
   });
 
   it.each([
@@ -175,6 +223,26 @@ describe('batch listing outcome', () => {
     expect(outcomes).toEqual([outcome]);
     expect(deps.close).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(c.state.submitting).toBe(false);
+  });
+
+  it('created 3 and failed 2 keeps exactly the two unlisted products, and a second tap sends only them', async () => {
+    const ids = ['A', 'B', 'C', 'D', 'E'];
+    const { c, deps, outcomes } = page(
+      ids.map((id) => spu(id)),
+      {
+        createdCount: 3,
+        failedCount: 2,
+        items: items(['A', true], ['B', false], ['C', true], ['D', true], ['E', false]),
+      },
+    );
+    await fill(c, { A: '100', B: '200', C: '300', D: '400', E: '500' }, ids);
+    await c.submit();
+    expect(c.state.products.map((p) => p.id)).toEqual(['B', 'E']);
+    expect(outcomes).toEqual([{ kind: 'partial', created: 3, failed: 2 }]);
+    expect(batchOutcomeText(outcomes[0]!, zh, true)).toBe('已上架 3 件，2 件未成功');
+    expect(deps.close).not.toHaveBeenCalled();
+    await c.submit();
+    expect(deps.createBatch.mock.lastCall?.[0].map((i) => i.productId)).toEqual(['B', 'E']);
   });
 
   it('a reply that names nothing still drops the products now on sale, so a second tap cannot list them twice', async () => {

@@ -34,6 +34,10 @@ export function batchStockOf(text: string): number {
   return /^\d+$/.test(trimmed) ? Number(trimmed) : 0;
 }
 
+/** The line under the stock field while it holds no stock above 0: nothing can be listed then. */
+export const batchStockHint = (stockText: string, t: Translate): string | undefined =>
+  batchStockOf(stockText) > 0 ? undefined : t('请填写库存', 'Enter the stock');
+
 /** Where a price would stand against the lowest ask: the line under the price field, or none. */
 export function batchPositionLine(
   priceText: string | undefined,
@@ -134,7 +138,9 @@ export class BatchListingController extends Notifier<BatchListingState> {
     this.setState({ ...this.state, ...next });
   }
 
+  /** A price with a fraction ("12.5") is no whole-yuan price: the field keeps what it held, never "125". */
   setPrice(id: string, text: string): void {
+    if (/[.,。．]/.test(text)) return;
     this.patch({ prices: new Map(this.state.prices).set(id, batchPriceText(text)) });
   }
 
