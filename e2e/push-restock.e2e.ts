@@ -32,6 +32,8 @@ function tapNotification(page: Page, payload: Record<string, unknown>): Promise<
 test('a restock push tapped during start-up waits for it, asks for the sign-in, then opens the product', async ({
   page,
 }) => {
+  // Start-up, a sign-in and two accessibility checks: more than the default 30 s on a loaded machine.
+  test.setTimeout(60_000);
   const failures = watchFailures(page);
   // Fresh storage apart from push having been turned on, on a browser that allows notifications.
   await page.context().grantPermissions(['notifications'], { origin: API });
