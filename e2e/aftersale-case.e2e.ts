@@ -172,3 +172,37 @@ test.describe('at 200 % zoom', () => {
     await expectAccessible(page);
   });
 });
+
+test('the buyer asked for more evidence sees the product with its boxes, answers, and reads the entry back', async ({
+  page,
+}) => {
+  // The order has no box verification session: the rows fall back to plain thumbnails and no pill.
+  const failures = watchFailures(page, [/\/boxes\/verify\/session\/report\?/]);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/after-sales/${ids.platform_asks_buyer}`);
+  const items = page.getByTestId('as_buyer_product_items_card');
+  await expect(items).toContainText('订单: ');
+  await expect(items.getByTestId('as_item_row_0')).toContainText('第1件');
+  await expect(items.getByTestId('as_item_row_0')).toContainText('箱纹档案编号QMB-0001');
+  await expect(items.getByTestId('as_item_row_1')).toContainText('未匹配');
+  const form = page.getByTestId('evidence-request-form');
+  await expect(form.getByRole('heading')).toHaveText('平台要求您补充证据');
+  await expect(page.getByTestId('submitted-evidence-card')).toHaveCount(0);
+  await expectAccessible(page);
+
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/after-sales/${ids.platform_asks_buyer}/evidence`))
+      posts.push(r.url());
+  });
+  await form.getByRole('textbox').fill('  补充开箱视频截图说明。 ');
+  await form.getByTestId('after_sale_seller_reply_submit').dblclick();
+  const entry = page.getByTestId('submitted-evidence-card').getByTestId('submitted-evidence-entry');
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('买家');
+  await expect(entry).toContainText('补充开箱视频截图说明。');
+  expect(posts).toHaveLength(1);
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+});

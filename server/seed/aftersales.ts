@@ -315,6 +315,22 @@ function statusCases(): SeedAfterSaleCase[] {
     ...returnCases(base, replied),
     ...decisionCases(base, replied, opened),
     ...materialsCases(base, replied, opened),
+    // The platform asks the buyer for more evidence on a case with verified boxes, one of them unmatched.
+    {
+      ...base,
+      key: 'platform_asks_buyer',
+      status: 'pending_platform',
+      openedAgoMs: 5 * DAY_MS,
+      escalatedAgoMs: 3 * DAY_MS,
+      details: {
+        evidence_pending_actor: 'buyer',
+        metadata: {
+          verify_evidence: {
+            results: [{ buyer_idx: 0, matched_box_archive_no: 'QMB-0001' }, { buyer_idx: 1 }],
+          },
+        },
+      },
+    },
     // Last on its order, so the order page keeps showing a closed case.
     { ...base, ...replied, key: 'closed', status: 'closed', openedAgoMs: opened, resolvedAgoMs: 8 * DAY_MS },
   ];

@@ -24,6 +24,7 @@ export {
   type PickupStage,
 } from './detail/seller-sections/pickup-stage';
 export { orderDetailProvider } from './detail/order-detail-controller';
+export { CaseItemRow } from './detail/panel/after-sale-cards';
 export { orderStatusLabel } from './detail/screen/order-texts';
 export { openMatchSheet } from './checkout/match-sheet/open-match-sheet';
 export {

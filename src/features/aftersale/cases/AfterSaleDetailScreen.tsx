@@ -20,12 +20,15 @@ import { COUNTDOWN_TICK_MS, useScopeReloader, useTickingNow } from '../../shared
 import { caseStepIndex } from './case-progress';
 import { caseDetailStoreProvider, type CaseDetailState, type CaseDetailStore } from './case-detail-store';
 import { CaseActionBar } from './CaseActionBar';
+import { CaseItemsCard } from './CaseItemsCard';
 import { ReshipWindowCard } from './ReshipWindowCard';
 import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
 import { PlatformReviewCard } from './PlatformReviewCard';
 import { AfterSaleFlowIndicator } from './StepIndicators';
 import { DecisionBlock } from '../decision/DecisionBlock';
 import { EvidenceRequestForm } from '../decision/DecisionActionsSection';
+import { evidenceRequestTitle, showsSubmittedEvidence } from '../decision/evidence-request';
+import { SubmittedEvidenceCard } from '../decision/SubmittedEvidenceCard';
 import { buyerEvidenceRow, showCaseActionBar } from './case-headings';
 import { AppliedDoneButton, BuyerFlowHeader, SellerFlowHeader } from './FlowHeaders';
 import { showsCouponCard, showsRefundCard } from '../decision/decision-rules';
@@ -162,6 +165,7 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
       </div>
       <ProtectionSummaryRow />
       <div className={styles.block}>
+        <CaseItemsCard afterSaleCase={c} pillOnlyWhenMatched />
         {hasDecision(c) ? (
           <DecisionSummarySection afterSaleCase={c} />
         ) : (
@@ -186,6 +190,7 @@ function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps)
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
         <BuyerFlowHeader afterSaleCase={c} />
+        <CaseItemsCard afterSaleCase={c} />
         {showsCouponCard(c) && <CaseCouponReturnCard afterSaleCase={c} />}
         {showsRefundCard(c) && <CaseRefundAmountCard amount={c.refundAmount!} />}
         {sellerReshipCase(c) && (
@@ -196,6 +201,7 @@ function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps)
         {(hasDecision(c) || showDecisionActions(c, now)) && (
           <DecisionBlock afterSaleCase={c} side="buyer" store={store} now={now} />
         )}
+        {showsSubmittedEvidence(c, 'buyer', state.events) && <SubmittedEvidenceCard events={state.events} />}
         <BuyerEvidenceRow afterSaleCase={c} store={store} />
         {showCaseActionBar(c) ? (
           <CaseActionBar afterSaleCase={c} side="buyer" store={store} open={open} />
@@ -217,11 +223,17 @@ function BuyerEvidenceRow({
   store: CaseDetailStore;
 }) {
   const zh = isChinese(useL10n());
+  const title = evidenceRequestTitle(c, 'buyer');
   switch (buyerEvidenceRow(c)) {
     case 'form':
       return (
         <section aria-label={zh ? '补充举证材料' : 'Further evidence'} data-testid="buyer-evidence-row">
-          <EvidenceRequestForm store={store} side="buyer" onChanged={() => void store.loadTimeline()} />
+          <EvidenceRequestForm
+            store={store}
+            side="buyer"
+            title={title === undefined ? undefined : zh ? title[0] : title[1]}
+            onChanged={() => void store.loadTimeline()}
+          />
         </section>
       );
     case 'waiting':

@@ -19,6 +19,7 @@ import {
 import { similarityLevelOf, verifyReportByOrder } from '../../../../data/aftersale/verify-report';
 import type { Order } from '../../../../data/orders/order';
 import type { JsonObject } from '../../../../core/json/read';
+import type { CaseEvidence } from '../../../../data/aftersale/case-evidence';
 import { showErrorToast } from '../../../../core/ui/controls/error-toast';
 import {
   boxesPerCaseOf,
@@ -352,7 +353,16 @@ export function ReturnDetailsButton({ record, onClosed }: { record: AfterSaleCas
   );
 }
 
-/** The seller's written reply. */
+/** The photos of the seller's latest entry that has any; the list comes oldest first. */
+export function latestSellerPhotos(events: readonly CaseEvidence[]): readonly string[] {
+  for (let i = events.length - 1; i >= 0; i--) {
+    const e = events[i]!;
+    if (e.actorType === 'seller' && e.images.length > 0) return e.images;
+  }
+  return [];
+}
+
+/** The seller's written reply, with the photos of its latest round. */
 export function SellerReplyCard({
   record,
   showReplyTime,
@@ -363,6 +373,23 @@ export function SellerReplyCard({
   margin: string;
 }) {
   const l10n = useL10n();
+  const container = useContainer();
+  const [photos, setPhotos] = useState<readonly string[]>([]);
+  const hasReply = record.sellerReply !== undefined;
+  useEffect(() => {
+    if (!hasReply) return;
+    let live = true;
+    Promise.resolve()
+      .then(() => container.read(afterSaleRepositoryProvider).fetchCaseEvents(record.id))
+      .then((events) => {
+        if (live) setPhotos(latestSellerPhotos(events));
+      })
+      // The reply stands without its photos.
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [container, record.id, hasReply]);
   const reply = (record.sellerReply ?? '').trim();
   if (reply === '') return null;
   return (
@@ -380,6 +407,21 @@ export function SellerReplyCard({
       <p className={styles.asText} data-testid="after_sale_seller_reply_text">
         {reply}
       </p>
+      {photos.length > 0 && (
+        <div className={styles.replyPhotos} data-testid="after_sale_seller_reply_photos">
+          {photos.map((url, i) => (
+            <button
+              key={i}
+              type="button"
+              className={styles.replyPhoto}
+              aria-label={textFor(l10n, `商家图片 ${i + 1}`, `Seller photo ${i + 1}`)}
+              onClick={() => openImageViewer(container, photos, i, isChinese(l10n))}
+            >
+              <Thumb src={url} />
+            </button>
+          ))}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { isChinese, useL10n } from '../../../core/l10n';
+import { matchedItems, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
+import { imageUrlOrEmpty } from '../../shared/image-url';
+import { CaseItemRow } from '../../orders';
+import styles from './case-detail.module.css';
+
+function ProductImage({ src }: { src: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  const url = imageUrlOrEmpty(src ?? '');
+  if (url === '' || failed) return <div className={styles.itemsImage} data-testid="case-items-image-blank" />;
+  return <img className={styles.itemsImage} src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+/** The case's product and order number, then one row per verified box. */
+export function CaseItemsCard({
+  afterSaleCase: c,
+  pillOnlyWhenMatched = false,
+}: {
+  afterSaleCase: AfterSaleCase;
+  pillOnlyWhenMatched?: boolean;
+}) {
+  const zh = isChinese(useL10n());
+  const snapshot = c.productSnapshot;
+  const name = snapshot?.name !== undefined && snapshot.name !== '' ? snapshot.name : zh ? '商品' : 'Product';
+  const items = matchedItems(c);
+  return (
+    <section className={styles.sectionCard} data-testid="as_buyer_product_items_card">
+      <div className={styles.itemsHeader}>
+        <ProductImage src={snapshot?.image} />
+        <div className={styles.itemsInfo}>
+          <span className={styles.itemsName}>{name}</span>
+          <span className={styles.itemsOrder}>
+            {zh ? '订单: ' : 'Order: '}
+            {c.orderNo ?? c.orderId}
+          </span>
+        </div>
+        {snapshot?.quantity !== undefined && (
+          <span className={styles.itemsQuantity}>
+            {zh ? '数量 ' : 'Qty '}
+            {snapshot.quantity}
+          </span>
+        )}
+      </div>
+      {items.length > 0 && (
+        <>
+          <hr className={styles.itemsDivider} />
+          <div className={styles.itemsRows}>
+            {items.map((item, index) => (
+              <CaseItemRow
+                key={index}
+                record={c}
+                item={item}
+                showPill
+                pillOnlyWhenMatched={pillOnlyWhenMatched}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
