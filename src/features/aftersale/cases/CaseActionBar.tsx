@@ -154,11 +154,9 @@ export async function escalateFlow(l10n: AppLocalizations, store: CaseDetailStor
     zh ? '申请平台介入' : 'Escalate to Platform',
   );
   if (ok !== true || store.disposed) return;
-  try {
-    await store.escalate();
-  } catch (failure) {
-    if (!store.disposed) showErrorToast(failure, undefined, l10n);
-  }
+  await store.escalate();
+  const failure = store.state.error;
+  if (failure !== undefined && !store.disposed) showErrorToast(failure, undefined, l10n);
 }
 
 /** Asks, then marks the case resolved or the reshipment received; the outcome is told. */

@@ -66,4 +66,17 @@ describe('CaseDetailStore', () => {
     await expect(store.confirmResolved()).rejects.toThrow('409');
     expect((store.state.error as Error).message).toBe('409');
   });
+
+  it('a failed escalation keeps the case and the error, and does not throw', async () => {
+    const repo = {
+      fetchAfterSaleCase: (id: string) => Promise.resolve(caseOf(id)),
+      escalateCase: () => Promise.reject(new Error('refused')),
+    } as unknown as AfterSaleRepository;
+    const c = new Container([afterSaleRepositoryProvider.overrideWith(() => repo)]);
+    const store = storeOf(c, 'a');
+    await store.load();
+    await expect(store.escalate()).resolves.toBeUndefined();
+    expect(store.state.afterSaleCase?.id).toBe('a');
+    expect((store.state.error as Error).message).toBe('refused');
+  });
 });

@@ -58,11 +58,12 @@ export class CaseDetailStore extends Notifier<CaseDetailState> {
     return this.run(() => this.repository.confirmResolved(this.caseId), true);
   }
 
+  /** Calls the platform in; a failure is kept in the state's error, not thrown. */
   async escalate(): Promise<void> {
     await this.run(async () => {
       await this.repository.escalateCase(this.caseId);
       return this.repository.fetchAfterSaleCase(this.caseId);
-    }, true);
+    }, false);
   }
 
   reship(carrier: string, trackingNo: string): Promise<void> {
