@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../test-support/jsdom-shims';
 import { renderUi } from '../test-support/render';
 import { SecondaryTextButton } from './SecondaryTextButton';
 import { FittedLabelTrailingRow, LabelTrailingRow, labelTrailingGap, SpecScrollLine } from './SpecScrollLine';
 
 // jsdom lays nothing out: a line is 10 px per character in a space of 100 px.
+let scrollWidthReads = 0;
 const saved = {
   scrollWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth'),
   clientWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
@@ -15,6 +16,7 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
     configurable: true,
     get(this: HTMLElement) {
+      scrollWidthReads += 1;
       return (this.textContent ?? '').length * 10;
     },
   });
@@ -35,6 +37,52 @@ describe('SpecScrollLine', () => {
     expect([line().style.paddingBottom, line().dataset.overflow]).toEqual(['4px', 'true']);
     view.rerender(<SpecScrollLine text="SV9" />);
     expect([line().style.paddingBottom, line().dataset.overflow]).toEqual(['0px', undefined]);
+  });
+});
+
+describe('SpecScrollLine where sizes are observed', () => {
+  // Reports when the test says the frame's layout has run.
+  let observed: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+  class FakeResizeObserver {
+    readonly targets: Element[] = [];
+    constructor(callback: ResizeObserverCallback) {
+      observed.push({ callback, targets: this.targets });
+    }
+    observe(target: Element) {
+      this.targets.push(target);
+    }
+    unobserve(target: Element) {
+      this.targets.splice(this.targets.indexOf(target), 1);
+    }
+    disconnect() {
+      this.targets.length = 0;
+    }
+  }
+  const layoutRuns = () =>
+    act(() => {
+      for (const o of observed) {
+        const entries = o.targets.map((target) => ({ target }) as unknown as ResizeObserverEntry);
+        if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
+      }
+    });
+  beforeEach(() => {
+    observed = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads its overflow only after layout, never while the line is put on the page', () => {
+    scrollWidthReads = 0;
+    const view = renderUi(<SpecScrollLine text="SV9 2箱/套 12盒/箱 10包/盒 原箱" />);
+    expect(scrollWidthReads).toBe(0);
+    expect(line().dataset.overflow).toBeUndefined();
+    layoutRuns();
+    expect([line().style.paddingBottom, line().dataset.overflow, line().tabIndex]).toEqual(['4px', 'true', 0]);
+    view.rerender(<SpecScrollLine text="SV9" />);
+    layoutRuns();
+    expect([line().style.paddingBottom, line().dataset.overflow]).toEqual(['0px', undefined]);
+    view.unmount();
+    expect(observed.every((o) => o.targets.length === 0)).toBe(true);
   });
 });
 
