@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../test-support/jsdom-shims';
+import { LayoutReportingObserver } from '../test-support/layout-observer';
 import { renderUi } from '../test-support/render';
 import { SecondaryTextButton } from './SecondaryTextButton';
 import { FittedLabelTrailingRow, LabelTrailingRow, labelTrailingGap, SpecScrollLine } from './SpecScrollLine';
@@ -41,34 +42,8 @@ describe('SpecScrollLine', () => {
 });
 
 describe('SpecScrollLine where sizes are observed', () => {
-  // Reports when the test says the frame's layout has run.
-  let observed: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
-  class FakeResizeObserver {
-    readonly targets: Element[] = [];
-    constructor(callback: ResizeObserverCallback) {
-      observed.push({ callback, targets: this.targets });
-    }
-    observe(target: Element) {
-      this.targets.push(target);
-    }
-    unobserve(target: Element) {
-      this.targets.splice(this.targets.indexOf(target), 1);
-    }
-    disconnect() {
-      this.targets.length = 0;
-    }
-  }
-  const layoutRuns = () =>
-    act(() => {
-      for (const o of observed) {
-        const entries = o.targets.map((target) => ({ target }) as unknown as ResizeObserverEntry);
-        if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
-      }
-    });
-  beforeEach(() => {
-    observed = [];
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  });
+  // The layout helper keeps one observer for the whole file, so the list of observers is never reset.
+  beforeEach(() => vi.stubGlobal('ResizeObserver', LayoutReportingObserver));
   afterEach(() => vi.unstubAllGlobals());
 
   it('reads its overflow only after layout, never while the line is put on the page', () => {
@@ -76,13 +51,13 @@ describe('SpecScrollLine where sizes are observed', () => {
     const view = renderUi(<SpecScrollLine text="SV9 2箱/套 12盒/箱 10包/盒 原箱" />);
     expect(scrollWidthReads).toBe(0);
     expect(line().dataset.overflow).toBeUndefined();
-    layoutRuns();
+    LayoutReportingObserver.layoutRuns();
     expect([line().style.paddingBottom, line().dataset.overflow, line().tabIndex]).toEqual(['4px', 'true', 0]);
     view.rerender(<SpecScrollLine text="SV9" />);
-    layoutRuns();
+    LayoutReportingObserver.layoutRuns();
     expect([line().style.paddingBottom, line().dataset.overflow]).toEqual(['0px', undefined]);
     view.unmount();
-    expect(observed.every((o) => o.targets.length === 0)).toBe(true);
+    expect(LayoutReportingObserver.idle()).toBe(true);
   });
 });
 

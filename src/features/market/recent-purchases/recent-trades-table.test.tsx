@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../../../core/navigation';
 import '../../../core/ui/test-support/jsdom-shims';
+import { LayoutReportingObserver } from '../../../core/ui/test-support/layout-observer';
 import { renderUi } from '../../../core/ui/test-support/render';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import { RecentTradesTable } from './RecentTradesTable';
@@ -23,23 +24,6 @@ const trade = (id: string, price: number): MarketTrade => ({
 let laidOutWidth = 0;
 let widthReads = 0;
 const savedWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
-class FakeResizeObserver {
-  readonly targets: Element[] = [];
-  constructor(callback: ResizeObserverCallback) {
-    observers.push({ callback, targets: this.targets });
-  }
-  observe(target: Element) {
-    this.targets.push(target);
-  }
-  unobserve(target: Element) {
-    this.targets.splice(this.targets.indexOf(target), 1);
-  }
-  disconnect() {
-    this.targets.length = 0;
-  }
-}
-
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
@@ -48,7 +32,7 @@ beforeAll(() => {
       return laidOutWidth;
     },
   });
-  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
   (rootNavigatorKey as { current: unknown }).current = { push: vi.fn() };
 });
 afterAll(() => {
@@ -73,12 +57,7 @@ describe('RecentTradesTable', () => {
     );
     expect(widthReads).toBe(0);
     expect(columnsSum()).toBeCloseTo(343);
-    act(() => {
-      for (const o of observers) {
-        const entries = o.targets.map((target) => ({ target }) as unknown as ResizeObserverEntry);
-        if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
-      }
-    });
+    LayoutReportingObserver.layoutRuns();
     expect(columnsSum()).toBeCloseTo(300);
     expect(screen.getAllByRole('row')).toHaveLength(3);
   });
