@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ScaleDownText } from '../coupons/ScaleDownText';
+import { observeAfterLayout } from '../layout/after-layout';
 import styles from './SpecScrollLine.module.css';
 
 export interface SpecScrollLineProps {
@@ -19,12 +20,18 @@ export function useSidewaysOverflow<E extends HTMLElement>(content: unknown): [R
     if (!el) return;
     // An unchanged flag sets the same state, which React skips.
     const measure = () => setOverflow(el.scrollWidth - el.clientWidth > 0);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    if (el.firstElementChild) observer.observe(el.firstElementChild);
-    return () => observer.disconnect();
+    // Read after the frame's layout rather than forcing one during the commit.
+    const stops: (() => void)[] = [];
+    for (const target of [el, el.firstElementChild]) {
+      if (!(target instanceof HTMLElement)) continue;
+      const stop = observeAfterLayout(target, measure);
+      if (stop === false) {
+        measure();
+        return;
+      }
+      stops.push(stop);
+    }
+    return () => stops.forEach((stop) => stop());
   }, [content]);
   return [scroller, overflow];
 }

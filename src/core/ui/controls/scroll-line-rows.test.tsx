@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../test-support/jsdom-shims';
+import { LayoutReportingObserver } from '../test-support/layout-observer';
 import { renderUi } from '../test-support/render';
 import { SecondaryTextButton } from './SecondaryTextButton';
 import { FittedLabelTrailingRow, LabelTrailingRow, labelTrailingGap, SpecScrollLine } from './SpecScrollLine';
 
 // jsdom lays nothing out: a line is 10 px per character in a space of 100 px.
+let scrollWidthReads = 0;
 const saved = {
   scrollWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth'),
   clientWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
@@ -15,6 +17,7 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
     configurable: true,
     get(this: HTMLElement) {
+      scrollWidthReads += 1;
       return (this.textContent ?? '').length * 10;
     },
   });
@@ -35,6 +38,26 @@ describe('SpecScrollLine', () => {
     expect([line().style.paddingBottom, line().dataset.overflow]).toEqual(['4px', 'true']);
     view.rerender(<SpecScrollLine text="SV9" />);
     expect([line().style.paddingBottom, line().dataset.overflow]).toEqual(['0px', undefined]);
+  });
+});
+
+describe('SpecScrollLine where sizes are observed', () => {
+  // The layout helper keeps one observer for the whole file, so the list of observers is never reset.
+  beforeEach(() => vi.stubGlobal('ResizeObserver', LayoutReportingObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads its overflow only after layout, never while the line is put on the page', () => {
+    scrollWidthReads = 0;
+    const view = renderUi(<SpecScrollLine text="SV9 2箱/套 12盒/箱 10包/盒 原箱" />);
+    expect(scrollWidthReads).toBe(0);
+    expect(line().dataset.overflow).toBeUndefined();
+    LayoutReportingObserver.layoutRuns();
+    expect([line().style.paddingBottom, line().dataset.overflow, line().tabIndex]).toEqual(['4px', 'true', 0]);
+    view.rerender(<SpecScrollLine text="SV9" />);
+    LayoutReportingObserver.layoutRuns();
+    expect([line().style.paddingBottom, line().dataset.overflow]).toEqual(['0px', undefined]);
+    view.unmount();
+    expect(LayoutReportingObserver.idle()).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
+import { observeAfterLayout } from '../../../core/ui/layout/after-layout';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import { formatYuanWhole } from '../format/market-format';
 import { buyerText } from './recent-purchases-texts';
@@ -28,18 +29,17 @@ const COLUMN_STYLES: readonly TableTextStyle[] = [
   { size: 11, weight: 400 },
 ];
 
+/** The content's width, read after layout (never forcing one); the design's 343 until then. */
 function useContentWidth() {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(343);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => el.clientWidth > 0 && setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    const read = (e: HTMLElement) => e.clientWidth > 0 && setWidth(e.clientWidth);
+    const stop = observeAfterLayout(el, read);
+    if (stop) return stop;
+    read(el);
   }, []);
   return [ref, width] as const;
 }
