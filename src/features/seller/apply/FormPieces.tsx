@@ -3,8 +3,8 @@ import { textFor, useL10n } from '../../../core/l10n';
 import { PhoneField } from '../../shared/phone';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import { pickValidityDate } from './ValidityDateSheet';
+import { blurFocusedInput, formInputHeight, formInputVerticalPadding } from './form-metrics';
 import styles from './apply.module.css';
-
 
 /** A labelled field; `fieldId` is what "?focus=" and the invalid-field scroll look for. */
 export function Field({
@@ -32,7 +32,7 @@ export function Field({
   );
 }
 
-/** A one-line text field. */
+/** A text field of one line (34 high) or three lines (56 high). */
 export function TextRow(props: {
   label: string;
   fieldId?: string;
@@ -44,22 +44,36 @@ export function TextRow(props: {
   autoComplete?: string;
   maxLength?: number;
   testId?: string;
+  lines?: 1 | 3;
 }) {
+  const lines = props.lines ?? 1;
+  const height = formInputHeight(lines);
+  const padding = formInputVerticalPadding(height, lines);
+  const box = { height, minHeight: height, padding: `${padding}px 12px` };
   return (
     <Field label={props.label} fieldId={props.fieldId} error={props.error}>
-      {(id) => (
-        <input
-          id={id}
-          value={props.value}
-          placeholder={props.placeholder}
-          inputMode={props.inputMode}
-          autoComplete={props.autoComplete}
-          maxLength={props.maxLength}
-          data-testid={props.testId}
-          aria-invalid={props.error !== undefined}
-          onChange={(e) => props.onChange(e.target.value)}
-        />
-      )}
+      {(id) => {
+        const common = {
+          id,
+          value: props.value,
+          placeholder: props.placeholder,
+          inputMode: props.inputMode,
+          autoComplete: props.autoComplete,
+          maxLength: props.maxLength,
+          'data-testid': props.testId,
+          'aria-invalid': props.error !== undefined,
+        };
+        return lines === 3 ? (
+          <textarea
+            {...common}
+            rows={3}
+            style={{ ...box, resize: 'none' }}
+            onChange={(e) => props.onChange(e.target.value)}
+          />
+        ) : (
+          <input {...common} style={box} onChange={(e) => props.onChange(e.target.value)} />
+        );
+      }}
     </Field>
   );
 }
@@ -123,7 +137,10 @@ export function FormPickerRow(props: {
         data-empty={props.value === '' || undefined}
         aria-labelledby={`${labelId} ${valueId}`}
         data-testid={props.testId}
-        onClick={props.onTap}
+        onClick={() => {
+          blurFocusedInput();
+          props.onTap();
+        }}
       >
         <span id={valueId}>{props.value === '' ? props.placeholder : props.value}</span>
         {props.code !== undefined && <span className={styles.pickerCode}>{props.code}</span>}
@@ -154,7 +171,10 @@ function DateButton(p: {
         disabled={p.disabled}
         data-empty={p.empty || undefined}
         data-testid={p.testId}
-        onClick={p.onTap}
+        onClick={() => {
+          blurFocusedInput();
+          p.onTap();
+        }}
       >
         {p.text}
       </button>
@@ -253,7 +273,10 @@ export function CheckRow({
         type="checkbox"
         checked={checked}
         data-testid={testId}
-        onChange={(e) => onChange(e.target.checked)}
+        onChange={(e) => {
+          blurFocusedInput();
+          onChange(e.target.checked);
+        }}
       />
       <label htmlFor={id}>{label}</label>
     </div>
@@ -287,7 +310,7 @@ export function ChoiceSegments<T extends string>({
             disabled={o.disabled}
             data-testid={`${testId}-${o.value}`}
             onClick={() => {
-              (document.activeElement as HTMLElement | null)?.blur?.();
+              blurFocusedInput();
               onChange(o.value);
             }}
           >
@@ -336,6 +359,7 @@ export function UploadTile({
     return () => URL.revokeObjectURL(url);
   }, [file]);
   const pick = async () => {
+    blurFocusedInput();
     const picked = await pickPhoto(() => mounted.current);
     if (picked && mounted.current) onFile(picked);
   };
