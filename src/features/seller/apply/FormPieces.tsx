@@ -1,10 +1,39 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { PhoneField } from '../../shared/phone';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import { pickValidityDate } from './ValidityDateSheet';
 import { blurFocusedInput, formInputHeight, formInputVerticalPadding } from './form-metrics';
 import styles from './apply.module.css';
+
+/** A row label in the 80-wide column, its text shrunk to fit on one line when it is too long. */
+function RowLabel({ id, htmlFor, children }: { id?: string; htmlFor?: string; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.fontSize = '';
+    const { scrollWidth, clientWidth } = el;
+    if (scrollWidth > clientWidth && clientWidth > 0) {
+      const size = parseFloat(getComputedStyle(el).fontSize) || 12;
+      el.style.fontSize = `${Math.floor(((size * clientWidth) / scrollWidth) * 10) / 10}px`;
+    }
+  }, [children]);
+  return htmlFor !== undefined ? (
+    <label
+      ref={ref as React.RefObject<HTMLLabelElement>}
+      id={id}
+      htmlFor={htmlFor}
+      className={styles.rowLabel}
+    >
+      {children}
+    </label>
+  ) : (
+    <span ref={ref} id={id} className={styles.rowLabel}>
+      {children}
+    </span>
+  );
+}
 
 /** A labelled field; `fieldId` is what "?focus=" and the invalid-field scroll look for. */
 export function Field({
@@ -20,8 +49,12 @@ export function Field({
 }) {
   const id = useId();
   return (
-    <div className={styles.field} data-field-id={fieldId} data-invalid={error !== undefined}>
-      <label htmlFor={id}>{label}</label>
+    <div
+      className={`${styles.field} ${styles.labelled}`}
+      data-field-id={fieldId}
+      data-invalid={error !== undefined}
+    >
+      <RowLabel htmlFor={id}>{label}</RowLabel>
       {children(id)}
       {error !== undefined && (
         <span className={styles.error} role="alert">
@@ -90,8 +123,12 @@ export function PhoneRow(props: {
 }) {
   const labelId = useId();
   return (
-    <div className={styles.field} data-field-id={props.fieldId} data-invalid={props.error !== undefined}>
-      <span id={labelId}>{props.label}</span>
+    <div
+      className={`${styles.field} ${styles.labelled}`}
+      data-field-id={props.fieldId}
+      data-invalid={props.error !== undefined}
+    >
+      <RowLabel id={labelId}>{props.label}</RowLabel>
       <PhoneField
         value={props.value}
         onChange={props.onChange}
@@ -128,8 +165,8 @@ export function FormPickerRow(props: {
   const labelId = useId();
   const valueId = useId();
   return (
-    <div className={styles.field} data-field-id={props.fieldId}>
-      <span id={labelId}>{props.label}</span>
+    <div className={`${styles.field} ${styles.labelled}`} data-field-id={props.fieldId}>
+      <RowLabel id={labelId}>{props.label}</RowLabel>
       <button
         type="button"
         className={styles.pickerButton}
@@ -298,8 +335,8 @@ export function ChoiceSegments<T extends string>({
   testId: string;
 }) {
   return (
-    <div className={styles.field}>
-      <span>{label}</span>
+    <div className={`${styles.field} ${styles.labelled}`}>
+      <RowLabel>{label}</RowLabel>
       <div className={styles.segments} role="group" aria-label={label}>
         {options.map((o) => (
           <button
