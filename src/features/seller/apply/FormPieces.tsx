@@ -12,12 +12,25 @@ function RowLabel({ id, htmlFor, children }: { id?: string; htmlFor?: string; ch
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.style.fontSize = '';
-    const { scrollWidth, clientWidth } = el;
-    if (scrollWidth > clientWidth && clientWidth > 0) {
-      const size = parseFloat(getComputedStyle(el).fontSize) || 12;
-      el.style.fontSize = `${Math.floor(((size * clientWidth) / scrollWidth) * 10) / 10}px`;
-    }
+    const fit = () => {
+      el.style.fontSize = '';
+      const { scrollWidth, clientWidth } = el;
+      if (scrollWidth > clientWidth && clientWidth > 0) {
+        const size = parseFloat(getComputedStyle(el).fontSize) || 12;
+        // A little under the exact ratio, so sub-pixel glyph widths do not cut the last character.
+        el.style.fontSize = `${Math.floor(((size * clientWidth * 0.96) / scrollWidth) * 10) / 10}px`;
+      }
+    };
+    fit();
+    // Laid out later (a page mounted while hidden) or in a face that arrives after the first layout.
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    const seen = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => fit());
+    seen?.observe(el);
+    return () => {
+      live = false;
+      seen?.disconnect();
+    };
   }, [children]);
   return htmlFor !== undefined ? (
     <label
