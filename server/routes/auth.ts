@@ -18,6 +18,7 @@ import {
 } from '../domain/password';
 import { DEMO_BUYER_ID } from '../seed/users';
 import { SECURITY_SEED_USERS } from '../seed/account-security';
+import { SEED_CERT_SELLERS } from '../seed/seller-account';
 import {
   PURPOSES,
   Purpose,
@@ -58,7 +59,7 @@ export const authModule: ServerModule = {
     const s = prepared(ctx.db);
     const now = ctx.now();
     ctx.db.transaction(() => {
-      for (const u of [...SEED_USERS, ...SECURITY_SEED_USERS]) {
+      for (const u of [...SEED_USERS, ...SECURITY_SEED_USERS, ...SEED_CERT_SELLERS]) {
         s.seedUser.run({
           id: u.id,
           phone: u.phone,

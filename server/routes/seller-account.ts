@@ -11,7 +11,7 @@ import {
   type ApplicationRow,
 } from '../domain/seller-profile';
 import { readApplicationBody, readRenewalBody, requireVerified } from '../domain/seller-application';
-import { SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
+import { SEED_CERT_APPLICATIONS, SEED_SELLER_APPLICATIONS, SEED_SELLER_CREDIT } from '../seed/seller-account';
 import { PENDING_APPLICANT_ID } from '../seed/users';
 import { SEED_CERT_RENEWALS, SEED_SELLER_REST } from '../seed/seller-rest';
 import { chinaDayStart } from '../seed/market';
@@ -152,6 +152,13 @@ export const sellerAccountModule: ServerModule = {
     db.transaction(() => {
       for (const c of SEED_SELLER_CREDIT) credit.run(c);
       for (const a of SEED_SELLER_APPLICATIONS) application.run({ ...a, submittedAt: at - 120 * DAY_MS });
+      for (const { certNewListingBlocked, ...a } of SEED_CERT_APPLICATIONS) {
+        application.run({ ...a, submittedAt: at - 120 * DAY_MS });
+        if (certNewListingBlocked)
+          db.prepare('UPDATE seller_applications SET cert_new_listing_blocked = 1 WHERE user_id = ?').run(
+            a.userId,
+          );
+      }
       reviewed.run(at - 117 * DAY_MS);
       db.prepare(
         'UPDATE seller_applications SET expected_workdays = 5 WHERE user_id = ? AND expected_workdays IS NULL',

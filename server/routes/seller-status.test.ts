@@ -6,6 +6,12 @@ import {
   PENDING_APPLICANT_ID,
   SEED_USERS,
 } from '../seed/users';
+import {
+  CERT_SELLER_IDS,
+  MISMATCH_SELLER_ID,
+  SEED_CERT_SELLERS,
+  SEED_MISMATCH_VERIFICATION,
+} from '../seed/seller-account';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -27,5 +33,42 @@ describe('seed shop applications', () => {
     expect(r.status).toBe(status);
     const body = (await r.json()) as { status: string } | null;
     expect(body === null ? null : body.status).toBe(applicationStatus);
+  });
+});
+
+describe('seed sellers near their licence expiry', () => {
+  const phoneOf = (id: number) => SEED_CERT_SELLERS.find((u) => u.id === id)!.phone;
+  it.each([
+    [CERT_SELLER_IDS.days30, 30, false],
+    [CERT_SELLER_IDS.days31, 31, false],
+    [CERT_SELLER_IDS.days0, 0, false],
+    [CERT_SELLER_IDS.daysPast, -1, false],
+    [CERT_SELLER_IDS.blocked, 10, true],
+  ])('seller %i answers %i days, new listings blocked %s', async (id, days, blocked) => {
+    const token = await signInAs(server, phoneOf(id));
+    const r = await apiFetch(server, '/seller/status', { token });
+    expect(r.status).toBe(200);
+    expect(await r.json()).toMatchObject({
+      status: 'approved',
+      cert_days_until_expiry: days,
+      cert_new_listing_blocked: blocked,
+      cert_grace_delisted: false,
+      bank_name: '招商银行',
+      bank_card_no_last4: '1234',
+    });
+  });
+
+  it('the mismatch seller checks its own account as a mismatch; another seller sees no such check', async () => {
+    const path = `/seller/settle-account/corporate-verification/${SEED_MISMATCH_VERIFICATION.id}`;
+    const token = await signInAs(server, phoneOf(MISMATCH_SELLER_ID));
+    const r = await apiFetch(server, path, { token });
+    expect(r.status).toBe(200);
+    expect(await r.json()).toMatchObject({
+      verification_id: SEED_MISMATCH_VERIFICATION.id,
+      status: 'mismatch',
+      reason_code: 'SETTLE_ACCOUNT_NAME_MISMATCH',
+    });
+    const other = await signInAs(server, SEED_USERS.find((u) => u.id === DEMO_SELLER_IDS[1])!.phone);
+    expect((await apiFetch(server, path, { token: other })).status).toBe(404);
   });
 });

@@ -18,6 +18,7 @@ import { signedMediaUrl } from '../domain/video-links';
 import { requireSeller as requireSellerOf } from '../domain/wallet';
 import type { ServerContext, ServerModule } from '../module';
 import { SEED_BANK_CODES, SEED_BRANCH_CODES, SEED_VERIFICATION } from '../seed/wallet';
+import { SEED_MISMATCH_VERIFICATION } from '../seed/seller-account';
 
 const YEAR_MS = 365 * 86_400_000;
 /** Reads of a verification that still answer "pending" before the stand-in decides. */
@@ -118,6 +119,20 @@ export const settleAccountModule: ServerModule = {
         `INSERT OR IGNORE INTO corporate_verifications (id, user_id, company_name, account_name, card_last4, reads, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(v.id, v.userId, v.companyName, v.accountName, v.cardLast4, PENDING_READS, at - 10 * 86_400_000);
+      // Read past its wait: the check answers "mismatch" from the first look.
+      const mv = SEED_MISMATCH_VERIFICATION;
+      db.prepare(
+        `INSERT OR IGNORE INTO corporate_verifications (id, user_id, company_name, account_name, card_last4, reads, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        mv.id,
+        mv.userId,
+        mv.companyName,
+        mv.accountName,
+        mv.cardLast4,
+        PENDING_READS + 1,
+        at - 86_400_000,
+      );
       db.prepare(
         `INSERT OR IGNORE INTO settle_supplements (id, verification_id, user_id, review_status, card_last4, proof_count, reason, created_at)
          VALUES (?, ?, ?, 'pending', ?, ?, ?, ?)`,

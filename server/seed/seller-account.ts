@@ -1,4 +1,10 @@
-import { DEMO_SELLER_IDS, DRAFT_APPLICANT_ID, PENDING_APPLICANT_ID, UNNAMED_BUYER_ID } from './users';
+import {
+  DEMO_SELLER_IDS,
+  DRAFT_APPLICANT_ID,
+  PENDING_APPLICANT_ID,
+  UNNAMED_BUYER_ID,
+  type SeedUser,
+} from './users';
 
 /** The demo sellers' credit for the current cycle: one untouched, one with deductions. */
 export const SEED_SELLER_CREDIT = [
@@ -62,3 +68,70 @@ export const SEED_SELLER_APPLICATIONS = [
 export const SEED_SUPPORT_CONVERSATIONS = [
   { userId: UNNAMED_BUYER_ID, side: 'buyer', unreadUser: 2 },
 ] as const;
+
+/** Approved sellers whose licence is near or past its expiry, one per case of the licence notice. */
+export const CERT_SELLER_IDS = {
+  days30: 911,
+  days31: 912,
+  days0: 913,
+  daysPast: 914,
+  blocked: 915,
+} as const;
+/** A seller whose corporate settlement account check found a name mismatch. */
+export const MISMATCH_SELLER_ID = 916;
+
+const certSeller = (id: number, phone: string, nickname: string, shopName: string): SeedUser => ({
+  id,
+  phone,
+  nickname,
+  shopName,
+  isVerified: true,
+  isSeller: true,
+});
+
+export const SEED_CERT_SELLERS: readonly SeedUser[] = [
+  certSeller(CERT_SELLER_IDS.days30, '13500005101', '证件三十天', '三十天卡铺'),
+  certSeller(CERT_SELLER_IDS.days31, '13500005102', '证件三十一天', '三十一天卡铺'),
+  certSeller(CERT_SELLER_IDS.days0, '13500005103', '证件今日到期', '今日到期卡铺'),
+  certSeller(CERT_SELLER_IDS.daysPast, '13500005104', '证件已过期', '过期卡铺'),
+  certSeller(CERT_SELLER_IDS.blocked, '13500005105', '证件停新挂单', '停挂卡铺'),
+  certSeller(MISMATCH_SELLER_ID, '13500005106', '账户不一致', '不一致卡铺'),
+];
+
+const certApplication = (
+  userId: number,
+  n: number,
+  shopName: string,
+  certDaysUntilExpiry: number,
+  certNewListingBlocked = false,
+) => ({
+  userId,
+  status: 'approved',
+  applicationNo: `SA20260000${String(n).padStart(4, '0')}`,
+  companyName: `${shopName}文化有限公司`,
+  legalPersonName: '王证件',
+  shopName,
+  location: '江苏省南京市',
+  bankName: '招商银行',
+  bankCardLast4: '1234',
+  certDaysUntilExpiry,
+  certNewListingBlocked,
+});
+
+export const SEED_CERT_APPLICATIONS = [
+  certApplication(CERT_SELLER_IDS.days30, 101, '三十天卡铺', 30),
+  certApplication(CERT_SELLER_IDS.days31, 102, '三十一天卡铺', 31),
+  certApplication(CERT_SELLER_IDS.days0, 103, '今日到期卡铺', 0),
+  certApplication(CERT_SELLER_IDS.daysPast, 104, '过期卡铺', -1),
+  certApplication(CERT_SELLER_IDS.blocked, 105, '停挂卡铺', 10, true),
+  certApplication(MISMATCH_SELLER_ID, 106, '不一致卡铺', 200),
+] as const;
+
+/** The mismatch seller's checked account: held in another name than the company's. */
+export const SEED_MISMATCH_VERIFICATION = {
+  id: 'cv-seed-mismatch',
+  userId: MISMATCH_SELLER_ID,
+  companyName: '不一致卡铺文化有限公司',
+  accountName: '王证件',
+  cardLast4: '1234',
+} as const;

@@ -1,10 +1,52 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { PhoneField } from '../../shared/phone';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
 import { pickValidityDate } from './ValidityDateSheet';
+import { blurFocusedInput, formInputHeight, formInputVerticalPadding } from './form-metrics';
 import styles from './apply.module.css';
 
+/** A row label in the 80-wide column, its text shrunk to fit on one line when it is too long. */
+function RowLabel({ id, htmlFor, children }: { id?: string; htmlFor?: string; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = '';
+      const { scrollWidth, clientWidth } = el;
+      if (scrollWidth > clientWidth && clientWidth > 0) {
+        const size = parseFloat(getComputedStyle(el).fontSize) || 12;
+        // A little under the exact ratio, so sub-pixel glyph widths do not cut the last character.
+        el.style.fontSize = `${Math.floor(((size * clientWidth * 0.96) / scrollWidth) * 10) / 10}px`;
+      }
+    };
+    fit();
+    // Laid out later (a page mounted while hidden) or in a face that arrives after the first layout.
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    const seen = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => fit());
+    seen?.observe(el);
+    return () => {
+      live = false;
+      seen?.disconnect();
+    };
+  }, [children]);
+  return htmlFor !== undefined ? (
+    <label
+      ref={ref as React.RefObject<HTMLLabelElement>}
+      id={id}
+      htmlFor={htmlFor}
+      className={styles.rowLabel}
+    >
+      {children}
+    </label>
+  ) : (
+    <span ref={ref} id={id} className={styles.rowLabel}>
+      {children}
+    </span>
+  );
+}
 
 /** A labelled field; `fieldId` is what "?focus=" and the invalid-field scroll look for. */
 export function Field({
@@ -20,8 +62,12 @@ export function Field({
 }) {
   const id = useId();
   return (
-    <div className={styles.field} data-field-id={fieldId} data-invalid={error !== undefined}>
-      <label htmlFor={id}>{label}</label>
+    <div
+      className={`${styles.field} ${styles.labelled}`}
+      data-field-id={fieldId}
+      data-invalid={error !== undefined}
+    >
+      <RowLabel htmlFor={id}>{label}</RowLabel>
       {children(id)}
       {error !== undefined && (
         <span className={styles.error} role="alert">
@@ -32,7 +78,7 @@ export function Field({
   );
 }
 
-/** A one-line text field. */
+/** A text field of one line (34 high) or three lines (56 high). */
 export function TextRow(props: {
   label: string;
   fieldId?: string;
@@ -44,22 +90,36 @@ export function TextRow(props: {
   autoComplete?: string;
   maxLength?: number;
   testId?: string;
+  lines?: 1 | 3;
 }) {
+  const lines = props.lines ?? 1;
+  const height = formInputHeight(lines);
+  const padding = formInputVerticalPadding(height, lines);
+  const box = { height, minHeight: height, padding: `${padding}px 12px` };
   return (
     <Field label={props.label} fieldId={props.fieldId} error={props.error}>
-      {(id) => (
-        <input
-          id={id}
-          value={props.value}
-          placeholder={props.placeholder}
-          inputMode={props.inputMode}
-          autoComplete={props.autoComplete}
-          maxLength={props.maxLength}
-          data-testid={props.testId}
-          aria-invalid={props.error !== undefined}
-          onChange={(e) => props.onChange(e.target.value)}
-        />
-      )}
+      {(id) => {
+        const common = {
+          id,
+          value: props.value,
+          placeholder: props.placeholder,
+          inputMode: props.inputMode,
+          autoComplete: props.autoComplete,
+          maxLength: props.maxLength,
+          'data-testid': props.testId,
+          'aria-invalid': props.error !== undefined,
+        };
+        return lines === 3 ? (
+          <textarea
+            {...common}
+            rows={3}
+            style={{ ...box, resize: 'none' }}
+            onChange={(e) => props.onChange(e.target.value)}
+          />
+        ) : (
+          <input {...common} style={box} onChange={(e) => props.onChange(e.target.value)} />
+        );
+      }}
     </Field>
   );
 }
@@ -76,8 +136,12 @@ export function PhoneRow(props: {
 }) {
   const labelId = useId();
   return (
-    <div className={styles.field} data-field-id={props.fieldId} data-invalid={props.error !== undefined}>
-      <span id={labelId}>{props.label}</span>
+    <div
+      className={`${styles.field} ${styles.labelled}`}
+      data-field-id={props.fieldId}
+      data-invalid={props.error !== undefined}
+    >
+      <RowLabel id={labelId}>{props.label}</RowLabel>
       <PhoneField
         value={props.value}
         onChange={props.onChange}
@@ -114,8 +178,8 @@ export function FormPickerRow(props: {
   const labelId = useId();
   const valueId = useId();
   return (
-    <div className={styles.field} data-field-id={props.fieldId}>
-      <span id={labelId}>{props.label}</span>
+    <div className={`${styles.field} ${styles.labelled}`} data-field-id={props.fieldId}>
+      <RowLabel id={labelId}>{props.label}</RowLabel>
       <button
         type="button"
         className={styles.pickerButton}
@@ -123,7 +187,10 @@ export function FormPickerRow(props: {
         data-empty={props.value === '' || undefined}
         aria-labelledby={`${labelId} ${valueId}`}
         data-testid={props.testId}
-        onClick={props.onTap}
+        onClick={() => {
+          blurFocusedInput();
+          props.onTap();
+        }}
       >
         <span id={valueId}>{props.value === '' ? props.placeholder : props.value}</span>
         {props.code !== undefined && <span className={styles.pickerCode}>{props.code}</span>}
@@ -154,7 +221,10 @@ function DateButton(p: {
         disabled={p.disabled}
         data-empty={p.empty || undefined}
         data-testid={p.testId}
-        onClick={p.onTap}
+        onClick={() => {
+          blurFocusedInput();
+          p.onTap();
+        }}
       >
         {p.text}
       </button>
@@ -253,7 +323,10 @@ export function CheckRow({
         type="checkbox"
         checked={checked}
         data-testid={testId}
-        onChange={(e) => onChange(e.target.checked)}
+        onChange={(e) => {
+          blurFocusedInput();
+          onChange(e.target.checked);
+        }}
       />
       <label htmlFor={id}>{label}</label>
     </div>
@@ -275,8 +348,8 @@ export function ChoiceSegments<T extends string>({
   testId: string;
 }) {
   return (
-    <div className={styles.field}>
-      <span>{label}</span>
+    <div className={`${styles.field} ${styles.labelled}`}>
+      <RowLabel>{label}</RowLabel>
       <div className={styles.segments} role="group" aria-label={label}>
         {options.map((o) => (
           <button
@@ -287,7 +360,7 @@ export function ChoiceSegments<T extends string>({
             disabled={o.disabled}
             data-testid={`${testId}-${o.value}`}
             onClick={() => {
-              (document.activeElement as HTMLElement | null)?.blur?.();
+              blurFocusedInput();
               onChange(o.value);
             }}
           >
@@ -336,6 +409,7 @@ export function UploadTile({
     return () => URL.revokeObjectURL(url);
   }, [file]);
   const pick = async () => {
+    blurFocusedInput();
     const picked = await pickPhoto(() => mounted.current);
     if (picked && mounted.current) onFile(picked);
   };

@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderUi } from '../../../core/ui/test-support/render';
+import {
+  verificationFormValues,
+  type CorporateVerificationController,
+  type SettleAccountInput,
+} from '../../../data/wallet';
+import { mockApi } from '../../../test/api';
+import { AccountProofEntryButton, AccountProofSheet } from './AccountProofSheet';
+
+const picks: File[] = [];
+vi.mock('./PhotoSourceSheet', () => ({
+  pickSellerDocumentPhoto: async () => picks.shift(),
+}));
+
+afterEach(cleanup);
+beforeAll(() => {
+  URL.createObjectURL ??= () => 'blob:proof';
+  URL.revokeObjectURL ??= () => {};
+});
+const { net, api } = mockApi();
+
+const INPUT: SettleAccountInput = {
+  accountType: 'corporate',
+  businessMainType: 'enterprise',
+  companyName: '上海星港文化用品有限公司',
+  licenceNo: '91310115MA1H7TQ83X',
+  accountName: '王证件个人账户',
+  cardNo: '6225880212341234',
+  bankName: '招商银行',
+  bankCode: '308584000013',
+  branchName: '招商银行上海陆家嘴支行',
+  branchCode: '308290003037',
+  province: '上海市',
+  city: '上海市',
+  isUpdate: false,
+  savedCardLast4: '',
+};
+const values = verificationFormValues(INPUT)!;
+
+const record = (verificationId: string, reviewStatus: string) => ({
+  supplement_id: 'sp1',
+  verification_id: verificationId,
+  review_status: reviewStatus,
+  bank_card_no_last4: '1234',
+  proof_count: 0,
+  reason: null,
+  created_at: '2026-12-30T10:00:00+08:00',
+  proof_urls: [],
+});
+
+function serve(latest: ReturnType<typeof record> | null) {
+  net.use(
+    http.get(`${api}/seller/settle-account/corporate-verification/v1/supplements/latest`, () =>
+      latest === null ? new HttpResponse('', { status: 200 }) : HttpResponse.json(latest),
+    ),
+    http.get(`${api}/seller/settle-account/supplements/sp1`, () => HttpResponse.json(latest)),
+  );
+}
+
+describe('account proof sheet', () => {
+  it('a pending record of this verification shows its review and takes no new proof', async () => {
+    serve(record('v1', 'pending'));
+    renderUi(<AccountProofSheet verificationId="v1" account={values} onClose={() => {}} />);
+    expect((await screen.findByTestId('proof-status')).textContent).toBe('补件待审核');
+    expect(screen.getByText('材料审核期间，您可以继续填写其他入驻资料。')).toBeTruthy();
+    expect(screen.getByText(/账户尾号 •••• 1234/)).toBeTruthy();
+    expect(screen.queryByTestId('proof-add')).toBeNull();
+    expect(screen.queryByTestId('proof-submit')).toBeNull();
+  });
+
+  it.each([
+    ['no record', null],
+    ['a record of another verification', record('v0', 'pending')],
+    ['a rejected record', record('v1', 'rejected')],
+    ['a mismatch record', record('v1', 'mismatch')],
+  ])('with %s new proofs may be added, up to five', async (_name, latest) => {
+    serve(latest);
+    picks.length = 0;
+    for (let i = 1; i <= 5; i++)
+      picks.push(new File([new Uint8Array(i)], `proof-${i}.png`, { type: 'image/png', lastModified: i }));
+    renderUi(<AccountProofSheet verificationId="v1" account={values} onClose={() => {}} />);
+    for (let i = 1; i <= 5; i++) {
+      fireEvent.click(await screen.findByTestId('proof-add'));
+      await screen.findByText(`已选择证明 ${i}/5`);
+    }
+    expect(screen.getAllByTestId('proof-selected')).toHaveLength(5);
+    expect(screen.queryByTestId('proof-add')).toBeNull();
+    expect((screen.getByTestId('proof-submit') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('proof entry', () => {
+  const verifier = (state: string, reasonCode: string, verificationId = 'v1') =>
+    ({
+      state: { state, reasonCode, result: { verificationId } },
+    }) as unknown as CorporateVerificationController;
+
+  it.each([
+    ['mismatch', 'SETTLE_ACCOUNT_NAME_MISMATCH', 'v1', true],
+    ['pending', 'SETTLE_ACCOUNT_PENDING', 'v1', true],
+    ['mismatch', 'SENSITIVE_CONSENT_REQUIRED', 'v1', false],
+    ['pending', 'SENSITIVE_CONSENT_REQUIRED', 'v1', false],
+    ['verified', 'SETTLE_ACCOUNT_VERIFIED', 'v1', false],
+    ['mismatch', 'SETTLE_ACCOUNT_NAME_MISMATCH', '', false],
+  ])('a %s check (%s) with id "%s" shows the entry: %s', (state, reason, id, shown) => {
+    renderUi(
+      <AccountProofEntryButton
+        verifier={verifier(state, reason, id)}
+        values={values}
+        ensureConsent={async () => true}
+        mounted={() => true}
+      />,
+    );
+    expect(screen.queryByTestId('account-supplement-entry') !== null).toBe(shown);
+  });
+
+  it('an incomplete account shows no entry', () => {
+    renderUi(
+      <AccountProofEntryButton
+        verifier={verifier('mismatch', 'SETTLE_ACCOUNT_NAME_MISMATCH')}
+        values={undefined}
+        ensureConsent={async () => true}
+        mounted={() => true}
+      />,
+    );
+    expect(screen.queryByTestId('account-supplement-entry')).toBeNull();
+  });
+});
