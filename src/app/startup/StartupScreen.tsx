@@ -7,7 +7,6 @@ import { needsSignIn, pathOf, useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
 import { PrivacyConsentHost, showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
-import { afterStart, whenIdle } from '../deferred';
 import { DiscoverPage } from '../routes/screens';
 import { loadShell } from '../shell-chunk';
 import { launchDestination } from './launch';
@@ -26,23 +25,17 @@ export function StartupScreen() {
   useEffect(() => {
     mounted.current = true;
     const isMounted = () => mounted.current;
-    // Push loads with the code after the first screen; the hold is taken as soon as it is there,
-    // before any tap can reach it, and released with the generation it gave.
+    // The push service alone (not the rest of what loads after the first screen): the hold is
+    // taken as soon as it is there, before any tap can reach it, and released with its generation.
+    const push = () => import('../../core/push/push-service').then((m) => m.pushService);
     let hold: Promise<number> | undefined;
     const run = new StartupRun({
       holdNotificationTaps: () => {
-        hold = new Promise<void>((idle) => whenIdle(idle))
-          .then(afterStart)
-          .then((m) => m.pushService.holdNotificationTaps());
+        hold = push().then((p) => p.holdNotificationTaps());
         return 0;
       },
-      releaseNotificationTaps: () =>
-        void hold?.then((g) => afterStart().then((m) => m.pushService.release(g))),
-      // Push code loads once the page is idle, behind start-up's own requests.
-      syncPushWithSystemPermission: () =>
-        new Promise<void>((idle) => whenIdle(idle))
-          .then(afterStart)
-          .then((m) => m.pushService.syncFromSystemPermission()),
+      releaseNotificationTaps: () => void hold?.then((g) => push().then((p) => p.release(g))),
+      syncPushWithSystemPermission: () => push().then((p) => p.syncFromSystemPermission()),
       hasPrivacyConsent: async () => {
         const given = (await preferences().getBool(PRIVACY_CONSENT_KEY)) === true;
         // No dialog is due: the start-up screen is the first screen.

@@ -211,6 +211,19 @@ describe('tapped notifications', () => {
     expect(routed.map((n) => n.linkType)).toEqual(['support']);
   });
 
+  it('a tap held through start-up and released before the router is installed opens once it is', async () => {
+    wire();
+    const service = new PushService(async () => undefined);
+    const g = service.holdNotificationTaps();
+    await service.handleOpenNotification({ link_type: 'support' });
+    service.release(g);
+    await new Promise((r) => setTimeout(r, 5));
+    const routed: OpenedNotification[] = [];
+    service.setNotificationRouter(async (n) => void routed.push(n));
+    await Promise.resolve();
+    expect(routed.map((n) => n.linkType)).toEqual(['support']);
+  });
+
   it('a failing router is logged, never thrown', async () => {
     wire();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -108,8 +108,10 @@ export class PushService {
     if (generation !== this.holdGeneration) return;
     this.holding = false;
     const tap = this.stored;
-    this.stored = null;
     if (!tap) return;
+    // Without a router yet, the tap stays stored: installing the router opens it.
+    if (!this.router) return;
+    this.stored = null;
     const open = () => void this.route(tap);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(open);
     else setTimeout(open, 0);
