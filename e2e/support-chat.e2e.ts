@@ -107,10 +107,16 @@ test('the long conversation: the banner reaches the unread replies above and rep
   expect(
     requests.some((r) => r.startsWith('GET') && r.includes('/support/messages?') && r.includes('before=')),
   ).toBe(true);
+  // The jump settles once the rows it brings into the window have been measured.
   const first = page.locator('[data-message-id][data-human]').first();
+  await expect(first).toBeInViewport();
   const list = await page.getByTestId('support-message-list').boundingBox();
-  const row = await first.boundingBox();
-  expect(row!.y - list!.y).toBeLessThan(list!.height / 3);
+  await expect
+    .poll(async () => {
+      const row = await first.boundingBox();
+      return row === null ? Infinity : row.y - list!.y;
+    })
+    .toBeLessThan(list!.height / 3);
   // At the oldest page the window still holds only the rows around the view.
   expect(await rows.count()).toBeLessThan(30);
   await expect
