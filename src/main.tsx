@@ -38,9 +38,9 @@ whenIdle(() => void preloadOverlayViews().catch(() => undefined));
 window.addEventListener('error', (e) => reportAppError(e.error));
 window.addEventListener('unhandledrejection', (e) => reportAppError(e.reason));
 
-// Portrait where the platform allows it; start-up does not wait for the answer, and a refusal
-// reaches the error report above.
-void import('./core/platform/orientation').then((m) => m.lockPortrait());
+// Portrait where the platform allows it, once the first screen is up; nothing waits for the
+// answer, and a refusal reaches the error report above.
+whenIdle(() => void import('./core/platform/orientation').then((m) => m.lockPortrait()));
 
 const host = document.getElementById('root');
 if (host) {

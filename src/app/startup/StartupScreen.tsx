@@ -12,6 +12,7 @@ import { loadShell } from '../shell-chunk';
 import { launchDestination } from './launch';
 import { SPLASH_TEXTS } from './splash-texts';
 import { StartupRun } from './startup-sequence';
+import { whenIdle } from '../deferred';
 import styles from './startup.module.css';
 
 export const ONBOARDING_KEY = 'hasSeenOnboarding';
@@ -25,9 +26,13 @@ export function StartupScreen() {
   useEffect(() => {
     mounted.current = true;
     const isMounted = () => mounted.current;
-    // The push service alone (not the rest of what loads after the first screen): the hold is
-    // taken as soon as it is there, before any tap can reach it, and released with its generation.
-    const push = () => import('../../core/push/push-service').then((m) => m.pushService);
+    // The push service alone (not the rest of what loads after the first screen), once the page
+    // is idle after the first screen: the hold is taken as soon as it is there, before the push
+    // layer it starts can pass on any tap, and released with its generation.
+    const push = () =>
+      new Promise<void>((idle) => whenIdle(idle))
+        .then(() => import('../../core/push/push-service'))
+        .then((m) => m.pushService);
     let hold: Promise<number> | undefined;
     const run = new StartupRun({
       holdNotificationTaps: () => {
