@@ -45,7 +45,12 @@ export function InvoiceHistoryBody({ orderId }: { readonly orderId: string }) {
         </div>
       );
   }
-  return <div className={styles.body}>{body}</div>;
+  // The body scrolls at high zoom: it takes the keyboard focus itself, as the trade guard's does.
+  return (
+    <div className={styles.body} tabIndex={0} aria-label={t('发票历史', 'Invoice history')}>
+      {body}
+    </div>
+  );
 }
 
 /** "/orders/:orderId/invoice/history": every invoice request of the order, in the server's order. */
