@@ -37,19 +37,21 @@ describe('reshipCountdown', () => {
   });
 });
 
+/** A reshipment case whose window closes 30 hours after NOW. */
+const caseWith = (reship_status: string) =>
+  readAfterSaleCase({
+    id: 'c1',
+    order_id: 'o1',
+    buyer_id: 'u1',
+    status: 'pending_seller',
+    trigger_source: 'seller_reship',
+    reship_status,
+    reship_deadline: at(30 * 60).toISOString(),
+    created_at: '2024-03-01T01:00:00Z',
+    updated_at: '2024-03-01T01:00:00Z',
+  });
+
 describe('ReshipWindowCard', () => {
-  const caseWith = (reship_status: string) =>
-    readAfterSaleCase({
-      id: 'c1',
-      order_id: 'o1',
-      buyer_id: 'u1',
-      status: 'pending_seller',
-      trigger_source: 'seller_reship',
-      reship_status,
-      reship_deadline: at(30 * 60).toISOString(),
-      created_at: '2024-03-01T01:00:00Z',
-      updated_at: '2024-03-01T01:00:00Z',
-    });
   const store = new CaseDetailStore({} as AfterSaleRepository, 'c1');
 
   it('carries the button for the seller only, and takes no space without a reshipment', () => {
@@ -82,18 +84,7 @@ describe('ReshipWindowCard', () => {
 });
 
 describe('the reshipment dialog', () => {
-  const json = (reship_status: string) => ({
-    id: 'c1',
-    order_id: 'o1',
-    buyer_id: 'u1',
-    status: 'pending_seller',
-    trigger_source: 'seller_reship',
-    reship_status,
-    reship_deadline: at(30 * 60).toISOString(),
-    created_at: '2024-03-01T01:00:00Z',
-    updated_at: '2024-03-01T01:00:00Z',
-  });
-  const pending = readAfterSaleCase(json('pending'));
+  const pending = caseWith('pending');
 
   async function fillAndSubmit(
     submitReshipment: AfterSaleRepository['submitReshipment'],
@@ -126,7 +117,7 @@ describe('the reshipment dialog', () => {
   });
 
   it('sends the trimmed parcel, shows the reshipped case and tells it', async () => {
-    const reshipped = readAfterSaleCase(json('reshipped'));
+    const reshipped = caseWith('reshipped');
     const submitReshipment = vi.fn<AfterSaleRepository['submitReshipment']>().mockResolvedValue(reshipped);
     const store = await fillAndSubmit(submitReshipment, ' 顺丰 ', ' SF1234567890 ');
     expect(await screen.findByText('已提交补发物流，等待买家确认收到商品')).toBeTruthy();
