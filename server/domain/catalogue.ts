@@ -404,7 +404,8 @@ export function productJson(p: ProductRow, origin: string): Record<string, unkno
     series_code: p.series_code,
     display_code: displayCodeOf(p),
     series_name: p.name_en,
-    series_name_zh: p.name,
+    // A product released in English only carries its English title as its name, and no Chinese one.
+    series_name_zh: p.name === p.name_en ? null : p.name,
     language_code: p.language_code,
     product_type: p.product_type,
     spec_kind: p.spec_kind,
@@ -433,7 +434,8 @@ export function spuJson(p: ProductRow, origin: string): Record<string, unknown> 
     id: String(p.id),
     brand_code: p.brand_code,
     series_name: p.name_en,
-    series_name_zh: p.name,
+    // A product released in English only carries its English title as its name, and no Chinese one.
+    series_name_zh: p.name === p.name_en ? null : p.name,
     language_code: p.language_code,
     product_type: p.product_type,
     edition: null,
