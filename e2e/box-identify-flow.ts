@@ -30,6 +30,7 @@ export async function identifyFromCamera(page: Page): Promise<void> {
     expect(subtitle).toMatch(/ · 箱$/);
   }
   await expectAccessible(page);
+  await page.screenshot({ path: join(tmpdir(), 'box-identify-picker.png') });
   await results.getByRole('button', { name: /^星穹远征 原箱（12 盒装）/ }).click();
   await expect(page.getByTestId('product-picker-chosen')).toContainText('星穹远征 原箱（12 盒装）');
   await expect(page.getByTestId('identify-product')).toContainText('运输箱 · 需拍 1 张条码区域照片');

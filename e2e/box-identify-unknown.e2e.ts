@@ -29,9 +29,10 @@ test.describe('at 200 % zoom', () => {
     const search = page.getByRole('textbox', { name: '搜索商品名称' });
     await search.fill('霜翼回响');
     const results = page.getByTestId('product-picker-results');
-    await expect(results.getByRole('button').first()).toBeVisible();
+    await expect(results.getByRole('button').first()).toContainText('霜翼回响');
     await expectNoCrushedText(page, 'case picker');
     await expectTextInside(results.getByRole('button').first());
+    await page.screenshot({ path: 'test-results/box-identify-picker-zoom.png' });
     await results.getByRole('button', { name: /^霜翼回响 原箱（12 盒装）/ }).click();
     await expect(page.getByTestId('identify-product')).toContainText('霜翼回响 原箱（12 盒装）');
     await expectTextInside(page.getByTestId('identify-product'));
