@@ -160,7 +160,7 @@ export function itemJson(line: LineRow, origin = ''): Record<string, unknown> {
     product: {
       id: String(line.product_id),
       name_zh: line.product_name,
-      category: line.product_type ?? 'booster_box',
+      category: line.product_type ?? 'BB',
       images: picture === null ? [] : [picture],
     },
     subtotal: yuan(line.unit_price_fen * line.quantity),
