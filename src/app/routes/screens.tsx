@@ -555,7 +555,7 @@ export const ReviewSubmitScreen = lazyScreen<ReviewSubmitScreenProps>('ReviewSub
 export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>('OrderDetailScreen', () =>
   Promise.all([
     import('../../features/orders/detail/screen'),
-    import('../../features/aftersale/decision/EvidenceRequestSection'),
+    import('../../features/aftersale/order-case-sections'),
   ]).then(([m, a]) => {
     const WithCaseSections = (props: OrderDetailScreenProps) => (
       <m.OrderCaseSectionsContext.Provider value={a.orderCaseSections}>

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { useProvider } from '../../../core/state';
 import { inReview } from '../../../data/aftersale/aftersale-record';
-import type { OrderCaseSections, OrderEvidenceSectionProps } from '../../orders';
+import type { OrderEvidenceSectionProps } from '../../orders';
 import { caseDetailStoreProvider } from '../cases/case-detail-store';
 import { EvidenceRequestForm } from './DecisionActionsSection';
 import { evidenceRequestTitle, submittedEvidence } from './evidence-request';
@@ -50,6 +50,3 @@ export function EvidenceRequestSection({
     </section>
   );
 }
-
-/** What the order page shows of a case and this feature owns. */
-export const orderCaseSections: OrderCaseSections = { EvidenceRequestSection };

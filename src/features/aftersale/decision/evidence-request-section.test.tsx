@@ -9,6 +9,7 @@ import { afterSaleRepositoryProvider } from '../../../data/aftersale/aftersale-p
 import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
 import { readCaseEvidence } from '../../../data/aftersale/case-evidence';
+import { SellerEvidenceForm } from '../order-case-sections';
 import { EvidenceRequestSection } from './EvidenceRequestSection';
 
 afterEach(() => {
@@ -162,5 +163,56 @@ describe('EvidenceRequestSection', () => {
     rerender(readAfterSaleCase(caseJson({ evidence_pending_actor: 'seller', buyer_evidence_rounds: 3 })));
     await flush();
     expect(repo.fetchCaseEvents).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SellerEvidenceForm on the order page', () => {
+  async function mountForm(extra: Record<string, unknown>) {
+    const repo = {
+      submitSellerReply: vi.fn(async () => readAfterSaleCase(caseJson({ status: 'seller_replied' }))),
+      submitSellerAppeal: vi.fn(async () => readAfterSaleCase(caseJson({ status: 'seller_replied' }))),
+      fetchCaseEvents: vi.fn(async () => []),
+    };
+    const container = new Container([
+      afterSaleRepositoryProvider.overrideWithValue(repo as unknown as AfterSaleRepository),
+    ]);
+    render(
+      <ContainerProvider container={container}>
+        <L10nProvider l10n={l10nFor('zh')}>
+          <SellerEvidenceForm afterSaleCase={readAfterSaleCase(caseJson(extra))} />
+          <OverlayHost />
+        </L10nProvider>
+      </ContainerProvider>,
+    );
+    await flush();
+    return repo;
+  }
+
+  const send = async (text: string, taps = 1) => {
+    fireEvent.change(screen.getByTestId('after_sale_seller_reply_input'), { target: { value: text } });
+    for (let i = 0; i < taps; i++) fireEvent.click(screen.getByTestId('after_sale_seller_reply_submit'));
+    await flush();
+  };
+
+  it.each(['pending_platform', 'seller_replied', 'resolved'])('is absent on a %s case', async (status) => {
+    await mountForm({ status });
+    expect(screen.queryByTestId('seller-evidence-form')).toBeNull();
+  });
+
+  it('sends a double-tapped reply once', async () => {
+    const repo = await mountForm({ status: 'pending_seller' });
+    await send('已核实，为您补发', 2);
+    expect(repo.submitSellerReply).toHaveBeenCalledTimes(1);
+    expect(repo.submitSellerReply).toHaveBeenCalledWith('as1', '已核实，为您补发', []);
+  });
+
+  it('sends a failed box verification as an appeal of at least 10 characters', async () => {
+    const repo = await mountForm({ status: 'pending_seller', trigger_source: 'box_verify_fail' });
+    await send('一二三四五六七八九');
+    expect(document.body.textContent).toContain('至少 10 字');
+    expect(repo.submitSellerAppeal).not.toHaveBeenCalled();
+    await send('一二三四五六七八九十');
+    expect(repo.submitSellerAppeal).toHaveBeenCalledWith('as1', '一二三四五六七八九十', []);
+    expect(repo.submitSellerReply).not.toHaveBeenCalled();
   });
 });

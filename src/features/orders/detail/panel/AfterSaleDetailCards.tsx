@@ -108,7 +108,7 @@ export function AfterSaleDetailCards({ order, role }: AfterSaleDetailCardsProps)
           />
         );
       case 'sellerResponse':
-        return <HandoffButton key={kind} record={record} testId="aftersale_seller_response_button" />;
+        return sections && <sections.SellerEvidenceForm key={kind} afterSaleCase={record} />;
       case 'handoff':
         return <HandoffButton key={kind} record={record} testId="aftersale_handoff_button" />;
     }

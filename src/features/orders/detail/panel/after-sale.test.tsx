@@ -37,11 +37,18 @@ const order = (afterSaleStatus: string) =>
     updated_at: '2026-01-02T03:04:05Z',
   });
 
+const SECTIONS: OrderCaseSections = {
+  EvidenceRequestSection: () => null,
+  SellerEvidenceForm: ({ afterSaleCase }) => (
+    <div data-testid="handed-in-seller-form" data-case={afterSaleCase.id} />
+  ),
+};
+
 async function mount(
   role: OrderRole,
   afterSaleStatus: string,
   over: Record<string, unknown> = {},
-  sections: OrderCaseSections = { EvidenceRequestSection: () => null },
+  sections: OrderCaseSections = SECTIONS,
 ) {
   const record = readAfterSaleCase({
     id: 'as1',
@@ -114,11 +121,11 @@ describe('after-sale block of the order detail', () => {
     expect(has('aftersale_confirm_resolved_inline_button')).toBe(true);
   });
 
-  it('gives the seller the items card and the response in place of the hand-off', async () => {
+  it('gives the seller the items card and the reply form in place of the hand-off', async () => {
     await mount('seller', 'pending_seller');
     expect(has('as_buyer_product_items_card')).toBe(false);
     expect(has('view-items-card')).toBe(true);
-    expect(has('aftersale_seller_response_button')).toBe(true);
+    expect(screen.getByTestId('handed-in-seller-form').dataset.case).toBe('as1');
     expect(has('aftersale_handoff_button')).toBe(false);
   });
 
@@ -135,6 +142,7 @@ describe('after-sale block of the order detail', () => {
   ])('hands the platform-handled case to the evidence section: %s', async (_name, role, over, props) => {
     const seen: OrderEvidenceSectionProps[] = [];
     await mount(role, 'pending_platform', over, {
+      ...SECTIONS,
       EvidenceRequestSection: (p) => {
         seen.push(p);
         return <div data-testid="handed-in-section" />;

@@ -15,6 +15,8 @@ export interface OrderEvidenceSectionProps {
  */
 export interface OrderCaseSections {
   readonly EvidenceRequestSection: ComponentType<OrderEvidenceSectionProps>;
+  /** The seller's answer while the case waits for it; the order page reloads on the data change it sends. */
+  readonly SellerEvidenceForm: ComponentType<{ readonly afterSaleCase: AfterSaleCase }>;
 }
 
 export const OrderCaseSectionsContext = createContext<OrderCaseSections | undefined>(undefined);
