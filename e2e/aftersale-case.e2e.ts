@@ -255,6 +255,43 @@ test('the order page of a case the platform handles asks the buyer for evidence 
   expect(failures).toEqual([]);
 });
 
+test('the seller answers a waiting case on its order page once; the buyer reads the reply', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  const orderId = await seededOrderId(SECOND_SELLER, 'role=seller', 'QM202600007109');
+  const buyerApi = await apiAs(DEMO_BUYER);
+  const order = await buyerApi.get<{ after_sale_id: string }>(`/orders/${orderId}`);
+  expect(await buyerApi.get(`/after-sales/${order.after_sale_id}`)).toMatchObject({
+    status: 'pending_seller',
+  });
+  await signInByCode(page, SECOND_SELLER);
+  await page.goto(`${API}/order/${orderId}`);
+  const form = page.getByTestId('seller-evidence-form');
+  await expect(form.getByTestId('after_sale_seller_reply_submit')).toHaveText('提交回复');
+  await expectAccessible(page);
+
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/after-sales/${order.after_sale_id}/reply`))
+      posts.push(r.url());
+  });
+  await form.getByRole('textbox').fill('已核实外膜破损，同意为您退货退款。');
+  await form.getByTestId('after_sale_seller_reply_submit').dblclick();
+  // Answered: the page reloads the case, which no longer waits for the seller.
+  await expect(page.getByTestId('after_sale_seller_reply_text')).toHaveText(
+    '已核实外膜破损，同意为您退货退款。',
+  );
+  await expect(form).toHaveCount(0);
+  expect(posts).toHaveLength(1);
+  expect(await buyerApi.get(`/after-sales/${order.after_sale_id}`)).toMatchObject({
+    status: 'seller_replied',
+    seller_reply: '已核实外膜破损，同意为您退货退款。',
+  });
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+});
+
 test.describe('the evidence road at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 

@@ -58,6 +58,11 @@ export const listedCaseOrderNo = (i: number) => `QM2026000071${String(i + 1).pad
 
 /** The first listed case the platform handles; its order stays in after-sale, so its page shows the case. */
 export const EVIDENCE_ASK_ORDER_NO = listedCaseOrderNo(LISTED_STATUSES.indexOf('pending_platform'));
+/** The second listed case waiting for the seller; its order stays in after-sale too, for the seller's answer there. */
+export const SELLER_ANSWER_ORDER_NO = listedCaseOrderNo(
+  LISTED_STATUSES.indexOf('pending_seller') + LISTED_STATUSES.length,
+);
+const IN_AFTER_SALE: ReadonlySet<string> = new Set([EVIDENCE_ASK_ORDER_NO, SELLER_ANSWER_ORDER_NO]);
 
 export interface ListedCase {
   readonly orderNo: string;
@@ -95,7 +100,7 @@ export const AFTERSALE_OPEN_ORDERS: readonly SeedOrder[] = [
   ...LISTED_CASES.map((c, i) => ({
     ...shipped(c.orderNo, 1 + (i % 5), 1 + (i % 2), 'box'),
     sellerId: DEMO_SELLER_IDS[1],
-    status: c.orderNo === EVIDENCE_ASK_ORDER_NO ? 'after_sale' : 'completed',
+    status: IN_AFTER_SALE.has(c.orderNo) ? 'after_sale' : 'completed',
     placedAgoMs: c.openedAgoMs + 3 * DAY_MS,
     shippedAfterMs: DAY_MS,
     deliveredAfterMs: 2 * DAY_MS,
