@@ -435,7 +435,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           <AccountProofEntryButton
             verifier={verifier}
             values={verificationFormValues(settleAccountInput(form))}
-            ensureConsent={() => gate.current!.ensureSensitiveConsent()}
+            ensureConsent={() => gate.current!.ensureSensitiveConsent(true)}
             mounted={() => mounted.current}
           />
         </section>
