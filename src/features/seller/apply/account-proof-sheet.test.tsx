@@ -108,13 +108,10 @@ describe('submitting proofs', () => {
       http.get(`${api}/seller/settle-account/corporate-verification/consent`, () =>
         HttpResponse.json({ consented }),
       ),
-      http.post(
-        `${api}/seller/settle-account/corporate-verification/v1/supplements`,
-        async ({ request }) => {
-          posted.push(await request.json());
-          return HttpResponse.json(record('v1', 'pending'));
-        },
-      ),
+      http.post(`${api}/seller/settle-account/corporate-verification/v1/supplements`, async ({ request }) => {
+        posted.push(await request.json());
+        return HttpResponse.json(record('v1', 'pending'));
+      }),
     );
     uploads.mockClear();
     picks.length = 0;
