@@ -78,6 +78,35 @@ describe('account proof sheet', () => {
     expect(screen.queryByTestId('proof-submit')).toBeNull();
   });
 
+  it('drops the shown proofs 5 minutes after loading, and "刷新进度" signs them again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      let reads = 0;
+      const latest = record('v1', 'pending');
+      net.use(
+        http.get(`${api}/seller/settle-account/corporate-verification/v1/supplements/latest`, () =>
+          HttpResponse.json(latest),
+        ),
+        http.get(`${api}/seller/settle-account/supplements/sp1`, () =>
+          HttpResponse.json({ ...latest, proof_urls: [`https://files.test/p.png?sig=${++reads}`] }),
+        ),
+      );
+      const { container } = renderUi(
+        <AccountProofSheet verificationId="v1" account={values} onClose={() => {}} />,
+      );
+      const shown = () => [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+      await vi.waitFor(() => expect(shown()).toEqual(['https://files.test/p.png?sig=1']));
+      await vi.advanceTimersByTimeAsync(5 * 60_000 - 1000);
+      expect(shown()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(shown()).toEqual([]));
+      fireEvent.click(screen.getByRole('button', { name: '刷新进度' }));
+      await vi.waitFor(() => expect(shown()).toEqual(['https://files.test/p.png?sig=2']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['no record', null],
     ['a record of another verification', record('v0', 'pending')],
