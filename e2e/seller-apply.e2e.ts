@@ -170,6 +170,25 @@ async function acceptConsent(page: Page) {
   await page.getByTestId('sensitive_consent_agree').click();
 }
 
+/** On a new application, a corporate account whose name is not the company's: the check finds a mismatch. */
+async function fillMismatchedAccount(page: Page) {
+  await page.goto(`${API}/seller/apply`);
+  await page.getByTestId('main-type-corporate').click();
+  await page.getByTestId('company-name').fill('厦门星港文化用品有限公司');
+  await page.getByTestId('licence-number').fill('91350200MA2XXXXX0A');
+  await page.getByTestId('account-type-corporate').click();
+  await page.getByTestId('account-name').fill('厦门另一家贸易有限公司');
+  await page.getByTestId('card-number').fill('6225880212345678');
+  await chooseXiamenBranch(page);
+  await acceptConsent(page);
+  await expect(page.getByTestId('settle-verification')).toContainText('账户信息与银行登记不一致', {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('corporate-account-mismatch')).toHaveText(
+    '账户与所选主体不匹配，请核对账号。',
+  );
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test('a verified user without a shop applies once and follows the review', async ({ page }) => {
@@ -362,22 +381,7 @@ test('a mismatched corporate account takes bank proofs: two private uploads and 
   });
   await resetApplicant(page);
   await signInByCode(page, APPLICANT);
-  await page.goto(`${API}/seller/apply`);
-  await page.getByTestId('main-type-corporate').click();
-  await page.getByTestId('company-name').fill('厦门星港文化用品有限公司');
-  await page.getByTestId('licence-number').fill('91350200MA2XXXXX0A');
-  await page.getByTestId('account-type-corporate').click();
-  // An account name that is not the company's: the check finds a mismatch.
-  await page.getByTestId('account-name').fill('厦门另一家贸易有限公司');
-  await page.getByTestId('card-number').fill('6225880212345678');
-  await chooseXiamenBranch(page);
-  await acceptConsent(page);
-  await expect(page.getByTestId('settle-verification')).toContainText('账户信息与银行登记不一致', {
-    timeout: 20_000,
-  });
-  await expect(page.getByTestId('corporate-account-mismatch')).toHaveText(
-    '账户与所选主体不匹配，请核对账号。',
-  );
+  await fillMismatchedAccount(page);
 
   // The entry reads the consent again before it opens the sheet.
   const consentReads = watchRequests(page, 'GET', '/seller/settle-account/corporate-verification/consent');
@@ -613,6 +617,35 @@ test.describe('at 200 % zoom', () => {
     await expectTextInside(page.getByTestId('bank-sheet-confirm'));
     await expectNoCrushedText(page, 'bank sheet');
     await expectAccessible(page);
+    expect(failures).toEqual([]);
+  });
+
+  test('the proof sheet keeps "提交证明" and "返回继续填写" on screen and tappable', async ({ page }) => {
+    test.setTimeout(90_000);
+    const failures = watchFailures(page);
+    await resetApplicant(page);
+    await signInByCode(page, APPLICANT);
+    await fillMismatchedAccount(page);
+    await page.getByTestId('account-supplement-entry').click();
+    const sheet = page.getByTestId('account-proof-sheet');
+    await sheet.getByTestId('proof-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: png(6) });
+    await expect(sheet.getByText('已选择证明 1/5')).toBeVisible();
+    const submit = sheet.getByTestId('proof-submit');
+    const back = sheet.getByRole('button', { name: '返回继续填写' });
+    for (const button of [submit, back]) {
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport();
+      await expect(button).toBeEnabled();
+      await expectTextInside(button);
+      await button.click({ trial: true });
+    }
+    await expectNoCrushedText(page, 'proof sheet');
+    await expectAccessible(page);
+    await back.click();
+    await expect(sheet).toHaveCount(0);
     expect(failures).toEqual([]);
   });
 });
