@@ -9,6 +9,7 @@ import {
   shipWithinExplanation,
   shipWithinLabel,
 } from './offer-texts';
+import { OptionSegments } from '../../shared/listing-kit';
 import { SHIP_WITHIN_CHOICES } from './publish-offer-form';
 import styles from './OfferForm.module.css';
 
@@ -31,7 +32,7 @@ export function FeePreviewCard({
         </span>
       </span>
       <span>
-        {t('佣金 ', 'Commission ')}
+        {t('服务费 ', 'Service fee ')}
         {commissionPercentText(preview.commissionRate)}%
       </span>
     </div>
@@ -73,25 +74,13 @@ export function ShipWithinSegments({
   const explanation = shipWithinExplanation(hours, t);
   return (
     <>
-      <div
-        className={styles.segments}
-        role="radiogroup"
-        aria-label={t('承诺发货时间', 'Promised shipping time')}
-      >
-        {SHIP_WITHIN_CHOICES.map((h) => (
-          <button
-            key={h}
-            type="button"
-            role="radio"
-            aria-checked={hours === h}
-            className={styles.segment}
-            data-testid={`ship-within-${h}`}
-            onClick={() => onChange(h)}
-          >
-            {shipWithinLabel(h, t)}
-          </button>
-        ))}
-      </div>
+      <OptionSegments
+        options={SHIP_WITHIN_CHOICES.map((h) => [h, shipWithinLabel(h, t)] as const)}
+        selected={hours}
+        onSelect={onChange}
+        label={t('承诺发货时间', 'Promised shipping time')}
+        testIdPrefix="ship-within-"
+      />
       {explanation !== undefined && <p className={styles.hint}>{explanation}</p>}
     </>
   );

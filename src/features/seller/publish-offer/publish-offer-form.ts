@@ -262,6 +262,12 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
     });
   }
 
+  /** The "原箱" chip: on sets the case kind (as `selectCaseKind`), off leaves the kind unset. */
+  toggleCaseSpec(): void {
+    if (this.state.packageKind === 'case') this.patch({ packageKind: undefined });
+    else this.selectCaseKind();
+  }
+
   setSealed(on: boolean): void {
     const tags = new Set(this.state.tags);
     if (on) tags.add(SEALED_COMMITMENT);

@@ -8,6 +8,7 @@ import { publishOffer, type PublishOfferHost } from './publish-offer';
 import {
   applyDefaultShipFrom,
   PublishOfferController,
+  publishDraftOf,
   readPublishPrice,
   setOfferStock,
   type PublishOfferCalls,
@@ -84,6 +85,22 @@ describe('publish form rules', () => {
     expect(form.state.boxTextureEnabled).toBe(false);
     form.selectProduct(CATALOGUE[1]!);
     expect(form.state.boxTextureEnabled).toBe(false);
+  });
+
+  it('the "原箱" chip unsets the kind, which the submit refuses, and sets it back with the sealed tag', async () => {
+    const { form, calls } = await filled();
+    form.setSealed(false);
+    form.toggleCaseSpec();
+    expect(form.state.packageKind).toBeUndefined();
+    expect(publishDraftOf(form.state, t)).toEqual({ refused: '请选择包型（原箱 / 原盒 / 特殊规格）' });
+    form.toggleCaseSpec();
+    expect([form.state.packageKind, form.state.tags.has('sealed'), form.state.boxTextureEnabled]).toEqual([
+      'case',
+      true,
+      true,
+    ]);
+    expect(publishDraftOf(form.state, t)).toMatchObject({ draft: { packageKind: 'case', unitPrice: 1280 } });
+    expect(calls.createOffer).not.toHaveBeenCalled();
   });
 
   it('applies a preselection once the catalogue loads, and selects nothing for an unknown id', async () => {
