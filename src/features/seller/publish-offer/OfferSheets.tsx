@@ -8,6 +8,7 @@ import {
   BusyGradientButton,
   ConfirmSummaryList,
   FittedHint,
+  LocationPinIcon,
   ShipFromConfirmRow,
   shipFromFullText,
   shipFromNameLine,
@@ -126,8 +127,8 @@ function PublishConfirmDialog({
   const [ticked, setTicked] = useState(false);
   return (
     <div className={styles.dialog} data-testid="publish-confirm-dialog">
-      <span className={styles.dialogIcon} aria-hidden="true">
-        📍
+      <span className={styles.dialogIcon}>
+        <LocationPinIcon size={22} color="#ff6500" />
       </span>
       <OverlayTitle className={styles.dialogTitle}>
         {t('确认发货地址', 'Confirm ship-from address')}

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { useContainer } from '../../../core/state';
 import { GradientActionButton } from '../../../core/ui/controls/Buttons';
-import { BrokenImageIcon, ImageOutlinedIcon } from '../../../core/ui';
+import { BrokenImageIcon, CheckCircleIcon, ImageOutlinedIcon } from '../../../core/ui';
+import { makeIcon } from '../../../core/ui/controls/icons';
 import { tapProps } from '../../../core/ui/controls/tappable';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
@@ -13,6 +14,23 @@ import { openPhotoGallery } from '../gallery/image-gallery';
 import styles from './listing-kit.module.css';
 
 type Texts = (zh: string, en: string) => string;
+
+export const LocationPinIcon = makeIcon(
+  'location_on',
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z',
+);
+const EditIcon = makeIcon(
+  'edit',
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
+);
+const LockIcon = makeIcon(
+  'lock',
+  'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z',
+);
+const ClockIcon = makeIcon(
+  'schedule',
+  'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z',
+);
 
 function useTexts(): Texts {
   const l10n = useL10n();
@@ -258,7 +276,10 @@ export function ShipFromAddressCard({
   const label = address.label?.trim() ?? '';
   return (
     <span className={styles.addressText} data-testid={testId}>
-      <strong>{shipFromFullText(address)}</strong>
+      <strong>
+        <LocationPinIcon size={14} className={styles.inlineIcon} />
+        {shipFromFullText(address)}
+      </strong>
       <span className={styles.tertiary}>
         {shipFromNameLine(address)}
         {address.isDefault && <AddressTag text={t('默认', 'Default')} />}
@@ -309,27 +330,44 @@ export function ConfirmSummaryList({ rows }: { readonly rows: readonly SummaryRo
   );
 }
 
-/** One line that never wraps: the text shrinks until it fits its width. */
+const HINT_SIZE = 12;
+/** Below this the hint wraps instead of shrinking further, so a zoomed page stays readable. */
+const HINT_MIN_SIZE = 10;
+
+/** The font size that fits `natural` (px at the base size) into `room`, or none when it must wrap. */
+export function fittedHintSize(natural: number, room: number): { size: number; wraps: boolean } {
+  if (!(natural > room) || !(room > 0)) return { size: HINT_SIZE, wraps: false };
+  const size = (HINT_SIZE * room) / natural;
+  return size < HINT_MIN_SIZE ? { size: HINT_MIN_SIZE, wraps: true } : { size, wraps: false };
+}
+
+/** One line of small text that shrinks to fit its width. */
 export function FittedHint({ text }: { readonly text: string }) {
   const box = useRef<HTMLParagraphElement>(null);
-  const [scale, setScale] = useState(1);
+  const [fit, setFit] = useState(() => fittedHintSize(0, 0));
   useLayoutEffect(() => {
     const el = box.current;
-    if (el === null) return;
-    const fit = () => {
-      el.style.fontSize = '';
-      const full = el.scrollWidth;
-      const room = el.clientWidth;
-      setScale(full > room && room > 0 ? room / full : 1);
+    const pen = el === null ? null : document.createElement('canvas').getContext('2d');
+    if (el === null || pen === null) return;
+    const measure = () => {
+      const style = getComputedStyle(el);
+      pen.font = `${style.fontWeight} ${HINT_SIZE}px ${style.fontFamily}`;
+      const next = fittedHintSize(pen.measureText(text).width, el.clientWidth);
+      setFit((now) => (now.size === next.size && now.wraps === next.wraps ? now : next));
     };
-    fit();
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const watcher = new ResizeObserver(fit);
+    const watcher = new ResizeObserver(measure);
     watcher.observe(el);
     return () => watcher.disconnect();
   }, [text]);
   return (
-    <p ref={box} className={styles.fittedHint} style={scale < 1 ? { fontSize: `${12 * scale}px` } : undefined}>
+    <p
+      ref={box}
+      className={styles.fittedHint}
+      data-wraps={fit.wraps || undefined}
+      style={fit.size === HINT_SIZE ? undefined : { fontSize: `${fit.size}px` }}
+    >
       {text}
     </p>
   );
@@ -394,8 +432,8 @@ export function ConfirmChangesDialog({
   const t = useTexts();
   return (
     <div className={styles.dialog} data-testid="listing-changes-dialog">
-      <span className={styles.dialogIcon} aria-hidden="true">
-        ✎
+      <span className={styles.dialogIcon}>
+        <EditIcon size={22} color="#4a4a4a" />
       </span>
       <OverlayTitle className={styles.dialogTitle}>{t('确认提交修改', 'Confirm Changes')}</OverlayTitle>
       {changes.map((c) => (
@@ -403,6 +441,7 @@ export function ConfirmChangesDialog({
       ))}
       <hr className={styles.divider} />
       <p className={styles.muted}>
+        <ClockIcon size={14} className={styles.inlineIcon} />
         {t(
           '提交后立即生效，已下单未发货的订单不受影响。',
           'Takes effect immediately; paid orders awaiting shipment are not affected.',
@@ -443,7 +482,7 @@ export function LockedProductCard({
         <strong className={styles.clamp2}>{title}</strong>
         <span className={join(styles.tertiary, styles.clamp2)}>{subtitle}</span>
         <span className={styles.tertiary}>
-          <span aria-hidden="true">🔒 </span>
+          <LockIcon size={12} className={styles.inlineIcon} />
           {t('商品不可更换', 'Product cannot be changed')}
         </span>
       </span>
@@ -481,7 +520,7 @@ export function SealPhotoStrip({ photoUrls }: { readonly photoUrls: readonly str
   return (
     <div className={styles.sealStrip} data-testid="seal-photo-strip">
       <span className={styles.sealHeader}>
-        <span aria-hidden="true">✔</span>
+        <CheckCircleIcon size={14} color="#1a7f37" />
         <span>{t(`封膜照 (${photoUrls.length})`, `Seal photos (${photoUrls.length})`)}</span>
         <span className={styles.tertiary}>{t('原箱未拆封凭证', 'Factory-sealed evidence')}</span>
       </span>

@@ -9,6 +9,7 @@ import { renderUi } from '../../../core/ui/test-support/render';
 import type { ShipFromAddress } from '../../../data/addresses';
 import {
   BusyGradientButton,
+  fittedHintSize,
   ListingChangeRow,
   SealPhotoStrip,
   SectionCard,
@@ -169,4 +170,13 @@ describe('SectionHeader and SectionCard', () => {
     fireEvent.click(tappable);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('fittedHintSize', () => {
+  it.each([
+    ['fits', 100, 200, { size: 12, wraps: false }],
+    ['shrinks to fit', 240, 200, { size: 10, wraps: false }],
+    ['wraps below 10 px', 300, 200, { size: 10, wraps: true }],
+    ['no room measured yet', 300, 0, { size: 12, wraps: false }],
+  ] as const)('%s', (_name, natural, room, fit) => expect(fittedHintSize(natural, room)).toEqual(fit));
 });
