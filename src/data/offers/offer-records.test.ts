@@ -42,7 +42,9 @@ describe('offer records', () => {
     ['a fractional stock', { stock: 3.9 }, { stock: 3 }],
     ['a stock as text', { stock: '3' }, { stock: 3 }],
     ['hours as text', { ship_within_hours: '24' }, { shipWithinHours: 24 }],
-  ] as const)('%s', (_name, over, expected) => expect(readOffer({ ...offer, ...over })).toMatchObject(expected));
+  ] as const)('%s', (_name, over, expected) =>
+    expect(readOffer({ ...offer, ...over })).toMatchObject(expected),
+  );
 
   it.each([
     ['a truth value as price', { unit_price: true }, /^Cannot parse true as double$/],

@@ -12,7 +12,8 @@ import {
   type JsonObject,
 } from '../../core/json/read';
 
-const textForm = (v: unknown) => (v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+const textForm = (v: unknown) =>
+  v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
 
 /** A number truncated toward zero, or a text of a whole number; anything else fails. */
 export function coerceInt(v: unknown): number {

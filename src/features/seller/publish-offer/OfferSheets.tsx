@@ -7,6 +7,8 @@ import { shipFromListProvider, type ShipFromAddress } from '../../../data/addres
 import {
   BusyGradientButton,
   ConfirmSummaryList,
+  DialogIcon,
+  Divider,
   FittedHint,
   LocationPinIcon,
   ShipFromConfirmRow,
@@ -127,9 +129,9 @@ function PublishConfirmDialog({
   const [ticked, setTicked] = useState(false);
   return (
     <div className={styles.dialog} data-testid="publish-confirm-dialog">
-      <span className={styles.dialogIcon}>
+      <DialogIcon tone="accent">
         <LocationPinIcon size={22} color="#ff6500" />
-      </span>
+      </DialogIcon>
       <OverlayTitle className={styles.dialogTitle}>
         {t('确认发货地址', 'Confirm ship-from address')}
       </OverlayTitle>
@@ -149,7 +151,7 @@ function PublishConfirmDialog({
           'List from your actual ship-from address; shipping from a different address makes you liable for breach.',
         )}
       />
-      <hr className={styles.divider} />
+      <Divider />
       <ShipFromConfirmRow checked={ticked} onToggle={() => setTicked((on) => !on)} />
       <BusyGradientButton
         label={labels.confirm ?? t('立即上架', 'List now')}

@@ -100,7 +100,12 @@ export function FormLabeledRow({
   return (
     <div className={styles.labeledRow}>
       <span className={styles.labelColumn}>
-        <label id={labelId} htmlFor={labelFor} className={styles.rowLabel} data-clamped={help ? true : undefined}>
+        <label
+          id={labelId}
+          htmlFor={labelFor}
+          className={styles.rowLabel}
+          data-clamped={help ? true : undefined}
+        >
           {label}
         </label>
         {help}
@@ -373,6 +378,25 @@ export function FittedHint({ text }: { readonly text: string }) {
   );
 }
 
+/** The round disc at the top of a listing dialog. */
+export function DialogIcon({
+  children,
+  tone = 'grey',
+}: {
+  readonly children: ReactNode;
+  readonly tone?: 'grey' | 'accent';
+}) {
+  return (
+    <span className={styles.dialogIcon} data-tone={tone}>
+      {children}
+    </span>
+  );
+}
+
+export function Divider() {
+  return <hr className={styles.divider} />;
+}
+
 // ---- Listing changes ----
 
 export interface ListingChange {
@@ -432,14 +456,14 @@ export function ConfirmChangesDialog({
   const t = useTexts();
   return (
     <div className={styles.dialog} data-testid="listing-changes-dialog">
-      <span className={styles.dialogIcon}>
+      <DialogIcon>
         <EditIcon size={22} color="#4a4a4a" />
-      </span>
+      </DialogIcon>
       <OverlayTitle className={styles.dialogTitle}>{t('确认提交修改', 'Confirm Changes')}</OverlayTitle>
       {changes.map((c) => (
         <ListingChangeRow key={c.label} change={c} />
       ))}
-      <hr className={styles.divider} />
+      <Divider />
       <p className={styles.muted}>
         <ClockIcon size={14} className={styles.inlineIcon} />
         {t(
@@ -456,7 +480,9 @@ export function ConfirmChangesDialog({
 }
 
 /** The dialog's answer: true, false, or no result for a tap outside. */
-export async function showConfirmChangesDialog(changes: readonly ListingChange[]): Promise<boolean | undefined> {
+export async function showConfirmChangesDialog(
+  changes: readonly ListingChange[],
+): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => <ConfirmChangesDialog changes={changes} onClose={close} />);
 }
 

@@ -3,6 +3,8 @@ export {
   BusyGradientButton,
   ConfirmChangesDialog,
   ConfirmSummaryList,
+  DialogIcon,
+  Divider,
   FieldNoteRow,
   FittedHint,
   fittedHintSize,

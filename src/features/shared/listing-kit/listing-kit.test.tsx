@@ -89,7 +89,12 @@ describe('ListingChangeRow', () => {
   it('draws an address change as the two labelled lines, also with no address before', () => {
     renderUi(
       <ListingChangeRow
-        change={{ label: '发货地址', oldText: '—', newText: '上海市浦东新区\n张三 139****9001', isAddress: true }}
+        change={{
+          label: '发货地址',
+          oldText: '—',
+          newText: '上海市浦东新区\n张三 139****9001',
+          isAddress: true,
+        }}
       />,
     );
     const row = screen.getByTestId('listing-change');
@@ -99,7 +104,9 @@ describe('ListingChangeRow', () => {
   });
 
   it('strikes the old value of any other field and shows the new one', () => {
-    renderUi(<ListingChangeRow change={{ label: '库存数量', oldText: '2 箱', newText: '4 箱', isAddress: false }} />);
+    renderUi(
+      <ListingChangeRow change={{ label: '库存数量', oldText: '2 箱', newText: '4 箱', isAddress: false }} />,
+    );
     expect(screen.getByTestId('listing-change').querySelector('s')?.textContent).toBe('2 箱');
     expect(screen.getByText('4 箱').tagName).toBe('STRONG');
   });
@@ -112,7 +119,9 @@ describe('BusyGradientButton', () => {
     ['no action', false, false, false],
   ] as const)('%s: enabled %s', (_name, withAction, busy, enabled) => {
     const onTap = vi.fn();
-    renderUi(<BusyGradientButton label="提交挂单" busy={busy} onTap={withAction ? onTap : undefined} testId="b" />);
+    renderUi(
+      <BusyGradientButton label="提交挂单" busy={busy} onTap={withAction ? onTap : undefined} testId="b" />,
+    );
     const button = screen.getByTestId('b') as HTMLButtonElement;
     expect(button.disabled).toBe(!enabled);
     expect(screen.queryByRole('progressbar') !== null).toBe(busy);
