@@ -538,10 +538,13 @@ function SealPhoto({ url, index, onOpen }: { url: string; index: number; onOpen:
 
 /** A listing's seal photos with their count; nothing for none. A tap opens them full screen. */
 export function SealPhotoStrip({ photoUrls }: { readonly photoUrls: readonly string[] }) {
+  return photoUrls.length === 0 ? null : <SealPhotos photoUrls={photoUrls} />;
+}
+
+function SealPhotos({ photoUrls }: { readonly photoUrls: readonly string[] }) {
   const l10n = useL10n();
   const t = useTexts();
   const container = useContainer();
-  if (photoUrls.length === 0) return null;
   const open = (i: number) => openPhotoGallery(container, photoUrls, i, isChinese(l10n));
   return (
     <div className={styles.sealStrip} data-testid="seal-photo-strip">
