@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, apiAs, signInByCode, watchFailures } from './support';
+import { API, apiAs, settleAnimations, signInByCode, watchFailures } from './support';
 
 const SELLER = '13900139001';
 
@@ -38,17 +38,27 @@ test('a seller lists a product after confirming the ship-from address', async ({
   );
   await expectAccessible(page);
 
-  await page.getByRole('button', { name: '修改' }).click();
+  await expect(page.getByTestId('offer-spec-case')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '修改', exact: true }).click();
   const sheet = page.getByTestId('ship-from-sheet');
   await expect(sheet.getByRole('heading', { name: '选择发货地址' })).toBeVisible();
+  // The seeded three: the default first, then the newest, the undated one last; only 11-digit phones masked.
   const options = sheet.getByRole('radio');
-  expect(await options.count()).toBeGreaterThanOrEqual(2);
+  await expect(options).toHaveCount(3);
   await expect(options.first()).toContainText('默认');
   await expect(options.first()).toContainText('139****9001');
+  await expect(options.first()).toHaveAttribute('aria-checked', 'true');
+  await expect(options.nth(1)).toContainText('139****9011');
+  await expect(options.nth(2)).toContainText('057188886666');
+  await expect(options.nth(2)).toContainText('门店');
+  await expect(sheet).not.toContainText('13900139001');
+  await settleAnimations(page);
+  await page.screenshot({ path: 'test-results/offer-ship-from-sheet.png' });
   await expectAccessible(page);
   const second = options.nth(1);
-  const secondText = (await second.locator('span span').nth(1).textContent())!;
+  const secondText = (await second.locator('strong').textContent())!;
   await second.click();
+  await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('offer-ship-from')).toContainText(secondText);
 
   for (const [help, count] of [
@@ -65,13 +75,17 @@ test('a seller lists a product after confirming the ship-from address', async ({
   }
 
   await page.getByTestId('offer-price').fill('1280');
-  await expect(page.getByTestId('offer-fee-preview')).toContainText('佣金 5%');
+  await page.getByTestId('offer-stock').fill('1');
+  await expect(page.getByTestId('offer-fee-preview')).toContainText('服务费 5%');
   await expect(page.getByTestId('offer-fee-preview')).toContainText('¥1,216 /箱');
+  await page.screenshot({ path: 'test-results/offer-publish-form.png', fullPage: true });
   await page.getByTestId('offer-submit').click();
   const dialog = page.getByTestId('publish-confirm-dialog');
   await expect(dialog.getByRole('heading', { name: '确认发货地址' })).toBeVisible();
   await expect(dialog).toContainText('共 1 箱');
   await expect(dialog).toContainText(secondText);
+  await settleAnimations(page);
+  await page.screenshot({ path: 'test-results/offer-publish-confirm.png' });
   await expectAccessible(page);
   const listNow = dialog.getByRole('button', { name: '立即上架' });
   await expect(listNow).toBeDisabled();
@@ -79,13 +93,21 @@ test('a seller lists a product after confirming the ship-from address', async ({
   await listNow.dblclick();
   await expect(page.getByText('挂单发布成功')).toBeVisible();
   expect(posts).toHaveLength(1);
-  expect(JSON.parse(posts[0]!)).toMatchObject({ unit_price: 1280, stock: 1, ship_within_hours: 48 });
+  expect(JSON.parse(posts[0]!)).toMatchObject({
+    unit_price: 1280,
+    stock: 1,
+    package_kind: 'case',
+    ship_within_hours: 48,
+    ship_from: null,
+    seal_images: [],
+  });
 
   // Checked before the second device signs in, which ends the page's session.
   expect(failures).toEqual([]);
   const api = await apiAs(SELLER);
-  const mine = await api.get<{ unit_price: string; created_at?: string }[]>('/offers/my');
-  expect(mine.some((o) => o.unit_price === '1280.00')).toBe(true);
+  const sent = JSON.parse(posts[0]!) as { product_id: string };
+  const mine = await api.get<{ product_id: string; unit_price: string }[]>('/offers/my');
+  expect(mine.some((o) => o.product_id === sent.product_id && Number(o.unit_price) === 1280)).toBe(true);
 });
 
 test('a listing beyond the deposit opens the shortfall dialog and the deposit page, and an empty price sends nothing', async ({
@@ -149,15 +171,25 @@ test.describe('at 200 % zoom', () => {
     await signInByCode(page, SELLER);
     await page.goto(`${API}/offers/create`);
     await pickProduct(page);
+    await page.getByRole('button', { name: '修改', exact: true }).click();
+    const sheet = page.getByTestId('ship-from-sheet');
+    await expect(sheet.getByRole('radio')).toHaveCount(3);
+    await expectTextInside(sheet);
+    await expectNoCrushedText(page, 'ship-from sheet');
+    await sheet.getByRole('radio').nth(1).click();
+    await expect(sheet).toHaveCount(0);
     await page.getByTestId('offer-price').fill('99999');
     await page.getByTestId('offer-stock').fill('100');
-    for (const id of ['offer-price', 'offer-stock', 'offer-submit']) {
+    for (const id of ['offer-spec-case', 'offer-price', 'offer-stock', 'offer-submit']) {
       await page.getByTestId(id).scrollIntoViewIfNeeded();
       await expect(page.getByTestId(id)).toBeVisible();
     }
     await expectNoCrushedText(page, 'publish form');
     await page.getByTestId('offer-submit').click();
     const dialog = page.getByTestId('publish-confirm-dialog');
+    await expect(dialog).toBeVisible();
+    await settleAnimations(page);
+    await page.screenshot({ path: 'test-results/offer-publish-confirm-zoomed.png' });
     await expectTextInside(dialog);
     await dialog.getByLabel('我已确认发货地址无误').check();
     await dialog.getByRole('button', { name: '立即上架' }).click();

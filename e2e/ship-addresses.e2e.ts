@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { API, apiAs, signInByCode, settleAnimations } from './support';
 
-/** The first demo seller, with two seeded ship-from addresses, and the demo buyer. */
+/** The first demo seller, with three seeded ship-from addresses (the limit), and the demo buyer. */
 const SELLER = '13900139001';
 const BUYER = '13800138001';
 const TO_SHIP_NO = 'QM202600000962';
@@ -21,17 +21,23 @@ async function orderIdOf(phone: string, role: 'buyer' | 'seller', orderNo: strin
   return entry.id;
 }
 
-test('the seller adds a third ship-from address, then changes one order’s pickup address once', async ({
+test('the seller at the limit deletes an address and adds another, then changes one order’s pickup address once', async ({
   page,
 }) => {
   const orderId = await orderIdOf(SELLER, 'seller', TO_SHIP_NO);
   await signInByCode(page, SELLER);
   await page.goto(`${API}/seller/ship-addresses`);
   const cards = page.getByTestId('address-card');
-  await expect(cards).toHaveCount(2);
+  await expect(cards).toHaveCount(3);
   await expect(cards.first().getByTestId('address-default-tag')).toBeVisible();
   await expect(cards.first()).toContainText('139****9001');
+  // The undated address comes last.
+  await expect(cards.last()).toContainText('文三路 259 号');
+  await expect(page.getByTestId('ship-address-add-button')).toBeDisabled();
 
+  await cards.last().getByTestId('address-delete').click();
+  await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click();
+  await expect(cards).toHaveCount(2);
   await page.getByTestId('ship-address-add-button').click();
   await expect(page.getByTestId('ship-address-edit-screen')).toBeVisible();
   await expect(page.getByTestId('ship-address-edit-screen').getByText('新增发货地址')).toBeVisible();

@@ -32,16 +32,22 @@ const list = async (token: string) =>
   ((await call('/seller/ship-addresses', token)).json.data as unknown[]).map(readShipFromAddress);
 
 describe('ship-from addresses', () => {
-  it('lists the seeded two, default first, with the offers naming each', async () => {
-    const items = await list(seller);
-    expect(items.map((a) => [a.isDefault, a.offerCount])).toEqual([
-      [true, 0],
-      [false, 2],
+  it('lists the seeded three, default first, then newest, the undated one last', async () => {
+    const raw = (await call('/seller/ship-addresses', seller)).json.data as Record<string, unknown>[];
+    expect(raw.map((a) => [a.is_default, a.offer_count, a.label, a.created_at === null])).toEqual([
+      [true, 0, null, false],
+      [false, 2, null, false],
+      [false, 0, '门店', true],
     ]);
+    expect(raw[2]!.phone).toBe('057188886666');
     expect(await list(buyer)).toEqual([]);
   });
 
-  it('adds a third with the phone normalised, refuses a fourth and a bad phone', async () => {
+  it('refuses a fourth and a bad phone, and adds one again after a delete with the phone normalised', async () => {
+    const fourth = await call('/seller/ship-addresses', seller, 'POST', body());
+    expect([fourth.status, fourth.json.error_code]).toEqual([409, 'SHIP_ADDRESS_LIMIT']);
+    const undated = (await list(seller)).find((a) => a.createdAt === undefined);
+    expect((await call(`/seller/ship-addresses/${undated!.id}`, seller, 'DELETE')).status).toBe(200);
     const bad = await call('/seller/ship-addresses', seller, 'POST', body({ phone: '0086 13800138000' }));
     expect(bad.status).toBe(422);
     expect((bad.json.detail as { loc: string[] }[]).some((d) => d.loc.at(-1) === 'phone')).toBe(true);
@@ -53,8 +59,9 @@ describe('ship-from addresses', () => {
       detail: '中山路 1 号',
       isDefault: false,
     });
-    const fourth = await call('/seller/ship-addresses', seller, 'POST', body());
-    expect([fourth.status, fourth.json.error_code]).toEqual([409, 'SHIP_ADDRESS_LIMIT']);
+    expect(readShipFromAddress(made.json.data).createdAt).toBeInstanceOf(Date);
+    const again = await call('/seller/ship-addresses', seller, 'POST', body());
+    expect([again.status, again.json.error_code]).toEqual([409, 'SHIP_ADDRESS_LIMIT']);
     expect(await list(seller)).toHaveLength(3);
   });
 

@@ -39,7 +39,8 @@ interface ShipFromRow {
   district: string;
   detail: string;
   is_default: number;
-  created_at: number;
+  label: string | null;
+  created_at: number | null;
   offer_count: number;
 }
 
@@ -57,8 +58,8 @@ const statements = perDb((db: Db) => ({
   ),
   insert: db.prepare(
     `INSERT INTO ship_from_addresses (seller_id, sender_name, phone, province, city, district, detail,
-       is_default, created_at, updated_at)
-     VALUES (@sellerId, @sender_name, @phone, @province, @city, @district, @detail, 0, @now, @now)`,
+       label, is_default, created_at, updated_at)
+     VALUES (@sellerId, @sender_name, @phone, @province, @city, @district, @detail, @label, 0, @created, @now)`,
   ),
   update: db.prepare(
     `UPDATE ship_from_addresses SET sender_name = @sender_name, phone = @phone, province = @province,
@@ -86,9 +87,9 @@ function shipFromJson(row: ShipFromRow): Record<string, unknown> {
     district: row.district,
     detail: row.detail,
     postal_code: null,
-    label: null,
+    label: row.label,
     is_default: row.is_default === 1,
-    created_at: iso(row.created_at),
+    created_at: row.created_at === null ? null : iso(row.created_at),
     offer_count: row.offer_count,
   };
 }
@@ -125,6 +126,28 @@ export const shipAddressesModule: ServerModule = {
        );
        CREATE INDEX ship_from_addresses_seller ON ship_from_addresses (seller_id);
        ALTER TABLE catalogue_offers ADD COLUMN ship_from_address_id INTEGER`,
+      // A label, and addresses kept from before creation times were recorded.
+      `CREATE TABLE ship_from_addresses_next (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+         sender_name TEXT NOT NULL,
+         phone TEXT NOT NULL,
+         province TEXT NOT NULL,
+         city TEXT NOT NULL,
+         district TEXT NOT NULL,
+         detail TEXT NOT NULL,
+         label TEXT,
+         is_default INTEGER NOT NULL DEFAULT 0,
+         created_at INTEGER,
+         updated_at INTEGER NOT NULL
+       );
+       INSERT INTO ship_from_addresses_next (id, seller_id, sender_name, phone, province, city, district,
+         detail, is_default, created_at, updated_at)
+       SELECT id, seller_id, sender_name, phone, province, city, district, detail, is_default, created_at,
+         updated_at FROM ship_from_addresses;
+       DROP TABLE ship_from_addresses;
+       ALTER TABLE ship_from_addresses_next RENAME TO ship_from_addresses;
+       CREATE INDEX ship_from_addresses_seller ON ship_from_addresses (seller_id)`,
     ],
   },
 
@@ -147,7 +170,9 @@ export const shipAddressesModule: ServerModule = {
           city: a.city,
           district: a.district,
           detail: a.detail,
-          now: at - a.createdDaysAgo * DAY_MS,
+          label: a.label ?? null,
+          created: a.createdDaysAgo === null ? null : at - a.createdDaysAgo * DAY_MS,
+          now: at - (a.createdDaysAgo ?? 0) * DAY_MS,
         });
         const id = Number(lastInsertRowid);
         if (a.isDefault) s.markDefault.run(id, a.sellerId);
@@ -209,7 +234,14 @@ export const shipAddressesModule: ServerModule = {
         if (count >= MAX_SHIP_FROM) {
           throw refuse(409, 'SHIP_ADDRESS_LIMIT', `最多只能添加 ${MAX_SHIP_FROM} 个发货地址`);
         }
-        const { lastInsertRowid } = s.insert.run({ ...values, sellerId: me.userId, now: ctx.now() });
+        const now = ctx.now();
+        const { lastInsertRowid } = s.insert.run({
+          ...values,
+          sellerId: me.userId,
+          label: null,
+          created: now,
+          now,
+        });
         const n = Number(lastInsertRowid);
         // The first address is the default whatever was asked.
         if (makeDefault || count === 0) {

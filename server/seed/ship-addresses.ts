@@ -1,5 +1,6 @@
 /**
- * The demo sellers' ship-from addresses, and two paid orders for the address roads: one the demo
+ * The demo sellers' ship-from addresses (the first seller at the limit of three, one with a
+ * landline and no creation time), and two paid orders for the address roads: one the demo
  * buyer may still re-address (prepaid, a shipping fee that falls for a Shanghai address) and one
  * the first demo seller has still to ship.
  */
@@ -14,8 +15,10 @@ export interface SeedShipFrom {
   readonly city: string;
   readonly district: string;
   readonly detail: string;
+  readonly label?: string;
   readonly isDefault: boolean;
-  readonly createdDaysAgo: number;
+  /** Null for an address kept from before creation times were recorded. */
+  readonly createdDaysAgo: number | null;
   /** Active offers of the seller that name this address, first by id. */
   readonly offerCount: number;
 }
@@ -44,6 +47,19 @@ export const SEED_SHIP_FROM: readonly SeedShipFrom[] = [
     isDefault: false,
     createdDaysAgo: 10,
     offerCount: 2,
+  },
+  {
+    sellerId: DEMO_SELLER_IDS[0],
+    senderName: '星港门店',
+    phone: '057188886666',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: '文三路 259 号 星港门店',
+    label: '门店',
+    isDefault: false,
+    createdDaysAgo: null,
+    offerCount: 0,
   },
   {
     sellerId: DEMO_SELLER_IDS[1],

@@ -3,8 +3,6 @@ import {
   FormatError,
   isJsonObject,
   readBoolOr,
-  readInt,
-  readIntOr,
   readList,
   readNumOr,
   readText,
@@ -13,6 +11,47 @@ import {
   readYuanOr,
   type JsonObject,
 } from '../../core/json/read';
+
+const textForm = (v: unknown) =>
+  v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+
+/** A number truncated toward zero, or a text of a whole number; anything else fails. */
+export function coerceInt(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string') {
+    if (/^[+-]?\d+$/.test(v.trim())) return Number(v.trim());
+    throw new FormatError(`Invalid integer text: "${v}"`);
+  }
+  throw new FormatError(`Cannot parse ${textForm(v)} as int`);
+}
+
+/** A number, or a text of a decimal number; anything else fails. */
+export function coerceDouble(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string') {
+    const n = Number(v.trim());
+    if (v.trim() !== '' && Number.isFinite(n)) return n;
+    throw new FormatError(`Invalid number text: "${v}"`);
+  }
+  throw new FormatError(`Cannot parse ${textForm(v)} as double`);
+}
+
+/** None for null (or absence), else `coerceDouble`. */
+export function coerceDoubleOrNull(v: unknown): number | undefined {
+  return v === null || v === undefined ? undefined : coerceDouble(v);
+}
+
+/** A whole-number member read leniently; absent or null gives the fallback. */
+function intOr<D>(o: JsonObject, key: string, fallback: D): number | D {
+  const v = o[key];
+  return v === undefined || v === null ? fallback : coerceInt(v);
+}
+
+/** A yuan amount as a number or numeric text, kept in fen. */
+function yuanFen(o: JsonObject, key: string): number {
+  coerceDouble(o[key] ?? null);
+  return readYuan(o, key);
+}
 
 /** An id sent as a text or a whole number, kept as text. */
 function readIdText(o: JsonObject, key: string): string {
@@ -49,14 +88,14 @@ export function readOffer(json: unknown): Offer {
   const o = asJsonObject(json, 'offer');
   // Checked though not kept.
   readTextOr(o, 'description');
-  readIntOr(o, 'moq');
+  intOr(o, 'moq', undefined);
   readTextOr(o, 'shipping_type');
-  readYuanOr(o, 'shipping_fee');
+  if (coerceDoubleOrNull(o.shipping_fee) !== undefined) readYuanOr(o, 'shipping_fee');
   readTextOr(o, 'ship_from');
   checkTexts(o, 'images');
   checkTexts(o, 'seal_images');
   readTextOr(o, 'reviewed_at');
-  readIntOr(o, 'total_sold');
+  intOr(o, 'total_sold', undefined);
   readBoolOr(o, 'is_active');
   readBoolOr(o, 'box_texture_enabled');
   readBoolOr(o, 'is_personal_resale');
@@ -66,9 +105,9 @@ export function readOffer(json: unknown): Offer {
     id: readIdText(o, 'id'),
     productId: readIdText(o, 'product_id'),
     packageKind: readTextOr(o, 'package_kind', 'box'),
-    unitPriceFen: readYuan(o, 'unit_price'),
-    stock: readInt(o, 'stock'),
-    shipWithinHours: readIntOr(o, 'ship_within_hours', 48),
+    unitPriceFen: yuanFen(o, 'unit_price'),
+    stock: coerceInt(o.stock ?? null),
+    shipWithinHours: intOr(o, 'ship_within_hours', 48),
     status: readText(o, 'status'),
     productName: readTextOr(o, 'product_name'),
     productImage: readTextOr(o, 'product_image'),
@@ -101,11 +140,11 @@ export function readMyOffer(json: unknown): MyOffer {
   return {
     id: readIdText(o, 'id'),
     productId: readIdText(o, 'product_id'),
-    unitPriceFen: readYuan(o, 'unit_price'),
-    stock: readInt(o, 'stock'),
-    moq: readIntOr(o, 'moq', 1),
+    unitPriceFen: yuanFen(o, 'unit_price'),
+    stock: coerceInt(o.stock ?? null),
+    moq: intOr(o, 'moq', 1),
     status: readText(o, 'status'),
-    totalSold: readIntOr(o, 'total_sold', 0),
+    totalSold: intOr(o, 'total_sold', 0),
     isActive: readBoolOr(o, 'is_active', false),
     images: checkTexts(o, 'images'),
     sealImages: checkTexts(o, 'seal_images'),

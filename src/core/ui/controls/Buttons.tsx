@@ -15,6 +15,7 @@ export interface GradientActionButtonProps {
   fontWeight?: number;
   /** Shows a progress ring in place of the label and ignores taps. */
   loading?: boolean;
+  testId?: string;
 }
 
 /**
@@ -29,6 +30,7 @@ export function GradientActionButton({
   fontSize,
   fontWeight,
   loading = false,
+  testId,
 }: GradientActionButtonProps) {
   const enabled = onTap !== undefined && !loading;
   return (
@@ -39,6 +41,7 @@ export function GradientActionButton({
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
       data-loading={loading || undefined}
+      data-testid={testId}
       style={{ height, borderRadius: radius, fontSize, fontWeight }}
       onClick={enabled ? onTap : undefined}
     >

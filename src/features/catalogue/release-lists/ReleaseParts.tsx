@@ -5,9 +5,9 @@ import { useNavigator } from '../../../core/navigation';
 import { sizedImageUrl } from '../../../data/catalogue';
 import type { FeedProduct } from '../../../data/home';
 import { gameDisplayName } from '../product-page/product-page-rules';
+import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import {
   BellGlyph,
-  BrokenImageGlyph,
   CalendarGlyph,
   ErrorOutlineGlyph,
   ImageOutlineGlyph,
@@ -29,47 +29,6 @@ import {
 import styles from './release.module.css';
 
 type Glyph = ComponentType<{ size?: number; color?: string }>;
-
-export interface ProductThumbnailProps {
-  readonly url: string | undefined;
-  readonly width: number;
-  readonly height: number;
-  readonly placeholder?: Glyph;
-  readonly className?: string;
-}
-
-/** A product picture on white, asked for at three times its width (at most 480). */
-export function ProductThumbnail({
-  url,
-  width,
-  height,
-  placeholder: Placeholder = ImageOutlineGlyph,
-  className,
-}: ProductThumbnailProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const iconSize = Math.min(32, Math.max(16, 0.4 * Math.min(width, height)));
-  const requested = Math.min(480, Math.ceil(width * 3));
-  const blank = url === undefined || url.trim() === '';
-  let inner: ReactNode;
-  if (blank) inner = <Placeholder size={iconSize} color="#9E9EA6" />;
-  else if (failed === url) inner = <BrokenImageGlyph size={iconSize} color="#9E9EA6" />;
-  else
-    inner = (
-      <img
-        className={styles.thumbImage}
-        src={sizedImageUrl(url, requested)}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onError={() => setFailed(url)}
-      />
-    );
-  return (
-    <span className={[styles.thumb, className].filter(Boolean).join(' ')} style={{ width, height }}>
-      {inner}
-    </span>
-  );
-}
 
 /** Opens the product page of a release. */
 function useOpenProduct(product: FeedProduct) {
@@ -183,7 +142,7 @@ function ReleaseRow({ product, price, mark }: { product: FeedProduct; price: Rea
       data-testid={`release-row-${product.productId}`}
       onClick={open}
     >
-      <ProductThumbnail url={product.imageUrl} width={80} height={80} className={styles.rowThumb} />
+      <ProductThumbnail url={product.imageUrl} width={80} height={80} radius={8} />
       <span className={styles.rowText}>
         <span className={styles.rowName}>{product.nameZh}</span>
         <span className={styles.rowEdition}>

@@ -18,12 +18,17 @@ import {
 } from '../publish-offer/OfferFormParts';
 import {
   SHIP_ADDRESSES_PATH,
-  ShipFromAddressCard,
-  shipFromFullText,
-  showConfirmChangesDialog,
   showPublishConfirmDialog,
   showShipFromAddressSheet,
 } from '../publish-offer/OfferSheets';
+import {
+  BusyGradientButton,
+  InfoNote,
+  LockedProductCard,
+  ShipFromAddressCard,
+  shipFromFullText,
+  showConfirmChangesDialog,
+} from '../../shared/listing-kit';
 import { setOfferStock } from '../publish-offer/publish-offer-form';
 import styles from '../publish-offer/OfferForm.module.css';
 import {
@@ -228,7 +233,12 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
     setSubmitting: (on) => screen.current.mounted && setSubmitting(on),
     showChanges: async (changes) =>
       (await showConfirmChangesDialog(
-        changes.map((c) => ({ label: changeLabel(c.field, t), from: c.from, to: c.to })),
+        changes.map((c) => ({
+          label: changeLabel(c.field, t),
+          oldText: c.from,
+          newText: c.to,
+          isAddress: c.field === 'address',
+        })),
       )) === true,
     confirmAddress: (label, productName, stock, u) =>
       showPublishConfirmDialog(
@@ -278,26 +288,24 @@ function EditListingLoaded({ offerId }: EditListingScreenProps) {
                 )
               : t('修改将保存，重新上架后生效', 'Changes will be saved and take effect when relisted')}
           </p>
-          <button
-            type="button"
-            className={styles.submit}
-            data-testid="offer-edit-submit"
-            disabled={submitting}
-            onClick={() => void validateOfferEdit(form, host)}
-          >
-            {submitting ? t('提交中…', 'Submitting…') : t('提交修改', 'Submit changes')}
-          </button>
+          <BusyGradientButton
+            label={t('提交修改', 'Submit changes')}
+            busy={submitting}
+            testId="offer-edit-submit"
+            onTap={() => void validateOfferEdit(form, host)}
+          />
         </footer>
       }
     >
       {detail.status === 'rejected' && detail.rejectReason !== undefined && (
-        <p className={styles.notice}>
-          {t('驳回原因：', 'Reject reason: ')}
-          {detail.rejectReason}
-        </p>
+        <InfoNote text={`${t('驳回原因：', 'Reject reason: ')}${detail.rejectReason}`} />
       )}
       <section className={styles.card}>
-        <h2 className={styles.cardTitle}>{detail.productName ?? '—'}</h2>
+        <LockedProductCard
+          title={detail.productName ?? '—'}
+          subtitle={detail.product?.display_code?.trim() || '-'}
+          imageUrl={detail.productImage}
+        />
       </section>
       <section className={styles.card} aria-labelledby="edit-price-title">
         <h2 id="edit-price-title" className={styles.cardTitle}>

@@ -222,6 +222,10 @@ describe('fee preview', () => {
     preview.changed('1,200a');
     await vi.advanceTimersByTimeAsync(600);
     expect(fetch).toHaveBeenCalledTimes(1);
+    const other = new FeePreviewer(fetch, show);
+    other.changed('abc');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('shows only the reply for the latest price and clears on a failure', async () => {

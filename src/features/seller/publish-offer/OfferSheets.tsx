@@ -4,54 +4,21 @@ import { useProvider } from '../../../core/state';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog, showSheet } from '../../../core/ui/overlay/overlay-store';
 import { shipFromListProvider, type ShipFromAddress } from '../../../data/addresses';
-import { maskPhoneCompact } from '../../shared/display-texts';
+import {
+  BusyGradientButton,
+  ConfirmSummaryList,
+  DialogIcon,
+  Divider,
+  FittedHint,
+  LocationPinIcon,
+  ShipFromAddressCard,
+  ShipFromConfirmRow,
+  type Explanation,
+} from '../../shared/listing-kit';
 import type { PublishConfirmation } from './publish-offer';
 import styles from './OfferForm.module.css';
 
 export const SHIP_ADDRESSES_PATH = '/seller/ship-addresses';
-
-export const shipFromFullText = (a: ShipFromAddress) => `${a.province}${a.city}${a.district}${a.detail}`;
-
-/** An address's name line: the sender and the phone, masked when it is a phone number of 11 digits. */
-export const shipFromNameLine = (a: ShipFromAddress) => `${a.senderName} ${maskPhoneCompact(a.phone)}`;
-
-/**
- * The chosen ship-from address: its full text, sender, masked phone and tags; without one the
- * fallback text, trimmed, else "未设置发货地址".
- */
-export function ShipFromAddressCard({
-  address,
-  fallbackText,
-  testId,
-}: {
-  readonly address: ShipFromAddress | undefined;
-  readonly fallbackText?: string;
-  readonly testId?: string;
-}) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  if (address === undefined) {
-    const fallback = fallbackText?.trim() ?? '';
-    return (
-      <span className={styles.addressText} data-testid={testId}>
-        <strong className={fallback === '' ? styles.resultMeta : undefined}>
-          {fallback === '' ? t('未设置发货地址', 'No ship-from address set') : fallback}
-        </strong>
-      </span>
-    );
-  }
-  const label = address.label?.trim() ?? '';
-  return (
-    <span className={styles.addressText} data-testid={testId}>
-      <strong>{shipFromFullText(address)}</strong>
-      <span className={styles.resultMeta}>
-        {shipFromNameLine(address)}
-        {address.isDefault && <span className={styles.addressTag}>{t('默认', 'Default')}</span>}
-        {label !== '' && <span className={styles.addressTag}>{label}</span>}
-      </span>
-    </span>
-  );
-}
 
 type SheetAnswer = { pick: ShipFromAddress } | { manage: true };
 
@@ -60,7 +27,7 @@ function ShipFromAddressSheet({
   onClose,
 }: {
   readonly currentId: string | undefined;
-  readonly onClose: (answer: SheetAnswer) => void;
+  readonly onClose: (answer: SheetAnswer | undefined) => void;
 }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
@@ -98,13 +65,7 @@ function ShipFromAddressSheet({
         data-testid={`ship-from-option-${a.id}`}
         onClick={() => onClose({ pick: a })}
       >
-        <span className={styles.addressText}>
-          <span>
-            {shipFromNameLine(a)}
-            {a.isDefault ? ` · ${t('默认', 'Default')}` : ''}
-          </span>
-          <span className={styles.resultMeta}>{shipFromFullText(a)}</span>
-        </span>
+        <ShipFromAddressCard address={a} />
         {a.id === currentId && (
           <span className={styles.check} aria-hidden="true">
             ✓
@@ -115,12 +76,23 @@ function ShipFromAddressSheet({
   }
   return (
     <div className={styles.sheet} data-testid="ship-from-sheet">
-      <OverlayTitle className={styles.sheetTitle}>
-        {t('选择发货地址', 'Choose ship-from address')}
-      </OverlayTitle>
-      {body}
+      <div className={styles.sheetHead}>
+        <OverlayTitle className={styles.sheetTitle}>
+          {t('选择发货地址', 'Select ship-from address')}
+        </OverlayTitle>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('关闭', 'Close')}
+          onClick={() => onClose(undefined)}
+        >
+          ✕
+        </button>
+      </div>
+      <div className={styles.sheetList}>{body}</div>
       <button type="button" className={styles.linkRow} onClick={() => onClose({ manage: true })}>
         {t('管理发货地址', 'Manage ship-from addresses')}
+        <span aria-hidden="true"> ›</span>
       </button>
     </div>
   );
@@ -161,23 +133,37 @@ function PublishConfirmDialog({
   const [ticked, setTicked] = useState(false);
   return (
     <div className={styles.dialog} data-testid="publish-confirm-dialog">
+      <DialogIcon tone="accent">
+        <LocationPinIcon size={22} color="#ff6500" />
+      </DialogIcon>
       <OverlayTitle className={styles.dialogTitle}>
         {t('确认发货地址', 'Confirm ship-from address')}
       </OverlayTitle>
-      <div className={styles.summary}>
-        <span>{c.addressText}</span>
-        <span>{c.productName}</span>
-        <span>{t(`共 ${c.quantity} ${c.unit}`, `${c.quantity} ${c.unit} in total`)}</span>
-      </div>
-      <label className={styles.tick}>
-        <input type="checkbox" checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
-        {t('我已确认发货地址无误', 'I have checked the ship-from address')}
-      </label>
-      <button type="button" className={styles.submit} disabled={!ticked} onClick={() => onClose(true)}>
-        {labels.confirm ?? t('立即上架', 'List now')}
-      </button>
+      <ConfirmSummaryList
+        rows={[
+          { label: t('商品', 'Item'), value: c.productName, singleLine: true },
+          {
+            label: t('挂单数量', 'Quantity'),
+            value: t(`共 ${c.quantity} ${c.unit}`, `${c.quantity} ${c.unit} in total`),
+          },
+          { label: t('发货地址', 'Ship from'), value: c.addressText },
+        ]}
+      />
+      <FittedHint
+        text={t(
+          '请按实际发货地址上架，未按该地址发货将承担违约责任。',
+          'List from your actual ship-from address; shipping from a different address makes you liable for breach.',
+        )}
+      />
+      <Divider />
+      <ShipFromConfirmRow checked={ticked} onToggle={() => setTicked((on) => !on)} />
+      <BusyGradientButton
+        label={labels.confirm ?? t('立即上架', 'List now')}
+        busy={false}
+        onTap={ticked ? () => onClose(true) : undefined}
+      />
       <button type="button" className={styles.cancel} onClick={() => onClose(false)}>
-        {labels.cancel ?? t('取消', 'Cancel')}
+        {labels.cancel ?? t('返回修改', 'Back to edit')}
       </button>
     </div>
   );
@@ -192,86 +178,6 @@ export async function showPublishConfirmDialog(
     (await showDialog<boolean>((close) => <PublishConfirmDialog c={c} labels={labels} onClose={close} />)) ===
     true
   );
-}
-
-export interface ChangeLine {
-  readonly label: string;
-  readonly from: string;
-  readonly to: string;
-}
-
-export function ConfirmChangesDialog({
-  lines,
-  onClose,
-}: {
-  readonly lines: readonly ChangeLine[];
-  readonly onClose: (ok: boolean) => void;
-}) {
-  const l10n = useL10n();
-  const t = (zh: string, en: string) => textFor(l10n, zh, en);
-  return (
-    <div className={styles.dialog} data-testid="listing-changes-dialog">
-      <OverlayTitle className={styles.dialogTitle}>{t('确认提交修改', 'Confirm Changes')}</OverlayTitle>
-      {lines.map((line) => (
-        <div key={line.label} className={styles.summary} data-testid="listing-change">
-          <strong>{line.label}</strong>
-          <span className={styles.changeValue}>{line.from}</span>
-          <span aria-hidden="true">↓</span>
-          <span className={styles.changeValue}>{line.to}</span>
-        </div>
-      ))}
-      <button type="button" className={styles.submit} onClick={() => onClose(true)}>
-        {t('确认', 'Confirm')}
-      </button>
-      <button type="button" className={styles.cancel} onClick={() => onClose(false)}>
-        {t('继续编辑', 'Keep editing')}
-      </button>
-    </div>
-  );
-}
-
-/** "确认提交修改" with each change's old and new value: true, false, or no result for a tap outside. */
-export async function showConfirmChangesDialog(lines: readonly ChangeLine[]): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => <ConfirmChangesDialog lines={lines} onClose={close} />);
-}
-
-export interface Explanation {
-  readonly title: string;
-  readonly paragraphs: readonly string[];
-  readonly footnote: string;
-}
-
-function ExplanationSheet({ e, onClose }: { readonly e: Explanation; readonly onClose: () => void }) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.explanation} data-testid="offer-explanation">
-      <div className={`${styles.dialog} ${styles.explanationCard}`}>
-        <OverlayTitle className={styles.dialogTitle}>{e.title}</OverlayTitle>
-        <ol className={styles.explanationList}>
-          {e.paragraphs.map((p) => (
-            <li key={p}>{p}</li>
-          ))}
-        </ol>
-        <p className={styles.hint}>{e.footnote}</p>
-      </div>
-      <button
-        type="button"
-        className={styles.explanationClose}
-        aria-label={textFor(l10n, '关闭', 'Close')}
-        onClick={onClose}
-      >
-        ×
-      </button>
-    </div>
-  );
-}
-
-/** A help text of the offer forms, numbered, over a blurred scrim; a tap outside or "×" closes it. */
-export async function showExplanationSheet(e: Explanation): Promise<void> {
-  await showDialog<void>((close) => <ExplanationSheet e={e} onClose={() => close()} />, {
-    barrierColor: 'rgba(0, 0, 0, 0.6)',
-    barrierBlur: 4,
-  });
 }
 
 type Pair = readonly [string, string];

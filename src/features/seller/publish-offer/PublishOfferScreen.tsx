@@ -11,6 +11,17 @@ import { fetchSpuList, spuDisplayName, type SpuRecord } from '../../../data/cata
 import { offersRepository, type ServiceFeePreview } from '../../../data/offers';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { ServiceCommitmentBlock } from '../../shared/controls/SharedBlocks';
+import {
+  BusyGradientButton,
+  FieldNoteRow,
+  FormCard,
+  FormLabeledRow,
+  FormSectionTitle,
+  HelpIconButton,
+  ShipFromAddressCard,
+  ShipFromHeader,
+  showExplanationSheet,
+} from '../../shared/listing-kit';
 import { showCreditDisposalDialog, showPublishBlockedDialog } from '../credit/PenaltyNoticeDialog';
 import { showDepositShortfallDialog } from '../finance/DepositShortfallDialog';
 import { myOffersProvider } from '../offer-editor/my-offers';
@@ -20,9 +31,7 @@ import { FeePreviewCard, MarketReferenceLine, ShipWithinSegments, StockStepper }
 import {
   pricingExplanation,
   shippingTimeExplanation,
-  showExplanationSheet,
   SHIP_ADDRESSES_PATH,
-  ShipFromAddressCard,
   showPublishConfirmDialog,
   showShipFromAddressSheet,
 } from './OfferSheets';
@@ -34,12 +43,6 @@ export interface PublishOfferScreenProps {
   readonly productId?: string;
   readonly boxIdentityId?: string;
 }
-
-const PACK_KINDS: readonly (readonly [string, string, string])[] = [
-  ['case', '原箱', 'Case'],
-  ['box', '原盒', 'Box'],
-  ['special', '特殊规格', 'Special'],
-];
 
 const subtitleOf = (p: SpuRecord) => [p.brand_code, p.language_code, p.product_type].join(' · ');
 
@@ -127,6 +130,11 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
       if (screen.current.mounted && shipFrom.state.loaded && !shipFrom.state.failed)
         form.takeShipFromList(shipFrom.state.items);
     },
+    scrollTo: (anchor) =>
+      document
+        .getElementById(anchor === 'price' ? 'offer-price-title' : 'offer-shipping-title')
+        ?.closest('section')
+        ?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
     showFailure: async (text) => {
       await showConfirmDialog(text, t('知道了', 'Got it'), t('提交挂单失败', 'Submission failed'), {
         showCancel: false,
@@ -179,7 +187,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
     }
   }
 
-  const unit = isChinese(l10n) ? '箱' : 'case';
+  const unit = isChinese(l10n) ? '箱' : stockOf(s) === 1 ? 'case' : 'cases';
   return (
     <div className={styles.page} data-testid="offer-create-screen">
       <TopBar
@@ -188,10 +196,8 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
         style={{ background: '#fff' }}
       />
       <div className={styles.body}>
-        <section className={styles.card} aria-labelledby="offer-product-title">
-          <h2 id="offer-product-title" className={styles.cardTitle}>
-            {t('选择商品', 'Choose product')}
-          </h2>
+        <FormCard labelledBy="offer-product-title">
+          <FormSectionTitle id="offer-product-title" title={t('选择商品', 'Select product')} />
           <div className={styles.field}>
             <input
               aria-label={t('搜索商品', 'Search products')}
@@ -200,7 +206,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
               data-testid="offer-product-search"
               onChange={(e) => form.setSearchText(e.target.value)}
             />
-            {s.searchText !== '' && (
+            {(s.searchText !== '' || s.product !== undefined) && (
               <button
                 type="button"
                 className={styles.iconButton}
@@ -229,110 +235,81 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
               </span>
             </div>
           )}
-          <span className={styles.label}>{t('包型', 'Package type')}</span>
-          <div className={styles.segments} role="radiogroup" aria-label={t('包型', 'Package type')}>
-            {PACK_KINDS.map(([key, zh, en]) => (
-              <button
-                key={key}
-                type="button"
-                role="radio"
-                aria-checked={s.packageKind === key}
-                className={styles.segment}
-                onClick={() => (key === 'case' ? form.selectCaseKind() : form.setPackageKind(key))}
-              >
-                {t(zh, en)}
-              </button>
-            ))}
-          </div>
-          {s.packageKind === 'special' && (
-            <>
-              <label className={styles.label} htmlFor="offer-spec-description">
-                {t('详细规格描述', 'Spec detail')}
-              </label>
-              <div className={styles.field}>
-                <textarea
-                  id="offer-spec-description"
-                  value={s.descriptionText}
-                  onChange={(e) => form.setDescriptionText(e.target.value)}
-                />
-              </div>
-            </>
-          )}
-        </section>
+        </FormCard>
 
-        <section className={styles.card} aria-labelledby="offer-price-title">
-          <h2 id="offer-price-title" className={styles.cardTitle}>
-            {t('价格与库存', 'Price and stock')}
-          </h2>
-          <div className={styles.labelRow}>
-            <label className={styles.label} htmlFor="offer-price">
-              {t('单价（元/箱）', 'Unit price (¥ per case)')}
-            </label>
+        <FormCard labelledBy="offer-price-title">
+          <FormSectionTitle id="offer-price-title" title={t('价格与库存', 'Price & stock')} />
+          <FormLabeledRow label={t('规格', 'Specification')} labelId="offer-spec-label">
             <button
               type="button"
-              className={styles.helpButton}
-              aria-label={t('商品价格说明', 'About pricing')}
-              onClick={() => void showExplanationSheet(pricingExplanation(t))}
+              className={styles.specChip}
+              aria-pressed={s.packageKind === 'case'}
+              aria-describedby="offer-spec-label"
+              data-testid="offer-spec-case"
+              onClick={() => form.toggleCaseSpec()}
             >
-              ?
+              {t('原箱', 'Sealed case')}
             </button>
-          </div>
-          <div className={styles.field}>
-            <span aria-hidden="true">¥</span>
-            <input
-              id="offer-price"
-              inputMode="numeric"
-              value={s.priceText}
-              data-testid="offer-price"
-              placeholder={t('请输入整数单价', 'Whole yuan')}
-              onChange={(e) => onPrice(e.target.value)}
-            />
-          </div>
+          </FormLabeledRow>
+          <FormLabeledRow
+            label={t('商品价格', 'Price')}
+            labelFor="offer-price"
+            trailing={t('元', 'CNY')}
+            help={
+              <HelpIconButton
+                semanticLabel={t('商品价格说明', 'About pricing')}
+                onTap={() => void showExplanationSheet(pricingExplanation(t))}
+              />
+            }
+          >
+            <div className={`${styles.field} ${styles.grow}`}>
+              <span aria-hidden="true">¥</span>
+              <input
+                id="offer-price"
+                inputMode="numeric"
+                value={s.priceText}
+                data-testid="offer-price"
+                placeholder={t('请输入整数单价', 'Whole yuan')}
+                onChange={(e) => onPrice(e.target.value)}
+              />
+            </div>
+          </FormLabeledRow>
           {s.product !== undefined && (
-            <MarketReferenceLine
-              productId={s.product.id}
-              packageKind={s.packageKind}
-              lowest={s.product.min_price}
-              separator="   |   "
-            />
+            <FieldNoteRow>
+              <MarketReferenceLine
+                productId={s.product.id}
+                packageKind={s.packageKind}
+                lowest={s.product.min_price}
+                separator="   |   "
+              />
+            </FieldNoteRow>
           )}
+          <FormLabeledRow label={t('库存数量', 'Stock quantity')} labelId="offer-stock-label" trailing={unit}>
+            <StockStepper
+              value={s.stockText}
+              labelId="offer-stock-label"
+              testId="offer-stock"
+              onStep={(by) => form.stepStock(by)}
+              onText={(digits) => form.setStockText(digits)}
+              onBlur={() => form.setStockText(String(stockOf(form.state)))}
+            />
+          </FormLabeledRow>
           {preview !== undefined && <FeePreviewCard preview={preview} unit={unit} />}
-          <span className={styles.label} id="offer-stock-label">
-            {t('库存', 'Stock')}
-          </span>
-          <StockStepper
-            value={s.stockText}
-            labelId="offer-stock-label"
-            testId="offer-stock"
-            onStep={(by) => form.stepStock(by)}
-            onText={(digits) => form.setStockText(digits)}
-            onBlur={() => form.setStockText(String(stockOf(form.state)))}
-          />
-        </section>
+        </FormCard>
 
-        <section className={styles.card} aria-labelledby="offer-shipping-title">
-          <h2 id="offer-shipping-title" className={styles.cardTitle}>
-            {t('发货信息', 'Shipping')}
-          </h2>
-          <div className={styles.addressRow}>
-            <ShipFromAddressCard address={s.shipFromAddress} testId="offer-ship-from" />
-            <button type="button" className={styles.textButton} onClick={() => void pickAddress()}>
-              {t('修改', 'Change')}
-            </button>
-          </div>
+        <FormCard labelledBy="offer-shipping-title">
+          <FormSectionTitle id="offer-shipping-title" title={t('发货信息', 'Shipping')} />
+          <ShipFromHeader onChange={() => void pickAddress()} />
+          <ShipFromAddressCard address={s.shipFromAddress} testId="offer-ship-from" />
           <div className={styles.labelRow}>
-            <span className={styles.label}>{t('承诺发货时间', 'Promised shipping time')}</span>
-            <button
-              type="button"
-              className={styles.helpButton}
-              aria-label={t('发货时效说明', 'About shipping time')}
-              onClick={() => void showExplanationSheet(shippingTimeExplanation(t))}
-            >
-              ?
-            </button>
+            <span className={styles.label}>{t('承诺发货时间', 'Ship within')}</span>
+            <HelpIconButton
+              semanticLabel={t('发货时效说明', 'About shipping time')}
+              onTap={() => void showExplanationSheet(shippingTimeExplanation(t))}
+            />
           </div>
           <ShipWithinSegments hours={s.shipWithinHours} onChange={(h) => form.setShipWithinHours(h)} />
-        </section>
+        </FormCard>
 
         <div className={styles.card}>
           <ServiceCommitmentBlock
@@ -344,16 +321,12 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
         </div>
       </div>
       <footer className={styles.bottomBar}>
-        <button
-          type="button"
-          className={styles.submit}
-          data-testid="offer-submit"
-          disabled={s.submitting}
-          aria-busy={s.submitting || undefined}
-          onClick={() => void publishOffer(form, host)}
-        >
-          {s.submitting ? t('提交中…', 'Submitting…') : t('提交挂单', 'Submit listing')}
-        </button>
+        <BusyGradientButton
+          label={t('提交挂单', 'Submit listing')}
+          busy={s.submitting}
+          testId="offer-submit"
+          onTap={() => void publishOffer(form, host)}
+        />
       </footer>
     </div>
   );

@@ -8,6 +8,7 @@ import { publishOffer, type PublishOfferHost } from './publish-offer';
 import {
   applyDefaultShipFrom,
   PublishOfferController,
+  publishDraftOf,
   readPublishPrice,
   setOfferStock,
   type PublishOfferCalls,
@@ -84,6 +85,25 @@ describe('publish form rules', () => {
     expect(form.state.boxTextureEnabled).toBe(false);
     form.selectProduct(CATALOGUE[1]!);
     expect(form.state.boxTextureEnabled).toBe(false);
+  });
+
+  it('the "原箱" chip unsets the kind, which the submit refuses, and sets it back with the sealed tag', async () => {
+    const { form, calls } = await filled();
+    form.setSealed(false);
+    form.toggleCaseSpec();
+    expect(form.state.packageKind).toBeUndefined();
+    expect(publishDraftOf(form.state, t)).toEqual({
+      anchor: 'price',
+      refused: '请选择包型（原箱 / 原盒 / 特殊规格）',
+    });
+    form.toggleCaseSpec();
+    expect([form.state.packageKind, form.state.tags.has('sealed'), form.state.boxTextureEnabled]).toEqual([
+      'case',
+      true,
+      true,
+    ]);
+    expect(publishDraftOf(form.state, t)).toMatchObject({ draft: { packageKind: 'case', unitPrice: 1280 } });
+    expect(calls.createOffer).not.toHaveBeenCalled();
   });
 
   it('applies a preselection once the catalogue loads, and selects nothing for an unknown id', async () => {
@@ -237,6 +257,7 @@ function baseHost() {
     push: vi.fn(() => Promise.resolve(undefined)),
     resyncDepositAndShipFrom: vi.fn(() => Promise.resolve()),
     showFailure: vi.fn(() => Promise.resolve()),
+    scrollTo: vi.fn(),
   };
   return h satisfies PublishOfferHost;
 }
@@ -260,6 +281,30 @@ describe('publishOffer', () => {
     });
     expect([h.reloadMyOffers.mock.calls.length, h.closePublished.mock.calls.length]).toEqual([1, 1]);
     expect(h.toast).toHaveBeenCalledWith('挂单发布成功');
+  });
+
+  it.each([
+    ['no price', (f: PublishOfferController) => f.setPriceText(''), '请输入基础单价', 'price'],
+    [
+      'the "原箱" chip off',
+      (f: PublishOfferController) => f.toggleCaseSpec(),
+      '请选择包型（原箱 / 原盒 / 特殊规格）',
+      'price',
+    ],
+    [
+      'no address',
+      (f: PublishOfferController) => f.setShipFromAddress(undefined),
+      '请先添加并选择发货地址',
+      'shipping',
+    ],
+  ] as const)('%s scrolls to its section and tells, sending nothing', async (_name, spoil, text, section) => {
+    const { form, calls } = await filled();
+    spoil(form);
+    const h = host();
+    await publishOffer(form, h);
+    expect(h.scrollTo.mock.calls).toEqual([[section]]);
+    expect(h.showFailure).toHaveBeenCalledWith(text);
+    expect(calls.createOffer).not.toHaveBeenCalled();
   });
 
   it('sends nothing when the confirmation is declined', async () => {

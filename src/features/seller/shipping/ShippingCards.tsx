@@ -9,6 +9,7 @@ import {
   type IconComponent,
 } from '../../../core/ui/controls/icons';
 import { StatusTag as BuiltStatusTag, StatusTagKind } from '../../../core/ui/controls/ValueDisplays';
+import { SectionCard } from '../../shared/listing-kit';
 import type { SellerShipInfo } from './ship-info';
 import styles from './ShippingCards.module.css';
 
@@ -40,22 +41,6 @@ export function PackagingReminderStrip({ onTap }: { onTap: () => void }) {
       </span>
       <ChevronRightIcon size={14} color="currentColor" />
     </button>
-  );
-}
-
-export interface SectionCardProps {
-  readonly children: ReactNode;
-  /** CSS padding; 10 on every side when none. */
-  readonly padding?: string;
-  readonly testId?: string;
-}
-
-/** The white card of the ship screen, radius 6, full width. */
-export function SectionCard({ children, padding, testId }: SectionCardProps) {
-  return (
-    <section className={styles.card} style={{ padding: padding ?? '10px' }} data-testid={testId}>
-      {children}
-    </section>
   );
 }
 
@@ -94,7 +79,7 @@ export function DoorPickupCard({
     );
   }
   return (
-    <SectionCard testId="door-pickup-card">
+    <SectionCard className={styles.card} testId="door-pickup-card">
       <div className={styles.headerRow}>
         <span className={styles.carrier}>{t('顺丰速运', 'SF Express')}</span>
         <span className={styles.chip}>{t('上门取件', 'Door Pickup')}</span>
@@ -142,7 +127,7 @@ export function DropOffCard() {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (
-    <SectionCard testId="drop-off-card">
+    <SectionCard className={styles.card} testId="drop-off-card">
       <div className={styles.dropTitle}>
         <StoreIcon size={18} color="var(--text-primary)" />
         <span>{t('自送至顺丰网点', 'Drop off at SF outlet')}</span>
@@ -190,7 +175,7 @@ export function ShippingServicesCard({ info }: { info: SellerShipInfo }) {
     ? t('自送至顺丰网点', 'Drop off at SF outlet')
     : t('顺丰上门取件', 'SF Express pickup');
   return (
-    <SectionCard padding="14px 10px" testId="shipping-services-card">
+    <SectionCard className={styles.card} padding="14px 10px" testId="shipping-services-card">
       <ServiceInfoRow
         icon={BoxIcon}
         label={t('外箱加固服务', 'Outer Box Reinforcement')}
@@ -207,7 +192,7 @@ export function ReceiverAddressCard({ info }: { info: SellerShipInfo }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   return (
-    <SectionCard testId="receiver-address-card">
+    <SectionCard className={styles.card} testId="receiver-address-card">
       <div className={styles.bold}>{t('收货地址', 'Shipping address')}</div>
       <div className={styles.addressLine}>
         <PinIcon size={14} color="var(--text-tertiary)" />

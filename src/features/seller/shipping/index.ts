@@ -34,13 +34,11 @@ export {
   DropOffCard,
   OutlineActionButton,
   ReceiverAddressCard,
-  SectionCard,
   ServiceInfoRow,
   ShippingServicesCard,
   StatusTag,
   VideoThumbnail,
   type DoorPickupCardProps,
-  type SectionCardProps,
 } from './ShippingCards';
 export {
   AddressSummaryPanel,

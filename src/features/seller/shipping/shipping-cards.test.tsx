@@ -8,7 +8,7 @@ import { TruckIcon } from '../../../core/ui/controls/icons';
 import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
 import { readOrder } from '../../../data/orders/order';
 import { confirmPickupAddressChange, confirmPickupTime, pickupChangeConsequence } from './PickupDialogs';
-import { DoorPickupCard, ReceiverAddressCard, SectionCard, ShippingServicesCard } from './ShippingCards';
+import { DoorPickupCard, ReceiverAddressCard, ShippingServicesCard } from './ShippingCards';
 import { sellerShipInfoOf } from './ship-info';
 
 afterEach(() => {
@@ -164,19 +164,6 @@ describe('services and receiver cards', () => {
     renderUi(<ReceiverAddressCard info={infoOf({ snapshot_address: address })} />);
     expect(screen.getByTestId('receiver-contact').textContent).toBe(`林小栖${phone}`);
     expect(screen.queryByText('号码隐私保护中') !== null).toBe(note);
-  });
-
-  it('pads a section card by 10 unless told', () => {
-    renderUi(
-      <>
-        <SectionCard testId="plain">x</SectionCard>
-        <SectionCard testId="custom" padding="14px 10px">
-          y
-        </SectionCard>
-      </>,
-    );
-    expect(screen.getByTestId('plain').style.padding).toBe('10px');
-    expect(screen.getByTestId('custom').style.padding).toBe('14px 10px');
   });
 });
 

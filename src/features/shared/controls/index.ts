@@ -21,6 +21,6 @@ export {
 export { LoadingOrRetryView, type LoadingOrRetryViewProps } from './LoadingOrRetryView';
 export { packKindLabel, packKindOptions, type PackKindOption } from './pack-kind';
 export { GreyDot, PackKindSelector, type PackKindSelectorProps } from './PackKindSelector';
-export { OneLineScroller } from './OneLineScroller';
+export { ScrollingValueText } from './ScrollingValueText';
 export { useCollapsedOnChange } from './collapse-on-change';
 export { StepDot, type StepDotState } from './StepDot';

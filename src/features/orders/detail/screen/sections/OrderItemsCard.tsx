@@ -9,6 +9,7 @@ import { orderLineSpecText, ProductImage } from './ClosedOrderSections';
 import { orderItemLines } from './order-lines';
 import { useTexts } from './SectionCard';
 import { PriceText } from '../../../order-blocks/PriceText';
+import { SealPhotoStrip } from '../../../../shared/listing-kit';
 import styles from './sections.module.css';
 
 /** The offer's seal photos. */
@@ -102,19 +103,7 @@ export function OrderItemsCard({
           </div>
         );
       })}
-      {seals.length > 0 && (
-        <div>
-          <div className={styles.sealTitle}>
-            {t(`封膜照 (${seals.length})`, `Seal photos (${seals.length})`)}
-            <span className={styles.sealHint}> {t('原箱未拆封凭证', 'Factory-sealed evidence')}</span>
-          </div>
-          <div className={styles.sealStrip}>
-            {seals.map((url, i) => (
-              <img key={i} className={styles.sealImage} src={imageUrlOrEmpty(url)} alt="" loading="lazy" />
-            ))}
-          </div>
-        </div>
-      )}
+      <SealPhotoStrip photoUrls={seals.map(imageUrlOrEmpty)} />
     </div>
   );
   if (embedded) return column;

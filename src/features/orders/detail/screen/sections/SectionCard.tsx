@@ -1,6 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../../../core/l10n';
-import { tapProps } from '../../../../../core/ui/controls/tappable';
 import type { Texts } from '../order-texts';
 import styles from './sections.module.css';
 
@@ -10,26 +9,7 @@ export function useTexts(): Texts {
   return useCallback((zh: string, en: string) => textFor(l10n, zh, en), [l10n]);
 }
 
-export interface SectionCardProps {
-  children?: ReactNode;
-  onTap?: () => void;
-  testId?: string;
-  className?: string;
-}
-
-/** The white card of the order sections: 16 from the screen's sides, 3 above and below. */
-export function SectionCard({ children, onTap, testId, className }: SectionCardProps) {
-  return (
-    <section
-      className={[styles.card, className].filter(Boolean).join(' ')}
-      data-testid={testId}
-      data-tappable={onTap ? true : undefined}
-      {...tapProps(onTap)}
-    >
-      {children}
-    </section>
-  );
-}
+export { SectionCard, type SectionCardProps } from '../../../../shared/listing-kit';
 
 export interface SectionTitleRowProps {
   title: string;

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../../core/ui/test-support/jsdom-shims';
 import { createRouter, type Router } from '../../../../../core/navigation';
+import { Container, ContainerProvider } from '../../../../../core/state';
 import { closeAllOverlays } from '../../../../../core/ui';
 import { renderUi } from '../../../../../core/ui/test-support/render';
 import { OrderStatus } from '../../../../../data/orders/order-status';
@@ -244,6 +245,18 @@ describe('order amount card', () => {
 });
 
 describe('items card', () => {
+  it('shows the offer\'s seal photos, which open full screen from the tapped one', async () => {
+    renderUi(
+      <ContainerProvider container={new Container()}>
+        <OrderItemsCard order={orderOf({ snapshot_offer: { seal_images: ['s1.jpg', 7, 's2.jpg'] } })} />
+      </ContainerProvider>,
+    );
+    const strip = screen.getByTestId('seal-photo-strip');
+    expect(strip.textContent).toContain('封膜照 (2)');
+    fireEvent.click(within(strip).getByRole('button', { name: '封膜照 2' }));
+    expect(await screen.findByRole('dialog', { name: '图片' })).toBeTruthy();
+  });
+
   it('lists the cart lines of a cart order and the single product otherwise', () => {
     const cart = {
       detail: {

@@ -5,7 +5,7 @@ import styles from './one-line-scroller.module.css';
  * One line without wrapping, right-aligned in a box at least as wide as its cell; wider text
  * scrolls sideways and then takes keyboard focus.
  */
-export function OneLineScroller({ text }: { text: string }) {
+export function ScrollingValueText({ text }: { text: string }) {
   const [scroller, overflow] = useSidewaysOverflow<HTMLSpanElement>(text);
   return (
     <span
