@@ -19,6 +19,7 @@ import { BannerBlock, holdHomeRankingRead, RankingSectionBlock } from '../grid/R
 import { ProductGridSection } from '../grid/ProductGridSection';
 import { ProductGridSectionController } from '../grid/product-grid-section';
 import { SeriesStripSection } from '../grid/SeriesStripSection';
+import { afterNextPaint } from './after-paint';
 import { DiscoverPageController } from './discover-page-controller';
 import { showHomeAssurance } from './home-assurance';
 import { CompactSearchEntry } from './SearchControls';
@@ -97,10 +98,11 @@ export function DiscoverPage() {
     // The blocks listen to their reads by now (their effects run first).
     releaseAheadReads();
     controller.created();
-    const frame = requestAnimationFrame(() => void controller.firstFrame());
+    // After the first frame is on screen: a dialog opened before would hold up its paint.
+    const cancel = afterNextPaint(() => void controller.firstFrame());
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [controller]);
 
@@ -132,15 +134,6 @@ export function DiscoverPage() {
 /** False until the page's first frame is on screen: what lies below the fold mounts after it. */
 function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted;
 }
