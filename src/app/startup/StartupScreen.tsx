@@ -79,13 +79,20 @@ export function StartupScreen() {
       destination: launchDestination,
       needsSession: (location) => needsSignIn(pathOf(location)),
       preloadDestination: (location) => {
+        const discover = pathOf(location) === '/discover';
+        // Its first content is read during the minimum time, not after mounting; the read's code
+        // is asked for first, ahead of the page's own, which is many times larger.
+        if (discover) {
+          void import('../../features/catalogue/discover/discover-reads')
+            .then((m) => m.startDiscoverReads(container))
+            .catch(() => undefined);
+        }
         void loadShell().catch(() => undefined);
-        if (pathOf(location) !== '/discover') return;
-        void import('../routes/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
-        // The same chunk: its first content is read during the minimum time, not after mounting.
-        void import('../../features/catalogue/discover/DiscoverPage')
-          .then((m) => m.startDiscoverReads(container))
-          .catch(() => undefined);
+        if (discover) {
+          // The page's code is asked for at once, not after the screen table that names it.
+          void import('../../features/catalogue/discover/DiscoverPage').catch(() => undefined);
+          void import('../routes/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
+        }
       },
       shownFor: () => {
         const at = firstFrameShownAt();
