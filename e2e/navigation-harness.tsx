@@ -1,6 +1,7 @@
 // Served by the dev server to the navigation browser test: the app's router with a plain tab bar.
 import { createRoot } from 'react-dom/client';
 import { createAppRouter } from '../src/app/router';
+import { appRoutes } from '../src/app/routes';
 import { wireLayers } from '../src/app/wiring';
 import {
   browserLaunchLocation,
@@ -55,6 +56,7 @@ declare global {
 export function mountNavigationHarness(): void {
   const container = new Container();
   const router = createAppRouter(container, {
+    routes: appRoutes,
     initialLocation: browserLaunchLocation(),
     shell: (s) => <Shell shell={s} />,
   });

@@ -125,7 +125,7 @@ test('the consent dialog draws its Chinese with its own font subset; the next sc
   await expect.poll(() => fonts.filter((f) => slice.test(f)).length).toBeGreaterThan(0);
 });
 
-test('a tap on the first frame before the app has loaded counts; with consent stored there is no first frame', async ({
+test('a tap on the first frame before the app has loaded counts; with consent stored it is the start-up screen alone', async ({
   page,
 }) => {
   let release = await holdEntry(page);
@@ -140,9 +140,12 @@ test('a tap on the first frame before the app has loaded counts; with consent st
   await page.unrouteAll();
   release = await holdEntry(page);
   await page.reload({ waitUntil: 'commit' });
-  await expect(page.locator('#first-frame')).toHaveCount(0);
+  await expect(page.locator('#first-frame:not([hidden]) main h1')).toHaveText('岚栖');
   await expect(page.getByTestId('privacy-consent-dialog')).toHaveCount(0);
   release();
+  // The app's start-up screen takes its place, then the discover tab.
+  await expect(page.getByTestId('splash')).toHaveCount(1);
+  await expect(page.locator('#first-frame')).toHaveCount(0);
   await expect(page).toHaveURL(/\/discover$/);
 });
 

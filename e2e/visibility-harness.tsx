@@ -2,6 +2,7 @@
 // follows the cart scope from the Explore tab.
 import { createRoot } from 'react-dom/client';
 import { createAppRouter } from '../src/app/router';
+import { appRoutes } from '../src/app/routes';
 import { wireLayers } from '../src/app/wiring';
 import { MainShellScreen } from '../src/app/shell';
 import { browserLaunchLocation, NavigatorView, syncWithBrowserHistory } from '../src/core/navigation';
@@ -31,6 +32,7 @@ const LIST_TAB = 1;
 export function mountVisibilityHarness(): void {
   const container = new Container();
   const router = createAppRouter(container, {
+    routes: appRoutes,
     initialLocation: browserLaunchLocation(),
     shell: (s) => <MainShellScreen shell={s} />,
   });

@@ -15,10 +15,12 @@ import { SubmissionStore } from '../data/alliance/submission-store';
 import { onSessionRestored, sessionProvider } from '../data/session/session';
 import { Container, ContainerProvider, useProvider } from '../core/state';
 import { OverlayHost } from '../core/ui';
-import { afterStart, whenIdle } from './deferred';
+import { afterStart, firstScreenPainted, whenIdle } from './deferred';
 import { languageProvider } from './language';
-import { createAppRouter } from './router';
+import { deferAppRoutes, installAppRoutes } from './route-table';
+import { bareShell, createAppRouter } from './router';
 import { setLaunchLocation } from './startup/launch';
+import { splashRoute } from './startup/splash-route';
 
 /** The one container of the app's providers. */
 export const appContainer = new Container();
@@ -64,8 +66,21 @@ function AppShell({ shell }: { shell?: (s: NavigationShell) => ReactElement }) {
   const l10n = useMemo(() => l10nFor(lang), [lang]);
   const router = useMemo(() => {
     setLaunchLocation(browserLaunchLocation());
-    return createAppRouter(appContainer, { initialLocation: '/splash', ...(shell ? { shell } : {}) });
+    // The app starts on the start-up screen alone; the rest of the table (every other screen's
+    // stand-in) loads once the first screen is painted, and start-up hands over after it is in.
+    const r = createAppRouter(appContainer, { initialLocation: '/splash', routes: () => [splashRoute] });
+    deferAppRoutes(r, shell ?? bareShell);
+    return r;
   }, [shell]);
+  useEffect(() => {
+    let live = true;
+    void firstScreenPainted().then(() => {
+      if (live) installAppRoutes(router).catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [router]);
 
   useEffect(() => syncWithBrowserHistory(router), [router]);
   // The native back key: the router pops, or the app closes on the last page.
@@ -126,12 +141,15 @@ export function AppRoot({ shell }: { shell?: (s: NavigationShell) => ReactElemen
     [],
   );
   useEffect(() => {
-    // The grid's filter code stays out of the entry chunk; it is registered long before a tab change.
+    // The grid's filter code stays out of the entry chunk and off the first screen's way; it is
+    // registered long before a tab change.
     let unregister: (() => void) | undefined;
     let live = true;
-    void import('./shell/grid-filter-control').then(({ registerGridFilterControl }) => {
-      if (live) unregister = registerGridFilterControl(appContainer);
-    });
+    void firstScreenPainted()
+      .then(() => import('./shell/grid-filter-control'))
+      .then(({ registerGridFilterControl }) => {
+        if (live) unregister = registerGridFilterControl(appContainer);
+      });
     return () => {
       live = false;
       unregister?.();

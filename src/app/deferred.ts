@@ -10,6 +10,13 @@ export function afterStart(): Promise<AfterStart> {
   return loading;
 }
 
+/** Resolves once the app's first screen is up and a frame of it has been painted. */
+export function firstScreenPainted(): Promise<void> {
+  return firstScreenShown().then(
+    () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))),
+  );
+}
+
 /** Longest wait for the first screen: a page without the start-up sequence goes on after it. */
 const FIRST_SCREEN_WAIT_MS = 3000;
 

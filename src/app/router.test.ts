@@ -5,6 +5,7 @@ import { pendingProductTargetProvider, type ProductTarget } from '../core/sessio
 import { Container } from '../core/state';
 import { readUserProfile, type UserProfile } from '../data/user/user-profile';
 import { createAppRouter } from './router';
+import { appRoutes } from './routes';
 
 class TestSession extends SessionNotifier {
   signIn(user: UserProfile): void {
@@ -31,7 +32,10 @@ function start(user: UserProfile | null = null, initialLocation?: string) {
   const container = new Container([sessionProvider.overrideWith(() => new TestSession())]);
   const session = container.read(sessionProvider) as TestSession;
   if (user !== null) session.signIn(user);
-  const router = createAppRouter(container, initialLocation === undefined ? {} : { initialLocation });
+  const router = createAppRouter(container, {
+    routes: appRoutes,
+    ...(initialLocation === undefined ? {} : { initialLocation }),
+  });
   const pending = container.read(pendingProductTargetProvider);
   cleanups.push(() => {
     router.dispose();

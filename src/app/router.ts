@@ -5,22 +5,25 @@ import {
   initialLocationFor,
   sessionEndedHook,
   type NavigationShell,
+  type RouteNode,
   type Router,
   type SessionSnapshot,
 } from '../core/navigation';
 import { sessionProvider } from '../data/session/session';
 import { pendingProductTargetProvider, productTargetLocation } from '../core/session/pending-product-target';
 import type { Container } from '../core/state';
-import { appRoutes } from './routes';
 
 export interface AppRouterOptions {
+  /** The route table: the app's whole table (`appRoutes`), or the start-up screen's route alone. */
+  readonly routes: (shell: (s: NavigationShell) => ReactElement) => readonly RouteNode[];
   /** The location the platform launched the app on; "/" or none opens "/splash". */
   readonly initialLocation?: string;
   /** Draws the tab shell around the branch pages; the bare page area when not given. */
   readonly shell?: (s: NavigationShell) => ReactElement;
 }
 
-const bareShell = (s: NavigationShell): ReactElement => s.pageArea;
+/** The bare page area, for a router drawn without the tab shell. */
+export const bareShell = (s: NavigationShell): ReactElement => s.pageArea;
 
 /** Diagnostic log of the router, written in development builds only. */
 export function routerLog(): ((line: string) => void) | undefined {
@@ -33,7 +36,7 @@ export function routerLog(): ((line: string) => void) | undefined {
  * runs before every navigation and again on every change of the session; the session-ended
  * hook signs the session out, which moves the user off protected pages.
  */
-export function createAppRouter(container: Container, opts: AppRouterOptions = {}): Router {
+export function createAppRouter(container: Container, opts: AppRouterOptions): Router {
   const session = container.read(sessionProvider);
   const pending = container.read(pendingProductTargetProvider);
 
@@ -65,7 +68,7 @@ export function createAppRouter(container: Container, opts: AppRouterOptions = {
 
   const log = routerLog();
   return createRouter({
-    routes: appRoutes(opts.shell ?? bareShell),
+    routes: opts.routes(opts.shell ?? bareShell),
     initialLocation: initialLocationFor(opts.initialLocation, '/splash'),
     redirect,
     redirectLimit: 5,

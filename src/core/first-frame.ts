@@ -1,6 +1,7 @@
 /**
- * The consent dialog that the built index.html paints before any module has run, shown by
- * src/app/startup/first-frame.js only while no consent is stored. The app's own dialog takes it over;
+ * The first frame that the built index.html paints before any module has run (the start-up
+ * screen, with the consent dialog over it while no consent is stored), shown by
+ * src/app/startup/first-frame.js. The app's own dialog takes it over;
  * a tap the first frame took before that is handed to the app once.
  */
 const FRAME_ID = 'first-frame';
@@ -13,6 +14,27 @@ function firstFrame(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(FRAME_ID);
 }
 
+let shownAt: number | undefined;
+
+/** When the first frame was painted (on the `performance.now()` clock), kept after it has gone. */
+export function firstFrameShownAt(): number | undefined {
+  const painted = Number(firstFrame()?.dataset.shownAt);
+  if (shownAt === undefined && Number.isFinite(painted)) shownAt = painted;
+  return shownAt;
+}
+
+/**
+ * Called in the commit that mounts the app's start-up screen: a first frame drawn as the start-up
+ * screen alone (consent stored), which the app's covers exactly, goes at once. A frame with a
+ * dialog, or with a tap on it not yet taken, stays for the consent step.
+ */
+export function dropStartupOnlyFrame(): void {
+  const frame = firstFrame();
+  if (!frame || frame.dataset.answer !== undefined || frame.querySelector('[data-lang]') !== null) return;
+  firstFrameShownAt();
+  frame.remove();
+}
+
 /** The tap on the first frame before the app had loaded: agree, disagree or a document link. */
 export function takeFirstFrameAnswer(): FirstFrameAnswer | undefined {
   const frame = firstFrame();
@@ -21,6 +43,7 @@ export function takeFirstFrameAnswer(): FirstFrameAnswer | undefined {
   delete frame.dataset.answer;
   if (answer === 'agree' || answer === 'disagree') {
     // Only the splash is left of it, and the app's splash lies below.
+    firstFrameShownAt();
     frame.remove();
     return { agreed: answer === 'agree' };
   }
@@ -31,6 +54,7 @@ export function takeFirstFrameAnswer(): FirstFrameAnswer | undefined {
 export function dropFirstFrame(): void {
   const frame = firstFrame();
   if (!frame) return;
+  firstFrameShownAt();
   frame.removeAttribute('id');
   for (const el of frame.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
   frame.inert = true;

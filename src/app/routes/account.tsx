@@ -25,7 +25,7 @@ import {
   SmsCodeEntryPage,
   StyleShowcaseScreen,
 } from './screens';
-import { StartupScreen } from '../startup/StartupScreen';
+import { splashRoute } from '../startup/splash-route';
 import type { TableRow } from './row';
 
 /** The legal and rules documents. */
@@ -56,7 +56,7 @@ function phoneOtp(s: RouteState) {
 
 /** Start, sign-in, account, settings, identity and legal pages. */
 export const accountRoutes: readonly TableRow[] = [
-  { at: 1, name: 'splash', path: '/splash', build: () => <StartupScreen /> },
+  splashRoute,
   { at: 2, name: 'login', path: '/login', build: loginScreen },
   {
     at: 3,

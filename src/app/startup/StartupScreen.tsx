@@ -1,5 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { dropFirstFrame, markFirstScreenShown } from '../../core/first-frame';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  dropFirstFrame,
+  dropStartupOnlyFrame,
+  firstFrameShownAt,
+  markFirstScreenShown,
+} from '../../core/first-frame';
 import { PRIVACY_CONSENT_KEY } from '../../core/privacy-consent';
 import { appExit } from '../../core/platform/app-exit';
 import { preferences } from '../../core/platform/preferences';
@@ -7,7 +12,7 @@ import { needsSignIn, pathOf, useNavigator } from '../../core/navigation';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer } from '../../core/state';
 import { PrivacyConsentHost, showPrivacyConsent } from '../../features/account/consent/PrivacyConsentDialog';
-import { DiscoverPage } from '../routes/screens';
+import { installAppRoutes } from '../route-table';
 import { loadShell } from '../shell-chunk';
 import { launchDestination } from './launch';
 import { SPLASH_TEXTS } from './splash-texts';
@@ -22,6 +27,9 @@ export function StartupScreen() {
   const navigator = useNavigator();
   const container = useContainer();
   const mounted = useRef(false);
+
+  // Where the page's first frame drew this screen alone, this one takes its place before it paints.
+  useLayoutEffect(() => dropStartupOnlyFrame(), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -61,18 +69,34 @@ export function StartupScreen() {
       go: (location) => {
         // Whatever kept it up, the first frame of index.html does not outlive start-up.
         dropFirstFrame();
-        navigator.go(location);
+        // The destination's route comes with the rest of the table; a table that cannot be
+        // loaded leaves the router's own error page for the destination.
+        const table = installAppRoutes(navigator).catch(() => undefined);
+        void table.then(() => {
+          if (isMounted()) navigator.go(location);
+        });
       },
       destination: launchDestination,
       needsSession: (location) => needsSignIn(pathOf(location)),
       preloadDestination: (location) => {
+        const discover = pathOf(location) === '/discover';
+        // Its first content is read during the minimum time, not after mounting; the read's code
+        // is asked for first, ahead of the page's own, which is many times larger.
+        if (discover) {
+          void import('../../features/catalogue/discover/discover-reads')
+            .then((m) => m.startDiscoverReads(container))
+            .catch(() => undefined);
+        }
         void loadShell().catch(() => undefined);
-        if (pathOf(location) !== '/discover') return;
-        DiscoverPage.preload();
-        // The same chunk: its first content is read during the minimum time, not after mounting.
-        void import('../../features/catalogue/discover/DiscoverPage')
-          .then((m) => m.startDiscoverReads(container))
-          .catch(() => undefined);
+        if (discover) {
+          // The page's code is asked for at once, not after the screen table that names it.
+          void import('../../features/catalogue/discover/DiscoverPage').catch(() => undefined);
+          void import('../routes/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
+        }
+      },
+      shownFor: () => {
+        const at = firstFrameShownAt();
+        return at === undefined ? 0 : performance.now() - at;
       },
       mounted: isMounted,
     });

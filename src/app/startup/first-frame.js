@@ -1,7 +1,7 @@
-/* global document */
-// Shows the first frame of index.html (the consent dialog over the start-up screen) while the
-// app loads, only when no consent is stored, in the language the app will start in; keeps the
-// first tap on it for the app. A plain script, run before any module.
+/* global document, requestAnimationFrame */
+// Shows the first frame of index.html while the app loads: the start-up screen, and over it the
+// consent dialog while no consent is stored, in the language the app will start in; keeps the
+// first tap on the dialog for the app. A plain script, run before any module.
 (function () {
   var frame = document.getElementById('first-frame');
   if (!frame) return;
@@ -16,10 +16,8 @@
   function locale(value) {
     return value === 'zh' || value === 'en' ? value : null;
   }
-  if (stored(keys.consentKey) === 'true') {
-    frame.remove();
-    return;
-  }
+  // With consent stored the frame is the start-up screen alone.
+  var consented = stored(keys.consentKey) === 'true';
   var device = (navigator.language || '').split(/[-_]/)[0].toLowerCase() === 'en' ? 'en' : 'zh';
   var lang =
     stored(keys.i18nDisabledKey) === 'true'
@@ -28,11 +26,16 @@
   var shown = null;
   var dialogs = frame.querySelectorAll('[data-lang]');
   for (var i = 0; i < dialogs.length; i++) {
-    if (dialogs[i].getAttribute('data-lang') === lang) shown = dialogs[i];
+    if (!consented && dialogs[i].getAttribute('data-lang') === lang) shown = dialogs[i];
     else dialogs[i].remove();
   }
   if (lang === 'en') document.documentElement.lang = 'en';
   frame.hidden = false;
+  // The start-up screen's minimum time counts from this frame, the first it is seen in.
+  requestAnimationFrame(function (time) {
+    keys.shownAt = String(time);
+  });
+  if (consented) return;
   frame.addEventListener('click', function (e) {
     var button = e.target && e.target.closest ? e.target.closest('button[data-answer]') : null;
     if (!button || keys.answer === 'agree' || keys.answer === 'disagree') return;

@@ -70,6 +70,20 @@ describe('start-up sequence', () => {
     expect(log).toContain('go /discover');
   });
 
+  it.each([
+    ['drawn by the page 400 ms before the app ran: 600 ms more', 400, 600],
+    ['drawn longer than the minimum already: leaves once the version is read', 1500, 0],
+  ])('the minimum counts from when the start-up screen was first shown: %s', async (_name, shown, leavesAt) => {
+    const { d, log } = deps({ shownFor: () => shown });
+    void new StartupRun(d).run();
+    if (leavesAt > 0) {
+      await vi.advanceTimersByTimeAsync(leavesAt - 1);
+      expect(log).not.toContain('go /discover');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toContain('go /discover');
+  });
+
   it('loads the next screen once consent is given, during the minimum time, and not before', async () => {
     let answer: (agreed: boolean) => void = () => {};
     const { d, log } = deps({

@@ -23,6 +23,11 @@ export interface StartupDeps<M> {
   preloadDestination?(location: string): void;
   /** True when the location is for signed-in users only: start-up hands over once the session is back. */
   needsSession?(location: string): boolean;
+  /**
+   * How long the start-up screen has been on show already (the first frame of the page draws it
+   * before the app runs); the minimum display time counts from then.
+   */
+  shownFor?(): number;
   mounted(): boolean;
 }
 
@@ -90,7 +95,7 @@ export class StartupRun<M> {
     this.fallbackTimer = setTimeout(() => {
       if (d.mounted() && !this.navigated) this.leaveStartupScreen();
     }, FALLBACK_MS);
-    const minimum = delay(MIN_DISPLAY_MS);
+    const minimum = delay(Math.max(0, MIN_DISPLAY_MS - (d.shownFor?.() ?? 0)));
     const returning = await within(d.readOnboardingSeen(), ONBOARDING_READ_MS, false);
     const restore = within(d.restoreSession(), returning ? RESTORE_RETURNING_MS : RESTORE_FIRST_MS, false);
     this.sessionRestore = restore;

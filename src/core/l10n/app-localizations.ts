@@ -48,23 +48,24 @@ function membersOf(column: Column): Members {
 }
 
 /**
- * A class whose instances hold only `localeName`; the texts sit read-only on the prototype. The
- * server error texts are read from their table, which loads when first needed.
+ * A class whose instances hold only `localeName`; the texts sit read-only on an object behind the
+ * prototype (filled as one plain object: defining each text on a class prototype costs start-up
+ * time). The server error texts are read from their table, which loads when first needed.
  */
 function localisationClass(localeName: LocaleName, members: Members): new () => AppLocalizations {
+  const texts: object = Object.assign({}, members);
+  for (const name of serverErrorMembers) {
+    const get = () => serverErrorText(localeName, name);
+    Object.defineProperty(texts, name, { get, enumerable: true });
+  }
+  Object.freeze(texts);
   class Localisation {
     readonly localeName = localeName;
     constructor() {
       Object.freeze(this);
     }
   }
-  for (const [name, value] of Object.entries(members)) {
-    Object.defineProperty(Localisation.prototype, name, { value, enumerable: true });
-  }
-  for (const name of serverErrorMembers) {
-    const get = () => serverErrorText(localeName, name);
-    Object.defineProperty(Localisation.prototype, name, { get, enumerable: true });
-  }
+  Object.setPrototypeOf(Localisation.prototype, texts);
   Object.freeze(Localisation.prototype);
   return Localisation as unknown as new () => AppLocalizations;
 }

@@ -303,3 +303,30 @@ describe('redirects', () => {
     expect(lines.slice(-2)).toEqual(['redirect /order/1 -> /login', 'go /login']);
   });
 });
+
+describe('a router started on one route', () => {
+  const startOnly = () => {
+    const splash = route('/splash', { name: 'splash' });
+    return { r: make({ routes: [splash], initialLocation: '/splash' }), splash };
+  };
+
+  it('knows no other location until the full table is in, then keeps the open page and goes on', () => {
+    const { r } = startOnly();
+    const opened = r.snapshot.root[0];
+    const seen: string[][] = [];
+    r.subscribe(() => seen.push(view(r)));
+    r.replaceRoutes(testRoutes());
+    expect(r.snapshot.root[0]).toBe(opened);
+    expect(r.snapshot.branches).toHaveLength(5);
+    expect(seen).toEqual([['/splash']]);
+    r.go('/discover');
+    expect(view(r)).toEqual(['[0: /discover]']);
+    r.push('/product/3');
+    expect(view(r)).toEqual(['[0: /discover]', '/product/3']);
+  });
+
+  it('refuses a new table once the tab shell is shown', () => {
+    const r = make();
+    expect(() => r.replaceRoutes(testRoutes())).toThrow(/before the tab shell/);
+  });
+});

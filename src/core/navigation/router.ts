@@ -76,7 +76,7 @@ function setRootNavigator(router: Router | null): void {
 
 /** The app's navigator: one root stack, one stack per tab branch, history kept in memory. */
 export class Router implements Navigator {
-  readonly table: RouteTable;
+  private routeTable: RouteTable;
   private snap: NavigatorSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly resolvers = new Map<string, Resolver>();
@@ -88,7 +88,7 @@ export class Router implements Navigator {
   private disposed = false;
 
   constructor(options: RouterOptions) {
-    this.table = new RouteTable(options.routes);
+    this.routeTable = new RouteTable(options.routes);
     this.redirectHook = options.redirect;
     this.redirectLimit = options.redirectLimit ?? 5;
     this.log = options.log ?? (() => {});
@@ -99,6 +99,24 @@ export class Router implements Navigator {
     this.snap = this.stateForGo(first);
     this.stopRefresh = options.refresh?.(() => this.refresh());
     setRootNavigator(this);
+  }
+
+  get table(): RouteTable {
+    return this.routeTable;
+  }
+
+  /**
+   * Takes a larger table in place of the one the router started with (an app that starts on one
+   * screen and loads the rest of its routes meanwhile). The pages already open keep their routes;
+   * the tab branches start empty. Only before the tab shell is shown.
+   */
+  replaceRoutes(routes: readonly RouteNode[]): void {
+    if (this.snap.root.some((item) => item.type === 'shell')) {
+      throw new Error('The route table is replaced before the tab shell is shown');
+    }
+    this.routeTable = new RouteTable(routes);
+    for (const path of this.routeTable.fullPaths) this.log(`route ${path}`);
+    this.commit({ ...this.snap, branches: this.emptyBranches(), currentBranch: 0 });
   }
 
   get snapshot(): NavigatorSnapshot {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { track } from '../../../core/analytics';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useContainer, useController, useProvider, type Container } from '../../../core/state';
+import { useContainer, useController, useProvider } from '../../../core/state';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { cartControllerProvider } from '../../../data/cart/cart-controller';
 import { gridFilterProvider, gridQueryFor, selectedCategoryProvider } from '../../../data/catalogue';
@@ -15,38 +15,17 @@ import {
   marketSelectionOf,
 } from '../../market';
 import { BrowseListLoader } from '../lists';
-import { BannerBlock, holdHomeRankingRead, RankingSectionBlock } from '../grid/RankingBlocks';
+import { BannerBlock, RankingSectionBlock } from '../grid/RankingBlocks';
 import { ProductGridSection } from '../grid/ProductGridSection';
 import { ProductGridSectionController } from '../grid/product-grid-section';
 import { SeriesStripSection } from '../grid/SeriesStripSection';
+import { afterNextPaint } from './after-paint';
+import { releaseAheadReads } from './discover-reads';
 import { DiscoverPageController } from './discover-page-controller';
 import { showHomeAssurance } from './home-assurance';
 import { CompactSearchEntry } from './SearchControls';
 import { SEARCH_OVERLAY_PATH } from './search-overlay';
 import styles from './discover.module.css';
-
-/** How long reads started ahead of the page wait for it before they let go. */
-const AHEAD_HOLD_MS = 30_000;
-let aheadReads: (() => void) | undefined;
-
-/**
- * Starts the reads of the page's first content (the ranking card) while the start-up screen is
- * up, so that the page mounts with them in hand; the page's own blocks take the same reads over.
- */
-export function startDiscoverReads(container: Container): void {
-  if (aheadReads) return;
-  const release = holdHomeRankingRead(container);
-  const timer = setTimeout(() => releaseAheadReads(), AHEAD_HOLD_MS);
-  aheadReads = () => {
-    clearTimeout(timer);
-    release();
-  };
-}
-
-function releaseAheadReads(): void {
-  aheadReads?.();
-  aheadReads = undefined;
-}
 
 /** The Discover tab: search entry, banners, market index, the fixed section and the on-sale feed. */
 export function DiscoverPage() {
@@ -97,10 +76,11 @@ export function DiscoverPage() {
     // The blocks listen to their reads by now (their effects run first).
     releaseAheadReads();
     controller.created();
-    const frame = requestAnimationFrame(() => void controller.firstFrame());
+    // After the first frame is on screen: a dialog opened before would hold up its paint.
+    const cancel = afterNextPaint(() => void controller.firstFrame());
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [controller]);
 
@@ -132,15 +112,6 @@ export function DiscoverPage() {
 /** False until the page's first frame is on screen: what lies below the fold mounts after it. */
 function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted;
 }

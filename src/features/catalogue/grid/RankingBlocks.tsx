@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { useProvider, type Container } from '../../../core/state';
+import { useProvider } from '../../../core/state';
 import { selectedCategoryProvider } from '../../../data/catalogue';
 import { favoritesProvider } from '../../../data/favorites/favorites-state';
 import { sessionProvider } from '../../../data/session/session';
@@ -10,8 +10,7 @@ import { formatWholeYuan } from '../cards';
 import { HomeBannerCarousel } from '../discover/HomeBannerCarousel';
 import { MarketDataPromotionSlide } from '../discover/MarketDataPromotion';
 import { HomeRankingCarousel } from '../discovery/RankingBoardPage';
-import { indexScopeOf, marketSelectionOf, rankPeriodDays } from '../../market';
-import { boardScopeOf, loadBoard } from '../discovery/ranking-source';
+import { indexScopeOf, marketSelectionOf } from '../../market';
 import heart from '../../../../assets/icons/home_0901/rank_want_heart.svg';
 import heartFilled from '../../../../assets/icons/home_0901/rank_want_heart_filled.svg';
 import {
@@ -166,16 +165,6 @@ export function RankingBoardBody({ category, board, window, onHeight }: RankingB
 }
 
 /** The ranking of the selected category: the heat board under "热销榜". */
-/**
- * Reads the home ranking card's first board (hot, over a day, for the market chosen now) ahead of
- * the card, which takes the same read over; holds it until the returned function is called.
- */
-export function holdHomeRankingRead(container: Container): () => void {
-  const scope = indexScopeOf(marketSelectionOf(container.read(selectedCategoryProvider).value));
-  const board = loadBoard({ days: rankPeriodDays('day'), scope: boardScopeOf(scope), kind: 'heat' });
-  return container.listen(board, () => undefined);
-}
-
 export function RankingSectionBlock() {
   const selection = useProvider(selectedCategoryProvider).value;
   const scope = indexScopeOf(marketSelectionOf(selection));
