@@ -23,6 +23,18 @@ async function addPhoto(page: Page): Promise<void> {
   await expect(page.getByTestId('after_sale_reply_add_photo')).toHaveAccessibleName('添加图片 1/9');
 }
 
+/** "yyyy-MM-dd HH:mm" of an instant in China time. */
+function chinaMinute(iso: string): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(new Date(iso));
+}
+
 /** Counts the POSTs to `suffix` of the case. */
 function countPosts(page: Page, id: number, suffix: string): { readonly n: number } {
   const seen = { n: 0 };
@@ -64,7 +76,7 @@ test('the seller replies once with a photo; the back-end holds it and the buyer 
   await expect(page).toHaveURL(new RegExp(`/seller/dispute/${id}/materials$`));
   expect(posts.n).toBe(1);
 
-  const held = await buyerApi.get(`/after-sales/${id}`);
+  const held = await buyerApi.get<{ created_at: string }>(`/after-sales/${id}`);
   expect(held).toMatchObject({
     status: 'seller_replied',
     seller_reply: '盒角压痕为运输所致，已为您申请补偿。',
@@ -75,6 +87,19 @@ test('the seller replies once with a photo; the back-end holds it and the buyer 
   const mine = evidence.filter((e) => e.actor_type === 'seller');
   expect(mine).toHaveLength(1);
   expect(mine[0]!.images).toHaveLength(1);
+
+  // The seller's own list names the case's new status.
+  await page.goto(`${API}/after-sales?role=seller`);
+  const row = page
+    .getByTestId('case-list-card')
+    .filter({ has: page.getByTestId('case-date').getByText(chinaMinute(held.created_at), { exact: true }) });
+  await expect(page.getByTestId('case-list-card').first()).toBeVisible();
+  for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
+    await page.getByTestId('case-list-card').last().hover();
+    await page.mouse.wheel(0, 300);
+  }
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('商家已回复');
   expect(failures).toEqual([]);
 
   // The buyer's screen offers the answers to a reply and shows the seller's photo.

@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expectNoCrushedText, expectTextInside } from './reflow';
-import { API, settleAnimations, signInByCode, watchFailures } from './support';
+import { expectNoCrushedText, expectTappable, expectTextInside } from './reflow';
+import {
+  API,
+  apiAs,
+  pngBytes,
+  seededOrderId,
+  settleAnimations,
+  signInByCode,
+  watchFailures,
+} from './support';
 
 const DEMO_BUYER = '13800138001';
 const DEMO_SELLER = '13900139001';
@@ -205,4 +213,122 @@ test('the buyer asked for more evidence sees the product with its boxes, answers
   expect(posts).toHaveLength(1);
   await expectAccessible(page);
   expect(failures).toEqual([]);
+});
+
+/** A listed case the platform handles, alone on its completed order, waiting on the buyer's evidence. */
+async function platformAsksOnOrder(orderNo: string): Promise<{ orderId: string; caseId: string }> {
+  const orderId = await seededOrderId(DEMO_BUYER, 'role=buyer', orderNo);
+  const api = await apiAs(DEMO_BUYER);
+  const order = await api.get<{ after_sale_id: string | null }>(`/orders/${orderId}`);
+  const held = await api.get<{ status: string; evidence_pending_actor: string | null }>(
+    `/after-sales/${order.after_sale_id}`,
+  );
+  expect(held).toMatchObject({ status: 'pending_platform', evidence_pending_actor: 'buyer' });
+  return { orderId, caseId: order.after_sale_id! };
+}
+
+test('the order page of a case the platform handles asks the buyer for evidence and lists what was sent', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  const { orderId, caseId } = await platformAsksOnOrder('QM202600007107');
+  await signInByCode(page, DEMO_BUYER);
+  await page.goto(`${API}/order/${orderId}`);
+  const section = page.getByTestId('evidence-request-section');
+  await expect(section.getByRole('heading')).toHaveText('平台要求您补充证据');
+  await expect(section.getByTestId('submitted-evidence-card')).toHaveCount(0);
+  await expectAccessible(page);
+
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/after-sales/${caseId}/evidence`)) posts.push(r.url());
+  });
+  await section.getByRole('textbox').fill('  外膜破口位置见订单页补充说明。 ');
+  await section.getByTestId('after_sale_seller_reply_submit').dblclick();
+  // Answered: the platform no longer waits on the buyer, and the list shows the entry.
+  const entry = section.getByTestId('submitted-evidence-entry');
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('外膜破口位置见订单页补充说明。');
+  await expect(section.getByTestId('evidence-request-form')).toHaveCount(0);
+  expect(posts).toHaveLength(1);
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+});
+
+test('the seller answers a waiting case on its order page once; the buyer reads the reply', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  const orderId = await seededOrderId(SECOND_SELLER, 'role=seller', 'QM202600007109');
+  const buyerApi = await apiAs(DEMO_BUYER);
+  const order = await buyerApi.get<{ after_sale_id: string }>(`/orders/${orderId}`);
+  expect(await buyerApi.get(`/after-sales/${order.after_sale_id}`)).toMatchObject({
+    status: 'pending_seller',
+  });
+  await signInByCode(page, SECOND_SELLER);
+  await page.goto(`${API}/order/${orderId}`);
+  const form = page.getByTestId('seller-evidence-form');
+  await expect(form.getByTestId('after_sale_seller_reply_submit')).toHaveText('提交回复');
+  await expectAccessible(page);
+
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/after-sales/${order.after_sale_id}/reply`))
+      posts.push(r.url());
+  });
+  await form.getByRole('textbox').fill('已核实外膜破损，同意为您退货退款。');
+  await form.getByTestId('after_sale_seller_reply_submit').dblclick();
+  // Answered: the page reloads the case, which no longer waits for the seller.
+  await expect(page.getByTestId('after_sale_seller_reply_text')).toHaveText(
+    '已核实外膜破损，同意为您退货退款。',
+  );
+  await expect(form).toHaveCount(0);
+  expect(posts).toHaveLength(1);
+  expect(await buyerApi.get(`/after-sales/${order.after_sale_id}`)).toMatchObject({
+    status: 'seller_replied',
+    seller_reply: '已核实外膜破损，同意为您退货退款。',
+  });
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+});
+
+test.describe('the evidence road at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the case page with its order, the form, the photo and the sent entry reflow', async ({ page }) => {
+    const failures = watchFailures(page, [/\/boxes\/verify\/session\/report\?/]);
+    const { caseId } = await platformAsksOnOrder('QM202600007115');
+    await signInByCode(page, DEMO_BUYER);
+    await page.goto(`${API}/after-sales/${caseId}`);
+    const items = page.getByTestId('as_buyer_product_items_card');
+    await expect(items.getByTestId('order-summary-card')).toContainText('数量');
+    await expectTextInside(items);
+    const form = page.getByTestId('evidence-request-form');
+    await expect(form.getByRole('heading')).toHaveText('平台要求您补充证据');
+    await form.scrollIntoViewIfNeeded();
+    await expectTextInside(form);
+    await expectNoCrushedText(page, 'the case page with the evidence form');
+    await expectAccessible(page);
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('after_sale_reply_add_photo').click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: await pngBytes(page, 64) }]);
+    await expect(form.getByTestId('after_sale_reply_photo_0')).toBeVisible();
+    await expectTextInside(form);
+    await expectTappable(page, form.getByTestId('after_sale_reply_remove_0'));
+    await form.getByRole('textbox').fill('开箱时外膜已有破口，照片为收货当天所拍。');
+    const submit = form.getByTestId('after_sale_seller_reply_submit');
+    await expectTappable(page, submit);
+    await submit.click();
+
+    const card = page.getByTestId('submitted-evidence-card');
+    await expect(card.getByTestId('submitted-evidence-entry')).toHaveCount(1);
+    await card.scrollIntoViewIfNeeded();
+    await expectTextInside(card);
+    await expectNoCrushedText(page, 'the case page with the sent entry');
+    await expectAccessible(page);
+    expect(failures).toEqual([]);
+  });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { IDENTIFY_CARTON_OPTIONS } from '../server/seed/box-identify';
 import { writeCartonFixtures } from './fixtures/carton';
+import { expectAccessible } from './axe';
 import { fakeCameraLaunch } from './support';
 
 /** Launch options whose fake camera plays the carton clip of texture `seed`. */
@@ -21,13 +22,19 @@ export function cameraWithTexture(seed: number) {
 export async function identifyFromCamera(page: Page): Promise<void> {
   await page.goto('/box-scan');
   await expect(page.getByRole('heading', { name: '箱纹核验' })).toBeVisible();
-  await page.getByRole('textbox', { name: '搜索商品' }).fill('星穹远征');
-  await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await page
-    .getByTestId('case-product-options')
-    .getByRole('button', { name: '星穹远征 原箱（12 盒装）' })
-    .click();
+  await page.getByRole('textbox', { name: '搜索商品名称' }).fill('星穹远征');
+  // Only cases are offered, so no pack kind chip stands beside the series filter.
+  const results = page.getByTestId('product-picker-results');
+  await expect(results.getByRole('button')).not.toHaveCount(0);
+  for (const subtitle of await results.getByRole('button').allTextContents()) {
+    expect(subtitle).toMatch(/ · 箱$/);
+  }
+  await expectAccessible(page);
+  await page.screenshot({ path: join(tmpdir(), 'box-identify-picker.png') });
+  await results.getByRole('button', { name: /^星穹远征 原箱（12 盒装）/ }).click();
+  await expect(page.getByTestId('product-picker-chosen')).toContainText('星穹远征 原箱（12 盒装）');
   await expect(page.getByTestId('identify-product')).toContainText('运输箱 · 需拍 1 张条码区域照片');
+  await expectAccessible(page);
   await page.getByTestId('identify-slot-0').click();
   await expect(page.getByRole('heading', { name: '箱纹拍摄引导' })).toBeVisible();
   await page.screenshot({ path: join(tmpdir(), 'box-identify-guide.png') });

@@ -79,7 +79,7 @@ test('an unverified user verifies from the security page, lands on the result an
   await expectAccessible(page);
 });
 
-test('the face step names who is verified and how, and its back button returns to the ID step', async ({
+test('the face step names who is verified and how, and back returns step by step to the ID step and the start', async ({
   page,
   context,
 }) => {
@@ -113,6 +113,20 @@ test('the face step names who is verified and how, and its back button returns t
   await expect(page.getByTestId('identity-name')).toHaveValue('张三');
   await expect(page.getByTestId('identity-id-no')).toHaveValue(VALID_ID);
   await expect(page).toHaveURL(/\/identity\/verify$/);
+
+  // Past the first step the system back and the bar's arrow step back; only the first step leaves.
+  await page.getByTestId('identity-next').getByRole('button', { name: '下一步' }).click();
+  await expect(screen).toHaveAttribute('data-step', '2');
+  await page.goBack();
+  await expect(screen).toHaveAttribute('data-step', '1');
+  await expect(page).toHaveURL(/\/identity\/verify$/);
+  await expect(page.getByTestId('identity-name')).toHaveValue('张三');
+  const arrow = screen.getByRole('button', { name: '返回', exact: true });
+  await arrow.click();
+  await expect(screen).toHaveAttribute('data-step', '0');
+  await expect(page).toHaveURL(/\/identity\/verify$/);
+  await arrow.click();
+  await expect(page).toHaveURL(/\/security$/);
 });
 
 test.describe('at 200 % zoom', () => {

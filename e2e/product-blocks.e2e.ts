@@ -74,6 +74,7 @@ test('a pre-order shows its countdown, item description and a gallery of one pho
   await expect(info.getByTestId('product-info-row')).toHaveText([
     /品牌\s*宝可梦/,
     /语言\s*简体中文版/,
+    /品类\s*礼盒/,
     /商品编号\s*QS36-291/,
     /版本\s*首发版/,
     /发售日\s*2026-06-10/,

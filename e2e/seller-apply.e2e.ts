@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
 import { expectNoCrushedText, expectTextInside } from './reflow';
@@ -154,11 +154,39 @@ async function fillApplication(page: Page) {
   await page.getByTestId('agree-undertaking').check();
 }
 
+/** Where the first line of an element's text starts on the page. */
+function textLeft(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getClientRects()[0]!.x;
+  });
+}
+
 async function acceptConsent(page: Page) {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await expectAccessible(page);
   await page.getByTestId('sensitive_consent_agree').click();
+}
+
+/** On a new application, a corporate account whose name is not the company's: the check finds a mismatch. */
+async function fillMismatchedAccount(page: Page) {
+  await page.goto(`${API}/seller/apply`);
+  await page.getByTestId('main-type-corporate').click();
+  await page.getByTestId('company-name').fill('厦门星港文化用品有限公司');
+  await page.getByTestId('licence-number').fill('91350200MA2XXXXX0A');
+  await page.getByTestId('account-type-corporate').click();
+  await page.getByTestId('account-name').fill('厦门另一家贸易有限公司');
+  await page.getByTestId('card-number').fill('6225880212345678');
+  await chooseXiamenBranch(page);
+  await acceptConsent(page);
+  await expect(page.getByTestId('settle-verification')).toContainText('账户信息与银行登记不一致', {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('corporate-account-mismatch')).toHaveText(
+    '账户与所选主体不匹配，请核对账号。',
+  );
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -279,7 +307,9 @@ test('the bank and branch come from their pickers, searched as typed, and a new 
   await expect(page.getByTestId('bank-branch')).toContainText('招商银行厦门分行营业部');
   await expect(page.getByTestId('bank-branch')).toContainText('编码 308393017015');
   await confirmBankSheet(page);
-  await expect(page.getByTestId('bank-row')).toContainText('福建省 厦门市 · 招商银行 · 招商银行厦门分行营业部');
+  await expect(page.getByTestId('bank-row')).toContainText(
+    '福建省 厦门市 · 招商银行 · 招商银行厦门分行营业部',
+  );
   await expect(page.getByTestId('bank-row')).toContainText('编码 308393017015');
 
   // The sheet edits a copy: a new region empties bank and branch and turns "确定" off again.
@@ -351,24 +381,15 @@ test('a mismatched corporate account takes bank proofs: two private uploads and 
   });
   await resetApplicant(page);
   await signInByCode(page, APPLICANT);
-  await page.goto(`${API}/seller/apply`);
-  await page.getByTestId('main-type-corporate').click();
-  await page.getByTestId('company-name').fill('厦门星港文化用品有限公司');
-  await page.getByTestId('licence-number').fill('91350200MA2XXXXX0A');
-  await page.getByTestId('account-type-corporate').click();
-  // An account name that is not the company's: the check finds a mismatch.
-  await page.getByTestId('account-name').fill('厦门另一家贸易有限公司');
-  await page.getByTestId('card-number').fill('6225880212345678');
-  await chooseXiamenBranch(page);
-  await acceptConsent(page);
-  await expect(page.getByTestId('settle-verification')).toContainText('账户信息与银行登记不一致', {
-    timeout: 20_000,
-  });
-  await expect(page.getByTestId('corporate-account-mismatch')).toHaveText('账户与所选主体不匹配，请核对账号。');
+  await fillMismatchedAccount(page);
 
+  // The entry reads the consent again before it opens the sheet.
+  const consentReads = watchRequests(page, 'GET', '/seller/settle-account/corporate-verification/consent');
+  const readsBefore = consentReads.length;
   await page.getByTestId('account-supplement-entry').click();
   const sheet = page.getByTestId('account-proof-sheet');
   await expect(sheet).toBeVisible();
+  expect(consentReads.length).toBeGreaterThan(readsBefore);
   await expect(sheet.getByTestId('proof-add')).toBeVisible();
   await expectAccessible(page);
   for (const [name, seed] of [
@@ -383,8 +404,28 @@ test('a mismatched corporate account takes bank proofs: two private uploads and 
     await expect(page.getByTestId('photo-source-sheet')).toHaveCount(0);
   }
   await expect(sheet.getByText('已选择证明 2/5')).toBeVisible();
+  // The consent is withdrawn meanwhile: nothing goes up, the pictures stay and the sheet says so.
+  const consentUrl = /\/api\/v1\/seller\/settle-account\/corporate-verification\/consent$/;
+  await page.route(consentUrl, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data?: { consented?: boolean }; consented?: boolean };
+    if (body.data !== undefined) body.data.consented = false;
+    else body.consented = false;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await sheet.getByTestId('proof-submit').click();
+  await expect(sheet.getByTestId('proof-error')).toHaveText(
+    '证明提交未完成，已选图片保留，请核实进度后重试。',
+  );
+  await expect(sheet.getByTestId('proof-selected')).toHaveCount(2);
+  await expect(sheet.getByTestId('proof-submit')).toBeEnabled();
+  expect(presigns).toHaveLength(0);
+  expect(supplements).toHaveLength(0);
+  await page.unroute(consentUrl);
+
   await sheet.getByTestId('proof-submit').click();
   await expect(sheet.getByTestId('proof-status')).toHaveText('补件待审核', { timeout: 30_000 });
+  await expect(sheet.getByTestId('proof-error')).toHaveCount(0);
   await expect(sheet.getByText('材料审核期间，您可以继续填写其他入驻资料。')).toBeVisible();
   await expect(sheet.getByTestId('proof-submit')).toHaveCount(0);
   expect(presigns).toHaveLength(2);
@@ -490,6 +531,53 @@ test('a seller whose licence ends in 30 days sends a new licence for review', as
   expect(failures).toEqual([]);
 });
 
+test('required rows carry a red "*" after the label, the optional e-mail none, and a hint lines up with the controls', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  await resetApplicant(page);
+  await signInByCode(page, APPLICANT);
+  await page.goto(`${API}/seller/apply`);
+  await expect(page.getByTestId('apply-submit')).toHaveText('提交申请');
+  const rowOf = (testId: string) =>
+    page
+      .locator('[data-field-id]')
+      .filter({ has: page.getByTestId(testId) })
+      .last();
+  for (const id of [
+    'company-name',
+    'licence-number',
+    'admin-name',
+    'admin-phone',
+    'shop-name',
+    'card-number',
+  ])
+    await expect(rowOf(id).getByTestId('required-mark'), id).toHaveText('*');
+  await expect(rowOf('admin-email').getByTestId('required-mark')).toHaveCount(0);
+  await expect(rowOf('register-address').getByTestId('required-mark')).toHaveText('*');
+  // The mark is red, and reads against the card.
+  const red = await rowOf('company-name')
+    .getByTestId('required-mark')
+    .evaluate((el) => getComputedStyle(el).color);
+  const [r, g, b] = red.match(/\d+/g)!.map(Number);
+  expect(r!).toBeGreaterThan(150);
+  expect(r!).toBeGreaterThan(g! * 2);
+  expect(r!).toBeGreaterThan(b! * 2);
+
+  // Label column 80, control 12 after it: the hint's text starts where the controls start, 92 in.
+  const segments = page.getByRole('group', { name: '主体类型' });
+  const row = page.locator('[data-field-id="company_name"]');
+  const [segBox, rowBox, inputBox] = await Promise.all(
+    [segments, row, page.getByTestId('company-name')].map(async (l) => (await l.boundingBox())!),
+  );
+  const hintLeft = await textLeft(page.getByText('仅支持持有有效营业执照的主体入驻'));
+  expect(Math.abs(hintLeft - segBox!.x)).toBeLessThan(1);
+  expect(Math.abs(inputBox!.x - rowBox!.x - 92)).toBeLessThan(1);
+  expect(Math.abs(hintLeft - inputBox!.x)).toBeLessThan(1);
+  await expectAccessible(page);
+  expect(failures).toEqual([]);
+});
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
@@ -511,6 +599,16 @@ test.describe('at 200 % zoom', () => {
       await expect(el).toBeVisible();
     }
     await expectTextInside(page.getByTestId('apply-submit'));
+    // Labels stack above the controls: every input takes the row's width, the hint has no indent.
+    const widths = await Promise.all(
+      ['admin-name', 'admin-phone', 'admin-email', 'card-number'].map(
+        async (id) => (await page.getByTestId(id).boundingBox())!.width,
+      ),
+    );
+    for (const w of widths) expect(Math.abs(w - widths[0]!)).toBeLessThan(1);
+    const hintLeft = await textLeft(page.getByText('仅支持持有有效营业执照的主体入驻'));
+    const labelLeft = await textLeft(page.getByText('主体类型', { exact: true }));
+    expect(Math.abs(hintLeft - labelLeft)).toBeLessThan(1);
     await expectAccessible(page);
     // The bank sheet keeps its rows and "确定" on screen.
     await page.getByTestId('bank-row').click();
@@ -519,6 +617,35 @@ test.describe('at 200 % zoom', () => {
     await expectTextInside(page.getByTestId('bank-sheet-confirm'));
     await expectNoCrushedText(page, 'bank sheet');
     await expectAccessible(page);
+    expect(failures).toEqual([]);
+  });
+
+  test('the proof sheet keeps "提交证明" and "返回继续填写" on screen and tappable', async ({ page }) => {
+    test.setTimeout(90_000);
+    const failures = watchFailures(page);
+    await resetApplicant(page);
+    await signInByCode(page, APPLICANT);
+    await fillMismatchedAccount(page);
+    await page.getByTestId('account-supplement-entry').click();
+    const sheet = page.getByTestId('account-proof-sheet');
+    await sheet.getByTestId('proof-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: png(6) });
+    await expect(sheet.getByText('已选择证明 1/5')).toBeVisible();
+    const submit = sheet.getByTestId('proof-submit');
+    const back = sheet.getByRole('button', { name: '返回继续填写' });
+    for (const button of [submit, back]) {
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport();
+      await expect(button).toBeEnabled();
+      await expectTextInside(button);
+      await button.click({ trial: true });
+    }
+    await expectNoCrushedText(page, 'proof sheet');
+    await expectAccessible(page);
+    await back.click();
+    await expect(sheet).toHaveCount(0);
     expect(failures).toEqual([]);
   });
 });

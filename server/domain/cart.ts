@@ -7,6 +7,20 @@ import { perDb, yuan, yuanText } from '../http';
 import { countQuote, quoteOverrideOf } from './match-quote-hooks';
 import { cancelLockSecondsOf, refusesFreightCollect } from './product-checkout';
 
+/** The cart line's category as the buyer reads it, from the catalogue's pack type code. */
+const PACK_TYPE_LABELS: Readonly<Record<string, string>> = {
+  CASE: '原箱',
+  BB: '补充包',
+  ETB: '精英训练家盒',
+  TIN: '铁盒',
+  SP: '礼盒',
+  DECK: '卡组',
+};
+
+export function packTypeLabel(code: string | null): string {
+  return PACK_TYPE_LABELS[(code ?? 'BB').toUpperCase()] ?? code ?? '';
+}
+
 /** Most lines a cart holds. */
 export const MAX_CART_LINES = 50;
 /** Shipping of one seller's order, unless its goods reach the free-shipping amount. */
@@ -160,7 +174,7 @@ export function itemJson(line: LineRow, origin = ''): Record<string, unknown> {
     product: {
       id: String(line.product_id),
       name_zh: line.product_name,
-      category: line.product_type ?? 'booster_box',
+      category: packTypeLabel(line.product_type),
       images: picture === null ? [] : [picture],
     },
     subtotal: yuan(line.unit_price_fen * line.quantity),

@@ -396,6 +396,9 @@ export const productImageUrl = (p: Pick<ProductRow, 'id' | 'has_image'>, origin:
 export const displayCodeOf = (p: Pick<ProductRow, 'id' | 'series_code'>) =>
   p.series_code === null ? null : `${p.series_code}-${String(p.id).padStart(3, '0')}`;
 
+/** The Chinese name; none for a product released in English only, which carries its English title as its name. */
+const chineseNameOf = (p: ProductRow): string | null => (p.name === p.name_en ? null : p.name);
+
 /** A product as the product lists read it. */
 export function productJson(p: ProductRow, origin: string): Record<string, unknown> {
   return {
@@ -404,7 +407,7 @@ export function productJson(p: ProductRow, origin: string): Record<string, unkno
     series_code: p.series_code,
     display_code: displayCodeOf(p),
     series_name: p.name_en,
-    series_name_zh: p.name,
+    series_name_zh: chineseNameOf(p),
     language_code: p.language_code,
     product_type: p.product_type,
     spec_kind: p.spec_kind,
@@ -433,7 +436,7 @@ export function spuJson(p: ProductRow, origin: string): Record<string, unknown> 
     id: String(p.id),
     brand_code: p.brand_code,
     series_name: p.name_en,
-    series_name_zh: p.name,
+    series_name_zh: chineseNameOf(p),
     language_code: p.language_code,
     product_type: p.product_type,
     edition: null,

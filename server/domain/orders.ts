@@ -479,7 +479,7 @@ function detailJson(row: OrderRow, origin: string): Record<string, unknown> | nu
       product_id: String(l.product_id),
       product_name: l.name ?? '',
       product_image_url: pictureOf(l.product_id, l.has_image, origin) ?? '',
-      product_type: l.product_type ?? 'booster_box',
+      product_type: l.product_type ?? 'BB',
       package_kind: l.package_kind ?? row.package_kind,
       display_code: displayCodeOf({ id: l.product_id, series_code: l.series_code }),
       unit_price: yuan(l.unit_price_fen),

@@ -211,8 +211,8 @@ export const afterSaleOpenModule: ServerModule = {
       }
       const insert = db.prepare(
         `INSERT INTO after_sale_cases (order_id, status, reason, dispute_type, seller_response_deadline,
-            created_at, updated_at, refund_fen)
-         VALUES (?, ?, ?, 'product_damage', ?, ?, ?, ?)`,
+            created_at, updated_at, refund_fen, details)
+         VALUES (?, ?, ?, 'product_damage', ?, ?, ?, ?, ?)`,
       );
       const has = db.prepare<[number], { id: number }>('SELECT id FROM after_sale_cases WHERE order_id = ?');
       LISTED_CASES.forEach((c, i) => {
@@ -228,6 +228,7 @@ export const afterSaleOpenModule: ServerModule = {
           opened,
           opened + i,
           refund,
+          JSON.stringify(c.details),
         );
       });
     })();

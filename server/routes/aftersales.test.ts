@@ -3,6 +3,7 @@ import { readAfterSaleCase } from '../../src/data/aftersale/aftersale-record';
 import { readOrder } from '../../src/data/orders/order';
 import { readOrderListEntry } from '../../src/data/orders/order-list-entry';
 import { AFTER_SALE_ORDER_NO, SEED_AFTER_SALE_CASES } from '../seed/aftersales';
+import { EVIDENCE_ASK_ORDER_NO, SELLER_ANSWER_ORDER_NO } from '../seed/aftersale-open';
 import {
   callJson,
   orderIdByNo,
@@ -76,6 +77,8 @@ describe('the seeded case', () => {
     const list = await call('/orders?page=1&page_size=20&status=after_sale', buyer);
     const entries = (list.json as unknown as unknown[]).map(readOrderListEntry);
     expect(entries.map((e) => [e.orderNo, e.afterSaleId, e.afterSaleStatus])).toEqual([
+      [EVIDENCE_ASK_ORDER_NO, expect.stringMatching(/^\d+$/), 'pending_platform'],
+      [SELLER_ANSWER_ORDER_NO, expect.stringMatching(/^\d+$/), 'pending_seller'],
       [AFTER_SALE_ORDER_NO, caseId, 'seller_replied'],
     ]);
     // An order without a case has none.

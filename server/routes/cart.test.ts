@@ -53,6 +53,10 @@ describe('cart', () => {
     const product = (await call(`/products/${(line.product as Json).id as string}`, buyer)).json;
     expect(product.image_url).toEqual(expect.any(String));
     expect(readCart(json).groups[0]!.items[0]!.product.images).toEqual([product.image_url]);
+    // The category is the pack type as the buyer reads it, never the catalogue's code.
+    expect(readCart(json).groups[0]!.items[0]!.product.category).toBe(
+      { CASE: '原箱', BB: '补充包', SP: '礼盒', ETB: '精英训练家盒' }[product.product_type as string],
+    );
   });
 
   it('adds, changes and removes only the caller\u2019s own lines, within the stock', async () => {

@@ -241,6 +241,77 @@ describe('GET /products/<id> and the fixed paths beside it', () => {
     ).map(readSpuRecord);
     expect(searched.map((s) => s.id)).toEqual(['3']);
   });
+
+  it("gives the sellers' pickers every game, pack kind and type, with the edge prices they show", async () => {
+    const whole = ((await get('/products/spu-list')).json as unknown as Json[]).map(readSpuRecord);
+    const games = whole.filter((s) => ['PKM', 'OPT', 'RFB'].includes(s.brand_code));
+    expect(games.length).toBeGreaterThanOrEqual(40);
+    for (const brand of ['OPT', 'RFB']) {
+      expect(new Set(games.filter((s) => s.brand_code === brand).map((s) => s.product_type))).toEqual(
+        new Set(['BB', 'CASE', ...(brand === 'OPT' ? ['SP', 'DECK'] : [])]),
+      );
+    }
+    expect(new Set(games.map((s) => s.spec_kind))).toEqual(
+      new Set(['booster', 'giftbox', 'deck', undefined]),
+    );
+    expect(new Set(whole.map((s) => s.product_type))).toEqual(new Set(['BB', 'CASE', 'SP', 'ETB', 'DECK']));
+    // The pickers tell a case by its type, the product pages by its pack kind: the two agree.
+    const kinds = new Map(SEED_PRODUCTS.map((p) => [String(p.id), p.packageKind]));
+    expect(whole.filter((s) => (s.product_type === 'CASE') !== (kinds.get(s.id) === 'case'))).toEqual([]);
+
+    const byId = new Map(whole.map((s) => [s.id, s]));
+    expect(
+      [320, 321, 322].map((id) => byId.get(String(id))).map((s) => [s?.min_price, s?.active_offer_count]),
+    ).toEqual([
+      [1280.9, 1],
+      [1280, 1],
+      [undefined, 0],
+    ]);
+    // Released in English only: no Chinese name, and the English one shown and searched.
+    const english = byId.get('324')!;
+    expect([english.brand_code, english.language_code, english.series_name_zh, english.series_name]).toEqual([
+      'RFB',
+      'EN',
+      undefined,
+      'Lumen Vale Booster Display',
+    ]);
+    const rfb = (
+      (await get('/products/spu-list?brand=RFB&language=EN&keyword=lumen')).json as unknown as Json[]
+    )
+      .map(readSpuRecord)
+      .map((s) => s.id);
+    expect(rfb).toEqual(expect.arrayContaining(['324', '325']));
+    expect((await get('/products/spu-list?language=XX')).status).toBe(422);
+  });
+});
+
+describe('the catalogue schema', () => {
+  it('moves a stored catalogue to the short type codes and leaves other types alone', async () => {
+    const { openDb, migrate } = await import('../db');
+    const { catalogueModule } = await import('./catalogue');
+    const steps = catalogueModule.schema!;
+    const before = steps.steps.length - 1;
+    const db = openDb(':memory:', [
+      { domain: 'users', steps: ['CREATE TABLE users (id INTEGER PRIMARY KEY)'] },
+      { domain: steps.domain, steps: steps.steps.slice(0, before) },
+    ]);
+    const insert = db.prepare(
+      `INSERT INTO products (id, name, name_en, brand, series, reference_price_fen, product_type)
+       VALUES (?, 'n', 'n', 'b', 's', 100, ?)`,
+    );
+    const stored = ['booster_box', 'booster_case', 'gift_box', 'elite_trainer_box', 'starter_deck', 'TIN'];
+    stored.forEach((type, i) => insert.run(i + 1, type));
+    migrate(db, [steps]);
+    expect(db.prepare('SELECT product_type FROM products ORDER BY id').pluck().all()).toEqual([
+      'BB',
+      'CASE',
+      'SP',
+      'ETB',
+      'DECK',
+      'TIN',
+    ]);
+    db.close();
+  });
 });
 
 describe('GET /fast-ship/products', () => {

@@ -41,7 +41,7 @@ import {
 } from '../domain/catalogue';
 
 /** The editions and pack kinds the product list takes. */
-const SPU_LANGUAGES = ['SC', 'JP'] as const;
+const SPU_LANGUAGES = ['SC', 'JP', 'EN', 'TC', 'KR'] as const;
 const SPU_SPEC_KINDS = ['booster', 'giftbox', 'deck'] as const;
 
 /** An enumerated query value: absent or empty gives null, anything but one of `allowed` is refused. */
@@ -153,6 +153,15 @@ export const catalogueModule: ServerModule = {
        CREATE TRIGGER catalogue_product_changes_delete AFTER DELETE ON products BEGIN
          UPDATE catalogue_product_changes SET seq = seq + 1;
        END`,
+      // The short type codes the client reads, for products stored under the former long names.
+      `UPDATE products SET product_type = CASE product_type
+         WHEN 'booster_box' THEN 'BB'
+         WHEN 'booster_case' THEN 'CASE'
+         WHEN 'gift_box' THEN 'SP'
+         WHEN 'elite_trainer_box' THEN 'ETB'
+         WHEN 'starter_deck' THEN 'DECK'
+       END
+       WHERE product_type IN ('booster_box', 'booster_case', 'gift_box', 'elite_trainer_box', 'starter_deck')`,
     ],
   },
 

@@ -21,7 +21,7 @@ export const listBenchModule: ServerModule = {
     const product = db.prepare(
       `INSERT OR IGNORE INTO products (id, name, name_en, brand, series, reference_price_fen,
               brand_code, language_code, product_type, package_kind, has_image, series_position)
-       VALUES (@id, @name, @nameEn, '岚栖', '测试系列', @price, 'PKM', 'SC', 'booster_box', @kind, 0, @position)`,
+       VALUES (@id, @name, @nameEn, '岚栖', '测试系列', @price, 'PKM', 'SC', @type, @kind, 0, @position)`,
     );
     const hasOffer = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM catalogue_offers WHERE product_id = ?',
@@ -41,6 +41,7 @@ export const listBenchModule: ServerModule = {
           nameEn: `Test product ${i + 1}`,
           price,
           kind: i % 3 === 0 ? 'case' : 'box',
+          type: i % 3 === 0 ? 'CASE' : 'BB',
           position: i,
         });
         if ((hasOffer.get(id)?.n ?? 0) === 0) offer.run(id, DEMO_SELLER_IDS[i % 2], price, at);

@@ -56,19 +56,34 @@ export const LISTED_CASE_COUNT = 24;
 
 export const listedCaseOrderNo = (i: number) => `QM2026000071${String(i + 1).padStart(2, '0')}`;
 
+/** The first listed case the platform handles; its order stays in after-sale, so its page shows the case. */
+export const EVIDENCE_ASK_ORDER_NO = listedCaseOrderNo(LISTED_STATUSES.indexOf('pending_platform'));
+/** The second listed case waiting for the seller; its order stays in after-sale too, for the seller's answer there. */
+export const SELLER_ANSWER_ORDER_NO = listedCaseOrderNo(
+  LISTED_STATUSES.indexOf('pending_seller') + LISTED_STATUSES.length,
+);
+const IN_AFTER_SALE: ReadonlySet<string> = new Set([EVIDENCE_ASK_ORDER_NO, SELLER_ANSWER_ORDER_NO]);
+
 export interface ListedCase {
   readonly orderNo: string;
   readonly status: string;
   readonly reason: string;
   readonly openedAgoMs: number;
+  /** Further keys of the case's reply. */
+  readonly details: Readonly<Record<string, unknown>>;
 }
 
-export const LISTED_CASES: readonly ListedCase[] = Array.from({ length: LISTED_CASE_COUNT }, (_, i) => ({
-  orderNo: listedCaseOrderNo(i),
-  status: LISTED_STATUSES[i % LISTED_STATUSES.length]!,
-  reason: `第 ${i + 1} 单：收到的盒子外膜有破损，边角压痕明显，希望商家给出处理方案。`,
-  openedAgoMs: (i + 1) * 6 * HOUR_MS,
-}));
+export const LISTED_CASES: readonly ListedCase[] = Array.from({ length: LISTED_CASE_COUNT }, (_, i) => {
+  const status = LISTED_STATUSES[i % LISTED_STATUSES.length]!;
+  return {
+    orderNo: listedCaseOrderNo(i),
+    status,
+    reason: `第 ${i + 1} 单：收到的盒子外膜有破损，边角压痕明显，希望商家给出处理方案。`,
+    openedAgoMs: (i + 1) * 6 * HOUR_MS,
+    // The platform waits on the buyer's evidence for each case it handles, each alone on its order.
+    details: status === 'pending_platform' ? { evidence_pending_actor: 'buyer' } : {},
+  };
+});
 
 export const AFTERSALE_OPEN_ORDERS: readonly SeedOrder[] = [
   shipped(RETURN_ORDER_NO, 7, 3, 'case'),
@@ -85,7 +100,7 @@ export const AFTERSALE_OPEN_ORDERS: readonly SeedOrder[] = [
   ...LISTED_CASES.map((c, i) => ({
     ...shipped(c.orderNo, 1 + (i % 5), 1 + (i % 2), 'box'),
     sellerId: DEMO_SELLER_IDS[1],
-    status: 'completed',
+    status: IN_AFTER_SALE.has(c.orderNo) ? 'after_sale' : 'completed',
     placedAgoMs: c.openedAgoMs + 3 * DAY_MS,
     shippedAfterMs: DAY_MS,
     deliveredAfterMs: 2 * DAY_MS,

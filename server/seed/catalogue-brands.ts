@@ -16,4 +16,6 @@ export const SEED_BRANDS: readonly SeedBrand[] = [
   { code: 'ECH', category: CARD_GAME_CATEGORY, name: '回声纪元', nameEn: 'Echo Era' },
   { code: 'MYR', category: CARD_GAME_CATEGORY, name: '秘境物语', nameEn: 'Myriad Tales' },
   { code: 'RUN', category: CARD_GAME_CATEGORY, name: '符文之约', nameEn: 'Rune Pact' },
+  { code: 'OPT', category: CARD_GAME_CATEGORY, name: '海贼王', nameEn: 'One Piece' },
+  { code: 'RFB', category: CARD_GAME_CATEGORY, name: '符文战场', nameEn: 'Riftbound' },
 ];

@@ -92,6 +92,29 @@ const RELATIVE_SERIES: readonly (readonly [string, string, string, string, strin
   ['R04', 'RUN', 'EN', '符文之心', 'Heart of Runes', 33],
 ];
 
+/** Series of the games listed on their own, whose products are all hand-made (no generated kinds). */
+export const LISTED_GAME_SERIES: readonly SeedSeries[] = [
+  {
+    code: 'OP01',
+    brandCode: 'OPT',
+    languageCode: 'SC',
+    name: '远洋航路',
+    nameEn: 'Open Sea Route',
+    releaseDay: '2025-04-19',
+    hasImage: true,
+  },
+  {
+    code: 'RB01',
+    brandCode: 'RFB',
+    languageCode: 'EN',
+    // Released in English only: the catalogue has no Chinese name for it.
+    name: 'Lumen Vale',
+    nameEn: 'Lumen Vale',
+    releaseDay: '2025-03-22',
+    hasImage: true,
+  },
+];
+
 export const SEED_SERIES: readonly SeedSeries[] = [
   ...PKM_SC_NAMES.map(([name, nameEn], i) => ({
     code: `QS${pad(PKM_SC_NAMES.length - i)}`,
@@ -130,6 +153,7 @@ export const SEED_SERIES: readonly SeedSeries[] = [
     releaseOffsetDays,
     hasImage: true,
   })),
+  ...LISTED_GAME_SERIES,
 ];
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;

@@ -1,4 +1,5 @@
-import { SEED_SERIES, seriesCodeOf, type SeedSeries } from './catalogue-series';
+import { LISTED_GAME_SERIES, SEED_SERIES, seriesCodeOf, type SeedSeries } from './catalogue-series';
+import { LISTED_GAME_PRODUCTS } from './listed-game-products';
 import { PRODUCT_PAGE_SAMPLES } from './product-page-samples';
 import { DEMO_BUYER_ID, DEMO_SELLER_IDS } from './users';
 
@@ -27,6 +28,7 @@ export interface SeedProduct {
   readonly brandCode: string;
   /** The edition's language, such as "SC". */
   readonly languageCode: string;
+  /** "CASE", "BB" (booster box), "SP" (gift box), "ETB" or "DECK". */
   readonly productType: string;
   /** "box" or "case". */
   readonly packageKind: string;
@@ -112,14 +114,14 @@ function product(d: Draft): SeedProduct {
 }
 
 const booster = {
-  productType: 'booster_box',
+  productType: 'BB',
   packageKind: 'box',
   specKind: 'booster',
   packsPerBox: 30,
   cardsPerPack: 5,
 } as const;
 const sealedCase = {
-  productType: 'booster_case',
+  productType: 'CASE',
   packageKind: 'case',
   specKind: 'booster',
   packsPerBox: 30,
@@ -161,7 +163,7 @@ const HAND_MADE: readonly SeedProduct[] = [
     series: '潮汐守望',
     referencePriceFen: 129_900,
     seriesCode: 'QS44',
-    productType: 'gift_box',
+    productType: 'SP',
     packageKind: 'box',
     specKind: 'giftbox',
     midBoxesPerCase: 4,
@@ -178,7 +180,7 @@ const HAND_MADE: readonly SeedProduct[] = [
     series: '潮汐守望',
     referencePriceFen: 25_900,
     seriesCode: 'QS44',
-    productType: 'starter_deck',
+    productType: 'DECK',
     packageKind: 'box',
     specKind: 'deck',
     midBoxesPerCase: 8,
@@ -194,7 +196,7 @@ const HAND_MADE: readonly SeedProduct[] = [
     series: '焰纹纪元',
     referencePriceFen: 45_800,
     seriesCode: 'QS43',
-    productType: 'elite_trainer_box',
+    productType: 'ETB',
     packageKind: 'box',
     packsPerBox: 9,
     cardsPerPack: 10,
@@ -311,7 +313,7 @@ const HAND_MADE: readonly SeedProduct[] = [
     series: '起源之章',
     referencePriceFen: 88_800,
     seriesCode: 'QS02',
-    productType: 'gift_box',
+    productType: 'SP',
     packageKind: 'box',
     specKind: 'giftbox',
     smallBoxesPerCase: 10,
@@ -332,7 +334,7 @@ const KINDS = {
     factor: 11.4,
   },
   giftbox: {
-    productType: 'gift_box',
+    productType: 'SP',
     packageKind: 'box',
     specKind: 'giftbox',
     smallBoxesPerCase: 6,
@@ -341,7 +343,7 @@ const KINDS = {
     factor: 1.9,
   },
   deck: {
-    productType: 'starter_deck',
+    productType: 'DECK',
     packageKind: 'box',
     specKind: 'deck',
     midBoxesPerCase: 8,
@@ -350,7 +352,7 @@ const KINDS = {
     factor: 0.42,
   },
   elite: {
-    productType: 'elite_trainer_box',
+    productType: 'ETB',
     packageKind: 'box',
     packsPerBox: 9,
     cardsPerPack: 10,
@@ -397,7 +399,9 @@ function generated(firstId: number, count: number): SeedProduct[] {
   }
   // The other games and editions first, so that every one of them is in the catalogue.
   const ordered = [
-    ...SEED_SERIES.filter((s) => s.brandCode !== 'PKM' || s.languageCode !== 'SC'),
+    ...SEED_SERIES.filter(
+      (s) => (s.brandCode !== 'PKM' || s.languageCode !== 'SC') && !LISTED_GAME_SERIES.includes(s),
+    ),
     ...SEED_SERIES.filter((s) => s.brandCode === 'PKM' && s.languageCode === 'SC'),
   ];
   const out: SeedProduct[] = [];
@@ -521,4 +525,5 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
   ...RELEASE_WEEK,
   TWO_SELLER_CASE_PRODUCT,
   ...PRODUCT_PAGE_SAMPLES,
+  ...LISTED_GAME_PRODUCTS,
 ];

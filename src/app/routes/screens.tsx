@@ -551,8 +551,19 @@ export const FeedbackSubmittedScreen = lazyScreen<FeedbackSubmittedScreenProps>(
 export const ReviewSubmitScreen = lazyScreen<ReviewSubmitScreenProps>('ReviewSubmitScreen', () =>
   import('../../features/orders/reviews/ReviewSubmitScreen').then((m) => m.ReviewSubmitScreen),
 );
+// The order page shows case sections the after-sale feature owns; they are handed in here.
 export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>('OrderDetailScreen', () =>
-  import('../../features/orders/detail/screen').then((m) => m.OrderDetailScreen),
+  Promise.all([
+    import('../../features/orders/detail/screen'),
+    import('../../features/aftersale/order-case-sections'),
+  ]).then(([m, a]) => {
+    const WithCaseSections = (props: OrderDetailScreenProps) => (
+      <m.OrderCaseSectionsContext.Provider value={a.orderCaseSections}>
+        <m.OrderDetailScreen {...props} />
+      </m.OrderCaseSectionsContext.Provider>
+    );
+    return WithCaseSections;
+  }),
 );
 export const TrackingScreen = lazyScreen<TrackingScreenProps>('TrackingScreen', () =>
   import('../../features/orders/tracking/TrackingScreen').then((m) => m.TrackingScreen),

@@ -25,6 +25,8 @@ export {
 } from './detail/seller-sections/pickup-stage';
 export { orderDetailProvider } from './detail/order-detail-controller';
 export { CaseItemRow } from './detail/panel/after-sale-cards';
+export { OrderSummaryCard, orderSummaryProvider } from './summary/OrderSummaryCard';
+export type { OrderCaseSections, OrderEvidenceSectionProps } from './detail/panel/case-sections';
 export { orderStatusLabel } from './detail/screen/order-texts';
 export { openMatchSheet } from './checkout/match-sheet/open-match-sheet';
 export {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
+import { useBackHandler, useNavigator } from '../../../core/navigation';
 import { ensureMediaPermission } from '../../../core/permissions';
 import { realPerson } from '../../../core/platform/realperson';
 import { sessionProvider } from '../../../data/session/session';
@@ -69,6 +69,9 @@ export function IdentityVerifyScreen(props: IdentityVerifyScreenProps) {
   owner.current = controller;
   const state = controller.state;
   const verified = session.state.user?.isVerified === true;
+  // Past the first step, back (the bar's arrow or the system's) steps back instead of leaving.
+  const stepsBack = state.step > 0;
+  useBackHandler(() => controller.backIdentityStep(), stepsBack);
 
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const labels = STEP_TITLES.map(([zh, en]) => t(zh, en));
@@ -142,7 +145,12 @@ export function IdentityVerifyScreen(props: IdentityVerifyScreenProps) {
     <div className={styles.screen} data-testid="identity-verify-screen" data-step={state.step}>
       <TopBar
         title={state.step === 2 ? t('人脸核验', 'Face check') : t('实名认证', 'Identity Verification')}
-        leading={<AppBackButton fallbackPath="/me" />}
+        leading={
+          <AppBackButton
+            fallbackPath="/home"
+            onBack={stepsBack ? () => void controller.backIdentityStep() : undefined}
+          />
+        }
       />
       {verified && (
         <p className={styles.verified} data-testid="identity-verified">

@@ -509,11 +509,19 @@ function TipIcon({ d }: { readonly d: string }) {
   );
 }
 
-/** "1101 **** **** 002X": the first four and the last four characters; a shorter text as it is. */
+/**
+ * "1101 **** **** 002X": the first four and the last four characters. A number of 8 characters or
+ * fewer is never shown whole: a quarter of it at each end around " **** ", or "****" up to 4.
+ */
 export function maskIdNumber(id: string): string {
-  const v = id.trim();
-  if (v.length < 8) return v;
-  return `${v.slice(0, 4)} **** **** ${v.slice(-4)}`;
+  const chars = [...id.trim()];
+  const n = chars.length;
+  if (n <= 4) return '****';
+  if (n <= 8) {
+    const k = Math.floor(n / 4);
+    return `${chars.slice(0, k).join('')} **** ${chars.slice(n - k).join('')}`;
+  }
+  return `${chars.slice(0, 4).join('')} **** **** ${chars.slice(n - 4).join('')}`;
 }
 
 /** Step 3: who is verified, and how to do the face check. */

@@ -15,8 +15,22 @@ describe('identity texts', () => {
   ])('the ID number %s is shown as "%s"', (id, shown) => expect(shownIdNumber(id)).toBe(shown));
 
   it.each([
+    ['11010519491231002X', '1101 **** **** 002X'],
     [' 11010519491231002X ', '1101 **** **** 002X'],
-    ['12345678', '1234 **** **** 5678'],
-    ['1234567', '1234567'],
+    ['123456789', '1234 **** **** 6789'],
+    ['12345678', '12 **** 78'],
+    ['1234567', '1 **** 7'],
+    ['12345', '1 **** 5'],
+    [' 1234567 ', '1 **** 7'],
+    ['1234', '****'],
+    ['1', '****'],
+    ['   ', '****'],
   ])('maskIdNumber(%j) is "%s"', (id, shown) => expect(maskIdNumber(id)).toBe(shown));
+
+  it('shows no short number whole', () => {
+    for (let n = 1; n <= 8; n++) {
+      const id = 'ABCDEFGH'.slice(0, n);
+      expect(maskIdNumber(id)).not.toContain(id);
+    }
+  });
 });

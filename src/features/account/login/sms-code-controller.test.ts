@@ -173,6 +173,19 @@ describe('sendSmsCode', () => {
       expect(c.state.countdown).toBe(57);
       await c.sendSmsCode();
       expect(host.toast).toHaveBeenCalledTimes(1);
+      // At 1 the next tick shows 0, and the timer stops there.
+      await vi.advanceTimersByTimeAsync(56_000);
+      expect(c.state.countdown).toBe(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(c.state.countdown).toBe(0);
+      const changes = vi.fn();
+      const stop = c.subscribe(changes);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(changes).not.toHaveBeenCalled();
+      stop();
+      await c.sendSmsCode();
+      expect(host.toast).toHaveBeenCalledTimes(2);
+      expect(c.state.countdown).toBe(60);
       c.dispose();
     } finally {
       vi.useRealTimers();

@@ -190,7 +190,7 @@ function BuyerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps)
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
         <BuyerFlowHeader afterSaleCase={c} />
-        <CaseItemsCard afterSaleCase={c} />
+        <CaseItemsCard afterSaleCase={c} showOrderCard />
         {showsCouponCard(c) && <CaseCouponReturnCard afterSaleCase={c} />}
         {showsRefundCard(c) && <CaseRefundAmountCard amount={c.refundAmount!} />}
         {sellerReshipCase(c) && (

@@ -120,7 +120,13 @@ export function replyFlowHost(l10n: AppLocalizations, picker = new ImagePicker()
 }
 
 /** The seller's reply form; on a failed box verification it sends an appeal. */
-function SellerReply({ afterSaleCase: c, store }: { afterSaleCase: AfterSaleCase; store: CaseDetailStore }) {
+export function SellerReply({
+  afterSaleCase: c,
+  store,
+}: {
+  afterSaleCase: AfterSaleCase;
+  store: CaseDetailStore;
+}) {
   const l10n = useL10n();
   const draft = useController(() => new ReplyDraft());
   const d = draft.state;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { matchedItems, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { imageUrlOrEmpty } from '../../shared/image-url';
-import { CaseItemRow } from '../../orders';
+import { CaseItemRow, OrderSummaryCard } from '../../orders';
 import styles from './case-detail.module.css';
 
 function ProductImage({ src }: { src: string | undefined }) {
@@ -16,9 +16,12 @@ function ProductImage({ src }: { src: string | undefined }) {
 export function CaseItemsCard({
   afterSaleCase: c,
   pillOnlyWhenMatched = false,
+  showOrderCard = false,
 }: {
   afterSaleCase: AfterSaleCase;
   pillOnlyWhenMatched?: boolean;
+  /** The case's order below the boxes. */
+  showOrderCard?: boolean;
 }) {
   const zh = isChinese(useL10n());
   const snapshot = c.productSnapshot;
@@ -57,6 +60,11 @@ export function CaseItemsCard({
             ))}
           </div>
         </>
+      )}
+      {showOrderCard && c.orderId !== '' && (
+        <div className={styles.itemsOrderCard}>
+          <OrderSummaryCard orderId={c.orderId} />
+        </div>
       )}
     </section>
   );

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../core/state';
 import { afterSaleRepositoryProvider } from '../../../data/aftersale/aftersale-providers';
 import { readAfterSaleCase, type AfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
-import { caseDetailStoreProvider } from './case-detail-store';
+import { CaseDetailStore, caseDetailStoreProvider } from './case-detail-store';
 
 const caseOf = (id: string): AfterSaleCase =>
   readAfterSaleCase({
@@ -78,5 +78,24 @@ describe('CaseDetailStore', () => {
     await expect(store.escalate()).resolves.toBeUndefined();
     expect(store.state.afterSaleCase?.id).toBe('a');
     expect((store.state.error as Error).message).toBe('refused');
+  });
+
+  it('answers true for posted materials even when the list reload fails, so a retry cannot post a second round', async () => {
+    const posted = { ...caseOf('a'), buyerEvidenceRounds: 1 };
+    const fetchCaseEvents = vi.fn().mockRejectedValue(new Error('list down'));
+    const submitCaseEvidence = vi.fn().mockResolvedValue(posted);
+    const store = new CaseDetailStore(
+      { submitCaseEvidence, fetchCaseEvents } as unknown as AfterSaleRepository,
+      'a',
+    );
+    await expect(store.submitEvidenceAndReload(['k1'], '说明')).resolves.toBe(true);
+    await vi.waitFor(() => expect(fetchCaseEvents).toHaveBeenCalledOnce());
+    expect(store.state).toMatchObject({ afterSaleCase: posted, error: undefined, events: [] });
+
+    submitCaseEvidence.mockRejectedValueOnce(new Error('refused'));
+    await expect(store.submitEvidenceAndReload(['k1'], '说明')).resolves.toBe(false);
+    expect((store.state.error as Error).message).toBe('refused');
+    expect(store.state.afterSaleCase).toBe(posted);
+    expect(fetchCaseEvents).toHaveBeenCalledOnce();
   });
 });

@@ -7,6 +7,8 @@ import { createRouter, NavigatorView, type Router } from '../../../core/navigati
 import { Container, ContainerProvider } from '../../../core/state';
 import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import { readBoxVerifyReport, verifyReportByOrder } from '../../../data/aftersale/verify-report';
+import { readOrder, type Order } from '../../../data/orders/order';
+import { orderSummaryProvider } from '../../orders';
 import { CaseItemsCard } from './CaseItemsCard';
 
 let router: Router | undefined;
@@ -28,6 +30,21 @@ const REPORT = readBoxVerifyReport(
   'carton',
 );
 
+const ORDER = async (id: string) =>
+  readOrder({
+    id,
+    order_no: 'QM0001',
+    buyer_id: 'u1',
+    quantity: 3,
+    unit_price: 12345.5,
+    subtotal: 37036.5,
+    total_amount: 37036.5,
+    status: 'after_sale',
+    snapshot_product: { series_name_zh: '星海系列补充包' },
+    created_at: '2026-04-01T01:00:00Z',
+    updated_at: '2026-04-01T01:00:00Z',
+  });
+
 const RESULTS = [
   { matched_box_archive_no: 'AR-0' },
   { buyer_idx: 1, matched_box_uid: 'UID-1' },
@@ -36,7 +53,12 @@ const RESULTS = [
 
 async function mount(
   extra: Record<string, unknown>,
-  options: { pillOnlyWhenMatched?: boolean; report?: typeof REPORT | undefined } = {},
+  options: {
+    pillOnlyWhenMatched?: boolean;
+    report?: typeof REPORT | undefined;
+    showOrderCard?: boolean;
+    order?: (id: string) => Promise<Order>;
+  } = {},
 ) {
   const c = readAfterSaleCase({
     id: 'c1',
@@ -51,12 +73,21 @@ async function mount(
     ...extra,
   });
   const report = 'report' in options ? options.report : REPORT;
-  const container = new Container([verifyReportByOrder.overrideWith(async () => report)]);
+  const container = new Container([
+    verifyReportByOrder.overrideWith(async () => report),
+    orderSummaryProvider.overrideWith(async (_ref, id) => (options.order ?? ORDER)(id)),
+  ]);
   router = createRouter({
     routes: [
       {
         path: '/case',
-        build: () => <CaseItemsCard afterSaleCase={c} pillOnlyWhenMatched={options.pillOnlyWhenMatched} />,
+        build: () => (
+          <CaseItemsCard
+            afterSaleCase={c}
+            pillOnlyWhenMatched={options.pillOnlyWhenMatched}
+            showOrderCard={options.showOrderCard}
+          />
+        ),
       },
       { path: '/order/:orderId/verify/:entityType/compare-session', build: () => <div /> },
     ],
@@ -138,5 +169,33 @@ describe('CaseItemsCard', () => {
     await mount({ metadata });
     expect(screen.queryByTestId('as_item_row_0')).toBeNull();
     expect(card().querySelector('hr')).toBeNull();
+  });
+
+  it('shows the case order below the boxes, read once, when asked', async () => {
+    const reads: string[] = [];
+    await mount(
+      {},
+      {
+        showOrderCard: true,
+        order: (id) => {
+          reads.push(id);
+          return ORDER(id);
+        },
+      },
+    );
+    const summary = screen.getByTestId('order-summary-card');
+    expect(summary.textContent).toContain('星海系列补充包');
+    expect(summary.textContent).toContain('12,345.50');
+    expect(summary.textContent).not.toContain('售后中');
+    expect(reads).toEqual(['o1']);
+  });
+
+  it.each([
+    ['not asked', false, ORDER],
+    ['the order cannot be read', true, () => Promise.reject(new Error('404'))],
+  ] as const)('shows no order when %s', async (_label, showOrderCard, order) => {
+    await mount({}, { showOrderCard, order });
+    expect(screen.queryByTestId('order-summary-card')).toBeNull();
+    expect(card().textContent).toContain('第1件');
   });
 });

@@ -1,13 +1,20 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import '../../../core/ui/test-support/jsdom-shims';
+import { closeAllOverlays } from '../../../core/ui/overlay/overlay-store';
 import { renderUi } from '../../../core/ui/test-support/render';
+import { ApiError } from '../../../core/net/api-error';
 import { readAfterSaleCase } from '../../../data/aftersale/aftersale-record';
 import type { AfterSaleRepository } from '../../../data/aftersale/aftersale-repository';
 import { CaseDetailStore } from './case-detail-store';
 import { ReshipWindowCard, reshipCountdown } from './ReshipWindowCard';
 
-afterEach(cleanup);
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+});
 
 const NOW = new Date('2024-03-01T12:00:00Z');
 const MIN = 60_000;
@@ -30,19 +37,21 @@ describe('reshipCountdown', () => {
   });
 });
 
+/** A reshipment case whose window closes 30 hours after NOW. */
+const caseWith = (reship_status: string) =>
+  readAfterSaleCase({
+    id: 'c1',
+    order_id: 'o1',
+    buyer_id: 'u1',
+    status: 'pending_seller',
+    trigger_source: 'seller_reship',
+    reship_status,
+    reship_deadline: at(30 * 60).toISOString(),
+    created_at: '2024-03-01T01:00:00Z',
+    updated_at: '2024-03-01T01:00:00Z',
+  });
+
 describe('ReshipWindowCard', () => {
-  const caseWith = (reship_status: string) =>
-    readAfterSaleCase({
-      id: 'c1',
-      order_id: 'o1',
-      buyer_id: 'u1',
-      status: 'pending_seller',
-      trigger_source: 'seller_reship',
-      reship_status,
-      reship_deadline: at(30 * 60).toISOString(),
-      created_at: '2024-03-01T01:00:00Z',
-      updated_at: '2024-03-01T01:00:00Z',
-    });
   const store = new CaseDetailStore({} as AfterSaleRepository, 'c1');
 
   it('carries the button for the seller only, and takes no space without a reshipment', () => {
@@ -71,5 +80,57 @@ describe('ReshipWindowCard', () => {
     renderUi(<ReshipWindowCard afterSaleCase={caseWith(status)} store={store} withButton now={NOW} />);
     expect(screen.queryByTestId(key)).not.toBeNull();
     expect(screen.queryByTestId('after_sale_reship_submit_button')).toBeNull();
+  });
+});
+
+describe('the reshipment dialog', () => {
+  const pending = caseWith('pending');
+
+  async function fillAndSubmit(
+    submitReshipment: AfterSaleRepository['submitReshipment'],
+    carrier: string,
+    no: string,
+  ) {
+    const user = userEvent.setup();
+    const store = new CaseDetailStore({ submitReshipment } as AfterSaleRepository, 'c1');
+    renderUi(<ReshipWindowCard afterSaleCase={pending} store={store} withButton now={NOW} />);
+    await user.click(screen.getByTestId('after_sale_reship_submit_button'));
+    const dialog = within(await screen.findByTestId('reship-dialog'));
+    if (carrier !== '') await user.type(dialog.getByTestId('reship-carrier'), carrier);
+    if (no !== '') await user.type(dialog.getByTestId('reship-tracking-no'), no);
+    await user.click(dialog.getByTestId('reship-submit'));
+    return store;
+  }
+
+  it.each([
+    ['a carrier and no tracking number', '顺丰', ''],
+    ['a tracking number and no carrier', '', 'SF1234567890'],
+    ['a carrier of spaces', '   ', 'SF1234567890'],
+    ['a tracking number of spaces', '顺丰', '  '],
+    ['nothing', '', ''],
+  ])('with %s asks for both and sends nothing', async (_, carrier, no) => {
+    const submitReshipment = vi.fn<AfterSaleRepository['submitReshipment']>();
+    await fillAndSubmit(submitReshipment, carrier, no);
+    expect(await screen.findByText('请填写承运商与运单号')).toBeTruthy();
+    expect(screen.queryByTestId('reship-dialog')).toBeNull();
+    expect(submitReshipment).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed parcel, shows the reshipped case and tells it', async () => {
+    const reshipped = caseWith('reshipped');
+    const submitReshipment = vi.fn<AfterSaleRepository['submitReshipment']>().mockResolvedValue(reshipped);
+    const store = await fillAndSubmit(submitReshipment, ' 顺丰 ', ' SF1234567890 ');
+    expect(await screen.findByText('已提交补发物流，等待买家确认收到商品')).toBeTruthy();
+    expect(submitReshipment).toHaveBeenCalledExactlyOnceWith('c1', '顺丰', 'SF1234567890');
+    expect(store.state.afterSaleCase).toBe(reshipped);
+  });
+
+  it("tells a refusal with the server's message and keeps the case as it was", async () => {
+    const submitReshipment = vi
+      .fn<AfterSaleRepository['submitReshipment']>()
+      .mockRejectedValue(new ApiError(409, '补发窗口已关闭'));
+    const store = await fillAndSubmit(submitReshipment, '顺丰', 'SF1');
+    expect(await screen.findByText('提交失败：补发窗口已关闭')).toBeTruthy();
+    expect(store.state.error).toBeInstanceOf(ApiError);
   });
 });

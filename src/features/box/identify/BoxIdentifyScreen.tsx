@@ -4,10 +4,10 @@ import { useNavigator, usePageVisibility } from '../../../core/navigation';
 import { files, type AppFile } from '../../../core/platform/files';
 import { useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
-import { productRepository, type CatalogProduct } from '../../../data/catalogue';
 import { INITIATOR_LEVEL, OBSERVER_LEVEL, type CartonIdentification } from '../../../data/boxes/identify';
 import { uploadService } from '../../../data/upload/upload-service';
 import { boxRepository } from '../../../data/boxes/box-repository';
+import { ProductPicker } from '../../seller';
 import { openBoxCapture } from '../capture/open-box-capture';
 import { ensureGuideSeen } from '../capture/guide-preference';
 import {
@@ -49,70 +49,6 @@ function usePhotoUrl(file: AppFile | undefined): string | undefined {
     };
   }, [file]);
   return file && url?.path === file.path ? url.url : undefined;
-}
-
-/** The catalogue search limited to sealed cases; a tap picks the product. */
-function CaseProductPicker({ onPick }: { onPick: (p: CatalogProduct) => void }) {
-  const l10n = useL10n();
-  const [keyword, setKeyword] = useState('');
-  const [items, setItems] = useState<readonly CatalogProduct[]>();
-  const generation = useRef(0);
-  const search = async () => {
-    const mine = ++generation.current;
-    try {
-      const page = await productRepository().fetchProducts(
-        { keyword: keyword.trim() === '' ? undefined : keyword.trim(), packageKind: 'case' },
-        20,
-      );
-      if (mine === generation.current) setItems(page.items);
-    } catch {
-      if (mine === generation.current) setItems([]);
-    }
-  };
-  return (
-    <div>
-      <div className={styles.search}>
-        <input
-          className={styles.searchInput}
-          value={keyword}
-          placeholder={textFor(l10n, '搜索商品', 'Search products')}
-          aria-label={textFor(l10n, '搜索商品', 'Search products')}
-          onChange={(e) => setKeyword(e.target.value)}
-          onFocus={() => items === undefined && void search()}
-          onKeyDown={(e) => e.key === 'Enter' && void search()}
-        />
-        <button
-          type="button"
-          className={styles.secondary}
-          style={{ padding: '0 16px' }}
-          onClick={() => void search()}
-        >
-          {textFor(l10n, '搜索', 'Search')}
-        </button>
-      </div>
-      {items !== undefined && items.length > 0 && (
-        <div className={styles.options} data-testid="case-product-options">
-          {items.map((p) => (
-            <button
-              key={p.id}
-              type="button"
-              className={styles.option}
-              onClick={() => {
-                setItems(undefined);
-                onPick(p);
-              }}
-            >
-              {(isChinese(l10n) ? p.series_name_zh || p.series_name : p.series_name || p.series_name_zh) ||
-                p.id}
-            </button>
-          ))}
-        </div>
-      )}
-      {items !== undefined && items.length === 0 && (
-        <div className={styles.caption}>{textFor(l10n, '没有找到商品', 'No products found')}</div>
-      )}
-    </div>
-  );
 }
 
 function ResultView({ r, c }: { r: CartonIdentification; c: BoxIdentifyController }) {
@@ -264,7 +200,7 @@ export function BoxIdentifyScreen() {
         ) : (
           <>
             <div className={styles.label}>{textFor(l10n, '选择商品', 'Choose product')}</div>
-            <CaseProductPicker onPick={(p) => c.chooseScanProduct(p)} />
+            <ProductPicker fixedPackKind="case" onSelected={(p) => c.chooseScanProduct(p)} />
             {s.productId !== undefined && (
               <div className={styles.card} data-testid="identify-product">
                 <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" fill="#8c8c8c">

@@ -81,8 +81,7 @@ describe('BoxIdentifyController', () => {
     id: '7',
     series_name: 'Case',
     series_name_zh: '原箱',
-    product_type: 'booster_case',
-    package_kind: 'case',
+    product_type: 'CASE',
   };
   const match = { score: 98 } as CartonIdentification;
   function setUp(over: Partial<BoxIdentifyDeps> = {}) {
@@ -105,7 +104,7 @@ describe('BoxIdentifyController', () => {
     expect(c.canIdentify).toBe(true);
     c.chooseScanProduct({ ...caseProduct, id: '8' });
     expect(c.state.photos[0]).toEqual({ path: '/tmp/p.jpg' });
-    c.chooseScanProduct({ id: '9', product_type: 'booster_box', package_kind: 'box' });
+    c.chooseScanProduct({ id: '9', product_type: 'BB' });
     expect(c.state).toMatchObject({ productId: undefined, photos: [undefined, undefined] });
     expect(c.canIdentify).toBe(false);
   });

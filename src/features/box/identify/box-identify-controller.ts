@@ -10,7 +10,6 @@ export interface PickedProduct {
   readonly series_name?: string;
   readonly series_name_zh?: string;
   readonly product_type?: string;
-  readonly package_kind?: string;
 }
 
 export interface BoxIdentifyState {
@@ -50,9 +49,9 @@ export function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-/** A sealed case: "CASE" as its product type, or the catalogue's package kind "case". */
+/** A sealed case: "CASE" as its product type, in any letter case. */
 export function isCaseProduct(p: PickedProduct): boolean {
-  return (p.product_type ?? '').toUpperCase() === 'CASE' || p.package_kind === 'case';
+  return (p.product_type ?? '').toUpperCase() === 'CASE';
 }
 
 /** The identification page: product, one barcode-area photo, the identify call and its result. */

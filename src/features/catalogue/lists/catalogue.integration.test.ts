@@ -63,7 +63,7 @@ describe('catalogue repositories against the local back-end', () => {
 
   it('reads the catalogue screen, the series, the category page and the SPU list', async () => {
     const browse = new CatalogueBrowseRepository();
-    expect(await browse.fetchBrands()).toEqual(['PKM', 'ECH', 'MYR', 'RUN']);
+    expect(await browse.fetchBrands()).toEqual(['PKM', 'ECH', 'MYR', 'RUN', 'OPT', 'RFB']);
     const first = await browse.fetchProductsPage('MYR', undefined, 1);
     expect(first.items.every((p) => p.brand_code === 'MYR')).toBe(true);
     expect(first.pages).toBe(1);

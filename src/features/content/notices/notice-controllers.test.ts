@@ -177,4 +177,22 @@ describe('hidden messages page', () => {
     await page.restoreAllHiddenNotices();
     expect(repo.hideNotification).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a list', async () => [notice('a')]],
+    [
+      'a failure',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('stores nothing when %s comes after the screen closed', async (_, fetch) => {
+    const { deps, page } = setup(async () => undefined, fetch);
+    let shown = true;
+    deps.mounted = () => shown;
+    const load = page.loadHiddenNotices();
+    shown = false;
+    await load;
+    expect(page.state.items).toBeUndefined();
+  });
 });

@@ -600,6 +600,38 @@ describe('purchase quotes', () => {
     await sheet.refreshSheetCoupons();
     expect(sheet.state.chosenCoupons.map((c) => c.userCouponId)).toEqual(['u1']);
   });
+
+  it('applies only the newest coupon refresh, and an overtaken reply leaves the newer loading flag on', async () => {
+    const replies: ((offered: CouponEligibility[]) => void)[] = [];
+    const couponEligibility = vi.fn(
+      () => new Promise<CouponEligibility[]>((resolve) => replies.push(resolve)),
+    );
+    const host = { l10n: l10nFor('zh'), showToast: vi.fn(), showErrorToast: vi.fn() };
+    const page = new MatchConfirmController(
+      host,
+      { productId: 'p', packageKind: 'box', quantity: 1, matchMode: 'lowest', quote: quote() },
+      { quoteMatch: vi.fn() },
+      { couponEligibility },
+    );
+    const older = page.refreshMatchCoupons();
+    const newer = page.refreshMatchCoupons();
+    replies[0]!([coupon('old', 50)]);
+    await older;
+    expect(page.state).toMatchObject({ couponsLoading: true, couponsOffered: 0, chosenCoupons: [] });
+    replies[1]!([coupon('new', 20), coupon('spent', 90, 'claim', { is_available: false })]);
+    await newer;
+    expect(page.state).toMatchObject({ couponsLoading: false, couponsOffered: 1 });
+    expect(page.state.chosenCoupons.map((c) => c.userCouponId)).toEqual(['new']);
+
+    // A reply that comes in after the newer one has finished changes nothing either.
+    const late = page.refreshMatchCoupons();
+    const last = page.refreshMatchCoupons();
+    replies[3]!([]);
+    await last;
+    replies[2]!([coupon('old', 50)]);
+    await late;
+    expect(page.state).toMatchObject({ couponsLoading: false, couponsOffered: 0, chosenCoupons: [] });
+  });
 });
 
 describe('courier estimates', () => {

@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { errorMessageFor, textFor, useL10n, type AppLocalizations } from '../../../core/l10n';
 import { useController } from '../../../core/state';
 import { showSheet, showToast } from '../../../core/ui';
-import { uploadService } from '../../../data/upload';
-import { fitPhoto } from '../../../data/upload/fit-photo';
 import { pickSellerDocumentPhoto } from './PhotoSourceSheet';
+import { uploadProofImage } from './proof-upload';
 import {
   AccountProofPageController,
   isVerificationComplete,
@@ -151,8 +150,6 @@ export function AccountProofSheet({
           )
         : undefined;
   const canSubmit = page.canSubmitProof;
-  const upload = async (file: File) =>
-    uploadService().uploadPrivateObject(await fitPhoto(file), 'settlement_account_proof');
 
   return (
     <div className={styles.sheet} data-testid="account-proof-sheet">
@@ -233,7 +230,7 @@ export function AccountProofSheet({
           data-testid="proof-submit"
           disabled={s.submitting || s.isLoading || s.selected.length === 0}
           aria-busy={s.submitting}
-          onClick={() => void page.submitProofs(account, upload)}
+          onClick={() => void page.submitProofs(account, (file) => uploadProofImage(file))}
         >
           {s.submitting ? t('提交中…', 'Submitting…') : t('提交证明', 'Submit documents')}
         </button>

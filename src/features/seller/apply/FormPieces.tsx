@@ -6,8 +6,30 @@ import { pickValidityDate } from './ValidityDateSheet';
 import { blurFocusedInput, formInputHeight, formInputVerticalPadding } from './form-metrics';
 import styles from './apply.module.css';
 
-/** A row label in the 80-wide column, its text shrunk to fit on one line when it is too long. */
-function RowLabel({ id, htmlFor, children }: { id?: string; htmlFor?: string; children: ReactNode }) {
+/** The red "*" after the label of a row that must be filled. */
+export function RequiredMark() {
+  return (
+    <span className={styles.required} aria-hidden="true" data-testid="required-mark">
+      *
+    </span>
+  );
+}
+
+/**
+ * A row label in the 80-wide column, its text shrunk to fit on one line when it is too long,
+ * followed by the required mark.
+ */
+function RowLabel({
+  id,
+  htmlFor,
+  required,
+  children,
+}: {
+  id?: string;
+  htmlFor?: string;
+  required: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -32,20 +54,32 @@ function RowLabel({ id, htmlFor, children }: { id?: string; htmlFor?: string; ch
       seen?.disconnect();
     };
   }, [children]);
-  return htmlFor !== undefined ? (
-    <label
-      ref={ref as React.RefObject<HTMLLabelElement>}
-      id={id}
-      htmlFor={htmlFor}
-      className={styles.rowLabel}
-    >
-      {children}
-    </label>
-  ) : (
-    <span ref={ref} id={id} className={styles.rowLabel}>
-      {children}
+  const text =
+    htmlFor !== undefined ? (
+      <label
+        ref={ref as React.RefObject<HTMLLabelElement>}
+        id={id}
+        htmlFor={htmlFor}
+        className={styles.rowLabel}
+      >
+        {children}
+      </label>
+    ) : (
+      <span ref={ref} id={id} className={styles.rowLabel}>
+        {children}
+      </span>
+    );
+  return (
+    <span className={styles.labelCell}>
+      {text}
+      {required && <RequiredMark />}
     </span>
   );
+}
+
+/** Small text under a row, lined up with the controls (the label column and its gap). */
+export function FormFieldHint({ children }: { children: ReactNode }) {
+  return <p className={styles.fieldHint}>{children}</p>;
 }
 
 /** A labelled field; `fieldId` is what "?focus=" and the invalid-field scroll look for. */
@@ -53,21 +87,29 @@ export function Field({
   label,
   fieldId,
   error,
+  required = true,
+  topAligned = false,
   children,
 }: {
   label: string;
   fieldId?: string;
   error?: string;
+  /** Marks the label with "*"; every row is required unless it says otherwise. */
+  required?: boolean;
+  /** The label keeps to the control's top (a multi-line input) rather than its middle. */
+  topAligned?: boolean;
   children: (id: string) => ReactNode;
 }) {
   const id = useId();
   return (
     <div
-      className={`${styles.field} ${styles.labelled}`}
+      className={`${styles.field} ${styles.labelled} ${topAligned ? styles.topAligned : ''}`}
       data-field-id={fieldId}
       data-invalid={error !== undefined}
     >
-      <RowLabel htmlFor={id}>{label}</RowLabel>
+      <RowLabel htmlFor={id} required={required}>
+        {label}
+      </RowLabel>
       {children(id)}
       {error !== undefined && (
         <span className={styles.error} role="alert">
@@ -91,13 +133,21 @@ export function TextRow(props: {
   maxLength?: number;
   testId?: string;
   lines?: 1 | 3;
+  required?: boolean;
 }) {
   const lines = props.lines ?? 1;
+  const required = props.required ?? true;
   const height = formInputHeight(lines);
   const padding = formInputVerticalPadding(height, lines);
   const box = { height, minHeight: height, padding: `${padding}px 12px` };
   return (
-    <Field label={props.label} fieldId={props.fieldId} error={props.error}>
+    <Field
+      label={props.label}
+      fieldId={props.fieldId}
+      error={props.error}
+      required={required}
+      topAligned={lines === 3}
+    >
       {(id) => {
         const common = {
           id,
@@ -108,6 +158,7 @@ export function TextRow(props: {
           maxLength: props.maxLength,
           'data-testid': props.testId,
           'aria-invalid': props.error !== undefined,
+          'aria-required': required || undefined,
         };
         return lines === 3 ? (
           <textarea
@@ -133,6 +184,7 @@ export function PhoneRow(props: {
   error?: string;
   placeholder?: string;
   testId: string;
+  required?: boolean;
 }) {
   const labelId = useId();
   return (
@@ -141,7 +193,9 @@ export function PhoneRow(props: {
       data-field-id={props.fieldId}
       data-invalid={props.error !== undefined}
     >
-      <RowLabel id={labelId}>{props.label}</RowLabel>
+      <RowLabel id={labelId} required={props.required ?? true}>
+        {props.label}
+      </RowLabel>
       <PhoneField
         value={props.value}
         onChange={props.onChange}
@@ -174,12 +228,15 @@ export function FormPickerRow(props: {
   placeholder: string;
   onTap: () => void;
   testId?: string;
+  required?: boolean;
 }) {
   const labelId = useId();
   const valueId = useId();
   return (
     <div className={`${styles.field} ${styles.labelled}`} data-field-id={props.fieldId}>
-      <RowLabel id={labelId}>{props.label}</RowLabel>
+      <RowLabel id={labelId} required={props.required ?? true}>
+        {props.label}
+      </RowLabel>
       <button
         type="button"
         className={styles.pickerButton}
@@ -273,7 +330,10 @@ export function DateRangeRow(props: {
       data-field-id={props.fieldId}
       style={{ border: 0, padding: 0, margin: 0 }}
     >
-      <legend>{props.label}</legend>
+      <legend>
+        {props.label}
+        <RequiredMark />
+      </legend>
       <div className={styles.row}>
         {ends.map((end) => (
           <DateButton
@@ -340,16 +400,18 @@ export function ChoiceSegments<T extends string>({
   options,
   onChange,
   testId,
+  required = true,
 }: {
   label: string;
   value: T;
   options: readonly { value: T; label: string; disabled?: boolean }[];
   onChange: (v: T) => void;
   testId: string;
+  required?: boolean;
 }) {
   return (
     <div className={`${styles.field} ${styles.labelled}`}>
-      <RowLabel>{label}</RowLabel>
+      <RowLabel required={required}>{label}</RowLabel>
       <div className={styles.segments} role="group" aria-label={label}>
         {options.map((o) => (
           <button

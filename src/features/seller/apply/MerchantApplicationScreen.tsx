@@ -43,6 +43,7 @@ import {
   CheckRow,
   ChoiceSegments,
   DateRangeRow,
+  FormFieldHint,
   FormPickerRow,
   PhoneRow,
   scrollToFieldId,
@@ -221,6 +222,9 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
             ]}
             onChange={(v) => (form.businessMainType = v)}
           />
+          <FormFieldHint>
+            {t('仅支持持有有效营业执照的主体入驻', 'Only entities holding a valid business license may join')}
+          </FormFieldHint>
           <div className={styles.tiles}>
             <UploadTile
               label={t('上传营业执照', 'Upload business licence')}
@@ -349,6 +353,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           <TextRow
             label={t('邮箱（选填）', 'E-mail (optional)')}
             fieldId="admin_email"
+            required={false}
             inputMode="email"
             value={text('adminEmail')}
             onChange={setText('adminEmail')}
@@ -435,7 +440,7 @@ export function MerchantApplicationScreen({ focus }: { focus?: string }) {
           <AccountProofEntryButton
             verifier={verifier}
             values={verificationFormValues(settleAccountInput(form))}
-            ensureConsent={() => gate.current!.ensureSensitiveConsent()}
+            ensureConsent={() => gate.current!.ensureSensitiveConsent(true)}
             mounted={() => mounted.current}
           />
         </section>

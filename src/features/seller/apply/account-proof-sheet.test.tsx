@@ -15,6 +15,12 @@ const picks: File[] = [];
 vi.mock('./PhotoSourceSheet', () => ({
   pickSellerDocumentPhoto: async () => picks.shift(),
 }));
+const uploads = vi.fn(async (file: File, category: string) => `${category}/${file.name}`);
+vi.mock('../../../data/upload', async (original) => ({
+  ...(await original<typeof import('../../../data/upload')>()),
+  uploadService: () => ({ uploadPrivateObject: uploads }),
+}));
+vi.mock('../../../data/upload/fit-photo', () => ({ fitPhoto: async (f: File) => f }));
 
 afterEach(cleanup);
 beforeAll(() => {
@@ -72,6 +78,35 @@ describe('account proof sheet', () => {
     expect(screen.queryByTestId('proof-submit')).toBeNull();
   });
 
+  it('drops the shown proofs 5 minutes after loading, and "刷新进度" signs them again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      let reads = 0;
+      const latest = record('v1', 'pending');
+      net.use(
+        http.get(`${api}/seller/settle-account/corporate-verification/v1/supplements/latest`, () =>
+          HttpResponse.json(latest),
+        ),
+        http.get(`${api}/seller/settle-account/supplements/sp1`, () =>
+          HttpResponse.json({ ...latest, proof_urls: [`https://files.test/p.png?sig=${++reads}`] }),
+        ),
+      );
+      const { container } = renderUi(
+        <AccountProofSheet verificationId="v1" account={values} onClose={() => {}} />,
+      );
+      const shown = () => [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+      await vi.waitFor(() => expect(shown()).toEqual(['https://files.test/p.png?sig=1']));
+      await vi.advanceTimersByTimeAsync(5 * 60_000 - 1000);
+      expect(shown()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(shown()).toEqual([]));
+      fireEvent.click(screen.getByRole('button', { name: '刷新进度' }));
+      await vi.waitFor(() => expect(shown()).toEqual(['https://files.test/p.png?sig=2']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['no record', null],
     ['a record of another verification', record('v0', 'pending')],
@@ -90,6 +125,58 @@ describe('account proof sheet', () => {
     expect(screen.getAllByTestId('proof-selected')).toHaveLength(5);
     expect(screen.queryByTestId('proof-add')).toBeNull();
     expect((screen.getByTestId('proof-submit') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('submitting proofs', () => {
+  it('without the bank-card consent nothing is uploaded, the fallback shows and the pictures stay for the retry', async () => {
+    serve(null);
+    let consented = false;
+    const posted: unknown[] = [];
+    net.use(
+      http.get(`${api}/seller/settle-account/corporate-verification/consent`, () =>
+        HttpResponse.json({ consented }),
+      ),
+      http.post(`${api}/seller/settle-account/corporate-verification/v1/supplements`, async ({ request }) => {
+        posted.push(await request.json());
+        return HttpResponse.json(record('v1', 'pending'));
+      }),
+    );
+    uploads.mockClear();
+    picks.length = 0;
+    picks.push(
+      new File([new Uint8Array(1)], 'proof-1.png', { type: 'image/png', lastModified: 1 }),
+      new File([new Uint8Array(2)], 'proof-2.png', { type: 'image/png', lastModified: 2 }),
+    );
+    renderUi(<AccountProofSheet verificationId="v1" account={values} onClose={() => {}} />);
+    fireEvent.click(await screen.findByTestId('proof-add'));
+    await screen.findByText('已选择证明 1/5');
+    fireEvent.click(screen.getByTestId('proof-add'));
+    await screen.findByText('已选择证明 2/5');
+
+    fireEvent.click(screen.getByTestId('proof-submit'));
+    expect((await screen.findByTestId('proof-error')).textContent).toBe(
+      '证明提交未完成，已选图片保留，请核实进度后重试。',
+    );
+    expect(uploads).not.toHaveBeenCalled();
+    expect(posted).toEqual([]);
+    expect(screen.getAllByTestId('proof-selected')).toHaveLength(2);
+    const submit = screen.getByTestId('proof-submit') as HTMLButtonElement;
+    await vi.waitFor(() => expect(submit.disabled).toBe(false));
+
+    consented = true;
+    fireEvent.click(submit);
+    expect((await screen.findByTestId('proof-status')).textContent).toBe('补件待审核');
+    expect(uploads.mock.calls.map(([f, category]) => [f.name, category])).toEqual([
+      ['proof-1.png', 'settlement_account_proof'],
+      ['proof-2.png', 'settlement_account_proof'],
+    ]);
+    expect(posted).toMatchObject([
+      {
+        proof_keys: ['settlement_account_proof/proof-1.png', 'settlement_account_proof/proof-2.png'],
+      },
+    ]);
+    expect(screen.queryByTestId('proof-error')).toBeNull();
   });
 });
 

@@ -2,7 +2,16 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderUi } from '../../../core/ui/test-support/render';
-import { ChoiceSegments, CheckRow, DateRangeRow, FormPickerRow, TextRow, UploadTile } from './FormPieces';
+import type { ReactElement } from 'react';
+import {
+  ChoiceSegments,
+  CheckRow,
+  DateRangeRow,
+  FormPickerRow,
+  PhoneRow,
+  TextRow,
+  UploadTile,
+} from './FormPieces';
 import { formInputVerticalPadding } from './form-metrics';
 
 afterEach(cleanup);
@@ -38,6 +47,66 @@ describe('form input padding', () => {
     expect(three.tagName).toBe('TEXTAREA');
     expect(three.style.height).toBe('56px');
     expect(three.style.padding).toBe('3.7px 12px');
+  });
+});
+
+describe('required rows', () => {
+  const none = () => {};
+  const rows: [string, ReactElement, boolean][] = [
+    ['a text row', <TextRow label="店铺名称" value="" onChange={none} />, true],
+    ['an optional text row', <TextRow label="邮箱" value="" onChange={none} required={false} />, false],
+    ['a three-line row', <TextRow label="备注" value="" onChange={none} lines={3} />, true],
+    ['a phone row', <PhoneRow label="手机号" fieldId="p" value="" onChange={none} testId="p" />, true],
+    ['a picker row', <FormPickerRow label="开户行" value="" placeholder="请选择" onTap={none} />, true],
+    [
+      'an optional picker row',
+      <FormPickerRow label="所在地区" value="" placeholder="请选择" onTap={none} required={false} />,
+      false,
+    ],
+    [
+      'segments',
+      <ChoiceSegments
+        label="账户类型"
+        value="a"
+        options={[{ value: 'a', label: 'A' }]}
+        onChange={none}
+        testId="s"
+      />,
+      true,
+    ],
+    [
+      'a date range',
+      <DateRangeRow
+        label="证照有效期"
+        from={null}
+        to={null}
+        longTerm={false}
+        onFrom={none}
+        onTo={none}
+        onLongTerm={none}
+        testId="d"
+      />,
+      true,
+    ],
+  ];
+
+  it.each(rows)('%s carries the "*" mark: %s', (_name, row, required) => {
+    renderUi(row);
+    const marks = screen.queryAllByTestId('required-mark');
+    expect(marks.map((m) => m.textContent)).toEqual(required ? ['*'] : []);
+    // The mark is drawn only: the field's name stays its label.
+    for (const m of marks) expect(m.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('a required text field is named by its label alone and says it is required', () => {
+    renderUi(
+      <>
+        <TextRow label="店铺名称" value="" onChange={() => {}} />
+        <TextRow label="邮箱" value="" onChange={() => {}} required={false} />
+      </>,
+    );
+    expect(screen.getByRole('textbox', { name: '店铺名称' }).getAttribute('aria-required')).toBe('true');
+    expect(screen.getByRole('textbox', { name: '邮箱' }).hasAttribute('aria-required')).toBe(false);
   });
 });
 

@@ -7,6 +7,7 @@ import { PackKindSelector } from '../../shared/controls/PackKindSelector';
 import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { pickerSubtitle, ProductPickerController } from './product-picker';
 import styles from './OfferForm.module.css';
+import own from './ProductPicker.module.css';
 
 export interface ProductPickerProps {
   readonly onSelected: (entry: SpuRecord | undefined) => void;
@@ -65,7 +66,7 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
         )}
       </div>
       {s.loaded && (
-        <div className={styles.segments}>
+        <div className={own.filters}>
           <SeriesFilterButton selected={s.series} onChanged={(c) => picker.setSeries(c)} />
           {fixedPackKind === undefined && (
             <PackKindSelector packageKind={s.packKind} onChanged={(k) => picker.setPackKind(k)} />
@@ -73,21 +74,21 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
         </div>
       )}
       {s.results.length > 0 && s.selected === undefined && (
-        <div className={styles.results} data-testid="product-picker-results">
+        <div className={own.results} data-testid="product-picker-results">
           {s.results.map((e) => (
             <button
               key={e.id}
               type="button"
-              className={styles.result}
+              className={own.row}
               onClick={() => {
                 input.current?.blur();
                 picker.pickProduct(e);
               }}
             >
               <ProductThumbnail url={e.image_url} width={40} height={40} radius={4} />
-              <span className={styles.chosenText}>
-                <span className={styles.resultName}>{spuDisplayName(e)}</span>
-                <span className={styles.resultMeta}>{pickerSubtitle(e, chinese)}</span>
+              <span className={own.text}>
+                <span className={own.name}>{spuDisplayName(e)}</span>
+                <span className={own.meta}>{pickerSubtitle(e, chinese)}</span>
               </span>
             </button>
           ))}
@@ -101,11 +102,9 @@ export function ProductPicker({ onSelected, fixedPackKind, fetchAll }: ProductPi
         </p>
       )}
       {s.selected !== undefined && (
-        <div className={styles.chosen} data-testid="product-picker-chosen">
+        <div className={own.chosen} data-testid="product-picker-chosen">
           <ProductThumbnail url={s.selected.image_url} width={48} height={48} radius={4} />
-          <span className={styles.chosenText}>
-            <span className={styles.resultName}>{spuDisplayName(s.selected)}</span>
-          </span>
+          <span className={own.chosenName}>{spuDisplayName(s.selected)}</span>
           {clear}
         </div>
       )}

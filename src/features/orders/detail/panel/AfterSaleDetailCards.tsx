@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { isChinese, textFor, useL10n } from '../../../../core/l10n';
 import type { Order } from '../../../../data/orders/order';
 import type { OrderRole } from '../order-role';
@@ -19,6 +20,7 @@ import {
   statusText,
   useAfterSaleReload,
 } from './after-sale-cards';
+import { OrderCaseSectionsContext } from './case-sections';
 import { useAfterSaleRecord } from './use-after-sale-record';
 
 export interface AfterSaleDetailCardsProps {
@@ -33,6 +35,7 @@ export function AfterSaleDetailCards({ order, role }: AfterSaleDetailCardsProps)
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const record = useAfterSaleRecord(order);
   const reloadAll = useAfterSaleReload(order);
+  const sections = useContext(OrderCaseSectionsContext);
   if (record === undefined) return null;
   const buyer = role === 'buyer';
   const reload = () => void reloadAll();
@@ -80,6 +83,18 @@ export function AfterSaleDetailCards({ order, role }: AfterSaleDetailCardsProps)
             testId="aftersale_platform_review_card"
           />
         );
+      case 'evidenceRequest':
+        return (
+          sections && (
+            <sections.EvidenceRequestSection
+              key={kind}
+              afterSaleCase={record}
+              viewerIsSeller={!buyer}
+              showSubmitted={buyer && (record.sellerReply ?? '').trim() === ''}
+              onChanged={reload}
+            />
+          )
+        );
       case 'returnDetails':
         return <ReturnDetailsButton key={kind} record={record} onClosed={reload} />;
       case 'refundResult':
@@ -93,7 +108,7 @@ export function AfterSaleDetailCards({ order, role }: AfterSaleDetailCardsProps)
           />
         );
       case 'sellerResponse':
-        return <HandoffButton key={kind} record={record} testId="aftersale_seller_response_button" />;
+        return sections && <sections.SellerEvidenceForm key={kind} afterSaleCase={record} />;
       case 'handoff':
         return <HandoffButton key={kind} record={record} testId="aftersale_handoff_button" />;
     }

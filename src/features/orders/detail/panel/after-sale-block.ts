@@ -51,6 +51,7 @@ export type AfterSaleCardKind =
   | 'waitingForSeller'
   | 'sellerReplied'
   | 'platformReview'
+  | 'evidenceRequest'
   | 'returnDetails'
   | 'refundResult'
   | 'closed'
@@ -75,6 +76,9 @@ export function afterSaleDetailCardsFor(
   }
   if (status === 'pending_platform' && (!buyer || record.evidencePendingActor === 'buyer')) {
     cards.push('platformReview');
+  }
+  if (status === 'pending_platform' && (buyer || record.evidencePendingActor === 'buyer')) {
+    cards.push('evidenceRequest');
   }
   if (returnStatus === 'pending' || returnStatus === 'shipped' || returnStatus === 'received') {
     cards.push('returnDetails');

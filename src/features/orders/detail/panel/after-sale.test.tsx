@@ -13,6 +13,11 @@ import { renderOrderPages } from '../detail-fixtures';
 import type { OrderRole } from '../order-role';
 import { AfterSaleDetailCards } from './AfterSaleDetailCards';
 import { AfterSaleLead } from './AfterSaleLead';
+import {
+  OrderCaseSectionsContext,
+  type OrderCaseSections,
+  type OrderEvidenceSectionProps,
+} from './case-sections';
 
 afterEach(cleanup);
 
@@ -32,7 +37,19 @@ const order = (afterSaleStatus: string) =>
     updated_at: '2026-01-02T03:04:05Z',
   });
 
-async function mount(role: OrderRole, afterSaleStatus: string, over: Record<string, unknown> = {}) {
+const SECTIONS: OrderCaseSections = {
+  EvidenceRequestSection: () => null,
+  SellerEvidenceForm: ({ afterSaleCase }) => (
+    <div data-testid="handed-in-seller-form" data-case={afterSaleCase.id} />
+  ),
+};
+
+async function mount(
+  role: OrderRole,
+  afterSaleStatus: string,
+  over: Record<string, unknown> = {},
+  sections: OrderCaseSections = SECTIONS,
+) {
   const record = readAfterSaleCase({
     id: 'as1',
     order_id: 'o1',
@@ -61,7 +78,7 @@ async function mount(role: OrderRole, afterSaleStatus: string, over: Record<stri
       {
         path: '/order/:id',
         build: (_s: RouteState) => (
-          <div>
+          <OrderCaseSectionsContext.Provider value={sections}>
             <AfterSaleLead
               order={o}
               role={role}
@@ -69,7 +86,7 @@ async function mount(role: OrderRole, afterSaleStatus: string, over: Record<stri
               renderEmbeddedItems={() => <div data-testid="embedded-items" />}
             />
             <AfterSaleDetailCards order={o} role={role} />
-          </div>
+          </OrderCaseSectionsContext.Provider>
         ),
       },
     ],
@@ -104,11 +121,38 @@ describe('after-sale block of the order detail', () => {
     expect(has('aftersale_confirm_resolved_inline_button')).toBe(true);
   });
 
-  it('gives the seller the items card and the response in place of the hand-off', async () => {
+  it('gives the seller the items card and the reply form in place of the hand-off', async () => {
     await mount('seller', 'pending_seller');
     expect(has('as_buyer_product_items_card')).toBe(false);
     expect(has('view-items-card')).toBe(true);
-    expect(has('aftersale_seller_response_button')).toBe(true);
+    expect(screen.getByTestId('handed-in-seller-form').dataset.case).toBe('as1');
     expect(has('aftersale_handoff_button')).toBe(false);
+  });
+
+  it.each<[string, OrderRole, Record<string, unknown>, Partial<OrderEvidenceSectionProps> | undefined]>([
+    ['buyer, no seller reply', 'buyer', {}, { viewerIsSeller: false, showSubmitted: true }],
+    ['buyer, seller replied', 'buyer', { seller_reply: '已发货' }, { showSubmitted: false }],
+    [
+      'seller, buyer awaited',
+      'seller',
+      { evidence_pending_actor: 'buyer' },
+      { viewerIsSeller: true, showSubmitted: false },
+    ],
+    ['seller, seller awaited', 'seller', { evidence_pending_actor: 'seller' }, undefined],
+  ])('hands the platform-handled case to the evidence section: %s', async (_name, role, over, props) => {
+    const seen: OrderEvidenceSectionProps[] = [];
+    await mount(role, 'pending_platform', over, {
+      ...SECTIONS,
+      EvidenceRequestSection: (p) => {
+        seen.push(p);
+        return <div data-testid="handed-in-section" />;
+      },
+    });
+    if (props === undefined) {
+      expect(has('handed-in-section')).toBe(false);
+      return;
+    }
+    expect(has('handed-in-section')).toBe(true);
+    expect(seen.at(-1)).toMatchObject({ ...props, afterSaleCase: expect.objectContaining({ id: 'as1' }) });
   });
 });

@@ -212,6 +212,24 @@ describe('after-sale block', () => {
     ],
     ['seller, platform review', 'seller', { status: 'pending_platform' }, ['description', 'platformReview']],
     [
+      'buyer, platform handling with the seller awaited',
+      'buyer',
+      { status: 'pending_platform', evidence_pending_actor: 'seller' },
+      ['description', 'evidenceRequest'],
+    ],
+    [
+      'buyer, platform asks the buyer',
+      'buyer',
+      { status: 'pending_platform', evidence_pending_actor: 'buyer' },
+      ['description', 'platformReview', 'evidenceRequest'],
+    ],
+    [
+      'seller, platform asks the buyer',
+      'seller',
+      { status: 'pending_platform', evidence_pending_actor: 'buyer' },
+      ['description', 'platformReview', 'evidenceRequest'],
+    ],
+    [
       'resolved with the return still shipped',
       'buyer',
       { status: 'resolved', return_status: 'shipped' },

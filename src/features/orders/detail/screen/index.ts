@@ -1,1 +1,2 @@
 export { OrderDetailScreen, type OrderDetailScreenProps } from './OrderDetailScreen';
+export { OrderCaseSectionsContext, type OrderCaseSections } from '../panel';
