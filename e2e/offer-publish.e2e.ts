@@ -50,10 +50,13 @@ test('a seller lists a product after confirming the ship-from address', async ({
   await expect(options.first()).toHaveAttribute('aria-checked', 'true');
   await expect(options.nth(1)).toContainText('139****9011');
   await expect(options.nth(2)).toContainText('057188886666');
+  await expect(options.nth(2)).toContainText('门店');
   await expect(sheet).not.toContainText('13900139001');
+  await settleAnimations(page);
+  await page.screenshot({ path: 'test-results/offer-ship-from-sheet.png' });
   await expectAccessible(page);
   const second = options.nth(1);
-  const secondText = (await second.locator('span span').nth(1).textContent())!;
+  const secondText = (await second.locator('strong').textContent())!;
   await second.click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('offer-ship-from')).toContainText(secondText);

@@ -10,7 +10,7 @@ import {
   shipWithinLabel,
 } from './offer-texts';
 import { OptionSegments } from '../../shared/listing-kit';
-import { SHIP_WITHIN_CHOICES } from './publish-offer-form';
+import { MAX_OFFER_STOCK, MIN_OFFER_STOCK, setOfferStock, SHIP_WITHIN_CHOICES } from './publish-offer-form';
 import styles from './OfferForm.module.css';
 
 /** "预计到手" with the server's net amount per unit and its service-fee rate. */
@@ -86,6 +86,20 @@ export function ShipWithinSegments({
   );
 }
 
+/** What the stock field holds as a stepper value: no number is 1, and it stays within 1–9999. */
+export function stepperValue(text: string): number {
+  const n = Number.parseInt(text, 10);
+  return Number.isNaN(n) ? MIN_OFFER_STOCK : setOfferStock(n);
+}
+
+/** A typed stock: digits only, no leading zeros, at most four digits. */
+export function stockDigits(text: string): string {
+  return text
+    .replace(/\D/g, '')
+    .replace(/^0+/, '')
+    .slice(0, String(MAX_OFFER_STOCK).length);
+}
+
 /** The stock stepper: − and + around the field, with an optional note under it. */
 export function StockStepper({
   value,
@@ -106,20 +120,33 @@ export function StockStepper({
 }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
+  const current = stepperValue(value);
   return (
     <div className={styles.stepper}>
-      <button type="button" aria-label={t('减少', 'Decrease')} onClick={() => onStep(-1)}>
+      <button
+        type="button"
+        aria-label={t('减少', 'Decrease')}
+        disabled={current <= MIN_OFFER_STOCK}
+        onClick={() => onStep(-1)}
+      >
         −
       </button>
       <input
         aria-labelledby={labelId}
         inputMode="numeric"
+        enterKeyHint="done"
         value={value}
         data-testid={testId}
-        onChange={(e) => onText(e.target.value.replace(/\D/g, ''))}
+        onFocus={(e) => e.target.select()}
+        onChange={(e) => onText(stockDigits(e.target.value))}
         onBlur={onBlur}
       />
-      <button type="button" aria-label={t('增加', 'Increase')} onClick={() => onStep(1)}>
+      <button
+        type="button"
+        aria-label={t('增加', 'Increase')}
+        disabled={current >= MAX_OFFER_STOCK}
+        onClick={() => onStep(1)}
+      >
         +
       </button>
       {note !== undefined && <span className={styles.stepperNote}>{note}</span>}

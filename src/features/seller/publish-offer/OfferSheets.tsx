@@ -11,9 +11,8 @@ import {
   Divider,
   FittedHint,
   LocationPinIcon,
+  ShipFromAddressCard,
   ShipFromConfirmRow,
-  shipFromFullText,
-  shipFromNameLine,
   type Explanation,
 } from '../../shared/listing-kit';
 import type { PublishConfirmation } from './publish-offer';
@@ -28,7 +27,7 @@ function ShipFromAddressSheet({
   onClose,
 }: {
   readonly currentId: string | undefined;
-  readonly onClose: (answer: SheetAnswer) => void;
+  readonly onClose: (answer: SheetAnswer | undefined) => void;
 }) {
   const l10n = useL10n();
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
@@ -66,13 +65,7 @@ function ShipFromAddressSheet({
         data-testid={`ship-from-option-${a.id}`}
         onClick={() => onClose({ pick: a })}
       >
-        <span className={styles.addressText}>
-          <span>
-            {shipFromNameLine(a)}
-            {a.isDefault ? ` · ${t('默认', 'Default')}` : ''}
-          </span>
-          <span className={styles.resultMeta}>{shipFromFullText(a)}</span>
-        </span>
+        <ShipFromAddressCard address={a} />
         {a.id === currentId && (
           <span className={styles.check} aria-hidden="true">
             ✓
@@ -83,12 +76,23 @@ function ShipFromAddressSheet({
   }
   return (
     <div className={styles.sheet} data-testid="ship-from-sheet">
-      <OverlayTitle className={styles.sheetTitle}>
-        {t('选择发货地址', 'Choose ship-from address')}
-      </OverlayTitle>
-      {body}
+      <div className={styles.sheetHead}>
+        <OverlayTitle className={styles.sheetTitle}>
+          {t('选择发货地址', 'Select ship-from address')}
+        </OverlayTitle>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t('关闭', 'Close')}
+          onClick={() => onClose(undefined)}
+        >
+          ✕
+        </button>
+      </div>
+      <div className={styles.sheetList}>{body}</div>
       <button type="button" className={styles.linkRow} onClick={() => onClose({ manage: true })}>
         {t('管理发货地址', 'Manage ship-from addresses')}
+        <span aria-hidden="true"> ›</span>
       </button>
     </div>
   );
