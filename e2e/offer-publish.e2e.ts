@@ -242,6 +242,8 @@ test('the category and language dropdowns narrow the products and drop a languag
     '全部',
     ...sorted(opt.map((e) => e.language_code)).map((c) => LANGUAGE_NAMES[c]!),
   ]);
+  await settleAnimations(page);
+  await page.screenshot({ path: 'test-results/offer-filter-menu.png' });
   // Dismissing the menu changes nothing.
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toHaveCount(0);
@@ -253,6 +255,7 @@ test('the category and language dropdowns narrow the products and drop a languag
   await page.getByTestId(`spu-name-${first.id}`).click();
   const chosen = page.getByTestId('offer-chosen-product');
   await expect(chosen.getByTestId(`spu-spec-${first.id}`)).toHaveText(/^海贼王 简中/);
+  await page.screenshot({ path: 'test-results/offer-chosen-product.png' });
   await chosen.getByRole('button', { name: '清除所选商品' }).click();
   await expect(rows).toHaveCount(opt.length);
   await page.getByTestId('offer-declare-row').click();
