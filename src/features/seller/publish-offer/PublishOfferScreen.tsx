@@ -134,6 +134,11 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
       if (screen.current.mounted && shipFrom.state.loaded && !shipFrom.state.failed)
         form.takeShipFromList(shipFrom.state.items);
     },
+    scrollTo: (anchor) =>
+      document
+        .getElementById(anchor === 'price' ? 'offer-price-title' : 'offer-shipping-title')
+        ?.closest('section')
+        ?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
     showFailure: async (text) => {
       await showConfirmDialog(text, t('知道了', 'Got it'), t('提交挂单失败', 'Submission failed'), {
         showCancel: false,

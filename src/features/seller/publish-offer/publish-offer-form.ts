@@ -96,28 +96,35 @@ export function textureOf(form: PublishOfferForm): boolean {
   return form.product !== undefined && form.product.brand_code !== NO_TEXTURE_BRAND;
 }
 
-/** The draft of a filled form, or the message of the first check that fails. */
+/** The form's sections a refused check scrolls to. */
+export type PublishAnchor = 'price' | 'shipping';
+
+/** The draft of a filled form, or the message of the first check that fails and the section it concerns. */
 export function publishDraftOf(
   form: PublishOfferForm,
   t: Texts,
-): { draft: OfferDraft } | { refused: string } {
+): { draft: OfferDraft } | { refused: string; anchor?: PublishAnchor } {
   if (form.product === undefined) return { refused: t('请选择商品', 'Please select a product') };
   if (form.packageKind === undefined)
     return {
+      anchor: 'price',
       refused: t(
         '请选择包型（原箱 / 原盒 / 特殊规格）',
         'Please choose a package type (case / original box / special)',
       ),
     };
   if (form.shipFromAddress === undefined)
-    return { refused: t('请先添加并选择发货地址', 'Please add and select a ship-from address first') };
+    return {
+      anchor: 'shipping',
+      refused: t('请先添加并选择发货地址', 'Please add and select a ship-from address first'),
+    };
   if (form.shipWithinHours === undefined)
     return { refused: t('请选择承诺发货时间', 'Please select a promised shipping time') };
   const description = form.descriptionText.trim();
   if (form.packageKind === 'special' && description === '')
-    return { refused: t('请填写详细规格描述', 'Please describe the spec detail') };
+    return { anchor: 'price', refused: t('请填写详细规格描述', 'Please describe the spec detail') };
   const price = readPublishPrice(form.priceText, t);
-  if ('refused' in price) return price;
+  if ('refused' in price) return { ...price, anchor: 'price' };
   return {
     draft: {
       productId: form.product.id,
@@ -171,6 +178,8 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
   /** The code and detail of the last refused submit. */
   lastErrorCode: string | undefined;
   lastErrorDetail: unknown;
+  /** The section the last refused check concerns. */
+  lastAnchor: PublishAnchor | undefined;
 
   constructor(private readonly calls: PublishOfferCalls) {
     super(INITIAL_PUBLISH_FORM);
@@ -359,6 +368,7 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
     this.lastErrorCode = undefined;
     this.lastErrorDetail = undefined;
     const checked = publishDraftOf(this.state, t);
+    this.lastAnchor = 'refused' in checked ? checked.anchor : undefined;
     if ('refused' in checked) return checked.refused;
     this.patch({ submitting: true });
     try {

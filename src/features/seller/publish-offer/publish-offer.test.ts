@@ -92,7 +92,10 @@ describe('publish form rules', () => {
     form.setSealed(false);
     form.toggleCaseSpec();
     expect(form.state.packageKind).toBeUndefined();
-    expect(publishDraftOf(form.state, t)).toEqual({ refused: '请选择包型（原箱 / 原盒 / 特殊规格）' });
+    expect(publishDraftOf(form.state, t)).toEqual({
+      anchor: 'price',
+      refused: '请选择包型（原箱 / 原盒 / 特殊规格）',
+    });
     form.toggleCaseSpec();
     expect([form.state.packageKind, form.state.tags.has('sealed'), form.state.boxTextureEnabled]).toEqual([
       'case',
@@ -285,6 +288,7 @@ function baseHost() {
     push: vi.fn(() => Promise.resolve(undefined)),
     resyncDepositAndShipFrom: vi.fn(() => Promise.resolve()),
     showFailure: vi.fn(() => Promise.resolve()),
+    scrollTo: vi.fn(),
   };
   return h satisfies PublishOfferHost;
 }
@@ -308,6 +312,30 @@ describe('publishOffer', () => {
     });
     expect([h.reloadMyOffers.mock.calls.length, h.closePublished.mock.calls.length]).toEqual([1, 1]);
     expect(h.toast).toHaveBeenCalledWith('挂单发布成功');
+  });
+
+  it.each([
+    ['no price', (f: PublishOfferController) => f.setPriceText(''), '请输入基础单价', 'price'],
+    [
+      'the "原箱" chip off',
+      (f: PublishOfferController) => f.toggleCaseSpec(),
+      '请选择包型（原箱 / 原盒 / 特殊规格）',
+      'price',
+    ],
+    [
+      'no address',
+      (f: PublishOfferController) => f.setShipFromAddress(undefined),
+      '请先添加并选择发货地址',
+      'shipping',
+    ],
+  ] as const)('%s scrolls to its section and tells, sending nothing', async (_name, spoil, text, section) => {
+    const { form, calls } = await filled();
+    spoil(form);
+    const h = host();
+    await publishOffer(form, h);
+    expect(h.scrollTo.mock.calls).toEqual([[section]]);
+    expect(h.showFailure).toHaveBeenCalledWith(text);
+    expect(calls.createOffer).not.toHaveBeenCalled();
   });
 
   it('sends nothing when the confirmation is declined', async () => {

@@ -1,5 +1,5 @@
 import { readDepositShortfall, depositTopUpPath, type DepositShortfall } from '../../../data/offers';
-import { stockOf, type PublishOfferController, type Texts } from './publish-offer-form';
+import { stockOf, type PublishAnchor, type PublishOfferController, type Texts } from './publish-offer-form';
 
 export interface PublishConfirmation {
   readonly addressText: string;
@@ -30,6 +30,8 @@ export interface PublishOfferHost {
   resyncDepositAndShipFrom(): Promise<void>;
   /** "提交挂单失败" with the text and "知道了". */
   showFailure(text: string): Promise<void>;
+  /** Brings a section of the form into view. */
+  scrollTo(anchor: PublishAnchor): void;
 }
 
 const unitWord = (quantity: number, zh: boolean) => (zh ? '箱' : quantity === 1 ? 'case' : 'cases');
@@ -90,5 +92,6 @@ export async function publishOffer(form: PublishOfferController, host: PublishOf
       );
     return;
   }
+  if (form.lastAnchor !== undefined) host.scrollTo(form.lastAnchor);
   await host.showFailure(outcome);
 }
