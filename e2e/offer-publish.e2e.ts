@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expectNoCrushedText, expectTextInside } from './reflow';
+import { expectNoCrushedText, expectTextInside, reflowFaults } from './reflow';
 import { API, apiAs, settleAnimations, signInByCode, watchFailures } from './support';
 
 const SELLER = '13900139001';
@@ -164,6 +164,105 @@ test('a listing beyond the deposit opens the shortfall dialog and the deposit pa
   expect(failures).toEqual([]);
 });
 
+type Entry = { id: string; brand_code: string; language_code: string };
+
+/** The catalogue the form loads when it opens (the request without a keyword). */
+async function openWithCatalogue(page: Page): Promise<Entry[]> {
+  const loaded = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/v1/products/spu-list' && !r.url().includes('keyword'),
+  );
+  await page.goto(`${API}/offers/create`);
+  // The list is the first array of entries anywhere in the envelope.
+  const find = (v: unknown): Entry[] | undefined => {
+    if (Array.isArray(v))
+      return v.length > 0 && (v[0] as Entry).brand_code !== undefined ? (v as Entry[]) : undefined;
+    if (typeof v !== 'object' || v === null) return undefined;
+    for (const inner of Object.values(v)) {
+      const found = find(inner);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  const entries = find(await (await loaded).json());
+  expect(entries?.length).toBeGreaterThan(0);
+  return entries!;
+}
+
+const LANGUAGE_NAMES: Record<string, string> = {
+  SC: '简体中文',
+  JP: '日文',
+  EN: '英文',
+  KR: '韩文',
+  TC: '繁体中文',
+};
+const sorted = (codes: string[]) => [...new Set(codes)].sort();
+
+test('the category and language dropdowns narrow the products and drop a language the game lacks', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  await signInByCode(page, SELLER);
+  const catalogue = await openWithCatalogue(page);
+  const menuRows = () => page.getByRole('menu').getByRole('menuitemradio');
+  const languages = page.getByTestId('offer-language-filter');
+  const brands = page.getByTestId('offer-brand-filter');
+  await expect(brands).toHaveText(/^品类：全部/);
+
+  // Every language of the catalogue while no game is chosen.
+  await languages.click();
+  await expect(menuRows()).toHaveText([
+    '全部',
+    ...sorted(catalogue.map((e) => e.language_code)).map((c) => LANGUAGE_NAMES[c]!),
+  ]);
+  await expect(menuRows().first()).toHaveAttribute('aria-checked', 'true');
+  await settleAnimations(page);
+  await expectAccessible(page);
+  await menuRows().filter({ hasText: '日文' }).click();
+  await expect(languages).toHaveText(/^语言：日文/);
+  const rows = page.getByTestId('offer-product-results').getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  for (const spec of await page.locator('[data-testid^="spu-spec-"]').allTextContents())
+    expect(spec).toMatch(/^\S+ 日版/);
+
+  // A game without Japanese entries clears the language; its own languages are all the menu offers.
+  const opt = catalogue.filter((e) => e.brand_code === 'OPT');
+  expect(opt.some((e) => e.language_code === 'JP')).toBe(false);
+  await brands.click();
+  await expect(menuRows()).toHaveText([
+    '全部',
+    ...sorted(catalogue.map((e) => e.brand_code)).map(() => /\S/),
+  ]);
+  await menuRows().filter({ hasText: '海贼王' }).click();
+  await expect(brands).toHaveText(/^品类：海贼王/);
+  await expect(languages).toHaveText(/^语言：全部/);
+  await expect(rows).toHaveCount(opt.length);
+  await expect(page.locator('[data-testid^="spu-spec-"]').first()).toHaveText(/^海贼王 /);
+  await languages.click();
+  await expect(menuRows()).toHaveText([
+    '全部',
+    ...sorted(opt.map((e) => e.language_code)).map((c) => LANGUAGE_NAMES[c]!),
+  ]);
+  await settleAnimations(page);
+  await page.screenshot({ path: 'test-results/offer-filter-menu.png' });
+  // Dismissing the menu changes nothing.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(languages).toHaveText(/^语言：全部/);
+  await expect(rows).toHaveCount(opt.length);
+
+  // The chosen entry's card carries the same two lines and clears back to the list.
+  const first = opt[0]!;
+  await page.getByTestId(`spu-name-${first.id}`).click();
+  const chosen = page.getByTestId('offer-chosen-product');
+  await expect(chosen.getByTestId(`spu-spec-${first.id}`)).toHaveText(/^海贼王 简中/);
+  await page.screenshot({ path: 'test-results/offer-chosen-product.png' });
+  await chosen.getByRole('button', { name: '清除所选商品' }).click();
+  await expect(rows).toHaveCount(opt.length);
+  await page.getByTestId('offer-declare-row').click();
+  await expect(page).toHaveURL(/\/offers\/declare$/);
+  expect(failures).toEqual([]);
+});
+
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
@@ -199,5 +298,25 @@ test.describe('at 200 % zoom', () => {
     await expectNoCrushedText(page, 'shortfall dialog');
     await expectAccessible(page);
     await shortfall.getByRole('button', { name: '取消' }).click();
+  });
+
+  test('the product filter row and its menu stay whole', async ({ page }) => {
+    await signInByCode(page, SELLER);
+    await page.goto(`${API}/offers/create`);
+    const row = page.getByTestId('offer-product-filters');
+    await expect(page.getByTestId('offer-product-results').getByRole('button').first()).toBeVisible();
+    expect(await reflowFaults(page)).toEqual([]);
+    await expectNoCrushedText(page, 'product filter row');
+    await row.getByTestId('offer-language-filter').scrollIntoViewIfNeeded();
+    await row.getByTestId('offer-language-filter').click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await settleAnimations(page);
+    await page.screenshot({ path: 'test-results/offer-filter-menu-zoomed.png' });
+    await expectTextInside(menu);
+    await expectAccessible(page);
+    await menu.getByRole('menuitemradio').nth(1).click();
+    await expect(menu).toHaveCount(0);
+    await expectTextInside(page.getByTestId('offer-product-results').getByRole('button').first());
   });
 });

@@ -7,7 +7,7 @@ import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { shipFromListProvider } from '../../../data/addresses';
-import { fetchSpuList, spuDisplayName, type SpuRecord } from '../../../data/catalogue/spu-list';
+import { fetchSpuList } from '../../../data/catalogue/spu-list';
 import { offersRepository, type ServiceFeePreview } from '../../../data/offers';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
 import { ServiceCommitmentBlock } from '../../shared/controls/SharedBlocks';
@@ -35,6 +35,12 @@ import {
   showPublishConfirmDialog,
   showShipFromAddressSheet,
 } from './OfferSheets';
+import {
+  NotInCatalogueRow,
+  OfferChosenProduct,
+  OfferProductFilterRow,
+  OfferProductResults,
+} from './OfferProductPicker';
 import { publishOffer, type PublishOfferHost } from './publish-offer';
 import { PublishOfferController, stockOf } from './publish-offer-form';
 import styles from './OfferForm.module.css';
@@ -43,8 +49,6 @@ export interface PublishOfferScreenProps {
   readonly productId?: string;
   readonly boxIdentityId?: string;
 }
-
-const subtitleOf = (p: SpuRecord) => [p.brand_code, p.language_code, p.product_type].join(' · ');
 
 /** "/offers/create": a seller lists a catalogue product. */
 export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScreenProps) {
@@ -157,36 +161,6 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
     previewer.current?.changed(text);
   };
 
-  const showResults = s.product === undefined;
-  let results;
-  if (showResults) {
-    if (s.searching && s.searchResults.length === 0) {
-      results = <div className={styles.spinner} role="progressbar" aria-label={t('加载中', 'Loading')} />;
-    } else if (s.catalogueFailed) {
-      results = (
-        <div className={styles.centre} role="alert">
-          <span>{t('商品加载失败', 'Failed to load products')}</span>
-          <button type="button" className={styles.textButton} onClick={() => void form.loadCatalogue()}>
-            {t('重试', 'Retry')}
-          </button>
-        </div>
-      );
-    } else if (s.catalogueLoaded && s.searchResults.length === 0) {
-      results = <p className={styles.hint}>{t('未找到相关商品', 'No matching products')}</p>;
-    } else {
-      results = (
-        <div className={styles.results} data-testid="offer-product-results">
-          {s.searchResults.slice(0, 50).map((p) => (
-            <button key={p.id} type="button" className={styles.result} onClick={() => form.selectProduct(p)}>
-              <span className={styles.resultName}>{spuDisplayName(p)}</span>
-              <span className={styles.resultMeta}>{subtitleOf(p)}</span>
-            </button>
-          ))}
-        </div>
-      );
-    }
-  }
-
   const unit = isChinese(l10n) ? '箱' : stockOf(s) === 1 ? 'case' : 'cases';
   return (
     <div className={styles.page} data-testid="offer-create-screen">
@@ -217,23 +191,21 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
               </button>
             )}
           </div>
-          {results}
-          {showResults && (
-            <button
-              type="button"
-              className={styles.linkRow}
-              onClick={() => void navigator.push('/offers/declare')}
-            >
-              {t('商品库中暂无该系列', 'Series not in the catalogue')}
-            </button>
-          )}
-          {s.product !== undefined && (
-            <div className={styles.chosen} data-testid="offer-chosen-product">
-              <span className={styles.chosenText}>
-                <span className={styles.resultName}>{s.productName}</span>
-                <span className={styles.resultMeta}>{subtitleOf(s.product)}</span>
-              </span>
-            </div>
+          {s.product === undefined ? (
+            <>
+              <OfferProductFilterRow
+                form={s}
+                onBrand={(code) => form.chooseBrand(code)}
+                onLanguage={(code) => form.chooseLanguage(code)}
+              />
+              <OfferProductResults
+                form={s}
+                onRetry={() => void form.loadCatalogue()}
+                onPick={(item) => form.selectProduct(item)}
+              />
+            </>
+          ) : (
+            <OfferChosenProduct item={s.product} onClear={() => form.clearProduct()} />
           )}
         </FormCard>
 
@@ -319,6 +291,7 @@ export function PublishOfferScreen({ productId, boxIdentityId }: PublishOfferScr
             clearSealedDependents={() => form.releaseBoxTexture(false)}
           />
         </div>
+        <NotInCatalogueRow onOpen={() => void navigator.push('/offers/declare')} />
       </div>
       <footer className={styles.bottomBar}>
         <BusyGradientButton

@@ -5,6 +5,7 @@ import { spuDisplayName, type SpuListQuery, type SpuRecord } from '../../../data
 import type { Offer, OfferDraft } from '../../../data/offers';
 import { preselectOfferProduct } from '../offer-declaration/preselect-offer-product';
 import { SEALED_COMMITMENT } from '../../shared/controls/SharedBlocks';
+import { languageAfterBrand } from './offer-product-filters';
 
 export const PRODUCT_SEARCH_DELAY_MS = 300;
 export const MIN_OFFER_STOCK = 1;
@@ -218,7 +219,7 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
       this.patch({ searchResults: this.state.catalogue.filter((i) => this.matchesFilters(i)) });
       return;
     }
-    this.patch({ searching: true });
+    this.patch({ searching: true, catalogueFailed: false });
     try {
       const items = await this.calls.fetchSpuList({
         keyword: q,
@@ -294,18 +295,14 @@ export class PublishOfferController extends Notifier<PublishOfferForm> {
     void this.searchProducts();
   }
 
-  setBrandFilter(brand: string | undefined): void {
-    const language = this.state.languageFilter;
-    const keeps =
-      language === undefined ||
-      this.state.catalogue.some(
-        (i) => (brand === undefined || i.brand_code === brand) && i.language_code === language,
-      );
-    this.patch({ brandFilter: brand, languageFilter: keeps ? language : undefined });
+  /** A brand (none = all); a language filter the new brand's entries lack is cleared. */
+  chooseBrand(brand: string | undefined): void {
+    const languageFilter = languageAfterBrand(this.state.catalogue, brand, this.state.languageFilter);
+    this.patch({ brandFilter: brand, languageFilter });
     void this.searchProducts();
   }
 
-  setLanguageFilter(language: string | undefined): void {
+  chooseLanguage(language: string | undefined): void {
     this.patch({ languageFilter: language });
     void this.searchProducts();
   }

@@ -121,12 +121,43 @@ describe('publish form rules', () => {
   it('clears a language the new brand lacks and keeps one it has', async () => {
     const { form } = controller();
     await form.loadCatalogue();
-    form.setLanguageFilter('SC');
-    form.setBrandFilter('PKM');
+    form.chooseLanguage('SC');
+    form.chooseBrand('PKM');
     expect(form.state.languageFilter).toBe('SC');
-    form.setBrandFilter('OPT');
+    form.chooseBrand('OPT');
     expect(form.state.languageFilter).toBeUndefined();
     expect(form.state.searchResults.map((p) => p.id)).toEqual(['O']);
+  });
+
+  it('a failed search empties the results; the retry reloads the whole list and clears the failure', async () => {
+    vi.useFakeTimers();
+    const fetch = vi
+      .fn<PublishOfferCalls['fetchSpuList']>()
+      .mockResolvedValueOnce(CATALOGUE)
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(CATALOGUE);
+    const { form } = controller({ fetchSpuList: fetch });
+    await form.loadCatalogue();
+    form.chooseBrand('OPT');
+    form.setSearchText('系');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(fetch).toHaveBeenLastCalledWith({
+      keyword: '系',
+      match: 'search',
+      brand: 'OPT',
+      language: undefined,
+    });
+    expect([form.state.catalogueFailed, form.state.searchResults]).toEqual([true, []]);
+    await form.loadCatalogue();
+    expect(fetch.mock.calls[2]).toEqual([{}]);
+    expect(form.state.catalogueFailed).toBe(false);
+    // A later search that answers clears a failure left by an earlier one.
+    fetch.mockRejectedValueOnce(new Error('offline'));
+    form.setSearchText('系');
+    await vi.advanceTimersByTimeAsync(300);
+    form.setSearchText('系列');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(form.state.catalogueFailed).toBe(false);
   });
 
   it('drops a search reply that a newer search overtook', async () => {

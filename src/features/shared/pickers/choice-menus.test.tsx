@@ -9,6 +9,7 @@ import {
   filterMenuPosition,
   openChoiceRowMenu,
   openFilterChipMenu,
+  openOptionMenu,
   pickCalendarProduct,
   pickRankingEdition,
   type MenuItem,
@@ -93,6 +94,46 @@ describe('filter chip menu', () => {
     const none = menuPicking(0);
     await openFilterChipMenu(chip(onSelect), document.createElement('div'), none.show);
     expect(none.shown).toEqual([]);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+});
+
+describe('option menu', () => {
+  const dropdown = (onSelect: (v: string | undefined) => void) => ({
+    label: '品类',
+    options: [
+      { value: undefined, text: '全部' },
+      { value: 'OPT', text: '海贼王' },
+    ],
+    current: undefined,
+    onSelect,
+  });
+
+  it('opens 6 below the dropdown in dense rows with "全部" current, and reports the chosen row', async () => {
+    const el = anchor();
+    el.getBoundingClientRect = () => DOMRect.fromRect({ x: 20, y: 100, width: 90, height: 32 });
+    const seen: unknown[] = [];
+    const show = ((items: readonly MenuItem<unknown>[], at: unknown, o: unknown) => {
+      seen.push(
+        at,
+        o,
+        items.map((i) => i.selected),
+      );
+      return Promise.resolve(items[1]!.value);
+    }) as typeof showMenu;
+    const onSelect = vi.fn();
+    await openOptionMenu(dropdown(onSelect), el, show);
+    expect(seen[0]).toMatchObject({ left: 20, top: 138 });
+    expect(seen[1]).toMatchObject({ dense: true, label: '品类' });
+    expect(seen[2]).toEqual([true, false]);
+    expect(onSelect).toHaveBeenCalledWith('OPT');
+    await openOptionMenu(dropdown(onSelect), el, menuPicking(0).show);
+    expect(onSelect).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it('changes nothing when dismissed', async () => {
+    const onSelect = vi.fn();
+    await openOptionMenu(dropdown(onSelect), anchor(), menuPicking(undefined).show);
     expect(onSelect).not.toHaveBeenCalled();
   });
 });

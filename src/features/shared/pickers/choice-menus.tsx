@@ -65,7 +65,13 @@ export interface MenuItem<T> {
 export function showMenu<T>(
   items: readonly MenuItem<T>[],
   at: MenuPosition,
-  options: { readonly width?: number; readonly label: string; readonly compact: boolean },
+  options: {
+    readonly width?: number;
+    readonly label: string;
+    readonly compact: boolean;
+    /** Short rows, no check mark: the current choice shows only in bold orange. */
+    readonly dense?: boolean;
+  },
 ): Promise<T | undefined> {
   return showDialog<T>(
     (close) => (
@@ -74,6 +80,7 @@ export function showMenu<T>(
         aria-label={options.label}
         className={styles.menu}
         data-compact={options.compact || undefined}
+        data-dense={options.dense || undefined}
         style={{
           left: Math.max(0, at.left),
           top: at.top,
@@ -93,7 +100,7 @@ export function showMenu<T>(
             onClick={() => close(item.value)}
           >
             <span className={styles.itemText}>{item.text}</span>
-            {item.selected && <CheckIcon size={16} />}
+            {item.selected && !options.dense && <CheckIcon size={16} />}
           </button>
         ))}
       </div>
@@ -127,6 +134,29 @@ export async function openFilterChipMenu<V extends string>(
   const chosen = await show(items, filterMenuPosition(box, overlay), { label: chip.label, compact: false });
   if (chosen === undefined) return;
   chip.onSelect(chosen === ALL_SENTINEL ? undefined : (chosen as V));
+}
+
+/** How far below its dropdown an option menu opens. */
+const OPTION_MENU_GAP = 6;
+
+/** Opens the option menu 6 below the dropdown; a chosen row is reported, a dismissed menu is not. */
+export async function openOptionMenu<V extends string>(
+  dropdown: FilterChip<V>,
+  element: Element | null | undefined,
+  show: typeof showMenu = showMenu,
+): Promise<void> {
+  const box = boxOf(element);
+  const overlay = overlayBox();
+  if (box === undefined || overlay === undefined) return;
+  const at = filterMenuPosition({ ...box, height: box.height + OPTION_MENU_GAP - BELOW }, overlay);
+  const items = dropdown.options.map<MenuItem<string>>((o) => ({
+    value: o.value ?? ALL_SENTINEL,
+    text: o.text,
+    selected: o.value === dropdown.current,
+  }));
+  const chosen = await show(items, at, { label: dropdown.label, compact: true, dense: true });
+  if (chosen === undefined) return;
+  dropdown.onSelect(chosen === ALL_SENTINEL ? undefined : (chosen as V));
 }
 
 /** A checkout choice row. */

@@ -40,6 +40,7 @@ export {
   ALL_SENTINEL,
   openChoiceRowMenu,
   openFilterChipMenu,
+  openOptionMenu,
   pickCalendarProduct,
   pickRankingEdition,
   RANKING_EDITIONS,
