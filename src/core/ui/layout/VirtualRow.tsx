@@ -1,0 +1,60 @@
+import { memo, type CSSProperties, type ReactNode } from 'react';
+
+export interface VirtualRowProps {
+  /** The row's place in the list (also written as `data-index`, for measuring rows). */
+  readonly index: number;
+  /** Its offset from the top of the list's content, px. */
+  readonly start: number;
+  readonly height: number;
+  /** What the row shows: it renders again only when one of these differs, item by item. */
+  readonly items: readonly unknown[];
+  /** Anything else the row's content depends on (a window, a language). */
+  readonly version?: string | number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** The row's content. Read only when the row renders: keep it a function of `items` and `version`. */
+  readonly render: () => ReactNode;
+}
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+/** Whether a row shows the same as before: its place, size, items and version. */
+export function sameVirtualRow(a: VirtualRowProps, b: VirtualRowProps): boolean {
+  return (
+    a.index === b.index &&
+    a.start === b.start &&
+    a.height === b.height &&
+    a.version === b.version &&
+    a.className === b.className &&
+    a.style === b.style &&
+    sameItems(a.items, b.items)
+  );
+}
+
+/**
+ * One absolutely placed row of a virtualised list. The list renders again each time its visible
+ * range changes; rows that stay in the range skip rendering, so only the rows that enter do work.
+ */
+export const VirtualRow = memo(function VirtualRow({
+  index,
+  start,
+  height,
+  className,
+  style,
+  render,
+}: VirtualRowProps) {
+  return (
+    <div
+      data-index={index}
+      className={className}
+      style={{ ...style, transform: `translateY(${start}px)`, height }}
+    >
+      {render()}
+    </div>
+  );
+}, sameVirtualRow);
