@@ -3,7 +3,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 export interface VirtualRowProps {
   /** The row's place in the list (also written as `data-index`, for measuring rows). */
   readonly index: number;
-  /** Its offset from the top of the list's content, px. */
+  /** Its offset from the top of the list's content, px (the row is absolutely placed). */
   readonly start: number;
   readonly height: number;
   /** What the row shows: it renders again only when one of these differs, item by item. */
@@ -11,6 +11,7 @@ export interface VirtualRowProps {
   /** Anything else the row's content depends on (a window, a language). */
   readonly version?: string | number;
   readonly className?: string;
+  /** A constant object: a new one renders the row again. */
   readonly style?: CSSProperties;
   /** The row's content. Read only when the row renders: keep it a function of `items` and `version`. */
   readonly render: () => ReactNode;
@@ -39,6 +40,8 @@ export function sameVirtualRow(a: VirtualRowProps, b: VirtualRowProps): boolean 
 /**
  * One absolutely placed row of a virtualised list. The list renders again each time its visible
  * range changes; rows that stay in the range skip rendering, so only the rows that enter do work.
+ * Rows are placed by `top`, not by a transform: a transform per row gives the frame a node of its
+ * own to compose for each row, which cost frames in a scrolled list of cards.
  */
 export const VirtualRow = memo(function VirtualRow({
   index,
@@ -49,11 +52,7 @@ export const VirtualRow = memo(function VirtualRow({
   render,
 }: VirtualRowProps) {
   return (
-    <div
-      data-index={index}
-      className={className}
-      style={{ ...style, transform: `translateY(${start}px)`, height }}
-    >
+    <div data-index={index} className={className} style={{ ...style, top: start, height }}>
       {render()}
     </div>
   );
