@@ -49,8 +49,7 @@ export function paintInto<P>(
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   const dpr = devicePixelRatioNow();
-  const w = size.width > 0 ? Math.round((size.width + 2 * bleed) * dpr) : 0;
-  const h = size.height > 0 ? Math.round((size.height + 2 * bleed) * dpr) : 0;
+  const { w, h } = bitmapSize(size, bleed, dpr);
   const resized = canvas.width !== w || canvas.height !== h;
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
@@ -102,6 +101,14 @@ function devicePixelRatioNow(): number {
   return (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
 }
 
+/** The bitmap of a box of `size` with `bleed` round it: its CSS size at `dpr`, none without area. */
+function bitmapSize(size: PaintSize, bleed: number, dpr: number): { w: number; h: number } {
+  return {
+    w: size.width > 0 ? Math.round((size.width + 2 * bleed) * dpr) : 0,
+    h: size.height > 0 ? Math.round((size.height + 2 * bleed) * dpr) : 0,
+  };
+}
+
 /**
  * A canvas component for `paint`: it renders, and so draws, again only when its size changes or
  * `rule` says the inputs differ from those it replaces. Its canvas is taken from those let go by
@@ -118,9 +125,7 @@ export function canvasPainter<P extends object>(name: string, paint: PaintFn<P>,
       if (!host) return;
       let el = canvas.current;
       if (!el) {
-        const dpr = devicePixelRatioNow();
-        const w = size.width > 0 ? Math.round((size.width + 2 * bleed) * dpr) : 0;
-        const h = size.height > 0 ? Math.round((size.height + 2 * bleed) * dpr) : 0;
+        const { w, h } = bitmapSize(size, bleed, devicePixelRatioNow());
         el = takeCanvas(w, h);
         el.setAttribute('aria-hidden', 'true');
         el.style.display = 'block';
