@@ -6,12 +6,14 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { l10nFor, L10nProvider } from '../../../src/core/l10n';
+import { VirtualRow } from '../../../src/core/ui/layout/VirtualRow';
 import type { CatalogProduct } from '../../../src/data/catalogue';
 import { BrowseListLoader } from '../../../src/features/catalogue/lists';
 import { ProductCard, productCardModelOf } from '../../../src/features/catalogue/cards';
 import { resultCardHeight } from '../../../src/features/catalogue/search/result-card';
 
 const CARDS = 1000;
+const ROW_STYLE = { position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', gap: 7 } as const;
 const l10n = l10nFor('zh');
 const loader = new BrowseListLoader(() => ({ brand: 'PKM', language: 'SC', sort: 'newest' }));
 
@@ -90,27 +92,26 @@ function List() {
       }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              gap: 7,
-              height: row.size - 8,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            {rows[row.index]!.map((p) => (
-              <div key={p.id} style={{ width: cardWidth }}>
-                <ProductCard model={productCardModelOf(p)} windowWords="24小时" />
-              </div>
-            ))}
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().map((row) => {
+          const pair = rows[row.index]!;
+          return (
+            <VirtualRow
+              key={row.key}
+              index={row.index}
+              start={row.start}
+              height={row.size - 8}
+              items={pair}
+              style={ROW_STYLE}
+              render={() =>
+                pair.map((p) => (
+                  <div key={p.id} style={{ width: cardWidth }}>
+                    <ProductCard model={productCardModelOf(p)} windowWords="24小时" />
+                  </div>
+                ))
+              }
+            />
+          );
+        })}
       </div>
     </div>
   );

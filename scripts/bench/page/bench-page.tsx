@@ -6,6 +6,7 @@ import '../../../src/core/ui/theme/global.css';
 import '../../../src/core/ui/theme/fonts/fonts.css';
 import { L10nProvider, l10nFor } from '../../../src/core/l10n';
 import { PriceTrendChart, type PricePoint } from '../../../src/core/ui/chart';
+import { VirtualRow } from '../../../src/core/ui/layout/VirtualRow';
 import { ProductCard, type ProductCardModel } from '../../../src/features/catalogue/cards';
 
 /** What the benchmark reads from this page. */
@@ -98,6 +99,19 @@ function chart(
 }
 
 const ROW_HEIGHT = 270;
+const ROW_STYLE = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  gap: 8,
+  padding: '0 12px 8px',
+  boxSizing: 'border-box',
+  // A row's layout and paint stay inside it, as in any list of fixed rows.
+  contain: 'strict',
+} as const;
 
 function picture(i: number): string {
   const hue = (i * 47) % 360;
@@ -128,30 +142,24 @@ function CardList({ models }: { models: readonly ProductCardModel[] }) {
   return (
     <div ref={scroller} data-testid="bench-card-list" style={{ height: '100vh', overflowY: 'auto' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            style={{
-              position: 'absolute',
-              top: row.start,
-              left: 0,
-              right: 0,
-              height: ROW_HEIGHT,
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              gap: 8,
-              padding: '0 12px 8px',
-              boxSizing: 'border-box',
-              // A row's layout and paint stay inside it, as in any list of fixed rows.
-              contain: 'strict',
-            }}
-          >
-            {[row.index * 2, row.index * 2 + 1].map((i) => {
-              const model = models[i];
-              return model ? <ProductCard key={i} model={model} windowWords="24小时" /> : <div key={i} />;
-            })}
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().map((row) => {
+          const items = [models[row.index * 2], models[row.index * 2 + 1]];
+          return (
+            <VirtualRow
+              key={row.key}
+              index={row.index}
+              start={row.start}
+              height={ROW_HEIGHT}
+              items={items}
+              style={ROW_STYLE}
+              render={() =>
+                items.map((model, k) =>
+                  model ? <ProductCard key={k} model={model} windowWords="24小时" /> : <div key={k} />,
+                )
+              }
+            />
+          );
+        })}
       </div>
     </div>
   );

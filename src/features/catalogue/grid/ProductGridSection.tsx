@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
+import { VirtualRow } from '../../../core/ui/layout/VirtualRow';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider, type Notifier } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
@@ -252,29 +253,33 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
           data-testid="product-grid"
           data-count={visible.length}
         >
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              className={styles.gridRow}
-              style={{
-                transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
-                height: row.size,
-              }}
-            >
-              {rows[row.index]!.map((p) => (
-                <button
-                  key={p.id}
-                  type="button"
-                  className={styles.cell}
-                  data-testid={`grid-product-${p.id}`}
-                  onClick={() => void navigator.push(path`/product/${p.id}`, productPageExtraOf(p))}
-                >
-                  <ProductCard model={productCardModelOf(p, filter.window)} windowWords={windowWords} />
-                </button>
-              ))}
-            </div>
-          ))}
+          {virtualizer.getVirtualItems().map((row) => {
+            const items = rows[row.index]!;
+            return (
+              <VirtualRow
+                key={row.key}
+                index={row.index}
+                start={row.start - virtualizer.options.scrollMargin}
+                height={row.size}
+                items={items}
+                version={`${filter.window}\u001f${windowWords}`}
+                className={styles.gridRow}
+                render={() =>
+                  items.map((p) => (
+                    <button
+                      key={p.id}
+                      type="button"
+                      className={styles.cell}
+                      data-testid={`grid-product-${p.id}`}
+                      onClick={() => void navigator.push(path`/product/${p.id}`, productPageExtraOf(p))}
+                    >
+                      <ProductCard model={productCardModelOf(p, filter.window)} windowWords={windowWords} />
+                    </button>
+                  ))
+                }
+              />
+            );
+          })}
         </div>
         {list.loadingMore ? (
           <div className={styles.more}>

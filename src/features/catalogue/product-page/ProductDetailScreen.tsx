@@ -7,7 +7,7 @@ import { useNavigator, usePageVisibility, useRouteState } from '../../../core/na
 import { appLifecycle } from '../../../core/platform/lifecycle';
 import { pendingProductTargetProvider } from '../../../core/session/pending-product-target';
 import { sessionProvider } from '../../../data/session/session';
-import { useContainer, useProvider } from '../../../core/state';
+import { useContainer, useProvider, type AsyncValue, type Container, type Provider } from '../../../core/state';
 import {
   AppBackButton,
   BackToTopButton,
@@ -127,11 +127,80 @@ type MarketSections = typeof import('./ProductMarketSections');
 let loadedMarketSections: MarketSections | undefined;
 const loadMarketSections = () =>
   import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
+// A list preloads this page's module ahead of a tap: the market card's code then follows at idle,
+// so after the tap the card renders with the page instead of waiting for its module.
+if (typeof window !== 'undefined') {
+  const load = () => void loadMarketSections().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 1);
+}
 const LazyMarketSections: { [K in keyof MarketSections]: ReturnType<typeof lazy<MarketSections[K]>> } = {
   ProductRecentTrades: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductRecentTrades }))),
   ProductPricePanel: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductPricePanel }))),
   ProductMarketData: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductMarketData }))),
 };
+
+/** Longest wait of the blocks below the market card for its figures. */
+const MARKET_FIGURES_WAIT_MS = 1500;
+
+/** Resolves once `p` holds a value or an error (not while it loads). */
+function settledOnce(container: Container, p: Provider<AsyncValue<unknown>>): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const listening: { stop?: () => void } = {};
+    const finish = () => {
+      if (done) return;
+      done = true;
+      listening.stop?.();
+      resolve();
+    };
+    const stop = container.listen(p, (v) => !v.loading && finish(), { fireImmediately: true, onError: finish });
+    listening.stop = stop;
+    if (done) stop();
+  });
+}
+
+/**
+ * Renders its children once the market card's figures are in and painted (or after 1.5 s), so the
+ * blocks below the card do not hold up the card's own render. Renders them at once when `wait` is off.
+ */
+function AfterMarketFigures({
+  productId,
+  wait,
+  children,
+}: {
+  readonly productId: string;
+  readonly wait: boolean;
+  readonly children: ReactNode;
+}) {
+  const container = useContainer();
+  const [ready, setReady] = useState(!wait);
+  useEffect(() => {
+    if (ready) return;
+    let alive = true;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const go = () => alive && setReady(true);
+    const cap = setTimeout(go, MARKET_FIGURES_WAIT_MS);
+    void Promise.all([
+      settledOnce(container, productMarket30dProvider(productId)),
+      settledOnce(container, productMarket180dProvider({ productId, packageKind: 'case' })),
+    ]).then(() => {
+      if (!alive) return;
+      // The card renders on the figures; the frame that paints it goes first.
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(go, 0);
+      });
+    });
+    return () => {
+      alive = false;
+      clearTimeout(cap);
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [container, productId, ready]);
+  return ready ? <>{children}</> : null;
+}
 
 /** Ends the hold in `hold`, once. */
 function letGo(hold: { current: (() => void) | undefined }) {
@@ -568,18 +637,22 @@ export function ProductDetailScreen({ productId, packageKind, restockEvent }: Pr
               </Card>
               {/* Below the card: its chart draws after the card's first paint. */}
               {sections ? (
-                <AfterFirstPaint placeholderHeight={0}>
-                  <Suspense fallback={null}>
-                    <sections.ProductPricePanel productId={product.id} />
-                  </Suspense>
-                </AfterFirstPaint>
+                <AfterMarketFigures productId={product.id} wait>
+                  <AfterFirstPaint placeholderHeight={0}>
+                    <Suspense fallback={null}>
+                      <sections.ProductPricePanel productId={product.id} />
+                    </Suspense>
+                  </AfterFirstPaint>
+                </AfterMarketFigures>
               ) : null}
             </>
           ) : null}
           {/* The last block, below the fold: nothing under it moves when it arrives. */}
-          <AfterFirstPaint placeholderHeight={0}>
-            <ItemDescriptionSection product={product} />
-          </AfterFirstPaint>
+          <AfterMarketFigures productId={product.id} wait={!upcoming}>
+            <AfterFirstPaint placeholderHeight={0}>
+              <ItemDescriptionSection product={product} />
+            </AfterFirstPaint>
+          </AfterMarketFigures>
         </div>
       </div>
       <div className={styles.backToTop}>

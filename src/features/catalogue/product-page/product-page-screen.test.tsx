@@ -261,6 +261,32 @@ describe('a page opened from a product card', () => {
     expect([...marketReads].sort()).toEqual(['?period=180d&package_kind=case', '?period=30d']);
   });
 
+  it.each([
+    ['once the market figures are in', true],
+    ['after 1.5 s when they do not come', false],
+  ])('renders the description below the market card %s, not before', async (_, answered) => {
+    let answer!: () => void;
+    const replied = new Promise<void>((done) => (answer = done));
+    serve(productJson());
+    net.use(
+      http.get(`${api}/market/:id`, async () => {
+        await replied;
+        return HttpResponse.json({ product_id: 'p1' });
+      }),
+    );
+    mount();
+    await loaded();
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(screen.queryByTestId('product-info')).toBeNull();
+    const held = Date.now();
+    if (answered) answer();
+    await screen.findByTestId('product-info', {}, { timeout: 3000 });
+    const waited = Date.now() - held;
+    if (answered) expect(waited).toBeLessThan(1000);
+    else expect(waited).toBeGreaterThan(1000);
+    answer();
+  });
+
   it('shows its own failure over the preview', async () => {
     serve({ status: 500, body: { message: 'x', code: 500, error_code: 'INTERNAL' } });
     const { router } = mount('/home');

@@ -48,9 +48,8 @@ export function paintInto<P>(
 ): void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
-  const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
-  const w = size.width > 0 ? Math.round((size.width + 2 * bleed) * dpr) : 0;
-  const h = size.height > 0 ? Math.round((size.height + 2 * bleed) * dpr) : 0;
+  const dpr = devicePixelRatioNow();
+  const { w, h } = bitmapSize(size, bleed, dpr);
   const resized = canvas.width !== w || canvas.height !== h;
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
@@ -65,37 +64,93 @@ export function paintInto<P>(
   ctx.restore();
 }
 
+/** Canvases let go by unmounted painters, kept with their backing stores for the next of that size. */
+const pool: HTMLCanvasElement[] = [];
+const POOL_LIMIT = 4;
+
+/** Whether a let-go canvas is worth keeping: one with a real 2D context and a backing store. */
+function poolable(canvas: HTMLCanvasElement): boolean {
+  return (
+    typeof CanvasRenderingContext2D !== 'undefined' &&
+    canvas.width * canvas.height > 0 &&
+    canvas.getContext('2d') instanceof CanvasRenderingContext2D
+  );
+}
+
+/** A canvas for a painter whose bitmap is `w` × `h`: a kept one of that size, or a new one. */
+export function takeCanvas(w: number, h: number): HTMLCanvasElement {
+  const i = pool.findIndex((c) => c.width === w && c.height === h);
+  if (i >= 0) return pool.splice(i, 1)[0]!;
+  return document.createElement('canvas');
+}
+
+/** Keeps an unmounted painter's canvas for reuse, the newest first, up to a few. */
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.remove();
+  if (!poolable(canvas) || pool.includes(canvas)) return;
+  pool.unshift(canvas);
+  if (pool.length > POOL_LIMIT) pool.length = POOL_LIMIT;
+}
+
+/** Drops every kept canvas (tests that count a canvas's paints start from new ones). */
+export function clearCanvasPool(): void {
+  pool.length = 0;
+}
+
+function devicePixelRatioNow(): number {
+  return (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+}
+
+/** The bitmap of a box of `size` with `bleed` round it: its CSS size at `dpr`, none without area. */
+function bitmapSize(size: PaintSize, bleed: number, dpr: number): { w: number; h: number } {
+  return {
+    w: size.width > 0 ? Math.round((size.width + 2 * bleed) * dpr) : 0,
+    h: size.height > 0 ? Math.round((size.height + 2 * bleed) * dpr) : 0,
+  };
+}
+
 /**
  * A canvas component for `paint`: it renders, and so draws, again only when its size changes or
- * `rule` says the inputs differ from those it replaces.
+ * `rule` says the inputs differ from those it replaces. Its canvas is taken from those let go by
+ * unmounted painters when one has the bitmap size it needs, so a new chart allocates no bitmap.
  */
 export function canvasPainter<P extends object>(name: string, paint: PaintFn<P>, rule: RepaintRule<P>) {
   function Painter(props: P & PainterBox) {
     const { width, height, className, style, testId, bleed = 0 } = props;
     const box = useRef<HTMLDivElement>(null);
-    const canvas = useRef<HTMLCanvasElement>(null);
+    const canvas = useRef<HTMLCanvasElement | null>(null);
     const size = useBoxSize(box, width, height);
     useLayoutEffect(() => {
-      if (canvas.current) paintInto(canvas.current, paint, size, inputsOf(props), bleed);
+      const host = box.current;
+      if (!host) return;
+      let el = canvas.current;
+      if (!el) {
+        const { w, h } = bitmapSize(size, bleed, devicePixelRatioNow());
+        el = takeCanvas(w, h);
+        el.setAttribute('aria-hidden', 'true');
+        el.style.display = 'block';
+        host.appendChild(el);
+        canvas.current = el;
+      }
+      el.style.width = `${size.width + 2 * bleed}px`;
+      el.style.height = `${size.height + 2 * bleed}px`;
+      el.style.margin = bleed > 0 ? `${-bleed}px` : '';
+      paintInto(el, paint, size, inputsOf(props), bleed);
     });
+    useLayoutEffect(
+      () => () => {
+        if (canvas.current) releaseCanvas(canvas.current);
+        canvas.current = null;
+      },
+      [],
+    );
     return (
       <div
         ref={box}
         className={className}
         style={{ width: width ?? '100%', height: height ?? '100%', ...style }}
         data-testid={testId}
-      >
-        <canvas
-          ref={canvas}
-          style={{
-            display: 'block',
-            width: size.width + 2 * bleed,
-            height: size.height + 2 * bleed,
-            margin: bleed > 0 ? -bleed : undefined,
-          }}
-          aria-hidden="true"
-        />
-      </div>
+      />
     );
   }
   Painter.displayName = name;
