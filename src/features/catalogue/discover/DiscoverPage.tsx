@@ -19,7 +19,7 @@ import { BannerBlock, RankingSectionBlock } from '../grid/RankingBlocks';
 import { ProductGridSection } from '../grid/ProductGridSection';
 import { ProductGridSectionController } from '../grid/product-grid-section';
 import { SeriesStripSection } from '../grid/SeriesStripSection';
-import { afterNextPaint } from './after-paint';
+import { afterNextPaint } from '../../../core/ui/layout/after-paint';
 import { releaseAheadReads } from './discover-reads';
 import { DiscoverPageController } from './discover-page-controller';
 import { showHomeAssurance } from './home-assurance';

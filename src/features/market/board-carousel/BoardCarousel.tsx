@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { cubicBezier } from '../../../core/ui/chart';
+import { afterNextPaint } from '../../../core/ui/layout/after-paint';
 import {
   BoardTabBar,
   periodLabel,
@@ -69,7 +70,8 @@ export function BoardCarousel({ scope, page: Page, footer }: BoardCarouselProps)
   const [currentPage, setCurrentPage] = useState(0);
   const [rankPeriod, setRankPeriod] = useState<PeriodMember>('day');
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  // The shown page alone in the first frame; its neighbour (off screen) is built once that is painted.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const stopSlide = useRef<(() => void) | undefined>(undefined);
@@ -92,6 +94,8 @@ export function BoardCarousel({ scope, page: Page, footer }: BoardCarouselProps)
       return next.size === b.size ? b : next;
     });
   }, []);
+
+  useEffect(() => afterNextPaint(() => setBuilt((b) => (b.has(1) ? b : new Set([...b, 1])))), []);
 
   // A swipe that comes to rest on a page makes it the current one.
   useEffect(() => {

@@ -65,6 +65,15 @@ describe('BoardCarousel', () => {
     expect(pagerHeight()).toBe('100.6px');
   });
 
+  it('builds the shown page alone for the first frame, and its neighbour once that is painted', async () => {
+    mount();
+    expect(screen.getByTestId('fake-heat')).toBeTruthy();
+    expect(screen.queryByTestId('fake-gainers')).toBeNull();
+    await frame();
+    expect(screen.getByTestId('fake-gainers').textContent).toBe('gainers day');
+    expect(screen.queryByTestId('fake-losers')).toBeNull();
+  });
+
   it('the shown tab does nothing; another slides there; a period change keeps the board', async () => {
     mount();
     const carousel = screen.getByTestId('board-carousel');
