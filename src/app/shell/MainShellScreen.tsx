@@ -27,6 +27,7 @@ import { MainTabBar } from './MainTabBar';
 import { followSessionForFavorites } from './session-favorites';
 import { startShellSignedIn } from './shell-startup';
 import styles from './MainShellScreen.module.css';
+import { afterNextPaint } from '../../core/ui/layout/after-paint';
 
 export interface MainShellScreenProps {
   readonly shell: NavigationShell;
@@ -88,10 +89,8 @@ export function MainShellScreen({ shell }: MainShellScreenProps) {
       loadFavorites: () => favorites.reloadFavorites(),
       loadFavoriteIds: () => favorites.loadFavoriteIds(),
       loadNotifications: () => centre.reloadNoticeCentre(),
-      afterFirstFrame: (fn) => {
-        const frame = requestAnimationFrame(() => fn());
-        return () => cancelAnimationFrame(frame);
-      },
+      // After its paint: animation callbacks run before the frame is drawn.
+      afterFirstFrame: (fn) => afterNextPaint(fn),
     });
   }, [signedIn, userId, container, session, todo, centre]);
 
