@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../core/ui/test-support/jsdom-shims';
 import { L10nProvider, l10nFor } from '../../core/l10n';
 import { createRouter, NavigatorView, type Router } from '../../core/navigation';
@@ -147,6 +147,17 @@ describe('MainShellScreen', () => {
     expect(favoritesState.state.total).toBe(1);
     act(() => session.signOutNow());
     expect(favoritesState.state).toBe(INITIAL_FAVORITES);
+  });
+
+  it("signed in, loads nothing in the first frame's animation callbacks, only after its paint", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const { favorites } = mount({ signedIn: true });
+    await act(async () => undefined);
+    expect(frames.length).toBeGreaterThan(0);
+    act(() => frames.splice(0).forEach((cb) => cb(0)));
+    expect(favorites.calls).toEqual({ ids: 0, pages: 0 });
+    await waitFor(() => expect(favorites.calls).toEqual({ ids: 1, pages: 1 }));
   });
 
   it('answers the back gesture on a tab root with the exit hint, then closes the app', async () => {
