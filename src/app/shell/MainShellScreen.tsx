@@ -5,6 +5,7 @@ import { appExit } from '../../core/platform/app-exit';
 import { appLifecycle } from '../../core/platform/lifecycle';
 import { sessionProvider } from '../../data/session/session';
 import { useContainer, useController, useProvider } from '../../core/state';
+import { afterNextPaint } from '../../core/ui/layout/after-paint';
 import {
   activityTodoSummaryProvider,
   notificationUnreadCountsProvider,
@@ -27,7 +28,6 @@ import { MainTabBar } from './MainTabBar';
 import { followSessionForFavorites } from './session-favorites';
 import { startShellSignedIn } from './shell-startup';
 import styles from './MainShellScreen.module.css';
-import { afterNextPaint } from '../../core/ui/layout/after-paint';
 
 export interface MainShellScreenProps {
   readonly shell: NavigationShell;
