@@ -37,15 +37,16 @@ describe('the canvas warm-up', () => {
     Object.defineProperty(proto, 'getContext', { configurable: true, value: () => new FakeContext() });
     const load = vi.fn(() => Promise.resolve([]));
     Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
-    const idle: [() => void, { timeout: number }][] = [];
-    global.requestIdleCallback = (fn: () => void, opts: { timeout: number }) => idle.push([fn, opts]);
+    const idle: [() => void, { timeout?: number } | undefined][] = [];
+    global.requestIdleCallback = (fn: () => void, opts?: { timeout?: number }) => idle.push([fn, opts]);
 
     const { warmCanvas, warmCanvasOnIdle } = await freshWarmUp();
     warmCanvasOnIdle('10px Onest');
     // Nothing before the page is idle.
     expect(calls).toEqual([]);
     expect(idle).toHaveLength(1);
-    expect(idle[0]![1].timeout).toBeGreaterThan(0);
+    // Never forced into a busy page.
+    expect(idle[0]![1]?.timeout).toBeUndefined();
     idle[0]![0]();
     expect(load).toHaveBeenCalledWith('10px Onest');
     expect(calls[0]).toBe('font 10px Onest');

@@ -32,10 +32,12 @@ export function warmCanvas(font: string): boolean {
   return true;
 }
 
-/** `warmCanvas(font)` at the page's next idle moment (2 s at most). */
+/**
+ * `warmCanvas(font)` in the page's next idle period, never forced into a busy one: the code that
+ * holds a chart can load during start-up, which must not wait for this. Nothing where the page
+ * cannot tell idle time; the first chart then sets up the canvas itself, as it always could.
+ */
 export function warmCanvasOnIdle(font: string): void {
-  if (warmed || !hasCanvas()) return;
-  const run = () => warmCanvas(font);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 1);
+  if (warmed || !hasCanvas() || typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => warmCanvas(font));
 }
