@@ -4,7 +4,7 @@
  * page is idle, so the first chart a user opens draws at the cost of the next ones, in its font.
  */
 
-/** Big enough to take the same (accelerated) path as a chart's canvas. */
+/** Not tiny: a browser may draw small canvases another way than a chart-sized one. */
 const WARM_SIDE = 256;
 
 let warmed = false;
