@@ -124,18 +124,21 @@ export function canvasPainter<P extends object>(name: string, paint: PaintFn<P>,
       const host = box.current;
       if (!host) return;
       let el = canvas.current;
+      const fresh = !el;
       if (!el) {
         const { w, h } = bitmapSize(size, bleed, devicePixelRatioNow());
         el = takeCanvas(w, h);
         el.setAttribute('aria-hidden', 'true');
         el.style.display = 'block';
-        host.appendChild(el);
         canvas.current = el;
       }
       el.style.width = `${size.width + 2 * bleed}px`;
       el.style.height = `${size.height + 2 * bleed}px`;
       el.style.margin = bleed > 0 ? `${-bleed}px` : '';
+      // A canvas outside the document sets its font without the page's style being brought up to
+      // date first, so a new canvas draws before it goes in.
       paintInto(el, paint, size, inputsOf(props), bleed);
+      if (fresh) host.appendChild(el);
     });
     useLayoutEffect(
       () => () => {

@@ -84,6 +84,29 @@ describe('canvas painters reuse the canvases of unmounted painters', () => {
     expect(contexts.get(canvas)!.clears).toBe(1);
   });
 
+  it('draws a new or kept canvas before it goes into the page, and a mounted one where it stands', () => {
+    // Setting a font on a canvas in the page brings the page's style up to date first.
+    const inPage: number[] = [];
+    const Probe = canvasPainter<{ tone: string }>(
+      'Probe',
+      (ctx, size) => {
+        inPage.push(document.querySelectorAll('canvas').length);
+        ctx.rect(0, 0, size.width, size.height);
+      },
+      (a, b) => a.tone !== b.tone,
+    );
+    const first = render(<Probe tone="a" width={120} height={40} />);
+    const canvas = first.container.querySelector('canvas')!;
+    first.rerender(<Probe tone="b" width={120} height={40} />);
+    expect(first.container.querySelector('canvas')).toBe(canvas);
+    first.unmount();
+    const second = render(<Probe tone="c" width={120} height={40} />);
+    expect(second.container.querySelector('canvas')).toBe(canvas);
+    // New: out of the page; repainted: in it; kept and taken again: out of the page.
+    expect(inPage).toEqual([0, 1, 0]);
+    expect(canvas.isConnected).toBe(true);
+  });
+
   it('a painter of another size gets a new canvas, and the kept one stays for its own size', () => {
     const first = render(<Box tone="a" width={120} height={40} />);
     const kept = first.container.querySelector('canvas')!;
