@@ -137,11 +137,14 @@ test('a pending appeal is asked for every 15 s until the platform decides', asyn
   await page.goto('/credit-score/appeal/pen_first_pending');
   await expect(page.getByTestId('appeal-status-title')).toHaveText('平台审核中');
   await expect(page.getByTestId('appeal-status-line')).toContainText(/^预计 \d{2}-\d{2} 前完成审核$/);
-  await expectAccessible(page);
   await expect.poll(() => reads.length).toBe(1);
+  // From here the page's time moves only when the test moves it, so a slow machine cannot shorten the count.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   // The next read comes 15 s after the last reply: never sooner, and within a second or two of it.
   for (let i = 0; i < 2; i++) expect(await secondsToNextRead()).toBeGreaterThanOrEqual(15);
   expect(reads).toHaveLength(3);
+  await page.clock.resume();
+  await expectAccessible(page);
 
   const decided = await page.request.post(`${API}/__test/violation-appeal-decide`, {
     data: { violation_id: 'pen_first_pending', status: 'approved', decision: '发货记录无误，撤销扣分' },
