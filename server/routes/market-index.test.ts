@@ -12,6 +12,7 @@ import {
 } from '../../src/data/market/ranking-records';
 import { DAY_MS, LONG_HISTORY_DAYS, LONG_HISTORY_PRODUCTS, chinaDayStart } from '../seed/market';
 import { indexOverviewFigures, indexSeriesJson } from './market';
+import { categoriesOf } from '../domain/market-index';
 import { signedFetch, startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -40,19 +41,28 @@ const tradedCategories = () =>
 describe('market index', () => {
   it('gives, before the first trade of the day, the change of the last trading day against the day before it', () => {
     const db = server.ctx.db;
-    const pkm = { code: 'PKM', lang: 'SC' };
-    const daily = indexSeriesJson(db, pkm, '90d', Date.now()).series;
-    const lastTraded = daily.findLastIndex((p) => p.volume > 0);
-    const last = daily[lastTraded]!;
-    const before = daily[lastTraded - 1]!;
-    expect(last.value).not.toBe(before.value);
-    // Five minutes into the next China day: nothing has traded yet that day.
-    const at = chinaDayStart(Date.parse(`${last.date}T12:00:00+08:00`)) + DAY_MS + 5 * 60_000;
-    const entry = indexOverviewFigures(db, at).categories.find((c) => c.code === 'PKM' && c.lang === 'SC')!;
-    // That day carries the last value on, which would read as no change at all.
-    expect(indexSeriesJson(db, pkm, '30d', at).series.at(-1)!.value).toBe(last.value);
-    expect(entry.change_pct).not.toBe(0);
-    expect(entry.change_pct).toBeCloseTo(((last.value - before.value) / before.value) * 100, 2);
+    const round2 = (n: number) => Math.round(n * 100) / 100;
+    // A day whose change rounds to 0.00 % cannot tell the rule from a carried-on value, so every
+    // category whose last trading day moved is checked, and at least one must have moved.
+    const checked = categoriesOf(db).flatMap((scope) => {
+      const daily = indexSeriesJson(db, scope, '90d', Date.now()).series;
+      const lastTraded = daily.findLastIndex((p) => p.volume > 0);
+      if (lastTraded < 1) return [];
+      const last = daily[lastTraded]!;
+      const before = daily[lastTraded - 1]!;
+      const expected = round2(((last.value - before.value) / before.value) * 100);
+      if (expected === 0) return [];
+      // Five minutes into the next China day: nothing has traded yet that day.
+      const at = chinaDayStart(Date.parse(`${last.date}T12:00:00+08:00`)) + DAY_MS + 5 * 60_000;
+      // That day carries the last value on, which would read as no change at all.
+      expect(indexSeriesJson(db, scope, '30d', at).series.at(-1)!.value).toBe(last.value);
+      const entry = indexOverviewFigures(db, at).categories.find(
+        (c) => c.code === scope.code && c.lang === scope.lang,
+      )!;
+      expect(entry.change_pct).toBe(expected);
+      return [scope];
+    });
+    expect(checked.length).toBeGreaterThan(0);
   });
 
   it('answers the overall series by day, and by hour for "1d", in the shape the client reads', async () => {
