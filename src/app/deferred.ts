@@ -1,4 +1,5 @@
 import { firstScreenShown } from '../core/first-frame';
+import { afterNextPaint } from '../core/ui/layout/after-paint';
 
 type AfterStart = typeof import('./after-start');
 
@@ -13,7 +14,10 @@ export function afterStart(): Promise<AfterStart> {
 /** Resolves once the app's first screen is up and a frame of it has been painted. */
 export function firstScreenPainted(): Promise<void> {
   return firstScreenShown().then(
-    () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))),
+    () =>
+      new Promise<void>((painted) => {
+        afterNextPaint(painted);
+      }),
   );
 }
 
