@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import '../test-support/jsdom-shims';
@@ -14,8 +15,13 @@ const noFrames: FrameSource = () => () => {};
 let restore = () => {};
 beforeAll(() => {
   restore = installRecordingCanvases();
+  // A laid-out chart: 358 wide, so the grid values stand at 358 - 16.
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 358 });
 });
-afterAll(() => restore());
+afterAll(() => {
+  restore();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
 afterEach(() => {
   cleanup();
 });
@@ -45,7 +51,6 @@ describe('PriceTrendChart', () => {
     expect(screen.getByTestId('price-trend-dates').textContent).toBe('d1d2d3');
     expect(screen.getByTestId('price-trend-caption-value').textContent).toBe('¥30.00');
 
-    // Not laid out in jsdom: the chart counts as 300 wide.
     act(() => {
       fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 16, pointerId: 1 });
     });
@@ -90,20 +95,29 @@ describe('PriceTrendChart', () => {
     rerender(<PriceTrendChart points={[pt('e1', 40), pt('e2', 50)]} frames={noFrames} />);
     expect(paintsOf(line ?? null).length).toBeGreaterThan(lineFirst);
   });
-  it('paints the line and the bars once, at the width the chart is laid out at', () => {
-    // A laid-out chart: 358 wide, so the labels stand at 358 - 16.
-    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 358 });
-    try {
-      const points = [pt('d1', 10), pt('d2', 20), pt('d3', 30)];
-      renderUi(<PriceTrendChart points={points} frames={noFrames} />);
-      const [line] = lineCanvases();
-      expect(paintsOf(line ?? null)).toHaveLength(1);
-      expect(lastPaintOf(line ?? null)?.texts.map((t) => t.x)).toEqual([342, 342, 342, 342]);
-      const bars = screen.getByTestId('price-trend-chart').querySelectorAll('canvas')[1] ?? null;
-      expect(paintsOf(bars)).toHaveLength(1);
-    } finally {
-      if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
-    }
+  it('paints the line and the bars once, at the width the chart is laid out at, in the commit that mounts it', () => {
+    const points = [pt('d1', 10), pt('d2', 20), pt('d3', 30)];
+    let commits = 0;
+    renderUi(
+      <Profiler id="chart" onRender={() => (commits += 1)}>
+        <PriceTrendChart points={points} frames={noFrames} />
+      </Profiler>,
+    );
+    expect(commits).toBe(1);
+    const [line] = lineCanvases();
+    expect(paintsOf(line ?? null)).toHaveLength(1);
+    expect(lastPaintOf(line ?? null)?.texts.map((t) => t.x)).toEqual([342, 342, 342, 342]);
+    const bars = screen.getByTestId('price-trend-chart').querySelectorAll('canvas')[1] ?? null;
+    expect(paintsOf(bars)).toHaveLength(1);
+  });
+
+  it('puts a tap on the day under it at the width the chart is laid out at', () => {
+    const points = Array.from({ length: 11 }, (_, i) => pt(`d${i}`, 10 + i));
+    renderUi(<PriceTrendChart points={points} frames={noFrames} />);
+    // 358 wide: days stand every (358 - 32) / 10 = 32.6 px from x = 16.
+    act(() => {
+      fireEvent.pointerDown(screen.getByTestId('price-trend-line'), { clientX: 16 + 32.6 * 7, pointerId: 1 });
+    });
+    expect(screen.getByTestId('price-trend-caption').textContent).toBe('d7¥17.00');
   });
 });

@@ -1,5 +1,4 @@
-import { useLayoutEffect, useState, type PointerEvent } from 'react';
-import { useElementWidth } from '../layout/use-element-width';
+import { useLayoutEffect, type PointerEvent } from 'react';
 import { textFor, useL10n } from '../../l10n';
 import { useController } from '../../state';
 import { formatPrice, yuanToFen } from '../format/money';
@@ -15,7 +14,6 @@ import {
 } from './price-line-painters';
 import type { PricePoint } from './price-point';
 import { PriceTrendChartModel, type FrameSource } from './trend-chart-model';
-import { DEFAULT_CHART_WIDTH } from './trend-math';
 import styles from './PriceTrendChart.module.css';
 
 export interface PriceTrendChartProps {
@@ -43,15 +41,6 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
   }, [model, points]);
 
   const empty = points.length === 0;
-  const [area, measured] = useElementWidth([empty]);
-  // The line area's width read once on mount, before anything is drawn: the first paint is at the
-  // chart's own width, not at a guess drawn again once the width arrives after layout.
-  const [mountWidth, setMountWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (el) setMountWidth(el.clientWidth > 0 ? el.clientWidth : DEFAULT_CHART_WIDTH);
-  }, [area, empty]);
-
   if (empty) {
     return (
       <div className={styles.empty} data-testid="price-trend-empty">
@@ -60,11 +49,10 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
     );
   }
 
-  const width = measured > 0 ? measured : mountWidth;
-  const drawn = width > 0;
   const onTouch = (e: PointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    model.touch(e.clientX - rect.left, measured > 0 ? measured : undefined);
+    const area = e.currentTarget;
+    const width = area.clientWidth;
+    model.touch(e.clientX - area.getBoundingClientRect().left, width > 0 ? width : undefined);
   };
   const focus = model.focusPoint;
 
@@ -76,7 +64,6 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
         testId="price-trend-caption"
       />
       <div
-        ref={area}
         className={styles.lineArea}
         data-testid="price-trend-line"
         onPointerDown={(e) => {
@@ -88,46 +75,39 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
         }}
       >
         {/* The line is drawn without the selection, which has a layer of its own: a focus move repaints only that. */}
-        {drawn ? (
-          <PriceLineChartPainter
-            points={model.series}
-            selectedIndex={-1}
-            labelColor={palette.textTertiary}
-            gridColor={palette.hairline}
-            width={width}
-            height={180}
-          />
-        ) : null}
+        {/* Each layer is as wide as the chart: it draws at its laid-out width in the commit that mounts it. */}
+        <PriceLineChartPainter
+          points={model.series}
+          selectedIndex={-1}
+          labelColor={palette.textTertiary}
+          gridColor={palette.hairline}
+          height={180}
+        />
         {/* No canvas for a selection until there is one: the first paint draws the line alone. */}
-        {drawn && model.focusIndex >= 0 ? (
+        {model.focusIndex >= 0 ? (
           <PriceLineSelectionPainter
             className={styles.layer}
             points={model.series}
             selectedIndex={model.focusIndex}
-            width={width}
             height={180}
           />
         ) : null}
       </div>
       <div className={styles.rule} style={{ background: withOpacity(palette.hairline, 0.5) }} />
       <div className={styles.bars} style={{ opacity: model.barOpacity }}>
-        {drawn ? (
-          <CountStripPainter
-            points={model.points}
-            selectedIndex={-1}
-            barColor={withOpacity(palette.textTertiary, 0.25)}
-            selectedBarColor={brandColors.deepOrange}
-            width={width}
-            height={36}
-          />
-        ) : null}
-        {drawn && model.focusIndex >= 0 ? (
+        <CountStripPainter
+          points={model.points}
+          selectedIndex={-1}
+          barColor={withOpacity(palette.textTertiary, 0.25)}
+          selectedBarColor={brandColors.deepOrange}
+          height={36}
+        />
+        {model.focusIndex >= 0 ? (
           <CountStripSelectionPainter
             className={styles.layer}
             points={model.points}
             selectedIndex={model.focusIndex}
             selectedBarColor={brandColors.deepOrange}
-            width={width}
             height={36}
           />
         ) : null}

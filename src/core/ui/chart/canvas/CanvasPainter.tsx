@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { observeAfterLayout } from '../../layout/after-layout';
 import { memoPainter } from '../../repaint/memo-painter';
 import type { RepaintRule } from '../../repaint/rules';
 import type { Canvas2DLike, PaintFn, PaintSize } from './canvas2d';
@@ -16,20 +17,36 @@ export interface PainterBox {
 
 const boxKeys = new Set(['width', 'height', 'className', 'style', 'testId', 'bleed']);
 
-function useBoxSize(ref: React.RefObject<HTMLElement | null>, width?: number, height?: number): PaintSize {
-  const [measured, setMeasured] = useState<PaintSize>({ width: 0, height: 0 });
+/**
+ * The size to paint at: the fixed sides, and for a side left out the box's own, read at the first
+ * paint (so a new painter draws at its laid-out size in the commit that mounts it) and followed
+ * after each layout that changes it.
+ */
+function useBoxSize(
+  ref: React.RefObject<HTMLElement | null>,
+  width?: number,
+  height?: number,
+): () => PaintSize {
+  const known = useRef<PaintSize | null>(null);
+  const [, resized] = useReducer((n: number) => n + 1, 0);
   const fixed = width !== undefined && height !== undefined;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || fixed) return;
-    const read = () => setMeasured({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    const stop = observeAfterLayout(el, (box) => {
+      const was = known.current;
+      if (was && was.width === box.clientWidth && was.height === box.clientHeight) return;
+      known.current = { width: box.clientWidth, height: box.clientHeight };
+      resized();
+    });
+    return stop || undefined;
   }, [ref, fixed]);
-  return { width: width ?? measured.width, height: height ?? measured.height };
+  return () => {
+    if (width !== undefined && height !== undefined) return { width, height };
+    const el = ref.current;
+    if (!known.current && el) known.current = { width: el.clientWidth, height: el.clientHeight };
+    return { width: width ?? known.current?.width ?? 0, height: height ?? known.current?.height ?? 0 };
+  };
 }
 
 function inputsOf<P>(props: P & PainterBox): P {
@@ -119,10 +136,11 @@ export function canvasPainter<P extends object>(name: string, paint: PaintFn<P>,
     const { width, height, className, style, testId, bleed = 0 } = props;
     const box = useRef<HTMLDivElement>(null);
     const canvas = useRef<HTMLCanvasElement | null>(null);
-    const size = useBoxSize(box, width, height);
+    const sizeNow = useBoxSize(box, width, height);
     useLayoutEffect(() => {
       const host = box.current;
       if (!host) return;
+      const size = sizeNow();
       let el = canvas.current;
       const fresh = !el;
       if (!el) {
