@@ -2,15 +2,17 @@ import { useLayoutEffect, type PointerEvent } from 'react';
 import { textFor, useL10n } from '../../l10n';
 import { useController } from '../../state';
 import { formatPrice, yuanToFen } from '../format/money';
-import { brandColors } from '../theme/colors';
+import { brandColors, fontFamilies } from '../theme/colors';
 import { withOpacity } from '../theme/color';
 import { useAppPalette } from '../theme/theme';
+import { warmCanvasOnIdle } from './canvas/warm-up';
 import { AxisDateLabels, PointCaptionRow } from './ChartCaptions';
 import {
   CountStripPainter,
   CountStripSelectionPainter,
   PriceLineChartPainter,
   PriceLineSelectionPainter,
+  priceLineLabelFont,
 } from './price-line-painters';
 import type { PricePoint } from './price-point';
 import { PriceTrendChartModel, type FrameSource } from './trend-chart-model';
@@ -24,6 +26,10 @@ export interface PriceTrendChartProps {
   /** The caption's value text; "¥" and the price by default. */
   readonly valueText?: (value: number) => string;
 }
+
+// The grid values' font, and the caption value's bold figures (in the first family of the stack,
+// which has all their glyphs); the other texts are in the grid values' face.
+warmCanvasOnIdle(priceLineLabelFont, [`700 18px ${fontFamilies.market.split(',')[0]}`]);
 
 function priceText(price: number): string {
   const fen = price > 0 ? yuanToFen(price) : null;

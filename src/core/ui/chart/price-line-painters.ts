@@ -9,7 +9,6 @@ import {
   type PaintSize,
 } from './canvas/canvas2d';
 import { canvasPainter } from './canvas/CanvasPainter';
-import { warmCanvasOnIdle } from './canvas/warm-up';
 import type { PricePoint } from './price-point';
 import { drawDashedLine } from './primitives';
 import { tickText } from './tick-labels';
@@ -18,9 +17,8 @@ import { pointX } from './trend-math';
 const accent = '#D9480F';
 const inset = 16;
 const labelSize = 10;
-const labelFont = `${labelSize}px ${fontFamilies.market}`;
-
-warmCanvasOnIdle(labelFont);
+/** The font of the grid values. */
+export const priceLineLabelFont = `${labelSize}px ${fontFamilies.market}`;
 
 export interface PriceLineChartInputs {
   readonly points: readonly PricePoint[];
@@ -203,7 +201,7 @@ export function paintPriceLineChart(ctx: Canvas2DLike, size: PaintSize, inputs: 
   const x = (j: number) => pointX(j, n, width);
 
   const gridPaint = { color: gridColor, alpha: priced === 0 ? 0.4 : 0.5, width: 0.5 };
-  ctx.font = labelFont;
+  ctx.font = priceLineLabelFont;
   ctx.textAlign = 'right';
   ctx.textBaseline = 'top';
   if (scale) ctx.fillStyle = labelColor;

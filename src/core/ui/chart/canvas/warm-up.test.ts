@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe('the canvas warm-up', () => {
-  it('at idle, sets up one canvas with the label font and loads the font, once per page', async () => {
+  it('at idle, sets up one canvas with the label font and loads it and the text fonts, once per page', async () => {
     const calls: string[] = [];
     class FakeContext {
       set font(f: string) {
@@ -41,21 +41,21 @@ describe('the canvas warm-up', () => {
     global.requestIdleCallback = (fn: () => void, opts?: { timeout?: number }) => idle.push([fn, opts]);
 
     const { warmCanvas, warmCanvasOnIdle } = await freshWarmUp();
-    warmCanvasOnIdle('10px Onest');
+    warmCanvasOnIdle('10px Onest', ['700 18px Onest']);
     // Nothing before the page is idle.
     expect(calls).toEqual([]);
     expect(idle).toHaveLength(1);
     // Never forced into a busy page.
     expect(idle[0]![1]?.timeout).toBeUndefined();
     idle[0]![0]();
-    expect(load).toHaveBeenCalledWith('10px Onest');
+    expect(load.mock.calls).toEqual([['10px Onest'], ['700 18px Onest']]);
     expect(calls[0]).toBe('font 10px Onest');
     expect(calls).toContain('fill');
 
     expect(warmCanvas('10px Onest')).toBe(false);
     warmCanvasOnIdle('10px Onest');
     expect(idle).toHaveLength(1);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('touches no canvas where the page has no 2D context', async () => {

@@ -2,6 +2,8 @@
  * A page's first 2D canvas pays once for setting up the canvas back-end, and its first text for
  * resolving and loading the label font. `warmCanvasOnIdle` does both on a throwaway canvas when the
  * page is idle, so the first chart a user opens draws at the cost of the next ones, in its font.
+ * It also loads the faces of the chart's own text, whose first layout would otherwise start
+ * their loads and lay the text out in a fallback face until they arrive.
  */
 
 /** Not tiny: a browser may draw small canvases another way than a chart-sized one. */
@@ -14,11 +16,14 @@ function hasCanvas(): boolean {
   return typeof document !== 'undefined' && typeof CanvasRenderingContext2D === 'function';
 }
 
-/** Sets up the canvas back-end and the `font` now; once per page, later calls do nothing. */
-export function warmCanvas(font: string): boolean {
+/**
+ * Sets up the canvas back-end and the `font` now, and loads `textFonts`; once per page, later
+ * calls do nothing.
+ */
+export function warmCanvas(font: string, textFonts: readonly string[] = []): boolean {
   if (warmed || !hasCanvas()) return false;
   warmed = true;
-  void document.fonts?.load(font).catch(() => {});
+  for (const f of [font, ...textFonts]) void document.fonts?.load(f).catch(() => {});
   const canvas = document.createElement('canvas');
   canvas.width = WARM_SIDE;
   canvas.height = WARM_SIDE;
@@ -33,11 +38,11 @@ export function warmCanvas(font: string): boolean {
 }
 
 /**
- * `warmCanvas(font)` in the page's next idle period, never forced into a busy one: the code that
+ * `warmCanvas(font, textFonts)` in the page's next idle period, never forced into a busy one: the code that
  * holds a chart can load during start-up, which must not wait for this. Nothing where the page
  * cannot tell idle time; the first chart then sets up the canvas itself, as it always could.
  */
-export function warmCanvasOnIdle(font: string): void {
+export function warmCanvasOnIdle(font: string, textFonts: readonly string[] = []): void {
   if (warmed || !hasCanvas() || typeof requestIdleCallback !== 'function') return;
-  requestIdleCallback(() => warmCanvas(font));
+  requestIdleCallback(() => warmCanvas(font, textFonts));
 }
