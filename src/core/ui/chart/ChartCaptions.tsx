@@ -40,10 +40,11 @@ export interface AxisDateLabelsProps {
 export function AxisDateLabels({ points, color, testId }: AxisDateLabelsProps) {
   const labels = dateLabelsOf(points);
   if (labels.length === 0) return <div style={{ width: 0, height: 0 }} data-testid={testId} />;
+  // The labels take the row's colour: three plain spans, no component or style of their own.
   return (
-    <div className={styles.dates} data-testid={testId}>
+    <div className={styles.dates} style={{ color }} data-testid={testId}>
       {labels.map((label, i) => (
-        <AxisDateLabel key={i} text={label} color={color} />
+        <span key={i}>{label}</span>
       ))}
     </div>
   );
