@@ -111,6 +111,25 @@ describe('PriceTrendChart', () => {
     expect(paintsOf(bars)).toHaveLength(1);
   });
 
+  it('reads the widths of all its layers before any of their canvases goes into the page', () => {
+    // Each read after a canvas went in would lay the page out again.
+    const canvasesAtReads: number[] = [];
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get: () => {
+        canvasesAtReads.push(document.querySelectorAll('canvas').length);
+        return 358;
+      },
+    });
+    try {
+      renderUi(<PriceTrendChart points={[pt('d1', 10), pt('d2', 20)]} frames={noFrames} />);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 358 });
+    }
+    expect(canvasesAtReads).toEqual([0, 0]);
+    expect(screen.getByTestId('price-trend-chart').querySelectorAll('canvas')).toHaveLength(2);
+  });
+
   it('puts a tap on the day under it at the width the chart is laid out at', () => {
     const points = Array.from({ length: 11 }, (_, i) => pt(`d${i}`, 10 + i));
     renderUi(<PriceTrendChart points={points} frames={noFrames} />);

@@ -5,6 +5,7 @@ import { formatPrice, yuanToFen } from '../format/money';
 import { brandColors, fontFamilies } from '../theme/colors';
 import { withOpacity } from '../theme/color';
 import { useAppPalette } from '../theme/theme';
+import { CanvasBatch } from './canvas/CanvasPainter';
 import { warmCanvasOnIdle } from './canvas/warm-up';
 import { AxisDateLabels, PointCaptionRow } from './ChartCaptions';
 import {
@@ -62,63 +63,66 @@ export function PriceTrendChart({ points, frames, valueText = priceText }: Price
   };
   const focus = model.focusPoint;
 
+  // The layers read their widths before any of their canvases goes in: one layout, not one each.
   return (
-    <div className={styles.chart} data-testid="price-trend-chart">
-      <PointCaptionRow
-        label={focus?.label ?? ''}
-        valueText={focus ? valueText(focus.price) : ''}
-        testId="price-trend-caption"
-      />
-      <div
-        className={styles.lineArea}
-        data-testid="price-trend-line"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          onTouch(e);
-        }}
-        onPointerMove={(e) => {
-          if (e.buttons !== 0 || e.currentTarget.hasPointerCapture?.(e.pointerId)) onTouch(e);
-        }}
-      >
-        {/* The line is drawn without the selection, which has a layer of its own: a focus move repaints only that. */}
-        {/* Each layer is as wide as the chart: it draws at its laid-out width in the commit that mounts it. */}
-        <PriceLineChartPainter
-          points={model.series}
-          selectedIndex={-1}
-          labelColor={palette.textTertiary}
-          gridColor={palette.hairline}
-          height={180}
+    <CanvasBatch>
+      <div className={styles.chart} data-testid="price-trend-chart">
+        <PointCaptionRow
+          label={focus?.label ?? ''}
+          valueText={focus ? valueText(focus.price) : ''}
+          testId="price-trend-caption"
         />
-        {/* No canvas for a selection until there is one: the first paint draws the line alone. */}
-        {model.focusIndex >= 0 ? (
-          <PriceLineSelectionPainter
-            className={styles.layer}
+        <div
+          className={styles.lineArea}
+          data-testid="price-trend-line"
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            onTouch(e);
+          }}
+          onPointerMove={(e) => {
+            if (e.buttons !== 0 || e.currentTarget.hasPointerCapture?.(e.pointerId)) onTouch(e);
+          }}
+        >
+          {/* The line is drawn without the selection, which has a layer of its own: a focus move repaints only that. */}
+          {/* Each layer is as wide as the chart: it draws at its laid-out width in the commit that mounts it. */}
+          <PriceLineChartPainter
             points={model.series}
-            selectedIndex={model.focusIndex}
+            selectedIndex={-1}
+            labelColor={palette.textTertiary}
+            gridColor={palette.hairline}
             height={180}
           />
-        ) : null}
-      </div>
-      <div className={styles.rule} style={{ background: withOpacity(palette.hairline, 0.5) }} />
-      <div className={styles.bars} style={{ opacity: model.barOpacity }}>
-        <CountStripPainter
-          points={model.points}
-          selectedIndex={-1}
-          barColor={withOpacity(palette.textTertiary, 0.25)}
-          selectedBarColor={brandColors.deepOrange}
-          height={36}
-        />
-        {model.focusIndex >= 0 ? (
-          <CountStripSelectionPainter
-            className={styles.layer}
+          {/* No canvas for a selection until there is one: the first paint draws the line alone. */}
+          {model.focusIndex >= 0 ? (
+            <PriceLineSelectionPainter
+              className={styles.layer}
+              points={model.series}
+              selectedIndex={model.focusIndex}
+              height={180}
+            />
+          ) : null}
+        </div>
+        <div className={styles.rule} style={{ background: withOpacity(palette.hairline, 0.5) }} />
+        <div className={styles.bars} style={{ opacity: model.barOpacity }}>
+          <CountStripPainter
             points={model.points}
-            selectedIndex={model.focusIndex}
+            selectedIndex={-1}
+            barColor={withOpacity(palette.textTertiary, 0.25)}
             selectedBarColor={brandColors.deepOrange}
             height={36}
           />
-        ) : null}
+          {model.focusIndex >= 0 ? (
+            <CountStripSelectionPainter
+              className={styles.layer}
+              points={model.points}
+              selectedIndex={model.focusIndex}
+              selectedBarColor={brandColors.deepOrange}
+              height={36}
+            />
+          ) : null}
+        </div>
+        <AxisDateLabels points={model.points} color={palette.textTertiary} testId="price-trend-dates" />
       </div>
-      <AxisDateLabels points={model.points} color={palette.textTertiary} testId="price-trend-dates" />
-    </div>
+    </CanvasBatch>
   );
 }

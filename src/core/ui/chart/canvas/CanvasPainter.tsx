@@ -1,4 +1,12 @@
-import { useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { observeAfterLayout } from '../../layout/after-layout';
 import { memoPainter } from '../../repaint/memo-painter';
 import type { RepaintRule } from '../../repaint/rules';
@@ -126,6 +134,45 @@ function bitmapSize(size: PaintSize, bleed: number, dpr: number): { w: number; h
   };
 }
 
+/** A new canvas waiting to go into its painter's box, while that painter still owns it. */
+interface PendingCanvas {
+  readonly host: HTMLElement;
+  readonly canvas: HTMLCanvasElement;
+  readonly owner: { readonly current: HTMLCanvasElement | null };
+}
+
+class CanvasInsertions {
+  #pending: PendingCanvas[] = [];
+
+  add(entry: PendingCanvas): void {
+    // Never left out: if no commit of the batch follows, the canvases go in before the next task.
+    if (this.#pending.length === 0) queueMicrotask(() => this.flush());
+    this.#pending.push(entry);
+  }
+
+  flush(): void {
+    const due = this.#pending;
+    this.#pending = [];
+    for (const { host, canvas, owner } of due) if (owner.current === canvas) host.appendChild(canvas);
+  }
+}
+
+const InsertionBatch = createContext<CanvasInsertions | null>(null);
+
+/**
+ * Painters inside put their new canvases into the page together, at the end of the commit that
+ * mounts them, so that no painter's read of its box lays out the page again after another
+ * painter's canvas went in.
+ */
+export function CanvasBatch({ children }: { children: ReactNode }) {
+  const batch = useRef<CanvasInsertions | null>(null);
+  batch.current ??= new CanvasInsertions();
+  const insertions = batch.current;
+  // After the layout effects of every painter inside: children's run first.
+  useLayoutEffect(() => insertions.flush());
+  return <InsertionBatch.Provider value={insertions}>{children}</InsertionBatch.Provider>;
+}
+
 /**
  * A canvas component for `paint`: it renders, and so draws, again only when its size changes or
  * `rule` says the inputs differ from those it replaces. Its canvas is taken from those let go by
@@ -137,6 +184,7 @@ export function canvasPainter<P extends object>(name: string, paint: PaintFn<P>,
     const box = useRef<HTMLDivElement>(null);
     const canvas = useRef<HTMLCanvasElement | null>(null);
     const sizeNow = useBoxSize(box, width, height);
+    const batch = useContext(InsertionBatch);
     useLayoutEffect(() => {
       const host = box.current;
       if (!host) return;
@@ -156,7 +204,9 @@ export function canvasPainter<P extends object>(name: string, paint: PaintFn<P>,
       // A canvas outside the document sets its font without the page's style being brought up to
       // date first, so a new canvas draws before it goes in.
       paintInto(el, paint, size, inputsOf(props), bleed);
-      if (fresh) host.appendChild(el);
+      if (!fresh) return;
+      if (batch) batch.add({ host, canvas: el, owner: canvas });
+      else host.appendChild(el);
     });
     useLayoutEffect(
       () => () => {
