@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { Profiler } from 'react';
-import { cleanup, render } from '@testing-library/react';
+import { Profiler, useState } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { neverRepaint } from '../../repaint/rules';
 import { LayoutReportingObserver } from '../../test-support/layout-observer';
-import { canvasPainter, clearCanvasPool } from './CanvasPainter';
+import { CanvasBatch, canvasPainter, clearCanvasPool } from './CanvasPainter';
 import { installRecordingCanvases } from './recording-install';
 
 /** The width every element is laid out at, as the test sets it. */
@@ -75,5 +75,30 @@ describe('a painter that takes its width from its box', () => {
     expect(sizes).toEqual(['200x36']);
     unmount();
     expect(LayoutReportingObserver.idle()).toBe(true);
+  });
+});
+
+describe('painters in a batch', () => {
+  it('put their canvases in at the end of the commit, or before the next task when the batch did not render', async () => {
+    const Strip = stripPainter([]);
+    let show = () => {};
+    function Later() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return shown ? <Strip tone="b" height={10} /> : null;
+    }
+    const { container } = render(
+      <CanvasBatch>
+        <Strip tone="a" height={10} />
+        <Later />
+      </CanvasBatch>,
+    );
+    expect(container.querySelectorAll('canvas')).toHaveLength(1);
+    // A painter mounted by its own parent's state: the batch's commit does not run.
+    await act(async () => {
+      show();
+      await Promise.resolve();
+    });
+    expect(container.querySelectorAll('canvas')).toHaveLength(2);
   });
 });
