@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { Profiler } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../test-support/jsdom-shims';
+import { LayoutReportingObserver } from '../test-support/layout-observer';
 import { renderUi } from '../test-support/render';
 import type { PricePoint } from './price-point';
 import { PriceTrendChart } from './PriceTrendChart';
@@ -24,6 +25,7 @@ afterAll(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
 });
 
 const lineCanvases = () => screen.getByTestId('price-trend-line').querySelectorAll('canvas');
@@ -130,7 +132,9 @@ describe('PriceTrendChart', () => {
     expect(screen.getByTestId('price-trend-chart').querySelectorAll('canvas')).toHaveLength(2);
   });
 
-  it('puts a tap on the day under it at the width the chart is laid out at', () => {
+  it('puts a tap on the day under it at the width the chart is laid out at, before any frame', () => {
+    // An observer that has not reported yet, as before the chart's first frame.
+    vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
     const points = Array.from({ length: 11 }, (_, i) => pt(`d${i}`, 10 + i));
     renderUi(<PriceTrendChart points={points} frames={noFrames} />);
     // 358 wide: days stand every (358 - 32) / 10 = 32.6 px from x = 16.
