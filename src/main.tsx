@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/ui/theme/global.css';
 // The first screen's own characters, a few kB made by the build, come with the entry's stylesheet.
@@ -7,7 +6,7 @@ import { rootNavigatorKey } from './core/navigation';
 import { AppRoot } from './app/AppRoot';
 import { appErrorParams } from './app/app-error';
 import { afterStart, firstScreenPainted, whenIdle } from './app/deferred';
-import { loadShell } from './app/shell-chunk';
+import { TabShell } from './app/tab-shell';
 import { providePaymentWiring } from './core/payment/payment-intents';
 import { preferences } from './core/platform/preferences';
 import { PRIVACY_CONSENT_KEY } from './core/privacy-consent';
@@ -22,9 +21,6 @@ void firstScreenPainted().then(() => import('./core/ui/theme/fonts/fonts.css'));
 void preferences()
   .getBool(PRIVACY_CONSENT_KEY)
   .catch(() => null);
-
-// The tab shell loads with the first tab page; the start-up screen does not need it.
-const MainShellScreen = lazy(() => loadShell().then((m) => ({ default: m.MainShellScreen })));
 
 /** "app_error" with the error's type and the current route's name only. */
 function reportAppError(error: unknown): void {
@@ -53,13 +49,5 @@ if (host) {
     // Report, then pass the error on to the console as React would.
     onUncaughtError: (error) => (reportAppError(error), console.error(error)),
     onCaughtError: (error) => (reportAppError(error), console.error(error)),
-  }).render(
-    <AppRoot
-      shell={(s) => (
-        <Suspense fallback={null}>
-          <MainShellScreen shell={s} />
-        </Suspense>
-      )}
-    />,
-  );
+  }).render(<AppRoot shell={(s) => <TabShell shell={s} />} />);
 }
