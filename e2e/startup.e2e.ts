@@ -125,6 +125,30 @@ test('the consent dialog draws its Chinese with its own font subset; the next sc
   await expect.poll(() => fonts.filter((f) => slice.test(f)).length).toBeGreaterThan(0);
 });
 
+test("index.html asks for the first frame's font subset itself, and marks the entry script for eager compiling", async ({
+  page,
+}) => {
+  const html = await (await page.request.get('/')).text();
+  const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+  expect(preloads.map((href) => href.split('/').pop()).sort()).toEqual([
+    expect.stringMatching(/^misans-400-/),
+    expect.stringMatching(/^misans-700-/),
+  ]);
+  // The stylesheet's use of the subset takes the preloaded file: each is fetched once.
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(appDialog(page)).toBeVisible();
+  await fontsSettled(page, false);
+  expect(fonts.filter((f) => /\/misans-(400|700)-/.test(f)).sort()).toEqual([...preloads].sort());
+
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toMatch(/^\/assets\/index-/);
+  expect(await (await page.request.get(entry!)).text()).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+});
+
 test('a tap on the first frame before the app has loaded counts; with consent stored it is the start-up screen alone', async ({
   page,
 }) => {
