@@ -149,6 +149,28 @@ test("index.html asks for the first frame's font subset itself, and marks the en
   expect(await (await page.request.get(entry!)).text()).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
 });
 
+test("the app's own consent dialog needs no script but the entry", async ({ page }) => {
+  // Every other script is held: the dialog must come up and answer without them.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const heldScripts: string[] = [];
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    if (!/^(index|first-frame)-/.test(name)) {
+      heldScripts.push(name);
+      await held;
+    }
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(appDialog(page)).toBeVisible();
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  release();
+  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
+  await expect(page).toHaveURL(/\/discover$/);
+  expect(heldScripts.length).toBeGreaterThan(0);
+});
+
 test('a tap on the first frame before the app has loaded counts; with consent stored it is the start-up screen alone', async ({
   page,
 }) => {

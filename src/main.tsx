@@ -9,19 +9,11 @@ import { appErrorParams } from './app/app-error';
 import { afterStart, firstScreenPainted, whenIdle } from './app/deferred';
 import { loadShell } from './app/shell-chunk';
 import { providePaymentWiring } from './core/payment/payment-intents';
-import { preferences } from './core/platform/preferences';
-import { PRIVACY_CONSENT_KEY } from './core/privacy-consent';
 import { preloadOverlayViews } from './core/ui/overlay/OverlayHost';
 
 // The font faces (their slices' unicode ranges make a large stylesheet) load once the first screen
 // is painted; other text shows in the fallback font until then, as font-display: swap allows.
 void firstScreenPainted().then(() => import('./core/ui/theme/fonts/fonts.css'));
-
-// The start-up screen's first question is the stored consent: the storage code it is read with
-// starts loading now, before the first render.
-void preferences()
-  .getBool(PRIVACY_CONSENT_KEY)
-  .catch(() => null);
 
 // The tab shell loads with the first tab page; the start-up screen does not need it.
 const MainShellScreen = lazy(() => loadShell().then((m) => ({ default: m.MainShellScreen })));
