@@ -171,6 +171,20 @@ test("the app's own consent dialog needs no script but the entry", async ({ page
   expect(heldScripts.length).toBeGreaterThan(0);
 });
 
+test("the start-up screen is rendered within the entry script's own run", async ({ page }) => {
+  // A line added at the end of the entry reads the page as the entry leaves it.
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    const res = await route.fetch();
+    const probe = `;window.__atEntryEnd = { splash: document.querySelectorAll('#root [data-testid="splash"]').length };`;
+    await route.fulfill({ response: res, body: (await res.text()) + probe });
+  });
+  await page.goto('/');
+  await expect(appDialog(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __atEntryEnd?: unknown }).__atEntryEnd)).toEqual({
+    splash: 1,
+  });
+});
+
 test('a tap on the first frame before the app has loaded counts; with consent stored it is the start-up screen alone', async ({
   page,
 }) => {

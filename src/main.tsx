@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './core/ui/theme/global.css';
 // The first screen's own characters, a few kB made by the build, come with the entry's stylesheet.
@@ -41,17 +42,22 @@ whenIdle(() => void import('./core/platform/orientation').then((m) => m.lockPort
 
 const host = document.getElementById('root');
 if (host) {
-  createRoot(host, {
+  const root = createRoot(host, {
     // Report, then pass the error on to the console as React would.
     onUncaughtError: (error) => (reportAppError(error), console.error(error)),
     onCaughtError: (error) => (reportAppError(error), console.error(error)),
-  }).render(
-    <AppRoot
-      shell={(s) => (
-        <Suspense fallback={null}>
-          <MainShellScreen shell={s} />
-        </Suspense>
-      )}
-    />,
+  });
+  // Rendered and committed in this task, effects included: the start-up screen's first step (the
+  // stored consent) runs before the browser paints a frame, not a task and a frame later.
+  flushSync(() =>
+    root.render(
+      <AppRoot
+        shell={(s) => (
+          <Suspense fallback={null}>
+            <MainShellScreen shell={s} />
+          </Suspense>
+        )}
+      />,
+    ),
   );
 }
