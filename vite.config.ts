@@ -13,6 +13,9 @@ import { precompressPlugin } from './scripts/precompress.mjs';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
 
+/** Where the build writes the first screen's font subset, under the project root. */
+const FIRST_SCREEN_FONTS = 'src/core/ui/theme/fonts/first-screen/';
+
 /** The built class names of every style module, by path under src/. */
 const builtClasses = new Map<string, Record<string, string>>();
 const SRC = new URL('./src', import.meta.url).pathname;
@@ -56,15 +59,14 @@ function firstFrame(): Plugin {
   };
 }
 
-/** Where the first screen's font subset is written, under the project root. */
-const FIRST_SCREEN_FONTS = 'src/core/ui/theme/fonts/first-screen/';
-
 /**
- * Marks the entry chunk for eager compilation: V8 then compiles its functions while the script
- * streams in, off the main thread, instead of one by one on their first call.
+ * Marks the app's entry chunk for eager compilation: V8 then compiles its functions while the
+ * script streams in, off the main thread, instead of one by one on their first call.
  */
 function eagerEntry(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
+  // The app's index.html stands for its entry chunk; other pages built with this config are left as they are.
+  const ENTRY = new URL('./index.html', import.meta.url).pathname;
   return {
     name: 'quillmark-eager-entry',
     enforce: 'post',
@@ -72,7 +74,7 @@ function eagerEntry(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || chunk.facadeModuleId !== ENTRY) continue;
           chunk.code = hint + chunk.code;
           // The map moves down by the one line.
           const map = bundle[`${chunk.fileName}.map`];
@@ -92,7 +94,7 @@ function eagerEntry(): Plugin {
  * after the sliced faces) before any stylesheet is read, in a build and in the dev server alike.
  */
 function firstScreenFont(): Plugin {
-  const dir = new URL('./src/core/ui/theme/fonts/first-screen', import.meta.url).pathname;
+  const dir = new URL(`./${FIRST_SCREEN_FONTS}`, import.meta.url).pathname;
   return {
     name: 'quillmark-first-screen-font',
     async buildStart() {
