@@ -245,3 +245,27 @@ test('the first frame speaks the language the app will start in', async ({ page 
   await expect(appDialog(page)).toBeVisible();
   await expect(dialog).toContainText('Welcome to Quillmark!');
 });
+
+test.describe('on an English device', () => {
+  test.use({ locale: 'en-US' });
+
+  test("the app's own consent dialog is English from its first drawing on", async ({ page }) => {
+    // The title of the app's dialog in every frame painted, read just before each paint.
+    await page.addInitScript(() => {
+      const titles: string[] = [];
+      (window as unknown as { titles: string[] }).titles = titles;
+      const frame = () => {
+        const title = document.querySelector('[data-testid="privacy-consent-dialog"][role="dialog"] h2');
+        const text = title?.textContent ?? '';
+        if (text !== '' && titles[titles.length - 1] !== text) titles.push(text);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    await expect(appDialog(page)).toContainText('Welcome to Quillmark!');
+    expect(await page.evaluate(() => (window as unknown as { titles: string[] }).titles)).toEqual([
+      'Welcome to Quillmark!',
+    ]);
+  });
+});
