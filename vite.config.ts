@@ -13,6 +13,9 @@ import { precompressPlugin } from './scripts/precompress.mjs';
 
 const apiPort = process.env.QUILLMARK_PORT ?? '8787';
 
+/** Where the build writes the first screen's font subset, under the project root. */
+const FIRST_SCREEN_FONTS = 'src/core/ui/theme/fonts/first-screen/';
+
 /** The built class names of every style module, by path under src/. */
 const builtClasses = new Map<string, Record<string, string>>();
 const SRC = new URL('./src', import.meta.url).pathname;
@@ -40,7 +43,47 @@ function firstFrame(): Plugin {
         if (!asset) throw new Error(`first frame: ${script} was not emitted`);
         const classes = firstFrameClasses((file) => builtClasses.get(file));
         const markup = firstFrameHtml(classes, { script: `/${asset.fileName}` });
-        return html.replace('<!--first-frame-->', markup);
+        // The frame's own font subset is asked for with the page, so that its first layout has it.
+        const fonts = Object.values(ctx.bundle).filter(
+          (f) => f.type === 'asset' && f.originalFileNames.some((n) => n.startsWith(FIRST_SCREEN_FONTS)),
+        );
+        if (fonts.length === 0) throw new Error('first frame: the first screen font was not emitted');
+        const tags = fonts.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${f.fileName}` },
+          injectTo: 'head' as const,
+        }));
+        return { html: html.replace('<!--first-frame-->', markup), tags };
+      },
+    },
+  };
+}
+
+/**
+ * Marks the app's entry chunk for eager compilation: V8 then compiles its functions while the
+ * script streams in, off the main thread, instead of one by one on their first call.
+ */
+function eagerEntry(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  // The app's index.html stands for its entry chunk; other pages built with this config are left as they are.
+  const ENTRY = new URL('./index.html', import.meta.url).pathname;
+  return {
+    name: 'quillmark-eager-entry',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.facadeModuleId !== ENTRY) continue;
+          chunk.code = hint + chunk.code;
+          // The map moves down by the one line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
       },
     },
   };
@@ -51,7 +94,7 @@ function firstFrame(): Plugin {
  * after the sliced faces) before any stylesheet is read, in a build and in the dev server alike.
  */
 function firstScreenFont(): Plugin {
-  const dir = new URL('./src/core/ui/theme/fonts/first-screen', import.meta.url).pathname;
+  const dir = new URL(`./${FIRST_SCREEN_FONTS}`, import.meta.url).pathname;
   return {
     name: 'quillmark-first-screen-font',
     async buildStart() {
@@ -61,7 +104,7 @@ function firstScreenFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstScreenFont(), firstFrame(), precompressPlugin()],
+  plugins: [react(), firstScreenFont(), firstFrame(), eagerEntry(), precompressPlugin()],
   css: {
     modules: {
       getJSON: (file, classes) => {

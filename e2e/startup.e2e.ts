@@ -125,6 +125,66 @@ test('the consent dialog draws its Chinese with its own font subset; the next sc
   await expect.poll(() => fonts.filter((f) => slice.test(f)).length).toBeGreaterThan(0);
 });
 
+test("index.html asks for the first frame's font subset itself, and marks the entry script for eager compiling", async ({
+  page,
+}) => {
+  const html = await (await page.request.get('/')).text();
+  const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+  expect(preloads.map((href) => href.split('/').pop()).sort()).toEqual([
+    expect.stringMatching(/^misans-400-/),
+    expect.stringMatching(/^misans-700-/),
+  ]);
+  // The stylesheet's use of the subset takes the preloaded file: each is fetched once.
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(appDialog(page)).toBeVisible();
+  await fontsSettled(page, false);
+  expect(fonts.filter((f) => /\/misans-(400|700)-/.test(f)).sort()).toEqual([...preloads].sort());
+
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toMatch(/^\/assets\/index-/);
+  expect(await (await page.request.get(entry!)).text()).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+});
+
+test("the app's own consent dialog needs no script but the entry", async ({ page }) => {
+  // Every other script is held: the dialog must come up and answer without them.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const heldScripts: string[] = [];
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    if (!/^(index|first-frame)-/.test(name)) {
+      heldScripts.push(name);
+      await held;
+    }
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(appDialog(page)).toBeVisible();
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  release();
+  await page.getByTestId('privacy-consent-agree').getByRole('button').click();
+  await expect(page).toHaveURL(/\/discover$/);
+  expect(heldScripts.length).toBeGreaterThan(0);
+});
+
+test("the start-up screen is rendered within the entry script's own run", async ({ page }) => {
+  // A line added at the end of the entry reads the page as the entry leaves it.
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    const res = await route.fetch();
+    const probe = `;window.__atEntryEnd = { splash: document.querySelectorAll('#root [data-testid="splash"]').length };`;
+    await route.fulfill({ response: res, body: (await res.text()) + probe });
+  });
+  await page.goto('/');
+  await expect(appDialog(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __atEntryEnd?: unknown }).__atEntryEnd)).toEqual({
+    splash: 1,
+  });
+});
+
 test('a tap on the first frame before the app has loaded counts; with consent stored it is the start-up screen alone', async ({
   page,
 }) => {
@@ -184,4 +244,28 @@ test('the first frame speaks the language the app will start in', async ({ page 
   release();
   await expect(appDialog(page)).toBeVisible();
   await expect(dialog).toContainText('Welcome to Quillmark!');
+});
+
+test.describe('on an English device', () => {
+  test.use({ locale: 'en-US' });
+
+  test("the app's own consent dialog is English from its first drawing on", async ({ page }) => {
+    // The title of the app's dialog in every frame painted, read just before each paint.
+    await page.addInitScript(() => {
+      const titles: string[] = [];
+      (window as unknown as { titles: string[] }).titles = titles;
+      const frame = () => {
+        const title = document.querySelector('[data-testid="privacy-consent-dialog"][role="dialog"] h2');
+        const text = title?.textContent ?? '';
+        if (text !== '' && titles[titles.length - 1] !== text) titles.push(text);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    await expect(appDialog(page)).toContainText('Welcome to Quillmark!');
+    expect(await page.evaluate(() => (window as unknown as { titles: string[] }).titles)).toEqual([
+      'Welcome to Quillmark!',
+    ]);
+  });
 });

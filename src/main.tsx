@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './core/ui/theme/global.css';
 // The first screen's own characters, a few kB made by the build, come with the entry's stylesheet.
@@ -8,19 +9,11 @@ import { appErrorParams } from './app/app-error';
 import { afterStart, firstScreenPainted, whenIdle } from './app/deferred';
 import { TabShell } from './app/tab-shell';
 import { providePaymentWiring } from './core/payment/payment-intents';
-import { preferences } from './core/platform/preferences';
-import { PRIVACY_CONSENT_KEY } from './core/privacy-consent';
 import { preloadOverlayViews } from './core/ui/overlay/OverlayHost';
 
 // The font faces (their slices' unicode ranges make a large stylesheet) load once the first screen
 // is painted; other text shows in the fallback font until then, as font-display: swap allows.
 void firstScreenPainted().then(() => import('./core/ui/theme/fonts/fonts.css'));
-
-// The start-up screen's first question is the stored consent: the storage code it is read with
-// starts loading now, before the first render.
-void preferences()
-  .getBool(PRIVACY_CONSENT_KEY)
-  .catch(() => null);
 
 /** "app_error" with the error's type and the current route's name only. */
 function reportAppError(error: unknown): void {
@@ -45,9 +38,12 @@ whenIdle(() => void import('./core/platform/orientation').then((m) => m.lockPort
 
 const host = document.getElementById('root');
 if (host) {
-  createRoot(host, {
+  const root = createRoot(host, {
     // Report, then pass the error on to the console as React would.
     onUncaughtError: (error) => (reportAppError(error), console.error(error)),
     onCaughtError: (error) => (reportAppError(error), console.error(error)),
-  }).render(<AppRoot shell={(s) => <TabShell shell={s} />} />);
+  });
+  // Rendered and committed in this task, effects included: the start-up screen's first step (the
+  // stored consent) runs before the browser paints a frame, not a task and a frame later.
+  flushSync(() => root.render(<AppRoot shell={(s) => <TabShell shell={s} />} />));
 }

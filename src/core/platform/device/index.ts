@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { DeviceWeb } from './web';
 
 /** Facts about the device. */
 export interface DevicePlugin {
@@ -6,8 +7,10 @@ export interface DevicePlugin {
   getLanguageTag(): Promise<{ value: string | null }>;
 }
 
+// The start-up language is read with it before the first screen shows: it comes with the entry,
+// so that the app's first dialog is drawn in that language and not in Chinese first.
 export const DeviceNative = registerPlugin<DevicePlugin>('QuillmarkDevice', {
-  web: () => import('./web').then((m) => new m.DeviceWeb()),
+  web: () => new DeviceWeb(),
 });
 
 /** The typed view that the app uses. */

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { PreferencesWeb } from './web';
 
 /** Key-value preferences (not for secrets). */
 export interface PreferencesPlugin {
@@ -7,8 +8,10 @@ export interface PreferencesPlugin {
   remove(options: { key: string }): Promise<void>;
 }
 
+// The web implementation is a few lines, and the start-up screen's first question (the stored
+// consent) is read with it: it comes with the entry rather than a round trip later.
 export const PreferencesNative = registerPlugin<PreferencesPlugin>('QuillmarkPreferences', {
-  web: () => import('./web').then((m) => new m.PreferencesWeb()),
+  web: () => new PreferencesWeb(),
 });
 
 /** The typed view that the app uses. */
