@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import type { AppLocalizations } from '../../core/l10n';
 import { badgeText } from './badge';
 import { TAB_ICONS } from './tab-icons';
@@ -13,11 +12,19 @@ export interface MainTabBarProps {
 }
 
 function TabIcon({ tab, selected }: { tab: MainTab; selected: boolean }) {
-  const files = TAB_ICONS[tab.icon];
-  if (selected) return <img className={styles.icon} src={files.active} alt="" width={24} height={24} />;
-  const mask = `url("${files.plain}")`;
-  const style: CSSProperties = { WebkitMaskImage: mask, maskImage: mask };
-  return <span className={`${styles.icon} ${styles.tinted}`} style={style} aria-hidden="true" />;
+  const icons = TAB_ICONS[tab.icon];
+  return (
+    <svg
+      className={selected ? styles.icon : `${styles.icon} ${styles.tinted}`}
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {selected ? icons.active : icons.plain}
+    </svg>
+  );
 }
 
 /** The bar of five tabs; it has no state of its own. */
