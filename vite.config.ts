@@ -61,20 +61,41 @@ function firstFrame(): Plugin {
 
 /**
  * Marks the app's entry chunk for eager compilation: V8 then compiles its functions while the
- * script streams in, off the main thread, instead of one by one on their first call.
+ * script streams in, off the main thread, instead of one by one on their first call. The same goes
+ * for the code start-up loads ahead for a returning user's home (the tab shell and the Discover
+ * page, with the chunks they import), which streams in during the start-up screen's minimum time
+ * and runs all at once when it hands over.
  */
 function eagerEntry(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   // The app's index.html stands for its entry chunk; other pages built with this config are left as they are.
   const ENTRY = new URL('./index.html', import.meta.url).pathname;
+  const HOME = ['src/app/shell/index.ts', 'src/features/catalogue/discover/DiscoverPage.tsx'].map(
+    (file) => new URL(`./${file}`, import.meta.url).pathname,
+  );
   return {
     name: 'quillmark-eager-entry',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || chunk.facadeModuleId !== ENTRY) continue;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.facadeModuleId === ENTRY);
+        if (!entry) return;
+        // The home's chunks and what they import statically, the entry's own imports aside.
+        const eager = new Set([entry.fileName]);
+        const visit = (fileName: string) => {
+          if (eager.has(fileName)) return;
+          eager.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+        };
+        const own = new Set(entry.imports);
+        for (const chunk of chunks) {
+          if (chunk.facadeModuleId && HOME.includes(chunk.facadeModuleId)) visit(chunk.fileName);
+        }
+        for (const chunk of chunks) {
+          if (!eager.has(chunk.fileName) || (chunk !== entry && own.has(chunk.fileName))) continue;
           chunk.code = hint + chunk.code;
           // The map moves down by the one line.
           const map = bundle[`${chunk.fileName}.map`];

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { presetConsent } from './support';
 
 test('first launch asks for consent; declining closes the app and fetches no manifest', async ({ page }) => {
   const manifestRequests: string[] = [];
@@ -232,6 +233,33 @@ test("a returning user's home ranking is read while the start-up screen is up, o
   await expect(page.getByTestId('rank-row').first()).toBeVisible();
   expect(readBeforeLeaving).toBe(true);
   expect(reads).toBe(1);
+});
+
+test("a returning user's home code is marked for eager compiling; a screen off the home is not", async ({
+  page,
+}) => {
+  await presetConsent(page);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.resourceType() === 'script' && path.startsWith('/assets/')) scripts.push(path);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('rank-row').first()).toBeVisible();
+  const hinted = async (name: RegExp) => {
+    const path = scripts.find((p) => name.test(p));
+    expect(path, `${name} loaded`).toBeDefined();
+    return /^\/\/# allFunctionsCalledOnLoad\n/.test(await (await page.request.get(path!)).text());
+  };
+  // Start-up loads these ahead, during its minimum time, and runs them when it hands over.
+  expect(await hinted(/\/shell-[^/]+\.js$/)).toBe(true);
+  expect(await hinted(/\/DiscoverPage-[^/]+\.js$/)).toBe(true);
+  expect(await hinted(/\/SlidingTabSelector-[^/]+\.js$/)).toBe(true);
+  // Signed out, the "我的" tab opens the login page, whose code stays lazily compiled.
+  await page.getByTestId('main-tab-4').click();
+  await expect(page).toHaveURL(/\/login/);
+  await expect.poll(() => scripts.some((p) => /\/SmsSignInPage-[^/]+\.js$/.test(p))).toBe(true);
+  expect(await hinted(/\/SmsSignInPage-[^/]+\.js$/)).toBe(false);
 });
 
 test('the first frame speaks the language the app will start in', async ({ page }) => {
