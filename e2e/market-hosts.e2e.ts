@@ -112,6 +112,8 @@ test('the notice centre shows a price-alert card with its product and prices', a
 
 test('one product page visit reads each series and list once', async ({ page }) => {
   await signInByCode(page, DEMO_BUYER);
+  // The page signed in on goes first, so that its own shell's reads are not counted as the visit's.
+  await page.goto('about:blank');
   const failures = watchFailures(page);
   const reads: string[] = [];
   page.on('request', (r) => {
