@@ -1,4 +1,3 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { EvidenceDetailScreenProps } from '../../features/orders/evidence/EvidenceDetailScreen';
 import type { AddressEditScreenProps } from '../../features/account/addresses/AddressEditScreen';
 import type { MyCouponsScreenProps } from '../../features/account/coupons/MyCouponsScreen';
@@ -91,29 +90,7 @@ import type { SellerInvoiceRequestScreenProps } from '../../features/seller/invo
 import type { DepositScreenProps } from '../../features/seller/deposit/DepositScreen';
 import type { DepositRulesGateExtra } from '../../features/seller/deposit/DepositRulesGate';
 import type { PendingScreenProps, ScreenArgs } from './PendingScreen';
-
-/**
- * A screen loaded on first use; every screen but the start-up one is its own chunk, and so is
- * the stand-in. `preload` fetches the chunk ahead, for a screen the user is likely to open next.
- */
-function lazyScreen<P extends object>(
-  name: string,
-  load: () => Promise<ComponentType<P>>,
-): ((props: P) => ReactElement) & { displayName: string; preload: () => void } {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let ready: ComponentType<P> | undefined;
-  const once = () => (loading ??= load().then((screen) => (ready = screen)));
-  const Screen = lazy(async () => ({ default: await once() }));
-  const LazyScreen = (props: P) => {
-    // A chunk already loaded renders in the first commit: through `lazy` it would suspend once,
-    // and React holds content back for 300 ms after a fallback. Kept for the page's life.
-    const [Loaded] = useState(() => ready);
-    return <Suspense fallback={null}>{Loaded ? <Loaded {...props} /> : <Screen {...props} />}</Suspense>;
-  };
-  LazyScreen.displayName = name;
-  LazyScreen.preload = () => void once().catch(() => (loading = undefined));
-  return LazyScreen;
-}
+import { lazyScreen } from '../lazy-screen';
 
 /** Loads `next` once the page is idle after `screen` has loaded: the screen a list opens on a tap. */
 function thenPreload<T>(screen: Promise<T>, next: () => { preload: () => void }): Promise<T> {
@@ -123,6 +100,7 @@ function thenPreload<T>(screen: Promise<T>, next: () => { preload: () => void })
   });
 }
 
+// Every screen but the start-up one is its own chunk, and so is the stand-in.
 export const PendingScreen = lazyScreen<PendingScreenProps>('PendingScreen', () =>
   import('./PendingScreen').then((m) => m.PendingScreen),
 );

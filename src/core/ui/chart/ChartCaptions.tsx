@@ -26,10 +26,6 @@ export function PointCaptionRow({ label, valueText, testId }: PointCaptionRowPro
   );
 }
 
-export function AxisDateLabel({ text, color }: { text: string; color: string }) {
-  return <span style={{ color }}>{text}</span>;
-}
-
 export interface AxisDateLabelsProps {
   readonly points: readonly { readonly label: string }[];
   readonly color: string;

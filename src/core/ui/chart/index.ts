@@ -30,7 +30,6 @@ export {
   type PriceLineChartInputs,
 } from './price-line-painters';
 export {
-  AxisDateLabel,
   AxisDateLabels,
   ChartTooltipPill,
   PointCaptionRow,
