@@ -16,7 +16,7 @@ import {
   type Page,
   type Response,
 } from '@playwright/test';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from '../chromium.mjs';
 import { MIN_DISPLAY_MS } from '../../src/app/startup/startup-sequence';
@@ -58,9 +58,37 @@ async function buildAll(out: string): Promise<void> {
     envDir: ROOT,
     base: '/__bench/',
     logLevel: 'warn',
-    build: { outDir: join(out, '__bench'), emptyOutDir: true },
+    plugins: [eagerReact()],
+    build: {
+      outDir: join(out, '__bench'),
+      emptyOutDir: true,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: REACT_CHUNK, test: REACT_MODULES }] } },
+      },
+    },
   });
   copyFileSync(join(ROOT, 'scripts/bench/static.html'), join(out, '__bench/static.html'));
+}
+
+const REACT_CHUNK = 'react';
+const REACT_MODULES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/**
+ * React's code in the bench page is compiled as the app's is: the app's entry chunk, which holds
+ * React, carries V8's eager-compile hint, so a screen never compiles React function by function.
+ * The page's own modules (the chart, the cards) stay lazily compiled, as the app's screens are.
+ */
+function eagerReact(): Plugin {
+  return {
+    name: 'bench-eager-react',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.name === REACT_CHUNK)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
 }
 
 interface Probe {
@@ -226,10 +254,14 @@ async function tapToProduct(
   return { product: product!, market: market! };
 }
 
-async function benchPage(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+async function benchPage(
+  browser: Browser,
+  origin: string,
+  query = '',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser);
   const page = await slowPage(context);
-  await page.goto(`${origin}/__bench/index.html`);
+  await page.goto(`${origin}/__bench/index.html${query}`);
   await page.waitForFunction(() => window.bench !== undefined);
   return { context, page };
 }
@@ -237,11 +269,14 @@ async function benchPage(browser: Browser, origin: string): Promise<{ context: B
 async function chartPaint(
   browser: Browser,
   origin: string,
-): Promise<{ mount: number; warm: number; move: number }> {
+): Promise<{ mount: number; warm: number; move: number; cold: number }> {
   const { context, page } = await benchPage(browser, origin);
   const { mount, warm, moves } = await page.evaluate(() => window.bench!.chart(730, 40, 20));
   await context.close();
-  return { mount, warm: median(warm), move: median(moves) };
+  const first = await benchPage(browser, origin, '?cold');
+  const cold = await first.page.evaluate(() => window.bench!.chart(730, 0, 0));
+  await first.context.close();
+  return { mount, warm: median(warm), move: median(moves), cold: cold.mount };
 }
 
 /** Share of frames dropped while the list of 1,000 cards scrolls, in per cent. */
@@ -482,6 +517,10 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
           'trend chart, 730 days: repaint',
           charts.map((c) => c.move),
           BUDGET.chartPaintMs,
+        ),
+        msRow(
+          "trend chart, 730 days: as the page's first render",
+          charts.map((c) => c.cold),
         ),
       );
     }

@@ -13,9 +13,15 @@ import { ProductCard, type ProductCardModel } from '../../../src/features/catalo
 export interface BenchPage {
   /**
    * Mounts the trend chart over `days` daily points; milliseconds of the first paint, of each focus
-   * move, then of `remounts` first paints of new series in the now warm page.
+   * move, then of `remounts` first paints of new series in the now warm page. The chart comes into
+   * a page whose own content is up and settled, as in the app, where a chart mounts when its series
+   * arrives; with `?cold` in the address, it is the page's first render, straight after load.
    */
-  chart(days: number, moves: number, remounts: number): { mount: number; moves: number[]; warm: number[] };
+  chart(
+    days: number,
+    moves: number,
+    remounts: number,
+  ): Promise<{ mount: number; moves: number[]; warm: number[] }>;
   /** Mounts `count` product cards in a virtualised two-column list. */
   cards(count: number): void;
   /** Scrolls the card list by `step` pixels a frame for `frames` frames from `from`; the frame times seen. */
@@ -52,27 +58,44 @@ function settle(el: Element): void {
   el.getBoundingClientRect();
 }
 
+/** The page round the chart: its title, then the chart once there is one. */
+function ChartPage({ points }: { points?: readonly PricePoint[] }) {
+  return (
+    <L10nProvider l10n={l10n}>
+      <div style={{ width: 390 }}>
+        <h1 style={{ margin: '12px 16px', fontSize: 17 }}>价格走势</h1>
+        {points ? <PriceTrendChart points={points} /> : null}
+      </div>
+    </L10nProvider>
+  );
+}
+
 /** Milliseconds to mount the chart over `points` and lay it out. */
 function mountChart(points: readonly PricePoint[]): number {
   const t0 = performance.now();
-  flushSync(() =>
-    root.render(
-      <L10nProvider l10n={l10n}>
-        <div style={{ width: 390 }}>
-          <PriceTrendChart points={points} />
-        </div>
-      </L10nProvider>,
-    ),
-  );
+  flushSync(() => root.render(<ChartPage points={points} />));
   settle(document.querySelector('[data-testid="price-trend-line"]')!);
   return performance.now() - t0;
 }
 
-function chart(
+/** Resolves after the next painted frame and an idle period after it. */
+function settled(): Promise<void> {
+  return new Promise((done) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 2000 })),
+    ),
+  );
+}
+
+async function chart(
   days: number,
   moves: number,
   remounts: number,
-): { mount: number; moves: number[]; warm: number[] } {
+): Promise<{ mount: number; moves: number[]; warm: number[] }> {
+  if (!new URLSearchParams(location.search).has('cold')) {
+    flushSync(() => root.render(<ChartPage />));
+    await settled();
+  }
   const mount = mountChart(dailySeries(days));
   const line = document.querySelector('[data-testid="price-trend-line"]')!;
   const rect = line.getBoundingClientRect();
