@@ -113,7 +113,8 @@ async function chart(
   }
   const warm: number[] = [];
   for (let k = 0; k < remounts; k++) {
-    flushSync(() => root.render(null));
+    // The page stays; only its chart goes, as when a product page changes its series.
+    flushSync(() => root.render(<ChartPage />));
     // A series the page has not drawn yet, as a product page visit brings.
     const points = dailySeries(days, 900 + k * 13);
     warm.push(mountChart(points));
