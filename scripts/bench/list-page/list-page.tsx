@@ -2,11 +2,11 @@
 // the browse list's paging (20 a page, the next at 80 % of the scroll), in a virtualised list.
 import '../../../src/core/ui/theme/global.css';
 import '../../../src/core/ui/theme/fonts/fonts.css';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { l10nFor, L10nProvider } from '../../../src/core/l10n';
 import { VirtualRow } from '../../../src/core/ui/layout/VirtualRow';
+import { useRowVirtualizer } from '../../../src/core/ui/layout/use-row-virtualizer';
 import type { CatalogProduct } from '../../../src/data/catalogue';
 import { BrowseListLoader } from '../../../src/features/catalogue/lists';
 import { ProductCard, productCardModelOf } from '../../../src/features/catalogue/cards';
@@ -67,7 +67,7 @@ function List() {
   for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
   const cardWidth = (390 - 32 - 7) / 2;
   const rowHeight = Math.ceil(resultCardHeight(cardWidth, l10n)) + 8;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import '../../../src/core/ui/theme/global.css';
 import '../../../src/core/ui/theme/fonts/fonts.css';
 import { L10nProvider, l10nFor } from '../../../src/core/l10n';
 import { PriceTrendChart, type PricePoint } from '../../../src/core/ui/chart';
 import { VirtualRow } from '../../../src/core/ui/layout/VirtualRow';
+import { useRowVirtualizer } from '../../../src/core/ui/layout/use-row-virtualizer';
 import { ProductCard, type ProductCardModel } from '../../../src/features/catalogue/cards';
 
 /** What the benchmark reads from this page. */
@@ -157,7 +157,7 @@ function cardModel(i: number): ProductCardModel {
 function CardList({ models }: { models: readonly ProductCardModel[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(models.length / 2);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,

@@ -5,6 +5,11 @@ export interface CardPictureProps {
   readonly className?: string;
 }
 
+function show(img: HTMLImageElement): void {
+  // Written once: a picture shown when it went into the page costs no second style pass on load.
+  if (img.style.visibility !== 'visible') img.style.visibility = 'visible';
+}
+
 /**
  * One listener for every card picture, so that a card costs no listeners of its own: a picture is
  * shown by the element itself once loaded, and one that fails stays hidden. A card in a scrolling
@@ -17,13 +22,18 @@ function listenForPictures(): void {
     'load',
     (e) => {
       const img = e.target;
-      if (img instanceof HTMLImageElement && img.dataset.cardPicture !== undefined) img.style.visibility = 'visible';
+      if (img instanceof HTMLImageElement && img.dataset.cardPicture !== undefined) show(img);
     },
     true,
   );
 }
 
 listenForPictures();
+
+/** A picture already decoded when it goes into the page (cached, inline) is shown in the same frame. */
+function showIfLoaded(img: HTMLImageElement | null): void {
+  if (img !== null && img.complete && img.naturalWidth > 0) show(img);
+}
 
 /** A card's picture: nothing is drawn while it loads or when it fails. */
 export function CardPicture({ url, fit, className }: CardPictureProps) {
@@ -39,6 +49,7 @@ export function CardPicture({ url, fit, className }: CardPictureProps) {
       decoding="async"
       draggable={false}
       data-card-picture=""
+      ref={showIfLoaded}
       style={{ objectFit: fit, visibility: 'hidden' }}
     />
   );

@@ -135,6 +135,26 @@ describe('CardPicture', () => {
     expect(picture().style.visibility).toBe('hidden');
   });
 
+  it.each([
+    { state: 'decoded when it goes into the page', complete: true, width: 480, visibility: 'visible' },
+    { state: 'complete but broken', complete: true, width: 0, visibility: 'hidden' },
+    { state: 'still loading', complete: false, width: 0, visibility: 'hidden' },
+  ])('is shown at mount only when its picture is $state', ({ complete, width, visibility }) => {
+    const proto = HTMLImageElement.prototype;
+    const restore = ['complete', 'naturalWidth'].map((key) => {
+      const own = Object.getOwnPropertyDescriptor(proto, key);
+      return () => (own ? Object.defineProperty(proto, key, own) : delete (proto as never)[key]);
+    });
+    Object.defineProperty(proto, 'complete', { configurable: true, get: () => complete });
+    Object.defineProperty(proto, 'naturalWidth', { configurable: true, get: () => width });
+    try {
+      renderUi(<CardPicture url="/cached.png" fit="contain" />);
+      expect(picture().style.visibility).toBe(visibility);
+    } finally {
+      restore.forEach((undo) => undo());
+    }
+  });
+
   it('reveals only card pictures', () => {
     renderUi(<img src="/other.png" alt="" style={{ visibility: 'hidden' }} />);
     fireEvent.load(picture());

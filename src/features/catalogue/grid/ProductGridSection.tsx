@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -11,6 +10,7 @@ import {
 import { textFor, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { VirtualRow } from '../../../core/ui/layout/VirtualRow';
+import { useRowVirtualizer } from '../../../core/ui/layout/use-row-virtualizer';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider, type Notifier } from '../../../core/state';
 import { addressListProvider } from '../../../data/addresses';
@@ -222,7 +222,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
     observer.observe(scroller.firstElementChild ?? scroller);
     return () => observer.disconnect();
   }, [scroller]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: (i) => rowHeight + (i < rows.length - 1 ? 8 : 0),
