@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import '../../../src/core/ui/theme/global.css';
@@ -8,6 +8,7 @@ import { PriceTrendChart, type PricePoint } from '../../../src/core/ui/chart';
 import { VirtualRow } from '../../../src/core/ui/layout/VirtualRow';
 import { useRowVirtualizer } from '../../../src/core/ui/layout/use-row-virtualizer';
 import { ProductCard, type ProductCardModel } from '../../../src/features/catalogue/cards';
+import { resultCardHeight } from '../../../src/features/catalogue/search/result-card';
 
 /** What the benchmark reads from this page. */
 export interface BenchPage {
@@ -122,7 +123,8 @@ async function chart(
   return { mount, moves: times, warm };
 }
 
-const ROW_HEIGHT = 270;
+/** A card of the two-column row below: the row's width less its padding and gap, halved. */
+const CARD_WIDTH = (390 - 2 * 12 - 8) / 2;
 const ROW_STYLE = {
   position: 'absolute',
   top: 0,
@@ -157,10 +159,12 @@ function cardModel(i: number): ProductCardModel {
 function CardList({ models }: { models: readonly ProductCardModel[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(models.length / 2);
+  // A whole card and the gap under it, sized as the app's grid sizes its rows.
+  const rowHeight = useMemo(() => Math.ceil(resultCardHeight(CARD_WIDTH, l10n)) + 8, []);
   const virtualizer = useRowVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => rowHeight,
     overscan: 3,
   });
   return (
@@ -173,7 +177,7 @@ function CardList({ models }: { models: readonly ProductCardModel[] }) {
               key={row.key}
               index={row.index}
               start={row.start}
-              height={ROW_HEIGHT}
+              height={rowHeight}
               items={items}
               style={ROW_STYLE}
               render={() =>
