@@ -1,0 +1,2 @@
+export { InlineIcon, type InlineIconProps } from './inline-icon';
+export { isMedalRank, MagnifierIcon, MedalIcon, RankHeartIcon, type MedalRank } from './drawn-icons';
