@@ -1,2 +1,9 @@
-export { InlineIcon, type InlineIconProps } from './inline-icon';
-export { isMedalRank, MagnifierIcon, MedalIcon, RankHeartIcon, type MedalRank } from './drawn-icons';
+export {
+  InlineIcon,
+  isMedalRank,
+  MagnifierIcon,
+  MedalIcon,
+  RankHeartIcon,
+  type InlineIconProps,
+  type MedalRank,
+} from './inline-icons';
