@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../core/l10n';
+import { InlineIcon } from '../../core/ui/icons';
 import { badgeText } from './badge';
 import { TAB_ICONS } from './tab-icons';
 import { ACTIVITY_TAB, MAIN_TABS, tabLabel, type MainTab } from './tabs';
@@ -14,16 +15,14 @@ export interface MainTabBarProps {
 function TabIcon({ tab, selected }: { tab: MainTab; selected: boolean }) {
   const icons = TAB_ICONS[tab.icon];
   return (
-    <svg
+    <InlineIcon
       className={selected ? styles.icon : `${styles.icon} ${styles.tinted}`}
       width={24}
       height={24}
       viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
     >
       {selected ? icons.active : icons.plain}
-    </svg>
+    </InlineIcon>
   );
 }
 

@@ -1,8 +1,8 @@
 import type { ReactNode, RefObject } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { tapProps } from '../../../core/ui/controls/tappable';
+import { MagnifierIcon } from '../../../core/ui/icons';
 import { CardPicture } from '../cards';
-import magnifier from '../../../../assets/icons/home_0901/search_magnifier.svg';
 import clearIcon from '../../../../assets/icons/home_0901/search_clear.svg';
 import fireIcon from '../../../../assets/icons/home_0901/search_fire.svg';
 import styles from './search-controls.module.css';
@@ -35,7 +35,7 @@ export function SearchInputBar(p: SearchInputBarProps) {
         }}
         {...(readOnly ? { onClick: p.onTap } : {})}
       >
-        <img src={magnifier} alt="" className={styles.magnifier} />
+        <MagnifierIcon className={styles.magnifier} />
         <input
           ref={p.inputRef}
           className={styles.field}
@@ -170,7 +170,7 @@ export function SearchSuggestionRow(p: {
   const parts = highlightParts(p.text, p.query);
   return (
     <button type="button" className={styles.suggestionRow} onClick={p.onTap}>
-      <img src={magnifier} alt="" className={styles.magnifier} />
+      <MagnifierIcon className={styles.magnifier} />
       <span className={styles.oneLine}>
         {parts === undefined ? (
           p.text
@@ -198,7 +198,7 @@ export function CompactSearchEntry({ onTap }: { readonly onTap: () => void }) {
       data-testid="compact-search-entry"
       {...tapProps(onTap)}
     >
-      <img src={magnifier} alt="" className={styles.magnifier} />
+      <MagnifierIcon className={styles.magnifier} />
       <span className={styles.compactHint} aria-hidden="true">
         {hint}
       </span>

@@ -167,5 +167,9 @@ describe('search controls', () => {
     fireEvent.click(screen.getByRole('button', { name: '系列号/编号/商品名称' }));
     fireEvent.click(screen.getByText('搜索'));
     expect(tap).toHaveBeenCalledTimes(2);
+    // The home's first frame draws it: an image would be an SVG document to parse at that moment.
+    const entry = screen.getByTestId('compact-search-entry');
+    expect(entry.querySelector('img')).toBeNull();
+    expect(entry.querySelector('svg circle[stroke="#5B5E66"]')).not.toBeNull();
   });
 });

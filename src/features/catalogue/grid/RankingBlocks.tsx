@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useProvider } from '../../../core/state';
+import { RankHeartIcon } from '../../../core/ui/icons';
 import { selectedCategoryProvider } from '../../../data/catalogue';
 import { favoritesProvider } from '../../../data/favorites/favorites-state';
 import { sessionProvider } from '../../../data/session/session';
@@ -11,8 +12,6 @@ import { HomeBannerCarousel } from '../discover/HomeBannerCarousel';
 import { MarketDataPromotionSlide } from '../discover/MarketDataPromotion';
 import { HomeRankingCarousel } from '../discovery/RankingBoardPage';
 import { indexScopeOf, marketSelectionOf } from '../../market';
-import heart from '../../../../assets/icons/home_0901/rank_want_heart.svg';
-import heartFilled from '../../../../assets/icons/home_0901/rank_want_heart_filled.svg';
 import {
   RANKING_WINDOW_DAYS,
   rankingEntries,
@@ -82,7 +81,7 @@ export function RankWantButton({
         else void navigator.push('/login');
       }}
     >
-      <img src={wanted ? heartFilled : heart} alt="" data-wanted={wanted} />
+      <RankHeartIcon wanted={wanted} />
       {textFor(l10n, '想要', 'Want')}
     </button>
   );

@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import arrowPicture from '../../../../assets/icons/home_0901/change_arrow.svg';
+import { InlineIcon } from '../../../core/ui/icons';
 import styles from './ChangeText.module.css';
 import { DOWN_COLOR, NO_FIGURE, UP_COLOR, usableChange, ZERO_CHANGE_COLOR } from './market-format';
 
@@ -11,20 +10,16 @@ export interface ChangeArrowProps {
 
 /** The drawn arrow points down; `up` mirrors it top to bottom. Every painted pixel takes `color`. */
 export function ChangeArrow({ up, color, size }: ChangeArrowProps) {
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    backgroundColor: color,
-    maskImage: `url("${arrowPicture}")`,
-    WebkitMaskImage: `url("${arrowPicture}")`,
-  };
   return (
-    <span
+    <InlineIcon
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
       className={up ? `${styles.arrow} ${styles.up}` : styles.arrow}
-      style={style}
-      data-testid={up ? 'change-arrow-up' : 'change-arrow-down'}
-      aria-hidden
-    />
+      testId={up ? 'change-arrow-up' : 'change-arrow-down'}
+    >
+      <path d="M10.5 3h3v11.4l4.4-4.4 2.1 2.1L12 20.1 4 12.1 6.1 10l4.4 4.4z" fill={color} />
+    </InlineIcon>
   );
 }
 

@@ -113,7 +113,7 @@ describe('ChangeText', () => {
     const label = screen.getByText(text);
     expect(label.style.color).toBe(color);
     if (arrow === null) expect(row.querySelector('[data-testid^="change-arrow"]')).toBeNull();
-    else expect(screen.getByTestId(arrow).style.width).toBe('10.08px');
+    else expect(screen.getByTestId(arrow).getAttribute('width')).toBe('10.08');
   });
 
   it('takes the given up colour', () => {

@@ -1,9 +1,7 @@
 import type { CSSProperties } from 'react';
-import medal1 from '../../../../assets/icons/home_0901/medal_1.svg';
-import medal2 from '../../../../assets/icons/home_0901/medal_2.svg';
-import medal3 from '../../../../assets/icons/home_0901/medal_3.svg';
 import { useNavigator } from '../../../core/navigation';
 import { ImageOutlinedIcon } from '../../../core/ui';
+import { isMedalRank, MedalIcon } from '../../../core/ui/icons';
 import { HomeWantButton, ProductImageTile, WantButton, type RankingKind } from '../../shared/market-controls';
 import { rankNumberSize, type BoardRowData } from '../boards/board-rows';
 import { ChangeArrow } from '../format/ChangeText';
@@ -16,12 +14,9 @@ import {
 } from './rank-row-texts';
 import styles from './ranking.module.css';
 
-const MEDALS: Readonly<Record<number, string>> = { 1: medal1, 2: medal2, 3: medal3 };
-
 /** Gold, silver and bronze for the first three, a grey number after. */
 export function MedalBadge({ rank }: { readonly rank: number }) {
-  const picture = MEDALS[rank];
-  if (picture === undefined) {
+  if (!isMedalRank(rank)) {
     return (
       <span className={styles.medal} data-testid="medal-badge" data-rank={rank}>
         <span className={styles.medalPlain}>{rank}</span>
@@ -30,7 +25,7 @@ export function MedalBadge({ rank }: { readonly rank: number }) {
   }
   return (
     <span className={styles.medal} data-testid="medal-badge" data-rank={rank}>
-      <img src={picture} width={26} height={26} alt="" draggable={false} />
+      <MedalIcon rank={rank} />
       <span className={styles.medalDigit} style={{ color: MEDAL_DIGIT_COLORS[rank] }}>
         {rank}
       </span>

@@ -44,6 +44,11 @@ describe('ranking section texts', () => {
   });
 });
 
+const hexToRgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
 const figure = () => screen.getByTestId('rank-change-figure');
 
 describe('RankRowView', () => {
@@ -83,13 +88,36 @@ describe('RankRowView', () => {
   it('medal mode shows the medals and the home want control; plain mode the rank number', () => {
     row({ medalMode: true, rank: 2 });
     expect(screen.getByTestId('medal-badge').dataset.rank).toBe('2');
-    expect(screen.getByTestId('medal-badge').querySelector('img')).toBeTruthy();
     expect(screen.getByTestId('home-want-p1')).toBeTruthy();
     cleanup();
     row({ rank: 12 });
     expect(screen.getByTestId('rank-number').textContent).toBe('12');
     expect(screen.getByTestId('want-p1')).toBeTruthy();
   });
+
+  // Drawn as an image or a mask, each of these icons would be an SVG document to parse as the home first shows.
+  it.each([
+    [1, '#F2B33D', 4, 'change-arrow-up'],
+    [2, '#A9BCCD', -4, 'change-arrow-down'],
+    [3, '#C98A52', -4, 'change-arrow-down'],
+  ])(
+    'a home row of rank %i draws medal, arrow and heart inline in their colours',
+    (rank, rim, change, arrow) => {
+      row({ medalMode: true, rank, change });
+      const drawnRow = screen.getByTestId('rank-row');
+      expect(drawnRow.querySelectorAll('img')).toHaveLength(0);
+      expect(drawnRow.querySelectorAll('[style*="mask"]')).toHaveLength(0);
+      const badge = screen.getByTestId('medal-badge');
+      expect(within(badge).getByTestId('medal-icon').querySelector(`circle[fill="${rim}"]`)).not.toBeNull();
+      expect(badge.textContent).toBe(String(rank));
+      const fill = screen.getByTestId(arrow).querySelector('path')!.getAttribute('fill')!;
+      expect(hexToRgb(fill)).toBe(figure().style.color);
+      const heart = within(screen.getByTestId('home-want-p1'))
+        .getByTestId('rank-heart')
+        .querySelector('path')!;
+      expect([heart.getAttribute('fill'), heart.getAttribute('stroke')]).toEqual(['none', '#8A8F99']);
+    },
+  );
 
   it('a home row opens the product page; a category row takes no space', async () => {
     const router = mountOnPage(() => (

@@ -6,6 +6,7 @@ import { useContainer, useController } from '../../../core/state';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { CloseIcon } from '../../../core/ui/controls/icons';
+import { MagnifierIcon } from '../../../core/ui/icons';
 import { OrderStatus } from '../../../data/orders/order-status';
 import { OrderListActions, type OrderDateRangeDialogOptions } from '../../actions';
 import { RecommendedStrip } from '../../catalogue';
@@ -21,7 +22,6 @@ import { OrderListController } from '../lists/order-list-paging';
 import { showMessageBar } from '../shared/message-bar';
 import { orderRepositoryProvider } from '../shared/providers';
 import emptyPicture from '../../../../assets/illustrations/order_search_empty.svg';
-import magnifier from '../../../../assets/icons/home_0901/search_magnifier.svg';
 import clearIcon from '../../../../assets/icons/home_0901/search_clear.svg';
 import {
   OrderListCard,
@@ -213,7 +213,7 @@ export function OrderListScreen({ config, orderCard, pickupOrderCard }: OrderLis
             void list.submitSearch(text);
           }}
         >
-          <img src={magnifier} alt="" width={16} height={16} />
+          <MagnifierIcon size={16} />
           <input
             className={styles.searchInput}
             type="search"

@@ -1,8 +1,7 @@
 import { useRef, type MouseEvent, type RefObject } from 'react';
-import heartFilled from '../../../../assets/icons/home_0901/rank_want_heart_filled.svg';
-import heartOutline from '../../../../assets/icons/home_0901/rank_want_heart.svg';
 import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
+import { RankHeartIcon } from '../../../core/ui/icons';
 import { useProvider } from '../../../core/state';
 import { favoritesProvider } from '../../../data/favorites';
 import { sessionProvider } from '../../../data/session/session';
@@ -52,7 +51,7 @@ export function useWanted(productId: string): boolean {
 }
 
 /** The tap of a want control: toggles the favourite, or opens "/login" when signed out. */
-function useWantTap(productId: string, icon: RefObject<HTMLElement | null>) {
+function useWantTap(productId: string, icon: RefObject<Element | null>) {
   const navigator = useNavigator();
   const session = useProvider(sessionProvider);
   const favorites = useProvider(favoritesProvider);
@@ -111,7 +110,7 @@ export function WantButton({ productId, productName }: WantButtonProps) {
 export function HomeWantButton({ productId, productName }: WantButtonProps) {
   const l10n = useL10n();
   const wanted = useWanted(productId);
-  const icon = useRef<HTMLImageElement>(null);
+  const icon = useRef<SVGSVGElement>(null);
   const onTap = useWantTap(productId, icon);
   return (
     <button
@@ -122,14 +121,7 @@ export function HomeWantButton({ productId, productName }: WantButtonProps) {
       aria-label={wantLabel(textFor(l10n, '想要', 'Want'), productName)}
       onClick={onTap}
     >
-      <img
-        ref={icon}
-        src={wanted ? heartFilled : heartOutline}
-        width={24}
-        height={24}
-        alt=""
-        draggable={false}
-      />
+      <RankHeartIcon ref={icon} wanted={wanted} />
       <span className={styles.homeLabel}>{textFor(l10n, '想要', 'Want')}</span>
     </button>
   );

@@ -1,0 +1,9 @@
+export {
+  InlineIcon,
+  isMedalRank,
+  MagnifierIcon,
+  MedalIcon,
+  RankHeartIcon,
+  type InlineIconProps,
+  type MedalRank,
+} from './inline-icons';
