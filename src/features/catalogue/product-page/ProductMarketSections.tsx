@@ -1,5 +1,9 @@
-import { MarketDataPanel, MarketPanelSection } from '../../market';
+import { MarketDataPanel, MarketPanelSection, warmTradesTableText } from '../../market';
 import { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
+
+// The trades table's fixed text is measured once with this module, which loads ahead of a tap, so
+// the card's own render skips the canvas's first font set-ups and fallback lookups.
+warmTradesTableText();
 
 /** The market data panel of "case" at the top of the market card. */
 export function ProductMarketData({
