@@ -176,7 +176,11 @@ export {
 } from './index-header/MarketIndexHeader';
 export { openRecentPurchases } from './recent-purchases/open-recent-purchases';
 export { packUnitLabel } from './recent-purchases/recent-purchases-texts';
-export { RecentTradesTable, type RecentTradesTableProps } from './recent-purchases/RecentTradesTable';
+export {
+  RecentTradesTable,
+  warmTradesTableText,
+  type RecentTradesTableProps,
+} from './recent-purchases/RecentTradesTable';
 export { tradeRelativeTime } from './recent-purchases/trade-table-layout';
 export * from './boards';
 export {

@@ -127,13 +127,10 @@ type MarketSections = typeof import('./ProductMarketSections');
 let loadedMarketSections: MarketSections | undefined;
 const loadMarketSections = () =>
   import('./ProductMarketSections').then((m) => (loadedMarketSections = m));
-// A list preloads this page's module ahead of a tap: the market card's code then follows at idle,
-// so after the tap the card renders with the page instead of waiting for its module.
-if (typeof window !== 'undefined') {
-  const load = () => void loadMarketSections().catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 1);
-}
+// A list preloads this page's module at idle, ahead of a tap: the market card's code follows at
+// once, so after the tap the card renders with the page instead of waiting for its module (a
+// tap soon after the list shows used to come before a second idle wait ended).
+if (typeof window !== 'undefined') setTimeout(() => void loadMarketSections().catch(() => undefined), 0);
 const LazyMarketSections: { [K in keyof MarketSections]: ReturnType<typeof lazy<MarketSections[K]>> } = {
   ProductRecentTrades: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductRecentTrades }))),
   ProductPricePanel: lazy(() => loadMarketSections().then((m) => ({ default: m.ProductPricePanel }))),

@@ -1,5 +1,14 @@
-import { MarketDataPanel, MarketPanelSection } from '../../market';
+import { MarketDataPanel, MarketPanelSection, warmTradesTableText } from '../../market';
 import { RecentCaseTradesBlock } from './RecentCaseTradesBlock';
+
+// The trades table's fixed text is measured once at idle after this module loads (ahead of a tap),
+// so the card's own render skips the canvas's first font set-ups and fallback lookups. At idle, it
+// never holds up a tap; a card rendered first does the same work itself.
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => warmTradesTableText(), { timeout: 1000 });
+} else {
+  setTimeout(() => warmTradesTableText(), 1);
+}
 
 /** The market data panel of "case" at the top of the market card. */
 export function ProductMarketData({

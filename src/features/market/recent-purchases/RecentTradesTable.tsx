@@ -3,6 +3,7 @@ import { isChinese, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
 import { observeAfterLayout } from '../../../core/ui/layout/after-layout';
+import { measureText, type TextMeasure } from '../../../core/ui/layout/measure-text';
 import type { MarketTrade } from '../../../data/market/market-trade';
 import { formatYuanWhole } from '../format/market-format';
 import { buyerText } from './recent-purchases-texts';
@@ -10,6 +11,7 @@ import {
   fitColumnWidths,
   measureTextWidth,
   tradeRelativeTime,
+  TRADES_HEADER_STYLE,
   type TableTextStyle,
 } from './trade-table-layout';
 import styles from './recent-trades-table.module.css';
@@ -28,6 +30,34 @@ const COLUMN_STYLES: readonly TableTextStyle[] = [
   { size: 14, weight: 700 },
   { size: 11, weight: 400 },
 ];
+const LINK_STYLE: TableTextStyle = { size: 13, weight: 400 };
+const HEADERS = [
+  ['用户名', 'User'],
+  ['数量', 'Qty'],
+  ['成交价', 'Price'],
+  ['成交时间', 'Time'],
+] as const;
+const LINK = ['查看全部', 'View all'] as const;
+
+const DIGITS = '0123456789';
+/** Every fixed character of the table's texts, by the style it is measured in. */
+const TABLE_CHARACTERS: readonly (readonly [TableTextStyle, string])[] = [
+  [COLUMN_STYLES[0]!, `用户*${DIGITS}`],
+  [COLUMN_STYLES[1]!, `×${DIGITS}`],
+  [COLUMN_STYLES[2]!, `¥,-—${DIGITS}`],
+  [COLUMN_STYLES[3]!, `刚分钟小时天前-${DIGITS} Justnowminhrdago`],
+  [TRADES_HEADER_STYLE, HEADERS.flat().join('')],
+  [LINK_STYLE, LINK.join('')],
+];
+
+/**
+ * Measures the table's fixed characters in each of its fonts once. A font size and a character
+ * measured for the first time cost the canvas a font set-up and a fallback lookup (about 100 ms
+ * at 4x slow-down for a first table); done ahead, the table's first render skips them.
+ */
+export function warmTradesTableText(measure: TextMeasure = measureText): void {
+  for (const [style, text] of TABLE_CHARACTERS) measureTextWidth(text, style, measure);
+}
 
 /** The content's width, read after layout (never forcing one); the design's 343 until then. */
 function useContentWidth() {
@@ -54,22 +84,26 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
   const [, fontsReady] = useState(0);
   useEffect(() => {
     let live = true;
-    void import('./noto-sans-sc').then(() =>
-      typeof document !== 'undefined' && document.fonts
-        ? document.fonts.ready.then(() => live && fontsReady((n) => n + 1))
-        : undefined,
-    );
+    // The face's rules go in after the frame that paints the table: in that frame they would have
+    // the whole page's style and text laid out again. The table shows in the system face until then.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void import('./noto-sans-sc').then(() =>
+          typeof document !== 'undefined' && document.fonts
+            ? document.fonts.ready.then(() => live && fontsReady((n) => n + 1))
+            : undefined,
+        );
+      }, 0);
+    });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
 
-  const headers = [
-    pick('用户名', 'User'),
-    pick('数量', 'Qty'),
-    pick('成交价', 'Price'),
-    pick('成交时间', 'Time'),
-  ];
+  const headers = HEADERS.map(([zh, en]) => pick(zh, en));
   const cells = trades.map((t) => [
     buyerText(t.buyerLabel),
     `×${t.quantity}`,
@@ -84,7 +118,7 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
       texts: cells.map((row) => row[j] as string),
     })),
   );
-  const link = pick('查看全部', 'View all');
+  const link = pick(...LINK);
   const viewAll =
     onViewAll ?? (() => void navigator.push(path`/product/${productId}/trades?pkg=${packageKind}`));
   const columns = widths.map((w) => `${w}px`).join(' ');
@@ -97,7 +131,7 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
           <button
             type="button"
             className={styles.link}
-            style={{ width: measureTextWidth(link, { size: 13, weight: 400 }) + 16 }}
+            style={{ width: measureTextWidth(link, LINK_STYLE) + 16 }}
             data-testid="recent-trades-view-all"
             onClick={viewAll}
           >

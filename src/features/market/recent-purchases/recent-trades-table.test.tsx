@@ -1,12 +1,26 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../../../core/navigation';
 import '../../../core/ui/test-support/jsdom-shims';
 import { LayoutReportingObserver } from '../../../core/ui/test-support/layout-observer';
 import { renderUi } from '../../../core/ui/test-support/render';
 import type { MarketTrade } from '../../../data/market/market-trade';
-import { RecentTradesTable } from './RecentTradesTable';
+import { RecentTradesTable, warmTradesTableText } from './RecentTradesTable';
+
+const faceLoads = vi.hoisted(() => ({ count: 0 }));
+/** Every text the table measured, by font. */
+const measured = vi.hoisted(() => new Map<string, string>());
+vi.mock('../../../core/ui/layout/measure-text', () => ({
+  measureText: (text: string, font: string) => {
+    measured.set(font, (measured.get(font) ?? '') + text);
+    return text.length * 6;
+  },
+}));
+vi.mock('./noto-sans-sc', () => {
+  faceLoads.count += 1;
+  return { NOTO_SANS_SC: "'Noto Sans SC', sans-serif" };
+});
 
 const trade = (id: string, price: number): MarketTrade => ({
   id,
@@ -60,5 +74,38 @@ describe('RecentTradesTable', () => {
     LayoutReportingObserver.layoutRuns();
     expect(columnsSum()).toBeCloseTo(300);
     expect(screen.getAllByRole('row')).toHaveLength(3);
+  });
+
+  it("declares its face only after the frame that paints it, not in that frame's style and layout", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    try {
+      renderUi(<RecentTradesTable productId="p1" packageKind="case" trades={[trade('t1', 1280)]} />);
+      await act(() => new Promise((done) => setTimeout(done, 20)));
+      expect(faceLoads.count).toBe(0);
+      act(() => frames.splice(0).forEach((fn) => fn(0)));
+      await act(() => new Promise((done) => setTimeout(done, 20)));
+      expect(faceLoads.count).toBe(1);
+    } finally {
+      vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(0), 0));
+    }
+  });
+
+  it('measures ahead, in the font it draws them in, every character of its texts but the buyers', () => {
+    measured.clear();
+    renderUi(<RecentTradesTable productId="p1" packageKind="case" trades={[trade('t1', 1280)]} />);
+    const drawn = new Map(measured);
+    const warmed = new Map<string, string>();
+    warmTradesTableText((text, font) => {
+      warmed.set(font, (warmed.get(font) ?? '') + text);
+      return 0;
+    });
+    const missing = [...drawn].flatMap(([font, texts]) =>
+      [...texts.replace(/王\*\*/g, '')]
+        .filter((ch) => !(warmed.get(font) ?? '').includes(ch))
+        .map((ch) => `${font}: ${ch}`),
+    );
+    expect(drawn.size).toBeGreaterThanOrEqual(5);
+    expect(missing).toEqual([]);
   });
 });
