@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, MutationObserver, addEventListener */
+/* global window, document, requestAnimationFrame, MutationObserver, addEventListener, scheduler */
 // Injected into every page of the benchmark before its own scripts; plain JavaScript, so that
 // nothing the TypeScript loader adds ends up in the page.
 
@@ -54,10 +54,19 @@ window.__painted = function (selector) {
         }
       }).observe({ type: 'element', buffered: true });
     }
-    /** Called in the animation frame that paints the element: the first task after it is the stamp. */
+    /**
+     * Called in the animation frame that paints the element: the first task after it is the stamp.
+     * Posted at the highest priority where the browser has one, so that it runs as soon as the frame
+     * is done, not after the replies and timers that were queued during it.
+     */
     function stamp() {
       // The entry comes with the frame's presentation; the task stamp only stands in for it.
-      setTimeout(function () {
+      var after = function (fn) {
+        if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function')
+          void scheduler.postTask(fn, { priority: 'user-blocking' });
+        else setTimeout(fn, 0);
+      };
+      after(function () {
         var t = performance.now();
         setTimeout(
           function () {
@@ -65,7 +74,7 @@ window.__painted = function (selector) {
           },
           timing ? 1000 : 0,
         );
-      }, 0);
+      });
     }
     function check() {
       checking = false;
