@@ -235,7 +235,7 @@ test("a returning user's home ranking is read while the start-up screen is up, o
   expect(reads).toBe(1);
 });
 
-test("a returning user's home code is marked for eager compiling; a screen off the home is not", async ({
+test("a returning user's home code and the product page's code are marked for eager compiling; a screen off the home is not", async ({
   page,
 }) => {
   await presetConsent(page);
@@ -260,6 +260,11 @@ test("a returning user's home code is marked for eager compiling; a screen off t
   await expect(page).toHaveURL(/\/login/);
   await expect.poll(() => scripts.some((p) => /\/SmsSignInPage-[^/]+\.js$/.test(p))).toBe(true);
   expect(await hinted(/\/SmsSignInPage-[^/]+\.js$/)).toBe(false);
+  // Lists load the product page's code ahead of a tap; its market card's code follows it.
+  await page.goto('/product/1');
+  await expect.poll(() => scripts.some((p) => /\/ProductMarketSections-[^/]+\.js$/.test(p))).toBe(true);
+  expect(await hinted(/\/ProductDetailScreen-[^/]+\.js$/)).toBe(true);
+  expect(await hinted(/\/ProductMarketSections-[^/]+\.js$/)).toBe(true);
 });
 
 test('the first frame speaks the language the app will start in', async ({ page }) => {

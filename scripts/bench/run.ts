@@ -51,41 +51,61 @@ const median = (xs: readonly number[]): number => {
 
 async function buildAll(out: string): Promise<void> {
   const configFile = join(ROOT, 'vite.config.ts');
-  await build({ configFile, root: ROOT, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  const eager = new Set<string>();
+  await build({
+    configFile,
+    root: ROOT,
+    logLevel: 'warn',
+    plugins: [eagerModulesOf(eager)],
+    build: { outDir: out, emptyOutDir: true },
+  });
+  if (eager.size === 0) throw new Error('bench: the app build marked no chunk for eager compiling');
   await build({
     configFile,
     root: join(ROOT, 'scripts/bench/page'),
     envDir: ROOT,
     base: '/__bench/',
     logLevel: 'warn',
-    plugins: [eagerReact()],
+    plugins: [eagerChunk()],
     build: {
       outDir: join(out, '__bench'),
       emptyOutDir: true,
       rolldownOptions: {
-        output: { codeSplitting: { groups: [{ name: REACT_CHUNK, test: REACT_MODULES }] } },
+        output: { codeSplitting: { groups: [{ name: EAGER_CHUNK, test: (id) => eager.has(id) }] } },
       },
     },
   });
   copyFileSync(join(ROOT, 'scripts/bench/static.html'), join(out, '__bench/static.html'));
 }
 
-const REACT_CHUNK = 'react';
-const REACT_MODULES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_CHUNK = 'eager';
+
+/** Collects the modules of the chunks that the app's build marks for eager compiling. */
+function eagerModulesOf(into: Set<string>): Plugin {
+  return {
+    name: 'bench-eager-modules',
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.code.startsWith(EAGER_HINT))
+          chunk.moduleIds.forEach((id) => into.add(id));
+      }
+    },
+  };
+}
 
 /**
- * React's code in the bench page is compiled as the app's is: the app's entry chunk, which holds
- * React, carries V8's eager-compile hint, so a screen never compiles React function by function.
- * The page's own modules (the chart, the cards) stay lazily compiled, as the app's screens are.
+ * The bench page compiles eagerly the modules that the app does (React, the shell, the home's
+ * cards, the charts) and no others: they go into one chunk with V8's eager-compile hint, so that a
+ * chart or a card list in the page runs code compiled as it is in the app.
  */
-function eagerReact(): Plugin {
+function eagerChunk(): Plugin {
   return {
-    name: 'bench-eager-react',
+    name: 'bench-eager-chunk',
     enforce: 'post',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.name === REACT_CHUNK)
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        if (chunk.type === 'chunk' && chunk.name === EAGER_CHUNK) chunk.code = `${EAGER_HINT}${chunk.code}`;
       }
     },
   };
