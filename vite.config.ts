@@ -64,21 +64,22 @@ function firstFrame(): Plugin {
  * script streams in, off the main thread, instead of one by one on their first call. The same goes
  * for the code start-up loads ahead for a returning user's home (the tab shell and the Discover
  * page, with the chunks they import), which streams in during the start-up screen's minimum time
- * and runs all at once when it hands over; for the product page's code, which a list loads ahead
- * of a tap; and for the charts' code, which comes with its screen and first runs when a series
- * arrives, where its first paint is awaited.
+ * and runs all at once when it hands over. Also for the product page's own chunks, which a list
+ * loads ahead of a tap, and the charts' own chunks, which first run when a series arrives and
+ * its first paint is awaited; the chunks they share with other screens stay as they are, as
+ * some of them load during start-up.
  */
 function eagerEntry(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   // The app's index.html stands for its entry chunk; other pages built with this config are left as they are.
   const ENTRY = new URL('./index.html', import.meta.url).pathname;
-  const AHEAD = [
-    'src/app/shell/index.ts',
-    'src/features/catalogue/discover/DiscoverPage.tsx',
+  const path = (file: string) => new URL(`./${file}`, import.meta.url).pathname;
+  const HOME = ['src/app/shell/index.ts', 'src/features/catalogue/discover/DiscoverPage.tsx'].map(path);
+  const PRODUCT_PAGE = [
     'src/features/catalogue/product-page/ProductDetailScreen.tsx',
     'src/features/catalogue/product-page/ProductMarketSections.tsx',
-  ].map((file) => new URL(`./${file}`, import.meta.url).pathname);
-  const CHARTS = new URL('./src/core/ui/chart/', import.meta.url).pathname;
+  ].map(path);
+  const CHARTS = path('src/core/ui/chart/');
   return {
     name: 'quillmark-eager-entry',
     enforce: 'post',
@@ -88,7 +89,7 @@ function eagerEntry(): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.facadeModuleId === ENTRY);
         if (!entry) return;
-        // Those chunks and what they import statically, the entry's own imports aside.
+        // The home's chunks and what they import statically, the entry's own imports aside.
         const eager = new Set([entry.fileName]);
         const visit = (fileName: string) => {
           if (eager.has(fileName)) return;
@@ -98,8 +99,10 @@ function eagerEntry(): Plugin {
         };
         const own = new Set(entry.imports);
         for (const chunk of chunks) {
-          const ahead = chunk.facadeModuleId !== null && AHEAD.includes(chunk.facadeModuleId);
-          if (ahead || chunk.moduleIds.some((id) => id.startsWith(CHARTS))) visit(chunk.fileName);
+          const facade = chunk.facadeModuleId ?? '';
+          if (HOME.includes(facade)) visit(chunk.fileName);
+          const charts = chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.startsWith(CHARTS));
+          if (PRODUCT_PAGE.includes(facade) || charts) eager.add(chunk.fileName);
         }
         for (const chunk of chunks) {
           if (!eager.has(chunk.fileName) || (chunk !== entry && own.has(chunk.fileName))) continue;
