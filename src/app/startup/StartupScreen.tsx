@@ -18,6 +18,8 @@ import { launchDestination } from './launch';
 import { SPLASH_TEXTS } from './splash-texts';
 import { StartupRun } from './startup-sequence';
 import { afterLoads } from './load-order';
+import { loadHandoverFonts, rememberHandoverFonts } from './first-frame-fonts';
+import { afterNextPaint } from '../../core/ui/layout/after-paint';
 import { whenIdle } from '../deferred';
 import styles from './startup.module.css';
 
@@ -72,7 +74,12 @@ export function StartupScreen() {
       restoreSession: () => container.read(sessionProvider).restoreSession(),
       // The update check is a chunk of its own: the departure waits for it, not for all that
       // loads after the first screen.
-      fetchManifest: () => loadUpdate().then((m) => m.fetchAppVersionInfo()),
+      fetchManifest: () =>
+        loadUpdate().then((m) => {
+          // The installed version, which the update decision reads, is read meanwhile.
+          void m.currentAppVersion();
+          return m.fetchAppVersionInfo();
+        }),
       decideAppUpdate: (info) => loadUpdate().then((m) => m.decideAppUpdate({ mounted: isMounted }, info)),
       go: (location) => {
         // Whatever kept it up, the first frame of index.html does not outlive start-up.
@@ -81,7 +88,9 @@ export function StartupScreen() {
         // loaded leaves the router's own error page for the destination.
         const table = installAppRoutes(navigator).catch(() => undefined);
         void table.then(() => {
-          if (isMounted()) navigator.go(location);
+          if (!isMounted()) return;
+          navigator.go(location);
+          afterNextPaint(() => void rememberHandoverFonts().catch(() => undefined));
         });
       },
       destination: launchDestination,
@@ -99,12 +108,15 @@ export function StartupScreen() {
         // The departure waits for the version read: its code and the first read's go before the
         // destination's code, which would otherwise hold them up until most of it is in.
         afterLoads([loadUpdate(), reads], () => {
-          void loadShell().catch(() => undefined);
+          const code: Promise<unknown>[] = [loadShell()];
           if (discover) {
             // The page's code is asked for at once, not after the screen table that names it.
-            void import('../../features/catalogue/discover/DiscoverPage').catch(() => undefined);
+            code.push(import('../../features/catalogue/discover/DiscoverPage'));
             void import('../routes/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
           }
+          // Once the code is in, the font slices the last hand-over drew with: asked for sooner,
+          // they would hold up the code and the version read in the same way.
+          void Promise.allSettled(code).then(() => loadHandoverFonts().catch(() => undefined));
         });
       },
       shownFor: () => {
