@@ -247,10 +247,10 @@ test("a returning start asks for the font slices the last one's home drew with w
     if (/\/MiSans-\w+\.\d+-[^/]*\.woff2$/.test(r.url())) slices += 1;
   });
   // The start-up screen leaves once the update check has answered: it answers once a slice of the
-  // UI face has been asked for, or after 2.5 s (before the app's own 3 s limit).
+  // UI face has been asked for, or after 1.5 s (well before the app's own 3 s limit).
   let askedBeforeLeaving: boolean | undefined;
   await page.route('**/api/v1/app/version*', async (route) => {
-    for (let waited = 0; slices === 0 && waited < 2_500; waited += 50) await page.waitForTimeout(50);
+    for (let waited = 0; slices === 0 && waited < 1_500; waited += 50) await page.waitForTimeout(50);
     askedBeforeLeaving = slices > 0;
     await route.continue();
   });
@@ -264,6 +264,10 @@ test("a returning start asks for the font slices the last one's home drew with w
     await fontsSettled(page);
     // The first start knows of none; the next asks for those of the first ahead of the hand-over.
     expect(askedBeforeLeaving).toBe(start === 'next');
+    // The home's text is kept once the page is idle after its first paint.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('qm.pref.handover_text_by_weight')))
+      .toMatch(/热销榜/);
   }
 });
 

@@ -18,7 +18,7 @@ import { launchDestination } from './launch';
 import { SPLASH_TEXTS } from './splash-texts';
 import { StartupRun } from './startup-sequence';
 import { afterLoads } from './load-order';
-import { loadHandoverFonts, rememberHandoverFonts } from './first-frame-fonts';
+import { drawnTextByWeight, loadHandoverFonts, rememberHandoverText } from './first-frame-fonts';
 import { afterNextPaint } from '../../core/ui/layout/after-paint';
 import { whenIdle } from '../deferred';
 import styles from './startup.module.css';
@@ -90,7 +90,14 @@ export function StartupScreen() {
         void table.then(() => {
           if (!isMounted()) return;
           navigator.go(location);
-          afterNextPaint(() => void rememberHandoverFonts().catch(() => undefined));
+          // The home's text, once it is painted and the page is idle, for the next start's fonts.
+          if (pathOf(location) === '/discover')
+            afterNextPaint(() =>
+              whenIdle(() => {
+                const root = document.getElementById('root');
+                if (root) void rememberHandoverText(drawnTextByWeight(root)).catch(() => undefined);
+              }),
+            );
         });
       },
       destination: launchDestination,
@@ -114,9 +121,9 @@ export function StartupScreen() {
             code.push(import('../../features/catalogue/discover/DiscoverPage'));
             void import('../routes/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
           }
-          // Once the code is in, the font slices the last hand-over drew with: asked for sooner,
-          // they would hold up the code and the version read in the same way.
-          void Promise.allSettled(code).then(() => loadHandoverFonts().catch(() => undefined));
+          // Once the code is in, the font slices of the text the last home showed: asked for
+          // sooner, they would hold up the code and the version read in the same way.
+          if (discover) void Promise.allSettled(code).then(() => loadHandoverFonts().catch(() => undefined));
         });
       },
       shownFor: () => {

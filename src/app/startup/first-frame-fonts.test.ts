@@ -1,56 +1,78 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePreferences } from '../../core/platform/preferences/fake';
-import { HANDOVER_FONTS_KEY, loadHandoverFonts, rememberHandoverFonts } from './first-frame-fonts';
+import {
+  drawnTextByWeight,
+  HANDOVER_TEXT_KEY,
+  loadHandoverFonts,
+  rememberHandoverText,
+} from './first-frame-fonts';
 
-type Status = FontFace['status'];
+afterEach(() => {
+  document.body.innerHTML = '';
+});
 
-function face(family: string, status: Status = 'unloaded') {
-  const f = {
-    family,
-    status,
-    loads: 0,
-    load() {
-      f.loads += 1;
-      f.status = 'loading';
-      return Promise.resolve(f as unknown as FontFace);
-    },
+/** Lays each element out at its `data-top` (no `data-top`: not laid out). */
+function layOut() {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const top = this.getAttribute('data-top');
+    const y = top === null ? 0 : Number(top);
+    return { top: y, bottom: y + 20, width: top === null ? 0 : 100, height: 20 } as DOMRect;
+  });
+}
+
+function fakeFonts() {
+  const loads: string[] = [];
+  return {
+    loads,
+    fonts: { load: async (font: string, text?: string) => (loads.push(`${font}|${text}`), []) },
   };
-  return f;
 }
 
-/** The UI face's slices with the given statuses, with another family's face among them. */
-function faceSet(statuses: readonly Status[]) {
-  const ui = statuses.map((s) => face('MiSans', s));
-  const other = face('Manrope', 'loaded');
-  return { ui, other, all: [ui[0]!, other, ...ui.slice(1)] as unknown as FontFace[] };
-}
+describe("the hand-over's text, remembered for the next start's fonts", () => {
+  it('takes the characters drawn in the UI face on screen, by weight, each once', () => {
+    // Each element's own face and weight (the test's DOM computes no inherited style).
+    const ui = (weight: number) => `font-family: 'MiSans', sans-serif; font-weight: ${weight}`;
+    document.body.innerHTML = `
+      <div id="root">
+        <p data-top="10" style="${ui(400)}">热销榜 热销</p>
+        <p data-top="40" style="${ui(700)}">星穹远征 A1</p>
+        <p data-top="70" style="font-family: 'Manrope', 'MiSans', sans-serif; font-weight: 700">¥1,280 涨</p>
+        <p data-top="900" style="${ui(400)}">屏幕之外</p>
+        <p style="${ui(400)}">没有排版</p>
+      </div>`;
+    layOut();
+    expect(drawnTextByWeight(document.getElementById('root')!, 844)).toEqual({
+      '400': '热销榜',
+      '700': '星穹远征A1涨',
+    });
+  });
 
-describe('font slices of the hand-over, remembered for the next start', () => {
-  it('remembers the slices the painted screen asked for and loads those, and only those, next time', async () => {
+  it('loads the slices for the text the last hand-over drew, in its weights', async () => {
     const prefs = fakePreferences();
-    const drawn = faceSet(['loaded', 'unloaded', 'loading', 'error', 'unloaded']);
-    await rememberHandoverFonts(drawn.all, prefs);
-    const next = faceSet(['unloaded', 'unloaded', 'unloaded', 'unloaded', 'unloaded']);
-    await loadHandoverFonts(next.all, prefs);
-    expect(next.ui.map((f) => f.loads)).toEqual([1, 0, 1, 0, 0]);
-    expect(next.other.loads).toBe(0);
+    await rememberHandoverText({ '400': '热销榜', '700': '星穹' }, prefs);
+    const { loads, fonts } = fakeFonts();
+    await loadHandoverFonts(fonts, prefs);
+    expect(loads).toEqual(['400 16px MiSans|热销榜', '700 16px MiSans|星穹']);
   });
 
   it.each([
-    ['another build with other slices', JSON.stringify({ faces: 4, used: [0, 1] })],
-    ['an unreadable entry', '{"faces":'],
-    ['an entry of another shape', JSON.stringify({ faces: 3, used: ['0'] })],
+    ['nothing remembered', undefined],
+    ['an unreadable entry', '{"400":'],
+    ['an entry of another shape', JSON.stringify(['热销'])],
+    ['a weight that is not one', JSON.stringify({ bold: '热销' })],
   ])('loads nothing for %s', async (_name, stored) => {
-    const prefs = fakePreferences({ [HANDOVER_FONTS_KEY]: stored });
-    const next = faceSet(['unloaded', 'unloaded', 'unloaded']);
-    await loadHandoverFonts(next.all, prefs);
-    expect(next.ui.map((f) => f.loads)).toEqual([0, 0, 0]);
+    const prefs = fakePreferences(stored === undefined ? {} : { [HANDOVER_TEXT_KEY]: stored });
+    const { loads, fonts } = fakeFonts();
+    await loadHandoverFonts(fonts, prefs);
+    expect(loads).toEqual([]);
   });
 
-  it('keeps what it knew when the painted screen asked for no slice', async () => {
-    const stored = JSON.stringify({ faces: 2, used: [1] });
-    const prefs = fakePreferences({ [HANDOVER_FONTS_KEY]: stored });
-    await rememberHandoverFonts(faceSet(['unloaded', 'unloaded']).all, prefs);
-    expect(await prefs.getString(HANDOVER_FONTS_KEY)).toBe(stored);
+  it('keeps what it knew when the painted screen drew nothing, or far more than a first view', async () => {
+    const stored = JSON.stringify({ '400': '热销' });
+    const prefs = fakePreferences({ [HANDOVER_TEXT_KEY]: stored });
+    await rememberHandoverText({}, prefs);
+    await rememberHandoverText({ '400': '字'.repeat(2001) }, prefs);
+    expect(await prefs.getString(HANDOVER_TEXT_KEY)).toBe(stored);
   });
 });

@@ -1,59 +1,71 @@
 import { preferences, type Preferences } from '../../core/platform/preferences';
 
-/** Which slices of the UI face the screen start-up last handed over to drew with. */
-export const HANDOVER_FONTS_KEY = 'handover_font_slices';
+/** The characters the screen start-up last handed over to drew in the UI face, by weight. */
+export const HANDOVER_TEXT_KEY = 'handover_text_by_weight';
+/** The UI face (theme.css): every text of the screen falls back to it. */
 const FAMILY = 'MiSans';
+/** More would be another screen's text, not a home's first view. */
+const MAX_CHARACTERS = 2000;
 
-interface Remembered {
-  /** How many faces the family had: another build's slices are not the same. */
-  readonly faces: number;
-  /** Their places among the family's faces. */
-  readonly used: readonly number[];
+export type TextByWeight = Readonly<Record<string, string>>;
+
+/** The characters drawn in the UI face in `root` within the viewport, by font weight, each once. */
+export function drawnTextByWeight(root: Element, viewportHeight = window.innerHeight): TextByWeight {
+  const sets = new Map<string, Set<string>>();
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    const text = node.nodeValue?.replace(/\s/g, '') ?? '';
+    if (!el || text === '') continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.bottom <= 0 || box.top >= viewportHeight) continue;
+    const style = getComputedStyle(el);
+    // Text in another face first (the figures' and the market's) falls back to the UI face only
+    // for what that face's Latin slice lacks.
+    const own = style.fontFamily.replace(/["']/g, '').trim().startsWith(FAMILY);
+    const set = sets.get(style.fontWeight) ?? new Set<string>();
+    for (const ch of text) if (own || ch.codePointAt(0)! > 0xff) set.add(ch);
+    if (set.size > 0) sets.set(style.fontWeight, set);
+  }
+  return Object.fromEntries([...sets].map(([weight, set]) => [weight, [...set].join('')]));
 }
 
-type Faces = Iterable<FontFace>;
-
-function familyFaces(fonts: Faces): FontFace[] {
-  return [...fonts].filter((face) => face.family.replace(/["']/g, '') === FAMILY);
-}
-
-function readRemembered(raw: string | null): Remembered | undefined {
+function readText(raw: string | null): TextByWeight | undefined {
   if (raw === null) return undefined;
   try {
-    const r = JSON.parse(raw) as Partial<Remembered> | null;
-    if (r && typeof r.faces === 'number' && Array.isArray(r.used) && r.used.every(Number.isInteger))
-      return { faces: r.faces, used: r.used };
+    const r = JSON.parse(raw) as unknown;
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) return undefined;
+    const entries = Object.entries(r).filter(
+      (e): e is [string, string] => /^\d{3}$/.test(e[0]) && typeof e[1] === 'string',
+    );
+    return Object.fromEntries(entries);
   } catch {
-    // Unreadable: as if nothing was remembered.
+    return undefined;
   }
-  return undefined;
 }
 
-/**
- * Called once the screen start-up handed over to has been painted: the slices its text asked for
- * (loading or loaded by then) are remembered for the next start.
- */
-export async function rememberHandoverFonts(
-  fonts: Faces = document.fonts,
+/** Called once the screen start-up handed over to has been painted: its text, for the next start. */
+export async function rememberHandoverText(
+  text: TextByWeight,
   prefs: Preferences = preferences(),
 ): Promise<void> {
-  const faces = familyFaces(fonts);
-  const used = faces.flatMap((face, i) => (face.status === 'unloaded' || face.status === 'error' ? [] : [i]));
-  if (used.length === 0) return;
-  await prefs.setString(HANDOVER_FONTS_KEY, JSON.stringify({ faces: faces.length, used }));
+  const size = Object.values(text).reduce((n, chars) => n + chars.length, 0);
+  if (size === 0 || size > MAX_CHARACTERS) return;
+  await prefs.setString(HANDOVER_TEXT_KEY, JSON.stringify(text));
 }
 
 /**
- * Loads the slices the last start's hand-over drew with, so that the next one lays its text out
- * in them rather than in fallback fonts first. Nothing is shown differently: the faces are the
- * ones the text would ask for, asked for sooner.
+ * Loads the UI face's slices for the text the last start's hand-over drew, so that the next one
+ * lays its text out in them rather than in fallback fonts first. Nothing is shown differently:
+ * these are the slices the text asks for, asked for sooner.
  */
 export async function loadHandoverFonts(
-  fonts: Faces = document.fonts,
+  fonts: Pick<FontFaceSet, 'load'> = document.fonts,
   prefs: Preferences = preferences(),
 ): Promise<void> {
-  const remembered = readRemembered(await prefs.getString(HANDOVER_FONTS_KEY));
-  const faces = familyFaces(fonts);
-  if (!remembered || remembered.faces !== faces.length) return;
-  for (const i of remembered.used) void faces[i]?.load().catch(() => undefined);
+  const text = readText(await prefs.getString(HANDOVER_TEXT_KEY));
+  if (!text) return;
+  for (const [weight, chars] of Object.entries(text)) {
+    if (chars !== '') void fonts.load(`${weight} 16px ${FAMILY}`, chars).catch(() => undefined);
+  }
 }
