@@ -210,31 +210,6 @@ test('a tap on the first frame before the app has loaded counts; with consent st
   await expect(page).toHaveURL(/\/discover$/);
 });
 
-test("a returning user's home ranking is read while the start-up screen is up, once", async ({ page }) => {
-  await page.addInitScript(
-    (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),
-    [CONSENT_KEY, 'qm.pref.hasSeenOnboarding'],
-  );
-  // The hot board of the market chosen at start: the ranking card's first page.
-  let reads = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('/api/v1/market/ranking/hot?')) reads += 1;
-  });
-  // The start-up screen leaves once the update check has answered: it answers only once the
-  // ranking has been asked for (or after 2.5 s, before the app's own 3 s limit).
-  let readBeforeLeaving: boolean | undefined;
-  await page.route('**/api/v1/app/version*', async (route) => {
-    for (let waited = 0; reads === 0 && waited < 2_500; waited += 50) await page.waitForTimeout(50);
-    readBeforeLeaving = reads > 0;
-    await route.continue();
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/discover$/);
-  await expect(page.getByTestId('rank-row').first()).toBeVisible();
-  expect(readBeforeLeaving).toBe(true);
-  expect(reads).toBe(1);
-});
-
 test("a returning start asks for the font slices the last one's home drew with while the start-up screen is up", async ({
   page,
 }) => {
@@ -269,6 +244,31 @@ test("a returning start asks for the font slices the last one's home drew with w
       .poll(() => page.evaluate(() => localStorage.getItem('qm.pref.handover_text_by_weight')))
       .toMatch(/热销榜/);
   }
+});
+
+test("a returning user's home ranking is read while the start-up screen is up, once", async ({ page }) => {
+  await page.addInitScript(
+    (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),
+    [CONSENT_KEY, 'qm.pref.hasSeenOnboarding'],
+  );
+  // The hot board of the market chosen at start: the ranking card's first page.
+  let reads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/market/ranking/hot?')) reads += 1;
+  });
+  // The start-up screen leaves once the update check has answered: it answers only once the
+  // ranking has been asked for (or after 2.5 s, before the app's own 3 s limit).
+  let readBeforeLeaving: boolean | undefined;
+  await page.route('**/api/v1/app/version*', async (route) => {
+    for (let waited = 0; reads === 0 && waited < 2_500; waited += 50) await page.waitForTimeout(50);
+    readBeforeLeaving = reads > 0;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/discover$/);
+  await expect(page.getByTestId('rank-row').first()).toBeVisible();
+  expect(readBeforeLeaving).toBe(true);
+  expect(reads).toBe(1);
 });
 
 test("a returning user's home code is marked for eager compiling; a screen off the home is not", async ({
