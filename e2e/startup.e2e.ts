@@ -210,6 +210,42 @@ test('a tap on the first frame before the app has loaded counts; with consent st
   await expect(page).toHaveURL(/\/discover$/);
 });
 
+test("a returning start asks for the font slices the last one's home drew with while the start-up screen is up", async ({
+  page,
+}) => {
+  await page.addInitScript(
+    (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),
+    [CONSENT_KEY, 'qm.pref.hasSeenOnboarding'],
+  );
+  let slices = 0;
+  page.on('request', (r) => {
+    if (/\/MiSans-\w+\.\d+-[^/]*\.woff2$/.test(r.url())) slices += 1;
+  });
+  // The start-up screen leaves once the update check has answered: it answers once a slice of the
+  // UI face has been asked for, or after 1.5 s (well before the app's own 3 s limit).
+  let askedBeforeLeaving: boolean | undefined;
+  await page.route('**/api/v1/app/version*', async (route) => {
+    for (let waited = 0; slices === 0 && waited < 1_500; waited += 50) await page.waitForTimeout(50);
+    askedBeforeLeaving = slices > 0;
+    await route.continue();
+  });
+  for (const start of ['first', 'next']) {
+    slices = 0;
+    askedBeforeLeaving = undefined;
+    if (start === 'first') await page.goto('/');
+    else await page.reload();
+    await expect(page).toHaveURL(/\/discover$/);
+    await expect(page.getByTestId('rank-row').first()).toBeVisible();
+    await fontsSettled(page);
+    // The first start knows of none; the next asks for those of the first ahead of the hand-over.
+    expect(askedBeforeLeaving).toBe(start === 'next');
+    // The home's text is kept once the page is idle after its first paint.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('qm.pref.handover_text_by_weight')))
+      .toMatch(/热销榜/);
+  }
+});
+
 test("a returning user's home ranking is read while the start-up screen is up, once", async ({ page }) => {
   await page.addInitScript(
     (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),

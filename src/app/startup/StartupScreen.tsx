@@ -17,10 +17,21 @@ import { loadShell } from '../shell-chunk';
 import { launchDestination } from './launch';
 import { SPLASH_TEXTS } from './splash-texts';
 import { StartupRun } from './startup-sequence';
+import { afterLoads } from './load-order';
+import { drawnTextByWeight, loadHandoverFonts, rememberHandoverText } from './first-frame-fonts';
+import { afterNextPaint } from '../../core/ui/layout/after-paint';
 import { whenIdle } from '../deferred';
 import styles from './startup.module.css';
 
 export const ONBOARDING_KEY = 'hasSeenOnboarding';
+
+let updateCode: Promise<typeof import('../update')> | undefined;
+/** The update check's chunk, asked for once: by the version read, ahead of the next screen's code. */
+const loadUpdate = () =>
+  (updateCode ??= import('../update').catch((error: unknown) => {
+    updateCode = undefined;
+    throw error;
+  }));
 
 /** The start-up screen at "/splash": runs the start-up sequence once, then hands over to "/discover". */
 export function StartupScreen() {
@@ -63,9 +74,13 @@ export function StartupScreen() {
       restoreSession: () => container.read(sessionProvider).restoreSession(),
       // The update check is a chunk of its own: the departure waits for it, not for all that
       // loads after the first screen.
-      fetchManifest: () => import('../update').then((m) => m.fetchAppVersionInfo()),
-      decideAppUpdate: (info) =>
-        import('../update').then((m) => m.decideAppUpdate({ mounted: isMounted }, info)),
+      fetchManifest: () =>
+        loadUpdate().then((m) => {
+          // The installed version, which the update decision reads, is read meanwhile.
+          void m.currentAppVersion();
+          return m.fetchAppVersionInfo();
+        }),
+      decideAppUpdate: (info) => loadUpdate().then((m) => m.decideAppUpdate({ mounted: isMounted }, info)),
       go: (location) => {
         // Whatever kept it up, the first frame of index.html does not outlive start-up.
         dropFirstFrame();
@@ -73,7 +88,16 @@ export function StartupScreen() {
         // loaded leaves the router's own error page for the destination.
         const table = installAppRoutes(navigator).catch(() => undefined);
         void table.then(() => {
-          if (isMounted()) navigator.go(location);
+          if (!isMounted()) return;
+          navigator.go(location);
+          // The home's text, once it is painted and the page is idle, for the next start's fonts.
+          if (pathOf(location) === '/discover')
+            afterNextPaint(() =>
+              whenIdle(() => {
+                const root = document.getElementById('root');
+                if (root) void rememberHandoverText(drawnTextByWeight(root)).catch(() => undefined);
+              }),
+            );
         });
       },
       destination: launchDestination,
@@ -81,18 +105,26 @@ export function StartupScreen() {
       preloadDestination: (location) => {
         const discover = pathOf(location) === '/discover';
         // Its first content is read during the minimum time, not after mounting; the read's code
-        // is asked for first, ahead of the page's own, which is many times larger.
-        if (discover) {
-          void import('../../features/catalogue/discover/discover-reads')
-            .then((m) => m.startDiscoverReads(container))
-            .catch(() => undefined);
-        }
-        void loadShell().catch(() => undefined);
-        if (discover) {
-          // The page's code is asked for at once, not after the screen table that names it.
-          void import('../../features/catalogue/discover/DiscoverPage').catch(() => undefined);
-          void import('../routes/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
-        }
+        // is asked for ahead of the page's own, which is many times larger.
+        const reads = discover
+          ? import('../../features/catalogue/discover/discover-reads').then((m) =>
+              m.startDiscoverReads(container),
+            )
+          : Promise.resolve();
+        reads.catch(() => undefined);
+        // The departure waits for the version read: its code and the first read's go before the
+        // destination's code, which would otherwise hold them up until most of it is in.
+        afterLoads([loadUpdate(), reads], () => {
+          const code: Promise<unknown>[] = [loadShell()];
+          if (discover) {
+            // The page's code is asked for at once, not after the screen table that names it.
+            code.push(import('../../features/catalogue/discover/DiscoverPage'));
+            void import('../routes/screens').then((m) => m.DiscoverPage.preload()).catch(() => undefined);
+          }
+          // Once the code is in, the font slices of the text the last home showed: asked for
+          // sooner, they would hold up the code and the version read in the same way.
+          if (discover) void Promise.allSettled(code).then(() => loadHandoverFonts().catch(() => undefined));
+        });
       },
       shownFor: () => {
         const at = firstFrameShownAt();
