@@ -67,7 +67,7 @@ function List() {
   for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
   const cardWidth = (390 - 32 - 7) / 2;
   const rowHeight = Math.ceil(resultCardHeight(cardWidth, l10n)) + 8;
-  const virtualizer = useRowVirtualizer({
+  const { virtualizer, rows: onScreen } = useRowVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
@@ -92,7 +92,7 @@ function List() {
       }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {onScreen.map((row) => {
           const pair = rows[row.index]!;
           return (
             <VirtualRow

@@ -161,7 +161,7 @@ function CardList({ models }: { models: readonly ProductCardModel[] }) {
   const rows = Math.ceil(models.length / 2);
   // A whole card and the gap under it, sized as the app's grid sizes its rows.
   const rowHeight = useMemo(() => Math.ceil(resultCardHeight(CARD_WIDTH, l10n)) + 8, []);
-  const virtualizer = useRowVirtualizer({
+  const { virtualizer, rows: onScreen } = useRowVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
@@ -170,7 +170,7 @@ function CardList({ models }: { models: readonly ProductCardModel[] }) {
   return (
     <div ref={scroller} data-testid="bench-card-list" style={{ height: '100vh', overflowY: 'auto' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {onScreen.map((row) => {
           const items = [models[row.index * 2], models[row.index * 2 + 1]];
           return (
             <VirtualRow

@@ -1,15 +1,30 @@
 // @vitest-environment jsdom
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rowsCover, useRowVirtualizer } from './use-row-virtualizer';
 
 const ROW = 100;
 
+/** Something else the list shows (a spinner, a page count), changed from outside React. */
+const other = {
+  value: 0,
+  listeners: new Set<() => void>(),
+  change() {
+    other.value += 1;
+    other.listeners.forEach((fn) => fn());
+  },
+  subscribe(fn: () => void) {
+    other.listeners.add(fn);
+    return () => other.listeners.delete(fn);
+  },
+};
+
 function List({ count }: { count: number }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useRowVirtualizer({
+  const shown = useSyncExternalStore(other.subscribe, () => other.value);
+  const { virtualizer, rows: onScreen } = useRowVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW,
@@ -18,9 +33,9 @@ function List({ count }: { count: number }) {
     observeElementRect: (_, report) => report({ width: 390, height: 600 }),
   });
   return (
-    <div ref={scroller} data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
+    <div ref={scroller} data-testid="scroller" data-other={shown} style={{ height: 600, overflowY: 'auto' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {onScreen.map((row) => (
           <div key={row.key} data-index={row.index} style={{ position: 'absolute', top: row.start }} />
         ))}
       </div>
@@ -61,6 +76,17 @@ describe('useRowVirtualizer', () => {
     expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     scrollTo(el, 150);
     // The rows on the page still cover 150–750 px: nothing is rendered in the event.
+    expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    await waitFor(() => expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
+  });
+
+  it('a render for something else while a scroll is deferred keeps the rows on the page', async () => {
+    const { el, rows } = mount(100);
+    scrollTo(el, 150);
+    // As a list that asks for its next page in the scroll event: a render at once, for that.
+    other.change();
+    await Promise.resolve();
+    expect(el.dataset.other).toBe(String(other.value));
     expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     await waitFor(() => expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
   });

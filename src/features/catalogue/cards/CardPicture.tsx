@@ -22,7 +22,10 @@ function listenForPictures(): void {
     'load',
     (e) => {
       const img = e.target;
-      if (img instanceof HTMLImageElement && img.dataset.cardPicture !== undefined) show(img);
+      if (!(img instanceof HTMLImageElement) || img.dataset.cardPicture === undefined) return;
+      show(img);
+      const url = img.getAttribute('src');
+      if (url !== null && SVG_ADDRESS.test(url)) loadedSvg.add(url);
     },
     true,
   );
@@ -31,8 +34,58 @@ function listenForPictures(): void {
 listenForPictures();
 
 /** A picture already decoded when it goes into the page (cached, inline) is shown in the same frame. */
-function showIfLoaded(img: HTMLImageElement | null): void {
-  if (img !== null && img.complete && img.naturalWidth > 0) show(img);
+function showIfLoaded(img: HTMLImageElement): void {
+  if (img.complete && img.naturalWidth > 0) show(img);
+}
+
+const SVG_ADDRESS = /^data:image\/svg\+xml|\.svg(?:[?#]|$)/i;
+
+/**
+ * An SVG picture is built as a document of its own on the main thread when its data arrives
+ * (10-20 ms on a slow phone), where a raster picture is decoded off it. SVG pictures therefore
+ * start loading one a frame, after the frame that puts their card in, so that a row of cards
+ * entering a scrolled list and its pictures' documents do not all land in one frame.
+ */
+const waiting: { img: HTMLImageElement; url: string }[] = [];
+const queued = new WeakSet<HTMLImageElement>();
+/** SVG addresses already loaded in this page: in the memory cache, shown again at once. */
+const loadedSvg = new Set<string>();
+let pumpQueued = false;
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 16);
+}
+
+function startNextSvg(): void {
+  pumpQueued = false;
+  let next = waiting.shift();
+  while (next !== undefined && !next.img.isConnected) next = waiting.shift();
+  if (next === undefined) return;
+  next.img.src = next.url;
+  queueSvgPump();
+}
+
+function queueSvgPump(): void {
+  if (pumpQueued || waiting.length === 0) return;
+  pumpQueued = true;
+  afterNextFrame(startNextSvg);
+}
+
+function paced(url: string): boolean {
+  return SVG_ADDRESS.test(url) && !loadedSvg.has(url);
+}
+
+function mountPicture(img: HTMLImageElement | null, url: string): void {
+  if (img === null) return;
+  if (img.getAttribute('src') === null) {
+    if (queued.has(img)) return;
+    queued.add(img);
+    waiting.push({ img, url });
+    queueSvgPump();
+    return;
+  }
+  showIfLoaded(img);
 }
 
 /** A card's picture: nothing is drawn while it loads or when it fails. */
@@ -43,13 +96,13 @@ export function CardPicture({ url, fit, className }: CardPictureProps) {
       // A new address is a new element, hidden until it has loaded.
       key={url}
       className={className}
-      src={url}
+      src={paced(url) ? undefined : url}
       alt=""
       loading="lazy"
       decoding="async"
       draggable={false}
       data-card-picture=""
-      ref={showIfLoaded}
+      ref={(img) => mountPicture(img, url)}
       style={{ objectFit: fit, visibility: 'hidden' }}
     />
   );

@@ -161,6 +161,60 @@ describe('CardPicture', () => {
     expect(picture().style.visibility).toBe('hidden');
   });
 
+  describe('SVG pictures, built on the main thread', () => {
+    const pictures = () => [...document.querySelectorAll('img')] as HTMLImageElement[];
+    const addresses = () => pictures().map((img) => img.getAttribute('src'));
+    const nextFrame = () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    };
+    afterEach(() => vi.useRealTimers());
+
+    it('start loading one a frame, after the frame that puts them in; other pictures at once', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      renderUi(
+        <>
+          <CardPicture url="/p/1.svg" fit="contain" />
+          <CardPicture url="/p/2.svg?w=300" fit="contain" />
+          <CardPicture url="/p/3.png" fit="contain" />
+          <CardPicture url="data:image/svg+xml,%3Csvg/%3E" fit="contain" />
+        </>,
+      );
+      expect(addresses()).toEqual([null, null, '/p/3.png', null]);
+      nextFrame();
+      expect(addresses()).toEqual(['/p/1.svg', null, '/p/3.png', null]);
+      nextFrame();
+      expect(addresses()).toEqual(['/p/1.svg', '/p/2.svg?w=300', '/p/3.png', null]);
+      nextFrame();
+      expect(addresses()[3]).toBe('data:image/svg+xml,%3Csvg/%3E');
+      expect(pictures().every((img) => img.style.visibility === 'hidden')).toBe(true);
+    });
+
+    it('skip a picture that left the page before its turn', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      const { rerender } = renderUi(
+        <>
+          <CardPicture url="/q/1.svg" fit="contain" />
+          <CardPicture url="/q/2.svg" fit="contain" />
+        </>,
+      );
+      rerender(<CardPicture url="/q/2.svg" fit="contain" />);
+      nextFrame();
+      expect(addresses()).toEqual(['/q/2.svg']);
+    });
+
+    it('load again at once once loaded in this page, and show when decoded', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      const first = renderUi(<CardPicture url="/r/1.svg" fit="contain" />);
+      nextFrame();
+      fireEvent.load(pictures()[0]!);
+      expect(pictures()[0]!.style.visibility).toBe('visible');
+      first.unmount();
+      renderUi(<CardPicture url="/r/1.svg" fit="contain" />);
+      expect(addresses()).toEqual(['/r/1.svg']);
+    });
+  });
+
   it.each([undefined, ''])('draws nothing without an address (%j)', (url) => {
     renderUi(<CardPicture url={url} fit="cover" />);
     expect(document.querySelector('img')).toBeNull();

@@ -222,7 +222,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
     observer.observe(scroller.firstElementChild ?? scroller);
     return () => observer.disconnect();
   }, [scroller]);
-  const virtualizer = useRowVirtualizer({
+  const { virtualizer, rows: onScreen } = useRowVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: (i) => rowHeight + (i < rows.length - 1 ? 8 : 0),
@@ -253,7 +253,7 @@ export function ProductGridSection({ section, scroller }: ProductGridSectionProp
           data-testid="product-grid"
           data-count={visible.length}
         >
-          {virtualizer.getVirtualItems().map((row) => {
+          {onScreen.map((row) => {
             const items = rows[row.index]!;
             return (
               <VirtualRow
