@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../../../core/ui/layout/after-paint';
+
 export interface CardPictureProps {
   /** Empty or absent draws nothing. */
   readonly url: string | undefined;
@@ -52,11 +54,6 @@ const queued = new WeakSet<HTMLImageElement>();
 const loadedSvg = new Set<string>();
 let pumpQueued = false;
 
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 16);
-}
-
 function startNextSvg(): void {
   pumpQueued = false;
   let next = waiting.shift();
@@ -69,7 +66,7 @@ function startNextSvg(): void {
 function queueSvgPump(): void {
   if (pumpQueued || waiting.length === 0) return;
   pumpQueued = true;
-  afterNextFrame(startNextSvg);
+  afterNextPaint(startNextSvg);
 }
 
 function paced(url: string): boolean {
