@@ -40,7 +40,7 @@ test('Discover shows the index card and the ranking carousel from the back-end, 
   // The carousel's first board lists the back-end's hottest product first, with its picture.
   const items = (await payload(await hot)).items as readonly { name: string; image_url: string | null }[];
   expect(items.length).toBeGreaterThan(0);
-  expect(items[0]!.image_url).toMatch(/\/products\/\d+\.svg$/);
+  expect(items[0]!.image_url).toMatch(/\/products\/\d+\.webp$/);
   const carousel = discover.getByTestId('board-carousel');
   const firstRow = carousel.getByTestId('board-page-heat').getByTestId('rank-row').first();
   await expect(firstRow).toContainText(items[0]!.name);
@@ -93,7 +93,7 @@ test('the notice centre shows a price-alert card with its product and prices', a
   await page.getByTestId('centre-tab-3').click();
   const card = page.getByTestId('price-alert-card');
   await card.scrollIntoViewIfNeeded();
-  await expect(card.locator('img')).toHaveAttribute('src', /\/products\/1\.svg/);
+  await expect(card.locator('img')).toHaveAttribute('src', /\/products\/1\.webp/);
   await expect(card.getByTestId('price-alert-current')).toHaveText('¥655.00');
   await expect(card.getByTestId('price-alert-before')).toHaveText('¥688.00');
   await expect(card.getByTestId('price-alert-target')).toContainText('¥660.00');

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { Span } from '../read-cache';
 import { ensureTradeFigures } from './product-figures';
+import { PICTURE_EXTENSION, pictureExtension } from '../seed/catalogue-pictures';
 import { originOf, perDb, queryFlag, queryInt, queryInvalid, queryText, yuan, type Query } from '../http';
 
 const HOUR_MS = 3_600_000;
@@ -390,7 +391,9 @@ export function belowAvgPct(p: ProductRow, w: WindowKey): number | null {
 }
 
 export const productImageUrl = (p: Pick<ProductRow, 'id' | 'has_image'>, origin: string) =>
-  p.has_image ? `${origin}${CATALOGUE_MEDIA_PATH}/products/${p.id}.svg` : null;
+  p.has_image
+    ? `${origin}${CATALOGUE_MEDIA_PATH}/products/${p.id}.${pictureExtension('products', String(p.id))}`
+    : null;
 
 /** The product's code within its series ("<series>-005"); none outside a series. */
 export const displayCodeOf = (p: Pick<ProductRow, 'id' | 'series_code'>) =>
@@ -579,7 +582,7 @@ export function seriesJson(s: SeriesRow, origin: string, english: boolean): Reco
     name: english ? s.name_en : s.name,
     count: s.product_count,
     image_url: s.has_image
-      ? `${origin}${CATALOGUE_MEDIA_PATH}/series/${encodeURIComponent(s.code)}.svg`
+      ? `${origin}${CATALOGUE_MEDIA_PATH}/series/${encodeURIComponent(s.code)}.${pictureExtension('series', s.code)}`
       : null,
     min_price: yuan(s.min_price_fen),
     release_date: chinaDayText(s.release_day),
@@ -671,6 +674,14 @@ export function basisAgeSpan(products: readonly Pick<ProductRow, 'last_trade_at'
 }
 
 // The module
+
+/** A raster copy of a catalogue picture, kept as long as an SVG one. */
+export const rasterReply = (reply: FastifyReply, body: Buffer) =>
+  reply
+    .header('content-type', `image/${PICTURE_EXTENSION}`)
+    .header('cache-control', 'public, max-age=86400')
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
 
 export const svgReply = (reply: FastifyReply, body: string) =>
   reply

@@ -43,7 +43,7 @@ describe('my box records', () => {
       acquired_price: '980.00',
       choice_action: null,
     });
-    expect(awaiting.product_image_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\/products\/7\.svg$/);
+    expect(awaiting.product_image_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\/products\/7\.webp$/);
     expect(Number(awaiting.total_transaction_value)).toBeGreaterThan(0);
     const deadline = Date.parse(awaiting.choice_deadline_at as string);
     const received = Date.parse(awaiting.acquired_at as string);

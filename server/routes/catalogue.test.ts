@@ -70,13 +70,27 @@ describe('GET /series', () => {
   it('serves the picture of a series, and only of a known series with a picture', async () => {
     const read = readSeriesPage((await get('/series?brand=PKM&lang=SC&page_size=100')).json);
     const withImage = read.items.find((s) => s.imageUrl)!;
+    // The list hands out the raster copy; the SVG art stays at its own address.
+    expect(withImage.imageUrl).toMatch(new RegExp(`/series/${withImage.code}\\.webp$`));
     const res = await fetch(withImage.imageUrl!);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(res.headers.get('content-type')).toBe('image/webp');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(await res.text()).toContain(`>${withImage.code}<`);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect([bytes.toString('latin1', 0, 4), bytes.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP']);
+    const art = await fetch(withImage.imageUrl!.replace(/\.webp$/, '.svg'));
+    expect(art.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await art.text()).toContain(`>${withImage.code}<`);
     expect(read.items.some((s) => s.imageUrl === undefined)).toBe(true);
-    for (const bad of ['QS39.svg', 'NOPE.svg', 'QS45.png', '..%2Fetc.svg']) {
+    for (const bad of [
+      'QS39.svg',
+      'QS39.webp',
+      'NOPE.svg',
+      'NOPE.webp',
+      'QS45.png',
+      '..%2Fetc.svg',
+      '..%2Fetc.webp',
+    ]) {
       expect((await fetch(`${server.origin}/api/catalogue-media/series/${bad}`)).status, bad).toBe(404);
     }
   });

@@ -4,6 +4,7 @@ import { notFound, refuse } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
+import { rasterPicture } from '../seed/catalogue-pictures';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
 import { withProductDetails } from '../domain/product-details';
@@ -36,6 +37,7 @@ import {
   seriesJson,
   seriesStmts,
   spuJson,
+  rasterReply,
   svgReply,
   termsOf,
 } from '../domain/catalogue';
@@ -413,15 +415,19 @@ export const catalogueModule: ServerModule = {
   },
 
   registerRoot(app: FastifyInstance, { db }) {
+    // Each picture as SVG art and, where the seed has one, as its raster copy.
     app.get<{ Params: { file: string } }>(`${CATALOGUE_MEDIA_PATH}/series/:file`, async (req, reply) => {
-      const m = /^([A-Za-z0-9_-]{1,32})\.svg$/.exec(req.params.file);
+      const m = /^([A-Za-z0-9_-]{1,32})\.(svg|webp)$/.exec(req.params.file);
       const s = m ? seriesStmts(db).byCode.get(m[1]!) : undefined;
       if (!s || !s.has_image) throw notFound('No such picture');
-      return svgReply(reply, seriesImageSvg(s.code, s.name_en));
+      if (m![2] === 'svg') return svgReply(reply, seriesImageSvg(s.code, s.name_en));
+      const raster = rasterPicture('series', s.code);
+      if (!raster) throw notFound('No such picture');
+      return rasterReply(reply, await raster);
     });
 
     app.get<{ Params: { file: string } }>(`${CATALOGUE_MEDIA_PATH}/products/:file`, async (req, reply) => {
-      const m = /^(\d{1,9})\.svg$/.exec(req.params.file);
+      const m = /^(\d{1,9})\.(svg|webp)$/.exec(req.params.file);
       const p = m
         ? prepared<[number], { id: number; name_en: string; package_kind: string; has_image: number }>(
             db,
@@ -429,7 +435,10 @@ export const catalogueModule: ServerModule = {
           ).get(Number(m[1]))
         : undefined;
       if (!p || !p.has_image) throw notFound('No such picture');
-      return svgReply(reply, productImageSvg(p.id, p.name_en, p.package_kind));
+      if (m![2] === 'svg') return svgReply(reply, productImageSvg(p.id, p.name_en, p.package_kind));
+      const raster = rasterPicture('products', String(p.id));
+      if (!raster) throw notFound('No such picture');
+      return rasterReply(reply, await raster);
     });
   },
 };

@@ -32,7 +32,7 @@ describe('the product of an order', () => {
       .json;
     expect(product.display_code).toEqual(expect.any(String));
     expect(order.display_code).toBe(product.display_code);
-    expect(product.image_url).toMatch(/^http:\/\/.+\.svg$/);
+    expect(product.image_url).toMatch(/^http:\/\/.+\/products\/\d+\.webp$/);
     expect(snapshot.image_url).toBe(product.image_url);
   });
 
@@ -42,6 +42,6 @@ describe('the product of an order', () => {
       (sub) => sub.items as Record<string, unknown>[],
     );
     expect(items.length).toBeGreaterThan(0);
-    for (const item of items) expect(item.product_image_url).toMatch(/^http:\/\/.+\.svg$/);
+    for (const item of items) expect(item.product_image_url).toMatch(/^http:\/\/.+\/products\/\d+\.webp$/);
   });
 });
