@@ -136,7 +136,10 @@ describe('account-proof supplements', () => {
     const picture = await fetch(urls[0]!, { headers: { Connection: 'close' } });
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect((await fetch(urls[0]!.replace(/sig=./, 'sig=0'))).status).toBe(404);
+    // Another first character of the signature, whatever it was.
+    const forged = urls[0]!.replace(/sig=(.)/, (_, c: string) => `sig=${c === '0' ? '1' : '0'}`);
+    expect(forged).not.toBe(urls[0]);
+    expect((await fetch(forged)).status).toBe(404);
   });
 
   it('answers an empty body for a verification without a supplement', async () => {
