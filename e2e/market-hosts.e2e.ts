@@ -93,7 +93,8 @@ test('the notice centre shows a price-alert card with its product and prices', a
   await page.getByTestId('centre-tab-3').click();
   const card = page.getByTestId('price-alert-card');
   await card.scrollIntoViewIfNeeded();
-  await expect(card.locator('img')).toHaveAttribute('src', /\/products\/1\.webp/);
+  // The notice keeps the picture address it was sent with.
+  await expect(card.locator('img')).toHaveAttribute('src', /\/products\/1\.svg/);
   await expect(card.getByTestId('price-alert-current')).toHaveText('¥655.00');
   await expect(card.getByTestId('price-alert-before')).toHaveText('¥688.00');
   await expect(card.getByTestId('price-alert-target')).toContainText('¥660.00');
