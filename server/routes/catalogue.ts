@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerOf } from '../auth';
 import { notFound, refuse } from '../errors';
 import type { ServerModule } from '../module';
 import { SEED_BRANDS } from '../seed/catalogue-brands';
 import { productImageSvg, seriesImageSvg } from '../seed/catalogue-images';
-import { rasterPicture } from '../seed/catalogue-pictures';
+import { rasterPicture, type PictureKind } from '../seed/catalogue-pictures';
 import { chinaDayAfter, SEED_SERIES, seriesReleaseDay } from '../seed/catalogue-series';
 import { SEED_PRODUCTS } from '../seed/products';
 import { withProductDetails } from '../domain/product-details';
@@ -41,6 +41,20 @@ import {
   svgReply,
   termsOf,
 } from '../domain/catalogue';
+
+/** A picture at the extension asked for: its SVG art, or its raster copy where the seed has one. */
+async function pictureReply(
+  reply: FastifyReply,
+  kind: PictureKind,
+  stem: string,
+  extension: string,
+  art: () => string,
+) {
+  if (extension === 'svg') return svgReply(reply, art());
+  const raster = rasterPicture(kind, stem);
+  if (!raster) throw notFound('No such picture');
+  return rasterReply(reply, await raster);
+}
 
 /** The editions and pack kinds the product list takes. */
 const SPU_LANGUAGES = ['SC', 'JP', 'EN', 'TC', 'KR'] as const;
@@ -415,15 +429,11 @@ export const catalogueModule: ServerModule = {
   },
 
   registerRoot(app: FastifyInstance, { db }) {
-    // Each picture as SVG art and, where the seed has one, as its raster copy.
     app.get<{ Params: { file: string } }>(`${CATALOGUE_MEDIA_PATH}/series/:file`, async (req, reply) => {
       const m = /^([A-Za-z0-9_-]{1,32})\.(svg|webp)$/.exec(req.params.file);
       const s = m ? seriesStmts(db).byCode.get(m[1]!) : undefined;
       if (!s || !s.has_image) throw notFound('No such picture');
-      if (m![2] === 'svg') return svgReply(reply, seriesImageSvg(s.code, s.name_en));
-      const raster = rasterPicture('series', s.code);
-      if (!raster) throw notFound('No such picture');
-      return rasterReply(reply, await raster);
+      return pictureReply(reply, 'series', s.code, m![2]!, () => seriesImageSvg(s.code, s.name_en));
     });
 
     app.get<{ Params: { file: string } }>(`${CATALOGUE_MEDIA_PATH}/products/:file`, async (req, reply) => {
@@ -435,10 +445,9 @@ export const catalogueModule: ServerModule = {
           ).get(Number(m[1]))
         : undefined;
       if (!p || !p.has_image) throw notFound('No such picture');
-      if (m![2] === 'svg') return svgReply(reply, productImageSvg(p.id, p.name_en, p.package_kind));
-      const raster = rasterPicture('products', String(p.id));
-      if (!raster) throw notFound('No such picture');
-      return rasterReply(reply, await raster);
+      return pictureReply(reply, 'products', String(p.id), m![2]!, () =>
+        productImageSvg(p.id, p.name_en, p.package_kind),
+      );
     });
   },
 };
