@@ -4,7 +4,7 @@
  * (390x844, CPU slowed 4x). Prints one table of medians of 5 runs against the budget.
  */
 import type { ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -20,6 +20,7 @@ import { build, type Plugin } from 'vite';
 // @ts-expect-error plain ES module without types
 import { chromiumArgs, findChromium } from '../chromium.mjs';
 import { MIN_DISPLAY_MS } from '../../src/app/startup/startup-sequence';
+import { BareChromium } from './bare-chromium';
 import { BUDGET } from './budget';
 import { freePort, startServer } from './local-server';
 import { signingMicros } from './signing';
@@ -183,18 +184,61 @@ async function transferOf(
   return total;
 }
 
-interface ColdStart {
+interface StartTimes {
+  staticPage: number;
   /** The first frame of index.html. */
   frame: number;
   /** The app's own dialog, mounted and answering. */
   app: number;
-  staticPage: number;
+}
+
+interface ColdStart {
+  /** In a page as a user's browser runs it. */
+  bare: StartTimes;
+  /** In a page with Playwright's DevTools domains on. */
+  attached: StartTimes;
   js: Transfer;
   css: Transfer;
   fonts: Transfer;
 }
 
-async function coldStart(browser: Browser, origin: string): Promise<ColdStart> {
+const PROBE = readFileSync(join(ROOT, 'scripts/bench/probe.js'), 'utf8');
+
+/** Milliseconds from navigation start until each of `selectors` is painted, in a bare page. */
+async function bareTimesToPaint(
+  bare: BareChromium,
+  url: string,
+  selectors: readonly string[],
+): Promise<number[]> {
+  const phone = devices['Pixel 7'];
+  const page = await bare.openPage({
+    width: 390,
+    height: 844,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    userAgent: phone.userAgent,
+    locale: 'zh-CN',
+    cpuSlowdown: CPU_SLOWDOWN,
+    initScript: `${PROBE}\nwindow.__targets = ${JSON.stringify(selectors)}.map(function (s) { return window.__painted(s); });`,
+  });
+  try {
+    await page.navigate(url);
+    const ms = await page.valueOnceDefined<number[]>('window.__targets && Promise.all(window.__targets)');
+    if (ms.length !== selectors.length || ms.some((t) => typeof t !== 'number'))
+      throw new Error(`no paint time for ${url}`);
+    return ms;
+  } finally {
+    await page.close();
+  }
+}
+
+async function bareStart(bare: BareChromium, origin: string): Promise<StartTimes> {
+  const [staticPage] = await bareTimesToPaint(bare, `${origin}/__bench/static.html`, [STATIC_SCREEN]);
+  const [frame, app] = await bareTimesToPaint(bare, `${origin}/`, [FIRST_SCREEN, APP_FIRST_SCREEN]);
+  return { staticPage: staticPage!, frame: frame!, app: app! };
+}
+
+async function coldStart(browser: Browser, bare: BareChromium, origin: string): Promise<ColdStart> {
+  const bareTimes = await bareStart(bare, origin);
   const staticContext = await newContext(browser);
   const staticPage = await timeToPaint(
     await slowPage(staticContext),
@@ -217,9 +261,8 @@ async function coldStart(browser: Browser, origin: string): Promise<ColdStart> {
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const before = responses.filter((res) => res.request().timing().startTime - timeOrigin <= app!);
   const result = {
-    frame: frame!,
-    app: app!,
-    staticPage,
+    bare: bareTimes,
+    attached: { staticPage, frame: frame!, app: app! },
     js: await transferOf(before, 'script'),
     css: await transferOf(before, 'stylesheet'),
     fonts: await transferOf(before, 'font'),
@@ -401,6 +444,7 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'quillmark-bench-'));
   let server: ChildProcess | undefined;
   let browser: Browser | undefined;
+  let bare: BareChromium | undefined;
   const rows: Row[] = [];
   const kB = (n: number) => n / 1000;
   try {
@@ -416,23 +460,32 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
     const b = browser;
 
     if (sections.has('start')) {
-      const starts = await runs('cold starts', () => coldStart(b, origin));
+      const executable = findChromium() as string | null;
+      if (!executable) throw new Error('bench: no chromium on PATH for the start-up timings');
+      bare = await BareChromium.launch(executable, chromiumArgs as string[]);
+      const plain = bare;
+      const starts = await runs('cold starts', () => coldStart(b, plain, origin));
       const m = (pick: (s: ColdStart) => number) => median(starts.map(pick));
       rows.push(
-        { what: 'static page painted', value: m((s) => s.staticPage), unit: 'ms' },
-        { what: 'index.html first frame painted', value: m((s) => s.frame), unit: 'ms' },
+        { what: 'static page painted', value: m((s) => s.bare.staticPage), unit: 'ms' },
+        { what: 'index.html first frame painted', value: m((s) => s.bare.frame), unit: 'ms' },
         {
           what: 'index.html first frame / static',
-          value: median(starts.map((s) => s.frame / s.staticPage)),
+          value: median(starts.map((s) => s.bare.frame / s.bare.staticPage)),
           unit: 'x',
           budget: BUDGET.firstScreenRatio,
         },
-        { what: "app's own first screen painted", value: m((s) => s.app), unit: 'ms' },
+        { what: "app's own first screen painted", value: m((s) => s.bare.app), unit: 'ms' },
         {
           what: "app's own first screen / static",
-          value: median(starts.map((s) => s.app / s.staticPage)),
+          value: median(starts.map((s) => s.bare.app / s.bare.staticPage)),
           unit: 'x',
           budget: BUDGET.appFirstScreenRatio,
+        },
+        {
+          what: "app's own first screen / static, DevTools on",
+          value: median(starts.map((s) => s.attached.app / s.attached.staticPage)),
+          unit: 'x',
         },
       );
       for (const [kind, pick] of [
@@ -565,6 +618,7 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
     printTable(rows);
   } finally {
     await browser?.close();
+    await bare?.close();
     server?.kill();
     rmSync(out, { recursive: true, force: true });
   }
