@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: builds the client, starts the local back-end on a free port and measures
- * start-up, transfer sizes, navigation, painting, signing and scrolling in one Chromium run
- * (390x844, CPU slowed 4x). Prints one table of medians of 5 runs against the budget.
+ * start-up, transfer sizes, navigation, painting, signing and scrolling in Chromium (390x844, CPU
+ * slowed 4x); the start-up timings in a second Chromium without DevTools domains
+ * (`bare-chromium.ts`). Prints one table of medians of 5 runs against the budget.
  */
 import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
