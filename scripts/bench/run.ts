@@ -144,6 +144,13 @@ async function slowPage(context: BrowserContext, opts: { clearCache?: boolean } 
   return page;
 }
 
+/** The paint times the probe gave, one number for each selector. */
+function paintTimes(url: string, selectors: readonly string[], ms: readonly unknown[]): number[] {
+  if (ms.length !== selectors.length || ms.some((t) => typeof t !== 'number'))
+    throw new Error(`no paint time for ${url}`);
+  return ms as number[];
+}
+
 /** Milliseconds from navigation start until each of `selectors` is painted. */
 async function timesToPaint(page: Page, url: string, selectors: readonly string[]): Promise<number[]> {
   await page.addInitScript((sels) => {
@@ -152,9 +159,7 @@ async function timesToPaint(page: Page, url: string, selectors: readonly string[
   }, selectors);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => Promise.all((window as unknown as Probe).__targets ?? []));
-  if (ms.length !== selectors.length || ms.some((t) => typeof t !== 'number'))
-    throw new Error(`no paint time for ${url}`);
-  return ms;
+  return paintTimes(url, selectors, ms);
 }
 
 async function timeToPaint(page: Page, url: string, selector: string): Promise<number> {
@@ -223,10 +228,8 @@ async function bareTimesToPaint(
   });
   try {
     await page.navigate(url);
-    const ms = await page.valueOnceDefined<number[]>('window.__targets && Promise.all(window.__targets)');
-    if (ms.length !== selectors.length || ms.some((t) => typeof t !== 'number'))
-      throw new Error(`no paint time for ${url}`);
-    return ms;
+    const ms = await page.valueOnceDefined<unknown[]>('window.__targets && Promise.all(window.__targets)');
+    return paintTimes(url, selectors, ms);
   } finally {
     await page.close();
   }
@@ -454,14 +457,14 @@ async function main(sections: ReadonlySet<Section>): Promise<void> {
     const port = await freePort();
     server = await startServer(out, port);
     const origin = `http://127.0.0.1:${port}`;
+    const executable = findChromium() as string | null;
     browser = await chromium.launch({
-      executablePath: (findChromium() as string | null) ?? undefined,
+      executablePath: executable ?? undefined,
       args: chromiumArgs as string[],
     });
     const b = browser;
 
     if (sections.has('start')) {
-      const executable = findChromium() as string | null;
       if (!executable) throw new Error('bench: no chromium on PATH for the start-up timings');
       bare = await BareChromium.launch(executable, chromiumArgs as string[]);
       const plain = bare;
