@@ -167,6 +167,75 @@ describe('deletion', () => {
     ).toBe(403);
   });
 
+  it.each([
+    ['pending_payment', false],
+    ['paid', false],
+    ['shipped', false],
+    ['after_sale', false],
+    ['completed', true],
+    ['cancelled', true],
+  ])('counts an order %s against deletion: passes %s', async (status, passed) => {
+    const phone = freshPhone();
+    const token = await registerAs(server, phone);
+    const { db } = server.ctx;
+    const me = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)!;
+    const order = db
+      .prepare<[], { id: number; buyer_id: number }>(
+        "SELECT id, buyer_id FROM orders WHERE status = 'completed' LIMIT 1",
+      )
+      .get()!;
+    db.prepare('UPDATE orders SET buyer_id = ?, status = ? WHERE id = ?').run(me.id, status, order.id);
+    try {
+      const check = await call('/user/deletion-precheck', { token });
+      expect((check.json.items as Json[]).find((i) => i.key === 'no_open_orders')).toEqual({
+        key: 'no_open_orders',
+        passed,
+        actual: passed ? '0' : '1',
+      });
+      expect(check.json.can_delete).toBe(passed);
+    } finally {
+      db.prepare("UPDATE orders SET buyer_id = ?, status = 'completed' WHERE id = ?").run(
+        order.buyer_id,
+        order.id,
+      );
+    }
+  });
+
+  let sellerToken: string | undefined;
+  it.each([
+    [0, true, '0'],
+    [1, false, '0.01'],
+    [150_050, false, '1500.5'],
+  ])(
+    'counts a deposit of %i fen still held against a seller’s deletion: passes %s',
+    async (fen, passed, actual) => {
+      const seller = await signInAs(server, phoneOf(DEMO_SELLER_IDS[1]));
+      const { db } = server.ctx;
+      const before = db
+        .prepare<[number], { fen: number }>(
+          'SELECT frozen_fen AS fen FROM seller_deposits WHERE seller_id = ?',
+        )
+        .get(DEMO_SELLER_IDS[1])!.fen;
+      db.prepare('UPDATE seller_deposits SET frozen_fen = ? WHERE seller_id = ?').run(
+        fen,
+        DEMO_SELLER_IDS[1],
+      );
+      try {
+        const check = await call('/user/deletion-precheck', { token: seller });
+        expect((check.json.items as Json[]).find((i) => i.key === 'deposit_cleared')).toEqual({
+          key: 'deposit_cleared',
+          passed,
+          actual,
+        });
+      } finally {
+        db.prepare('UPDATE seller_deposits SET frozen_fen = ? WHERE seller_id = ?').run(
+          before,
+          DEMO_SELLER_IDS[1],
+        );
+      }
+    },
+  );
+
   it('deletes a buyer who meets them with the code, ends every session and frees the number', async () => {
     const phone = phoneOf(DELETABLE_BUYER_ID);
     const token = await signInAs(server, phone);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { workdaysBetween } from '../domain/deposit';
 import { SEED_OPEN_INTENT } from '../seed/deposit';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import {
@@ -211,6 +212,38 @@ describe('scenarios, return status and closing', () => {
     });
     expect(set.status).toBe(200);
     expect((await get('/seller/deposit', token)).json).toMatchObject(expected);
+  });
+
+  let topUpToken: string | undefined;
+  it.each([
+    ['unpaid', { amount: '5000.00' }],
+    ['insufficient', { amount: '1999.50' }],
+    ['paid', { satisfied: true }],
+  ])('asks a %s seller to top up only what is still unpaid', async (scenario, expected) => {
+    const phone = '13700009913';
+    const token = (topUpToken ??= await registerAs(server, phone));
+    expect((await testRoute('scenario', { phone, scenario, penalty_arrears: '0' })).status).toBe(200);
+    const body = { channel: 'alipay', agreement_version: 'v4.1' };
+    expect((await post('/deposit-v2/top-up', token, body)).json).toMatchObject(expected);
+    expect((await post('/deposit-v2/base-onboarding', token, body)).json).toMatchObject(expected);
+  });
+
+  it.each([
+    [59, false, 1],
+    [60, true, 0],
+    [61, true, 0],
+  ])('counts the exit cooldown met after %i workdays: %s', async (workdays, met, remaining) => {
+    const now = server.ctx.now();
+    let last = now;
+    while (workdaysBetween(last, now) < workdays) last -= 86_400_000;
+    server.ctx.db
+      .prepare(
+        "UPDATE orders SET confirmed_at = ?, updated_at = ? WHERE seller_id = ? AND status = 'completed'",
+      )
+      .run(last, last, DEMO_SELLER_IDS[0]);
+    const { json } = await get('/deposit-v2/return-status', first);
+    expect(json.cooldown).toMatchObject({ met, remaining_workdays: remaining });
+    expect((json.cooldown as { eligible_date: string | null }).eligible_date === null).toBe(met);
   });
 
   it('lists the exit conditions from the seller’s own offers and orders', async () => {

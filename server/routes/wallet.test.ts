@@ -161,6 +161,60 @@ describe('withdrawals', () => {
     expect(r.json.error_code).toBe('WITHDRAWAL_SINGLE_LIMIT_EXCEEDED');
   });
 
+  const setLimits = (singleFen: number | null, dailyFen: number | null) =>
+    server.ctx.db
+      .prepare('UPDATE wallets SET single_limit_fen = ?, daily_limit_fen = ? WHERE user_id = ?')
+      .run(singleFen, dailyFen, SEED_WALLET.userId);
+
+  it.each([
+    ['4999.99', 200, undefined],
+    ['5000.00', 200, undefined],
+    ['5000.01', 422, 'WITHDRAWAL_SINGLE_LIMIT_EXCEEDED'],
+  ])('takes %s against a single limit of 5000.00 with %i', async (amount, status, code) => {
+    setLimits(500_000, null);
+    const r = await withdraw(first, amount, `key-sl-${amount.replace('.', '')}`);
+    expect(r.status).toBe(status);
+    expect(r.json.error_code).toBe(code);
+  });
+
+  it.each([
+    // Withdrawn earlier today, then 100.00 more, against a daily limit of 300.00.
+    ['199.99', 200, undefined, '0.01'],
+    ['200.00', 200, undefined, '0.00'],
+    ['200.01', 422, 'WITHDRAWAL_DAILY_LIMIT_EXCEEDED', '99.99'],
+  ])('after %s today takes 100.00 more with %i', async (before, status, code, remaining) => {
+    setLimits(2_000_000, 30_000);
+    expect((await withdraw(first, before, `key-dl-a-${before.replace('.', '')}`)).status).toBe(200);
+    const r = await withdraw(first, '100.00', `key-dl-b-${before.replace('.', '')}`);
+    expect(r.status).toBe(status);
+    expect(r.json.error_code).toBe(code);
+    expect((await get('/seller/wallet/summary', first)).json.withdrawal_daily_remaining).toBe(remaining);
+  });
+
+  it.each([
+    ['processing', '200.00'],
+    ['completed', '200.00'],
+    ['failed', '300.00'],
+    ['returned', '300.00'],
+  ])(
+    'counts a %s withdrawal of today against the daily limit as the remaining %s shows',
+    async (status, remaining) => {
+      setLimits(2_000_000, 30_000);
+      server.ctx.db
+        .prepare(
+          `INSERT INTO withdrawals (id, user_id, idempotency_key, amount_fen, status, submitted_at)
+         VALUES (?, ?, ?, 10000, ?, ?)`,
+        )
+        .run(`wd-today-${status}`, SEED_WALLET.userId, `key-today-${status}`, status, server.ctx.now());
+      expect((await get('/seller/wallet/summary', first)).json.withdrawal_daily_remaining).toBe(remaining);
+      const over = ((Number(remaining) * 100 + 1) / 100).toFixed(2);
+      expect((await withdraw(first, over, `key-today-over-${status}`)).json.error_code).toBe(
+        'WITHDRAWAL_DAILY_LIMIT_EXCEEDED',
+      );
+      expect((await withdraw(first, remaining, `key-today-at-${status}`)).status).toBe(200);
+    },
+  );
+
   it('accepts one of two keys racing for more than the balance holds together', async () => {
     const [a, b] = await Promise.all([
       withdraw(first, '8000', 'key-race-a001'),
