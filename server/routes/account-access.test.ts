@@ -209,7 +209,7 @@ describe('deletion', () => {
   ])(
     'counts a deposit of %i fen still held against a seller’s deletion: passes %s',
     async (fen, passed, actual) => {
-      const seller = await signInAs(server, phoneOf(DEMO_SELLER_IDS[1]));
+      const seller = (sellerToken ??= await signInAs(server, phoneOf(DEMO_SELLER_IDS[1])));
       const { db } = server.ctx;
       const before = db
         .prepare<[number], { fen: number }>(
