@@ -178,7 +178,14 @@ describe('POST /seller/violations/:id/appeal', () => {
     expect(typeof filed.body.updated_at).toBe('string');
     const progress = await get(FIRST, '/seller/violations/pen_open/appeal');
     expect(progress.body.appeal).toMatchObject({ id: filed.body.id });
-    expect(progress.body.violation).toMatchObject({ status: 'appealed', display_status: 'appealing' });
+    expect(progress.body.violation).toMatchObject({
+      status: 'appealed',
+      display_status: 'appealing',
+      appealable: false,
+      appeal_id: filed.body.id,
+    });
+    const listed = (await get(FIRST, '/seller/violations')).body as Violation[];
+    expect(byId(listed, 'pen_open')).toMatchObject({ appealable: false });
     expect((await post(FIRST, 'pen_open', { reason, evidence_images: [] })).status).toBe(409);
   });
 
