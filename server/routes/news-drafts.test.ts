@@ -125,6 +125,29 @@ describe('the authoring seed', () => {
   });
 });
 
+describe('what each status allows', () => {
+  const inStatus = async (status: string) => {
+    const made = await create(buyer);
+    server.ctx.db.prepare('UPDATE news SET status = ? WHERE id = ?').run(status, Number(made.id));
+    return String(made.id);
+  };
+  it.each([
+    // status, PATCH answers, submit answers (and the status after it)
+    ['draft', 200, 200, 'pending'],
+    ['rejected', 200, 200, 'pending'],
+    ['pending', 200, 409, 'pending'],
+    ['approved', 409, 409, 'approved'],
+    ['published', 409, 409, 'published'],
+  ])('a %s article: edit %i, submit %i', async (status, patch, submit, after) => {
+    const edited = await inStatus(status);
+    const body = { category: 'player', title: 'T3', body_blocks: [] };
+    expect((await call(`/news/drafts/${edited}`, buyer, { method: 'PATCH', body })).status).toBe(patch);
+    const submitted = await inStatus(status);
+    expect((await call(`/news/drafts/${submitted}/submit`, buyer, { body: {} })).status).toBe(submit);
+    expect((await call(`/news/${submitted}`, buyer)).json.status).toBe(after);
+  });
+});
+
 describe('the contributor application', () => {
   it.each([
     [{ type: 'news_contributor', content: '   ' }, 422],
