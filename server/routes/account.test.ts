@@ -93,6 +93,13 @@ describe('PUT /user/profile', () => {
     );
     advance(SHOP_NAME_COOLDOWN_MS);
     const later = await seededToken(seller.phone);
+    // 180 days to the millisecond from the last change.
+    const changedAt = server.ctx.db.prepare('UPDATE users SET shop_name_updated_at = ? WHERE id = ?');
+    changedAt.run(Date.now() - (180 * 86_400_000 - 1), seller.id);
+    expect((await call('/user/profile', later, 'PUT', { shop_name: '新店名' })).json.error_code).toBe(
+      'SHOP_NAME_COOLDOWN',
+    );
+    changedAt.run(Date.now() - 180 * 86_400_000, seller.id);
     expect(
       readUserProfile((await call('/user/profile', later, 'PUT', { shop_name: '新店名' })).json).shopName,
     ).toBe('新店名');

@@ -185,6 +185,23 @@ describe('confirmAndSaveProfile', () => {
     expect(session.state.user?.nickname).toBe('新昵称');
   });
 
+  it('a seller whose nickname is locked renames the open shop; only the shop name is sent', async () => {
+    const { c, puts, host } = await setUp({
+      ...base,
+      is_seller: true,
+      shop_name: '星港卡铺',
+      nickname_can_change: false,
+      shop_name_updated_at: '2020-01-01T00:00:00Z',
+    });
+    c.setShopName(' 新店 ');
+    const saving = c.confirmAndSaveProfile();
+    await vi.advanceTimersByTimeAsync(200);
+    await saving;
+    expect(host.confirmSave).toHaveBeenCalledWith(undefined, '新店', true);
+    expect(puts).toEqual([{ nickname: undefined, shopName: '新店' }]);
+    expect(host.toast).toHaveBeenCalledWith('保存成功');
+  });
+
   it('a cancelled confirmation saves nothing; a failed save shows the error and may be retried', async () => {
     const cancelled = await setUp(base, false);
     await cancelled.c.confirmAndSaveProfile();
