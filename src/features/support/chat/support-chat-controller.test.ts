@@ -101,6 +101,28 @@ describe('unread banner and read marks', () => {
     c.dispose();
   });
 
+  it.each([
+    // The summary's unread count; two unread replies are loaded at the bottom of the 50 newest.
+    [5, 3, 3],
+    [3, 1, 1],
+    [2, 0, 0],
+    [1, 0, 0],
+  ])(
+    'with %i unread on the server, counts %i not loaded, and %i once the loaded two are read',
+    async (unread, before, after) => {
+      const page = [...Array.from({ length: 48 }, (_, k) => msg(100 + k)), human(148), human(149)];
+      const { c, deps, state } = setup([page, older], unread);
+      await c.init();
+      // The chat opens at its newest rows; their read marks wait for the delay.
+      expect(state.offset).toBe(4600);
+      expect(c.bannerUnreadCount).toBe(before);
+      await vi.advanceTimersByTimeAsync(READ_MARK_DELAY_MS);
+      expect(deps.markRead).toHaveBeenCalledWith(['148', '149'], 'buyer');
+      expect(c.bannerUnreadCount).toBe(after);
+      c.dispose();
+    },
+  );
+
   it('drops one from the banner per reported reply and debounces scrolls into one report', async () => {
     const page = [...Array.from({ length: 10 }, (_, k) => msg(k)), human(10), msg(11), msg(12), msg(13)];
     const { c, deps, state } = setup([page], 9);
