@@ -34,6 +34,13 @@ const SUMMARY: WalletSummary = {
 describe('withdrawal amount rules', () => {
   const bad = '请输入有效金额，最多保留两位小数';
   const unavailable = '提现额度暂不可用，请刷新后重试';
+  // A single limit of 5,000 under a daily allowance and a balance that leave it the binding one.
+  const roomy = {
+    singleLimit: '5000',
+    dailyRemaining: '30000',
+    maxAmount: '5000',
+    availableBalance: '30000',
+  };
   it.each([
     ['100', {}, undefined],
     ['100.5', {}, undefined],
@@ -47,6 +54,9 @@ describe('withdrawal amount rules', () => {
     ['100', { dailyRemaining: undefined }, unavailable],
     ['100', { maxAmount: undefined }, unavailable],
     ['6000', { singleLimit: '5000' }, '单笔提现金额不能超过 5,000.00 元'],
+    ...(['4999.99', '5000', '5000.00'] as const).map((a) => [a, roomy, undefined] as const),
+    ['5000.01', roomy, '单笔提现金额不能超过 5,000.00 元'],
+    ['20000.00', { ...roomy, singleLimit: undefined, maxAmount: '20000' }, undefined],
     ['20000.01', { singleLimit: undefined }, '单笔提现金额不能超过 20,000.00 元'],
     ['1234.5', { availableBalance: '1000' }, '提现金额不能超过账户可提现余额'],
   ] as const)('%j with %j gives %j', (amount, change, text) => {
