@@ -12,6 +12,7 @@ import {
   groupOrderNumber,
   groupThousands,
   maskPhone,
+  maskPhoneGrouped,
   seriesNameOf,
   shipWithinHoursOf,
   shipWithinHoursOrDefault,
@@ -52,6 +53,21 @@ describe('money and numbers', () => {
     ['138-0013-8000', '138 **** 8000'],
     ['+86 13800138000', '861 **** 8000'],
     ['123-456', '123-456'],
+    ['', ''],
+  ])('maskPhoneGrouped(%j) is %j', (phone, masked) => {
+    expect(maskPhoneGrouped(phone)).toBe(masked);
+  });
+
+  it.each([
+    ['13800138001', '138****8001'],
+    ['  13800138001 ', '138****8001'],
+    ['+8613800138001', '+8613800138001'],
+    ['1380013800', '1380013800'],
+    ['138001380011', '138001380011'],
+    ['138 0013 8001', '138 0013 8001'],
+    ['138-0013-8001', '138-0013-8001'],
+    [' a@b.cn ', ' a@b.cn '],
+    ['１３８００１３８００１', '１３８００１３８００１'],
     ['', ''],
   ])('maskPhone(%j) is %j', (phone, masked) => {
     expect(maskPhone(phone)).toBe(masked);

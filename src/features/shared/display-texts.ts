@@ -125,7 +125,7 @@ export function sizeAndSpecLine(
 }
 
 /** "138 **** 8000" from any phone text of at least 7 digits; shorter texts are returned as they are. */
-export function maskPhone(phone: string): string {
+export function maskPhoneGrouped(phone: string): string {
   const digits = phone.replace(/\D/g, '');
   if (digits.length < 7) return phone;
   return `${digits.slice(0, 3)} **** ${digits.slice(-4)}`;
@@ -155,10 +155,10 @@ export function maskSenderPhone(phone: string): string {
 }
 
 /**
- * "138****8000" for a phone that is exactly eleven digits once trimmed; any other text is returned
- * as it is.
+ * "138****8000" for a phone that is exactly eleven ASCII digits once trimmed; any other text is
+ * returned as it was given, untrimmed.
  */
-export function maskPhoneCompact(phone: string): string {
+export function maskPhone(phone: string): string {
   const trimmed = phone.trim();
   if (!/^\d{11}$/.test(trimmed)) return phone;
   return `${trimmed.slice(0, 3)}****${trimmed.slice(-4)}`;

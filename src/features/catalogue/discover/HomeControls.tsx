@@ -1,6 +1,6 @@
 import { isChinese, textFor, useL10n } from '../../../core/l10n';
 import { tapProps } from '../../../core/ui/controls/tappable';
-import { maskPhoneCompact } from '../../shared/display-texts';
+import { maskPhone } from '../../shared/display-texts';
 import { pickServiceItems, serviceAssuranceItems, type ServiceAssuranceItem } from '../../account';
 import { FromPrice } from '../cards';
 import flourishLeft from '../../../../assets/icons/home_assurance/flourish_l.svg';
@@ -178,7 +178,7 @@ export function addressRowTexts(a: AddressRowInput, chinese: boolean): AddressRo
   return {
     fullAddress: `${a.province}${a.city}${a.district}${a.detail}`,
     receiver: a.receiverName,
-    phone: maskPhoneCompact(a.phone),
+    phone: maskPhone(a.phone),
     tags,
   };
 }

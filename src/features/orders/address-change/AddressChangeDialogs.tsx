@@ -4,7 +4,7 @@ import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import type { AddressChangeQuote } from '../../../data/addresses/address-change';
 import type { DeliveryAddress } from '../../../data/addresses/user-address';
-import { maskPhoneCompact } from '../../shared/display-texts';
+import { maskPhone } from '../../shared/display-texts';
 import { joinAddress } from '../checkout-sections/AddressPickerSheet';
 import {
   etaText,
@@ -406,7 +406,7 @@ export function AddressChangeShippedDialog({
         <AddressSummaryBox
           label={t('原收货地址', 'Original delivery address')}
           name={address.receiverName}
-          phone={maskPhoneCompact(address.phone)}
+          phone={maskPhone(address.phone)}
           address={joinAddress(address)}
           wrap
         />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isAddressComplete } from '../../shared/address';
-import { maskPhone, maskPhoneCompact } from '../../shared/display-texts';
+import { maskPhoneGrouped, maskPhone } from '../../shared/display-texts';
 import { isMobilePhone, normalizePhone } from '../../../data/addresses/phone';
 import { readOrder } from '../../../data/orders/order';
 import { etaText } from './address-change-flow';
@@ -99,8 +99,8 @@ describe('the three phone rules', () => {
     [' 13800138000 ', '138****8000', '138 **** 8000'],
     ['138-0013-8000', '138-0013-8000', '138 **** 8000'],
   ])('masks %s compactly as %s and with blanks as %s', (phone, compact, spaced) => {
-    expect(maskPhoneCompact(phone)).toBe(compact);
-    expect(maskPhone(phone)).toBe(spaced);
+    expect(maskPhone(phone)).toBe(compact);
+    expect(maskPhoneGrouped(phone)).toBe(spaced);
   });
 });
 

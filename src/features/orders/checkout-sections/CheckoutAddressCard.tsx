@@ -5,7 +5,7 @@ import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { showConfirmDialog } from '../../../core/ui/controls/Dialogs';
 import { ADDRESS_EDITOR_ROUTE, type UserAddress } from '../../../data/addresses';
 import { clearInputFocus, joinAddress, openAddressPicker } from './AddressPickerSheet';
-import { maskPhoneCompact } from '../../shared/display-texts';
+import { maskPhone } from '../../shared/display-texts';
 import { numberProtectionNoticeText } from '../order-blocks/number-protection-texts';
 import styles from './address-card.module.css';
 
@@ -102,7 +102,7 @@ export function PlainAddressBlock({ address, protected: on, onTap }: PlainAddres
       </span>
       <span className={styles.plainRecipient}>
         <span className={styles.plainName}>{address.receiverName}</span>
-        <span className={styles.phone}>{on ? maskPhoneCompact(address.phone) : address.phone}</span>
+        <span className={styles.phone}>{on ? maskPhone(address.phone) : address.phone}</span>
         {on && (
           <span className={styles.privacyNote} data-testid="confirm-phone-protection" data-contrast="design">
             <VerifiedUserIcon />
@@ -202,7 +202,7 @@ export function CheckoutAddressCard(props: CheckoutAddressCardProps): JSX.Elemen
           <span className={styles.recipient}>
             <span className={styles.name}>{shown.receiverName}</span>
             <span className={styles.phone}>
-              {numberProtection ? maskPhoneCompact(shown.phone) : shown.phone}
+              {numberProtection ? maskPhone(shown.phone) : shown.phone}
             </span>
             {shown.isDefault && <span className={styles.badge}>{t('默认', 'Default')}</span>}
           </span>

@@ -12,7 +12,7 @@ export {
   groupThousands,
   isCalculatedShipping,
   isCollectOrder,
-  maskPhone,
+  maskPhoneGrouped,
   seriesNameOf,
   shippingTypeOf,
   shipWithinHoursOf,

@@ -2,7 +2,7 @@ import { apiErrorOf } from '../../../core/net/api-error';
 import type { JsonObject } from '../../../core/json/read';
 import type { ShipFromAddress } from '../../../data/addresses';
 import { depositTopUpPath, readDepositShortfall, type DepositShortfall } from '../../../data/offers';
-import { maskPhoneCompact } from '../../shared/display-texts';
+import { maskPhone } from '../../shared/display-texts';
 import { stockUnitWord } from '../offers/seller-offers';
 
 export const FEE_PREVIEW_DELAY_MS = 500;
@@ -126,7 +126,7 @@ export function offerEditChanges(form: OfferEditForm, zh: boolean): readonly Off
     const legacy = form.legacyShipFrom?.trim() ?? '';
     const from =
       was !== undefined
-        ? `${fullTextOf(was)}\n${was.senderName}\n${maskPhoneCompact(was.phone)}`
+        ? `${fullTextOf(was)}\n${was.senderName}\n${maskPhone(was.phone)}`
         : legacy !== ''
           ? legacy
           : '—';

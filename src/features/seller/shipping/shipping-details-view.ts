@@ -20,7 +20,7 @@ import {
   formatChineseDeadline,
   isCalculatedShipping,
   isCollectOrder,
-  maskPhone,
+  maskPhoneGrouped,
   shipWithinHoursOf,
 } from '../../shared/display-texts';
 import { registrationUnits } from '../../orders';
@@ -138,7 +138,7 @@ export function buildShippingDetailsView(src: ShippingDetailsSources): ShippingD
     contactName = from.senderName;
     contactPhone = from.phone;
     regionAndStreet = `${from.province}${from.city}${from.district}${from.detail}`;
-    line = `${[from.province, from.city, from.district, from.detail].join(' ')} · ${from.senderName} · ${maskPhone(from.phone)}`;
+    line = `${[from.province, from.city, from.district, from.detail].join(' ')} · ${from.senderName} · ${maskPhoneGrouped(from.phone)}`;
   }
   const receiver = order.snapshotAddress;
   const phoneProtected = receiver?.phone_protected !== false;
@@ -174,7 +174,7 @@ export function buildShippingDetailsView(src: ShippingDetailsSources): ShippingD
     tomorrowWindowLabels: TOMORROW_WINDOW_LABELS,
     outerBox: order.overBox === true,
     receiverName: textOf(receiver, 'receiver_name'),
-    receiverPhone: phoneProtected ? maskPhone(rawPhone) : rawPhone,
+    receiverPhone: phoneProtected ? maskPhoneGrouped(rawPhone) : rawPhone,
     receiverAddress: ['province', 'city', 'district', 'detail']
       .map((k) => textOf(receiver, k))
       .filter((t) => t !== '')

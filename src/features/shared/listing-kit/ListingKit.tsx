@@ -9,7 +9,7 @@ import { OverlayTitle } from '../../../core/ui/overlay/OverlayHost';
 import { showDialog } from '../../../core/ui/overlay/overlay-store';
 import type { ShipFromAddress } from '../../../data/addresses';
 import { ProductThumbnail } from '../controls/ProductThumbnail';
-import { maskPhoneCompact } from '../display-texts';
+import { maskPhone } from '../display-texts';
 import { openPhotoGallery } from '../gallery/image-gallery';
 import styles from './listing-kit.module.css';
 
@@ -43,7 +43,7 @@ const join = (...names: (string | undefined | false)[]) => names.filter(Boolean)
 export const shipFromFullText = (a: ShipFromAddress) => `${a.province}${a.city}${a.district}${a.detail}`;
 
 /** An address's name line: the sender and the phone, masked when it is a phone number of 11 digits. */
-export const shipFromNameLine = (a: ShipFromAddress) => `${a.senderName} ${maskPhoneCompact(a.phone)}`;
+export const shipFromNameLine = (a: ShipFromAddress) => `${a.senderName} ${maskPhone(a.phone)}`;
 
 // ---- Form pieces ----
 

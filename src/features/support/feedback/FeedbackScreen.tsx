@@ -15,8 +15,8 @@ import {
   FEEDBACK_TYPES,
   FeedbackFormController,
   graphemeCount,
-  maskPhone,
 } from './feedback-form';
+import { maskPhone } from '../../shared/display-texts';
 import styles from './feedback.module.css';
 
 function Thumb({ file, label, onRemove }: { file: File; label: string; onRemove: () => void }) {
@@ -38,7 +38,8 @@ export function FeedbackScreen() {
   const t = (zh: string, en: string) => textFor(l10n, zh, en);
   const nav = useNavigator();
   const session = useProvider(sessionProvider).state;
-  const masked = maskPhone(session.user?.phone.trim());
+  const bound = session.user?.phone ?? '';
+  const masked = bound.trim() === '' ? undefined : maskPhone(bound);
   const controller = useController(
     () =>
       new FeedbackFormController({

@@ -3,7 +3,6 @@ import {
   feedbackContent,
   FeedbackFormController,
   graphemeCount,
-  maskPhone,
   type FeedbackFormDeps,
 } from './feedback-form';
 
@@ -97,13 +96,5 @@ describe('feedback form', () => {
     expect((await c.submit()).kind).toBe('upload-failed');
     expect(deps.submit).not.toHaveBeenCalled();
     expect(c.state).toMatchObject({ submitting: false, description: '0123456789', typeIndex: 1 });
-  });
-
-  it.each([
-    ['13800138001', '138****8001'],
-    ['', undefined],
-    [undefined, undefined],
-  ])('masks the bound phone %s', (phone, masked) => {
-    expect(maskPhone(phone)).toBe(masked);
   });
 });

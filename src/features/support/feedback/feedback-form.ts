@@ -37,14 +37,6 @@ export function graphemeSlice(text: string, max: number): string {
   return out;
 }
 
-/** "138****8001" for a phone of at least 7 digits; undefined for none. */
-export function maskPhone(phone: string | undefined): string | undefined {
-  const digits = (phone ?? '').replace(/\D/g, '');
-  if (digits.length === 0) return undefined;
-  if (digits.length < 7) return digits;
-  return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
-}
-
 /**
  * What "/feedback" sends as its content: the trimmed description, then the trimmed contact on its
  * own line after `contactLabel`, cut as a whole to 500 user-perceived characters.
