@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
-import { errorMessageFor, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { showToast } from '../../../core/ui';
-import { showErrorSnackBarText } from '../../../core/ui/controls/error-toast';
 import { ChevronRightIcon } from '../../../core/ui/controls/icons';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { securityRepository } from '../../../data/account/security-repository';
@@ -78,8 +77,8 @@ export function SecuritySettingsPage() {
     let precheck;
     try {
       precheck = await securityRepository().fetchDeletionPrecheck();
-    } catch (e) {
-      showErrorSnackBarText(errorMessageFor(live.current.l10n, e));
+    } catch {
+      // A failed precheck opens nothing; the row may be tapped again.
       return;
     }
     const entry = deletionEntryOf(precheck);

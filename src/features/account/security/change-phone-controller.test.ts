@@ -51,11 +51,15 @@ describe('phone change', () => {
     c.setOldCode('1234');
     c.next();
     expect(c.state).toMatchObject({ onNewNumberStep: true, countdown: 0 });
-    c.setNewPhone('1390000000');
+    c.setNewPhone('   ');
     expect(c.canRequestCode).toBe(false);
-    c.setNewPhone('13900000000');
     await c.requestPhoneCode();
-    expect(repository.sendNewNumberCode).toHaveBeenCalledWith('13900000000');
+    expect(repository.sendNewNumberCode).not.toHaveBeenCalled();
+    // Any number is sent; the back-end judges it.
+    c.setNewPhone(' 1390000000 ');
+    expect(c.canRequestCode).toBe(true);
+    await c.requestPhoneCode();
+    expect(repository.sendNewNumberCode).toHaveBeenCalledWith('1390000000');
     c.dispose();
   });
 

@@ -75,7 +75,7 @@ export class ChangePhoneController extends Notifier<ChangePhoneState> {
   get canRequestCode(): boolean {
     const s = this.state;
     if (s.countdown !== 0 || this.sending) return false;
-    return !s.onNewNumberStep || s.newPhone.trim().length === PHONE_LENGTH;
+    return !s.onNewNumberStep || s.newPhone.trim() !== '';
   }
 
   get canGoNext(): boolean {
