@@ -23,6 +23,8 @@ export interface PenaltyNotice {
   readonly measureCode: string | undefined;
   readonly durationDays: number | undefined;
   readonly releaseAt: Date | undefined;
+  /** The release row shows "X" for an unknown time instead of being left out. */
+  readonly releaseRowAlways: boolean;
 }
 
 export function PenaltyNoticeDialog({
@@ -68,13 +70,13 @@ export function PenaltyNoticeDialog({
             {`${score} / 100`}
           </span>
         </div>
-        {notice.releaseAt !== undefined && (
+        {(notice.releaseAt !== undefined || notice.releaseRowAlways) && (
           <>
             <div className={styles.hairline} />
             <div className={styles.infoRow} data-testid="penalty-notice-release">
               <span className={styles.infoLabel}>{t('预计解除时间', 'Expected release')}</span>
               <span className={`${styles.infoValue} ${styles.releaseValue}`}>
-                {formatChinaTime(notice.releaseAt, 'yyyy-MM-dd HH:mm')}
+                {notice.releaseAt === undefined ? 'X' : formatChinaTime(notice.releaseAt, 'yyyy-MM-dd HH:mm')}
               </span>
             </div>
           </>
@@ -118,6 +120,7 @@ export function penaltyNoticeFromDetail(detail: unknown): PenaltyNotice {
     measureCode: typeof d.measure_code === 'string' ? d.measure_code : '',
     durationDays: days === undefined ? undefined : Math.trunc(days),
     releaseAt: typeof d.release_at === 'string' ? parseInstant(d.release_at) : undefined,
+    releaseRowAlways: false,
   };
 }
 
@@ -136,6 +139,7 @@ export function penaltyNoticeFromOverview(
     measureCode: m?.measureCode,
     durationDays: m?.durationDays,
     releaseAt: m?.releaseAt,
+    releaseRowAlways: true,
   };
 }
 

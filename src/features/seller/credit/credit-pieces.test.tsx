@@ -228,7 +228,7 @@ describe('the penalty notice', () => {
     expect(notice.textContent).toContain('当前信用分已降至 X 分');
     expect(text('penalty-notice-score')).toBe('X / 100');
     expect(text('penalty-notice-measure')).toBe('下架当前在售商品，并限制发布新商品\u00A0X\u00A0天');
-    expect(screen.queryByTestId('penalty-notice-release')).toBeNull();
+    expect(text('penalty-notice-release')).toBe('预计解除时间X');
     fireEvent.click(screen.getByRole('button', { name: '查看信用分' }));
     await act(() => shown);
     expect(push).toHaveBeenCalledWith('/credit-score');
