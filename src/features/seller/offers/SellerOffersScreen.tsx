@@ -10,6 +10,7 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { wholeYuanText } from '../../shared/values/value-texts';
+import { sizedImageUrl } from '../../../data/catalogue/media-url';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { offersRepository, type Offer } from '../../../data/offers';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
@@ -21,7 +22,6 @@ import {
   offerRowShipWithinLabel,
   productTabLabel,
   SellerOffersController,
-  stockUnitWord,
   tabCount,
   type OfferAction,
 } from './seller-offers';
@@ -66,23 +66,54 @@ interface OpenMenu {
   readonly anchor: { top: number; bottom: number; right: number } | undefined;
 }
 
-function OfferCard({ offer, onMore }: { offer: Offer; onMore: (e: MouseEvent<HTMLButtonElement>) => void }) {
+/** The listing's picture on a white 36 × 66 box; without one, or when it fails to load, the box stays empty. */
+export function OfferThumbnail({ url }: { readonly url: string | undefined }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = url === undefined || url.trim() === '' ? '' : sizedImageUrl(url, 108);
+  return (
+    <span className={styles.thumbnail} data-testid="offer-thumbnail">
+      {src !== '' && failed !== src && (
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(src)}
+        />
+      )}
+    </span>
+  );
+}
+
+/** "库存 N": the label small and tertiary, the number bold. */
+export function StockLabel({ stock }: { readonly stock: number }) {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
+  return (
+    <span className={styles.stock} data-testid="offer-stock">
+      <span className={styles.stockLabel}>{textFor(l10n, '库存', 'Stock')}</span> <b>{stock}</b>
+    </span>
+  );
+}
+
+/** One listing of the seller's product management: picture, title, kind and promise, price and stock, more. */
+export function SellerProductRow({
+  offer,
+  onMore,
+}: {
+  readonly offer: Offer;
+  readonly onMore: (e: MouseEvent<HTMLButtonElement>) => void;
+}) {
+  const l10n = useL10n();
   const kind = offerRowKindLabel(offer.packageKind);
   const ship = offerRowShipWithinLabel(offer.shipWithinHours);
   return (
     <article className={styles.card} data-testid={`seller-offer-${offer.id}`}>
+      <OfferThumbnail url={offer.productImage} />
       <div className={styles.cardText}>
         <span className={styles.name}>{offer.productName ?? offer.productId}</span>
         <span className={styles.kindLine} data-testid="seller-offer-kind-line">
           {textFor(l10n, kind.zh, kind.en)} · {textFor(l10n, ship.zh, ship.en)}
-        </span>
-        <span className={styles.meta}>
-          <b className={styles.price}>{wholeYuanText(offer.unitPriceFen / 100)}</b>
-          <span>
-            {textFor(l10n, '库存', 'Stock')} {offer.stock} {stockUnitWord(offer.packageKind, zh)}
-          </span>
         </span>
         <span className={styles.tagRow}>
           <span className={styles.tag} data-status={offer.status}>
@@ -92,6 +123,10 @@ function OfferCard({ offer, onMore }: { offer: Offer; onMore: (e: MouseEvent<HTM
             <span className={styles.reason}>{offer.rejectReason}</span>
           )}
         </span>
+      </div>
+      <div className={styles.figures}>
+        <b className={styles.price}>{wholeYuanText(offer.unitPriceFen / 100)}</b>
+        <StockLabel stock={offer.stock} />
       </div>
       <button
         type="button"
@@ -369,7 +404,7 @@ export function SellerOffersScreen({ flag: standalone }: SellerOffersScreenProps
           } else {
             const offer = v.offers[i]!;
             content = (
-              <OfferCard
+              <SellerProductRow
                 offer={offer}
                 onMore={(e) => {
                   const box = e.currentTarget.getBoundingClientRect();
