@@ -85,12 +85,16 @@ test('the About page: version line on the development back-end, the rules index 
   await about.getByTestId('about-filing').click();
   expect((await popup).url()).toBe('https://filing-lookup.quillmark.example/');
 
-  await page.request.post(`${API}/__test/app-version`, {
-    data: { mode: 'manifest', manifest: { latest_version: '1.0.9', min_version: '1.0.0' } },
+  // A fixed value: a tap asks nothing.
+  const versionReads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app-version')) versionReads.push(r.url());
   });
-  await about.getByTestId('about-check-updates').click();
-  await expect(page.getByText('当前已是最新版本')).toBeVisible();
-  await page.request.post(`${API}/__test/app-version`, { data: { mode: 'release' } });
+  const checkRow = about.getByTestId('about-check-updates');
+  await expect(checkRow).toHaveText('检查更新已是最新版本');
+  await checkRow.click();
+  await expect(page).toHaveURL(/\/about$/);
+  expect(versionReads).toEqual([]);
 
   await about.getByTestId('about-agreements').click();
   const index = page.getByTestId('agreements-rules-page');

@@ -119,7 +119,7 @@ export const accountRoutes: readonly TableRow[] = [
   legalDocument(71, 'creditPenaltyRules', '/credit-penalty-rules', 'creditPenaltyRules'),
   { at: 72, name: 'feedback', path: '/feedback', build: () => <FeedbackScreen /> },
   { at: 139, name: 'securityCenter', path: '/security', build: () => <AccountSecurityPage /> },
-  { at: 143, name: 'about', path: '/about', build: () => <AboutPage updateDialogs={appUpdateDialogs} /> },
+  { at: 143, name: 'about', path: '/about', build: () => <AboutPage /> },
   {
     at: 144,
     name: 'agreementsRules',

@@ -10,7 +10,6 @@ import type { ScanReportScreenProps } from '../../features/box/chain/ScanReportS
 import type { IdentityVerifyScreenProps } from '../../features/account/identity/IdentityVerifyScreen';
 import type { LanguageScreenProps } from '../../features/account/language/LanguageScreen';
 import type { ProfileEditPageProps } from '../../features/account/settings/ProfileEditPage';
-import type { AboutPageProps } from '../../features/account/settings/AboutPage';
 import type { AssuranceDetailPageProps } from '../../features/account/assurance/AssurancePages';
 import type { LegalDocumentPageProps } from '../../features/account/legal/LegalPages';
 import type { MePageProps } from '../../features/account/me/MePage';
@@ -240,7 +239,7 @@ export const AssuranceOverviewPage = lazyScreen('AssuranceOverviewPage', () =>
 export const AssuranceDetailPage = lazyScreen<AssuranceDetailPageProps>('AssuranceDetailPage', () =>
   import('../../features/account/assurance/AssurancePages').then((m) => m.AssuranceDetailPage),
 );
-export const AboutPage = lazyScreen<AboutPageProps>('AboutPage', () =>
+export const AboutPage = lazyScreen('AboutPage', () =>
   import('../../features/account/settings/AboutPage').then((m) => m.AboutPage),
 );
 export const ProfileEditPage = lazyScreen<ProfileEditPageProps>('ProfileEditPage', () =>

@@ -1,12 +1,9 @@
-import { useEffect, useRef } from 'react';
-import { isChinese, textFor, useL10n } from '../../../core/l10n';
+import { textFor, useL10n } from '../../../core/l10n';
 import { isNonProductionApi } from '../../../core/net/endpoint';
 import { useNavigator } from '../../../core/navigation';
 import { externalUrl } from '../../../core/platform/external-url';
-import { showToast } from '../../../core/ui';
 import { AppBackButton, TopBar } from '../../../core/ui/controls/PageChrome';
 import { LinkRowsCard, type LinkRow } from './LinkRowsCard';
-import { checkForUpdates, type UpdateDialogs } from './update-check';
 import styles from './about.module.css';
 
 export const ABOUT_VERSION = '1.0.9';
@@ -22,31 +19,20 @@ export function filingLookupAddress(): string {
   return String(import.meta.env.VITE_ABOUT_FILING_LOOKUP ?? '').trim();
 }
 
-export interface AboutPageProps {
-  readonly updateDialogs: UpdateDialogs;
-}
-
-/** "关于岚栖": icon, name, version, the update check, the privacy policy, the rules index and the footer. */
-export function AboutPage({ updateDialogs }: AboutPageProps) {
+/**
+ * "关于岚栖": icon, name, version, the privacy policy, the rules index and the footer. Its "检查更新" row is a
+ * fixed value; the real update check is the settings list's version row.
+ */
+export function AboutPage() {
   const l10n = useL10n();
   const nav = useNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const lookup = filingLookupAddress();
-  const check = () =>
-    void checkForUpdates({
-      dialogs: updateDialogs,
-      mounted: () => mounted.current,
-      chinese: () => isChinese(l10n),
-      snack: (m) => void showToast(m),
-    });
   const rows: LinkRow[] = [
-    { label: textFor(l10n, '检查更新', 'Check for updates'), onTap: check, testId: 'about-check-updates' },
+    {
+      label: textFor(l10n, '检查更新', 'Check for updates'),
+      value: textFor(l10n, '已是最新版本', 'Up to date'),
+      testId: 'about-check-updates',
+    },
     {
       label: textFor(l10n, '隐私政策', 'Privacy Policy'),
       onTap: () => void nav.push('/privacy-policy'),
