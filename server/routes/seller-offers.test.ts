@@ -51,6 +51,15 @@ describe('seller offer list', () => {
     expect(new Set(off.map((o) => o.status))).toEqual(new Set(['inactive', 'rejected', 'pending']));
   });
 
+  it('gives each listing its product picture where the catalogue has one', async () => {
+    const page = (await list('status=active&page=1')) as (Offer & { product_image: string | null })[];
+    const withPicture = page.filter((o) => o.product_image !== null);
+    expect(withPicture.length).toBeGreaterThan(0);
+    const picture = await fetch(withPicture[0]!.product_image!);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toMatch(/^image\//);
+  });
+
   it('searches the product name with the text as a bound pattern', async () => {
     const [sample] = await list('status=active&page=1');
     const word = sample!.product_name.slice(0, 2);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { HttpError, refuse } from '../errors';
-import { bodyOf, likePattern, queryInt, queryText, type Problem } from '../http';
+import { bodyOf, likePattern, originOf, queryInt, queryText, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
 import { creditDisposalRefusal } from '../domain/credit';
+import { productImageUrl } from '../domain/catalogue';
 import { ownEvidencePaths } from '../domain/upload';
 import {
   COMMISSION_RATE,
@@ -21,6 +22,7 @@ interface OwnOfferRow {
   stock: number;
   status: string;
   product_name: string;
+  has_image: number;
   package_kind: string;
   created_at: number;
   ship_within_hours: number;
@@ -57,7 +59,7 @@ const MAX_BATCH_PHOTOS = 9;
 const SHIP_WITHIN_HOURS = new Set([12, 24, 48]);
 const MAX_STOCK = 9999;
 
-function summaryJson(row: OwnOfferRow) {
+function summaryJson(row: OwnOfferRow, origin: string) {
   return {
     id: String(row.id),
     product_id: String(row.product_id),
@@ -70,16 +72,16 @@ function summaryJson(row: OwnOfferRow) {
     seal_images: [],
     reject_reason: row.reject_reason,
     product_name: row.product_name,
-    product_image: null,
+    product_image: productImageUrl({ id: row.product_id, has_image: row.has_image }, origin),
     package_kind: row.package_kind,
   };
 }
 
-function detailJson(row: OwnOfferRow) {
+function detailJson(row: OwnOfferRow, origin: string) {
   // A personal resale carries the shipping terms and the place its holder gave when listing it.
   const resale = row.resale_shipping_type !== null;
   return {
-    ...summaryJson(row),
+    ...summaryJson(row, origin),
     ...(resale ? { is_personal_resale: true } : {}),
     description: resale ? row.resale_description : null,
     shipping_type: resale ? row.resale_shipping_type : 'fixed',
@@ -94,7 +96,7 @@ function detailJson(row: OwnOfferRow) {
 
 const COLUMNS = `o.id, o.product_id, o.unit_price_fen, o.stock, o.status, o.created_at, o.reject_reason,
   o.ship_from_address_id, COALESCE(o.ship_within_hours, MAX(24, CAST(ROUND(COALESCE(o.avg_dispatch_hours, 48) + 0.4999) AS INTEGER))) AS ship_within_hours,
-  p.name AS product_name, COALESCE(o.package_kind, p.package_kind) AS package_kind,
+  p.name AS product_name, p.has_image, COALESCE(o.package_kind, p.package_kind) AS package_kind,
   (SELECT a.province || ' ' || a.city || ' ' || a.district FROM ship_from_addresses a
     WHERE a.id = o.ship_from_address_id) AS ship_from_text,
   r.shipping_type AS resale_shipping_type, r.shipping_fee_fen AS resale_shipping_fee_fen,
@@ -318,7 +320,9 @@ export const sellerOffersModule: ServerModule = {
         });
       const pattern = searchOf(q);
       const active = status === 'active' ? 1 : 0;
-      return page.all(me.userId, active, pattern, pattern, size, (pageNo - 1) * size).map(summaryJson);
+      return page
+        .all(me.userId, active, pattern, pattern, size, (pageNo - 1) * size)
+        .map((r) => summaryJson(r, originOf(req)));
     });
 
     // A new offer on sale, checked against the shop's blocks, the ship-from address and the deposit.
@@ -342,7 +346,7 @@ export const sellerOffersModule: ServerModule = {
         recordListingHold(db, created, me.userId, exposureFen);
         return created;
       })();
-      return detailJson(ownOffer(String(id), me.userId));
+      return detailJson(ownOffer(String(id), me.userId), originOf(req));
     });
 
     // Several offers in one request, each created or refused on its own.
@@ -427,7 +431,7 @@ export const sellerOffersModule: ServerModule = {
 
     app.get('/offers/my', async (req) => {
       const me = requireUser(req, ctx);
-      return own.all(me.userId).map(summaryJson);
+      return own.all(me.userId).map((r) => summaryJson(r, originOf(req)));
     });
 
     app.get('/offers/service-fee-preview', async (req) => {
@@ -450,7 +454,7 @@ export const sellerOffersModule: ServerModule = {
 
     app.get<{ Params: { id: string } }>('/offers/:id', async (req) => {
       const me = requireUser(req, ctx);
-      return detailJson(ownOffer(req.params.id, me.userId));
+      return detailJson(ownOffer(req.params.id, me.userId), originOf(req));
     });
 
     app.delete<{ Params: { id: string } }>('/offers/:id', async (req) => {
@@ -493,7 +497,7 @@ export const sellerOffersModule: ServerModule = {
         change.run({ ...next, id: row.id, sellerId: me.userId });
         if (row.status === 'active') recordListingHold(db, row.id, me.userId, next.priceFen * next.stock);
       })();
-      return detailJson(ownOffer(req.params.id, me.userId));
+      return detailJson(ownOffer(req.params.id, me.userId), originOf(req));
     });
   },
 };
