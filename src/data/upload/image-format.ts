@@ -50,3 +50,17 @@ export const videoFileExtension = fileExtension;
 export const isIsoMediaContainer = isVideoContainer;
 
 export const SUPPORTED_IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp'];
+
+/** Why an image cannot be uploaded as it is. */
+export type ImageProblem = 'unsupportedFormat' | 'unreadable' | 'notAnImage';
+
+/**
+ * The problem of an image file, or undefined when the upload takes it unchanged: the extension
+ * first (jpg, jpeg, png, webp), then the first 12 bytes (JPEG, PNG or WEBP, whatever the four).
+ */
+export async function checkImageFile(file: File): Promise<ImageProblem | undefined> {
+  if (!SUPPORTED_IMAGE_EXTENSIONS.includes(fileExtension(file.name))) return 'unsupportedFormat';
+  const head = await headBytes(file, 12).catch(() => undefined);
+  if (head === undefined || head.length === 0) return 'unreadable';
+  return isSupportedImageHeader(head) ? undefined : 'notAnImage';
+}

@@ -3,13 +3,11 @@ import { ApiError } from '../../core/net/api-error';
 import { apiOrigin } from '../../core/net/endpoint';
 import { asJsonObject, readText, type JsonObject } from '../../core/json/read';
 import {
-  fileExtension,
+  checkImageFile,
   headBytes,
   isJpegHeader,
-  isSupportedImageHeader,
   isVideoContainer,
   lastSegment,
-  SUPPORTED_IMAGE_EXTENSIONS,
   type ImageCompressor,
 } from './image-format';
 import {
@@ -222,10 +220,7 @@ export class UploadService {
 
   /** The file itself when its extension and its first bytes are JPEG, PNG or WEBP; else its JPEG conversion. */
   async ensureSupportedImage(file: File): Promise<File> {
-    if (SUPPORTED_IMAGE_EXTENSIONS.includes(fileExtension(file.name))) {
-      const head = await headBytes(file, 12).catch(() => undefined);
-      if (head && isSupportedImageHeader(head)) return file;
-    }
+    if ((await checkImageFile(file)) === undefined) return file;
     const converted = await this.convertToJpeg(file);
     if (converted) return converted;
     throw new Error(UNSUPPORTED_IMAGE_MESSAGE);

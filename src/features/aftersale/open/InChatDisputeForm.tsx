@@ -186,7 +186,7 @@ export function InChatDisputeForm({
       showAccepted: async () => {
         await showConfirmDialog(
           t(
-            '您的订单争议已受理。平台将结合订单信息、双方提交材料进行处理，预计 1-3 个工作日完成，请耐心等待。',
+            '您的订单争议已受理。平台将结合订单信息、双方提交材料进行审核。预计 1-3 个工作日完成处理，请耐心等待。',
             'Your order dispute has been accepted. We will review it based on the order details and the materials submitted by both sides, with processing expected within 1-3 business days. Please wait patiently.',
           ),
           t('我知道了', 'Got it'),

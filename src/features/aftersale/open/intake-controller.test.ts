@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { afterSaleRequestBody, type AfterSaleRequest } from '../../../data/aftersale/request-repository';
 import { readDisputeType } from '../../../data/orders/dispute-type';
+import { checkImageFile } from '../../../data/upload/image-format';
 import {
   AfterSaleIntakeController,
   supportLocationFor,
@@ -140,6 +141,33 @@ describe('after-sale request form', () => {
     expect(form.state.photos.map((p) => p.name)).toEqual(['a.png']);
     expect(convert).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(['已移除 1 张无法使用的图片']);
+  });
+
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+  const RIFF_WEBP = [...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0));
+  it.each([
+    ['a.jpg', JPEG, undefined],
+    ['a.png', JPEG, undefined],
+    ['A.JPEG', PNG, undefined],
+    ['x.webp', RIFF_WEBP, undefined],
+    ['x.webp', RIFF_WEBP.slice(0, 11), 'notAnImage'],
+    ['x.png', [0x89, 0x50, 0x4e], 'notAnImage'],
+    ['empty.jpg', [], 'unreadable'],
+    ['jpeg.gif', JPEG, 'unsupportedFormat'],
+    ['photo.HEIC', JPEG, 'unsupportedFormat'],
+    ['noextension', JPEG, 'unsupportedFormat'],
+    ['dir.png/photo', JPEG, 'unsupportedFormat'],
+  ] as const)('checks %s (%j) as %s', async (name, bytes, problem) => {
+    expect(await checkImageFile(file(name, [...bytes]))).toBe(problem);
+  });
+
+  it('converts a ".gif" holding JPEG bytes instead of keeping it', async () => {
+    const form = new AfterSaleIntakeController();
+    const converted = file('imgcvt_1.jpg');
+    const convert = vi.fn(async () => converted);
+    await form.addPhotos([file('shot.gif'), file('b.jpg')], convert, () => {});
+    expect(convert).toHaveBeenCalledTimes(1);
+    expect(form.state.photos).toEqual([converted, expect.objectContaining({ name: 'b.jpg' })]);
   });
 
   it('refuses picked files that are neither images nor PDFs', async () => {

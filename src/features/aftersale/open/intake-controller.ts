@@ -1,7 +1,12 @@
 import { Notifier } from '../../../core/state';
 import type { AfterSaleRequest, CaseAttachment } from '../../../data/aftersale/request-repository';
 import type { DisputeType } from '../../../data/orders/dispute-type';
-import { headBytes, isSupportedImageHeader, lastSegment } from '../../../data/upload/image-format';
+import {
+  checkImageFile,
+  headBytes,
+  isSupportedImageHeader,
+  lastSegment,
+} from '../../../data/upload/image-format';
 
 export const MAX_EVIDENCE_PHOTOS = 9;
 export const MIN_DESCRIPTION = 20;
@@ -62,8 +67,8 @@ export async function evidenceFileKind(file: Blob): Promise<'image' | 'pdf' | un
 }
 
 /**
- * Picked photos the upload can take: a supported image as it is, anything else converted to
- * JPEG when that works; the rest is dropped and counted.
+ * Picked photos the upload can take: one that passes `checkImageFile` as it is, anything else
+ * converted to JPEG when that works; the rest is dropped and counted.
  */
 export async function filterUsableImages(
   files: readonly File[],
@@ -73,7 +78,7 @@ export async function filterUsableImages(
   let dropped = 0;
   for (const file of files) {
     try {
-      if (isSupportedImageHeader(await headBytes(file, 12))) {
+      if ((await checkImageFile(file)) === undefined) {
         kept.push(file);
         continue;
       }
