@@ -141,14 +141,40 @@ test('the seller disputes the returned goods; the progress page then shows only 
 
   await page.getByTestId('return-dispute-reason').fill('退回的卡盒塑封已拆开了');
   await page.getByTestId('return-dispute-submit').click();
-  await expect(page.getByTestId('seller-return-dispute-view')).toContainText('待平台核实');
-  await expect(page.getByTestId('return-dispute-reason-text')).toHaveText('退回的卡盒塑封已拆开了');
+  // The case detail under the progress page turns to the same view.
+  const view = page.getByTestId('seller-return-dispute-view').filter({ visible: true });
+  await expect(view).toContainText('待平台核实');
+  await expect(view.getByTestId('return-dispute-reason-text')).toHaveText('退回的卡盒塑封已拆开了');
   expect(posts).toEqual([{ appeal_reason: '退回的卡盒塑封已拆开了' }]);
   await expectAccessible(page);
 
-  await page.getByTestId('return-dispute-back').click();
-  await expect(page.getByTestId('seller-return-dispute-view')).toBeVisible();
+  await view.getByTestId('return-dispute-back').click();
+  await expect(view).toBeVisible();
   await expect(page.getByTestId('return-confirm-received')).toHaveCount(0);
+  expect(failures).toEqual([]);
+});
+
+test('the seller opening a case whose return dispute awaits the platform sees the dispute, then the full detail', async ({
+  page,
+}) => {
+  const failures = watchFailures(page);
+  const ids = await seeded(page);
+  await signInByCode(page, DEMO_SELLER);
+  await page.goto(`${API}/after-sales/${ids.return_dispute_pending}`);
+  const view = page.getByTestId('seller-return-dispute-view');
+  await expect(view).toContainText('待平台核实');
+  await expect(page.getByTestId('return-dispute-reason-text')).toHaveText(
+    '退回的卡盒塑封已被拆开，与发出时不符。',
+  );
+  await expectAccessible(page);
+  await view.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/after-sales/${ids.return_dispute_pending}$`));
+  await expect(page.getByTestId('seller-case-body')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('售后详情');
+  // The detail stays while the screen is open, through its one-second redraws.
+  await page.waitForTimeout(1_200);
+  await expect(view).toHaveCount(0);
+  await expectAccessible(page);
   expect(failures).toEqual([]);
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorMessageFor, isChinese, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -11,6 +11,7 @@ import {
   hasDecision,
   sellerMustSubmitDisputeMaterials,
   sellerReshipCase,
+  sellerReturnDisputePending,
   showDecisionActions,
   type AfterSaleCase,
 } from '../../../data/aftersale/aftersale-record';
@@ -26,6 +27,7 @@ import { CaseStepsCard, DisputeProgressCard } from './ProgressCards';
 import { PlatformReviewCard } from './PlatformReviewCard';
 import { AfterSaleFlowIndicator } from './StepIndicators';
 import { DecisionBlock } from '../decision/DecisionBlock';
+import { SellerReturnDisputeView } from '../returns';
 import { EvidenceRequestForm } from '../decision/DecisionActionsSection';
 import { evidenceRequestTitle, showsSubmittedEvidence } from '../decision/evidence-request';
 import { SubmittedEvidenceCard } from '../decision/SubmittedEvidenceCard';
@@ -71,8 +73,15 @@ export function AfterSaleDetailScreen({ afterSaleId }: AfterSaleDetailScreenProp
     nav.replace(path`/seller/dispute/${afterSaleId}/materials`);
   }, [redirect, nav, afterSaleId]);
 
+  // The seller may leave the return-dispute view for the full detail; it does not come back while open.
+  const [showFullDetail, setShowFullDetail] = useState(false);
+
   const push = (location: string) => void nav.push(location);
 
+  if (c !== undefined && side === 'seller' && sellerReturnDisputePending(c) && !showFullDetail)
+    return (
+      <SellerReturnDisputeView afterSaleCase={c} order={undefined} onBack={() => setShowFullDetail(true)} />
+    );
   if (redirect) return <main className={styles.page} data-testid="after-sale-redirect" />;
 
   return (
@@ -162,19 +171,19 @@ function SellerCaseBody({ afterSaleCase: c, state, store, now, open }: BodyProps
       <div className={styles.block}>
         <AfterSaleFlowIndicator index={caseStepIndex(c)} labels={flowLabels(zh)} />
         <SellerFlowHeader afterSaleCase={c} now={now} />
+        <CaseItemsCard afterSaleCase={c} pillOnlyWhenMatched />
       </div>
       <ProtectionSummaryRow />
       <div className={styles.block}>
-        <CaseItemsCard afterSaleCase={c} pillOnlyWhenMatched />
         {hasDecision(c) ? (
           <DecisionSummarySection afterSaleCase={c} />
         ) : (
           showsReview && <PlatformReviewCard afterSaleCase={c} timeline={state.timeline} />
         )}
         {hasNodes(state) && <DisputeProgressCard timeline={state.timeline!} afterSaleCase={c} />}
+        {hasDecision(c) && <DecisionBlock afterSaleCase={c} side="seller" store={store} now={now} />}
         {sellerReshipCase(c) && <ReshipWindowCard afterSaleCase={c} store={store} withButton now={now} />}
         {!hasNodes(state) && <CaseStepsCard afterSaleCase={c} />}
-        {hasDecision(c) && <DecisionBlock afterSaleCase={c} side="seller" store={store} now={now} />}
         <CaseActionBar afterSaleCase={c} side="seller" store={store} open={open} />
         <MaterialsGallery afterSaleCase={c} state={state} />
       </div>
