@@ -121,13 +121,37 @@ test.describe('opening after-sale cases', () => {
     await expect(page.getByTestId('issue-type-product_damage')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('bound-order-card')).toContainText(ONE_TYPE_ORDER_NO);
 
-    const files = await pngFiles(page);
+    // The second photo is a JPEG under a ".gif" name: it is converted, not kept as it is.
+    const [png] = await pngFiles(page);
+    const jpeg = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+    });
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/upload/presign'))
+        uploads.push(String((r.postDataJSON() as Record<string, unknown>).filename));
+    });
     await page.getByTestId('intake-add-photo').click();
     await expectAccessible(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '相册上传' }).click();
-    await (await chooser).setFiles(files);
+    await (
+      await chooser
+    ).setFiles([png!, { name: 'shot.gif', mimeType: 'image/gif', buffer: Buffer.from(jpeg, 'base64') }]);
     await expect(page.getByTestId('intake-photo')).toHaveCount(2);
+    const fileChooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加文件' }).click();
+    await (
+      await fileChooser
+    ).setFiles([
+      { name: 'invoice.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+    ]);
+    await expect(page.getByTestId('intake-material-count')).toHaveText('已添加 1 项材料');
+    await expect(page.getByText('文件 · invoice.pdf')).toBeVisible();
 
     let posts = 0;
     page.on('request', (r) => {
@@ -145,6 +169,8 @@ test.describe('opening after-sale cases', () => {
       dispute_type: 'product_damage',
     });
     expect(body.images).toHaveLength(2);
+    expect(body.attachments).toEqual([expect.objectContaining({ kind: 'file', name: 'invoice.pdf' })]);
+    expect(uploads.filter((n) => n.endsWith('.gif'))).toEqual([]);
     await expect(page.getByText('申请提交成功')).toBeVisible();
     await settleAnimations(page);
     await expectAccessible(page);
