@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readAfterSaleCase } from '../../src/data/aftersale/aftersale-record';
 import {
   callJson,
@@ -138,6 +138,34 @@ describe('requesting a re-examination', () => {
   it('is refused after the window and once the decision is effective', async () => {
     for (const extra of [{ review_deadline: Date.now() - 60_000 }, { adjudication_status: 'effective' }])
       expect((await send(decided(extra), 'review', buyer, { review_reason: 'disagree' })).status).toBe(409);
+  });
+});
+
+describe('the decision window and the one re-examination', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a millisecond before the deadline', 1, 200],
+    ['at the deadline', 0, 200],
+    ['a millisecond after it', -1, 409],
+  ])('takes an acceptance and a re-examination %s: %i', async (_, leftMs, status) => {
+    const now = Date.now();
+    const accepted = decided({ review_deadline: now + leftMs });
+    const reviewed = decided({ review_deadline: now + leftMs });
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    expect((await send(accepted, 'accept-adjudication', buyer)).status).toBe(status);
+    expect((await send(reviewed, 'review', buyer, { review_reason: 'disagree' })).status).toBe(status);
+  });
+
+  it.each([
+    [0, 200],
+    [1, 409],
+  ])('after %i re-examinations decided, a new request answers %i', async (done, status) => {
+    // The earlier re-examination is over and the decision stands open again.
+    const id = decided({ review_count: done, review_status: done > 0 ? 'done' : undefined });
+    const r = await send(id, 'review', sellerB, { review_reason: 'new_evidence' });
+    expect(r.status).toBe(status);
+    expect((await read(id)).reviewCount).toBe(status === 200 ? done + 1 : done);
   });
 });
 
