@@ -10,7 +10,7 @@ import { showErrorToast } from '../../../core/ui/controls/error-toast';
 import { AppBackButton } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
 import { wholeYuanText } from '../../shared/values/value-texts';
-import { sizedImageUrl } from '../../../data/catalogue/media-url';
+import { ProductThumbnail } from '../../shared/controls/ProductThumbnail';
 import { showToast } from '../../../core/ui/overlay/overlay-store';
 import { offersRepository, type Offer } from '../../../data/offers';
 import { sellerStatusProvider } from '../../../data/seller/seller-status';
@@ -66,22 +66,18 @@ interface OpenMenu {
   readonly anchor: { top: number; bottom: number; right: number } | undefined;
 }
 
-/** The listing's picture on a white 36 × 66 box; without one, or when it fails to load, the box stays empty. */
+/** The listing's picture on a white 36 × 66 box, cropped to cover it; without one, or when it fails, the box stays empty. */
 export function OfferThumbnail({ url }: { readonly url: string | undefined }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = url === undefined || url.trim() === '' ? '' : sizedImageUrl(url, 108);
   return (
     <span className={styles.thumbnail} data-testid="offer-thumbnail">
-      {src !== '' && failed !== src && (
-        <img
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={() => setFailed(src)}
-        />
-      )}
+      <ProductThumbnail
+        url={url}
+        width={36}
+        height={66}
+        radius={6}
+        aspectTolerance={Infinity}
+        placeholder={null}
+      />
     </span>
   );
 }

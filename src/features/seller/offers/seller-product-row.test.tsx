@@ -51,12 +51,14 @@ describe('the seller product row', () => {
     const { rerender } = renderUi(
       <SellerProductRow offer={offer({ product_image: 'https://img.example/p.webp' })} onMore={onMore} />,
     );
-    const img = screen.getByTestId('offer-thumbnail').querySelector('img')!;
+    const box = () => screen.getByTestId('offer-thumbnail').firstElementChild!;
+    const img = box().querySelector('img')!;
     expect(img.getAttribute('src')).toBe('https://img.example/p.webp');
+    expect(img.style.objectFit).toBe('cover');
     fireEvent.error(img);
-    expect(screen.getByTestId('offer-thumbnail').childElementCount).toBe(0);
+    expect(box().childElementCount).toBe(0);
     rerender(<SellerProductRow offer={offer()} onMore={onMore} />);
-    expect(screen.getByTestId('offer-thumbnail').childElementCount).toBe(0);
+    expect(box().childElementCount).toBe(0);
     fireEvent.click(screen.getByTestId('seller-offer-more-7'));
     expect(onMore).toHaveBeenCalledTimes(1);
   });

@@ -9,8 +9,8 @@ export interface ProductThumbnailProps {
   readonly radius?: number;
   /** The largest side ratio of the box that is still cropped; wider or taller boxes show the whole picture. */
   readonly aspectTolerance?: number;
-  /** Drawn when there is no picture; default an image outline. */
-  readonly placeholder?: IconComponent;
+  /** Drawn when there is no picture; default an image outline; null leaves the box empty, on failure too. */
+  readonly placeholder?: IconComponent | null;
 }
 
 const usable = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n) && n > 0;
@@ -61,7 +61,7 @@ export function ProductThumbnail({
   if (url === null || url === undefined || url.trim() === '') {
     return (
       <span style={box} data-testid="product-thumbnail-placeholder">
-        <Placeholder size={iconSize} color="var(--text-tertiary)" />
+        {Placeholder !== null && <Placeholder size={iconSize} color="var(--text-tertiary)" />}
       </span>
     );
   }
@@ -70,7 +70,7 @@ export function ProductThumbnail({
   return (
     <span style={box}>
       {failed === src ? (
-        <BrokenImageIcon size={iconSize} color="var(--text-tertiary)" />
+        Placeholder !== null && <BrokenImageIcon size={iconSize} color="var(--text-tertiary)" />
       ) : (
         <img
           src={src}
