@@ -7,7 +7,7 @@ import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS, SEED_PARENT_PAYMENT_ID } from '../s
 import { DEV_ORIGIN } from '../playwright.config';
 import type { ApiSession } from './api';
 import { axeFailures } from './axe';
-import { crushedTexts, reflowFaults } from './reflow';
+import { reflowFaults } from './reflow';
 import type { TableRoute } from './route-table-harness';
 import { API, apiAs, fakeCameraLaunch, presetConsent, signInByCode, snoozePushSoftAsk } from './support';
 
@@ -452,10 +452,9 @@ for (const width of WIDTHS) {
           const measure = async () => {
             const axe = (await axeFailures(p)).map((line) => `axe: ${line}`);
             lap('axe');
-            const squeezed = (await crushedTexts(p)).map((line) => `squeezed: ${line}`);
-            const cut = (await reflowFaults(p)).map((line) => `cut: ${line}`);
+            const layout = (await reflowFaults(p)).map((line) => `layout: ${line}`);
             lap('layout');
-            return [...axe, ...squeezed, ...cut];
+            return [...axe, ...layout];
           };
           let seen = await measure();
           if (seen.length > 0) {
