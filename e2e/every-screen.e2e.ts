@@ -39,6 +39,7 @@ interface Ids {
   readonly receiptVideoOrder: string;
   readonly shipOrder: string;
   readonly cartonOrder: string;
+  readonly collidingOrder: string;
   readonly resaleOrder: string;
   readonly caseOrder: string;
   readonly afterSaleCase: string;
@@ -63,6 +64,8 @@ interface Visit {
   readonly user?: User;
   readonly at?: (ids: Ids) => string;
   readonly open?: (page: Page) => Promise<void>;
+  /** More visits of the same route: as another user, or with other rows. */
+  readonly also?: readonly Omit<Visit, 'also'>[];
 }
 
 const PRODUCT = '7';
@@ -172,7 +175,11 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/boxes/register/:orderId/:entityType': {
     user: 'seller',
     at: (ids) => `/boxes/register/${ids.caseOrder}/carton`,
+    also: [{ user: 'seller', at: (ids) => `/boxes/register/${ids.collidingOrder}/box` }],
   },
+  '/search/results': { at: () => '/search/results?q=星穹' },
+  // Its menu differs for a seller.
+  '/me': { also: [{ user: 'seller' }] },
   '/reviews/submit/:orderId': { at: (ids) => `/reviews/submit/${ids.reviewOrder}` },
   '/orders/:orderId/personal-resale/ship-verify': {
     user: 'seller',
@@ -194,7 +201,12 @@ const VISITS: Readonly<Record<string, Visit>> = {
       await expect(page.getByTestId('resale-box-header')).toBeVisible();
     },
   },
-  '/orders/:orderId/ship': { user: 'seller', at: (ids) => `/orders/${ids.shipOrder}/ship` },
+  '/orders/:orderId/ship': {
+    user: 'seller',
+    at: (ids) => `/orders/${ids.shipOrder}/ship`,
+    // Two boxes to a buyer with a masked phone.
+    also: [{ user: 'seller', at: (ids) => `/orders/${ids.collidingOrder}/ship` }],
+  },
   '/orders/:orderId/ship/video-capture': {
     user: 'seller',
     at: (ids) => `/orders/${ids.shipOrder}/ship/video-capture`,
@@ -291,6 +303,7 @@ async function gatherIds(page: Page): Promise<Ids> {
       .order_id!,
     shipOrder: (await testRoute(page, '/evidence-video/orders', { kind: 'paid', ...pair })).order_id!,
     cartonOrder: await orderIdOf(seller, CARTON_ORDER_NO, 'seller'),
+    collidingOrder: await orderIdOf(seller, CUSTODY_ORDER_NOS.colliding, 'seller'),
     resaleOrder: (await testRoute(page, '/resale-orders', { ...pair, texture_seed: 51 })).order_id!,
     caseOrder: (await testRoute(page, '/case-orders', pair)).order_id!,
     afterSaleCase: String(cases.resolved),
@@ -382,9 +395,11 @@ for (const width of WIDTHS) {
           .toBeDefined();
         continue;
       }
-      const user = visit?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
-      const location = visit?.open ? undefined : (visit?.at?.(ids) ?? route);
-      jobs.push({ route, user, location, open: visit?.open, width });
+      for (const one of [visit, ...(visit?.also ?? [])]) {
+        const user = one?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
+        const location = one?.open ? undefined : (one?.at?.(ids) ?? route);
+        jobs.push({ route, user, location, open: one?.open, width });
+      }
     }
 
     const contexts = new Map<User, BrowserContext>();

@@ -171,6 +171,8 @@ export function reflowFaults(page: Page): Promise<string[]> {
       let left = r.left;
       let right = r.right;
       let outOfPage: Element | null = null;
+      /** Wholly outside a box that clips or scrolls: a carousel's other slide, a list's far end. */
+      let pagedAway = false;
       for (let el: Element | null = parent; el !== null && el !== document.body; el = el.parentElement) {
         const style = styleOf(el);
         if (style.textOverflow === 'ellipsis' || Number(style.webkitLineClamp) > 0) ellipsis = true;
@@ -185,6 +187,7 @@ export function reflowFaults(page: Page): Promise<string[]> {
           r.right <= c.left + 0.5 || r.left >= c.right - 0.5 || r.bottom <= c.top || r.top >= c.bottom;
         const outX = r.left < c.left - 0.5 || r.right > c.right + 0.5;
         const outY = r.top < c.top - slack || r.bottom > c.bottom + slack;
+        if (away && !collapsed && style.overflowX !== 'visible') pagedAway = true;
         if (cut === null && (collapsed || !away)) {
           if ((checkX && hides(style.overflowX) && outX) || (checkY && hides(style.overflowY) && outY))
             cut = el;
@@ -204,7 +207,7 @@ export function reflowFaults(page: Page): Promise<string[]> {
         }
       }
       if (hidden) continue;
-      if (cut !== null && ellipsis && right - left + 1 >= twoWide(parent, chars)) cut = null;
+      if (cut !== null && ellipsis && (pagedAway || right - left + 1 >= twoWide(parent, chars))) cut = null;
       if (cut !== null) {
         const c = cut.getBoundingClientRect();
         found.push(
@@ -241,7 +244,9 @@ export function reflowFaults(page: Page): Promise<string[]> {
         const two = twoWide(parent, chars);
         if (parent.offsetWidth + 1 < two && parent.offsetWidth > 1) {
           squeezedElements.add(parent);
-          found.push(`${label(parent, text)} is ${parent.offsetWidth} px wide, two characters ${Math.round(two)} px`);
+          found.push(
+            `${label(parent, text)} is ${parent.offsetWidth} px wide, two characters ${Math.round(two)} px`,
+          );
         }
       }
     }

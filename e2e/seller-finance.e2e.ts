@@ -66,6 +66,15 @@ test('the finance ledger sends its range, filters by type and reloads the select
   await settleAnimations(page);
   await expectAccessible(page);
 
+  // The range calendar, with the current range marked, passes axe too; Escape leaves it unchanged.
+  await page.getByTestId('finance-range').click();
+  const calendar = page.getByTestId('sales-range-calendar');
+  await expect(calendar).toBeVisible();
+  await settleAnimations(page);
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(calendar).toHaveCount(0);
+
   await page.getByTestId('finance-type-purchase').click();
   await expect(page.getByTestId('finance-type-purchase')).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => requests.at(-1)?.get('type')).toBe('purchase');
