@@ -544,6 +544,26 @@ test.describe('at 200 % zoom', () => {
   });
 });
 
+test.describe('the market chart at two widths', () => {
+  for (const [width, count] of [
+    [390, 5],
+    [195, 3],
+  ] as const) {
+    test(`at ${width} px its ${count} time labels stand apart`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await signInByCode(page, BUYER);
+      await page.goto('/market');
+      const labels = page.getByTestId('market-axis-labels').locator('span');
+      await expect(labels).toHaveCount(count);
+      const boxes = await labels.evaluateAll((spans) =>
+        spans.map((s) => s.getBoundingClientRect()).map((r) => [r.left, r.right]),
+      );
+      for (let i = 1; i < boxes.length; i++) expect(boxes[i]![0]).toBeGreaterThan(boxes[i - 1]![1]);
+      expect(boxes.at(-1)![1]).toBeLessThanOrEqual(width);
+    });
+  }
+});
+
 test('text fields show a focus ring, and each "想要" names its product', async ({ page }) => {
   await signInByCode(page, BUYER);
   await page.goto('/addresses/edit');
