@@ -230,7 +230,8 @@ export function reflowFaults(page: Page): Promise<string[]> {
         if (same === undefined) lines.push(line);
       }
       if (lines.length >= 2) {
-        const widest = Math.max(...lines.map((l) => l.width));
+        // A text that starts after another on its line may break early: its box tells it squeezed.
+        const widest = Math.max(...lines.map((l) => l.width), parent.getBoundingClientRect().width);
         const two = twoWide(parent, chars);
         if (widest + 1 < two) {
           found.push(

@@ -105,5 +105,11 @@ export function countLabel(l10n: AppLocalizations, total: number): CountLabel {
   };
 }
 
-/** Card width of the two-column results grid. */
-export const resultCardWidth = (screenWidth: number) => (screenWidth - 32 - 7) / 2;
+/** Columns of the results grid: two, one on a screen narrower than 300 (a phone at 200 % zoom). */
+export const resultColumns = (screenWidth: number) => (screenWidth < 300 ? 1 : 2);
+
+/** Card width of the results grid: the screen less its margins and the gap, shared by the columns. */
+export const resultCardWidth = (screenWidth: number) => {
+  const columns = resultColumns(screenWidth);
+  return (screenWidth - 32 - 7 * (columns - 1)) / columns;
+};

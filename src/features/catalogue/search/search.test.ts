@@ -227,6 +227,14 @@ describe('the results cards and labels', () => {
       return lines * style.fontSize * style.lineHeight * s;
     };
 
+  it.each([
+    [299, 267],
+    [300, 130.5],
+    [301, 131],
+  ])('a screen %d wide gives cards %d wide: one column below 300, else two', (screen, card) => {
+    expect(resultCardWidth(screen)).toBeCloseTo(card, 10);
+  });
+
   it('a 375-wide screen without text scaling gives cards of 168 × 272', () => {
     const w = resultCardWidth(375);
     expect(w).toBe(168);
