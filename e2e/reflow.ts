@@ -197,7 +197,8 @@ export function reflowFaults(page: Page): Promise<string[]> {
           const both = scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + 1.5 * fontSize;
           const inView = right > left;
           const beyond = left < c.left - 0.5 || right > c.right + 0.5;
-          if (both && inView && beyond && el.scrollWidth > el.clientWidth + 1) outOfPage = el;
+          // Past its left edge nothing scrolls to it; past its right edge only a sideways scroll does.
+          if (both && inView && beyond) outOfPage = el;
           checkX = false;
         }
         if (scrolls(style.overflowY)) checkY = false;
