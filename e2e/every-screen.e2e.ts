@@ -556,10 +556,10 @@ test.describe('the market chart at two widths', () => {
       const labels = page.getByTestId('market-axis-labels').locator('span');
       await expect(labels).toHaveCount(count);
       const boxes = await labels.evaluateAll((spans) =>
-        spans.map((s) => s.getBoundingClientRect()).map((r) => [r.left, r.right]),
+        spans.map((s) => s.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })),
       );
-      for (let i = 1; i < boxes.length; i++) expect(boxes[i]![0]).toBeGreaterThan(boxes[i - 1]![1]);
-      expect(boxes.at(-1)![1]).toBeLessThanOrEqual(width);
+      for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.left).toBeGreaterThan(boxes[i - 1]!.right);
+      expect(boxes.at(-1)!.right).toBeLessThanOrEqual(width);
     });
   }
 });
