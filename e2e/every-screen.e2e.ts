@@ -7,7 +7,7 @@ import { CARTON_ORDER_NO, CUSTODY_ORDER_NOS, SEED_PARENT_PAYMENT_ID } from '../s
 import { DEV_ORIGIN } from '../playwright.config';
 import type { ApiSession } from './api';
 import { axeFailures } from './axe';
-import { crushedTexts, reflowFaults } from './reflow';
+import { reflowFaults } from './reflow';
 import type { TableRoute } from './route-table-harness';
 import { API, apiAs, fakeCameraLaunch, presetConsent, signInByCode, snoozePushSoftAsk } from './support';
 
@@ -39,6 +39,7 @@ interface Ids {
   readonly receiptVideoOrder: string;
   readonly shipOrder: string;
   readonly cartonOrder: string;
+  readonly collidingOrder: string;
   readonly resaleOrder: string;
   readonly caseOrder: string;
   readonly afterSaleCase: string;
@@ -63,6 +64,8 @@ interface Visit {
   readonly user?: User;
   readonly at?: (ids: Ids) => string;
   readonly open?: (page: Page) => Promise<void>;
+  /** More visits of the same route: as another user, or with other rows. */
+  readonly also?: readonly Omit<Visit, 'also'>[];
 }
 
 const PRODUCT = '7';
@@ -172,7 +175,11 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/boxes/register/:orderId/:entityType': {
     user: 'seller',
     at: (ids) => `/boxes/register/${ids.caseOrder}/carton`,
+    also: [{ user: 'seller', at: (ids) => `/boxes/register/${ids.collidingOrder}/box` }],
   },
+  '/search/results': { at: () => '/search/results?q=星穹' },
+  // Its menu differs for a seller.
+  '/me': { also: [{ user: 'seller' }] },
   '/reviews/submit/:orderId': { at: (ids) => `/reviews/submit/${ids.reviewOrder}` },
   '/orders/:orderId/personal-resale/ship-verify': {
     user: 'seller',
@@ -194,7 +201,12 @@ const VISITS: Readonly<Record<string, Visit>> = {
       await expect(page.getByTestId('resale-box-header')).toBeVisible();
     },
   },
-  '/orders/:orderId/ship': { user: 'seller', at: (ids) => `/orders/${ids.shipOrder}/ship` },
+  '/orders/:orderId/ship': {
+    user: 'seller',
+    at: (ids) => `/orders/${ids.shipOrder}/ship`,
+    // Two boxes to a buyer with a masked phone.
+    also: [{ user: 'seller', at: (ids) => `/orders/${ids.collidingOrder}/ship` }],
+  },
   '/orders/:orderId/ship/video-capture': {
     user: 'seller',
     at: (ids) => `/orders/${ids.shipOrder}/ship/video-capture`,
@@ -291,6 +303,7 @@ async function gatherIds(page: Page): Promise<Ids> {
       .order_id!,
     shipOrder: (await testRoute(page, '/evidence-video/orders', { kind: 'paid', ...pair })).order_id!,
     cartonOrder: await orderIdOf(seller, CARTON_ORDER_NO, 'seller'),
+    collidingOrder: await orderIdOf(seller, CUSTODY_ORDER_NOS.colliding, 'seller'),
     resaleOrder: (await testRoute(page, '/resale-orders', { ...pair, texture_seed: 51 })).order_id!,
     caseOrder: (await testRoute(page, '/case-orders', pair)).order_id!,
     afterSaleCase: String(cases.resolved),
@@ -382,9 +395,11 @@ for (const width of WIDTHS) {
           .toBeDefined();
         continue;
       }
-      const user = visit?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
-      const location = visit?.open ? undefined : (visit?.at?.(ids) ?? route);
-      jobs.push({ route, user, location, open: visit?.open, width });
+      for (const one of [visit, ...(visit?.also ?? [])]) {
+        const user = one?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
+        const location = one?.open ? undefined : (one?.at?.(ids) ?? route);
+        jobs.push({ route, user, location, open: one?.open, width });
+      }
     }
 
     const contexts = new Map<User, BrowserContext>();
@@ -452,10 +467,9 @@ for (const width of WIDTHS) {
           const measure = async () => {
             const axe = (await axeFailures(p)).map((line) => `axe: ${line}`);
             lap('axe');
-            const squeezed = (await crushedTexts(p)).map((line) => `squeezed: ${line}`);
-            const cut = (await reflowFaults(p)).map((line) => `cut: ${line}`);
+            const layout = (await reflowFaults(p)).map((line) => `layout: ${line}`);
             lap('layout');
-            return [...axe, ...squeezed, ...cut];
+            return [...axe, ...layout];
           };
           let seen = await measure();
           if (seen.length > 0) {
@@ -528,6 +542,26 @@ test.describe('at 200 % zoom', () => {
     await expect(notice).toHaveCount(0);
     await expect(page).not.toHaveURL(/receive-video\/capture$/);
   });
+});
+
+test.describe('the market chart at two widths', () => {
+  for (const [width, count] of [
+    [390, 5],
+    [195, 3],
+  ] as const) {
+    test(`at ${width} px its ${count} time labels stand apart`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await signInByCode(page, BUYER);
+      await page.goto('/market');
+      const labels = page.getByTestId('market-axis-labels').locator('span');
+      await expect(labels).toHaveCount(count);
+      const boxes = await labels.evaluateAll((spans) =>
+        spans.map((s) => s.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })),
+      );
+      for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.left).toBeGreaterThan(boxes[i - 1]!.right);
+      expect(boxes.at(-1)!.right).toBeLessThanOrEqual(width);
+    });
+  }
 });
 
 test('text fields show a focus ring, and each "想要" names its product', async ({ page }) => {

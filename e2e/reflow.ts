@@ -104,13 +104,20 @@ export async function expectTextInside(box: Locator): Promise<void> {
 }
 
 /**
- * Each visible text of the page that an ancestor hiding its overflow cuts, or that runs out of
- * the viewport sideways, and each control collapsed below a few pixels in one direction, one line
- * each. Scroll containers do not cut: what they hold is reached by scrolling them, so a text is
- * checked only up to the first ancestor that scrolls in each direction; a text wholly outside a
- * box of at least a line's size is paged away (a carousel's other slides), not cut. A text that
- * ends in an ellipsis shows where it is cut and counts as whole; texts under `aria-hidden` or
- * visually hidden (one pixel or less) are skipped.
+ * The layout faults of the page as it is now, one line each, in one pass over its texts:
+ * - squeezed: a text whose characters wrap one a line (its widest line narrower than its first
+ *   two characters), or an element laid out narrower than the first two characters of its text;
+ * - cut: a text that an ancestor hiding its overflow cuts; one that ends in an ellipsis shows
+ *   where it is cut and counts as whole while at least its first two characters stay in view;
+ * - off the viewport: the part of a text left in view by its clipping and scrolling ancestors
+ *   lies partly outside the viewport sideways, or the text lies sideways outside a box that
+ *   scrolls both ways (the page itself: reached only by scrolling it sideways too);
+ * - a control collapsed below a few pixels in one direction.
+ * A box that scrolls sideways only (a strip, a pager) holds what lies outside it, reached by
+ * scrolling it; a text wholly outside a box of at least a line's size is
+ * paged away (a carousel's other slides), not cut. Texts under `aria-hidden`, `inert` or visually
+ * hidden (one pixel or less) are skipped. Layout widths, so a text scaled down on purpose still
+ * counts at its full size.
  */
 export function reflowFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -118,13 +125,30 @@ export function reflowFaults(page: Page): Promise<string[]> {
     const viewWidth = document.documentElement.clientWidth;
     const hides = (v: string) => v === 'hidden' || v === 'clip';
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const styles = new Map<Element, CSSStyleDeclaration>();
+    const styleOf = (el: Element) => {
+      let style = styles.get(el);
+      if (style === undefined) {
+        style = getComputedStyle(el);
+        styles.set(el, style);
+      }
+      return style;
+    };
     const shown = (el: Element) => {
       if (el.closest('[aria-hidden="true"], [inert]') !== null) return false;
-      const style = getComputedStyle(el);
+      const style = styleOf(el);
       return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+    };
+    /** The width of the first two characters of `text` in the font of `el`. */
+    const twoWide = (el: Element, chars: readonly string[]) => {
+      const style = styleOf(el);
+      ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return ctx.measureText(chars.slice(0, 2).join('')).width;
     };
     const label = (el: Element, text: string) =>
       `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${text.slice(0, 20)}"`;
+    const squeezedElements = new Set<Element>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
@@ -135,21 +159,27 @@ export function reflowFaults(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
       if (r.width <= 1 && r.height <= 1) continue;
-      const fontSize = parseFloat(getComputedStyle(parent).fontSize);
+      const chars = [...text.replace(/\s+/g, '')];
+      const fontSize = parseFloat(styleOf(parent).fontSize);
       const slack = 0.2 * fontSize;
       let ellipsis = false;
       let checkX = true;
       let checkY = true;
-      let sideScroll = false;
+      let hidden = false;
       let cut: Element | null = null;
+      /** What of the text its clipping and scrolling ancestors leave in view, sideways. */
+      let left = r.left;
+      let right = r.right;
+      let outOfPage: Element | null = null;
+      /** Wholly outside a box that clips or scrolls: a carousel's other slide, a list's far end. */
+      let pagedAway = false;
       for (let el: Element | null = parent; el !== null && el !== document.body; el = el.parentElement) {
-        const style = getComputedStyle(el);
+        const style = styleOf(el);
         if (style.textOverflow === 'ellipsis' || Number(style.webkitLineClamp) > 0) ellipsis = true;
         const c = el.getBoundingClientRect();
         // A visually hidden ancestor (one pixel, clipped) hides its text on purpose.
         if (c.width <= 1 && c.height <= 1 && hides(style.overflowX)) {
-          cut = null;
-          ellipsis = true;
+          hidden = true;
           break;
         }
         const collapsed = c.width < fontSize || c.height < 0.8 * fontSize;
@@ -157,26 +187,69 @@ export function reflowFaults(page: Page): Promise<string[]> {
           r.right <= c.left + 0.5 || r.left >= c.right - 0.5 || r.bottom <= c.top || r.top >= c.bottom;
         const outX = r.left < c.left - 0.5 || r.right > c.right + 0.5;
         const outY = r.top < c.top - slack || r.bottom > c.bottom + slack;
+        if (away && !collapsed && style.overflowX !== 'visible') pagedAway = true;
         if (cut === null && (collapsed || !away)) {
           if ((checkX && hides(style.overflowX) && outX) || (checkY && hides(style.overflowY) && outY))
             cut = el;
         }
-        if (scrolls(style.overflowX)) {
+        if (scrolls(style.overflowX) && checkX) {
+          // Scrolling down by more than a line: a strip a few pixels short of its chips is not a page.
+          const both = scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + 1.5 * fontSize;
+          const inView = right > left;
+          const beyond = left < c.left - 0.5 || right > c.right + 0.5;
+          // Past its left edge nothing scrolls to it; past its right edge only a sideways scroll does.
+          if (both && inView && beyond) outOfPage = el;
           checkX = false;
-          sideScroll = true;
         }
         if (scrolls(style.overflowY)) checkY = false;
+        if (style.overflowX !== 'visible') {
+          left = Math.max(left, c.left);
+          right = Math.min(right, c.right);
+        }
       }
-      if (ellipsis) continue;
+      if (hidden) continue;
+      if (cut !== null && ellipsis && (pagedAway || right - left + 1 >= twoWide(parent, chars))) cut = null;
       if (cut !== null) {
         const c = cut.getBoundingClientRect();
         found.push(
           `${label(parent, text)} is cut by ${cut.tagName.toLowerCase()}.${String(cut.className).split(' ')[0]} (${Math.round(c.width)}×${Math.round(c.height)} px)`,
         );
-      } else if (!sideScroll && (r.right > viewWidth + 1 || r.left < -1)) {
+      } else if (outOfPage !== null) {
         found.push(
-          `${label(parent, text)} runs off the viewport (${Math.round(r.left)}..${Math.round(r.right)} of ${viewWidth} px)`,
+          `${label(parent, text)} runs out of ${outOfPage.tagName.toLowerCase()}.${String(outOfPage.className).split(' ')[0]}, which scrolls both ways (${Math.round(left)}..${Math.round(right)} of ${Math.round(outOfPage.getBoundingClientRect().left)}..${Math.round(outOfPage.getBoundingClientRect().right)} px)`,
         );
+      } else if (right > left && (right > viewWidth + 1 || left < -1)) {
+        found.push(
+          `${label(parent, text)} runs off the viewport (${Math.round(left)}..${Math.round(right)} of ${viewWidth} px)`,
+        );
+      }
+      if (chars.length < 2) continue;
+      const lines: DOMRect[] = [];
+      for (const line of range.getClientRects()) {
+        if (line.width <= 0) continue;
+        const same = lines.find((l) => Math.abs(l.top - line.top) < 0.5 * line.height);
+        if (same === undefined) lines.push(line);
+      }
+      if (lines.length >= 2) {
+        // A text that starts after another on its line may break early: its box tells it squeezed.
+        const widest = Math.max(...lines.map((l) => l.width), parent.getBoundingClientRect().width);
+        const two = twoWide(parent, chars);
+        if (widest + 1 < two) {
+          found.push(
+            `${label(parent, text)} wraps one character a line (${lines.length} lines, ${Math.round(widest)} px wide, two characters ${Math.round(two)} px)`,
+          );
+          squeezedElements.add(parent);
+          continue;
+        }
+      }
+      if (chars.length > 2 && !squeezedElements.has(parent) && parent instanceof HTMLElement) {
+        const two = twoWide(parent, chars);
+        if (parent.offsetWidth + 1 < two && parent.offsetWidth > 1) {
+          squeezedElements.add(parent);
+          found.push(
+            `${label(parent, text)} is ${parent.offsetWidth} px wide, two characters ${Math.round(two)} px`,
+          );
+        }
       }
     }
     const controls =

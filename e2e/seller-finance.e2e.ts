@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expectNoCrushedText, expectTextInside } from './reflow';
+import { expectNoCrushedText, expectTextInside, reflowFaults } from './reflow';
 import { API, apiAs, settleAnimations, signInByCode, watchFailures } from './support';
 
 /** The first demo seller, whose business ledger is seeded. */
@@ -66,6 +66,15 @@ test('the finance ledger sends its range, filters by type and reloads the select
   await settleAnimations(page);
   await expectAccessible(page);
 
+  // The range calendar, with the current range marked, passes axe too; Escape leaves it unchanged.
+  await page.getByTestId('finance-range').click();
+  const calendar = page.getByTestId('sales-range-calendar');
+  await expect(calendar).toBeVisible();
+  await settleAnimations(page);
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(calendar).toHaveCount(0);
+
   await page.getByTestId('finance-type-purchase').click();
   await expect(page.getByTestId('finance-type-purchase')).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => requests.at(-1)?.get('type')).toBe('purchase');
@@ -129,6 +138,12 @@ test.describe('at 200 % zoom', () => {
     for (const id of ['finance-range', 'finance-type-sale']) await expect(page.getByTestId(id)).toBeVisible();
     await expectTextInside(page.getByTestId('stock-ledger-row').first());
     await expectNoCrushedText(page, 'the finance ledger');
+    await page.getByTestId('finance-range').click();
+    await expect(page.getByTestId('sales-range-calendar')).toBeVisible();
+    await settleAnimations(page);
+    expect(await reflowFaults(page), 'the range calendar at 200 % zoom').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sales-range-calendar')).toHaveCount(0);
     await page.getByTestId('finance-type-sale').click();
     await expect(page.getByTestId('finance-type-sale')).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();

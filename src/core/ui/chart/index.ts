@@ -135,4 +135,4 @@ export {
   type SeriesLineStyle,
   type ValueRange,
 } from './series-chart-painter';
-export { axisLabelDecimals, compactTickText, tickText } from './tick-labels';
+export { axisLabelDecimals, compactTickText, fittingAxisLabels, tickText } from './tick-labels';

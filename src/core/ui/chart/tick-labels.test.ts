@@ -3,7 +3,7 @@ import { RecordingCanvas } from './canvas/recording-canvas';
 import { assembleIndexChartData } from './index-chart-model';
 import { paintPriceLineChart } from './price-line-painters';
 import { niceTicks } from './primitives';
-import { axisLabelDecimals, compactTickText, tickText } from './tick-labels';
+import { axisLabelDecimals, compactTickText, tickText, fittingAxisLabels } from './tick-labels';
 
 const distinct = (labels: readonly string[]) => new Set(labels).size === labels.length;
 
@@ -66,5 +66,23 @@ describe('axis tick labels', () => {
     const labels = ticks.map((t) => compactTickText(t, ticks[0]! - ticks[1]!));
     expect(distinct(labels)).toBe(true);
     expect(labels.every((l) => l.endsWith('万'))).toBe(true);
+  });
+});
+
+describe('fittingAxisLabels', () => {
+  const five = ['00:00', '06:00', '12:00', '17:00', '23:00'];
+  it.each([
+    [150, five],
+    [149, ['00:00', '12:00', '23:00']],
+    [90, ['00:00', '12:00', '23:00']],
+    [89, ['00:00', '23:00']],
+    [10, ['00:00', '23:00']],
+  ])('at %d px with labels 30 px wide keeps %j', (width, kept) => {
+    expect(fittingAxisLabels(five, width, 30)).toEqual(kept);
+  });
+
+  it('keeps a lone label and no labels as they are', () => {
+    expect(fittingAxisLabels(['00:00'], 10, 30)).toEqual(['00:00']);
+    expect(fittingAxisLabels([], 10, 30)).toEqual([]);
   });
 });

@@ -25,3 +25,15 @@ export function compactTickText(value: number, step: number): string {
   if (Math.abs(value) >= 10_000) return `${tickText(value / 10_000, step / 10_000, 1)}万`;
   return tickText(value, step);
 }
+
+/**
+ * The evenly spread axis labels that fit side by side in `width`, each taking `labelWidth`:
+ * all of them, else every second, every fourth... The first is always kept, and the last
+ * whenever the step lands on it.
+ */
+export function fittingAxisLabels<T>(labels: readonly T[], width: number, labelWidth: number): T[] {
+  let step = 1;
+  const kept = () => labels.filter((_, i) => i % step === 0);
+  while (step < labels.length - 1 && kept().length * labelWidth > width) step *= 2;
+  return kept();
+}

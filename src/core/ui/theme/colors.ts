@@ -5,6 +5,8 @@ export const brandColors = Object.freeze({
   brandOrange: '#FF6500',
   orangeTint: '#FFBC86',
   deepOrange: '#D9480F',
+  /** The deep orange dark enough for text and white labels (5.2:1 on white; the above is 4.3:1). */
+  deepOrangeText: '#C2410C',
   amber: '#F5A623',
   pendingAmber: '#F59E0B',
   successGreen: '#16A34A',

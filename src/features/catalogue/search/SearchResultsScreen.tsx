@@ -14,7 +14,7 @@ import { searchFieldTapped } from '../discovery/search-field';
 import { SearchResultsLoader } from '../lists';
 import { SeriesResultRow } from '../product-page/CatalogueDetailPieces';
 import emptyPicture from '../../../../assets/icons/home_0901/search_empty.svg';
-import { countLabel, resultCardHeight, resultCardWidth, windowWords } from './result-card';
+import { countLabel, resultCardHeight, resultCardWidth, resultColumns, windowWords } from './result-card';
 import styles from './search.module.css';
 
 export interface SearchResultsScreenProps {
@@ -26,9 +26,9 @@ export interface SearchResultsScreenProps {
 const COLUMN_GAP = 7;
 const ROW_GAP = 8;
 
-function pairs(items: readonly CatalogProduct[]): CatalogProduct[][] {
+function gridRows(items: readonly CatalogProduct[], columns: number): CatalogProduct[][] {
   const rows: CatalogProduct[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return rows;
 }
 
@@ -163,7 +163,7 @@ function ResultsBlock(p: ResultsBlockProps) {
   const l10n = useL10n();
   const grid = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
-  const rows = pairs(p.items);
+  const rows = gridRows(p.items, resultColumns(p.screenWidth));
   const width = Math.max(0, resultCardWidth(p.screenWidth));
   const height = useMemo(() => (width > 0 ? resultCardHeight(width, l10n) : 0), [width, l10n]);
   const label = countLabel(l10n, p.total);

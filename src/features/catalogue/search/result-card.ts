@@ -56,7 +56,7 @@ export const domMeasureTextHeight: MeasureTextHeight = (text, style, maxWidth, t
 
 /**
  * The height of a results card of width `w`: w + 104, plus what larger text
- * or a wrapping live label adds, rounded up to a whole pixel.
+ * or a wrapping live label or below-average caption adds, rounded up to a whole pixel.
  */
 export function resultCardHeight(
   w: number,
@@ -68,8 +68,12 @@ export function resultCardHeight(
   const scaled = measure('名', name, w - 28, textScale);
   const plain = measure('名', name, w - 28, 1);
   const liveText = textFor(l10n, '实时竞价中', 'Live bidding');
-  const live = Math.max(26, measure(liveText, { fontSize: 11, lineHeight: 14 / 11 }, w - 44, textScale) + 3);
-  return w + 104 + Math.ceil(scaled - plain + (live - 26));
+  const pillText = { fontSize: 11, lineHeight: 14 / 11 };
+  const live = Math.max(26, measure(liveText, pillText, w - 44, textScale) + 3);
+  // The below-average caption takes 53.7 % of the pill, which spans the card less its padding.
+  const caption = textFor(l10n, `较${windowWords(l10n)}均价`, `vs ${windowWords(l10n)} avg`);
+  const average = Math.max(26, measure(caption, pillText, 0.537 * (w - 20), textScale) + 12);
+  return w + 104 + Math.ceil(scaled - plain + (Math.max(live, average) - 26));
 }
 
 /** The words of a price window: "7d", "30d", else the 24-hour window. */
@@ -101,5 +105,11 @@ export function countLabel(l10n: AppLocalizations, total: number): CountLabel {
   };
 }
 
-/** Card width of the two-column results grid. */
-export const resultCardWidth = (screenWidth: number) => (screenWidth - 32 - 7) / 2;
+/** Columns of the results grid: two, one on a screen narrower than 300 (a phone at 200 % zoom). */
+export const resultColumns = (screenWidth: number) => (screenWidth < 300 ? 1 : 2);
+
+/** Card width of the results grid: the screen less its margins and the gap, shared by the columns. */
+export const resultCardWidth = (screenWidth: number) => {
+  const columns = resultColumns(screenWidth);
+  return (screenWidth - 32 - 7 * (columns - 1)) / columns;
+};

@@ -227,16 +227,26 @@ describe('the results cards and labels', () => {
       return lines * style.fontSize * style.lineHeight * s;
     };
 
+  it.each([
+    [299, 267],
+    [300, 130.5],
+    [301, 131],
+  ])('a screen %d wide gives cards %d wide: one column below 300, else two', (screen, card) => {
+    expect(resultCardWidth(screen)).toBeCloseTo(card, 10);
+  });
+
   it('a 375-wide screen without text scaling gives cards of 168 × 272', () => {
     const w = resultCardWidth(375);
     expect(w).toBe(168);
     expect(resultCardHeight(w, zh, fakeMeasure())).toBe(272);
   });
 
-  it('larger text and a wrapping live label add height, rounded up', () => {
-    // Name 12.1 against 11 with the live label on one line; then 13.2 against 11 and a live label of 36.6 against 26.
-    expect(resultCardHeight(168, zh, fakeMeasure(1.1), 1.1)).toBe(168 + 104 + Math.ceil(1.1 + 0));
-    expect(resultCardHeight(168, en, fakeMeasure(1.2, 2), 1.2)).toBe(168 + 104 + Math.ceil(2.2 + 10.6));
+  it('larger text and a wrapping live label or caption add height, rounded up', () => {
+    // Name 12.1 against 11 with the pills on one line, the caption's 15.4 and its padding of 12
+    // against 26; then 13.2 against 11, a live label of 36.6 and a below-average pill of 45.6 (two
+    // caption lines of 16.8 and its padding) against 26.
+    expect(resultCardHeight(168, zh, fakeMeasure(1.1), 1.1)).toBe(168 + 104 + Math.ceil(1.1 + 1.4));
+    expect(resultCardHeight(168, en, fakeMeasure(1.2, 2), 1.2)).toBe(168 + 104 + Math.ceil(2.2 + 19.6));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { isChinese, useL10n } from '../../../core/l10n';
 import { path } from '../../../core/net/path';
 import { useNavigator } from '../../../core/navigation';
@@ -145,7 +145,7 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
           <div
             role="row"
             className={`${styles.row} ${styles.headerRow}`}
-            style={{ gridTemplateColumns: columns }}
+            style={{ '--columns': columns } as CSSProperties}
           >
             {headers.map((h, j) => (
               <span key={j} role="columnheader" className={`${styles.cell} ${j >= 2 ? styles.right : ''}`}>
@@ -158,7 +158,7 @@ export function RecentTradesTable({ productId, packageKind, onViewAll, trades }:
               key={t.id}
               role="row"
               className={i < trades.length - 1 ? `${styles.row} ${styles.divided}` : styles.row}
-              style={{ gridTemplateColumns: columns }}
+              style={{ '--columns': columns } as CSSProperties}
               data-testid={`summary-trade-${t.id}`}
             >
               {(cells[i] ?? []).map((text, j) => (

@@ -59,7 +59,8 @@ afterEach(cleanup);
 const columnsSum = () =>
   screen
     .getByRole('row', { name: /用户名/ })
-    .style.gridTemplateColumns.split(' ')
+    .style.getPropertyValue('--columns')
+    .split(' ')
     .reduce((sum, w) => sum + Number.parseFloat(w), 0);
 
 describe('RecentTradesTable', () => {

@@ -4,8 +4,11 @@ import { useScreenState } from '../../../core/screen-state';
 import { useProvider } from '../../../core/state';
 import { AppBackButton } from '../../../core/ui/controls/PageChrome';
 import { PullToRefresh } from '../../../core/ui/controls/PullToRefresh';
+import { measureText } from '../../../core/ui/layout/measure-text';
+import { useElementWidth } from '../../../core/ui/layout/use-element-width';
 import {
   buildMarketTabChart,
+  fittingAxisLabels,
   IndexChartBlock,
   IndexChartLegend,
   indexChartPointCount,
@@ -77,6 +80,10 @@ function InfoIcon({ onTap }: { readonly onTap: () => void }) {
   );
 }
 
+/** The time labels' font and their row's left inset, as the style sheet sets them. */
+const AXIS_FONT = '600 9px Onest, MiSans, sans-serif';
+const AXIS_INSET = 34;
+
 interface IndexCardProps {
   readonly data: MarketOverviewData;
   readonly chartPeriod: string;
@@ -93,6 +100,13 @@ function IndexCard({ data, chartPeriod, selectedPoint, onPeriod, onSelectPoint, 
     : undefined;
   const figures = indexHeaderFigures(data, chartPeriod, chart);
   const update = updateText(data.updatedAt);
+  const [axis, axisWidth] = useElementWidth([chart !== undefined]);
+  // Fewer time labels where the widest would not fit side by side, with a gap between them.
+  const labelWidth = Math.max(0, ...(chart?.axisLabels ?? []).map((l) => measureText(l, AXIS_FONT))) + 6;
+  const axisLabels =
+    chart === undefined || axisWidth === 0
+      ? (chart?.axisLabels ?? [])
+      : fittingAxisLabels(chart.axisLabels, axisWidth - AXIS_INSET, labelWidth);
   return (
     <div className={styles.inset}>
       <div className={`${styles.whiteCard} ${styles.indexCard}`} data-testid="market-index-card">
@@ -135,8 +149,8 @@ function IndexCard({ data, chartPeriod, selectedPoint, onPeriod, onSelectPoint, 
               formatValue={twoDecimalText}
             />
             <div className={styles.gap12} />
-            <div className={styles.axisLabels} data-testid="market-axis-labels">
-              {chart.axisLabels.map((label, i) => (
+            <div className={styles.axisLabels} data-testid="market-axis-labels" ref={axis}>
+              {axisLabels.map((label, i) => (
                 <span key={i}>{label}</span>
               ))}
             </div>

@@ -72,7 +72,7 @@ export function SalesRangeCalendarDialog(p: SalesRangeCalendarDialogProps) {
         </button>
       </div>
       <div className={styles.salesStrip}>
-        <div className={styles.salesRangeText} aria-label={`${title} ${rangeText}`}>
+        <div className={styles.salesRangeText} role="group" aria-label={`${title} ${rangeText}`}>
           <span aria-hidden="true">{rangeText}</span>
         </div>
         <button
