@@ -470,18 +470,30 @@ export function rotate(
 /** Bumped by the test reset, so that earlier counts of every address no longer apply. */
 export const addressLimitEpoch = new WeakMap<ServerContext, number>();
 
-/** Code requests per client address and minute, across phones. */
-export function smsAddressLimit(ctx: ServerContext) {
+/** The refusal of a request over a per-minute limit. */
+export function rateLimited(ttlMs: number): HttpError {
+  return new HttpError(429, {
+    message: 'RATE_LIMIT_EXCEEDED',
+    code: 429,
+    error_code: 'RATE_LIMIT_EXCEEDED',
+    detail: { retry_after: Math.ceil(ttlMs / 1000) },
+  });
+}
+
+/**
+ * Requests per minute of the sign-in page's unauthenticated checks, across phones: counted per client
+ * address, or with `by: 'device'` per device fingerprint (a request without one is held by its address).
+ */
+export function smsAddressLimit(ctx: ServerContext, by: 'address' | 'device' = 'address') {
   return {
     max: ctx.settings.smsCodesPerAddressPerMinute,
     timeWindow: 60_000,
-    keyGenerator: (req: FastifyRequest) => `${addressLimitEpoch.get(ctx) ?? 0}:${req.ip}`,
-    errorResponseBuilder: (_req: FastifyRequest, c: { after: string; ttl: number }) =>
-      new HttpError(429, {
-        message: 'RATE_LIMIT_EXCEEDED',
-        code: 429,
-        error_code: 'RATE_LIMIT_EXCEEDED',
-        detail: { retry_after: Math.ceil(c.ttl / 1000) },
-      }),
+    keyGenerator: (req: FastifyRequest) => {
+      const device = req.headers['x-device-fingerprint'];
+      const who =
+        by === 'device' && typeof device === 'string' && device !== '' ? `device:${device}` : req.ip;
+      return `${addressLimitEpoch.get(ctx) ?? 0}:${who}`;
+    },
+    errorResponseBuilder: (_req: FastifyRequest, c: { after: string; ttl: number }) => rateLimited(c.ttl),
   };
 }
