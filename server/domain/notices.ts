@@ -1,18 +1,12 @@
 import type { Db } from '../db';
 import { perDb } from '../http';
+import type { SeedNotification } from '../seed/notices';
 
-/** A notice for one user's notification centre. */
-export interface NewNotice {
-  readonly userId: number;
-  readonly type: string;
-  readonly category: string;
-  readonly tabGroup: 'order' | 'aftersale' | 'required';
-  /** Unique per user: a second notice with the same title is not stored again. */
-  readonly title: string;
-  readonly content: string;
-  readonly linkType: string | null;
-  readonly linkId: string | null;
-}
+/** A notice for one user's notification centre; its title is unique per user (a repeat is not stored). */
+export type NewNotice = Pick<
+  SeedNotification,
+  'userId' | 'type' | 'category' | 'tabGroup' | 'title' | 'content' | 'linkType' | 'linkId'
+>;
 
 const statements = perDb((db: Db) => ({
   insert: db.prepare(

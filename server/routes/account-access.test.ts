@@ -11,7 +11,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { CODE_MAX_WRONG } from '../domain/one-time-code';
 import { storageOf } from '../domain/upload';
-import { apiFetch, privateUpload, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
+import {
+  apiFetch,
+  privateUpload,
+  registerAs,
+  signInAs,
+  smallJpegUpload,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 
 type Json = Record<string, unknown>;
 let server: TestServer;
@@ -191,22 +199,8 @@ describe('deletion', () => {
 });
 
 describe('deletion of an account with pictures', () => {
-  /** A small JPEG of `category` uploaded by the holder of `token`: its storage key. */
-  const upload = async (token: string, category: string) => {
-    const bytes = new Uint8Array(64);
-    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-    const signed = await call('/upload/presign', {
-      token,
-      body: { category, filename: 'a.jpg', file_size: bytes.length },
-    });
-    const put = await fetch(signed.json.upload_url as string, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'image/jpeg' },
-      body: bytes,
-    });
-    expect(put.status).toBe(200);
-    return signed.json.object_key as string;
-  };
+  const upload = (token: string, category: string) =>
+    smallJpegUpload(server, token, category, '/upload/presign');
   const diskFileOf = (key: string) => {
     const row = server.ctx.db
       .prepare<[string], { disk_name: string }>('SELECT disk_name FROM storage_objects WHERE object_key = ?')
