@@ -254,7 +254,10 @@ describe('support message limit', () => {
       expect((await send(token, last)).status).toBe(200);
     }
     const refused = await send(token);
-    expect(refused).toMatchObject({ status: 429, json: { error_code: 'RATE_LIMIT_EXCEEDED' } });
+    expect(refused).toMatchObject({
+      status: 429,
+      json: { error_code: 'RATE_LIMIT_EXCEEDED', message: '请求过于频繁' },
+    });
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     const stored = () =>
       server.ctx.db

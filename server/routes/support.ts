@@ -209,7 +209,7 @@ export const supportModule: ServerModule = {
       if (recent && recent.n >= SUPPORT_MESSAGES_PER_MINUTE) {
         const wait = Math.max(1, Math.ceil(((recent.first ?? now) + MINUTE_MS - now) / 1000));
         reply.header('Retry-After', String(wait));
-        throw refuse(429, 'RATE_LIMIT_EXCEEDED', 'RATE_LIMIT_EXCEEDED', { retry_after: wait });
+        throw refuse(429, 'RATE_LIMIT_EXCEEDED', '请求过于频繁', { retry_after: wait });
       }
       const orderRefText = optionalText(body, 'order_ref', 64);
       const orderRef = orderRefText === null ? null : ownOrder(ctx, userId, orderRefText);
