@@ -11,6 +11,7 @@ import { HttpError } from './errors';
 import { refuseControlCharacters } from './http';
 import type { ServerContext, ServerModule } from './module';
 import { MODULES } from './modules';
+import { FRAME_MAX_BYTES } from './domain/session-sockets';
 import type { ServerSettings } from './settings';
 import { checkSignature, nonceMemoryOf } from './signing';
 
@@ -160,7 +161,7 @@ export async function buildServer(
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_THRESHOLD_BYTES,
   });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: FRAME_MAX_BYTES } });
   acceptEmptyJsonBodies(app);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {

@@ -1,9 +1,11 @@
 import { buildServer } from './app';
 import { loadDotEnv, readSettings } from './settings';
+import { agentConsoleLine, withSupportAgentKey } from './support-agent-key';
 import { warmSockets, warmUp } from './warm-up';
 
 loadDotEnv();
-const settings = readSettings();
+const agentKey = withSupportAgentKey(readSettings());
+const { settings } = agentKey;
 const built = await buildServer(settings, { logger: false });
 const { app } = built;
 // Port 0 asks the system for a free port; the origin is the one it gave.
@@ -12,6 +14,7 @@ const origin = await app.listen({ host: settings.host, port: settings.port });
 const warmMs = await warmUp(built, new URL(origin).host);
 const socketsMs = await warmSockets(built, origin);
 console.log(`Quillmark is running at ${origin}/ (warm in ${Math.round(warmMs + socketsMs)} ms)`);
+console.log(agentConsoleLine(origin, agentKey));
 
 // Stopped by a signal: close the server and its database, then exit as usual (writing a --cpu-prof profile).
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

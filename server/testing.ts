@@ -180,8 +180,17 @@ export async function uploadedImage(
 }
 
 /** A small private JPEG of `category` uploaded by the holder of `token`: its storage key. */
-export async function privateUpload(server: TestServer, token: string, category: string): Promise<string> {
-  const signed = await callJson(server, '/upload/presign-private', token, {
+export const privateUpload = (server: TestServer, token: string, category: string): Promise<string> =>
+  smallJpegUpload(server, token, category, '/upload/presign-private');
+
+/** A small JPEG of `category` uploaded by the holder of `token` through `presign`: its storage key. */
+export async function smallJpegUpload(
+  server: TestServer,
+  token: string,
+  category: string,
+  presign: '/upload/presign' | '/upload/presign-private',
+): Promise<string> {
+  const signed = await callJson(server, presign, token, {
     method: 'POST',
     body: { category, filename: 'p.jpg', file_size: 16 },
   });
@@ -192,7 +201,7 @@ export async function privateUpload(server: TestServer, token: string, category:
     headers: { 'Content-Type': 'image/jpeg' },
     body: Buffer.from(bytes),
   });
-  if (put.status !== 200) throw new Error(`private upload: ${put.status} ${await put.text()}`);
+  if (put.status !== 200) throw new Error(`upload: ${put.status} ${await put.text()}`);
   return signed.json.object_key as string;
 }
 

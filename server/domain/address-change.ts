@@ -37,6 +37,8 @@ export interface ChangeState {
 export interface ChangeColumns {
   address_changed_at?: number | null;
   address_change?: string | null;
+  /** When the seller filled in the address for the buyer. */
+  assisted_address_at?: number | null;
 }
 
 export function changeStateOf(order: object): ChangeState | null {
@@ -56,6 +58,7 @@ export function addressChangeJson(order: object): Record<string, unknown> {
   const state = changeStateOf(r);
   return {
     address_changed_at: iso(r.address_changed_at),
+    assisted_address_at: iso(r.assisted_address_at),
     address_change:
       state === null
         ? null

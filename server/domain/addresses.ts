@@ -22,6 +22,7 @@ import {
 } from './cart';
 import { buyersOrder, goodsFen, orderIdOf, orderJson, statusInvalid, type OrderRow } from './orders';
 import { bodyText, iso, perDb, type Problem } from '../http';
+import { sendNotice } from './notices';
 
 export const DAY_MS = 86_400_000;
 /** Most addresses one user keeps. */
@@ -475,23 +476,69 @@ export function apply(ctx: ServerContext, row: ChangeRow, address: AddressFields
 }
 
 /**
- * The seller's fill of the delivery address agreed with the buyer: once per order, while the order
- * is paid and not shipped; the shipping fee stays as paid.
+ * Whether a stored delivery address can be shipped to: every one of its six keys given, and the
+ * phone a whole mobile number (a masked one, with "*", is not).
+ */
+export function usableAddress(stored: string | null): boolean {
+  let a: unknown;
+  try {
+    a = stored === null ? null : JSON.parse(stored);
+  } catch {
+    return false;
+  }
+  if (typeof a !== 'object' || a === null) return false;
+  const o = a as Record<string, unknown>;
+  const given = (k: string) => typeof o[k] === 'string' && (o[k] as string).trim() !== '';
+  return (
+    ['receiver_name', 'province', 'city', 'district', 'detail'].every(given) &&
+    typeof o.phone === 'string' &&
+    MOBILE.test(o.phone)
+  );
+}
+
+/**
+ * The seller's fill of the delivery address agreed with the buyer: only while the buyer has given
+ * no usable address, once per order, while the order is paid and not shipped; the shipping fee stays
+ * as paid, and the buyer gets a notice of the new address.
  */
 export function applyAssisted(ctx: ServerContext, row: ChangeRow, address: AddressFields): void {
   if (LOCKED_STATUSES.includes(row.status)) {
     throw refuse(409, 'ORDER_ADDRESS_LOCKED', '订单已发货，无法修改收货地址');
   }
   if (row.status !== 'paid') throw statusInvalid();
+  if (row.assisted_address_at !== null && row.assisted_address_at !== undefined) {
+    throw refuse(409, 'ORDER_ADDRESS_ASSIST_LIMIT', '每单仅可代填一次收货地址');
+  }
+  if (usableAddress(row.snapshot_address)) {
+    throw refuse(409, 'ORDER_ADDRESS_ASSIST_NOT_ALLOWED', '买家已填写收货地址，无需代填');
+  }
   const snapshot: Record<string, unknown> = { ...address };
   if (snapshot.postal_code === null) delete snapshot.postal_code;
   if (snapshot.label === null) delete snapshot.label;
-  const { changes } = stmts(ctx.db).applyAssisted.run({
-    id: row.id,
-    address: JSON.stringify(snapshot),
-    now: ctx.now(),
-  });
-  if (changes === 0) throw refuse(409, 'ORDER_ADDRESS_ASSIST_LIMIT', '每单仅可代填一次收货地址');
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    const { changes } = stmts(ctx.db).applyAssisted.run({
+      id: row.id,
+      address: JSON.stringify(snapshot),
+      now,
+    });
+    if (changes === 0) throw refuse(409, 'ORDER_ADDRESS_ASSIST_LIMIT', '每单仅可代填一次收货地址');
+    const where = `${address.province}${address.city}${address.district}${address.detail}`;
+    sendNotice(
+      ctx.db,
+      {
+        userId: row.buyer_id,
+        type: 'order_address_assisted',
+        category: 'logistics',
+        tabGroup: 'order',
+        title: `订单 ${row.order_no} 收货地址已由商家代填`,
+        content: `商家已按与您核对的信息填写收货地址：${address.receiver_name}，${where}。本单将按此地址发货。`,
+        linkType: 'order',
+        linkId: String(row.id),
+      },
+      now,
+    );
+  })();
 }
 
 export function expectedDelta(body: Record<string, unknown>): number {

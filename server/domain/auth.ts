@@ -1,17 +1,18 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { newToken, tokenHash, unauthorized } from '../auth';
 import type { Db } from '../db';
 import { HttpError, invalid, refuse } from '../errors';
 import type { ServerContext } from '../module';
 import { iso, perDb } from '../http';
+import { checkCode, CODE_MAX_WRONG, newCode } from './one-time-code';
 
 /** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Shortest time between two codes for one phone. */
 export const SMS_RESEND_INTERVAL_MS = 60_000;
 /** Wrong entries of one code before it is locked. */
-export const SMS_MAX_ATTEMPTS = 5;
+export const SMS_MAX_ATTEMPTS = CODE_MAX_WRONG;
 /** Wrong codes one phone may enter within an hour, across all its codes, before sign-in is locked. */
 export const SMS_MAX_WRONG_PER_HOUR = 10;
 const HOUR_MS = 3_600_000;
@@ -311,16 +312,6 @@ export function deviceLabelOf(userAgent: string | undefined): string | null {
   return null;
 }
 
-function codeHash(salt: string, code: string): string {
-  return createHash('sha256').update(`${salt}:${code}`, 'utf8').digest('hex');
-}
-
-function sameHash(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex');
-  const y = Buffer.from(b, 'hex');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 /** The profile record of a user, as GET "/user/profile" answers it. */
 export function userProfileJson(user: UserRow, now: number): Record<string, unknown> {
   const next = user.nickname_next_change_at;
@@ -359,9 +350,8 @@ export function sendCode(
     reply.header('Retry-After', String(wait));
     throw refuse(429, 'OTP_RATE_LIMIT', 'OTP_RATE_LIMIT', { retry_after: wait });
   }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const salt = randomBytes(16).toString('hex');
-  s.insertCode.run(phone, purpose, salt, codeHash(salt, code), now, now + SMS_CODE_TTL_MS);
+  const { code, salt, hash } = newCode();
+  s.insertCode.run(phone, purpose, salt, hash, now, now + SMS_CODE_TTL_MS);
   if (ctx.settings.testRoutes) outbox(ctx).set(phone, code);
   if (ctx.settings.logSmsCodes) console.log(`[sms] ${phone} ${purpose} code: ${code}`);
 }
@@ -388,13 +378,14 @@ export function useCode(
   const row = s.lastCode.get(phone, purpose);
   if (!row || row.consumed_at !== null) throw refuse(400, 'OTP_NOT_FOUND', 'OTP_NOT_FOUND');
   if (now >= row.expires_at) throw refuse(400, 'OTP_EXPIRED', 'OTP_EXPIRED');
-  if (row.attempts >= SMS_MAX_ATTEMPTS) throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
-  if (!/^\d{6}$/.test(code) || !sameHash(codeHash(row.salt, code), row.code_hash)) {
+  const check = checkCode(row, code, () => {
     s.countAttempt.run(row.id);
     s.recordWrong.run(phone, now);
+  });
+  if (check === 'locked') throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
+  if (check === 'wrong') {
     const wrongInHour = s.wrongSince.get(phone, now - HOUR_MS)?.n ?? 0;
-    if (row.attempts + 1 >= SMS_MAX_ATTEMPTS || wrongInHour >= SMS_MAX_WRONG_PER_HOUR)
-      throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
+    if (wrongInHour >= SMS_MAX_WRONG_PER_HOUR) throw refuse(429, 'OTP_LOCKED', 'OTP_LOCKED');
     throw refuse(400, 'OTP_WRONG', 'OTP_WRONG');
   }
   if (consume) s.consumeCode.run(now, row.id);
@@ -479,18 +470,30 @@ export function rotate(
 /** Bumped by the test reset, so that earlier counts of every address no longer apply. */
 export const addressLimitEpoch = new WeakMap<ServerContext, number>();
 
-/** Code requests per client address and minute, across phones. */
-export function smsAddressLimit(ctx: ServerContext) {
+/** The refusal of a request over a per-minute limit. */
+export function rateLimited(ttlMs: number): HttpError {
+  return new HttpError(429, {
+    message: 'RATE_LIMIT_EXCEEDED',
+    code: 429,
+    error_code: 'RATE_LIMIT_EXCEEDED',
+    detail: { retry_after: Math.ceil(ttlMs / 1000) },
+  });
+}
+
+/**
+ * Requests per minute of the sign-in page's unauthenticated checks, across phones: counted per client
+ * address, or with `by: 'device'` per device fingerprint (a request without one is held by its address).
+ */
+export function smsAddressLimit(ctx: ServerContext, by: 'address' | 'device' = 'address') {
   return {
     max: ctx.settings.smsCodesPerAddressPerMinute,
     timeWindow: 60_000,
-    keyGenerator: (req: FastifyRequest) => `${addressLimitEpoch.get(ctx) ?? 0}:${req.ip}`,
-    errorResponseBuilder: (_req: FastifyRequest, c: { after: string; ttl: number }) =>
-      new HttpError(429, {
-        message: 'RATE_LIMIT_EXCEEDED',
-        code: 429,
-        error_code: 'RATE_LIMIT_EXCEEDED',
-        detail: { retry_after: Math.ceil(c.ttl / 1000) },
-      }),
+    keyGenerator: (req: FastifyRequest) => {
+      const device = req.headers['x-device-fingerprint'];
+      const who =
+        by === 'device' && typeof device === 'string' && device !== '' ? `device:${device}` : req.ip;
+      return `${addressLimitEpoch.get(ctx) ?? 0}:${who}`;
+    },
+    errorResponseBuilder: (_req: FastifyRequest, c: { after: string; ttl: number }) => rateLimited(c.ttl),
   };
 }

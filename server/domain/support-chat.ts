@@ -93,6 +93,11 @@ export const chatStatements = perDb((db: Db) => ({
   byRequest: db.prepare<[number, string], SupportMessageRow>(
     'SELECT * FROM support_messages WHERE conversation_id = ? AND request_id = ?',
   ),
+  userMessagesSince: db.prepare<[number, number], { n: number; first: number | null }>(
+    `SELECT COUNT(*) AS n, MIN(m.created_at) AS first FROM support_messages m
+       JOIN support_conversations c ON c.id = m.conversation_id
+      WHERE c.user_id = ? AND m.sender = 'user' AND m.created_at > ?`,
+  ),
   userMessageCount: db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM support_messages WHERE conversation_id = ? AND sender = 'user'`,
   ),

@@ -587,3 +587,27 @@ export function ownsPrivateUpload(
     .get(key, ownerId);
   return row !== undefined && row.stored_at !== null && categories.includes(row.category);
 }
+
+/** What an account's deletion removes from storage: its avatar, and the identity and business papers it sent. */
+export const PERSONAL_CATEGORIES = ['avatars', 'id_card', 'business_license', 'settlement_account_proof'];
+
+/**
+ * Forgets the owner's objects of `categories`, so that none is served from now on (run it inside the
+ * deletion's transaction); gives the removal of their files, to run once that has committed.
+ */
+export function forgetObjectsOf(
+  ctx: ServerContext,
+  ownerId: number,
+  categories: readonly string[],
+): () => Promise<void> {
+  const storage = storageOf(ctx);
+  const marks = categories.map(() => '?').join(', ');
+  const rows = ctx.db
+    .prepare<unknown[], { disk_name: string }>(
+      `DELETE FROM storage_objects WHERE owner_id = ? AND category IN (${marks}) RETURNING disk_name`,
+    )
+    .all(ownerId, ...categories);
+  return async () => {
+    await Promise.all(rows.map((r) => unlink(join(storage.objectsDir, r.disk_name)).catch(() => undefined)));
+  };
+}

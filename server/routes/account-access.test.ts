@@ -7,7 +7,19 @@ import {
   SECURITY_SEED_USERS,
   SELF_FROZEN_ID,
 } from '../seed/account-security';
-import { apiFetch, registerAs, signInAs, startTestServer, type TestServer } from '../testing';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { CODE_MAX_WRONG } from '../domain/one-time-code';
+import { storageOf } from '../domain/upload';
+import {
+  apiFetch,
+  privateUpload,
+  registerAs,
+  signInAs,
+  smallJpegUpload,
+  startTestServer,
+  type TestServer,
+} from '../testing';
 
 type Json = Record<string, unknown>;
 let server: TestServer;
@@ -252,6 +264,66 @@ describe('deletion', () => {
     expect((await call('/user/profile', { token })).status).toBe(401);
     await clearCooldown(phone);
     expect((await call('/auth/v2/check-phone', { body: { phone } })).json.registered).toBe(false);
+  });
+});
+
+describe('deletion of an account with pictures', () => {
+  const upload = (token: string, category: string) =>
+    smallJpegUpload(server, token, category, '/upload/presign');
+  const diskFileOf = (key: string) => {
+    const row = server.ctx.db
+      .prepare<[string], { disk_name: string }>('SELECT disk_name FROM storage_objects WHERE object_key = ?')
+      .get(key);
+    return row && join(storageOf(server.ctx).objectsDir, row.disk_name);
+  };
+
+  it('locks its code as sign-in does, then removes the avatar and papers and keeps what others see', async () => {
+    const phone = freshPhone();
+    const token = await registerAs(server, phone);
+    const avatar = await upload(token, 'avatars');
+    expect(
+      (
+        await call('/user/profile', {
+          token,
+          method: 'PUT',
+          body: { avatar_url: `${server.origin}/${avatar}` },
+        })
+      ).status,
+    ).toBe(200);
+    const idCard = await privateUpload(server, token, 'id_card');
+    const feedback = await upload(token, 'feedback');
+    const [avatarFile, idCardFile] = [diskFileOf(avatar)!, diskFileOf(idCard)!];
+    expect((await fetch(`${server.origin}/${avatar}`)).status).toBe(200);
+    expect(existsSync(idCardFile)).toBe(true);
+
+    await clearCooldown(phone);
+    await call('/user/delete-account/send-code', { token, body: {} });
+    const code = await lastCode(phone);
+    const attempt = async (c: string) =>
+      (await call('/user/delete-account', { token, body: { sms_code: c } })).json.error_code;
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 1; i < CODE_MAX_WRONG; i++) expect(await attempt(wrong)).toBe('OTP_WRONG');
+    expect(await attempt(wrong)).toBe('OTP_LOCKED');
+    expect(await attempt(code)).toBe('OTP_LOCKED');
+    expect((await call('/user/profile', { token })).status).toBe(200);
+
+    await clearCooldown(phone);
+    await call('/user/delete-account/send-code', { token, body: {} });
+    expect(
+      (await call('/user/delete-account', { token, body: { sms_code: await lastCode(phone) } })).status,
+    ).toBe(200);
+    expect((await fetch(`${server.origin}/${avatar}`)).status).toBe(404);
+    expect([existsSync(avatarFile), existsSync(idCardFile), diskFileOf(idCard)]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+    const user = server.ctx.db
+      .prepare<[string], { avatar_url: string | null }>('SELECT avatar_url FROM users WHERE phone LIKE ?')
+      .get(`deleted:%`);
+    expect(user?.avatar_url).toBeNull();
+    // A picture sent to support stays for the conversation's record.
+    expect((await fetch(`${server.origin}/${feedback}`)).status).toBe(200);
   });
 });
 

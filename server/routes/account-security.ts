@@ -4,6 +4,7 @@ import { signedInUser, prepared as accountStatements } from '../domain/account';
 import { bodyOf, iso, perDb } from '../http';
 import { refuse } from '../errors';
 import { deletionPrecheck } from '../domain/account-deletion';
+import { forgetObjectsOf, PERSONAL_CATEGORIES } from '../domain/upload';
 import {
   deviceLabelOf,
   openSession,
@@ -35,7 +36,7 @@ const statements = perDb((db: Db) => ({
   freeze: db.prepare<[number], FreezeRow>('SELECT * FROM account_freezes WHERE user_id = ?'),
   unfreeze: db.prepare<[number]>('DELETE FROM account_freezes WHERE user_id = ?'),
   markDeleted: db.prepare<[string, number, number]>(
-    'UPDATE users SET phone = ?, deleted_at = ? WHERE id = ?',
+    'UPDATE users SET phone = ?, deleted_at = ?, avatar_url = NULL WHERE id = ?',
   ),
   setInvestigation: db.prepare<[number, number]>('UPDATE users SET under_investigation = ? WHERE id = ?'),
   identity: db.prepare<[number], { user_id: number }>(
@@ -248,12 +249,15 @@ export const accountSecurityModule: ServerModule = {
       if (check.under_investigation) throw refuse(403, 'DELETION_UNAVAILABLE', '暂不支持账号注销');
       if (!check.can_delete) throw refuse(403, 'DELETION_CONDITIONS_UNMET', '暂不满足注销条件');
       useCode(ctx, auth, user.phone, 'delete_account', code);
-      ctx.db.transaction(() => {
+      const removeFiles = ctx.db.transaction(() => {
         const now = ctx.now();
         // The number is freed for a new registration; the record stays for the orders it took part in.
         s.markDeleted.run(`deleted:${user.id}:${now}`, now, user.id);
         auth.revokeSessionsOfUser.run(now, 'account_deleted', user.id);
+        // The avatar and the papers go; pictures that orders, cases and articles of others show stay.
+        return forgetObjectsOf(ctx, user.id, PERSONAL_CATEGORIES);
       })();
+      await removeFiles();
       return { message: '账号已注销' };
     });
   },

@@ -248,6 +248,19 @@ const addressIn = async (province: string) => {
 };
 
 const changeOf = (orderId: string) => addressChangeJson(reread(server.ctx, Number(orderId)));
+/** Replaces keys of the order's stored address (an undefined key is removed); null stores none. */
+const storeAddress = (orderId: string, over: Json | null) => {
+  const address = over === null ? null : JSON.stringify({ ...addressBody(), ...over });
+  server.ctx.db.prepare('UPDATE orders SET snapshot_address = ? WHERE id = ?').run(address, Number(orderId));
+};
+const noticesOf = (orderId: string) =>
+  (
+    server.ctx.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications WHERE type = 'order_address_assisted' AND link_id = ?",
+      )
+      .get(orderId) as { n: number }
+  ).n;
 
 describe('address change', () => {
   it('quotes a far address as a top-up, pays it once (idempotently) and applies it on the simulated payment', async () => {
@@ -319,17 +332,52 @@ describe('address change', () => {
 
   it("takes the seller's assisted fill once, without postal code or label, and refuses a second", async () => {
     const orderId = await paidOrder();
+    storeAddress(orderId, { phone: '138****8000' });
     const body = addressBody({ phone: '13800138000' });
     const first = await call(`/orders/${orderId}/address`, seller, 'PATCH', body);
     expect(first.status, JSON.stringify(first.json)).toBe(200);
-    const stored = readOrder((await call(`/orders/${orderId}`, buyer)).json).snapshotAddress;
+    expect(first.json.assisted_address_at).toEqual(expect.any(String));
+    const order = (await call(`/orders/${orderId}`, buyer)).json;
+    const stored = readOrder(order).snapshotAddress;
     expect(stored).toMatchObject({ phone: '13800138000', detail: '民族大道 100 号' });
     expect(stored).not.toHaveProperty('postal_code');
     expect(stored).not.toHaveProperty('label');
+    // The buyer's order shows when the seller filled it in, and the buyer has a notice of it.
+    expect(order.assisted_address_at).toBe(first.json.assisted_address_at);
+    const notices = (await call('/notifications?tab_group=order', buyer)).json as unknown as Json[];
+    const notice = notices.find((n) => n.type === 'order_address_assisted' && n.link_id === orderId);
+    expect(notice?.content).toContain('广西壮族自治区南宁市青秀区民族大道 100 号');
     const second = await call(`/orders/${orderId}/address`, seller, 'PATCH', addressBody({ detail: '别处' }));
     expect([second.status, second.json.message]).toEqual([409, '每单仅可代填一次收货地址']);
     // The buyer's own change keeps its rules.
     expect((await call(`/orders/${orderId}/address`, buyer, 'PATCH', addressBody())).status).toBe(200);
+  });
+
+  it.each<[string, Json | null, number]>([
+    ['a usable address', {}, 409],
+    ['a masked phone', { phone: '138****8000' }, 200],
+    ['a phone of ten digits', { phone: '1380013800' }, 200],
+    ['no street', { detail: ' ' }, 200],
+    ['no recipient', { receiver_name: undefined }, 200],
+    ['no address at all', null, 200],
+  ])("takes or refuses the seller's fill over %s", async (_name, stored, status) => {
+    const orderId = await paidOrder();
+    storeAddress(orderId, stored);
+    const before = noticesOf(orderId);
+    const r = await call(
+      `/orders/${orderId}/address`,
+      seller,
+      'PATCH',
+      addressBody({ phone: '13800138000' }),
+    );
+    expect(r.status, JSON.stringify(r.json)).toBe(status);
+    if (status === 409) {
+      expect(r.json.error_code).toBe('ORDER_ADDRESS_ASSIST_NOT_ALLOWED');
+      expect(readOrder((await call(`/orders/${orderId}`, buyer)).json).snapshotAddress).toMatchObject({
+        phone: '13700137000',
+      });
+    }
+    expect(noticesOf(orderId)).toBe(before + (status === 200 ? 1 : 0));
   });
 
   it('locks the address once shipped, and refunds a top-up paid after the shipment', async () => {

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chinaMinuteText } from '../auth';
 import { SEED_USERS } from '../seed/users';
-import { apiFetch, startTestServer, type TestServer } from '../testing';
+import { nonceText, signRequest, timestampText } from '../../src/core/net/signing-core';
+import { apiFetch, startTestServer, TEST_SIGNING_KEY, type TestServer } from '../testing';
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from '../domain/auth';
 
 type Json = Record<string, unknown>;
@@ -22,6 +23,7 @@ afterAll(async () => {
 const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 let phones = 0;
+let injected = 0;
 const freshPhone = () => `137${String(++phones).padStart(8, '0')}`;
 
 async function call(
@@ -278,6 +280,53 @@ describe('SMS codes', () => {
       // The browser tests' reset lets the same address ask again.
       await fetch(`${limited.origin}/__test/sms-cooldown-clear?phone=${freshPhone()}`, { method: 'POST' });
       expect((await send(freshPhone())).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('throttles phone checks per device and per client address, answering only what sign-in needs', async () => {
+    const limited = await startTestServer({ smsCodesPerAddressPerMinute: 3 });
+    try {
+      const check = async (device?: string) => {
+        const headers: Record<string, string> = device ? { 'X-Device-Fingerprint': device } : {};
+        const res = await apiFetch(limited, '/auth/v2/check-phone', {
+          body: { phone: freshPhone() },
+          headers,
+        });
+        return { status: res.status, json: (await res.json()) as Json };
+      };
+      const checkFrom = (remoteAddress: string, device: string) => {
+        const micros = Date.now() * 1000 + 500_000 + ++injected;
+        const [ts, nonce] = [timestampText(micros), nonceText(micros)];
+        const url = '/api/v1/auth/v2/check-phone';
+        return limited.app.inject({
+          method: 'POST',
+          url,
+          remoteAddress,
+          payload: { phone: freshPhone() },
+          headers: {
+            'X-Device-Fingerprint': device,
+            'X-Signature': signRequest(TEST_SIGNING_KEY, ts, nonce, 'POST', url),
+            'X-Timestamp': ts,
+            'X-Nonce': nonce,
+          },
+        });
+      };
+      const first = await check('device-a');
+      expect(first).toMatchObject({ status: 200 });
+      expect(Object.keys(first.json).sort()).toEqual(['masked_phone', 'registered']);
+      for (let i = 1; i < 3; i++) expect((await check('device-a')).status).toBe(200);
+      expect(await check('device-a')).toMatchObject(refusal(429, 'RATE_LIMIT_EXCEEDED'));
+      // Another device from the same address is held by the address's count.
+      expect(await check('device-b')).toMatchObject(refusal(429, 'RATE_LIMIT_EXCEEDED'));
+      expect(await check()).toMatchObject(refusal(429, 'RATE_LIMIT_EXCEEDED'));
+      // The same device from another address is held by the device's count.
+      const other = await checkFrom('10.0.0.7', 'device-a');
+      expect(other.statusCode, other.body).toBe(429);
+      expect((await checkFrom('10.0.0.7', 'device-c')).statusCode).toBe(200);
+      await fetch(`${limited.origin}/__test/sms-cooldown-clear?phone=${freshPhone()}`, { method: 'POST' });
+      expect((await check('device-b')).status).toBe(200);
     } finally {
       await limited.close();
     }

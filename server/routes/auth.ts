@@ -32,6 +32,7 @@ import {
   outbox,
   phoneField,
   prepared,
+  rateLimited,
   rotate,
   sendCode,
   smsAddressLimit,
@@ -108,12 +109,24 @@ export const authModule: ServerModule = {
         .send({ code: 'risk_blocked', message: '您的账号存在安全风险，部分功能已被限制。' });
     });
 
-    app.post('/auth/v2/check-phone', async (req) => {
+    await app.register(rateLimit, { global: false });
+
+    // Whether a number has an account, for the sign-in page's choice of purpose: limited as the codes are.
+    const phoneChecks = [
+      app.createRateLimit(smsAddressLimit(ctx)),
+      app.createRateLimit(smsAddressLimit(ctx, 'device')),
+    ];
+    app.post('/auth/v2/check-phone', async (req, reply) => {
+      for (const limit of phoneChecks) {
+        const r = await limit(req);
+        if (!r.isAllowed && r.isExceeded) {
+          reply.header('Retry-After', String(r.ttlInSeconds));
+          throw rateLimited(r.ttl);
+        }
+      }
       const phone = phoneField(bodyOf(req));
       return { registered: s.userByPhone.get(phone) !== undefined, masked_phone: maskedPhone(phone) };
     });
-
-    await app.register(rateLimit, { global: false });
     app.post('/auth/v2/sms-code', { config: { rateLimit: smsAddressLimit(ctx) } }, async (req, reply) => {
       const body = bodyOf(req);
       const purpose = textField(body, 'purpose', 32);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CODE_MAX_WRONG } from '../domain/one-time-code';
 import { DEMO_SELLER_IDS, SEED_USERS } from '../seed/users';
 import { apiFetch, signInAs, startTestServer, type TestServer } from '../testing';
 
@@ -24,8 +25,8 @@ const accounts = async (token: string) =>
   (await call('/seller/bank-accounts', token)).json as unknown as { id: string; account_no: string }[];
 const changes = () =>
   server.ctx.db.prepare('SELECT COUNT(*) AS n FROM settle_card_changes').get() as { n: number };
-const lastCode = async () => {
-  const r = await fetch(`${server.origin}/__test/settle-card-code?phone=${phoneOf(DEMO_SELLER_IDS[0])}`);
+const lastCode = async (sellerId: number = DEMO_SELLER_IDS[0]) => {
+  const r = await fetch(`${server.origin}/__test/settle-card-code?phone=${phoneOf(sellerId)}`);
   return ((await r.json()) as { code: string }).code;
 };
 const backdateCodes = () =>
@@ -144,6 +145,40 @@ describe('settlement card change', () => {
     // The code is used up, and a second request waits for the first.
     const twice = await call('/seller/settle-card/change-request', first, personalChange(code));
     expect(twice.status).toBe(409);
+    expect(changes().n).toBe(before + 1);
+  });
+});
+
+describe('settlement card change code', () => {
+  const sendCode = async () => {
+    backdateCodes();
+    const sent = await call('/seller/settle-card/otp', second, { bank_account_type: 'corporate' });
+    expect(sent.status).toBe(200);
+    return lastCode(DEMO_SELLER_IDS[1]);
+  };
+  const submit = (code: string) =>
+    call('/seller/settle-card/change-request', second, {
+      ...personalChange(code),
+      bank_account_type: 'corporate',
+      bank_branch_code: '102100099996',
+    });
+  const wrongOf = (code: string) => (code === '000000' ? '000001' : '000000');
+
+  it('locks at the same wrong entry as the sign-in code, and refuses the right code after it', async () => {
+    await consent(second);
+    const code = await sendCode();
+    const before = changes().n;
+    for (let i = 1; i < CODE_MAX_WRONG; i++) {
+      expect(await submit(wrongOf(code))).toMatchObject({ status: 422, json: { error_code: 'OTP_WRONG' } });
+    }
+    expect(await submit(wrongOf(code))).toMatchObject({ status: 429, json: { error_code: 'OTP_LOCKED' } });
+    expect(await submit(code)).toMatchObject({ status: 429, json: { error_code: 'OTP_LOCKED' } });
+    expect(changes().n).toBe(before);
+
+    // A new code is counted from zero: the right one after one wrong entry fewer than the lock goes through.
+    const fresh = await sendCode();
+    for (let i = 1; i < CODE_MAX_WRONG; i++) expect((await submit(wrongOf(fresh))).status).toBe(422);
+    expect(await submit(fresh)).toMatchObject({ status: 200, json: { status: 'pending' } });
     expect(changes().n).toBe(before + 1);
   });
 });

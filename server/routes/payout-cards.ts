@@ -1,8 +1,8 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { requireSeller as requireSellerOf } from '../domain/wallet';
 import { pendingSettlement } from '../domain/pending-settlement';
+import { checkCode, newCode } from '../domain/one-time-code';
 import { HttpError, invalid, notFound, refuse } from '../errors';
 import { bodyOf, bodyText, originOf, type Problem } from '../http';
 import type { ServerContext, ServerModule } from '../module';
@@ -22,8 +22,6 @@ const outbox = (ctx: ServerContext) => {
   return m;
 };
 
-const codeHash = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest();
-
 interface OtpRow {
   id: number;
   salt: string;
@@ -31,6 +29,7 @@ interface OtpRow {
   created_at: number;
   expires_at: number;
   used: number;
+  attempts: number;
 }
 
 interface AccountRow {
@@ -78,6 +77,7 @@ function statements(db: Db) {
        VALUES (@userId, @salt, @hash, @at, @expires, 0)`,
     ),
     useOtp: db.prepare<[number]>('UPDATE settle_card_otps SET used = 1 WHERE id = ?'),
+    countWrongOtp: db.prepare<[number]>('UPDATE settle_card_otps SET attempts = attempts + 1 WHERE id = ?'),
     pendingChange: db.prepare<[number], { id: number }>(
       "SELECT id FROM settle_card_changes WHERE user_id = ? AND status = 'pending' LIMIT 1",
     ),
@@ -113,6 +113,7 @@ export const payoutCardsModule: ServerModule = {
          used INTEGER NOT NULL
        );
        CREATE INDEX settle_card_otps_by_user ON settle_card_otps (user_id, created_at)`,
+      `ALTER TABLE settle_card_otps ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0`,
     ],
   },
 
@@ -186,9 +187,8 @@ export const payoutCardsModule: ServerModule = {
         reply.header('Retry-After', String(wait));
         throw refuse(429, 'SMS_TOO_FREQUENT', '验证码发送过于频繁，请稍后再试', { retry_after: wait });
       }
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const salt = randomBytes(16).toString('hex');
-      s.insertOtp.run({ userId, salt, hash: codeHash(salt, code), at: now, expires: now + OTP_TTL_MS });
+      const { code, salt, hash } = newCode();
+      s.insertOtp.run({ userId, salt, hash: Buffer.from(hash, 'hex'), at: now, expires: now + OTP_TTL_MS });
       if (ctx.settings.testRoutes) outbox(ctx).set(userId, code);
       if (ctx.settings.logSmsCodes) console.log(`[sms] settle card of seller ${userId} code: ${code}`);
       return { ok: true };
@@ -237,10 +237,9 @@ export const payoutCardsModule: ServerModule = {
       const otp = s.lastOtp.get(userId);
       if (!otp || otp.used === 1) throw refuse(422, 'OTP_WRONG', '验证码错误');
       if (now > otp.expires_at) throw refuse(422, 'OTP_EXPIRED', '验证码已过期，请重新获取');
-      const given = codeHash(otp.salt, code);
-      if (given.length !== otp.code_hash.length || !timingSafeEqual(given, otp.code_hash)) {
-        throw refuse(422, 'OTP_WRONG', '验证码错误');
-      }
+      const check = checkCode(otp, code, () => s.countWrongOtp.run(otp.id));
+      if (check === 'locked') throw refuse(429, 'OTP_LOCKED', '尝试次数过多，请等 60 秒后重新发送');
+      if (check === 'wrong') throw refuse(422, 'OTP_WRONG', '验证码错误');
       const id = db.transaction(() => {
         s.useOtp.run(otp.id);
         return Number(s.insertChange.run({ userId, bank, last4: number.slice(-4), at: now }).lastInsertRowid);

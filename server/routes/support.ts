@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser, tokenHash } from '../auth';
 import { refuse, invalid, notFound } from '../errors';
 import { bodyOf, queryInvalid, queryInt, type Query } from '../http';
@@ -16,6 +16,7 @@ import {
   SUPPORT_SIDES,
   supportChannelsOf,
 } from '../domain/support-chat';
+import { CLOSE_SESSION_ENDED, liveUserOf, sessionSocketsOf } from '../domain/session-sockets';
 import { ownsStoredObject } from '../domain/upload';
 import { DEMO_ADDRESS } from '../seed/orders';
 import { ASSISTED_ADDRESS_ORDER_NO, MASKED_STORED_PHONE } from '../seed/support-chat';
@@ -29,6 +30,9 @@ export const SUPPORT_CONFIG = {
 } as const;
 
 const CONTENT_MAX = 2000;
+/** Messages one user may send a minute, across both sides; a retry of a stored one is not counted. */
+export const SUPPORT_MESSAGES_PER_MINUTE = 20;
+const MINUTE_MS = 60_000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 interface OrderRow {
@@ -116,6 +120,29 @@ function snapshotOf(raw: unknown): Record<string, unknown> {
   return out;
 }
 
+/** Wrong agent keys one client address may give within the window before it is refused unheard. */
+export const AGENT_KEY_MAX_WRONG = 5;
+export const AGENT_KEY_WINDOW_MS = 15 * MINUTE_MS;
+/** Close code of an agent socket refused for too many wrong keys. */
+export const CLOSE_TOO_MANY_KEYS = 4429;
+
+/** Times of the recent wrong agent keys, per client address. */
+const wrongAgentKeys = new WeakMap<ServerContext, Map<string, number[]>>();
+
+function recentWrongKeys(ctx: ServerContext, address: string): number[] {
+  let byAddress = wrongAgentKeys.get(ctx);
+  if (!byAddress) wrongAgentKeys.set(ctx, (byAddress = new Map()));
+  const since = ctx.now() - AGENT_KEY_WINDOW_MS;
+  const kept = (byAddress.get(address) ?? []).filter((at) => at > since);
+  if (kept.length > 0) byAddress.set(address, kept);
+  else byAddress.delete(address);
+  return kept;
+}
+
+function countWrongKey(ctx: ServerContext, address: string): void {
+  wrongAgentKeys.get(ctx)?.set(address, [...recentWrongKeys(ctx, address), ctx.now()]);
+}
+
 function agentKeyMatches(ctx: ServerContext, given: unknown): boolean {
   const key = ctx.settings.supportAgentKey;
   if (!key || typeof given !== 'string' || given.length === 0) return false;
@@ -162,7 +189,7 @@ export const supportModule: ServerModule = {
       return queueJson(s().queue.get(conversationOf(ctx, userId, side).id));
     });
 
-    app.post('/support/messages', async (req) => {
+    app.post('/support/messages', async (req, reply) => {
       const { userId } = requireUser(req, ctx);
       const body = bodyOf(req);
       const side = sideOf(ctx, userId, body.side, 'body');
@@ -177,9 +204,15 @@ export const supportModule: ServerModule = {
         const earlier = s().byRequest.get(conversation.id, requestId);
         if (earlier) return messageJson(earlier);
       }
+      const now = ctx.now();
+      const recent = s().userMessagesSince.get(userId, now - MINUTE_MS);
+      if (recent && recent.n >= SUPPORT_MESSAGES_PER_MINUTE) {
+        const wait = Math.max(1, Math.ceil(((recent.first ?? now) + MINUTE_MS - now) / 1000));
+        reply.header('Retry-After', String(wait));
+        throw refuse(429, 'RATE_LIMIT_EXCEEDED', '请求过于频繁', { retry_after: wait });
+      }
       const orderRefText = optionalText(body, 'order_ref', 64);
       const orderRef = orderRefText === null ? null : ownOrder(ctx, userId, orderRefText);
-      const now = ctx.now();
       if (type === 'text') {
         const content = optionalText(body, 'content', CONTENT_MAX);
         if (content === null) throw invalid('content', 'Field required', 'missing');
@@ -278,18 +311,26 @@ export const supportModule: ServerModule = {
           socket.close(4401, 'Auth required');
           return;
         }
-        try {
-          const fake = { headers: { authorization: `Bearer ${token}` } } as unknown as FastifyRequest;
-          const { userId } = requireUser(fake, ctx);
-          const ids = ['buyer', 'seller']
-            .map((side) => s().conversation.get(userId, side)?.id)
-            .filter((id): id is number => id !== undefined);
-          clearTimeout(timer);
-          stop = hub.addUser(ids.length > 0 ? ids : [conversationOf(ctx, userId, 'buyer').id], socket);
-          socket.send(JSON.stringify({ type: 'ready' }));
-        } catch {
-          socket.close(4401, 'Auth failed');
+        const me = liveUserOf(ctx, token);
+        if (me === null) {
+          socket.close(CLOSE_SESSION_ENDED, 'Auth failed');
+          return;
         }
+        const ids = ['buyer', 'seller']
+          .map((side) => s().conversation.get(me.userId, side)?.id)
+          .filter((id): id is number => id !== undefined);
+        clearTimeout(timer);
+        // The socket lives no longer than the session its token belongs to.
+        const held = sessionSocketsOf(ctx).add(socket, token);
+        const leave = hub.addUser(
+          ids.length > 0 ? ids : [conversationOf(ctx, me.userId, 'buyer').id],
+          held.socket,
+        );
+        stop = () => {
+          leave();
+          held.release();
+        };
+        held.socket.send(JSON.stringify({ type: 'ready' }));
       });
       socket.on('close', () => {
         clearTimeout(timer);
@@ -307,7 +348,7 @@ export const supportModule: ServerModule = {
       if (!ctx.settings.supportAgentKey) throw notFound();
       return reply.type('text/javascript; charset=utf-8').send(AGENT_CONSOLE_JS);
     });
-    app.get('/ws/support/agent', { websocket: true }, (socket) => {
+    app.get('/ws/support/agent', { websocket: true }, (socket, req) => {
       if (!ctx.settings.supportAgentKey) {
         socket.close(4404, 'Not found');
         return;
@@ -323,8 +364,13 @@ export const supportModule: ServerModule = {
           frame = null;
         }
         if (!stop) {
+          if (recentWrongKeys(ctx, req.ip).length >= AGENT_KEY_MAX_WRONG) {
+            socket.close(CLOSE_TOO_MANY_KEYS, 'Too many attempts');
+            return;
+          }
           if (frame?.type !== 'auth' || !agentKeyMatches(ctx, frame.key)) {
-            socket.close(4401, 'Auth failed');
+            countWrongKey(ctx, req.ip);
+            socket.close(CLOSE_SESSION_ENDED, 'Auth failed');
             return;
           }
           stop = hub.addAgent(socket);

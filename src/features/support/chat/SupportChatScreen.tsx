@@ -89,7 +89,13 @@ function chatDeps(): SupportChatDeps {
     showError: (e) => showErrorToast(e),
     showToast: (text) => void showToast(text),
     openChannel(onChange) {
-      const channel = new SupportChannel(() => onChange());
+      // A cheap signed-in read after the server ends the socket for its token: it refreshes an expired one.
+      const channel = new SupportChannel(
+        () => onChange(),
+        undefined,
+        undefined,
+        () => apiClient().getJson('/support/config'),
+      );
       void channel.connect();
       return () => channel.close();
     },
