@@ -356,6 +356,11 @@ class SupportChannels {
     return () => void this.agents.delete(socket);
   }
 
+  /** Whether a signed-in agent console is open: it receives every conversation, so the assistant stands aside. */
+  agentConnected(): boolean {
+    return this.agents.size > 0;
+  }
+
   private static sendAll(sockets: Iterable<ChannelSocket>, frame: unknown): number {
     const text = JSON.stringify(frame);
     let n = 0;

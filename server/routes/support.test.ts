@@ -208,11 +208,24 @@ describe('support chat', () => {
       .toBe(true);
     expect(strangerFrames.filter((f) => f.type === 'message')).toEqual([]);
 
+    // While the agent is connected the assistant stands aside; once the console closes it answers again.
+    const repliesAfter = async (content: string) => {
+      const mine = await callJson(server, '/support/messages', p.sellerA, {
+        body: { type: 'text', content, side: 'buyer', request_id: uuid() },
+      });
+      const page = await list(p.sellerA, 'side=buyer&limit=50');
+      const at = page.items.findIndex((m) => m.id === mine.json.id);
+      return page.items.slice(at + 1).filter((m) => m.sender_type !== 'user');
+    };
+    expect(await repliesAfter('我的订单什么时候发货')).toEqual([]);
+    agent.close();
+    await expect.poll(() => repliesAfter('我的订单什么时候发货').then((r) => r.length)).toBe(1);
+
     const wrong = await open(`${ws}/ws/support/agent`);
     const closed = new Promise<number>((r) => wrong.once('close', (code) => r(code)));
     wrong.send(JSON.stringify({ type: 'auth', key: 'guess' }));
     expect(await closed).toBe(4401);
-    for (const s of [user, stranger, agent]) s.close();
+    for (const s of [user, stranger]) s.close();
   });
 });
 

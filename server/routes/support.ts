@@ -191,6 +191,8 @@ export const supportModule: ServerModule = {
           requestId,
           createdAt: now,
         });
+        // A human agent on the console answers this conversation: the assistant stands aside.
+        if (supportChannelsOf(ctx).agentConnected()) return messageJson(row);
         const answer = assistantAnswer(content);
         postMessage(ctx, conversation, {
           sender: 'assistant',
