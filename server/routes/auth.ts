@@ -195,7 +195,7 @@ export const authModule: ServerModule = {
         throw refuse(401, 'PASSWORD_WRONG', '手机号或密码错误');
       }
       clearWrongPasswords(db, phone);
-      return db.transaction(() => openSession(ctx, s, user.id, deviceId, deviceLabel))();
+      return db.transaction(() => openSession(ctx, s, user.id, deviceId, deviceLabel, 'password'))();
     });
 
     // A forgotten password set again by an SMS code; the reply signs this device in.
