@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { readSupportConfig } from '../../src/data/aftersale/aftersale-repository';
 import { SEED_USERS } from '../seed/users';
+import { SUPPORT_HOURS } from '../../src/core/l10n/texts/support-schedule';
+import { assistantAnswer } from '../domain/support-chat';
 import {
   apiFetch,
   callJson,
@@ -42,9 +44,14 @@ describe('support configuration', () => {
     expect(r.status).toBe(200);
     expect(readSupportConfig(await r.json())).toMatchObject({
       hideCompletedAfterSale: false,
-      serviceHours: '09:00-21:00',
+      serviceHours: SUPPORT_HOURS,
     });
     expect((await apiFetch(server, '/support/config')).status).toBe(401);
+  });
+
+  it('gives the schedule and the handling promise that the screens show', () => {
+    expect(SUPPORT_HOURS).toBe('8:30-17:30');
+    expect(assistantAnswer('我想退款').reply).toContain('1-3 个工作日');
   });
 });
 
