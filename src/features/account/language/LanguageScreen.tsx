@@ -31,8 +31,8 @@ export function LanguageScreen({ language, onChoose }: LanguageScreenProps) {
       </div>
       <p className={styles.note}>
         {language === 'zh'
-          ? '语言切换将在重启后生效，商品名称及快讯正文不作翻译处理'
-          : 'Language changes take effect after restart; product names and news content are not translated'}
+          ? '语言切换即时生效，商品名称及快讯正文不作翻译处理'
+          : 'Language changes take effect at once; product names and news content are not translated'}
       </p>
     </main>
   );
