@@ -11,7 +11,6 @@ import {
   passwordMatches,
   passwordProblem,
   recordWrongPassword,
-  resetPasswordProblem,
   setPassword,
   setPasswordSync,
   storedPassword,
@@ -207,7 +206,7 @@ export const authModule: ServerModule = {
       const deviceId = textField(body, 'device_id', 128);
       const deviceLabel = givenDeviceLabel(body, req);
       // A weak password is refused before the code is used up.
-      const problem = resetPasswordProblem(next);
+      const problem = passwordProblem(next);
       if (problem !== null) throw refuse(400, 'PASSWORD_WEAK', problem);
       useCode(ctx, s, phone, 'reset_password', code);
       const user = s.userByPhone.get(phone);
