@@ -20,7 +20,7 @@ export function LanguageScreen({ language, onChoose }: LanguageScreenProps) {
         title={language === 'zh' ? 'Language / 语言' : 'Language'}
       />
       <div className={styles.group}>
-        <SettingRow title="简体中文" selected={language === 'zh'} onTap={choose('zh')} testId="language-zh" />
+        <SettingRow title="简体中文" titleLang="zh-CN" selected={language === 'zh'} onTap={choose('zh')} testId="language-zh" />
         <SettingRow
           title="English"
           selected={language === 'en'}

@@ -114,7 +114,7 @@ export function LegalDocumentView({ asset, houseStyle }: { asset: string; houseS
       </div>
     );
   return (
-    <div className={styles.body} data-testid="legal-document">
+    <div className={styles.body} data-testid="legal-document" lang="zh-CN">
       <LegalBlocks blocks={blocks} />
       <LegalVersionHistoryLink baseName={documentBaseName(asset)} />
     </div>
