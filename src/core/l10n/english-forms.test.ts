@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countOf, englishMonthDay } from './english-forms';
+import { countOf } from './english-forms';
 
 describe('English forms', () => {
   it.each([
@@ -11,9 +11,4 @@ describe('English forms', () => {
   ])('%i %s reads %s', (n, noun, text) => {
     expect(countOf(n, noun, noun === 'box' ? 'boxes' : undefined)).toBe(text);
   });
-
-  it.each([
-    [1, 7, 'Jan 7'],
-    [12, 31, 'Dec 31'],
-  ])('month %i day %i reads %s', (m, d, text) => expect(englishMonthDay(m, d)).toBe(text));
 });

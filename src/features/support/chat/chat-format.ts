@@ -1,5 +1,5 @@
-import { countOf, englishMonthDay } from '../../../core/l10n/english-forms';
-import { toChinaTime } from '../../../core/ui/format/china-time';
+import { countOf } from '../../../core/l10n/english-forms';
+import { formatMonthDayTime, toChinaTime } from '../../../core/ui/format/china-time';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -34,14 +34,7 @@ export function formatRelativeTime(t: Date, now: Date = new Date(), chinese = tr
 }
 
 /** "3月7日 09:05" in China time; "Mar 7 09:05" in English. */
-export function chatDateLabel(t: Date, chinese = true): string {
-  const c = toChinaTime(t);
-  const time = `${two(c.getUTCHours())}:${two(c.getUTCMinutes())}`;
-  const month = c.getUTCMonth() + 1;
-  return chinese
-    ? `${month}月${c.getUTCDate()}日 ${time}`
-    : `${englishMonthDay(month, c.getUTCDate())} ${time}`;
-}
+export const chatDateLabel = (t: Date, chinese = true): string => formatMonthDayTime(t, chinese);
 
 /** The idle countdown "m:ss" to the deadline; passed or absent reads "0:00". */
 export function idleCountdown(deadline: Date | undefined, nowMs: number): string {
