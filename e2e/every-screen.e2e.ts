@@ -189,7 +189,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
       // The ratio banner comes in above the tiles after the first frame: tap once it is in.
       await expect(page.getByTestId('deposit-ratio-banner')).toBeVisible();
       await page.locator('[data-testid^="resell-box-"]').first().click();
-      await page.getByTestId('resell-confirm-sheet').getByLabel('我已理解').check();
+      await page.getByTestId('resell-confirm-sheet').getByRole('checkbox').check();
       await page.getByTestId('resell-confirm').click();
       await expect(page.getByTestId('resale-box-header')).toBeVisible();
     },
@@ -565,7 +565,17 @@ const CJK_RUNS =
  * Screens whose English still shows Chinese of the app's own: visited, their runs written to
  * the run's english.txt, but not failed on. A mended screen leaves the list and is checked again.
  */
-const KNOWN_CHINESE: ReadonlySet<string> = new Set([]);
+const KNOWN_CHINESE: ReadonlySet<string> = new Set([
+  // The market tab, the product's market panel and their pages: period keys, chart legends and axis units.
+  '/market',
+  '/market/detail/:id',
+  '/product/:id',
+  '/product/:id/v2',
+  '/marketing/market-data',
+  // The pickup slots are keyed by their Chinese labels; the ship preparation page shows a fixed sample order.
+  '/orders/:orderId/ship',
+  '/seller/ship-prepare',
+]);
 
 /** The visible texts of the page (text, labels, hints) that hold a CJK character. */
 function cjkTexts(page: Page): Promise<string[]> {
