@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { PASSPORT_UIDS } from '../server/seed/box-passport';
 import { EVIDENCE_ORDER_NO } from '../server/seed/evidence-orders';
 import { INVOICE_ORDER_NOS } from '../server/seed/invoice-orders';
@@ -363,6 +363,37 @@ async function openTab(context: BrowserContext): Promise<Tab> {
   return tab;
 }
 
+/** How a route is visited: as whom, and at which location or by which taps. */
+function visitJob(route: string, ids: Ids): Omit<Job, 'width'> {
+  const visit = VISITS[route];
+  const user = visit?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
+  return { route, user, location: visit?.open ? undefined : (visit?.at?.(ids) ?? route), open: visit?.open };
+}
+
+/** A context per user of a walk: the guest with consent given, the buyer and the seller signed in. */
+async function userContexts(
+  browser: Browser,
+  options: { readonly viewport: (typeof WIDTHS)[number]; readonly locale: string },
+  watch: (context: BrowserContext) => void = () => undefined,
+): Promise<Map<User, BrowserContext>> {
+  const contexts = new Map<User, BrowserContext>();
+  for (const user of ['guest', 'buyer', 'seller'] as const) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], ...options, baseURL: API });
+    watch(context);
+    const first = await context.newPage();
+    if (user === 'guest') {
+      await presetConsent(first);
+      await snoozePushSoftAsk(first);
+      await first.goto('/login');
+    } else {
+      await signInByCode(first, user === 'buyer' ? BUYER : SELLER);
+    }
+    await first.close();
+    contexts.set(user, context);
+  }
+  return contexts;
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 for (const width of WIDTHS) {
@@ -382,26 +413,10 @@ for (const width of WIDTHS) {
           .toBeDefined();
         continue;
       }
-      const user = visit?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
-      const location = visit?.open ? undefined : (visit?.at?.(ids) ?? route);
-      jobs.push({ route, user, location, open: visit?.open, width });
+      jobs.push({ ...visitJob(route, ids), width });
     }
 
-    const contexts = new Map<User, BrowserContext>();
-    const device = { ...devices['Pixel 7'], viewport: width, locale: 'zh-CN', baseURL: API };
-    for (const user of ['guest', 'buyer', 'seller'] as const) {
-      const context = await browser.newContext(device);
-      const first = await context.newPage();
-      if (user === 'guest') {
-        await presetConsent(first);
-        await snoozePushSoftAsk(first);
-        await first.goto('/login');
-      } else {
-        await signInByCode(first, user === 'buyer' ? BUYER : SELLER);
-      }
-      await first.close();
-      contexts.set(user, context);
-    }
+    const contexts = await userContexts(browser, { viewport: width, locale: 'zh-CN' });
 
     /** What fails on each route, one line per fault, led by the location. */
     const faults = new Map<string, string[]>(routes.map((r) => [r, []]));
@@ -653,30 +668,12 @@ test('every built screen in English shows no Chinese of its own: only what the b
       ),
     );
   };
-  const contexts = new Map<User, BrowserContext>();
-  const device = { ...devices['Pixel 7'], viewport: WIDTHS[0], locale: 'en-US', baseURL: API };
-  for (const user of ['guest', 'buyer', 'seller'] as const) {
-    const context = await browser.newContext(device);
-    context.on('response', keep);
-    const first = await context.newPage();
-    if (user === 'guest') {
-      await presetConsent(first);
-      await snoozePushSoftAsk(first);
-      await first.goto('/login');
-    } else {
-      await signInByCode(first, user === 'buyer' ? BUYER : SELLER);
-    }
-    await first.close();
-    contexts.set(user, context);
-  }
-  const jobs = routes.flatMap((route) => {
-    const visit = VISITS[route];
-    if (visit === undefined && route.includes(':')) return [];
-    const user = visit?.user ?? (route.startsWith('/seller') ? 'seller' : 'buyer');
-    return [
-      { route, user, location: visit?.open ? undefined : (visit?.at?.(ids) ?? route), open: visit?.open },
-    ];
-  });
+  const contexts = await userContexts(browser, { viewport: WIDTHS[0], locale: 'en-US' }, (context) =>
+    context.on('response', keep),
+  );
+  const jobs = routes
+    .filter((route) => VISITS[route] !== undefined || !route.includes(':'))
+    .map((route) => visitJob(route, ids));
   const found = new Map<string, string[]>();
   const queue = [...jobs];
   const runner = async () => {
