@@ -363,6 +363,16 @@ async function openTab(context: BrowserContext): Promise<Tab> {
   return tab;
 }
 
+/** The runner's page of a user, opened on first use. */
+async function tabOf(tabs: Map<User, Tab>, contexts: Map<User, BrowserContext>, user: User): Promise<Tab> {
+  let tab = tabs.get(user);
+  if (tab === undefined) {
+    tab = await openTab(contexts.get(user)!);
+    tabs.set(user, tab);
+  }
+  return tab;
+}
+
 /** How a route is visited: as whom, and at which location or by which taps. */
 function visitJob(route: string, ids: Ids): Omit<Job, 'width'> {
   const visit = VISITS[route];
@@ -425,11 +435,7 @@ for (const width of WIDTHS) {
     const runner = async () => {
       const tabs = new Map<User, Tab>();
       for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
-        let tab = tabs.get(job.user);
-        if (tab === undefined) {
-          tab = await openTab(contexts.get(job.user)!);
-          tabs.set(job.user, tab);
-        }
+        const tab = await tabOf(tabs, contexts, job.user);
         const where = job.location ?? job.route;
         // Kept apart until the visit ends, so that an abandoned visit adds nothing.
         const found: string[] = [];
@@ -679,11 +685,7 @@ test('every built screen in English shows no Chinese of its own: only what the b
   const runner = async () => {
     const tabs = new Map<User, Tab>();
     for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
-      let tab = tabs.get(job.user);
-      if (tab === undefined) {
-        tab = await openTab(contexts.get(job.user)!);
-        tabs.set(job.user, tab);
-      }
+      const tab = await tabOf(tabs, contexts, job.user);
       const p = tab.page;
       try {
         if (job.open !== undefined) await job.open(p);
