@@ -587,7 +587,8 @@ const CJK_RUNS =
  * the run's english.txt, but not failed on. A mended screen leaves the list and is checked again.
  */
 const KNOWN_CHINESE: ReadonlySet<string> = new Set([
-  // The market tab, the product's market panel and their pages: period keys, chart legends and axis units.
+  // The market tab, the product's market panel and their pages keep their period labels, chart legends and
+  // axis units in Chinese in both languages, as specified for them.
   '/market',
   '/market/detail/:id',
   '/product/:id',
