@@ -588,7 +588,7 @@ const CJK_RUNS =
  */
 const KNOWN_CHINESE: ReadonlySet<string> = new Set([
   // The market tab, the product's market panel and their pages keep their period labels, chart legends and
-  // axis units in Chinese in both languages, as specified for them.
+  // axis units in Chinese in both languages by design.
   '/market',
   '/market/detail/:id',
   '/product/:id',
